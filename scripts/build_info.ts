@@ -1,0 +1,59 @@
+// Build-time identity and settings of the app bundle: environment name, version, build number and the
+// service hosts. Every value can be overridden by an environment variable at build time, so staging and
+// production hosts stay out of the source.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+interface PackageJson {
+  version: string;
+  zorbisca: { buildNumber: number };
+}
+
+const pkg = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'package.json'), 'utf8')) as PackageJson;
+
+/** The environment names the app knows; anything else builds as "prod". */
+export function envNameForMode(mode: string): string {
+  return mode === 'dev' || mode === 'development' ? 'dev' : mode === 'staging' ? 'staging' : 'prod';
+}
+
+function setting(name: string, fallback: string): string {
+  const v = process.env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+export interface BuildInfo {
+  env: string;
+  version: string;
+  buildNumber: number;
+  prodApiBase: string;
+  stagingApiBase: string;
+  devApiBase: string;
+  accountBase: string;
+  siteBase: string;
+}
+
+export function buildInfo(mode: string): BuildInfo {
+  const env = envNameForMode(mode);
+  const local = 'http://127.0.0.1:8000';
+  const devApiBase = setting('ZORBISCA_DEV_API_BASE', local);
+  const buildNumber = Number(setting('ZORBISCA_BUILD_NUMBER', String(pkg.zorbisca.buildNumber)));
+  return {
+    env,
+    version: pkg.version,
+    buildNumber: Number.isInteger(buildNumber) && buildNumber > 0 ? buildNumber : pkg.zorbisca.buildNumber,
+    prodApiBase: setting('ZORBISCA_PROD_API_BASE', 'https://api.zorbisca.app'),
+    stagingApiBase: setting('ZORBISCA_STAGING_API_BASE', 'https://api-staging.zorbisca.app'),
+    devApiBase,
+    accountBase: setting(
+      'ZORBISCA_ACCOUNT_BASE',
+      env === 'dev' ? devApiBase : 'https://account.zorbisca.app',
+    ),
+    siteBase: setting('ZORBISCA_SITE_BASE', env === 'dev' ? devApiBase : 'https://zorbisca.app'),
+  };
+}
+
+/** Vite `define` entries: one JSON-encoded constant per build setting. */
+export function buildDefines(mode: string): Record<string, string> {
+  const info = buildInfo(mode);
+  return { __ZORBISCA_BUILD__: JSON.stringify(info) };
+}

@@ -1,0 +1,36 @@
+// Builds the server as one Fastify instance: settings, database, CORS, every route area and the built
+// app. `main.ts` only listens, so tests build it and use `inject` without a port.
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import cors from './plugins/cors';
+import db from './plugins/db';
+import settingsPlugin from './plugins/settings';
+import staticFiles from './plugins/static_files';
+import health from './routes/health/index';
+import type { Settings } from './settings';
+
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    bodyLimit: 1024 * 1024,
+  });
+
+  app.setErrorHandler((error: { statusCode?: number; validation?: unknown; message: string }, req, reply) => {
+    const status = error.statusCode ?? 500;
+    if (error.validation !== undefined) {
+      return reply.code(400).send({ ok: false, error: 'bad_request', message: error.message });
+    }
+    if (status >= 500) {
+      req.log.error(error);
+      return reply.code(500).send({ ok: false, error: 'server_error', message: 'Internal server error' });
+    }
+    return reply.code(status).send({ ok: false, error: 'request_error', message: error.message });
+  });
+
+  await app.register(settingsPlugin, { settings });
+  await app.register(db);
+  await app.register(cors);
+  await app.register(health);
+  await app.register(staticFiles);
+  return app;
+}

@@ -1,0 +1,64 @@
+// Server settings, read once from the environment and validated by one schema.
+import { mkdirSync } from 'node:fs';
+import { isAbsolute, join, resolve } from 'node:path';
+
+import { type Static, Type } from 'typebox';
+import { Value } from 'typebox/value';
+
+const projectRoot = resolve(import.meta.dirname, '..');
+
+export const SettingsSchema = Type.Object({
+  host: Type.String(),
+  port: Type.Integer({ minimum: 0, maximum: 65535 }),
+  /** Folder for the database, generated keys and local sinks. */
+  dataDir: Type.String(),
+  /** SQLite file; ":memory:" for throwaway test databases. */
+  dbPath: Type.String(),
+  /** Built app (Vite output) served at "/"; empty to serve no app. */
+  staticDir: Type.String(),
+  /** The shipped asset folder served at "/assets/". */
+  assetsDir: Type.String(),
+  logLevel: Type.Union([
+    Type.Literal('info'),
+    Type.Literal('warn'),
+    Type.Literal('error'),
+    Type.Literal('silent'),
+  ]),
+});
+
+export type Settings = Static<typeof SettingsSchema>;
+
+function env(name: string, fallback: string): string {
+  const v = process.env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+function abs(p: string): string {
+  return isAbsolute(p) ? p : resolve(projectRoot, p);
+}
+
+/** Settings from the environment (ZORBISCA_* variables) over the local defaults. */
+export function loadSettings(overrides: Partial<Settings> = {}): Settings {
+  const dataDir = abs(env('ZORBISCA_DATA_DIR', 'data'));
+  const candidate: Settings = {
+    host: env('ZORBISCA_HOST', '127.0.0.1'),
+    port: Number(env('ZORBISCA_PORT', '8000')),
+    dataDir,
+    dbPath: env('ZORBISCA_DB_PATH', join(dataDir, 'zorbisca.sqlite')),
+    staticDir: abs(env('ZORBISCA_STATIC_DIR', 'dist')),
+    assetsDir: abs(env('ZORBISCA_ASSETS_DIR', 'assets')),
+    logLevel: env('ZORBISCA_LOG_LEVEL', 'info') as Settings['logLevel'],
+    ...overrides,
+  };
+  if (!Value.Check(SettingsSchema, candidate)) {
+    const first = [...Value.Errors(SettingsSchema, candidate)][0];
+    throw new Error(`invalid server setting ${first?.instancePath ?? ''}: ${first?.message ?? 'unknown'}`);
+  }
+  mkdirSync(candidate.dataDir, { recursive: true });
+  return candidate;
+}
+
+/** Settings for tests: an in-memory database, a temporary data folder, no app files, no logs. */
+export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
+  return loadSettings({ dataDir, dbPath: ':memory:', staticDir: '', logLevel: 'silent', ...overrides });
+}

@@ -1,0 +1,19 @@
+// Identity and settings baked into the bundle at build time (see scripts/build_info.ts).
+
+interface BakedBuildInfo {
+  env: string;
+  version: string;
+  buildNumber: number;
+  prodApiBase: string;
+  stagingApiBase: string;
+  devApiBase: string;
+  accountBase: string;
+  siteBase: string;
+}
+
+declare const __ZORBISCA_BUILD__: BakedBuildInfo;
+
+export const BUILD_INFO: Readonly<BakedBuildInfo> = __ZORBISCA_BUILD__;
+
+/** The platform tag this build reports to services. */
+export const PLATFORM_TAG = 'web';

@@ -1,0 +1,15 @@
+import 'fake-indexeddb/auto';
+
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
+
+import { AppLogger } from '#/utils/logger';
+
+beforeEach(() => {
+  AppLogger.resetForTest();
+});
+
+afterEach(() => {
+  cleanup();
+  AppLogger.resetForTest();
+});

@@ -1,0 +1,13 @@
+import 'fake-indexeddb/auto';
+
+import { afterEach, beforeEach } from 'vitest';
+
+import { AppLogger } from '#/utils/logger';
+
+beforeEach(() => {
+  AppLogger.resetForTest();
+});
+
+afterEach(() => {
+  AppLogger.resetForTest();
+});
