@@ -1,0 +1,95 @@
+// Colours as 32-bit 0xAARRGGBB values (the form the design tokens are written in) and their CSS forms.
+// Darkening and lightening work on the HSL lightness, as the design tools that made the palette do.
+
+/** A colour as 0xAARRGGBB. */
+export type Argb = number;
+
+export function alphaOf(c: Argb): number {
+  return ((c >>> 24) & 0xff) / 255;
+}
+
+function rgbOf(c: Argb): [number, number, number] {
+  return [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+}
+
+function fromParts(a: number, r: number, g: number, b: number): Argb {
+  const byte = (x: number) => Math.max(0, Math.min(255, Math.round(x)));
+  return ((byte(a * 255) << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;
+}
+
+/** The CSS form: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
+export function css(c: Argb): string {
+  const a = alphaOf(c);
+  const [r, g, b] = rgbOf(c);
+  if (a >= 1) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+}
+
+/** The colour with its alpha replaced by `opacity` (0..1). */
+export function withOpacity(c: Argb, opacity: number): Argb {
+  const [r, g, b] = rgbOf(c);
+  return fromParts(Math.max(0, Math.min(1, opacity)), r, g, b);
+}
+
+/** CSS form of `c` at `opacity`. */
+export function cssAt(c: Argb, opacity: number): string {
+  return css(withOpacity(c, opacity));
+}
+
+interface Hsl {
+  h: number;
+  s: number;
+  l: number;
+  a: number;
+}
+
+export function toHsl(c: Argb): Hsl {
+  const [r8, g8, b8] = rgbOf(c);
+  const r = r8 / 255;
+  const g = g8 / 255;
+  const b = b8 / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  let h = 0;
+  let s = 0;
+  if (d !== 0) {
+    s = d / (1 - Math.abs(2 * l - 1));
+    if (max === r) h = 60 * (((g - b) / d) % 6);
+    else if (max === g) h = 60 * ((b - r) / d + 2);
+    else h = 60 * ((r - g) / d + 4);
+  }
+  return { h: (h + 360) % 360, s, l, a: alphaOf(c) };
+}
+
+export function fromHsl({ h, s, l, a }: Hsl): Argb {
+  const chroma = (1 - Math.abs(2 * l - 1)) * s;
+  const hp = h / 60;
+  const x = chroma * (1 - Math.abs((hp % 2) - 1));
+  const [r1, g1, b1] =
+    hp < 1
+      ? [chroma, x, 0]
+      : hp < 2
+        ? [x, chroma, 0]
+        : hp < 3
+          ? [0, chroma, x]
+          : hp < 4
+            ? [0, x, chroma]
+            : hp < 5
+              ? [x, 0, chroma]
+              : [chroma, 0, x];
+  const m = l - chroma / 2;
+  return fromParts(a, (r1 + m) * 255, (g1 + m) * 255, (b1 + m) * 255);
+}
+
+/** `c` with its HSL lightness lowered by `amount`, clamped to 0..1. */
+export function darken(c: Argb, amount: number): Argb {
+  const hsl = toHsl(c);
+  return fromHsl({ ...hsl, l: Math.max(0, Math.min(1, hsl.l - amount)) });
+}
+
+/** `c` with its HSL lightness raised by `amount`, clamped to 0..1. */
+export function lighten(c: Argb, amount: number): Argb {
+  return darken(c, -amount);
+}
