@@ -2,11 +2,15 @@
 // app. `main.ts` only listens, so tests build it and use `inject` without a port.
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import auth from './plugins/auth';
 import cors from './plugins/cors';
 import db from './plugins/db';
 import settingsPlugin from './plugins/settings';
 import staticFiles from './plugins/static_files';
+import authRoutes from './routes/auth/index';
+import coachingRoutes from './routes/coaching/index';
 import health from './routes/health/index';
+import meRoutes from './routes/me/index';
 import type { Settings } from './settings';
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
@@ -30,7 +34,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(settingsPlugin, { settings });
   await app.register(db);
   await app.register(cors);
+  await app.register(auth);
   await app.register(health);
+  await app.register(authRoutes);
+  await app.register(meRoutes);
+  await app.register(coachingRoutes);
   await app.register(staticFiles);
   return app;
 }

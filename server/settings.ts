@@ -18,6 +18,10 @@ export const SettingsSchema = Type.Object({
   staticDir: Type.String(),
   /** The shipped asset folder served at "/assets/". */
   assetsDir: Type.String(),
+  /** Signing key of account tokens; empty: a random key kept in the data folder ("token.key"). */
+  tokenKey: Type.String(),
+  /** File that receives SMS codes in place of a gateway (one JSON line per code); empty: "sms_codes.log" in the data folder. */
+  smsSinkPath: Type.String(),
   logLevel: Type.Union([
     Type.Literal('info'),
     Type.Literal('warn'),
@@ -48,8 +52,12 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     staticDir: abs(env('ZORBISCA_STATIC_DIR', 'dist')),
     assetsDir: abs(env('ZORBISCA_ASSETS_DIR', 'assets')),
     logLevel: env('ZORBISCA_LOG_LEVEL', 'info') as Settings['logLevel'],
+    tokenKey: env('ZORBISCA_TOKEN_KEY', ''),
+    smsSinkPath: env('ZORBISCA_SMS_SINK', ''),
     ...overrides,
   };
+  candidate.smsSinkPath =
+    candidate.smsSinkPath === '' ? join(candidate.dataDir, 'sms_codes.log') : abs(candidate.smsSinkPath);
   if (!Value.Check(SettingsSchema, candidate)) {
     const first = [...Value.Errors(SettingsSchema, candidate)][0];
     throw new Error(`invalid server setting ${first?.instancePath ?? ''}: ${first?.message ?? 'unknown'}`);

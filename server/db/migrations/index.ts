@@ -1,4 +1,6 @@
 // Every schema migration of the server, in order of id. Append new ones; never edit an applied one.
 import type { Migration } from '../database';
+import { ACCOUNT_MIGRATIONS } from './account';
+import { COACH_APPLICATION_MIGRATIONS } from './coach_applications';
 
-export const MIGRATIONS: readonly Migration[] = [];
+export const MIGRATIONS: readonly Migration[] = [...ACCOUNT_MIGRATIONS, ...COACH_APPLICATION_MIGRATIONS];
