@@ -10,6 +10,7 @@ const root = import.meta.dirname;
 export default defineConfig({
   resolve: { alias: { '#': join(root, 'src') } },
   define: buildDefines('test'),
+  esbuild: { jsx: 'automatic' },
   test: {
     projects: [
       {

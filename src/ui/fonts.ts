@@ -1,0 +1,32 @@
+// The font families the theme names, shipped with the app (no font is fetched from a third party and
+// none is expected on the device). Each family is split into unicode-range subsets, so a page downloads
+// only the glyph ranges it shows.
+import '@fontsource/noto-sans/400.css';
+import '@fontsource/noto-sans/700.css';
+import '@fontsource/noto-sans-sc/400.css';
+import '@fontsource/noto-sans-sc/700.css';
+import '@fontsource/noto-sans-sc/900.css';
+import '@fontsource/noto-sans-tc/400.css';
+import '@fontsource/noto-sans-tc/700.css';
+import '@fontsource/noto-sans-jp/400.css';
+import '@fontsource/noto-sans-jp/700.css';
+import '@fontsource/noto-sans-kr/400.css';
+import '@fontsource/noto-sans-kr/700.css';
+import '@fontsource/noto-sans-arabic/400.css';
+import '@fontsource/noto-sans-arabic/700.css';
+import '@fontsource/noto-color-emoji/400.css';
+
+/** The shared fallback chain after the locale's own CJK family. */
+export const FONT_FALLBACKS = [
+  '"Noto Sans"',
+  '"Noto Sans SC"',
+  '"PingFang SC"',
+  '"HarmonyOS Sans SC"',
+  '"Heiti SC"',
+  '"Noto Sans TC"',
+  '"Noto Sans JP"',
+  '"Noto Sans KR"',
+  '"Noto Sans Arabic"',
+  '"Noto Color Emoji"',
+  'sans-serif',
+] as const;

@@ -1,0 +1,59 @@
+// Frame clocks for animations. Views animate on display frames; tests swap in a timer-driven clock so
+// that fake timers step animations deterministically.
+
+export interface Ticker {
+  /** The clock's current time in ms. */
+  now(): number;
+  /** Calls `onFrame` with the current time on every frame until the returned function is called. */
+  frames(onFrame: (nowMs: number) => void): () => void;
+}
+
+/** A 60 Hz clock on timers and `Date.now()`. */
+export const timerTicker: Ticker = {
+  now: () => Date.now(),
+  frames(onFrame) {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const loop = () => {
+      if (!live) return;
+      onFrame(Date.now());
+      if (live) timer = setTimeout(loop, 16);
+    };
+    timer = setTimeout(loop, 16);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  },
+};
+
+export const frameTicker: Ticker = {
+  now: () => performance.now(),
+  frames(onFrame) {
+    if (typeof requestAnimationFrame !== 'function') return timerTicker.frames(onFrame);
+    let id = 0;
+    let live = true;
+    const loop = (now: number) => {
+      if (!live) return;
+      onFrame(now);
+      if (live) id = requestAnimationFrame(loop);
+    };
+    id = requestAnimationFrame(loop);
+    return () => {
+      live = false;
+      cancelAnimationFrame(id);
+    };
+  },
+};
+
+let current: Ticker = frameTicker;
+
+export const Tickers = {
+  get current(): Ticker {
+    return current;
+  },
+  /** Test hook: every controller made from now on uses `ticker` (null: display frames again). */
+  useForTest(ticker: Ticker | null): void {
+    current = ticker ?? frameTicker;
+  },
+};
