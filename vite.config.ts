@@ -27,8 +27,23 @@ function shippedAssets(): Plugin {
   };
 }
 
+/**
+ * Every browser the app supports reads WOFF2, so the @fontsource style sheets are served without their
+ * WOFF fallbacks; the build then ships half the font files.
+ */
+function woff2Only(): Plugin {
+  return {
+    name: 'zorbisca-woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('@fontsource') || !id.endsWith('.css')) return null;
+      return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\('woff'\)/g, ''), map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shippedAssets()],
+  plugins: [woff2Only(), react(), shippedAssets()],
   resolve: { alias: { '#': join(root, 'src') } },
   define: buildDefines(mode),
   publicDir: 'public',

@@ -30,6 +30,8 @@ export interface BuildInfo {
   devApiBase: string;
   accountBase: string;
   siteBase: string;
+  chatModel: string;
+  visionModel: string;
 }
 
 export function buildInfo(mode: string): BuildInfo {
@@ -49,6 +51,8 @@ export function buildInfo(mode: string): BuildInfo {
       env === 'dev' ? devApiBase : 'https://account.zorbisca.app',
     ),
     siteBase: setting('ZORBISCA_SITE_BASE', env === 'dev' ? devApiBase : 'https://zorbisca.app'),
+    chatModel: setting('ZORBISCA_CHAT_MODEL', 'zorbisca-chat'),
+    visionModel: setting('ZORBISCA_VISION_MODEL', 'zorbisca-vision'),
   };
 }
 

@@ -9,6 +9,9 @@ interface BakedBuildInfo {
   devApiBase: string;
   accountBase: string;
   siteBase: string;
+  /** Model names the account server's language-model proxy uses (for the start-up log line). */
+  chatModel: string;
+  visionModel: string;
 }
 
 declare const __ZORBISCA_BUILD__: BakedBuildInfo;

@@ -1,0 +1,58 @@
+// The root's four after-first-frame blocks, one after another; each catches its own failures (including
+// its 5 s time-outs), logs one line and lets the next run.
+import { afterNextFrame } from '#/app/after_first_frame';
+import { handleWidgetLaunch, listenIncomingLinks } from '#/app/deep_links';
+import { RootNavigation } from '#/app/root_navigation';
+import { withTimeout } from '#/core/clock';
+import { DiamondService } from '#/services/diamond_service';
+import { NotificationService } from '#/services/notification_service';
+import { UserProfileService } from '#/services/user_profile_service';
+import { WidgetBridgeService } from '#/services/widget_bridge_service';
+import { localDay } from '#/utils/local_day';
+import { AppLogger, errorText } from '#/utils/logger';
+
+const HOOKUP_TIMEOUT_MS = 5_000;
+let started = false;
+let unsubscribeLinks: (() => void) | null = null;
+
+async function widgetSync(): Promise<void> {
+  const diamonds = DiamondService.instance;
+  await withTimeout(WidgetBridgeService.sync(diamonds), HOOKUP_TIMEOUT_MS);
+  diamonds.addListener(() => {
+    WidgetBridgeService.sync(diamonds).catch(() => {});
+  });
+}
+
+async function notifications(): Promise<void> {
+  const service = NotificationService.ensureInstance();
+  if (service.dailyEnabled) await withTimeout(service.enableDaily(), HOOKUP_TIMEOUT_MS);
+  service.onPayloadTap = (payload) => {
+    if (payload === 'daily_review') afterNextFrame(() => RootNavigation.openProgressDashboard());
+  };
+  const profile = UserProfileService.instance;
+  await withTimeout(profile.init(), HOOKUP_TIMEOUT_MS);
+  const today = profile.dailyLog[localDay()];
+  await withTimeout(service.scheduleDailyReview(today?.a ?? 0, today?.c ?? 0), HOOKUP_TIMEOUT_MS);
+}
+
+export function runRootAfterFrameBlocks(): void {
+  if (started) return;
+  started = true;
+  void (async () => {
+    await widgetSync().catch((e: unknown) => AppLogger.d('main', `[main] widget sync failed: ${errorText(e)}`));
+    await notifications().catch((e: unknown) => AppLogger.d('main', `[main] notify init failed: ${errorText(e)}`));
+    await handleWidgetLaunch().catch((e: unknown) =>
+      AppLogger.d('main', `[main] widget deeplink failed: ${errorText(e)}`),
+    );
+    try {
+      unsubscribeLinks = await listenIncomingLinks();
+    } catch (e) {
+      AppLogger.d('main', `[main] deeplink failed: ${errorText(e)}`);
+    }
+  })();
+}
+
+export function stopRootLinks(): void {
+  unsubscribeLinks?.();
+  unsubscribeLinks = null;
+}

@@ -1,0 +1,206 @@
+// The root view: theme, locale and catalogue, the first-open chain behind the consent gate, and the
+// layers above every screen (companion, model-error toasts and engine banner, forced update, launch
+// failure, text scale).
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+
+import { runRootAfterFrameBlocks, stopRootLinks } from '#/app/root_after_frame';
+import { AfterFirstFrame } from '#/app/after_first_frame';
+import { ErrorViewBoundary } from '#/app/error_view';
+import {
+  computeFirstOpenFlags,
+  type FirstOpenFlags,
+  intakeStyle,
+  onboardingRestartSignal,
+  PREF_AI_EVALUATION_DONE,
+  PREF_AI_OPENING_SEEN,
+  PREF_AI_WELCOME_SEEN,
+  PREF_AI_WELCOME_SEEN_V3,
+  PREF_CULTURAL_IDENTITY_SEEN,
+  shouldShowQuiboOnboarding,
+} from '#/app/first_open';
+import { localeProvider, prefsServiceProvider, sharedPrefsProvider, skillServiceProvider } from '#/core/app_providers';
+import { useValue } from '#/core/use_listenable';
+import { type AppLocale, parseLanguageTag, resolveLocale } from '#/l10n/app_locale';
+import { lookupS, SProvider } from '#/l10n/app_localizations';
+import { DeviceLocale } from '#/platform/locale/device_locale';
+import { AiEvaluationScreen } from '#/screens/onboarding/ai_evaluation_screen';
+import { AiOpeningScreen } from '#/screens/onboarding/ai_opening_screen';
+import { AiWelcomeScreen } from '#/screens/onboarding/ai_welcome_screen';
+import { CulturalIdentityFlow } from '#/screens/onboarding/cultural_identity_flow';
+import { QuiboOnboardingScreen } from '#/screens/onboarding/quibo_onboarding_screen';
+import { ForceUpdateScreen } from '#/screens/force_update_screen';
+import { LaunchGateFailScreen } from '#/screens/launch_gate_fail_screen';
+import { MainTabScreen } from '#/screens/main_tab_screen';
+import { PlainSplash } from '#/app/plain_splash';
+import { CareModeService } from '#/services/care_mode_service';
+import { CleanEditionService } from '#/services/clean_edition_service';
+import { ForceUpdateService } from '#/services/force_update_service';
+import { LaunchGateService } from '#/services/launch_gate_service';
+import { AiCoachService } from '#/services/ai_coach_service';
+import { AiVisionService } from '#/services/ai_vision_service';
+import { ToluSpeech } from '#/services/tolu_speech';
+import { EngineStatusBanner } from '#/widgets/engine_status_banner';
+import { LlmErrorPresenter } from '#/widgets/llm_error_presenter';
+import { NoxiFloatingCompanion } from '#/widgets/noxi_floating_companion';
+import { PrivacyConsentGate } from '#/widgets/privacy_consent_gate';
+import { AppLogger } from '#/utils/logger';
+
+/** The locale in effect: the chosen one, else the device's first, resolved against the supported list. */
+function effectiveLocale(chosen: AppLocale | null): AppLocale {
+  if (chosen !== null) return resolveLocale(chosen);
+  const first = DeviceLocale.port.preferredTags()[0];
+  return resolveLocale(first === undefined ? null : parseLanguageTag(first));
+}
+
+function useDeviceLocaleVersion(): number {
+  const [version, setVersion] = useState(0);
+  useEffect(() => DeviceLocale.port.onChange(() => setVersion((v) => v + 1)), []);
+  return version;
+}
+
+/** The larger of the care-mode and clean-edition scales; exactly 1.0 leaves the device's scaling alone. */
+function useTextScale(): number {
+  const care = useValue(CareModeService.instance);
+  const clean = useValue(CleanEditionService.instance);
+  return Math.max(CareModeService.textScaleOf(care), clean.textScale);
+}
+
+export function ZorbiscaApp() {
+  const store = sharedPrefsProvider.read();
+  const prefs = prefsServiceProvider.read();
+  const [showSplash, setShowSplash] = useState(true);
+  const hideSplash = useCallback(() => setShowSplash(false), []);
+  const [flags, setFlags] = useState<FirstOpenFlags>(() => computeFirstOpenFlags(store, prefs));
+
+  const localeNotifier = localeProvider.read();
+  const chosen = useValue(localeNotifier);
+  const deviceVersion = useDeviceLocaleVersion();
+  const locale = useMemo(() => effectiveLocale(chosen), [chosen, deviceVersion]);
+  const s = useMemo(() => lookupS(locale), [locale]);
+  const textScale = useTextScale();
+  const blocked = useValue(ForceUpdateService.instance.blocked);
+  const report = useValue(LaunchGateService.report);
+
+  useEffect(() => {
+    if (chosen === null) return;
+    ToluSpeech.locale = chosen;
+    const code = chosen.scriptCode === 'Hant' ? 'zh' : chosen.languageCode;
+    AiCoachService.instance.replyLanguage = code;
+    AiVisionService.language = code;
+  }, [chosen]);
+
+  useEffect(() => {
+    document.documentElement.lang = locale.scriptCode === 'Hant' ? 'zh-Hant' : locale.languageCode;
+    document.documentElement.dir = locale.languageCode === 'ar' ? 'rtl' : 'ltr';
+  }, [locale]);
+
+  useEffect(() => {
+    document.documentElement.style.fontSize = textScale === 1 ? '' : `${16 * textScale}px`;
+  }, [textScale]);
+
+  useEffect(() => {
+    const onRestart = () => {
+      const q = shouldShowQuiboOnboarding(store);
+      AppLogger.d('main', `[onboarding] 重跑首开判定 → showQuiboOnboarding=${q}`);
+      setFlags((f) =>
+        q
+          ? { aiOpening: true, quiboOnboarding: true, culturalIdentity: false, aiWelcome: false, aiEvaluation: false }
+          : { ...f, quiboOnboarding: false },
+      );
+    };
+    onboardingRestartSignal.addListener(onRestart);
+    return () => onboardingRestartSignal.removeListener(onRestart);
+  }, [store]);
+
+  useEffect(() => {
+    AfterFirstFrame.flush();
+    runRootAfterFrameBlocks();
+    return stopRootLinks;
+  }, []);
+
+  const selectedVariant = () => skillServiceProvider.read().selectedVariant;
+  const fillGamePreferences = async (value: string) => {
+    if (prefs.gamePreferences.length === 0) await prefs.setGamePreferences([value]);
+  };
+
+  const chain = (): ReactNode => {
+    if (flags.aiOpening) {
+      return (
+        <AiOpeningScreen
+          onDone={async () => {
+            await store.setBool(PREF_AI_OPENING_SEEN, true);
+            setFlags((f) => ({ ...f, aiOpening: false }));
+          }}
+        />
+      );
+    }
+    if (flags.quiboOnboarding) {
+      return (
+        <QuiboOnboardingScreen
+          onDone={async () => {
+            for (const key of [PREF_AI_OPENING_SEEN, PREF_CULTURAL_IDENTITY_SEEN, PREF_AI_WELCOME_SEEN_V3, PREF_AI_WELCOME_SEEN]) {
+              await store.setBool(key, true);
+            }
+            await prefs.setOnboardingDone();
+            await fillGamePreferences(selectedVariant());
+            setFlags((f) => ({ ...f, quiboOnboarding: false }));
+          }}
+        />
+      );
+    }
+    if (flags.culturalIdentity) {
+      return (
+        <CulturalIdentityFlow
+          onDone={async () => {
+            for (const key of [PREF_CULTURAL_IDENTITY_SEEN, PREF_AI_WELCOME_SEEN_V3, PREF_AI_WELCOME_SEEN]) {
+              await store.setBool(key, true);
+            }
+            await prefs.setOnboardingDone();
+            await fillGamePreferences(selectedVariant());
+            const evaluationDone = store.getBool(PREF_AI_EVALUATION_DONE) === true;
+            setFlags((f) => ({ ...f, culturalIdentity: false, aiWelcome: false, aiEvaluation: !evaluationDone }));
+          }}
+        />
+      );
+    }
+    if (flags.aiWelcome) {
+      return (
+        <AiWelcomeScreen
+          onDone={async () => {
+            void store.setBool(PREF_AI_WELCOME_SEEN_V3, true);
+            void store.setBool(PREF_AI_WELCOME_SEEN, true);
+            await prefs.setOnboardingDone();
+            await fillGamePreferences(intakeStyle(store));
+            const evaluationDone = store.getBool(PREF_AI_EVALUATION_DONE) === true;
+            setFlags((f) => ({ ...f, aiWelcome: false, aiEvaluation: !evaluationDone }));
+          }}
+        />
+      );
+    }
+    if (flags.aiEvaluation) {
+      return <AiEvaluationScreen onDone={() => setFlags((f) => ({ ...f, aiEvaluation: false }))} />;
+    }
+    return <MainTabScreen />;
+  };
+
+  const home = showSplash ? (
+    <PlainSplash onDone={hideSplash} />
+  ) : (
+    <PrivacyConsentGate store={store}>{chain()}</PrivacyConsentGate>
+  );
+
+  const companionHidden = showSplash || flags.culturalIdentity || flags.aiWelcome || flags.aiEvaluation;
+  const screen = <ErrorViewBoundary>{home}</ErrorViewBoundary>;
+
+  return (
+    <SProvider value={s}>
+      <div className="app-root">
+        <LlmErrorPresenter>{companionHidden ? screen : <NoxiFloatingCompanion>{screen}</NoxiFloatingCompanion>}</LlmErrorPresenter>
+        <EngineStatusBanner />
+        {blocked && <ForceUpdateScreen />}
+        {report !== null && <LaunchGateFailScreen report={report} onContinue={() => (LaunchGateService.report.value = null)} />}
+      </div>
+    </SProvider>
+  );
+}
+

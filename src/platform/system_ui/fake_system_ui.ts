@@ -1,0 +1,17 @@
+import type { SystemUiPort } from '#/platform/system_ui/system_ui_port';
+
+export class FakeSystemUi implements SystemUiPort {
+  portraitLocks = 0;
+  exitRequests = 0;
+  canExit = false;
+
+  lockPortrait(): Promise<void> {
+    this.portraitLocks += 1;
+    return Promise.resolve();
+  }
+  edgeToEdge(): void {}
+  requestExit(): boolean {
+    this.exitRequests += 1;
+    return this.canExit;
+  }
+}

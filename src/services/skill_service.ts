@@ -1,0 +1,22 @@
+// The skill store's variant choice: the learner's selected variant and the variants they enrolled in.
+// Cheap to create over the preference store.
+import type { PreferenceStore } from '#/platform/prefs/prefs_port';
+
+export const PREF_SKILL_VARIANT = 'zrq_skill_variant';
+export const PREF_ENROLLED_VARIANTS = 'zrq_enrolled_variants';
+export const DEFAULT_VARIANT = 'changsha';
+
+export class SkillService {
+  constructor(private readonly store: PreferenceStore) {}
+
+  /** The chosen variant; the stored skill profile's game type comes with the skill store, until then "changsha". */
+  get selectedVariant(): string {
+    const v = this.store.getString(PREF_SKILL_VARIANT);
+    return v !== undefined && v !== '' ? v : DEFAULT_VARIANT;
+  }
+
+  get enrolledVariants(): string[] {
+    const list = this.store.getStringList(PREF_ENROLLED_VARIANTS);
+    return list !== undefined && list.length > 0 ? list : [this.selectedVariant];
+  }
+}
