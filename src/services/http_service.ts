@@ -1,0 +1,265 @@
+// The app's HTTP clients: axios instances over one fetch-based adapter that keeps two time-outs apart
+// (until the response headers arrive, then until the body is read), the retry rule for transient failures,
+// the failure kinds the error model classifies, and the bearer header of the signed-in user.
+// Errors are described for logs by kind and status only: an axios error object also carries the request's
+// headers and body (tokens, codes, passwords) and must never be logged whole.
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  CanceledError,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Milliseconds until the response headers must have arrived; 0 waits for ever. */
+    connectTimeoutMs?: number;
+    /** Milliseconds to read the body once the headers arrived; 0 waits for ever. */
+    receiveTimeoutMs?: number;
+    /** Values that travel with one request across re-sends (the retry count "_retryCount"). */
+    extra?: Record<string, unknown>;
+  }
+}
+
+export const HTTP_ERROR_KINDS = [
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+  'badCertificate',
+  'badResponse',
+  'cancel',
+  'connectionError',
+  'unknown',
+] as const;
+export type HttpErrorKind = (typeof HTTP_ERROR_KINDS)[number];
+
+export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+export type DelayFn = (ms: number) => Promise<void>;
+
+const KIND = Symbol('httpErrorKind');
+type Tagged = AxiosError & { [KIND]?: HttpErrorKind };
+
+function tagged(error: AxiosError, kind: HttpErrorKind): AxiosError {
+  (error as Tagged)[KIND] = kind;
+  return error;
+}
+
+/** The kind of an HTTP client failure; null for anything that is not one. */
+export function httpErrorKind(error: unknown): HttpErrorKind | null {
+  if (!axios.isAxiosError(error)) return null;
+  const kind = (error as Tagged)[KIND];
+  if (kind !== undefined) return kind;
+  if (error.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (error.response !== undefined) return 'badResponse';
+  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
+  if (error.code === AxiosError.ERR_NETWORK) return 'connectionError';
+  return 'unknown';
+}
+
+/** The status of the server's error answer, or null when none came. */
+export function httpStatus(error: unknown): number | null {
+  return axios.isAxiosError(error) ? (error.response?.status ?? null) : null;
+}
+
+/** A log-safe description: the failure kind and status only ("badResponse 503", "connectionError"). */
+export function describeHttpError(error: unknown): string {
+  const kind = httpErrorKind(error);
+  if (kind === null) return error instanceof Error ? error.name : typeof error;
+  const status = httpStatus(error);
+  return status === null ? kind : `${kind} ${status}`;
+}
+
+function plainHeaders(config: InternalAxiosRequestConfig, body: unknown): Headers {
+  const out = new Headers();
+  for (const [name, value] of Object.entries(config.headers.toJSON())) {
+    if (value === undefined || value === null) continue;
+    out.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+  }
+  // The browser writes the multipart boundary itself.
+  if (body instanceof FormData) out.delete('content-type');
+  return out;
+}
+
+/**
+ * An axios adapter over `fetch`. The connect time-out runs until the response headers arrive, the receive
+ * time-out while the body is read. Failures come back as axios errors tagged with their kind.
+ */
+export function fetchAdapter(fetchFn: FetchFn = (url, init) => globalThis.fetch(url, init)): AxiosAdapter {
+  return async (config) => {
+    const controller = new AbortController();
+    const outer = config.signal as AbortSignal | undefined;
+    const onOuterAbort = () => controller.abort();
+    outer?.addEventListener('abort', onOuterAbort);
+    // Written by the timer callbacks, so kept in an object the compiler does not narrow.
+    const timeout: { expired: HttpErrorKind | null } = { expired: null };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number | undefined, kind: HttpErrorKind) => {
+      clearTimeout(timer);
+      timer =
+        ms !== undefined && ms > 0
+          ? setTimeout(() => {
+              timeout.expired = kind;
+              controller.abort();
+            }, ms)
+          : undefined;
+    };
+    try {
+      if (outer?.aborted === true) throw new CanceledError(undefined, config);
+      const body = config.data as BodyInit | null | undefined;
+      arm(config.connectTimeoutMs, 'connectionTimeout');
+      const res = await fetchFn(axios.getUri(config), {
+        method: (config.method ?? 'get').toUpperCase(),
+        headers: plainHeaders(config, body),
+        body: body ?? null,
+        signal: controller.signal,
+      });
+      arm(config.receiveTimeoutMs, 'receiveTimeout');
+      const data: unknown =
+        config.responseType === 'arraybuffer'
+          ? await res.arrayBuffer()
+          : config.responseType === 'blob'
+            ? await res.blob()
+            : await res.text();
+      clearTimeout(timer);
+      const response: AxiosResponse = {
+        data,
+        status: res.status,
+        statusText: res.statusText,
+        headers: Object.fromEntries(res.headers.entries()),
+        config,
+      };
+      if (
+        config.validateStatus === null ||
+        config.validateStatus === undefined ||
+        config.validateStatus(res.status)
+      ) {
+        return response;
+      }
+      throw tagged(
+        new AxiosError(
+          `Request failed with status code ${res.status}`,
+          res.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+          config,
+          null,
+          response,
+        ),
+        'badResponse',
+      );
+    } catch (e) {
+      clearTimeout(timer);
+      if (axios.isAxiosError(e)) throw e;
+      const expired = timeout.expired;
+      if (expired !== null) {
+        throw tagged(new AxiosError(`${expired} after no answer`, AxiosError.ETIMEDOUT, config), expired);
+      }
+      if (outer?.aborted === true) throw new CanceledError(undefined, config);
+      // Browsers report refused connections, DNS failures and certificate problems alike as a TypeError.
+      if (e instanceof TypeError) {
+        throw tagged(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config), 'connectionError');
+      }
+      throw tagged(
+        new AxiosError(e instanceof Error ? e.name : 'request failed', undefined, config),
+        'unknown',
+      );
+    } finally {
+      outer?.removeEventListener('abort', onOuterAbort);
+    }
+  };
+}
+
+const RETRY_COUNT = '_retryCount';
+
+function isTransient(error: AxiosError): boolean {
+  switch (httpErrorKind(error)) {
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+    case 'connectionError':
+      return true;
+    case 'badResponse':
+      return (error.response?.status ?? 0) >= 500;
+    case 'badCertificate':
+    case 'cancel':
+    case 'unknown':
+    case null:
+      return false;
+  }
+}
+
+/**
+ * Re-sends a request after a transient failure: time-outs, connection errors and answers of status 500 or
+ * more. Attempt n + 1 waits (n + 1) × 500 ms. The count travels in the request's `extra`, so a re-sent
+ * request is judged again with its own count.
+ */
+export class _RetryInterceptor {
+  constructor(
+    readonly maxRetries: number,
+    private readonly client: AxiosInstance,
+    private readonly delay: DelayFn,
+  ) {}
+
+  readonly onError = async (error: unknown): Promise<AxiosResponse> => {
+    if (!axios.isAxiosError(error) || error.config === undefined) throw error;
+    const config = error.config;
+    const count = config.extra?.[RETRY_COUNT];
+    const n = typeof count === 'number' ? count : 0;
+    if (n >= this.maxRetries || !isTransient(error)) throw error;
+    await this.delay((n + 1) * 500);
+    config.extra = { ...config.extra, [RETRY_COUNT]: n + 1 };
+    return this.client.request(config);
+  };
+}
+
+const realDelay: DelayFn = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export interface ClientOptions {
+  baseURL?: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  fetch?: FetchFn;
+}
+
+let bearerToken: () => string | null = () => null;
+
+export const HttpService = {
+  /** A client with the shared time-outs (10 s / 30 s) and the retry rule; callers set their base address. */
+  create(opts: { maxRetries?: number; fetch?: FetchFn; delay?: DelayFn } = {}): AxiosInstance {
+    const client = HttpService.createPlain({
+      connectTimeoutMs: 10_000,
+      receiveTimeoutMs: 30_000,
+      ...(opts.fetch === undefined ? {} : { fetch: opts.fetch }),
+    });
+    const retry = new _RetryInterceptor(opts.maxRetries ?? 2, client, opts.delay ?? realDelay);
+    client.interceptors.response.use(undefined, retry.onError);
+    return client;
+  },
+
+  /** A client with no interceptors, for callers with rules of their own (the account client). */
+  createPlain(opts: ClientOptions): AxiosInstance {
+    return axios.create({
+      ...(opts.baseURL === undefined ? {} : { baseURL: opts.baseURL }),
+      adapter: fetchAdapter(opts.fetch),
+      connectTimeoutMs: opts.connectTimeoutMs,
+      receiveTimeoutMs: opts.receiveTimeoutMs,
+    });
+  },
+
+  /** Where `_bearer` reads the access token; the account service installs itself when it starts. */
+  useBearerSource(source: () => string | null): void {
+    bearerToken = source;
+  },
+
+  /** Test hook: no signed-in account. */
+  resetForTest(): void {
+    bearerToken = () => null;
+  },
+};
+
+/** Request options carrying the signed-in user's bearer header, or undefined without a token. */
+export function _bearer(): AxiosRequestConfig | undefined {
+  const token = bearerToken();
+  return token === null || token === '' ? undefined : { headers: { Authorization: `Bearer ${token}` } };
+}
