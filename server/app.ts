@@ -9,6 +9,7 @@ import settingsPlugin from './plugins/settings';
 import staticFiles from './plugins/static_files';
 import authRoutes from './routes/auth/index';
 import coachingRoutes from './routes/coaching/index';
+import appConfig from './routes/app_config/index';
 import health from './routes/health/index';
 import meRoutes from './routes/me/index';
 import type { Settings } from './settings';
@@ -36,6 +37,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(cors);
   await app.register(auth);
   await app.register(health);
+  await app.register(appConfig);
   await app.register(authRoutes);
   await app.register(meRoutes);
   await app.register(coachingRoutes);
