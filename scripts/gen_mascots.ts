@@ -1,12 +1,13 @@
 // Draws the mascot Quibo (圆豆, a round bean) as SVG and rasterises each expression to the PNG sizes the
-// app ships: assets/mascot/quibo_{expression}_{size}.png. Run: npx tsx scripts/gen_mascots.ts
+// app ships: assets/mascot/quibo_{expression}_{size}.png. Every expression comes in every size, so any
+// screen can ask for any pairing. Run: npx tsx scripts/gen_mascots.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
 const OUT = join(import.meta.dirname, '..', 'assets', 'mascot');
-const SIZES = [128, 512] as const;
+const SIZES = [128, 256, 512] as const;
 
 interface Face {
   eyes: string;
@@ -19,6 +20,23 @@ const eyeOpen = (cx: number) =>
   `<ellipse cx="${cx}" cy="230" rx="20" ry="26" fill="#2b2b2b"/><circle cx="${cx + 7}" cy="220" r="7" fill="#fff"/>`;
 const eyeSmile = (cx: number) =>
   `<path d="M${cx - 22} 236 Q${cx} 206 ${cx + 22} 236" stroke="#2b2b2b" stroke-width="11" fill="none" stroke-linecap="round"/>`;
+/** An open eye whose pupil looks by (dx, dy). */
+const eyeLook = (cx: number, dx: number, dy: number) =>
+  `<ellipse cx="${cx}" cy="230" rx="20" ry="26" fill="#2b2b2b"/><circle cx="${cx + dx}" cy="${220 + dy}" r="7" fill="#fff"/>`;
+const brow = (cx: number, tilt: number) =>
+  `<path d="M${cx - 22} ${186 + tilt} L${cx + 22} ${186 - tilt}" stroke="#2b2b2b" stroke-width="9" stroke-linecap="round"/>`;
+const eyeSad = (cx: number) =>
+  `<path d="M${cx - 20} 228 Q${cx} 246 ${cx + 20} 228" stroke="#2b2b2b" stroke-width="10" fill="none" stroke-linecap="round"/>`;
+const smile = `<path d="M222 286 Q256 322 290 286" stroke="#7a2e1f" stroke-width="10" fill="none" stroke-linecap="round"/>`;
+const grin = `<path d="M214 282 Q256 346 298 282 Z" fill="#7a2e1f"/><path d="M234 306 Q256 326 278 306" fill="#ff8a80"/>`;
+const star = (x: number, y: number, r: number, fill: string) => {
+  const pts = Array.from({ length: 10 }, (_, i) => {
+    const a = (Math.PI / 5) * i - Math.PI / 2;
+    const rr = i % 2 === 0 ? r : r * 0.45;
+    return `${(x + rr * Math.cos(a)).toFixed(1)},${(y + rr * Math.sin(a)).toFixed(1)}`;
+  });
+  return `<polygon points="${pts.join(' ')}" fill="${fill}"/>`;
+};
 
 const FACES: Record<string, Face> = {
   happy: {
@@ -36,6 +54,60 @@ const FACES: Record<string, Face> = {
     eyes: eyeOpen(200) + eyeOpen(312),
     mouth: `<path d="M222 286 Q256 322 290 286" stroke="#7a2e1f" stroke-width="10" fill="none" stroke-linecap="round"/>`,
     arm: `<path d="M400 300 Q450 230 440 170" stroke="#4aa802" stroke-width="34" fill="none" stroke-linecap="round"/><circle cx="440" cy="160" r="26" fill="#6fd61a"/>`,
+  },
+  idle: {
+    eyes: eyeOpen(200) + eyeOpen(312),
+    mouth: `<path d="M232 290 Q256 308 280 290" stroke="#7a2e1f" stroke-width="9" fill="none" stroke-linecap="round"/>`,
+  },
+  talking: {
+    eyes: eyeOpen(200) + eyeOpen(312),
+    mouth: `<ellipse cx="256" cy="300" rx="24" ry="20" fill="#7a2e1f"/><ellipse cx="256" cy="310" rx="14" ry="8" fill="#ff8a80"/>`,
+  },
+  thinking: {
+    eyes: eyeLook(200, 8, -10) + eyeLook(312, 8, -10),
+    mouth: `<path d="M236 298 L276 292" stroke="#7a2e1f" stroke-width="9" fill="none" stroke-linecap="round"/>`,
+    extra: `<circle cx="396" cy="120" r="14" fill="#fff" stroke="#1cb0f6" stroke-width="5"/><circle cx="430" cy="84" r="20" fill="#fff" stroke="#1cb0f6" stroke-width="5"/><ellipse cx="458" cy="40" rx="40" ry="28" fill="#fff" stroke="#1cb0f6" stroke-width="5"/><circle cx="442" cy="40" r="5" fill="#1cb0f6"/><circle cx="458" cy="40" r="5" fill="#1cb0f6"/><circle cx="474" cy="40" r="5" fill="#1cb0f6"/>`,
+  },
+  thinking_hard: {
+    eyes: brow(200, -6) + brow(312, 6) + eyeLook(200, -6, -8) + eyeLook(312, -6, -8),
+    mouth: `<path d="M228 300 q14 -10 28 0 t28 0" stroke="#7a2e1f" stroke-width="9" fill="none" stroke-linecap="round"/>`,
+    extra: `<path d="M392 150 q18 30 0 46 q-18 -16 0 -46 Z" fill="#1cb0f6" opacity="0.85"/><circle cx="318" cy="350" r="24" fill="#7fde2a" stroke="#4aa802" stroke-width="6"/>`,
+  },
+  analyzing: {
+    eyes: eyeOpen(200) + eyeOpen(312),
+    mouth: `<path d="M236 292 Q256 304 276 292" stroke="#7a2e1f" stroke-width="9" fill="none" stroke-linecap="round"/>`,
+    extra: `<circle cx="312" cy="232" r="52" fill="#fff" fill-opacity="0.28" stroke="#3c3c3c" stroke-width="12"/><path d="M350 270 L412 332" stroke="#3c3c3c" stroke-width="20" stroke-linecap="round"/><path d="M286 206 q14 -10 30 -6" stroke="#fff" stroke-width="7" fill="none" stroke-linecap="round"/>`,
+  },
+  pointing: {
+    eyes: eyeLook(200, 9, 0) + eyeLook(312, 9, 0),
+    mouth: grin,
+    arm: `<path d="M404 296 Q450 286 486 262" stroke="#4aa802" stroke-width="32" fill="none" stroke-linecap="round"/><circle cx="486" cy="260" r="22" fill="#6fd61a"/>`,
+  },
+  winking: {
+    eyes:
+      eyeOpen(200) +
+      `<path d="M290 232 Q312 218 334 232" stroke="#2b2b2b" stroke-width="11" fill="none" stroke-linecap="round"/>`,
+    mouth: `<path d="M222 284 Q256 326 290 284" stroke="#7a2e1f" stroke-width="10" fill="none" stroke-linecap="round"/><path d="M258 306 q10 22 24 4" fill="#ff8a80"/>`,
+    extra: star(400, 150, 26, '#ffc800'),
+  },
+  reading: {
+    eyes: eyeLook(200, 0, 10) + eyeLook(312, 0, 10),
+    mouth: smile,
+    extra: `<path d="M156 352 L256 372 L356 352 L356 450 L256 470 L156 450 Z" fill="#fff" stroke="#1899d6" stroke-width="8" stroke-linejoin="round"/><path d="M256 372 L256 470" stroke="#1899d6" stroke-width="6"/><path d="M184 384 L236 394 M184 408 L236 418 M276 394 L328 384 M276 418 L328 408" stroke="#afafaf" stroke-width="6" stroke-linecap="round"/>`,
+  },
+  sad: {
+    eyes: eyeSad(200) + eyeSad(312),
+    mouth: `<path d="M226 310 Q256 284 286 310" stroke="#7a2e1f" stroke-width="10" fill="none" stroke-linecap="round"/>`,
+    extra: `<path d="M178 256 q10 22 0 34 q-10 -12 0 -34 Z" fill="#1cb0f6"/>`,
+  },
+  celebrating: {
+    eyes: eyeSmile(200) + eyeSmile(312),
+    mouth: grin,
+    arm: `<path d="M108 300 Q62 230 74 160" stroke="#4aa802" stroke-width="34" fill="none" stroke-linecap="round"/><circle cx="74" cy="150" r="26" fill="#6fd61a"/><path d="M404 300 Q450 230 438 160" stroke="#4aa802" stroke-width="34" fill="none" stroke-linecap="round"/><circle cx="438" cy="150" r="26" fill="#6fd61a"/>`,
+    extra:
+      star(120, 70, 22, '#ffc800') +
+      star(400, 60, 18, '#ff9600') +
+      `<circle cx="200" cy="40" r="8" fill="#1cb0f6"/><rect x="330" y="24" width="14" height="24" rx="4" fill="#ff4b4b" transform="rotate(24 337 36)"/><rect x="60" y="220" width="12" height="22" rx="4" fill="#1cb0f6" transform="rotate(-20 66 231)"/>`,
   },
 };
 
