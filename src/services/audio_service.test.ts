@@ -1,7 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FX_ASSET } from '#/fx/fx_event';
+
 import { FakeAudio } from '#/platform/audio/fake_audio';
-import { AudioService } from '#/services/audio_service';
+import { AudioService, EFFECT_NAMES, effectAsset } from '#/services/audio_service';
 import { BgmService } from '#/services/bgm_service';
 import { AppLogger } from '#/utils/logger';
 
@@ -117,4 +122,17 @@ describe('BgmService', () => {
     expect(out.stops).toEqual(['tq_bgm']);
     expect(bgm.isMuted).toBe(false);
   });
+});
+
+describe('shipped sound files', () => {
+  const assets = join(import.meta.dirname, '..', '..', 'assets');
+  it.each([...EFFECT_NAMES.map(effectAsset), ...Object.values(FX_ASSET)])(
+    '%s is a non-empty PCM WAV',
+    (path) => {
+      const bytes = readFileSync(join(assets, path));
+      expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
+      expect(bytes.subarray(8, 12).toString('latin1')).toBe('WAVE');
+      expect(bytes.readUInt32LE(40)).toBeGreaterThan(1000);
+    },
+  );
 });
