@@ -1,0 +1,66 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { generate, toPattern } from './gen_l10n';
+import type { KeyDef } from './l10n_data';
+
+const def = (...names: string[]): KeyDef => ({
+  key: 'xTest',
+  family: 'x',
+  params: names.map((name) => ({ type: 'Object', name })),
+});
+
+describe('toPattern', () => {
+  it.each([
+    ['plain text stays a string', def(), 'Hello {name}', 'Hello {name}'],
+    ['a parameter becomes its index', def('a', 'b'), 'x{b}y{a}', ['x', 1, 'y', 0]],
+    ['a brace pair naming no parameter is literal', def('n'), '{n} of {total}', [0, ' of {total}']],
+    ['a parameter may stand twice', def('n'), '{n}+{n}', [0, '+', 0]],
+    ['a text may leave every parameter out', def('n'), 'none', 'none'],
+    ['spaces around pieces are kept', def('v'), ' {v} ', [' ', 0, ' ']],
+  ])('%s', (_name, d, text, expected) => {
+    expect(toPattern(text, d)).toEqual(expected);
+  });
+});
+
+describe('generate', () => {
+  let dir: string;
+  const write = (file: string, body: unknown): void => {
+    mkdirSync(join(dir, 'data', file, '..'), { recursive: true });
+    writeFileSync(join(dir, 'data', file), JSON.stringify(body));
+  };
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'gen-l10n-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('emits typed members, stores a text equal to its fallback once, and reports gaps', () => {
+    write('ab/keys.json', { abHi: [], abCount: ['int n'], abOnlyZh: [], abNone: [] });
+    write('ab/en.json', { abHi: 'Hi', abCount: '{n} left' });
+    write('ab/zh.json', { abHi: '你好', abCount: '剩 {n}', abOnlyZh: '只' });
+    write('ab/zh-Hant.json', { abHi: '你好' });
+    const out = join(dir, 'out');
+    const gaps = generate(join(dir, 'data'), out);
+    expect(gaps).toMatchObject({ borrowed: ['abOnlyZh'], missing: ['abNone'], keys: 4 });
+    const messages = readFileSync(join(out, 'messages.ts'), 'utf8');
+    expect(messages).toContain('abCount(n: number): string;');
+    expect(messages).toContain('readonly abHi: string;');
+    const hant = readFileSync(join(out, 'table_zh_hant.ts'), 'utf8');
+    expect(hant).toContain('[\nnull,\nnull,\nnull,\nnull,\n]');
+    expect(readFileSync(join(out, 'table_zh.ts'), 'utf8')).toContain('["剩 ",0]');
+  });
+
+  it.each([
+    ['a text for an unlisted key', { 'ab/keys.json': { abHi: [] }, 'ab/en.json': { abBye: 'x' } }, /abBye/],
+    ['a key outside its family', { 'ab/keys.json': { cdHi: [] } }, /family ab/],
+    ['an untyped parameter', { 'ab/keys.json': { abN: ['n'] } }, /bad parameter/],
+    ['a file that is not a locale', { 'ab/keys.json': { abHi: [] }, 'ab/pt.json': {} }, /not a locale/],
+  ])('refuses %s', (_name, files, error) => {
+    for (const [file, body] of Object.entries(files)) write(file, body);
+    expect(() => generate(join(dir, 'data'), join(dir, 'out'))).toThrow(error);
+  });
+});

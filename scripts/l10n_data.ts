@@ -1,0 +1,132 @@
+// Reading and writing the catalogue's data files: src/l10n/data/<family>/keys.json lists every key of a
+// family with its parameters ("int count", "String name", "Object value"; an empty list for a plain
+// message), and src/l10n/data/<family>/<locale>.json holds that locale's own texts, one key per line.
+// A text writes a parameter as {name}; a brace pair that names no parameter of its key is literal text.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { CATALOGUE_LOCALES, type CatalogueLocale, isCatalogueLocale } from '../src/l10n/catalogue_locale';
+
+export const DATA_DIR = join(import.meta.dirname, '..', 'src', 'l10n', 'data');
+export const KEYS_FILE = 'keys.json';
+
+export const PARAM_TYPES = ['int', 'String', 'Object'] as const;
+export type ParamType = (typeof PARAM_TYPES)[number];
+
+export interface ParamDef {
+  type: ParamType;
+  name: string;
+}
+
+export interface KeyDef {
+  key: string;
+  family: string;
+  params: ParamDef[];
+}
+
+export interface CatalogueData {
+  /** Every key, sorted by name. */
+  keys: KeyDef[];
+  texts: Record<CatalogueLocale, Map<string, string>>;
+}
+
+const KEY_RE = /^[a-z][A-Za-z0-9_]*$/;
+const PARAM_RE = /^(int|String|Object) ([a-z][A-Za-z0-9]*)$/;
+
+/** A key's family is its leading run of lower-case letters: `hv5ContinueLearn` belongs to `hv`. */
+export function familyOf(key: string): string {
+  const m = /^[a-z]+/.exec(key);
+  if (m === null) throw new Error(`not a catalogue key: ${key}`);
+  return m[0];
+}
+
+export function emptyTexts(): Record<CatalogueLocale, Map<string, string>> {
+  return Object.fromEntries(CATALOGUE_LOCALES.map((l) => [l, new Map<string, string>()])) as Record<
+    CatalogueLocale,
+    Map<string, string>
+  >;
+}
+
+/** Stable, diff-friendly JSON: keys sorted, one entry per line, non-ASCII text kept as written. */
+export function serialise(entries: Iterable<[string, unknown]>): string {
+  const sorted = [...entries].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  if (sorted.length === 0) return '{}\n';
+  const lines = sorted.map(([k, v]) => `  ${JSON.stringify(k)}: ${JSON.stringify(v)}`);
+  return `{\n${lines.join(',\n')}\n}\n`;
+}
+
+function readJsonObject(file: string): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`${file}: expected one JSON object`);
+  }
+  return parsed as Record<string, unknown>;
+}
+
+function parseParams(file: string, key: string, value: unknown): ParamDef[] {
+  if (!Array.isArray(value)) throw new Error(`${file}: ${key}: expected a list of parameters`);
+  const params = value.map((p): ParamDef => {
+    const m = typeof p === 'string' ? PARAM_RE.exec(p) : null;
+    if (m === null) throw new Error(`${file}: ${key}: bad parameter ${JSON.stringify(p)}`);
+    return { type: m[1] as ParamType, name: m[2]! };
+  });
+  const names = new Set(params.map((p) => p.name));
+  if (names.size !== params.length) throw new Error(`${file}: ${key}: a parameter name repeats`);
+  return params;
+}
+
+/** Reads and checks every data file; throws on the first inconsistency, naming the file. */
+export function readData(dir: string = DATA_DIR): CatalogueData {
+  const keys: KeyDef[] = [];
+  const texts = emptyTexts();
+  for (const family of readdirSync(dir).sort()) {
+    const famDir = join(dir, family);
+    const keysFile = join(famDir, KEYS_FILE);
+    if (!existsSync(keysFile)) throw new Error(`${famDir}: no ${KEYS_FILE}`);
+    const known = new Set<string>();
+    for (const [key, value] of Object.entries(readJsonObject(keysFile))) {
+      if (!KEY_RE.test(key) || familyOf(key) !== family) {
+        throw new Error(`${keysFile}: key ${key} does not belong to family ${family}`);
+      }
+      keys.push({ key, family, params: parseParams(keysFile, key, value) });
+      known.add(key);
+    }
+    for (const name of readdirSync(famDir).sort()) {
+      if (name === KEYS_FILE) continue;
+      const locale = name.replace(/\.json$/, '');
+      if (!name.endsWith('.json') || !isCatalogueLocale(locale)) {
+        throw new Error(`${join(famDir, name)}: not a locale file`);
+      }
+      const file = join(famDir, name);
+      for (const [key, text] of Object.entries(readJsonObject(file))) {
+        if (!known.has(key)) throw new Error(`${file}: ${key} is not listed in ${KEYS_FILE}`);
+        if (typeof text !== 'string') throw new Error(`${file}: ${key}: the text must be a string`);
+        texts[locale].set(key, text);
+      }
+    }
+  }
+  keys.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return { keys, texts };
+}
+
+/** Writes one family's files; a locale without texts in the family gets no file. */
+export function writeFamily(
+  dir: string,
+  family: string,
+  keys: readonly KeyDef[],
+  texts: Record<CatalogueLocale, Map<string, string>>,
+): void {
+  const famDir = join(dir, family);
+  mkdirSync(famDir, { recursive: true });
+  writeFileSync(
+    join(famDir, KEYS_FILE),
+    serialise(keys.map((k) => [k.key, k.params.map((p) => `${p.type} ${p.name}`)])),
+  );
+  for (const locale of CATALOGUE_LOCALES) {
+    const own = keys.flatMap((k): [string, string][] => {
+      const t = texts[locale].get(k.key);
+      return t === undefined ? [] : [[k.key, t]];
+    });
+    if (own.length > 0) writeFileSync(join(famDir, `${locale}.json`), serialise(own));
+  }
+}
