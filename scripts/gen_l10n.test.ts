@@ -54,6 +54,26 @@ describe('generate', () => {
     expect(readFileSync(join(out, 'table_zh.ts'), 'utf8')).toContain('["剩 ",0]');
   });
 
+  it('gives a key without its own text the same locale text of a key worded alike, renaming placeholders', () => {
+    write('ab/keys.json', { abA: ['int n'], abB: ['int count'], abC: [] });
+    write('ab/en.json', { abA: 'Player {n}', abB: 'Player {count}', abC: 'Other' });
+    write('ab/zh.json', { abA: '玩家 {n}', abB: '牌友 {count}', abC: '其他' });
+    write('ab/es.json', { abB: 'Jugador {count}' });
+    write('ab/no_own_text.json', { abA: ['es', 'ja'], abC: ['es'] });
+    const out = join(dir, 'out');
+    expect(generate(join(dir, 'data'), out).shared).toEqual([['abA', 'es']]);
+    expect(readFileSync(join(out, 'table_es.ts'), 'utf8')).toContain(
+      '[\n["Jugador ",0],\n["Jugador ",0],\nnull,\n]',
+    );
+  });
+
+  it('refuses a text for a locale stated to have none', () => {
+    write('ab/keys.json', { abA: [] });
+    write('ab/es.json', { abA: 'x' });
+    write('ab/no_own_text.json', { abA: ['es'] });
+    expect(() => generate(join(dir, 'data'), join(dir, 'out'))).toThrow(/no es text of its own/);
+  });
+
   it.each([
     ['a text for an unlisted key', { 'ab/keys.json': { abHi: [] }, 'ab/en.json': { abBye: 'x' } }, /abBye/],
     ['a key outside its family', { 'ab/keys.json': { cdHi: [] } }, /family ab/],

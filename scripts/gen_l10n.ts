@@ -70,6 +70,53 @@ export function completeBaseTables(data: CatalogueData): Completion {
   return { borrowed, missing };
 }
 
+/** A text with its placeholders written by position, so two keys' wordings compare whatever their names. */
+function wordingOf(text: string, def: KeyDef): string {
+  const pattern = toPattern(text, def);
+  return typeof pattern === 'string'
+    ? pattern
+    : pattern.map((p) => (typeof p === 'number' ? `{#${p}}` : p)).join('');
+}
+
+function renameParams(text: string, from: KeyDef, to: KeyDef): string {
+  const pattern = toPattern(text, from);
+  if (typeof pattern === 'string') return pattern;
+  return pattern.map((p) => (typeof p === 'number' ? `{${to.params[p]!.name}}` : p)).join('');
+}
+
+/**
+ * A key stated to have no text of its own in a locale takes that locale's text of another key with the same
+ * English wording, so one phrase reads alike on every screen; without such a key the fallback answers.
+ * Answers the keys and locales it filled.
+ */
+export function applySharedWording(data: CatalogueData): [string, CatalogueLocale][] {
+  const byWording = new Map<string, KeyDef[]>();
+  for (const def of data.keys) {
+    const en = data.texts.en.get(def.key);
+    if (en === undefined || en === '') continue;
+    const w = `${def.params.length}|${wordingOf(en, def)}`;
+    byWording.set(w, [...(byWording.get(w) ?? []), def]);
+  }
+  const filled: [string, CatalogueLocale][] = [];
+  for (const def of data.keys) {
+    const locales = data.noOwnText.get(def.key);
+    const en = data.texts.en.get(def.key);
+    if (locales === undefined || en === undefined || en === '') continue;
+    const peers = (byWording.get(`${def.params.length}|${wordingOf(en, def)}`) ?? []).filter(
+      (p) => p !== def,
+    );
+    for (const locale of locales) {
+      const peer = peers.find(
+        (p) => data.texts[locale].has(p.key) && !(data.noOwnText.get(p.key) ?? []).includes(locale),
+      );
+      if (peer === undefined) continue;
+      data.texts[locale].set(def.key, renameParams(data.texts[locale].get(peer.key)!, peer, def));
+      filled.push([def.key, locale]);
+    }
+  }
+  return filled;
+}
+
 function docText(text: string): string {
   const flat = text.replace(/\s+/g, ' ').replace(/\*\//g, '*\\/');
   return flat.length > 140 ? `${flat.slice(0, 139)}…` : flat;
@@ -139,6 +186,8 @@ function writeIfChanged(file: string, content: string): boolean {
 
 export interface GenerateResult extends Completion {
   keys: number;
+  /** Key and locale pairs answered with another key's text of the same wording. */
+  shared: [string, CatalogueLocale][];
   /** Generated files whose content changed. */
   written: number;
   files: number;
@@ -147,6 +196,7 @@ export interface GenerateResult extends Completion {
 export function generate(dataDir: string = DATA_DIR, outDir: string = GENERATED_DIR): GenerateResult {
   const data = readData(dataDir);
   const completion = completeBaseTables(data);
+  const shared = applySharedWording(data);
   const files = new Map<string, string>([
     ['messages.ts', messagesModule(data)],
     ['tables.ts', tablesModule()],
@@ -157,14 +207,15 @@ export function generate(dataDir: string = DATA_DIR, outDir: string = GENERATED_
   for (const old of readdirSync(outDir)) if (!files.has(old)) rmSync(join(outDir, old), { recursive: true });
   let written = 0;
   for (const [name, content] of files) if (writeIfChanged(join(outDir, name), content)) written++;
-  return { ...completion, keys: data.keys.length, written, files: files.size };
+  return { ...completion, keys: data.keys.length, shared, written, files: files.size };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const r = generate();
   const gaps = r.borrowed.length + r.missing.length;
   process.stdout.write(
-    `l10n: ${r.keys} keys, ${r.written} of ${r.files} generated files updated` +
+    `l10n: ${r.keys} keys, ${r.shared.length} texts shared by wording, ` +
+      `${r.written} of ${r.files} generated files updated` +
       (gaps > 0
         ? `; ${r.borrowed.length} keys share one text between en and zh, ${r.missing.length} have neither yet\n`
         : '\n'),

@@ -9,6 +9,8 @@ import { CATALOGUE_LOCALES, type CatalogueLocale, isCatalogueLocale } from '../s
 
 export const DATA_DIR = join(import.meta.dirname, '..', 'src', 'l10n', 'data');
 export const KEYS_FILE = 'keys.json';
+/** Per key, the locales stated to have no text of their own for it. */
+export const NO_OWN_TEXT_FILE = 'no_own_text.json';
 
 export const PARAM_TYPES = ['int', 'String', 'Object'] as const;
 export type ParamType = (typeof PARAM_TYPES)[number];
@@ -28,6 +30,7 @@ export interface CatalogueData {
   /** Every key, sorted by name. */
   keys: KeyDef[];
   texts: Record<CatalogueLocale, Map<string, string>>;
+  noOwnText: Map<string, CatalogueLocale[]>;
 }
 
 const KEY_RE = /^[a-z][A-Za-z0-9_]*$/;
@@ -79,6 +82,7 @@ function parseParams(file: string, key: string, value: unknown): ParamDef[] {
 export function readData(dir: string = DATA_DIR): CatalogueData {
   const keys: KeyDef[] = [];
   const texts = emptyTexts();
+  const noOwnText = new Map<string, CatalogueLocale[]>();
   for (const family of readdirSync(dir).sort()) {
     const famDir = join(dir, family);
     const keysFile = join(famDir, KEYS_FILE);
@@ -93,6 +97,17 @@ export function readData(dir: string = DATA_DIR): CatalogueData {
     }
     for (const name of readdirSync(famDir).sort()) {
       if (name === KEYS_FILE) continue;
+      if (name === NO_OWN_TEXT_FILE) {
+        const file = join(famDir, name);
+        for (const [key, value] of Object.entries(readJsonObject(file))) {
+          if (!known.has(key)) throw new Error(`${file}: ${key} is not listed in ${KEYS_FILE}`);
+          if (!Array.isArray(value) || !value.every((l) => typeof l === 'string' && isCatalogueLocale(l))) {
+            throw new Error(`${file}: ${key}: expected a list of locales`);
+          }
+          noOwnText.set(key, value as CatalogueLocale[]);
+        }
+        continue;
+      }
       const locale = name.replace(/\.json$/, '');
       if (!name.endsWith('.json') || !isCatalogueLocale(locale)) {
         throw new Error(`${join(famDir, name)}: not a locale file`);
@@ -106,7 +121,12 @@ export function readData(dir: string = DATA_DIR): CatalogueData {
     }
   }
   keys.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  return { keys, texts };
+  for (const [key, locales] of noOwnText) {
+    for (const l of locales) {
+      if (texts[l].has(key)) throw new Error(`${key} is stated to have no ${l} text of its own but has one`);
+    }
+  }
+  return { keys, texts, noOwnText };
 }
 
 /** Writes one family's files; a locale without texts in the family gets no file. */
@@ -115,6 +135,7 @@ export function writeFamily(
   family: string,
   keys: readonly KeyDef[],
   texts: Record<CatalogueLocale, Map<string, string>>,
+  noOwnText: ReadonlyMap<string, readonly CatalogueLocale[]> = new Map(),
 ): void {
   const famDir = join(dir, family);
   mkdirSync(famDir, { recursive: true });
@@ -129,4 +150,9 @@ export function writeFamily(
     });
     if (own.length > 0) writeFileSync(join(famDir, `${locale}.json`), serialise(own));
   }
+  const none = keys.flatMap((k): [string, readonly CatalogueLocale[]][] => {
+    const l = noOwnText.get(k.key);
+    return l === undefined ? [] : [[k.key, l]];
+  });
+  if (none.length > 0) writeFileSync(join(famDir, NO_OWN_TEXT_FILE), serialise(none));
 }

@@ -7,13 +7,19 @@
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CATALOGUE_FALLBACK, CATALOGUE_LOCALES, isCatalogueLocale } from '../src/l10n/catalogue_locale';
+import {
+  CATALOGUE_FALLBACK,
+  CATALOGUE_LOCALES,
+  type CatalogueLocale,
+  isCatalogueLocale,
+} from '../src/l10n/catalogue_locale';
 import { DATA_DIR, emptyTexts, familyOf, type KeyDef, type ParamType, writeFamily } from './l10n_data';
 
 interface SourceEntry {
   params: string[];
   texts: Record<string, string>;
   fallback?: Record<string, string>;
+  noOwnText?: string[];
 }
 
 const TYPE_WORDS: Record<string, ParamType> = {
@@ -78,6 +84,7 @@ function main(): void {
   const parsed = JSON.parse(readFileSync(source, 'utf8')) as { keys: Record<string, SourceEntry> };
   const signatures = docs === undefined ? new Map<string, string[]>() : collectSignatures(docs);
   const texts = emptyTexts();
+  const noOwnText = new Map<string, CatalogueLocale[]>();
   const byFamily = new Map<string, KeyDef[]>();
   let typed = 0;
   let untyped = 0;
@@ -103,6 +110,8 @@ function main(): void {
       if (!isCatalogueLocale(locale)) throw new Error(`${key}: unknown locale ${locale}`);
       texts[locale].set(key, text);
     }
+    const none = (entry.noOwnText ?? []).filter(isCatalogueLocale);
+    if (none.length > 0) noOwnText.set(key, none);
     // The generator applies one fallback per locale; a key recording another one would be answered wrongly.
     for (const [locale, to] of Object.entries(entry.fallback ?? {})) {
       if (!isCatalogueLocale(locale) || CATALOGUE_FALLBACK[locale] !== to) {
@@ -111,7 +120,7 @@ function main(): void {
     }
   }
 
-  for (const [family, keys] of byFamily) writeFamily(DATA_DIR, family, keys, texts);
+  for (const [family, keys] of byFamily) writeFamily(DATA_DIR, family, keys, texts, noOwnText);
   const counts = CATALOGUE_LOCALES.map((l) => `${l} ${texts[l].size}`).join(', ');
   process.stdout.write(
     `imported ${Object.keys(parsed.keys).length} keys in ${byFamily.size} families; ` +
