@@ -104,7 +104,7 @@ export function readData(dir: string = DATA_DIR): CatalogueData {
           if (!Array.isArray(value) || !value.every((l) => typeof l === 'string' && isCatalogueLocale(l))) {
             throw new Error(`${file}: ${key}: expected a list of locales`);
           }
-          noOwnText.set(key, value as CatalogueLocale[]);
+          noOwnText.set(key, value);
         }
         continue;
       }
