@@ -15,6 +15,7 @@ export async function buildEngine(): Promise<void> {
     outfile: ENGINE_OUT,
     bundle: true,
     format: 'iife',
+    globalName: 'ZorbiscaEngineBundle',
     target: 'es2020',
     platform: 'neutral',
     minify: true,

@@ -1,0 +1,55 @@
+// The shared shape of a variant's rules as the hand questions need them. Each variant file fills one of
+// these; the registry picks it by id. Scoring is not part of this interface: it lives in engine/scoring.
+import {
+  HonorsKnittedForm,
+  KnittedStraightForm,
+  OrphansForm,
+  SetsForm,
+  SevenPairsForm,
+  type HandLayout,
+  type ShapeForm,
+} from '../shape/hand_eval';
+import type { TileScheme } from '../tile_scheme';
+
+export interface VariantModule {
+  readonly scheme: TileScheme;
+  /** Sets of a full hand besides the pair: 4, or 5 in the sixteen-tile game. */
+  readonly fullSets: number;
+  /** Whether a sequence may be claimed from the previous player's discard. */
+  readonly chi: boolean;
+  /** Whether a hand may be won on another player's discard (otherwise only by self-draw). */
+  readonly ron: boolean;
+  /** The forms a winning hand may take, cheapest first; called once per engine (forms keep caches). */
+  forms(layout: HandLayout): ShapeForm[];
+}
+
+export type SevenPairsRule = 'none' | 'any' | 'distinct';
+
+/** Sets and a pair, plus the closed forms a variant admits. */
+export function ordinaryForms(layout: HandLayout, sevenPairs: SevenPairsRule, orphans: boolean): ShapeForm[] {
+  const forms: ShapeForm[] = [new SetsForm(null, layout.allGroups)];
+  switch (sevenPairs) {
+    case 'none':
+      break;
+    case 'any':
+      forms.push(new SevenPairsForm(false, layout.allGroups));
+      break;
+    case 'distinct':
+      forms.push(new SevenPairsForm(true, layout.allGroups));
+      break;
+  }
+  if (orphans) forms.push(new OrphansForm(layout, orphanIds(layout)));
+  return forms;
+}
+
+/** Terminals of every suit and every honour. */
+export function orphanIds(layout: HandLayout): number[] {
+  const ids: number[] = [];
+  for (let s = 0; s < layout.suitCount; s++) ids.push(layout.groups[s]![0]!, layout.groups[s]![8]!);
+  return [...ids, ...layout.scheme.honors];
+}
+
+/** The national-standard special shapes built on the knitted tiles. */
+export function knittedForms(layout: HandLayout): ShapeForm[] {
+  return [new KnittedStraightForm(layout), new HonorsKnittedForm(layout)];
+}
