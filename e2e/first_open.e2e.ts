@@ -24,12 +24,12 @@ describe('first open on a fresh profile', () => {
         return {
           text,
           faceLoaded: sc.some((f) => f.status === 'loaded'),
-          check: document.fonts.check('16px "Noto Sans SC"', text),
+          // Only the Chinese characters: Latin text and punctuation come from the Latin family.
+          check: document.fonts.check('16px "Noto Sans SC"', text.replace(/[^\u4e00-\u9fff]/g, '')),
         };
       });
+      expect(rendered).toMatchObject({ faceLoaded: true, check: true });
       expect(rendered.text).toMatch(/[\u4e00-\u9fff]/);
-      expect(rendered.faceLoaded).toBe(true);
-      expect(rendered.check).toBe(true);
       await screenshot(page, 'first_open_main');
 
       // Consent is remembered; the next start asks for the evaluation until it is done.

@@ -51,7 +51,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const outDir = join(work, `dist-${port}`);
   const dataDir = mkdtempSync(join(tmpdir(), 'zorbisca-e2e-'));
 
-  const env = { ...process.env, ZORBISCA_DEV_API_BASE: base };
+  const env = { ...process.env, ZORBISCA_DEV_API_BASE: base, NODE_ENV: 'production' };
   const built = spawnSync(
     'npx',
     ['vite', 'build', '--mode', 'dev', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
@@ -74,6 +74,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
+  // If the test run dies without its teardown, do not leave the server behind.
+  const killChild = (): void => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  process.once('exit', killChild);
   await waitForHealth(base, child);
   project.provide('baseUrl', base);
   project.provide('dataDir', dataDir);

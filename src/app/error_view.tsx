@@ -12,8 +12,6 @@ export const ERROR_VIEW_HINT = '请返回重试';
 export const ERROR_VIEW_MASCOT = '/assets/mascot/quibo_confused_128.png';
 
 let viewsThisFrame = 0;
-// React may derive the error state twice for one error in development; count each error object once.
-const counted = new WeakMap<object, boolean>();
 
 /** The error's text, cut to 140 characters plus "…"; "unprintable exception" when it cannot be printed. */
 export function errorViewMessage(error: unknown): string {
@@ -62,27 +60,32 @@ export function MascotErrorView({ message }: { message: string }) {
 }
 
 interface State {
-  failed: { message: string; plain: boolean } | null;
+  /** The failure's message; `plain` is decided once per failure when it is committed. */
+  failed: { message: string; plain: boolean | null } | null;
 }
 
 /** Wraps a page or card; a render error below it shows the replacement view in its place. */
 export class ErrorViewBoundary extends Component<{ children: ReactNode }, State> {
   override state: State = { failed: null };
 
+  // React may render a failing tree more than once before it gives up, so the error state is derived
+  // here and counted only in componentDidCatch, which runs once per caught failure (before paint).
   static getDerivedStateFromError(error: unknown): State {
-    const message = errorViewMessage(error);
-    const key = typeof error === 'object' && error !== null ? error : null;
-    const known = key === null ? undefined : counted.get(key);
-    if (known !== undefined) return { failed: { message, plain: known } };
+    return { failed: { message: errorViewMessage(error), plain: null } };
+  }
+
+  override componentDidCatch(): void {
+    const failed = this.state.failed;
+    if (failed === null || failed.plain !== null) return;
     const plain = countErrorView();
-    if (key !== null) counted.set(key, plain);
-    if (!plain) AppLogger.d('main', `[ErrorWidget] ${message}`);
-    return { failed: { message, plain } };
+    if (!plain) AppLogger.d('main', `[ErrorWidget] ${failed.message}`);
+    this.setState({ failed: { ...failed, plain } });
   }
 
   override render(): ReactNode {
     const f = this.state.failed;
     if (f === null) return this.props.children;
+    if (f.plain === null) return null;
     return f.plain ? <PlainErrorView message={f.message} /> : <MascotErrorView message={f.message} />;
   }
 }

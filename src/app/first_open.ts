@@ -1,7 +1,7 @@
 // Which first-open screens are due, from the flags in the preference store, and the writes each step's
 // completion makes. A missing or malformed value counts as absent (false).
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { PrefsService } from '#/services/prefs_service';
+import type { PrefsService } from '#/services/prefs_service';
 import { ValueNotifier } from '#/core/change_notifier';
 
 export const PREF_AI_OPENING_SEEN = 'ai_opening_seen_v1';

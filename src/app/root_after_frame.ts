@@ -39,8 +39,12 @@ export function runRootAfterFrameBlocks(): void {
   if (started) return;
   started = true;
   void (async () => {
-    await widgetSync().catch((e: unknown) => AppLogger.d('main', `[main] widget sync failed: ${errorText(e)}`));
-    await notifications().catch((e: unknown) => AppLogger.d('main', `[main] notify init failed: ${errorText(e)}`));
+    await widgetSync().catch((e: unknown) =>
+      AppLogger.d('main', `[main] widget sync failed: ${errorText(e)}`),
+    );
+    await notifications().catch((e: unknown) =>
+      AppLogger.d('main', `[main] notify init failed: ${errorText(e)}`),
+    );
     await handleWidgetLaunch().catch((e: unknown) =>
       AppLogger.d('main', `[main] widget deeplink failed: ${errorText(e)}`),
     );

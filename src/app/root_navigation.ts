@@ -11,7 +11,8 @@ export const RootNavigation = {
     progressDashboard = handlers.openProgressDashboard;
   },
   openProgressDashboard(): void {
-    if (progressDashboard === null) AppLogger.w('main', '[nav] no root navigator to open the progress dashboard');
+    if (progressDashboard === null)
+      AppLogger.w('main', '[nav] no root navigator to open the progress dashboard');
     else progressDashboard();
   },
 };

@@ -135,7 +135,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   TqFx.setMuted(!sound);
   TqFx.setHapticEnabled(haptic);
   AudioService.instance.enabled = sound;
-  BgmService.instance.setMuted(!sound);
+  void BgmService.instance.setMuted(!sound);
   void TqFx.preload();
   void QuiboDialectService.load();
 
@@ -159,9 +159,11 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
 
   // 10: the six ledgers together; one failure touches neither the others nor the wait.
   await Promise.all(
-    deps.ledgers().map((load) =>
-      load().catch((e: unknown) => AppLogger.d(TAG, `[INIT] Critical service fail: ${errorText(e)}`)),
-    ),
+    deps
+      .ledgers()
+      .map((load) =>
+        load().catch((e: unknown) => AppLogger.d(TAG, `[INIT] Critical service fail: ${errorText(e)}`)),
+      ),
   );
 
   // 11: the account, after consent.
@@ -188,7 +190,9 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   });
   PrivacyConsentService.instance.runWhenGranted('analytics.appOpen', () => deps.analyticsAppOpen());
   AfterFirstFrame.add(() => {
-    deps.aiSchedulerStart().catch((e: unknown) => AppLogger.d(TAG, `[INIT] AiScheduler start failed: ${errorText(e)}`));
+    deps
+      .aiSchedulerStart()
+      .catch((e: unknown) => AppLogger.d(TAG, `[INIT] AiScheduler start failed: ${errorText(e)}`));
   });
 
   // 16: where language-model requests go.
@@ -212,7 +216,9 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
 
   // 21-22: self-check and hot update after the first frame.
   AfterFirstFrame.add(() => {
-    deps.launchGateRun().catch((e: unknown) => AppLogger.d(TAG, `[Gate] self-check crashed (ignored): ${errorText(e)}`));
+    deps
+      .launchGateRun()
+      .catch((e: unknown) => AppLogger.d(TAG, `[Gate] self-check crashed (ignored): ${errorText(e)}`));
   });
   AfterFirstFrame.add(() => {
     deps.hotUpdate().catch(() => {});

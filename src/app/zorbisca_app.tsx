@@ -18,10 +18,17 @@ import {
   PREF_CULTURAL_IDENTITY_SEEN,
   shouldShowQuiboOnboarding,
 } from '#/app/first_open';
-import { localeProvider, prefsServiceProvider, sharedPrefsProvider, skillServiceProvider } from '#/core/app_providers';
+import {
+  localeProvider,
+  prefsServiceProvider,
+  sharedPrefsProvider,
+  skillServiceProvider,
+} from '#/core/app_providers';
 import { useValue } from '#/core/use_listenable';
-import { type AppLocale, parseLanguageTag, resolveLocale } from '#/l10n/app_locale';
-import { lookupS, SProvider } from '#/l10n/app_localizations';
+import { AppLocale, resolveLocale } from '#/l10n/app_locale';
+import { lookupS } from '#/l10n/app_localizations';
+import { applyDocumentLocale } from '#/l10n/document_locale';
+import { SContext } from '#/l10n/s_context';
 import { DeviceLocale } from '#/platform/locale/device_locale';
 import { AiEvaluationScreen } from '#/screens/onboarding/ai_evaluation_screen';
 import { AiOpeningScreen } from '#/screens/onboarding/ai_opening_screen';
@@ -46,16 +53,17 @@ import { PrivacyConsentGate } from '#/widgets/privacy_consent_gate';
 import { AppLogger } from '#/utils/logger';
 
 /** The locale in effect: the chosen one, else the device's first, resolved against the supported list. */
-function effectiveLocale(chosen: AppLocale | null): AppLocale {
+function effectiveLocale(chosen: AppLocale | null, deviceTag: string | undefined): AppLocale {
   if (chosen !== null) return resolveLocale(chosen);
-  const first = DeviceLocale.port.preferredTags()[0];
-  return resolveLocale(first === undefined ? null : parseLanguageTag(first));
+  return resolveLocale(deviceTag === undefined ? null : AppLocale.parse(deviceTag));
 }
 
-function useDeviceLocaleVersion(): number {
-  const [version, setVersion] = useState(0);
-  useEffect(() => DeviceLocale.port.onChange(() => setVersion((v) => v + 1)), []);
-  return version;
+/** The device's first language tag, following changes of the device language. */
+function useDeviceTag(): string | undefined {
+  const first = () => DeviceLocale.port.preferredTags()[0];
+  const [tag, setTag] = useState(first);
+  useEffect(() => DeviceLocale.port.onChange(() => setTag(first())), []);
+  return tag;
 }
 
 /** The larger of the care-mode and clean-edition scales; exactly 1.0 leaves the device's scaling alone. */
@@ -74,8 +82,8 @@ export function ZorbiscaApp() {
 
   const localeNotifier = localeProvider.read();
   const chosen = useValue(localeNotifier);
-  const deviceVersion = useDeviceLocaleVersion();
-  const locale = useMemo(() => effectiveLocale(chosen), [chosen, deviceVersion]);
+  const deviceTag = useDeviceTag();
+  const locale = useMemo(() => effectiveLocale(chosen, deviceTag), [chosen, deviceTag]);
   const s = useMemo(() => lookupS(locale), [locale]);
   const textScale = useTextScale();
   const blocked = useValue(ForceUpdateService.instance.blocked);
@@ -90,8 +98,7 @@ export function ZorbiscaApp() {
   }, [chosen]);
 
   useEffect(() => {
-    document.documentElement.lang = locale.scriptCode === 'Hant' ? 'zh-Hant' : locale.languageCode;
-    document.documentElement.dir = locale.languageCode === 'ar' ? 'rtl' : 'ltr';
+    applyDocumentLocale(locale);
   }, [locale]);
 
   useEffect(() => {
@@ -104,7 +111,13 @@ export function ZorbiscaApp() {
       AppLogger.d('main', `[onboarding] 重跑首开判定 → showQuiboOnboarding=${q}`);
       setFlags((f) =>
         q
-          ? { aiOpening: true, quiboOnboarding: true, culturalIdentity: false, aiWelcome: false, aiEvaluation: false }
+          ? {
+              aiOpening: true,
+              quiboOnboarding: true,
+              culturalIdentity: false,
+              aiWelcome: false,
+              aiEvaluation: false,
+            }
           : { ...f, quiboOnboarding: false },
       );
     };
@@ -138,7 +151,12 @@ export function ZorbiscaApp() {
       return (
         <QuiboOnboardingScreen
           onDone={async () => {
-            for (const key of [PREF_AI_OPENING_SEEN, PREF_CULTURAL_IDENTITY_SEEN, PREF_AI_WELCOME_SEEN_V3, PREF_AI_WELCOME_SEEN]) {
+            for (const key of [
+              PREF_AI_OPENING_SEEN,
+              PREF_CULTURAL_IDENTITY_SEEN,
+              PREF_AI_WELCOME_SEEN_V3,
+              PREF_AI_WELCOME_SEEN,
+            ]) {
               await store.setBool(key, true);
             }
             await prefs.setOnboardingDone();
@@ -158,7 +176,12 @@ export function ZorbiscaApp() {
             await prefs.setOnboardingDone();
             await fillGamePreferences(selectedVariant());
             const evaluationDone = store.getBool(PREF_AI_EVALUATION_DONE) === true;
-            setFlags((f) => ({ ...f, culturalIdentity: false, aiWelcome: false, aiEvaluation: !evaluationDone }));
+            setFlags((f) => ({
+              ...f,
+              culturalIdentity: false,
+              aiWelcome: false,
+              aiEvaluation: !evaluationDone,
+            }));
           }}
         />
       );
@@ -193,14 +216,17 @@ export function ZorbiscaApp() {
   const screen = <ErrorViewBoundary>{home}</ErrorViewBoundary>;
 
   return (
-    <SProvider value={s}>
+    <SContext.Provider value={s}>
       <div className="app-root">
-        <LlmErrorPresenter>{companionHidden ? screen : <NoxiFloatingCompanion>{screen}</NoxiFloatingCompanion>}</LlmErrorPresenter>
+        <LlmErrorPresenter>
+          {companionHidden ? screen : <NoxiFloatingCompanion>{screen}</NoxiFloatingCompanion>}
+        </LlmErrorPresenter>
         <EngineStatusBanner />
         {blocked && <ForceUpdateScreen />}
-        {report !== null && <LaunchGateFailScreen report={report} onContinue={() => (LaunchGateService.report.value = null)} />}
+        {report !== null && (
+          <LaunchGateFailScreen report={report} onContinue={() => (LaunchGateService.report.value = null)} />
+        )}
       </div>
-    </SProvider>
+    </SContext.Provider>
   );
 }
-
