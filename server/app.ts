@@ -12,6 +12,7 @@ import coachingRoutes from './routes/coaching/index';
 import appConfig from './routes/app_config/index';
 import health from './routes/health/index';
 import meRoutes from './routes/me/index';
+import site from './routes/site/index';
 import type { Settings } from './settings';
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
@@ -41,6 +42,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(authRoutes);
   await app.register(meRoutes);
   await app.register(coachingRoutes);
+  await app.register(site);
   await app.register(staticFiles);
   return app;
 }
