@@ -1,0 +1,410 @@
+// A scoring request read into a whole hand: the declared melds as groups, the concealed part with the
+// winning tile, the situation, and every arrangement of it (a winning form together with the place the
+// winning tile takes in it). Scorers judge arrangements; they never read the raw request.
+import type { EngineVariantId } from '../variant_ids';
+import {
+  type Group,
+  type Pair,
+  honorsAndKnitted,
+  knitTiles,
+  knittedStraightSplits,
+  sevenPairs,
+  standardSplits,
+  thirteenOrphans,
+} from './decompose';
+import { EAST, JOKER_T34, SOUTH, WILD } from './tiles';
+import type { MeldInput, ScoreInput, WinBy } from './types';
+import { MELD_KINDS } from './types';
+
+export type Form = 'standard' | 'qidui' | 'shisanyao' | 'quanbukao' | 'zuhelong' | 'jiangjiang';
+
+/** Where the winning tile sits: two-sided, closed, edge, on a triplet, on the pair, or a closed form. */
+export type Wait = 'ryanmen' | 'kanchan' | 'penchan' | 'shanpon' | 'tanki' | 'special';
+
+export interface WinPlace {
+  /** Index in `groups`, -1 the pair, -2 a closed form's tiles. */
+  readonly group: number;
+  readonly wait: Wait;
+}
+
+export interface Arrangement {
+  readonly form: Form;
+  /** Every set: the declared melds first, then those of concealed tiles. */
+  readonly groups: readonly Group[];
+  readonly pair: Pair | null;
+  /** Seven pairs only. */
+  readonly pairs: readonly Pair[];
+  /** The knitted tiles (全不靠 all fourteen, 组合龙 the nine); thirteen orphans its fourteen. */
+  readonly loose: readonly number[];
+  readonly win: WinPlace;
+  /** Represented tiles of the whole hand (a kong gives four), wildcard-only groups as WILD. */
+  readonly tiles: readonly number[];
+  /** Counts of `tiles` by t34 (WILD left out). */
+  readonly counts: Int8Array;
+}
+
+export interface Situation {
+  readonly afterKong: boolean;
+  readonly lastTile: boolean;
+  readonly tianhu: boolean;
+  readonly dihu: boolean;
+}
+
+export interface HandContext {
+  readonly variant: EngineVariantId;
+  readonly fullSets: number;
+  readonly declared: readonly Group[];
+  /** Natural concealed counts, the winning tile included. */
+  readonly concealed: Int8Array;
+  /** Concealed wildcards, a wildcard winning tile included. */
+  readonly jokers: number;
+  readonly winTile: number;
+  readonly winJoker: boolean;
+  readonly winBy: WinBy;
+  readonly tsumo: boolean;
+  readonly situation: Situation;
+  /** No meld taken from another player (concealed kongs keep a hand closed). */
+  readonly closed: boolean;
+  readonly flowers: number;
+  readonly seatWind: number;
+  readonly roundWind: number;
+  readonly dealer: boolean;
+  readonly dora: number;
+  readonly riichiDeclared: boolean;
+  readonly lastCopy: boolean;
+  /** Natural counts of the whole hand (melds with their fourth kong tile), wildcards left out. */
+  readonly allCounts: Int8Array;
+  /** The tiles that complete the hand without its winning tile (shape only), ascending; computed once. */
+  waits(): number[];
+}
+
+export interface FormRules {
+  readonly sevenPairs: 'none' | 'any' | 'distinct';
+  readonly orphans: boolean;
+  readonly knitted: boolean;
+  /** Changsha: every tile a 2, 5 or 8, in any arrangement. */
+  readonly all258: boolean;
+}
+
+const BASIC: FormRules = { sevenPairs: 'any', orphans: false, knitted: false, all258: false };
+const WITH_ORPHANS: FormRules = { ...BASIC, orphans: true };
+
+export const FORM_RULES: Readonly<Record<EngineVariantId, FormRules>> = {
+  hongzhong: BASIC,
+  changsha: { ...BASIC, all258: true },
+  guobiao: { ...WITH_ORPHANS, knitted: true },
+  sichuan: BASIC,
+  'guangdong-jipinghu': WITH_ORPHANS,
+  'guangdong-tuidaohu': WITH_ORPHANS,
+  riichi: { ...WITH_ORPHANS, sevenPairs: 'distinct' },
+  taiwan: { ...BASIC, sevenPairs: 'none' },
+  shanghai: BASIC,
+  guizhou: BASIC,
+  hangzhou: BASIC,
+  kawuxing: BASIC,
+  'zorbisca-standard': WITH_ORPHANS,
+};
+
+const SUITS_ONLY = (t: number): boolean => t >= 0 && t < 27;
+const ALL_KINDS = (t: number): boolean => t >= 0 && t < 34;
+
+/** The t34 kinds each variant's set holds (hongzhong's 31 is its wildcard). */
+export const VARIANT_KINDS: Readonly<Record<EngineVariantId, (t: number) => boolean>> = {
+  hongzhong: (t) => SUITS_ONLY(t) || t === JOKER_T34,
+  changsha: SUITS_ONLY,
+  guobiao: ALL_KINDS,
+  sichuan: SUITS_ONLY,
+  'guangdong-jipinghu': ALL_KINDS,
+  'guangdong-tuidaohu': ALL_KINDS,
+  riichi: ALL_KINDS,
+  taiwan: ALL_KINDS,
+  shanghai: ALL_KINDS,
+  guizhou: SUITS_ONLY,
+  hangzhou: ALL_KINDS,
+  kawuxing: (t) => (t >= 9 && t < 27) || (t >= 31 && t < 34),
+  'zorbisca-standard': ALL_KINDS,
+};
+
+/** Variants whose hands win only by self-draw. */
+const TSUMO_ONLY: ReadonlySet<EngineVariantId> = new Set<EngineVariantId>(['hongzhong']);
+
+export const hasJoker = (v: EngineVariantId): boolean => v === 'hongzhong';
+export const fullSetsOf = (v: EngineVariantId): number => (v === 'taiwan' ? 5 : 4);
+
+export class ScoreInputError extends Error {
+  constructor(readonly code: string) {
+    super(code);
+    this.name = 'ScoreInputError';
+  }
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+function declaredGroup(meld: MeldInput, valid: (t: number) => boolean): Group {
+  if (!(MELD_KINDS as readonly string[]).includes(meld.kind)) throw new ScoreInputError('E_MELD');
+  const tiles = [...meld.tiles];
+  if (!tiles.every((t) => isInt(t) && valid(t) && t !== -1)) throw new ScoreInputError('E_TILE');
+  const sorted = tiles.slice().sort((a, b) => a - b);
+  const first = sorted[0]!;
+  const kong = meld.kind !== 'chi' && meld.kind !== 'pon';
+  if (tiles.length !== (kong ? 4 : 3)) throw new ScoreInputError('E_MELD');
+  if (meld.kind === 'chi') {
+    const ok = first < 27 && first % 9 <= 6 && sorted[1] === first + 1 && sorted[2] === first + 2;
+    if (!ok) throw new ScoreInputError('E_MELD');
+  } else if (!sorted.every((t) => t === first)) {
+    throw new ScoreInputError('E_MELD');
+  }
+  return {
+    type: meld.kind === 'chi' ? 'shun' : kong ? 'gang' : 'ke',
+    tile: first,
+    open: meld.kind !== 'ankan',
+    declared: true,
+    jokers: 0,
+    held: sorted,
+  };
+}
+
+/** Reads a request; throws `ScoreInputError` with a code for a hand that cannot be scored at all. */
+export function readHand(input: ScoreInput): HandContext {
+  const variant = input.variant;
+  const valid = VARIANT_KINDS[variant];
+  const joker = hasJoker(variant);
+  const fullSets = fullSetsOf(variant);
+  if (!Array.isArray(input.tiles)) throw new ScoreInputError('E_ARG');
+  const declared = (input.melds ?? []).map((m) => declaredGroup(m, (t) => valid(t) && !(joker && t === JOKER_T34)));
+  const concealed = new Int8Array(34);
+  let jokers = input.jokers ?? 0;
+  if (!isInt(jokers) || jokers < 0) throw new ScoreInputError('E_ARG');
+  const last = input.tiles.length > 0 ? input.tiles[input.tiles.length - 1] : undefined;
+  for (const t of input.tiles) {
+    if (!isInt(t) || !valid(t)) throw new ScoreInputError('E_TILE');
+    if (joker && t === JOKER_T34) jokers++;
+    else concealed[t]!++;
+  }
+  const slots = input.tiles.length + (input.jokers ?? 0) + 3 * declared.length;
+  const full = 3 * fullSets + 2;
+  let winTile = input.winTile;
+  if (winTile !== undefined && (!isInt(winTile) || !valid(winTile))) throw new ScoreInputError('E_TILE');
+  if (slots === full - 1) {
+    if (winTile === undefined) throw new ScoreInputError('E_SIZE');
+    if (joker && winTile === JOKER_T34) jokers++;
+    else concealed[winTile]!++;
+  } else if (slots === full) {
+    if (winTile === undefined) {
+      if (last === undefined) throw new ScoreInputError('E_WINTILE');
+      winTile = last;
+    }
+    const held = joker && winTile === JOKER_T34 ? jokers : concealed[winTile]!;
+    if (held === 0) throw new ScoreInputError('E_WINTILE');
+  } else {
+    throw new ScoreInputError('E_SIZE');
+  }
+  const allCounts = concealed.slice();
+  for (const g of declared) {
+    for (const t of g.held) allCounts[t]!++;
+  }
+  for (let t = 0; t < 34; t++) if (allCounts[t]! > 4) throw new ScoreInputError('E_COPIES');
+  if (jokers > 4) throw new ScoreInputError('E_COPIES');
+
+  const winBy: WinBy = input.winBy ?? (TSUMO_ONLY.has(variant) ? 'tsumo' : 'ron');
+  if (winBy !== 'tsumo' && winBy !== 'ron' && winBy !== 'robKan') throw new ScoreInputError('E_ARG');
+  const s = input.situation ?? {};
+  const wind = (v: number | undefined, fallback: number): number =>
+    isInt(v) && v >= 27 && v <= 30 ? v : fallback;
+  const winJoker = joker && winTile === JOKER_T34;
+  const finalWin = winTile;
+  let waitsMemo: number[] | null = null;
+
+  return {
+    variant,
+    fullSets,
+    declared,
+    concealed,
+    jokers,
+    winTile: finalWin,
+    winJoker,
+    winBy,
+    tsumo: winBy === 'tsumo',
+    situation: {
+      afterKong: s.afterKong === true,
+      lastTile: s.lastTile === true,
+      tianhu: s.tianhu === true,
+      dihu: s.dihu === true,
+    },
+    closed: declared.every((g) => !g.open),
+    flowers: isInt(input.flowers) && input.flowers > 0 ? input.flowers : 0,
+    // Without winds given, riichi reads a south seat in an east round; other variants count no wind fans.
+    seatWind: wind(input.seatWind, variant === 'riichi' ? SOUTH : -1),
+    roundWind: wind(input.roundWind, variant === 'riichi' ? EAST : -1),
+    dealer: input.dealer === true,
+    dora: isInt(input.dora) && input.dora > 0 ? input.dora : 0,
+    riichiDeclared: input.riichiDeclared === true,
+    lastCopy: input.lastCopy === true,
+    allCounts,
+    waits: () => {
+      if (waitsMemo === null) waitsMemo = waitsWithout(variant, concealed, jokers, winJoker, finalWin, declared.length);
+      return waitsMemo;
+    },
+  };
+}
+
+function waitsWithout(
+  variant: EngineVariantId,
+  concealed: Int8Array,
+  jokers: number,
+  winJoker: boolean,
+  winTile: number,
+  melds: number,
+): number[] {
+  const counts = concealed.slice();
+  let j = jokers;
+  if (winJoker) j--;
+  else counts[winTile]!--;
+  const valid = VARIANT_KINDS[variant];
+  const sets = fullSetsOf(variant) - melds;
+  const out: number[] = [];
+  for (let t = 0; t < 34; t++) {
+    if (!valid(t) || (hasJoker(variant) && t === JOKER_T34)) continue;
+    counts[t]!++;
+    if (completes(variant, counts, j, sets, melds)) out.push(t);
+    counts[t]!--;
+  }
+  return out;
+}
+
+/** Whether concealed counts (with wildcards) and `melds` declared melds make any winning form. */
+export function completes(variant: EngineVariantId, counts: Int8Array, jokers: number, sets: number, melds: number): boolean {
+  if (standardSplits(counts, jokers, sets).length > 0) return true;
+  const rules = FORM_RULES[variant];
+  if (melds === 0) {
+    if (rules.sevenPairs !== 'none' && sevenPairs(counts, jokers, rules.sevenPairs === 'distinct') !== null) return true;
+    if (rules.orphans && jokers === 0 && thirteenOrphans(counts) >= 0) return true;
+    if (rules.knitted && jokers === 0 && honorsAndKnitted(counts) >= 0) return true;
+  }
+  if (rules.knitted && jokers === 0 && knittedStraightSplits(counts, sets).length > 0) return true;
+  if (rules.all258 && all258(counts, jokers)) return true;
+  return false;
+}
+
+function all258(counts: Int8Array, jokers: number): boolean {
+  let total = jokers;
+  for (let t = 0; t < 34; t++) {
+    if (counts[t]! > 0 && !(t < 27 && (t % 9) % 3 === 1)) return false;
+    total += counts[t]!;
+  }
+  return total > 0;
+}
+
+// ---- arrangements ------------------------------------------------------------------------------------
+
+function groupTiles(g: Group, into: number[]): void {
+  if (g.tile === WILD) {
+    into.push(WILD, WILD, WILD);
+    return;
+  }
+  if (g.type === 'shun') into.push(g.tile, g.tile + 1, g.tile + 2);
+  else for (let i = 0; i < (g.type === 'gang' ? 4 : 3); i++) into.push(g.tile);
+}
+
+function build(
+  form: Form,
+  groups: Group[],
+  pair: Pair | null,
+  pairs: Pair[],
+  loose: number[],
+  win: WinPlace,
+): Arrangement {
+  const tiles: number[] = [];
+  for (const g of groups) groupTiles(g, tiles);
+  if (pair !== null) tiles.push(pair.tile, pair.tile);
+  for (const p of pairs) tiles.push(p.tile, p.tile);
+  for (const t of loose) tiles.push(t);
+  const counts = new Int8Array(34);
+  for (const t of tiles) if (t !== WILD) counts[t]!++;
+  return { form, groups, pair, pairs, loose, win, tiles, counts };
+}
+
+function shunWait(start: number, win: number): Wait {
+  const pos = win - start;
+  if (pos === 1) return 'kanchan';
+  if (pos === 0) return start % 9 === 6 ? 'penchan' : 'ryanmen';
+  return start % 9 === 0 ? 'penchan' : 'ryanmen';
+}
+
+/** The places the winning tile can take among the concealed groups and the pair of one split. */
+function placements(ctx: HandContext, groups: readonly Group[], first: number, pair: Pair): WinPlace[] {
+  const out: WinPlace[] = [];
+  const seen = new Set<string>();
+  const add = (group: number, wait: Wait, key: string): void => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    out.push({ group, wait });
+  };
+  const w = ctx.winTile;
+  for (let i = first; i < groups.length; i++) {
+    const g = groups[i]!;
+    if (ctx.winJoker) {
+      if (g.jokers === 0) continue;
+      const wait: Wait = g.type === 'shun' ? shunWait(g.tile, g.tile + g.held.indexOf(JOKER_T34)) : 'shanpon';
+      add(i, wait, `${g.type}${g.tile}${wait}`);
+    } else if (g.held.includes(w)) {
+      const wait: Wait = g.type === 'shun' ? shunWait(g.tile, w) : 'shanpon';
+      add(i, wait, `${g.type}${g.tile}${wait}`);
+    }
+  }
+  if (ctx.winJoker ? pair.jokers > 0 : pair.held.includes(w)) add(-1, 'tanki', 'pair');
+  return out;
+}
+
+/** Every arrangement of the hand under the variant's forms (empty when the hand does not win). */
+export function arrangements(ctx: HandContext): Arrangement[] {
+  const out: Arrangement[] = [];
+  const rules = FORM_RULES[ctx.variant];
+  const sets = ctx.fullSets - ctx.declared.length;
+  const counts = ctx.concealed;
+  for (const split of standardSplits(counts, ctx.jokers, sets)) {
+    const groups = [...ctx.declared, ...split.groups];
+    for (const win of placements(ctx, groups, ctx.declared.length, split.pair)) {
+      out.push(build('standard', groups, split.pair, [], [], win));
+    }
+  }
+  const closedForm = ctx.declared.length === 0;
+  const special: WinPlace = { group: -2, wait: 'special' };
+  if (closedForm && rules.sevenPairs !== 'none') {
+    const pairs = sevenPairs(counts, ctx.jokers, rules.sevenPairs === 'distinct');
+    if (pairs !== null) out.push(build('qidui', [], null, pairs, [], { group: -2, wait: 'tanki' }));
+  }
+  if (closedForm && rules.orphans && ctx.jokers === 0) {
+    const pairTile = thirteenOrphans(counts);
+    if (pairTile >= 0) {
+      const loose: number[] = [];
+      for (let t = 0; t < 34; t++) for (let i = 0; i < counts[t]!; i++) loose.push(t);
+      out.push(build('shisanyao', [], null, [], loose, special));
+    }
+  }
+  if (rules.knitted && ctx.jokers === 0) {
+    if (closedForm && honorsAndKnitted(counts) >= 0) {
+      const loose: number[] = [];
+      for (let t = 0; t < 34; t++) if (counts[t] === 1) loose.push(t);
+      out.push(build('quanbukao', [], null, [], loose, special));
+    }
+    for (const { perm, rest } of knittedStraightSplits(counts, sets)) {
+      const knit = knitTiles(perm);
+      const groups = [...ctx.declared, ...rest.groups];
+      const places = knit.includes(ctx.winTile) ? [special] : [];
+      places.push(...placements(ctx, groups, ctx.declared.length, rest.pair));
+      for (const win of places) out.push(build('zuhelong', groups, rest.pair, [], knit, win));
+    }
+  }
+  if (rules.all258) {
+    let ok = true;
+    for (let t = 0; t < 34 && ok; t++) if (ctx.allCounts[t]! > 0 && !(t < 27 && (t % 9) % 3 === 1)) ok = false;
+    if (ok) {
+      const loose: number[] = [];
+      for (let t = 0; t < 34; t++) for (let i = 0; i < ctx.allCounts[t]!; i++) loose.push(t);
+      for (let i = 0; i < ctx.jokers; i++) loose.push(WILD);
+      out.push(build('jiangjiang', [], null, [], loose, special));
+    }
+  }
+  return out;
+}

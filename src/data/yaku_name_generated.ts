@@ -1,0 +1,106 @@
+// Fan keys (toneless lower-case pinyin without spaces, "ü" written "v") and their Chinese fan names.
+// Engines and servers that send ASCII fan keys get them shown in Chinese through `display`.
+
+const NAMES: Readonly<Record<string, string>> = {
+  angang: '暗杠',
+  buqiuren: '不求人',
+  dasanyuan: '大三元',
+  dasixi: '大四喜',
+  dayuwu: '大于五',
+  dihe: '地和',
+  duanyao: '断幺',
+  duting: '独听',
+  gangshangkaihua: '杠上开花',
+  haidilao: '海底捞月',
+  hejuezhang: '和绝张',
+  hualong: '花龙',
+  huapai: '花牌',
+  hunyaojiu: '混幺九',
+  hunyise: '混一色',
+  jianke: '箭刻',
+  jiulianbaodeng: '九莲宝灯',
+  laoshaofu: '老少副',
+  lianliu: '连六',
+  lianqidui: '连七对',
+  lvyise: '绿一色',
+  menfengke: '门风刻',
+  menqianqing: '门前清',
+  miaoshouhuichun: '妙手回春',
+  mingangangang: '明暗杠',
+  minggang: '明杠',
+  pengpenghe: '碰碰和',
+  pinghe: '平和',
+  qiangganghe: '抢杠和',
+  qidui: '七对',
+  qinglong: '清龙',
+  qingyaojiu: '清幺九',
+  qingyise: '清一色',
+  qixingbukao: '七星不靠',
+  quanbukao: '全不靠',
+  quanda: '全大',
+  quandaiwu: '全带五',
+  quandaiyao: '全带幺',
+  quanfengke: '圈风刻',
+  quanqiuren: '全求人',
+  quanshuangke: '全双刻',
+  quanxiao: '全小',
+  quanzhong: '全中',
+  queyimen: '缺一门',
+  renhe: '人和',
+  sananke: '三暗刻',
+  sanfengke: '三风刻',
+  sangang: '三杠',
+  sansesanbugao: '三色三步高',
+  sansesanjiegao: '三色三节高',
+  sansesantongshun: '三色三同顺',
+  sanseshuanglonghui: '三色双龙会',
+  santongke: '三同刻',
+  shisanyao: '十三幺',
+  shuangangang: '双暗杠',
+  shuanganke: '双暗刻',
+  shuangjianke: '双箭刻',
+  shuangminggang: '双明杠',
+  shuangtongke: '双同刻',
+  sianke: '四暗刻',
+  sigang: '四杠',
+  siguiyi: '四归一',
+  tianhe: '天和',
+  tuibudao: '推不倒',
+  wufanhe: '无番和',
+  wumenqi: '五门齐',
+  wuzi: '无字',
+  xiaosanyuan: '小三元',
+  xiaosixi: '小四喜',
+  xiaoyuwu: '小于五',
+  xixiangfeng: '喜相逢',
+  yaojiuke: '幺九刻',
+  yibangao: '一般高',
+  yisesanbugao: '一色三步高',
+  yisesanjiegao: '一色三节高',
+  yisesantongshun: '一色三同顺',
+  yiseshuanglonghui: '一色双龙会',
+  yisesibugao: '一色四步高',
+  yisesijiegao: '一色四节高',
+  yisesitongshun: '一色四同顺',
+  zimo: '自摸',
+  ziyise: '字一色',
+  zuhelong: '组合龙',
+};
+
+const HAS_IDEOGRAPH = /[\u4e00-\u9fff]/;
+
+export const YakuNameGenerated = {
+  /** The fan keys in table order. */
+  keys: Object.keys(NAMES) as readonly string[],
+
+  /** The Chinese name of a fan key, if the table has it. */
+  nameOf(key: string): string | undefined {
+    return Object.prototype.hasOwnProperty.call(NAMES, key) ? NAMES[key] : undefined;
+  },
+
+  /** A label shown as is when empty or already Chinese; otherwise its table name, else unchanged. */
+  display(label: string): string {
+    if (label === '' || HAS_IDEOGRAPH.test(label)) return label;
+    return YakuNameGenerated.nameOf(label) ?? label;
+  },
+};
