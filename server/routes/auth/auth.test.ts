@@ -227,6 +227,23 @@ describe('POST /api/v1/auth/sms/verify', () => {
     });
   });
 
+  it.each([
+    ['a name the guest chose', '麻将小白', '麻将小白'],
+    ['the default guest name', null, '用户5678'],
+  ])('names the new account after %s', async (_name, chosen, expected) => {
+    const g = await guestLogin(server.app, 'guest-device-02');
+    if (chosen !== null) {
+      await server.app.inject({
+        method: 'PATCH',
+        url: '/api/v1/me',
+        payload: { nickname: chosen },
+        headers: bearer(g.access_token),
+      });
+    }
+    const signedUp = await smsSignIn(server, phone, g.access_token);
+    expect((await getMe(server.app, signedUp.access_token)).json()).toMatchObject({ nickname: expected });
+  });
+
   it('ignores a guest token that is not a valid guest token', async () => {
     const registered = await smsSignIn(server, '13700000000');
     const signedUp = await smsSignIn(server, phone, registered.access_token);

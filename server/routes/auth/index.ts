@@ -69,6 +69,11 @@ function newUserId(): string {
   return randomBytes(16).toString('hex');
 }
 
+/** The nickname a new guest gets; a guest who kept it has no name worth carrying into an account. */
+function guestNickname(userId: string): string {
+  return `游客${userId.slice(0, 4).toUpperCase()}`;
+}
+
 const auth: FastifyPluginAsyncTypebox = async (app) => {
   const users = new UserRepository(app.db);
   const identities = new IdentityRepository(app.db);
@@ -106,7 +111,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       app.db.transaction(() => {
         users.create({
           id,
-          nickname: `游客${id.slice(0, 4).toUpperCase()}`,
+          nickname: guestNickname(id),
           avatar: null,
           isGuest: true,
           upgradedFrom: null,
@@ -186,7 +191,10 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       app.db.transaction(() => {
         users.create({
           id,
-          nickname: from?.nickname ?? `用户${phone.slice(-4)}`,
+          nickname:
+            from !== null && from.nickname !== guestNickname(from.id)
+              ? from.nickname
+              : `用户${phone.slice(-4)}`,
           avatar: from?.avatar ?? null,
           isGuest: false,
           upgradedFrom: from?.id ?? null,
