@@ -79,7 +79,7 @@ describe('POST /api/v1/auth/guest', () => {
   });
 
   it('limits how many new guests one address makes', async () => {
-    for (let i = 0; i < 60; i++) await guestLogin(server.app, `device-limit-${String(i).padStart(3, '0')}`);
+    for (let i = 0; i < 100; i++) await guestLogin(server.app, `device-limit-${String(i).padStart(3, '0')}`);
     const r = await post('/api/v1/auth/guest', { device_id: 'device-limit-over' });
     expect(r.statusCode).toBe(429);
     expect(r.json()).toMatchObject({ detail: TEXT });

@@ -83,7 +83,8 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     new FileSmsSink(app.settings.smsSinkPath),
     (fn) => app.db.transaction(fn)(),
   );
-  const guestCreations = new RateLimiter(60, 10 * 60 * 1000);
+  // Generous: every browser test shares the loopback address, and each fresh profile makes a guest.
+  const guestCreations = new RateLimiter(100, 10 * 60 * 1000);
   const smsSendsPerAddress = new RateLimiter(20, 60 * 60 * 1000);
   const verifiesPerAddress = new RateLimiter(30, 10 * 60 * 1000);
   const tooMany = (reply: FastifyReply) => replyError(reply, 429, 'rate_limited', '请求过于频繁，请稍后再试');
