@@ -38,19 +38,18 @@ describe('generate', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('emits typed members, stores a text equal to its fallback once, and reports gaps', () => {
-    write('ab/keys.json', { abHi: [], abCount: ['int n'], abOnlyZh: [], abNone: [] });
+  it('emits typed members and stores a text equal to its fallback once', () => {
+    write('ab/keys.json', { abHi: [], abCount: ['int n'] });
     write('ab/en.json', { abHi: 'Hi', abCount: '{n} left' });
-    write('ab/zh.json', { abHi: '你好', abCount: '剩 {n}', abOnlyZh: '只' });
+    write('ab/zh.json', { abHi: '你好', abCount: '剩 {n}' });
     write('ab/zh-Hant.json', { abHi: '你好' });
     const out = join(dir, 'out');
-    const gaps = generate(join(dir, 'data'), out);
-    expect(gaps).toMatchObject({ borrowed: ['abOnlyZh'], missing: ['abNone'], keys: 4 });
+    expect(generate(join(dir, 'data'), out)).toMatchObject({ keys: 2, shared: [] });
     const messages = readFileSync(join(out, 'messages.ts'), 'utf8');
     expect(messages).toContain('abCount(n: number): string;');
     expect(messages).toContain('readonly abHi: string;');
     const hant = readFileSync(join(out, 'table_zh_hant.ts'), 'utf8');
-    expect(hant).toContain('[\nnull,\nnull,\nnull,\nnull,\n]');
+    expect(hant).toContain('[\nnull,\nnull,\n]');
     expect(readFileSync(join(out, 'table_zh.ts'), 'utf8')).toContain('["剩 ",0]');
   });
 
@@ -78,6 +77,11 @@ describe('generate', () => {
     ['a text for an unlisted key', { 'ab/keys.json': { abHi: [] }, 'ab/en.json': { abBye: 'x' } }, /abBye/],
     ['a key outside its family', { 'ab/keys.json': { cdHi: [] } }, /family ab/],
     ['an untyped parameter', { 'ab/keys.json': { abN: ['n'] } }, /bad parameter/],
+    [
+      'a key without a Simplified Chinese text',
+      { 'ab/keys.json': { abHi: [] }, 'ab/en.json': { abHi: 'Hi' } },
+      /abHi \(zh\)/,
+    ],
     ['a file that is not a locale', { 'ab/keys.json': { abHi: [] }, 'ab/pt.json': {} }, /not a locale/],
   ])('refuses %s', (_name, files, error) => {
     for (const [file, body] of Object.entries(files)) write(file, body);

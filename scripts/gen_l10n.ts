@@ -39,35 +39,19 @@ export function toPattern(text: string, def: KeyDef): MessagePattern {
   return pieces;
 }
 
-export interface Completion {
-  /** Keys whose English or Simplified Chinese text was taken from the other of the two, or missing in both. */
-  borrowed: string[];
-  missing: string[];
-}
-
 /**
  * English and Simplified Chinese are the tables every other locale falls back to, so each must answer every
- * key. A key with a text in only one of the two answers with that text in both until it is written.
+ * key; a key without one of the two is a data error, not something to paper over at run time.
  */
-export function completeBaseTables(data: CatalogueData): Completion {
-  const borrowed: string[] = [];
-  const missing: string[] = [];
-  for (const { key } of data.keys) {
-    const en = data.texts.en.get(key);
-    const zh = data.texts.zh.get(key);
-    if (en !== undefined && zh !== undefined) continue;
-    const some = en ?? zh;
-    if (some === undefined) {
-      missing.push(key);
-      data.texts.en.set(key, '');
-      data.texts.zh.set(key, '');
-    } else {
-      borrowed.push(key);
-      data.texts.en.set(key, some);
-      data.texts.zh.set(key, some);
-    }
+export function checkBaseTables(data: CatalogueData): void {
+  const missing = data.keys.flatMap(({ key }) =>
+    (['en', 'zh'] as const).filter((l) => !data.texts[l].has(key)).map((l) => `${key} (${l})`),
+  );
+  if (missing.length > 0) {
+    throw new Error(
+      `every key needs an English and a Simplified Chinese text; missing: ${missing.join(', ')}`,
+    );
   }
-  return { borrowed, missing };
 }
 
 /** A text with its placeholders written by position, so two keys' wordings compare whatever their names. */
@@ -184,7 +168,7 @@ function writeIfChanged(file: string, content: string): boolean {
   return true;
 }
 
-export interface GenerateResult extends Completion {
+export interface GenerateResult {
   keys: number;
   /** Key and locale pairs answered with another key's text of the same wording. */
   shared: [string, CatalogueLocale][];
@@ -195,7 +179,7 @@ export interface GenerateResult extends Completion {
 
 export function generate(dataDir: string = DATA_DIR, outDir: string = GENERATED_DIR): GenerateResult {
   const data = readData(dataDir);
-  const completion = completeBaseTables(data);
+  checkBaseTables(data);
   const shared = applySharedWording(data);
   const files = new Map<string, string>([
     ['messages.ts', messagesModule(data)],
@@ -207,17 +191,13 @@ export function generate(dataDir: string = DATA_DIR, outDir: string = GENERATED_
   for (const old of readdirSync(outDir)) if (!files.has(old)) rmSync(join(outDir, old), { recursive: true });
   let written = 0;
   for (const [name, content] of files) if (writeIfChanged(join(outDir, name), content)) written++;
-  return { ...completion, keys: data.keys.length, shared, written, files: files.size };
+  return { keys: data.keys.length, shared, written, files: files.size };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const r = generate();
-  const gaps = r.borrowed.length + r.missing.length;
   process.stdout.write(
     `l10n: ${r.keys} keys, ${r.shared.length} texts shared by wording, ` +
-      `${r.written} of ${r.files} generated files updated` +
-      (gaps > 0
-        ? `; ${r.borrowed.length} keys share one text between en and zh, ${r.missing.length} have neither yet\n`
-        : '\n'),
+      `${r.written} of ${r.files} generated files updated\n`,
   );
 }
