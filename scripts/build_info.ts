@@ -30,6 +30,7 @@ export interface BuildInfo {
   devApiBase: string;
   accountBase: string;
   siteBase: string;
+  downloadBase: string;
   chatModel: string;
   visionModel: string;
 }
@@ -51,6 +52,10 @@ export function buildInfo(mode: string): BuildInfo {
       env === 'dev' ? devApiBase : 'https://account.zorbisca.app',
     ),
     siteBase: setting('ZORBISCA_SITE_BASE', env === 'dev' ? devApiBase : 'https://zorbisca.app'),
+    downloadBase: setting(
+      'ZORBISCA_DOWNLOAD_BASE',
+      env === 'dev' ? `${devApiBase}/download` : 'https://download.zorbisca.app',
+    ),
     chatModel: setting('ZORBISCA_CHAT_MODEL', 'zorbisca-chat'),
     visionModel: setting('ZORBISCA_VISION_MODEL', 'zorbisca-vision'),
   };

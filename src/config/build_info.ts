@@ -9,6 +9,8 @@ interface BakedBuildInfo {
   devApiBase: string;
   accountBase: string;
   siteBase: string;
+  /** The download host, whose root page offers the current release. */
+  downloadBase: string;
   /** Model names the account server's language-model proxy uses (for the start-up log line). */
   chatModel: string;
   visionModel: string;

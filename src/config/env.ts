@@ -52,6 +52,11 @@ export class EnvConfig {
     return BUILD_INFO.siteBase;
   }
 
+  /** The download host; the forced-update screen opens its root page. */
+  static get downloadBaseUrl(): string {
+    return BUILD_INFO.downloadBase;
+  }
+
   static get enableCrashReporting(): boolean {
     return EnvConfig.current === AppEnv.prod;
   }
