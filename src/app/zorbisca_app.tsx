@@ -38,7 +38,7 @@ import { QuiboOnboardingScreen } from '#/screens/onboarding/quibo_onboarding_scr
 import { ForceUpdateScreen } from '#/screens/force_update_screen';
 import { LaunchGateFailScreen } from '#/screens/launch_gate_fail_screen';
 import { MainTabScreen } from '#/screens/main_tab_screen';
-import { PlainSplash } from '#/app/plain_splash';
+import { NoxiSplashScreen } from '#/screens/noxi_splash_screen';
 import { CareModeService } from '#/services/care_mode_service';
 import { CleanEditionService } from '#/services/clean_edition_service';
 import { ForceUpdateService } from '#/services/force_update_service';
@@ -50,7 +50,18 @@ import { EngineStatusBanner } from '#/widgets/engine_status_banner';
 import { LlmErrorPresenter } from '#/widgets/llm_error_presenter';
 import { NoxiFloatingCompanion } from '#/widgets/noxi_floating_companion';
 import { PrivacyConsentGate } from '#/widgets/privacy_consent_gate';
+import { SheetSoundObserver } from '#/widgets/sheet_sound_observer';
+import { SnackBarHost } from '#/fx/app_snack_bar';
+import { Navigator, NavigatorKey } from '#/ui/navigator/navigator';
+import type { NavigatorObserver } from '#/ui/navigator/navigator_observer';
+import { AppThemeScope } from '#/ui/theme/app_theme_scope';
 import { AppLogger } from '#/utils/logger';
+
+/** The root navigator: links, notifications and the floating companion push through it. */
+export const rootNavigatorKey = new NavigatorKey();
+
+/** The root navigator's observers, in order: the sheet and dialog sounds, then the route trail. */
+const ROOT_OBSERVERS: readonly NavigatorObserver[] = [new SheetSoundObserver()];
 
 /** The locale in effect: the chosen one, else the device's first, resolved against the supported list. */
 function effectiveLocale(chosen: AppLocale | null, deviceTag: string | undefined): AppLocale {
@@ -207,25 +218,37 @@ export function ZorbiscaApp() {
   };
 
   const home = showSplash ? (
-    <PlainSplash onDone={hideSplash} />
+    <NoxiSplashScreen onDone={hideSplash} />
   ) : (
     <PrivacyConsentGate store={store}>{chain()}</PrivacyConsentGate>
   );
 
   const companionHidden = showSplash || flags.culturalIdentity || flags.aiWelcome || flags.aiEvaluation;
-  const screen = <ErrorViewBoundary>{home}</ErrorViewBoundary>;
+  const screen = (
+    <Navigator
+      navigatorKey={rootNavigatorKey}
+      observers={ROOT_OBSERVERS}
+      home={<ErrorViewBoundary>{home}</ErrorViewBoundary>}
+    />
+  );
 
   return (
     <SContext.Provider value={s}>
       <div className="app-root">
-        <LlmErrorPresenter>
-          {companionHidden ? screen : <NoxiFloatingCompanion>{screen}</NoxiFloatingCompanion>}
-        </LlmErrorPresenter>
-        <EngineStatusBanner />
-        {blocked && <ForceUpdateScreen />}
-        {report !== null && (
-          <LaunchGateFailScreen report={report} onContinue={() => (LaunchGateService.report.value = null)} />
-        )}
+        <AppThemeScope>
+          <LlmErrorPresenter>
+            {companionHidden ? screen : <NoxiFloatingCompanion>{screen}</NoxiFloatingCompanion>}
+          </LlmErrorPresenter>
+          <EngineStatusBanner />
+          {blocked && <ForceUpdateScreen />}
+          {report !== null && (
+            <LaunchGateFailScreen
+              report={report}
+              onContinue={() => (LaunchGateService.report.value = null)}
+            />
+          )}
+          <SnackBarHost />
+        </AppThemeScope>
       </div>
     </SContext.Provider>
   );

@@ -171,6 +171,9 @@ export function PrivacyConsentGate({ store, children }: PrivacyConsentGateProps)
 
   return (
     <Page>
+      <div aria-hidden="true" style={{ display: 'flex', justifyContent: 'center', marginBlockEnd: 12 }}>
+        <LivingQuibo state={declining ? 'thinking' : 'idle'} size={96} />
+      </div>
       {declining ? (
         <Card key="decline" testId="consent_decline">
           <h1
@@ -188,6 +191,7 @@ export function PrivacyConsentGate({ store, children }: PrivacyConsentGateProps)
           <Vanto3DButton
             label={s.privacyGateThink}
             color={AppColors.primary}
+            baseColor={AppColors.primaryDark}
             height={52}
             onTap={() => {
               AppFeedback.tap();
@@ -247,6 +251,7 @@ export function PrivacyConsentGate({ store, children }: PrivacyConsentGateProps)
           <Vanto3DButton
             label={s.privacyGateAgree}
             color={AppColors.primary}
+            baseColor={AppColors.primaryDark}
             height={52}
             onTap={() => void agree()}
           />

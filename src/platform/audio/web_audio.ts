@@ -1,7 +1,7 @@
-// Web Audio output. One AudioContext for the page, made on first use; browsers keep it suspended until a
-// user gesture, so the first pointer or key press resumes it. Until then plays are dropped rather than
-// queued: a burst of stale sounds on the first tap would be worse than silence. Decoded buffers are
-// cached per asset for the life of the page.
+// Web Audio output. Browsers refuse sound until the user has interacted with the page, and warn about an
+// AudioContext made earlier, so the page's one context is made in the first pointer or key press. Until
+// then plays are dropped rather than queued: a burst of stale sounds on the first tap would be worse than
+// silence. Sound files are fetched ahead (and kept as bytes); each is decoded once, on first play.
 import type { AudioPlayer, AudioPort } from '#/platform/audio/audio_port';
 
 const ASSET_ROOT = '/assets/';
@@ -10,6 +10,7 @@ const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'keydown'] as const;
 type ContextCtor = new () => AudioContext;
 
 function contextCtor(): ContextCtor | undefined {
+  if (typeof window === 'undefined') return undefined;
   const w = window as unknown as { AudioContext?: ContextCtor; webkitAudioContext?: ContextCtor };
   return w.AudioContext ?? w.webkitAudioContext;
 }
@@ -38,10 +39,14 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async play(assetPath: string): Promise<void> {
-    const buffer = await this.out.buffer(assetPath);
+    const ctx = this.out.runningContext();
+    if (ctx === null) {
+      // still locked: warm the file so the first audible play is quick
+      await this.out.bytes(assetPath);
+      return;
+    }
+    const buffer = await this.out.buffer(ctx, assetPath);
     this.stopNow();
-    const ctx = this.out.context();
-    if (ctx === null || ctx.state !== 'running') return;
     const source = ctx.createBufferSource();
     source.buffer = buffer;
     source.playbackRate.value = this.rate;
@@ -86,7 +91,8 @@ class WebAudioPlayer implements AudioPlayer {
 
 export class WebAudio implements AudioPort {
   private ctx: AudioContext | null = null;
-  private readonly buffers = new Map<string, Promise<AudioBuffer>>();
+  private readonly files = new Map<string, Promise<ArrayBuffer>>();
+  private readonly decoded = new Map<string, Promise<AudioBuffer>>();
   private listening = false;
 
   /** Starts listening for the first gesture; idempotent. */
@@ -94,8 +100,16 @@ export class WebAudio implements AudioPort {
     if (this.listening || typeof window === 'undefined') return;
     this.listening = true;
     const unlock = () => {
-      const ctx = this.context();
-      if (ctx === null) return;
+      if (this.ctx === null) {
+        const Ctor = contextCtor();
+        if (Ctor === undefined) return;
+        try {
+          this.ctx = new Ctor();
+        } catch {
+          return;
+        }
+      }
+      const ctx = this.ctx;
       ctx.resume().then(
         () => {
           if (ctx.state !== 'running') return;
@@ -107,39 +121,38 @@ export class WebAudio implements AudioPort {
     for (const name of UNLOCK_EVENTS) window.addEventListener(name, unlock, true);
   }
 
-  context(): AudioContext | null {
-    if (this.ctx !== null) return this.ctx;
-    const Ctor = contextCtor();
-    if (Ctor === undefined) return null;
-    try {
-      this.ctx = new Ctor();
-    } catch {
-      return null;
-    }
-    return this.ctx;
+  /** The context once the user has unlocked sound; null before. */
+  runningContext(): AudioContext | null {
+    return this.ctx?.state === 'running' ? this.ctx : null;
   }
 
   get unlocked(): boolean {
-    return this.ctx?.state === 'running';
+    return this.runningContext() !== null;
   }
 
-  buffer(assetPath: string): Promise<AudioBuffer> {
-    let cached = this.buffers.get(assetPath);
+  bytes(assetPath: string): Promise<ArrayBuffer> {
+    let cached = this.files.get(assetPath);
     if (cached === undefined) {
-      cached = this.load(assetPath);
-      this.buffers.set(assetPath, cached);
-      // A failed load is forgotten so a later play can try again (e.g. after going back online).
-      cached.catch(() => this.buffers.delete(assetPath));
+      cached = fetch(assetUrl(assetPath)).then((res) => {
+        if (!res.ok) throw new Error(`HTTP ${res.status} for ${assetPath}`);
+        return res.arrayBuffer();
+      });
+      this.files.set(assetPath, cached);
+      // A failed fetch is forgotten so a later play can try again (e.g. after going back online).
+      cached.catch(() => this.files.delete(assetPath));
     }
     return cached;
   }
 
-  private async load(assetPath: string): Promise<AudioBuffer> {
-    const ctx = this.context();
-    if (ctx === null) throw new Error('Web Audio is not available');
-    const res = await fetch(assetUrl(assetPath));
-    if (!res.ok) throw new Error(`HTTP ${res.status} for ${assetPath}`);
-    return ctx.decodeAudioData(await res.arrayBuffer());
+  buffer(ctx: AudioContext, assetPath: string): Promise<AudioBuffer> {
+    let cached = this.decoded.get(assetPath);
+    if (cached === undefined) {
+      // decoding detaches the bytes it is given, so it gets a copy
+      cached = this.bytes(assetPath).then((raw) => ctx.decodeAudioData(raw.slice(0)));
+      this.decoded.set(assetPath, cached);
+      cached.catch(() => this.decoded.delete(assetPath));
+    }
+    return cached;
   }
 
   createPlayer(): AudioPlayer {
@@ -149,7 +162,7 @@ export class WebAudio implements AudioPort {
 
   async preload(assetPath: string): Promise<void> {
     this.installUnlock();
-    await this.buffer(assetPath);
+    await this.bytes(assetPath);
   }
 }
 
