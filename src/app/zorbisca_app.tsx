@@ -51,6 +51,7 @@ import { LlmErrorPresenter } from '#/widgets/llm_error_presenter';
 import { NoxiFloatingCompanion } from '#/widgets/noxi_floating_companion';
 import { PrivacyConsentGate } from '#/widgets/privacy_consent_gate';
 import { SheetSoundObserver } from '#/widgets/sheet_sound_observer';
+import { RouteBreadcrumb } from '#/services/route_breadcrumb';
 import { SnackBarHost } from '#/fx/app_snack_bar';
 import { Navigator, NavigatorKey } from '#/ui/navigator/navigator';
 import type { NavigatorObserver } from '#/ui/navigator/navigator_observer';
@@ -61,7 +62,7 @@ import { AppLogger } from '#/utils/logger';
 export const rootNavigatorKey = new NavigatorKey();
 
 /** The root navigator's observers, in order: the sheet and dialog sounds, then the route trail. */
-const ROOT_OBSERVERS: readonly NavigatorObserver[] = [new SheetSoundObserver()];
+const ROOT_OBSERVERS: readonly NavigatorObserver[] = [new SheetSoundObserver(), new RouteBreadcrumb()];
 
 /** The locale in effect: the chosen one, else the device's first, resolved against the supported list. */
 function effectiveLocale(chosen: AppLocale | null, deviceTag: string | undefined): AppLocale {
