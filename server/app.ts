@@ -9,6 +9,7 @@ import settingsPlugin from './plugins/settings';
 import staticFiles from './plugins/static_files';
 import authRoutes from './routes/auth/index';
 import coachingRoutes from './routes/coaching/index';
+import eventsRoutes from './routes/events/index';
 import download from './routes/download/index';
 import appConfig from './routes/app_config/index';
 import health from './routes/health/index';
@@ -43,6 +44,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(authRoutes);
   await app.register(meRoutes);
   await app.register(coachingRoutes);
+  await app.register(eventsRoutes);
   await app.register(site);
   await app.register(download);
   await app.register(staticFiles);

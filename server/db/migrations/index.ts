@@ -2,5 +2,10 @@
 import type { Migration } from '../database';
 import { ACCOUNT_MIGRATIONS } from './account';
 import { COACH_APPLICATION_MIGRATIONS } from './coach_applications';
+import { EVENT_MIGRATIONS } from './events';
 
-export const MIGRATIONS: readonly Migration[] = [...ACCOUNT_MIGRATIONS, ...COACH_APPLICATION_MIGRATIONS];
+export const MIGRATIONS: readonly Migration[] = [
+  ...ACCOUNT_MIGRATIONS,
+  ...COACH_APPLICATION_MIGRATIONS,
+  ...EVENT_MIGRATIONS,
+];
