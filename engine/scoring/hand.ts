@@ -170,8 +170,11 @@ export function readHand(input: ScoreInput): HandContext {
   const valid = VARIANT_KINDS[variant];
   const joker = hasJoker(variant);
   const fullSets = fullSetsOf(variant);
-  if (!Array.isArray(input.tiles)) throw new ScoreInputError('E_ARG');
-  const declared = (input.melds ?? []).map((m) => declaredGroup(m, (t) => valid(t) && !(joker && t === JOKER_T34)));
+  const rawTiles: unknown = input.tiles;
+  if (!Array.isArray(rawTiles)) throw new ScoreInputError('E_ARG');
+  const declared = (input.melds ?? []).map((m) =>
+    declaredGroup(m, (t) => valid(t) && !(joker && t === JOKER_T34)),
+  );
   const concealed = new Int8Array(34);
   let jokers = input.jokers ?? 0;
   if (!isInt(jokers) || jokers < 0) throw new ScoreInputError('E_ARG');
@@ -183,18 +186,19 @@ export function readHand(input: ScoreInput): HandContext {
   }
   const slots = input.tiles.length + (input.jokers ?? 0) + 3 * declared.length;
   const full = 3 * fullSets + 2;
-  let winTile = input.winTile;
-  if (winTile !== undefined && (!isInt(winTile) || !valid(winTile))) throw new ScoreInputError('E_TILE');
+  const given = input.winTile;
+  if (given !== undefined && (!isInt(given) || !valid(given))) throw new ScoreInputError('E_TILE');
+  let finalWin: number;
   if (slots === full - 1) {
-    if (winTile === undefined) throw new ScoreInputError('E_SIZE');
-    if (joker && winTile === JOKER_T34) jokers++;
-    else concealed[winTile]!++;
+    if (given === undefined) throw new ScoreInputError('E_SIZE');
+    finalWin = given;
+    if (joker && finalWin === JOKER_T34) jokers++;
+    else concealed[finalWin]!++;
   } else if (slots === full) {
-    if (winTile === undefined) {
-      if (last === undefined) throw new ScoreInputError('E_WINTILE');
-      winTile = last;
-    }
-    const held = joker && winTile === JOKER_T34 ? jokers : concealed[winTile]!;
+    const w = given ?? last;
+    if (w === undefined) throw new ScoreInputError('E_WINTILE');
+    finalWin = w;
+    const held = joker && finalWin === JOKER_T34 ? jokers : concealed[finalWin]!;
     if (held === 0) throw new ScoreInputError('E_WINTILE');
   } else {
     throw new ScoreInputError('E_SIZE');
@@ -211,8 +215,7 @@ export function readHand(input: ScoreInput): HandContext {
   const s = input.situation ?? {};
   const wind = (v: number | undefined, fallback: number): number =>
     isInt(v) && v >= 27 && v <= 30 ? v : fallback;
-  const winJoker = joker && winTile === JOKER_T34;
-  const finalWin = winTile;
+  const winJoker = joker && finalWin === JOKER_T34;
   let waitsMemo: number[] | null = null;
 
   return {
@@ -242,7 +245,8 @@ export function readHand(input: ScoreInput): HandContext {
     lastCopy: input.lastCopy === true,
     allCounts,
     waits: () => {
-      if (waitsMemo === null) waitsMemo = waitsWithout(variant, concealed, jokers, winJoker, finalWin, declared.length);
+      if (waitsMemo === null)
+        waitsMemo = waitsWithout(variant, concealed, jokers, winJoker, finalWin, declared.length);
       return waitsMemo;
     },
   };
@@ -273,11 +277,18 @@ function waitsWithout(
 }
 
 /** Whether concealed counts (with wildcards) and `melds` declared melds make any winning form. */
-export function completes(variant: EngineVariantId, counts: Int8Array, jokers: number, sets: number, melds: number): boolean {
+export function completes(
+  variant: EngineVariantId,
+  counts: Int8Array,
+  jokers: number,
+  sets: number,
+  melds: number,
+): boolean {
   if (standardSplits(counts, jokers, sets).length > 0) return true;
   const rules = FORM_RULES[variant];
   if (melds === 0) {
-    if (rules.sevenPairs !== 'none' && sevenPairs(counts, jokers, rules.sevenPairs === 'distinct') !== null) return true;
+    if (rules.sevenPairs !== 'none' && sevenPairs(counts, jokers, rules.sevenPairs === 'distinct') !== null)
+      return true;
     if (rules.orphans && jokers === 0 && thirteenOrphans(counts) >= 0) return true;
     if (rules.knitted && jokers === 0 && honorsAndKnitted(counts) >= 0) return true;
   }
@@ -398,7 +409,8 @@ export function arrangements(ctx: HandContext): Arrangement[] {
   }
   if (rules.all258) {
     let ok = true;
-    for (let t = 0; t < 34 && ok; t++) if (ctx.allCounts[t]! > 0 && !(t < 27 && (t % 9) % 3 === 1)) ok = false;
+    for (let t = 0; t < 34 && ok; t++)
+      if (ctx.allCounts[t]! > 0 && !(t < 27 && (t % 9) % 3 === 1)) ok = false;
     if (ok) {
       const loose: number[] = [];
       for (let t = 0; t < 34; t++) for (let i = 0; i < ctx.allCounts[t]!; i++) loose.push(t);

@@ -1,0 +1,407 @@
+// National-standard mahjong (国标麻将, the 1998 competition rules, with the later "明暗杠" 5 for one open and
+// one concealed kong). Fans add; flowers count 1 each but not toward the 8-fan minimum; a hand with no fan
+// at all scores 无番和 8. Principles applied:
+// - non-repeat: a fan implied by a bigger one is not counted (the exclusion lists of the fan table);
+// - no splitting and take-the-highest: every arrangement of the hand is scored and the best one kept;
+// - combine-once (套算一次): among the sets, combination fans (一般高, 喜相逢, 连六, 老少副, 双同刻) count only
+//   along a forest: each further pair of sets must bring in a set not yet combined; the sets of a
+//   three-set fan (清龙, 三同刻, ...) count as combined, so the fourth joins them at most once.
+// Winds are counted only when given (no seat or round wind, no 圈风刻/门风刻); the win is by discard unless
+// said otherwise; 和绝张 only when the caller says the tile was the last copy.
+import type { Group } from '../decompose';
+import type { Arrangement, HandContext } from '../hand';
+import {
+  allMeldsOpenSingleWait,
+  allTriplets,
+  concealedTriplets,
+  everySetHasTerminal,
+  hasTripletOf,
+  isAllHonors,
+  isHalfFlush,
+  isPureSuit,
+  isTriplet,
+} from '../hand_facts';
+import { isDragon, isGreen, isHonor, isTerminal, isTerminalOrHonor, isWind, rankOf, suitOf } from '../tiles';
+import type { FanEntry } from '../types';
+import { GUOBIAO_FANS } from './guobiao_fans';
+import type { Scored, VariantScorer } from './scorer';
+
+export const GUOBIAO_MIN_FAN = 8;
+
+type Found = Map<string, { count: number; label?: string }>;
+
+const suitedTriplet = (g: Group): boolean => isTriplet(g) && g.tile < 27;
+const start = (g: Group): number => g.tile % 9;
+
+/** The best fan three sets make together, or null. */
+function tripleFan(x: Group, y: Group, z: Group): string | null {
+  const gs = [x, y, z];
+  if (gs.every((g) => g.type === 'shun')) {
+    const suits = gs.map((g) => suitOf(g.tile));
+    const starts = gs.map(start).sort((a, b) => a - b);
+    const [s0, s1, s2] = starts as [number, number, number];
+    const oneSuit = suits[0] === suits[1] && suits[1] === suits[2];
+    const threeSuits = new Set(suits).size === 3;
+    if (oneSuit) {
+      if (s0 === s1 && s1 === s2) return 'yisesantongshun';
+      if (s0 === 0 && s1 === 3 && s2 === 6) return 'qinglong';
+      if ((s1 - s0 === 1 && s2 - s1 === 1) || (s1 - s0 === 2 && s2 - s1 === 2)) return 'yisesanbugao';
+    }
+    if (threeSuits) {
+      if (s0 === s1 && s1 === s2) return 'sansesantongshun';
+      if (s0 === 0 && s1 === 3 && s2 === 6) return 'hualong';
+      if (s1 - s0 === 1 && s2 - s1 === 1) return 'sansesanbugao';
+    }
+    return null;
+  }
+  if (gs.every(suitedTriplet)) {
+    const suits = gs.map((g) => suitOf(g.tile));
+    const ranks = gs.map(start).sort((a, b) => a - b);
+    const consecutive = ranks[1]! - ranks[0]! === 1 && ranks[2]! - ranks[1]! === 1;
+    if (suits[0] === suits[1] && suits[1] === suits[2] && consecutive) return 'yisesanjiegao';
+    if (new Set(suits).size === 3) {
+      if (ranks[0] === ranks[2]) return 'santongke';
+      if (consecutive) return 'sansesanjiegao';
+    }
+  }
+  return null;
+}
+
+/** The fan two sets make together, or null. */
+function pairFan(x: Group, y: Group): string | null {
+  if (x.type === 'shun' && y.type === 'shun') {
+    const same = suitOf(x.tile) === suitOf(y.tile);
+    const [a, b] = [start(x), start(y)].sort((p, q) => p - q) as [number, number];
+    if (same && a === b) return 'yibangao';
+    if (!same && a === b) return 'xixiangfeng';
+    if (same && b - a === 3) return 'lianliu';
+    if (same && a === 0 && b === 6) return 'laoshaofu';
+    return null;
+  }
+  if (suitedTriplet(x) && suitedTriplet(y) && suitOf(x.tile) !== suitOf(y.tile) && start(x) === start(y)) {
+    return 'shuangtongke';
+  }
+  return null;
+}
+
+/** The fan all four sets make (with the pair for the dragon-meet fans), or null. */
+function quadFan(gs: readonly Group[], pair: number): string | null {
+  if (gs.length !== 4) return null;
+  if (gs.every((g) => g.type === 'shun')) {
+    const suits = new Set(gs.map((g) => suitOf(g.tile)));
+    const starts = gs.map(start).sort((a, b) => a - b);
+    if (suits.size === 1) {
+      const s = [...suits][0]!;
+      if (starts.every((v) => v === starts[0])) return 'yisesitongshun';
+      const d = starts[1]! - starts[0]!;
+      if ((d === 1 || d === 2) && starts[2]! - starts[1]! === d && starts[3]! - starts[2]! === d)
+        return 'yisesibugao';
+      if (starts.join() === '0,0,6,6' && pair === 9 * s + 4) return 'yiseshuanglonghui';
+    }
+    if (suits.size === 2 && pair >= 0 && pair < 27 && rankOf(pair) === 5 && !suits.has(suitOf(pair))) {
+      const bySuit = [...suits].map((s) =>
+        gs
+          .filter((g) => suitOf(g.tile) === s)
+          .map(start)
+          .sort((a, b) => a - b)
+          .join(),
+      );
+      if (bySuit.every((k) => k === '0,6')) return 'sanseshuanglonghui';
+    }
+    return null;
+  }
+  if (gs.every(suitedTriplet) && new Set(gs.map((g) => suitOf(g.tile))).size === 1) {
+    const r = gs.map(start).sort((a, b) => a - b);
+    if (r[1]! - r[0]! === 1 && r[2]! - r[1]! === 1 && r[3]! - r[2]! === 1) return 'yisesijiegao';
+  }
+  return null;
+}
+
+const value = (id: string): number => GUOBIAO_FANS[id]!.value;
+
+/** Combination fans among the sets under the combine-once rule: the best choice, as fan keys. */
+function combinationFans(gs: readonly Group[], pair: number): string[] {
+  const quad = quadFan(gs, pair);
+  if (quad !== null) return [quad];
+  const n = gs.length;
+  const edges: { i: number; j: number; id: string }[] = [];
+  for (let i = 0; i < n; i++) {
+    for (let j = i + 1; j < n; j++) {
+      const id = pairFan(gs[i]!, gs[j]!);
+      if (id !== null) edges.push({ i, j, id });
+    }
+  }
+  let best: string[] = [];
+  let bestValue = 0;
+  const consider = (ids: string[]): void => {
+    const v = ids.reduce((s, id) => s + value(id), 0);
+    if (v > bestValue) {
+      bestValue = v;
+      best = ids;
+    }
+  };
+  // Without a three-set fan: the heaviest forest of pair fans.
+  const forest = (allowed: typeof edges, joined: number[]): string[] => {
+    let top: string[] = [];
+    let topValue = -1;
+    const m = allowed.length;
+    for (let mask = 0; mask < 1 << m; mask++) {
+      const parent = joined.slice();
+      const find = (x: number): number => (parent[x] === x ? x : (parent[x] = find(parent[x]!)));
+      let ok = true;
+      const ids: string[] = [];
+      for (let e = 0; e < m && ok; e++) {
+        if ((mask & (1 << e)) === 0) continue;
+        const { i, j, id } = allowed[e]!;
+        const a = find(i);
+        const b = find(j);
+        if (a === b) ok = false;
+        else {
+          parent[a] = b;
+          ids.push(id);
+        }
+      }
+      if (!ok) continue;
+      const v = ids.reduce((s, id) => s + value(id), 0);
+      if (v > topValue) {
+        topValue = v;
+        top = ids;
+      }
+    }
+    return top;
+  };
+  const identity = Array.from({ length: n }, (_, i) => i);
+  consider(forest(edges, identity));
+  for (let a = 0; a < n; a++) {
+    for (let b = a + 1; b < n; b++) {
+      for (let c = b + 1; c < n; c++) {
+        const id = tripleFan(gs[a]!, gs[b]!, gs[c]!);
+        if (id === null) continue;
+        const joined = identity.slice();
+        joined[a] = c;
+        joined[b] = c;
+        const inside = (i: number): boolean => i === a || i === b || i === c;
+        const outer = edges.filter((e) => !(inside(e.i) && inside(e.j)));
+        consider([id, ...forest(outer, joined)]);
+      }
+    }
+  }
+  return best;
+}
+
+const TUIBUDAO: ReadonlySet<number> = new Set([18, 19, 20, 21, 22, 25, 26, 10, 12, 13, 14, 16, 17, 33]);
+
+function tileFans(a: Arrangement, add: (id: string, count?: number) => void): void {
+  const tiles = a.tiles;
+  const suited = tiles.filter((t) => t < 27);
+  const honours = tiles.length - suited.length;
+  const ranks = suited.map((t) => (t % 9) + 1);
+  const suits = new Set(suited.map(suitOf));
+  if (honours === 0) {
+    if (ranks.every((r) => r >= 7)) add('quanda');
+    else if (ranks.every((r) => r >= 4 && r <= 6)) add('quanzhong');
+    else if (ranks.every((r) => r <= 3)) add('quanxiao');
+    if (ranks.every((r) => r >= 6)) add('dayuwu');
+    if (ranks.every((r) => r <= 4)) add('xiaoyuwu');
+  }
+  if (isAllHonors(a)) add('ziyise');
+  else if (isPureSuit(a)) add('qingyise');
+  else if (isHalfFlush(a)) add('hunyise');
+  if (tiles.every(isGreen)) add('lvyise');
+  if (tiles.every((t) => TUIBUDAO.has(t))) add('tuibudao');
+  if (tiles.every(isTerminal)) add('qingyaojiu');
+  else if (honours > 0 && suited.length > 0 && tiles.every(isTerminalOrHonor) && a.form !== 'shisanyao') {
+    add('hunyaojiu');
+  }
+  if (suits.size === 3 && tiles.some(isWind) && tiles.some(isDragon)) add('wumenqi');
+  if (suits.size === 2) add('queyimen');
+  if (honours === 0) add('wuzi');
+  if (tiles.every((t) => !isTerminalOrHonor(t))) add('duanyao');
+  for (let t = 0; t < 34; t++) {
+    if (a.counts[t] === 4 && !a.groups.some((g) => g.type === 'gang' && g.tile === t)) add('siguiyi');
+  }
+}
+
+function setFans(a: Arrangement, ctx: HandContext, add: (id: string, count?: number) => void): void {
+  const gs = a.groups;
+  const pair = a.pair?.tile ?? -1;
+  const chowsOnly = gs.every((g) => g.type === 'shun') && pair >= 0 && pair < 27;
+  if (a.form === 'zuhelong' && chowsOnly) add('pinghe');
+  if (a.form === 'standard') {
+    if (allTriplets(a)) add('pengpenghe');
+    if (chowsOnly) add('pinghe');
+    if (everySetHasTerminal(a)) add('quandaiyao');
+    const has5 = (g: Group): boolean =>
+      g.tile < 27 && (g.type === 'shun' ? start(g) >= 2 && start(g) <= 4 : start(g) === 4);
+    if (gs.every(has5) && pair >= 0 && pair < 27 && rankOf(pair) === 5) add('quandaiwu');
+    if (allTriplets(a) && a.tiles.every((t) => t < 27 && rankOf(t) % 2 === 0)) add('quanshuangke');
+    for (const id of combinationFans(gs, pair)) add(id);
+  }
+  // Honour triplets.
+  const windSets = gs.filter((g) => isTriplet(g) && isWind(g.tile)).length;
+  const dragonSets = gs.filter((g) => isTriplet(g) && isDragon(g.tile)).length;
+  if (windSets === 4) add('dasixi');
+  else if (windSets === 3 && pair >= 27 && pair <= 30) add('xiaosixi');
+  else if (windSets === 3) add('sanfengke');
+  if (dragonSets === 3) add('dasanyuan');
+  else if (dragonSets === 2 && pair >= 31) add('xiaosanyuan');
+  else if (dragonSets === 2) add('shuangjianke');
+  else if (dragonSets === 1) add('jianke');
+  if (ctx.roundWind >= 0 && hasTripletOf(a, ctx.roundWind)) add('quanfengke');
+  if (ctx.seatWind >= 0 && hasTripletOf(a, ctx.seatWind)) add('menfengke');
+  // Concealed triplets and kongs.
+  const hidden = concealedTriplets(a, ctx);
+  if (hidden === 4) add('sianke');
+  else if (hidden === 3) add('sananke');
+  else if (hidden === 2) add('shuanganke');
+  const open = gs.filter((g) => g.type === 'gang' && g.open).length;
+  const closedKongs = gs.filter((g) => g.type === 'gang' && !g.open).length;
+  const kongs = open + closedKongs;
+  if (kongs === 4) add('sigang');
+  else if (kongs === 3) add('sangang');
+  else if (closedKongs === 2) add('shuangangang');
+  else if (open === 2) add('shuangminggang');
+  else if (open === 1 && closedKongs === 1) add('mingangangang');
+  else if (closedKongs === 1) add('angang');
+  else if (open === 1) add('minggang');
+}
+
+function waitFan(a: Arrangement, ctx: HandContext, found: Found): void {
+  if (a.win.group === -2) return;
+  const waits = ctx.waits();
+  if (waits.length !== 1 || waits[0] !== ctx.winTile) return;
+  const label =
+    a.win.wait === 'penchan'
+      ? '边张'
+      : a.win.wait === 'kanchan'
+        ? '坎张'
+        : a.win.wait === 'tanki'
+          ? '单钓将'
+          : null;
+  if (label !== null) found.set('duting', { count: 1, label });
+}
+
+function isNineGates(a: Arrangement, ctx: HandContext): boolean {
+  if (ctx.declared.length > 0 || a.form !== 'standard' || !isPureSuit(a)) return false;
+  const base = 9 * suitOf(a.tiles[0]!);
+  const need = [3, 1, 1, 1, 1, 1, 1, 1, 3];
+  for (let r = 0; r < 9; r++) {
+    const held = ctx.concealed[base + r]! - (base + r === ctx.winTile ? 1 : 0);
+    if (held !== need[r]) return false;
+  }
+  return true;
+}
+
+function isSevenShiftedPairs(a: Arrangement): boolean {
+  const ts = a.pairs.map((p) => p.tile).sort((x, y) => x - y);
+  if (ts.some((t) => t >= 27) || suitOf(ts[0]!) !== suitOf(ts[6]!)) return false;
+  return ts.every((t, i) => i === 0 || t === ts[i - 1]! + 1);
+}
+
+function formFans(a: Arrangement, add: (id: string, count?: number) => void): void {
+  switch (a.form) {
+    case 'shisanyao':
+      add('shisanyao');
+      break;
+    case 'qidui':
+      add(isSevenShiftedPairs(a) ? 'lianqidui' : 'qidui');
+      break;
+    case 'quanbukao': {
+      add(a.loose.filter(isHonor).length === 7 ? 'qixingbukao' : 'quanbukao');
+      const suited = a.loose.filter((t) => t < 27);
+      if (suited.length === 9) add('zuhelong');
+      break;
+    }
+    case 'zuhelong':
+      add('zuhelong');
+      break;
+    case 'standard':
+    case 'jiangjiang':
+      break;
+  }
+}
+
+function situationFans(a: Arrangement, ctx: HandContext, add: (id: string, count?: number) => void): void {
+  const s = ctx.situation;
+  if (ctx.closed && ctx.tsumo) add('buqiuren');
+  else if (ctx.closed) add('menqianqing');
+  if (a.form === 'standard' && !ctx.tsumo && allMeldsOpenSingleWait(a, ctx)) add('quanqiuren');
+  if (ctx.tsumo) add('zimo');
+  if (s.lastTile) add(ctx.tsumo ? 'miaoshouhuichun' : 'haidilao');
+  if (s.afterKong && ctx.tsumo) add('gangshangkaihua');
+  if (ctx.winBy === 'robKan') add('qiangganghe');
+  if (ctx.lastCopy) add('hejuezhang');
+}
+
+/** Terminal-or-wind triplets not already taken by a wind fan. */
+function terminalTriplets(a: Arrangement, ctx: HandContext, kept: ReadonlySet<string>): number {
+  const winds = kept.has('dasixi') || kept.has('xiaosixi') || kept.has('sanfengke');
+  let n = 0;
+  let roundTaken = !kept.has('quanfengke');
+  let seatTaken = !kept.has('menfengke');
+  for (const g of a.groups) {
+    if (!isTriplet(g) || isDragon(g.tile) || !isTerminalOrHonor(g.tile)) continue;
+    if (isWind(g.tile)) {
+      if (winds) continue;
+      let used = false;
+      if (!roundTaken && g.tile === ctx.roundWind) {
+        roundTaken = true;
+        used = true;
+      }
+      if (!seatTaken && g.tile === ctx.seatWind) {
+        seatTaken = true;
+        used = true;
+      }
+      if (used) continue;
+    }
+    n++;
+  }
+  return n;
+}
+
+export function guobiaoFans(a: Arrangement, ctx: HandContext): FanEntry[] {
+  const found: Found = new Map();
+  const add = (id: string, count = 1): void => {
+    const prev = found.get(id);
+    found.set(id, { count: (prev?.count ?? 0) + count });
+  };
+  formFans(a, add);
+  tileFans(a, add);
+  setFans(a, ctx, add);
+  if (isNineGates(a, ctx)) add('jiulianbaodeng');
+  situationFans(a, ctx, add);
+  waitFan(a, ctx, found);
+
+  const ordered = [...found.keys()].sort((x, y) => value(y) - value(x));
+  const excluded = new Set<string>();
+  const kept = new Set<string>();
+  for (const id of ordered) {
+    if (excluded.has(id)) continue;
+    kept.add(id);
+    for (const x of GUOBIAO_FANS[id]!.excludes) excluded.add(x);
+  }
+  const fans: FanEntry[] = [];
+  for (const id of ordered) {
+    if (!kept.has(id)) continue;
+    const def = GUOBIAO_FANS[id]!;
+    const entry = found.get(id)!;
+    fans.push({ id, label: entry.label ?? def.label, fan: def.value * entry.count });
+  }
+  if (!excluded.has('yaojiuke')) {
+    const n = terminalTriplets(a, ctx, kept);
+    if (n > 0) fans.push({ id: 'yaojiuke', label: GUOBIAO_FANS.yaojiuke!.label, fan: n });
+  }
+  if (fans.length === 0) fans.push({ id: 'wufanhe', label: GUOBIAO_FANS.wufanhe!.label, fan: 8 });
+  if (ctx.flowers > 0) fans.push({ id: 'huapai', label: GUOBIAO_FANS.huapai!.label, fan: ctx.flowers });
+  return fans;
+}
+
+export const GUOBIAO_SCORER: VariantScorer = {
+  score(a: Arrangement, ctx: HandContext): Scored {
+    const fans = guobiaoFans(a, ctx);
+    const total = fans.reduce((s, x) => s + x.fan, 0);
+    const withoutFlowers = total - ctx.flowers;
+    const isWin = withoutFlowers >= GUOBIAO_MIN_FAN;
+    return { isWin, fans, score: isWin ? total : 0, extra: { fanWithoutFlowers: withoutFlowers } };
+  },
+};

@@ -1,0 +1,27 @@
+// Test notation for hands: digits followed by a suit letter, m characters, s bamboo, p dots, z honours in
+// t34 order (1-4 east south west north, 5 red, 6 green, 7 white). "123m55z" is 1-2-3 characters and a pair
+// of red dragons.
+import type { MeldInput, MeldKind } from '../types';
+
+const SUIT_BASE: Readonly<Record<string, number>> = { m: 0, s: 9, p: 18, z: 27 };
+
+export function tiles(text: string): number[] {
+  const out: number[] = [];
+  let digits: number[] = [];
+  for (const ch of text.replace(/\s+/g, '')) {
+    if (ch >= '1' && ch <= '9') {
+      digits.push(Number(ch));
+      continue;
+    }
+    const base = SUIT_BASE[ch];
+    if (base === undefined) throw new Error(`bad suit ${ch} in ${text}`);
+    for (const d of digits) out.push(base + d - 1);
+    digits = [];
+  }
+  if (digits.length > 0) throw new Error(`digits without a suit in ${text}`);
+  return out;
+}
+
+export const tile = (text: string): number => tiles(text)[0]!;
+
+export const meld = (kind: MeldKind, text: string): MeldInput => ({ kind, tiles: tiles(text) });
