@@ -83,25 +83,37 @@ describe('account on the local server', () => {
       expect((await reloadProfile).status()).toBe(200);
       expect(calls.filter((c) => c === 'POST /api/v1/auth/guest')).toHaveLength(1);
 
-      // The account screen shows the guest.
-      await page.getByTestId('account_entry').getByRole('button').click();
+      // The way in: the main screen's account entry while it is a stand-in, else the learn home's avatar
+      // (the login screen for a guest; the profile, with its account entry, once signed in).
+      const standIn = (await page.getByTestId('account_entry').count()) > 0;
       const account = page.getByTestId('account_screen');
-      await account.waitFor();
-      await expect
-        .poll(() => account.getByTestId('account_id').textContent())
-        .toBe(`ID ${guestId.slice(0, 8)}`);
-      expect(await account.getByTestId('account_logout').count()).toBe(0);
+      const login = page.getByTestId('login_screen');
+      if (standIn) {
+        await page.getByTestId('account_entry').getByRole('button').click();
+        await account.waitFor();
+        await expect
+          .poll(() => account.getByTestId('account_id').textContent())
+          .toBe(`ID ${guestId.slice(0, 8)}`);
+        expect(await account.getByTestId('account_logout').count()).toBe(0);
+        await account.getByTestId('account_login').getByRole('button').click();
+      } else {
+        await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
+        await page.getByTestId('home_avatar').click();
+      }
 
       // Phone sign-in with the code from the sink closes the login screen; the masked phone shows.
       const phone = `139${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-      await account.getByTestId('account_login').getByRole('button').click();
-      const login = page.getByTestId('login_screen');
       await login.waitFor();
       await login.getByTestId('login_phone').fill(phone);
       await login.getByTestId('login_get_code').getByRole('button').click();
       await login.getByTestId('login_code').fill(await codeFromSink(phone));
       await login.getByTestId('login_submit').getByRole('button').click();
       await login.waitFor({ state: 'detached', timeout: 10_000 });
+      if (!standIn) {
+        await page.getByTestId('home_avatar').click();
+        await page.getByTestId('profile_screen').getByTestId('account_entry').getByRole('button').click();
+        await account.waitFor();
+      }
       const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
       await account.getByTestId('account_identity').filter({ hasText: masked }).waitFor({ timeout: 10_000 });
       expect(await account.getByTestId('account_logout').count()).toBe(1);
