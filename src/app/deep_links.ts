@@ -1,13 +1,215 @@
-// Incoming links and home-screen widget launches. Routing them to screens arrives with the deep links;
-// until then they are logged and ignored.
-import { AppLogger } from '#/utils/logger';
+// Links that open screens from outside, and taps on the home-screen widget. The root connects both
+// after its first frame (the last two of its after-first-frame blocks) and each link is routed to one
+// screen: the AI coach chat, a discard-trainer demonstration hand or a friend score-keeping room, and the
+// widget's tap to the check-in sheet. Two routes sit behind remote flags; a link they reject is logged
+// and dropped, never kept for later.
+//
+// On the web the links arrive as addresses of the app's own origin: "/chat?…", "/zozod?variant=…",
+// "/join?room=…", a "web+zorbisca:" link handed over by the browser as "/?link=…", and the widget's
+// manifest shortcut "/?launch=checkin", read as the widget's own "zorbisca://checkin".
+import { createElement } from 'react';
 
-export function handleWidgetLaunch(): Promise<void> {
-  AppLogger.d('main', '[links] widget launches are not routed in this build');
-  return Promise.resolve();
+import { afterNextFrame } from '#/app/after_first_frame';
+import { rootNavigatorKey } from '#/app/zorbisca_app';
+import { withTimeout } from '#/core/clock';
+import { EntryFlags } from '#/core/entry_flags';
+import { Links } from '#/platform/links/links';
+import { WEB_PROTOCOL } from '#/platform/links/links_port';
+import { AiBuddyChatPage } from '#/screens/ai_buddy_chat_page';
+import { AiSpectateScreen } from '#/screens/ai_spectate_screen';
+import { FriendAccountingScreen } from '#/screens/friend_accounting_screen';
+import { AppConfigService } from '#/services/app_config_service';
+import { firstPathSegment, isWebLink, parseChatLink } from '#/services/chat/chat_link';
+import { WyrnCapabilities } from '#/services/engine/wyrn_capabilities';
+import { PrivacyConsentService } from '#/services/privacy_consent_service';
+import { WidgetBridgeService } from '#/services/widget_bridge_service';
+import type { NavigatorState } from '#/ui/navigator/navigator_state';
+import { VantoPageRoute } from '#/ui/navigator/page_routes';
+import { AppLogger } from '#/utils/logger';
+import { CheckinWalletSheet } from '#/widgets/checkin_wallet_sheet';
+
+const HOOKUP_TIMEOUT_MS = 5_000;
+
+export interface ZozodLink {
+  variant: string;
+  coach?: string;
 }
 
-export function listenIncomingLinks(): Promise<() => void> {
-  AppLogger.d('main', '[links] incoming links are not routed in this build');
-  return Promise.resolve(() => {});
+/**
+ * A discard-trainer demonstration link: "zorbisca://zozod?variant=…&coach=…", or a web link whose first
+ * path segment is "zozod". The variant is required; while the engine's capability list is known, it must
+ * name one of its variants (an empty list accepts any).
+ */
+export function parseZozodLink(
+  uri: URL,
+  capabilities: readonly string[] = WyrnCapabilities.variants.value,
+): ZozodLink | null {
+  const ours = uri.protocol === 'zorbisca:' && uri.host.toLowerCase() === 'zozod';
+  const web = isWebLink(uri) && firstPathSegment(uri) === 'zozod';
+  if (!ours && !web) return null;
+  const variant = (uri.searchParams.get('variant') ?? '').trim();
+  if (variant === '') return null;
+  if (capabilities.length > 0 && !capabilities.includes(variant)) return null;
+  const coach = (uri.searchParams.get('coach') ?? '').trim();
+  return coach === '' ? { variant } : { variant, coach };
+}
+
+export type IncomingLink = { kind: 'widget'; uri: URL } | { kind: 'link'; uri: URL };
+
+const LAUNCH_NAME = /^[a-z]+$/;
+
+/**
+ * What an address handed to the app stands for: the widget's launch ("?launch=…"), a "web+zorbisca:"
+ * link ("?link=…", as the matching "zorbisca:" link), or the address itself as a web link. The app's
+ * bare root is no link at all.
+ */
+export function readIncoming(href: string): IncomingLink | null {
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return null;
+  }
+  const launch = url.searchParams.get('launch');
+  if (launch !== null) {
+    return LAUNCH_NAME.test(launch) ? { kind: 'widget', uri: new URL(`zorbisca://${launch}`) } : null;
+  }
+  const link = url.searchParams.get('link');
+  if (link !== null) {
+    const prefix = `${WEB_PROTOCOL}:`;
+    if (!link.toLowerCase().startsWith(prefix)) return null;
+    try {
+      return { kind: 'link', uri: new URL(`zorbisca:${link.slice(prefix.length)}`) };
+    } catch {
+      return null;
+    }
+  }
+  if (url.pathname === '/' && url.search === '') return null;
+  return { kind: 'link', uri: url };
+}
+
+/** Outside text in a log line stays on its line. */
+function logSafe(text: string): string {
+  return text.replace(/\p{Cc}/gu, '?');
+}
+
+/** After the next frame, `open` with the root navigator; skipped when there is none by then. */
+function pushNextFrame(open: (nav: NavigatorState) => void): void {
+  afterNextFrame(() => {
+    const nav = rootNavigatorKey.currentState;
+    if (nav !== null) open(nav);
+  });
+}
+
+/** Routes one link; the first rule that matches wins. */
+export function handleDeepLink(uri: URL | null): void {
+  if (uri === null) return;
+  const chat = parseChatLink(uri);
+  if (chat !== null) {
+    if (!AppConfigService.instance.config.flag('enableChatSpine')) {
+      AppLogger.d('deeplink', '[deeplink] chat 入口已上闸(enableChatSpine=false), 忽略');
+      return;
+    }
+    pushNextFrame(
+      (nav) =>
+        void nav.push(
+          VantoPageRoute.push(() =>
+            createElement(AiBuddyChatPage, {
+              entry: 'deeplink',
+              ...(chat.topic === '' ? {} : { initialQuestion: chat.topic }),
+              ...(chat.scene === undefined ? {} : { scene: chat.scene }),
+              ...(chat.ref === undefined ? {} : { sourceRef: chat.ref }),
+            }),
+          ),
+        ),
+    );
+    return;
+  }
+  const zozod = parseZozodLink(uri);
+  if (zozod !== null) {
+    if (!EntryFlags.zozodDemo) {
+      AppLogger.d('deeplink', '[deeplink] heqie 入口已上闸(enableZozodDemo=false), 忽略');
+      return;
+    }
+    AppLogger.d(
+      'deeplink',
+      `[deeplink] heqie variant=${logSafe(zozod.variant)} coach=${logSafe(zozod.coach ?? '-')}`,
+    );
+    pushNextFrame(
+      (nav) =>
+        void nav.push(
+          VantoPageRoute.push(() =>
+            createElement(AiSpectateScreen, {
+              demo: true,
+              variant: zozod.variant,
+              ...(zozod.coach === undefined ? {} : { coach: zozod.coach }),
+            }),
+          ),
+        ),
+    );
+    return;
+  }
+  const room = FriendAccountingScreen.parseJoinLink(uri);
+  if (room !== null) {
+    pushNextFrame(
+      (nav) =>
+        void nav.push(VantoPageRoute.push(() => createElement(FriendAccountingScreen, { code: room }))),
+    );
+    AppLogger.d('main', '[join] room deeplink routed');
+  }
+}
+
+/** Routes one widget launch: its check-in link opens the check-in sheet. */
+export function handleWidgetUri(uri: URL | null): void {
+  if (uri === null) return;
+  if (WidgetBridgeService.parseDeepLink(uri) === 'checkin') {
+    pushNextFrame((nav) => void CheckinWalletSheet.show(nav));
+  }
+}
+
+/**
+ * Screens opened by a link wait for the user's consent: the consent card stands in for every screen
+ * until then, and a link must not open one around it.
+ */
+function afterConsent(label: string, route: () => void): void {
+  const consent = PrivacyConsentService.instance;
+  if (consent.isGranted) route();
+  else consent.runWhenGranted(label, route);
+}
+
+function routeIncoming(href: string, kind: IncomingLink['kind']): void {
+  const incoming = readIncoming(href);
+  if (incoming === null || incoming.kind !== kind) return;
+  switch (incoming.kind) {
+    case 'widget':
+      afterConsent('deeplink.widget', () => handleWidgetUri(incoming.uri));
+      return;
+    case 'link':
+      afterConsent('deeplink', () => handleDeepLink(incoming.uri));
+      return;
+  }
+}
+
+/**
+ * The widget block: later widget taps are routed from now on (for the app's life), then the launch is
+ * checked for a widget tap, waiting at most 5 s.
+ */
+export async function handleWidgetLaunch(): Promise<void> {
+  const links = Links.port;
+  links.onUrl((href) => routeIncoming(href, 'widget'));
+  const start = await withTimeout(links.initialUrl(), HOOKUP_TIMEOUT_MS);
+  if (start !== null) routeIncoming(start, 'widget');
+}
+
+/**
+ * The link block: the launch link (waiting at most 5 s), then later links until the returned function
+ * is called. When the launch link cannot be read, the block fails before subscribing.
+ */
+export async function listenIncomingLinks(): Promise<() => void> {
+  const links = Links.port;
+  const start = await withTimeout(links.initialUrl(), HOOKUP_TIMEOUT_MS);
+  if (start !== null) routeIncoming(start, 'link');
+  const unsubscribe = links.onUrl((href) => routeIncoming(href, 'link'));
+  links.registerProtocolHandler();
+  return unsubscribe;
 }

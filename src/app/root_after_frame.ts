@@ -4,6 +4,8 @@ import { afterNextFrame } from '#/app/after_first_frame';
 import { handleWidgetLaunch, listenIncomingLinks } from '#/app/deep_links';
 import { RootNavigation } from '#/app/root_navigation';
 import { withTimeout } from '#/core/clock';
+import { authServiceProvider } from '#/services/auth_service';
+import { CheckinService } from '#/services/checkin_service';
 import { DiamondService } from '#/services/diamond_service';
 import { NotificationService } from '#/services/notification_service';
 import { UserProfileService } from '#/services/user_profile_service';
@@ -17,10 +19,10 @@ let unsubscribeLinks: (() => void) | null = null;
 
 async function widgetSync(): Promise<void> {
   const diamonds = DiamondService.instance;
-  await withTimeout(WidgetBridgeService.sync(diamonds), HOOKUP_TIMEOUT_MS);
-  diamonds.addListener(() => {
-    WidgetBridgeService.sync(diamonds).catch(() => {});
-  });
+  const sync = () =>
+    WidgetBridgeService.instance.sync(authServiceProvider.read(), CheckinService.instance, diamonds);
+  await withTimeout(sync(), HOOKUP_TIMEOUT_MS);
+  diamonds.addListener(() => void sync());
 }
 
 async function notifications(): Promise<void> {

@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  handleDeepLink,
+  handleWidgetLaunch,
+  listenIncomingLinks,
+  parseZozodLink,
+  readIncoming,
+} from '#/app/deep_links';
+import { rootNavigatorKey } from '#/app/zorbisca_app';
+import { FakeLinks } from '#/platform/links/fake_links';
+import { Links } from '#/platform/links/links';
+import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { FriendAccountingScreen } from '#/screens/friend_accounting_screen';
+import { AppConfigService, PREF_APP_CONFIG_CACHE } from '#/services/app_config_service';
+import { parseChatLink } from '#/services/chat/chat_link';
+import { PrivacyConsentService } from '#/services/privacy_consent_service';
+import { WidgetBridgeService } from '#/services/widget_bridge_service';
+import type { NavigatorState } from '#/ui/navigator/navigator_state';
+import type { Route } from '#/ui/navigator/route';
+import { AppLogger } from '#/utils/logger';
+
+// The root view and everything it imports are not needed here: only the root navigator's key.
+vi.mock('#/app/zorbisca_app', async () => {
+  const { NavigatorKey } = await import('#/ui/navigator/navigator');
+  return { rootNavigatorKey: new NavigatorKey() };
+});
+
+const u = (text: string) => new URL(text);
+const DOMAIN = 'zorbisca.app';
+
+describe('parseChatLink', () => {
+  const fifty = 'x'.repeat(50);
+  it.each([
+    ['app scheme', 'zorbisca://chat?topic=%20hi%20', { topic: 'hi' }],
+    ['web link, any host', 'https://elsewhere.example/chat?topic=hi', { topic: 'hi' }],
+    ['deeper web path', 'http://a.b/chat/more?scene=home', { topic: '', scene: 'home' }],
+    ['topic cut to 40', `zorbisca://chat?topic=${fifty}`, { topic: 'x'.repeat(40) }],
+    ['scene outside the list', 'zorbisca://chat?scene=casino', { topic: '' }],
+    ['scene trimmed', 'zorbisca://chat?scene=%20live_room%20', { topic: '', scene: 'live_room' }],
+    // Upper case, a blank and punctuation: only the lower-cased letters stay.
+    ['ref cleaned', 'zorbisca://chat?ref=AB%20C!d', { topic: '', ref: 'abcd' }],
+    ['ref keeps _ and -', 'zorbisca://chat?ref=push_v2-a', { topic: '', ref: 'push_v2-a' }],
+    ['ref of nothing usable', 'zorbisca://chat?ref=!!!', { topic: '' }],
+    ['ref cut to 32', `zorbisca://chat?ref=${'r'.repeat(40)}`, { topic: '', ref: 'r'.repeat(32) }],
+  ])('%s', (_name, link, expected) => {
+    expect(parseChatLink(u(link))).toEqual(expected);
+  });
+
+  it.each([
+    ['other host', 'zorbisca://zozod?topic=a'],
+    ['chat not first', 'https://zorbisca.app/x/chat?topic=a'],
+    ['other scheme', 'ftp://zorbisca.app/chat'],
+  ])('no chat link: %s', (_name, link) => {
+    expect(parseChatLink(u(link))).toBeNull();
+  });
+});
+
+describe('parseZozodLink', () => {
+  it.each([
+    [
+      'spaces around the variant, empty list',
+      'zorbisca://zozod?variant=%20guobiao%20',
+      [],
+      { variant: 'guobiao' },
+    ],
+    ['listed variant', 'zorbisca://zozod?variant=guobiao', ['sichuan', 'guobiao'], { variant: 'guobiao' }],
+    ['unlisted variant', 'zorbisca://zozod?variant=guobiao', ['sichuan'], null],
+    [
+      'with a coach',
+      'https://x.y/zozod?variant=riichi&coach=%20c7%20',
+      [],
+      { variant: 'riichi', coach: 'c7' },
+    ],
+    ['blank coach', 'https://x.y/zozod?variant=riichi&coach=%20', [], { variant: 'riichi' }],
+    ['no variant', 'zorbisca://zozod', [], null],
+    ['blank variant', 'zorbisca://zozod?variant=%20%20', [], null],
+    ['zozod not first', 'https://x.y/a/zozod?variant=riichi', [], null],
+    ['no path', 'https://x.y/?variant=riichi', [], null],
+  ] as const)('%s', (_name, link, caps, expected) => {
+    expect(parseZozodLink(u(link), caps)).toEqual(expected);
+  });
+});
+
+describe('FriendAccountingScreen.parseJoinLink', () => {
+  it.each([
+    ['web link', 'https://zorbisca.app/join?room=%20abc%20', 'ABC'],
+    ['subdomain', 'https://m.zorbisca.app/join?room=r1', 'R1'],
+    ['app link', 'zorbisca://accounting/join?code=%20zrq-1%20', 'ZRQ-1'],
+    ['blank room', 'https://zorbisca.app/join?room=%20', null],
+    ['no room', 'https://zorbisca.app/join', null],
+    // Ends with the domain's text but is another site.
+    ['look-alike host', 'https://evilzorbisca.app/join?room=abc', null],
+    ['other host', 'https://example.com/join?room=abc', null],
+    ['other path', 'https://zorbisca.app/join/x?room=abc', null],
+    ['app link with room', 'zorbisca://accounting/join?room=abc', null],
+    ['app link, other host', 'zorbisca://zozod/join?code=abc', null],
+  ])('%s', (_name, link, expected) => {
+    expect(FriendAccountingScreen.parseJoinLink(u(link), DOMAIN)).toBe(expected);
+  });
+});
+
+describe('WidgetBridgeService.parseDeepLink', () => {
+  it.each([
+    ['the widget link', 'zorbisca://checkin', 'checkin'],
+    ['other host', 'zorbisca://chat', null],
+    ['web link', 'https://zorbisca.app/checkin', null],
+  ])('%s', (_name, link, expected) => {
+    expect(WidgetBridgeService.parseDeepLink(u(link))).toBe(expected);
+  });
+});
+
+describe('readIncoming', () => {
+  const base = 'http://127.0.0.1:8000';
+  it.each([
+    ['bare root', `${base}/`, null],
+    ['widget shortcut', `${base}/?launch=checkin`, { kind: 'widget', uri: 'zorbisca://checkin' }],
+    ['odd launch name', `${base}/?launch=check%2Fin`, null],
+    [
+      'protocol handler',
+      `${base}/?link=web%2Bzorbisca%3A%2F%2Fchat%3Ftopic%3Dhi`,
+      { kind: 'link', uri: 'zorbisca://chat?topic=hi' },
+    ],
+    ['other protocol in link', `${base}/?link=javascript%3Aalert(1)`, null],
+    ['same-origin path', `${base}/join?room=abc`, { kind: 'link', uri: `${base}/join?room=abc` }],
+    ['unknown root query', `${base}/?utm=x`, { kind: 'link', uri: `${base}/?utm=x` }],
+    ['not a URL', 'nonsense', null],
+  ])('%s', (_name, href, expected) => {
+    const got = readIncoming(href);
+    expect(got === null ? null : { kind: got.kind, uri: got.uri.href }).toEqual(expected);
+  });
+});
+
+function configWith(flags: Record<string, boolean>): void {
+  const prefs = new FakePreferenceStore({
+    [PREF_APP_CONFIG_CACHE]: JSON.stringify({ schemaVersion: 1, configVersion: '2026-12-21.1', flags }),
+  });
+  const service = new AppConfigService();
+  AppConfigService.resetForTest(service);
+  void service.loadCached(prefs);
+}
+
+describe('routing', () => {
+  const pushed: Route[] = [];
+  const nav = {
+    push: (r: Route) => (pushed.push(r), Promise.resolve(undefined)),
+  } as unknown as NavigatorState;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    pushed.length = 0;
+    rootNavigatorKey.currentState = nav;
+    configWith({});
+    PrivacyConsentService.resetForTest();
+    PrivacyConsentService.instance.init(new FakePreferenceStore({ privacy_consent_v1: true }));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    AppConfigService.resetForTest();
+    PrivacyConsentService.resetForTest();
+    Links.useForTest(null);
+    rootNavigatorKey.currentState = null;
+  });
+
+  const lines = (tag: string) => AppLogger.lines().filter((l) => l.includes(`[${tag}]`));
+  const nextFrame = () => vi.advanceTimersByTime(20);
+
+  it('a chat link with the spine off writes the gate line and opens nothing', () => {
+    handleDeepLink(u('zorbisca://chat?topic=hi'));
+    nextFrame();
+    expect(pushed).toHaveLength(0);
+    expect(lines('deeplink')).toEqual([
+      '[d][deeplink] [deeplink] chat 入口已上闸(enableChatSpine=false), 忽略',
+    ]);
+  });
+
+  it('a chat link with the spine on opens the chat after the next frame', () => {
+    configWith({ enableChatSpine: true });
+    handleDeepLink(u(`zorbisca://chat?topic=${'q'.repeat(50)}`));
+    expect(pushed).toHaveLength(0);
+    nextFrame();
+    expect(pushed).toHaveLength(1);
+  });
+
+  it('a demonstration link needs its flag; the log names variant and coach', () => {
+    handleDeepLink(u('https://x.y/zozod?variant=guobiao'));
+    nextFrame();
+    expect(pushed).toHaveLength(0);
+    expect(lines('deeplink')).toEqual([
+      '[d][deeplink] [deeplink] heqie 入口已上闸(enableZozodDemo=false), 忽略',
+    ]);
+
+    configWith({ enableZozodDemo: true });
+    handleDeepLink(u('https://x.y/zozod?variant=guobiao'));
+    handleDeepLink(u('https://x.y/zozod?variant=riichi&coach=c%0A1'));
+    nextFrame();
+    expect(pushed).toHaveLength(2);
+    expect(lines('deeplink').slice(1)).toEqual([
+      '[d][deeplink] [deeplink] heqie variant=guobiao coach=-',
+      // A line break in outside text cannot start a forged log line.
+      '[d][deeplink] [deeplink] heqie variant=riichi coach=c?1',
+    ]);
+  });
+
+  it('a demonstration link without a variant is tried as a room link and then ignored', () => {
+    configWith({ enableZozodDemo: true });
+    const before = AppLogger.lines().length;
+    handleDeepLink(u('zorbisca://zozod?code=abc'));
+    nextFrame();
+    expect(pushed).toHaveLength(0);
+    expect(AppLogger.lines()).toHaveLength(before);
+  });
+
+  it('a room link opens the room after the next frame and logs the routing', () => {
+    handleDeepLink(u('zorbisca://accounting/join?code=%20abc%20'));
+    expect(lines('main')).toEqual(['[d][main] [join] room deeplink routed']);
+    nextFrame();
+    expect(pushed).toHaveLength(1);
+  });
+
+  it('without a navigator at that frame the push is skipped', () => {
+    rootNavigatorKey.currentState = null;
+    handleDeepLink(u('zorbisca://accounting/join?code=abc'));
+    nextFrame();
+    rootNavigatorKey.currentState = nav;
+    nextFrame();
+    expect(pushed).toHaveLength(0);
+  });
+
+  it('the launch link is routed, then later links until unsubscribed', async () => {
+    const links = new FakeLinks(
+      'http://127.0.0.1:8000/?link=web%2Bzorbisca%3A%2F%2Faccounting%2Fjoin%3Fcode%3Da',
+    );
+    Links.useForTest(links);
+    const stop = await listenIncomingLinks();
+    nextFrame();
+    expect(pushed).toHaveLength(1);
+    expect(links.registrations).toBe(1);
+
+    links.send('http://127.0.0.1:8000/?link=web%2Bzorbisca%3A%2F%2Faccounting%2Fjoin%3Fcode%3Db');
+    links.send('http://127.0.0.1:8000/?launch=checkin'); // the widget block's business
+    nextFrame();
+    expect(pushed).toHaveLength(2);
+    stop();
+    links.send('http://127.0.0.1:8000/?link=web%2Bzorbisca%3A%2F%2Faccounting%2Fjoin%3Fcode%3Dc');
+    nextFrame();
+    expect(pushed).toHaveLength(2);
+  });
+
+  it('a launch link that cannot be read ends the block before it subscribes', async () => {
+    const links = new FakeLinks();
+    links.failInitial = new Error('no start address');
+    Links.useForTest(links);
+    await expect(listenIncomingLinks()).rejects.toThrow('no start address');
+    expect(links.listenerCount).toBe(0);
+  });
+
+  it('widget taps open the check-in sheet, at launch and while running; its listener stays', async () => {
+    const links = new FakeLinks('http://127.0.0.1:8000/?launch=checkin');
+    Links.useForTest(links);
+    await handleWidgetLaunch();
+    nextFrame();
+    expect(pushed.map((r) => r.kind)).toEqual(['sheet']);
+    links.send('http://127.0.0.1:8000/?launch=checkin');
+    links.send('http://127.0.0.1:8000/join?room=x'); // a link is the link block's business
+    nextFrame();
+    expect(pushed.map((r) => r.kind)).toEqual(['sheet', 'sheet']);
+    expect(links.listenerCount).toBe(1);
+  });
+
+  it('before consent a link waits, and opens once the user agrees', async () => {
+    PrivacyConsentService.resetForTest();
+    PrivacyConsentService.instance.init(new FakePreferenceStore());
+    Links.useForTest(new FakeLinks('https://zorbisca.app/join?room=abc'));
+    const stop = await listenIncomingLinks();
+    nextFrame();
+    expect(pushed).toHaveLength(0);
+    await PrivacyConsentService.instance.grant(new FakePreferenceStore());
+    nextFrame();
+    expect(pushed).toHaveLength(1);
+    stop();
+  });
+});

@@ -1,0 +1,48 @@
+// The welcome-back dialog. Every check stores the time of this opening ("last_app_open"); the dialog
+// shows when at least a whole day passed since the previous opening and it was not shown today
+// ("comeback_shown_date"). It never fails towards its caller.
+import { S } from '#/l10n/app_localizations';
+import type { PreferenceStore } from '#/platform/prefs/prefs_port';
+import { DialogRoute } from '#/ui/navigator/dialog_route';
+import type { NavigatorState } from '#/ui/navigator/navigator_state';
+import { useNavigator } from '#/ui/navigator/navigator';
+import { localDay } from '#/utils/local_day';
+import { AppLogger, errorText } from '#/utils/logger';
+import { TitledPlaceholder } from '#/widgets/titled_placeholder';
+
+export const PREF_LAST_APP_OPEN = 'last_app_open';
+export const PREF_COMEBACK_SHOWN_DATE = 'comeback_shown_date';
+const DAY_MS = 86_400_000;
+
+function ComebackBody({ days }: { days: number }) {
+  const s = S.of();
+  const nav = useNavigator();
+  return (
+    <div style={{ background: '#fff', borderRadius: 20, minInlineSize: 280 }}>
+      <TitledPlaceholder
+        testId="comeback_dialog"
+        title={s.cbTitleWelcome}
+        note={s.cbBodyAway(days)}
+        onDone={() => nav.pop()}
+        doneLabel={s.cbStartBtn}
+      />
+    </div>
+  );
+}
+
+export const ComebackDialog = {
+  async checkAndShow(nav: NavigatorState, store: PreferenceStore, now: Date = new Date()): Promise<void> {
+    try {
+      const previous = store.getInt(PREF_LAST_APP_OPEN);
+      await store.setInt(PREF_LAST_APP_OPEN, now.getTime());
+      if (previous === undefined) return;
+      const days = Math.floor((now.getTime() - previous) / DAY_MS);
+      const today = localDay(now);
+      if (days < 1 || store.getString(PREF_COMEBACK_SHOWN_DATE) === today) return;
+      await store.setString(PREF_COMEBACK_SHOWN_DATE, today);
+      void nav.push(new DialogRoute(() => <ComebackBody days={days} />));
+    } catch (e) {
+      AppLogger.w('comeback', `comeback check failed: ${errorText(e)}`);
+    }
+  },
+};
