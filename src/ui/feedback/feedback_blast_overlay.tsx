@@ -1,7 +1,7 @@
 // The full-screen answer blast that screens lay over their content: a burst of rays and a badge from the
 // answer's origin, with an optional cheer line. It replays from the start on every new tick of its
 // controller and lets touches through except on its action.
-import { AnimatePresence, motion } from 'motion/react';
+import { motion } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
 
 import type { BlastKind, FeedbackBlastController } from '#/fx/feedback_blast_controller';
@@ -43,95 +43,92 @@ export function FeedbackBlastOverlay({ controller }: { controller: FeedbackBlast
       aria-live="polite"
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}
     >
-      <AnimatePresence>
-        {playing !== null && (
-          <motion.div
-            key={playing}
-            data-testid="feedback-blast"
-            data-kind={controller.kind}
-            initial={{ opacity: 1 }}
-            animate={{ opacity: [1, 1, 0] }}
-            transition={{ duration: BLAST_MS / 1000, times: [0, 0.8, 1] }}
-            exit={{ opacity: 0 }}
-            style={{ position: 'absolute', inset: 0 }}
+      {playing !== null && (
+        <motion.div
+          key={playing}
+          data-testid="feedback-blast"
+          data-kind={controller.kind}
+          initial={{ opacity: 1 }}
+          animate={{ opacity: [1, 1, 0] }}
+          transition={{ duration: BLAST_MS / 1000, times: [0, 0.8, 1] }}
+          style={{ position: 'absolute', inset: 0 }}
+        >
+          <div
+            style={{
+              position: 'absolute',
+              insetInlineStart: origin === null ? '50%' : origin.x,
+              insetBlockStart: origin === null ? '45%' : origin.y,
+              transform: 'translate(-50%, -50%)',
+            }}
           >
-            <div
+            <motion.div
+              initial={{ scale: 0.2, opacity: 0.8 }}
+              animate={{ scale: 3.2, opacity: 0 }}
+              transition={{ duration: 0.9, ease: [0.215, 0.61, 0.355, 1] }}
               style={{
                 position: 'absolute',
-                insetInlineStart: origin === null ? '50%' : origin.x,
-                insetBlockStart: origin === null ? '45%' : origin.y,
-                transform: 'translate(-50%, -50%)',
+                inset: -60,
+                borderRadius: '50%',
+                border: `4px solid ${cssAt(look.color, 0.7)}`,
+              }}
+            />
+            <motion.div
+              initial={{ scale: 0 }}
+              animate={{ scale: [0, 1.2, 1] }}
+              transition={{ duration: 0.5, times: [0, 0.6, 1] }}
+              onClick={action ?? undefined}
+              style={{
+                pointerEvents: action === null ? 'none' : 'auto',
+                cursor: action === null ? undefined : 'pointer',
+                inlineSize: 96,
+                blockSize: 96,
+                borderRadius: '50%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                background: css(look.color),
+                color: '#fff',
+                fontSize: rem(52),
+                fontWeight: 900,
+                boxShadow: `0 10px 30px ${cssAt(look.color, 0.45)}`,
               }}
             >
-              <motion.div
-                initial={{ scale: 0.2, opacity: 0.8 }}
-                animate={{ scale: 3.2, opacity: 0 }}
-                transition={{ duration: 0.9, ease: [0.215, 0.61, 0.355, 1] }}
-                style={{
-                  position: 'absolute',
-                  inset: -60,
-                  borderRadius: '50%',
-                  border: `4px solid ${cssAt(look.color, 0.7)}`,
-                }}
-              />
-              <motion.div
-                initial={{ scale: 0 }}
-                animate={{ scale: [0, 1.2, 1] }}
-                transition={{ duration: 0.5, times: [0, 0.6, 1] }}
-                onClick={action ?? undefined}
-                style={{
-                  pointerEvents: action === null ? 'none' : 'auto',
-                  cursor: action === null ? undefined : 'pointer',
-                  inlineSize: 96,
-                  blockSize: 96,
-                  borderRadius: '50%',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  background: css(look.color),
-                  color: '#fff',
-                  fontSize: rem(52),
-                  fontWeight: 900,
-                  boxShadow: `0 10px 30px ${cssAt(look.color, 0.45)}`,
-                }}
-              >
-                {look.glyph}
-              </motion.div>
-            </div>
-            {(controller.cheer !== null || controller.sub !== null) && (
-              <motion.div
-                initial={{ y: 20, opacity: 0 }}
-                animate={{ y: 0, opacity: 1 }}
-                transition={{ delay: 0.2, duration: 0.35 }}
-                style={{
-                  position: 'absolute',
-                  insetInline: 24,
-                  insetBlockStart: '60%',
-                  textAlign: 'center',
-                }}
-              >
-                {controller.cheer !== null && (
-                  <div style={{ color: css(look.color), fontSize: rem(26), fontWeight: 900 }}>
-                    {controller.cheer}
-                  </div>
-                )}
-                {controller.sub !== null && (
-                  <div
-                    style={{
-                      marginBlockStart: 6,
-                      color: css(AppColors.textSecondary),
-                      fontSize: rem(14),
-                      fontWeight: 700,
-                    }}
-                  >
-                    {controller.sub}
-                  </div>
-                )}
-              </motion.div>
-            )}
-          </motion.div>
-        )}
-      </AnimatePresence>
+              {look.glyph}
+            </motion.div>
+          </div>
+          {(controller.cheer !== null || controller.sub !== null) && (
+            <motion.div
+              initial={{ y: 20, opacity: 0 }}
+              animate={{ y: 0, opacity: 1 }}
+              transition={{ delay: 0.2, duration: 0.35 }}
+              style={{
+                position: 'absolute',
+                insetInline: 24,
+                insetBlockStart: '60%',
+                textAlign: 'center',
+              }}
+            >
+              {controller.cheer !== null && (
+                <div style={{ color: css(look.color), fontSize: rem(26), fontWeight: 900 }}>
+                  {controller.cheer}
+                </div>
+              )}
+              {controller.sub !== null && (
+                <div
+                  style={{
+                    marginBlockStart: 6,
+                    color: css(AppColors.textSecondary),
+                    fontSize: rem(14),
+                    fontWeight: 700,
+                  }}
+                >
+                  {controller.sub}
+                </div>
+              )}
+            </motion.div>
+          )}
+        </motion.div>
+      )}
     </div>
   );
 }
