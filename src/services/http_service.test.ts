@@ -219,7 +219,7 @@ describe('_bearer', () => {
     ['an empty token', '', undefined],
     ['a token', 'abc.def', { headers: { Authorization: 'Bearer abc.def' } }],
   ])('with %s', (_name, token, expected) => {
-    if (token !== null) HttpService.useBearerSource(() => token);
+    if (token !== null) HttpService.setBearerSource(() => token);
     expect(_bearer()).toEqual(expected);
   });
 });

@@ -248,7 +248,7 @@ export const HttpService = {
   },
 
   /** Where `_bearer` reads the access token; the account service installs itself when it starts. */
-  useBearerSource(source: () => string | null): void {
+  setBearerSource(source: () => string | null): void {
     bearerToken = source;
   },
 
