@@ -22,6 +22,11 @@ export const SettingsSchema = Type.Object({
   tokenKey: Type.String(),
   /** File that receives SMS codes in place of a gateway (one JSON line per code); empty: "sms_codes.log" in the data folder. */
   smsSinkPath: Type.String(),
+  /** Speech vendor credentials. They stay on the server: never sent to the app, never logged. */
+  speechAppId: Type.String(),
+  speechAccessToken: Type.String(),
+  /** This deployment must offer speech; without its credentials the app is told "misconfigured". */
+  speechRequired: Type.Boolean(),
   logLevel: Type.Union([
     Type.Literal('info'),
     Type.Literal('warn'),
@@ -54,6 +59,9 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     logLevel: env('ZORBISCA_LOG_LEVEL', 'info') as Settings['logLevel'],
     tokenKey: env('ZORBISCA_TOKEN_KEY', ''),
     smsSinkPath: env('ZORBISCA_SMS_SINK', ''),
+    speechAppId: env('ZORBISCA_SPEECH_APP_ID', ''),
+    speechAccessToken: env('ZORBISCA_SPEECH_ACCESS_TOKEN', ''),
+    speechRequired: ['1', 'true', 'yes'].includes(env('ZORBISCA_SPEECH_REQUIRED', '').toLowerCase()),
     ...overrides,
   };
   candidate.smsSinkPath =

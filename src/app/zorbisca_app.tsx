@@ -47,6 +47,7 @@ import { AiCoachService } from '#/services/ai_coach_service';
 import { AiVisionService } from '#/services/ai_vision_service';
 import { ToluSpeech } from '#/services/tolu_speech';
 import { EngineStatusBanner } from '#/widgets/engine_status_banner';
+import { ErrorToastHost } from '#/widgets/error_toast';
 import { LlmErrorPresenter } from '#/widgets/llm_error_presenter';
 import { NoxiFloatingCompanion } from '#/widgets/noxi_floating_companion';
 import { PrivacyConsentGate } from '#/widgets/privacy_consent_gate';
@@ -243,12 +244,10 @@ export function ZorbiscaApp() {
           <EngineStatusBanner />
           {blocked && <ForceUpdateScreen />}
           {report !== null && (
-            <LaunchGateFailScreen
-              report={report}
-              onContinue={() => (LaunchGateService.report.value = null)}
-            />
+            <LaunchGateFailScreen onContinue={() => (LaunchGateService.report.value = null)} />
           )}
           <SnackBarHost />
+          <ErrorToastHost />
         </AppThemeScope>
       </div>
     </SContext.Provider>

@@ -12,6 +12,7 @@ import { IdentityRepository } from '../../db/identity_repository';
 import { SmsCodeRepository } from '../../db/sms_code_repository';
 import { UserRepository } from '../../db/user_repository';
 import { replyError, signedIn } from '../../plugins/auth';
+import { SpeechHealthSchema, speechStatus } from '../../speech/speech_status';
 import { RateLimiter } from './rate_limiter';
 import { type SmsCheckOutcome, SmsCodes } from './sms_codes';
 import { FileSmsSink } from './sms_sink';
@@ -89,11 +90,12 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
   const verifiesPerAddress = new RateLimiter(30, 10 * 60 * 1000);
   const tooMany = (reply: FastifyReply) => replyError(reply, 429, 'rate_limited', '请求过于频繁，请稍后再试');
 
-  app.get(
-    '/api/v1/auth/health',
-    { schema: { response: { 200: Type.Object({ status: Type.Literal('ok'), service: Type.String() }) } } },
-    async () => ({ status: 'ok' as const, service: 'account' }),
-  );
+  const speech = speechStatus(app.settings);
+  app.get('/api/v1/auth/health', { schema: { response: { 200: SpeechHealthSchema } } }, async () => ({
+    status: 'ok' as const,
+    service: 'account',
+    speech,
+  }));
 
   app.post(
     '/api/v1/auth/guest',
