@@ -1,13 +1,53 @@
-// Stars of the six training games (0..3 each). The games record their stars when they arrive; until
-// then every game has none.
-import type { StarSnapshot } from '#/services/wyrn_rank_service';
+// Stars of the six training games (0..3 each) summed for the rank ladder. The games record their stars
+// and attempts when they arrive; until then every game reads as unplayed.
 
-export const TRAINING_GAMES = ['progressive', 'fan_calc', 'call_judge', 'shanten_speed', 'optimal_discard', 'pattern_flash'] as const;
+export const TRAINING_GAMES = [
+  'desktop_find',
+  'shanten_speed',
+  'optimal_discard',
+  'fan_calc',
+  'pattern_flash',
+  'call_judge',
+] as const;
+export type TrainingGameId = (typeof TRAINING_GAMES)[number];
+
+/** Most stars one training game can hold. */
+export const STARS_PER_GAME = 3;
+
+export interface GameStarEntry {
+  readonly gameId: TrainingGameId;
+  /** 0..3. */
+  readonly stars: number;
+  readonly attempts: number;
+}
+
+export interface TotalStarSnapshot {
+  /** Sum of the entries' stars. */
+  readonly totalStars: number;
+  /** 18: three stars for each of the six games. */
+  readonly maxStars: number;
+  /** One entry per game, in `TRAINING_GAMES` order. */
+  readonly games: readonly GameStarEntry[];
+}
+
+/** A snapshot from per-game stars and attempts; stars are clamped to 0..3 and missing games count as unplayed. */
+export function totalStarSnapshot(
+  perGame: Partial<Record<TrainingGameId, { stars: number; attempts: number }>>,
+): TotalStarSnapshot {
+  const games = TRAINING_GAMES.map((gameId): GameStarEntry => {
+    const g = perGame[gameId];
+    const stars = Math.max(0, Math.min(STARS_PER_GAME, Math.trunc(g?.stars ?? 0)));
+    return { gameId, stars, attempts: Math.max(0, Math.trunc(g?.attempts ?? 0)) };
+  });
+  return {
+    totalStars: games.reduce((sum, g) => sum + g.stars, 0),
+    maxStars: TRAINING_GAMES.length * STARS_PER_GAME,
+    games,
+  };
+}
 
 export class TotalStarService {
-  static load(): Promise<StarSnapshot> {
-    const perGame: Record<string, number> = {};
-    for (const g of TRAINING_GAMES) perGame[g] = 0;
-    return Promise.resolve({ perGame, total: 0 });
+  static load(): Promise<TotalStarSnapshot> {
+    return Promise.resolve(totalStarSnapshot({}));
   }
 }
