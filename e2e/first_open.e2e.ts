@@ -16,20 +16,28 @@ describe('first open on a fresh profile', () => {
       const main = page.getByTestId('main_tab_screen');
       await main.waitFor({ timeout: 10_000 });
 
-      // The shipped CJK font must have been used for the visible Chinese text (no empty boxes).
+      // Every Chinese character shown must be covered by a loaded face of the shipped CJK font
+      // (no empty boxes, nothing taken from the machine's own fonts).
       const rendered = await page.evaluate(async () => {
         await document.fonts.ready;
         const text = document.querySelector('[data-testid="main_tab_screen"]')?.textContent ?? '';
-        const sc = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Noto Sans SC');
-        return {
-          text,
-          faceLoaded: sc.some((f) => f.status === 'loaded'),
-          // Only the Chinese characters: Latin text and punctuation come from the Latin family.
-          check: document.fonts.check('16px "Noto Sans SC"', text.replace(/[^\u4e00-\u9fff]/g, '')),
-        };
+        const ranges = [...document.fonts]
+          .filter((f) => f.family.replace(/"/g, '') === 'Noto Sans SC' && f.status === 'loaded')
+          .flatMap((f) =>
+            f.unicodeRange.split(',').map((r) => {
+              const [a = '0', b] = r.trim().replace(/^U\+/i, '').split('-');
+              return [parseInt(a, 16), parseInt(b ?? a, 16)] as const;
+            }),
+          );
+        const chinese = [...text].filter((c) => /[\u4e00-\u9fff]/.test(c));
+        const uncovered = chinese.filter((c) => {
+          const cp = c.codePointAt(0) ?? 0;
+          return !ranges.some(([a, b]) => cp >= a && cp <= b);
+        });
+        return { chinese: chinese.length, uncovered: uncovered.join('') };
       });
-      expect(rendered).toMatchObject({ faceLoaded: true, check: true });
-      expect(rendered.text).toMatch(/[\u4e00-\u9fff]/);
+      expect(rendered.chinese).toBeGreaterThan(0);
+      expect(rendered.uncovered).toBe('');
       await screenshot(page, 'first_open_main');
 
       // Consent is remembered; the next start asks for the evaluation until it is done.
