@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+
+import { scoreHand, winVerdict } from '../index';
+import { runFanTable } from '../test/fan_table';
+import { meld, tile, tiles } from '../test/hands';
+
+// Values from the national-standard fan table; a win by discard unless said otherwise, no winds given.
+describe('guobiao scoring', () => {
+  runFanTable('guobiao', [
+    {
+      // 平和 leaves out 无字; the fourth chow joins the pure straight once (喜相逢); the 5s wait is unique.
+      name: 'pure straight with a mixed double chow',
+      input: { tiles: '123m456m789m123s55s' },
+      fans: { qinglong: 16, pinghe: 2, menqianqing: 2, queyimen: 1, xixiangfeng: 1, duting: 1 },
+      score: 23,
+    },
+    {
+      // 234m 567p 345s 678s on a two-sided wait: 7 fans, below the minimum.
+      name: 'seven fans do not win',
+      input: { tiles: '234m567p22p345s678s' },
+      fans: { pinghe: 2, menqianqing: 2, duanyao: 2, lianliu: 1 },
+      score: 0,
+      isWin: false,
+    },
+    {
+      name: 'flowers do not count toward the minimum',
+      input: { tiles: '234m567p22p345s678s', flowers: 2 },
+      fans: { pinghe: 2, menqianqing: 2, duanyao: 2, lianliu: 1, huapai: 2 },
+      score: 0,
+      isWin: false,
+    },
+    {
+      // Open chows and pon, three suits with an honour pair, a two-sided wait: nothing counts.
+      name: 'a hand with no fan is worth 8 (无番和)',
+      input: {
+        tiles: '45p77z',
+        winTile: tile('3p'),
+        melds: [meld('chi', '234m'), meld('chi', '678s'), meld('pon', '555m')],
+      },
+      fans: { wufanhe: 8 },
+      score: 8,
+    },
+    { name: 'thirteen orphans', input: { tiles: '19m19s19p1234567z1m' }, fans: { shisanyao: 88 }, score: 88 },
+    {
+      // Four of a kind may be two pairs; it also counts 四归一.
+      name: 'seven pairs with four of a kind',
+      input: { tiles: '11223344m5555p99p' },
+      fans: { qidui: 24, siguiyi: 2, queyimen: 1, wuzi: 1 },
+      score: 28,
+    },
+    {
+      name: 'all triplets, half flush, a dragon pung',
+      input: { tiles: '555m999m2z', winTile: tile('2z'), melds: [meld('pon', '111m'), meld('pon', '555z')] },
+      fans: { pengpenghe: 6, hunyise: 6, jianke: 2, shuanganke: 2, duting: 1, yaojiuke: 2 },
+      score: 19,
+    },
+    {
+      // 大三元 leaves out the dragon fans; the pungs are concealed as the pair took the discard.
+      name: 'big three dragons',
+      input: { tiles: '555666777z123m99m' },
+      fans: { dasanyuan: 88, sananke: 16, hunyise: 6, quandaiyao: 4, menqianqing: 2, duting: 1 },
+      score: 117,
+    },
+    {
+      name: 'lesser honours and knitted tiles holding a whole knitted straight',
+      input: { tiles: '147m258s369p12345z' },
+      fans: { quanbukao: 12, zuhelong: 12 },
+      score: 24,
+    },
+    {
+      name: 'knitted straight with a chow and an honour pair',
+      input: { tiles: '147m258s369p456p11z' },
+      fans: { zuhelong: 12, menqianqing: 2, duting: 1 },
+      score: 15,
+    },
+    {
+      name: 'self-drawn closed hand: fully concealed leaves out self-draw',
+      input: { tiles: '123m456m789m123s55s', winBy: 'tsumo' },
+      fans: { qinglong: 16, pinghe: 2, buqiuren: 4, queyimen: 1, xixiangfeng: 1, duting: 1 },
+      score: 25,
+    },
+    {
+      name: 'prevalent and seat wind on one triplet',
+      input: { tiles: '111z234m567m789s55p', roundWind: 27, seatWind: 27 },
+      fans: { quanfengke: 2, menfengke: 2, menqianqing: 2, duting: 1, lianliu: 1 },
+      score: 8,
+    },
+  ]);
+
+  it('refuses a hand below 8 fans as a win in the verdict', () => {
+    const v = winVerdict({ variant: 'guobiao', tiles: tiles('234m567p22p345s678s') });
+    expect(v).toEqual({ isWin: false, shape: true, yakuless: false, total: 7 });
+    expect(winVerdict({ variant: 'guobiao', tiles: tiles('123m456m789m123s55s') }).isWin).toBe(true);
+  });
+
+  it('takes the arrangement worth most (一色三节高 over 一色三同顺)', () => {
+    const a = scoreHand({ variant: 'guobiao', tiles: tiles('111222333m789s55s') });
+    expect(a.yaku.map((y) => y.id)).toContain('yisesanjiegao');
+    expect(a.total).toBe(46);
+  });
+});
