@@ -7,7 +7,6 @@ import { Haptics } from '#/platform/haptics/haptics';
 import { usePressAnimation } from '#/ui/buttons/press_animation';
 import { vanto3DColors, vanto3DGeometry } from '#/ui/buttons/vanto_3d_geometry';
 import { AppFeedback } from '#/ui/feedback/app_feedback';
-import { AppColors } from '#/ui/theme/app_colors';
 import { type Argb, css, cssAt } from '#/ui/theme/color';
 import { rem } from '#/ui/theme/text_size';
 
@@ -167,6 +166,3 @@ export function Vanto3DButton({
     </button>
   );
 }
-
-/** The grey of a secondary 3D button. */
-export const VANTO_SECONDARY_GREY: Argb = AppColors.hint;
