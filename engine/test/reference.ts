@@ -32,48 +32,43 @@ function tilesOf(scheme: TileScheme): Tiles {
   };
 }
 
-/** Least missing tiles over targets of `sets` sets (from `melds`) and one pair (from `pairs`). */
+/**
+ * Least missing tiles over targets of `sets` sets (from `melds`) and one pair (from `pairs`): every
+ * multiset of melds is tried, and for each the pair that lacks the fewest tiles of what is left.
+ */
 function setsAndPair(hand: number[], sets: number, melds: number[][], pairs: number[]): number {
   let best = INF;
-  const rem = new Map<number, number>();
-  for (const t of hand) rem.set(t, (rem.get(t) ?? 0) + 1);
+  const rem = new Array<number>(64).fill(0);
+  for (const t of hand) rem[t]!++;
   let held = hand.length;
-  const take = (tiles: number[], taken: number[]): number => {
-    let missing = 0;
-    for (const t of tiles) {
-      const c = rem.get(t) ?? 0;
-      if (c > 0) {
-        rem.set(t, c - 1);
-        taken.push(t);
-        held--;
-      } else missing++;
-    }
-    return missing;
-  };
-  const give = (taken: number[]): void => {
-    for (const t of taken) rem.set(t, rem.get(t)! + 1);
-    held += taken.length;
+  const pairCost = (): number => {
+    let c = 2;
+    for (const p of pairs) c = Math.min(c, Math.max(0, 2 - rem[p]!));
+    return c;
   };
   const dfs = (start: number, left: number, cost: number): void => {
-    if (cost >= best) return;
+    if (cost + Math.max(0, 3 * left + 2 - held) >= best) return;
     if (left === 0) {
-      best = cost;
+      best = Math.min(best, cost + pairCost());
       return;
     }
-    if (cost + Math.max(0, 3 * left - held) >= best) return;
     for (let i = start; i < melds.length; i++) {
+      const meld = melds[i]!;
       const taken: number[] = [];
-      const c = take(melds[i]!, taken);
-      dfs(i, left - 1, cost + c);
-      give(taken);
+      let missing = 0;
+      for (const t of meld) {
+        if (rem[t]! > 0) {
+          rem[t]!--;
+          taken.push(t);
+        } else missing++;
+      }
+      held -= taken.length;
+      dfs(i, left - 1, cost + missing);
+      held += taken.length;
+      for (const t of taken) rem[t]!++;
     }
   };
-  for (const p of pairs) {
-    const taken: number[] = [];
-    const c = take([p, p], taken);
-    dfs(0, sets, c);
-    give(taken);
-  }
+  if (pairs.length > 0) dfs(0, sets, 0);
   return best;
 }
 
