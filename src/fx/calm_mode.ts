@@ -1,7 +1,13 @@
-// Whether calm care mode is on (care mode enabled and its calm option set). The care-mode service owns
-// the state and registers its reader here, so the effect layer does not depend on the settings screens.
+// Whether calm care mode is on: care mode enabled with its calm option set. Celebrations then sound like a
+// plain confirmation.
+import { CareModeService } from '#/services/care_mode_service';
 
-let probe: () => boolean = () => false;
+const fromCareMode = (): boolean => {
+  const state = CareModeService.instance.value;
+  return state.enabled && state.calmMode;
+};
+
+let probe: () => boolean = fromCareMode;
 
 export const CalmMode = {
   isOn(): boolean {
@@ -12,8 +18,8 @@ export const CalmMode = {
     }
   },
 
-  /** The care-mode service installs its reader at start-up; tests install their own. */
-  setProbe(next: () => boolean): void {
-    probe = next;
+  /** Test hook: a reader of its own (null: the care-mode state again). */
+  setProbe(next: (() => boolean) | null): void {
+    probe = next ?? fromCareMode;
   },
 };

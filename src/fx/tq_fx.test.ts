@@ -7,6 +7,7 @@ import { FakeAudio } from '#/platform/audio/fake_audio';
 import { SoundOutput } from '#/platform/audio/sound_output';
 import { FakeHaptics } from '#/platform/haptics/fake_haptics';
 import { Haptics } from '#/platform/haptics/haptics';
+import { CareModeService } from '#/services/care_mode_service';
 import { AppLogger } from '#/utils/logger';
 
 let log: string[];
@@ -74,6 +75,16 @@ describe('TqFx.play', () => {
     await TqFx.play(FxEvent.levelUp);
     await TqFx.play(FxEvent.error);
     expect(audio.assets).toEqual(['fx/tq_ding.wav', 'fx/tq_ding.wav', 'fx/tq_error.wav']);
+  });
+
+  it('reads calm mode from the care-mode state by default', async () => {
+    CalmMode.setProbe(null);
+    CareModeService.instance.value = { enabled: true, bigText: false, autoVoice: false, calmMode: true };
+    await TqFx.play(FxEvent.celebrate);
+    CareModeService.instance.value = { enabled: false, bigText: false, autoVoice: false, calmMode: true };
+    await TqFx.play(FxEvent.celebrate);
+    expect(audio.assets).toEqual(['fx/tq_ding.wav', 'fx/tq_celebrate.wav']);
+    CareModeService.resetForTest();
   });
 
   it('stops the shared player before each effect', async () => {
