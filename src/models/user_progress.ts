@@ -1,26 +1,86 @@
-// The progress record kept under "user_progress": XP, streak, games and the fifteen progress
-// achievements. `fromJson` takes missing (or null) keys as their defaults and throws on a malformed
-// record: not an object, or a key holding a value of the wrong type. A malformed record must not load as
-// a partly default one, which the next save would then write over the stored values.
+// The user's overall progress record, kept as JSON text under "user_progress": XP, games, quizzes,
+// streaks, star level, onboarding state, preferences, the fifteen progress achievements, the win-rate
+// history and the recent games. The progress notifier edits a record by writing it to JSON, changing keys
+// and reading it back, so every field survives `toJson` then `fromJson`. Absent or null keys take their
+// defaults; a key of the wrong type throws, and the storage service then starts from a fresh record.
+//
+// `Achievement` and `GameRecord` here are the record's own small types, not the achievement list's nor the
+// replay store's types of the same names.
+import type { WyrnRank } from '#/models/wyrn_rank';
 import { WyrnRankService } from '#/services/wyrn_rank_service';
 
-export interface Achievement {
-  id: string;
-  icon: string;
-  target: number;
-  current: number;
-  unlocked: boolean;
+type Json = Record<string, unknown>;
+
+function fail(key: string, want: string): never {
+  throw new TypeError(`progress record: "${key}" is not ${want}`);
 }
 
-/** One finished game in the record's recent list (not the replay record). */
-export interface ProgressGameRecord {
-  gameType: string;
-  difficulty: string;
-  isWin: boolean;
-  xpEarned: number;
-  score: number;
-  date: string;
-  winRateCurve: number[];
+function obj(v: unknown, key: string): Json {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) fail(key, 'an object');
+  return v as Json;
+}
+
+const present = (m: Json, key: string): unknown => (m[key] === null ? undefined : m[key]);
+
+function int(m: Json, key: string, d: number): number {
+  const v = present(m, key);
+  if (v === undefined) return d;
+  if (!Number.isInteger(v)) fail(key, 'an integer');
+  return v as number;
+}
+
+function str(m: Json, key: string, d: string): string {
+  const v = present(m, key);
+  if (v === undefined) return d;
+  if (typeof v !== 'string') fail(key, 'a text');
+  return v;
+}
+
+function bool(m: Json, key: string, d: boolean): boolean {
+  const v = present(m, key);
+  if (v === undefined) return d;
+  if (typeof v !== 'boolean') fail(key, 'a boolean');
+  return v;
+}
+
+function list(m: Json, key: string): unknown[] {
+  const v = present(m, key);
+  if (v === undefined) return [];
+  if (!Array.isArray(v)) fail(key, 'a list');
+  return v;
+}
+
+function reals(m: Json, key: string): number[] {
+  return list(m, key).map((x) => {
+    if (typeof x !== 'number' || !Number.isFinite(x)) fail(key, 'a list of numbers');
+    return x;
+  });
+}
+
+/** One progress achievement; only id, current and unlocked are stored, icon and target come from the table. */
+export class Achievement {
+  constructor(
+    readonly id: string,
+    readonly icon: string,
+    readonly target: number,
+    public current = 0,
+    public unlocked = false,
+  ) {}
+
+  toJson(): Json {
+    return { id: this.id, current: this.current, unlocked: this.unlocked };
+  }
+
+  /** The default achievement with the saved progress laid over it. */
+  static fromSaved(def: Achievement, saved: Json): Achievement {
+    return new Achievement(
+      def.id,
+      def.icon,
+      def.target,
+      int(saved, 'current', 0),
+      bool(saved, 'unlocked', false),
+    );
+  }
 }
 
 export const DEFAULT_ACHIEVEMENTS: readonly (readonly [id: string, icon: string, target: number])[] = [
@@ -32,7 +92,7 @@ export const DEFAULT_ACHIEVEMENTS: readonly (readonly [id: string, icon: string,
   ['streak_30', '👑', 30],
   ['quiz_perfect', '💯', 1],
   ['quiz_100', '📚', 100],
-  ['rank_quejie', '🏵️', 1],
+  ['rank_quejie', '🏵\uFE0F', 1],
   ['rank_quehao', '🎀', 1],
   ['beat_hard', '💪', 1],
   ['beat_hell', '👹', 1],
@@ -41,152 +101,208 @@ export const DEFAULT_ACHIEVEMENTS: readonly (readonly [id: string, icon: string,
   ['daily_challenge', '📅', 10],
 ];
 
-type Json = Record<string, unknown>;
+/** One played game in the record's recent list. */
+export class GameRecord {
+  gameType: string;
+  difficulty: string;
+  isWin: boolean;
+  xpEarned: number;
+  score: number;
+  /** Local time, ISO-8601 to the minute ("2025-03-01T09:30"). */
+  date: string;
+  winRateCurve: number[];
 
-/** A stored record with a value of the wrong type: the record is malformed, not partly default. */
-export class MalformedProgressError extends TypeError {
-  constructor(key: string) {
-    super(`UserProgress.fromJson: "${key}" has the wrong type`);
-    this.name = 'MalformedProgressError';
+  constructor({
+    gameType = '',
+    difficulty = '',
+    isWin = false,
+    xpEarned = 0,
+    score = 0,
+    date = '',
+    winRateCurve = [],
+  }: Partial<GameRecordFields> = {}) {
+    this.gameType = gameType;
+    this.difficulty = difficulty;
+    this.isWin = isWin;
+    this.xpEarned = xpEarned;
+    this.score = score;
+    this.date = date;
+    this.winRateCurve = winRateCurve;
   }
-}
 
-const absent = (v: unknown): boolean => v === undefined || v === null;
-
-function int(m: Json, key: string, d = 0): number {
-  const v = m[key];
-  if (absent(v)) return d;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new MalformedProgressError(key);
-  return Math.trunc(v);
-}
-
-function str(m: Json, key: string, d = ''): string {
-  const v = m[key];
-  if (absent(v)) return d;
-  if (typeof v !== 'string') throw new MalformedProgressError(key);
-  return v;
-}
-
-function bool(m: Json, key: string, d = false): boolean {
-  const v = m[key];
-  if (absent(v)) return d;
-  if (typeof v !== 'boolean') throw new MalformedProgressError(key);
-  return v;
-}
-
-function list(m: Json, key: string): unknown[] {
-  const v = m[key];
-  if (absent(v)) return [];
-  if (!Array.isArray(v)) throw new MalformedProgressError(key);
-  return v;
-}
-
-function reals(m: Json, key: string): number[] {
-  return list(m, key).map((x) => {
-    if (typeof x !== 'number' || !Number.isFinite(x)) throw new MalformedProgressError(key);
-    return x;
-  });
-}
-
-const obj = (v: unknown): Json | null =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
-
-function objects(m: Json, key: string): Json[] {
-  return list(m, key).map((x) => {
-    const o = obj(x);
-    if (o === null) throw new MalformedProgressError(key);
-    return o;
-  });
-}
-
-export function gameRecordFromJson(m: Json): ProgressGameRecord {
-  return {
-    gameType: str(m, 'gameType'),
-    difficulty: str(m, 'difficulty'),
-    isWin: bool(m, 'isWin'),
-    xpEarned: int(m, 'xpEarned'),
-    score: int(m, 'score'),
-    date: str(m, 'date'),
-    winRateCurve: reals(m, 'winRateCurve'),
-  };
-}
-
-function defaultAchievements(): Achievement[] {
-  return DEFAULT_ACHIEVEMENTS.map(([id, icon, target]) => ({
-    id,
-    icon,
-    target,
-    current: 0,
-    unlocked: false,
-  }));
-}
-
-export class UserProgress {
-  totalXp = 0;
-  todayXp = 0;
-  streakDays = 0;
-  starLevel = 1;
-  nickname = '';
-  lastActiveDate = '';
-  onboardingComplete = false;
-  preferredGame = 'changsha';
-  difficulty = 'normal';
-  totalGames = 0;
-  totalWins = 0;
-  recentGames: ProgressGameRecord[] = [];
-  winRateHistory: number[] = [];
-  achievements: Achievement[] = defaultAchievements();
-
-  static fromJson(value: unknown): UserProgress {
-    const m = obj(value);
-    if (m === null) throw new TypeError('UserProgress.fromJson: not a JSON object');
-    const p = new UserProgress();
-    p.totalXp = int(m, 'totalXp');
-    p.todayXp = int(m, 'todayXp');
-    p.streakDays = int(m, 'streakDays');
-    p.starLevel = int(m, 'starLevel', 1);
-    p.nickname = str(m, 'nickname');
-    p.lastActiveDate = str(m, 'lastActiveDate');
-    p.onboardingComplete = bool(m, 'onboardingComplete');
-    p.preferredGame = str(m, 'preferredGame', 'changsha');
-    p.difficulty = str(m, 'difficulty', 'normal');
-    p.totalGames = int(m, 'totalGames');
-    p.totalWins = int(m, 'totalWins');
-    p.recentGames = objects(m, 'recentGames').map(gameRecordFromJson);
-    p.winRateHistory = reals(m, 'winRateHistory');
-    const stored = new Map<string, Json>();
-    for (const a of objects(m, 'achievements')) {
-      if (typeof a.id !== 'string') throw new MalformedProgressError('achievements');
-      stored.set(a.id, a);
-    }
-    p.achievements = p.achievements.map((a) => {
-      const s = stored.get(a.id);
-      return s === undefined ? a : { ...a, current: int(s, 'current'), unlocked: bool(s, 'unlocked') };
+  static fromJson(value: unknown): GameRecord {
+    const m = obj(value, 'recentGames');
+    return new GameRecord({
+      gameType: str(m, 'gameType', ''),
+      difficulty: str(m, 'difficulty', ''),
+      isWin: bool(m, 'isWin', false),
+      xpEarned: int(m, 'xpEarned', 0),
+      score: int(m, 'score', 0),
+      date: str(m, 'date', ''),
+      winRateCurve: reals(m, 'winRateCurve'),
     });
-    return p;
-  }
-
-  /** The current rank of the rank ladder (the record itself holds none). */
-  get rank(): { index: number } {
-    return { index: WyrnRankService.instance.rankIndex };
   }
 
   toJson(): Json {
     return {
+      gameType: this.gameType,
+      difficulty: this.difficulty,
+      isWin: this.isWin,
+      xpEarned: this.xpEarned,
+      score: this.score,
+      date: this.date,
+      winRateCurve: [...this.winRateCurve],
+    };
+  }
+}
+
+export interface GameRecordFields {
+  gameType: string;
+  difficulty: string;
+  isWin: boolean;
+  xpEarned: number;
+  score: number;
+  date: string;
+  winRateCurve: number[];
+}
+
+export interface UserProgressFields {
+  nickname: string;
+  totalXp: number;
+  todayXp: number;
+  streakDays: number;
+  longestStreak: number;
+  totalGames: number;
+  totalWins: number;
+  totalQuizzes: number;
+  totalCorrect: number;
+  currentStarLevel: number;
+  /** Local calendar day "yyyy-MM-dd", or empty. */
+  lastActiveDate: string;
+  onboardingComplete: boolean;
+  /** An app variant id. */
+  preferredGame: string;
+  preferredDifficulty: string;
+  achievements: Achievement[];
+  winRateHistory: number[];
+  recentGames: GameRecord[];
+}
+
+export class UserProgress implements UserProgressFields {
+  nickname: string;
+  totalXp: number;
+  todayXp: number;
+  streakDays: number;
+  longestStreak: number;
+  totalGames: number;
+  totalWins: number;
+  totalQuizzes: number;
+  totalCorrect: number;
+  currentStarLevel: number;
+  lastActiveDate: string;
+  onboardingComplete: boolean;
+  preferredGame: string;
+  preferredDifficulty: string;
+  achievements: Achievement[];
+  winRateHistory: number[];
+  recentGames: GameRecord[];
+
+  constructor({
+    nickname = '',
+    totalXp = 0,
+    todayXp = 0,
+    streakDays = 0,
+    longestStreak = 0,
+    totalGames = 0,
+    totalWins = 0,
+    totalQuizzes = 0,
+    totalCorrect = 0,
+    currentStarLevel = 1,
+    lastActiveDate = '',
+    onboardingComplete = false,
+    preferredGame = 'changsha',
+    preferredDifficulty = 'normal',
+    achievements = UserProgress.defaultAchievements(),
+    winRateHistory = [],
+    recentGames = [],
+  }: Partial<UserProgressFields> = {}) {
+    this.nickname = nickname;
+    this.totalXp = totalXp;
+    this.todayXp = todayXp;
+    this.streakDays = streakDays;
+    this.longestStreak = longestStreak;
+    this.totalGames = totalGames;
+    this.totalWins = totalWins;
+    this.totalQuizzes = totalQuizzes;
+    this.totalCorrect = totalCorrect;
+    this.currentStarLevel = currentStarLevel;
+    this.lastActiveDate = lastActiveDate;
+    this.onboardingComplete = onboardingComplete;
+    this.preferredGame = preferredGame;
+    this.preferredDifficulty = preferredDifficulty;
+    this.achievements = achievements;
+    this.winRateHistory = winRateHistory;
+    this.recentGames = recentGames;
+  }
+
+  /** A new list of the fifteen defaults, each at 0 and locked. */
+  static defaultAchievements(): Achievement[] {
+    return DEFAULT_ACHIEVEMENTS.map(([id, icon, target]) => new Achievement(id, icon, target));
+  }
+
+  /** The current rank, held by the rank service; it is not part of the record. */
+  get rank(): WyrnRank {
+    return WyrnRankService.instance.rank;
+  }
+
+  static fromJson(value: unknown): UserProgress {
+    const m = obj(value, 'user_progress');
+    const saved = list(m, 'achievements').map((a) => obj(a, 'achievements'));
+    // Saved entries whose id is not in the table are dropped here, so they vanish on the next write.
+    const achievements = UserProgress.defaultAchievements().map((def) => {
+      const match = saved.find((a) => a.id === def.id);
+      return match === undefined ? def : Achievement.fromSaved(def, match);
+    });
+    return new UserProgress({
+      nickname: str(m, 'nickname', ''),
+      totalXp: int(m, 'totalXp', 0),
+      todayXp: int(m, 'todayXp', 0),
+      streakDays: int(m, 'streakDays', 0),
+      longestStreak: int(m, 'longestStreak', 0),
+      totalGames: int(m, 'totalGames', 0),
+      totalWins: int(m, 'totalWins', 0),
+      totalQuizzes: int(m, 'totalQuizzes', 0),
+      totalCorrect: int(m, 'totalCorrect', 0),
+      currentStarLevel: int(m, 'currentStarLevel', 1),
+      lastActiveDate: str(m, 'lastActiveDate', ''),
+      onboardingComplete: bool(m, 'onboardingComplete', false),
+      preferredGame: str(m, 'preferredGame', 'changsha'),
+      preferredDifficulty: str(m, 'preferredDifficulty', 'normal'),
+      achievements,
+      winRateHistory: reals(m, 'winRateHistory'),
+      recentGames: list(m, 'recentGames').map((g) => GameRecord.fromJson(g)),
+    });
+  }
+
+  toJson(): Json {
+    return {
+      nickname: this.nickname,
       totalXp: this.totalXp,
       todayXp: this.todayXp,
       streakDays: this.streakDays,
-      starLevel: this.starLevel,
-      nickname: this.nickname,
+      longestStreak: this.longestStreak,
+      totalGames: this.totalGames,
+      totalWins: this.totalWins,
+      totalQuizzes: this.totalQuizzes,
+      totalCorrect: this.totalCorrect,
+      currentStarLevel: this.currentStarLevel,
       lastActiveDate: this.lastActiveDate,
       onboardingComplete: this.onboardingComplete,
       preferredGame: this.preferredGame,
-      difficulty: this.difficulty,
-      totalGames: this.totalGames,
-      totalWins: this.totalWins,
-      recentGames: this.recentGames.map((g) => ({ ...g })),
+      preferredDifficulty: this.preferredDifficulty,
+      achievements: this.achievements.map((a) => a.toJson()),
       winRateHistory: [...this.winRateHistory],
-      achievements: this.achievements.map((a) => ({ id: a.id, current: a.current, unlocked: a.unlocked })),
+      recentGames: this.recentGames.map((g) => g.toJson()),
     };
   }
 

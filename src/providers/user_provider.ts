@@ -34,7 +34,7 @@ const defaultDeps: UserNotifierDeps = {
   storage: () => StorageService.instance,
   store: () => (sharedPrefsProvider.isBound ? sharedPrefsProvider.read() : null),
   now: () => new Date(),
-  rankIndex: () => WyrnRankService.instance.rankIndex,
+  rankIndex: () => WyrnRankService.instance.rank.index,
 };
 
 function readable(raw: string): boolean {
