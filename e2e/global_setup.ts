@@ -63,7 +63,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   );
   if (built.status !== 0) throw new Error('app build for the browser tests failed');
 
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  // The server runs in this process's child itself (not behind npx), so stopping it stops the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {
       ...env,

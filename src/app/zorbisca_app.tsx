@@ -239,7 +239,7 @@ export function ZorbiscaApp() {
       <div className="app-root">
         <AppThemeScope>
           <LlmErrorPresenter>
-            {companionHidden ? screen : <NoxiFloatingCompanion>{screen}</NoxiFloatingCompanion>}
+            <NoxiFloatingCompanion hidden={companionHidden}>{screen}</NoxiFloatingCompanion>
           </LlmErrorPresenter>
           <EngineStatusBanner />
           {blocked && <ForceUpdateScreen />}

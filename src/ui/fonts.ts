@@ -14,7 +14,9 @@ import '@fontsource/noto-sans-kr/400.css';
 import '@fontsource/noto-sans-kr/700.css';
 import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/700.css';
-import '@fontsource/noto-color-emoji/400.css';
+// Chromium draws colour emoji only from COLRv1 fonts; browsers without COLRv1 skip these faces
+// (`tech(color-COLRv1)`) and use their own emoji font.
+import '@infolektuell/noto-color-emoji/index.css';
 
 /** The shared fallback chain after the locale's own CJK family. */
 export const FONT_FALLBACKS = [
