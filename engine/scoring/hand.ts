@@ -12,6 +12,7 @@ import {
   standardSplits,
   thirteenOrphans,
 } from './decompose';
+import { canComplete } from './complete_check';
 import { EAST, JOKER_T34, SOUTH, WILD } from './tiles';
 import type { MeldInput, ScoreInput, WinBy } from './types';
 import { MELD_KINDS } from './types';
@@ -124,6 +125,18 @@ export const VARIANT_KINDS: Readonly<Record<EngineVariantId, (t: number) => bool
   kawuxing: (t) => (t >= 9 && t < 27) || (t >= 31 && t < 34),
   'zorbisca-standard': ALL_KINDS,
 };
+
+/**
+ * Variants whose fans read where the winning tile sits (its wait, or whether a discard opened a triplet);
+ * the others score one placement per split.
+ */
+const PLACEMENT_MATTERS: ReadonlySet<EngineVariantId> = new Set<EngineVariantId>([
+  'guobiao',
+  'riichi',
+  'taiwan',
+  'kawuxing',
+  'zorbisca-standard',
+]);
 
 /** Variants whose hands win only by self-draw. */
 const TSUMO_ONLY: ReadonlySet<EngineVariantId> = new Set<EngineVariantId>(['hongzhong']);
@@ -284,7 +297,7 @@ export function completes(
   sets: number,
   melds: number,
 ): boolean {
-  if (standardSplits(counts, jokers, sets).length > 0) return true;
+  if (canComplete(counts, jokers, sets)) return true;
   const rules = FORM_RULES[variant];
   if (melds === 0) {
     if (rules.sevenPairs !== 'none' && sevenPairs(counts, jokers, rules.sevenPairs === 'distinct') !== null)
@@ -373,9 +386,11 @@ export function arrangements(ctx: HandContext): Arrangement[] {
   const rules = FORM_RULES[ctx.variant];
   const sets = ctx.fullSets - ctx.declared.length;
   const counts = ctx.concealed;
+  const every = PLACEMENT_MATTERS.has(ctx.variant);
   for (const split of standardSplits(counts, ctx.jokers, sets)) {
     const groups = [...ctx.declared, ...split.groups];
-    for (const win of placements(ctx, groups, ctx.declared.length, split.pair)) {
+    const places = placements(ctx, groups, ctx.declared.length, split.pair);
+    for (const win of every ? places : places.slice(0, 1)) {
       out.push(build('standard', groups, split.pair, [], [], win));
     }
   }

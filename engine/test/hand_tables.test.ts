@@ -127,7 +127,7 @@ describe('discard analysis', () => {
   it('never counts a dead wait among the effective tiles', () => {
     const engine = createEngine('guobiao');
     const hand = tilesOf('guobiao', '1111m234m567p789s9s');
-    const options = JSON.parse(engine.analyzeDiscards(JSON.stringify({ hand14: hand }))) as {
+    const options = JSON.parse(engine.analyzeDiscards(JSON.stringify({ hand14: hand })) as string) as {
       discard: number;
       waits: number[];
       effectiveTiles: { id: number }[];
@@ -143,7 +143,9 @@ describe('discard analysis', () => {
     const engine = createEngine('hongzhong');
     const hand = tilesOf('hongzhong', '123m456m789m13s58p');
     const r = JSON.parse(
-      engine.listImprovingTiles(JSON.stringify({ hand13: hand, seen: tilesOf('hongzhong', '2s2s') })),
+      engine.listImprovingTiles(
+        JSON.stringify({ hand13: hand, seen: tilesOf('hongzhong', '2s2s') }),
+      ) as string,
     ) as {
       improves: { tile: number; remaining: number; shantenAfter: number }[];
       totalKinds: number;

@@ -25,6 +25,7 @@ afterEach(() => {
 });
 
 const ids = (...n: number[]): EngineTileId[] => n as EngineTileId[];
+const id = (n: number): EngineTileId => n as EngineTileId;
 const t34s = (...n: number[]): T34[] => n as T34[];
 const range = (from: number, to: number): EngineTileId[] =>
   ids(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
@@ -193,7 +194,7 @@ describe('questions before init', () => {
       'WyrnEngineService not initialized. Call init() first.',
     );
     expect(() => service.scoreHand(range(0, 13), 'hongzhong')).toThrow(WyrnEngineStateError);
-    expect(service.legalClaims(ids(0), range(0, 12), 0, 'hongzhong').ok).toBe(false);
+    expect(service.legalClaims(id(0), range(0, 12), 0, 'hongzhong').ok).toBe(false);
     expect(service.legalDrawActions(range(0, 13), [], 'hongzhong', 10).ok).toBe(false);
   });
 
@@ -231,12 +232,7 @@ describe('the real engine through the bridge', () => {
   it('answers claims and draw actions', async () => {
     const { service } = realService();
     await service.init();
-    const claims = service.legalClaims(
-      ids(2),
-      ids(0, 1, 3, 4, 2, 2, 9, 10, 11, 18, 19, 20, 27),
-      0,
-      'guobiao',
-    );
+    const claims = service.legalClaims(id(2), ids(0, 1, 3, 4, 2, 2, 9, 10, 11, 18, 19, 20, 27), 0, 'guobiao');
     expect(claims).toMatchObject({ pon: true, kan: false, ron: false, ok: true });
     expect(claims.chi).toEqual([
       [0, 1],
@@ -245,7 +241,7 @@ describe('the real engine through the bridge', () => {
     ]);
     // Hongzhong has no chi, and no one may pon the red-dragon wildcard.
     expect(
-      service.legalClaims(ids(27), ids(27, 27, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10), 0, 'hongzhong').pon,
+      service.legalClaims(id(27), ids(27, 27, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10), 0, 'hongzhong').pon,
     ).toBe(false);
 
     const draw = service.legalDrawActions(
@@ -279,9 +275,9 @@ describe('fail-closed rules', () => {
     );
     expect(service._guardOrLog(ids(...[0, 1, 2].flatMap((t) => [t, t, t, t])), 'x', 'hongzhong')).toBe(true);
     // Four in hand plus the discard is five copies: the claim is refused.
-    expect(
-      service.legalClaims(ids(3), ids(3, 3, 3, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12), 0, 'hongzhong').ok,
-    ).toBe(false);
+    expect(service.legalClaims(id(3), ids(3, 3, 3, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12), 0, 'hongzhong').ok).toBe(
+      false,
+    );
   });
 
   it('gives every operation its negative answer when the script answers "null"', async () => {
@@ -289,13 +285,13 @@ describe('fail-closed rules', () => {
     const hand = range(0, 12);
     expect(service.calcShanten(hand, 'guobiao')).toBe(99);
     expect(service.calcWaits(hand, 'guobiao')).toEqual([]);
-    expect(service.analyzeDiscards([...hand, ids(13)[0]!], 'guobiao')).toEqual([]);
+    expect(service.analyzeDiscards([...hand, id(13)], 'guobiao')).toEqual([]);
     expect(service.listImprovingTiles(hand, 'guobiao').improves).toEqual([]);
-    expect(service.isWinningHand([...hand, ids(12)[0]!], 'guobiao')).toBe(false);
-    expect(service.legalClaims(ids(3), hand, 0, 'guobiao').ok).toBe(false);
-    expect(service.legalDrawActions([...hand, ids(13)[0]!], [], 'guobiao', 5).ok).toBe(false);
+    expect(service.isWinningHand([...hand, id(12)], 'guobiao')).toBe(false);
+    expect(service.legalClaims(id(3), hand, 0, 'guobiao').ok).toBe(false);
+    expect(service.legalDrawActions([...hand, id(13)], [], 'guobiao', 5).ok).toBe(false);
     expect(service.calcDangerBatch([], t34s(3), 99, 'guobiao')).toBeNull();
-    expect(service.scoreHand([...hand, ids(13)[0]!], 'guobiao')).toMatchObject({ ok: false, total: 0 });
+    expect(service.scoreHand([...hand, id(13)], 'guobiao')).toMatchObject({ ok: false, total: 0 });
   });
 
   it.each([
@@ -312,7 +308,7 @@ describe('fail-closed rules', () => {
     const hostile = "x'];globalThis.hacked=1;//";
     expect(service.calcShanten(range(0, 12), hostile)).toBe(99);
     expect(service.calcWaits(range(0, 12), hostile)).toEqual([]);
-    expect(service.legalClaims(ids(1), range(0, 12), 0, hostile).ok).toBe(false);
+    expect(service.legalClaims(id(1), range(0, 12), 0, hostile).ok).toBe(false);
     expect(service.calcDangerBatch([], t34s(1), 99, hostile)).toBeNull();
     expect(rt.codes).toEqual([]);
     expect(service.calcShanten(range(0, 12), 'guangdong')).toBe(0);
@@ -379,7 +375,7 @@ describe('answers read back', () => {
     const { service } = await scriptedService([
       [/legalClaims/, '{"pon":"true","kan":true,"chi":[[1,2],7,[3,4]]}'],
     ]);
-    const c = service.legalClaims(ids(5), range(0, 12), 0, 'guobiao');
+    const c = service.legalClaims(id(5), range(0, 12), 0, 'guobiao');
     expect(c).toMatchObject({ pon: false, kan: true, ron: false, ok: true });
     expect(c.chi).toEqual([
       [1, 2],
@@ -431,7 +427,7 @@ describe('scoreHand and the win verdict', () => {
 
     const r = service.scoreHand(range(0, 10), 'guobiao', {
       melds: [new WyrnMeldInput('ankan', ids(20, 20, 20, 20))],
-      winTile: ids(10)[0]!,
+      winTile: id(10),
       riichi: true,
     });
     expect(r).toMatchObject({ total: 6, score: 24, ok: true });

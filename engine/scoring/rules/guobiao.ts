@@ -268,17 +268,11 @@ function setFans(a: Arrangement, ctx: HandContext, add: (id: string, count?: num
 
 function waitFan(a: Arrangement, ctx: HandContext, found: Found): void {
   if (a.win.group === -2) return;
+  const wait = a.win.wait;
+  const label = wait === 'penchan' ? '边张' : wait === 'kanchan' ? '坎张' : wait === 'tanki' ? '单钓将' : null;
+  if (label === null) return;
   const waits = ctx.waits();
-  if (waits.length !== 1 || waits[0] !== ctx.winTile) return;
-  const label =
-    a.win.wait === 'penchan'
-      ? '边张'
-      : a.win.wait === 'kanchan'
-        ? '坎张'
-        : a.win.wait === 'tanki'
-          ? '单钓将'
-          : null;
-  if (label !== null) found.set('duting', { count: 1, label });
+  if (waits.length === 1 && waits[0] === ctx.winTile) found.set('duting', { count: 1, label });
 }
 
 function isNineGates(a: Arrangement, ctx: HandContext): boolean {

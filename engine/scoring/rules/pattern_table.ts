@@ -112,9 +112,9 @@ export const T = {
   dihu: (_a: Arrangement, ctx: HandContext): boolean => ctx.situation.dihu,
   /** The winning tile was the only tile the hand waited on. */
   singleWait: (a: Arrangement, ctx: HandContext): boolean => {
-    if (a.win.group === -2) return false;
+    if (a.win.group === -2 || a.win.wait === 'ryanmen' || a.win.wait === 'shanpon') return false;
     const w = ctx.waits();
-    return w.length === 1 && w[0] === ctx.winTile && a.win.wait !== 'ryanmen' && a.win.wait !== 'shanpon';
+    return w.length === 1 && w[0] === ctx.winTile;
   },
   /** Nine gates: 1112345678999 of one suit held before the winning tile of the same suit. */
   nineGates: (a: Arrangement, ctx: HandContext): boolean => {
