@@ -20,7 +20,23 @@ describe('UserProgress', () => {
     expect(ids(p)).toEqual(ids(new UserProgress()));
     expect(p.achievements).toHaveLength(15);
     expect(p.achievements.every((a) => a.current === 0 && !a.unlocked)).toBe(true);
-    expect(p.achievements[8]!.icon).toBe('🏵️');
+    expect(p.achievements.map((a) => `${a.id} ${a.icon} ${a.target}`)).toEqual([
+      'first_win 🎯 1',
+      'win_10 ⭐ 10',
+      'win_50 🏅 50',
+      'streak_3 🔥 3',
+      'streak_7 💎 7',
+      'streak_30 👑 30',
+      'quiz_perfect 💯 1',
+      'quiz_100 📚 100',
+      'rank_quejie 🏵️ 1',
+      'rank_quehao 🎀 1',
+      'beat_hard 💪 1',
+      'beat_hell 👹 1',
+      'xp_1000 🚀 1000',
+      'games_100 🎮 100',
+      'daily_challenge 📅 10',
+    ]);
   });
 
   it('lays saved progress over the default achievements and drops unknown ids', () => {
@@ -117,6 +133,10 @@ describe('UserProgress', () => {
     ['an achievements object', { achievements: {} }],
     ['a text in the history', { winRateHistory: [0.5, 'x'] }],
     ['a mistyped recent game', { recentGames: [{ score: 'high' }] }],
+    ['a recent game that is not an object', { recentGames: [3] }],
+    ['a game list that is not a list', { recentGames: {} }],
+    ['an achievement flag that is a number', { achievements: [{ id: 'first_win', unlocked: 1 }] }],
+    ['an achievement that is not an object', { achievements: ['first_win'] }],
     ['a list record', [1, 2]],
   ])('throws on %s', (_name, json) => {
     expect(() => UserProgress.fromJson(json)).toThrow(TypeError);

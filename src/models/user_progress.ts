@@ -120,7 +120,7 @@ export class GameRecord {
     score = 0,
     date = '',
     winRateCurve = [],
-  }: Partial<GameRecordFields> = {}) {
+  }: Partial<ProgressGameRecord> = {}) {
     this.gameType = gameType;
     this.difficulty = difficulty;
     this.isWin = isWin;
@@ -156,7 +156,8 @@ export class GameRecord {
   }
 }
 
-export interface GameRecordFields {
+/** A recent game as plain data: what `GameRecord` is made from and what the progress notifier builds. */
+export interface ProgressGameRecord {
   gameType: string;
   difficulty: string;
   isWin: boolean;
