@@ -10,7 +10,7 @@
 import { sharedPrefsProvider } from '#/core/app_providers';
 import { ValueNotifier } from '#/core/change_notifier';
 import { LazyProviderEntry } from '#/core/providers';
-import { type ProgressGameRecord, UserProgress } from '#/models/user_progress';
+import { UserProgress } from '#/models/user_progress';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { PREF_USER_PROGRESS, StorageService } from '#/services/storage_service';
 import { WyrnRankService } from '#/services/wyrn_rank_service';
@@ -89,7 +89,7 @@ export class UserNotifier extends ValueNotifier<UserProgress> {
   recordGameResult(gameType: string, isWin: boolean, score: number, xp: number): void {
     this.retryLoad();
     const old = this.state;
-    const record: ProgressGameRecord = {
+    const record = {
       gameType,
       difficulty: 'normal',
       isWin,
