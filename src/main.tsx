@@ -10,6 +10,7 @@ import { defaultStartupDeps, runStartup } from '#/app/startup';
 import { ZorbiscaApp } from '#/app/zorbisca_app';
 import { localeProvider, prefsServiceProvider, sharedPrefsProvider, skillServiceProvider } from '#/core/app_providers';
 import { SystemUi } from '#/platform/system_ui/system_ui';
+import { CrashReportService } from '#/services/crash_report_service';
 import { LocaleNotifier } from '#/services/locale_notifier';
 import { PrefsService } from '#/services/prefs_service';
 import { SkillService } from '#/services/skill_service';
@@ -43,7 +44,8 @@ async function main(): Promise<void> {
         prefsServiceProvider.bind(new PrefsService(store));
         skillServiceProvider.bind(new SkillService(store));
         localeProvider.bindFactory(() => new LocaleNotifier(store));
-        createRoot(el).render(<ZorbiscaApp />);
+        // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
+        createRoot(el, { onCaughtError: CrashReportService.onCaughtError }).render(<ZorbiscaApp />);
         requestAnimationFrame(removeBootShell);
       },
     }),

@@ -103,9 +103,9 @@ export class CrashReportService {
    * caught. It shows the error in the developer log the way React does by default, then records it once
    * `init` has installed the log.
    */
-  static onCaughtError(error: unknown, info: { componentStack?: string }): void {
+  static readonly onCaughtError = (error: unknown, info: { componentStack?: string }): void => {
     CrashReportService.instance.frameworkError(error, info.componentStack);
-  }
+  };
 
   /** The in-memory log, oldest first. */
   get recent(): readonly CrashLogEntry[] {
