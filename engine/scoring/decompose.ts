@@ -240,10 +240,15 @@ export const KNIT: readonly (readonly number[])[] = [
   [2, 1, 0],
 ];
 
-export function knitTiles(p: number): number[] {
+/** The nine tiles of each knitted set, by permutation. */
+const KNIT_TILES: readonly (readonly number[])[] = KNIT.map((perm) => {
   const out: number[] = [];
-  for (let s = 0; s < 3; s++) for (let r = KNIT[p]![s]!; r < 9; r += 3) out.push(9 * s + r);
+  for (let s = 0; s < 3; s++) for (let r = perm[s]!; r < 9; r += 3) out.push(9 * s + r);
   return out;
+});
+
+export function knitTiles(p: number): readonly number[] {
+  return KNIT_TILES[p]!;
 }
 
 /**

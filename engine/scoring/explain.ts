@@ -3,7 +3,7 @@
 // partial split and, when ready, its waits. Tiles in the answer are t34.
 import type { EngineVariantId } from '../variant_ids';
 import type { Arrangement } from './hand';
-import { FORM_RULES, VARIANT_KINDS, completes, fullSetsOf, hasJoker } from './hand';
+import { FORM_RULES, VARIANT_KINDS, completes, fullSetsOf, hasJoker, waitTiles } from './hand';
 import { bestPartialSplit, orphansShanten, sevenPairsShanten } from './partial_split';
 import { judgeAll } from './score_hand';
 import { JOKER_T34, WILD, tileName } from './tiles';
@@ -83,17 +83,7 @@ function analyse(variant: EngineVariantId, counts: Int8Array, jokers: number, me
 }
 
 function waitsOf(variant: EngineVariantId, counts: Int8Array, jokers: number, meldCount: number): number[] {
-  const valid = VARIANT_KINDS[variant];
-  const sets = fullSetsOf(variant) - meldCount;
-  const out: number[] = [];
-  for (let t = 0; t < 34; t++) {
-    if (!valid(t) || (hasJoker(variant) && t === JOKER_T34)) continue;
-    if (counts[t]! >= 4) continue;
-    counts[t]!++;
-    if (completes(variant, counts, jokers, sets, meldCount)) out.push(t);
-    counts[t]!--;
-  }
-  return out;
+  return waitTiles(variant, counts, jokers, meldCount);
 }
 
 const fail = (reason: string): ExplainAnswer => ({

@@ -277,13 +277,42 @@ function waitsWithout(
   let j = jokers;
   if (winJoker) j--;
   else counts[winTile]!--;
+  return waitTiles(variant, counts, j, melds);
+}
+
+/**
+ * The tiles that complete a hand one tile short (shape and forms only), ascending. Only tiles next to a
+ * held one can complete sets and a pair, so the others are skipped unless a wildcard or a closed form of
+ * many different tiles could use them.
+ */
+export function waitTiles(
+  variant: EngineVariantId,
+  counts: Int8Array,
+  jokers: number,
+  melds: number,
+): number[] {
   const valid = VARIANT_KINDS[variant];
+  const rules = FORM_RULES[variant];
   const sets = fullSetsOf(variant) - melds;
+  let kinds = 0;
+  for (let t = 0; t < 34; t++) if (counts[t]! > 0) kinds++;
+  const everyTile = jokers > 0 || (melds === 0 && (rules.knitted || rules.orphans) && kinds >= 9);
+  const near = new Uint8Array(34);
+  if (!everyTile) {
+    for (let t = 0; t < 34; t++) {
+      if (counts[t] === 0) continue;
+      near[t] = 1;
+      if (t >= 27) continue;
+      const r = t % 9;
+      for (let d = -2; d <= 2; d++) if (r + d >= 0 && r + d <= 8) near[t + d] = 1;
+    }
+  }
   const out: number[] = [];
   for (let t = 0; t < 34; t++) {
-    if (!valid(t) || (hasJoker(variant) && t === JOKER_T34)) continue;
+    if (!valid(t) || (hasJoker(variant) && t === JOKER_T34) || counts[t]! >= 4) continue;
+    if (!everyTile && near[t] === 0) continue;
     counts[t]!++;
-    if (completes(variant, counts, j, sets, melds)) out.push(t);
+    if (completes(variant, counts, jokers, sets, melds)) out.push(t);
     counts[t]!--;
   }
   return out;
@@ -300,14 +329,35 @@ export function completes(
   if (canComplete(counts, jokers, sets)) return true;
   const rules = FORM_RULES[variant];
   if (melds === 0) {
-    if (rules.sevenPairs !== 'none' && sevenPairs(counts, jokers, rules.sevenPairs === 'distinct') !== null)
+    if (rules.sevenPairs !== 'none' && isSevenPairs(counts, jokers, rules.sevenPairs === 'distinct'))
       return true;
     if (rules.orphans && jokers === 0 && thirteenOrphans(counts) >= 0) return true;
     if (rules.knitted && jokers === 0 && honorsAndKnitted(counts) >= 0) return true;
   }
-  if (rules.knitted && jokers === 0 && knittedStraightSplits(counts, sets).length > 0) return true;
+  if (rules.knitted && jokers === 0 && sets >= 3) {
+    for (let p = 0; p < 6; p++) {
+      const knit = knitTiles(p);
+      if (!knit.every((t) => counts[t]! > 0)) continue;
+      for (const t of knit) counts[t]!--;
+      const ok = canComplete(counts, 0, sets - 3);
+      for (const t of knit) counts[t]!++;
+      if (ok) return true;
+    }
+  }
   if (rules.all258 && all258(counts, jokers)) return true;
   return false;
+}
+
+function isSevenPairs(counts: Int8Array, jokers: number, distinct: boolean): boolean {
+  let total = jokers;
+  let singles = 0;
+  for (let t = 0; t < 34; t++) {
+    const c = counts[t]!;
+    total += c;
+    if (distinct && c > 2) return false;
+    if (c % 2 === 1) singles++;
+  }
+  return total === 14 && singles <= jokers;
 }
 
 function all258(counts: Int8Array, jokers: number): boolean {
@@ -419,7 +469,7 @@ export function arrangements(ctx: HandContext): Arrangement[] {
       const groups = [...ctx.declared, ...rest.groups];
       const places = knit.includes(ctx.winTile) ? [special] : [];
       places.push(...placements(ctx, groups, ctx.declared.length, rest.pair));
-      for (const win of places) out.push(build('zuhelong', groups, rest.pair, [], knit, win));
+      for (const win of places) out.push(build('zuhelong', groups, rest.pair, [], [...knit], win));
     }
   }
   if (rules.all258) {

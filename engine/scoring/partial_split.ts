@@ -19,13 +19,12 @@ interface Option {
 }
 
 const MEMO_LIMIT = 8192;
-const EMPTY_OPTION: Option = { m: 0, t: 0, p: 0, split: { sets: [], partials: [], pairs: [], loose: [] } };
 const memo = new Map<string, Option[]>();
 
-function suitOptions(counts: number[], base: number, honours: boolean): Option[] {
+function suitOptions(counts: number[], honours: boolean): Option[] {
   const key = `${honours ? 'h' : 's'}${counts.join('')}`;
   const cached = memo.get(key);
-  if (cached !== undefined) return cached.map((o) => shift(o, base));
+  if (cached !== undefined) return cached;
   const best = new Map<string, Option>();
   const c = counts.slice();
   const sets: PartialSplit['sets'] = [];
@@ -97,7 +96,7 @@ function suitOptions(counts: number[], base: number, honours: boolean): Option[]
   const options = prune([...best.values()]);
   if (memo.size >= MEMO_LIMIT) memo.clear();
   memo.set(key, options);
-  return options.map((o) => shift(o, base));
+  return options;
 }
 
 function shift(o: Option, base: number): Option {
@@ -122,13 +121,6 @@ function prune(options: Option[]): Option[] {
   );
 }
 
-const join = (a: PartialSplit, b: PartialSplit): PartialSplit => ({
-  sets: [...a.sets, ...b.sets],
-  partials: [...a.partials, ...b.partials],
-  pairs: [...a.pairs, ...b.pairs],
-  loose: [...a.loose, ...b.loose],
-});
-
 /** Shanten of (sets, partials, pairs) toward `need` sets and a pair; -1 is complete. */
 function shantenOf(o: { m: number; t: number; p: number }, need: number): number {
   const head = o.p > 0 ? 1 : 0;
@@ -136,20 +128,44 @@ function shantenOf(o: { m: number; t: number; p: number }, need: number): number
   return 2 * need - 2 * o.m - Math.max(0, blocks) - head;
 }
 
+interface State {
+  readonly m: number;
+  readonly t: number;
+  readonly p: number;
+  /** The option taken in each suit so far, with the suit's first t34. */
+  readonly picks: readonly (readonly [Option, number])[];
+}
+
+function pruneStates(states: State[]): State[] {
+  return states.filter(
+    (o) =>
+      !states.some(
+        (q) => q !== o && q.m >= o.m && q.t >= o.t && q.p >= o.p && (q.m > o.m || q.t > o.t || q.p > o.p),
+      ),
+  );
+}
+
 /** The standard form's best split of natural counts toward `need` sets and a pair. */
 export function bestPartialSplit(counts: Int8Array, need: number): { shanten: number; split: PartialSplit } {
-  let acc: Option[] = [EMPTY_OPTION];
+  let acc: State[] = [{ m: 0, t: 0, p: 0, picks: [] }];
   for (let s = 0; s < 4; s++) {
     const len = s < 3 ? 9 : 7;
     const base = 9 * s;
-    const part = Array.from({ length: len }, (_, i) => counts[base + i]!);
-    const opts = part.some((v) => v > 0) ? suitOptions(part, base, s === 3) : [EMPTY_OPTION];
-    const next: Option[] = [];
-    for (const x of acc) {
-      for (const y of opts)
-        next.push({ m: x.m + y.m, t: x.t + y.t, p: x.p + y.p, split: join(x.split, y.split) });
+    const part: number[] = [];
+    let any = false;
+    for (let i = 0; i < len; i++) {
+      part.push(counts[base + i]!);
+      if (counts[base + i]! > 0) any = true;
     }
-    acc = prune(next);
+    if (!any) continue;
+    const opts = suitOptions(part, s === 3);
+    const next: State[] = [];
+    for (const x of acc) {
+      for (const y of opts) {
+        next.push({ m: x.m + y.m, t: x.t + y.t, p: x.p + y.p, picks: [...x.picks, [y, base]] });
+      }
+    }
+    acc = pruneStates(next);
   }
   let best = acc[0]!;
   let bestS = shantenOf(best, need);
@@ -160,7 +176,15 @@ export function bestPartialSplit(counts: Int8Array, need: number): { shanten: nu
       bestS = v;
     }
   }
-  return { shanten: bestS, split: best.split };
+  const split: PartialSplit = { sets: [], partials: [], pairs: [], loose: [] };
+  for (const [o, base] of best.picks) {
+    const x = shift(o, base).split;
+    split.sets.push(...x.sets);
+    split.partials.push(...x.partials);
+    split.pairs.push(...x.pairs);
+    split.loose.push(...x.loose);
+  }
+  return { shanten: bestS, split };
 }
 
 /** Seven pairs shanten of a closed hand. */

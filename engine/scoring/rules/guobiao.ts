@@ -269,7 +269,8 @@ function setFans(a: Arrangement, ctx: HandContext, add: (id: string, count?: num
 function waitFan(a: Arrangement, ctx: HandContext, found: Found): void {
   if (a.win.group === -2) return;
   const wait = a.win.wait;
-  const label = wait === 'penchan' ? '边张' : wait === 'kanchan' ? '坎张' : wait === 'tanki' ? '单钓将' : null;
+  const label =
+    wait === 'penchan' ? '边张' : wait === 'kanchan' ? '坎张' : wait === 'tanki' ? '单钓将' : null;
   if (label === null) return;
   const waits = ctx.waits();
   if (waits.length === 1 && waits[0] === ctx.winTile) found.set('duting', { count: 1, label });
