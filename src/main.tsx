@@ -8,7 +8,12 @@ import { createRoot } from 'react-dom/client';
 import { installGuardedZone, reportUncaught } from '#/app/guarded_zone';
 import { defaultStartupDeps, runStartup } from '#/app/startup';
 import { ZorbiscaApp } from '#/app/zorbisca_app';
-import { localeProvider, prefsServiceProvider, sharedPrefsProvider, skillServiceProvider } from '#/core/app_providers';
+import {
+  localeProvider,
+  prefsServiceProvider,
+  sharedPrefsProvider,
+  skillServiceProvider,
+} from '#/core/app_providers';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import { CrashReportService } from '#/services/crash_report_service';
 import { LocaleNotifier } from '#/services/locale_notifier';

@@ -20,7 +20,11 @@ describe('TokenSigner', () => {
     ['expired', token, NOW + 60 * 60 * 1000],
     ['signed with another key', new TokenSigner(Buffer.from('x'.repeat(32))).signAccess('user-1', NOW), NOW],
     // the payload swapped for another user's, signature kept
-    ['tampered payload', token.replace(/\.[^.]+\./, `.${Buffer.from('{"sub":"admin","exp":9e15}').toString('base64url')}.`), NOW],
+    [
+      'tampered payload',
+      token.replace(/\.[^.]+\./, `.${Buffer.from('{"sub":"admin","exp":9e15}').toString('base64url')}.`),
+      NOW,
+    ],
     ['truncated', token.split('.').slice(0, 2).join('.'), NOW],
     ['other prefix', token.replace(/^za1/, 'za2'), NOW],
     ['empty', '', NOW],

@@ -11,7 +11,10 @@ export const sharedPrefsProvider = new ProviderEntry<PreferenceStore>(
   'sharedPrefsProvider must be overridden in main() with the opened preference store',
 );
 
-export const prefsServiceProvider = new ProviderEntry<PrefsService>('prefsServiceProvider', 'Override in main');
+export const prefsServiceProvider = new ProviderEntry<PrefsService>(
+  'prefsServiceProvider',
+  'Override in main',
+);
 
 export const skillServiceProvider = new ProviderEntry<SkillService>(
   'skillServiceProvider',

@@ -1,6 +1,15 @@
 // The mascot's voice dialects: display name, speech-synthesis voice id and dialect code.
 
-export const QUIBO_DIALECTS = ['mandarin', 'dongbei', 'yueyu', 'shanghai', 'xian', 'chengdu', 'taipu', 'guangxi'] as const;
+export const QUIBO_DIALECTS = [
+  'mandarin',
+  'dongbei',
+  'yueyu',
+  'shanghai',
+  'xian',
+  'chengdu',
+  'taipu',
+  'guangxi',
+] as const;
 export type QuiboDialectName = (typeof QUIBO_DIALECTS)[number];
 
 export interface QuiboDialectInfo {

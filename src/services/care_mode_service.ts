@@ -10,7 +10,12 @@ export interface CareModeState {
   calmMode: boolean;
 }
 
-export const CARE_MODE_OFF: CareModeState = { enabled: false, bigText: true, autoVoice: true, calmMode: false };
+export const CARE_MODE_OFF: CareModeState = {
+  enabled: false,
+  bigText: true,
+  autoVoice: true,
+  calmMode: false,
+};
 
 export class CareModeService extends ValueNotifier<CareModeState> {
   private static made: CareModeService | null = null;

@@ -15,7 +15,10 @@ export class DailyPlanService extends ChangeNotifier {
 
   async load(): Promise<void> {
     const store = await Prefs.instance();
-    this.plan = store.getString('daily_plan_date') === localDay() ? readJsonList(store, 'daily_plan_v1', 'daily_plan') : [];
+    this.plan =
+      store.getString('daily_plan_date') === localDay()
+        ? readJsonList(store, 'daily_plan_v1', 'daily_plan')
+        : [];
     this.notifyListeners();
   }
 }

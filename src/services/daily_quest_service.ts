@@ -17,7 +17,9 @@ export class DailyQuestService extends ChangeNotifier {
   async load(): Promise<void> {
     const store = await Prefs.instance();
     this.quests =
-      store.getString('daily_quests_date') === localDay() ? readJsonList(store, 'daily_quests_v1', 'daily_quest') : [];
+      store.getString('daily_quests_date') === localDay()
+        ? readJsonList(store, 'daily_quests_v1', 'daily_quest')
+        : [];
     this.notifyListeners();
   }
 }

@@ -17,7 +17,8 @@ export class SpacedRepetitionService extends ChangeNotifier {
     const store = await Prefs.instance();
     if (!store.containsKey('sr_items_v2') && store.containsKey('sr_items')) {
       const legacy = store.getString('sr_items');
-      if (legacy !== undefined && (await store.setString('sr_items_v2', legacy))) await store.remove('sr_items');
+      if (legacy !== undefined && (await store.setString('sr_items_v2', legacy)))
+        await store.remove('sr_items');
     }
     this.items = readJsonList(store, 'sr_items_v2', 'spaced_repetition');
     this.notifyListeners();

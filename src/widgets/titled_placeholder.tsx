@@ -11,7 +11,14 @@ export interface TitledPlaceholderProps {
   testId?: string;
 }
 
-export function TitledPlaceholder({ title, note, onDone, doneLabel, children, testId }: TitledPlaceholderProps) {
+export function TitledPlaceholder({
+  title,
+  note,
+  onDone,
+  doneLabel,
+  children,
+  testId,
+}: TitledPlaceholderProps) {
   return (
     <section className="titled-placeholder" data-testid={testId} aria-label={title}>
       <h1 className="titled-placeholder__title">{title}</h1>

@@ -34,10 +34,20 @@ describe('GET /app-config', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zorbisca-cfg-'));
     dirs.push(dir);
     const app = await buildApp(testSettings(dir));
-    writeFileSync(join(dir, APP_CONFIG_FILE), JSON.stringify({ schemaVersion: 1, configVersion: '2026-12-20.1' }));
-    expect((await app.inject({ method: 'GET', url: '/app-config' })).json()).toMatchObject({ configVersion: '2026-12-20.1' });
-    writeFileSync(join(dir, APP_CONFIG_FILE), JSON.stringify({ schemaVersion: 1, configVersion: '2026-12-21.3' }));
-    expect((await app.inject({ method: 'GET', url: '/app-config' })).json()).toMatchObject({ configVersion: '2026-12-21.3' });
+    writeFileSync(
+      join(dir, APP_CONFIG_FILE),
+      JSON.stringify({ schemaVersion: 1, configVersion: '2026-12-20.1' }),
+    );
+    expect((await app.inject({ method: 'GET', url: '/app-config' })).json()).toMatchObject({
+      configVersion: '2026-12-20.1',
+    });
+    writeFileSync(
+      join(dir, APP_CONFIG_FILE),
+      JSON.stringify({ schemaVersion: 1, configVersion: '2026-12-21.3' }),
+    );
+    expect((await app.inject({ method: 'GET', url: '/app-config' })).json()).toMatchObject({
+      configVersion: '2026-12-21.3',
+    });
     await app.close();
   });
 

@@ -17,13 +17,9 @@ describe('WebPreferenceStore', () => {
     await a.setString('s', '圆豆');
     await a.setStringList('l', ['x', 'y']);
     const b = await WebPreferenceStore.open();
-    expect([b.getBool('b'), b.getInt('i'), b.getDouble('d'), b.getString('s'), b.getStringList('l')]).toEqual([
-      true,
-      42,
-      1.5,
-      '圆豆',
-      ['x', 'y'],
-    ]);
+    expect([b.getBool('b'), b.getInt('i'), b.getDouble('d'), b.getString('s'), b.getStringList('l')]).toEqual(
+      [true, 42, 1.5, '圆豆', ['x', 'y']],
+    );
   });
 
   it.each([

@@ -12,5 +12,7 @@ export function QuiboOnboardingScreen({ onDone }: { onDone: () => void | Promise
     }
     await onDone();
   };
-  return <TitledPlaceholder testId="quibo_onboarding_screen" title="圆豆引导对话" onDone={() => void finish()} />;
+  return (
+    <TitledPlaceholder testId="quibo_onboarding_screen" title="圆豆引导对话" onDone={() => void finish()} />
+  );
 }
