@@ -36,7 +36,6 @@ export function DomainSwitcher({ onSwitched }: { onSwitched: (domain: GameDomain
   return (
     <div
       data-testid="domain_switcher"
-      role="radiogroup"
       style={{ display: 'flex', gap: 10, paddingInline: 16, paddingBlock: 10 }}
     >
       {GAME_DOMAINS.map((domain) => {
@@ -44,9 +43,8 @@ export function DomainSwitcher({ onSwitched }: { onSwitched: (domain: GameDomain
         return (
           <div
             key={domain}
-            role="radio"
-            aria-checked={selected}
             data-domain={domain}
+            data-selected={selected ? 'true' : 'false'}
             style={{ position: 'relative', flex: 1 }}
           >
             <Vanto3DButton

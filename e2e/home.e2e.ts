@@ -1,0 +1,186 @@
+// The main screen on a profile past its first open: the bottom bar follows the user's own drags on the
+// feed, the learn tab switches between mahjong and guandan (and the guandan badge stays gone), and a
+// return to the foreground refreshes the remote configuration.
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+
+import { closeBrowser, openApp, screenshot } from './support/browser';
+import { passFirstOpen, reachMain } from './support/first_open';
+
+const configFile = () => join(inject('dataDir'), 'app-config.json');
+
+afterAll(async () => {
+  rmSync(configFile(), { force: true });
+  await closeBrowser();
+});
+
+/** A finger drag on the page; a negative `dy` moves the finger up, further into the content. */
+async function drag(page: Page, dy: number, at = { x: 195, y: 560 }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: at.x, y: at.y + (dy * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const barVisible = (page: Page) => page.getByTestId('main_tab_bar').getAttribute('data-visible');
+
+async function expectBar(page: Page, visible: boolean): Promise<void> {
+  await page.waitForSelector(`[data-testid="main_tab_bar"][data-visible="${String(visible)}"]`, {
+    timeout: 5_000,
+  });
+}
+
+async function logLines(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog());
+}
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+describe('main screen', () => {
+  it('hides the bar while the user drags into the feed and shows it on a drag back or a tap', async () => {
+    const { page, context, console: lines } = await openApp();
+    try {
+      await passFirstOpen(page);
+      const feed = page.getByTestId('feed_screen_v2');
+      await expect(feed.isVisible()).resolves.toBe(true);
+      expect(await barVisible(page)).toBe('true');
+
+      await drag(page, -300);
+      await expectBar(page, false);
+      expect(await feed.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+      await page.waitForTimeout(300); // the slide
+      await screenshot(page, 'home_feed_bar_hidden');
+
+      await drag(page, 150);
+      await expectBar(page, true);
+
+      await drag(page, -300);
+      await expectBar(page, false);
+      await page.getByTestId('feed_placeholder_card').nth(4).tap();
+      await expectBar(page, true);
+
+      // Scrolling that is not the user's own drag leaves the bar alone.
+      await feed.evaluate((el) => el.scrollBy(0, 500));
+      await page.waitForTimeout(300);
+      expect(await barVisible(page)).toBe('true');
+
+      // On the learn tab drags never hide the bar.
+      await page.getByRole('tab', { name: '学习' }).click();
+      await page.getByTestId('home_v5_screen').waitFor();
+      await drag(page, -400);
+      await page.waitForTimeout(300);
+      expect(await barVisible(page)).toBe('true');
+      expect(await page.getByTestId('tab_feed').getAttribute('data-shown')).toBe('false');
+      // The feed kept its place while hidden.
+      expect(await feed.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    } catch (e) {
+      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('switches the learn tab to guandan and back; the NEW badge stays gone after a reload', async () => {
+    const { page, context, console: lines } = await openApp();
+    try {
+      await passFirstOpen(page);
+      await page.getByRole('tab', { name: '学习' }).click();
+      const section = page.getByTestId('home_section');
+      await expect(section.getAttribute('data-domain')).resolves.toBe('mahjong');
+      const badge = page.getByTestId('guandan_new_badge');
+      await expect(badge.textContent()).resolves.toBe('NEW');
+      await expect(page.getByTestId('home_lazy_hero').isVisible()).resolves.toBe(true);
+      await screenshot(page, 'home_learn_mahjong');
+
+      await page.getByRole('button', { name: '掼蛋', exact: true }).click();
+      expect(await badge.count()).toBe(0);
+      await page.waitForSelector('[data-testid="home_section"][data-domain="guandan"]', { timeout: 5_000 });
+      await page.getByTestId('home_continue_memory').waitFor();
+      expect(await page.getByTestId('home_lazy_hero').count()).toBe(0);
+      await expect(page.getByTestId('widget_stack').isVisible()).resolves.toBe(true);
+      await page.waitForTimeout(500);
+      await screenshot(page, 'home_learn_guandan');
+
+      await page.getByRole('button', { name: '麻将', exact: true }).click();
+      await page.waitForSelector('[data-testid="home_section"][data-domain="mahjong"]', { timeout: 5_000 });
+      expect(await badge.count()).toBe(0);
+
+      await page.reload();
+      await reachMain(page);
+      await page.getByRole('tab', { name: '学习' }).click();
+      await expect(section.getAttribute('data-domain')).resolves.toBe('mahjong');
+      expect(await page.getByTestId('domain_switcher').isVisible()).toBe(true);
+      expect(await badge.count()).toBe(0);
+
+      // An entry opens its stand-in; back returns to the home.
+      await page.getByRole('button', { name: /^学麻将/ }).click();
+      await page.getByTestId('noxi_skill_tree_screen').waitFor({ timeout: 5_000 });
+      await page.goBack();
+      await page.getByTestId('noxi_skill_tree_screen').waitFor({ state: 'detached', timeout: 5_000 });
+    } catch (e) {
+      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('refreshes the remote configuration when the app returns to the foreground', async () => {
+    const { page, context, console: lines } = await openApp();
+    try {
+      await passFirstOpen(page);
+      // The app's clock under the test's hand from the next start on; it keeps running in real time.
+      await page.clock.install();
+      await page.reload();
+      await reachMain(page);
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __zorbiscaLog: () => string[] })
+            .__zorbiscaLog()
+            .some((l) => l.includes('[INIT] 沿用当前') || l.includes('[INIT] 远程生效')),
+        undefined,
+        { timeout: 15_000 },
+      );
+
+      writeFileSync(
+        configFile(),
+        JSON.stringify({ schemaVersion: 1, configVersion: '2026-12-28.7', flags: {}, content: {} }),
+      );
+      // A return within ten minutes of the last fetch does not reach the server again.
+      await setVisibility(page, 'hidden');
+      await setVisibility(page, 'visible');
+      await page.waitForTimeout(500);
+      expect((await logLines(page)).some((l) => l.includes('2026-12-28.7'))).toBe(false);
+
+      await page.clock.fastForward('11:00');
+      await setVisibility(page, 'hidden');
+      await setVisibility(page, 'visible');
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __zorbiscaLog: () => string[] })
+            .__zorbiscaLog()
+            .some((l) => l.includes('[REFRESH] 前台重拉 activate configVersion=2026-12-28.7')),
+        undefined,
+        { timeout: 10_000 },
+      );
+    } catch (e) {
+      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      rmSync(configFile(), { force: true });
+      await context.close();
+    }
+  });
+});
