@@ -38,7 +38,7 @@ export interface Arrangement {
   /** The knitted tiles (全不靠 all fourteen, 组合龙 the nine); thirteen orphans its fourteen. */
   readonly loose: readonly number[];
   readonly win: WinPlace;
-  /** Represented tiles of the whole hand (a kong gives four), wildcard-only groups as WILD. */
+  /** Represented tiles of the whole hand (a kong gives four); wildcard-only and unknown sets add none. */
   readonly tiles: readonly number[];
   /** Counts of `tiles` by t34 (WILD left out). */
   readonly counts: Int8Array;
@@ -188,6 +188,11 @@ export function readHand(input: ScoreInput): HandContext {
   const declared = (input.melds ?? []).map((m) =>
     declaredGroup(m, (t) => valid(t) && !(joker && t === JOKER_T34)),
   );
+  const hidden = input.hiddenMelds ?? 0;
+  if (!isInt(hidden) || hidden < 0 || hidden + declared.length > fullSets) throw new ScoreInputError('E_ARG');
+  for (let i = 0; i < hidden; i++) {
+    declared.push({ type: 'ke', tile: WILD, open: true, declared: true, jokers: 0, held: [] });
+  }
   const concealed = new Int8Array(34);
   let jokers = input.jokers ?? 0;
   if (!isInt(jokers) || jokers < 0) throw new ScoreInputError('E_ARG');
@@ -372,10 +377,7 @@ function all258(counts: Int8Array, jokers: number): boolean {
 // ---- arrangements ------------------------------------------------------------------------------------
 
 function groupTiles(g: Group, into: number[]): void {
-  if (g.tile === WILD) {
-    into.push(WILD, WILD, WILD);
-    return;
-  }
+  if (g.tile === WILD) return;
   if (g.type === 'shun') into.push(g.tile, g.tile + 1, g.tile + 2);
   else for (let i = 0; i < (g.type === 'gang' ? 4 : 3); i++) into.push(g.tile);
 }
@@ -390,11 +392,11 @@ function build(
 ): Arrangement {
   const tiles: number[] = [];
   for (const g of groups) groupTiles(g, tiles);
-  if (pair !== null) tiles.push(pair.tile, pair.tile);
-  for (const p of pairs) tiles.push(p.tile, p.tile);
-  for (const t of loose) tiles.push(t);
+  if (pair !== null && pair.tile !== WILD) tiles.push(pair.tile, pair.tile);
+  for (const p of pairs) if (p.tile !== WILD) tiles.push(p.tile, p.tile);
+  for (const t of loose) if (t !== WILD) tiles.push(t);
   const counts = new Int8Array(34);
-  for (const t of tiles) if (t !== WILD) counts[t]!++;
+  for (const t of tiles) counts[t]!++;
   return { form, groups, pair, pairs, loose, win, tiles, counts };
 }
 

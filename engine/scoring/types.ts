@@ -36,6 +36,12 @@ export interface ScoreInput {
   /** Wildcards held besides `tiles` (hongzhong); a 31 inside `tiles` of hongzhong counts as one too. */
   readonly jokers?: number;
   readonly melds?: readonly MeldInput[];
+  /**
+   * Declared melds whose tiles the caller does not know (the claim question sends only a meld count). They
+   * count as open sets that fit whatever the known tiles allow: they add no fan and block none, except
+   * the fans that need their tiles (combinations of sets, honour and kong fans).
+   */
+  readonly hiddenMelds?: number;
   /** The winning tile; when missing the last concealed tile is taken. */
   readonly winTile?: number;
   /** Score by riichi rules (the bridge always sends it for the yakuless test); it adds no riichi yaku. */

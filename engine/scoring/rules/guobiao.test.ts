@@ -99,3 +99,16 @@ describe('guobiao scoring', () => {
     expect(a.total).toBe(46);
   });
 });
+
+describe('guobiao with melds of unknown tiles (the claim question)', () => {
+  it.each<[string, string, string, number, boolean]>([
+    // 清龙 alone reaches the minimum whatever the fourth set is.
+    ['a pure straight in the known tiles', '123m456m789m5s', '5s', 1, true],
+    // 断幺 and 平和 on a single wait: 5 fans whatever the hidden set is.
+    ['all simples in chows', '234m567p345s2p', '2p', 1, false],
+  ])('%s', (_name, hand, win, hidden, isWin) => {
+    const v = winVerdict({ variant: 'guobiao', tiles: tiles(hand), winTile: tile(win), hiddenMelds: hidden });
+    expect(v.shape).toBe(true);
+    expect(v.isWin).toBe(isWin);
+  });
+});

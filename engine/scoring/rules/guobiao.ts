@@ -12,7 +12,6 @@ import type { Group } from '../decompose';
 import type { Arrangement, HandContext } from '../hand';
 import {
   allMeldsOpenSingleWait,
-  allTriplets,
   concealedTriplets,
   everySetHasTerminal,
   hasTripletOf,
@@ -21,7 +20,17 @@ import {
   isPureSuit,
   isTriplet,
 } from '../hand_facts';
-import { isDragon, isGreen, isHonor, isTerminal, isTerminalOrHonor, isWind, rankOf, suitOf } from '../tiles';
+import {
+  WILD,
+  isDragon,
+  isGreen,
+  isHonor,
+  isTerminal,
+  isTerminalOrHonor,
+  isWind,
+  rankOf,
+  suitOf,
+} from '../tiles';
 import type { FanEntry } from '../types';
 import { GUOBIAO_FANS } from './guobiao_fans';
 import type { Scored, VariantScorer } from './scorer';
@@ -223,18 +232,20 @@ function tileFans(a: Arrangement, add: (id: string, count?: number) => void): vo
 }
 
 function setFans(a: Arrangement, ctx: HandContext, add: (id: string, count?: number) => void): void {
-  const gs = a.groups;
+  // Sets of unknown tiles (a claim's hidden melds) fit any per-set condition and join no combination.
+  const known = a.groups.filter((g) => g.tile !== WILD);
+  const gs = known;
   const pair = a.pair?.tile ?? -1;
   const chowsOnly = gs.every((g) => g.type === 'shun') && pair >= 0 && pair < 27;
   if (a.form === 'zuhelong' && chowsOnly) add('pinghe');
   if (a.form === 'standard') {
-    if (allTriplets(a)) add('pengpenghe');
+    if (gs.every(isTriplet)) add('pengpenghe');
     if (chowsOnly) add('pinghe');
     if (everySetHasTerminal(a)) add('quandaiyao');
     const has5 = (g: Group): boolean =>
       g.tile < 27 && (g.type === 'shun' ? start(g) >= 2 && start(g) <= 4 : start(g) === 4);
     if (gs.every(has5) && pair >= 0 && pair < 27 && rankOf(pair) === 5) add('quandaiwu');
-    if (allTriplets(a) && a.tiles.every((t) => t < 27 && rankOf(t) % 2 === 0)) add('quanshuangke');
+    if (gs.every(isTriplet) && a.tiles.every((t) => t < 27 && rankOf(t) % 2 === 0)) add('quanshuangke');
     for (const id of combinationFans(gs, pair)) add(id);
   }
   // Honour triplets.
