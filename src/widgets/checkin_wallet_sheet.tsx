@@ -6,16 +6,24 @@ import { DiamondService } from '#/services/diamond_service';
 import { ModalSheetRoute } from '#/ui/navigator/modal_sheet_route';
 import type { NavigatorState } from '#/ui/navigator/navigator_state';
 import { RouteSettings } from '#/ui/navigator/route';
-import { TitledPlaceholder } from '#/widgets/titled_placeholder';
+import { AppColors } from '#/ui/theme/app_colors';
+import { css } from '#/ui/theme/color';
+import { rem } from '#/ui/theme/text_size';
 
 function CheckinWalletSheetBody() {
   const s = S.of();
   return (
-    <TitledPlaceholder testId="checkin_wallet_sheet" title={s.walletTitle} note="每日签到即将上线">
-      <p style={{ margin: 0 }}>
+    <section
+      data-testid="checkin_wallet_sheet"
+      aria-label={s.walletTitle}
+      style={{ padding: '24px 20px 32px', textAlign: 'center', display: 'grid', gap: 10 }}
+    >
+      <h2 style={{ margin: 0, fontSize: rem(20), fontWeight: 900 }}>{s.walletTitle}</h2>
+      <p style={{ margin: 0, color: css(AppColors.textSecondary) }}>每日签到即将上线</p>
+      <p style={{ margin: 0, fontWeight: 800 }}>
         💎 {DiamondService.instance.balance} · {CheckinService.instance.previewNextTier()}
       </p>
-    </TitledPlaceholder>
+    </section>
   );
 }
 

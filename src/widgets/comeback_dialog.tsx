@@ -3,12 +3,15 @@
 // ("comeback_shown_date"). It never fails towards its caller.
 import { S } from '#/l10n/app_localizations';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
+import { Vanto3DButton } from '#/ui/buttons/vanto_3d_button';
 import { DialogRoute } from '#/ui/navigator/dialog_route';
 import type { NavigatorState } from '#/ui/navigator/navigator_state';
 import { useNavigator } from '#/ui/navigator/navigator';
+import { AppColors } from '#/ui/theme/app_colors';
+import { css } from '#/ui/theme/color';
+import { rem } from '#/ui/theme/text_size';
 import { localDay } from '#/utils/local_day';
 import { AppLogger, errorText } from '#/utils/logger';
-import { TitledPlaceholder } from '#/widgets/titled_placeholder';
 
 export const PREF_LAST_APP_OPEN = 'last_app_open';
 export const PREF_COMEBACK_SHOWN_DATE = 'comeback_shown_date';
@@ -18,15 +21,25 @@ function ComebackBody({ days }: { days: number }) {
   const s = S.of();
   const nav = useNavigator();
   return (
-    <div style={{ background: '#fff', borderRadius: 20, minInlineSize: 280 }}>
-      <TitledPlaceholder
-        testId="comeback_dialog"
-        title={s.cbTitleWelcome}
-        note={s.cbBodyAway(days)}
-        onDone={() => nav.pop()}
-        doneLabel={s.cbStartBtn}
-      />
-    </div>
+    <section
+      data-testid="comeback_dialog"
+      style={{
+        background: '#fff',
+        borderRadius: 20,
+        padding: 24,
+        minInlineSize: 280,
+        display: 'grid',
+        gap: 14,
+      }}
+    >
+      <h2 style={{ margin: 0, textAlign: 'center', fontSize: rem(20), fontWeight: 900 }}>
+        {s.cbTitleWelcome}
+      </h2>
+      <p style={{ margin: 0, textAlign: 'center', color: css(AppColors.textSecondary) }}>
+        {s.cbBodyAway(days)}
+      </p>
+      <Vanto3DButton label={s.cbStartBtn} color={AppColors.primary} onTap={() => nav.pop()} />
+    </section>
   );
 }
 
