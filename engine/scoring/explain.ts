@@ -86,6 +86,14 @@ function waitsOf(variant: EngineVariantId, counts: Int8Array, jokers: number, me
   return waitTiles(variant, counts, jokers, meldCount);
 }
 
+/** Melds a hand of n tiles leaves room for: the whole sets missing from a full or one-short hand. */
+function inferredMelds(n: number, full: number): number {
+  const d = full - n;
+  if (d > 0 && d % 3 === 0) return d / 3;
+  if (d > 1 && (d - 1) % 3 === 0) return (d - 1) / 3;
+  return 0;
+}
+
 const fail = (reason: string): ExplainAnswer => ({
   canWin: false,
   shantenDistance: 99,
@@ -97,8 +105,8 @@ export function explainHandOf(input: ExplainInput): ExplainAnswer {
   const variant = input.variant;
   const valid = VARIANT_KINDS[variant];
   const joker = hasJoker(variant);
-  const meldCount = input.meldCount ?? 0;
   const full = 3 * fullSetsOf(variant) + 2;
+  const meldCount = input.meldCount ?? inferredMelds(input.tiles.length + (input.jokers ?? 0), full);
   if (!Number.isInteger(meldCount) || meldCount < 0 || meldCount > fullSetsOf(variant))
     return fail('副露数不正确');
   const counts = new Int8Array(34);

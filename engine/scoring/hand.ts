@@ -254,8 +254,9 @@ export function readHand(input: ScoreInput): HandContext {
     },
     closed: declared.every((g) => !g.open),
     flowers: isInt(input.flowers) && input.flowers > 0 ? input.flowers : 0,
-    // Without winds given, riichi reads a south seat in an east round; other variants count no wind fans.
-    seatWind: wind(input.seatWind, variant === 'riichi' ? SOUTH : -1),
+    // Without winds given, riichi reads an east round and the south seat (east for the dealer); other
+    // variants count no wind fans.
+    seatWind: wind(input.seatWind, variant === 'riichi' ? (input.dealer === true ? EAST : SOUTH) : -1),
     roundWind: wind(input.roundWind, variant === 'riichi' ? EAST : -1),
     dealer: input.dealer === true,
     dora: isInt(input.dora) && input.dora > 0 ? input.dora : 0,

@@ -268,10 +268,19 @@ describe('explainHand', () => {
     expect(explainHand({ variant: 'guobiao', tiles: tiles('123m') }).reason).toContain('牌数不对');
   });
 
-  it('counts declared melds toward the hand size', () => {
-    const e = explainHand({ variant: 'sichuan', tiles: tiles('789m12s55s'), meldCount: 2 });
-    expect(e.shantenDistance).toBe(0);
-    expect(e.reason).toContain('听 3条');
+  it('counts declared melds toward the hand size, given or read from the tile count', () => {
+    for (const meldCount of [2, undefined]) {
+      const e = explainHand({
+        variant: 'sichuan',
+        tiles: tiles('789m12s55s'),
+        ...(meldCount === undefined ? {} : { meldCount }),
+      });
+      expect(e.shantenDistance).toBe(0);
+      expect(e.reason).toContain('听 3条');
+    }
+    expect(explainHand({ variant: 'taiwan', tiles: tiles('123m456m789m123s456s5s') }).reason).toContain(
+      '听 5条',
+    );
   });
 });
 

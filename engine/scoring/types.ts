@@ -124,7 +124,10 @@ export interface ExplainInput {
   readonly variant: EngineVariantId;
   readonly tiles: readonly number[];
   readonly jokers?: number;
-  /** Declared melds besides the tiles (their count lowers the sets the tiles must make). */
+  /**
+   * Declared melds besides the tiles (their count lowers the sets the tiles must make); when missing, the
+   * count the tile number leaves room for (10 or 11 tiles of a 13-tile game: one meld).
+   */
   readonly meldCount?: number;
   /** The tile a quiz asks about: with 3k+1 tiles it is added; with 3k+2 tiles its role is told. */
   readonly testTile?: number;
