@@ -2,7 +2,7 @@
 // module imported directly) and inside QuickJS (the same module bundled as the engine bundle is, ES2020
 // IIFE, and run in quickjs-emscripten's synchronous release build, the runtime the app uses). Hands are a
 // fixed seeded set of complete hands per variant; explainHand gets the same hands less their last tile.
-// `run()` prints one line per variant; run this file directly to print them without the bench runner.
+// Run by `npm run bench` (scripts/bench.ts), or on its own: `tsx scripts/bench/scoring_bench.ts`.
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
@@ -11,6 +11,7 @@ import { RELEASE_SYNC, newQuickJSWASMModuleFromVariant } from 'quickjs-emscripte
 import { VARIANT_KINDS, fullSetsOf } from '../../engine/scoring/hand';
 import { explainHand, scoreHand } from '../../engine/scoring/index';
 import { ENGINE_VARIANT_IDS, type EngineVariantId } from '../../engine/variant_ids';
+import { type BenchOut, median, table } from '../bench';
 
 const root = join(import.meta.dirname, '..', '..');
 const HANDS_PER_VARIANT = 40;
@@ -58,11 +59,6 @@ export function benchHands(variant: EngineVariantId, count: number, seed: number
   return out;
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1]!;
-};
-
 /** Median microseconds per call over the hands, each timed over `ROUNDS` calls. */
 function timeV8(hands: readonly Hand[], call: (h: Hand) => unknown): number {
   for (const h of hands) call(h);
@@ -91,7 +87,7 @@ async function bundleSource(): Promise<string> {
   return out.outputFiles[0]!.text;
 }
 
-export interface ScoringBenchLine {
+interface ScoringBenchLine {
   readonly variant: EngineVariantId;
   readonly scoreV8: number;
   readonly explainV8: number;
@@ -99,7 +95,7 @@ export interface ScoringBenchLine {
   readonly explainQuickJs: number;
 }
 
-export async function run(): Promise<ScoringBenchLine[]> {
+export async function run(out: BenchOut): Promise<void> {
   const source = await bundleSource();
   const qjs = await newQuickJSWASMModuleFromVariant(RELEASE_SYNC);
   const vm = qjs.newContext();
@@ -152,17 +148,18 @@ export async function run(): Promise<ScoringBenchLine[]> {
   } finally {
     vm.dispose();
   }
-  const us = (v: number): string => `${v.toFixed(0).padStart(6)} µs`;
-  process.stdout.write('scoring medians per call (QuickJS target ≤ 2000 µs each)\n');
-  process.stdout.write('variant               scoreHand V8 / QuickJS     explainHand V8 / QuickJS\n');
-  for (const l of lines) {
-    process.stdout.write(
-      `${l.variant.padEnd(20)}  ${us(l.scoreV8)} / ${us(l.scoreQuickJs)}    ${us(l.explainV8)} / ${us(l.explainQuickJs)}\n`,
-    );
+  const us = (v: number): string => `${v.toFixed(0)} µs`;
+  out(
+    `scoring: median per call over ${HANDS_PER_VARIANT} seeded complete hands per variant (QuickJS target ≤ 2000 µs)`,
+  );
+  for (const line of table(
+    ['variant', 'scoreHand V8', 'scoreHand QuickJS', 'explainHand V8', 'explainHand QuickJS'],
+    lines.map((l) => [l.variant, us(l.scoreV8), us(l.scoreQuickJs), us(l.explainV8), us(l.explainQuickJs)]),
+  )) {
+    out(line);
   }
-  return lines;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await run();
+  await run((line) => process.stdout.write(`${line}\n`));
 }
