@@ -145,6 +145,15 @@ describe('MainTabScreen tabs', () => {
     expect(reports).toHaveLength(before);
   });
 
+  it.each([3, -1, 1.5])(
+    'a request for tab %s, which does not exist, is consumed and changes nothing',
+    async (index) => {
+      await mount();
+      await request(index);
+      expect([MainTabScreen.tabRequest.value, shown(), reports]).toEqual([null, ['tab_feed'], ['tab_feed']]);
+    },
+  );
+
   it('a tap on the selected tab still reports it', async () => {
     await mount();
     tapTab(0);

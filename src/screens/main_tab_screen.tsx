@@ -224,6 +224,11 @@ export function MainTabScreen() {
       const wanted = mainTabRequest.value;
       if (wanted === null || !mounted.current) return;
       mainTabRequest.value = null;
+      // A tab that does not exist would leave the screen blank: such a request is dropped.
+      if (TAB_SCREEN_NAMES[wanted] === undefined) {
+        AppLogger.w(TAG, `tab request ${wanted} ignored: no such tab`);
+        return;
+      }
       setIndex(wanted);
       trackTab(wanted);
       showBar();
