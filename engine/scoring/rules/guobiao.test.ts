@@ -80,6 +80,45 @@ describe('guobiao scoring', () => {
       score: 25,
     },
     {
+      // The fourth chow joins the three-suit chows once; every set holds a 1 and the pair is an honour.
+      name: 'mixed triple chow with a pure double chow',
+      input: { tiles: '123m123m123s123p55z' },
+      fans: { sansesantongshun: 8, yibangao: 1, quandaiyao: 4, menqianqing: 2, duting: 1 },
+      score: 16,
+    },
+    {
+      // 三风刻 takes the wind triplets, so only the 999m triplet is 幺九刻.
+      name: 'three wind triplets and four concealed triplets',
+      input: { tiles: '111z222z333z999m55p' },
+      fans: { sianke: 64, sanfengke: 12, queyimen: 1, duting: 1, yaojiuke: 1 },
+      score: 79,
+    },
+    {
+      // 全求人 leaves out the single wait; exactly the minimum.
+      name: 'melded hand won on a single discard',
+      input: {
+        tiles: '5s',
+        winTile: tile('5s'),
+        melds: [meld('chi', '123m'), meld('chi', '456p'), meld('pon', '777s'), meld('pon', '999p')],
+      },
+      fans: { quanqiuren: 6, wuzi: 1, yaojiuke: 1 },
+      score: 8,
+    },
+    {
+      name: 'last tile self-drawn leaves out self-draw',
+      input: { tiles: '123m456m789m123s55s', winBy: 'tsumo', situation: { lastTile: true } },
+      fans: {
+        qinglong: 16,
+        miaoshouhuichun: 8,
+        pinghe: 2,
+        buqiuren: 4,
+        queyimen: 1,
+        xixiangfeng: 1,
+        duting: 1,
+      },
+      score: 33,
+    },
+    {
       name: 'prevalent and seat wind on one triplet',
       input: { tiles: '111z234m567m789s55p', roundWind: 27, seatWind: 27 },
       fans: { quanfengke: 2, menfengke: 2, menqianqing: 2, duting: 1, lianliu: 1 },
