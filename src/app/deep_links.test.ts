@@ -7,7 +7,7 @@ import {
   parseZozodLink,
   readIncoming,
 } from '#/app/deep_links';
-import { rootNavigatorKey } from '#/app/zorbisca_app';
+import { rootNavigatorKey } from '#/app/root_navigation';
 import { FakeLinks } from '#/platform/links/fake_links';
 import { Links } from '#/platform/links/links';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';

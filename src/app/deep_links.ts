@@ -10,7 +10,7 @@
 import { createElement } from 'react';
 
 import { afterNextFrame } from '#/app/after_first_frame';
-import { rootNavigatorKey } from '#/app/zorbisca_app';
+import { rootNavigatorKey } from '#/app/root_navigation';
 import { withTimeout } from '#/core/clock';
 import { EntryFlags } from '#/core/entry_flags';
 import { Links } from '#/platform/links/links';

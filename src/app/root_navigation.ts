@@ -1,6 +1,9 @@
-// Navigation the root's services need without a view context (a notification tap). The root navigator
-// registers its handlers when it mounts.
+// Navigation the root's services need without a view context (links, a notification tap): the root
+// navigator's key, and handlers the root registers when it mounts.
+import { NavigatorKey } from '#/ui/navigator/navigator';
 import { AppLogger } from '#/utils/logger';
+
+export const rootNavigatorKey = new NavigatorKey();
 
 type Handler = () => void;
 

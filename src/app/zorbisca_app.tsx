@@ -53,17 +53,16 @@ import { NoxiFloatingCompanion } from '#/widgets/noxi_floating_companion';
 import { PrivacyConsentGate } from '#/widgets/privacy_consent_gate';
 import { SheetSoundObserver } from '#/widgets/sheet_sound_observer';
 import { RouteBreadcrumb } from '#/services/route_breadcrumb';
-import { RootNavigation } from '#/app/root_navigation';
+import { RootNavigation, rootNavigatorKey } from '#/app/root_navigation';
 import { ProgressDashboardScreen } from '#/screens/progress_dashboard_screen';
 import { VantoPageRoute } from '#/ui/navigator/page_routes';
 import { SnackBarHost } from '#/fx/app_snack_bar';
-import { Navigator, NavigatorKey } from '#/ui/navigator/navigator';
+import { Navigator } from '#/ui/navigator/navigator';
 import type { NavigatorObserver } from '#/ui/navigator/navigator_observer';
 import { AppThemeScope } from '#/ui/theme/app_theme_scope';
 import { AppLogger } from '#/utils/logger';
 
 /** The root navigator: links, notifications and the floating companion push through it. */
-export const rootNavigatorKey = new NavigatorKey();
 
 /** The root navigator's observers, in order: the sheet and dialog sounds, then the route trail. */
 const ROOT_OBSERVERS: readonly NavigatorObserver[] = [new SheetSoundObserver(), new RouteBreadcrumb()];
