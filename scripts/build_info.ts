@@ -33,6 +33,16 @@ export interface BuildInfo {
   downloadBase: string;
   chatModel: string;
   visionModel: string;
+  /** Origins a capability document may move engine, coach and decision traffic to. */
+  engineOrigins: string[];
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
 }
 
 export function buildInfo(mode: string): BuildInfo {
@@ -40,12 +50,19 @@ export function buildInfo(mode: string): BuildInfo {
   const local = 'http://127.0.0.1:8000';
   const devApiBase = setting('ZORBISCA_DEV_API_BASE', local);
   const buildNumber = Number(setting('ZORBISCA_BUILD_NUMBER', String(pkg.zorbisca.buildNumber)));
+  const prodApiBase = setting('ZORBISCA_PROD_API_BASE', 'https://api.zorbisca.app');
+  const stagingApiBase = setting('ZORBISCA_STAGING_API_BASE', 'https://api-staging.zorbisca.app');
+  // A comma-separated list; by default the API hosts, and the local host only in a dev build.
+  const engineOrigins = setting(
+    'ZORBISCA_ENGINE_ORIGINS',
+    [prodApiBase, stagingApiBase, ...(env === 'dev' ? [devApiBase] : [])].map(originOf).join(','),
+  );
   return {
     env,
     version: pkg.version,
     buildNumber: Number.isInteger(buildNumber) && buildNumber > 0 ? buildNumber : pkg.zorbisca.buildNumber,
-    prodApiBase: setting('ZORBISCA_PROD_API_BASE', 'https://api.zorbisca.app'),
-    stagingApiBase: setting('ZORBISCA_STAGING_API_BASE', 'https://api-staging.zorbisca.app'),
+    prodApiBase,
+    stagingApiBase,
     devApiBase,
     accountBase: setting(
       'ZORBISCA_ACCOUNT_BASE',
@@ -58,6 +75,10 @@ export function buildInfo(mode: string): BuildInfo {
     ),
     chatModel: setting('ZORBISCA_CHAT_MODEL', 'zorbisca-chat'),
     visionModel: setting('ZORBISCA_VISION_MODEL', 'zorbisca-vision'),
+    engineOrigins: engineOrigins
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
   };
 }
 

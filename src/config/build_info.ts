@@ -14,6 +14,8 @@ interface BakedBuildInfo {
   /** Model names the account server's language-model proxy uses (for the start-up log line). */
   chatModel: string;
   visionModel: string;
+  /** Origins a capability document may move engine, coach and decision traffic to. */
+  engineOrigins: readonly string[];
 }
 
 declare const __ZORBISCA_BUILD__: BakedBuildInfo;
