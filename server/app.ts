@@ -11,6 +11,8 @@ import authRoutes from './routes/auth/index';
 import coachingRoutes from './routes/coaching/index';
 import eventsRoutes from './routes/events/index';
 import download from './routes/download/index';
+import engineV1 from './routes/engine_v1/index';
+import wyrnRelease from './routes/wyrn_release/index';
 import appConfig from './routes/app_config/index';
 import health from './routes/health/index';
 import meRoutes from './routes/me/index';
@@ -47,6 +49,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(eventsRoutes);
   await app.register(site);
   await app.register(download);
+  await app.register(engineV1);
+  await app.register(wyrnRelease);
   await app.register(staticFiles);
   return app;
 }
