@@ -4,7 +4,16 @@
 //
 // scoreHand, decomposeWin, identifyFanTypes and explainHand answer the empty result until the scoring
 // rules are wired in; their arguments are validated already.
-import { EngineInputError, objectArg, optIntArg, parseArg, seenCounts, tileArg, tileListArg } from './args';
+import {
+  EngineInputError,
+  intArg,
+  objectArg,
+  optIntArg,
+  parseArg,
+  seenCounts,
+  tileArg,
+  tileListArg,
+} from './args';
 import { dangerOf } from './danger';
 import { HandAnalyzer } from './hand_analyzer';
 import { discardsJson, improveJson, intListJson } from './json_out';
@@ -42,37 +51,54 @@ export function buildEngine(variant: EngineVariantId): Engine {
   const { fullSets } = analyzer.module;
   const maxTiles = 3 * fullSets + 2;
 
+  /** A list argument (JSON text or a list); its tiles are checked when the analyzer loads it. */
+  const listOf = (value: unknown): unknown[] => {
+    const v = typeof value === 'string' ? parseArg(value, 'tiles') : value;
+    if (!Array.isArray(v)) throw new EngineInputError('E_ARG', 'tiles must be a list');
+    return v as unknown[];
+  };
+
   /**
-   * A concealed hand as a list (tiles are checked when the analyzer loads it) and whether the closed forms
-   * count: with a meld count, exactly when it is 0; without one, when the hand has a full hand's tiles.
+   * Whether a concealed hand of n tiles with `meldValue` melds (absent: not given) may count the closed
+   * forms, after checking that the sizes make a hand: with a meld count, exactly when it is 0; without
+   * one, when the hand has a full hand's tiles.
    */
-  const sizedHand = (value: unknown, meldValue: unknown, remainder: 1 | 2 | null): [unknown[], boolean] => {
-    const tiles = parseArg(value, 'tiles');
-    if (!Array.isArray(tiles)) throw new EngineInputError('E_ARG', 'tiles must be a list');
-    const melds = optIntArg(meldValue, 'meldCount', 0, fullSets, -1);
-    const n = tiles.length;
-    const fits = remainder === null ? n % 3 !== 0 : n % 3 === remainder;
+  const closedFor = (n: number, meldValue: unknown, remainder: number): boolean => {
+    const melds =
+      meldValue === undefined || meldValue === null ? -1 : intArg(meldValue, 'meldCount', 0, fullSets);
+    const fits = remainder === 0 ? n % 3 !== 0 : n % 3 === remainder;
     if (!fits || n > maxTiles || (melds > 0 && n + 3 * melds > maxTiles)) {
       throw new EngineInputError('E_SIZE', `${n} tiles do not make a hand here`);
     }
-    return [tiles as unknown[], melds < 0 ? analyzer.closedBySize(n) : melds === 0];
+    return melds < 0 ? analyzer.closedBySize(n) : melds === 0;
   };
 
   const engine: Engine = {
     variant,
-    calcShanten: (tiles, meldCount) => analyzer.shanten(...sizedHand(tiles, meldCount ?? 0, null)),
-    calcWaits: (tiles, meldCount) => intListJson(analyzer.waits(...sizedHand(tiles, meldCount ?? 0, 1))),
+    calcShanten: (tiles, meldCount) => {
+      const list = listOf(tiles);
+      return analyzer.shanten(list, closedFor(list.length, meldCount ?? 0, 0));
+    },
+    calcWaits: (tiles, meldCount) => {
+      const list = listOf(tiles);
+      return intListJson(analyzer.waits(list, closedFor(list.length, meldCount ?? 0, 1)));
+    },
     analyzeDiscards: (arg) => {
       const a = objectArg(arg, 'request');
-      const [hand] = sizedHand(a.hand14, null, 2);
+      const hand = listOf(a.hand14);
+      closedFor(hand.length, null, 2);
       return discardsJson(analyzer.discards(hand, seenCounts(a.seen, scheme)));
     },
     listImprovingTiles: (arg) => {
       const a = objectArg(arg, 'request');
-      const [hand] = sizedHand(a.hand13, null, 1);
+      const hand = listOf(a.hand13);
+      closedFor(hand.length, null, 1);
       return improveJson(analyzer.improving(hand, seenCounts(a.seen, scheme)));
     },
-    isWinningHand: (tiles) => analyzer.isComplete(...sizedHand(tiles, null, 2)),
+    isWinningHand: (tiles) => {
+      const list = listOf(tiles);
+      return analyzer.isComplete(list, closedFor(list.length, null, 2));
+    },
     scoreHand: (arg) => {
       const a = objectArg(arg, 'request');
       tileListArg(a.tiles, scheme, 'tiles');

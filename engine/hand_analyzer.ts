@@ -7,10 +7,11 @@ import {
   type ShapeForm,
   HandEval,
   LoadError,
-  distanceAfter,
   layoutOf,
   leastDistance,
+  markDraws,
 } from './shape/hand_eval';
+import { ID_SPACE } from './tile_scheme';
 import type { VariantModule } from './variants/variant_module';
 
 export interface EffectiveTile {
@@ -43,6 +44,7 @@ export class HandAnalyzer {
   private readonly forms: ShapeForm[];
   private readonly ev: HandEval;
   private readonly minForms: ShapeForm[] = [];
+  private readonly draws = new Uint8Array(ID_SPACE);
 
   constructor(readonly module: VariantModule) {
     this.layout = layoutOf(module.scheme);
@@ -78,16 +80,15 @@ export class HandAnalyzer {
   }
 
   /**
-   * Calls `visit(id, improves)` for every kind of the variant, on the loaded 3k+1 hand whose distance is
-   * `d`: whether drawing it lowers the distance by one. A wildcard always does.
+   * Marks in `draws` every kind of the variant whose draw lowers the loaded 3k+1 hand's distance `d` by
+   * one (a wildcard always does).
    */
-  private eachDraw(d: number, visit: (id: number, improves: boolean) => void): void {
-    const { ev, minForms } = this;
-    const least = d + ev.jokers;
+  private markDraws(d: number): Uint8Array {
+    const ev = this.ev;
+    markDraws(ev, this.minForms, d + ev.jokers, this.draws);
     const joker = this.layout.scheme.joker;
-    for (const id of this.layout.scheme.kinds) {
-      visit(id, id === joker || distanceAfter(ev, minForms, least, id) < least);
-    }
+    if (joker >= 0) this.draws[joker] = 1;
+    return this.draws;
   }
 
   waits(tiles: readonly unknown[], closed: boolean): number[] {
@@ -95,16 +96,16 @@ export class HandAnalyzer {
     const d = this.distance();
     const out: number[] = [];
     if (d !== 1) return out;
-    this.eachDraw(d, (id, improves) => {
-      if (improves) out.push(id);
-    });
+    const draws = this.markDraws(d);
+    for (const id of this.layout.scheme.kinds) if (draws[id] === 1) out.push(id);
     return out;
   }
 
   discards(hand14: readonly unknown[], seen: Int8Array): DiscardOption[] {
     const ev = this.ev;
     this.load(hand14, this.closedBySize(hand14.length));
-    const held = ev.counts.slice();
+    const held = new Int8Array(ID_SPACE);
+    for (const id of this.layout.scheme.kinds) held[id] = ev.count(id);
     const out: DiscardOption[] = [];
     for (const discard of this.layout.scheme.kinds) {
       if (held[discard] === 0) continue;
@@ -113,14 +114,15 @@ export class HandAnalyzer {
       const waits: number[] = [];
       const effectiveTiles: EffectiveTile[] = [];
       let effectiveCount = 0;
-      this.eachDraw(d, (id, improves) => {
-        if (!improves) return;
+      const draws = this.markDraws(d);
+      for (const id of this.layout.scheme.kinds) {
+        if (draws[id] === 0) continue;
         if (d === 1) waits.push(id);
-        const remaining = Math.max(0, 4 - held[id]! - seen[id]!);
-        if (remaining === 0) return;
+        const remaining = 4 - held[id]! - seen[id]!;
+        if (remaining <= 0) continue;
         effectiveTiles.push({ id, remaining });
         effectiveCount += remaining;
-      });
+      }
       out.push({ discard, shanten: d - 1, waits, effectiveCount, effectiveTiles });
       ev.add(discard);
     }
@@ -130,16 +132,17 @@ export class HandAnalyzer {
   improving(hand13: readonly unknown[], seen: Int8Array): ImproveResult {
     this.load(hand13, this.closedBySize(hand13.length));
     const d = this.distance();
-    const held = this.ev.counts;
+    const ev = this.ev;
     const improves: ImproveOption[] = [];
     let totalTiles = 0;
-    this.eachDraw(d, (id, better) => {
-      if (!better) return;
-      const remaining = Math.max(0, 4 - held[id]! - seen[id]!);
-      if (remaining === 0) return;
+    const draws = this.markDraws(d);
+    for (const id of this.layout.scheme.kinds) {
+      if (draws[id] === 0) continue;
+      const remaining = 4 - ev.count(id) - seen[id]!;
+      if (remaining <= 0) continue;
       improves.push({ tile: id, remaining, shantenAfter: d - 2 });
       totalTiles += remaining;
-    });
+    }
     return { improves, totalKinds: improves.length, totalTiles };
   }
 }

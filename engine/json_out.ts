@@ -4,6 +4,12 @@ import type { DiscardOption, ImproveResult } from './hand_analyzer';
 
 const INT_TEXT: string[] = Array.from({ length: 101 }, (_, i) => String(i - 1));
 
+/** `{"id":i,"remaining":r}` for every id of the numberings and r 0..4, ready made. */
+const EFFECTIVE_TEXT: string[] = Array.from(
+  { length: 42 * 5 },
+  (_, k) => `{"id":${Math.floor(k / 5)},"remaining":${k % 5}}`,
+);
+
 function int(n: number): string {
   return n >= -1 && n <= 99 ? INT_TEXT[n + 1]! : String(n);
 }
@@ -21,7 +27,8 @@ export function discardsJson(options: readonly DiscardOption[]): string {
     let tiles = '[';
     for (let i = 0; i < o.effectiveTiles.length; i++) {
       const e = o.effectiveTiles[i]!;
-      tiles += (i === 0 ? '{"id":' : ',{"id":') + int(e.id) + ',"remaining":' + int(e.remaining) + '}';
+      const text = EFFECTIVE_TEXT[e.id * 5 + e.remaining] ?? `{"id":${e.id},"remaining":${e.remaining}}`;
+      tiles += i === 0 ? text : ',' + text;
     }
     out +=
       (k === 0 ? '{"discard":' : ',{"discard":') +

@@ -148,6 +148,16 @@ export function groupVector(model: GroupModel, key: number): Uint8Array {
   return table.get(key) ?? compute(model, key, table);
 }
 
+/** The memo of one model, for callers that look up many keys of it in a row. */
+export function modelTable(model: GroupModel): Map<number, Uint8Array> {
+  return memo[model]!;
+}
+
+/** groupVector for a caller holding the model's table: one Map lookup on a hit. */
+export function entryIn(table: Map<number, Uint8Array>, model: GroupModel, key: number): Uint8Array {
+  return key === 0 ? EMPTY_VECTOR : (table.get(key) ?? compute(model, key, table));
+}
+
 /** Number of entries kept (the bench reports it). */
 export function groupTableSize(): number {
   return memo[0]!.size + memo[1]!.size + memo[2]!.size;

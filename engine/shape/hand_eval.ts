@@ -6,7 +6,7 @@
 //
 // Adding one tile lowers any form's distance by at most one, so a tile improves the hand exactly when it
 // improves one of the forms that reach the hand's least distance; callers use `minForms` to skip the rest.
-// Forms read the evaluator's counts, keys and group entries and never change them.
+// Forms read the evaluator's keys and group entries and never change them.
 //
 // This is the engine's hot path inside QuickJS (an interpreter, about 30 ns per bytecode): fields are
 // flat, loops are plain, and the min-plus combination only visits the sets each group can help with
@@ -28,9 +28,13 @@ import {
   S_TERM_KINDS,
   S_TERM_PAIR,
   groupVector,
+  modelTable,
 } from './group_tables';
 
 const INF = 99;
+const SUIT_TABLE = modelTable(GroupModel.suit);
+/** The entry of one tile alone (the same under the suit and the triplet models). */
+const LONE_TILE = groupVector(GroupModel.triplets, 1);
 
 /** Where each engine id sits: its group and the bit of its rank inside the group key. */
 export interface HandLayout {
@@ -44,6 +48,10 @@ export interface HandLayout {
   readonly groupOf: Int8Array;
   /** 1 << (RANK_BITS x rank) of an id inside its group key. */
   readonly bitOf: Int32Array;
+  /** RANK_BITS x rank of an id inside its group key. */
+  readonly shiftOf: Int8Array;
+  /** Key bits of the ranks that can share a block with an id (its own, and two either side in a suit). */
+  readonly reachOf: Int32Array;
   readonly rankOf: Int8Array;
   /** 1 for the ids that are tiles of the variant (the joker included). */
   readonly kindMark: Uint8Array;
@@ -56,6 +64,8 @@ export function layoutOf(scheme: TileScheme): HandLayout {
   if (scheme.honors.length > 0) groups.push([...scheme.honors]);
   const groupOf = new Int8Array(ID_SPACE).fill(-1);
   const bitOf = new Int32Array(ID_SPACE);
+  const shiftOf = new Int8Array(ID_SPACE);
+  const reachOf = new Int32Array(ID_SPACE);
   const rankOf = new Int8Array(ID_SPACE).fill(-1);
   const kindMark = new Uint8Array(ID_SPACE);
   for (const id of scheme.kinds) kindMark[id] = 1;
@@ -63,7 +73,12 @@ export function layoutOf(scheme: TileScheme): HandLayout {
     ids.forEach((id, r) => {
       groupOf[id] = g;
       bitOf[id] = 1 << (RANK_BITS * r);
+      shiftOf[id] = RANK_BITS * r;
       rankOf[id] = r;
+      const isSuit = g < scheme.suitBases.length;
+      for (let j = isSuit ? Math.max(0, r - 2) : r; j <= (isSuit ? Math.min(8, r + 2) : r); j++) {
+        reachOf[id]! |= 7 << (RANK_BITS * j);
+      }
     }),
   );
   const models = groups.map((_, g) => (g < scheme.suitBases.length ? GroupModel.suit : GroupModel.triplets));
@@ -74,6 +89,8 @@ export function layoutOf(scheme: TileScheme): HandLayout {
     suitCount: scheme.suitBases.length,
     groupOf,
     bitOf,
+    shiftOf,
+    reachOf,
     rankOf,
     kindMark,
     allGroups: (1 << groups.length) - 1,
@@ -86,9 +103,8 @@ export type LoadError = (typeof LoadError)[keyof typeof LoadError];
 
 let clock = 0;
 
-/** The tiles of one hand as counts and group keys, with the number of sets it must make. */
+/** The tiles of one hand as group keys (counts three bits per rank), with the sets it must make. */
 export class HandEval {
-  readonly counts = new Int8Array(ID_SPACE);
   readonly keys: Int32Array;
   /** Entries of the groups under their ordinary models (see `entries`). */
   private readonly vecs: Uint8Array[];
@@ -118,12 +134,11 @@ export class HandEval {
 
   /** Loads a tile list, checking every element; on an error the evaluator holds no valid hand. */
   load(tiles: readonly unknown[], sets: number, closed: boolean): LoadError {
-    const counts = this.counts;
     const keys = this.keys;
     const groupOf = this.groupOf;
     const bitOf = this.bitOf;
+    const shiftOf = this.layout.shiftOf;
     const kindMark = this.kindMark;
-    counts.fill(0);
     keys.fill(0);
     const n = tiles.length;
     let jokers = 0;
@@ -131,10 +146,14 @@ export class HandEval {
     for (let i = 0; i < n; i++) {
       const t = tiles[i];
       if (typeof t !== 'number' || kindMark[t] !== 1) return LoadError.notATile;
-      if (++counts[t]! > 4) return LoadError.fiveCopies;
       const g = groupOf[t]!;
-      if (g < 0) jokers++;
-      else keys[g]! += bitOf[t]!;
+      if (g < 0) {
+        if (++jokers > 4) return LoadError.fiveCopies;
+      } else {
+        // Checked at each copy, before a digit could carry into the next rank.
+        const k = (keys[g]! += bitOf[t]!);
+        if (((k >> shiftOf[t]!) & 7) > 4) return LoadError.fiveCopies;
+      }
     }
     this.n = n;
     this.jokers = jokers;
@@ -144,7 +163,6 @@ export class HandEval {
   }
 
   add(id: number): void {
-    this.counts[id]!++;
     this.n++;
     const g = this.groupOf[id]!;
     if (g < 0) this.jokers++;
@@ -153,12 +171,17 @@ export class HandEval {
   }
 
   remove(id: number): void {
-    this.counts[id]!--;
     this.n--;
     const g = this.groupOf[id]!;
     if (g < 0) this.jokers--;
     else this.keys[g]! -= this.bitOf[id]!;
     this.stamp = ++clock;
+  }
+
+  /** Copies of `id` held. */
+  count(id: number): number {
+    const g = this.groupOf[id]!;
+    return g < 0 ? this.jokers : (this.keys[g]! >> this.layout.shiftOf[id]!) & 7;
   }
 
   /** Key of the group of `id` with one more copy of it. */
@@ -169,21 +192,53 @@ export class HandEval {
   /** The groups' entries under their ordinary models, for the current tiles. */
   entries(): Uint8Array[] {
     if (this.vecStamp !== this.stamp) {
-      const models = this.layout.models;
-      for (let g = 0; g < this.groupCount; g++) this.vecs[g] = groupVector(models[g]!, this.keys[g]!);
+      const vecs = this.vecs;
+      const keys = this.keys;
+      const suits = this.layout.suitCount;
+      for (let g = 0; g < suits; g++) {
+        const k = keys[g]!;
+        vecs[g] = k === 0 ? EMPTY_VECTOR : (SUIT_TABLE.get(k) ?? groupVector(GroupModel.suit, k));
+      }
+      if (this.groupCount > suits) vecs[suits] = groupVector(GroupModel.triplets, keys[suits]!);
       this.vecStamp = this.stamp;
     }
     return this.vecs;
   }
 }
 
+/** When a form can count at all. */
+export const FormGate = {
+  always: 0,
+  /** Closed forms: a closed hand of four sets. */
+  closedFourSets: 1,
+  /** At least three sets (the knitted straight takes their place). */
+  threeSets: 2,
+  /** No sets left: a lone tile waiting for its pair after four melds. */
+  noSets: 3,
+} as const;
+export type FormGate = (typeof FormGate)[keyof typeof FormGate];
+
+function gateOpen(gate: FormGate, ev: HandEval): boolean {
+  switch (gate) {
+    case FormGate.always:
+      return true;
+    case FormGate.closedFourSets:
+      return ev.closed && ev.sets === 4;
+    case FormGate.threeSets:
+      return ev.sets >= 3;
+    case FormGate.noSets:
+      return ev.sets === 0;
+  }
+}
+
 export interface ShapeForm {
-  /** Whether the form can count for this hand at all (closed forms need a closed hand of four sets). */
-  applies(ev: HandEval): boolean;
+  readonly gate: FormGate;
   /** Distance of the natural tiles to the form; exact when it is at most `bound`, else anything above it. */
   distance(ev: HandEval, bound: number): number;
   /** Distance after one more natural tile `id`; exact when below `least`, else anything from `least` up. */
   distanceWith(ev: HandEval, id: number, least: number): number;
+  /** Sets marks[id] = 1 for every natural kind whose addition takes this form below `least`. */
+  markImprovers?(ev: HandEval, least: number, marks: Uint8Array): void;
 }
 
 // ---- min-plus combination of group entries -------------------------------------------------------------
@@ -382,20 +437,19 @@ export class SetsForm implements ShapeForm {
   private readonly restStamp: number[];
   private cached = INF;
   private current: Uint8Array[] = [];
+  private loneStamp = -1;
+  private lone = INF;
+  private readonly loneAcc = new Acc();
 
   constructor(
     private readonly models: readonly GroupModel[] | null,
     private readonly mask: number,
-    private readonly when: ((ev: HandEval) => boolean) | null = null,
+    readonly gate: FormGate = FormGate.always,
   ) {
     const g = 4;
     this.own = Array.from({ length: g }, () => EMPTY_VECTOR);
     this.rests = Array.from({ length: g }, () => new Acc());
     this.restStamp = new Array<number>(g).fill(-1);
-  }
-
-  applies(ev: HandEval): boolean {
-    return this.when === null || this.when(ev);
   }
 
   /** The entries this form reads, and its distance, for the current tiles. */
@@ -417,28 +471,81 @@ export class SetsForm implements ShapeForm {
     return entries;
   }
 
-  distance(ev: HandEval): number {
-    this.sync(ev);
+  distance(ev: HandEval, bound: number): number {
+    if (this.stamp !== ev.stamp) {
+      // Tiles outside the groups in use are thrown away: that alone may put the form past the bound.
+      const entries = ev.entries();
+      let usable = 0;
+      for (let g = 0; g < entries.length; g++) {
+        if (((this.mask >> g) & 1) === 1) usable += 2 * entries[g]![S_PAIRS]! + entries[g]![S_ODD]!;
+      }
+      const least = 3 * ev.sets + 2 - usable;
+      if (least > bound) return least;
+      this.sync(ev);
+    }
     return this.cached;
   }
 
   distanceWith(ev: HandEval, id: number): number {
     const entries = this.sync(ev);
-    const g = ev.layout.groupOf[id]!;
+    const layout = ev.layout;
+    const g = layout.groupOf[id]!;
     if (((this.mask >> g) & 1) === 0) return this.cached;
+    const model = this.models === null ? layout.models[g]! : this.models[g]!;
+    if (model !== GroupModel.suit258 && (ev.keys[g]! & layout.reachOf[id]!) === 0) {
+      // A tile that no held tile can share a block with is a separate single, wherever it lands: one
+      // answer serves every such tile.
+      if (this.loneStamp !== ev.stamp) {
+        accumulate(this.loneAcc, entries, this.mask, -1, ev.sets);
+        this.lone = accFinal(this.loneAcc, LONE_TILE, ev.sets);
+        this.loneStamp = ev.stamp;
+      }
+      return this.lone;
+    }
     const rest = this.rests[g]!;
     if (this.restStamp[g] !== ev.stamp) {
       accumulate(rest, entries, this.mask, g, ev.sets);
       this.restStamp[g] = ev.stamp;
     }
-    const model = this.models === null ? ev.layout.models[g]! : this.models[g]!;
     return accFinal(rest, groupVector(model, ev.keyWith(id)), ev.sets);
+  }
+
+  markImprovers(ev: HandEval, least: number, marks: Uint8Array): void {
+    const entries = this.sync(ev);
+    const layout = ev.layout;
+    const sets = ev.sets;
+    let loneDone = false;
+    let loneBetter = false;
+    for (let g = 0; g < layout.groups.length; g++) {
+      if (((this.mask >> g) & 1) === 0) continue;
+      const model = this.models === null ? layout.models[g]! : this.models[g]!;
+      const ids = layout.groups[g]!;
+      const key = ev.keys[g]!;
+      let rest: Acc | null = null;
+      for (let r = 0; r < ids.length; r++) {
+        const id = ids[r]!;
+        if (model !== GroupModel.suit258 && (key & layout.reachOf[id]!) === 0) {
+          if (!loneDone) {
+            loneBetter = this.distanceWith(ev, id) < least;
+            loneDone = true;
+          }
+          if (loneBetter) marks[id] = 1;
+          continue;
+        }
+        if (rest === null) {
+          rest = this.rests[g]!;
+          if (this.restStamp[g] !== ev.stamp) {
+            accumulate(rest, entries, this.mask, g, sets);
+            this.restStamp[g] = ev.stamp;
+          }
+        }
+        if (accFinal(rest, groupVector(model, key + layout.bitOf[id]!), sets) < least) marks[id] = 1;
+      }
+    }
   }
 }
 
 // ---- closed forms --------------------------------------------------------------------------------------
-
-const closedFourSets = (ev: HandEval): boolean => ev.closed && ev.sets === 4;
 
 function sevenPairsCost(pairs: number, singles: number): number {
   const missing = pairs >= 7 ? 0 : 7 - pairs;
@@ -451,6 +558,7 @@ function sevenPairsCost(pairs: number, singles: number): number {
  * otherwise four of a kind counts as two pairs. Only kinds of the groups in `mask` may take part.
  */
 export class SevenPairsForm implements ShapeForm {
+  readonly gate = FormGate.closedFourSets;
   private stamp = -1;
   private pairs = 0;
   private singles = 0;
@@ -459,10 +567,6 @@ export class SevenPairsForm implements ShapeForm {
     private readonly distinct: boolean,
     private readonly mask: number,
   ) {}
-
-  applies(ev: HandEval): boolean {
-    return ev.closed && ev.sets === 4;
-  }
 
   private sync(ev: HandEval): void {
     if (this.stamp === ev.stamp) return;
@@ -490,7 +594,7 @@ export class SevenPairsForm implements ShapeForm {
   distanceWith(ev: HandEval, id: number): number {
     this.sync(ev);
     if (((this.mask >> ev.layout.groupOf[id]!) & 1) === 0) return sevenPairsCost(this.pairs, this.singles);
-    const c = ev.counts[id]!;
+    const c = ev.count(id);
     if (this.distinct) {
       if (c === 0) return sevenPairsCost(this.pairs, this.singles + 1);
       if (c === 1) return sevenPairsCost(this.pairs + 1, this.singles - 1);
@@ -504,16 +608,13 @@ export class SevenPairsForm implements ShapeForm {
 
 /** Thirteen orphans: one of each terminal and honour, one of them twice. */
 export class OrphansForm implements ShapeForm {
+  readonly gate = FormGate.closedFourSets;
   private readonly isOrphan = new Uint8Array(ID_SPACE);
   private readonly suitCount: number;
 
   constructor(layout: HandLayout, orphans: readonly number[]) {
     for (const id of orphans) this.isOrphan[id] = 1;
     this.suitCount = layout.suitCount;
-  }
-
-  applies(ev: HandEval): boolean {
-    return closedFourSets(ev);
   }
 
   private held(ev: HandEval): number {
@@ -543,11 +644,41 @@ export class OrphansForm implements ShapeForm {
     let kinds = h >> 1;
     let pair = h & 1;
     if (this.isOrphan[id] === 1) {
-      if (ev.counts[id] === 0) kinds++;
+      if (ev.count(id) === 0) kinds++;
       else pair = 1;
     }
     return 14 - kinds - pair;
   }
+}
+
+/** Distance of one set and a pair over all groups (the rest of a knitted-straight hand of 13/14 tiles). */
+function oneSetAndPair(entries: readonly Uint8Array[]): number {
+  // Either both in one group, or the set in one group and the pair in another: keep the two best of each.
+  let best = INF;
+  let set1 = INF;
+  let set2 = INF;
+  let setAt = -1;
+  let pair1 = INF;
+  let pair2 = INF;
+  let pairAt = -1;
+  for (let g = 0; g < entries.length; g++) {
+    const e = entries[g]!;
+    if (e[B_OFFSET + 1]! < best) best = e[B_OFFSET + 1]!;
+    const a = e[1]!;
+    if (a < set1) {
+      set2 = set1;
+      set1 = a;
+      setAt = g;
+    } else if (a < set2) set2 = a;
+    const b = e[B_OFFSET]!;
+    if (b < pair1) {
+      pair2 = pair1;
+      pair1 = b;
+      pairAt = g;
+    } else if (b < pair2) pair2 = b;
+  }
+  const split = setAt !== pairAt ? set1 + pair1 : Math.min(set1 + pair2, set2 + pair1);
+  return split < best ? split : best;
 }
 
 /** The six ways to give the three suits the rank classes 1-4-7, 2-5-8 and 3-6-9 of the knitted tiles. */
@@ -571,6 +702,11 @@ function knittedHave(entries: readonly Uint8Array[], out: Int8Array): void {
   }
 }
 
+/** Low digit bit of the ranks of each knitted class (1-4-7, 2-5-8, 3-6-9) in a suit key. */
+const KNIT_ONES: readonly number[] = [0, 1, 2].map(
+  (c) => (1 << (RANK_BITS * c)) | (1 << (RANK_BITS * (c + 3))) | (1 << (RANK_BITS * (c + 6))),
+);
+
 /** Whether suit tile `id` belongs to the knitted set of way `p`. */
 function inKnit(layout: HandLayout, p: number, id: number): boolean {
   const g = layout.groupOf[id]!;
@@ -581,22 +717,20 @@ const haveScratch = new Int8Array(6);
 
 /** Lesser honours and knitted tiles: fourteen different tiles from one knitted set of nine and the honours. */
 export class HonorsKnittedForm implements ShapeForm {
-  constructor(private readonly layout: HandLayout) {}
+  readonly gate = FormGate.closedFourSets;
 
-  applies(ev: HandEval): boolean {
-    return closedFourSets(ev);
-  }
+  constructor(private readonly layout: HandLayout) {}
 
   private best(ev: HandEval, extra: number): number {
     const entries = ev.entries();
     knittedHave(entries, haveScratch);
     const h = entries[3]!;
     const honors = h[S_PAIR_KINDS]! + h[S_SINGLE_KINDS]!;
-    const extraHonor = extra >= 0 && this.layout.groupOf[extra] === 3 && ev.counts[extra] === 0 ? 1 : 0;
+    const extraHonor = extra >= 0 && this.layout.groupOf[extra] === 3 && ev.count(extra) === 0 ? 1 : 0;
     let best = INF;
     for (let p = 0; p < 6; p++) {
       let have = haveScratch[p]! + honors + extraHonor;
-      if (extra >= 0 && ev.counts[extra] === 0 && inKnit(this.layout, p, extra)) have++;
+      if (extra >= 0 && ev.count(extra) === 0 && inKnit(this.layout, p, extra)) have++;
       const d = 14 - (have > 14 ? 14 : have);
       if (d < best) best = d;
     }
@@ -614,36 +748,67 @@ export class HonorsKnittedForm implements ShapeForm {
 
 /** The knitted straight (one of each of nine knitted tiles) in place of three sets, then sets and a pair. */
 export class KnittedStraightForm implements ShapeForm {
+  readonly gate = FormGate.threeSets;
   private readonly restKeys = new Int32Array(4);
   private readonly restEntries: Uint8Array[] = [EMPTY_VECTOR, EMPTY_VECTOR, EMPTY_VECTOR, EMPTY_VECTOR];
+  private readonly missing = new Int8Array(6);
+  private readonly order = new Int8Array(6);
 
   constructor(private readonly layout: HandLayout) {}
 
-  applies(ev: HandEval): boolean {
-    return ev.sets >= 3;
-  }
-
-  /** Least distance over the six ways; a way missing more than `bound` tiles is not followed. */
+  /**
+   * Least distance over the six ways, fewest missing knitted tiles first; a way missing more than `bound`
+   * tiles, or at least as many as the best distance so far, is not followed.
+   */
   private best(ev: HandEval, extra: number, bound: number): number {
     const layout = this.layout;
-    knittedHave(ev.entries(), haveScratch);
+    const all = ev.entries();
+    // No way can hold more knitted tiles than the best class of each suit (plus a drawn one).
+    let most = extra >= 0 ? 1 : 0;
+    for (let s = 0; s < 3; s++) {
+      const e = all[s]!;
+      const a = e[S_KNIT]!;
+      const b = e[S_KNIT + 1]!;
+      const c = e[S_KNIT + 2]!;
+      most += a > b ? (a > c ? a : c) : b > c ? b : c;
+    }
+    if (9 - most > bound) return 9 - most;
+    knittedHave(all, haveScratch);
+    const order = this.order;
+    const missingOf = this.missing;
+    const extraFree = extra >= 0 && ev.count(extra) === 0;
+    for (let p = 0; p < 6; p++) {
+      let missing = 9 - haveScratch[p]!;
+      if (extraFree && inKnit(layout, p, extra)) missing--;
+      missingOf[p] = missing;
+      // Insertion into the order by missing tiles (six entries: cheaper than a sort call here).
+      let j = p;
+      while (j > 0 && missingOf[order[j - 1]!]! > missing) {
+        order[j] = order[j - 1]!;
+        j--;
+      }
+      order[j] = p;
+    }
     const keys = this.restKeys;
     const entries = this.restEntries;
     let best = INF;
-    for (let p = 0; p < 6; p++) {
-      let missing = 9 - haveScratch[p]!;
-      if (extra >= 0 && ev.counts[extra] === 0 && inKnit(layout, p, extra)) missing--;
-      if (missing > bound || missing >= best) continue;
+    for (let i = 0; i < 6; i++) {
+      const p = order[i]!;
+      const missing = this.missing[p]!;
+      if (missing > bound || missing >= best) break;
       keys.set(ev.keys);
       if (extra >= 0) keys[layout.groupOf[extra]!]! += layout.bitOf[extra]!;
+      // One copy of each held knitted tile goes to the straight: subtract 1 from every non-zero digit
+      // of the straight's rank class in each suit.
+      const perm = KNIT_PERMS[p]!;
       for (let s = 0; s < 3; s++) {
-        const ids = layout.groups[s]!;
-        for (let r = KNIT_PERMS[p]![s]!; r < 9; r += 3) {
-          if (((keys[s]! >> (RANK_BITS * r)) & 7) > 0) keys[s]! -= layout.bitOf[ids[r]!]!;
-        }
+        const k = keys[s]!;
+        keys[s] = k - ((k | (k >> 1) | (k >> 2)) & KNIT_ONES[perm[s]!]!);
       }
       for (let g = 0; g < keys.length; g++) entries[g] = groupVector(layout.models[g]!, keys[g]!);
-      const d = missing + setsDistance(entries, layout.allGroups, ev.sets - 3);
+      const d =
+        missing +
+        (ev.sets === 4 ? oneSetAndPair(entries) : setsDistance(entries, layout.allGroups, ev.sets - 3));
       if (d < best) best = d;
     }
     return best;
@@ -660,14 +825,11 @@ export class KnittedStraightForm implements ShapeForm {
 
 /** Every tile of rank 2, 5 or 8, in any arrangement. */
 export class AllTwoFiveEightForm implements ShapeForm {
+  readonly gate = FormGate.always;
   private readonly suitCount: number;
 
   constructor(private readonly layout: HandLayout) {
     this.suitCount = layout.suitCount;
-  }
-
-  applies(): boolean {
-    return true;
   }
 
   distance(ev: HandEval): number {
@@ -696,7 +858,7 @@ export function leastDistance(ev: HandEval, forms: readonly ShapeForm[], minForm
   minForms.length = 0;
   for (let i = 0; i < forms.length; i++) {
     const f = forms[i]!;
-    if (!f.applies(ev)) continue;
+    if (f.gate !== FormGate.always && !gateOpen(f.gate, ev)) continue;
     const d = f.distance(ev, best);
     if (d < best) {
       best = d;
@@ -709,14 +871,26 @@ export function leastDistance(ev: HandEval, forms: readonly ShapeForm[], minForm
   return best;
 }
 
-/** Distance after adding natural tile `id`, given that only the forms in `minForms` can go lower. */
-export function distanceAfter(
+/**
+ * Marks, for the loaded hand of least natural distance `least`, every natural kind whose addition lowers
+ * it (only the forms in `minForms` can go lower). `marks` is cleared first.
+ */
+export function markDraws(
   ev: HandEval,
   minForms: readonly ShapeForm[],
   least: number,
-  id: number,
-): number {
-  for (let i = 0; i < minForms.length; i++)
-    if (minForms[i]!.distanceWith(ev, id, least) < least) return least - 1;
-  return least;
+  marks: Uint8Array,
+): void {
+  marks.fill(0);
+  const joker = ev.layout.scheme.joker;
+  for (let i = 0; i < minForms.length; i++) {
+    const f = minForms[i]!;
+    if (f.markImprovers !== undefined) {
+      f.markImprovers(ev, least, marks);
+      continue;
+    }
+    for (const id of ev.layout.scheme.kinds) {
+      if (id !== joker && marks[id] === 0 && f.distanceWith(ev, id, least) < least) marks[id] = 1;
+    }
+  }
 }
