@@ -1,26 +1,28 @@
 // Whether concealed counts (plus wildcards) make sets and a pair, without listing the ways. Wait lists
 // ask this 34 times per hand, so it works per suit: the fewest wildcards that turn one suit's tiles into
 // whole sets (with or without the pair) is found once per tile pattern and memoised, and the suits then
-// only add up. The memo holds a few thousand patterns at most in play; it is dropped whole past its bound.
+// only add up. Every step of the search goes through the memo, so a suit costs one visit per reachable
+// pattern; the memo holds a few thousand patterns in play and is dropped whole past its bound.
 const NONE = 99;
 const MEMO_LIMIT = 16384;
 const memo = new Map<number, number>();
 
 /** Fewest wildcards to make `c` (one suit, ranks 0..len-1) into sets, plus one pair when `pair`. */
 function minWild(c: Int8Array, len: number, honours: boolean, pair: boolean): number {
-  let key = pair ? 1 : 0;
-  key = key * 2 + (honours ? 1 : 0);
-  for (let i = 0; i < len; i++) key = key * 5 + c[i]!;
+  // Nine base-5 digits whatever the length, then the two flags: honours and suits never share a key.
+  let key = 0;
+  for (let i = 0; i < 9; i++) key = key * 5 + (i < len ? c[i]! : 0);
+  key = key * 4 + (pair ? 2 : 0) + (honours ? 1 : 0);
   const hit = memo.get(key);
   if (hit !== undefined) return hit;
-  const v = search(c, len, honours, pair, 0);
+  const v = search(c, len, honours, pair);
   if (memo.size >= MEMO_LIMIT) memo.clear();
   memo.set(key, v);
   return v;
 }
 
-function search(c: Int8Array, len: number, honours: boolean, pair: boolean, from: number): number {
-  let i = from;
+function search(c: Int8Array, len: number, honours: boolean, pair: boolean): number {
+  let i = 0;
   while (i < len && c[i] === 0) i++;
   if (i === len) return pair ? 2 : 0;
   let best = NONE;
@@ -28,14 +30,14 @@ function search(c: Int8Array, len: number, honours: boolean, pair: boolean, from
   if (pair) {
     const real = n >= 2 ? 2 : 1;
     c[i] = n - real;
-    const v = 2 - real + search(c, len, honours, false, i);
+    const v = 2 - real + minWild(c, len, honours, false);
     if (v < best) best = v;
     c[i] = n;
   }
   {
     const real = n >= 3 ? 3 : n;
     c[i] = n - real;
-    const v = 3 - real + search(c, len, honours, pair, i);
+    const v = 3 - real + minWild(c, len, honours, pair);
     if (v < best) best = v;
     c[i] = n;
   }
@@ -52,7 +54,7 @@ function search(c: Int8Array, len: number, honours: boolean, pair: boolean, from
           took.push(r);
         } else cost++;
       }
-      const v = cost + search(c, len, honours, pair, i);
+      const v = cost + minWild(c, len, honours, pair);
       if (v < best) best = v;
       for (const r of took) c[r]!++;
       c[i]!++;

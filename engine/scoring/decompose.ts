@@ -97,11 +97,12 @@ export function standardSplits(counts: Int8Array, jokers: number, sets: number):
       return;
     }
     const c = counts[t]!;
-    // The pair, with up to one wildcard.
+    // Each group takes every natural tile it can: a wildcard standing for a tile that is still held could
+    // trade places with that tile in another group, which represents the same split.
     if (pair === null) {
-      for (let real = Math.min(2, c); real >= 1; real--) {
-        const j = 2 - real;
-        if (j > jokersLeft) continue;
+      const real = c >= 2 ? 2 : 1;
+      const j = 2 - real;
+      if (j <= jokersLeft) {
         counts[t] = c - real;
         pair = { tile: t, jokers: j, held: fill(t, real, j) };
         rec(t, setsLeft, jokersLeft - j);
@@ -110,15 +111,16 @@ export function standardSplits(counts: Int8Array, jokers: number, sets: number):
       }
     }
     if (setsLeft === 0) return;
-    // A triplet of t.
-    for (let real = Math.min(3, c); real >= 1; real--) {
+    {
+      const real = c >= 3 ? 3 : c;
       const j = 3 - real;
-      if (j > jokersLeft) continue;
-      counts[t] = c - real;
-      groups.push(concealed('ke', t, j, fill(t, real, j)));
-      rec(t, setsLeft - 1, jokersLeft - j);
-      groups.pop();
-      counts[t] = c;
+      if (j <= jokersLeft) {
+        counts[t] = c - real;
+        groups.push(concealed('ke', t, j, fill(t, real, j)));
+        rec(t, setsLeft - 1, jokersLeft - j);
+        groups.pop();
+        counts[t] = c;
+      }
     }
     // A sequence holding t as its lowest natural tile; lower places can only be wildcards.
     if (t < 27) {
@@ -132,7 +134,7 @@ export function standardSplits(counts: Int8Array, jokers: number, sets: number):
     }
   };
 
-  /** Places above the natural tile t: each natural when held, or a wildcard; every mix is tried. */
+  /** Places above the natural tile t: a natural tile when one is held, else a wildcard. */
   const sequenceFrom = (
     start: number,
     pos: number,
@@ -140,32 +142,35 @@ export function standardSplits(counts: Int8Array, jokers: number, sets: number):
     setsLeft: number,
     jokersLeft: number,
   ): void => {
-    counts[t]!--;
     const held: number[] = [];
     for (let i = 0; i < pos; i++) held.push(JOKER_T34);
     held.push(t);
-    const place = (i: number, jLeft: number, used: number): void => {
-      if (i === 3) {
-        groups.push(concealed('shun', start, used, held.slice()));
-        rec(t, setsLeft - 1, jLeft);
-        groups.pop();
-        return;
-      }
+    counts[t]!--;
+    let used = pos;
+    let jLeft = jokersLeft;
+    const took: number[] = [];
+    let ok = true;
+    for (let i = pos + 1; i < 3; i++) {
       const tile = start + i;
       if (counts[tile]! > 0) {
         counts[tile]!--;
+        took.push(tile);
         held.push(tile);
-        place(i + 1, jLeft, used);
-        held.pop();
-        counts[tile]!++;
-      }
-      if (jLeft > 0) {
+      } else if (jLeft > 0) {
+        jLeft--;
+        used++;
         held.push(JOKER_T34);
-        place(i + 1, jLeft - 1, used + 1);
-        held.pop();
+      } else {
+        ok = false;
+        break;
       }
-    };
-    place(pos + 1, jokersLeft, pos);
+    }
+    if (ok) {
+      groups.push(concealed('shun', start, used, held));
+      rec(t, setsLeft - 1, jLeft);
+      groups.pop();
+    }
+    for (const x of took) counts[x]!++;
     counts[t]!++;
   };
 

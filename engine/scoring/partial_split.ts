@@ -1,7 +1,7 @@
 // The best partial split of a hand that is not complete: sets, partial sets (搭子), pairs and loose tiles,
-// and the shanten it gives. Each suit's options are found once per tile pattern and kept (a suit has at
-// most a few hundred patterns in play, so the memo stays small); the suits then combine as a short list of
-// undominated (sets, partials, pairs) counts.
+// and the shanten it gives. Within a suit the undominated (sets, partials, pairs) counts are worked out by
+// rank, memoised on the tail of the counts (cheap, and a long suit would otherwise branch at every tile);
+// the suits then combine as a short list of undominated counts, and only the winner is written out.
 import { ORPHANS } from './decompose';
 
 export interface PartialSplit {
@@ -11,114 +11,92 @@ export interface PartialSplit {
   readonly loose: number[];
 }
 
+/** One way to split a suit: its counts and, as a chain of choices, the split itself. */
 interface Option {
   readonly m: number;
   readonly t: number;
   readonly p: number;
-  readonly split: PartialSplit;
+  readonly choice: Choice | null;
+  readonly rest: Option | null;
 }
 
-const MEMO_LIMIT = 8192;
+type Choice =
+  | { readonly kind: 'triplet' | 'sequence' | 'pair' | 'loose'; readonly at: number }
+  | { readonly kind: 'partial'; readonly at: number; readonly gap: number };
+
+const MEMO_LIMIT = 65536;
+const DONE: Option = { m: 0, t: 0, p: 0, choice: null, rest: null };
 const memo = new Map<string, Option[]>();
 
-function suitOptions(counts: number[], honours: boolean): Option[] {
-  const key = `${honours ? 'h' : 's'}${counts.join('')}`;
-  const cached = memo.get(key);
-  if (cached !== undefined) return cached;
-  const best = new Map<string, Option>();
-  const c = counts.slice();
-  const sets: PartialSplit['sets'] = [];
-  const partials: number[][] = [];
-  const pairs: number[] = [];
-  const loose: number[] = [];
-  const rec = (i: number): void => {
-    while (i < c.length && c[i] === 0) i++;
-    if (i === c.length) {
-      const k = `${sets.length},${partials.length},${pairs.length}`;
-      if (!best.has(k)) {
-        best.set(k, {
-          m: sets.length,
-          t: partials.length,
-          p: pairs.length,
-          split: {
-            sets: sets.map((s) => ({ type: s.type, tiles: [...s.tiles] })),
-            partials: partials.map((x) => [...x]),
-            pairs: [...pairs],
-            loose: [...loose],
-          },
-        });
-      }
-      return;
+function prune(options: Option[]): Option[] {
+  const out: Option[] = [];
+  for (const o of options) {
+    if (out.some((q) => q.m === o.m && q.t === o.t && q.p === o.p)) continue;
+    const dominated = options.some(
+      (q) => q !== o && q.m >= o.m && q.t >= o.t && q.p >= o.p && (q.m > o.m || q.t > o.t || q.p > o.p),
+    );
+    if (!dominated) out.push(o);
+  }
+  return out;
+}
+
+/**
+ * The undominated splits of ranks `i` onward of one suit, memoised by that tail of the counts: the same
+ * tail comes up again and again within a hand and across hands, so each is worked out once.
+ */
+function tailOptions(c: number[], i: number, honours: boolean): Option[] {
+  while (i < c.length && c[i] === 0) i++;
+  if (i === c.length) return [DONE];
+  const key = `${honours ? 'h' : 's'}${i}:${c.slice(i).join('')}`;
+  const hit = memo.get(key);
+  if (hit !== undefined) return hit;
+  const found: Option[] = [];
+  const take = (choice: Choice, dm: number, dt: number, dp: number, tiles: number[]): void => {
+    for (const x of tiles) c[x]!--;
+    for (const rest of tailOptions(c, i, honours)) {
+      found.push({ m: rest.m + dm, t: rest.t + dt, p: rest.p + dp, choice, rest });
     }
-    if (c[i]! >= 3) {
-      c[i]! -= 3;
-      sets.push({ type: 'triplet', tiles: [i, i, i] });
-      rec(i);
-      sets.pop();
-      c[i]! += 3;
-    }
-    if (!honours && i <= 6 && c[i + 1]! > 0 && c[i + 2]! > 0) {
-      c[i]!--;
-      c[i + 1]!--;
-      c[i + 2]!--;
-      sets.push({ type: 'sequence', tiles: [i, i + 1, i + 2] });
-      rec(i);
-      sets.pop();
-      c[i]!++;
-      c[i + 1]!++;
-      c[i + 2]!++;
-    }
-    if (c[i]! >= 2) {
-      c[i]! -= 2;
-      pairs.push(i);
-      rec(i);
-      pairs.pop();
-      c[i]! += 2;
-    }
-    for (const d of honours ? [] : [1, 2]) {
-      if (i + d < 9 && c[i + d]! > 0) {
-        c[i]!--;
-        c[i + d]!--;
-        partials.push([i, i + d]);
-        rec(i);
-        partials.pop();
-        c[i]!++;
-        c[i + d]!++;
-      }
-    }
-    c[i]!--;
-    loose.push(i);
-    rec(i);
-    loose.pop();
-    c[i]!++;
+    for (const x of tiles) c[x]!++;
   };
-  rec(0);
-  const options = prune([...best.values()]);
+  if (c[i]! >= 3) take({ kind: 'triplet', at: i }, 1, 0, 0, [i, i, i]);
+  if (!honours && i + 2 < c.length && c[i + 1]! > 0 && c[i + 2]! > 0) {
+    take({ kind: 'sequence', at: i }, 1, 0, 0, [i, i + 1, i + 2]);
+  }
+  if (c[i]! >= 2) take({ kind: 'pair', at: i }, 0, 0, 1, [i, i]);
+  if (!honours) {
+    for (const gap of [1, 2]) {
+      if (i + gap < c.length && c[i + gap]! > 0) take({ kind: 'partial', at: i, gap }, 0, 1, 0, [i, i + gap]);
+    }
+  }
+  take({ kind: 'loose', at: i }, 0, 0, 0, [i]);
+  const options = prune(found);
   if (memo.size >= MEMO_LIMIT) memo.clear();
   memo.set(key, options);
   return options;
 }
 
-function shift(o: Option, base: number): Option {
-  const s = o.split;
-  return {
-    ...o,
-    split: {
-      sets: s.sets.map((x) => ({ type: x.type, tiles: x.tiles.map((t) => t + base) })),
-      partials: s.partials.map((x) => x.map((t) => t + base)),
-      pairs: s.pairs.map((t) => t + base),
-      loose: s.loose.map((t) => t + base),
-    },
-  };
-}
-
-function prune(options: Option[]): Option[] {
-  return options.filter(
-    (o) =>
-      !options.some(
-        (q) => q !== o && q.m >= o.m && q.t >= o.t && q.p >= o.p && (q.m > o.m || q.t > o.t || q.p > o.p),
-      ),
-  );
+function materialise(o: Option, base: number, into: PartialSplit): void {
+  for (let x: Option | null = o; x !== null && x.choice !== null; x = x.rest) {
+    const ch = x.choice;
+    const t = base + ch.at;
+    switch (ch.kind) {
+      case 'triplet':
+        into.sets.push({ type: 'triplet', tiles: [t, t, t] });
+        break;
+      case 'sequence':
+        into.sets.push({ type: 'sequence', tiles: [t, t + 1, t + 2] });
+        break;
+      case 'pair':
+        into.pairs.push(t);
+        break;
+      case 'partial':
+        into.partials.push([t, t + ch.gap]);
+        break;
+      case 'loose':
+        into.loose.push(t);
+        break;
+    }
+  }
 }
 
 /** Shanten of (sets, partials, pairs) toward `need` sets and a pair; -1 is complete. */
@@ -158,7 +136,7 @@ export function bestPartialSplit(counts: Int8Array, need: number): { shanten: nu
       if (counts[base + i]! > 0) any = true;
     }
     if (!any) continue;
-    const opts = suitOptions(part, s === 3);
+    const opts = tailOptions(part, 0, s === 3);
     const next: State[] = [];
     for (const x of acc) {
       for (const y of opts) {
@@ -177,13 +155,7 @@ export function bestPartialSplit(counts: Int8Array, need: number): { shanten: nu
     }
   }
   const split: PartialSplit = { sets: [], partials: [], pairs: [], loose: [] };
-  for (const [o, base] of best.picks) {
-    const x = shift(o, base).split;
-    split.sets.push(...x.sets);
-    split.partials.push(...x.partials);
-    split.pairs.push(...x.pairs);
-    split.loose.push(...x.loose);
-  }
+  for (const [o, base] of best.picks) materialise(o, base, split);
   return { shanten: bestS, split };
 }
 
