@@ -122,6 +122,11 @@ export class WyrnGate {
     return WyrnGate.instance.init(store);
   }
 
+  /** Records on the shared gate. */
+  static recordDegrade(endpoint: string, reason: string): void {
+    WyrnGate.instance.recordDegrade(endpoint, reason);
+  }
+
   get build(): number {
     return this.deps.build;
   }
