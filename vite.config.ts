@@ -52,7 +52,13 @@ export default defineConfig(({ mode }) => ({
     assetsDir: 'static',
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
-    rollupOptions: { input: { main: join(root, 'index.html') } },
+    // The development page of the tile and engine views ships only in the "dev" build.
+    rollupOptions: {
+      input: {
+        main: join(root, 'index.html'),
+        ...(mode === 'dev' ? { views: join(root, 'dev', 'views.html') } : {}),
+      },
+    },
   },
   worker: { format: 'es' },
   server: { port: 5173, proxy: { '/api': 'http://127.0.0.1:8000', '/health': 'http://127.0.0.1:8000' } },

@@ -51,10 +51,11 @@ export function EngineStatusBanner({ engine = WyrnEngineService.instance }: { en
       style={{
         position: 'fixed',
         insetBlockStart: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-        insetInlineStart: '50%',
-        transform: 'translateX(-50%)',
+        // Both insets with auto margins centre a shrink-to-fit box that may still use the whole width.
+        insetInline: 12,
+        marginInline: 'auto',
+        inlineSize: 'fit-content',
         zIndex: 900,
-        maxInlineSize: 'calc(100vw - 24px)',
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
