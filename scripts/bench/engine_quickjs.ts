@@ -121,11 +121,22 @@ function measures(count: number): Measure[] {
       method: 'listImprovingTiles',
       cases: perVariant(count, 15, (v, r) => [JSON.stringify({ hand13: deal(v, full(v), r), seen: [] })]),
     },
-    ...[1, 2, 3, 4].map((j) => ({
-      name: `hongzhong ${j} joker${j > 1 ? 's' : ''}: analyzeDiscards`,
-      method: 'analyzeDiscards',
-      cases: hongzhongJokers(j, 20 + j),
-    })),
+    ...[1, 2, 3, 4].flatMap((j): Measure[] => {
+      const hands = hongzhongJokers(j, 20 + j);
+      const jokers = `hongzhong ${j} joker${j > 1 ? 's' : ''}`;
+      return [
+        {
+          name: `${jokers}: calcShanten 14`,
+          method: 'calcShanten',
+          cases: hands.map((h) => ['hongzhong', [JSON.stringify(h), 0]] as const),
+        },
+        {
+          name: `${jokers}: analyzeDiscards`,
+          method: 'analyzeDiscards',
+          cases: hands.map((h) => ['hongzhong', [JSON.stringify({ hand14: h, seen: [] })]] as const),
+        },
+      ];
+    }),
   ];
 }
 
