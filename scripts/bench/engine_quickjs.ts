@@ -80,18 +80,16 @@ function perVariant(
 
 function measures(count: number): Measure[] {
   const full = (v: EngineVariantId): number => 3 * VARIANT_MODULES[v].fullSets + 1;
-  const hongzhongJokers = (jokers: number, seed: number): [EngineVariantId, Args][] => {
+  /** 14-tile hongzhong deals holding exactly `jokers` red dragons. */
+  const hongzhongJokers = (jokers: number, seed: number): number[][] => {
     const random = seeded(seed);
-    return Array.from({ length: count }, () => {
-      const naturals = shuffled(
+    return Array.from({ length: count }, () => [
+      ...shuffled(
         wallOf('hongzhong').filter((t) => t !== 27),
         random,
-      ).slice(0, 14 - jokers);
-      return [
-        'hongzhong',
-        [JSON.stringify({ hand14: [...naturals, ...Array<number>(jokers).fill(27)], seen: [] })],
-      ];
-    });
+      ).slice(0, 14 - jokers),
+      ...Array<number>(jokers).fill(27),
+    ]);
   };
   return [
     {
@@ -329,8 +327,8 @@ export async function run(out: BenchOut): Promise<void> {
         `${m.name} (bridge)`,
         us(await cold(newBridge, m, COLD_HANDS)),
         us(warm(bridge, m)),
-        '',
-        '',
+        'n/a',
+        'n/a',
       ]);
     }
   }
