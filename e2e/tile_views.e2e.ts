@@ -18,12 +18,21 @@ async function settled(page: Page): Promise<void> {
       [...document.images].map((img) =>
         img.complete
           ? Promise.resolve()
-          : new Promise((r) => img.addEventListener('load', r, { once: true })),
+          : new Promise((r) => {
+              // a picture that fails settles too; the checks below then name it
+              img.addEventListener('load', r, { once: true });
+              img.addEventListener('error', r, { once: true });
+            }),
       ),
     );
+    // the cards' entrance motions have finished (the pulsing segment and the spinners repeat for ever)
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    );
   });
-  // the cards' entrance animations end within two seconds
-  await page.waitForTimeout(2500);
 }
 
 interface Measures {
