@@ -9,6 +9,8 @@ import settingsPlugin from './plugins/settings';
 import staticFiles from './plugins/static_files';
 import authRoutes from './routes/auth/index';
 import coachingRoutes from './routes/coaching/index';
+import decideRoutes from './routes/decide/index';
+import decisionRoutes from './routes/decision/index';
 import eventsRoutes from './routes/events/index';
 import download from './routes/download/index';
 import engineV1 from './routes/engine_v1/index';
@@ -51,6 +53,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(download);
   await app.register(engineV1);
   await app.register(wyrnRelease);
+  await app.register(decideRoutes);
+  await app.register(decisionRoutes);
   await app.register(staticFiles);
   return app;
 }

@@ -2,10 +2,12 @@
 import type { Migration } from '../database';
 import { ACCOUNT_MIGRATIONS } from './account';
 import { COACH_APPLICATION_MIGRATIONS } from './coach_applications';
+import { DECISION_MIGRATIONS } from './decisions';
 import { EVENT_MIGRATIONS } from './events';
 
 export const MIGRATIONS: readonly Migration[] = [
   ...ACCOUNT_MIGRATIONS,
   ...COACH_APPLICATION_MIGRATIONS,
   ...EVENT_MIGRATIONS,
+  ...DECISION_MIGRATIONS,
 ];

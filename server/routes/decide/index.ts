@@ -1,0 +1,62 @@
+// The opponent-decision service: POST "/wyrn/pro/api/decide" chooses an AI seat's move among the legal
+// actions the app offers, at the strength asked for ("random", "wyrn-lite", "wyrn"), from the shared engine
+// core. A body of the wrong shape answers 400; a turn the engine refutes (unknown variant, a tile the variant
+// lacks, a hand of the wrong size, an offered action that is not legal) answers 422 with an error code. The
+// app does not ask a lower strength after a 4xx, since the same input would be refused again.
+//
+// Answer: {action: {type, tile?}, evaluation?: {tile, tileName, shantenAfter, strategy, ...}, reason,
+// styleApplied?, strength}; tiles are the variant's engine tile ids.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+import { decideTurn, STRENGTHS, STYLES } from './decide_policy';
+import { checkTurn, PHASES } from './decide_turn';
+
+export const PRO_PREFIX = '/wyrn/pro/api';
+export const DECIDE_BODY_LIMIT = 64 * 1024;
+
+const EngineId = Type.Integer({ minimum: 0, maximum: 41 });
+const tiles = (maxItems: number) => Type.Array(EngineId, { maxItems });
+
+const Observation = Type.Object({
+  variant: Type.Optional(Type.String({ maxLength: 40 })),
+  seat: Type.Integer({ minimum: 0, maximum: 3 }),
+  hand: tiles(20),
+  melds: Type.Array(tiles(4), { maxItems: 5 }),
+  discards: Type.Array(tiles(60), { maxItems: 4 }),
+  wallCount: Type.Integer({ minimum: 0, maximum: 200 }),
+  dealerSeat: Type.Optional(Type.Integer({ minimum: 0, maximum: 3 })),
+  turn: Type.Integer({ minimum: 0, maximum: 1000 }),
+});
+
+const DecideBody = Type.Object({
+  variant: Type.String({ minLength: 1, maxLength: 40 }),
+  observation: Observation,
+  legalActions: Type.Array(
+    Type.Object({ type: Type.String({ minLength: 1, maxLength: 16 }), tile: Type.Optional(EngineId) }),
+    { minItems: 1, maxItems: 64 },
+  ),
+  strength: Type.Union(STRENGTHS.map((s) => Type.Literal(s))),
+  phase: Type.Optional(Type.Object({ type: Type.Union(PHASES.map((p) => Type.Literal(p))) })),
+  style: Type.Optional(Type.Union(STYLES.map((s) => Type.Literal(s)))),
+});
+
+const decide: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    `${PRO_PREFIX}/decide`,
+    { bodyLimit: DECIDE_BODY_LIMIT, schema: { body: DecideBody } },
+    async (req, reply) => {
+      const b = req.body;
+      const checked = checkTurn({
+        variant: b.variant,
+        observation: b.observation,
+        legalActions: b.legalActions,
+        phase: b.phase?.type,
+      });
+      if (!checked.ok) return reply.code(422).send({ error: checked.error, message: checked.message });
+      return decideTurn(checked.turn, b.strength, b.style ?? null, Math.random);
+    },
+  );
+};
+
+export default decide;

@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { DecisionRepository } from '../../db/decision_repository';
+import {
+  type AccountServer,
+  bearer,
+  guestLogin,
+  startAccountServer,
+  type Tokens,
+} from '../auth/account_test_kit';
+
+const TEXT: unknown = expect.any(String);
+
+let server: AccountServer;
+let alice: Tokens;
+let bob: Tokens;
+
+beforeEach(async () => {
+  server = await startAccountServer();
+  alice = await guestLogin(server.app, 'device-alice-0001');
+  bob = await guestLogin(server.app, 'device-bob-00002');
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const event = (seq: number, over: Record<string, unknown> = {}) => ({
+  seq,
+  turn_no: seq + 3,
+  ts: 1_740_000_000 + seq,
+  snapshot: { hand: [0, 1, 2, 9, 9], melds: [[27, 27, 27]], rivers: [[5], [], [33], []], wall_remaining: 40 },
+  user_choice: { action: 'discard', tile: 9 },
+  engine_best: { action: 'discard', tile: 2 },
+  ev_matched: false,
+  eff_gap: 2,
+  sync_grade: 'M',
+  latency_ms: 1200,
+  tags: ['opening', 'off_best'],
+  ...over,
+});
+
+const batch = (userId: string, over: Record<string, unknown> = {}) => ({
+  user_id: userId,
+  game_id: 'gm1abc2',
+  variant: 'hongzhong',
+  seat_wind: 0,
+  events: [
+    event(1),
+    event(2, { user_choice: { action: 'win', tile: -1 }, engine_best: { action: 'win', tile: -1 } }),
+  ],
+  ...over,
+});
+
+const settle = (userId: string, over: Record<string, unknown> = {}) => ({
+  user_id: userId,
+  game_id: 'gm1abc2',
+  outcome: 'win',
+  fan: 12,
+  ...over,
+});
+
+const post = (url: string, payload: unknown, headers: Record<string, string> = bearer(alice.access_token)) =>
+  server.app.inject({ method: 'POST', url, headers, payload: payload as Record<string, unknown> });
+
+const repo = () => new DecisionRepository(server.app.db);
+
+describe('POST /api/decision/batch', () => {
+  it('stores the game’s events for the token’s user', async () => {
+    const r = await post('/api/decision/batch', batch(alice.user_id));
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ ok: true, stored: 2 });
+    const [stored] = repo().batchesFor(alice.user_id);
+    expect(stored).toMatchObject({ gameId: 'gm1abc2', variant: 'hongzhong', seatWind: 0 });
+    expect(stored?.events[0]).toEqual({
+      seq: 1,
+      turnNo: 4,
+      ts: 1_740_000_001,
+      snapshot: JSON.stringify(event(1).snapshot),
+      userAction: 'discard',
+      userTile: 9,
+      bestAction: 'discard',
+      bestTile: 2,
+      evMatched: false,
+      effGap: 2,
+      syncGrade: 'M',
+      latencyMs: 1200,
+      tags: ['opening', 'off_best'],
+    });
+    expect(stored?.events[1]).toMatchObject({ seq: 2, userAction: 'win', userTile: -1 });
+    expect(repo().batchesFor(bob.user_id)).toEqual([]);
+  });
+
+  it('refuses with 403 and ok false a body that names another user, storing nothing', async () => {
+    const r = await post('/api/decision/batch', batch(bob.user_id));
+    expect(r.statusCode).toBe(403);
+    expect(r.json()).toEqual({ ok: false, error: 'user_mismatch', message: TEXT });
+    expect(repo().batchesFor(alice.user_id)).toEqual([]);
+    expect(repo().batchesFor(bob.user_id)).toEqual([]);
+  });
+
+  it('answers 401 without a valid token', async () => {
+    expect((await post('/api/decision/batch', batch(alice.user_id), {})).statusCode).toBe(401);
+    expect(
+      (await post('/api/decision/batch', batch(alice.user_id), bearer('za1.bad.token'))).statusCode,
+    ).toBe(401);
+  });
+
+  it('stores a batch sent again only once', async () => {
+    await post('/api/decision/batch', batch(alice.user_id));
+    const again = await post('/api/decision/batch', batch(alice.user_id));
+    expect(again.json()).toEqual({ ok: true, stored: 0 });
+    expect(repo().batchesFor(alice.user_id)).toHaveLength(1);
+    expect(repo().batchesFor(alice.user_id)[0]?.events).toHaveLength(2);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no user id', { user_id: undefined }],
+    ['a game id of another shape', { game_id: "g1'; DROP TABLE users; --" }],
+    ['no events', { events: [] }],
+    ['an unknown grade', { events: [event(1, { sync_grade: 'B' })] }],
+    ['a tile out of range', { events: [event(1, { user_choice: { action: 'discard', tile: 99 } })] }],
+    ['an unknown choice', { events: [event(1, { user_choice: { action: 'pon', tile: 3 } })] }],
+    ['a latency above an hour', { events: [event(1, { latency_ms: 3_600_001 })] }],
+    ['too many events', { events: Array.from({ length: 201 }, (_, i) => event(i + 1)) }],
+    ['a tag of another shape', { events: [event(1, { tags: ['<b>'] })] }],
+  ])('answers 400 for %s', async (_name, over) => {
+    const r = await post('/api/decision/batch', batch(alice.user_id, over));
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toMatchObject({ ok: false });
+    expect(repo().batchesFor(alice.user_id)).toEqual([]);
+  });
+
+  it('answers 422 for two events with one number', async () => {
+    const r = await post('/api/decision/batch', batch(alice.user_id, { events: [event(1), event(1)] }));
+    expect(r.statusCode).toBe(422);
+    expect(r.json()).toMatchObject({ ok: false, error: 'bad_events' });
+  });
+});
+
+describe('POST /api/decision/settle', () => {
+  it('stores the outcome once for the token’s user, a missing fan as none', async () => {
+    expect((await post('/api/decision/settle', settle(alice.user_id))).json()).toEqual({ ok: true });
+    expect((await post('/api/decision/settle', settle(alice.user_id))).json()).toEqual({ ok: true });
+    await post(
+      '/api/decision/settle',
+      settle(alice.user_id, { game_id: 'gm1abc3', outcome: 'draw', fan: null }),
+    );
+    expect(repo().settlesFor(alice.user_id)).toEqual([
+      { gameId: 'gm1abc2', outcome: 'win', fan: 12 },
+      { gameId: 'gm1abc3', outcome: 'draw', fan: null },
+    ]);
+  });
+
+  it('refuses with 403 and ok false a body that names another user', async () => {
+    const r = await post('/api/decision/settle', settle(bob.user_id), bearer(alice.access_token));
+    expect(r.statusCode).toBe(403);
+    expect(r.json()).toEqual({ ok: false, error: 'user_mismatch', message: TEXT });
+    expect(repo().settlesFor(alice.user_id)).toEqual([]);
+    expect(repo().settlesFor(bob.user_id)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an unknown outcome', { outcome: 'tie' }],
+    ['a fan above 1000', { fan: 1001 }],
+    ['a negative fan', { fan: -1 }],
+  ])('answers 400 for %s', async (_name, over) => {
+    const r = await post('/api/decision/settle', settle(alice.user_id, over));
+    expect(r.statusCode).toBe(400);
+    expect(repo().settlesFor(alice.user_id)).toEqual([]);
+  });
+
+  it('answers 401 without a token', async () => {
+    expect((await post('/api/decision/settle', settle(alice.user_id), {})).statusCode).toBe(401);
+  });
+});
