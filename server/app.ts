@@ -8,6 +8,8 @@ import db from './plugins/db';
 import settingsPlugin from './plugins/settings';
 import staticFiles from './plugins/static_files';
 import authRoutes from './routes/auth/index';
+import capabilities from './routes/capabilities/index';
+import coach from './routes/coach/index';
 import coachingRoutes from './routes/coaching/index';
 import decideRoutes from './routes/decide/index';
 import decisionRoutes from './routes/decision/index';
@@ -49,6 +51,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(meRoutes);
   await app.register(coachingRoutes);
   await app.register(eventsRoutes);
+  await app.register(capabilities);
+  await app.register(coach);
   await app.register(site);
   await app.register(download);
   await app.register(engineV1);

@@ -27,6 +27,8 @@ export const SettingsSchema = Type.Object({
   speechAccessToken: Type.String(),
   /** This deployment must offer speech; without its credentials the app is told "misconfigured". */
   speechRequired: Type.Boolean(),
+  /** Oldest app build the engine, coach and decision routes serve (header "X-App-Build"); older ones get 426. 0: any. */
+  minEngineBuild: Type.Integer({ minimum: 0 }),
   logLevel: Type.Union([
     Type.Literal('info'),
     Type.Literal('warn'),
@@ -62,6 +64,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     speechAppId: env('ZORBISCA_SPEECH_APP_ID', ''),
     speechAccessToken: env('ZORBISCA_SPEECH_ACCESS_TOKEN', ''),
     speechRequired: ['1', 'true', 'yes'].includes(env('ZORBISCA_SPEECH_REQUIRED', '').toLowerCase()),
+    minEngineBuild: Number(env('ZORBISCA_MIN_ENGINE_BUILD', '0')),
     ...overrides,
   };
   candidate.smsSinkPath =
