@@ -266,4 +266,22 @@ describe('POST /wyrn/pro/api/decide', () => {
     expect(r.statusCode).toBe(422);
     expect(r.json()).toMatchObject({ error: 'variant_mismatch' });
   });
+
+  it('answers 426 to a build older than the configured minimum, and serves the minimum itself', async () => {
+    const gated = await buildApp(testSettings(dataDir, { minEngineBuild: 24 }));
+    const send = (headers: Record<string, string>) =>
+      gated.inject({
+        method: 'POST',
+        url: '/wyrn/pro/api/decide',
+        headers,
+        payload: body({ hand: ONE_AWAY, legal: discardsOf(ONE_AWAY) }),
+      });
+    try {
+      expect((await send({})).statusCode).toBe(426);
+      expect((await send({ 'x-app-build': '23' })).statusCode).toBe(426);
+      expect((await send({ 'x-app-build': '24' })).statusCode).toBe(200);
+    } finally {
+      await gated.close();
+    }
+  });
 });

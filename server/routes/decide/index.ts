@@ -2,13 +2,15 @@
 // actions the app offers, at the strength asked for ("random", "wyrn-lite", "wyrn"), from the shared engine
 // core. A body of the wrong shape answers 400; a turn the engine refutes (unknown variant, a tile the variant
 // lacks, a hand of the wrong size, an offered action that is not legal) answers 422 with an error code. The
-// app does not ask a lower strength after a 4xx, since the same input would be refused again.
+// app does not ask a lower strength after a 4xx, since the same input would be refused again. Like every
+// engine-family route it answers 426 to an app build below the configured minimum.
 //
 // Answer: {action: {type, tile?}, evaluation?: {tile, tileName, shantenAfter, strategy, ...}, reason,
 // styleApplied?, strength}; tiles are the variant's engine tile ids.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
+import { engineBuildGate } from '../capabilities/engine_build_gate';
 import { decideTurn, STRENGTHS, STYLES } from './decide_policy';
 import { checkTurn, PHASES } from './decide_turn';
 
@@ -42,6 +44,7 @@ const DecideBody = Type.Object({
 });
 
 const decide: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', engineBuildGate(app.settings));
   app.post(
     `${PRO_PREFIX}/decide`,
     { bodyLimit: DECIDE_BODY_LIMIT, schema: { body: DecideBody } },

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { buildApp } from '../../app';
 import { DecisionRepository } from '../../db/decision_repository';
+import { testSettings } from '../../settings';
 import {
   type AccountServer,
   bearer,
@@ -172,5 +174,26 @@ describe('POST /api/decision/settle', () => {
 
   it('answers 401 without a token', async () => {
     expect((await post('/api/decision/settle', settle(alice.user_id), {})).statusCode).toBe(401);
+  });
+});
+
+describe('the decision upload on a server with a minimum build', () => {
+  it('answers 426 to an older build before reading the body', async () => {
+    const gated = await buildApp(testSettings(server.dataDir, { minEngineBuild: 24 }));
+    try {
+      const token = (await guestLogin(gated, 'device-carol-003')).access_token;
+      const send = (build: string) =>
+        gated.inject({
+          method: 'POST',
+          url: '/api/decision/settle',
+          headers: { ...bearer(token), 'x-app-build': build },
+          payload: { user_id: 'whoever', game_id: 'gm1', outcome: 'win', fan: 1 },
+        });
+      expect((await send('23')).statusCode).toBe(426);
+      // the build passes the gate; the body's user is then checked against the token
+      expect((await send('24')).statusCode).toBe(403);
+    } finally {
+      await gated.close();
+    }
   });
 });

@@ -4,7 +4,8 @@
 // The app's payloads carry a `user_id`. The user is always the token's: a body naming another user is
 // refused with 403 and `ok` false and nothing is stored. That happens when an upload stashed under one
 // account is re-sent after another signed in; the app drops such a stash instead of sending it again.
-// A game's batch and outcome are stored once; a copy sent again answers ok without storing twice.
+// A game's batch and outcome are stored once; a copy sent again answers ok without storing twice. The
+// uploads belong to the engine family: an app build below the configured minimum gets 426.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
@@ -12,6 +13,7 @@ import { Type } from 'typebox';
 import { DecisionRepository } from '../../db/decision_repository';
 import { signedIn } from '../../plugins/auth';
 import { RateLimiter } from '../auth/rate_limiter';
+import { engineBuildGate } from '../capabilities/engine_build_gate';
 
 export const DECISION_BODY_LIMIT = 512 * 1024;
 export const EVENTS_PER_BATCH = 200;
@@ -70,6 +72,7 @@ function refuse(reply: FastifyReply, status: number, error: string, message: str
 }
 
 const decision: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', engineBuildGate(app.settings));
   const repo = new DecisionRepository(app.db);
   const uploads = new RateLimiter(UPLOADS_PER_MINUTE, 60 * 1000);
 
