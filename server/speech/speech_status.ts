@@ -25,5 +25,5 @@ export function speechStatus(
 export const SpeechHealthSchema = Type.Object({
   status: Type.Literal('ok'),
   service: Type.String(),
-  speech: Type.Union(SPEECH_STATUSES.map((s) => Type.Literal(s))),
+  speech: Type.Union([Type.Literal('configured'), Type.Literal('absent'), Type.Literal('misconfigured')]),
 });

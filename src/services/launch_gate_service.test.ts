@@ -31,7 +31,7 @@ const source = (n: number, loadErrors: string[] = []): EvalQuestionSource => ({
 type Route = { status: number; body?: unknown } | 'refused' | 'hang';
 
 class World {
-  bank = Object.assign(new HongzhongQuizBank(), { heqie: q(2), tenpai: q(3), rule: q(1) });
+  bank: HongzhongQuizBank = Object.assign(new HongzhongQuizBank(), { heqie: q(2), tenpai: q(3), rule: q(1) });
   quizBanks: () => Promise<QuizBankLoadResult> = () =>
     Promise.resolve({ count: 40, assets: ['a.json', 'b.json'], errors: [] });
   evalBank: (variant: string) => Promise<EvalQuestionSource> = () => Promise.resolve(source(5));
