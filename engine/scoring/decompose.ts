@@ -53,7 +53,14 @@ function splitKey(groups: readonly Group[], pair: Pair): string {
  * All splits of the natural counts plus `jokers` wildcards into `sets` sets and one pair (each distinct by
  * what the groups stand for). `counts` is left as it was.
  */
-export function standardSplits(counts: Int8Array, jokers: number, sets: number): Split[] {
+export function standardSplits(
+  counts: Int8Array,
+  jokers: number,
+  sets: number,
+  options: { readonly limit?: number; readonly tripletsOnly?: boolean } = {},
+): Split[] {
+  const limit = options.limit ?? SPLIT_LIMIT;
+  const chows = options.tripletsOnly !== true;
   let total = jokers;
   for (let t = 0; t < 34; t++) total += counts[t]!;
   if (total !== 3 * sets + 2) return [];
@@ -63,7 +70,7 @@ export function standardSplits(counts: Int8Array, jokers: number, sets: number):
   let pair: Pair | null = null;
 
   const emit = (): void => {
-    if (pair === null || out.length >= SPLIT_LIMIT) return;
+    if (pair === null || out.length >= limit) return;
     const key = splitKey(groups, pair);
     if (seen.has(key)) return;
     seen.add(key);
@@ -71,7 +78,7 @@ export function standardSplits(counts: Int8Array, jokers: number, sets: number):
   };
 
   const rec = (from: number, setsLeft: number, jokersLeft: number): void => {
-    if (out.length >= SPLIT_LIMIT) return;
+    if (out.length >= limit) return;
     let t = from;
     while (t < 34 && counts[t] === 0) t++;
     if (t === 34) {
@@ -123,7 +130,7 @@ export function standardSplits(counts: Int8Array, jokers: number, sets: number):
       }
     }
     // A sequence holding t as its lowest natural tile; lower places can only be wildcards.
-    if (t < 27) {
+    if (chows && t < 27) {
       const rank = t % 9;
       for (let pos = 0; pos < 3; pos++) {
         const start = t - pos;

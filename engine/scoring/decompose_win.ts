@@ -58,7 +58,7 @@ function shapeOf(a: Arrangement): WinDecompositionOut & { exposed: DecompMeldOut
 export function decomposeWinOf(input: ScoreInput): DecomposeAnswer {
   let judged;
   try {
-    judged = judgeAll(input);
+    judged = judgeAll(input, true);
   } catch (e) {
     if (e instanceof ScoreInputError) return EMPTY;
     throw e;

@@ -5,6 +5,7 @@ import type { EngineVariantId } from '../variant_ids';
 import {
   type Group,
   type Pair,
+  type Split,
   honorsAndKnitted,
   knitTiles,
   knittedStraightSplits,
@@ -12,7 +13,7 @@ import {
   standardSplits,
   thirteenOrphans,
 } from './decompose';
-import { canComplete } from './complete_check';
+import { canComplete, canCompleteAdding, groupCosts } from './complete_check';
 import { EAST, JOKER_T34, SOUTH, WILD } from './tiles';
 import type { MeldInput, ScoreInput, WinBy } from './types';
 import { MELD_KINDS } from './types';
@@ -301,8 +302,23 @@ export function waitTiles(
   const rules = FORM_RULES[variant];
   const sets = fullSetsOf(variant) - melds;
   let kinds = 0;
-  for (let t = 0; t < 34; t++) if (counts[t]! > 0) kinds++;
-  const everyTile = jokers > 0 || (melds === 0 && (rules.knitted || rules.orphans) && kinds >= 9);
+  let total = jokers;
+  let odd = 0;
+  let overTwo = false;
+  let all258 = true;
+  for (let t = 0; t < 34; t++) {
+    const c = counts[t]!;
+    if (c === 0) continue;
+    kinds++;
+    total += c;
+    if (c % 2 === 1) odd++;
+    if (c > 2) overTwo = true;
+    if (!(t < 27 && (t % 9) % 3 === 1)) all258 = false;
+  }
+  if (total + 1 !== 3 * sets + 2) return [];
+  const closed = melds === 0;
+  const special = jokers === 0 && kinds >= 9 && (rules.knitted || (closed && rules.orphans));
+  const everyTile = jokers > 0 || special;
   const near = new Uint8Array(34);
   if (!everyTile) {
     for (let t = 0; t < 34; t++) {
@@ -313,15 +329,53 @@ export function waitTiles(
       for (let d = -2; d <= 2; d++) if (r + d >= 0 && r + d <= 8) near[t + d] = 1;
     }
   }
+  const pairsForm = closed && rules.sevenPairs !== 'none' && total + 1 === 14;
+  const distinct = rules.sevenPairs === 'distinct';
+  const joker = hasJoker(variant) ? JOKER_T34 : -1;
   const out: number[] = [];
+  const costs = groupCosts(counts);
   for (let t = 0; t < 34; t++) {
-    if (!valid(t) || (hasJoker(variant) && t === JOKER_T34) || counts[t]! >= 4) continue;
+    const c = counts[t]!;
+    if (t === joker || c >= 4 || !valid(t)) continue;
     if (!everyTile && near[t] === 0) continue;
-    counts[t]!++;
-    if (completes(variant, counts, jokers, sets, melds)) out.push(t);
-    counts[t]!--;
+    if (canCompleteAdding(counts, costs, t, jokers, sets)) {
+      out.push(t);
+      continue;
+    }
+    // Seven pairs: adding t turns its count's parity; four of a kind is two pairs unless pairs must differ.
+    if (pairsForm && !(distinct && (overTwo || c === 2)) && odd + (c % 2 === 1 ? -1 : 1) <= jokers) {
+      out.push(t);
+      continue;
+    }
+    if (rules.all258 && all258 && t < 27 && (t % 9) % 3 === 1) {
+      out.push(t);
+      continue;
+    }
+    if (special) {
+      counts[t]!++;
+      const ok =
+        (rules.orphans && thirteenOrphans(counts) >= 0) ||
+        (rules.knitted && knittedForms(counts, sets, closed));
+      counts[t]!--;
+      if (ok) out.push(t);
+    }
   }
   return out;
+}
+
+/** The national-standard knitted forms: 全不靠 (closed only), or the knitted straight with sets and a pair. */
+function knittedForms(counts: Int8Array, sets: number, closed: boolean): boolean {
+  if (closed && honorsAndKnitted(counts) >= 0) return true;
+  if (sets < 3) return false;
+  for (let p = 0; p < 6; p++) {
+    const knit = knitTiles(p);
+    if (!knit.every((t) => counts[t]! > 0)) continue;
+    for (const t of knit) counts[t]!--;
+    const ok = canComplete(counts, 0, sets - 3);
+    for (const t of knit) counts[t]!++;
+    if (ok) return true;
+  }
+  return false;
 }
 
 /** Whether concealed counts (with wildcards) and `melds` declared melds make any winning form. */
@@ -332,24 +386,24 @@ export function completes(
   sets: number,
   melds: number,
 ): boolean {
-  if (canComplete(counts, jokers, sets)) return true;
+  return canComplete(counts, jokers, sets) || completesOtherwise(variant, counts, jokers, sets, melds);
+}
+
+/** The winning forms besides sets and a pair. */
+function completesOtherwise(
+  variant: EngineVariantId,
+  counts: Int8Array,
+  jokers: number,
+  sets: number,
+  melds: number,
+): boolean {
   const rules = FORM_RULES[variant];
   if (melds === 0) {
     if (rules.sevenPairs !== 'none' && isSevenPairs(counts, jokers, rules.sevenPairs === 'distinct'))
       return true;
     if (rules.orphans && jokers === 0 && thirteenOrphans(counts) >= 0) return true;
-    if (rules.knitted && jokers === 0 && honorsAndKnitted(counts) >= 0) return true;
   }
-  if (rules.knitted && jokers === 0 && sets >= 3) {
-    for (let p = 0; p < 6; p++) {
-      const knit = knitTiles(p);
-      if (!knit.every((t) => counts[t]! > 0)) continue;
-      for (const t of knit) counts[t]!--;
-      const ok = canComplete(counts, 0, sets - 3);
-      for (const t of knit) counts[t]!++;
-      if (ok) return true;
-    }
-  }
+  if (rules.knitted && jokers === 0 && knittedForms(counts, sets, melds === 0)) return true;
   if (rules.all258 && all258(counts, jokers)) return true;
   return false;
 }
@@ -433,14 +487,29 @@ function placements(ctx: HandContext, groups: readonly Group[], first: number, p
   return out;
 }
 
-/** Every arrangement of the hand under the variant's forms (empty when the hand does not win). */
-export function arrangements(ctx: HandContext): Arrangement[] {
+/**
+ * Splits worth scoring. Hongzhong's fans read of a split only whether all its sets are triplets (the
+ * suits follow from the natural tiles), so unless every split is asked for it scores two: the first, and
+ * the first of triplets only. Wildcard hands have up to a hundred splits, which this spares.
+ */
+function splitsToScore(ctx: HandContext, sets: number, all: boolean): Split[] {
+  if (all || !hasJoker(ctx.variant)) return standardSplits(ctx.concealed, ctx.jokers, sets);
+  const first = standardSplits(ctx.concealed, ctx.jokers, sets, { limit: 1 });
+  const triplets = standardSplits(ctx.concealed, ctx.jokers, sets, { limit: 1, tripletsOnly: true });
+  return [...first, ...triplets];
+}
+
+/**
+ * The arrangements of the hand under the variant's forms (empty when the hand does not win): every one
+ * with `all`, else those that can score differently.
+ */
+export function arrangements(ctx: HandContext, all = false): Arrangement[] {
   const out: Arrangement[] = [];
   const rules = FORM_RULES[ctx.variant];
   const sets = ctx.fullSets - ctx.declared.length;
   const counts = ctx.concealed;
   const every = PLACEMENT_MATTERS.has(ctx.variant);
-  for (const split of standardSplits(counts, ctx.jokers, sets)) {
+  for (const split of splitsToScore(ctx, sets, all)) {
     const groups = [...ctx.declared, ...split.groups];
     const places = placements(ctx, groups, ctx.declared.length, split.pair);
     for (const win of every ? places : places.slice(0, 1)) {

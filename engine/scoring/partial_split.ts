@@ -26,7 +26,7 @@ type Choice =
 
 const MEMO_LIMIT = 65536;
 const DONE: Option = { m: 0, t: 0, p: 0, choice: null, rest: null };
-const memo = new Map<string, Option[]>();
+const memo = new Map<number, Option[]>();
 
 function prune(options: Option[]): Option[] {
   const out: Option[] = [];
@@ -47,7 +47,9 @@ function prune(options: Option[]): Option[] {
 function tailOptions(c: number[], i: number, honours: boolean): Option[] {
   while (i < c.length && c[i] === 0) i++;
   if (i === c.length) return [DONE];
-  const key = `${honours ? 'h' : 's'}${i}:${c.slice(i).join('')}`;
+  // Ranks below i are spent, so the counts alone name the state.
+  let key = honours ? 1 : 0;
+  for (let r = 0; r < 9; r++) key = key * 5 + (r < c.length ? c[r]! : 0);
   const hit = memo.get(key);
   if (hit !== undefined) return hit;
   const found: Option[] = [];

@@ -20,11 +20,14 @@ const better = (x: Judged, y: Judged): boolean => {
   return x.total > y.total;
 };
 
-/** Every arrangement judged, best first; throws `ScoreInputError` for a request that is no hand. */
-export function judgeAll(input: ScoreInput): Judged[] {
+/**
+ * The arrangements judged, best first (with `all`, every one, for listing decompositions); throws
+ * `ScoreInputError` for a request that is no hand.
+ */
+export function judgeAll(input: ScoreInput, all = false): Judged[] {
   const ctx = readHand(input);
   const scorer = SCORERS[ctx.variant];
-  const out = arrangements(ctx).map((arrangement) => {
+  const out = arrangements(ctx, all).map((arrangement) => {
     const scored = scorer.score(arrangement, ctx);
     return { ctx, arrangement, scored, total: sumFans(scored.fans) };
   });

@@ -91,8 +91,13 @@ interface ScoringBenchLine {
   readonly variant: EngineVariantId;
   readonly scoreV8: number;
   readonly explainV8: number;
-  readonly scoreQuickJs: number;
-  readonly explainQuickJs: number;
+  readonly scoreQuickJs: Timing;
+  readonly explainQuickJs: Timing;
+}
+
+interface Timing {
+  readonly median: number;
+  readonly max: number;
 }
 
 export async function run(out: BenchOut): Promise<void> {
@@ -127,7 +132,7 @@ export async function run(out: BenchOut): Promise<void> {
       evalText(
         `globalThis.H=${JSON.stringify(hands.map(scoreInput))};globalThis.E=${JSON.stringify(hands.map(explainInput))};`,
       );
-      const timeQjs = (fn: 'scoreHand' | 'explainHand', list: 'H' | 'E'): number => {
+      const timeQjs = (fn: 'scoreHand' | 'explainHand', list: 'H' | 'E'): Timing => {
         evalText(`for(var i=0;i<H.length;i++)ZorbiscaScoring.${fn}(${list}[i]);'ok'`);
         const per: number[] = [];
         for (let i = 0; i < hands.length; i++) {
@@ -135,7 +140,7 @@ export async function run(out: BenchOut): Promise<void> {
           evalText(`for(var r=0;r<${ROUNDS};r++)ZorbiscaScoring.${fn}(${list}[${i}]);'ok'`);
           per.push(((performance.now() - t0) * 1000) / ROUNDS);
         }
-        return median(per);
+        return { median: median(per), max: Math.max(...per) };
       };
       lines.push({
         variant,
@@ -150,16 +155,27 @@ export async function run(out: BenchOut): Promise<void> {
   }
   const us = (v: number): string => `${v.toFixed(0)} µs`;
   out(
-    `scoring: median per call over ${HANDS_PER_VARIANT} seeded complete hands per variant (QuickJS target ≤ 2000 µs)`,
+    `scoring: median per call over ${HANDS_PER_VARIANT} seeded complete hands per variant; QuickJS also the slowest hand (target: median ≤ 2000 µs)`,
   );
   for (const line of table(
-    ['variant', 'scoreHand V8', 'scoreHand QuickJS', 'explainHand V8', 'explainHand QuickJS'],
-    lines.map((l) => [l.variant, us(l.scoreV8), us(l.scoreQuickJs), us(l.explainV8), us(l.explainQuickJs)]),
+    ['variant', 'scoreHand V8', 'QuickJS', '(max)', 'explainHand V8', 'QuickJS', '(max)'],
+    lines.map((l) => [
+      l.variant,
+      us(l.scoreV8),
+      us(l.scoreQuickJs.median),
+      us(l.scoreQuickJs.max),
+      us(l.explainV8),
+      us(l.explainQuickJs.median),
+      us(l.explainQuickJs.max),
+    ]),
   )) {
     out(line);
   }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await run((line) => process.stdout.write(`${line}\n`));
+  run((line) => process.stdout.write(`${line}\n`)).catch((e: unknown) => {
+    process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+    process.exit(1);
+  });
 }

@@ -37,6 +37,13 @@ describe('hongzhong scoring', () => {
       score: 4,
     },
     {
+      // Three wildcards allow many splits; one of them is all triplets.
+      name: 'all triplets found among the wildcard splits',
+      input: { tiles: '222m55m3p77p', jokers: 3, melds: [meld('pon', '111s')], winTile: tile('7p') },
+      fans: { difen: 1, pengpenghe: 1 },
+      score: 4,
+    },
+    {
       name: 'four wildcards',
       input: { tiles: '123m456m789m1s', jokers: 4, winTile: tile('1s') },
       fans: { difen: 1, sihongzhong: 1 },
