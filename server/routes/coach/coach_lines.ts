@@ -391,7 +391,7 @@ export function chatReply(message: string, view: NameView | null): string {
     if (table.isFullHand) {
       const best = table.discardChoices()[0]!;
       const ready = best.shantenAfter === 0 ? `，听${names(best.waits)}` : '';
-      return `现在${shantenText(sh)}。建议打${tileName(best.tile)}，${countLine(best).slice(0, -1)}${ready}。`;
+      return `建议打${tileName(best.tile)}，${countLine(best).slice(0, -1)}${ready}。`;
     }
     const draws = table.improvingDraws();
     if (/听/.test(message) && sh === 0)
