@@ -3,7 +3,16 @@
 // partial split and, when ready, its waits. Tiles in the answer are t34.
 import type { EngineVariantId } from '../variant_ids';
 import type { Arrangement } from './hand';
-import { FORM_RULES, VARIANT_KINDS, completes, fullSetsOf, hasJoker, waitTiles } from './hand';
+import {
+  FORM_RULES,
+  ScoreInputError,
+  VARIANT_KINDS,
+  completes,
+  fullSetsOf,
+  hasJoker,
+  isScoringVariant,
+  waitTiles,
+} from './hand';
 import { bestPartialSplit, orphansShanten, sevenPairsShanten } from './partial_split';
 import { judgeAll } from './score_hand';
 import { JOKER_T34, WILD, tileName } from './tiles';
@@ -102,6 +111,18 @@ const fail = (reason: string): ExplainAnswer => ({
 });
 
 export function explainHandOf(input: ExplainInput): ExplainAnswer {
+  const rawTiles: unknown = input.tiles;
+  if (!isScoringVariant(input.variant)) return fail('未知的玩法');
+  if (!Array.isArray(rawTiles)) return fail('手牌不是牌的列表');
+  try {
+    return explainChecked(input);
+  } catch (e) {
+    if (e instanceof ScoreInputError) return fail('手牌无法解析');
+    throw e;
+  }
+}
+
+function explainChecked(input: ExplainInput): ExplainAnswer {
   const variant = input.variant;
   const valid = VARIANT_KINDS[variant];
   const joker = hasJoker(variant);

@@ -178,14 +178,25 @@ function declaredGroup(meld: MeldInput, valid: (t: number) => boolean): Group {
   };
 }
 
+export const isScoringVariant = (v: unknown): v is EngineVariantId =>
+  typeof v === 'string' && Object.prototype.hasOwnProperty.call(FORM_RULES, v);
+
 /** Reads a request; throws `ScoreInputError` with a code for a hand that cannot be scored at all. */
 export function readHand(input: ScoreInput): HandContext {
+  if (!isScoringVariant(input.variant)) throw new ScoreInputError('E_VARIANT');
   const variant = input.variant;
   const valid = VARIANT_KINDS[variant];
   const joker = hasJoker(variant);
   const fullSets = fullSetsOf(variant);
   const rawTiles: unknown = input.tiles;
   if (!Array.isArray(rawTiles)) throw new ScoreInputError('E_ARG');
+  const rawMelds: unknown = input.melds ?? [];
+  if (!Array.isArray(rawMelds)) throw new ScoreInputError('E_ARG');
+  for (const m of rawMelds as unknown[]) {
+    const tilesOf: unknown =
+      typeof m === 'object' && m !== null ? (m as { tiles?: unknown }).tiles : undefined;
+    if (!Array.isArray(tilesOf)) throw new ScoreInputError('E_MELD');
+  }
   const declared = (input.melds ?? []).map((m) =>
     declaredGroup(m, (t) => valid(t) && !(joker && t === JOKER_T34)),
   );

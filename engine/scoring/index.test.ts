@@ -50,6 +50,21 @@ describe('scoreHand input', () => {
     expect(scoreHand(input)).toEqual({ isWin: false, total: 0, score: 0, yaku: [], error: code });
   });
 
+  it('answers a malformed request (parsed JSON of the wrong shape) without throwing', () => {
+    const bad = (v: unknown): ScoreInput => v as ScoreInput;
+    expect(scoreHand(bad({ variant: 'guobiao', tiles: 'x' })).error).toBe('E_ARG');
+    expect(scoreHand(bad({ variant: 'guobiao', tiles: tiles('456m789m123s55s'), melds: {} })).error).toBe(
+      'E_ARG',
+    );
+    expect(
+      scoreHand(bad({ variant: 'guobiao', tiles: tiles('456m789m123s55s'), melds: [{ kind: 'pon' }] })).error,
+    ).toBe('E_MELD');
+    expect(scoreHand(bad({ variant: 'guobiao', tiles: [1.5] })).error).toBe('E_TILE');
+    expect(explainHand(bad({ variant: 'guobiao', tiles: null })).canWin).toBe(false);
+    expect(scoreHand(bad({ variant: 'mahjong', tiles: [] })).error).toBe('E_VARIANT');
+    expect(explainHand(bad({ variant: 'mahjong', tiles: [] })).reason).toBe('未知的玩法');
+  });
+
   it('adds the winning tile to a hand one tile short, as if it were among the tiles', () => {
     const short = scoreHand({ variant: 'sichuan', tiles: tiles('123m456m789m123s5s'), winTile: tile('5s') });
     const full = scoreHand({ variant: 'sichuan', tiles: tiles('123m456m789m123s55s'), winTile: tile('5s') });
