@@ -119,6 +119,14 @@ describe('guobiao scoring', () => {
       score: 33,
     },
     {
+      // One open and one concealed kong: 明暗杠 5 in place of 明杠 and 暗杠; 7 fans in all.
+      name: 'an open and a concealed kong fall short',
+      input: { tiles: '234s678s99p', melds: [meld('daiminkan', '5555m'), meld('ankan', '7777p')] },
+      fans: { mingangangang: 5, wuzi: 1, duting: 1 },
+      score: 0,
+      isWin: false,
+    },
+    {
       name: 'prevalent and seat wind on one triplet',
       input: { tiles: '111z234m567m789s55p', roundWind: 27, seatWind: 27 },
       fans: { quanfengke: 2, menfengke: 2, menqianqing: 2, duting: 1, lianliu: 1 },
