@@ -115,8 +115,11 @@ export interface WyrnCoachToolsDeps {
 }
 
 /** The coach clients' HTTP client: shared defaults and retries, the gate's hooks after them. */
-export function coachHttpClient(gate: WyrnGate): AxiosInstance {
-  const client = HttpService.create();
+export function coachHttpClient(
+  gate: WyrnGate,
+  opts: Parameters<typeof HttpService.create>[0] = {},
+): AxiosInstance {
+  const client = HttpService.create(opts);
   // A refusing answer below 500 carries its "error" in the body; it is read, not thrown.
   client.defaults.validateStatus = (status) => status < 500;
   return gate.interceptor.attachTo(client);
