@@ -270,6 +270,6 @@ export function defaultStartupDeps(
     ],
     aiSchedulerStart: () => AiScheduler.start(),
     launchGateRun: () => LaunchGateService.run(),
-    hotUpdate: () => WyrnHotUpdateService.maybeRefreshOnLaunch(),
+    hotUpdate: () => WyrnHotUpdateService.instance.maybeRefreshOnLaunch(),
   };
 }

@@ -10,6 +10,7 @@ function storeWith(prefs: FakePreferenceStore, server: readonly string[] = []): 
   const store = new WyrnRulesMetaStore({
     prefs: () => Promise.resolve(prefs),
     serverVariantIds: () => server,
+    rulesMeta: () => Promise.resolve(null),
   });
   WyrnRulesMetaStore.resetForTest(store);
   return store;
@@ -101,11 +102,13 @@ describe('prefetch', () => {
     expect(partial.of('riichi')).toBeUndefined();
   });
 
-  it('does nothing without a cache', async () => {
+  it('without a cache goes straight to the refresh', async () => {
     const store = storeWith(new FakePreferenceStore());
     await store.prefetch();
     expect(store.size).toBe(0);
-    expect(AppLogger.lines()).toEqual([]);
+    expect(AppLogger.lines()).toEqual([
+      '[w][wyrn_rules_meta] [rules-meta] 没有玩法 id 可拉（capabilities 未就绪）',
+    ]);
   });
 });
 
@@ -125,5 +128,93 @@ describe('auditVariantIds', () => {
     storeWith(new FakePreferenceStore(), ['b', 'a']);
     WyrnRulesMetaStore.auditVariantIds(['a', 'b']);
     expect(AppLogger.lines()).toEqual(['[d][wyrn_rules_meta] [variants] 本地 2 个 id 与服务端一致']);
+  });
+});
+
+describe('refresh', () => {
+  const meta = (variant: string, fp: number, extra: Record<string, unknown> = {}) => ({
+    variant,
+    rulesFingerprint: { fp },
+    ...extra,
+  });
+
+  function refreshing(
+    prefs: FakePreferenceStore,
+    server: readonly string[],
+    answers: Record<string, unknown>,
+  ) {
+    const asked: string[] = [];
+    const store = new WyrnRulesMetaStore({
+      prefs: () => Promise.resolve(prefs),
+      serverVariantIds: () => server,
+      rulesMeta: (id) => {
+        asked.push(id);
+        return Promise.resolve(answers[id] ?? null);
+      },
+    });
+    return { store, asked };
+  }
+
+  it('fetches every server variant, stores each meta under its own id and writes the cache on a change', async () => {
+    const prefs = new FakePreferenceStore();
+    const { store, asked } = refreshing(prefs, ['changsha', 'sichuan', 'gone'], {
+      changsha: meta('changsha', 1, { displayName: '长沙' }),
+      sichuan: meta('sichuan-x', 1),
+    });
+    await store.prefetch();
+    expect(asked).toEqual(['changsha', 'sichuan', 'gone']);
+    expect(store.of('changsha')?.name).toBe('长沙');
+    expect(store.of('sichuan-x')).toBeDefined();
+    expect(store.of('sichuan')).toBeUndefined();
+    expect(JSON.parse(prefs.getString(PREF_RULES_META) ?? '')).toEqual({
+      changsha: meta('changsha', 1, { displayName: '长沙' }),
+      'sichuan-x': meta('sichuan-x', 1),
+    });
+    expect(AppLogger.lines()).toContain('[d][wyrn_rules_meta] [rules-meta] 已就绪 2 个玩法（本次更新 2 个）');
+  });
+
+  it('writes nothing when every fetched meta carries the stored fingerprint', async () => {
+    const cached = { changsha: meta('changsha', 1), riichi: meta('riichi', 2) };
+    const prefs = new FakePreferenceStore({ [PREF_RULES_META]: JSON.stringify(cached) });
+    const { store } = refreshing(prefs, ['changsha', 'riichi'], cached);
+    await store.prefetch();
+    expect(prefs.writes).toEqual([]);
+    expect(AppLogger.lines()).toContain('[d][wyrn_rules_meta] [rules-meta] 已就绪 2 个玩法（本次更新 0 个）');
+  });
+
+  it('counts a changed fingerprint and keeps a meta whose fetch failed', async () => {
+    const cached = { changsha: meta('changsha', 1), riichi: meta('riichi', 2) };
+    const prefs = new FakePreferenceStore({ [PREF_RULES_META]: JSON.stringify(cached) });
+    const { store } = refreshing(prefs, ['changsha', 'riichi'], { changsha: meta('changsha', 9) });
+    await store.prefetch();
+    expect(store.of('changsha')?.fingerprint).toBe('{"fp":9}');
+    expect(store.of('riichi')?.fingerprint).toBe('{"fp":2}');
+    expect(Object.keys(JSON.parse(prefs.getString(PREF_RULES_META) ?? '{}') as object)).toEqual([
+      'changsha',
+      'riichi',
+    ]);
+  });
+
+  it('with no server list asks for the ids already stored; with neither, fetches nothing', async () => {
+    const prefs = new FakePreferenceStore({ [PREF_RULES_META]: JSON.stringify({ a: meta('taiwan', 1) }) });
+    const { store, asked } = refreshing(prefs, [], {});
+    await store.prefetch();
+    expect(asked).toEqual(['taiwan']);
+
+    const empty = refreshing(new FakePreferenceStore(), [], {});
+    await empty.store.refresh();
+    expect(empty.asked).toEqual([]);
+    expect(AppLogger.lines()).toContain(
+      '[w][wyrn_rules_meta] [rules-meta] 没有玩法 id 可拉（capabilities 未就绪）',
+    );
+  });
+
+  it('a cache that does not decode still lets the refresh run', async () => {
+    const { store, asked } = refreshing(new FakePreferenceStore({ [PREF_RULES_META]: '[' }), ['guobiao'], {
+      guobiao: meta('guobiao', 1),
+    });
+    await store.prefetch();
+    expect(asked).toEqual(['guobiao']);
+    expect(store.of('guobiao')).toBeDefined();
   });
 });

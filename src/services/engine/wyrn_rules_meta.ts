@@ -1,10 +1,12 @@
 // The server's rules metadata per variant (`WyrnRuleMeta`), which `VariantRules.of` lays over the built-in
-// rows. Start-up audits the app's variant ids against the server's list and fills the store from the
-// preference cache "wyrn_rules_meta_v1" (an object: variant id -> the record's map as received). The
-// store only grows: nothing removes a meta.
+// rows. Start-up audits the app's variant ids against the server's list, fills the store from the
+// preference cache "wyrn_rules_meta_v1" (an object: variant id -> the record's map as received), then
+// refreshes every server variant from the remote engine and writes the cache again when a fingerprint
+// changed. The store only grows: nothing removes a meta, and a failed fetch keeps what was stored.
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { WyrnCapabilities } from '#/services/engine/wyrn_capabilities';
+import { EngineV1Client } from '#/services/engine_v1_client';
 import { AppLogger, errorText } from '#/utils/logger';
 
 export const PREF_RULES_META = 'wyrn_rules_meta_v1';
@@ -75,18 +77,24 @@ export interface WyrnRulesMetaDeps {
   prefs: () => Promise<PreferenceStore>;
   /** The server's variant ids (empty until the capability document has loaded). */
   serverVariantIds: () => readonly string[];
+  /** The server's rules map of one variant; null on any failure. */
+  rulesMeta: (variant: string) => Promise<unknown>;
 }
 
 const defaultDeps: WyrnRulesMetaDeps = {
   prefs: () => Prefs.instance(),
   serverVariantIds: () => WyrnCapabilities.variants.value,
+  rulesMeta: (variant) => EngineV1Client.instance.rulesMeta(variant),
 };
 
 export class WyrnRulesMetaStore {
   private static made: WyrnRulesMetaStore | null = null;
   private readonly metas = new Map<string, WyrnRuleMeta>();
+  private readonly deps: WyrnRulesMetaDeps;
 
-  constructor(private readonly deps: WyrnRulesMetaDeps = defaultDeps) {}
+  constructor(deps: Partial<WyrnRulesMetaDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
 
   static get instance(): WyrnRulesMetaStore {
     WyrnRulesMetaStore.made ??= new WyrnRulesMetaStore();
@@ -112,26 +120,68 @@ export class WyrnRulesMetaStore {
     return this.metas.size;
   }
 
-  /** Fills the store from the preference cache; a cache that does not decode is logged and ignored. */
+  /**
+   * Fills the store from the preference cache (a cache that does not decode is logged and ignored), then
+   * refreshes it from the server; completes when both are done.
+   */
   async prefetch(): Promise<void> {
     let stored = 0;
     try {
       const raw = (await this.deps.prefs()).getString(PREF_RULES_META);
-      if (raw === undefined) return;
-      const decoded = JSON.parse(raw) as unknown;
-      if (isMap(decoded)) {
-        for (const value of Object.values(decoded)) {
-          if (!isMap(value)) throw new Error('cached entry is not a map');
-          const meta = WyrnRuleMeta.parse(value);
-          if (meta === null) continue;
-          this.put(meta);
-          stored++;
+      if (raw !== undefined) {
+        const decoded = JSON.parse(raw) as unknown;
+        if (isMap(decoded)) {
+          for (const value of Object.values(decoded)) {
+            if (!isMap(value)) throw new Error('cached entry is not a map');
+            const meta = WyrnRuleMeta.parse(value);
+            if (meta === null) continue;
+            this.put(meta);
+            stored++;
+          }
         }
+        AppLogger.d(TAG, `[rules-meta] 缓存命中 ${stored} 个玩法`);
       }
-      AppLogger.d(TAG, `[rules-meta] 缓存命中 ${stored} 个玩法`);
     } catch (e) {
       AppLogger.w(TAG, `[rules-meta] 缓存解析失败, 忽略: ${errorText(e)}`);
     }
+    await this.refresh();
+  }
+
+  /**
+   * Fetches the rules of every server variant (else of every stored one) at once; a fetched meta whose
+   * variant is new or whose fingerprint differs counts as a change, and any change rewrites the cache.
+   */
+  async refresh(): Promise<void> {
+    const server = this.deps.serverVariantIds();
+    const ids = server.length > 0 ? [...server] : [...this.metas.keys()];
+    if (ids.length === 0) {
+      AppLogger.w(TAG, '[rules-meta] 没有玩法 id 可拉（capabilities 未就绪）');
+      return;
+    }
+    let changes = 0;
+    await Promise.all(
+      ids.map(async (id) => {
+        let map: unknown;
+        try {
+          map = await this.deps.rulesMeta(id);
+        } catch {
+          return;
+        }
+        const meta = WyrnRuleMeta.parse(map);
+        if (meta === null) return;
+        if (this.metas.get(meta.variant)?.fingerprint !== meta.fingerprint) changes++;
+        this.put(meta);
+      }),
+    );
+    if (changes > 0) {
+      const doc = Object.fromEntries([...this.metas].map(([id, meta]) => [id, meta.raw]));
+      try {
+        await (await this.deps.prefs()).setString(PREF_RULES_META, JSON.stringify(doc));
+      } catch (e) {
+        AppLogger.w(TAG, `[rules-meta] 缓存写入失败: ${errorText(e)}`);
+      }
+    }
+    AppLogger.d(TAG, `[rules-meta] 已就绪 ${this.metas.size} 个玩法（本次更新 ${changes} 个）`);
   }
 
   /** Logs the ids that only the app or only the server knows; silent while the server list is empty. */
