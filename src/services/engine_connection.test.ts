@@ -368,7 +368,9 @@ describe('coach', () => {
 });
 
 it('roundHalfAwayFromZero', () => {
-  expect([2.5, -2.5, 0.5, -0.5, 1.4, -1.6, -0.4].map(roundHalfAwayFromZero)).toStrictEqual([3, -3, 1, -1, 1, -2, 0]);
+  expect([2.5, -2.5, 0.5, -0.5, 1.4, -1.6, -0.4].map(roundHalfAwayFromZero)).toStrictEqual([
+    3, -3, 1, -1, 1, -2, 0,
+  ]);
 });
 
 it('EngineResult.degraded carries its reason and no value', () => {
