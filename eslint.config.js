@@ -62,6 +62,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...browserOnlyGlobals],
       'no-console': 'error',
+      // Coach, chat and server texts reach views as data: they are shown as text, never parsed as markup.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Show texts as React text nodes; never inject HTML.',
+        },
+      ],
     },
   },
   {
