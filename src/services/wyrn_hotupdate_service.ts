@@ -113,7 +113,10 @@ export class WyrnHotUpdateService {
       const store = await this.deps.prefs();
       const last = store.getInt(PREF_HOTUPDATE_LAST_OK);
       const now = this.deps.now();
-      if (last !== undefined && now - last >= 0 && now - last < HOTUPDATE_INTERVAL_MS) return false;
+      if (last !== undefined && now - last >= 0 && now - last < HOTUPDATE_INTERVAL_MS) {
+        AppLogger.d(TAG, '14 天内已成功刷新, 跳过热更检查');
+        return false;
+      }
       if ((await this.refresh()) !== 'accepted') return false;
       await store.setInt(PREF_HOTUPDATE_LAST_OK, now);
       return true;
