@@ -22,10 +22,6 @@
 //     the win as the variant's rules judge it: guobiao's 8-fan minimum, riichi's yaku, sichuan's void suit,
 //     changsha's 2-5-8 pair, hongzhong's self-draw only; `yakuless` marks a riichi shape without a yaku.
 //   riichiPoints(han, fu, dealer, tsumo, yakuman?): {points, limit}
-//   settleHand(input: SettleInput): SettleAnswer
-//     the payments among four seats for a won hand ({isWin, score, payment, patterns, settle: {deltas,
-//     notes, zhaoniao}, situationApplied}), for the remote "settle" operation: SettleInput is ScoreInput
-//     with `seat`, `discarder` (unless self-drawn) and bird ranks `birds`.
 import type { EngineVariantId } from '../variant_ids';
 import { decomposeWinOf } from './decompose_win';
 import { explainHandOf } from './explain';
@@ -57,7 +53,6 @@ export type {
 } from './types';
 export { MELD_KINDS, WIN_BYS } from './types';
 export { riichiPoints } from './rules/riichi';
-export { BIRD_RELATIONS, settleHand, type BirdRelation, type SettleAnswer, type SettleInput } from './settle';
 export { GUOBIAO_MIN_FAN };
 
 export function scoreHand(input: ScoreInput): ScoreAnswer {
