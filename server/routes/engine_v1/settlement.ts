@@ -13,13 +13,12 @@
 // - Sichuan: each payer pays the points (2^(fan-1)); no birds.
 // - Every other variant: the basic rule, each payer pays the points; no birds.
 // Each payer pays base x multiplier; `payment` is what the winner collects.
-import {
-  BIRD_RELATIONS,
-  type BirdRelation,
-  type ScoreAnswer,
-  type WinBy,
-} from '../../../engine/scoring/index';
+import type { ScoreAnswer, WinBy } from '../../../engine/scoring/index';
 import type { EngineVariantId } from '../../../engine/variant_ids';
+
+/** Whom a bird points at, counted from the winner: the winner, the next seat, opposite, previous. */
+export const BIRD_RELATIONS = ['ziji', 'xiajia', 'duijia', 'shangjia'] as const;
+export type BirdRelation = (typeof BIRD_RELATIONS)[number];
 
 export interface SettleTable {
   readonly variant: EngineVariantId;
