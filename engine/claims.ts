@@ -5,9 +5,13 @@
 //   in the order (t-2, t-1), (t-1, t+1), (t+1, t+2); the caller checks that the discarder sits before;
 // - ron where the variant allows winning on a discard and the hand plus the tile is complete;
 // - after a draw: self-draw when the hand is complete; a concealed kong of each kind held four times and an
-//   added kong for each pon whose tile is in hand, both only while the wall still has a replacement tile.
+//   added kong for each pon whose tile is in hand, both only while the wall still has a replacement tile;
+// - ron and self-draw also need the variant's fan minimum (guobiao: eight fans), scored on what the
+//   question tells: the claim sends only a meld count, so its melds count as sets of unknown tiles; the
+//   draw sends each meld's kind and first tile, which fixes a pon or a kong but not a chi.
 import { EngineInputError, assertFourCopies, handArg, intArg, objectArg, parseArg, tileArg } from './args';
 import type { HandAnalyzer } from './hand_analyzer';
+import { meetsFanFloor } from './score_request';
 
 export interface ClaimOptions {
   pon: boolean;
@@ -24,6 +28,8 @@ export interface DrawActions {
 }
 
 const MELD_TYPES = ['chi', 'pon', 'daiminkan', 'kakan', 'ankan'] as const;
+type MeldType = (typeof MELD_TYPES)[number];
+const isMeldType = (v: unknown): v is MeldType => (MELD_TYPES as readonly unknown[]).includes(v);
 
 export function claimsOf(
   analyzer: HandAnalyzer,
@@ -59,12 +65,17 @@ export function claimsOf(
       if (has(a) && has(b)) chi.push([ids[a]!, ids[b]!]);
     }
   }
-  return {
-    pon: claimable && held >= 2,
-    kan: claimable && held >= 3,
-    chi,
-    ron: analyzer.module.ron && analyzer.isComplete(withTile, melds === 0),
-  };
+  const ron =
+    analyzer.module.ron &&
+    analyzer.isComplete(withTile, melds === 0) &&
+    meetsFanFloor(analyzer.module.id, scheme, {
+      tiles: withTile,
+      winTile: tile,
+      tsumo: false,
+      melds: [],
+      hiddenMelds: melds,
+    });
+  return { pon: claimable && held >= 2, kan: claimable && held >= 3, chi, ron };
 }
 
 /** The draw actions, or the error code of a malformed request (this question answers errors as values). */
@@ -77,13 +88,18 @@ export function drawActionsOf(analyzer: HandAnalyzer, argValue: unknown): DrawAc
     const metaValue = parseArg(arg.meldObjs ?? [], 'meldObjs');
     if (!Array.isArray(metaValue)) throw new EngineInputError('E_ARG', 'meldObjs must be a list');
     const pons: number[] = [];
+    const known: { kind: MeldType; tiles: number[] }[] = [];
+    let chis = 0;
     for (const m of metaValue as unknown[]) {
       const meld = objectArg(m, 'meld');
-      if (!(MELD_TYPES as readonly unknown[]).includes(meld.type)) {
+      const type = meld.type;
+      if (!isMeldType(type)) {
         throw new EngineInputError('E_ARG', 'meld type is not one of chi, pon, daiminkan, kakan, ankan');
       }
       const first = tileArg(meld.tile, scheme, 'meld tile');
-      if (meld.type === 'pon') pons.push(first);
+      if (type === 'pon') pons.push(first);
+      if (type === 'chi') chis++;
+      else known.push({ kind: type, tiles: Array<number>(type === 'pon' ? 3 : 4).fill(first) });
     }
     const melds = arg.melds === undefined ? metaValue.length : intArg(arg.melds, 'melds', 0, fullSets);
     if (melds !== metaValue.length) throw new EngineInputError('E_ARG', 'melds does not match meldObjs');
@@ -99,8 +115,17 @@ export function drawActionsOf(analyzer: HandAnalyzer, argValue: unknown): DrawAc
       : [];
     canAnkan.sort((a, b) => a.tile - b.tile);
     const canKakan = canKong ? pons.filter((t) => counts.has(t)).map((t) => ({ tile: t })) : [];
+    const canTsumo =
+      analyzer.isComplete(hand, melds === 0) &&
+      meetsFanFloor(analyzer.module.id, scheme, {
+        tiles: hand,
+        winTile: hand[hand.length - 1]!,
+        tsumo: true,
+        melds: known,
+        hiddenMelds: chis,
+      });
     return {
-      canTsumo: analyzer.isComplete(hand, melds === 0),
+      canTsumo,
       canAnkan,
       canKakan,
       error: null,

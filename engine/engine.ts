@@ -1,22 +1,13 @@
 // One variant's engine object: the methods the app's bridge calls as engines[v].<name>(...). Arguments
 // arrive as JSON text (or parsed values, from the server and tests); every list or object answer is JSON
 // text, integers are true integers and the win test a boolean. Bad input throws (see args.ts).
-//
-// scoreHand, decomposeWin, identifyFanTypes and explainHand answer the empty result until the scoring
-// rules are wired in; their arguments are validated already.
-import {
-  EngineInputError,
-  intArg,
-  objectArg,
-  optIntArg,
-  parseArg,
-  seenCounts,
-  tileArg,
-  tileListArg,
-} from './args';
+// The scoring questions (scoreHand, decomposeWin, identifyFanTypes, explainHand) are answered by
+// engine/scoring through score_request.ts, which converts between engine ids and t34.
+import { EngineInputError, intArg, objectArg, optIntArg, parseArg, seenCounts, tileListArg } from './args';
 import { dangerOf } from './danger';
 import { HandAnalyzer } from './hand_analyzer';
 import { discardsJson, improveJson, intListJson } from './json_out';
+import { decompositionOf, explanationOf, fanTypesOf, scoreAnswerOf, scoreInputOf } from './score_request';
 import { t34OfName } from './tile_names';
 import type { EngineVariantId } from './variant_ids';
 import { WYRN_ENGINE_VERSION } from './version';
@@ -99,26 +90,10 @@ export function buildEngine(variant: EngineVariantId): Engine {
       const list = listOf(tiles);
       return analyzer.isComplete(list, closedFor(list.length, null, 2));
     },
-    scoreHand: (arg) => {
-      const a = objectArg(arg, 'request');
-      tileListArg(a.tiles, scheme, 'tiles');
-      return json({ isWin: false, total: 0, score: 0, yaku: [] });
-    },
-    decomposeWin: (arg) => {
-      const a = objectArg(arg, 'request');
-      tileListArg(a.tiles14, scheme, 'tiles14');
-      return json({ melds: [], pair: [], exposed: [], allMelds: [] });
-    },
-    identifyFanTypes: (tiles) => {
-      tileListArg(tiles, scheme, 'tiles');
-      return json([]);
-    },
-    explainHand: (arg) => {
-      const a = objectArg(arg, 'request');
-      tileListArg(a.tiles, scheme, 'tiles');
-      if (a.testTile !== undefined && a.testTile !== null) tileArg(a.testTile, scheme, 'testTile');
-      return '';
-    },
+    scoreHand: (arg) => json(scoreAnswerOf(scoreInputOf(variant, scheme, fullSets, arg))),
+    decomposeWin: (arg) => json(decompositionOf(variant, scheme, fullSets, arg)),
+    identifyFanTypes: (tiles) => json(fanTypesOf(variant, scheme, tiles)),
+    explainHand: (arg) => json(explanationOf(variant, scheme, fullSets, arg)),
     calcDangerBatch: (tiles, obs) => {
       const list = tileListArg(tiles, scheme, 'tiles');
       const o = obs === undefined ? {} : objectArg(obs, 'observation');

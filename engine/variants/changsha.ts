@@ -7,6 +7,7 @@ import { SCHEME_SUITS } from '../tile_scheme';
 import type { VariantModule } from './variant_module';
 
 export const CHANGSHA: VariantModule = {
+  id: 'changsha',
   scheme: SCHEME_SUITS,
   fullSets: 4,
   chi: true,

@@ -3,6 +3,7 @@ import { SCHEME_STANDARD } from '../tile_scheme';
 import { ordinaryForms, type VariantModule } from './variant_module';
 
 export const GUANGDONG_TUIDAOHU: VariantModule = {
+  id: 'guangdong-tuidaohu',
   scheme: SCHEME_STANDARD,
   fullSets: 4,
   chi: false,

@@ -3,6 +3,7 @@ import { SCHEME_SUITS } from '../tile_scheme';
 import { ordinaryForms, type VariantModule } from './variant_module';
 
 export const GUIZHOU: VariantModule = {
+  id: 'guizhou',
   scheme: SCHEME_SUITS,
   fullSets: 4,
   chi: false,

@@ -5,6 +5,7 @@ import { SCHEME_STANDARD } from '../tile_scheme';
 import { knittedForms, ordinaryForms, type VariantModule } from './variant_module';
 
 export const GUOBIAO: VariantModule = {
+  id: 'guobiao',
   scheme: SCHEME_STANDARD,
   fullSets: 4,
   chi: true,

@@ -4,6 +4,7 @@ import { SCHEME_STANDARD } from '../tile_scheme';
 import { ordinaryForms, type VariantModule } from './variant_module';
 
 export const HANGZHOU: VariantModule = {
+  id: 'hangzhou',
   scheme: SCHEME_STANDARD,
   fullSets: 4,
   chi: false,

@@ -4,6 +4,7 @@ import { SCHEME_HONGZHONG } from '../tile_scheme';
 import { ordinaryForms, type VariantModule } from './variant_module';
 
 export const HONGZHONG: VariantModule = {
+  id: 'hongzhong',
   scheme: SCHEME_HONGZHONG,
   fullSets: 4,
   chi: false,

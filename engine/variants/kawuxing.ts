@@ -3,6 +3,7 @@ import { SCHEME_KAWUXING } from '../tile_scheme';
 import { ordinaryForms, type VariantModule } from './variant_module';
 
 export const KAWUXING: VariantModule = {
+  id: 'kawuxing',
   scheme: SCHEME_KAWUXING,
   fullSets: 4,
   chi: false,

@@ -4,6 +4,7 @@ import { SCHEME_SHANGHAI } from '../tile_scheme';
 import { ordinaryForms, type VariantModule } from './variant_module';
 
 export const SHANGHAI: VariantModule = {
+  id: 'shanghai',
   scheme: SCHEME_SHANGHAI,
   fullSets: 4,
   chi: true,

@@ -5,6 +5,7 @@ import { SCHEME_SUITS } from '../tile_scheme';
 import type { VariantModule } from './variant_module';
 
 export const SICHUAN: VariantModule = {
+  id: 'sichuan',
   scheme: SCHEME_SUITS,
   fullSets: 4,
   chi: false,

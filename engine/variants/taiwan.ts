@@ -3,6 +3,7 @@ import { SCHEME_STANDARD } from '../tile_scheme';
 import { ordinaryForms, type VariantModule } from './variant_module';
 
 export const TAIWAN: VariantModule = {
+  id: 'taiwan',
   scheme: SCHEME_STANDARD,
   fullSets: 5,
   chi: true,

@@ -10,8 +10,10 @@ import {
   type ShapeForm,
 } from '../shape/hand_eval';
 import type { TileScheme } from '../tile_scheme';
+import type { EngineVariantId } from '../variant_ids';
 
 export interface VariantModule {
+  readonly id: EngineVariantId;
   readonly scheme: TileScheme;
   /** Sets of a full hand besides the pair: 4, or 5 in the sixteen-tile game. */
   readonly fullSets: number;

@@ -3,6 +3,7 @@ import { SCHEME_STANDARD } from '../tile_scheme';
 import { ordinaryForms, type VariantModule } from './variant_module';
 
 export const ZORBISCA_STANDARD: VariantModule = {
+  id: 'zorbisca-standard',
   scheme: SCHEME_STANDARD,
   fullSets: 4,
   chi: true,

@@ -444,8 +444,8 @@ describe('scoreHand and the win verdict', () => {
     );
   });
 
-  it('judges riichi by its yaku and other variants by shape', async () => {
-    const { service } = await scriptedService([
+  it('judges riichi by its yaku, guobiao by its fan minimum and other variants by shape', async () => {
+    const { service, rt } = await scriptedService([
       [/isWinningHand/, 'true'],
       [/scoreHand/, '{"total":0}'],
     ]);
@@ -454,8 +454,32 @@ describe('scoreHand and the win verdict', () => {
     expect(await service.winVerdictAuthoritative(null, 14, hand, melds, 'riichi')).toBe(
       WyrnWinVerdict.inputInvalid,
     );
-    expect(await service.winVerdictAuthoritative(null, 14, hand, melds, 'guobiao')).toBe(WyrnWinVerdict.ok);
+    expect(await service.winVerdictAuthoritative(null, 14, hand, melds, 'sichuan')).toBe(WyrnWinVerdict.ok);
     expect(await service.winVerdictAuthoritative(null, 14, hand, [], 'riichi')).toBe(WyrnWinVerdict.yakuless);
+    // Guobiao needs the score too, so melds without the concealed part cannot be judged.
+    expect(await service.winVerdictAuthoritative(null, 14, hand, melds, 'guobiao')).toBe(
+      WyrnWinVerdict.inputInvalid,
+    );
+    expect(await service.winVerdictAuthoritative(null, 14, hand, [], 'guobiao')).toBe(
+      WyrnWinVerdict.vetoedShape,
+    );
+    // The riichi question scores by riichi rules; the guobiao one does not send the flag.
+    const scored = rt.codes.filter((c) => c.includes('scoreHand('));
+    expect(scored[0]).toContain('\\"riichi\\":true');
+    expect(scored.at(-1)).not.toContain('riichi');
+  });
+
+  it('accepts a guobiao win the score calls a win', async () => {
+    const { service } = await scriptedService([
+      [/isWinningHand/, 'true'],
+      [/scoreHand/, '{"isWin":true,"total":8,"score":8}'],
+    ]);
+    const concealed = range(0, 10);
+    const melds = [new WyrnMeldInput('pon', ids(20, 20, 20))];
+    const hand = [...concealed, ...ids(20, 20, 20)];
+    expect(await service.winVerdictAuthoritative(concealed, 14, hand, melds, 'guobiao')).toBe(
+      WyrnWinVerdict.ok,
+    );
   });
 
   it('answers inputInvalid for a tile lost in conversion without asking the engine', async () => {
@@ -482,5 +506,136 @@ describe('scoreHand and the win verdict', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(await pending).toBe(2);
     expect(rt.codes.filter((c) => c.includes('calcShanten('))).toHaveLength(1);
+  });
+});
+
+describe('decompositions, fan types and explanations read back', () => {
+  it('reads a decomposition, skipping elements that are no meld', async () => {
+    const answer = JSON.stringify({
+      melds: [{ type: 'ke', tiles: [1, 1, 1] }, 7, { tiles: [2.9, 3, 4] }],
+      pair: [5, 5],
+      exposed: [],
+    });
+    const { service, rt } = await scriptedService([[/decomposeWin/, answer]]);
+    const d = service.decomposeWin(range(0, 13), 'guobiao');
+    expect(d.melds).toEqual([
+      { type: 'ke', tiles: [1, 1, 1] },
+      { type: '', tiles: [2, 3, 4] },
+    ]);
+    expect(d.pair).toEqual([5, 5]);
+    expect(d.allMelds).toEqual([]);
+    expect(d.isEmpty).toBe(false);
+    expect(rt.codes.at(-1)).toContain(
+      JSON.stringify(JSON.stringify({ tiles14: range(0, 13), meldCount: 0 })),
+    );
+  });
+
+  it.each([
+    ['a meld field that is no list', '{"melds":{"type":"ke"}}'],
+    ['a tile that is no number', '{"melds":[{"type":"ke","tiles":["1"]}]}'],
+    ['text that is not JSON', 'oops'],
+  ])('gives the empty decomposition for %s, with the error line', async (_name, answer) => {
+    const { service } = await scriptedService([[/decomposeWin/, answer]]);
+    expect(service.decomposeWin(range(0, 13), 'guobiao').isEmpty).toBe(true);
+    expect(has('decomposeWin decode failed')).toBe(true);
+  });
+
+  it('reads fan types strictly and shows ASCII keys in Chinese', async () => {
+    const { service } = await scriptedService([
+      [/identifyFanTypes\("\[0/, '[{"id":"qingyise","fan":24,"label":"qingyise"},{"id":"x","fan":1}]'],
+      [/identifyFanTypes/, '[{"id":"qingyise","fan":24},3]'],
+    ]);
+    expect(service.identifyFanTypes(range(0, 13), 'guobiao').map((f) => [f.id, f.fan, f.label])).toEqual([
+      ['qingyise', 24, '清一色'],
+      ['x', 1, ''],
+    ]);
+    expect(service.identifyFanTypes(range(1, 14), 'guobiao')).toEqual([]);
+    expect(has('identifyFanTypes decode failed')).toBe(true);
+  });
+
+  it.each([
+    ['an empty text', '', '暂无法解析（引擎事实暂不可用）'],
+    ['a JSON list', '[]', '引擎 explainHand 返回非对象'],
+    ['text that is not JSON', '{oops', '引擎 explainHand 返回非法 JSON'],
+  ])('explainHand gives the degraded fact for %s', async (_name, answer, note) => {
+    const { service } = await scriptedService([[/explainHand/, answer]]);
+    expect(service.explainHand(range(0, 12), 'guobiao')).toMatchObject({ ok: false, reason: note });
+  });
+
+  it('explainHand sends the target as testTile inside a guarded expression', async () => {
+    const { service, rt } = await scriptedService([[/explainHand/, '{"shanten":2,"reason":"  差两张 "}']]);
+    expect(service.explainHand(range(0, 12), 'guangdong', id(5))).toMatchObject({
+      ok: true,
+      shantenDistance: 2,
+      reason: '差两张',
+    });
+    const code = rt.codes.at(-1)!;
+    expect(code).toContain('engines["guangdong"]');
+    expect(code).toContain(JSON.stringify(JSON.stringify({ tiles: range(0, 12), testTile: 5 })));
+    expect(code).toMatch(/^\(function\(\)\{try\{/);
+  });
+
+  it('explainHand never throws: before init, and for a variant off the list, it degrades', async () => {
+    const { service: cold } = realService();
+    expect(cold.explainHand(range(0, 12), 'guobiao')).toMatchObject({
+      ok: false,
+      reason: '暂无法解析（引擎事实暂不可用）',
+    });
+    expect(has('explainHand degraded variant=guobiao')).toBe(true);
+    const { service, rt } = await scriptedService([[/./, '{"reason":"x"}']]);
+    expect(service.explainHand(range(0, 12), 'guobiao"]);globalThis.x=1;//').ok).toBe(false);
+    expect(service.explainHandByNames(['1m'], null, "x'];//").reason).toBe('无有效手牌');
+    expect(rt.codes).toEqual([]);
+  });
+
+  it('explainHandByNames drops names that are no tile and gives its note when none is left', async () => {
+    const { service } = await scriptedService([
+      [/nameToId/, '-1'],
+      [/explainHand/, '{"canWin":true}'],
+    ]);
+    expect(service.explainHandByNames(['foo', ' 3万 '], null, 'guobiao').reason).toBe('无有效手牌');
+  });
+
+  it("names unknown to the script fall back to the tile codes, in the variant's own numbering", async () => {
+    // A script whose engines have no nameToId and whose explanation echoes its argument.
+    const { service } = realService(
+      () =>
+        'globalThis.ZorbiscaEngine={engines:{}};var ZorbiscaEngineBundle={createEngine:function(v){' +
+        'globalThis.ZorbiscaEngine.engines[v]={explainHand:function(a){return {canWin:true,reason:a}}}}};',
+    );
+    await service.init();
+    const f = service.explainHandByNames(['1m', 'x', 'E', '中'], ' 1m ', 'guobiao');
+    expect(f.reason).toBe(JSON.stringify({ tiles: [0, 27, 31], testTile: 0 }));
+    // Hongzhong has no east wind, and its red dragon is engine id 27.
+    expect(service._nameToEngineId('E', 'hongzhong')).toBe(-1);
+    expect(service._nameToEngineId('中', 'hongzhong')).toBe(27);
+    expect(service._nameToEngineId('中', 'kawuxing')).toBe(18);
+  });
+});
+
+describe('outside text reaches the script only as a quoted literal', () => {
+  it.each([
+    "1m'); globalThis.hacked = 1; ('",
+    "1m\\'); globalThis.hacked = 1; //",
+    '"); globalThis.hacked = 1; //',
+    '\u2028 globalThis.hacked = 1',
+  ])('a tile name %j is read as a name and runs nothing', async (name) => {
+    const { service, runtimes } = realService();
+    await service.init();
+    expect(service._nameToEngineId(name, 'guobiao')).toBe(-1);
+    expect(service.explainHandByNames([name, '1m'], name, 'guobiao').ok).toBe(true);
+    expect(runtimes[0]!.evaluate('typeof globalThis.hacked')).toBe('undefined');
+    const calls = runtimes[0]!.codes.filter((c) => c.includes('nameToId('));
+    expect(calls.some((c) => c.includes(`nameToId(${JSON.stringify(name.trim())})`))).toBe(true);
+  });
+
+  it('names a variant only after checking it against the known list', async () => {
+    const { service, rt } = await scriptedService([[/./, '3']]);
+    expect(service._nameToEngineId('1m', "guobiao'];globalThis.hacked=1;//")).toBe(-1);
+    expect(service.decomposeWin(range(0, 13), '__proto__').isEmpty).toBe(true);
+    expect(service.identifyFanTypes(range(0, 13), 'constructor')).toEqual([]);
+    expect(rt.codes).toEqual([]);
+    expect(service._nameToEngineId('1m', 'hongzhong')).toBe(3);
+    expect(rt.codes.at(-1)).toContain('engines["hongzhong"]');
   });
 });

@@ -15,7 +15,9 @@ import { EngineCapabilityProbe } from '#/engine/engine_capability_probe';
 import { VariantRules } from '#/engine/variant_rules';
 import type { T34 } from '#/models/mj_tile_util';
 import { type EngineAssetLoader, fetchEngineAsset } from '#/services/engine_asset_loader';
+import { L10nGlobal } from '#/l10n/l10n_global';
 import { EngineAnswerError, EngineJson, isJsonMap } from '#/services/engine_json';
+import { ExplainHandFact } from '#/services/explain_hand_fact';
 import {
   type EngineRuntime,
   type EngineRuntimeFactory,
@@ -28,8 +30,9 @@ import { WyrnDiscardOption } from '#/services/wyrn_discard_option';
 import { WyrnDrawActions } from '#/services/wyrn_draw_actions';
 import { WyrnImproveResult, type WyrnImproveOption } from '#/services/wyrn_improve_result';
 import { WyrnMeldInput } from '#/services/wyrn_meld_input';
-import { WyrnScoreResult } from '#/services/wyrn_score_result';
+import { WyrnFanType, WyrnScoreResult } from '#/services/wyrn_score_result';
 import { type EngineTileId, type TileCode, TILE_CODES, WyrnTileCodec } from '#/services/wyrn_tile_codec';
+import { WyrnWinDecomp } from '#/services/wyrn_win_decomp';
 import { AppLogger } from '#/utils/logger';
 
 export const WyrnEngineStatus = {
@@ -66,6 +69,15 @@ const P = '[zorbisca_engine_bundle]';
 
 /** Engine variants an expression may name: the built-in rows and the app alias the script accepts. */
 const KNOWN_VARIANTS: ReadonlySet<string> = new Set<string>([...VariantRules.allIds, 'guangdong']);
+
+/**
+ * Engine variants whose wins need a fan minimum besides the shape (guobiao: eight fans). The win test
+ * judges the shape only, so the verdict scores these hands too.
+ */
+const FAN_FLOOR_VARIANTS: ReadonlySet<string> = new Set<string>(['guobiao']);
+
+/** The note of an explanation asked with names none of which is a tile (the same in every language). */
+const NO_VALID_TILES = '无有效手牌';
 
 const SHIM =
   '(function(){if(typeof ZorbiscaEngineBundle==="undefined")return;var g=globalThis;' +
@@ -175,8 +187,13 @@ export class WyrnEngineService {
     return waits.filter((w) => held(w) >= 4).sort((a, b) => a - b);
   }
 
-  static validateScoreMelds(tiles: readonly unknown[], melds: readonly WyrnMeldInput[]): string | null {
-    return WyrnMeldInput.validateScoreMelds(tiles, melds);
+  /** Null when the melds and tiles make a hand of the variant's size, else the fault as a message. */
+  static validateScoreMelds(
+    tiles: readonly unknown[],
+    melds: readonly WyrnMeldInput[],
+    variant: string,
+  ): string | null {
+    return WyrnMeldInput.validateScoreMelds(tiles, melds, variant);
   }
 
   /**
@@ -492,7 +509,9 @@ export class WyrnEngineService {
         return WyrnWinVerdict.inputInvalid;
       }
       if (!(await this.isWinningHandAsync(hand, variant))) return WyrnWinVerdict.vetoedShape;
-      if (WyrnEngineService.appToEngine(variant) !== 'riichi') return WyrnWinVerdict.ok;
+      const engineVariant = WyrnEngineService.appToEngine(variant);
+      const riichi = engineVariant === 'riichi';
+      if (!riichi && !FAN_FLOOR_VARIANTS.has(engineVariant)) return WyrnWinVerdict.ok;
       if (melds.length > 0 && concealed === null) {
         AppLogger.e(
           TAG,
@@ -503,11 +522,13 @@ export class WyrnEngineService {
       const tiles = concealed ?? hand;
       const winTile = tiles.length > 0 ? tiles[tiles.length - 1] : undefined;
       const score = this.scoreHand(tiles, variant, {
-        riichi: true,
+        ...(riichi ? { riichi: true } : {}),
         melds,
         ...(winTile === undefined ? {} : { winTile }),
       });
-      return score.total < 1 ? WyrnWinVerdict.yakuless : WyrnWinVerdict.ok;
+      if (riichi) return score.total < 1 ? WyrnWinVerdict.yakuless : WyrnWinVerdict.ok;
+      // Below the fan minimum the rules refuse the win, whatever the shape.
+      return score.ok && score.isWin === true ? WyrnWinVerdict.ok : WyrnWinVerdict.vetoedShape;
     } catch (e) {
       AppLogger.e(TAG, `[winVerdictAuthoritative] 异常, 判定未胡 variant=${variant}`, { error: e });
       return WyrnWinVerdict.vetoedShape;
@@ -677,7 +698,7 @@ export class WyrnEngineService {
       TAG,
       `${P} scoreHand variant=${variant} tiles=${tiles.length}${melds.length > 0 ? ` melds=${melds.length}` : ''}`,
     );
-    const fault = WyrnMeldInput.validateScoreMelds(tiles, melds);
+    const fault = WyrnMeldInput.validateScoreMelds(tiles, melds, variant);
     if (fault !== null) {
       AppLogger.e(TAG, `${P} scoreHand meld 入参校验失败: ${fault}`);
       return WyrnScoreResult.empty;
@@ -707,5 +728,113 @@ export class WyrnEngineService {
   ): Promise<WyrnScoreResult> {
     await this.deps.yieldToFrame();
     return this.scoreHand(tiles, variant, { melds, ...(winTile === undefined ? {} : { winTile }) });
+  }
+
+  /** The melds of a winning 14-tile hand (engine ids); the empty decomposition when it does not win. */
+  decomposeWin(tiles14: readonly EngineTileId[], variant: string): WyrnWinDecomp {
+    if (!this._ensureEngine(variant)) return WyrnWinDecomp.empty;
+    const r = this.callEngine(variant, 'decomposeWin', [encodeArg({ tiles14, meldCount: 0 })]);
+    try {
+      const v = EngineJson.decode(r);
+      return isJsonMap(v) ? WyrnWinDecomp.fromJson(v) : WyrnWinDecomp.empty;
+    } catch (e) {
+      AppLogger.e(TAG, `${P} decomposeWin decode failed: ${r}`, { error: e });
+      return WyrnWinDecomp.empty;
+    }
+  }
+
+  /** The fan patterns of a hand; empty when it has none or the answer does not read. */
+  identifyFanTypes(tiles: readonly EngineTileId[], variant: string): WyrnFanType[] {
+    if (!this._ensureEngine(variant)) return [];
+    AppLogger.d(TAG, `${P} identifyFanTypes variant=${variant}`);
+    const r = this.callEngine(variant, 'identifyFanTypes', [encodeArg(tiles)]);
+    try {
+      const v = EngineJson.decode(r);
+      if (!Array.isArray(v)) return [];
+      return EngineJson.maps(v as unknown[], 'fans').map((m) => WyrnFanType.fromJson(m));
+    } catch (e) {
+      AppLogger.e(TAG, `${P} identifyFanTypes decode failed: ${r}`, { error: e });
+      return [];
+    }
+  }
+
+  async identifyFanTypesAsync(tiles: readonly EngineTileId[], variant: string): Promise<WyrnFanType[]> {
+    await this.deps.yieldToFrame();
+    return this.identifyFanTypes(tiles, variant);
+  }
+
+  /**
+   * Why a hand is or is not complete, step by step; `targetId` is the tile a quiz asks about. Never
+   * throws: anything that goes wrong gives the degraded fact.
+   */
+  explainHand(tiles: readonly EngineTileId[], variant: string, targetId?: EngineTileId): ExplainHandFact {
+    try {
+      if (!this._ensureEngine(variant)) return ExplainHandFact.degraded(L10nGlobal.s);
+      const arg = encodeArg(targetId === undefined ? { tiles } : { tiles, testTile: targetId });
+      // Guarded inside the script: a missing function or a throw answers the empty text, and a result
+      // that is no text comes back as its JSON text.
+      const r = this.evaluate(
+        `(function(){try{var e=globalThis.ZorbiscaEngine.engines[${JSON.stringify(variant)}];` +
+          `if(!e||typeof e.explainHand!=="function")return "";var r=e.explainHand(${arg});` +
+          `return typeof r==="string"?r:JSON.stringify(r);}catch(err){return "";}})()`,
+      );
+      return ExplainHandFact.fromEngineJsonString(L10nGlobal.s, r);
+    } catch (e) {
+      AppLogger.d(TAG, `${P} explainHand degraded variant=${variant}: ${String(e)}`);
+      return ExplainHandFact.degraded(L10nGlobal.s);
+    }
+  }
+
+  async explainHandAsync(tiles: readonly EngineTileId[], variant: string): Promise<ExplainHandFact> {
+    await this.deps.yieldToFrame();
+    return this.explainHand(tiles, variant);
+  }
+
+  /**
+   * `explainHand` for tiles given by name (codes, short names, display texts); names that are no tile
+   * of the variant are left out. Never throws.
+   */
+  explainHandByNames(names: readonly string[], target: string | null, variant: string): ExplainHandFact {
+    try {
+      const ids: EngineTileId[] = [];
+      for (const name of names) {
+        const id = this._nameToEngineId(name, variant);
+        if (id !== -1) ids.push(id);
+      }
+      if (ids.length === 0) return ExplainHandFact.degraded(L10nGlobal.s, NO_VALID_TILES);
+      const trimmed = target?.trim() ?? '';
+      const targetId = trimmed === '' ? -1 : this._nameToEngineId(trimmed, variant);
+      return this.explainHand(ids, variant, targetId === -1 ? undefined : targetId);
+    } catch (e) {
+      AppLogger.d(TAG, `${P} explainHandByNames degraded: ${String(e)}`);
+      return ExplainHandFact.degraded(L10nGlobal.s);
+    }
+  }
+
+  async explainHandByNamesAsync(
+    names: readonly string[],
+    target: string | null,
+    variant: string,
+  ): Promise<ExplainHandFact> {
+    await this.deps.yieldToFrame();
+    return this.explainHandByNames(names, target, variant);
+  }
+
+  /**
+   * The engine id of a tile name in a variant, or -1. The script's own nameToId decides when it knows
+   * the name; otherwise the app's tile code, converted to the variant's numbering (a code the variant
+   * lacks gives -1, never another tile that happens to share its number).
+   */
+  _nameToEngineId(name: string, variant: string): EngineTileId | -1 {
+    if (!this._ensureEngine(variant)) return -1;
+    const trimmed = name.trim();
+    const code = WyrnTileCodec.nameToId(trimmed);
+    const fallback = code === -1 ? -1 : WyrnTileCodec.t34ToEngineId(code, variant);
+    const r = this.evaluate(
+      `(function(){try{var e=globalThis.ZorbiscaEngine.engines[${JSON.stringify(variant)}];` +
+        `var id=e&&e.nameToId?e.nameToId(${JSON.stringify(trimmed)}):${fallback};` +
+        `return id!=null&&id>=0?String(id):String(${fallback});}catch(e){return String(${fallback});}}())`,
+    );
+    return INT_TEXT.test(r) ? (Number.parseInt(r, 10) as EngineTileId | -1) : fallback;
   }
 }

@@ -18,8 +18,24 @@ describe('validateScoreMelds', () => {
       [new WyrnMeldInput('pon', tiles(3))],
       '牌型位总数 16(暗牌 13 + 副露 1×3), 应为 13 或 14 —— 疑似副露既摊平进 tiles 又走了 meldObjs',
     ],
-  ])('%s', (_name, n, melds, want) => {
-    expect(WyrnMeldInput.validateScoreMelds(tiles(n), melds)).toBe(want);
+    // Taiwan hands hold 16 tiles before the win: 17 slots with a meld are a whole hand there.
+    ['taiwan: a pon with 14 tiles (17 slots)', 14, [new WyrnMeldInput('pon', tiles(3))], null, 'taiwan'],
+    [
+      'taiwan: two chi with 10 tiles (16 slots)',
+      10,
+      [new WyrnMeldInput('chi', tiles(3)), new WyrnMeldInput('chi', tiles(3))],
+      null,
+      'taiwan',
+    ],
+    [
+      'taiwan: a 14-slot hand',
+      11,
+      [new WyrnMeldInput('pon', tiles(3))],
+      '牌型位总数 14(暗牌 11 + 副露 1×3), 应为 16 或 17 —— 疑似副露既摊平进 tiles 又走了 meldObjs',
+      'taiwan',
+    ],
+  ])('%s', (_name, n, melds, want, variant = 'guobiao') => {
+    expect(WyrnMeldInput.validateScoreMelds(tiles(n), melds, variant)).toBe(want);
   });
 
   it('writes a meld as its JSON type and tiles', () => {

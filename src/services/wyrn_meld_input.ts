@@ -1,5 +1,5 @@
 // A meld as the engine bridge sends it: its kind (the JSON "type") and its tiles in engine ids.
-import type { EngineTileId } from '#/services/wyrn_tile_codec';
+import { type EngineTileId, WyrnTileCodec } from '#/services/wyrn_tile_codec';
 
 export const WyrnMeldKind = {
   chi: 'chi',
@@ -36,19 +36,33 @@ export class WyrnMeldInput {
   }
 
   /**
-   * Why melds and concealed tiles cannot be scored together, or null when they can: each meld must hold
-   * its kind's tile count, and the hand must fill 13 or 14 slots (a kong counts 3).
+   * The concealed hand size before the draw as the engine script scores it: sixteen tiles in taiwan,
+   * thirteen elsewhere. Fixed by the script's rules, not by the rules metadata, whose hand size may be
+   * missing.
    */
-  static validateScoreMelds(tiles: readonly unknown[], melds: readonly WyrnMeldInput[]): string | null {
+  static scoreHandSize(variant: string): number {
+    return WyrnTileCodec.appToEngine(variant) === 'taiwan' ? 16 : 13;
+  }
+
+  /**
+   * Why melds and concealed tiles cannot be scored together, or null when they can: each meld must hold
+   * its kind's tile count, and the hand must fill the variant's hand size or one more (a kong counts 3).
+   */
+  static validateScoreMelds(
+    tiles: readonly unknown[],
+    melds: readonly WyrnMeldInput[],
+    variant: string,
+  ): string | null {
     if (melds.length === 0) return null;
     for (const m of melds) {
       if (m.tiles.length !== m.expectedTileCount) {
         return `${m.kind} 应 ${m.expectedTileCount} 张, 实为 ${m.tiles.length} 张`;
       }
     }
+    const size = WyrnMeldInput.scoreHandSize(variant);
     const slots = 3 * melds.length + tiles.length;
-    if (slots !== 13 && slots !== 14) {
-      return `牌型位总数 ${slots}(暗牌 ${tiles.length} + 副露 ${melds.length}×3), 应为 13 或 14 —— 疑似副露既摊平进 tiles 又走了 meldObjs`;
+    if (slots !== size && slots !== size + 1) {
+      return `牌型位总数 ${slots}(暗牌 ${tiles.length} + 副露 ${melds.length}×3), 应为 ${size} 或 ${size + 1} —— 疑似副露既摊平进 tiles 又走了 meldObjs`;
     }
     return null;
   }
