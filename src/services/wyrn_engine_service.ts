@@ -31,6 +31,13 @@ import { WyrnDrawActions } from '#/services/wyrn_draw_actions';
 import { WyrnImproveResult, type WyrnImproveOption } from '#/services/wyrn_improve_result';
 import { WyrnMeldInput } from '#/services/wyrn_meld_input';
 import { WyrnFanType, WyrnScoreResult } from '#/services/wyrn_score_result';
+import {
+  encodeArg,
+  engineCallExpression,
+  explainHandExpression,
+  moduleCallExpression,
+  nameToIdExpression,
+} from '#/services/wyrn_engine_expressions';
 import { type EngineTileId, type TileCode, TILE_CODES, WyrnTileCodec } from '#/services/wyrn_tile_codec';
 import { WyrnWinDecomp } from '#/services/wyrn_win_decomp';
 import { AppLogger } from '#/utils/logger';
@@ -90,9 +97,6 @@ const VERSION_READ =
 
 /** A list in a log line: "[a, b, c]". */
 const listText = (list: readonly unknown[]): string => `[${list.join(', ')}]`;
-
-/** A list or object argument: its compact JSON text, written as a string literal of the script. */
-const encodeArg = (value: unknown): string => JSON.stringify(JSON.stringify(value));
 
 const INT_TEXT = /^-?\d+$/;
 
@@ -374,15 +378,11 @@ export class WyrnEngineService {
 
   /** engines[variant].method(args); the variant is on the known list and written as a string literal. */
   private callEngine(variant: string, method: string, args: readonly string[]): string {
-    return this.evaluate(
-      `globalThis.ZorbiscaEngine.engines[${JSON.stringify(variant)}].${method}(${args.join(', ')})`,
-    );
+    return this.evaluate(engineCallExpression(variant, method, args));
   }
 
   private callModule(name: string, variant: string, args: readonly string[]): string {
-    return this.evaluate(
-      `globalThis.ZorbiscaEngine.${name}(${[JSON.stringify(variant), ...args].join(', ')})`,
-    );
+    return this.evaluate(moduleCallExpression(name, variant, args));
   }
 
   /** Whether the variant's engine has a member function (asked once per variant, kept for the process). */
@@ -770,13 +770,8 @@ export class WyrnEngineService {
   explainHand(tiles: readonly EngineTileId[], variant: string, targetId?: EngineTileId): ExplainHandFact {
     try {
       if (!this._ensureEngine(variant)) return ExplainHandFact.degraded(L10nGlobal.s);
-      const arg = encodeArg(targetId === undefined ? { tiles } : { tiles, testTile: targetId });
-      // Guarded inside the script: a missing function or a throw answers the empty text, and a result
-      // that is no text comes back as its JSON text.
       const r = this.evaluate(
-        `(function(){try{var e=globalThis.ZorbiscaEngine.engines[${JSON.stringify(variant)}];` +
-          `if(!e||typeof e.explainHand!=="function")return "";var r=e.explainHand(${arg});` +
-          `return typeof r==="string"?r:JSON.stringify(r);}catch(err){return "";}})()`,
+        explainHandExpression(variant, targetId === undefined ? { tiles } : { tiles, testTile: targetId }),
       );
       return ExplainHandFact.fromEngineJsonString(L10nGlobal.s, r);
     } catch (e) {
@@ -830,11 +825,7 @@ export class WyrnEngineService {
     const trimmed = name.trim();
     const code = WyrnTileCodec.nameToId(trimmed);
     const fallback = code === -1 ? -1 : WyrnTileCodec.t34ToEngineId(code, variant);
-    const r = this.evaluate(
-      `(function(){try{var e=globalThis.ZorbiscaEngine.engines[${JSON.stringify(variant)}];` +
-        `var id=e&&e.nameToId?e.nameToId(${JSON.stringify(trimmed)}):${fallback};` +
-        `return id!=null&&id>=0?String(id):String(${fallback});}catch(e){return String(${fallback});}}())`,
-    );
+    const r = this.evaluate(nameToIdExpression(variant, trimmed, fallback));
     return INT_TEXT.test(r) ? (Number.parseInt(r, 10) as EngineTileId | -1) : fallback;
   }
 }
