@@ -1,27 +1,14 @@
 // The app's built-in rules row of each mahjong variant, read through `VariantRules.of`, which lays the
 // server's rules metadata (WyrnRulesMetaStore) over the row. Also builds a variant's shuffled tile pool
 // and the texts that explain a missing chi. Rows never change; an overlay shows as soon as it is stored.
+import { ENGINE_VARIANT_IDS, type EngineVariantId } from '../../engine/variant_ids';
 import { type T34 } from '#/models/mj_tile_util';
 import { WyrnRulesMetaStore } from '#/services/engine/wyrn_rules_meta';
 
-/** The variants of the built-in table, in table order (also the engine's variant ids). */
-export const VARIANT_IDS = [
-  'hongzhong',
-  'changsha',
-  'guobiao',
-  'sichuan',
-  'guangdong-jipinghu',
-  'guangdong-tuidaohu',
-  'riichi',
-  'taiwan',
-  'shanghai',
-  'guizhou',
-  'hangzhou',
-  'kawuxing',
-  'zorbisca-standard',
-] as const;
+/** The variants of the built-in table, in table order: the engine's own variant ids. */
+export const VARIANT_IDS = ENGINE_VARIANT_IDS;
 
-export type VariantId = (typeof VARIANT_IDS)[number];
+export type VariantId = EngineVariantId;
 
 /** The catalogue texts these rows read (the generated catalogue `S` has them all). */
 export interface VariantRulesTexts {
