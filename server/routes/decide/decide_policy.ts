@@ -12,6 +12,7 @@
 import { dangerOf } from '../../../engine/danger';
 import type { DiscardOption } from '../../../engine/hand_analyzer';
 import { countsOf, type LegalMove, type MoveType, type Turn } from './decide_turn';
+import { TILE_NAMES } from '../coach/coach_table';
 
 export const STRENGTHS = ['random', 'wyrn-lite', 'wyrn'] as const;
 export type Strength = (typeof STRENGTHS)[number];
@@ -43,17 +44,6 @@ export interface DecideAnswer {
   styleApplied?: Style;
   strength: Strength;
 }
-
-const TILE_NAMES: readonly string[] = [
-  ...['万', '条', '筒'].flatMap((suit) => Array.from({ length: 9 }, (_, r) => `${r + 1}${suit}`)),
-  '东',
-  '南',
-  '西',
-  '北',
-  '中',
-  '发',
-  '白',
-];
 
 function nameOf(turn: Turn, tile: number): string | null {
   if (tile < 0) return null;
