@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { EngineCapabilityProbe } from '#/engine/engine_capability_probe';
@@ -8,16 +6,15 @@ import type { EngineRuntime } from '#/services/quickjs_engine_runtime';
 import { QuickJsEngineRuntime, loadNodeQuickJs } from '#/services/quickjs_engine_runtime';
 import { WyrnMeldInput, WyrnMeldKind } from '#/services/wyrn_meld_input';
 import type { EngineTileId } from '#/services/wyrn_tile_codec';
+import { builtEngineSource } from '#/test/real_engine';
 import { AppLogger } from '#/utils/logger';
 
-import { ENGINE_OUT, buildEngine } from '../../scripts/build_engine';
 import { WyrnEngineService, WyrnEngineStateError, WyrnWinVerdict } from './wyrn_engine_service';
 
 let asset = '';
 
 beforeAll(async () => {
-  await buildEngine();
-  asset = readFileSync(ENGINE_OUT, 'utf8');
+  asset = await builtEngineSource();
 });
 
 afterEach(() => {

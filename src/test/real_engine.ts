@@ -1,21 +1,34 @@
-// The engine bridge over the built engine script in QuickJS, as the app runs it, for tests that check
-// real answers end to end. `builtEngineSource` builds the asset once per test file.
-import { readFileSync } from 'node:fs';
+// The engine bridge over the engine script in QuickJS, as the app runs it, for tests that check real
+// answers end to end. The script is bundled here in memory with the options of scripts/build_engine.ts
+// (the same bytes as the shipped asset): test files run in parallel, and reading the shared asset file
+// while another file rebuilds it could read half a script.
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
 
 import { EngineCapabilityProbe } from '#/engine/engine_capability_probe';
 import { QuickJsEngineRuntime, loadNodeQuickJs } from '#/services/quickjs_engine_runtime';
 import { WyrnEngineService } from '#/services/wyrn_engine_service';
 
-import { ENGINE_OUT, buildEngine } from '../../scripts/build_engine';
-
 let source: Promise<string> | null = null;
 
 export function builtEngineSource(): Promise<string> {
-  source ??= buildEngine().then(() => readFileSync(ENGINE_OUT, 'utf8'));
+  source ??= build({
+    entryPoints: [join(import.meta.dirname, '..', '..', 'engine', 'entry.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'ZorbiscaEngineBundle',
+    target: 'es2020',
+    platform: 'neutral',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'warning',
+  }).then((r) => r.outputFiles[0]!.text);
   return source;
 }
 
-/** A started bridge over the built script. */
+/** A started bridge over the engine script. */
 export async function realEngine(): Promise<WyrnEngineService> {
   const text = await builtEngineSource();
   const service = new WyrnEngineService({
