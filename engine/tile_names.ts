@@ -3,6 +3,22 @@
 // "白板", "东风") and the "1z".."7z" honour codes (E S W N, then white, green, red). Names resolve to t34
 // first; each variant then maps to its own id, or -1 when it lacks the tile.
 
+/** Chinese short names by t34 ("1万".."9筒", the winds 东南西北, then 中 发 白; "发" is U+53D1): the names the
+ * coach wire, opponent decisions and the app's hand texts write. */
+export const TILE_SHORT_NAMES: readonly string[] = [
+  ...['万', '条', '筒'].flatMap((suit) => Array.from({ length: 9 }, (_, r) => `${r + 1}${suit}`)),
+  '东',
+  '南',
+  '西',
+  '北',
+  '中',
+  '发',
+  '白',
+];
+
+/** Chinese short name of a t34 value; "?" outside 0..33. */
+export const shortNameOf = (t34: number): string => TILE_SHORT_NAMES[t34] ?? '?';
+
 const T34_BY_NAME = new Map<string, number>();
 
 const SUIT_MARKS: readonly (readonly [number, readonly string[]])[] = [

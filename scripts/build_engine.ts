@@ -7,7 +7,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-import { build } from 'esbuild';
+import { build, type BuildOptions } from 'esbuild';
 
 const root = join(import.meta.dirname, '..');
 export const ENGINE_OUT = join(root, 'assets', 'engine', 'zorbisca_engine_full.js');
@@ -21,20 +21,22 @@ function quickJsWasmPath(): string {
   return join(dirname(pkg), 'dist', 'emscripten-module.wasm');
 }
 
+/** The bundle's options: the shipped asset and the tests' in-memory bundle are built from these alone. */
+export const ENGINE_BUNDLE_OPTIONS = {
+  entryPoints: [join(root, 'engine', 'entry.ts')],
+  bundle: true,
+  format: 'iife',
+  globalName: 'ZorbiscaEngineBundle',
+  target: 'es2020',
+  platform: 'neutral',
+  minify: true,
+  legalComments: 'none',
+  logLevel: 'warning',
+} as const satisfies BuildOptions;
+
 export async function buildEngine(): Promise<void> {
   mkdirSync(dirname(ENGINE_OUT), { recursive: true });
-  await build({
-    entryPoints: [join(root, 'engine', 'entry.ts')],
-    outfile: ENGINE_OUT,
-    bundle: true,
-    format: 'iife',
-    globalName: 'ZorbiscaEngineBundle',
-    target: 'es2020',
-    platform: 'neutral',
-    minify: true,
-    legalComments: 'none',
-    logLevel: 'warning',
-  });
+  await build({ ...ENGINE_BUNDLE_OPTIONS, outfile: ENGINE_OUT });
   copyFileSync(quickJsWasmPath(), QUICKJS_WASM_OUT);
 }
 

@@ -10,7 +10,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 
-import { WYRN_ENGINE_VERSION } from '../engine/version';
+import { WYRN_ENGINE_VERSION } from '../engine/index';
 
 const root = join(import.meta.dirname, '..');
 export const MANIFEST_OUT = join(root, 'assets', 'wyrn_signed', 'wyrn_release_manifest.json');

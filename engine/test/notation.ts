@@ -1,6 +1,7 @@
 // Test notation for hands: digits followed by a suit letter, m characters, s bamboo, p dots, z honours in
 // t34 order (1 east, 2 south, 3 west, 4 north, 5 red, 6 green, 7 white). "123m 55z" is 1m 2m 3m and two
 // red dragons. Tiles come back as engine ids of the variant, sorted; a tile the variant lacks throws.
+import { mulberry32 } from '../seeded_random';
 import { VARIANT_MODULES } from '../variants';
 import type { EngineVariantId } from '../variant_ids';
 
@@ -32,16 +33,7 @@ export function tilesOf(variant: EngineVariantId, text: string): number[] {
 }
 
 /** A seeded generator (mulberry32), so every run draws the same hands. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const seeded = mulberry32;
 
 /** The variant's full set of tiles (four of each kind). */
 export function wallOf(variant: EngineVariantId): number[] {

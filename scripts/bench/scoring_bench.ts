@@ -8,9 +8,14 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { RELEASE_SYNC, newQuickJSWASMModuleFromVariant } from 'quickjs-emscripten';
 
-import { VARIANT_KINDS, fullSetsOf } from '../../engine/scoring/hand';
-import { explainHand, scoreHand } from '../../engine/scoring/index';
-import { ENGINE_VARIANT_IDS, type EngineVariantId } from '../../engine/variant_ids';
+import {
+  ENGINE_VARIANT_IDS,
+  type EngineVariantId,
+  explainHand,
+  fullSetsOf,
+  scoreHand,
+  VARIANT_KINDS,
+} from '../../engine/index';
 import { type BenchOut, median, table } from '../bench';
 
 const root = join(import.meta.dirname, '..', '..');

@@ -10,8 +10,7 @@ import { readFileSync } from 'node:fs';
 import { RELEASE_SYNC, newQuickJSWASMModuleFromVariant } from 'quickjs-emscripten';
 
 import { seeded, shuffled, wallOf } from '../../engine/test/notation';
-import { ENGINE_VARIANT_IDS, type EngineVariantId } from '../../engine/variant_ids';
-import { VARIANT_MODULES } from '../../engine/variants';
+import { ENGINE_VARIANT_IDS, type EngineVariantId, VARIANT_MODULES } from '../../engine/index';
 import { QuickJsEngineRuntime } from '../../src/services/quickjs_engine_runtime';
 import {
   encodeArg,

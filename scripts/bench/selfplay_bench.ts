@@ -1,7 +1,7 @@
 // Self-play of the opponent decision strengths: 400 seeded four-seat hands per table variant, printed as a
 // table of win rates per level. The stronger level must win more often than the one below it.
-import { selfPlay, winRate } from '../../server/routes/decide/selfplay';
-import type { EngineVariantId } from '../../engine/variant_ids';
+import { selfPlay, winRate } from '../../server/domain/decide/selfplay';
+import type { EngineVariantId } from '../../engine/index';
 import { type BenchOut, table } from '../bench';
 
 const HANDS = 400;

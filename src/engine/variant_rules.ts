@@ -1,7 +1,7 @@
 // The app's built-in rules row of each mahjong variant, read through `VariantRules.of`, which lays the
 // server's rules metadata (WyrnRulesMetaStore) over the row. Also builds a variant's shuffled tile pool
 // and the texts that explain a missing chi. Rows never change; an overlay shows as soon as it is stored.
-import { ENGINE_VARIANT_IDS, type EngineVariantId } from '../../engine/variant_ids';
+import { ENGINE_VARIANT_IDS, type EngineVariantId } from '../../engine/index';
 import { type T34 } from '#/models/mj_tile_util';
 import { WyrnRulesMetaStore } from '#/services/engine/wyrn_rules_meta';
 

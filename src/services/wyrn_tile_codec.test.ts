@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { VARIANT_MODULES } from '../../engine/variants';
-import { ENGINE_VARIANT_IDS } from '../../engine/variant_ids';
+import { ENGINE_VARIANT_IDS, VARIANT_MODULES } from '../../engine/index';
 import { VARIANT_IDS } from '#/engine/variant_rules';
 import { TILE_CODES, WyrnTileCodec } from '#/services/wyrn_tile_codec';
 

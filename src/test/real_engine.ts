@@ -1,10 +1,10 @@
 // The engine bridge over the engine script in QuickJS, as the app runs it, for tests that check real
-// answers end to end. The script is bundled here in memory with the options of scripts/build_engine.ts
-// (the same bytes as the shipped asset): test files run in parallel, and reading the shared asset file
-// while another file rebuilds it could read half a script.
-import { join } from 'node:path';
-
+// answers end to end. The script is bundled here in memory with the build script's own options (the same
+// bytes as the shipped asset): test files run in parallel, and reading the shared asset file while another
+// file rebuilds it could read half a script.
 import { build } from 'esbuild';
+
+import { ENGINE_BUNDLE_OPTIONS } from '../../scripts/build_engine';
 
 import { EngineCapabilityProbe } from '#/engine/engine_capability_probe';
 import { QuickJsEngineRuntime, loadNodeQuickJs } from '#/services/quickjs_engine_runtime';
@@ -13,18 +13,7 @@ import { WyrnEngineService } from '#/services/wyrn_engine_service';
 let source: Promise<string> | null = null;
 
 export function builtEngineSource(): Promise<string> {
-  source ??= build({
-    entryPoints: [join(import.meta.dirname, '..', '..', 'engine', 'entry.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'ZorbiscaEngineBundle',
-    target: 'es2020',
-    platform: 'neutral',
-    minify: true,
-    legalComments: 'none',
-    logLevel: 'warning',
-  }).then((r) => r.outputFiles[0]!.text);
+  source ??= build({ ...ENGINE_BUNDLE_OPTIONS, write: false }).then((r) => r.outputFiles[0]!.text);
   return source;
 }
 

@@ -13,9 +13,9 @@ import { SmsCodeRepository } from '../../db/sms_code_repository';
 import { UserRepository } from '../../db/user_repository';
 import { replyError, signedIn } from '../../plugins/auth';
 import { SpeechHealthSchema, speechStatus } from '../../speech/speech_status';
-import { RateLimiter } from './rate_limiter';
-import { type SmsCheckOutcome, SmsCodes } from './sms_codes';
-import { FileSmsSink } from './sms_sink';
+import { RateLimiter } from '../../domain/auth/rate_limiter';
+import { type SmsCheckOutcome, SmsCodes } from '../../domain/auth/sms_codes';
+import { FileSmsSink } from '../../domain/auth/sms_sink';
 
 const scryptAsync = promisify(scrypt) as (
   pw: string,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { ENGINE_VARIANT_IDS } from '../../../engine/variant_ids';
+import { ENGINE_VARIANT_IDS } from '../../../engine/index';
 import { buildApp } from '../../app';
 import { testSettings } from '../../settings';
 import { appBuildOf } from './engine_build_gate';

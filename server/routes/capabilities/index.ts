@@ -6,7 +6,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { ENGINE_VARIANT_IDS } from '../../../engine/variant_ids';
+import { ENGINE_VARIANT_IDS } from '../../../engine/index';
 
 export const ENGINE_PREFIX = '/wyrn/engine';
 export const COACH_PREFIX = '/wyrn/coach';

@@ -5,17 +5,16 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildEngine } from '../../../engine/engine';
+import { buildEngine, TILE_SHORT_NAMES } from '../../../engine/index';
 import { buildApp } from '../../app';
 import { testSettings } from '../../settings';
-import { TILE_NAMES } from './coach_table';
 
 // The phrases the app's coach filter refuses; the coach must never need the filter.
 const L5_PHRASES = /输|赢|手气|运气|风水|财位|方位|迷信|赌|大赢|手风|牌臭|输光|手气背/;
 
 const TEXT: unknown = expect.any(String);
 
-const n = (tiles: readonly number[]) => tiles.map((t) => TILE_NAMES[t]!);
+const n = (tiles: readonly number[]) => tiles.map((t) => TILE_SHORT_NAMES[t]!);
 
 /** 123m 456m 789m 11s 34p + East: discarding East leaves a ready hand on 2p / 5p. */
 const ONE_AWAY = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 9, 20, 21, 27];

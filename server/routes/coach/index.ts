@@ -14,8 +14,14 @@ import { Value } from 'typebox/value';
 
 import { COACH_PREFIX, ENGINE_PREFIX } from '../capabilities/index';
 import { engineBuildGate } from '../capabilities/engine_build_gate';
-import { adviseRealtime, chatReply, coachTick, evaluateAction, reviewHand } from './coach_lines';
-import { CoachInputError, dangerOfTiles, type NameView, variantOf } from './coach_table';
+import {
+  adviseRealtime,
+  chatReply,
+  coachTick,
+  evaluateAction,
+  reviewHand,
+} from '../../domain/coach/coach_lines';
+import { CoachInputError, dangerOfTiles, type NameView, variantOf } from '../../domain/coach/coach_table';
 
 const MAX_REVIEW_STEPS = 30;
 

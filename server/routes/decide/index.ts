@@ -11,8 +11,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { engineBuildGate } from '../capabilities/engine_build_gate';
-import { decideTurn, STRENGTHS, STYLES } from './decide_policy';
-import { checkTurn, PHASES } from './decide_turn';
+import { decideTurn, STRENGTHS, STYLES } from '../../domain/decide/decide_policy';
+import { checkTurn, PHASES } from '../../domain/decide/decide_turn';
 
 export const PRO_PREFIX = '/wyrn/pro/api';
 export const DECIDE_BODY_LIMIT = 64 * 1024;

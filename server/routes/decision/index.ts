@@ -12,7 +12,7 @@ import { Type } from 'typebox';
 
 import { DecisionRepository } from '../../db/decision_repository';
 import { signedIn } from '../../plugins/auth';
-import { RateLimiter } from '../auth/rate_limiter';
+import { RateLimiter } from '../../domain/auth/rate_limiter';
 import { engineBuildGate } from '../capabilities/engine_build_gate';
 
 export const DECISION_BODY_LIMIT = 512 * 1024;

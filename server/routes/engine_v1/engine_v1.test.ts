@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ENGINE_VARIANT_IDS } from '../../../engine/variant_ids';
+import { ENGINE_VARIANT_IDS } from '../../../engine/index';
 import { buildApp } from '../../app';
 import { testSettings } from '../../settings';
 import { ENGINE_V1_PREFIX } from './index';
-import { rulesMetaOf } from './rules_table';
+import { rulesMetaOf } from '../../domain/engine_v1/rules_table';
 
 let app: FastifyInstance;
 let dir: string;

@@ -6,7 +6,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
-import { MELD_KINDS, WIN_BYS } from '../../../engine/scoring/index';
+import { MELD_KINDS, WIN_BYS } from '../../../engine/index';
 import { replyError } from '../../plugins/auth';
 import {
   type OpResult,
@@ -17,8 +17,8 @@ import {
   ukeireOp,
   variantOf,
   waitsOp,
-} from './engine_ops';
-import { isRulesVariant, rulesMetaOf } from './rules_table';
+} from '../../domain/engine_v1/engine_ops';
+import { isRulesVariant, rulesMetaOf } from '../../domain/engine_v1/rules_table';
 
 export const ENGINE_V1_PREFIX = '/wyrn/engine/v1';
 

@@ -8,7 +8,7 @@ import { Value } from 'typebox/value';
 
 import { EventsRepository, type NewEvent } from '../../db/events_repository';
 import { replyError, signedIn } from '../../plugins/auth';
-import { RateLimiter } from '../auth/rate_limiter';
+import { RateLimiter } from '../../domain/auth/rate_limiter';
 
 export const EVENTS_BODY_LIMIT = 512 * 1024;
 export const EVENTS_PER_BATCH = 200;

@@ -10,7 +10,7 @@ import { AvatarRepository } from '../../db/avatar_repository';
 import { IdentityRepository } from '../../db/identity_repository';
 import { UserRepository } from '../../db/user_repository';
 import { replyError, signedIn } from '../../plugins/auth';
-import { RateLimiter } from '../auth/rate_limiter';
+import { RateLimiter } from '../../domain/auth/rate_limiter';
 import { profileOf, ProfileSchema } from './profile';
 
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { FanEntry, ScoreAnswer } from '../../../engine/scoring/index';
+import type { FanEntry, ScoreAnswer } from '../../../engine/index';
 import { type SettleTable, settleScored } from './settlement';
 
 function scored(points: number, ...fans: [string, number][]): ScoreAnswer {

@@ -2,12 +2,17 @@
 // the app's local engine gives. A view arrives in name form (Chinese short names); everything here
 // converts to the variant's engine ids, asks the engine, and converts back to t34 for the answers.
 // Bad input is reported as a `CoachInputError` with a stable code; nothing here knows HTTP.
-import { EngineInputError } from '../../../engine/args';
-import { type Engine, buildEngine } from '../../../engine/engine';
-import { t34OfName } from '../../../engine/tile_names';
-import type { TileScheme } from '../../../engine/tile_scheme';
-import { type EngineVariantId, resolveVariant } from '../../../engine/variant_ids';
-import { VARIANT_MODULES } from '../../../engine/variants';
+import {
+  type Engine,
+  EngineInputError,
+  type EngineVariantId,
+  resolveVariant,
+  shortNameOf,
+  t34OfName,
+  type TileScheme,
+  VARIANT_MODULES,
+} from '../../../engine/index';
+import { engineOf } from '../engines';
 
 export class CoachInputError extends Error {
   constructor(
@@ -20,18 +25,8 @@ export class CoachInputError extends Error {
 }
 
 /** Chinese short names by t34, the coach wire's tile names. */
-export const TILE_NAMES: readonly string[] = [
-  ...['万', '条', '筒'].flatMap((suit) => Array.from({ length: 9 }, (_, r) => `${r + 1}${suit}`)),
-  '东',
-  '南',
-  '西',
-  '北',
-  '中',
-  '发',
-  '白',
-];
-
-export const tileName = (t34: number): string => TILE_NAMES[t34] ?? '?';
+/** Chinese short name of a t34 value, as the coach wire writes it; "?" outside 0..33. */
+export const tileName = shortNameOf;
 
 /** The name form of an observation, as the app sends it. */
 export interface NameView {
@@ -43,17 +38,6 @@ export interface NameView {
   wallCount: number;
   dealerSeat: number;
   turn: number;
-}
-
-const engines = new Map<EngineVariantId, Engine>();
-
-function engineOf(variant: EngineVariantId): Engine {
-  let e = engines.get(variant);
-  if (e === undefined) {
-    e = buildEngine(variant);
-    engines.set(variant, e);
-  }
-  return e;
 }
 
 export function variantOf(id: string): EngineVariantId {

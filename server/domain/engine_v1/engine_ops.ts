@@ -2,19 +2,22 @@
 // questions (shanten, waits, ukeire) speak t34, as the app's connection sends them; legal-action and
 // settle speak the variant's engine tile ids, as the app's decision and settlement clients send them.
 // Every operation answers a value or an error code; nothing here throws for bad input.
-import { EngineInputError } from '../../../engine/args';
-import { claimsOf, drawActionsOf } from '../../../engine/claims';
-import { type Engine, analyzerFor, buildEngine } from '../../../engine/engine';
 import {
+  analyzerFor,
+  claimsOf,
+  drawActionsOf,
+  EngineInputError,
+  type EngineVariantId,
   MELD_KINDS,
   type MeldInput,
   type MeldKind,
-  type WinBy,
+  resolveVariant,
   scoreHand,
-} from '../../../engine/scoring/index';
-import type { TileScheme } from '../../../engine/tile_scheme';
-import { type EngineVariantId, resolveVariant } from '../../../engine/variant_ids';
-import { VARIANT_MODULES } from '../../../engine/variants/index';
+  type TileScheme,
+  VARIANT_MODULES,
+  type WinBy,
+} from '../../../engine/index';
+import { engineOf } from '../engines';
 import { VARIANT_RULES } from './rules_table';
 import { type BirdRow, type SeatRow, settleScored } from './settlement';
 
@@ -25,17 +28,6 @@ const fail = (error: string, detail: string): { ok: false; error: string; detail
   error,
   detail,
 });
-
-const engines = new Map<EngineVariantId, Engine>();
-
-function engineOf(variant: EngineVariantId): Engine {
-  let e = engines.get(variant);
-  if (e === undefined) {
-    e = buildEngine(variant);
-    engines.set(variant, e);
-  }
-  return e;
-}
 
 const schemeOf = (variant: EngineVariantId): TileScheme => VARIANT_MODULES[variant].scheme;
 

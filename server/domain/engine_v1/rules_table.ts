@@ -5,7 +5,7 @@
 // the app's rows and compare.
 import { createHash } from 'node:crypto';
 
-import { ENGINE_VARIANT_IDS, type EngineVariantId } from '../../../engine/variant_ids';
+import { ENGINE_VARIANT_IDS, type EngineVariantId } from '../../../engine/index';
 
 export interface VariantRulesRow {
   readonly displayName: string;

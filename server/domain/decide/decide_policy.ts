@@ -9,10 +9,8 @@
 // Every answer above random carries `evaluation.tile` (the tile the move concerns) and
 // `evaluation.shantenAfter` (steps to ready after the move, -1 for a win), so callers can tell an analysed
 // answer from a baseline one. `rng` gives numbers in [0, 1); the self-play harness passes a seeded one.
-import { dangerOf } from '../../../engine/danger';
-import type { DiscardOption } from '../../../engine/hand_analyzer';
+import { dangerOf, type DiscardOption, TILE_SHORT_NAMES } from '../../../engine/index';
 import { countsOf, type LegalMove, type MoveType, type Turn } from './decide_turn';
-import { TILE_NAMES } from '../coach/coach_table';
 
 export const STRENGTHS = ['random', 'wyrn-lite', 'wyrn'] as const;
 export type Strength = (typeof STRENGTHS)[number];
@@ -48,7 +46,7 @@ export interface DecideAnswer {
 function nameOf(turn: Turn, tile: number): string | null {
   if (tile < 0) return null;
   const t34 = turn.analyzer.layout.scheme.toT34[tile] ?? -1;
-  return t34 < 0 ? null : (TILE_NAMES[t34] ?? null);
+  return t34 < 0 ? null : (TILE_SHORT_NAMES[t34] ?? null);
 }
 
 const stepsText = (s: number): string => (s < 0 ? '和牌' : s === 0 ? '听牌' : `${s}向听`);

@@ -13,8 +13,7 @@
 // - Sichuan: each payer pays the points (2^(fan-1)); no birds.
 // - Every other variant: the basic rule, each payer pays the points; no birds.
 // Each payer pays base x multiplier; `payment` is what the winner collects.
-import type { ScoreAnswer, WinBy } from '../../../engine/scoring/index';
-import type { EngineVariantId } from '../../../engine/variant_ids';
+import type { EngineVariantId, ScoreAnswer, WinBy } from '../../../engine/index';
 
 /** Whom a bird points at, counted from the winner: the winner, the next seat, opposite, previous. */
 export const BIRD_RELATIONS = ['ziji', 'xiajia', 'duijia', 'shangjia'] as const;

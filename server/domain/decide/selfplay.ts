@@ -9,24 +9,21 @@
 // flowers. An empty wall ends the hand without a winner.
 //
 // Seats take the levels in turn, shifting one seat per hand, so every level sits every seat about equally.
-import { claimsOf } from '../../../engine/claims';
-import { analyzerFor } from '../../../engine/engine';
-import { type MeldInput, type MeldKind, scoreHand, winVerdict } from '../../../engine/scoring/index';
-import type { EngineVariantId } from '../../../engine/variant_ids';
+import {
+  analyzerFor,
+  claimsOf,
+  type EngineVariantId,
+  type MeldInput,
+  type MeldKind,
+  scoreHand,
+  winVerdict,
+  mulberry32,
+} from '../../../engine/index';
 import { decideTurn, type Rng, STRENGTHS, type Strength } from './decide_policy';
 import { checkTurn, countsOf, type LegalMove, type Phase } from './decide_turn';
 
-/** mulberry32: a small seeded generator, the same on every platform. */
-export function seededRng(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The system's seeded generator, so a self-play run repeats exactly. */
+export const seededRng: (seed: number) => Rng = mulberry32;
 
 interface Meld {
   kind: MeldKind;

@@ -6,12 +6,15 @@
 //
 // Tiles are the variant's engine tile ids throughout (the app's engine-id observation form). Melds are the
 // seat's declared melds as tile lists (the app sends each meld's first three tiles).
-import { EngineInputError } from '../../../engine/args';
-import { claimsOf } from '../../../engine/claims';
-import { analyzerFor } from '../../../engine/engine';
-import type { HandAnalyzer } from '../../../engine/hand_analyzer';
-import { ID_SPACE } from '../../../engine/tile_scheme';
-import { type EngineVariantId, resolveVariant } from '../../../engine/variant_ids';
+import {
+  analyzerFor,
+  claimsOf,
+  EngineInputError,
+  type EngineVariantId,
+  type HandAnalyzer,
+  ID_SPACE,
+  resolveVariant,
+} from '../../../engine/index';
 
 export const DRAW_MOVES = ['tsumo', 'ankan', 'kakan', 'discard'] as const;
 export const REACTION_MOVES = ['ron', 'daiminkan', 'pon', 'chi', 'pass'] as const;
