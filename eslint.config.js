@@ -15,7 +15,7 @@ export default tseslint.config(
       'data/**',
       'test-results/**',
       '.tmp/**',
-      'src/l10n/generated/**',
+      'src/kit/l10n/generated/**',
     ],
   },
   js.configs.recommended,

@@ -16,7 +16,7 @@ import {
 
 import { seeded, shuffled, wallOf } from '../../engine/test/notation';
 import { ENGINE_VARIANT_IDS, type EngineVariantId, VARIANT_MODULES } from '../../engine/index';
-import { QuickJsEngineRuntime } from '../../src/services/quickjs_engine_runtime';
+import { QuickJsEngineRuntime } from '../../src/platform/quickjs/quickjs_engine_runtime';
 import { type BenchOut, median, table } from '../bench';
 import { ENGINE_OUT, buildEngine } from '../build_engine';
 

@@ -11,12 +11,12 @@ import { RELEASE_SYNC, newQuickJSWASMModuleFromVariant } from 'quickjs-emscripte
 
 import { seeded, shuffled, wallOf } from '../../engine/test/notation';
 import { ENGINE_VARIANT_IDS, type EngineVariantId, VARIANT_MODULES } from '../../engine/index';
-import { QuickJsEngineRuntime } from '../../src/services/quickjs_engine_runtime';
+import { QuickJsEngineRuntime } from '../../src/platform/quickjs/quickjs_engine_runtime';
 import {
   encodeArg,
   engineCallExpression,
   explainHandExpression,
-} from '../../src/services/wyrn_engine_expressions';
+} from '../../src/mahjong/bridge/wyrn_engine_expressions';
 import { type BenchOut, median, table } from '../bench';
 import { ENGINE_OUT, buildEngine } from '../build_engine';
 

@@ -11,22 +11,22 @@ import { createElement } from 'react';
 
 import { afterNextFrame } from '#/app/after_first_frame';
 import { rootNavigatorKey } from '#/app/root_navigation';
-import { withTimeout } from '#/core/clock';
-import { EntryFlags } from '#/core/entry_flags';
+import { withTimeout } from '#/kit/core/clock';
+import { EntryFlags } from '#/kit/config/entry_flags';
 import { Links } from '#/platform/links/links';
 import { WEB_PROTOCOL } from '#/platform/links/links_port';
-import { AiBuddyChatPage } from '#/screens/ai_buddy_chat_page';
-import { AiSpectateScreen } from '#/screens/ai_spectate_screen';
-import { FriendAccountingScreen } from '#/screens/friend_accounting_screen';
-import { AppConfigService } from '#/services/app_config_service';
-import { firstPathSegment, isWebLink, parseChatLink } from '#/services/chat/chat_link';
-import { WyrnCapabilities } from '#/services/engine/wyrn_capabilities';
-import { PrivacyConsentService } from '#/services/privacy_consent_service';
-import { WidgetBridgeService } from '#/services/widget_bridge_service';
-import type { NavigatorState } from '#/ui/navigator/navigator_state';
-import { VantoPageRoute } from '#/ui/navigator/page_routes';
-import { AppLogger } from '#/utils/logger';
-import { CheckinWalletSheet } from '#/widgets/checkin_wallet_sheet';
+import { AiBuddyChatPage } from '#/features/chat_screens/screens/ai_buddy_chat_page';
+import { AiSpectateScreen } from '#/features/spectate/screens/ai_spectate_screen';
+import { FriendAccountingScreen } from '#/features/rooms/screens/friend_accounting_screen';
+import { AppConfigService } from '#/kit/config/app_config_service';
+import { firstPathSegment, isWebLink, parseChatLink } from '#/features/ai_chat/services/chat/chat_link';
+import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
+import { PrivacyConsentService } from '#/features/home/services/privacy_consent_service';
+import { WidgetBridgeService } from '#/features/home/services/widget_bridge_service';
+import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { AppLogger } from '#/kit/core/logger';
+import { CheckinWalletSheet } from '#/features/rewards/widgets/checkin_wallet_sheet';
 
 const HOOKUP_TIMEOUT_MS = 5_000;
 

@@ -1,8 +1,8 @@
 // Which first-open screens are due, from the flags in the preference store, and the writes each step's
 // completion makes. A missing or malformed value counts as absent (false).
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import type { PrefsService } from '#/services/prefs_service';
-import { ValueNotifier } from '#/core/change_notifier';
+import type { PrefsService } from '#/kit/storage/prefs_service';
+import { ValueNotifier } from '#/kit/core/change_notifier';
 
 export const PREF_AI_OPENING_SEEN = 'ai_opening_seen_v1';
 export const PREF_QUIBO_ONBOARDING_DONE = 'quibo_onboarding_done_v1';

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 
-import { AppLogger } from '#/utils/logger';
+import { AppLogger } from '#/kit/core/logger';
 
 beforeEach(() => {
   AppLogger.resetForTest();

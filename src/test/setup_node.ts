@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 
 import { afterEach, beforeEach } from 'vitest';
 
-import { AppLogger } from '#/utils/logger';
+import { AppLogger } from '#/kit/core/logger';
 
 beforeEach(() => {
   AppLogger.resetForTest();

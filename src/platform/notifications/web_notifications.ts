@@ -6,7 +6,7 @@
 // message, or opens the app with "?notification_tap=<payload>" when none is open.
 // Permission is asked only while the user is interacting with the page: browsers block (and may
 // penalise) prompts that no gesture led to.
-import { type Clock, systemClock } from '#/core/clock';
+import { type Clock, systemClock } from '#/kit/core/clock';
 import type {
   NotificationChannel,
   NotificationPermission,
@@ -15,7 +15,7 @@ import type {
 } from '#/platform/notifications/notifications_port';
 import { NOTIFICATION_CHANNELS } from '#/platform/notifications/notifications_port';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { AppLogger, errorText } from '#/utils/logger';
+import { AppLogger, errorText } from '#/kit/core/logger';
 
 const TAG = 'notification_service';
 export const PREF_NOTIFY_SCHEDULE = 'zrq_notify_schedule_v1';

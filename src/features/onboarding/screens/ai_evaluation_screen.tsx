@@ -1,0 +1,16 @@
+// Stand-in for the AI 棋力评估 step of the first-open chain. Like the real screen it records its own
+// completion ("ai_evaluation_done") before handing back.
+import { Prefs } from '#/platform/prefs/prefs';
+import { TitledPlaceholder } from '#/kit/ui/widgets/titled_placeholder';
+
+export function AiEvaluationScreen({ onDone }: { onDone: () => void | Promise<void> }) {
+  const finish = async () => {
+    try {
+      await (await Prefs.instance()).setBool('ai_evaluation_done', true);
+    } catch {
+      // a failed write is ignored: the step shows again next time
+    }
+    await onDone();
+  };
+  return <TitledPlaceholder testId="ai_evaluation_screen" title="AI 棋力评估" onDone={() => void finish()} />;
+}

@@ -1,0 +1,18 @@
+// Stand-in for the 圆豆引导对话 step of the first-open chain. Like the real screen it records its own
+// completion ("quibo_onboarding_done_v1") before handing back.
+import { Prefs } from '#/platform/prefs/prefs';
+import { TitledPlaceholder } from '#/kit/ui/widgets/titled_placeholder';
+
+export function QuiboOnboardingScreen({ onDone }: { onDone: () => void | Promise<void> }) {
+  const finish = async () => {
+    try {
+      await (await Prefs.instance()).setBool('quibo_onboarding_done_v1', true);
+    } catch {
+      // a failed write is ignored: the step shows again next time
+    }
+    await onDone();
+  };
+  return (
+    <TitledPlaceholder testId="quibo_onboarding_screen" title="圆豆引导对话" onDone={() => void finish()} />
+  );
+}
