@@ -15,18 +15,17 @@ import { withTimeout } from '#/kit/core/clock';
 import { EntryFlags } from '#/kit/config/entry_flags';
 import { Links } from '#/platform/links/links';
 import { WEB_PROTOCOL } from '#/platform/links/links_port';
-import { AiBuddyChatPage } from '#/features/chat_screens/screens/ai_buddy_chat_page';
-import { AiSpectateScreen } from '#/features/spectate/screens/ai_spectate_screen';
-import { FriendAccountingScreen } from '#/features/rooms/screens/friend_accounting_screen';
+import { AiBuddyChatPage } from '#/features/chat_screens';
+import { AiSpectateScreen } from '#/features/spectate';
+import { FriendAccountingScreen } from '#/features/rooms';
 import { AppConfigService } from '#/kit/config/app_config_service';
-import { firstPathSegment, isWebLink, parseChatLink } from '#/features/ai_chat/services/chat/chat_link';
+import { firstPathSegment, isWebLink, parseChatLink } from '#/features/ai_chat';
 import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
-import { PrivacyConsentService } from '#/features/home/services/privacy_consent_service';
-import { WidgetBridgeService } from '#/features/home/services/widget_bridge_service';
+import { PrivacyConsentService, WidgetBridgeService } from '#/features/home';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppLogger } from '#/kit/core/logger';
-import { CheckinWalletSheet } from '#/features/rewards/widgets/checkin_wallet_sheet';
+import { CheckinWalletSheet } from '#/features/rewards';
 
 const HOOKUP_TIMEOUT_MS = 5_000;
 

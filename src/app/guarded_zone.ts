@@ -1,6 +1,6 @@
 // The guarded zone: every error that no code catches, thrown or rejected, ends up here for the life of
 // the page: one "[ZONE_ERROR] " line and an entry in the crash log.
-import { CrashReportService } from '#/features/learner/services/crash_report_service';
+import { CrashReportService } from '#/features/learner';
 import { AppLogger, errorText } from '#/kit/core/logger';
 
 export function reportUncaught(error: unknown): void {

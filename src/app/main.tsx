@@ -6,19 +6,15 @@ import './app.css';
 import { createRoot } from 'react-dom/client';
 
 import { installGuardedZone, reportUncaught } from '#/app/guarded_zone';
+import { installWebPlatform } from '#/app/platform_wiring';
+import { wireServices } from '#/app/service_wiring';
 import { defaultStartupDeps, runStartup } from '#/app/startup';
 import { ZorbiscaApp } from '#/app/zorbisca_app';
-import {
-  localeProvider,
-  prefsServiceProvider,
-  sharedPrefsProvider,
-  skillServiceProvider,
-} from '#/kit/core/app_providers';
+import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_providers';
 import { SystemUi } from '#/platform/system_ui/system_ui';
-import { CrashReportService } from '#/features/learner/services/crash_report_service';
-import { LocaleNotifier } from '#/features/learner/services/locale_notifier';
+import { CrashReportService, LocaleNotifier, localeProvider } from '#/features/learner';
 import { PrefsService } from '#/kit/storage/prefs_service';
-import { SkillService } from '#/features/skills/services/skill_service';
+import { SkillService, skillServiceProvider } from '#/features/skills';
 import { AppLogger } from '#/kit/core/logger';
 
 function removeBootShell(): void {
@@ -35,6 +31,8 @@ function showFatal(): void {
 
 async function main(): Promise<void> {
   installGuardedZone();
+  installWebPlatform();
+  wireServices();
   const el = document.getElementById('root');
   if (el === null) throw new Error('index.html lacks #root');
   await runStartup(

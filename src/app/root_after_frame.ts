@@ -4,12 +4,10 @@ import { afterNextFrame } from '#/app/after_first_frame';
 import { handleWidgetLaunch, listenIncomingLinks } from '#/app/deep_links';
 import { RootNavigation } from '#/app/root_navigation';
 import { withTimeout } from '#/kit/core/clock';
-import { authServiceProvider } from '#/features/account/services/auth_service';
-import { CheckinService } from '#/features/rewards/services/checkin_service';
-import { DiamondService } from '#/features/rewards/services/diamond_service';
-import { NotificationService } from '#/features/learner/services/notification_service';
-import { UserProfileService } from '#/features/learner/services/user_profile_service';
-import { WidgetBridgeService } from '#/features/home/services/widget_bridge_service';
+import { authServiceProvider } from '#/features/account';
+import { CheckinService, DiamondService } from '#/features/rewards';
+import { NotificationService, UserProfileService } from '#/features/learner';
+import { WidgetBridgeService } from '#/features/home';
 import { localDay } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
 

@@ -5,50 +5,51 @@ import { AfterFirstFrame } from '#/app/after_first_frame';
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { EnvConfig } from '#/kit/config/env';
 import { type Clock, systemClock, withTimeout } from '#/kit/core/clock';
-import { GameDomainService } from '#/features/home/services/game_domain';
-import { QuizBankLoader, type QuizBankLoadResult } from '#/features/quiz/services/quiz_bank_loader';
-import { FeedEngine } from '#/features/feed/services/feed_engine';
+import { GameDomainService, PrivacyConsentService } from '#/features/home';
+import { QuizBankLoader, type QuizBankLoadResult } from '#/features/quiz';
+import { FeedEngine } from '#/features/feed';
 import { AudioService } from '#/kit/audio/audio_service';
 import { BgmService } from '#/kit/audio/bgm_service';
 import { TqFx } from '#/kit/fx/tq_fx';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { AbilityProfileService } from '#/features/progress/services/ability_profile_service';
-import { AchievementService } from '#/features/rewards/services/achievement_service';
-import { AiScheduler } from '#/features/coaching/services/ai_scheduler';
-import { AnalyticsService } from '#/features/learner/services/analytics_service';
+import { AbilityProfileService, LeaderboardService, WyrnRankService } from '#/features/progress';
+import {
+  AchievementService,
+  DailyGoalService,
+  DailyQuestService,
+  StreakService,
+  TotalStarService,
+  XpService,
+  ZrkService,
+} from '#/features/rewards';
+import { AiScheduler } from '#/features/coaching';
+import {
+  AnalyticsService,
+  CrashReportService,
+  MonitoringService,
+  RouteBreadcrumb,
+  StorageService,
+  UserSegmentService,
+} from '#/features/learner';
 import { AppConfigService } from '#/kit/config/app_config_service';
-import { AuthService } from '#/features/account/services/auth_service';
+import { AuthService, WechatAuthService } from '#/features/account';
 import { CareModeService } from '#/kit/accessibility/care_mode_service';
 import { CleanEditionService } from '#/kit/accessibility/clean_edition_service';
-import { DailyGoalService } from '#/features/rewards/services/daily_goal_service';
-import { DailyPlanService } from '#/features/skills/services/daily_plan_service';
-import { DailyQuestService } from '#/features/rewards/services/daily_quest_service';
+import {
+  DailyPlanService,
+  ErrorAttributionService,
+  SkillService,
+  SpacedRepetitionService,
+} from '#/features/skills';
 import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
-import { ErrorAttributionService } from '#/features/skills/services/error_attribution_service';
 import { ForceUpdateService } from '#/app/services/force_update_service';
 import { LaunchGateService } from '#/app/services/launch_gate_service';
-import { LeaderboardService } from '#/features/progress/services/leaderboard_service';
-import { MonitoringService } from '#/features/learner/services/monitoring_service';
-import { PrivacyConsentService } from '#/features/home/services/privacy_consent_service';
-import { QuiboDialectService } from '#/features/voice/services/quibo_dialect_service';
-import { RouteBreadcrumb } from '#/features/learner/services/route_breadcrumb';
-import { SkillService } from '#/features/skills/services/skill_service';
-import { SpacedRepetitionService } from '#/features/skills/services/spaced_repetition_service';
-import { StorageService } from '#/features/learner/services/storage_service';
-import { StreakService } from '#/features/rewards/services/streak_service';
-import { TileCallVoice } from '#/features/voice/services/tile_call_voice';
-import { TotalStarService } from '#/features/rewards/services/total_star_service';
-import { UserSegmentService } from '#/features/learner/services/user_segment_service';
-import { WechatAuthService } from '#/features/account/services/wechat_auth_service';
+import { QuiboDialectService, TileCallVoice } from '#/features/voice';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { WyrnHotUpdateService } from '#/mahjong/services/wyrn_hotupdate_service';
-import { WyrnRankService } from '#/features/progress/services/wyrn_rank_service';
-import { XpService } from '#/features/rewards/services/xp_service';
-import { ZrkService } from '#/features/rewards/services/zrk_service';
-import { CrashReportService } from '#/features/learner/services/crash_report_service';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { AppLogger, errorText } from '#/kit/core/logger';
 

@@ -1,6 +1,8 @@
 // The root view: theme, locale and catalogue, the first-open chain behind the consent gate, and the
 // layers above every screen (companion, model-error toasts and engine banner, forced update, launch
 // failure, text scale).
+import { skillServiceProvider } from '#/features/skills';
+import { localeProvider, RouteBreadcrumb } from '#/features/learner';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { runRootAfterFrameBlocks, stopRootLinks } from '#/app/root_after_frame';
@@ -18,43 +20,35 @@ import {
   PREF_CULTURAL_IDENTITY_SEEN,
   shouldShowQuiboOnboarding,
 } from '#/app/first_open';
-import {
-  localeProvider,
-  prefsServiceProvider,
-  sharedPrefsProvider,
-  skillServiceProvider,
-} from '#/kit/core/app_providers';
+import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_providers';
 import { useValue } from '#/kit/core/use_listenable';
 import { AppLocale, resolveLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { applyDocumentLocale } from '#/kit/l10n/document_locale';
 import { SContext } from '#/kit/l10n/s_context';
 import { DeviceLocale } from '#/platform/locale/device_locale';
-import { AiEvaluationScreen } from '#/features/onboarding/screens/ai_evaluation_screen';
-import { AiOpeningScreen } from '#/features/onboarding/screens/ai_opening_screen';
-import { AiWelcomeScreen } from '#/features/onboarding/screens/ai_welcome_screen';
-import { CulturalIdentityFlow } from '#/features/onboarding/screens/cultural_identity_flow';
-import { QuiboOnboardingScreen } from '#/features/onboarding/screens/quibo_onboarding_screen';
+import {
+  AiEvaluationScreen,
+  AiOpeningScreen,
+  AiWelcomeScreen,
+  CulturalIdentityFlow,
+  QuiboOnboardingScreen,
+} from '#/features/onboarding';
 import { ForceUpdateScreen } from '#/app/screens/force_update_screen';
 import { LaunchGateFailScreen } from '#/app/screens/launch_gate_fail_screen';
-import { MainTabScreen } from '#/features/home/screens/main_tab_screen';
-import { NoxiSplashScreen } from '#/features/home/screens/noxi_splash_screen';
+import { MainTabScreen, NoxiSplashScreen, PrivacyConsentGate } from '#/features/home';
 import { CareModeService } from '#/kit/accessibility/care_mode_service';
 import { CleanEditionService } from '#/kit/accessibility/clean_edition_service';
 import { ForceUpdateService } from '#/app/services/force_update_service';
 import { LaunchGateService } from '#/app/services/launch_gate_service';
-import { AiCoachService } from '#/features/ai_chat/services/ai_coach_service';
-import { AiVisionService } from '#/features/vision/services/ai_vision_service';
-import { ToluSpeech } from '#/features/voice/services/tolu_speech';
+import { AiCoachService, LlmErrorPresenter } from '#/features/ai_chat';
+import { AiVisionService } from '#/features/vision';
+import { NoxiFloatingCompanion, ToluSpeech } from '#/features/voice';
 import { EngineStatusBanner } from '#/mahjong/widgets/engine_status_banner';
 import { ErrorToastHost } from '#/kit/ui/widgets/error_toast';
-import { LlmErrorPresenter } from '#/features/ai_chat/widgets/llm_error_presenter';
-import { NoxiFloatingCompanion } from '#/features/voice/widgets/noxi_floating_companion';
-import { PrivacyConsentGate } from '#/features/home/widgets/privacy_consent_gate';
 import { SheetSoundObserver } from '#/kit/ui/widgets/sheet_sound_observer';
-import { RouteBreadcrumb } from '#/features/learner/services/route_breadcrumb';
 import { RootNavigation, rootNavigatorKey } from '#/app/root_navigation';
-import { ProgressDashboardScreen } from '#/features/progress/screens/progress_dashboard_screen';
+import { ProgressDashboardScreen } from '#/features/progress';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { SnackBarHost } from '#/kit/fx/app_snack_bar';
 import { Navigator } from '#/kit/ui/navigator/navigator';

@@ -2,7 +2,11 @@ import 'fake-indexeddb/auto';
 
 import { afterEach, beforeEach } from 'vitest';
 
+import { installWebPlatform } from '#/app/platform_wiring';
 import { AppLogger } from '#/kit/core/logger';
+
+// Tests run over the web platform unless they install their own fakes.
+installWebPlatform();
 
 beforeEach(() => {
   AppLogger.resetForTest();

@@ -2,7 +2,7 @@
 // status views can be walked through loading, failure, retry and ready by hand or by a browser test.
 import { EngineCapabilityProbe } from '#/mahjong/bridge/engine_capability_probe';
 import { useValue } from '#/kit/core/use_listenable';
-import type { EngineRuntime } from '#/platform/quickjs/quickjs_engine_runtime';
+import type { EngineRuntime } from '#/platform/quickjs/quickjs_port';
 import { type WyrnEngineStatus, WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 
 class InertRuntime implements EngineRuntime {

@@ -7,11 +7,12 @@ import '../app.css';
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { installWebPlatform } from '#/app/platform_wiring';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { S } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { MjTileUtil } from '#/mahjong/tiles/mj_tile_util';
-import { WyrnRank } from '#/features/progress/models/wyrn_rank';
+import { WyrnRank } from '#/features/progress';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { DemoHandTile } from '#/mahjong/widgets/demo_hand_tile';
@@ -318,6 +319,7 @@ function ViewsPage() {
   );
 }
 
+installWebPlatform();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(

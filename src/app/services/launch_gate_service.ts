@@ -12,9 +12,13 @@
 import { EnvConfig } from '#/kit/config/env';
 import { ValueNotifier } from '#/kit/core/change_notifier';
 import { type Clock, systemClock, withTimeout } from '#/kit/core/clock';
-import { HongzhongQuizBank } from '#/features/quiz/services/hongzhong_quiz_bank';
-import { type QuizBankLoadResult, QuizBankLoader } from '#/features/quiz/services/quiz_bank_loader';
-import { EvalQuizService, type EvalQuestionSource } from '#/features/quiz/services/eval_quiz_service';
+import {
+  type EvalQuestionSource,
+  EvalQuizService,
+  HongzhongQuizBank,
+  QuizBankLoader,
+  type QuizBankLoadResult,
+} from '#/features/quiz';
 import { HttpService, httpErrorKind } from '#/kit/net/http_service';
 import { PREF_WYRN_GATE_DEGRADE_QUEUE, WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { AppLogger, errorText } from '#/kit/core/logger';

@@ -1,10 +1,8 @@
-// The entries start-up binds: the opened preference store, the preference service, the skill service and
-// the chosen locale.
-import { LazyProviderEntry, ProviderEntry } from '#/kit/core/providers';
+// The app-wide entries start-up binds: the opened preference store and the preference service. The
+// skill service's and the locale's entries live with their owners (skills, learner).
+import { ProviderEntry } from '#/kit/core/providers';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import type { LocaleNotifier } from '#/features/learner/services/locale_notifier';
 import type { PrefsService } from '#/kit/storage/prefs_service';
-import type { SkillService } from '#/features/skills/services/skill_service';
 
 export const sharedPrefsProvider = new ProviderEntry<PreferenceStore>(
   'sharedPrefsProvider',
@@ -14,13 +12,4 @@ export const sharedPrefsProvider = new ProviderEntry<PreferenceStore>(
 export const prefsServiceProvider = new ProviderEntry<PrefsService>(
   'prefsServiceProvider',
   'Override in main',
-);
-
-export const skillServiceProvider = new ProviderEntry<SkillService>(
-  'skillServiceProvider',
-  'skillServiceProvider must be overridden in main() with the opened preference store',
-);
-
-export const localeProvider = new LazyProviderEntry<LocaleNotifier>(
-  'localeProvider must be overridden with the preference store (SharedPreferences) in main()',
 );

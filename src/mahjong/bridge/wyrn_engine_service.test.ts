@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { EngineCapabilityProbe } from '#/mahjong/bridge/engine_capability_probe';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
-import type { EngineRuntime } from '#/platform/quickjs/quickjs_engine_runtime';
+import type { EngineRuntime } from '#/platform/quickjs/quickjs_port';
 import { QuickJsEngineRuntime, loadNodeQuickJs } from '#/platform/quickjs/quickjs_engine_runtime';
 import { WyrnMeldInput, WyrnMeldKind } from '#/mahjong/bridge/wyrn_meld_input';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';

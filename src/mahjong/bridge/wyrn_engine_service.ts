@@ -18,12 +18,8 @@ import { type EngineAssetLoader, fetchEngineAsset } from '#/mahjong/bridge/engin
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { EngineAnswerError, EngineJson, isJsonMap } from '#/mahjong/bridge/engine_json';
 import { ExplainHandFact } from '#/mahjong/bridge/explain_hand_fact';
-import {
-  type EngineRuntime,
-  type EngineRuntimeFactory,
-  QuickJsEngineRuntime,
-  loadWebQuickJs,
-} from '#/platform/quickjs/quickjs_engine_runtime';
+import { EngineRuntimes } from '#/platform/quickjs/engine_runtimes';
+import type { EngineRuntime, EngineRuntimeFactory } from '#/platform/quickjs/quickjs_port';
 import { WyrnClaimOptions } from '#/mahjong/bridge/wyrn_claim_options';
 import type { WyrnDangerInfo } from '#/mahjong/bridge/wyrn_danger_info';
 import { WyrnDiscardOption } from '#/mahjong/bridge/wyrn_discard_option';
@@ -115,7 +111,7 @@ export interface WyrnEngineDeps {
 
 const defaultDeps: WyrnEngineDeps = {
   loadAsset: fetchEngineAsset,
-  createRuntime: () => QuickJsEngineRuntime.create(loadWebQuickJs),
+  createRuntime: () => EngineRuntimes.create(),
   probe: () => EngineCapabilityProbe.instance,
   yieldToFrame: () => new Promise((resolve) => setTimeout(resolve, 0)),
 };

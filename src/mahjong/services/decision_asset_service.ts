@@ -14,7 +14,6 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { EnvConfig } from '#/kit/config/env';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { AuthService } from '#/features/account/services/auth_service';
 import type {
   DecisionAssetCollector,
   DecisionOutcome,
@@ -65,6 +64,9 @@ function isUserRefusal(e: unknown): boolean {
   return isJsonMap(data) && data.ok === false;
 }
 
+/** Start-up wires where the signed-in user's id comes from (the account service); none: no user. */
+let userIdSource: () => string | null = () => null;
+
 export class DecisionAssetService {
   private static made: DecisionAssetService | null = null;
   private client: AxiosInstance | null = null;
@@ -74,7 +76,7 @@ export class DecisionAssetService {
     this.deps = {
       http: () => decisionHttpClient(WyrnGate.instance),
       prefs: () => Prefs.instance(),
-      userId: () => AuthService.instance.profile?.userId ?? null,
+      userId: () => userIdSource(),
       bearer: _bearer,
       ...deps,
     };
@@ -83,6 +85,11 @@ export class DecisionAssetService {
   static get instance(): DecisionAssetService {
     DecisionAssetService.made ??= new DecisionAssetService();
     return DecisionAssetService.made;
+  }
+
+  /** Start-up's wiring of the signed-in user's id. */
+  static setUserIdSource(source: () => string | null): void {
+    userIdSource = source;
   }
 
   static resetForTest(service: DecisionAssetService | null = null): void {

@@ -23,7 +23,6 @@ import { WyrnGateCore } from '#/mahjong/services/wyrn_gate_core';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { AppLogger, errorText } from '#/kit/core/logger';
-import { showWyrnGateHardDialog } from '#/mahjong/widgets/wyrn_gate_hard_dialog';
 
 export const PREF_WYRN_GATE_HARD = 'wyrn_gate_hard';
 export const PREF_WYRN_GATE_DEGRADE_QUEUE = 'wyrn_gate_degrade_queue';
@@ -52,12 +51,17 @@ export interface WyrnGateDeps {
   openUrl: (url: string) => boolean;
 }
 
+/** The update dialog start-up wires in; until then the hard state only logs. */
+let hardDialog: WyrnGateDeps['showHardDialog'] = () => {
+  AppLogger.w(TAG, 'no update dialog is wired');
+};
+
 function defaultDeps(): WyrnGateDeps {
   return {
     build: BUILD_INFO.buildNumber,
     now: () => Date.now(),
     blockedCue: () => AppFeedback.wrong(),
-    showHardDialog: showWyrnGateHardDialog,
+    showHardDialog: (context, onUpdate) => hardDialog(context, onUpdate),
     storeUrl: () => `${EnvConfig.downloadBaseUrl.replace(/\/+$/, '')}/`,
     openUrl: (url) => UrlLauncher.port.openExternal(url),
   };
@@ -111,6 +115,11 @@ export class WyrnGate {
   static get instance(): WyrnGate {
     WyrnGate.made ??= new WyrnGate();
     return WyrnGate.made;
+  }
+
+  /** Start-up's wiring of the view the hard state opens. */
+  static setHardDialog(show: WyrnGateDeps['showHardDialog']): void {
+    hardDialog = show;
   }
 
   static resetForTest(gate: WyrnGate | null = null): void {

@@ -14,7 +14,7 @@ import { EnvConfig } from '#/kit/config/env';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import type { PackageCachePort } from '#/platform/package_cache/package_cache_port';
-import { WebPackageCache } from '#/platform/package_cache/web_package_cache';
+import { PackageCache } from '#/platform/package_cache/package_cache';
 import { HttpService, describeHttpError, httpErrorKind } from '#/kit/net/http_service';
 import {
   WYRN_RELEASE_MANIFEST_PATH,
@@ -58,7 +58,7 @@ export interface WyrnHotUpdateDeps {
 function defaultDeps(): WyrnHotUpdateDeps {
   return {
     prefs: () => Prefs.instance(),
-    cache: () => new WebPackageCache(),
+    cache: () => PackageCache.port,
     // The client's defaults: no base address, no time-outs of its own (each request sets them), no interceptors.
     http: () => HttpService.createPlain({ connectTimeoutMs: 0, receiveTimeoutMs: 0 }),
     downloadBase: () => EnvConfig.downloadBaseUrl,

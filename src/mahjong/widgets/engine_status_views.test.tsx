@@ -11,7 +11,7 @@ import { FakeAudio } from '#/platform/audio/fake_audio';
 import { SoundOutput } from '#/platform/audio/sound_output';
 import { FakeHaptics } from '#/platform/haptics/fake_haptics';
 import { Haptics } from '#/platform/haptics/haptics';
-import type { EngineRuntime } from '#/platform/quickjs/quickjs_engine_runtime';
+import type { EngineRuntime } from '#/platform/quickjs/quickjs_port';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { EngineDegradedNote } from '#/mahjong/widgets/engine_degraded_note';

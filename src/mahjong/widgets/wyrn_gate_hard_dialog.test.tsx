@@ -10,6 +10,7 @@ import { FakeHaptics } from '#/platform/haptics/fake_haptics';
 import { Haptics } from '#/platform/haptics/haptics';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
+import { showWyrnGateHardDialog } from '#/mahjong/widgets/wyrn_gate_hard_dialog';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
@@ -23,6 +24,8 @@ beforeEach(() => {
   SoundOutput.useForTest(audio);
   Haptics.useForTest(new FakeHaptics());
   TqFx.resetForTest();
+  // The app wires the gate's dialog at start-up.
+  WyrnGate.setHardDialog(showWyrnGateHardDialog);
 });
 
 afterEach(() => {

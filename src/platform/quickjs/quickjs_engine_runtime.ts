@@ -3,9 +3,8 @@
 // script: the answer is then the thrown value's text. A result reads as its text form the way String()
 // gives it inside the runtime, except undefined and null, which read as "null".
 //
-// The WebAssembly build is quickjs-emscripten's synchronous release variant. In the browser its .wasm
-// file is served beside the engine script (scripts/build_engine.ts copies it there); Node tests load the
-// package's own file.
+// The WebAssembly build is quickjs-emscripten's synchronous release variant; the browser loads it from
+// web_quickjs.ts, Node (tests, bench) loads the package's own file below.
 import {
   type QuickJSContext,
   type QuickJSHandle,
@@ -13,19 +12,10 @@ import {
   type QuickJSWASMModule,
   RELEASE_SYNC,
   newQuickJSWASMModuleFromVariant,
-  newVariant,
 } from 'quickjs-emscripten';
 
-export interface EngineRuntime {
-  /** Evaluates source text; answers the text of its result or of the error it threw. */
-  evaluate(code: string): string;
-  dispose(): void;
-}
+import type { EngineRuntime } from '#/platform/quickjs/quickjs_port';
 
-export type EngineRuntimeFactory = () => Promise<EngineRuntime>;
-
-/** Where the browser fetches the QuickJS WebAssembly file. */
-export const QUICKJS_WASM_URL = '/assets/engine/quickjs_release_sync.wasm';
 const STACK_BYTES = 1024 * 1024;
 const MEMORY_BYTES = 128 * 1024 * 1024;
 
@@ -84,22 +74,6 @@ export class QuickJsEngineRuntime implements EngineRuntime {
     this.vm.dispose();
     this.rt.dispose();
   }
-}
-
-let webModule: Promise<QuickJSWASMModule> | null = null;
-
-/** The browser's QuickJS module, made once (a failed load is tried again on the next call). */
-export function loadWebQuickJs(): Promise<QuickJSWASMModule> {
-  if (webModule === null) {
-    const attempt = newQuickJSWASMModuleFromVariant(
-      newVariant(RELEASE_SYNC, { wasmLocation: QUICKJS_WASM_URL }),
-    );
-    webModule = attempt;
-    attempt.catch(() => {
-      if (webModule === attempt) webModule = null;
-    });
-  }
-  return webModule;
 }
 
 /** The package's own WebAssembly file, read from disk (Node: tests, bench, server). */

@@ -17,7 +17,7 @@ import {
   useMounted,
 } from '#/features/account/screens/account_widgets';
 import { authServiceProvider, currentUserProvider } from '#/features/account/services/auth_service';
-import { CoachingRoleNotifier, NO_ROLE } from '#/features/coaching/services/coaching_role_service';
+import { CoachingRoleNotifier, NO_ROLE } from '#/features/coaching';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { AppFeedback } from '#/kit/fx/app_feedback';

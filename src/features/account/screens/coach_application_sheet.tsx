@@ -4,8 +4,7 @@ import { useState } from 'react';
 
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
-import { CoachingRoleNotifier } from '#/features/coaching/services/coaching_role_service';
-import { CreatorApplicationService } from '#/features/coaching/services/creator_application_service';
+import { CoachingRoleNotifier, CreatorApplicationService } from '#/features/coaching';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { useNavigator, useRoute } from '#/kit/ui/navigator/navigator';

@@ -19,7 +19,7 @@ import { MeProfile } from '#/features/account/models/me_profile';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import type { SecureStorage } from '#/platform/secure_storage/secure_storage_port';
-import { WebSecureStorage } from '#/platform/secure_storage/web_secure_storage';
+import { SecureStore } from '#/platform/secure_storage/secure_store';
 import {
   describeHttpError,
   type FetchFn,
@@ -145,7 +145,7 @@ export class AuthService implements Listenable {
   static get instance(): AuthService {
     AuthService.made ??= new AuthService({
       prefs: () => Prefs.instance(),
-      secure: new WebSecureStorage(),
+      secure: SecureStore.port,
       baseUrl: EnvConfig.accountBaseUrl,
     });
     return AuthService.made;

@@ -1,5 +1,5 @@
 // Hooks through which the feed learns the learner's variant and segment; start-up installs them.
-import type { UserSegment } from '#/features/learner/services/user_segment_service';
+import type { UserSegment } from '#/features/learner';
 import { AppLogger } from '#/kit/core/logger';
 
 export class FeedEngine {

@@ -3,14 +3,13 @@
 // follows the remote flag at the moment the home builds.
 import { createElement, type ReactNode } from 'react';
 
-import { MyCoachesScreen } from '#/features/coaching/screens/my_coaches_screen';
-import { GuandanLockedScreen } from '#/features/guandan/screens/guandan_locked_screen';
-import { GuandanMemoryLobbyScreen } from '#/features/guandan/screens/guandan_memory_lobby_screen';
+import { MyCoachesScreen } from '#/features/coaching';
+import { GuandanLockedScreen, GuandanMemoryLobbyScreen } from '#/features/guandan';
 import type { GameDomain } from '#/features/home/services/game_domain';
 import type { S } from '#/kit/l10n/app_localizations';
-import { AiSpectateScreen } from '#/features/spectate/screens/ai_spectate_screen';
-import { ReplayHubScreen } from '#/features/records/screens/replay_hub_screen';
-import { WyrnRankGalleryScreen } from '#/features/progress/screens/wyrn_rank_gallery_screen';
+import { AiSpectateScreen } from '#/features/spectate';
+import { ReplayHubScreen } from '#/features/records';
+import { WyrnRankGalleryScreen } from '#/features/progress';
 import { EntryFlags } from '#/kit/config/entry_flags';
 import type { Argb } from '#/kit/ui/theme/color';
 

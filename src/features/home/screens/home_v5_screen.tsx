@@ -12,24 +12,26 @@ import { EntryFlags } from '#/kit/config/entry_flags';
 import { catalogFor, crossHeroFor, type DomainCarouselCard } from '#/features/home/data/domain_catalog';
 import { type GameDomain, GameDomainService } from '#/features/home/services/game_domain';
 import { useListenable } from '#/kit/core/use_listenable';
-import { GuandanLearnScreen } from '#/features/guandan/screens/guandan_learn_screen';
-import { GuandanMemoryLobbyScreen } from '#/features/guandan/screens/guandan_memory_lobby_screen';
-import { GuandanMemoryProgress } from '#/features/guandan/models/guandan_memory_progress';
-import { CoachingListScreen } from '#/features/coaching/screens/coaching_list_screen';
+import { GuandanLearnScreen, GuandanMemoryLobbyScreen, GuandanMemoryProgress } from '#/features/guandan';
+import { CoachingListScreen } from '#/features/coaching';
 import { S } from '#/kit/l10n/app_localizations';
-import { openLoginScreen } from '#/features/account/screens/login_screen';
-import { LivePlazaScreen } from '#/features/live/screens/live_plaza_screen';
+import { authServiceProvider, currentUserProvider, openLoginScreen } from '#/features/account';
+import { LivePlazaScreen } from '#/features/live';
 import { mainTabRequest } from '#/features/home/screens/main_tab_request';
-import { NoxiSkillTreeScreen } from '#/features/onboarding/screens/noxi_skill_tree_screen';
-import { AiEvaluationScreen } from '#/features/onboarding/screens/ai_evaluation_screen';
-import { PlayHubScreen } from '#/features/play_hub/screens/play_hub_screen';
-import { ProfileScreen } from '#/features/profile/screens/profile_screen';
-import { ZrkDashboardScreen } from '#/features/rewards/screens/zrk_dashboard_screen';
-import { authServiceProvider, currentUserProvider } from '#/features/account/services/auth_service';
-import { DailyGoalService } from '#/features/rewards/services/daily_goal_service';
-import { StreakService } from '#/features/rewards/services/streak_service';
-import { XpService } from '#/features/rewards/services/xp_service';
-import { ZrkService } from '#/features/rewards/services/zrk_service';
+import { AiEvaluationScreen, NoxiSkillTreeScreen } from '#/features/onboarding';
+import { PlayHubScreen } from '#/features/play_hub';
+import { ProfileScreen } from '#/features/profile';
+import {
+  CheckinWalletSheet,
+  ComebackDialog,
+  DailyGoalService,
+  DailyProgressRing,
+  DiamondWalletChip,
+  StreakService,
+  XpService,
+  ZrkDashboardScreen,
+  ZrkService,
+} from '#/features/rewards';
 import { HeroVantoButton } from '#/kit/ui/buttons/hero_vanto_button';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -45,10 +47,6 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { Icon3D } from '#/kit/ui/icon_3d';
 import { GuideTooltip } from '#/kit/fx/guide_tooltip';
-import { CheckinWalletSheet } from '#/features/rewards/widgets/checkin_wallet_sheet';
-import { ComebackDialog } from '#/features/rewards/widgets/comeback_dialog';
-import { DailyProgressRing } from '#/features/rewards/widgets/daily_progress_ring';
-import { DiamondWalletChip } from '#/features/rewards/widgets/diamond_wallet_chip';
 import { DomainSwitcher, switchGameDomain } from '#/features/home/widgets/domain_switcher';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
 import { assetUrl, MascotExpression } from '#/kit/ui/mascot/mascot_expression';

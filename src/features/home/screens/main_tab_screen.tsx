@@ -8,17 +8,17 @@ import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useSta
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { useListenable, useValue } from '#/kit/core/use_listenable';
-import { CreatorHubScreen } from '#/features/creator/screens/creator_hub_screen';
+import { CreatorHubScreen } from '#/features/creator';
 import { S } from '#/kit/l10n/app_localizations';
 import { AppLifecycle } from '#/platform/lifecycle/app_lifecycle';
-import { FeedScreenV2 } from '#/features/feed/screens/feed_screen_v2';
+import { FeedScreenV2 } from '#/features/feed';
 import { HomeV5Screen } from '#/features/home/screens/home_v5_screen';
 import { mainTabRequest } from '#/features/home/screens/main_tab_request';
 import { useUserScrollDirection } from '#/features/home/screens/user_scroll_direction';
 import { AppConfigService } from '#/kit/config/app_config_service';
-import { CoachingRoleNotifier } from '#/features/coaching/services/coaching_role_service';
-import { MonitoringService } from '#/features/learner/services/monitoring_service';
-import { StreakService } from '#/features/rewards/services/streak_service';
+import { CoachingRoleNotifier } from '#/features/coaching';
+import { MonitoringService } from '#/features/learner';
+import { StreakService } from '#/features/rewards';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { fxTap } from '#/kit/fx/fx_cues';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
@@ -26,9 +26,9 @@ import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { localDay } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
-import { chatSpineScope } from '#/features/ai_chat/widgets/chat_spine_scope';
+import { chatSpineScope } from '#/features/ai_chat';
 import { CelebrationOverlay, type CelebrationOverlayState } from '#/kit/fx/celebration_overlay';
-import { NoxiCompanionScope } from '#/features/voice/widgets/noxi_companion_scope';
+import { NoxiCompanionScope } from '#/features/voice';
 
 export const PREF_DAILY_FIRST_OPEN_CELEBRATED = 'daily_first_open_celebrated';
 const TAG = 'main_tab';

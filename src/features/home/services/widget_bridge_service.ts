@@ -5,9 +5,8 @@
 // throws: on a failure the widget keeps the last values written.
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import type { AuthService } from '#/features/account/services/auth_service';
-import type { CheckinService } from '#/features/rewards/services/checkin_service';
-import type { DiamondService } from '#/features/rewards/services/diamond_service';
+import type { AuthService } from '#/features/account';
+import type { CheckinService, DiamondService } from '#/features/rewards';
 import { AppLogger, errorText } from '#/kit/core/logger';
 
 const TAG = 'widget_bridge_service';

@@ -17,7 +17,7 @@ import {
   PrivacyConsentService,
 } from '#/features/home/services/privacy_consent_service';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
-import { MemoryBrowserHistory } from '#/platform/browser_history/browser_history';
+import { MemoryBrowserHistory } from '#/platform/browser_history/fake_browser_history';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import { PrivacyConsentGate } from '#/features/home/widgets/privacy_consent_gate';
 

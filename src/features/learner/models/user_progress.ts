@@ -6,8 +6,7 @@
 //
 // `Achievement` and `GameRecord` here are the record's own small types, not the achievement list's nor the
 // replay store's types of the same names.
-import type { WyrnRank } from '#/features/progress/models/wyrn_rank';
-import { WyrnRankService } from '#/features/progress/services/wyrn_rank_service';
+import { type WyrnRank, WyrnRankService } from '#/features/progress';
 
 type Json = Record<string, unknown>;
 

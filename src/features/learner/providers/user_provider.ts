@@ -13,7 +13,7 @@ import { LazyProviderEntry } from '#/kit/core/providers';
 import { UserProgress } from '#/features/learner/models/user_progress';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { PREF_USER_PROGRESS, StorageService } from '#/features/learner/services/storage_service';
-import { WyrnRankService } from '#/features/progress/services/wyrn_rank_service';
+import { WyrnRankService } from '#/features/progress';
 import { daysBetween, localDay, localIsoTime } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
 

@@ -8,10 +8,10 @@ import { BUILD_INFO, PLATFORM_TAG } from '#/kit/config/build_info';
 import { EnvConfig } from '#/kit/config/env';
 import { type Clock, systemClock } from '#/kit/core/clock';
 import type { EventQueueStore } from '#/platform/event_store/event_store_port';
-import { WebEventQueueStore } from '#/platform/event_store/web_event_store';
+import { EventStore } from '#/platform/event_store/event_store';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { AuthService } from '#/features/account/services/auth_service';
+import { AuthService } from '#/features/account';
 import { describeHttpError, HttpService, httpErrorKind, httpStatus } from '#/kit/net/http_service';
 import { AppLogger, errorText } from '#/kit/core/logger';
 
@@ -135,7 +135,7 @@ export class AppEventsService {
 
   static get instance(): AppEventsService {
     AppEventsService.made ??= new AppEventsService({
-      store: new WebEventQueueStore(() => Prefs.instance()),
+      store: EventStore.port,
       prefs: () => Prefs.instance(),
       token: () => AuthService.current?.accessToken ?? null,
       http: () => {

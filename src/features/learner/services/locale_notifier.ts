@@ -2,6 +2,7 @@
 // "app_locale" as "en" or "zh_Hant" (language, and script when there is one; never a country), published
 // to the process-wide catalogue, and pending notifications are rescheduled so their texts follow.
 import { ValueNotifier } from '#/kit/core/change_notifier';
+import { LazyProviderEntry } from '#/kit/core/providers';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
@@ -72,3 +73,8 @@ export class LocaleNotifier extends ValueNotifier<AppLocale | null> {
       .catch(() => {});
   }
 }
+
+/** The state-container entry start-up binds to the locale notifier over the opened preference store. */
+export const localeProvider = new LazyProviderEntry<LocaleNotifier>(
+  'localeProvider must be overridden with the preference store (SharedPreferences) in main()',
+);

@@ -13,10 +13,10 @@ import type {
   NotificationSchedulerPort,
   ScheduledNotice,
 } from '#/platform/notifications/notifications_port';
-import { WebNotificationScheduler } from '#/platform/notifications/web_notifications';
+import { NotificationSchedulers } from '#/platform/notifications/notification_schedulers';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { StreakService } from '#/features/rewards/services/streak_service';
+import { StreakService } from '#/features/rewards';
 import { UserProfileService } from '#/features/learner/services/user_profile_service';
 import { localDay } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
@@ -116,7 +116,7 @@ export class NotificationService {
       this.store = deps.prefs;
       this.storePromise = Promise.resolve(deps.prefs);
     }
-    this.scheduler = deps.scheduler ?? new WebNotificationScheduler({ prefs: () => this.storePromise });
+    this.scheduler = deps.scheduler ?? NotificationSchedulers.create({ prefs: () => this.storePromise });
     this.clock = deps.clock ?? systemClock;
     this.texts = deps.texts ?? (() => L10nGlobal.s);
     this.streak =

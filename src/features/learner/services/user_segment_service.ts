@@ -3,9 +3,9 @@
 // the skill tree, the battle difficulty and the drills adapt to it. Computed afresh on every read.
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { DeviceLocale } from '#/platform/locale/device_locale';
-import { SkillService } from '#/features/skills/services/skill_service';
+import { SkillService } from '#/features/skills';
 import { UserProfileService } from '#/features/learner/services/user_profile_service';
-import { WyrnRankService } from '#/features/progress/services/wyrn_rank_service';
+import { WyrnRankService } from '#/features/progress';
 
 export const USER_SEGMENTS = [
   'domesticA1',

@@ -1,6 +1,6 @@
 // Stand-in for the profile screen; the account screen is reachable from it.
 import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
-import { AccountEntry } from '#/features/account/screens/account_entry';
+import { AccountEntry } from '#/features/account';
 
 export function ProfileScreen() {
   return (

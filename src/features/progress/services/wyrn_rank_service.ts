@@ -6,7 +6,7 @@ import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { WyrnRank, type WyrnPromotionEvent } from '#/features/progress/models/wyrn_rank';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import type { TotalStarSnapshot } from '#/features/rewards/services/total_star_service';
+import type { TotalStarSnapshot } from '#/features/rewards';
 import { AppLogger } from '#/kit/core/logger';
 
 export const PREF_WYRN_POINTS = 'wyrn_points_v1';

@@ -1,6 +1,6 @@
 // The daily check-in's chest tiers. The next tier follows the check-in streak of the signed-in user's
 // local progress (0 for a guest): gold every 30th day, silver every 7th day and on days 3 and 14.
-import { authServiceProvider, type AuthService } from '#/features/account/services/auth_service';
+import { type AuthService, authServiceProvider } from '#/features/account';
 
 export const CHEST_TIERS = ['bronze', 'silver', 'gold'] as const;
 export type ChestTier = (typeof CHEST_TIERS)[number];

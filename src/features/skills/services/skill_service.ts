@@ -1,5 +1,6 @@
 // The skill store's variant choice: the learner's selected variant and the variants they enrolled in.
 // Cheap to create over the preference store.
+import { ProviderEntry } from '#/kit/core/providers';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 
 export const PREF_SKILL_VARIANT = 'zrq_skill_variant';
@@ -20,3 +21,9 @@ export class SkillService {
     return list !== undefined && list.length > 0 ? list : [this.selectedVariant];
   }
 }
+
+/** The state-container entry start-up binds to the skill service over the opened preference store. */
+export const skillServiceProvider = new ProviderEntry<SkillService>(
+  'skillServiceProvider',
+  'skillServiceProvider must be overridden in main() with the opened preference store',
+);

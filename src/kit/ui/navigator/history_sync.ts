@@ -3,7 +3,7 @@
 // pushed last. Programmatic pops move history back to match. Browsers report traversals asynchronously
 // and a push made while one is pending would be undone by it, so at most one traversal is in flight and
 // pushes wait for it.
-import type { BrowserHistoryPort } from '#/platform/browser_history/browser_history';
+import type { BrowserHistoryPort } from '#/platform/browser_history/browser_history_port';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import type { Route } from '#/kit/ui/navigator/route';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
-import { MemoryBrowserHistory } from '#/platform/browser_history/browser_history';
+import { MemoryBrowserHistory } from '#/platform/browser_history/fake_browser_history';
 import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import { Navigator, NavigatorKey, useBackInterceptor, useNavigator } from '#/kit/ui/navigator/navigator';

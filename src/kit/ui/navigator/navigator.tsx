@@ -15,7 +15,8 @@ import {
 
 import { useListenable } from '#/kit/core/use_listenable';
 import type { AnimationController } from '#/kit/ui/motion/animation_controller';
-import { type BrowserHistoryPort, WebBrowserHistory } from '#/platform/browser_history/browser_history';
+import { BrowserHistory } from '#/platform/browser_history/browser_history';
+import type { BrowserHistoryPort } from '#/platform/browser_history/browser_history_port';
 import { type BackInterceptor, HistorySync } from '#/kit/ui/navigator/history_sync';
 import type { NavigatorObserver } from '#/kit/ui/navigator/navigator_observer';
 import { NavigatorState } from '#/kit/ui/navigator/navigator_state';
@@ -172,7 +173,7 @@ export function Navigator({ home, navigatorKey, observers, history }: NavigatorP
 
   const ownHistory = useMemo(() => {
     if (parentHistory !== null || history === false) return null;
-    return new HistorySync(history ?? new WebBrowserHistory());
+    return new HistorySync(history ?? BrowserHistory.port);
   }, [parentHistory, history]);
   const sync = parentHistory ?? ownHistory;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
-import { MemoryBrowserHistory } from '#/platform/browser_history/browser_history';
+import { MemoryBrowserHistory } from '#/platform/browser_history/fake_browser_history';
 import { HistorySync } from '#/kit/ui/navigator/history_sync';
 import type { NavigatorObserver } from '#/kit/ui/navigator/navigator_observer';
 import { NavigatorState } from '#/kit/ui/navigator/navigator_state';
