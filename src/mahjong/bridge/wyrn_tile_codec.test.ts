@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ENGINE_VARIANT_IDS, VARIANT_MODULES } from '../../../engine/index';
-import { VARIANT_IDS } from '#/mahjong/rules/variant_rules';
+import { VARIANT_IDS } from '#/mahjong/rules/variant_ids';
 import { TILE_CODES, WyrnTileCodec } from '#/mahjong/bridge/wyrn_tile_codec';
 
 const t34ToEngineId = (t: number, v: string): number => WyrnTileCodec.t34ToEngineId(t, v);

@@ -1,14 +1,10 @@
 // The app's built-in rules row of each mahjong variant, read through `VariantRules.of`, which lays the
 // server's rules metadata (WyrnRulesMetaStore) over the row. Also builds a variant's shuffled tile pool
 // and the texts that explain a missing chi. Rows never change; an overlay shows as soon as it is stored.
-import { ENGINE_VARIANT_IDS, type EngineVariantId } from '../../../engine/index';
 import { type T34 } from '#/mahjong/tiles/mj_tile_util';
 import { WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
 
-/** The variants of the built-in table, in table order: the engine's own variant ids. */
-export const VARIANT_IDS = ENGINE_VARIANT_IDS;
-
-export type VariantId = EngineVariantId;
+import { VARIANT_IDS, type VariantId } from '#/mahjong/rules/variant_ids';
 
 /** The catalogue texts these rows read (the generated catalogue `S` has them all). */
 export interface VariantRulesTexts {

@@ -87,7 +87,7 @@ export function CoachApplicationSheet({ screenOpen }: { screenOpen: () => boolea
       if (screenOpen()) AppSnackBar.success(s.strSubmitted);
     } else {
       setSubmitting(false);
-      AppSnackBar.error(r.code === 'no_token' ? s.strNeedLogin : s.strSubmitFail);
+      AppSnackBar.error(r.error === 'no_token' ? s.strNeedLogin : s.strSubmitFail);
     }
   };
 

@@ -25,8 +25,7 @@ describe('CreatorApplicationService.submit', () => {
     const { s, sent } = service({ status: 200, body: { applicationId: 42 } });
     expect(await s.submit('dy', ['红中麻将'], '三年', '入门课')).toEqual({
       ok: true,
-      applicationId: '42',
-      estimatedReviewHours: 48,
+      value: { applicationId: '42', estimatedReviewHours: 48 },
     });
     expect(sent).toEqual([
       {
@@ -47,7 +46,7 @@ describe('CreatorApplicationService.submit', () => {
     ['a server error', 'tok-1', { status: 400, body: { detail: 'x' } }, 'network'],
   ] as const)('answers %s with its code', async (_name, token, reply, code) => {
     const { s, sent } = service(reply, token);
-    expect(await s.submit('', [], '', 't')).toEqual({ ok: false, code });
+    expect(await s.submit('', [], '', 't')).toEqual({ ok: false, error: code });
     if (token === null) expect(sent).toEqual([]);
     expect(AppLogger.lines().join('\n')).not.toContain('tok-1');
   });

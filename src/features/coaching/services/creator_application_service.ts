@@ -6,12 +6,16 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { EnvConfig } from '#/kit/config/env';
 import { _bearer, describeHttpError, HttpService } from '#/kit/net/http_service';
 import { AppLogger } from '#/kit/core/logger';
+import { fail, ok, type Result } from '#/kit/core/result';
 
 const TAG = 'creator_application';
 
-export type CreatorApplicationResult =
-  | { ok: true; applicationId: string; estimatedReviewHours: number }
-  | { ok: false; code: 'no_token' | 'server' | 'network' };
+export interface CreatorApplication {
+  applicationId: string;
+  estimatedReviewHours: number;
+}
+
+export type CreatorApplicationResult = Result<CreatorApplication, 'no_token' | 'server' | 'network'>;
 
 export class CreatorApplicationService {
   private static made: CreatorApplicationService | null = null;
@@ -39,7 +43,7 @@ export class CreatorApplicationService {
     title: string,
   ): Promise<CreatorApplicationResult> {
     const auth = this.bearer();
-    if (auth === undefined) return { ok: false, code: 'no_token' };
+    if (auth === undefined) return fail('no_token');
     try {
       const r = await this.client.post(
         '/api/coaching/creator/class-application',
@@ -48,17 +52,16 @@ export class CreatorApplicationService {
       );
       const data = r.data as { applicationId?: unknown; estimatedReviewHours?: unknown } | null;
       const id = data?.applicationId;
-      if (typeof id !== 'string' && typeof id !== 'number') return { ok: false, code: 'server' };
+      if (typeof id !== 'string' && typeof id !== 'number') return fail('server');
       const hours = data?.estimatedReviewHours;
-      return {
-        ok: true,
+      return ok({
         applicationId: String(id),
         estimatedReviewHours: typeof hours === 'number' && Number.isInteger(hours) ? hours : 48,
-      };
+      });
     } catch (e) {
       // The error object carries the request's headers; only its kind goes to the log.
       AppLogger.e(TAG, '主播申请提交失败', { error: describeHttpError(e) });
-      return { ok: false, code: 'network' };
+      return fail('network');
     }
   }
 }
