@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import auth from './plugins/auth';
 import cors from './plugins/cors';
 import db from './plugins/db';
+import routeCatalogue from './plugins/route_catalogue';
 import settingsPlugin from './plugins/settings';
 import staticFiles from './plugins/static_files';
 import authRoutes from './routes/auth/index';
@@ -41,6 +42,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     return reply.code(status).send({ ok: false, error: 'request_error', message: error.message });
   });
 
+  await app.register(routeCatalogue);
   await app.register(settingsPlugin, { settings });
   await app.register(db);
   await app.register(cors);
