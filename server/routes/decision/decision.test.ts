@@ -93,6 +93,21 @@ describe('POST /api/decision/batch', () => {
     expect(repo().batchesFor(bob.user_id)).toEqual([]);
   });
 
+  it('stores only the table fields of a snapshot, whatever else it carries', async () => {
+    // Extra keys were stored whole (a row of 300 kB), and one nested too deep for JSON.stringify was a 500.
+    const deep = `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`;
+    const snapshot = { ...event(1).snapshot, notes: 'x'.repeat(300_000), trace: '<deep>' };
+    const text = JSON.stringify(batch(alice.user_id, { events: [event(1, { snapshot })] }));
+    const r = await server.app.inject({
+      method: 'POST',
+      url: '/api/decision/batch',
+      headers: { ...bearer(alice.access_token), 'content-type': 'application/json' },
+      payload: text.replace('"<deep>"', deep),
+    });
+    expect(r.json()).toEqual({ ok: true, stored: 1 });
+    expect(repo().batchesFor(alice.user_id)[0]?.events[0]?.snapshot).toBe(JSON.stringify(event(1).snapshot));
+  });
+
   it('refuses with 403 and ok false a body that names another user, storing nothing', async () => {
     const r = await post('/api/decision/batch', batch(bob.user_id));
     expect(r.statusCode).toBe(403);
