@@ -2,12 +2,15 @@
 // bodies with one or more faults put in (wrong types, missing and extra fields, lists and texts past their
 // caps, infinite and unsafe numbers, values nested ten thousand deep, prototype keys), bodies that are not
 // JSON at all or not what their type says, broken upload forms, path segments that climb out of their
-// folder, query strings of the wrong shape, and every kind of bad token next to good ones. Each request
+// folder, query strings of the wrong shape, and every kind of bad token next to good ones; and, for every
+// number a body schema declares, a fitting body with that number written as an infinity. Each request
 // says what it is, so a failure names the request that caused it.
 import type { HTTPMethods } from 'fastify';
 
+import { ENGINE_VARIANT_IDS } from '../../engine/index';
+
 import type { CatalogueRoute } from '../plugins/route_catalogue';
-import { type Rng, type SchemaNode, anyValue, intIn, pickOne, sampleOf } from './schema_samples';
+import { type Rng, type SchemaNode, anyValue, intIn, pickOne, sampleOf, typesOf } from './schema_samples';
 
 export interface HostileRequest {
   method: HTTPMethods;
@@ -18,8 +21,16 @@ export interface HostileRequest {
   label: string;
 }
 
-/** Bearer values the generator chooses from; the keys name them in labels. */
-export type TokenSet = Readonly<Record<string, string>>;
+/** A bearer value the generator may send, and the user it names when it is a valid one. */
+export interface Credential {
+  bearer: string;
+  userId: string | null;
+  /** A token the server must take. */
+  valid: boolean;
+}
+
+/** The credentials the generator chooses from; the keys name them in labels. */
+export type TokenSet = Readonly<Record<string, Credential>>;
 
 // ---- raw JSON pieces ---------------------------------------------------------------------------------
 
@@ -98,9 +109,26 @@ function changeAt(root: unknown, path: Path, f: (v: unknown) => unknown): unknow
   return root;
 }
 
+/** Numbers that coercion or the JSON parser turn into something no integer or finite number is. */
+const BAD_NUMBERS: readonly unknown[] = [
+  'Infinity',
+  '-Infinity',
+  '1e400',
+  '-1e400',
+  rawMark('huge'),
+  rawMark('unsafe'),
+];
+
 function withFault(sample: unknown, rng: Rng): [unknown, string] {
   const root = structuredClone(sample);
-  const path = pickOne(rng, pathsOf(root));
+  const paths = pathsOf(root);
+  const numbers = paths.filter((p) => typeof getAt(root, p) === 'number');
+  if (numbers.length > 0 && rng() < 0.5) {
+    const path = pickOne(rng, numbers);
+    const v = pickOne(rng, BAD_NUMBERS);
+    return [changeAt(root, path, () => v), `/${path.join('/')} = ${JSON.stringify(v)}`];
+  }
+  const path = pickOne(rng, paths);
   const at = `/${path.join('/')}`;
   const here = getAt(root, path);
   switch (intIn(rng, 0, 4)) {
@@ -142,8 +170,24 @@ function withFault(sample: unknown, rng: Rng): [unknown, string] {
   }
 }
 
+/**
+ * The sample with the values the server looks up made real ones, so bodies get past those checks to the
+ * code behind them: every `user_id` names the signed-in user and every `variant` is one the engine knows.
+ */
+function withKnownValues(value: unknown, userId: string | null, rng: Rng): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map((v) => withKnownValues(v, userId, rng));
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => {
+      if (k === 'user_id' && userId !== null) return [k, userId];
+      if (k === 'variant' && typeof v === 'string') return [k, pickOne(rng, ENGINE_VARIANT_IDS)];
+      return [k, withKnownValues(v, userId, rng)];
+    }),
+  );
+}
+
 /** A body for a route with a body schema: usually a fitting one with faults, sometimes raw text. */
-function jsonBody(schema: SchemaNode, rng: Rng): [string, string] {
+function jsonBody(schema: SchemaNode, rng: Rng, userId: string | null): [string, string] {
   const roll = rng();
   if (roll < 0.1) {
     const text = pickOne(rng, [
@@ -164,10 +208,11 @@ function jsonBody(schema: SchemaNode, rng: Rng): [string, string] {
     const big = `[${Array(30_000).fill('[]').join(',')}]`;
     return [big, 'thirty thousand lists'];
   }
-  let value = sampleOf(schema, rng);
+  let value = withKnownValues(sampleOf(schema, rng), userId, rng);
   const labels: string[] = [];
   if (roll >= 0.25) {
-    for (let k = intIn(rng, 1, 3); k > 0; k--) {
+    // Mostly one fault, so the rest of the body gets past the checks to the code behind them.
+    for (let k = pickOne(rng, [1, 1, 1, 1, 2, 3]); k > 0; k--) {
       const [next, label] = withFault(value, rng);
       value = next;
       labels.push(label);
@@ -281,10 +326,13 @@ const WITH_BODY = new Set<HTTPMethods>(['POST', 'PUT', 'PATCH', 'DELETE']);
 export function hostileRequest(route: CatalogueRoute, rng: Rng, tokens: TokenSet): HostileRequest {
   const headers: Record<string, string> = {};
   const labels: string[] = [];
-  const tokenName = pickOne(rng, [...Object.keys(tokens), 'none']);
-  const token = tokens[tokenName];
-  if (token !== undefined) {
-    headers.authorization = rng() < 0.9 ? `Bearer ${token}` : `Basic ${token}`;
+  // Half the requests carry a valid token, so signed-in routes are tried past their token check.
+  const valid = Object.keys(tokens).filter((k) => tokens[k]?.valid === true);
+  const others = [...Object.keys(tokens).filter((k) => tokens[k]?.valid !== true), 'none'];
+  const tokenName = pickOne(rng, rng() < 0.5 ? valid : others);
+  const credential = tokens[tokenName];
+  if (credential !== undefined) {
+    headers.authorization = rng() < 0.9 ? `Bearer ${credential.bearer}` : `Basic ${credential.bearer}`;
     labels.push(`token ${tokenName}`);
   }
   if (rng() < 0.2) headers['x-forwarded-for'] = `10.${intIn(rng, 0, 255)}.0.1`;
@@ -302,14 +350,9 @@ export function hostileRequest(route: CatalogueRoute, rng: Rng, tokens: TokenSet
       request.payload = payload;
       labels.push(label);
     } else {
-      const [payload, label] = jsonBody(body, rng);
-      headers['content-type'] = pickOne(rng, [
-        'application/json',
-        'application/json',
-        'application/json',
-        'application/json; charset=utf-8',
-        'text/plain',
-      ]);
+      const [payload, label] = jsonBody(body, rng, credential?.userId ?? null);
+      headers['content-type'] =
+        rng() < 0.9 ? 'application/json' : pickOne(rng, ['application/json; charset=utf-16', 'text/plain']);
       request.payload = payload;
       labels.push(label);
     }
@@ -320,4 +363,59 @@ export function hostileRequest(route: CatalogueRoute, rng: Rng, tokens: TokenSet
   }
   request.label = `${method} ${url.slice(0, 120)} (${labels.join(', ')})`;
   return request;
+}
+
+// ---- every number an infinity ------------------------------------------------------------------------
+
+type Step = { key: string; node: SchemaNode } | { item: SchemaNode } | { branch: SchemaNode };
+
+/** The ways from the schema's root to each number node it declares. */
+function numberWays(node: SchemaNode, steps: Step[] = [], out: Step[][] = []): Step[][] {
+  if (typesOf(node).some((t) => t === 'integer' || t === 'number')) out.push(steps);
+  for (const branch of node.anyOf ?? node.oneOf ?? []) numberWays(branch, [...steps, { branch }], out);
+  for (const [key, child] of Object.entries(node.properties ?? {})) {
+    numberWays(child, [...steps, { key, node: child }], out);
+  }
+  if (node.items !== undefined) numberWays(node.items, [...steps, { item: node.items }], out);
+  return out;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The value with `leaf` put at the end of the way, made to fit the schema on the way there. */
+function putAlong(value: unknown, steps: readonly Step[], leaf: unknown, rng: Rng): unknown {
+  const [step, ...rest] = steps;
+  if (step === undefined) return leaf;
+  if ('branch' in step) return putAlong(sampleOf(step.branch, rng), rest, leaf, rng);
+  if ('key' in step) {
+    const obj = isRecord(value) ? { ...value } : {};
+    obj[step.key] = putAlong(obj[step.key] ?? sampleOf(step.node, rng), rest, leaf, rng);
+    return obj;
+  }
+  const list =
+    Array.isArray(value) && value.length > 0 ? [...(value as unknown[])] : [sampleOf(step.item, rng)];
+  list[0] = putAlong(list[0], rest, leaf, rng);
+  return list;
+}
+
+const INFINITIES = ['Infinity', '-Infinity', '1e400'] as const;
+
+/** For each number of the route's body schema and each infinity, a fitting body with that one number so. */
+export function infinityRequests(route: CatalogueRoute, rng: Rng, credential: Credential): HostileRequest[] {
+  const body = route.schema.body as SchemaNode | undefined;
+  if (body === undefined) return [];
+  return numberWays(body).flatMap((way) =>
+    INFINITIES.map((text) => {
+      const value = withKnownValues(putAlong(sampleOf(body, rng), way, text, rng), credential.userId, rng);
+      const at = way.map((s) => ('key' in s ? s.key : 'item' in s ? '0' : '|')).join('/');
+      return {
+        method: route.method,
+        url: route.url,
+        headers: { authorization: `Bearer ${credential.bearer}`, 'content-type': 'application/json' },
+        payload: jsonText(value),
+        label: `${route.method} ${route.url} (/${at} = ${JSON.stringify(text)})`,
+      };
+    }),
+  );
 }

@@ -123,7 +123,7 @@ export function patternSample(pattern: string, rng: Rng): string | null {
   return out;
 }
 
-function typesOf(node: SchemaNode): string[] {
+export function typesOf(node: SchemaNode): string[] {
   if (node.type === undefined) return [];
   return Array.isArray(node.type) ? node.type : [node.type];
 }
