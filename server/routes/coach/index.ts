@@ -24,10 +24,10 @@ import {
 import { CoachInputError, dangerOfTiles, type NameView, variantOf } from '../../domain/coach/coach_table';
 
 const MAX_REVIEW_STEPS = 30;
-/** A hand review of the full 30 steps with full rivers is about 80 kB. */
-export const TOOL_CALL_BODY_LIMIT = 128 * 1024;
+/** A hand review of 30 steps, with rivers as long as a game makes them, is about 80 kB. */
+const TOOL_CALL_BODY_LIMIT = 128 * 1024;
 /** One view with its legal list and a question. */
-export const VIEW_BODY_LIMIT = 32 * 1024;
+const VIEW_BODY_LIMIT = 32 * 1024;
 
 const TileName = Type.String({ minLength: 1, maxLength: 8 });
 const T34 = Type.Integer({ minimum: 0, maximum: 33 });
