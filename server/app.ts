@@ -5,6 +5,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import auth from './plugins/auth';
 import cors from './plugins/cors';
 import db from './plugins/db';
+import inputRules, { AJV_OPTIONS, DEFAULT_BODY_LIMIT } from './plugins/input_rules';
+import jsonBody from './plugins/json_body';
+import routeCatalogue from './plugins/route_catalogue';
 import settingsPlugin from './plugins/settings';
 import staticFiles from './plugins/static_files';
 import authRoutes from './routes/auth/index';
@@ -26,7 +29,8 @@ import type { Settings } from './settings';
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    ajv: { customOptions: AJV_OPTIONS },
   });
 
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown; message: string }, req, reply) => {
@@ -41,6 +45,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     return reply.code(status).send({ ok: false, error: 'request_error', message: error.message });
   });
 
+  await app.register(inputRules);
+  await app.register(routeCatalogue);
+  await app.register(jsonBody);
   await app.register(settingsPlugin, { settings });
   await app.register(db);
   await app.register(cors);
