@@ -1,6 +1,7 @@
 // The app-wide tile numbering t34 (0-8 characters 1-9, 9-17 bamboo, 18-26 dots, 27-30 east, south, west,
 // north, 31-33 red, green, white dragon) and its Chinese short names. Other numberings (engine ids,
 // display ids) convert through their own modules and never pass for a t34 value.
+import { TILE_SHORT_NAMES } from '../../../engine/index';
 
 declare const t34Brand: unique symbol;
 /** A tile kind in the t34 numbering (0..33). */
@@ -12,16 +13,7 @@ export function isT34(value: unknown): value is T34 {
 }
 
 /** Chinese short names by t34, shared by tile names and hand decompositions ("发" is U+53D1 here). */
-export const TILE_SHORT_NAMES: readonly string[] = [
-  ...['万', '条', '筒'].flatMap((suit) => Array.from({ length: 9 }, (_, r) => `${r + 1}${suit}`)),
-  '东',
-  '南',
-  '西',
-  '北',
-  '中',
-  '发',
-  '白',
-];
+export { TILE_SHORT_NAMES };
 
 export const MjTileUtil = {
   /** Chinese short name of a t34 value; "?" outside 0..33. */
