@@ -50,7 +50,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     assetsDir: 'static',
-    sourcemap: true,
+    sourcemap: mode === 'dev',
     chunkSizeWarningLimit: 2000,
     // The development page of the tile and engine views ships only in the "dev" build.
     rollupOptions: {

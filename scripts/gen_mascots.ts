@@ -59,6 +59,13 @@ const FACES: Record<string, Face> = {
     eyes: eyeOpen(200) + eyeOpen(312),
     mouth: `<path d="M232 290 Q256 308 280 290" stroke="#7a2e1f" stroke-width="9" fill="none" stroke-linecap="round"/>`,
   },
+  // at rest, lids half down: the learn home's avatar while nobody is signed in
+  calm: {
+    eyes:
+      `<ellipse cx="200" cy="238" rx="20" ry="16" fill="#2b2b2b"/><path d="M176 232 Q200 214 224 232" stroke="#4aa802" stroke-width="14" fill="none" stroke-linecap="round"/>` +
+      `<ellipse cx="312" cy="238" rx="20" ry="16" fill="#2b2b2b"/><path d="M288 232 Q312 214 336 232" stroke="#4aa802" stroke-width="14" fill="none" stroke-linecap="round"/>`,
+    mouth: `<path d="M234 292 Q256 306 278 292" stroke="#7a2e1f" stroke-width="9" fill="none" stroke-linecap="round"/>`,
+  },
   talking: {
     eyes: eyeOpen(200) + eyeOpen(312),
     mouth: `<ellipse cx="256" cy="300" rx="24" ry="20" fill="#7a2e1f"/><ellipse cx="256" cy="310" rx="14" ry="8" fill="#ff8a80"/>`,
@@ -89,6 +96,11 @@ const FACES: Record<string, Face> = {
       `<path d="M290 232 Q312 218 334 232" stroke="#2b2b2b" stroke-width="11" fill="none" stroke-linecap="round"/>`,
     mouth: `<path d="M222 284 Q256 326 290 284" stroke="#7a2e1f" stroke-width="10" fill="none" stroke-linecap="round"/><path d="M258 306 q10 22 24 4" fill="#ff8a80"/>`,
     extra: star(400, 150, 26, '#ffc800'),
+  },
+  // dark glasses and a sideways grin: the learn home's avatar once a user is signed in
+  cool_sunglasses: {
+    eyes: `<path d="M150 214 L362 214" stroke="#1e1e1e" stroke-width="12" stroke-linecap="round"/><rect x="158" y="204" width="88" height="56" rx="22" fill="#1e1e1e"/><rect x="266" y="204" width="88" height="56" rx="22" fill="#1e1e1e"/><path d="M174 222 L204 214 M282 222 L312 214" stroke="#fff" stroke-width="8" stroke-linecap="round" opacity="0.7"/>`,
+    mouth: `<path d="M226 294 Q262 316 294 284" stroke="#7a2e1f" stroke-width="10" fill="none" stroke-linecap="round"/>`,
   },
   reading: {
     eyes: eyeLook(200, 0, 10) + eyeLook(312, 0, 10),

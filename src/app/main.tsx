@@ -6,6 +6,7 @@ import './app.css';
 import { createRoot } from 'react-dom/client';
 
 import { installGuardedZone, reportUncaught } from '#/app/guarded_zone';
+import { installLogHook } from '#/app/log_hook';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { wireServices } from '#/app/service_wiring';
 import { defaultStartupDeps, runStartup } from '#/app/startup';
@@ -61,5 +62,4 @@ main().catch((e: unknown) => {
   showFatal();
 });
 
-// Browser tests read the log ring through this hook.
-(window as unknown as { __zorbiscaLog?: () => string[] }).__zorbiscaLog = () => AppLogger.lines();
+installLogHook(window);

@@ -6,7 +6,7 @@ import type { PrefsService } from '#/kit/storage/prefs_service';
 
 export const sharedPrefsProvider = new ProviderEntry<PreferenceStore>(
   'sharedPrefsProvider',
-  'sharedPrefsProvider must be overridden in main() with the opened preference store',
+  'Must be overridden in main',
 );
 
 export const prefsServiceProvider = new ProviderEntry<PrefsService>(

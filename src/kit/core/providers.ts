@@ -1,5 +1,11 @@
 // The state container: a few process-wide entries that start-up binds before the root runs. Reading an
 // entry before it was bound is a programming error and throws the entry's fixed message.
+
+/** What an entry without a usable value of its own throws when it is read before start-up bound it. */
+export class UnimplementedError extends Error {
+  override readonly name = 'UnimplementedError';
+}
+
 export class ProviderEntry<T> {
   private value: T | undefined;
   private bound = false;
@@ -19,7 +25,7 @@ export class ProviderEntry<T> {
   }
 
   read(): T {
-    if (!this.bound) throw new Error(this.unboundMessage);
+    if (!this.bound) throw new UnimplementedError(this.unboundMessage);
     return this.value as T;
   }
 

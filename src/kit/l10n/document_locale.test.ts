@@ -13,4 +13,14 @@ describe('applyDocumentLocale', () => {
     expect(document.documentElement.dir).toBe('ltr');
     expect(document.documentElement.lang).toBe('zh-Hant');
   });
+
+  it.each([
+    [new AppLocale('zh'), '佐比思'],
+    [new AppLocale('zh', 'Hant'), '佐比思'],
+    [new AppLocale('en'), 'ZorBisca'],
+    [new AppLocale('ja'), 'Zorbisca'],
+  ])('titles the page with the brand of %s', (locale, title) => {
+    applyDocumentLocale(locale);
+    expect(document.title).toBe(title);
+  });
 });

@@ -1,6 +1,15 @@
 // The script expressions the engine bridge evaluates. Every argument is written as a literal through
-// JSON.stringify, so no outside text ever becomes script source; a variant must also be on the bridge's
-// known list before any expression names it (the bridge checks, these builders do not).
+// JSON.stringify, or as an integer `intArg` has checked, so no outside text ever becomes script source; a
+// variant must also be on the bridge's known list before any expression names it (the bridge checks, these
+// builders do not).
+
+/**
+ * An integer argument as its literal, or null for anything that is not a safe integer when the call is
+ * made: callers give the operation's negative answer then, the type alone is not trusted.
+ */
+export function intArg(value: unknown): string | null {
+  return Number.isSafeInteger(value) ? String(value) : null;
+}
 
 /** A list or object argument: its compact JSON text, written as a string literal of the script. */
 export const encodeArg = (value: unknown): string => JSON.stringify(JSON.stringify(value));

@@ -4,6 +4,7 @@ import { EngineCapabilityProbe } from '#/mahjong/bridge/engine_capability_probe'
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import type { EngineRuntime } from '#/platform/quickjs/quickjs_port';
 import { QuickJsEngineRuntime, loadNodeQuickJs } from '#/platform/quickjs/quickjs_engine_runtime';
+import { WyrnClaimOptions } from '#/mahjong/bridge/wyrn_claim_options';
 import { WyrnMeldInput, WyrnMeldKind } from '#/mahjong/bridge/wyrn_meld_input';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { builtEngineSource } from '#/test/real_engine';
@@ -624,6 +625,36 @@ describe('outside text reaches the script only as a quoted literal', () => {
     expect(runtimes[0]!.evaluate('typeof globalThis.hacked')).toBe('undefined');
     const calls = runtimes[0]!.codes.filter((c) => c.includes('nameToId('));
     expect(calls.some((c) => c.includes(`nameToId(${JSON.stringify(name.trim())})`))).toBe(true);
+  });
+
+  const notIntegers: [string, unknown][] = [
+    ['a fraction', 1.5],
+    ['NaN', Number.NaN],
+    ['infinity', Number.POSITIVE_INFINITY],
+    ['beyond the safe range', 2 ** 53],
+    ['script text', '0); globalThis.hacked = 1; ('],
+    ['a numeric string', '1'],
+  ];
+
+  it.each(notIntegers)(
+    '%s as a number argument gets the negative answer, nothing evaluated',
+    async (_n, bad) => {
+      const { service, rt } = await scriptedService([[/./, '3']]);
+      const hand = range(0, 12);
+      const n = bad as number;
+      expect(service.calcShanten(hand, 'guobiao', n)).toBe(99);
+      expect(service.calcWaits(hand, 'guobiao', n)).toEqual([]);
+      expect(service.legalClaims(id(n), hand, 0, 'guobiao')).toBe(WyrnClaimOptions.negative);
+      expect(rt.codes).toEqual([]);
+      expect(has('calcShanten 参数非法 meldCount is not a safe integer')).toBe(true);
+      expect(has('legalClaims 参数非法 tile is not a safe integer')).toBe(true);
+    },
+  );
+
+  it('writes a checked integer argument as its literal', async () => {
+    const { service, rt } = await scriptedService([[/calcShanten/, '2']]);
+    expect(service.calcShanten(range(0, 9), 'guobiao', 1)).toBe(2);
+    expect(rt.codes.at(-1)).toMatch(/\.calcShanten\("\[[0-9,]+\]", 1\)$/);
   });
 
   it('names a variant only after checking it against the known list', async () => {

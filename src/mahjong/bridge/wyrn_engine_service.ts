@@ -31,6 +31,7 @@ import {
   encodeArg,
   engineCallExpression,
   explainHandExpression,
+  intArg,
   moduleCallExpression,
   nameToIdExpression,
 } from '#/mahjong/bridge/wyrn_engine_expressions';
@@ -372,6 +373,15 @@ export class WyrnEngineService {
     return false;
   }
 
+  /** Logs an integer argument that is not one and answers `negative`; nothing is evaluated. */
+  private refusedArg<T>(operation: string, variant: string, name: string, value: unknown, negative: T): T {
+    AppLogger.e(
+      TAG,
+      `${P} ${operation} 参数非法 ${name} is not a safe integer (${typeof value}) variant=${variant} —— 已拦截不送引擎`,
+    );
+    return negative;
+  }
+
   private evaluate(expression: string): string {
     this._ensureInit();
     return this.runtime!.evaluate(expression);
@@ -402,10 +412,12 @@ export class WyrnEngineService {
 
   /** -1 complete, 0 ready, n tiles from ready; 99 when refused or unanswered. */
   calcShanten(tiles: readonly EngineTileId[], variant: string, meldCount = 0): number {
+    const melds = intArg(meldCount);
+    if (melds === null) return this.refusedArg('calcShanten', variant, 'meldCount', meldCount, 99);
     if (!this._ensureEngine(variant)) return 99;
     AppLogger.d(TAG, `${P} calcShanten variant=${variant} tiles=${tiles.length}`);
     if (!this._guardOrLog(tiles, 'calcShanten', variant)) return 99;
-    const r = this.callEngine(variant, 'calcShanten', [encodeArg(tiles), String(meldCount)]);
+    const r = this.callEngine(variant, 'calcShanten', [encodeArg(tiles), melds]);
     return INT_TEXT.test(r) ? Number.parseInt(r, 10) : 99;
   }
 
@@ -415,15 +427,17 @@ export class WyrnEngineService {
    * mark them "绝张" and never count them as effective tiles.
    */
   calcWaits(tiles: readonly EngineTileId[], variant: string, meldCount?: number): EngineTileId[] {
+    const given = meldCount === undefined ? '' : intArg(meldCount);
+    if (given === null) return this.refusedArg('calcWaits', variant, 'meldCount', meldCount, []);
     if (!this._ensureEngine(variant)) return [];
     AppLogger.d(TAG, `${P} calcWaits variant=${variant} tiles=${tiles.length}`);
     if (!this._guardOrLog(tiles, 'calcWaits', variant)) return [];
-    let melds = meldCount;
-    if (melds === undefined) {
+    let melds = given;
+    if (melds === '') {
       const d = VariantRules.of(variant).handSize - tiles.length;
-      melds = d >= 1 && d % 3 === 0 ? d / 3 : 0;
+      melds = String(d >= 1 && d % 3 === 0 ? d / 3 : 0);
     }
-    const r = this.callEngine(variant, 'calcWaits', [encodeArg(tiles), String(melds)]);
+    const r = this.callEngine(variant, 'calcWaits', [encodeArg(tiles), melds]);
     try {
       const v = EngineJson.decode(r);
       if (!Array.isArray(v)) return [];
@@ -574,11 +588,15 @@ export class WyrnEngineService {
     variant: string,
   ): WyrnClaimOptions {
     try {
+      const tileArg = intArg(tile);
+      if (tileArg === null) {
+        return this.refusedArg('legalClaims', variant, 'tile', tile, WyrnClaimOptions.negative);
+      }
       if (!this._ensureEngine(variant)) return WyrnClaimOptions.negative;
       if (!this._guardOrLog([...hand, tile], 'legalClaims', variant)) return WyrnClaimOptions.negative;
       const r = this.callModule('legalClaims', variant, [
         encodeArg(hand),
-        String(tile),
+        tileArg,
         encodeArg({ melds: meldCount }),
       ]);
       const v = EngineJson.decode(r);

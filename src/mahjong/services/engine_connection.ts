@@ -136,7 +136,11 @@ const defaultDeps: EngineConnectionDeps = {
   clock: systemClock,
 };
 
-/** The bridge's fixed negative answer of calcShanten. */
+/**
+ * The bridge's fixed negative answer of calcShanten, given when it refused the question or could not read
+ * the engine. No hand is 99 tiles from ready, so it is reported as a failed local call, never passed on as
+ * a local answer a screen would show.
+ */
 const LOCAL_SHANTEN_NONE = 99;
 
 class LocalCallFailed extends Error {
@@ -219,6 +223,7 @@ export class EngineConnection {
           // Seen tiles the variant lacks take nothing from any count.
           this.toEngine(seenT34, engineVariant, { dropMissing: true }),
         );
+        // Every hand to discard from has options: an empty analysis is the bridge's refusal, not an answer.
         if (options.length === 0) throw new LocalCallFailed('analyzeDiscards gave no option');
         return options.map((o) => {
           const t = t34Option(o, (id) => WyrnEngineService.engineIdToT34(id, engineVariant));

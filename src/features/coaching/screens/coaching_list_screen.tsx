@@ -4,5 +4,5 @@ import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 
 export function CoachingListScreen() {
   const s = S.of();
-  return <PlaceholderPage testId="coaching_list_screen" title={s.hv5Coach} note={s.hv5CoachSubIos} />;
+  return <PlaceholderPage testId="coaching_list_screen" title={s.hv5Coach} />;
 }

@@ -4,5 +4,5 @@ import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 
 export function MyCoachesScreen() {
   const s = S.of();
-  return <PlaceholderPage testId="my_coaches_screen" title={s.hzDcCoachTitle} note={s.hzDcCoachSub} />;
+  return <PlaceholderPage testId="my_coaches_screen" title={s.hzDcCoachTitle} />;
 }

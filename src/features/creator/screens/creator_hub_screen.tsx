@@ -4,5 +4,5 @@ import { TitledPlaceholder } from '#/kit/ui/widgets/titled_placeholder';
 
 export function CreatorHubScreen() {
   const s = S.of();
-  return <TitledPlaceholder testId="creator_hub_screen" title={s.mtbCreate} note="主播中心将在这里上线" />;
+  return <TitledPlaceholder testId="creator_hub_screen" title={s.mtbCreate} />;
 }

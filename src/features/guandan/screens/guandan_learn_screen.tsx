@@ -4,5 +4,5 @@ import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 
 export function GuandanLearnScreen() {
   const s = S.of();
-  return <PlaceholderPage testId="guandan_learn_screen" title={s.hv5LearnGuandan} note={s.gdLearnSub} />;
+  return <PlaceholderPage testId="guandan_learn_screen" title={s.hv5LearnGuandan} />;
 }

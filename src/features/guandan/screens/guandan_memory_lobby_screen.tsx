@@ -1,4 +1,5 @@
-// Stand-in for the card-memory drill's lobby: it shows the stored star level and best score.
+// Stand-in for the card-memory drill's lobby; a development build shows the stored star level and best
+// score.
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { GuandanMemoryProgress } from '#/features/guandan/models/guandan_memory_progress';
 import { S } from '#/kit/l10n/app_localizations';
@@ -11,7 +12,6 @@ export function GuandanMemoryLobbyScreen() {
     <PlaceholderPage
       testId="guandan_memory_lobby_screen"
       title={s.gdMemoryTitle}
-      note={s.gdMemorySub}
       args={{ star: progress.star, best: progress.bestOf(progress.star) }}
     />
   );

@@ -1,4 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
@@ -8,7 +11,12 @@ import { PREF_GUANDAN_MEMORY_PROGRESS } from '#/features/guandan/models/guandan_
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
-import { HomeV5Screen, PREF_AI_EVALUATION_DONE } from '#/features/home/screens/home_v5_screen';
+import {
+  AVATAR_NO_USER,
+  AVATAR_USER,
+  HomeV5Screen,
+  PREF_AI_EVALUATION_DONE,
+} from '#/features/home/screens/home_v5_screen';
 import { mainTabRequest } from '#/features/home/screens/main_tab_request';
 import { AppConfigService, PREF_APP_CONFIG_CACHE } from '#/kit/config/app_config_service';
 import { StreakService } from '#/features/rewards/services/streak_service';
@@ -22,6 +30,9 @@ import {
   settle,
 } from '#/test/account_fakes';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import { currentUserProvider } from '#/features/account';
+import { AppGradient, cssGradient } from '#/kit/ui/theme/app_gradient';
+import { css } from '#/kit/ui/theme/color';
 
 const zh = lookupS(new AppLocale('zh'));
 let store: FakePreferenceStore;
@@ -61,6 +72,13 @@ async function mountHome(): Promise<NavigatorState> {
 }
 
 const section = () => screen.getByTestId('home_section');
+
+/** `value` as the DOM writes it back for `property`, so colours compare whatever form they were set in. */
+function asStyled(property: 'background' | 'color', value: string): string {
+  const probe = document.createElement('span');
+  probe.style[property] = value;
+  return probe.style[property];
+}
 
 function tapDomain(name: string) {
   const cell = within(screen.getByTestId('domain_switcher')).getByRole('button', { name });
@@ -142,6 +160,22 @@ describe('HomeV5Screen entries and counters', () => {
     expect(chip.textContent).toContain(String(days));
   });
 
+  it('fills the hot streak chip and the lazy-mode hero with their colour sheen, text in its ink', async () => {
+    StreakService.instance.streakDays = 3;
+    await mountHome();
+    const chip = screen.getByTestId('streak_chip');
+    const hero = screen.getByTestId('home_lazy_hero');
+    const title = within(hero).getByText(zh.hv5LazyMode).parentElement as HTMLElement;
+    expect(chip.style.background).toBe(
+      asStyled('background', cssGradient(AppGradient.cardSheen(0xffff9600))),
+    );
+    expect(chip.style.color).toBe(asStyled('color', css(AppGradient.sheenInk(0xffff9600))));
+    expect(hero.style.background).toBe(
+      asStyled('background', cssGradient(AppGradient.cardSheen(0xff1cb0f6))),
+    );
+    expect(title.style.color).toBe(asStyled('color', css(AppGradient.sheenInk(0xff1cb0f6))));
+  });
+
   it('the lazy-mode hero asks for the feed tab without opening a page', async () => {
     const nav = await mountHome();
     const hero = screen.getByTestId('home_lazy_hero').parentElement as HTMLElement;
@@ -198,6 +232,31 @@ describe('HomeV5Screen evaluation', () => {
     const nav = mountApp(<HomeV5Screen />, 'zh');
     await settle(2_000);
     expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('HomeV5Screen avatar', () => {
+  const avatarSrc = () => screen.getByTestId('home_avatar').querySelector('img')?.getAttribute('src');
+
+  it('shows the calm mascot while nobody is signed in, the one in sunglasses once someone is', async () => {
+    await accountService(new ScriptedAccountServer(), null);
+    currentUserProvider.invalidate();
+    await mountHome();
+    expect(avatarSrc()).toBe(`/${AVATAR_NO_USER}`);
+    cleanup();
+    const server = new ScriptedAccountServer().on('GET /api/v1/me', () => ({
+      status: 200,
+      body: profileJson('u-1', false),
+    }));
+    await accountService(server, profileJson('u-1', false));
+    currentUserProvider.invalidate();
+    mountApp(<HomeV5Screen />, 'zh');
+    await settle(100);
+    expect(avatarSrc()).toBe(`/${AVATAR_USER}`);
+  });
+
+  it.each([AVATAR_NO_USER, AVATAR_USER])('ships %s', (path) => {
+    expect(existsSync(join(import.meta.dirname, '..', '..', '..', '..', path))).toBe(true);
   });
 });
 

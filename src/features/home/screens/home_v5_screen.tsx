@@ -49,10 +49,15 @@ import { Icon3D } from '#/kit/ui/icon_3d';
 import { GuideTooltip } from '#/kit/fx/guide_tooltip';
 import { DomainSwitcher, switchGameDomain } from '#/features/home/widgets/domain_switcher';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
-import { assetUrl, MascotExpression } from '#/kit/ui/mascot/mascot_expression';
+import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
 import { WidgetStack, type WidgetStackItem } from '#/features/home/widgets/widget_stack';
 
 export const DOMAIN_FADE_OUT_MS = 140;
+/** The top bar's avatar pictures: calm while nobody is signed in, in sunglasses once someone is. */
+export const AVATAR_NO_USER = 'assets/mascot/quibo_calm_128.png';
+export const AVATAR_USER = 'assets/mascot/quibo_cool_sunglasses_128.png';
+/** The hot streak's orange. */
+const FLAME: Argb = 0xffff9600;
 const DOMAIN_FADE_IN_MS = 300;
 const EVALUATION_DELAY_MS = 600;
 export const PREF_AI_EVALUATION_DONE = 'ai_evaluation_done';
@@ -71,11 +76,6 @@ function FadeSlideIn({ delay = 0, children }: { delay?: number; children: ReactN
       {children}
     </motion.div>
   );
-}
-
-/** A light sheen of `color` for cards whose text is drawn in that colour. */
-function tintSheen(color: Argb): string {
-  return `linear-gradient(135deg, ${cssAt(color, 0.1)}, ${cssAt(color, 0.2)}), #fff`;
 }
 
 function TopBar({ nav }: { nav: NavigatorState }) {
@@ -98,12 +98,14 @@ function TopBar({ nav }: { nav: NavigatorState }) {
         data-hot={hot ? 'true' : 'false'}
         className="home-v5__streak-chip"
         style={{
-          background: hot ? tintSheen(0xffff9600) : 'linear-gradient(180deg, #ffffff, #fbfcfa)',
+          background: hot
+            ? cssGradient(AppGradient.cardSheen(FLAME))
+            : 'linear-gradient(180deg, #ffffff, #fbfcfa)',
           borderColor: css(hot ? 0xffc9a96e : 0xffe5e5e5),
-          color: css(hot ? 0xffe68a00 : 0xffafafaf),
+          color: css(hot ? AppGradient.sheenInk(FLAME) : 0xffafafaf),
         }}
       >
-        <Icon3D icon={hot ? '🔥' : '❄'} size={24} color={hot ? 0xffff9600 : 0xff1cb0f6} />
+        <Icon3D icon={hot ? '🔥' : '❄'} size={24} color={hot ? FLAME : 0xff1cb0f6} />
         <span style={{ fontSize: rem(16), fontWeight: 900 }}>{streak}</span>
       </span>
       <DailyProgressRing current={xp} goal={goal} size={36} />
@@ -111,7 +113,7 @@ function TopBar({ nav }: { nav: NavigatorState }) {
       <Pressable onTap={openAvatar} label={user === null ? s.loginOrRegister : s.accountTitle}>
         <span className="home-v5__avatar" data-testid="home_avatar">
           <img
-            src={assetUrl(MascotExpression.assetPathForRes(user === null ? 'idle' : 'winking', 128))}
+            src={assetUrl(user === null ? AVATAR_NO_USER : AVATAR_USER)}
             alt=""
             width={28}
             height={28}
@@ -221,24 +223,30 @@ function ContinueLastCard({ go }: { go: (page: ReactNode) => void }) {
   );
 }
 
+/**
+ * The lazy-mode card on the blue sheen. Its texts take the sheen's readable ink rather than blue, and the
+ * white "GO" sits on that ink, since blue text or a blue chip on a blue card cannot be read.
+ */
 function LazyHero() {
   const s = S.of();
   const blue = 0xff1cb0f6;
+  const ink = css(AppGradient.sheenInk(blue));
   return (
     <Pressable onTap={() => (mainTabRequest.value = 0)} pressedScale={0.95}>
       <div
         data-testid="home_lazy_hero"
         className="home-v5__lazy-hero"
-        style={{ background: tintSheen(blue), boxShadow: boxShadow(AppShadow.glow(blue, { alpha: 0.12 })) }}
+        style={{
+          background: cssGradient(AppGradient.cardSheen(blue)),
+          boxShadow: boxShadow(AppShadow.glow(blue, { alpha: 0.12 })),
+        }}
       >
         <LivingQuibo state="correct" size={44} />
-        <span style={{ flex: 1, minInlineSize: 0 }}>
-          <span style={{ display: 'block', fontSize: rem(20), fontWeight: 900, color: css(0xff1899d6) }}>
-            {s.hv5LazyMode}
-          </span>
-          <span style={{ display: 'block', fontSize: rem(14), color: css(blue) }}>{s.hv5LazyHint}</span>
+        <span style={{ flex: 1, minInlineSize: 0, color: ink }}>
+          <span style={{ display: 'block', fontSize: rem(20), fontWeight: 900 }}>{s.hv5LazyMode}</span>
+          <span style={{ display: 'block', fontSize: rem(14) }}>{s.hv5LazyHint}</span>
         </span>
-        <span className="home-v5__go-chip" style={{ background: css(blue) }}>
+        <span className="home-v5__go-chip" style={{ background: ink }}>
           GO
         </span>
       </div>

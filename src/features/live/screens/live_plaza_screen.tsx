@@ -1,6 +1,8 @@
 // Stand-in for the live plaza.
+import { S } from '#/kit/l10n/app_localizations';
 import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 
 export function LivePlazaScreen() {
-  return <PlaceholderPage testId="live_plaza_screen" title="麻将直播" note="看高手实战 · 圆豆解说" />;
+  const s = S.of();
+  return <PlaceholderPage testId="live_plaza_screen" title={s.livePlazaTitle} />;
 }

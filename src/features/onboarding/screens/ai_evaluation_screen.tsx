@@ -1,6 +1,7 @@
 // Stand-in for the AI 棋力评估 step of the first-open chain. Like the real screen it records its own
 // completion ("ai_evaluation_done") before handing back.
 import { Prefs } from '#/platform/prefs/prefs';
+import { S } from '#/kit/l10n/app_localizations';
 import { TitledPlaceholder } from '#/kit/ui/widgets/titled_placeholder';
 
 export function AiEvaluationScreen({ onDone }: { onDone: () => void | Promise<void> }) {
@@ -12,5 +13,11 @@ export function AiEvaluationScreen({ onDone }: { onDone: () => void | Promise<vo
     }
     await onDone();
   };
-  return <TitledPlaceholder testId="ai_evaluation_screen" title="AI 棋力评估" onDone={() => void finish()} />;
+  return (
+    <TitledPlaceholder
+      testId="ai_evaluation_screen"
+      title={S.of().placeholderAiEvaluation}
+      onDone={() => void finish()}
+    />
+  );
 }

@@ -4,5 +4,5 @@ import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 
 export function NoxiSkillTreeScreen() {
   const s = S.of();
-  return <PlaceholderPage testId="noxi_skill_tree_screen" title={s.hv5Learn} note={s.hv5LearnSub} />;
+  return <PlaceholderPage testId="noxi_skill_tree_screen" title={s.hv5Learn} />;
 }

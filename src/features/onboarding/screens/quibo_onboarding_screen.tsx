@@ -1,6 +1,7 @@
 // Stand-in for the 圆豆引导对话 step of the first-open chain. Like the real screen it records its own
 // completion ("quibo_onboarding_done_v1") before handing back.
 import { Prefs } from '#/platform/prefs/prefs';
+import { S } from '#/kit/l10n/app_localizations';
 import { TitledPlaceholder } from '#/kit/ui/widgets/titled_placeholder';
 
 export function QuiboOnboardingScreen({ onDone }: { onDone: () => void | Promise<void> }) {
@@ -13,6 +14,10 @@ export function QuiboOnboardingScreen({ onDone }: { onDone: () => void | Promise
     await onDone();
   };
   return (
-    <TitledPlaceholder testId="quibo_onboarding_screen" title="圆豆引导对话" onDone={() => void finish()} />
+    <TitledPlaceholder
+      testId="quibo_onboarding_screen"
+      title={S.of().placeholderQuiboOnboarding}
+      onDone={() => void finish()}
+    />
   );
 }

@@ -4,5 +4,5 @@ import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 
 export function PlayHubScreen() {
   const s = S.of();
-  return <PlaceholderPage testId="play_hub_screen" title={s.phubAppBar} note={s.hv5PlaySub} />;
+  return <PlaceholderPage testId="play_hub_screen" title={s.phubAppBar} />;
 }

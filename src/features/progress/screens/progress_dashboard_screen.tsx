@@ -4,11 +4,5 @@ import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 
 export function ProgressDashboardScreen() {
   const s = S.of();
-  return (
-    <PlaceholderPage
-      testId="progress_dashboard_screen"
-      title={s.recTabGrowth}
-      note={s.notifyDailyReviewTitle}
-    />
-  );
+  return <PlaceholderPage testId="progress_dashboard_screen" title={s.recTabGrowth} />;
 }

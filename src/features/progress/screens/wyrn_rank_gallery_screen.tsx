@@ -4,5 +4,5 @@ import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 
 export function WyrnRankGalleryScreen() {
   const s = S.of();
-  return <PlaceholderPage testId="wyrn_rank_gallery_screen" title={s.hzDcRankTitle} note={s.hzDcRankSub} />;
+  return <PlaceholderPage testId="wyrn_rank_gallery_screen" title={s.hzDcRankTitle} />;
 }

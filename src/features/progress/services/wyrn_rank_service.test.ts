@@ -74,6 +74,32 @@ describe('WyrnRank', () => {
     expect(WyrnRank.fromLabel(text)?.name ?? null).toBe(name);
   });
 
+  it('gives the ladder its own Chinese names, scale ranks written 鳞 / 鱗 in both scripts', () => {
+    const zhHant = lookupS(new AppLocale('zh', 'Hant'));
+    expect(WyrnRank.values.map((r) => r.label)).toEqual([
+      '鱼苗',
+      '红鳞',
+      '金鳞',
+      '锦鳞',
+      '江鳞',
+      '河鳞',
+      '龙门',
+      '跃龙',
+      '化龙',
+    ]);
+    expect(WyrnRank.values.map((r) => r.displayLabel(zhHant))).toEqual([
+      '魚苗',
+      '紅鱗',
+      '金鱗',
+      '錦鱗',
+      '江鱗',
+      '河鱗',
+      '龍門',
+      '躍龍',
+      '化龍',
+    ]);
+  });
+
   it('reads back every label it gives', () => {
     for (const r of WyrnRank.values) expect(WyrnRank.fromLabel(r.label)).toBe(r);
   });

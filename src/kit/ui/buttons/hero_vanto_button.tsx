@@ -1,11 +1,13 @@
 // The large glass entry button of the learn home: emoji badge, title and subtitle on a frosted coloured
-// face over a slab of its edge colour, entering with a stagger and a single gloss sweep.
+// face over a slab of its edge colour, entering with a stagger and a single gloss sweep. The title is one
+// line that shrinks to fit; the subtitle is cut with an ellipsis.
 import { ShineSweep } from '#/kit/fx/shine_sweep';
 import { AppearInUp } from '#/kit/ui/buttons/appear_in_up';
 import { usePressAnimation } from '#/kit/ui/buttons/press_animation';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { type Argb, css, cssAt, darken, lighten, withOpacity } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { ScaleDownText } from '#/kit/ui/widgets/scale_down_text';
 
 export interface HeroVantoButtonProps {
   emoji: string;
@@ -137,19 +139,11 @@ export function HeroVantoButton({
               {emoji}
             </span>
             <span style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-              <span
-                style={{
-                  fontSize: rem(22),
-                  fontWeight: 900,
-                  letterSpacing: '1.5px',
-                  lineHeight: 1.1,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {title}
-              </span>
+              <ScaleDownText
+                text={title}
+                testId="hero_title"
+                style={{ fontSize: rem(22), fontWeight: 900, letterSpacing: '1.5px', lineHeight: 1.1 }}
+              />
               <span
                 style={{
                   fontSize: rem(12.5),

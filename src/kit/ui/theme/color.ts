@@ -93,3 +93,19 @@ export function darken(c: Argb, amount: number): Argb {
 export function lighten(c: Argb, amount: number): Argb {
   return darken(c, -amount);
 }
+
+/** Relative luminance of the opaque colour (its alpha is ignored), 0 for black to 1 for white. */
+export function luminance(c: Argb): number {
+  const channel = (x: number) => {
+    const v = x / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const [r, g, b] = rgbOf(c);
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/** Contrast ratio of two opaque colours, 1 (none) to 21 (black on white), either order. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}

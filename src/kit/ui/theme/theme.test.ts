@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppGradient } from '#/kit/ui/theme/app_gradient';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { AppTheme, themeCssVariables } from '#/kit/ui/theme/app_theme';
-import { css, darken, lighten, toHsl } from '#/kit/ui/theme/color';
+import { contrastRatio, css, darken, lighten, toHsl } from '#/kit/ui/theme/color';
 import { liquidBase } from '#/kit/ui/theme/liquid_background';
 import { premiumSurfaceFill } from '#/kit/ui/theme/premium_card_surface';
 
@@ -39,6 +39,32 @@ describe('AppGradient.cardSheen', () => {
     const g = AppGradient.cardSheen(GREEN);
     expect(g.angle).toBe('135deg');
     expect(g.stops).toEqual([lighten(GREEN, 0.05), darken(GREEN, 0.05)]);
+  });
+});
+
+describe('AppGradient.sheenInk', () => {
+  it.each([
+    ['blue', 0xff1cb0f6],
+    ['orange', 0xffff9600],
+    ['green', GREEN],
+    ['yellow', 0xffffc800],
+    ['red', 0xffff4b4b],
+    ['navy', 0xff1a2a44],
+    ['white', 0xffffffff],
+  ])('reads over both stops of the %s sheen', (_name, color) => {
+    const ink = AppGradient.sheenInk(color);
+    for (const stop of AppGradient.cardSheen(color).stops)
+      expect(contrastRatio(ink, stop)).toBeGreaterThanOrEqual(4.5);
+    // the same hue, not plain black or white, where a shade of it reads
+    if (color !== 0xffffffff) expect(Math.abs(toHsl(ink).h - toHsl(color).h)).toBeLessThan(3);
+  });
+
+  it('measures contrast as the usual ratio', () => {
+    expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21, 5);
+    expect(contrastRatio(0xffffffff, 0xff000000)).toBeCloseTo(21, 5);
+    expect(contrastRatio(0xff777777, 0xff777777)).toBe(1);
+    // the hot streak's old number colour on its own orange: unreadable
+    expect(contrastRatio(0xffe68a00, 0xffff9600)).toBeLessThan(1.5);
   });
 });
 
