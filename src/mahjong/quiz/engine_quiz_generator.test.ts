@@ -14,7 +14,7 @@ import {
 import { VARIANT_IDS } from '#/mahjong/rules/variant_ids';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { MjTileUtil, type T34, TILE_SHORT_NAMES } from '#/mahjong/tiles/mj_tile_util';
-import { type RandomSource, SeededRandom } from '#/mahjong/tiles/seeded_random';
+import { type RandomSource, SeededRandom, shuffleInPlace } from '#/mahjong/tiles/seeded_random';
 import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
 import { realEngine } from '#/test/real_engine';
 
@@ -533,6 +533,19 @@ describe('discard questions', () => {
       const best = discardsOf(t34s(map.hand), variant)[0]!;
       expect(best.shanten).toBeGreaterThanOrEqual(lo);
       expect(best.shanten).toBeLessThanOrEqual(hi);
+    }
+  });
+
+  // The discard makers skip the analysis of a dealt hand whose shanten misses the window: they rely on
+  // the engine giving a 14-tile hand the shanten of its best discard.
+  it.each(VARIANT_IDS)('%s: a dealt hand has the shanten of its best discard', (variant) => {
+    const random = new SeededRandom(77);
+    for (let i = 0; i < 40; i++) {
+      const pool = VariantRules.orderedTilePool(variant);
+      shuffleInPlace(pool, random);
+      const hand = pool.slice(0, 14).sort(asc);
+      const options = discardsOf(hand, variant);
+      expect(options[0]?.shanten).toBe(shantenOf(hand, variant));
     }
   });
 

@@ -231,7 +231,18 @@ export class EngineQuizGenerator {
    */
   _dealHand(variant: string, random: RandomSource, count: number): T34[] | null {
     const engineVariant = this.engineVariant(variant);
-    if (engineVariant === null) return null;
+    return engineVariant === null
+      ? null
+      : (this.dealScored(variant, engineVariant, random, count)?.hand ?? null);
+  }
+
+  /** `_dealHand` with the shanten the engine gave the hand. */
+  private dealScored(
+    variant: string,
+    engineVariant: VariantId,
+    random: RandomSource,
+    count: number,
+  ): { hand: T34[]; shanten: number } | null {
     try {
       for (let attempt = 0; attempt < DEAL_ATTEMPTS; attempt++) {
         const pool = this.pool(variant);
@@ -240,7 +251,7 @@ export class EngineQuizGenerator {
         const hand = pool.slice(0, count).sort(asc);
         const shanten = this.engine.calcShanten(this._toEngine(hand, engineVariant), engineVariant, 0);
         // below 1 is ready or complete; 99 is the engine's refusal
-        if (shanten >= 1 && shanten <= 3) return hand;
+        if (shanten >= 1 && shanten <= 3) return { hand, shanten };
       }
     } catch {
       return null;
@@ -379,8 +390,12 @@ export class EngineQuizGenerator {
     failure: string,
   ): { hand: T34[]; options: QuizDiscardOption[] } | null {
     const [lowest, highest] = byLevel(difficulty, SHANTEN_WINDOW);
-    const hand = this._dealHand(variant, random, 14);
-    if (hand === null) return null;
+    const dealt = this.dealScored(variant, engineVariant, random, 14);
+    if (dealt === null) return null;
+    // A 14-tile hand's shanten is that of its best discard: a hand outside the window cannot pass the
+    // check below, so the costly discard analysis (several milliseconds in QuickJS) is not asked for.
+    if (dealt.shanten < lowest || dealt.shanten > highest) return null;
+    const { hand } = dealt;
     let answer: WyrnDiscardOption[];
     try {
       answer = this.engine.analyzeDiscards(this._toEngine(hand, engineVariant), engineVariant);
