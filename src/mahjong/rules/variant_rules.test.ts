@@ -103,6 +103,17 @@ describe('tile pools', () => {
     expect(kawuxing.some((t) => t <= 8 || (t >= 27 && t <= 30))).toBe(false);
     expect(VariantRules.buildTilePool('hongzhong').filter((t) => t > 26)).toEqual([31, 31, 31, 31]);
   });
+
+  it.each(['hongzhong', 'guangdong', 'riichi'])(
+    'gives %s the shuffled pool in ascending order for callers that shuffle with their own source',
+    (variant) => {
+      const ordered = VariantRules.orderedTilePool(variant);
+      expect(ordered).toEqual([...ordered].sort((a, b) => a - b));
+      expect(ordered).toEqual(VariantRules.buildTilePool(variant).sort((a, b) => a - b));
+      // a fresh list each time: the caller shuffles it in place
+      expect(VariantRules.orderedTilePool(variant)).not.toBe(VariantRules.orderedTilePool(variant));
+    },
+  );
 });
 
 describe('texts', () => {

@@ -331,9 +331,17 @@ export class VariantRules implements VariantRulesFields {
     return kinds as T34[];
   }
 
-  /** Four of each kind of the variant, shuffled uniformly (the pool holds no flowers). */
+  /**
+   * Four of each kind of the variant in ascending order (no flowers). A caller with its own (seeded)
+   * random source shuffles this, so that one seed gives one deal.
+   */
+  static orderedTilePool(variant: string): T34[] {
+    return VariantRules._indicesFor(variant).flatMap((k) => [k, k, k, k]);
+  }
+
+  /** Four of each kind of the variant, shuffled uniformly with the unseeded source (no flowers). */
   static buildTilePool(variant: string): T34[] {
-    const pool = VariantRules._indicesFor(variant).flatMap((k) => [k, k, k, k]);
+    const pool = VariantRules.orderedTilePool(variant);
     for (let i = pool.length - 1; i > 0; i--) {
       const j = Math.floor(Math.random() * (i + 1));
       const t = pool[i]!;

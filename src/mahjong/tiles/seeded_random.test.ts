@@ -31,6 +31,7 @@ describe('shuffleInPlace', () => {
         picks.push(bound);
         return 0;
       },
+      next: () => 0,
     });
     expect(picks).toEqual([4, 3, 2]);
     expect(list).toEqual(['b', 'c', 'd', 'a']);

@@ -1,10 +1,12 @@
-// Random integers for dealing walls. A seeded source (mulberry32) uses only 32-bit integer arithmetic and
+// Random numbers for dealing walls and making practice questions. A seeded source (mulberry32) uses only 32-bit integer arithmetic and
 // one exact division by 2^32, so the same seed gives the same sequence in every JavaScript engine: a
 // seeded deal is the same wall on Node and in any browser.
 
 export interface RandomSource {
   /** An integer from 0 to `bound` - 1. */
   nextInt(bound: number): number;
+  /** A real number in [0, 1). */
+  next(): number;
 }
 
 export class SeededRandom implements RandomSource {
@@ -31,6 +33,7 @@ export class SeededRandom implements RandomSource {
 /** The platform's unseeded generator. */
 export const UNSEEDED_RANDOM: RandomSource = {
   nextInt: (bound) => Math.floor(Math.random() * bound),
+  next: () => Math.random(),
 };
 
 /** Shuffles in place: for i from the last index down to 1, swaps i with a random j in 0..i. */
