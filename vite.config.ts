@@ -52,11 +52,13 @@ export default defineConfig(({ mode }) => ({
     assetsDir: 'static',
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
-    // The development page of the tile and engine views ships only in the "dev" build.
+    // The development pages (tile and engine views, the language-model gateway) ship only in the "dev" build.
     rollupOptions: {
       input: {
         main: join(root, 'index.html'),
-        ...(mode === 'dev' ? { views: join(root, 'dev', 'views.html') } : {}),
+        ...(mode === 'dev'
+          ? { views: join(root, 'dev', 'views.html'), llm: join(root, 'dev', 'llm.html') }
+          : {}),
       },
     },
   },

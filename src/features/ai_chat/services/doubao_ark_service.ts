@@ -240,7 +240,7 @@ export class DoubaoArkService {
   }
 
   /** Puts `service` in place of the shared instance (tests, development pages); null: made anew on use. */
-  static useForTest(service: DoubaoArkService | null): void {
+  static setInstance(service: DoubaoArkService | null): void {
     DoubaoArkService.made = service;
   }
 
