@@ -161,6 +161,14 @@ const llm: FastifyPluginAsyncTypebox = async (app) => {
       const limited = quota.admit(userId, Date.now());
       if (limited !== null) return refuse(limited);
 
+      /** The client went away before an answer: nothing is sent, the half-open socket is closed. */
+      const gone = (): FastifyReply => {
+        logged(499);
+        if (!reply.sent) reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      };
+
       const clientGone = new AbortController();
       reply.raw.on('close', () => {
         if (!reply.raw.writableFinished) clientGone.abort();
@@ -169,8 +177,7 @@ const llm: FastifyPluginAsyncTypebox = async (app) => {
       const opened = await openUpstream(app.settings, plan, call);
       if (opened === null) {
         call.stop();
-        logged(499);
-        return reply;
+        return gone();
       }
       if (isRefusal(opened)) {
         call.stop();
@@ -182,10 +189,7 @@ const llm: FastifyPluginAsyncTypebox = async (app) => {
       if (!plan.stream) {
         const answer = await readCompletion(opened, call);
         call.stop();
-        if (answer === null) {
-          logged(499);
-          return reply;
-        }
+        if (answer === null) return gone();
         if (isRefusal(answer)) return refuse(answer);
         logged(200);
         return reply.code(200).headers(usage).send(answer);
@@ -219,9 +223,7 @@ const llm: FastifyPluginAsyncTypebox = async (app) => {
           logged(200, { streamError: end.status });
           break;
         case 'gone':
-          // The client closed its side; without this the half-open socket would outlive the request.
-          req.raw.socket.destroy();
-          logged(499);
+          gone();
           break;
       }
       return reply;

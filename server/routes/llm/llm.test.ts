@@ -265,12 +265,13 @@ describe('POST /api/v1/llm/chat: requests and answers', () => {
     expect(upstream.requests).toHaveLength(script === null ? 0 : 1);
   });
 
-  it.each([
-    ['no token', {}],
-    ['a forged token', bearer('za1.forged.token')],
-    ['a token of another scheme', { authorization: 'Basic abc' }],
-  ])('answers 401 for %s before reading the body, forwarding nothing', async (_name, headers) => {
-    const r = await post(chatBody(), headers);
+  it.each<[string, Record<string, string>, unknown]>([
+    ['no token', {}, chatBody()],
+    ['a forged token', bearer('za1.forged.token'), chatBody()],
+    ['a token of another scheme', { authorization: 'Basic abc' }, chatBody()],
+    ['no token and a body over the limit', {}, 'x'.repeat(3 * 1024 * 1024)],
+  ])('answers 401 for %s before reading the body, forwarding nothing', async (_name, headers, payload) => {
+    const r = await post(payload, headers);
     expect(r.statusCode).toBe(401);
     expect(r.json()).toEqual({ detail: { error: 'unauthorized' } });
     expect(upstream.requests).toHaveLength(0);
@@ -523,7 +524,23 @@ describe('streaming', () => {
     expect(got).toEqual(expected);
   });
 
-  it('aborts the upstream request when the client goes away', async () => {
+  it('aborts a plain upstream request when the client goes away before the answer', async () => {
+    upstream.queue({ ...completion('late'), delayMs: 5_000 });
+    const client = new AbortController();
+    const pending = fetch(`${base}/api/v1/llm/chat`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...bearer(proxy.token) },
+      body: JSON.stringify(chatBody()),
+      signal: client.signal,
+    }).catch(() => null);
+    await expect.poll(() => upstream.requests.length).toBe(1);
+    client.abort();
+    expect(await pending).toBeNull();
+    await upstream.requests[0]?.closed;
+    expect(upstream.requests[0]?.aborted).toBe(true);
+  });
+
+  it('aborts the upstream stream when the client goes away', async () => {
     upstream.queue({ sse: [sseChunk('a'), { bytes: sseChunk('b'), delayMs: 5_000 }] });
     const client = new AbortController();
     const stream = events(await open(client.signal));

@@ -423,7 +423,7 @@ export class DoubaoArkService {
           const recovery = recoveryTried ? null : this.deps.auth.recover();
           if (recovery !== null) {
             recoveryTried = true;
-            const recovered = await recovery;
+            const recovered = await recovery.catch(() => false);
             const fresh = this.deps.auth.token();
             if (recovered && fresh !== null) {
               token = fresh;
