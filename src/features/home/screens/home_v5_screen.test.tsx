@@ -10,7 +10,8 @@ import { AppLocale } from '#/kit/l10n/app_locale';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { HomeV5Screen, PREF_AI_EVALUATION_DONE } from '#/features/home/screens/home_v5_screen';
 import { mainTabRequest } from '#/features/home/screens/main_tab_request';
-import { AppConfigService, PREF_APP_CONFIG_CACHE } from '#/kit/config/app_config_service';
+import { AppConfigService } from '#/kit/config/app_config_service';
+import { PREF_APP_CONFIG_CACHE } from '#/kit/storage/kit_keys';
 import { StreakService } from '#/features/rewards/services/streak_service';
 import {
   accountService,
