@@ -8,7 +8,8 @@ import { PREF_GUANDAN_MEMORY_PROGRESS } from '#/features/guandan/models/guandan_
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
-import { HomeV5Screen, PREF_AI_EVALUATION_DONE } from '#/features/home/screens/home_v5_screen';
+import { HomeV5Screen } from '#/features/home/screens/home_v5_screen';
+import { PREF_AI_EVALUATION_DONE } from '#/features/onboarding/onboarding_keys';
 import { mainTabRequest } from '#/features/home/screens/main_tab_request';
 import { AppConfigService } from '#/kit/config/app_config_service';
 import { PREF_APP_CONFIG_CACHE } from '#/kit/storage/kit_keys';

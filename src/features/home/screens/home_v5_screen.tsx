@@ -18,7 +18,7 @@ import { S } from '#/kit/l10n/app_localizations';
 import { authServiceProvider, currentUserProvider, openLoginScreen } from '#/features/account';
 import { LivePlazaScreen } from '#/features/live';
 import { mainTabRequest } from '#/features/home/screens/main_tab_request';
-import { AiEvaluationScreen, NoxiSkillTreeScreen } from '#/features/onboarding';
+import { aiEvaluationDoneKey, AiEvaluationScreen, NoxiSkillTreeScreen } from '#/features/onboarding';
 import { PlayHubScreen } from '#/features/play_hub';
 import { ProfileScreen } from '#/features/profile';
 import {
@@ -55,7 +55,6 @@ import { WidgetStack, type WidgetStackItem } from '#/features/home/widgets/widge
 export const DOMAIN_FADE_OUT_MS = 140;
 const DOMAIN_FADE_IN_MS = 300;
 const EVALUATION_DELAY_MS = 600;
-export const PREF_AI_EVALUATION_DONE = 'ai_evaluation_done';
 /** The screen a "continue learning" card resumes; no screen records itself here yet. */
 export const PREF_LAST_VISITED_PAGE = 'last_visited_page';
 const EASE_OUT_CUBIC = [0.215, 0.61, 0.355, 1] as const;
@@ -419,14 +418,14 @@ export function HomeV5Screen() {
     void (async () => {
       await ComebackDialog.checkAndShow(nav, store);
       const me = authServiceProvider.read().me;
-      if (me === null || me.isGuest || store.getBool(PREF_AI_EVALUATION_DONE) === true) return;
+      if (me === null || me.isGuest || aiEvaluationDoneKey.read(store)) return;
       setTimeout(() => {
         if (!mounted.current) return;
         const route = VantoPageRoute.push(() => (
           <AiEvaluationScreen
             onDone={() => {
-              store
-                .setBool(PREF_AI_EVALUATION_DONE, true)
+              aiEvaluationDoneKey
+                .write(store, true)
                 .catch((e: unknown) => AppLogger.w('home', `evaluation flag not stored: ${errorText(e)}`));
               if (route.isCurrent) route.navigator?.pop();
               else if (route.isActive) route.navigator?.removeRoute(route);

@@ -2,11 +2,12 @@
 // completion ("ai_evaluation_done") before handing back.
 import { Prefs } from '#/platform/prefs/prefs';
 import { TitledPlaceholder } from '#/kit/ui/widgets/titled_placeholder';
+import { aiEvaluationDoneKey } from '#/features/onboarding/onboarding_keys';
 
 export function AiEvaluationScreen({ onDone }: { onDone: () => void | Promise<void> }) {
   const finish = async () => {
     try {
-      await (await Prefs.instance()).setBool('ai_evaluation_done', true);
+      await aiEvaluationDoneKey.write(await Prefs.instance(), true);
     } catch {
       // a failed write is ignored: the step shows again next time
     }
