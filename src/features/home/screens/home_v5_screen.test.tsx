@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { GuandanCatalog, MahjongCatalog } from '#/features/home/data/domain_catalog';
-import { GameDomainService, PREF_GAME_DOMAIN_CURRENT } from '#/features/home/services/game_domain';
+import { GameDomainService } from '#/features/home/services/game_domain';
+import { PREF_GAME_DOMAIN_CURRENT } from '#/features/home/home_keys';
 import { PREF_GUANDAN_MEMORY_PROGRESS } from '#/features/guandan/models/guandan_memory_progress';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';

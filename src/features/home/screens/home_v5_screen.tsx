@@ -45,6 +45,7 @@ import { LiquidBackground, LIQUID_MINT } from '#/kit/ui/theme/liquid_background'
 import { StatCard } from '#/kit/ui/theme/stat_card';
 import { rem } from '#/kit/ui/theme/text_size';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { lastVisitedPageKey } from '#/features/home/home_keys';
 import { Icon3D } from '#/kit/ui/icon_3d';
 import { GuideTooltip } from '#/kit/fx/guide_tooltip';
 import { DomainSwitcher, switchGameDomain } from '#/features/home/widgets/domain_switcher';
@@ -55,8 +56,6 @@ import { WidgetStack, type WidgetStackItem } from '#/features/home/widgets/widge
 export const DOMAIN_FADE_OUT_MS = 140;
 const DOMAIN_FADE_IN_MS = 300;
 const EVALUATION_DELAY_MS = 600;
-/** The screen a "continue learning" card resumes; no screen records itself here yet. */
-export const PREF_LAST_VISITED_PAGE = 'last_visited_page';
 const EASE_OUT_CUBIC = [0.215, 0.61, 0.355, 1] as const;
 
 /** Each block's entrance: the delay lengthens the animation rather than postponing its start. */
@@ -198,7 +197,7 @@ function ContinueCard({
 /** "Continue learning": shown only while a screen is recorded under "last_visited_page". */
 function ContinueLastCard({ go }: { go: (page: ReactNode) => void }) {
   const s = S.of();
-  const last = sharedPrefsProvider.read().getString(PREF_LAST_VISITED_PAGE) ?? '';
+  const last = lastVisitedPageKey.read(sharedPrefsProvider.read());
   if (last === '') return null;
   const [subtitle, page] =
     last === 'skill_tree'
