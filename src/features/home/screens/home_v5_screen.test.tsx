@@ -5,7 +5,7 @@ import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { GuandanCatalog, MahjongCatalog } from '#/features/home/data/domain_catalog';
 import { GameDomainService } from '#/features/home/services/game_domain';
 import { PREF_GAME_DOMAIN_CURRENT } from '#/features/home/home_keys';
-import { PREF_GUANDAN_MEMORY_PROGRESS } from '#/features/guandan/models/guandan_memory_progress';
+import { PREF_GUANDAN_MEMORY_PROGRESS } from '#/features/guandan/guandan_keys';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
