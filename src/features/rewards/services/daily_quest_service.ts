@@ -18,9 +18,7 @@ export class DailyQuestService extends ChangeNotifier {
   async load(): Promise<void> {
     const store = await Prefs.instance();
     this.quests =
-      dailyQuestsDateKey.read(store) === localDay()
-        ? readJsonList(store, dailyQuestsKey.key, 'daily_quest')
-        : [];
+      dailyQuestsDateKey.read(store) === localDay() ? readJsonList(store, dailyQuestsKey, 'daily_quest') : [];
     this.notifyListeners();
   }
 }

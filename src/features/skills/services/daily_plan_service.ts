@@ -17,7 +17,7 @@ export class DailyPlanService extends ChangeNotifier {
   async load(): Promise<void> {
     const store = await Prefs.instance();
     this.plan =
-      dailyPlanDateKey.read(store) === localDay() ? readJsonList(store, dailyPlanKey.key, 'daily_plan') : [];
+      dailyPlanDateKey.read(store) === localDay() ? readJsonList(store, dailyPlanKey, 'daily_plan') : [];
     this.notifyListeners();
   }
 }

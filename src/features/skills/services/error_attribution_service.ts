@@ -14,7 +14,7 @@ export class ErrorAttributionService extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    this.records = readJsonList(await Prefs.instance(), errorAttributionKey.key, 'error_attribution');
+    this.records = readJsonList(await Prefs.instance(), errorAttributionKey, 'error_attribution');
     this.notifyListeners();
   }
 }

@@ -21,7 +21,7 @@ export class SpacedRepetitionService extends ChangeNotifier {
       if (legacy !== undefined && (await srItemsKey.write(store, legacy)))
         await srItemsLegacyKey.remove(store);
     }
-    this.items = readJsonList(store, srItemsKey.key, 'spaced_repetition');
+    this.items = readJsonList(store, srItemsKey, 'spaced_repetition');
     this.notifyListeners();
   }
 }
