@@ -294,6 +294,11 @@ export class VariantRules implements VariantRulesFields {
   /** The 13 built-in ids in table order. */
   static readonly allIds: readonly VariantId[] = VARIANT_IDS;
 
+  /** The built-in row of an id as the app ships it, without the server's overlay. */
+  static builtIn(id: VariantId): VariantRules {
+    return VariantRules.BUILT_IN.find((r) => r.id === id)!;
+  }
+
   /** The built-in row of the exact id (hongzhong for any other id), with the server's overlay laid on. */
   static of(variant: string): VariantRules {
     const row = VariantRules.BUILT_IN.find((r) => r.id === variant) ?? VariantRules.BUILT_IN[0]!;
