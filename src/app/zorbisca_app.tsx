@@ -13,11 +13,6 @@ import {
   type FirstOpenFlags,
   intakeStyle,
   onboardingRestartSignal,
-  PREF_AI_EVALUATION_DONE,
-  PREF_AI_OPENING_SEEN,
-  PREF_AI_WELCOME_SEEN,
-  PREF_AI_WELCOME_SEEN_V3,
-  PREF_CULTURAL_IDENTITY_SEEN,
   shouldShowQuiboOnboarding,
 } from '#/app/first_open';
 import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_providers';
@@ -31,7 +26,12 @@ import {
   AiEvaluationScreen,
   AiOpeningScreen,
   AiWelcomeScreen,
+  aiEvaluationDoneKey,
+  aiOpeningSeenKey,
+  aiWelcomeSeenKey,
+  aiWelcomeSeenV3Key,
   CulturalIdentityFlow,
+  culturalIdentitySeenKey,
   QuiboOnboardingScreen,
 } from '#/features/onboarding';
 import { ForceUpdateScreen } from '#/app/screens/force_update_screen';
@@ -156,7 +156,7 @@ export function ZorbiscaApp() {
       return (
         <AiOpeningScreen
           onDone={async () => {
-            await store.setBool(PREF_AI_OPENING_SEEN, true);
+            await aiOpeningSeenKey.write(store, true);
             setFlags((f) => ({ ...f, aiOpening: false }));
           }}
         />
@@ -167,12 +167,12 @@ export function ZorbiscaApp() {
         <QuiboOnboardingScreen
           onDone={async () => {
             for (const key of [
-              PREF_AI_OPENING_SEEN,
-              PREF_CULTURAL_IDENTITY_SEEN,
-              PREF_AI_WELCOME_SEEN_V3,
-              PREF_AI_WELCOME_SEEN,
+              aiOpeningSeenKey,
+              culturalIdentitySeenKey,
+              aiWelcomeSeenV3Key,
+              aiWelcomeSeenKey,
             ]) {
-              await store.setBool(key, true);
+              await key.write(store, true);
             }
             await prefs.setOnboardingDone();
             await fillGamePreferences(selectedVariant());
@@ -185,12 +185,12 @@ export function ZorbiscaApp() {
       return (
         <CulturalIdentityFlow
           onDone={async () => {
-            for (const key of [PREF_CULTURAL_IDENTITY_SEEN, PREF_AI_WELCOME_SEEN_V3, PREF_AI_WELCOME_SEEN]) {
-              await store.setBool(key, true);
+            for (const key of [culturalIdentitySeenKey, aiWelcomeSeenV3Key, aiWelcomeSeenKey]) {
+              await key.write(store, true);
             }
             await prefs.setOnboardingDone();
             await fillGamePreferences(selectedVariant());
-            const evaluationDone = store.getBool(PREF_AI_EVALUATION_DONE) === true;
+            const evaluationDone = aiEvaluationDoneKey.read(store);
             setFlags((f) => ({
               ...f,
               culturalIdentity: false,
@@ -205,11 +205,11 @@ export function ZorbiscaApp() {
       return (
         <AiWelcomeScreen
           onDone={async () => {
-            void store.setBool(PREF_AI_WELCOME_SEEN_V3, true);
-            void store.setBool(PREF_AI_WELCOME_SEEN, true);
+            void aiWelcomeSeenV3Key.write(store, true);
+            void aiWelcomeSeenKey.write(store, true);
             await prefs.setOnboardingDone();
             await fillGamePreferences(intakeStyle(store));
-            const evaluationDone = store.getBool(PREF_AI_EVALUATION_DONE) === true;
+            const evaluationDone = aiEvaluationDoneKey.read(store);
             setFlags((f) => ({ ...f, aiWelcome: false, aiEvaluation: !evaluationDone }));
           }}
         />

@@ -2,6 +2,7 @@
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { Prefs } from '#/platform/prefs/prefs';
 import { readJsonList } from '#/kit/storage/json_list_pref';
+import { errorAttributionKey } from '#/features/skills/skills_keys';
 
 export class ErrorAttributionService extends ChangeNotifier {
   private static made: ErrorAttributionService | null = null;
@@ -13,7 +14,7 @@ export class ErrorAttributionService extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    this.records = readJsonList(await Prefs.instance(), 'error_attribution_v1', 'error_attribution');
+    this.records = readJsonList(await Prefs.instance(), errorAttributionKey, 'error_attribution');
     this.notifyListeners();
   }
 }

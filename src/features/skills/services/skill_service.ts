@@ -2,9 +2,8 @@
 // Cheap to create over the preference store.
 import { ProviderEntry } from '#/kit/core/providers';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
+import { enrolledVariantsKey, skillVariantKey } from '#/features/skills/skills_keys';
 
-export const PREF_SKILL_VARIANT = 'zrq_skill_variant';
-export const PREF_ENROLLED_VARIANTS = 'zrq_enrolled_variants';
 export const DEFAULT_VARIANT = 'changsha';
 
 export class SkillService {
@@ -12,13 +11,13 @@ export class SkillService {
 
   /** The chosen variant; the stored skill profile's game type comes with the skill store, until then "changsha". */
   get selectedVariant(): string {
-    const v = this.store.getString(PREF_SKILL_VARIANT);
+    const v = skillVariantKey.read(this.store);
     return v !== undefined && v !== '' ? v : DEFAULT_VARIANT;
   }
 
   get enrolledVariants(): string[] {
-    const list = this.store.getStringList(PREF_ENROLLED_VARIANTS);
-    return list !== undefined && list.length > 0 ? list : [this.selectedVariant];
+    const list = enrolledVariantsKey.read(this.store);
+    return list.length > 0 ? [...list] : [this.selectedVariant];
   }
 }
 

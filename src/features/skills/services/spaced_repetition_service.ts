@@ -3,6 +3,7 @@
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { Prefs } from '#/platform/prefs/prefs';
 import { readJsonList } from '#/kit/storage/json_list_pref';
+import { srItemsKey, srItemsLegacyKey } from '#/features/skills/skills_keys';
 
 export class SpacedRepetitionService extends ChangeNotifier {
   private static made: SpacedRepetitionService | null = null;
@@ -15,12 +16,12 @@ export class SpacedRepetitionService extends ChangeNotifier {
 
   async load(): Promise<void> {
     const store = await Prefs.instance();
-    if (!store.containsKey('sr_items_v2') && store.containsKey('sr_items')) {
-      const legacy = store.getString('sr_items');
-      if (legacy !== undefined && (await store.setString('sr_items_v2', legacy)))
-        await store.remove('sr_items');
+    if (!srItemsKey.has(store) && srItemsLegacyKey.has(store)) {
+      const legacy = srItemsLegacyKey.read(store);
+      if (legacy !== undefined && (await srItemsKey.write(store, legacy)))
+        await srItemsLegacyKey.remove(store);
     }
-    this.items = readJsonList(store, 'sr_items_v2', 'spaced_repetition');
+    this.items = readJsonList(store, srItemsKey, 'spaced_repetition');
     this.notifyListeners();
   }
 }
