@@ -56,7 +56,9 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: {
         main: join(root, 'index.html'),
-        ...(mode === 'dev' ? { views: join(root, 'dev', 'views.html') } : {}),
+        ...(mode === 'dev'
+          ? { views: join(root, 'dev', 'views.html'), fx: join(root, 'dev', 'fx.html') }
+          : {}),
       },
     },
   },

@@ -8,7 +8,7 @@
 //   clockwise from rightwards, so θ becomes (360 - θ·180/π) mod 360: π/2 → 270, π/3 → 300, 2π/3 → 240.
 //   A directional blast spreads 45°; all directions spread 360°.
 // - the emission frequency is the chance of an emission per 60 Hz frame, so emissions come every
-//   1 / (60 · frequency) s, from the play for the emission time; the first comes at once.
+//   1 / (60 · frequency) s, from the play for the emission time; the first comes on the first frame.
 // - blast force becomes the start velocity, drawn per emission from the range; drag d becomes the
 //   per-tick decay 1 - d; gravity g becomes 4 g (canvas-confetti's natural fall is 1, the tables' 0.25).
 // - the piece size range becomes canvas-confetti's scalar (its pieces are about 10 px): width / 10.
@@ -136,8 +136,7 @@ export class ConfettiEmitter {
     let next = 0;
     let last = t0;
     let slowFrames = 0;
-    this.emit();
-    next += interval;
+    // the first emission falls on the first frame, by when a canvas made for this play is attached
     this.stopFrames = this.ticker.frames((now) => {
       const frameMs = now - last;
       last = now;
