@@ -55,7 +55,7 @@ export function comboFrame(v: number): ComboFrame | null {
   return {
     scale: 1.6 - 0.6 * Curves.easeOutBack(b),
     x: (1 - b) * 260 + shiver,
-    y: -40 * d,
+    y: d > 0 ? -40 * d : 0,
     opacity: clamp01(1 - d),
   };
 }

@@ -21,9 +21,12 @@ export function barFillColorDark(fill: Argb, golden: boolean): Argb {
   return golden ? BAR_GOLD_EDGE : withLightness(fill, 0.32);
 }
 
-/** Whether a rebuild with `next` refills the bar (a change of 0.001 or less does nothing). */
+/**
+ * Whether a rebuild with `next` refills the bar (a change of 0.001 or less does nothing). The margin keeps
+ * a step of exactly 0.001 (0.401 after 0.4 is 0.00100000000000003 apart in doubles) a no-op.
+ */
 export function barRefills(displayed: number, next: number): boolean {
-  return Math.abs(next - displayed) > 0.001;
+  return Math.abs(next - displayed) > 0.001 + 1e-9;
 }
 
 /** The shown value at fill progress t of a fill from `start` to `target`. */

@@ -39,7 +39,7 @@ export function LedgeButton({
       data-testid={testId}
       data-pressed={pressed}
       onPointerDown={(e) => {
-        if (e.button !== 0) return;
+        if (e.button > 0) return; // only the primary button or a touch presses
         setPressed(true);
       }}
       onPointerUp={() => {
