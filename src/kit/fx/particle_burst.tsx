@@ -119,7 +119,7 @@ function BurstCanvas({ board }: { board: BurstBoard }) {
     [board],
   );
   return (
-    <div data-fx="particle-burst" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div data-fx="particle-burst" data-playing="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <CanvasLayer fx="particle-burst-canvas" repaint={board} paint={paintFrame} />
     </div>
   );
