@@ -1,7 +1,8 @@
 // Paints the lightning burst over its owner's stack; it never takes a touch. The twelve bolts' blurred
 // strokes are the costliest drawing of all the effects: each stroke pass goes over all eight edge bolts as
-// one path (one blur per pass instead of one per bolt), and the widest blurred pass is left out when the
-// caller asks for light effects.
+// one path (one blur per pass instead of one per bolt), the blurred passes and the wash go on the layer's
+// quarter-resolution glow canvas (GlowLayer), and the widest blurred pass is left out when the caller asks
+// for light effects.
 import { useMemo, useRef } from 'react';
 
 import {
@@ -25,7 +26,7 @@ import {
   washOpacity,
 } from '#/kit/fx/lightning_burst_controller';
 import { CanvasLayer } from '#/kit/fx/toolkit/canvas_layer';
-import { paint, withBlur } from '#/kit/fx/toolkit/canvas_fx';
+import { type BlurPass, type GlowLayer, paint } from '#/kit/fx/toolkit/canvas_fx';
 import { atFraction, type Point, type Size, spawn } from '#/kit/fx/toolkit/particles';
 import { Rng } from '#/kit/fx/toolkit/rng';
 import { diagonal } from '#/kit/fx/toolkit/timeline';
@@ -43,16 +44,13 @@ function pathOf(lines: readonly Point[][]): Path2D {
   return path;
 }
 
-function stroke(
-  ctx: CanvasRenderingContext2D,
-  path: Path2D,
-  color: string,
-  width: number,
-  sigma: number,
-): void {
-  ctx.strokeStyle = color;
-  ctx.lineWidth = width;
-  withBlur(ctx, sigma, color, () => ctx.stroke(path));
+/** A stroke of `path`, as a function of the context to draw it on. */
+function strokeOf(path: Path2D, color: string, width: number): (c: CanvasRenderingContext2D) => void {
+  return (c) => {
+    c.strokeStyle = color;
+    c.lineWidth = width;
+    c.stroke(path);
+  };
 }
 
 export function drawLightning(
@@ -64,23 +62,32 @@ export function drawLightning(
   sparks: readonly Spark[],
   value: number | null,
   light: boolean,
+  glow: GlowLayer | null,
 ): void {
   const wash = washOpacity(p);
   if (wash > 0) {
-    ctx.fillStyle = paint(color, wash);
-    ctx.fillRect(0, 0, size.width, size.height);
+    if (glow !== null) glow.wash(paint(color, wash));
+    else {
+      ctx.fillStyle = paint(color, wash);
+      ctx.fillRect(0, 0, size.width, size.height);
+    }
   }
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
+  // the blurred glows of bolts and rings go under the sharp strokes, on the glow canvas
+  const blurred: BlurPass[] = [];
+  const sharp: ((c: CanvasRenderingContext2D) => void)[] = [];
   if (boltsShown(p)) {
     const f = boltFade(p);
     const bolts = boltPaths(size, o);
     const edge = pathOf(bolts.edge);
-    if (!light) stroke(ctx, edge, paint(color, 0.3 * f), 32, 16);
-    stroke(ctx, edge, paint(color, 0.6 * f), 16, 6);
-    stroke(ctx, edge, paint(WHITE, 0.98 * f), 10, 0);
-    stroke(ctx, edge, paint(WHITE, f), 3, 0);
-    stroke(ctx, pathOf(bolts.corner), paint(WHITE, 0.55 * f), 5, 2);
+    const outer = paint(color, 0.3 * f);
+    const halo = paint(color, 0.6 * f);
+    const forks = paint(WHITE, 0.55 * f);
+    if (!light) blurred.push({ sigma: 16, color: outer, draw: strokeOf(edge, outer, 32) });
+    blurred.push({ sigma: 6, color: halo, draw: strokeOf(edge, halo, 16) });
+    blurred.push({ sigma: 2, color: forks, draw: strokeOf(pathOf(bolts.corner), forks, 5) });
+    sharp.push(strokeOf(edge, paint(WHITE, 0.98 * f), 10), strokeOf(edge, paint(WHITE, f), 3));
   }
   if (ringsShown(p)) {
     const rings = ringFrames(p, 1.2 * diagonal(size.width, size.height), Curves.easeOutCubic);
@@ -94,9 +101,13 @@ export function drawLightning(
       const [c, width, sigma] = looks[i]!;
       const circle = new Path2D();
       circle.arc(o.x, o.y, Math.max(0, ring.radius), 0, Math.PI * 2);
-      stroke(ctx, circle, paint(c, ring.opacity), width, sigma);
+      const look = paint(c, ring.opacity);
+      if (sigma > 0) blurred.push({ sigma, color: look, draw: strokeOf(circle, look, width) });
+      else sharp.push(strokeOf(circle, look, width));
     });
   }
+  glow?.draw(blurred);
+  for (const draw of sharp) draw(ctx);
   if (sparksShown(p)) {
     const t = sparkPhase(p);
     const m = sparkOpacity(t);
@@ -160,14 +171,14 @@ export function LightningBurstOverlay({
     },
   });
   const paintFrame = useMemo(
-    () => (ctx: CanvasRenderingContext2D, size: Size) => {
+    () => (ctx: CanvasRenderingContext2D, size: Size, glow: GlowLayer | null) => {
       const p = ctrl.value;
       if (p <= 0 || p >= 1) return false;
       const { origin, color, value } = controller.params;
-      drawLightning(ctx, size, p, atFraction(origin, size), color, sparks.current, value, light);
+      drawLightning(ctx, size, p, atFraction(origin, size), color, sparks.current, value, light, glow);
       return true;
     },
     [ctrl, controller, light],
   );
-  return <CanvasLayer fx="lightning" repaint={ctrl} paint={paintFrame} />;
+  return <CanvasLayer fx="lightning" glow repaint={ctrl} paint={paintFrame} />;
 }

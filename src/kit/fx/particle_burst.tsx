@@ -17,7 +17,7 @@ import {
   particleAt,
   particleOpacity,
 } from '#/kit/fx/particle_burst_frame';
-import { paint, withBlur } from '#/kit/fx/toolkit/canvas_fx';
+import { type GlowLayer, paint } from '#/kit/fx/toolkit/canvas_fx';
 import { CanvasLayer } from '#/kit/fx/toolkit/canvas_layer';
 import type { OverlayHostState } from '#/kit/fx/toolkit/overlay_host';
 import { drawParticle, type Point, type Size } from '#/kit/fx/toolkit/particles';
@@ -93,19 +93,30 @@ function boardOf(host: OverlayHostState): BurstBoard {
   return b;
 }
 
-function paintBursts(board: BurstBoard, ctx: CanvasRenderingContext2D, size: Size): boolean {
+function paintBursts(
+  board: BurstBoard,
+  ctx: CanvasRenderingContext2D,
+  size: Size,
+  glow: GlowLayer | null,
+): boolean {
   let drew = false;
   board.forEachLive((b, t) => {
     drew = true;
     if (b.edgeGlow) {
-      const glow = paint(b.color, edgeGlowOpacity(t));
-      ctx.fillStyle = glow;
-      withBlur(ctx, 12, glow, () => {
-        ctx.fillRect(0, 0, size.width, 4);
-        ctx.fillRect(0, size.height - 4, size.width, 4);
-        ctx.fillRect(0, 0, 4, size.height);
-        ctx.fillRect(size.width - 4, 0, 4, size.height);
-      });
+      const edge = paint(b.color, edgeGlowOpacity(t));
+      glow?.draw([
+        {
+          sigma: 12,
+          color: edge,
+          draw: (c) => {
+            c.fillStyle = edge;
+            c.fillRect(0, 0, size.width, 4);
+            c.fillRect(0, size.height - 4, size.width, 4);
+            c.fillRect(0, 0, 4, size.height);
+            c.fillRect(size.width - 4, 0, 4, size.height);
+          },
+        },
+      ]);
     }
     ctx.fillStyle = paint(b.color, particleOpacity(t));
     for (const p of b.particles) drawParticle(ctx, p.shape, particleAt(p, t), p.size, p.spin * t);
@@ -115,12 +126,17 @@ function paintBursts(board: BurstBoard, ctx: CanvasRenderingContext2D, size: Siz
 
 function BurstCanvas({ board }: { board: BurstBoard }) {
   const paintFrame = useMemo(
-    () => (ctx: CanvasRenderingContext2D, size: Size) => paintBursts(board, ctx, size),
+    () => (ctx: CanvasRenderingContext2D, size: Size, glow: GlowLayer | null) =>
+      paintBursts(board, ctx, size, glow),
     [board],
   );
   return (
-    <div data-fx="particle-burst" data-playing="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <CanvasLayer fx="particle-burst-canvas" repaint={board} paint={paintFrame} />
+    <div
+      data-fx="particle-burst"
+      data-playing="true"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+    >
+      <CanvasLayer fx="particle-burst-canvas" glow repaint={board} paint={paintFrame} />
     </div>
   );
 }

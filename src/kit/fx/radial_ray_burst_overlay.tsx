@@ -1,5 +1,6 @@
 // Paints the ray burst over the screen; it never takes a touch. The even rays and the odd rays are each
-// filled as one path, so the soft blur runs twice per frame rather than sixteen times.
+// filled as one path. The rays' soft edge (a blur of 1.5 px) is left to anti-aliasing: a filter pass over
+// the screen-sized fan would cost a frame on its own in software-rendered browsers.
 import { useMemo } from 'react';
 
 import {
@@ -11,7 +12,7 @@ import {
   rayOpacity,
 } from '#/kit/fx/radial_ray_burst_controller';
 import { CanvasLayer } from '#/kit/fx/toolkit/canvas_layer';
-import { paint, withBlur } from '#/kit/fx/toolkit/canvas_fx';
+import { paint } from '#/kit/fx/toolkit/canvas_fx';
 import { atFraction, type Size } from '#/kit/fx/toolkit/particles';
 import { diagonal } from '#/kit/fx/toolkit/timeline';
 import { useTickReplayController } from '#/kit/fx/toolkit/use_tick_replay';
@@ -38,9 +39,8 @@ export function RadialRayBurstOverlay({ controller }: { controller: RadialRayBur
         path.closePath();
       }
       [color, mixWhite(color, 0.6)].forEach((c, i) => {
-        const fill = paint(c, alpha);
-        ctx.fillStyle = fill;
-        withBlur(ctx, 1.5, fill, () => ctx.fill(paths[i]!));
+        ctx.fillStyle = paint(c, alpha);
+        ctx.fill(paths[i]!);
       });
       return true;
     },
