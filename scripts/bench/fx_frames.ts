@@ -17,7 +17,7 @@ import { chromium, type Page } from 'playwright-core';
 import { type BenchOut, median, table } from '../bench';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-const REPEATS = 8;
+const REPEATS = 5;
 
 interface Scenario {
   name: string;
@@ -99,7 +99,7 @@ async function record(page: Page, s: Scenario): Promise<number[]> {
   await page.waitForTimeout(s.ms);
   const frames = await page.evaluate<number[]>('window.fxRecording = false, window.fxFrames');
   // let everything finish before the next play
-  await page.waitForTimeout(3500);
+  await page.waitForTimeout(3000);
   return frames;
 }
 
