@@ -51,6 +51,7 @@ import { RootNavigation, rootNavigatorKey } from '#/app/root_navigation';
 import { ProgressDashboardScreen } from '#/features/progress';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { SnackBarHost } from '#/kit/fx/app_snack_bar';
+import { OverlayHost } from '#/kit/fx/toolkit/overlay_host';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import type { NavigatorObserver } from '#/kit/ui/navigator/navigator_observer';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
@@ -240,16 +241,18 @@ export function ZorbiscaApp() {
     <SContext.Provider value={s}>
       <div className="app-root">
         <AppThemeScope>
-          <LlmErrorPresenter>
-            <NoxiFloatingCompanion hidden={companionHidden}>{screen}</NoxiFloatingCompanion>
-          </LlmErrorPresenter>
-          <EngineStatusBanner />
-          {blocked && <ForceUpdateScreen />}
-          {report !== null && (
-            <LaunchGateFailScreen onContinue={() => (LaunchGateService.report.value = null)} />
-          )}
-          <SnackBarHost />
-          <ErrorToastHost />
+          <OverlayHost>
+            <LlmErrorPresenter>
+              <NoxiFloatingCompanion hidden={companionHidden}>{screen}</NoxiFloatingCompanion>
+            </LlmErrorPresenter>
+            <EngineStatusBanner />
+            {blocked && <ForceUpdateScreen />}
+            {report !== null && (
+              <LaunchGateFailScreen onContinue={() => (LaunchGateService.report.value = null)} />
+            )}
+            <SnackBarHost />
+            <ErrorToastHost />
+          </OverlayHost>
         </AppThemeScope>
       </div>
     </SContext.Provider>
