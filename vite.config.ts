@@ -57,6 +57,7 @@ export default defineConfig(({ mode }) => ({
       input: {
         main: join(root, 'index.html'),
         ...(mode === 'dev' ? { views: join(root, 'dev', 'views.html') } : {}),
+        ...(mode === 'dev' ? { stores: join(root, 'dev', 'stores.html') } : {}),
       },
     },
   },
