@@ -81,7 +81,6 @@ describe('FsrsService', () => {
     expect(store.getString('fsrs_review_cards_unreadable')).toBe(text);
     expect(Object.keys(cards(store))).toEqual(['a', 'c']);
     expect(cards(store).a).toEqual({ ...good, reviewCount: 0 });
-    expect([...(await fsrs.cards()).keys()]).toEqual(['a', 'c']);
   });
 
   it('applies misses one after another', async () => {

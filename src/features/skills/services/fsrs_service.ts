@@ -120,10 +120,4 @@ export class FsrsService {
     for (const [id, card] of cards) json[id] = card.toJson();
     await stored(fsrsCardsKey.write(store, JSON.stringify(json)), fsrsCardsKey.key);
   }
-
-  /** The stored cards that can be read. */
-  async cards(): Promise<ReadonlyMap<string, ReviewCard>> {
-    const store = await this.openStore();
-    return new Map(readStoredMap(fsrsCardsKey.readStored(store), (raw) => ReviewCard.fromJson(raw)).items);
-  }
 }
