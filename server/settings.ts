@@ -29,7 +29,9 @@ export const SettingsSchema = Type.Object({
   speechRequired: Type.Boolean(),
   /** Oldest app build the engine, coach and decision routes serve (header "X-App-Build"); older ones get 426. 0: any. */
   minEngineBuild: Type.Integer({ minimum: 0 }),
+  /** "debug" adds one line per request (method, path, status, time); the default "info" has none. */
   logLevel: Type.Union([
+    Type.Literal('debug'),
     Type.Literal('info'),
     Type.Literal('warn'),
     Type.Literal('error'),
