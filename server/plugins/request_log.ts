@@ -6,7 +6,6 @@ import fp from 'fastify-plugin';
 export default fp(
   async (app) => {
     app.addHook('onResponse', async (req, reply) => {
-      if (!req.log.isLevelEnabled('debug')) return;
       const path = req.url.split('?', 1)[0] ?? '';
       req.log.debug(
         { method: req.method, path, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },

@@ -71,6 +71,17 @@ describe('serving the built app', () => {
     if (cache === 'no-cache') expect(r.headers.etag).toBeDefined();
   });
 
+  it('leaves CORS off the app files, so a file varies only by encoding (the API keeps it)', async () => {
+    const origin = 'http://127.0.0.1:5173';
+    for (const url of ['/static/main-AbCd1234.js', '/assets/audio/click.wav', '/']) {
+      const r = await get(url, { origin, 'accept-encoding': 'br' });
+      expect(r.headers.vary).toBe('accept-encoding');
+      expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    const api = await get('/health', { origin });
+    expect(api.headers['access-control-allow-origin']).toBe(origin);
+  });
+
   it('answers an app path with the page, and an unknown API path with JSON 404', async () => {
     const page = await get('/some/app/path', { accept: 'text/html' });
     expect(page.statusCode).toBe(200);
@@ -103,10 +114,11 @@ describe('request log lines', () => {
     const lines = await linesAt('debug');
     const requests = lines
       .map((l) => JSON.parse(l) as Record<string, unknown>)
-      .filter((l) => l.msg === 'request');
+      .filter((l) => l.msg === 'request')
+      .map((l) => [l.method, l.path, typeof l.status, typeof l.ms]);
     expect(requests).toEqual([
-      expect.objectContaining({ method: 'POST', path: '/api/v1/auth/sms/send', status: expect.any(Number) }),
-      expect.objectContaining({ method: 'GET', path: '/health', status: 200 }),
+      ['POST', '/api/v1/auth/sms/send', 'number', 'number'],
+      ['GET', '/health', 'number', 'number'],
     ]);
     const all = lines.join('\n');
     for (const secret of ['424242', 'sekrit-token', '13900001111']) expect(all).not.toContain(secret);

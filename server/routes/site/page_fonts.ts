@@ -10,6 +10,8 @@ import { dirname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 
+import { withoutCors } from '../../plugins/static_files';
+
 const FAMILY = '@fontsource/noto-sans-sc';
 const WEIGHTS = ['400', '700'] as const;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -34,17 +36,21 @@ export function pageFontCss(): string {
 
 const pageFonts: FastifyPluginAsync = async (app) => {
   const css = pageFontCss();
-  app.get(PAGE_FONT_CSS, async (_req, reply) =>
+  app.get(PAGE_FONT_CSS, { config: { cors: false } }, async (_req, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', IMMUTABLE).send(css),
   );
-  await app.register(fastifyStatic, {
-    root: join(packageDir, 'files'),
-    prefix: `${PAGE_FONT_BASE}files/`,
-    decorateReply: false,
-    cacheControl: false,
-    allowedPath: (path) => path.endsWith('.woff2'),
-    setHeaders: (res) => res.setHeader('cache-control', IMMUTABLE),
-  });
+  await withoutCors(app, () =>
+    app.register(fastifyStatic, {
+      root: join(packageDir, 'files'),
+      prefix: `${PAGE_FONT_BASE}files/`,
+      decorateReply: false,
+      cacheControl: false,
+      allowedPath: (path) => path.endsWith('.woff2'),
+      setHeaders: (res) => {
+        res.setHeader('cache-control', IMMUTABLE);
+      },
+    }),
+  );
 };
 
 export default pageFonts;
