@@ -60,7 +60,5 @@ export function installWebPlatform(): void {
   // The service worker keeps the app startable offline; it registers once the page has loaded.
   const worker = appServiceWorker();
   worker.log = (message) => AppLogger.d('service_worker', message);
-  worker
-    .register()
-    .catch((e: unknown) => AppLogger.w('service_worker', `[SW] not registered: ${String(e)}`));
+  worker.register().catch((e: unknown) => AppLogger.w('service_worker', `[SW] not registered: ${String(e)}`));
 }

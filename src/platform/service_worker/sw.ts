@@ -64,7 +64,8 @@ self.addEventListener('message', (event) => {
 
 function payloadOf(notification: Notification): string {
   const data: unknown = notification.data;
-  const payload = typeof data === 'object' && data !== null ? (data as { payload?: unknown }).payload : undefined;
+  const payload =
+    typeof data === 'object' && data !== null ? (data as { payload?: unknown }).payload : undefined;
   return validPayload(payload) ? payload : '';
 }
 

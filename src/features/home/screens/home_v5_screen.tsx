@@ -40,7 +40,8 @@ import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppGradient, cssGradient } from '#/kit/ui/theme/app_gradient';
 import { AppSectionHeader } from '#/kit/ui/theme/app_section_header';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
-import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { type Argb, css, cssAt, readableAgainst } from '#/kit/ui/theme/color';
 import { LiquidBackground, LIQUID_MINT } from '#/kit/ui/theme/liquid_background';
 import { StatCard } from '#/kit/ui/theme/stat_card';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -100,7 +101,7 @@ function TopBar({ nav }: { nav: NavigatorState }) {
         style={{
           background: hot ? tintSheen(0xffff9600) : 'linear-gradient(180deg, #ffffff, #fbfcfa)',
           borderColor: css(hot ? 0xffc9a96e : 0xffe5e5e5),
-          color: css(hot ? 0xffe68a00 : 0xffafafaf),
+          color: css(hot ? readableAgainst(0xffe68a00, 0xfffff4e5) : AppColors.hint),
         }}
       >
         <Icon3D icon={hot ? '🔥' : '❄'} size={24} color={hot ? 0xffff9600 : 0xff1cb0f6} />
@@ -238,7 +239,10 @@ function LazyHero() {
           </span>
           <span style={{ display: 'block', fontSize: rem(14), color: css(blue) }}>{s.hv5LazyHint}</span>
         </span>
-        <span className="home-v5__go-chip" style={{ background: css(blue) }}>
+        <span
+          className="home-v5__go-chip"
+          style={{ background: css(readableAgainst(blue, AppColors.white)) }}
+        >
           GO
         </span>
       </div>

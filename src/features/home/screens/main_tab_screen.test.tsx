@@ -65,12 +65,12 @@ const tabs = () =>
 const selectedTab = () =>
   within(bar())
     .getAllByRole('tab')
-    .findIndex((t) => t.dataset.selected === 'true');
+    .findIndex((t) => t.getAttribute('aria-selected') === 'true');
 const shown = () =>
   ['tab_feed', 'tab_learn', 'tab_creator'].filter((id) => screen.getByTestId(id).dataset.shown === 'true');
 
 function tapTab(index: number) {
-  const item = within(bar()).getAllByRole('tab')[index]?.parentElement;
+  const item = within(bar()).getAllByRole('tab')[index];
   if (!item) throw new Error(`no tab ${index}`);
   fireEvent.pointerDown(item, { button: 0 });
   fireEvent.pointerUp(item);

@@ -22,7 +22,8 @@ import { StreakService } from '#/features/rewards';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { fxTap } from '#/kit/fx/fx_cues';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
-import { css } from '#/kit/ui/theme/color';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { localDay } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
@@ -33,8 +34,10 @@ import { NoxiCompanionScope } from '#/features/voice';
 export const PREF_DAILY_FIRST_OPEN_CELEBRATED = 'daily_first_open_celebrated';
 const TAG = 'main_tab';
 const BAR_SLIDE_MS = 250;
-const GREEN = 0xff58cc02;
-const GREY = 0xff888888;
+// The bar's green and grey, deepened where needed so that the labels read (WCAG AA) on the pill and the
+// white bar.
+const GREEN = readableAgainst(0xff58cc02, AppColors.white);
+const GREY = readableAgainst(0xff888888, AppColors.white);
 
 /** Screen names reported for tabs 0, 1 and 2. */
 export const TAB_SCREEN_NAMES = ['tab_feed', 'tab_learn', 'tab_creator'] as const;
@@ -83,15 +86,20 @@ function StorefrontIcon() {
   );
 }
 
+/** Ids of the tab panels, which the bar's tabs name as the element they control. */
+const panelId = (testId: string) => `main_${testId}`;
+
 function NavItem({
   label,
   icon,
   selected,
+  panel,
   onTap,
 }: {
   label: string;
   icon: ReactNode;
   selected: boolean;
+  panel: string;
   onTap: () => void;
 }) {
   const fg = selected ? '#fff' : css(GREY);
@@ -102,10 +110,11 @@ function NavItem({
       haptic={false}
       style={{ flex: 1, minInlineSize: 0 }}
       label={label}
+      role="tab"
+      selected={selected}
+      controls={panelId(panel)}
     >
       <span
-        role="tab"
-        aria-selected={selected}
         data-selected={selected ? 'true' : 'false'}
         style={{
           display: 'flex',
@@ -143,6 +152,8 @@ function HomeChatScene() {
 function TabView({ shown, children, testId }: { shown: boolean; children: ReactNode; testId: string }) {
   return (
     <div
+      id={panelId(testId)}
+      role="tabpanel"
       data-testid={testId}
       data-shown={shown ? 'true' : 'false'}
       inert={!shown}
@@ -327,12 +338,14 @@ export function MainTabScreen() {
             label={s.mtbRec}
             icon={<CompassIcon />}
             selected={shownIndex === 0}
+            panel="tab_feed"
             onTap={() => select(0)}
           />
           <NavItem
             label={s.mtbLearn}
             icon={<SchoolIcon />}
             selected={shownIndex === 1}
+            panel="tab_learn"
             onTap={() => select(1)}
           />
           {isCoach && (
@@ -340,6 +353,7 @@ export function MainTabScreen() {
               label={s.mtbCreate}
               icon={<StorefrontIcon />}
               selected={shownIndex === 2}
+              panel="tab_creator"
               onTap={() => select(2)}
             />
           )}

@@ -93,3 +93,36 @@ export function darken(c: Argb, amount: number): Argb {
 export function lighten(c: Argb, amount: number): Argb {
   return darken(c, -amount);
 }
+
+/** WCAG 2 relative luminance of the colour's RGB (alpha is ignored), 0 for black to 1 for white. */
+export function luminance(c: Argb): number {
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const [r, g, b] = rgbOf(c);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** WCAG 2 contrast ratio of two colours, 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** WCAG AA's least contrast for text of normal size against its background. */
+export const AA_TEXT_CONTRAST = 4.5;
+
+/**
+ * `c` itself when it stands out enough from `against`; otherwise `c` with its HSL lightness moved away
+ * from `against` (darker on a lighter background, lighter on a darker one) just far enough for `min`
+ * contrast. Hue and saturation stay, so a brand colour keeps its look, only deeper or paler.
+ */
+export function readableAgainst(c: Argb, against: Argb, min: number = AA_TEXT_CONTRAST): Argb {
+  if (contrastRatio(c, against) >= min) return c;
+  const step = luminance(c) <= luminance(against) ? 0.005 : -0.005;
+  let out = c;
+  // Each try starts again from `c`, so the hue does not drift with the rounding of every step.
+  for (let i = 1; i <= 200 && contrastRatio(out, against) < min; i++) out = darken(c, step * i);
+  return out;
+}
