@@ -1,6 +1,8 @@
 // Whether the user is a coach and whether a coach application is pending: read first from the
 // preference store, then the coach flag is confirmed in the background by the REST API
 // ("/api/coaching/creator/me"; a 404 means no coach). Until it has loaded, both count as no.
+// Both belong to the signed-in account: when it changes, `switchAccount` forgets them and asks the
+// server again for the new one; an answer still under way for the old account is dropped.
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { EnvConfig } from '#/kit/config/env';
@@ -9,10 +11,9 @@ import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { _bearer, describeHttpError, HttpService, httpStatus } from '#/kit/net/http_service';
 import { AppLogger } from '#/kit/core/logger';
+import { COACHING_KEYS } from '#/features/coaching/coaching_keys';
 
 const TAG = 'coaching_role';
-const IS_COACH = 'coaching_is_coach_v1';
-const IS_APPLICANT = 'coaching_is_applicant_v1';
 
 export interface CoachingRole {
   isCoach: boolean;
@@ -45,6 +46,8 @@ export class CoachingRoleNotifier extends ValueNotifier<CoachingRole | null> {
   }
 
   private loading: Promise<void> | null = null;
+  /** Counts account switches; a load that started under an older one keeps its answer to itself. */
+  private account = 0;
 
   constructor(private readonly deps: CoachingRoleDeps) {
     super(null);
@@ -58,10 +61,12 @@ export class CoachingRoleNotifier extends ValueNotifier<CoachingRole | null> {
   }
 
   private async loadOnce(): Promise<void> {
+    const account = this.account;
     const prefs = await this.deps.prefs();
+    if (account !== this.account) return;
     this.value = {
-      isCoach: prefs.getBool(IS_COACH) ?? false,
-      isApplicant: prefs.getBool(IS_APPLICANT) ?? false,
+      isCoach: COACHING_KEYS.isCoach.read(prefs),
+      isApplicant: COACHING_KEYS.isApplicant.read(prefs),
     };
     const auth = this.deps.bearer();
     if (auth === undefined) return;
@@ -76,14 +81,29 @@ export class CoachingRoleNotifier extends ValueNotifier<CoachingRole | null> {
       }
       isCoach = false;
     }
-    await prefs.setBool(IS_COACH, isCoach);
-    this.value = { isCoach, isApplicant: this.value.isApplicant };
+    if (account !== this.account) return;
+    await COACHING_KEYS.isCoach.write(prefs, isCoach);
+    this.value = { isCoach, isApplicant: this.value?.isApplicant ?? false };
   }
 
   /** The user has just applied: pending from now on, the coach flag kept. */
   async markApplied(): Promise<void> {
     const prefs = await this.deps.prefs();
-    await prefs.setBool(IS_APPLICANT, true);
+    await COACHING_KEYS.isApplicant.write(prefs, true);
     this.value = { isCoach: this.value?.isCoach ?? false, isApplicant: true };
+  }
+
+  /**
+   * Another account is signed in (or none): the previous account's role is forgotten at once, in
+   * memory and in the store, then loaded again for the account now signed in.
+   */
+  async switchAccount(): Promise<void> {
+    this.account += 1;
+    this.loading = null;
+    this.value = { isCoach: false, isApplicant: false };
+    const prefs = await this.deps.prefs();
+    await COACHING_KEYS.isCoach.remove(prefs);
+    await COACHING_KEYS.isApplicant.remove(prefs);
+    await this.load();
   }
 }
