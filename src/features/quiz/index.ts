@@ -1,4 +1,4 @@
 // The feature's public face: what the app and other features may use of it.
 export { type EvalQuestionSource, EvalQuizService } from './services/eval_quiz_service';
 export { HongzhongQuizBank } from './services/hongzhong_quiz_bank';
-export { QuizBankLoader, type QuizBankLoadResult } from './services/quiz_bank_loader';
+export { QuizBankLoader, type QuizBankLoadResult, shipsQuizBanks } from './services/quiz_bank_loader';
