@@ -13,7 +13,8 @@ import { S } from '#/kit/l10n/app_localizations';
 import { AppLifecycle } from '#/platform/lifecycle/app_lifecycle';
 import { FeedScreenV2 } from '#/features/feed';
 import { HomeV5Screen } from '#/features/home/screens/home_v5_screen';
-import { mainTabRequest } from '#/features/home/screens/main_tab_request';
+import { mainTabRequest, restoredTab, SHOWN_TAB_SESSION_KEY } from '#/features/home/screens/main_tab_request';
+import { SessionState } from '#/platform/session_state/session_state';
 import { useUserScrollDirection } from '#/features/home/screens/user_scroll_direction';
 import { AppConfigService } from '#/kit/config/app_config_service';
 import { CoachingRoleNotifier } from '#/features/coaching';
@@ -168,11 +169,16 @@ function TabView({ shown, children, testId }: { shown: boolean; children: ReactN
 
 export function MainTabScreen() {
   const s = S.of();
-  const [index, setIndex] = useState(0);
+  // A reload within the same browser-tab session returns to the tab shown last; a new start shows the
+  // feed.
+  const [index, setIndex] = useState(() => restoredTab(SessionState.port.read(SHOWN_TAB_SESSION_KEY)));
   const [barVisible, setBarVisible] = useState(true);
   const role = useValue(CoachingRoleNotifier.instance);
   const isCoach = role?.isCoach === true;
   const shownIndex = !isCoach && index === 2 ? 0 : index;
+  useEffect(() => {
+    SessionState.port.write(SHOWN_TAB_SESSION_KEY, String(shownIndex));
+  }, [shownIndex]);
   const shownRef = useRef(shownIndex);
   shownRef.current = shownIndex;
   const mounted = useRef(false);
