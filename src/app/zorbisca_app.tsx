@@ -245,10 +245,15 @@ export function ZorbiscaApp() {
     <SContext.Provider value={s}>
       <div className="app-root">
         <AppThemeScope>
-          <LlmErrorPresenter>
-            <NoxiFloatingCompanion hidden={companionHidden}>{screen}</NoxiFloatingCompanion>
-          </LlmErrorPresenter>
-          <EngineStatusBanner />
+          {/* The engine's failure warning takes the top row; the pages fill the rest. */}
+          <div className="app-column">
+            <EngineStatusBanner />
+            <div className="app-stage">
+              <LlmErrorPresenter>
+                <NoxiFloatingCompanion hidden={companionHidden}>{screen}</NoxiFloatingCompanion>
+              </LlmErrorPresenter>
+            </div>
+          </div>
           {blocked && <ForceUpdateScreen />}
           {report !== null && (
             <LaunchGateFailScreen onContinue={() => (LaunchGateService.report.value = null)} />
