@@ -1,6 +1,8 @@
 // The product web site's legal pages, "/privacy" and "/terms": the same fixed texts the app carries,
-// as plain, phone-friendly HTML. The app's legal screen opens them in the browser.
+// as plain, phone-friendly HTML in the app's own fonts. The app's legal screen opens them in the browser.
 import type { FastifyPluginAsync } from 'fastify';
+
+import pageFonts, { PAGE_FONT_CSS, PAGE_FONT_FAMILY } from './page_fonts';
 
 import {
   DEFAULT_LEGAL_SETTINGS,
@@ -34,9 +36,9 @@ export function legalPage(type: LegalDocType, settings: LegalSettings = DEFAULT_
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<link rel="stylesheet" href="${PAGE_FONT_CSS}">
 <style>
-  body { margin: 0; background: #f7f7f7; color: #3c3c3c;
-    font-family: "Noto Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif; }
+  body { margin: 0; background: #f7f7f7; color: #3c3c3c; font-family: ${PAGE_FONT_FAMILY}; }
   main { max-width: 720px; margin: 0 auto; padding: 20px; }
   article { background: linear-gradient(180deg, #fff, #fbfcfa); border: 1px solid #e5e5e5; border-radius: 16px;
     box-shadow: 0 2px 4px rgba(54, 72, 38, 0.05), 0 8px 18px rgba(54, 72, 38, 0.1);
@@ -55,6 +57,7 @@ export function legalPage(type: LegalDocType, settings: LegalSettings = DEFAULT_
 }
 
 const site: FastifyPluginAsync = async (app) => {
+  await app.register(pageFonts);
   for (const type of ['privacy', 'terms'] as const) {
     app.get(LEGAL_SITE_PATH[type], async (_req, reply) =>
       reply

@@ -12,6 +12,7 @@ import {
   type GateStatus,
   type LaunchGatePorts,
   LaunchGateService,
+  NO_BANKS_DETAIL,
 } from '#/app/services/launch_gate_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { PREF_WYRN_GATE_DEGRADE_QUEUE } from '#/mahjong/mahjong_keys';
@@ -40,6 +41,7 @@ class World {
     [`${API}/health`]: { status: 200, body: { status: 'ok' } },
     [AUTH_HEALTH]: { status: 200, body: { status: 'ok', service: 'account', speech: 'configured' } },
   };
+  banksShipped = true;
   store = new FakePreferenceStore();
   gate: WyrnGate | null = WyrnGate.init(this.store);
 
@@ -60,6 +62,7 @@ class World {
       clock: systemClock,
       hongzhong: () => this.bank,
       quizBanks: () => this.quizBanks(),
+      banksShipped: () => this.banksShipped,
       evalBank: (v) => this.evalBank(v),
       probe: async (url) => {
         const r = await client.get<string>(url, { responseType: 'text' });
@@ -315,6 +318,31 @@ describe('the probes', () => {
   ])('account server %s → warn', async (_name, route, detail) => {
     world.routes[AUTH_HEALTH] = route;
     expect(await check('账号服务')).toEqual(['warn', detail]);
+  });
+});
+
+describe('a build without bank files', () => {
+  it('reports the empty banks once at debug level, as no failure, and still runs the other checks', async () => {
+    world.banksShipped = false;
+    world.bank = Object.assign(new HongzhongQuizBank(), { heqie: [], tenpai: [], rule: [] });
+    world.quizBanks = () => Promise.resolve({ count: 0, assets: [], errors: [] });
+    world.evalBank = () => Promise.resolve(source(0));
+    AppLogger.resetForTest();
+    const { report } = await run();
+    expect(report.checks.map((c) => [c.name, c.status])).toEqual([
+      ['红中题库', 'warn'],
+      ['统一题库', 'warn'],
+      ['评估题库', 'warn'],
+      ['AI密钥注入', 'pass'],
+      ['后端可达', 'pass'],
+      ['账号服务', 'pass'],
+    ]);
+    const lines = AppLogger.lines();
+    expect(lines.filter((l) => l.includes('题库'))).toEqual([
+      `[d][launch_gate] [Gate] INFO 红中题库/统一题库/评估题库: ${NO_BANKS_DETAIL}`,
+    ]);
+    expect(lines.filter((l) => l.startsWith('[w]'))).toHaveLength(3);
+    expect(world.gate?.core.events ?? []).toEqual([]);
   });
 });
 

@@ -18,6 +18,7 @@ import {
   HongzhongQuizBank,
   QuizBankLoader,
   type QuizBankLoadResult,
+  shipsQuizBanks,
 } from '#/features/quiz';
 import { HttpService, httpErrorKind } from '#/kit/net/http_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
@@ -44,6 +45,11 @@ export const GATE_CHECK_NAMES = [
 ] as const;
 export type GateCheckName = (typeof GATE_CHECK_NAMES)[number];
 export const KEY_CHECK_NAME: GateCheckName = 'AI密钥注入';
+/** The checks of the three question banks, which a build without bank files cannot pass. */
+export const BANK_CHECK_NAMES: readonly GateCheckName[] = ['红中题库', '统一题库', '评估题库'];
+/** Their note in a build that ships no bank file: the banks arrive with their assets; empty is no fault. */
+export const NO_BANKS_DETAIL =
+  '本构建未附带题库文件 — 题库随题库资产一起发布, 在此之前为空属正常, 不计为故障';
 
 export class GateCheck {
   constructor(
@@ -93,6 +99,8 @@ export interface LaunchGatePorts {
   clock: Clock;
   hongzhong(): HongzhongQuizBank;
   quizBanks(): Promise<QuizBankLoadResult>;
+  /** The build ships bank files at all (else the three bank checks only report that). */
+  banksShipped(): boolean;
   evalBank(variant: string): Promise<EvalQuestionSource>;
   /**
    * GET with a connect and a receive time-out of 5 s each, no retry. Answers the statuses the client
@@ -113,6 +121,7 @@ function webPorts(): LaunchGatePorts {
     clock: systemClock,
     hongzhong: () => HongzhongQuizBank.instance,
     quizBanks: () => QuizBankLoader.ensureLoaded(),
+    banksShipped: shipsQuizBanks,
     evalBank: (variant) => EvalQuizService.load(variant),
     probe: async (url) => {
       const r = await client.get<string>(url, { responseType: 'text' });
@@ -189,14 +198,23 @@ export class LaunchGateService {
 
   private async runOnce(): Promise<LaunchGateReport> {
     const checks: GateCheck[] = [];
-    checks.push(await this.checkHongzhong());
-    checks.push(await this.checkUnifiedBank());
-    checks.push(await this.checkEvalBank());
+    // A build that ships no bank file has empty banks by construction: that is its state, reported
+    // once at debug level, not three failures logged and queued as degradations at every start.
+    const banksShipped = this.ports.banksShipped();
+    if (banksShipped) {
+      checks.push(await this.checkHongzhong());
+      checks.push(await this.checkUnifiedBank());
+      checks.push(await this.checkEvalBank());
+    } else {
+      for (const name of BANK_CHECK_NAMES) checks.push(new GateCheck(name, 'warn', NO_BANKS_DETAIL));
+      AppLogger.d(TAG, `[Gate] INFO ${BANK_CHECK_NAMES.join('/')}: ${NO_BANKS_DETAIL}`);
+    }
     checks.push(await this.checkSpeechKeys());
     checks.push(await this.checkRestApi());
     checks.push(await this.checkAccountServer());
     const report = new LaunchGateReport(checks);
     for (const c of checks) {
+      if (!banksShipped && BANK_CHECK_NAMES.includes(c.name)) continue;
       AppLogger.w(TAG, `[Gate] ${c.status.toUpperCase()} ${c.name}: ${c.detail}`);
       if (c.status === 'fail') await this.recordDegrade(c);
     }
