@@ -17,6 +17,7 @@ import {
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { PREF_WYRN_GATE_DEGRADE_QUEUE } from '#/mahjong/mahjong_keys';
 import { AppLogger } from '#/kit/core/logger';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 const API = 'http://api.test';
 const ACCOUNT = 'http://account.test';
@@ -24,7 +25,7 @@ const AUTH_HEALTH = `${ACCOUNT}/api/v1/auth/health`;
 
 const q = (n: number): HongzhongQuestion[] => Array.from({ length: n }, (_, i) => ({ id: `q${i}` }));
 const source = (n: number, loadErrors: string[] = []): EvalQuestionSource => ({
-  variant: 'x',
+  variant: 'changsha',
   levelPools: { 1: q(n), 2: [], 3: [] },
   loadErrors,
 });
@@ -36,7 +37,8 @@ class World {
   bank: HongzhongQuizBank = Object.assign(new HongzhongQuizBank(), { heqie: q(2), tenpai: q(3), rule: q(1) });
   quizBanks: () => Promise<QuizBankLoadResult> = () =>
     Promise.resolve({ count: 40, assets: ['a.json', 'b.json'], errors: [] });
-  evalBank: (variant: string) => Promise<EvalQuestionSource> = () => Promise.resolve(source(5));
+  evalBank: (variant: VariantId | VariantAlias) => Promise<EvalQuestionSource> = () =>
+    Promise.resolve(source(5));
   routes: Record<string, Route> = {
     [`${API}/health`]: { status: 200, body: { status: 'ok' } },
     [AUTH_HEALTH]: { status: 200, body: { status: 'ok', service: 'account', speech: 'configured' } },

@@ -24,6 +24,7 @@ import { HttpService, httpErrorKind } from '#/kit/net/http_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { gateDegradeQueueKey } from '#/mahjong/mahjong_keys';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 export const GATE_STATUSES = ['pass', 'warn', 'fail'] as const;
 export type GateStatus = (typeof GATE_STATUSES)[number];
@@ -76,7 +77,7 @@ export const GATE_EVAL_VARIANTS = [
   'hongzhong',
   'riichi',
   'taiwan',
-] as const;
+] as const satisfies readonly (VariantId | VariantAlias)[];
 
 /** The speech signal of the account server's health answer. */
 export const SPEECH_SIGNALS = ['configured', 'absent', 'misconfigured'] as const;
@@ -101,7 +102,7 @@ export interface LaunchGatePorts {
   quizBanks(): Promise<QuizBankLoadResult>;
   /** The build ships bank files at all (else the three bank checks only report that). */
   banksShipped(): boolean;
-  evalBank(variant: string): Promise<EvalQuestionSource>;
+  evalBank(variant: VariantId | VariantAlias): Promise<EvalQuestionSource>;
   /**
    * GET with a connect and a receive time-out of 5 s each, no retry. Answers the statuses the client
    * accepts (2xx) and rejects on a connection failure, a time-out or an error status.
@@ -294,7 +295,7 @@ export class LaunchGateService {
   private async checkEvalBank(): Promise<GateCheck> {
     const name = '评估题库';
     try {
-      const emptyVariants: string[] = [];
+      const emptyVariants: (VariantId | VariantAlias)[] = [];
       const errors: string[] = [];
       let sum = 0;
       for (const variant of GATE_EVAL_VARIANTS) {
