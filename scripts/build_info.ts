@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { BuildInfo } from '../src/kit/config/build_info';
+
 interface PackageJson {
   version: string;
   zorbisca: { buildNumber: number };
@@ -21,26 +23,7 @@ function setting(name: string, fallback: string): string {
   return v !== undefined && v !== '' ? v : fallback;
 }
 
-export interface BuildInfo {
-  env: string;
-  version: string;
-  buildNumber: number;
-  prodApiBase: string;
-  stagingApiBase: string;
-  devApiBase: string;
-  accountBase: string;
-  siteBase: string;
-  downloadBase: string;
-  /** Model ids the language-model client sends to the account server's proxy. */
-  chatModel: string;
-  chatFallbackModel: string;
-  visionModel: string;
-  visionFallbackModel: string;
-  /** The one model id that runs with thinking enabled. */
-  thinkingModel: string;
-  /** Origins a capability document may move engine, coach and decision traffic to. */
-  engineOrigins: string[];
-}
+export type { BuildInfo };
 
 /**
  * The address the local server listens on, as a browser reaches it: the server's own host and port
