@@ -10,12 +10,19 @@ export interface HongzhongQuestion {
   readonly id: string;
 }
 
+/** One waiting-hand question of the bank: its 13 tiles as "hongzhong" engine ids. */
+export interface HzQuiz {
+  readonly hand: readonly number[];
+}
+
 export class HongzhongQuizBank {
   private static made: HongzhongQuizBank | null = null;
   private pending: Promise<void> | null = null;
   heqie: readonly HongzhongQuestion[] = [];
   tenpai: readonly HongzhongQuestion[] = [];
   rule: readonly HongzhongQuestion[] = [];
+  /** The waiting-hand questions ("tenpaiQuizzes"); empty until a bank file is loaded, and after a failed load. */
+  tenpaiQuizzes: readonly HzQuiz[] = [];
 
   static get instance(): HongzhongQuizBank {
     HongzhongQuizBank.made ??= new HongzhongQuizBank();
