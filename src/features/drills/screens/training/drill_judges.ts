@@ -170,7 +170,17 @@ export const DrillJudges = {
         const other = service.scoreHand(hand, variant, { winTile: t, riichi });
         if (other.ok) offer(other.total);
       }
-      if (distractors.length < MIN_DISTRACTORS) return null;
+      // Where the totals do not depend on the winning tile (changsha, sichuan and red-dragon scoring in
+      // this engine) the two sources above rarely reach three wrong totals; the neighbours of the total,
+      // a step of its smallest pattern apart, make up the rest, so the drill is not left degraded there.
+      if (distractors.length < MIN_DISTRACTORS) {
+        const values = patterns.map((p) => p.fan).filter((v) => v > 0);
+        const by = values.length === 0 ? 1 : Math.min(...values);
+        for (let k = 1; distractors.length < MIN_DISTRACTORS; k++) {
+          offer(score + k * by);
+          if (distractors.length < MIN_DISTRACTORS) offer(score - k * by);
+        }
+      }
       return { score, fans, fanTypeCount: patterns.length, distractors };
     } catch (e) {
       AppLogger.d(TAG, `fan question refused: ${errorText(e)}`);
