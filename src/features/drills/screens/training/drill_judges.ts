@@ -147,12 +147,16 @@ export const DrillJudges = {
     const riichi = variant === 'riichi';
     try {
       if (!service.isWinningHand(hand, variant)) return null;
+      // The patterns are asked before the score so that a count the caller refuses costs no scoring;
+      // either refusal gives no question, so the order changes no answer.
+      const identified = service.identifyFanTypes(hand, variant);
+      const refused = (count: number) => acceptFanTypeCount !== undefined && !acceptFanTypeCount(count);
+      if (identified.length > 0 && refused(identified.length)) return null;
       const scored = service.scoreHand(hand, variant, { winTile: win, riichi });
       if (!scored.ok || scored.total <= 0) return null;
       const score = scored.total;
-      const identified = service.identifyFanTypes(hand, variant);
       const patterns: readonly WyrnFanType[] = identified.length > 0 ? identified : scored.fans;
-      if (acceptFanTypeCount !== undefined && !acceptFanTypeCount(patterns.length)) return null;
+      if (identified.length === 0 && refused(patterns.length)) return null;
       const fans = patterns.map((p) => (p.label !== '' ? p.label : p.id));
 
       const distractors: number[] = [];
