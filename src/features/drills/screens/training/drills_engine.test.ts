@@ -4,7 +4,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
-import { WyrnTileCodec } from '#/mahjong/bridge/wyrn_tile_codec';
+import { type EngineTileId, WyrnTileCodec } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { realEngine } from '#/test/real_engine';
@@ -15,6 +15,15 @@ import { FanCalcGame, fanRuleIdOf } from '#/features/drills/screens/training/fan
 import { ShantenSpeedGame, shantenBand } from '#/features/drills/screens/training/shanten_speed_game';
 
 let engine: WyrnEngineService;
+
+/** The tiles as engine ids of the variant; a tile the variant lacks fails the test. */
+function engineIds(tiles: readonly number[], variant: VariantId): EngineTileId[] {
+  return tiles.map((t) => {
+    const id = WyrnTileCodec.t34ToEngineId(t, variant);
+    if (id === -1) throw new Error(`${variant} has no t34 ${t}`);
+    return id;
+  });
+}
 
 beforeAll(async () => {
   engine = await realEngine();
@@ -51,8 +60,7 @@ describe('a seeded shanten speed run', () => {
       game.startGame();
       for (let round = 0; round < 10; round++) {
         expect(game.hand).toHaveLength(13);
-        const ids = game.hand.map((t) => WyrnTileCodec.t34ToEngineId(t, variant));
-        expect(game.answer).toBe(engine.calcShanten(ids, variant, 0));
+        expect(game.answer).toBe(engine.calcShanten(engineIds(game.hand, variant), variant, 0));
         expect(shantenBand(game.answer)).toBe(game.level);
         const right = DrillJudges.shantenOption(game.answer);
         game.onAnswer(round % 4 === 3 ? (right + 1) % 4 : right);
@@ -90,9 +98,8 @@ describe('a seeded fan counting run', () => {
       const rule = fanRuleIdOf(variant);
       for (let round = 0; round < 10; round++) {
         expect(game.degraded).toBe(false);
-        const ids = game.hand14.map((t) => WyrnTileCodec.t34ToEngineId(t, rule));
-        const win = WyrnTileCodec.t34ToEngineId(game.winT34, rule);
-        const scored = engine.scoreHand(ids, rule, { winTile: win });
+        const [win] = engineIds([game.winT34], rule);
+        const scored = engine.scoreHand(engineIds(game.hand14, rule), rule, { winTile: win! });
         expect(game.questionScore).toBe(scored.total);
         expect(game.options).toHaveLength(4);
         expect(new Set(game.options).size).toBe(4);
