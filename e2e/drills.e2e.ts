@@ -7,6 +7,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { closeBrowser, launchBrowser, openApp, screenshot, VIEWPORT } from './support/browser';
+import { reachMain } from './support/first_open';
 
 const ENGINE_SCRIPT = '**/assets/engine/zorbisca_engine_full.js';
 
@@ -69,7 +70,10 @@ async function fanRun(page: Page, screenshots: boolean): Promise<void> {
     expect(new Set(values).size).toBe(4);
     expect([...values].sort((a, b) => a - b)).toEqual(values);
     expect(values.filter((v) => v === right)).toHaveLength(1);
-    if (screenshots && round === 2) await screenshot(page, 'drill_fc_playing');
+    if (screenshots && round === 2) {
+      await page.waitForTimeout(400);
+      await screenshot(page, 'drill_fc_playing');
+    }
     const pick = round % 3 === 0 ? values.find((v) => v !== right)! : right;
     await screen.locator(`[data-testid="fc_option"][data-value="${pick}"]`).click();
     const feedback = screen.getByTestId('fc_feedback');
@@ -129,9 +133,10 @@ describe('the timed drills', () => {
       // Five right lifted the level to 2; four more right and a time-out leave it there.
       expect(await level()).toBe(2);
       await page.reload();
-      await page.getByTestId('main_tab_screen').waitFor({ timeout: 15_000 });
+      await reachMain(page);
       expect(await level()).toBe(2);
     } catch (e) {
+      await screenshot(page, `drill_failure_${Date.now()}`);
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
@@ -153,6 +158,7 @@ describe('the timed drills', () => {
       expect(await page.getByTestId('drill_subtitle').textContent()).toContain('国标麻将');
       await fanRun(page, false);
     } catch (e) {
+      await screenshot(page, `drill_failure_${Date.now()}`);
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
@@ -182,6 +188,7 @@ describe('the timed drills', () => {
       expect(await fan.getByTestId('fc_degraded_note').textContent()).toBe(
         'Point - counting for this game mode is coming soon.',
       );
+      await page.waitForTimeout(400);
       await screenshot(page, 'drill_fc_degraded');
       await fan.getByText('Back').click();
 
@@ -195,6 +202,7 @@ describe('the timed drills', () => {
       await page.getByTestId('shanten_speed_screen').waitFor({ state: 'detached', timeout: 10_000 });
       await hub.waitFor();
     } catch (e) {
+      await screenshot(page, `drill_failure_${Date.now()}`);
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
