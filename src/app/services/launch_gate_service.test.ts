@@ -38,7 +38,7 @@ const q = (n: number): HzQuiz[] =>
   );
 const source = (n: number, loadErrors: string[] = []): EvalQuestionSource => ({
   variant: 'x',
-  levelPools: { 1: q(n), 2: [], 3: [] },
+  levelPools: { 1: Array.from({ length: n }, (_, i) => ({ id: `q${i}` })), 2: [], 3: [] },
   loadErrors,
 });
 

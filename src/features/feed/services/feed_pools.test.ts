@@ -235,8 +235,7 @@ describe('CommunityApi.fetchPosts', () => {
   it('asks for 20 posts at the offset with the token and keeps the maps', async () => {
     const api = new ScriptedApi([{ body: { items: [{ id: 1 }, 'x', { id: 2 }] } }]);
     const client = HttpService.create({ maxRetries: 0, fetch: api.fetch });
-    const community = new CommunityApi(client, () => TOKEN);
-    client.defaults.baseURL = 'http://api.test';
+    const community = new CommunityApi(client, () => TOKEN, 'http://api.test');
     expect(await community.fetchPosts(40)).toEqual([{ id: 1 }, { id: 2 }]);
     expect(api.seen).toEqual([
       { url: 'http://api.test/api/community/posts?limit=20&offset=40', auth: 'Bearer tok-guest' },

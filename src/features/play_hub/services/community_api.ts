@@ -37,8 +37,9 @@ export class CommunityApi {
   constructor(
     private readonly client: AxiosInstance,
     private readonly bearer: () => AxiosRequestConfig | undefined,
+    baseUrl: string = EnvConfig.apiBaseUrl,
   ) {
-    client.defaults.baseURL = EnvConfig.apiBaseUrl;
+    client.defaults.baseURL = baseUrl;
   }
 
   /** One page of posts, newest first, from `offset`; entries that are not maps are dropped. */
