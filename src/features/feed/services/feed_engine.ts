@@ -296,11 +296,13 @@ export class FeedEngine {
     }
     const accuracy = job.profile.recentAccuracy(5);
     const target: FeedDifficulty = accuracy > 0.8 ? 'hard' : accuracy < 0.5 ? 'easy' : 'medium';
+    // Read once per card: the segment resolver may compute the segment afresh.
+    const segment = FeedEngine.currentSegment;
     let best: { kind: CandidateKind; difficulty: FeedDifficulty; score: number } | null = null;
     for (const { kind, difficulties } of CANDIDATES) {
       for (const difficulty of difficulties) {
         if (this._cooldowns.has(pairKey(kind, difficulty))) continue;
-        const score = this._scoreCard(kind, difficulty, target, job.profile, job.random);
+        const score = this._scoreCard(kind, difficulty, target, job.profile, job.random, segment);
         if (best === null || score > best.score) best = { kind, difficulty, score };
       }
     }
@@ -323,6 +325,7 @@ export class FeedEngine {
     target: FeedDifficulty,
     profile: FeedProfile,
     random: RandomSource,
+    segment: UserSegment = FeedEngine.currentSegment,
   ): number {
     const a = profile.profile.abilities[dimensionOf(kind)] ?? 0.5;
     const m = profile.profile.mastery[kind] ?? 0.5;
@@ -330,9 +333,7 @@ export class FeedEngine {
     let score = (1 - a) * 40 + Math.min(3 * gap, 30) - m * 20;
     if (difficulty === target) score += 15;
     score += 10 * random.next();
-    return (
-      score + this._timeSlotBonus(kind, difficulty) + (SEGMENT_BONUS[FeedEngine.currentSegment][kind] ?? 0)
-    );
+    return score + this._timeSlotBonus(kind, difficulty) + (SEGMENT_BONUS[segment][kind] ?? 0);
   }
 
   _timeSlotBonus(kind: CandidateKind, difficulty: FeedDifficulty): number {
@@ -428,69 +429,33 @@ export class FeedEngine {
     const variant = FeedEngine.currentVariant;
     const gen = this.deps.generator();
     const { random, bank } = job;
+    const fromEngine = (map: Readonly<FeedData> | null, bankList: readonly HzQuiz[] | null) =>
+      this.engineFirst(job, variant, kind, difficulty, map, bankList);
     switch (kind) {
       case 'tapToDiscard':
         return this._makeQuizItem(job, difficulty);
       case 'sortDiscard':
-        return this.engineFirst(
-          job,
-          kind,
-          difficulty,
-          gen.makeDiscardQuiz(variant, random, difficulty),
-          bank.zozodQuizzes,
-        );
+        return fromEngine(gen.makeDiscardQuiz(variant, random, difficulty), bank.zozodQuizzes);
       case 'compareDiscard':
-        return this.engineFirst(
-          job,
-          kind,
-          difficulty,
+        return fromEngine(
           gen.makeDiscardQuiz(variant, random, difficulty, { maxOptions: 2 }),
           bank.zozodQuizzes,
         );
+      // the three waits cards ask their own question about one waiting-hand map
       case 'tingpai':
       case 'tingpaiTap':
       case 'tingpaiCount':
-        return this.engineFirst(
-          job,
-          kind,
-          difficulty,
-          gen.makeTenpaiQuiz(variant, random, difficulty),
-          bank.tenpaiQuizzes,
-        );
+        return fromEngine(gen.makeTenpaiQuiz(variant, random, difficulty), bank.tenpaiQuizzes);
       case 'improving':
-        return this.engineFirst(
-          job,
-          kind,
-          difficulty,
-          gen.makeImprovingQuiz(variant, random, difficulty),
-          null,
-        );
+        return fromEngine(gen.makeImprovingQuiz(variant, random, difficulty), null);
       case 'tilePick':
-        return this.engineFirst(
-          job,
-          kind,
-          difficulty,
-          gen.makeTilePickQuiz(variant, random, difficulty),
-          null,
-        );
+        return fromEngine(gen.makeTilePickQuiz(variant, random, difficulty), null);
       case 'fill':
-        return this.engineFirst(job, kind, difficulty, gen.makeFillQuiz(variant, random, difficulty), null);
+        return fromEngine(gen.makeFillQuiz(variant, random, difficulty), null);
       case 'countTiles':
-        return this.engineFirst(
-          job,
-          kind,
-          difficulty,
-          gen.makeCountTilesQuiz(variant, random, difficulty),
-          null,
-        );
+        return fromEngine(gen.makeCountTilesQuiz(variant, random, difficulty), null);
       case 'speedRush':
-        return this.engineFirst(
-          job,
-          kind,
-          difficulty,
-          gen.makeSpeedRushQuiz(variant, random, difficulty),
-          null,
-        );
+        return fromEngine(gen.makeSpeedRushQuiz(variant, random, difficulty), null);
       case 'tileArrange':
         return new FeedItem('tileArrange', TileArrangeCard.generate(difficulty, random));
       case 'memory':
@@ -506,7 +471,7 @@ export class FeedEngine {
   _makeQuizItem(job: BatchTools, difficulty: FeedDifficulty): FeedItem {
     const variant = FeedEngine.currentVariant;
     const map = this.deps.generator().makeDiscardQuiz(variant, job.random, difficulty);
-    return this.engineFirst(job, 'tapToDiscard', difficulty, map, job.bank.zozodQuizzes);
+    return this.engineFirst(job, variant, 'tapToDiscard', difficulty, map, job.bank.zozodQuizzes);
   }
 
   /**
@@ -515,13 +480,13 @@ export class FeedEngine {
    */
   private engineFirst(
     job: BatchTools,
+    variant: VariantId,
     kind: FeedItemType,
     difficulty: FeedDifficulty,
     map: Readonly<FeedData> | null,
     bankList: readonly HzQuiz[] | null,
   ): FeedItem {
     if (map !== null) return new FeedItem(kind, { ...map });
-    const variant = FeedEngine.currentVariant;
     AppLogger.d(
       MAKER_TAG,
       `[ENGINE] 引擎出题为空(variant=${variant}, difficulty=${difficulty}), 落静态库/兜底卡`,
