@@ -8,13 +8,19 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
 
-const root = dirname(dirname(new URL(import.meta.url).pathname));
+const repoRoot = dirname(dirname(new URL(import.meta.url).pathname));
 const EXTS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
 
 const toPosix = (p) => p.split(sep).join('/');
 
-/** Repo-relative path of the file a specifier names, or null for a package or a file not found. */
-function resolveSpec(spec, fromAbs) {
+/**
+ * The tree the rules read: the repository, or the fixture tree the rules' own tests name in the shared
+ * setting `zorbiscaRoot`.
+ */
+const rootOf = (context) => context.settings?.zorbiscaRoot ?? repoRoot;
+
+/** Root-relative path of the file a specifier names, or null for a package or a file not found. */
+function resolveSpec(spec, fromAbs, root) {
   let base;
   if (spec.startsWith('#/')) base = join(root, 'src', spec.slice(2));
   else if (spec.startsWith('./') || spec.startsWith('../')) base = normalize(join(dirname(fromAbs), spec));
@@ -89,13 +95,14 @@ function specOf(node) {
 const layers = {
   meta: { type: 'problem', schema: [] },
   create(context) {
+    const root = rootOf(context);
     const fromAbs = context.filename;
     const fromRel = toPosix(relative(root, fromAbs));
     if (!fromRel.startsWith('src/') || isTest(fromRel)) return {};
     const check = (node) => {
       const spec = specOf(node);
       if (spec === null) return;
-      const toRel = resolveSpec(spec, fromAbs);
+      const toRel = resolveSpec(spec, fromAbs, root);
       if (toRel === null) {
         if (spec.startsWith('#/') || spec.startsWith('.'))
           context.report({ node: node.source, message: `Cannot resolve ${spec}.` });
@@ -114,10 +121,10 @@ const layers = {
 };
 
 // Import cycles: the graph of run-time imports (type-only imports are erased and never form a cycle)
-// over src/, built once per lint process.
+// over src/, built once per lint process and tree.
 const RUNTIME_IMPORT =
   /^\s*(?:import\s+(?!type\b)(?:[^'";]*?\s+from\s+)?|export\s+(?!type\b)[^'";]*?\s+from\s+)['"]([^'"]+)['"]/gm;
-let cycleMembers = null;
+const cycleMembers = new Map();
 
 function sourceFiles(dir, out) {
   for (const e of readdirSync(dir, { withFileTypes: true })) {
@@ -130,7 +137,7 @@ function sourceFiles(dir, out) {
 }
 
 /** Every file that lies on a run-time import cycle, mapped to one cycle it lies on. */
-function findCycles() {
+function findCycles(root) {
   const files = sourceFiles(join(root, 'src'), []).filter(
     (f) => !toPosix(relative(root, f)).startsWith('src/test/'),
   );
@@ -140,7 +147,7 @@ function findCycles() {
     const text = readFileSync(f, 'utf8');
     const out = [];
     for (const m of text.matchAll(RUNTIME_IMPORT)) {
-      const to = resolveSpec(m[1], f);
+      const to = resolveSpec(m[1], f, root);
       if (to !== null && to.startsWith('src/')) out.push(to);
     }
     graph.set(rel, out);
@@ -182,10 +189,11 @@ function findCycles() {
 const noCycles = {
   meta: { type: 'problem', schema: [] },
   create(context) {
+    const root = rootOf(context);
     const rel = toPosix(relative(root, context.filename));
     if (!rel.startsWith('src/') || isTest(rel)) return {};
-    cycleMembers ??= findCycles();
-    const comp = cycleMembers.get(rel);
+    if (!cycleMembers.has(root)) cycleMembers.set(root, findCycles(root));
+    const comp = cycleMembers.get(root).get(rel);
     if (comp === undefined) return {};
     return {
       Program(node) {

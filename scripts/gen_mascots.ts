@@ -155,4 +155,34 @@ for (const [name, face] of Object.entries(FACES)) {
     writeFileSync(join(OUT, `quibo_${name}_${size}.png`), png);
   }
 }
+// The result banner's two further pictures, drawn only at the 512 px the banner asks for.
+const BANNER_FACES: Record<string, Face> = {
+  encouraging: {
+    eyes: brow(200, 4) + brow(312, -4) + eyeLook(200, 6, -6) + eyeLook(312, -6, -6),
+    mouth: smile,
+    arm: `<path d="M404 300 Q452 262 452 212" stroke="#4aa802" stroke-width="34" fill="none" stroke-linecap="round"/><circle cx="452" cy="196" r="30" fill="#6fd61a"/><path d="M440 172 q12 -14 24 0" stroke="#4aa802" stroke-width="8" fill="none" stroke-linecap="round"/>`,
+    extra: `<path d="M120 120 l10 20 l20 10 l-20 10 l-10 20 l-10 -20 l-20 -10 l20 -10 Z" fill="#1cb0f6" opacity="0.8"/>`,
+  },
+  trophy: {
+    eyes: eyeSmile(200) + eyeSmile(312),
+    mouth: grin,
+    arm: `<path d="M108 300 Q84 360 160 372" stroke="#4aa802" stroke-width="32" fill="none" stroke-linecap="round"/><path d="M404 300 Q428 360 352 372" stroke="#4aa802" stroke-width="32" fill="none" stroke-linecap="round"/>`,
+    extra:
+      `<path d="M196 352 h120 v22 q0 52 -60 60 q-60 -8 -60 -60 Z" fill="#ffc800" stroke="#e0a800" stroke-width="6"/>` +
+      `<path d="M196 366 q-34 0 -30 26 q4 22 34 20 M316 366 q34 0 30 26 q-4 22 -34 20" stroke="#e0a800" stroke-width="8" fill="none"/>` +
+      `<rect x="240" y="432" width="32" height="22" fill="#e0a800"/><rect x="214" y="452" width="84" height="16" rx="4" fill="#b88800"/>` +
+      star(256, 388, 16, '#fff4c2') +
+      star(110, 90, 20, '#ffc800') +
+      star(404, 80, 24, '#ffc800'),
+  },
+};
+for (const [name, face] of Object.entries(BANNER_FACES)) {
+  const png = new Resvg(svgFor(face), {
+    fitTo: { mode: 'width', value: 512 },
+    font: { loadSystemFonts: true },
+  })
+    .render()
+    .asPng();
+  writeFileSync(join(OUT, `quibo_${name}_512.png`), png);
+}
 process.stdout.write(`mascot pictures written to ${OUT}\n`);

@@ -25,6 +25,7 @@ import wyrnRelease from './routes/wyrn_release/index';
 import appConfig from './routes/app_config/index';
 import health from './routes/health/index';
 import liveRoutes from './routes/live/index';
+import llmRoutes from './routes/llm/index';
 import meRoutes from './routes/me/index';
 import site from './routes/site/index';
 import type { Settings } from './settings';
@@ -72,6 +73,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(wyrnRelease);
   await app.register(decideRoutes);
   await app.register(decisionRoutes);
+  await app.register(llmRoutes);
   await app.register(staticFiles);
   return app;
 }

@@ -21,6 +21,7 @@ import { FriendAccountingScreen } from '#/features/rooms';
 import { AppConfigService } from '#/kit/config/app_config_service';
 import { firstPathSegment, isWebLink, parseChatLink } from '#/features/ai_chat';
 import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
+import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 import { PrivacyConsentService, WidgetBridgeService } from '#/features/home';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
@@ -30,14 +31,15 @@ import { CheckinWalletSheet } from '#/features/rewards';
 const HOOKUP_TIMEOUT_MS = 5_000;
 
 export interface ZozodLink {
-  variant: string;
+  variant: VariantId;
   coach?: string;
 }
 
 /**
  * A discard-trainer demonstration link: "zorbisca://zozod?variant=…&coach=…", or a web link whose first
- * path segment is "zozod". The variant is required; while the engine's capability list is known, it must
- * name one of its variants (an empty list accepts any).
+ * path segment is "zozod". The variant is required and must name an engine variant (an alias counts, and
+ * reads as the id it names); while the engine's capability list is known, it must be one of its variants
+ * (an empty list accepts any).
  */
 export function parseZozodLink(
   uri: URL,
@@ -46,9 +48,11 @@ export function parseZozodLink(
   const ours = uri.protocol === 'zorbisca:' && uri.host.toLowerCase() === 'zozod';
   const web = isWebLink(uri) && firstPathSegment(uri) === 'zozod';
   if (!ours && !web) return null;
-  const variant = (uri.searchParams.get('variant') ?? '').trim();
-  if (variant === '') return null;
-  if (capabilities.length > 0 && !capabilities.includes(variant)) return null;
+  const named = (uri.searchParams.get('variant') ?? '').trim();
+  if (named === '') return null;
+  if (capabilities.length > 0 && !capabilities.includes(named)) return null;
+  const variant = parseVariantId(named);
+  if (variant === null) return null;
   const coach = (uri.searchParams.get('coach') ?? '').trim();
   return coach === '' ? { variant } : { variant, coach };
 }

@@ -36,6 +36,7 @@ import { AppConfigService } from '#/kit/config/app_config_service';
 import { AuthService, WechatAuthService } from '#/features/account';
 import { CareModeService } from '#/kit/accessibility/care_mode_service';
 import { CleanEditionService } from '#/kit/accessibility/clean_edition_service';
+import { hapticEnabledKey, soundEnabledKey } from '#/kit/storage/kit_keys';
 import {
   DailyPlanService,
   ErrorAttributionService,
@@ -131,8 +132,8 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   void RouteBreadcrumb.dumpLastSession();
   void AudioService.instance.preload();
   void TileCallVoice.loadPref();
-  const sound = store.getBool('soundEnabled') ?? true;
-  const haptic = store.getBool('hapticEnabled') ?? true;
+  const sound = soundEnabledKey.read(store);
+  const haptic = hapticEnabledKey.read(store);
   TqFx.setMuted(!sound);
   TqFx.setHapticEnabled(haptic);
   AudioService.instance.enabled = sound;

@@ -13,11 +13,6 @@ import {
   type FirstOpenFlags,
   intakeStyle,
   onboardingRestartSignal,
-  PREF_AI_EVALUATION_DONE,
-  PREF_AI_OPENING_SEEN,
-  PREF_AI_WELCOME_SEEN,
-  PREF_AI_WELCOME_SEEN_V3,
-  PREF_CULTURAL_IDENTITY_SEEN,
   shouldShowQuiboOnboarding,
 } from '#/app/first_open';
 import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_providers';
@@ -31,7 +26,12 @@ import {
   AiEvaluationScreen,
   AiOpeningScreen,
   AiWelcomeScreen,
+  aiEvaluationDoneKey,
+  aiOpeningSeenKey,
+  aiWelcomeSeenKey,
+  aiWelcomeSeenV3Key,
   CulturalIdentityFlow,
+  culturalIdentitySeenKey,
   QuiboOnboardingScreen,
 } from '#/features/onboarding';
 import { ForceUpdateScreen } from '#/app/screens/force_update_screen';
@@ -51,6 +51,7 @@ import { RootNavigation, rootNavigatorKey } from '#/app/root_navigation';
 import { ProgressDashboardScreen } from '#/features/progress';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { SnackBarHost } from '#/kit/fx/app_snack_bar';
+import { OverlayHost } from '#/kit/fx/toolkit/overlay_host';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import type { NavigatorObserver } from '#/kit/ui/navigator/navigator_observer';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
@@ -156,7 +157,7 @@ export function ZorbiscaApp() {
       return (
         <AiOpeningScreen
           onDone={async () => {
-            await store.setBool(PREF_AI_OPENING_SEEN, true);
+            await aiOpeningSeenKey.write(store, true);
             setFlags((f) => ({ ...f, aiOpening: false }));
           }}
         />
@@ -167,12 +168,12 @@ export function ZorbiscaApp() {
         <QuiboOnboardingScreen
           onDone={async () => {
             for (const key of [
-              PREF_AI_OPENING_SEEN,
-              PREF_CULTURAL_IDENTITY_SEEN,
-              PREF_AI_WELCOME_SEEN_V3,
-              PREF_AI_WELCOME_SEEN,
+              aiOpeningSeenKey,
+              culturalIdentitySeenKey,
+              aiWelcomeSeenV3Key,
+              aiWelcomeSeenKey,
             ]) {
-              await store.setBool(key, true);
+              await key.write(store, true);
             }
             await prefs.setOnboardingDone();
             await fillGamePreferences(selectedVariant());
@@ -185,12 +186,12 @@ export function ZorbiscaApp() {
       return (
         <CulturalIdentityFlow
           onDone={async () => {
-            for (const key of [PREF_CULTURAL_IDENTITY_SEEN, PREF_AI_WELCOME_SEEN_V3, PREF_AI_WELCOME_SEEN]) {
-              await store.setBool(key, true);
+            for (const key of [culturalIdentitySeenKey, aiWelcomeSeenV3Key, aiWelcomeSeenKey]) {
+              await key.write(store, true);
             }
             await prefs.setOnboardingDone();
             await fillGamePreferences(selectedVariant());
-            const evaluationDone = store.getBool(PREF_AI_EVALUATION_DONE) === true;
+            const evaluationDone = aiEvaluationDoneKey.read(store);
             setFlags((f) => ({
               ...f,
               culturalIdentity: false,
@@ -205,11 +206,11 @@ export function ZorbiscaApp() {
       return (
         <AiWelcomeScreen
           onDone={async () => {
-            void store.setBool(PREF_AI_WELCOME_SEEN_V3, true);
-            void store.setBool(PREF_AI_WELCOME_SEEN, true);
+            void aiWelcomeSeenV3Key.write(store, true);
+            void aiWelcomeSeenKey.write(store, true);
             await prefs.setOnboardingDone();
             await fillGamePreferences(intakeStyle(store));
-            const evaluationDone = store.getBool(PREF_AI_EVALUATION_DONE) === true;
+            const evaluationDone = aiEvaluationDoneKey.read(store);
             setFlags((f) => ({ ...f, aiWelcome: false, aiEvaluation: !evaluationDone }));
           }}
         />
@@ -240,16 +241,18 @@ export function ZorbiscaApp() {
     <SContext.Provider value={s}>
       <div className="app-root">
         <AppThemeScope>
-          <LlmErrorPresenter>
-            <NoxiFloatingCompanion hidden={companionHidden}>{screen}</NoxiFloatingCompanion>
-          </LlmErrorPresenter>
-          <EngineStatusBanner />
-          {blocked && <ForceUpdateScreen />}
-          {report !== null && (
-            <LaunchGateFailScreen onContinue={() => (LaunchGateService.report.value = null)} />
-          )}
-          <SnackBarHost />
-          <ErrorToastHost />
+          <OverlayHost>
+            <LlmErrorPresenter>
+              <NoxiFloatingCompanion hidden={companionHidden}>{screen}</NoxiFloatingCompanion>
+            </LlmErrorPresenter>
+            <EngineStatusBanner />
+            {blocked && <ForceUpdateScreen />}
+            {report !== null && (
+              <LaunchGateFailScreen onContinue={() => (LaunchGateService.report.value = null)} />
+            )}
+            <SnackBarHost />
+            <ErrorToastHost />
+          </OverlayHost>
         </AppThemeScope>
       </div>
     </SContext.Provider>

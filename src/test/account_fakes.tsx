@@ -16,7 +16,8 @@ import { FakeHaptics } from '#/platform/haptics/fake_haptics';
 import { Haptics } from '#/platform/haptics/haptics';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { FakeSecureStorage } from '#/platform/secure_storage/fake_secure_storage';
-import { AuthService, SECURE_KEYS } from '#/features/account/services/auth_service';
+import { AuthService } from '#/features/account/services/auth_service';
+import { meCacheKey, SECURE_KEYS } from '#/features/account/account_keys';
 import type { FetchFn } from '#/kit/net/http_service';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
@@ -81,7 +82,7 @@ export async function accountService(
     secure.values.set(SECURE_KEYS.accessToken, 'access-1');
     secure.values.set(SECURE_KEYS.refreshToken, 'refresh-1');
     secure.values.set(SECURE_KEYS.userId, me.user_id);
-    await prefs.setString('auth_me_cache', JSON.stringify(me));
+    await meCacheKey.write(prefs, JSON.stringify(me));
   }
   const auth = new AuthService({
     prefs: () => Promise.resolve(prefs),

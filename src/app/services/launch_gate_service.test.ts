@@ -14,7 +14,8 @@ import {
   type LaunchGatePorts,
   LaunchGateService,
 } from '#/app/services/launch_gate_service';
-import { PREF_WYRN_GATE_DEGRADE_QUEUE, WyrnGate } from '#/mahjong/services/wyrn_gate';
+import { WyrnGate } from '#/mahjong/services/wyrn_gate';
+import { PREF_WYRN_GATE_DEGRADE_QUEUE } from '#/mahjong/mahjong_keys';
 import { AppLogger } from '#/kit/core/logger';
 
 const API = 'http://api.test';

@@ -20,7 +20,8 @@ import {
   type QuizBankLoadResult,
 } from '#/features/quiz';
 import { HttpService, httpErrorKind } from '#/kit/net/http_service';
-import { PREF_WYRN_GATE_DEGRADE_QUEUE, WyrnGate } from '#/mahjong/services/wyrn_gate';
+import { WyrnGate } from '#/mahjong/services/wyrn_gate';
+import { gateDegradeQueueKey } from '#/mahjong/mahjong_keys';
 import { AppLogger, errorText } from '#/kit/core/logger';
 
 export const GATE_STATUSES = ['pass', 'warn', 'fail'] as const;
@@ -209,7 +210,7 @@ export class LaunchGateService {
     if (gate === null) return;
     gate.core.recordDegrade(`launch_gate:${c.name}`, degradeReason(c.detail), this.ports.clock.now());
     try {
-      await gate.prefs.setString(PREF_WYRN_GATE_DEGRADE_QUEUE, gate.core.encodeQueue());
+      await gateDegradeQueueKey.write(gate.prefs, gate.core.encodeQueue());
     } catch (e) {
       AppLogger.w(TAG, `[Gate] degrade queue not saved: ${errorText(e)}`);
     }

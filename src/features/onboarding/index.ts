@@ -5,3 +5,12 @@ export { AiWelcomeScreen } from './screens/ai_welcome_screen';
 export { CulturalIdentityFlow } from './screens/cultural_identity_flow';
 export { NoxiSkillTreeScreen } from './screens/noxi_skill_tree_screen';
 export { QuiboOnboardingScreen } from './screens/quibo_onboarding_screen';
+export {
+  aiEvaluationDoneKey,
+  aiIntakeStyleKey,
+  aiOpeningSeenKey,
+  aiWelcomeSeenKey,
+  aiWelcomeSeenV3Key,
+  culturalIdentitySeenKey,
+  quiboOnboardingDoneKey,
+} from './onboarding_keys';

@@ -2,6 +2,12 @@
 import { ValueNotifier } from '#/kit/core/change_notifier';
 import { Prefs } from '#/platform/prefs/prefs';
 import { AppLogger } from '#/kit/core/logger';
+import {
+  careModeAutoVoiceKey,
+  careModeBigTextKey,
+  careModeCalmModeKey,
+  careModeEnabledKey,
+} from '#/kit/storage/kit_keys';
 
 export interface CareModeState {
   enabled: boolean;
@@ -42,10 +48,10 @@ export class CareModeService extends ValueNotifier<CareModeState> {
     try {
       const s = await Prefs.instance();
       this.value = {
-        enabled: s.getBool('care_mode_enabled') ?? false,
-        bigText: s.getBool('care_mode_big_text') ?? true,
-        autoVoice: s.getBool('care_mode_auto_voice') ?? true,
-        calmMode: s.getBool('care_mode_calm_mode') ?? false,
+        enabled: careModeEnabledKey.read(s),
+        bigText: careModeBigTextKey.read(s),
+        autoVoice: careModeAutoVoiceKey.read(s),
+        calmMode: careModeCalmModeKey.read(s),
       };
     } catch (e) {
       AppLogger.w('care_mode', `[CareMode] init failed, staying off: ${String(e)}`);

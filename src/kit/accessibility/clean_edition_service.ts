@@ -2,6 +2,7 @@
 import { ValueNotifier } from '#/kit/core/change_notifier';
 import { Prefs } from '#/platform/prefs/prefs';
 import { AppLogger } from '#/kit/core/logger';
+import { cleanEditionEnabledKey, cleanEditionTextLevelKey } from '#/kit/storage/kit_keys';
 
 const LEVEL_SCALES = [1.0, 1.3, 1.6] as const;
 
@@ -32,10 +33,7 @@ export class CleanEditionService extends ValueNotifier<CleanEditionState> {
   async init(): Promise<void> {
     try {
       const s = await Prefs.instance();
-      this.value = new CleanEditionState(
-        s.getBool('clean_edition_enabled') ?? false,
-        s.getInt('clean_edition_text_level') ?? 1,
-      );
+      this.value = new CleanEditionState(cleanEditionEnabledKey.read(s), cleanEditionTextLevelKey.read(s));
     } catch (e) {
       AppLogger.w('clean_edition', `[CleanEdition] init failed, staying off: ${String(e)}`);
     }

@@ -7,8 +7,8 @@ import {
   APP_CONFIG_FALLBACK_ASSET,
   type AppConfigSources,
   AppConfigService,
-  PREF_APP_CONFIG_CACHE,
 } from '#/kit/config/app_config_service';
+import { PREF_APP_CONFIG_CACHE } from '#/kit/storage/kit_keys';
 import { AppLogger } from '#/kit/core/logger';
 
 /** A document in the wire form; `null` for a source that is missing or unreachable. */

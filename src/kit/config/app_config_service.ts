@@ -11,8 +11,8 @@ import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { APP_CONFIG_SCHEMA_VERSION, AppConfig, isJsonObject } from '#/kit/config/app_config';
 import { describeHttpError, HttpService, httpErrorKind } from '#/kit/net/http_service';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { appConfigCacheKey } from '#/kit/storage/kit_keys';
 
-export const PREF_APP_CONFIG_CACHE = 'zrq_app_config_v1';
 export const APP_CONFIG_FALLBACK_ASSET = 'assets/config/app-config.fallback.json';
 const TAG = 'app-config';
 /** The channel this build reports to the configuration server. */
@@ -85,7 +85,7 @@ export class AppConfigService extends ChangeNotifier {
   /** Start-up, before anything reads a flag: the last server configuration, when it is readable. */
   async loadCached(prefs: PreferenceStore): Promise<void> {
     this.prefs = prefs;
-    const raw = prefs.getString(PREF_APP_CONFIG_CACHE);
+    const raw = appConfigCacheKey.read(prefs);
     if (raw === undefined || raw === '') return;
     let cached: AppConfig;
     try {
@@ -177,7 +177,7 @@ export class AppConfigService extends ChangeNotifier {
     AppLogger.d(TAG, logText);
     try {
       this.prefs ??= await Prefs.instance();
-      const stored = await this.prefs.setString(PREF_APP_CONFIG_CACHE, JSON.stringify(next.toJson()));
+      const stored = await appConfigCacheKey.write(this.prefs, JSON.stringify(next.toJson()));
       if (!stored) throw new Error('the store refused the write');
     } catch (e) {
       AppLogger.d(TAG, `[CACHE] 配置落盘失败(忽略): ${errorText(e)}`);

@@ -11,9 +11,13 @@ interface BakedBuildInfo {
   siteBase: string;
   /** The download host, whose root page offers the current release. */
   downloadBase: string;
-  /** Model names the account server's language-model proxy uses (for the start-up log line). */
+  /** Model ids the language-model client sends to the account server's proxy, each with its fallback. */
   chatModel: string;
+  chatFallbackModel: string;
   visionModel: string;
+  visionFallbackModel: string;
+  /** The one model id that runs with thinking enabled (no operation asks for it today). */
+  thinkingModel: string;
   /** Origins a capability document may move engine, coach and decision traffic to. */
   engineOrigins: readonly string[];
 }

@@ -1,13 +1,14 @@
 // Shows its child and, the first time only, a pulsing hint at the given alignment. Whether the hint was
 // shown lives in "guide_" + id; it is marked when the hint appears, so it never shows twice. A tap on the
 // hint dismisses it.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { guideShownKey } from '#/kit/storage/kit_keys';
 
 export type GuideAlignment = 'bottomCenter' | 'topCenter';
 
@@ -22,15 +23,15 @@ export function GuideTooltip({
   children: ReactNode;
   alignment?: GuideAlignment;
 }) {
-  const key = `guide_${id}`;
+  const key = useMemo(() => guideShownKey(id), [id]);
   const store = sharedPrefsProvider.read();
   // Decided once per mount: marking the hint as shown must not hide it again on the next render.
-  const [shown, setShown] = useState(() => store.getBool(key) !== true);
+  const [shown, setShown] = useState(() => !key.read(store));
   useEffect(() => {
     if (!shown) return;
-    store
-      .setBool(key, true)
-      .catch((e: unknown) => AppLogger.w('guide_tooltip', `${key} not stored: ${errorText(e)}`));
+    key
+      .write(store, true)
+      .catch((e: unknown) => AppLogger.w('guide_tooltip', `${key.key} not stored: ${errorText(e)}`));
   }, [shown, store, key]);
 
   const place = alignment === 'bottomCenter' ? { insetBlockStart: '100%' } : { insetBlockEnd: '100%' };

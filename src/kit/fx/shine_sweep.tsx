@@ -1,9 +1,20 @@
-// A single gloss that sweeps across its child once, after `delay`. The gloss layer lets touches through
-// and is clipped to the child.
-import { motion } from 'motion/react';
-import { type ReactNode, useEffect, useState } from 'react';
+// Sweeps a band of light once across its child, after `delay` (the hero button's entrance delay + 400 ms),
+// over `duration`. The band is a horizontal gradient laid from 1.5 widths left of the child's centre to
+// 1.5 widths right of it, transparent white, the shine colour and transparent white at the stops v - 0.2,
+// v and v + 0.2 (clamped) for the sweep's progress v. It lets touches through and is clipped to the
+// child's box with the child's corner radius: for the rounded buttons it glints on, that is where the
+// child is opaque (a CSS layer cannot read the child's own alpha). Removed before its delay, it starts
+// nothing.
+import { type ReactNode, useEffect } from 'react';
 
+import { clamp01 } from '#/kit/fx/toolkit/timeline';
+import { useAnimationController, useAnimationValue } from '#/kit/ui/motion/use_animation_controller';
 import { type Argb, css } from '#/kit/ui/theme/color';
+
+/** The band's three stops at sweep progress v, as fractions of its 3-width gradient line. */
+export function shineStops(v: number): [number, number, number] {
+  return [clamp01(v - 0.2), clamp01(v), clamp01(v + 0.2)];
+}
 
 export function ShineSweep({
   children,
@@ -16,42 +27,34 @@ export function ShineSweep({
   delay?: number;
   duration?: number;
   color?: Argb;
-  /** Corner radius the gloss is clipped to. */
+  /** Corner radius the band is clipped to. */
   radius?: number;
 }) {
-  const [running, setRunning] = useState(false);
+  const ctrl = useAnimationController(duration);
   useEffect(() => {
-    const t = setTimeout(() => setRunning(true), delay);
+    const t = setTimeout(() => void ctrl.forward(0), delay);
     return () => clearTimeout(t);
-  }, [delay]);
+  }, [delay, ctrl]);
+  const v = useAnimationValue(ctrl);
+  const running = ctrl.isAnimating;
+  const [a, b, c] = shineStops(v);
   return (
     <div style={{ position: 'relative' }}>
       {children}
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          pointerEvents: 'none',
-          borderRadius: radius,
-        }}
-      >
-        {running && (
-          <motion.div
-            initial={{ x: '-150%' }}
-            animate={{ x: '150%' }}
-            transition={{ duration: duration / 1000, ease: 'linear' }}
-            style={{
-              position: 'absolute',
-              insetBlock: 0,
-              insetInlineStart: 0,
-              inlineSize: '100%',
-              background: `linear-gradient(90deg, transparent 30%, ${css(color)} 50%, transparent 70%)`,
-            }}
-          />
-        )}
-      </div>
+      {running && (
+        <div
+          aria-hidden="true"
+          data-testid="shine-sweep"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'hidden',
+            pointerEvents: 'none',
+            borderRadius: radius,
+            background: `linear-gradient(90deg, rgba(255,255,255,0) ${a * 100}%, ${css(color)} ${b * 100}%, rgba(255,255,255,0) ${c * 100}%) center / 300% 100% no-repeat`,
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -1,48 +1,49 @@
 // Typed access to the shell's general settings in the preference store.
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-
-export const PREF_GAME_PREFERENCES = 'gamePreferences';
-export const PREF_HAS_SEEN_ONBOARDING = 'hasSeenOnboarding';
-export const PREF_SOUND_ENABLED = 'soundEnabled';
-export const PREF_HAPTIC_ENABLED = 'hapticEnabled';
-export const PREF_ROOMS = 'zrq_rooms';
+import {
+  gamePreferencesKey,
+  hapticEnabledKey,
+  hasSeenOnboardingKey,
+  roomsKey,
+  soundEnabledKey,
+} from '#/kit/storage/kit_keys';
 
 export class PrefsService {
   constructor(private readonly store: PreferenceStore) {}
 
   get gamePreferences(): string[] {
-    return this.store.getStringList(PREF_GAME_PREFERENCES) ?? [];
+    return [...gamePreferencesKey.read(this.store)];
   }
   setGamePreferences(list: readonly string[]): Promise<boolean> {
-    return this.store.setStringList(PREF_GAME_PREFERENCES, list);
+    return gamePreferencesKey.write(this.store, list);
   }
 
   get hasSeenOnboarding(): boolean {
-    return this.store.getBool(PREF_HAS_SEEN_ONBOARDING) ?? false;
+    return hasSeenOnboardingKey.read(this.store);
   }
   setOnboardingDone(): Promise<boolean> {
-    return this.store.setBool(PREF_HAS_SEEN_ONBOARDING, true);
+    return hasSeenOnboardingKey.write(this.store, true);
   }
 
   get soundEnabled(): boolean {
-    return this.store.getBool(PREF_SOUND_ENABLED) ?? true;
+    return soundEnabledKey.read(this.store);
   }
   setSoundEnabled(value: boolean): Promise<boolean> {
-    return this.store.setBool(PREF_SOUND_ENABLED, value);
+    return soundEnabledKey.write(this.store, value);
   }
 
   get hapticEnabled(): boolean {
-    return this.store.getBool(PREF_HAPTIC_ENABLED) ?? true;
+    return hapticEnabledKey.read(this.store);
   }
   setHapticEnabled(value: boolean): Promise<boolean> {
-    return this.store.setBool(PREF_HAPTIC_ENABLED, value);
+    return hapticEnabledKey.write(this.store, value);
   }
 
   /** The score-keeping rooms as JSON text; that screen owns the format. */
   get roomsJson(): string {
-    return this.store.getString(PREF_ROOMS) ?? '[]';
+    return roomsKey.read(this.store);
   }
   setRoomsJson(text: string): Promise<boolean> {
-    return this.store.setString(PREF_ROOMS, text);
+    return roomsKey.write(this.store, text);
   }
 }

@@ -1,6 +1,7 @@
 // One hand's engine analysis for the AI coach chat and the AR table's coach panel: shanten, the discard
 // options, the best discard's Chinese name and a one-line summary. Takes and answers t34 tiles and
 // converts at the engine boundary; tiles the variant lacks are dropped before the engine is asked.
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { type EngineTileId, WyrnTileCodec } from '#/mahjong/bridge/wyrn_tile_codec';
@@ -58,13 +59,12 @@ export class EngineAiBridge {
   }
 
   /** Analyses a hand; an engine start-up failure reaches the caller, the engine calls never throw. */
-  async analyzeHand(hand: readonly T34[], seen: readonly T34[], variant: string): Promise<EngineAnalysis> {
+  async analyzeHand(hand: readonly T34[], seen: readonly T34[], variant: VariantId): Promise<EngineAnalysis> {
     await this.engine.init();
-    const v = WyrnEngineService.appToEngine(variant);
     const toIds = (list: readonly T34[]): EngineTileId[] => {
       const out: EngineTileId[] = [];
       for (const t of list) {
-        const id = WyrnTileCodec.t34ToEngineId(t, v);
+        const id = WyrnTileCodec.t34ToEngineId(t, variant);
         if (id !== -1) out.push(id);
       }
       return out;
@@ -72,21 +72,21 @@ export class EngineAiBridge {
     const toT34s = (list: readonly EngineTileId[]): T34[] => {
       const out: T34[] = [];
       for (const id of list) {
-        const t = WyrnTileCodec.engineIdToT34(id, v);
+        const t = WyrnTileCodec.engineIdToT34(id, variant);
         if (t !== -1) out.push(t);
       }
       return out;
     };
     const ids = toIds(hand);
-    const shanten = this.engine.calcShanten(ids, v, 0);
+    const shanten = this.engine.calcShanten(ids, variant, 0);
     const options: AnalysisOption[] =
       ids.length < 14
         ? []
-        : this.engine.analyzeDiscards(ids, v, toIds(seen)).map((o) => {
-            const d = WyrnTileCodec.engineIdToT34(o.discard, v);
+        : this.engine.analyzeDiscards(ids, variant, toIds(seen)).map((o) => {
+            const d = WyrnTileCodec.engineIdToT34(o.discard, variant);
             const effectiveTiles: { id: T34; remaining: number }[] = [];
             for (const e of o.effectiveTiles) {
-              const t = WyrnTileCodec.engineIdToT34(e.id, v);
+              const t = WyrnTileCodec.engineIdToT34(e.id, variant);
               if (t !== -1) effectiveTiles.push({ id: t, remaining: e.remaining });
             }
             return {
@@ -97,7 +97,7 @@ export class EngineAiBridge {
               effectiveTiles,
             };
           });
-    const waits = shanten === 0 && ids.length === 13 ? toT34s(this.engine.calcWaits(ids, v)) : [];
+    const waits = shanten === 0 && ids.length === 13 ? toT34s(this.engine.calcWaits(ids, variant)) : [];
     // Only the copies already visible at the table are taken from a wait's four.
     const left = waits.reduce((sum, w) => sum + 4 - seen.filter((t) => t === w).length, 0);
     const first = options[0];

@@ -13,6 +13,7 @@
 import { ValueNotifier } from '#/kit/core/change_notifier';
 import { EngineCapabilityProbe } from '#/mahjong/bridge/engine_capability_probe';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
+import { VARIANT_ALIAS_IDS } from '#/mahjong/rules/variant_ids';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { type EngineAssetLoader, fetchEngineAsset } from '#/mahjong/bridge/engine_asset_loader';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
@@ -76,8 +77,8 @@ export const EXPECTED_ENGINE_VERSION = '0.9';
 const TAG = 'wyrn';
 const P = '[zorbisca_engine_bundle]';
 
-/** Engine variants an expression may name: the built-in rows and the app alias the script accepts. */
-const KNOWN_VARIANTS: ReadonlySet<string> = new Set<string>([...VariantRules.allIds, 'guangdong']);
+/** Engine variants an expression may name: the engine's ids and the aliases the script accepts. */
+const KNOWN_VARIANTS: ReadonlySet<string> = new Set<string>([...VariantRules.allIds, ...VARIANT_ALIAS_IDS]);
 
 /**
  * Engine variants whose wins need a fan minimum besides the shape (guobiao: eight fans). The win test

@@ -1,5 +1,7 @@
 // A meld as the engine bridge sends it: its kind (the JSON "type") and its tiles in engine ids.
-import { type EngineTileId, WyrnTileCodec } from '#/mahjong/bridge/wyrn_tile_codec';
+import { VARIANT_MODULES } from '../../../engine/index';
+import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
+import { parseVariantId } from '#/mahjong/rules/variant_ids';
 
 export const WyrnMeldKind = {
   chi: 'chi',
@@ -36,12 +38,14 @@ export class WyrnMeldInput {
   }
 
   /**
-   * The concealed hand size before the draw as the engine script scores it: sixteen tiles in taiwan,
-   * thirteen elsewhere. Fixed by the script's rules, not by the rules metadata, whose hand size may be
+   * The concealed hand size before the draw as the engine script scores it: three tiles for each of the
+   * variant's sets besides the pair, and one (sixteen in taiwan, thirteen elsewhere and for an id the
+   * engine does not know). Fixed by the script's rules, not by the rules metadata, whose hand size may be
    * missing.
    */
   static scoreHandSize(variant: string): number {
-    return WyrnTileCodec.appToEngine(variant) === 'taiwan' ? 16 : 13;
+    const id = parseVariantId(variant);
+    return id === null ? 13 : VARIANT_MODULES[id].fullSets * 3 + 1;
   }
 
   /**

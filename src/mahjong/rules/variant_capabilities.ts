@@ -1,8 +1,15 @@
 // Which variants have complete learning content (lessons, drills and quiz banks written for them).
-const CONTENT_READY: ReadonlySet<string> = new Set(['changsha', 'hongzhong', 'sichuan', 'guobiao']);
+import type { VariantId } from '#/mahjong/rules/variant_ids';
+
+const CONTENT_READY: ReadonlySet<VariantId> = new Set<VariantId>([
+  'changsha',
+  'hongzhong',
+  'sichuan',
+  'guobiao',
+]);
 
 export const VariantCapabilities = {
-  isContentReady(variant: string): boolean {
+  isContentReady(variant: VariantId): boolean {
     return CONTENT_READY.has(variant);
   },
 };

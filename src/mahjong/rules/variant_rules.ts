@@ -4,7 +4,7 @@
 import { type T34 } from '#/mahjong/tiles/mj_tile_util';
 import { WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
 
-import { VARIANT_IDS, type VariantId } from '#/mahjong/rules/variant_ids';
+import { isVariantId, VARIANT_IDS, type VariantId } from '#/mahjong/rules/variant_ids';
 
 /** The catalogue texts these rows read (the generated catalogue `S` has them all). */
 export interface VariantRulesTexts {
@@ -294,9 +294,9 @@ export class VariantRules implements VariantRulesFields {
   /** The 13 built-in ids in table order. */
   static readonly allIds: readonly VariantId[] = VARIANT_IDS;
 
-  /** Whether an id names a built-in row exactly (no alias is applied). */
-  static isVariantId(id: string): id is VariantId {
-    return (VARIANT_IDS as readonly string[]).includes(id);
+  /** The built-in row of an id as the app ships it, without the server's overlay. */
+  static builtIn(id: VariantId): VariantRules {
+    return VariantRules.BUILT_IN.find((r) => r.id === id)!;
   }
 
   /** The built-in row of the exact id (hongzhong for any other id), with the server's overlay laid on. */
@@ -354,6 +354,8 @@ export class VariantRules implements VariantRulesFields {
   /** Why the variant has no chi; empty when chi is allowed. */
   static noChiNote(texts: VariantRulesTexts, variant: string): string {
     if (VariantRules.of(variant).chiAllowed) return '';
+    // An unknown id reads the hongzhong row but gets the default note, not the hongzhong text.
+    if (!isVariantId(variant)) return texts.vruleNoChiDefault;
     switch (variant) {
       case 'hongzhong':
         return '红中麻将无吃牌';
@@ -369,7 +371,13 @@ export class VariantRules implements VariantRulesFields {
         return texts.hzVrNoChiHangzhou;
       case 'kawuxing':
         return texts.hzVrNoChiKawuxing;
-      default:
+      // Rows with chi, should the server's overlay take it away.
+      case 'changsha':
+      case 'guobiao':
+      case 'riichi':
+      case 'taiwan':
+      case 'shanghai':
+      case 'zorbisca-standard':
         return texts.vruleNoChiDefault;
     }
   }

@@ -4,11 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { DecisionAssetCollector } from '#/mahjong/services/decision_asset_models';
-import {
-  DecisionAssetService,
-  PREF_PENDING_BATCH,
-  PREF_PENDING_SETTLE,
-} from '#/mahjong/services/decision_asset_service';
+import { DecisionAssetService } from '#/mahjong/services/decision_asset_service';
+import { PREF_PENDING_BATCH, PREF_PENDING_SETTLE } from '#/mahjong/mahjong_keys';
 import { HttpService } from '#/kit/net/http_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 

@@ -22,11 +22,11 @@ import type {
 import { isJsonMap } from '#/mahjong/bridge/engine_json';
 import { HttpService, _bearer, describeHttpError, httpErrorKind, httpStatus } from '#/kit/net/http_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
+import { pendingBatchKey, pendingSettleKey } from '#/mahjong/mahjong_keys';
+import type { PrefKey } from '#/kit/storage/stored_key';
 import { AppLogger, errorText } from '#/kit/core/logger';
 
 const TAG = 'decision_asset';
-export const PREF_PENDING_BATCH = 'decision_asset_pending_batch';
-export const PREF_PENDING_SETTLE = 'decision_asset_pending_settle';
 export const BATCH_PATH = '/api/decision/batch';
 export const SETTLE_PATH = '/api/decision/settle';
 
@@ -117,11 +117,10 @@ export class DecisionAssetService {
     }
   }
 
-  private async stash(key: string, payload: unknown): Promise<void> {
+  private async stash(key: PrefKey<string | undefined>, payload: unknown): Promise<void> {
     try {
       const store = await this.deps.prefs();
-      if (!(await store.setString(key, JSON.stringify(payload))))
-        throw new Error('the store refused the write');
+      if (!(await key.write(store, JSON.stringify(payload)))) throw new Error('the store refused the write');
     } catch (e) {
       AppLogger.e(TAG, '决策资产持久化失败, 本次数据不会补传', { error: failureText(e) });
     }
@@ -141,7 +140,7 @@ export class DecisionAssetService {
         return false;
       case 'failed':
         AppLogger.d(TAG, `[submit] fail → 暂存补传: ${failureText(error)}`);
-        await this.stash(PREF_PENDING_BATCH, payload);
+        await this.stash(pendingBatchKey, payload);
         return false;
     }
   }
@@ -160,7 +159,7 @@ export class DecisionAssetService {
         return;
       case 'failed':
         AppLogger.d(TAG, `[settle] fail → 暂存补传: ${failureText(sent.error)}`);
-        await this.stash(PREF_PENDING_SETTLE, payload);
+        await this.stash(pendingSettleKey, payload);
     }
   }
 
@@ -174,15 +173,19 @@ export class DecisionAssetService {
       return;
     }
     for (const [key, path] of [
-      [PREF_PENDING_BATCH, BATCH_PATH],
-      [PREF_PENDING_SETTLE, SETTLE_PATH],
+      [pendingBatchKey, BATCH_PATH],
+      [pendingSettleKey, SETTLE_PATH],
     ] as const) {
       await this.retryOne(store, key, path);
     }
   }
 
-  private async retryOne(store: PreferenceStore, key: string, path: string): Promise<void> {
-    const text = store.getString(key);
+  private async retryOne(
+    store: PreferenceStore,
+    key: PrefKey<string | undefined>,
+    path: string,
+  ): Promise<void> {
+    const text = key.read(store);
     if (text === undefined || text === '') return;
     let payload: unknown;
     try {
@@ -191,25 +194,25 @@ export class DecisionAssetService {
       payload = null;
     }
     if (!isJsonMap(payload)) {
-      AppLogger.d(TAG, `[retry ${key}] 暂存内容损坏, 已丢弃`);
-      await store.remove(key);
+      AppLogger.d(TAG, `[retry ${key.key}] 暂存内容损坏, 已丢弃`);
+      await key.remove(store);
       return;
     }
     const { outcome, error } = await this.send(path, payload);
     // A game that ended while this was in flight may have stashed a newer payload; that one stays.
     const settled = async (): Promise<void> => {
-      if (store.getString(key) === text) await store.remove(key);
+      if (key.read(store) === text) await key.remove(store);
     };
     switch (outcome) {
       case 'ok':
         await settled();
         return;
       case 'refused':
-        AppLogger.w(TAG, `[retry ${key}] 403 暂存属于其他账号, 已丢弃, 不再补传`);
+        AppLogger.w(TAG, `[retry ${key.key}] 403 暂存属于其他账号, 已丢弃, 不再补传`);
         await settled();
         return;
       case 'failed':
-        AppLogger.d(TAG, `[retry ${key}] 保持暂存: ${failureText(error)}`);
+        AppLogger.d(TAG, `[retry ${key.key}] 保持暂存: ${failureText(error)}`);
     }
   }
 }

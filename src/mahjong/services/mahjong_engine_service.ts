@@ -4,6 +4,7 @@
 // passed on (no options make the AI discard its last tile).
 import { GameState } from '#/mahjong/bridge/mahjong_engine';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
+import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import {
   type RandomSource,
@@ -15,26 +16,6 @@ import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
 import { type EngineTileId, type TileCode, WyrnTileCodec } from '#/mahjong/bridge/wyrn_tile_codec';
 import { AppLogger } from '#/kit/core/logger';
-
-/** The engine variants the facade plays. */
-export const FACADE_VARIANTS = [
-  'hongzhong',
-  'changsha',
-  'sichuan',
-  'guobiao',
-  'riichi',
-  'taiwan',
-  'shanghai',
-  'hangzhou',
-  'guizhou',
-  'kawuxing',
-  'guangdong-jipinghu',
-  'guangdong-tuidaohu',
-  'zorbisca-standard',
-] as const;
-export type FacadeVariant = (typeof FACADE_VARIANTS)[number];
-
-const isFacadeVariant = (v: string): v is FacadeVariant => (FACADE_VARIANTS as readonly string[]).includes(v);
 
 export type Reaction = 'win' | 'pon' | 'minkan';
 
@@ -58,7 +39,7 @@ const range = (from: number, to: number): number[] =>
 export class MahjongEngineService {
   private static made: MahjongEngineService | null = null;
 
-  private variant: FacadeVariant = 'hongzhong';
+  private variant: VariantId = 'hongzhong';
   private initialized = false;
   private initRun: Promise<void> | null = null;
 
@@ -76,7 +57,7 @@ export class MahjongEngineService {
     MahjongEngineService.made = service;
   }
 
-  get currentVariant(): FacadeVariant {
+  get currentVariant(): VariantId {
     return this.variant;
   }
 
@@ -96,14 +77,14 @@ export class MahjongEngineService {
     return this.initRun;
   }
 
+  /** Plays the variant an id names (an engine id or one of its aliases); any other id plays hongzhong. */
   setVariant(variant: string): void {
     this.variant = this.resolveVariant(variant);
   }
 
-  private resolveVariant(variant: string): FacadeVariant {
-    const engineId = WyrnEngineService.appToEngine(variant);
-    if (isFacadeVariant(engineId)) return engineId;
-    if (isFacadeVariant(variant)) return variant;
+  private resolveVariant(variant: string): VariantId {
+    const id = parseVariantId(variant);
+    if (id !== null) return id;
     AppLogger.d(
       TAG,
       `[Engine] variant ${JSON.stringify(variant)} 未接入引擎精算, 兜底红中规则(避免串库/抛错)`,

@@ -4,11 +4,10 @@ import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import {
   CAPABILITIES_MAX_AGE_MS,
   type EngineOriginPolicy,
-  PREF_CAPABILITIES,
-  PREF_CAPABILITIES_AT,
   WyrnCapabilities,
   isAllowedEngineBase,
 } from '#/mahjong/services/wyrn_capabilities';
+import { PREF_CAPABILITIES, PREF_CAPABILITIES_AT } from '#/mahjong/mahjong_keys';
 import { HttpService } from '#/kit/net/http_service';
 import { AppLogger } from '#/kit/core/logger';
 

@@ -17,10 +17,9 @@ import { ValueNotifier } from '#/kit/core/change_notifier';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { HttpService, describeHttpError, httpErrorKind } from '#/kit/net/http_service';
+import { capabilitiesAtKey, capabilitiesKey } from '#/mahjong/mahjong_keys';
 import { AppLogger, errorText } from '#/kit/core/logger';
 
-export const PREF_CAPABILITIES = 'wyrn_capabilities_v1';
-export const PREF_CAPABILITIES_AT = 'wyrn_capabilities_v1_at';
 /** How long a stored document is used without asking again. */
 export const CAPABILITIES_MAX_AGE_MS = 86_400_000;
 
@@ -160,8 +159,8 @@ export class WyrnCapabilities {
     let cached: string | undefined;
     try {
       store = await this.deps.prefs();
-      const at = store.getInt(PREF_CAPABILITIES_AT) ?? 0;
-      cached = store.getString(PREF_CAPABILITIES);
+      const at = capabilitiesAtKey.read(store);
+      cached = capabilitiesKey.read(store);
       if (cached !== undefined && this.deps.now() - at < CAPABILITIES_MAX_AGE_MS && this._apply(cached)) {
         AppLogger.d(TAG, '[capabilities] 命中 24h 缓存');
         return;
@@ -197,8 +196,8 @@ export class WyrnCapabilities {
 
   private async save(store: PreferenceStore, body: string): Promise<void> {
     try {
-      await store.setString(PREF_CAPABILITIES, body);
-      await store.setInt(PREF_CAPABILITIES_AT, Math.trunc(this.deps.now()));
+      await capabilitiesKey.write(store, body);
+      await capabilitiesAtKey.write(store, Math.trunc(this.deps.now()));
     } catch (e) {
       AppLogger.w(TAG, `[capabilities] 缓存写入失败: ${errorText(e)}`);
     }

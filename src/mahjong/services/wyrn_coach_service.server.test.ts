@@ -9,11 +9,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { WyrnAction, WyrnView } from '#/mahjong/models/wyrn_view';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
-import { PREF_CAPABILITIES, WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
+import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
+import { PREF_CAPABILITIES, PREF_WYRN_GATE_HARD } from '#/mahjong/mahjong_keys';
 import { HttpService } from '#/kit/net/http_service';
 import { WyrnCoachService } from '#/mahjong/services/wyrn_coach_service';
 import { WyrnCoachTools } from '#/mahjong/services/wyrn_coach_tools';
-import { PREF_WYRN_GATE_HARD, WyrnGate } from '#/mahjong/services/wyrn_gate';
+import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 
 import { buildApp } from '../../../server/app';
 import { testSettings } from '../../../server/settings';

@@ -7,6 +7,7 @@
 // Nothing here throws; failed coach calls are already in the degrade log (the coach clients record them).
 // The timing lines go to the developer console's debug channel, not to the log ring, so that a chatty
 // game does not push the ring's useful lines out.
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { type Clock, systemClock } from '#/kit/core/clock';
 import type { WyrnAction, WyrnView } from '#/mahjong/models/wyrn_view';
 import { WyrnCoachService } from '#/mahjong/services/wyrn_coach_service';
@@ -61,7 +62,7 @@ export class WyrnCoachTimeline {
   private readonly deps: WyrnCoachTimelineDeps;
 
   constructor(
-    readonly variant: string,
+    readonly variant: VariantId,
     deps: Partial<WyrnCoachTimelineDeps> = {},
   ) {
     this.deps = {

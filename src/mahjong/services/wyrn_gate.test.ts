@@ -3,12 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { HttpService } from '#/kit/net/http_service';
-import {
-  PREF_WYRN_GATE_DEGRADE_QUEUE,
-  PREF_WYRN_GATE_HARD,
-  WyrnGate,
-  type WyrnGateDeps,
-} from '#/mahjong/services/wyrn_gate';
+import { WyrnGate, type WyrnGateDeps } from '#/mahjong/services/wyrn_gate';
+import { PREF_WYRN_GATE_DEGRADE_QUEUE, PREF_WYRN_GATE_HARD } from '#/mahjong/mahjong_keys';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { AppLogger } from '#/kit/core/logger';
 

@@ -20,12 +20,11 @@ import { TypedMemoryStore } from '#/platform/prefs/typed_memory_store';
 import { UrlLauncher } from '#/platform/url_launcher/url_launcher';
 import { httpStatus } from '#/kit/net/http_service';
 import { WyrnGateCore } from '#/mahjong/services/wyrn_gate_core';
+import { gateDegradeQueueKey, gateHardKey } from '#/mahjong/mahjong_keys';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { AppLogger, errorText } from '#/kit/core/logger';
 
-export const PREF_WYRN_GATE_HARD = 'wyrn_gate_hard';
-export const PREF_WYRN_GATE_DEGRADE_QUEUE = 'wyrn_gate_degrade_queue';
 export const APP_BUILD_HEADER = 'X-App-Build';
 
 const TAG = 'wyrn_gate';
@@ -151,20 +150,20 @@ export class WyrnGate {
 
   init(store: PreferenceStore): WyrnGate {
     this.store = store;
-    const refusedBuild = store.getInt(PREF_WYRN_GATE_HARD);
-    if (refusedBuild !== undefined) {
+    const refusedBuild = gateHardKey.read(store);
+    if (typeof refusedBuild === 'number') {
       if (refusedBuild === this.build) {
         this.core.hard = true;
       } else {
         this.core.hard = false;
         AppLogger.w(TAG, `HARD 态解除: 被 426 判过旧的是 build(${refusedBuild}), 本 build(${this.build})`);
-        store.remove(PREF_WYRN_GATE_HARD).then(ignore, ignore);
+        gateHardKey.remove(store).then(ignore, ignore);
       }
     } else {
       // A bare true names no build; it holds until an engine-family service serves this build again.
-      this.core.hard = store.getBool(PREF_WYRN_GATE_HARD) === true;
+      this.core.hard = refusedBuild;
     }
-    this.core.restoreQueue(store.getString(PREF_WYRN_GATE_DEGRADE_QUEUE));
+    this.core.restoreQueue(gateDegradeQueueKey.read(store));
     if (this.core.hard) {
       AppLogger.w(TAG, `HARD 态冷启动恢复: 本 build(${this.build}) 已被网关 426 判过旧`);
     }
@@ -186,18 +185,18 @@ export class WyrnGate {
   _persistHard(): void {
     AppLogger.w(TAG, '网关 426 → HARD: 拦截麻将事实功能,引导强更');
     this.hardState.value = true;
-    this.store.setInt(PREF_WYRN_GATE_HARD, this.build).then(ignore, ignore);
+    gateHardKey.write(this.store, this.build).then(ignore, ignore);
   }
 
   private _clearHard(): void {
     AppLogger.w(TAG, `网关已正常应答本 build(${this.build}) → 解除 HARD`);
     this.hardState.value = false;
-    this.store.remove(PREF_WYRN_GATE_HARD).then(ignore, ignore);
+    gateHardKey.remove(this.store).then(ignore, ignore);
   }
 
   recordDegrade(endpoint: string, reason: string): void {
     this.core.recordDegrade(endpoint, reason, this.deps.now());
-    this.store.setString(PREF_WYRN_GATE_DEGRADE_QUEUE, this.core.encodeQueue()).then(ignore, ignore);
+    gateDegradeQueueKey.write(this.store, this.core.encodeQueue()).then(ignore, ignore);
   }
 
   /**

@@ -2,6 +2,7 @@
 // the user saw at each of their discards (their hand, and every river as it stood just before) and asks
 // the coach service to judge up to 12 of them. Stateless; every entry point answers null rather than
 // throwing.
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { type Clock, systemClock } from '#/kit/core/clock';
 import { WyrnAction, WyrnView } from '#/mahjong/models/wyrn_view';
 import {
@@ -34,8 +35,7 @@ export interface GameStep {
 
 /** The replay record of one table game, as far as the review reads it. */
 export interface GameRecord {
-  /** App variant id. */
-  readonly variant: string;
+  readonly variant: VariantId;
   /** The user's seat; 0 when the record names none. */
   readonly seat?: number;
   /** The steps in play order. */

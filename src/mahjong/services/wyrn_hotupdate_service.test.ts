@@ -6,10 +6,9 @@ import { type FetchFn, HttpService } from '#/kit/net/http_service';
 import {
   HOTUPDATE_INTERVAL_MS,
   MANIFEST_TIMEOUT_MS,
-  PREF_HOTUPDATE_INDEX,
-  PREF_HOTUPDATE_LAST_OK,
   WyrnHotUpdateService,
 } from '#/mahjong/services/wyrn_hotupdate_service';
+import { PREF_HOTUPDATE_INDEX, PREF_HOTUPDATE_LAST_OK } from '#/mahjong/mahjong_keys';
 import { WyrnPackageGateCore } from '#/mahjong/services/wyrn_package_gate_core';
 
 const BASE = 'https://dl.example';

@@ -30,10 +30,9 @@ import {
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { WyrnPackageGateCore } from '#/mahjong/services/wyrn_package_gate_core';
+import { hotUpdateIndexKey, hotUpdateLastOkKey } from '#/mahjong/mahjong_keys';
 import { AppLogger, errorText } from '#/kit/core/logger';
 
-export const PREF_HOTUPDATE_LAST_OK = 'wyrn_hotupdate_last_refresh_ok_ms';
-export const PREF_HOTUPDATE_INDEX = 'wyrn_hotupdate_cache_index_v1';
 /** 14 days. */
 export const HOTUPDATE_INTERVAL_MS = 1_209_600_000;
 export const MANIFEST_TIMEOUT_MS = 8_000;
@@ -111,14 +110,14 @@ export class WyrnHotUpdateService {
   async maybeRefreshOnLaunch(): Promise<boolean> {
     try {
       const store = await this.deps.prefs();
-      const last = store.getInt(PREF_HOTUPDATE_LAST_OK);
+      const last = hotUpdateLastOkKey.read(store);
       const now = this.deps.now();
       if (last !== undefined && now - last >= 0 && now - last < HOTUPDATE_INTERVAL_MS) {
         AppLogger.d(TAG, '14 天内已成功刷新, 跳过热更检查');
         return false;
       }
       if ((await this.refresh()) !== 'accepted') return false;
-      await store.setInt(PREF_HOTUPDATE_LAST_OK, now);
+      await hotUpdateLastOkKey.write(store, now);
       return true;
     } catch (e) {
       AppLogger.w(TAG, `热更检查失败: ${errorText(e)}`);
@@ -167,7 +166,7 @@ export class WyrnHotUpdateService {
     if (this.indexLoaded) return;
     this.indexLoaded = true;
     try {
-      this.index = WyrnHotUpdateCacheIndex.decode((await this.deps.prefs()).getString(PREF_HOTUPDATE_INDEX));
+      this.index = WyrnHotUpdateCacheIndex.decode(hotUpdateIndexKey.read(await this.deps.prefs()));
     } catch {
       this.index = WyrnHotUpdateCacheIndex.empty;
     }
@@ -212,7 +211,7 @@ export class WyrnHotUpdateService {
       await this.cachePort.write(entry.localFileName, bytes);
       this.index = this.index.with(entry);
       try {
-        await (await this.deps.prefs()).setString(PREF_HOTUPDATE_INDEX, this.index.encode());
+        await hotUpdateIndexKey.write(await this.deps.prefs(), this.index.encode());
       } catch {
         // The file is in place; the index is written again with the next cached package.
       }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
-import { PREF_RULES_META, WyrnRuleMeta, WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
+import { WyrnRuleMeta, WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
+import { PREF_RULES_META } from '#/mahjong/mahjong_keys';
 import { AppLogger } from '#/kit/core/logger';
 
 afterEach(() => WyrnRulesMetaStore.resetForTest());

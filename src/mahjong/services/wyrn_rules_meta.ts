@@ -7,9 +7,9 @@ import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { EngineV1Client } from '#/mahjong/services/engine_v1_client';
+import { rulesMetaKey } from '#/mahjong/mahjong_keys';
 import { AppLogger, errorText } from '#/kit/core/logger';
 
-export const PREF_RULES_META = 'wyrn_rules_meta_v1';
 const TAG = 'wyrn_rules_meta';
 
 type JsonMap = Record<string, unknown>;
@@ -127,7 +127,7 @@ export class WyrnRulesMetaStore {
   async prefetch(): Promise<void> {
     let stored = 0;
     try {
-      const raw = (await this.deps.prefs()).getString(PREF_RULES_META);
+      const raw = rulesMetaKey.read(await this.deps.prefs());
       if (raw !== undefined) {
         const decoded = JSON.parse(raw) as unknown;
         if (isMap(decoded)) {
@@ -176,7 +176,7 @@ export class WyrnRulesMetaStore {
     if (changes > 0) {
       const doc = Object.fromEntries([...this.metas].map(([id, meta]) => [id, meta.raw]));
       try {
-        await (await this.deps.prefs()).setString(PREF_RULES_META, JSON.stringify(doc));
+        await rulesMetaKey.write(await this.deps.prefs(), JSON.stringify(doc));
       } catch (e) {
         AppLogger.w(TAG, `[rules-meta] 缓存写入失败: ${errorText(e)}`);
       }

@@ -14,23 +14,37 @@ import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { AccountField, useMounted } from '#/features/account/screens/account_widgets';
+import { VariantRules } from '#/mahjong/rules/variant_rules';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 
-/** The rulesets offered, in the order shown: id and chip label. */
-export const APPLICATION_VARIANTS = [
-  ['hongzhong', '红中麻将'],
-  ['changsha', '长沙麻将'],
-  ['sichuan', '四川麻将'],
-  ['guobiao', '国标麻将'],
-  ['riichi', '立直麻将'],
-  ['shanghai', '上海麻将'],
-  ['hangzhou', '杭州麻将'],
-  ['guizhou', '贵州麻将'],
-  ['guangdong-jipinghu', '广东鸡平胡'],
-  ['guangdong-tuidaohu', '广东推倒胡'],
-  ['zorbisca-standard', '佐比思标准'],
-  ['kawuxing', '卡五星'],
-  ['taiwan', '台湾麻将'],
-] as const;
+/** The rulesets offered, in the order shown. */
+const OFFERED: readonly VariantId[] = [
+  'hongzhong',
+  'changsha',
+  'sichuan',
+  'guobiao',
+  'riichi',
+  'shanghai',
+  'hangzhou',
+  'guizhou',
+  'guangdong-jipinghu',
+  'guangdong-tuidaohu',
+  'zorbisca-standard',
+  'kawuxing',
+  'taiwan',
+];
+
+/** The chips whose label is not the rules row's name (the tags sent are these labels). */
+const CHIP_LABELS: Partial<Record<VariantId, string>> = {
+  riichi: '立直麻将',
+  'zorbisca-standard': '佐比思标准',
+  kawuxing: '卡五星',
+};
+
+/** The rulesets offered, in the order shown: id and chip label (the built-in row's name by default). */
+export const APPLICATION_VARIANTS: readonly (readonly [VariantId, string])[] = OFFERED.map(
+  (id) => [id, CHIP_LABELS[id] ?? VariantRules.builtIn(id).name] as const,
+);
 
 /**
  * Opens the application sheet after the tap cue. `screenOpen` tells whether the account screen is

@@ -2,12 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { FakeSecureStorage } from '#/platform/secure_storage/fake_secure_storage';
-import {
-  type AuthTexts,
-  AuthService,
-  authServiceProvider,
-  SECURE_KEYS,
-} from '#/features/account/services/auth_service';
+import { type AuthTexts, AuthService, authServiceProvider } from '#/features/account/services/auth_service';
+import { SECURE_KEYS } from '#/features/account/account_keys';
 import { _bearer, type FetchFn } from '#/kit/net/http_service';
 import { AppLogger } from '#/kit/core/logger';
 

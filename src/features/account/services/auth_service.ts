@@ -29,35 +29,19 @@ import {
 } from '#/kit/net/http_service';
 import { localDay } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import {
+  accessTokenKey,
+  chatTranscriptKeys,
+  DELETED_PREF_KEYS,
+  deviceIdKey,
+  localProgressKey,
+  meCacheAtKey,
+  meCacheKey,
+  refreshTokenKey,
+  userIdKey,
+} from '#/features/account/account_keys';
 
 const TAG = 'auth';
-
-export const SECURE_KEYS = {
-  accessToken: 'auth_access_token',
-  refreshToken: 'auth_refresh_token',
-  userId: 'auth_user_id',
-  deviceId: 'auth_device_id',
-} as const;
-
-const ME_CACHE = 'auth_me_cache';
-const ME_CACHE_AT = 'auth_me_cache_at';
-const PROGRESS = 'zrq_user';
-const CHAT_TRANSCRIPT_PREFIX = 'quibo_chat_session_v1_';
-
-/** Preference keys that account deletion removes, besides the chat transcripts. */
-export const DELETED_PREF_KEYS = [
-  ME_CACHE,
-  ME_CACHE_AT,
-  'user_progress',
-  'onboarding_done',
-  'zrq_diamond_balance',
-  'zrq_diamond_ledger',
-  'ai_welcome_seen',
-  'ai_welcome_seen_v3',
-  'daily_goal_xp',
-  'checkin_streak',
-  PROGRESS,
-] as const;
 
 export interface AuthResult {
   error: string | null;
@@ -224,9 +208,9 @@ export class AuthService implements Listenable {
     AuthService._current = this;
     HttpService.setBearerSource(() => AuthService._current?.accessToken ?? null);
     try {
-      this.accessToken = await this.secure.read(SECURE_KEYS.accessToken);
-      this.refreshToken = await this.secure.read(SECURE_KEYS.refreshToken);
-      this.userId = await this.secure.read(SECURE_KEYS.userId);
+      this.accessToken = await accessTokenKey.read(this.secure);
+      this.refreshToken = await refreshTokenKey.read(this.secure);
+      this.userId = await userIdKey.read(this.secure);
     } catch (e) {
       AppLogger.d(TAG, `[Auth] secure storage read fail: ${errorText(e)}`);
     }
@@ -320,13 +304,13 @@ export class AuthService implements Listenable {
     this.userId = optionalText(answer.user_id);
     try {
       const entries = [
-        [SECURE_KEYS.accessToken, this.accessToken],
-        [SECURE_KEYS.refreshToken, this.refreshToken],
-        [SECURE_KEYS.userId, this.userId],
+        [accessTokenKey, this.accessToken],
+        [refreshTokenKey, this.refreshToken],
+        [userIdKey, this.userId],
       ] as const;
       for (const [key, value] of entries) {
-        if (value === null) await this.secure.delete(key);
-        else await this.secure.write(key, value);
+        if (value === null) await key.delete(this.secure);
+        else await key.write(this.secure, value);
       }
     } catch (e) {
       AppLogger.d(TAG, `[Auth] secure storage write fail: ${errorText(e)}`);
@@ -338,9 +322,9 @@ export class AuthService implements Listenable {
     this.refreshToken = null;
     this.userId = null;
     try {
-      await this.secure.delete(SECURE_KEYS.accessToken);
-      await this.secure.delete(SECURE_KEYS.refreshToken);
-      await this.secure.delete(SECURE_KEYS.userId);
+      await accessTokenKey.delete(this.secure);
+      await refreshTokenKey.delete(this.secure);
+      await userIdKey.delete(this.secure);
     } catch (e) {
       AppLogger.w(TAG, `登出清理安全存储失败(内存态已清, 不阻塞登出): ${errorText(e)}`);
     }
@@ -350,14 +334,14 @@ export class AuthService implements Listenable {
   async _deviceId(): Promise<string> {
     let stored: string | null = null;
     try {
-      stored = await this.secure.read(SECURE_KEYS.deviceId);
+      stored = await deviceIdKey.read(this.secure);
     } catch (e) {
       AppLogger.w(TAG, `安全存储读 device_id 失败(降级重新生成): ${errorText(e)}`);
     }
     if (stored !== null && stored.length >= 8) return stored;
     const id = Array.from(this.randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
     try {
-      await this.secure.write(SECURE_KEYS.deviceId, id);
+      await deviceIdKey.write(this.secure, id);
     } catch (e) {
       AppLogger.w(TAG, `安全存储写 device_id 失败(本次会话用内存值): ${errorText(e)}`);
     }
@@ -396,8 +380,8 @@ export class AuthService implements Listenable {
       this.me = me;
       const prefs = await this.prefs();
       await Promise.all([
-        prefs.setString(ME_CACHE, JSON.stringify(me.toJson())),
-        prefs.setString(ME_CACHE_AT, me.fetchedAt.toISOString()),
+        meCacheKey.write(prefs, JSON.stringify(me.toJson())),
+        meCacheAtKey.write(prefs, me.fetchedAt.toISOString()),
       ]);
       this._notify();
       return me;
@@ -414,10 +398,10 @@ export class AuthService implements Listenable {
   }
 
   _loadMeCache(prefs: PreferenceStore): void {
-    const raw = prefs.getString(ME_CACHE);
+    const raw = meCacheKey.read(prefs);
     if (raw === undefined) return;
     try {
-      const at = new Date(prefs.getString(ME_CACHE_AT) ?? '');
+      const at = new Date(meCacheAtKey.read(prefs) ?? '');
       const fetchedAt = Number.isNaN(at.getTime()) ? new Date(0) : at;
       this.me = MeProfile.fromJson(asRecord(JSON.parse(raw)), { fetchedAt });
     } catch (e) {
@@ -428,8 +412,8 @@ export class AuthService implements Listenable {
 
   private async removeMeCache(): Promise<void> {
     const prefs = await this.prefs();
-    await prefs.remove(ME_CACHE);
-    await prefs.remove(ME_CACHE_AT);
+    await meCacheKey.remove(prefs);
+    await meCacheAtKey.remove(prefs);
   }
 
   /**
@@ -594,7 +578,7 @@ export class AuthService implements Listenable {
     for (const key of DELETED_PREF_KEYS) await prefs.remove(key);
     await clearChatTranscripts(prefs);
     try {
-      await this.secure.delete(SECURE_KEYS.deviceId);
+      await deviceIdKey.delete(this.secure);
     } catch (e) {
       AppLogger.w(TAG, `注销删 device_id 失败(旧游客可能被复活, 需关注): ${errorText(e)}`);
     }
@@ -611,7 +595,7 @@ export class AuthService implements Listenable {
   getLocalProgress(): LocalProgress {
     const prefs = this.store;
     if (prefs === null) return defaultLocalProgress();
-    const raw = prefs.getString(PROGRESS);
+    const raw = localProgressKey.read(prefs);
     if (raw !== undefined) {
       try {
         return localProgressFromJson(JSON.parse(raw));
@@ -620,12 +604,12 @@ export class AuthService implements Listenable {
       }
     }
     const fresh = defaultLocalProgress();
-    void prefs.setString(PROGRESS, JSON.stringify(fresh));
+    void localProgressKey.write(prefs, JSON.stringify(fresh));
     return fresh;
   }
 
   _saveProgress(progress: LocalProgress): Promise<boolean> {
-    return this.prefs().then((prefs) => prefs.setString(PROGRESS, JSON.stringify(progress)));
+    return this.prefs().then((prefs) => localProgressKey.write(prefs, JSON.stringify(progress)));
   }
 
   /** The local daily check-in: +30 XP, and the streak grows on consecutive days. */
@@ -690,9 +674,7 @@ export class AuthService implements Listenable {
 }
 
 async function clearChatTranscripts(prefs: PreferenceStore): Promise<void> {
-  for (const key of prefs.getKeys()) {
-    if (key.startsWith(CHAT_TRANSCRIPT_PREFIX)) await prefs.remove(key);
-  }
+  for (const key of chatTranscriptKeys.storedIn(prefs)) await prefs.remove(key);
 }
 
 /** The account service screens use: the current one once start-up ran `init`, else the shared instance. */

@@ -25,7 +25,12 @@ function mount() {
 }
 
 function fail(kind: LlmFailureKind, extra: Partial<LlmFailure> = {}): void {
-  act(() => DoubaoArkService.instance.reportFailure({ kind, status: 429, silent: false, ...extra }, 'test'));
+  act(() =>
+    DoubaoArkService.instance._fail(kind, 'test', extra.silent ?? false, {
+      status: extra.status ?? 429,
+      onRetry: extra.onRetry,
+    }),
+  );
 }
 
 const toasts = () => screen.queryAllByTestId('error_toast');
@@ -126,7 +131,9 @@ describe('LlmErrorPresenter', () => {
     presenter.unmount();
     fail('authExpired');
     await wait(10);
-    expect(AppLogger.lines().at(-1)).toBe('[w][llm] [LLM] fail kind=authExpired status=429 scene=test');
+    expect(AppLogger.lines().at(-1)).toBe(
+      '[d][doubao_ark_service] [LLM] fail kind=authExpired status=429 scene=test',
+    );
     expect(toasts()).toHaveLength(0);
   });
 });

@@ -9,10 +9,9 @@ import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { _bearer, describeHttpError, HttpService, httpStatus } from '#/kit/net/http_service';
 import { AppLogger } from '#/kit/core/logger';
+import { isApplicantKey, isCoachKey } from '#/features/coaching/coaching_keys';
 
 const TAG = 'coaching_role';
-const IS_COACH = 'coaching_is_coach_v1';
-const IS_APPLICANT = 'coaching_is_applicant_v1';
 
 export interface CoachingRole {
   isCoach: boolean;
@@ -60,8 +59,8 @@ export class CoachingRoleNotifier extends ValueNotifier<CoachingRole | null> {
   private async loadOnce(): Promise<void> {
     const prefs = await this.deps.prefs();
     this.value = {
-      isCoach: prefs.getBool(IS_COACH) ?? false,
-      isApplicant: prefs.getBool(IS_APPLICANT) ?? false,
+      isCoach: isCoachKey.read(prefs),
+      isApplicant: isApplicantKey.read(prefs),
     };
     const auth = this.deps.bearer();
     if (auth === undefined) return;
@@ -76,14 +75,14 @@ export class CoachingRoleNotifier extends ValueNotifier<CoachingRole | null> {
       }
       isCoach = false;
     }
-    await prefs.setBool(IS_COACH, isCoach);
+    await isCoachKey.write(prefs, isCoach);
     this.value = { isCoach, isApplicant: this.value.isApplicant };
   }
 
   /** The user has just applied: pending from now on, the coach flag kept. */
   async markApplied(): Promise<void> {
     const prefs = await this.deps.prefs();
-    await prefs.setBool(IS_APPLICANT, true);
+    await isApplicantKey.write(prefs, true);
     this.value = { isCoach: this.value?.isCoach ?? false, isApplicant: true };
   }
 }

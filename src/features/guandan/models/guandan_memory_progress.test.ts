@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  GuandanMemoryProgress,
-  PREF_GUANDAN_MEMORY_PROGRESS,
-} from '#/features/guandan/models/guandan_memory_progress';
+import { GuandanMemoryProgress } from '#/features/guandan/models/guandan_memory_progress';
+import { PREF_GUANDAN_MEMORY_PROGRESS } from '#/features/guandan/guandan_keys';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 
 const read = (raw?: string) =>

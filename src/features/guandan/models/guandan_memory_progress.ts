@@ -2,8 +2,7 @@
 // reached (from 1) and the best score at each star. Anything absent, empty or unreadable reads as a fresh
 // start, star 1 with no scores; the drill itself writes the record.
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-
-export const PREF_GUANDAN_MEMORY_PROGRESS = 'training_progress_guandan_memory';
+import { guandanMemoryProgressKey } from '#/features/guandan/guandan_keys';
 
 export class GuandanMemoryProgress {
   private constructor(
@@ -14,7 +13,7 @@ export class GuandanMemoryProgress {
   static readonly fresh = new GuandanMemoryProgress(1, { 1: 0, 2: 0, 3: 0 });
 
   static read(store: PreferenceStore): GuandanMemoryProgress {
-    const raw = store.getString(PREF_GUANDAN_MEMORY_PROGRESS);
+    const raw = guandanMemoryProgressKey.read(store);
     if (raw === undefined || raw.trim() === '') return GuandanMemoryProgress.fresh;
     let parsed: unknown;
     try {

@@ -6,19 +6,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { GuandanCatalog, MahjongCatalog } from '#/features/home/data/domain_catalog';
-import { GameDomainService, PREF_GAME_DOMAIN_CURRENT } from '#/features/home/services/game_domain';
-import { PREF_GUANDAN_MEMORY_PROGRESS } from '#/features/guandan/models/guandan_memory_progress';
+import { GameDomainService } from '#/features/home/services/game_domain';
+import { PREF_GAME_DOMAIN_CURRENT } from '#/features/home/home_keys';
+import { PREF_GUANDAN_MEMORY_PROGRESS } from '#/features/guandan/guandan_keys';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
-import {
-  AVATAR_NO_USER,
-  AVATAR_USER,
-  HomeV5Screen,
-  PREF_AI_EVALUATION_DONE,
-} from '#/features/home/screens/home_v5_screen';
+import { AVATAR_NO_USER, AVATAR_USER, HomeV5Screen } from '#/features/home/screens/home_v5_screen';
+import { PREF_AI_EVALUATION_DONE } from '#/features/onboarding/onboarding_keys';
 import { mainTabRequest } from '#/features/home/screens/main_tab_request';
-import { AppConfigService, PREF_APP_CONFIG_CACHE } from '#/kit/config/app_config_service';
+import { AppConfigService } from '#/kit/config/app_config_service';
+import { PREF_APP_CONFIG_CACHE } from '#/kit/storage/kit_keys';
 import { StreakService } from '#/features/rewards/services/streak_service';
 import {
   accountService,

@@ -18,7 +18,7 @@ import { S } from '#/kit/l10n/app_localizations';
 import { authServiceProvider, currentUserProvider, openLoginScreen } from '#/features/account';
 import { LivePlazaScreen } from '#/features/live';
 import { mainTabRequest } from '#/features/home/screens/main_tab_request';
-import { AiEvaluationScreen, NoxiSkillTreeScreen } from '#/features/onboarding';
+import { aiEvaluationDoneKey, AiEvaluationScreen, NoxiSkillTreeScreen } from '#/features/onboarding';
 import { PlayHubScreen } from '#/features/play_hub';
 import { ProfileScreen } from '#/features/profile';
 import {
@@ -45,6 +45,7 @@ import { LiquidBackground, LIQUID_MINT } from '#/kit/ui/theme/liquid_background'
 import { StatCard } from '#/kit/ui/theme/stat_card';
 import { rem } from '#/kit/ui/theme/text_size';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { lastVisitedPageKey } from '#/features/home/home_keys';
 import { Icon3D } from '#/kit/ui/icon_3d';
 import { GuideTooltip } from '#/kit/fx/guide_tooltip';
 import { DomainSwitcher, switchGameDomain } from '#/features/home/widgets/domain_switcher';
@@ -60,9 +61,6 @@ export const AVATAR_USER = 'assets/mascot/quibo_cool_sunglasses_128.png';
 const FLAME: Argb = 0xffff9600;
 const DOMAIN_FADE_IN_MS = 300;
 const EVALUATION_DELAY_MS = 600;
-export const PREF_AI_EVALUATION_DONE = 'ai_evaluation_done';
-/** The screen a "continue learning" card resumes; no screen records itself here yet. */
-export const PREF_LAST_VISITED_PAGE = 'last_visited_page';
 const EASE_OUT_CUBIC = [0.215, 0.61, 0.355, 1] as const;
 
 /** Each block's entrance: the delay lengthens the animation rather than postponing its start. */
@@ -201,7 +199,7 @@ function ContinueCard({
 /** "Continue learning": shown only while a screen is recorded under "last_visited_page". */
 function ContinueLastCard({ go }: { go: (page: ReactNode) => void }) {
   const s = S.of();
-  const last = sharedPrefsProvider.read().getString(PREF_LAST_VISITED_PAGE) ?? '';
+  const last = lastVisitedPageKey.read(sharedPrefsProvider.read());
   if (last === '') return null;
   const [subtitle, page] =
     last === 'skill_tree'
@@ -427,14 +425,14 @@ export function HomeV5Screen() {
     void (async () => {
       await ComebackDialog.checkAndShow(nav, store);
       const me = authServiceProvider.read().me;
-      if (me === null || me.isGuest || store.getBool(PREF_AI_EVALUATION_DONE) === true) return;
+      if (me === null || me.isGuest || aiEvaluationDoneKey.read(store)) return;
       setTimeout(() => {
         if (!mounted.current) return;
         const route = VantoPageRoute.push(() => (
           <AiEvaluationScreen
             onDone={() => {
-              store
-                .setBool(PREF_AI_EVALUATION_DONE, true)
+              aiEvaluationDoneKey
+                .write(store, true)
                 .catch((e: unknown) => AppLogger.w('home', `evaluation flag not stored: ${errorText(e)}`));
               if (route.isCurrent) route.navigator?.pop();
               else if (route.isActive) route.navigator?.removeRoute(route);

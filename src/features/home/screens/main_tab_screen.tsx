@@ -26,11 +26,11 @@ import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { localDay } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { dailyFirstOpenCelebratedKey } from '#/features/home/home_keys';
 import { chatSpineScope } from '#/features/ai_chat';
 import { CelebrationOverlay, type CelebrationOverlayState } from '#/kit/fx/celebration_overlay';
 import { NoxiCompanionScope } from '#/features/voice';
 
-export const PREF_DAILY_FIRST_OPEN_CELEBRATED = 'daily_first_open_celebrated';
 const TAG = 'main_tab';
 const BAR_SLIDE_MS = 250;
 const GREEN = 0xff58cc02;
@@ -175,8 +175,8 @@ export function MainTabScreen() {
     try {
       const store = sharedPrefsProvider.read();
       const today = localDay();
-      if (store.getString(PREF_DAILY_FIRST_OPEN_CELEBRATED) === today) return;
-      await store.setString(PREF_DAILY_FIRST_OPEN_CELEBRATED, today);
+      if (dailyFirstOpenCelebratedKey.read(store) === today) return;
+      await dailyFirstOpenCelebratedKey.write(store, today);
       if (mounted.current) celebration.current?.playStarBurst();
     } catch {
       // the celebration is a nicety; any failure ends it silently

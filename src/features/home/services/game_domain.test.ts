@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  GameDomains,
-  GameDomainService,
-  PREF_GAME_DOMAIN_CURRENT,
-  PREF_GAME_DOMAIN_GUANDAN_SEEN,
-} from '#/features/home/services/game_domain';
+import { GameDomains, GameDomainService } from '#/features/home/services/game_domain';
+import { PREF_GAME_DOMAIN_CURRENT, PREF_GAME_DOMAIN_GUANDAN_SEEN } from '#/features/home/home_keys';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import type { PrefValue } from '#/platform/prefs/prefs_port';
 import { AppLogger } from '#/kit/core/logger';

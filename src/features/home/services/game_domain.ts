@@ -6,12 +6,10 @@ import type { S } from '#/kit/l10n/app_localizations';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { gameDomainCurrentKey, gameDomainGuandanSeenKey } from '#/features/home/home_keys';
 
 export const GAME_DOMAINS = ['mahjong', 'guandan'] as const;
 export type GameDomain = (typeof GAME_DOMAINS)[number];
-
-export const PREF_GAME_DOMAIN_CURRENT = 'game_domain_current';
-export const PREF_GAME_DOMAIN_GUANDAN_SEEN = 'game_domain_guandan_seen';
 
 const TAG = 'game_domain';
 
@@ -49,8 +47,8 @@ export class GameDomainService {
 
   async load(): Promise<void> {
     const store = await this.openStore();
-    this.current.value = GameDomains.fromStorage(store.getString(PREF_GAME_DOMAIN_CURRENT));
-    this.guandanNew.value = store.getBool(PREF_GAME_DOMAIN_GUANDAN_SEEN) !== true;
+    this.current.value = GameDomains.fromStorage(gameDomainCurrentKey.read(store));
+    this.guandanNew.value = !gameDomainGuandanSeenKey.read(store);
   }
 
   /** Makes `domain` current at once; the badge clears on the first switch to guandan, for good. */
@@ -65,9 +63,9 @@ export class GameDomainService {
       AppLogger.w(TAG, `domain not stored (kept for this run): ${errorText(e)}`);
       return;
     }
-    await write(() => store.setString(PREF_GAME_DOMAIN_CURRENT, domain), PREF_GAME_DOMAIN_CURRENT);
+    await write(() => gameDomainCurrentKey.write(store, domain), gameDomainCurrentKey.key);
     if (clearBadge)
-      await write(() => store.setBool(PREF_GAME_DOMAIN_GUANDAN_SEEN, true), PREF_GAME_DOMAIN_GUANDAN_SEEN);
+      await write(() => gameDomainGuandanSeenKey.write(store, true), gameDomainGuandanSeenKey.key);
   }
 }
 

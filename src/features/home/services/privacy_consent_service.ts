@@ -2,8 +2,8 @@
 // privacy policy wait here until `grant`; once consent is stored they run at once.
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { privacyConsentKey } from '#/features/home/home_keys';
 
-export const PREF_PRIVACY_CONSENT = 'privacy_consent_v1';
 const TAG = 'privacy';
 
 interface Pending {
@@ -27,7 +27,7 @@ export class PrivacyConsentService {
 
   /** Consent counts only when the stored value is exactly true. */
   static isStored(store: PreferenceStore): boolean {
-    return store.getBool(PREF_PRIVACY_CONSENT) === true;
+    return privacyConsentKey.read(store);
   }
 
   get isGranted(): boolean {
@@ -50,7 +50,7 @@ export class PrivacyConsentService {
 
   async grant(store: PreferenceStore): Promise<void> {
     try {
-      const ok = await store.setBool(PREF_PRIVACY_CONSENT, true);
+      const ok = await privacyConsentKey.write(store, true);
       if (!ok) throw new Error('the preference store refused the write');
     } catch (e) {
       AppLogger.w(TAG, `[consent] persist fail(仍按已同意放行): ${errorText(e)}`);

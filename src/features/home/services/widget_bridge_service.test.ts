@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import type { User } from '#/features/account/services/auth_service';
 import { nextTierFor } from '#/features/rewards/services/checkin_service';
-import { WIDGET_KEYS, WidgetBridgeService } from '#/features/home/services/widget_bridge_service';
+import { WidgetBridgeService } from '#/features/home/services/widget_bridge_service';
+import { WIDGET_KEYS } from '#/features/home/home_keys';
 import { AppLogger } from '#/kit/core/logger';
 
 function user(streak: number, lastCheckIn: string | null): User {

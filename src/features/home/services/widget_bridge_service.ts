@@ -8,15 +8,14 @@ import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import type { AuthService } from '#/features/account';
 import type { CheckinService, DiamondService } from '#/features/rewards';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import {
+  widgetDiamondsKey,
+  widgetLastCheckInKey,
+  widgetNextTierKey,
+  widgetStreakKey,
+} from '#/features/home/home_keys';
 
 const TAG = 'widget_bridge_service';
-
-export const WIDGET_KEYS = {
-  streak: 'zrq_widget_streak',
-  diamonds: 'zrq_widget_diamonds',
-  lastCheckIn: 'zrq_widget_lastCheckIn',
-  nextTier: 'zrq_widget_nextTier',
-} as const;
 
 export type WidgetLaunch = 'checkin';
 
@@ -63,10 +62,10 @@ export class WidgetBridgeService {
       const store = this.store;
       if (store === null) throw new Error('widget store unavailable');
       const written = await Promise.all([
-        store.setInt(WIDGET_KEYS.streak, streak),
-        store.setInt(WIDGET_KEYS.diamonds, diamonds.balance),
-        store.setString(WIDGET_KEYS.lastCheckIn, lastCheckIn),
-        store.setString(WIDGET_KEYS.nextTier, nextTier),
+        widgetStreakKey.write(store, streak),
+        widgetDiamondsKey.write(store, diamonds.balance),
+        widgetLastCheckInKey.write(store, lastCheckIn),
+        widgetNextTierKey.write(store, nextTier),
       ]);
       if (written.includes(false)) throw new Error('widget values not stored');
     } catch (e) {

@@ -12,10 +12,8 @@ import { Haptics } from '#/platform/haptics/haptics';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { FakeSystemUi } from '#/platform/system_ui/fake_system_ui';
 import { SystemUi } from '#/platform/system_ui/system_ui';
-import {
-  PREF_PRIVACY_CONSENT,
-  PrivacyConsentService,
-} from '#/features/home/services/privacy_consent_service';
+import { PrivacyConsentService } from '#/features/home/services/privacy_consent_service';
+import { PREF_PRIVACY_CONSENT } from '#/features/home/home_keys';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { MemoryBrowserHistory } from '#/platform/browser_history/fake_browser_history';
 import { Navigator } from '#/kit/ui/navigator/navigator';

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { GameRecord, UserProgress } from '#/features/learner/models/user_progress';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
-import { PREF_WYRN_RANK, WyrnRankService } from '#/features/progress/services/wyrn_rank_service';
+import { WyrnRankService } from '#/features/progress/services/wyrn_rank_service';
+import { PREF_WYRN_RANK } from '#/features/progress/progress_keys';
 
 afterEach(() => WyrnRankService.resetForTest());
 

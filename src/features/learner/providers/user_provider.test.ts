@@ -3,8 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { UserProgress } from '#/features/learner/models/user_progress';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { Prefs } from '#/platform/prefs/prefs';
-import { PREF_USER_PROGRESS, StorageService } from '#/features/learner/services/storage_service';
-import { PREF_USER_PROGRESS_UNREADABLE, UserNotifier } from '#/features/learner/providers/user_provider';
+import { StorageService } from '#/features/learner/services/storage_service';
+import { PREF_USER_PROGRESS } from '#/features/account/account_keys';
+import { UserNotifier } from '#/features/learner/providers/user_provider';
+import { PREF_USER_PROGRESS_UNREADABLE } from '#/features/learner/learner_keys';
 
 const NOW = new Date(2025, 2, 10, 15, 42, 7);
 

@@ -12,13 +12,14 @@ import { ValueNotifier } from '#/kit/core/change_notifier';
 import { LazyProviderEntry } from '#/kit/core/providers';
 import { UserProgress } from '#/features/learner/models/user_progress';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { PREF_USER_PROGRESS, StorageService } from '#/features/learner/services/storage_service';
+import { StorageService } from '#/features/learner/services/storage_service';
 import { WyrnRankService } from '#/features/progress';
 import { daysBetween, localDay, localIsoTime } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { userProgressKey } from '#/features/account';
+import { userProgressUnreadableKey } from '#/features/learner/learner_keys';
 
 const TAG = 'user_provider';
-export const PREF_USER_PROGRESS_UNREADABLE = 'user_progress_unreadable';
 const RECENT_GAMES_MAX = 20;
 const WIN_RATES_MAX = 20;
 
@@ -140,11 +141,10 @@ export class UserNotifier extends ValueNotifier<UserProgress> {
     try {
       const storage = this.deps.storage();
       const store = this.deps.store();
-      const raw = store?.getString(PREF_USER_PROGRESS);
+      const raw = store === null ? undefined : userProgressKey.read(store);
       const unreadable =
         store !== null &&
-        ((raw === undefined && store.containsKey(PREF_USER_PROGRESS)) ||
-          (raw !== undefined && !readable(raw)));
+        ((raw === undefined && userProgressKey.has(store)) || (raw !== undefined && !readable(raw)));
       this.state = storage.loadProgress();
       if (unreadable && store !== null) {
         this.keepUnreadable(store, raw);
@@ -176,7 +176,7 @@ export class UserNotifier extends ValueNotifier<UserProgress> {
   private keepUnreadable(store: PreferenceStore, raw: string | undefined): void {
     if (raw === undefined) return;
     // Once the copy is written the stored record is safe, and this run may save again.
-    store.setString(PREF_USER_PROGRESS_UNREADABLE, raw).then(
+    userProgressUnreadableKey.write(store, raw).then(
       (ok) => {
         if (!ok) return;
         AppLogger.w(TAG, '[UserNotifier] unreadable progress record kept under user_progress_unreadable');

@@ -2,6 +2,7 @@
 // monitor and to the event upload; a few go to the upload only.
 import { AppEventsService } from '#/features/learner/services/app_events_service';
 import { MonitoringService } from '#/features/learner/services/monitoring_service';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 
 export class AnalyticsService {
   private static made: AnalyticsService | null = null;
@@ -48,15 +49,15 @@ export class AnalyticsService {
     this.upload(name, props);
   }
 
-  battleStart(variant: string, difficulty: string): void {
+  battleStart(variant: VariantId, difficulty: string): void {
     this.log('battle_start', { variant, difficulty });
   }
 
-  battleEnd(won: boolean, variant: string, draw = false): void {
+  battleEnd(won: boolean, variant: VariantId, draw = false): void {
     this.log('battle_end', { won, variant, draw });
   }
 
-  battleHu(variant: string, tsumo: boolean, byPlayer: boolean): void {
+  battleHu(variant: VariantId, tsumo: boolean, byPlayer: boolean): void {
     this.log('battle_hu', { variant, tsumo, by_player: byPlayer });
   }
 

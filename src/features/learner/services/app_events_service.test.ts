@@ -2,11 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeEventQueueStore } from '#/platform/event_store/fake_event_store';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
-import {
-  AppEventsService,
-  type EventRecord,
-  PREF_FIRST_OPEN_SENT,
-} from '#/features/learner/services/app_events_service';
+import { AppEventsService, type EventRecord } from '#/features/learner/services/app_events_service';
+import { PREF_FIRST_OPEN_SENT } from '#/features/learner/learner_keys';
 import { type FetchFn, HttpService } from '#/kit/net/http_service';
 import { AppLogger } from '#/kit/core/logger';
 

@@ -14,9 +14,9 @@ import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { AuthService } from '#/features/account';
 import { describeHttpError, HttpService, httpErrorKind, httpStatus } from '#/kit/net/http_service';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { firstOpenSentKey } from '#/features/learner/learner_keys';
 
 const TAG = 'app_events';
-export const PREF_FIRST_OPEN_SENT = 'zrq_app_first_open_sent_v1';
 export const EVENTS_PATH = '/api/v1/events';
 export const QUEUE_MAX = 500;
 export const BATCH_MAX = 200;
@@ -175,8 +175,8 @@ export class AppEventsService {
   async trackOpen(): Promise<void> {
     try {
       const prefs = await this.deps.prefs();
-      if (prefs.getBool(PREF_FIRST_OPEN_SENT) !== true) {
-        await prefs.setBool(PREF_FIRST_OPEN_SENT, true);
+      if (!firstOpenSentKey.read(prefs)) {
+        await firstOpenSentKey.write(prefs, true);
         await this.track('app.first_open');
       }
     } catch {

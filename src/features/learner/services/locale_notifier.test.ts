@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
-import { LocaleNotifier, PREF_APP_LOCALE } from '#/features/learner/services/locale_notifier';
+import { LocaleNotifier } from '#/features/learner/services/locale_notifier';
+import { PREF_APP_LOCALE } from '#/features/learner/learner_keys';
 
 describe('LocaleNotifier', () => {
   it.each([

@@ -7,8 +7,7 @@ import { AppLocale } from '#/kit/l10n/app_locale';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { NotificationService } from '#/features/learner/services/notification_service';
-
-export const PREF_APP_LOCALE = 'app_locale';
+import { appLocaleKey } from '#/features/learner/learner_keys';
 
 /** The languages the language sheet offers, in order, with the tag stored and the native name. */
 export const LOCALE_CHOICES: readonly { locale: AppLocale; tag: string; name: string }[] = [
@@ -41,7 +40,7 @@ export function localeTag(locale: AppLocale): string {
 export class LocaleNotifier extends ValueNotifier<AppLocale | null> {
   constructor(private readonly prefs: PreferenceStore) {
     super(null);
-    const stored = prefs.getString(PREF_APP_LOCALE);
+    const stored = appLocaleKey.read(prefs);
     if (stored !== undefined && stored !== '') this.value = parseLocaleTag(stored);
     L10nGlobal.set(this.value);
   }
@@ -50,14 +49,14 @@ export class LocaleNotifier extends ValueNotifier<AppLocale | null> {
     this.value = locale;
     L10nGlobal.set(locale);
     LocaleNotifier.reschedule();
-    await this.prefs.setString(PREF_APP_LOCALE, localeTag(locale));
+    await appLocaleKey.write(this.prefs, localeTag(locale));
   }
 
   async useSystem(): Promise<void> {
     this.value = null;
     L10nGlobal.set(null);
     LocaleNotifier.reschedule();
-    await this.prefs.remove(PREF_APP_LOCALE);
+    await appLocaleKey.remove(this.prefs);
   }
 
   static displayName(locale: AppLocale): string {

@@ -9,13 +9,15 @@ import {
   DAILY_ID,
   liveNoticeId,
   NotificationService,
+  REVIEW_ID,
+  STREAK_ID,
+} from '#/features/learner/services/notification_service';
+import {
   PREF_LIVE_SUBS,
   PREF_NOTIFY_ENABLED,
   PREF_NOTIFY_HOUR,
   PREF_NOTIFY_MINUTE,
-  REVIEW_ID,
-  STREAK_ID,
-} from '#/features/learner/services/notification_service';
+} from '#/features/learner/learner_keys';
 import { AppLogger } from '#/kit/core/logger';
 
 const en = lookupS(new AppLocale('en'));

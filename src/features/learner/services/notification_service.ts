@@ -20,6 +20,15 @@ import { StreakService } from '#/features/rewards';
 import { UserProfileService } from '#/features/learner/services/user_profile_service';
 import { localDay } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import {
+  dailyReviewEnabledKey,
+  liveSubsKey,
+  type LiveSub,
+  notifyEnabledKey,
+  notifyHourKey,
+  notifyMinuteKey,
+  notifyStreakDaysKey,
+} from '#/features/learner/learner_keys';
 
 const TAG = 'notification_service';
 
@@ -30,23 +39,11 @@ export const LIVE_ID_BASE = 43000;
 export const DAILY_REVIEW_PAYLOAD = 'daily_review';
 export const LIVE_PAYLOAD_PREFIX = 'live:';
 
-export const PREF_NOTIFY_ENABLED = 'zrq_notify_enabled';
-export const PREF_NOTIFY_HOUR = 'zrq_notify_hour';
-export const PREF_NOTIFY_MINUTE = 'zrq_notify_minute';
-export const PREF_NOTIFY_STREAK_DAYS = 'zrq_notify_streak_days';
-export const PREF_DAILY_REVIEW_ENABLED = 'zrq_daily_review_enabled';
-export const PREF_LIVE_SUBS = 'zrq_live_subs';
-
 const STREAK_HOUR = 20;
 const REVIEW_HOUR = 22;
 const PENDING_TAPS_MAX = 5;
 
 type TapHandler = (payload: string) => void;
-
-interface LiveSub {
-  id: number;
-  at: number;
-}
 
 /** A content hash of the room id that is the same in every run (32-bit FNV-1a). */
 function roomHash(roomId: string): number {
@@ -185,7 +182,7 @@ export class NotificationService {
   }
 
   get enabled(): boolean {
-    return this.store?.getBool(PREF_NOTIFY_ENABLED) ?? false;
+    return this.store === null ? notifyEnabledKey.defaultValue : notifyEnabledKey.read(this.store);
   }
 
   /** The daily check-in reminder is on (the root re-arms it after the first frame). */
@@ -194,15 +191,15 @@ export class NotificationService {
   }
 
   get hour(): number {
-    return this.store?.getInt(PREF_NOTIFY_HOUR) ?? 20;
+    return this.store === null ? notifyHourKey.defaultValue : notifyHourKey.read(this.store);
   }
 
   get minute(): number {
-    return this.store?.getInt(PREF_NOTIFY_MINUTE) ?? 0;
+    return this.store === null ? notifyMinuteKey.defaultValue : notifyMinuteKey.read(this.store);
   }
 
   get dailyReviewEnabled(): boolean {
-    return this.store?.getBool(PREF_DAILY_REVIEW_ENABLED) ?? true;
+    return this.store === null ? dailyReviewEnabledKey.defaultValue : dailyReviewEnabledKey.read(this.store);
   }
 
   /** The notices the platform holds (tests, diagnostics). */
@@ -230,9 +227,9 @@ export class NotificationService {
         return false;
       }
       if (!(await this.requestPermission())) return false;
-      await store.setBool(PREF_NOTIFY_ENABLED, true);
-      await store.setInt(PREF_NOTIFY_HOUR, hour);
-      await store.setInt(PREF_NOTIFY_MINUTE, minute);
+      await notifyEnabledKey.write(store, true);
+      await notifyHourKey.write(store, hour);
+      await notifyMinuteKey.write(store, minute);
       await this.scheduleDaily(hour, minute);
       return true;
     } catch (e) {
@@ -245,8 +242,8 @@ export class NotificationService {
   async disable(): Promise<void> {
     try {
       const store = await this.prefs();
-      await store.setBool(PREF_NOTIFY_ENABLED, false);
-      await store.remove(PREF_NOTIFY_STREAK_DAYS);
+      await notifyEnabledKey.write(store, false);
+      await notifyStreakDaysKey.remove(store);
       await this.ensureInit();
       await this.scheduler.cancel(DAILY_ID);
       await this.scheduler.cancel(STREAK_ID);
@@ -259,11 +256,11 @@ export class NotificationService {
     try {
       const store = await this.prefs();
       // A user who switched reminders off gets no daily streak reminder either.
-      if (store.getBool(PREF_NOTIFY_ENABLED) === false) {
+      if (notifyEnabledKey.readStored(store) === false) {
         AppLogger.d(TAG, '[Notify] streak reminder skipped: reminders switched off');
         return;
       }
-      await store.setInt(PREF_NOTIFY_STREAK_DAYS, Math.trunc(days));
+      await notifyStreakDaysKey.write(store, Math.trunc(days));
       await this.ensureInit();
       await this.scheduler.cancel(STREAK_ID);
       await this.channel('zrq_daily_checkin');
@@ -330,7 +327,7 @@ export class NotificationService {
   async setDailyReviewEnabled(value: boolean): Promise<void> {
     try {
       const store = await this.prefs();
-      await store.setBool(PREF_DAILY_REVIEW_ENABLED, value);
+      await dailyReviewEnabledKey.write(store, value);
     } catch (e) {
       AppLogger.d(TAG, `[Notify] schedule failed: ${errorText(e)}`);
       return;
@@ -367,7 +364,7 @@ export class NotificationService {
       // A room whose notice shared this id has just lost it: it is no longer subscribed.
       for (const [room, sub] of Object.entries(subs)) if (room !== roomId && sub.id === id) delete subs[room];
       subs[roomId] = { id, at };
-      await store.setString(PREF_LIVE_SUBS, JSON.stringify(subs));
+      await liveSubsKey.write(store, subs);
       return true;
     } catch (e) {
       AppLogger.d(TAG, `[Notify] live schedule failed: ${errorText(e)}`);
@@ -394,7 +391,7 @@ export class NotificationService {
     }
     delete subs[roomId];
     try {
-      await store.setString(PREF_LIVE_SUBS, JSON.stringify(subs));
+      await liveSubsKey.write(store, subs);
     } catch {
       // the subscription list is rewritten at the next change
     }
@@ -409,7 +406,7 @@ export class NotificationService {
     try {
       const store = await this.prefs();
       if (this.enabled) await this.scheduleDaily(this.hour, this.minute);
-      const days = store.getInt(PREF_NOTIFY_STREAK_DAYS);
+      const days = notifyStreakDaysKey.read(store);
       if (days !== undefined && days > 0) {
         await this.scheduleStreakReminder(days);
       } else {
@@ -479,21 +476,9 @@ export class NotificationService {
     return this.initialising;
   }
 
+  /** A copy of the stored subscriptions, for the caller to change and write back. */
   private liveSubs(store: PreferenceStore): Record<string, LiveSub> {
-    const text = store.getString(PREF_LIVE_SUBS);
-    if (text === undefined) return {};
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
-      const out: Record<string, LiveSub> = {};
-      for (const [room, v] of Object.entries(parsed as Record<string, unknown>)) {
-        const sub = v as { id?: unknown; at?: unknown } | null;
-        if (typeof sub?.id === 'number' && typeof sub.at === 'number') out[room] = { id: sub.id, at: sub.at };
-      }
-      return out;
-    } catch {
-      return {};
-    }
+    return { ...liveSubsKey.read(store) };
   }
 }
 

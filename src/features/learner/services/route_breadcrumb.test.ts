@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { MonitoringService } from '#/features/learner/services/monitoring_service';
-import { PREF_ROUTE_BREADCRUMBS, RouteBreadcrumb } from '#/features/learner/services/route_breadcrumb';
+import { RouteBreadcrumb } from '#/features/learner/services/route_breadcrumb';
+import { PREF_ROUTE_BREADCRUMBS } from '#/features/learner/learner_keys';
 import type { NavigatorObserver } from '#/kit/ui/navigator/navigator_observer';
 import { type Route, RouteSettings } from '#/kit/ui/navigator/route';
 import { AppLogger } from '#/kit/core/logger';

@@ -11,8 +11,8 @@ import type { NavigatorObserver } from '#/kit/ui/navigator/navigator_observer';
 import type { Route } from '#/kit/ui/navigator/route';
 import { localIsoTime } from '#/kit/core/local_day';
 import { AppLogger } from '#/kit/core/logger';
+import { routeBreadcrumbsKey } from '#/features/learner/learner_keys';
 
-export const PREF_ROUTE_BREADCRUMBS = 'route_breadcrumbs';
 export const BREADCRUMB_MAX = 30;
 /** What a route without a name is recorded as: the type name of its settings. */
 const UNNAMED_ROUTE = 'RouteSettings';
@@ -66,10 +66,10 @@ export class RouteBreadcrumb implements NavigatorObserver {
   static dumpLastSession(deps: Pick<RouteBreadcrumbDeps, 'prefs'> = defaultDeps): Promise<void> {
     return enqueue(async () => {
       const store = await deps.prefs();
-      for (const entry of store.getStringList(PREF_ROUTE_BREADCRUMBS) ?? []) {
+      for (const entry of routeBreadcrumbsKey.read(store)) {
         AppLogger._push(`[d][route_breadcrumb] [BREADCRUMB-LAST-SESSION] ${entry}`);
       }
-      await store.setStringList(PREF_ROUTE_BREADCRUMBS, []);
+      await routeBreadcrumbsKey.write(store, []);
     });
   }
 
@@ -86,10 +86,10 @@ export class RouteBreadcrumb implements NavigatorObserver {
     const entry = `${action} ${name ?? UNNAMED_ROUTE} ${localIsoTime(this.deps.now())}`;
     void enqueue(async () => {
       const store = await this.deps.prefs();
-      const trail = store.getStringList(PREF_ROUTE_BREADCRUMBS) ?? [];
+      const trail = [...routeBreadcrumbsKey.read(store)];
       trail.push(entry);
       if (trail.length > BREADCRUMB_MAX) trail.splice(0, trail.length - BREADCRUMB_MAX);
-      await store.setStringList(PREF_ROUTE_BREADCRUMBS, trail);
+      await routeBreadcrumbsKey.write(store, trail);
     });
   }
 }

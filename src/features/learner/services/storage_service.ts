@@ -3,8 +3,7 @@ import { UserProgress } from '#/features/learner/models/user_progress';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { AppLogger } from '#/kit/core/logger';
-
-export const PREF_USER_PROGRESS = 'user_progress';
+import { userProgressKey } from '#/features/account';
 
 export class StorageService {
   private static pending: Promise<StorageService> | null = null;
@@ -34,7 +33,7 @@ export class StorageService {
   /** Writes the record; answers whether the store kept it (a failure is logged, never thrown). */
   async saveProgress(progress: UserProgress): Promise<boolean> {
     try {
-      const ok = await this.store.setString(PREF_USER_PROGRESS, progress.toJsonString());
+      const ok = await userProgressKey.write(this.store, progress.toJsonString());
       if (!ok) AppLogger.w('storage_service', '[StorageService] saveProgress: the store refused the write');
       return ok;
     } catch (e) {
@@ -45,7 +44,7 @@ export class StorageService {
 
   /** The stored record, or a fresh default one when absent or unreadable (the stored text is kept). */
   loadProgress(): UserProgress {
-    const raw = this.store.getString(PREF_USER_PROGRESS);
+    const raw = userProgressKey.read(this.store);
     if (raw === undefined) return new UserProgress();
     try {
       return UserProgress.fromJson(JSON.parse(raw));

@@ -3,11 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '#/platform/lifecycle/fake_lifecycle';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import {
-  PREF_USER_PROFILE,
-  PREF_USER_PROFILE_UNREADABLE,
-  UserProfileService,
-} from '#/features/learner/services/user_profile_service';
+import { UserProfileService } from '#/features/learner/services/user_profile_service';
+import { PREF_USER_PROFILE, PREF_USER_PROFILE_UNREADABLE } from '#/features/learner/learner_keys';
 import { AppLogger } from '#/kit/core/logger';
 
 function profileService(

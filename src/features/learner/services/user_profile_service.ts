@@ -15,10 +15,9 @@ import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { localDay } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { userProfileKey, userProfileUnreadableKey } from '#/features/learner/learner_keys';
 
 const TAG = 'user_profile_service';
-export const PREF_USER_PROFILE = 'user_profile_v1';
-export const PREF_USER_PROFILE_UNREADABLE = 'user_profile_v1_unreadable';
 export const SAVE_DELAY_MS = 2_000;
 export const RECENT_MAX = 20;
 export const DAILY_MAX = 30;
@@ -363,7 +362,7 @@ export class UserProfileService extends ChangeNotifier {
     }
     try {
       const store = await this.deps.prefs();
-      const ok = await store.setString(PREF_USER_PROFILE, JSON.stringify(this.profile.toJson()));
+      const ok = await userProfileKey.write(store, JSON.stringify(this.profile.toJson()));
       if (!ok) throw new Error('the preference store refused the write');
     } catch (e) {
       AppLogger.e(TAG, '用户画像持久化失败, 进度重启后会回退', { error: e });
@@ -378,9 +377,9 @@ export class UserProfileService extends ChangeNotifier {
       AppLogger.w(TAG, `[profile] load failed: ${errorText(e)}`);
       return;
     }
-    const raw = store.getString(PREF_USER_PROFILE);
+    const raw = userProfileKey.read(store);
     if (raw === undefined) {
-      if (store.containsKey(PREF_USER_PROFILE)) await this.keepUnreadable(store, null, 'not a text');
+      if (userProfileKey.has(store)) await this.keepUnreadable(store, null, 'not a text');
       this.loaded = true;
       return;
     }
@@ -464,7 +463,7 @@ export class UserProfileService extends ChangeNotifier {
     AppLogger.w(TAG, `[profile] stored profile partly unreadable (${why}); a copy is kept`);
     if (raw === null) return;
     try {
-      await store.setString(PREF_USER_PROFILE_UNREADABLE, raw);
+      await userProfileUnreadableKey.write(store, raw);
     } catch {
       // the copy is a courtesy; the readable fields are loaded either way
     }

@@ -6,6 +6,7 @@ import { DeviceLocale } from '#/platform/locale/device_locale';
 import { SkillService } from '#/features/skills';
 import { UserProfileService } from '#/features/learner/services/user_profile_service';
 import { WyrnRankService } from '#/features/progress';
+import { appLocaleKey, segmentOverrideKey, selfReportLevelKey } from '#/features/learner/learner_keys';
 
 export const USER_SEGMENTS = [
   'domesticA1',
@@ -17,9 +18,6 @@ export const USER_SEGMENTS = [
 ] as const;
 export type UserSegment = (typeof USER_SEGMENTS)[number];
 
-export const PREF_SEGMENT_OVERRIDE = 'user_segment_override';
-export const PREF_APP_LOCALE = 'app_locale';
-export const PREF_SELFREPORT_LEVEL = 'entry_selfreport_level';
 /** Below this many answers the self-reported level decides. */
 export const SELFREPORT_ANSWERS = 10;
 
@@ -105,12 +103,12 @@ export class UserSegmentService {
 
   private compute(): UserSegment {
     const store = this.store;
-    const override = store?.getString(PREF_SEGMENT_OVERRIDE);
+    const override = store === null ? undefined : segmentOverrideKey.read(store);
     if (isUserSegment(override)) return override;
 
     const chinese = this.language() === 'zh';
     if (this.inputs.answers() < SELFREPORT_ANSWERS) {
-      const level = store?.getString(PREF_SELFREPORT_LEVEL);
+      const level = store === null ? undefined : selfReportLevelKey.read(store);
       if (level === 'zero') return chinese ? 'domesticA1' : 'overseasNovice';
       if (level === 'experienced') return chinese ? 'domesticA2' : 'overseasRiichi';
     }
@@ -124,7 +122,7 @@ export class UserSegmentService {
 
   /** The saved interface language before its first "_", else the device's language code. */
   private language(): string {
-    const saved = this.store?.getString(PREF_APP_LOCALE);
+    const saved = this.store === null ? undefined : appLocaleKey.read(this.store);
     if (saved !== undefined && saved !== '') return saved.split('_')[0] ?? '';
     const tag = this.inputs.deviceTag() ?? '';
     return (tag.split(/[-_]/)[0] ?? '').toLowerCase();

@@ -1,12 +1,15 @@
-// The live server's REST client: the room list the live plaza and the feed's live pool read. Every
-// operation answers a value and never throws: a failed request (no answer, a time-out, a status of 500 or
-// more) or an answer of the wrong shape gives the empty list and one warning under "live". A 4xx answer
-// is read like any other and usually holds no list, which gives the empty list without a warning.
+// The live server's REST client: the room list the live plaza and the feed's live pool read, and the
+// token check that the language-model client, the coach chat and the companion make before they reach a
+// model. The room request answers a value and never throws: a failed request (no answer, a time-out, a
+// status of 500 or more) or an answer of the wrong shape gives the empty list and one warning under
+// "live". A 4xx answer is read like any other and usually holds no list, which gives the empty list
+// without a warning.
 //
 // Rooms are read strictly: a present value of the wrong type fails the whole list, since a room the app
 // half understood would be shown wrongly.
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
+import { AuthService } from '#/features/account';
 import { EnvConfig } from '#/kit/config/env';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
@@ -88,6 +91,12 @@ const logText = (e: unknown): string => (httpErrorKind(e) !== null ? describeHtt
 
 export class LiveApiService {
   private static made: LiveApiService | null = null;
+
+  /** The current account service's access token; null without one, or when it is absent or empty. */
+  static get _effectiveToken(): string | null {
+    const token = AuthService.current?.accessToken ?? null;
+    return token === null || token === '' ? null : token;
+  }
 
   static get instance(): LiveApiService {
     LiveApiService.made ??= new LiveApiService(

@@ -3,11 +3,12 @@
 import { Prefs } from '#/platform/prefs/prefs';
 import { S } from '#/kit/l10n/app_localizations';
 import { TitledPlaceholder } from '#/kit/ui/widgets/titled_placeholder';
+import { aiEvaluationDoneKey } from '#/features/onboarding/onboarding_keys';
 
 export function AiEvaluationScreen({ onDone }: { onDone: () => void | Promise<void> }) {
   const finish = async () => {
     try {
-      await (await Prefs.instance()).setBool('ai_evaluation_done', true);
+      await aiEvaluationDoneKey.write(await Prefs.instance(), true);
     } catch {
       // a failed write is ignored: the step shows again next time
     }

@@ -3,11 +3,12 @@
 import { Prefs } from '#/platform/prefs/prefs';
 import { S } from '#/kit/l10n/app_localizations';
 import { TitledPlaceholder } from '#/kit/ui/widgets/titled_placeholder';
+import { quiboOnboardingDoneKey } from '#/features/onboarding/onboarding_keys';
 
 export function QuiboOnboardingScreen({ onDone }: { onDone: () => void | Promise<void> }) {
   const finish = async () => {
     try {
-      await (await Prefs.instance()).setBool('quibo_onboarding_done_v1', true);
+      await quiboOnboardingDoneKey.write(await Prefs.instance(), true);
     } catch {
       // a failed write is ignored: the step shows again next time
     }

@@ -5,12 +5,8 @@ import { lookupS } from '#/kit/l10n/app_localizations';
 import { WyrnRank, type WyrnPromotionEvent } from '#/features/progress/models/wyrn_rank';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { totalStarSnapshot, type TrainingGameId } from '#/features/rewards/services/total_star_service';
-import {
-  PREF_WYRN_PENDING_PROMO,
-  PREF_WYRN_POINTS,
-  PREF_WYRN_RANK,
-  WyrnRankService,
-} from '#/features/progress/services/wyrn_rank_service';
+import { WyrnRankService } from '#/features/progress/services/wyrn_rank_service';
+import { PREF_WYRN_PENDING_PROMO, PREF_WYRN_POINTS, PREF_WYRN_RANK } from '#/features/progress/progress_keys';
 
 const serviceOn = (store: FakePreferenceStore) => new WyrnRankService(() => Promise.resolve(store));
 const names = (e: WyrnPromotionEvent | null) => (e === null ? null : [e.from.name, e.to.name]);

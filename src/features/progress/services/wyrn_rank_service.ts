@@ -8,10 +8,7 @@ import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import type { TotalStarSnapshot } from '#/features/rewards';
 import { AppLogger } from '#/kit/core/logger';
-
-export const PREF_WYRN_POINTS = 'wyrn_points_v1';
-export const PREF_WYRN_RANK = 'wyrn_rank_v1';
-export const PREF_WYRN_PENDING_PROMO = 'wyrn_pending_promo_v1';
+import { wyrnPendingPromoKey, wyrnPointsKey, wyrnRankKey } from '#/features/progress/progress_keys';
 
 /** Star percentage bands and the points they map onto, linearly within a band. */
 const BANDS: readonly { lower: number; upper: number; low: number; high: number }[] = [
@@ -78,8 +75,8 @@ export class WyrnRankService extends ChangeNotifier {
 
   async init(): Promise<void> {
     const store = await this.ensureStore();
-    this.currentPoints = store.getInt(PREF_WYRN_POINTS) ?? 0;
-    const storedRank = store.getInt(PREF_WYRN_RANK);
+    this.currentPoints = wyrnPointsKey.read(store);
+    const storedRank = wyrnRankKey.read(store);
     // A stored rank stays in force even where it disagrees with the points, until the points next change.
     this.currentRank =
       storedRank === undefined ? WyrnRank.fromPoints(this.currentPoints) : WyrnRank.ofIndex(storedRank);
@@ -118,10 +115,10 @@ export class WyrnRankService extends ChangeNotifier {
     this.currentRank = WyrnRank.fromPoints(points);
     const after = this.currentRank;
     this.notifyListeners();
-    await store.setInt(PREF_WYRN_POINTS, points);
-    await store.setInt(PREF_WYRN_RANK, after.index);
+    await wyrnPointsKey.write(store, points);
+    await wyrnRankKey.write(store, after.index);
     if (after.index <= before.index) return null;
-    await store.setInt(PREF_WYRN_PENDING_PROMO, after.index);
+    await wyrnPendingPromoKey.write(store, after.index);
     const event: WyrnPromotionEvent = { from: before, to: after };
     for (const l of [...this.promotionListeners]) {
       try {
@@ -138,7 +135,7 @@ export class WyrnRankService extends ChangeNotifier {
    * necessarily the rank held before a jump of several ranks). Null before the store is at hand.
    */
   takePendingPromotion(): WyrnPromotionEvent | null {
-    const index = this.store?.getInt(PREF_WYRN_PENDING_PROMO);
+    const index = this.store === null ? undefined : wyrnPendingPromoKey.read(this.store);
     if (index === undefined) return null;
     const to = WyrnRank.ofIndex(index);
     return { from: WyrnRank.ofIndex(to.index - 1), to };
@@ -146,6 +143,6 @@ export class WyrnRankService extends ChangeNotifier {
 
   async consumePromotion(): Promise<void> {
     const store = await this.ensureStore();
-    await store.remove(PREF_WYRN_PENDING_PROMO);
+    await wyrnPendingPromoKey.remove(store);
   }
 }

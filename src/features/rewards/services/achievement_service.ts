@@ -1,5 +1,6 @@
 // The achievement map stored as the JSON list "achievements_v1". A malformed list is logged and skipped.
 import { LedgerStore } from '#/features/rewards/services/ledger_store';
+import { achievementsKey } from '#/features/rewards/rewards_keys';
 import { AppLogger } from '#/kit/core/logger';
 
 export interface AchievementState {
@@ -23,7 +24,7 @@ export class AchievementService extends LedgerStore {
 
   async load(): Promise<void> {
     const store = await this.openStore();
-    const raw = store.getString('achievements_v1');
+    const raw = achievementsKey.read(store);
     this.achievements.clear();
     if (raw !== undefined) {
       try {

@@ -1,5 +1,7 @@
 // The daily XP goal (50 by default) and the day it was last reached.
 import { LedgerStore } from '#/features/rewards/services/ledger_store';
+import { dailyGoalXpKey } from '#/features/account';
+import { dailyGoalAchievedDateKey } from '#/features/rewards/rewards_keys';
 
 export class DailyGoalService extends LedgerStore {
   private static made: DailyGoalService | null = null;
@@ -17,8 +19,8 @@ export class DailyGoalService extends LedgerStore {
 
   async load(): Promise<void> {
     const store = await this.openStore();
-    this.goalXp = store.getInt('daily_goal_xp') ?? 50;
-    this.achievedDate = store.getString('daily_goal_achieved_date') ?? '';
+    this.goalXp = dailyGoalXpKey.read(store);
+    this.achievedDate = dailyGoalAchievedDateKey.read(store);
     this.notifyListeners();
   }
 }

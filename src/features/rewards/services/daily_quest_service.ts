@@ -4,6 +4,7 @@ import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { Prefs } from '#/platform/prefs/prefs';
 import { readJsonList } from '#/kit/storage/json_list_pref';
 import { localDay } from '#/kit/core/local_day';
+import { dailyQuestsDateKey, dailyQuestsKey } from '#/features/rewards/rewards_keys';
 
 export class DailyQuestService extends ChangeNotifier {
   private static made: DailyQuestService | null = null;
@@ -17,9 +18,7 @@ export class DailyQuestService extends ChangeNotifier {
   async load(): Promise<void> {
     const store = await Prefs.instance();
     this.quests =
-      store.getString('daily_quests_date') === localDay()
-        ? readJsonList(store, 'daily_quests_v1', 'daily_quest')
-        : [];
+      dailyQuestsDateKey.read(store) === localDay() ? readJsonList(store, dailyQuestsKey, 'daily_quest') : [];
     this.notifyListeners();
   }
 }

@@ -1,6 +1,12 @@
 // Day-streak ledger. A streak whose last active day is before yesterday is broken (a freeze would keep
 // it; spending freezes comes with the rewards).
 import { LedgerStore } from '#/features/rewards/services/ledger_store';
+import {
+  streakBestKey,
+  streakDaysKey,
+  streakFreezesKey,
+  streakLastDateKey,
+} from '#/features/rewards/rewards_keys';
 import { daysBetween, localDay } from '#/kit/core/local_day';
 
 export class StreakService extends LedgerStore {
@@ -26,14 +32,14 @@ export class StreakService extends LedgerStore {
 
   async load(): Promise<void> {
     const store = await this.openStore();
-    this.streakDays = store.getInt('streak_days') ?? 0;
-    this.bestStreak = store.getInt('streak_best') ?? 0;
-    this.freezes = store.getInt('streak_freezes') ?? 0;
-    this.lastDate = store.getString('streak_last_date') ?? '';
+    this.streakDays = streakDaysKey.read(store);
+    this.bestStreak = streakBestKey.read(store);
+    this.freezes = streakFreezesKey.read(store);
+    this.lastDate = streakLastDateKey.read(store);
     const gap = this.lastDate === '' ? Number.NaN : daysBetween(this.lastDate, localDay());
     if (this.streakDays > 0 && (Number.isNaN(gap) || gap >= 2)) {
       this.streakDays = 0;
-      await store.setInt('streak_days', 0);
+      await streakDaysKey.write(store, 0);
     }
     this.notifyListeners();
   }

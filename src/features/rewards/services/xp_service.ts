@@ -1,5 +1,6 @@
 // XP ledger: the total, today's XP and the day it belongs to. Awarding XP comes with the rewards.
 import { LedgerStore } from '#/features/rewards/services/ledger_store';
+import { xpDateKey, xpTodayKey, xpTotalKey } from '#/features/rewards/rewards_keys';
 import { localDay } from '#/kit/core/local_day';
 
 export class XpService extends LedgerStore {
@@ -19,14 +20,14 @@ export class XpService extends LedgerStore {
 
   async load(): Promise<void> {
     const store = await this.openStore();
-    this.totalXp = store.getInt('xp_total') ?? 0;
-    this.todayXp = store.getInt('xp_today') ?? 0;
-    this.day = store.getString('xp_date') ?? '';
+    this.totalXp = xpTotalKey.read(store);
+    this.todayXp = xpTodayKey.read(store);
+    this.day = xpDateKey.read(store);
     const today = localDay();
     if (this.day !== today) {
       this.todayXp = 0;
       this.day = today;
-      await Promise.all([store.setInt('xp_today', 0), store.setString('xp_date', today)]);
+      await Promise.all([xpTodayKey.write(store, 0), xpDateKey.write(store, today)]);
     }
     this.notifyListeners();
   }

@@ -2,8 +2,7 @@
 // transaction log. Earning rules and caps come with the rewards; loading resets stale day and week counts.
 import { LedgerStore } from '#/features/rewards/services/ledger_store';
 import { localDay } from '#/kit/core/local_day';
-
-export const PREF_ZRK_LEDGER = 'zrk_ledger_v1';
+import { zrkLedgerKey } from '#/features/rewards/rewards_keys';
 
 export interface ZrkTransaction {
   amount: number;
@@ -78,7 +77,7 @@ export class ZrkService extends LedgerStore {
 
   async load(): Promise<void> {
     const store = await this.openStore();
-    const ledger = parseLedger(store.getString(PREF_ZRK_LEDGER));
+    const ledger = parseLedger(zrkLedgerKey.read(store));
     const today = localDay();
     const monday = weekStart();
     if (ledger.todayDate !== today) {
@@ -90,7 +89,7 @@ export class ZrkService extends LedgerStore {
       ledger.weekStart = monday;
     }
     this.ledger = ledger;
-    await store.setString(PREF_ZRK_LEDGER, JSON.stringify(ledger));
+    await zrkLedgerKey.write(store, JSON.stringify(ledger));
     this.notifyListeners();
   }
 }

@@ -2,11 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
-import {
-  ComebackDialog,
-  PREF_COMEBACK_SHOWN_DATE,
-  PREF_LAST_APP_OPEN,
-} from '#/features/rewards/widgets/comeback_dialog';
+import { ComebackDialog } from '#/features/rewards/widgets/comeback_dialog';
+import { PREF_COMEBACK_SHOWN_DATE, PREF_LAST_APP_OPEN } from '#/features/rewards/rewards_keys';
 
 function fakeNav() {
   const pushed: unknown[] = [];

@@ -12,9 +12,8 @@ import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { localDay } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { comebackShownDateKey, lastAppOpenKey } from '#/features/rewards/rewards_keys';
 
-export const PREF_LAST_APP_OPEN = 'last_app_open';
-export const PREF_COMEBACK_SHOWN_DATE = 'comeback_shown_date';
 const DAY_MS = 86_400_000;
 
 function ComebackBody({ days }: { days: number }) {
@@ -46,13 +45,13 @@ function ComebackBody({ days }: { days: number }) {
 export const ComebackDialog = {
   async checkAndShow(nav: NavigatorState, store: PreferenceStore, now: Date = new Date()): Promise<void> {
     try {
-      const previous = store.getInt(PREF_LAST_APP_OPEN);
-      await store.setInt(PREF_LAST_APP_OPEN, now.getTime());
+      const previous = lastAppOpenKey.read(store);
+      await lastAppOpenKey.write(store, now.getTime());
       if (previous === undefined) return;
       const days = Math.floor((now.getTime() - previous) / DAY_MS);
       const today = localDay(now);
-      if (days < 1 || store.getString(PREF_COMEBACK_SHOWN_DATE) === today) return;
-      await store.setString(PREF_COMEBACK_SHOWN_DATE, today);
+      if (days < 1 || comebackShownDateKey.read(store) === today) return;
+      await comebackShownDateKey.write(store, today);
       void nav.push(new DialogRoute(() => <ComebackBody days={days} />));
     } catch (e) {
       AppLogger.w('comeback', `comeback check failed: ${errorText(e)}`);

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { Prefs } from '#/platform/prefs/prefs';
 import { readJsonList } from '#/kit/storage/json_list_pref';
 import { localDay } from '#/kit/core/local_day';
+import { dailyPlanDateKey, dailyPlanKey } from '#/features/skills/skills_keys';
 
 export class DailyPlanService extends ChangeNotifier {
   private static made: DailyPlanService | null = null;
@@ -16,9 +17,7 @@ export class DailyPlanService extends ChangeNotifier {
   async load(): Promise<void> {
     const store = await Prefs.instance();
     this.plan =
-      store.getString('daily_plan_date') === localDay()
-        ? readJsonList(store, 'daily_plan_v1', 'daily_plan')
-        : [];
+      dailyPlanDateKey.read(store) === localDay() ? readJsonList(store, dailyPlanKey, 'daily_plan') : [];
     this.notifyListeners();
   }
 }

@@ -2,10 +2,11 @@
 // an optional coach); without, the plain spectate table.
 import { S } from '#/kit/l10n/app_localizations';
 import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 
 export interface AiSpectateScreenProps {
   demo: boolean;
-  variant?: string;
+  variant?: VariantId;
   coach?: string;
 }
 

@@ -2,15 +2,14 @@
 import { QUIBO_DIALECTS, QuiboDialect, type QuiboDialectInfo } from '#/features/voice/models/quibo_dialect';
 import { ValueNotifier } from '#/kit/core/change_notifier';
 import { Prefs } from '#/platform/prefs/prefs';
-
-export const PREF_QUIBO_DIALECT = 'quibo_dialect';
+import { quiboDialectKey } from '#/features/voice/voice_keys';
 
 export class QuiboDialectService {
   static readonly current = new ValueNotifier<QuiboDialectInfo>(QuiboDialect.mandarin);
 
   static async load(): Promise<void> {
     try {
-      const name = (await Prefs.instance()).getString(PREF_QUIBO_DIALECT);
+      const name = quiboDialectKey.read(await Prefs.instance());
       const known = QUIBO_DIALECTS.find((d) => d === name);
       QuiboDialectService.current.value = known === undefined ? QuiboDialect.mandarin : QuiboDialect[known];
     } catch {

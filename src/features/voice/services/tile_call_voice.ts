@@ -1,7 +1,6 @@
 // The switch for spoken tile calls ("tile_call_voice_on_v1"); on when absent or unreadable.
 import { Prefs } from '#/platform/prefs/prefs';
-
-export const PREF_TILE_CALL_VOICE = 'tile_call_voice_on_v1';
+import { tileCallVoiceKey } from '#/features/voice/voice_keys';
 
 export class TileCallVoice {
   private static on = true;
@@ -12,7 +11,7 @@ export class TileCallVoice {
 
   static async loadPref(): Promise<void> {
     try {
-      TileCallVoice.on = (await Prefs.instance()).getBool(PREF_TILE_CALL_VOICE) ?? true;
+      TileCallVoice.on = tileCallVoiceKey.read(await Prefs.instance());
     } catch {
       TileCallVoice.on = true;
     }

@@ -14,7 +14,7 @@ export class AnimationController extends ChangeNotifier {
 
   /** Durations in ms; the reverse duration defaults to the forward one. */
   constructor(
-    readonly duration: number,
+    public duration: number,
     readonly reverseDuration: number = duration,
     { value = 0, ticker }: { value?: number; ticker?: Ticker } = {},
   ) {

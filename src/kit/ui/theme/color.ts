@@ -109,3 +109,39 @@ export function contrastRatio(a: Argb, b: Argb): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
   return (hi + 0.05) / (lo + 0.05);
 }
+
+/** `c` with its HSL lightness set to `lightness` (0..1), as ledge and edge tones are made. */
+export function withLightness(c: Argb, lightness: number): Argb {
+  return fromHsl({ ...toHsl(c), l: Math.max(0, Math.min(1, lightness)) });
+}
+
+/** `c` moved `t` (0..1) of the way towards `target` in RGB; alpha is `c`'s. */
+export function mix(c: Argb, target: Argb, t: number): Argb {
+  const k = Math.max(0, Math.min(1, t));
+  const [r, g, b] = rgbOf(c);
+  const [r2, g2, b2] = rgbOf(target);
+  return fromParts(alphaOf(c), r + (r2 - r) * k, g + (g2 - g) * k, b + (b2 - b) * k);
+}
+
+/** `c` moved `t` of the way towards white. */
+export function mixWhite(c: Argb, t: number): Argb {
+  return mix(c, 0xffffffff, t);
+}
+
+/** `c` moved `t` of the way towards black. */
+export function mixBlack(c: Argb, t: number): Argb {
+  return mix(c, 0xff000000, t);
+}
+
+/** `c` with its own alpha multiplied by `opacity`, as an opacity named in words applies. */
+export function fade(c: Argb, opacity: number): Argb {
+  return withOpacity(c, alphaOf(c) * Math.max(0, Math.min(1, opacity)));
+}
+
+/** Parses "#RRGGBB" (opaque) or "#AARRGGBB" (alpha first); null for anything else. */
+export function parseArgb(text: string): Argb | null {
+  const m = /^#([0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text.trim());
+  if (m === null) return null;
+  const hex = m[1]!;
+  return (hex.length === 6 ? 0xff000000 | parseInt(hex, 16) : parseInt(hex, 16)) >>> 0;
+}
