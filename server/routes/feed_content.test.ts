@@ -135,6 +135,7 @@ describe('GET /api/community/posts', () => {
     ['a decimal offset', '?offset=0.5'],
     ['a text offset', '?offset=first'],
     ['an infinite offset', '?offset=Infinity'],
+    ['an offset past the safe integers', '?offset=99999999999999999999'],
   ])('refuses %s with 400', async (_name, query) => {
     expect((await get(`/api/community/posts${query}`)).statusCode).toBe(400);
   });

@@ -181,6 +181,31 @@ describe('choosing the next card', () => {
     expect(label(job.items[4]!)).toBe('tapToDiscard|easy');
     expect(AppLogger.lines().some((l) => l.includes('engine gone'))).toBe(true);
   });
+
+  it('fills the slot with the safe fallback when the discard maker is the one that throws', () => {
+    const makers = {
+      ...answeringMakers(),
+      makeDiscardQuiz: () => {
+        throw new Error('discard maker gone');
+      },
+    };
+    const engine = new FeedEngine(engineDeps({ generator: () => makers }));
+    const job = engine.beginFeedV2Batch();
+    expect(job.step(15)).toBe(15);
+    // warm-up card 1 (tapToDiscard easy) and card 7 (sortDiscard) fell through to the changsha fallback
+    // (the fallback card keeps the difficulty it was made at: the replacement bypasses the practice dispatch)
+    expect(job.items.slice(2).map(label).slice(0, 8)).toEqual([
+      'tileArrange|medium',
+      'tingpaiTap|medium',
+      'tingpai|hard',
+      'improving|medium',
+      'tingpaiCount|medium',
+      'knowledge',
+      'tileArrange|medium',
+      'tileArrange|medium',
+    ]);
+    expect(AppLogger.lines().filter((l) => l.includes('the safe fallback instead'))).toHaveLength(3);
+  });
 });
 
 describe('practice cards and their fallbacks', () => {

@@ -146,12 +146,26 @@ export class FeedBatchJob implements BatchTools {
         this.items.push(this.engine._generateNextCard(this));
       } catch (e) {
         AppLogger.w(TAG, `card maker failed, an easy tap-to-discard card instead: ${errorText(e)}`);
-        this.items.push(this.engine._makeQuizItem(this, 'easy'));
+        this.items.push(this.replacement());
       }
       this.made += 1;
       now += 1;
     }
     return now;
+  }
+
+  /**
+   * The easy tap-to-discard card for a slot whose maker threw. When the discard maker is what threw, it
+   * throws again here; the slot then takes the safe fallback, which asks no question maker, so a
+   * failing maker never costs the batch.
+   */
+  private replacement(): FeedItem {
+    try {
+      return this.engine._makeQuizItem(this, 'easy');
+    } catch (e) {
+      AppLogger.w(TAG, `tap-to-discard maker failed too, the safe fallback instead: ${errorText(e)}`);
+      return this.engine._safeFallbackItem(this);
+    }
   }
 
   /** The finished batch. A job is finished once. */
