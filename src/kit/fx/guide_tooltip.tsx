@@ -39,6 +39,9 @@ export function GuideTooltip({
   alignment?: GuideAlignment;
 }) {
   const [shown, setShown] = useState(false);
+  const hide = () => {
+    if (shown) setShown(false);
+  };
 
   useEffect(() => {
     if (!hintDue(id)) return;
@@ -59,9 +62,10 @@ export function GuideTooltip({
   return (
     <div
       style={{ position: 'relative' }}
-      onClickCapture={() => {
-        if (shown) setShown(false);
-      }}
+      // seen on the way down to the control, which still gets the event; the control may answer on the
+      // pointer's release and cancel the click that would follow, so both end a tap
+      onPointerUpCapture={hide}
+      onClickCapture={hide}
     >
       {children}
       {shown && (

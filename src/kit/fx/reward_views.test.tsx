@@ -125,6 +125,23 @@ describe('GuideTooltip', () => {
     expect(screen.getByRole('button', { name: '学习' })).not.toBeNull();
   });
 
+  it('hides on the release of a tap whose control cancels the click that would follow', async () => {
+    sharedPrefsProvider.bind(new FakePreferenceStore());
+    const onRelease = vi.fn();
+    render(
+      <GuideTooltip id="home_learn" text="从这里开始学麻将 👆">
+        <button type="button" onPointerUp={onRelease}>
+          学习
+        </button>
+      </GuideTooltip>,
+    );
+    await advance(10);
+    expect(hint()).not.toBeNull();
+    fireEvent.pointerUp(screen.getByRole('button', { name: '学习' }));
+    expect(onRelease).toHaveBeenCalledTimes(1);
+    expect(hint()).toBeNull();
+  });
+
   it('remembers two ids apart', async () => {
     const store = new FakePreferenceStore({ guide_other: true });
     sharedPrefsProvider.bind(store);
