@@ -3,7 +3,8 @@
 // button under the layers that counts the taps that reach it. The browser test and `npm run bench` drive
 // it; later effects add their buttons here. ?slow=N runs the kit's frame clock N times slower (the
 // browser test's mid-effect screenshots of the short canvas effects use it; motion's own DOM animations
-// keep their speed). Below the effect buttons sit the small reward views: snack bars, a flip card, two
+// keep their speed). ?quiet=1 leaves out the views that move for ever (the progress bar's shimmer, the
+// pulse), so that `npm run bench` can see the page fall still once an effect has ended. Below the effect buttons sit the small reward views: snack bars, a flip card, two
 // stat pills, a count-up and the daily-goal moment (which opens on the page's own navigator).
 import '../../kit/ui/fonts';
 import '../app.css';
@@ -93,6 +94,7 @@ function makeControllers(): Controllers {
 }
 
 const CENTRE = { x: 0.5, y: 0.5 };
+const QUIET = new URLSearchParams(location.search).get('quiet') === '1';
 
 /** The gallery's buttons: id (the button's test id is "fx-" + id), label and what it plays. */
 function effects(
@@ -211,7 +213,7 @@ function Gallery({ c }: { c: Controllers }) {
   const [step, setStep] = useState(0);
   const [golden, setGolden] = useState(false);
   const [marks, setMarks] = useState(0);
-  const [pulse, setPulse] = useState(true);
+  const [pulse, setPulse] = useState(!QUIET);
   const [retries, setRetries] = useState(0);
   c.retries.onChange = setRetries;
   const list = effects(c, host, celebration);
@@ -230,12 +232,14 @@ function Gallery({ c }: { c: Controllers }) {
           gap: 10,
         }}
       >
-        <VantoLightningBar
-          value={step / 5}
-          fillColor={0xff58cc02}
-          golden={golden}
-          onProgress={() => undefined}
-        />
+        {!QUIET && (
+          <VantoLightningBar
+            value={step / 5}
+            fillColor={0xff58cc02}
+            golden={golden}
+            onProgress={() => undefined}
+          />
+        )}
         <Row>
           <GalleryButton id="bar-step" onClick={() => setStep((s) => (s + 1) % 6)}>
             bar step {step}/5
