@@ -8,7 +8,7 @@ import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
-import type { HzQuiz } from '#/features/quiz';
+import { HzQuiz } from '#/features/quiz';
 import { DrillAdaptive } from '#/features/drills/services/drill_adaptive';
 import {
   ShantenSpeedGame,
@@ -147,7 +147,18 @@ describe('picking the question', () => {
 
 describe('the red-dragon bank at level 1', () => {
   // 123m 456m 789m 123s 5s as hongzhong engine ids (the suits keep their numbers).
-  const bankHand: HzQuiz = { hand: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13] };
+  const quiz = (hand: number[]) =>
+    new HzQuiz({
+      type: 'tenpai',
+      question: '',
+      hand,
+      handCn: [],
+      options: [],
+      answer: 0,
+      explanation: '',
+      difficulty: 'easy',
+    });
+  const bankHand = quiz([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13]);
 
   it('takes a bank hand the engine calls ready', async () => {
     const before = { ...bankStats };
@@ -159,7 +170,7 @@ describe('the red-dragon bank at level 1', () => {
 
   it('drops a bank hand the engine rates otherwise, counts and logs it, and goes on', async () => {
     const before = { ...bankStats };
-    const r = await rig([1, 1], { variant: 'hongzhong', bank: [bankHand, { hand: [1, 2] }] });
+    const r = await rig([1, 1], { variant: 'hongzhong', bank: [bankHand, quiz([1, 2])] });
     r.game.startGame();
     expect(bankStats).toEqual({ taken: before.taken + 1, discarded: before.discarded + 1 });
     expect(AppLogger.lines()).toContain(
