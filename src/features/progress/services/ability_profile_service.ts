@@ -54,18 +54,25 @@ export class AbilityProfileService {
     await AbilityProfileService.skills?.applyQuizResult(dimension, correct, total, variant);
   }
 
+  /** The feed's abilities (0..1 by ability key), wired at start-up; none before. */
+  static feedAbilities: (() => Readonly<Record<string, number>>) | null = null;
+
   /**
-   * Every axis on 0..100: the main skill profile's scores, or without a profile (or before `init`) the
-   * feed's 0..1 abilities times 100, 0.5 for an axis it has none of (an axis the profile lacks too). This build's feed keeps no abilities
-   * of its own, so without a profile every axis is 50.
+   * Every axis on 0..100: the main skill profile's scores (50 for an axis it lacks), or without a profile
+   * (or before `init`) the feed's 0..1 abilities times 100, 0.5 for an axis the feed has none of.
    */
   static getAbilities100(): Record<FiveDim, number> {
     const profile = AbilityProfileService.skills?.userProfile ?? null;
     const scores = new Map<FiveDim, number>();
     if (profile !== null) for (const d of profile.dims) scores.set(d.dim, d.score);
+    const feed = profile === null ? (AbilityProfileService.feedAbilities?.() ?? {}) : {};
     const out = {} as Record<FiveDim, number>;
     for (const dim of FIVE_DIMS) {
-      const v = scores.get(dim) ?? UNKNOWN_ABILITY * 100;
+      const fromFeed = feed[ABILITY_KEY[dim]];
+      const v =
+        profile !== null
+          ? (scores.get(dim) ?? UNKNOWN_ABILITY * 100)
+          : (typeof fromFeed === 'number' && Number.isFinite(fromFeed) ? fromFeed : UNKNOWN_ABILITY) * 100;
       out[dim] = Math.min(100, Math.max(0, v));
     }
     return out;
@@ -83,6 +90,7 @@ export class AbilityProfileService {
 
   /** Test hook: back to before `init`, hook removed. */
   static resetForTest(): void {
+    AbilityProfileService.feedAbilities = null;
     AbilityProfileService.store = null;
     AbilityProfileService.skills = null;
     SkillService.trainingQuizHook = null;

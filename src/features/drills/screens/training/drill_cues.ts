@@ -21,5 +21,5 @@ export const drillCues: DrillCues = {
   win: () => void VantoFeedback.win(),
   perfect: () => void VantoFeedback.perfect(),
   levelUp: () => void TqFx.play(FxEvent.levelUp),
-  countdown: () => void TqFx.play(FxEvent.tap),
+  countdown: () => void TqFx.play(FxEvent.countdown),
 };

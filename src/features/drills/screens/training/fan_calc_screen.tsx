@@ -6,12 +6,14 @@ import { useEffect, useRef, useState } from 'react';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { CelebrationOverlay } from '#/kit/fx/celebration_overlay';
 import { CorrectFlash } from '#/kit/fx/correct_flash';
+import { CountUpNumber } from '#/kit/fx/count_up_number';
 import { useOverlayHost } from '#/kit/fx/toolkit/overlay_host';
 import { useListenable } from '#/kit/core/use_listenable';
 import { useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { QuiboState } from '#/kit/ui/mascot/living_quibo';
+import { Curves } from '#/kit/ui/motion/curves';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { css, cssAt, withOpacity } from '#/kit/ui/theme/color';
@@ -32,7 +34,6 @@ import {
   DrillSpinner,
 } from '#/features/drills/screens/training/drill_page';
 import { DrillProbe } from '#/features/drills/screens/training/drill_probe';
-import { DrillScoreCount } from '#/features/drills/screens/training/drill_score_count';
 import { drillResultEmoji } from '#/features/drills/screens/training/drill_settle';
 import { buildDrillSettlePanel } from '#/features/drills/screens/training/drill_settle_panel';
 import {
@@ -308,7 +309,13 @@ function ResultView({ game }: { game: FanCalcGame }) {
       <div data-testid="drill_result_emoji" className="drill-pop-in" style={{ fontSize: rem(64) }}>
         {drillResultEmoji(game.correct)}
       </div>
-      <DrillScoreCount score={game.score} suffix={s.trainScoreSuffix} color={css(DRILL_ORANGE)} />
+      <CountUpNumber
+        target={game.score}
+        durationMs={900}
+        curve={Curves.easeOutCubic}
+        suffix={s.trainScoreSuffix}
+        style={{ color: css(DRILL_ORANGE), fontSize: rem(40), fontWeight: 900 }}
+      />
       <div style={{ fontSize: rem(15), fontWeight: 700, color: '#3C3C3C' }}>
         {s.trainCorrectN(game.correct, FC_ROUNDS)}
       </div>
