@@ -6,7 +6,7 @@
 // Numbering: the drills speak t34; tiles become engine ids here, per variant.
 import { type Clock, TimeoutError, systemClock, withTimeout } from '#/kit/core/clock';
 import { AppLogger, errorText } from '#/kit/core/logger';
-import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import { WyrnEngineService, WyrnEngineStateError } from '#/mahjong/bridge/wyrn_engine_service';
 import type { WyrnFanType } from '#/mahjong/bridge/wyrn_score_result';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { WyrnView } from '#/mahjong/models/wyrn_view';
@@ -187,7 +187,8 @@ export const DrillJudges = {
       }
       return { score, fans, fanTypeCount: patterns.length, distractors };
     } catch (e) {
-      AppLogger.d(TAG, `fan question refused: ${errorText(e)}`);
+      // An engine that is not running throws on every attempt of a run: that is no news worth a line each.
+      if (!(e instanceof WyrnEngineStateError)) AppLogger.d(TAG, `fan question refused: ${errorText(e)}`);
       return null;
     }
   },
