@@ -76,7 +76,10 @@ export interface HandContext {
   readonly lastCopy: boolean;
   /** Natural counts of the whole hand (melds with their fourth kong tile), wildcards left out. */
   readonly allCounts: Int8Array;
-  /** The tiles that complete the hand without its winning tile (shape only), ascending; computed once. */
+  /**
+   * The tiles that complete the hand without its winning tile (shape only), ascending, leaving out kinds
+   * whose four copies the hand and its melds already hold; computed once.
+   */
   waits(): number[];
 }
 
@@ -276,8 +279,12 @@ export function readHand(input: ScoreInput): HandContext {
     lastCopy: input.lastCopy === true,
     allCounts,
     waits: () => {
-      if (waitsMemo === null)
-        waitsMemo = waitsWithout(variant, concealed, jokers, winJoker, finalWin, declared.length);
+      if (waitsMemo === null) {
+        // A kind whose four copies the hand already holds, its melds included, is no wait.
+        waitsMemo = waitsWithout(variant, concealed, jokers, winJoker, finalWin, declared.length).filter(
+          (t) => allCounts[t]! - (!winJoker && t === finalWin ? 1 : 0) < 4,
+        );
+      }
       return waitsMemo;
     },
   };
