@@ -9,9 +9,10 @@
 // - a complete hand after a draw is scored with its melds, so self-draw follows the variant's scoring
 //   rules (guobiao's eight fans, riichi's yaku, sichuan's void and changsha's big wins over the melds);
 //   the draw sends each meld's kind and tile (a chi by its lowest tile), which fixes every meld;
-// - a claim sends only a meld count: ron needs guobiao's eight fans, scored with melds of unknown tiles
-//   (a generous verdict); every other rule is judged on the concealed tiles, and with melds the win
-//   verdict of the table (scoreHand) has the last word.
+// - a claim scores the hand the same way when it knows the melds (none, or meld objects beside the
+//   count), except a closed riichi hand, whose riichi declaration it does not know; with only a meld
+//   count, ron needs guobiao's eight fans scored with melds of unknown tiles, every other rule is judged
+//   on the concealed tiles, and the table's win verdict (scoreHand) has the last word.
 import {
   EngineInputError,
   assertFourCopies,
@@ -61,6 +62,11 @@ export function claimsOf(
   }
   const withTile = [...hand, tile];
   assertFourCopies(withTile, 'hand and tile');
+  const meldList = opts.meldObjs === undefined ? null : meldsOf(analyzer.layout, opts.meldObjs);
+  if (meldList !== null) {
+    if (meldList.length !== melds) throw new EngineInputError('E_ARG', 'melds does not match meldObjs');
+    assertFourCopies([...withTile, ...meldList.flatMap((m) => m.tiles)], 'hand, tile and melds');
+  }
 
   const held = hand.filter((t) => t === tile).length;
   const claimable = tile !== scheme.joker;
@@ -81,14 +87,38 @@ export function claimsOf(
   const ron =
     analyzer.module.ron &&
     analyzer.isComplete(withTile, melds === 0) &&
-    meetsFanFloor(analyzer.module.id, scheme, {
-      tiles: withTile,
-      winTile: tile,
-      tsumo: false,
-      melds: [],
-      hiddenMelds: melds,
-    });
+    ronByRules(analyzer, withTile, tile, melds, meldList);
   return { pon: claimable && held >= 2, kan: claimable && held >= 3, chi, ron };
+}
+
+/**
+ * Whether a complete hand may win on the claimed tile under the variant's scoring rules. With the melds
+ * known (no melds, or meld objects sent) the hand is scored exactly, except a closed riichi hand, whose
+ * riichi declaration the question does not tell (the shape decides). With only a meld count, guobiao
+ * scores the melds as sets of unknown tiles and every other variant goes by the shape.
+ */
+function ronByRules(
+  analyzer: HandAnalyzer,
+  tiles: readonly number[],
+  tile: number,
+  melds: number,
+  meldList: readonly { kind: MeldType; tiles: number[] }[] | null,
+): boolean {
+  const { id } = analyzer.module;
+  const { scheme } = analyzer.layout;
+  const known = meldList ?? [];
+  if (melds > 0 && meldList === null) {
+    return meetsFanFloor(id, scheme, { tiles, winTile: tile, tsumo: false, melds: [], hiddenMelds: melds });
+  }
+  if (id === 'riichi' && known.every((m) => m.kind === 'ankan')) return true;
+  return winsByRules(id, scheme, { tiles, winTile: tile, tsumo: false, melds: known, hiddenMelds: 0 });
+}
+
+/** The meld objects of a request as their tiles. */
+function meldsOf(layout: HandLayout, value: unknown): { kind: MeldType; tiles: number[] }[] {
+  const list = parseArg(value, 'meldObjs');
+  if (!Array.isArray(list)) throw new EngineInputError('E_ARG', 'meldObjs must be a list');
+  return (list as unknown[]).map((m) => meldOf(layout, m));
 }
 
 /** The draw actions, or the error code of a malformed request (this question answers errors as values). */
@@ -98,17 +128,10 @@ export function drawActionsOf(analyzer: HandAnalyzer, argValue: unknown): DrawAc
     const { fullSets } = analyzer.module;
     const arg = objectArg(argValue, 'request');
     const hand = handArg(arg.hand, scheme, 'hand');
-    const metaValue = parseArg(arg.meldObjs ?? [], 'meldObjs');
-    if (!Array.isArray(metaValue)) throw new EngineInputError('E_ARG', 'meldObjs must be a list');
-    const pons: number[] = [];
-    const known: { kind: MeldType; tiles: number[] }[] = [];
-    for (const m of metaValue as unknown[]) {
-      const meld = meldOf(analyzer.layout, m);
-      if (meld.kind === 'pon') pons.push(meld.tiles[0]!);
-      known.push(meld);
-    }
-    const melds = arg.melds === undefined ? metaValue.length : intArg(arg.melds, 'melds', 0, fullSets);
-    if (melds !== metaValue.length) throw new EngineInputError('E_ARG', 'melds does not match meldObjs');
+    const known = meldsOf(analyzer.layout, arg.meldObjs ?? []);
+    const pons = known.filter((m) => m.kind === 'pon').map((m) => m.tiles[0]!);
+    const melds = arg.melds === undefined ? known.length : intArg(arg.melds, 'melds', 0, fullSets);
+    if (melds !== known.length) throw new EngineInputError('E_ARG', 'melds does not match meldObjs');
     const wall = intArg(arg.wallRemaining ?? 0, 'wallRemaining', 0, 1000);
     if (hand.length % 3 !== 2 || hand.length + 3 * melds !== 3 * fullSets + 2) {
       throw new EngineInputError('E_SIZE', 'the hand after a draw holds 3k+2 tiles besides the melds');
