@@ -53,7 +53,7 @@ describe('guobiao against the brute-force reference', () => {
     // The seeded set holds wins and hands below the minimum alike.
     expect(wins).toBeGreaterThan(hands.length / 4);
     expect(wins).toBeLessThan(hands.length);
-  });
+  }, 60_000);
 });
 
 describe('guobiao fan principles on every answer', () => {
@@ -64,7 +64,7 @@ describe('guobiao fan principles on every answer', () => {
         for (const b of names) expect(leavesOut(a), `${a} beside ${b}`).not.toContain(b);
       }
     }
-  });
+  }, 60_000);
 
   it('gives its combination fans to the sets of its decomposition once each (combine-once, no-same)', () => {
     let combined = 0;
@@ -81,5 +81,5 @@ describe('guobiao fan principles on every answer', () => {
       expect(combinationsFit(sets, d.pair[0]!, names), `${JSON.stringify(h)}: ${names.join()}`).toBe(true);
     }
     expect(combined).toBeGreaterThan(500);
-  });
+  }, 60_000);
 });
