@@ -28,14 +28,37 @@ const MEMO_LIMIT = 65536;
 const DONE: Option = { m: 0, t: 0, p: 0, choice: null, rest: null };
 const memo = new Map<number, Option[]>();
 
-function prune(options: Option[]): Option[] {
-  const out: Option[] = [];
-  for (const o of options) {
-    if (out.some((q) => q.m === o.m && q.t === o.t && q.p === o.p)) continue;
-    const dominated = options.some(
-      (q) => q !== o && q.m >= o.m && q.t >= o.t && q.p >= o.p && (q.m > o.m || q.t > o.t || q.p > o.p),
-    );
-    if (!dominated) out.push(o);
+/** Suit keys whose splits are memoised (dropped whole past MEMO_LIMIT). */
+export const partialSplitMemoSize = (): number => memo.size;
+
+/**
+ * Only what the shanten reads of a split matters: its sets, its blocks (partial sets and pairs alike: a
+ * second pair serves as a partial set) and whether it has a pair at all. A split is kept unless another
+ * is at least as good in all three, and one of each value is kept.
+ */
+const blocksOf = (o: { t: number; p: number }): number => o.t + o.p;
+const headOf = (o: { p: number }): number => (o.p > 0 ? 1 : 0);
+
+function dominates(q: { m: number; t: number; p: number }, o: { m: number; t: number; p: number }): boolean {
+  const qb = blocksOf(q);
+  const ob = blocksOf(o);
+  const qh = headOf(q);
+  const oh = headOf(o);
+  return q.m >= o.m && qb >= ob && qh >= oh && (q.m > o.m || qb > ob || qh > oh);
+}
+
+function prune<T extends { m: number; t: number; p: number }>(options: T[]): T[] {
+  const out: T[] = [];
+  for (let i = 0; i < options.length; i++) {
+    const o = options[i]!;
+    let keep = true;
+    for (let j = 0; j < options.length && keep; j++) {
+      const q = options[j]!;
+      if (j === i) continue;
+      if (dominates(q, o)) keep = false;
+      else if (j < i && q.m === o.m && blocksOf(q) === blocksOf(o) && headOf(q) === headOf(o)) keep = false;
+    }
+    if (keep) out.push(o);
   }
   return out;
 }
@@ -116,14 +139,7 @@ interface State {
   readonly picks: readonly (readonly [Option, number])[];
 }
 
-function pruneStates(states: State[]): State[] {
-  return states.filter(
-    (o) =>
-      !states.some(
-        (q) => q !== o && q.m >= o.m && q.t >= o.t && q.p >= o.p && (q.m > o.m || q.t > o.t || q.p > o.p),
-      ),
-  );
-}
+const pruneStates = (states: State[]): State[] => prune(states);
 
 /** The standard form's best split of natural counts toward `need` sets and a pair. */
 export function bestPartialSplit(counts: Int8Array, need: number): { shanten: number; split: PartialSplit } {

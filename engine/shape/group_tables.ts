@@ -251,26 +251,31 @@ export function recursiveVector(model: GroupModel, key: number, sub: (k: number)
   const p1 = p << RANK_BITS;
   const p2 = p1 << RANK_BITS;
   const pairHere = model !== GroupModel.suit258 || i === 1 || i === 4 || i === 7;
+  // Every smaller key first (they may recurse), then the relaxations into one scratch vector.
   const one = sub(key - p);
-  const out = new Uint8Array(VEC_LEN);
+  const two = ci >= 2 ? sub(key - 2 * p) : null;
+  const three = ci >= 3 ? sub(key - 3 * p) : null;
+  const runs = model !== GroupModel.triplets && i < 8;
+  const c1 = runs ? digit(key, i + 1) : 0;
+  const c2 = runs && i < 7 ? digit(key, i + 2) : 0;
+  const with1 = c1 > 0 ? sub(key - p - p1) : null;
+  const with2 = c2 > 0 ? sub(key - p - p2) : null;
+  const with12 = c1 > 0 && c2 > 0 ? sub(key - p - p1 - p2) : null;
+  const out = recursionScratch;
   for (let m = 0; m < CAP; m++) out[m] = one[m]!;
   relaxSet(out, one, 2);
   if (pairHere) relaxPair(out, one, 1);
-  if (ci >= 2) {
-    const two = sub(key - 2 * p);
+  if (two !== null) {
     relaxSet(out, two, 1);
     if (pairHere) relaxPair(out, two, 0);
-    if (ci >= 3) relaxSet(out, sub(key - 3 * p), 0);
   }
-  if (model !== GroupModel.triplets && i < 8) {
-    const c1 = digit(key, i + 1);
-    const c2 = i < 7 ? digit(key, i + 2) : 0;
-    if (c1 > 0) relaxSet(out, sub(key - p - p1), 1);
-    if (c2 > 0) relaxSet(out, sub(key - p - p2), 1);
-    if (c1 > 0 && c2 > 0) relaxSet(out, sub(key - p - p1 - p2), 0);
-  }
+  if (three !== null) relaxSet(out, three, 0);
+  if (with1 !== null) relaxSet(out, with1, 1);
+  if (with2 !== null) relaxSet(out, with2, 1);
+  if (with12 !== null) relaxSet(out, with12, 0);
   return canon(out);
 }
+const recursionScratch = new Uint8Array(VEC_LEN);
 
 /** The vector of a suit key (sequences and triplets, any pair). */
 export function suitVector(key: number): Uint8Array {
@@ -404,12 +409,17 @@ export function groupVector(model: GroupModel, key: number): Uint8Array {
   }
 }
 
-/** Vectors kept beyond the shipped table, and distinct vectors (the bench reports them). */
-export function groupTableSize(): { keys: number; vectors: number; tableKeys: number } {
+/** How much the shape memos hold (entries; each is bounded, the bench prints them). */
+export function shapeMemoSizes(): Record<string, number> {
   return {
+    /** Keys beyond the shipped table, per model (each dropped whole past MEMO_LIMIT). */
     keys: memo[0]!.size + memo[1]!.size + memo[2]!.size,
+    /** Distinct vectors (at most NO_ID). */
     vectors: canonical.size,
-    tableKeys: INDEX.size,
+    /** Memoised combinations of two vectors (dropped whole past COMBINE_LIMIT). */
+    combinations: combined.size,
+    /** Triplet signatures seen. */
+    signatures: bySignature.size,
   };
 }
 
@@ -472,3 +482,77 @@ export function factsOf(key: number): number {
 
 /** One field of packed facts. */
 export const field = (facts: number, at: number, bits: number): number => (facts >> at) & ((1 << bits) - 1);
+
+// ---- min-plus combination of vectors ----------------------------------------------------------------
+
+const INF = 99;
+
+/**
+ * The min-plus combination of two vectors over every set count, as a canonical vector, memoised by the
+ * pair of ids: a hand question combines the same groups again and again (every draw of a discard analysis
+ * changes one group and keeps the others), and canonical vectors are few, so most combinations are one
+ * lookup. The memo is dropped whole past COMBINE_LIMIT, which bounds the script's memory.
+ */
+const COMBINE_LIMIT = 100000;
+const combined = new Map<number, Uint8Array>();
+const combineScratch = newVector();
+
+export function combine(x: Uint8Array, y: Uint8Array): Uint8Array {
+  const ix = vectorId(x);
+  const iy = vectorId(y);
+  const key = ix * 65536 + iy;
+  const memoised = ix !== NO_ID && iy !== NO_ID;
+  if (memoised) {
+    const hit = combined.get(key);
+    if (hit !== undefined) return hit;
+  }
+  const out = combineScratch;
+  const xc = x[CAP]!;
+  const yc = y[CAP]!;
+  for (let m = 0; m <= MAX_SETS; m++) {
+    // Beyond each cap a set costs 3 wherever it goes: only splits within the caps need trying.
+    let lo = m > xc ? m - xc : 0;
+    const hi = m < yc ? m : yc;
+    if (lo > hi) lo = hi;
+    let a = INF;
+    let b = INF;
+    for (let i = lo; i <= hi; i++) {
+      const j = m - i;
+      const xa = x[j]!;
+      const ya = y[i]!;
+      let v = xa + ya;
+      if (v < a) a = v;
+      v = x[B_OFFSET + j]! + ya;
+      if (v < b) b = v;
+      v = xa + y[B_OFFSET + i]!;
+      if (v < b) b = v;
+    }
+    out[m] = a;
+    out[B_OFFSET + m] = b;
+  }
+  const result = canon(out);
+  if (memoised) {
+    if (combined.size >= COMBINE_LIMIT) combined.clear();
+    combined.set(key, result);
+  }
+  return result;
+}
+
+/** B at `sets` of the combination of two vectors, without building it. */
+export function finalOf(x: Uint8Array, y: Uint8Array, sets: number): number {
+  const xc = x[CAP]!;
+  let yc = y[CAP]!;
+  if (yc > sets) yc = sets;
+  let i = sets > xc ? sets - xc : 0;
+  if (i > yc) i = yc;
+  let best = INF;
+  for (; i <= yc; i++) {
+    const j = sets - i;
+    let v = x[B_OFFSET + j]! + y[i]!;
+    if (v < best) best = v;
+    v = x[j]! + y[B_OFFSET + i]!;
+    if (v < best) best = v;
+  }
+  return best;
+}
+

@@ -14,20 +14,17 @@
 import { type TileScheme, ID_SPACE } from '../tile_scheme';
 import {
   B_OFFSET,
-  CAP,
   EMPTY_VECTOR,
   Fact,
   GroupModel,
-  MAX_SETS,
-  NO_ID,
   RANK_BITS,
-  canon,
+  combine,
   factsOf,
+  finalOf,
   groupVector,
   newVector,
   suitVector,
   tripletsVector,
-  vectorId,
 } from './group_tables';
 
 const INF = 99;
@@ -253,75 +250,6 @@ export interface ShapeForm {
 }
 
 // ---- min-plus combination of group vectors --------------------------------------------------------------
-
-/**
- * The min-plus combination of two vectors over every set count, as a canonical vector, memoised by the
- * pair of ids: a hand question combines the same groups again and again (every draw of a discard analysis
- * changes one group and keeps the others), and canonical vectors are few, so most combinations are one
- * lookup. The memo is dropped whole past COMBINE_LIMIT, which bounds the script's memory.
- */
-const COMBINE_LIMIT = 100000;
-const combined = new Map<number, Uint8Array>();
-const combineScratch = newVector();
-
-export function combine(x: Uint8Array, y: Uint8Array): Uint8Array {
-  const ix = vectorId(x);
-  const iy = vectorId(y);
-  const key = ix * 65536 + iy;
-  const memoised = ix !== NO_ID && iy !== NO_ID;
-  if (memoised) {
-    const hit = combined.get(key);
-    if (hit !== undefined) return hit;
-  }
-  const out = combineScratch;
-  const xc = x[CAP]!;
-  const yc = y[CAP]!;
-  for (let m = 0; m <= MAX_SETS; m++) {
-    // Beyond each cap a set costs 3 wherever it goes: only splits within the caps need trying.
-    let lo = m > xc ? m - xc : 0;
-    const hi = m < yc ? m : yc;
-    if (lo > hi) lo = hi;
-    let a = INF;
-    let b = INF;
-    for (let i = lo; i <= hi; i++) {
-      const j = m - i;
-      const xa = x[j]!;
-      const ya = y[i]!;
-      let v = xa + ya;
-      if (v < a) a = v;
-      v = x[B_OFFSET + j]! + ya;
-      if (v < b) b = v;
-      v = xa + y[B_OFFSET + i]!;
-      if (v < b) b = v;
-    }
-    out[m] = a;
-    out[B_OFFSET + m] = b;
-  }
-  const result = canon(out);
-  if (memoised) {
-    if (combined.size >= COMBINE_LIMIT) combined.clear();
-    combined.set(key, result);
-  }
-  return result;
-}
-
-/** B at `sets` of the combination of two vectors, without building it. */
-function finalOf(x: Uint8Array, y: Uint8Array, sets: number): number {
-  const xc = x[CAP]!;
-  let yc = y[CAP]!;
-  if (yc > sets) yc = sets;
-  let i = sets > xc ? sets - xc : 0;
-  if (i > yc) i = yc;
-  let best = INF;
-  for (; i <= yc; i++) {
-    const j = sets - i;
-    let v = x[B_OFFSET + j]! + y[i]!;
-    if (v < best) best = v;
-    v = x[j]! + y[B_OFFSET + i]!;
-    if (v < best) best = v;
-  }
-  return best;
-}
 
 /**
  * The combination of the vectors of the groups in `mask`, except `skip`; null when no group is in use.

@@ -322,8 +322,7 @@ function waitFan(a: Arrangement, ctx: HandContext, found: Found): void {
   const label =
     wait === 'penchan' ? '边张' : wait === 'kanchan' ? '坎张' : wait === 'tanki' ? '单钓将' : null;
   if (label === null) return;
-  const waits = ctx.waits();
-  if (waits.length === 1 && waits[0] === ctx.winTile) found.set('duting', { count: 1, label });
+  if (ctx.singleWait()) found.set('duting', { count: 1, label });
 }
 
 function isNineGates(a: Arrangement, ctx: HandContext): boolean {
