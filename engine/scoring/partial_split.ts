@@ -63,37 +63,78 @@ function prune<T extends { m: number; t: number; p: number }>(options: T[]): T[]
   return out;
 }
 
+/** Base-5 place of rank r in a memo key (rank 0 the highest digit). */
+const PLACE: readonly number[] = [390625, 78125, 15625, 3125, 625, 125, 25, 5, 1];
+
 /**
- * The undominated splits of ranks `i` onward of one suit, memoised by that tail of the counts: the same
- * tail comes up again and again within a hand and across hands, so each is worked out once.
+ * The undominated splits of ranks `i` onward of one suit, memoised by those counts (`key`, the base-5
+ * digits of `c` with the honours flag above them): the same tail comes up again and again within a hand
+ * and across hands, so each is worked out once. Splits that read the same to the shanten (sets, blocks
+ * and whether there is a pair) are kept once, as they are found.
  */
-function tailOptions(c: number[], i: number, honours: boolean): Option[] {
+function tailOptions(c: number[], i: number, honours: boolean, key: number): Option[] {
   while (i < c.length && c[i] === 0) i++;
   if (i === c.length) return [DONE];
-  // Ranks below i are spent, so the counts alone name the state.
-  let key = honours ? 1 : 0;
-  for (let r = 0; r < 9; r++) key = key * 5 + (r < c.length ? c[r]! : 0);
   const hit = memo.get(key);
   if (hit !== undefined) return hit;
   const found: Option[] = [];
-  const take = (choice: Choice, dm: number, dt: number, dp: number, tiles: number[]): void => {
-    for (const x of tiles) c[x]!--;
-    for (const rest of tailOptions(c, i, honours)) {
-      found.push({ m: rest.m + dm, t: rest.t + dt, p: rest.p + dp, choice, rest });
+  const take = (choice: Choice, dm: number, dt: number, dp: number, sub: number): void => {
+    const rests = tailOptions(c, i, honours, key - sub);
+    for (let k = 0; k < rests.length; k++) {
+      const rest = rests[k]!;
+      const m = rest.m + dm;
+      const t = rest.t + dt;
+      const p = rest.p + dp;
+      let seen = false;
+      for (let q = 0; q < found.length && !seen; q++) {
+        const f = found[q]!;
+        seen = f.m === m && f.t + f.p === t + p && f.p > 0 === p > 0;
+      }
+      if (!seen) found.push({ m, t, p, choice, rest });
     }
-    for (const x of tiles) c[x]!++;
   };
-  if (c[i]! >= 3) take({ kind: 'triplet', at: i }, 1, 0, 0, [i, i, i]);
-  if (!honours && i + 2 < c.length && c[i + 1]! > 0 && c[i + 2]! > 0) {
-    take({ kind: 'sequence', at: i }, 1, 0, 0, [i, i + 1, i + 2]);
+  const ci = c[i]!;
+  const pi = PLACE[i]!;
+  if (ci >= 3) {
+    c[i] = ci - 3;
+    take({ kind: 'triplet', at: i }, 1, 0, 0, 3 * pi);
+    c[i] = ci;
   }
-  if (c[i]! >= 2) take({ kind: 'pair', at: i }, 0, 0, 1, [i, i]);
+  const c1 = i + 1 < c.length ? c[i + 1]! : 0;
+  const c2 = i + 2 < c.length ? c[i + 2]! : 0;
+  if (!honours && c1 > 0 && c2 > 0) {
+    c[i] = ci - 1;
+    c[i + 1] = c1 - 1;
+    c[i + 2] = c2 - 1;
+    take({ kind: 'sequence', at: i }, 1, 0, 0, pi + PLACE[i + 1]! + PLACE[i + 2]!);
+    c[i] = ci;
+    c[i + 1] = c1;
+    c[i + 2] = c2;
+  }
+  if (ci >= 2) {
+    c[i] = ci - 2;
+    take({ kind: 'pair', at: i }, 0, 0, 1, 2 * pi);
+    c[i] = ci;
+  }
   if (!honours) {
-    for (const gap of [1, 2]) {
-      if (i + gap < c.length && c[i + gap]! > 0) take({ kind: 'partial', at: i, gap }, 0, 1, 0, [i, i + gap]);
+    if (c1 > 0) {
+      c[i] = ci - 1;
+      c[i + 1] = c1 - 1;
+      take({ kind: 'partial', at: i, gap: 1 }, 0, 1, 0, pi + PLACE[i + 1]!);
+      c[i] = ci;
+      c[i + 1] = c1;
+    }
+    if (c2 > 0) {
+      c[i] = ci - 1;
+      c[i + 2] = c2 - 1;
+      take({ kind: 'partial', at: i, gap: 2 }, 0, 1, 0, pi + PLACE[i + 2]!);
+      c[i] = ci;
+      c[i + 2] = c2;
     }
   }
-  take({ kind: 'loose', at: i }, 0, 0, 0, [i]);
+  c[i] = ci - 1;
+  take({ kind: 'loose', at: i }, 0, 0, 0, pi);
+  c[i] = ci;
   const options = prune(found);
   if (memo.size >= MEMO_LIMIT) memo.clear();
   memo.set(key, options);
@@ -154,7 +195,9 @@ export function bestPartialSplit(counts: Int8Array, need: number): { shanten: nu
       if (counts[base + i]! > 0) any = true;
     }
     if (!any) continue;
-    const opts = tailOptions(part, 0, s === 3);
+    let key = s === 3 ? 1 : 0;
+    for (let r = 0; r < 9; r++) key = key * 5 + (r < part.length ? part[r]! : 0);
+    const opts = tailOptions(part, 0, s === 3, key);
     const next: State[] = [];
     for (const x of acc) {
       for (const y of opts) {

@@ -34,7 +34,7 @@ import {
   SUIT_TABLE_MAX_TILES,
 } from './shape_table_data';
 
-/** Largest number of sets a hand needs (five for the sixteen-tile game). */
+/** Largest number of sets a hand needs (five for the sixteen-tile game). Hot loops are written out for it. */
 export const MAX_SETS = 5;
 export const B_OFFSET = MAX_SETS + 1;
 /** Fewest sets from which every further set costs exactly 3 (in both A and B). */
@@ -44,6 +44,8 @@ const ID_AT = CAP + 1;
 const VEC_LEN = CAP + 3;
 /** Ids go up to NO_ID - 1; a vector past that many is not canonical and is never memoised by id. */
 export const NO_ID = 0xffff;
+
+const INF = 99;
 
 /** Bits per rank in a group key. */
 export const RANK_BITS = 3;
@@ -69,11 +71,14 @@ const digit = (key: number, r: number): number => (key >> (RANK_BITS * r)) & RAN
  * 0 to 3 a set, so 22 bits name a vector exactly.
  */
 export function codeOf(v: Uint8Array): number {
-  let code = 0;
-  for (let m = 1; m <= MAX_SETS; m++) code = code * 4 + (v[m]! - v[m - 1]!);
-  code = code * 4 + v[B_OFFSET]!;
-  for (let m = 1; m <= MAX_SETS; m++) code = code * 4 + (v[B_OFFSET + m]! - v[B_OFFSET + m - 1]!);
-  return code;
+  // Written out for MAX_SETS = 5, as the relaxations below.
+  const a =
+    ((((v[1]! - v[0]!) * 4 + (v[2]! - v[1]!)) * 4 + (v[3]! - v[2]!)) * 4 + (v[4]! - v[3]!)) * 4 +
+    (v[5]! - v[4]!);
+  const b =
+    ((((v[7]! - v[6]!) * 4 + (v[8]! - v[7]!)) * 4 + (v[9]! - v[8]!)) * 4 + (v[10]! - v[9]!)) * 4 +
+    (v[11]! - v[10]!);
+  return (a * 4 + v[6]!) * 1024 + b;
 }
 
 function vectorOfCode(code: number): Uint8Array {
@@ -206,6 +211,10 @@ const PALETTE: Uint8Array[] = SUIT_PALETTE.map((code) => canon(vectorOfCode(code
 const B_PART = 1 << (2 * MAX_SETS + 2);
 /** The A part of each suit palette vector's code, as a multiple of B_PART. */
 const PALETTE_A: number[] = SUIT_PALETTE.map((code) => code - (code % B_PART));
+/** The 2-5-8 vectors by suit palette entry and 2-5-8 palette entry, filled as they are met. */
+const PAIR258_VECTORS: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(
+  SUIT_PALETTE.length * PAIR258_PALETTE.length,
+).fill(undefined);
 
 // ---- vectors by model -----------------------------------------------------------------------------------
 
@@ -220,21 +229,45 @@ function remember(model: GroupModel, key: number, v: Uint8Array): Uint8Array {
 }
 
 /** A block of `cost` missing tiles fills one set target; the rest comes from `child`. */
+// Written out for MAX_SETS = 5 (A at 0-5, B at 6-11): the recursion of dense suits runs these thousands of
+// times, and a loop step costs more than the comparison it guards.
 function relaxSet(out: Uint8Array, child: Uint8Array, cost: number): void {
-  for (let m = 1; m <= MAX_SETS; m++) {
-    const a = child[m - 1]! + cost;
-    if (a < out[m]!) out[m] = a;
-    const b = child[B_OFFSET + m - 1]! + cost;
-    if (b < out[B_OFFSET + m]!) out[B_OFFSET + m] = b;
-  }
+  let x = child[0]! + cost;
+  if (x < out[1]!) out[1] = x;
+  x = child[1]! + cost;
+  if (x < out[2]!) out[2] = x;
+  x = child[2]! + cost;
+  if (x < out[3]!) out[3] = x;
+  x = child[3]! + cost;
+  if (x < out[4]!) out[4] = x;
+  x = child[4]! + cost;
+  if (x < out[5]!) out[5] = x;
+  x = child[6]! + cost;
+  if (x < out[7]!) out[7] = x;
+  x = child[7]! + cost;
+  if (x < out[8]!) out[8] = x;
+  x = child[8]! + cost;
+  if (x < out[9]!) out[9] = x;
+  x = child[9]! + cost;
+  if (x < out[10]!) out[10] = x;
+  x = child[10]! + cost;
+  if (x < out[11]!) out[11] = x;
 }
 
 /** A block of `cost` missing tiles fills the pair target. */
 function relaxPair(out: Uint8Array, child: Uint8Array, cost: number): void {
-  for (let m = 0; m <= MAX_SETS; m++) {
-    const b = child[m]! + cost;
-    if (b < out[B_OFFSET + m]!) out[B_OFFSET + m] = b;
-  }
+  let x = child[0]! + cost;
+  if (x < out[6]!) out[6] = x;
+  x = child[1]! + cost;
+  if (x < out[7]!) out[7] = x;
+  x = child[2]! + cost;
+  if (x < out[8]!) out[8] = x;
+  x = child[3]! + cost;
+  if (x < out[9]!) out[9] = x;
+  x = child[4]! + cost;
+  if (x < out[10]!) out[10] = x;
+  x = child[5]! + cost;
+  if (x < out[11]!) out[11] = x;
 }
 
 /**
@@ -290,7 +323,63 @@ export function suitVector(key: number): Uint8Array {
   }
   const hit = memo[GroupModel.suit]!.get(key);
   if (hit !== undefined) return hit;
-  return remember(GroupModel.suit, key, recursiveVector(GroupModel.suit, key, suitVector));
+  const halves = (key & LOWER_RANKS) !== 0 && (key & UPPER_RANKS) !== 0;
+  return remember(
+    GroupModel.suit,
+    key,
+    halves ? splitVector(key, suitVector) : recursiveVector(GroupModel.suit, key, suitVector),
+  );
+}
+
+/** Ranks 0-3 and 4-8 of a suit key. */
+const LOWER_RANKS = (1 << (4 * RANK_BITS)) - 1;
+const UPPER_RANKS = ((1 << (9 * RANK_BITS)) - 1) & ~LOWER_RANKS;
+const splitScratch = new Uint8Array(VEC_LEN);
+
+/**
+ * A large suit key (a dense one-suit hand) from its two halves, ranks 0-3 and 4-8, which mostly lie in
+ * the table: only sequences from rank 2 (2-3-4) and rank 3 (3-4-5) cross between them, at most two of
+ * each (three equal sequences are three triplets). For each choice of crossing sequences, they take held
+ * tiles where there are some (never worse: a held tile spared for another set saves that set as much),
+ * pay one for each tile missing, and the halves' vectors of what is left (`half`: under the same model,
+ * so the pair's rule holds in either half) combine by min-plus.
+ */
+function splitVector(key: number, half: (k: number) => Uint8Array): Uint8Array {
+  const out = splitScratch;
+  for (let m = 0; m < CAP; m++) out[m] = INF;
+  const c2 = digit(key, 2);
+  const c3 = digit(key, 3);
+  const c4 = digit(key, 4);
+  const c5 = digit(key, 5);
+  // A crossing sequence beyond the most copies of any rank it covers takes no held tile, and is no better
+  // than a set of missing tiles anywhere (which the halves' vectors already allow).
+  const max2 = Math.min(2, Math.max(c2, c3, c4));
+  const max3 = Math.min(2, Math.max(c3, c4, c5));
+  for (let s2 = 0; s2 <= max2; s2++) {
+    for (let s3 = 0; s3 <= max3; s3++) {
+      const sets = s2 + s3;
+      const d23 = s2 + s3;
+      const t2 = c2 < s2 ? c2 : s2;
+      const t3 = c3 < d23 ? c3 : d23;
+      const t4 = c4 < d23 ? c4 : d23;
+      const t5 = c5 < s3 ? c5 : s3;
+      const missing = s2 - t2 + (d23 - t3) + (d23 - t4) + (s3 - t5);
+      const rest =
+        key -
+        t2 * (1 << (2 * RANK_BITS)) -
+        t3 * (1 << (3 * RANK_BITS)) -
+        t4 * (1 << (4 * RANK_BITS)) -
+        t5 * (1 << (5 * RANK_BITS));
+      const both = combine(half(rest & LOWER_RANKS), half(rest & UPPER_RANKS));
+      for (let m = sets; m <= MAX_SETS; m++) {
+        const a = both[m - sets]! + missing;
+        if (a < out[m]!) out[m] = a;
+        const b = both[B_OFFSET + m - sets]! + missing;
+        if (b < out[B_OFFSET + m]!) out[B_OFFSET + m] = b;
+      }
+    }
+  }
+  return canon(out);
 }
 
 /**
@@ -304,13 +393,21 @@ function suit258Vector(key: number): Uint8Array {
   if (slot >= 0) {
     const b = SYMBOL[PAIR258_TABLE.charCodeAt(slot)]!;
     if (b < PAIR258_PALETTE.length) {
-      const code = PALETTE_A[SYMBOL[SUIT_TABLE.charCodeAt(slot)]!]! + PAIR258_PALETTE[b]!;
-      return canonical.get(code) ?? canon(vectorOfCode(code));
+      const a = SYMBOL[SUIT_TABLE.charCodeAt(slot)]!;
+      const at = a * PAIR258_PALETTE.length + b;
+      let v = PAIR258_VECTORS[at];
+      if (v === undefined) {
+        const code = PALETTE_A[a]! + PAIR258_PALETTE[b]!;
+        v = canonical.get(code) ?? canon(vectorOfCode(code));
+        PAIR258_VECTORS[at] = v;
+      }
+      return v;
     }
   }
   const hit = memo[GroupModel.suit258]!.get(key);
   if (hit !== undefined) return hit;
-  return remember(GroupModel.suit258, key, derived258(key));
+  const halves = (key & LOWER_RANKS) !== 0 && (key & UPPER_RANKS) !== 0;
+  return remember(GroupModel.suit258, key, halves ? splitVector(key, suit258Vector) : derived258(key));
 }
 
 const scratch = newVector();
@@ -485,8 +582,6 @@ export const field = (facts: number, at: number, bits: number): number => (facts
 
 // ---- min-plus combination of vectors ----------------------------------------------------------------
 
-const INF = 99;
-
 /**
  * The min-plus combination of two vectors over every set count, as a canonical vector, memoised by the
  * pair of ids: a hand question combines the same groups again and again (every draw of a discard analysis
@@ -555,4 +650,3 @@ export function finalOf(x: Uint8Array, y: Uint8Array, sets: number): number {
   }
   return best;
 }
-

@@ -207,7 +207,8 @@ export class HandEval {
   facts(): Int32Array {
     if (this.factStamp !== this.stamp) {
       const keys = this.keys;
-      for (let g = 0; g < this.groupCount; g++) this.factList[g] = factsOf(keys[g]!);
+      const list = this.factList;
+      for (let g = 0; g < this.groupCount; g++) list[g] = factsOf(keys[g]!);
       this.factStamp = this.stamp;
     }
     return this.factList;
@@ -902,7 +903,11 @@ export function leastDistance(
   minForms.length = 0;
   for (let i = 0; i < forms.length; i++) {
     const f = forms[i]!;
-    if (f.gate !== FormGate.always && !gateOpen(f.gate, ev)) continue;
+    const gate = f.gate;
+    if (gate !== FormGate.always) {
+      // The gates, as gateOpen tells them (written out: every hand question passes here).
+      if (gate === FormGate.closedFourSets ? !ev.closed || ev.sets !== 4 : !gateOpen(gate, ev)) continue;
+    }
     const d = f.distance(ev, ties || best === INF ? best : best - 1);
     if (d < best) {
       best = d;

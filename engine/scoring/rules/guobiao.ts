@@ -15,22 +15,10 @@ import {
   concealedTriplets,
   everySetHasTerminal,
   hasTripletOf,
-  isAllHonors,
-  isHalfFlush,
   isPureSuit,
   isTriplet,
 } from '../hand_facts';
-import {
-  WILD,
-  isDragon,
-  isGreen,
-  isHonor,
-  isTerminal,
-  isTerminalOrHonor,
-  isWind,
-  rankOf,
-  suitOf,
-} from '../tiles';
+import { WILD, isDragon, isGreen, isHonor, isTerminalOrHonor, isWind, rankOf, suitOf } from '../tiles';
 import type { FanEntry } from '../types';
 import { GUOBIAO_FANS } from './guobiao_fans';
 import type { Scored, VariantScorer } from './scorer';
@@ -193,7 +181,19 @@ function combinationFans(gs: readonly Group[], pair: number, blocked: ReadonlySe
   });
   let best: string[] = [];
   let bestValue = 0;
-  for (const f of FORESTS) {
+  let edges = 0;
+  let single: string | null = null;
+  for (const id of edgeIds) {
+    if (id !== null) {
+      edges++;
+      single = id;
+    }
+  }
+  if (edges === 1) {
+    best = [single!];
+    bestValue = value(single!);
+  }
+  for (const f of edges > 1 ? FORESTS : []) {
     let v = 0;
     let ok = true;
     for (const e of f.edges) {
@@ -240,35 +240,69 @@ function combinationFans(gs: readonly Group[], pair: number, blocked: ReadonlySe
 
 const TUIBUDAO: ReadonlySet<number> = new Set([18, 19, 20, 21, 22, 25, 26, 10, 12, 13, 14, 16, 17, 33]);
 
+/** Tiles of 推不倒 (the vertically symmetric tiles), as marks by t34. */
+const TUIBUDAO_MARK = new Uint8Array(34);
+for (const t of TUIBUDAO) TUIBUDAO_MARK[t] = 1;
+
+/** Fans of the tiles alone, read in one pass over the arrangement's counts. */
 function tileFans(a: Arrangement, add: (id: string, count?: number) => void): void {
-  const tiles = a.tiles;
-  const suited = tiles.filter((t) => t < 27);
-  const honours = tiles.length - suited.length;
-  const ranks = suited.map((t) => (t % 9) + 1);
-  const suits = new Set(suited.map(suitOf));
-  if (honours === 0) {
-    if (ranks.every((r) => r >= 7)) add('quanda');
-    else if (ranks.every((r) => r >= 4 && r <= 6)) add('quanzhong');
-    else if (ranks.every((r) => r <= 3)) add('quanxiao');
-    if (ranks.every((r) => r >= 6)) add('dayuwu');
-    if (ranks.every((r) => r <= 4)) add('xiaoyuwu');
-  }
-  if (isAllHonors(a)) add('ziyise');
-  else if (isPureSuit(a)) add('qingyise');
-  else if (isHalfFlush(a)) add('hunyise');
-  if (tiles.every(isGreen)) add('lvyise');
-  if (tiles.every((t) => TUIBUDAO.has(t))) add('tuibudao');
-  if (tiles.every(isTerminal)) add('qingyaojiu');
-  else if (honours > 0 && suited.length > 0 && tiles.every(isTerminalOrHonor) && a.form !== 'shisanyao') {
-    add('hunyaojiu');
-  }
-  if (suits.size === 3 && tiles.some(isWind) && tiles.some(isDragon)) add('wumenqi');
-  if (suits.size === 2) add('queyimen');
-  if (honours === 0) add('wuzi');
-  if (tiles.every((t) => !isTerminalOrHonor(t))) add('duanyao');
+  const counts = a.counts;
+  let honours = 0;
+  let suited = 0;
+  let suitMask = 0;
+  let low = 9;
+  let high = 0;
+  let green = true;
+  let symmetric = true;
+  let terminals = true;
+  let yao = true;
+  let simples = true;
+  let winds = false;
+  let dragons = false;
   for (let t = 0; t < 34; t++) {
-    if (a.counts[t] === 4 && !a.groups.some((g) => g.type === 'gang' && g.tile === t)) add('siguiyi');
+    const c = counts[t]!;
+    if (c === 0) continue;
+    if (t >= 27) {
+      honours += c;
+      if (t <= 30) winds = true;
+      else dragons = true;
+      terminals = false;
+      simples = false;
+    } else {
+      suited += c;
+      suitMask |= 1 << ((t / 9) | 0);
+      const r = (t % 9) + 1;
+      if (r < low) low = r;
+      if (r > high) high = r;
+      if (r === 1 || r === 9) simples = false;
+      else {
+        terminals = false;
+        yao = false;
+      }
+    }
+    if (!isGreen(t)) green = false;
+    if (TUIBUDAO_MARK[t] === 0) symmetric = false;
+    if (c === 4 && !a.groups.some((g) => g.type === 'gang' && g.tile === t)) add('siguiyi');
   }
+  const suits = (suitMask & 1) + ((suitMask >> 1) & 1) + ((suitMask >> 2) & 1);
+  if (honours === 0) {
+    if (low >= 7) add('quanda');
+    else if (low >= 4 && high <= 6) add('quanzhong');
+    else if (high <= 3) add('quanxiao');
+    if (low >= 6) add('dayuwu');
+    if (high <= 4) add('xiaoyuwu');
+  }
+  if (suited === 0 && honours > 0) add('ziyise');
+  else if (suits === 1 && honours === 0) add('qingyise');
+  else if (suits === 1) add('hunyise');
+  if (green) add('lvyise');
+  if (symmetric) add('tuibudao');
+  if (terminals) add('qingyaojiu');
+  else if (honours > 0 && suited > 0 && yao && a.form !== 'shisanyao') add('hunyaojiu');
+  if (suits === 3 && winds && dragons) add('wumenqi');
+  if (suits === 2) add('queyimen');
+  if (honours === 0) add('wuzi');
+  if (simples) add('duanyao');
 }
 
 function setFans(a: Arrangement, ctx: HandContext, add: (id: string, count?: number) => void): void {
@@ -435,14 +469,16 @@ export function guobiaoFans(a: Arrangement, ctx: HandContext): FanEntry[] {
   if (isNineGates(a, ctx)) add('jiulianbaodeng');
   situationFans(a, ctx, add);
   waitFan(a, ctx, found);
-  if (a.form === 'standard') {
+  let judged = keptOf(found);
+  if (a.form === 'standard' && a.groups.length >= 2) {
     // Combination fans are chosen knowing which keys the hand's other fans already exclude.
     const known = a.groups.filter((g) => g.tile !== WILD);
-    const combos = combinationFans(known, a.pair?.tile ?? -1, keptOf(found).excluded);
+    const combos = combinationFans(known, a.pair?.tile ?? -1, judged.excluded);
     for (const id of combos) add(id);
+    if (combos.length > 0) judged = keptOf(found);
   }
 
-  const { ordered, kept, excluded } = keptOf(found);
+  const { ordered, kept, excluded } = judged;
   const fans: FanEntry[] = [];
   for (const id of ordered) {
     if (!kept.has(id)) continue;
