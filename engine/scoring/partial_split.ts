@@ -78,26 +78,11 @@ function tailOptions(c: number[], i: number, honours: boolean, key: number): Opt
   const hit = memo.get(key);
   if (hit !== undefined) return hit;
   const found: Option[] = [];
-  const take = (choice: Choice, dm: number, dt: number, dp: number, sub: number): void => {
-    const rests = tailOptions(c, i, honours, key - sub);
-    for (let k = 0; k < rests.length; k++) {
-      const rest = rests[k]!;
-      const m = rest.m + dm;
-      const t = rest.t + dt;
-      const p = rest.p + dp;
-      let seen = false;
-      for (let q = 0; q < found.length && !seen; q++) {
-        const f = found[q]!;
-        seen = f.m === m && f.t + f.p === t + p && f.p > 0 === p > 0;
-      }
-      if (!seen) found.push({ m, t, p, choice, rest });
-    }
-  };
   const ci = c[i]!;
   const pi = PLACE[i]!;
   if (ci >= 3) {
     c[i] = ci - 3;
-    take({ kind: 'triplet', at: i }, 1, 0, 0, 3 * pi);
+    extend(found, tailOptions(c, i, honours, key - 3 * pi), { kind: 'triplet', at: i }, 1, 0, 0);
     c[i] = ci;
   }
   const c1 = i + 1 < c.length ? c[i + 1]! : 0;
@@ -106,39 +91,65 @@ function tailOptions(c: number[], i: number, honours: boolean, key: number): Opt
     c[i] = ci - 1;
     c[i + 1] = c1 - 1;
     c[i + 2] = c2 - 1;
-    take({ kind: 'sequence', at: i }, 1, 0, 0, pi + PLACE[i + 1]! + PLACE[i + 2]!);
+    const rests = tailOptions(c, i, honours, key - pi - PLACE[i + 1]! - PLACE[i + 2]!);
+    extend(found, rests, { kind: 'sequence', at: i }, 1, 0, 0);
     c[i] = ci;
     c[i + 1] = c1;
     c[i + 2] = c2;
   }
   if (ci >= 2) {
     c[i] = ci - 2;
-    take({ kind: 'pair', at: i }, 0, 0, 1, 2 * pi);
+    extend(found, tailOptions(c, i, honours, key - 2 * pi), { kind: 'pair', at: i }, 0, 0, 1);
     c[i] = ci;
   }
   if (!honours) {
     if (c1 > 0) {
       c[i] = ci - 1;
       c[i + 1] = c1 - 1;
-      take({ kind: 'partial', at: i, gap: 1 }, 0, 1, 0, pi + PLACE[i + 1]!);
+      const rests = tailOptions(c, i, honours, key - pi - PLACE[i + 1]!);
+      extend(found, rests, { kind: 'partial', at: i, gap: 1 }, 0, 1, 0);
       c[i] = ci;
       c[i + 1] = c1;
     }
     if (c2 > 0) {
       c[i] = ci - 1;
       c[i + 2] = c2 - 1;
-      take({ kind: 'partial', at: i, gap: 2 }, 0, 1, 0, pi + PLACE[i + 2]!);
+      const rests = tailOptions(c, i, honours, key - pi - PLACE[i + 2]!);
+      extend(found, rests, { kind: 'partial', at: i, gap: 2 }, 0, 1, 0);
       c[i] = ci;
       c[i + 2] = c2;
     }
   }
   c[i] = ci - 1;
-  take({ kind: 'loose', at: i }, 0, 0, 0, pi);
+  extend(found, tailOptions(c, i, honours, key - pi), { kind: 'loose', at: i }, 0, 0, 0);
   c[i] = ci;
   const options = prune(found);
   if (memo.size >= MEMO_LIMIT) memo.clear();
   memo.set(key, options);
   return options;
+}
+
+/**
+ * Adds to `found` each split of `rests` with `choice` before it, unless one that reads the same to the
+ * shanten (sets, blocks, whether there is a pair) is there already.
+ */
+function extend(found: Option[], rests: Option[], choice: Choice, dm: number, dt: number, dp: number): void {
+  for (let k = 0; k < rests.length; k++) {
+    const rest = rests[k]!;
+    const m = rest.m + dm;
+    const t = rest.t + dt;
+    const p = rest.p + dp;
+    const b = t + p;
+    let seen = false;
+    for (let q = 0; q < found.length; q++) {
+      const f = found[q]!;
+      if (f.m === m && f.t + f.p === b && f.p > 0 === p > 0) {
+        seen = true;
+        break;
+      }
+    }
+    if (!seen) found.push({ m, t, p, choice, rest });
+  }
 }
 
 function materialise(o: Option, base: number, into: PartialSplit): void {
