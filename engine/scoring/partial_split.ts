@@ -77,12 +77,12 @@ function tailOptions(c: number[], i: number, honours: boolean, key: number): Opt
   if (i === c.length) return [DONE];
   const hit = memo.get(key);
   if (hit !== undefined) return hit;
-  const found: Option[] = [];
+  const found = new Frontier();
   const ci = c[i]!;
   const pi = PLACE[i]!;
   if (ci >= 3) {
     c[i] = ci - 3;
-    extend(found, tailOptions(c, i, honours, key - 3 * pi), { kind: 'triplet', at: i }, 1, 0, 0);
+    found.extend(tailOptions(c, i, honours, key - 3 * pi), { kind: 'triplet', at: i }, 1, 0, 0);
     c[i] = ci;
   }
   const c1 = i + 1 < c.length ? c[i + 1]! : 0;
@@ -92,14 +92,14 @@ function tailOptions(c: number[], i: number, honours: boolean, key: number): Opt
     c[i + 1] = c1 - 1;
     c[i + 2] = c2 - 1;
     const rests = tailOptions(c, i, honours, key - pi - PLACE[i + 1]! - PLACE[i + 2]!);
-    extend(found, rests, { kind: 'sequence', at: i }, 1, 0, 0);
+    found.extend(rests, { kind: 'sequence', at: i }, 1, 0, 0);
     c[i] = ci;
     c[i + 1] = c1;
     c[i + 2] = c2;
   }
   if (ci >= 2) {
     c[i] = ci - 2;
-    extend(found, tailOptions(c, i, honours, key - 2 * pi), { kind: 'pair', at: i }, 0, 0, 1);
+    found.extend(tailOptions(c, i, honours, key - 2 * pi), { kind: 'pair', at: i }, 0, 0, 1);
     c[i] = ci;
   }
   if (!honours) {
@@ -107,7 +107,7 @@ function tailOptions(c: number[], i: number, honours: boolean, key: number): Opt
       c[i] = ci - 1;
       c[i + 1] = c1 - 1;
       const rests = tailOptions(c, i, honours, key - pi - PLACE[i + 1]!);
-      extend(found, rests, { kind: 'partial', at: i, gap: 1 }, 0, 1, 0);
+      found.extend(rests, { kind: 'partial', at: i, gap: 1 }, 0, 1, 0);
       c[i] = ci;
       c[i + 1] = c1;
     }
@@ -115,40 +115,48 @@ function tailOptions(c: number[], i: number, honours: boolean, key: number): Opt
       c[i] = ci - 1;
       c[i + 2] = c2 - 1;
       const rests = tailOptions(c, i, honours, key - pi - PLACE[i + 2]!);
-      extend(found, rests, { kind: 'partial', at: i, gap: 2 }, 0, 1, 0);
+      found.extend(rests, { kind: 'partial', at: i, gap: 2 }, 0, 1, 0);
       c[i] = ci;
       c[i + 2] = c2;
     }
   }
   c[i] = ci - 1;
-  extend(found, tailOptions(c, i, honours, key - pi), { kind: 'loose', at: i }, 0, 0, 0);
+  found.extend(tailOptions(c, i, honours, key - pi), { kind: 'loose', at: i }, 0, 0, 0);
   c[i] = ci;
-  const options = prune(found);
+  const options = found.undominated();
   if (memo.size >= MEMO_LIMIT) memo.clear();
   memo.set(key, options);
   return options;
 }
 
+/** Sets per suit the frontier tells apart (more than a hand ever needs in one suit become alike). */
+const FRONTIER_SETS = 6;
+
 /**
- * Adds to `found` each split of `rests` with `choice` before it, unless one that reads the same to the
- * shanten (sets, blocks, whether there is a pair) is there already.
+ * The best split found so far for each number of sets and each "has a pair": the one with the most
+ * blocks (the shanten reads nothing else of a split), so adding a split costs one comparison.
  */
-function extend(found: Option[], rests: Option[], choice: Choice, dm: number, dt: number, dp: number): void {
-  for (let k = 0; k < rests.length; k++) {
-    const rest = rests[k]!;
-    const m = rest.m + dm;
-    const t = rest.t + dt;
-    const p = rest.p + dp;
-    const b = t + p;
-    let seen = false;
-    for (let q = 0; q < found.length; q++) {
-      const f = found[q]!;
-      if (f.m === m && f.t + f.p === b && f.p > 0 === p > 0) {
-        seen = true;
-        break;
-      }
+class Frontier {
+  private readonly best: (Option | null)[] = new Array<Option | null>(2 * FRONTIER_SETS).fill(null);
+
+  extend(rests: readonly Option[], choice: Choice, dm: number, dt: number, dp: number): void {
+    for (let k = 0; k < rests.length; k++) {
+      const rest = rests[k]!;
+      const m = rest.m + dm;
+      const t = rest.t + dt;
+      const p = rest.p + dp;
+      const cell = 2 * (m < FRONTIER_SETS ? m : FRONTIER_SETS - 1) + (p > 0 ? 1 : 0);
+      const held = this.best[cell] ?? null;
+      if (held !== null && (held.m > m || (held.m === m && held.t + held.p >= t + p))) continue;
+      this.best[cell] = { m, t, p, choice, rest };
     }
-    if (!seen) found.push({ m, t, p, choice, rest });
+  }
+
+  /** The kept splits that no other beats in sets, blocks and having a pair alike. */
+  undominated(): Option[] {
+    const kept: Option[] = [];
+    for (const o of this.best) if (o !== null) kept.push(o);
+    return prune(kept);
   }
 }
 
