@@ -195,15 +195,17 @@ interface State {
   readonly m: number;
   readonly t: number;
   readonly p: number;
-  /** The option taken in each suit so far, with the suit's first t34. */
-  readonly picks: readonly (readonly [Option, number])[];
+  /** The option taken in the last suit, with the suit's first t34, and the state before it. */
+  readonly pick: Option | null;
+  readonly base: number;
+  readonly prev: State | null;
 }
 
 const pruneStates = (states: State[]): State[] => prune(states);
 
 /** The standard form's best split of natural counts toward `need` sets and a pair. */
 export function bestPartialSplit(counts: Int8Array, need: number): { shanten: number; split: PartialSplit } {
-  let acc: State[] = [{ m: 0, t: 0, p: 0, picks: [] }];
+  let acc: State[] = [{ m: 0, t: 0, p: 0, pick: null, base: 0, prev: null }];
   for (let s = 0; s < 4; s++) {
     const len = s < 3 ? 9 : 7;
     const base = 9 * s;
@@ -218,9 +220,11 @@ export function bestPartialSplit(counts: Int8Array, need: number): { shanten: nu
     for (let r = 0; r < 9; r++) key = key * 5 + (r < part.length ? part[r]! : 0);
     const opts = tailOptions(part, 0, s === 3, key);
     const next: State[] = [];
-    for (const x of acc) {
-      for (const y of opts) {
-        next.push({ m: x.m + y.m, t: x.t + y.t, p: x.p + y.p, picks: [...x.picks, [y, base]] });
+    for (let i = 0; i < acc.length; i++) {
+      const x = acc[i]!;
+      for (let j = 0; j < opts.length; j++) {
+        const y = opts[j]!;
+        next.push({ m: x.m + y.m, t: x.t + y.t, p: x.p + y.p, pick: y, base, prev: x });
       }
     }
     acc = pruneStates(next);
@@ -235,7 +239,9 @@ export function bestPartialSplit(counts: Int8Array, need: number): { shanten: nu
     }
   }
   const split: PartialSplit = { sets: [], partials: [], pairs: [], loose: [] };
-  for (const [o, base] of best.picks) materialise(o, base, split);
+  const chain: State[] = [];
+  for (let x: State | null = best; x !== null && x.pick !== null; x = x.prev) chain.push(x);
+  for (let i = chain.length - 1; i >= 0; i--) materialise(chain[i]!.pick!, chain[i]!.base, split);
   return { shanten: bestS, split };
 }
 
