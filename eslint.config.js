@@ -4,6 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import zorbisca from './eslint-rules/zorbisca.js';
+
 const browserOnlyGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'navigator'];
 
 export default tseslint.config(
@@ -15,7 +17,7 @@ export default tseslint.config(
       'data/**',
       'test-results/**',
       '.tmp/**',
-      'src/l10n/generated/**',
+      'src/kit/l10n/generated/**',
     ],
   },
   js.configs.recommended,
@@ -73,19 +75,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/screens/**', 'src/widgets/**'],
+    // The layer arrows and the ban on import cycles (see eslint-rules/zorbisca.js).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { zorbisca },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/platform/**/web_*'],
-              message: 'Screens and widgets get ports, not web implementations.',
-            },
-          ],
-        },
-      ],
+      'zorbisca/layers': 'error',
+      'zorbisca/no-cycles': 'error',
     },
   },
 );

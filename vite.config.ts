@@ -7,6 +7,9 @@ import { defineConfig, type Plugin } from 'vite';
 import { buildDefines } from './scripts/build_info';
 
 const root = import.meta.dirname;
+
+/** The development pages under dev/, built only in the "dev" mode. */
+const DEV_PAGES = ['views', 'questions', 'llm', 'fx', 'stores'];
 const assetsRoot = join(root, 'assets');
 
 /** Serves the shipped asset folder at /assets/ in the dev server, as the app server does in production. */
@@ -50,13 +53,15 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     assetsDir: 'static',
-    sourcemap: true,
+    sourcemap: mode === 'dev',
     chunkSizeWarningLimit: 2000,
-    // The development page of the tile and engine views ships only in the "dev" build.
+    // The development pages (tile and engine views, the language-model gateway) ship only in the "dev" build.
     rollupOptions: {
       input: {
         main: join(root, 'index.html'),
-        ...(mode === 'dev' ? { views: join(root, 'dev', 'views.html') } : {}),
+        ...(mode === 'dev'
+          ? Object.fromEntries(DEV_PAGES.map((page) => [page, join(root, 'dev', `${page}.html`)]))
+          : {}),
       },
     },
   },

@@ -116,7 +116,10 @@ describe('account on the local server', () => {
       }
       const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
       await account.getByTestId('account_identity').filter({ hasText: masked }).waitFor({ timeout: 10_000 });
-      expect(await account.getByTestId('account_logout').count()).toBe(1);
+      // The signed-in button logs out, back to this device's guest: it says so.
+      expect(await account.getByTestId('account_logout').getByRole('button').innerText()).toBe(
+        '退出登录（回到游客模式）',
+      );
       await screenshot(page, 'account_signed_in');
 
       // Logout returns to this device's guest account.

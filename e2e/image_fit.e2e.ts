@@ -34,7 +34,7 @@ let page: Page;
 beforeAll(async () => {
   const [pageJs, workerJs] = await Promise.all([
     bundle('e2e/support/image_fit_page.ts'),
-    bundle('src/services/llm_image_fit_worker.ts'),
+    bundle('src/kit/media/llm_image_fit_worker.ts'),
   ]);
   const base = inject('baseUrl');
   const browser = await launchBrowser();

@@ -1,5 +1,6 @@
 // The first start on a fresh profile speaks the browser's language: the consent card's texts come from
-// the catalogue of the resolved locale, and Arabic lays the page out right to left.
+// the catalogue of the resolved locale, the page is titled with the brand in that language, and Arabic
+// lays the page out right to left.
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
@@ -10,14 +11,14 @@ afterAll(async () => {
 
 describe('consent card in the browser language', () => {
   it.each([
-    // [browser locale, title, agree button, page lang, page dir]
-    ['en-US', 'User Agreement & Privacy Policy', 'Agree and continue', 'en', 'ltr'],
+    // [browser locale, title, agree button, page lang, page dir, page title]
+    ['en-US', 'User Agreement & Privacy Policy', 'Agree and continue', 'en', 'ltr', 'ZorBisca'],
     // a region alone does not pick Traditional: zh-TW has no script and resolves to plain zh
-    ['zh-TW', '用户协议与隐私政策', '同意并继续', 'zh', 'ltr'],
-    ['zh-Hant-TW', '使用者協議與隱私權政策', '同意並繼續', 'zh-Hant', 'ltr'],
+    ['zh-TW', '用户协议与隐私政策', '同意并继续', 'zh', 'ltr', '佐比思'],
+    ['zh-Hant-TW', '使用者協議與隱私權政策', '同意並繼續', 'zh-Hant', 'ltr', '佐比思'],
     // Arabic has its own title; the agree button has no Arabic text of its own and answers in English
-    ['ar', 'اتفاقية المستخدم وسياسة الخصوصية', 'Agree and continue', 'ar', 'rtl'],
-  ])('%s shows the card in its language', async (locale, title, agree, lang, dir) => {
+    ['ar', 'اتفاقية المستخدم وسياسة الخصوصية', 'Agree and continue', 'ar', 'rtl', 'Zorbisca'],
+  ])('%s shows the card in its language', async (locale, title, agree, lang, dir, pageTitle) => {
     const { page, context, console: lines } = await openApp({ locale });
     try {
       const card = page.getByTestId('consent_card');
@@ -28,8 +29,9 @@ describe('consent card in the browser language', () => {
         lang: document.documentElement.lang,
         dir: document.documentElement.dir,
         direction: getComputedStyle(document.body).direction,
+        title: document.title,
       }));
-      expect(root).toEqual({ lang, dir, direction: dir });
+      expect(root).toEqual({ lang, dir, direction: dir, title: pageTitle });
       await page.evaluate(() => document.fonts.ready);
       await page.waitForTimeout(400); // let the card's entrance settle before the picture
       await screenshot(page, `consent_card_${locale}`);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, expect, it } from 'vitest';
 
-import { SeededRandom, shuffleInPlace } from '../src/services/seeded_random';
+import { SeededRandom, shuffleInPlace } from '../src/mahjong/tiles/seeded_random';
 import { closeBrowser, launchBrowser } from './support/browser';
 
 afterAll(async () => {
@@ -21,7 +21,7 @@ function wallOf(seed: number): number[] {
 
 it('shuffles the same wall in Chromium and in Node for the same seed', async () => {
   const bundle = await build({
-    entryPoints: [join(import.meta.dirname, '..', 'src', 'services', 'seeded_random.ts')],
+    entryPoints: [join(import.meta.dirname, '..', 'src', 'mahjong', 'tiles', 'seeded_random.ts')],
     bundle: true,
     write: false,
     format: 'iife',

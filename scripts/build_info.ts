@@ -31,8 +31,13 @@ export interface BuildInfo {
   accountBase: string;
   siteBase: string;
   downloadBase: string;
+  /** Model ids the language-model client sends to the account server's proxy. */
   chatModel: string;
+  chatFallbackModel: string;
   visionModel: string;
+  visionFallbackModel: string;
+  /** The one model id that runs with thinking enabled. */
+  thinkingModel: string;
   /** Origins a capability document may move engine, coach and decision traffic to. */
   engineOrigins: string[];
 }
@@ -73,8 +78,11 @@ export function buildInfo(mode: string): BuildInfo {
       'ZORBISCA_DOWNLOAD_BASE',
       env === 'dev' ? `${devApiBase}/download` : 'https://download.zorbisca.app',
     ),
-    chatModel: setting('ZORBISCA_CHAT_MODEL', 'zorbisca-chat'),
-    visionModel: setting('ZORBISCA_VISION_MODEL', 'zorbisca-vision'),
+    chatModel: setting('ZORBISCA_CHAT_MODEL', 'doubao-seed-2-1-turbo-260628'),
+    chatFallbackModel: setting('ZORBISCA_CHAT_FALLBACK_MODEL', 'ep-m-20260422203627-qw8wk'),
+    visionModel: setting('ZORBISCA_VISION_MODEL', 'doubao-seed-2-0-lite-260428'),
+    visionFallbackModel: setting('ZORBISCA_VISION_FALLBACK_MODEL', 'ep-m-20260421151645-bqn92'),
+    thinkingModel: setting('ZORBISCA_THINKING_MODEL', 'doubao-seed-2-1-pro-260628'),
     engineOrigins: engineOrigins
       .split(',')
       .map((o) => o.trim())

@@ -59,6 +59,13 @@ const FACES: Record<string, Face> = {
     eyes: eyeOpen(200) + eyeOpen(312),
     mouth: `<path d="M232 290 Q256 308 280 290" stroke="#7a2e1f" stroke-width="9" fill="none" stroke-linecap="round"/>`,
   },
+  // at rest, lids half down: the learn home's avatar while nobody is signed in
+  calm: {
+    eyes:
+      `<ellipse cx="200" cy="238" rx="20" ry="16" fill="#2b2b2b"/><path d="M176 232 Q200 214 224 232" stroke="#4aa802" stroke-width="14" fill="none" stroke-linecap="round"/>` +
+      `<ellipse cx="312" cy="238" rx="20" ry="16" fill="#2b2b2b"/><path d="M288 232 Q312 214 336 232" stroke="#4aa802" stroke-width="14" fill="none" stroke-linecap="round"/>`,
+    mouth: `<path d="M234 292 Q256 306 278 292" stroke="#7a2e1f" stroke-width="9" fill="none" stroke-linecap="round"/>`,
+  },
   talking: {
     eyes: eyeOpen(200) + eyeOpen(312),
     mouth: `<ellipse cx="256" cy="300" rx="24" ry="20" fill="#7a2e1f"/><ellipse cx="256" cy="310" rx="14" ry="8" fill="#ff8a80"/>`,
@@ -89,6 +96,11 @@ const FACES: Record<string, Face> = {
       `<path d="M290 232 Q312 218 334 232" stroke="#2b2b2b" stroke-width="11" fill="none" stroke-linecap="round"/>`,
     mouth: `<path d="M222 284 Q256 326 290 284" stroke="#7a2e1f" stroke-width="10" fill="none" stroke-linecap="round"/><path d="M258 306 q10 22 24 4" fill="#ff8a80"/>`,
     extra: star(400, 150, 26, '#ffc800'),
+  },
+  // dark glasses and a sideways grin: the learn home's avatar once a user is signed in
+  cool_sunglasses: {
+    eyes: `<path d="M150 214 L362 214" stroke="#1e1e1e" stroke-width="12" stroke-linecap="round"/><rect x="158" y="204" width="88" height="56" rx="22" fill="#1e1e1e"/><rect x="266" y="204" width="88" height="56" rx="22" fill="#1e1e1e"/><path d="M174 222 L204 214 M282 222 L312 214" stroke="#fff" stroke-width="8" stroke-linecap="round" opacity="0.7"/>`,
+    mouth: `<path d="M226 294 Q262 316 294 284" stroke="#7a2e1f" stroke-width="10" fill="none" stroke-linecap="round"/>`,
   },
   reading: {
     eyes: eyeLook(200, 0, 10) + eyeLook(312, 0, 10),
@@ -142,5 +154,35 @@ for (const [name, face] of Object.entries(FACES)) {
       .asPng();
     writeFileSync(join(OUT, `quibo_${name}_${size}.png`), png);
   }
+}
+// The result banner's two further pictures, drawn only at the 512 px the banner asks for.
+const BANNER_FACES: Record<string, Face> = {
+  encouraging: {
+    eyes: brow(200, 4) + brow(312, -4) + eyeLook(200, 6, -6) + eyeLook(312, -6, -6),
+    mouth: smile,
+    arm: `<path d="M404 300 Q452 262 452 212" stroke="#4aa802" stroke-width="34" fill="none" stroke-linecap="round"/><circle cx="452" cy="196" r="30" fill="#6fd61a"/><path d="M440 172 q12 -14 24 0" stroke="#4aa802" stroke-width="8" fill="none" stroke-linecap="round"/>`,
+    extra: `<path d="M120 120 l10 20 l20 10 l-20 10 l-10 20 l-10 -20 l-20 -10 l20 -10 Z" fill="#1cb0f6" opacity="0.8"/>`,
+  },
+  trophy: {
+    eyes: eyeSmile(200) + eyeSmile(312),
+    mouth: grin,
+    arm: `<path d="M108 300 Q84 360 160 372" stroke="#4aa802" stroke-width="32" fill="none" stroke-linecap="round"/><path d="M404 300 Q428 360 352 372" stroke="#4aa802" stroke-width="32" fill="none" stroke-linecap="round"/>`,
+    extra:
+      `<path d="M196 352 h120 v22 q0 52 -60 60 q-60 -8 -60 -60 Z" fill="#ffc800" stroke="#e0a800" stroke-width="6"/>` +
+      `<path d="M196 366 q-34 0 -30 26 q4 22 34 20 M316 366 q34 0 30 26 q-4 22 -34 20" stroke="#e0a800" stroke-width="8" fill="none"/>` +
+      `<rect x="240" y="432" width="32" height="22" fill="#e0a800"/><rect x="214" y="452" width="84" height="16" rx="4" fill="#b88800"/>` +
+      star(256, 388, 16, '#fff4c2') +
+      star(110, 90, 20, '#ffc800') +
+      star(404, 80, 24, '#ffc800'),
+  },
+};
+for (const [name, face] of Object.entries(BANNER_FACES)) {
+  const png = new Resvg(svgFor(face), {
+    fitTo: { mode: 'width', value: 512 },
+    font: { loadSystemFonts: true },
+  })
+    .render()
+    .asPng();
+  writeFileSync(join(OUT, `quibo_${name}_512.png`), png);
 }
 process.stdout.write(`mascot pictures written to ${OUT}\n`);

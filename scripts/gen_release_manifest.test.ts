@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { WyrnPackageGateCore, WyrnReleaseManifest } from '../src/services/wyrn_package_gate_core';
+import { WyrnPackageGateCore, WyrnReleaseManifest } from '../src/mahjong/services/wyrn_package_gate_core';
 import { MANIFEST_OUT, buildManifest, manifestText, shippedRelease } from './gen_release_manifest';
 
 const dirs: string[] = [];

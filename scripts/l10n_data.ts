@@ -1,13 +1,13 @@
-// Reading and writing the catalogue's data files: src/l10n/data/<family>/keys.json lists every key of a
+// Reading and writing the catalogue's data files: src/kit/l10n/data/<family>/keys.json lists every key of a
 // family with its parameters ("int count", "String name", "Object value"; an empty list for a plain
-// message), and src/l10n/data/<family>/<locale>.json holds that locale's own texts, one key per line.
+// message), and src/kit/l10n/data/<family>/<locale>.json holds that locale's own texts, one key per line.
 // A text writes a parameter as {name}; a brace pair that names no parameter of its key is literal text.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CATALOGUE_LOCALES, type CatalogueLocale, isCatalogueLocale } from '../src/l10n/catalogue_locale';
+import { CATALOGUE_LOCALES, type CatalogueLocale, isCatalogueLocale } from '../src/kit/l10n/catalogue_locale';
 
-export const DATA_DIR = join(import.meta.dirname, '..', 'src', 'l10n', 'data');
+export const DATA_DIR = join(import.meta.dirname, '..', 'src', 'kit', 'l10n', 'data');
 export const KEYS_FILE = 'keys.json';
 /** Per key, the locales stated to have no text of their own for it. */
 export const NO_OWN_TEXT_FILE = 'no_own_text.json';

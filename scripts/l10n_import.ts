@@ -1,4 +1,4 @@
-// One-off seeding of src/l10n/data from the extracted text catalogue (a JSON file with, per key, its
+// One-off seeding of src/kit/l10n/data from the extracted text catalogue (a JSON file with, per key, its
 // parameter names and its texts per locale). Parameter types are taken from the key signatures written in
 // the product's markdown documents when a folder of them is given ("`key`(int a, String b)", a table row
 // "| `key` | String the label, int the points |"); a parameter whose type is not written stays Object.
@@ -12,7 +12,7 @@ import {
   CATALOGUE_LOCALES,
   type CatalogueLocale,
   isCatalogueLocale,
-} from '../src/l10n/catalogue_locale';
+} from '../src/kit/l10n/catalogue_locale';
 import { DATA_DIR, emptyTexts, familyOf, type KeyDef, type ParamType, writeFamily } from './l10n_data';
 
 interface SourceEntry {

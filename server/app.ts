@@ -5,6 +5,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import auth from './plugins/auth';
 import cors from './plugins/cors';
 import db from './plugins/db';
+import inputRules, { AJV_OPTIONS, DEFAULT_BODY_LIMIT } from './plugins/input_rules';
+import jsonBody from './plugins/json_body';
+import routeCatalogue from './plugins/route_catalogue';
 import settingsPlugin from './plugins/settings';
 import staticFiles from './plugins/static_files';
 import authRoutes from './routes/auth/index';
@@ -19,6 +22,7 @@ import engineV1 from './routes/engine_v1/index';
 import wyrnRelease from './routes/wyrn_release/index';
 import appConfig from './routes/app_config/index';
 import health from './routes/health/index';
+import llmRoutes from './routes/llm/index';
 import meRoutes from './routes/me/index';
 import site from './routes/site/index';
 import type { Settings } from './settings';
@@ -26,7 +30,8 @@ import type { Settings } from './settings';
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    ajv: { customOptions: AJV_OPTIONS },
   });
 
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown; message: string }, req, reply) => {
@@ -41,6 +46,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     return reply.code(status).send({ ok: false, error: 'request_error', message: error.message });
   });
 
+  await app.register(inputRules);
+  await app.register(routeCatalogue);
+  await app.register(jsonBody);
   await app.register(settingsPlugin, { settings });
   await app.register(db);
   await app.register(cors);
@@ -59,6 +67,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(wyrnRelease);
   await app.register(decideRoutes);
   await app.register(decisionRoutes);
+  await app.register(llmRoutes);
   await app.register(staticFiles);
   return app;
 }

@@ -29,6 +29,22 @@ export const SettingsSchema = Type.Object({
   speechRequired: Type.Boolean(),
   /** Oldest app build the engine, coach and decision routes serve (header "X-App-Build"); older ones get 426. 0: any. */
   minEngineBuild: Type.Integer({ minimum: 0 }),
+  /** OpenAI-compatible upstream of the model proxy (the address before "/chat/completions"); empty: 503. */
+  llmBaseUrl: Type.String(),
+  /** The upstream's key. It stays on the server: never sent to the app, never logged. */
+  llmApiKey: Type.String(),
+  /** Upstream model names of the app's four model ids: chat, its fallback, vision, its fallback. */
+  llmModelChat: Type.String({ minLength: 1 }),
+  llmModelChatFallback: Type.String({ minLength: 1 }),
+  llmModelVision: Type.String({ minLength: 1 }),
+  llmModelVisionFallback: Type.String({ minLength: 1 }),
+  /** Forward the app's "thinking" switch (only upstreams that know the field accept it). */
+  llmForwardThinking: Type.Boolean(),
+  /** Model requests per user and local day, and per user and minute. */
+  llmDailyLimit: Type.Integer({ minimum: 1 }),
+  llmMinuteLimit: Type.Integer({ minimum: 1 }),
+  /** How long the upstream may take to answer, or stay silent in a stream, before the proxy answers 504. */
+  llmTimeoutMs: Type.Integer({ minimum: 1 }),
   logLevel: Type.Union([
     Type.Literal('info'),
     Type.Literal('warn'),
@@ -42,6 +58,19 @@ export type Settings = Static<typeof SettingsSchema>;
 function env(name: string, fallback: string): string {
   const v = process.env[name];
   return v !== undefined && v !== '' ? v : fallback;
+}
+
+function isOn(v: string): boolean {
+  return ['1', 'true', 'yes'].includes(v.toLowerCase());
+}
+
+function isHttpUrl(v: string): boolean {
+  try {
+    const u = new URL(v);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 function abs(p: string): string {
@@ -63,8 +92,18 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     smsSinkPath: env('ZORBISCA_SMS_SINK', ''),
     speechAppId: env('ZORBISCA_SPEECH_APP_ID', ''),
     speechAccessToken: env('ZORBISCA_SPEECH_ACCESS_TOKEN', ''),
-    speechRequired: ['1', 'true', 'yes'].includes(env('ZORBISCA_SPEECH_REQUIRED', '').toLowerCase()),
+    speechRequired: isOn(env('ZORBISCA_SPEECH_REQUIRED', '')),
     minEngineBuild: Number(env('ZORBISCA_MIN_ENGINE_BUILD', '0')),
+    llmBaseUrl: env('ZORBISCA_LLM_BASE_URL', ''),
+    llmApiKey: env('ZORBISCA_LLM_API_KEY', ''),
+    llmModelChat: env('ZORBISCA_LLM_MODEL_CHAT', 'doubao-seed-2-1-turbo-260628'),
+    llmModelChatFallback: env('ZORBISCA_LLM_MODEL_CHAT_FALLBACK', 'ep-m-20260422203627-qw8wk'),
+    llmModelVision: env('ZORBISCA_LLM_MODEL_VISION', 'doubao-seed-2-0-lite-260428'),
+    llmModelVisionFallback: env('ZORBISCA_LLM_MODEL_VISION_FALLBACK', 'ep-m-20260421151645-bqn92'),
+    llmForwardThinking: isOn(env('ZORBISCA_LLM_FORWARD_THINKING', '')),
+    llmDailyLimit: Number(env('ZORBISCA_LLM_DAILY_LIMIT', '300')),
+    llmMinuteLimit: Number(env('ZORBISCA_LLM_MINUTE_LIMIT', '20')),
+    llmTimeoutMs: Number(env('ZORBISCA_LLM_TIMEOUT_MS', '55000')),
     ...overrides,
   };
   candidate.smsSinkPath =
@@ -72,6 +111,9 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
   if (!Value.Check(SettingsSchema, candidate)) {
     const first = [...Value.Errors(SettingsSchema, candidate)][0];
     throw new Error(`invalid server setting ${first?.instancePath ?? ''}: ${first?.message ?? 'unknown'}`);
+  }
+  if (candidate.llmBaseUrl !== '' && !isHttpUrl(candidate.llmBaseUrl)) {
+    throw new Error('invalid server setting /llmBaseUrl: not an http(s) address');
   }
   mkdirSync(candidate.dataDir, { recursive: true });
   return candidate;

@@ -72,9 +72,14 @@ export async function openApp(opts: { path?: string; locale?: string } = {}): Pr
   return { context, page, baseUrl, console: lines };
 }
 
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** Saves a screenshot of the viewport, or of the whole scrolled page with `fullPage`. */
+export async function screenshot(
+  page: Page,
+  name: string,
+  opts: { fullPage?: boolean } = {},
+): Promise<string> {
   mkdirSync(shots, { recursive: true });
   const file = join(shots, `${name}.png`);
-  await page.screenshot({ path: file });
+  await page.screenshot({ path: file, fullPage: opts.fullPage === true });
   return file;
 }

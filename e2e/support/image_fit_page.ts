@@ -1,6 +1,6 @@
 // Browser-side entry of the image-fitting test: the app's fitter, unchanged, behind a global the test
 // calls, plus generators of test pictures. Bundled by the test with esbuild.
-import { LlmImageFit } from '#/services/llm_image_fit';
+import { LlmImageFit } from '#/kit/media/llm_image_fit';
 
 interface Fitted {
   length: number;

@@ -4,7 +4,7 @@ import { loadavg } from 'node:os';
 
 import { type QuickJSWASMModule, RELEASE_SYNC, newQuickJSWASMModuleFromVariant } from 'quickjs-emscripten';
 
-import { QuickJsEngineRuntime } from '../../src/services/quickjs_engine_runtime';
+import { QuickJsEngineRuntime } from '../../src/platform/quickjs/quickjs_engine_runtime';
 
 /** The q-quantile (0..1) of a list, nearest rank. */
 export function quantile(values: readonly number[], q: number): number {

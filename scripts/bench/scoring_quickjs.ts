@@ -15,7 +15,7 @@ import {
   encodeArg,
   engineCallExpression,
   explainHandExpression,
-} from '../../src/services/wyrn_engine_expressions';
+} from '../../src/mahjong/bridge/wyrn_engine_expressions';
 import { type BenchOut, median, table } from '../bench';
 import { ENGINE_OUT, buildEngine } from '../build_engine';
 import { freshRuntime, machineLine, ms, quantile, runSeed, timed, warmUpWasm } from './quantiles';

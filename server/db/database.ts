@@ -1,6 +1,13 @@
 // The SQLite database and its schema migrations. Migrations are numbered, run once each in order inside
 // a transaction, and recorded in `schema_migrations`; a new migration is appended, never edited.
+// The database file is readable by its owner only, like the token key and the code sink: it holds the
+// accounts, their identities and the hashes of their tokens. SQLite gives its "-wal" and "-shm" files the
+// mode of the database file.
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+
 import Database from 'better-sqlite3';
+
+const OWNER_ONLY = 0o600;
 
 export type Db = Database.Database;
 
@@ -10,7 +17,17 @@ export interface Migration {
   up: (db: Db) => void;
 }
 
+/** Creates the database file owner-only, and makes an older one and its companions owner-only. */
+function keepPrivate(path: string): void {
+  if (path === ':memory:' || path === '' || path.startsWith('file:')) return;
+  closeSync(openSync(path, 'a', OWNER_ONLY));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, OWNER_ONLY);
+  }
+}
+
 export function openDatabase(path: string, migrations: readonly Migration[]): Db {
+  keepPrivate(path);
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

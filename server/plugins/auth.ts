@@ -160,6 +160,8 @@ declare module 'fastify' {
     sessions: SessionIssuer;
     /** Pre-handler of authorised routes: answers 401 unless a valid bearer token names an existing user. */
     authenticate: (req: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
+    /** The user a valid bearer token names, or null (for routes that answer 401 in their own shape). */
+    bearerUser: (req: FastifyRequest) => AuthUser | null;
   }
   interface FastifyRequest {
     /** The signed-in user on authorised routes (set by `authenticate`), null elsewhere. */
@@ -182,12 +184,17 @@ export default fp(
     app.decorate('tokens', signer);
     app.decorate('sessions', new SessionIssuer(signer, new RefreshTokenRepository(app.db)));
     app.decorateRequest('user', null);
-    app.decorate('authenticate', async (req: FastifyRequest, reply: FastifyReply) => {
+    const bearerUser = (req: FastifyRequest): AuthUser | null => {
       const m = BEARER.exec(req.headers.authorization ?? '');
       const userId = m?.[1] === undefined ? null : signer.verifyAccess(m[1], Date.now());
       const user = userId === null ? null : users.findById(userId);
+      return user === null ? null : { id: user.id, isGuest: user.isGuest };
+    };
+    app.decorate('bearerUser', bearerUser);
+    app.decorate('authenticate', async (req: FastifyRequest, reply: FastifyReply) => {
+      const user = bearerUser(req);
       if (user === null) return replyError(reply, 401, 'unauthorized', '登录已失效，请重新登录');
-      req.user = { id: user.id, isGuest: user.isGuest };
+      req.user = user;
       return undefined;
     });
   },

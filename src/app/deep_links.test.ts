@@ -11,18 +11,19 @@ import { rootNavigatorKey } from '#/app/root_navigation';
 import { FakeLinks } from '#/platform/links/fake_links';
 import { Links } from '#/platform/links/links';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
-import { FriendAccountingScreen } from '#/screens/friend_accounting_screen';
-import { AppConfigService, PREF_APP_CONFIG_CACHE } from '#/services/app_config_service';
-import { parseChatLink } from '#/services/chat/chat_link';
-import { PrivacyConsentService } from '#/services/privacy_consent_service';
-import { WidgetBridgeService } from '#/services/widget_bridge_service';
-import type { NavigatorState } from '#/ui/navigator/navigator_state';
-import type { Route } from '#/ui/navigator/route';
-import { AppLogger } from '#/utils/logger';
+import { FriendAccountingScreen } from '#/features/rooms/screens/friend_accounting_screen';
+import { AppConfigService } from '#/kit/config/app_config_service';
+import { PREF_APP_CONFIG_CACHE } from '#/kit/storage/kit_keys';
+import { parseChatLink } from '#/features/ai_chat/services/chat/chat_link';
+import { PrivacyConsentService } from '#/features/home/services/privacy_consent_service';
+import { WidgetBridgeService } from '#/features/home/services/widget_bridge_service';
+import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import type { Route } from '#/kit/ui/navigator/route';
+import { AppLogger } from '#/kit/core/logger';
 
 // The root view and everything it imports are not needed here: only the root navigator's key.
 vi.mock('#/app/zorbisca_app', async () => {
-  const { NavigatorKey } = await import('#/ui/navigator/navigator');
+  const { NavigatorKey } = await import('#/kit/ui/navigator/navigator');
   return { rootNavigatorKey: new NavigatorKey() };
 });
 

@@ -11,34 +11,35 @@ import { createElement } from 'react';
 
 import { afterNextFrame } from '#/app/after_first_frame';
 import { rootNavigatorKey } from '#/app/root_navigation';
-import { withTimeout } from '#/core/clock';
-import { EntryFlags } from '#/core/entry_flags';
+import { withTimeout } from '#/kit/core/clock';
+import { EntryFlags } from '#/kit/config/entry_flags';
 import { Links } from '#/platform/links/links';
 import { WEB_PROTOCOL } from '#/platform/links/links_port';
-import { AiBuddyChatPage } from '#/screens/ai_buddy_chat_page';
-import { AiSpectateScreen } from '#/screens/ai_spectate_screen';
-import { FriendAccountingScreen } from '#/screens/friend_accounting_screen';
-import { AppConfigService } from '#/services/app_config_service';
-import { firstPathSegment, isWebLink, parseChatLink } from '#/services/chat/chat_link';
-import { WyrnCapabilities } from '#/services/engine/wyrn_capabilities';
-import { PrivacyConsentService } from '#/services/privacy_consent_service';
-import { WidgetBridgeService } from '#/services/widget_bridge_service';
-import type { NavigatorState } from '#/ui/navigator/navigator_state';
-import { VantoPageRoute } from '#/ui/navigator/page_routes';
-import { AppLogger } from '#/utils/logger';
-import { CheckinWalletSheet } from '#/widgets/checkin_wallet_sheet';
+import { AiBuddyChatPage } from '#/features/chat_screens';
+import { AiSpectateScreen } from '#/features/spectate';
+import { FriendAccountingScreen } from '#/features/rooms';
+import { AppConfigService } from '#/kit/config/app_config_service';
+import { firstPathSegment, isWebLink, parseChatLink } from '#/features/ai_chat';
+import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
+import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
+import { PrivacyConsentService, WidgetBridgeService } from '#/features/home';
+import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { AppLogger } from '#/kit/core/logger';
+import { CheckinWalletSheet } from '#/features/rewards';
 
 const HOOKUP_TIMEOUT_MS = 5_000;
 
 export interface ZozodLink {
-  variant: string;
+  variant: VariantId;
   coach?: string;
 }
 
 /**
  * A discard-trainer demonstration link: "zorbisca://zozod?variant=…&coach=…", or a web link whose first
- * path segment is "zozod". The variant is required; while the engine's capability list is known, it must
- * name one of its variants (an empty list accepts any).
+ * path segment is "zozod". The variant is required and must name an engine variant (an alias counts, and
+ * reads as the id it names); while the engine's capability list is known, it must be one of its variants
+ * (an empty list accepts any).
  */
 export function parseZozodLink(
   uri: URL,
@@ -47,9 +48,11 @@ export function parseZozodLink(
   const ours = uri.protocol === 'zorbisca:' && uri.host.toLowerCase() === 'zozod';
   const web = isWebLink(uri) && firstPathSegment(uri) === 'zozod';
   if (!ours && !web) return null;
-  const variant = (uri.searchParams.get('variant') ?? '').trim();
-  if (variant === '') return null;
-  if (capabilities.length > 0 && !capabilities.includes(variant)) return null;
+  const named = (uri.searchParams.get('variant') ?? '').trim();
+  if (named === '') return null;
+  if (capabilities.length > 0 && !capabilities.includes(named)) return null;
+  const variant = parseVariantId(named);
+  if (variant === null) return null;
   const coach = (uri.searchParams.get('coach') ?? '').trim();
   return coach === '' ? { variant } : { variant, coach };
 }

@@ -8,7 +8,7 @@ import {
   errorViewMessage,
   resetErrorViewCounterForTest,
 } from '#/app/error_view';
-import { AppLogger } from '#/utils/logger';
+import { AppLogger } from '#/kit/core/logger';
 
 function Boom({ message }: { message: string }): never {
   throw new Error(message);

@@ -4,7 +4,7 @@
 import { Component, type ReactNode } from 'react';
 
 import { afterNextFrame } from '#/app/after_first_frame';
-import { AppLogger } from '#/utils/logger';
+import { AppLogger } from '#/kit/core/logger';
 
 export const ERROR_VIEW_MAX_CHARS = 140;
 export const ERROR_VIEW_TITLE = '哎呀，出了点小问题';

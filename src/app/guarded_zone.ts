@@ -1,7 +1,7 @@
 // The guarded zone: every error that no code catches, thrown or rejected, ends up here for the life of
 // the page: one "[ZONE_ERROR] " line and an entry in the crash log.
-import { CrashReportService } from '#/services/crash_report_service';
-import { AppLogger, errorText } from '#/utils/logger';
+import { CrashReportService } from '#/features/learner';
+import { AppLogger, errorText } from '#/kit/core/logger';
 
 export function reportUncaught(error: unknown): void {
   const stack = error instanceof Error ? (error.stack ?? '') : '';

@@ -3,15 +3,13 @@
 import { afterNextFrame } from '#/app/after_first_frame';
 import { handleWidgetLaunch, listenIncomingLinks } from '#/app/deep_links';
 import { RootNavigation } from '#/app/root_navigation';
-import { withTimeout } from '#/core/clock';
-import { authServiceProvider } from '#/services/auth_service';
-import { CheckinService } from '#/services/checkin_service';
-import { DiamondService } from '#/services/diamond_service';
-import { NotificationService } from '#/services/notification_service';
-import { UserProfileService } from '#/services/user_profile_service';
-import { WidgetBridgeService } from '#/services/widget_bridge_service';
-import { localDay } from '#/utils/local_day';
-import { AppLogger, errorText } from '#/utils/logger';
+import { withTimeout } from '#/kit/core/clock';
+import { authServiceProvider } from '#/features/account';
+import { CheckinService, DiamondService } from '#/features/rewards';
+import { NotificationService, UserProfileService } from '#/features/learner';
+import { WidgetBridgeService } from '#/features/home';
+import { localDay } from '#/kit/core/local_day';
+import { AppLogger, errorText } from '#/kit/core/logger';
 
 const HOOKUP_TIMEOUT_MS = 5_000;
 let started = false;

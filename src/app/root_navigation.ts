@@ -1,7 +1,7 @@
 // Navigation the root's services need without a view context (links, a notification tap): the root
 // navigator's key, and handlers the root registers when it mounts.
-import { NavigatorKey } from '#/ui/navigator/navigator';
-import { AppLogger } from '#/utils/logger';
+import { NavigatorKey } from '#/kit/ui/navigator/navigator';
+import { AppLogger } from '#/kit/core/logger';
 
 export const rootNavigatorKey = new NavigatorKey();
 

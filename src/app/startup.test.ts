@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AfterFirstFrame } from '#/app/after_first_frame';
 import { CRITICAL_TIMEOUT_MS, PREFS_OPEN_TIMEOUT_MS, runStartup, type StartupDeps } from '#/app/startup';
-import { systemClock } from '#/core/clock';
-import { FeedEngine } from '#/feed/feed_engine';
+import { systemClock } from '#/kit/core/clock';
+import { FeedEngine } from '#/features/feed/services/feed_engine';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { PrivacyConsentService } from '#/services/privacy_consent_service';
-import { AppLogger } from '#/utils/logger';
+import { PrivacyConsentService } from '#/features/home/services/privacy_consent_service';
+import { AppLogger } from '#/kit/core/logger';
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {});
 

@@ -2,55 +2,57 @@
 // logged under "main" and the app goes on with the defaults of the service concerned. The only exception
 // is the second attempt to open the preference store, without which nothing can run.
 import { AfterFirstFrame } from '#/app/after_first_frame';
-import { BUILD_INFO } from '#/config/build_info';
-import { EnvConfig } from '#/config/env';
-import { type Clock, systemClock, withTimeout } from '#/core/clock';
-import { GameDomainService } from '#/core/game_domain';
-import { QuizBankLoader, type QuizBankLoadResult } from '#/content/quiz_bank_loader';
-import { FeedEngine } from '#/feed/feed_engine';
-import { AudioService } from '#/services/audio_service';
-import { BgmService } from '#/services/bgm_service';
-import { TqFx } from '#/fx/tq_fx';
+import { BUILD_INFO } from '#/kit/config/build_info';
+import { EnvConfig } from '#/kit/config/env';
+import { type Clock, systemClock, withTimeout } from '#/kit/core/clock';
+import { GameDomainService, PrivacyConsentService } from '#/features/home';
+import { QuizBankLoader, type QuizBankLoadResult } from '#/features/quiz';
+import { FeedEngine } from '#/features/feed';
+import { AudioService } from '#/kit/audio/audio_service';
+import { BgmService } from '#/kit/audio/bgm_service';
+import { TqFx } from '#/kit/fx/tq_fx';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { AbilityProfileService } from '#/services/ability_profile_service';
-import { AchievementService } from '#/services/achievement_service';
-import { AiScheduler } from '#/services/ai_scheduler';
-import { AnalyticsService } from '#/services/analytics_service';
-import { AppConfigService } from '#/services/app_config_service';
-import { AuthService } from '#/services/auth_service';
-import { CareModeService } from '#/services/care_mode_service';
-import { CleanEditionService } from '#/services/clean_edition_service';
-import { DailyGoalService } from '#/services/daily_goal_service';
-import { DailyPlanService } from '#/services/daily_plan_service';
-import { DailyQuestService } from '#/services/daily_quest_service';
-import { WyrnCapabilities } from '#/services/engine/wyrn_capabilities';
-import { WyrnRulesMetaStore } from '#/services/engine/wyrn_rules_meta';
-import { ErrorAttributionService } from '#/services/error_attribution_service';
-import { ForceUpdateService } from '#/services/force_update_service';
-import { LaunchGateService } from '#/services/launch_gate_service';
-import { LeaderboardService } from '#/services/leaderboard_service';
-import { MonitoringService } from '#/services/monitoring_service';
-import { PrivacyConsentService } from '#/services/privacy_consent_service';
-import { QuiboDialectService } from '#/services/quibo_dialect_service';
-import { RouteBreadcrumb } from '#/services/route_breadcrumb';
-import { SkillService } from '#/services/skill_service';
-import { SpacedRepetitionService } from '#/services/spaced_repetition_service';
-import { StorageService } from '#/services/storage_service';
-import { StreakService } from '#/services/streak_service';
-import { TileCallVoice } from '#/services/tile_call_voice';
-import { TotalStarService } from '#/services/total_star_service';
-import { UserSegmentService } from '#/services/user_segment_service';
-import { WechatAuthService } from '#/services/wechat_auth_service';
-import { WyrnEngineService } from '#/services/wyrn_engine_service';
-import { WyrnGate } from '#/services/wyrn_gate';
-import { WyrnHotUpdateService } from '#/services/wyrn_hotupdate_service';
-import { WyrnRankService } from '#/services/wyrn_rank_service';
-import { XpService } from '#/services/xp_service';
-import { ZrkService } from '#/services/zrk_service';
-import { CrashReportService } from '#/services/crash_report_service';
-import { VariantRules } from '#/engine/variant_rules';
-import { AppLogger, errorText } from '#/utils/logger';
+import { AbilityProfileService, LeaderboardService, WyrnRankService } from '#/features/progress';
+import {
+  AchievementService,
+  DailyGoalService,
+  DailyQuestService,
+  StreakService,
+  TotalStarService,
+  XpService,
+  ZrkService,
+} from '#/features/rewards';
+import { AiScheduler } from '#/features/coaching';
+import {
+  AnalyticsService,
+  CrashReportService,
+  MonitoringService,
+  RouteBreadcrumb,
+  StorageService,
+  UserSegmentService,
+} from '#/features/learner';
+import { AppConfigService } from '#/kit/config/app_config_service';
+import { AuthService, WechatAuthService } from '#/features/account';
+import { CareModeService } from '#/kit/accessibility/care_mode_service';
+import { CleanEditionService } from '#/kit/accessibility/clean_edition_service';
+import { hapticEnabledKey, soundEnabledKey } from '#/kit/storage/kit_keys';
+import {
+  DailyPlanService,
+  ErrorAttributionService,
+  SkillService,
+  SpacedRepetitionService,
+} from '#/features/skills';
+import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
+import { WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
+import { ForceUpdateService } from '#/app/services/force_update_service';
+import { LaunchGateService } from '#/app/services/launch_gate_service';
+import { QuiboDialectService, TileCallVoice } from '#/features/voice';
+import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import { WyrnGate } from '#/mahjong/services/wyrn_gate';
+import { WyrnHotUpdateService } from '#/mahjong/services/wyrn_hotupdate_service';
+import { VariantRules } from '#/mahjong/rules/variant_rules';
+import { AppLogger, errorText } from '#/kit/core/logger';
 
 const TAG = 'main';
 export const PREFS_OPEN_TIMEOUT_MS = 5_000;
@@ -130,8 +132,8 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   void RouteBreadcrumb.dumpLastSession();
   void AudioService.instance.preload();
   void TileCallVoice.loadPref();
-  const sound = store.getBool('soundEnabled') ?? true;
-  const haptic = store.getBool('hapticEnabled') ?? true;
+  const sound = soundEnabledKey.read(store);
+  const haptic = hapticEnabledKey.read(store);
   TqFx.setMuted(!sound);
   TqFx.setHapticEnabled(haptic);
   AudioService.instance.enabled = sound;

@@ -1,6 +1,8 @@
 // The root view: theme, locale and catalogue, the first-open chain behind the consent gate, and the
 // layers above every screen (companion, model-error toasts and engine banner, forced update, launch
 // failure, text scale).
+import { skillServiceProvider } from '#/features/skills';
+import { localeProvider, RouteBreadcrumb } from '#/features/learner';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { runRootAfterFrameBlocks, stopRootLinks } from '#/app/root_after_frame';
@@ -11,56 +13,49 @@ import {
   type FirstOpenFlags,
   intakeStyle,
   onboardingRestartSignal,
-  PREF_AI_EVALUATION_DONE,
-  PREF_AI_OPENING_SEEN,
-  PREF_AI_WELCOME_SEEN,
-  PREF_AI_WELCOME_SEEN_V3,
-  PREF_CULTURAL_IDENTITY_SEEN,
   shouldShowQuiboOnboarding,
 } from '#/app/first_open';
-import {
-  localeProvider,
-  prefsServiceProvider,
-  sharedPrefsProvider,
-  skillServiceProvider,
-} from '#/core/app_providers';
-import { useValue } from '#/core/use_listenable';
-import { AppLocale, resolveLocale } from '#/l10n/app_locale';
-import { lookupS } from '#/l10n/app_localizations';
-import { applyDocumentLocale } from '#/l10n/document_locale';
-import { SContext } from '#/l10n/s_context';
+import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_providers';
+import { useValue } from '#/kit/core/use_listenable';
+import { AppLocale, resolveLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
+import { applyDocumentLocale } from '#/kit/l10n/document_locale';
+import { SContext } from '#/kit/l10n/s_context';
 import { DeviceLocale } from '#/platform/locale/device_locale';
-import { AiEvaluationScreen } from '#/screens/onboarding/ai_evaluation_screen';
-import { AiOpeningScreen } from '#/screens/onboarding/ai_opening_screen';
-import { AiWelcomeScreen } from '#/screens/onboarding/ai_welcome_screen';
-import { CulturalIdentityFlow } from '#/screens/onboarding/cultural_identity_flow';
-import { QuiboOnboardingScreen } from '#/screens/onboarding/quibo_onboarding_screen';
-import { ForceUpdateScreen } from '#/screens/force_update_screen';
-import { LaunchGateFailScreen } from '#/screens/launch_gate_fail_screen';
-import { MainTabScreen } from '#/screens/main_tab_screen';
-import { NoxiSplashScreen } from '#/screens/noxi_splash_screen';
-import { CareModeService } from '#/services/care_mode_service';
-import { CleanEditionService } from '#/services/clean_edition_service';
-import { ForceUpdateService } from '#/services/force_update_service';
-import { LaunchGateService } from '#/services/launch_gate_service';
-import { AiCoachService } from '#/services/ai_coach_service';
-import { AiVisionService } from '#/services/ai_vision_service';
-import { ToluSpeech } from '#/services/tolu_speech';
-import { EngineStatusBanner } from '#/widgets/engine_status_banner';
-import { ErrorToastHost } from '#/widgets/error_toast';
-import { LlmErrorPresenter } from '#/widgets/llm_error_presenter';
-import { NoxiFloatingCompanion } from '#/widgets/noxi_floating_companion';
-import { PrivacyConsentGate } from '#/widgets/privacy_consent_gate';
-import { SheetSoundObserver } from '#/widgets/sheet_sound_observer';
-import { RouteBreadcrumb } from '#/services/route_breadcrumb';
+import {
+  AiEvaluationScreen,
+  AiOpeningScreen,
+  AiWelcomeScreen,
+  aiEvaluationDoneKey,
+  aiOpeningSeenKey,
+  aiWelcomeSeenKey,
+  aiWelcomeSeenV3Key,
+  CulturalIdentityFlow,
+  culturalIdentitySeenKey,
+  QuiboOnboardingScreen,
+} from '#/features/onboarding';
+import { ForceUpdateScreen } from '#/app/screens/force_update_screen';
+import { LaunchGateFailScreen } from '#/app/screens/launch_gate_fail_screen';
+import { MainTabScreen, NoxiSplashScreen, PrivacyConsentGate } from '#/features/home';
+import { CareModeService } from '#/kit/accessibility/care_mode_service';
+import { CleanEditionService } from '#/kit/accessibility/clean_edition_service';
+import { ForceUpdateService } from '#/app/services/force_update_service';
+import { LaunchGateService } from '#/app/services/launch_gate_service';
+import { AiCoachService, LlmErrorPresenter } from '#/features/ai_chat';
+import { AiVisionService } from '#/features/vision';
+import { NoxiFloatingCompanion, ToluSpeech } from '#/features/voice';
+import { EngineStatusBanner } from '#/mahjong/widgets/engine_status_banner';
+import { ErrorToastHost } from '#/kit/ui/widgets/error_toast';
+import { SheetSoundObserver } from '#/kit/ui/widgets/sheet_sound_observer';
 import { RootNavigation, rootNavigatorKey } from '#/app/root_navigation';
-import { ProgressDashboardScreen } from '#/screens/progress_dashboard_screen';
-import { VantoPageRoute } from '#/ui/navigator/page_routes';
-import { SnackBarHost } from '#/fx/app_snack_bar';
-import { Navigator } from '#/ui/navigator/navigator';
-import type { NavigatorObserver } from '#/ui/navigator/navigator_observer';
-import { AppThemeScope } from '#/ui/theme/app_theme_scope';
-import { AppLogger } from '#/utils/logger';
+import { ProgressDashboardScreen } from '#/features/progress';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { SnackBarHost } from '#/kit/fx/app_snack_bar';
+import { OverlayHost } from '#/kit/fx/toolkit/overlay_host';
+import { Navigator } from '#/kit/ui/navigator/navigator';
+import type { NavigatorObserver } from '#/kit/ui/navigator/navigator_observer';
+import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
+import { AppLogger } from '#/kit/core/logger';
 
 /** The root navigator: links, notifications and the floating companion push through it. */
 
@@ -162,7 +157,7 @@ export function ZorbiscaApp() {
       return (
         <AiOpeningScreen
           onDone={async () => {
-            await store.setBool(PREF_AI_OPENING_SEEN, true);
+            await aiOpeningSeenKey.write(store, true);
             setFlags((f) => ({ ...f, aiOpening: false }));
           }}
         />
@@ -173,12 +168,12 @@ export function ZorbiscaApp() {
         <QuiboOnboardingScreen
           onDone={async () => {
             for (const key of [
-              PREF_AI_OPENING_SEEN,
-              PREF_CULTURAL_IDENTITY_SEEN,
-              PREF_AI_WELCOME_SEEN_V3,
-              PREF_AI_WELCOME_SEEN,
+              aiOpeningSeenKey,
+              culturalIdentitySeenKey,
+              aiWelcomeSeenV3Key,
+              aiWelcomeSeenKey,
             ]) {
-              await store.setBool(key, true);
+              await key.write(store, true);
             }
             await prefs.setOnboardingDone();
             await fillGamePreferences(selectedVariant());
@@ -191,12 +186,12 @@ export function ZorbiscaApp() {
       return (
         <CulturalIdentityFlow
           onDone={async () => {
-            for (const key of [PREF_CULTURAL_IDENTITY_SEEN, PREF_AI_WELCOME_SEEN_V3, PREF_AI_WELCOME_SEEN]) {
-              await store.setBool(key, true);
+            for (const key of [culturalIdentitySeenKey, aiWelcomeSeenV3Key, aiWelcomeSeenKey]) {
+              await key.write(store, true);
             }
             await prefs.setOnboardingDone();
             await fillGamePreferences(selectedVariant());
-            const evaluationDone = store.getBool(PREF_AI_EVALUATION_DONE) === true;
+            const evaluationDone = aiEvaluationDoneKey.read(store);
             setFlags((f) => ({
               ...f,
               culturalIdentity: false,
@@ -211,11 +206,11 @@ export function ZorbiscaApp() {
       return (
         <AiWelcomeScreen
           onDone={async () => {
-            void store.setBool(PREF_AI_WELCOME_SEEN_V3, true);
-            void store.setBool(PREF_AI_WELCOME_SEEN, true);
+            void aiWelcomeSeenV3Key.write(store, true);
+            void aiWelcomeSeenKey.write(store, true);
             await prefs.setOnboardingDone();
             await fillGamePreferences(intakeStyle(store));
-            const evaluationDone = store.getBool(PREF_AI_EVALUATION_DONE) === true;
+            const evaluationDone = aiEvaluationDoneKey.read(store);
             setFlags((f) => ({ ...f, aiWelcome: false, aiEvaluation: !evaluationDone }));
           }}
         />
@@ -246,16 +241,18 @@ export function ZorbiscaApp() {
     <SContext.Provider value={s}>
       <div className="app-root">
         <AppThemeScope>
-          <LlmErrorPresenter>
-            <NoxiFloatingCompanion hidden={companionHidden}>{screen}</NoxiFloatingCompanion>
-          </LlmErrorPresenter>
-          <EngineStatusBanner />
-          {blocked && <ForceUpdateScreen />}
-          {report !== null && (
-            <LaunchGateFailScreen onContinue={() => (LaunchGateService.report.value = null)} />
-          )}
-          <SnackBarHost />
-          <ErrorToastHost />
+          <OverlayHost>
+            <LlmErrorPresenter>
+              <NoxiFloatingCompanion hidden={companionHidden}>{screen}</NoxiFloatingCompanion>
+            </LlmErrorPresenter>
+            <EngineStatusBanner />
+            {blocked && <ForceUpdateScreen />}
+            {report !== null && (
+              <LaunchGateFailScreen onContinue={() => (LaunchGateService.report.value = null)} />
+            )}
+            <SnackBarHost />
+            <ErrorToastHost />
+          </OverlayHost>
         </AppThemeScope>
       </div>
     </SContext.Provider>

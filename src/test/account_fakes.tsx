@@ -5,22 +5,23 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 
-import { AppSnackBar, SnackBarHost } from '#/fx/app_snack_bar';
-import { TqFx } from '#/fx/tq_fx';
-import { AppLocale } from '#/l10n/app_locale';
-import { L10nGlobal } from '#/l10n/l10n_global';
-import { SProvider } from '#/l10n/s_provider';
+import { AppSnackBar, SnackBarHost } from '#/kit/fx/app_snack_bar';
+import { TqFx } from '#/kit/fx/tq_fx';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { SProvider } from '#/kit/l10n/s_provider';
 import { FakeAudio } from '#/platform/audio/fake_audio';
 import { SoundOutput } from '#/platform/audio/sound_output';
 import { FakeHaptics } from '#/platform/haptics/fake_haptics';
 import { Haptics } from '#/platform/haptics/haptics';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { FakeSecureStorage } from '#/platform/secure_storage/fake_secure_storage';
-import { AuthService, SECURE_KEYS } from '#/services/auth_service';
-import type { FetchFn } from '#/services/http_service';
-import { Tickers, timerTicker } from '#/ui/motion/ticker';
-import { Navigator, NavigatorKey } from '#/ui/navigator/navigator';
-import type { NavigatorState } from '#/ui/navigator/navigator_state';
+import { AuthService } from '#/features/account/services/auth_service';
+import { meCacheKey, SECURE_KEYS } from '#/features/account/account_keys';
+import type { FetchFn } from '#/kit/net/http_service';
+import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
+import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
+import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 
 export interface SentRequest {
   method: string;
@@ -81,7 +82,7 @@ export async function accountService(
     secure.values.set(SECURE_KEYS.accessToken, 'access-1');
     secure.values.set(SECURE_KEYS.refreshToken, 'refresh-1');
     secure.values.set(SECURE_KEYS.userId, me.user_id);
-    await prefs.setString('auth_me_cache', JSON.stringify(me));
+    await meCacheKey.write(prefs, JSON.stringify(me));
   }
   const auth = new AuthService({
     prefs: () => Promise.resolve(prefs),

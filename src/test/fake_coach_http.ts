@@ -3,8 +3,8 @@
 import type { AxiosInstance } from 'axios';
 
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
-import { coachHttpClient } from '#/services/wyrn_coach_tools';
-import { WyrnGate } from '#/services/wyrn_gate';
+import { coachHttpClient } from '#/mahjong/services/wyrn_coach_tools';
+import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 
 export interface SeenRequest {
   url: string;

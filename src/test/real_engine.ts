@@ -6,9 +6,9 @@ import { build } from 'esbuild';
 
 import { ENGINE_BUNDLE_OPTIONS } from '../../scripts/build_engine';
 
-import { EngineCapabilityProbe } from '#/engine/engine_capability_probe';
-import { QuickJsEngineRuntime, loadNodeQuickJs } from '#/services/quickjs_engine_runtime';
-import { WyrnEngineService } from '#/services/wyrn_engine_service';
+import { EngineCapabilityProbe } from '#/mahjong/bridge/engine_capability_probe';
+import { QuickJsEngineRuntime, loadNodeQuickJs } from '#/platform/quickjs/quickjs_engine_runtime';
+import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 
 let source: Promise<string> | null = null;
 

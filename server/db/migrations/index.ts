@@ -4,10 +4,12 @@ import { ACCOUNT_MIGRATIONS } from './account';
 import { COACH_APPLICATION_MIGRATIONS } from './coach_applications';
 import { DECISION_MIGRATIONS } from './decisions';
 import { EVENT_MIGRATIONS } from './events';
+import { LLM_USAGE_MIGRATIONS } from './llm_usage';
 
 export const MIGRATIONS: readonly Migration[] = [
   ...ACCOUNT_MIGRATIONS,
   ...COACH_APPLICATION_MIGRATIONS,
   ...EVENT_MIGRATIONS,
   ...DECISION_MIGRATIONS,
+  ...LLM_USAGE_MIGRATIONS,
 ];

@@ -66,6 +66,24 @@ export interface DangerReading {
   isGenbutsu: boolean;
 }
 
+/** Engine answers are JSON text; an input the engine refuses becomes the coach's own error. */
+function askEngine<T>(what: string, call: () => unknown): T {
+  try {
+    const answer = call();
+    return (typeof answer === 'string' ? JSON.parse(answer) : answer) as T;
+  } catch (e) {
+    if (e instanceof EngineInputError) {
+      const code = e.message.startsWith('E_SIZE')
+        ? 'bad_hand_size'
+        : e.message.startsWith('E_COPIES')
+          ? 'too_many_copies'
+          : 'bad_hand';
+      throw new CoachInputError(code, `${what}: ${e.message}`);
+    }
+    throw e;
+  }
+}
+
 /** How early to discard a tile when two choices are equally efficient: honours, then terminals. */
 function edgeRank(t34: number): number {
   if (t34 >= 27) return 0;
@@ -143,22 +161,8 @@ export class CoachTable {
     return this.ids([...this.rivers.flat(), ...this.melds.flat()]);
   }
 
-  /** Engine answers are JSON text; an input the engine refuses becomes the coach's own error. */
   private ask<T>(what: string, call: () => unknown): T {
-    try {
-      const answer = call();
-      return (typeof answer === 'string' ? JSON.parse(answer) : answer) as T;
-    } catch (e) {
-      if (e instanceof EngineInputError) {
-        const code = e.message.startsWith('E_SIZE')
-          ? 'bad_hand_size'
-          : e.message.startsWith('E_COPIES')
-            ? 'too_many_copies'
-            : 'bad_hand';
-        throw new CoachInputError(code, `${what}: ${e.message}`);
-      }
-      throw e;
-    }
+    return askEngine<T>(what, call);
   }
 
   /** A full hand has one tile more than a ready hand: 3k + 2 concealed tiles. */
@@ -235,13 +239,10 @@ export function dangerOfTiles(
   const ids = (list: readonly number[]) => list.map((t) => scheme.fromT34[t] ?? -1).filter((id) => id >= 0);
   const asked = ids(tiles);
   if (asked.length === 0) return [];
-  const answer = engineOf(variant).calcDangerBatch(JSON.stringify(asked), { rivers: rivers.map(ids), turn });
-  const rows = JSON.parse(answer as string) as {
-    tileId: number;
-    score: number;
-    label: string;
-    isGenbutsu: boolean;
-  }[];
+  const rows = askEngine<{ tileId: number; score: number; label: string; isGenbutsu: boolean }[]>(
+    'danger',
+    () => engineOf(variant).calcDangerBatch(JSON.stringify(asked), { rivers: rivers.map(ids), turn }),
+  );
   return rows
     .map((r) => ({
       tile: scheme.toT34[r.tileId] ?? -1,

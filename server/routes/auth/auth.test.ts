@@ -86,6 +86,14 @@ describe('POST /api/v1/auth/guest', () => {
     // a known device still signs in
     expect((await post('/api/v1/auth/guest', { device_id: 'device-limit-000' })).statusCode).toBe(200);
   });
+
+  it('limits how often one address signs a known device in again', async () => {
+    // each sign-in answers a new token pair; there was no limit at all
+    for (let i = 0; i < 101; i++) await guestLogin(server.app, 'device-again-0001');
+    const r = await post('/api/v1/auth/guest', { device_id: 'device-again-0001' });
+    expect(r.statusCode).toBe(429);
+    expect(count('refresh_tokens')).toBe(101);
+  });
 });
 
 describe('POST /api/v1/auth/refresh', () => {

@@ -32,6 +32,9 @@ export const PASSWORD_MIN_CHARS = 8;
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 
+const GUESTS_PER_WINDOW = 100;
+const GUEST_WINDOW_MS = 10 * 60 * 1000;
+
 /** A salted scrypt hash in the form "scrypt$N$r$p$salt$hash" (base64). */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
@@ -85,7 +88,9 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     (fn) => app.db.transaction(fn)(),
   );
   // Generous: every browser test shares the loopback address, and each fresh profile makes a guest.
-  const guestCreations = new RateLimiter(100, 10 * 60 * 1000);
+  // Signing a known device in again has a limit of the same size: each answer is a new token pair.
+  const guestCreations = new RateLimiter(GUESTS_PER_WINDOW, GUEST_WINDOW_MS);
+  const guestSignIns = new RateLimiter(GUESTS_PER_WINDOW, GUEST_WINDOW_MS);
   const smsSendsPerAddress = new RateLimiter(20, 60 * 60 * 1000);
   const verifiesPerAddress = new RateLimiter(30, 10 * 60 * 1000);
   const tooMany = (reply: FastifyReply) => replyError(reply, 429, 'rate_limited', '请求过于频繁，请稍后再试');
@@ -108,7 +113,10 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const now = Date.now();
       const known = identities.find('device', req.body.device_id);
-      if (known !== null) return { ...app.sessions.issue(known.userId, now), is_new_user: false };
+      if (known !== null) {
+        if (!guestSignIns.hit(req.ip, now)) return tooMany(reply);
+        return { ...app.sessions.issue(known.userId, now), is_new_user: false };
+      }
       if (!guestCreations.hit(req.ip, now)) return tooMany(reply);
       const id = newUserId();
       app.db.transaction(() => {

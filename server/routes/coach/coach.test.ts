@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildEngine, TILE_SHORT_NAMES } from '../../../engine/index';
 import { buildApp } from '../../app';
+import { CoachInputError, dangerOfTiles } from '../../domain/coach/coach_table';
 import { testSettings } from '../../settings';
 
 // The phrases the app's coach filter refuses; the coach must never need the filter.
@@ -352,10 +353,16 @@ describe('POST /wyrn/engine/v1/danger', () => {
     ['tile 34', { tiles: [34] }, 'bad_request'],
     ['five rivers', { tiles: [1], discards: [[], [], [], [], []] }, 'bad_request'],
     ['an unknown variant', { variant: 'mars', tiles: [1] }, 'unknown_variant'],
+    // coerced to Infinity, it passed the 0..1000 check and the engine's refusal became a 500
+    ['the turn "Infinity"', { tiles: [1], obs: { turn: 'Infinity' } }, 'bad_request'],
   ])('refuses %s', async (_name, payload, error) => {
     const r = await danger(payload);
     expect(r.status).toBe(400);
     expect(r.body.error).toBe(error);
+  });
+
+  it('reports a turn the engine refuses as the coach’s own input error', () => {
+    expect(() => dangerOfTiles('hongzhong', [1], [], Number.POSITIVE_INFINITY)).toThrow(CoachInputError);
   });
 });
 
@@ -364,10 +371,25 @@ describe('the coach tool call', () => {
     ['an unknown tool', { tool: 'predictTheFuture', args: {} }, 'unknown_tool'],
     ['args that do not fit the tool', { tool: 'coachTick', args: { moment: 'DEAL' } }, 'bad_request'],
     ['args that are a list', { tool: 'coachTick', args: [] }, 'bad_request'],
+    [
+      'a hand of numbers',
+      { tool: 'coachTick', args: { moment: 'DEAL', view: view([], { hand: Array(5000).fill(0) }) } },
+      'bad_request',
+    ],
   ])('refuses %s', async (_name, payload, error) => {
     const r = await post('/wyrn/coach/coach', payload);
     expect(r.status).toBe(400);
     expect(r.body.error).toBe(error);
+  });
+
+  it('refuses a call larger than a full hand review before reading it', async () => {
+    // A refused megabyte used to hold the event loop for half a second while every fault was listed.
+    const hand = Array(200_000).fill(0);
+    const r = await post('/wyrn/coach/coach', {
+      tool: 'coachTick',
+      args: { moment: 'DEAL', view: { hand } },
+    });
+    expect(r.status).toBe(413);
   });
 });
 

@@ -9,7 +9,7 @@
 // nothing here knows or stores who asks. Refusals are {ok: false, error, message} with status 400.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { type Static, type TSchema, Type } from 'typebox';
+import { Type } from 'typebox';
 import { Value } from 'typebox/value';
 
 import { COACH_PREFIX, ENGINE_PREFIX } from '../capabilities/index';
@@ -24,6 +24,10 @@ import {
 import { CoachInputError, dangerOfTiles, type NameView, variantOf } from '../../domain/coach/coach_table';
 
 const MAX_REVIEW_STEPS = 30;
+/** A hand review of 30 steps, with rivers as long as a game makes them, is about 80 kB. */
+const TOOL_CALL_BODY_LIMIT = 128 * 1024;
+/** One view with its legal list and a question. */
+const VIEW_BODY_LIMIT = 32 * 1024;
 
 const TileName = Type.String({ minLength: 1, maxLength: 8 });
 const T34 = Type.Integer({ minimum: 0, maximum: 33 });
@@ -68,22 +72,17 @@ const ToolArgs = {
 } as const;
 type ToolName = keyof typeof ToolArgs;
 
+/** One tool call; the arguments are checked against the tool's own schema with the rest of the body. */
+const ToolCall = Type.Union([
+  Type.Object({ tool: Type.Literal('coachTick'), args: ToolArgs.coachTick }),
+  Type.Object({ tool: Type.Literal('reviewHand'), args: ToolArgs.reviewHand }),
+  Type.Object({ tool: Type.Literal('adviseRealtimeCoached'), args: ToolArgs.adviseRealtimeCoached }),
+]);
+
 const Failure = Type.Object({ ok: Type.Literal(false), error: Type.String(), message: Type.String() });
 
 function refuse(reply: FastifyReply, error: string, message: string): FastifyReply {
   return reply.code(400).send({ ok: false, error, message });
-}
-
-/** The tool's arguments, checked against its own schema; null (after answering 400) when they do not fit. */
-function argsOf<S extends TSchema>(schema: S, args: unknown, reply: FastifyReply): Static<S> | null {
-  if (Value.Check(schema, args)) return args;
-  const first = [...Value.Errors(schema, args)][0];
-  void refuse(
-    reply,
-    'bad_request',
-    `args${first?.instancePath ?? ''} ${first?.message ?? 'do not fit the tool'}`,
-  );
-  return null;
 }
 
 /** Runs one answer; a refusal of the input becomes a 400 with its code, anything else a 500. */
@@ -104,34 +103,35 @@ const coach: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     `${COACH_PREFIX}/coach`,
     {
+      bodyLimit: TOOL_CALL_BODY_LIMIT,
+      // An unknown tool is its own refusal, before its arguments are read.
+      preValidation: async (req, reply) => {
+        const tool = (req.body as { tool?: unknown } | null)?.tool;
+        if (typeof tool === 'string' && !isTool(tool))
+          return refuse(reply, 'unknown_tool', 'no such coach tool');
+        return undefined;
+      },
       schema: {
-        body: Type.Object({
-          tool: Type.String({ maxLength: 40 }),
-          args: Type.Record(Type.String(), Type.Unknown()),
-        }),
+        body: ToolCall,
         response: { 200: Type.Object({ ok: Type.Literal(true), result: Type.Unknown() }), 400: Failure },
       },
     },
     async (req, reply) => {
-      const { tool, args } = req.body;
-      if (!isTool(tool)) return refuse(reply, 'unknown_tool', 'no such coach tool');
-      switch (tool) {
+      const call = req.body;
+      switch (call.tool) {
         case 'coachTick': {
-          const a = argsOf(ToolArgs.coachTick, args, reply);
-          if (a === null) return reply;
+          const a = call.args;
           return answer(reply, () => ({ ok: true as const, result: coachTick(a.moment, a.view) }));
         }
         case 'reviewHand': {
-          const a = argsOf(ToolArgs.reviewHand, args, reply);
-          if (a === null) return reply;
+          const a = call.args;
           return answer(reply, () => {
             variantOf(a.variant);
             return { ok: true as const, result: reviewHand(a.steps) };
           });
         }
         case 'adviseRealtimeCoached': {
-          const a = argsOf(ToolArgs.adviseRealtimeCoached, args, reply);
-          if (a === null) return reply;
+          const a = call.args;
           return answer(reply, () => ({ ok: true as const, result: adviseRealtime(a.view, a.legal) }));
         }
       }
@@ -141,6 +141,7 @@ const coach: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     `${COACH_PREFIX}/evaluate-action`,
     {
+      bodyLimit: VIEW_BODY_LIMIT,
       schema: {
         body: Type.Object({
           view: View,
@@ -162,6 +163,7 @@ const coach: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     `${COACH_PREFIX}/coach/chat`,
     {
+      bodyLimit: VIEW_BODY_LIMIT,
       schema: {
         body: Type.Object({
           message: Type.String({ minLength: 1, maxLength: 500 }),

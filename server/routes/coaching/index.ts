@@ -10,6 +10,8 @@ import { UserRepository } from '../../db/user_repository';
 import { replyError, signedIn } from '../../plugins/auth';
 
 const ESTIMATED_REVIEW_HOURS = 48;
+/** The longest application, every text at its cap and in three-byte characters, is about 15 kB. */
+const APPLICATION_BODY_LIMIT = 32 * 1024;
 
 const coaching: FastifyPluginAsyncTypebox = async (app) => {
   const users = new UserRepository(app.db);
@@ -32,6 +34,7 @@ const coaching: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/coaching/creator/class-application',
     {
+      bodyLimit: APPLICATION_BODY_LIMIT,
       preHandler: app.authenticate,
       schema: {
         body: Type.Object({

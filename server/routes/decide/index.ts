@@ -15,7 +15,8 @@ import { decideTurn, STRENGTHS, STYLES } from '../../domain/decide/decide_policy
 import { checkTurn, PHASES } from '../../domain/decide/decide_turn';
 
 export const PRO_PREFIX = '/wyrn/pro/api';
-export const DECIDE_BODY_LIMIT = 64 * 1024;
+/** A turn with every list at its cap is about 3 kB. */
+export const DECIDE_BODY_LIMIT = 16 * 1024;
 
 const EngineId = Type.Integer({ minimum: 0, maximum: 41 });
 const tiles = (maxItems: number) => Type.Array(EngineId, { maxItems });

@@ -93,6 +93,21 @@ describe('POST /api/decision/batch', () => {
     expect(repo().batchesFor(bob.user_id)).toEqual([]);
   });
 
+  it('stores only the table fields of a snapshot, whatever else it carries', async () => {
+    // Extra keys were stored whole (a row of 300 kB), and one nested too deep for JSON.stringify was a 500.
+    const deep = `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`;
+    const snapshot = { ...event(1).snapshot, notes: 'x'.repeat(300_000), trace: '<deep>' };
+    const text = JSON.stringify(batch(alice.user_id, { events: [event(1, { snapshot })] }));
+    const r = await server.app.inject({
+      method: 'POST',
+      url: '/api/decision/batch',
+      headers: { ...bearer(alice.access_token), 'content-type': 'application/json' },
+      payload: text.replace('"<deep>"', deep),
+    });
+    expect(r.json()).toEqual({ ok: true, stored: 1 });
+    expect(repo().batchesFor(alice.user_id)[0]?.events[0]?.snapshot).toBe(JSON.stringify(event(1).snapshot));
+  });
+
   it('refuses with 403 and ok false a body that names another user, storing nothing', async () => {
     const r = await post('/api/decision/batch', batch(bob.user_id));
     expect(r.statusCode).toBe(403);
@@ -133,6 +148,21 @@ describe('POST /api/decision/batch', () => {
     expect(repo().batchesFor(alice.user_id)).toEqual([]);
   });
 
+  // Coerced to Infinity, these passed their bounds and were stored as Infinity.
+  it.each<[string, Record<string, unknown>]>([
+    ['seat_wind', { seat_wind: 'Infinity' }],
+    ['seq', { events: [event(1, { seq: 'Infinity' })] }],
+    ['turn_no', { events: [event(1, { turn_no: '1e400' })] }],
+    ['ts', { events: [event(1, { ts: 'Infinity' })] }],
+    ['eff_gap', { events: [event(1, { eff_gap: '-Infinity' })] }],
+    ['latency_ms', { events: [event(1, { latency_ms: 'Infinity' })] }],
+  ])('answers 400 naming %s for an infinite number, storing nothing', async (field, over) => {
+    const r = await post('/api/decision/batch', batch(alice.user_id, over));
+    expect(r.statusCode).toBe(400);
+    expect(r.json<{ message: string }>().message).toContain(field);
+    expect(repo().batchesFor(alice.user_id)).toEqual([]);
+  });
+
   it('answers 422 for two events with one number', async () => {
     const r = await post('/api/decision/batch', batch(alice.user_id, { events: [event(1), event(1)] }));
     expect(r.statusCode).toBe(422);
@@ -166,6 +196,9 @@ describe('POST /api/decision/settle', () => {
     ['an unknown outcome', { outcome: 'tie' }],
     ['a fan above 1000', { fan: 1001 }],
     ['a negative fan', { fan: -1 }],
+    // coerced to -Infinity, it was stored
+    ['the fan "-Infinity"', { fan: '-Infinity' }],
+    ['the fan "Infinity"', { fan: 'Infinity' }],
   ])('answers 400 for %s', async (_name, over) => {
     const r = await post('/api/decision/settle', settle(alice.user_id, over));
     expect(r.statusCode).toBe(400);

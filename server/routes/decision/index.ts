@@ -8,7 +8,7 @@
 // uploads belong to the engine family: an app build below the configured minimum gets 426.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { Type } from 'typebox';
+import { type Static, Type } from 'typebox';
 
 import { DecisionRepository } from '../../db/decision_repository';
 import { signedIn } from '../../plugins/auth';
@@ -65,6 +65,14 @@ const SettleBody = Type.Object({
   fan: Type.Optional(Type.Union([Type.Null(), Type.Integer({ minimum: 0, maximum: 1000 })])),
 });
 
+/**
+ * The table fields of a snapshot as stored. Keys the app does not send are dropped unread: the schema
+ * leaves them unchecked, so they could be of any size or depth.
+ */
+function snapshotText(s: Static<typeof EventSchema>['snapshot']): string {
+  return JSON.stringify({ hand: s.hand, melds: s.melds, rivers: s.rivers, wall_remaining: s.wall_remaining });
+}
+
 const Refusal = Type.Object({ ok: Type.Literal(false), error: Type.String(), message: Type.String() });
 
 function refuse(reply: FastifyReply, status: number, error: string, message: string): FastifyReply {
@@ -120,7 +128,7 @@ const decision: FastifyPluginAsyncTypebox = async (app) => {
             seq: e.seq,
             turnNo: e.turn_no,
             ts: e.ts,
-            snapshot: JSON.stringify(e.snapshot),
+            snapshot: snapshotText(e.snapshot),
             userAction: e.user_choice.action,
             userTile: e.user_choice.tile,
             bestAction: e.engine_best.action,

@@ -87,6 +87,15 @@ describe('POST /api/v1/events', () => {
     expect(stored(alice.user_id).map((e) => e.eventId)).toEqual([event(1).event_id, event(7).event_id]);
   });
 
+  it('skips and counts an event whose properties nest ten thousand deep, keeping the others', async () => {
+    // Too deep for JSON.stringify: the whole batch used to fail with a 500.
+    const deep = `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`;
+    const text = JSON.stringify({ events: [event(1), event(2, { props: '<deep>' }), event(3)] });
+    const r = await post(text.replace('"<deep>"', deep));
+    expect(r.json()).toEqual({ ok: true, stored: 2, rejected: 1 });
+    expect(stored(alice.user_id).map((e) => e.eventId)).toEqual([event(1).event_id, event(3).event_id]);
+  });
+
   it.each([
     ['no events list', { session_id: 'x' }, 400],
     ['events that are not a list', { events: 'many' }, 400],

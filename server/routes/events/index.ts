@@ -8,11 +8,14 @@ import { Value } from 'typebox/value';
 
 import { EventsRepository, type NewEvent } from '../../db/events_repository';
 import { replyError, signedIn } from '../../plugins/auth';
+import { jsonShapeWithin } from '../../plugins/json_body';
 import { RateLimiter } from '../../domain/auth/rate_limiter';
 
 export const EVENTS_BODY_LIMIT = 512 * 1024;
 export const EVENTS_PER_BATCH = 200;
 export const PROPS_MAX_CHARS = 8 * 1024;
+/** The app's sanitised properties nest a map or two; a list inside a map is one level more. */
+export const PROPS_MAX_DEPTH = 16;
 const BATCHES_PER_MINUTE = 60;
 
 const EventSchema = Type.Object({
@@ -32,6 +35,10 @@ const BatchSchema = Type.Object({
 /** The event as stored, or null when it breaks the event rules. */
 function checkedEvent(item: unknown): NewEvent | null {
   if (!Value.Check(EventSchema, item)) return null;
+  // Depth and size before anything recurses over the properties: JSON.stringify overflows the stack on a
+  // value nested some thousands deep. Every value takes one character at least, so more values than
+  // characters allowed cannot fit.
+  if (!jsonShapeWithin(item.props, { maxDepth: PROPS_MAX_DEPTH, maxNodes: PROPS_MAX_CHARS })) return null;
   const props = JSON.stringify(item.props);
   if (props.length > PROPS_MAX_CHARS) return null;
   return { eventId: item.event_id, name: item.name, ts: item.ts, props };

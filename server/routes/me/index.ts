@@ -17,6 +17,20 @@ export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 const NICKNAME_MAX_CHARS = 24;
 const AVATAR_PATH = /^\/api\/user\/avatar\/([a-f0-9]{32})$/;
 
+/**
+ * What a name must not hold because it does not show or it reorders the text around it: controls,
+ * format characters (zero-width spaces, bidirectional overrides and isolates, the byte-order mark), line
+ * and paragraph separators, lone surrogates and the blank Hangul fillers. The zero-width joiner stays
+ * allowed between two emoji, where it builds one picture.
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0]/u;
+const EMOJI_JOINER =
+  /(?<=\p{Extended_Pictographic}(?:\u{FE0F}|\p{Emoji_Modifier})?)\u200D(?=\p{Extended_Pictographic})/gu;
+
+function hasInvisible(name: string): boolean {
+  return INVISIBLE.test(name.replace(EMOJI_JOINER, ''));
+}
+
 /** The picture type told by the file's first bytes; the client's claimed type and name are not trusted. */
 export function sniffImageType(data: Buffer): 'image/jpeg' | 'image/png' | 'image/webp' | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
@@ -38,6 +52,18 @@ export function sniffImageType(data: Buffer): 'image/jpeg' | 'image/png' | 'imag
 
 function isBadFileSize(e: unknown): boolean {
   return (e as { code?: unknown } | null)?.code === 'FST_REQ_FILE_TOO_LARGE';
+}
+
+/**
+ * The status for an error met while reading an upload form, or null for a fault of ours. A form that
+ * does not read is the sender's: the form parser's errors (no boundary, a body cut off before its closing
+ * boundary, a malformed part) carry no status, and the upload plugin's limits carry their own 4xx.
+ */
+function formFaultStatus(e: unknown): number | null {
+  if (e instanceof TypeError || e instanceof ReferenceError || !(e instanceof Error)) return null;
+  const status = (e as { statusCode?: unknown }).statusCode;
+  if (typeof status !== 'number') return 400;
+  return status >= 400 && status < 500 ? status : null;
 }
 
 const me: FastifyPluginAsyncTypebox = async (app) => {
@@ -81,8 +107,11 @@ const me: FastifyPluginAsyncTypebox = async (app) => {
       const name = nickname?.trim();
       if (name !== undefined) {
         const chars = [...name].length;
-        if (chars === 0 || chars > NICKNAME_MAX_CHARS || /\p{Cc}/u.test(name)) {
+        if (chars === 0 || chars > NICKNAME_MAX_CHARS) {
           return replyError(reply, 400, 'bad_nickname', `昵称需为 1-${NICKNAME_MAX_CHARS} 个字符`);
+        }
+        if (hasInvisible(name)) {
+          return replyError(reply, 400, 'bad_nickname', '昵称不能包含不可见字符或控制字符');
         }
       }
       if (avatar !== undefined && avatar !== '') {
@@ -125,7 +154,9 @@ const me: FastifyPluginAsyncTypebox = async (app) => {
         data = await file.toBuffer();
       } catch (e) {
         if (isBadFileSize(e)) return replyError(reply, 413, 'too_large', '头像文件不能超过 2 MB');
-        throw e;
+        const status = formFaultStatus(e);
+        if (status === null) throw e;
+        return replyError(reply, status, 'bad_form', '头像上传失败，请重新选择图片上传');
       }
       const type = sniffImageType(data);
       if (type === null) return replyError(reply, 415, 'bad_type', '头像仅支持 JPG、PNG 或 WebP 图片');

@@ -101,6 +101,10 @@ describe('PATCH /api/v1/me', () => {
     ['a blank nickname', { nickname: '   ' }, 'bad_nickname'],
     ['a 25-character nickname', { nickname: '字'.repeat(25) }, 'bad_nickname'],
     ['a control character', { nickname: 'a\u0007b' }, 'bad_nickname'],
+    ['a right-to-left override', { nickname: 'abc\u202Egnp.exe' }, 'bad_nickname'],
+    ['a zero-width space', { nickname: 'ad\u200Bmin' }, 'bad_nickname'],
+    ['a zero-width joiner between letters', { nickname: 'ad\u200Dmin' }, 'bad_nickname'],
+    ['a Hangul filler', { nickname: '\u3164' }, 'bad_nickname'],
     ['an outside avatar address', { avatar: 'https://tracker.example/p.png' }, 'bad_avatar'],
     ['an unknown avatar id', { avatar: `/api/user/avatar/${'a'.repeat(32)}` }, 'bad_avatar'],
     // a valid nickname next to a bad avatar must not be half-applied
@@ -112,6 +116,13 @@ describe('PATCH /api/v1/me', () => {
     expect((await getMe(server.app, user.access_token)).json()).toMatchObject({
       nickname: '用户5678',
       avatar: null,
+    });
+  });
+
+  it('accepts emoji joined into one picture', async () => {
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}雀友';
+    expect((await patchMe(user.access_token, { nickname: family })).json()).toMatchObject({
+      nickname: family,
     });
   });
 
@@ -196,6 +207,31 @@ describe('POST /api/user/avatar', () => {
       400,
     ],
     ['no token', () => upload('', PNG), 401],
+    // both were 500s
+    [
+      'a multipart type without a boundary',
+      () =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/user/avatar',
+          payload: multipartBody('file', 'a.png', 'image/png', PNG).payload,
+          headers: { ...bearer(user.access_token), 'content-type': 'multipart/form-data' },
+        }),
+      400,
+    ],
+    [
+      'a body whose closing boundary is missing',
+      () => {
+        const body = multipartBody('file', 'a.png', 'image/png', PNG);
+        return server.app.inject({
+          method: 'POST',
+          url: '/api/user/avatar',
+          payload: body.payload.subarray(0, body.payload.length - 30),
+          headers: { ...bearer(user.access_token), ...body.headers },
+        });
+      },
+      400,
+    ],
   ])('refuses %s and stores nothing', async (_name, send, status) => {
     const r = await send();
     expect(r.statusCode).toBe(status);

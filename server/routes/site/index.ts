@@ -8,7 +8,7 @@ import {
   legalDocumentText,
   type LegalDocType,
   type LegalSettings,
-} from '../../../src/screens/legal_documents';
+} from '../../../src/features/home/screens/legal_documents';
 
 /** The site's own wording of how model and speech traffic travels (the app shows its catalogue text). */
 const LLM_RELAY_ZH =

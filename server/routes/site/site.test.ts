@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { DEFAULT_LEGAL_SETTINGS, LLM_RELAY_MARKER } from '../../../src/screens/legal_documents';
+import { DEFAULT_LEGAL_SETTINGS, LLM_RELAY_MARKER } from '../../../src/features/home/screens/legal_documents';
 import { buildApp } from '../../app';
 import { testSettings } from '../../settings';
 import { legalPage } from './index';

@@ -1,17 +1,21 @@
 // The shared sound output of the app, used by the sound service and the effect player.
+import { InstalledPort } from '#/platform/installed_port';
 import type { AudioPort } from '#/platform/audio/audio_port';
-import { webAudio } from '#/platform/audio/web_audio';
 
-let port: AudioPort | null = null;
+const slot = new InstalledPort<AudioPort>('SoundOutput');
 
 export const SoundOutput = {
-  get port(): AudioPort {
-    port ??= webAudio();
-    return port;
+  /** Start-up installs the platform's implementation, made on first use. */
+  install(make: () => AudioPort): void {
+    slot.install(make);
   },
 
-  /** Test hook: the output to use from now on (null = the web output again). */
+  get port(): AudioPort {
+    return slot.get();
+  },
+
+  /** Test hook: the output to use from now on (null: a fresh one from the installed maker). */
   useForTest(next: AudioPort | null): void {
-    port = next;
+    slot.set(next);
   },
 };

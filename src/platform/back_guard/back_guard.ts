@@ -1,16 +1,20 @@
 // The shared back guard.
+import { InstalledPort } from '#/platform/installed_port';
 import type { BackGuardPort } from '#/platform/back_guard/back_guard_port';
-import { WebBackGuard } from '#/platform/back_guard/web_back_guard';
 
-let port: BackGuardPort | null = null;
+const slot = new InstalledPort<BackGuardPort>('BackGuard');
 
 export const BackGuard = {
-  get port(): BackGuardPort {
-    port ??= new WebBackGuard();
-    return port;
+  /** Start-up installs the platform's implementation, made on first use. */
+  install(make: () => BackGuardPort): void {
+    slot.install(make);
   },
-  /** Test hook (null: the web guard again). */
+
+  get port(): BackGuardPort {
+    return slot.get();
+  },
+  /** Test hook (null: a fresh one from the installed maker). */
   useForTest(next: BackGuardPort | null): void {
-    port = next;
+    slot.set(next);
   },
 };

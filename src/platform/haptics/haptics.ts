@@ -1,14 +1,18 @@
 // The shared haptics output that the cue facades pulse directly (their own haptics, which ignore the
 // haptics setting); the effect player keeps its own switch on top of the same output.
+import { InstalledPort } from '#/platform/installed_port';
 import type { HapticKind, HapticsPort } from '#/platform/haptics/haptics_port';
-import { WebHaptics } from '#/platform/haptics/web_haptics';
 
-let port: HapticsPort | null = null;
+const slot = new InstalledPort<HapticsPort>('Haptics');
 
 export const Haptics = {
+  /** Start-up installs the platform's implementation, made on first use. */
+  install(make: () => HapticsPort): void {
+    slot.install(make);
+  },
+
   get port(): HapticsPort {
-    port ??= new WebHaptics();
-    return port;
+    return slot.get();
   },
 
   pulse(kind: HapticKind): void {
@@ -28,8 +32,8 @@ export const Haptics = {
     Haptics.pulse('heavy');
   },
 
-  /** Test hook: the output to use from now on (null = the web output again). */
+  /** Test hook: the output to use from now on (null: a fresh one from the installed maker). */
   useForTest(next: HapticsPort | null): void {
-    port = next;
+    slot.set(next);
   },
 };

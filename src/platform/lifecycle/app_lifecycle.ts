@@ -1,16 +1,20 @@
 // The shared lifecycle source.
+import { InstalledPort } from '#/platform/installed_port';
 import type { AppLifecyclePort } from '#/platform/lifecycle/lifecycle_port';
-import { WebAppLifecycle } from '#/platform/lifecycle/web_lifecycle';
 
-let port: AppLifecyclePort | null = null;
+const slot = new InstalledPort<AppLifecyclePort>('AppLifecycle');
 
 export const AppLifecycle = {
-  get port(): AppLifecyclePort {
-    port ??= new WebAppLifecycle();
-    return port;
+  /** Start-up installs the platform's implementation, made on first use. */
+  install(make: () => AppLifecyclePort): void {
+    slot.install(make);
   },
-  /** Test hook (null: the web lifecycle again). */
+
+  get port(): AppLifecyclePort {
+    return slot.get();
+  },
+  /** Test hook (null: a fresh one from the installed maker). */
   useForTest(next: AppLifecyclePort | null): void {
-    port = next;
+    slot.set(next);
   },
 };

@@ -1,15 +1,19 @@
 // The shared link source; tests install a fake.
+import { InstalledPort } from '#/platform/installed_port';
 import type { LinksPort } from '#/platform/links/links_port';
-import { WebLinks } from '#/platform/links/web_links';
 
-let current: LinksPort | null = null;
+const slot = new InstalledPort<LinksPort>('Links');
 
 export const Links = {
+  /** Start-up installs the platform's implementation, made on first use. */
+  install(make: () => LinksPort): void {
+    slot.install(make);
+  },
+
   get port(): LinksPort {
-    current ??= new WebLinks();
-    return current;
+    return slot.get();
   },
   useForTest(port: LinksPort | null): void {
-    current = port;
+    slot.set(port);
   },
 };

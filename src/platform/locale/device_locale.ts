@@ -1,15 +1,19 @@
+import { InstalledPort } from '#/platform/installed_port';
 import type { DeviceLocalePort } from '#/platform/locale/device_locale_port';
-import { WebDeviceLocale } from '#/platform/locale/web_device_locale';
 
-let current: DeviceLocalePort | null = null;
+const slot = new InstalledPort<DeviceLocalePort>('DeviceLocale');
 
 /** The device's language list; tests install a fake. */
 export const DeviceLocale = {
+  /** Start-up installs the platform's implementation, made on first use. */
+  install(make: () => DeviceLocalePort): void {
+    slot.install(make);
+  },
+
   get port(): DeviceLocalePort {
-    current ??= new WebDeviceLocale();
-    return current;
+    return slot.get();
   },
   useForTest(port: DeviceLocalePort | null): void {
-    current = port;
+    slot.set(port);
   },
 };

@@ -6,7 +6,6 @@
 // message, or opens the app with "?notification_tap=<payload>" when none is open.
 // Permission is asked only while the user is interacting with the page: browsers block (and may
 // penalise) prompts that no gesture led to.
-import { type Clock, systemClock } from '#/core/clock';
 import type {
   NotificationChannel,
   NotificationPermission,
@@ -15,9 +14,30 @@ import type {
 } from '#/platform/notifications/notifications_port';
 import { NOTIFICATION_CHANNELS } from '#/platform/notifications/notifications_port';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { AppLogger, errorText } from '#/utils/logger';
 
-const TAG = 'notification_service';
+/** The timers the scheduler arms; start-up passes the app's injectable clock. */
+export interface NoticeClock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const timerClock: NoticeClock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+/** A warning line for the app's log; start-up passes the logger under the notification service's tag. */
+export type NoticeWarn = (message: string) => void;
+
+const errorText = (e: unknown): string => {
+  try {
+    return String(e);
+  } catch {
+    return 'unprintable error';
+  }
+};
 export const PREF_NOTIFY_SCHEDULE = 'zrq_notify_schedule_v1';
 export const SERVICE_WORKER_URL = '/sw.js';
 export const TAP_MESSAGE = 'zorbisca.notification_tap';
@@ -75,6 +95,8 @@ function isNotice(v: unknown): v is ScheduledNotice {
 export class BrowserNoticeDisplay implements NoticeDisplay {
   private registration: Promise<ServiceWorkerRegistration | null> | null = null;
 
+  constructor(private readonly warn: NoticeWarn = () => {}) {}
+
   /** Registers the app's service worker (once); null where there is none. */
   serviceWorker(): Promise<ServiceWorkerRegistration | null> {
     if (this.registration === null) {
@@ -85,7 +107,7 @@ export class BrowserNoticeDisplay implements NoticeDisplay {
           : container.register(SERVICE_WORKER_URL, { scope: '/' }).then(
               () => container.ready,
               (e: unknown) => {
-                AppLogger.w(TAG, `[Notify] service worker not registered: ${errorText(e)}`);
+                this.warn(`[Notify] service worker not registered: ${errorText(e)}`);
                 return null;
               },
             );
@@ -146,20 +168,23 @@ export class BrowserNoticeDisplay implements NoticeDisplay {
 export interface WebNotificationDeps {
   prefs: () => Promise<PreferenceStore>;
   display?: NoticeDisplay;
-  clock?: Clock;
+  clock?: NoticeClock;
+  warn?: NoticeWarn;
 }
 
 export class WebNotificationScheduler implements NotificationSchedulerPort {
   private readonly notices = new Map<number, ScheduledNotice>();
   private readonly timers = new Map<number, unknown>();
   private readonly display: NoticeDisplay;
-  private readonly clock: Clock;
+  private readonly clock: NoticeClock;
+  private readonly warn: NoticeWarn;
   private store: PreferenceStore | null = null;
   private started = false;
 
   constructor(private readonly deps: WebNotificationDeps) {
-    this.display = deps.display ?? new BrowserNoticeDisplay();
-    this.clock = deps.clock ?? systemClock;
+    this.warn = deps.warn ?? (() => {});
+    this.display = deps.display ?? new BrowserNoticeDisplay(this.warn);
+    this.clock = deps.clock ?? timerClock;
   }
 
   get permission(): NotificationPermission {
@@ -242,7 +267,7 @@ export class WebNotificationScheduler implements NotificationSchedulerPort {
     const notice = this.notices.get(id);
     if (notice === undefined) return;
     this.display.show(notice).catch((e: unknown) => {
-      AppLogger.w(TAG, `[Notify] could not show notice ${id}: ${errorText(e)}`);
+      this.warn(`[Notify] could not show notice ${id}: ${errorText(e)}`);
     });
     if (notice.repeatDaily) {
       notice.at = nextDailyAfter(notice.at, this.clock.now());

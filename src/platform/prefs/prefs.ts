@@ -1,14 +1,20 @@
 // The process-wide preference store. Start-up opens it (with its time-out and retry) and every later
-// `instance()` call gets the same opened store. Tests install their own opener.
+// `instance()` call gets the same opened store. Start-up installs the platform's opener; tests install
+// their own.
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { WebPreferenceStore } from '#/platform/prefs/web_prefs';
 
 type Opener = () => Promise<PreferenceStore>;
 
-let opener: Opener = () => WebPreferenceStore.open();
+let opener: Opener = () => Promise.reject(new Error('Prefs: no platform implementation installed'));
 let shared: Promise<PreferenceStore> | null = null;
 
 export const Prefs = {
+  /** Start-up installs the platform's opener; the next open uses it. */
+  install(open: Opener): void {
+    opener = open;
+    shared = null;
+  },
+
   /** Opens the store afresh (each call is a new attempt) and makes a successful result the shared one. */
   open(): Promise<PreferenceStore> {
     const attempt = opener();

@@ -1,15 +1,19 @@
-import { WebSystemUi } from '#/platform/system_ui/web_system_ui';
+import { InstalledPort } from '#/platform/installed_port';
 import type { SystemUiPort } from '#/platform/system_ui/system_ui_port';
 
-let current: SystemUiPort | null = null;
+const slot = new InstalledPort<SystemUiPort>('SystemUi');
 
 /** The host's system UI; tests install a fake. */
 export const SystemUi = {
+  /** Start-up installs the platform's implementation, made on first use. */
+  install(make: () => SystemUiPort): void {
+    slot.install(make);
+  },
+
   get port(): SystemUiPort {
-    current ??= new WebSystemUi();
-    return current;
+    return slot.get();
   },
   useForTest(port: SystemUiPort | null): void {
-    current = port;
+    slot.set(port);
   },
 };

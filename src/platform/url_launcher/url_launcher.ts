@@ -1,16 +1,20 @@
 // The shared external-link opener.
+import { InstalledPort } from '#/platform/installed_port';
 import type { UrlLauncherPort } from '#/platform/url_launcher/url_launcher_port';
-import { WebUrlLauncher } from '#/platform/url_launcher/web_url_launcher';
 
-let port: UrlLauncherPort | null = null;
+const slot = new InstalledPort<UrlLauncherPort>('UrlLauncher');
 
 export const UrlLauncher = {
-  get port(): UrlLauncherPort {
-    port ??= new WebUrlLauncher();
-    return port;
+  /** Start-up installs the platform's implementation, made on first use. */
+  install(make: () => UrlLauncherPort): void {
+    slot.install(make);
   },
-  /** Test hook (null: the web launcher again). */
+
+  get port(): UrlLauncherPort {
+    return slot.get();
+  },
+  /** Test hook (null: a fresh one from the installed maker). */
   useForTest(next: UrlLauncherPort | null): void {
-    port = next;
+    slot.set(next);
   },
 };

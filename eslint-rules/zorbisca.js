@@ -1,0 +1,210 @@
+// The codebase's own lint rules: the layer arrows of the app and the ban on import cycles.
+//
+// Layers (src/): app/ wires everything; platform/<port>/ knows only platform; kit/ knows kit and the
+// platform's ports; mahjong/ knows mahjong, kit, the platform's ports and the engine's public face
+// (engine/index.ts); a feature (features/<name>/) knows itself, kit, mahjong, the platform's ports and
+// other features only through their index.ts. Web implementations (platform/*/web_*) are named by app/
+// alone, fakes (platform/*/fake_*) by tests alone. Tests (*.test.*, src/test/) may import anything.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, normalize, relative, sep } from 'node:path';
+
+const repoRoot = dirname(dirname(new URL(import.meta.url).pathname));
+const EXTS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+const toPosix = (p) => p.split(sep).join('/');
+
+/**
+ * The tree the rules read: the repository, or the fixture tree the rules' own tests name in the shared
+ * setting `zorbiscaRoot`.
+ */
+const rootOf = (context) => context.settings?.zorbiscaRoot ?? repoRoot;
+
+/** Root-relative path of the file a specifier names, or null for a package or a file not found. */
+function resolveSpec(spec, fromAbs, root) {
+  let base;
+  if (spec.startsWith('#/')) base = join(root, 'src', spec.slice(2));
+  else if (spec.startsWith('./') || spec.startsWith('../')) base = normalize(join(dirname(fromAbs), spec));
+  else return null;
+  base = base.split('?')[0];
+  for (const c of [base, ...EXTS.map((x) => base + x)]) {
+    if (existsSync(c) && statSync(c).isFile()) return toPosix(relative(root, c));
+  }
+  return null;
+}
+
+const isTest = (rel) => /\.test\.tsx?$/.test(rel) || rel.startsWith('src/test/');
+
+/** The layer of a repo-relative path: app, platform, kit, mahjong, feature:<name>, engine, or other. */
+function layerOf(rel) {
+  const p = rel.split('/');
+  if (p[0] === 'engine') return 'engine';
+  if (p[0] !== 'src') return p[0];
+  if (p[1] === 'features') return `feature:${p[2]}`;
+  return p[1];
+}
+
+function violation(fromRel, toRel) {
+  const from = layerOf(fromRel);
+  const to = layerOf(toRel);
+  const file = toRel.split('/').pop();
+  if (to === 'platform' && file.startsWith('web_') && from !== 'app' && from !== 'platform')
+    return 'Only app/ names a web implementation; take the port or its shared slot.';
+  if (to === 'platform' && file.startsWith('fake_') && from !== 'platform')
+    return 'Fakes are for tests; production code takes the port.';
+  switch (from) {
+    case 'app':
+      if (to.startsWith('feature:') && !/^src\/features\/[^/]+\/index\.tsx?$/.test(toRel))
+        return `app/ reaches a feature through its index.ts (${to.slice(8)}).`;
+      if (to === 'engine') return 'app/ reaches the engine through mahjong/.';
+      return ['app', 'platform', 'kit', 'mahjong'].includes(to) || to.startsWith('feature:')
+        ? null
+        : `app/ imports nothing from ${to}/.`;
+    case 'platform':
+      return to === 'platform' ? null : 'platform/ knows only the platform.';
+    case 'kit':
+      return to === 'kit' || to === 'platform'
+        ? null
+        : `kit/ knows no ${to.replace('feature:', 'feature ')}.`;
+    case 'mahjong':
+      if (to === 'engine')
+        return toRel === 'engine/index.ts' ? null : 'The engine is reached through engine/index.ts.';
+      return ['mahjong', 'kit', 'platform'].includes(to)
+        ? null
+        : `mahjong/ knows no ${to.replace('feature:', 'feature ')}.`;
+    default:
+      if (!from.startsWith('feature:')) return null;
+      if (to === from) {
+        return /^src\/features\/[^/]+\/index\.tsx?$/.test(toRel)
+          ? 'Inside a feature, import the module itself, not the feature index.'
+          : null;
+      }
+      if (to.startsWith('feature:'))
+        return /^src\/features\/[^/]+\/index\.tsx?$/.test(toRel)
+          ? null
+          : `Another feature is reached only through its index.ts (${to.slice(8)}).`;
+      if (to === 'engine') return 'A feature reaches the engine through mahjong/.';
+      return ['kit', 'mahjong', 'platform'].includes(to) ? null : `A feature imports nothing from ${to}/.`;
+  }
+}
+
+function specOf(node) {
+  const s = node.source;
+  return s && s.type === 'Literal' && typeof s.value === 'string' ? s.value : null;
+}
+
+const layers = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const root = rootOf(context);
+    const fromAbs = context.filename;
+    const fromRel = toPosix(relative(root, fromAbs));
+    if (!fromRel.startsWith('src/') || isTest(fromRel)) return {};
+    const check = (node) => {
+      const spec = specOf(node);
+      if (spec === null) return;
+      const toRel = resolveSpec(spec, fromAbs, root);
+      if (toRel === null) {
+        if (spec.startsWith('#/') || spec.startsWith('.'))
+          context.report({ node: node.source, message: `Cannot resolve ${spec}.` });
+        return;
+      }
+      const message = violation(fromRel, toRel);
+      if (message !== null) context.report({ node: node.source, message });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
+// Import cycles: the graph of run-time imports (type-only imports are erased and never form a cycle)
+// over src/, built once per lint process and tree.
+const RUNTIME_IMPORT =
+  /^\s*(?:import\s+(?!type\b)(?:[^'";]*?\s+from\s+)?|export\s+(?!type\b)[^'";]*?\s+from\s+)['"]([^'"]+)['"]/gm;
+const cycleMembers = new Map();
+
+function sourceFiles(dir, out) {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) {
+      if (e.name !== 'generated' && e.name !== 'data') sourceFiles(p, out);
+    } else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) out.push(p);
+  }
+  return out;
+}
+
+/** Every file that lies on a run-time import cycle, mapped to one cycle it lies on. */
+function findCycles(root) {
+  const files = sourceFiles(join(root, 'src'), []).filter(
+    (f) => !toPosix(relative(root, f)).startsWith('src/test/'),
+  );
+  const graph = new Map();
+  for (const f of files) {
+    const rel = toPosix(relative(root, f));
+    const text = readFileSync(f, 'utf8');
+    const out = [];
+    for (const m of text.matchAll(RUNTIME_IMPORT)) {
+      const to = resolveSpec(m[1], f, root);
+      if (to !== null && to.startsWith('src/')) out.push(to);
+    }
+    graph.set(rel, out);
+  }
+  // Tarjan's strongly connected components.
+  let index = 0;
+  const idx = new Map();
+  const low = new Map();
+  const stack = [];
+  const on = new Set();
+  const members = new Map();
+  const visit = (v) => {
+    idx.set(v, index);
+    low.set(v, index);
+    index++;
+    stack.push(v);
+    on.add(v);
+    for (const w of graph.get(v) ?? []) {
+      if (!idx.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v), low.get(w)));
+      } else if (on.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)));
+    }
+    if (low.get(v) === idx.get(v)) {
+      const comp = [];
+      let w;
+      do {
+        w = stack.pop();
+        on.delete(w);
+        comp.push(w);
+      } while (w !== v);
+      if (comp.length > 1) for (const c of comp) members.set(c, comp);
+    }
+  };
+  for (const v of graph.keys()) if (!idx.has(v)) visit(v);
+  return members;
+}
+
+const noCycles = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const root = rootOf(context);
+    const rel = toPosix(relative(root, context.filename));
+    if (!rel.startsWith('src/') || isTest(rel)) return {};
+    if (!cycleMembers.has(root)) cycleMembers.set(root, findCycles(root));
+    const comp = cycleMembers.get(root).get(rel);
+    if (comp === undefined) return {};
+    return {
+      Program(node) {
+        const others = comp.filter((c) => c !== rel).slice(0, 4);
+        context.report({
+          node,
+          message: `This module lies on an import cycle with ${others.join(', ')}${comp.length > 5 ? ', ...' : ''}.`,
+        });
+      },
+    };
+  },
+};
+
+export default { rules: { layers, 'no-cycles': noCycles } };

@@ -1,0 +1,160 @@
+// The codebase's lint rules run on a small fixture tree: the layer arrows that matter most, and an import
+// cycle next to a type-only one.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { RuleTester } from 'eslint';
+import { afterAll, describe, it } from 'vitest';
+
+import zorbisca from './zorbisca.js';
+
+RuleTester.describe = describe;
+RuleTester.it = it;
+RuleTester.itOnly = it.only;
+
+const root = mkdtempSync(join(tmpdir(), 'zorbisca-lint-'));
+const FILES: Record<string, string> = {
+  'engine/index.ts': "export * from './variant_ids';\n",
+  'engine/variant_ids.ts': 'export const IDS = [];\n',
+  'src/platform/prefs/prefs_port.ts': 'export {};\n',
+  'src/platform/prefs/web_prefs.ts': 'export {};\n',
+  'src/platform/prefs/fake_prefs.ts': 'export {};\n',
+  'src/kit/core/logger.ts': 'export {};\n',
+  'src/mahjong/rules/variant_ids.ts': 'export {};\n',
+  'src/features/home/index.ts': "export * from './services/home_service';\n",
+  'src/features/home/services/home_service.ts': 'export {};\n',
+  'src/features/rewards/index.ts': "export * from './services/xp_service';\n",
+  'src/features/rewards/services/xp_service.ts': 'export {};\n',
+  'src/app/main.ts': 'export {};\n',
+  // A run-time cycle, and a cycle of type-only imports (erased, so no cycle).
+  'src/kit/cycle/a.ts': "import { b } from './b';\nexport const a = b;\n",
+  'src/kit/cycle/b.ts': "import { a } from './a';\nexport const b = () => a;\n",
+  'src/kit/typed/c.ts': "import type { D } from './d';\nexport type C = D;\n",
+  'src/kit/typed/d.ts': "import { c } from './c';\nexport type D = typeof c;\n",
+};
+for (const [path, text] of Object.entries(FILES)) {
+  mkdirSync(dirname(join(root, path)), { recursive: true });
+  writeFileSync(join(root, path), text);
+}
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+const tester = new RuleTester({ settings: { zorbiscaRoot: root } });
+const at = (path: string) => join(root, path);
+const HOME = at('src/features/home/services/home_service.ts');
+
+tester.run('layers', zorbisca.rules.layers, {
+  valid: [
+    {
+      name: 'kit takes a platform port',
+      filename: at('src/kit/core/logger.ts'),
+      code: "import '#/platform/prefs/prefs_port';",
+    },
+    {
+      name: 'a feature reaches another through its index',
+      filename: HOME,
+      code: "import '#/features/rewards';",
+    },
+    {
+      name: 'a feature uses kit and mahjong',
+      filename: HOME,
+      code: "import '#/kit/core/logger';\nimport '#/mahjong/rules/variant_ids';",
+    },
+    {
+      name: 'mahjong reaches the engine through its face',
+      filename: at('src/mahjong/rules/variant_ids.ts'),
+      code: "import '../../../engine/index';",
+    },
+    {
+      name: 'app names a web implementation',
+      filename: at('src/app/main.ts'),
+      code: "import '#/platform/prefs/web_prefs';",
+    },
+    {
+      name: 'a test names a fake',
+      filename: at('src/features/home/services/home_service.test.ts'),
+      code: "import '#/platform/prefs/fake_prefs';",
+    },
+  ],
+  invalid: (
+    [
+      [
+        'kit knows no feature',
+        at('src/kit/core/logger.ts'),
+        "import '#/features/rewards';",
+        'kit/ knows no feature rewards.',
+      ],
+      [
+        'platform knows only the platform',
+        at('src/platform/prefs/web_prefs.ts'),
+        "import '#/kit/core/logger';",
+        'platform/ knows only the platform.',
+      ],
+      [
+        'mahjong knows no feature',
+        at('src/mahjong/rules/variant_ids.ts'),
+        "import '#/features/home';",
+        'mahjong/ knows no feature home.',
+      ],
+      [
+        'mahjong skips the engine face',
+        at('src/mahjong/rules/variant_ids.ts'),
+        "import '../../../engine/variant_ids';",
+        'The engine is reached through engine/index.ts.',
+      ],
+      [
+        'a feature reaches into another',
+        HOME,
+        "import '#/features/rewards/services/xp_service';",
+        'Another feature is reached only through its index.ts (rewards).',
+      ],
+      [
+        'a feature imports its own index',
+        HOME,
+        "import '#/features/home';",
+        'Inside a feature, import the module itself, not the feature index.',
+      ],
+      ['a feature imports app', HOME, "import '#/app/main';", 'A feature imports nothing from app/.'],
+      [
+        'a feature names a web implementation',
+        HOME,
+        "import '#/platform/prefs/web_prefs';",
+        'Only app/ names a web implementation; take the port or its shared slot.',
+      ],
+      [
+        'production code names a fake',
+        HOME,
+        "import '#/platform/prefs/fake_prefs';",
+        'Fakes are for tests; production code takes the port.',
+      ],
+      [
+        'app reaches into a feature',
+        at('src/app/main.ts'),
+        "import '#/features/rewards/services/xp_service';",
+        'app/ reaches a feature through its index.ts (rewards).',
+      ],
+      [
+        'app skips mahjong for the engine',
+        at('src/app/main.ts'),
+        "import '../../engine/index';",
+        'app/ reaches the engine through mahjong/.',
+      ],
+      ['an import that names no file', HOME, "import '#/kit/missing';", 'Cannot resolve #/kit/missing.'],
+    ] satisfies [name: string, filename: string, code: string, message: string][]
+  ).map(([name, filename, code, message]) => ({ name, filename, code, errors: [{ message }] })),
+});
+
+tester.run('no-cycles', zorbisca.rules['no-cycles'], {
+  valid: [
+    { name: 'a module off every cycle', filename: at('src/kit/core/logger.ts'), code: '' },
+    { name: 'type-only imports form no cycle', filename: at('src/kit/typed/c.ts'), code: '' },
+  ],
+  invalid: [
+    {
+      name: 'a module on a run-time cycle',
+      filename: at('src/kit/cycle/a.ts'),
+      code: '',
+      errors: [{ message: 'This module lies on an import cycle with src/kit/cycle/b.ts.' }],
+    },
+  ],
+});

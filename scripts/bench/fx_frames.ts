@@ -1,0 +1,177 @@
+// Frame times of the effects: builds the development app, serves it on a free loopback port, and drives
+// headless Chromium (Debian's) at the phone viewport (390 × 844, 2× pixels) through the effects gallery,
+// recording the interval between display frames while each scenario plays: the lightning burst; the
+// celebration (confetti, star ring, star-burst animation); two overlapping particle bursts; and, as a
+// stress row outside the target, all of them at once. Each scenario runs on a fresh page (cold: the first
+// play, nothing cached or warmed), then REPEATS more times on the same page. Target 60 fps: p95 ≤ 16.7 ms
+// over the three scenarios. Intervals of a 60 Hz display are 16.67 ms with a few hundredths of jitter
+// either way, so a p95 within 0.3 ms of it is a frame on every refresh; a missed frame shows as 33.3 ms.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { type BenchOut, median, table } from '../bench';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+const REPEATS = 5;
+
+interface Scenario {
+  name: string;
+  /** Counted in the 60 fps target (the stress row is not). */
+  target: boolean;
+  buttons: string[];
+  /** ms of recording after the taps */
+  ms: number;
+}
+
+const SCENARIOS: Scenario[] = [
+  { name: 'lightning burst', target: true, buttons: ['lightning-perfect'], ms: 700 },
+  { name: 'celebration', target: true, buttons: ['celebration'], ms: 2000 },
+  { name: 'two particle bursts', target: true, buttons: ['particle-two'], ms: 600 },
+  {
+    name: 'all at once (stress)',
+    target: false,
+    buttons: ['lightning-perfect', 'celebration', 'particle-two'],
+    ms: 1000,
+  },
+];
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** A static server for the built app and the shipped asset folder at /assets/, loopback only. */
+function serve(dist: string): Promise<Server> {
+  const assets = join(ROOT, 'assets');
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    const [base, rel] = path.startsWith('/assets/') ? [assets, path.slice(8)] : [dist, path];
+    const file = normalize(join(base, rel));
+    if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function chromiumPath(): string {
+  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (p !== undefined && p !== '' && existsSync(p)) return p;
+  }
+  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
+}
+
+/** Taps the buttons and returns the frame intervals (ms) seen over the next `ms`. */
+async function record(page: Page, s: Scenario): Promise<number[]> {
+  // passed as text: the bench runs under tsx, whose helpers do not exist in the page
+  await page.evaluate(`(() => {
+    window.fxFrames = [];
+    window.fxRecording = true;
+    let last = 0;
+    const loop = (now) => {
+      if (!window.fxRecording) return;
+      window.fxFrames.push(now - last);
+      last = now;
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(loop);
+    });
+  })()`);
+  await page.waitForTimeout(50);
+  for (const b of s.buttons) await page.getByTestId(`fx-${b}`).dispatchEvent('click');
+  await page.waitForTimeout(s.ms);
+  const frames = await page.evaluate<number[]>('window.fxRecording = false, window.fxFrames');
+  // let everything finish before the next play
+  await page.waitForTimeout(3000);
+  return frames;
+}
+
+function quantile(values: readonly number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))] ?? Number.NaN;
+}
+
+const ms = (x: number) => x.toFixed(2);
+const FRAME_MS = 1000 / 60;
+
+export async function run(out: BenchOut): Promise<void> {
+  const dist = join(ROOT, '.tmp', 'bench', 'fx-dist');
+  mkdirSync(dist, { recursive: true });
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'dev', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: ROOT, env: { ...process.env, NODE_ENV: 'production' }, stdio: 'inherit' },
+  );
+  if (built.status !== 0) {
+    out('app build failed; no effect frame times');
+    return;
+  }
+  const server = await serve(dist);
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/fx.html`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const rows: string[][] = [];
+    const everything: number[] = [];
+    for (const s of SCENARIOS) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByTestId('dev-fx').waitFor({ timeout: 15_000 });
+      await page.evaluate('document.fonts.ready');
+      const cold = await record(page, s);
+      const warm: number[] = [];
+      for (let i = 0; i < REPEATS; i++) warm.push(...(await record(page, s)));
+      if (s.target) everything.push(...warm);
+      rows.push([
+        s.name,
+        String(warm.length),
+        ms(median(warm)),
+        ms(quantile(warm, 0.9)),
+        ms(quantile(warm, 0.95)),
+        ms(Math.max(...warm)),
+        ms(quantile(cold, 0.95)),
+        ms(Math.max(...cold)),
+      ]);
+      await context.close();
+    }
+    out(`effects gallery, headless Chromium 390 × 844 @2x, ${REPEATS} plays per scenario after a cold one`);
+    for (const line of table(
+      ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst', 'cold p95', 'cold worst'],
+      rows,
+    )) {
+      out(line);
+    }
+    const p95 = quantile(everything, 0.95);
+    const met = p95 <= FRAME_MS + 0.3;
+    out(`the three scenarios: p95 ${ms(p95)} ms (target ≤ 16.7 ms, 60 fps): ${met ? 'met' : 'MISSED'}`);
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}

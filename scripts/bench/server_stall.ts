@@ -1,0 +1,380 @@
+// Whether one client can stall everyone: GET /health latency of the local server while four clients keep
+// sending, to every route that takes a JSON body, bodies of that route's full body limit that the route
+// refuses (one array stretched far past its cap, one value nested to the limit, one text as long as the
+// limit, and the coach tool call whose arguments only the handler reads). The server runs in a child
+// process on a free port; the four clients run in worker threads; this thread only asks /health, one
+// request at a time, and reports the median and p90 (and the cold first call).
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+
+import { mulberry32 } from '../../engine/index';
+import { type SchemaNode, sampleOf } from '../../server/fuzz/schema_samples';
+import { type BenchOut, median, table } from '../bench';
+
+const CLIENTS = 4;
+const IDLE_MS = 1500;
+const WARMUP_MS = 500;
+const LOADED_MS = 5000;
+const MIN_SAMPLES = 10;
+const MAX_LOADED_MS = 40_000;
+const SEED = 20;
+
+interface ServedRoute {
+  method: string;
+  url: string;
+  bodyLimit: number;
+  body: SchemaNode | null;
+}
+
+interface Hello {
+  port: number;
+  /** A guest's access token: anyone can have one, so the hostile bodies carry it. */
+  token: string;
+  routes: ServedRoute[];
+}
+
+interface HostileBody {
+  label: string;
+  method: string;
+  path: string;
+  body: string;
+}
+
+function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
+}
+
+const ms = (x: number): string => (x < 10 ? x.toFixed(2) : x < 100 ? x.toFixed(1) : x.toFixed(0));
+
+// ---- the server, in its own process -------------------------------------------------------------------
+
+async function serve(): Promise<void> {
+  const { buildApp } = await import('../../server/app');
+  const { testSettings } = await import('../../server/settings');
+  const dir = mkdtempSync(join(tmpdir(), 'zorbisca-stall-'));
+  const app = await buildApp(testSettings(dir, { dbPath: join(dir, 'bench.sqlite') }));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  const guest = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/guest',
+    payload: { device_id: 'bench-stall-0001' },
+  });
+  const hello: Hello = {
+    port: address.port,
+    token: guest.json<{ access_token: string }>().access_token,
+    routes: app.routeCatalogue.map((r) => ({
+      method: r.method,
+      url: r.url,
+      bodyLimit: r.bodyLimit,
+      body: (r.schema.body as SchemaNode | undefined) ?? null,
+    })),
+  };
+  process.send?.(hello);
+  process.on('disconnect', () => {
+    void app.close().finally(() => {
+      rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+}
+
+function startServer(): Promise<{ child: ChildProcess; hello: Hello }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve'], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (m) => resolve({ child, hello: m as Hello }));
+    child.once('exit', (code) => reject(new Error(`the server exited (${code ?? 'signal'})`)));
+  });
+}
+
+// ---- refused bodies at the limit ----------------------------------------------------------------------
+
+/** Repeats `item` inside `before`…`after` as often as fits in `limit` bytes, then pads with spaces. */
+function fill(before: string, item: string, after: string, limit: number): string {
+  const room = limit - Buffer.byteLength(before) - Buffer.byteLength(after);
+  const each = Buffer.byteLength(item) + 1;
+  const n = Math.max(1, Math.floor((room + 1) / each));
+  const text = `${before}${Array(n).fill(item).join(',')}${after}`;
+  return text + ' '.repeat(Math.max(0, limit - Buffer.byteLength(text)));
+}
+
+/** The path of property names to the first array the schema declares (properties in order), or null. */
+function firstArray(node: SchemaNode, path: string[] = []): { path: string[]; items: SchemaNode } | null {
+  if (node.type === 'array') return { path, items: node.items ?? {} };
+  for (const branch of node.anyOf ?? node.oneOf ?? []) {
+    const hit = firstArray(branch, path);
+    if (hit !== null) return hit;
+  }
+  for (const [key, child] of Object.entries(node.properties ?? {})) {
+    const hit = firstArray(child, [...path, key]);
+    if (hit !== null) return hit;
+  }
+  return null;
+}
+
+const MARK = '"\\u0000FILL\\u0000"';
+
+type JsonObject = Record<string, unknown>;
+
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The sample as JSON text with the value at `path` replaced by the fill mark (objects made on the way). */
+function withMark(sample: unknown, path: readonly string[]): string {
+  const last = path.at(-1);
+  if (last === undefined) return MARK;
+  const root: JsonObject = isObject(sample) ? structuredClone(sample) : {};
+  let at = root;
+  for (const key of path.slice(0, -1)) {
+    const next = at[key];
+    const child: JsonObject = isObject(next) ? next : {};
+    at[key] = child;
+    at = child;
+  }
+  at[last] = '\u0000FILL\u0000';
+  return JSON.stringify(root);
+}
+
+/** An object of distinct keys as long as fits in `room` bytes. */
+function manyKeys(room: number): string {
+  const parts: string[] = [];
+  let used = 2;
+  for (let i = 0; ; i++) {
+    const member = `"k${i.toString(36)}":0`;
+    if (used + member.length + 1 > room) break;
+    parts.push(member);
+    used += member.length + 1;
+  }
+  return `{${parts.join(',')}}`;
+}
+
+function split(template: string): [string, string] {
+  const i = template.indexOf(MARK);
+  return [template.slice(0, i), template.slice(i + MARK.length)];
+}
+
+function hostileBodies(route: ServedRoute): HostileBody[] {
+  const schema = route.body;
+  if (schema === null) return [];
+  const rng = mulberry32(SEED);
+  const sample = sampleOf(schema, rng);
+  const label = `${route.method} ${route.url}`;
+  const limit = route.bodyLimit;
+  const out: HostileBody[] = [];
+  const add = (shape: string, body: string): void => {
+    out.push({ label: `${label} [${shape}]`, method: route.method, path: route.url, body });
+  };
+  const firstKey = Object.keys(schema.properties ?? {})[0] ?? 'x';
+
+  const arr = firstArray(schema);
+  if (arr !== null) {
+    const item = JSON.stringify(sampleOf(arr.items, rng)) ?? '0';
+    const [before, after] = split(withMark(sample, arr.path));
+    add('wide', fill(`${before}[`, item, `]${after}`, limit));
+  }
+  const [before, after] = split(withMark(sample, [firstKey]));
+  const depth = Math.floor((limit - Buffer.byteLength(before) - Buffer.byteLength(after)) / 2);
+  add('deep', `${before}${'['.repeat(depth)}${']'.repeat(depth)}${after}`);
+  const room = limit - Buffer.byteLength(before) - Buffer.byteLength(after) - 2;
+  add('long', `${before}"${'x'.repeat(room)}"${after}`);
+  add('keys', `${before}${manyKeys(room)}${after}`.padEnd(limit, ' '));
+  if (route.url === '/wyrn/coach/coach') {
+    // The arguments of a tool are read by the coach itself: a view whose hand holds no tile names.
+    add(
+      'tool args',
+      fill('{"tool":"coachTick","args":{"moment":"DEAL","view":{"hand":[', '0', ']}}}', limit),
+    );
+  }
+  return out;
+}
+
+// ---- the four clients ---------------------------------------------------------------------------------
+
+// Plain JavaScript: workers start without the TypeScript loader.
+const CLIENT = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { port, token, bodies, offset } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+let stop = false;
+const seen = new Map();
+parentPort.on('message', () => { stop = true; });
+function send(b) {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const req = http.request({ host: '127.0.0.1', port, method: b.method, path: b.path, agent,
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(b.body),
+        authorization: 'Bearer ' + token } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve([res.statusCode, performance.now() - started]));
+    });
+    req.on('error', () => resolve([0, performance.now() - started]));
+    req.end(b.body);
+  });
+}
+(async () => {
+  for (let i = offset; !stop; i++) {
+    const b = bodies[i % bodies.length];
+    const [status, took] = await send(b);
+    const s = seen.get(b.label) ?? { times: [], statuses: {} };
+    s.times.push(took);
+    s.statuses[status] = (s.statuses[status] ?? 0) + 1;
+    seen.set(b.label, s);
+  }
+  parentPort.postMessage([...seen]);
+})();
+`;
+
+interface Seen {
+  times: number[];
+  statuses: Record<string, number>;
+}
+
+// ---- /health ------------------------------------------------------------------------------------------
+
+function health(port: number, agent: Agent): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = request({ host: '127.0.0.1', port, path: '/health', agent }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(performance.now() - started));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** One hostile body on its own: [status, milliseconds]. */
+function sendAlone(port: number, agent: Agent, token: string, b: HostileBody): Promise<[number, number]> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: b.method,
+        path: b.path,
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(b.body),
+          authorization: `Bearer ${token}`,
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve([res.statusCode ?? 0, performance.now() - started]));
+      },
+    );
+    req.on('error', reject);
+    req.end(b.body);
+  });
+}
+
+async function probe(port: number, agent: Agent, forMs: number, minSamples: number): Promise<number[]> {
+  const times: number[] = [];
+  const started = performance.now();
+  for (;;) {
+    const elapsed = performance.now() - started;
+    if ((elapsed >= forMs && times.length >= minSamples) || elapsed >= MAX_LOADED_MS) return times;
+    times.push(await health(port, agent));
+  }
+}
+
+export async function run(out: BenchOut): Promise<void> {
+  const { child, hello } = await startServer();
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    const cold = await health(hello.port, agent);
+    const idle = await probe(hello.port, agent, IDLE_MS, MIN_SAMPLES);
+    const bodies = hello.routes.flatMap(hostileBodies);
+    const routes = new Set(bodies.map((b) => `${b.method} ${b.path}`));
+    out(`${routes.size} routes take a JSON body; ${bodies.length} refused bodies at their routes' limits`);
+    const alone: { label: string; status: number; took: number }[] = [];
+    for (const b of bodies) {
+      await sendAlone(hello.port, agent, hello.token, b);
+      const [status, took] = await sendAlone(hello.port, agent, hello.token, b);
+      alone.push({ label: b.label, status, took });
+    }
+
+    const workers = Array.from(
+      { length: CLIENTS },
+      (_, i) =>
+        new Worker(CLIENT, {
+          eval: true,
+          workerData: {
+            port: hello.port,
+            token: hello.token,
+            bodies,
+            offset: Math.floor((i * bodies.length) / CLIENTS),
+          },
+        }),
+    );
+    await new Promise((r) => setTimeout(r, WARMUP_MS));
+    const loaded = await probe(hello.port, agent, LOADED_MS, MIN_SAMPLES);
+    const reports = await Promise.all(
+      workers.map(
+        (w) =>
+          new Promise<[string, Seen][]>((resolve) => {
+            w.once('message', (m) => resolve(m as [string, Seen][]));
+            w.postMessage('stop');
+          }),
+      ),
+    );
+    await Promise.all(workers.map((w) => w.terminate()));
+
+    const statuses: Record<string, number> = {};
+    let sent = 0;
+    for (const [, s] of reports.flat()) {
+      sent += s.times.length;
+      for (const [k, n] of Object.entries(s.statuses)) statuses[k] = (statuses[k] ?? 0) + n;
+    }
+
+    for (const line of table(
+      ['/health', 'p50 ms', 'p90 ms', 'samples'],
+      [
+        ['cold first call', ms(cold), '', '1'],
+        ['idle', ms(median(idle)), ms(percentile(idle, 90)), String(idle.length)],
+        [
+          `${CLIENTS} clients, refused bodies`,
+          ms(median(loaded)),
+          ms(percentile(loaded, 90)),
+          String(loaded.length),
+        ],
+      ],
+    )) {
+      out(line);
+    }
+    const mix = Object.entries(statuses)
+      .map(([k, n]) => `${k}×${n}`)
+      .join(' ');
+    out(`the clients sent ${sent} refused bodies meanwhile (answers ${mix})`);
+    out('');
+    out('costliest refused bodies, each sent alone:');
+    const rows = alone
+      .sort((a, b) => b.took - a.took)
+      .slice(0, 8)
+      .map((r) => [r.label, ms(r.took), String(r.status)]);
+    for (const line of table(['route [shape]', 'ms', 'status'], rows)) out(line);
+  } finally {
+    agent.destroy();
+    child.disconnect();
+    await new Promise((r) => child.once('exit', r));
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href && process.argv[2] === '--serve') {
+  serve().catch((e: unknown) => {
+    process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+    process.exit(1);
+  });
+}

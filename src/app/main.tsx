@@ -1,0 +1,65 @@
+// Entry of the app: the guarded zone first, then the start-up sequence, then the root. The static shell
+// in index.html stays on screen until the root has rendered.
+import '../kit/ui/fonts';
+import './app.css';
+
+import { createRoot } from 'react-dom/client';
+
+import { installGuardedZone, reportUncaught } from '#/app/guarded_zone';
+import { installLogHook } from '#/app/log_hook';
+import { installWebPlatform } from '#/app/platform_wiring';
+import { wireServices } from '#/app/service_wiring';
+import { defaultStartupDeps, runStartup } from '#/app/startup';
+import { ZorbiscaApp } from '#/app/zorbisca_app';
+import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_providers';
+import { SystemUi } from '#/platform/system_ui/system_ui';
+import { CrashReportService, LocaleNotifier, localeProvider } from '#/features/learner';
+import { PrefsService } from '#/kit/storage/prefs_service';
+import { SkillService, skillServiceProvider } from '#/features/skills';
+import { AppLogger } from '#/kit/core/logger';
+
+function removeBootShell(): void {
+  document.getElementById('boot')?.remove();
+}
+
+function showFatal(): void {
+  const boot = document.getElementById('boot');
+  if (boot) {
+    boot.textContent = '无法打开本地存储，请关闭其他标签页后重试';
+    boot.setAttribute('role', 'alert');
+  }
+}
+
+async function main(): Promise<void> {
+  installGuardedZone();
+  installWebPlatform();
+  wireServices();
+  const el = document.getElementById('root');
+  if (el === null) throw new Error('index.html lacks #root');
+  await runStartup(
+    defaultStartupDeps({
+      lockPortrait: () => SystemUi.port.lockPortrait(),
+      edgeToEdge: () => SystemUi.port.edgeToEdge(),
+      installErrorView: () => {
+        // Pages and cards render inside ErrorViewBoundary; nothing global to install on the web.
+      },
+      runRoot: (store) => {
+        sharedPrefsProvider.bind(store);
+        prefsServiceProvider.bind(new PrefsService(store));
+        skillServiceProvider.bind(new SkillService(store));
+        localeProvider.bindFactory(() => new LocaleNotifier(store));
+        // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
+        createRoot(el, { onCaughtError: CrashReportService.onCaughtError }).render(<ZorbiscaApp />);
+        requestAnimationFrame(removeBootShell);
+      },
+    }),
+  );
+}
+
+main().catch((e: unknown) => {
+  AppLogger.e('main', 'start-up could not complete', { error: e });
+  reportUncaught(e);
+  showFatal();
+});
+
+installLogHook(window);

@@ -1,0 +1,108 @@
+// Every screen still standing in for a later one says so: its title, the coming-later notice and no
+// feature tagline, with nothing of its route arguments shown outside a development build.
+import { render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { AiBuddyChatPage } from '#/features/chat_screens';
+import { CoachingListScreen, MyCoachesScreen } from '#/features/coaching';
+import { CreatorHubScreen } from '#/features/creator';
+import { GuandanLearnScreen, GuandanLockedScreen, GuandanMemoryLobbyScreen } from '#/features/guandan';
+import { GuandanSection } from '#/features/guandan/models/guandan_section';
+import { LivePlazaScreen } from '#/features/live';
+import {
+  AiEvaluationScreen,
+  AiOpeningScreen,
+  AiWelcomeScreen,
+  CulturalIdentityFlow,
+  NoxiSkillTreeScreen,
+  QuiboOnboardingScreen,
+} from '#/features/onboarding';
+import { PlayHubScreen } from '#/features/play_hub';
+import { ProfileScreen } from '#/features/profile';
+import { ProgressDashboardScreen, WyrnRankGalleryScreen } from '#/features/progress';
+import { ReplayHubScreen } from '#/features/records';
+import { ZrkDashboardScreen } from '#/features/rewards';
+import { FriendAccountingScreen } from '#/features/rooms';
+import { AiSpectateScreen } from '#/features/spectate';
+import { sharedPrefsProvider } from '#/kit/core/app_providers';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS, type S } from '#/kit/l10n/app_localizations';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
+import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+
+const zh = lookupS(new AppLocale('zh'));
+const done = () => {};
+
+/** [test id, screen, its title, a feature tagline it once showed in place of the notice] */
+const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][] = [
+  ['coaching_list_screen', <CoachingListScreen />, (s) => s.hv5Coach, (s) => s.hv5CoachSubIos],
+  ['my_coaches_screen', <MyCoachesScreen />, (s) => s.hzDcCoachTitle, (s) => s.hzDcCoachSub],
+  ['guandan_learn_screen', <GuandanLearnScreen />, (s) => s.hv5LearnGuandan, (s) => s.gdLearnSub],
+  ['guandan_memory_lobby_screen', <GuandanMemoryLobbyScreen />, (s) => s.gdMemoryTitle, (s) => s.gdMemorySub],
+  ['noxi_skill_tree_screen', <NoxiSkillTreeScreen />, (s) => s.hv5Learn, (s) => s.hv5LearnSub],
+  ['play_hub_screen', <PlayHubScreen />, (s) => s.phubAppBar, (s) => s.hv5PlaySub],
+  [
+    'progress_dashboard_screen',
+    <ProgressDashboardScreen />,
+    (s) => s.recTabGrowth,
+    (s) => s.notifyDailyReviewTitle,
+  ],
+  ['wyrn_rank_gallery_screen', <WyrnRankGalleryScreen />, (s) => s.hzDcRankTitle, (s) => s.hzDcRankSub],
+  ['live_plaza_screen', <LivePlazaScreen />, (s) => s.livePlazaTitle, () => '看高手实战 · 圆豆解说'],
+  ['creator_hub_screen', <CreatorHubScreen />, (s) => s.mtbCreate, () => '主播中心将在这里上线'],
+  [
+    'guandan_locked_screen',
+    <GuandanLockedScreen section="wyrnplay" />,
+    (s) => GuandanSection.title('wyrnplay', s),
+    null,
+  ],
+  ['profile_screen', <ProfileScreen />, (s) => s.placeholderProfile, null],
+  ['zrk_dashboard_screen', <ZrkDashboardScreen />, (s) => s.placeholderPoints, null],
+  ['replay_hub_screen', <ReplayHubScreen initialTab={2} />, (s) => s.replayHubTitle, null],
+  ['friend_accounting_screen', <FriendAccountingScreen code="ABC" />, (s) => s.roomBrand, null],
+  ['ai_spectate_demo_screen', <AiSpectateScreen demo variant="guobiao" />, (s) => s.spcEntryTitle, null],
+  [
+    'ai_buddy_chat_page',
+    <AiBuddyChatPage entry="deeplink" initialQuestion="q" sourceRef="push" />,
+    (s) => s.abcTitle,
+    null,
+  ],
+  ['ai_opening_screen', <AiOpeningScreen onDone={done} />, (s) => s.placeholderAiOpening, null],
+  ['ai_welcome_screen', <AiWelcomeScreen onDone={done} />, (s) => s.placeholderAiWelcome, null],
+  [
+    'cultural_identity_flow',
+    <CulturalIdentityFlow onDone={done} />,
+    (s) => s.placeholderCulturalIdentity,
+    null,
+  ],
+  [
+    'quibo_onboarding_screen',
+    <QuiboOnboardingScreen onDone={done} />,
+    (s) => s.placeholderQuiboOnboarding,
+    null,
+  ],
+  ['ai_evaluation_screen', <AiEvaluationScreen onDone={done} />, (s) => s.placeholderAiEvaluation, null],
+];
+
+beforeEach(() => sharedPrefsProvider.bind(new FakePreferenceStore()));
+afterEach(() => sharedPrefsProvider.unbindForTest());
+
+describe('stand-in screens', () => {
+  it.each(SCREENS)('%s: title, the coming-later notice, no tagline', (testId, node, title, tagline) => {
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <Navigator home={node} history={false} navigatorKey={new NavigatorKey()} />
+      </SProvider>,
+    );
+    const view = screen.getByTestId(testId);
+    expect(within(view).getByRole('heading', { level: 1 }).textContent).toBe(title(zh));
+    expect(within(view).getByText(zh.placeholderComingLater)).toBeTruthy();
+    if (tagline !== null) expect(view.textContent).not.toContain(tagline(zh));
+    // a production build shows none of what the screen was opened with
+    expect(view.querySelector('[data-arg]')).toBeNull();
+    for (const raw of ['deeplink', 'push', 'guobiao', 'ABC', 'wyrnplay'])
+      expect(view.textContent).not.toContain(raw);
+  });
+});

@@ -1,0 +1,59 @@
+// The one place that picks the platform: every shared platform slot gets the web implementation here,
+// before anything else runs (each is made on first use). A native shell swaps this file's makers.
+import { systemClock } from '#/kit/core/clock';
+import { AppLogger } from '#/kit/core/logger';
+import { SoundOutput } from '#/platform/audio/sound_output';
+import { webAudio } from '#/platform/audio/web_audio';
+import { BackGuard } from '#/platform/back_guard/back_guard';
+import { WebBackGuard } from '#/platform/back_guard/web_back_guard';
+import { BrowserHistory } from '#/platform/browser_history/browser_history';
+import { WebBrowserHistory } from '#/platform/browser_history/web_browser_history';
+import { EventStore } from '#/platform/event_store/event_store';
+import { WebEventQueueStore } from '#/platform/event_store/web_event_store';
+import { Haptics } from '#/platform/haptics/haptics';
+import { WebHaptics } from '#/platform/haptics/web_haptics';
+import { AppLifecycle } from '#/platform/lifecycle/app_lifecycle';
+import { WebAppLifecycle } from '#/platform/lifecycle/web_lifecycle';
+import { Links } from '#/platform/links/links';
+import { WebLinks } from '#/platform/links/web_links';
+import { DeviceLocale } from '#/platform/locale/device_locale';
+import { WebDeviceLocale } from '#/platform/locale/web_device_locale';
+import { NotificationSchedulers } from '#/platform/notifications/notification_schedulers';
+import { WebNotificationScheduler } from '#/platform/notifications/web_notifications';
+import { PackageCache } from '#/platform/package_cache/package_cache';
+import { WebPackageCache } from '#/platform/package_cache/web_package_cache';
+import { Prefs } from '#/platform/prefs/prefs';
+import { WebPreferenceStore } from '#/platform/prefs/web_prefs';
+import { EngineRuntimes } from '#/platform/quickjs/engine_runtimes';
+import { createWebEngineRuntime } from '#/platform/quickjs/web_quickjs';
+import { SecureStore } from '#/platform/secure_storage/secure_store';
+import { WebSecureStorage } from '#/platform/secure_storage/web_secure_storage';
+import { SystemUi } from '#/platform/system_ui/system_ui';
+import { WebSystemUi } from '#/platform/system_ui/web_system_ui';
+import { UrlLauncher } from '#/platform/url_launcher/url_launcher';
+import { WebUrlLauncher } from '#/platform/url_launcher/web_url_launcher';
+
+export function installWebPlatform(): void {
+  Prefs.install(() => WebPreferenceStore.open());
+  SecureStore.install(() => new WebSecureStorage());
+  EventStore.install(() => new WebEventQueueStore(() => Prefs.instance()));
+  PackageCache.install(() => new WebPackageCache());
+  NotificationSchedulers.install(
+    (deps) =>
+      new WebNotificationScheduler({
+        prefs: deps.prefs,
+        clock: systemClock,
+        warn: (message) => AppLogger.w('notification_service', message),
+      }),
+  );
+  SoundOutput.install(webAudio);
+  Haptics.install(() => new WebHaptics());
+  Links.install(() => new WebLinks());
+  AppLifecycle.install(() => new WebAppLifecycle());
+  SystemUi.install(() => new WebSystemUi());
+  UrlLauncher.install(() => new WebUrlLauncher());
+  DeviceLocale.install(() => new WebDeviceLocale());
+  BackGuard.install(() => new WebBackGuard());
+  BrowserHistory.install(() => new WebBrowserHistory());
+  EngineRuntimes.install(createWebEngineRuntime);
+}

@@ -1,8 +1,0 @@
-// Stand-in for the coaching class list.
-import { S } from '#/l10n/app_localizations';
-import { PlaceholderPage } from '#/screens/placeholder_page';
-
-export function CoachingListScreen() {
-  const s = S.of();
-  return <PlaceholderPage testId="coaching_list_screen" title={s.hv5Coach} note={s.hv5CoachSubIos} />;
-}

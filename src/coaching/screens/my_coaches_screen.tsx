@@ -1,8 +1,0 @@
-// Stand-in for the learner's subscribed coaches.
-import { S } from '#/l10n/app_localizations';
-import { PlaceholderPage } from '#/screens/placeholder_page';
-
-export function MyCoachesScreen() {
-  const s = S.of();
-  return <PlaceholderPage testId="my_coaches_screen" title={s.hzDcCoachTitle} note={s.hzDcCoachSub} />;
-}

@@ -1,8 +1,0 @@
-// Stand-in for the creator hub dashboard (tab 2 of the main screen, for coaches).
-import { S } from '#/l10n/app_localizations';
-import { TitledPlaceholder } from '#/widgets/titled_placeholder';
-
-export function CreatorHubScreen() {
-  const s = S.of();
-  return <TitledPlaceholder testId="creator_hub_screen" title={s.mtbCreate} note="主播中心将在这里上线" />;
-}

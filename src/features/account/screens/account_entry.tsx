@@ -1,0 +1,22 @@
+// The way into the account screen from a screen that has no avatar button yet.
+import { S } from '#/kit/l10n/app_localizations';
+import { openAccountScreen } from '#/features/account/screens/account_screen';
+import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+
+export function AccountEntry() {
+  const s = S.of();
+  const nav = useNavigator();
+  return (
+    <div data-testid="account_entry" style={{ inlineSize: 220, marginInline: 'auto' }}>
+      <Vanto3DButton
+        label={s.accountTitle}
+        icon={<span aria-hidden="true">👤</span>}
+        color={AppColors.blue}
+        intent="secondary"
+        onTap={() => void openAccountScreen(nav)}
+      />
+    </div>
+  );
+}

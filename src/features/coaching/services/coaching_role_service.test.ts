@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+
+import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { CoachingRoleNotifier } from '#/features/coaching/services/coaching_role_service';
+import { HttpService } from '#/kit/net/http_service';
+
+function notifier(
+  status: number,
+  body: unknown,
+  prefs = new FakePreferenceStore(),
+  token: string | null = 't',
+) {
+  const calls: (string | null)[] = [];
+  const client = HttpService.create({
+    maxRetries: 0,
+    fetch: (_url, init) => {
+      calls.push(new Headers(init.headers).get('authorization'));
+      return Promise.resolve(new Response(JSON.stringify(body), { status }));
+    },
+  });
+  const n = new CoachingRoleNotifier({
+    prefs: () => Promise.resolve(prefs),
+    client,
+    bearer: () => (token === null ? undefined : { headers: { Authorization: `Bearer ${token}` } }),
+  });
+  return { n, prefs, calls };
+}
+
+describe('CoachingRoleNotifier', () => {
+  it.each([
+    ['a 404 clears a stored coach flag', 404, {}, true, false],
+    ['the server confirms a coach', 200, { isCoach: true }, false, true],
+  ])('%s', async (_name, status, body, stored, expected) => {
+    const { n, prefs, calls } = notifier(
+      status,
+      body,
+      new FakePreferenceStore({ coaching_is_coach_v1: stored }),
+    );
+    expect(n.value).toBeNull();
+    await n.load();
+    expect(n.value).toEqual({ isCoach: expected, isApplicant: false });
+    expect(prefs.getBool('coaching_is_coach_v1')).toBe(expected);
+    expect(calls).toEqual(['Bearer t']);
+  });
+
+  it('keeps the stored flag when the check fails, and asks nothing without a token', async () => {
+    const failing = notifier(500, {}, new FakePreferenceStore({ coaching_is_coach_v1: true }));
+    await failing.n.load();
+    expect(failing.n.value?.isCoach).toBe(true);
+    const signedOut = notifier(200, { isCoach: true }, new FakePreferenceStore(), null);
+    await signedOut.n.load();
+    expect(signedOut.calls).toEqual([]);
+    expect(signedOut.n.value).toEqual({ isCoach: false, isApplicant: false });
+  });
+
+  it('marks an application pending at once and remembers it', async () => {
+    const { n, prefs } = notifier(404, {});
+    await n.load();
+    await n.markApplied();
+    expect(n.value).toEqual({ isCoach: false, isApplicant: true });
+    expect(prefs.getBool('coaching_is_applicant_v1')).toBe(true);
+  });
+});

@@ -1,0 +1,7 @@
+// The feature's public face: what the app and other features may use of it.
+export { MainTabScreen } from './screens/main_tab_screen';
+export { NoxiSplashScreen } from './screens/noxi_splash_screen';
+export { GameDomainService } from './services/game_domain';
+export { PrivacyConsentService } from './services/privacy_consent_service';
+export { WidgetBridgeService } from './services/widget_bridge_service';
+export { PrivacyConsentGate } from './widgets/privacy_consent_gate';

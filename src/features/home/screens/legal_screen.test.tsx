@@ -1,0 +1,70 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { FakeUrlLauncher } from '#/platform/url_launcher/fake_url_launcher';
+import { UrlLauncher } from '#/platform/url_launcher/url_launcher';
+import { LLM_RELAY_MARKER } from '#/features/home/screens/legal_documents';
+import { legalContentFor, LegalScreen, legalSiteUrl } from '#/features/home/screens/legal_screen';
+import { Navigator } from '#/kit/ui/navigator/navigator';
+import { EnvConfig } from '#/kit/config/env';
+
+let launcher: FakeUrlLauncher;
+
+beforeEach(() => {
+  launcher = new FakeUrlLauncher();
+  UrlLauncher.useForTest(launcher);
+});
+
+afterEach(() => {
+  UrlLauncher.useForTest(null);
+});
+
+const zh = lookupS(new AppLocale('zh'));
+const en = lookupS(new AppLocale('en'));
+
+function mount(lang: string, type: 'privacy' | 'terms') {
+  return render(
+    <SProvider locale={new AppLocale(lang)}>
+      <Navigator history={false} home={<LegalScreen type={type} />} />
+    </SProvider>,
+  );
+}
+
+describe('legal documents', () => {
+  it('puts the relay paragraph where the privacy policy marks it, and none in the terms', () => {
+    const privacy = legalContentFor(zh, 'privacy');
+    expect(privacy).not.toContain(LLM_RELAY_MARKER);
+    expect(privacy).toContain(
+      `大模型对话、语音识别与合成、视觉识别。\n${zh.legalPrivacyLlmRelay}\n2. 微信开放平台`,
+    );
+    const terms = legalContentFor(zh, 'terms');
+    expect(terms).not.toContain(LLM_RELAY_MARKER);
+    expect(terms.startsWith('佐比思用户协议')).toBe(true);
+  });
+
+  it('keeps the document text when the interface language changes; title and date follow it', () => {
+    mount('en', 'privacy');
+    const enText = document.querySelector('article')?.textContent;
+    expect(screen.getByRole('heading').textContent).toBe(en.legalPrivacyTitle);
+    expect(screen.getByText(en.legalLastUpdated)).toBeTruthy();
+    document.body.innerHTML = '';
+    mount('zh', 'privacy');
+    expect(screen.getByText(zh.legalLastUpdated)).toBeTruthy();
+    const zhText = document.querySelector('article')?.textContent ?? '';
+    expect(zhText.startsWith('佐比思隐私政策')).toBe(true);
+    expect(enText?.replace(en.legalPrivacyLlmRelay, '')).toBe(zhText.replace(zh.legalPrivacyLlmRelay, ''));
+  });
+
+  it.each([
+    ['privacy', '/privacy'],
+    ['terms', '/terms'],
+  ] as const)('opens the %s page of the product site in the browser', (type, path) => {
+    mount('zh', type);
+    fireEvent.click(screen.getByRole('button', { name: zh.legalOpenInBrowser }));
+    expect(launcher.opened).toEqual([EnvConfig.siteBaseUrl.replace(/\/+$/, '') + path]);
+    expect(legalSiteUrl(type).endsWith(path)).toBe(true);
+  });
+});

@@ -1,0 +1,273 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { sharedPrefsProvider } from '#/kit/core/app_providers';
+import { FakeAppLifecycle } from '#/platform/lifecycle/fake_lifecycle';
+import { AppLifecycle } from '#/platform/lifecycle/app_lifecycle';
+import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { MainTabScreen } from '#/features/home/screens/main_tab_screen';
+import { PREF_DAILY_FIRST_OPEN_CELEBRATED } from '#/features/home/home_keys';
+import { AppConfigService } from '#/kit/config/app_config_service';
+import { CoachingRoleNotifier } from '#/features/coaching/services/coaching_role_service';
+import { HttpService } from '#/kit/net/http_service';
+import { MonitoringService } from '#/features/learner/services/monitoring_service';
+import { mountApp, quietUi, restoreUi, settle } from '#/test/account_fakes';
+import { NoxiCompanionScope } from '#/features/voice/widgets/noxi_companion_scope';
+
+let store: FakePreferenceStore;
+let lifecycle: FakeAppLifecycle;
+let role: CoachingRoleNotifier;
+let reports: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 21, 10, 0, 0));
+  quietUi();
+  store = new FakePreferenceStore();
+  sharedPrefsProvider.bind(store);
+  lifecycle = new FakeAppLifecycle();
+  AppLifecycle.useForTest(lifecycle);
+  role = new CoachingRoleNotifier({
+    prefs: () => Promise.resolve(store),
+    client: HttpService.create({ maxRetries: 0, fetch: () => Promise.reject(new TypeError('offline')) }),
+    bearer: () => undefined,
+  });
+  CoachingRoleNotifier.resetForTest(role);
+  const monitor = new MonitoringService();
+  reports = [];
+  vi.spyOn(monitor, 'trackScreen').mockImplementation((name) => void reports.push(name));
+  MonitoringService.useForTest(monitor);
+  NoxiCompanionScope.resetForTest();
+  MainTabScreen.tabRequest.value = null;
+});
+
+afterEach(() => {
+  AppLifecycle.useForTest(null);
+  CoachingRoleNotifier.resetForTest();
+  MonitoringService.useForTest(null);
+  AppConfigService.resetForTest();
+  sharedPrefsProvider.unbindForTest();
+  restoreUi();
+  vi.useRealTimers();
+});
+
+async function mount() {
+  const nav = mountApp(<MainTabScreen />, 'zh');
+  await settle(50);
+  return nav;
+}
+
+const bar = () => screen.getByTestId('main_tab_bar');
+const barShown = () => bar().dataset.visible === 'true';
+const tabs = () =>
+  within(bar())
+    .getAllByRole('tab')
+    .map((t) => t.textContent);
+const selectedTab = () =>
+  within(bar())
+    .getAllByRole('tab')
+    .findIndex((t) => t.dataset.selected === 'true');
+const shown = () =>
+  ['tab_feed', 'tab_learn', 'tab_creator'].filter((id) => screen.getByTestId(id).dataset.shown === 'true');
+
+function tapTab(index: number) {
+  const item = within(bar()).getAllByRole('tab')[index]?.parentElement;
+  if (!item) throw new Error(`no tab ${index}`);
+  fireEvent.pointerDown(item, { button: 0 });
+  fireEvent.pointerUp(item);
+}
+
+async function request(index: number) {
+  await act(async () => {
+    MainTabScreen.tabRequest.value = index;
+    await Promise.resolve();
+  });
+}
+
+/** A user drag moving the feed's list to `top`. */
+function userScroll(top: number) {
+  const feed = screen.getByTestId('feed_screen_v2');
+  act(() => {
+    fireEvent.touchStart(feed, { touches: [{ clientY: 0 }] });
+    Object.defineProperty(feed, 'scrollTop', { configurable: true, value: top });
+    fireEvent.scroll(feed);
+    fireEvent.touchEnd(feed, { touches: [] });
+  });
+}
+
+describe('MainTabScreen tabs', () => {
+  it('starts on the feed with every tab view mounted and only the shown one reachable', async () => {
+    await mount();
+    expect(tabs()).toEqual(['发现', '学习']);
+    expect(shown()).toEqual(['tab_feed']);
+    // The learn home and the creator hub are built even while hidden (and for users who are no coach).
+    expect(screen.getByTestId('home_v5_screen')).toBeTruthy();
+    expect(screen.getByTestId('creator_hub_screen')).toBeTruthy();
+    expect(screen.getByTestId('tab_learn').hasAttribute('inert')).toBe(true);
+    expect(screen.getByTestId('tab_feed').hasAttribute('inert')).toBe(false);
+    expect(reports).toEqual(['tab_feed']);
+  });
+
+  it('a tab request selects the tab, reports it, shows the bar and is consumed', async () => {
+    await mount();
+    userScroll(300);
+    expect(barShown()).toBe(false);
+    await request(1);
+    expect([selectedTab(), shown(), barShown()]).toEqual([1, ['tab_learn'], true]);
+    expect(MainTabScreen.tabRequest.value).toBeNull();
+    await request(0);
+    await request(1); // the same index can be asked for again
+    expect(reports).toEqual(['tab_feed', 'tab_learn', 'tab_feed', 'tab_learn']);
+  });
+
+  it('a request for the creator tab from a user who is no coach reports it and shows the feed', async () => {
+    await mount();
+    await request(1);
+    await request(2);
+    expect(reports.at(-1)).toBe('tab_creator');
+    expect(shown()).toEqual(['tab_feed']);
+    expect(selectedTab()).toBe(0);
+  });
+
+  it('a coach gets the creator tab; losing the role there falls back to the feed unreported', async () => {
+    await store.setBool('coaching_is_coach_v1', true);
+    await mount();
+    expect(tabs()).toEqual(['发现', '学习', '创作']);
+    tapTab(2);
+    await settle(50);
+    expect(shown()).toEqual(['tab_creator']);
+    const before = reports.length;
+    act(() => {
+      role.value = { isCoach: false, isApplicant: false };
+    });
+    await settle(50);
+    expect(shown()).toEqual(['tab_feed']);
+    expect(tabs()).toHaveLength(2);
+    expect(reports).toHaveLength(before);
+  });
+
+  it.each([3, -1, 1.5])(
+    'a request for tab %s, which does not exist, is consumed and changes nothing',
+    async (index) => {
+      await mount();
+      await request(index);
+      expect([MainTabScreen.tabRequest.value, shown(), reports]).toEqual([null, ['tab_feed'], ['tab_feed']]);
+    },
+  );
+
+  it('a tap on the selected tab still reports it', async () => {
+    await mount();
+    tapTab(0);
+    tapTab(0);
+    expect(reports).toEqual(['tab_feed', 'tab_feed', 'tab_feed']);
+  });
+});
+
+describe('MainTabScreen bar', () => {
+  it('hides on a drag further into the feed, shows on a drag back', async () => {
+    await mount();
+    userScroll(200);
+    expect(barShown()).toBe(false);
+    userScroll(400); // same direction: nothing new
+    expect(barShown()).toBe(false);
+    userScroll(350);
+    expect(barShown()).toBe(true);
+  });
+
+  it('ignores scrolling that no finger or wheel drives', async () => {
+    await mount();
+    const feed = screen.getByTestId('feed_screen_v2');
+    act(() => {
+      Object.defineProperty(feed, 'scrollTop', { configurable: true, value: 500 });
+      fireEvent.scroll(feed);
+    });
+    expect(barShown()).toBe(true);
+  });
+
+  it('a wheel counts as the user scrolling', async () => {
+    await mount();
+    const feed = screen.getByTestId('feed_screen_v2');
+    act(() => {
+      fireEvent.wheel(feed, { deltaY: 100 });
+      Object.defineProperty(feed, 'scrollTop', { configurable: true, value: 100 });
+      fireEvent.scroll(feed);
+    });
+    expect(barShown()).toBe(false);
+  });
+
+  it('a tap on the body that no control claims shows the bar; a control keeps it hidden', async () => {
+    await mount();
+    userScroll(200);
+    const control = screen.getByTestId('main_tab_body').querySelector('button');
+    if (control === null) throw new Error('no control in the body');
+    fireEvent.click(control);
+    expect(barShown()).toBe(false);
+    fireEvent.click(screen.getAllByTestId('feed_placeholder_card')[3] as HTMLElement);
+    expect(barShown()).toBe(true);
+  });
+
+  it('drags on the learn tab never hide the bar', async () => {
+    await mount();
+    tapTab(1);
+    await settle(50);
+    const home = screen.getByTestId('home_v5_screen').querySelector('.home-v5__scroll') as HTMLElement;
+    act(() => {
+      fireEvent.touchStart(home, { touches: [{ clientY: 0 }] });
+      Object.defineProperty(home, 'scrollTop', { configurable: true, value: 300 });
+      fireEvent.scroll(home);
+    });
+    expect(barShown()).toBe(true);
+  });
+});
+
+describe('MainTabScreen companion and day', () => {
+  it('holds one companion suppression on the feed only, released when it goes away', async () => {
+    await mount();
+    expect(NoxiCompanionScope.count.value).toBe(1);
+    tapTab(1);
+    await settle(50);
+    expect(NoxiCompanionScope.count.value).toBe(0);
+    tapTab(0);
+    tapTab(0);
+    await settle(50);
+    expect(NoxiCompanionScope.count.value).toBe(1);
+    cleanup();
+    expect(NoxiCompanionScope.count.value).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('plays the star burst once on the first opening of a day, and again after midnight on resume', async () => {
+    await mount();
+    expect(screen.getByTestId('star_burst')).toBeTruthy();
+    expect(store.getString(PREF_DAILY_FIRST_OPEN_CELEBRATED)).toBe('2026-12-21');
+    await settle(800);
+    expect(screen.queryByTestId('star_burst')).toBeNull();
+
+    await act(async () => lifecycle.emit('resumed'));
+    await settle(10);
+    expect(screen.queryByTestId('star_burst')).toBeNull();
+
+    vi.setSystemTime(new Date(2026, 11, 22, 0, 0, 5));
+    await act(async () => lifecycle.emit('resumed'));
+    await settle(10);
+    expect(screen.getByTestId('star_burst')).toBeTruthy();
+    expect(store.getString(PREF_DAILY_FIRST_OPEN_CELEBRATED)).toBe('2026-12-22');
+  });
+
+  it('a later start on the same day plays nothing', async () => {
+    await store.setString(PREF_DAILY_FIRST_OPEN_CELEBRATED, '2026-12-21');
+    await mount();
+    expect(screen.queryByTestId('star_burst')).toBeNull();
+  });
+
+  it('each return to the foreground refreshes the remote configuration', async () => {
+    const refresh = vi.spyOn(AppConfigService.instance, 'refresh').mockResolvedValue();
+    await mount();
+    await act(async () => lifecycle.emit('paused'));
+    expect(refresh).not.toHaveBeenCalled();
+    await act(async () => lifecycle.emit('resumed'));
+    await act(async () => lifecycle.emit('paused'));
+    await act(async () => lifecycle.emit('resumed'));
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,352 @@
+// The app's home after the first-open chain: the feed, the learn home and, for coaches, the creator hub,
+// under a bottom bar that slides away while the user drags further into the feed. All tab views stay
+// mounted (hidden ones are inert and keep their state). Any screen switches the tab through
+// `MainTabScreen.tabRequest`. The screen also plays a star burst at the first opening of each day, keeps
+// the floating companion away from the feed, reports the shown tab, and on every return to the
+// foreground checks the day's celebration and refreshes the remote configuration.
+import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+
+import { sharedPrefsProvider } from '#/kit/core/app_providers';
+import { useListenable, useValue } from '#/kit/core/use_listenable';
+import { CreatorHubScreen } from '#/features/creator';
+import { S } from '#/kit/l10n/app_localizations';
+import { AppLifecycle } from '#/platform/lifecycle/app_lifecycle';
+import { FeedScreenV2 } from '#/features/feed';
+import { HomeV5Screen } from '#/features/home/screens/home_v5_screen';
+import { mainTabRequest } from '#/features/home/screens/main_tab_request';
+import { useUserScrollDirection } from '#/features/home/screens/user_scroll_direction';
+import { AppConfigService } from '#/kit/config/app_config_service';
+import { CoachingRoleNotifier } from '#/features/coaching';
+import { MonitoringService } from '#/features/learner';
+import { StreakService } from '#/features/rewards';
+import { Pressable } from '#/kit/ui/buttons/pressable';
+import { fxTap } from '#/kit/fx/fx_cues';
+import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
+import { css } from '#/kit/ui/theme/color';
+import { rem } from '#/kit/ui/theme/text_size';
+import { localDay } from '#/kit/core/local_day';
+import { AppLogger, errorText } from '#/kit/core/logger';
+import { dailyFirstOpenCelebratedKey } from '#/features/home/home_keys';
+import { chatSpineScope } from '#/features/ai_chat';
+import { CelebrationOverlay, type CelebrationOverlayState } from '#/kit/fx/celebration_overlay';
+import { NoxiCompanionScope } from '#/features/voice';
+
+const TAG = 'main_tab';
+const BAR_SLIDE_MS = 250;
+const GREEN = 0xff58cc02;
+const GREY = 0xff888888;
+
+/** Screen names reported for tabs 0, 1 and 2. */
+export const TAB_SCREEN_NAMES = ['tab_feed', 'tab_learn', 'tab_creator'] as const;
+
+function trackTab(index: number): void {
+  const name = TAB_SCREEN_NAMES[index];
+  if (name === undefined) return;
+  try {
+    MonitoringService.instance.trackScreen(name);
+  } catch {
+    // monitoring never disturbs the tabs
+  }
+}
+
+/** Elements that claim a tap for themselves; a tap elsewhere in the body shows the bar. */
+const CLAIMING =
+  'button, a[href], input, select, textarea, label, [role="button"], [role="link"], [role="radio"], [role="tab"], [role="switch"], [contenteditable="true"]';
+
+function CompassIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2.2" />
+      <path d="M15.5 8.5l-2 5-5 2 2-5z" fill="currentColor" />
+    </svg>
+  );
+}
+
+function SchoolIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M12 4L2 9l10 5 8-4v6h2V9z" fill="currentColor" />
+      <path d="M6 12.5V16c0 1.7 2.7 3 6 3s6-1.3 6-3v-3.5l-6 3z" fill="currentColor" />
+    </svg>
+  );
+}
+
+function StorefrontIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M4 4h16l1.5 5a3 3 0 01-5.5 1.7A3 3 0 0112 12a3 3 0 01-4-1.3A3 3 0 012.5 9z"
+        fill="currentColor"
+      />
+      <path d="M5 13v7h5v-4h4v4h5v-7" fill="none" stroke="currentColor" strokeWidth="2" />
+    </svg>
+  );
+}
+
+function NavItem({
+  label,
+  icon,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon: ReactNode;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const fg = selected ? '#fff' : css(GREY);
+  return (
+    <Pressable
+      onTap={onTap}
+      pressedScale={0.95}
+      haptic={false}
+      style={{ flex: 1, minInlineSize: 0 }}
+      label={label}
+    >
+      <span
+        role="tab"
+        aria-selected={selected}
+        data-selected={selected ? 'true' : 'false'}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 5,
+          blockSize: 44,
+          borderRadius: 16,
+          background: selected ? css(GREEN) : 'transparent',
+          boxShadow: selected ? boxShadow(AppShadow.glow(GREEN)) : 'none',
+          color: fg,
+          transition: 'background-color 200ms, box-shadow 200ms, color 200ms',
+        }}
+      >
+        {icon}
+        <span style={{ fontSize: rem(13), fontWeight: 800, whiteSpace: 'nowrap' }}>{label}</span>
+      </span>
+    </Pressable>
+  );
+}
+
+/** The learn home in its chat-spine scope; rebuilt on every change of the streak. */
+function HomeChatScene() {
+  const s = S.of();
+  const streak = StreakService.instance;
+  useListenable(streak);
+  return chatSpineScope(
+    <HomeV5Screen />,
+    'home',
+    { streak_days: streak.streakDays, streak_best: streak.bestStreak },
+    s.chatSceneHome,
+  );
+}
+
+function TabView({ shown, children, testId }: { shown: boolean; children: ReactNode; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      data-shown={shown ? 'true' : 'false'}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+      // Hidden tabs stay laid out (their scroll positions and loaded fonts survive) but draw nothing.
+      style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function MainTabScreen() {
+  const s = S.of();
+  const [index, setIndex] = useState(0);
+  const [barVisible, setBarVisible] = useState(true);
+  const role = useValue(CoachingRoleNotifier.instance);
+  const isCoach = role?.isCoach === true;
+  const shownIndex = !isCoach && index === 2 ? 0 : index;
+  const shownRef = useRef(shownIndex);
+  shownRef.current = shownIndex;
+  const mounted = useRef(false);
+  const suppressed = useRef(false);
+  const celebration = useRef<CelebrationOverlayState | null>(null);
+
+  const showBar = useCallback(() => setBarVisible(true), []);
+  const hideBar = useCallback(() => setBarVisible(false), []);
+
+  const celebrateDay = useCallback(async () => {
+    try {
+      const store = sharedPrefsProvider.read();
+      const today = localDay();
+      if (dailyFirstOpenCelebratedKey.read(store) === today) return;
+      await dailyFirstOpenCelebratedKey.write(store, today);
+      if (mounted.current) celebration.current?.playStarBurst();
+    } catch {
+      // the celebration is a nicety; any failure ends it silently
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The creator tab exists only for coaches: losing the role there falls back to the feed, unreported.
+  useEffect(() => {
+    if (!isCoach && index === 2) setIndex(0);
+  }, [isCoach, index]);
+
+  // The floating companion stays away from the feed; the screen holds at most one suppression.
+  useEffect(() => {
+    const wanted = shownIndex === 0;
+    if (wanted === suppressed.current) return;
+    suppressed.current = wanted;
+    if (wanted) NoxiCompanionScope.push();
+    else NoxiCompanionScope.pop();
+  }, [shownIndex]);
+  useEffect(
+    () => () => {
+      if (suppressed.current) {
+        suppressed.current = false;
+        NoxiCompanionScope.pop();
+      }
+    },
+    [],
+  );
+
+  useEffect(() => {
+    CoachingRoleNotifier.instance
+      .load()
+      .catch((e: unknown) => AppLogger.w(TAG, `coach role not loaded: ${errorText(e)}`));
+  }, []);
+
+  useEffect(() => {
+    const onRequest = () => {
+      const wanted = mainTabRequest.value;
+      if (wanted === null || !mounted.current) return;
+      mainTabRequest.value = null;
+      // A tab that does not exist would leave the screen blank: such a request is dropped.
+      if (TAB_SCREEN_NAMES[wanted] === undefined) {
+        AppLogger.w(TAG, `tab request ${wanted} ignored: no such tab`);
+        return;
+      }
+      setIndex(wanted);
+      trackTab(wanted);
+      showBar();
+    };
+    mainTabRequest.addListener(onRequest);
+    return () => mainTabRequest.removeListener(onRequest);
+  }, [showBar]);
+
+  // After the first frame: the day's celebration, the end of the cold-start trace, the first tab report.
+  const firstFrame = useRef(false);
+  useEffect(() => {
+    if (firstFrame.current) return;
+    firstFrame.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      void celebrateDay();
+      try {
+        MonitoringService.instance.stopTrace('cold_start_to_home');
+      } catch {
+        // monitoring never disturbs the start
+      }
+      trackTab(shownRef.current);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [celebrateDay]);
+
+  useEffect(
+    () =>
+      AppLifecycle.port.onChange((state) => {
+        if (state !== 'resumed') return;
+        void celebrateDay();
+        void AppConfigService.instance.refresh();
+      }),
+    [celebrateDay],
+  );
+
+  const scrollHandlers = useUserScrollDirection((direction) => {
+    if (shownRef.current !== 0) return;
+    if (direction === 'forward') showBar();
+    else hideBar();
+  });
+
+  const onBodyClick = (e: MouseEvent) => {
+    const target = e.target;
+    if (target instanceof Element && target.closest(CLAIMING) !== null) return;
+    showBar();
+  };
+
+  const select = (i: number) => {
+    void fxTap();
+    setIndex(i);
+    trackTab(i);
+    showBar();
+  };
+
+  return (
+    <CelebrationOverlay handleRef={celebration}>
+      <div data-testid="main_tab_screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <div
+          data-testid="main_tab_body"
+          style={{ position: 'absolute', inset: 0 }}
+          onClick={onBodyClick}
+          {...scrollHandlers}
+        >
+          <TabView shown={shownIndex === 0} testId="tab_feed">
+            <FeedScreenV2 />
+          </TabView>
+          <TabView shown={shownIndex === 1} testId="tab_learn">
+            <HomeChatScene />
+          </TabView>
+          <TabView shown={shownIndex === 2} testId="tab_creator">
+            <CreatorHubScreen />
+          </TabView>
+        </div>
+        <nav
+          data-testid="main_tab_bar"
+          data-visible={barVisible ? 'true' : 'false'}
+          role="tablist"
+          style={{
+            position: 'absolute',
+            insetInline: 0,
+            insetBlockEnd: 0,
+            display: 'flex',
+            gap: 8,
+            padding: '8px 12px',
+            paddingBlockEnd: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+            background: '#fff',
+            borderStartStartRadius: 20,
+            borderStartEndRadius: 20,
+            boxShadow: boxShadow(AppShadow.e3),
+            transform: barVisible ? 'translateY(0)' : 'translateY(120%)',
+            transition: `transform ${BAR_SLIDE_MS}ms cubic-bezier(0.42, 0, 0.58, 1)`,
+          }}
+        >
+          <NavItem
+            label={s.mtbRec}
+            icon={<CompassIcon />}
+            selected={shownIndex === 0}
+            onTap={() => select(0)}
+          />
+          <NavItem
+            label={s.mtbLearn}
+            icon={<SchoolIcon />}
+            selected={shownIndex === 1}
+            onTap={() => select(1)}
+          />
+          {isCoach && (
+            <NavItem
+              label={s.mtbCreate}
+              icon={<StorefrontIcon />}
+              selected={shownIndex === 2}
+              onTap={() => select(2)}
+            />
+          )}
+        </nav>
+      </div>
+    </CelebrationOverlay>
+  );
+}
+
+MainTabScreen.tabRequest = mainTabRequest;

@@ -1,0 +1,314 @@
+// The first screen of every start: a fixed 2950 ms brand animation on the green brand background
+// (turning light rays, the waving mascot rising into a white disc, the product's name, the slogan typed
+// out with a gold highlight, a flowing progress bar and the engine signature). It reports done at
+// 2950 ms whatever start-up is doing, and warms the image cache for the next screens meanwhile.
+import './noxi_splash_screen.css';
+
+import { useEffect, useRef, useState } from 'react';
+
+import { useS } from '#/kit/l10n/app_localizations';
+import { VantoFeedback } from '#/kit/fx/vanto_feedback';
+import { useAnimationController, useAnimationValue } from '#/kit/ui/motion/use_animation_controller';
+import { Curves } from '#/kit/ui/motion/curves';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { BrandSignature } from '#/kit/ui/theme/brand_signature';
+import { css } from '#/kit/ui/theme/color';
+import { rem } from '#/kit/ui/theme/text_size';
+import { assetUrl, MascotExpression } from '#/kit/ui/mascot/mascot_expression';
+
+export const SPLASH_DONE_MS = 2950;
+const RUN_MS = 3000;
+const TYPE_START_MS = 900;
+const TYPE_STEP_MS = 50;
+
+/** Pictures the screens after the splash show first. */
+export const SPLASH_PRELOAD = [
+  'assets/mascot/quibo_happy_256.png',
+  'assets/mascot/quibo_thinking_hard_256.png',
+  'assets/mascot/quibo_analyzing_256.png',
+  'assets/mascot/quibo_pointing_128.png',
+  'assets/mascot/quibo_winking_128.png',
+] as const;
+
+const HAPPY_FALLBACK = 'assets/mascot/quibo_happy_512.png';
+
+/** The typed part of the slogan split at fixed positions: head (6), gold middle (2), tail. */
+export function splitSlogan(shown: string): { head: string; middle: string; tail: string } {
+  const chars = Array.from(shown);
+  const n = chars.length;
+  return {
+    head: chars.slice(0, n > 6 ? 6 : n).join(''),
+    middle: n > 6 ? chars.slice(6, Math.min(n, 8)).join('') : '',
+    tail: n > 8 ? chars.slice(8).join('') : '',
+  };
+}
+
+const clamp01 = (x: number) => Math.max(0, Math.min(1, x));
+
+function preload(paths: readonly string[]): void {
+  for (const p of paths) {
+    try {
+      const img = new Image();
+      img.src = assetUrl(p);
+    } catch {
+      // a picture that cannot be warmed is simply loaded later
+    }
+  }
+}
+
+/** Twelve faint white rays turning slowly (0.4 rad over the run) about a point above the centre. */
+function Rays({ progress }: { progress: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext('2d') ?? null;
+    if (el === null || ctx === null) return;
+    const dpr = window.devicePixelRatio || 1;
+    const w = el.clientWidth;
+    const h = el.clientHeight;
+    if (el.width !== Math.round(w * dpr) || el.height !== Math.round(h * dpr)) {
+      el.width = Math.round(w * dpr);
+      el.height = Math.round(h * dpr);
+    }
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    ctx.fillStyle = 'rgba(255, 255, 255, 0.07)';
+    ctx.translate(w / 2, 0.4 * h);
+    ctx.rotate(0.4 * progress);
+    for (let i = 0; i < 12; i++) {
+      ctx.save();
+      // the step is 3.14159 / 6, not the exact π / 6
+      ctx.rotate((i * 3.14159) / 6);
+      ctx.beginPath();
+      ctx.moveTo(0, 0);
+      ctx.lineTo(600, -40);
+      ctx.lineTo(600, 40);
+      ctx.closePath();
+      ctx.fill();
+      ctx.restore();
+    }
+  }, [progress]);
+  return (
+    <canvas
+      ref={canvas}
+      aria-hidden="true"
+      style={{ position: 'absolute', inset: 0, inlineSize: '100%', blockSize: '100%' }}
+    />
+  );
+}
+
+/** A 5 px bar whose light bands flow along as it fills. */
+function FlowingProgressBar({ progress }: { progress: number }) {
+  const p = clamp01(progress);
+  // The gradient runs from 2p − 1 to 2p + 1 where −1..1 spans the fill, i.e. from p to p + 1 fill widths,
+  // holding its end colours outside that span.
+  const at = (k: number) => `${((p + k) * 100).toFixed(2)}%`;
+  return (
+    <div
+      style={{ blockSize: 5, borderRadius: 3, background: 'rgba(255, 255, 255, 0.2)', overflow: 'hidden' }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(p * 100)}
+    >
+      <div
+        style={{
+          inlineSize: `${p * 100}%`,
+          blockSize: '100%',
+          borderRadius: 3,
+          background: `linear-gradient(90deg, #b8f28b ${at(0)}, #ffffff ${at(1 / 3)}, #8ee53f ${at(2 / 3)}, #ffffff ${at(1)})`,
+        }}
+      />
+    </div>
+  );
+}
+
+function Slogan({ text, visibleChars, done }: { text: string; visibleChars: number; done: boolean }) {
+  if (visibleChars < 1) return <div style={{ blockSize: 30 }} />;
+  const shown = Array.from(text).slice(0, visibleChars).join('');
+  const { head, middle, tail } = splitSlogan(shown);
+  return (
+    <div
+      className="z-splash-slogan"
+      aria-label={text}
+      style={{
+        position: 'relative',
+        blockSize: 30,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {done && <span aria-hidden="true" className="z-splash-ring" />}
+      <span className="z-splash-slogan__plain">{head}</span>
+      {middle !== '' && (
+        <span
+          className={done ? 'z-splash-slogan__gold z-splash-slogan__gold--pulse' : 'z-splash-slogan__gold'}
+        >
+          {middle}
+        </span>
+      )}
+      {tail !== '' && <span className="z-splash-slogan__plain">{tail}</span>}
+    </div>
+  );
+}
+
+export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
+  const s = useS();
+  const slogan = s.mssSlogan;
+  const ctrl = useAnimationController(RUN_MS);
+  const v = useAnimationValue(ctrl);
+  const [visibleChars, setVisibleChars] = useState(0);
+  const [sloganDone, setSloganDone] = useState(false);
+  const [mascot, setMascot] = useState({
+    src: MascotExpression.assetPathForRes('waving', 512),
+    fallback: false,
+  });
+  const done = useRef(onDone);
+  done.current = onDone;
+  const length = Array.from(slogan).length;
+
+  useEffect(() => {
+    void ctrl.forward(0);
+    const finish = setTimeout(() => done.current(), SPLASH_DONE_MS);
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const afterFirstFrame = setTimeout(() => {
+      preload(SPLASH_PRELOAD);
+      let typed = 0;
+      const tick = () => {
+        typed += 1;
+        setVisibleChars(typed);
+        if (typed < length) timers.push(setTimeout(tick, TYPE_STEP_MS));
+        else setSloganDone(true);
+      };
+      timers.push(setTimeout(tick, TYPE_START_MS));
+      VantoFeedback.streakBonus(3).catch(() => {});
+    }, 0);
+    return () => {
+      clearTimeout(finish);
+      clearTimeout(afterFirstFrame);
+      for (const t of timers) clearTimeout(t);
+      ctrl.stop();
+    };
+  }, [ctrl, length]);
+
+  const t = v * RUN_MS;
+  const exit = clamp01((v - 0.8) / 0.2);
+  const disc = Curves.elasticOut(clamp01(t / 500));
+  const rise = Curves.elasticOut(clamp01(t / 600));
+  const name = Curves.easeOut(clamp01(t / 500));
+
+  return (
+    <div
+      data-testid="splash"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: css(AppColors.primary),
+        color: '#fff',
+      }}
+    >
+      <Rays progress={v} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          transform: `translateY(${-60 * exit}px)`,
+          opacity: 1 - 0.6 * exit,
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div style={{ position: 'relative', blockSize: 240, inlineSize: 240 }}>
+            <div
+              aria-hidden="true"
+              style={{
+                position: 'absolute',
+                insetInlineStart: 15,
+                insetBlockStart: 15,
+                inlineSize: 210,
+                blockSize: 210,
+                borderRadius: '50%',
+                background: '#fff',
+                boxShadow: '0 10px 24px rgba(0, 0, 0, 0.18)',
+                transform: `scale(${Math.max(0, disc)})`,
+              }}
+            />
+            <div
+              style={{
+                position: 'absolute',
+                insetInlineStart: 30,
+                insetBlockStart: 30,
+                inlineSize: 180,
+                blockSize: 180,
+                borderRadius: '50%',
+                overflow: 'hidden',
+                transform: `translateY(${(1 - rise) * 200}px)`,
+                opacity: clamp01(rise),
+              }}
+            >
+              <img
+                src={assetUrl(mascot.src)}
+                alt={mascot.fallback ? s.mssMascotHappy : ''}
+                width={180}
+                height={180}
+                draggable={false}
+                onError={() => {
+                  if (!mascot.fallback) setMascot({ src: HAPPY_FALLBACK, fallback: true });
+                }}
+                style={{ inlineSize: '100%', blockSize: '100%', objectFit: 'cover', display: 'block' }}
+              />
+            </div>
+          </div>
+          <h1
+            style={{
+              margin: 0,
+              marginBlockStart: 32,
+              fontSize: rem(54),
+              fontWeight: 900,
+              letterSpacing: '4px',
+              lineHeight: 1.15,
+              textShadow: '0 4px 12px rgba(0, 0, 0, 0.2)',
+              transform: `translateY(${(1 - name) * 22}px)`,
+              opacity: clamp01(1.5 * name - 0.5),
+            }}
+          >
+            {s.roomBrand}
+          </h1>
+          <div style={{ marginBlockStart: 14, inlineSize: '100%' }}>
+            <Slogan text={slogan} visibleChars={visibleChars} done={sloganDone} />
+          </div>
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            insetInline: 48,
+            insetBlockEnd: 'calc(56px + env(safe-area-inset-bottom, 0px))',
+          }}
+        >
+          <FlowingProgressBar progress={v} />
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            insetInline: 0,
+            insetBlockEnd: 'calc(22px + env(safe-area-inset-bottom, 0px))',
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <BrandSignature large color={0xffffffff} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,237 @@
+// One coloured card at a time from a list: it advances by itself every 4 s, a vertical flick steps to the
+// next (up) or previous (down) card, and a tap runs the shown card's action. Any swipe pauses the
+// auto-advance; a fresh 4 s period starts 3 s after the last swipe.
+import { AnimatePresence, motion } from 'motion/react';
+import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+
+import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
+import { rem } from '#/kit/ui/theme/text_size';
+
+export const AUTO_ADVANCE_MS = 4_000;
+export const SWIPE_PAUSE_MS = 3_000;
+/** A release faster than this (px/s) steps the stack. */
+export const FLICK_VELOCITY = 100;
+/** Movement below this stays a tap. */
+const DRAG_SLOP_PX = 8;
+/** Velocity is measured over the last part of the drag. */
+const VELOCITY_WINDOW_MS = 100;
+
+export interface WidgetStackItem {
+  readonly emoji: string;
+  readonly title: string;
+  readonly subtitle: string;
+  /** The card's background; also tints its shadow. */
+  readonly color: Argb;
+  readonly onTap: () => void;
+}
+
+/** Vertical velocity (px/s, positive downwards) over the last samples of a drag; null without movement. */
+export function releaseVelocity(samples: readonly { t: number; y: number }[]): number | null {
+  const last = samples.at(-1);
+  if (last === undefined) return null;
+  // The oldest sample inside the window, or the one just before it when the window holds no earlier time.
+  let from = samples.findIndex((p) => last.t - p.t <= VELOCITY_WINDOW_MS);
+  while (from > 0 && samples[from]?.t === last.t) from -= 1;
+  const first = samples[from];
+  if (first === undefined || first.t === last.t) return null;
+  return ((last.y - first.y) / (last.t - first.t)) * 1000;
+}
+
+/** The index after a release at `velocity`: up is the next card, down the previous one. */
+export function indexAfterSwipe(index: number, count: number, velocity: number): number {
+  if (velocity < -FLICK_VELOCITY) return (index + 1) % count;
+  if (velocity > FLICK_VELOCITY) return (index + count - 1) % count;
+  return index;
+}
+
+interface Drag {
+  id: number;
+  startY: number;
+  moved: boolean;
+  samples: { t: number; y: number }[];
+}
+
+export function WidgetStack({ items }: { items: readonly WidgetStackItem[] }) {
+  const [index, setIndex] = useState(0);
+  const count = items.length;
+  const countRef = useRef(count);
+  countRef.current = count;
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const restart = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const drag = useRef<Drag | null>(null);
+
+  const startAuto = useCallback(() => {
+    clearInterval(timer.current);
+    timer.current = setInterval(() => {
+      setIndex((i) => (i + 1) % Math.max(1, countRef.current));
+    }, AUTO_ADVANCE_MS);
+  }, []);
+
+  useEffect(() => {
+    startAuto();
+    return () => {
+      clearInterval(timer.current);
+      clearTimeout(restart.current);
+    };
+  }, [startAuto]);
+
+  const onSwipe = (velocity: number | null) => {
+    if (velocity === null) return;
+    setIndex((i) => indexAfterSwipe(i % count, count, velocity));
+    clearInterval(timer.current);
+    timer.current = undefined;
+    clearTimeout(restart.current);
+    restart.current = setTimeout(startAuto, SWIPE_PAUSE_MS);
+  };
+
+  const item = items[index % Math.max(1, count)];
+  if (item === undefined) return null;
+  const shown = index % count;
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.button > 0) return;
+    drag.current = {
+      id: e.pointerId,
+      startY: e.clientY,
+      moved: false,
+      samples: [{ t: e.timeStamp, y: e.clientY }],
+    };
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (d === null || d.id !== e.pointerId) return;
+    if (!d.moved && Math.abs(e.clientY - d.startY) >= DRAG_SLOP_PX) {
+      d.moved = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    d.samples.push({ t: e.timeStamp, y: e.clientY });
+  };
+  const onPointerUp = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    drag.current = null;
+    if (d === null || d.id !== e.pointerId) return;
+    if (!d.moved) {
+      item.onTap();
+      return;
+    }
+    d.samples.push({ t: e.timeStamp, y: e.clientY });
+    onSwipe(releaseVelocity(d.samples));
+  };
+
+  return (
+    <div
+      data-testid="widget_stack"
+      data-index={shown}
+      role="button"
+      tabIndex={0}
+      aria-label={`${item.title} ${item.subtitle}`}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => (drag.current = null)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          item.onTap();
+        }
+      }}
+      style={{
+        position: 'relative',
+        blockSize: 120,
+        touchAction: 'pan-x',
+        cursor: 'pointer',
+        userSelect: 'none',
+      }}
+    >
+      <AnimatePresence initial={false}>
+        <motion.div
+          key={shown}
+          data-testid="widget_stack_card"
+          data-index={shown}
+          initial={{ opacity: 0, y: '8%' }}
+          animate={{ opacity: 1, y: '0%' }}
+          exit={{ opacity: 0 }}
+          transition={{ duration: 0.35, ease: 'easeOut' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            padding: 20,
+            borderRadius: 20,
+            background: css(item.color),
+            boxShadow: `0 4px 12px ${cssAt(item.color, 0.25)}`,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 16,
+            color: '#fff',
+          }}
+        >
+          <span aria-hidden="true" style={{ fontSize: rem(40), lineHeight: 1 }}>
+            {item.emoji}
+          </span>
+          <span style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <FitLine text={item.title} size={18} weight={800} opacity={1} />
+            <FitLine text={item.subtitle} size={13} weight={500} opacity={0.85} />
+          </span>
+          <span aria-hidden="true" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            {items.map((it, i) => (
+              <span
+                key={`${i}-${it.title}`}
+                data-active={i === shown ? 'true' : undefined}
+                style={{
+                  inlineSize: 6,
+                  blockSize: i === shown ? 16 : 6,
+                  marginBlock: 3,
+                  borderRadius: 3,
+                  background: i === shown ? '#fff' : cssAt(0xffffffff, 0.3),
+                  transition: 'block-size 350ms ease-out',
+                }}
+              />
+            ))}
+          </span>
+        </motion.div>
+      </AnimatePresence>
+    </div>
+  );
+}
+
+/** One line that shrinks its text to fit rather than cutting it off. */
+function FitLine({
+  text,
+  size,
+  weight,
+  opacity,
+}: {
+  text: string;
+  size: number;
+  weight: number;
+  opacity: number;
+}) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (o === null || i === null || i.scrollWidth === 0) return;
+    setScale(Math.min(1, o.clientWidth / i.scrollWidth));
+  }, [text]);
+  return (
+    <span ref={outer} style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap' }}>
+      <span
+        ref={inner}
+        style={{
+          display: 'inline-block',
+          fontSize: rem(size),
+          fontWeight: weight,
+          opacity,
+          lineHeight: 1.25,
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          // the start edge: left, or right in a right-to-left page
+          transformOrigin: 'calc(50% - 50% * var(--z-dir, 1)) 50%',
+        }}
+      >
+        {text}
+      </span>
+    </span>
+  );
+}

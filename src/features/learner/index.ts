@@ -1,0 +1,10 @@
+// The feature's public face: what the app and other features may use of it.
+export { AnalyticsService } from './services/analytics_service';
+export { CrashReportService } from './services/crash_report_service';
+export { LocaleNotifier, localeProvider } from './services/locale_notifier';
+export { MonitoringService } from './services/monitoring_service';
+export { NotificationService } from './services/notification_service';
+export { RouteBreadcrumb } from './services/route_breadcrumb';
+export { StorageService } from './services/storage_service';
+export { UserProfileService } from './services/user_profile_service';
+export { type UserSegment, UserSegmentService } from './services/user_segment_service';

@@ -1,0 +1,79 @@
+// The interface language the user chose, or none to follow the device. The choice is stored under
+// "app_locale" as "en" or "zh_Hant" (language, and script when there is one; never a country), published
+// to the process-wide catalogue, and pending notifications are rescheduled so their texts follow.
+import { ValueNotifier } from '#/kit/core/change_notifier';
+import { LazyProviderEntry } from '#/kit/core/providers';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import type { PreferenceStore } from '#/platform/prefs/prefs_port';
+import { NotificationService } from '#/features/learner/services/notification_service';
+import { appLocaleKey } from '#/features/learner/learner_keys';
+
+/** The languages the language sheet offers, in order, with the tag stored and the native name. */
+export const LOCALE_CHOICES: readonly { locale: AppLocale; tag: string; name: string }[] = [
+  { locale: new AppLocale('zh'), tag: 'zh', name: '简体中文' },
+  { locale: new AppLocale('zh', 'Hant'), tag: 'zh_Hant', name: '繁體中文' },
+  { locale: new AppLocale('en'), tag: 'en', name: 'English' },
+  { locale: new AppLocale('es'), tag: 'es', name: 'Español' },
+  { locale: new AppLocale('ja'), tag: 'ja', name: '日本語' },
+  { locale: new AppLocale('ko'), tag: 'ko', name: '한국어' },
+  { locale: new AppLocale('ar'), tag: 'ar', name: 'العربية' },
+  { locale: new AppLocale('ms'), tag: 'ms', name: 'Bahasa Melayu' },
+  { locale: new AppLocale('de'), tag: 'de', name: 'Deutsch' },
+  { locale: new AppLocale('fr'), tag: 'fr', name: 'Français' },
+  { locale: new AppLocale('it'), tag: 'it', name: 'Italiano' },
+];
+
+/** "zh_Hant" → zh + Hant; "pt_BR" → pt + country BR; parts after the second are ignored. */
+export function parseLocaleTag(tag: string): AppLocale {
+  const [language = '', second] = tag.split('_');
+  if (second === undefined) return new AppLocale(language);
+  if (second === 'Hant' || second === 'Hans') return new AppLocale(language, second);
+  return new AppLocale(language, null, second);
+}
+
+/** The stored form: the canonical language code, and "_" + the script when there is one. */
+export function localeTag(locale: AppLocale): string {
+  return locale.scriptCode === null ? locale.languageCode : `${locale.languageCode}_${locale.scriptCode}`;
+}
+
+export class LocaleNotifier extends ValueNotifier<AppLocale | null> {
+  constructor(private readonly prefs: PreferenceStore) {
+    super(null);
+    const stored = appLocaleKey.read(prefs);
+    if (stored !== undefined && stored !== '') this.value = parseLocaleTag(stored);
+    L10nGlobal.set(this.value);
+  }
+
+  async setLocale(locale: AppLocale): Promise<void> {
+    this.value = locale;
+    L10nGlobal.set(locale);
+    LocaleNotifier.reschedule();
+    await appLocaleKey.write(this.prefs, localeTag(locale));
+  }
+
+  async useSystem(): Promise<void> {
+    this.value = null;
+    L10nGlobal.set(null);
+    LocaleNotifier.reschedule();
+    await appLocaleKey.remove(this.prefs);
+  }
+
+  static displayName(locale: AppLocale): string {
+    if (locale.scriptCode === 'Hant') return '繁體中文';
+    const lang = locale.languageCode;
+    if (lang === 'zh') return '简体中文';
+    return LOCALE_CHOICES.find((c) => c.tag === lang)?.name ?? lang;
+  }
+
+  private static reschedule(): void {
+    NotificationService.ensureInstance()
+      .rescheduleForLocaleChange()
+      .catch(() => {});
+  }
+}
+
+/** The state-container entry start-up binds to the locale notifier over the opened preference store. */
+export const localeProvider = new LazyProviderEntry<LocaleNotifier>(
+  'localeProvider must be overridden with the preference store (SharedPreferences) in main()',
+);

@@ -1,0 +1,6 @@
+// The feature's public face: what the app and other features may use of it.
+export { type EvalQuestionSource, EvalQuizService } from './services/eval_quiz_service';
+export { EngineLessonQuizService } from './services/engine_lesson_quiz_service';
+export { HongzhongQuizBank } from './services/hongzhong_quiz_bank';
+export { QuizBankLoader, type QuizBankLoadResult } from './services/quiz_bank_loader';
+export type { QuizAnswer, QuizDifficultyLabel, QuizQuestion, QuizQuestionType } from './models/quiz_question';

@@ -1,0 +1,6 @@
+// The feature's public face: what the app and other features may use of it.
+export { QuiboDialectService } from './services/quibo_dialect_service';
+export { TileCallVoice } from './services/tile_call_voice';
+export { ToluSpeech } from './services/tolu_speech';
+export { NoxiCompanionScope } from './widgets/noxi_companion_scope';
+export { NoxiFloatingCompanion } from './widgets/noxi_floating_companion';

@@ -1,0 +1,28 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+
+import type { Listenable, ValueNotifier } from '#/kit/core/change_notifier';
+
+/**
+ * Re-renders the calling view whenever `listenable` notifies. `select` reads the value to compare; without
+ * it, every notification re-renders (a version counter is used as the snapshot).
+ */
+export function useListenable<T = number>(listenable: Listenable, select?: () => T): T {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const l = () => {
+        version.current += 1;
+        onChange();
+      };
+      listenable.addListener(l);
+      return () => listenable.removeListener(l);
+    },
+    [listenable],
+  );
+  const getSnapshot = select ?? (() => version.current as T);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+export function useValue<T>(notifier: ValueNotifier<T>): T {
+  return useListenable(notifier, () => notifier.value);
+}

@@ -1,0 +1,31 @@
+// Lays the confetti guns' canvas over its owner's stack; it never takes a touch and holds no state of its
+// own, so it can be rebuilt freely around the controller's emitters.
+import { useEffect, useRef } from 'react';
+
+import type { ConfettiBurstController } from '#/kit/fx/confetti_burst_controller';
+import { ConfettiCanvas } from '#/kit/fx/toolkit/confetti_emitter';
+
+export function ConfettiBurstOverlay({ controller }: { controller: ConfettiBurstController }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    if (canvas === null || canvas.getContext('2d') === null) return;
+    const shared = new ConfettiCanvas(canvas, (busy) => {
+      canvas.dataset.playing = String(busy);
+    });
+    const detach = controller.emitters.map((e) => e.attach(shared));
+    return () => {
+      for (const d of detach) d();
+      shared.reset();
+    };
+  }, [controller]);
+  return (
+    <canvas
+      ref={ref}
+      aria-hidden="true"
+      data-fx="confetti"
+      data-playing="false"
+      style={{ position: 'absolute', inset: 0, inlineSize: '100%', blockSize: '100%', pointerEvents: 'none' }}
+    />
+  );
+}

@@ -1,0 +1,109 @@
+// Makes any view pressable: it shrinks a little while the finger is down and plays the tap cue (or the
+// select cue for a long press). Disabled, it is dimmed and ignores every gesture.
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { AppFeedback } from '#/kit/fx/app_feedback';
+
+/** How long a finger must stay down to count as a long press. */
+export const LONG_PRESS_MS = 500;
+
+export interface PressableProps {
+  children: ReactNode;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  pressedScale?: number;
+  haptic?: boolean;
+  disabled?: boolean;
+  /** Accessible name when the child has no text of its own. */
+  label?: string;
+  style?: CSSProperties;
+  className?: string;
+}
+
+export function Pressable({
+  children,
+  onTap,
+  onLongPress,
+  pressedScale = 0.95,
+  haptic = true,
+  disabled = false,
+  label,
+  style,
+  className,
+}: PressableProps) {
+  const [pressed, setPressed] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const down = useRef(false);
+  const interactive = !disabled && (onTap !== undefined || onLongPress !== undefined);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const start = () => {
+    if (!interactive) return;
+    down.current = true;
+    setPressed(true);
+    clearTimeout(timer.current);
+    if (onLongPress !== undefined) {
+      timer.current = setTimeout(() => {
+        if (!down.current) return;
+        down.current = false;
+        setPressed(false);
+        if (haptic) AppFeedback.select();
+        onLongPress();
+      }, LONG_PRESS_MS);
+    }
+  };
+  const release = () => {
+    if (!interactive || !down.current) return;
+    down.current = false;
+    clearTimeout(timer.current);
+    setPressed(false);
+    if (haptic) AppFeedback.tap();
+    onTap?.();
+  };
+  const cancel = () => {
+    if (!interactive) return;
+    down.current = false;
+    clearTimeout(timer.current);
+    setPressed(false);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if ((e.key === 'Enter' || e.key === ' ') && !e.repeat && interactive) {
+      e.preventDefault();
+      down.current = true;
+      release();
+    }
+  };
+
+  return (
+    <div
+      role="button"
+      tabIndex={interactive ? 0 : -1}
+      aria-disabled={interactive ? undefined : true}
+      aria-label={label}
+      className={className}
+      onPointerDown={(e) => {
+        if (!(e.button > 0)) start();
+      }}
+      onPointerUp={release}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onKeyDown={onKeyDown}
+      onContextMenu={(e) => {
+        if (onLongPress !== undefined) e.preventDefault();
+      }}
+      style={{
+        cursor: interactive ? 'pointer' : undefined,
+        touchAction: 'manipulation',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        transform: `scale(${pressed ? pressedScale : 1})`,
+        opacity: disabled ? 0.45 : 1,
+        transition: 'transform 120ms cubic-bezier(0, 0, 0.58, 1), opacity 180ms linear',
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}

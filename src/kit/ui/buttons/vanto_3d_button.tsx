@@ -1,0 +1,168 @@
+// The standard call-to-action button: a coloured face on a darker slab that sinks while pressed and
+// springs back on release. Without `onTap` it looks disabled but still answers a press with its motion
+// and cue, so a tap never feels dead; with `enabled` false it ignores the finger entirely.
+import type { KeyboardEvent, ReactNode } from 'react';
+
+import { Haptics } from '#/platform/haptics/haptics';
+import { usePressAnimation } from '#/kit/ui/buttons/press_animation';
+import { vanto3DColors, vanto3DGeometry } from '#/kit/ui/buttons/vanto_3d_geometry';
+import { AppFeedback } from '#/kit/fx/app_feedback';
+import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
+import { rem } from '#/kit/ui/theme/text_size';
+
+export const VANTO_BUTTON_INTENTS = ['primary', 'secondary', 'destructive'] as const;
+export type VantoButtonIntent = (typeof VANTO_BUTTON_INTENTS)[number];
+
+export interface Vanto3DButtonProps {
+  label: string;
+  color: Argb;
+  baseColor?: Argb;
+  onTap?: () => void;
+  height?: number;
+  radius?: number;
+  fontSize?: number;
+  icon?: ReactNode;
+  enabled?: boolean;
+  fullWidth?: boolean;
+  intent?: VantoButtonIntent;
+  playSound?: boolean;
+  outlined?: boolean;
+}
+
+function pressCue(intent: VantoButtonIntent, playSound: boolean): void {
+  const primary = intent === 'primary';
+  if (playSound) {
+    if (primary) AppFeedback.confirm();
+    else AppFeedback.tap();
+  } else if (primary) {
+    Haptics.mediumImpact();
+  } else {
+    Haptics.lightImpact();
+  }
+}
+
+export function Vanto3DButton({
+  label,
+  color,
+  baseColor,
+  onTap,
+  height = 52,
+  radius = 16,
+  fontSize = 16,
+  icon,
+  enabled = true,
+  fullWidth = true,
+  intent = 'primary',
+  playSound = true,
+  outlined = false,
+}: Vanto3DButtonProps) {
+  const { ctrl, value } = usePressAnimation();
+  const active = enabled && onTap !== undefined;
+  const colors = vanto3DColors({ color, baseColor, active, outlined });
+  const g = vanto3DGeometry(value, { height, outlined });
+
+  const down = () => {
+    if (!enabled) return;
+    void ctrl.forward();
+    pressCue(intent, playSound);
+  };
+  const up = () => {
+    if (!enabled) return;
+    void ctrl.reverse();
+    onTap?.();
+  };
+  const cancel = () => {
+    if (ctrl.status === 'forward' || ctrl.status === 'completed') void ctrl.reverse();
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if ((e.key === 'Enter' || e.key === ' ') && !e.repeat) {
+      e.preventDefault();
+      down();
+    }
+  };
+  const onKeyUp = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      up();
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-disabled={active ? undefined : true}
+      data-testid="vanto-3d-button"
+      onPointerDown={(e) => {
+        if (e.button > 0) return;
+        down();
+      }}
+      onPointerUp={() => {
+        if (ctrl.status === 'forward' || ctrl.status === 'completed') up();
+      }}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{
+        position: 'relative',
+        display: fullWidth ? 'block' : 'inline-block',
+        inlineSize: fullWidth ? '100%' : undefined,
+        blockSize: g.totalHeight,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: enabled ? 'pointer' : 'default',
+        touchAction: 'manipulation',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        transformOrigin: '50% 100%',
+        transform: `scale(${g.scaleX}, ${g.scaleY})`,
+      }}
+    >
+      <span
+        aria-hidden="true"
+        data-part="slab"
+        style={{
+          position: 'absolute',
+          insetInline: 0,
+          insetBlockEnd: 0,
+          blockSize: height,
+          borderRadius: radius,
+          background: css(colors.slab),
+          boxShadow: `0 ${g.slabShadow.dy}px ${g.slabShadow.blur}px ${cssAt(colors.slabShadow, g.slabShadow.opacity)}`,
+        }}
+      />
+      <span
+        aria-hidden="true"
+        data-part="face"
+        style={{
+          position: fullWidth ? 'absolute' : 'relative',
+          insetInline: fullWidth ? 0 : undefined,
+          insetBlockStart: fullWidth ? g.faceTop : undefined,
+          top: fullWidth ? undefined : g.faceTop,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          blockSize: height,
+          paddingInline: 16,
+          borderRadius: radius,
+          background: css(colors.face),
+          border: colors.border === null ? undefined : `2px solid ${css(colors.border)}`,
+          color: css(colors.label),
+          fontSize: rem(fontSize),
+          fontWeight: 800,
+          letterSpacing: '0.5px',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {icon !== undefined && (
+          <span style={{ display: 'inline-flex', inlineSize: 20, blockSize: 20, fontSize: 20 }}>{icon}</span>
+        )}
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+      </span>
+    </button>
+  );
+}

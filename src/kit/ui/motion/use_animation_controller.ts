@@ -1,0 +1,18 @@
+// View helpers: a controller owned by one view (made once, disposed with it), and its value as state.
+import { useEffect, useRef } from 'react';
+
+import { useListenable } from '#/kit/core/use_listenable';
+import { AnimationController } from '#/kit/ui/motion/animation_controller';
+
+export function useAnimationController(duration: number, reverseDuration?: number): AnimationController {
+  const ref = useRef<AnimationController | null>(null);
+  ref.current ??= new AnimationController(duration, reverseDuration);
+  const ctrl = ref.current;
+  useEffect(() => () => ctrl.stop(), [ctrl]);
+  return ctrl;
+}
+
+/** Re-renders on every frame of `ctrl` and returns its current (linear) value. */
+export function useAnimationValue(ctrl: AnimationController): number {
+  return useListenable(ctrl, () => ctrl.value);
+}

@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
+import { MemoryBrowserHistory } from '#/platform/browser_history/fake_browser_history';
+import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
+import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
+import { Navigator, NavigatorKey, useBackInterceptor, useNavigator } from '#/kit/ui/navigator/navigator';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { RouteSettings } from '#/kit/ui/navigator/route';
+
+let history: MemoryBrowserHistory;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Tickers.useForTest(timerTicker);
+  history = new MemoryBrowserHistory();
+});
+
+afterEach(() => {
+  Tickers.useForTest(null);
+  vi.useRealTimers();
+});
+
+const flush = () => act(() => vi.advanceTimersByTimeAsync(600));
+
+function Home() {
+  const nav = useNavigator();
+  const [text, setText] = useState('');
+  return (
+    <div>
+      <input aria-label="draft" value={text} onChange={(e) => setText(e.target.value)} />
+      <button
+        onClick={() => void nav.push(VantoPageRoute.push(() => <Details />, new RouteSettings('details')))}
+      >
+        open
+      </button>
+    </div>
+  );
+}
+
+function Details() {
+  const nav = useNavigator();
+  return (
+    <div>
+      <p>details page</p>
+      <button
+        onClick={() => void showModalSheet(nav, () => <Sheet />, { settings: new RouteSettings('sheet') })}
+      >
+        sheet
+      </button>
+    </div>
+  );
+}
+
+function Sheet() {
+  const nav = useNavigator();
+  return (
+    <div>
+      <p>sheet body</p>
+      <button onClick={() => void showAppDialog(nav, () => <p>dialog body</p>)}>dialog</button>
+    </div>
+  );
+}
+
+describe('Navigator view', () => {
+  it('keeps the covered page mounted with its state, and back pops dialog, sheet and page in turn', async () => {
+    const key = new NavigatorKey();
+    render(<Navigator home={<Home />} history={history} navigatorKey={key} />);
+    fireEvent.change(screen.getByLabelText('draft'), { target: { value: '五万' } });
+    fireEvent.click(screen.getByText('open'));
+    await flush();
+    expect(screen.getByText('details page')).toBeTruthy();
+    // the page under the top stays in the document, hidden, with its typed text
+    const draft = document.querySelector('input') as HTMLInputElement;
+    expect(draft.value).toBe('五万');
+    expect(draft.closest<HTMLElement>('.z-route')?.style.visibility).toBe('hidden');
+
+    fireEvent.click(screen.getByText('sheet'));
+    await flush();
+    fireEvent.click(screen.getByText('dialog'));
+    await flush();
+    expect(screen.getByText('dialog body')).toBeTruthy();
+    expect(key.currentState?.routes.map((r) => r.kind)).toEqual(['page', 'page', 'sheet', 'dialog']);
+    expect(history.depth).toBe(3);
+
+    for (const gone of ['dialog body', 'sheet body', 'details page']) {
+      act(() => history.back());
+      await flush();
+      expect(screen.queryByText(gone)).toBeNull();
+    }
+    expect((document.querySelector('input') as HTMLInputElement).value).toBe('五万');
+    expect(document.querySelector<HTMLElement>('.z-route')?.style.visibility).toBe('');
+  });
+
+  it('closes a sheet with no value on a barrier tap', async () => {
+    const key = new NavigatorKey();
+    render(<Navigator home={<p>home</p>} history={history} navigatorKey={key} />);
+    const nav = key.currentState;
+    if (nav === null) throw new Error('no navigator');
+    let result: unknown = 'pending';
+    act(() => {
+      void showModalSheet(nav, () => <p>sheet body</p>).then((r) => (result = r));
+    });
+    await flush();
+    fireEvent.click(screen.getByTestId('sheet-barrier'));
+    await flush();
+    expect(result).toBeUndefined();
+    expect(screen.queryByText('sheet body')).toBeNull();
+  });
+
+  it('routes back to an interceptor while one is installed', async () => {
+    const onBack = vi.fn();
+    function Guard() {
+      useBackInterceptor(onBack);
+      return <p>guarded</p>;
+    }
+    const key = new NavigatorKey();
+    render(<Navigator home={<Guard />} history={history} navigatorKey={key} />);
+    act(() => void key.currentState?.push(VantoPageRoute.push(() => <p>top</p>)));
+    await flush();
+    act(() => history.back());
+    await flush();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('top')).toBeTruthy();
+  });
+
+  it('shows the current home of the bottom route as it changes', () => {
+    const { rerender } = render(<Navigator home={<p>splash</p>} history={false} />);
+    rerender(<Navigator home={<p>main</p>} history={false} />);
+    expect(screen.queryByText('splash')).toBeNull();
+    expect(screen.getByText('main')).toBeTruthy();
+  });
+});

@@ -1,0 +1,214 @@
+// The navigator view: draws a NavigatorState's routes as stacked layers, keeps covered pages mounted
+// (hidden once fully covered, so their scroll position and state survive), and connects the stack to
+// browser history. Navigators nest: an inner one (a flow inside a page) shares the root's history, so
+// back always pops the route pushed last, in whichever navigator it lives.
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+
+import { useListenable } from '#/kit/core/use_listenable';
+import type { AnimationController } from '#/kit/ui/motion/animation_controller';
+import { BrowserHistory } from '#/platform/browser_history/browser_history';
+import type { BrowserHistoryPort } from '#/platform/browser_history/browser_history_port';
+import { type BackInterceptor, HistorySync } from '#/kit/ui/navigator/history_sync';
+import type { NavigatorObserver } from '#/kit/ui/navigator/navigator_observer';
+import { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import { Route, type RouteKind, RouteSettings, type TransitionValues } from '#/kit/ui/navigator/route';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RootNavigatorContext = createContext<NavigatorState | null>(null);
+const HistoryContext = createContext<HistorySync | null>(null);
+const RouteContext = createContext<Route | null>(null);
+const HomeContext = createContext<ReactNode>(null);
+
+/** A handle on a navigator for code outside its views (links, notifications, the floating companion). */
+export class NavigatorKey {
+  currentState: NavigatorState | null = null;
+}
+
+/** The nearest navigator; `root` asks for the app's outermost one. */
+export function useNavigator({ root = false }: { root?: boolean } = {}): NavigatorState {
+  const nearest = useContext(NavigatorContext);
+  const outer = useContext(RootNavigatorContext);
+  const nav = root ? outer : nearest;
+  if (nav === null) throw new Error('useNavigator() called outside a Navigator');
+  return nav;
+}
+
+/** The route whose page contains the calling view, if any. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** While `enabled`, the browser's back button calls `onBack` instead of popping a route. */
+export function useBackInterceptor(onBack: () => void, enabled = true): void {
+  const history = useContext(HistoryContext);
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    if (!enabled || history === null) return;
+    const interceptor: BackInterceptor = () => {
+      latest.current();
+      return true;
+    };
+    return history.addBackInterceptor(interceptor);
+  }, [enabled, history]);
+}
+
+/** The bottom route of a navigator: its page is whatever the navigator's `home` currently is. */
+class HomeRoute extends Route<never> {
+  readonly kind: RouteKind = 'page';
+  readonly forwardMs = 0;
+  readonly reverseMs = 0;
+
+  constructor() {
+    super(new RouteSettings('/'));
+  }
+
+  protected buildPage(): ReactNode {
+    return <HomeSlot />;
+  }
+
+  buildTransition(_values: TransitionValues, child: ReactNode): ReactNode {
+    return child;
+  }
+}
+
+function HomeSlot() {
+  return <>{useContext(HomeContext)}</>;
+}
+
+function useControllerValue(ctrl: AnimationController | null | undefined): number {
+  const subscribe = useMemo(
+    () => (onChange: () => void) => {
+      if (!ctrl) return () => {};
+      ctrl.addListener(onChange);
+      return () => ctrl.removeListener(onChange);
+    },
+    [ctrl],
+  );
+  const read = () => ctrl?.value ?? 0;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+interface RouteLayerProps {
+  route: Route;
+  secondary: AnimationController | null;
+  current: boolean;
+  hidden: boolean;
+}
+
+function RouteLayer({ route, secondary, current, hidden }: RouteLayerProps) {
+  const primary = useControllerValue(route.animation);
+  const sec = useControllerValue(secondary);
+  return (
+    <div
+      className="z-route"
+      data-route={route.settings.name}
+      data-kind={route.kind}
+      inert={!current}
+      aria-hidden={current ? undefined : true}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        visibility: hidden ? 'hidden' : undefined,
+        pointerEvents: current ? undefined : 'none',
+      }}
+    >
+      <RouteContext.Provider value={route}>
+        {route.buildTransition({ primary, secondary: sec }, route.page)}
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+function NavigatorView({ state }: { state: NavigatorState }) {
+  useListenable(state);
+  const entries = state.entries;
+  const current = state.current;
+  const live = state.routes;
+  return (
+    <div className="z-navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {entries.map((route, i) => {
+        const above = entries.slice(i + 1);
+        const coveringPage = route.followsCoveringPage ? above.find((r) => r.kind === 'page') : undefined;
+        const hidden = above.some((r) => r.opaque && live.includes(r) && r.animation?.status === 'completed');
+        return (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            secondary={coveringPage?.animation ?? null}
+            current={route === current}
+            hidden={hidden}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+export interface NavigatorProps {
+  /** The bottom page; shown as it changes (the root's splash, gate and main screen). */
+  home: ReactNode;
+  navigatorKey?: NavigatorKey;
+  observers?: readonly NavigatorObserver[];
+  /** The outermost navigator only: browser history to keep in step (default the window's); false for none. */
+  history?: BrowserHistoryPort | false;
+}
+
+export function Navigator({ home, navigatorKey, observers, history }: NavigatorProps) {
+  const parentHistory = useContext(HistoryContext);
+  const outer = useContext(RootNavigatorContext);
+  const stateRef = useRef<NavigatorState | null>(null);
+  stateRef.current ??= new NavigatorState({ initialRoute: new HomeRoute(), observers: observers ?? [] });
+  const state = stateRef.current;
+
+  const ownHistory = useMemo(() => {
+    if (parentHistory !== null || history === false) return null;
+    return new HistorySync(history ?? BrowserHistory.port);
+  }, [parentHistory, history]);
+  const sync = parentHistory ?? ownHistory;
+
+  useLayoutEffect(() => {
+    state.attachHistory(sync);
+    return () => state.attachHistory(null);
+  }, [state, sync]);
+
+  useLayoutEffect(() => {
+    state.observers = observers ?? [];
+  }, [state, observers]);
+
+  useLayoutEffect(() => {
+    if (navigatorKey === undefined) return;
+    navigatorKey.currentState = state;
+    return () => {
+      if (navigatorKey.currentState === state) navigatorKey.currentState = null;
+    };
+  }, [navigatorKey, state]);
+
+  useLayoutEffect(() => {
+    ownHistory?.start();
+    return () => ownHistory?.stop();
+  }, [ownHistory]);
+  useEffect(() => () => sync?.forget(state), [sync, state]);
+
+  return (
+    <HistoryContext.Provider value={sync}>
+      <RootNavigatorContext.Provider value={outer ?? state}>
+        <NavigatorContext.Provider value={state}>
+          <HomeContext.Provider value={home}>
+            <NavigatorView state={state} />
+          </HomeContext.Provider>
+        </NavigatorContext.Provider>
+      </RootNavigatorContext.Provider>
+    </HistoryContext.Provider>
+  );
+}

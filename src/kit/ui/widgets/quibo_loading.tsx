@@ -1,0 +1,39 @@
+// A centred loading block: the analysing mascot over a small green spinner.
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css } from '#/kit/ui/theme/color';
+import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
+
+export function Spinner({ size = 22, stroke = 2.5 }: { size?: number; stroke?: number }) {
+  return (
+    <span
+      role="progressbar"
+      aria-busy="true"
+      style={{
+        display: 'inline-block',
+        inlineSize: size,
+        blockSize: size,
+        borderRadius: '50%',
+        border: `${stroke}px solid ${css(AppColors.line)}`,
+        borderBlockStartColor: css(AppColors.primary),
+        animation: 'z-spin 0.8s linear infinite',
+      }}
+    />
+  );
+}
+
+export function QuiboLoading() {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <img
+        src={assetUrl('assets/mascot/quibo_analyzing_128.png')}
+        alt=""
+        width={88}
+        height={96}
+        style={{ objectFit: 'contain' }}
+      />
+      <div style={{ marginBlockStart: 10 }}>
+        <Spinner />
+      </div>
+    </div>
+  );
+}

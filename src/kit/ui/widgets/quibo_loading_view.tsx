@@ -1,0 +1,56 @@
+// A centred loading view: the thinking mascot, an endless bar and a message.
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css } from '#/kit/ui/theme/color';
+import { rem } from '#/kit/ui/theme/text_size';
+import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+
+export function IndeterminateBar({ width = 120, height = 4 }: { width?: number; height?: number }) {
+  return (
+    <span
+      role="progressbar"
+      aria-busy="true"
+      style={{
+        position: 'relative',
+        display: 'block',
+        inlineSize: width,
+        blockSize: height,
+        borderRadius: 4,
+        overflow: 'hidden',
+        background: css(0xffe8e8e8),
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          insetBlock: 0,
+          inlineSize: '40%',
+          borderRadius: 4,
+          background: css(AppColors.primary),
+          animation: 'z-indeterminate 1.2s ease-in-out infinite',
+        }}
+      />
+    </span>
+  );
+}
+
+export function QuiboLoadingView({ message }: { message: string }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 32,
+      }}
+    >
+      <LivingQuibo state="thinking" size={64} />
+      <div style={{ marginBlockStart: 16 }}>
+        <IndeterminateBar />
+      </div>
+      <div style={{ marginBlockStart: 12, color: css(AppColors.hint), fontSize: rem(14), fontWeight: 700 }}>
+        {message}
+      </div>
+    </div>
+  );
+}

@@ -1,9 +1,0 @@
-// The Arabic catalogue (laid out right to left); a key without an Arabic text answers in English.
-import type { MessageTable } from '#/l10n/message_pattern';
-import { CATALOGUE_TABLE, catalogueTable, S } from '#/l10n/s';
-
-export class SAr extends S {
-  protected override [CATALOGUE_TABLE](): MessageTable {
-    return catalogueTable('ar');
-  }
-}

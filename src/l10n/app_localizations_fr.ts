@@ -1,9 +1,0 @@
-// The French catalogue; a key without a French text answers in English.
-import type { MessageTable } from '#/l10n/message_pattern';
-import { CATALOGUE_TABLE, catalogueTable, S } from '#/l10n/s';
-
-export class SFr extends S {
-  protected override [CATALOGUE_TABLE](): MessageTable {
-    return catalogueTable('fr');
-  }
-}

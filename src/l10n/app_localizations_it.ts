@@ -1,9 +1,0 @@
-// The Italian catalogue; a key without an Italian text answers in English.
-import type { MessageTable } from '#/l10n/message_pattern';
-import { CATALOGUE_TABLE, catalogueTable, S } from '#/l10n/s';
-
-export class SIt extends S {
-  protected override [CATALOGUE_TABLE](): MessageTable {
-    return catalogueTable('it');
-  }
-}

@@ -1,9 +1,0 @@
-// The Japanese catalogue; a key without a Japanese text answers in Simplified Chinese.
-import type { MessageTable } from '#/l10n/message_pattern';
-import { CATALOGUE_TABLE, catalogueTable, S } from '#/l10n/s';
-
-export class SJa extends S {
-  protected override [CATALOGUE_TABLE](): MessageTable {
-    return catalogueTable('ja');
-  }
-}

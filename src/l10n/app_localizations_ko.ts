@@ -1,9 +1,0 @@
-// The Korean catalogue; a key without a Korean text answers in Simplified Chinese.
-import type { MessageTable } from '#/l10n/message_pattern';
-import { CATALOGUE_TABLE, catalogueTable, S } from '#/l10n/s';
-
-export class SKo extends S {
-  protected override [CATALOGUE_TABLE](): MessageTable {
-    return catalogueTable('ko');
-  }
-}

@@ -1,9 +1,0 @@
-// The Malay catalogue; a key without a Malay text answers in Simplified Chinese.
-import type { MessageTable } from '#/l10n/message_pattern';
-import { CATALOGUE_TABLE, catalogueTable, S } from '#/l10n/s';
-
-export class SMs extends S {
-  protected override [CATALOGUE_TABLE](): MessageTable {
-    return catalogueTable('ms');
-  }
-}

@@ -1,0 +1,217 @@
+// Settlement of a won hand on a game table. The score is never computed on the device: `settle` converts
+// the winning hand to the variant's engine tile ids, adds the bird ranks and the win-state flags, and asks
+// the remote engine's "settle" operation; `parse` reads its answer. No answer means the hand has no
+// settlement, and the table says so; nothing is estimated locally.
+import type { Clock } from '#/kit/core/clock';
+import { systemClock } from '#/kit/core/clock';
+import type { T34 } from '#/mahjong/tiles/mj_tile_util';
+import type { WinStateMap } from '#/mahjong/services/win_state';
+import { isJsonMap, type JsonMap } from '#/mahjong/bridge/engine_json';
+import { EngineV1Client } from '#/mahjong/services/engine_v1_client';
+import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import type { WyrnMeldKind } from '#/mahjong/bridge/wyrn_meld_input';
+import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
+import { AppLogger } from '#/kit/core/logger';
+
+export const WIN_BYS = ['tsumo', 'ron', 'robKan'] as const;
+export type WinBy = (typeof WIN_BYS)[number];
+
+/** A meld of the winner as the table knows it: its kind and its tiles in t34. */
+export interface WyrnSettleMeld {
+  readonly kind: WyrnMeldKind;
+  readonly tiles: readonly T34[];
+}
+
+export interface WyrnPattern {
+  readonly id: string;
+  readonly label: string;
+  readonly value: number;
+}
+
+/** What a pattern shows: its label, or its id when the label is empty. */
+export const patternText = (p: WyrnPattern): string => (p.label !== '' ? p.label : p.id);
+
+export interface WyrnBird {
+  /** The bird's rank 1-9. */
+  readonly point: number;
+  /** "ziji" (the winner), "xiajia", "duijia", "shangjia", or any other text as received. */
+  readonly relation: string;
+  /** -1 when the answer names none. */
+  readonly seat: number;
+  readonly effective: boolean;
+}
+
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** The text form of a present value (objects as JSON); null for none. */
+function textOf(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return JSON.stringify(v) ?? null;
+}
+
+export class WyrnZhaoniao {
+  private constructor(
+    readonly birds: readonly WyrnBird[],
+    /** One object per seat; the tables read `seat` and `multiplier`. */
+    readonly seats: readonly JsonMap[],
+  ) {}
+
+  static fromJson(value: unknown): WyrnZhaoniao | null {
+    if (!isJsonMap(value)) return null;
+    const birds: WyrnBird[] = [];
+    for (const item of Array.isArray(value.birds) ? (value.birds as unknown[]) : []) {
+      if (!isJsonMap(item)) continue;
+      const point = num(item.point);
+      if (point === null) continue;
+      const seat = num(item.seat);
+      birds.push({
+        point: Math.trunc(point),
+        relation: textOf(item.relation) ?? '',
+        seat: seat === null ? -1 : Math.trunc(seat),
+        effective: item.effective === true,
+      });
+    }
+    const seats = (Array.isArray(value.seats) ? (value.seats as unknown[]) : [])
+      .filter(isJsonMap)
+      .map((s) => ({ ...s }));
+    return new WyrnZhaoniao(birds, seats);
+  }
+}
+
+export interface WyrnSettlement {
+  /** The hand's total, shown as its score. */
+  readonly score: number;
+  readonly payment: number;
+  readonly patterns: readonly WyrnPattern[];
+  /** Point change per seat in seat order; the tables show the row only with exactly four entries. */
+  readonly deltas: readonly number[];
+  readonly notes: readonly string[];
+  readonly zhaoniao: WyrnZhaoniao | null;
+}
+
+export interface WyrnSettlementDeps {
+  settle: EngineV1Client['settle'];
+  clock: Clock;
+}
+
+const defaultDeps: WyrnSettlementDeps = {
+  settle: (...args) => EngineV1Client.instance.settle(...args),
+  clock: systemClock,
+};
+
+const listText = (list: readonly unknown[]): string => `[${list.join(', ')}]`;
+const mapText = (map: WinStateMap): string =>
+  `{${Object.entries(map)
+    .map(([k, v]) => `${k}: ${String(v)}`)
+    .join(', ')}}`;
+
+export class WyrnSettlementService {
+  private static made: WyrnSettlementService | null = null;
+
+  constructor(private readonly deps: WyrnSettlementDeps = defaultDeps) {}
+
+  static get instance(): WyrnSettlementService {
+    WyrnSettlementService.made ??= new WyrnSettlementService();
+    return WyrnSettlementService.made;
+  }
+
+  /** Test hook: the service to use from now on (a fresh default one when none is given). */
+  static resetForTest(service: WyrnSettlementService | null = null): void {
+    WyrnSettlementService.made = service;
+  }
+
+  /**
+   * Settles a won hand remotely. `hand` is the winner's concealed tiles and `winTile` the winning tile,
+   * both t34; `birds` the bird ranks; `state` the win-state flags (`WinState.of`). Null: no settlement.
+   */
+  async settle(
+    meldInputs: readonly WyrnSettleMeld[],
+    winnerSeat: number,
+    hand: readonly T34[],
+    variant: string,
+    winBy: WinBy,
+    winTile: T34,
+    options: { birds?: readonly number[]; discarder?: number; state?: WinStateMap } = {},
+  ): Promise<WyrnSettlement | null> {
+    const engineVariant = WyrnEngineService.appToEngine(variant);
+    const toEngine = (tiles: readonly T34[]): EngineTileId[] =>
+      tiles.flatMap((t) => {
+        const id = WyrnEngineService.t34ToEngineId(t, engineVariant);
+        return id === -1 ? [] : [id];
+      });
+    const tiles = toEngine(hand);
+    const win = WyrnEngineService.t34ToEngineId(winTile, engineVariant);
+    if (tiles.length === 0 || win === -1) {
+      AppLogger.w('wyrn_settlement', 'settle 入参转不出引擎编码, 本局无结算');
+      return null;
+    }
+    const birds = options.birds ?? [];
+    const state = options.state ?? {};
+    const extra: JsonMap = {};
+    if (birds.length > 0) extra.birds = [...birds];
+    if (Object.keys(state).length > 0) extra.state = { ...state };
+    const meldObjs = meldInputs.map((m) => ({ type: m.kind, tiles: toEngine(m.tiles) }));
+
+    const discarder = options.discarder ?? null;
+    const parts =
+      `[engine_v1] settle variant=${variant} winBy=${winBy}` +
+      (winBy === 'tsumo' ? '' : ` discarder=${discarder ?? '-'}`) +
+      (birds.length > 0 ? ` birds=${listText(birds)}` : '') +
+      (Object.keys(state).length > 0 ? ` state=${mapText(state)}` : '');
+
+    const started = this.deps.clock.monotonic();
+    const answer = await this.deps.settle(tiles, variant, discarder, winnerSeat, winBy, win, {
+      dealer: 0,
+      extra,
+      meldObjs,
+    });
+    if (answer === null) {
+      AppLogger.w('engine_v1', `${parts} → null(本局无结算)`);
+      return null;
+    }
+    const result = WyrnSettlementService.parse(answer);
+    const applied = Array.isArray(answer.situationApplied)
+      ? ` situationApplied=${listText(answer.situationApplied as unknown[])}`
+      : '';
+    AppLogger.d(
+      'engine_v1',
+      `${parts} score=${result?.score ?? 0} deltas=${listText(result?.deltas ?? [])}${applied} ${Math.round(
+        this.deps.clock.monotonic() - started,
+      )}ms`,
+    );
+    return result;
+  }
+
+  /** The settlement in a remote answer; null unless the answer says the hand won. */
+  static parse(answer: unknown): WyrnSettlement | null {
+    if (!isJsonMap(answer) || answer.isWin !== true) return null;
+    const settle = isJsonMap(answer.settle) ? answer.settle : null;
+    const deltas: number[] = [];
+    const notes: string[] = [];
+    if (settle !== null) {
+      for (const d of Array.isArray(settle.deltas) ? (settle.deltas as unknown[]) : []) {
+        const n = num(d);
+        if (n !== null) deltas.push(Math.trunc(n));
+      }
+      for (const n of Array.isArray(settle.notes) ? (settle.notes as unknown[]) : []) {
+        const t = textOf(n);
+        if (t !== null) notes.push(t);
+      }
+    }
+    const patterns: WyrnPattern[] = [];
+    for (const p of Array.isArray(answer.patterns) ? (answer.patterns as unknown[]) : []) {
+      if (!isJsonMap(p)) continue;
+      patterns.push({ id: textOf(p.id) ?? '', label: textOf(p.label) ?? '', value: num(p.value) ?? 0 });
+    }
+    return {
+      score: num(answer.score) ?? 0,
+      payment: num(answer.payment) ?? 0,
+      patterns,
+      deltas,
+      notes,
+      zhaoniao: settle === null ? null : WyrnZhaoniao.fromJson(settle.zhaoniao),
+    };
+  }
+}

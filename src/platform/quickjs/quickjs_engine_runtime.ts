@@ -1,0 +1,82 @@
+// The QuickJS runtime the engine script lives in, behind the three operations the bridge needs: create,
+// evaluate (source text -> result text) and dispose. Evaluation never throws for an error inside the
+// script: the answer is then the thrown value's text. A result reads as its text form the way String()
+// gives it inside the runtime, except undefined and null, which read as "null".
+//
+// The WebAssembly build is quickjs-emscripten's synchronous release variant; the browser loads it from
+// web_quickjs.ts, Node (tests, bench) loads the package's own file below.
+import {
+  type QuickJSContext,
+  type QuickJSHandle,
+  type QuickJSRuntime,
+  type QuickJSWASMModule,
+  RELEASE_SYNC,
+  newQuickJSWASMModuleFromVariant,
+} from 'quickjs-emscripten';
+
+import type { EngineRuntime } from '#/platform/quickjs/quickjs_port';
+
+const STACK_BYTES = 1024 * 1024;
+const MEMORY_BYTES = 128 * 1024 * 1024;
+
+export class QuickJsEngineRuntime implements EngineRuntime {
+  private readonly stringFn: QuickJSHandle;
+
+  private constructor(
+    private readonly rt: QuickJSRuntime,
+    private readonly vm: QuickJSContext,
+  ) {
+    this.stringFn = vm.getProp(vm.global, 'String');
+  }
+
+  static async create(loadModule: () => Promise<QuickJSWASMModule>): Promise<QuickJsEngineRuntime> {
+    const module = await loadModule();
+    const rt = module.newRuntime();
+    rt.setMaxStackSize(STACK_BYTES);
+    rt.setMemoryLimit(MEMORY_BYTES);
+    return new QuickJsEngineRuntime(rt, rt.newContext());
+  }
+
+  evaluate(code: string): string {
+    const r = this.vm.evalCode(code);
+    return r.error === undefined ? this.textOf(r.value) : this.textOf(r.error);
+  }
+
+  /** The text form of a value; the handle is disposed. */
+  private textOf(h: QuickJSHandle): string {
+    const vm = this.vm;
+    try {
+      switch (vm.typeof(h)) {
+        case 'string':
+          return vm.getString(h);
+        case 'number':
+          return String(vm.getNumber(h));
+        case 'undefined':
+          return 'null';
+        default: {
+          const s = vm.callFunction(this.stringFn, vm.undefined, h);
+          if (s.error !== undefined) {
+            s.error.dispose();
+            return 'Error: value has no text form';
+          }
+          const text = vm.getString(s.value);
+          s.value.dispose();
+          return text;
+        }
+      }
+    } finally {
+      h.dispose();
+    }
+  }
+
+  dispose(): void {
+    this.stringFn.dispose();
+    this.vm.dispose();
+    this.rt.dispose();
+  }
+}
+
+/** The package's own WebAssembly file, read from disk (Node: tests, bench, server). */
+export function loadNodeQuickJs(): Promise<QuickJSWASMModule> {
+  return newQuickJSWASMModuleFromVariant(RELEASE_SYNC);
+}

@@ -1,6 +1,0 @@
-// Stand-in for the live plaza.
-import { PlaceholderPage } from '#/screens/placeholder_page';
-
-export function LivePlazaScreen() {
-  return <PlaceholderPage testId="live_plaza_screen" title="麻将直播" note="看高手实战 · 圆豆解说" />;
-}

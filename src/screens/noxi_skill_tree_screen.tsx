@@ -1,8 +1,0 @@
-// Stand-in for the skill tree (five stages from the rules to luck).
-import { S } from '#/l10n/app_localizations';
-import { PlaceholderPage } from '#/screens/placeholder_page';
-
-export function NoxiSkillTreeScreen() {
-  const s = S.of();
-  return <PlaceholderPage testId="noxi_skill_tree_screen" title={s.hv5Learn} note={s.hv5LearnSub} />;
-}

@@ -1,6 +1,0 @@
-// Stand-in for the AI 开场动画 step of the first-open chain.
-import { TitledPlaceholder } from '#/widgets/titled_placeholder';
-
-export function AiOpeningScreen({ onDone }: { onDone: () => void | Promise<void> }) {
-  return <TitledPlaceholder testId="ai_opening_screen" title="AI 开场动画" onDone={() => void onDone()} />;
-}

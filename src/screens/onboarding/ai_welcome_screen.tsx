@@ -1,6 +1,0 @@
-// Stand-in for the AI 欢迎 step of the first-open chain.
-import { TitledPlaceholder } from '#/widgets/titled_placeholder';
-
-export function AiWelcomeScreen({ onDone }: { onDone: () => void | Promise<void> }) {
-  return <TitledPlaceholder testId="ai_welcome_screen" title="AI 欢迎" onDone={() => void onDone()} />;
-}

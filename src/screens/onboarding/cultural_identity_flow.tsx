@@ -1,6 +1,0 @@
-// Stand-in for the 文化身份 step of the first-open chain.
-import { TitledPlaceholder } from '#/widgets/titled_placeholder';
-
-export function CulturalIdentityFlow({ onDone }: { onDone: () => void | Promise<void> }) {
-  return <TitledPlaceholder testId="cultural_identity_flow" title="文化身份" onDone={() => void onDone()} />;
-}

@@ -1,8 +1,0 @@
-// Stand-in for the play hub (AR table, AI tournament, photo recognition).
-import { S } from '#/l10n/app_localizations';
-import { PlaceholderPage } from '#/screens/placeholder_page';
-
-export function PlayHubScreen() {
-  const s = S.of();
-  return <PlaceholderPage testId="play_hub_screen" title={s.phubAppBar} note={s.hv5PlaySub} />;
-}

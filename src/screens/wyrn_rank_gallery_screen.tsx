@@ -1,8 +1,0 @@
-// Stand-in for the rank gallery.
-import { S } from '#/l10n/app_localizations';
-import { PlaceholderPage } from '#/screens/placeholder_page';
-
-export function WyrnRankGalleryScreen() {
-  const s = S.of();
-  return <PlaceholderPage testId="wyrn_rank_gallery_screen" title={s.hzDcRankTitle} note={s.hzDcRankSub} />;
-}
