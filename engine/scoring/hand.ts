@@ -14,8 +14,7 @@ import {
   standardSplits,
   thirteenOrphans,
 } from './decompose';
-import { RANK_BITS, finalOf, suitVector, tripletsVector } from '../shape/group_tables';
-import { canComplete, groupKeys } from './complete_check';
+import { canComplete, canCompleteAdding, groupKeys } from './complete_check';
 import { EAST, JOKER_T34, SOUTH, WILD, isTerminalOrHonor } from './tiles';
 import type { MeldInput, ScoreInput, WinBy } from './types';
 import { MELD_KINDS } from './types';
@@ -346,16 +345,13 @@ export function waitTiles(
   for (let g = 0; g < 4; g++) {
     const base = 9 * g;
     const len = g < 3 ? 9 : 7;
-    const key = groups.keys[g]!;
-    const rest = groups.rests[g]!;
     for (let r = 0; r < len; r++) {
       const t = base + r;
       const c = counts[t]!;
       if (t === joker || c >= 4 || valid[t] === 0) continue;
       if (!everyTile && near[t] === 0) continue;
       if (firstOf !== undefined && !firstOf(t)) continue;
-      const next = key + (1 << (RANK_BITS * r));
-      let ok = finalOf(rest, g < 3 ? suitVector(next) : tripletsVector(next), sets) <= jokers;
+      let ok = canCompleteAdding(groups, t, jokers, sets);
       // Seven pairs: adding t turns its count's parity; four of a kind is two pairs unless pairs must differ.
       if (!ok)
         ok = pairsForm && !(distinct && (overTwo || c === 2)) && odd + (c % 2 === 1 ? -1 : 1) <= jokers;

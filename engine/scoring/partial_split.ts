@@ -26,40 +26,64 @@ type Choice =
 
 const MEMO_LIMIT = 65536;
 const DONE: Option = { m: 0, t: 0, p: 0, choice: null, rest: null };
-const memo = new Map<number, Option[]>();
+const ONLY_DONE: readonly Option[] = [DONE];
+const memo = new Map<number, readonly Option[]>();
+
+/** Every choice at every rank, made once: a split is a chain of these. */
+const CHOICES = (() => {
+  const at = (make: (r: number) => Choice): Choice[] => Array.from({ length: 9 }, (_, r) => make(r));
+  return {
+    triplet: at((r) => ({ kind: 'triplet', at: r })),
+    sequence: at((r) => ({ kind: 'sequence', at: r })),
+    pair: at((r) => ({ kind: 'pair', at: r })),
+    partial1: at((r) => ({ kind: 'partial', at: r, gap: 1 })),
+    partial2: at((r) => ({ kind: 'partial', at: r, gap: 2 })),
+    loose: at((r) => ({ kind: 'loose', at: r })),
+  };
+})();
 
 /** Suit keys whose splits are memoised (dropped whole past MEMO_LIMIT). */
 export const partialSplitMemoSize = (): number => memo.size;
 
 /**
  * Only what the shanten reads of a split matters: its sets, its blocks (partial sets and pairs alike: a
- * second pair serves as a partial set) and whether it has a pair at all. A split is kept unless another
- * is at least as good in all three, and one of each value is kept.
+ * second pair serves as a partial set) and whether it has a pair at all. A set is worth two blocks and
+ * blocks beyond the sets still missing are worth nothing, so a split with k more sets and up to 2k fewer
+ * blocks is never worse, whatever the other suits add (min(x + 2k, y + k) <= min(x, y) + 2k). A split is
+ * kept unless another is at least as good that way, with a pair if it has one; one of each value is kept.
  */
-const blocksOf = (o: { t: number; p: number }): number => o.t + o.p;
-const headOf = (o: { p: number }): number => (o.p > 0 ? 1 : 0);
+/** Sets per suit the frontier tells apart (more than a hand ever needs in one suit become alike). */
+const FRONTIER_SETS = 6;
+const CELLS = 2 * FRONTIER_SETS;
 
-function dominates(q: { m: number; t: number; p: number }, o: { m: number; t: number; p: number }): boolean {
-  const qb = blocksOf(q);
-  const ob = blocksOf(o);
-  const qh = headOf(q);
-  const oh = headOf(o);
-  return q.m >= o.m && qb >= ob && qh >= oh && (q.m > o.m || qb > ob || qh > oh);
-}
+/** The frontier cell of a split: its sets (capped) and whether it holds a pair. */
+const cellOf = (m: number, p: number): number =>
+  2 * (m < FRONTIER_SETS ? m : FRONTIER_SETS - 1) + (p > 0 ? 1 : 0);
 
-function prune<T extends { m: number; t: number; p: number }>(options: T[]): T[] {
+/**
+ * The undominated splits among one per cell (the one with the most blocks), in cell order. A split is
+ * dominated by another of more sets, or of as many sets and a pair where it has none, whose blocks plus
+ * two per extra set reach its own; one pass from the most sets down keeps the best such reach.
+ */
+function undominated<T extends { m: number; t: number; p: number }>(cells: readonly (T | null)[]): T[] {
   const out: T[] = [];
-  for (let i = 0; i < options.length; i++) {
-    const o = options[i]!;
-    let keep = true;
-    for (let j = 0; j < options.length && keep; j++) {
-      const q = options[j]!;
-      if (j === i) continue;
-      if (dominates(q, o)) keep = false;
-      else if (j < i && q.m === o.m && blocksOf(q) === blocksOf(o) && headOf(q) === headOf(o)) keep = false;
-    }
-    if (keep) out.push(o);
+  // Best blocks + 2 x sets over the cells of more sets: with a pair, and with or without one.
+  let withPair = -1;
+  let any = -1;
+  for (let m = FRONTIER_SETS - 1; m >= 0; m--) {
+    const a = cells[2 * m + 1] ?? null;
+    const b = cells[2 * m] ?? null;
+    const va = a === null ? -1 : a.t + a.p + 2 * a.m;
+    const vb = b === null ? -1 : b.t + b.p + 2 * b.m;
+    const keepA = a !== null && withPair < va;
+    const keepB = b !== null && (any > va ? any : va) < vb;
+    if (keepA) out.push(a);
+    if (keepB) out.push(b);
+    if (va > withPair) withPair = va;
+    const top = va > vb ? va : vb;
+    if (top > any) any = top;
   }
+  out.reverse();
   return out;
 }
 
@@ -72,9 +96,9 @@ const PLACE: readonly number[] = [390625, 78125, 15625, 3125, 625, 125, 25, 5, 1
  * and across hands, so each is worked out once. Splits that read the same to the shanten (sets, blocks
  * and whether there is a pair) are kept once, as they are found.
  */
-function tailOptions(c: number[], i: number, honours: boolean, key: number): Option[] {
+function tailOptions(c: number[], i: number, honours: boolean, key: number): readonly Option[] {
   while (i < c.length && c[i] === 0) i++;
-  if (i === c.length) return [DONE];
+  if (i === c.length) return ONLY_DONE;
   const hit = memo.get(key);
   if (hit !== undefined) return hit;
   const found = new Frontier();
@@ -82,7 +106,7 @@ function tailOptions(c: number[], i: number, honours: boolean, key: number): Opt
   const pi = PLACE[i]!;
   if (ci >= 3) {
     c[i] = ci - 3;
-    found.extend(tailOptions(c, i, honours, key - 3 * pi), { kind: 'triplet', at: i }, 1, 0, 0);
+    found.extend(tailOptions(c, i, honours, key - 3 * pi), CHOICES.triplet[i]!, 1, 0, 0);
     c[i] = ci;
   }
   const c1 = i + 1 < c.length ? c[i + 1]! : 0;
@@ -92,14 +116,14 @@ function tailOptions(c: number[], i: number, honours: boolean, key: number): Opt
     c[i + 1] = c1 - 1;
     c[i + 2] = c2 - 1;
     const rests = tailOptions(c, i, honours, key - pi - PLACE[i + 1]! - PLACE[i + 2]!);
-    found.extend(rests, { kind: 'sequence', at: i }, 1, 0, 0);
+    found.extend(rests, CHOICES.sequence[i]!, 1, 0, 0);
     c[i] = ci;
     c[i + 1] = c1;
     c[i + 2] = c2;
   }
   if (ci >= 2) {
     c[i] = ci - 2;
-    found.extend(tailOptions(c, i, honours, key - 2 * pi), { kind: 'pair', at: i }, 0, 0, 1);
+    found.extend(tailOptions(c, i, honours, key - 2 * pi), CHOICES.pair[i]!, 0, 0, 1);
     c[i] = ci;
   }
   if (!honours) {
@@ -107,7 +131,7 @@ function tailOptions(c: number[], i: number, honours: boolean, key: number): Opt
       c[i] = ci - 1;
       c[i + 1] = c1 - 1;
       const rests = tailOptions(c, i, honours, key - pi - PLACE[i + 1]!);
-      found.extend(rests, { kind: 'partial', at: i, gap: 1 }, 0, 1, 0);
+      found.extend(rests, CHOICES.partial1[i]!, 0, 1, 0);
       c[i] = ci;
       c[i + 1] = c1;
     }
@@ -115,13 +139,13 @@ function tailOptions(c: number[], i: number, honours: boolean, key: number): Opt
       c[i] = ci - 1;
       c[i + 2] = c2 - 1;
       const rests = tailOptions(c, i, honours, key - pi - PLACE[i + 2]!);
-      found.extend(rests, { kind: 'partial', at: i, gap: 2 }, 0, 1, 0);
+      found.extend(rests, CHOICES.partial2[i]!, 0, 1, 0);
       c[i] = ci;
       c[i + 2] = c2;
     }
   }
   c[i] = ci - 1;
-  found.extend(tailOptions(c, i, honours, key - pi), { kind: 'loose', at: i }, 0, 0, 0);
+  found.extend(tailOptions(c, i, honours, key - pi), CHOICES.loose[i]!, 0, 0, 0);
   c[i] = ci;
   const options = found.undominated();
   if (memo.size >= MEMO_LIMIT) memo.clear();
@@ -129,34 +153,29 @@ function tailOptions(c: number[], i: number, honours: boolean, key: number): Opt
   return options;
 }
 
-/** Sets per suit the frontier tells apart (more than a hand ever needs in one suit become alike). */
-const FRONTIER_SETS = 6;
-
 /**
  * The best split found so far for each number of sets and each "has a pair": the one with the most
  * blocks (the shanten reads nothing else of a split), so adding a split costs one comparison.
  */
 class Frontier {
-  private readonly best: (Option | null)[] = new Array<Option | null>(2 * FRONTIER_SETS).fill(null);
+  private readonly best: (Option | null)[] = new Array<Option | null>(CELLS).fill(null);
 
   extend(rests: readonly Option[], choice: Choice, dm: number, dt: number, dp: number): void {
+    const best = this.best;
     for (let k = 0; k < rests.length; k++) {
       const rest = rests[k]!;
       const m = rest.m + dm;
       const t = rest.t + dt;
       const p = rest.p + dp;
-      const cell = 2 * (m < FRONTIER_SETS ? m : FRONTIER_SETS - 1) + (p > 0 ? 1 : 0);
-      const held = this.best[cell] ?? null;
+      const cell = cellOf(m, p);
+      const held = best[cell] ?? null;
       if (held !== null && (held.m > m || (held.m === m && held.t + held.p >= t + p))) continue;
-      this.best[cell] = { m, t, p, choice, rest };
+      best[cell] = { m, t, p, choice, rest };
     }
   }
 
-  /** The kept splits that no other beats in sets, blocks and having a pair alike. */
   undominated(): Option[] {
-    const kept: Option[] = [];
-    for (const o of this.best) if (o !== null) kept.push(o);
-    return prune(kept);
+    return undominated(this.best);
   }
 }
 
@@ -201,8 +220,6 @@ interface State {
   readonly prev: State | null;
 }
 
-const pruneStates = (states: State[]): State[] => prune(states);
-
 /** The standard form's best split of natural counts toward `need` sets and a pair. */
 export function bestPartialSplit(counts: Int8Array, need: number): { shanten: number; split: PartialSplit } {
   let acc: State[] = [{ m: 0, t: 0, p: 0, pick: null, base: 0, prev: null }];
@@ -219,15 +236,22 @@ export function bestPartialSplit(counts: Int8Array, need: number): { shanten: nu
     let key = s === 3 ? 1 : 0;
     for (let r = 0; r < 9; r++) key = key * 5 + (r < part.length ? part[r]! : 0);
     const opts = tailOptions(part, 0, s === 3, key);
-    const next: State[] = [];
+    // As in a suit: per number of sets and having a pair, the first state with the most blocks.
+    const cells = new Array<State | null>(CELLS).fill(null);
     for (let i = 0; i < acc.length; i++) {
       const x = acc[i]!;
       for (let j = 0; j < opts.length; j++) {
         const y = opts[j]!;
-        next.push({ m: x.m + y.m, t: x.t + y.t, p: x.p + y.p, pick: y, base, prev: x });
+        const m = x.m + y.m;
+        const t = x.t + y.t;
+        const p = x.p + y.p;
+        const cell = cellOf(m, p);
+        const held = cells[cell] ?? null;
+        if (held !== null && (held.m > m || (held.m === m && held.t + held.p >= t + p))) continue;
+        cells[cell] = { m, t, p, pick: y, base, prev: x };
       }
     }
-    acc = pruneStates(next);
+    acc = undominated(cells);
   }
   let best = acc[0]!;
   let bestS = shantenOf(best, need);
