@@ -75,7 +75,7 @@ describe('canCompleteAdding', () => {
       const c = new Int8Array(34);
       const suit = 9 * rand(3);
       const dense = 10 + rand(4);
-      for (let n = 0; n < 13; ) {
+      for (let n = 0; n < 13;) {
         const t = n < dense ? suit + rand(9) : rand(34);
         if (c[t]! < 4) {
           c[t]!++;

@@ -4,14 +4,7 @@
 // without the pair, combined across groups by min-plus. Counts that total 3 x sets + 2 complete exactly
 // when that least number of missing tiles is at most the wildcards: every natural tile then has its
 // place, and each wildcard fills one gap.
-import {
-  B_OFFSET,
-  RANK_BITS,
-  combine,
-  finalOf,
-  suitVector,
-  tripletsVector,
-} from '../shape/group_tables';
+import { B_OFFSET, RANK_BITS, combine, finalOf, suitVector, tripletsVector } from '../shape/group_tables';
 import { SUIT_TABLE_MAX_TILES } from '../shape/shape_table_data';
 
 /** The group keys of t34 counts: three suits (counts three bits per rank) and the honours. */
