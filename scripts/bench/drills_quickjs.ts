@@ -11,6 +11,7 @@ import { type BenchOut, median, table } from '../bench';
 import { ENGINE_BUNDLE_OPTIONS } from '../build_engine';
 import { buildDefines } from '../build_info';
 import type * as AppModule from './drills_quickjs/app';
+import { machineLine, quantile, runSeed } from './quantiles';
 
 type App = typeof AppModule;
 type Rule = AppModule.FanRuleId;
@@ -18,11 +19,6 @@ type Rule = AppModule.FanRuleId;
 const RULES: readonly Rule[] = ['hongzhong', 'changsha', 'guobiao', 'sichuan'];
 const LEVELS = [1, 2, 3] as const;
 const CALLS = 40;
-
-function percentile(values: readonly number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))] ?? Number.NaN;
-}
 
 const ms = (x: number): string => x.toFixed(1);
 
@@ -35,7 +31,7 @@ export async function run(out: BenchOut): Promise<void> {
     tsconfig: new URL('../../tsconfig.node.json', import.meta.url).pathname,
   })) as App;
   const source = (await build({ ...ENGINE_BUNDLE_OPTIONS, write: false })).outputFiles[0]!.text;
-  let seed = 90_001;
+  let seed = runSeed();
   const timed = (f: () => boolean): [number, boolean] => {
     const t = performance.now();
     const made = f();
@@ -63,7 +59,7 @@ export async function run(out: BenchOut): Promise<void> {
         const runs = Array.from({ length: CALLS }, () => timed(() => ask(bridge, rule, level, seed++)));
         const times = runs.map(([t]) => t);
         const med = median(times);
-        const p95 = percentile(times, 0.95);
+        const p95 = quantile(times, 0.95);
         rows.push([
           level === 1 ? rule : '',
           `level ${level}`,
@@ -81,4 +77,5 @@ export async function run(out: BenchOut): Promise<void> {
     out('');
   }
   bridge.dispose();
+  out(machineLine());
 }
