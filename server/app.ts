@@ -24,6 +24,7 @@ import appConfig from './routes/app_config/index';
 import health from './routes/health/index';
 import llmRoutes from './routes/llm/index';
 import meRoutes from './routes/me/index';
+import quiboMemoryRoutes from './routes/quibo_memory/index';
 import site from './routes/site/index';
 import type { Settings } from './settings';
 
@@ -68,6 +69,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(decideRoutes);
   await app.register(decisionRoutes);
   await app.register(llmRoutes);
+  await app.register(quiboMemoryRoutes);
   await app.register(staticFiles);
   return app;
 }

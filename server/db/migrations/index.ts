@@ -5,6 +5,7 @@ import { COACH_APPLICATION_MIGRATIONS } from './coach_applications';
 import { DECISION_MIGRATIONS } from './decisions';
 import { EVENT_MIGRATIONS } from './events';
 import { LLM_USAGE_MIGRATIONS } from './llm_usage';
+import { QUIBO_MEMORY_MIGRATIONS } from './quibo_memory';
 
 export const MIGRATIONS: readonly Migration[] = [
   ...ACCOUNT_MIGRATIONS,
@@ -12,4 +13,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...EVENT_MIGRATIONS,
   ...DECISION_MIGRATIONS,
   ...LLM_USAGE_MIGRATIONS,
+  ...QUIBO_MEMORY_MIGRATIONS,
 ];
