@@ -123,14 +123,13 @@ describe('effects gallery', () => {
     let taps = 0;
     for (const [button, fx] of plays) {
       await page.getByTestId(`fx-${button}`).click();
-      const during = await page.evaluate(
-        ({ fx, x, y }) => ({
-          playing: document.querySelector(`[data-fx="${fx}"][data-playing="true"]`) !== null,
-          top: document.elementFromPoint(x, y)?.getAttribute('data-testid') ?? null,
-        }),
-        { fx, x: centre.x, y: centre.y },
+      // the layer marks itself playing on its first frame, which a loaded machine may draw late
+      await page.locator(`[data-fx="${fx}"][data-playing="true"]`).waitFor({ timeout: 5000 });
+      const top = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid') ?? null,
+        { x: centre.x, y: centre.y },
       );
-      expect(during, button).toEqual({ playing: true, top: 'fx-tap-me' });
+      expect(top, button).toBe('fx-tap-me');
       await page.touchscreen.tap(centre.x, centre.y);
       taps += 1;
       expect(await tapCount(page)).toBe(String(taps));

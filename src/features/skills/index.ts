@@ -1,5 +1,32 @@
 // The feature's public face: what the app and other features may use of it.
+export { DRILL_CATALOGUE, DrillSpec, drillTitle, playableDrills } from './models/drill_spec';
+export type { DrillDimension, DrillJudgeMode } from './models/drill_spec';
+export { ErrorRecord } from './models/error_record';
+export { MistakeEntry } from './models/mistake_entry';
+export { ReviewCard, type FsrsResult } from './models/review_card';
+export { FIVE_DIMS, FiveDimX, GAME_TYPES, GameTypeX, SKILL_DIMS, SkillDimX } from './models/skill_dimension';
+export type { FiveDim, GameType, SkillDim } from './models/skill_dimension';
+export { SrsCard } from './models/srs_card';
+export {
+  STARS_PER_GAME,
+  TRAINING_GAMES,
+  totalStarSnapshot,
+  type GameStarEntry,
+  type TotalStarSnapshot,
+  type TrainingGameId,
+} from './models/training_games';
+export { TrainingRecord, type RecordVariant } from './models/training_record';
+export { UserSkillProfile } from './models/user_skill_profile';
+export { FiveDimHubScreen } from './screens/five_dim_hub_screen';
+export { DrillScreen } from './screens/drill_screen';
 export { DailyPlanService } from './services/daily_plan_service';
+export { DrillSession, type DrillPhase } from './services/drill_session';
 export { ErrorAttributionService } from './services/error_attribution_service';
-export { SkillService, skillServiceProvider } from './services/skill_service';
+export { FsrsService } from './services/fsrs_service';
+export { MistakeBookService, type DrillMiss } from './services/mistake_book_service';
+export { SkillService, skillServiceProvider, type TrainingQuizHook } from './services/skill_service';
 export { SpacedRepetitionService } from './services/spaced_repetition_service';
+export { TrainingPlanService, type TrainingPlanItem } from './services/training_plan_service';
+export { TrainingProgressService, type TrainingProgress } from './services/training_progress_service';
+export { TrainingRecordStore } from './services/training_record_store';
+export { DrillUnavailable } from './widgets/drill_unavailable';

@@ -1,6 +1,8 @@
-// Random numbers for dealing walls and making practice questions. A seeded source (mulberry32) uses only 32-bit integer arithmetic and
-// one exact division by 2^32, so the same seed gives the same sequence in every JavaScript engine: a
-// seeded deal is the same wall on Node and in any browser.
+// Random numbers for dealing walls and making practice questions. The seeded source is the engine's own
+// generator (mulberry32: 32-bit integer arithmetic and one exact division by 2^32), so the same seed gives
+// the same sequence in every JavaScript engine: a seeded deal is the same wall on Node, in any browser and
+// inside the engine.
+import { mulberry32 } from '../../../engine/index';
 
 export interface RandomSource {
   /** An integer from 0 to `bound` - 1. */
@@ -10,19 +12,15 @@ export interface RandomSource {
 }
 
 export class SeededRandom implements RandomSource {
-  private state: number;
+  private readonly source: () => number;
 
   constructor(seed: number) {
-    this.state = seed >>> 0;
+    this.source = mulberry32(seed);
   }
 
   /** The next value in [0, 1). */
   next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return this.source();
   }
 
   nextInt(bound: number): number {

@@ -1,53 +1,29 @@
-// Stars of the six training games (0..3 each) summed for the rank ladder. The games record their stars
-// and attempts when they arrive; until then every game reads as unplayed.
+// Stars of the six training games (0..3 each) summed for the rank ladder, read from the training progress
+// the games save when a run ends.
+import {
+  TRAINING_GAMES,
+  TrainingProgressService,
+  totalStarSnapshot,
+  type TotalStarSnapshot,
+} from '#/features/skills';
 
-export const TRAINING_GAMES = [
-  'desktop_find',
-  'shanten_speed',
-  'optimal_discard',
-  'fan_calc',
-  'pattern_flash',
-  'call_judge',
-] as const;
-export type TrainingGameId = (typeof TRAINING_GAMES)[number];
-
-/** Most stars one training game can hold. */
-export const STARS_PER_GAME = 3;
-
-export interface GameStarEntry {
-  readonly gameId: TrainingGameId;
-  /** 0..3. */
-  readonly stars: number;
-  readonly attempts: number;
-}
-
-export interface TotalStarSnapshot {
-  /** Sum of the entries' stars. */
-  readonly totalStars: number;
-  /** 18: three stars for each of the six games. */
-  readonly maxStars: number;
-  /** One entry per game, in `TRAINING_GAMES` order. */
-  readonly games: readonly GameStarEntry[];
-}
-
-/** A snapshot from per-game stars and attempts; stars are clamped to 0..3 and missing games count as unplayed. */
-export function totalStarSnapshot(
-  perGame: Partial<Record<TrainingGameId, { stars: number; attempts: number }>>,
-): TotalStarSnapshot {
-  const games = TRAINING_GAMES.map((gameId): GameStarEntry => {
-    const g = perGame[gameId];
-    const stars = Math.max(0, Math.min(STARS_PER_GAME, Math.trunc(g?.stars ?? 0)));
-    return { gameId, stars, attempts: Math.max(0, Math.trunc(g?.attempts ?? 0)) };
-  });
-  return {
-    totalStars: games.reduce((sum, g) => sum + g.stars, 0),
-    maxStars: TRAINING_GAMES.length * STARS_PER_GAME,
-    games,
-  };
-}
+export {
+  STARS_PER_GAME,
+  TRAINING_GAMES,
+  totalStarSnapshot,
+  type GameStarEntry,
+  type TotalStarSnapshot,
+  type TrainingGameId,
+} from '#/features/skills';
 
 export class TotalStarService {
-  static load(): Promise<TotalStarSnapshot> {
-    return Promise.resolve(totalStarSnapshot({}));
+  /** The tally now; a store failure reaches the caller. */
+  static async load(): Promise<TotalStarSnapshot> {
+    const progress = await Promise.all(TRAINING_GAMES.map((id) => TrainingProgressService.getProgress(id)));
+    return totalStarSnapshot(
+      Object.fromEntries(
+        TRAINING_GAMES.map((id, i) => [id, { stars: progress[i]!.stars, attempts: progress[i]!.attempts }]),
+      ),
+    );
   }
 }

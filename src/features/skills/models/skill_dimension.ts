@@ -2,6 +2,7 @@
 // data names an axis or a variant by its index in these lists, so their order never changes.
 import type { S } from '#/kit/l10n/app_localizations';
 import type { Argb } from '#/kit/ui/theme/color';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 
 /** The five axes of a skill profile. */
 export const FIVE_DIMS = ['rules', 'efficiency', 'reading', 'psychology', 'luck'] as const;
@@ -139,8 +140,25 @@ const GAME_TYPE_LABEL: Record<GameType, TextKey> = {
   taiwan: 'vcsNTaiwan',
 };
 
+/** The variant each game type names ("guangdong" is the engine's guangdong-jipinghu). */
+const GAME_TYPE_VARIANT: Record<GameType, VariantId> = {
+  changsha: 'changsha',
+  sichuan: 'sichuan',
+  guangdong: 'guangdong-jipinghu',
+  hongzhong: 'hongzhong',
+  riichi: 'riichi',
+  taiwan: 'taiwan',
+};
+
 export const GameTypeX = {
   label(type: GameType, s: S): string {
     return s[GAME_TYPE_LABEL[type]];
+  },
+  variant(type: GameType): VariantId {
+    return GAME_TYPE_VARIANT[type];
+  },
+  /** The first game type naming the variant; null for a variant no profile can belong to (guobiao, ...). */
+  ofVariant(variant: VariantId): GameType | null {
+    return GAME_TYPES.find((g) => GAME_TYPE_VARIANT[g] === variant) ?? null;
   },
 };
