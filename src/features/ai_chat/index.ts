@@ -11,6 +11,7 @@ export {
 } from './services/doubao_ark_service';
 export { CoachMessage, type CoachRole } from './models/coach_message';
 export { QuiboMemoryItem } from './models/quibo_memory_item';
+export { openQuiboMemoryScreen, QuiboMemoryScreen } from './screens/quibo_memory_screen';
 export { type ChatTurn, QuiboMemoryApiException, QuiboMemoryService } from './services/quibo_memory_service';
 export { chatSpineScope } from './widgets/chat_spine_scope';
 export { LlmErrorPresenter } from './widgets/llm_error_presenter';
