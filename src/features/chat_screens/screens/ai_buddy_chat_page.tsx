@@ -99,6 +99,7 @@ export function AiBuddyChatPage({ entry, initialQuestion, scene, sourceRef }: Ai
   return (
     <div
       data-testid="ai_buddy_chat_page"
+      data-busy={busy ? 'true' : 'false'}
       style={{
         position: 'absolute',
         inset: 0,
