@@ -64,7 +64,7 @@ const shortName = (t34: number) => `${(t34 % 9) + 1}${'msp'[Math.floor(t34 / 9)]
 /** What the engine says of the typed hand for a new learner (changsha): shanten and its top discards. */
 function engineView() {
   const engine = buildEngine('changsha');
-  const idOf = (t34: number) => engine.nameToId(shortNameOf(t34));
+  const idOf = (t34: number) => Number(engine.nameToId(shortNameOf(t34)));
   const ids = HAND.map(idOf);
   // In the order the app's engine service gives: lower shanten, then more effective tiles.
   const options = (
