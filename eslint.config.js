@@ -25,7 +25,12 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        project: ['./tsconfig.app.json', './tsconfig.node.json', './engine/tsconfig.json'],
+        project: [
+          './tsconfig.app.json',
+          './tsconfig.sw.json',
+          './tsconfig.node.json',
+          './engine/tsconfig.json',
+        ],
         tsconfigRootDir: import.meta.dirname,
       },
       globals: { ...globals.browser, ...globals.node },

@@ -1,10 +1,12 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { join, normalize, sep } from 'node:path';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { isAbsolute, join, normalize, relative, sep } from 'node:path';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
-import { buildDefines } from './scripts/build_info';
+import { buildDefines, localServerBase } from './scripts/build_info';
 
 const root = import.meta.dirname;
 
@@ -45,13 +47,54 @@ function woff2Only(): Plugin {
   };
 }
 
+/** Every file of the shipped asset folder as a precache entry, revisioned by its content. */
+function shippedAssetEntries(): { url: string; revision: string }[] {
+  const files = readdirSync(assetsRoot, { recursive: true, withFileTypes: true }).filter(
+    (e) => e.isFile() && !e.name.startsWith('.'),
+  );
+  return files.map((e) => {
+    const file = join(e.parentPath, e.name);
+    const revision = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
+    return { url: `/${relative(root, file).split(sep).join('/')}`, revision };
+  });
+}
+
+/**
+ * The service worker (src/platform/service_worker/sw.ts), with the precache list injected: the built
+ * shell, scripts, styles and WebAssembly, and the shipped assets. Fonts are cached as they are used, the
+ * development page and source maps not at all.
+ */
+function offlineShell(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform/service_worker',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      rollupFormat: 'iife',
+      globPatterns: ['**/*.{html,js,css,wasm,png,svg,webmanifest}'],
+      globIgnores: ['sw.js', 'dev/**', 'static/views-*'],
+      additionalManifestEntries: shippedAssetEntries(),
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
+/** The build goes where the server serves it from (its ZORBISCA_STATIC_DIR setting). */
+function outDir(): string {
+  const dir = process.env.ZORBISCA_STATIC_DIR;
+  if (dir === undefined || dir === '') return 'dist';
+  return isAbsolute(dir) ? dir : join(root, dir);
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [woff2Only(), react(), shippedAssets()],
+  plugins: [woff2Only(), react(), shippedAssets(), offlineShell()],
   resolve: { alias: { '#': join(root, 'src') } },
   define: buildDefines(mode),
   publicDir: 'public',
   build: {
-    outDir: 'dist',
+    outDir: outDir(),
     assetsDir: 'static',
     sourcemap: mode === 'dev',
     chunkSizeWarningLimit: 2000,
@@ -66,5 +109,5 @@ export default defineConfig(({ mode }) => ({
     },
   },
   worker: { format: 'es' },
-  server: { port: 5173, proxy: { '/api': 'http://127.0.0.1:8000', '/health': 'http://127.0.0.1:8000' } },
+  server: { port: 5173, proxy: { '/api': localServerBase(), '/health': localServerBase() } },
 }));

@@ -1,6 +1,6 @@
 // The engine status banner on the real app: it shows while the engine script loads and goes once the
-// engine is ready; when the script cannot be fetched it shows the warning with its retry, and the retry
-// brings the engine up.
+// engine is ready; when the script cannot be fetched it shows the warning, in a row of its own above the
+// pages, with its retry, and the retry brings the engine up.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
@@ -74,6 +74,11 @@ describe('engine status banner', () => {
       const banner = page.getByTestId('engine-status-banner');
       await banner.and(page.locator('[data-status="failed"]')).waitFor({ timeout: 20_000 });
       expect(await banner.textContent()).toContain('AI engine failed to load');
+      // The warning has its own row: the pages (and their titles) start below it.
+      const bannerBox = await banner.boundingBox();
+      const pagesBox = await page.locator('.app-stage').boundingBox();
+      expect(bannerBox).not.toBeNull();
+      expect(pagesBox?.y ?? 0).toBeGreaterThanOrEqual((bannerBox?.y ?? 0) + (bannerBox?.height ?? 0));
       await screenshot(page, 'engine_banner_failed');
       await banner.getByRole('button', { name: 'Retry' }).click();
       await banner.waitFor({ state: 'detached', timeout: 20_000 });

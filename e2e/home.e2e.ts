@@ -94,7 +94,7 @@ describe('main screen', () => {
     }
   });
 
-  it('switches the learn tab to guandan and back; the NEW badge stays gone after a reload', async () => {
+  it('switches the learn tab to guandan and back; a reload returns to the learn tab without the NEW badge', async () => {
     const { page, context, console: lines } = await openApp();
     try {
       await passFirstOpen(page);
@@ -119,8 +119,11 @@ describe('main screen', () => {
       await page.waitForSelector('[data-testid="home_section"][data-domain="mahjong"]', { timeout: 5_000 });
       expect(await badge.count()).toBe(0);
 
+      // A reload returns to the learn tab the user left.
       await page.reload();
       await reachMain(page);
+      expect(await page.getByTestId('tab_learn').getAttribute('data-shown')).toBe('true');
+      expect(await page.getByRole('tab', { name: '学习' }).getAttribute('aria-selected')).toBe('true');
       await page.getByRole('tab', { name: '学习' }).click();
       await expect(section.getAttribute('data-domain')).resolves.toBe('mahjong');
       expect(await page.getByTestId('domain_switcher').isVisible()).toBe(true);

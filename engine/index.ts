@@ -27,7 +27,13 @@ export {
   SHANGHAI_FLOWER_IDS,
   type TileScheme,
 } from './tile_scheme';
-export { ENGINE_VARIANT_IDS, resolveVariant, VARIANT_ALIASES, type EngineVariantId } from './variant_ids';
+export {
+  ENGINE_VARIANT_IDS,
+  resolveVariant,
+  VARIANT_ALIASES,
+  type EngineVariantAlias,
+  type EngineVariantId,
+} from './variant_ids';
 export { VARIANT_MODULES } from './variants/index';
 export type { VariantModule } from './variants/variant_module';
 export { WYRN_ENGINE_VERSION } from './version';

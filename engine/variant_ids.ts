@@ -19,13 +19,18 @@ export const ENGINE_VARIANT_IDS = [
 
 export type EngineVariantId = (typeof ENGINE_VARIANT_IDS)[number];
 
-export const VARIANT_ALIASES: Readonly<Record<string, EngineVariantId>> = {
+export const VARIANT_ALIASES = {
   guangdong: 'guangdong-jipinghu',
-};
+} as const satisfies Readonly<Record<string, EngineVariantId>>;
+
+/** The other names the engine accepts for its ids. */
+export type EngineVariantAlias = keyof typeof VARIANT_ALIASES;
 
 /** The variant a given id names, or null for an id the engine does not know. */
 export function resolveVariant(id: unknown): EngineVariantId | null {
   if (typeof id !== 'string') return null;
   if ((ENGINE_VARIANT_IDS as readonly string[]).includes(id)) return id as EngineVariantId;
-  return Object.prototype.hasOwnProperty.call(VARIANT_ALIASES, id) ? VARIANT_ALIASES[id]! : null;
+  return Object.prototype.hasOwnProperty.call(VARIANT_ALIASES, id)
+    ? VARIANT_ALIASES[id as EngineVariantAlias]
+    : null;
 }

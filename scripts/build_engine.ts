@@ -1,25 +1,16 @@
 // Bundles the rules engine (engine/) into the one script the app evaluates in QuickJS:
 // assets/engine/zorbisca_engine_full.js, an IIFE for ES2020 with no DOM, timers or console, whose global
-// name is ZorbiscaEngineBundle. Beside it goes the WebAssembly file of the QuickJS build the app runs it
-// in (quickjs-emscripten's synchronous release variant), taken from the installed package so that it
-// always matches the package's loader code.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
+// name is ZorbiscaEngineBundle. (The WebAssembly file of QuickJS itself is bundled by the app build, from
+// the package that holds its loader, so the two always match.)
+import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { build, type BuildOptions } from 'esbuild';
 
 const root = join(import.meta.dirname, '..');
 export const ENGINE_OUT = join(root, 'assets', 'engine', 'zorbisca_engine_full.js');
-export const QUICKJS_WASM_OUT = join(root, 'assets', 'engine', 'quickjs_release_sync.wasm');
-
-/** The release-sync variant's .wasm file, resolved from quickjs-emscripten's own dependency. */
-function quickJsWasmPath(): string {
-  const fromApp = createRequire(join(root, 'package.json'));
-  const fromLib = createRequire(fromApp.resolve('quickjs-emscripten'));
-  const pkg = fromLib.resolve('@jitl/quickjs-wasmfile-release-sync/package.json');
-  return join(dirname(pkg), 'dist', 'emscripten-module.wasm');
-}
+/** Where earlier builds copied the QuickJS WebAssembly file; removed so that no stale copy is served. */
+const OLD_WASM_COPY = join(root, 'assets', 'engine', 'quickjs_release_sync.wasm');
 
 /** The bundle's options: the shipped asset and the tests' in-memory bundle are built from these alone. */
 export const ENGINE_BUNDLE_OPTIONS = {
@@ -37,7 +28,7 @@ export const ENGINE_BUNDLE_OPTIONS = {
 export async function buildEngine(): Promise<void> {
   mkdirSync(dirname(ENGINE_OUT), { recursive: true });
   await build({ ...ENGINE_BUNDLE_OPTIONS, outfile: ENGINE_OUT });
-  copyFileSync(quickJsWasmPath(), QUICKJS_WASM_OUT);
+  rmSync(OLD_WASM_COPY, { force: true });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { BuildInfo } from '../src/kit/config/build_info';
+
 interface PackageJson {
   version: string;
   zorbisca: { buildNumber: number };
@@ -21,25 +23,22 @@ function setting(name: string, fallback: string): string {
   return v !== undefined && v !== '' ? v : fallback;
 }
 
-export interface BuildInfo {
-  env: string;
-  version: string;
-  buildNumber: number;
-  prodApiBase: string;
-  stagingApiBase: string;
-  devApiBase: string;
-  accountBase: string;
-  siteBase: string;
-  downloadBase: string;
-  /** Model ids the language-model client sends to the account server's proxy. */
-  chatModel: string;
-  chatFallbackModel: string;
-  visionModel: string;
-  visionFallbackModel: string;
-  /** The one model id that runs with thinking enabled. */
-  thinkingModel: string;
-  /** Origins a capability document may move engine, coach and decision traffic to. */
-  engineOrigins: string[];
+export type { BuildInfo };
+
+/**
+ * The address the local server listens on, as a browser reaches it: the server's own host and port
+ * settings (ZORBISCA_HOST, ZORBISCA_PORT), read here too so that `npm start` with another port builds an
+ * app that calls that port. A wildcard host (all interfaces) is reached on the loopback address.
+ */
+export function localServerBase(env: NodeJS.ProcessEnv = process.env): string {
+  const read = (name: string, fallback: string) => {
+    const v = env[name];
+    return v !== undefined && v !== '' ? v : fallback;
+  };
+  const configured = read('ZORBISCA_HOST', '127.0.0.1');
+  const host = ['0.0.0.0', '::', '[::]'].includes(configured) ? '127.0.0.1' : configured;
+  const bracketed = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  return `http://${bracketed}:${read('ZORBISCA_PORT', '8000')}`;
 }
 
 function originOf(url: string): string {
@@ -52,8 +51,7 @@ function originOf(url: string): string {
 
 export function buildInfo(mode: string): BuildInfo {
   const env = envNameForMode(mode);
-  const local = 'http://127.0.0.1:8000';
-  const devApiBase = setting('ZORBISCA_DEV_API_BASE', local);
+  const devApiBase = setting('ZORBISCA_DEV_API_BASE', localServerBase());
   const buildNumber = Number(setting('ZORBISCA_BUILD_NUMBER', String(pkg.zorbisca.buildNumber)));
   const prodApiBase = setting('ZORBISCA_PROD_API_BASE', 'https://api.zorbisca.app');
   const stagingApiBase = setting('ZORBISCA_STAGING_API_BASE', 'https://api-staging.zorbisca.app');

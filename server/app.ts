@@ -1,13 +1,15 @@
 // Builds the server as one Fastify instance: settings, database, CORS, every route area and the built
 // app. `main.ts` only listens, so tests build it and use `inject` without a port.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 
 import auth from './plugins/auth';
+import compression from './plugins/compression';
 import cors from './plugins/cors';
 import db from './plugins/db';
 import inputRules, { AJV_OPTIONS, DEFAULT_BODY_LIMIT } from './plugins/input_rules';
 import jsonBody from './plugins/json_body';
 import routeCatalogue from './plugins/route_catalogue';
+import requestLog from './plugins/request_log';
 import settingsPlugin from './plugins/settings';
 import staticFiles from './plugins/static_files';
 import authRoutes from './routes/auth/index';
@@ -28,9 +30,22 @@ import quiboMemoryRoutes from './routes/quibo_memory/index';
 import site from './routes/site/index';
 import type { Settings } from './settings';
 
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+/** Where log lines go instead of standard output (tests read them). */
+export interface BuildOptions {
+  logStream?: { write(line: string): void };
+}
+
+export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            ...(opts.logStream === undefined ? {} : { stream: opts.logStream }),
+          },
+    // Fastify's own per-request lines carry the query string; ours (plugins/request_log) do not.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: DEFAULT_BODY_LIMIT,
     ajv: { customOptions: AJV_OPTIONS },
   });
@@ -51,6 +66,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(routeCatalogue);
   await app.register(jsonBody);
   await app.register(settingsPlugin, { settings });
+  await app.register(requestLog);
+  await app.register(compression);
   await app.register(db);
   await app.register(cors);
   await app.register(auth);

@@ -45,7 +45,9 @@ export const SettingsSchema = Type.Object({
   llmMinuteLimit: Type.Integer({ minimum: 1 }),
   /** How long the upstream may take to answer, or stay silent in a stream, before the proxy answers 504. */
   llmTimeoutMs: Type.Integer({ minimum: 1 }),
+  /** "debug" adds one line per request (method, path, status, time); the default "info" has none. */
   logLevel: Type.Union([
+    Type.Literal('debug'),
     Type.Literal('info'),
     Type.Literal('warn'),
     Type.Literal('error'),

@@ -16,9 +16,15 @@ import type * as AppModule from './quiz_quickjs/app';
 type App = typeof AppModule;
 type Generator = InstanceType<App['EngineQuizGenerator']>;
 type Random = InstanceType<App['SeededRandom']>;
-type Maker = (g: Generator, variant: string, random: Random, difficulty: string) => unknown;
+type Maker = (g: Generator, variant: AppModule.VariantId, random: Random, difficulty: string) => unknown;
 
-const VARIANTS = ['changsha', 'hongzhong', 'riichi', 'sichuan', 'guobiao'] as const;
+const VARIANTS = [
+  'changsha',
+  'hongzhong',
+  'riichi',
+  'sichuan',
+  'guobiao',
+] as const satisfies readonly AppModule.VariantId[];
 const DIFFICULTIES = ['easy', 'medium', 'hard'] as const;
 const CALLS = 60;
 const GENERATE_RUNS = 12;

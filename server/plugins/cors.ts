@@ -2,6 +2,13 @@
 import cors from '@fastify/cors';
 import fp from 'fastify-plugin';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** False: no CORS handling on this route (the plugin reads it per route). */
+    cors?: false;
+  }
+}
+
 export function isLoopbackOrigin(origin: string): boolean {
   try {
     const u = new URL(origin);

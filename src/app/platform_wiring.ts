@@ -27,6 +27,9 @@ import { WebPreferenceStore } from '#/platform/prefs/web_prefs';
 import { EngineRuntimes } from '#/platform/quickjs/engine_runtimes';
 import { createWebEngineRuntime } from '#/platform/quickjs/web_quickjs';
 import { SecureStore } from '#/platform/secure_storage/secure_store';
+import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
+import { SessionState } from '#/platform/session_state/session_state';
+import { WebSessionState } from '#/platform/session_state/web_session_state';
 import { WebSecureStorage } from '#/platform/secure_storage/web_secure_storage';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import { WebSystemUi } from '#/platform/system_ui/web_system_ui';
@@ -56,4 +59,9 @@ export function installWebPlatform(): void {
   BackGuard.install(() => new WebBackGuard());
   BrowserHistory.install(() => new WebBrowserHistory());
   EngineRuntimes.install(createWebEngineRuntime);
+  SessionState.install(() => new WebSessionState());
+  // The service worker keeps the app startable offline; it registers once the page has loaded.
+  const worker = appServiceWorker();
+  worker.log = (message) => AppLogger.d('service_worker', message);
+  worker.register().catch((e: unknown) => AppLogger.w('service_worker', `[SW] not registered: ${String(e)}`));
 }

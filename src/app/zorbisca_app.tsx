@@ -3,10 +3,11 @@
 // failure, text scale).
 import { skillServiceProvider } from '#/features/skills';
 import { localeProvider, RouteBreadcrumb } from '#/features/learner';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { runRootAfterFrameBlocks, stopRootLinks } from '#/app/root_after_frame';
 import { AfterFirstFrame } from '#/app/after_first_frame';
+import { keepLocaleFontsOffline } from '#/app/offline_fonts';
 import { ErrorViewBoundary } from '#/app/error_view';
 import {
   computeFirstOpenFlags,
@@ -113,8 +114,12 @@ export function ZorbiscaApp() {
     AiVisionService.language = code;
   }, [chosen]);
 
+  const shownLocale = useRef<string | null>(null);
   useEffect(() => {
     applyDocumentLocale(locale);
+    const tag = locale.toString();
+    keepLocaleFontsOffline(locale, shownLocale.current !== null && shownLocale.current !== tag);
+    shownLocale.current = tag;
   }, [locale]);
 
   useEffect(() => {
@@ -242,10 +247,15 @@ export function ZorbiscaApp() {
       <div className="app-root">
         <AppThemeScope>
           <OverlayHost>
-            <LlmErrorPresenter>
-              <NoxiFloatingCompanion hidden={companionHidden}>{screen}</NoxiFloatingCompanion>
-            </LlmErrorPresenter>
-            <EngineStatusBanner />
+            {/* The engine's failure warning takes the top row; the pages fill the rest. */}
+            <div className="app-column">
+              <EngineStatusBanner />
+              <div className="app-stage">
+                <LlmErrorPresenter>
+                  <NoxiFloatingCompanion hidden={companionHidden}>{screen}</NoxiFloatingCompanion>
+                </LlmErrorPresenter>
+              </div>
+            </div>
             {blocked && <ForceUpdateScreen />}
             {report !== null && (
               <LaunchGateFailScreen onContinue={() => (LaunchGateService.report.value = null)} />

@@ -10,6 +10,7 @@ import { QuickJsEngineRuntime, loadNodeQuickJs } from '#/platform/quickjs/quickj
 import { EngineLessonQuizService } from '#/features/quiz';
 
 export { EngineQuizGenerator, SeededRandom };
+export type { VariantId } from '#/mahjong/rules/variant_ids';
 
 /** A started bridge over the given engine script, as the app starts it (no frame yields). */
 export async function startedBridge(source: string): Promise<WyrnEngineService> {

@@ -40,12 +40,14 @@ describe('GET /api/coaching/creator/me', () => {
   const probe = (headers: Record<string, string>) =>
     server.app.inject({ method: 'GET', url: '/api/coaching/creator/me', headers });
 
-  it('answers 404 for a user who is no coach and the flag for a coach', async () => {
-    expect((await probe(bearer(user.access_token))).statusCode).toBe(404);
+  it('answers "no coach" in the body for a user who is none, and the flag with the coach id for a coach', async () => {
+    const none = await probe(bearer(user.access_token));
+    expect(none.statusCode).toBe(200);
+    expect(none.json()).toEqual({ isCoach: false });
     server.app.db.prepare(`UPDATE users SET roles = '["coach"]' WHERE id = ?`).run(user.user_id);
     const r = await probe(bearer(user.access_token));
     expect(r.statusCode).toBe(200);
-    expect(r.json()).toMatchObject({ isCoach: true });
+    expect(r.json()).toEqual({ isCoach: true, userId: user.user_id, coachId: user.user_id });
   });
 
   it('answers 401 without a token', async () => {

@@ -17,17 +17,25 @@ const coaching: FastifyPluginAsyncTypebox = async (app) => {
   const users = new UserRepository(app.db);
   const applications = new CoachApplicationRepository(app.db);
 
+  // Everyone signed in gets an answer: a user who is no coach is told so in the body rather than with
+  // a 404, which every browser reports as a failed request on each start of the app.
   app.get(
     '/api/coaching/creator/me',
     {
       preHandler: app.authenticate,
-      schema: { response: { 200: Type.Object({ isCoach: Type.Literal(true), userId: Type.String() }) } },
+      schema: {
+        response: {
+          200: Type.Union([
+            Type.Object({ isCoach: Type.Literal(true), userId: Type.String(), coachId: Type.String() }),
+            Type.Object({ isCoach: Type.Literal(false) }),
+          ]),
+        },
+      },
     },
-    async (req, reply) => {
+    async (req) => {
       const user = users.findById(signedIn(req).id);
-      if (user?.roles.includes('coach') !== true)
-        return replyError(reply, 404, 'not_coach', '还不是认证教练');
-      return { isCoach: true as const, userId: user.id };
+      if (user?.roles.includes('coach') !== true) return { isCoach: false as const };
+      return { isCoach: true as const, userId: user.id, coachId: user.id };
     },
   );
 

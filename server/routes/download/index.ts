@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 import type { FastifyPluginAsync } from 'fastify';
 
+import { PAGE_FONT_CSS, PAGE_FONT_FAMILY } from '../site/page_fonts';
+
 export const DOWNLOAD_PATH = '/download/';
 
 interface Release {
@@ -35,9 +37,9 @@ export function downloadPage(release: Release): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>下载佐比思</title>
+<link rel="stylesheet" href="${PAGE_FONT_CSS}">
 <style>
-  body { margin: 0; background: #f7f7f7; color: #3c3c3c;
-    font-family: "Noto Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif; }
+  body { margin: 0; background: #f7f7f7; color: #3c3c3c; font-family: ${PAGE_FONT_FAMILY}; }
   main { max-width: 480px; margin: 0 auto; padding: 48px 20px; text-align: center; }
   h1 { font-size: 22px; font-weight: 800; margin: 0 0 8px; }
   p { color: #777; font-size: 14px; line-height: 1.6; margin: 0 0 24px; }

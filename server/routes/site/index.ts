@@ -1,6 +1,8 @@
 // The product web site's legal pages, "/privacy" and "/terms": the same fixed texts the app carries,
-// as plain, phone-friendly HTML. The app's legal screen opens them in the browser.
+// as plain, phone-friendly HTML in the app's own fonts. The app's legal screen opens them in the browser.
 import type { FastifyPluginAsync } from 'fastify';
+
+import pageFonts, { PAGE_FONT_CSS, PAGE_FONT_FAMILY } from './page_fonts';
 
 import {
   DEFAULT_LEGAL_SETTINGS,
@@ -25,6 +27,11 @@ function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
+/** Escaped text with its double-asterisk phrases bold, as the app's legal screen shows them. */
+function emphasisedHtml(text: string): string {
+  return escapeHtml(text).replace(/\*\*([^*\n]+?)\*\*/g, '<strong>$1</strong>');
+}
+
 export function legalPage(type: LegalDocType, settings: LegalSettings = DEFAULT_LEGAL_SETTINGS): string {
   const text = legalDocumentText(type, settings, LLM_RELAY_ZH);
   const title = `${settings.productName}${TITLE[type]}`;
@@ -34,9 +41,9 @@ export function legalPage(type: LegalDocType, settings: LegalSettings = DEFAULT_
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<link rel="stylesheet" href="${PAGE_FONT_CSS}">
 <style>
-  body { margin: 0; background: #f7f7f7; color: #3c3c3c;
-    font-family: "Noto Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif; }
+  body { margin: 0; background: #f7f7f7; color: #3c3c3c; font-family: ${PAGE_FONT_FAMILY}; }
   main { max-width: 720px; margin: 0 auto; padding: 20px; }
   article { background: linear-gradient(180deg, #fff, #fbfcfa); border: 1px solid #e5e5e5; border-radius: 16px;
     box-shadow: 0 2px 4px rgba(54, 72, 38, 0.05), 0 8px 18px rgba(54, 72, 38, 0.1);
@@ -46,7 +53,7 @@ export function legalPage(type: LegalDocType, settings: LegalSettings = DEFAULT_
 </head>
 <body>
 <main>
-<article>${escapeHtml(text)}</article>
+<article>${emphasisedHtml(text)}</article>
 <footer>最后更新: 2026年5月15日</footer>
 </main>
 </body>
@@ -55,6 +62,7 @@ export function legalPage(type: LegalDocType, settings: LegalSettings = DEFAULT_
 }
 
 const site: FastifyPluginAsync = async (app) => {
+  await app.register(pageFonts);
   for (const type of ['privacy', 'terms'] as const) {
     app.get(LEGAL_SITE_PATH[type], async (_req, reply) =>
       reply

@@ -7,6 +7,7 @@ import type { EngineQuizMap } from '#/mahjong/quiz/engine_quiz_map';
 import { type EngineQuizGenerator } from '#/mahjong/quiz/engine_quiz_generator';
 import { type RandomSource, SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { type DisplayTileId, TileIdMap } from '#/mahjong/tiles/tile_id_map';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 export const QUESTION_SEED = 20240601;
 /** Asks per kind before a row is given up (a maker may give none; the seeded source moves on). */
@@ -31,7 +32,11 @@ export interface QuestionRow {
   readonly explanation: string;
 }
 
-type Make = (g: EngineQuizGenerator, variant: string, random: RandomSource) => EngineQuizMap | null;
+type Make = (
+  g: EngineQuizGenerator,
+  variant: VariantId | VariantAlias,
+  random: RandomSource,
+) => EngineQuizMap | null;
 
 const KINDS: readonly (readonly [string, Make])[] = [
   ['zozod', (g, v, r) => g.makeDiscardQuiz(v, r, DIFFICULTY)],
@@ -175,7 +180,10 @@ export function rowOf(map: EngineQuizMap): QuestionRow {
 }
 
 /** One row per kind for the variant (a kind whose maker gave nothing in its asks is left out). */
-export function questionRows(generator: EngineQuizGenerator, variant: string): QuestionRow[] {
+export function questionRows(
+  generator: EngineQuizGenerator,
+  variant: VariantId | VariantAlias,
+): QuestionRow[] {
   return KINDS.flatMap(([, make]) => {
     const random = new SeededRandom(QUESTION_SEED);
     for (let ask = 0; ask < ASKS; ask++) {

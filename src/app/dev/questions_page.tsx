@@ -1,7 +1,8 @@
 // Development page (built only in the "dev" mode, never shipped in production): one practice question of
 // every kind for a variant, made with a fixed seed through the real rules engine in the browser's QuickJS,
 // listed with its hand, options (the answer marked) and explanation, for looking at them and for the
-// browser screenshots. ?variant=changsha|hongzhong|kawuxing|riichi|... picks the variant.
+// browser screenshots. ?variant=changsha|hongzhong|kawuxing|riichi|... picks the variant (an engine id or
+// alias; anything else shows changsha).
 import '../../kit/ui/fonts';
 import '../app.css';
 
@@ -14,13 +15,23 @@ import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { EngineQuizGenerator } from '#/mahjong/quiz/engine_quiz_generator';
+import {
+  isVariantAlias,
+  parseVariantId,
+  type VariantAlias,
+  type VariantId,
+} from '#/mahjong/rules/variant_ids';
 import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 
 import { QUESTION_SEED, type QuestionRow, questionRows } from './question_rows';
 
 const PAGE_VARIANTS = ['changsha', 'hongzhong', 'kawuxing', 'riichi'] as const;
-const variant = new URLSearchParams(location.search).get('variant') ?? 'changsha';
+const asked = new URLSearchParams(location.search).get('variant');
+// An alias stays as it was asked: the question makers keep the caller's id in every map.
+const variant: VariantId | VariantAlias = isVariantAlias(asked)
+  ? asked
+  : (parseVariantId(asked) ?? 'changsha');
 
 type PageState =
   | { readonly status: 'loading' }

@@ -12,10 +12,12 @@ import {
   type GateStatus,
   type LaunchGatePorts,
   LaunchGateService,
+  NO_BANKS_DETAIL,
 } from '#/app/services/launch_gate_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { PREF_WYRN_GATE_DEGRADE_QUEUE } from '#/mahjong/mahjong_keys';
 import { AppLogger } from '#/kit/core/logger';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 const API = 'http://api.test';
 const ACCOUNT = 'http://account.test';
@@ -23,7 +25,7 @@ const AUTH_HEALTH = `${ACCOUNT}/api/v1/auth/health`;
 
 const q = (n: number): HongzhongQuestion[] => Array.from({ length: n }, (_, i) => ({ id: `q${i}` }));
 const source = (n: number, loadErrors: string[] = []): EvalQuestionSource => ({
-  variant: 'x',
+  variant: 'changsha',
   levelPools: { 1: q(n), 2: [], 3: [] },
   loadErrors,
 });
@@ -35,11 +37,13 @@ class World {
   bank: HongzhongQuizBank = Object.assign(new HongzhongQuizBank(), { heqie: q(2), tenpai: q(3), rule: q(1) });
   quizBanks: () => Promise<QuizBankLoadResult> = () =>
     Promise.resolve({ count: 40, assets: ['a.json', 'b.json'], errors: [] });
-  evalBank: (variant: string) => Promise<EvalQuestionSource> = () => Promise.resolve(source(5));
+  evalBank: (variant: VariantId | VariantAlias) => Promise<EvalQuestionSource> = () =>
+    Promise.resolve(source(5));
   routes: Record<string, Route> = {
     [`${API}/health`]: { status: 200, body: { status: 'ok' } },
     [AUTH_HEALTH]: { status: 200, body: { status: 'ok', service: 'account', speech: 'configured' } },
   };
+  banksShipped = true;
   store = new FakePreferenceStore();
   gate: WyrnGate | null = WyrnGate.init(this.store);
 
@@ -60,6 +64,7 @@ class World {
       clock: systemClock,
       hongzhong: () => this.bank,
       quizBanks: () => this.quizBanks(),
+      banksShipped: () => this.banksShipped,
       evalBank: (v) => this.evalBank(v),
       probe: async (url) => {
         const r = await client.get<string>(url, { responseType: 'text' });
@@ -315,6 +320,31 @@ describe('the probes', () => {
   ])('account server %s → warn', async (_name, route, detail) => {
     world.routes[AUTH_HEALTH] = route;
     expect(await check('账号服务')).toEqual(['warn', detail]);
+  });
+});
+
+describe('a build without bank files', () => {
+  it('reports the empty banks once at debug level, as no failure, and still runs the other checks', async () => {
+    world.banksShipped = false;
+    world.bank = Object.assign(new HongzhongQuizBank(), { heqie: [], tenpai: [], rule: [] });
+    world.quizBanks = () => Promise.resolve({ count: 0, assets: [], errors: [] });
+    world.evalBank = () => Promise.resolve(source(0));
+    AppLogger.resetForTest();
+    const { report } = await run();
+    expect(report.checks.map((c) => [c.name, c.status])).toEqual([
+      ['红中题库', 'warn'],
+      ['统一题库', 'warn'],
+      ['评估题库', 'warn'],
+      ['AI密钥注入', 'pass'],
+      ['后端可达', 'pass'],
+      ['账号服务', 'pass'],
+    ]);
+    const lines = AppLogger.lines();
+    expect(lines.filter((l) => l.includes('题库'))).toEqual([
+      `[d][launch_gate] [Gate] INFO 红中题库/统一题库/评估题库: ${NO_BANKS_DETAIL}`,
+    ]);
+    expect(lines.filter((l) => l.startsWith('[w]'))).toHaveLength(3);
+    expect(world.gate?.core.events ?? []).toEqual([]);
   });
 });
 

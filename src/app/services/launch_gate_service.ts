@@ -18,11 +18,13 @@ import {
   HongzhongQuizBank,
   QuizBankLoader,
   type QuizBankLoadResult,
+  shipsQuizBanks,
 } from '#/features/quiz';
 import { HttpService, httpErrorKind } from '#/kit/net/http_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { gateDegradeQueueKey } from '#/mahjong/mahjong_keys';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 export const GATE_STATUSES = ['pass', 'warn', 'fail'] as const;
 export type GateStatus = (typeof GATE_STATUSES)[number];
@@ -44,6 +46,11 @@ export const GATE_CHECK_NAMES = [
 ] as const;
 export type GateCheckName = (typeof GATE_CHECK_NAMES)[number];
 export const KEY_CHECK_NAME: GateCheckName = 'AI密钥注入';
+/** The checks of the three question banks, which a build without bank files cannot pass. */
+export const BANK_CHECK_NAMES: readonly GateCheckName[] = ['红中题库', '统一题库', '评估题库'];
+/** Their note in a build that ships no bank file: the banks arrive with their assets; empty is no fault. */
+export const NO_BANKS_DETAIL =
+  '本构建未附带题库文件 — 题库随题库资产一起发布, 在此之前为空属正常, 不计为故障';
 
 export class GateCheck {
   constructor(
@@ -70,7 +77,7 @@ export const GATE_EVAL_VARIANTS = [
   'hongzhong',
   'riichi',
   'taiwan',
-] as const;
+] as const satisfies readonly (VariantId | VariantAlias)[];
 
 /** The speech signal of the account server's health answer. */
 export const SPEECH_SIGNALS = ['configured', 'absent', 'misconfigured'] as const;
@@ -93,7 +100,9 @@ export interface LaunchGatePorts {
   clock: Clock;
   hongzhong(): HongzhongQuizBank;
   quizBanks(): Promise<QuizBankLoadResult>;
-  evalBank(variant: string): Promise<EvalQuestionSource>;
+  /** The build ships bank files at all (else the three bank checks only report that). */
+  banksShipped(): boolean;
+  evalBank(variant: VariantId | VariantAlias): Promise<EvalQuestionSource>;
   /**
    * GET with a connect and a receive time-out of 5 s each, no retry. Answers the statuses the client
    * accepts (2xx) and rejects on a connection failure, a time-out or an error status.
@@ -113,6 +122,7 @@ function webPorts(): LaunchGatePorts {
     clock: systemClock,
     hongzhong: () => HongzhongQuizBank.instance,
     quizBanks: () => QuizBankLoader.ensureLoaded(),
+    banksShipped: shipsQuizBanks,
     evalBank: (variant) => EvalQuizService.load(variant),
     probe: async (url) => {
       const r = await client.get<string>(url, { responseType: 'text' });
@@ -189,14 +199,23 @@ export class LaunchGateService {
 
   private async runOnce(): Promise<LaunchGateReport> {
     const checks: GateCheck[] = [];
-    checks.push(await this.checkHongzhong());
-    checks.push(await this.checkUnifiedBank());
-    checks.push(await this.checkEvalBank());
+    // A build that ships no bank file has empty banks by construction: that is its state, reported
+    // once at debug level, not three failures logged and queued as degradations at every start.
+    const banksShipped = this.ports.banksShipped();
+    if (banksShipped) {
+      checks.push(await this.checkHongzhong());
+      checks.push(await this.checkUnifiedBank());
+      checks.push(await this.checkEvalBank());
+    } else {
+      for (const name of BANK_CHECK_NAMES) checks.push(new GateCheck(name, 'warn', NO_BANKS_DETAIL));
+      AppLogger.d(TAG, `[Gate] INFO ${BANK_CHECK_NAMES.join('/')}: ${NO_BANKS_DETAIL}`);
+    }
     checks.push(await this.checkSpeechKeys());
     checks.push(await this.checkRestApi());
     checks.push(await this.checkAccountServer());
     const report = new LaunchGateReport(checks);
     for (const c of checks) {
+      if (!banksShipped && BANK_CHECK_NAMES.includes(c.name)) continue;
       AppLogger.w(TAG, `[Gate] ${c.status.toUpperCase()} ${c.name}: ${c.detail}`);
       if (c.status === 'fail') await this.recordDegrade(c);
     }
@@ -276,7 +295,7 @@ export class LaunchGateService {
   private async checkEvalBank(): Promise<GateCheck> {
     const name = '评估题库';
     try {
-      const emptyVariants: string[] = [];
+      const emptyVariants: (VariantId | VariantAlias)[] = [];
       const errors: string[] = [];
       let sum = 0;
       for (const variant of GATE_EVAL_VARIANTS) {

@@ -1,5 +1,5 @@
-// The coaching role's preference keys, declared once here: the last known coach flag and the pending
-// application.
+// The coaching role the app remembers between starts. Both flags belong to the signed-in account: an
+// account change clears them (CoachingRoleNotifier.switchAccount).
 import { prefKey } from '#/kit/storage/stored_key';
 
 export const isCoachKey = prefKey.bool('coaching_is_coach_v1', false);

@@ -1,6 +1,7 @@
-// Identity and settings baked into the bundle at build time (see scripts/build_info.ts).
+// Identity and settings baked into the bundle at build time: scripts/build_info.ts makes them from the
+// build's settings, in this shape.
 
-interface BakedBuildInfo {
+export interface BuildInfo {
   env: string;
   version: string;
   buildNumber: number;
@@ -22,9 +23,9 @@ interface BakedBuildInfo {
   engineOrigins: readonly string[];
 }
 
-declare const __ZORBISCA_BUILD__: BakedBuildInfo;
+declare const __ZORBISCA_BUILD__: BuildInfo;
 
-export const BUILD_INFO: Readonly<BakedBuildInfo> = __ZORBISCA_BUILD__;
+export const BUILD_INFO: Readonly<BuildInfo> = __ZORBISCA_BUILD__;
 
 /** The platform tag this build reports to services. */
 export const PLATFORM_TAG = 'web';

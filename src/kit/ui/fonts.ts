@@ -18,6 +18,9 @@ import '@fontsource/noto-sans-arabic/700.css';
 // (`tech(color-COLRv1)`) and use their own emoji font.
 import '@infolektuell/noto-color-emoji/index.css';
 
+/** The weights shipped for the CJK families (Latin and Arabic have 400 and 700; 900 falls back to 700). */
+export const SHIPPED_FONT_WEIGHTS = [400, 700, 900] as const;
+
 /** The shared fallback chain after the locale's own CJK family. */
 export const FONT_FALLBACKS = [
   '"Noto Sans"',

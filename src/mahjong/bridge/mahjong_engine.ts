@@ -4,6 +4,7 @@
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { AppLogger } from '#/kit/core/logger';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 /** A newly dealt game: the wall (drawn from its end), four hands and four discard lists. */
 export class GameState {
@@ -21,8 +22,8 @@ export class MjMeld {
 }
 
 export const ShantenCalc = {
-  /** Shanten in the variant (app or engine id); 99 on any failure. */
-  calculateVariant(tiles: readonly EngineTileId[], variant: string): number {
+  /** Shanten in the variant (id or alias); 99 on any failure. */
+  calculateVariant(tiles: readonly EngineTileId[], variant: VariantId | VariantAlias): number {
     try {
       const s = WyrnEngineService.instance.calcShanten(tiles, WyrnEngineService.appToEngine(variant));
       return s < -1 || s > 98 ? 99 : s;
@@ -35,7 +36,7 @@ export const ShantenCalc = {
    * The number of tiles that improve a 13-tile hand: the engine's improving tiles, or for a ready hand
    * without them the copies of each wait not held; -1 on failure.
    */
-  acceptanceVariant(tiles: readonly EngineTileId[], variant: string): number {
+  acceptanceVariant(tiles: readonly EngineTileId[], variant: VariantId | VariantAlias): number {
     try {
       const engine = WyrnEngineService.instance;
       const v = WyrnEngineService.appToEngine(variant);
@@ -53,7 +54,11 @@ export const ShantenCalc = {
   },
 
   /** Whether concealed tiles and melds (each counted by its first three tiles) make a winning hand. */
-  isWinningVariant(concealed: readonly EngineTileId[], melds: readonly MjMeld[], variant: string): boolean {
+  isWinningVariant(
+    concealed: readonly EngineTileId[],
+    melds: readonly MjMeld[],
+    variant: VariantId | VariantAlias,
+  ): boolean {
     try {
       const tiles = [...concealed, ...melds.flatMap((m) => m.tiles.slice(0, 3))];
       return WyrnEngineService.instance.isWinningHand(tiles, WyrnEngineService.appToEngine(variant));

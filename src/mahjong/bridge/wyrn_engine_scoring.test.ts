@@ -5,6 +5,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { VariantRules } from '#/mahjong/rules/variant_rules';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { type WyrnEngineService, WyrnWinVerdict } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnMeldInput, type WyrnMeldKind } from '#/mahjong/bridge/wyrn_meld_input';
 import { type EngineTileId, WyrnTileCodec } from '#/mahjong/bridge/wyrn_tile_codec';
@@ -33,7 +34,7 @@ function t34s(text: string): number[] {
 }
 
 /** The same tiles as engine ids of the variant; a tile the variant lacks fails the test. */
-function ids(variant: string, text: string): EngineTileId[] {
+function ids(variant: VariantId, text: string): EngineTileId[] {
   return t34s(text).map((t) => {
     const id = WyrnTileCodec.t34ToEngineId(t, variant);
     if (id === -1) throw new Error(`${variant} has no t34 ${t}`);
@@ -41,7 +42,7 @@ function ids(variant: string, text: string): EngineTileId[] {
   });
 }
 
-const meld = (variant: string, kind: WyrnMeldKind, text: string): WyrnMeldInput =>
+const meld = (variant: VariantId, kind: WyrnMeldKind, text: string): WyrnMeldInput =>
   new WyrnMeldInput(kind, ids(variant, text));
 
 interface Row {
@@ -56,7 +57,7 @@ interface Row {
 
 // Values from the variant's rules as engine/README.md writes them. Requests carry no win-by, so hongzhong
 // is won by self-draw and every other hand on a discard; no flowers, winds, dora or situation.
-const TABLE: Readonly<Record<string, Readonly<Record<string, Row>>>> = {
+const TABLE: Readonly<Record<VariantId, Readonly<Record<string, Row>>>> = {
   hongzhong: {
     'a plain win with no wildcard doubles once': {
       hand: '123m456m789m123s55s',
@@ -212,8 +213,8 @@ const TABLE: Readonly<Record<string, Readonly<Record<string, Row>>>> = {
   },
 };
 
-const rows = Object.entries(TABLE).flatMap(([variant, cases]) =>
-  Object.entries(cases).map(([name, row]) => [variant, name, row] as const),
+const rows = (Object.entries(TABLE) as [VariantId, Readonly<Record<string, Row>>][]).flatMap(
+  ([variant, cases]) => Object.entries(cases).map(([name, row]) => [variant, name, row] as const),
 );
 
 describe('scoreHand through the engine script', () => {

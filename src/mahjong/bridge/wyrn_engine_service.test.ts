@@ -7,6 +7,7 @@ import { QuickJsEngineRuntime, loadNodeQuickJs } from '#/platform/quickjs/quickj
 import { WyrnClaimOptions } from '#/mahjong/bridge/wyrn_claim_options';
 import { WyrnMeldInput, WyrnMeldKind } from '#/mahjong/bridge/wyrn_meld_input';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { builtEngineSource } from '#/test/real_engine';
 import { AppLogger } from '#/kit/core/logger';
 
@@ -303,7 +304,8 @@ describe('fail-closed rules', () => {
 
   it('refuses a variant that is not on the known list without evaluating anything', async () => {
     const { service, rt } = await scriptedService([[/./, '0']]);
-    const hostile = "x'];globalThis.hacked=1;//";
+    // a value that escaped the type
+    const hostile = "x'];globalThis.hacked=1;//" as VariantId;
     expect(service.calcShanten(range(0, 12), hostile)).toBe(99);
     expect(service.calcWaits(range(0, 12), hostile)).toEqual([]);
     expect(service.legalClaims(id(1), range(0, 12), 0, hostile).ok).toBe(false);
@@ -317,7 +319,7 @@ describe('fail-closed rules', () => {
 });
 
 describe('answers read back', () => {
-  it.each([
+  it.each<[VariantId, number, string]>([
     ['hongzhong', 10, '1'],
     ['hongzhong', 11, '0'],
     ['taiwan', 13, '1'],
@@ -581,8 +583,9 @@ describe('decompositions, fan types and explanations read back', () => {
     });
     expect(has('explainHand degraded variant=guobiao')).toBe(true);
     const { service, rt } = await scriptedService([[/./, '{"reason":"x"}']]);
-    expect(service.explainHand(range(0, 12), 'guobiao"]);globalThis.x=1;//').ok).toBe(false);
-    expect(service.explainHandByNames(['1m'], null, "x'];//").reason).toBe('无有效手牌');
+    // values that escaped the type
+    expect(service.explainHand(range(0, 12), 'guobiao"]);globalThis.x=1;//' as VariantId).ok).toBe(false);
+    expect(service.explainHandByNames(['1m'], null, "x'];//" as VariantId).reason).toBe('无有效手牌');
     expect(rt.codes).toEqual([]);
   });
 
@@ -659,9 +662,10 @@ describe('outside text reaches the script only as a quoted literal', () => {
 
   it('names a variant only after checking it against the known list', async () => {
     const { service, rt } = await scriptedService([[/./, '3']]);
-    expect(service._nameToEngineId('1m', "guobiao'];globalThis.hacked=1;//")).toBe(-1);
-    expect(service.decomposeWin(range(0, 13), '__proto__').isEmpty).toBe(true);
-    expect(service.identifyFanTypes(range(0, 13), 'constructor')).toEqual([]);
+    // values that escaped the type
+    expect(service._nameToEngineId('1m', "guobiao'];globalThis.hacked=1;//" as VariantId)).toBe(-1);
+    expect(service.decomposeWin(range(0, 13), '__proto__' as VariantId).isEmpty).toBe(true);
+    expect(service.identifyFanTypes(range(0, 13), 'constructor' as VariantId)).toEqual([]);
     expect(rt.codes).toEqual([]);
     expect(service._nameToEngineId('1m', 'hongzhong')).toBe(3);
     expect(rt.codes.at(-1)).toContain('engines["hongzhong"]');

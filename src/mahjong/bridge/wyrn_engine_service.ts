@@ -6,14 +6,16 @@
 //
 // Outside text never becomes script source: a variant must be on the known list before any expression
 // names it, and every text or list reaches the script through JSON.stringify. A variant not on the list
-// gets the operation's negative answer without evaluating anything.
+// (a value that escaped its type, say from JSON) gets the operation's negative answer without evaluating
+// anything.
 //
-// Numbering: every question takes engine variant ids and engine tile ids (convert with `appToEngine` and
+// Numbering: every question takes a VariantId or an alias the engine accepts (the alias reaches the
+// script as it is, and the script answers it like its target) and engine tile ids (convert with
 // `t34ToEngineId`), except `calcDangerBatch`, which takes t34 values and converts them itself.
 import { ValueNotifier } from '#/kit/core/change_notifier';
 import { EngineCapabilityProbe } from '#/mahjong/bridge/engine_capability_probe';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
-import { VARIANT_ALIAS_IDS } from '#/mahjong/rules/variant_ids';
+import { VARIANT_ALIAS_IDS, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { type EngineAssetLoader, fetchEngineAsset } from '#/mahjong/bridge/engine_asset_loader';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
@@ -77,14 +79,17 @@ export const EXPECTED_ENGINE_VERSION = '0.9';
 const TAG = 'wyrn';
 const P = '[zorbisca_engine_bundle]';
 
-/** Engine variants an expression may name: the engine's ids and the aliases the script accepts. */
+/**
+ * Engine variants an expression may name: the engine's ids and the aliases the script accepts. Checked at
+ * run time, because a typed variant can still be wrong when it came from JSON.
+ */
 const KNOWN_VARIANTS: ReadonlySet<string> = new Set<string>([...VariantRules.allIds, ...VARIANT_ALIAS_IDS]);
 
 /**
  * Engine variants whose wins need a fan minimum besides the shape (guobiao: eight fans). The win test
  * judges the shape only, so the verdict scores these hands too.
  */
-const FAN_FLOOR_VARIANTS: ReadonlySet<string> = new Set<string>(['guobiao']);
+const FAN_FLOOR_VARIANTS: ReadonlySet<VariantId> = new Set<VariantId>(['guobiao']);
 
 /** The note of an explanation asked with names none of which is a tile (the same in every language). */
 const NO_VALID_TILES = '无有效手牌';
@@ -133,15 +138,16 @@ export class WyrnEngineService {
   runtime: EngineRuntime | null = null;
   /** True from the end of a successful `init` until `dispose`. */
   ready = false;
-  /** Engine variant ids whose engine was created in the current runtime. */
-  createdEngines = new Set<string>();
+  /** Engine variants (ids or aliases) whose engine was created in the current runtime. */
+  createdEngines = new Set<VariantId | VariantAlias>();
   readonly status = new ValueNotifier<WyrnEngineStatus>(WyrnEngineStatus.idle);
   /** Per variant, whether its engine has listImprovingTiles (kept for the whole process). */
-  readonly improveApiPresent = new Map<string, boolean>();
+  readonly improveApiPresent = new Map<VariantId | VariantAlias, boolean>();
   /** Per variant, whether its engine has calcDangerBatch (kept for the whole process). */
-  readonly dangerApiPresent = new Map<string, boolean>();
+  readonly dangerApiPresent = new Map<VariantId | VariantAlias, boolean>();
 
   private initRun: Promise<void> | null = null;
+  /** Values refused by the known-list check, logged once each. */
   private readonly refusedVariants = new Set<string>();
 
   constructor(private readonly deps: WyrnEngineDeps = defaultDeps) {}
@@ -158,15 +164,15 @@ export class WyrnEngineService {
 
   // ---- tile ids and names ------------------------------------------------------------------------------
 
-  static appToEngine(variant: string): string {
+  static appToEngine(variant: VariantId | VariantAlias): VariantId {
     return WyrnTileCodec.appToEngine(variant);
   }
 
-  static t34ToEngineId(t34: number, variant: string): EngineTileId | -1 {
+  static t34ToEngineId(t34: number, variant: VariantId | VariantAlias): EngineTileId | -1 {
     return WyrnTileCodec.t34ToEngineId(t34, variant);
   }
 
-  static engineIdToT34(engineId: number, variant: string): T34 | -1 {
+  static engineIdToT34(engineId: number, variant: VariantId | VariantAlias): T34 | -1 {
     return WyrnTileCodec.engineIdToT34(engineId, variant);
   }
 
@@ -198,7 +204,7 @@ export class WyrnEngineService {
   static validateScoreMelds(
     tiles: readonly unknown[],
     melds: readonly WyrnMeldInput[],
-    variant: string,
+    variant: VariantId | VariantAlias,
   ): string | null {
     return WyrnMeldInput.validateScoreMelds(tiles, melds, variant);
   }
@@ -345,9 +351,9 @@ export class WyrnEngineService {
 
   /**
    * Creates the variant's engine once per runtime. Answers false, evaluating nothing, for a variant that
-   * is not on the known list; the caller then gives its negative answer.
+   * is not on the known list (one that escaped its type); the caller then gives its negative answer.
    */
-  _ensureEngine(variant: string): boolean {
+  _ensureEngine(variant: VariantId | VariantAlias): boolean {
     this._ensureInit();
     if (!KNOWN_VARIANTS.has(variant)) {
       if (!this.refusedVariants.has(variant)) {
@@ -364,7 +370,7 @@ export class WyrnEngineService {
   }
 
   /** True when no value occurs more than four times; otherwise logs the fault and answers false. */
-  _guardOrLog(tiles: readonly number[], operation: string, variant: string): boolean {
+  _guardOrLog(tiles: readonly number[], operation: string, variant: VariantId | VariantAlias): boolean {
     const overflow = WyrnEngineService.handOverflowTiles(tiles);
     if (overflow.length === 0) return true;
     AppLogger.e(
@@ -375,7 +381,13 @@ export class WyrnEngineService {
   }
 
   /** Logs an integer argument that is not one and answers `negative`; nothing is evaluated. */
-  private refusedArg<T>(operation: string, variant: string, name: string, value: unknown, negative: T): T {
+  private refusedArg<T>(
+    operation: string,
+    variant: VariantId | VariantAlias,
+    name: string,
+    value: unknown,
+    negative: T,
+  ): T {
     AppLogger.e(
       TAG,
       `${P} ${operation} 参数非法 ${name} is not a safe integer (${typeof value}) variant=${variant} —— 已拦截不送引擎`,
@@ -389,16 +401,20 @@ export class WyrnEngineService {
   }
 
   /** engines[variant].method(args); the variant is on the known list and written as a string literal. */
-  private callEngine(variant: string, method: string, args: readonly string[]): string {
+  private callEngine(variant: VariantId | VariantAlias, method: string, args: readonly string[]): string {
     return this.evaluate(engineCallExpression(variant, method, args));
   }
 
-  private callModule(name: string, variant: string, args: readonly string[]): string {
+  private callModule(name: string, variant: VariantId | VariantAlias, args: readonly string[]): string {
     return this.evaluate(moduleCallExpression(name, variant, args));
   }
 
   /** Whether the variant's engine has a member function (asked once per variant, kept for the process). */
-  private hasFunction(cache: Map<string, boolean>, variant: string, name: string): boolean {
+  private hasFunction(
+    cache: Map<VariantId | VariantAlias, boolean>,
+    variant: VariantId | VariantAlias,
+    name: string,
+  ): boolean {
     let present = cache.get(variant);
     if (present === undefined) {
       present =
@@ -412,7 +428,7 @@ export class WyrnEngineService {
   // ---- hand questions ----------------------------------------------------------------------------------
 
   /** -1 complete, 0 ready, n tiles from ready; 99 when refused or unanswered. */
-  calcShanten(tiles: readonly EngineTileId[], variant: string, meldCount = 0): number {
+  calcShanten(tiles: readonly EngineTileId[], variant: VariantId | VariantAlias, meldCount = 0): number {
     const melds = intArg(meldCount);
     if (melds === null) return this.refusedArg('calcShanten', variant, 'meldCount', meldCount, 99);
     if (!this._ensureEngine(variant)) return 99;
@@ -427,7 +443,11 @@ export class WyrnEngineService {
    * the sets missing from the variant's hand size. Dead waits (held four times) stay in the answer: views
    * mark them "绝张" and never count them as effective tiles.
    */
-  calcWaits(tiles: readonly EngineTileId[], variant: string, meldCount?: number): EngineTileId[] {
+  calcWaits(
+    tiles: readonly EngineTileId[],
+    variant: VariantId | VariantAlias,
+    meldCount?: number,
+  ): EngineTileId[] {
     const given = meldCount === undefined ? '' : intArg(meldCount);
     if (given === null) return this.refusedArg('calcWaits', variant, 'meldCount', meldCount, []);
     if (!this._ensureEngine(variant)) return [];
@@ -460,7 +480,7 @@ export class WyrnEngineService {
   /** The discard options of a 14-tile hand, best first; empty when unanswered. */
   analyzeDiscards(
     hand14: readonly EngineTileId[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     seen: readonly EngineTileId[] = [],
   ): WyrnDiscardOption[] {
     if (!this._ensureEngine(variant)) return [];
@@ -480,7 +500,7 @@ export class WyrnEngineService {
   /** The draws that improve a 13-tile hand; the empty result when unanswered. */
   listImprovingTiles(
     hand13: readonly EngineTileId[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     seen: readonly EngineTileId[] = [],
   ): WyrnImproveResult {
     if (!this._ensureEngine(variant)) return WyrnImproveResult.empty;
@@ -499,7 +519,7 @@ export class WyrnEngineService {
     }
   }
 
-  isWinningHand(tiles: readonly EngineTileId[], variant: string): boolean {
+  isWinningHand(tiles: readonly EngineTileId[], variant: VariantId | VariantAlias): boolean {
     if (!this._ensureEngine(variant)) return false;
     if (!this._guardOrLog(tiles, 'isWinningHand', variant)) return false;
     return this.callEngine(variant, 'isWinningHand', [encodeArg(tiles)]) === 'true';
@@ -514,7 +534,7 @@ export class WyrnEngineService {
     expected: number,
     hand: readonly EngineTileId[],
     melds: readonly WyrnMeldInput[],
-    variant: string,
+    variant: VariantId | VariantAlias,
   ): Promise<WyrnWinVerdict> {
     try {
       if (hand.length !== expected) {
@@ -551,14 +571,18 @@ export class WyrnEngineService {
     }
   }
 
-  async calcShantenAsync(tiles: readonly EngineTileId[], variant: string, meldCount = 0): Promise<number> {
+  async calcShantenAsync(
+    tiles: readonly EngineTileId[],
+    variant: VariantId | VariantAlias,
+    meldCount = 0,
+  ): Promise<number> {
     await this.deps.yieldToFrame();
     return this.calcShanten(tiles, variant, meldCount);
   }
 
   async calcWaitsAsync(
     tiles: readonly EngineTileId[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     meldCount?: number,
   ): Promise<EngineTileId[]> {
     await this.deps.yieldToFrame();
@@ -567,14 +591,17 @@ export class WyrnEngineService {
 
   async analyzeDiscardsAsync(
     hand14: readonly EngineTileId[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     seen: readonly EngineTileId[] = [],
   ): Promise<WyrnDiscardOption[]> {
     await this.deps.yieldToFrame();
     return this.analyzeDiscards(hand14, variant, seen);
   }
 
-  async isWinningHandAsync(tiles: readonly EngineTileId[], variant: string): Promise<boolean> {
+  async isWinningHandAsync(
+    tiles: readonly EngineTileId[],
+    variant: VariantId | VariantAlias,
+  ): Promise<boolean> {
     await this.deps.yieldToFrame();
     return this.isWinningHand(tiles, variant);
   }
@@ -586,7 +613,7 @@ export class WyrnEngineService {
     tile: EngineTileId,
     hand: readonly EngineTileId[],
     meldCount: number,
-    variant: string,
+    variant: VariantId | VariantAlias,
   ): WyrnClaimOptions {
     try {
       const tileArg = intArg(tile);
@@ -614,7 +641,7 @@ export class WyrnEngineService {
   legalDrawActions(
     hand: readonly EngineTileId[],
     melds: readonly WyrnMeldInput[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     wallRemaining: number,
   ): WyrnDrawActions {
     try {
@@ -646,7 +673,7 @@ export class WyrnEngineService {
     rivers: readonly (readonly T34[])[],
     tiles: readonly T34[],
     turn: number,
-    variant: string,
+    variant: VariantId | VariantAlias,
   ): WyrnDangerInfo[] | null {
     if (!this._ensureEngine(variant)) return null;
     AppLogger.d(TAG, `${P} calcDangerBatch variant=${variant} tiles=${tiles.length}`);
@@ -709,7 +736,7 @@ export class WyrnEngineService {
   /** Scores concealed `tiles` with their melds; the empty result when refused or unanswered. */
   scoreHand(
     tiles: readonly EngineTileId[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     options: ScoreHandOptions = {},
   ): WyrnScoreResult {
     if (!this._ensureEngine(variant)) return WyrnScoreResult.empty;
@@ -743,7 +770,7 @@ export class WyrnEngineService {
   async scoreHandAsync(
     tiles: readonly EngineTileId[],
     melds: readonly WyrnMeldInput[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     winTile?: EngineTileId,
   ): Promise<WyrnScoreResult> {
     await this.deps.yieldToFrame();
@@ -751,7 +778,7 @@ export class WyrnEngineService {
   }
 
   /** The melds of a winning 14-tile hand (engine ids); the empty decomposition when it does not win. */
-  decomposeWin(tiles14: readonly EngineTileId[], variant: string): WyrnWinDecomp {
+  decomposeWin(tiles14: readonly EngineTileId[], variant: VariantId | VariantAlias): WyrnWinDecomp {
     if (!this._ensureEngine(variant)) return WyrnWinDecomp.empty;
     const r = this.callEngine(variant, 'decomposeWin', [encodeArg({ tiles14, meldCount: 0 })]);
     try {
@@ -764,7 +791,7 @@ export class WyrnEngineService {
   }
 
   /** The fan patterns of a hand; empty when it has none or the answer does not read. */
-  identifyFanTypes(tiles: readonly EngineTileId[], variant: string): WyrnFanType[] {
+  identifyFanTypes(tiles: readonly EngineTileId[], variant: VariantId | VariantAlias): WyrnFanType[] {
     if (!this._ensureEngine(variant)) return [];
     AppLogger.d(TAG, `${P} identifyFanTypes variant=${variant}`);
     const r = this.callEngine(variant, 'identifyFanTypes', [encodeArg(tiles)]);
@@ -778,7 +805,10 @@ export class WyrnEngineService {
     }
   }
 
-  async identifyFanTypesAsync(tiles: readonly EngineTileId[], variant: string): Promise<WyrnFanType[]> {
+  async identifyFanTypesAsync(
+    tiles: readonly EngineTileId[],
+    variant: VariantId | VariantAlias,
+  ): Promise<WyrnFanType[]> {
     await this.deps.yieldToFrame();
     return this.identifyFanTypes(tiles, variant);
   }
@@ -787,7 +817,11 @@ export class WyrnEngineService {
    * Why a hand is or is not complete, step by step; `targetId` is the tile a quiz asks about. Never
    * throws: anything that goes wrong gives the degraded fact.
    */
-  explainHand(tiles: readonly EngineTileId[], variant: string, targetId?: EngineTileId): ExplainHandFact {
+  explainHand(
+    tiles: readonly EngineTileId[],
+    variant: VariantId | VariantAlias,
+    targetId?: EngineTileId,
+  ): ExplainHandFact {
     try {
       if (!this._ensureEngine(variant)) return ExplainHandFact.degraded(L10nGlobal.s);
       const r = this.evaluate(
@@ -800,7 +834,10 @@ export class WyrnEngineService {
     }
   }
 
-  async explainHandAsync(tiles: readonly EngineTileId[], variant: string): Promise<ExplainHandFact> {
+  async explainHandAsync(
+    tiles: readonly EngineTileId[],
+    variant: VariantId | VariantAlias,
+  ): Promise<ExplainHandFact> {
     await this.deps.yieldToFrame();
     return this.explainHand(tiles, variant);
   }
@@ -809,7 +846,11 @@ export class WyrnEngineService {
    * `explainHand` for tiles given by name (codes, short names, display texts); names that are no tile
    * of the variant are left out. Never throws.
    */
-  explainHandByNames(names: readonly string[], target: string | null, variant: string): ExplainHandFact {
+  explainHandByNames(
+    names: readonly string[],
+    target: string | null,
+    variant: VariantId | VariantAlias,
+  ): ExplainHandFact {
     try {
       const ids: EngineTileId[] = [];
       for (const name of names) {
@@ -829,7 +870,7 @@ export class WyrnEngineService {
   async explainHandByNamesAsync(
     names: readonly string[],
     target: string | null,
-    variant: string,
+    variant: VariantId | VariantAlias,
   ): Promise<ExplainHandFact> {
     await this.deps.yieldToFrame();
     return this.explainHandByNames(names, target, variant);
@@ -840,7 +881,7 @@ export class WyrnEngineService {
    * the name; otherwise the app's tile code, converted to the variant's numbering (a code the variant
    * lacks gives -1, never another tile that happens to share its number).
    */
-  _nameToEngineId(name: string, variant: string): EngineTileId | -1 {
+  _nameToEngineId(name: string, variant: VariantId | VariantAlias): EngineTileId | -1 {
     if (!this._ensureEngine(variant)) return -1;
     const trimmed = name.trim();
     const code = WyrnTileCodec.nameToId(trimmed);

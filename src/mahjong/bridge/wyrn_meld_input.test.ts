@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 
 import { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 
 const tiles = (n: number): EngineTileId[] => Array.from({ length: n }, (_, i) => i as EngineTileId);
 
 describe('validateScoreMelds', () => {
-  it.each([
+  it.each<[string, number, WyrnMeldInput[], string | null, VariantId?]>([
     ['no melds', 14, [], null],
     ['an ankan and 11 tiles (14 slots)', 11, [new WyrnMeldInput('ankan', tiles(4))], null],
     ['a pon with 10 tiles (13 slots)', 10, [new WyrnMeldInput('pon', tiles(3))], null],

@@ -1,7 +1,7 @@
 // A meld as the engine bridge sends it: its kind (the JSON "type") and its tiles in engine ids.
 import { VARIANT_MODULES } from '../../../engine/index';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
-import { parseVariantId } from '#/mahjong/rules/variant_ids';
+import { parseVariantId, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
 
 export const WyrnMeldKind = {
   chi: 'chi',
@@ -39,11 +39,11 @@ export class WyrnMeldInput {
 
   /**
    * The concealed hand size before the draw as the engine script scores it: three tiles for each of the
-   * variant's sets besides the pair, and one (sixteen in taiwan, thirteen elsewhere and for an id the
-   * engine does not know). Fixed by the script's rules, not by the rules metadata, whose hand size may be
+   * variant's sets besides the pair, and one (sixteen in taiwan, thirteen elsewhere and for a value that
+   * escaped the type). Fixed by the script's rules, not by the rules metadata, whose hand size may be
    * missing.
    */
-  static scoreHandSize(variant: string): number {
+  static scoreHandSize(variant: VariantId | VariantAlias): number {
     const id = parseVariantId(variant);
     return id === null ? 13 : VARIANT_MODULES[id].fullSets * 3 + 1;
   }
@@ -55,7 +55,7 @@ export class WyrnMeldInput {
   static validateScoreMelds(
     tiles: readonly unknown[],
     melds: readonly WyrnMeldInput[],
-    variant: string,
+    variant: VariantId | VariantAlias,
   ): string | null {
     if (melds.length === 0) return null;
     for (const m of melds) {

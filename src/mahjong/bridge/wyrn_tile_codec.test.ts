@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
 
 import { ENGINE_VARIANT_IDS, VARIANT_MODULES } from '../../../engine/index';
-import { VARIANT_IDS } from '#/mahjong/rules/variant_ids';
+import { VARIANT_IDS, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
 import { TILE_CODES, WyrnTileCodec } from '#/mahjong/bridge/wyrn_tile_codec';
 
-const t34ToEngineId = (t: number, v: string): number => WyrnTileCodec.t34ToEngineId(t, v);
-const engineIdToT34 = (e: number, v: string): number => WyrnTileCodec.engineIdToT34(e, v);
+type Variant = VariantId | VariantAlias;
+
+const t34ToEngineId = (t: number, v: Variant): number => WyrnTileCodec.t34ToEngineId(t, v);
+const engineIdToT34 = (e: number, v: Variant): number => WyrnTileCodec.engineIdToT34(e, v);
 const nameToId = (code: string): number => WyrnTileCodec.nameToId(code);
 const idToName = (t: number): string => WyrnTileCodec.idToName(t);
-const appToEngine = (v: string): string => WyrnTileCodec.appToEngine(v);
+const appToEngine = (v: Variant): string => WyrnTileCodec.appToEngine(v);
 
 describe('engine tile ids', () => {
-  it.each([
+  it.each<[Variant, number, number]>([
     ['hongzhong', 31, 27],
     ['hongzhong', 27, -1],
     ['hongzhong', 26, 26],
@@ -24,13 +26,14 @@ describe('engine tile ids', () => {
     ['shanghai', 30, 30],
     ['shanghai', 33, 41],
     ['guobiao', 33, 33],
-    ['unknown-variant', 33, 33],
+    // a value that escaped the type
+    ['unknown-variant' as VariantId, 33, 33],
     ['guangdong', 31, 31],
   ])('%s: t34 %i -> engine id %i', (variant, t34, id) => {
     expect(t34ToEngineId(t34, variant)).toBe(id);
   });
 
-  it.each([
+  it.each<[Variant, number, number]>([
     ['hongzhong', 27, 31],
     ['kawuxing', 21, -1],
     ['kawuxing', 18, 31],
@@ -44,7 +47,8 @@ describe('engine tile ids', () => {
   });
 
   it('gives -1 for t34 values outside 0..33 in every variant', () => {
-    for (const v of [...VARIANT_IDS, 'guangdong', 'x']) {
+    // 'x': a value that escaped the type
+    for (const v of [...VARIANT_IDS, 'guangdong', 'x' as VariantId] as const) {
       expect(t34ToEngineId(34, v)).toBe(-1);
       expect(t34ToEngineId(-1, v)).toBe(-1);
       expect(t34ToEngineId(2.5, v)).toBe(-1);
@@ -66,7 +70,8 @@ describe('engine tile ids', () => {
   it('maps only "guangdong" to another engine id', () => {
     expect(appToEngine('guangdong')).toBe('guangdong-jipinghu');
     expect(appToEngine('riichi')).toBe('riichi');
-    expect(appToEngine('toString')).toBe('toString');
+    // a value that escaped the type
+    expect(appToEngine('toString' as VariantId)).toBe('toString');
   });
 });
 

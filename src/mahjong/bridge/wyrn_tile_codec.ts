@@ -4,7 +4,7 @@
 // conversion is pure, never throws, and marks a value without a counterpart with -1 or "?".
 import { SCHEME_STANDARD, type TileScheme, VARIANT_MODULES } from '../../../engine/index';
 import { type T34, isT34 } from '#/mahjong/tiles/mj_tile_util';
-import { parseVariantId } from '#/mahjong/rules/variant_ids';
+import { parseVariantId, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
 
 declare const engineTileBrand: unique symbol;
 /** A tile kind in some engine variant's numbering. */
@@ -37,27 +37,30 @@ const CODE_TO_T34 = new Map<string, number>([
 
 /**
  * The engine's numbering of a variant (engine id, or an alias the engine accepts); the standard numbering
- * for an id the engine does not know.
+ * for a value that is neither (one that came from JSON and escaped the type).
  */
-function schemeOf(variant: string): TileScheme {
+function schemeOf(variant: VariantId | VariantAlias): TileScheme {
   const id = parseVariantId(variant);
   return id === null ? SCHEME_STANDARD : VARIANT_MODULES[id].scheme;
 }
 
 export const WyrnTileCodec = {
-  /** The engine's id for an app variant id (its alias table); every other id passes unchanged. */
-  appToEngine(variant: string): string {
-    return parseVariantId(variant) ?? variant;
+  /**
+   * The engine's id for an id or alias (the engine's alias table). A value that escaped the type passes
+   * unchanged, so that the bridge's known-list check refuses it and logs it as it was given.
+   */
+  appToEngine(variant: VariantId | VariantAlias): VariantId {
+    return parseVariantId(variant) ?? (variant as VariantId);
   },
 
-  /** Engine id of a t34 value in a variant (app or engine id); -1 when the variant lacks the tile. */
-  t34ToEngineId(t34: number, variant: string): EngineTileId | -1 {
+  /** Engine id of a t34 value in a variant (id or alias); -1 when the variant lacks the tile. */
+  t34ToEngineId(t34: number, variant: VariantId | VariantAlias): EngineTileId | -1 {
     if (!isT34(t34)) return -1;
     return schemeOf(variant).fromT34[t34] as EngineTileId | -1;
   },
 
-  /** t34 of an engine id in a variant (app or engine id); -1 when the id has no tile there. */
-  engineIdToT34(engineId: number, variant: string): T34 | -1 {
+  /** t34 of an engine id in a variant (id or alias); -1 when the id has no tile there. */
+  engineIdToT34(engineId: number, variant: VariantId | VariantAlias): T34 | -1 {
     if (!Number.isInteger(engineId) || engineId < 0) return -1;
     return (schemeOf(variant).toT34[engineId] ?? -1) as T34 | -1;
   },

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
 import { WyrnAction, WyrnView, type WyrnLegalEntry } from '#/mahjong/models/wyrn_view';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 const view = (
   hand: number[],
-  variant = 'guobiao',
+  variant: VariantId | VariantAlias = 'guobiao',
   extra: Partial<ConstructorParameters<typeof WyrnView>[0]> = {},
 ) => new WyrnView({ variant, seat: 0, hand, ...extra });
 
@@ -50,7 +51,7 @@ describe('WyrnView.toJson (name form)', () => {
 });
 
 describe('WyrnView.toProJson (engine-id form)', () => {
-  it.each<[string, string, number[], number[]]>([
+  it.each<[string, VariantId | VariantAlias, number[], number[]]>([
     // the winds have no engine id in hongzhong; its red dragon is 27
     ['hongzhong drops the winds', 'hongzhong', [0, 27, 31, 33], [0, 27]],
     ['kawuxing starts at bamboo', 'kawuxing', [0, 9, 26, 33], [0, 17, 20]],

@@ -5,6 +5,7 @@
 // of whatever list held it.
 import { MjTileUtil, isT34 } from '#/mahjong/tiles/mj_tile_util';
 import { WyrnTileCodec } from '#/mahjong/bridge/wyrn_tile_codec';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 /** A legal action in the engine's or the coach's wire: {"type": "discard", "tile": name or engine id}. */
 export type WyrnLegalEntry = Record<string, unknown>;
@@ -17,7 +18,7 @@ export interface WyrnProLegalEntry {
 
 /** The name form of a view, key order as the coach service reads it. */
 export interface WyrnViewNameJson {
-  variant: string;
+  variant: VariantId | VariantAlias;
   seat: number;
   hand: string[];
   melds: string[][];
@@ -29,7 +30,7 @@ export interface WyrnViewNameJson {
 
 /** The engine-id form of a view, for the decision service. */
 export interface WyrnViewProJson {
-  variant: string;
+  variant: VariantId | VariantAlias;
   seat: number;
   hand: number[];
   melds: number[][];
@@ -42,7 +43,7 @@ export interface WyrnViewProJson {
 const names = (tiles: readonly number[]): string[] => tiles.filter(isT34).map((t) => MjTileUtil.name(t));
 
 export interface WyrnViewInit {
-  variant: string;
+  variant: VariantId | VariantAlias;
   /** The observer's seat, 0-3 (0 is the user). */
   seat: number;
   /** Concealed t34 tiles, the drawn tile included when there is one. */
@@ -58,7 +59,7 @@ export interface WyrnViewInit {
 }
 
 export class WyrnView {
-  readonly variant: string;
+  readonly variant: VariantId | VariantAlias;
   readonly seat: number;
   readonly hand: readonly number[];
   readonly melds: readonly (readonly number[])[];

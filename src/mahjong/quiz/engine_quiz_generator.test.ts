@@ -11,7 +11,7 @@ import {
   orderingAnswer,
   type QuizEngine,
 } from '#/mahjong/quiz/engine_quiz_generator';
-import { VARIANT_IDS } from '#/mahjong/rules/variant_ids';
+import { VARIANT_IDS, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { MjTileUtil, type T34, TILE_SHORT_NAMES } from '#/mahjong/tiles/mj_tile_util';
 import { type RandomSource, SeededRandom, shuffleInPlace } from '#/mahjong/tiles/seeded_random';
@@ -43,9 +43,11 @@ class CountingRandom implements RandomSource {
   }
 }
 
+type Variant = VariantId | VariantAlias;
+
 type Maker = (
   g: EngineQuizGenerator,
-  variant: string,
+  variant: Variant,
   r: RandomSource,
   difficulty: string,
 ) => EngineQuizMap | null;
@@ -172,27 +174,27 @@ const countOf = (xs: readonly number[], x: number): number => xs.filter((y) => y
 const tilesOfText = (text: string): T34[] =>
   (text.match(/[1-9][万条筒]|[东南西北中发白]/g) ?? []).map((n) => TILE_SHORT_NAMES.indexOf(n) as T34);
 
-function engineIds(tiles: readonly number[], variant: string): EngineTileId[] {
+function engineIds(tiles: readonly number[], variant: Variant): EngineTileId[] {
   return tiles
     .map((t) => WyrnEngineService.t34ToEngineId(t, variant))
     .filter((id): id is EngineTileId => id !== -1);
 }
-const backToT34 = (ids: readonly number[], variant: string): number[] =>
+const backToT34 = (ids: readonly number[], variant: Variant): number[] =>
   ids.map((id) => WyrnEngineService.engineIdToT34(id, variant)).filter((t) => t !== -1);
 
-function waitsOf(hand: readonly number[], variant: string): number[] {
+function waitsOf(hand: readonly number[], variant: Variant): number[] {
   const ev = WyrnEngineService.appToEngine(variant);
   return sortedUnique(backToT34(engine.calcWaits(engineIds(hand, ev), ev), ev));
 }
-function shantenOf(hand: readonly number[], variant: string): number {
+function shantenOf(hand: readonly number[], variant: Variant): number {
   const ev = WyrnEngineService.appToEngine(variant);
   return engine.calcShanten(engineIds(hand, ev), ev, 0);
 }
-function discardsOf(hand: readonly number[], variant: string): WyrnDiscardOption[] {
+function discardsOf(hand: readonly number[], variant: Variant): WyrnDiscardOption[] {
   const ev = WyrnEngineService.appToEngine(variant);
   return engine.analyzeDiscards(engineIds(hand, ev), ev);
 }
-function optionOf(options: readonly WyrnDiscardOption[], tile: number, variant: string): WyrnDiscardOption {
+function optionOf(options: readonly WyrnDiscardOption[], tile: number, variant: Variant): WyrnDiscardOption {
   const ev = WyrnEngineService.appToEngine(variant);
   const found = options.find((o) => WyrnEngineService.engineIdToT34(o.discard, ev) === tile);
   expect(found, `no engine option for tile ${tile}`).toBeDefined();
@@ -255,7 +257,7 @@ function tileNamesOf(map: EngineQuizMap): string[] {
 }
 
 /** Recomputes the map's answer with the engine (or the shape rules), apart from the maker. */
-function recheck(map: EngineQuizMap, variant: string, difficulty: string): void {
+function recheck(map: EngineQuizMap, variant: Variant, difficulty: string): void {
   switch (map.type) {
     case 'zozod': {
       const hand = t34s(map.hand);
@@ -408,7 +410,7 @@ function recheck(map: EngineQuizMap, variant: string, difficulty: string): void 
 }
 
 /** The first map a maker gives from one seeded source (makers may give none; callers ask again). */
-function firstMap(maker: Maker, variant: string, seed: number, difficulty: string): EngineQuizMap | null {
+function firstMap(maker: Maker, variant: Variant, seed: number, difficulty: string): EngineQuizMap | null {
   const random = new SeededRandom(seed);
   for (let i = 0; i < 120; i++) {
     const map = maker(gen, variant, random, difficulty);
@@ -418,14 +420,15 @@ function firstMap(maker: Maker, variant: string, seed: number, difficulty: strin
 }
 
 /** The display ids of the tiles a variant plays with. */
-const displayKinds = (variant: string): Set<number> =>
+const displayKinds = (variant: Variant): Set<number> =>
   new Set(VariantRules.orderedTilePool(variant).map((t) => TileIdMap.t34ToDisplayId(t)));
 
 // ---- the tables ---------------------------------------------------------------------------------------
 
 describe('variants the generator refuses', () => {
   const refused = ['guandan', '', 'Hongzhong', "hongzhong');globalThis.x=1;('"];
-  it.each(Object.keys(MAKERS).flatMap((kind) => refused.map((v) => [kind, v] as const)))(
+  // values that escaped the type
+  it.each(Object.keys(MAKERS).flatMap((kind) => refused.map((v) => [kind, v as VariantId] as const)))(
     '%s for %j: none, before any random draw',
     (kind, variant) => {
       const random = new CountingRandom(1);
@@ -447,7 +450,7 @@ describe('every maker in every engine variant', () => {
   const difficultyOf = (kind: string, d: string): string =>
     (kind === 'zozod' || kind === 'tilePick') && d === 'easy' ? 'medium' : d;
   const rows = Object.keys(MAKERS).flatMap((kind) =>
-    [...VARIANT_IDS, 'guangdong'].map(
+    [...VARIANT_IDS, 'guangdong' as const].map(
       (v, i) => [kind, v, difficultyOf(kind, ['easy', 'medium', 'hard'][i % 3]!)] as const,
     ),
   );
@@ -474,7 +477,7 @@ describe('shape questions over many seeds', () => {
   // mixed-suit group in a two-suit variant) come up here.
   it.each(
     ['spot_error', 'matching', 'ordering', 'countTiles', 'speedRush'].flatMap((kind) =>
-      ['changsha', 'kawuxing', 'hongzhong', 'riichi'].flatMap((v) =>
+      (['changsha', 'kawuxing', 'hongzhong', 'riichi'] as const).flatMap((v) =>
         ['easy', 'hard'].map((d) => [kind, v, d] as const),
       ),
     ),
@@ -519,7 +522,7 @@ describe('tiles of the variant', () => {
 });
 
 describe('discard questions', () => {
-  it.each([
+  it.each<[VariantId, string, number, number]>([
     ['changsha', 'easy', 1, 1],
     ['changsha', 'medium', 2, 2],
     ['changsha', 'hard', 2, 3],

@@ -17,7 +17,7 @@ import type { WyrnDiscardOption } from '#/mahjong/bridge/wyrn_discard_option';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { WyrnImproveResult } from '#/mahjong/bridge/wyrn_improve_result';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
-import { isVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
+import { isVariantId, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { MjTileUtil, type T34 } from '#/mahjong/tiles/mj_tile_util';
 import { type RandomSource, shuffleInPlace } from '#/mahjong/tiles/seeded_random';
@@ -179,23 +179,23 @@ export class EngineQuizGenerator {
   // ---- variants, pools and conversions -------------------------------------------------------------
 
   /** True when the engine plays the variant (after the app's alias: "guangdong" is supported). */
-  supports(variant: string): boolean {
+  supports(variant: VariantId | VariantAlias): boolean {
     return this.engineVariant(variant) !== null;
   }
 
   /** The engine's id of a supported variant, or null. */
-  private engineVariant(variant: string): VariantId | null {
+  private engineVariant(variant: VariantId | VariantAlias): VariantId | null {
     const mapped = WyrnEngineService.appToEngine(variant);
     return isVariantId(mapped) ? mapped : isVariantId(variant) ? variant : null;
   }
 
   /** A fresh pool of the caller's variant: four of each kind, ascending, for the caller to shuffle. */
-  private pool(variant: string): T34[] {
+  private pool(variant: VariantId | VariantAlias): T34[] {
     return VariantRules.orderedTilePool(variant);
   }
 
   /** The distinct kinds of a fresh pool, ascending. */
-  private kinds(variant: string): T34[] {
+  private kinds(variant: VariantId | VariantAlias): T34[] {
     return sortedUnique(this.pool(variant));
   }
 
@@ -229,7 +229,7 @@ export class EngineQuizGenerator {
    * A dealt hand of `count` tiles, ascending, whose shanten is 1 to 3; null after 40 deals or when the
    * engine throws (the caller has checked the variant).
    */
-  _dealHand(variant: string, random: RandomSource, count: number): T34[] | null {
+  _dealHand(variant: VariantId | VariantAlias, random: RandomSource, count: number): T34[] | null {
     const engineVariant = this.engineVariant(variant);
     return engineVariant === null
       ? null
@@ -238,7 +238,7 @@ export class EngineQuizGenerator {
 
   /** `_dealHand` with the shanten the engine gave the hand. */
   private dealScored(
-    variant: string,
+    variant: VariantId | VariantAlias,
     engineVariant: VariantId,
     random: RandomSource,
     count: number,
@@ -304,7 +304,7 @@ export class EngineQuizGenerator {
   }
 
   /** A ready 13-tile hand, ascending, with at least one wait; null after 60 builds or when the engine throws. */
-  _buildTenpaiHand(variant: string, random: RandomSource): T34[] | null {
+  _buildTenpaiHand(variant: VariantId | VariantAlias, random: RandomSource): T34[] | null {
     const engineVariant = this.engineVariant(variant);
     if (engineVariant === null) return null;
     const kinds = this.kinds(variant);
@@ -331,7 +331,11 @@ export class EngineQuizGenerator {
   }
 
   /** Up to four names of the variant's kinds outside `exclude`, in the order of a shuffled copy. */
-  _buildTenpaiDistractors(variant: string, exclude: ReadonlySet<number>, random: RandomSource): string[] {
+  _buildTenpaiDistractors(
+    variant: VariantId | VariantAlias,
+    exclude: ReadonlySet<number>,
+    random: RandomSource,
+  ): string[] {
     const kinds = this.kinds(variant);
     shuffleInPlace(kinds, random);
     const names: string[] = [];
@@ -361,7 +365,7 @@ export class EngineQuizGenerator {
 
   /** The ready hand and its sorted distinct waits, or null (no hand, no waits, or the engine threw). */
   private readyHandWithWaits(
-    variant: string,
+    variant: VariantId | VariantAlias,
     engineVariant: VariantId,
     random: RandomSource,
   ): { hand: T34[]; waits: T34[] } | null {
@@ -383,7 +387,7 @@ export class EngineQuizGenerator {
    * fits the difficulty; null otherwise.
    */
   private analysedDeal(
-    variant: string,
+    variant: VariantId | VariantAlias,
     engineVariant: VariantId,
     random: RandomSource,
     difficulty: string,
@@ -425,7 +429,7 @@ export class EngineQuizGenerator {
 
   /** Which tile to discard: the best discard and up to `maxOptions` − 1 others of different tiles. */
   makeDiscardQuiz(
-    variant: string,
+    variant: VariantId | VariantAlias,
     random: RandomSource,
     difficulty: string,
     { maxOptions = 3 }: { maxOptions?: number } = {},
@@ -466,7 +470,11 @@ export class EngineQuizGenerator {
   }
 
   /** Tap the tile to discard in the hand. */
-  makeTilePickQuiz(variant: string, random: RandomSource, difficulty: string): TilePickQuizMap | null {
+  makeTilePickQuiz(
+    variant: VariantId | VariantAlias,
+    random: RandomSource,
+    difficulty: string,
+  ): TilePickQuizMap | null {
     const engineVariant = this.engineVariant(variant);
     if (engineVariant === null) return null;
     const dealt = this.analysedDeal(
@@ -492,7 +500,11 @@ export class EngineQuizGenerator {
   }
 
   /** What a ready hand waits for: every wait in one option, two single non-waits beside it. */
-  makeTenpaiQuiz(variant: string, random: RandomSource, difficulty: string): TenpaiQuizMap | null {
+  makeTenpaiQuiz(
+    variant: VariantId | VariantAlias,
+    random: RandomSource,
+    difficulty: string,
+  ): TenpaiQuizMap | null {
     const engineVariant = this.engineVariant(variant);
     if (engineVariant === null) return null;
     const ready = this.readyHandWithWaits(variant, engineVariant, random);
@@ -522,7 +534,11 @@ export class EngineQuizGenerator {
   }
 
   /** Which draw improves a dealt 13-tile hand. */
-  makeImprovingQuiz(variant: string, random: RandomSource, difficulty: string): ImprovingQuizMap | null {
+  makeImprovingQuiz(
+    variant: VariantId | VariantAlias,
+    random: RandomSource,
+    difficulty: string,
+  ): ImprovingQuizMap | null {
     const engineVariant = this.engineVariant(variant);
     if (engineVariant === null) return null;
     const hand = this._dealHand(variant, random, 13);
@@ -581,7 +597,11 @@ export class EngineQuizGenerator {
   }
 
   /** Three groups, one of which is no legal meld. */
-  makeSpotErrorQuiz(variant: string, random: RandomSource, difficulty: string): SpotErrorQuizMap | null {
+  makeSpotErrorQuiz(
+    variant: VariantId | VariantAlias,
+    random: RandomSource,
+    difficulty: string,
+  ): SpotErrorQuizMap | null {
     if (!this.supports(variant)) return null;
     const candidates = this.kinds(variant).filter((t) => t < HONOUR_BASE);
     if (candidates.length < 6) return null;
@@ -644,7 +664,11 @@ export class EngineQuizGenerator {
   }
 
   /** Match four tile groups with their structure names. */
-  makeMatchingQuiz(variant: string, random: RandomSource, difficulty: string): MatchingQuizMap | null {
+  makeMatchingQuiz(
+    variant: VariantId | VariantAlias,
+    random: RandomSource,
+    difficulty: string,
+  ): MatchingQuizMap | null {
     if (!this.supports(variant)) return null;
     const candidates = this.kinds(variant).filter((t) => t < HONOUR_BASE);
     if (candidates.length < 6) return null;
@@ -681,7 +705,11 @@ export class EngineQuizGenerator {
   }
 
   /** Put four tiles in sorting order (t34 order: characters, bamboo, dots, winds, dragons). */
-  makeOrderingQuiz(variant: string, random: RandomSource, difficulty: string): OrderingQuizMap | null {
+  makeOrderingQuiz(
+    variant: VariantId | VariantAlias,
+    random: RandomSource,
+    difficulty: string,
+  ): OrderingQuizMap | null {
     if (!this.supports(variant)) return null;
     const all = this.kinds(variant);
     const candidates = levelOf(difficulty) === 'hard' ? all : all.filter((t) => t < HONOUR_BASE);
@@ -713,7 +741,11 @@ export class EngineQuizGenerator {
   }
 
   /** How many copies of a tile are in the hand, or in the hand and the discard rows. */
-  makeCountTilesQuiz(variant: string, random: RandomSource, difficulty: string): CountTilesQuizMap | null {
+  makeCountTilesQuiz(
+    variant: VariantId | VariantAlias,
+    random: RandomSource,
+    difficulty: string,
+  ): CountTilesQuizMap | null {
     if (!this.supports(variant)) return null;
     const pool = this.pool(variant);
     shuffleInPlace(pool, random);
@@ -749,7 +781,11 @@ export class EngineQuizGenerator {
   }
 
   /** Name 3 to 6 shown tiles, each against the clock. */
-  makeSpeedRushQuiz(variant: string, random: RandomSource, difficulty: string): SpeedRushQuizMap | null {
+  makeSpeedRushQuiz(
+    variant: VariantId | VariantAlias,
+    random: RandomSource,
+    difficulty: string,
+  ): SpeedRushQuizMap | null {
     if (!this.supports(variant)) return null;
     const kinds = this.kinds(variant);
     if (kinds.length < 3) return null;
@@ -783,7 +819,11 @@ export class EngineQuizGenerator {
   // ---- true-or-false, fill and progressive questions ------------------------------------------------
 
   /** A statement about a 13-tile hand (it waits on a tile, three times in four; or it is ready). */
-  makeTrueFalseQuiz(variant: string, random: RandomSource, difficulty: string): TrueFalseQuizMap | null {
+  makeTrueFalseQuiz(
+    variant: VariantId | VariantAlias,
+    random: RandomSource,
+    difficulty: string,
+  ): TrueFalseQuizMap | null {
     const engineVariant = this.engineVariant(variant);
     if (engineVariant === null) return null;
     const listen = !drawBool(random) || drawBool(random);
@@ -793,7 +833,7 @@ export class EngineQuizGenerator {
   }
 
   private listenTileQuiz(
-    variant: string,
+    variant: VariantId | VariantAlias,
     engineVariant: VariantId,
     random: RandomSource,
     difficulty: string,
@@ -833,7 +873,7 @@ export class EngineQuizGenerator {
   }
 
   private isTenpaiQuiz(
-    variant: string,
+    variant: VariantId | VariantAlias,
     engineVariant: VariantId,
     random: RandomSource,
     difficulty: string,
@@ -876,7 +916,11 @@ export class EngineQuizGenerator {
   }
 
   /** A ready hand and discard rows: how many copies of one of its waits are still unseen. */
-  makeFillQuiz(variant: string, random: RandomSource, difficulty: string): FillQuizMap | null {
+  makeFillQuiz(
+    variant: VariantId | VariantAlias,
+    random: RandomSource,
+    difficulty: string,
+  ): FillQuizMap | null {
     const engineVariant = this.engineVariant(variant);
     if (engineVariant === null) return null;
     const ready = this.readyHandWithWaits(variant, engineVariant, random);

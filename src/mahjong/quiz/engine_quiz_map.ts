@@ -6,6 +6,7 @@
 import type { DisplayTileId } from '#/mahjong/tiles/tile_id_map';
 
 import type { GroupStructure } from '#/mahjong/quiz/tile_groups';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 type Ids = readonly DisplayTileId[];
 
@@ -13,7 +14,7 @@ type Ids = readonly DisplayTileId[];
 type Tail = {
   readonly difficulty: string;
   /** The variant id the caller passed (not the engine's id: "guangdong" stays "guangdong"). */
-  readonly variant: string;
+  readonly variant: VariantId | VariantAlias;
   readonly engineGenerated: true;
 };
 

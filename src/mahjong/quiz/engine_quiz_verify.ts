@@ -6,6 +6,7 @@ import type { WyrnDiscardOption } from '#/mahjong/bridge/wyrn_discard_option';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 const TAG = 'engine_quiz';
 const TRIES = 5;
@@ -52,7 +53,7 @@ export const EngineQuizVerify = {
   /** The engine's first discard option for a t34 hand (its tiles in engine ids), or null. */
   bestDiscard(
     tiles: readonly T34[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     engine: Pick<WyrnEngineService, 'analyzeDiscards'> = WyrnEngineService.instance,
   ): WyrnDiscardOption | null {
     const engineVariant = WyrnEngineService.appToEngine(variant);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { VariantRules, type VariantRulesTexts } from '#/mahjong/rules/variant_rules';
 import { WyrnRuleMeta, WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 
 const texts: VariantRulesTexts = {
   hzVrNoChiSichuan: 'Sichuan mahjong: no chows (a void suit is required)',
@@ -55,12 +56,13 @@ describe('built-in rows', () => {
 
   it('gives the hongzhong row to any other id, "guangdong" included', () => {
     expect(VariantRules.of('guangdong').id).toBe('hongzhong');
-    expect(VariantRules.of('nope').name).toBe('红中麻将');
+    // a value that escaped the type
+    expect(VariantRules.of('nope' as VariantId).name).toBe('红中麻将');
   });
 });
 
 describe('the server overlay', () => {
-  it.each([
+  it.each<[VariantId, Record<string, unknown>, Record<string, unknown>]>([
     ['taiwan', { tileset: { handSize: 17 } }, { handSize: 16 }],
     ['taiwan', { tileset: { handSize: 0 } }, { handSize: 13 }],
     // Without actions and winThreshold: no chi and no minimum; without tileset: 4 players, set size kept.
@@ -85,7 +87,7 @@ describe('the server overlay', () => {
 });
 
 describe('tile pools', () => {
-  it.each([
+  it.each<[VariantId, number]>([
     ['hongzhong', 112],
     ['kawuxing', 84],
     ['taiwan', 136],
@@ -104,7 +106,7 @@ describe('tile pools', () => {
     expect(VariantRules.buildTilePool('hongzhong').filter((t) => t > 26)).toEqual([31, 31, 31, 31]);
   });
 
-  it.each(['hongzhong', 'guangdong', 'riichi'])(
+  it.each(['hongzhong', 'guangdong', 'riichi'] as const)(
     'gives %s the shuffled pool in ascending order for callers that shuffle with their own source',
     (variant) => {
       const ordered = VariantRules.orderedTilePool(variant);
@@ -117,13 +119,14 @@ describe('tile pools', () => {
 });
 
 describe('texts', () => {
-  it.each([
+  it.each<[VariantId, string]>([
     ['guobiao', ''],
     ['hongzhong', '红中麻将无吃牌'],
     ['sichuan', 'Sichuan mahjong: no chows (a void suit is required)'],
     ['kawuxing', 'kawuxing'],
     // An unknown id reads the hongzhong row (no chi) but gets the default note, not the hongzhong text.
-    ['no-such-variant', 'Chii is not allowed in this ruleset'],
+    // (a value that escaped the type)
+    ['no-such-variant' as VariantId, 'Chii is not allowed in this ruleset'],
   ])('noChiNote of %s', (variant, note) => {
     expect(VariantRules.noChiNote(texts, variant)).toBe(note);
   });

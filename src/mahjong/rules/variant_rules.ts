@@ -4,7 +4,7 @@
 import { type T34 } from '#/mahjong/tiles/mj_tile_util';
 import { WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
 
-import { isVariantId, VARIANT_IDS, type VariantId } from '#/mahjong/rules/variant_ids';
+import { isVariantId, VARIANT_IDS, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
 
 /** The catalogue texts these rows read (the generated catalogue `S` has them all). */
 export interface VariantRulesTexts {
@@ -19,7 +19,7 @@ export interface VariantRulesTexts {
 }
 
 export interface VariantRulesFields {
-  readonly id: string;
+  readonly id: VariantId;
   /** Chinese display name. */
   readonly name: string;
   /** Tiles in the full set (flowers included). */
@@ -252,7 +252,7 @@ const range = (from: number, to: number): number[] =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 export class VariantRules implements VariantRulesFields {
-  readonly id: string;
+  readonly id: VariantId;
   readonly name: string;
   readonly tileTotal: number;
   readonly players: number;
@@ -299,8 +299,11 @@ export class VariantRules implements VariantRulesFields {
     return VariantRules.BUILT_IN.find((r) => r.id === id)!;
   }
 
-  /** The built-in row of the exact id (hongzhong for any other id), with the server's overlay laid on. */
-  static of(variant: string): VariantRules {
+  /**
+   * The built-in row of the exact id, with the server's overlay of that exact id laid on. An alias is no
+   * row of its own: it reads the hongzhong row, as does a value that escaped the type.
+   */
+  static of(variant: VariantId | VariantAlias): VariantRules {
     const row = VariantRules.BUILT_IN.find((r) => r.id === variant) ?? VariantRules.BUILT_IN[0]!;
     const meta = WyrnRulesMetaStore.instance.of(variant);
     if (meta === undefined) return row;
@@ -318,12 +321,12 @@ export class VariantRules implements VariantRulesFields {
     });
   }
 
-  static noChiOf(variant: string): boolean {
+  static noChiOf(variant: VariantId | VariantAlias): boolean {
     return !VariantRules.of(variant).chiAllowed;
   }
 
   /** The t34 kinds a variant plays with. */
-  static _indicesFor(variant: string): T34[] {
+  static _indicesFor(variant: VariantId | VariantAlias): T34[] {
     let kinds: number[];
     if (variant === 'hongzhong') kinds = [...range(0, 26), 31];
     else if (variant === 'kawuxing') kinds = [...range(9, 26), 31, 32, 33];
@@ -335,12 +338,12 @@ export class VariantRules implements VariantRulesFields {
    * Four of each kind of the variant in ascending order (no flowers). A caller with its own (seeded)
    * random source shuffles this, so that one seed gives one deal.
    */
-  static orderedTilePool(variant: string): T34[] {
+  static orderedTilePool(variant: VariantId | VariantAlias): T34[] {
     return VariantRules._indicesFor(variant).flatMap((k) => [k, k, k, k]);
   }
 
   /** Four of each kind of the variant, shuffled uniformly with the unseeded source (no flowers). */
-  static buildTilePool(variant: string): T34[] {
+  static buildTilePool(variant: VariantId | VariantAlias): T34[] {
     const pool = VariantRules.orderedTilePool(variant);
     for (let i = pool.length - 1; i > 0; i--) {
       const j = Math.floor(Math.random() * (i + 1));
@@ -352,9 +355,10 @@ export class VariantRules implements VariantRulesFields {
   }
 
   /** Why the variant has no chi; empty when chi is allowed. */
-  static noChiNote(texts: VariantRulesTexts, variant: string): string {
+  static noChiNote(texts: VariantRulesTexts, variant: VariantId | VariantAlias): string {
     if (VariantRules.of(variant).chiAllowed) return '';
-    // An unknown id reads the hongzhong row but gets the default note, not the hongzhong text.
+    // An alias (or a value that escaped the type) reads the hongzhong row but gets the default note,
+    // not the hongzhong text.
     if (!isVariantId(variant)) return texts.vruleNoChiDefault;
     switch (variant) {
       case 'hongzhong':
@@ -383,7 +387,7 @@ export class VariantRules implements VariantRulesFields {
   }
 
   /** "name · scoringMode", with the minimum-fan suffix when the variant has a minimum. */
-  static fanCalcSubtitle(texts: VariantRulesTexts, variant: string): string {
+  static fanCalcSubtitle(texts: VariantRulesTexts, variant: VariantId | VariantAlias): string {
     const row = VariantRules.of(variant);
     const s = `${row.name} · ${row.scoringMode}`;
     return row.minFan >= 1 ? texts.vruleMinFanSubtitle(s, row.minFan) : s;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 import {
   type CapturedDiscard,
   DecisionAssetCollector,
@@ -10,7 +11,7 @@ import {
 const START = 1_740_000_000_123;
 
 /** A collector whose clock reads `now.t`. */
-function collector(variant = 'hongzhong') {
+function collector(variant: VariantId = 'hongzhong') {
   const now = { t: START };
   return { c: new DecisionAssetCollector(variant, () => now.t), now };
 }

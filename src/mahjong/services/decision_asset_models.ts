@@ -3,6 +3,7 @@
 // Tile ids are the game table's (the variant's engine tile ids) and are copied unchanged.
 //
 // Clocks: the collector's clock gives milliseconds since the epoch; an event's `ts` is whole seconds.
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 
 export const DECISION_ACTIONS = ['discard', 'win'] as const;
 export type DecisionAction = (typeof DECISION_ACTIONS)[number];
@@ -35,7 +36,7 @@ export interface DecisionEventJson {
 export interface DecisionBatchPayload {
   user_id: string;
   game_id: string;
-  variant: string;
+  variant: VariantId;
   seat_wind: number;
   events: DecisionEventJson[];
 }
@@ -177,7 +178,7 @@ export class DecisionAssetCollector {
   turnStartMs = 0;
 
   constructor(
-    readonly variant: string,
+    readonly variant: VariantId,
     /** Milliseconds since the epoch. */
     readonly clock: () => number = () => Date.now(),
   ) {

@@ -5,6 +5,9 @@
 // result carries a reason code instead of a value, and the screen shows its degraded state. Nothing here
 // throws towards the screens.
 //
+// Variants: a VariantId or an alias the engine accepts; the remote calls send it as given, the local
+// fallbacks the engine id it names.
+//
 // Numbering: callers speak t34 and get t34 back. The remote calls send t34 as given; the local fallbacks
 // convert to the variant's engine tile ids (hongzhong's red-dragon wildcard, kawuxing's and shanghai's
 // own numbers) and convert the answers back.
@@ -23,6 +26,7 @@ import type { WyrnDiscardOption } from '#/mahjong/bridge/wyrn_discard_option';
 import { WyrnEngineService, WyrnEngineStatus } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 export type { WyrnDangerEntry };
 
@@ -74,11 +78,19 @@ export class EngineResult<T> {
 
 /** What the connection asks of the remote engine v1 client. */
 export interface EngineRemotePort {
-  shanten(tiles: readonly T34[], variant: string, meldCount: number): Promise<number | null>;
-  waits(tiles: readonly T34[], variant: string, meldCount?: number): Promise<number[] | null>;
+  shanten(
+    tiles: readonly T34[],
+    variant: VariantId | VariantAlias,
+    meldCount: number,
+  ): Promise<number | null>;
+  waits(
+    tiles: readonly T34[],
+    variant: VariantId | VariantAlias,
+    meldCount?: number,
+  ): Promise<number[] | null>;
   discards(
     tiles: readonly T34[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     meldCount: number,
     seen: readonly T34[],
   ): Promise<T34DiscardOption[] | null>;
@@ -89,12 +101,12 @@ export interface EngineCoachPort {
   dangerAssess(
     discards: readonly (readonly number[])[] | null,
     tiles: readonly number[],
-    variant: string,
+    variant: VariantId | VariantAlias,
   ): Promise<WyrnDangerEntry[] | null>;
   adviseCoached(
     discards: readonly (readonly number[])[],
     hand: readonly number[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     options: { meldsT34?: readonly (readonly number[])[]; seat?: number; turn?: number; wallCount?: number },
   ): Promise<WyrnCoachAdvice | null>;
 }
@@ -103,22 +115,26 @@ export interface EngineCoachPort {
 export interface EngineLocalPort {
   readonly status: ValueNotifier<WyrnEngineStatus>;
   init(): Promise<void>;
-  calcShantenAsync(tiles: readonly EngineTileId[], variant: string, meldCount?: number): Promise<number>;
+  calcShantenAsync(
+    tiles: readonly EngineTileId[],
+    variant: VariantId | VariantAlias,
+    meldCount?: number,
+  ): Promise<number>;
   calcWaitsAsync(
     tiles: readonly EngineTileId[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     meldCount?: number,
   ): Promise<EngineTileId[]>;
   analyzeDiscardsAsync(
     hand14: readonly EngineTileId[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     seen?: readonly EngineTileId[],
   ): Promise<WyrnDiscardOption[]>;
   calcDangerBatch(
     rivers: readonly (readonly T34[])[],
     tiles: readonly T34[],
     turn: number,
-    variant: string,
+    variant: VariantId | VariantAlias,
   ): WyrnDangerInfo[] | null;
 }
 
@@ -176,7 +192,11 @@ export class EngineConnection {
 
   // ---- the five questions ------------------------------------------------------------------------------
 
-  shanten(tiles: readonly number[], meldCount: number, variant: string): Promise<EngineResult<number>> {
+  shanten(
+    tiles: readonly number[],
+    meldCount: number,
+    variant: VariantId | VariantAlias,
+  ): Promise<EngineResult<number>> {
     return this.ask(
       variant,
       tiles,
@@ -189,7 +209,11 @@ export class EngineConnection {
     );
   }
 
-  waits(tiles: readonly number[], variant: string, meldCount?: number): Promise<EngineResult<T34[]>> {
+  waits(
+    tiles: readonly number[],
+    variant: VariantId | VariantAlias,
+    meldCount?: number,
+  ): Promise<EngineResult<T34[]>> {
     return this.ask(
       variant,
       tiles,
@@ -209,7 +233,7 @@ export class EngineConnection {
     tiles: readonly number[],
     meldCount: number,
     seen: readonly number[],
-    variant: string,
+    variant: VariantId | VariantAlias,
   ): Promise<EngineResult<T34DiscardOption[]>> {
     const seenT34 = seen.filter(isT34);
     return this.ask(
@@ -245,7 +269,7 @@ export class EngineConnection {
   danger(
     rivers: readonly (readonly number[])[],
     tiles: readonly number[],
-    variant: string,
+    variant: VariantId | VariantAlias,
   ): Promise<EngineResult<WyrnDangerEntry[]>> {
     return this.ask(
       variant,
@@ -270,7 +294,7 @@ export class EngineConnection {
     hand: readonly number[],
     meldsT34: readonly (readonly number[])[],
     turn: number,
-    variant: string,
+    variant: VariantId | VariantAlias,
     wallCount: number,
   ): Promise<EngineResult<WyrnCoachAdvice>> {
     return this.ask(
@@ -290,10 +314,10 @@ export class EngineConnection {
    * engine. `local` receives the engine's variant id.
    */
   private async ask<T>(
-    variant: string,
+    variant: VariantId | VariantAlias,
     tiles: readonly number[],
     remote: (hand: T34[]) => Promise<T | null>,
-    local: ((hand: T34[], engine: EngineLocalPort, engineVariant: string) => Promise<T>) | null,
+    local: ((hand: T34[], engine: EngineLocalPort, engineVariant: VariantId) => Promise<T>) | null,
     noLocal: () => EngineDegradedReason | null = () => null,
   ): Promise<EngineResult<T>> {
     const hand = this.checkedHand(tiles);
@@ -349,7 +373,7 @@ export class EngineConnection {
 
   private toEngine(
     tiles: readonly T34[],
-    engineVariant: string,
+    engineVariant: VariantId,
     opts: { dropMissing?: boolean } = {},
   ): EngineTileId[] {
     const out: EngineTileId[] = [];
@@ -362,7 +386,7 @@ export class EngineConnection {
     return out;
   }
 
-  private toT34(ids: readonly EngineTileId[], engineVariant: string): T34[] {
+  private toT34(ids: readonly EngineTileId[], engineVariant: VariantId): T34[] {
     return ids.map((id) => {
       const t = WyrnEngineService.engineIdToT34(id, engineVariant);
       if (t === -1) throw new LocalCallFailed(`engine id ${id} has no t34 in ${engineVariant}`);

@@ -239,7 +239,7 @@ describe('legal-action', () => {
     expect(
       await clientOn(host({ status: 200, body: { legal: {} } })).legalAction(
         ids(1),
-        'x',
+        'hongzhong',
         null,
         [],
         0,

@@ -6,7 +6,8 @@
 // the update gate's interceptor, which also turns a 426 into the gate's hard state.
 //
 // Numberings: shanten, waits and ukeire send and answer t34; settle and legal-action send the variant's
-// engine tile ids. The variant is the app's id, unchanged.
+// engine tile ids. The variant goes as given (an alias too: the server answers it like its target); the
+// rules metadata is asked by the server's own ids, as its capability list names them.
 import type { AxiosInstance } from 'axios';
 
 import { type T34, isT34 } from '#/mahjong/tiles/mj_tile_util';
@@ -17,6 +18,7 @@ import { WyrnDiscardOption } from '#/mahjong/bridge/wyrn_discard_option';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 const TAG = 'engine_v1';
 
@@ -78,7 +80,7 @@ function failureText(e: unknown): string {
 export class EngineV1Client {
   private static made: EngineV1Client | null = null;
   private client: AxiosInstance | null = null;
-  /** Rules metadata answered with 200, by variant, for the life of the process. */
+  /** Rules metadata answered with 200, by the server's variant id, for the life of the process. */
   private readonly rulesMetaCache = new Map<string, JsonMap>();
 
   constructor(private readonly deps: EngineV1ClientDeps = defaultDeps) {}
@@ -113,7 +115,11 @@ export class EngineV1Client {
     }
   }
 
-  async shanten(tiles: readonly T34[], variant: string, meldCount: number): Promise<number | null> {
+  async shanten(
+    tiles: readonly T34[],
+    variant: VariantId | VariantAlias,
+    meldCount: number,
+  ): Promise<number | null> {
     const a = await this.post('shanten', { variant, tiles: [...tiles], melds: meldCount });
     return a === null ? null : truncated(a.shanten);
   }
@@ -122,7 +128,11 @@ export class EngineV1Client {
    * The waits, t34. An empty list counts only when the answer does not contradict it: with a `shanten`
    * member that is missing, truncates to 0, or comes with `tenpai` true, the answer is refused.
    */
-  async waits(tiles: readonly T34[], variant: string, meldCount?: number): Promise<number[] | null> {
+  async waits(
+    tiles: readonly T34[],
+    variant: VariantId | VariantAlias,
+    meldCount?: number,
+  ): Promise<number[] | null> {
     const a = await this.post('waits', { variant, tiles: [...tiles], melds: meldCount ?? 0 });
     if (a === null || !Array.isArray(a.waits)) return null;
     const waits = (a.waits as unknown[]).flatMap((w) => {
@@ -139,7 +149,7 @@ export class EngineV1Client {
   /** The discard analysis, t34, best first; null when any entry cannot be read. */
   async discards(
     tiles: readonly T34[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     meldCount: number,
     seen: readonly T34[],
   ): Promise<T34DiscardOption[] | null> {
@@ -171,7 +181,7 @@ export class EngineV1Client {
    */
   async settle(
     tiles: readonly EngineTileId[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     discarder: number | null,
     seat: number,
     winBy: string,
@@ -197,7 +207,7 @@ export class EngineV1Client {
   /** The legal actions of a seat, engine ids; object entries in answer order. */
   async legalAction(
     hand: readonly EngineTileId[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     from: number | null,
     melds: readonly JsonMap[],
     seat: number,
@@ -213,23 +223,27 @@ export class EngineV1Client {
     return (a.legal as unknown[]).filter(isJsonMap);
   }
 
-  /** The server's rules of one variant; a 200 is kept for the process, anything else is asked again. */
-  async rulesMeta(variant: string): Promise<JsonMap | null> {
-    const cached = this.rulesMetaCache.get(variant);
+  /**
+   * The server's rules of one of its variants, by the id its capability list gives (ids the app does not
+   * know included: the rules store keeps them as the server sent them); a 200 is kept for the process,
+   * anything else is asked again.
+   */
+  async rulesMeta(serverId: string): Promise<JsonMap | null> {
+    const cached = this.rulesMetaCache.get(serverId);
     if (cached !== undefined) return cached;
     try {
       const r = await this.http().get<unknown>(`${this.deps.base()}/rules-meta`, {
-        params: { variant },
+        params: { variant: serverId },
         validateStatus: ANSWER_STATUS,
       });
       if (r.status !== 200 || !isJsonMap(r.data)) {
-        AppLogger.d(TAG, `[engine_v1] rules-meta variant=${variant} status=${r.status} → null`);
+        AppLogger.d(TAG, `[engine_v1] rules-meta variant=${serverId} status=${r.status} → null`);
         return null;
       }
-      this.rulesMetaCache.set(variant, r.data);
+      this.rulesMetaCache.set(serverId, r.data);
       return r.data;
     } catch (e) {
-      AppLogger.d(TAG, `[engine_v1] rules-meta variant=${variant} fail: ${failureText(e)}`);
+      AppLogger.d(TAG, `[engine_v1] rules-meta variant=${serverId} fail: ${failureText(e)}`);
       return null;
     }
   }

@@ -5,6 +5,7 @@ import { type WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { realEngine } from '#/test/real_engine';
 import { AppLogger } from '#/kit/core/logger';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 let engine: WyrnEngineService;
 
@@ -17,7 +18,7 @@ const id = (n: number): EngineTileId => n as EngineTileId;
 const range = (from: number, to: number): EngineTileId[] =>
   ids(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
 
-async function facade(variant = 'hongzhong'): Promise<MahjongEngineService> {
+async function facade(variant: VariantId | VariantAlias = 'hongzhong'): Promise<MahjongEngineService> {
   const f = new MahjongEngineService(engine);
   await f.init();
   f.setVariant(variant);
@@ -47,17 +48,19 @@ describe('state and variants', () => {
     expect(f.currentVariant).toBe('sichuan');
   });
 
-  it.each([
+  it.each<[VariantId | VariantAlias, VariantId]>([
     ['guangdong', 'guangdong-jipinghu'],
     ['kawuxing', 'kawuxing'],
-    ['atlantis', 'hongzhong'],
+    // a value that escaped the type
+    ['atlantis' as VariantId, 'hongzhong'],
   ])('resolves %s to %s', async (given, want) => {
     const f = await facade(given);
     expect(f.currentVariant).toBe(want);
   });
 
   it('logs a variant it does not play, quoted', async () => {
-    await facade('x"y');
+    // a value that escaped the type
+    await facade('x"y' as VariantId);
     expect(AppLogger.lines()).toContain(
       '[d][engine] [Engine] variant "x\\"y" 未接入引擎精算, 兜底红中规则(避免串库/抛错)',
     );
@@ -65,7 +68,7 @@ describe('state and variants', () => {
 });
 
 describe('newGame', () => {
-  it.each([
+  it.each<[VariantId, number, number, number, number]>([
     // variant, kinds, players, hand size, wall left
     ['hongzhong', 28, 4, 13, 112 - 52],
     ['kawuxing', 21, 3, 13, 84 - 39],

@@ -4,7 +4,7 @@
 // passed on (no options make the AI discard its last tile).
 import { GameState } from '#/mahjong/bridge/mahjong_engine';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
-import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
+import { parseVariantId, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import {
   type RandomSource,
@@ -77,12 +77,15 @@ export class MahjongEngineService {
     return this.initRun;
   }
 
-  /** Plays the variant an id names (an engine id or one of its aliases); any other id plays hongzhong. */
-  setVariant(variant: string): void {
+  /**
+   * Plays the variant an id or alias names; a value that escaped the type (say from JSON) plays
+   * hongzhong.
+   */
+  setVariant(variant: VariantId | VariantAlias): void {
     this.variant = this.resolveVariant(variant);
   }
 
-  private resolveVariant(variant: string): VariantId {
+  private resolveVariant(variant: VariantId | VariantAlias): VariantId {
     const id = parseVariantId(variant);
     if (id !== null) return id;
     AppLogger.d(

@@ -13,6 +13,7 @@ import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { asText, coachHttpClient, failureText, isJsonMap } from '#/mahjong/services/wyrn_coach_tools';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 const TAG = 'wyrn_coach';
 export const ADVICE_TIMEOUT_MS = 5000;
@@ -198,7 +199,7 @@ export class WyrnCoachService {
   async adviseCoached(
     discards: readonly (readonly number[])[],
     hand: readonly number[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     options: {
       meldsT34?: readonly (readonly number[])[];
       seat?: number;
@@ -246,7 +247,7 @@ export class WyrnCoachService {
   async dangerAssess(
     discards: readonly (readonly number[])[] | null,
     tiles: readonly number[],
-    variant: string,
+    variant: VariantId | VariantAlias,
   ): Promise<WyrnDangerEntry[] | null> {
     if (tiles.length === 0 || !tiles.every(isT34)) return null;
     const body: JsonMap = { variant, tiles: [...tiles] };
@@ -278,7 +279,11 @@ export class WyrnCoachService {
     return out;
   }
 
-  async chat(message: string, variant: string, view: WyrnViewNameJson): Promise<string | null> {
+  async chat(
+    message: string,
+    variant: VariantId | VariantAlias,
+    view: WyrnViewNameJson,
+  ): Promise<string | null> {
     try {
       const answer = await this.post(
         `${this.deps.coachBase()}/coach/chat`,

@@ -14,6 +14,7 @@ import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { HttpService, describeHttpError, httpErrorKind } from '#/kit/net/http_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 const TAG = 'wyrn_coach';
 export const COACH_TICK_TIMEOUT_MS = 3000;
@@ -222,7 +223,10 @@ export class WyrnCoachTools {
     return verdict;
   }
 
-  async reviewHand(steps: readonly WyrnReviewInput[], variant: string): Promise<WyrnReviewStep[] | null> {
+  async reviewHand(
+    steps: readonly WyrnReviewInput[],
+    variant: VariantId | VariantAlias,
+  ): Promise<WyrnReviewStep[] | null> {
     if (steps.length === 0) return null;
     const wire = steps.map((s) => ({
       obs: s.view.toJson(),

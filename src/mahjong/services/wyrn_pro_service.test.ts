@@ -11,6 +11,7 @@ import {
   WyrnStrength,
 } from '#/mahjong/services/wyrn_pro_service';
 import { AppLogger } from '#/kit/core/logger';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 
 type Answer = { status: number; body?: unknown } | 'hang' | 'refused';
 
@@ -252,10 +253,10 @@ describe('WyrnProService.decideForTurn', () => {
 });
 
 describe('WyrnProService.parseDecision', () => {
-  const parse = (answer: unknown, variant = 'hongzhong') =>
+  const parse = (answer: unknown, variant: VariantId = 'hongzhong') =>
     WyrnProService.parseDecision(answer, WyrnStrength.wyrn, variant);
 
-  it.each<[string, unknown, string, Partial<Record<'action' | 'tile' | 'tileName', unknown>> | null]>([
+  it.each<[string, unknown, VariantId, Partial<Record<'action' | 'tile' | 'tileName', unknown>> | null]>([
     ['a tile name', { action: { type: 'discard', tile: '5筒' } }, 'hongzhong', { tile: 22, tileName: '5筒' }],
     [
       'a traditional honour name',

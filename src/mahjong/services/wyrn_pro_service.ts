@@ -29,6 +29,7 @@ import { WyrnCoachService } from '#/mahjong/services/wyrn_coach_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { type EngineTileId, WyrnTileCodec } from '#/mahjong/bridge/wyrn_tile_codec';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 const TAG = 'wyrn_pro';
 export const DECIDE_TIMEOUT_MS = 4000;
@@ -85,7 +86,7 @@ export type WyrnPhase = 'draw' | 'reaction';
 export type WyrnTrigger = 'draw' | 'discard';
 
 export interface WyrnTurnRequest {
-  variant: string;
+  variant: VariantId | VariantAlias;
   observation: WyrnViewProJson;
   legalActions: WyrnProLegalEntry[];
   phase: WyrnPhase;
@@ -157,7 +158,7 @@ export class WyrnProInputInvalid extends Error {
 export interface WyrnLegalActionSource {
   legalAction(
     hand: readonly EngineTileId[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     from: number | null,
     melds: readonly JsonMap[],
     seat: number,
@@ -298,7 +299,7 @@ export class WyrnProService {
 
   private async legalOrNull(
     hand: readonly EngineTileId[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     options: Pick<WyrnTurnOptions, 'from' | 'meldObjs'>,
     seat: number,
     tile: number | null,
@@ -318,7 +319,7 @@ export class WyrnProService {
   async decide(
     legalActions: readonly WyrnProLegalEntry[],
     strength: WyrnStrength,
-    variant: string,
+    variant: VariantId | VariantAlias,
     observation: WyrnViewProJson,
     options: WyrnDecideOptions = {},
   ): Promise<WyrnDecision | null> {
@@ -357,7 +358,7 @@ export class WyrnProService {
     strength: WyrnStrength,
     style: string | null,
     timeoutMs: number,
-    variant: string,
+    variant: VariantId | VariantAlias,
     observation: WyrnViewProJson,
   ): Promise<WyrnDecision | null> {
     const sentStyle = style !== null && (WYRN_PRO_STYLES as readonly string[]).includes(style) ? style : null;
@@ -404,7 +405,11 @@ export class WyrnProService {
   }
 
   /** The decision of an answer, in t34; null when it names no action or a tile that maps to none. */
-  static parseDecision(answer: unknown, strength: WyrnStrength, variant: string): WyrnDecision | null {
+  static parseDecision(
+    answer: unknown,
+    strength: WyrnStrength,
+    variant: VariantId | VariantAlias,
+  ): WyrnDecision | null {
     if (!isJsonMap(answer) || !isJsonMap(answer.action)) return null;
     const action = answer.action;
     const type = text(action.action ?? action.type);

@@ -4,6 +4,7 @@ import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { WyrnRuleMeta, WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
 import { PREF_RULES_META } from '#/mahjong/mahjong_keys';
 import { AppLogger } from '#/kit/core/logger';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 
 afterEach(() => WyrnRulesMetaStore.resetForTest());
 
@@ -80,7 +81,8 @@ describe('prefetch', () => {
     const store = storeWith(prefs);
     await store.prefetch();
     expect(store.of('sichuan')?.name).toBe('川麻');
-    expect(store.of('old_key')).toBeUndefined();
+    // the cache's key, which is no variant id: a value that escaped the type
+    expect(store.of('old_key' as VariantId)).toBeUndefined();
     expect(store.size).toBe(2);
     expect(AppLogger.lines()).toContain('[d][wyrn_rules_meta] [rules-meta] 缓存命中 2 个玩法');
   });
@@ -165,7 +167,8 @@ describe('refresh', () => {
     await store.prefetch();
     expect(asked).toEqual(['changsha', 'sichuan', 'gone']);
     expect(store.of('changsha')?.name).toBe('长沙');
-    expect(store.of('sichuan-x')).toBeDefined();
+    // a server id the app does not know: a value that escaped the type
+    expect(store.of('sichuan-x' as VariantId)).toBeDefined();
     expect(store.of('sichuan')).toBeUndefined();
     expect(JSON.parse(prefs.getString(PREF_RULES_META) ?? '')).toEqual({
       changsha: meta('changsha', 1, { displayName: '长沙' }),

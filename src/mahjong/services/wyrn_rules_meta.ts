@@ -3,12 +3,16 @@
 // preference cache "wyrn_rules_meta_v1" (an object: variant id -> the record's map as received), then
 // refreshes every server variant from the remote engine and writes the cache again when a fingerprint
 // changed. The store only grows: nothing removes a meta, and a failed fetch keeps what was stored.
+//
+// The store keeps each meta under the server's id as the server sent it, ids the app does not know
+// included (the audit reports them); the app looks a meta up by its own VariantId or alias.
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { EngineV1Client } from '#/mahjong/services/engine_v1_client';
 import { rulesMetaKey } from '#/mahjong/mahjong_keys';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 const TAG = 'wyrn_rules_meta';
 
@@ -31,6 +35,7 @@ function textOf(v: unknown): string | null {
 
 export class WyrnRuleMeta {
   private constructor(
+    /** The server's id as received. */
     readonly variant: string,
     readonly name: string,
     readonly players: number,
@@ -77,14 +82,14 @@ export interface WyrnRulesMetaDeps {
   prefs: () => Promise<PreferenceStore>;
   /** The server's variant ids (empty until the capability document has loaded). */
   serverVariantIds: () => readonly string[];
-  /** The server's rules map of one variant; null on any failure. */
-  rulesMeta: (variant: string) => Promise<unknown>;
+  /** The server's rules map of one of its variants (by the server's id); null on any failure. */
+  rulesMeta: (serverId: string) => Promise<unknown>;
 }
 
 const defaultDeps: WyrnRulesMetaDeps = {
   prefs: () => Prefs.instance(),
   serverVariantIds: () => WyrnCapabilities.variants.value,
-  rulesMeta: (variant) => EngineV1Client.instance.rulesMeta(variant),
+  rulesMeta: (serverId) => EngineV1Client.instance.rulesMeta(serverId),
 };
 
 export class WyrnRulesMetaStore {
@@ -106,8 +111,8 @@ export class WyrnRulesMetaStore {
     WyrnRulesMetaStore.made = store;
   }
 
-  /** The stored meta of that exact id. */
-  of(variant: string): WyrnRuleMeta | undefined {
+  /** The stored meta of that exact id (an alias finds only a meta the server sent under the alias). */
+  of(variant: VariantId | VariantAlias): WyrnRuleMeta | undefined {
     return this.metas.get(variant);
   }
 

@@ -12,6 +12,7 @@ import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { WyrnMeldKind } from '#/mahjong/bridge/wyrn_meld_input';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { AppLogger } from '#/kit/core/logger';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 export const WIN_BYS = ['tsumo', 'ron', 'robKan'] as const;
 export type WinBy = (typeof WIN_BYS)[number];
@@ -130,7 +131,7 @@ export class WyrnSettlementService {
     meldInputs: readonly WyrnSettleMeld[],
     winnerSeat: number,
     hand: readonly T34[],
-    variant: string,
+    variant: VariantId | VariantAlias,
     winBy: WinBy,
     winTile: T34,
     options: { birds?: readonly number[]; discarder?: number; state?: WinStateMap } = {},

@@ -1,6 +1,7 @@
-// The engine's loading and failure banner, floating at the top of every screen above all pages: a
-// neutral note while the engine script starts, an amber warning with a retry button when the start
-// failed, nothing while idle or ready. A retry that throws is swallowed: the bridge has already set its
+// The engine's loading and failure banner at the top of every screen: a neutral note floating over the
+// page while the engine script starts, an amber warning with a retry button when the start failed,
+// nothing while idle or ready. The warning stays until the user acts, so it takes its own row at the top
+// (the root lays the pages out below it) instead of covering the page's title and back button. A retry that throws is swallowed: the bridge has already set its
 // status to failed, so the warning comes back with a fresh button.
 import { useEffect, useRef, useState } from 'react';
 
@@ -49,11 +50,21 @@ export function EngineStatusBanner({ engine = WyrnEngineService.instance }: { en
       data-status={status}
       role="status"
       style={{
-        position: 'fixed',
-        insetBlockStart: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-        // Both insets with auto margins centre a shrink-to-fit box that may still use the whole width.
-        insetInline: 12,
-        marginInline: 'auto',
+        ...(failed
+          ? {
+              position: 'relative',
+              flex: 'none',
+              alignSelf: 'center',
+              marginBlock: 'calc(env(safe-area-inset-top, 0px) + 8px) 8px',
+              maxInlineSize: 'calc(100% - 24px)',
+            }
+          : {
+              position: 'fixed',
+              insetBlockStart: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+              // Both insets with auto margins centre a shrink-to-fit box that may use the whole width.
+              insetInline: 12,
+              marginInline: 'auto',
+            }),
         inlineSize: 'fit-content',
         zIndex: 900,
         boxSizing: 'border-box',

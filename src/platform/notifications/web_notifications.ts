@@ -13,7 +13,9 @@ import type {
   ScheduledNotice,
 } from '#/platform/notifications/notifications_port';
 import { NOTIFICATION_CHANNELS } from '#/platform/notifications/notifications_port';
+import { TAP_MESSAGE, TAP_QUERY, validPayload } from '#/platform/notifications/notification_tap';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
+import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
 
 /** The timers the scheduler arms; start-up passes the app's injectable clock. */
 export interface NoticeClock {
@@ -39,13 +41,10 @@ const errorText = (e: unknown): string => {
   }
 };
 export const PREF_NOTIFY_SCHEDULE = 'zrq_notify_schedule_v1';
-export const SERVICE_WORKER_URL = '/sw.js';
-export const TAP_MESSAGE = 'zorbisca.notification_tap';
-export const TAP_QUERY = 'notification_tap';
+export { TAP_MESSAGE, TAP_QUERY };
 /** Timers of a background tab may run up to about a minute late; later than this a notice is stale. */
 export const LATE_GRACE_MS = 15 * 60 * 1000;
 const MAX_TIMER_MS = 2 ** 31 - 1;
-const PAYLOAD_MAX = 200;
 const ICON = '/assets/mascot/quibo_happy_128.png';
 
 /** The browser surface the scheduler shows notices through; tests give their own. */
@@ -57,10 +56,6 @@ export interface NoticeDisplay {
   close(id: number): Promise<void>;
   /** Starts delivering taps: messages from the service worker and the tap the app was opened for. */
   listenTaps(onTap: (payload: string) => void): void;
-}
-
-function validPayload(v: unknown): v is string {
-  return typeof v === 'string' && v !== '' && v.length <= PAYLOAD_MAX;
 }
 
 export function noticeTag(id: number): string {
@@ -97,21 +92,17 @@ export class BrowserNoticeDisplay implements NoticeDisplay {
 
   constructor(private readonly warn: NoticeWarn = () => {}) {}
 
-  /** Registers the app's service worker (once); null where there is none. */
+  /** The app's service worker once it is active (one registration for the whole app); null without one. */
   serviceWorker(): Promise<ServiceWorkerRegistration | null> {
-    if (this.registration === null) {
-      const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-      this.registration =
-        container === undefined
-          ? Promise.resolve(null)
-          : container.register(SERVICE_WORKER_URL, { scope: '/' }).then(
-              () => container.ready,
-              (e: unknown) => {
-                this.warn(`[Notify] service worker not registered: ${errorText(e)}`);
-                return null;
-              },
-            );
-    }
+    this.registration ??= appServiceWorker()
+      .register()
+      .then(
+        (reg) => (reg === null ? null : navigator.serviceWorker.ready),
+        (e: unknown) => {
+          this.warn(`[Notify] service worker not registered: ${errorText(e)}`);
+          return null;
+        },
+      );
     return this.registration;
   }
 

@@ -5,14 +5,14 @@
 //
 // The WebAssembly build is quickjs-emscripten's synchronous release variant; the browser loads it from
 // web_quickjs.ts, Node (tests, bench) loads the package's own file below.
+import RELEASE_SYNC from '@jitl/quickjs-wasmfile-release-sync';
 import {
   type QuickJSContext,
   type QuickJSHandle,
   type QuickJSRuntime,
   type QuickJSWASMModule,
-  RELEASE_SYNC,
   newQuickJSWASMModuleFromVariant,
-} from 'quickjs-emscripten';
+} from 'quickjs-emscripten-core';
 
 import type { EngineRuntime } from '#/platform/quickjs/quickjs_port';
 

@@ -1,26 +1,20 @@
-// QuickJS in the browser: its .wasm file is served beside the engine script (the engine build copies it
-// there) and loaded once per page.
-import {
-  type QuickJSWASMModule,
-  RELEASE_SYNC,
-  newQuickJSWASMModuleFromVariant,
-  newVariant,
-} from 'quickjs-emscripten';
+// QuickJS in the browser: quickjs-emscripten's synchronous release build, and only that one. Its
+// WebAssembly file is bundled by the app build beside its loader (a content-hashed file, cached for good
+// and kept by the service worker for offline starts) and loaded once per page. The build is imported
+// from its own package, not through quickjs-emscripten's index, which would also bundle the three other
+// builds (debug and asynchronous, 9 MB of WebAssembly) that the app never loads.
+import RELEASE_SYNC from '@jitl/quickjs-wasmfile-release-sync';
+import { type QuickJSWASMModule, newQuickJSWASMModuleFromVariant } from 'quickjs-emscripten-core';
 
 import type { EngineRuntime } from '#/platform/quickjs/quickjs_port';
 import { QuickJsEngineRuntime } from '#/platform/quickjs/quickjs_engine_runtime';
-
-/** Where the browser fetches the QuickJS WebAssembly file. */
-export const QUICKJS_WASM_URL = '/assets/engine/quickjs_release_sync.wasm';
 
 let webModule: Promise<QuickJSWASMModule> | null = null;
 
 /** The browser's QuickJS module, made once (a failed load is tried again on the next call). */
 export function loadWebQuickJs(): Promise<QuickJSWASMModule> {
   if (webModule === null) {
-    const attempt = newQuickJSWASMModuleFromVariant(
-      newVariant(RELEASE_SYNC, { wasmLocation: QUICKJS_WASM_URL }),
-    );
+    const attempt = newQuickJSWASMModuleFromVariant(RELEASE_SYNC);
     webModule = attempt;
     attempt.catch(() => {
       if (webModule === attempt) webModule = null;

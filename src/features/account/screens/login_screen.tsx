@@ -17,7 +17,7 @@ import { useNavigator } from '#/kit/ui/navigator/navigator';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppColors } from '#/kit/ui/theme/app_colors';
-import { css, cssAt } from '#/kit/ui/theme/color';
+import { css, cssAt, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
 import {
@@ -32,6 +32,9 @@ import {
 const WECHAT_GREEN = 0xff07c160;
 
 /** Opens the login screen; resolves true after a sign-in. */
+/** The guest note's background as drawn: the brand green at 10 % over the page. */
+const GUEST_NOTE_BACKGROUND = 0xffe7f3df;
+
 export function openLoginScreen(nav: NavigatorState): Promise<boolean | undefined> {
   return nav.push(VantoPageRoute.push<boolean>(() => <LoginScreen />));
 }
@@ -182,7 +185,7 @@ export function LoginScreen() {
                 padding: 12,
                 borderRadius: 12,
                 background: cssAt(AppColors.primary, 0.1),
-                color: css(AppColors.primaryDark),
+                color: css(readableAgainst(AppColors.primaryDark, GUEST_NOTE_BACKGROUND)),
                 fontSize: rem(13),
                 lineHeight: 1.5,
               }}

@@ -428,6 +428,24 @@ describe('profile and sign-in methods', () => {
   });
 });
 
+describe('account changes', () => {
+  it('counts sign-in, logout and the guest after it, but not the start or a token refresh', async () => {
+    standardRoutes({ user: 'u-reg', guest: false });
+    server.on('POST /api/v1/auth/refresh', () => ({ status: 200, body: tokens('r1', 'u-reg') }));
+    server.on('POST /api/v1/auth/sms/verify', () => ({ status: 200, body: tokens('sms', 'u-other') }));
+    const auth = await signedInService();
+    const changes = () => auth.accountChanges.value;
+    expect(changes()).toBe(0);
+    expect(await auth.refreshTokens()).toBe(true);
+    expect(changes()).toBe(0);
+    await auth.smsVerify('13800000000', '123456');
+    expect([auth.userId, changes()]).toEqual(['u-other', 1]);
+    await auth.logoutToGuest();
+    // the account leaves (1), then the device's guest arrives (2)
+    expect([auth.userId, changes()]).toEqual(['u-guest', 3]);
+  });
+});
+
 describe('logout and deletion', () => {
   it('logs out to the same device guest, keeping the device id', async () => {
     standardRoutes({ user: 'u-reg', guest: false });

@@ -151,6 +151,12 @@ export class AuthService implements Listenable {
   me: MeProfile | null = null;
   /** Counts the times a registered account's session ended and it was signed out to the guest. */
   readonly sessionEnded = new ValueNotifier(0);
+  /**
+   * Counts the changes of the signed-in account in this run (sign-in, logout, deletion, a session that
+   * ended): whatever was shown for the previous account must be dropped or loaded again. Reading the
+   * stored account at start and refreshing its tokens are no change.
+   */
+  readonly accountChanges = new ValueNotifier(0);
 
   private readonly client: AxiosInstance;
   private readonly secure: SecureStorage;
@@ -299,9 +305,11 @@ export class AuthService implements Listenable {
   }
 
   async _saveTokens(answer: Answer): Promise<void> {
+    const before = this.userId;
     this.accessToken = optionalText(answer.access_token);
     this.refreshToken = optionalText(answer.refresh_token);
     this.userId = optionalText(answer.user_id);
+    if (this.userId !== before) this.accountChanges.value += 1;
     try {
       const entries = [
         [accessTokenKey, this.accessToken],
@@ -318,9 +326,11 @@ export class AuthService implements Listenable {
   }
 
   async _clearTokens(): Promise<void> {
+    const before = this.userId;
     this.accessToken = null;
     this.refreshToken = null;
     this.userId = null;
+    if (before !== null) this.accountChanges.value += 1;
     try {
       await accessTokenKey.delete(this.secure);
       await refreshTokenKey.delete(this.secure);

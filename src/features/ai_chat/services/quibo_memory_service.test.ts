@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ValueNotifier } from '#/kit/core/change_notifier';
 import { AppLogger } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { HttpService } from '#/kit/net/http_service';
@@ -166,21 +165,19 @@ describe('the brief', () => {
     );
   });
 
-  it("drops the brief, stored and in memory, when the account changes, and drops another account's late answer", async () => {
+  it("forgets the brief, stored and in memory, on an account change, and drops another account's late answer", async () => {
     api.on('GET /api/v1/quibo/memory/brief', { status: 200, json: { brief: 'A 的摘要' } });
-    const auth = new ValueNotifier(0);
     const m = make();
-    let userId: string | null = 'u-a';
-    m.followAccount(auth, () => userId);
     await m.fetchBrief();
     expect(m.briefForPrompt()).toBe('A 的摘要');
 
-    userId = 'u-b';
     account = { token: 'tok-b', userId: 'u-b', isGuest: false };
-    auth.value = 1;
-    await settle();
+    await m.clearBrief();
     expect(quiboMemoryBriefKey.read(prefs)).toBeUndefined();
     expect(quiboMemoryBriefAtKey.read(prefs)).toBeUndefined();
+    // Without an account the brief in hand is given as it is: now empty.
+    account = null;
+    expect(await m.fetchBrief({ force: true })).toBe('');
 
     // An answer asked for under A that lands after the change is not taken.
     let release: (a: { status: number; json: unknown }) => void = () => {};

@@ -14,7 +14,6 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { AuthService } from '#/features/account';
 import { EnvConfig } from '#/kit/config/env';
-import type { Listenable } from '#/kit/core/change_notifier';
 import { type Clock, systemClock } from '#/kit/core/clock';
 import { AppLogger } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
@@ -166,23 +165,7 @@ export class QuiboMemoryService {
     }
   }
 
-  /**
-   * Clears the brief whenever the signed-in user changes (sign-out, sign-in, an ended session, account
-   * deletion), so nothing of one account reaches another's prompt. The first user seen is the one the
-   * stored brief belongs to. Answers a function that stops following.
-   */
-  followAccount(source: Listenable, userId: () => string | null): () => void {
-    let seen = userId();
-    const onChange = () => {
-      const now = userId();
-      if (seen !== null && now !== seen) void this.clearBrief();
-      seen = now;
-    };
-    source.addListener(onChange);
-    return () => source.removeListener(onChange);
-  }
-
-  /** Forgets the brief in memory and in storage. */
+  /** Forgets the brief in memory and in storage; the app calls it on every change of account. */
   async clearBrief(): Promise<void> {
     this.brief = '';
     this.briefAt = null;

@@ -53,6 +53,42 @@ describe('CoachingRoleNotifier', () => {
     expect(signedOut.n.value).toEqual({ isCoach: false, isApplicant: false });
   });
 
+  it('forgets the previous account on a switch and asks again for the new one', async () => {
+    const prefs = new FakePreferenceStore({ coaching_is_coach_v1: true, coaching_is_applicant_v1: true });
+    const { n, calls } = notifier(200, { isCoach: false }, prefs);
+    await n.load();
+    expect(n.value).toEqual({ isCoach: false, isApplicant: true });
+    const switched = n.switchAccount();
+    // at once: nothing of the old account is shown
+    expect(n.value).toEqual({ isCoach: false, isApplicant: false });
+    await switched;
+    expect(n.value).toEqual({ isCoach: false, isApplicant: false });
+    expect(prefs.containsKey('coaching_is_applicant_v1')).toBe(false);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('drops an answer for the previous account that arrives after the switch', async () => {
+    const prefs = new FakePreferenceStore();
+    let answer: (r: Response) => void = () => {};
+    const answers: Promise<Response>[] = [
+      new Promise((r) => (answer = r)),
+      Promise.resolve(new Response(JSON.stringify({ isCoach: false }), { status: 200 })),
+    ];
+    const client = HttpService.create({ maxRetries: 0, fetch: () => answers.shift() ?? answers[0]! });
+    const n = new CoachingRoleNotifier({
+      prefs: () => Promise.resolve(prefs),
+      client,
+      bearer: () => ({ headers: { Authorization: 'Bearer t' } }),
+    });
+    const first = n.load();
+    await new Promise((r) => setTimeout(r, 0));
+    await n.switchAccount();
+    answer(new Response(JSON.stringify({ isCoach: true }), { status: 200 }));
+    await first;
+    expect(n.value).toEqual({ isCoach: false, isApplicant: false });
+    expect(prefs.getBool('coaching_is_coach_v1')).toBe(false);
+  });
+
   it('marks an application pending at once and remembers it', async () => {
     const { n, prefs } = notifier(404, {});
     await n.load();

@@ -1,6 +1,8 @@
 // Whether the user is a coach and whether a coach application is pending: read first from the
 // preference store, then the coach flag is confirmed in the background by the REST API
 // ("/api/coaching/creator/me"; a 404 means no coach). Until it has loaded, both count as no.
+// Both belong to the signed-in account: when it changes, `switchAccount` forgets them and asks the
+// server again for the new one; an answer still under way for the old account is dropped.
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { EnvConfig } from '#/kit/config/env';
@@ -44,6 +46,8 @@ export class CoachingRoleNotifier extends ValueNotifier<CoachingRole | null> {
   }
 
   private loading: Promise<void> | null = null;
+  /** Counts account switches; a load that started under an older one keeps its answer to itself. */
+  private account = 0;
 
   constructor(private readonly deps: CoachingRoleDeps) {
     super(null);
@@ -57,7 +61,9 @@ export class CoachingRoleNotifier extends ValueNotifier<CoachingRole | null> {
   }
 
   private async loadOnce(): Promise<void> {
+    const account = this.account;
     const prefs = await this.deps.prefs();
+    if (account !== this.account) return;
     this.value = {
       isCoach: isCoachKey.read(prefs),
       isApplicant: isApplicantKey.read(prefs),
@@ -75,8 +81,9 @@ export class CoachingRoleNotifier extends ValueNotifier<CoachingRole | null> {
       }
       isCoach = false;
     }
+    if (account !== this.account) return;
     await isCoachKey.write(prefs, isCoach);
-    this.value = { isCoach, isApplicant: this.value.isApplicant };
+    this.value = { isCoach, isApplicant: this.value?.isApplicant ?? false };
   }
 
   /** The user has just applied: pending from now on, the coach flag kept. */
@@ -84,5 +91,19 @@ export class CoachingRoleNotifier extends ValueNotifier<CoachingRole | null> {
     const prefs = await this.deps.prefs();
     await isApplicantKey.write(prefs, true);
     this.value = { isCoach: this.value?.isCoach ?? false, isApplicant: true };
+  }
+
+  /**
+   * Another account is signed in (or none): the previous account's role is forgotten at once, in
+   * memory and in the store, then loaded again for the account now signed in.
+   */
+  async switchAccount(): Promise<void> {
+    this.account += 1;
+    this.loading = null;
+    this.value = { isCoach: false, isApplicant: false };
+    const prefs = await this.deps.prefs();
+    await isCoachKey.remove(prefs);
+    await isApplicantKey.remove(prefs);
+    await this.load();
   }
 }

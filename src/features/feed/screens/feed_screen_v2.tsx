@@ -14,6 +14,10 @@ export function FeedScreenV2() {
     <div
       data-testid="feed_screen_v2"
       className="z-scroll z-safe"
+      // Keyboard users scroll the feed too: the scroller takes focus and says what it holds.
+      tabIndex={0}
+      role="region"
+      aria-label={s.mtbRec}
       style={{ position: 'absolute', inset: 0, background: css(AppColors.page) }}
     >
       <h1 style={{ margin: 0, padding: '20px 16px 8px', fontSize: rem(22), fontWeight: 900 }}>{s.mtbRec}</h1>

@@ -40,6 +40,7 @@ import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppGradient, cssGradient } from '#/kit/ui/theme/app_gradient';
 import { AppSectionHeader } from '#/kit/ui/theme/app_section_header';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
+import { AppColors } from '#/kit/ui/theme/app_colors';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { LiquidBackground, LIQUID_MINT } from '#/kit/ui/theme/liquid_background';
 import { StatCard } from '#/kit/ui/theme/stat_card';
@@ -100,7 +101,7 @@ function TopBar({ nav }: { nav: NavigatorState }) {
             ? cssGradient(AppGradient.cardSheen(FLAME))
             : 'linear-gradient(180deg, #ffffff, #fbfcfa)',
           borderColor: css(hot ? 0xffc9a96e : 0xffe5e5e5),
-          color: css(hot ? AppGradient.sheenInk(FLAME) : 0xffafafaf),
+          color: css(hot ? AppGradient.sheenInk(FLAME) : AppColors.hint),
         }}
       >
         <Icon3D icon={hot ? '🔥' : '❄'} size={24} color={hot ? FLAME : 0xff1cb0f6} />

@@ -13,11 +13,14 @@ import { HttpService } from '#/kit/net/http_service';
 import { MonitoringService } from '#/features/learner/services/monitoring_service';
 import { mountApp, quietUi, restoreUi, settle } from '#/test/account_fakes';
 import { NoxiCompanionScope } from '#/features/voice/widgets/noxi_companion_scope';
+import { FakeSessionState } from '#/platform/session_state/fake_session_state';
+import { SessionState } from '#/platform/session_state/session_state';
 
 let store: FakePreferenceStore;
 let lifecycle: FakeAppLifecycle;
 let role: CoachingRoleNotifier;
 let reports: string[];
+let session: FakeSessionState;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -39,10 +42,13 @@ beforeEach(() => {
   MonitoringService.useForTest(monitor);
   NoxiCompanionScope.resetForTest();
   MainTabScreen.tabRequest.value = null;
+  session = new FakeSessionState();
+  SessionState.useForTest(session);
 });
 
 afterEach(() => {
   AppLifecycle.useForTest(null);
+  SessionState.useForTest(null);
   CoachingRoleNotifier.resetForTest();
   MonitoringService.useForTest(null);
   AppConfigService.resetForTest();
@@ -66,12 +72,12 @@ const tabs = () =>
 const selectedTab = () =>
   within(bar())
     .getAllByRole('tab')
-    .findIndex((t) => t.dataset.selected === 'true');
+    .findIndex((t) => t.getAttribute('aria-selected') === 'true');
 const shown = () =>
   ['tab_feed', 'tab_learn', 'tab_creator'].filter((id) => screen.getByTestId(id).dataset.shown === 'true');
 
 function tapTab(index: number) {
-  const item = within(bar()).getAllByRole('tab')[index]?.parentElement;
+  const item = within(bar()).getAllByRole('tab')[index];
   if (!item) throw new Error(`no tab ${index}`);
   fireEvent.pointerDown(item, { button: 0 });
   fireEvent.pointerUp(item);
@@ -106,6 +112,26 @@ describe('MainTabScreen tabs', () => {
     expect(screen.getByTestId('tab_learn').hasAttribute('inert')).toBe(true);
     expect(screen.getByTestId('tab_feed').hasAttribute('inert')).toBe(false);
     expect(reports).toEqual(['tab_feed']);
+  });
+
+  it('a reload in the same session returns to the tab shown last', async () => {
+    await mount();
+    tapTab(1);
+    await settle(50);
+    cleanup();
+    reports = [];
+    await mount();
+    expect([selectedTab(), shown()]).toEqual([1, ['tab_learn']]);
+    expect(reports).toEqual(['tab_learn']);
+  });
+
+  it.each([
+    ['a tab that does not exist', '7'],
+    ['no number', 'learn'],
+  ])('starts on the feed when the session holds %s', async (_name, stored) => {
+    session.values.set('main_tab_shown', stored);
+    await mount();
+    expect(shown()).toEqual(['tab_feed']);
   });
 
   it('a tab request selects the tab, reports it, shows the bar and is consumed', async () => {

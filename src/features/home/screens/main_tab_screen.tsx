@@ -13,7 +13,8 @@ import { S } from '#/kit/l10n/app_localizations';
 import { AppLifecycle } from '#/platform/lifecycle/app_lifecycle';
 import { FeedScreenV2 } from '#/features/feed';
 import { HomeV5Screen } from '#/features/home/screens/home_v5_screen';
-import { mainTabRequest } from '#/features/home/screens/main_tab_request';
+import { mainTabRequest, restoredTab, SHOWN_TAB_SESSION_KEY } from '#/features/home/screens/main_tab_request';
+import { SessionState } from '#/platform/session_state/session_state';
 import { useUserScrollDirection } from '#/features/home/screens/user_scroll_direction';
 import { AppConfigService } from '#/kit/config/app_config_service';
 import { CoachingRoleNotifier } from '#/features/coaching';
@@ -22,7 +23,8 @@ import { StreakService } from '#/features/rewards';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { fxTap } from '#/kit/fx/fx_cues';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
-import { css } from '#/kit/ui/theme/color';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { localDay } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
@@ -33,8 +35,10 @@ import { NoxiCompanionScope } from '#/features/voice';
 
 const TAG = 'main_tab';
 const BAR_SLIDE_MS = 250;
-const GREEN = 0xff58cc02;
-const GREY = 0xff888888;
+// The bar's green and grey, deepened where needed so that the labels read (WCAG AA) on the pill and the
+// white bar.
+const GREEN = readableAgainst(0xff58cc02, AppColors.white);
+const GREY = readableAgainst(0xff888888, AppColors.white);
 
 /** Screen names reported for tabs 0, 1 and 2. */
 export const TAB_SCREEN_NAMES = ['tab_feed', 'tab_learn', 'tab_creator'] as const;
@@ -83,15 +87,20 @@ function StorefrontIcon() {
   );
 }
 
+/** Ids of the tab panels, which the bar's tabs name as the element they control. */
+const panelId = (testId: string) => `main_${testId}`;
+
 function NavItem({
   label,
   icon,
   selected,
+  panel,
   onTap,
 }: {
   label: string;
   icon: ReactNode;
   selected: boolean;
+  panel: string;
   onTap: () => void;
 }) {
   const fg = selected ? '#fff' : css(GREY);
@@ -102,10 +111,11 @@ function NavItem({
       haptic={false}
       style={{ flex: 1, minInlineSize: 0 }}
       label={label}
+      role="tab"
+      selected={selected}
+      controls={panelId(panel)}
     >
       <span
-        role="tab"
-        aria-selected={selected}
         data-selected={selected ? 'true' : 'false'}
         style={{
           display: 'flex',
@@ -143,6 +153,8 @@ function HomeChatScene() {
 function TabView({ shown, children, testId }: { shown: boolean; children: ReactNode; testId: string }) {
   return (
     <div
+      id={panelId(testId)}
+      role="tabpanel"
       data-testid={testId}
       data-shown={shown ? 'true' : 'false'}
       inert={!shown}
@@ -157,11 +169,16 @@ function TabView({ shown, children, testId }: { shown: boolean; children: ReactN
 
 export function MainTabScreen() {
   const s = S.of();
-  const [index, setIndex] = useState(0);
+  // A reload within the same browser-tab session returns to the tab shown last; a new start shows the
+  // feed.
+  const [index, setIndex] = useState(() => restoredTab(SessionState.port.read(SHOWN_TAB_SESSION_KEY)));
   const [barVisible, setBarVisible] = useState(true);
   const role = useValue(CoachingRoleNotifier.instance);
   const isCoach = role?.isCoach === true;
   const shownIndex = !isCoach && index === 2 ? 0 : index;
+  useEffect(() => {
+    SessionState.port.write(SHOWN_TAB_SESSION_KEY, String(shownIndex));
+  }, [shownIndex]);
   const shownRef = useRef(shownIndex);
   shownRef.current = shownIndex;
   const mounted = useRef(false);
@@ -327,12 +344,14 @@ export function MainTabScreen() {
             label={s.mtbRec}
             icon={<CompassIcon />}
             selected={shownIndex === 0}
+            panel="tab_feed"
             onTap={() => select(0)}
           />
           <NavItem
             label={s.mtbLearn}
             icon={<SchoolIcon />}
             selected={shownIndex === 1}
+            panel="tab_learn"
             onTap={() => select(1)}
           />
           {isCoach && (
@@ -340,6 +359,7 @@ export function MainTabScreen() {
               label={s.mtbCreate}
               icon={<StorefrontIcon />}
               selected={shownIndex === 2}
+              panel="tab_creator"
               onTap={() => select(2)}
             />
           )}

@@ -97,6 +97,9 @@ function Rays({ progress }: { progress: number }) {
   );
 }
 
+/** The brand name's element, which also names the start-up progress bar. */
+const SPLASH_TITLE_ID = 'splash_title';
+
 /** A 5 px bar whose light bands flow along as it fills. */
 function FlowingProgressBar({ progress }: { progress: number }) {
   const p = clamp01(progress);
@@ -107,6 +110,7 @@ function FlowingProgressBar({ progress }: { progress: number }) {
     <div
       style={{ blockSize: 5, borderRadius: 3, background: 'rgba(255, 255, 255, 0.2)', overflow: 'hidden' }}
       role="progressbar"
+      aria-labelledby={SPLASH_TITLE_ID}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(p * 100)}
@@ -270,6 +274,7 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
             </div>
           </div>
           <h1
+            id={SPLASH_TITLE_ID}
             style={{
               margin: 0,
               marginBlockStart: 32,

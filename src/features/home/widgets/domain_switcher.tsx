@@ -10,13 +10,15 @@ import { useValue } from '#/kit/core/use_listenable';
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { AppFeedback } from '#/kit/fx/app_feedback';
-import { css } from '#/kit/ui/theme/color';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
 const SELECTED = 0xff58cc02;
 const SELECTED_EDGE = 0xff46a302;
 const UNSELECTED = 0xff777777;
-const BADGE = 0xffff4b4b;
+// The NEW pill's red, deepened as far as its small white text needs (WCAG AA).
+const BADGE = readableAgainst(0xffff4b4b, AppColors.white);
 
 /**
  * Switches the game domain when `target` is not the current one: the select cue, the service's switch

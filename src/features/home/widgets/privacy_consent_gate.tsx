@@ -19,7 +19,7 @@ import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
-import { css } from '#/kit/ui/theme/color';
+import { css, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
 
@@ -29,7 +29,10 @@ export interface PrivacyConsentGateProps {
 }
 
 /** The grey of the gate's secondary buttons (label and rim on a white face). */
-const SECONDARY_GREY = 0xff8a8a8a;
+// The grey of the decline buttons and the links' blue, deepened as far as their texts need (WCAG AA).
+const SECONDARY_GREY = readableAgainst(0xff8a8a8a, AppColors.white);
+const LINK_BLUE = readableAgainst(AppColors.blueDark, AppColors.white);
+const READABLE_GREEN = readableAgainst(AppColors.primaryDark, AppColors.white);
 
 function Card({ children, testId }: { children: ReactNode; testId: string }) {
   return (
@@ -78,12 +81,12 @@ function LegalLink({ label, type }: { label: string; type: LegalDocType }) {
   return (
     <Pressable
       pressedScale={0.95}
+      role="link"
       onTap={() => void nav.push(VantoPageRoute.push(() => <LegalScreen type={type} />))}
     >
       <span
-        role="link"
         style={{
-          color: css(AppColors.blueDark),
+          color: css(LINK_BLUE),
           fontSize: rem(13),
           fontWeight: 700,
           textDecoration: 'underline',
@@ -125,9 +128,7 @@ function ClosedTabPage({ onReconsider }: { onReconsider: () => void }) {
         </p>
         <div style={{ marginBlockStart: 28 }}>
           <Pressable onTap={onReconsider}>
-            <span
-              style={{ color: css(AppColors.primaryDark), fontSize: rem(15), fontWeight: 800, padding: 12 }}
-            >
+            <span style={{ color: css(READABLE_GREEN), fontSize: rem(15), fontWeight: 800, padding: 12 }}>
               {s.privacyGateThink}
             </span>
           </Pressable>

@@ -5,6 +5,7 @@ import { AppLogger } from '#/kit/core/logger';
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { EngineQuizGenerator } from '#/mahjong/quiz/engine_quiz_generator';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 import type { QuizQuestion } from '#/features/quiz/models/quiz_question';
 import {
   difficultyLabel,
@@ -85,11 +86,12 @@ function stubbedGenerator(make: (kind: LessonQuizKind) => unknown): {
 }
 
 describe('generate', () => {
-  it.each([
+  it.each<[number, VariantId]>([
     [0, 'hongzhong'],
     [-3, 'hongzhong'],
-    [5, 'guandan'],
-    [5, 'texas'],
+    // values that escaped the type
+    [5, 'guandan' as VariantId],
+    [5, 'texas' as VariantId],
   ])('gives nothing for %i questions of %s, without starting the engine', async (count, variant) => {
     const initEngine = vi.fn(() => Promise.resolve());
     const { generator, calls } = stubbedGenerator(() => null);

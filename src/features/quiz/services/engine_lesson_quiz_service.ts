@@ -10,7 +10,7 @@ import { type Clock, systemClock, withTimeout } from '#/kit/core/clock';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { EngineQuizGenerator } from '#/mahjong/quiz/engine_quiz_generator';
-import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
+import { parseVariantId, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
 import { type RandomSource, shuffleInPlace, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
 import { type DisplayTileId, TileIdMap } from '#/mahjong/tiles/tile_id_map';
 
@@ -148,7 +148,7 @@ function kindFields(kind: LessonQuizKind, map: GeneratorMap, tiles: readonly str
 
 export interface QuestionContext {
   /** The caller's variant id, which names the question. */
-  readonly variant: string;
+  readonly variant: VariantId | VariantAlias;
   /** The variant the caller's id stands for. */
   readonly quizVariant: VariantId;
   /** The caller's difficulty text. */
@@ -189,7 +189,11 @@ export class EngineLessonQuizService {
   }
 
   /** At most `count` questions of `variant` (possibly fewer, possibly none); never fails. */
-  async generate(count: number, difficulty: string, variant: string): Promise<QuizQuestion[]> {
+  async generate(
+    count: number,
+    difficulty: string,
+    variant: VariantId | VariantAlias,
+  ): Promise<QuizQuestion[]> {
     const generator = this.deps.generator();
     const quizVariant = parseVariantId(variant);
     if (count <= 0 || quizVariant === null || !generator.supports(variant)) return [];
@@ -227,7 +231,7 @@ export class EngineLessonQuizService {
   private build(
     generator: EngineQuizGenerator,
     kind: LessonQuizKind,
-    variant: string,
+    variant: VariantId | VariantAlias,
     random: RandomSource,
     difficulty: string,
   ): GeneratorMap | null {

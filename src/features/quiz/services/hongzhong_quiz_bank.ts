@@ -2,6 +2,9 @@
 // loaded once per process. The bank asset and its signed-package check arrive with the quiz banks; this
 // build ships no bank file, so the lists stay empty and the launch self-check reports it.
 
+/** Bank files of the red-dragon bank shipped with this build. */
+export const HONGZHONG_BANK_ASSETS: readonly string[] = [];
+
 /** One red-dragon question; its content arrives with the quiz banks. */
 export interface HongzhongQuestion {
   readonly id: string;

@@ -16,6 +16,11 @@ export interface PressableProps {
   disabled?: boolean;
   /** Accessible name when the child has no text of its own. */
   label?: string;
+  /** What assistive technology announces it as: a button, a link, or a tab of a tab list (then `selected`). */
+  role?: 'button' | 'tab' | 'link';
+  selected?: boolean;
+  /** The element a tab controls (its panel's id). */
+  controls?: string;
   style?: CSSProperties;
   className?: string;
 }
@@ -28,6 +33,9 @@ export function Pressable({
   haptic = true,
   disabled = false,
   label,
+  role = 'button',
+  selected,
+  controls,
   style,
   className,
 }: PressableProps) {
@@ -77,10 +85,12 @@ export function Pressable({
 
   return (
     <div
-      role="button"
+      role={role}
       tabIndex={interactive ? 0 : -1}
       aria-disabled={interactive ? undefined : true}
       aria-label={label}
+      aria-selected={role === 'tab' ? selected === true : undefined}
+      aria-controls={controls}
       className={className}
       onPointerDown={(e) => {
         if (!(e.button > 0)) start();

@@ -10,8 +10,10 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { vanto3DColors, vanto3DGeometry } from '#/kit/ui/buttons/vanto_3d_geometry';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
+import { contrastRatio, darken, toHsl } from '#/kit/ui/theme/color';
 
 const GREEN = 0xff58cc02;
+const WHITE = 0xffffffff;
 let log: string[];
 
 beforeEach(() => {
@@ -78,35 +80,37 @@ describe('3D button geometry', () => {
     ).toEqual(e.shadow);
   });
 
+  // A colour a white label already reads on (6.1:1): the plain arithmetic of face, slab and border.
+  const DEEP = 0xff2e7d00;
   it.each([
     [
       'active solid',
       { active: true, outlined: false },
-      { face: GREEN, slab: 0xff224e01, slabShadow: 0xff224e01, label: 0xffffffff, border: null },
+      { face: DEEP, slab: darken(DEEP, 0.25), slabShadow: darken(DEEP, 0.25), label: WHITE, border: null },
     ],
     [
       'active solid with base colour',
-      { active: true, outlined: false, baseColor: 0xff46a302 },
-      { face: GREEN, slab: 0xff46a302, slabShadow: 0xff46a302, label: 0xffffffff, border: null },
+      { active: true, outlined: false, baseColor: 0xff1f5200 },
+      { face: DEEP, slab: 0xff1f5200, slabShadow: 0xff1f5200, label: WHITE, border: null },
     ],
     [
       'inactive solid',
       { active: false, outlined: false },
-      { face: 0xffe5e5e5, slab: 0xffcccccc, slabShadow: 0xffcccccc, label: 0xffffffff, border: null },
+      { face: 0xffe5e5e5, slab: 0xffcccccc, slabShadow: 0xffcccccc, label: WHITE, border: null },
     ],
     // an outlined button keeps its coloured slab and border when inactive; only the face turns grey
     [
       'inactive outlined',
       { active: false, outlined: true },
-      { face: 0xffe5e5e5, slab: 0xff429902, slabShadow: 0xffcccccc, label: GREEN, border: GREEN },
+      { face: 0xffe5e5e5, slab: darken(DEEP, 0.1), slabShadow: 0xffcccccc, label: DEEP, border: DEEP },
     ],
     [
       'active outlined',
       { active: true, outlined: true },
-      { face: 0xffffffff, slab: 0xff429902, slabShadow: 0xff378001, label: GREEN, border: GREEN },
+      { face: WHITE, slab: darken(DEEP, 0.1), slabShadow: darken(DEEP, 0.15), label: DEEP, border: DEEP },
     ],
   ])('colours: %s', (_name, o, e) => {
-    const c = vanto3DColors({ color: GREEN, ...o });
+    const c = vanto3DColors({ color: DEEP, ...o });
     expect({
       face: c.face,
       slab: c.slab,
@@ -114,6 +118,23 @@ describe('3D button geometry', () => {
       label: c.label,
       border: c.border,
     }).toEqual(e);
+  });
+
+  it.each([
+    ['brand green', GREEN, 0xff46a302],
+    ['blue', 0xff1cb0f6, undefined],
+    ['orange', 0xffff9600, undefined],
+    ['red', 0xffff4b4b, undefined],
+  ])('deepens %s just enough for its white label, slab with it, same hue', (_name, color, baseColor) => {
+    const c = vanto3DColors({ color, baseColor, active: true, outlined: false });
+    const ratio = contrastRatio(c.face, WHITE);
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+    expect(ratio).toBeLessThan(4.8);
+    expect(Math.abs(toHsl(c.face).h - toHsl(color).h)).toBeLessThan(2);
+    expect(toHsl(c.slab).l).toBeLessThan(toHsl(c.face).l);
+    const outlined = vanto3DColors({ color, active: true, outlined: true });
+    expect(contrastRatio(outlined.label, WHITE)).toBeGreaterThanOrEqual(4.5);
+    expect(outlined.border).toBe(color);
   });
 });
 

@@ -1,7 +1,7 @@
 // Look of the 3D button, as pure functions of the press value: the face stands `depth` px above a darker
 // slab, sinks onto it when pressed, and springs back with a small stretch when the release overshoots.
 import { AppColors } from '#/kit/ui/theme/app_colors';
-import { type Argb, darken } from '#/kit/ui/theme/color';
+import { type Argb, darken, readableAgainst, toHsl } from '#/kit/ui/theme/color';
 
 const GREY_FACE = AppColors.line;
 const GREY_SLAB = darken(GREY_FACE, 0.1);
@@ -15,6 +15,11 @@ export interface Vanto3DColors {
   border: Argb | null;
 }
 
+/**
+ * The button's colours. Labels stay readable (WCAG AA, 4.5:1): a white label sits on the colour
+ * deepened as far as needed, the slab deepened with it; an outlined button's coloured label is
+ * deepened against its white face. An inactive button is exempt (a disabled control).
+ */
 export function vanto3DColors(o: {
   color: Argb;
   baseColor?: Argb | undefined;
@@ -26,18 +31,17 @@ export function vanto3DColors(o: {
       face: o.active ? AppColors.white : GREY_FACE,
       slab: darken(o.color, 0.1),
       slabShadow: o.active ? darken(o.color, 0.15) : GREY_SLAB,
-      label: o.color,
+      label: readableAgainst(o.color, AppColors.white),
       border: o.color,
     };
   }
-  const slab = o.active ? (o.baseColor ?? darken(o.color, 0.25)) : GREY_SLAB;
-  return {
-    face: o.active ? o.color : GREY_FACE,
-    slab,
-    slabShadow: slab,
-    label: AppColors.white,
-    border: null,
-  };
+  if (!o.active) {
+    return { face: GREY_FACE, slab: GREY_SLAB, slabShadow: GREY_SLAB, label: AppColors.white, border: null };
+  }
+  const face = readableAgainst(o.color, AppColors.white);
+  const deepened = toHsl(o.color).l - toHsl(face).l;
+  const slab = darken(o.baseColor ?? darken(o.color, 0.25), deepened);
+  return { face, slab, slabShadow: slab, label: AppColors.white, border: null };
 }
 
 export interface Vanto3DGeometry {

@@ -1,4 +1,5 @@
-// The recurring colours of the light theme.
+// The recurring colours of the light theme. The two greys of text are as light as text may be on the
+// white and the page grey and still read (WCAG AA, 4.5:1).
 import type { Argb } from '#/kit/ui/theme/color';
 
 export const AppColors = {
@@ -9,8 +10,8 @@ export const AppColors = {
   blueDark: 0xff1899d6,
   red: 0xffff4b4b,
   text: 0xff3c3c3c,
-  textSecondary: 0xff777777,
-  hint: 0xffafafaf,
+  textSecondary: 0xff6b6b6b,
+  hint: 0xff707070,
   line: 0xffe5e5e5,
   page: 0xfff7f7f7,
   shadowOlive: 0xff364826,

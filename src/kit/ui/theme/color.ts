@@ -145,3 +145,20 @@ export function parseArgb(text: string): Argb | null {
   const hex = m[1]!;
   return (hex.length === 6 ? 0xff000000 | parseInt(hex, 16) : parseInt(hex, 16)) >>> 0;
 }
+
+/** WCAG AA's least contrast for text of normal size against its background. */
+export const AA_TEXT_CONTRAST = 4.5;
+
+/**
+ * `c` itself when it stands out enough from `against`; otherwise `c` with its HSL lightness moved away
+ * from `against` (darker on a lighter background, lighter on a darker one) just far enough for `min`
+ * contrast. Hue and saturation stay, so a brand colour keeps its look, only deeper or paler.
+ */
+export function readableAgainst(c: Argb, against: Argb, min: number = AA_TEXT_CONTRAST): Argb {
+  if (contrastRatio(c, against) >= min) return c;
+  const step = luminance(c) <= luminance(against) ? 0.005 : -0.005;
+  let out = c;
+  // Each try starts again from `c`, so the hue does not drift with the rounding of every step.
+  for (let i = 1; i <= 200 && contrastRatio(out, against) < min; i++) out = darken(c, step * i);
+  return out;
+}

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppGradient } from '#/kit/ui/theme/app_gradient';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { AppTheme, themeCssVariables } from '#/kit/ui/theme/app_theme';
-import { contrastRatio, css, darken, lighten, toHsl } from '#/kit/ui/theme/color';
+import { contrastRatio, css, darken, lighten, readableAgainst, toHsl } from '#/kit/ui/theme/color';
 import { liquidBase } from '#/kit/ui/theme/liquid_background';
 import { premiumSurfaceFill } from '#/kit/ui/theme/premium_card_surface';
 
@@ -23,6 +23,34 @@ describe('colours', () => {
     expect(lighten(0xffffffff, 0.3)).toBe(0xffffffff);
     expect(darken(0xff000000, 0.3)).toBe(0xff000000);
     expect(toHsl(darken(GREEN, 0.25)).l).toBeCloseTo(toHsl(GREEN).l - 0.25, 2);
+  });
+
+  it.each([
+    // [name, a, b, ratio]
+    ['black on white', 0xff000000, 0xffffffff, 21],
+    ['white on white', 0xffffffff, 0xffffffff, 1],
+    // the grey that just misses AA on white
+    ['#777 on white', 0xff777777, 0xffffffff, 4.48],
+    ['white on brand green', 0xffffffff, GREEN, 2.09],
+  ])('contrast of %s is %s', (_name, a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each([
+    ['grey text on the page', 0xffafafaf, 0xfff7f7f7],
+    ['green text on white', GREEN, 0xffffffff],
+    ['dark green on a dark panel', 0xff224e01, 0xff1a1a1a],
+  ])('makes %s readable, moving only its lightness', (_name, fg, bg) => {
+    const out = readableAgainst(fg, bg);
+    expect(contrastRatio(out, bg)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(out, bg)).toBeLessThan(4.8);
+    expect(toHsl(out).s).toBeCloseTo(toHsl(fg).s, 1);
+  });
+
+  it('leaves a colour that already reads alone, and stops at black or white', () => {
+    expect(readableAgainst(0xff3c3c3c, 0xffffffff)).toBe(0xff3c3c3c);
+    expect(readableAgainst(0xff777777, 0xff7a7a7a, 21)).toBe(0xff000000);
   });
 });
 

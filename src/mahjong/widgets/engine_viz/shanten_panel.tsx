@@ -25,11 +25,14 @@ export function shantenSegments(count: number): SegmentState[] {
   );
 }
 
+/** The light grey of a scarce tile's bar (a bar, not text: it keeps the palette's light hint grey). */
+const SCARCE_GREY = 0xffafafaf;
+
 /** The supply colour of an improving tile: plenty (4+), medium (3), scarce (fewer). */
 export function supplyColor(remaining: number): string {
   if (remaining >= 4) return GREEN;
   if (remaining === 3) return css(AppColors.orange);
-  return css(AppColors.hint);
+  return css(SCARCE_GREY);
 }
 
 export function ShantenPanel({

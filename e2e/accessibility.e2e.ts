@@ -1,0 +1,138 @@
+// The screens a new user meets, checked by axe-core: the splash, the consent card, the main screen's
+// feed tab, the learn home, the sign-in screen and the account screen carry no critical or serious
+// violation (names of controls, roles and their parents, colour contrast, focusable scrollers...); the
+// keyboard's tab order follows the screen from top to bottom.
+import { createRequire } from 'node:module';
+
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { closeBrowser, openApp } from './support/browser';
+import { passFirstOpen } from './support/first_open';
+import { freshPhone, openAccountScreen, openAvatar, signInByPhone } from './support/sign_in';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  targets: string[];
+}
+
+/** axe-core's critical and serious violations on the page as it is now. */
+async function severeViolations(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const all = await page.evaluate(async () => {
+    interface AxeResult {
+      violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
+    }
+    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<AxeResult> } }).axe;
+    const r = await axe.run(document);
+    return r.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
+  });
+  return all.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+}
+
+interface Stop {
+  name: string;
+  x: number;
+  y: number;
+}
+
+/** Where focus goes on `count` presses of Tab from the top of the page. */
+async function tabStops(page: Page, count: number): Promise<Stop[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: Stop[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (el === null || el === document.body) return null;
+      const r = el.getBoundingClientRect();
+      const name = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '';
+      return { name: name.trim().slice(0, 20), x: Math.round(r.left), y: Math.round(r.top) };
+    });
+    if (stop === null || stops.some((s) => s.name === stop.name && s.y === stop.y)) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+/** Reading order: down the screen, and left to right within a row (rows within 8 px). */
+function inReadingOrder(stops: readonly Stop[]): boolean {
+  return stops.every((s, i) => {
+    const prev = stops[i - 1];
+    if (prev === undefined) return true;
+    return Math.abs(s.y - prev.y) <= 8 ? s.x > prev.x : s.y > prev.y;
+  });
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(900); // entrance animations end before contrast is measured
+}
+
+describe('accessibility of the first screens', () => {
+  it('has no critical or serious axe violation on six screens, and tab order follows the screen', async () => {
+    const { page, context, console: lines } = await openApp();
+    const found: Record<string, Violation[]> = {};
+    const orders: Record<string, Stop[]> = {};
+    try {
+      await page.getByTestId('splash').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(600);
+      found.splash = await severeViolations(page);
+
+      const card = page.getByTestId('consent_card');
+      await card.waitFor({ timeout: 10_000 });
+      await settled(page);
+      found.consent = await severeViolations(page);
+      orders.consent = await tabStops(page, 6);
+
+      await passFirstOpen(page);
+      await settled(page);
+      found.main = await severeViolations(page);
+      // The bar's tabs are each one tab of one tab list, naming the panel they show.
+      const tabs = page.getByTestId('main_tab_bar').getByRole('tab');
+      expect(await tabs.count()).toBe(2);
+      expect(await page.getByTestId('main_tab_bar').getByRole('button').count()).toBe(0);
+      const panel = await tabs.nth(0).getAttribute('aria-controls');
+      expect(await page.locator(`[id="${panel}"]`).getAttribute('role')).toBe('tabpanel');
+
+      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
+      await page.getByTestId('home_avatar').waitFor();
+      await settled(page);
+      found.learn = await severeViolations(page);
+
+      await openAvatar(page);
+      await page.getByTestId('login_screen').waitFor();
+      await settled(page);
+      found.login = await severeViolations(page);
+      orders.login = await tabStops(page, 8);
+
+      await signInByPhone(page, freshPhone());
+      await openAccountScreen(page);
+      await page.getByTestId('account_identities_card').waitFor({ timeout: 10_000 });
+      await settled(page);
+      found.account = await severeViolations(page);
+      orders.account = await tabStops(page, 10);
+
+      expect(found).toEqual({ splash: [], consent: [], main: [], learn: [], login: [], account: [] });
+      for (const [screen, stops] of Object.entries(orders)) {
+        expect(stops.length, `${screen}: focusable controls`).toBeGreaterThan(1);
+        expect(inReadingOrder(stops), `${screen}: ${JSON.stringify(stops)}`).toBe(true);
+      }
+    } catch (e) {
+      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});

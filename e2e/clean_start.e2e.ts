@@ -1,0 +1,49 @@
+// A clean first start against the local server is quiet: every request the app makes is answered
+// without an error status, the page logs no error, and the launch self-check reports the build's empty
+// question banks as its state (once, in the log ring) rather than as failures on the console.
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { closeBrowser, openApp } from './support/browser';
+import { passFirstOpen } from './support/first_open';
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+describe('a clean start', () => {
+  it('makes no failed request and logs no error or failure', async () => {
+    const { page, context, console: lines } = await openApp();
+    const failed: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+    });
+    page.on('requestfailed', (r) => failed.push(`${r.failure()?.errorText ?? 'failed'} ${r.url()}`));
+    try {
+      await passFirstOpen(page);
+      // The self-check runs after the first frame; its last check is the account server.
+      await page.waitForFunction(
+        () =>
+          ((window as unknown as { __zorbiscaLog?: () => string[] }).__zorbiscaLog?.() ?? []).some((l) =>
+            l.includes('[Gate] PASS 账号服务'),
+          ),
+        undefined,
+        { timeout: 30_000 },
+      );
+      await page.waitForTimeout(1000);
+      const log = await page.evaluate(() =>
+        (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog(),
+      );
+
+      expect(failed).toEqual([]);
+      expect(lines.filter((l) => l.startsWith('error') || l.startsWith('pageerror'))).toEqual([]);
+      expect(lines.filter((l) => /FAIL|归零/.test(l))).toEqual([]);
+      expect(log.filter((l) => l.includes('题库'))).toEqual([
+        expect.stringMatching(/^\[d\]\[launch_gate\] \[Gate\] INFO 红中题库\/统一题库\/评估题库: /),
+      ]);
+    } catch (e) {
+      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,96 @@
+// The app without a network: after one start online, the service worker holds the shell, the scripts,
+// the engine and the fonts the page used; a reload offline reaches the main screen, the engine answers,
+// and a feature that needs the server says so in its own words.
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { closeBrowser, openApp, screenshot } from './support/browser';
+import { passFirstOpen, reachMain } from './support/first_open';
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+const ringHas = (page: Page, text: string) =>
+  page.waitForFunction(
+    (t) =>
+      ((window as unknown as { __zorbiscaLog?: () => string[] }).__zorbiscaLog?.() ?? []).some((l) =>
+        l.includes(t),
+      ),
+    text,
+    { timeout: 20_000 },
+  );
+
+describe('offline start', () => {
+  it('reloads offline to the main screen, with the engine answering and the server missed in words', async () => {
+    const { page, context, console: lines } = await openApp();
+    try {
+      await passFirstOpen(page);
+      await ringHas(page, '[SelfTest] shanten=-1');
+      await ringHas(page, "[SW] fonts of the app's texts kept");
+      // The worker is installed (its precache complete), controls the page and holds the page's fonts.
+      const state = await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.ready;
+        for (let i = 0; i < 100 && navigator.serviceWorker.controller === null; i++) {
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        let fonts = 0;
+        for (let i = 0; i < 100 && fonts === 0; i++) {
+          fonts = (await (await caches.open('zorbisca-fonts')).keys()).length;
+          if (fonts === 0) await new Promise((r) => setTimeout(r, 100));
+        }
+        return {
+          active: reg.active?.scriptURL ?? '',
+          controlled: navigator.serviceWorker.controller !== null,
+          fonts,
+        };
+      });
+      expect(state.active).toMatch(/\/sw\.js$/);
+      expect(state.controlled).toBe(true);
+      expect(state.fonts).toBeGreaterThan(0);
+
+      await context.setOffline(true);
+      expect(
+        await page.evaluate(() =>
+          fetch('/health').then(
+            () => 'answered',
+            () => 'failed',
+          ),
+        ),
+      ).toBe('failed');
+      const reload = await page.reload();
+      expect(reload?.fromServiceWorker()).toBe(true);
+      await reachMain(page);
+      await ringHas(page, '[SelfTest] shanten=-1');
+      const loadedFaces = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].filter((f) => f.family.includes('Noto Sans SC') && f.status === 'loaded')
+          .length;
+      });
+      expect(loadedFaces).toBeGreaterThan(0);
+      await screenshot(page, 'offline_main');
+
+      // Asking for a sign-in code needs the account server: the login screen says the network failed.
+      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
+      await page.getByTestId('home_avatar').click();
+      const login = page.getByTestId('login_screen');
+      await login.waitFor({ timeout: 10_000 });
+      await login.getByTestId('login_phone').fill('13900001234');
+      await login.getByTestId('login_get_code').getByRole('button').click();
+      await page.getByText('网络连接失败, 请检查网络').first().waitFor({ timeout: 15_000 });
+      const failedFaces = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].filter((f) => f.status === 'error').map((f) => `${f.family} ${f.weight}`);
+      });
+      // The interface language's families drew every character; others may be tried for symbols such
+      // as emoji, which fall back to the next font.
+      expect(failedFaces.filter((f) => /^Noto Sans (SC )?\d/.test(f))).toEqual([]);
+      await screenshot(page, 'offline_login_network_failed');
+    } catch (e) {
+      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.setOffline(false);
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,33 @@
+// The fonts of the app's own texts, kept by the service worker for offline starts: every character of
+// the interface language's catalogue, in the shipped weights. Run on the first start under the worker
+// and again when the language changes.
+import { isCatalogueLocale, type CatalogueLocale } from '#/kit/l10n/catalogue_locale';
+import type { AppLocale } from '#/kit/l10n/app_locale';
+import { catalogueTable } from '#/kit/l10n/s';
+import { SHIPPED_FONT_WEIGHTS } from '#/kit/ui/fonts';
+import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
+
+function catalogueOf(locale: AppLocale): CatalogueLocale {
+  if (locale.languageCode === 'zh') return locale.scriptCode === 'Hant' ? 'zh-Hant' : 'zh';
+  return isCatalogueLocale(locale.languageCode) ? locale.languageCode : 'en';
+}
+
+/** Each character of the locale's texts once (placeholders' values are not known and not included). */
+export function catalogueCharacters(locale: CatalogueLocale): string {
+  const chars = new Set<string>();
+  for (const pattern of catalogueTable(locale)) {
+    if (pattern === null) continue;
+    for (const piece of typeof pattern === 'string' ? [pattern] : pattern) {
+      if (typeof piece === 'string') for (const ch of piece) chars.add(ch);
+    }
+  }
+  return [...chars].join('');
+}
+
+export function keepLocaleFontsOffline(locale: AppLocale, languageChanged: boolean): void {
+  void appServiceWorker().keepFontsFor(
+    catalogueCharacters(catalogueOf(locale)),
+    SHIPPED_FONT_WEIGHTS,
+    languageChanged,
+  );
+}

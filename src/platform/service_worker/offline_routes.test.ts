@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  CACHE_FONTS_MESSAGE,
+  fontUrlsOf,
+  isAppNavigation,
+  isFontPath,
+} from '#/platform/service_worker/offline_routes';
+
+const ORIGIN = 'http://127.0.0.1:8101';
+
+describe('offline routes', () => {
+  it.each([
+    ['/', true],
+    ['/join', true],
+    ['/some/deep/link', true],
+    ['/privacy', false],
+    ['/terms/', false],
+    ['/download/', false],
+    ['/download', false],
+    // "/downloads" is not the download page
+    ['/downloads', true],
+    ['/api/v1/me', false],
+    ['/assets/mascot/quibo_happy_128.png', false],
+    ['/wyrn/release/manifest.json', false],
+    ['/health', false],
+    // the development page of the views is its own page
+    ['/views.html', false],
+  ])('navigation to %s is answered by the app shell: %s', (path, app) => {
+    expect(isAppNavigation(path)).toBe(app);
+  });
+
+  it.each([
+    ['/static/noto-sans-sc-119-400-normal-flOVnW3A.woff2', true],
+    ['/static/main-B6BfDDWR.js', false],
+    ['/assets/fonts/x.woff2', false],
+    ['/static/sub/x.woff2', false],
+  ])('%s is a font file: %s', (path, font) => {
+    expect(isFontPath(path)).toBe(font);
+  });
+
+  it('takes only same-origin font URLs from a well-formed message', () => {
+    const urls = [
+      `${ORIGIN}/static/a-1.woff2`,
+      '/static/b-2.woff2',
+      `${ORIGIN}/static/a-1.woff2`,
+      'https://evil.example/static/c-3.woff2',
+      `${ORIGIN}/static/main.js`,
+      42,
+      'http://[bad',
+    ];
+    expect(fontUrlsOf({ type: CACHE_FONTS_MESSAGE, urls }, ORIGIN)).toEqual([
+      `${ORIGIN}/static/a-1.woff2`,
+      `${ORIGIN}/static/b-2.woff2`,
+    ]);
+    expect(fontUrlsOf({ type: 'other', urls }, ORIGIN)).toEqual([]);
+    expect(fontUrlsOf({ type: CACHE_FONTS_MESSAGE, urls: 'x' }, ORIGIN)).toEqual([]);
+    expect(fontUrlsOf(null, ORIGIN)).toEqual([]);
+  });
+});

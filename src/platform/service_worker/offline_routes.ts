@@ -1,0 +1,66 @@
+// What the service worker keeps for offline starts and how the page and the worker talk about it,
+// shared by both sides (no DOM and no worker API here, so both builds compile it).
+//
+// The app shell (index.html), the build's scripts, styles and WebAssembly, the web manifest and the
+// shipped assets (engine script, pictures, sounds) are precached at install. Font files are not listed
+// there: the unicode-range subsets of all shipped families are 24 MB, most of them for languages the
+// user does not read. The worker keeps fonts as they load instead: at install the page hands over the
+// files it had already loaded, then loads the files its interface language's texts need (about 1 MB
+// per weight for Chinese), and any other file is kept the first time it is used.
+
+/** The page's message asking the worker to keep font files the page loaded before the worker ran. */
+export const CACHE_FONTS_MESSAGE = 'zorbisca.cache_fonts';
+export const FONT_CACHE = 'zorbisca-fonts';
+/** More than one session's subsets in every script the app shows; the oldest go first. */
+export const FONT_CACHE_MAX_ENTRIES = 600;
+const FONT_URLS_MAX = 1000;
+
+/** The build's hashed font files (a name never changes content). */
+export function isFontPath(pathname: string): boolean {
+  return /^\/static\/[^/]+\.woff2$/.test(pathname);
+}
+
+/**
+ * Paths the server answers with its own pages or data: a navigation there goes to the network, never
+ * to the app shell.
+ */
+const SERVER_PATHS: readonly RegExp[] = [
+  /^\/api\//,
+  /^\/assets\//,
+  /^\/static\//,
+  /^\/privacy\/?$/,
+  /^\/terms\/?$/,
+  /^\/download(\/|$)/,
+  /^\/site-fonts\//,
+  /^\/wyrn\//,
+  /^\/health$/,
+  /^\/[^/]+\.html$/,
+];
+
+/** A navigation the app shell answers (offline too): the app's own paths, deep links included. */
+export function isAppNavigation(pathname: string): boolean {
+  return !SERVER_PATHS.some((p) => p.test(pathname));
+}
+
+export interface CacheFontsMessage {
+  type: typeof CACHE_FONTS_MESSAGE;
+  urls: string[];
+}
+
+/** The font URLs of a page's message that the worker may fetch: same origin, font paths, bounded. */
+export function fontUrlsOf(data: unknown, origin: string): string[] {
+  if (typeof data !== 'object' || data === null) return [];
+  const m = data as { type?: unknown; urls?: unknown };
+  if (m.type !== CACHE_FONTS_MESSAGE || !Array.isArray(m.urls)) return [];
+  const out = new Set<string>();
+  for (const u of m.urls.slice(0, FONT_URLS_MAX)) {
+    if (typeof u !== 'string') continue;
+    try {
+      const url = new URL(u, origin);
+      if (url.origin === origin && isFontPath(url.pathname)) out.add(url.href);
+    } catch {
+      // not a URL: skipped
+    }
+  }
+  return [...out];
+}

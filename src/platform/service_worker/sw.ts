@@ -1,0 +1,94 @@
+// Zorbisca's service worker ("/sw.js"), one worker for two jobs:
+// - Offline starts. The build injects the precache list (the app shell, the build's scripts, styles and
+//   WebAssembly, the web manifest and every shipped asset: engine script, pictures, sounds), which is
+//   downloaded at install and answered from the cache from then on; a navigation to any of the app's own
+//   paths gets the cached shell. Font files are kept as they load (see offline_routes.ts). Requests
+//   to the API and the server's own pages are left to the network, so features that need the server
+//   meet a failed request offline and say so in their own words.
+// - Notification taps: a tap hands the notice's payload to an open page of the app, or opens the app
+//   for it.
+// A new version installs beside the running one and takes over when no page of the old one is open
+// (no skipWaiting): a page never mixes files of two releases. The first install takes the open page at
+// once, since there is nothing older for it to mix with.
+import { clientsClaim } from 'workbox-core';
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import type { PrecacheEntry } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+
+import { TAP_MESSAGE, TAP_QUERY, validPayload } from '#/platform/notifications/notification_tap';
+import {
+  FONT_CACHE,
+  FONT_CACHE_MAX_ENTRIES,
+  fontUrlsOf,
+  isAppNavigation,
+  isFontPath,
+} from '#/platform/service_worker/offline_routes';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+clientsClaim();
+
+registerRoute(
+  ({ request, url }) =>
+    request.mode === 'navigate' && url.origin === self.location.origin && isAppNavigation(url.pathname),
+  createHandlerBoundToURL('/index.html'),
+);
+
+// Font files are hashed and the same for every request; the server's Vary (Origin, Accept-Encoding) would
+// only make a font kept from one request miss for the next.
+const fonts = new CacheFirst({
+  cacheName: FONT_CACHE,
+  matchOptions: { ignoreVary: true },
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [200] }),
+    new ExpirationPlugin({ maxEntries: FONT_CACHE_MAX_ENTRIES, purgeOnQuotaError: true }),
+  ],
+});
+registerRoute(({ url }) => url.origin === self.location.origin && isFontPath(url.pathname), fonts);
+
+self.addEventListener('message', (event) => {
+  const urls = fontUrlsOf(event.data, self.location.origin);
+  if (urls.length === 0) return;
+  const done = Promise.all(
+    urls.map((url) => fonts.handle({ event, request: new Request(url) }).catch(() => undefined)),
+  );
+  event.waitUntil(done);
+  const reply = event.ports[0];
+  if (reply !== undefined) void done.then(() => reply.postMessage(true));
+});
+
+function payloadOf(notification: Notification): string {
+  const data: unknown = notification.data;
+  const payload =
+    typeof data === 'object' && data !== null ? (data as { payload?: unknown }).payload : undefined;
+  return validPayload(payload) ? payload : '';
+}
+
+async function deliver(payload: string): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const own = windows.filter((c) => new URL(c.url).origin === self.location.origin);
+  const target = own.find((c) => c.focused) ?? own[0];
+  if (target !== undefined) {
+    if (payload !== '') target.postMessage({ type: TAP_MESSAGE, payload });
+    try {
+      await target.focus();
+    } catch {
+      // focusing needs the tap's user activation; the message has been delivered either way
+    }
+    return;
+  }
+  const url = new URL('/', self.location.origin);
+  if (payload !== '') url.searchParams.set(TAP_QUERY, payload);
+  await self.clients.openWindow(url.href);
+}
+
+self.addEventListener('notificationclick', (event) => {
+  const payload = payloadOf(event.notification);
+  event.notification.close();
+  event.waitUntil(deliver(payload));
+});
