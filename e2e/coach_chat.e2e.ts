@@ -21,6 +21,7 @@ import {
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import { type ExtraServer, startExtraServer } from './support/extra_server';
 import { passFirstOpen, reachMain } from './support/first_open';
+import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
 const CONFIG_VERSION = '2026-12-30.1';
 /** The configuration the server ships; the test's differs only in its version and the chat switched on. */
@@ -167,40 +168,10 @@ async function closeChat(page: Page): Promise<void> {
   await page.getByTestId('ai_buddy_chat_page').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-/** The newest code the extra server's sink holds for the phone. */
-async function codeFromSink(phone: string): Promise<string> {
-  const file = join(server.dataDir, 'sms_codes.log');
-  for (let i = 0; i < 50; i++) {
-    let text = '';
-    try {
-      text = readFileSync(file, 'utf8');
-    } catch {
-      // not written yet
-    }
-    const hit = text
-      .split('\n')
-      .filter((l) => l !== '')
-      .map((l) => JSON.parse(l) as { phone: string; code: string })
-      .filter((l) => l.phone === phone)
-      .at(-1);
-    if (hit !== undefined) return hit.code;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no code reached the sink for ${phone}`);
-}
-
-async function signInByPhone(page: Page): Promise<void> {
+async function signIn(page: Page): Promise<void> {
   await reachMain(page);
-  await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
-  await page.getByTestId('home_avatar').click();
-  const login = page.getByTestId('login_screen');
-  const phone = `137${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-  await login.waitFor();
-  await login.getByTestId('login_phone').fill(phone);
-  await login.getByTestId('login_get_code').getByRole('button').click();
-  await login.getByTestId('login_code').fill(await codeFromSink(phone));
-  await login.getByTestId('login_submit').getByRole('button').click();
-  await login.waitFor({ state: 'detached', timeout: 10_000 });
+  await openAvatar(page);
+  await signInByPhone(page, freshPhone(), server.dataDir);
 }
 
 /** Drags the memory list down from its top, as a pull to refresh. */
@@ -275,7 +246,7 @@ describe("the mascot's memory", () => {
     const { s, routing } = await newUser(server);
     const { page } = s;
     await withLog(s, async () => {
-      await signInByPhone(page);
+      await signIn(page);
 
       // A chat whose extraction yields a fact and a memorial: only the fact is stored.
       await openChat(s);
@@ -309,8 +280,7 @@ describe("the mascot's memory", () => {
 
       // The memory screen, from the profile: the person first, then the fact; no memorial was stored.
       await reachMain(page);
-      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
-      await page.getByTestId('home_avatar').click();
+      await openAvatar(page);
       await page.getByTestId('profile_memory_entry').getByRole('button').click();
       const memory = page.getByTestId('quibo_memory_screen');
       await memory.getByTestId('memory_row').first().waitFor({ timeout: 15_000 });
