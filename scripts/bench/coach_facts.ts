@@ -52,7 +52,7 @@ export async function run(out: BenchOut): Promise<void> {
   }
   const app = (await tsImport('./coach_facts/app.ts', {
     parentURL: import.meta.url,
-    tsconfig: new URL('../../tsconfig.node.json', import.meta.url).pathname,
+    tsconfig: new URL('../../tsconfig.app.json', import.meta.url).pathname,
   })) as App;
   const source = (await build({ ...ENGINE_BUNDLE_OPTIONS, write: false })).outputFiles[0]!.text;
   let seed = 1;

@@ -3,24 +3,11 @@
 // analysis bridge and the coach, with no model, memory or account behind it.
 import { systemClock } from '#/kit/core/clock';
 import { EngineAiBridge } from '#/mahjong/bridge/engine_ai_bridge';
-import { EngineCapabilityProbe } from '#/mahjong/bridge/engine_capability_probe';
-import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
-import { QuickJsEngineRuntime, loadNodeQuickJs } from '#/platform/quickjs/quickjs_engine_runtime';
+import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import { startedBridge } from '#/test/started_bridge';
 import { AiCoachService } from '#/features/ai_chat/services/ai_coach_service';
 
-export { AiCoachService };
-
-/** A started bridge over the given engine script, as the app starts it (no frame yields). */
-export async function startedBridge(source: string): Promise<WyrnEngineService> {
-  const bridge = new WyrnEngineService({
-    loadAsset: () => Promise.resolve(source),
-    createRuntime: () => QuickJsEngineRuntime.create(loadNodeQuickJs),
-    probe: () => new EngineCapabilityProbe(),
-    yieldToFrame: () => Promise.resolve(),
-  });
-  await bridge.init();
-  return bridge;
-}
+export { AiCoachService, startedBridge };
 
 /** A coach over the bridge that analyses typed hands under `variant`. */
 export function coachOver(engine: WyrnEngineService, variant: 'changsha' | 'guobiao'): AiCoachService {

@@ -4,6 +4,7 @@ import { ACCOUNT_MIGRATIONS } from './account';
 import { COACH_APPLICATION_MIGRATIONS } from './coach_applications';
 import { DECISION_MIGRATIONS } from './decisions';
 import { EVENT_MIGRATIONS } from './events';
+import { FEED_CONTENT_MIGRATIONS } from './feed_content';
 import { LLM_USAGE_MIGRATIONS } from './llm_usage';
 import { QUIBO_MEMORY_MIGRATIONS } from './quibo_memory';
 
@@ -14,4 +15,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...DECISION_MIGRATIONS,
   ...LLM_USAGE_MIGRATIONS,
   ...QUIBO_MEMORY_MIGRATIONS,
+  ...FEED_CONTENT_MIGRATIONS,
 ];
