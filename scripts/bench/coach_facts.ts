@@ -1,7 +1,7 @@
 // The coach's engine facts the way a typed question gets them: a 14-tile hand written as text
 // ("123万456条…"), parsed by the coach and analysed by `_getEngineAnalysis` through the app's bridge over the
 // engine script in QuickJS (discard analysis bounded by 3 s, the shanten, the analysis bridge when the
-// engine gives no options). Every call gets a hand no cache has seen (a fresh seeded deal). "first" is the
+// engine gives no options). Every call gets a hand no cache has seen (a deal from this run's new seed; BENCH_SEED repeats a run). "first" is the
 // first call on a fresh bridge; median and p90 are over the calls once warm. The target is a 30 ms median.
 import { build } from 'esbuild';
 import { tsImport } from 'tsx/esm/api';
@@ -11,6 +11,7 @@ import { type BenchOut, median, table } from '../bench';
 import { ENGINE_BUNDLE_OPTIONS } from '../build_engine';
 import { buildDefines } from '../build_info';
 import type * as AppModule from './coach_facts/app';
+import { machineLine, ms, quantile, runSeed } from './quantiles';
 
 type App = typeof AppModule;
 
@@ -38,13 +39,6 @@ function typedHand(random: () => number, honours: boolean): string {
   return `${text} 该打哪张`;
 }
 
-function percentile(values: readonly number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))] ?? Number.NaN;
-}
-
-const ms = (x: number): string => x.toFixed(2);
-
 export async function run(out: BenchOut): Promise<void> {
   // The build-time constants Vite writes into the app bundle.
   for (const [key, value] of Object.entries(buildDefines('test'))) {
@@ -55,7 +49,7 @@ export async function run(out: BenchOut): Promise<void> {
     tsconfig: new URL('../../tsconfig.app.json', import.meta.url).pathname,
   })) as App;
   const source = (await build({ ...ENGINE_BUNDLE_OPTIONS, write: false })).outputFiles[0]!.text;
-  let seed = 1;
+  let seed = runSeed();
   const analyse = async (coach: AppModule.AiCoachService, text: string): Promise<[number, boolean]> => {
     const t = performance.now();
     const hand = app.AiCoachService.parseHandFromText(text);
@@ -85,7 +79,7 @@ export async function run(out: BenchOut): Promise<void> {
       variant,
       ms(first),
       `${ms(med)}${med > TARGET_MS ? '*' : ''}`,
-      ms(percentile(times, 0.9)),
+      ms(quantile(times, 0.9)),
       `${Math.round((100 * withFacts) / CALLS)}%`,
     ]);
   }
@@ -93,6 +87,7 @@ export async function run(out: BenchOut): Promise<void> {
     `milliseconds per typed 14-tile hand, text to engine facts in QuickJS through the bridge; ${CALLS} fresh`,
   );
   out(`hands per variant; "facts": calls that gave facts; * median above ${TARGET_MS} ms`);
+  out(machineLine());
   out('');
   for (const line of table(['variant', 'first', 'median', 'p90', 'facts'], rows)) out(line);
 }
