@@ -10,6 +10,7 @@ import '../app.css';
 import { type ReactNode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { RewardsGalleryRow } from '#/app/dev/rewards_gallery';
 import { wireEffects } from '#/app/fx_wiring';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AnimatedCheckmark, AnimatedCross } from '#/kit/fx/animated_checkmark';
@@ -227,6 +228,14 @@ function Gallery({ c }: { c: Controllers }) {
             </GalleryButton>
           ))}
         </div>
+        <RewardsGalleryRow
+          host={host}
+          button={(id, label, onClick) => (
+            <GalleryButton key={id} id={id} onClick={onClick}>
+              {label}
+            </GalleryButton>
+          )}
+        />
         <Wiggle controller={c.wiggle} amplitude={6}>
           <button
             type="button"
