@@ -1,12 +1,16 @@
 // The welcome-back dialog. Every check moves "last_app_open" to now; the dialog shows when at least one
 // whole day (24 hours) passed since the previous check and it was not yet shown on this local day
 // ("comeback_shown_date"). Its texts follow the days away. It never fails towards its caller.
+import { motion } from 'motion/react';
+import { useState } from 'react';
+
 import { type Clock, systemClock } from '#/kit/core/clock';
 import { localDayUnpadded } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
-import { assetUrl, MascotExpression } from '#/kit/ui/mascot/mascot_expression';
+import { DogMascot, DogMood } from '#/kit/ui/mascot/dog_mascot';
+import { MascotService } from '#/kit/ui/mascot/mascot_service';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { css } from '#/kit/ui/theme/color';
@@ -20,6 +24,7 @@ const TAG = 'comeback';
 export const COMEBACK_BARRIER_OPACITY = 0.45;
 export const COMEBACK_TRANSITION_MS = 300;
 const MASCOT_SIZE = 80;
+const EASE_OUT_BACK = [0.175, 0.885, 0.32, 1.275] as const;
 
 /** Whole days from `previousMs` to `nowMs`, truncated towards zero (negative for a clock set back). */
 export function daysAway(previousMs: number, nowMs: number): number {
@@ -38,17 +43,18 @@ function _bodyOf(s: S, days: number): string {
   return s.cbBodyLong(days);
 }
 
-/** The mascot at the top of the card, waving hello and scaling in from half size. */
+/** The mascot at the top of the card, with a welcoming expression, scaling in from half size. */
 function ComebackMascot() {
+  const [expression] = useState(() => MascotService.suggestExpression('welcome_back'));
   return (
-    <img
-      src={assetUrl(MascotExpression.assetPathForRes('waving', 256))}
-      alt=""
-      width={MASCOT_SIZE}
-      height={MASCOT_SIZE}
-      draggable={false}
-      style={{ animation: 'z-comeback-mascot 400ms cubic-bezier(0.175, 0.885, 0.32, 1.275) both' }}
-    />
+    <motion.span
+      initial={{ scale: 0.5 }}
+      animate={{ scale: 1 }}
+      transition={{ duration: 0.4, ease: EASE_OUT_BACK }}
+      style={{ display: 'inline-block' }}
+    >
+      <DogMascot mood={DogMood.idle} size={MASCOT_SIZE} expression={expression} />
+    </motion.span>
   );
 }
 
@@ -56,10 +62,7 @@ export function ComebackDialogView({ days }: { days: number }) {
   const s = S.of();
   const nav = useNavigator();
   return (
-    <RewardDialogCard testId="comeback_dialog">
-      <style>
-        {'@keyframes z-comeback-mascot { from { transform: scale(0.5); } to { transform: scale(1); } }'}
-      </style>
+    <RewardDialogCard testId="comeback_dialog" transitionMs={COMEBACK_TRANSITION_MS}>
       <ComebackMascot />
       <h2 style={{ margin: 0, color: css(0xff3c3c3c), fontSize: rem(22), fontWeight: 900 }}>
         {_titleOf(s, days)}

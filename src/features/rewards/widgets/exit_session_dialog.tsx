@@ -17,7 +17,7 @@ export function ExitSessionDialogView() {
   const s = S.of();
   const nav = useNavigator();
   return (
-    <RewardDialogCard testId="exit_session_dialog">
+    <RewardDialogCard testId="exit_session_dialog" transitionMs={EXIT_TRANSITION_MS}>
       <span aria-hidden="true" style={{ fontSize: rem(48), lineHeight: 1 }}>
         😟
       </span>
