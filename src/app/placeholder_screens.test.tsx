@@ -13,7 +13,6 @@ import { LivePlazaScreen } from '#/features/live';
 import {
   AiEvaluationScreen,
   AiOpeningScreen,
-  AiWelcomeScreen,
   CulturalIdentityFlow,
   NoxiSkillTreeScreen,
   QuiboOnboardingScreen,
@@ -70,7 +69,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
     null,
   ],
   ['ai_opening_screen', <AiOpeningScreen onDone={done} />, (s) => s.placeholderAiOpening, null],
-  ['ai_welcome_screen', <AiWelcomeScreen onDone={done} />, (s) => s.placeholderAiWelcome, null],
   [
     'cultural_identity_flow',
     <CulturalIdentityFlow onDone={done} />,
