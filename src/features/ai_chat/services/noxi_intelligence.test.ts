@@ -1,17 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import type { ChatOptions } from '#/features/ai_chat/services/doubao_ark_service';
 import {
   type NoxiCoach,
   type NoxiDeps,
   NoxiIntelligence,
+  NoxiIntelligenceProvider,
   type NoxiTopic,
   UserLevelX,
 } from '#/features/ai_chat/services/noxi_intelligence';
 import type { FiveDim } from '#/features/skills';
 import { CARE_MODE_OFF } from '#/kit/accessibility/care_mode_service';
+import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
-import type { PrefValue } from '#/platform/prefs/prefs_port';
+import type { PreferenceStore, PrefValue } from '#/platform/prefs/prefs_port';
 import { FixedClock } from '#/test/fixed_clock';
 
 const APOLOGY = '当前网络不太好，AI教练暂时无法回答。请检查网络后重试~';
@@ -47,6 +49,7 @@ class FakeCoach implements NoxiCoach {
 function companion(
   opts: {
     prefs?: Record<string, PrefValue>;
+    store?: PreferenceStore;
     clock?: FixedClock;
     token?: string | null;
     llm?: FakeLlm;
@@ -55,7 +58,7 @@ function companion(
   } = {},
 ): NoxiIntelligence {
   const deps: NoxiDeps = {
-    prefs: new FakePreferenceStore(opts.prefs ?? {}),
+    prefs: opts.store ?? new FakePreferenceStore(opts.prefs ?? {}),
     llm: opts.llm ?? new FakeLlm(),
     coach: opts.coach ?? new FakeCoach(),
     token: () => (opts.token === undefined ? null : opts.token),
@@ -267,5 +270,21 @@ describe('NoxiIntelligence.replyAsync', () => {
     const llm = new FakeLlm(['今天也要开心呀']);
     expect((await companion({ token: 't', coach, llm }).replyAsync('你好')).text).toBe('今天也要开心呀');
     expect(coach.asked).toEqual([]);
+  });
+});
+
+describe('NoxiIntelligenceProvider', () => {
+  afterEach(() => sharedPrefsProvider.unbindForTest());
+
+  it('keeps one companion per opened store and makes a new one when the store entry changes', () => {
+    const provider = new NoxiIntelligenceProvider((store) => companion({ store }));
+    sharedPrefsProvider.bind(new FakePreferenceStore({ ai_intake_level: 'master' }));
+    const first = provider.read();
+    expect(provider.read()).toBe(first);
+    expect(first.userLevel).toBe('master');
+    sharedPrefsProvider.bind(new FakePreferenceStore({ ai_intake_level: 'newbie' }));
+    const second = provider.read();
+    expect(second).not.toBe(first);
+    expect(second.userLevel).toBe('newbie');
   });
 });

@@ -7,10 +7,12 @@
 //
 // It keeps nothing between calls: every answer reads the intake preferences anew and asks the clock.
 // `replyAsync` never fails; model failures are published by the model client, not here.
-import type { CareModeState } from '#/kit/accessibility/care_mode_service';
-import type { Clock } from '#/kit/core/clock';
+import { type CareModeState, CareModeService } from '#/kit/accessibility/care_mode_service';
+import { sharedPrefsProvider } from '#/kit/core/app_providers';
+import { type Clock, systemClock } from '#/kit/core/clock';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
+import { LiveApiService } from '#/features/live';
 import type { FiveDim } from '#/features/skills';
 import { aiIntakeGoalKey, aiIntakeLevelKey, aiIntakeOpenKey, aiIntakeStyleKey } from '#/features/onboarding';
 import { QuiboPersona } from '#/features/ai_chat/ai/quibo_persona';
@@ -37,7 +39,9 @@ import {
   welcomeEcho,
   ZONE_LABEL,
 } from '#/features/ai_chat/data/noxi_replies';
-import type { ChatOptions } from '#/features/ai_chat/services/doubao_ark_service';
+import { OFFLINE_APOLOGY } from '#/features/ai_chat/data/coach_prompts';
+import { AiCoachService } from '#/features/ai_chat/services/ai_coach_service';
+import { type ChatOptions, DoubaoArkService } from '#/features/ai_chat/services/doubao_ark_service';
 
 export { USER_LEVELS, type UserLevel } from '#/features/ai_chat/data/noxi_replies';
 
@@ -113,6 +117,19 @@ const blankToNull = (t: string | undefined) => (t === undefined || t.trim() === 
 
 export class NoxiIntelligence {
   constructor(private readonly deps: NoxiDeps) {}
+
+  /** The app's companion over an opened preference store: the shared model client and coach. */
+  static appDeps(prefs: PreferenceStore): NoxiDeps {
+    return {
+      prefs,
+      llm: DoubaoArkService.instance,
+      coach: AiCoachService.instance,
+      token: () => LiveApiService._effectiveToken,
+      careMode: () => CareModeService.instance.value,
+      clock: systemClock,
+      coachApology: OFFLINE_APOLOGY,
+    };
+  }
 
   // ---------------------------------------------------------------------------------------------------
   // What the intake stored
@@ -292,3 +309,23 @@ export class NoxiIntelligence {
     return opening + goal + closing + (open === null ? '' : welcomeEcho(open));
   }
 }
+
+/**
+ * The state container's entry for the companion: one instance per opened preference store, made anew
+ * when the store entry holds another store.
+ */
+export class NoxiIntelligenceProvider {
+  private made: { store: PreferenceStore; value: NoxiIntelligence } | null = null;
+
+  constructor(private readonly build: (prefs: PreferenceStore) => NoxiIntelligence) {}
+
+  read(): NoxiIntelligence {
+    const store = sharedPrefsProvider.read();
+    if (this.made?.store !== store) this.made = { store, value: this.build(store) };
+    return this.made.value;
+  }
+}
+
+export const noxiIntelligenceProvider = new NoxiIntelligenceProvider(
+  (prefs) => new NoxiIntelligence(NoxiIntelligence.appDeps(prefs)),
+);

@@ -7,10 +7,12 @@
 // `chat` and `streamChat` never throw (a failed coach call gives the fixed apology). `streamChat` calls
 // onChunk once with the whole reply and never calls onDone: its caller waits on onChunk alone. The facts
 // it is given do not reach the model: the coach builds its request from its own context.
-import type { Clock } from '#/kit/core/clock';
+import { type Clock, systemClock } from '#/kit/core/clock';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { QUIBO_VALUES } from '#/features/ai_chat/ai/quibo_persona';
+import { AiCoachService } from '#/features/ai_chat/services/ai_coach_service';
+import { QuiboMemoryService } from '#/features/ai_chat/services/quibo_memory_service';
 
 const TAG = 'quibo_service';
 
@@ -119,22 +121,20 @@ const STYLE = [
 
 export class QuiboService {
   private static made: QuiboService | null = null;
-  private static appDepsFactory: (() => QuiboServiceDeps) | null = null;
   private type: VariantId = DEFAULT_QUIBO_GAME_TYPE;
 
   constructor(private readonly deps: QuiboServiceDeps) {}
 
-  /** How the shared instance is made (the app wires the coach and the memory at start-up). */
-  static wire(factory: () => QuiboServiceDeps): void {
-    QuiboService.appDepsFactory = factory;
+  static appDeps(): QuiboServiceDeps {
+    return {
+      coach: () => AiCoachService.instance,
+      memoryBrief: () => QuiboMemoryService.instance.briefForPrompt(),
+      clock: systemClock,
+    };
   }
 
   static get instance(): QuiboService {
-    if (QuiboService.made === null) {
-      const factory = QuiboService.appDepsFactory;
-      if (factory === null) throw new Error('QuiboService used before start-up wired it');
-      QuiboService.made = new QuiboService(factory());
-    }
+    QuiboService.made ??= new QuiboService(QuiboService.appDeps());
     return QuiboService.made;
   }
 
