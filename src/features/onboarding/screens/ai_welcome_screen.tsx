@@ -92,7 +92,7 @@ export function AiWelcomeScreen({ onDone, companion }: AiWelcomeScreenProps) {
         background: '#f7f7f7',
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
         <LivingQuibo state={welcome === null ? 'idle' : 'talking'} size={96} />
       </div>
       <h1
@@ -122,23 +122,26 @@ export function AiWelcomeScreen({ onDone, companion }: AiWelcomeScreenProps) {
           fontSize: rem(15),
           fontFamily: 'inherit',
           resize: 'none',
+          flexShrink: 0,
         }}
       />
       {!sent && (
-        <Vanto3DButton
-          label={s.aiwOpenBtn}
-          color={GREEN}
-          fullWidth
-          intent="primary"
-          onTap={() => void send()}
-        />
+        <div style={{ flexShrink: 0 }}>
+          <Vanto3DButton
+            label={s.aiwOpenBtn}
+            color={GREEN}
+            fullWidth
+            intent="primary"
+            onTap={() => void send()}
+          />
+        </div>
       )}
       {sent && welcome === null && <Bubble text={s.aiwFinishSpeech} testId="ai_welcome_wait" />}
       {welcome !== null && <Bubble text={welcome} testId="ai_welcome_text" />}
       {reply !== null && <Bubble text={reply} testId="ai_welcome_reply" />}
       {welcome !== null && waiting && <Bubble text="…" testId="ai_welcome_thinking" />}
       {welcome !== null && (
-        <div style={{ marginBlockStart: 'auto' }}>
+        <div style={{ marginBlockStart: 'auto', flexShrink: 0 }}>
           <Vanto3DButton
             label={s.aiwStartBtn}
             color={GREEN}
@@ -168,6 +171,7 @@ function Bubble({ text, testId }: { text: string; testId: string }) {
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
         boxShadow: '0 2px 6px rgba(0,0,0,0.06)',
+        flexShrink: 0,
       }}
     >
       {text}
