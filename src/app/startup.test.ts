@@ -109,8 +109,8 @@ describe('start-up time-outs', () => {
     await vi.advanceTimersByTimeAsync(CRITICAL_TIMEOUT_MS);
     await done;
     expect(linesWith('[INIT] 启动初始化超时/失败, 带默认态继续: ')).toHaveLength(1);
-    expect(FeedEngine.resolveVariant()).toBe('sichuan');
-    expect(FeedEngine.resolveSegment()).toBe('domesticA1');
+    expect(FeedEngine.currentVariant).toBe('sichuan');
+    expect(FeedEngine.currentSegment).toBe('domesticA1');
     expect(h.rootStore()).toBe(store);
     finishCritical();
     await vi.advanceTimersByTimeAsync(10);

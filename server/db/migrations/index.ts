@@ -4,6 +4,7 @@ import { ACCOUNT_MIGRATIONS } from './account';
 import { COACH_APPLICATION_MIGRATIONS } from './coach_applications';
 import { DECISION_MIGRATIONS } from './decisions';
 import { EVENT_MIGRATIONS } from './events';
+import { FEED_CONTENT_MIGRATIONS } from './feed_content';
 import { LLM_USAGE_MIGRATIONS } from './llm_usage';
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -12,4 +13,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...EVENT_MIGRATIONS,
   ...DECISION_MIGRATIONS,
   ...LLM_USAGE_MIGRATIONS,
+  ...FEED_CONTENT_MIGRATIONS,
 ];

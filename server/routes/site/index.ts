@@ -27,6 +27,11 @@ function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
+/** Escaped text with its double-asterisk phrases bold, as the app's legal screen shows them. */
+function emphasisedHtml(text: string): string {
+  return escapeHtml(text).replace(/\*\*([^*\n]+?)\*\*/g, '<strong>$1</strong>');
+}
+
 export function legalPage(type: LegalDocType, settings: LegalSettings = DEFAULT_LEGAL_SETTINGS): string {
   const text = legalDocumentText(type, settings, LLM_RELAY_ZH);
   const title = `${settings.productName}${TITLE[type]}`;
@@ -48,7 +53,7 @@ export function legalPage(type: LegalDocType, settings: LegalSettings = DEFAULT_
 </head>
 <body>
 <main>
-<article>${escapeHtml(text)}</article>
+<article>${emphasisedHtml(text)}</article>
 <footer>最后更新: 2026年5月15日</footer>
 </main>
 </body>

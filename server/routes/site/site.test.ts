@@ -37,6 +37,14 @@ describe('product site legal pages', () => {
     expect(r.body.includes('账号服务器，由其转发给模型服务商')).toBe(hasRelay);
   });
 
+  it('shows the marked phrases bold instead of their asterisks, and escapes what it marks', () => {
+    const page = legalPage('privacy');
+    expect(page).toContain('<strong>仅在你使用拍照识牌时</strong>');
+    expect(page).not.toContain('**');
+    const odd = legalPage('terms', { ...DEFAULT_LEGAL_SETTINGS, productName: '**<b>**' });
+    expect(odd).toContain('<strong>&lt;b&gt;</strong>');
+  });
+
   it('escapes the names it embeds', () => {
     const page = legalPage('terms', { ...DEFAULT_LEGAL_SETTINGS, productName: '<script>x</script>' });
     expect(page).not.toContain('<script>');

@@ -2,7 +2,8 @@
 // every kind for a variant, made with a fixed seed through the real rules engine in the browser's QuickJS,
 // listed with its hand, options (the answer marked) and explanation, for looking at them and for the
 // browser screenshots. ?variant=changsha|hongzhong|kawuxing|riichi|... picks the variant (an engine id or
-// alias; anything else shows changsha).
+// alias; anything else shows changsha); ?view=batch shows the feed engine's first batches instead
+// (batch_view.tsx).
 import '../../kit/ui/fonts';
 import '../app.css';
 
@@ -24,14 +25,17 @@ import {
 import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 
+import { BatchView } from './batch_view';
 import { QUESTION_SEED, type QuestionRow, questionRows } from './question_rows';
 
 const PAGE_VARIANTS = ['changsha', 'hongzhong', 'kawuxing', 'riichi'] as const;
-const asked = new URLSearchParams(location.search).get('variant');
+const params = new URLSearchParams(location.search);
+const asked = params.get('variant');
 // An alias stays as it was asked: the question makers keep the caller's id in every map.
 const variant: VariantId | VariantAlias = isVariantAlias(asked)
   ? asked
   : (parseVariantId(asked) ?? 'changsha');
+const view = params.get('view') === 'batch' ? 'batch' : 'questions';
 
 type PageState =
   | { readonly status: 'loading' }
@@ -117,6 +121,31 @@ function Row({ row }: { row: QuestionRow }) {
   );
 }
 
+function Nav() {
+  const other = view === 'batch' ? 'questions' : 'batch';
+  return (
+    <nav style={{ display: 'flex', gap: 8, padding: '10px 12px', alignItems: 'baseline' }}>
+      {PAGE_VARIANTS.map((v) => (
+        <a
+          key={v}
+          href={`?view=${view}&variant=${v}`}
+          style={{ fontWeight: v === variant ? 900 : 400, fontSize: '0.85rem' }}
+        >
+          {v}
+        </a>
+      ))}
+      <a href={`?view=${other}&variant=${variant}`} style={{ fontSize: '0.85rem' }}>
+        {other === 'batch' ? 'feed batch' : 'questions'}
+      </a>
+      {view === 'questions' && (
+        <span style={{ marginInlineStart: 'auto', fontSize: '0.7rem', color: '#999' }}>
+          seed {QUESTION_SEED}
+        </span>
+      )}
+    </nav>
+  );
+}
+
 function QuestionsPage() {
   const [state, setState] = useState<PageState>({ status: 'loading' });
   useEffect(() => {
@@ -128,20 +157,7 @@ function QuestionsPage() {
   }, []);
   return (
     <main data-testid="dev-questions" data-status={state.status} style={{ background: '#f7f7f7' }}>
-      <nav style={{ display: 'flex', gap: 8, padding: '10px 12px', alignItems: 'baseline' }}>
-        {PAGE_VARIANTS.map((v) => (
-          <a
-            key={v}
-            href={`?variant=${v}`}
-            style={{ fontWeight: v === variant ? 900 : 400, fontSize: '0.85rem' }}
-          >
-            {v}
-          </a>
-        ))}
-        <span style={{ marginInlineStart: 'auto', fontSize: '0.7rem', color: '#999' }}>
-          seed {QUESTION_SEED}
-        </span>
-      </nav>
+      <Nav />
       <h1 style={{ margin: '0 12px 8px', fontSize: '1rem' }}>Engine questions · {variant}</h1>
       {state.status === 'loading' && <p style={{ padding: 12 }}>starting the engine…</p>}
       {state.status === 'failed' && (
@@ -154,13 +170,23 @@ function QuestionsPage() {
   );
 }
 
+function DevPage() {
+  if (view === 'questions') return <QuestionsPage />;
+  return (
+    <main style={{ background: '#f7f7f7' }}>
+      <Nav />
+      <BatchView variant={variant} />
+    </main>
+  );
+}
+
 installWebPlatform();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
     // No theme scope: it fixes the page to the viewport, and this page scrolls as a whole (full-page shots).
     <SProvider locale={new AppLocale('zh', null)}>
-      <QuestionsPage />
+      <DevPage />
     </SProvider>,
   );
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { systemClock } from '#/kit/core/clock';
-import { HongzhongQuizBank, type HongzhongQuestion } from '#/features/quiz/services/hongzhong_quiz_bank';
+import { HzQuiz } from '#/features/quiz/models/hz_quiz';
+import { HongzhongQuizBank } from '#/features/quiz/services/hongzhong_quiz_bank';
 import type { QuizBankLoadResult } from '#/features/quiz/services/quiz_bank_loader';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import type { EvalQuestionSource } from '#/features/quiz/services/eval_quiz_service';
@@ -23,10 +24,24 @@ const API = 'http://api.test';
 const ACCOUNT = 'http://account.test';
 const AUTH_HEALTH = `${ACCOUNT}/api/v1/auth/health`;
 
-const q = (n: number): HongzhongQuestion[] => Array.from({ length: n }, (_, i) => ({ id: `q${i}` }));
+const q = (n: number): HzQuiz[] =>
+  Array.from(
+    { length: n },
+    (_, i) =>
+      new HzQuiz({
+        type: 'rule',
+        question: `q${i}`,
+        hand: [],
+        handCn: [],
+        options: [],
+        answer: 0,
+        explanation: '',
+        difficulty: 'medium',
+      }),
+  );
 const source = (n: number, loadErrors: string[] = []): EvalQuestionSource => ({
   variant: 'changsha',
-  levelPools: { 1: q(n), 2: [], 3: [] },
+  levelPools: { 1: Array.from({ length: n }, (_, i) => ({ id: `q${i}` })), 2: [], 3: [] },
   loadErrors,
 });
 
@@ -34,7 +49,11 @@ const source = (n: number, loadErrors: string[] = []): EvalQuestionSource => ({
 type Route = { status: number; body?: unknown } | 'refused' | 'hang';
 
 class World {
-  bank: HongzhongQuizBank = Object.assign(new HongzhongQuizBank(), { heqie: q(2), tenpai: q(3), rule: q(1) });
+  bank: HongzhongQuizBank = Object.assign(new HongzhongQuizBank(), {
+    zozodQuizzes: q(2),
+    tenpaiQuizzes: q(3),
+    ruleQuizzes: q(1),
+  });
   quizBanks: () => Promise<QuizBankLoadResult> = () =>
     Promise.resolve({ count: 40, assets: ['a.json', 'b.json'], errors: [] });
   evalBank: (variant: VariantId | VariantAlias) => Promise<EvalQuestionSource> = () =>
@@ -180,13 +199,13 @@ describe('the red-dragon bank', () => {
     ],
     [
       'one list emptied',
-      () => Object.assign(new HongzhongQuizBank(), { heqie: q(4), tenpai: q(2) }),
+      () => Object.assign(new HongzhongQuizBank(), { zozodQuizzes: q(4), tenpaiQuizzes: q(2) }),
       'fail',
       '总6题但 规则0题 — 某类被过滤掏空',
     ],
     [
       'two lists emptied, named in order',
-      () => Object.assign(new HongzhongQuizBank(), { rule: q(1) }),
+      () => Object.assign(new HongzhongQuizBank(), { ruleQuizzes: q(1) }),
       'fail',
       '总1题但 听牌0题/何切0题 — 某类被过滤掏空',
     ],

@@ -253,15 +253,15 @@ export class LaunchGateService {
         );
       }
       const empty: string[] = [];
-      if (bank.tenpai.length === 0) empty.push('听牌0题');
-      if (bank.heqie.length === 0) empty.push('何切0题');
-      if (bank.rule.length === 0) empty.push('规则0题');
+      if (bank.tenpaiQuizzes.length === 0) empty.push('听牌0题');
+      if (bank.zozodQuizzes.length === 0) empty.push('何切0题');
+      if (bank.ruleQuizzes.length === 0) empty.push('规则0题');
       if (empty.length > 0)
         return new GateCheck(name, 'fail', `总${total}题但 ${empty.join('/')} — 某类被过滤掏空`);
       return new GateCheck(
         name,
         'pass',
-        `听${bank.tenpai.length}/何${bank.heqie.length}/规${bank.rule.length} 共${total}题`,
+        `听${bank.tenpaiQuizzes.length}/何${bank.zozodQuizzes.length}/规${bank.ruleQuizzes.length} 共${total}题`,
       );
     } catch (e) {
       return new GateCheck(name, 'fail', `加载异常: ${errorText(e)}`);

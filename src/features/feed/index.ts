@@ -1,3 +1,17 @@
 // The feature's public face: what the app and other features may use of it.
+export { FeedKeys } from './feed_keys';
+export {
+  COMPOSE_PROMPT,
+  type FeedData,
+  type FeedDifficulty,
+  FeedItem,
+  type FeedItemType,
+  FEED_ITEM_TYPES,
+  feedItemTypeText,
+  PRACTICE_KINDS,
+} from './models/feed_item';
 export { FeedScreenV2 } from './screens/feed_screen_v2';
-export { FeedEngine } from './services/feed_engine';
+export { FeedDiscoverService } from './services/feed_discover_service';
+export { FeedBatchJob, FeedEngine, type FeedEngineDeps } from './services/feed_engine';
+export { FeedLivePool } from './services/feed_live_pool';
+export { FeedPostPool } from './services/feed_post_pool';

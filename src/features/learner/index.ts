@@ -6,5 +6,5 @@ export { MonitoringService } from './services/monitoring_service';
 export { NotificationService } from './services/notification_service';
 export { RouteBreadcrumb } from './services/route_breadcrumb';
 export { StorageService } from './services/storage_service';
-export { UserProfileService } from './services/user_profile_service';
+export { type AbilityDimension, UserProfileService } from './services/user_profile_service';
 export { type UserSegment, UserSegmentService } from './services/user_segment_service';

@@ -1,3 +1,3 @@
 // The feature's public face: what the app and other features may use of it.
 export { LivePlazaScreen } from './screens/live_plaza_screen';
-export { LiveApiService } from './services/live_api_service';
+export { LiveApiService, LiveRoom } from './services/live_api_service';

@@ -2,5 +2,6 @@
 export { type EvalQuestionSource, EvalQuizService } from './services/eval_quiz_service';
 export { EngineLessonQuizService } from './services/engine_lesson_quiz_service';
 export { HongzhongQuizBank } from './services/hongzhong_quiz_bank';
+export { type HzDifficulty, HzQuiz, type HzQuizFields } from './models/hz_quiz';
 export { QuizBankLoader, type QuizBankLoadResult, shipsQuizBanks } from './services/quiz_bank_loader';
 export type { QuizAnswer, QuizDifficultyLabel, QuizQuestion, QuizQuestionType } from './models/quiz_question';

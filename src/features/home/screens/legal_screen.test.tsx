@@ -7,7 +7,7 @@ import { SProvider } from '#/kit/l10n/s_provider';
 import { FakeUrlLauncher } from '#/platform/url_launcher/fake_url_launcher';
 import { UrlLauncher } from '#/platform/url_launcher/url_launcher';
 import { LLM_RELAY_MARKER } from '#/features/home/screens/legal_documents';
-import { legalContentFor, LegalScreen, legalSiteUrl } from '#/features/home/screens/legal_screen';
+import { emphasised, legalContentFor, LegalScreen, legalSiteUrl } from '#/features/home/screens/legal_screen';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import { EnvConfig } from '#/kit/config/env';
 
@@ -34,6 +34,19 @@ function mount(lang: string, type: 'privacy' | 'terms') {
 }
 
 describe('legal documents', () => {
+  it('shows the marked phrases bold, without their asterisks; an unpaired mark stays', () => {
+    mount('zh', 'privacy');
+    const article = document.querySelector('article')!;
+    expect(article.textContent).not.toContain('**');
+    expect([...article.querySelectorAll('strong')].map((b) => b.textContent)).toContain(
+      '仅在你使用拍照识牌时',
+    );
+    render(<p data-testid="odd">{emphasised('a **b** c ** d')}</p>);
+    const odd = screen.getByTestId('odd');
+    expect(odd.textContent).toBe('a b c ** d');
+    expect(odd.querySelector('strong')?.textContent).toBe('b');
+  });
+
   it('puts the relay paragraph where the privacy policy marks it, and none in the terms', () => {
     const privacy = legalContentFor(zh, 'privacy');
     expect(privacy).not.toContain(LLM_RELAY_MARKER);

@@ -1,6 +1,8 @@
-// One legal document as plain scrollable text, with a top-bar action that opens the same document on the
-// product's web site. The text is fixed Chinese; only the title and the last-updated line follow the
-// interface language.
+// One legal document as scrollable text, its marked phrases bold, with a top-bar action that opens the
+// same document on the product's web site. The text is fixed Chinese; only the title and the last-updated
+// line follow the interface language.
+import type { ReactNode } from 'react';
+
 import { useS } from '#/kit/l10n/app_localizations';
 import type { S } from '#/kit/l10n/s';
 import { EnvConfig } from '#/kit/config/env';
@@ -62,6 +64,16 @@ function OpenInBrowserIcon() {
   );
 }
 
+/**
+ * The document's text with its double-asterisk phrases shown bold (the asterisks themselves are markup,
+ * not text). An unpaired "**" stays as written.
+ */
+export function emphasised(text: string): ReactNode[] {
+  const parts = text.split(/\*\*([^*\n]+?)\*\*/);
+  // split() with one capture group alternates plain text and emphasised phrases.
+  return parts.map((part, i) => (i % 2 === 1 ? <strong key={i}>{part}</strong> : part));
+}
+
 export function LegalScreen({ type }: { type: LegalDocType }) {
   const s = useS();
   const title = legalTitleOf(s, type);
@@ -109,7 +121,7 @@ export function LegalScreen({ type }: { type: LegalDocType }) {
               overflowWrap: 'anywhere',
             }}
           >
-            {legalContentFor(s, type)}
+            {emphasised(legalContentFor(s, type))}
           </article>
           <div
             style={{

@@ -1,0 +1,43 @@
+// The live server's room list: the rooms on air, and with "include_offline=1" the others too. Needs the
+// app's token (a guest has one).
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { type TSchema, Type } from 'typebox';
+
+import { LiveRoomRepository } from '../../db/live_room_repository';
+
+const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
+
+const Room = Type.Object({
+  room_id: Type.String(),
+  title: Type.String(),
+  streamer_id: Type.String(),
+  streamer_name: Nullable(Type.String()),
+  streamer_avatar: Nullable(Type.String()),
+  region: Nullable(Type.String()),
+  status: Type.String(),
+  online_count: Type.Integer(),
+  gift_total_diamond: Type.Integer(),
+  scheduled_at: Nullable(Type.Integer()),
+  hls_url: Nullable(Type.String()),
+});
+
+const live: FastifyPluginAsyncTypebox = async (app) => {
+  const rooms = new LiveRoomRepository(app.db);
+
+  app.get(
+    '/api/v1/live/rooms',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        querystring: Type.Object(
+          { include_offline: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])) },
+          { additionalProperties: false },
+        ),
+        response: { 200: Type.Object({ rooms: Type.Array(Room) }) },
+      },
+    },
+    async (req) => ({ rooms: rooms.rooms(req.query.include_offline === '1') }),
+  );
+};
+
+export default live;
