@@ -1,12 +1,10 @@
 // The account against the local server: one guest login after consent, none after a reload, phone
 // sign-in with the code from the server's code sink, and logout back to the device's guest.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page, Response } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { codeFromSink } from './support/sign_in';
 
 afterAll(async () => {
   await closeBrowser();
@@ -19,28 +17,6 @@ interface GuestAnswer {
 
 const isCall = (r: Response, method: string, path: string) =>
   r.request().method() === method && new URL(r.url()).pathname === path;
-
-/** The newest code the server's sink holds for the phone, waiting for it to arrive. */
-async function codeFromSink(phone: string): Promise<string> {
-  const file = join(inject('dataDir'), 'sms_codes.log');
-  for (let i = 0; i < 50; i++) {
-    let text = '';
-    try {
-      text = readFileSync(file, 'utf8');
-    } catch {
-      // not written yet
-    }
-    const hit = text
-      .split('\n')
-      .filter((l) => l !== '')
-      .map((l) => JSON.parse(l) as { phone: string; code: string })
-      .filter((l) => l.phone === phone)
-      .at(-1);
-    if (hit !== undefined) return hit.code;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no code reached the sink for ${phone}`);
-}
 
 async function passFirstOpen(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });

@@ -38,6 +38,10 @@ const star = (x: number, y: number, r: number, fill: string) => {
   return `<polygon points="${pts.join(' ')}" fill="${fill}"/>`;
 };
 
+/** A heart centred on (x, y), `r` about half its width. */
+const heartAt = (x: number, y: number, r: number, fill: string) =>
+  `<path d="M${x} ${y + r} C${x - 2 * r} ${y - 0.2 * r} ${x - r} ${y - 1.4 * r} ${x} ${y - 0.5 * r} C${x + r} ${y - 1.4 * r} ${x + 2 * r} ${y - 0.2 * r} ${x} ${y + r} Z" fill="${fill}"/>`;
+
 const FACES: Record<string, Face> = {
   happy: {
     eyes: eyeSmile(200) + eyeSmile(312),
@@ -121,6 +125,54 @@ const FACES: Record<string, Face> = {
       star(400, 60, 18, '#ff9600') +
       `<circle cx="200" cy="40" r="8" fill="#1cb0f6"/><rect x="330" y="24" width="14" height="24" rx="4" fill="#ff4b4b" transform="rotate(24 337 36)"/><rect x="60" y="220" width="12" height="22" rx="4" fill="#1cb0f6" transform="rotate(-20 66 231)"/>`,
   },
+  encouraging: {
+    eyes: brow(200, 4) + brow(312, -4) + eyeLook(200, 6, -6) + eyeLook(312, -6, -6),
+    mouth: smile,
+    arm: `<path d="M404 300 Q452 262 452 212" stroke="#4aa802" stroke-width="34" fill="none" stroke-linecap="round"/><circle cx="452" cy="196" r="30" fill="#6fd61a"/><path d="M440 172 q12 -14 24 0" stroke="#4aa802" stroke-width="8" fill="none" stroke-linecap="round"/>`,
+    extra: `<path d="M120 120 l10 20 l20 10 l-20 10 l-10 20 l-10 -20 l-20 -10 l20 -10 Z" fill="#1cb0f6" opacity="0.8"/>`,
+  },
+  // the happy mood: eyes wide, a big grin, sparks around
+  excited: {
+    eyes: eyeLook(200, 0, -8) + eyeLook(312, 0, -8),
+    mouth: grin,
+    extra: star(112, 110, 22, '#ffc800') + star(404, 100, 20, '#ff9600') + star(430, 200, 12, '#1cb0f6'),
+  },
+  heart_eyes: {
+    eyes: heartAt(200, 230, 30, '#ff4b4b') + heartAt(312, 230, 30, '#ff4b4b'),
+    mouth: grin,
+  },
+  love: {
+    eyes: eyeSmile(200) + eyeSmile(312),
+    mouth: smile,
+    extra:
+      heartAt(408, 110, 30, '#ff4b4b') + heartAt(116, 96, 20, '#ff8a80') + heartAt(360, 40, 16, '#ff8a80'),
+  },
+  // the sad mood: tears on both cheeks
+  crying: {
+    eyes: eyeSad(200) + eyeSad(312),
+    mouth: `<path d="M222 316 Q256 280 290 316" stroke="#7a2e1f" stroke-width="10" fill="none" stroke-linecap="round"/>`,
+    extra:
+      `<path d="M180 250 q14 30 0 46 q-14 -16 0 -46 Z" fill="#1cb0f6"/>` +
+      `<path d="M332 250 q14 30 0 46 q-14 -16 0 -46 Z" fill="#1cb0f6"/>`,
+  },
+  surprised: {
+    eyes:
+      `<circle cx="200" cy="228" r="26" fill="#2b2b2b"/><circle cx="208" cy="218" r="8" fill="#fff"/>` +
+      `<circle cx="312" cy="228" r="26" fill="#2b2b2b"/><circle cx="320" cy="218" r="8" fill="#fff"/>` +
+      brow(200, 0).replace('186', '176').replace('186', '176') +
+      brow(312, 0).replace('186', '176').replace('186', '176'),
+    mouth: `<ellipse cx="256" cy="306" rx="20" ry="26" fill="#7a2e1f"/>`,
+    extra: `<text x="384" y="140" font-size="96" font-weight="900" fill="#ff9600" font-family="sans-serif">!</text>`,
+  },
+  sleeping: {
+    eyes:
+      `<path d="M178 236 Q200 250 222 236" stroke="#2b2b2b" stroke-width="10" fill="none" stroke-linecap="round"/>` +
+      `<path d="M290 236 Q312 250 334 236" stroke="#2b2b2b" stroke-width="10" fill="none" stroke-linecap="round"/>`,
+    mouth: `<ellipse cx="256" cy="300" rx="12" ry="10" fill="#7a2e1f"/>`,
+    extra:
+      `<text x="360" y="150" font-size="64" font-weight="900" fill="#1cb0f6" font-family="sans-serif">Z</text>` +
+      `<text x="420" y="96" font-size="44" font-weight="900" fill="#1cb0f6" font-family="sans-serif">z</text>`,
+  },
 };
 
 function svgFor(face: Face): string {
@@ -155,14 +207,8 @@ for (const [name, face] of Object.entries(FACES)) {
     writeFileSync(join(OUT, `quibo_${name}_${size}.png`), png);
   }
 }
-// The result banner's two further pictures, drawn only at the 512 px the banner asks for.
+// The result banner's trophy, drawn only at the 512 px the banner asks for.
 const BANNER_FACES: Record<string, Face> = {
-  encouraging: {
-    eyes: brow(200, 4) + brow(312, -4) + eyeLook(200, 6, -6) + eyeLook(312, -6, -6),
-    mouth: smile,
-    arm: `<path d="M404 300 Q452 262 452 212" stroke="#4aa802" stroke-width="34" fill="none" stroke-linecap="round"/><circle cx="452" cy="196" r="30" fill="#6fd61a"/><path d="M440 172 q12 -14 24 0" stroke="#4aa802" stroke-width="8" fill="none" stroke-linecap="round"/>`,
-    extra: `<path d="M120 120 l10 20 l20 10 l-20 10 l-10 20 l-10 -20 l-20 -10 l20 -10 Z" fill="#1cb0f6" opacity="0.8"/>`,
-  },
   trophy: {
     eyes: eyeSmile(200) + eyeSmile(312),
     mouth: grin,

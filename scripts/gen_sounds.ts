@@ -271,6 +271,67 @@ const FX: Record<string, () => Uint8Array> = {
       tone(b, { at: 0.26, dur: 0.9, freq: C6, gain: 0.3, decay: 2.5, vibrato: 0.01, wave: 'triangle' });
       tone(b, { at: 0.26, dur: 0.9, freq: E6, gain: 0.2, decay: 2.5, wave: 'triangle' });
     }),
+  // The table's cues, each about as long as the effect table says it lasts. Appended after the six above,
+  // so the seeded noise they draw leaves the earlier files unchanged.
+  tq_tile_place: () =>
+    make(0.15, (b) => {
+      clack(b, 0, 520, 1);
+      tone(b, { at: 0, dur: 0.1, freq: 180, to: 120, gain: 0.3, decay: 30 });
+    }),
+  tq_tile_draw: () =>
+    make(0.2, (b) => {
+      // a short slide off the wall, then a light click
+      const n = Math.floor(0.09 * RATE);
+      let lp = 0;
+      for (let i = 0; i < n; i++) {
+        lp += 0.25 * (noise() - lp);
+        b.data[i] = 0.35 * Math.sin((Math.PI * i) / n) * lp;
+      }
+      clack(b, 0.09, 980, 0.55);
+    }),
+  tq_pong: () =>
+    make(0.35, (b) => {
+      clack(b, 0, 600);
+      clack(b, 0.05, 640);
+      clack(b, 0.1, 680);
+      tone(b, { at: 0.1, dur: 0.25, freq: G5, gain: 0.4, decay: 10, wave: 'triangle' });
+      tone(b, { at: 0.1, dur: 0.25, freq: C6, gain: 0.25, decay: 12 });
+    }),
+  tq_chi: () =>
+    make(0.28, (b) => {
+      clack(b, 0, 720, 0.8);
+      tone(b, { at: 0.03, dur: 0.1, freq: D5, gain: 0.35, decay: 14, wave: 'triangle' });
+      tone(b, { at: 0.11, dur: 0.17, freq: G5, gain: 0.4, decay: 12, wave: 'triangle' });
+    }),
+  tq_gang: () =>
+    make(0.5, (b) => {
+      [0, 0.045, 0.09, 0.135].forEach((t, i) => clack(b, t, 560 + i * 50, 0.85));
+      tone(b, { at: 0.14, dur: 0.36, freq: C5, gain: 0.3, decay: 6, wave: 'square' });
+      tone(b, { at: 0.14, dur: 0.36, freq: G5, gain: 0.3, decay: 6, wave: 'triangle' });
+    }),
+  tq_hu: () =>
+    make(1.5, (b) => {
+      clack(b, 0, 540);
+      arpeggio(b, [C5, E5, G5, C6, E6], 0.08, 0.9, 0.28);
+      tone(b, { at: 0.4, dur: 1.1, freq: C6, gain: 0.22, decay: 2, vibrato: 0.008, wave: 'triangle' });
+      for (let i = 0; i < 6; i++)
+        tone(b, { at: 0.45 + i * 0.09, dur: 0.14, freq: G6 * (1 + (i % 3) * 0.1), gain: 0.07, decay: 18 });
+    }),
+  tq_shuffle: () =>
+    make(1.2, (b) => {
+      for (let i = 0; i < 26; i++) knock(b, i * 0.042 + (i % 4) * 0.005, 0.07, 0.45, 0.3 + (i % 5) * 0.07);
+    }),
+  tq_countdown: () =>
+    make(0.2, (b) => {
+      knock(b, 0, 0.02, 0.35, 0.9);
+      tone(b, { at: 0, dur: 0.18, freq: 1320, gain: 0.4, decay: 22, wave: 'triangle' });
+    }),
+  tq_streak: () =>
+    make(0.3, (b) => {
+      tone(b, { at: 0, dur: 0.14, freq: E6 / 2, to: E6, gain: 0.25, decay: 4 });
+      tone(b, { at: 0.1, dur: 0.2, freq: G6, gain: 0.25, decay: 14 });
+      tone(b, { at: 0.16, dur: 0.14, freq: C6 * 2, gain: 0.15, decay: 18 });
+    }),
 };
 
 function writeAll(folder: string, table: Record<string, () => Uint8Array>): void {

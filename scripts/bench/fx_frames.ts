@@ -1,11 +1,15 @@
 // Frame times of the effects: builds the development app, serves it on a free loopback port, and drives
 // headless Chromium (Debian's) at the phone viewport (390 × 844, 2× pixels) through the effects gallery,
 // recording the interval between display frames while each scenario plays: the lightning burst; the
-// celebration (confetti, star ring, star-burst animation); two overlapping particle bursts; and, as a
-// stress row outside the target, all of them at once. Each scenario runs on a fresh page (cold: the first
+// celebration (confetti, star ring, star-burst animation); two overlapping particle bursts; the feedback
+// blast (flares, 32 corner confetti, the ring, the banner) with three overlapping XP fly-ups; and, as a
+// stress row outside the target, several at once. Each scenario runs on a fresh page (cold: the first
 // play, nothing cached or warmed), then REPEATS more times on the same page. Target 60 fps: p95 ≤ 16.7 ms
-// over the three scenarios. Intervals of a 60 Hz display are 16.67 ms with a few hundredths of jitter
+// over the target scenarios. Intervals of a 60 Hz display are 16.67 ms with a few hundredths of jitter
 // either way, so a p95 within 0.3 ms of it is a frame on every refresh; a missed frame shows as 33.3 ms.
+// The gallery runs quiet (no endless views), and every call of requestAnimationFrame by the page is
+// counted: "idle rAF" is how many the page made in the second that starts 1 s after a play has ended
+// (its effects should have stopped asking for frames by then).
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -32,10 +36,11 @@ const SCENARIOS: Scenario[] = [
   { name: 'lightning burst', target: true, buttons: ['lightning-perfect'], ms: 700 },
   { name: 'celebration', target: true, buttons: ['celebration'], ms: 2000 },
   { name: 'two particle bursts', target: true, buttons: ['particle-two'], ms: 600 },
+  { name: 'feedback blast + 3 fly-ups', target: true, buttons: ['blast-perfect', 'xp-fly'], ms: 3000 },
   {
     name: 'all at once (stress)',
     target: false,
-    buttons: ['lightning-perfect', 'celebration', 'particle-two'],
+    buttons: ['lightning-perfect', 'celebration', 'particle-two', 'blast-perfect', 'xp-fly'],
     ms: 1000,
   },
 ];
@@ -76,8 +81,26 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
 }
 
-/** Taps the buttons and returns the frame intervals (ms) seen over the next `ms`. */
-async function record(page: Page, s: Scenario): Promise<number[]> {
+/** Counts the page's calls of requestAnimationFrame; the recorder below uses the uncounted original. */
+const COUNT_FRAMES = `(() => {
+  const raw = window.requestAnimationFrame.bind(window);
+  window.fxRawFrame = raw;
+  window.fxFrameCalls = 0;
+  window.requestAnimationFrame = (cb) => {
+    window.fxFrameCalls += 1;
+    return raw(cb);
+  };
+})()`;
+
+interface Play {
+  /** ms between display frames while the scenario played */
+  frames: number[];
+  /** the page's requestAnimationFrame calls in the second from 1 s to 2 s after the play ended */
+  idleCalls: number;
+}
+
+/** Taps the buttons, records the frame intervals over the next `ms`, then the page's idle frame calls. */
+async function record(page: Page, s: Scenario): Promise<Play> {
   // passed as text: the bench runs under tsx, whose helpers do not exist in the page
   await page.evaluate(`(() => {
     window.fxFrames = [];
@@ -87,20 +110,24 @@ async function record(page: Page, s: Scenario): Promise<number[]> {
       if (!window.fxRecording) return;
       window.fxFrames.push(now - last);
       last = now;
-      requestAnimationFrame(loop);
+      window.fxRawFrame(loop);
     };
-    requestAnimationFrame((now) => {
+    window.fxRawFrame((now) => {
       last = now;
-      requestAnimationFrame(loop);
+      window.fxRawFrame(loop);
     });
   })()`);
   await page.waitForTimeout(50);
   for (const b of s.buttons) await page.getByTestId(`fx-${b}`).dispatchEvent('click');
   await page.waitForTimeout(s.ms);
   const frames = await page.evaluate<number[]>('window.fxRecording = false, window.fxFrames');
+  await page.waitForTimeout(1000);
+  const before = await page.evaluate<number>('window.fxFrameCalls');
+  await page.waitForTimeout(1000);
+  const idleCalls = (await page.evaluate<number>('window.fxFrameCalls')) - before;
   // let everything finish before the next play
-  await page.waitForTimeout(3000);
-  return frames;
+  await page.waitForTimeout(1000);
+  return { frames, idleCalls };
 }
 
 function quantile(values: readonly number[], q: number): number {
@@ -124,7 +151,7 @@ export async function run(out: BenchOut): Promise<void> {
     return;
   }
   const server = await serve(dist);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/fx.html`;
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/fx.html?quiet=1`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run'],
@@ -139,13 +166,19 @@ export async function run(out: BenchOut): Promise<void> {
         isMobile: true,
         hasTouch: true,
       });
+      await context.addInitScript(COUNT_FRAMES);
       const page = await context.newPage();
       await page.goto(url);
       await page.getByTestId('dev-fx').waitFor({ timeout: 15_000 });
       await page.evaluate('document.fonts.ready');
       const cold = await record(page, s);
       const warm: number[] = [];
-      for (let i = 0; i < REPEATS; i++) warm.push(...(await record(page, s)));
+      const idle: number[] = [cold.idleCalls];
+      for (let i = 0; i < REPEATS; i++) {
+        const play = await record(page, s);
+        warm.push(...play.frames);
+        idle.push(play.idleCalls);
+      }
       if (s.target) everything.push(...warm);
       rows.push([
         s.name,
@@ -154,21 +187,26 @@ export async function run(out: BenchOut): Promise<void> {
         ms(quantile(warm, 0.9)),
         ms(quantile(warm, 0.95)),
         ms(Math.max(...warm)),
-        ms(quantile(cold, 0.95)),
-        ms(Math.max(...cold)),
+        ms(quantile(cold.frames, 0.95)),
+        ms(Math.max(...cold.frames)),
+        String(Math.max(...idle)),
       ]);
       await context.close();
     }
     out(`effects gallery, headless Chromium 390 × 844 @2x, ${REPEATS} plays per scenario after a cold one`);
     for (const line of table(
-      ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst', 'cold p95', 'cold worst'],
+      ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst', 'cold p95', 'cold worst', 'idle rAF'],
       rows,
     )) {
       out(line);
     }
     const p95 = quantile(everything, 0.95);
     const met = p95 <= FRAME_MS + 0.3;
-    out(`the three scenarios: p95 ${ms(p95)} ms (target ≤ 16.7 ms, 60 fps): ${met ? 'met' : 'MISSED'}`);
+    const targets = SCENARIOS.filter((x) => x.target).length;
+    out(
+      `the ${targets} target scenarios: p95 ${ms(p95)} ms (target ≤ 16.7 ms, 60 fps): ${met ? 'met' : 'MISSED'}`,
+    );
+    out('idle rAF: the most requestAnimationFrame calls of one play in the second from 1 s to 2 s after it');
   } finally {
     await browser.close();
     server.close();

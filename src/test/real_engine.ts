@@ -6,9 +6,8 @@ import { build } from 'esbuild';
 
 import { ENGINE_BUNDLE_OPTIONS } from '../../scripts/build_engine';
 
-import { EngineCapabilityProbe } from '#/mahjong/bridge/engine_capability_probe';
-import { QuickJsEngineRuntime, loadNodeQuickJs } from '#/platform/quickjs/quickjs_engine_runtime';
-import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import { startedBridge } from '#/test/started_bridge';
 
 let source: Promise<string> | null = null;
 
@@ -19,13 +18,5 @@ export function builtEngineSource(): Promise<string> {
 
 /** A started bridge over the engine script. */
 export async function realEngine(): Promise<WyrnEngineService> {
-  const text = await builtEngineSource();
-  const service = new WyrnEngineService({
-    loadAsset: () => Promise.resolve(text),
-    createRuntime: () => QuickJsEngineRuntime.create(loadNodeQuickJs),
-    probe: () => new EngineCapabilityProbe(),
-    yieldToFrame: () => Promise.resolve(),
-  });
-  await service.init();
-  return service;
+  return startedBridge(await builtEngineSource());
 }

@@ -3,8 +3,7 @@
 // with the learner profile in memory and no outside content (the pools stay empty, as offline).
 import { systemClock } from '#/kit/core/clock';
 import { AppLogger } from '#/kit/core/logger';
-import { EngineCapabilityProbe } from '#/mahjong/bridge/engine_capability_probe';
-import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { EngineQuizGenerator } from '#/mahjong/quiz/engine_quiz_generator';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { FeedEngine } from '#/features/feed';
@@ -12,7 +11,7 @@ import { UserProfileService } from '#/features/learner';
 import { WyrnRank } from '#/features/progress';
 import { HongzhongQuizBank } from '#/features/quiz';
 import { TypedMemoryStore } from '#/platform/prefs/typed_memory_store';
-import { QuickJsEngineRuntime, loadNodeQuickJs } from '#/platform/quickjs/quickjs_engine_runtime';
+import { startedBridge } from '#/test/started_bridge';
 
 export type { FeedEngine };
 
@@ -29,17 +28,7 @@ class MemoryStore extends TypedMemoryStore {
   }
 }
 
-/** A started bridge over the given engine script, as the app starts it (no frame yields). */
-export async function startedBridge(source: string): Promise<WyrnEngineService> {
-  const bridge = new WyrnEngineService({
-    loadAsset: () => Promise.resolve(source),
-    createRuntime: () => QuickJsEngineRuntime.create(loadNodeQuickJs),
-    probe: () => new EngineCapabilityProbe(),
-    yieldToFrame: () => Promise.resolve(),
-  });
-  await bridge.init();
-  return bridge;
-}
+export { startedBridge };
 
 const KINDS = ['tapToDiscard', 'tingpai', 'tingpaiTap', 'improving', 'sortDiscard', 'fill', 'countTiles'];
 

@@ -3,7 +3,9 @@
 // button under the layers that counts the taps that reach it. The browser test and `npm run bench` drive
 // it; later effects add their buttons here. ?slow=N runs the kit's frame clock N times slower (the
 // browser test's mid-effect screenshots of the short canvas effects use it; motion's own DOM animations
-// keep their speed).
+// keep their speed). ?quiet=1 leaves out the views that move for ever (the progress bar's shimmer, the
+// pulse), so that `npm run bench` can see the page fall still once an effect has ended. Below the effect buttons sit the small reward views: snack bars, a flip card, two
+// stat pills, a count-up and the daily-goal moment (which opens on the page's own navigator).
 import '../../kit/ui/fonts';
 import '../app.css';
 
@@ -12,15 +14,22 @@ import { createRoot } from 'react-dom/client';
 
 import { wireEffects } from '#/app/fx_wiring';
 import { installWebPlatform } from '#/app/platform_wiring';
+import { DailyGoalCelebration } from '#/features/ceremony';
 import { AnimatedCheckmark, AnimatedCross } from '#/kit/fx/animated_checkmark';
+import { AnimatedStatPill } from '#/kit/fx/animated_stat_pill';
+import { AppSnackBar, SnackBarHost } from '#/kit/fx/app_snack_bar';
 import { CelebrationOverlay } from '#/kit/fx/celebration_overlay';
 import { ComboTextController } from '#/kit/fx/combo_text_controller';
 import { ComboTextOverlay } from '#/kit/fx/combo_text_overlay';
 import { ConfettiBurstController } from '#/kit/fx/confetti_burst_controller';
 import { ConfettiBurstOverlay } from '#/kit/fx/confetti_burst_overlay';
 import { CorrectFlash } from '#/kit/fx/correct_flash';
+import { CountUpNumber } from '#/kit/fx/count_up_number';
 import { _Delayed } from '#/kit/fx/delayed';
+import { FeedbackBlastController } from '#/kit/fx/feedback_blast_controller';
+import { FeedbackBlastOverlay } from '#/kit/fx/feedback_blast_overlay';
 import { FlashController, FlashOverlay } from '#/kit/fx/flash_overlay';
+import { FlipCard } from '#/kit/fx/flip_card';
 import { HeartShatterController } from '#/kit/fx/heart_shatter_controller';
 import { HeartShatterOverlay } from '#/kit/fx/heart_shatter_overlay';
 import { LightningBurstController } from '#/kit/fx/lightning_burst_controller';
@@ -40,6 +49,12 @@ import { EffectStack } from '#/kit/fx/toolkit/effect_stack';
 import { OverlayHost, type OverlayHostState, useOverlayHost } from '#/kit/fx/toolkit/overlay_host';
 import { VantoLightningBar } from '#/kit/fx/vanto_lightning_bar';
 import { Wiggle, WiggleController } from '#/kit/fx/wiggle';
+import { XpDiamondFlyController } from '#/kit/fx/xp_diamond_fly_controller';
+import { XpDiamondFlyOverlay } from '#/kit/fx/xp_diamond_fly_overlay';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { S } from '#/kit/l10n/app_localizations';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { Navigator, useNavigator } from '#/kit/ui/navigator/navigator';
 import { frameTicker, type Ticker, Tickers } from '#/kit/ui/motion/ticker';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 
@@ -54,6 +69,10 @@ interface Controllers {
   confetti: ConfettiBurstController;
   rays: RadialRayBurstController;
   heart: HeartShatterController;
+  blast: FeedbackBlastController;
+  fly: XpDiamondFlyController;
+  /** Counts the wrong blast's retries. */
+  retries: { count: number; onChange: (n: number) => void };
 }
 
 function makeControllers(): Controllers {
@@ -68,10 +87,14 @@ function makeControllers(): Controllers {
     confetti: new ConfettiBurstController(),
     rays: new RadialRayBurstController(),
     heart: new HeartShatterController(),
+    blast: new FeedbackBlastController(),
+    fly: new XpDiamondFlyController(),
+    retries: { count: 0, onChange: () => undefined },
   };
 }
 
 const CENTRE = { x: 0.5, y: 0.5 };
+const QUIET = new URLSearchParams(location.search).get('quiet') === '1';
 
 /** The gallery's buttons: id (the button's test id is "fx-" + id), label and what it plays. */
 function effects(
@@ -80,7 +103,40 @@ function effects(
   celebration: ReturnType<typeof CelebrationOverlay.of>,
 ): [string, string, () => void][] {
   const size = () => host?.size() ?? { width: window.innerWidth, height: window.innerHeight };
+  const s = S.of();
+  const retry = () => {
+    c.retries.count += 1;
+    c.retries.onChange(c.retries.count);
+  };
   return [
+    ['blast-perfect', 'blast perfect', () => c.blast.blastPerfect()],
+    ['blast-correct', 'blast correct', () => c.blast.blastCorrect({ x: 0.5, y: 0.55 })],
+    [
+      'blast-wrong-retry',
+      'blast wrong + retry',
+      () => c.blast.blastWrong(null, { x: 0.5, y: 0.55 }, { cheerText: s.mgOutOfTries, onAction: retry }),
+    ],
+    ['blast-wrong', 'blast wrong', () => c.blast.blastWrong(s.dfbRetry, { x: 0.5, y: 0.55 })],
+    [
+      'xp-fly',
+      'three fly-ups',
+      () => {
+        const { width, height } = size();
+        const to = { x: 0.8 * width, y: 50 };
+        c.fly.flyXp(2, { x: width / 2, y: height / 2 }, to);
+        c.fly.flyXp(5, { x: width * 0.25, y: height * 0.62 }, to);
+        c.fly.flyXp(10, { x: width * 0.7, y: height * 0.7 }, to);
+      },
+    ],
+    [
+      'snack-two',
+      'two snack bars',
+      () => {
+        AppSnackBar.error('网络好像断了');
+        AppSnackBar.info('已为你保存进度', { duration: 2500 });
+      },
+    ],
+    ['snack-warning', 'snack warning', () => AppSnackBar.warning('还剩最后一颗心')],
     ['screen-flash-green', 'screen flash green', () => c.screenFlash.flashGreen()],
     ['screen-flash-red', 'screen flash red', () => c.screenFlash.flashRed()],
     ['screen-flash-white', 'screen flash white', () => c.screenFlash.flashWhite()],
@@ -157,7 +213,9 @@ function Gallery({ c }: { c: Controllers }) {
   const [step, setStep] = useState(0);
   const [golden, setGolden] = useState(false);
   const [marks, setMarks] = useState(0);
-  const [pulse, setPulse] = useState(true);
+  const [pulse, setPulse] = useState(!QUIET);
+  const [retries, setRetries] = useState(0);
+  c.retries.onChange = setRetries;
   const list = effects(c, host, celebration);
   const page = (
     <ScreenShaker controller={c.shake}>
@@ -174,12 +232,14 @@ function Gallery({ c }: { c: Controllers }) {
           gap: 10,
         }}
       >
-        <VantoLightningBar
-          value={step / 5}
-          fillColor={0xff58cc02}
-          golden={golden}
-          onProgress={() => undefined}
-        />
+        {!QUIET && (
+          <VantoLightningBar
+            value={step / 5}
+            fillColor={0xff58cc02}
+            golden={golden}
+            onProgress={() => undefined}
+          />
+        )}
         <Row>
           <GalleryButton id="bar-step" onClick={() => setStep((s) => (s + 1) % 6)}>
             bar step {step}/5
@@ -220,13 +280,6 @@ function Gallery({ c }: { c: Controllers }) {
             <span data-testid="fx-delayed">delayed ✓</span>
           </_Delayed>
         </Row>
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 6 }}>
-          {list.map(([id, label, play]) => (
-            <GalleryButton key={id} id={id} onClick={play}>
-              {label}
-            </GalleryButton>
-          ))}
-        </div>
         <Wiggle controller={c.wiggle} amplitude={6}>
           <button
             type="button"
@@ -247,9 +300,20 @@ function Gallery({ c }: { c: Controllers }) {
             tap me · {taps}
           </button>
         </Wiggle>
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 6 }}>
+          {list.map(([id, label, play]) => (
+            <GalleryButton key={id} id={id} onClick={play}>
+              {label}
+            </GalleryButton>
+          ))}
+        </div>
         <div data-testid="fx-continues" data-count={continues} style={{ fontSize: 12, color: '#777' }}>
           banner continue pressed {continues}×
         </div>
+        <div data-testid="fx-retries" data-count={retries} style={{ fontSize: 12, color: '#777' }}>
+          blast retry pressed {retries}×
+        </div>
+        <RewardViews />
       </div>
     </ScreenShaker>
   );
@@ -265,10 +329,83 @@ function Gallery({ c }: { c: Controllers }) {
         confetti: <ConfettiBurstOverlay controller={c.confetti} />,
         banner: <ResultBanner controller={c.banner} onContinue={() => setContinues((n) => n + 1)} />,
         combo: <ComboTextOverlay controller={c.combo} />,
+        xpFly: <XpDiamondFlyOverlay controller={c.fly} />,
+        blast: <FeedbackBlastOverlay controller={c.blast} />,
       }}
     >
       {page}
     </EffectStack>
+  );
+}
+
+/** The small reward views: a flip card, two stat pills, a count-up and the daily-goal moment. */
+function RewardViews() {
+  const nav = useNavigator();
+  const [pill, setPill] = useState(3);
+  const [count, setCount] = useState(0);
+  const [goals, setGoals] = useState(0);
+  return (
+    <>
+      <Row>
+        <div style={{ inlineSize: 150 }}>
+          <FlipCard
+            front={<Face color="#1cb0f6">刻子</Face>}
+            back={<Face color="#58cc02">三张一样的牌</Face>}
+          />
+        </div>
+        <AnimatedStatPill kind="heart" value={pill} />
+        <AnimatedStatPill kind="xp" value={pill * 10} />
+        <GalleryButton id="pill-up" onClick={() => setPill(5)}>
+          pill 3→5
+        </GalleryButton>
+        <GalleryButton id="pill-down" onClick={() => setPill(3)}>
+          pill 5→3
+        </GalleryButton>
+      </Row>
+      <Row>
+        <GalleryButton id="count-up" onClick={() => setCount((n) => n + 1)}>
+          count up
+        </GalleryButton>
+        <CountUpNumber
+          key={count}
+          target={count === 0 ? 0 : 120}
+          durationMs={1800}
+          prefix="+"
+          tickSound
+          style={{ fontSize: 20, fontWeight: 900, color: '#ff9600' }}
+        />
+        <GalleryButton
+          id="daily-goal"
+          onClick={() => {
+            void DailyGoalCelebration.show(nav, 120).then(() => setGoals((n) => n + 1));
+          }}
+        >
+          daily goal
+        </GalleryButton>
+        <span data-testid="fx-daily-goal-closed" data-count={goals} style={{ fontSize: 12, color: '#777' }}>
+          closed {goals}×
+        </span>
+      </Row>
+    </>
+  );
+}
+
+function Face({ color, children }: { color: string; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        blockSize: 64,
+        borderRadius: 14,
+        background: color,
+        color: '#fff',
+        fontWeight: 900,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </div>
   );
 }
 
@@ -304,7 +441,8 @@ function FxPage() {
     <div style={{ position: 'relative', blockSize: '100dvh', overflow: 'hidden' }}>
       <OverlayHost>
         <CelebrationOverlay>
-          <Gallery c={c} />
+          <Navigator home={<Gallery c={c} />} history={false} />
+          <SnackBarHost />
         </CelebrationOverlay>
       </OverlayHost>
     </div>
@@ -328,8 +466,10 @@ if (Number.isFinite(slow) && slow > 1) {
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <AppThemeScope>
-      <FxPage />
-    </AppThemeScope>,
+    <SProvider locale={new AppLocale('zh')}>
+      <AppThemeScope>
+        <FxPage />
+      </AppThemeScope>
+    </SProvider>,
   );
 }

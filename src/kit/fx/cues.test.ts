@@ -46,11 +46,11 @@ afterEach(() => {
 const settle = () => vi.advanceTimersByTimeAsync(2000);
 
 // Effect sounds and their patterns, as the effect player plays them.
-const TAP = ['haptic selection', 'sound fx/tq_tap.wav v1 r1'];
-const DING = ['haptic light', 'sound fx/tq_ding.wav v1 r1'];
-const ERROR = ['haptic medium', 'sound fx/tq_error.wav v1 r1', 'haptic light'];
-const REVEAL = ['sound fx/tq_reveal.wav v1 r1', 'haptic medium'];
-const CELEBRATE = ['haptic medium', 'sound fx/tq_celebrate.wav v1 r1', 'haptic light'];
+const TAP = ['haptic selection', 'sound fx/tq_tap.wav v0.34 r1'];
+const DING = ['haptic light', 'sound fx/tq_ding.wav v0.6 r1'];
+const ERROR = ['haptic heavy', 'sound fx/tq_error.wav v0.5 r1', 'haptic heavy', 'haptic medium'];
+const REVEAL = ['sound fx/tq_reveal.wav v0.62 r1', 'haptic medium'];
+const CELEBRATE = ['haptic heavy', 'sound fx/tq_celebrate.wav v0.85 r1', 'haptic medium'];
 const LEVEL_UP = ['haptic heavy', 'sound fx/tq_levelup.wav v1 r1'];
 
 describe('AppFeedback', () => {
@@ -83,9 +83,11 @@ describe('AppFeedback', () => {
     expect(log).toEqual(expected);
   });
 
-  it('returns before its sound has started', () => {
+  it('returns before its effect has started', async () => {
     AppFeedback.confirm();
-    expect(log).toEqual(['haptic light']);
+    expect(log).toEqual([]);
+    await settle();
+    expect(log).toEqual(DING);
   });
 
   it('keeps its own haptics when the haptics setting is off; only the effect haptics stop', async () => {
@@ -93,7 +95,7 @@ describe('AppFeedback', () => {
     AppFeedback.select();
     AppFeedback.tap();
     await settle();
-    expect(log).toEqual(['haptic selection', 'sound fx/tq_tap.wav v1 r1', 'sound fx/tq_tap.wav v1 r1']);
+    expect(log).toEqual(['haptic selection', TAP[1], TAP[1]]);
   });
 
   it('sounds like confirm for win and levelUp in calm care mode', async () => {

@@ -1,16 +1,31 @@
-// Shows its child and, the first time only, a pulsing hint at the given alignment. Whether the hint was
-// shown lives in "guide_" + id; it is marked when the hint appears, so it never shows twice. A tap on the
-// hint dismisses it.
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+// A one-time hint on a control: the first time the control is shown on this device, a green label bobs at
+// the bottom centre of the control's area until the user taps the control. "guide_" + id is written true
+// before the hint shows, so it shows at most once per install, even if the app closes while it is up or
+// the user never looks at it. The hint never takes a touch: a tap anywhere over the control hides it and
+// still reaches the control. A preference that cannot be read shows no hint.
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
-import { AppColors } from '#/kit/ui/theme/app_colors';
-import { css } from '#/kit/ui/theme/color';
-import { rem } from '#/kit/ui/theme/text_size';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { Loop } from '#/kit/fx/toolkit/loop';
 import { guideShownKey } from '#/kit/storage/kit_keys';
+import { rem } from '#/kit/ui/theme/text_size';
+
+const TAG = 'guide_tooltip';
+/** ms of one bob down (and as long back up). */
+export const GUIDE_BOB_MS = 600;
 
 export type GuideAlignment = 'bottomCenter' | 'topCenter';
+
+/** Whether the hint `id` is due: true only when its preference was read and is not yet true. */
+function hintDue(id: string): boolean {
+  try {
+    return guideShownKey(id).read(sharedPrefsProvider.read()) !== true;
+  } catch (e) {
+    AppLogger.w(TAG, `guide_${id} unreadable: ${errorText(e)}`);
+    return false;
+  }
+}
 
 export function GuideTooltip({
   id,
@@ -23,47 +38,68 @@ export function GuideTooltip({
   children: ReactNode;
   alignment?: GuideAlignment;
 }) {
-  const key = useMemo(() => guideShownKey(id), [id]);
-  const store = sharedPrefsProvider.read();
-  // Decided once per mount: marking the hint as shown must not hide it again on the next render.
-  const [shown, setShown] = useState(() => !key.read(store));
-  useEffect(() => {
-    if (!shown) return;
-    key
-      .write(store, true)
-      .catch((e: unknown) => AppLogger.w('guide_tooltip', `${key.key} not stored: ${errorText(e)}`));
-  }, [shown, store, key]);
+  const [shown, setShown] = useState(false);
+  const hide = () => {
+    if (shown) setShown(false);
+  };
 
-  const place = alignment === 'bottomCenter' ? { insetBlockStart: '100%' } : { insetBlockEnd: '100%' };
+  useEffect(() => {
+    if (!hintDue(id)) return;
+    let live = true;
+    guideShownKey(id)
+      .write(sharedPrefsProvider.read(), true)
+      .then(
+        () => {
+          if (live) setShown(true);
+        },
+        (e: unknown) => AppLogger.w(TAG, `guide_${id} not stored: ${errorText(e)}`),
+      );
+    return () => {
+      live = false;
+    };
+  }, [id]);
+
   return (
-    <div style={{ position: 'relative' }}>
+    <div
+      style={{ position: 'relative' }}
+      // seen on the way down to the control, which still gets the event; the control may answer on the
+      // pointer's release and cancel the click that would follow, so both end a tap
+      onPointerUpCapture={hide}
+      onClickCapture={hide}
+    >
       {children}
       {shown && (
-        <button
-          type="button"
+        <div
           data-testid={`guide_tooltip_${id}`}
-          onClick={() => setShown(false)}
+          role="note"
           style={{
             position: 'absolute',
-            ...place,
-            insetInlineStart: '50%',
-            transform: 'translateX(calc(-50% * var(--z-dir, 1)))',
-            marginBlock: 6,
-            zIndex: 5,
-            padding: '8px 12px',
-            border: 'none',
-            borderRadius: 12,
-            background: css(AppColors.text),
-            color: '#fff',
-            fontSize: rem(13),
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            animation: 'z-pulse 0.8s ease-in-out infinite alternate',
-            cursor: 'pointer',
+            inset: 0,
+            pointerEvents: 'none',
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: alignment === 'bottomCenter' ? 'flex-end' : 'flex-start',
           }}
         >
-          {text}
-        </button>
+          <div style={{ marginBlockStart: 8 }}>
+            <Loop property="y" from={0} to={4} period={GUIDE_BOB_MS}>
+              <div
+                style={{
+                  padding: '8px 14px',
+                  borderRadius: 8,
+                  background: '#58cc02',
+                  boxShadow: '0 0 8px rgba(88, 204, 2, 0.3)',
+                  color: '#fff',
+                  fontSize: rem(13),
+                  fontWeight: 600,
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {text}
+              </div>
+            </Loop>
+          </div>
+        </div>
       )}
     </div>
   );

@@ -93,8 +93,8 @@ describe('AppConfirmSheet', () => {
     expect(log).toEqual([
       'haptic selection',
       'haptic light',
-      'sound fx/tq_tap.wav v1 r1',
-      'sound fx/tq_ding.wav v1 r1',
+      'sound fx/tq_tap.wav v0.34 r1',
+      'sound fx/tq_ding.wav v0.6 r1',
     ]);
     expect(screen.queryByText('Delete account?')).toBeNull();
   });

@@ -95,7 +95,7 @@ describe('EngineStatusBanner', () => {
     expect(banner()?.textContent).toContain(en.engineInitFailedBanner);
     pressRetry();
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(sounds).toContain('sound fx/tq_tap.wav v1 r1');
+    expect(sounds).toContain('sound fx/tq_tap.wav v0.34 r1');
     // the retry restarts the engine: the banner follows its status back to loading, without a button, so
     // a second tap is not possible
     expect(screen.queryByRole('button', { name: en.engineRetry })).toBeNull();

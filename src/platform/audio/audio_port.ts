@@ -17,6 +17,12 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   /** Stops and frees the player; it must not be used afterwards. */
   release(): void;
+  /**
+   * Sets the player up for short sound effects: its sound stays loaded after it ends, it plays through the
+   * ordinary media path (not a low-latency one), and its sounds mix with other audio instead of
+   * interrupting it. Rejects when the platform refuses; the player then keeps its defaults.
+   */
+  useEffectSettings(): Promise<void>;
 }
 
 export interface AudioPort {

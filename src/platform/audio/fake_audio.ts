@@ -22,6 +22,10 @@ export class FakeAudio implements AudioPort {
   readonly missing = new Set<string>();
   /** When set, every play stays pending (a stalled output). */
   stall = false;
+  /** When set, `useEffectSettings` rejects, as a platform that refuses the settings would. */
+  refuseEffectSettings = false;
+  /** The players (by id) that were set up for effects, in order. */
+  readonly effectSettings: string[] = [];
 
   /** `log`, when given, also receives "sound <asset> v<volume> r<rate>" per playback, in order. */
   constructor(private readonly log?: string[]) {}
@@ -61,6 +65,11 @@ export class FakeAudio implements AudioPort {
       release: () => {
         this.released.push(name);
         finish?.();
+      },
+      useEffectSettings: () => {
+        if (this.refuseEffectSettings) return Promise.reject(new Error('settings refused'));
+        this.effectSettings.push(name);
+        return Promise.resolve();
       },
     };
   }

@@ -87,6 +87,13 @@ class WebAudioPlayer implements AudioPlayer {
   release(): void {
     this.stopNow();
   }
+
+  useEffectSettings(): Promise<void> {
+    // Decoded sounds are cached by the output, so a source always stays loaded, and a page's Web Audio
+    // already mixes with other apps' audio. The page-wide audio session ("ambient") is left alone: it
+    // would also put voice lines under the ring switch.
+    return Promise.resolve();
+  }
 }
 
 export class WebAudio implements AudioPort {

@@ -17,6 +17,8 @@ export const EFFECT_LAYERS = [
   'combo',
   'tornado',
   'explanationPanel',
+  'xpFly',
+  'blast',
 ] as const;
 export type EffectLayer = (typeof EFFECT_LAYERS)[number];
 

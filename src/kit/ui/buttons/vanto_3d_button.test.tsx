@@ -175,11 +175,11 @@ describe('Vanto3DButton press', () => {
   });
 
   it.each([
-    ['primary with sound', { intent: 'primary' as const }, ['haptic light', 'sound fx/tq_ding.wav v1 r1']],
+    ['primary with sound', { intent: 'primary' as const }, ['haptic light', 'sound fx/tq_ding.wav v0.6 r1']],
     [
       'secondary with sound',
       { intent: 'secondary' as const },
-      ['haptic selection', 'sound fx/tq_tap.wav v1 r1'],
+      ['haptic selection', 'sound fx/tq_tap.wav v0.34 r1'],
     ],
     ['primary, haptic only', { intent: 'primary' as const, playSound: false }, ['haptic medium']],
     ['destructive, haptic only', { intent: 'destructive' as const, playSound: false }, ['haptic light']],
@@ -200,7 +200,7 @@ describe('Vanto3DButton press', () => {
     fireEvent.pointerDown(button, { button: 0 });
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(faceTop()).toBe(4);
-    expect(log).toContain('sound fx/tq_ding.wav v1 r1');
+    expect(log).toContain('sound fx/tq_ding.wav v0.6 r1');
     fireEvent.pointerUp(button);
   });
 
@@ -229,7 +229,7 @@ describe('Pressable', () => {
     fireEvent.pointerDown(el, { button: 0 });
     fireEvent.pointerUp(el);
     await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(log).toEqual(['haptic selection', 'sound fx/tq_tap.wav v1 r1']);
+    expect(log).toEqual(['haptic selection', 'sound fx/tq_tap.wav v0.34 r1']);
     expect(onLongPress).not.toHaveBeenCalled();
 
     log.length = 0;
@@ -239,7 +239,7 @@ describe('Pressable', () => {
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(onLongPress).toHaveBeenCalledTimes(1);
     // the select cue: its own selection click, then the tap effect; the release afterwards adds nothing
-    expect(log).toEqual(['haptic selection', 'haptic selection', 'sound fx/tq_tap.wav v1 r1']);
+    expect(log).toEqual(['haptic selection', 'haptic selection', 'sound fx/tq_tap.wav v0.34 r1']);
   });
 
   it('scales while pressed and calls onTap on release', () => {

@@ -13,6 +13,14 @@ export const MASCOT_EXPRESSIONS = [
   'reading',
   'sad',
   'celebrating',
+  'excited',
+  'heartEyes',
+  'love',
+  'crying',
+  'encouraging',
+  'surprised',
+  'sleeping',
+  'coolSunglasses',
 ] as const;
 export type MascotExpression = (typeof MASCOT_EXPRESSIONS)[number];
 
@@ -33,11 +41,28 @@ const FILE_NAME: Record<MascotExpression, string> = {
   reading: 'reading',
   sad: 'sad',
   celebrating: 'celebrating',
+  excited: 'excited',
+  heartEyes: 'heart_eyes',
+  love: 'love',
+  crying: 'crying',
+  encouraging: 'encouraging',
+  surprised: 'surprised',
+  sleeping: 'sleeping',
+  coolSunglasses: 'cool_sunglasses',
 };
+
+/** The resolution a picture shown at `size` px is drawn from: 128 up to 150, 256 up to 300, else 512. */
+export function mascotResolutionFor(size: number): MascotResolution {
+  return size > 300 ? 512 : size > 150 ? 256 : 128;
+}
 
 export const MascotExpression = {
   fileName(expression: MascotExpression): string {
     return FILE_NAME[expression];
+  },
+  /** The picture for display at `size` px, at the resolution that size asks for. */
+  assetPath(expression: MascotExpression, size: number): string {
+    return MascotExpression.assetPathForRes(expression, mascotResolutionFor(size));
   },
   /** "assets/mascot/quibo_{file name}_{resolution}.png" */
   assetPathForRes(expression: MascotExpression, resolution: MascotResolution): string {

@@ -119,6 +119,74 @@ export class PopupRoute<T = unknown> extends Route<T> {
   }
 }
 
+export interface GeneralDialogOptions {
+  /** Whether a tap on the barrier dismisses the dialog. */
+  barrierDismissible: boolean;
+  /** The barrier's black at full strength, 0..1. */
+  barrierOpacity: number;
+  /** ms of the fade in and out. */
+  transitionMs: number;
+  settings?: RouteSettings;
+}
+
+/** A dialog whose page fills the screen over a black barrier; barrier and page only fade. */
+export class GeneralDialogRoute<T = unknown> extends Route<T> {
+  readonly kind: RouteKind = 'dialog';
+  readonly forwardMs: number;
+  readonly reverseMs: number;
+
+  constructor(
+    private readonly builder: () => ReactNode,
+    private readonly options: GeneralDialogOptions,
+  ) {
+    super(options.settings);
+    this.forwardMs = options.transitionMs;
+    this.reverseMs = options.transitionMs;
+  }
+
+  override get barrierDismissible(): boolean {
+    return this.options.barrierDismissible;
+  }
+
+  protected buildPage(): ReactNode {
+    return this.builder();
+  }
+
+  buildTransition({ primary }: TransitionValues, child: ReactNode): ReactNode {
+    return (
+      <div style={{ position: 'absolute', inset: 0, opacity: primary }}>
+        <div
+          data-testid="dialog-barrier"
+          onClick={() => {
+            if (this.barrierDismissible && this.isCurrent) this.navigator?.pop();
+          }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: `rgba(0, 0, 0, ${this.options.barrierOpacity})`,
+          }}
+        />
+        <div
+          role="dialog"
+          aria-modal="true"
+          style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+        >
+          {child}
+        </div>
+      </div>
+    );
+  }
+}
+
+/** Opens a general dialog on `nav`; resolves with the value it is closed with. */
+export function showGeneralDialog<T>(
+  nav: NavigatorState,
+  builder: () => ReactNode,
+  options: GeneralDialogOptions,
+): Promise<T | undefined> {
+  return nav.push(new GeneralDialogRoute<T>(builder, options));
+}
+
 /** Opens a dialog on `nav`; resolves with the value it is closed with. */
 export function showAppDialog<T>(
   nav: NavigatorState,

@@ -1,0 +1,153 @@
+// The feedback blast, the fly-ups and the small reward views at the phone viewport: the learn home's
+// one-time hint on a new profile, and on the effects gallery the blast's sticky retry banner, the
+// fly-ups over a button that still takes a tap, snack bars replacing each other, the flip card, the stat
+// pills and the daily-goal moment that no tap closes. Screenshots of each for review.
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { closeBrowser, openApp, screenshot } from './support/browser';
+import { passFirstOpen, reachMain } from './support/first_open';
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+async function gallery(): Promise<Page> {
+  const { page } = await openApp({ path: '/dev/fx.html' });
+  await page.getByTestId('dev-fx').waitFor({ timeout: 15_000 });
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+const count = (page: Page, id: string) => page.getByTestId(id).getAttribute('data-count');
+
+describe('learn home hint', () => {
+  it("shows a new user's hint once; a tap on it also starts the learn button", async () => {
+    const { page, context } = await openApp();
+    try {
+      await passFirstOpen(page);
+      await page.getByRole('tab', { name: '学习' }).click();
+      const hint = page.getByTestId('guide_tooltip_home_learn');
+      await hint.waitFor({ timeout: 10_000 });
+      expect(await hint.textContent()).toBe('从这里开始学麻将 👆');
+      await page.waitForTimeout(400);
+      await screenshot(page, 'fx_tooltip_home');
+      const box = (await hint.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.getByTestId('noxi_skill_tree_screen').waitFor({ timeout: 10_000 });
+      expect(await hint.count()).toBe(0);
+
+      await page.reload();
+      await reachMain(page);
+      await page.getByRole('tab', { name: '学习' }).click();
+      await page.getByTestId('home_entries').waitFor();
+      await page.waitForTimeout(500);
+      expect(await hint.count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('feedback blast and reward views', () => {
+  it('keeps a wrong blast with a retry after 3 s and runs the retry; one without an action leaves', async () => {
+    const page = await gallery();
+    const banner = page.getByTestId('blast-banner');
+    const action = page.getByTestId('blast-action');
+
+    await page.getByTestId('fx-blast-wrong').click();
+    await page.waitForTimeout(2300);
+    expect(await banner.getAttribute('data-kind')).toBe('wrong');
+    expect(await action.count()).toBe(0);
+    await page.waitForTimeout(1000);
+    expect(await banner.count()).toBe(0);
+
+    await page.getByTestId('fx-blast-wrong-retry').click();
+    await page.waitForTimeout(3400);
+    expect(await banner.textContent()).toContain('你的次数用尽了');
+    expect(await action.textContent()).toBe('再来一次');
+    await screenshot(page, 'fx_blast_wrong_retry');
+    await action.click();
+    await action.click();
+    expect(await count(page, 'fx-retries')).toBe('2');
+    expect(await banner.count()).toBe(1);
+  });
+
+  it('lets a button under a blast and three fly-ups take a tap', async () => {
+    const page = await gallery();
+    const tapMe = page.getByTestId('fx-tap-me');
+    const b = (await tapMe.boundingBox())!;
+    const centre = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+
+    await page.getByTestId('fx-blast-perfect').click();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'fx_blast_perfect');
+    await page.getByTestId('fx-xp-fly').click();
+    await page.waitForTimeout(350);
+    expect(await page.getByTestId('xp-fly-chip').count()).toBe(3);
+    await screenshot(page, 'fx_xp_fly');
+    const top = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid') ?? null,
+      centre,
+    );
+    expect(top).toBe('fx-tap-me');
+    await page.touchscreen.tap(centre.x, centre.y);
+    expect(await tapMe.getAttribute('data-taps')).toBe('1');
+    // each chip leaves 1100 ms after it came
+    await page.getByTestId('xp-fly-chip').first().waitFor({ state: 'detached', timeout: 3_000 });
+  });
+
+  it('replaces a snack bar, turns the flip card and floats the pill gain', async () => {
+    const page = await gallery();
+    await page.getByTestId('fx-snack-two').click();
+    await page.waitForTimeout(700);
+    const bars = page.getByTestId('snack-bar');
+    expect(await bars.count()).toBe(1);
+    expect(await bars.textContent()).toBe('已为你保存进度');
+
+    const card = page.getByTestId('flip-card');
+    expect(await card.getAttribute('aria-label')).toBe('轻点翻看背面');
+    await card.click();
+    await card.click(); // during the turn: ignored
+    await page.waitForTimeout(800);
+    expect(await card.getAttribute('data-face')).toBe('back');
+    expect(await card.getAttribute('aria-label')).toBe('轻点翻回正面');
+    expect(await card.textContent()).toBe('三张一样的牌');
+    await screenshot(page, 'fx_flip_back');
+
+    const heart = page.getByTestId('stat-pill-heart');
+    await page.getByTestId('fx-pill-up').click();
+    await page.waitForTimeout(250);
+    expect(await heart.getByTestId('stat-pill-gain').textContent()).toBe('+2');
+    await screenshot(page, 'fx_stat_pills');
+    await page.waitForTimeout(900);
+    expect(await heart.getAttribute('data-value')).toBe('5');
+    await page.getByTestId('fx-pill-down').click();
+    await page.waitForTimeout(100);
+    expect(await heart.getAttribute('data-shake')).toBe('true');
+    expect(await heart.getByTestId('stat-pill-gain').count()).toBe(0);
+    await page.waitForTimeout(900);
+    expect(await heart.getAttribute('data-value')).toBe('3');
+  });
+
+  it('shows the daily-goal moment; a tap outside does not close it, it closes after 3 s', async () => {
+    const page = await gallery();
+    await page.getByTestId('fx-daily-goal').click();
+    const moment = page.getByTestId('daily_goal_celebration');
+    await moment.waitFor();
+    await page.waitForTimeout(900);
+    expect(await moment.textContent()).toBe('每日目标达成！+120 XP');
+    await screenshot(page, 'fx_daily_goal');
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(1000);
+    expect(await moment.count()).toBe(1);
+    expect(await count(page, 'fx-daily-goal-closed')).toBe('0');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="fx-daily-goal-closed"]')?.getAttribute('data-count') === '1',
+      undefined,
+      { timeout: 5_000 },
+    );
+    await moment.waitFor({ state: 'detached', timeout: 2_000 });
+  });
+});
