@@ -1,6 +1,7 @@
 // The mascot entrance: the mascot springs up from below with a speech box, celebrating, cheering or sad,
 // and leaves 2200 ms after the newest call (a newer call keeps it for a full 2200 ms from its own start).
 import { ChangeNotifier } from '#/kit/core/change_notifier';
+import type { DogMood } from '#/kit/ui/mascot/dog_mascot';
 import type { QuiboState } from '#/kit/ui/mascot/living_quibo';
 import type { Argb } from '#/kit/ui/theme/color';
 import { clamp, clamp01 } from '#/kit/fx/toolkit/timeline';
@@ -11,7 +12,7 @@ export const ENTRANCE_SPRING_MS = 750;
 export const ENTRANCE_BACKDROP_MS = 500;
 
 /** The moods an entrance shows (members of the dog mascot's moods). */
-export type EntranceMood = 'celebrate' | 'happy' | 'sad';
+export type EntranceMood = Extract<DogMood, 'celebrate' | 'happy' | 'sad'>;
 
 export class MascotEntranceController extends ChangeNotifier {
   private _mood: EntranceMood = 'celebrate';

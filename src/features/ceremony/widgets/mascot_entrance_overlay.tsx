@@ -64,6 +64,7 @@ function Springing({
         top: '72.5%',
         transform: `translate(-50%, -50%) translateY(${f.drop * 100}vh) rotate(${f.rotation}rad) scale(${f.scale})`,
         opacity: f.opacity,
+        inlineSize: 'max-content',
         display: 'flex',
         alignItems: 'center',
         gap: 4,
@@ -88,7 +89,9 @@ function Springing({
         <div
           data-testid="mascot-speech"
           style={{
+            inlineSize: 'max-content',
             maxInlineSize: 180,
+            boxSizing: 'border-box',
             padding: '12px 18px',
             borderRadius: 22,
             background: '#fff',

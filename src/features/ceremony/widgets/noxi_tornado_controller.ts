@@ -7,7 +7,6 @@ import { AudioService } from '#/kit/audio/audio_service';
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { TqFx } from '#/kit/fx/tq_fx';
-import { Haptics } from '#/platform/haptics/haptics';
 
 const TAG = 'noxi_tornado_overlay';
 export const LEVEL_UP_SHOWN_MS = 2600;
@@ -16,9 +15,8 @@ export const CELEBRATE_SHOWN_MS = 2200;
 type Pulse = 'heavy' | 'medium';
 
 function pulse(kind: Pulse): void {
-  if (!TqFx.isHapticEnabled) return;
-  if (kind === 'heavy') Haptics.heavyImpact();
-  else Haptics.mediumImpact();
+  if (kind === 'heavy') TqFx.hapticHeavy();
+  else TqFx.hapticMedium();
 }
 
 interface Whirl {

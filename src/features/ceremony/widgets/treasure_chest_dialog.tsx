@@ -39,7 +39,6 @@ import { useRoute } from '#/kit/ui/navigator/navigator';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { Route, type RouteKind, type TransitionValues } from '#/kit/ui/navigator/route';
 import { rem } from '#/kit/ui/theme/text_size';
-import { Haptics } from '#/platform/haptics/haptics';
 
 /** What an opened chest held: the diamonds (not the XP). */
 export interface TreasureChestResult {
@@ -228,7 +227,7 @@ function TreasureChestDialog({
   const onTap = () => {
     if (openedRef.current) return;
     openedRef.current = true;
-    if (TqFx.isHapticEnabled) Haptics.heavyImpact();
+    TqFx.hapticHeavy();
     void AudioService.instance.playVantoChest();
     setOpened(true);
     shake.stop();
