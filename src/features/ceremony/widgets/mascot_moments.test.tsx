@@ -14,7 +14,9 @@ import {
 import { MascotEntranceOverlay } from '#/features/ceremony/widgets/mascot_entrance_overlay';
 import { actionMotion, NOXI_ACTIONS } from '#/features/ceremony/widgets/noxi_action';
 import { NoxiActionWrap } from '#/features/ceremony/widgets/noxi_action_wrap';
+import { NoxiCoachHeader } from '#/features/ceremony/widgets/noxi_coach_header';
 import { NoxiTornadoController } from '#/features/ceremony/widgets/noxi_tornado_controller';
+import { NoxiTornadoOverlay } from '#/features/ceremony/widgets/noxi_tornado_overlay';
 import {
   confettiAt,
   makeConfetti,
@@ -26,6 +28,8 @@ import { AudioService } from '#/kit/audio/audio_service';
 import { AppLogger } from '#/kit/core/logger';
 import { TqFx } from '#/kit/fx/tq_fx';
 import { Rng } from '#/kit/fx/toolkit/rng';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { SProvider } from '#/kit/l10n/s_provider';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { Haptics } from '#/platform/haptics/haptics';
 import type { HapticKind } from '#/platform/haptics/haptics_port';
@@ -243,5 +247,49 @@ describe('companion actions', () => {
       Tickers.useForTest(null);
       vi.useRealTimers();
     }
+  });
+});
+
+describe('tornado and coach header views', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Tickers.useForTest(timerTicker);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    vi.spyOn(AudioService.instance, 'playLevelUp').mockResolvedValue();
+  });
+  afterEach(() => {
+    Tickers.useForTest(null);
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('captions a whirl without a label with the catalogue\'s "awesome", and clears it after the play', async () => {
+    const c = new NoxiTornadoController();
+    render(
+      <SProvider locale={new AppLocale('zh', 'Hant')}>
+        <NoxiTornadoOverlay controller={c} />
+      </SProvider>,
+    );
+    expect(screen.queryByTestId('tornado-caption')).toBeNull();
+    act(() => void c.levelUp());
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(screen.getByTestId('tornado-caption').textContent).toBe('太讚了！');
+    await act(() => vi.advanceTimersByTimeAsync(1700)); // the 2200 ms play is over; still shown until 2600
+    expect(screen.queryByTestId('tornado-caption')).toBeNull();
+    expect(c.visible).toBe(true);
+  });
+
+  it.each([
+    ['streak', 'running'],
+    ['wrong', 'idle'],
+    ['think', 'bob'],
+  ] as const)('the coach in the %s mood moves by %s', (mood, action) => {
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <NoxiCoachHeader mood={mood} text="先数一数" />
+      </SProvider>,
+    );
+    expect(document.querySelector('[data-action]')!.getAttribute('data-action')).toBe(action);
+    expect(screen.getByTestId('coach-bubble').textContent).toBe('先数一数');
   });
 });
