@@ -1,7 +1,7 @@
 // The companion whirl's layer: a canvas for the veil, the turning sunburst and the confetti, and over it
 // the mascot with its caption. Each new tick while shown deals 40 new pieces and restarts the 2200 ms
 // play; after it (and while hidden) everything is transparent. It never takes a touch.
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 
 import type { NoxiTornadoController } from '#/features/ceremony/widgets/noxi_tornado_controller';
 import {
@@ -103,25 +103,11 @@ export function drawTornado(
   return true;
 }
 
-function MascotGroup({ v, label }: { v: number; label: string }) {
+/** The mascot and its caption; made once per caption, so the play's frames only move their wrapper. */
+function MascotAndCaption({ label }: { label: string }) {
   const s = S.of();
-  const { opacity, scale } = tornadoMascot(v);
-  if (opacity <= 0) return null;
   return (
-    <div
-      data-testid="tornado-mascot"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        opacity,
-        transform: `scale(${scale})`,
-      }}
-    >
+    <>
       <DogMascot mood="celebrate" size={220} />
       <span
         data-testid="tornado-caption"
@@ -140,6 +126,31 @@ function MascotGroup({ v, label }: { v: number; label: string }) {
       >
         {label === '' ? s.lsAwesome : label}
       </span>
+    </>
+  );
+}
+
+const MemoMascotAndCaption = memo(MascotAndCaption);
+
+function MascotGroup({ v, label }: { v: number; label: string }) {
+  const { opacity, scale } = tornadoMascot(v);
+  if (opacity <= 0) return null;
+  return (
+    <div
+      data-testid="tornado-mascot"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        opacity,
+        transform: `scale(${scale})`,
+      }}
+    >
+      <MemoMascotAndCaption label={label} />
     </div>
   );
 }
