@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
 import { createEngine } from './entry';
+import { scoreHand } from './scoring/index';
+import type { WinBy } from './scoring/types';
 import { tilesOf } from './test/notation';
-import type { EngineVariantId } from './variant_ids';
+import { idsOf, winningHands } from './test/winning_hands';
+import { ENGINE_VARIANT_IDS, type EngineVariantId } from './variant_ids';
 
 interface Claims {
   pon: boolean;
@@ -22,6 +25,22 @@ const module = (): {
 const claims = (v: EngineVariantId, hand: string, tile: string, melds = 0): Claims =>
   JSON.parse(
     module().legalClaims(v, JSON.stringify(tilesOf(v, hand)), tilesOf(v, tile)[0], JSON.stringify({ melds })),
+  ) as Claims;
+
+const claims13 = (
+  v: EngineVariantId,
+  hand: number[],
+  tile: number,
+  melds: number,
+  meldObjs?: unknown[],
+): Claims =>
+  JSON.parse(
+    module().legalClaims(
+      v,
+      JSON.stringify(hand),
+      tile,
+      JSON.stringify({ melds, ...(meldObjs ? { meldObjs } : {}) }),
+    ),
   ) as Claims;
 
 const draw = (v: EngineVariantId, arg: Record<string, unknown>): Record<string, unknown> =>
@@ -140,5 +159,173 @@ describe('legalDrawActions', () => {
     expect(JSON.parse(module().legalDrawActions('atlantis', '{}'))).toEqual({
       error: 'E_VARIANT: unknown variant',
     });
+  });
+});
+
+describe('draw actions scored with their melds', () => {
+  const ids = (v: EngineVariantId, text: string): number[] => tilesOf(v, text);
+  const tsumo = (v: EngineVariantId, hand: string, drawn: string, melds: unknown[], wall = 9): unknown =>
+    draw(v, {
+      hand: [...ids(v, hand), ...ids(v, drawn)],
+      meldObjs: melds,
+      melds: melds.length,
+      wallRemaining: wall,
+    }).canTsumo;
+  const chi = (v: EngineVariantId, low: string): unknown => ({ type: 'chi', tile: ids(v, low)[0] });
+  const pon = (v: EngineVariantId, t: string): unknown => ({ type: 'pon', tile: ids(v, t)[0] });
+
+  it.each<[string, EngineVariantId, string, string, unknown[], number, boolean]>([
+    // 123s 789s and 123p 789p with the 5m pair: 三色双龙会 16, 坎张 1, 自摸 1 = 18.
+    [
+      'guobiao: three chi make 三色双龙会',
+      'guobiao',
+      '55m13p',
+      '2p',
+      [chi('guobiao', '1s'), chi('guobiao', '7s'), chi('guobiao', '7p')],
+      9,
+      true,
+    ],
+    // One suit in hand, but the chi are of the other two: 平和 2, 连六 1, 喜相逢 1, 自摸 1 = 5.
+    [
+      'guobiao: chi of other suits spoil the one-suit reading',
+      'guobiao',
+      '123m456m5m',
+      '5m',
+      [chi('guobiao', '7s'), chi('guobiao', '7p')],
+      9,
+      false,
+    ],
+    // An open hand without a yaku cannot win by self-draw ...
+    [
+      'riichi: an open hand without a yaku',
+      'riichi',
+      '456p789s234s5p',
+      '5p',
+      [chi('riichi', '1m')],
+      9,
+      false,
+    ],
+    // ... unless the tile is the wall's last (海底摸月) ...
+    [
+      'riichi: the same hand on the last tile',
+      'riichi',
+      '456p789s234s5p',
+      '5p',
+      [chi('riichi', '1m')],
+      0,
+      true,
+    ],
+    // ... or it has one of its own (断幺九 with a chi of simples).
+    ['riichi: an open hand of simples', 'riichi', '456p678s234s5p', '5p', [chi('riichi', '2m')], 9, true],
+    // 将将胡 counts the melds: four pons of 2, 5 or 8 beside 8p and the drawn 2m ...
+    [
+      'changsha: 将将胡 over four 2-5-8 pons',
+      'changsha',
+      '8p',
+      '2m',
+      ['2s', '5s', '8m', '5p'].map((t) => pon('changsha', t)),
+      9,
+      true,
+    ],
+    // ... but not beside a chi.
+    [
+      'changsha: no 将将胡 beside a chi',
+      'changsha',
+      '8p',
+      '2m',
+      [chi('changsha', '1m'), ...['2s', '5s', '5p'].map((t) => pon('changsha', t))],
+      9,
+      false,
+    ],
+    // The void suit counts the melds too.
+    ['sichuan: a pon of the third suit', 'sichuan', '123m456m55m78s', '9s', [pon('sichuan', '5p')], 9, false],
+  ])('%s', (_name, v, hand, drawn, melds, wall, expected) => {
+    expect(tsumo(v, hand, drawn, melds, wall)).toBe(expected);
+  });
+
+  it('reads a chi by its tiles too, and refuses a chi named by a tile that cannot start one', () => {
+    const hand = [...ids('guobiao', '55m13p'), ...ids('guobiao', '2p')];
+    const byTiles = draw('guobiao', {
+      hand,
+      meldObjs: [
+        { type: 'chi', tiles: ids('guobiao', '312s') },
+        { type: 'chi', tiles: ids('guobiao', '789s') },
+        { type: 'chi', tiles: ids('guobiao', '789p') },
+      ],
+      melds: 3,
+      wallRemaining: 9,
+    });
+    expect(byTiles.canTsumo).toBe(true);
+    const high = draw('guobiao', {
+      hand,
+      meldObjs: [chi('guobiao', '9s'), chi('guobiao', '7s'), chi('guobiao', '7p')],
+      melds: 3,
+      wallRemaining: 9,
+    });
+    expect(String(high.error)).toMatch(/^E_ARG/);
+    const fifth = draw('guobiao', {
+      hand: [...ids('guobiao', '1111m23p5p'), ...ids('guobiao', '4p')],
+      meldObjs: [chi('guobiao', '1m'), chi('guobiao', '7s')],
+      melds: 2,
+      wallRemaining: 9,
+    });
+    expect(String(fifth.error)).toMatch(/^E_COPIES/);
+  });
+});
+
+describe('draw and claim questions against scoreHand on seeded winning hands', () => {
+  it.each(ENGINE_VARIANT_IDS.map((v, i) => [v, i] as const))('%s', (v, i) => {
+    const hands = winningHands(v, 250, 500 + i);
+    let wins = 0;
+    for (const [k, h] of hands.entries()) {
+      const wall = k % 7 === 0 ? 0 : 12;
+      const meldObjs = h.melds.map((m, j) =>
+        j % 2 === 0
+          ? { type: m.kind, tile: idsOf(v, [Math.min(...m.tiles)])[0] }
+          : { type: m.kind, tiles: idsOf(v, m.tiles) },
+      );
+      const scored = (winBy: WinBy, lastTile: boolean): boolean =>
+        scoreHand({
+          variant: v,
+          tiles: h.concealed,
+          winTile: h.winTile,
+          winBy,
+          ...(h.melds.length > 0 ? { melds: h.melds } : {}),
+          ...(lastTile ? { situation: { lastTile } } : {}),
+        }).isWin;
+      const d = draw(v, {
+        hand: idsOf(v, h.concealed),
+        meldObjs,
+        melds: meldObjs.length,
+        wallRemaining: wall,
+      });
+      const self = scored('tsumo', wall === 0);
+      expect(d.canTsumo, `${JSON.stringify(h)} wall ${wall}`).toBe(self);
+      if (self) wins++;
+      // The claim of the same winning tile. Knowing the melds (none, or their objects) it is exact, except
+      // that a closed riichi hand may have declared riichi; with only their count guobiao scores them as
+      // unknown sets, as scoreHand does for a count, and the other variants judge the shape, which never
+      // refuses a win.
+      const before = idsOf(v, h.concealed.slice(0, -1));
+      const tile = idsOf(v, [h.winTile])[0]!;
+      const ron = scored('ron', false);
+      const closed = h.melds.every((m) => m.kind === 'ankan');
+      const sendMelds = k % 2 === 0;
+      const c = claims13(v, before, tile, h.melds.length, sendMelds ? meldObjs : undefined);
+      if (h.melds.length === 0 || sendMelds) {
+        if (v === 'riichi' && closed) {
+          if (ron) expect(c.ron, JSON.stringify(h)).toBe(true);
+        } else expect(c.ron, JSON.stringify(h)).toBe(ron);
+      } else if (v === 'guobiao') {
+        const byCount = scoreHand({
+          variant: v,
+          tiles: h.concealed,
+          winTile: h.winTile,
+          hiddenMelds: h.melds.length,
+        }).isWin;
+        expect(c.ron, JSON.stringify(h)).toBe(byCount);
+      } else if (ron) expect(c.ron, JSON.stringify(h)).toBe(true);
+    }
+    expect(wins).toBeGreaterThan(0);
   });
 });

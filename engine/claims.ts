@@ -6,12 +6,26 @@
 // - ron where the variant allows winning on a discard and the hand plus the tile is complete;
 // - after a draw: self-draw when the hand is complete; a concealed kong of each kind held four times and an
 //   added kong for each pon whose tile is in hand, both only while the wall still has a replacement tile;
-// - ron and self-draw also need the variant's fan minimum (guobiao: eight fans), scored on what the
-//   question tells: the claim sends only a meld count, so its melds count as sets of unknown tiles; the
-//   draw sends each meld's kind and first tile, which fixes a pon or a kong but not a chi.
-import { EngineInputError, assertFourCopies, handArg, intArg, objectArg, parseArg, tileArg } from './args';
+// - a complete hand after a draw is scored with its melds, so self-draw follows the variant's scoring
+//   rules (guobiao's eight fans, riichi's yaku, sichuan's void and changsha's big wins over the melds);
+//   the draw sends each meld's kind and tile (a chi by its lowest tile), which fixes every meld;
+// - a claim scores the hand the same way when it knows the melds (none, or meld objects beside the
+//   count), except a closed riichi hand, whose riichi declaration it does not know; with only a meld
+//   count, ron needs guobiao's eight fans scored with melds of unknown tiles, every other rule is judged
+//   on the concealed tiles, and the table's win verdict (scoreHand) has the last word.
+import {
+  EngineInputError,
+  assertFourCopies,
+  handArg,
+  intArg,
+  objectArg,
+  parseArg,
+  tileArg,
+  tileListArg,
+} from './args';
 import type { HandAnalyzer } from './hand_analyzer';
-import { meetsFanFloor } from './score_request';
+import { meetsFanFloor, winsByRules } from './score_request';
+import type { HandLayout } from './shape/hand_eval';
 
 export interface ClaimOptions {
   pon: boolean;
@@ -48,6 +62,11 @@ export function claimsOf(
   }
   const withTile = [...hand, tile];
   assertFourCopies(withTile, 'hand and tile');
+  const meldList = opts.meldObjs === undefined ? null : meldsOf(analyzer.layout, opts.meldObjs);
+  if (meldList !== null) {
+    if (meldList.length !== melds) throw new EngineInputError('E_ARG', 'melds does not match meldObjs');
+    assertFourCopies([...withTile, ...meldList.flatMap((m) => m.tiles)], 'hand, tile and melds');
+  }
 
   const held = hand.filter((t) => t === tile).length;
   const claimable = tile !== scheme.joker;
@@ -68,14 +87,38 @@ export function claimsOf(
   const ron =
     analyzer.module.ron &&
     analyzer.isComplete(withTile, melds === 0) &&
-    meetsFanFloor(analyzer.module.id, scheme, {
-      tiles: withTile,
-      winTile: tile,
-      tsumo: false,
-      melds: [],
-      hiddenMelds: melds,
-    });
+    ronByRules(analyzer, withTile, tile, melds, meldList);
   return { pon: claimable && held >= 2, kan: claimable && held >= 3, chi, ron };
+}
+
+/**
+ * Whether a complete hand may win on the claimed tile under the variant's scoring rules. With the melds
+ * known (no melds, or meld objects sent) the hand is scored exactly, except a closed riichi hand, whose
+ * riichi declaration the question does not tell (the shape decides). With only a meld count, guobiao
+ * scores the melds as sets of unknown tiles and every other variant goes by the shape.
+ */
+function ronByRules(
+  analyzer: HandAnalyzer,
+  tiles: readonly number[],
+  tile: number,
+  melds: number,
+  meldList: readonly { kind: MeldType; tiles: number[] }[] | null,
+): boolean {
+  const { id } = analyzer.module;
+  const { scheme } = analyzer.layout;
+  const known = meldList ?? [];
+  if (melds > 0 && meldList === null) {
+    return meetsFanFloor(id, scheme, { tiles, winTile: tile, tsumo: false, melds: [], hiddenMelds: melds });
+  }
+  if (id === 'riichi' && known.every((m) => m.kind === 'ankan')) return true;
+  return winsByRules(id, scheme, { tiles, winTile: tile, tsumo: false, melds: known, hiddenMelds: 0 });
+}
+
+/** The meld objects of a request as their tiles. */
+function meldsOf(layout: HandLayout, value: unknown): { kind: MeldType; tiles: number[] }[] {
+  const list = parseArg(value, 'meldObjs');
+  if (!Array.isArray(list)) throw new EngineInputError('E_ARG', 'meldObjs must be a list');
+  return (list as unknown[]).map((m) => meldOf(layout, m));
 }
 
 /** The draw actions, or the error code of a malformed request (this question answers errors as values). */
@@ -85,28 +128,15 @@ export function drawActionsOf(analyzer: HandAnalyzer, argValue: unknown): DrawAc
     const { fullSets } = analyzer.module;
     const arg = objectArg(argValue, 'request');
     const hand = handArg(arg.hand, scheme, 'hand');
-    const metaValue = parseArg(arg.meldObjs ?? [], 'meldObjs');
-    if (!Array.isArray(metaValue)) throw new EngineInputError('E_ARG', 'meldObjs must be a list');
-    const pons: number[] = [];
-    const known: { kind: MeldType; tiles: number[] }[] = [];
-    let chis = 0;
-    for (const m of metaValue as unknown[]) {
-      const meld = objectArg(m, 'meld');
-      const type = meld.type;
-      if (!isMeldType(type)) {
-        throw new EngineInputError('E_ARG', 'meld type is not one of chi, pon, daiminkan, kakan, ankan');
-      }
-      const first = tileArg(meld.tile, scheme, 'meld tile');
-      if (type === 'pon') pons.push(first);
-      if (type === 'chi') chis++;
-      else known.push({ kind: type, tiles: Array<number>(type === 'pon' ? 3 : 4).fill(first) });
-    }
-    const melds = arg.melds === undefined ? metaValue.length : intArg(arg.melds, 'melds', 0, fullSets);
-    if (melds !== metaValue.length) throw new EngineInputError('E_ARG', 'melds does not match meldObjs');
+    const known = meldsOf(analyzer.layout, arg.meldObjs ?? []);
+    const pons = known.filter((m) => m.kind === 'pon').map((m) => m.tiles[0]!);
+    const melds = arg.melds === undefined ? known.length : intArg(arg.melds, 'melds', 0, fullSets);
+    if (melds !== known.length) throw new EngineInputError('E_ARG', 'melds does not match meldObjs');
     const wall = intArg(arg.wallRemaining ?? 0, 'wallRemaining', 0, 1000);
     if (hand.length % 3 !== 2 || hand.length + 3 * melds !== 3 * fullSets + 2) {
       throw new EngineInputError('E_SIZE', 'the hand after a draw holds 3k+2 tiles besides the melds');
     }
+    assertFourCopies([...hand, ...known.flatMap((m) => m.tiles)], 'hand and melds');
     const counts = new Map<number, number>();
     for (const t of hand) counts.set(t, (counts.get(t) ?? 0) + 1);
     const canKong = wall > 0;
@@ -117,12 +147,13 @@ export function drawActionsOf(analyzer: HandAnalyzer, argValue: unknown): DrawAc
     const canKakan = canKong ? pons.filter((t) => counts.has(t)).map((t) => ({ tile: t })) : [];
     const canTsumo =
       analyzer.isComplete(hand, melds === 0) &&
-      meetsFanFloor(analyzer.module.id, scheme, {
+      winsByRules(analyzer.module.id, scheme, {
         tiles: hand,
         winTile: hand[hand.length - 1]!,
         tsumo: true,
         melds: known,
-        hiddenMelds: chis,
+        hiddenMelds: 0,
+        lastTile: wall === 0,
       });
     return {
       canTsumo,
@@ -134,4 +165,46 @@ export function drawActionsOf(analyzer: HandAnalyzer, argValue: unknown): DrawAc
     if (e instanceof EngineInputError) return { error: e.message };
     throw e;
   }
+}
+
+/**
+ * One meld object of the draw question, {"type", "tile"} or {"type", "tiles"}, as its tiles. A chi is
+ * named by its lowest tile; a pon or kong by its kind. The wildcard makes no meld.
+ */
+function meldOf(layout: HandLayout, value: unknown): { kind: MeldType; tiles: number[] } {
+  const { scheme, groupOf, rankOf, groups, suitCount } = layout;
+  const meld = objectArg(value, 'meld');
+  const kind = meld.type;
+  if (!isMeldType(kind)) {
+    throw new EngineInputError('E_ARG', 'meld type is not one of chi, pon, daiminkan, kakan, ankan');
+  }
+  const size = kind === 'chi' || kind === 'pon' ? 3 : 4;
+  let tiles: number[];
+  if (meld.tiles !== undefined) {
+    tiles = tileListArg(meld.tiles, scheme, 'meld tiles')
+      .slice()
+      .sort((a, b) => a - b);
+    if (tiles.length !== size) throw new EngineInputError('E_ARG', `a ${kind} holds ${size} tiles`);
+  } else {
+    const t = tileArg(meld.tile, scheme, 'meld tile');
+    tiles = Array<number>(size).fill(t);
+    if (kind === 'chi') {
+      const g = groupOf[t]!;
+      const r = rankOf[t]!;
+      if (g < 0 || g >= suitCount || r > 6) {
+        throw new EngineInputError('E_ARG', "a chi's tile is its lowest, a suit tile of rank 1 to 7");
+      }
+      tiles = [t, groups[g]![r + 1]!, groups[g]![r + 2]!];
+    }
+  }
+  const first = tiles[0]!;
+  if (tiles.includes(scheme.joker)) throw new EngineInputError('E_TILE', 'the wildcard makes no meld');
+  const g = groupOf[first]!;
+  const sequence =
+    g >= 0 && g < suitCount && tiles.every((t, i) => groupOf[t] === g && rankOf[t] === rankOf[first]! + i);
+  const same = tiles.every((t) => t === first);
+  if (kind === 'chi' ? !sequence : !same) {
+    throw new EngineInputError('E_ARG', `the tiles make no ${kind}`);
+  }
+  return { kind, tiles };
 }

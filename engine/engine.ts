@@ -5,6 +5,8 @@
 // engine/scoring through score_request.ts, which converts between engine ids and t34.
 import { EngineInputError, intArg, objectArg, optIntArg, parseArg, seenCounts, tileListArg } from './args';
 import { dangerOf } from './danger';
+import { partialSplitMemoSize } from './scoring/partial_split';
+import { shapeMemoSizes } from './shape/group_tables';
 import { HandAnalyzer } from './hand_analyzer';
 import { discardsJson, improveJson, intListJson } from './json_out';
 import { decompositionOf, explanationOf, fanTypesOf, scoreAnswerOf, scoreInputOf } from './score_request';
@@ -31,7 +33,11 @@ export type EngineMethod = (typeof ENGINE_METHODS)[number];
 
 export type Engine = Record<EngineMethod, (...args: unknown[]) => unknown> & {
   readonly variant: EngineVariantId;
-  readonly diagnostic: { quickCheck(): { methods: string[]; variant: string; version: string } };
+  readonly diagnostic: {
+    quickCheck(): { methods: string[]; variant: string; version: string };
+    /** Entries held by the script's memos, all bounded (shared by every variant's engine). */
+    memo(): Record<string, number>;
+  };
 };
 
 const json = (value: unknown): string => JSON.stringify(value);
@@ -109,6 +115,7 @@ export function buildEngine(variant: EngineVariantId): Engine {
     },
     diagnostic: {
       quickCheck: () => ({ methods: [...ENGINE_METHODS], variant, version: WYRN_ENGINE_VERSION }),
+      memo: () => ({ ...shapeMemoSizes(), partialSplits: partialSplitMemoSize() }),
     },
   };
   return engine;

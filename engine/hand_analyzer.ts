@@ -64,19 +64,22 @@ export class HandAnalyzer {
     if (err === LoadError.fiveCopies) throw new EngineInputError('E_COPIES', 'a kind more than four times');
   }
 
-  /** Distance of the loaded hand with its jokers, and the forms that reach the least natural distance. */
-  private distance(): number {
-    return Math.max(0, leastDistance(this.ev, this.forms, this.minForms) - this.ev.jokers);
+  /**
+   * Distance of the loaded hand with its jokers; with `ties`, also the forms that reach the least natural
+   * distance (`minForms`, which the questions about draws need).
+   */
+  private distance(ties = true): number {
+    return Math.max(0, leastDistance(this.ev, this.forms, this.minForms, ties) - this.ev.jokers);
   }
 
   shanten(tiles: readonly unknown[], closed: boolean): number {
     this.load(tiles, closed);
-    return this.distance() - 1;
+    return this.distance(false) - 1;
   }
 
   isComplete(tiles: readonly unknown[], closed: boolean): boolean {
     this.load(tiles, closed);
-    return this.distance() === 0;
+    return this.distance(false) === 0;
   }
 
   /**
@@ -97,7 +100,8 @@ export class HandAnalyzer {
     const out: number[] = [];
     if (d !== 1) return out;
     const draws = this.markDraws(d);
-    for (const id of this.layout.scheme.kinds) if (draws[id] === 1) out.push(id);
+    const kinds = this.layout.scheme.kinds;
+    for (let k = 0; k < kinds.length; k++) if (draws[kinds[k]!] === 1) out.push(kinds[k]!);
     return out;
   }
 
@@ -105,9 +109,11 @@ export class HandAnalyzer {
     const ev = this.ev;
     this.load(hand14, this.closedBySize(hand14.length));
     const held = new Int8Array(ID_SPACE);
-    for (const id of this.layout.scheme.kinds) held[id] = ev.count(id);
+    const kinds = this.layout.scheme.kinds;
+    for (let k = 0; k < kinds.length; k++) held[kinds[k]!] = ev.count(kinds[k]!);
     const out: DiscardOption[] = [];
-    for (const discard of this.layout.scheme.kinds) {
+    for (let x = 0; x < kinds.length; x++) {
+      const discard = kinds[x]!;
       if (held[discard] === 0) continue;
       ev.remove(discard);
       const d = this.distance();
@@ -115,7 +121,8 @@ export class HandAnalyzer {
       const effectiveTiles: EffectiveTile[] = [];
       let effectiveCount = 0;
       const draws = this.markDraws(d);
-      for (const id of this.layout.scheme.kinds) {
+      for (let k = 0; k < kinds.length; k++) {
+        const id = kinds[k]!;
         if (draws[id] === 0) continue;
         if (d === 1) waits.push(id);
         const remaining = 4 - held[id]! - seen[id]!;
@@ -136,7 +143,9 @@ export class HandAnalyzer {
     const improves: ImproveOption[] = [];
     let totalTiles = 0;
     const draws = this.markDraws(d);
-    for (const id of this.layout.scheme.kinds) {
+    const kinds = this.layout.scheme.kinds;
+    for (let k = 0; k < kinds.length; k++) {
+      const id = kinds[k]!;
       if (draws[id] === 0) continue;
       const remaining = 4 - ev.count(id) - seen[id]!;
       if (remaining <= 0) continue;

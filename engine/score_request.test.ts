@@ -97,7 +97,7 @@ describe('the fan minimum on claims and draws', () => {
     }
   ).ZorbiscaEngine;
 
-  it('counts known pons and kongs of a draw and leaves a chi unknown', () => {
+  it('scores a draw with its melds, a chi named by its lowest tile', () => {
     // A kong of red and a pon of green dragons with 123m 456m 55s, self-drawn on the 5s: 双箭刻 6, 连六 1,
     // 缺一门 1, 明杠 1, 自摸 1, 单钓将 1 = 11.
     const hand = tilesOf('guobiao', '123m456m55s');
@@ -111,11 +111,18 @@ describe('the fan minimum on claims and draws', () => {
         { type: 'pon', tile: 32 },
       ]),
     ).toMatchObject({ canTsumo: true });
-    // Two chi of unknown tiles: nothing fixes the eight fans.
+    // Chi 123s and 123p: 三色三同顺 8, 平和 2, 连六 1, 自摸 1, 单钓将 1 = 13.
     expect(
       draw([
         { type: 'chi', tile: 9 },
         { type: 'chi', tile: 18 },
+      ]),
+    ).toMatchObject({ canTsumo: true });
+    // Chi 234s and 678p: 平和 2, 连六 1, 自摸 1, 单钓将 1 = 5, below the minimum.
+    expect(
+      draw([
+        { type: 'chi', tile: 10 },
+        { type: 'chi', tile: 23 },
       ]),
     ).toMatchObject({ canTsumo: false });
   });

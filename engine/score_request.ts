@@ -140,10 +140,10 @@ export function explanationOf(
   return explainHand(input);
 }
 
-/** Variants whose wins need a fan minimum besides the shape (guobiao's eight fans, flowers left out). */
+/** Variants whose wins on a discard need a fan minimum besides the shape (guobiao's eight, flowers left out). */
 const FAN_FLOOR: ReadonlySet<EngineVariantId> = new Set<EngineVariantId>(['guobiao']);
 
-export interface FloorRequest {
+export interface VerdictRequest {
   /** Concealed tiles in engine ids, the winning tile included. */
   readonly tiles: readonly number[];
   readonly winTile: number;
@@ -152,14 +152,15 @@ export interface FloorRequest {
   readonly melds: readonly { kind: MeldKind; tiles: readonly number[] }[];
   /** Declared melds whose tiles are not known. */
   readonly hiddenMelds: number;
+  /** The winning tile was the wall's last one. */
+  readonly lastTile?: boolean;
 }
 
 /**
- * Whether a hand whose shape completes also reaches the variant's fan minimum. Only variants with a
- * minimum are scored; the others pass on their shape.
+ * Whether a hand whose shape completes also wins under the variant's scoring rules (guobiao's eight fans,
+ * riichi's yaku, sichuan's void suit and changsha's big wins and 2-5-8 pair over the melds too).
  */
-export function meetsFanFloor(variant: EngineVariantId, scheme: TileScheme, r: FloorRequest): boolean {
-  if (!FAN_FLOOR.has(variant)) return true;
+export function winsByRules(variant: EngineVariantId, scheme: TileScheme, r: VerdictRequest): boolean {
   return winVerdict({
     variant,
     tiles: toT34(scheme, r.tiles),
@@ -169,5 +170,14 @@ export function meetsFanFloor(variant: EngineVariantId, scheme: TileScheme, r: F
       ? { melds: r.melds.map((m) => ({ kind: m.kind, tiles: toT34(scheme, m.tiles) })) }
       : {}),
     ...(r.hiddenMelds > 0 ? { hiddenMelds: r.hiddenMelds } : {}),
+    ...(r.lastTile === true ? { situation: { lastTile: true } } : {}),
   }).isWin;
+}
+
+/**
+ * The claim question's fan minimum: only variants with one are scored, on the meld count alone (melds of
+ * unknown tiles); the others pass on their shape.
+ */
+export function meetsFanFloor(variant: EngineVariantId, scheme: TileScheme, r: VerdictRequest): boolean {
+  return !FAN_FLOOR.has(variant) || winsByRules(variant, scheme, r);
 }

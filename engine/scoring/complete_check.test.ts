@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { canComplete } from './complete_check';
+import { canComplete, canCompleteAdding, groupKeys } from './complete_check';
 import { standardSplits } from './decompose';
 
 /** Seeded hands near completion: a complete hand with one or two tiles changed, honours included. */
@@ -59,5 +59,39 @@ describe('canComplete', () => {
       }
       expect(canComplete(c, jokers, 4)).toBe(standardSplits(c, jokers, 4).length > 0);
     }
+  });
+});
+
+describe('canCompleteAdding', () => {
+  // Suits of more tiles than the shipped table are answered by a pass over their ranks, not by vectors.
+  it('agrees with the enumeration on one-suit and near one-suit hands, every tile added', () => {
+    let s = 7;
+    const rand = (n: number): number => {
+      s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+      return s % n;
+    };
+    let wins = 0;
+    for (let h = 0; h < 1500; h++) {
+      const c = new Int8Array(34);
+      const suit = 9 * rand(3);
+      const dense = 10 + rand(4);
+      for (let n = 0; n < 13;) {
+        const t = n < dense ? suit + rand(9) : rand(34);
+        if (c[t]! < 4) {
+          c[t]!++;
+          n++;
+        }
+      }
+      const groups = groupKeys(c);
+      for (let t = 0; t < 34; t++) {
+        if (c[t]! >= 4) continue;
+        c[t]!++;
+        const expected = standardSplits(c, 0, 4).length > 0;
+        c[t]!--;
+        expect(canCompleteAdding(groups, t, 0, 4), `${c.join('')} + ${t}`).toBe(expected);
+        if (expected) wins++;
+      }
+    }
+    expect(wins).toBeGreaterThan(100);
   });
 });

@@ -1,116 +1,19 @@
 // Whether concealed counts (plus wildcards) make sets and a pair, without listing the ways. Wait lists
-// ask this 34 times per hand, so it works per suit: the fewest wildcards that turn one suit's tiles into
-// whole sets (with or without the pair) is found once per tile pattern and memoised, and the suits then
-// only add up. Every step of the search goes through the memo, so a suit costs one visit per reachable
-// pattern; the memo holds a few thousand patterns in play and is dropped whole past its bound.
-const NONE = 99;
-const MEMO_LIMIT = 16384;
-const memo = new Map<number, number>();
+// ask this for every candidate tile of a hand, so it reads the shape core's per-group vectors (shipped
+// tables, see shape/group_tables.ts): the fewest tiles each suit and the honours need for m sets with or
+// without the pair, combined across groups by min-plus. Counts that total 3 x sets + 2 complete exactly
+// when that least number of missing tiles is at most the wildcards: every natural tile then has its
+// place, and each wildcard fills one gap.
+import { B_OFFSET, RANK_BITS, combine, finalOf, suitVector, tripletsVector } from '../shape/group_tables';
+import { SUIT_TABLE_MAX_TILES } from '../shape/shape_table_data';
 
-/** Nine base-5 digits of one group's counts (an honour group's last two are 0). */
-function digitsOf(c: Int8Array, len: number): number {
-  let key = 0;
-  for (let i = 0; i < 9; i++) key = key * 5 + (i < len ? c[i]! : 0);
-  return key;
-}
-
-/** Fewest wildcards to make `c` (one suit, ranks 0..len-1) into sets, plus one pair when `pair`. */
-function minWild(c: Int8Array, len: number, honours: boolean, pair: boolean): number {
-  return minWildKeyed(digitsOf(c, len), c, len, honours, pair);
-}
-
-/** `minWild` with the digits of `c` already known. The flags sit below the digits, so groups never share a key. */
-function minWildKeyed(digits: number, c: Int8Array, len: number, honours: boolean, pair: boolean): number {
-  const key = digits * 4 + (pair ? 2 : 0) + (honours ? 1 : 0);
-  const hit = memo.get(key);
-  if (hit !== undefined) return hit;
-  const v = search(c, len, honours, pair);
-  if (memo.size >= MEMO_LIMIT) memo.clear();
-  memo.set(key, v);
-  return v;
-}
-
-function search(c: Int8Array, len: number, honours: boolean, pair: boolean): number {
-  let i = 0;
-  while (i < len && c[i] === 0) i++;
-  if (i === len) return pair ? 2 : 0;
-  let best = NONE;
-  const n = c[i]!;
-  if (pair) {
-    const real = n >= 2 ? 2 : 1;
-    c[i] = n - real;
-    const v = 2 - real + minWild(c, len, honours, false);
-    if (v < best) best = v;
-    c[i] = n;
-  }
-  {
-    const real = n >= 3 ? 3 : n;
-    c[i] = n - real;
-    const v = 3 - real + minWild(c, len, honours, pair);
-    if (v < best) best = v;
-    c[i] = n;
-  }
-  if (!honours) {
-    // A sequence with i as its lowest natural tile: places above i use a natural tile when held.
-    for (let low = i - 2; low <= i; low++) {
-      if (low < 0 || low + 2 >= len) continue;
-      let cost = i - low;
-      c[i]!--;
-      const took: number[] = [];
-      for (let r = i + 1; r <= low + 2; r++) {
-        if (c[r]! > 0) {
-          c[r]!--;
-          took.push(r);
-        } else cost++;
-      }
-      const v = cost + minWild(c, len, honours, pair);
-      if (v < best) best = v;
-      for (const r of took) c[r]!++;
-      c[i]!++;
-    }
-  }
-  return best;
-}
-
-const scratch = new Int8Array(9);
-
-/** Per group (three suits, honours): wildcards needed without the pair, and with it, and the group's digits. */
-export interface GroupCosts {
-  readonly without: number[];
-  readonly withPair: number[];
-  readonly digits: number[];
-}
-
-const POW5: readonly number[] = [390625, 78125, 15625, 3125, 625, 125, 25, 5, 1];
-
-function load(counts: Int8Array, s: number): number {
-  const len = s < 3 ? 9 : 7;
-  for (let i = 0; i < len; i++) scratch[i] = counts[9 * s + i]!;
-  return len;
-}
-
-export function groupCosts(counts: Int8Array): GroupCosts {
-  const without: number[] = [];
-  const withPair: number[] = [];
-  const digits: number[] = [];
-  for (let s = 0; s < 4; s++) {
-    const len = load(counts, s);
-    const d = digitsOf(scratch, len);
-    digits.push(d);
-    without.push(minWildKeyed(d, scratch, len, s === 3, false));
-    withPair.push(minWildKeyed(d, scratch, len, s === 3, true));
-  }
-  return { without, withPair, digits };
-}
-
-function fits(costs: GroupCosts, jokers: number): boolean {
-  const { without, withPair } = costs;
-  const base = without[0]! + without[1]! + without[2]! + without[3]!;
-  if (base + 2 <= jokers) return true;
-  for (let s = 0; s < 4; s++) {
-    if (base - without[s]! + withPair[s]! <= jokers) return true;
-  }
-  return false;
+/** The group keys of t34 counts: three suits (counts three bits per rank) and the honours. */
+export interface GroupKeys {
+  readonly keys: Int32Array;
+  /** The vectors of the keys. */
+  readonly vectors: Uint8Array[];
+  /** Per group, the combination of the other three groups' vectors. */
+  readonly rests: Uint8Array[];
 }
 
 const total = (counts: Int8Array): number => {
@@ -119,38 +22,97 @@ const total = (counts: Int8Array): number => {
   return n;
 };
 
+const vectorOf = (g: number, key: number): Uint8Array => (g < 3 ? suitVector(key) : tripletsVector(key));
+
+export function groupKeys(counts: Int8Array): GroupKeys {
+  const keys = new Int32Array(4);
+  for (let t = 0; t < 34; t++) {
+    const c = counts[t]!;
+    if (c > 0) keys[t < 27 ? (t / 9) | 0 : 3]! += c << (RANK_BITS * (t < 27 ? t % 9 : t - 27));
+  }
+  const v = [0, 1, 2, 3].map((g) => vectorOf(g, keys[g]!));
+  const low = combine(v[0]!, v[1]!);
+  const high = combine(v[2]!, v[3]!);
+  const rests = [combine(v[1]!, high), combine(v[0]!, high), combine(low, v[3]!), combine(low, v[2]!)];
+  return { keys, vectors: v, rests };
+}
+
 /** Sets and a pair from natural counts (t34) and `jokers` wildcards, `sets` sets in all. */
 export function canComplete(counts: Int8Array, jokers: number, sets: number): boolean {
   if (total(counts) + jokers !== 3 * sets + 2) return false;
-  return fits(groupCosts(counts), jokers);
+  const { vectors, rests } = groupKeys(counts);
+  return finalOf(rests[0]!, vectors[0]!, sets) <= jokers;
 }
 
 /**
- * The same for the counts with one more tile t, given the costs of the counts without it: only t's group
- * is worked out again (a wait list asks this for every candidate tile of one hand).
+ * Whether the counts with one more tile t complete, given the group keys of the counts without it (whose
+ * tiles and wildcards total 3 x sets + 1): only t's group changes. A suit of more tiles than the shipped
+ * table holds (a one-suit hand) would need its vector worked out; without wildcards the question is only
+ * whether that suit splits exactly into sets, or a pair and sets, beside a rest that completes, which a
+ * pass over its nine ranks answers.
  */
-export function canCompleteAdding(
-  counts: Int8Array,
-  costs: GroupCosts,
-  t: number,
-  jokers: number,
-  sets: number,
-): boolean {
-  if (total(counts) + 1 + jokers !== 3 * sets + 2) return false;
-  const s = t < 27 ? (t / 9) | 0 : 3;
-  const d = costs.digits[s]! + POW5[t - 9 * s]!;
-  counts[t]!++;
-  const len = load(counts, s);
-  const w = minWildKeyed(d, scratch, len, s === 3, false);
-  const wp = minWildKeyed(d, scratch, len, s === 3, true);
-  counts[t]!--;
-  const { without, withPair } = costs;
-  let base = 0;
-  for (let g = 0; g < 4; g++) base += g === s ? w : without[g]!;
-  if (base + 2 <= jokers) return true;
-  for (let g = 0; g < 4; g++) {
-    const other = base - (g === s ? w : without[g]!) + (g === s ? wp : withPair[g]!);
-    if (other <= jokers) return true;
+export function canCompleteAdding(groups: GroupKeys, t: number, jokers: number, sets: number): boolean {
+  const g = t < 27 ? (t / 9) | 0 : 3;
+  const next = groups.keys[g]! + (1 << (RANK_BITS * (t < 27 ? t % 9 : t - 27)));
+  const rest = groups.rests[g]!;
+  if (jokers === 0 && g < 3) {
+    const n = tilesOf(next);
+    if (n > SUIT_TABLE_MAX_TILES) {
+      const own = Math.floor(n / 3);
+      if (own > sets) return false;
+      if (n % 3 === 0) return rest[B_OFFSET + sets - own] === 0 && splitsIntoSets(next);
+      if (n % 3 === 2) return rest[sets - own] === 0 && splitsIntoPairAndSets(next);
+      return false;
+    }
+  }
+  return finalOf(rest, vectorOf(g, next), sets) <= jokers;
+}
+
+function tilesOf(key: number): number {
+  let n = 0;
+  for (let k = key; k !== 0; k >>= RANK_BITS) n += k & 7;
+  return n;
+}
+
+const ranks = new Int8Array(11);
+
+/**
+ * Whether a suit key splits into sets with every tile used. The lowest rank's tiles must go to triplets of
+ * their own or sequences up from it; three equal sequences hold what three triplets hold, so c mod 3
+ * sequences start there and the rest are triplets.
+ */
+function splitsIntoSets(key: number): boolean {
+  for (let r = 0; r < 9; r++) ranks[r] = (key >> (RANK_BITS * r)) & 7;
+  ranks[9] = 0;
+  ranks[10] = 0;
+  return setsFromRanks();
+}
+
+function setsFromRanks(): boolean {
+  const a = ranks;
+  let ok = true;
+  let r = 0;
+  for (; r < 9; r++) {
+    const c = a[r]!;
+    if (c < 0) {
+      ok = false;
+      break;
+    }
+    const s = c % 3;
+    if (s > 0) {
+      a[r + 1]! -= s;
+      a[r + 2]! -= s;
+    }
+  }
+  if (ok && (a[9]! !== 0 || a[10]! !== 0)) ok = false;
+  return ok;
+}
+
+/** Whether a suit key splits into one pair and sets, every tile used. */
+function splitsIntoPairAndSets(key: number): boolean {
+  for (let p = 0; p < 9; p++) {
+    if (((key >> (RANK_BITS * p)) & 7) < 2 || !splitsIntoSets(key - (2 << (RANK_BITS * p)))) continue;
+    return true;
   }
   return false;
 }

@@ -71,9 +71,13 @@ export function standardSplits(
 
   const emit = (): void => {
     if (pair === null || out.length >= limit) return;
-    const key = splitKey(groups, pair);
-    if (seen.has(key)) return;
-    seen.add(key);
+    // Without wildcards each split is reached once (the lowest tile's place decides every step); a
+    // wildcard could stand in for a tile another group holds, so those are told apart by their groups.
+    if (jokers > 0) {
+      const key = splitKey(groups, pair);
+      if (seen.has(key)) return;
+      seen.add(key);
+    }
     out.push({ groups: groups.slice(), pair });
   };
 

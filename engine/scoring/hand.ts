@@ -9,12 +9,13 @@ import {
   honorsAndKnitted,
   knitTiles,
   knittedStraightSplits,
+  ORPHANS as ORPHAN_TILES,
   sevenPairs,
   standardSplits,
   thirteenOrphans,
 } from './decompose';
-import { canComplete, canCompleteAdding, groupCosts } from './complete_check';
-import { EAST, JOKER_T34, SOUTH, WILD } from './tiles';
+import { canComplete, canCompleteAdding, groupKeys } from './complete_check';
+import { EAST, JOKER_T34, SOUTH, WILD, isTerminalOrHonor } from './tiles';
 import type { MeldInput, ScoreInput, WinBy } from './types';
 import { MELD_KINDS } from './types';
 
@@ -76,8 +77,11 @@ export interface HandContext {
   readonly lastCopy: boolean;
   /** Natural counts of the whole hand (melds with their fourth kong tile), wildcards left out. */
   readonly allCounts: Int8Array;
-  /** The tiles that complete the hand without its winning tile (shape only), ascending; computed once. */
-  waits(): number[];
+  /**
+   * Whether the winning tile was the hand's only wait: no other tile completes the hand without it (shape
+   * only), kinds whose four copies the hand and its melds already hold left out; computed once.
+   */
+  singleWait(): boolean;
 }
 
 export interface FormRules {
@@ -246,7 +250,7 @@ export function readHand(input: ScoreInput): HandContext {
   const wind = (v: number | undefined, fallback: number): number =>
     isInt(v) && v >= 27 && v <= 30 ? v : fallback;
   const winJoker = joker && finalWin === JOKER_T34;
-  let waitsMemo: number[] | null = null;
+  let single: boolean | null = null;
 
   return {
     variant,
@@ -275,41 +279,36 @@ export function readHand(input: ScoreInput): HandContext {
     riichiDeclared: input.riichiDeclared === true,
     lastCopy: input.lastCopy === true,
     allCounts,
-    waits: () => {
-      if (waitsMemo === null)
-        waitsMemo = waitsWithout(variant, concealed, jokers, winJoker, finalWin, declared.length);
-      return waitsMemo;
+    singleWait: () => {
+      if (single === null) {
+        const counts = concealed.slice();
+        let j = jokers;
+        if (winJoker) j--;
+        else counts[finalWin]!--;
+        // A kind whose four copies the hand already holds, its melds included, is no wait.
+        const dead = (t: number): boolean => allCounts[t]! - (!winJoker && t === finalWin ? 1 : 0) >= 4;
+        const other = waitTiles(variant, counts, j, declared.length, (t) => t !== finalWin && !dead(t));
+        single = other.length === 0;
+      }
+      return single;
     },
   };
-}
-
-function waitsWithout(
-  variant: EngineVariantId,
-  concealed: Int8Array,
-  jokers: number,
-  winJoker: boolean,
-  winTile: number,
-  melds: number,
-): number[] {
-  const counts = concealed.slice();
-  let j = jokers;
-  if (winJoker) j--;
-  else counts[winTile]!--;
-  return waitTiles(variant, counts, j, melds);
 }
 
 /**
  * The tiles that complete a hand one tile short (shape and forms only), ascending. Only tiles next to a
  * held one can complete sets and a pair, so the others are skipped unless a wildcard or a closed form of
- * many different tiles could use them.
+ * many different tiles could use them. With `firstOf`, only tiles it accepts are asked, and the answer
+ * stops at the first that completes the hand.
  */
 export function waitTiles(
   variant: EngineVariantId,
   counts: Int8Array,
   jokers: number,
   melds: number,
+  firstOf?: (t: number) => boolean,
 ): number[] {
-  const valid = VARIANT_KINDS[variant];
+  const valid = validMarks(variant);
   const rules = FORM_RULES[variant];
   const sets = fullSetsOf(variant) - melds;
   let kinds = 0;
@@ -317,6 +316,8 @@ export function waitTiles(
   let odd = 0;
   let overTwo = false;
   let all258 = true;
+  const near = nearScratch;
+  near.fill(0);
   for (let t = 0; t < 34; t++) {
     const c = counts[t]!;
     if (c === 0) continue;
@@ -325,53 +326,86 @@ export function waitTiles(
     if (c % 2 === 1) odd++;
     if (c > 2) overTwo = true;
     if (!(t < 27 && (t % 9) % 3 === 1)) all258 = false;
+    if (t >= 27) near[t] = 1;
+    else {
+      const r = t % 9;
+      for (let d = r < 2 ? -r : -2; d <= 2 && r + d <= 8; d++) near[t + d] = 1;
+    }
   }
   if (total + 1 !== 3 * sets + 2) return [];
   const closed = melds === 0;
-  const special = jokers === 0 && kinds >= 9 && (rules.knitted || (closed && rules.orphans));
-  const everyTile = jokers > 0 || special;
-  const near = new Uint8Array(34);
-  if (!everyTile) {
-    for (let t = 0; t < 34; t++) {
-      if (counts[t] === 0) continue;
-      near[t] = 1;
-      if (t >= 27) continue;
-      const r = t % 9;
-      for (let d = -2; d <= 2; d++) if (r + d >= 0 && r + d <= 8) near[t + d] = 1;
-    }
-  }
+  const special = jokers === 0 && kinds >= 9 && specialFormsNear(counts, rules, closed, kinds);
+  // Wildcards, the closed forms of many kinds and 将将胡 complete with tiles far from every held one.
+  const everyTile = jokers > 0 || special || (rules.all258 && all258);
   const pairsForm = closed && rules.sevenPairs !== 'none' && total + 1 === 14;
   const distinct = rules.sevenPairs === 'distinct';
   const joker = hasJoker(variant) ? JOKER_T34 : -1;
   const out: number[] = [];
-  const costs = groupCosts(counts);
-  for (let t = 0; t < 34; t++) {
-    const c = counts[t]!;
-    if (t === joker || c >= 4 || !valid(t)) continue;
-    if (!everyTile && near[t] === 0) continue;
-    if (canCompleteAdding(counts, costs, t, jokers, sets)) {
-      out.push(t);
-      continue;
-    }
-    // Seven pairs: adding t turns its count's parity; four of a kind is two pairs unless pairs must differ.
-    if (pairsForm && !(distinct && (overTwo || c === 2)) && odd + (c % 2 === 1 ? -1 : 1) <= jokers) {
-      out.push(t);
-      continue;
-    }
-    if (rules.all258 && all258 && t < 27 && (t % 9) % 3 === 1) {
-      out.push(t);
-      continue;
-    }
-    if (special) {
-      counts[t]!++;
-      const ok =
-        (rules.orphans && thirteenOrphans(counts) >= 0) ||
-        (rules.knitted && knittedForms(counts, sets, closed));
-      counts[t]!--;
-      if (ok) out.push(t);
+  const groups = groupKeys(counts);
+  for (let g = 0; g < 4; g++) {
+    const base = 9 * g;
+    const len = g < 3 ? 9 : 7;
+    for (let r = 0; r < len; r++) {
+      const t = base + r;
+      const c = counts[t]!;
+      if (t === joker || c >= 4 || valid[t] === 0) continue;
+      if (!everyTile && near[t] === 0) continue;
+      if (firstOf !== undefined && !firstOf(t)) continue;
+      let ok = canCompleteAdding(groups, t, jokers, sets);
+      // Seven pairs: adding t turns its count's parity; four of a kind is two pairs unless pairs must differ.
+      if (!ok)
+        ok = pairsForm && !(distinct && (overTwo || c === 2)) && odd + (c % 2 === 1 ? -1 : 1) <= jokers;
+      if (!ok) ok = rules.all258 && all258 && t < 27 && (t % 9) % 3 === 1;
+      if (!ok && special) {
+        counts[t]!++;
+        ok =
+          (rules.orphans && thirteenOrphans(counts) >= 0) ||
+          (rules.knitted && knittedForms(counts, sets, closed));
+        counts[t]!--;
+      }
+      if (ok) {
+        out.push(t);
+        if (firstOf !== undefined) return out;
+      }
     }
   }
   return out;
+}
+
+const nearScratch = new Uint8Array(34);
+const validByVariant = new Map<EngineVariantId, Uint8Array>();
+
+/** 1 for each t34 kind of the variant. */
+function validMarks(variant: EngineVariantId): Uint8Array {
+  let marks = validByVariant.get(variant);
+  if (marks === undefined) {
+    marks = new Uint8Array(34);
+    for (let t = 0; t < 34; t++) if (VARIANT_KINDS[variant](t)) marks[t] = 1;
+    validByVariant.set(variant, marks);
+  }
+  return marks;
+}
+
+/**
+ * Whether one more tile could complete thirteen orphans (every held tile an orphan, twelve kinds of them
+ * at least) or a knitted form (全不靠: thirteen different tiles; 组合龙: eight of a knitted straight held).
+ */
+function specialFormsNear(counts: Int8Array, rules: FormRules, closed: boolean, kinds: number): boolean {
+  if (closed && rules.orphans) {
+    let orphanKinds = 0;
+    for (const t of ORPHAN_TILES) if (counts[t]! > 0) orphanKinds++;
+    let others = false;
+    for (let t = 0; t < 34 && !others; t++) if (counts[t]! > 0 && !isTerminalOrHonor(t)) others = true;
+    if (!others && orphanKinds >= 12) return true;
+  }
+  if (!rules.knitted) return false;
+  if (closed && kinds >= 13) return true;
+  for (let p = 0; p < 6; p++) {
+    let held = 0;
+    for (const t of knitTiles(p)) if (counts[t]! > 0) held++;
+    if (held >= 8) return true;
+  }
+  return false;
 }
 
 /** The national-standard knitted forms: 全不靠 (closed only), or the knitted straight with sets and a pair. */

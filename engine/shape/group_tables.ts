@@ -1,43 +1,51 @@
-// Per-group distance vectors, memoised by the group's count key.
+// Per-group distance vectors and count facts, by the group's count key.
 //
 // A group is one suit (nine ranks) or the honours. Its key packs the counts three bits per rank, lowest
 // rank in the lowest bits (three bits, so that a shape query may add a fifth copy of a kind). For a key,
 // the vector holds, for m = 0..MAX_SETS, the fewest tiles that must be added to the group's tiles to make
 // m sets (A[m]) or m sets plus the pair (B[m]) inside that group; tiles not used are thrown away. A hand's
 // distance to a complete hand is the min-plus combination of its groups' vectors (see hand_eval.ts), and
-// jokers simply subtract from it, so no table needs a joker dimension.
+// jokers simply subtract from it, so no vector needs a joker dimension. Targets are shapes: a kind may
+// appear in more sets than it has copies, which is what lets a wait on a kind held four times be found.
 //
-// Trade-off: a full table over every suit key (about 400,000 keys) would take seconds to build inside
-// QuickJS and megabytes to ship, so vectors are computed on first use by a recursion over the lowest tile
-// of the key and kept for the life of the script. Sub-keys met on the way are kept too, so a warm engine
-// answers every group with one Map lookup. Targets are shapes: a kind may appear in more sets than it
-// has copies, which is what lets a wait on a kind the hand already holds four of be found.
+// Where the vectors come from, so that no hand the engine has never seen costs more than a few lookups:
+// - suits (sequences and triplets): a table shipped in the bundle (shape_table_data.ts, written by
+//   engine/test/write_shape_tables.ts and checked against the recursion below by a test) for every key
+//   of at most SUIT_TABLE_MAX_TILES tiles and four copies a kind; larger keys (dense one-suit hands, a
+//   fifth copy) by the recursion over the lowest tile, whose sub-keys mostly come from the table;
+// - the pair only of rank 2, 5 or 8 (changsha): A is the suit's; B is shipped beside it (a second table
+//   of the same keys over a palette of B's, a few rare B's left to be worked out), and otherwise taken
+//   from the suit vectors of the key less a 2-5-8 pair;
+// - triplets and pairs only (honours, all-triplet hands): ranks are independent and alike when their
+//   counts are, so the vector follows from how many ranks hold 1 to 5 tiles, summed by three-rank chunks;
+//   A takes the best triplets greedily and B tries each count for the pair.
+// Vectors are canonical: equal vectors are one shared object (a hundred or so exist), so the min-plus
+// combinations in hand_eval.ts can be memoised by vector and stay few. Computed vectors are memoised by
+// key; each memo is dropped whole past MEMO_LIMIT, which bounds the script's memory.
 //
-// Each entry also carries facts of the key that the closed forms need (pairs, singles, knitted classes,
-// terminals), so a hand question reads them from the entries it fetched anyway instead of walking tiles.
+// Count facts of a key (tiles, pairs, singles, knitted classes, terminals, 2-5-8 tiles), which the closed
+// forms read, are sums over three-rank chunks of small tables built at load.
+import {
+  PAIR258_PALETTE,
+  PAIR258_TABLE,
+  SUIT_PALETTE,
+  SUIT_TABLE,
+  SUIT_TABLE_ALPHABET,
+  SUIT_TABLE_MAX_TILES,
+} from './shape_table_data';
 
-/** Largest number of sets a hand needs (five for the sixteen-tile game). */
+/** Largest number of sets a hand needs (five for the sixteen-tile game). Hot loops are written out for it. */
 export const MAX_SETS = 5;
 export const B_OFFSET = MAX_SETS + 1;
 /** Fewest sets from which every further set costs exactly 3 (in both A and B). */
 export const CAP = 2 * (MAX_SETS + 1);
-/** Sum over ranks of floor(count / 2). */
-export const S_PAIRS = CAP + 1;
-/** Ranks with an odd count. */
-export const S_ODD = CAP + 2;
-/** Ranks held at least twice. */
-export const S_PAIR_KINDS = CAP + 3;
-/** Ranks held exactly once. */
-export const S_SINGLE_KINDS = CAP + 4;
-/** Ranks held among 1-4-7, 2-5-8 and 3-6-9 (three entries). */
-export const S_KNIT = CAP + 5;
-/** Tiles of rank 2, 5 or 8. */
-export const S_258 = CAP + 8;
-/** Terminal ranks (1 and 9) held. */
-export const S_TERM_KINDS = CAP + 9;
-/** 1 when a terminal rank is held at least twice. */
-export const S_TERM_PAIR = CAP + 10;
-const ENTRY_LEN = CAP + 11;
+/** Two bytes after CAP hold a canonical vector's id (see `vectorId`). */
+const ID_AT = CAP + 1;
+const VEC_LEN = CAP + 3;
+/** Ids go up to NO_ID - 1; a vector past that many is not canonical and is never memoised by id. */
+export const NO_ID = 0xffff;
+
+const INF = 99;
 
 /** Bits per rank in a group key. */
 export const RANK_BITS = 3;
@@ -54,111 +62,591 @@ export const GroupModel = {
 } as const;
 export type GroupModel = (typeof GroupModel)[keyof typeof GroupModel];
 
+const digit = (key: number, r: number): number => (key >> (RANK_BITS * r)) & RANK_MASK;
+
+// ---- canonical vectors --------------------------------------------------------------------------------
+
+/**
+ * A vector's code: the steps A[m] - A[m-1] (0..3, two bits each), B[0] and the steps of B. Both rise by
+ * 0 to 3 a set, so 22 bits name a vector exactly.
+ */
+export function codeOf(v: Uint8Array): number {
+  // Written out for MAX_SETS = 5, as the relaxations below.
+  const a =
+    ((((v[1]! - v[0]!) * 4 + (v[2]! - v[1]!)) * 4 + (v[3]! - v[2]!)) * 4 + (v[4]! - v[3]!)) * 4 +
+    (v[5]! - v[4]!);
+  const b =
+    ((((v[7]! - v[6]!) * 4 + (v[8]! - v[7]!)) * 4 + (v[9]! - v[8]!)) * 4 + (v[10]! - v[9]!)) * 4 +
+    (v[11]! - v[10]!);
+  return (a * 4 + v[6]!) * 1024 + b;
+}
+
+function vectorOfCode(code: number): Uint8Array {
+  const v = new Uint8Array(VEC_LEN);
+  const steps: number[] = [];
+  let c = code;
+  for (let i = 0; i < 2 * MAX_SETS + 1; i++) {
+    steps.push(c & 3);
+    c = Math.floor(c / 4);
+  }
+  steps.reverse();
+  for (let m = 1; m <= MAX_SETS; m++) v[m] = v[m - 1]! + steps[m - 1]!;
+  v[B_OFFSET] = steps[MAX_SETS]!;
+  for (let m = 1; m <= MAX_SETS; m++) v[B_OFFSET + m] = v[B_OFFSET + m - 1]! + steps[MAX_SETS + m]!;
+  let cap = MAX_SETS;
+  while (cap > 0 && v[cap] === v[cap - 1]! + 3 && v[B_OFFSET + cap] === v[B_OFFSET + cap - 1]! + 3) cap--;
+  v[CAP] = cap;
+  return v;
+}
+
+const canonical = new Map<number, Uint8Array>();
+
+/**
+ * The shared vector equal to `v` (A and B over every set count; CAP and the id are filled in), with a
+ * small integer id. Past NO_ID distinct vectors (never met in play: a few thousand exist) a fresh copy
+ * without an id comes back.
+ */
+export function canon(v: Uint8Array): Uint8Array {
+  const code = codeOf(v);
+  const hit = canonical.get(code);
+  if (hit !== undefined) return hit;
+  const out = vectorOfCode(code);
+  const id = canonical.size < NO_ID ? canonical.size : NO_ID;
+  out[ID_AT] = id & 0xff;
+  out[ID_AT + 1] = id >> 8;
+  if (id < NO_ID) canonical.set(code, out);
+  return out;
+}
+
+/** The id of a vector made by `canon` (NO_ID for one past the limit). */
+export const vectorId = (v: Uint8Array): number => v[ID_AT]! | (v[ID_AT + 1]! << 8);
+
+/** A vector with room for A, B, CAP and the id, to fill and pass to `canon`. */
+export const newVector = (): Uint8Array => new Uint8Array(VEC_LEN);
+
+/** The vector of no tiles: each set costs 3, the pair 2. */
+export const EMPTY_VECTOR = (() => {
+  const v = new Uint8Array(VEC_LEN);
+  for (let m = 0; m <= MAX_SETS; m++) {
+    v[m] = 3 * m;
+    v[B_OFFSET + m] = 3 * m + 2;
+  }
+  return canon(v);
+})();
+
+// ---- the shipped suit table -----------------------------------------------------------------------------
+
+const LOW_BITS = 5 * RANK_BITS;
+const LOW_MASK = (1 << LOW_BITS) - 1;
+
+/**
+ * Dense numbering of the table's keys: a key splits into ranks 0-4 (low) and 5-8 (high); lows are
+ * numbered by their tile count first, so the lows that fit beside a high are a prefix of that numbering.
+ * Index = HIGH_BASE[high] + LOW_INDEX[low], valid when LOW_INDEX[low] < HIGH_ROOM[high].
+ */
+export interface TableIndex {
+  readonly lowIndex: Int32Array;
+  readonly highBase: Int32Array;
+  readonly highRoom: Int32Array;
+  readonly size: number;
+}
+
+/** Keys of `ranks` ranks (digits 0..4, at most `maxTiles` tiles), by tile count, then ascending. */
+function keysByTiles(ranks: number, maxTiles: number): number[][] {
+  const byTiles: number[][] = Array.from({ length: maxTiles + 1 }, () => []);
+  const go = (r: number, key: number, tiles: number): void => {
+    if (r === ranks) {
+      byTiles[tiles]!.push(key);
+      return;
+    }
+    for (let c = 0; c <= 4 && tiles + c <= maxTiles; c++)
+      go(r + 1, key + c * (1 << (RANK_BITS * r)), tiles + c);
+  };
+  go(0, 0, 0);
+  for (const list of byTiles) list.sort((x, y) => x - y);
+  return byTiles;
+}
+
+export function tableIndex(maxTiles: number): TableIndex {
+  const lowIndex = new Int32Array(1 << LOW_BITS).fill(-1);
+  const highBase = new Int32Array(1 << (4 * RANK_BITS)).fill(-1);
+  const highRoom = new Int32Array(1 << (4 * RANK_BITS));
+  if (maxTiles < 0) return { lowIndex, highBase, highRoom, size: 0 };
+  // Lows up to t tiles are the first lowsUpTo[t] of the numbering.
+  const lowsUpTo: number[] = [];
+  let n = 0;
+  for (const list of keysByTiles(5, maxTiles)) {
+    for (const key of list) lowIndex[key] = n++;
+    lowsUpTo.push(n);
+  }
+  const highs = keysByTiles(4, maxTiles);
+  const all: { key: number; room: number }[] = [];
+  highs.forEach((list, tiles) => {
+    for (const key of list) all.push({ key, room: lowsUpTo[maxTiles - tiles]! });
+  });
+  all.sort((x, y) => x.key - y.key);
+  let size = 0;
+  for (const h of all) {
+    highBase[h.key] = size;
+    highRoom[h.key] = h.room;
+    size += h.room;
+  }
+  return { lowIndex, highBase, highRoom, size };
+}
+
+const INDEX = tableIndex(SUIT_TABLE_MAX_TILES);
+
+/** Dense table index of a suit key, or -1 when the key is not in the table. */
+export function tableSlot(index: TableIndex, key: number): number {
+  const high = index.highBase[key >> LOW_BITS];
+  if (high === undefined || high < 0) return -1;
+  const low = index.lowIndex[key & ((1 << LOW_BITS) - 1)]!;
+  return low >= 0 && low < index.highRoom[key >> LOW_BITS]! ? high + low : -1;
+}
+
+const SYMBOL = new Int8Array(128).fill(-1);
+for (let i = 0; i < SUIT_TABLE_ALPHABET.length; i++) SYMBOL[SUIT_TABLE_ALPHABET.charCodeAt(i)] = i;
+const PALETTE: Uint8Array[] = SUIT_PALETTE.map((code) => canon(vectorOfCode(code)));
+/** A code's B part: B[0] and the steps of B (its low twelve bits). */
+const B_PART = 1 << (2 * MAX_SETS + 2);
+/** The A part of each suit palette vector's code, as a multiple of B_PART. */
+const PALETTE_A: number[] = SUIT_PALETTE.map((code) => code - (code % B_PART));
+/** The 2-5-8 vectors by suit palette entry and 2-5-8 palette entry, filled as they are met. */
+const PAIR258_VECTORS: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(
+  SUIT_PALETTE.length * PAIR258_PALETTE.length,
+).fill(undefined);
+
+// ---- vectors by model -----------------------------------------------------------------------------------
+
+const MEMO_LIMIT = 20000;
 const memo: Map<number, Uint8Array>[] = [0, 1, 2].map(() => new Map<number, Uint8Array>());
 
-export const EMPTY_VECTOR = new Uint8Array(ENTRY_LEN);
-for (let m = 0; m <= MAX_SETS; m++) {
-  EMPTY_VECTOR[m] = 3 * m;
-  EMPTY_VECTOR[B_OFFSET + m] = 3 * m + 2;
+function remember(model: GroupModel, key: number, v: Uint8Array): Uint8Array {
+  const table = memo[model]!;
+  if (table.size >= MEMO_LIMIT) table.clear();
+  table.set(key, v);
+  return v;
 }
 
 /** A block of `cost` missing tiles fills one set target; the rest comes from `child`. */
+// Written out for MAX_SETS = 5 (A at 0-5, B at 6-11): the recursion of dense suits runs these thousands of
+// times, and a loop step costs more than the comparison it guards.
 function relaxSet(out: Uint8Array, child: Uint8Array, cost: number): void {
-  for (let m = 1; m <= MAX_SETS; m++) {
-    const a = child[m - 1]! + cost;
-    if (a < out[m]!) out[m] = a;
-    const b = child[B_OFFSET + m - 1]! + cost;
-    if (b < out[B_OFFSET + m]!) out[B_OFFSET + m] = b;
-  }
+  let x = child[0]! + cost;
+  if (x < out[1]!) out[1] = x;
+  x = child[1]! + cost;
+  if (x < out[2]!) out[2] = x;
+  x = child[2]! + cost;
+  if (x < out[3]!) out[3] = x;
+  x = child[3]! + cost;
+  if (x < out[4]!) out[4] = x;
+  x = child[4]! + cost;
+  if (x < out[5]!) out[5] = x;
+  x = child[6]! + cost;
+  if (x < out[7]!) out[7] = x;
+  x = child[7]! + cost;
+  if (x < out[8]!) out[8] = x;
+  x = child[8]! + cost;
+  if (x < out[9]!) out[9] = x;
+  x = child[9]! + cost;
+  if (x < out[10]!) out[10] = x;
+  x = child[10]! + cost;
+  if (x < out[11]!) out[11] = x;
 }
 
 /** A block of `cost` missing tiles fills the pair target. */
 function relaxPair(out: Uint8Array, child: Uint8Array, cost: number): void {
-  for (let m = 0; m <= MAX_SETS; m++) {
-    const b = child[m]! + cost;
-    if (b < out[B_OFFSET + m]!) out[B_OFFSET + m] = b;
-  }
+  let x = child[0]! + cost;
+  if (x < out[6]!) out[6] = x;
+  x = child[1]! + cost;
+  if (x < out[7]!) out[7] = x;
+  x = child[2]! + cost;
+  if (x < out[8]!) out[8] = x;
+  x = child[3]! + cost;
+  if (x < out[9]!) out[9] = x;
+  x = child[4]! + cost;
+  if (x < out[10]!) out[10] = x;
+  x = child[5]! + cost;
+  if (x < out[11]!) out[11] = x;
 }
 
-function finish(out: Uint8Array, key: number): void {
-  let cap = MAX_SETS;
-  while (
-    cap > 0 &&
-    out[cap]! === out[cap - 1]! + 3 &&
-    out[B_OFFSET + cap]! === out[B_OFFSET + cap - 1]! + 3
-  ) {
-    cap--;
-  }
-  out[CAP] = cap;
-  for (let r = 0; r < 9; r++) {
-    const c = (key >> (RANK_BITS * r)) & RANK_MASK;
-    if (c === 0) continue;
-    out[S_PAIRS]! += c >> 1;
-    out[S_ODD]! += c & 1;
-    if (c >= 2) out[S_PAIR_KINDS]!++;
-    else out[S_SINGLE_KINDS]!++;
-    out[S_KNIT + (r % 3)]!++;
-    if (r === 1 || r === 4 || r === 7) out[S_258]! += c;
-    if (r === 0 || r === 8) {
-      out[S_TERM_KINDS]!++;
-      if (c >= 2) out[S_TERM_PAIR] = 1;
-    }
-  }
-}
-
-function compute(model: GroupModel, key: number, table: Map<number, Uint8Array>): Uint8Array {
+/**
+ * The defining recursion over the lowest tile of the key: it is unused, alone in a set or the pair, with
+ * tiles of its own rank, or in a sequence with the ranks just above (nothing below can take it). `sub`
+ * gives the vectors of the smaller keys.
+ */
+export function recursiveVector(model: GroupModel, key: number, sub: (k: number) => Uint8Array): Uint8Array {
+  if (key === 0) return EMPTY_VECTOR;
   let i = 0;
-  while (((key >> (RANK_BITS * i)) & RANK_MASK) === 0) i++;
-  const ci = (key >> (RANK_BITS * i)) & RANK_MASK;
+  while (digit(key, i) === 0) i++;
+  const ci = digit(key, i);
   const p = 1 << (RANK_BITS * i);
   const p1 = p << RANK_BITS;
   const p2 = p1 << RANK_BITS;
   const pairHere = model !== GroupModel.suit258 || i === 1 || i === 4 || i === 7;
-
-  // The lowest tile is unused, alone in a set, or alone in the pair ...
-  const one = groupVector(model, key - p);
-  const out = new Uint8Array(ENTRY_LEN);
+  // Every smaller key first (they may recurse), then the relaxations into one scratch vector.
+  const one = sub(key - p);
+  const two = ci >= 2 ? sub(key - 2 * p) : null;
+  const three = ci >= 3 ? sub(key - 3 * p) : null;
+  const runs = model !== GroupModel.triplets && i < 8;
+  const c1 = runs ? digit(key, i + 1) : 0;
+  const c2 = runs && i < 7 ? digit(key, i + 2) : 0;
+  const with1 = c1 > 0 ? sub(key - p - p1) : null;
+  const with2 = c2 > 0 ? sub(key - p - p2) : null;
+  const with12 = c1 > 0 && c2 > 0 ? sub(key - p - p1 - p2) : null;
+  const out = recursionScratch;
   for (let m = 0; m < CAP; m++) out[m] = one[m]!;
   relaxSet(out, one, 2);
   if (pairHere) relaxPair(out, one, 1);
-  // ... or it joins tiles of its own rank ...
-  if (ci >= 2) {
-    const two = groupVector(model, key - 2 * p);
+  if (two !== null) {
     relaxSet(out, two, 1);
     if (pairHere) relaxPair(out, two, 0);
-    if (ci >= 3) relaxSet(out, groupVector(model, key - 3 * p), 0);
   }
-  // ... or the ranks just above it (it is the lowest, so nothing below can take it).
-  if (model !== GroupModel.triplets && i < 8) {
-    const c1 = (key >> (RANK_BITS * (i + 1))) & RANK_MASK;
-    const c2 = i < 7 ? (key >> (RANK_BITS * (i + 2))) & RANK_MASK : 0;
-    if (c1 > 0) relaxSet(out, groupVector(model, key - p - p1), 1);
-    if (c2 > 0) relaxSet(out, groupVector(model, key - p - p2), 1);
-    if (c1 > 0 && c2 > 0) relaxSet(out, groupVector(model, key - p - p1 - p2), 0);
-  }
-  finish(out, key);
-  table.set(key, out);
-  return out;
+  if (three !== null) relaxSet(out, three, 0);
+  if (with1 !== null) relaxSet(out, with1, 1);
+  if (with2 !== null) relaxSet(out, with2, 1);
+  if (with12 !== null) relaxSet(out, with12, 0);
+  return canon(out);
 }
+const recursionScratch = new Uint8Array(VEC_LEN);
 
-/** The entry of a group key under a model. The answer is shared: never write into it. */
-export function groupVector(model: GroupModel, key: number): Uint8Array {
+/** The vector of a suit key (sequences and triplets, any pair). */
+export function suitVector(key: number): Uint8Array {
   if (key === 0) return EMPTY_VECTOR;
-  const table = memo[model]!;
-  return table.get(key) ?? compute(model, key, table);
+  // The table's slot, as tableSlot reads it (inlined: this is the hot path of every hand question).
+  const high = INDEX.highBase[key >> LOW_BITS];
+  if (high !== undefined && high >= 0) {
+    const low = INDEX.lowIndex[key & LOW_MASK]!;
+    if (low >= 0 && low < INDEX.highRoom[key >> LOW_BITS]!) {
+      return PALETTE[SYMBOL[SUIT_TABLE.charCodeAt(high + low)]!]!;
+    }
+  }
+  const hit = memo[GroupModel.suit]!.get(key);
+  if (hit !== undefined) return hit;
+  const halves = (key & LOWER_RANKS) !== 0 && (key & UPPER_RANKS) !== 0;
+  return remember(
+    GroupModel.suit,
+    key,
+    halves ? splitVector(key, suitVector) : recursiveVector(GroupModel.suit, key, suitVector),
+  );
 }
 
-/** The memo of one model, for callers that look up many keys of it in a row. */
-export function modelTable(model: GroupModel): Map<number, Uint8Array> {
-  return memo[model]!;
+/** Ranks 0-3 and 4-8 of a suit key. */
+const LOWER_RANKS = (1 << (4 * RANK_BITS)) - 1;
+const UPPER_RANKS = ((1 << (9 * RANK_BITS)) - 1) & ~LOWER_RANKS;
+const splitScratch = new Uint8Array(VEC_LEN);
+
+/**
+ * A large suit key (a dense one-suit hand) from its two halves, ranks 0-3 and 4-8, which mostly lie in
+ * the table: only sequences from rank 2 (2-3-4) and rank 3 (3-4-5) cross between them, at most two of
+ * each (three equal sequences are three triplets). For each choice of crossing sequences, they take held
+ * tiles where there are some (never worse: a held tile spared for another set saves that set as much),
+ * pay one for each tile missing, and the halves' vectors of what is left (`half`: under the same model,
+ * so the pair's rule holds in either half) combine by min-plus.
+ */
+function splitVector(key: number, half: (k: number) => Uint8Array): Uint8Array {
+  const out = splitScratch;
+  for (let m = 0; m < CAP; m++) out[m] = INF;
+  const c2 = digit(key, 2);
+  const c3 = digit(key, 3);
+  const c4 = digit(key, 4);
+  const c5 = digit(key, 5);
+  // A crossing sequence beyond the most copies of any rank it covers takes no held tile, and is no better
+  // than a set of missing tiles anywhere (which the halves' vectors already allow).
+  const max2 = Math.min(2, Math.max(c2, c3, c4));
+  const max3 = Math.min(2, Math.max(c3, c4, c5));
+  for (let s2 = 0; s2 <= max2; s2++) {
+    for (let s3 = 0; s3 <= max3; s3++) {
+      const sets = s2 + s3;
+      const d23 = s2 + s3;
+      const t2 = c2 < s2 ? c2 : s2;
+      const t3 = c3 < d23 ? c3 : d23;
+      const t4 = c4 < d23 ? c4 : d23;
+      const t5 = c5 < s3 ? c5 : s3;
+      const missing = s2 - t2 + (d23 - t3) + (d23 - t4) + (s3 - t5);
+      const rest =
+        key -
+        t2 * (1 << (2 * RANK_BITS)) -
+        t3 * (1 << (3 * RANK_BITS)) -
+        t4 * (1 << (4 * RANK_BITS)) -
+        t5 * (1 << (5 * RANK_BITS));
+      const both = combine(half(rest & LOWER_RANKS), half(rest & UPPER_RANKS));
+      for (let m = sets; m <= MAX_SETS; m++) {
+        const a = both[m - sets]! + missing;
+        if (a < out[m]!) out[m] = a;
+        const b = both[B_OFFSET + m - sets]! + missing;
+        if (b < out[B_OFFSET + m]!) out[B_OFFSET + m] = b;
+      }
+    }
+  }
+  return canon(out);
 }
 
-/** groupVector for a caller holding the model's table: one Map lookup on a hit. */
-export function entryIn(table: Map<number, Uint8Array>, model: GroupModel, key: number): Uint8Array {
-  return key === 0 ? EMPTY_VECTOR : (table.get(key) ?? compute(model, key, table));
+/**
+ * The pair only of rank 2, 5 or 8: A as for the suit; B from the shipped table, or else by putting the
+ * pair at one of those ranks, with as many of its held tiles as it can hold (never worse), and the sets
+ * from the rest.
+ */
+function suit258Vector(key: number): Uint8Array {
+  if (key === 0) return EMPTY_VECTOR;
+  const slot = tableSlot(INDEX, key);
+  if (slot >= 0) {
+    const b = SYMBOL[PAIR258_TABLE.charCodeAt(slot)]!;
+    if (b < PAIR258_PALETTE.length) {
+      const a = SYMBOL[SUIT_TABLE.charCodeAt(slot)]!;
+      const at = a * PAIR258_PALETTE.length + b;
+      let v = PAIR258_VECTORS[at];
+      if (v === undefined) {
+        const code = PALETTE_A[a]! + PAIR258_PALETTE[b]!;
+        v = canonical.get(code) ?? canon(vectorOfCode(code));
+        PAIR258_VECTORS[at] = v;
+      }
+      return v;
+    }
+  }
+  const hit = memo[GroupModel.suit258]!.get(key);
+  if (hit !== undefined) return hit;
+  const halves = (key & LOWER_RANKS) !== 0 && (key & UPPER_RANKS) !== 0;
+  return remember(GroupModel.suit258, key, halves ? splitVector(key, suit258Vector) : derived258(key));
 }
 
-/** Number of entries kept (the bench reports it). */
-export function groupTableSize(): number {
-  return memo[0]!.size + memo[1]!.size + memo[2]!.size;
+const scratch = newVector();
+
+/** The 2-5-8 vector worked out from suit vectors. */
+export function derived258(key: number): Uint8Array {
+  const base = suitVector(key);
+  const out = scratch;
+  for (let m = 0; m <= MAX_SETS; m++) {
+    out[m] = base[m]!;
+    out[B_OFFSET + m] = base[m]! + 2;
+  }
+  for (let r = 1; r < 9; r += 3) {
+    const c = digit(key, r);
+    if (c === 0) continue;
+    const held = c >= 2 ? 2 : 1;
+    const rest = suitVector(key - held * (1 << (RANK_BITS * r)));
+    for (let m = 0; m <= MAX_SETS; m++) {
+      const b = rest[m]! + 2 - held;
+      if (b < out[B_OFFSET + m]!) out[B_OFFSET + m] = b;
+    }
+  }
+  return canon(out);
+}
+
+/** Held tiles the best `k` triplets take, given how many triplets of each gain (3, 2, 1 tiles) exist. */
+function topGains(k: number, threes: number, twos: number, ones: number): number {
+  if (k <= threes) return 3 * k;
+  if (k <= threes + twos) return 3 * threes + 2 * (k - threes);
+  return 3 * threes + 2 * twos + Math.min(k - threes - twos, ones);
+}
+
+const bySignature = new Map<number, Uint8Array>();
+
+/** Per three-rank chunk: the signature part of its counts, 10^(c-1) for each rank of c tiles (c up to 5). */
+const SIGNATURE = new Int32Array(1 << (3 * RANK_BITS));
+for (let c0 = 0; c0 <= 5; c0++) {
+  for (let c1 = 0; c1 <= 5; c1++) {
+    for (let c2 = 0; c2 <= 5; c2++) {
+      let sig = 0;
+      for (const c of [c0, c1, c2]) if (c > 0) sig += 10 ** (c - 1);
+      SIGNATURE[c0 + (c1 << RANK_BITS) + (c2 << (2 * RANK_BITS))] = sig;
+    }
+  }
+}
+
+/**
+ * Triplets and pairs only: ranks are independent and ranks of equal count alike, so the vector follows
+ * from how many ranks hold 1 to 5 tiles (the key's signature, one decimal digit per count). A rank of c
+ * tiles gives a first triplet min(c, 3) held tiles and a second max(0, c - 3); A takes the largest such
+ * gains, B puts the pair (with 0 to 2 triplets) on a rank of each count in turn, or on an empty rank.
+ */
+export function tripletsVector(key: number): Uint8Array {
+  if (key === 0) return EMPTY_VECTOR;
+  const signature = SIGNATURE[key & 511]! + SIGNATURE[(key >> 9) & 511]! + SIGNATURE[key >> 18]!;
+  return bySignature.get(signature) ?? tripletsOfSignature(signature);
+}
+
+function tripletsOfSignature(signature: number): Uint8Array {
+  const n = [0, 0, 0, 0, 0, 0];
+  for (let c = 1, rest = signature; c <= 5; c++, rest = Math.floor(rest / 10)) n[c] = rest % 10;
+  const threes = n[3]! + n[4]! + n[5]!;
+  const twos = n[2]! + n[5]!;
+  const ones = n[1]! + n[4]!;
+  const out = scratch;
+  for (let m = 0; m <= MAX_SETS; m++) {
+    out[m] = 3 * m - topGains(m, threes, twos, ones);
+    let b = out[m]! + 2;
+    for (let c = 1; c <= 5; c++) {
+      if (n[c] === 0) continue;
+      const t3 = threes - (c >= 3 ? 1 : 0);
+      const t2 = twos - (c === 2 || c === 5 ? 1 : 0);
+      const t1 = ones - (c === 1 || c === 4 ? 1 : 0);
+      for (let t = 0; t <= 2 && t <= m; t++) {
+        const here = c < 3 * t + 2 ? c : 3 * t + 2;
+        const x = 3 * m + 2 - here - topGains(m - t, t3, t2, t1);
+        if (x < b) b = x;
+      }
+    }
+    out[B_OFFSET + m] = b;
+  }
+  const v = canon(out);
+  bySignature.set(signature, v);
+  return v;
+}
+
+/** The vector of a group key under a model. The answer is shared: never write into it. */
+export function groupVector(model: GroupModel, key: number): Uint8Array {
+  switch (model) {
+    case GroupModel.suit:
+      return suitVector(key);
+    case GroupModel.suit258:
+      return suit258Vector(key);
+    case GroupModel.triplets:
+      return tripletsVector(key);
+  }
+}
+
+/** How much the shape memos hold (entries; each is bounded, the bench prints them). */
+export function shapeMemoSizes(): Record<string, number> {
+  return {
+    /** Keys beyond the shipped table, per model (each dropped whole past MEMO_LIMIT). */
+    keys: memo[0]!.size + memo[1]!.size + memo[2]!.size,
+    /** Distinct vectors (at most NO_ID). */
+    vectors: canonical.size,
+    /** Memoised combinations of two vectors (dropped whole past COMBINE_LIMIT). */
+    combinations: combined.size,
+    /** Triplet signatures seen. */
+    signatures: bySignature.size,
+  };
+}
+
+// ---- count facts ----------------------------------------------------------------------------------------
+
+/**
+ * Facts packed in one integer, each in its own bit field, so that the three chunks' values just add. The
+ * tiles held are 2 x pairs + odd.
+ */
+export const Fact = {
+  /** Sum over ranks of floor(count / 2) (five bits). */
+  pairs: 0,
+  /** Ranks with an odd count (four bits). */
+  odd: 5,
+  /** Ranks held at least twice (four bits). */
+  pairKinds: 9,
+  /** Ranks held exactly once (four bits). */
+  singleKinds: 13,
+  /** Ranks held among 1-4-7, 2-5-8 and 3-6-9 (two bits each, at 17, 19 and 21). */
+  knit: 17,
+  /** Terminal ranks (1 and 9) held (two bits). */
+  termKinds: 23,
+  /** Terminal ranks held at least twice (two bits). */
+  termPairs: 25,
+  /** Tiles of rank 2, 5 or 8 (four bits). */
+  of258: 27,
+} as const;
+
+const CHUNK = 1 << (3 * RANK_BITS);
+const FACTS: Int32Array[] = [0, 1, 2].map(() => new Int32Array(CHUNK));
+// Digits 0..5 only: a group holds four copies a kind, and a shape query adds at most a fifth.
+for (let chunk = 0; chunk < 3; chunk++) {
+  for (let c0 = 0; c0 <= 5; c0++) {
+    for (let c1 = 0; c1 <= 5; c1++) {
+      for (let c2 = 0; c2 <= 5; c2++) {
+        const cs = [c0, c1, c2];
+        let f = 0;
+        for (let j = 0; j < 3; j++) {
+          const c = cs[j]!;
+          if (c === 0) continue;
+          const r = 3 * chunk + j;
+          f += ((c >> 1) << Fact.pairs) + ((c & 1) << Fact.odd) + (1 << (Fact.knit + 2 * (r % 3)));
+          f += c >= 2 ? 1 << Fact.pairKinds : 1 << Fact.singleKinds;
+          if (r === 0 || r === 8) {
+            f += 1 << Fact.termKinds;
+            if (c >= 2) f += 1 << Fact.termPairs;
+          }
+          if (r % 3 === 1) f += c << Fact.of258;
+        }
+        FACTS[chunk]![c0 + (c1 << RANK_BITS) + (c2 << (2 * RANK_BITS))] = f;
+      }
+    }
+  }
+}
+
+/** The packed count facts of a group key (see `Fact`). */
+export function factsOf(key: number): number {
+  return FACTS[0]![key & (CHUNK - 1)]! + FACTS[1]![(key >> 9) & (CHUNK - 1)]! + FACTS[2]![key >> 18]!;
+}
+
+/** One field of packed facts. */
+export const field = (facts: number, at: number, bits: number): number => (facts >> at) & ((1 << bits) - 1);
+
+// ---- min-plus combination of vectors ----------------------------------------------------------------
+
+/**
+ * The min-plus combination of two vectors over every set count, as a canonical vector, memoised by the
+ * pair of ids: a hand question combines the same groups again and again (every draw of a discard analysis
+ * changes one group and keeps the others), and canonical vectors are few, so most combinations are one
+ * lookup. The memo is dropped whole past COMBINE_LIMIT, which bounds the script's memory.
+ */
+const COMBINE_LIMIT = 100000;
+const combined = new Map<number, Uint8Array>();
+const combineScratch = newVector();
+
+export function combine(x: Uint8Array, y: Uint8Array): Uint8Array {
+  const ix = vectorId(x);
+  const iy = vectorId(y);
+  const key = ix * 65536 + iy;
+  const memoised = ix !== NO_ID && iy !== NO_ID;
+  if (memoised) {
+    const hit = combined.get(key);
+    if (hit !== undefined) return hit;
+  }
+  const out = combineScratch;
+  const xc = x[CAP]!;
+  const yc = y[CAP]!;
+  for (let m = 0; m <= MAX_SETS; m++) {
+    // Beyond each cap a set costs 3 wherever it goes: only splits within the caps need trying.
+    let lo = m > xc ? m - xc : 0;
+    const hi = m < yc ? m : yc;
+    if (lo > hi) lo = hi;
+    let a = INF;
+    let b = INF;
+    for (let i = lo; i <= hi; i++) {
+      const j = m - i;
+      const xa = x[j]!;
+      const ya = y[i]!;
+      let v = xa + ya;
+      if (v < a) a = v;
+      v = x[B_OFFSET + j]! + ya;
+      if (v < b) b = v;
+      v = xa + y[B_OFFSET + i]!;
+      if (v < b) b = v;
+    }
+    out[m] = a;
+    out[B_OFFSET + m] = b;
+  }
+  const result = canon(out);
+  if (memoised) {
+    if (combined.size >= COMBINE_LIMIT) combined.clear();
+    combined.set(key, result);
+  }
+  return result;
+}
+
+/** B at `sets` of the combination of two vectors, without building it. */
+export function finalOf(x: Uint8Array, y: Uint8Array, sets: number): number {
+  const xc = x[CAP]!;
+  let yc = y[CAP]!;
+  if (yc > sets) yc = sets;
+  let i = sets > xc ? sets - xc : 0;
+  if (i > yc) i = yc;
+  let best = INF;
+  for (; i <= yc; i++) {
+    const j = sets - i;
+    let v = x[B_OFFSET + j]! + y[i]!;
+    if (v < best) best = v;
+    v = x[j]! + y[B_OFFSET + i]!;
+    if (v < best) best = v;
+  }
+  return best;
 }

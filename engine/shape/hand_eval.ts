@@ -14,27 +14,24 @@
 import { type TileScheme, ID_SPACE } from '../tile_scheme';
 import {
   B_OFFSET,
-  CAP,
   EMPTY_VECTOR,
+  Fact,
   GroupModel,
-  MAX_SETS,
   RANK_BITS,
-  S_258,
-  S_KNIT,
-  S_ODD,
-  S_PAIRS,
-  S_PAIR_KINDS,
-  S_SINGLE_KINDS,
-  S_TERM_KINDS,
-  S_TERM_PAIR,
+  combine,
+  factsOf,
+  finalOf,
   groupVector,
-  modelTable,
+  newVector,
+  suitVector,
+  tripletsVector,
 } from './group_tables';
 
 const INF = 99;
-const SUIT_TABLE = modelTable(GroupModel.suit);
-/** The entry of one tile alone (the same under the suit and the triplet models). */
+/** The vector of one tile alone (the same under the suit and the triplet models). */
 const LONE_TILE = groupVector(GroupModel.triplets, 1);
+/** Marks a drawn tile that no held tile of its group can share a block with. */
+const LONE_MARK = newVector();
 
 /** Where each engine id sits: its group and the bit of its rank inside the group key. */
 export interface HandLayout {
@@ -106,9 +103,12 @@ let clock = 0;
 /** The tiles of one hand as group keys (counts three bits per rank), with the sets it must make. */
 export class HandEval {
   readonly keys: Int32Array;
-  /** Entries of the groups under their ordinary models (see `entries`). */
+  /** Vectors of the groups under their ordinary models (see `entries`). */
   private readonly vecs: Uint8Array[];
   private vecStamp = -1;
+  /** Count facts of the groups (see `facts`). */
+  private readonly factList: Int32Array;
+  private factStamp = -1;
   private readonly groupOf: Int8Array;
   private readonly bitOf: Int32Array;
   private readonly kindMark: Uint8Array;
@@ -127,6 +127,7 @@ export class HandEval {
     this.groupCount = layout.groups.length;
     this.keys = new Int32Array(this.groupCount);
     this.vecs = layout.groups.map(() => EMPTY_VECTOR);
+    this.factList = new Int32Array(this.groupCount);
     this.groupOf = layout.groupOf;
     this.bitOf = layout.bitOf;
     this.kindMark = layout.kindMark;
@@ -189,20 +190,28 @@ export class HandEval {
     return this.keys[this.groupOf[id]!]! + this.bitOf[id]!;
   }
 
-  /** The groups' entries under their ordinary models, for the current tiles. */
+  /** The groups' vectors under their ordinary models, for the current tiles. */
   entries(): Uint8Array[] {
     if (this.vecStamp !== this.stamp) {
       const vecs = this.vecs;
       const keys = this.keys;
       const suits = this.layout.suitCount;
-      for (let g = 0; g < suits; g++) {
-        const k = keys[g]!;
-        vecs[g] = k === 0 ? EMPTY_VECTOR : (SUIT_TABLE.get(k) ?? groupVector(GroupModel.suit, k));
-      }
-      if (this.groupCount > suits) vecs[suits] = groupVector(GroupModel.triplets, keys[suits]!);
+      for (let g = 0; g < suits; g++) vecs[g] = suitVector(keys[g]!);
+      if (this.groupCount > suits) vecs[suits] = tripletsVector(keys[suits]!);
       this.vecStamp = this.stamp;
     }
     return this.vecs;
+  }
+
+  /** The groups' packed count facts (`Fact`), for the current tiles. */
+  facts(): Int32Array {
+    if (this.factStamp !== this.stamp) {
+      const keys = this.keys;
+      const list = this.factList;
+      for (let g = 0; g < this.groupCount; g++) list[g] = factsOf(keys[g]!);
+      this.factStamp = this.stamp;
+    }
+    return this.factList;
   }
 }
 
@@ -241,188 +250,37 @@ export interface ShapeForm {
   markImprovers?(ev: HandEval, least: number, marks: Uint8Array): void;
 }
 
-// ---- min-plus combination of group entries -------------------------------------------------------------
-
-/** A partial combination: A and B for 0..sets, exact everywhere (values above `cap` are +3 per set). */
-export class Acc {
-  readonly a = new Int16Array(MAX_SETS + 1);
-  readonly b = new Int16Array(MAX_SETS + 1);
-  cap = -1;
-}
-
-const scratchA = new Int16Array(MAX_SETS + 1);
-const scratchB = new Int16Array(MAX_SETS + 1);
-
-/** Starts `acc` empty (no group yet). */
-function accReset(acc: Acc): void {
-  acc.cap = -1;
-}
-
-/** Adds one group entry to `acc`. */
-function accAdd(acc: Acc, v: Uint8Array, sets: number): void {
-  if (v === EMPTY_VECTOR && acc.cap >= 0) return;
-  let vc = v[CAP]!;
-  if (vc > sets) vc = sets;
-  const a = acc.a;
-  const b = acc.b;
-  if (acc.cap < 0) {
-    for (let m = 0; m <= sets; m++) {
-      a[m] = v[m]!;
-      b[m] = v[B_OFFSET + m]!;
-    }
-    acc.cap = vc;
-    return;
-  }
-  const ac = acc.cap;
-  let nc = ac + vc;
-  if (nc > sets) nc = sets;
-  for (let m = 0; m <= nc; m++) {
-    let bestA = INF;
-    let bestB = INF;
-    const lo = m > ac ? m - ac : 0;
-    const hi = m < vc ? m : vc;
-    for (let i = lo; i <= hi; i++) {
-      const j = m - i;
-      const aj = a[j]!;
-      const vi = v[i]!;
-      let x = aj + vi;
-      if (x < bestA) bestA = x;
-      x = b[j]! + vi;
-      if (x < bestB) bestB = x;
-      x = aj + v[B_OFFSET + i]!;
-      if (x < bestB) bestB = x;
-    }
-    scratchA[m] = bestA;
-    scratchB[m] = bestB;
-  }
-  for (let m = 0; m <= nc; m++) {
-    a[m] = scratchA[m]!;
-    b[m] = scratchB[m]!;
-  }
-  for (let m = nc + 1; m <= sets; m++) {
-    a[m] = a[m - 1]! + 3;
-    b[m] = b[m - 1]! + 3;
-  }
-  acc.cap = nc;
-}
-
-/** Closes an accumulation that met no group: with no group to hold them, no sets can be made. */
-function accClose(acc: Acc): void {
-  if (acc.cap >= 0) return;
-  acc.a.fill(INF);
-  acc.b.fill(INF);
-  acc.a[0] = 0;
-  acc.cap = 0;
-}
-
-/** B at `sets` of `acc` combined with entry `v`, without building the whole vector. */
-function accFinal(acc: Acc, v: Uint8Array, sets: number): number {
-  const a = acc.a;
-  const b = acc.b;
-  let vc = v[CAP]!;
-  if (vc > sets) vc = sets;
-  let best = INF;
-  // Sets beyond both caps cost 3 each wherever they go: start where acc is at its cap (or v at its).
-  let i = sets > acc.cap ? sets - acc.cap : 0;
-  if (i > vc) i = vc;
-  for (; i <= vc; i++) {
-    const j = sets - i;
-    let x = b[j]! + v[i]!;
-    if (x < best) best = x;
-    x = a[j]! + v[B_OFFSET + i]!;
-    if (x < best) best = x;
-  }
-  return best;
-}
+// ---- min-plus combination of group vectors --------------------------------------------------------------
 
 /**
- * The combination of two entries as an entry of the same layout (A, B and CAP over every set count),
- * memoised by the pair of entries: a hand question combines the same groups again and again (every draw
- * of a discard analysis changes one group and keeps the others), so most combinations are one lookup.
- * The memo is dropped whole when it grows past PAIR_LIMIT, which bounds the script's memory.
+ * The combination of the vectors of the groups in `mask`, except `skip`; null when no group is in use.
+ * Groups without tiles are left out (their vector is the combination's identity).
  */
-const PAIR_LIMIT = 60000;
-const pairMemo = new Map<Uint8Array, Map<Uint8Array, Uint8Array>>();
-let pairCount = 0;
-const pairAcc = new Acc();
-
-function pairEntry(x: Uint8Array, y: Uint8Array): Uint8Array {
-  let inner = pairMemo.get(x);
-  if (inner === undefined) {
-    inner = new Map();
-    pairMemo.set(x, inner);
-  }
-  const hit = inner.get(y);
-  if (hit !== undefined) return hit;
-  accReset(pairAcc);
-  accAdd(pairAcc, x, MAX_SETS);
-  accAdd(pairAcc, y, MAX_SETS);
-  const out = new Uint8Array(CAP + 1);
-  for (let m = 0; m <= MAX_SETS; m++) {
-    out[m] = pairAcc.a[m]!;
-    out[B_OFFSET + m] = pairAcc.b[m]!;
-  }
-  out[CAP] = pairAcc.cap;
-  if (++pairCount > PAIR_LIMIT) {
-    pairMemo.clear();
-    pairCount = 0;
-    inner = new Map();
-    pairMemo.set(x, inner);
-  }
-  inner.set(y, out);
-  return out;
-}
-
-const picked: Uint8Array[] = [EMPTY_VECTOR, EMPTY_VECTOR, EMPTY_VECTOR, EMPTY_VECTOR];
-
-/** The non-empty entries of the groups in `mask` except `skip`, into `picked`; -1 when no group is in use. */
-function pick(entries: readonly Uint8Array[], mask: number, skip: number): number {
-  let k = 0;
-  let any = false;
+function combineGroups(entries: readonly Uint8Array[], mask: number, skip: number): Uint8Array | null {
+  let out: Uint8Array | null = null;
   for (let g = 0; g < entries.length; g++) {
     if (g === skip || ((mask >> g) & 1) === 0) continue;
-    any = true;
     const e = entries[g]!;
-    if (e !== EMPTY_VECTOR) picked[k++] = e;
+    out = out === null ? e : e === EMPTY_VECTOR ? out : out === EMPTY_VECTOR ? e : combine(out, e);
   }
-  if (!any) return -1;
-  // Groups in use but all empty: sets can still be made from scratch in them.
-  if (k === 0) picked[k++] = EMPTY_VECTOR;
-  return k;
-}
-
-/** Combination of the entries of the groups in `mask`, except `skip`, into `acc`. */
-function accumulate(
-  acc: Acc,
-  entries: readonly Uint8Array[],
-  mask: number,
-  skip: number,
-  sets: number,
-): void {
-  accReset(acc);
-  const k = pick(entries, mask, skip);
-  if (k >= 2) {
-    accAdd(acc, pairEntry(picked[0]!, picked[1]!), sets);
-    if (k >= 3) accAdd(acc, k === 4 ? pairEntry(picked[2]!, picked[3]!) : picked[2]!, sets);
-  } else if (k === 1) {
-    accAdd(acc, picked[0]!, sets);
-  }
-  accClose(acc);
+  return out;
 }
 
 /** Distance of sets-and-pair over the groups in `mask`. */
 function setsDistance(entries: readonly Uint8Array[], mask: number, sets: number): number {
-  const k = pick(entries, mask, -1);
-  if (k < 0) return INF;
-  if (k === 1) return picked[0]![B_OFFSET + sets]!;
-  const first = pairEntry(picked[0]!, picked[1]!);
-  if (k === 2) return first[B_OFFSET + sets]!;
-  accReset(whole);
-  accAdd(whole, first, sets);
-  return accFinal(whole, k === 4 ? pairEntry(picked[2]!, picked[3]!) : picked[2]!, sets);
+  // Two halves of the groups meet in one final step; each half is a memoised combination.
+  let x: Uint8Array | null = null;
+  let y: Uint8Array | null = null;
+  let n = 0;
+  for (let g = 0; g < entries.length; g++) {
+    if (((mask >> g) & 1) === 0) continue;
+    const e = entries[g]!;
+    if (n++ < 2) x = x === null ? e : combine(x, e);
+    else y = y === null ? e : combine(y, e);
+  }
+  if (x === null) return INF;
+  return y === null ? x[B_OFFSET + sets]! : finalOf(x, y, sets);
 }
-
-const whole = new Acc();
 
 // ---- the ordinary form: sets and a pair ----------------------------------------------------------------
 
@@ -433,13 +291,15 @@ const whole = new Acc();
 export class SetsForm implements ShapeForm {
   private stamp = -1;
   private readonly own: Uint8Array[];
-  private readonly rests: Acc[];
+  /** Per group, the combination of the other groups in use (null: none), for the current tiles. */
+  private readonly rests: (Uint8Array | null)[];
   private readonly restStamp: number[];
   private cached = INF;
   private current: Uint8Array[] = [];
   private loneStamp = -1;
   private lone = INF;
-  private readonly loneAcc = new Acc();
+  private readonly next: Uint8Array[][] = [0, 1, 2, 3].map(() => []);
+  private readonly nextKey = new Int32Array(4).fill(-1);
 
   constructor(
     private readonly models: readonly GroupModel[] | null,
@@ -448,7 +308,7 @@ export class SetsForm implements ShapeForm {
   ) {
     const g = 4;
     this.own = Array.from({ length: g }, () => EMPTY_VECTOR);
-    this.rests = Array.from({ length: g }, () => new Acc());
+    this.rests = Array.from({ length: g }, () => null);
     this.restStamp = new Array<number>(g).fill(-1);
   }
 
@@ -473,14 +333,19 @@ export class SetsForm implements ShapeForm {
 
   distance(ev: HandEval, bound: number): number {
     if (this.stamp !== ev.stamp) {
-      // Tiles outside the groups in use are thrown away: that alone may put the form past the bound.
-      const entries = ev.entries();
-      let usable = 0;
-      for (let g = 0; g < entries.length; g++) {
-        if (((this.mask >> g) & 1) === 1) usable += 2 * entries[g]![S_PAIRS]! + entries[g]![S_ODD]!;
+      if (this.mask !== ev.layout.allGroups) {
+        // Tiles outside the groups in use are thrown away: that alone may put the form past the bound.
+        const facts = ev.facts();
+        let usable = 0;
+        for (let g = 0; g < facts.length; g++) {
+          if (((this.mask >> g) & 1) === 1) {
+            const f = facts[g]!;
+            usable += 2 * (f & 31) + ((f >> Fact.odd) & 15);
+          }
+        }
+        const least = 3 * ev.sets + 2 - usable;
+        if (least > bound) return least;
       }
-      const least = 3 * ev.sets + 2 - usable;
-      if (least > bound) return least;
       this.sync(ev);
     }
     return this.cached;
@@ -496,18 +361,22 @@ export class SetsForm implements ShapeForm {
       // A tile that no held tile can share a block with is a separate single, wherever it lands: one
       // answer serves every such tile.
       if (this.loneStamp !== ev.stamp) {
-        accumulate(this.loneAcc, entries, this.mask, -1, ev.sets);
-        this.lone = accFinal(this.loneAcc, LONE_TILE, ev.sets);
+        this.lone = finalOf(combineGroups(entries, this.mask, -1)!, LONE_TILE, ev.sets);
         this.loneStamp = ev.stamp;
       }
       return this.lone;
     }
-    const rest = this.rests[g]!;
+    return this.withRest(entries, g, groupVector(model, ev.keyWith(id)), ev);
+  }
+
+  /** Distance with group g's vector replaced by `v`. */
+  private withRest(entries: readonly Uint8Array[], g: number, v: Uint8Array, ev: HandEval): number {
     if (this.restStamp[g] !== ev.stamp) {
-      accumulate(rest, entries, this.mask, g, ev.sets);
+      this.rests[g] = combineGroups(entries, this.mask, g);
       this.restStamp[g] = ev.stamp;
     }
-    return accFinal(rest, groupVector(model, ev.keyWith(id)), ev.sets);
+    const rest = this.rests[g] ?? null;
+    return rest === null ? v[B_OFFSET + ev.sets]! : finalOf(rest, v, ev.sets);
   }
 
   markImprovers(ev: HandEval, least: number, marks: Uint8Array): void {
@@ -521,27 +390,44 @@ export class SetsForm implements ShapeForm {
       const model = this.models === null ? layout.models[g]! : this.models[g]!;
       const ids = layout.groups[g]!;
       const key = ev.keys[g]!;
-      let rest: Acc | null = null;
+      const next = this.nextVectors(g, model, key, layout);
+      if (this.restStamp[g] !== ev.stamp) {
+        this.rests[g] = combineGroups(entries, this.mask, g);
+        this.restStamp[g] = ev.stamp;
+      }
+      const rest = this.rests[g] ?? null;
       for (let r = 0; r < ids.length; r++) {
-        const id = ids[r]!;
-        if (model !== GroupModel.suit258 && (key & layout.reachOf[id]!) === 0) {
+        const v = next[r]!;
+        if (v === LONE_MARK) {
           if (!loneDone) {
-            loneBetter = this.distanceWith(ev, id) < least;
+            loneBetter = this.distanceWith(ev, ids[r]!) < least;
             loneDone = true;
           }
-          if (loneBetter) marks[id] = 1;
+          if (loneBetter) marks[ids[r]!] = 1;
           continue;
         }
-        if (rest === null) {
-          rest = this.rests[g]!;
-          if (this.restStamp[g] !== ev.stamp) {
-            accumulate(rest, entries, this.mask, g, sets);
-            this.restStamp[g] = ev.stamp;
-          }
-        }
-        if (accFinal(rest, groupVector(model, key + layout.bitOf[id]!), sets) < least) marks[id] = 1;
+        if ((rest === null ? v[B_OFFSET + sets]! : finalOf(rest, v, sets)) < least) marks[ids[r]!] = 1;
       }
     }
+  }
+
+  /**
+   * The vectors of group g's key with one more tile of each rank (LONE_MARK where the tile would be a
+   * separate single), kept while the key stays: a discard analysis changes one group at a time.
+   */
+  private nextVectors(g: number, model: GroupModel, key: number, layout: HandLayout): Uint8Array[] {
+    const next = this.next[g]!;
+    if (this.nextKey[g] === key) return next;
+    const ids = layout.groups[g]!;
+    for (let r = 0; r < ids.length; r++) {
+      const id = ids[r]!;
+      next[r] =
+        model !== GroupModel.suit258 && (key & layout.reachOf[id]!) === 0
+          ? LONE_MARK
+          : groupVector(model, key + layout.bitOf[id]!);
+    }
+    this.nextKey[g] = key;
+    return next;
   }
 }
 
@@ -570,16 +456,19 @@ export class SevenPairsForm implements ShapeForm {
 
   private sync(ev: HandEval): void {
     if (this.stamp === ev.stamp) return;
-    const entries = ev.entries();
-    const pairIx = this.distinct ? S_PAIR_KINDS : S_PAIRS;
-    const singleIx = this.distinct ? S_SINGLE_KINDS : S_ODD;
+    const facts = ev.facts();
     let pairs = 0;
     let singles = 0;
-    for (let g = 0; g < entries.length; g++) {
+    for (let g = 0; g < facts.length; g++) {
       if (((this.mask >> g) & 1) === 0) continue;
-      const e = entries[g]!;
-      pairs += e[pairIx]!;
-      singles += e[singleIx]!;
+      const f = facts[g]!;
+      if (this.distinct) {
+        pairs += (f >> Fact.pairKinds) & 15;
+        singles += (f >> Fact.singleKinds) & 15;
+      } else {
+        pairs += (f >> Fact.pairs) & 31;
+        singles += (f >> Fact.odd) & 15;
+      }
     }
     this.pairs = pairs;
     this.singles = singles;
@@ -604,6 +493,27 @@ export class SevenPairsForm implements ShapeForm {
       ? sevenPairsCost(this.pairs + 1, this.singles - 1)
       : sevenPairsCost(this.pairs, this.singles + 1);
   }
+
+  /** The gain of a draw depends only on how many of its kind are held, so each count is asked once. */
+  markImprovers(ev: HandEval, least: number, marks: Uint8Array): void {
+    this.sync(ev);
+    const p = this.pairs;
+    const s = this.singles;
+    const odd = sevenPairsCost(p + 1, s - 1) < least;
+    const even = sevenPairsCost(p, s + 1) < least;
+    if (!odd && !even) return;
+    const layout = ev.layout;
+    for (let g = 0; g < layout.groups.length; g++) {
+      if (((this.mask >> g) & 1) === 0) continue;
+      const ids = layout.groups[g]!;
+      const key = ev.keys[g]!;
+      for (let r = 0; r < ids.length; r++) {
+        const c = (key >> (RANK_BITS * r)) & 7;
+        const helps = this.distinct ? (c === 0 ? even : c === 1 && odd) : (c & 1) === 1 ? odd : even;
+        if (helps) marks[ids[r]!] = 1;
+      }
+    }
+  }
 }
 
 /** Thirteen orphans: one of each terminal and honour, one of them twice. */
@@ -612,24 +522,28 @@ export class OrphansForm implements ShapeForm {
   private readonly isOrphan = new Uint8Array(ID_SPACE);
   private readonly suitCount: number;
 
-  constructor(layout: HandLayout, orphans: readonly number[]) {
+  constructor(
+    layout: HandLayout,
+    private readonly orphans: readonly number[],
+  ) {
     for (const id of orphans) this.isOrphan[id] = 1;
     this.suitCount = layout.suitCount;
   }
 
   private held(ev: HandEval): number {
-    const entries = ev.entries();
+    const facts = ev.facts();
     let kinds = 0;
     let pair = 0;
     for (let s = 0; s < this.suitCount; s++) {
-      const e = entries[s]!;
-      kinds += e[S_TERM_KINDS]!;
-      pair |= e[S_TERM_PAIR]!;
+      const f = facts[s]!;
+      kinds += (f >> Fact.termKinds) & 3;
+      if (((f >> Fact.termPairs) & 3) > 0) pair = 1;
     }
-    if (entries.length > this.suitCount) {
-      const h = entries[this.suitCount]!;
-      kinds += h[S_PAIR_KINDS]! + h[S_SINGLE_KINDS]!;
-      if (h[S_PAIR_KINDS]! > 0) pair = 1;
+    if (facts.length > this.suitCount) {
+      const h = facts[this.suitCount]!;
+      const paired = (h >> Fact.pairKinds) & 15;
+      kinds += paired + ((h >> Fact.singleKinds) & 15);
+      if (paired > 0) pair = 1;
     }
     return (kinds << 1) | pair;
   }
@@ -648,6 +562,17 @@ export class OrphansForm implements ShapeForm {
       else pair = 1;
     }
     return 14 - kinds - pair;
+  }
+
+  /** A new orphan kind always helps; a held one only while no orphan is paired. */
+  markImprovers(ev: HandEval, least: number, marks: Uint8Array): void {
+    const h = this.held(ev);
+    if (14 - (h >> 1) - (h & 1) - 1 >= least) return;
+    const paired = (h & 1) === 1;
+    for (let i = 0; i < this.orphans.length; i++) {
+      const id = this.orphans[i]!;
+      if (!paired || ev.count(id) === 0) marks[id] = 1;
+    }
   }
 }
 
@@ -691,15 +616,26 @@ const KNIT_PERMS: readonly (readonly number[])[] = [
   [2, 1, 0],
 ];
 
-/** Knitted tiles held for each way (distinct tiles of the nine). */
-function knittedHave(entries: readonly Uint8Array[], out: Int8Array): void {
-  const e0 = entries[0]!;
-  const e1 = entries[1]!;
-  const e2 = entries[2]!;
-  for (let p = 0; p < 6; p++) {
-    const perm = KNIT_PERMS[p]!;
-    out[p] = e0[S_KNIT + perm[0]!]! + e1[S_KNIT + perm[1]!]! + e2[S_KNIT + perm[2]!]!;
-  }
+/** Knitted tiles held for each way (distinct tiles of the nine), in KNIT_PERMS order. */
+function knittedHave(facts: Int32Array, out: Int8Array): void {
+  const f0 = facts[0]! >> Fact.knit;
+  const f1 = facts[1]! >> Fact.knit;
+  const f2 = facts[2]! >> Fact.knit;
+  const a0 = f0 & 3;
+  const a1 = (f0 >> 2) & 3;
+  const a2 = (f0 >> 4) & 3;
+  const b0 = f1 & 3;
+  const b1 = (f1 >> 2) & 3;
+  const b2 = (f1 >> 4) & 3;
+  const c0 = f2 & 3;
+  const c1 = (f2 >> 2) & 3;
+  const c2 = (f2 >> 4) & 3;
+  out[0] = a0 + b1 + c2;
+  out[1] = a0 + b2 + c1;
+  out[2] = a1 + b0 + c2;
+  out[3] = a1 + b2 + c0;
+  out[4] = a2 + b0 + c1;
+  out[5] = a2 + b1 + c0;
 }
 
 /** Low digit bit of the ranks of each knitted class (1-4-7, 2-5-8, 3-6-9) in a suit key. */
@@ -715,6 +651,23 @@ function inKnit(layout: HandLayout, p: number, id: number): boolean {
 
 const haveScratch = new Int8Array(6);
 
+/** The most knitted tiles any way can hold: the best rank class of each suit. */
+function mostKnitted(facts: Int32Array): number {
+  let most = 0;
+  for (let s = 0; s < 3; s++) {
+    const f = facts[s]! >> Fact.knit;
+    const a = f & 3;
+    const b = (f >> 2) & 3;
+    const c = (f >> 4) & 3;
+    most += a > b ? (a > c ? a : c) : b > c ? b : c;
+  }
+  return most;
+}
+
+/** Honour kinds held. */
+const honourKinds = (facts: Int32Array): number =>
+  ((facts[3]! >> Fact.pairKinds) & 15) + ((facts[3]! >> Fact.singleKinds) & 15);
+
 /** Lesser honours and knitted tiles: fourteen different tiles from one knitted set of nine and the honours. */
 export class HonorsKnittedForm implements ShapeForm {
   readonly gate = FormGate.closedFourSets;
@@ -722,10 +675,9 @@ export class HonorsKnittedForm implements ShapeForm {
   constructor(private readonly layout: HandLayout) {}
 
   private best(ev: HandEval, extra: number): number {
-    const entries = ev.entries();
-    knittedHave(entries, haveScratch);
-    const h = entries[3]!;
-    const honors = h[S_PAIR_KINDS]! + h[S_SINGLE_KINDS]!;
+    const facts = ev.facts();
+    knittedHave(facts, haveScratch);
+    const honors = honourKinds(facts);
     const extraHonor = extra >= 0 && this.layout.groupOf[extra] === 3 && ev.count(extra) === 0 ? 1 : 0;
     let best = INF;
     for (let p = 0; p < 6; p++) {
@@ -737,12 +689,32 @@ export class HonorsKnittedForm implements ShapeForm {
     return best;
   }
 
-  distance(ev: HandEval): number {
-    return this.best(ev, -1);
+  distance(ev: HandEval, bound: number): number {
+    const facts = ev.facts();
+    const most = honourKinds(facts) + mostKnitted(facts);
+    const least = 14 - (most > 14 ? 14 : most);
+    return least > bound ? least : this.best(ev, -1);
   }
 
   distanceWith(ev: HandEval, id: number): number {
     return this.best(ev, id);
+  }
+
+  /** A draw helps exactly when it is a kind not held of a way at the least distance (or an honour). */
+  markImprovers(ev: HandEval, least: number, marks: Uint8Array): void {
+    const facts = ev.facts();
+    knittedHave(facts, haveScratch);
+    const honors = honourKinds(facts);
+    const layout = this.layout;
+    for (let p = 0; p < 6; p++) {
+      const have = haveScratch[p]! + honors;
+      if (14 - (have > 14 ? 14 : have) !== least || have >= 14) continue;
+      for (const id of layout.groups[3]!) if (ev.count(id) === 0) marks[id] = 1;
+      for (let s = 0; s < 3; s++) {
+        const ids = layout.groups[s]!;
+        for (let r = KNIT_PERMS[p]![s]!; r < 9; r += 3) if (ev.count(ids[r]!) === 0) marks[ids[r]!] = 1;
+      }
+    }
   }
 }
 
@@ -753,8 +725,39 @@ export class KnittedStraightForm implements ShapeForm {
   private readonly restEntries: Uint8Array[] = [EMPTY_VECTOR, EMPTY_VECTOR, EMPTY_VECTOR, EMPTY_VECTOR];
   private readonly missing = new Int8Array(6);
   private readonly order = new Int8Array(6);
+  /** Per way, for the loaded tiles: the distance of the rest (-1 not yet known) and its keys. */
+  private readonly restDist = new Int8Array(6);
+  private readonly wayKeys: Int32Array[] = Array.from({ length: 6 }, () => new Int32Array(4));
+  private wayStamp = -1;
 
   constructor(private readonly layout: HandLayout) {}
+
+  /** The rest's keys of way `p` (one copy of each held knitted tile taken out), into `keys`. */
+  private restKeysOf(ev: HandEval, p: number, extra: number, keys: Int32Array): void {
+    const layout = this.layout;
+    keys.set(ev.keys);
+    if (extra >= 0) keys[layout.groupOf[extra]!]! += layout.bitOf[extra]!;
+    // One copy of each held knitted tile goes to the straight: subtract 1 from every non-zero digit of
+    // the straight's rank class in each suit.
+    const perm = KNIT_PERMS[p]!;
+    for (let s = 0; s < 3; s++) {
+      const k = keys[s]!;
+      keys[s] = k - ((k | (k >> 1) | (k >> 2)) & KNIT_ONES[perm[s]!]!);
+    }
+  }
+
+  /** The vectors of the rest's keys (the honours are the hand's own unless a drawn honour joins them). */
+  private restVectors(ev: HandEval, keys: Int32Array, out: Uint8Array[]): void {
+    out[0] = suitVector(keys[0]!);
+    out[1] = suitVector(keys[1]!);
+    out[2] = suitVector(keys[2]!);
+    out[3] = keys[3] === ev.keys[3] ? ev.entries()[3]! : tripletsVector(keys[3]!);
+  }
+
+  /** Distance of the rest (the sets besides the straight, and the pair) over group vectors. */
+  private restOf(ev: HandEval, entries: Uint8Array[]): number {
+    return ev.sets === 4 ? oneSetAndPair(entries) : setsDistance(entries, this.layout.allGroups, ev.sets - 3);
+  }
 
   /**
    * Least distance over the six ways, fewest missing knitted tiles first; a way missing more than `bound`
@@ -762,18 +765,11 @@ export class KnittedStraightForm implements ShapeForm {
    */
   private best(ev: HandEval, extra: number, bound: number): number {
     const layout = this.layout;
-    const all = ev.entries();
+    const facts = ev.facts();
     // No way can hold more knitted tiles than the best class of each suit (plus a drawn one).
-    let most = extra >= 0 ? 1 : 0;
-    for (let s = 0; s < 3; s++) {
-      const e = all[s]!;
-      const a = e[S_KNIT]!;
-      const b = e[S_KNIT + 1]!;
-      const c = e[S_KNIT + 2]!;
-      most += a > b ? (a > c ? a : c) : b > c ? b : c;
-    }
+    const most = mostKnitted(facts) + (extra >= 0 ? 1 : 0);
     if (9 - most > bound) return 9 - most;
-    knittedHave(all, haveScratch);
+    knittedHave(facts, haveScratch);
     const order = this.order;
     const missingOf = this.missing;
     const extraFree = extra >= 0 && ev.count(extra) === 0;
@@ -789,26 +785,27 @@ export class KnittedStraightForm implements ShapeForm {
       }
       order[j] = p;
     }
-    const keys = this.restKeys;
+    if (extra < 0 && this.wayStamp !== ev.stamp) {
+      this.restDist.fill(-1);
+      this.wayStamp = ev.stamp;
+    }
     const entries = this.restEntries;
     let best = INF;
     for (let i = 0; i < 6; i++) {
       const p = order[i]!;
-      const missing = this.missing[p]!;
+      const missing = missingOf[p]!;
       if (missing > bound || missing >= best) break;
-      keys.set(ev.keys);
-      if (extra >= 0) keys[layout.groupOf[extra]!]! += layout.bitOf[extra]!;
-      // One copy of each held knitted tile goes to the straight: subtract 1 from every non-zero digit
-      // of the straight's rank class in each suit.
-      const perm = KNIT_PERMS[p]!;
-      for (let s = 0; s < 3; s++) {
-        const k = keys[s]!;
-        keys[s] = k - ((k | (k >> 1) | (k >> 2)) & KNIT_ONES[perm[s]!]!);
+      let rest: number;
+      if (extra < 0 && this.restDist[p]! >= 0) {
+        rest = this.restDist[p]!;
+      } else {
+        const keys = extra < 0 ? this.wayKeys[p]! : this.restKeys;
+        this.restKeysOf(ev, p, extra, keys);
+        this.restVectors(ev, keys, entries);
+        rest = this.restOf(ev, entries);
+        if (extra < 0) this.restDist[p] = rest;
       }
-      for (let g = 0; g < keys.length; g++) entries[g] = groupVector(layout.models[g]!, keys[g]!);
-      const d =
-        missing +
-        (ev.sets === 4 ? oneSetAndPair(entries) : setsDistance(entries, layout.allGroups, ev.sets - 3));
+      const d = missing + rest;
       if (d < best) best = d;
     }
     return best;
@@ -820,6 +817,47 @@ export class KnittedStraightForm implements ShapeForm {
 
   distanceWith(ev: HandEval, id: number, least: number): number {
     return this.best(ev, id, least - 1);
+  }
+
+  /**
+   * For each way at the least distance: a knitted tile it lacks always helps (one fewer missing); any
+   * other draw goes to the rest and helps when it lowers the rest's distance.
+   */
+  markImprovers(ev: HandEval, least: number, marks: Uint8Array): void {
+    const layout = this.layout;
+    const facts = ev.facts();
+    if (9 - mostKnitted(facts) > least) return;
+    knittedHave(facts, haveScratch);
+    if (this.wayStamp !== ev.stamp) {
+      this.restDist.fill(-1);
+      this.wayStamp = ev.stamp;
+    }
+    const entries = this.restEntries;
+    for (let p = 0; p < 6; p++) {
+      const missing = 9 - haveScratch[p]!;
+      if (missing > least) continue;
+      const keys = this.wayKeys[p]!;
+      if (this.restDist[p]! < 0) {
+        this.restKeysOf(ev, p, -1, keys);
+        this.restVectors(ev, keys, entries);
+        this.restDist[p] = this.restOf(ev, entries);
+      }
+      const rest = this.restDist[p]!;
+      if (missing + rest !== least) continue;
+      this.restVectors(ev, keys, entries);
+      for (const id of layout.scheme.kinds) {
+        const g = layout.groupOf[id]!;
+        if (g < 0 || marks[id] === 1) continue;
+        if (inKnit(layout, p, id) && ev.count(id) === 0) {
+          marks[id] = 1;
+          continue;
+        }
+        const own = entries[g]!;
+        entries[g] = groupVector(layout.models[g]!, keys[g]! + layout.bitOf[id]!);
+        if (this.restOf(ev, entries) < rest) marks[id] = 1;
+        entries[g] = own;
+      }
+    }
   }
 }
 
@@ -833,9 +871,9 @@ export class AllTwoFiveEightForm implements ShapeForm {
   }
 
   distance(ev: HandEval): number {
-    const entries = ev.entries();
+    const facts = ev.facts();
     let held = 0;
-    for (let s = 0; s < this.suitCount; s++) held += entries[s]![S_258]!;
+    for (let s = 0; s < this.suitCount; s++) held += (facts[s]! >> Fact.of258) & 15;
     return 3 * ev.sets + 2 - held;
   }
 
@@ -850,16 +888,27 @@ export class AllTwoFiveEightForm implements ShapeForm {
 // ---- a hand against all forms of a variant -------------------------------------------------------------
 
 /**
- * Least natural distance over the forms that apply, and which forms reach it (written to `minForms`).
- * Forms are asked in list order with the best so far as their bound, so the costly rare forms go last.
+ * Least natural distance over the forms that apply. With `ties`, also which forms reach it (written to
+ * `minForms`, for the questions about draws); without, a form only has to tell whether it does better
+ * than the best so far, which lets the costly rare forms stop early. Forms are asked in list order with
+ * the best so far as their bound, so the costly rare forms go last.
  */
-export function leastDistance(ev: HandEval, forms: readonly ShapeForm[], minForms: ShapeForm[]): number {
+export function leastDistance(
+  ev: HandEval,
+  forms: readonly ShapeForm[],
+  minForms: ShapeForm[],
+  ties = true,
+): number {
   let best = INF;
   minForms.length = 0;
   for (let i = 0; i < forms.length; i++) {
     const f = forms[i]!;
-    if (f.gate !== FormGate.always && !gateOpen(f.gate, ev)) continue;
-    const d = f.distance(ev, best);
+    const gate = f.gate;
+    if (gate !== FormGate.always) {
+      // The gates, as gateOpen tells them (written out: every hand question passes here).
+      if (gate === FormGate.closedFourSets ? !ev.closed || ev.sets !== 4 : !gateOpen(gate, ev)) continue;
+    }
+    const d = f.distance(ev, ties || best === INF ? best : best - 1);
     if (d < best) {
       best = d;
       minForms.length = 0;
@@ -889,7 +938,9 @@ export function markDraws(
       f.markImprovers(ev, least, marks);
       continue;
     }
-    for (const id of ev.layout.scheme.kinds) {
+    const kinds = ev.layout.scheme.kinds;
+    for (let k = 0; k < kinds.length; k++) {
+      const id = kinds[k]!;
       if (id !== joker && marks[id] === 0 && f.distanceWith(ev, id, least) < least) marks[id] = 1;
     }
   }

@@ -48,12 +48,13 @@ function setsAndPair(hand: number[], sets: number, melds: number[][], pairs: num
   };
   const dfs = (start: number, left: number, cost: number): void => {
     if (cost + Math.max(0, 3 * left + 2 - held) >= best) return;
-    if (left === 0) {
-      best = Math.min(best, cost + pairCost());
-      return;
-    }
+    // The remaining melds may all be made of missing tiles (3 each); only melds that use a held tile
+    // can do better, so only those are tried.
+    best = Math.min(best, cost + 3 * left + pairCost());
+    if (left === 0) return;
     for (let i = start; i < melds.length; i++) {
       const meld = melds[i]!;
+      if (!meld.some((t) => rem[t]! > 0)) continue;
       const taken: number[] = [];
       let missing = 0;
       for (const t of meld) {

@@ -1,351 +1,330 @@
-// The rules engine's speed: the built asset inside QuickJS (quickjs-emscripten, synchronous release build,
-// as the app runs it) and the same asset in V8 (a node:vm context), on fixed seeded hands of every
-// variant. For each question: "cold" is the first call on a fresh runtime (empty tables), "warm" the
-// median of repeated calls on a runtime that has seen the hand; both are medians over the hands. "In the
-// engine" is timed inside QuickJS around the method call; "bridge" is the whole call expression evaluated
-// from the host, as WyrnEngineService writes it.
+// The hand questions the way the app asks them: the built engine asset in the app's QuickJS runtime class
+// (quickjs-emscripten, synchronous release build), each call written as the bridge writes it and timed
+// from the host around the evaluation (parsing the expression and the double-encoded argument included).
+//
+// - load: evaluating the bundle in a new runtime;
+// - fresh against warm: per variant, seeded hands new to the runtime (the seed changes every run;
+//   BENCH_SEED repeats one), asked once on a new runtime ("fresh": every table and memo starts empty, as
+//   for a learner meeting new hands), then the same hands again ("warm"); median and p90 of each;
+// - the worst cold call: per variant, the first call of every question on new runtimes, dense one-suit
+//   hands included, the slowest of them (no call may block the page for more than 16 ms);
+// - memory: the runtime's memory after many fresh hands, with the engine's memo sizes, to show it levels off.
 import { readFileSync, statSync } from 'node:fs';
-import { Script, createContext } from 'node:vm';
 
-import {
-  type QuickJSContext,
-  type QuickJSWASMModule,
-  RELEASE_SYNC,
-  newQuickJSWASMModuleFromVariant,
-} from 'quickjs-emscripten';
-
-import { seeded, shuffled, wallOf } from '../../engine/test/notation';
 import { ENGINE_VARIANT_IDS, type EngineVariantId, VARIANT_MODULES } from '../../engine/index';
-import { QuickJsEngineRuntime } from '../../src/platform/quickjs/quickjs_engine_runtime';
+import { seeded, shuffled, wallOf } from '../../engine/test/notation';
+import { idsOf, winningHands } from '../../engine/test/winning_hands';
+import {
+  encodeArg,
+  engineCallExpression,
+  explainHandExpression,
+} from '../../src/mahjong/bridge/wyrn_engine_expressions';
 import { type BenchOut, median, table } from '../bench';
 import { ENGINE_OUT, buildEngine } from '../build_engine';
+import {
+  freshRuntime,
+  machineLine,
+  ms,
+  quantile,
+  quickJsModule,
+  runSeed,
+  timed,
+  us,
+  warmUpWasm,
+} from './quantiles';
 
-type Args = readonly (string | number)[];
+const SHANTEN_HANDS = 2000;
+const DISCARD_HANDS = 200;
+const COLD_RUNS = 3;
+const TARGETS = {
+  shantenMedian: 40,
+  shantenP90: 80,
+  discardsMedian: 2000,
+  fourJokers: 5000,
+  coldCall: 16,
+  load: 50,
+};
 
-interface Measure {
-  name: string;
-  method: string;
-  /** Hands per variant: [variant, arguments of the call]. */
-  cases: readonly (readonly [EngineVariantId, Args])[];
-  bridge?: boolean;
+const sizeOf = (v: EngineVariantId): number => 3 * VARIANT_MODULES[v].fullSets + 1;
+
+function deal(v: EngineVariantId, size: number, random: () => number): number[] {
+  return shuffled(wallOf(v), random).slice(0, size);
 }
 
-const WARM_HANDS = 8;
-const COLD_HANDS = 3;
-const WARM_REPEATS = 9;
-
-// ---- hands ----------------------------------------------------------------------------------------------
-
-function deal(variant: EngineVariantId, size: number, random: () => number): number[] {
-  return shuffled(wallOf(variant), random).slice(0, size);
+/** A hand of one suit only, `size` tiles: the dense shape that fills the most tables. */
+function denseHand(v: EngineVariantId, size: number, random: () => number): number[] {
+  const { scheme } = VARIANT_MODULES[v];
+  const base = scheme.suitBases[Math.floor(random() * scheme.suitBases.length)]!;
+  const suit = Array.from({ length: 36 }, (_, i) => base + (i % 9));
+  return shuffled(suit, random).slice(0, size);
 }
 
-/** A ready hand: a complete hand of sets and a pair drawn from the wall, less one tile. */
-function ready(variant: EngineVariantId, random: () => number): number[] {
-  const { scheme, fullSets } = VARIANT_MODULES[variant];
-  const kinds = scheme.kinds.filter((k) => k !== scheme.joker);
-  for (;;) {
-    const left = new Map(kinds.map((k) => [k, 4]));
-    const hand: number[] = [];
-    const take = (tiles: number[]): void => {
-      if (tiles.every((t) => (left.get(t) ?? 0) >= tiles.filter((x) => x === t).length)) {
-        for (const t of tiles) left.set(t, left.get(t)! - 1);
-        hand.push(...tiles);
-      }
-    };
-    for (let tries = 0; hand.length < 3 * fullSets && tries < 50; tries++) {
-      const k = kinds[Math.floor(random() * kinds.length)]!;
-      const base = scheme.suitBases.find((b) => k >= b && k <= b + 6);
-      take(base !== undefined && random() < 0.7 ? [k, k + 1, k + 2] : [k, k, k]);
-    }
-    const pair = kinds[Math.floor(random() * kinds.length)]!;
-    if (hand.length === 3 * fullSets && (left.get(pair) ?? 0) >= 2) {
-      const complete = shuffled([...hand, pair, pair], random);
-      return complete.slice(1);
-    }
-  }
+/** A hongzhong hand of 14 tiles holding exactly `jokers` red dragons. */
+function jokerHand(jokers: number, random: () => number): number[] {
+  const natural = shuffled(
+    wallOf('hongzhong').filter((t) => t !== 27),
+    random,
+  ).slice(0, 14 - jokers);
+  return [...natural, ...Array<number>(jokers).fill(27)];
 }
 
-function perVariant(
-  count: number,
-  seed: number,
-  make: (v: EngineVariantId, r: () => number) => Args,
-): [EngineVariantId, Args][] {
+const call = (v: EngineVariantId, method: string, args: readonly string[]): string =>
+  engineCallExpression(v, method, args);
+
+interface FreshWarm {
+  fresh: number[];
+  warm: number[];
+}
+
+/** Each expression once on a new runtime, then again: microseconds per call. */
+async function freshAndWarm(
+  source: string,
+  v: EngineVariantId,
+  exprs: readonly string[],
+): Promise<FreshWarm> {
+  const rt = await freshRuntime(source, [v]);
+  const fresh = exprs.map((e) => 1000 * timed(rt, e));
+  const warm = exprs.map((e) => 1000 * timed(rt, e));
+  rt.dispose();
+  return { fresh, warm };
+}
+
+/** The first call of each question on new runtimes: the slowest, in milliseconds, and its question. */
+async function worstCold(source: string, v: EngineVariantId, seed: number): Promise<[number, string]> {
   const random = seeded(seed);
-  return ENGINE_VARIANT_IDS.flatMap((v) =>
-    Array.from({ length: count }, () => [v, make(v, random)] as [EngineVariantId, Args]),
-  );
-}
-
-function measures(count: number): Measure[] {
-  const full = (v: EngineVariantId): number => 3 * VARIANT_MODULES[v].fullSets + 1;
-  /** 14-tile hongzhong deals holding exactly `jokers` red dragons. */
-  const hongzhongJokers = (jokers: number, seed: number): number[][] => {
-    const random = seeded(seed);
-    return Array.from({ length: count }, () => [
-      ...shuffled(
-        wallOf('hongzhong').filter((t) => t !== 27),
-        random,
-      ).slice(0, 14 - jokers),
-      ...Array<number>(jokers).fill(27),
-    ]);
-  };
-  return [
-    {
-      name: 'calcShanten, 13 tiles',
-      method: 'calcShanten',
-      cases: perVariant(count, 11, (v, r) => [JSON.stringify(deal(v, full(v), r)), 0]),
-      bridge: true,
-    },
-    {
-      name: 'calcShanten, 14 tiles',
-      method: 'calcShanten',
-      cases: perVariant(count, 12, (v, r) => [JSON.stringify(deal(v, full(v) + 1, r)), 0]),
-      bridge: true,
-    },
-    {
-      name: 'calcWaits, ready 13',
-      method: 'calcWaits',
-      cases: perVariant(count, 13, (v, r) => [JSON.stringify(ready(v, r)), 0]),
-    },
-    {
-      name: 'analyzeDiscards, 14',
-      method: 'analyzeDiscards',
-      cases: perVariant(count, 14, (v, r) => [JSON.stringify({ hand14: deal(v, full(v) + 1, r), seen: [] })]),
-    },
-    {
-      name: 'listImprovingTiles, 13',
-      method: 'listImprovingTiles',
-      cases: perVariant(count, 15, (v, r) => [JSON.stringify({ hand13: deal(v, full(v), r), seen: [] })]),
-    },
-    ...[1, 2, 3, 4].flatMap((j): Measure[] => {
-      const hands = hongzhongJokers(j, 20 + j);
-      const jokers = `hongzhong ${j} joker${j > 1 ? 's' : ''}`;
-      return [
-        {
-          name: `${jokers}: calcShanten 14`,
-          method: 'calcShanten',
-          cases: hands.map((h) => ['hongzhong', [JSON.stringify(h), 0]] as const),
-        },
-        {
-          name: `${jokers}: analyzeDiscards`,
-          method: 'analyzeDiscards',
-          cases: hands.map((h) => ['hongzhong', [JSON.stringify({ hand14: h, seen: [] })]] as const),
-        },
-      ];
-    }),
-  ];
-}
-
-// ---- hosts ----------------------------------------------------------------------------------------------
-
-interface Host {
-  /** Microseconds per call of engines[variant][method](...args), over `repeat` calls in a row. */
-  time(variant: EngineVariantId, method: string, args: Args, repeat?: number): number;
-  dispose(): void;
-}
-
-const DRIVER =
-  'globalThis.__time=function(v,m,a,n){var e=globalThis.ZorbiscaEngine.engines[v];var f=e[m];var t=__now();' +
-  'for(var i=0;i<n;i++)f.apply(e,a);return (__now()-t)/n;};' +
-  'globalThis.__idle=function(){var t=__now();return __now()-t;};';
-
-class QuickJsHost implements Host {
-  private readonly vm: QuickJSContext;
-  private readonly overhead: number;
-
-  constructor(module: QuickJSWASMModule, source: string) {
-    const rt = module.newRuntime();
-    rt.setMaxStackSize(1024 * 1024);
-    this.vm = rt.newContext();
-    const now = this.vm.newFunction('__now', () => this.vm.newNumber(performance.now()));
-    this.vm.setProp(this.vm.global, '__now', now);
-    now.dispose();
-    this.eval(source);
-    this.eval(DRIVER);
-    for (const v of ENGINE_VARIANT_IDS) this.eval(`ZorbiscaEngineBundle.createEngine(${JSON.stringify(v)})`);
-    this.overhead = median(Array.from({ length: 50 }, () => this.eval('__idle()') as number)) * 1000;
-  }
-
-  private eval(code: string): unknown {
-    const r = this.vm.evalCode(code);
-    if (r.error !== undefined) {
-      const e: unknown = this.vm.dump(r.error);
-      r.error.dispose();
-      throw new Error(`QuickJS: ${JSON.stringify(e)}`);
+  const n = sizeOf(v);
+  let worst: [number, string] = [0, ''];
+  for (let run = 0; run < COLD_RUNS; run++) {
+    const complete = winningHands(v, 1, seed + run)[0]!;
+    const tiles = idsOf(v, complete.concealed);
+    const meldObjs = complete.melds.map((m) => ({ type: m.kind, tiles: idsOf(v, m.tiles) }));
+    const questions: [string, string][] = [
+      [
+        'analyzeDiscards, one suit',
+        call(v, 'analyzeDiscards', [encodeArg({ hand14: denseHand(v, n + 1, random), seen: [] })]),
+      ],
+      [
+        'listImprovingTiles, one suit',
+        call(v, 'listImprovingTiles', [encodeArg({ hand13: denseHand(v, n, random), seen: [] })]),
+      ],
+      ['calcShanten', call(v, 'calcShanten', [encodeArg(deal(v, n, random)), '0'])],
+      ['calcWaits', call(v, 'calcWaits', [encodeArg(deal(v, n, random)), '0'])],
+      [
+        'analyzeDiscards',
+        call(v, 'analyzeDiscards', [encodeArg({ hand14: deal(v, n + 1, random), seen: [] })]),
+      ],
+      [
+        'listImprovingTiles',
+        call(v, 'listImprovingTiles', [encodeArg({ hand13: deal(v, n, random), seen: [] })]),
+      ],
+      ['isWinningHand', call(v, 'isWinningHand', [encodeArg(deal(v, n + 1, random))])],
+      [
+        'scoreHand',
+        call(v, 'scoreHand', [
+          encodeArg({ tiles, ...(meldObjs.length > 0 ? { melds: meldObjs.length, meldObjs } : {}) }),
+        ]),
+      ],
+      ['explainHand', explainHandExpression(v, { tiles: denseHand(v, n, random) })],
+      [
+        'decomposeWin',
+        call(v, 'decomposeWin', [encodeArg({ tiles14: denseHand(v, n + 1, random), meldCount: 0 })]),
+      ],
+    ];
+    const rt = await freshRuntime(source, [v]);
+    for (const [name, expr] of questions) {
+      const t = timed(rt, expr);
+      if (t > worst[0]) worst = [t, name];
     }
-    const v: unknown = this.vm.dump(r.value);
-    r.value.dispose();
-    return v;
-  }
-
-  time(variant: EngineVariantId, method: string, args: Args, repeat = 1): number {
-    const ms = this.eval(
-      `__time(${JSON.stringify(variant)},${JSON.stringify(method)},${JSON.stringify(args)},${repeat})`,
-    ) as number;
-    return Math.max(0, ms * 1000 - this.overhead / repeat);
-  }
-
-  dispose(): void {
-    const rt = this.vm.runtime;
-    this.vm.dispose();
     rt.dispose();
   }
+  return worst;
 }
 
-/** The call expression through the app's own runtime class, timed from the host. */
-class BridgeHost implements Host {
-  constructor(
-    private readonly rt: QuickJsEngineRuntime,
-    source: string,
-  ) {
-    rt.evaluate(source);
-    for (const v of ENGINE_VARIANT_IDS)
-      rt.evaluate(`ZorbiscaEngineBundle.createEngine(${JSON.stringify(v)})`);
-  }
-
-  time(variant: EngineVariantId, method: string, args: Args): number {
-    const expr = `globalThis.ZorbiscaEngine.engines[${JSON.stringify(variant)}].${method}(${args
-      .map((a) => (typeof a === 'string' ? JSON.stringify(a) : String(a)))
-      .join(', ')})`;
-    const t = performance.now();
-    this.rt.evaluate(expr);
-    return (performance.now() - t) * 1000;
-  }
-
-  dispose(): void {
-    this.rt.dispose();
-  }
+interface MemoryUsage {
+  memory_used_size: number;
 }
 
-type EngineFn = (...args: unknown[]) => unknown;
-
-class V8Host implements Host {
-  private readonly engines: Record<string, Record<string, EngineFn>>;
-
-  constructor(script: Script) {
-    const ctx = createContext({});
-    script.runInContext(ctx);
-    const g = ctx as {
-      ZorbiscaEngine: { engines: Record<string, Record<string, EngineFn>>; createEngine: EngineFn };
-    };
-    for (const v of ENGINE_VARIANT_IDS) g.ZorbiscaEngine.createEngine(v);
-    this.engines = g.ZorbiscaEngine.engines;
+/** Bytes the runtime uses, and the engine's memo sizes, after rounds of fresh hands of every variant. */
+async function memoryRows(source: string, seed: number): Promise<string[][]> {
+  const module = await quickJsModule();
+  const rt = module.newRuntime();
+  rt.setMaxStackSize(1024 * 1024);
+  const vm = rt.newContext();
+  const run = (code: string): unknown => {
+    const r = vm.evalCode(code);
+    const h = r.error ?? r.value;
+    const v: unknown = vm.dump(h);
+    h.dispose();
+    return v;
+  };
+  const used = (): number => {
+    const h = rt.computeMemoryUsage();
+    const m = vm.dump(h) as MemoryUsage;
+    h.dispose();
+    return m.memory_used_size;
+  };
+  const memo = (): string => {
+    const text = run('JSON.stringify(globalThis.ZorbiscaEngine.engines.guobiao.diagnostic.memo())');
+    const sizes = JSON.parse(text as string) as Record<string, number>;
+    return Object.entries(sizes)
+      .map(([k, n]) => `${k} ${n}`)
+      .join(', ');
+  };
+  run(source);
+  for (const v of ENGINE_VARIANT_IDS) run(`ZorbiscaEngineBundle.createEngine(${JSON.stringify(v)})`);
+  const rows: string[][] = [['after load', `${(used() / 1e6).toFixed(1)} MB`, memo()]];
+  const random = seeded(seed ^ 0x5bd1e995);
+  let hands = 0;
+  for (const round of [2000, 20000]) {
+    for (let i = 0; i < round; i++) {
+      const v = ENGINE_VARIANT_IDS[i % ENGINE_VARIANT_IDS.length]!;
+      const n = sizeOf(v);
+      run(call(v, 'calcShanten', [encodeArg(deal(v, n, random)), '0']));
+      if (i % 10 === 0)
+        run(call(v, 'analyzeDiscards', [encodeArg({ hand14: deal(v, n + 1, random), seen: [] })]));
+      if (i % 50 === 0)
+        run(call(v, 'analyzeDiscards', [encodeArg({ hand14: denseHand(v, n + 1, random), seen: [] })]));
+      if (i % 10 === 0) run(explainHandExpression(v, { tiles: deal(v, n, random) }));
+    }
+    hands += round;
+    rows.push([`after ${hands} fresh hands`, `${(used() / 1e6).toFixed(1)} MB`, memo()]);
   }
-
-  time(variant: EngineVariantId, method: string, args: Args, repeat = 1): number {
-    const fn = this.engines[variant]![method]!;
-    const t = performance.now();
-    for (let i = 0; i < repeat; i++) fn(...args);
-    return ((performance.now() - t) * 1000) / repeat;
-  }
-
-  dispose(): void {}
+  vm.dispose();
+  rt.dispose();
+  return rows;
 }
-
-// ---- measuring --------------------------------------------------------------------------------------
-
-/** Per hand: the median of WARM_REPEATS batches of calls (batches of 20 for the fast questions). */
-function warm(host: Host, m: Measure): number {
-  return median(
-    m.cases.map(([v, args]) => {
-      const first = host.time(v, m.method, args);
-      const batch = first < 200 ? 20 : 1;
-      return median(Array.from({ length: WARM_REPEATS }, () => host.time(v, m.method, args, batch)));
-    }),
-  );
-}
-
-async function cold(make: () => Host | Promise<Host>, m: Measure, perVariantLimit: number): Promise<number> {
-  const seen = new Map<string, number>();
-  const samples: number[] = [];
-  for (const [v, args] of m.cases) {
-    const n = seen.get(v) ?? 0;
-    if (n >= perVariantLimit) continue;
-    seen.set(v, n + 1);
-    const host = await make();
-    samples.push(host.time(v, m.method, args));
-    host.dispose();
-  }
-  return median(samples);
-}
-
-const us = (x: number): string => (x >= 1000 ? `${(x / 1000).toFixed(2)} ms` : `${x.toFixed(1)} µs`);
 
 export async function run(out: BenchOut): Promise<void> {
   await buildEngine();
   const source = readFileSync(ENGINE_OUT, 'utf8');
-  const module = await newQuickJSWASMModuleFromVariant(RELEASE_SYNC);
-  const script = new Script(source);
-
-  // V8 compiles WebAssembly in a quick tier first and optimises hot functions later; run the interpreter
-  // hot for a moment so every figure below is of the optimised build, as in a running app.
-  const warmUp = new QuickJsHost(module, source);
-  const started = performance.now();
-  for (const m of measures(2)) for (const [v, args] of m.cases) warmUp.time(v, m.method, args);
-  while (performance.now() - started < 1500)
-    warmUp.time('guobiao', 'analyzeDiscards', [
-      JSON.stringify({ hand14: [0, 1, 2, 4, 9, 13, 14, 20, 22, 27, 28, 28, 31, 33] }),
-    ]);
-  warmUp.dispose();
+  const seed = runSeed();
+  out(
+    `bundle ${statSync(ENGINE_OUT).size} bytes; hands seeded from ${seed} (BENCH_SEED=${seed} repeats them)`,
+  );
+  out(machineLine());
+  await warmUpWasm(
+    source,
+    call('guobiao', 'calcShanten', [encodeArg([0, 1, 2, 9, 10, 11, 18, 19, 20, 27, 27, 28, 29]), '0']),
+  );
 
   const loads: number[] = [];
   for (let i = 0; i < 15; i++) {
-    const rt = await QuickJsEngineRuntime.create(() => Promise.resolve(module));
     const t = performance.now();
-    rt.evaluate(source);
+    const rt = await freshRuntime(source, []);
     loads.push(performance.now() - t);
     rt.dispose();
   }
   out(
-    `bundle ${statSync(ENGINE_OUT).size} bytes; QuickJS load (evaluate the bundle) median ${median(loads).toFixed(1)} ms`,
-  );
-  out(
-    `hands: ${WARM_HANDS} per variant x ${ENGINE_VARIANT_IDS.length} variants (warm), ${COLD_HANDS} per variant (cold)`,
+    `load (new runtime, evaluate the bundle): median ${ms(median(loads))} ms, max ${ms(Math.max(...loads))} ms`,
   );
   out('');
 
-  const list = measures(WARM_HANDS);
-  const qjs = new QuickJsHost(module, source);
-  const v8 = new V8Host(script);
-  const bridgeRt = await QuickJsEngineRuntime.create(() => Promise.resolve(module));
-  const bridge = new BridgeHost(bridgeRt, source);
-  const newBridge = async (): Promise<Host> =>
-    new BridgeHost(await QuickJsEngineRuntime.create(() => Promise.resolve(module)), source);
+  // Fresh against warm, per variant.
+  const header = [
+    'variant',
+    'calcShanten fresh',
+    'p90',
+    'warm',
+    'p90',
+    'analyzeDiscards fresh',
+    'p90',
+    'warm',
+    'p90',
+  ];
   const rows: string[][] = [];
-  for (const m of list) {
+  const all = { sf: [] as number[], sw: [] as number[], df: [] as number[], dw: [] as number[] };
+  for (const [i, v] of ENGINE_VARIANT_IDS.entries()) {
+    const random = seeded(seed + 7919 * i);
+    const n = sizeOf(v);
+    const shanten = Array.from({ length: SHANTEN_HANDS }, () =>
+      call(v, 'calcShanten', [encodeArg(deal(v, n, random)), '0']),
+    );
+    const discards = Array.from({ length: DISCARD_HANDS }, () =>
+      call(v, 'analyzeDiscards', [encodeArg({ hand14: deal(v, n + 1, random), seen: [] })]),
+    );
+    const s = await freshAndWarm(source, v, shanten);
+    const d = await freshAndWarm(source, v, discards);
+    all.sf.push(...s.fresh);
+    all.sw.push(...s.warm);
+    all.df.push(...d.fresh);
+    all.dw.push(...d.warm);
     rows.push([
-      `${m.name} (engine)`,
-      us(await cold(() => new QuickJsHost(module, source), m, COLD_HANDS)),
-      us(warm(qjs, m)),
-      us(await cold(() => new V8Host(script), m, COLD_HANDS)),
-      us(warm(v8, m)),
+      v,
+      us(median(s.fresh)),
+      us(quantile(s.fresh, 0.9)),
+      us(median(s.warm)),
+      us(quantile(s.warm, 0.9)),
+      us(median(d.fresh)),
+      us(quantile(d.fresh, 0.9)),
+      us(median(d.warm)),
+      us(quantile(d.warm, 0.9)),
     ]);
-    if (m.bridge === true) {
-      rows.push([
-        `${m.name} (bridge)`,
-        us(await cold(newBridge, m, COLD_HANDS)),
-        us(warm(bridge, m)),
-        'n/a',
-        'n/a',
-      ]);
-    }
   }
-  for (const line of table(['question', 'QuickJS cold', 'QuickJS warm', 'V8 cold', 'V8 warm'], rows))
-    out(line);
-
-  out('');
-  const perVariant: string[][] = ENGINE_VARIANT_IDS.map((v) => [
-    v,
-    ...list.slice(0, 5).map((m) => us(warm(qjs, { ...m, cases: m.cases.filter(([x]) => x === v) }))),
+  rows.push([
+    'all variants',
+    us(median(all.sf)),
+    us(quantile(all.sf, 0.9)),
+    us(median(all.sw)),
+    us(quantile(all.sw, 0.9)),
+    us(median(all.df)),
+    us(quantile(all.df, 0.9)),
+    us(median(all.dw)),
+    us(quantile(all.dw, 0.9)),
   ]);
-  for (const line of table(['QuickJS warm, by variant', ...list.slice(0, 5).map((m) => m.name)], perVariant))
+  out(
+    `per call through the bridge: ${SHANTEN_HANDS} hands of 13 (16) tiles, ${DISCARD_HANDS} of 14 (17) per variant`,
+  );
+  for (const line of table(header, rows)) out(line);
+  out('');
+
+  const jokerRows: string[][] = [];
+  let fourJokers = 0;
+  for (const j of [1, 2, 3, 4]) {
+    const random = seeded(seed + 31 * j);
+    const exprs = Array.from({ length: DISCARD_HANDS }, () =>
+      call('hongzhong', 'analyzeDiscards', [encodeArg({ hand14: jokerHand(j, random), seen: [] })]),
+    );
+    const r = await freshAndWarm(source, 'hongzhong', exprs);
+    if (j === 4) fourJokers = median(r.fresh);
+    jokerRows.push([
+      `hongzhong, ${j} joker${j > 1 ? 's' : ''}`,
+      us(median(r.fresh)),
+      us(quantile(r.fresh, 0.9)),
+      us(median(r.warm)),
+      us(quantile(r.warm, 0.9)),
+    ]);
+  }
+  for (const line of table(['analyzeDiscards, 14 tiles', 'fresh', 'p90', 'warm', 'p90'], jokerRows))
     out(line);
   out('');
+
+  const coldRows: string[][] = [];
+  let coldWorst = 0;
+  for (const [i, v] of ENGINE_VARIANT_IDS.entries()) {
+    const [t, question] = await worstCold(source, v, seed + 104729 * (i + 1));
+    coldWorst = Math.max(coldWorst, t);
+    coldRows.push([v, `${ms(t)} ms`, question]);
+  }
+  out(`worst cold call: the first call of each question on ${COLD_RUNS} new runtimes per variant`);
+  for (const line of table(['variant', 'slowest', 'question'], coldRows)) out(line);
+  out('');
+
+  out('memory of one runtime holding every variant (memo entries are counted after each round):');
+  for (const line of table(['', 'QuickJS memory', 'memo entries'], await memoryRows(source, seed))) out(line);
+  out('');
+
+  const mark = (ok: boolean): string => (ok ? 'met' : 'NOT met');
+  out('targets, fresh hands through the bridge:');
   out(
-    'targets (QuickJS): calcShanten <= 20 µs in the engine, <= 50 µs through the bridge; analyzeDiscards <= 2 ms;',
+    `  calcShanten median ${us(median(all.sf))} (<= ${TARGETS.shantenMedian} µs: ${mark(median(all.sf) <= TARGETS.shantenMedian)}), ` +
+      `p90 ${us(quantile(all.sf, 0.9))} (<= ${TARGETS.shantenP90} µs: ${mark(quantile(all.sf, 0.9) <= TARGETS.shantenP90)})`,
   );
-  out('hongzhong analyzeDiscards with four jokers <= 5 ms; load < 50 ms');
-  qjs.dispose();
-  bridge.dispose();
+  out(
+    `  analyzeDiscards median ${us(median(all.df))} (<= 2 ms: ${mark(median(all.df) <= TARGETS.discardsMedian)}); ` +
+      `hongzhong with four jokers ${us(fourJokers)} (<= 5 ms: ${mark(fourJokers <= TARGETS.fourJokers)})`,
+  );
+  out(
+    `  worst cold call ${ms(coldWorst)} ms (<= ${TARGETS.coldCall} ms: ${mark(coldWorst <= TARGETS.coldCall)}); ` +
+      `load median ${ms(median(loads))} ms (<= ${TARGETS.load} ms: ${mark(median(loads) <= TARGETS.load)})`,
+  );
 }

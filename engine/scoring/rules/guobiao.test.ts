@@ -134,6 +134,74 @@ describe('guobiao scoring', () => {
     },
   ]);
 
+  // Each combination principle, and the facts a request carries about the last copy and the wait.
+  runFanTable('guobiao', [
+    {
+      // 清龙 takes 123p 456p 789p; the second 456p makes 一般高 with its twin (连六 with 123p is left out
+      // under 清龙, so it may not stand in for it). 8p is the only wait: 坎张.
+      name: 'the fourth set keeps its 一般高 beside a pure straight',
+      input: { tiles: '44m12344556679p', winTile: tile('8p') },
+      fans: { qinglong: 16, yibangao: 1, pinghe: 2, menqianqing: 2, queyimen: 1, duting: 1 },
+      score: 23,
+    },
+    {
+      // 三色三同顺 takes 234m 234s 234p; the second 234s makes 一般高 (喜相逢 is left out under it). The
+      // wait 2345m is on 2m and 5m: no single-wait fan.
+      name: 'the fourth set keeps its 一般高 beside a mixed triple chow',
+      input: { tiles: '234m234s234s234p5m', winTile: tile('5m') },
+      fans: { sansesantongshun: 8, yibangao: 1, pinghe: 2, duanyao: 2, menqianqing: 2 },
+      score: 15,
+    },
+    {
+      // 234s made 喜相逢 with one 234m, so it may not make it again with the other: 一般高 instead.
+      name: 'no-same: one 喜相逢 and the 一般高 of the twin chows',
+      input: { tiles: '122233344m3p', winTile: tile('3p'), melds: [meld('chi', '234s')] },
+      fans: { xiaoyuwu: 12, pinghe: 2, xixiangfeng: 1, yibangao: 1, duting: 1 },
+      score: 17,
+    },
+    {
+      // 456s makes 连六 with one 789s only; the twin 789s make 一般高. 22s 78s waits on 6s and 9s.
+      name: 'no-same: one 连六 and the 一般高 of the twin chows',
+      input: {
+        tiles: '22s78s',
+        winTile: tile('9s'),
+        melds: [meld('pon', '111s'), meld('chi', '456s'), meld('chi', '789s')],
+      },
+      fans: { qingyise: 24, lianliu: 1, yibangao: 1, yaojiuke: 1 },
+      score: 27,
+    },
+    {
+      // The pon 888m holds the other three 8m: 和绝张 lifts the hand from 7 fans to a win.
+      name: '和绝张 when a pon of the winner holds the other three copies',
+      input: {
+        tiles: '6679m',
+        winTile: tile('8m'),
+        melds: [meld('pon', '888m'), meld('pon', '444z'), meld('pon', '888s')],
+      },
+      fans: { hejuezhang: 4, siguiyi: 2, shuangtongke: 2, queyimen: 1, duting: 1, yaojiuke: 1 },
+      score: 11,
+    },
+    {
+      // Three 1m in hand and the fourth won: 和绝张 and 四归一; the hand waited on 1m and 4m.
+      name: '和绝张 when the concealed tiles hold the other three copies',
+      input: { tiles: '1112m3m456s789s55p', winTile: tile('1m') },
+      fans: { hejuezhang: 4, siguiyi: 2, menqianqing: 2, wuzi: 1, lianliu: 1, yaojiuke: 1 },
+      score: 11,
+    },
+    {
+      // 2344 5s waits on 3s and 6s, but the added kong holds all four 6s: 3s is the only wait, 坎张.
+      name: 'a wait on a kind the melds hold four times is no second wait',
+      input: {
+        tiles: '2344s5s33z555z',
+        winTile: tile('3s'),
+        winBy: 'tsumo',
+        melds: [meld('kakan', '6666s')],
+      },
+      fans: { hunyise: 6, jianke: 2, minggang: 1, zimo: 1, duting: 1 },
+      score: 11,
+    },
+  ]);
+
   it('refuses a hand below 8 fans as a win in the verdict', () => {
     const v = winVerdict({ variant: 'guobiao', tiles: tiles('234m567p22p345s678s') });
     expect(v).toEqual({ isWin: false, shape: true, yakuless: false, total: 7 });

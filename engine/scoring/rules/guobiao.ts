@@ -15,22 +15,10 @@ import {
   concealedTriplets,
   everySetHasTerminal,
   hasTripletOf,
-  isAllHonors,
-  isHalfFlush,
   isPureSuit,
   isTriplet,
 } from '../hand_facts';
-import {
-  WILD,
-  isDragon,
-  isGreen,
-  isHonor,
-  isTerminal,
-  isTerminalOrHonor,
-  isWind,
-  rankOf,
-  suitOf,
-} from '../tiles';
+import { WILD, isDragon, isGreen, isHonor, isTerminalOrHonor, isWind, rankOf, suitOf } from '../tiles';
 import type { FanEntry } from '../types';
 import { GUOBIAO_FANS } from './guobiao_fans';
 import type { Scored, VariantScorer } from './scorer';
@@ -128,70 +116,122 @@ function quadFan(gs: readonly Group[], pair: number): string | null {
 
 const value = (id: string): number => GUOBIAO_FANS[id]!.value;
 
-/** Combination fans among the sets under the combine-once rule: the best choice, as fan keys. */
-function combinationFans(gs: readonly Group[], pair: number): string[] {
-  const quad = quadFan(gs, pair);
-  if (quad !== null) return [quad];
-  const n = gs.length;
-  const edges: { i: number; j: number; id: string }[] = [];
-  for (let i = 0; i < n; i++) {
-    for (let j = i + 1; j < n; j++) {
-      const id = pairFan(gs[i]!, gs[j]!);
-      if (id !== null) edges.push({ i, j, id });
-    }
-  }
-  let best: string[] = [];
-  let bestValue = 0;
-  const consider = (ids: string[]): void => {
-    const v = ids.reduce((s, id) => s + value(id), 0);
-    if (v > bestValue) {
-      bestValue = v;
-      best = ids;
-    }
-  };
-  // Without a three-set fan: the heaviest forest of pair fans.
-  const forest = (allowed: typeof edges, joined: number[]): string[] => {
-    let top: string[] = [];
-    let topValue = -1;
-    const m = allowed.length;
-    for (let mask = 0; mask < 1 << m; mask++) {
-      const parent = joined.slice();
-      const find = (x: number): number => (parent[x] === x ? x : (parent[x] = find(parent[x]!)));
-      let ok = true;
-      const ids: string[] = [];
-      for (let e = 0; e < m && ok; e++) {
-        if ((mask & (1 << e)) === 0) continue;
-        const { i, j, id } = allowed[e]!;
+/** The six pairs among four sets, by index. */
+const SET_PAIRS: readonly (readonly [number, number])[] = [
+  [0, 1],
+  [0, 2],
+  [0, 3],
+  [1, 2],
+  [1, 3],
+  [2, 3],
+];
+
+/**
+ * Every way to take pair fans among four sets under the combine-once rule: the chosen pairs of sets form
+ * a forest (each further pair brings in a set not yet combined), as masks over SET_PAIRS, each with the
+ * pairs of chosen pairs that share a set (where the no-same rule forbids one fan twice).
+ */
+const FORESTS: readonly { readonly edges: readonly number[]; readonly touching: readonly number[] }[] =
+  (() => {
+    const out: { edges: number[]; touching: number[] }[] = [];
+    for (let mask = 0; mask < 1 << SET_PAIRS.length; mask++) {
+      const edges: number[] = [];
+      for (let e = 0; e < SET_PAIRS.length; e++) if ((mask >> e) & 1) edges.push(e);
+      const root = [0, 1, 2, 3];
+      const find = (x: number): number => (root[x] === x ? x : (root[x] = find(root[x]!)));
+      let forest = true;
+      for (const e of edges) {
+        const [i, j] = SET_PAIRS[e]!;
         const a = find(i);
         const b = find(j);
-        if (a === b) ok = false;
-        else {
-          parent[a] = b;
-          ids.push(id);
+        if (a === b) forest = false;
+        else root[a] = b;
+      }
+      if (!forest) continue;
+      const touching: number[] = [];
+      for (let x = 0; x < edges.length; x++) {
+        for (let y = x + 1; y < edges.length; y++) {
+          const [a, b] = SET_PAIRS[edges[x]!]!;
+          const [c, d] = SET_PAIRS[edges[y]!]!;
+          if (a === c || a === d || b === c || b === d) touching.push(edges[x]!, edges[y]!);
         }
       }
-      if (!ok) continue;
-      const v = ids.reduce((s, id) => s + value(id), 0);
-      if (v > topValue) {
-        topValue = v;
-        top = ids;
-      }
+      out.push({ edges, touching });
     }
-    return top;
-  };
-  const identity = Array.from({ length: n }, (_, i) => i);
-  consider(forest(edges, identity));
+    return out;
+  })();
+
+/**
+ * Combination fans among the sets, the best legal choice, as fan keys. The rules:
+ * - a four-set fan takes every set, so nothing else combines with it;
+ * - combine-once: the sets of a three-set fan count as combined, so the fourth joins one of them once;
+ *   without a three-set fan the pair fans form a forest;
+ * - no-same: a set used in a pair fan does not make that same fan again with another set;
+ * - non-repeat: a fan that a chosen three-set fan implies (清龙 and 连六, ...) or that another fan of the
+ *   hand excludes (`blocked`) counts for nothing, so it is never chosen in place of one that counts.
+ */
+function combinationFans(gs: readonly Group[], pair: number, blocked: ReadonlySet<string>): string[] {
+  const quad = quadFan(gs, pair);
+  if (quad !== null && !blocked.has(quad)) return [quad];
+  const n = gs.length;
+  const edgeIds: (string | null)[] = SET_PAIRS.map(([i, j]) => {
+    if (j >= n) return null;
+    const id = pairFan(gs[i]!, gs[j]!);
+    return id === null || blocked.has(id) ? null : id;
+  });
+  let best: string[] = [];
+  let bestValue = 0;
+  let edges = 0;
+  let single: string | null = null;
+  for (const id of edgeIds) {
+    if (id !== null) {
+      edges++;
+      single = id;
+    }
+  }
+  if (edges === 1) {
+    best = [single!];
+    bestValue = value(single!);
+  }
+  for (const f of edges > 1 ? FORESTS : []) {
+    let v = 0;
+    let ok = true;
+    for (const e of f.edges) {
+      const id = edgeIds[e];
+      if (id === null || id === undefined) {
+        ok = false;
+        break;
+      }
+      v += value(id);
+    }
+    for (let k = 0; ok && k < f.touching.length; k += 2) {
+      if (edgeIds[f.touching[k]!] === edgeIds[f.touching[k + 1]!]) ok = false;
+    }
+    if (ok && v > bestValue) {
+      bestValue = v;
+      best = f.edges.map((e) => edgeIds[e]!);
+    }
+  }
   for (let a = 0; a < n; a++) {
     for (let b = a + 1; b < n; b++) {
       for (let c = b + 1; c < n; c++) {
         const id = tripleFan(gs[a]!, gs[b]!, gs[c]!);
-        if (id === null) continue;
-        const joined = identity.slice();
-        joined[a] = c;
-        joined[b] = c;
-        const inside = (i: number): boolean => i === a || i === b || i === c;
-        const outer = edges.filter((e) => !(inside(e.i) && inside(e.j)));
-        consider([id, ...forest(outer, joined)]);
+        if (id === null || blocked.has(id)) continue;
+        const implied = GUOBIAO_FANS[id]!.excludes;
+        let extra: string | null = null;
+        if (n === 4) {
+          const d = 6 - a - b - c;
+          for (const m of [a, b, c]) {
+            const x = pairFan(gs[d]!, gs[m]!);
+            if (x === null || blocked.has(x) || implied.includes(x)) continue;
+            if (extra === null || value(x) > value(extra)) extra = x;
+          }
+        }
+        const v = value(id) + (extra === null ? 0 : value(extra));
+        if (v > bestValue) {
+          bestValue = v;
+          best = extra === null ? [id] : [id, extra];
+        }
       }
     }
   }
@@ -200,35 +240,69 @@ function combinationFans(gs: readonly Group[], pair: number): string[] {
 
 const TUIBUDAO: ReadonlySet<number> = new Set([18, 19, 20, 21, 22, 25, 26, 10, 12, 13, 14, 16, 17, 33]);
 
+/** Tiles of 推不倒 (the vertically symmetric tiles), as marks by t34. */
+const TUIBUDAO_MARK = new Uint8Array(34);
+for (const t of TUIBUDAO) TUIBUDAO_MARK[t] = 1;
+
+/** Fans of the tiles alone, read in one pass over the arrangement's counts. */
 function tileFans(a: Arrangement, add: (id: string, count?: number) => void): void {
-  const tiles = a.tiles;
-  const suited = tiles.filter((t) => t < 27);
-  const honours = tiles.length - suited.length;
-  const ranks = suited.map((t) => (t % 9) + 1);
-  const suits = new Set(suited.map(suitOf));
-  if (honours === 0) {
-    if (ranks.every((r) => r >= 7)) add('quanda');
-    else if (ranks.every((r) => r >= 4 && r <= 6)) add('quanzhong');
-    else if (ranks.every((r) => r <= 3)) add('quanxiao');
-    if (ranks.every((r) => r >= 6)) add('dayuwu');
-    if (ranks.every((r) => r <= 4)) add('xiaoyuwu');
-  }
-  if (isAllHonors(a)) add('ziyise');
-  else if (isPureSuit(a)) add('qingyise');
-  else if (isHalfFlush(a)) add('hunyise');
-  if (tiles.every(isGreen)) add('lvyise');
-  if (tiles.every((t) => TUIBUDAO.has(t))) add('tuibudao');
-  if (tiles.every(isTerminal)) add('qingyaojiu');
-  else if (honours > 0 && suited.length > 0 && tiles.every(isTerminalOrHonor) && a.form !== 'shisanyao') {
-    add('hunyaojiu');
-  }
-  if (suits.size === 3 && tiles.some(isWind) && tiles.some(isDragon)) add('wumenqi');
-  if (suits.size === 2) add('queyimen');
-  if (honours === 0) add('wuzi');
-  if (tiles.every((t) => !isTerminalOrHonor(t))) add('duanyao');
+  const counts = a.counts;
+  let honours = 0;
+  let suited = 0;
+  let suitMask = 0;
+  let low = 9;
+  let high = 0;
+  let green = true;
+  let symmetric = true;
+  let terminals = true;
+  let yao = true;
+  let simples = true;
+  let winds = false;
+  let dragons = false;
   for (let t = 0; t < 34; t++) {
-    if (a.counts[t] === 4 && !a.groups.some((g) => g.type === 'gang' && g.tile === t)) add('siguiyi');
+    const c = counts[t]!;
+    if (c === 0) continue;
+    if (t >= 27) {
+      honours += c;
+      if (t <= 30) winds = true;
+      else dragons = true;
+      terminals = false;
+      simples = false;
+    } else {
+      suited += c;
+      suitMask |= 1 << ((t / 9) | 0);
+      const r = (t % 9) + 1;
+      if (r < low) low = r;
+      if (r > high) high = r;
+      if (r === 1 || r === 9) simples = false;
+      else {
+        terminals = false;
+        yao = false;
+      }
+    }
+    if (!isGreen(t)) green = false;
+    if (TUIBUDAO_MARK[t] === 0) symmetric = false;
+    if (c === 4 && !a.groups.some((g) => g.type === 'gang' && g.tile === t)) add('siguiyi');
   }
+  const suits = (suitMask & 1) + ((suitMask >> 1) & 1) + ((suitMask >> 2) & 1);
+  if (honours === 0) {
+    if (low >= 7) add('quanda');
+    else if (low >= 4 && high <= 6) add('quanzhong');
+    else if (high <= 3) add('quanxiao');
+    if (low >= 6) add('dayuwu');
+    if (high <= 4) add('xiaoyuwu');
+  }
+  if (suited === 0 && honours > 0) add('ziyise');
+  else if (suits === 1 && honours === 0) add('qingyise');
+  else if (suits === 1) add('hunyise');
+  if (green) add('lvyise');
+  if (symmetric) add('tuibudao');
+  if (terminals) add('qingyaojiu');
+  else if (honours > 0 && suited > 0 && yao && a.form !== 'shisanyao') add('hunyaojiu');
+  if (suits === 3 && winds && dragons) add('wumenqi');
+  if (suits === 2) add('queyimen');
+  if (honours === 0) add('wuzi');
+  if (simples) add('duanyao');
 }
 
 function setFans(a: Arrangement, ctx: HandContext, add: (id: string, count?: number) => void): void {
@@ -246,7 +320,6 @@ function setFans(a: Arrangement, ctx: HandContext, add: (id: string, count?: num
       g.tile < 27 && (g.type === 'shun' ? start(g) >= 2 && start(g) <= 4 : start(g) === 4);
     if (gs.every(has5) && pair >= 0 && pair < 27 && rankOf(pair) === 5) add('quandaiwu');
     if (gs.every(isTriplet) && a.tiles.every((t) => t < 27 && rankOf(t) % 2 === 0)) add('quanshuangke');
-    for (const id of combinationFans(gs, pair)) add(id);
   }
   // Honour triplets.
   const windSets = gs.filter((g) => isTriplet(g) && isWind(g.tile)).length;
@@ -283,8 +356,7 @@ function waitFan(a: Arrangement, ctx: HandContext, found: Found): void {
   const label =
     wait === 'penchan' ? '边张' : wait === 'kanchan' ? '坎张' : wait === 'tanki' ? '单钓将' : null;
   if (label === null) return;
-  const waits = ctx.waits();
-  if (waits.length === 1 && waits[0] === ctx.winTile) found.set('duting', { count: 1, label });
+  if (ctx.singleWait()) found.set('duting', { count: 1, label });
 }
 
 function isNineGates(a: Arrangement, ctx: HandContext): boolean {
@@ -336,8 +408,15 @@ function situationFans(a: Arrangement, ctx: HandContext, add: (id: string, count
   if (s.lastTile) add(ctx.tsumo ? 'miaoshouhuichun' : 'haidilao');
   if (s.afterKong && ctx.tsumo) add('gangshangkaihua');
   if (ctx.winBy === 'robKan') add('qiangganghe');
-  if (ctx.lastCopy) add('hejuezhang');
+  if (isLastCopy(ctx)) add('hejuezhang');
 }
+
+/**
+ * The winning tile is the last of its kind: the caller says so, or the other three copies stand in the
+ * winner's own melds and concealed tiles (the request then holds every fact it needs).
+ */
+const isLastCopy = (ctx: HandContext): boolean =>
+  ctx.lastCopy || (!ctx.winJoker && ctx.allCounts[ctx.winTile] === 4);
 
 /** Terminal-or-wind triplets not already taken by a wind fan. */
 function terminalTriplets(a: Arrangement, ctx: HandContext, kept: ReadonlySet<string>): number {
@@ -365,6 +444,19 @@ function terminalTriplets(a: Arrangement, ctx: HandContext, kept: ReadonlySet<st
   return n;
 }
 
+/** The fans of `found` that no bigger fan among them excludes (non-repeat), and the fans they exclude. */
+function keptOf(found: Found): { ordered: string[]; kept: Set<string>; excluded: Set<string> } {
+  const ordered = [...found.keys()].sort((x, y) => value(y) - value(x));
+  const excluded = new Set<string>();
+  const kept = new Set<string>();
+  for (const id of ordered) {
+    if (excluded.has(id)) continue;
+    kept.add(id);
+    for (const x of GUOBIAO_FANS[id]!.excludes) excluded.add(x);
+  }
+  return { ordered, kept, excluded };
+}
+
 export function guobiaoFans(a: Arrangement, ctx: HandContext): FanEntry[] {
   const found: Found = new Map();
   const add = (id: string, count = 1): void => {
@@ -377,15 +469,16 @@ export function guobiaoFans(a: Arrangement, ctx: HandContext): FanEntry[] {
   if (isNineGates(a, ctx)) add('jiulianbaodeng');
   situationFans(a, ctx, add);
   waitFan(a, ctx, found);
-
-  const ordered = [...found.keys()].sort((x, y) => value(y) - value(x));
-  const excluded = new Set<string>();
-  const kept = new Set<string>();
-  for (const id of ordered) {
-    if (excluded.has(id)) continue;
-    kept.add(id);
-    for (const x of GUOBIAO_FANS[id]!.excludes) excluded.add(x);
+  let judged = keptOf(found);
+  if (a.form === 'standard' && a.groups.length >= 2) {
+    // Combination fans are chosen knowing which keys the hand's other fans already exclude.
+    const known = a.groups.filter((g) => g.tile !== WILD);
+    const combos = combinationFans(known, a.pair?.tile ?? -1, judged.excluded);
+    for (const id of combos) add(id);
+    if (combos.length > 0) judged = keptOf(found);
   }
+
+  const { ordered, kept, excluded } = judged;
   const fans: FanEntry[] = [];
   for (const id of ordered) {
     if (!kept.has(id)) continue;

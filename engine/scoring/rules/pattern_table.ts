@@ -113,8 +113,7 @@ export const T = {
   /** The winning tile was the only tile the hand waited on. */
   singleWait: (a: Arrangement, ctx: HandContext): boolean => {
     if (a.win.group === -2 || a.win.wait === 'ryanmen' || a.win.wait === 'shanpon') return false;
-    const w = ctx.waits();
-    return w.length === 1 && w[0] === ctx.winTile;
+    return ctx.singleWait();
   },
   /** Nine gates: 1112345678999 of one suit held before the winning tile of the same suit. */
   nineGates: (a: Arrangement, ctx: HandContext): boolean => {

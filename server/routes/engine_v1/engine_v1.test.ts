@@ -234,7 +234,7 @@ describe('settle', () => {
     expect(r.status).toBe(200);
     expect(r.json).toMatchObject({
       isWin: true,
-      score: 1,
+      score: 2,
       patterns: [{ id: 'xiaohu', label: '小胡', value: 1 }],
       situationApplied: [],
     });
@@ -264,7 +264,7 @@ describe('settle', () => {
     const ids = (r.json.patterns as { id: string }[]).map((p) => p.id);
     expect(ids).toEqual(expect.arrayContaining(['difen', 'gangshangkaihua', 'haidilao']));
     const score = r.json.score as number;
-    expect(score).toBe(2 ** (r.json.patterns as { value: number }[]).reduce((n, p) => n + p.value, 0));
+    expect(score).toBe(2 ** ((r.json.patterns as { value: number }[]).reduce((n, p) => n + p.value, 0) - 1));
     expect((r.json.settle as { deltas: number[] }).deltas).toEqual([3 * score, -score, -score, -score]);
     expect(r.json.situationApplied).toEqual(['afterKong', 'lastTile']);
   });

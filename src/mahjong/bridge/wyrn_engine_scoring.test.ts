@@ -59,26 +59,26 @@ interface Row {
 // is won by self-draw and every other hand on a discard; no flowers, winds, dora or situation.
 const TABLE: Readonly<Record<VariantId, Readonly<Record<string, Row>>>> = {
   hongzhong: {
-    'a plain win with no wildcard doubles once': {
+    'a plain win with no wildcard doubles nothing': {
       hand: '123m456m789m123s55s',
-      fans: { 底分: 1, 无红中: 1 },
-      score: 4,
+      fans: { 底分: 1 },
+      score: 1,
     },
-    'seven pairs with a wildcard': { hand: '11m22m33m44m55s66s7p5z', fans: { 底分: 1, 七对: 1 }, score: 4 },
+    'seven pairs with a wildcard': { hand: '11m22m33m44m55s66s7p5z', fans: { 底分: 1, 七对: 1 }, score: 2 },
     'one suit in triplets, a wildcard in the pair': {
       hand: '111m222m333m444m5m5z',
       fans: { 底分: 1, 碰碰胡: 1, 清一色: 1 },
-      score: 8,
+      score: 4,
     },
   },
   changsha: {
-    'a small win on a 2-5-8 pair': { hand: '123m456m789m234s55p', fans: { 小胡: 1 }, score: 1 },
+    'a small win on a 2-5-8 pair': { hand: '123m456m789m234s55p', fans: { 小胡: 1 }, score: 2 },
     'one suit is a big win without a 2-5-8 pair': {
       hand: '123m456m789m234m11m',
-      fans: { 清一色: 6 },
-      score: 6,
+      fans: { 清一色: 1 },
+      score: 8,
     },
-    'big wins add up': { hand: '111m333m555m777m99m', fans: { 碰碰胡: 6, 清一色: 6 }, score: 12 },
+    'big wins add up': { hand: '111m333m555m777m99m', fans: { 碰碰胡: 1, 清一色: 1 }, score: 16 },
     'no 2-5-8 pair and no big win is no win': {
       hand: '123m456m789m234s11p',
       fans: {},

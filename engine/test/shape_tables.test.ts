@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  EMPTY_VECTOR,
+  Fact,
+  GroupModel,
+  factsOf,
+  field,
+  groupVector,
+  recursiveVector,
+} from '../shape/group_tables';
+import { SUIT_TABLE_MAX_TILES } from '../shape/shape_table_data';
+import { mulberry32 } from '../seeded_random';
+import { MAX_TILES, referenceSuitVector, tableKeys } from './write_shape_tables';
+
+/** The defining recursion of a model, memoised, with no table behind it. */
+function reference(model: GroupModel): (key: number) => Uint8Array {
+  const memo = new Map<number, Uint8Array>();
+  const get = (key: number): Uint8Array => {
+    if (key === 0) return EMPTY_VECTOR;
+    let v = memo.get(key);
+    if (v === undefined) {
+      v = recursiveVector(model, key, get);
+      memo.set(key, v);
+    }
+    return v;
+  };
+  return get;
+}
+
+const digits = (key: number): number[] => Array.from({ length: 9 }, (_, r) => (key >> (3 * r)) & 7);
+const keyOf = (ds: readonly number[]): number => ds.reduce((k, c, r) => k + c * (1 << (3 * r)), 0);
+
+/** Seeded keys beyond the table: dense suits of 10 to 14 tiles, and keys with a fifth copy. */
+function largeKeys(count: number): number[] {
+  const random = mulberry32(77);
+  const out: number[] = [];
+  while (out.length < count) {
+    const ds = Array.from({ length: 9 }, () => Math.floor(random() * 5));
+    if (random() < 0.3) ds[Math.floor(random() * 9)] = 5;
+    const tiles = ds.reduce((a, b) => a + b, 0);
+    if (tiles >= 10 && tiles <= 15) out.push(keyOf(ds));
+  }
+  return out;
+}
+
+const keys = tableKeys(MAX_TILES);
+
+describe('the shipped suit table and the vectors by model', () => {
+  it('is written for the table size the engine reads', () => {
+    expect(SUIT_TABLE_MAX_TILES).toBe(MAX_TILES);
+  });
+
+  it('agrees with the defining recursion on every key of the table, and on dense keys beyond it', () => {
+    const suit = referenceSuitVector();
+    for (const key of keys)
+      expect(groupVector(GroupModel.suit, key), `key ${digits(key).join('')}`).toBe(suit(key));
+    for (const key of largeKeys(300)) expect(groupVector(GroupModel.suit, key)).toBe(suit(key));
+  });
+
+  it.each([
+    ['the 2-5-8 pair', GroupModel.suit258],
+    ['triplets only', GroupModel.triplets],
+  ] as const)('derives %s exactly as the recursion defines it', (_name, model) => {
+    const ref = reference(model);
+    for (const key of keys) expect(groupVector(model, key), `key ${digits(key).join('')}`).toBe(ref(key));
+    for (const key of largeKeys(300)) expect(groupVector(model, key)).toBe(ref(key));
+  });
+
+  it('reads the count facts of a key by its three-rank chunks', () => {
+    for (const key of [...keys.filter((_, i) => i % 7 === 0), ...largeKeys(100)]) {
+      const ds = digits(key);
+      const f = factsOf(key);
+      expect(field(f, Fact.pairs, 5)).toBe(ds.reduce((a, c) => a + (c >> 1), 0));
+      expect(field(f, Fact.odd, 4)).toBe(ds.filter((c) => c % 2 === 1).length);
+      expect(field(f, Fact.pairKinds, 4)).toBe(ds.filter((c) => c >= 2).length);
+      expect(field(f, Fact.singleKinds, 4)).toBe(ds.filter((c) => c === 1).length);
+      for (let c = 0; c < 3; c++) {
+        expect(field(f, Fact.knit + 2 * c, 2)).toBe(ds.filter((n, r) => n > 0 && r % 3 === c).length);
+      }
+      expect(field(f, Fact.termKinds, 2)).toBe((ds[0]! > 0 ? 1 : 0) + (ds[8]! > 0 ? 1 : 0));
+      expect(field(f, Fact.termPairs, 2)).toBe((ds[0]! >= 2 ? 1 : 0) + (ds[8]! >= 2 ? 1 : 0));
+      expect(field(f, Fact.of258, 4)).toBe(ds[1]! + ds[4]! + ds[7]!);
+    }
+  });
+});

@@ -1,0 +1,146 @@
+// Writes engine/shape/shape_table_data.ts: the suit vectors of every suit key of at most MAX_TILES tiles
+// (four copies a kind at most), computed by the defining recursion of group_tables.ts, as one character
+// per key in the table's dense order over a palette of the distinct vectors. Run it after changing the
+// recursion or the vector layout: `npx tsx engine/test/write_shape_tables.ts`; the shape table test checks
+// that the written table still agrees.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  EMPTY_VECTOR,
+  GroupModel,
+  codeOf,
+  recursiveVector,
+  tableIndex,
+  tableSlot,
+} from '../shape/group_tables';
+import { mulberry32 } from '../seeded_random';
+
+/** Tiles per key the table covers: nearly every suit of a dealt hand, and the draws added to it. */
+export const MAX_TILES = 9;
+/** Printable ASCII without quotes, backslash and backtick: bundled verbatim in a string literal. */
+export const ALPHABET = Array.from({ length: 94 }, (_, i) => String.fromCharCode(33 + i))
+  .filter((ch) => !`"'\\\``.includes(ch))
+  .join('');
+
+/** The vector of a key under a model by the recursion alone (no table). */
+export function referenceVector(model: GroupModel): (key: number) => Uint8Array {
+  const memo = new Map<number, Uint8Array>();
+  const get = (key: number): Uint8Array => {
+    if (key === 0) return EMPTY_VECTOR;
+    let v = memo.get(key);
+    if (v === undefined) {
+      v = recursiveVector(model, key, get);
+      memo.set(key, v);
+    }
+    return v;
+  };
+  return get;
+}
+
+export const referenceSuitVector = (): ((key: number) => Uint8Array) => referenceVector(GroupModel.suit);
+
+/** A code's B part (B[0] and the steps of B: the low twelve bits). */
+const B_PART = 1 << 12;
+
+/**
+ * How often each 2-5-8 B part comes up in play: the suits of seeded deals of 13 and 14 tiles from the
+ * three suits, and those suits with one more tile. The palette keeps the commonest.
+ */
+function pair258Frequency(vector: (key: number) => Uint8Array): Map<number, number> {
+  const random = mulberry32(258);
+  const wall = Array.from({ length: 108 }, (_, i) => i % 27);
+  const seen = new Map<number, number>();
+  const count = (key: number): void => {
+    const b = codeOf(vector(key)) % B_PART;
+    seen.set(b, (seen.get(b) ?? 0) + 1);
+  };
+  for (let deal = 0; deal < 20000; deal++) {
+    for (let i = wall.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [wall[i], wall[j]] = [wall[j]!, wall[i]!];
+    }
+    const size = 13 + (deal % 2);
+    for (let s = 0; s < 3; s++) {
+      let key = 0;
+      for (let i = 0; i < size; i++) if (Math.floor(wall[i]! / 9) === s) key += 1 << (3 * (wall[i]! % 9));
+      count(key);
+      for (let r = 0; r < 9; r++) if (((key >> (3 * r)) & 7) < 4) count(key + (1 << (3 * r)));
+    }
+  }
+  return seen;
+}
+
+/** Every key of the table (digits 0..4, at most `maxTiles` tiles). */
+export function tableKeys(maxTiles: number): number[] {
+  const out: number[] = [];
+  const go = (r: number, key: number, tiles: number): void => {
+    if (r === 9) {
+      out.push(key);
+      return;
+    }
+    for (let c = 0; c <= 4 && tiles + c <= maxTiles; c++) go(r + 1, key + c * (1 << (3 * r)), tiles + c);
+  };
+  go(0, 0, 0);
+  return out;
+}
+
+function main(): void {
+  const index = tableIndex(MAX_TILES);
+  const vector = referenceSuitVector();
+  const vector258 = referenceVector(GroupModel.suit258);
+  const palette: number[] = [];
+  const paletteOf = new Map<number, number>();
+  const chars = new Array<string>(index.size).fill('');
+  // The 2-5-8 B parts: the commonest in play get a character each, the last character means "work it out".
+  const frequency = pair258Frequency(vector258);
+  const allB = new Map<number, number>();
+  for (const key of tableKeys(MAX_TILES)) {
+    const b = codeOf(vector258(key)) % B_PART;
+    allB.set(b, (allB.get(b) ?? 0) + 1);
+  }
+  const pair258 = [...allB.keys()]
+    .sort((x, y) => (frequency.get(y) ?? 0) - (frequency.get(x) ?? 0) || allB.get(y)! - allB.get(x)!)
+    .slice(0, ALPHABET.length - 1);
+  const pair258Of = new Map(pair258.map((b, i) => [b, i]));
+  const chars258 = new Array<string>(index.size).fill('');
+  for (const key of tableKeys(MAX_TILES)) {
+    const code = codeOf(vector(key));
+    let p = paletteOf.get(code);
+    if (p === undefined) {
+      p = palette.length;
+      palette.push(code);
+      paletteOf.set(code, p);
+    }
+    if (p >= ALPHABET.length) throw new Error('palette larger than the alphabet');
+    const slot = tableSlot(index, key);
+    chars[slot] = ALPHABET[p]!;
+    const code258 = codeOf(vector258(key));
+    if (code258 - (code258 % B_PART) !== code - (code % B_PART)) throw new Error('2-5-8 A differs');
+    chars258[slot] = ALPHABET[pair258Of.get(code258 % B_PART) ?? ALPHABET.length - 1]!;
+  }
+  if (chars.some((c) => c === '')) throw new Error('a table slot was left empty');
+  const out = [
+    '// Generated by engine/test/write_shape_tables.ts; do not edit. The suit vector of every suit key of at',
+    `// most ${MAX_TILES} tiles, one character per key in the dense order of tableIndex (group_tables.ts): the`,
+    "// character's place in the alphabet names the vector's code in the palette. The 2-5-8 table names, per",
+    "// key, the B part of the vector with the pair only of rank 2, 5 or 8 (its A is the suit's); the",
+    "// alphabet's last character leaves that B to be worked out.",
+    `export const SUIT_TABLE_MAX_TILES = ${MAX_TILES};`,
+    `export const SUIT_TABLE_ALPHABET = ${JSON.stringify(ALPHABET)};`,
+    `export const SUIT_PALETTE: readonly number[] = ${JSON.stringify(palette)};`,
+    `export const SUIT_TABLE =\n  ${JSON.stringify(chars.join(''))};`,
+    `export const PAIR258_PALETTE: readonly number[] = ${JSON.stringify(pair258)};`,
+    `export const PAIR258_TABLE =\n  ${JSON.stringify(chars258.join(''))};`,
+    '',
+  ].join('\n');
+  writeFileSync(join(import.meta.dirname, '..', 'shape', 'shape_table_data.ts'), out);
+  const covered = pair258.reduce((n, b) => n + (frequency.get(b) ?? 0), 0);
+  const all = [...frequency.values()].reduce((a, b) => a + b, 0);
+  process.stdout.write(
+    `${index.size} keys, ${palette.length} vectors; 2-5-8: ${allB.size} B parts, ${pair258.length} kept, ` +
+      `${((100 * covered) / all).toFixed(2)} % of the suits in play\n`,
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) main();
