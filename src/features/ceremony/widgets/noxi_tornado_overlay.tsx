@@ -16,7 +16,7 @@ import {
 } from '#/features/ceremony/widgets/noxi_tornado_frame';
 import { useListenable } from '#/kit/core/use_listenable';
 import { CanvasLayer } from '#/kit/fx/toolkit/canvas_layer';
-import { paint } from '#/kit/fx/toolkit/canvas_fx';
+import { type GlowLayer, paint } from '#/kit/fx/toolkit/canvas_fx';
 import type { Size } from '#/kit/fx/toolkit/particles';
 import { Rng } from '#/kit/fx/toolkit/rng';
 import { spawn } from '#/kit/fx/toolkit/particles';
@@ -88,17 +88,28 @@ function drawConfetti(ctx: CanvasRenderingContext2D, size: Size, v: number, piec
   }
 }
 
-/** One frame of the whirl's painted layers; answers whether anything shows. */
+/** The veil and the sunburst: soft, screen-sized gradients without fine detail. */
+export function drawTornadoBackdrop(ctx: CanvasRenderingContext2D, size: Size, v: number): void {
+  ctx.fillStyle = `rgba(0, 0, 0, ${veilAlpha(v)})`;
+  ctx.fillRect(0, 0, size.width, size.height);
+  _SunburstPainter(ctx, size, v);
+}
+
+/**
+ * One frame of the whirl's painted layers; answers whether anything shows. The veil and the sunburst go
+ * on the layer's reduced-resolution canvas when it has one: a screen of gradients at full resolution
+ * costs more than a phone's frame, and they lose nothing at a quarter of it. The confetti stays sharp.
+ */
 export function drawTornado(
   ctx: CanvasRenderingContext2D,
   size: Size,
   v: number,
   pieces: readonly _Confetti[],
+  soft: GlowLayer | null,
 ): boolean {
   if (v <= 0 || v >= 1) return false;
-  ctx.fillStyle = `rgba(0, 0, 0, ${veilAlpha(v)})`;
-  ctx.fillRect(0, 0, size.width, size.height);
-  _SunburstPainter(ctx, size, v);
+  if (soft === null) drawTornadoBackdrop(ctx, size, v);
+  else soft.draw([{ sigma: 0, color: 'transparent', draw: (c) => drawTornadoBackdrop(c, size, v) }]);
   drawConfetti(ctx, size, v, pieces);
   return true;
 }
@@ -180,7 +191,8 @@ export function NoxiTornadoOverlay({ controller }: { controller: NoxiTornadoCont
   useListenable(controller);
   const v = useListenable(ctrl, () => ctrl.value);
   const paintFrame = useMemo(
-    () => (c: CanvasRenderingContext2D, size: Size) => drawTornado(c, size, ctrl.value, pieces.current),
+    () => (c: CanvasRenderingContext2D, size: Size, soft: GlowLayer | null) =>
+      drawTornado(c, size, ctrl.value, pieces.current, soft),
     [ctrl],
   );
   const shown = controller.visible || (v > 0 && v < 1);
@@ -190,7 +202,7 @@ export function NoxiTornadoOverlay({ controller }: { controller: NoxiTornadoCont
       data-playing={shown && v > 0 && v < 1}
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: shown ? undefined : 'none' }}
     >
-      <CanvasLayer fx="tornado-burst" repaint={ctrl} paint={paintFrame} />
+      <CanvasLayer fx="tornado-burst" repaint={ctrl} paint={paintFrame} glow />
       {v > 0 && v < 1 ? <MascotGroup v={v} label={controller.label} /> : null}
     </div>
   );
