@@ -121,8 +121,13 @@ export function canon(v: Uint8Array): Uint8Array {
 /** The id of a vector made by `canon` (NO_ID for one past the limit). */
 export const vectorId = (v: Uint8Array): number => v[ID_AT]! | (v[ID_AT + 1]! << 8);
 
-/** A vector with room for A, B, CAP and the id, to fill and pass to `canon`. */
-export const newVector = (): Uint8Array => new Uint8Array(VEC_LEN);
+/** A vector with room for A, B, CAP and the id (NO_ID until `canon` gives it one), to fill and pass to `canon`. */
+export function newVector(): Uint8Array {
+  const v = new Uint8Array(VEC_LEN);
+  v[ID_AT] = NO_ID & 0xff;
+  v[ID_AT + 1] = NO_ID >> 8;
+  return v;
+}
 
 /** The vector of no tiles: each set costs 3, the pair 2. */
 export const EMPTY_VECTOR = (() => {
@@ -592,15 +597,50 @@ const COMBINE_LIMIT = 100000;
 const combined = new Map<number, Uint8Array>();
 const combineScratch = newVector();
 
+/**
+ * Vectors with an id below FAST_IDS (the commonest few hundred: ids go in order of first use) have their
+ * combinations and finals memoised in flat typed arrays indexed by the pair of ids, which inside QuickJS
+ * costs a fraction of a Map lookup. Both are fixed in size (0.5 MB, and 0.25 MB per set count in use),
+ * so they bound themselves; they never need dropping, since ids never change.
+ */
+const FAST_IDS = 512;
+/** Id + 1 of the combination of ids (x, y); 0 until it is known. */
+const combinedFast = new Uint16Array(FAST_IDS * FAST_IDS);
+/** The canonical vectors by id, for the ids below FAST_IDS. */
+const byId: Uint8Array[] = [];
+/** Per set count: 1 + B at that count of the combination of ids (x, y); 0 until it is known. */
+const finalFast: (Int8Array | undefined)[] = new Array<Int8Array | undefined>(MAX_SETS + 1).fill(undefined);
+
 export function combine(x: Uint8Array, y: Uint8Array): Uint8Array {
-  const ix = vectorId(x);
-  const iy = vectorId(y);
+  const ix = x[ID_AT]! | (x[ID_AT + 1]! << 8);
+  const iy = y[ID_AT]! | (y[ID_AT + 1]! << 8);
+  const fast = ix < FAST_IDS && iy < FAST_IDS;
+  if (fast) {
+    const at = combinedFast[ix * FAST_IDS + iy]!;
+    if (at !== 0) return byId[at - 1]!;
+  }
   const key = ix * 65536 + iy;
-  const memoised = ix !== NO_ID && iy !== NO_ID;
+  const memoised = !fast && ix !== NO_ID && iy !== NO_ID;
   if (memoised) {
     const hit = combined.get(key);
     if (hit !== undefined) return hit;
   }
+  const result = combineVectors(x, y);
+  if (fast) {
+    const id = vectorId(result);
+    if (id < FAST_IDS) {
+      byId[id] = result;
+      combinedFast[ix * FAST_IDS + iy] = id + 1;
+    }
+  } else if (memoised) {
+    if (combined.size >= COMBINE_LIMIT) combined.clear();
+    combined.set(key, result);
+  }
+  return result;
+}
+
+/** The min-plus combination itself, as a canonical vector. */
+function combineVectors(x: Uint8Array, y: Uint8Array): Uint8Array {
   const out = combineScratch;
   const xc = x[CAP]!;
   const yc = y[CAP]!;
@@ -625,16 +665,31 @@ export function combine(x: Uint8Array, y: Uint8Array): Uint8Array {
     out[m] = a;
     out[B_OFFSET + m] = b;
   }
-  const result = canon(out);
-  if (memoised) {
-    if (combined.size >= COMBINE_LIMIT) combined.clear();
-    combined.set(key, result);
-  }
-  return result;
+  return canon(out);
 }
 
 /** B at `sets` of the combination of two vectors, without building it. */
 export function finalOf(x: Uint8Array, y: Uint8Array, sets: number): number {
+  const ix = x[ID_AT]! | (x[ID_AT + 1]! << 8);
+  const iy = y[ID_AT]! | (y[ID_AT + 1]! << 8);
+  if (ix < FAST_IDS && iy < FAST_IDS) {
+    let table = finalFast[sets];
+    if (table === undefined) {
+      table = new Int8Array(FAST_IDS * FAST_IDS);
+      finalFast[sets] = table;
+    }
+    const at = ix * FAST_IDS + iy;
+    const hit = table[at]!;
+    if (hit !== 0) return hit - 1;
+    const v = finalOfVectors(x, y, sets);
+    table[at] = v + 1;
+    return v;
+  }
+  return finalOfVectors(x, y, sets);
+}
+
+/** B at `sets` of the combination, worked out. */
+export function finalOfVectors(x: Uint8Array, y: Uint8Array, sets: number): number {
   const xc = x[CAP]!;
   let yc = y[CAP]!;
   if (yc > sets) yc = sets;
