@@ -603,7 +603,7 @@ const combineScratch = newVector();
  * costs a fraction of a Map lookup. Both are fixed in size (0.5 MB, and 0.25 MB per set count in use),
  * so they bound themselves; they never need dropping, since ids never change.
  */
-const FAST_IDS = 512;
+export const FAST_IDS = 512;
 /** Id + 1 of the combination of ids (x, y); 0 until it is known. */
 const combinedFast = new Uint16Array(FAST_IDS * FAST_IDS);
 /** The canonical vectors by id, for the ids below FAST_IDS. */
@@ -668,16 +668,25 @@ function combineVectors(x: Uint8Array, y: Uint8Array): Uint8Array {
   return canon(out);
 }
 
+/**
+ * The final memo of a set count: at x id * FAST_IDS + y id, 1 + `finalOf(x, y, sets)`, or 0 until known.
+ * Hot loops read it directly and call `finalOf` on a 0 (which fills it).
+ */
+export function finalTable(sets: number): Int8Array {
+  let table = finalFast[sets];
+  if (table === undefined) {
+    table = new Int8Array(FAST_IDS * FAST_IDS);
+    finalFast[sets] = table;
+  }
+  return table;
+}
+
 /** B at `sets` of the combination of two vectors, without building it. */
 export function finalOf(x: Uint8Array, y: Uint8Array, sets: number): number {
   const ix = x[ID_AT]! | (x[ID_AT + 1]! << 8);
   const iy = y[ID_AT]! | (y[ID_AT + 1]! << 8);
   if (ix < FAST_IDS && iy < FAST_IDS) {
-    let table = finalFast[sets];
-    if (table === undefined) {
-      table = new Int8Array(FAST_IDS * FAST_IDS);
-      finalFast[sets] = table;
-    }
+    const table = finalFast[sets] ?? finalTable(sets);
     const at = ix * FAST_IDS + iy;
     const hit = table[at]!;
     if (hit !== 0) return hit - 1;
