@@ -200,6 +200,9 @@ export function tableIndex(maxTiles: number): TableIndex {
 }
 
 const INDEX = tableIndex(SUIT_TABLE_MAX_TILES);
+const HIGH_BASE = INDEX.highBase;
+const LOW_INDEX = INDEX.lowIndex;
+const HIGH_ROOM = INDEX.highRoom;
 
 /** Dense table index of a suit key, or -1 when the key is not in the table. */
 export function tableSlot(index: TableIndex, key: number): number {
@@ -319,10 +322,10 @@ const recursionScratch = new Uint8Array(VEC_LEN);
 export function suitVector(key: number): Uint8Array {
   if (key === 0) return EMPTY_VECTOR;
   // The table's slot, as tableSlot reads it (inlined: this is the hot path of every hand question).
-  const high = INDEX.highBase[key >> LOW_BITS];
+  const high = HIGH_BASE[key >> LOW_BITS];
   if (high !== undefined && high >= 0) {
-    const low = INDEX.lowIndex[key & LOW_MASK]!;
-    if (low >= 0 && low < INDEX.highRoom[key >> LOW_BITS]!) {
+    const low = LOW_INDEX[key & LOW_MASK]!;
+    if (low >= 0 && low < HIGH_ROOM[key >> LOW_BITS]!) {
       return PALETTE[SYMBOL[SUIT_TABLE.charCodeAt(high + low)]!]!;
     }
   }
@@ -445,7 +448,14 @@ function topGains(k: number, threes: number, twos: number, ones: number): number
   return 3 * threes + 2 * twos + Math.min(k - threes - twos, ones);
 }
 
-const bySignature = new Map<number, Uint8Array>();
+/**
+ * Triplet vectors by signature (below 10^5: nine ranks at most, each counted in one decimal digit): 1 +
+ * the vector's place in `signatureVectors`, 0 until met. A flat table, since a Map lookup inside QuickJS
+ * costs several plain reads; 200 KB, fixed.
+ */
+const bySignature = new Uint16Array(100000);
+const signatureVectors: Uint8Array[] = [];
+let signaturesSeen = 0;
 
 /** Per three-rank chunk: the signature part of its counts, 10^(c-1) for each rank of c tiles (c up to 5). */
 const SIGNATURE = new Int32Array(1 << (3 * RANK_BITS));
@@ -468,7 +478,8 @@ for (let c0 = 0; c0 <= 5; c0++) {
 export function tripletsVector(key: number): Uint8Array {
   if (key === 0) return EMPTY_VECTOR;
   const signature = SIGNATURE[key & 511]! + SIGNATURE[(key >> 9) & 511]! + SIGNATURE[key >> 18]!;
-  return bySignature.get(signature) ?? tripletsOfSignature(signature);
+  const at = bySignature[signature]!;
+  return at !== 0 ? signatureVectors[at - 1]! : tripletsOfSignature(signature);
 }
 
 function tripletsOfSignature(signature: number): Uint8Array {
@@ -495,7 +506,10 @@ function tripletsOfSignature(signature: number): Uint8Array {
     out[B_OFFSET + m] = b;
   }
   const v = canon(out);
-  bySignature.set(signature, v);
+  let at = signatureVectors.indexOf(v);
+  if (at < 0) at = signatureVectors.push(v) - 1;
+  bySignature[signature] = at + 1;
+  signaturesSeen++;
   return v;
 }
 
@@ -521,7 +535,7 @@ export function shapeMemoSizes(): Record<string, number> {
     /** Memoised combinations of two vectors (dropped whole past COMBINE_LIMIT). */
     combinations: combined.size,
     /** Triplet signatures seen. */
-    signatures: bySignature.size,
+    signatures: signaturesSeen,
   };
 }
 
@@ -577,9 +591,13 @@ for (let chunk = 0; chunk < 3; chunk++) {
   }
 }
 
+const FACTS_LOW = FACTS[0]!;
+const FACTS_MID = FACTS[1]!;
+const FACTS_HIGH = FACTS[2]!;
+
 /** The packed count facts of a group key (see `Fact`). */
 export function factsOf(key: number): number {
-  return FACTS[0]![key & (CHUNK - 1)]! + FACTS[1]![(key >> 9) & (CHUNK - 1)]! + FACTS[2]![key >> 18]!;
+  return FACTS_LOW[key & (CHUNK - 1)]! + FACTS_MID[(key >> 9) & (CHUNK - 1)]! + FACTS_HIGH[key >> 18]!;
 }
 
 /** One field of packed facts. */

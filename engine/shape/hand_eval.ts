@@ -504,6 +504,16 @@ export class SevenPairsForm implements ShapeForm {
     const facts = ev.facts();
     let pairs = 0;
     let singles = 0;
+    if (this.mask === ev.layout.allGroups) {
+      // The four low fields never carry (seven pairs' worth of tiles fits them), so the groups' packed
+      // facts add up field by field.
+      let f = 0;
+      for (let g = 0; g < facts.length; g++) f += facts[g]!;
+      this.pairs = this.distinct ? (f >> Fact.pairKinds) & 15 : f & 31;
+      this.singles = this.distinct ? (f >> Fact.singleKinds) & 15 : (f >> Fact.odd) & 15;
+      this.stamp = ev.stamp;
+      return;
+    }
     for (let g = 0; g < facts.length; g++) {
       if (((this.mask >> g) & 1) === 0) continue;
       const f = facts[g]!;
@@ -815,6 +825,12 @@ export class KnittedStraightForm implements ShapeForm {
     const most = mostKnitted(facts) + (extra >= 0 ? 1 : 0);
     if (9 - most > bound) return 9 - most;
     knittedHave(facts, haveScratch);
+    if (extra < 0) {
+      // The best way's knitted tiles are fewer than the classes' bound when the classes clash.
+      let have = 0;
+      for (let p = 0; p < 6; p++) if (haveScratch[p]! > have) have = haveScratch[p]!;
+      if (9 - have > bound) return 9 - have;
+    }
     const order = this.order;
     const missingOf = this.missing;
     const extraFree = extra >= 0 && ev.count(extra) === 0;
