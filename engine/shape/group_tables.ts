@@ -21,7 +21,8 @@
 //   A takes the best triplets greedily and B tries each count for the pair.
 // Vectors are canonical: equal vectors are one shared object (a hundred or so exist), so the min-plus
 // combinations in hand_eval.ts can be memoised by vector and stay few. Computed vectors are memoised by
-// key; each memo is dropped whole past MEMO_LIMIT, which bounds the script's memory.
+// key; each memo is dropped whole past MEMO_LIMIT, which bounds the script's memory. Combinations and
+// finals of the commonest vectors live in flat tables of a fixed size (see FAST_IDS).
 //
 // Count facts of a key (tiles, pairs, singles, knitted classes, terminals, 2-5-8 tiles), which the closed
 // forms read, are sums over three-rank chunks of small tables built at load.
