@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { installLogHook, LOG_HOOK } from '#/app/log_hook';
+import { DRILL_HOOK, installLogHook, LOG_HOOK } from '#/app/log_hook';
+import { DrillProbe } from '#/features/drills';
 import { AppLogger } from '#/kit/core/logger';
 
 beforeEach(() => AppLogger.resetForTest());
@@ -14,6 +15,7 @@ describe('installLogHook', () => {
     const page: Record<string, unknown> = {};
     installLogHook(page, env);
     expect(LOG_HOOK in page).toBe(installed);
+    expect(DRILL_HOOK in page).toBe(installed);
   });
 
   it('answers the log ring as it stands when called', () => {
@@ -22,5 +24,15 @@ describe('installLogHook', () => {
     AppLogger.d('test', 'a line after the hook');
     const lines = (page[LOG_HOOK] as () => string[])();
     expect(lines.some((l) => l.includes('a line after the hook'))).toBe(true);
+  });
+
+  it("answers the open drill question's right answer, and nothing once its screen let go", () => {
+    const page: Record<string, unknown> = {};
+    installLogHook(page, 'dev');
+    const read = page[DRILL_HOOK] as () => number | null;
+    const unregister = DrillProbe.register(() => 2);
+    expect(read()).toBe(2);
+    unregister();
+    expect(read()).toBeNull();
   });
 });

@@ -1,14 +1,16 @@
 // What services need from other parts of the app, handed to them here so that no service imports a view
 // or a feature it must not know: the engine gate's update dialog, the decision upload's signed-in user, the
 // effects' seeded generator, what a saved training run reports (the analytics event and the rank re-sync
-// from the star tally, which live in features that read the training progress), the coach's view of the
-// learner's variant and skill scores, and what must follow a change of the signed-in account.
+// from the star tally, which live in features that read the training progress), the feed's abilities for
+// the ability profile (the feed's learner profile lives in a feature that reads the progress one), the
+// coach's view of the learner's variant and skill scores, and what must follow a change of the signed-in
+// account.
 import { wireEffects } from '#/app/fx_wiring';
 import { AuthService, currentUserProvider } from '#/features/account';
 import { AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
 import { CoachingRoleNotifier } from '#/features/coaching';
-import { AnalyticsService } from '#/features/learner';
-import { WyrnRankService } from '#/features/progress';
+import { AnalyticsService, UserProfileService } from '#/features/learner';
+import { AbilityProfileService, WyrnRankService } from '#/features/progress';
 import { TotalStarService } from '#/features/rewards';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { AppLogger, errorText } from '#/kit/core/logger';
@@ -22,6 +24,7 @@ export function wireServices(): void {
   DecisionAssetService.setUserIdSource(() => AuthService.instance.profile?.userId ?? null);
   TrainingProgressService.reportSessionDone = (run) =>
     AnalyticsService.instance.trainingSessionDone(run.trainingId, run.star, run.score, run.attempts);
+  AbilityProfileService.feedAbilities = () => UserProfileService.instance.profile.abilities;
   TrainingProgressService.syncRank = async () =>
     WyrnRankService.instance.syncFromStars(await TotalStarService.load());
   AiCoachService.wireLearner({

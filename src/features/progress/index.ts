@@ -5,3 +5,4 @@ export { WyrnRankGalleryScreen } from './screens/wyrn_rank_gallery_screen';
 export { AbilityProfileService } from './services/ability_profile_service';
 export { LeaderboardService } from './services/leaderboard_service';
 export { WyrnRankService } from './services/wyrn_rank_service';
+export { RankChip } from './widgets/rank_chip';

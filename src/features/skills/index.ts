@@ -1,11 +1,18 @@
 // The feature's public face: what the app and other features may use of it.
-export { DRILL_CATALOGUE, DrillSpec, drillTitle, playableDrills } from './models/drill_spec';
+export {
+  DRILL_CATALOGUE,
+  DrillSpec,
+  drillJudgeModeText,
+  drillTitle,
+  playableDrills,
+} from './models/drill_spec';
 export type { DrillDimension, DrillJudgeMode } from './models/drill_spec';
 export { ErrorRecord } from './models/error_record';
 export { MistakeEntry } from './models/mistake_entry';
 export { ReviewCard, type FsrsResult } from './models/review_card';
 export {
   FIVE_DIMS,
+  FiveDimEvalLabel,
   FiveDimX,
   GAME_TYPES,
   GameTypeX,

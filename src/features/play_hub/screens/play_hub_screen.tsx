@@ -1,8 +1,104 @@
-// Stand-in for the play hub (AR table, AI tournament, photo recognition).
+// Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
+// already: the two timed drills, under a row of variant chips (the learner's variant chosen first), each
+// opened in practice mode with the chosen variant.
+import { type ReactNode, useState } from 'react';
+
 import { S } from '#/kit/l10n/app_localizations';
+import { Pressable } from '#/kit/ui/buttons/pressable';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { rem } from '#/kit/ui/theme/text_size';
 import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
+import { VariantRules } from '#/mahjong/rules/variant_rules';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { FanCalcScreen, ShantenSpeedScreen } from '#/features/drills';
+import { skillServiceProvider } from '#/features/skills';
+
+function learnerVariant(): VariantId {
+  return skillServiceProvider.isBound ? skillServiceProvider.read().selectedVariant : 'changsha';
+}
 
 export function PlayHubScreen() {
   const s = S.of();
-  return <PlaceholderPage testId="play_hub_screen" title={s.phubAppBar} />;
+  const nav = useNavigator();
+  const [variant, setVariant] = useState<VariantId>(learnerVariant);
+  const open = (page: () => ReactNode) => void nav.push(VantoPageRoute.push(page));
+  const drills = [
+    {
+      id: 'shanten_speed',
+      emoji: '🧮',
+      title: s.trainSsTitle,
+      sub: s.trainSsStartDesc,
+      page: () => <ShantenSpeedScreen mode="practice" variant={variant} />,
+    },
+    {
+      id: 'fan_calc',
+      emoji: '🀄',
+      title: s.trainFcTitle,
+      sub: s.trainFcStartDesc,
+      page: () => <FanCalcScreen mode="practice" variant={variant} />,
+    },
+  ];
+  return (
+    <PlaceholderPage testId="play_hub_screen" title={s.phubAppBar}>
+      <div
+        role="radiogroup"
+        data-testid="play_hub_variants"
+        style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center', marginBlockStart: 16 }}
+      >
+        {VariantRules.allIds.map((id) => {
+          const chosen = id === variant;
+          return (
+            <button
+              key={id}
+              type="button"
+              role="radio"
+              aria-checked={chosen}
+              data-testid={`play_hub_variant_${id}`}
+              onClick={() => setVariant(id)}
+              style={{
+                paddingInline: 12,
+                paddingBlock: 6,
+                borderRadius: 999,
+                border: `1px solid ${chosen ? '#1CB0F6' : '#E5E5E5'}`,
+                background: chosen ? '#DDF4FF' : '#fff',
+                color: chosen ? '#1480B4' : '#4B4B4B',
+                fontSize: rem(13),
+                fontWeight: 700,
+              }}
+            >
+              {VariantRules.of(id).name}
+            </button>
+          );
+        })}
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginBlockStart: 16 }}>
+        {drills.map((d) => (
+          <Pressable key={d.id} label={d.title} onTap={() => open(d.page)}>
+            <div
+              data-testid={`play_hub_drill_${d.id}`}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                padding: 14,
+                borderRadius: 16,
+                border: '1px solid #E5E5E5',
+                background: '#fff',
+                textAlign: 'start',
+              }}
+            >
+              <span aria-hidden="true" style={{ fontSize: rem(28) }}>
+                {d.emoji}
+              </span>
+              <span style={{ display: 'flex', flexDirection: 'column' }}>
+                <span style={{ fontSize: rem(16), fontWeight: 800, color: '#3C3C3C' }}>{d.title}</span>
+                <span style={{ fontSize: rem(13), color: '#777777' }}>{d.sub}</span>
+              </span>
+            </div>
+          </Pressable>
+        ))}
+      </div>
+    </PlaceholderPage>
+  );
 }

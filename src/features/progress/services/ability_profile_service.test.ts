@@ -53,4 +53,39 @@ describe('AbilityProfileService', () => {
     AbilityProfileService.nudgeFromFeed('speed', true);
     expect(store.writes).toEqual([]);
   });
+
+  describe('getAbilities100', () => {
+    it("reads the main profile's scores, clamped to 0..100", async () => {
+      const store = new FakePreferenceStore({ user_skill_profile: mainProfile(72.5) });
+      await AbilityProfileService.init(store);
+      AbilityProfileService.feedAbilities = () => ({ efficiency: 0.1 });
+      expect(AbilityProfileService.getAbilities100()).toEqual({
+        rules: 72.5,
+        efficiency: 72.5,
+        reading: 72.5,
+        psychology: 72.5,
+        luck: 72.5,
+      });
+    });
+
+    it("without a profile reads the feed's abilities times 100, 50 for one the feed lacks", async () => {
+      await AbilityProfileService.init(new FakePreferenceStore());
+      AbilityProfileService.feedAbilities = () => ({
+        tile_recognition: 0.8,
+        decision: 1.4,
+        reading: Number.NaN,
+      });
+      expect(AbilityProfileService.getAbilities100()).toEqual({
+        rules: 80,
+        efficiency: 50,
+        reading: 50,
+        psychology: 50,
+        luck: 100,
+      });
+    });
+
+    it('gives 50 everywhere before start-up wired anything', () => {
+      expect(Object.values(AbilityProfileService.getAbilities100())).toEqual([50, 50, 50, 50, 50]);
+    });
+  });
 });

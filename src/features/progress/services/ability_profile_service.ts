@@ -5,7 +5,7 @@
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { type FiveDim, SkillService } from '#/features/skills';
+import { FIVE_DIMS, type FiveDim, SkillService } from '#/features/skills';
 
 const TAG = 'ability_profile';
 
@@ -19,6 +19,8 @@ const ABILITY_KEY: Record<FiveDim, string> = {
 };
 
 const NUDGE_CORRECT = 1.0;
+/** An axis nothing is known about, on the 0..1 scale of the feed's abilities. */
+const UNKNOWN_ABILITY = 0.5;
 const NUDGE_WRONG = -1.5;
 
 export class AbilityProfileService {
@@ -52,6 +54,30 @@ export class AbilityProfileService {
     await AbilityProfileService.skills?.applyQuizResult(dimension, correct, total, variant);
   }
 
+  /** The feed's abilities (0..1 by ability key), wired at start-up; none before. */
+  static feedAbilities: (() => Readonly<Record<string, number>>) | null = null;
+
+  /**
+   * Every axis on 0..100: the main skill profile's scores (50 for an axis it lacks), or without a profile
+   * (or before `init`) the feed's 0..1 abilities times 100, 0.5 for an axis the feed has none of.
+   */
+  static getAbilities100(): Record<FiveDim, number> {
+    const profile = AbilityProfileService.skills?.userProfile ?? null;
+    const scores = new Map<FiveDim, number>();
+    if (profile !== null) for (const d of profile.dims) scores.set(d.dim, d.score);
+    const feed = profile === null ? (AbilityProfileService.feedAbilities?.() ?? {}) : {};
+    const out = {} as Record<FiveDim, number>;
+    for (const dim of FIVE_DIMS) {
+      const fromFeed = feed[ABILITY_KEY[dim]];
+      const v =
+        profile !== null
+          ? (scores.get(dim) ?? UNKNOWN_ABILITY * 100)
+          : (typeof fromFeed === 'number' && Number.isFinite(fromFeed) ? fromFeed : UNKNOWN_ABILITY) * 100;
+      out[dim] = Math.min(100, Math.max(0, v));
+    }
+    return out;
+  }
+
   /** One feed answer: +1 or -1.5 on the key's axis of the main profile, not waited for. */
   static nudgeFromFeed(abilityKey: string, correct: boolean): void {
     const dim = AbilityProfileService.keyToDim.get(abilityKey);
@@ -64,6 +90,7 @@ export class AbilityProfileService {
 
   /** Test hook: back to before `init`, hook removed. */
   static resetForTest(): void {
+    AbilityProfileService.feedAbilities = null;
     AbilityProfileService.store = null;
     AbilityProfileService.skills = null;
     SkillService.trainingQuizHook = null;

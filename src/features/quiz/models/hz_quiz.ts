@@ -38,6 +38,11 @@ export class HzQuiz {
     return this.fields.difficulty;
   }
 
+  /** The question's tiles in the bank's ids (for the red dragon's engine, its own ids). */
+  get hand(): readonly number[] {
+    return this.fields.hand;
+  }
+
   /** A fresh data map: the eight keys every question has, then the optional ones it holds. */
   toMap(): Record<string, unknown> {
     const f = this.fields;

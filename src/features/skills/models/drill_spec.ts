@@ -14,6 +14,11 @@ export type DrillDimension = (typeof DRILL_DIMENSIONS)[number];
 export const DRILL_JUDGE_MODES = ['endpoint', 'decideCompare', 'explainCompare'] as const;
 export type DrillJudgeMode = (typeof DRILL_JUDGE_MODES)[number];
 
+/** The mode's text form: "DrillJudgeMode." and the member. */
+export function drillJudgeModeText(mode: DrillJudgeMode): string {
+  return `DrillJudgeMode.${mode}`;
+}
+
 const DIMENSION_FLAG: Record<DrillDimension, () => boolean> = {
   efficiency2: () => EntryFlags.drillEfficiency2,
   reading: () => EntryFlags.drillReading,

@@ -1,0 +1,211 @@
+// The two timed drills as a new user meets them, from the play hub's stand-in: the shanten speed drill in
+// red-dragon mahjong (its no-chi note, the timer going orange then red, nine right answers and one left to
+// run out, the result with its settle panel, the level kept through a reload), the fan drill in changsha
+// and in guobiao (four ascending totals, both verdict lines, the settle panel after ten rounds), and both
+// drills with the engine script blocked: the fan drill's degraded page and the shanten drill's way out.
+import type { Locator, Page, Route } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+
+import { closeBrowser, launchBrowser, openApp, screenshot, VIEWPORT } from './support/browser';
+import { reachMain } from './support/first_open';
+
+const ENGINE_SCRIPT = '**/assets/engine/zorbisca_engine_full.js';
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+async function passFirstOpenEn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
+  await page.getByTestId('ai_opening_screen').getByRole('button').click();
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+  await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
+}
+
+async function openPlayHub(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Learn' }).click();
+  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
+  const hub = page.getByTestId('play_hub_screen');
+  await hub.waitFor({ timeout: 10_000 });
+  return hub;
+}
+
+/** The right answer of the open question, through the development build's hook; null between questions. */
+const rightAnswer = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zorbiscaDrill: () => number | null }).__zorbiscaDrill());
+
+async function nextAnswer(page: Page): Promise<number> {
+  let answer: number | null = null;
+  await expect
+    .poll(
+      async () => {
+        answer = await rightAnswer(page);
+        return answer;
+      },
+      { timeout: 20_000 },
+    )
+    .not.toBeNull();
+  return answer!;
+}
+
+const timerColour = (page: Page) => page.getByTestId('hud_timer_bar').getAttribute('data-color');
+
+async function pickDrill(page: Page, variant: string, drill: string): Promise<void> {
+  const hub = await openPlayHub(page);
+  await hub.getByTestId(`play_hub_variant_${variant}`).click();
+  await hub.getByTestId(`play_hub_drill_${drill}`).click();
+}
+
+async function fanRun(page: Page, screenshots: boolean): Promise<void> {
+  const screen = page.getByTestId('fan_calc_screen');
+  await screen.getByText('Start Training').click();
+  const verdicts = new Set<string>();
+  for (let round = 1; round <= 10; round++) {
+    const right = await nextAnswer(page);
+    await expect.poll(() => screen.getByTestId('fc_round').textContent()).toBe(`Round ${round}/10`);
+    const values = await screen
+      .getByTestId('fc_option')
+      .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-value'))));
+    expect(values).toHaveLength(4);
+    expect(new Set(values).size).toBe(4);
+    expect([...values].sort((a, b) => a - b)).toEqual(values);
+    expect(values.filter((v) => v === right)).toHaveLength(1);
+    if (screenshots && round === 2) {
+      await page.waitForTimeout(400);
+      await screenshot(page, 'drill_fc_playing');
+    }
+    const pick = round % 3 === 0 ? values.find((v) => v !== right)! : right;
+    await screen.locator(`[data-testid="fc_option"][data-value="${pick}"]`).click();
+    const feedback = screen.getByTestId('fc_feedback');
+    await feedback.waitFor();
+    const text = (await feedback.textContent()) ?? '';
+    expect(text).toContain(
+      pick === right ? `✅ Correct! ${right} points` : `❌ Correct answer: ${right} points`,
+    );
+    expect(text).toContain('Point types: ');
+    verdicts.add(pick === right ? 'right' : 'wrong');
+  }
+  expect(verdicts).toEqual(new Set(['right', 'wrong']));
+  await screen.getByTestId('drill_settle_fan_calc').waitFor({ timeout: 10_000 });
+  expect(await screen.getByTestId('drill_core_metric').textContent()).toBe('70%');
+}
+
+describe('the timed drills', () => {
+  it('runs the shanten speed drill in red-dragon mahjong to its result, and keeps its level', async () => {
+    const { page, context, console: lines } = await openApp({ locale: 'en-US' });
+    try {
+      await passFirstOpenEn(page);
+      await pickDrill(page, 'hongzhong', 'shanten_speed');
+      const screen = page.getByTestId('shanten_speed_screen');
+      await screen.getByText('🧮').waitFor({ timeout: 10_000 });
+      expect(await screen.getByTestId('ss_no_chi_note').textContent()).toBe('红中麻将无吃牌');
+      await screen.getByText('Start Training').click();
+
+      for (let q = 1; q <= 9; q++) {
+        const option = await nextAnswer(page);
+        if (q === 1) {
+          expect(await timerColour(page)).toBe('#58cc02');
+          await expect.poll(() => timerColour(page), { timeout: 12_000 }).toBe('#ff9600');
+        }
+        await screen.getByTestId(`ss_option_${option}`).click();
+        await expect.poll(() => screen.getByTestId('ss_feedback').textContent()).toBe('✅ Correct!');
+      }
+      await nextAnswer(page);
+      await expect.poll(() => timerColour(page), { timeout: 15_000 }).toBe('#ff4b4b');
+      await screenshot(page, 'drill_ss_playing');
+      await expect
+        .poll(() => screen.getByTestId('ss_feedback').textContent(), { timeout: 10_000 })
+        .toMatch(/^⏰ Time's up! Correct answer: -?\d+ waits$/);
+
+      await screen.getByTestId('drill_settle_shanten_speed').waitFor({ timeout: 10_000 });
+      expect(await screen.getByTestId('drill_core_metric').textContent()).toBe('90%');
+      expect(await screen.getByTestId('drill_settle_detail').textContent()).toMatch(/^Average \d+\.\ds$/);
+      await screen.getByTestId('ability_radar').waitFor();
+      expect(await screen.getByTestId('drill_result_emoji').textContent()).toBe('🏆');
+      await page.waitForTimeout(700);
+      await screenshot(page, 'drill_ss_result');
+
+      const level = () =>
+        page.evaluate(() => {
+          const raw = localStorage.getItem('zorbisca.drill_level_shanten_speed');
+          return raw === null ? null : (JSON.parse(raw) as { v: number }).v;
+        });
+      // Five right lifted the level to 2; four more right and a time-out leave it there.
+      expect(await level()).toBe(2);
+      await page.reload();
+      await reachMain(page);
+      expect(await level()).toBe(2);
+    } catch (e) {
+      await screenshot(page, `drill_failure_${Date.now()}`);
+      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  }, 150_000);
+
+  it('runs the fan drill in changsha and in guobiao through ten rounds to the settle panel', async () => {
+    const { page, context, console: lines } = await openApp({ locale: 'en-US' });
+    try {
+      await passFirstOpenEn(page);
+      await pickDrill(page, 'changsha', 'fan_calc');
+      await fanRun(page, true);
+      await page.waitForTimeout(700);
+      await screenshot(page, 'drill_fc_result');
+      await page.getByTestId('fan_calc_screen').getByText('Back').click();
+      await page.getByTestId('play_hub_screen').waitFor();
+      await page.getByTestId('play_hub_variant_guobiao').click();
+      await page.getByTestId('play_hub_drill_fan_calc').click();
+      expect(await page.getByTestId('drill_subtitle').textContent()).toContain('国标麻将');
+      await fanRun(page, false);
+    } catch (e) {
+      await screenshot(page, `drill_failure_${Date.now()}`);
+      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  }, 150_000);
+
+  it('without the engine script shows the fan drill degraded and closes the shanten drill', async () => {
+    const b = await launchBrowser();
+    const context = await b.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+    });
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+    try {
+      await page.route(ENGINE_SCRIPT, (route: Route) => route.fulfill({ status: 500, body: 'unavailable' }));
+      await page.goto(`${inject('baseUrl')}/`);
+      await passFirstOpenEn(page);
+      await pickDrill(page, 'changsha', 'fan_calc');
+      const fan = page.getByTestId('fan_calc_screen');
+      await fan.getByText('Start Training').click();
+      await fan.getByText('🔧').waitFor({ timeout: 15_000 });
+      expect(await fan.getByTestId('fc_degraded_note').textContent()).toBe(
+        'Point - counting for this game mode is coming soon.',
+      );
+      await page.waitForTimeout(400);
+      await screenshot(page, 'drill_fc_degraded');
+      await fan.getByText('Back').click();
+
+      const hub = page.getByTestId('play_hub_screen');
+      await hub.waitFor();
+      await hub.getByTestId('play_hub_drill_shanten_speed').click();
+      await page.getByTestId('shanten_speed_screen').getByText('Start Training').click();
+      await page
+        .getByText('Engine temporarily unavailable, please try again later')
+        .waitFor({ timeout: 10_000 });
+      await page.getByTestId('shanten_speed_screen').waitFor({ state: 'detached', timeout: 10_000 });
+      await hub.waitFor();
+    } catch (e) {
+      await screenshot(page, `drill_failure_${Date.now()}`);
+      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});

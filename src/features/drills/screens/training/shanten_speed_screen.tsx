@@ -1,0 +1,300 @@
+// The shanten speed drill: the start page, ten timed questions and the result page with its settle panel;
+// in replay one stored question, after which the page closes with the verdict. The run itself is
+// `ShantenSpeedGame`; this view draws it and wires its cues to the overlay, the snack bar and the route.
+import { useEffect, useRef, useState } from 'react';
+
+import { AppSnackBar } from '#/kit/fx/app_snack_bar';
+import { CorrectFlash } from '#/kit/fx/correct_flash';
+import { CountUpNumber } from '#/kit/fx/count_up_number';
+import { useOverlayHost } from '#/kit/fx/toolkit/overlay_host';
+import { useListenable } from '#/kit/core/use_listenable';
+import { type S, useS } from '#/kit/l10n/app_localizations';
+import { Pressable } from '#/kit/ui/buttons/pressable';
+import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
+import { QuiboState } from '#/kit/ui/mascot/living_quibo';
+import { Curves } from '#/kit/ui/motion/curves';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
+import { type Argb, css, withOpacity } from '#/kit/ui/theme/color';
+import { rem } from '#/kit/ui/theme/text_size';
+import { VariantRules } from '#/mahjong/rules/variant_rules';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { MjTileUtil } from '#/mahjong/tiles/mj_tile_util';
+import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
+import { showShareScoreSheet } from '#/features/fortune';
+import { EsportsHud } from '#/features/drills/widgets/esports_hud';
+import {
+  DRILL_BLUE,
+  DRILL_GREEN,
+  DRILL_ORANGE,
+  DRILL_RED,
+  DrillCentred,
+  DrillPage,
+  DrillSpinner,
+} from '#/features/drills/screens/training/drill_page';
+import { DrillJudges } from '#/features/drills/screens/training/drill_judges';
+import { DrillProbe } from '#/features/drills/screens/training/drill_probe';
+import { drillResultEmoji } from '#/features/drills/screens/training/drill_settle';
+import { buildDrillSettlePanel } from '#/features/drills/screens/training/drill_settle_panel';
+import {
+  SS_ROUNDS,
+  SS_SECONDS,
+  ShantenSpeedGame,
+  type ShantenSpeedDeps,
+} from '#/features/drills/screens/training/shanten_speed_game';
+
+const OPTION_COLORS: readonly Argb[] = [DRILL_GREEN, DRILL_BLUE, DRILL_ORANGE, 0xffa560e8];
+
+export interface ShantenSpeedScreenProps {
+  /** Every opener passes "practice"; the drill is the same whatever it holds. */
+  mode: string;
+  variant?: VariantId;
+  /** A stored question: the screen asks it once and closes with the verdict. */
+  q?: Readonly<Record<string, unknown>>;
+  deps?: Partial<ShantenSpeedDeps>;
+}
+
+export function ShantenSpeedScreen({ variant, q, deps }: ShantenSpeedScreenProps) {
+  const s = useS();
+  const nav = useNavigator();
+  const host = useOverlayHost();
+  const wiring = useRef({ s, nav, host });
+  wiring.current = { s, nav, host };
+  const [game, setGame] = useState<ShantenSpeedGame | null>(null);
+
+  useEffect(() => {
+    const g = new ShantenSpeedGame(variant, q ?? null, deps);
+    g.setHooks({
+      onCorrectFlash: () => CorrectFlash.show(wiring.current.host, { points: 10 }),
+      onEngineUnavailable: () => {
+        AppSnackBar.hide();
+        AppSnackBar.error(wiring.current.s.engineUnavailableRetry);
+        wiring.current.nav.pop();
+      },
+      onReplayDone: (right) => wiring.current.nav.pop(right),
+    });
+    const unregister = DrillProbe.register(() =>
+      g.playing && !g.answered ? DrillJudges.shantenOption(g.answer) : null,
+    );
+    g.open();
+    setGame(g);
+    // The stored question is asked once the first frame is drawn.
+    const first = g.isReplay ? setTimeout(() => g.startReplay(), 0) : null;
+    return () => {
+      if (first !== null) clearTimeout(first);
+      unregister();
+      g.dispose();
+    };
+    // The page is built for one opening: its arguments never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (game === null) return null;
+  return <ShantenSpeedView game={game} />;
+}
+
+function ShantenSpeedView({ game }: { game: ShantenSpeedGame }) {
+  const s = useS();
+  useListenable(game);
+  const page = game.finished ? 'result' : game.playing ? 'playing' : game.isReplay ? 'wait' : 'start';
+  return (
+    <DrillPage
+      testId="shanten_speed_screen"
+      title={s.trainSsTitle}
+      subtitle={VariantRules.of(game.variant).name}
+      bodyKey={page}
+    >
+      {page === 'result' ? (
+        <ResultView game={game} />
+      ) : page === 'playing' ? (
+        <PlayingView game={game} />
+      ) : page === 'wait' ? (
+        <DrillSpinner />
+      ) : (
+        <StartView game={game} />
+      )}
+    </DrillPage>
+  );
+}
+
+function StartView({ game }: { game: ShantenSpeedGame }) {
+  const s = useS();
+  const note = VariantRules.noChiOf(game.variant) ? VariantRules.noChiNote(s, game.variant) : '';
+  return (
+    <DrillCentred testId="ss_start">
+      <div style={{ fontSize: rem(56) }}>🧮</div>
+      <div style={{ fontSize: rem(22), fontWeight: 900, color: '#3C3C3C' }}>{s.trainSsTitle}</div>
+      <div style={{ fontSize: rem(14), color: '#777777' }}>{s.trainSsStartDesc}</div>
+      <div style={{ fontSize: rem(13), color: '#777777' }}>{s.trainSsStartMeta(SS_ROUNDS, SS_SECONDS)}</div>
+      {note !== '' && (
+        <div
+          data-testid="ss_no_chi_note"
+          style={{ fontSize: rem(13), fontWeight: 700, color: css(DRILL_RED) }}
+        >
+          {note}
+        </div>
+      )}
+      <div style={{ inlineSize: '100%', maxInlineSize: 320 }}>
+        <Vanto3DButton label={s.evalStartTrain} color={DRILL_GREEN} onTap={() => game.startGame()} />
+      </div>
+    </DrillCentred>
+  );
+}
+
+function feedbackLine(s: S, game: ShantenSpeedGame): { text: string; color: Argb } | null {
+  if (!game.answered) return null;
+  if (game.timedOut) return { text: s.trainSsTimeout(game.answer), color: DRILL_RED };
+  if (game.chosen === DrillJudges.shantenOption(game.answer))
+    return { text: s.trainCorrectMark, color: DRILL_GREEN };
+  return { text: s.trainSsWrong(game.answer), color: DRILL_RED };
+}
+
+function PlayingView({ game }: { game: ShantenSpeedGame }) {
+  const s = useS();
+  const line = feedbackLine(s, game);
+  const labels = [s.trainSsTenpai, s.trainSsShantenN(1), s.trainSsShantenN(2), s.trainSsShantenN(3)];
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 14, padding: 16 }}>
+      <div data-testid="ss_round" style={{ fontSize: rem(13), fontWeight: 700, color: '#777777' }}>
+        {s.trainRound(game.round + 1, SS_ROUNDS)}
+      </div>
+      <EsportsHud
+        score={game.score}
+        timeFraction={Math.min(1, Math.max(0, game.timeLeft / SS_SECONDS))}
+        secondsLeft={Math.ceil(game.timeLeft)}
+        best={game.bestScore}
+      />
+      <div style={{ fontSize: rem(16), fontWeight: 800, color: '#3C3C3C', textAlign: 'center' }}>
+        {s.trainSsPrompt}
+      </div>
+      <div
+        data-testid="ss_hand"
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          gap: 2,
+          rowGap: 4,
+          padding: 12,
+          borderRadius: 16,
+          background: '#fff',
+          border: '1px solid #E5E5E5',
+        }}
+      >
+        {game.hand.map((t, i) => (
+          <MahjongTile key={i} tile={MjTileUtil.name(t)} width={34} height={48} />
+        ))}
+      </div>
+      {line !== null && (
+        <div
+          data-testid="ss_feedback"
+          style={{ textAlign: 'center', fontSize: rem(16), fontWeight: 800, color: css(line.color) }}
+        >
+          {line.text}
+        </div>
+      )}
+      <div style={{ flex: 1 }} />
+      {!game.answered && (
+        <div style={{ display: 'flex', gap: 8 }}>
+          {labels.map((label, option) => (
+            <ShantenButton
+              key={option}
+              option={option}
+              label={label}
+              color={OPTION_COLORS[option]!}
+              onTap={() => game.onAnswer(option)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ShantenButton({
+  option,
+  label,
+  color,
+  onTap,
+}: {
+  option: number;
+  label: string;
+  color: Argb;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable onTap={onTap} pressedScale={0.95} label={label} style={{ flex: 1 }}>
+      <div
+        data-testid={`ss_option_${option}`}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minBlockSize: 56,
+          paddingInline: 4,
+          borderRadius: 16,
+          background: css(color),
+          boxShadow: boxShadow(AppShadow.button3D(withOpacity(color, 0.5))),
+          color: '#fff',
+          fontSize: rem(16),
+          fontWeight: 800,
+          textAlign: 'center',
+        }}
+      >
+        {label}
+      </div>
+    </Pressable>
+  );
+}
+
+function mascotFor(correct: number): QuiboState {
+  if (correct < 5) return QuiboState.idle;
+  if (correct < 8) return QuiboState.correct;
+  return QuiboState.celebrate;
+}
+
+function ResultView({ game }: { game: ShantenSpeedGame }) {
+  const s = useS();
+  const nav = useNavigator();
+  return (
+    <DrillCentred testId="ss_result">
+      <div data-testid="drill_result_emoji" className="drill-pop-in" style={{ fontSize: rem(64) }}>
+        {drillResultEmoji(game.correct)}
+      </div>
+      <CountUpNumber
+        target={game.score}
+        durationMs={900}
+        curve={Curves.easeOutCubic}
+        suffix={s.trainScoreSuffix}
+        style={{ color: css(DRILL_ORANGE), fontSize: rem(40), fontWeight: 900 }}
+      />
+      <div style={{ fontSize: rem(15), fontWeight: 700, color: '#3C3C3C' }}>
+        {s.trainCorrectN(game.correct, SS_ROUNDS)}
+      </div>
+      {game.settleRecord !== null && buildDrillSettlePanel(game.settleRecord)}
+      <div style={{ inlineSize: '100%' }}>
+        <Vanto3DButton
+          label={s.sscShare}
+          color={DRILL_ORANGE}
+          onTap={() =>
+            void showShareScoreSheet(nav, {
+              correct: game.correct,
+              title: s.trainSsTitle,
+              mascot: mascotFor(game.correct),
+              bestCombo: 0,
+              points: game.score,
+            })
+          }
+        />
+      </div>
+      <div style={{ display: 'flex', gap: 12, inlineSize: '100%' }}>
+        <div style={{ flex: 1 }}>
+          <Vanto3DButton label={s.svBack} color={0xffafafaf} intent="secondary" onTap={() => nav.pop()} />
+        </div>
+        <div style={{ flex: 1 }}>
+          <Vanto3DButton label={s.trrRetry} color={DRILL_GREEN} onTap={() => game.startGame()} />
+        </div>
+      </div>
+    </DrillCentred>
+  );
+}
