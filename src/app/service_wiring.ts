@@ -1,13 +1,15 @@
 // What services need from other parts of the app, handed to them here so that no service imports a view
 // or a feature it must not know: the engine gate's update dialog, the decision upload's signed-in user, the
-// effects' seeded generator, what a saved training run reports (the analytics event and the rank re-sync
+// effects' seeded generator, the rank promotion's celebration (which the progress screens show but may not
+// import), what a saved training run reports (the analytics event and the rank re-sync
 // from the star tally, which live in features that read the training progress), and what must follow a
 // change of the signed-in account.
 import { wireEffects } from '#/app/fx_wiring';
 import { AuthService, currentUserProvider } from '#/features/account';
+import { WyrnPromotionOverlay } from '#/features/ceremony';
 import { CoachingRoleNotifier } from '#/features/coaching';
 import { AnalyticsService } from '#/features/learner';
-import { WyrnRankService } from '#/features/progress';
+import { WyrnPromotionPresenter, WyrnRankService } from '#/features/progress';
 import { TotalStarService } from '#/features/rewards';
 import { TrainingProgressService } from '#/features/skills';
 import { AppLogger, errorText } from '#/kit/core/logger';
@@ -23,6 +25,7 @@ export function wireServices(): void {
     AnalyticsService.instance.trainingSessionDone(run.trainingId, run.star, run.score, run.attempts);
   TrainingProgressService.syncRank = async () =>
     WyrnRankService.instance.syncFromStars(await TotalStarService.load());
+  WyrnPromotionPresenter.install((nav, event) => WyrnPromotionOverlay.show(nav, event.from, event.to));
   // Per-account state goes with its account: the coaching role and application state are forgotten
   // and loaded for the new one, the legacy user view is computed again. (The profile and its cache,
   // and the chat transcripts, the account service drops itself.)

@@ -5,3 +5,5 @@ export { WyrnRankGalleryScreen } from './screens/wyrn_rank_gallery_screen';
 export { AbilityProfileService } from './services/ability_profile_service';
 export { LeaderboardService } from './services/leaderboard_service';
 export { WyrnRankService } from './services/wyrn_rank_service';
+export { WyrnRankBadge } from './widgets/wyrn_rank_badge';
+export { WyrnPromotionPresenter } from './services/wyrn_promotion_presenter';
