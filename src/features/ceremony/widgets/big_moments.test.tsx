@@ -220,10 +220,18 @@ describe('streak flame page', () => {
     expect(screen.getByTestId('streak_week').textContent).toBe('一二三四五六日');
     expect(screen.getByTestId('streak_count').textContent).toBe('2');
     expect(screen.getByTestId('streak_continue').textContent).toBe('继续');
-    for (const id of ['streak_share', 'streak_continue']) {
+    for (const id of ['streak_share', 'streak_continue', 'streak_share', 'streak_continue']) {
       fireEvent.pointerDown(screen.getByTestId(id));
       fireEvent.pointerUp(screen.getByTestId(id));
     }
-    expect(log).toEqual(['haptic selection', 'share', 'haptic medium', 'continue']);
+    // share may be tapped again; continue leaves the page, so it answers once
+    expect(log).toEqual([
+      'haptic selection',
+      'share',
+      'haptic medium',
+      'continue',
+      'haptic selection',
+      'share',
+    ]);
   });
 });

@@ -1,9 +1,9 @@
 // The page that celebrates a winning run: paper bits scattered behind, a big flame with the mascot emoji
 // beside it, the run's count, this week's day dots, a share tile and a continue bar. It keeps no state:
 // its entrances play once when it is built and its loops run until it goes. Each button gives its haptic
-// first and then calls back.
+// first and then calls back; continue answers only the first tap, since it leaves the page.
 import { motion } from 'motion/react';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 
 import { TqFx } from '#/kit/fx/tq_fx';
 import { Loop } from '#/kit/fx/toolkit/loop';
@@ -305,6 +305,7 @@ export function StreakFlamePage({
 }: StreakFlamePageProps) {
   const s = S.of();
   const [week] = useState(() => defaultWeek(count, now));
+  const continued = useRef(false);
   return (
     <div
       data-testid="streak_flame_page"
@@ -410,6 +411,10 @@ export function StreakFlamePage({
           pressedScale={0.95}
           haptic={false}
           onTap={() => {
+            // Continuing leaves the page (the guess game starts a new round): a second tap before the
+            // page has gone must not start another.
+            if (continued.current) return;
+            continued.current = true;
             TqFx.hapticMedium();
             onContinue();
           }}
