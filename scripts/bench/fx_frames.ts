@@ -2,7 +2,9 @@
 // headless Chromium (Debian's) at the phone viewport (390 × 844, 2× pixels) through the effects gallery,
 // recording the interval between display frames while each scenario plays: the lightning burst; the
 // celebration (confetti, star ring, star-burst animation); two overlapping particle bursts; the feedback
-// blast (flares, 32 corner confetti, the ring, the banner) with three overlapping XP fly-ups; and, as a
+// blast (flares, 32 corner confetti, the ring, the banner) with three overlapping XP fly-ups; the rank
+// promotion to the dragon with its gold rain (it closes itself after the rain) and the value transition
+// (54 points and their links, then the page it leaves for), which also get a p95 line each; and, as a
 // stress row outside the target, several at once. Each scenario runs on a fresh page (cold: the first
 // play, nothing cached or warmed), then REPEATS more times on the same page. Target 60 fps: p95 ≤ 16.7 ms
 // over the target scenarios. Intervals of a 60 Hz display are 16.67 ms with a few hundredths of jitter
@@ -28,6 +30,10 @@ interface Scenario {
   /** Counted in the 60 fps target (the stress row is not). */
   target: boolean;
   buttons: string[];
+  /** One of the big moments, with a p95 line of its own. */
+  bigMoment?: boolean;
+  /** Buttons pressed once the idle count is taken (leaving the page a moment opened). */
+  after?: string[];
   /** ms of recording after the taps */
   ms: number;
 }
@@ -37,6 +43,23 @@ const SCENARIOS: Scenario[] = [
   { name: 'celebration', target: true, buttons: ['celebration'], ms: 2000 },
   { name: 'two particle bursts', target: true, buttons: ['particle-two'], ms: 600 },
   { name: 'feedback blast + 3 fly-ups', target: true, buttons: ['blast-perfect', 'xp-fly'], ms: 3000 },
+  // the 2800 ms timeline, then the 1500 ms rain; it closes itself 1.6 s after the timeline
+  {
+    name: 'rank promotion + gold rain',
+    target: true,
+    bigMoment: true,
+    buttons: ['promo-dragon-auto'],
+    ms: 4300,
+  },
+  // the 3200 ms interlude and the replacement by the next page, which `after` leaves again
+  {
+    name: 'value transition',
+    target: true,
+    bigMoment: true,
+    buttons: ['value-cg'],
+    after: ['value-next-back'],
+    ms: 3500,
+  },
   {
     name: 'all at once (stress)',
     target: false,
@@ -125,6 +148,7 @@ async function record(page: Page, s: Scenario): Promise<Play> {
   const before = await page.evaluate<number>('window.fxFrameCalls');
   await page.waitForTimeout(1000);
   const idleCalls = (await page.evaluate<number>('window.fxFrameCalls')) - before;
+  for (const b of s.after ?? []) await page.getByTestId(`fx-${b}`).dispatchEvent('click');
   // let everything finish before the next play
   await page.waitForTimeout(1000);
   return { frames, idleCalls };
@@ -159,6 +183,7 @@ export async function run(out: BenchOut): Promise<void> {
   try {
     const rows: string[][] = [];
     const everything: number[] = [];
+    const bigMoments: string[] = [];
     for (const s of SCENARIOS) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -180,6 +205,12 @@ export async function run(out: BenchOut): Promise<void> {
         idle.push(play.idleCalls);
       }
       if (s.target) everything.push(...warm);
+      if (s.bigMoment === true) {
+        const p = quantile(warm, 0.95);
+        bigMoments.push(
+          `${s.name}: p95 ${ms(p)} ms (target ≤ 16.7 ms): ${p <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}`,
+        );
+      }
       rows.push([
         s.name,
         String(warm.length),
@@ -206,6 +237,7 @@ export async function run(out: BenchOut): Promise<void> {
     out(
       `the ${targets} target scenarios: p95 ${ms(p95)} ms (target ≤ 16.7 ms, 60 fps): ${met ? 'met' : 'MISSED'}`,
     );
+    for (const line of bigMoments) out(line);
     out('idle rAF: the most requestAnimationFrame calls of one play in the second from 1 s to 2 s after it');
   } finally {
     await browser.close();
