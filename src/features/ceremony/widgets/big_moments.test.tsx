@@ -180,7 +180,7 @@ describe('value transition', () => {
     vi.advanceTimersByTime(at - 20);
     expect(leave).not.toHaveBeenCalled();
     vi.advanceTimersByTime(40);
-    run.goNext();
+    run._goNext();
     vi.advanceTimersByTime(2000);
     expect(leave).toHaveBeenCalledTimes(1);
     run.dispose();
@@ -192,7 +192,7 @@ describe('value transition', () => {
     run.start();
     run.dispose();
     vi.advanceTimersByTime(5000);
-    run.goNext();
+    run._goNext();
     expect(leave).not.toHaveBeenCalled();
   });
 });

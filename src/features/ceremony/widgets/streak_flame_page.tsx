@@ -12,7 +12,7 @@ import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Curves } from '#/kit/ui/motion/curves';
 import { rem } from '#/kit/ui/theme/text_size';
-import { type DayState, defaultWeek } from '#/features/ceremony/widgets/streak_week';
+import { type DayState, _defaultWeek } from '#/features/ceremony/widgets/streak_week';
 
 const ORANGE = '#ff9600';
 const GREY = '#9e9e9e';
@@ -212,7 +212,7 @@ function Rise({
   );
 }
 
-function DayDot({ state }: { state: DayState }) {
+function _DayDot({ state }: { state: DayState }) {
   const base: CSSProperties = {
     inlineSize: 30,
     blockSize: 30,
@@ -251,7 +251,7 @@ function DayDot({ state }: { state: DayState }) {
   }
 }
 
-function WeekProgress({ days }: { days: readonly DayState[] }) {
+function _WeekProgress({ days }: { days: readonly DayState[] }) {
   const s = S.of();
   const names = [
     s.weekShortMon,
@@ -275,7 +275,7 @@ function WeekProgress({ days }: { days: readonly DayState[] }) {
       <div style={{ display: 'flex', marginBlockStart: 6 }}>
         {names.map((_, i) => (
           <div key={i} style={column}>
-            <DayDot state={days[i] ?? 'notDone'} />
+            <_DayDot state={days[i] ?? 'notDone'} />
           </div>
         ))}
       </div>
@@ -304,7 +304,7 @@ export function StreakFlamePage({
   now,
 }: StreakFlamePageProps) {
   const s = S.of();
-  const [week] = useState(() => defaultWeek(count, now));
+  const [week] = useState(() => _defaultWeek(count, now));
   const continued = useRef(false);
   return (
     <div
@@ -365,7 +365,7 @@ export function StreakFlamePage({
         </Rise>
         <div style={{ blockSize: 36 }} />
         <Rise delay={440} ms={320} from={[0, 0.3]}>
-          <WeekProgress days={week} />
+          <_WeekProgress days={week} />
         </Rise>
         <div style={{ flexGrow: 1.15 }} />
       </div>
@@ -442,3 +442,6 @@ export function StreakFlamePage({
     </div>
   );
 }
+
+/** The week's day states for a run of `count`, Monday first (today by the device's clock unless given). */
+StreakFlamePage._defaultWeek = _defaultWeek;

@@ -10,7 +10,7 @@ export function weekdayIndex(now: Date): number {
   return clamp((now.getDay() + 6) % 7, 0, 6);
 }
 
-export function defaultWeek(count: number, now: Date = new Date()): DayState[] {
+export function _defaultWeek(count: number, now: Date = new Date()): DayState[] {
   const t = weekdayIndex(now);
   const week: DayState[] = [];
   for (let i = 0; i < 7; i++) week.push(i < t && count >= t - i ? 'done' : i === t ? 'today' : 'notDone');

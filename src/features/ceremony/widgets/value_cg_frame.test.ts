@@ -7,7 +7,7 @@ import { Rng } from '#/kit/fx/toolkit/rng';
 import {
   cgPoint,
   makeCgParticles,
-  paintChaosOrder,
+  _ChaosOrderPainter,
   VALUE_CG_PARTICLES,
 } from '#/features/ceremony/widgets/value_cg_frame';
 
@@ -52,7 +52,7 @@ describe('particles', () => {
 describe('painter', () => {
   const strokes = (p: number) => {
     const r = recordingCanvas();
-    paintChaosOrder(r.ctx, SCREEN, p, makeCgParticles(Rng.seeded(9)), null);
+    _ChaosOrderPainter(r.ctx, SCREEN, p, makeCgParticles(Rng.seeded(9)), null);
     return r;
   };
 

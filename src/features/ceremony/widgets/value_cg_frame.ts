@@ -77,7 +77,7 @@ const xs = new Float64Array(VALUE_CG_PARTICLES);
 const ys = new Float64Array(VALUE_CG_PARTICLES);
 
 /** One frame over `size` px; the blurred dots go to `glow` when the layer has one. */
-export function paintChaosOrder(
+export function _ChaosOrderPainter(
   ctx: CanvasRenderingContext2D,
   size: Size,
   p: number,

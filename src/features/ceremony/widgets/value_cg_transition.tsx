@@ -24,7 +24,7 @@ import {
   cgReveal,
   type CgParticle,
   makeCgParticles,
-  paintChaosOrder,
+  _ChaosOrderPainter,
   VALUE_CG_BACKGROUND,
   VALUE_CG_FALLBACK_MS,
   VALUE_CG_MS,
@@ -32,8 +32,8 @@ import {
 
 /** The interlude's state apart from the view: its animation, the fallback timer and leaving once. */
 export class ValueCgRun {
-  readonly ctrl = new AnimationController(VALUE_CG_MS);
-  readonly particles: readonly CgParticle[];
+  readonly _ctrl = new AnimationController(VALUE_CG_MS);
+  readonly _particles: readonly CgParticle[];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private done = false;
   private live = false;
@@ -42,7 +42,7 @@ export class ValueCgRun {
     private readonly leave: () => void,
     rng: Rng = Rng.unseeded(),
   ) {
-    this.particles = makeCgParticles(rng);
+    this._particles = makeCgParticles(rng);
   }
 
   get gone(): boolean {
@@ -51,17 +51,17 @@ export class ValueCgRun {
 
   start(): void {
     this.live = true;
-    this.ctrl.addListener(this.onTick);
-    void this.ctrl.forward();
-    this.timer = setTimeout(() => this.goNext(), VALUE_CG_FALLBACK_MS);
+    this._ctrl.addListener(this._onTick);
+    void this._ctrl.forward();
+    this.timer = setTimeout(() => this._goNext(), VALUE_CG_FALLBACK_MS);
   }
 
-  private readonly onTick = (): void => {
-    if (this.ctrl.value >= 1) this.goNext();
+  private readonly _onTick = (): void => {
+    if (this._ctrl.value >= 1) this._goNext();
   };
 
   /** Leaves once, and only while the view is shown. */
-  goNext(): void {
+  _goNext(): void {
     if (this.done || !this.live) return;
     this.done = true;
     clearTimeout(this.timer);
@@ -71,8 +71,8 @@ export class ValueCgRun {
   dispose(): void {
     this.live = false;
     clearTimeout(this.timer);
-    this.ctrl.removeListener(this.onTick);
-    this.ctrl.dispose();
+    this._ctrl.removeListener(this._onTick);
+    this._ctrl.dispose();
   }
 }
 
@@ -90,12 +90,12 @@ export function ValueCgTransition({ next }: { next: PageBuilder }) {
     run.start();
     return () => run.dispose();
   }, [run]);
-  useListenable(run.ctrl);
-  const p = run.ctrl.value;
+  useListenable(run._ctrl);
+  const p = run._ctrl.value;
   const r = cgReveal(p);
   const paintFrame = useMemo(
     () => (ctx: CanvasRenderingContext2D, size: Size, glow: GlowLayer | null) =>
-      paintChaosOrder(ctx, size, run.ctrl.value, run.particles, glow),
+      _ChaosOrderPainter(ctx, size, run._ctrl.value, run._particles, glow),
     [run],
   );
 
@@ -106,13 +106,13 @@ export function ValueCgTransition({ next }: { next: PageBuilder }) {
       onTap={() => {
         if (run.gone) return;
         AppFeedback.tap();
-        run.goNext();
+        run._goNext();
       }}
       label={s.valueCgSkip}
       style={{ position: 'absolute', inset: 0, background: css(VALUE_CG_BACKGROUND), overflow: 'hidden' }}
     >
       <div data-testid="value_cg_transition" data-p={p.toFixed(3)} style={{ position: 'absolute', inset: 0 }}>
-        <CanvasLayer fx="value-cg" glow repaint={run.ctrl} paint={paintFrame} />
+        <CanvasLayer fx="value-cg" glow repaint={run._ctrl} paint={paintFrame} />
         <div
           style={{
             position: 'absolute',

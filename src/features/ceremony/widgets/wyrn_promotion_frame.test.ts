@@ -7,8 +7,8 @@ import {
   bezier,
   cuesDue,
   oldBadgePose,
-  paintGoldRain,
-  paintHalo,
+  _GoldRainPainter,
+  _HaloPainter,
   type PromotionCue,
   promotionFrame,
   typedName,
@@ -111,9 +111,9 @@ describe('painters', () => {
     const a = recordingCanvas();
     const b = recordingCanvas();
     const c = recordingCanvas();
-    expect(paintGoldRain(a.ctx, SCREEN, 0.4)).toBe(true);
-    paintGoldRain(b.ctx, SCREEN, 0.4);
-    paintGoldRain(c.ctx, SCREEN, 0.6);
+    expect(_GoldRainPainter(a.ctx, SCREEN, 0.4)).toBe(true);
+    _GoldRainPainter(b.ctx, SCREEN, 0.4);
+    _GoldRainPainter(c.ctx, SCREEN, 0.6);
     expect(a.named('arc')).toHaveLength(60);
     expect(b.calls).toEqual(a.calls);
     expect(c.named('arc')).not.toEqual(a.named('arc'));
@@ -121,7 +121,7 @@ describe('painters', () => {
 
   it('draws no rain at 0', () => {
     const r = recordingCanvas();
-    expect(paintGoldRain(r.ctx, SCREEN, 0)).toBe(false);
+    expect(_GoldRainPainter(r.ctx, SCREEN, 0)).toBe(false);
     expect(r.calls).toEqual([]);
   });
 
@@ -131,7 +131,7 @@ describe('painters', () => {
     ['both rings, the first at its widest', 1, ['arc(180,180,190,0,6.28)', 'arc(180,180,157.5,0,6.28)']],
   ])('halo: %s', (_name, progress, arcs) => {
     const r = recordingCanvas();
-    paintHalo(r.ctx, { width: 360, height: 360 }, progress);
+    _HaloPainter(r.ctx, { width: 360, height: 360 }, progress);
     expect(r.named('arc')).toEqual(arcs);
   });
 

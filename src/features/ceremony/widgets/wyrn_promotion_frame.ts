@@ -111,7 +111,7 @@ export function oldBadgePose(
 }
 
 /** The wave band's three rows of upper half circles, in `color` at 70 %, across `width`. */
-export function paintSeigaiha(ctx: CanvasRenderingContext2D, width: number, color: Argb): void {
+export function _SeigaihaLinePainter(ctx: CanvasRenderingContext2D, width: number, color: Argb): void {
   ctx.lineWidth = 1.4;
   ctx.strokeStyle = paint(color, 0.7);
   ctx.beginPath();
@@ -128,7 +128,7 @@ export function paintSeigaiha(ctx: CanvasRenderingContext2D, width: number, colo
 }
 
 /** The two gold rings of the halo about the centre of a `size` box, at the halo stage's value. */
-export function paintHalo(ctx: CanvasRenderingContext2D, size: Size, progress: number): boolean {
+export function _HaloPainter(ctx: CanvasRenderingContext2D, size: Size, progress: number): boolean {
   let drew = false;
   for (let k = 0; k < 2; k++) {
     const b = clamp01(progress - 0.25 * k);
@@ -149,7 +149,7 @@ const RAIN_DROPS = 60;
  * The gold rain at the rain's value (0..1): 60 drops from a generator seeded 42 afresh on every paint, so
  * each drop keeps its place and speed and only falls. Draws nothing at 0.
  */
-export function paintGoldRain(ctx: CanvasRenderingContext2D, size: Size, progress: number): boolean {
+export function _GoldRainPainter(ctx: CanvasRenderingContext2D, size: Size, progress: number): boolean {
   if (!(progress > 0)) return false;
   const rng = Rng.seeded(42);
   for (let i = 0; i < RAIN_DROPS; i++) {

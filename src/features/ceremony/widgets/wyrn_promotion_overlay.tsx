@@ -24,9 +24,9 @@ import { rem } from '#/kit/ui/theme/text_size';
 import {
   isDragonRankIndex,
   oldBadgePose,
-  paintGoldRain,
-  paintHalo,
-  paintSeigaiha,
+  _GoldRainPainter,
+  _HaloPainter,
+  _SeigaihaLinePainter,
   PROMOTION_CLOSE_MS,
   PROMOTION_MS,
   promotionFrame,
@@ -108,7 +108,7 @@ export function WyrnPromotionOverlay({
     };
   }, [player, route]);
 
-  useListenable(player.main);
+  useListenable(player._main);
   const t = player.t;
   const f = promotionFrame(t);
   const [size, setSize] = useState<Size>(() => ({ width: window.innerWidth, height: window.innerHeight }));
@@ -122,17 +122,17 @@ export function WyrnPromotionOverlay({
   const color = to.color;
   const bandPaint = useMemo(
     () => (ctx: CanvasRenderingContext2D, box: Size) => {
-      paintSeigaiha(ctx, box.width, color);
+      _SeigaihaLinePainter(ctx, box.width, color);
       return true;
     },
     [color],
   );
   const haloPaint = useMemo(
-    () => (ctx: CanvasRenderingContext2D, box: Size) => paintHalo(ctx, box, promotionFrame(player.t).halo),
+    () => (ctx: CanvasRenderingContext2D, box: Size) => _HaloPainter(ctx, box, promotionFrame(player.t).halo),
     [player],
   );
   const rainPaint = useMemo(
-    () => (ctx: CanvasRenderingContext2D, box: Size) => paintGoldRain(ctx, box, player.rain.value),
+    () => (ctx: CanvasRenderingContext2D, box: Size) => _GoldRainPainter(ctx, box, player._rain.value),
     [player],
   );
 
@@ -141,7 +141,7 @@ export function WyrnPromotionOverlay({
       data-testid="wyrn_promotion_overlay"
       data-to={to.name}
       data-t={Math.round(t)}
-      onClick={() => player.tap()}
+      onClick={() => player._skip()}
       style={{
         position: 'absolute',
         inset: 0,
@@ -188,7 +188,7 @@ export function WyrnPromotionOverlay({
             marginBlockStart: -180,
           }}
         >
-          <CanvasLayer fx="wyrn-promotion-halo" repaint={player.main} paint={haloPaint} />
+          <CanvasLayer fx="wyrn-promotion-halo" repaint={player._main} paint={haloPaint} />
         </div>
       )}
       <div
@@ -287,7 +287,7 @@ export function WyrnPromotionOverlay({
           </div>
         )}
       </div>
-      {dragon && <CanvasLayer fx="wyrn-promotion-rain" repaint={player.rain} paint={rainPaint} />}
+      {dragon && <CanvasLayer fx="wyrn-promotion-rain" repaint={player._rain} paint={rainPaint} />}
       {t >= PROMOTION_MS && (
         <div
           data-testid="wyrn_promotion_tap_hint"

@@ -67,7 +67,7 @@ describe('cues', () => {
     const { p, log } = player();
     advance(at);
     const before = log.length;
-    p.tap();
+    p._skip();
     expect(log.slice(before)).toEqual(fired);
     expect(p.t).toBe(2800);
     expect(p.closed).toBe(false);
@@ -83,12 +83,12 @@ describe('rain', () => {
   ])('%s', (_name, dragon, end) => {
     const { p } = player({ dragon });
     advance(500);
-    p.tap();
+    p._skip();
     advance(100);
-    expect(p.rain.isAnimating).toBe(dragon);
+    expect(p._rain.isAnimating).toBe(dragon);
     advance(1500);
-    expect(p.rain.value).toBe(end);
-    expect(p.rain.isAnimating).toBe(false);
+    expect(p._rain.value).toBe(end);
+    expect(p._rain.isAnimating).toBe(false);
   });
 });
 
@@ -96,16 +96,16 @@ describe('closing', () => {
   it('closes on the tap after the end, once, callback before the pop', () => {
     const { p, log } = player();
     advance(3000);
-    p.tap();
-    p.tap();
-    p.close();
+    p._skip();
+    p._skip();
+    p._close();
     expect(log.filter((l) => l === 'onClose' || l === 'pop')).toEqual(['onClose', 'pop']);
   });
 
   it('closes itself autoCloseAfter past the end, also when a tap jumped there', () => {
     const { p, log } = player({ autoCloseAfter: 3000 });
     advance(400);
-    p.tap();
+    p._skip();
     advance(2990);
     expect(p.closed).toBe(false);
     advance(20);
@@ -117,7 +117,7 @@ describe('closing', () => {
     advance(2900);
     p.routeGone();
     advance(1000);
-    p.tap();
+    p._skip();
     expect(log.filter((l) => l === 'onClose' || l === 'pop')).toEqual(['onClose']);
   });
 
@@ -126,7 +126,7 @@ describe('closing', () => {
     advance(200);
     p.dispose();
     advance(5000);
-    p.tap();
+    p._skip();
     expect(log).toEqual(['progress 0.3']);
   });
 });

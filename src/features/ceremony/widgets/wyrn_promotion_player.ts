@@ -43,8 +43,8 @@ export interface PromotionPlayerOptions {
 }
 
 export class PromotionPlayer {
-  readonly main = new AnimationController(PROMOTION_MS);
-  readonly rain = new AnimationController(GOLD_RAIN_MS);
+  readonly _main = new AnimationController(PROMOTION_MS);
+  readonly _rain = new AnimationController(GOLD_RAIN_MS);
   private readonly fired = new Set<PromotionCue>();
   private completed = false;
   private closedFlag = false;
@@ -58,7 +58,7 @@ export class PromotionPlayer {
 
   /** ms into the main animation. */
   get t(): number {
-    return this.main.value * PROMOTION_MS;
+    return this._main.value * PROMOTION_MS;
   }
 
   get closed(): boolean {
@@ -71,17 +71,17 @@ export class PromotionPlayer {
   }
 
   start(): void {
-    this.main.addListener(this.onTick);
+    this._main.addListener(this._onTick);
     this.cues.progress(0.3);
-    void this.main.forward();
+    void this._main.forward();
   }
 
-  private readonly onTick = (): void => {
+  private readonly _onTick = (): void => {
     for (const cue of cuesDue(this.t, this.fired)) {
       this.fired.add(cue);
       this.fire(cue);
     }
-    if (this.main.value >= 1 && !this.completed) {
+    if (this._main.value >= 1 && !this.completed) {
       this.completed = true;
       this.onComplete();
     }
@@ -111,29 +111,29 @@ export class PromotionPlayer {
 
   private onComplete(): void {
     if (!this.live) return;
-    if (this.o.dragon) void this.rain.forward();
+    if (this.o.dragon) void this._rain.forward();
     const delay = this.o.autoCloseAfter;
     if (delay !== null) {
       this.autoClose = setTimeout(() => {
-        if (this.shown) this.close();
+        if (this.shown) this._close();
       }, delay);
     }
   }
 
   /** A tap: during the animation it jumps to the final frame (firing what is pending); after it, closes. */
-  tap(): void {
+  _skip(): void {
     if (!this.shown) return;
-    if (!this.main.isAnimating) {
-      this.close();
+    if (!this._main.isAnimating) {
+      this._close();
       return;
     }
     // Jumping notifies once at the end: the tick listener fires the pending cues and the completion,
     // which starts the rain for a dragon rank.
-    this.main.value = 1;
+    this._main.value = 1;
   }
 
   /** Closes once: the on-close callback, then the route comes off. */
-  close(): void {
+  _close(): void {
     if (this.closedFlag) return;
     this.closedFlag = true;
     clearTimeout(this.autoClose);
@@ -152,8 +152,8 @@ export class PromotionPlayer {
   dispose(): void {
     this.live = false;
     clearTimeout(this.autoClose);
-    this.main.removeListener(this.onTick);
-    this.main.dispose();
-    this.rain.dispose();
+    this._main.removeListener(this._onTick);
+    this._main.dispose();
+    this._rain.dispose();
   }
 }
