@@ -29,6 +29,7 @@ import health from './routes/health/index';
 import liveRoutes from './routes/live/index';
 import llmRoutes from './routes/llm/index';
 import meRoutes from './routes/me/index';
+import quiboMemoryRoutes from './routes/quibo_memory/index';
 import site from './routes/site/index';
 import type { Settings } from './settings';
 
@@ -91,6 +92,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(decideRoutes);
   await app.register(decisionRoutes);
   await app.register(llmRoutes);
+  await app.register(quiboMemoryRoutes);
   await app.register(staticFiles);
   return app;
 }

@@ -9,6 +9,8 @@ import { freePort, spawnServer, waitForHealth } from './server_process';
 
 export interface ExtraServer {
   baseUrl: string;
+  /** Its data folder (the SMS code sink, the database); removed when it stops. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -33,7 +35,7 @@ export async function startExtraServer(env: Record<string, string>): Promise<Ext
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
-  if (await waitForHealth(baseUrl, child)) return { baseUrl, stop };
+  if (await waitForHealth(baseUrl, child)) return { baseUrl, dataDir, stop };
   await stop();
   throw new Error(`extra server did not become healthy (exit code ${child.exitCode ?? 'none'})`);
 }

@@ -10,9 +10,12 @@ export function freshPhone(): string {
   return `139${String(Date.now() % 100_000_000).padStart(8, '0')}`;
 }
 
-/** The newest code the server's sink holds for the phone, waiting for it to arrive. */
-export async function codeFromSink(phone: string): Promise<string> {
-  const file = join(inject('dataDir'), 'sms_codes.log');
+/**
+ * The newest code the server's sink holds for the phone, waiting for it to arrive; the shared server's
+ * unless another server's data folder is given.
+ */
+export async function codeFromSink(phone: string, dataDir: string = inject('dataDir')): Promise<string> {
+  const file = join(dataDir, 'sms_codes.log');
   for (let i = 0; i < 50; i++) {
     let text = '';
     try {
@@ -33,12 +36,12 @@ export async function codeFromSink(phone: string): Promise<string> {
 }
 
 /** On the open login screen: asks for a code, types it and waits for the screen to close. */
-export async function signInByPhone(page: Page, phone: string): Promise<void> {
+export async function signInByPhone(page: Page, phone: string, dataDir?: string): Promise<void> {
   const login = page.getByTestId('login_screen');
   await login.waitFor();
   await login.getByTestId('login_phone').fill(phone);
   await login.getByTestId('login_get_code').getByRole('button').click();
-  await login.getByTestId('login_code').fill(await codeFromSink(phone));
+  await login.getByTestId('login_code').fill(await codeFromSink(phone, dataDir));
   await login.getByTestId('login_submit').getByRole('button').click();
   await login.waitFor({ state: 'detached', timeout: 10_000 });
 }

@@ -4,7 +4,6 @@ import { render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { AiBuddyChatPage } from '#/features/chat_screens';
 import { CoachingListScreen, MyCoachesScreen } from '#/features/coaching';
 import { CreatorHubScreen } from '#/features/creator';
 import { GuandanLearnScreen, GuandanLockedScreen, GuandanMemoryLobbyScreen } from '#/features/guandan';
@@ -63,12 +62,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
   ['replay_hub_screen', <ReplayHubScreen initialTab={2} />, (s) => s.replayHubTitle, null],
   ['friend_accounting_screen', <FriendAccountingScreen code="ABC" />, (s) => s.roomBrand, null],
   ['ai_spectate_demo_screen', <AiSpectateScreen demo variant="guobiao" />, (s) => s.spcEntryTitle, null],
-  [
-    'ai_buddy_chat_page',
-    <AiBuddyChatPage entry="deeplink" initialQuestion="q" sourceRef="push" />,
-    (s) => s.abcTitle,
-    null,
-  ],
   ['ai_opening_screen', <AiOpeningScreen onDone={done} />, (s) => s.placeholderAiOpening, null],
   ['ai_welcome_screen', <AiWelcomeScreen onDone={done} />, (s) => s.placeholderAiWelcome, null],
   [

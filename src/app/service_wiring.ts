@@ -1,17 +1,18 @@
 // What services need from other parts of the app, handed to them here so that no service imports a view
 // or a feature it must not know: the engine gate's update dialog, the decision upload's signed-in user, the
 // effects' seeded generator, the rank promotion's celebration (which the progress screens show but may not
-// import), what a saved training run reports (the analytics event and the rank re-sync
-// from the star tally, which live in features that read the training progress), and what must follow a
-// change of the signed-in account.
+// import), what a saved training run reports (the analytics event and the rank re-sync from the star
+// tally, which live in features that read the training progress), the coach's view of the learner's
+// variant and skill scores, and what must follow a change of the signed-in account.
 import { wireEffects } from '#/app/fx_wiring';
 import { AuthService, currentUserProvider } from '#/features/account';
+import { AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
 import { WyrnPromotionOverlay } from '#/features/ceremony';
 import { CoachingRoleNotifier } from '#/features/coaching';
 import { AnalyticsService } from '#/features/learner';
 import { WyrnPromotionPresenter, WyrnRankService } from '#/features/progress';
 import { TotalStarService } from '#/features/rewards';
-import { TrainingProgressService } from '#/features/skills';
+import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { DecisionAssetService } from '#/mahjong/services/decision_asset_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
@@ -26,13 +27,19 @@ export function wireServices(): void {
   TrainingProgressService.syncRank = async () =>
     WyrnRankService.instance.syncFromStars(await TotalStarService.load());
   WyrnPromotionPresenter.install((nav, event) => WyrnPromotionOverlay.show(nav, event.from, event.to));
+  AiCoachService.wireLearner({
+    selectedVariant: () => skillServiceProvider.read().selectedVariant,
+    skillScores: () => skillServiceProvider.read().storedScoresText,
+  });
   // Per-account state goes with its account: the coaching role and application state are forgotten
-  // and loaded for the new one, the legacy user view is computed again. (The profile and its cache,
-  // and the chat transcripts, the account service drops itself.)
+  // and loaded for the new one, the legacy user view is computed again, and the mascot memory's brief
+  // (stored and in memory) is dropped so that it never reaches the next account's prompt. (The profile
+  // and its cache, and the chat transcripts, the account service drops itself.)
   AuthService.instance.accountChanges.addListener(() => {
     currentUserProvider.invalidate();
     CoachingRoleNotifier.instance
       .switchAccount()
       .catch((e: unknown) => AppLogger.w('coaching_role', `role not reloaded: ${errorText(e)}`));
+    void QuiboMemoryService.instance.clearBrief();
   });
 }

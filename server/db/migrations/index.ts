@@ -6,6 +6,7 @@ import { DECISION_MIGRATIONS } from './decisions';
 import { EVENT_MIGRATIONS } from './events';
 import { FEED_CONTENT_MIGRATIONS } from './feed_content';
 import { LLM_USAGE_MIGRATIONS } from './llm_usage';
+import { QUIBO_MEMORY_MIGRATIONS } from './quibo_memory';
 
 export const MIGRATIONS: readonly Migration[] = [
   ...ACCOUNT_MIGRATIONS,
@@ -13,5 +14,6 @@ export const MIGRATIONS: readonly Migration[] = [
   ...EVENT_MIGRATIONS,
   ...DECISION_MIGRATIONS,
   ...LLM_USAGE_MIGRATIONS,
+  ...QUIBO_MEMORY_MIGRATIONS,
   ...FEED_CONTENT_MIGRATIONS,
 ];

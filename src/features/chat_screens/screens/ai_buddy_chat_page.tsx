@@ -1,7 +1,20 @@
-// Stand-in for the AI coach chat page. A link opens it with the entry kind "deeplink"; the link's topic
-// becomes the question offered to the user (never sent on its own), with the page scene and source tag.
+// The coach chat page in its classic form: the mascot's greeting, the conversation as bubbles, a field and
+// a send button. Each question goes to the coach's stream and the reply is shown as it is typed out; a
+// question sent while a reply runs is ignored. A link opens the page with its topic in the field (never
+// sent on its own). Opening the page refreshes the mascot's memory brief; closing it hands the text turns
+// to the memory extraction, which runs on after the page is gone.
+import { useEffect, useRef, useState } from 'react';
+
+import { AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
+import { AppLogger, errorText } from '#/kit/core/logger';
 import { S } from '#/kit/l10n/app_localizations';
-import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
+import { AppBar } from '#/kit/ui/app_bar';
+import { css } from '#/kit/ui/theme/color';
+import { rem } from '#/kit/ui/theme/text_size';
+
+const GREEN = 0xff58cc02;
+const TEXT = 0xff3c3c3c;
+const PAGE = 0xfff7f7f7;
 
 export interface AiBuddyChatPageProps {
   entry: string;
@@ -11,13 +24,172 @@ export interface AiBuddyChatPageProps {
   sourceRef?: string;
 }
 
+interface Turn {
+  readonly id: number;
+  readonly role: 'user' | 'assistant';
+  readonly content: string;
+}
+
 export function AiBuddyChatPage({ entry, initialQuestion, scene, sourceRef }: AiBuddyChatPageProps) {
   const s = S.of();
+  const [turns, setTurns] = useState<Turn[]>([]);
+  const [draft, setDraft] = useState(initialQuestion ?? '');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const open = useRef(true);
+  const sent = useRef<Turn[]>([]);
+  const nextId = useRef(1);
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    open.current = true;
+    AppLogger.d(
+      'ai_buddy_chat',
+      `open entry=${entry} scene=${scene ?? 'default'} ref=${sourceRef === undefined ? '-' : 'set'}`,
+    );
+    void QuiboMemoryService.instance.fetchBrief();
+    return () => {
+      open.current = false;
+      const conversation = sent.current
+        .filter((t) => t.content.trim() !== '')
+        .map((t) => ({ role: t.role, content: t.content }));
+      void QuiboMemoryService.instance.extractAndAppend(conversation);
+    };
+    // Once per opening of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const el = list.current;
+    if (el !== null) el.scrollTop = el.scrollHeight;
+  }, [turns]);
+
+  const show = (next: Turn[]) => {
+    sent.current = next;
+    if (open.current) setTurns(next);
+  };
+
+  const send = async () => {
+    const text = draft.trim();
+    if (text === '' || running.current) return;
+    running.current = true;
+    setBusy(true);
+    setDraft('');
+    const coach = AiCoachService.instance;
+    coach.setPageBrief(null);
+    const question: Turn = { id: nextId.current++, role: 'user', content: text };
+    const replyId = nextId.current++;
+    let reply = '';
+    show([...sent.current, question, { id: replyId, role: 'assistant', content: '' }]);
+    try {
+      for await (const piece of coach.chatStream(text)) {
+        if (!open.current) break;
+        reply += piece;
+        show(sent.current.map((t) => (t.id === replyId ? { ...t, content: reply } : t)));
+      }
+    } catch (e) {
+      AppLogger.w('ai_buddy_chat', `reply stream failed: ${errorText(e)}`);
+    }
+    if (reply.trim() === '')
+      show(sent.current.map((t) => (t.id === replyId ? { ...t, content: s.abcHiccup } : t)));
+    running.current = false;
+    if (open.current) setBusy(false);
+  };
+
   return (
-    <PlaceholderPage
-      testId="ai_buddy_chat_page"
-      title={s.abcTitle}
-      args={{ entry, question: initialQuestion, scene, ref: sourceRef }}
-    />
+    <div
+      data-testid="ai_buddy_chat_page"
+      data-busy={busy ? 'true' : 'false'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: css(PAGE),
+      }}
+    >
+      <AppBar title={s.abcTitle} backLabel={s.commonBack} />
+      <div
+        ref={list}
+        data-testid="chat_list"
+        className="z-scroll"
+        style={{ flex: 1, padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}
+      >
+        <Bubble role="assistant" text={s.abcGreeting} testId="chat_greeting" />
+        {turns.map((t) => (
+          <Bubble
+            key={t.id}
+            role={t.role}
+            text={t.content === '' ? s.abcThinking : t.content}
+            testId={t.role === 'user' ? 'chat_user' : 'chat_reply'}
+          />
+        ))}
+      </div>
+      <div style={{ fontSize: rem(11), color: css(0xffafafaf), textAlign: 'center' }}>{s.abcDisclaimer}</div>
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          void send();
+        }}
+        style={{ display: 'flex', gap: 8, padding: '8px 12px calc(12px + env(safe-area-inset-bottom, 0px))' }}
+      >
+        <input
+          data-testid="chat_field"
+          value={draft}
+          placeholder={s.abcHint}
+          aria-label={s.abcHint}
+          onChange={(e) => setDraft(e.target.value)}
+          style={{
+            flex: 1,
+            minInlineSize: 0,
+            border: '1px solid #e5e5e5',
+            borderRadius: 20,
+            padding: '10px 14px',
+            fontSize: rem(15),
+            fontFamily: 'inherit',
+          }}
+        />
+        <button
+          type="submit"
+          data-testid="chat_send"
+          disabled={busy || draft.trim() === ''}
+          style={{
+            border: 'none',
+            borderRadius: 20,
+            paddingInline: 16,
+            background: css(GREEN),
+            color: '#fff',
+            fontWeight: 800,
+            fontSize: rem(15),
+            opacity: busy || draft.trim() === '' ? 0.5 : 1,
+          }}
+        >
+          {s.csSend}
+        </button>
+      </form>
+    </div>
+  );
+}
+
+function Bubble({ role, text, testId }: { role: 'user' | 'assistant'; text: string; testId: string }) {
+  const mine = role === 'user';
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        alignSelf: mine ? 'flex-end' : 'flex-start',
+        maxInlineSize: '80%',
+        padding: '10px 14px',
+        borderRadius: 16,
+        background: mine ? css(GREEN) : '#fff',
+        color: mine ? '#fff' : css(TEXT),
+        fontSize: rem(15),
+        lineHeight: 1.5,
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {text}
+    </div>
   );
 }

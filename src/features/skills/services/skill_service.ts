@@ -258,6 +258,11 @@ export class SkillService {
     return this.readScores().scores;
   }
 
+  /** The stored radar map as written (JSON text); undefined when none was stored. */
+  get storedScoresText(): string | undefined {
+    return skillScoresKey.readStored(this.store);
+  }
+
   /** Stores the map (keyed by axis name, in its order) and records its rounded mean in the history. */
   async setScores(map: Partial<RadarScores>): Promise<void> {
     await this.writeJson(skillScoresKey, JSON.stringify(map), this.readScores().problems.length > 0);

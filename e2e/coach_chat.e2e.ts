@@ -1,0 +1,340 @@
+// The coach chat and the mascot's memory as a new user meets them. The app's API calls go to a server
+// whose model proxy forwards to the scripted upstream (or, for the offline case, to the shared server,
+// which has none), and the remote configuration switches the chat link on. A rules question gets the
+// fixed refusal without a model request; a typed hand gets the engine's own words when the model names
+// another discard; offline the coach answers with the engine's words or its apology. Signed in, closing
+// a chat hands its turns to the memory extraction, which keeps only what the user may see and manage; the
+// memory screen corrects, deletes and memorialises, and shows its offline banner while the list fails.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildEngine, shortNameOf } from '../engine/index';
+import {
+  completion,
+  ScriptedLlmUpstream,
+  SSE_DONE,
+  sseChunk,
+} from '../server/test_support/scripted_llm_upstream';
+import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
+import { type ExtraServer, startExtraServer } from './support/extra_server';
+import { passFirstOpen, reachMain } from './support/first_open';
+import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
+
+const CONFIG_VERSION = '2026-12-30.1';
+/** The configuration the server ships; the test's differs only in its version and the chat switched on. */
+const SHIPPED_CONFIG = JSON.parse(
+  readFileSync(join(import.meta.dirname, '..', 'assets', 'config', 'app-config.fallback.json'), 'utf8'),
+) as { flags: Record<string, unknown> };
+const REFUSAL =
+  '这个问的是规则口径（能不能碰杠胡、番怎么算、各地玩法怎么定）。佐比思的规则口径统一由岚鳞引擎提供，这部分正在接入，接上之前我不瞎说。先带你练一组：想练该打哪张就去何切训练，想弄明白番怎么来的就去番数速算，手上正好有牌的话直接打给我（像 123万456条 这样），我用引擎给你精算。';
+const OFFLINE_APOLOGY =
+  '当前网络不太好，AI教练暂时无法回答。请检查网络后重试~\n\n💡 小提示：对局模式和练习题可以离线使用哦！';
+const HAND_TEXT = '123456万789条12355筒';
+/** The same hand as t34 tiles. */
+const HAND = [0, 1, 2, 3, 4, 5, 15, 16, 17, 18, 19, 20, 22, 22];
+
+let upstream: ScriptedLlmUpstream;
+let server: ExtraServer;
+let session: AppSession | null = null;
+
+beforeAll(async () => {
+  upstream = await ScriptedLlmUpstream.start();
+  server = await startExtraServer({
+    ZORBISCA_LLM_BASE_URL: upstream.baseUrl,
+    ZORBISCA_LLM_API_KEY: 'sk-e2e-upstream',
+  });
+}, 60_000);
+
+afterEach(async () => {
+  await session?.context.close();
+  session = null;
+});
+
+afterAll(async () => {
+  await server.stop();
+  await upstream.close();
+  await closeBrowser();
+});
+
+/** The coach's short tile name of a suit tile: "1m", "9s", "5p". */
+const shortName = (t34: number) => `${(t34 % 9) + 1}${'msp'[Math.floor(t34 / 9)]}`;
+
+/** What the engine says of the typed hand for a new learner (changsha): shanten and its top discards. */
+function engineView() {
+  const engine = buildEngine('changsha');
+  const idOf = (t34: number) => Number(engine.nameToId(shortNameOf(t34)));
+  const ids = HAND.map(idOf);
+  // In the order the app's engine service gives: lower shanten, then more effective tiles.
+  const options = (
+    JSON.parse(engine.analyzeDiscards({ hand14: ids, seen: [] }) as string) as {
+      discard: number;
+      shanten: number;
+      effectiveCount: number;
+    }[]
+  )
+    .sort((a, b) => a.shanten - b.shanten || b.effectiveCount - a.effectiveCount)
+    .slice(0, 3);
+  const t34Of = (id: number) => HAND.find((t) => idOf(t) === id)!;
+  const best = options[0]!;
+  const advised = new Set(options.map((o) => o.discard));
+  const notAdvised = HAND.find((t) => !advised.has(idOf(t)))!;
+  return {
+    prefix:
+      `引擎精算：你现在 ${Number(engine.calcShanten(ids, 0))} 向听（按门清算）。` +
+      `建议打${shortName(t34Of(best.discard))}，进张 ${best.effectiveCount} 张，切后 ${best.shanten} 向听`,
+    /** A discard the engine does not advise, as a reply would write it ("7条"). */
+    wrongDiscard: `${(notAdvised % 9) + 1}${['万', '条', '筒'][Math.floor(notAdvised / 9)]}`,
+  };
+}
+
+interface Routing {
+  /** Answer the memory list with 502 (for every retry the client makes) while set. */
+  listFails: boolean;
+}
+
+/**
+ * The remote configuration with the chat switched on, and, given a server, every API call of the page
+ * sent to that server instead of the shared one.
+ */
+async function route(context: BrowserContext, baseUrl: string, to: ExtraServer | null): Promise<Routing> {
+  const routing: Routing = { listFails: false };
+  await context.route(
+    (u) => u.origin === baseUrl && u.pathname === '/app-config',
+    (r) =>
+      r.fulfill({
+        json: {
+          ...SHIPPED_CONFIG,
+          configVersion: CONFIG_VERSION,
+          flags: { ...SHIPPED_CONFIG.flags, enableChatSpine: true },
+        },
+      }),
+  );
+  if (to === null) return routing;
+  await context.route(
+    (u) => u.origin === baseUrl && u.pathname.startsWith('/api/'),
+    async (r) => {
+      const u = new URL(r.request().url());
+      if (routing.listFails && u.pathname === '/api/v1/quibo/memory/list') {
+        await r.fulfill({ status: 502, json: { detail: 'bad gateway' } });
+        return;
+      }
+      await r.fulfill({ response: await r.fetch({ url: to.baseUrl + u.pathname + u.search }) });
+    },
+  );
+  return routing;
+}
+
+async function waitForLog(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (t) =>
+      (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog().some((l) => l.includes(t)),
+    text,
+    { timeout: 20_000 },
+  );
+}
+
+/** A fresh profile past its first open, the chat configuration taken, on `to` (or the shared server). */
+async function newUser(to: ExtraServer | null): Promise<{ s: AppSession; routing: Routing }> {
+  const s = await openApp();
+  session = s;
+  const routing = await route(s.context, s.baseUrl, to);
+  await passFirstOpen(s.page);
+  await waitForLog(s.page, `远程生效 configVersion=${CONFIG_VERSION}`);
+  return { s, routing };
+}
+
+/** Opens the chat through a chat link; the topic waits in the field. */
+async function openChat(s: AppSession, topic = ''): Promise<void> {
+  await s.page.goto(`${s.baseUrl}/chat?topic=${encodeURIComponent(topic)}&ref=e2e`);
+  await s.page.getByTestId('ai_buddy_chat_page').waitFor({ timeout: 20_000 });
+}
+
+/** Sends a question and waits until its reply is complete; the reply's text. */
+async function ask(page: Page, text: string): Promise<string> {
+  const chat = page.getByTestId('ai_buddy_chat_page');
+  const before = await chat.getByTestId('chat_reply').count();
+  await chat.getByTestId('chat_field').fill(text);
+  await chat.getByTestId('chat_send').click();
+  await chat.getByTestId('chat_reply').nth(before).waitFor();
+  await page.locator('[data-testid="ai_buddy_chat_page"][data-busy="false"]').waitFor({ timeout: 30_000 });
+  return (await chat.getByTestId('chat_reply').nth(before).textContent()) ?? '';
+}
+
+async function closeChat(page: Page): Promise<void> {
+  await page.getByTestId('ai_buddy_chat_page').getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('ai_buddy_chat_page').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await reachMain(page);
+  await openAvatar(page);
+  await signInByPhone(page, freshPhone(), server.dataDir);
+}
+
+/** Drags the memory list down from its top, as a pull to refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.getByTestId('memory_list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 140, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** For a picture only: lets page and dialog transitions and the list's entrance finish. */
+const settle = (page: Page) => page.waitForTimeout(800);
+
+const withLog = async (s: AppSession, run: () => Promise<void>) => {
+  try {
+    await run();
+  } catch (e) {
+    await screenshot(s.page, 'coach_chat_failure').catch(() => '');
+    const log = await s.page
+      .evaluate(() => (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog())
+      .catch(() => [] as string[]);
+    throw new Error(
+      `${String(e)}\n--- app log ---\n${log.join('\n')}\n--- page console ---\n${s.console.join('\n')}`,
+    );
+  }
+};
+
+describe('the coach chat', () => {
+  it('refuses a rules question without asking the model, and replaces a reply that names another discard', async () => {
+    const { s } = await newUser(server);
+    await withLog(s, async () => {
+      const sentBefore = upstream.requests.length;
+      await openChat(s, '清一色是什么意思');
+      expect(await s.page.getByTestId('chat_field').inputValue()).toBe('清一色是什么意思');
+      await s.page.getByTestId('chat_send').click();
+      await s.page
+        .locator('[data-testid="ai_buddy_chat_page"][data-busy="false"]')
+        .waitFor({ timeout: 30_000 });
+      expect(await s.page.getByTestId('chat_reply').first().textContent()).toBe(REFUSAL);
+      expect(upstream.requests.length).toBe(sentBefore);
+      await settle(s.page);
+      await screenshot(s.page, 'coach_refusal');
+
+      const { prefix, wrongDiscard } = engineView();
+      upstream.queue(completion(`这手牌先打${wrongDiscard}，稳稳的。`));
+      const reply = await ask(s.page, `${HAND_TEXT} 该打哪张`);
+      expect(reply.slice(0, prefix.length)).toBe(prefix);
+      expect(reply).not.toContain(wrongDiscard);
+      expect(upstream.requests.length).toBe(sentBefore + 1);
+      const system = (upstream.bodies.at(-1)?.messages as { role: string; content: string }[])[0];
+      expect(system?.content).toContain('【引擎精算结果，你必须基于这些数字回答，不许自己编造】');
+      await settle(s.page);
+      await screenshot(s.page, 'coach_engine_words');
+    });
+  }, 120_000);
+
+  it('answers offline with the engine words for a hand and the apology for anything else', async () => {
+    const { s } = await newUser(null);
+    await withLog(s, async () => {
+      await openChat(s);
+      const { prefix } = engineView();
+      expect((await ask(s.page, `${HAND_TEXT} 该打哪张`)).slice(0, prefix.length)).toBe(prefix);
+      expect(await ask(s.page, '今天我们聊点轻松的吧')).toBe(OFFLINE_APOLOGY);
+    });
+  }, 120_000);
+});
+
+describe("the mascot's memory", () => {
+  it('keeps only the fact of an extraction, then corrects, memorialises and deletes on the memory screen', async () => {
+    const { s, routing } = await newUser(server);
+    const { page } = s;
+    await withLog(s, async () => {
+      await signIn(page);
+
+      // A chat whose extraction yields a fact and a memorial: only the fact is stored.
+      await openChat(s);
+      upstream.queue({ sse: [sseChunk('湘潭是个好地方呀'), SSE_DONE] });
+      expect(await ask(page, '我老家在湘潭，平时最爱打长沙麻将')).toBe('湘潭是个好地方呀');
+      upstream.queue(
+        completion(
+          '提炼结果: [{"kind":"memorial","content":"用户的外婆已经去世"},{"kind":"fact","content":"用户老家在湘潭"}]',
+        ),
+      );
+      const firstAppend = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/v1/quibo/memory/append',
+      );
+      await closeChat(page);
+      expect((await firstAppend).status()).toBe(200);
+      const extraction = upstream.bodies.at(-1)?.messages as { role: string; content: string }[];
+      expect(extraction.at(-1)?.content).toBe(
+        '用户: 我老家在湘潭，平时最爱打长沙麻将\n圆豆: 湘潭是个好地方呀',
+      );
+
+      // A second chat yields an important person.
+      await openChat(s);
+      upstream.queue({ sse: [sseChunk('阿妹这个名字真好听'), SSE_DONE] });
+      await ask(page, '我外婆小名叫阿妹，是她教会我打麻将的');
+      upstream.queue(completion('[{"kind":"person","content":"用户的外婆小名叫阿妹"}]'));
+      const secondAppend = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/v1/quibo/memory/append',
+      );
+      await closeChat(page);
+      expect((await secondAppend).status()).toBe(200);
+
+      // The memory screen, from the profile: the person first, then the fact; no memorial was stored.
+      await reachMain(page);
+      await openAvatar(page);
+      await page.getByTestId('profile_memory_entry').getByRole('button').click();
+      const memory = page.getByTestId('quibo_memory_screen');
+      await memory.getByTestId('memory_row').first().waitFor({ timeout: 15_000 });
+      const rows = () => memory.getByTestId('memory_row');
+      expect(await rows().evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')))).toEqual([
+        'person',
+        'fact',
+      ]);
+      expect(await memory.getByTestId('memory_content').allTextContents()).toEqual([
+        '用户的外婆小名叫阿妹',
+        '用户老家在湘潭',
+      ]);
+      expect(await memory.getByTestId('memory_offline_banner').count()).toBe(0);
+      await settle(page);
+      await screenshot(page, 'memory_list');
+
+      // Correct the fact.
+      await memory.locator('[data-kind="fact"]').getByTestId('memory_edit').click();
+      await page.getByTestId('memory_edit_field').fill('用户老家在湘潭岳塘区');
+      await page.getByTestId('memory_dialog_confirm').getByRole('button').click();
+      await memory.getByTestId('memory_content').filter({ hasText: '用户老家在湘潭岳塘区' }).waitFor();
+
+      // The memorial takes two confirmations; then the list is fetched anew.
+      await memory.locator('[data-kind="person"]').getByTestId('memory_memorial').click();
+      await page.getByTestId('memory_dialog').filter({ hasText: '如果这位亲友已经离世' }).waitFor();
+      await page.getByTestId('memory_dialog_confirm').getByRole('button').click();
+      const second = page.getByTestId('memory_dialog').filter({ hasText: '请再确认一次' });
+      await second.waitFor();
+      await settle(page);
+      await screenshot(page, 'memory_memorial_confirm');
+      await second.getByTestId('memory_dialog_confirm').getByRole('button').click();
+      await memory.getByTestId('memory_group_memorial').waitFor();
+      expect(await memory.getByTestId('memory_group_person').count()).toBe(0);
+      const memorial = memory.locator('[data-kind="memorial"]');
+      // A memorial can only be deleted.
+      expect(await memorial.getByTestId('memory_edit').count()).toBe(0);
+
+      // Delete it: the row goes, on the server too.
+      await memorial.getByTestId('memory_delete').click();
+      await page.getByTestId('memory_dialog_confirm').getByRole('button').click();
+      await memory.getByTestId('memory_group_memorial').waitFor({ state: 'detached' });
+
+      // A failing list shows the offline banner; a good one hides it again.
+      routing.listFails = true;
+      await pullToRefresh(page);
+      await memory.getByTestId('memory_offline_banner').waitFor();
+      expect(await memory.getByTestId('memory_hint').count()).toBe(0);
+      await settle(page);
+      await screenshot(page, 'memory_offline');
+      routing.listFails = false;
+      await pullToRefresh(page);
+      await memory.getByTestId('memory_content').first().waitFor();
+      expect(await memory.getByTestId('memory_offline_banner').count()).toBe(0);
+      expect(await memory.getByTestId('memory_content').allTextContents()).toEqual(['用户老家在湘潭岳塘区']);
+    });
+  }, 180_000);
+});

@@ -1,0 +1,12 @@
+// One message of a coach conversation, as the coach keeps its history and the chat page shows it. It lives
+// with the coach (the chat page reads it through this feature), so the coach never needs the chat page.
+export type CoachRole = 'user' | 'assistant';
+
+export class CoachMessage {
+  constructor(
+    readonly role: CoachRole,
+    readonly content: string,
+    /** Epoch milliseconds; the time of creation unless given. */
+    readonly timestamp: number = Date.now(),
+  ) {}
+}
