@@ -4,7 +4,7 @@
 // add the dragon-gate line and a gold rain. The first tap jumps to the final frame, the next one closes;
 // browser Back closes it the same way. `show` takes the stored pending promotion away before the page
 // opens, so the same promotion is never celebrated twice.
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { WyrnRankBadge, type WyrnRank, WyrnRankService } from '#/features/progress';
 import { ChangeNotifier } from '#/kit/core/change_notifier';
@@ -111,11 +111,21 @@ export function WyrnPromotionOverlay({
   useListenable(player._main);
   const t = player.t;
   const f = promotionFrame(t);
+  // The page's own box (the app may be narrower than the window), measured once and on resizes.
+  const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size>(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) setSize({ width: r.width, height: r.height });
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
   const pose = oldBadgePose(f, size);
   const label = to.displayLabel(s);
@@ -138,6 +148,7 @@ export function WyrnPromotionOverlay({
 
   return (
     <div
+      ref={box}
       data-testid="wyrn_promotion_overlay"
       data-to={to.name}
       data-t={Math.round(t)}
