@@ -21,7 +21,6 @@ import { PlayHubScreen } from '#/features/play_hub';
 import { ProfileScreen } from '#/features/profile';
 import { ProgressDashboardScreen, WyrnRankGalleryScreen } from '#/features/progress';
 import { ReplayHubScreen } from '#/features/records';
-import { ZrkDashboardScreen } from '#/features/rewards';
 import { FriendAccountingScreen } from '#/features/rooms';
 import { AiSpectateScreen } from '#/features/spectate';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
@@ -58,7 +57,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
     null,
   ],
   ['profile_screen', <ProfileScreen />, (s) => s.placeholderProfile, null],
-  ['zrk_dashboard_screen', <ZrkDashboardScreen />, (s) => s.placeholderPoints, null],
   ['replay_hub_screen', <ReplayHubScreen initialTab={2} />, (s) => s.replayHubTitle, null],
   ['friend_accounting_screen', <FriendAccountingScreen code="ABC" />, (s) => s.roomBrand, null],
   ['ai_spectate_demo_screen', <AiSpectateScreen demo variant="guobiao" />, (s) => s.spcEntryTitle, null],

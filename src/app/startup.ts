@@ -17,6 +17,7 @@ import { AbilityProfileService, LeaderboardService, WyrnRankService } from '#/fe
 import {
   AchievementService,
   DailyGoalService,
+  DailyPlanService,
   DailyQuestService,
   StreakService,
   TotalStarService,
@@ -37,12 +38,7 @@ import { AuthService, WechatAuthService } from '#/features/account';
 import { CareModeService } from '#/kit/accessibility/care_mode_service';
 import { CleanEditionService } from '#/kit/accessibility/clean_edition_service';
 import { hapticEnabledKey, soundEnabledKey } from '#/kit/storage/kit_keys';
-import {
-  DailyPlanService,
-  ErrorAttributionService,
-  SkillService,
-  SpacedRepetitionService,
-} from '#/features/skills';
+import { ErrorAttributionService, SkillService, SpacedRepetitionService } from '#/features/skills';
 import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
 import { ForceUpdateService } from '#/app/services/force_update_service';

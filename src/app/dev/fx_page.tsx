@@ -14,6 +14,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { BigMomentButtons } from '#/app/dev/fx_big_moments';
+import { RewardsGalleryRow } from '#/app/dev/rewards_gallery';
 import { wireEffects } from '#/app/fx_wiring';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { DailyGoalCelebration } from '#/features/ceremony';
@@ -309,6 +310,14 @@ function Gallery({ c }: { c: Controllers }) {
             </GalleryButton>
           ))}
         </div>
+        <RewardsGalleryRow
+          host={host}
+          button={(id, label, onClick) => (
+            <GalleryButton key={id} id={id} onClick={onClick}>
+              {label}
+            </GalleryButton>
+          )}
+        />
         <div data-testid="fx-continues" data-count={continues} style={{ fontSize: 12, color: '#777' }}>
           banner continue pressed {continues}×
         </div>

@@ -19,7 +19,6 @@ export { TrainingRecord, type RecordVariant } from './models/training_record';
 export { UserSkillProfile } from './models/user_skill_profile';
 export { FiveDimHubScreen } from './screens/five_dim_hub_screen';
 export { DrillScreen } from './screens/drill_screen';
-export { DailyPlanService } from './services/daily_plan_service';
 export { DrillSession, type DrillPhase } from './services/drill_session';
 export { ErrorAttributionService } from './services/error_attribution_service';
 export { FsrsService } from './services/fsrs_service';

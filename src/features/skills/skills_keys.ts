@@ -59,10 +59,6 @@ export const progressiveHandLevelKey = prefKey.int('training_progress_progressiv
 /** The same level as earlier builds stored it; read once for migration. */
 export const legacyProgressiveHandLevelKey = prefKey.int('progressive_hand_level', 0);
 
-/** Today's plan as a JSON list, valid for the day in `daily_plan_date`. */
-export const dailyPlanKey = prefKey.optionalString('daily_plan_v1');
-export const dailyPlanDateKey = prefKey.optionalString('daily_plan_date');
-
 /** Where a JSON store's text is kept when it could not be read in full; written once, never overwritten. */
 export const unreadableCopyKey = (store: PrefKey<string | undefined>): PrefKey<string | undefined> =>
   prefKey.optionalString(`${store.key}_unreadable`);

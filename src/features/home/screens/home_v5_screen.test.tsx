@@ -151,7 +151,7 @@ describe('HomeV5Screen entries and counters', () => {
     [1, 'true'],
     [12, 'true'],
   ])('a streak of %i shows the flame: %s', async (days, hot) => {
-    StreakService.instance.streakDays = days;
+    StreakService.instance.days = days;
     await mountHome();
     const chip = screen.getByTestId('streak_chip');
     expect(chip.dataset.hot).toBe(hot);
@@ -159,7 +159,7 @@ describe('HomeV5Screen entries and counters', () => {
   });
 
   it('fills the hot streak chip and the lazy-mode hero with their colour sheen, text in its ink', async () => {
-    StreakService.instance.streakDays = 3;
+    StreakService.instance.days = 3;
     await mountHome();
     const chip = screen.getByTestId('streak_chip');
     const hero = screen.getByTestId('home_lazy_hero');

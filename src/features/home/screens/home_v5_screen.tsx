@@ -80,9 +80,9 @@ function FadeSlideIn({ delay = 0, children }: { delay?: number; children: ReactN
 function TopBar({ nav }: { nav: NavigatorState }) {
   const s = S.of();
   const user = useListenable(currentUserProvider, () => currentUserProvider.read());
-  const streak = StreakService.instance.streakDays;
-  const xp = XpService.instance.todayXp;
-  const goal = DailyGoalService.instance.goalXp;
+  const streak = useListenable(StreakService.instance, () => StreakService.instance.days);
+  const xp = XpService.instance.today;
+  const goal = DailyGoalService.instance.goal;
   const hot = streak >= 1;
   const openAvatar = () => {
     const me = authServiceProvider.read().me;
@@ -107,7 +107,7 @@ function TopBar({ nav }: { nav: NavigatorState }) {
         <Icon3D icon={hot ? '🔥' : '❄'} size={24} color={hot ? FLAME : 0xff1cb0f6} />
         <span style={{ fontSize: rem(16), fontWeight: 900 }}>{streak}</span>
       </span>
-      <DailyProgressRing current={xp} goal={goal} size={36} />
+      <DailyProgressRing xp={xp} goal={goal} size={36} />
       <span style={{ flex: 1 }} />
       <Pressable onTap={openAvatar} label={user === null ? s.loginOrRegister : s.accountTitle}>
         <span className="home-v5__avatar" data-testid="home_avatar">
@@ -127,7 +127,7 @@ function TopBar({ nav }: { nav: NavigatorState }) {
 function PointsRow({ onOpen }: { onOpen: () => void }) {
   const s = S.of();
   const zrk = ZrkService.instance;
-  const today = useListenable(zrk, () => zrk.todayPoints);
+  const today = useListenable(zrk, () => zrk.today);
   return (
     <div className="home-v5__points-row">
       <Pressable onTap={onOpen} pressedScale={0.95} style={{ flex: 1 }}>
@@ -150,10 +150,10 @@ function StatRow() {
   return (
     <div className="home-v5__stat-row">
       <div style={{ flex: 1 }}>
-        <StatCard value={String(StreakService.instance.streakDays)} label={s.hv5Streak} />
+        <StatCard value={String(StreakService.instance.days)} label={s.hv5Streak} />
       </div>
       <div style={{ flex: 1 }}>
-        <StatCard value={String(XpService.instance.todayXp)} label={`⚡ ${s.hv5TodayXp}`} />
+        <StatCard value={String(XpService.instance.today)} label={`⚡ ${s.hv5TodayXp}`} />
       </div>
     </div>
   );

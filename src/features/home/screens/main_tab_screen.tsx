@@ -145,7 +145,7 @@ function HomeChatScene() {
   return chatSpineScope(
     <HomeV5Screen />,
     'home',
-    { streak_days: streak.streakDays, streak_best: streak.bestStreak },
+    { streak_days: streak.days, streak_best: streak.best },
     s.chatSceneHome,
   );
 }

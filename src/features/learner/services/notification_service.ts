@@ -118,7 +118,7 @@ export class NotificationService {
     this.texts = deps.texts ?? (() => L10nGlobal.s);
     this.streak =
       deps.streak ??
-      (() => ({ days: StreakService.instance.streakDays, isDanger: StreakService.instance.isDanger }));
+      (() => ({ days: StreakService.instance.days, isDanger: StreakService.instance.isDanger }));
     this.todayTotals =
       deps.todayTotals ??
       (() => {

@@ -1,60 +1,115 @@
-// The welcome-back dialog. Every check stores the time of this opening ("last_app_open"); the dialog
-// shows when at least a whole day passed since the previous opening and it was not shown today
-// ("comeback_shown_date"). It never fails towards its caller.
+// The welcome-back dialog. Every check moves "last_app_open" to now; the dialog shows when at least one
+// whole day (24 hours) passed since the previous check and it was not yet shown on this local day
+// ("comeback_shown_date"). Its texts follow the days away. It never fails towards its caller.
+import { motion } from 'motion/react';
+import { useState } from 'react';
+
+import { type Clock, systemClock } from '#/kit/core/clock';
+import { localDayUnpadded } from '#/kit/core/local_day';
+import { AppLogger, errorText } from '#/kit/core/logger';
 import { S } from '#/kit/l10n/app_localizations';
-import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
-import { DialogRoute } from '#/kit/ui/navigator/dialog_route';
-import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import { DogMascot, DogMood } from '#/kit/ui/mascot/dog_mascot';
+import { MascotService } from '#/kit/ui/mascot/mascot_service';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
-import { AppColors } from '#/kit/ui/theme/app_colors';
+import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
-import { localDay } from '#/kit/core/local_day';
-import { AppLogger, errorText } from '#/kit/core/logger';
+import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { comebackShownDateKey, lastAppOpenKey } from '#/features/rewards/rewards_keys';
+import { RewardDialogCard, showRewardDialog } from '#/features/rewards/widgets/reward_dialog';
 
 const DAY_MS = 86_400_000;
+const TAG = 'comeback';
+export const COMEBACK_BARRIER_OPACITY = 0.45;
+export const COMEBACK_TRANSITION_MS = 300;
+const MASCOT_SIZE = 80;
+const EASE_OUT_BACK = [0.175, 0.885, 0.32, 1.275] as const;
 
-function ComebackBody({ days }: { days: number }) {
+/** Whole days from `previousMs` to `nowMs`, truncated towards zero (negative for a clock set back). */
+export function daysAway(previousMs: number, nowMs: number): number {
+  return Math.trunc((nowMs - previousMs) / DAY_MS);
+}
+
+function _titleOf(s: S, days: number): string {
+  if (days <= 2) return s.cbTitleWelcome;
+  if (days <= 7) return s.cbTitleMiss;
+  return s.cbTitleLong;
+}
+
+function _bodyOf(s: S, days: number): string {
+  if (days <= 2) return s.cbBodyKeep;
+  if (days <= 7) return s.cbBodyAway(days);
+  return s.cbBodyLong(days);
+}
+
+/** The mascot at the top of the card, with a welcoming expression, scaling in from half size. */
+function ComebackMascot() {
+  const [expression] = useState(() => MascotService.suggestExpression('welcome_back'));
+  return (
+    <motion.span
+      initial={{ scale: 0.5 }}
+      animate={{ scale: 1 }}
+      transition={{ duration: 0.4, ease: EASE_OUT_BACK }}
+      style={{ display: 'inline-block' }}
+    >
+      <DogMascot mood={DogMood.idle} size={MASCOT_SIZE} expression={expression} />
+    </motion.span>
+  );
+}
+
+export function ComebackDialogView({ days }: { days: number }) {
   const s = S.of();
   const nav = useNavigator();
   return (
-    <section
-      data-testid="comeback_dialog"
-      style={{
-        background: '#fff',
-        borderRadius: 20,
-        padding: 24,
-        minInlineSize: 280,
-        display: 'grid',
-        gap: 14,
-      }}
-    >
-      <h2 style={{ margin: 0, textAlign: 'center', fontSize: rem(20), fontWeight: 900 }}>
-        {s.cbTitleWelcome}
+    <RewardDialogCard testId="comeback_dialog" transitionMs={COMEBACK_TRANSITION_MS}>
+      <ComebackMascot />
+      <h2 style={{ margin: 0, color: css(0xff3c3c3c), fontSize: rem(22), fontWeight: 900 }}>
+        {_titleOf(s, days)}
       </h2>
-      <p style={{ margin: 0, textAlign: 'center', color: css(AppColors.textSecondary) }}>
-        {s.cbBodyAway(days)}
-      </p>
-      <Vanto3DButton label={s.cbStartBtn} color={AppColors.primary} onTap={() => nav.pop()} />
-    </section>
+      <p style={{ margin: 0, color: css(0xff777777), fontSize: rem(14) }}>{_bodyOf(s, days)}</p>
+      <div style={{ alignSelf: 'stretch' }}>
+        <Vanto3DButton
+          label={s.cbStartBtn}
+          color={0xff58cc02}
+          intent="primary"
+          height={52}
+          radius={16}
+          fontSize={16}
+          onTap={() => nav.pop()}
+        />
+      </div>
+    </RewardDialogCard>
   );
 }
 
 export const ComebackDialog = {
-  async checkAndShow(nav: NavigatorState, store: PreferenceStore, now: Date = new Date()): Promise<void> {
+  _titleOf,
+  _bodyOf,
+
+  /** Runs the welcome-back rule once; resolves when there is nothing to show or the dialog closed. */
+  async checkAndShow(nav: NavigatorState, store: PreferenceStore, clock: Clock = systemClock): Promise<void> {
     try {
-      const previous = lastAppOpenKey.read(store);
-      await lastAppOpenKey.write(store, now.getTime());
+      const previous = lastAppOpenKey.readStored(store);
+      const nowMs = clock.now();
+      lastAppOpenKey
+        .write(store, nowMs)
+        .catch((e: unknown) => AppLogger.w(TAG, `opening time not stored: ${errorText(e)}`));
       if (previous === undefined) return;
-      const days = Math.floor((now.getTime() - previous) / DAY_MS);
-      const today = localDay(now);
-      if (days < 1 || comebackShownDateKey.read(store) === today) return;
-      await comebackShownDateKey.write(store, today);
-      void nav.push(new DialogRoute(() => <ComebackBody days={days} />));
+      const days = daysAway(previous, nowMs);
+      if (days < 1) return;
+      const today = localDayUnpadded(new Date(nowMs));
+      if (comebackShownDateKey.read(store) === today) return;
+      comebackShownDateKey
+        .write(store, today)
+        .catch((e: unknown) => AppLogger.w(TAG, `shown day not stored: ${errorText(e)}`));
+      await showRewardDialog(nav, () => <ComebackDialogView days={days} />, {
+        name: 'comeback_dialog',
+        barrierOpacity: COMEBACK_BARRIER_OPACITY,
+        transitionMs: COMEBACK_TRANSITION_MS,
+      });
     } catch (e) {
-      AppLogger.w('comeback', `comeback check failed: ${errorText(e)}`);
+      AppLogger.w(TAG, `comeback check failed: ${errorText(e)}`);
     }
   },
 };

@@ -1,18 +1,73 @@
-// Today's XP against the daily goal as a ring: grey track, green arc, the XP in the middle.
-import { AppColors } from '#/kit/ui/theme/app_colors';
-import { css } from '#/kit/ui/theme/color';
+// Today's XP against the daily goal as the home bar's small ring: a pale green track, a green arc from
+// 12 o'clock, and the XP as a plain number in the middle; arc and number turn amber once the goal is met.
+// `_RingProgressPainter` is the larger ring of the feed's daily check-in card.
+import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
-export function DailyProgressRing({ current, goal, size }: { current: number; goal: number; size: number }) {
-  const stroke = Math.max(3, Math.round(size / 9));
-  const r = (size - stroke) / 2;
-  const length = 2 * Math.PI * r;
-  const fraction = goal > 0 ? Math.max(0, Math.min(1, current / goal)) : 0;
+const GREEN: Argb = 0xff58cc02;
+const AMBER: Argb = 0xffffc107;
+const AMBER_700: Argb = 0xffffa000;
+const INK: Argb = 0xff3c3c3c;
+const RING_STROKE = 5;
+
+/** Today's share of the goal, 0..1; 0 for a goal below 1. */
+export function ringProgress(xp: number, goal: number): number {
+  if (goal < 1) return 0;
+  return Math.max(0, Math.min(1, xp / goal));
+}
+
+/** An arc from 12 o'clock clockwise through `progress` of the circle, as an SVG path. */
+function arcPath(cx: number, cy: number, r: number, progress: number): string {
+  if (progress >= 1) {
+    // a closed circle as two half arcs (one arc cannot end where it starts)
+    return `M ${cx} ${cy - r} A ${r} ${r} 0 1 1 ${cx} ${cy + r} A ${r} ${r} 0 1 1 ${cx} ${cy - r}`;
+  }
+  const a = -Math.PI / 2 + progress * 2 * Math.PI;
+  const x = cx + r * Math.cos(a);
+  const y = cy + r * Math.sin(a);
+  return `M ${cx} ${cy - r} A ${r} ${r} 0 ${progress > 0.5 ? 1 : 0} 1 ${x} ${y}`;
+}
+
+/** The small ring: track and, above 0, the arc; the outside of the stroke touches the box. */
+export function _RingPainter({
+  progress,
+  size,
+  trackColor,
+  arcColor,
+}: {
+  progress: number;
+  size: number;
+  trackColor: string;
+  arcColor: string;
+}) {
+  const c = size / 2;
+  const r = (size - RING_STROKE) / 2;
+  return (
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+      <circle cx={c} cy={c} r={r} fill="none" stroke={trackColor} strokeWidth={RING_STROKE} />
+      {progress > 0 && (
+        <path
+          data-testid="daily_progress_arc"
+          d={arcPath(c, c, r, progress)}
+          fill="none"
+          stroke={arcColor}
+          strokeWidth={RING_STROKE}
+          strokeLinecap="round"
+        />
+      )}
+    </svg>
+  );
+}
+
+export function DailyProgressRing({ xp, goal, size = 36 }: { xp: number; goal: number; size?: number }) {
+  const progress = ringProgress(xp, goal);
+  const done = progress >= 1;
   return (
     <span
       role="img"
-      aria-label={`${current}/${goal} XP`}
+      aria-label={`${xp}/${goal} XP`}
       data-testid="daily_progress_ring"
+      data-progress={progress.toFixed(3)}
       style={{
         position: 'relative',
         display: 'inline-block',
@@ -21,27 +76,12 @@ export function DailyProgressRing({ current, goal, size }: { current: number; go
         flex: 'none',
       }}
     >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          fill="none"
-          stroke={css(AppColors.line)}
-          strokeWidth={stroke}
-        />
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          fill="none"
-          stroke={css(AppColors.primary)}
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          strokeDasharray={`${fraction * length} ${length}`}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
-      </svg>
+      <_RingPainter
+        progress={progress}
+        size={size}
+        trackColor={cssAt(GREEN, 0.15)}
+        arcColor={css(done ? AMBER : GREEN)}
+      />
       <span
         style={{
           position: 'absolute',
@@ -49,13 +89,48 @@ export function DailyProgressRing({ current, goal, size }: { current: number; go
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: rem(10),
+          fontSize: rem(size * 0.28),
           fontWeight: 900,
-          color: css(AppColors.primaryDark),
+          color: css(done ? AMBER_700 : INK),
         }}
       >
-        {current}
+        {xp}
       </span>
     </span>
+  );
+}
+
+/** The check-in card's progress: completed ÷ target of the card's data (0 and 10 when missing), 0..1. */
+export function checkinCardProgress(data: Readonly<Record<string, unknown>>): number {
+  const completed = typeof data.completed === 'number' ? data.completed : 0;
+  const target = typeof data.target === 'number' ? data.target : 10;
+  if (!(target > 0)) return 0;
+  return Math.max(0, Math.min(1, completed / target));
+}
+
+/** The check-in card's large ring (160 × 160 there): a grey track and a green arc, drawn even at 0. */
+export function _RingProgressPainter({ progress, size = 160 }: { progress: number; size?: number }) {
+  const p = Math.max(0, Math.min(1, progress));
+  const c = size / 2;
+  const r = size / 2 - 10;
+  return (
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+      <circle
+        cx={c}
+        cy={c}
+        r={r}
+        fill="none"
+        stroke={css(0xffe5e5e5)}
+        strokeWidth={14}
+        strokeLinecap="round"
+      />
+      <path
+        d={p === 0 ? `M ${c} ${c - r} L ${c} ${c - r}` : arcPath(c, c, r, p)}
+        fill="none"
+        stroke={css(GREEN)}
+        strokeWidth={14}
+        strokeLinecap="round"
+      />
+    </svg>
   );
 }
