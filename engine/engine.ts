@@ -8,7 +8,7 @@ import { dangerOf } from './danger';
 import { partialSplitMemoSize } from './scoring/partial_split';
 import { shapeMemoSizes } from './shape/group_tables';
 import { HandAnalyzer } from './hand_analyzer';
-import { discardsJson, improveJson, intListJson } from './json_out';
+import { improveJson, intListJson } from './json_out';
 import { decompositionOf, explanationOf, fanTypesOf, scoreAnswerOf, scoreInputOf } from './score_request';
 import { t34OfName } from './tile_names';
 import type { EngineVariantId } from './variant_ids';
@@ -84,7 +84,7 @@ export function buildEngine(variant: EngineVariantId): Engine {
       const a = objectArg(arg, 'request');
       const hand = listOf(a.hand14);
       closedFor(hand.length, null, 2);
-      return discardsJson(analyzer.discards(hand, seenCounts(a.seen, scheme)));
+      return analyzer.discardsText(hand, seenCounts(a.seen, scheme));
     },
     listImprovingTiles: (arg) => {
       const a = objectArg(arg, 'request');

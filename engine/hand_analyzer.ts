@@ -2,6 +2,7 @@
 // analysis and the improving draws. One analyzer per engine; it reuses one evaluator, so a discard
 // analysis changes one group at a time and keeps the other groups' vectors (see shape/hand_eval.ts).
 import { EngineInputError } from './args';
+import { EFFECTIVE_TEXT, int } from './json_out';
 import {
   type HandLayout,
   type ShapeForm,
@@ -45,6 +46,7 @@ export class HandAnalyzer {
   private readonly ev: HandEval;
   private readonly minForms: ShapeForm[] = [];
   private readonly draws = new Uint8Array(ID_SPACE);
+  private readonly held = new Int8Array(ID_SPACE);
 
   constructor(readonly module: VariantModule) {
     this.layout = layoutOf(module.scheme);
@@ -134,6 +136,53 @@ export class HandAnalyzer {
       ev.add(discard);
     }
     return out;
+  }
+
+  /**
+   * The discard analysis as its JSON text (what `discardsJson` writes of `discards`), written as it goes:
+   * inside QuickJS the option objects cost about as much as the analysis of a discard's draws.
+   */
+  discardsText(hand14: readonly unknown[], seen: Int8Array): string {
+    const ev = this.ev;
+    this.load(hand14, this.closedBySize(hand14.length));
+    const held = this.held;
+    const kinds = this.layout.scheme.kinds;
+    for (let k = 0; k < kinds.length; k++) held[kinds[k]!] = ev.count(kinds[k]!);
+    let out = '[';
+    for (let x = 0; x < kinds.length; x++) {
+      const discard = kinds[x]!;
+      if (held[discard] === 0) continue;
+      ev.remove(discard);
+      const d = this.distance();
+      let waits = '';
+      let tiles = '';
+      let effectiveCount = 0;
+      const draws = this.markDraws(d);
+      for (let k = 0; k < kinds.length; k++) {
+        const id = kinds[k]!;
+        if (draws[id] === 0) continue;
+        if (d === 1) waits += waits === '' ? int(id) : ',' + int(id);
+        const remaining = 4 - held[id]! - seen[id]!;
+        if (remaining <= 0) continue;
+        tiles +=
+          tiles === '' ? EFFECTIVE_TEXT[id * 5 + remaining]! : ',' + EFFECTIVE_TEXT[id * 5 + remaining]!;
+        effectiveCount += remaining;
+      }
+      out +=
+        (out === '[' ? '{"discard":' : ',{"discard":') +
+        int(discard) +
+        ',"shanten":' +
+        int(d - 1) +
+        ',"waits":[' +
+        waits +
+        '],"effectiveCount":' +
+        int(effectiveCount) +
+        ',"effectiveTiles":[' +
+        tiles +
+        ']}';
+      ev.add(discard);
+    }
+    return out + ']';
   }
 
   improving(hand13: readonly unknown[], seen: Int8Array): ImproveResult {

@@ -5,12 +5,12 @@ import type { DiscardOption, ImproveResult } from './hand_analyzer';
 const INT_TEXT: string[] = Array.from({ length: 101 }, (_, i) => String(i - 1));
 
 /** `{"id":i,"remaining":r}` for every id of the numberings and r 0..4, ready made. */
-const EFFECTIVE_TEXT: string[] = Array.from(
+export const EFFECTIVE_TEXT: string[] = Array.from(
   { length: 42 * 5 },
   (_, k) => `{"id":${Math.floor(k / 5)},"remaining":${k % 5}}`,
 );
 
-function int(n: number): string {
+export function int(n: number): string {
   return n >= -1 && n <= 99 ? INT_TEXT[n + 1]! : String(n);
 }
 

@@ -4,16 +4,28 @@
 // without the pair, combined across groups by min-plus. Counts that total 3 x sets + 2 complete exactly
 // when that least number of missing tiles is at most the wildcards: every natural tile then has its
 // place, and each wildcard fills one gap.
-import { B_OFFSET, RANK_BITS, combine, finalOf, suitVector, tripletsVector } from '../shape/group_tables';
+import {
+  B_OFFSET,
+  EMPTY_VECTOR,
+  RANK_BITS,
+  combine,
+  finalOf,
+  suitVector,
+  tripletsVector,
+} from '../shape/group_tables';
 import { SUIT_TABLE_MAX_TILES } from '../shape/shape_table_data';
 
-/** The group keys of t34 counts: three suits (counts three bits per rank) and the honours. */
+/**
+ * The group keys of t34 counts: three suits (counts three bits per rank) and the honours. Vectors and
+ * rests are worked out when first asked: a one-suit hand's waits never need the long suit's own vector
+ * (only the rest beside it), which would be worked out by the recursion.
+ */
 export interface GroupKeys {
   readonly keys: Int32Array;
-  /** The vectors of the keys. */
-  readonly vectors: Uint8Array[];
-  /** Per group, the combination of the other three groups' vectors. */
-  readonly rests: Uint8Array[];
+  /** The vectors of the keys, null until asked (`vectorAt`). */
+  readonly vectors: (Uint8Array | null)[];
+  /** Per group, the combination of the other three groups' vectors, null until asked (`restAt`). */
+  readonly rests: (Uint8Array | null)[];
 }
 
 const total = (counts: Int8Array): number => {
@@ -30,18 +42,37 @@ export function groupKeys(counts: Int8Array): GroupKeys {
     const c = counts[t]!;
     if (c > 0) keys[t < 27 ? (t / 9) | 0 : 3]! += c << (RANK_BITS * (t < 27 ? t % 9 : t - 27));
   }
-  const v = [0, 1, 2, 3].map((g) => vectorOf(g, keys[g]!));
-  const low = combine(v[0]!, v[1]!);
-  const high = combine(v[2]!, v[3]!);
-  const rests = [combine(v[1]!, high), combine(v[0]!, high), combine(low, v[3]!), combine(low, v[2]!)];
-  return { keys, vectors: v, rests };
+  return { keys, vectors: [null, null, null, null], rests: [null, null, null, null] };
+}
+
+function vectorAt(groups: GroupKeys, g: number): Uint8Array {
+  let v = groups.vectors[g] ?? null;
+  if (v === null) {
+    v = vectorOf(g, groups.keys[g]!);
+    groups.vectors[g] = v;
+  }
+  return v;
+}
+
+/** The combination of the other groups' vectors (min-plus is associative: any order gives the same). */
+function restAt(groups: GroupKeys, g: number): Uint8Array {
+  let rest = groups.rests[g] ?? null;
+  if (rest === null) {
+    for (let h = 0; h < 4; h++) {
+      if (h === g) continue;
+      const v = groups.keys[h] === 0 ? EMPTY_VECTOR : vectorAt(groups, h);
+      rest = rest === null ? v : combine(rest, v);
+    }
+    groups.rests[g] = rest;
+  }
+  return rest!;
 }
 
 /** Sets and a pair from natural counts (t34) and `jokers` wildcards, `sets` sets in all. */
 export function canComplete(counts: Int8Array, jokers: number, sets: number): boolean {
   if (total(counts) + jokers !== 3 * sets + 2) return false;
-  const { vectors, rests } = groupKeys(counts);
-  return finalOf(rests[0]!, vectors[0]!, sets) <= jokers;
+  const groups = groupKeys(counts);
+  return finalOf(restAt(groups, 0), vectorAt(groups, 0), sets) <= jokers;
 }
 
 /**
@@ -54,7 +85,7 @@ export function canComplete(counts: Int8Array, jokers: number, sets: number): bo
 export function canCompleteAdding(groups: GroupKeys, t: number, jokers: number, sets: number): boolean {
   const g = t < 27 ? (t / 9) | 0 : 3;
   const next = groups.keys[g]! + (1 << (RANK_BITS * (t < 27 ? t % 9 : t - 27)));
-  const rest = groups.rests[g]!;
+  const rest = restAt(groups, g);
   if (jokers === 0 && g < 3) {
     const n = tilesOf(next);
     if (n > SUIT_TABLE_MAX_TILES) {

@@ -21,7 +21,8 @@
 //   A takes the best triplets greedily and B tries each count for the pair.
 // Vectors are canonical: equal vectors are one shared object (a hundred or so exist), so the min-plus
 // combinations in hand_eval.ts can be memoised by vector and stay few. Computed vectors are memoised by
-// key; each memo is dropped whole past MEMO_LIMIT, which bounds the script's memory.
+// key; each memo is dropped whole past MEMO_LIMIT, which bounds the script's memory. Combinations and
+// finals of the commonest vectors live in flat tables of a fixed size (see FAST_IDS).
 //
 // Count facts of a key (tiles, pairs, singles, knitted classes, terminals, 2-5-8 tiles), which the closed
 // forms read, are sums over three-rank chunks of small tables built at load.
@@ -121,8 +122,13 @@ export function canon(v: Uint8Array): Uint8Array {
 /** The id of a vector made by `canon` (NO_ID for one past the limit). */
 export const vectorId = (v: Uint8Array): number => v[ID_AT]! | (v[ID_AT + 1]! << 8);
 
-/** A vector with room for A, B, CAP and the id, to fill and pass to `canon`. */
-export const newVector = (): Uint8Array => new Uint8Array(VEC_LEN);
+/** A vector with room for A, B, CAP and the id (NO_ID until `canon` gives it one), to fill and pass to `canon`. */
+export function newVector(): Uint8Array {
+  const v = new Uint8Array(VEC_LEN);
+  v[ID_AT] = NO_ID & 0xff;
+  v[ID_AT + 1] = NO_ID >> 8;
+  return v;
+}
 
 /** The vector of no tiles: each set costs 3, the pair 2. */
 export const EMPTY_VECTOR = (() => {
@@ -195,6 +201,9 @@ export function tableIndex(maxTiles: number): TableIndex {
 }
 
 const INDEX = tableIndex(SUIT_TABLE_MAX_TILES);
+const HIGH_BASE = INDEX.highBase;
+const LOW_INDEX = INDEX.lowIndex;
+const HIGH_ROOM = INDEX.highRoom;
 
 /** Dense table index of a suit key, or -1 when the key is not in the table. */
 export function tableSlot(index: TableIndex, key: number): number {
@@ -314,10 +323,10 @@ const recursionScratch = new Uint8Array(VEC_LEN);
 export function suitVector(key: number): Uint8Array {
   if (key === 0) return EMPTY_VECTOR;
   // The table's slot, as tableSlot reads it (inlined: this is the hot path of every hand question).
-  const high = INDEX.highBase[key >> LOW_BITS];
+  const high = HIGH_BASE[key >> LOW_BITS];
   if (high !== undefined && high >= 0) {
-    const low = INDEX.lowIndex[key & LOW_MASK]!;
-    if (low >= 0 && low < INDEX.highRoom[key >> LOW_BITS]!) {
+    const low = LOW_INDEX[key & LOW_MASK]!;
+    if (low >= 0 && low < HIGH_ROOM[key >> LOW_BITS]!) {
       return PALETTE[SYMBOL[SUIT_TABLE.charCodeAt(high + low)]!]!;
     }
   }
@@ -440,7 +449,14 @@ function topGains(k: number, threes: number, twos: number, ones: number): number
   return 3 * threes + 2 * twos + Math.min(k - threes - twos, ones);
 }
 
-const bySignature = new Map<number, Uint8Array>();
+/**
+ * Triplet vectors by signature (below 10^5: nine ranks at most, each counted in one decimal digit): 1 +
+ * the vector's place in `signatureVectors`, 0 until met. A flat table, since a Map lookup inside QuickJS
+ * costs several plain reads; 200 KB, fixed.
+ */
+const bySignature = new Uint16Array(100000);
+const signatureVectors: Uint8Array[] = [];
+let signaturesSeen = 0;
 
 /** Per three-rank chunk: the signature part of its counts, 10^(c-1) for each rank of c tiles (c up to 5). */
 const SIGNATURE = new Int32Array(1 << (3 * RANK_BITS));
@@ -463,7 +479,8 @@ for (let c0 = 0; c0 <= 5; c0++) {
 export function tripletsVector(key: number): Uint8Array {
   if (key === 0) return EMPTY_VECTOR;
   const signature = SIGNATURE[key & 511]! + SIGNATURE[(key >> 9) & 511]! + SIGNATURE[key >> 18]!;
-  return bySignature.get(signature) ?? tripletsOfSignature(signature);
+  const at = bySignature[signature]!;
+  return at !== 0 ? signatureVectors[at - 1]! : tripletsOfSignature(signature);
 }
 
 function tripletsOfSignature(signature: number): Uint8Array {
@@ -490,7 +507,10 @@ function tripletsOfSignature(signature: number): Uint8Array {
     out[B_OFFSET + m] = b;
   }
   const v = canon(out);
-  bySignature.set(signature, v);
+  let at = signatureVectors.indexOf(v);
+  if (at < 0) at = signatureVectors.push(v) - 1;
+  bySignature[signature] = at + 1;
+  signaturesSeen++;
   return v;
 }
 
@@ -516,7 +536,7 @@ export function shapeMemoSizes(): Record<string, number> {
     /** Memoised combinations of two vectors (dropped whole past COMBINE_LIMIT). */
     combinations: combined.size,
     /** Triplet signatures seen. */
-    signatures: bySignature.size,
+    signatures: signaturesSeen,
   };
 }
 
@@ -572,9 +592,13 @@ for (let chunk = 0; chunk < 3; chunk++) {
   }
 }
 
+const FACTS_LOW = FACTS[0]!;
+const FACTS_MID = FACTS[1]!;
+const FACTS_HIGH = FACTS[2]!;
+
 /** The packed count facts of a group key (see `Fact`). */
 export function factsOf(key: number): number {
-  return FACTS[0]![key & (CHUNK - 1)]! + FACTS[1]![(key >> 9) & (CHUNK - 1)]! + FACTS[2]![key >> 18]!;
+  return FACTS_LOW[key & (CHUNK - 1)]! + FACTS_MID[(key >> 9) & (CHUNK - 1)]! + FACTS_HIGH[key >> 18]!;
 }
 
 /** One field of packed facts. */
@@ -592,15 +616,50 @@ const COMBINE_LIMIT = 100000;
 const combined = new Map<number, Uint8Array>();
 const combineScratch = newVector();
 
+/**
+ * Vectors with an id below FAST_IDS (the commonest few hundred: ids go in order of first use) have their
+ * combinations and finals memoised in flat typed arrays indexed by the pair of ids, which inside QuickJS
+ * costs a fraction of a Map lookup. Both are fixed in size (0.5 MB, and 0.25 MB per set count in use),
+ * so they bound themselves; they never need dropping, since ids never change.
+ */
+export const FAST_IDS = 512;
+/** Id + 1 of the combination of ids (x, y); 0 until it is known. */
+const combinedFast = new Uint16Array(FAST_IDS * FAST_IDS);
+/** The canonical vectors by id, for the ids below FAST_IDS. */
+const byId: Uint8Array[] = [];
+/** Per set count: 1 + B at that count of the combination of ids (x, y); 0 until it is known. */
+const finalFast: (Int8Array | undefined)[] = new Array<Int8Array | undefined>(MAX_SETS + 1).fill(undefined);
+
 export function combine(x: Uint8Array, y: Uint8Array): Uint8Array {
-  const ix = vectorId(x);
-  const iy = vectorId(y);
+  const ix = x[ID_AT]! | (x[ID_AT + 1]! << 8);
+  const iy = y[ID_AT]! | (y[ID_AT + 1]! << 8);
+  const fast = ix < FAST_IDS && iy < FAST_IDS;
+  if (fast) {
+    const at = combinedFast[ix * FAST_IDS + iy]!;
+    if (at !== 0) return byId[at - 1]!;
+  }
   const key = ix * 65536 + iy;
-  const memoised = ix !== NO_ID && iy !== NO_ID;
+  const memoised = !fast && ix !== NO_ID && iy !== NO_ID;
   if (memoised) {
     const hit = combined.get(key);
     if (hit !== undefined) return hit;
   }
+  const result = combineVectors(x, y);
+  if (fast) {
+    const id = vectorId(result);
+    if (id < FAST_IDS) {
+      byId[id] = result;
+      combinedFast[ix * FAST_IDS + iy] = id + 1;
+    }
+  } else if (memoised) {
+    if (combined.size >= COMBINE_LIMIT) combined.clear();
+    combined.set(key, result);
+  }
+  return result;
+}
+
+/** The min-plus combination itself, as a canonical vector. */
+function combineVectors(x: Uint8Array, y: Uint8Array): Uint8Array {
   const out = combineScratch;
   const xc = x[CAP]!;
   const yc = y[CAP]!;
@@ -625,16 +684,40 @@ export function combine(x: Uint8Array, y: Uint8Array): Uint8Array {
     out[m] = a;
     out[B_OFFSET + m] = b;
   }
-  const result = canon(out);
-  if (memoised) {
-    if (combined.size >= COMBINE_LIMIT) combined.clear();
-    combined.set(key, result);
+  return canon(out);
+}
+
+/**
+ * The final memo of a set count: at x id * FAST_IDS + y id, 1 + `finalOf(x, y, sets)`, or 0 until known.
+ * Hot loops read it directly and call `finalOf` on a 0 (which fills it).
+ */
+export function finalTable(sets: number): Int8Array {
+  let table = finalFast[sets];
+  if (table === undefined) {
+    table = new Int8Array(FAST_IDS * FAST_IDS);
+    finalFast[sets] = table;
   }
-  return result;
+  return table;
 }
 
 /** B at `sets` of the combination of two vectors, without building it. */
 export function finalOf(x: Uint8Array, y: Uint8Array, sets: number): number {
+  const ix = x[ID_AT]! | (x[ID_AT + 1]! << 8);
+  const iy = y[ID_AT]! | (y[ID_AT + 1]! << 8);
+  if (ix < FAST_IDS && iy < FAST_IDS) {
+    const table = finalFast[sets] ?? finalTable(sets);
+    const at = ix * FAST_IDS + iy;
+    const hit = table[at]!;
+    if (hit !== 0) return hit - 1;
+    const v = finalOfVectors(x, y, sets);
+    table[at] = v + 1;
+    return v;
+  }
+  return finalOfVectors(x, y, sets);
+}
+
+/** B at `sets` of the combination, worked out. */
+export function finalOfVectors(x: Uint8Array, y: Uint8Array, sets: number): number {
   const xc = x[CAP]!;
   let yc = y[CAP]!;
   if (yc > sets) yc = sets;

@@ -15,21 +15,26 @@ import { type TileScheme, ID_SPACE } from '../tile_scheme';
 import {
   B_OFFSET,
   EMPTY_VECTOR,
+  FAST_IDS,
   Fact,
   GroupModel,
   RANK_BITS,
   combine,
   factsOf,
   finalOf,
+  finalTable,
   groupVector,
   newVector,
   suitVector,
   tripletsVector,
+  vectorId,
 } from './group_tables';
 
 const INF = 99;
 /** The vector of one tile alone (the same under the suit and the triplet models). */
 const LONE_TILE = groupVector(GroupModel.triplets, 1);
+/** An id past the flat memos (the marker below has none). */
+const NO_FAST = 0xffff;
 /** Marks a drawn tile that no held tile of its group can share a block with. */
 const LONE_MARK = newVector();
 
@@ -106,6 +111,9 @@ export class HandEval {
   /** Vectors of the groups under their ordinary models (see `entries`). */
   private readonly vecs: Uint8Array[];
   private vecStamp = -1;
+  /** The key each group's vector and facts were read for (-1: none yet). */
+  private readonly vecKeys: Int32Array;
+  private readonly factKeys: Int32Array;
   /** Count facts of the groups (see `facts`). */
   private readonly factList: Int32Array;
   private factStamp = -1;
@@ -128,6 +136,8 @@ export class HandEval {
     this.keys = new Int32Array(this.groupCount);
     this.vecs = layout.groups.map(() => EMPTY_VECTOR);
     this.factList = new Int32Array(this.groupCount);
+    this.vecKeys = new Int32Array(this.groupCount).fill(-1);
+    this.factKeys = new Int32Array(this.groupCount).fill(-1);
     this.groupOf = layout.groupOf;
     this.bitOf = layout.bitOf;
     this.kindMark = layout.kindMark;
@@ -193,11 +203,22 @@ export class HandEval {
   /** The groups' vectors under their ordinary models, for the current tiles. */
   entries(): Uint8Array[] {
     if (this.vecStamp !== this.stamp) {
+      // Only the groups whose key changed: a discard analysis changes one group at a time.
       const vecs = this.vecs;
       const keys = this.keys;
+      const vecKeys = this.vecKeys;
       const suits = this.layout.suitCount;
-      for (let g = 0; g < suits; g++) vecs[g] = suitVector(keys[g]!);
-      if (this.groupCount > suits) vecs[suits] = tripletsVector(keys[suits]!);
+      for (let g = 0; g < suits; g++) {
+        const k = keys[g]!;
+        if (vecKeys[g] !== k) {
+          vecs[g] = suitVector(k);
+          vecKeys[g] = k;
+        }
+      }
+      if (this.groupCount > suits && vecKeys[suits] !== keys[suits]) {
+        vecs[suits] = tripletsVector(keys[suits]!);
+        vecKeys[suits] = keys[suits]!;
+      }
       this.vecStamp = this.stamp;
     }
     return this.vecs;
@@ -208,7 +229,14 @@ export class HandEval {
     if (this.factStamp !== this.stamp) {
       const keys = this.keys;
       const list = this.factList;
-      for (let g = 0; g < this.groupCount; g++) list[g] = factsOf(keys[g]!);
+      const factKeys = this.factKeys;
+      for (let g = 0; g < this.groupCount; g++) {
+        const k = keys[g]!;
+        if (factKeys[g] !== k) {
+          list[g] = factsOf(k);
+          factKeys[g] = k;
+        }
+      }
       this.factStamp = this.stamp;
     }
     return this.factList;
@@ -300,6 +328,7 @@ export class SetsForm implements ShapeForm {
   private lone = INF;
   private readonly next: Uint8Array[][] = [0, 1, 2, 3].map(() => []);
   private readonly nextKey = new Int32Array(4).fill(-1);
+  private readonly nextIds: Int32Array[] = [0, 1, 2, 3].map(() => new Int32Array(9));
 
   constructor(
     private readonly models: readonly GroupModel[] | null,
@@ -383,6 +412,7 @@ export class SetsForm implements ShapeForm {
     const entries = this.sync(ev);
     const layout = ev.layout;
     const sets = ev.sets;
+    const table = finalTable(sets);
     let loneDone = false;
     let loneBetter = false;
     for (let g = 0; g < layout.groups.length; g++) {
@@ -391,11 +421,15 @@ export class SetsForm implements ShapeForm {
       const ids = layout.groups[g]!;
       const key = ev.keys[g]!;
       const next = this.nextVectors(g, model, key, layout);
+      const nextIds = this.nextIds[g]!;
       if (this.restStamp[g] !== ev.stamp) {
         this.rests[g] = combineGroups(entries, this.mask, g);
         this.restStamp[g] = ev.stamp;
       }
       const rest = this.rests[g] ?? null;
+      const restId = rest === null ? NO_FAST : vectorId(rest);
+      // The finals of the rest with each next vector, read from the memo where both ids are in it.
+      const base = restId < FAST_IDS ? restId * FAST_IDS : -1;
       for (let r = 0; r < ids.length; r++) {
         const v = next[r]!;
         if (v === LONE_MARK) {
@@ -406,25 +440,36 @@ export class SetsForm implements ShapeForm {
           if (loneBetter) marks[ids[r]!] = 1;
           continue;
         }
-        if ((rest === null ? v[B_OFFSET + sets]! : finalOf(rest, v, sets)) < least) marks[ids[r]!] = 1;
+        let d: number;
+        if (rest === null) d = v[B_OFFSET + sets]!;
+        else {
+          const vid = nextIds[r]!;
+          const hit = base >= 0 && vid < FAST_IDS ? table[base + vid]! : 0;
+          d = hit !== 0 ? hit - 1 : finalOf(rest, v, sets);
+        }
+        if (d < least) marks[ids[r]!] = 1;
       }
     }
   }
 
   /**
    * The vectors of group g's key with one more tile of each rank (LONE_MARK where the tile would be a
-   * separate single), kept while the key stays: a discard analysis changes one group at a time.
+   * separate single), and their ids, kept while the key stays: a discard analysis changes one group at a
+   * time.
    */
   private nextVectors(g: number, model: GroupModel, key: number, layout: HandLayout): Uint8Array[] {
     const next = this.next[g]!;
     if (this.nextKey[g] === key) return next;
+    const nextIds = this.nextIds[g]!;
     const ids = layout.groups[g]!;
     for (let r = 0; r < ids.length; r++) {
       const id = ids[r]!;
-      next[r] =
+      const v =
         model !== GroupModel.suit258 && (key & layout.reachOf[id]!) === 0
           ? LONE_MARK
           : groupVector(model, key + layout.bitOf[id]!);
+      next[r] = v;
+      nextIds[r] = v === LONE_MARK ? NO_FAST : vectorId(v);
     }
     this.nextKey[g] = key;
     return next;
@@ -459,6 +504,16 @@ export class SevenPairsForm implements ShapeForm {
     const facts = ev.facts();
     let pairs = 0;
     let singles = 0;
+    if (this.mask === ev.layout.allGroups) {
+      // The four low fields never carry (seven pairs' worth of tiles fits them), so the groups' packed
+      // facts add up field by field.
+      let f = 0;
+      for (let g = 0; g < facts.length; g++) f += facts[g]!;
+      this.pairs = this.distinct ? (f >> Fact.pairKinds) & 15 : f & 31;
+      this.singles = this.distinct ? (f >> Fact.singleKinds) & 15 : (f >> Fact.odd) & 15;
+      this.stamp = ev.stamp;
+      return;
+    }
     for (let g = 0; g < facts.length; g++) {
       if (((this.mask >> g) & 1) === 0) continue;
       const f = facts[g]!;
@@ -770,6 +825,12 @@ export class KnittedStraightForm implements ShapeForm {
     const most = mostKnitted(facts) + (extra >= 0 ? 1 : 0);
     if (9 - most > bound) return 9 - most;
     knittedHave(facts, haveScratch);
+    if (extra < 0) {
+      // The best way's knitted tiles are fewer than the classes' bound when the classes clash.
+      let have = 0;
+      for (let p = 0; p < 6; p++) if (haveScratch[p]! > have) have = haveScratch[p]!;
+      if (9 - have > bound) return 9 - have;
+    }
     const order = this.order;
     const missingOf = this.missing;
     const extraFree = extra >= 0 && ev.count(extra) === 0;

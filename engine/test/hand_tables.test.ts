@@ -3,8 +3,11 @@
 import { describe, expect, it } from 'vitest';
 
 import { createEngine } from '../entry';
-import type { EngineVariantId } from '../variant_ids';
-import { tilesOf } from './notation';
+import { HandAnalyzer } from '../hand_analyzer';
+import { discardsJson } from '../json_out';
+import { ENGINE_VARIANT_IDS, type EngineVariantId } from '../variant_ids';
+import { VARIANT_MODULES } from '../variants';
+import { seeded, shuffled, tilesOf, wallOf } from './notation';
 
 const shanten = (v: EngineVariantId, hand: string, melds = 0): number =>
   createEngine(v).calcShanten(JSON.stringify(tilesOf(v, hand)), melds) as number;
@@ -137,6 +140,24 @@ describe('discard analysis', () => {
     expect(keep.waits).toEqual(tilesOf('guobiao', '1m4m'));
     expect(keep.effectiveTiles.map((t) => t.id)).toEqual(tilesOf('guobiao', '4m'));
     expect(keep.effectiveCount).toBe(3);
+  });
+
+  it.each(ENGINE_VARIANT_IDS)('%s: writes the same text as the option objects give', (v) => {
+    // The engine writes the analysis as it goes; the server reads the objects. Seeded deals, one-suit
+    // hands and seen tiles, so that dead and scarce draws occur.
+    const module = VARIANT_MODULES[v];
+    const analyzer = new HandAnalyzer(module);
+    const random = seeded(31);
+    const size = 3 * module.fullSets + 2;
+    const base = module.scheme.suitBases[0]!;
+    const oneSuit = Array.from({ length: 36 }, (_, i) => base + (i % 9));
+    for (let n = 0; n < 60; n++) {
+      const hand = shuffled(n % 5 === 0 ? oneSuit : wallOf(v), random).slice(0, size);
+      const seen = new Int8Array(42);
+      for (const t of shuffled(wallOf(v), random).slice(0, 20))
+        if (seen[t]! + hand.filter((h) => h === t).length < 4) seen[t]!++;
+      expect(analyzer.discardsText(hand, seen)).toBe(discardsJson(analyzer.discards(hand, seen)));
+    }
   });
 
   it('lists improving draws with what is left of them', () => {

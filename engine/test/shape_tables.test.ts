@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  B_OFFSET,
   EMPTY_VECTOR,
   Fact,
   GroupModel,
+  MAX_SETS,
+  combine,
   factsOf,
   field,
+  finalOf,
   groupVector,
   recursiveVector,
 } from '../shape/group_tables';
@@ -81,6 +85,43 @@ describe('the shipped suit table and the vectors by model', () => {
       expect(field(f, Fact.termKinds, 2)).toBe((ds[0]! > 0 ? 1 : 0) + (ds[8]! > 0 ? 1 : 0));
       expect(field(f, Fact.termPairs, 2)).toBe((ds[0]! >= 2 ? 1 : 0) + (ds[8]! >= 2 ? 1 : 0));
       expect(field(f, Fact.of258, 4)).toBe(ds[1]! + ds[4]! + ds[7]!);
+    }
+  });
+});
+
+describe('the min-plus combination of two vectors', () => {
+  /** A and B of the combination over every split, with no caps and no memo. */
+  function minPlus(x: Uint8Array, y: Uint8Array): number[] {
+    const out: number[] = [];
+    for (let m = 0; m <= MAX_SETS; m++) {
+      let a = 99;
+      for (let i = 0; i <= m; i++) a = Math.min(a, x[i]! + y[m - i]!);
+      out.push(a);
+    }
+    for (let m = 0; m <= MAX_SETS; m++) {
+      let b = 99;
+      for (let i = 0; i <= m; i++)
+        b = Math.min(b, x[B_OFFSET + i]! + y[m - i]!, x[i]! + y[B_OFFSET + m - i]!);
+      out.push(b);
+    }
+    return out;
+  }
+  const parts = (v: Uint8Array): number[] => [...v.slice(0, 2 * (MAX_SETS + 1))];
+
+  it('answers the same from its memos as worked out, over seeded pairs of suit and honour vectors', () => {
+    const random = mulberry32(2024);
+    const pool = [...keys.filter((_, i) => i % 97 === 0), ...largeKeys(40)].map((k) =>
+      groupVector(random() < 0.2 ? GroupModel.triplets : GroupModel.suit, k),
+    );
+    for (let n = 0; n < 3000; n++) {
+      const x = pool[Math.floor(random() * pool.length)]!;
+      const y = pool[Math.floor(random() * pool.length)]!;
+      const want = minPlus(x, y);
+      // The first ask fills the memos, the second reads them.
+      for (let pass = 0; pass < 2; pass++) {
+        expect(parts(combine(x, y))).toEqual(want);
+        for (let sets = 0; sets <= MAX_SETS; sets++) expect(finalOf(x, y, sets)).toBe(want[B_OFFSET + sets]);
+      }
     }
   });
 });

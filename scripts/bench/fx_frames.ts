@@ -2,9 +2,11 @@
 // headless Chromium (Debian's) at the phone viewport (390 × 844, 2× pixels) through the effects gallery,
 // recording the interval between display frames while each scenario plays: the lightning burst; the
 // celebration (confetti, star ring, star-burst animation); two overlapping particle bursts; the feedback
-// blast (flares, 32 corner confetti, the ring, the banner) with three overlapping XP fly-ups; the rank
+// blast (flares, 32 corner confetti, the ring, the banner) with three overlapping XP fly-ups; the reward
+// and mascot moments (the treasure chest dropping in, tapped open and bursting; the tornado; the streak
+// flames burning at level 3 on a card in view), which also get a p95 line of their own; the rank
 // promotion to the dragon with its gold rain (it closes itself after the rain) and the value transition
-// (54 points and their links, then the page it leaves for), which also get a p95 line each; and, as a
+// (54 points and their links, then the page it leaves for), which get a p95 line each; and, as a
 // stress row outside the target, several at once. Each scenario runs on a fresh page (cold: the first
 // play, nothing cached or warmed), then REPEATS more times on the same page. Target 60 fps: p95 ≤ 16.7 ms
 // over the target scenarios. Intervals of a 60 Hz display are 16.67 ms with a few hundredths of jitter
@@ -29,20 +31,40 @@ interface Scenario {
   name: string;
   /** Counted in the 60 fps target (the stress row is not). */
   target: boolean;
+  /** One of the reward and mascot moments, which also get a p95 line of their own. */
+  moment?: boolean;
   buttons: string[];
-  /** One of the big moments, with a p95 line of its own. */
-  bigMoment?: boolean;
-  /** Buttons pressed once the idle count is taken (leaving the page a moment opened). */
+  /** ms after the buttons when the screen's centre is tapped (the chest opens on a tap) */
+  tapAfterMs?: number;
+  /** Buttons pressed once the recording has ended (putting the flames out again). */
   after?: string[];
+  /** The test id of a view to scroll into view before the play (a painted layer off screen is not drawn). */
+  scrollTo?: string;
+  /** One of the big moments (the promotion, the value transition), with a p95 line of its own. */
+  bigMoment?: boolean;
   /** ms of recording after the taps */
   ms: number;
 }
+
+const STREAK_TO_SEVEN = Array.from({ length: 7 }, () => 'streak-up');
 
 const SCENARIOS: Scenario[] = [
   { name: 'lightning burst', target: true, buttons: ['lightning-perfect'], ms: 700 },
   { name: 'celebration', target: true, buttons: ['celebration'], ms: 2000 },
   { name: 'two particle bursts', target: true, buttons: ['particle-two'], ms: 600 },
   { name: 'feedback blast + 3 fly-ups', target: true, buttons: ['blast-perfect', 'xp-fly'], ms: 3000 },
+  // the drop, the tap, the 1400 ms burst with the chest opening, and the 400 ms hold
+  { name: 'treasure chest burst', target: true, moment: true, buttons: ['chest'], tapAfterMs: 400, ms: 2300 },
+  { name: 'tornado', target: true, moment: true, buttons: ['tornado'], ms: 2200 },
+  {
+    name: 'streak flames (level 3)',
+    target: true,
+    moment: true,
+    buttons: STREAK_TO_SEVEN,
+    after: ['streak-reset'],
+    scrollTo: 'fx-flame-card',
+    ms: 1500,
+  },
   // the 2800 ms timeline, then the 1500 ms rain; it closes itself 1.6 s after the timeline
   {
     name: 'rank promotion + gold rain',
@@ -51,7 +73,7 @@ const SCENARIOS: Scenario[] = [
     buttons: ['promo-dragon-auto'],
     ms: 4300,
   },
-  // the 3200 ms interlude and the replacement by the next page, which `after` leaves again
+  // the 3200 ms interlude and the replacement by the next page, which `after` leaves again at once
   {
     name: 'value transition',
     target: true,
@@ -124,6 +146,7 @@ interface Play {
 
 /** Taps the buttons, records the frame intervals over the next `ms`, then the page's idle frame calls. */
 async function record(page: Page, s: Scenario): Promise<Play> {
+  if (s.scrollTo !== undefined) await page.getByTestId(s.scrollTo).scrollIntoViewIfNeeded();
   // passed as text: the bench runs under tsx, whose helpers do not exist in the page
   await page.evaluate(`(() => {
     window.fxFrames = [];
@@ -142,13 +165,19 @@ async function record(page: Page, s: Scenario): Promise<Play> {
   })()`);
   await page.waitForTimeout(50);
   for (const b of s.buttons) await page.getByTestId(`fx-${b}`).dispatchEvent('click');
-  await page.waitForTimeout(s.ms);
+  if (s.tapAfterMs === undefined) {
+    await page.waitForTimeout(s.ms);
+  } else {
+    await page.waitForTimeout(s.tapAfterMs);
+    await page.touchscreen.tap(195, 422);
+    await page.waitForTimeout(s.ms - s.tapAfterMs);
+  }
   const frames = await page.evaluate<number[]>('window.fxRecording = false, window.fxFrames');
+  for (const b of s.after ?? []) await page.getByTestId(`fx-${b}`).dispatchEvent('click');
   await page.waitForTimeout(1000);
   const before = await page.evaluate<number>('window.fxFrameCalls');
   await page.waitForTimeout(1000);
   const idleCalls = (await page.evaluate<number>('window.fxFrameCalls')) - before;
-  for (const b of s.after ?? []) await page.getByTestId(`fx-${b}`).dispatchEvent('click');
   // let everything finish before the next play
   await page.waitForTimeout(1000);
   return { frames, idleCalls };
@@ -183,6 +212,7 @@ export async function run(out: BenchOut): Promise<void> {
   try {
     const rows: string[][] = [];
     const everything: number[] = [];
+    const moments: number[] = [];
     const bigMoments: string[] = [];
     for (const s of SCENARIOS) {
       const context = await browser.newContext({
@@ -205,6 +235,7 @@ export async function run(out: BenchOut): Promise<void> {
         idle.push(play.idleCalls);
       }
       if (s.target) everything.push(...warm);
+      if (s.moment === true) moments.push(...warm);
       if (s.bigMoment === true) {
         const p = quantile(warm, 0.95);
         bigMoments.push(
@@ -236,6 +267,12 @@ export async function run(out: BenchOut): Promise<void> {
     const targets = SCENARIOS.filter((x) => x.target).length;
     out(
       `the ${targets} target scenarios: p95 ${ms(p95)} ms (target ≤ 16.7 ms, 60 fps): ${met ? 'met' : 'MISSED'}`,
+    );
+    const m95 = quantile(moments, 0.95);
+    out(
+      `the chest burst, the tornado and the streak flames: p95 ${ms(m95)} ms (target ≤ 16.7 ms): ${
+        m95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'
+      }`,
     );
     for (const line of bigMoments) out(line);
     out('idle rAF: the most requestAnimationFrame calls of one play in the second from 1 s to 2 s after it');

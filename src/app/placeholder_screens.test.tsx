@@ -12,7 +12,6 @@ import { LivePlazaScreen } from '#/features/live';
 import {
   AiEvaluationScreen,
   AiOpeningScreen,
-  AiWelcomeScreen,
   CulturalIdentityFlow,
   NoxiSkillTreeScreen,
   QuiboOnboardingScreen,
@@ -61,7 +60,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
   ['friend_accounting_screen', <FriendAccountingScreen code="ABC" />, (s) => s.roomBrand, null],
   ['ai_spectate_demo_screen', <AiSpectateScreen demo variant="guobiao" />, (s) => s.spcEntryTitle, null],
   ['ai_opening_screen', <AiOpeningScreen onDone={done} />, (s) => s.placeholderAiOpening, null],
-  ['ai_welcome_screen', <AiWelcomeScreen onDone={done} />, (s) => s.placeholderAiWelcome, null],
   [
     'cultural_identity_flow',
     <CulturalIdentityFlow onDone={done} />,

@@ -42,7 +42,7 @@ import { CareModeService } from '#/kit/accessibility/care_mode_service';
 import { CleanEditionService } from '#/kit/accessibility/clean_edition_service';
 import { ForceUpdateService } from '#/app/services/force_update_service';
 import { LaunchGateService } from '#/app/services/launch_gate_service';
-import { AiCoachService, LlmErrorPresenter } from '#/features/ai_chat';
+import { AiCoachService, LlmErrorPresenter, noxiIntelligenceProvider } from '#/features/ai_chat';
 import { AiVisionService } from '#/features/vision';
 import { NoxiFloatingCompanion, ToluSpeech } from '#/features/voice';
 import { EngineStatusBanner } from '#/mahjong/widgets/engine_status_banner';
@@ -210,6 +210,7 @@ export function ZorbiscaApp() {
     if (flags.aiWelcome) {
       return (
         <AiWelcomeScreen
+          companion={() => noxiIntelligenceProvider.read()}
           onDone={async () => {
             void aiWelcomeSeenV3Key.write(store, true);
             void aiWelcomeSeenKey.write(store, true);

@@ -14,10 +14,11 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { BigMomentButtons } from '#/app/dev/fx_big_moments';
+import { MomentButtons, makeMoments, type Moments } from '#/app/dev/fx_moments';
 import { RewardsGalleryRow } from '#/app/dev/rewards_gallery';
 import { wireEffects } from '#/app/fx_wiring';
 import { installWebPlatform } from '#/app/platform_wiring';
-import { DailyGoalCelebration } from '#/features/ceremony';
+import { DailyGoalCelebration, MascotEntranceOverlay, NoxiTornadoOverlay } from '#/features/ceremony';
 import { AnimatedCheckmark, AnimatedCross } from '#/kit/fx/animated_checkmark';
 import { AnimatedStatPill } from '#/kit/fx/animated_stat_pill';
 import { AppSnackBar, SnackBarHost } from '#/kit/fx/app_snack_bar';
@@ -33,11 +34,13 @@ import { FeedbackBlastController } from '#/kit/fx/feedback_blast_controller';
 import { FeedbackBlastOverlay } from '#/kit/fx/feedback_blast_overlay';
 import { FlashController, FlashOverlay } from '#/kit/fx/flash_overlay';
 import { FlipCard } from '#/kit/fx/flip_card';
+import { GemBounceOverlay } from '#/kit/fx/gem_bounce_overlay';
 import { HeartShatterController } from '#/kit/fx/heart_shatter_controller';
 import { HeartShatterOverlay } from '#/kit/fx/heart_shatter_overlay';
 import { LightningBurstController } from '#/kit/fx/lightning_burst_controller';
 import { LightningBurstOverlay } from '#/kit/fx/lightning_burst_overlay';
 import { ParticleBurst } from '#/kit/fx/particle_burst';
+import { PerfectBadgeOverlay } from '#/kit/fx/perfect_badge_overlay';
 import { Pulse } from '#/kit/fx/pulse';
 import { RadialRayBurstController } from '#/kit/fx/radial_ray_burst_controller';
 import { RadialRayBurstOverlay } from '#/kit/fx/radial_ray_burst_overlay';
@@ -76,6 +79,7 @@ interface Controllers {
   fly: XpDiamondFlyController;
   /** Counts the wrong blast's retries. */
   retries: { count: number; onChange: (n: number) => void };
+  moments: Moments;
 }
 
 function makeControllers(): Controllers {
@@ -93,6 +97,7 @@ function makeControllers(): Controllers {
     blast: new FeedbackBlastController(),
     fly: new XpDiamondFlyController(),
     retries: { count: 0, onChange: () => undefined },
+    moments: makeMoments(),
   };
 }
 
@@ -325,6 +330,15 @@ function Gallery({ c }: { c: Controllers }) {
           blast retry pressed {retries}×
         </div>
         <RewardViews />
+        <MomentButtons
+          m={c.moments}
+          quiet={QUIET}
+          button={(id, label, play) => (
+            <GalleryButton key={id} id={id} onClick={play}>
+              {label}
+            </GalleryButton>
+          )}
+        />
         <BigMomentButtons
           button={(id, label, play) => (
             <GalleryButton key={id} id={id} onClick={play}>
@@ -349,6 +363,10 @@ function Gallery({ c }: { c: Controllers }) {
         combo: <ComboTextOverlay controller={c.combo} />,
         xpFly: <XpDiamondFlyOverlay controller={c.fly} />,
         blast: <FeedbackBlastOverlay controller={c.blast} />,
+        gems: <GemBounceOverlay controller={c.moments.gems} />,
+        perfectBadge: <PerfectBadgeOverlay controller={c.moments.badge} />,
+        mascotEntrance: <MascotEntranceOverlay controller={c.moments.entrance} size={160} />,
+        tornado: <NoxiTornadoOverlay controller={c.moments.tornado} />,
       }}
     >
       {page}
@@ -459,7 +477,7 @@ function FxPage() {
     <div style={{ position: 'relative', blockSize: '100dvh', overflow: 'hidden' }}>
       <OverlayHost>
         <CelebrationOverlay>
-          <Navigator home={<Gallery c={c} />} history={false} />
+          <Navigator home={<Gallery c={c} />} />
           <SnackBarHost />
         </CelebrationOverlay>
       </OverlayHost>

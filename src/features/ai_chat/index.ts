@@ -1,4 +1,23 @@
 // The feature's public face: what the app and other features may use of it.
+export { QuiboPersona, type ComposeOptions } from './ai/quibo_persona';
+export {
+  DIM_BLURBS,
+  DIM_WORDS,
+  personaBlurb,
+  personaFor,
+  personaTitle,
+  REGION_PERSONAS,
+  type RegionPersona,
+  tagline,
+} from './data/region_persona';
+export {
+  kDimTrainingEntry,
+  Resident,
+  type ResidentExpression,
+  type ResidentId,
+  type ResidentMoment,
+  ResidentRegistry,
+} from './data/resident_registry';
 export { AiCoachService, type CoachLearner } from './services/ai_coach_service';
 export { firstPathSegment, isWebLink, parseChatLink } from './services/chat/chat_link';
 export {
@@ -12,6 +31,16 @@ export {
 export { CoachMessage, type CoachRole } from './models/coach_message';
 export { QuiboMemoryItem } from './models/quibo_memory_item';
 export { openQuiboMemoryScreen, QuiboMemoryScreen } from './screens/quibo_memory_screen';
+export {
+  NoxiIntelligence,
+  noxiIntelligenceProvider,
+  type NoxiIntent,
+  NoxiReply,
+  type NoxiTopic,
+  type UserLevel,
+  UserLevelX,
+} from './services/noxi_intelligence';
 export { type ChatTurn, QuiboMemoryApiException, QuiboMemoryService } from './services/quibo_memory_service';
+export { QuiboMessage, QuiboService } from './services/quibo_service';
 export { chatSpineScope } from './widgets/chat_spine_scope';
 export { LlmErrorPresenter } from './widgets/llm_error_presenter';

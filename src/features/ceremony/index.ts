@@ -1,5 +1,20 @@
 // The feature's public face: what the app and other features may use of it.
+export { ChestOpenOverlay, showChestOpenOverlay } from './widgets/chest_open_overlay';
 export { DailyGoalCelebration } from './widgets/daily_goal_celebration';
+export { type EntranceMood, MascotEntranceController } from './widgets/mascot_entrance_controller';
+export { MascotEntranceOverlay } from './widgets/mascot_entrance_overlay';
+export { NOXI_ACTIONS, type NoxiAction } from './widgets/noxi_action';
+export { NoxiActionWrap } from './widgets/noxi_action_wrap';
+export {
+  COACH_MOOD_LOOK,
+  NOXI_COACH_MOODS,
+  NoxiCoachHeader,
+  type NoxiCoachMood,
+} from './widgets/noxi_coach_header';
+export { NoxiTornadoController } from './widgets/noxi_tornado_controller';
+export { NoxiTornadoOverlay } from './widgets/noxi_tornado_overlay';
+export { showTreasureChest, type TreasureChestResult } from './widgets/treasure_chest_dialog';
+export { VantoChestArt } from './widgets/vanto_chest_art';
 export { StreakFlamePage } from './widgets/streak_flame_page';
 export { ValueCgTransition } from './widgets/value_cg_transition';
 export { WyrnPromotionOverlay } from './widgets/wyrn_promotion_overlay';

@@ -7,6 +7,9 @@ export { NoxiSkillTreeScreen } from './screens/noxi_skill_tree_screen';
 export { QuiboOnboardingScreen } from './screens/quibo_onboarding_screen';
 export {
   aiEvaluationDoneKey,
+  aiIntakeGoalKey,
+  aiIntakeLevelKey,
+  aiIntakeOpenKey,
   aiIntakeStyleKey,
   aiOpeningSeenKey,
   aiWelcomeSeenKey,

@@ -11,5 +11,10 @@ export const aiWelcomeSeenV3Key = prefKey.bool('ai_welcome_seen_v3', false);
 export const aiWelcomeSeenKey = prefKey.bool('ai_welcome_seen', false);
 export const aiEvaluationDoneKey = prefKey.bool('ai_evaluation_done', false);
 export const PREF_AI_EVALUATION_DONE = aiEvaluationDoneKey.key;
+/** The intake's answers, as the questionnaire stored them; the companion tells absent from empty. */
+export const aiIntakeLevelKey = prefKey.string('ai_intake_level', '');
+export const aiIntakeGoalKey = prefKey.string('ai_intake_goal', '');
+/** The user's own words on what is hard, typed on the welcome step. */
+export const aiIntakeOpenKey = prefKey.string('ai_intake_open', '');
 /** The play style the intake recorded, "sichuan" when absent. */
 export const aiIntakeStyleKey = prefKey.string('ai_intake_style', 'sichuan');

@@ -4,8 +4,16 @@ export type { DrillDimension, DrillJudgeMode } from './models/drill_spec';
 export { ErrorRecord } from './models/error_record';
 export { MistakeEntry } from './models/mistake_entry';
 export { ReviewCard, type FsrsResult } from './models/review_card';
-export { FIVE_DIMS, FiveDimX, GAME_TYPES, GameTypeX, SKILL_DIMS, SkillDimX } from './models/skill_dimension';
-export type { FiveDim, GameType, SkillDim } from './models/skill_dimension';
+export {
+  FIVE_DIMS,
+  FiveDimX,
+  GAME_TYPES,
+  GameTypeX,
+  MAHJONG_DIMS,
+  SKILL_DIMS,
+  SkillDimX,
+} from './models/skill_dimension';
+export type { FiveDim, GameType, MahjongDim, SkillDim } from './models/skill_dimension';
 export { SrsCard } from './models/srs_card';
 export {
   STARS_PER_GAME,

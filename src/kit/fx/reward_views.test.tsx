@@ -15,6 +15,8 @@ import { AppSnackBar, SnackBarHost } from '#/kit/fx/app_snack_bar';
 import { CountUpNumber } from '#/kit/fx/count_up_number';
 import { FlipCard } from '#/kit/fx/flip_card';
 import { GuideTooltip } from '#/kit/fx/guide_tooltip';
+import { XpDiamondFlyController } from '#/kit/fx/xp_diamond_fly_controller';
+import { XpDiamondFlyOverlay } from '#/kit/fx/xp_diamond_fly_overlay';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { DogMascot } from '#/kit/ui/mascot/dog_mascot';
@@ -223,6 +225,19 @@ describe('AnimatedStatPill', () => {
     expect([pill().dataset.value, pill().dataset.shake]).toEqual(['3', 'false']);
   });
 
+  it('rising from 10 to 30 passes the numbers between, floats +20 and ends on 30', async () => {
+    const view = render(<AnimatedStatPill kind="xp" value={10} />);
+    view.rerender(<AnimatedStatPill kind="xp" value={30} />);
+    await advance(50);
+    expect(gain()!.textContent).toBe('+20');
+    const between = Number(screen.getByTestId('stat-pill-xp').dataset.value);
+    await advance(150);
+    expect(between).toBeGreaterThan(10);
+    expect(Number(screen.getByTestId('stat-pill-xp').dataset.value)).toBeLessThan(30);
+    await advance(1000);
+    expect(screen.getByTestId('stat-pill-xp').dataset.value).toBe('30');
+  });
+
   it('does nothing when rebuilt with the same value', async () => {
     const view = render(<AnimatedStatPill kind="xp" value={30} />);
     view.rerender(<AnimatedStatPill kind="xp" value={30} />);
@@ -302,5 +317,23 @@ describe('DailyGoalCelebration', () => {
     expect(closed).toBe(true);
     await advance(400);
     expect(screen.queryByTestId('daily_goal_celebration')).toBeNull();
+  });
+});
+
+describe('XpDiamondFlyOverlay', () => {
+  it('draws nothing with no chip in flight, so touches reach the screen; two chips leave one by one', async () => {
+    const c = new XpDiamondFlyController();
+    render(<XpDiamondFlyOverlay controller={c} />);
+    expect(document.querySelector('[data-fx="xp-fly"]')).toBeNull();
+    act(() => c.addXp(2, { x: 200, y: 400 }, { x: 320, y: 50 }));
+    await advance(100);
+    act(() => c.addXp(2, { x: 100, y: 500 }, { x: 320, y: 50 }));
+    const layer = document.querySelector<HTMLElement>('[data-fx="xp-fly"]')!;
+    expect(layer.style.pointerEvents).toBe('none');
+    expect(layer.childElementCount).toBe(2);
+    await advance(1000); // 1100 ms after the first
+    expect(layer.childElementCount).toBe(1);
+    await advance(100);
+    expect(document.querySelector('[data-fx="xp-fly"]')).toBeNull();
   });
 });

@@ -1,13 +1,180 @@
-// Stand-in for the AI 欢迎 step of the first-open chain.
-import { S } from '#/kit/l10n/app_localizations';
-import { TitledPlaceholder } from '#/kit/ui/widgets/titled_placeholder';
+// The AI welcome step of the first-open chain, in its least form: the intake's last question (what is
+// hardest about mahjong) as a plain field, then the mascot's personal welcome 900 ms later and, for a typed
+// answer, the companion's own reply below it when that says more (over 40 characters) than the welcome;
+// then the button that ends the step. The questionnaire before it is not part of this build.
+//
+// The companion comes from the app (it lives in the AI chat feature, which this feature must not import);
+// it is asked after the answer is stored, since it reads the stored intake answers itself.
+import { useEffect, useRef, useState } from 'react';
 
-export function AiWelcomeScreen({ onDone }: { onDone: () => void | Promise<void> }) {
+import { sharedPrefsProvider } from '#/kit/core/app_providers';
+import { AppLogger, errorText } from '#/kit/core/logger';
+import { S } from '#/kit/l10n/app_localizations';
+import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
+import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import { css } from '#/kit/ui/theme/color';
+import { rem } from '#/kit/ui/theme/text_size';
+import { aiIntakeOpenKey } from '#/features/onboarding/onboarding_keys';
+
+/** What the welcome step asks of the mascot's companion. */
+export interface WelcomeCompanion {
+  personalizedWelcome(): string;
+  /** Never fails: answers through the coach, the model or a canned reply. */
+  replyAsync(text: string): Promise<{ readonly text: string }>;
+}
+
+export const WELCOME_DELAY_MS = 900;
+/** A reply this long or shorter adds nothing to the welcome. */
+export const REPLY_MIN_CHARS = 40;
+
+const GREEN = 0xff58cc02;
+const TEXT = 0xff3c3c3c;
+
+export interface AiWelcomeScreenProps {
+  onDone: () => void | Promise<void>;
+  /** The companion at the time of asking (it is rebuilt when the preference store changes). */
+  companion: () => WelcomeCompanion;
+}
+
+export function AiWelcomeScreen({ onDone, companion }: AiWelcomeScreenProps) {
+  const s = S.of();
+  const [draft, setDraft] = useState('');
+  const [sent, setSent] = useState(false);
+  const [welcome, setWelcome] = useState<string | null>(null);
+  const [reply, setReply] = useState<string | null>(null);
+  const [waiting, setWaiting] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const send = async () => {
+    if (sent) return;
+    setSent(true);
+    const open = draft.trim();
+    const store = sharedPrefsProvider.read();
+    try {
+      await aiIntakeOpenKey.write(store, open);
+    } catch (e) {
+      AppLogger.w('ai_welcome', `open answer not stored: ${errorText(e)}`);
+    }
+    const mascot = companion();
+    const shown = new Promise<string>((resolve) => {
+      setTimeout(() => {
+        const text = mascot.personalizedWelcome();
+        if (mounted.current) setWelcome(text);
+        resolve(text);
+      }, WELCOME_DELAY_MS);
+    });
+    if (open === '') return;
+    setWaiting(true);
+    const answer = (await mascot.replyAsync(open)).text;
+    const text = await shown;
+    if (!mounted.current) return;
+    setWaiting(false);
+    if ([...answer].length > REPLY_MIN_CHARS && answer !== text) setReply(answer);
+  };
+
   return (
-    <TitledPlaceholder
-      testId="ai_welcome_screen"
-      title={S.of().placeholderAiWelcome}
-      onDone={() => void onDone()}
-    />
+    <div
+      data-testid="ai_welcome_screen"
+      className="z-scroll"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+        padding: '24px 20px calc(20px + env(safe-area-inset-bottom, 0px))',
+        background: '#f7f7f7',
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+        <LivingQuibo state={welcome === null ? 'idle' : 'talking'} size={96} />
+      </div>
+      <h1
+        style={{
+          margin: 0,
+          fontSize: rem(18),
+          fontWeight: 800,
+          color: css(TEXT),
+          whiteSpace: 'pre-line',
+          textAlign: 'center',
+        }}
+      >
+        {s.aiwOpenSpeech}
+      </h1>
+      <textarea
+        data-testid="ai_welcome_open"
+        value={draft}
+        rows={3}
+        disabled={sent}
+        placeholder={s.aiwOpenHint}
+        aria-label={s.aiwOpenHint}
+        onChange={(e) => setDraft(e.target.value)}
+        style={{
+          border: '1px solid #e5e5e5',
+          borderRadius: 14,
+          padding: '10px 14px',
+          fontSize: rem(15),
+          fontFamily: 'inherit',
+          resize: 'none',
+          flexShrink: 0,
+        }}
+      />
+      {!sent && (
+        <div style={{ flexShrink: 0 }}>
+          <Vanto3DButton
+            label={s.aiwOpenBtn}
+            color={GREEN}
+            fullWidth
+            intent="primary"
+            onTap={() => void send()}
+          />
+        </div>
+      )}
+      {sent && welcome === null && <Bubble text={s.aiwFinishSpeech} testId="ai_welcome_wait" />}
+      {welcome !== null && <Bubble text={welcome} testId="ai_welcome_text" />}
+      {reply !== null && <Bubble text={reply} testId="ai_welcome_reply" />}
+      {welcome !== null && waiting && <Bubble text="…" testId="ai_welcome_thinking" />}
+      {welcome !== null && (
+        <div style={{ marginBlockStart: 'auto', flexShrink: 0 }}>
+          <Vanto3DButton
+            label={s.aiwStartBtn}
+            color={GREEN}
+            fullWidth
+            intent="primary"
+            onTap={() => void onDone()}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Bubble({ text, testId }: { text: string; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        alignSelf: 'flex-start',
+        maxInlineSize: '92%',
+        padding: '12px 14px',
+        borderRadius: 16,
+        background: '#fff',
+        color: css(TEXT),
+        fontSize: rem(15),
+        lineHeight: 1.5,
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+        boxShadow: '0 2px 6px rgba(0,0,0,0.06)',
+        flexShrink: 0,
+      }}
+    >
+      {text}
+    </div>
   );
 }

@@ -19,6 +19,8 @@ export const EFFECT_LAYERS = [
   'explanationPanel',
   'xpFly',
   'blast',
+  'gems',
+  'mascotEntrance',
 ] as const;
 export type EffectLayer = (typeof EFFECT_LAYERS)[number];
 

@@ -1,0 +1,144 @@
+// The AI welcome step of a new user's first open: the user says what is hard, the mascot's welcome comes,
+// and below it the companion's answer. Against a server whose model proxy forwards to the scripted
+// upstream the answer is the engine-grounded coach's (its request carries the no-facts block, since no
+// hand was given); against the shared server, which has no upstream, it is the canned reply on
+// efficiency, never the coach's offline apology.
+//
+// The profile is fresh except for the two first-open flags that lead to this step (a brand-new profile
+// goes through the mascot's onboarding instead, which marks the welcome as seen).
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { completion, ScriptedLlmUpstream } from '../server/test_support/scripted_llm_upstream';
+import { closeBrowser, launchBrowser, screenshot, VIEWPORT } from './support/browser';
+import { type ExtraServer, startExtraServer } from './support/extra_server';
+
+const OPEN_ANSWER = '我总是不知道该打哪张';
+const COACH_ANSWER =
+  '这个感觉我太懂了! 先别急着自己硬算, 把你现在这手牌像 123万456条 这样打给我, 我用岚鳞引擎帮你一张张算清楚, 再告诉你为什么这样打更好。';
+const NO_FACTS_HEAD = '【铁律·麻将精算硬约束 — 必须遵守】';
+const APOLOGY_START = '当前网络不太好';
+
+let upstream: ScriptedLlmUpstream;
+let server: ExtraServer;
+let close: (() => Promise<void>) | null = null;
+
+beforeAll(async () => {
+  upstream = await ScriptedLlmUpstream.start();
+  server = await startExtraServer({
+    ZORBISCA_LLM_BASE_URL: upstream.baseUrl,
+    ZORBISCA_LLM_API_KEY: 'sk-e2e-upstream',
+  });
+}, 60_000);
+
+afterEach(async () => {
+  await close?.();
+  close = null;
+});
+
+afterAll(async () => {
+  await server.stop();
+  await upstream.close();
+  await closeBrowser();
+});
+
+/**
+ * A fresh phone profile at the app, its first-open flags set to reach the welcome step. With `api`, every
+ * API request of the app goes to that server instead of the shared one (sign-in included, so its token
+ * is that server's).
+ */
+async function openAtWelcome(api: string | null): Promise<{ page: Page; lines: string[] }> {
+  const base = inject('baseUrl');
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  close = () => context.close();
+  await context.addInitScript(() => {
+    for (const key of ['quibo_onboarding_done_v1', 'cultural_identity_seen_v1']) {
+      if (localStorage.getItem(`zorbisca.${key}`) === null) {
+        localStorage.setItem(`zorbisca.${key}`, JSON.stringify({ t: 'b', v: true }));
+      }
+    }
+  });
+  if (api !== null) {
+    await context.route(`${base}/api/**`, async (route) => {
+      const answer = await route.fetch({ url: route.request().url().replace(base, api) });
+      await route.fulfill({ response: answer });
+    });
+  }
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  const signedIn = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/guest') && r.ok(), {
+    timeout: 30_000,
+  });
+  await page.goto(base + '/');
+  await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
+  await page.getByTestId('ai_welcome_screen').waitFor({ timeout: 15_000 });
+  await signedIn;
+  return { page, lines };
+}
+
+async function tellWhatIsHard(page: Page): Promise<void> {
+  await page.getByTestId('ai_welcome_open').fill(OPEN_ANSWER);
+  await page.getByRole('button', { name: '圆豆听到了, 继续' }).click();
+}
+
+async function withDiagnostics(lines: string[], run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+  }
+}
+
+describe('the AI welcome step', () => {
+  it('shows the welcome, then the coach answer; the model was told there are no engine facts', async () => {
+    const { page, lines } = await openAtWelcome(server.baseUrl);
+    await withDiagnostics(lines, async () => {
+      upstream.queue(completion(COACH_ANSWER));
+      await tellWhatIsHard(page);
+
+      const welcome = page.getByTestId('ai_welcome_text');
+      await welcome.waitFor({ timeout: 10_000 });
+      expect(await welcome.textContent()).toContain(`我听到你说的 "${OPEN_ANSWER}"`);
+      const reply = page.getByTestId('ai_welcome_reply');
+      await reply.waitFor({ timeout: 30_000 });
+      expect(await reply.textContent()).toBe(COACH_ANSWER);
+
+      expect(upstream.requests).toHaveLength(1);
+      const body = upstream.requests[0]?.body as { messages: { role: string; content: string }[] };
+      const system = body.messages.find((m) => m.role === 'system')?.content ?? '';
+      expect(system).toContain(NO_FACTS_HEAD);
+      expect(body.messages.at(-1)).toEqual({ role: 'user', content: OPEN_ANSWER });
+      await page.getByRole('button', { name: '开始我的训练' }).waitFor();
+      await screenshot(page, 'welcome_coach_answer');
+    });
+  });
+
+  it('without a model upstream shows the canned reply on efficiency instead of an apology', async () => {
+    const { page, lines } = await openAtWelcome(null);
+    await withDiagnostics(lines, async () => {
+      await tellWhatIsHard(page);
+      await page.getByTestId('ai_welcome_text').waitFor({ timeout: 10_000 });
+      const reply = page.getByTestId('ai_welcome_reply');
+      await reply.waitFor({ timeout: 30_000 });
+      const text = (await reply.textContent()) ?? '';
+      expect(text).toContain('你聊到牌效了, 这是"打牌"最核心的能力。');
+      expect(text).toContain('👉 建议: 去【学麻将 → 牌效】做 1 道"打哪张"的题');
+      expect(text).not.toContain(APOLOGY_START);
+      expect(await page.getByText(APOLOGY_START).count()).toBe(0);
+      await screenshot(page, 'welcome_canned_reply');
+
+      await page.getByRole('button', { name: '开始我的训练' }).click();
+      // The next step of the chain: the evaluation, since it is not done yet.
+      await page.getByTestId('ai_evaluation_screen').waitFor({ timeout: 10_000 });
+    });
+  });
+});

@@ -1,0 +1,134 @@
+// The reward and mascot moments in the effects gallery (/dev/fx.html, dev build only) at the phone
+// viewport: the treasure chest opens once however often it is tapped, shows both rewards and closes with
+// its diamonds, and left with Back gives nothing; the chest card counts to its XP and only its continue
+// button closes it; the painted and mascot layers come and go. Screenshots of each moment for review.
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { closeBrowser, openApp, screenshot } from './support/browser';
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+async function gallery(): Promise<Page> {
+  const { page } = await openApp({ path: '/dev/fx.html' });
+  await page.getByTestId('fx-moments').waitFor({ timeout: 15_000 });
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+const press = (page: Page, id: string) => page.getByTestId(`fx-${id}`).dispatchEvent('click');
+const chestResult = (page: Page) => page.getByTestId('fx-chest-result').getAttribute('data-result');
+
+/** Counts the chest bursts that appear from now on. */
+async function countBursts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { bursts: number };
+    w.bursts = 0;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          if (n.matches('[data-fx="chest-burst"]') || n.querySelector('[data-fx="chest-burst"]') !== null) {
+            w.bursts += 1;
+          }
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+}
+
+describe('reward and mascot moments', () => {
+  it('opens the treasure chest once for three taps, shows its rewards and closes with the diamonds', async () => {
+    const page = await gallery();
+    await countBursts(page);
+    await press(page, 'chest');
+    await page.getByTestId('chest-tap-hint').waitFor();
+    await page.waitForTimeout(400); // the chest has dropped in
+    const { width, height } = page.viewportSize()!;
+    for (let k = 0; k < 3; k++) {
+      await page.touchscreen.tap(width / 2, height / 2);
+      await page.waitForTimeout(120);
+    }
+    await expect.poll(() => page.getByTestId('chest-pill-xp').textContent()).toBe('+10 XP');
+    expect(await page.getByTestId('chest-pill-diamonds').textContent()).toBe('💎 +3');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'fx_chest_opened');
+    await page.getByTestId('treasure-chest').waitFor({ state: 'detached', timeout: 5000 });
+    expect(await chestResult(page)).toBe('3');
+    expect(await page.evaluate(() => (window as unknown as { bursts: number }).bursts)).toBe(1);
+
+    // opened again and left with Back: nothing
+    await press(page, 'chest');
+    await page.getByTestId('chest-tap-hint').waitFor();
+    await page.goBack();
+    await page.getByTestId('treasure-chest').waitFor({ state: 'detached', timeout: 5000 });
+    await expect.poll(() => chestResult(page)).toBe('null');
+  });
+
+  it('counts the chest card to its XP; only its continue button closes it', async () => {
+    const page = await gallery();
+    await press(page, 'chest-card');
+    const xp = page.getByTestId('chest-xp');
+    await expect.poll(() => xp.textContent(), { timeout: 5000 }).toBe('+25 XP');
+    await page.getByTestId('chest-continue').waitFor();
+    await page.waitForTimeout(500); // the button has come in
+    await screenshot(page, 'fx_chest_card');
+    await page.touchscreen.tap(12, 12); // outside the card
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('chest-open-overlay').count()).toBe(1);
+    await page.getByTestId('chest-continue').click();
+    await page.getByTestId('chest-open-overlay').waitFor({ state: 'detached', timeout: 5000 });
+    expect(await page.getByTestId('fx-chest-cards').getAttribute('data-count')).toBe('1');
+  });
+
+  it('plays the gems, the tornado, the entrances and the badge: each layer comes and goes', async () => {
+    const page = await gallery();
+    const cases: [string, string, number][] = [
+      ['gems', 'gem-bounce', 4000],
+      ['tornado', 'tornado', 6000],
+      ['mascot-cheer', 'mascot-entrance', 5000],
+      ['badge', 'perfect-badge', 5000],
+    ];
+    for (const [button, fx, timeout] of cases) {
+      await press(page, button);
+      await page.locator(`[data-fx="${fx}"][data-playing="true"]`).first().waitFor({ timeout });
+      await page.locator(`[data-fx="${fx}"][data-playing="true"]`).waitFor({ state: 'detached', timeout });
+    }
+  });
+
+  it('takes screenshots of the flames, the tornado, the sad mascot, the badge and the coach header', async () => {
+    let page = await gallery();
+    const card = page.getByTestId('fx-flame-card');
+    await card.scrollIntoViewIfNeeded();
+    for (let k = 0; k < 7; k++) await press(page, 'streak-up');
+    await expect.poll(() => card.getAttribute('data-level')).toBe('3');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'fx_streak_flames');
+    await press(page, 'streak-reset');
+    await expect.poll(() => card.getAttribute('data-level')).toBe('0');
+
+    const shots: [string, string, number][] = [
+      ['fx_tornado', 'tornado', 1000],
+      ['fx_mascot_sad', 'mascot-sad', 900],
+      ['fx_perfect_badge', 'badge', 800],
+    ];
+    for (const [name, button, wait] of shots) {
+      await page.context().close();
+      page = await gallery();
+      await press(page, button);
+      await page.waitForTimeout(wait);
+      await screenshot(page, name);
+    }
+    await page.context().close();
+    page = await gallery();
+    const header = page.getByTestId('coach-header');
+    await header.scrollIntoViewIfNeeded();
+    await press(page, 'coach'); // happy
+    await press(page, 'coach'); // correct
+    await page.waitForTimeout(600);
+    expect(await header.getAttribute('data-mood')).toBe('correct');
+    await screenshot(page, 'fx_coach_header');
+  });
+});
