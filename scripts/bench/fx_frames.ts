@@ -4,7 +4,9 @@
 // celebration (confetti, star ring, star-burst animation); two overlapping particle bursts; the feedback
 // blast (flares, 32 corner confetti, the ring, the banner) with three overlapping XP fly-ups; the reward
 // and mascot moments (the treasure chest dropping in, tapped open and bursting; the tornado; the streak
-// flames burning at level 3 on a card in view), which also get a p95 line of their own; and, as a
+// flames burning at level 3 on a card in view), which also get a p95 line of their own; the rank
+// promotion to the dragon with its gold rain (it closes itself after the rain) and the value transition
+// (54 points and their links, then the page it leaves for), which get a p95 line each; and, as a
 // stress row outside the target, several at once. Each scenario runs on a fresh page (cold: the first
 // play, nothing cached or warmed), then REPEATS more times on the same page. Target 60 fps: p95 ≤ 16.7 ms
 // over the target scenarios. Intervals of a 60 Hz display are 16.67 ms with a few hundredths of jitter
@@ -38,6 +40,8 @@ interface Scenario {
   after?: string[];
   /** The test id of a view to scroll into view before the play (a painted layer off screen is not drawn). */
   scrollTo?: string;
+  /** One of the big moments (the promotion, the value transition), with a p95 line of its own. */
+  bigMoment?: boolean;
   /** ms of recording after the taps */
   ms: number;
 }
@@ -60,6 +64,23 @@ const SCENARIOS: Scenario[] = [
     after: ['streak-reset'],
     scrollTo: 'fx-flame-card',
     ms: 1500,
+  },
+  // the 2800 ms timeline, then the 1500 ms rain; it closes itself 1.6 s after the timeline
+  {
+    name: 'rank promotion + gold rain',
+    target: true,
+    bigMoment: true,
+    buttons: ['promo-dragon-auto'],
+    ms: 4300,
+  },
+  // the 3200 ms interlude and the replacement by the next page, which `after` leaves again at once
+  {
+    name: 'value transition',
+    target: true,
+    bigMoment: true,
+    buttons: ['value-cg'],
+    after: ['value-next-back'],
+    ms: 3500,
   },
   {
     name: 'all at once (stress)',
@@ -192,6 +213,7 @@ export async function run(out: BenchOut): Promise<void> {
     const rows: string[][] = [];
     const everything: number[] = [];
     const moments: number[] = [];
+    const bigMoments: string[] = [];
     for (const s of SCENARIOS) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -214,6 +236,12 @@ export async function run(out: BenchOut): Promise<void> {
       }
       if (s.target) everything.push(...warm);
       if (s.moment === true) moments.push(...warm);
+      if (s.bigMoment === true) {
+        const p = quantile(warm, 0.95);
+        bigMoments.push(
+          `${s.name}: p95 ${ms(p)} ms (target ≤ 16.7 ms): ${p <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}`,
+        );
+      }
       rows.push([
         s.name,
         String(warm.length),
@@ -246,6 +274,7 @@ export async function run(out: BenchOut): Promise<void> {
         m95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'
       }`,
     );
+    for (const line of bigMoments) out(line);
     out('idle rAF: the most requestAnimationFrame calls of one play in the second from 1 s to 2 s after it');
   } finally {
     await browser.close();

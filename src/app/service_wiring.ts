@@ -1,16 +1,17 @@
 // What services need from other parts of the app, handed to them here so that no service imports a view
 // or a feature it must not know: the engine gate's update dialog, the decision upload's signed-in user, the
-// effects' seeded generator, what a saved training run reports (the analytics event and the rank re-sync
-// from the star tally, which live in features that read the training progress), the feed's abilities for
-// the ability profile (the feed's learner profile lives in a feature that reads the progress one), the
-// coach's view of the learner's variant and skill scores, and what must follow a change of the signed-in
-// account.
+// effects' seeded generator, the rank promotion's celebration (which the progress screens show but may not
+// import), what a saved training run reports (the analytics event and the rank re-sync from the star
+// tally, which live in features that read the training progress), the feed's abilities for the ability
+// profile (the feed's learner profile lives in a feature that reads the progress one), the coach's view of
+// the learner's variant and skill scores, and what must follow a change of the signed-in account.
 import { wireEffects } from '#/app/fx_wiring';
 import { AuthService, currentUserProvider } from '#/features/account';
 import { AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
+import { WyrnPromotionOverlay } from '#/features/ceremony';
 import { CoachingRoleNotifier } from '#/features/coaching';
 import { AnalyticsService, UserProfileService } from '#/features/learner';
-import { AbilityProfileService, WyrnRankService } from '#/features/progress';
+import { AbilityProfileService, WyrnPromotionPresenter, WyrnRankService } from '#/features/progress';
 import { TotalStarService } from '#/features/rewards';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { AppLogger, errorText } from '#/kit/core/logger';
@@ -27,6 +28,7 @@ export function wireServices(): void {
   AbilityProfileService.feedAbilities = () => UserProfileService.instance.profile.abilities;
   TrainingProgressService.syncRank = async () =>
     WyrnRankService.instance.syncFromStars(await TotalStarService.load());
+  WyrnPromotionPresenter.install((nav, event) => WyrnPromotionOverlay.show(nav, event.from, event.to));
   AiCoachService.wireLearner({
     selectedVariant: () => skillServiceProvider.read().selectedVariant,
     skillScores: () => skillServiceProvider.read().storedScoresText,

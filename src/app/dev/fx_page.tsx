@@ -5,13 +5,15 @@
 // browser test's mid-effect screenshots of the short canvas effects use it; motion's own DOM animations
 // keep their speed). ?quiet=1 leaves out the views that move for ever (the progress bar's shimmer, the
 // pulse), so that `npm run bench` can see the page fall still once an effect has ended. Below the effect buttons sit the small reward views: snack bars, a flip card, two
-// stat pills, a count-up and the daily-goal moment (which opens on the page's own navigator).
+// stat pills, a count-up and the daily-goal moment (which opens on the page's own navigator); then the big
+// moments: the rank promotion, the value transition and the streak flame page.
 import '../../kit/ui/fonts';
 import '../app.css';
 
 import { type ReactNode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { BigMomentButtons } from '#/app/dev/fx_big_moments';
 import { MomentButtons, makeMoments, type Moments } from '#/app/dev/fx_moments';
 import { RewardsGalleryRow } from '#/app/dev/rewards_gallery';
 import { wireEffects } from '#/app/fx_wiring';
@@ -331,6 +333,13 @@ function Gallery({ c }: { c: Controllers }) {
         <MomentButtons
           m={c.moments}
           quiet={QUIET}
+          button={(id, label, play) => (
+            <GalleryButton key={id} id={id} onClick={play}>
+              {label}
+            </GalleryButton>
+          )}
+        />
+        <BigMomentButtons
           button={(id, label, play) => (
             <GalleryButton key={id} id={id} onClick={play}>
               {label}

@@ -15,3 +15,6 @@ export { NoxiTornadoController } from './widgets/noxi_tornado_controller';
 export { NoxiTornadoOverlay } from './widgets/noxi_tornado_overlay';
 export { showTreasureChest, type TreasureChestResult } from './widgets/treasure_chest_dialog';
 export { VantoChestArt } from './widgets/vanto_chest_art';
+export { StreakFlamePage } from './widgets/streak_flame_page';
+export { ValueCgTransition } from './widgets/value_cg_transition';
+export { WyrnPromotionOverlay } from './widgets/wyrn_promotion_overlay';

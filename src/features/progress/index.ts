@@ -6,3 +6,5 @@ export { AbilityProfileService } from './services/ability_profile_service';
 export { LeaderboardService } from './services/leaderboard_service';
 export { WyrnRankService } from './services/wyrn_rank_service';
 export { RankChip } from './widgets/rank_chip';
+export { WyrnRankBadge } from './widgets/wyrn_rank_badge';
+export { WyrnPromotionPresenter } from './services/wyrn_promotion_presenter';

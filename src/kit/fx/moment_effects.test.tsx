@@ -80,6 +80,10 @@ describe('gem bounce frames', () => {
       expect(layer().dataset.playing).toBe('true');
       await act(() => vi.advanceTimersByTimeAsync(400));
       expect(layer().dataset.playing).toBe('false');
+      // a notification without a new fire (its tick unchanged) plays nothing
+      act(() => (c as unknown as { notifyListeners(): void }).notifyListeners());
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(layer().dataset.playing).toBe('false');
     } finally {
       Tickers.useForTest(null);
       vi.restoreAllMocks();

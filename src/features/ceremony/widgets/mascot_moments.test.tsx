@@ -14,7 +14,7 @@ import {
 import { MascotEntranceOverlay } from '#/features/ceremony/widgets/mascot_entrance_overlay';
 import { actionMotion, NOXI_ACTIONS } from '#/features/ceremony/widgets/noxi_action';
 import { NoxiActionWrap } from '#/features/ceremony/widgets/noxi_action_wrap';
-import { NoxiCoachHeader } from '#/features/ceremony/widgets/noxi_coach_header';
+import { COACH_MOOD_LOOK, NoxiCoachHeader } from '#/features/ceremony/widgets/noxi_coach_header';
 import { NoxiTornadoController } from '#/features/ceremony/widgets/noxi_tornado_controller';
 import { NoxiTornadoOverlay } from '#/features/ceremony/widgets/noxi_tornado_overlay';
 import {
@@ -129,7 +129,7 @@ describe('tornado controller', () => {
   });
 
   it('celebrates for 2200 ms with a heavy and a medium pulse; no pulses while haptics are off', async () => {
-    vi.spyOn(AudioService.instance, 'playAchievement').mockResolvedValue();
+    const sound = vi.spyOn(AudioService.instance, 'playAchievement').mockResolvedValue();
     const c = new NoxiTornadoController();
     void c.celebrate('课程完成！');
     await vi.advanceTimersByTimeAsync(2199);
@@ -141,6 +141,8 @@ describe('tornado controller', () => {
     void c.celebrate();
     await vi.advanceTimersByTimeAsync(2200);
     expect(pulses).toHaveLength(2);
+    // haptics off silence only the vibration: the sound plays on both whirls
+    expect(sound).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -283,6 +285,7 @@ describe('tornado and coach header views', () => {
     ['streak', 'running'],
     ['wrong', 'idle'],
     ['think', 'bob'],
+    ['correct', 'cheer'],
   ] as const)('the coach in the %s mood moves by %s', (mood, action) => {
     render(
       <SProvider locale={new AppLocale('zh')}>
@@ -291,5 +294,35 @@ describe('tornado and coach header views', () => {
     );
     expect(document.querySelector('[data-action]')!.getAttribute('data-action')).toBe(action);
     expect(screen.getByTestId('coach-bubble').textContent).toBe('先数一数');
+  });
+
+  it.each([
+    // mood, mascot mood, motion, loop ms, colour: the coach's four moods of the lesson and test pages
+    ['think', 'thinking', 'bob', 900, 0xff1cb0f6],
+    ['streak', 'celebrate', 'running', 520, 0xff58cc02],
+    ['correct', 'celebrate', 'cheer', 900, 0xff58cc02],
+    ['wrong', 'sad', 'idle', 900, 0xffff4b4b],
+  ] as const)(
+    'the %s mood shows the %s mascot, %s every %i ms, in %s',
+    (mood, mascot, action, period, color) => {
+      expect(COACH_MOOD_LOOK[mood]).toEqual({ mascot, action, period, color });
+    },
+  );
+
+  it('plays a level-up fired during a whirl again from the start, with new confetti', async () => {
+    const c = new NoxiTornadoController();
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <NoxiTornadoOverlay controller={c} />
+      </SProvider>,
+    );
+    act(() => void c.levelUp('×10'));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    act(() => void c.levelUp('×20'));
+    // past the first play's 2200 ms: the second play, started at 1000 ms, is still under way
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getByTestId('tornado-caption').textContent).toBe('×20');
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(screen.queryByTestId('tornado-caption')).toBeNull();
   });
 });

@@ -139,7 +139,10 @@ function NavigatorView({ state }: { state: NavigatorState }) {
     <div className="z-navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {entries.map((route, i) => {
         const above = entries.slice(i + 1);
-        const coveringPage = route.followsCoveringPage ? above.find((r) => r.kind === 'page') : undefined;
+        // A page that is not opaque (a full-screen overlay) leaves the page under it where it is.
+        const coveringPage = route.followsCoveringPage
+          ? above.find((r) => r.kind === 'page' && r.opaque)
+          : undefined;
         const hidden = above.some((r) => r.opaque && live.includes(r) && r.animation?.status === 'completed');
         return (
           <RouteLayer
