@@ -7,11 +7,11 @@
 // The profile is fresh except for the two first-open flags that lead to this step (a brand-new profile
 // goes through the mascot's onboarding instead, which marks the welcome as seen).
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 
-import { completion, ScriptedLlmUpstream } from '../server/test_support/scripted_llm_upstream';
+import { completion } from '../server/test_support/scripted_llm_upstream';
 import { closeBrowser, launchBrowser, screenshot, VIEWPORT } from './support/browser';
-import { type ExtraServer, startExtraServer } from './support/extra_server';
+import { startsUpstreamServer } from './support/upstream_server';
 
 const OPEN_ANSWER = '我总是不知道该打哪张';
 const COACH_ANSWER =
@@ -19,17 +19,8 @@ const COACH_ANSWER =
 const NO_FACTS_HEAD = '【铁律·麻将精算硬约束 — 必须遵守】';
 const APOLOGY_START = '当前网络不太好';
 
-let upstream: ScriptedLlmUpstream;
-let server: ExtraServer;
+const env = startsUpstreamServer();
 let close: (() => Promise<void>) | null = null;
-
-beforeAll(async () => {
-  upstream = await ScriptedLlmUpstream.start();
-  server = await startExtraServer({
-    ZORBISCA_LLM_BASE_URL: upstream.baseUrl,
-    ZORBISCA_LLM_API_KEY: 'sk-e2e-upstream',
-  });
-}, 60_000);
 
 afterEach(async () => {
   await close?.();
@@ -37,8 +28,6 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await server.stop();
-  await upstream.close();
   await closeBrowser();
 });
 
@@ -100,9 +89,9 @@ async function withDiagnostics(lines: string[], run: () => Promise<void>): Promi
 
 describe('the AI welcome step', () => {
   it('shows the welcome, then the coach answer; the model was told there are no engine facts', async () => {
-    const { page, lines } = await openAtWelcome(server.baseUrl);
+    const { page, lines } = await openAtWelcome(env.server.baseUrl);
     await withDiagnostics(lines, async () => {
-      upstream.queue(completion(COACH_ANSWER));
+      env.upstream.queue(completion(COACH_ANSWER));
       await tellWhatIsHard(page);
 
       const welcome = page.getByTestId('ai_welcome_text');
@@ -112,8 +101,8 @@ describe('the AI welcome step', () => {
       await reply.waitFor({ timeout: 30_000 });
       expect(await reply.textContent()).toBe(COACH_ANSWER);
 
-      expect(upstream.requests).toHaveLength(1);
-      const body = upstream.requests[0]?.body as { messages: { role: string; content: string }[] };
+      expect(env.upstream.requests).toHaveLength(1);
+      const body = env.upstream.requests[0]?.body as { messages: { role: string; content: string }[] };
       const system = body.messages.find((m) => m.role === 'system')?.content ?? '';
       expect(system).toContain(NO_FACTS_HEAD);
       expect(body.messages.at(-1)).toEqual({ role: 'user', content: OPEN_ANSWER });

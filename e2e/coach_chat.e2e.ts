@@ -9,19 +9,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { buildEngine, shortNameOf } from '../engine/index';
-import {
-  completion,
-  ScriptedLlmUpstream,
-  SSE_DONE,
-  sseChunk,
-} from '../server/test_support/scripted_llm_upstream';
+import { completion, SSE_DONE, sseChunk } from '../server/test_support/scripted_llm_upstream';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
-import { type ExtraServer, startExtraServer } from './support/extra_server';
+import type { ExtraServer } from './support/extra_server';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
+import { startsUpstreamServer } from './support/upstream_server';
 
 const CONFIG_VERSION = '2026-12-30.1';
 /** The configuration the server ships; the test's differs only in its version and the chat switched on. */
@@ -36,17 +32,8 @@ const HAND_TEXT = '123456万789条12355筒';
 /** The same hand as t34 tiles. */
 const HAND = [0, 1, 2, 3, 4, 5, 15, 16, 17, 18, 19, 20, 22, 22];
 
-let upstream: ScriptedLlmUpstream;
-let server: ExtraServer;
+const env = startsUpstreamServer();
 let session: AppSession | null = null;
-
-beforeAll(async () => {
-  upstream = await ScriptedLlmUpstream.start();
-  server = await startExtraServer({
-    ZORBISCA_LLM_BASE_URL: upstream.baseUrl,
-    ZORBISCA_LLM_API_KEY: 'sk-e2e-upstream',
-  });
-}, 60_000);
 
 afterEach(async () => {
   await session?.context.close();
@@ -54,8 +41,6 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await server.stop();
-  await upstream.close();
   await closeBrowser();
 });
 
@@ -171,7 +156,7 @@ async function closeChat(page: Page): Promise<void> {
 async function signIn(page: Page): Promise<void> {
   await reachMain(page);
   await openAvatar(page);
-  await signInByPhone(page, freshPhone(), server.dataDir);
+  await signInByPhone(page, freshPhone(), env.server.dataDir);
 }
 
 /** Drags the memory list down from its top, as a pull to refresh. */
@@ -203,9 +188,9 @@ const withLog = async (s: AppSession, run: () => Promise<void>) => {
 
 describe('the coach chat', () => {
   it('refuses a rules question without asking the model, and replaces a reply that names another discard', async () => {
-    const { s } = await newUser(server);
+    const { s } = await newUser(env.server);
     await withLog(s, async () => {
-      const sentBefore = upstream.requests.length;
+      const sentBefore = env.upstream.requests.length;
       await openChat(s, '清一色是什么意思');
       expect(await s.page.getByTestId('chat_field').inputValue()).toBe('清一色是什么意思');
       await s.page.getByTestId('chat_send').click();
@@ -213,17 +198,17 @@ describe('the coach chat', () => {
         .locator('[data-testid="ai_buddy_chat_page"][data-busy="false"]')
         .waitFor({ timeout: 30_000 });
       expect(await s.page.getByTestId('chat_reply').first().textContent()).toBe(REFUSAL);
-      expect(upstream.requests.length).toBe(sentBefore);
+      expect(env.upstream.requests.length).toBe(sentBefore);
       await settle(s.page);
       await screenshot(s.page, 'coach_refusal');
 
       const { prefix, wrongDiscard } = engineView();
-      upstream.queue(completion(`这手牌先打${wrongDiscard}，稳稳的。`));
+      env.upstream.queue(completion(`这手牌先打${wrongDiscard}，稳稳的。`));
       const reply = await ask(s.page, `${HAND_TEXT} 该打哪张`);
       expect(reply.slice(0, prefix.length)).toBe(prefix);
       expect(reply).not.toContain(wrongDiscard);
-      expect(upstream.requests.length).toBe(sentBefore + 1);
-      const system = (upstream.bodies.at(-1)?.messages as { role: string; content: string }[])[0];
+      expect(env.upstream.requests.length).toBe(sentBefore + 1);
+      const system = (env.upstream.bodies.at(-1)?.messages as { role: string; content: string }[])[0];
       expect(system?.content).toContain('【引擎精算结果，你必须基于这些数字回答，不许自己编造】');
       await settle(s.page);
       await screenshot(s.page, 'coach_engine_words');
@@ -243,16 +228,16 @@ describe('the coach chat', () => {
 
 describe("the mascot's memory", () => {
   it('keeps only the fact of an extraction, then corrects, memorialises and deletes on the memory screen', async () => {
-    const { s, routing } = await newUser(server);
+    const { s, routing } = await newUser(env.server);
     const { page } = s;
     await withLog(s, async () => {
       await signIn(page);
 
       // A chat whose extraction yields a fact and a memorial: only the fact is stored.
       await openChat(s);
-      upstream.queue({ sse: [sseChunk('湘潭是个好地方呀'), SSE_DONE] });
+      env.upstream.queue({ sse: [sseChunk('湘潭是个好地方呀'), SSE_DONE] });
       expect(await ask(page, '我老家在湘潭，平时最爱打长沙麻将')).toBe('湘潭是个好地方呀');
-      upstream.queue(
+      env.upstream.queue(
         completion(
           '提炼结果: [{"kind":"memorial","content":"用户的外婆已经去世"},{"kind":"fact","content":"用户老家在湘潭"}]',
         ),
@@ -262,16 +247,16 @@ describe("the mascot's memory", () => {
       );
       await closeChat(page);
       expect((await firstAppend).status()).toBe(200);
-      const extraction = upstream.bodies.at(-1)?.messages as { role: string; content: string }[];
+      const extraction = env.upstream.bodies.at(-1)?.messages as { role: string; content: string }[];
       expect(extraction.at(-1)?.content).toBe(
         '用户: 我老家在湘潭，平时最爱打长沙麻将\n圆豆: 湘潭是个好地方呀',
       );
 
       // A second chat yields an important person.
       await openChat(s);
-      upstream.queue({ sse: [sseChunk('阿妹这个名字真好听'), SSE_DONE] });
+      env.upstream.queue({ sse: [sseChunk('阿妹这个名字真好听'), SSE_DONE] });
       await ask(page, '我外婆小名叫阿妹，是她教会我打麻将的');
-      upstream.queue(completion('[{"kind":"person","content":"用户的外婆小名叫阿妹"}]'));
+      env.upstream.queue(completion('[{"kind":"person","content":"用户的外婆小名叫阿妹"}]'));
       const secondAppend = page.waitForResponse(
         (r) => new URL(r.url()).pathname === '/api/v1/quibo/memory/append',
       );

@@ -2,23 +2,14 @@
 // local server whose proxy forwards to the scripted upstream (streamed pieces appear one by one, at the
 // upstream's pace), and against the shared server, which has no upstream (the error presenter's
 // unavailable notice, whose retry sends again).
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
-import { gate, ScriptedLlmUpstream, SSE_DONE, sseChunk } from '../server/test_support/scripted_llm_upstream';
+import { gate, SSE_DONE, sseChunk } from '../server/test_support/scripted_llm_upstream';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
-import { type ExtraServer, startExtraServer } from './support/extra_server';
+import { startsUpstreamServer } from './support/upstream_server';
 
-let upstream: ScriptedLlmUpstream;
-let server: ExtraServer;
+const env = startsUpstreamServer();
 let session: AppSession | null = null;
-
-beforeAll(async () => {
-  upstream = await ScriptedLlmUpstream.start();
-  server = await startExtraServer({
-    ZORBISCA_LLM_BASE_URL: upstream.baseUrl,
-    ZORBISCA_LLM_API_KEY: 'sk-e2e-upstream',
-  });
-}, 60_000);
 
 afterEach(async () => {
   await session?.context.close();
@@ -26,8 +17,6 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await server.stop();
-  await upstream.close();
   await closeBrowser();
 });
 
@@ -42,11 +31,11 @@ const pieces = (s: AppSession) => s.page.getByTestId('llm-piece').allTextContent
 
 describe('language-model gateway', () => {
   it('shows a streamed reply piece by piece as the upstream sends it, a split character whole', async () => {
-    const s = await ready(`/dev/llm.html?api=${encodeURIComponent(server.baseUrl)}`);
+    const s = await ready(`/dev/llm.html?api=${encodeURIComponent(env.server.baseUrl)}`);
     const [first, halfOf中, restOf中, last] = [gate(), gate(), gate(), gate()];
     const 中 = Buffer.from(sseChunk('中'));
     const cut = 中.indexOf(0xe4) + 1;
-    upstream.queue({
+    env.upstream.queue({
       sse: [
         { bytes: sseChunk('长沙麻将'), after: first.opened },
         { bytes: 中.subarray(0, cut), after: halfOf中.opened },
@@ -63,7 +52,7 @@ describe('language-model gateway', () => {
     expect(await pieces(s)).toEqual(['长沙麻将']);
 
     halfOf中.open();
-    await expect.poll(() => upstream.requests[0]?.chunksWritten).toBe(2);
+    await expect.poll(() => env.upstream.requests[0]?.chunksWritten).toBe(2);
     restOf中.open();
     await s.page.getByTestId('llm-piece').nth(1).waitFor();
     expect(await pieces(s)).toEqual(['长沙麻将', '中']);
@@ -73,7 +62,7 @@ describe('language-model gateway', () => {
     expect(await pieces(s)).toEqual(['长沙麻将', '中', '鸟翻倍！']);
     expect(await s.page.getByTestId('llm-text').textContent()).toBe('长沙麻将中鸟翻倍！');
 
-    const sent = upstream.requests[0];
+    const sent = env.upstream.requests[0];
     expect(sent?.headers.authorization).toBe('Bearer sk-e2e-upstream');
     expect(sent?.body).toMatchObject({
       model: 'doubao-seed-2-1-turbo-260628',

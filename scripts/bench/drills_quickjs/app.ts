@@ -1,9 +1,8 @@
 // The app modules the drill bench drives, loaded as one module graph through the app's path aliases: the
 // bridge over the engine script in QuickJS and the two timed drills' runs, with stores that keep nothing.
-import { EngineCapabilityProbe } from '#/mahjong/bridge/engine_capability_probe';
-import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
-import { QuickJsEngineRuntime, loadNodeQuickJs } from '#/platform/quickjs/quickjs_engine_runtime';
+import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import { startedBridge } from '#/test/started_bridge';
 import { DrillAdaptive } from '#/features/drills/services/drill_adaptive';
 import type { DrillServices } from '#/features/drills/screens/training/drill_services';
 import { FanCalcGame } from '#/features/drills/screens/training/fan_calc_game';
@@ -11,16 +10,7 @@ import { ShantenSpeedGame } from '#/features/drills/screens/training/shanten_spe
 
 export type { FanRuleId } from '#/features/drills/screens/training/fan_calc_game';
 
-export async function startedBridge(source: string): Promise<WyrnEngineService> {
-  const bridge = new WyrnEngineService({
-    loadAsset: () => Promise.resolve(source),
-    createRuntime: () => QuickJsEngineRuntime.create(loadNodeQuickJs),
-    probe: () => new EngineCapabilityProbe(),
-    yieldToFrame: () => Promise.resolve(),
-  });
-  await bridge.init();
-  return bridge;
-}
+export { startedBridge };
 
 const noStores: DrillServices = {
   getProgress: () => Promise.resolve({ stars: 0, bestScore: 0, attempts: 0 }),
