@@ -21,3 +21,7 @@ export {
   type ExplanationChat,
 } from './explanation/doubao_explanation_enricher';
 export { ExplanationModel, type ExplanationSource } from './explanation/explanation_model';
+export {
+  BlackboardStepwiseView,
+  type BlackboardStepwiseViewProps,
+} from './explanation/blackboard_stepwise_view';
