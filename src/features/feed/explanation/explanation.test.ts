@@ -275,6 +275,26 @@ describe('the default silent chat over the model proxy', () => {
     expect(JSON.stringify(body.messages)).toContain('题库/引擎解析: 打出9筒后一向听');
   });
 
+  it.each<[string, ScriptedLlmReply[], number]>([
+    ['an empty reply', [completion('')], 1],
+    ['an upstream error', [proxyError(502, 'upstream_error'), proxyError(502, 'upstream_error')], 1],
+    ['a stall past the receive timeout', ['silence', 'silence'], 1],
+  ])('%s gives the local sentence without a second ask', async (_, replies, asks) => {
+    vi.useFakeTimers();
+    try {
+      const { server, failures } = proxy(...replies);
+      const pending = new DoubaoExplanationEnricher({ careModeOn: () => false }).enrich(wrong());
+      // well past the client's receive timeout
+      await vi.advanceTimersByTimeAsync(180_000);
+      expect((await pending).coachTone).toBe(FLOOR_WRONG[0]);
+      expect(server.requests).toHaveLength(asks);
+      expect(failures.every((f) => f.silent)).toBe(true);
+      expect(warnings()).toEqual([`[w][explanation_enricher] ${LOG_TONE_EMPTY}`]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a proxy without an upstream (503) gives the first local sentence, a silent failure and one warning', async () => {
     const { failures } = proxy(proxyError(503, 'llm_unavailable'), proxyError(503, 'llm_unavailable'));
     const m = await new DoubaoExplanationEnricher({ careModeOn: () => false }).enrich(right());
