@@ -54,7 +54,9 @@ export interface AppSession {
 }
 
 /** A new, empty browser profile with the phone viewport, at `path` of the app. */
-export async function openApp(opts: { path?: string; locale?: string } = {}): Promise<AppSession> {
+export async function openApp(
+  opts: { path?: string; locale?: string; beforeGoto?: (page: Page) => Promise<void> } = {},
+): Promise<AppSession> {
   const b = await launchBrowser();
   const context = await b.newContext({
     viewport: VIEWPORT,
@@ -68,6 +70,7 @@ export async function openApp(opts: { path?: string; locale?: string } = {}): Pr
   page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
   const baseUrl = inject('baseUrl');
+  await opts.beforeGoto?.(page);
   await page.goto(baseUrl + (opts.path ?? '/'));
   return { context, page, baseUrl, console: lines };
 }

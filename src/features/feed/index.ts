@@ -15,3 +15,13 @@ export { FeedDiscoverService } from './services/feed_discover_service';
 export { FeedBatchJob, FeedEngine, type FeedEngineDeps } from './services/feed_engine';
 export { FeedLivePool } from './services/feed_live_pool';
 export { FeedPostPool } from './services/feed_post_pool';
+export {
+  DoubaoExplanationEnricher,
+  type EnricherOptions,
+  type ExplanationChat,
+} from './explanation/doubao_explanation_enricher';
+export { ExplanationModel, type ExplanationSource } from './explanation/explanation_model';
+export {
+  BlackboardStepwiseView,
+  type BlackboardStepwiseViewProps,
+} from './explanation/blackboard_stepwise_view';
