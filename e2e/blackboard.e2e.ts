@@ -2,23 +2,14 @@
 // QuickJS, the steps revealed on the page's clock, a picked dot that pauses, replay, and the coach bubble
 // with the model's trimmed sentence through the local server's proxy (scripted upstream) or, on the
 // shared server without an upstream (503), the first local sentence.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
-import { completion, ScriptedLlmUpstream } from '../server/test_support/scripted_llm_upstream';
+import { completion } from '../server/test_support/scripted_llm_upstream';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
-import { type ExtraServer, startExtraServer } from './support/extra_server';
+import { startsUpstreamServer } from './support/upstream_server';
 
-let upstream: ScriptedLlmUpstream;
-let server: ExtraServer;
+const env = startsUpstreamServer();
 let session: AppSession | null = null;
-
-beforeAll(async () => {
-  upstream = await ScriptedLlmUpstream.start();
-  server = await startExtraServer({
-    ZORBISCA_LLM_BASE_URL: upstream.baseUrl,
-    ZORBISCA_LLM_API_KEY: 'sk-e2e-upstream',
-  });
-}, 60_000);
 
 afterEach(async () => {
   await session?.context.close();
@@ -26,8 +17,6 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await server.stop();
-  await upstream.close();
   await closeBrowser();
 });
 
@@ -50,8 +39,8 @@ const coach = (s: AppSession) => s.page.getByTestId('blackboard-coach');
 
 describe('blackboard', () => {
   it('reveals the engine’s four steps one per 0.7 s, then the model’s trimmed sentence', async () => {
-    upstream.queue(completion('  嗯, 这手拆得干净, 节奏稳住就好。  '));
-    const s = await started(`/dev/blackboard.html?still=1&api=${encodeURIComponent(server.baseUrl)}`);
+    env.upstream.queue(completion('  嗯, 这手拆得干净, 节奏稳住就好。  '));
+    const s = await started(`/dev/blackboard.html?still=1&api=${encodeURIComponent(env.server.baseUrl)}`);
     expect(await s.page.getByTestId('explanation-source').textContent()).toBe('engine');
     expect(await s.page.getByTestId('blackboard-block').count()).toBe(3);
 
@@ -70,7 +59,7 @@ describe('blackboard', () => {
     await expect
       .poll(() => s.page.getByTestId('blackboard-coach-tone').textContent())
       .toBe('嗯, 这手拆得干净, 节奏稳住就好。');
-    const sent = upstream.requests[0]?.body as { temperature?: number; max_tokens?: number };
+    const sent = env.upstream.requests[0]?.body as { temperature?: number; max_tokens?: number };
     expect([sent.temperature, sent.max_tokens]).toEqual([0.8, 120]);
     await s.page.clock.runFor(400);
     await coach(s).scrollIntoViewIfNeeded();
@@ -78,8 +67,8 @@ describe('blackboard', () => {
   });
 
   it('a picked dot pauses at its step without the bubble, and replay starts over', async () => {
-    upstream.queue(completion('来, 接着练。'));
-    const s = await started(`/dev/blackboard.html?still=1&api=${encodeURIComponent(server.baseUrl)}`);
+    env.upstream.queue(completion('来, 接着练。'));
+    const s = await started(`/dev/blackboard.html?still=1&api=${encodeURIComponent(env.server.baseUrl)}`);
     await s.page.clock.runFor(700);
     expect(await stepCount(s)).toBe(1);
     await s.page.getByTestId('blackboard-dot').nth(1).click();
