@@ -5,17 +5,16 @@
 // they come back as a text the user can act on or as a "tool_error" card holding what a retry needs.
 import { EntryFlags } from '#/kit/config/entry_flags';
 import type { S } from '#/kit/l10n/app_localizations';
-import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
-import { WyrnEngineService, WyrnEngineStatus } from '#/mahjong/bridge/wyrn_engine_service';
+import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
-import { VariantRules } from '#/mahjong/rules/variant_rules';
 
 import { AiCoachService } from '../ai_coach_service';
 import { QuiboMemoryService } from '../quibo_memory_service';
 import { ChatItem, type ChatCardType, type ChatData } from './chat_items';
 import { ChatTelemetry } from './chat_telemetry';
 import type { EngineFacts } from './engine_fact_guard';
-import { type DiscardOption, type FanEntry, HandEngineReport } from './hand_engine_report';
+import { engineAnalyze, inferMeldCount } from './hand_engine_analysis';
+import type { HandEngineReport } from './hand_engine_report';
 
 export const TOOL_NAMES = [
   'analyze_hand',
@@ -69,7 +68,6 @@ export interface ToolCoachingClass {
 const MIN_TILES = 8;
 const MAX_TILES = 14;
 const SHOWN_CLASSES = 3;
-const SHOWN_OPTIONS = 3;
 
 /** The operations the tools use; each can be replaced for a test. */
 export class QuiboToolDeps {
@@ -109,71 +107,11 @@ export class QuiboToolDeps {
     return (this.ops.efficiencyEnabled ?? (() => EntryFlags.zozodTraining))();
   }
 
-  /**
-   * Melds laid down off the hand, from its tile count: the tiles missing from the variant's hand size
-   * (plus the drawn tile when the count leaves 2 modulo 3), in threes; 0 when they do not come in threes.
-   */
-  static inferMeldCount(n: number, variant: VariantId): number {
-    const h = VariantRules.of(variant).handSize;
-    const missing = h + (n % 3 === 2 ? 1 : 0) - n;
-    return missing > 0 && missing % 3 === 0 ? missing / 3 : 0;
-  }
+  /** Melds laid down off the hand, from its tile count (see `inferMeldCount`). */
+  static inferMeldCount = inferMeldCount;
 
   /** The engine's report of a hand, or none when the engine is not ready or too few tiles fit the variant. */
-  static async _engineAnalyze(
-    tiles: readonly number[],
-    variant: VariantId,
-    engine: WyrnEngineService = WyrnEngineService.instance,
-  ): Promise<HandEngineReport | null> {
-    await engine.init();
-    if (engine.status.value === WyrnEngineStatus.failed) return null;
-    const ev = WyrnEngineService.appToEngine(variant);
-    const ids: EngineTileId[] = [];
-    for (const t of tiles) {
-      const id = WyrnEngineService.t34ToEngineId(t, ev);
-      if (id !== -1) ids.push(id);
-    }
-    if (ids.length < MIN_TILES) return null;
-    const meldCount = QuiboToolDeps.inferMeldCount(ids.length, ev);
-    const closed = meldCount === 0;
-    const shanten = await engine.calcShantenAsync(ids, ev, meldCount);
-    const options: DiscardOption[] = [];
-    if (closed && ids.length % 3 === 2) {
-      for (const o of (await engine.analyzeDiscardsAsync(ids, ev)).slice(0, SHOWN_OPTIONS)) {
-        const tile = WyrnEngineService.engineIdToT34(o.discard, ev);
-        if (tile !== -1) options.push({ tile, shanten: o.shanten, effective: o.effectiveCount });
-      }
-    }
-    const waits: number[] = [];
-    if (shanten === 0 && ids.length % 3 === 1) {
-      for (const w of await engine.calcWaitsAsync(ids, ev, meldCount)) {
-        const tile = WyrnEngineService.engineIdToT34(w, ev);
-        if (tile !== -1) waits.push(tile);
-      }
-    }
-    const fans: FanEntry[] =
-      closed && shanten < 0 && ids.length % 3 === 2
-        ? (await engine.identifyFanTypesAsync(ids, ev)).map((f) => ({ fan: f.fan, label: f.label }))
-        : [];
-    let reason = '';
-    if (closed) {
-      try {
-        const fact = await engine.explainHandAsync(ids, ev);
-        if (fact.ok) reason = fact.reason.trim();
-      } catch {
-        reason = '';
-      }
-    }
-    return new HandEngineReport(
-      [...tiles].sort((a, b) => a - b),
-      variant,
-      shanten,
-      options,
-      waits,
-      fans,
-      reason,
-    );
-  }
+  static _engineAnalyze = engineAnalyze;
 }
 
 const asText = (v: unknown): string => {
