@@ -30,7 +30,6 @@ export {
   ChatSpineController,
   type ChatSpineDeps,
   liveChatSpineDeps,
-  type VisionHand,
 } from './services/chat/chat_spine_controller';
 export { DEFAULT_PAGE_AI_CONTEXT, type PageAIContext } from './services/chat/page_ai_context';
 export {

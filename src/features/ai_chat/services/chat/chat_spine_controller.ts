@@ -4,6 +4,7 @@
 // sentence as it streams), and the transcript is saved for the user. An action that arrives while a turn
 // runs is ignored, not queued. Hands are analysed under the learner's selected variant ("changsha" only
 // when none is selected), read afresh at every turn; a hand-confirm card keeps the variant it was made with.
+import { AiVisionService, type VisionHand, type VisionPhoto } from '#/features/vision';
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { EntryFlags } from '#/kit/config/entry_flags';
 import type { S } from '#/kit/l10n/app_localizations';
@@ -47,20 +48,9 @@ export interface ChatOpening {
 }
 
 /** A photo the user sent; `discard` frees it when the visit ends. */
-export interface ChatPhoto {
+export interface ChatPhoto extends VisionPhoto {
   readonly path: string;
   discard(): void;
-}
-
-/** A recognised photo. */
-export interface VisionHand {
-  readonly status: 'ok' | 'unavailable' | 'lowConfidence' | 'unclear';
-  readonly tiles: readonly number[];
-  /** The tile kinds the recogniser was unsure of. */
-  readonly uncertain: readonly number[];
-  /** 0 to 1. */
-  readonly confidence: number;
-  readonly http?: number;
 }
 
 export interface ChatSpineDeps {
@@ -92,19 +82,16 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 const ints = (v: unknown): number[] =>
   Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number').map(Math.trunc) : [];
 
-/** The bindings of a live page. The photo recogniser and the records/classes loaders are handed in. */
-export function liveChatSpineDeps(over: {
-  recognize: ChatSpineDeps['recognize'];
-  toolDeps: QuiboToolDeps;
-}): ChatSpineDeps {
+/** The bindings of a live page; the tools' records and classes loaders are handed in. */
+export function liveChatSpineDeps(toolDeps: QuiboToolDeps): ChatSpineDeps {
   const llm = () => DoubaoArkService.instance;
   return {
     toolCall: (text, systemPrompt, history) =>
       llm().chatWithTools(history, systemPrompt, QuiboToolRunner.schemas(), text),
     streamReply: (text, systemPrompt, history) => llm().chatStream(history, 600, systemPrompt, text),
     askOnce: (text, systemPrompt) => llm().chat(text, { systemPrompt, maxTokens: 200, scene: 'quibo_chat' }),
-    recognize: over.recognize,
-    toolRunner: new QuiboToolRunner(over.toolDeps),
+    recognize: (photo, variant) => AiVisionService.instance.recognizeHand(photo, variant),
+    toolRunner: new QuiboToolRunner(toolDeps),
     toolsEnabled: () => EntryFlags.chatTools,
     imageEnabled: () => EntryFlags.chatImage,
     thinkingEnabled: () => EntryFlags.chatThinking,
