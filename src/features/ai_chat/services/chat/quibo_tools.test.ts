@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AnalyticsService } from '#/features/learner';
+import { GameRecordService } from '#/features/records';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
@@ -326,5 +327,25 @@ describe('HandEngineReport', () => {
     expect(report.verbatim(zh)).toBe(
       '引擎结论：1 向听；推荐打 三万，打后有效进张 8 张；番型 清一色。\n差一手',
     );
+  });
+});
+
+describe('QuiboToolDeps._loadRecords', () => {
+  afterEach(() => GameRecordService.resetForTest());
+
+  it('reads the saved games newest first, with their number of steps', async () => {
+    const game = (id: string, ms: number, steps: number) => ({
+      id,
+      variant: 'sichuan',
+      playedAt: new Date(ms),
+      steps: Array.from({ length: steps }, () => ({})),
+    });
+    GameRecordService.resetForTest(
+      new GameRecordService(() => Promise.resolve([game('a', 1, 3), game('b', 2, 5)])),
+    );
+    expect(await QuiboToolDeps._loadRecords()).toEqual([
+      { id: 'b', variant: 'sichuan', playedAt: new Date(2), stepCount: 5 },
+      { id: 'a', variant: 'sichuan', playedAt: new Date(1), stepCount: 3 },
+    ]);
   });
 });

@@ -3,6 +3,8 @@
 // for a human coach (not open yet). Tool names and arguments may come from model output, so dispatch
 // runs only over the six names and every argument is read as text. Failures never throw out of `run`:
 // they come back as a text the user can act on or as a "tool_error" card holding what a retry needs.
+import { CoachingAPI } from '#/features/coaching';
+import { GameRecordService } from '#/features/records';
 import { EntryFlags } from '#/kit/config/entry_flags';
 import type { S } from '#/kit/l10n/app_localizations';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
@@ -82,6 +84,25 @@ export class QuiboToolDeps {
       engine?: () => WyrnEngineService;
     },
   ) {}
+
+  /** The bindings of the running app: the saved games, the class list, the memory and the flag. */
+  static live(): QuiboToolDeps {
+    return new QuiboToolDeps({
+      loadRecords: () => QuiboToolDeps._loadRecords(),
+      loadClasses: () => CoachingAPI.instance.getCoachingClasses(),
+    });
+  }
+
+  static async _loadRecords(): Promise<ToolGameRecord[]> {
+    const service = GameRecordService.instance;
+    await service.load();
+    return service.records.map((r) => ({
+      id: r.id,
+      variant: r.variant,
+      playedAt: r.playedAt,
+      stepCount: r.steps.length,
+    }));
+  }
 
   engineAnalyze(tiles: readonly number[], variant: VariantId): Promise<HandEngineReport | null> {
     return QuiboToolDeps._engineAnalyze(
