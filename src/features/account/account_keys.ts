@@ -40,6 +40,8 @@ const CHAT_TRANSCRIPT_PREFIX = 'quibo_chat_session_v1_';
 
 /** The chat transcripts, one per session under "quibo_chat_session_v1_" + the session id. */
 export const chatTranscriptKeys = {
+  /** One user's transcript ("guest" for no signed-in user): JSON text of its items. */
+  forUser: (userId: string) => prefKey.optionalString(CHAT_TRANSCRIPT_PREFIX + userId),
   /** The keys of the transcripts `store` holds. */
   storedIn(store: PreferenceStore): string[] {
     return store.getKeys().filter((key) => key.startsWith(CHAT_TRANSCRIPT_PREFIX));

@@ -20,6 +20,18 @@ export {
 } from './data/resident_registry';
 export { AiCoachService, type CoachLearner } from './services/ai_coach_service';
 export { firstPathSegment, isWebLink, parseChatLink } from './services/chat/chat_link';
+export { AiBuddyController } from './services/chat/ai_buddy_controller';
+export { ChatSessionStore } from './services/chat/chat_session_store';
+export {
+  type ChatChip,
+  type ChatOpening,
+  ChatPhase,
+  type ChatPhoto,
+  ChatSpineController,
+  type ChatSpineDeps,
+  liveChatSpineDeps,
+} from './services/chat/chat_spine_controller';
+export { DEFAULT_PAGE_AI_CONTEXT, type PageAIContext } from './services/chat/page_ai_context';
 export {
   DoubaoArkService,
   type LlmFailure,

@@ -1,3 +1,8 @@
 // The feature's public face: what the app and other features may use of it.
 export { TileRecognitionLobbyScreen } from './screens/tile_recognition_lobby_screen';
-export { AiVisionService } from './services/ai_vision_service';
+export {
+  AiVisionService,
+  type VisionHand,
+  type VisionPhoto,
+  type VisionStatus,
+} from './services/ai_vision_service';

@@ -3,7 +3,7 @@
 // tile counts, fan, tai, turns). Pure and stateless; tiles are t34. Every function accepts any text and
 // never throws.
 
-export type ReadbackKind = 'tile' | 'discard' | 'number';
+export type ReadbackKind = 'tile' | 'discard' | 'number' | 'fan';
 
 export class ReadbackViolation {
   constructor(

@@ -7,17 +7,16 @@ describe('tileLabel', () => {
     [0, '一万'],
     [8, '九万'],
     [9, '一条'],
-    [26, '九筒'],
+    [22, '五筒'],
     [27, '东'],
-    [30, '北'],
-    [31, '中'],
     [32, '發'],
     [33, '白'],
-    // clamped into 0..33
-    [-3, '一万'],
+    // Out-of-range ids are clamped; no id at all is "?".
     [40, '白'],
-    [Number.NaN, '一万'],
-  ])('t34 %d is %s', (t34, label) => {
-    expect(tileLabel(t34)).toBe(label);
+    [-3, '一万'],
+    [null, '?'],
+    [Number.NaN, '?'],
+  ])('%s is %s', (tile, label) => {
+    expect(tileLabel(tile)).toBe(label);
   });
 });

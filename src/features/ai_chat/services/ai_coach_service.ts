@@ -78,6 +78,15 @@ export interface CoachLearner {
 const NO_LEARNER: CoachLearner = { selectedVariant: () => null, skillScores: () => undefined };
 let wiredLearner: CoachLearner = NO_LEARNER;
 
+/** The learner's selected variant as the app holds it, or null when none (or no variant) is selected. */
+export function selectedLearnerVariant(): VariantId | null {
+  try {
+    return parseVariantId(wiredLearner.selectedVariant());
+  } catch {
+    return null;
+  }
+}
+
 export interface AiCoachDeps {
   llm: () => Pick<DoubaoArkService, 'chat' | 'chatStream'>;
   engine: () => WyrnEngineService;

@@ -1,8 +1,11 @@
-// The page context that the chat spine reads (scene, a short brief and a snapshot of the page's figures),
-// published by the page around its content. With the remote flag "enableChatSpine" off the page is
-// returned unchanged.
-import { createContext, type ReactNode, useContext } from 'react';
+// The page context that the chat spine reads (scene, a short title and a snapshot of the page's figures),
+// published by the page around its content: pushed onto the chat's page-context stack after the first
+// frame, swapped when the page's description changes and popped when the page goes. With the remote flag
+// "enableChatSpine" off the page is returned unchanged.
+import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 
+import { AiBuddyController } from '#/features/ai_chat/services/chat/ai_buddy_controller';
+import type { PageAIContext } from '#/features/ai_chat/services/chat/page_ai_context';
 import { AppConfigService } from '#/kit/config/app_config_service';
 
 export interface ChatPageContext {
@@ -19,6 +22,18 @@ export function useChatPageContext(): ChatPageContext | null {
 }
 
 function ChatSpineScope({ context, children }: { context: ChatPageContext; children: ReactNode }) {
+  // One description per distinct content, so a re-render with the same figures swaps nothing.
+  const description = JSON.stringify([context.scene, context.brief, context.snapshot]);
+  const pageContext = useMemo<PageAIContext>(
+    () => ({ scene: context.scene, title: context.brief, snapshot: context.snapshot }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the description stands for the context
+    [description],
+  );
+  useEffect(() => {
+    const controller = AiBuddyController.instance;
+    controller.push(pageContext);
+    return () => controller.pop(pageContext);
+  }, [pageContext]);
   return <ChatSpineContext.Provider value={context}>{children}</ChatSpineContext.Provider>;
 }
 

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { AppLogger } from '#/kit/core/logger';
+import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+
+import { ChatItem } from './chat_items';
+import { ChatSessionStore } from './chat_session_store';
+
+const KEY = 'quibo_chat_session_v1_u1';
+let warnings: string[];
+let prefs: FakePreferenceStore;
+const store = () => new ChatSessionStore('u1', () => Promise.resolve(prefs));
+const item = (i: number) => new ChatItem(`m${i}`, 'user', { text: `t${i}`, at: new Date(1000 + i) });
+
+beforeEach(() => {
+  warnings = [];
+  prefs = new FakePreferenceStore();
+  AppLogger.resetForTest((r) => warnings.push(r.message));
+});
+afterEach(() => AppLogger.resetForTest());
+
+describe('ChatSessionStore', () => {
+  it('keys the transcript by user, guest included', () => {
+    expect(store()._key).toBe(KEY);
+    expect(new ChatSessionStore('guest')._key).toBe('quibo_chat_session_v1_guest');
+  });
+
+  it('saves the last 200 of 250 items and loads them back in order', async () => {
+    const items = Array.from({ length: 250 }, (_, i) => item(i));
+    await store().save(items);
+    const loaded = await store().load();
+    expect(loaded).toHaveLength(200);
+    expect(loaded[0]).toEqual(items[50]);
+    expect(loaded.at(-1)).toEqual(items[249]);
+  });
+
+  it('skips single bad items silently', async () => {
+    await prefs.setString(
+      KEY,
+      JSON.stringify([{ id: 'a', role: 'system' }, { role: 'user' }, item(1).toJson()]),
+    );
+    expect((await store().load()).map((i) => i.id)).toEqual(['m1']);
+    expect(warnings).toEqual([]);
+  });
+
+  it.each([
+    ['a map', '{"a":1}', []],
+    ['bad JSON', '[{', ['会话历史读取失败, 按无历史处理: ']],
+    [
+      'a time out of range',
+      '[{"id":"a","role":"user","at":9000000000000000}]',
+      ['会话历史读取失败, 按无历史处理: '],
+    ],
+  ])('reads %s as no history and keeps the text aside', async (_name, text, warned) => {
+    await prefs.setString(KEY, text);
+    expect(await store().load()).toEqual([]);
+    expect(warnings.map((w) => w.slice(0, w.indexOf(':') + 2))).toEqual(warned);
+    expect(prefs.getString(`${KEY}_unreadable`)).toBe(text);
+  });
+
+  it('never overwrites an earlier set-aside copy', async () => {
+    await prefs.setString(`${KEY}_unreadable`, 'first');
+    await prefs.setString(KEY, '[{');
+    await store().load();
+    expect(prefs.getString(`${KEY}_unreadable`)).toBe('first');
+  });
+
+  it('loads an absent or empty transcript as empty without a warning', async () => {
+    expect(await store().load()).toEqual([]);
+    await prefs.setString(KEY, '');
+    expect(await store().load()).toEqual([]);
+    expect(warnings).toEqual([]);
+  });
+
+  it('logs a failed save and does not throw', async () => {
+    const failing = new ChatSessionStore('u1', () => Promise.reject(new Error('closed')));
+    await expect(failing.save([item(1)])).resolves.toBeUndefined();
+    expect(warnings).toEqual(['会话落盘失败(不影响当前对话): closed']);
+  });
+
+  it('clears one user, and clearAll every transcript on the device', async () => {
+    await prefs.setString(KEY, '[]');
+    await prefs.setString('quibo_chat_session_v1_guest', '[]');
+    await prefs.setString('quibo_chat_session_v1_u1_unreadable', 'x');
+    await prefs.setString('other', 'kept');
+    await store().clear();
+    expect(prefs.containsKey(KEY)).toBe(false);
+    await ChatSessionStore.clearAll(prefs);
+    expect(prefs.getKeys()).toEqual(['other']);
+  });
+});

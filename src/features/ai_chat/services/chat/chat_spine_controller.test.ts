@@ -1,0 +1,257 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AnalyticsService } from '#/features/learner';
+import { AppLogger } from '#/kit/core/logger';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
+import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { realEngine } from '#/test/real_engine';
+
+import { AiCoachService } from '../ai_coach_service';
+import type { LlmToolReply } from '../doubao_ark_service';
+import { ChatItem } from './chat_items';
+import { ChatPersonaGuard } from './chat_persona_guard';
+import { ChatSessionStore } from './chat_session_store';
+import { ChatPhase, ChatSpineController, type ChatSpineDeps } from './chat_spine_controller';
+import { HandEngineReport } from './hand_engine_report';
+import { QuiboToolDeps, QuiboToolRunner, type ToolCoachingClass } from './quibo_tools';
+
+const zh = lookupS(new AppLocale('zh'));
+let engine: WyrnEngineService;
+let events: [string, Record<string, unknown> | undefined][];
+let prefs: FakePreferenceStore;
+
+beforeAll(async () => {
+  engine = await realEngine();
+}, 120_000);
+
+beforeEach(() => {
+  events = [];
+  prefs = new FakePreferenceStore();
+  AppLogger.resetForTest();
+  AnalyticsService.useForTest({
+    log: (name: string, props?: Record<string, unknown>) => events.push([name, props]),
+  } as unknown as AnalyticsService);
+});
+afterEach(() => AnalyticsService.useForTest(null));
+
+/** A stream that yields `pieces`, each after a turn of the event loop; `gate` holds it before the first. */
+async function* pieces(
+  list: readonly string[],
+  gate: Promise<void> = Promise.resolve(),
+): AsyncGenerator<string> {
+  await gate;
+  for (const p of list) {
+    await new Promise((r) => setTimeout(r, 0));
+    yield p;
+  }
+}
+
+interface Setup {
+  stream?: readonly string[];
+  gate?: Promise<void>;
+  explain?: string | null;
+  toolReply?: LlmToolReply | null;
+  tools?: boolean;
+  variant?: VariantId | null;
+  handTiles?: number[] | null;
+  classes?: ToolCoachingClass[];
+  refusal?: string | null;
+}
+
+function controller(o: Setup = {}) {
+  const toolCall = vi.fn(() => Promise.resolve(o.toolReply ?? null));
+  const streamReply = vi.fn(() => pieces(o.stream ?? [], o.gate));
+  const askOnce = vi.fn(() => Promise.resolve(o.explain ?? null));
+  const toolDeps = new QuiboToolDeps({
+    loadRecords: () => Promise.resolve([]),
+    loadClasses: () => Promise.resolve(o.classes ?? []),
+    rememberPreference: () => Promise.resolve(true),
+    efficiencyEnabled: () => false,
+    engine: () => engine,
+  });
+  let now = 1_700_000_000_000;
+  const deps: ChatSpineDeps = {
+    toolCall,
+    streamReply,
+    askOnce,
+    recognize: () => Promise.resolve({ status: 'unclear', tiles: [], uncertain: [], confidence: 0 }),
+    toolRunner: new QuiboToolRunner(toolDeps),
+    toolsEnabled: () => o.tools ?? true,
+    imageEnabled: () => false,
+    thinkingEnabled: () => true,
+    memoryBrief: () => '',
+    ruleRefusal: () => o.refusal ?? null,
+    selectedVariant: () => o.variant ?? null,
+    loadPersonaGuard: () => Promise.resolve({ ok: true, value: new ChatPersonaGuard(['赌钱']) }),
+    nowMs: () => now++,
+  };
+  const store = new ChatSessionStore('u1', () => Promise.resolve(prefs));
+  const c = new ChatSpineController(null, zh, o.handTiles ?? null, store, deps);
+  return { c, toolCall, streamReply, askOnce, store };
+}
+
+const texts = (c: ChatSpineController) => c.items.map((i) => i.cardType ?? i.text);
+const reportOf = (c: ChatSpineController) =>
+  HandEngineReport.fromJson(c.items.find((i) => i.cardType === 'hand_analysis')?.data);
+
+describe('routing a text', () => {
+  it('sends a typed hand that asks what to discard straight to the engine, card before explanation', async () => {
+    const { c, toolCall, askOnce } = controller({ explain: '先稳住牌型。' });
+    await c.sendText('123456万789条12355筒 打哪张', 'text');
+    expect(toolCall).not.toHaveBeenCalled();
+    expect(askOnce).toHaveBeenCalledWith(zh.chatExplainAsk, expect.stringContaining('【引擎精算结果】'));
+    expect(texts(c)).toEqual(['123456万789条12355筒 打哪张', 'hand_analysis', '先稳住牌型。']);
+    expect(c.phase).toBe(ChatPhase.idle);
+    expect(c.thinking.map((t) => t.source)).toEqual([
+      'fixedCopy',
+      'fixedCopy',
+      'fixedCopy',
+      'engine',
+      'fixedCopy',
+    ]);
+  });
+
+  it.each([
+    ['sichuan', 'sichuan'],
+    [null, 'changsha'],
+  ] as const)('analyses under the selected variant (%s gives %s)', async (selected, variant) => {
+    const { c } = controller({ variant: selected });
+    await c.sendText('123456万789条12355筒 打哪张', 'text');
+    expect(reportOf(c)?.variant).toBe(variant);
+  });
+
+  it('replaces an explanation naming a tile the engine did not give by the engine line', async () => {
+    const { c } = controller({ explain: '留着九筒更好。' });
+    await c.sendText('123456万789条12355筒 打哪张', 'text');
+    const last = c.items.at(-1)!.text;
+    expect(last.startsWith(zh.chatEngineVerdict)).toBe(true);
+    expect(last).not.toContain('九筒');
+    expect(events.map(([n]) => n)).toContain('chat.guard_drop');
+  });
+
+  it('analyses the page tiles when the question names none', async () => {
+    const page = AiCoachService.parseHandFromText('123456万789条123筒5筒');
+    const { c } = controller({ handTiles: page });
+    await c.sendText('这张怎么打', 'text');
+    expect(reportOf(c)?.tiles).toEqual(page);
+  });
+
+  it('answers a rules question with the fixed refusal and asks no model', async () => {
+    const { c, toolCall, streamReply } = controller({ refusal: '规则问题我不乱说。' });
+    await c.sendText('长沙麻将能不能吃', 'text');
+    expect(texts(c).at(-1)).toBe('规则问题我不乱说。');
+    expect(toolCall).not.toHaveBeenCalled();
+    expect(streamReply).not.toHaveBeenCalled();
+  });
+
+  it('runs the tool the model picks, and ignores a name outside the six', async () => {
+    const picked = controller({ toolReply: { calls: [{ name: 'start_training', arguments: {} }] } });
+    await picked.c.sendText('想练练', 'text');
+    expect(texts(picked.c).at(-1)).toBe('training');
+    const odd = controller({
+      toolReply: { calls: [{ name: 'delete_all', arguments: {} }] },
+      stream: ['好呀。'],
+    });
+    await odd.c.sendText('想练练', 'text');
+    expect(texts(odd.c).at(-1)).toBe('好呀。');
+  });
+});
+
+describe('a guarded free reply', () => {
+  it('shows sentences as they complete and ends with the fallback when one names a tile', async () => {
+    const { c } = controller({ stream: ['你好呀', '。先', '留五万。最后一句', '。'] });
+    const seen: string[] = [];
+    c.addListener(() => {
+      const t = c.items.find((i) => i.id === c.streamingId)?.text;
+      if (t !== undefined) seen.push(t);
+    });
+    await c.sendText('随便聊聊', 'text');
+    expect(seen).toContain('你好呀。');
+    expect(seen.some((t) => t.includes('五万'))).toBe(false);
+    expect(c.items.at(-1)!.text).toBe(`你好呀。最后一句。\n\n${zh.chatSafeFallback}`);
+    expect(events).toContainEqual(['chat.guard_drop', { dropped: 1, has_facts: false }]);
+  });
+
+  it.each([
+    ['every sentence dropped', ['两向听。', '来赌钱！'], zh.chatSafeFallback],
+    ['only persona drops', ['来赌钱！'], zh.chatPersonaSafe],
+    ['no sentence mark until the end', ['慢慢', '来'], '慢慢来'],
+  ])('%s', async (_name, stream, last) => {
+    const { c } = controller({ stream });
+    await c.sendText('随便聊聊', 'text');
+    expect(c.items.at(-1)!.text).toBe(last);
+  });
+
+  it('leaves no assistant item when the stream yields nothing', async () => {
+    const { c } = controller({ stream: [] });
+    await c.sendText('随便聊聊', 'text');
+    expect(texts(c)).toEqual(['随便聊聊']);
+  });
+
+  it('ignores a message and a chip sent while a reply streams', async () => {
+    let open!: () => void;
+    const { c, streamReply } = controller({ stream: ['好。'], gate: new Promise((r) => (open = r)) });
+    const turn = c.sendText('第一句', 'text');
+    await vi.waitFor(() => expect(streamReply).toHaveBeenCalled());
+    await c.sendText('第二句', 'text');
+    await c.tapChip({ id: 'lessons', label: '找课' }, null);
+    open();
+    await turn;
+    expect(texts(c)).toEqual(['第一句', '好。']);
+  });
+});
+
+describe('history, chips and the saved transcript', () => {
+  it('sends at most the last 12 plain messages, no cards and not the current one', async () => {
+    const { c, streamReply } = controller({ stream: ['嗯。'] });
+    for (let i = 0; i < 20; i++)
+      c.items.push(new ChatItem(`x${i}`, i % 2 ? 'assistant' : 'user', { text: `m${i}` }));
+    c.items.push(new ChatItem('card', 'assistant', { cardType: 'training', data: {} }));
+    await c.sendText('现在', 'text');
+    const history = (streamReply.mock.calls[0] as unknown[])[2] as { content: string }[];
+    expect(history.map((m) => m.content)).toEqual(Array.from({ length: 12 }, (_, i) => `m${i + 8}`));
+  });
+
+  it('answers the lessons chip with the no-classes error card', async () => {
+    const { c } = controller({ classes: [] });
+    await c.start({
+      entry: 'deeplink',
+      scene: 'home',
+      greeting: zh.chatSceneHomeGreet,
+      chips: [{ id: 'lessons', label: '找课' }],
+    });
+    await c.tapChip(c.chips[0]!, null);
+    expect(c.items.at(-1)?.data).toMatchObject({ tool: 'find_lesson', reason: 'no_classes' });
+    expect(c.chips).toEqual([]);
+  });
+
+  it('restores the transcript without old greetings and adds one fresh greeting', async () => {
+    const first = controller({ stream: ['好的。'] });
+    await first.c.start({ entry: 'tab', scene: 'home', greeting: '早', chips: [] });
+    await first.c.sendText('你好', 'text');
+    first.c.dispose();
+    const second = controller();
+    await second.c.start({ entry: 'tab', scene: 'home', greeting: '又见面', chips: [] });
+    expect(texts(second.c)).toEqual(['你好', '好的。', '又见面']);
+    expect(events).toContainEqual(['chat.session', { action: 'restore', count: 2 }]);
+  });
+
+  it('retries a failed hand analysis with its stored tiles and variant', async () => {
+    const { c } = controller();
+    const tiles = AiCoachService.parseHandFromText('123456万789条12355筒');
+    const card = new ChatItem('e', 'assistant', {
+      cardType: 'tool_error',
+      data: {
+        tool: 'analyze_hand',
+        reason: 'engine_unavailable',
+        retry: { tool: 'analyze_hand', tiles, variant: 'sichuan' },
+      },
+    });
+    c.items.push(card);
+    await c.retry(card);
+    expect(reportOf(c)?.variant).toBe('sichuan');
+  });
+});
