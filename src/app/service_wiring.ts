@@ -7,9 +7,9 @@ import { wireEffects } from '#/app/fx_wiring';
 import { AuthService, currentUserProvider } from '#/features/account';
 import { AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
 import { CoachingRoleNotifier } from '#/features/coaching';
-import { AnalyticsService } from '#/features/learner';
+import { AnalyticsService, UserProfileService } from '#/features/learner';
 import { WyrnRankService } from '#/features/progress';
-import { TotalStarService } from '#/features/rewards';
+import { FeedAchievementService, TotalStarService } from '#/features/rewards';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { DecisionAssetService } from '#/mahjong/services/decision_asset_service';
@@ -24,6 +24,7 @@ export function wireServices(): void {
     AnalyticsService.instance.trainingSessionDone(run.trainingId, run.star, run.score, run.attempts);
   TrainingProgressService.syncRank = async () =>
     WyrnRankService.instance.syncFromStars(await TotalStarService.load());
+  FeedAchievementService.profileSource = () => UserProfileService.instance.profile;
   AiCoachService.wireLearner({
     selectedVariant: () => skillServiceProvider.read().selectedVariant,
     skillScores: () => skillServiceProvider.read().storedScoresText,

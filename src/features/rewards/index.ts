@@ -4,6 +4,8 @@ export { AchievementService } from './services/achievement_service';
 export { CheckinService } from './services/checkin_service';
 export { DailyGoalService, GOAL_TIERS, type GoalTier } from './services/daily_goal_service';
 export { DailyPlanService, PlanTask, type PlanTaskType } from './services/daily_plan_service';
+export { FeedAchievementService } from './services/feed_achievement_service';
+export type { FeedAchievement, FeedProfile } from './models/feed_achievement';
 export { DailyQuestService } from './services/daily_quest_service';
 export { DiamondService } from './services/diamond_service';
 export { STREAK_MILESTONES, StreakService } from './services/streak_service';
