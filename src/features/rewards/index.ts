@@ -1,6 +1,12 @@
 // The feature's public face: what the app and other features may use of it.
 export { ZrkDashboardScreen } from './screens/zrk_dashboard_screen';
-export { AchievementService } from './services/achievement_service';
+export {
+  ACHIEVEMENT_IDS,
+  Achievement,
+  type AchievementId,
+  AchievementIdX,
+  AchievementService,
+} from './services/achievement_service';
 export { CheckinService } from './services/checkin_service';
 export { DailyGoalService, GOAL_TIERS, type GoalTier } from './services/daily_goal_service';
 export { DailyPlanService, PlanTask, type PlanTaskType } from './services/daily_plan_service';
