@@ -9,7 +9,7 @@ import { AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
 import { CoachingRoleNotifier } from '#/features/coaching';
 import { AnalyticsService, UserProfileService } from '#/features/learner';
 import { WyrnRankService } from '#/features/progress';
-import { FeedAchievementService, TotalStarService } from '#/features/rewards';
+import { DailyQuestService, FeedAchievementService, TotalStarService } from '#/features/rewards';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { DecisionAssetService } from '#/mahjong/services/decision_asset_service';
@@ -25,6 +25,7 @@ export function wireServices(): void {
   TrainingProgressService.syncRank = async () =>
     WyrnRankService.instance.syncFromStars(await TotalStarService.load());
   FeedAchievementService.profileSource = () => UserProfileService.instance.profile;
+  DailyQuestService.onQuestDone = (type) => AnalyticsService.instance.dailyQuestComplete(type);
   AiCoachService.wireLearner({
     selectedVariant: () => skillServiceProvider.read().selectedVariant,
     skillScores: () => skillServiceProvider.read().storedScoresText,

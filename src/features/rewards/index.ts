@@ -12,7 +12,13 @@ export { DailyGoalService, GOAL_TIERS, type GoalTier } from './services/daily_go
 export { DailyPlanService, PlanTask, type PlanTaskType } from './services/daily_plan_service';
 export { FeedAchievementService } from './services/feed_achievement_service';
 export type { FeedAchievement, FeedProfile } from './models/feed_achievement';
-export { DailyQuestService } from './services/daily_quest_service';
+export {
+  DailyQuest,
+  DailyQuestService,
+  QUEST_TYPES,
+  type QuestType,
+  QuestTypeX,
+} from './services/daily_quest_service';
 export { DiamondService } from './services/diamond_service';
 export { STREAK_MILESTONES, StreakService } from './services/streak_service';
 export { TotalStarService, type TotalStarSnapshot } from './services/total_star_service';
