@@ -7,7 +7,7 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import { localIsoTime, parseLocalDateTime } from '#/kit/core/local_day';
 import type { S } from '#/kit/l10n/app_localizations';
 import { achievementsKey, achievementsUnreadableKey } from '#/features/rewards/rewards_keys';
-import { keepUnreadableAside } from '#/features/rewards/services/keep_aside';
+import { keepUnreadableAside } from '#/kit/storage/keep_aside';
 import { LedgerStore } from '#/features/rewards/services/ledger_store';
 
 const TAG = 'achievement_service';

@@ -14,7 +14,7 @@ import {
   dailyQuestsKey,
   dailyQuestsUnreadableKey,
 } from '#/features/rewards/rewards_keys';
-import { keepUnreadableAside } from '#/features/rewards/services/keep_aside';
+import { keepUnreadableAside } from '#/kit/storage/keep_aside';
 import { LedgerStore } from '#/features/rewards/services/ledger_store';
 
 const TAG = 'daily_quest_service';

@@ -14,7 +14,7 @@ import {
   type FeedProfile,
 } from '#/features/rewards/models/feed_achievement';
 import { feedAchievementsKey, feedAchievementsUnreadableKey } from '#/features/rewards/rewards_keys';
-import { keepUnreadableAside } from '#/features/rewards/services/keep_aside';
+import { keepUnreadableAside } from '#/kit/storage/keep_aside';
 
 const TAG = 'feed_achievement_service';
 const THROTTLE_MS = 1000;
