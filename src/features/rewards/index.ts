@@ -10,6 +10,8 @@ export {
 export { CheckinService } from './services/checkin_service';
 export { DailyGoalService, GOAL_TIERS, type GoalTier } from './services/daily_goal_service';
 export { DailyPlanService, PlanTask, type PlanTaskType } from './services/daily_plan_service';
+export { CultureCard } from './models/culture_card';
+export { CultureCardService } from './services/culture_card_service';
 export { FeedAchievementService } from './services/feed_achievement_service';
 export type { FeedAchievement, FeedProfile } from './models/feed_achievement';
 export {

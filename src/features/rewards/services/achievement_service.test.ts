@@ -36,9 +36,9 @@ describe('AchievementService.checkAndUnlock', () => {
   ] as const)('%s', async (_name, [h, m], args, returned, unlocked) => {
     const { service } = make(FixedClock.at(2026, 12, 26, h, m));
     await service.load();
-    expect(await service.checkAndUnlock(...args)).toBe(returned);
+    expect(await service.checkAndUnlock(args[0], args[1], args[2], args[3])).toBe(returned);
     expect(unlockedIds(service)).toEqual(unlocked);
-    expect(await service.checkAndUnlock(...args)).toBeNull();
+    expect(await service.checkAndUnlock(args[0], args[1], args[2], args[3])).toBeNull();
   });
 
   it('stores each unlock with its local time, and a reload reads them back', async () => {
