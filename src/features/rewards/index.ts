@@ -33,3 +33,4 @@ export { DailyProgressRing } from './widgets/daily_progress_ring';
 export { DiamondWalletChip } from './widgets/diamond_wallet_chip';
 export { ExitSessionDialog } from './widgets/exit_session_dialog';
 export { ZrkEarnToast } from './widgets/zrk_earn_toast';
+export { TotalStarWall } from './widgets/total_star_wall';
