@@ -202,9 +202,14 @@ export class DailyQuestService extends LedgerStore {
     this.notifyListeners();
   }
 
+  /** The first load, started now when nothing started it yet. */
+  ensureLoaded(): Promise<void> {
+    return this.loading ?? this.load();
+  }
+
   /** Adds `delta` to the first unfinished quest of the type, up to its target. */
   async updateProgress(type: QuestType, delta = 1): Promise<void> {
-    await (this.loading ?? this.load());
+    await this.ensureLoaded();
     const i = this.quests.findIndex((q) => q.type === type && !q.done);
     if (i < 0) {
       this.notifyListeners();
