@@ -1,6 +1,7 @@
 // The feature's public face: what the app and other features may use of it.
 export { ZrkDashboardScreen } from './screens/zrk_dashboard_screen';
 export { QuestProgressCard, QuestsScreen } from './screens/quests_screen';
+export { AchievementScreen } from './screens/achievement_screen';
 export {
   ACHIEVEMENT_IDS,
   Achievement,

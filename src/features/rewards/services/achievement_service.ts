@@ -250,10 +250,15 @@ export class AchievementService extends LedgerStore {
     return last;
   }
 
+  /** The first load, started now when nothing started it yet. */
+  ensureLoaded(): Promise<void> {
+    return this.loading ?? this.load();
+  }
+
   /** True when this call newly unlocked it. */
   async unlock(id: AchievementId): Promise<boolean> {
     // A save before the stored list was read would write over it.
-    await (this.loading ?? this.load());
+    await this.ensureLoaded();
     if (this.isUnlocked(id)) return false;
     this.records.set(AchievementIdX.id(id), new Achievement(id, true, this.clock.now(), 1));
     this.notifyListeners();
