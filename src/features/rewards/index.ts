@@ -36,3 +36,4 @@ export { DiamondWalletChip } from './widgets/diamond_wallet_chip';
 export { ExitSessionDialog } from './widgets/exit_session_dialog';
 export { ZrkEarnToast } from './widgets/zrk_earn_toast';
 export { TotalStarWall } from './widgets/total_star_wall';
+export { CultureCardSlot, CultureCardView, DojoNarrative } from './widgets/culture_card_view';
