@@ -4,7 +4,8 @@
 // import), what a saved training run reports (the analytics event and the rank re-sync from the star
 // tally, which live in features that read the training progress), the feed's abilities for the ability
 // profile (the feed's learner profile lives in a feature that reads the progress one), the coach's view of
-// the learner's variant and skill scores, and what must follow a change of the signed-in account.
+// the learner's variant and skill scores, the learner profile the feed achievements read and the quests'
+// analytics event, and what must follow a change of the signed-in account.
 import { wireEffects } from '#/app/fx_wiring';
 import { AuthService, currentUserProvider } from '#/features/account';
 import { AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
@@ -12,7 +13,7 @@ import { WyrnPromotionOverlay } from '#/features/ceremony';
 import { CoachingRoleNotifier } from '#/features/coaching';
 import { AnalyticsService, UserProfileService } from '#/features/learner';
 import { AbilityProfileService, WyrnPromotionPresenter, WyrnRankService } from '#/features/progress';
-import { TotalStarService } from '#/features/rewards';
+import { DailyQuestService, FeedAchievementService, TotalStarService } from '#/features/rewards';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { DecisionAssetService } from '#/mahjong/services/decision_asset_service';
@@ -29,6 +30,8 @@ export function wireServices(): void {
   TrainingProgressService.syncRank = async () =>
     WyrnRankService.instance.syncFromStars(await TotalStarService.load());
   WyrnPromotionPresenter.install((nav, event) => WyrnPromotionOverlay.show(nav, event.from, event.to));
+  FeedAchievementService.profileSource = () => UserProfileService.instance.profile;
+  DailyQuestService.onQuestDone = (type) => AnalyticsService.instance.dailyQuestComplete(type);
   AiCoachService.wireLearner({
     selectedVariant: () => skillServiceProvider.read().selectedVariant,
     skillScores: () => skillServiceProvider.read().storedScoresText,

@@ -3,7 +3,7 @@ export { WyrnRank } from './models/wyrn_rank';
 export { ProgressDashboardScreen } from './screens/progress_dashboard_screen';
 export { WyrnRankGalleryScreen } from './screens/wyrn_rank_gallery_screen';
 export { AbilityProfileService } from './services/ability_profile_service';
-export { LeaderboardService } from './services/leaderboard_service';
+export { CompetitiveBoardResult, LeaderboardService } from './services/leaderboard_service';
 export { WyrnRankService } from './services/wyrn_rank_service';
 export { RankChip } from './widgets/rank_chip';
 export { WyrnRankBadge } from './widgets/wyrn_rank_badge';

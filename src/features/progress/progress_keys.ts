@@ -16,3 +16,9 @@ export const PREF_WYRN_PENDING_PROMO = wyrnPendingPromoKey.key;
 export const leaderboardTierKey = prefKey.optionalInt('leaderboard_user_tier');
 /** The tier older builds stored, read when the current key is absent. */
 export const leaderboardLegacyTierKey = prefKey.optionalInt('leaderboard_legacy_tier');
+
+/** This week's feed answers: { "week": the Monday ("2026-12-14"), "quiz": answers, "combo": best combo }. */
+export const leaderboardWeeklyStatsKey = prefKey.optionalString('leaderboard_weekly_stats_v1');
+export const leaderboardWeeklyStatsUnreadableKey = prefKey.optionalString(
+  'leaderboard_weekly_stats_v1_unreadable',
+);

@@ -1,10 +1,28 @@
 // The feature's public face: what the app and other features may use of it.
 export { ZrkDashboardScreen } from './screens/zrk_dashboard_screen';
-export { AchievementService } from './services/achievement_service';
+export { QuestProgressCard, QuestsScreen } from './screens/quests_screen';
+export { AchievementScreen } from './screens/achievement_screen';
+export {
+  ACHIEVEMENT_IDS,
+  Achievement,
+  type AchievementId,
+  AchievementIdX,
+  AchievementService,
+} from './services/achievement_service';
 export { CheckinService } from './services/checkin_service';
 export { DailyGoalService, GOAL_TIERS, type GoalTier } from './services/daily_goal_service';
 export { DailyPlanService, PlanTask, type PlanTaskType } from './services/daily_plan_service';
-export { DailyQuestService } from './services/daily_quest_service';
+export { CultureCard } from './models/culture_card';
+export { CultureCardService } from './services/culture_card_service';
+export { FeedAchievementService } from './services/feed_achievement_service';
+export type { FeedAchievement, FeedProfile } from './models/feed_achievement';
+export {
+  DailyQuest,
+  DailyQuestService,
+  QUEST_TYPES,
+  type QuestType,
+  QuestTypeX,
+} from './services/daily_quest_service';
 export { DiamondService } from './services/diamond_service';
 export { STREAK_MILESTONES, StreakService } from './services/streak_service';
 export { TotalStarService, type TotalStarSnapshot } from './services/total_star_service';
@@ -17,3 +35,5 @@ export { DailyProgressRing } from './widgets/daily_progress_ring';
 export { DiamondWalletChip } from './widgets/diamond_wallet_chip';
 export { ExitSessionDialog } from './widgets/exit_session_dialog';
 export { ZrkEarnToast } from './widgets/zrk_earn_toast';
+export { TotalStarWall } from './widgets/total_star_wall';
+export { CultureCardSlot, CultureCardView, DojoNarrative } from './widgets/culture_card_view';

@@ -19,14 +19,23 @@ export const streakFreezesKey = prefKey.int('streak_freezes', 0);
  */
 export const streakLastDateKey = prefKey.optionalString('streak_last_date');
 
-/** The achievements as a JSON list of { id, unlocked, progress }; AchievementService reads it. */
+/**
+ * The practice achievements as a JSON list of { id, unlocked, at, progress }: "at" the unlock moment as
+ * local ISO time (null while locked); "progress" is kept for earlier builds' readers.
+ */
 export const achievementsKey = prefKey.optionalString('achievements_v1');
+export const achievementsUnreadableKey = prefKey.optionalString('achievements_v1_unreadable');
+
+/** The feed achievements unlocked: a JSON object from achievement id to the unlock moment in epoch ms. */
+export const feedAchievementsKey = prefKey.optionalString('feed_achievements_v1');
+export const feedAchievementsUnreadableKey = prefKey.optionalString('feed_achievements_v1_unreadable');
 
 /** The local day the daily goal was last reached. */
 export const dailyGoalAchievedDateKey = prefKey.string('daily_goal_achieved_date', '');
 /** Today's quests as a JSON list, valid for the day in `daily_quests_date`. */
 export const dailyQuestsKey = prefKey.optionalString('daily_quests_v1');
 export const dailyQuestsDateKey = prefKey.optionalString('daily_quests_date');
+export const dailyQuestsUnreadableKey = prefKey.optionalString('daily_quests_v1_unreadable');
 
 // The ZRK ledger, one key per field; every save writes all eight.
 export const zrkTotalKey = prefKey.int('zrk_total', 0);

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
+import { DailyQuestService } from '#/features/rewards';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { S } from '#/kit/l10n/app_localizations';
 import { AppBar } from '#/kit/ui/app_bar';
@@ -81,6 +82,10 @@ export function AiBuddyChatPage({ entry, initialQuestion, scene, sourceRef }: Ai
     const replyId = nextId.current++;
     let reply = '';
     show([...sent.current, question, { id: replyId, role: 'assistant', content: '' }]);
+    // Asking the coach is one of the day's quests.
+    DailyQuestService.instance
+      .updateProgress('aiChat')
+      .catch((e: unknown) => AppLogger.w('ai_buddy_chat', `quest not counted: ${errorText(e)}`));
     try {
       for await (const piece of coach.chatStream(text)) {
         if (!open.current) break;

@@ -183,7 +183,7 @@ describe('WyrnRankService', () => {
       ...Object.fromEntries(Object.entries(perGame).map(([k, v]) => [k, [v, 1]])),
       call_judge: [stars - 15, 1],
     });
-    expect(s.totalStars).toBe(stars);
+    expect(s.total).toBe(stars);
     await svc.syncFromStars(s);
     expect([svc.points, svc.rank.name]).toEqual([2399, 'greatWyrn']);
   });

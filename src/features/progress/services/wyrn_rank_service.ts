@@ -101,9 +101,9 @@ export class WyrnRankService extends ChangeNotifier {
 
   /** Raises the points to what the stars are worth; answers the promotion when the rank rose. */
   async syncFromStars(snapshot: TotalStarSnapshot): Promise<WyrnPromotionEvent | null> {
-    const played = snapshot.games.some((g) => g.stars >= 1 || g.attempts >= 1);
+    const played = snapshot.entries.some((g) => g.stars >= 1 || g.attempts >= 1);
     if (!played) return null;
-    const derived = WyrnRankService.pointsFromStars(snapshot.totalStars, snapshot.maxStars);
+    const derived = WyrnRankService.pointsFromStars(snapshot.total, snapshot.max);
     return this.applyPoints(Math.max(this.currentPoints, derived));
   }
 

@@ -17,13 +17,13 @@ export {
 } from '#/features/skills';
 
 export class TotalStarService {
-  /** The tally now; a store failure reaches the caller. */
+  /** The tally now, each game read in turn; a store failure reaches the caller. */
   static async load(): Promise<TotalStarSnapshot> {
-    const progress = await Promise.all(TRAINING_GAMES.map((id) => TrainingProgressService.getProgress(id)));
-    return totalStarSnapshot(
-      Object.fromEntries(
-        TRAINING_GAMES.map((id, i) => [id, { stars: progress[i]!.stars, attempts: progress[i]!.attempts }]),
-      ),
-    );
+    const perGame: Record<string, { stars: number; attempts: number }> = {};
+    for (const id of TRAINING_GAMES) {
+      const p = await TrainingProgressService.getProgress(id);
+      perGame[id] = { stars: p.stars, attempts: p.attempts };
+    }
+    return totalStarSnapshot(perGame);
   }
 }

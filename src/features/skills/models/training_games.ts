@@ -23,11 +23,11 @@ export interface GameStarEntry {
 
 export interface TotalStarSnapshot {
   /** Sum of the entries' stars. */
-  readonly totalStars: number;
+  readonly total: number;
   /** 18: three stars for each of the six games. */
-  readonly maxStars: number;
+  readonly max: number;
   /** One entry per game, in `TRAINING_GAMES` order. */
-  readonly games: readonly GameStarEntry[];
+  readonly entries: readonly GameStarEntry[];
 }
 
 /** A snapshot from per-game stars and attempts; stars are clamped to 0..3 and missing games count as unplayed. */
@@ -40,8 +40,8 @@ export function totalStarSnapshot(
     return { gameId, stars, attempts: Math.max(0, Math.trunc(g?.attempts ?? 0)) };
   });
   return {
-    totalStars: games.reduce((sum, g) => sum + g.stars, 0),
-    maxStars: TRAINING_GAMES.length * STARS_PER_GAME,
-    games,
+    total: games.reduce((sum, g) => sum + g.stars, 0),
+    max: TRAINING_GAMES.length * STARS_PER_GAME,
+    entries: games,
   };
 }

@@ -47,7 +47,7 @@ const ROWS: Record<TrainingGameId, { title: TitleKey; emoji: string; color: Argb
 
 /** One game of a tally; the plan also takes ids outside the catalogue. */
 export interface PlanInput {
-  readonly games: readonly { readonly gameId: string; readonly stars: number; readonly attempts: number }[];
+  readonly entries: readonly { readonly gameId: string; readonly stars: number; readonly attempts: number }[];
 }
 
 const position = (id: string) => {
@@ -75,7 +75,7 @@ export class TrainingPlanService {
 
   /** At most three items, weakest first. */
   generateFromStars(snapshot: PlanInput, s: S): TrainingPlanItem[] {
-    const sorted = [...snapshot.games].sort(
+    const sorted = [...snapshot.entries].sort(
       (a, b) => a.stars - b.stars || a.attempts - b.attempts || position(a.gameId) - position(b.gameId),
     );
     return sorted.slice(0, PLAN_SIZE).map((g) => {

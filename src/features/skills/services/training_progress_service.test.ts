@@ -110,7 +110,7 @@ describe('TrainingProgressService', () => {
     await TrainingProgressService.saveProgress(10, 7, 'pattern_flash');
     await TrainingProgressService.saveProgress(10, 3, 'zozod');
     const tally = await TotalStarService.load();
-    expect(tally.games.map((g) => [g.gameId, g.stars, g.attempts])).toEqual([
+    expect(tally.entries.map((g) => [g.gameId, g.stars, g.attempts])).toEqual([
       ['desktop_find', 0, 0],
       ['shanten_speed', 2, 1],
       ['optimal_discard', 0, 0],
@@ -118,7 +118,7 @@ describe('TrainingProgressService', () => {
       ['pattern_flash', 3, 1],
       ['call_judge', 0, 0],
     ]);
-    expect([tally.totalStars, tally.maxStars]).toEqual([5, 18]);
+    expect([tally.total, tally.max]).toEqual([5, 18]);
   });
 });
 
@@ -156,7 +156,7 @@ describe('TrainingPlanService', () => {
   it('gives each item its row, texts and the screen the installed builder makes', () => {
     TrainingPlanService.screenBuilder = (game, mode) => `${game}:${mode}`;
     const [item] = TrainingPlanService.instance.generateFromStars(
-      { games: [{ gameId: 'optimal_discard', stars: 2, attempts: 4 }] },
+      { entries: [{ gameId: 'optimal_discard', stars: 2, attempts: 4 }] },
       zh,
     );
     expect(item).toMatchObject({
@@ -173,7 +173,7 @@ describe('TrainingPlanService', () => {
   it('puts an id outside the catalogue after the known games, on the call-judge row', () => {
     const items = TrainingPlanService.instance.generateFromStars(
       {
-        games: [
+        entries: [
           { gameId: 'mahjong_guess', stars: 0, attempts: 0 },
           { gameId: 'fan_calc', stars: 0, attempts: 0 },
         ],
@@ -189,8 +189,8 @@ describe('TrainingPlanService', () => {
 
   it('has an empty snapshot of the six games, and never more than three items', () => {
     const empty = TrainingPlanService.emptySnapshot();
-    expect([empty.games.length, empty.totalStars, empty.maxStars]).toEqual([6, 0, 18]);
+    expect([empty.entries.length, empty.total, empty.max]).toEqual([6, 0, 18]);
     expect(TrainingPlanService.instance.generateFromStars(empty, en)).toHaveLength(3);
-    expect(TrainingPlanService.instance.generateFromStars({ games: [] }, en)).toEqual([]);
+    expect(TrainingPlanService.instance.generateFromStars({ entries: [] }, en)).toEqual([]);
   });
 });

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
+import { TRAINING_GAMES, totalStarSnapshot } from '#/features/rewards/services/total_star_service';
+import { gameName, starWallHint } from '#/features/rewards/widgets/total_star_wall';
+
+const zh = lookupS(new AppLocale('zh'));
+const snap = (stars: number[]) =>
+  totalStarSnapshot(
+    Object.fromEntries(TRAINING_GAMES.map((id, i) => [id, { stars: stars[i] ?? 0, attempts: 1 }])),
+  );
+
+describe('the star wall', () => {
+  it.each([
+    ['nothing stored', [], 0, '18 颗星等你点亮，圆豆建议从「' + zh.trainDfTitle + '」开始'],
+    [
+      'stars 3, 3, 0, 1, 0, 0',
+      [3, 3, 0, 1, 0, 0],
+      7,
+      '已点亮 7/18 颗星，继续加油！\n下一步：去「最优出牌」再点亮一颗星',
+    ],
+    [
+      '5 and -1 stored',
+      [5, -1, 3, 3, 3, 3],
+      15,
+      '已点亮 15/18 颗星，继续加油！\n下一步：去「向听速算」再点亮一颗星',
+    ],
+    ['every game at 3', [3, 3, 3, 3, 3, 3], 18, '18 颗星全部点亮，训练大满贯！'],
+  ])('%s: total and hint', (_name, stars, total, hint) => {
+    const s = snap(stars);
+    expect([s.total, s.max]).toEqual([total, 18]);
+    expect(starWallHint(zh, s)).toBe(hint);
+  });
+
+  it.each([
+    ['shanten_speed', '向听速算'],
+    ['optimal_discard', '最优出牌'],
+    ['call_judge', '鸣牌判断'],
+    ['some_new_game', '鸣牌判断'],
+  ])('names %s', (id, name) => expect(gameName(zh, id)).toBe(name));
+});
