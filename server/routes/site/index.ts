@@ -6,6 +6,7 @@ import pageFonts, { PAGE_FONT_CSS, PAGE_FONT_FAMILY } from './page_fonts';
 
 import {
   DEFAULT_LEGAL_SETTINGS,
+  EMPHASIS_MARK,
   LEGAL_SITE_PATH,
   legalDocumentText,
   type LegalDocType,
@@ -29,7 +30,7 @@ function escapeHtml(text: string): string {
 
 /** Escaped text with its double-asterisk phrases bold, as the app's legal screen shows them. */
 function emphasisedHtml(text: string): string {
-  return escapeHtml(text).replace(/\*\*([^*\n]+?)\*\*/g, '<strong>$1</strong>');
+  return escapeHtml(text).replace(EMPHASIS_MARK, '<strong>$1</strong>');
 }
 
 export function legalPage(type: LegalDocType, settings: LegalSettings = DEFAULT_LEGAL_SETTINGS): string {

@@ -38,6 +38,9 @@ export const DEFAULT_LEGAL_SETTINGS: LegalSettings = {
 /** Where the catalogue's paragraph on model and speech traffic goes in the privacy policy. */
 export const LLM_RELAY_MARKER = '{{llmRelay}}';
 
+/** A phrase the documents mark for emphasis, "**like this**" (one line, no asterisk inside); global. */
+export const EMPHASIS_MARK = /\*\*([^*\n]+?)\*\*/g;
+
 export function privacyPolicyTemplate(c: LegalSettings): string {
   return `${c.productName}隐私政策
 

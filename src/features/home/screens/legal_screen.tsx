@@ -14,6 +14,7 @@ import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import {
   DEFAULT_LEGAL_SETTINGS,
+  EMPHASIS_MARK,
   LEGAL_SITE_PATH,
   legalDocumentText,
   type LegalDocType,
@@ -69,7 +70,7 @@ function OpenInBrowserIcon() {
  * not text). An unpaired "**" stays as written.
  */
 export function emphasised(text: string): ReactNode[] {
-  const parts = text.split(/\*\*([^*\n]+?)\*\*/);
+  const parts = text.split(EMPHASIS_MARK);
   // split() with one capture group alternates plain text and emphasised phrases.
   return parts.map((part, i) => (i % 2 === 1 ? <strong key={i}>{part}</strong> : part));
 }
