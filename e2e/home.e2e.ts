@@ -1,5 +1,5 @@
 // The main screen on a profile past its first open: the bottom bar follows the user's own drags on the
-// feed, the learn tab switches between mahjong and guandan (and the guandan badge stays gone), and a
+// feed's pager, the learn tab switches between mahjong and guandan (and the guandan badge stays gone), and a
 // return to the foreground refreshes the remote configuration.
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -56,12 +56,14 @@ describe('main screen', () => {
     try {
       await passFirstOpen(page);
       const feed = page.getByTestId('feed_screen_v2');
-      await expect(feed.isVisible()).resolves.toBe(true);
+      await page.getByTestId('feed_pager').waitFor({ timeout: 45_000 });
       expect(await barVisible(page)).toBe('true');
+      const shownPage = () =>
+        page.locator('[data-testid="feed_page"][data-current="true"]').getAttribute('data-page');
 
       await drag(page, -300);
       await expectBar(page, false);
-      expect(await feed.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+      await expect.poll(shownPage).not.toBe('0');
       await page.waitForTimeout(300); // the slide
       await screenshot(page, 'home_feed_bar_hidden');
 
@@ -70,13 +72,10 @@ describe('main screen', () => {
 
       await drag(page, -300);
       await expectBar(page, false);
-      await page.getByTestId('feed_placeholder_card').nth(4).tap();
+      // a tap on the feed that no control claims shows the bar
+      await feed.tap({ position: { x: 195, y: 120 } });
       await expectBar(page, true);
-
-      // Scrolling that is not the user's own drag leaves the bar alone.
-      await feed.evaluate((el) => el.scrollBy(0, 500));
-      await page.waitForTimeout(300);
-      expect(await barVisible(page)).toBe('true');
+      const kept = await shownPage();
 
       // On the learn tab drags never hide the bar.
       await page.getByRole('tab', { name: '学习' }).click();
@@ -86,7 +85,9 @@ describe('main screen', () => {
       expect(await barVisible(page)).toBe('true');
       expect(await page.getByTestId('tab_feed').getAttribute('data-shown')).toBe('false');
       // The feed kept its place while hidden.
-      expect(await feed.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+      await page.getByRole('tab', { name: '发现' }).click();
+      expect(await shownPage()).toBe(kept);
+      expect(await feed.isVisible()).toBe(true);
     } catch (e) {
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {

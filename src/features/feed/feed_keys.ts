@@ -23,6 +23,8 @@ export const FeedKeys = {
   discoverCounter: prefKey.int('feed_discover_counter', 0),
   /** Discover cards made so far (picks the next target). */
   discoverRotation: prefKey.int('feed_discover_rotation', 0),
+  /** Fast mode: shorter pauses before the next card. */
+  fastMode: prefKey.bool('feed_fast_mode', false),
   /** The video list of the last successful refresh. */
   discoverVideos: prefKey.json<FeedData[]>('feed_discover_videos_v1', [], mapList),
   /** The first post page of the last successful refresh. */

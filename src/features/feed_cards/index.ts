@@ -1,3 +1,36 @@
 // The feature's public face: what the app and other features may use of it.
-export { type MemoryData, type MemoryQuestionKind, MemoryCard } from './widgets/memory_card';
-export { type ArrangeGroup, type TileArrangeData, TileArrangeCard } from './widgets/tile_arrange_card';
+export { type MemoryData, type MemoryQuestionKind } from './widgets/memory_card';
+export { type ArrangeGroup, type TileArrangeData } from './widgets/tile_arrange_card';
+export { type CardData, type CardQuestion, readQuestion } from './widgets/card_question';
+export {
+  AchievementCard,
+  ChallengeCard,
+  CompareDiscardCard,
+  CountTilesCard,
+  DailyCheckinCard,
+  DailyGoalCard,
+  DiscoverCard,
+  FillCard,
+  KnowledgeCard,
+  LiveFeedCard,
+  MatchingCard,
+  MemoryCard,
+  MiniGameCard,
+  type PracticeCardProps,
+  QuiboCard,
+  QuiboDialogCard,
+  QuizCard,
+  RuleQuizCard,
+  ScenarioCard,
+  SocialCard,
+  SocialShareCard,
+  SortDiscardCard,
+  SpeedRushCard,
+  TapToDiscardCard,
+  TileArrangeCard,
+  TilePickCard,
+  TingpaiCard,
+  TingpaiCountCard,
+  TingpaiTapCard,
+  VideoCard,
+} from './widgets/feed_card_views';

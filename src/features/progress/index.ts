@@ -8,3 +8,4 @@ export { WyrnRankService } from './services/wyrn_rank_service';
 export { RankChip } from './widgets/rank_chip';
 export { WyrnRankBadge } from './widgets/wyrn_rank_badge';
 export { WyrnPromotionPresenter } from './services/wyrn_promotion_presenter';
+export { VariantCourseChip, type VariantCourseChipProps } from './widgets/variant_course_chip';

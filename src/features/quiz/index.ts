@@ -5,3 +5,4 @@ export { HongzhongQuizBank } from './services/hongzhong_quiz_bank';
 export { type HzDifficulty, HzQuiz, type HzQuizFields } from './models/hz_quiz';
 export { QuizBankLoader, type QuizBankLoadResult, shipsQuizBanks } from './services/quiz_bank_loader';
 export type { QuizAnswer, QuizDifficultyLabel, QuizQuestion, QuizQuestionType } from './models/quiz_question';
+export { QuizLeaderboardScreen } from './screens/quiz_leaderboard_screen';

@@ -1,4 +1,5 @@
 // The feature's public face: what the app and other features may use of it.
+export { AiVisionCameraScreen } from './screens/ai_vision_camera_screen';
 export { TileRecognitionLobbyScreen } from './screens/tile_recognition_lobby_screen';
 export {
   AiVisionService,

@@ -26,6 +26,8 @@ describe('offline routes', () => {
     ['/health', false],
     // the development page of the views is its own page
     ['/views.html', false],
+    ['/dev/stores.html', false],
+    ['/dev/stores', true],
   ])('navigation to %s is answered by the app shell: %s', (path, app) => {
     expect(isAppNavigation(path)).toBe(app);
   });

@@ -35,6 +35,8 @@ const SERVER_PATHS: readonly RegExp[] = [
   /^\/wyrn\//,
   /^\/health$/,
   /^\/[^/]+\.html$/,
+  // the development build's pages, each its own document
+  /^\/dev\/[^/]+\.html$/,
 ];
 
 /** A navigation the app shell answers (offline too): the app's own paths, deep links included. */

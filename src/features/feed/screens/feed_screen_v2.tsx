@@ -1,50 +1,453 @@
-// Stand-in for the feed of practice cards (tab 0 of the main screen): a long list of plain cards in its
-// own scroller, so the main screen's bar reacts to the user's scrolling as it will with the real feed.
-import { S } from '#/kit/l10n/app_localizations';
-import { AppColors } from '#/kit/ui/theme/app_colors';
-import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
-import { css } from '#/kit/ui/theme/color';
-import { rem } from '#/kit/ui/theme/text_size';
+// The first tab: an endless vertical pager of practice cards under a glass status bar. The frame, bottom
+// to top: the background tinted by the current card's kind, a light vignette, the pager (inset 90 from
+// the top, with a loading page after the last card), the status bar, the answer flash, the combo badge
+// and the mascot button. Before the first batch it shows the loading view; a load that ends without
+// cards shows the empty view, which turns into the pager as soon as cards arrive. Swipes from the
+// screen's edges open the side panel (skip from the right edge, retry from the left).
+import { motion } from 'motion/react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
-const CARDS = 40;
+import { useListenable, useValue } from '#/kit/core/use_listenable';
+import { AppSnackBar } from '#/kit/fx/app_snack_bar';
+import { AppFeedback } from '#/kit/fx/app_feedback';
+import { useCelebrationOverlay } from '#/kit/fx/celebration_overlay';
+import { ParticleBurst } from '#/kit/fx/particle_burst';
+import { useOverlayHost } from '#/kit/fx/toolkit/overlay_host';
+import { S } from '#/kit/l10n/app_localizations';
+import { Curves } from '#/kit/ui/motion/curves';
+import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import { FeedPageTransition } from '#/kit/ui/navigator/feed_page_transition';
+import { useNavigator, useRoute } from '#/kit/ui/navigator/navigator';
+import { TqPageRoute } from '#/kit/ui/navigator/page_routes';
+import { AppGradient, cssGradient } from '#/kit/ui/theme/app_gradient';
+import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
+import { cssAt, css } from '#/kit/ui/theme/color';
+import { PremiumCardSurface } from '#/kit/ui/theme/premium_card_surface';
+import { rem } from '#/kit/ui/theme/text_size';
+import { useTickerMode } from '#/kit/ui/ticker_mode';
+import { QuiboEmptyView } from '#/kit/ui/widgets/quibo_empty_view';
+import { QuiboLoadingView } from '#/kit/ui/widgets/quibo_loading_view';
+import { AIBattleScreen } from '#/features/ai_battle';
+import { PlayHubScreen, TournamentLobbyScreen } from '#/features/play_hub';
+import { WyrnRankGalleryScreen } from '#/features/progress';
+import { QuizLeaderboardScreen } from '#/features/quiz';
+import { AiVisionCameraScreen, TileRecognitionLobbyScreen } from '#/features/vision';
+
+import { type FeedItem, PRACTICE_KINDS } from '#/features/feed/models/feed_item';
+import { cardSpecOf, FeedCard } from '#/features/feed/screens/feed_card_dispatch';
+import { feedScreenDeps } from '#/features/feed/screens/feed_screen_deps';
+import { FeedScreenState } from '#/features/feed/screens/feed_screen_state';
+import { FeedPager } from '#/features/feed/widgets/feed_pager';
+import { FeedSidePanel } from '#/features/feed/widgets/feed_side_panel';
+import { FeedStatusBar, type MoreAction } from '#/features/feed/widgets/feed_status_bar';
+
+/** Side swipes start this close to an edge, arm past 30 px and open the panel past 50 px. */
+const EDGE_ZONE = 56;
+const ARM_PX = 30;
+const COMMIT_PX = 50;
+const SIDE_RATIO = 1.2;
+
+/** The background of a page: a faint green tint for practice cards, white for the rest. */
+export function gradientFor(item: FeedItem | undefined): [string, string] {
+  return item !== undefined && PRACTICE_KINDS.has(item.type)
+    ? ['#FFFFFF', '#FBFCFA']
+    : ['#FFFFFF', '#FFFFFF'];
+}
+
+/** The five cheer lines of the share card's share action, by the current second. */
+export function shareCheers(s: S): string[] {
+  return [s.fv2ShareCheer1, s.fv2ShareCheer2, s.fv2ShareCheer3, s.fv2ShareCheer4, s.fv2ShareCheer5];
+}
+
+/** How the current page looks while its card leaves: a fade when wrong, up and away when right. */
+function ExitFrame({
+  state,
+  index,
+  children,
+}: {
+  state: FeedScreenState;
+  index: number;
+  children: ReactNode;
+}) {
+  const exit = useValue(state._exitNotifier);
+  const page = useValue(state._page);
+  const leaving = exit !== 'none' && page === index;
+  useListenable(state._exitCtrl, () => (leaving ? state._exitCtrl.value : 0));
+  // one wrapper whatever the state, so the card keeps its own state while it leaves
+  const e = leaving ? Curves.easeInBack(state._exitCtrl.value) : 0;
+  const height = typeof window === 'undefined' ? 844 : window.innerHeight;
+  const style: CSSProperties = !leaving
+    ? { blockSize: '100%' }
+    : exit === 'wrong'
+      ? { blockSize: '100%', opacity: Math.min(1, Math.max(0, 1 - e)) }
+      : {
+          blockSize: '100%',
+          transform: `translate3d(0, ${-e * height * 0.45}px, 0)`,
+          filter: `drop-shadow(0 0 16px ${cssAt(0xff58cc02, Math.max(0, (1 - e) * 0.4))})`,
+        };
+  return (
+    <div data-testid="feed_exit" data-exit={leaving ? exit : 'none'} style={style}>
+      {children}
+    </div>
+  );
+}
+
+function FlashLayer({ state }: { state: FeedScreenState }) {
+  const color = useValue(state._flashColor);
+  return (
+    <div
+      data-testid="feed_flash"
+      data-color={color.toString(16)}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'none',
+        background: css(color),
+        transition: 'background-color 180ms',
+      }}
+    />
+  );
+}
+
+function ComboBadge({ state }: { state: FeedScreenState }) {
+  const s = S.of();
+  const visible = useValue(state._comboBadgeVisible);
+  const { combo } = useValue(state._stats);
+  if (!visible) return null;
+  const sheen = AppGradient.cardSheen(0xffffb300);
+  return (
+    <motion.div
+      data-testid="feed_combo_badge"
+      initial={{ scale: 1.3 }}
+      animate={{ scale: 1 }}
+      transition={{ type: 'spring', stiffness: 320, damping: 10 }}
+      style={{
+        position: 'absolute',
+        insetBlockStart: 'calc(72px + env(safe-area-inset-top, 0px))',
+        insetInlineEnd: 16,
+        padding: '7px 12px',
+        borderRadius: 18,
+        background: cssGradient(sheen),
+        boxShadow: boxShadow(AppShadow.glow(0xffffb300, { alpha: 0.28 })),
+        color: '#fff',
+        fontSize: rem(14),
+        fontWeight: 900,
+        pointerEvents: 'none',
+      }}
+    >
+      {s.fv2ComboCount(combo)}
+    </motion.div>
+  );
+}
+
+function QuiboFab({ state }: { state: FeedScreenState }) {
+  const s = S.of();
+  const { mood } = useValue(state._stats);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        insetInlineEnd: 16,
+        insetBlockEnd: 'calc(96px + env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+      }}
+    >
+      <motion.button
+        type="button"
+        data-testid="feed_quibo"
+        aria-label={s.fv2QuiboSemantics}
+        onClick={() => state._onQuiboSingleTap()}
+        onDoubleClick={() => state._onQuiboDoubleTap()}
+        animate={{ scale: [1, 1.06, 1] }}
+        transition={{ duration: 2, repeat: Infinity, ease: 'easeInOut' }}
+        style={{
+          inlineSize: 56,
+          blockSize: 56,
+          borderRadius: '50%',
+          border: 0,
+          background: '#fff',
+          boxShadow: '0 4px 12px rgba(0,0,0,0.18)',
+          display: 'grid',
+          placeItems: 'center',
+          padding: 0,
+        }}
+      >
+        <LivingQuibo state={mood} size={40} />
+      </motion.button>
+    </div>
+  );
+}
+
+function Background({ state }: { state: FeedScreenState }) {
+  useListenable(state._page);
+  useListenable(state._itemsVersion);
+  const [a, b] = gradientFor(state._items[state._currentPage]);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: `linear-gradient(135deg, ${a}, ${b})`,
+        transition: 'background 600ms ease-in-out',
+      }}
+    />
+  );
+}
+
+function Vignette() {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'none',
+        background:
+          'radial-gradient(125% 125% at 50% 7.5%, rgba(255,255,255,0.08) 0%, rgba(255,255,255,0) 55%, rgba(0,0,0,0.05) 100%)',
+      }}
+    />
+  );
+}
+
+interface SideDrag {
+  x: number;
+  y: number;
+  lastX: number;
+  lastY: number;
+  dx: number;
+  armed: boolean;
+}
 
 export function FeedScreenV2() {
   const s = S.of();
-  return (
+  const nav = useNavigator();
+  const route = useRoute();
+  const host = useOverlayHost();
+  const celebration = useCelebrationOverlay();
+  const tickerOn = useTickerMode();
+  const [state] = useState(() => new FeedScreenState(feedScreenDeps()));
+  const sideDrag = useRef<SideDrag | null>(null);
+  state._texts = s;
+  state._view = {
+    burstParticles(origin, color) {
+      const size = host?.size() ?? { width: 0, height: 0 };
+      ParticleBurst.play(host, origin ?? { x: size.width / 2, y: size.height / 2 }, color);
+    },
+    comboRays: () => ParticleBurst.playComboRays(host),
+    starBurst: () => celebration?.playStarBurst(),
+    showSnack: (message) => AppSnackBar.info(message),
+    hideSnack: () => AppSnackBar.hide(),
+  };
+  state.setTickerEnabled(tickerOn);
+
+  useEffect(() => () => state.dispose(), [state]);
+  const load = useValue(state._loadState);
+  useListenable(state._itemsVersion);
+  const locked = useValue(state._pagingLocked);
+
+  const push = (page: ReactNode) => void nav.push(new TqPageRoute(page));
+  const openDiscover = (target: string) => {
+    switch (target) {
+      case 'tileFind':
+        return push(<TileRecognitionLobbyScreen />);
+      case 'vision':
+        return push(<AiVisionCameraScreen />);
+      case 'tournament':
+        return push(<TournamentLobbyScreen />);
+      case 'wyrnRank':
+        return push(<WyrnRankGalleryScreen />);
+      default:
+        return push(<AIBattleScreen />);
+    }
+  };
+  const handlers = {
+    onCorrect: () => state._onCorrect(),
+    onWrong: () => state._onWrong(),
+    onNext: () => state._advanceToNext(),
+    onInteraction: () => void state._touchInteraction(),
+    onPlay: () => push(<PlayHubScreen />),
+    onShare: () => {
+      const cheers = shareCheers(s);
+      state._showQuiboLine(cheers[new Date().getSeconds() % 5]!);
+      state._advanceToNext();
+    },
+    onOpen: openDiscover,
+  };
+
+  const openSkip = () => FeedSidePanel.show(host, 'skip', () => state._skipCurrentCard());
+  const openRetry = () =>
+    FeedSidePanel.show(host, 'retry', () => state._retryCurrentCard(), {
+      ...(state._isPracticePage ? { onCollect: () => state._collectCurrentCard() } : {}),
+    });
+
+  const onMore = (action: MoreAction) => {
+    if (action === 'skip') openSkip();
+    else if (action === 'retry') openRetry();
+    else state._showAiHint();
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    state._onPointerDown(e.clientX, e.clientY);
+    sideDrag.current = {
+      x: e.clientX,
+      y: e.clientY,
+      lastX: e.clientX,
+      lastY: e.clientY,
+      dx: 0,
+      armed: false,
+    };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const d = sideDrag.current;
+    if (d === null) return;
+    state._touchInteraction();
+    const mx = e.clientX - d.lastX;
+    const my = e.clientY - d.lastY;
+    d.lastX = e.clientX;
+    d.lastY = e.clientY;
+    if (Math.abs(mx) <= SIDE_RATIO * Math.abs(my)) return;
+    d.dx += mx;
+    if (Math.abs(d.dx) > ARM_PX) d.armed = true;
+  };
+  const onPointerUp = () => {
+    const d = sideDrag.current;
+    sideDrag.current = null;
+    if (d === null || !d.armed) return;
+    const w = window.innerWidth;
+    if (d.x > w - EDGE_ZONE && d.dx < -COMMIT_PX) {
+      AppFeedback.reject();
+      openSkip();
+    } else if (d.x < EDGE_ZONE && d.dx > COMMIT_PX) {
+      openRetry();
+    }
+  };
+
+  const frame = (body: ReactNode) => (
     <div
       data-testid="feed_screen_v2"
-      className="z-scroll z-safe"
-      // Keyboard users scroll the feed too: the scroller takes focus and says what it holds.
-      tabIndex={0}
-      role="region"
-      aria-label={s.mtbRec}
-      style={{ position: 'absolute', inset: 0, background: css(AppColors.page) }}
+      data-loading={load.loading ? 'true' : 'false'}
+      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
     >
-      <h1 style={{ margin: 0, padding: '20px 16px 8px', fontSize: rem(22), fontWeight: 900 }}>{s.mtbRec}</h1>
-      <p style={{ margin: 0, paddingInline: 16, color: css(AppColors.textSecondary), fontSize: rem(13) }}>
-        练习卡片流将在这里上线
-      </p>
-      <ol style={{ listStyle: 'none', margin: 0, padding: '12px 16px 120px', display: 'grid', gap: 12 }}>
-        {Array.from({ length: CARDS }, (_, i) => (
-          <li
-            key={i}
-            data-testid="feed_placeholder_card"
-            style={{
-              blockSize: 140,
-              borderRadius: 20,
-              background: '#fff',
-              boxShadow: boxShadow(AppShadow.e1),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: css(AppColors.hint),
-              fontWeight: 800,
-            }}
-          >
-            #{i + 1}
-          </li>
-        ))}
-      </ol>
+      {body}
+    </div>
+  );
+
+  if (load.loading) return frame(<QuiboLoadingView message={s.fv2Loading} />);
+  if (state._items.length === 0)
+    return frame(<QuiboEmptyView title={s.fv2EmptyTitle} subtitle={s.fv2EmptySub} />);
+
+  const buildPage = (i: number): ReactNode => {
+    const item = state._items[i];
+    const inner =
+      item === undefined ? (
+        <div style={{ paddingBlockStart: 'calc(48px + env(safe-area-inset-top, 0px))', paddingBlockEnd: 16 }}>
+          <QuiboLoadingView message={s.fv2Loading} />
+        </div>
+      ) : (
+        <FeedPage state={state} index={i} item={item} handlers={handlers} />
+      );
+    return (
+      <FeedPageTransition pageIndex={i} controller={state._pageCtrl}>
+        {inner}
+      </FeedPageTransition>
+    );
+  };
+
+  return frame(
+    <div
+      style={{ position: 'absolute', inset: 0 }}
+      onPointerDownCapture={onPointerDown}
+      onPointerMoveCapture={onPointerMove}
+      onPointerUpCapture={onPointerUp}
+      onPointerCancelCapture={() => {
+        sideDrag.current = null;
+      }}
+    >
+      <Background state={state} />
+      <Vignette />
+      <div style={{ position: 'absolute', insetInline: 0, insetBlockStart: 90, insetBlockEnd: 0 }}>
+        <FeedPager
+          controller={state._pageCtrl}
+          pageCount={state._items.length + 1}
+          buildPage={buildPage}
+          pageKey={(i) => state._pageKey(i)}
+          pageKind={(i) => state._items[i]?.type ?? 'loading'}
+          onOverscroll={(page) => {
+            if (page >= state._items.length) state._showGeneratingToast();
+          }}
+          locked={locked}
+          label={s.mtbRec}
+        />
+      </div>
+      <div style={{ position: 'absolute', insetInline: 0, insetBlockStart: 0 }}>
+        <FeedStatusBar
+          state={state}
+          skills={load.skills}
+          canPop={route !== null && nav.routes.indexOf(route) > 0}
+          onBack={() => {
+            if (nav.canPop()) nav.pop();
+          }}
+          onLeaderboard={() => {
+            AppFeedback.tap();
+            push(<QuizLeaderboardScreen />);
+          }}
+          onMore={onMore}
+          onSwitchVariant={(id) => void state._switchVariant(id)}
+          onAddVariant={() => void state._addVariant()}
+        />
+      </div>
+      <FlashLayer state={state} />
+      <ComboBadge state={state} />
+      <QuiboFab state={state} />
+    </div>,
+  );
+}
+
+function FeedPage({
+  state,
+  index,
+  item,
+  handlers,
+}: {
+  state: FeedScreenState;
+  index: number;
+  item: FeedItem;
+  handlers: Parameters<typeof FeedCard>[0]['handlers'];
+}) {
+  const { maxCombo } = useValue(state._stats);
+  const spec = cardSpecOf(item, maxCombo);
+  const card = <FeedCard spec={spec} handlers={handlers} />;
+  if (PRACTICE_KINDS.has(item.type)) {
+    return (
+      <div
+        style={{
+          blockSize: '100%',
+          boxSizing: 'border-box',
+          padding: '64px 10px 10px',
+          paddingBlockEnd: 'calc(10px + env(safe-area-inset-bottom, 0px))',
+        }}
+      >
+        <ExitFrame state={state} index={index}>
+          <PremiumCardSurface radius={24} shadows={AppShadow.e3} bordered style={{ blockSize: '100%' }}>
+            <div style={{ blockSize: '100%' }}>{card}</div>
+          </PremiumCardSurface>
+        </ExitFrame>
+      </div>
+    );
+  }
+  return (
+    <div
+      style={{
+        blockSize: '100%',
+        boxSizing: 'border-box',
+        padding: '48px 20px 16px',
+        paddingBlockEnd: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+      }}
+    >
+      <ExitFrame state={state} index={index}>
+        {card}
+      </ExitFrame>
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { mountApp, quietUi, restoreUi, settle } from '#/test/account_fakes';
 import { NoxiCompanionScope } from '#/features/voice/widgets/noxi_companion_scope';
 import { FakeSessionState } from '#/platform/session_state/fake_session_state';
 import { SessionState } from '#/platform/session_state/session_state';
+import { dispatchUserScroll } from '#/kit/ui/user_scroll_event';
 
 let store: FakePreferenceStore;
 let lifecycle: FakeAppLifecycle;
@@ -228,7 +229,20 @@ describe('MainTabScreen bar', () => {
     if (control === null) throw new Error('no control in the body');
     fireEvent.click(control);
     expect(barShown()).toBe(false);
-    fireEvent.click(screen.getAllByTestId('feed_placeholder_card')[3] as HTMLElement);
+    fireEvent.click(screen.getByTestId('feed_screen_v2'));
+    expect(barShown()).toBe(true);
+  });
+
+  it('follows the direction a transform-moved pager reports on the feed, never on the learn tab', async () => {
+    await mount();
+    const feed = screen.getByTestId('feed_screen_v2');
+    act(() => dispatchUserScroll(feed, 'reverse'));
+    expect(barShown()).toBe(false);
+    act(() => dispatchUserScroll(feed, 'forward'));
+    expect(barShown()).toBe(true);
+    tapTab(1);
+    await settle(50);
+    act(() => dispatchUserScroll(feed, 'reverse'));
     expect(barShown()).toBe(true);
   });
 

@@ -32,6 +32,8 @@ import { dailyFirstOpenCelebratedKey } from '#/features/home/home_keys';
 import { chatSpineScope } from '#/features/ai_chat';
 import { CelebrationOverlay, type CelebrationOverlayState } from '#/kit/fx/celebration_overlay';
 import { NoxiCompanionScope } from '#/features/voice';
+import { TickerMode } from '#/kit/ui/ticker_mode';
+import { USER_SCROLL_EVENT, userScrollDirectionOf } from '#/kit/ui/user_scroll_event';
 
 const TAG = 'main_tab';
 const BAR_SLIDE_MS = 250;
@@ -162,7 +164,7 @@ function TabView({ shown, children, testId }: { shown: boolean; children: ReactN
       // Hidden tabs stay laid out (their scroll positions and loaded fonts survive) but draw nothing.
       style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
     >
-      {children}
+      <TickerMode enabled={shown}>{children}</TickerMode>
     </div>
   );
 }
@@ -282,6 +284,21 @@ export function MainTabScreen() {
     [celebrateDay],
   );
 
+  // pagers that move by transform report the user's direction with an event of their own
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = body.current;
+    if (el === null) return;
+    const onUserScroll = (e: Event) => {
+      const direction = userScrollDirectionOf(e);
+      if (direction === null || shownRef.current !== 0) return;
+      if (direction === 'forward') showBar();
+      else hideBar();
+    };
+    el.addEventListener(USER_SCROLL_EVENT, onUserScroll);
+    return () => el.removeEventListener(USER_SCROLL_EVENT, onUserScroll);
+  }, [showBar, hideBar]);
+
   const scrollHandlers = useUserScrollDirection((direction) => {
     if (shownRef.current !== 0) return;
     if (direction === 'forward') showBar();
@@ -305,6 +322,7 @@ export function MainTabScreen() {
     <CelebrationOverlay handleRef={celebration}>
       <div data-testid="main_tab_screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         <div
+          ref={body}
           data-testid="main_tab_body"
           style={{ position: 'absolute', inset: 0 }}
           onClick={onBodyClick}

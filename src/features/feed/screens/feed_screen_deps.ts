@@ -1,0 +1,100 @@
+// The feed screen's services as the app runs them: the process-wide stores and ledgers, the browser's
+// frame scheduler and frame timings, the page lifecycle. Tests build their own deps instead.
+import { systemClock } from '#/kit/core/clock';
+import { AppLogger, errorText } from '#/kit/core/logger';
+import { AppFeedback } from '#/kit/fx/app_feedback';
+import { browserFrameScheduler } from '#/kit/ui/motion/frame_scheduler';
+import { browserFrameTimings } from '#/kit/ui/motion/frame_timings';
+import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
+import { AnalyticsService, NotificationService, UserProfileService } from '#/features/learner';
+import { SocialService } from '#/features/play_hub';
+import { AbilityProfileService, LeaderboardService } from '#/features/progress';
+import { HongzhongQuizBank } from '#/features/quiz';
+import { FeedAchievementService, ZrkService } from '#/features/rewards';
+import { MistakeBookService, SkillService } from '#/features/skills';
+import { Haptics } from '#/platform/haptics/haptics';
+import { AppLifecycle } from '#/platform/lifecycle/app_lifecycle';
+import { Prefs } from '#/platform/prefs/prefs';
+
+import type { FeedScreenDeps, FeedScreenEngine } from '#/features/feed/screens/feed_screen_state';
+import { FeedEngine } from '#/features/feed/services/feed_engine';
+
+const TAG = 'feed_screen_v2';
+
+/** Runs a recorder that answers a promise without waiting; its failure is logged. */
+function fireAndLog(what: string, work: () => Promise<unknown>): void {
+  try {
+    work().catch((e: unknown) => AppLogger.w(TAG, `${what} failed: ${errorText(e)}`));
+  } catch (e) {
+    AppLogger.w(TAG, `${what} failed: ${errorText(e)}`);
+  }
+}
+
+/** A loader whose failure is logged and does not stop the load. */
+const tolerant = (what: string, load: () => Promise<void>) => async () => {
+  try {
+    await load();
+  } catch (e) {
+    AppLogger.w(TAG, `${what} not loaded: ${errorText(e)}`);
+  }
+};
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+export function feedScreenDeps(engine: FeedScreenEngine = new FeedEngine()): FeedScreenDeps {
+  const profile = () => UserProfileService.instance;
+  return {
+    engine,
+    services: {
+      loaders: [
+        tolerant('quiz bank', () => HongzhongQuizBank.instance.load()),
+        tolerant('profile', () => profile().init()),
+        tolerant('achievements', () => FeedAchievementService.instance.init()),
+        tolerant('social', () => SocialService.instance.init()),
+        tolerant('mistake book', () => MistakeBookService.instance.init()),
+      ],
+      openPrefs: () => Prefs.instance(),
+      profileMaxCombo: () => profile().profile.maxCombo,
+      profileToday: (day) => {
+        const entry = profile().dailyLog[day];
+        return { a: entry?.a ?? 0, c: entry?.c ?? 0 };
+      },
+      recordProfileAnswer: (type, combo, correct, difficulty, ms) =>
+        profile().recordAnswer(type, combo, correct, difficulty, ms),
+      nudgeAbility: (key, correct) => AbilityProfileService.nudgeFromFeed(key, correct),
+      recordActivity: () => SocialService.instance.recordActivity(),
+      recordWeeklyAnswer: (combo) =>
+        fireAndLog('weekly stats', () => LeaderboardService.instance.recordLocalWeeklyAnswer(combo)),
+      addMistake: (type, data) =>
+        fireAndLog('mistake book', () => MistakeBookService.instance.add(type, data)),
+      checkAchievements: (s) => FeedAchievementService.instance.checkUnlocks(s),
+      earn: (source, amount) => ZrkService.instance.earn(source, { amount }),
+      flushes: [
+        () => profile().flush(),
+        () => ZrkService.instance.flush(),
+        () => LeaderboardService.instance.flush(),
+        () => MistakeBookService.instance.flush(),
+      ],
+      scheduleDailyReview: (store, answered, correct) =>
+        NotificationService.bind(store).scheduleDailyReview(answered, correct),
+      skills: (store) => new SkillService(store),
+    },
+    cues: {
+      combo: (n) => AppFeedback.combo(n),
+      ding: () => AppFeedback.confirm(),
+      error: () => AppFeedback.wrong(),
+      reject: () => AppFeedback.reject(),
+      lightImpact: () => Haptics.lightImpact(),
+    },
+    scheduler: browserFrameScheduler(),
+    clock: systemClock,
+    frameTimings: browserFrameTimings,
+    lifecycle: AppLifecycle.port,
+    logEvent: (name, params) => AnalyticsService.instance.log(name, params),
+    precacheFaces: (widths) => MahjongTile.precacheFaces(widths),
+    reducedMotion,
+    screenWidth: () => (typeof window === 'undefined' ? 390 : window.innerWidth),
+  };
+}

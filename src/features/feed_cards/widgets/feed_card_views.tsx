@@ -1,0 +1,393 @@
+// The feed's card views in their first, plain form, one shared view under every card's name. A practice
+// card shows its prompt, its hand and its options, judges the first answer against the answer its
+// question's maker stored in the map, reports right or wrong once, then shows the explanation and offers
+// the next card. The other cards show their fields as text (server content only ever as text) with the
+// one action each has. Every callback is optional: a card calls only what it was given.
+//
+// In a development build an answering card carries its right option(s) in "data-answer", so browser
+// tests can answer it; production builds never write it.
+import { type ReactNode, useState } from 'react';
+
+import { BUILD_INFO } from '#/kit/config/build_info';
+import { S } from '#/kit/l10n/app_localizations';
+import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
+import { Pressable } from '#/kit/ui/buttons/pressable';
+import { rem } from '#/kit/ui/theme/text_size';
+
+import {
+  type CardData,
+  type CardQuestion,
+  readQuestion,
+  tileTexts,
+} from '#/features/feed_cards/widgets/card_question';
+import { MemoryCard as MemoryMaker } from '#/features/feed_cards/widgets/memory_card';
+import { TileArrangeCard as ArrangeMaker } from '#/features/feed_cards/widgets/tile_arrange_card';
+
+export interface PracticeCardProps {
+  data: CardData;
+  onCorrect?: () => void;
+  onWrong?: () => void;
+  onNext?: () => void;
+  /** The quiz card only: called right after its answer has been judged. */
+  onInteraction?: () => void;
+}
+
+const GREEN = '#58CC02';
+const RED = '#FF4B4B';
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+
+function TileRow({ tiles, width = 30 }: { tiles: readonly string[]; width?: number }) {
+  if (tiles.length === 0) return null;
+  return (
+    <div
+      data-testid="card_tiles"
+      style={{ display: 'flex', flexWrap: 'wrap', gap: 3, justifyContent: 'center' }}
+    >
+      {tiles.map((t, i) => (
+        <MahjongTile key={i} tile={t} width={width} height={Math.round(width * 1.38)} />
+      ))}
+    </div>
+  );
+}
+
+function NextButton({ onNext }: { onNext?: (() => void) | undefined }) {
+  const s = S.of();
+  if (onNext === undefined) return null;
+  return (
+    <Pressable onTap={onNext}>
+      <span
+        data-testid="card_next"
+        style={{
+          display: 'block',
+          padding: '12px 0',
+          borderRadius: 14,
+          background: GREEN,
+          color: '#fff',
+          textAlign: 'center',
+          fontWeight: 800,
+        }}
+      >
+        {s.commonContinue}
+      </span>
+    </Pressable>
+  );
+}
+
+function CardFrame({ children, kind }: { children: ReactNode; kind: string }) {
+  return (
+    <div
+      data-testid="feed_card"
+      data-card={kind}
+      style={{
+        blockSize: '100%',
+        boxSizing: 'border-box',
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function optionColour(i: number, q: CardQuestion, picked: readonly number[], judged: boolean): string {
+  if (judged && q.correct.includes(i)) return GREEN;
+  if (judged && picked.includes(i)) return RED;
+  if (picked.includes(i)) return '#1CB0F6';
+  return '#E5E5E5';
+}
+
+/** The shared answering card behind every practice card's name. */
+function PracticeCard({ kind, ...props }: PracticeCardProps & { kind: string }) {
+  const s = S.of();
+  const [q] = useState(() => readQuestion(props.data, s));
+  const [picked, setPicked] = useState<number[]>([]);
+  const [verdict, setVerdict] = useState<'right' | 'wrong' | null>(null);
+  const picks = Math.max(1, q.correct.length);
+  const judged = verdict !== null;
+
+  const pick = (i: number) => {
+    if (judged || picked.includes(i)) return;
+    const next = [...picked, i];
+    setPicked(next);
+    if (next.length < picks) return;
+    const right = next.length === q.correct.length && next.every((k) => q.correct.includes(k));
+    // a card without a wrong callback (matching) lets the learner try again
+    if (!right && props.onWrong === undefined && kind === 'matching') {
+      setPicked([]);
+      return;
+    }
+    setVerdict(right ? 'right' : 'wrong');
+    if (right) props.onCorrect?.();
+    else props.onWrong?.();
+    props.onInteraction?.();
+  };
+
+  const answer = BUILD_INFO.env === 'dev' && q.correct.length > 0 ? q.correct.join(',') : undefined;
+  return (
+    <CardFrame kind={kind}>
+      <div
+        data-testid="practice_card"
+        data-answer={answer}
+        data-verdict={verdict ?? undefined}
+        style={{ display: 'contents' }}
+      >
+        <h2 style={{ margin: 0, fontSize: rem(18), fontWeight: 900, color: '#3C3C3C' }}>{q.prompt}</h2>
+        <TileRow tiles={q.tiles} width={q.tiles.length > 10 ? 24 : 30} />
+        {q.options.length === 0 ? (
+          <p style={{ margin: 0, color: '#777' }}>{q.explanation}</p>
+        ) : (
+          <div style={{ display: 'grid', gap: 8 }}>
+            {q.options.map((o, i) => (
+              <Pressable
+                key={i}
+                onTap={() => pick(i)}
+                disabled={judged && !picked.includes(i) && !q.correct.includes(i)}
+              >
+                <span
+                  data-testid="card_option"
+                  data-option={i}
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 8,
+                    padding: '10px 14px',
+                    borderRadius: 14,
+                    border: `2px solid ${optionColour(i, q, picked, judged)}`,
+                    background: '#fff',
+                    fontWeight: 700,
+                    color: '#3C3C3C',
+                  }}
+                >
+                  {q.optionTiles ? <MahjongTile tile={o} width={26} height={36} /> : null}
+                  {q.optionTiles ? null : o}
+                </span>
+              </Pressable>
+            ))}
+          </div>
+        )}
+        {judged && (
+          <p
+            data-testid="card_verdict"
+            role="status"
+            style={{ margin: 0, fontWeight: 800, color: verdict === 'right' ? GREEN : RED }}
+          >
+            {verdict === 'right' ? s.feedQuizCorrect : s.feedQuizWrong}
+            {q.explanation === '' ? '' : ` · ${q.explanation}`}
+          </p>
+        )}
+        {(judged || q.options.length === 0) && <NextButton onNext={props.onNext} />}
+      </div>
+    </CardFrame>
+  );
+}
+
+/** One answering card view under a card's name. */
+function practice(kind: string) {
+  const view = (props: PracticeCardProps) => <PracticeCard kind={kind} {...props} />;
+  view.displayName = kind;
+  return view;
+}
+
+export const QuizCard = practice('quiz');
+export const QuiboDialogCard = practice('quiboDialog');
+export const TapToDiscardCard = practice('tapToDiscard');
+export const SortDiscardCard = practice('sortDiscard');
+export const CompareDiscardCard = practice('compareDiscard');
+export const TingpaiCard = practice('tingpai');
+export const TingpaiCountCard = practice('tingpaiCount');
+export const TingpaiTapCard = practice('tingpaiTap');
+export const TilePickCard = practice('tilePick');
+export const FillCard = practice('fill');
+export const CountTilesCard = practice('countTiles');
+export const SpeedRushCard = practice('speedRush');
+export const RuleQuizCard = practice('ruleQuiz');
+export const ScenarioCard = practice('scenario');
+export const MatchingCard = practice('matching');
+export const MemoryCard = Object.assign(practice('memory'), {
+  generate: (...a: Parameters<typeof MemoryMaker.generate>) => MemoryMaker.generate(...a),
+});
+export const TileArrangeCard = Object.assign(practice('tileArrange'), {
+  generate: (...a: Parameters<typeof ArrangeMaker.generate>) => ArrangeMaker.generate(...a),
+});
+
+/** The fields of a card that only shows its content, as text. */
+function Fields({ data }: { data: CardData }) {
+  const rows = Object.entries(data).filter(([, v]) => text(v) !== '' || Array.isArray(v));
+  return (
+    <dl style={{ margin: 0, display: 'grid', gap: 4, fontSize: rem(13) }}>
+      {rows.map(([k, v]) => (
+        <div key={k} style={{ display: 'flex', gap: 6 }}>
+          <dt style={{ color: '#AFAFAF', flex: 'none' }}>{k}</dt>
+          <dd data-field={k} style={{ margin: 0, color: '#3C3C3C', overflowWrap: 'anywhere' }}>
+            {Array.isArray(v) ? v.map(text).join(' ') : text(v)}
+          </dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+function ContentCard({
+  kind,
+  title,
+  data,
+  children,
+}: {
+  kind: string;
+  title: string;
+  data: CardData;
+  children?: ReactNode;
+}) {
+  return (
+    <CardFrame kind={kind}>
+      <h2 style={{ margin: 0, fontSize: rem(18), fontWeight: 900, color: '#3C3C3C' }}>{title}</h2>
+      <Fields data={data} />
+      {children}
+    </CardFrame>
+  );
+}
+
+function ActionButton({
+  label,
+  onTap,
+  testId,
+}: {
+  label: string;
+  onTap?: (() => void) | undefined;
+  testId: string;
+}) {
+  if (onTap === undefined) return null;
+  return (
+    <Pressable onTap={onTap}>
+      <span
+        data-testid={testId}
+        style={{
+          display: 'block',
+          padding: '12px 0',
+          borderRadius: 14,
+          border: `2px solid ${GREEN}`,
+          color: GREEN,
+          textAlign: 'center',
+          fontWeight: 800,
+        }}
+      >
+        {label}
+      </span>
+    </Pressable>
+  );
+}
+
+export function QuiboCard({ data }: { data: CardData }) {
+  const s = S.of();
+  return <ContentCard kind="quibo" title={s.feedQuiboCoach} data={data} />;
+}
+
+export function KnowledgeCard({ data }: { data: CardData }) {
+  const s = S.of();
+  return <ContentCard kind="knowledge" title={s.feedKnowTitle} data={data} />;
+}
+
+export function LiveFeedCard({ data }: { data: CardData }) {
+  return <ContentCard kind="live" title={text(data.title)} data={data} />;
+}
+
+export function VideoCard({ data }: { data: CardData }) {
+  const s = S.of();
+  return <ContentCard kind="video" title={text(data.title) || s.feedVideoPlaceholder} data={data} />;
+}
+
+export function SocialCard({ data }: { data: CardData }) {
+  return <ContentCard kind="social" title={text(data.author)} data={data} />;
+}
+
+export function MiniGameCard({ data, onTap }: { data: CardData; onTap?: () => void }) {
+  const s = S.of();
+  return (
+    <ContentCard kind="miniGame" title={s.feedMiniGameTitle} data={{}}>
+      <p style={{ margin: 0, color: '#777' }}>{s.feedMiniGameSub}</p>
+      <TileRow tiles={tileTexts(data.handIds)} width={22} />
+      <ActionButton label={s.feedMiniGameStart} onTap={onTap} testId="card_play" />
+    </ContentCard>
+  );
+}
+
+export function ChallengeCard({ data, onNext }: { data: CardData; onNext?: () => void }) {
+  const s = S.of();
+  return (
+    <ContentCard kind="challenge" title={text(data.question)} data={{ options: data.options }}>
+      <p style={{ margin: 0, color: '#777' }}>{s.feedChallengeQ}</p>
+      <NextButton onNext={onNext} />
+    </ContentCard>
+  );
+}
+
+export function DailyGoalCard({ maxCombo, onNext }: { maxCombo: number; onNext?: () => void }) {
+  const s = S.of();
+  return (
+    <ContentCard kind="dailyGoal" title={s.feedGoalTitle} data={{}}>
+      <p data-testid="daily_goal_combo" style={{ margin: 0, color: '#3C3C3C' }}>
+        {s.feedGoalCombo(maxCombo)}
+      </p>
+      <ActionButton label={s.feedGoalStart} onTap={onNext} testId="card_next" />
+    </ContentCard>
+  );
+}
+
+export function SocialShareCard({
+  data,
+  onNext,
+  onShare,
+}: {
+  data: CardData;
+  onNext?: () => void;
+  onShare?: () => void;
+}) {
+  const s = S.of();
+  return (
+    <ContentCard
+      kind="socialShare"
+      title={`${text(data.emoji)} ${text(data.title)}`}
+      data={{ subtitle: data.subtitle, subtitle2: data.subtitle2 }}
+    >
+      <ActionButton label={s.feedShareGenerate} onTap={onShare} testId="card_share" />
+      <ActionButton label={s.feedShareSkip} onTap={onNext} testId="card_next" />
+    </ContentCard>
+  );
+}
+
+export function DiscoverCard({ data, onOpen }: { data: CardData; onOpen?: (target: string) => void }) {
+  const s = S.of();
+  const target = text(data.target);
+  return (
+    <ContentCard kind="discover" title={target} data={{}}>
+      <ActionButton
+        label={s.svGoLook}
+        onTap={onOpen === undefined ? undefined : () => onOpen(target)}
+        testId="card_open"
+      />
+    </ContentCard>
+  );
+}
+
+export function AchievementCard({ data, onTap }: { data: CardData; onTap?: () => void }) {
+  const s = S.of();
+  return (
+    <ContentCard kind="achievement" title={s.feedShareTitle} data={data}>
+      <ActionButton label={s.commonContinue} onTap={onTap} testId="card_tap" />
+    </ContentCard>
+  );
+}
+
+export function DailyCheckinCard({ data, onTap }: { data: CardData; onTap?: () => void }) {
+  const s = S.of();
+  return (
+    <ContentCard kind="dailyCheckin" title={s.feedCheckinTitle} data={data}>
+      <ActionButton label={s.feedCheckinContinue} onTap={onTap} testId="card_tap" />
+    </ContentCard>
+  );
+}

@@ -1,0 +1,5 @@
+// The play hub's preference keys, declared once here.
+import { prefKey } from '#/kit/storage/stored_key';
+
+/** The social service's state as one JSON object (shares, the share-card gate, goals, study time). */
+export const socialServiceKey = prefKey.optionalString('social_service_v1');
