@@ -1,0 +1,406 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { Clock } from '#/kit/core/clock';
+import { AppLogger } from '#/kit/core/logger';
+import { lookupS } from '#/kit/l10n/app_localizations';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import type { FrameScheduler } from '#/kit/ui/motion/frame_scheduler';
+import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
+import { FakeAppLifecycle } from '#/platform/lifecycle/fake_lifecycle';
+import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { FeedItem, type FeedItemType } from '#/features/feed/models/feed_item';
+import {
+  abilityOf,
+  type FeedScreenDeps,
+  FeedScreenState,
+  type FeedScreenView,
+} from '#/features/feed/screens/feed_screen_state';
+import type { PrefetchJob } from '#/features/feed/services/feed_prefetcher';
+
+const H = 700;
+const FRAME = 16;
+
+const clock: Clock = {
+  now: () => Date.now(),
+  monotonic: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+const scheduler: FrameScheduler = {
+  postTask: (task) => void setTimeout(task, 0),
+  postFrame: (cb) => void setTimeout(cb, FRAME),
+  setTimeout: (cb, ms) => setTimeout(cb, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  nowMicros: () => Date.now() * 1000,
+};
+
+const items = (n: number, type: FeedItemType = 'tapToDiscard', data: Record<string, unknown> = {}) =>
+  Array.from({ length: n }, (_, i) => new FeedItem(type, { question: `q${i}`, ...data }));
+
+class Job implements PrefetchJob {
+  count = 0;
+  constructor(private readonly batch: FeedItem[]) {}
+  step(n: number): number {
+    this.count = Math.min(15, this.count + n);
+    return n;
+  }
+  finish(): FeedItem[] {
+    return this.batch;
+  }
+}
+
+function setup({
+  first = items(15),
+  batch = items(15, 'quiz'),
+  fast = false,
+  granted = [2],
+}: { first?: FeedItem[]; batch?: FeedItem[]; fast?: boolean; granted?: number[] } = {}) {
+  const calls: string[] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push(
+        `${name}(${args.map((a) => (typeof a === 'object' ? 'map' : typeof a === 'string' ? a : JSON.stringify(a))).join(',')})`,
+      );
+    };
+  const store = new FakePreferenceStore();
+  if (fast) void store.setBool('feed_fast_mode', true);
+  const lifecycle = new FakeAppLifecycle();
+  let grant = 0;
+  const jobs: Job[] = [];
+  const cues = { combo: vi.fn(), ding: vi.fn(), error: vi.fn(), reject: vi.fn(), lightImpact: vi.fn() };
+  const earn = vi.fn((_source: string, _amount: number) => granted[grant++ % granted.length]!);
+  const view = {
+    burstParticles: vi.fn(),
+    comboRays: vi.fn(),
+    starBurst: vi.fn(),
+    showSnack: vi.fn(),
+    hideSnack: vi.fn(),
+  };
+  const deps: FeedScreenDeps = {
+    engine: {
+      beginFeedV2Batch: () => {
+        const job = new Job(batch);
+        jobs.push(job);
+        return job;
+      },
+      generateFeedV2: () => first,
+      generateRelaxBatch: () => [],
+      recordAnswer: record('engine'),
+      loadDiscoverState: () => Promise.resolve(),
+    },
+    services: {
+      loaders: [() => Promise.resolve()],
+      openPrefs: () => Promise.resolve(store),
+      profileMaxCombo: () => 4,
+      profileToday: () => ({ a: 3, c: 2 }),
+      recordProfileAnswer: record('profile'),
+      nudgeAbility: record('ability'),
+      recordActivity: record('activity'),
+      recordWeeklyAnswer: record('weekly'),
+      addMistake: record('mistake'),
+      checkAchievements: () => {
+        calls.push('achievements');
+        return [];
+      },
+      earn,
+      flushes: ['profile', 'points', 'weekly', 'mistakes'].map((n) => () => {
+        calls.push(`flush ${n}`);
+        return Promise.resolve();
+      }),
+      scheduleDailyReview: (_s, a, c) => {
+        calls.push(`review(${a},${c})`);
+        return Promise.resolve();
+      },
+      skills: () => ({ selectedVariant: 'changsha', enrolledVariants: ['changsha'] }),
+    },
+    cues,
+    scheduler,
+    clock,
+    frameTimings: { listen: () => () => undefined },
+    lifecycle,
+    logEvent: vi.fn(),
+    precacheFaces: vi.fn(() => Promise.resolve()),
+    reducedMotion: () => false,
+    screenWidth: () => 390,
+  };
+  const state = new FeedScreenState(deps);
+  state._view = view satisfies FeedScreenView;
+  state._texts = lookupS(new AppLocale('zh'));
+  return { state, deps, view, cues, earn, calls, lifecycle, jobs };
+}
+
+/** Lets the load finish and lays the pager out. */
+async function loaded(s: ReturnType<typeof setup>) {
+  await vi.advanceTimersByTimeAsync(0);
+  s.state._pageCtrl.attach(H, s.state._items.length + 1);
+  await vi.advanceTimersByTimeAsync(FRAME);
+}
+
+const page = (state: FeedScreenState) => state._page.value;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Tickers.useForTest(timerTicker);
+  vi.spyOn(AppLogger, 'w').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  Tickers.useForTest(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the correct-answer road', () => {
+  it('three in a row: combo cues from 3, the badge for 900 ms, the next page 1100 ms after the first and 770 ms after the third', async () => {
+    const s = setup();
+    await loaded(s);
+    const { state, view, cues } = s;
+    const timeToNextPage = async () => {
+      const from = page(state);
+      let waited = 0;
+      while (page(state) === from && waited < 5000) {
+        await vi.advanceTimersByTimeAsync(10);
+        waited += 10;
+      }
+      return waited;
+    };
+
+    state._onCorrect();
+    expect(state._stats.value).toMatchObject({ todayCorrect: 1, todayTotal: 1, combo: 1, mood: 'correct' });
+    expect(state._flashColor.value).toBe(0x1a58cc02);
+    expect(view.burstParticles).toHaveBeenCalledWith(null, 0xff58cc02);
+    expect(state._exitNotifier.value).toBe('correct');
+    // the timer fires at 1100 ms; the page settles once the 400 ms animation has run
+    expect(await timeToNextPage()).toBe(1100 + 400);
+    expect(state._exitNotifier.value).toBe('none');
+    expect(state._stats.value.mood).toBe('idle');
+
+    state._onCorrect();
+    expect(await timeToNextPage()).toBe(1100 + 400);
+    expect(cues.combo).not.toHaveBeenCalled();
+
+    state._onPointerDown(100, 200);
+    state._onCorrect();
+    expect(cues.combo).toHaveBeenCalledWith(3);
+    expect(view.starBurst).toHaveBeenCalledTimes(1);
+    expect(view.comboRays).toHaveBeenCalledTimes(1);
+    expect(view.burstParticles).toHaveBeenLastCalledWith({ x: 100, y: 200 }, 0xff58cc02);
+    expect(state._comboBadgeVisible.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(899);
+    expect(state._comboBadgeVisible.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state._comboBadgeVisible.value).toBe(false);
+    // from combo 3 the pause is 770 ms and the page animation 280 ms
+    const from = page(state);
+    await vi.advanceTimersByTimeAsync(770 - 900 + 280 + 20);
+    expect(page(state)).toBe(from + 1);
+  });
+
+  it('shows the points the ledger granted, not two per answer', async () => {
+    const s = setup({ granted: [2, 2, 0] });
+    await loaded(s);
+    for (let i = 0; i < 3; i++) s.state._onCorrect();
+    expect(s.earn).toHaveBeenCalledWith('feed_quiz', 2);
+    expect(s.state._earnedPoints.value).toBe(4);
+  });
+
+  it('the fifth in a row makes the mascot celebrate', async () => {
+    const s = setup();
+    await loaded(s);
+    for (let i = 0; i < 4; i++) s.state._onCorrect();
+    expect(s.state._stats.value.mood).toBe('correct');
+    s.state._onCorrect();
+    expect(s.state._stats.value.mood).toBe('celebrate');
+  });
+
+  it('in fast mode the advance timer is 300 ms, but the page moves only after the 500 ms exit', async () => {
+    const s = setup({ fast: true });
+    await loaded(s);
+    expect(s.state._fastMode).toBe(true);
+    s.state._onCorrect();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s.state._pagingLocked.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(220 + FRAME + 10);
+    expect(s.state._pagingLocked.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(420);
+    expect(page(s.state)).toBe(1);
+  });
+});
+
+describe('the wrong-answer road', () => {
+  it('resets the combo but keeps the best, flashes red, fades and moves on after 2200 ms', async () => {
+    const s = setup();
+    await loaded(s);
+    const { state, cues, earn } = s;
+    state._onCorrect();
+    state._onCorrect();
+    state._onWrong();
+    expect(state._stats.value).toMatchObject({
+      combo: 0,
+      maxCombo: 2,
+      wrongStreak: 1,
+      todayTotal: 3,
+      mood: 'wrong',
+    });
+    expect(state._flashColor.value).toBe(0x14ff4b4b);
+    expect(cues.error).toHaveBeenCalledTimes(1);
+    expect(state._exitNotifier.value).toBe('wrong');
+    await vi.advanceTimersByTimeAsync(360);
+    expect(state._flashColor.value).toBe(0);
+    await vi.advanceTimersByTimeAsync(2200 - 360 - 1);
+    expect(state._pagingLocked.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state._pagingLocked.value).toBe(true);
+    expect(earn).toHaveBeenCalledTimes(2);
+  });
+
+  it('records after the next frame in order, with "medium" for a card without a difficulty', async () => {
+    const s = setup({ first: [new FeedItem('improving', { question: 'q' }), ...items(3)] });
+    await loaded(s);
+    s.calls.length = 0;
+    s.state._onWrong();
+    expect(s.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(FRAME);
+    expect(s.calls.slice(0, 7)).toEqual([
+      'profile(improving,0,false,medium,16)',
+      'ability(decision,false)',
+      'engine(false)',
+      'activity()',
+      'weekly(0)',
+      'mistake(improving,map)',
+      'achievements',
+    ]);
+  });
+});
+
+describe('moving on', () => {
+  it('a retry cancels the pending advance, so the retried card stays', async () => {
+    const s = setup();
+    await loaded(s);
+    s.state._onCorrect();
+    await vi.advanceTimersByTimeAsync(300);
+    s.state._retryCurrentCard();
+    expect(s.state._pageKey(0)).toBe('card_0_1');
+    expect(s.state._exitNotifier.value).toBe('none');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page(s.state)).toBe(0);
+  });
+
+  it('a swipe during the pause leaves the timer nothing to do', async () => {
+    const s = setup();
+    await loaded(s);
+    s.state._onWrong();
+    s.state._pageCtrl.jumpToPage(2);
+    expect(page(s.state)).toBe(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page(s.state)).toBe(2);
+  });
+
+  it('two quick next requests during one page animation move one page', async () => {
+    const s = setup();
+    await loaded(s);
+    s.state._advanceToNext();
+    s.state._advanceToNext();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page(s.state)).toBe(1);
+  });
+
+  it('skipping moves on without counting an answer; collecting outside the list does nothing', async () => {
+    const s = setup({ first: items(2), batch: [] });
+    await loaded(s);
+    s.state._skipCurrentCard();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(page(s.state)).toBe(1);
+    expect(s.state._stats.value.todayTotal).toBe(0);
+    s.state._skipCurrentCard();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(page(s.state)).toBe(2); // the loading page
+    s.state._collectCurrentCard();
+    expect(s.calls.filter((c) => c.startsWith('mistake'))).toEqual([]);
+  });
+
+  it.each([
+    [false, 0, 400],
+    [false, 3, 280],
+    [true, 5, 200],
+  ])('reduced motion %s at combo %i pages in %i ms', async (reduced, combo, ms) => {
+    const s = setup();
+    s.deps.reducedMotion = () => reduced;
+    for (let i = 0; i < combo; i++) s.state._onCorrect();
+    expect(s.state._pageAnimDuration).toBe(ms);
+  });
+});
+
+describe('top-up', () => {
+  it('asks for a batch when 8 or fewer cards remain below the current one', async () => {
+    const s = setup({ first: items(10) });
+    await loaded(s);
+    await vi.advanceTimersByTimeAsync(100); // the load's own request builds and lands a batch
+    const started = s.jobs.length;
+    s.state._prefetcher.takeReady();
+    s.state._requestTopUp(); // page 0: 9 ahead
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.jobs.length).toBe(started);
+    s.state._page.value = 1; // 8 ahead
+    s.state._requestTopUp();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.jobs.length).toBe(started + 1);
+  });
+
+  it('appends a ready batch only once the pager rests; an empty first batch still gets cards', async () => {
+    const s = setup({ first: [] });
+    s.state._pageCtrl.attach(H, 1);
+    s.state._pageCtrl.beginDrag();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(s.state._loadState.value.loading).toBe(false);
+    expect(s.state._items).toHaveLength(0);
+    s.state._pageCtrl.endScroll();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(s.state._items).toHaveLength(15);
+    expect(s.state._itemsVersion.value).toBeGreaterThan(1);
+  });
+});
+
+describe('going away', () => {
+  it('flushes the four stores and schedules the review on page hide and at disposal; pending steps die', async () => {
+    const s = setup();
+    await loaded(s);
+    s.lifecycle.emit('paused');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.calls.filter((c) => c.startsWith('flush') || c.startsWith('review'))).toEqual([
+      'flush profile',
+      'flush points',
+      'flush weekly',
+      'flush mistakes',
+      'review(3,2)',
+    ]);
+    s.lifecycle.emit('resumed');
+    s.calls.length = 0;
+    s.state._onCorrect();
+    s.state.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.calls).toEqual([
+      'flush profile',
+      'flush points',
+      'flush weekly',
+      'flush mistakes',
+      'review(3,2)',
+    ]);
+    expect(s.state._mounted).toBe(false);
+    expect(s.lifecycle.listenerCount).toBe(0);
+  });
+});
+
+describe('abilityOf', () => {
+  it.each([
+    ['tapToDiscard', 'efficiency'],
+    ['memory', 'tile_recognition'],
+    ['ruleQuiz', 'reading'],
+    ['challenge', 'psychology'],
+    ['improving', 'decision'],
+    ['quiz', 'decision'],
+  ])('%s nudges %s', (kind, key) => {
+    expect(abilityOf(kind)).toBe(key);
+  });
+});
