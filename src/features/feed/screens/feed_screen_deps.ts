@@ -1,6 +1,7 @@
 // The feed screen's services as the app runs them: the process-wide stores and ledgers, the browser's
 // frame scheduler and frame timings, the page lifecycle. Tests build their own deps instead.
 import { systemClock } from '#/kit/core/clock';
+import { BUILD_INFO } from '#/kit/config/build_info';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { browserFrameScheduler } from '#/kit/ui/motion/frame_scheduler';
@@ -39,12 +40,26 @@ const tolerant = (what: string, load: () => Promise<void>) => async () => {
   }
 };
 
+/**
+ * The development build keeps every prefetch slice (µs, cards) in `window.__zorbiscaFeedSlices` for the
+ * benchmark; production builds keep nothing.
+ */
+function sliceLog(): ((micros: number, cards: number) => void) | undefined {
+  if (BUILD_INFO.env !== 'dev' || typeof window === 'undefined') return undefined;
+  const w = window as unknown as { __zorbiscaFeedSlices?: [number, number][] };
+  const log = (w.__zorbiscaFeedSlices ??= []);
+  return (micros, cards) => {
+    log.push([micros, cards]);
+  };
+}
+
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 export function feedScreenDeps(engine: FeedScreenEngine = new FeedEngine()): FeedScreenDeps {
   const profile = () => UserProfileService.instance;
+  const slices = sliceLog();
   return {
     engine,
     services: {
@@ -96,5 +111,6 @@ export function feedScreenDeps(engine: FeedScreenEngine = new FeedEngine()): Fee
     precacheFaces: (widths) => MahjongTile.precacheFaces(widths),
     reducedMotion,
     screenWidth: () => (typeof window === 'undefined' ? 390 : window.innerWidth),
+    ...(slices === undefined ? {} : { onPrefetchSlice: slices }),
   };
 }

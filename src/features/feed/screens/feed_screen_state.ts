@@ -206,6 +206,8 @@ export interface FeedScreenDeps {
   precacheFaces: (widths: readonly number[]) => Promise<void>;
   reducedMotion: () => boolean;
   screenWidth: () => number;
+  /** Told of every prefetch slice (µs, cards made); benchmarks listen. */
+  onPrefetchSlice?: (micros: number, cards: number) => void;
 }
 
 /** A repeating timer on the clock. */
@@ -295,6 +297,7 @@ export class FeedScreenState {
       canRunSlice: () => this._canRunPrefetchSlice(),
       onReady: () => this._onPrefetchReady(),
       scheduler: deps.scheduler,
+      ...(deps.onPrefetchSlice === undefined ? {} : { onSlice: deps.onPrefetchSlice }),
     });
     void this._load();
     this._startInteractionTimers();

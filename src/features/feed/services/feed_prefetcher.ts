@@ -32,6 +32,8 @@ export interface FeedPrefetcherOptions {
   /** A batch landed (or a back-off ended): the screen takes what it needs and may ask again. */
   onReady: () => void;
   scheduler: FrameScheduler;
+  /** Told of every slice that ran: its time in µs and the cards it made (benchmarks read it). */
+  onSlice?: (micros: number, cards: number) => void;
 }
 
 export class FeedPrefetcher {
@@ -129,21 +131,22 @@ export class FeedPrefetcher {
     const scheduler = this.options.scheduler;
     const started = scheduler.nowMicros();
     let result: FeedItem[] | null = null;
+    let cards = 0;
     try {
       if (this._job === null) {
         this._job = this.options.startBatch();
       } else if (this._job.count >= BATCH_CARDS) {
         result = this._job.finish().filter((item) => Object.keys(item.data).length > 0);
       } else {
-        this._job.step(this._cardsPerSlice);
+        cards = this._job.step(this._cardsPerSlice);
       }
     } catch (e) {
       AppLogger.e(TAG, '分片出题异常, 本批作废', { error: e });
       result = [];
     }
-    if (scheduler.nowMicros() - started > SLICE_BUDGET_MICROS && this._cardsPerSlice > 1) {
-      this._cardsPerSlice = 1;
-    }
+    const took = scheduler.nowMicros() - started;
+    if (took > SLICE_BUDGET_MICROS && this._cardsPerSlice > 1) this._cardsPerSlice = 1;
+    this.options.onSlice?.(took, cards);
     if (result === null) this._scheduleSlice();
     else this._land(result);
   }

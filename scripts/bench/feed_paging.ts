@@ -1,0 +1,188 @@
+// The feed tab while it pages: builds the development app, starts the server on a free loopback port
+// with a throwaway data folder, and drives headless Chromium (Debian's) at the phone viewport (390 × 844,
+// 2× pixels) through a fresh profile's first open to the feed, then swipes up through 30 cards with the
+// finger while the prefetcher builds the next batches between frames. It prints the prefetch slices'
+// time (median, p95, the cold first slice) and how many cards a slice made, and the interval between
+// display frames while paging (median, p90, p95); target p95 ≤ 16.7 ms. The development build keeps
+// every slice's time in the page; production builds keep nothing.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { freePort, PROJECT_ROOT, spawnServer, waitForHealth } from '../../e2e/support/server_process';
+import { type BenchOut, median, table } from '../bench';
+import { machineLine, quantile } from './quantiles';
+
+const SWIPES = 30;
+const FRAME_MS = 1000 / 60;
+
+function chromiumPath(): string {
+  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (p !== undefined && p !== '' && existsSync(p)) return p;
+  }
+  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
+}
+
+/** One finger swipe up the middle of the screen, about 40 ms long. */
+async function swipeUp(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 620 }] });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 620 - 40 * i }] });
+    await page.waitForTimeout(8);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const currentPage = (page: Page) =>
+  page.locator('[data-testid="feed_page"][data-current="true"]').getAttribute('data-page');
+
+export async function run(out: BenchOut): Promise<void> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const dist = join(PROJECT_ROOT, '.tmp', 'bench', `feed-dist-${port}`);
+  mkdirSync(dist, { recursive: true });
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorbisca-bench-'));
+  const env = { ...process.env, ZORBISCA_DEV_API_BASE: base, NODE_ENV: 'production' };
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'dev', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: PROJECT_ROOT, env, stdio: 'inherit' },
+  );
+  if (built.status !== 0) {
+    out('app build failed; no feed figures');
+    return;
+  }
+  const server = spawnServer({
+    ...env,
+    ZORBISCA_PORT: String(port),
+    ZORBISCA_DATA_DIR: dataDir,
+    ZORBISCA_STATIC_DIR: dist,
+    ZORBISCA_LOG_LEVEL: 'warn',
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    if (!(await waitForHealth(base, server))) {
+      out('the server did not start; no feed figures');
+      return;
+    }
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 30_000 });
+    await page.getByTestId('ai_opening_screen').getByRole('button').click();
+    await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+    await page.getByTestId('feed_pager').waitFor({ timeout: 60_000 });
+    await page.evaluate('document.fonts.ready');
+
+    // frame intervals while paging, on the page's own display frames
+    await page.evaluate(`(() => {
+      window.benchFrames = [];
+      let last = 0;
+      const loop = (now) => {
+        if (last > 0) window.benchFrames.push(now - last);
+        last = now;
+        if (window.benchRecording) requestAnimationFrame(loop);
+      };
+      window.benchRecording = true;
+      requestAnimationFrame(loop);
+    })()`);
+    const start = Number(await currentPage(page));
+    for (let i = 0; i < SWIPES; i++) {
+      await swipeUp(page);
+      // the fling's spring comes to rest (about 1.3 s), and the prefetcher gets its turn, then the next swipe
+      await page.waitForTimeout(1500);
+    }
+    const moved = Number(await currentPage(page)) - start;
+    const frames = await page.evaluate<number[]>('window.benchRecording = false, window.benchFrames');
+    const slices = await page.evaluate<[number, number][]>('window.__zorbiscaFeedSlices ?? []');
+    await context.close();
+
+    const times = slices.map(([us]) => us / 1000);
+    const steps = slices.filter(([, c]) => c > 0);
+    const perSlice = steps.map(([, c]) => c);
+    const counts = new Map<number, number>();
+    for (const c of perSlice) counts.set(c, (counts.get(c) ?? 0) + 1);
+    out(
+      `feed tab, headless Chromium 390 × 844 @2x, fresh profile, ${SWIPES} swipes (${moved} pages on)`,
+    );
+    out(machineLine());
+    for (const line of table(
+      ['prefetch slices', 'slices', 'median ms', 'p90 ms', 'p95 ms', 'worst ms', 'cold first ms'],
+      [
+        [
+          'all slices',
+          String(times.length),
+          median(times).toFixed(2),
+          quantile(times, 0.9).toFixed(2),
+          quantile(times, 0.95).toFixed(2),
+          Math.max(...times).toFixed(2),
+          (times[0] ?? Number.NaN).toFixed(2),
+        ],
+        [
+          'card steps',
+          String(steps.length),
+          median(steps.map(([us]) => us / 1000)).toFixed(2),
+          quantile(
+            steps.map(([us]) => us / 1000),
+            0.9,
+          ).toFixed(2),
+          quantile(
+            steps.map(([us]) => us / 1000),
+            0.95,
+          ).toFixed(2),
+          Math.max(...steps.map(([us]) => us / 1000)).toFixed(2),
+          ((steps[0]?.[0] ?? Number.NaN) / 1000).toFixed(2),
+        ],
+      ],
+    )) {
+      out(line);
+    }
+    const mean = perSlice.reduce((a, b) => a + b, 0) / Math.max(1, perSlice.length);
+    out(
+      `cards per card step: mean ${mean.toFixed(2)} (${[...counts.entries()]
+        .sort((a, b) => a[0] - b[0])
+        .map(([c, n]) => `${c} card${c === 1 ? '' : 's'}: ${n}`)
+        .join(', ')}); slices over the 4 ms budget: ${times.filter((t) => t > 4).length}`,
+    );
+    for (const line of table(
+      ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst'],
+      [
+        [
+          'while paging',
+          String(frames.length),
+          median(frames).toFixed(2),
+          quantile(frames, 0.9).toFixed(2),
+          quantile(frames, 0.95).toFixed(2),
+          Math.max(...frames).toFixed(2),
+        ],
+      ],
+    )) {
+      out(line);
+    }
+    const p95 = quantile(frames, 0.95);
+    out(
+      `paging frame p95 ${p95.toFixed(2)} ms (target ≤ 16.7 ms, 60 fps): ${p95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}`,
+    );
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 300));
+    rmSync(dist, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
