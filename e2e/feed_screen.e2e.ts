@@ -83,11 +83,15 @@ describe('the feed tab', () => {
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
       await answer(page, false);
       expect(await page.getByTestId('feed_flash').getAttribute('data-color')).toBe('14ff4b4b');
-      await page.clock.runFor(250);
-      expect(await current(page).getByTestId('feed_exit').getAttribute('data-exit')).toBe('wrong');
+      await page.clock.runFor(340);
+      const exit = current(page).getByTestId('feed_exit');
+      expect(await exit.getAttribute('data-exit')).toBe('wrong');
+      // part way through the 500 ms exit the card is fading, under the red flash of 360 ms
+      expect(Number(await exit.evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(1);
+      expect(await page.getByTestId('feed_flash').getAttribute('data-color')).toBe('14ff4b4b');
       await screenshot(page, 'feed_wrong');
       expect(await pill.getAttribute('data-shown')).toBe('false');
-      await page.clock.runFor(2200 - 250 - 20);
+      await page.clock.runFor(2200 - 340 - 20);
       expect(await currentIndex(page)).toBe(at);
       await page.clock.runFor(20 + 450);
       expect(await currentIndex(page)).toBe(at + 1);

@@ -132,6 +132,7 @@ function Points({ state }: { state: FeedScreenState }) {
 }
 
 function ProgressBar({ state }: { state: FeedScreenState }) {
+  const s = S.of();
   useListenable(state._page);
   useListenable(state._itemsVersion);
   const n = state._items.length;
@@ -139,6 +140,7 @@ function ProgressBar({ state }: { state: FeedScreenState }) {
   return (
     <div
       role="progressbar"
+      aria-label={s.fv2PageProgress}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 100)}
