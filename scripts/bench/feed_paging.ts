@@ -117,9 +117,7 @@ export async function run(out: BenchOut): Promise<void> {
     const perSlice = steps.map(([, c]) => c);
     const counts = new Map<number, number>();
     for (const c of perSlice) counts.set(c, (counts.get(c) ?? 0) + 1);
-    out(
-      `feed tab, headless Chromium 390 × 844 @2x, fresh profile, ${SWIPES} swipes (${moved} pages on)`,
-    );
+    out(`feed tab, headless Chromium 390 × 844 @2x, fresh profile, ${SWIPES} swipes (${moved} pages on)`);
     out(machineLine());
     for (const line of table(
       ['prefetch slices', 'slices', 'median ms', 'p90 ms', 'p95 ms', 'worst ms', 'cold first ms'],

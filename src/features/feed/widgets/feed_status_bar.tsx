@@ -75,6 +75,7 @@ function Stats({ state }: { state: FeedScreenState }) {
         ref={line}
         style={{
           display: 'inline-block',
+          inlineSize: 'max-content',
           whiteSpace: 'nowrap',
           transform: scale < 1 ? `scale(${scale})` : undefined,
           transformOrigin: 'left center',
