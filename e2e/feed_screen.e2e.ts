@@ -1,9 +1,9 @@
 // The feed tab in the built app on a fresh profile: the status bar, the progress bar and the first card;
-// right answers (given through the development build's answer mark on each card) build a combo whose
-// pill shows from the second and whose badge shows from the third, and after the third the next page
-// comes 770 ms after the answer; a wrong answer flashes red, fades the card and moves on after 2200 ms;
 // a swipe from the right edge opens the skip panel and skipping moves on; the retry panel's collect
-// button saves the card to the mistake book, which the stores page lists after a reload.
+// button saves the card to the mistake book; right answers (given through the development build's
+// answer mark on each card) build a combo whose pill shows from the second and whose badge shows from
+// the third, and after the third the next page comes 770 ms after the answer; a wrong answer flashes
+// red, fades the card and moves on after 2200 ms; after a reload the stores page lists both mistakes.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
@@ -55,6 +55,33 @@ describe('the feed tab', () => {
       await current(page).getByTestId('feed_card').waitFor();
       await screenshot(page, 'feed_first_card');
 
+      // a swipe to the left from the right edge: the skip panel; skip moves on
+      const before = await currentIndex(page);
+      await page.mouse.move(380, 400);
+      await page.mouse.down();
+      for (let x = 370; x >= 260; x -= 10) await page.mouse.move(x, 402);
+      await page.mouse.up();
+      const panel = page.getByTestId('feed_side_panel');
+      await panel.waitFor();
+      expect(await panel.getAttribute('data-action')).toBe('skip');
+      // the card has slid in and faded in
+      await expect
+        .poll(() => panel.getByRole('dialog').evaluate((el) => getComputedStyle(el).opacity))
+        .toBe('1');
+      await screenshot(page, 'feed_side_panel');
+      await panel.getByRole('button', { name: '确认跳过' }).click();
+      await expect.poll(() => currentIndex(page), { timeout: 5_000 }).toBe(before + 1);
+      expect(await page.getByTestId('feed_today_count').textContent()).toBe('今日 0 题');
+
+      // the retry panel's collect: the card goes into the mistake book
+      await toPractice(page);
+      await page.getByTestId('feed_more').click();
+      await page.getByRole('menuitem', { name: '再看一次' }).click();
+      await panel.getByRole('button', { name: '📕 收入错题本' }).click();
+      await expect.poll(() => page.getByTestId('snack-bar').textContent()).toContain('📕 已收入错题本');
+      const collected = await current(page).getAttribute('data-kind');
+      await screenshot(page, 'feed_collected');
+
       // three right answers in a row
       const pill = page.getByTestId('feed_combo_pill');
       for (let n = 1; n <= 3; n++) {
@@ -80,6 +107,7 @@ describe('the feed tab', () => {
       // a wrong answer: red flash, the card fades, the next page after 2200 ms
       await toPractice(page);
       const at = await currentIndex(page);
+      const wrongKind = await current(page).getAttribute('data-kind');
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
       await answer(page, false);
       expect(await page.getByTestId('feed_flash').getAttribute('data-color')).toBe('14ff4b4b');
@@ -97,30 +125,6 @@ describe('the feed tab', () => {
       expect(await currentIndex(page)).toBe(at + 1);
       await page.clock.resume();
 
-      // a swipe to the left from the right edge: the skip panel; skip moves on
-      const before = await currentIndex(page);
-      await page.mouse.move(380, 400);
-      await page.mouse.down();
-      for (let x = 370; x >= 260; x -= 10) await page.mouse.move(x, 402);
-      await page.mouse.up();
-      const panel = page.getByTestId('feed_side_panel');
-      await panel.waitFor();
-      expect(await panel.getAttribute('data-action')).toBe('skip');
-      await page.waitForTimeout(600); // the slide-in
-      await screenshot(page, 'feed_side_panel');
-      await panel.getByRole('button', { name: '确认跳过' }).click();
-      await expect.poll(() => currentIndex(page), { timeout: 5_000 }).toBe(before + 1);
-      expect(await page.getByTestId('feed_today_count').textContent()).toBe('今日 4 题');
-
-      // the retry panel's collect: the card goes into the mistake book
-      await toPractice(page);
-      await page.getByTestId('feed_more').click();
-      await page.getByRole('menuitem', { name: '再看一次' }).click();
-      await panel.getByRole('button', { name: '📕 收入错题本' }).click();
-      await expect.poll(() => page.getByTestId('snack-bar').textContent()).toContain('📕 已收入错题本');
-      const kind = await current(page).getAttribute('data-kind');
-      await screenshot(page, 'feed_collected');
-
       await page.goto(`${inject('baseUrl')}/dev/stores.html`);
       await page
         .getByTestId('dev-stores')
@@ -132,9 +136,8 @@ describe('the feed tab', () => {
       const types = await page
         .getByTestId('dev-mistake')
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-card-type')));
-      // the collected card and the wrong answer's card
-      expect(types).toHaveLength(2);
-      expect(types[0]).toBe(kind);
+      // the wrong answer's card, then the collected one (newest first)
+      expect(types).toEqual([wrongKind, collected]);
     } catch (e) {
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {

@@ -75,6 +75,7 @@ describe('main screen', () => {
       // a tap on the feed that no control claims shows the bar
       await feed.tap({ position: { x: 195, y: 120 } });
       await expectBar(page, true);
+      await page.waitForTimeout(1500); // the fling's spring comes to rest
       const kept = await shownPage();
 
       // On the learn tab drags never hide the bar.

@@ -26,7 +26,9 @@ function Accuracy({ state }: { state: FeedScreenState }) {
   const stats = useValue(state._stats);
   const shown = `${Math.round(stats.accuracy)}%`;
   return (
-    <span style={{ position: 'relative', display: 'inline-block', overflow: 'hidden' }}>
+    <span
+      style={{ position: 'relative', display: 'inline-block', overflow: 'hidden', verticalAlign: 'bottom' }}
+    >
       <AnimatePresence initial={false} mode="popLayout">
         <motion.span
           key={shown}
@@ -294,8 +296,9 @@ export function FeedStatusBar({
             style={{
               flex: 1,
               minInlineSize: 0,
+              overflow: 'hidden',
               display: 'flex',
-              justifyContent: 'flex-end',
+              justifyContent: 'safe flex-end',
               marginInlineEnd: 6,
             }}
           >

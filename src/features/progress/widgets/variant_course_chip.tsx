@@ -62,12 +62,16 @@ export function VariantCourseChip({ current, courses, onSwitch, onAdd }: Variant
     else if (picked?.kind === 'add') onAdd();
   };
   return (
-    <Pressable onTap={() => void open()} label={VariantRules.of(current).name}>
+    <Pressable
+      onTap={() => void open()}
+      label={VariantRules.of(current).name}
+      style={{ minInlineSize: 0, maxInlineSize: '100%' }}
+    >
       <span
         data-testid="variant_course_chip"
         data-variant={current}
         style={{
-          display: 'inline-block',
+          display: 'block',
           maxInlineSize: '100%',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
