@@ -135,7 +135,7 @@ describe('the chat page in its spine mode', () => {
     expect(made).toBe(0);
   });
 
-  it('draws a stored hand card from its data with its tile views, and a broken one as the general error', async () => {
+  it('draws a stored hand card from its data with its tile views, a broken one as the general error, and no stored address', async () => {
     store = new FakePreferenceStore({
       quibo_chat_session_v1_guest: JSON.stringify([
         {
@@ -157,6 +157,13 @@ describe('the chat page in its spine mode', () => {
           data: { variant: 'changsha', tiles: 'broken' },
           at: 2,
         },
+        {
+          id: 'img_1',
+          role: 'user',
+          card: 'user_image',
+          data: { path: 'https://tracker.test/p.png' },
+          at: 3,
+        },
       ]),
     });
     Prefs.install(() => Promise.resolve(store));
@@ -168,5 +175,6 @@ describe('the chat page in its spine mode', () => {
     expect(within(cards[0]!).getByText(zh.chatCardEffective(6))).toBeTruthy();
     expect(within(within(cards[0]!).getByTestId('chat_card_tiles')).getAllByRole('img')).toHaveLength(3);
     expect(cards[1]!.textContent).toBe(zh.chatErrGeneric);
+    expect(document.querySelector('img[src^="https:"]')).toBeNull();
   });
 });

@@ -261,6 +261,8 @@ export function ChatCard({ s, item, actions }: { s: S; item: ChatItem; actions: 
   const data = item.data ?? {};
   switch (item.cardType) {
     case 'user_image':
+      // Only a photo picked during this visit (an object URL) is drawn; stored data never loads an address.
+      if (!str(data.path).startsWith('blob:')) return null;
       return (
         <img
           data-testid="chat_card"
