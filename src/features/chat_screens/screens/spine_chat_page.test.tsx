@@ -103,18 +103,39 @@ describe('the chat page in its spine mode', () => {
     expect(screen.getByTestId('ai_buddy_chat_page').dataset.mode).toBeUndefined();
   });
 
-  it('shows a picked photo, answers its recognition, and revokes its address when the page goes', async () => {
+  it('shows a picked photo, the status and thinking while it is read, its answer, and revokes its address when the page goes', async () => {
+    await flags({ enableChatSpine: true, enableChatImage: true, enableChatThinking: true });
+    let answer!: () => void;
+    recognize.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({ status: 'unavailable', http: 503, tiles: [], uncertain: [], confidence: 0 });
+        }),
+    );
     const view = mount();
     await screen.findByText(zh.chatSceneHomeGreet);
+    expect(screen.queryByTestId('chat_thinking')).toBeNull();
     fireEvent.click(screen.getByTestId('chat_photo'));
     choose(new File([new Uint8Array([1, 2])], 'hand.jpg', { type: 'image/jpeg' }));
+    const status = await screen.findByTestId('chat_status');
+    expect(status.dataset.phase).toBe('recognizing');
+    expect(status.textContent).toBe(zh.chatThinkRecognize);
+    // The chips go with the first action.
+    expect(screen.queryAllByTestId('chat_chip')).toEqual([]);
+    const thinking = screen.getByTestId('chat_thinking');
+    expect(thinking.querySelector('summary')?.textContent).toBe(zh.chatThinkingTitle(1));
+    expect([...thinking.querySelectorAll('li')].map((l) => l.textContent)).toEqual([zh.chatThinkRecognize]);
+    await act(async () => {
+      answer();
+      await Promise.resolve();
+    });
     await screen.findByText(zh.chatImageProviderDown);
+    expect(screen.queryByTestId('chat_status')).toBeNull();
     const image = screen.getByTestId('chat_card');
     expect(image.dataset.card).toBe('user_image');
     expect(image.getAttribute('src')).toBe('blob:photo-1');
     expect(recognize).toHaveBeenCalledWith(expect.objectContaining({ path: 'blob:photo-1' }), 'changsha');
-    // The chips go with the first action.
-    expect(screen.queryAllByTestId('chat_chip')).toEqual([]);
     expect(revoked).toEqual([]);
     view.unmount();
     expect(revoked).toEqual(['blob:photo-1']);
