@@ -456,4 +456,15 @@ describe('chat events', () => {
     await act(c);
     expect(events).toEqual(expected);
   });
+
+  it('goes on with the turn when the analytics service throws', async () => {
+    AnalyticsService.useForTest({
+      log: () => {
+        throw new Error('analytics down');
+      },
+    } as unknown as AnalyticsService);
+    const { c } = controller({ stream: ['好的。'], tools: false });
+    await c.sendText('你好', 'text');
+    expect(texts(c)).toEqual(['你好', '好的。']);
+  });
 });
