@@ -145,6 +145,13 @@ describe('the chat spine', () => {
       await settle(page);
       await screenshot(page, 'spine_home_greeting');
 
+      // The persona term list every guarded reply needs ships with the built app.
+      const terms = await page.request.get(`${s.baseUrl}/assets/config/quibo_persona_blacklist.txt`);
+      expect(terms.ok()).toBe(true);
+      const list = await terms.text();
+      expect(list.trimStart().startsWith('<')).toBe(false);
+      expect(list).toContain('赌');
+
       // A typed hand: the engine's card, then a short explanation; the model is asked only to explain.
       const sentBefore = env.upstream.requests.length;
       env.upstream.queue(completion('先把牌型理顺，别急着拆搭子。'));
