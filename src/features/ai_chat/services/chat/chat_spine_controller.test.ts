@@ -68,8 +68,9 @@ function controller(o: Setup = {}) {
   const toolCall = vi.fn(() => Promise.resolve(o.toolReply ?? null));
   const streamReply = vi.fn(() => pieces(o.stream ?? [], o.gate));
   const askOnce = vi.fn(() => Promise.resolve(o.explain ?? null));
-  const recognize = vi.fn(() =>
-    Promise.resolve(o.recognized ?? { status: 'unclear', tiles: [], uncertain: [], confidence: 0 }),
+  const unclear: VisionHand = { status: 'unclear', tiles: [], uncertain: [], confidence: 0 };
+  const recognize = vi.fn((_photo: ChatPhoto, _variant: VariantId) =>
+    Promise.resolve(o.recognized ?? unclear),
   );
   const toolDeps = new QuiboToolDeps({
     loadRecords: () => Promise.resolve([]),
