@@ -4,7 +4,7 @@
 // bubbles and cards (the reply being written marked as such) and a field with a photo button. Photos
 // stay in the browser as object URLs, which are revoked when the page goes. The page marks the chat as
 // open while it is shown.
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { authServiceProvider } from '#/features/account';
 import {
@@ -140,10 +140,22 @@ export function SpineChatPage({ entry, initialQuestion, scene, sourceRef }: AiBu
     if (controller !== null) controller.l10n = s;
   }, [controller, s]);
 
+  if (controller === null) {
+    return (
+      <PageFrame busy={false}>
+        <AppBar title={s.abcTitle} backLabel={s.commonBack} />
+      </PageFrame>
+    );
+  }
+  return <SpineChat s={s} c={controller} photos={photos.current} />;
+}
+
+function PageFrame({ busy, children }: { busy: boolean; children: ReactNode }) {
   return (
     <div
       data-testid="ai_buddy_chat_page"
       data-mode="spine"
+      data-busy={busy ? 'true' : 'false'}
       style={{
         position: 'absolute',
         inset: 0,
@@ -152,11 +164,7 @@ export function SpineChatPage({ entry, initialQuestion, scene, sourceRef }: AiBu
         background: css(PAGE),
       }}
     >
-      {controller === null ? (
-        <AppBar title={s.abcTitle} backLabel={s.commonBack} />
-      ) : (
-        <SpineChat s={s} c={controller} photos={photos.current} />
-      )}
+      {children}
     </div>
   );
 }
@@ -240,7 +248,7 @@ function SpineChat({ s, c, photos }: { s: S; c: ChatSpineController; photos: Set
   };
 
   return (
-    <>
+    <PageFrame busy={!idle}>
       <AppBar
         title={s.abcTitle}
         backLabel={s.commonBack}
@@ -429,7 +437,7 @@ function SpineChat({ s, c, photos }: { s: S; c: ChatSpineController; photos: Set
           {s.csSend}
         </button>
       </form>
-    </>
+    </PageFrame>
   );
 }
 
