@@ -82,6 +82,8 @@ export function SpineChatPage({ entry, initialQuestion, scene, sourceRef }: AiBu
   const s = useS();
   const [controller, setController] = useState<ChatSpineController | null>(null);
   const photos = useRef(new Set<string>());
+  const opening = useRef<ChatOpening | null>(null);
+  const started = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
     const buddy = AiBuddyController.instance;
@@ -99,7 +101,7 @@ export function SpineChatPage({ entry, initialQuestion, scene, sourceRef }: AiBu
     buddy.setChatPageOpen(true);
     AppLogger.d(TAG, `open spine entry=${entry} scene=${scene ?? 'default'}`);
     void QuiboMemoryService.instance.fetchBrief();
-    const opening = ChatOpening.resolve(
+    opening.current = ChatOpening.resolve(
       {
         entry,
         scene,
@@ -111,7 +113,6 @@ export function SpineChatPage({ entry, initialQuestion, scene, sourceRef }: AiBu
       s,
     );
     const openedAt = Date.now();
-    const started = c.start(opening).catch(logFailure('start'));
     const made = photos.current;
     return () => {
       c.dispose();
@@ -119,7 +120,7 @@ export function SpineChatPage({ entry, initialQuestion, scene, sourceRef }: AiBu
       for (const path of made) URL.revokeObjectURL(path);
       made.clear();
       // The visit's own text turns feed the mascot's memory once the page is gone.
-      void started.then(() => {
+      void started.current.then(() => {
         const turns: ChatTurn[] = c.items
           .filter(
             (i) =>
@@ -135,6 +136,12 @@ export function SpineChatPage({ entry, initialQuestion, scene, sourceRef }: AiBu
     // Once per opening of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Started once the transcript view listens to it (a child's effects run before its parent's).
+  useEffect(() => {
+    if (controller === null || opening.current === null) return;
+    started.current = controller.start(opening.current).catch(logFailure('start'));
+  }, [controller]);
 
   useEffect(() => {
     if (controller !== null) controller.l10n = s;
