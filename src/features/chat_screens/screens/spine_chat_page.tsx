@@ -7,6 +7,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { authServiceProvider } from '#/features/account';
+import { DailyQuestService } from '#/features/rewards';
 import {
   AiBuddyController,
   ChatOpening,
@@ -219,6 +220,8 @@ function SpineChat({ s, c, photos }: { s: S; c: ChatSpineController; photos: Set
     // A message while a turn runs is ignored; the draft stays in the field.
     if (text === '' || c.phase !== ChatPhase.idle) return;
     setDraft('');
+    // Asking the coach is one of the day's quests.
+    DailyQuestService.instance.updateProgress('aiChat').catch(logFailure('quest'));
     c.sendText(text, 'text').catch(logFailure('turn'));
   };
 
