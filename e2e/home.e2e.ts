@@ -33,10 +33,12 @@ async function drag(page: Page, dy: number, at = { x: 195, y: 560 }): Promise<vo
 
 const barVisible = (page: Page) => page.getByTestId('main_tab_bar').getAttribute('data-visible');
 
-async function expectBar(page: Page, visible: boolean): Promise<void> {
-  await page.waitForSelector(`[data-testid="main_tab_bar"][data-visible="${String(visible)}"]`, {
-    timeout: 5_000,
-  });
+async function expectBar(page: Page, visible: boolean, step = ''): Promise<void> {
+  await page
+    .waitForSelector(`[data-testid="main_tab_bar"][data-visible="${String(visible)}"]`, { timeout: 5_000 })
+    .catch((e: unknown) => {
+      throw new Error(`bar not ${visible ? 'shown' : 'hidden'} ${step}: ${String(e)}`);
+    });
 }
 
 async function logLines(page: Page): Promise<string[]> {
@@ -63,20 +65,26 @@ describe('main screen', () => {
 
       await drag(page, -300);
       await expectBar(page, false);
-      await expect.poll(shownPage).not.toBe('0');
+      await expect.poll(shownPage, { message: 'the drag moves the pager', timeout: 10_000 }).not.toBe('0');
       await page.waitForTimeout(300); // the slide
       await screenshot(page, 'home_feed_bar_hidden');
 
       await drag(page, 150);
-      await expectBar(page, true);
+      await expectBar(page, true, 'after a drag back');
 
       await drag(page, -300);
       await expectBar(page, false);
       // a tap on the feed that no control claims shows the bar
       await feed.tap({ position: { x: 195, y: 120 } });
-      await expectBar(page, true);
-      await page.waitForTimeout(1500); // the fling's spring comes to rest
-      const kept = await shownPage();
+      await expectBar(page, true, 'after a tap on the feed');
+      // the page once the fling's spring has come to rest (two readings 400 ms apart agree)
+      let kept = await shownPage();
+      for (let i = 0; i < 10; i++) {
+        await page.waitForTimeout(400);
+        const now = await shownPage();
+        if (now === kept) break;
+        kept = now;
+      }
 
       // On the learn tab drags never hide the bar.
       await page.getByRole('tab', { name: '学习' }).click();
@@ -87,7 +95,7 @@ describe('main screen', () => {
       expect(await page.getByTestId('tab_feed').getAttribute('data-shown')).toBe('false');
       // The feed kept its place while hidden.
       await page.getByRole('tab', { name: '发现' }).click();
-      expect(await shownPage()).toBe(kept);
+      await expect.poll(shownPage, { message: 'the feed keeps its page', timeout: 10_000 }).toBe(kept);
       expect(await feed.isVisible()).toBe(true);
     } catch (e) {
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
