@@ -77,14 +77,16 @@ describe('main screen', () => {
       // a tap on the feed that no control claims shows the bar
       await feed.tap({ position: { x: 195, y: 120 } });
       await expectBar(page, true, 'after a tap on the feed');
-      // the page once the fling's spring has come to rest (two readings 400 ms apart agree)
-      let kept = await shownPage();
-      for (let i = 0; i < 10; i++) {
-        await page.waitForTimeout(400);
-        const now = await shownPage();
-        if (now === kept) break;
-        kept = now;
-      }
+      // the page the track rests nearest to (the fling's spring creeps in its last pixels)
+      const nearestPage = () =>
+        page.evaluate(() => {
+          const pager = document.querySelector<HTMLElement>('[data-testid="feed_pager"]')!;
+          const track = pager.firstElementChild as HTMLElement;
+          const y = Number(/translate3d\(0px, (-?[\d.]+)px/.exec(track.style.transform)?.[1] ?? 0);
+          return Math.round(-y / pager.clientHeight);
+        });
+      await page.waitForTimeout(1500);
+      const kept = await nearestPage();
 
       // On the learn tab drags never hide the bar.
       await page.getByRole('tab', { name: '学习' }).click();
@@ -95,7 +97,7 @@ describe('main screen', () => {
       expect(await page.getByTestId('tab_feed').getAttribute('data-shown')).toBe('false');
       // The feed kept its place while hidden.
       await page.getByRole('tab', { name: '发现' }).click();
-      await expect.poll(shownPage, { message: 'the feed keeps its page', timeout: 10_000 }).toBe(kept);
+      expect(await nearestPage()).toBe(kept);
       expect(await feed.isVisible()).toBe(true);
     } catch (e) {
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
