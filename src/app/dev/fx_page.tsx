@@ -15,6 +15,7 @@ import { createRoot } from 'react-dom/client';
 
 import { BigMomentButtons } from '#/app/dev/fx_big_moments';
 import { MomentButtons, makeMoments, type Moments } from '#/app/dev/fx_moments';
+import { PeripheryButtons } from '#/app/dev/fx_periphery';
 import { RewardsGalleryRow } from '#/app/dev/rewards_gallery';
 import { wireEffects } from '#/app/fx_wiring';
 import { installWebPlatform } from '#/app/platform_wiring';
@@ -340,6 +341,14 @@ function Gallery({ c }: { c: Controllers }) {
           )}
         />
         <BigMomentButtons
+          button={(id, label, play) => (
+            <GalleryButton key={id} id={id} onClick={play}>
+              {label}
+            </GalleryButton>
+          )}
+        />
+        {/* the guessing game's moments and the question cards' tile views */}
+        <PeripheryButtons
           button={(id, label, play) => (
             <GalleryButton key={id} id={id} onClick={play}>
               {label}
