@@ -6,7 +6,9 @@
 // and mascot moments (the treasure chest dropping in, tapped open and bursting; the tornado; the streak
 // flames burning at level 3 on a card in view), which also get a p95 line of their own; the rank
 // promotion to the dragon with its gold rain (it closes itself after the rain) and the value transition
-// (54 points and their links, then the page it leaves for), which get a p95 line each; and, as a
+// (54 points and their links, then the page it leaves for), which get a p95 line each; the guessing
+// game's streak kickoff (the veil, the owl and its sparkles, the texts) and heart boost (the card's throb
+// and flight to the hearts pill), with a p95 line each too; and, as a
 // stress row outside the target, several at once. Each scenario runs on a fresh page (cold: the first
 // play, nothing cached or warmed), then REPEATS more times on the same page. Target 60 fps: p95 ≤ 16.7 ms
 // over the target scenarios. Intervals of a 60 Hz display are 16.67 ms with a few hundredths of jitter
@@ -42,6 +44,8 @@ interface Scenario {
   scrollTo?: string;
   /** One of the big moments (the promotion, the value transition), with a p95 line of its own. */
   bigMoment?: boolean;
+  /** One of the guessing game's moments (the kickoff, the heart boost), with a p95 line of its own. */
+  gameMoment?: boolean;
   /** ms of recording after the taps */
   ms: number;
 }
@@ -82,6 +86,8 @@ const SCENARIOS: Scenario[] = [
     after: ['value-next-back'],
     ms: 3500,
   },
+  { name: 'streak kickoff', target: true, gameMoment: true, buttons: ['streak-kickoff'], ms: 1500 },
+  { name: 'heart boost', target: true, gameMoment: true, buttons: ['heart-boost'], ms: 1700 },
   {
     name: 'all at once (stress)',
     target: false,
@@ -236,7 +242,7 @@ export async function run(out: BenchOut): Promise<void> {
       }
       if (s.target) everything.push(...warm);
       if (s.moment === true) moments.push(...warm);
-      if (s.bigMoment === true) {
+      if (s.bigMoment === true || s.gameMoment === true) {
         const p = quantile(warm, 0.95);
         bigMoments.push(
           `${s.name}: p95 ${ms(p)} ms (target ≤ 16.7 ms): ${p <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}`,
