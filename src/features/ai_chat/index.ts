@@ -55,4 +55,5 @@ export {
 export { type ChatTurn, QuiboMemoryApiException, QuiboMemoryService } from './services/quibo_memory_service';
 export { QuiboMessage, QuiboService } from './services/quibo_service';
 export { chatSpineScope } from './widgets/chat_spine_scope';
+export { aiWrap, type AiWrapOptions, PageAIContextScope } from './widgets/page_ai_context_scope';
 export { LlmErrorPresenter } from './widgets/llm_error_presenter';

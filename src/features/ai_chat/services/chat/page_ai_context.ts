@@ -1,5 +1,6 @@
-// What the page in front of the chat tells the coach: its scene, its title, the game type it shows and a
-// snapshot of its figures (its entry "hand_tiles" holds the tiles the page shows).
+// What the page in front of the chat tells the coach: its scene, its title, the game type it shows, a
+// snapshot of its figures (its entry "hand_tiles" holds the tiles the page shows), the questions it
+// suggests asking and the greeting it would like the chat to open with.
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 
 export interface PageAIContext {
@@ -8,6 +9,8 @@ export interface PageAIContext {
   readonly title: string;
   readonly gameType?: VariantId;
   readonly snapshot?: Readonly<Record<string, unknown>>;
+  readonly suggestions?: readonly string[];
+  readonly welcomeGreeting?: string;
 }
 
 export const DEFAULT_PAGE_AI_CONTEXT: PageAIContext = { scene: 'default', title: '' };
