@@ -4,9 +4,9 @@
 // a tap; when the sheet closes after one, the screen below celebrates.
 //
 // The reveal shows exactly what the check-in credited, once per granted check-in; a refused one shows
-// nothing. The week row reads the user record last published by the account side (none for a guest), so
-// it does not change with a check-in made here; the button and the done notice follow the check-in
-// service, which reads the stored progress afresh. The chest pictures belong to the ceremony views, which
+// nothing. The week row reads the user record as the account side published it when the sheet opened
+// (none for a guest), so it does not change with a check-in made here; the button and the done notice
+// follow the check-in service, which reads the stored progress afresh. The chest pictures belong to the ceremony views, which
 // build on this feature: the app installs them.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -451,6 +451,8 @@ export const CheckinWalletSheet = {
    * open, `celebration` (the screen below's layer, if any) plays then.
    */
   async show(nav: NavigatorState, celebration: CelebrationOverlayState | null = null): Promise<void> {
+    // The week row shows the record as stored now, check-ins of earlier openings included.
+    currentUserProvider.invalidate();
     let checkedIn = false;
     await nav.push(
       new ModalSheetRoute(() => <CheckinWalletSheetBody onCheckedIn={() => (checkedIn = true)} />, {
