@@ -6,8 +6,9 @@
 // and mascot moments (the treasure chest dropping in, tapped open and bursting; the tornado; the streak
 // flames burning at level 3 on a card in view), which also get a p95 line of their own; the rank
 // promotion to the dragon with its gold rain (it closes itself after the rain) and the value transition
-// (54 points and their links, then the page it leaves for), which get a p95 line each; and, as a
-// stress row outside the target, several at once. Each scenario runs on a fresh page (cold: the first
+// (54 points and their links, then the page it leaves for), which get a p95 line each; the gold
+// check-in chest reveal (28 particles, rays, glow), with a p95 line of its own; and, as a stress row
+// outside the target, several at once. Each scenario runs on a fresh page (cold: the first
 // play, nothing cached or warmed), then REPEATS more times on the same page. Target 60 fps: p95 ≤ 16.7 ms
 // over the target scenarios. Intervals of a 60 Hz display are 16.67 ms with a few hundredths of jitter
 // either way, so a p95 within 0.3 ms of it is a frame on every refresh; a missed frame shows as 33.3 ms.
@@ -42,6 +43,8 @@ interface Scenario {
   scrollTo?: string;
   /** One of the big moments (the promotion, the value transition), with a p95 line of its own. */
   bigMoment?: boolean;
+  /** The gold check-in chest reveal, with a p95 line of its own. */
+  reveal?: boolean;
   /** ms of recording after the taps */
   ms: number;
 }
@@ -81,6 +84,15 @@ const SCENARIOS: Scenario[] = [
     buttons: ['value-cg'],
     after: ['value-next-back'],
     ms: 3500,
+  },
+  // the whole 2600 ms of the gold reveal (28 particles, rays, glow), then the layer is tapped away
+  {
+    name: 'gold check-in reveal',
+    target: true,
+    reveal: true,
+    buttons: ['reveal-gold'],
+    after: ['reveal-close'],
+    ms: 2700,
   },
   {
     name: 'all at once (stress)',
@@ -236,6 +248,14 @@ export async function run(out: BenchOut): Promise<void> {
       }
       if (s.target) everything.push(...warm);
       if (s.moment === true) moments.push(...warm);
+      if (s.reveal === true) {
+        const p = quantile(warm, 0.95);
+        bigMoments.push(
+          `${s.name} (28 particles, rays, glow): p95 ${ms(p)} ms (target ≤ 16.7 ms): ${
+            p <= FRAME_MS + 0.3 ? 'met' : 'MISSED'
+          }`,
+        );
+      }
       if (s.bigMoment === true) {
         const p = quantile(warm, 0.95);
         bigMoments.push(

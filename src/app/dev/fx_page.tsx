@@ -6,7 +6,8 @@
 // keep their speed). ?quiet=1 leaves out the views that move for ever (the progress bar's shimmer, the
 // pulse), so that `npm run bench` can see the page fall still once an effect has ended. Below the effect buttons sit the small reward views: snack bars, a flip card, two
 // stat pills, a count-up and the daily-goal moment (which opens on the page's own navigator); then the big
-// moments: the rank promotion, the value transition and the streak flame page.
+// moments: the rank promotion, the value transition and the streak flame page; then the check-in chest
+// reveals.
 import '../../kit/ui/fonts';
 import '../app.css';
 
@@ -14,6 +15,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { BigMomentButtons } from '#/app/dev/fx_big_moments';
+import { CheckinRevealButtons } from '#/app/dev/checkin_reveal_gallery';
 import { MomentButtons, makeMoments, type Moments } from '#/app/dev/fx_moments';
 import { RewardsGalleryRow } from '#/app/dev/rewards_gallery';
 import { wireEffects } from '#/app/fx_wiring';
@@ -340,6 +342,15 @@ function Gallery({ c }: { c: Controllers }) {
           )}
         />
         <BigMomentButtons
+          button={(id, label, play) => (
+            <GalleryButton key={id} id={id} onClick={play}>
+              {label}
+            </GalleryButton>
+          )}
+        />
+        {/* The check-in chest reveals and the teaser's chest icons. */}
+        <CheckinRevealButtons
+          quiet={QUIET}
           button={(id, label, play) => (
             <GalleryButton key={id} id={id} onClick={play}>
               {label}
