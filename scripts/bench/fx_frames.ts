@@ -226,7 +226,10 @@ export async function run(out: BenchOut): Promise<void> {
     const everything: number[] = [];
     const moments: number[] = [];
     const bigMoments: string[] = [];
-    for (const s of SCENARIOS) {
+    // FX_SCENARIO=<part of a name> runs only the matching scenarios (while working on one effect).
+    const only = process.env.FX_SCENARIO ?? '';
+    const ran = SCENARIOS.filter((x) => x.name.includes(only));
+    for (const s of ran) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
@@ -284,16 +287,18 @@ export async function run(out: BenchOut): Promise<void> {
     }
     const p95 = quantile(everything, 0.95);
     const met = p95 <= FRAME_MS + 0.3;
-    const targets = SCENARIOS.filter((x) => x.target).length;
+    const targets = ran.filter((x) => x.target).length;
     out(
       `the ${targets} target scenarios: p95 ${ms(p95)} ms (target ≤ 16.7 ms, 60 fps): ${met ? 'met' : 'MISSED'}`,
     );
     const m95 = quantile(moments, 0.95);
-    out(
-      `the chest burst, the tornado and the streak flames: p95 ${ms(m95)} ms (target ≤ 16.7 ms): ${
-        m95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'
-      }`,
-    );
+    if (moments.length > 0) {
+      out(
+        `the chest burst, the tornado and the streak flames: p95 ${ms(m95)} ms (target ≤ 16.7 ms): ${
+          m95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'
+        }`,
+      );
+    }
     for (const line of bigMoments) out(line);
     out('idle rAF: the most requestAnimationFrame calls of one play in the second from 1 s to 2 s after it');
   } finally {

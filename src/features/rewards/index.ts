@@ -10,7 +10,6 @@ export {
   AchievementService,
 } from './services/achievement_service';
 export {
-  CHEST_DIAMONDS,
   CHEST_TIERS,
   type CheckinReports,
   type CheckinReward,
@@ -20,7 +19,6 @@ export {
   checkinStatusProvider,
   type ChestTier,
   ChestTierX,
-  tierForStreak,
 } from './services/checkin_service';
 export { DailyGoalService, GOAL_TIERS, type GoalTier } from './services/daily_goal_service';
 export { DailyPlanService, PlanTask, type PlanTaskType } from './services/daily_plan_service';

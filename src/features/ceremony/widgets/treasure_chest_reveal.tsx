@@ -64,6 +64,7 @@ function Rays({ color, opacity, rotation }: { color: Argb; opacity: number; rota
         top: (REVEAL_GLOW - REVEAL_RAYS) / 2,
         opacity,
         transform: `rotate(${rotation}rad)`,
+        willChange: 'transform, opacity',
       }}
     />
   );
@@ -175,7 +176,7 @@ export function _ChestBody({
           border: `1px solid ${cssAt(deep, 0.6)}`,
           background: `linear-gradient(180deg, ${css(withLightness(color, 0.62))}, ${css(color)})`,
           transformOrigin: '50% 100%',
-          transform: lidAngle === 0 ? undefined : `rotateX(${lidAngle}rad)`,
+          transform: `rotateX(${lidAngle}rad)`,
         }}
       >
         <div
@@ -222,6 +223,7 @@ function Particle({ p, P }: { p: DiamondParticle; P: number }) {
         lineHeight: 1,
         opacity: f.opacity,
         transform: `translate(-50%, -50%) translate(${f.x}px, ${f.y}px) rotate(${f.rotation}rad)`,
+        willChange: 'transform, opacity',
         pointerEvents: 'none',
       }}
     >
@@ -275,6 +277,7 @@ export function TreasureChestReveal({
             inset: 0,
             borderRadius: '50%',
             opacity: frame.glowOpacity,
+            willChange: 'opacity',
             background: `radial-gradient(closest-side, ${cssAt(look.color, 0.8)}, ${cssAt(look.color, 0)})`,
           }}
         />
@@ -291,6 +294,7 @@ export function TreasureChestReveal({
           left: half - REVEAL_CHEST_W / 2,
           top: half - REVEAL_CHEST_H / 2,
           transform: `translateX(${frame.chest.dx}px) scale(${frame.chest.scale})`,
+          willChange: 'transform',
         }}
       >
         <_ChestBody tier={tier} color={look.color} deep={look.deep} lidAngle={frame.chest.lidAngle} />
@@ -318,6 +322,7 @@ export function TreasureChestReveal({
               boxShadow: `0 0 20px 2px ${cssAt(look.color, 0.5)}`,
               opacity: frame.pill.opacity,
               transform: `scale(${frame.pill.scale})`,
+              willChange: 'transform, opacity',
             }}
           >
             <span style={{ fontSize: rem(28), lineHeight: 1 }}>💎</span>
