@@ -5,13 +5,13 @@
 // tally, which live in features that read the training progress), the feed's abilities for the ability
 // profile (the feed's learner profile lives in a feature that reads the progress one), the coach's view of
 // the learner's variant and skill scores, the learner profile the feed achievements read and the quests'
-// analytics event, what a granted check-in reports (analytics, the home-screen widget), and what must
-// follow a change of the signed-in account.
+// analytics event, what a granted check-in reports (analytics, the home-screen widget), the chat's
+// clearing of its transcripts, and what must follow a change of the signed-in account.
 import { createElement } from 'react';
 
 import { wireEffects } from '#/app/fx_wiring';
 import { AuthService, authServiceProvider, currentUserProvider } from '#/features/account';
-import { AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
+import { AiCoachService, ChatSessionStore, QuiboMemoryService } from '#/features/ai_chat';
 import { ChestIcon, TreasureChestReveal, WyrnPromotionOverlay } from '#/features/ceremony';
 import { CoachingRoleNotifier } from '#/features/coaching';
 import { AnalyticsService, MonitoringService, UserProfileService } from '#/features/learner';
@@ -57,6 +57,8 @@ export function wireServices(): void {
     syncWidget: (checkin) =>
       WidgetBridgeService.instance.sync(authServiceProvider.read(), checkin, diamondServiceProvider.read()),
   };
+  // Signing out to the guest and deleting the account remove every user's chat transcript.
+  AuthService.clearChatTranscripts = (prefs) => ChatSessionStore.clearAll(prefs);
   AiCoachService.wireLearner({
     selectedVariant: () => skillServiceProvider.read().selectedVariant,
     skillScores: () => skillServiceProvider.read().storedScoresText,
@@ -64,7 +66,7 @@ export function wireServices(): void {
   // Per-account state goes with its account: the coaching role and application state are forgotten
   // and loaded for the new one, the legacy user view is computed again, and the mascot memory's brief
   // (stored and in memory) is dropped so that it never reaches the next account's prompt. (The profile
-  // and its cache, and the chat transcripts, the account service drops itself.)
+  // and its cache the account service drops itself.)
   AuthService.instance.accountChanges.addListener(() => {
     currentUserProvider.invalidate();
     CoachingRoleNotifier.instance
