@@ -2,7 +2,8 @@
 // dev build only) at the phone viewport: a kickoff without a goal reads the default one, a milestone of
 // 12, a heart boost that leaves the centre and lands on the hearts pill; tile shells that lift and pop
 // with one select cue per choice; a flip tile card turned by its owner; and a promotion from the great
-// wyrn to the dragon gate that one tap ends and a second closes. Screenshots of each for review.
+// wyrn to the dragon gate that one tap ends and a second closes; the gold check-in reveal resting on its
+// count. Screenshots of each for review.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -180,5 +181,20 @@ describe('rank promotion from the gallery', () => {
     await page.mouse.click(195, 300);
     await overlay.waitFor({ state: 'detached', timeout: 5000 });
     await expect.poll(() => page.getByTestId('fx-promotions-closed').getAttribute('data-count')).toBe('1');
+  });
+});
+
+describe('check-in reveal from the gallery', () => {
+  it('opens the gold chest and ends on "+" and its diamonds', async () => {
+    const page = await gallery();
+    await press(page, 'reveal-gold');
+    const reveal = page.getByTestId('treasure_chest_reveal');
+    await reveal.waitFor();
+    expect(await reveal.getByTestId('reveal-lid-emoji').textContent()).toBe('👑');
+    await page.locator('[data-testid="treasure_chest_reveal"][data-done="true"]').waitFor({ timeout: 8000 });
+    expect(await reveal.getByTestId('reveal-count').textContent()).toBe('+96');
+    await screenshot(page, 'fx_checkin_reveal_end');
+    await page.getByTestId('fx-reveal-close').click({ position: { x: 195, y: 780 } });
+    await reveal.waitFor({ state: 'detached', timeout: 5000 });
   });
 });
