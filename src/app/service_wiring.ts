@@ -5,8 +5,9 @@
 // tally, which live in features that read the training progress), the feed's abilities for the ability
 // profile (the feed's learner profile lives in a feature that reads the progress one), the coach's view of
 // the learner's variant and skill scores, the learner profile the feed achievements read and the quests'
-// analytics event, and what must follow a change of the signed-in account.
+// analytics event, the skill screens' neighbours, and what must follow a change of the signed-in account.
 import { wireEffects } from '#/app/fx_wiring';
+import { wireSkillScreens } from '#/app/skill_screen_wiring';
 import { AuthService, currentUserProvider } from '#/features/account';
 import { AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
 import { WyrnPromotionOverlay } from '#/features/ceremony';
@@ -22,6 +23,7 @@ import { showWyrnGateHardDialog } from '#/mahjong/widgets/wyrn_gate_hard_dialog'
 
 export function wireServices(): void {
   wireEffects();
+  wireSkillScreens();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
   DecisionAssetService.setUserIdSource(() => AuthService.instance.profile?.userId ?? null);
   TrainingProgressService.reportSessionDone = (run) =>
