@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DrillReplay } from '#/features/drills/screens/drill_replay';
 import { MistakeEntry } from '#/features/skills/models/mistake_entry';
 import { MistakeBookService } from '#/features/skills/services/mistake_book_service';
+import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 
@@ -16,7 +17,7 @@ describe('DrillReplay', () => {
     ['shanten_speed', 'Shanten quick calculation'],
     ['zozod', 'zozod'],
   ])('titles %s as %s', (id, title) => {
-    expect(DrillReplay.titleOf(lookupS('en'), id)).toBe(title);
+    expect(DrillReplay.titleOf(lookupS(new AppLocale('en')), id)).toBe(title);
   });
 
   it.each([

@@ -22,9 +22,13 @@ export function ProgressDashboardScreen() {
   const book = MistakeBookService.instance;
   useEffect(() => {
     let live = true;
-    void book.init().then(() => {
-      if (live) rebuild();
-    });
+    // a book that cannot be read shows no count
+    book.init().then(
+      () => {
+        if (live) rebuild();
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
     };

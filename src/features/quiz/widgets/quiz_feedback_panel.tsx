@@ -86,6 +86,8 @@ export function QuizFeedbackPanel({
   const v = useAnimationValue(slide);
   const [sheet, setSheet] = useState<FeedbackSheet | null>(null);
   const mounted = useRef(true);
+  const texts = useRef(s);
+  texts.current = s;
   const latestContinue = useRef(onContinue);
   latestContinue.current = onContinue;
   useEffect(() => {
@@ -98,7 +100,7 @@ export function QuizFeedbackPanel({
   const state = useMemo<PanelState>(
     () => ({
       _show(next) {
-        setSheet(next.right && next.title === '' ? { ...next, title: praiseLine(S.of()) } : next);
+        setSheet(next.right && next.title === '' ? { ...next, title: praiseLine(texts.current) } : next);
         void slide.forward(0);
       },
       _dismiss() {

@@ -18,6 +18,7 @@ import { SkillScreens } from '#/features/skills/screens/skill_screen_links';
 import { useMounted } from '#/features/skills/screens/skill_screen_parts';
 import { MistakeRedoScreen } from '#/features/skills/screens/mistake_redo_screen';
 import { systemClock } from '#/kit/core/clock';
+import { AppLogger, errorText } from '#/kit/core/logger';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { Entrance } from '#/kit/fx/toolkit/entrance';
 import { S } from '#/kit/l10n/app_localizations';
@@ -81,8 +82,12 @@ export function MistakeBookScreen() {
   const links = SkillScreens.links;
 
   useEffect(() => {
-    void book.init().then(() => {
+    const loaded = () => {
       if (mounted.current) setLoading(false);
+    };
+    book.init().then(loaded, (e: unknown) => {
+      AppLogger.w('mistake_book_screen', `book not loaded: ${errorText(e)}`);
+      loaded();
     });
   }, [book, mounted]);
 
