@@ -50,7 +50,8 @@ export const chatTranscriptKeys = {
 
 /**
  * Preference keys that account deletion removes, besides the chat transcripts. The bare names are data
- * of older builds that nothing reads any more; they are only ever removed.
+ * of older builds that nothing reads any more, and the diamond wallet's two keys, declared by the rewards
+ * feature, which builds on this one; here they are only ever removed.
  */
 export const DELETED_PREF_KEYS: readonly string[] = [
   meCacheKey.key,

@@ -23,7 +23,14 @@ export {
   type QuestType,
   QuestTypeX,
 } from './services/daily_quest_service';
-export { DiamondService } from './services/diamond_service';
+export {
+  DIAMOND_SOURCES,
+  DiamondEntry,
+  DiamondService,
+  DiamondSource,
+  DiamondSourceX,
+  diamondServiceProvider,
+} from './services/diamond_service';
 export { STREAK_MILESTONES, StreakService } from './services/streak_service';
 export { TotalStarService, type TotalStarSnapshot } from './services/total_star_service';
 export { XpService } from './services/xp_service';
