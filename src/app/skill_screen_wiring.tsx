@@ -13,7 +13,7 @@ import {
 import { DrillReplay } from '#/features/drills';
 import { AnalyticsService } from '#/features/learner';
 import { WyrnRankGalleryScreen } from '#/features/progress';
-import { CultureCardSlot } from '#/features/rewards';
+import { CultureCardSlot, DiamondService, DiamondSource } from '#/features/rewards';
 import { SkillScreens } from '#/features/skills';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 
@@ -29,6 +29,9 @@ export function wireSkillScreens(): void {
     CultureCard: CultureCardSlot,
     openRankGallery: (nav) => void nav.push(VantoPageRoute.push(() => <WyrnRankGalleryScreen />)),
     chestOpened: (chestId, xp, diamonds) => AnalyticsService.instance.chestOpen(chestId, xp, diamonds),
+    earnChestDiamonds: async (diamonds, chestId) => {
+      await DiamondService.instance.earn(diamonds, chestId, DiamondSource.quiz);
+    },
     signedInLearner: () => !AuthService.instance.isGuest,
     addLessonXp: () => AuthService.instance.addXp(),
     replayDrill: (nav, entry) => DrillReplay.open(nav, entry),

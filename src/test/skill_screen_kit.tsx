@@ -43,6 +43,9 @@ export function installSkillScreenLinks({
     CultureCard: () => null,
     openRankGallery: () => calls.push('rank gallery'),
     chestOpened: (id, xp, diamonds) => calls.push(`chest_open ${id} ${xp} ${diamonds}`),
+    earnChestDiamonds: async (diamonds, chestId) => {
+      calls.push(`earn ${diamonds} ${chestId}`);
+    },
     signedInLearner: () => signedIn,
     addLessonXp: () => {
       calls.push('addXp');

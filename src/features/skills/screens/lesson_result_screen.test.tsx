@@ -71,6 +71,14 @@ function show(data: LessonResultData, onChestOpened?: (d: number) => void) {
   );
 }
 
+/** The opened chest's card; a tap on it opens nothing. */
+function tapChestAgain() {
+  const card = screen.getByTestId('lesson_result_chest_claimed');
+  fireEvent.pointerDown(card);
+  fireEvent.pointerUp(card);
+  fireEvent.click(card);
+}
+
 function tapChest() {
   const chest = screen.getByTestId('lesson_result_chest');
   fireEvent.pointerDown(chest);
@@ -94,7 +102,14 @@ describe('the lesson result', () => {
     await advance(1500);
     tapChest();
     await advance(100);
-    expect(links.calls).toEqual(['chest 3 完美通关奖励', 'chest_open lesson_perfect 15 3']);
+    expect(links.calls).toEqual([
+      'chest 3 完美通关奖励',
+      'chest_open lesson_perfect 15 3',
+      'earn 3 lesson_perfect',
+    ]);
+    tapChestAgain();
+    await advance(100);
+    expect(links.calls.filter((c) => c.startsWith('earn'))).toHaveLength(1);
     expect(opened).toHaveBeenCalledWith(3);
     expect(screen.getByTestId('lesson_result_chest_claimed').textContent).toContain('+ 15 XP, + 3 钻石');
     expect(screen.queryByTestId('lesson_result_chest')).toBeNull();

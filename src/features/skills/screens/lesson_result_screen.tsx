@@ -143,9 +143,12 @@ export function LessonResultScreen({
     const result = await links.showTreasureChest(nav, data.diamonds, chestTitle, data.xp);
     opening.current = false;
     if (!mounted.current || result === null) return;
-    links.chestOpened(chestIdOf(data), data.xp, result.diamonds);
+    const id = chestIdOf(data);
+    links.chestOpened(id, data.xp, result.diamonds);
     setChest({ opened: true, diamonds: result.diamonds });
     onChestOpened?.(result.diamonds);
+    // The dialog only shows what the chest held; the diamonds reach the wallet here, once per page.
+    await links.earnChestDiamonds(result.diamonds, id);
   };
 
   const { MascotEntranceOverlay, CultureCard } = links;

@@ -46,6 +46,8 @@ export interface SkillScreenLinks {
   openRankGallery(nav: NavigatorState): void;
   /** The "chest_open" analytics event. */
   chestOpened(chestId: string, xp: number, diamonds: number): void;
+  /** Credits an opened chest's diamonds to the wallet, the chest's id as the ledger's detail. */
+  earnChestDiamonds(diamonds: number, chestId: string): Promise<void>;
   /** A signed-in learner who is not a guest. */
   signedInLearner(): boolean;
   /** A finished lesson's XP in the account's local progress. */

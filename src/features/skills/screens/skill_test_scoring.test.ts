@@ -54,7 +54,7 @@ describe('the skill test scoring', () => {
       (n: number) => n !== 11,
       {
         rules: 100,
-        efficiency: expect.closeTo(200 / 3, 10) as unknown as number,
+        efficiency: 200 / 3,
         reading: 100,
         psychology: 100,
         luck: 100,
@@ -63,7 +63,8 @@ describe('the skill test scoring', () => {
     ],
   ])('%s', (_, answer, scores, rank) => {
     const profile = testProfile('changsha', run(answer), zh);
-    expect(scoreOf(run(answer))).toEqual(scores);
+    const got = scoreOf(run(answer));
+    for (const d of FIVE_DIMS) expect(got[d]).toBeCloseTo(scores[d], 10);
     expect(profile.rank).toBe(rank);
     expect(profile.xp).toBe(25);
     expect(profile.initialized).toBe(true);

@@ -99,7 +99,7 @@ describe('the skill test', () => {
     }
     expect(combos.mock.calls.map(([n]) => n)).toEqual([3, 5, 7, 10]);
     expect(tornado.mock.calls.map(([caption]) => caption)).toEqual(['完美连击 × 10！', '测评完成！']);
-    expect(golden.slice(0, 10)).toEqual(['false', ...Array(9).fill('true')]);
+    expect(golden.slice(0, 10)).toEqual(['false', ...Array<string>(9).fill('true')]);
     await advance(3000);
     const profile = skills.userProfile!;
     expect(profile.dims.map((d) => d.score)).toEqual([100, 100, 100, 100, 100]);
