@@ -144,7 +144,7 @@ export function SkillLessonScreen({ node }: { node: SkillNode }) {
       correctBefore: counts.correct,
       answeredBefore: counts.answered,
       progress: step / (n + 1) + 1 / (n + 1),
-      actionLabel: cur.step === n ? s.sklViewResult : s.qfpContinue,
+      actionLabel: cur.step === n ? s.sklViewResult : s.commonContinue,
       explanation: quiz.explanation,
     };
     if (correct) {
