@@ -101,7 +101,7 @@ describe('the skill test and a skill lesson', () => {
       await page.getByTestId('treasure-chest').click();
       await page.getByTestId('lesson_result_chest_claimed').waitFor({ timeout: 10_000 });
       await expect.poll(() => balance(page)).toBe(before + 3);
-      expect(JSON.parse((await stored(page, 'zrq_skill_completed'))!).v).toBe('["atk_1"]');
+      expect((JSON.parse((await stored(page, 'zrq_skill_completed'))!) as { v: string }).v).toBe('["atk_1"]');
     } catch (e) {
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
