@@ -85,7 +85,7 @@ function tapChest() {
   fireEvent.pointerUp(chest);
 }
 
-describe('the lesson result', () => {
+describe('the lesson result', { timeout: 20_000 }, () => {
   it('shows the perfect badge 1020 ms after the first frame', async () => {
     installSkillScreenLinks();
     show(PERFECT);

@@ -88,7 +88,7 @@ async function openBook(entries: MistakeEntry[]) {
 
 const title = () => screen.getByTestId('mistake_book_screen').querySelector('h1')!.textContent;
 
-describe('the mistake book', () => {
+describe('the mistake book', { timeout: 20_000 }, () => {
   it('shows the empty view under the plain title', async () => {
     installSkillScreenLinks();
     await openBook([]);

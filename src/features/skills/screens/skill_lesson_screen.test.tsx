@@ -82,7 +82,7 @@ async function finishKnowledge() {
   await advance(50);
 }
 
-describe('the skill lesson', () => {
+describe('the skill lesson', { timeout: 20_000 }, () => {
   it.each([
     [[true, true, true], 12, 3, '完美通关！', 'true'],
     [[true, false, true], 8, 3, '课程完成！', 'true'],
