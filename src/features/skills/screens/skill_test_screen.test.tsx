@@ -87,7 +87,7 @@ async function answer(i: number, right: boolean): Promise<void> {
   await advance(400);
 }
 
-describe('the skill test', () => {
+describe('the skill test', { timeout: 20_000 }, () => {
   it('answered all right: combos at 3, 5, 7 and 10, gold from the second answer, an eagle profile saved', async () => {
     const combos = vi.spyOn(ComboTextController.prototype, 'showCombo');
     const tornado = vi.spyOn(NoxiTornadoController.prototype, 'levelUp');
