@@ -5,11 +5,12 @@
 // tally, which live in features that read the training progress), the feed's abilities for the ability
 // profile (the feed's learner profile lives in a feature that reads the progress one), the coach's view of
 // the learner's variant and skill scores, the learner profile the feed achievements read and the quests'
-// analytics event, the skill screens' neighbours, and what must follow a change of the signed-in account.
+// analytics event, the chat's clearing of its transcripts, the skill screens' neighbours, and what must
+// follow a change of the signed-in account.
 import { wireEffects } from '#/app/fx_wiring';
 import { wireSkillScreens } from '#/app/skill_screen_wiring';
 import { AuthService, currentUserProvider } from '#/features/account';
-import { AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
+import { AiCoachService, ChatSessionStore, QuiboMemoryService } from '#/features/ai_chat';
 import { WyrnPromotionOverlay } from '#/features/ceremony';
 import { CoachingRoleNotifier } from '#/features/coaching';
 import { AnalyticsService, UserProfileService } from '#/features/learner';
@@ -34,6 +35,8 @@ export function wireServices(): void {
   WyrnPromotionPresenter.install((nav, event) => WyrnPromotionOverlay.show(nav, event.from, event.to));
   FeedAchievementService.profileSource = () => UserProfileService.instance.profile;
   DailyQuestService.onQuestDone = (type) => AnalyticsService.instance.dailyQuestComplete(type);
+  // Signing out to the guest and deleting the account remove every user's chat transcript.
+  AuthService.clearChatTranscripts = (prefs) => ChatSessionStore.clearAll(prefs);
   AiCoachService.wireLearner({
     selectedVariant: () => skillServiceProvider.read().selectedVariant,
     skillScores: () => skillServiceProvider.read().storedScoresText,
@@ -41,7 +44,7 @@ export function wireServices(): void {
   // Per-account state goes with its account: the coaching role and application state are forgotten
   // and loaded for the new one, the legacy user view is computed again, and the mascot memory's brief
   // (stored and in memory) is dropped so that it never reaches the next account's prompt. (The profile
-  // and its cache, and the chat transcripts, the account service drops itself.)
+  // and its cache the account service drops itself.)
   AuthService.instance.accountChanges.addListener(() => {
     currentUserProvider.invalidate();
     CoachingRoleNotifier.instance
