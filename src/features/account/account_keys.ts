@@ -37,8 +37,9 @@ export const dailyGoalXpKey = prefKey.int('daily_goal_xp', 50);
 
 /**
  * Preference keys that account deletion removes, besides the chat transcripts (which the chat clears, see
- * `AuthService.clearChatTranscripts`). The bare names are data
- * of older builds that nothing reads any more; they are only ever removed.
+ * `AuthService.clearChatTranscripts`). The bare names are data of older builds that nothing reads any
+ * more, and the diamond wallet's two keys, declared by the rewards feature, which builds on this one;
+ * here they are only ever removed.
  */
 export const DELETED_PREF_KEYS: readonly string[] = [
   meCacheKey.key,

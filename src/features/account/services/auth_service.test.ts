@@ -540,6 +540,16 @@ describe('local progress', () => {
     expect(auth.getLocalProgress().xp).toBe(105);
   });
 
+  it('two check-ins that overlap grant one', async () => {
+    standardRoutes({ user: 'u-reg', guest: false });
+    const auth = await signedInService();
+    clock = new Date(2025, 2, 7, 9, 0, 0);
+    const both = await Promise.all([auth.checkIn(), auth.checkIn()]);
+    expect(both.map((r) => r.ok)).toEqual([true, false]);
+    await settle();
+    expect(auth.getLocalProgress()).toMatchObject({ xp: 30, streak: 1, checkInDays: ['2025-03-07'] });
+  });
+
   it('falls back to default progress on an unreadable record', async () => {
     const auth = await signedInService();
     await prefs.setString('zrq_user', 'not json');

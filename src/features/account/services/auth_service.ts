@@ -627,9 +627,13 @@ export class AuthService implements Listenable {
     return this.prefs().then((prefs) => localProgressKey.write(prefs, JSON.stringify(progress)));
   }
 
-  /** The local daily check-in: +30 XP, and the streak grows on consecutive days. */
+  /**
+   * The local daily check-in: +30 XP, and the streak grows on consecutive days. The progress is read and
+   * written back in one step (the store's in-memory view changes at once), so a second call that
+   * overlaps this one already sees today's check-in.
+   */
   async checkIn(): Promise<CheckInResult> {
-    await this.prefs();
+    const prefs = await this.prefs();
     const progress = this.getLocalProgress();
     const now = this.now();
     const today = localDay(now);
@@ -641,7 +645,7 @@ export class AuthService implements Listenable {
     progress.lastCheckIn = today;
     progress.checkInDays.push(today);
     progress.xp += 30;
-    void this._saveProgress(progress);
+    void localProgressKey.write(prefs, JSON.stringify(progress));
     return { error: null, ok: true, streak: progress.streak };
   }
 
