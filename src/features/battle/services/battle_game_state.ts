@@ -11,7 +11,7 @@
 import type { Clock } from '#/kit/core/clock';
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { AppLogger, errorText } from '#/kit/core/logger';
-import { S } from '#/kit/l10n/app_localizations';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
 import { WyrnView } from '#/mahjong/models/wyrn_view';
@@ -912,7 +912,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this._pendingFrom = null;
     this._recordStep(seat, 'pon', tile);
     if (seat !== 0 && this._coachStyle !== 'attack')
-      this._showCoach(S.of().bgOppPonWarn(this._tileName(tile)));
+      this._showCoach(L10nGlobal.s.bgOppPonWarn(this._tileName(tile)));
     this.redraw();
     if (seat === 0) return;
     const gen = this.gen;
@@ -1363,7 +1363,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this.after(BATTLE_DELAYS.ron, () => {
       if (gen !== this.gen || seat !== 0) return;
       this.deps.sounds.playWin();
-      this._showCoach(S.of().bgWinCoachPraise);
+      this._showCoach(L10nGlobal.s.bgWinCoachPraise);
     });
   }
 
@@ -1437,7 +1437,9 @@ export class _BattleGameScreenState extends ChangeNotifier {
             bestDiscard = bestId < 0 ? best.discard : bestId;
             optimal = bestDiscard === tile;
             if (!optimal && this._coachStyle !== 'defense' && gen === this.gen)
-              this._showCoach(S.of().bgBetterDiscardTip(tileShortLabel(best.discard), best.effectiveCount));
+              this._showCoach(
+                L10nGlobal.s.bgBetterDiscardTip(tileShortLabel(best.discard), best.effectiveCount),
+              );
           }
         } catch {
           bestDiscard = null;

@@ -188,8 +188,13 @@ export function KanReveal({ state }: { state: _BattleGameScreenState }) {
 
 /** Asks whether to leave the hand; true only for "Quit". */
 export async function confirmExit(nav: NavigatorState): Promise<boolean> {
+  const result = await showAppDialog<boolean>(nav, () => <ExitDialog nav={nav} />);
+  return result === true;
+}
+
+function ExitDialog({ nav }: { nav: NavigatorState }) {
   const s = S.of();
-  const result = await showAppDialog<boolean>(nav, () => (
+  return (
     <div
       data-testid="battle_exit_dialog"
       style={{
@@ -221,8 +226,7 @@ export async function confirmExit(nav: NavigatorState): Promise<boolean> {
         </div>
       </Pressable>
     </div>
-  ));
-  return result === true;
+  );
 }
 
 export function ExitButton({ onTap }: { onTap: () => void }) {
