@@ -25,17 +25,26 @@ async function passFirstOpenEn(page: Page): Promise<void> {
 interface DecideLog {
   strengths: string[];
   statuses: number[];
+  /** Answers other than 200, with what was asked and answered. */
+  refused: string[];
 }
 
 function watchDecide(page: Page): DecideLog {
-  const log: DecideLog = { strengths: [], statuses: [] };
+  const log: DecideLog = { strengths: [], statuses: [], refused: [] };
   page.on('request', (r) => {
     if (!r.url().includes(DECIDE) || r.method() !== 'POST') return;
     const body = r.postDataJSON() as { strength?: string } | null;
     log.strengths.push(body?.strength ?? '?');
   });
   page.on('response', (r) => {
-    if (r.url().includes(DECIDE)) log.statuses.push(r.status());
+    if (!r.url().includes(DECIDE)) return;
+    log.statuses.push(r.status());
+    if (r.status() !== 200) {
+      void r.text().then(
+        (t) => log.refused.push(`${r.status()} ${r.request().postData() ?? ''} -> ${t}`),
+        () => log.refused.push(String(r.status())),
+      );
+    }
   });
   return log;
 }
@@ -150,6 +159,7 @@ describe('battle table', () => {
       expect(seen.flights).toBeGreaterThan(0);
       expect(seen.badgeOffline).toBe(false);
       expect(decide.statuses.length).toBeGreaterThan(0);
+      expect(decide.refused).toEqual([]);
       expect(decide.statuses.every((s) => s === 200)).toBe(true);
       expect(new Set(decide.strengths)).toEqual(new Set(['wyrn']));
 

@@ -33,19 +33,35 @@ export interface BattleGameScreenProps {
   onState?: (state: _BattleGameScreenState) => void;
 }
 
-function useScreenSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
+/** The size the table is drawn in: its own box, followed as the window turns or resizes. */
+function useBoxSize(ref: React.RefObject<HTMLDivElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   useEffect(() => {
-    const on = () => setSize(read());
-    window.addEventListener('resize', on);
-    window.addEventListener('orientationchange', on);
-    return () => {
-      window.removeEventListener('resize', on);
-      window.removeEventListener('orientationchange', on);
+    const el = ref.current;
+    if (el === null) return;
+    const read = () => {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) setSize({ width: r.width, height: r.height });
     };
-  }, []);
+    read();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', read);
+      return () => window.removeEventListener('resize', read);
+    }
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
   return size;
+}
+
+/** While the table is open the app's column gives way to the whole window. */
+function useWideStage(): void {
+  useEffect(() => {
+    const root = document.documentElement;
+    root.classList.add('wide-stage');
+    return () => root.classList.remove('wide-stage');
+  }, []);
 }
 
 const NO_SLOTS: BattleViewSlots = {};
@@ -80,7 +96,9 @@ export function BattleGameScreen({
     return () => state.close();
   }, [state]);
   useListenable(state);
-  const screen = useScreenSize();
+  const box = useRef<HTMLDivElement>(null);
+  const screen = useBoxSize(box);
+  useWideStage();
   const s = S.of();
 
   if (state.seatGate || state.seedRefused) {
@@ -120,7 +138,11 @@ export function BattleGameScreen({
     ...(delta === undefined ? {} : { score_delta: delta }),
   };
   return (
-    <div data-testid="battle_game_screen" style={{ position: 'absolute', inset: 0, userSelect: 'none' }}>
+    <div
+      ref={box}
+      data-testid="battle_game_screen"
+      style={{ position: 'absolute', inset: 0, userSelect: 'none' }}
+    >
       {chatSpineScope(
         aiWrap(engineGateOrChild(body), 'battle_game', [s.bgAiQ1, s.bgAiQ2, s.bgAiQ3], s.bgAiWrapTitle),
         'battle_result',
