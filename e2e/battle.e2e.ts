@@ -160,12 +160,14 @@ describe('battle table', () => {
       expect(seen.badgeOffline).toBe(false);
       expect(decide.statuses.length).toBeGreaterThan(0);
       expect(decide.refused).toEqual([]);
-      expect(decide.statuses.every((s) => s === 200)).toBe(true);
+      expect(decide.statuses.filter((s) => s !== 200)).toEqual([]);
       expect(new Set(decide.strengths)).toEqual(new Set(['wyrn']));
 
       await page.getByTestId('battle_back').click();
       await page.getByTestId('play_hub_screen').waitFor({ timeout: 10_000 });
-      expect(await page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+      await expect
+        .poll(() => page.evaluate(() => document.fullscreenElement === null), { timeout: 5_000 })
+        .toBe(true);
       await page.setViewportSize({ width: 390, height: 844 });
     } catch (e) {
       throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
@@ -182,6 +184,10 @@ describe('battle table', () => {
       const decide = watchDecide(page);
       await passFirstOpenEn(page);
       await openHubAndPick(page, level);
+      // The user deals first: the residents play once the user's first discard is out.
+      await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
+      await page.getByTestId('battle_hand_tile_13').click();
+      await page.getByTestId('battle_hand_tile_13').click();
       await expect.poll(() => decide.strengths.length, { timeout: 30_000 }).toBeGreaterThan(0);
       expect(new Set(decide.strengths)).toEqual(new Set([wire]));
       await page.getByTestId('battle_exit').click();

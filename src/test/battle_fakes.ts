@@ -73,7 +73,9 @@ export function makeTable(script: TableScript = {}) {
   const hands = script.hands ?? [filler(13), filler(13), filler(13), filler(13)];
   const wall = script.wall ?? filler(60);
   const newGame = vi.fn(() => ({ hands: hands.map((h) => [...h]), wall: [...wall] }));
-  const settle = vi.fn(() => Promise.resolve(script.settlement ?? null));
+  const settle = vi.fn((..._args: Parameters<BattleDeps['settler']['settle']>) =>
+    Promise.resolve(script.settlement ?? null),
+  );
   const spies = {
     addXp: vi.fn(() => Promise.resolve()),
     advanceQuest: vi.fn(() => Promise.resolve()),
