@@ -583,3 +583,20 @@ describe('win, settlement and record', () => {
     expect(t.newGame).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('opening and closing', () => {
+  it('a close and a reopen at once (a remount) deals one hand and keeps landscape', async () => {
+    const t = makeTable();
+    t.state.open();
+    t.state.close();
+    t.state.open();
+    await flush();
+    await advance(600);
+    expect(t.newGame).toHaveBeenCalledTimes(1);
+    expect(t.state._hands[0]).toHaveLength(14);
+    expect(t.spies.leaveLandscape).not.toHaveBeenCalled();
+    t.state.close();
+    await advance(0);
+    expect(t.spies.leaveLandscape).toHaveBeenCalledTimes(1);
+  });
+});

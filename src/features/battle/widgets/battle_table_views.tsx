@@ -3,7 +3,12 @@
 // state; hand tiles take taps and, in landscape, vertical drags (Pointer Events).
 import { type ReactNode, useEffect, useRef } from 'react';
 
+import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
+import { Pressable } from '#/kit/ui/buttons/pressable';
+import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { faceUrl } from '#/mahjong/tiles/tile_asset_map';
 import { tileAssetT34 } from '#/mahjong/tiles/tile_label';
@@ -553,6 +558,46 @@ function Chip({ text }: { text: string }) {
   );
 }
 
+const MUTE_FILTER = 'battle-seat-mute';
+
+/** The colour matrix that mutes the residents who did not win. */
+function MuteFilter() {
+  return (
+    <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden="true">
+      <filter id={MUTE_FILTER}>
+        <feColorMatrix
+          type="matrix"
+          values="0.46 0.42 0.12 0 0  0.14 0.74 0.12 0 0  0.14 0.42 0.44 0 0  0 0 0 1 0"
+        />
+      </filter>
+    </svg>
+  );
+}
+
+/** All of a seat's discards, in a sheet. */
+function RiverSheet({ state, seat }: { state: _BattleGameScreenState; seat: number }) {
+  const s = S.of();
+  const resident = ResidentRegistry.forSeat(seat);
+  const names = namesOf(state);
+  const river = state._rivers[seat]!;
+  return (
+    <div data-testid="battle_river_sheet" style={{ padding: 16 }}>
+      <div style={{ fontWeight: 800, fontSize: rem(16), marginBlockEnd: 10 }}>
+        {resident === null ? s.bgSeatRiverTitle(SEAT_LABEL(seat)) : s.residentRiverTitle(resident.name(s))}
+      </div>
+      {river.length === 0 ? (
+        <div style={{ color: '#777' }}>{s.bgRiverEmpty}</div>
+      ) : (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 3 }}>
+          {river.map((t, i) => (
+            <TileImage key={i} tile={t.tile} names={names} width={26} height={35} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
 function PortraitSeatCell({
   state,
   seat,
@@ -563,77 +608,90 @@ function PortraitSeatCell({
   slots: BattleViewSlots;
 }) {
   const s = S.of();
+  const nav = useNavigator();
+  const showRiver = () => {
+    AppFeedback.tap();
+    void showModalSheet(nav, () => <RiverSheet state={state} seat={seat} />, { radius: 16 });
+  };
   const resident = ResidentRegistry.forSeat(seat);
   const river = state._rivers[seat]!;
   const last = river.slice(-3);
   const spot = state._spotlightSeat;
   const muted = spot !== null && spot !== seat;
   return (
-    <div
-      data-testid={`battle_portrait_seat_${seat}`}
-      style={{
-        flex: 1,
-        minInlineSize: 0,
-        padding: 8,
-        borderRadius: 12,
-        background: 'rgba(255,255,255,0.08)',
-        color: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 4,
-      }}
+    <Pressable
+      label={SEAT_LABEL(seat)}
+      onTap={showRiver}
+      pressedScale={0.95}
+      haptic={false}
+      style={{ flex: 1, minInlineSize: 0 }}
     >
-      {resident === null ? (
-        <span style={{ fontSize: rem(12) }}>
-          {s.residentAiBadge} · {SEAT_LABEL(seat)}
-        </span>
-      ) : (
-        <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-          <img
-            src={faceUrl(resident.portraitForExpression(state._residentMoods.get(seat) ?? null))}
-            alt=""
-            style={{
-              width: 24,
-              height: 24,
-              borderRadius: 12,
-              objectFit: 'cover',
-              transform: spot === seat ? 'scale(1.3)' : undefined,
-              transition: 'transform 260ms cubic-bezier(0.34, 1.56, 0.64, 1)',
-              filter: muted ? 'grayscale(0.6)' : undefined,
-            }}
-          />
-          <div style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0 }}>
-            <span style={{ fontSize: rem(12), fontWeight: 800 }}>{resident.name(s)}</span>
-            <span
+      <div
+        data-testid={`battle_portrait_seat_${seat}`}
+        style={{
+          minInlineSize: 0,
+          padding: 8,
+          borderRadius: 12,
+          background: 'rgba(255,255,255,0.08)',
+          color: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+        }}
+      >
+        {resident === null ? (
+          <span style={{ fontSize: rem(12) }}>
+            {s.residentAiBadge} · {SEAT_LABEL(seat)}
+          </span>
+        ) : (
+          <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+            <img
+              src={faceUrl(resident.portraitForExpression(state._residentMoods.get(seat) ?? null))}
+              alt=""
               style={{
-                fontSize: rem(9),
-                opacity: 0.7,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
+                width: 24,
+                height: 24,
+                borderRadius: 12,
+                objectFit: 'cover',
+                transform: spot === seat ? 'scale(1.3)' : undefined,
+                transition: 'transform 260ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+                filter: muted ? `url(#${MUTE_FILTER})` : undefined,
+                boxShadow: spot === seat ? `0 0 10px 3px ${css(resident.colour)}` : undefined,
               }}
-            >
-              {s.residentSeatLine(SEAT_LABEL(seat))}
-              {'  '}
-              {aiStrengthTag(state)}
-            </span>
+            />
+            <div style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0 }}>
+              <span style={{ fontSize: rem(12), fontWeight: 800 }}>{resident.name(s)}</span>
+              <span
+                style={{
+                  fontSize: rem(9),
+                  opacity: 0.7,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {s.residentSeatLine(SEAT_LABEL(seat))}
+                {'  '}
+                {aiStrengthTag(state)}
+              </span>
+            </div>
           </div>
+        )}
+        {slots.residentBubble?.(state, seat)}
+        <div style={{ display: 'flex', gap: 2, height: 22, alignItems: 'center' }}>
+          {last.length === 0
+            ? '—'
+            : last.map((t, i) => (
+                <img
+                  key={i}
+                  src={faceUrl(tileAssetT34(state._toDisplayT34(t.tile)))}
+                  alt={state._tileName(t.tile)}
+                  style={{ width: 16, height: 22, borderRadius: 2 }}
+                />
+              ))}
         </div>
-      )}
-      {slots.residentBubble?.(state, seat)}
-      <div style={{ display: 'flex', gap: 2, height: 22, alignItems: 'center' }}>
-        {last.length === 0
-          ? '—'
-          : last.map((t, i) => (
-              <img
-                key={i}
-                src={faceUrl(tileAssetT34(state._toDisplayT34(t.tile)))}
-                alt={state._tileName(t.tile)}
-                style={{ width: 16, height: 22, borderRadius: 2 }}
-              />
-            ))}
       </div>
-    </div>
+    </Pressable>
   );
 }
 
@@ -713,6 +771,7 @@ export function PortraitBody({
         <div style={{ flex: 1 }} />
         {!state._gameOver ? <ExitButton onTap={onExit} /> : null}
       </div>
+      <MuteFilter />
       <div style={{ display: 'flex', gap: 6, paddingInline: 10 }}>
         {[1, 2, 3].map((seat) => (
           <PortraitSeatCell key={seat} state={state} seat={seat} slots={slots} />
