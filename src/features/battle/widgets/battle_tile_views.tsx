@@ -1,6 +1,6 @@
 // The battle table's tile views: a tile face with its painted fallback, tile backs, a meld and a hand
 // tile. All take engine ids of the table's variant and the state's display conversions.
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, memo, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
 import { faceUrl } from '#/mahjong/tiles/tile_asset_map';
@@ -12,8 +12,16 @@ export interface TileNames {
   readonly _tileAssetPath: (id: number) => string;
 }
 
+const namesByState = new WeakMap<_BattleGameScreenState, TileNames>();
+
+/** The state's tile names, one object per table so the tile views can skip unchanged redraws. */
 export function namesOf(state: _BattleGameScreenState): TileNames {
-  return { _tileName: (id) => state._tileName(id), _tileAssetPath: (id) => state._tileAssetPath(id) };
+  let names = namesByState.get(state);
+  if (names === undefined) {
+    names = { _tileName: (id) => state._tileName(id), _tileAssetPath: (id) => state._tileAssetPath(id) };
+    namesByState.set(state, names);
+  }
+  return names;
 }
 
 /** The painted face used when a tile picture cannot load. */
@@ -42,7 +50,7 @@ export function FallbackTile({ name, width, height }: { name: string; width: num
   );
 }
 
-export function TileImage({
+export const TileImage = memo(function TileImage({
   tile,
   names,
   width,
@@ -83,7 +91,7 @@ export function TileImage({
       )}
     </div>
   );
-}
+});
 
 /** One flat dark tile back. */
 export function BackSingle({ width, height }: { width: number; height: number }) {
