@@ -27,16 +27,24 @@ interface DecideLog {
   statuses: number[];
   /** Answers other than 200, with what was asked and answered. */
   refused: string[];
+  /** Every 4xx and 5xx answer of the page, for a failure's message. */
+  failed: string[];
 }
 
 function watchDecide(page: Page): DecideLog {
-  const log: DecideLog = { strengths: [], statuses: [], refused: [] };
+  const log: DecideLog = { strengths: [], statuses: [], refused: [], failed: [] };
   page.on('request', (r) => {
     if (!r.url().includes(DECIDE) || r.method() !== 'POST') return;
     const body = r.postDataJSON() as { strength?: string } | null;
     log.strengths.push(body?.strength ?? '?');
   });
   page.on('response', (r) => {
+    if (r.status() >= 400) {
+      void r.text().then(
+        (t) => log.failed.push(`${r.status()} ${r.url()} ${r.request().postData() ?? ''} -> ${t}`),
+        () => log.failed.push(`${r.status()} ${r.url()}`),
+      );
+    }
     if (!r.url().includes(DECIDE)) return;
     log.statuses.push(r.status());
     if (r.status() !== 200) {
@@ -170,7 +178,7 @@ describe('battle table', () => {
         .toBe(true);
       await page.setViewportSize({ width: 390, height: 844 });
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${String(e)}\n${decide.failed.join('\n')}\n${lines.slice(-40).join('\n')}`);
     }
   }, 300_000);
 
@@ -229,4 +237,5 @@ describe('battle table', () => {
 
 const seenMid = { done: false };
 const seenPon = { checked: false };
-const PON_SEED = '20261227';
+// The dealer's first fourteen tiles hold five pairs: with the drawn tile always discarded, a pon is offered.
+const PON_SEED = '80';

@@ -161,6 +161,18 @@ describe('the turn loop', () => {
     expect(t.spies.voicePlay).toHaveBeenCalledWith('nilo', draw.view.hand[2]);
   });
 
+  it('names the seat\'s melds by the engine\'s kinds when it asks (an open kan is "daiminkan")', async () => {
+    const t = await dealt();
+    t.state._hands[1] = handOf(11, [], [20]);
+    t.state._melds[1] = [{ type: _MeldType.kan, tiles: [20, 20, 20, 20], from: 0, calledIndex: null }];
+    t.state._wall = Array.from({ length: 40 }, () => 26);
+    t.state._doDraw(1);
+    await advance(400);
+    const draw = t.calls.find((c) => c.trigger === 'draw')!;
+    expect(draw.options.meldObjs).toEqual([{ type: 'daiminkan', tiles: [20, 20, 20, 20] }]);
+    expect(draw.view.melds).toEqual([[20, 20, 20]]);
+  });
+
   it.each([
     ['no decision', null, true, null],
     ['a tile not in the hand', 'missing', false, null],

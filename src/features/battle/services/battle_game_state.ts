@@ -557,8 +557,9 @@ export class _BattleGameScreenState extends ChangeNotifier {
     });
   }
 
+  /** The seat's melds for the decision service, by the engine's names (an open kan is "daiminkan"). */
   private meldObjs(seat: number): { type: string; tiles: number[] }[] {
-    return this._melds[seat]!.map((m) => ({ type: m.type, tiles: [...m.tiles] }));
+    return this._melds[seat]!.map((m) => ({ type: MELD_KIND[m.type], tiles: [...m.tiles] }));
   }
 
   private showDegradeNote(decision: WyrnDecision): void {
