@@ -81,6 +81,8 @@ export function makeTable(script: TableScript = {}) {
     advanceQuest: vi.fn(() => Promise.resolve()),
     voicePlay: vi.fn(),
     leaveLandscape: vi.fn(() => Promise.resolve()),
+    companionPush: vi.fn(),
+    companionPop: vi.fn(),
   };
   const delayed = <T>(value: T): Promise<T> => {
     const ms = script.factDelay?.(facts++) ?? 0;
@@ -148,7 +150,7 @@ export function makeTable(script: TableScript = {}) {
     },
     voice: { play: spies.voicePlay, playAction: vi.fn() },
     feedback: { confirm: vi.fn(), tap: vi.fn() },
-    companion: { push: vi.fn(), pop: vi.fn() },
+    companion: { push: spies.companionPush, pop: spies.companionPop },
     leaveLandscape: spies.leaveLandscape,
     resident: (seat) =>
       seat === 0

@@ -3,6 +3,7 @@
 // draws the landscape table or, on an upright screen, the compact layout.
 import { useEffect, useRef, useState } from 'react';
 
+import { AppConfigService } from '#/kit/config/app_config_service';
 import { useListenable } from '#/kit/core/use_listenable';
 import { S } from '#/kit/l10n/app_localizations';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -96,6 +97,9 @@ export function BattleGameScreen({
     return () => state.close();
   }, [state]);
   useListenable(state);
+  useEffect(() => {
+    state._syncBallForSettlement(AppConfigService.instance.config.flag('enableChatSpine'));
+  });
   const box = useRef<HTMLDivElement>(null);
   const screen = useBoxSize(box);
   useWideStage();

@@ -597,6 +597,24 @@ describe('win, settlement and record', () => {
 });
 
 describe('opening and closing', () => {
+  it('shows the companion over the settlement only with the chat spine on, balanced with the close', async () => {
+    const t = await dealt();
+    const push = t.spies.companionPush;
+    const pop = t.spies.companionPop;
+    t.state._syncBallForSettlement(true);
+    expect(pop).not.toHaveBeenCalled();
+    t.state._doRyukyoku();
+    t.state._syncBallForSettlement(false);
+    expect(pop).not.toHaveBeenCalled();
+    t.state._syncBallForSettlement(true);
+    expect(pop).toHaveBeenCalledTimes(1);
+    await t.state._startGame();
+    t.state._syncBallForSettlement(true);
+    expect(push).toHaveBeenCalledTimes(2);
+    t.state.close();
+    expect(pop).toHaveBeenCalledTimes(2);
+  });
+
   it('a close and a reopen at once (a remount) deals one hand and keeps landscape', async () => {
     const t = makeTable();
     t.state.open();

@@ -1513,6 +1513,20 @@ export class _BattleGameScreenState extends ChangeNotifier {
     };
   }
 
+  /**
+   * Keeps the floating companion in step with the end of the hand: shown over the settlement when the
+   * chat spine is on, hidden again while a hand is played. Pushes and pops stay balanced with the open
+   * and close of the table.
+   */
+  _syncBallForSettlement(chatSpineOn: boolean): void {
+    if (!this.mounted) return;
+    const wanted = chatSpineOn && this._gameOver;
+    if (this._companionPopped === wanted) return;
+    this._companionPopped = wanted;
+    if (wanted) this.deps.companion.pop();
+    else this.deps.companion.push();
+  }
+
   /** The overlay's back button: the rewards, then the table closes with its result. */
   _onGameEnd(): void {
     const result = this.resultNow();
