@@ -208,18 +208,27 @@ describe('battle table', () => {
     const { page } = await openApp({ locale: 'en-US' });
     await page.setViewportSize(LANDSCAPE);
     await passFirstOpenEn(page);
-    await page.goto(`${new URL(page.url()).origin}/battle?seed=${PON_SEED}&variant=hongzhong`);
+    await page.goto(`${new URL(page.url()).origin}/battle?seed=${PON_SEED}&variant=${PON_VARIANT}`);
     await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
-    const seen = await playHand(page, {
-      pon: true,
-      onStep: async () => {
-        if (seenPon.checked || !(await visible(page, 'battle_melds_0'))) return;
-        seenPon.checked = true;
-        const meld = page.getByTestId('battle_melds_0').getByTestId('battle_meld_pon');
-        await meld.waitFor();
-        expect(await meld.locator('[style*="rotate(90deg)"]').count()).toBe(1);
-      },
-    });
+    // The residents do not play the same twice, so an offer may not come in one hand: the same deal is
+    // played again (at most three hands) until one does.
+    let seen = { ponOffers: 0, ponTaken: false };
+    for (let hand = 0; hand < 3 && !seen.ponTaken; hand++) {
+      if (hand > 0) {
+        await page.getByTestId('battle_play_again').click();
+        await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
+      }
+      seen = await playHand(page, {
+        pon: true,
+        onStep: async () => {
+          if (seenPon.checked || !(await visible(page, 'battle_melds_0'))) return;
+          seenPon.checked = true;
+          const meld = page.getByTestId('battle_melds_0').getByTestId('battle_meld_pon');
+          await meld.waitFor();
+          expect(await meld.locator('[style*="rotate(90deg)"]').count()).toBe(1);
+        },
+      });
+    }
     expect(seen.ponOffers).toBeGreaterThan(0);
     expect(seen.ponTaken).toBe(true);
     expect(seenPon.checked).toBe(true);
@@ -228,7 +237,7 @@ describe('battle table', () => {
   it('draws the upright layout on an upright screen', async () => {
     const { page } = await openApp({ locale: 'en-US' });
     await passFirstOpenEn(page);
-    await page.goto(`${new URL(page.url()).origin}/battle?seed=${PON_SEED}&variant=hongzhong`);
+    await page.goto(`${new URL(page.url()).origin}/battle?seed=${PON_SEED}&variant=${PON_VARIANT}`);
     await page.getByTestId('battle_portrait').waitFor({ timeout: 20_000 });
     await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
     await screenshot(page, 'battle_portrait');
@@ -237,5 +246,6 @@ describe('battle table', () => {
 
 const seenMid = { done: false };
 const seenPon = { checked: false };
-// The dealer's first fourteen tiles hold five pairs: with the drawn tile always discarded, a pon is offered.
-const PON_SEED = '80';
+// The dealer's first fourteen tiles hold six pairs: with the drawn tile always discarded, pons are offered.
+const PON_SEED = '1825';
+const PON_VARIANT = 'sichuan';
