@@ -5,3 +5,5 @@ export { HongzhongQuizBank } from './services/hongzhong_quiz_bank';
 export { type HzDifficulty, HzQuiz, type HzQuizFields } from './models/hz_quiz';
 export { QuizBankLoader, type QuizBankLoadResult, shipsQuizBanks } from './services/quiz_bank_loader';
 export type { QuizAnswer, QuizDifficultyLabel, QuizQuestion, QuizQuestionType } from './models/quiz_question';
+export { MahjongGuessScreen } from './screens/mahjong_guess_screen';
+export { GuessProbe } from './screens/guess_probe';

@@ -1,6 +1,6 @@
 // Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
 // already: the two timed drills, under a row of variant chips (the learner's variant chosen first), each
-// opened in practice mode with the chosen variant.
+// opened in practice mode with the chosen variant, and the guess-the-winning-hand game (one variant only).
 import { type ReactNode, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
@@ -12,6 +12,7 @@ import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { FanCalcScreen, ShantenSpeedScreen } from '#/features/drills';
+import { MahjongGuessScreen } from '#/features/quiz';
 import { skillServiceProvider } from '#/features/skills';
 
 function learnerVariant(): VariantId {
@@ -37,6 +38,13 @@ export function PlayHubScreen() {
       title: s.trainFcTitle,
       sub: s.trainFcStartDesc,
       page: () => <FanCalcScreen mode="practice" variant={variant} />,
+    },
+    {
+      id: 'mahjong_guess',
+      emoji: '🧩',
+      title: s.phubT10N,
+      sub: s.phubT10D,
+      page: () => <MahjongGuessScreen />,
     },
   ];
   return (
