@@ -437,8 +437,8 @@ function CurrentRow({
       data-testid="mg_current_row"
       style={{
         flex: 'none',
-        marginInline: 12,
-        padding: 10,
+        marginInline: 10,
+        padding: 8,
         borderRadius: 14,
         background: '#FFFFFF',
         border: `1px solid ${GREY}`,
