@@ -23,7 +23,16 @@ import { ScreenFlashOverlay } from '#/kit/fx/screen_flash_overlay';
 import { ScreenShakeController } from '#/kit/fx/screen_shake_controller';
 import { XpDiamondFlyController } from '#/kit/fx/xp_diamond_fly_controller';
 import { XpDiamondFlyOverlay } from '#/kit/fx/xp_diamond_fly_overlay';
-import { MascotEntranceController, MascotEntranceOverlay } from '#/features/ceremony';
+import {
+  HeartBoostController,
+  HeartBoostOverlay,
+  MascotEntranceController,
+  MascotEntranceOverlay,
+  StreakKickoffController,
+  StreakKickoffOverlay,
+  StreakMilestoneController,
+  StreakMilestoneOverlay,
+} from '#/features/ceremony';
 import type { GuessFx } from '#/features/quiz/screens/mahjong_guess_session';
 
 export interface GuessControllers extends GuessFx {
@@ -34,9 +43,9 @@ export interface GuessControllers extends GuessFx {
   entrance: MascotEntranceController;
   blast: FeedbackBlastController;
   shake: ScreenShakeController;
-  heartBoost: null;
-  streakKickoff: null;
-  streakMilestone: null;
+  heartBoost: HeartBoostController;
+  streakKickoff: StreakKickoffController;
+  streakMilestone: StreakMilestoneController;
   gems: GemBounceController;
   flash: ScreenFlashController;
   rays: RadialRayBurstController;
@@ -51,9 +60,9 @@ export function makeGuessFx(): GuessControllers {
     entrance: new MascotEntranceController(),
     blast: new FeedbackBlastController(),
     shake: new ScreenShakeController(),
-    heartBoost: null,
-    streakKickoff: null,
-    streakMilestone: null,
+    heartBoost: new HeartBoostController(),
+    streakKickoff: new StreakKickoffController(),
+    streakMilestone: new StreakMilestoneController(),
     gems: new GemBounceController(),
     flash: new ScreenFlashController(),
     rays: new RadialRayBurstController(),
@@ -68,6 +77,9 @@ export function makeGuessFx(): GuessControllers {
       fx.entrance.dispose();
       fx.blast.dispose();
       fx.shake.dispose();
+      fx.heartBoost.dispose();
+      fx.streakKickoff.dispose();
+      fx.streakMilestone.dispose();
       fx.gems.dispose();
       fx.flash.dispose();
       fx.rays.dispose();
@@ -103,6 +115,9 @@ export function GuessEffectLayers({ fx }: { fx: GuessControllers }) {
       <Layer name="confetti">
         <ConfettiBurstOverlay controller={fx.confetti} />
       </Layer>
+      <Layer name="heartBoost">
+        <HeartBoostOverlay controller={fx.heartBoost} />
+      </Layer>
       <Layer name="combo">
         <ComboTextOverlay controller={fx.combo} />
       </Layer>
@@ -114,6 +129,12 @@ export function GuessEffectLayers({ fx }: { fx: GuessControllers }) {
       </Layer>
       <Layer name="screenFlash">
         <ScreenFlashOverlay controller={fx.flash} />
+      </Layer>
+      <Layer name="streakKickoff">
+        <StreakKickoffOverlay controller={fx.streakKickoff} />
+      </Layer>
+      <Layer name="streakMilestone">
+        <StreakMilestoneOverlay controller={fx.streakMilestone} />
       </Layer>
       <Layer name="gems">
         <GemBounceOverlay controller={fx.gems} />

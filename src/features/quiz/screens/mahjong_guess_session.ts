@@ -76,9 +76,9 @@ export interface GuessFx {
     ): void;
   };
   shake: { shakeWrong(): void; shakeMedium(): void; shakeHeavy(): void };
-  heartBoost: { showBoost(origin: Point): void } | null;
-  streakKickoff: { fire(text: string): void } | null;
-  streakMilestone: { fire(count: number): void } | null;
+  heartBoost: { showBoost(origin: Point): void };
+  streakKickoff: { fire(text: string): void };
+  streakMilestone: { fire(count: number): void };
   gems: { fire(): void };
   flash: { flashRed(): void; flashGreen(opts?: { durationMs?: number }): void; flashWhite(): void };
   rays: { burst(origin: Point, opts?: { color?: Argb }): void };
@@ -240,11 +240,11 @@ export class MahjongGuessSession {
     this.set({ streak });
     if (prevStreak < 2 && streak >= 2) {
       this.later(STREAK_MOMENT_DELAY_MS, () =>
-        this.fx.streakKickoff?.fire(this.deps.texts().mgTimesN(this.s.streak + 3)),
+        this.fx.streakKickoff.fire(this.deps.texts().mgTimesN(this.s.streak + 3)),
       );
     }
     if (streak >= 3 && streak % 3 === 0 && streak !== prevStreak) {
-      this.later(STREAK_MOMENT_DELAY_MS, () => this.fx.streakMilestone?.fire(this.s.streak));
+      this.later(STREAK_MOMENT_DELAY_MS, () => this.fx.streakMilestone.fire(this.s.streak));
     }
 
     const t = this.deps.texts();
@@ -287,7 +287,7 @@ export class MahjongGuessSession {
       fx.combo.showCombo(correct);
       this.later(FLY_DELAY_MS, () => fx.fly.flyXp(correct, from, to));
       if (streak > 1) {
-        this.later(HEART_BOOST_DELAY_MS, () => fx.heartBoost?.showBoost(fraction(to, size)));
+        this.later(HEART_BOOST_DELAY_MS, () => fx.heartBoost.showBoost(fraction(to, size)));
       }
     }
     if (lost) this.later(LOSE_SOUND_DELAY_MS, () => this.deps.cues.lose());
