@@ -169,23 +169,26 @@ export function MahjongGuessScreen({ random = UNSEEDED_RANDOM }: { random?: Rand
     };
   }, [session]);
 
+  const context = guessPageContext(state, s);
   if (state.revealDone) {
     return (
-      <StreakFlamePage
-        count={state.streak > 0 ? state.streak : state.history.length}
-        title={s.mgGuessedRight}
-        subtitle={s.mgStreakTitle}
-        mascot="🦉"
-        onContinue={session._resetGame}
-        onShare={() => AppFeedback.confirm()}
-      />
+      <PageAIContextScope context={context}>
+        <StreakFlamePage
+          count={state.streak > 0 ? state.streak : state.history.length}
+          title={s.mgGuessedRight}
+          subtitle={s.mgStreakTitle}
+          mascot="🦉"
+          onContinue={session._resetGame}
+          onShare={() => AppFeedback.confirm()}
+        />
+      </PageAIContextScope>
     );
   }
 
   const canSubmit = session._canSubmit;
   const rowInvalid = session.rowInvalid;
   return (
-    <PageAIContextScope context={guessPageContext(state, s)}>
+    <PageAIContextScope context={context}>
       <div
         ref={rootRef}
         data-testid="mahjong_guess_screen"
