@@ -9,7 +9,6 @@
 //
 // Numbering: t34 throughout; the judge converts to engine ids. Every random choice comes from the run's
 // random source. After `dispose` no tick, delay or late answer changes anything.
-import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { type IntervalTicker, systemIntervalTicker } from '#/kit/core/interval_ticker';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { S } from '#/kit/l10n/app_localizations';
@@ -19,7 +18,6 @@ import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { isT34 } from '#/mahjong/tiles/mj_tile_util';
 import { type RandomSource, UNSEEDED_RANDOM, shuffleInPlace } from '#/mahjong/tiles/seeded_random';
-import type { DrillAdaptive } from '#/features/drills/services/drill_adaptive';
 import { type DrillCues, drillCues } from '#/features/drills/screens/training/drill_cues';
 import {
   DrillJudges,
@@ -27,26 +25,24 @@ import {
   type FanQuestion,
 } from '#/features/drills/screens/training/drill_judges';
 import { appDrillServices, type DrillServices } from '#/features/drills/screens/training/drill_services';
+import { DrillSettle, drillStars } from '#/features/drills/screens/training/drill_settle';
 import {
-  type AbilityMap,
-  DrillSettle,
-  type DrillSettleRecord,
-  drillStars,
-} from '#/features/drills/screens/training/drill_settle';
+  type DrillRunHooks,
+  storedHand,
+  TimedDrillRun,
+} from '#/features/drills/screens/training/timed_drill_run';
 
 export const FAN_DRILL_ID = 'fan_calc';
 const TAG = FAN_DRILL_ID;
 
 export const FC_ROUNDS = 10;
 export const FC_SECONDS = 15;
-const TICK_MS = 100;
 const POINTS = 10;
 const OPTIONS = 4;
 const NEXT_MS = 1800;
 const FLASH_MS = 400;
 const ATTEMPTS = 120;
 const FILTERED_ATTEMPTS = 80;
-const RUN_CHANCE = 0.65;
 const SUITED_KINDS = 27;
 
 export type FanRuleId = 'changsha' | 'guobiao' | 'sichuan' | 'hongzhong';
@@ -129,14 +125,7 @@ export interface FanCalcDeps {
   texts: () => S;
 }
 
-export interface FanCalcHooks {
-  onCorrectFlash?: () => void;
-  /** A perfect run: the celebration layer. */
-  onCelebrate?: () => void;
-  /** A replay payload without a usable question: the snack bar, then the page closes without a result. */
-  onEngineUnavailable?: () => void;
-  onReplayDone?: (right: boolean) => void;
-}
+export type FanCalcHooks = DrillRunHooks;
 
 const defaultDeps = (): FanCalcDeps => ({
   engine: WyrnEngineService.instance,
@@ -147,28 +136,13 @@ const defaultDeps = (): FanCalcDeps => ({
   texts: () => L10nGlobal.s,
 });
 
-export class FanCalcGame extends ChangeNotifier {
-  readonly variant: VariantId;
+export class FanCalcGame extends TimedDrillRun<FanCalcHooks> {
   private readonly deps: FanCalcDeps;
-  private hooks: FanCalcHooks = {};
-  private closed = false;
-  private stopTick: (() => void) | null = null;
-  private readonly pending = new Set<() => void>();
 
-  adaptive: DrillAdaptive | null = null;
-  settleRecord: DrillSettleRecord | null = null;
-  round = 0;
-  score = 0;
-  best = 0;
   shownScore = 0;
-  correct = 0;
-  playing = false;
-  finished = false;
   degraded = false;
-  answered = false;
   /** The value picked; -1 after a time-out, null while open. */
   chosen: number | null = null;
-  timeLeft = FC_SECONDS;
   /** The hand card's tint just after an answer. */
   flash: 'right' | 'wrong' | null = null;
   hand: readonly string[] = [];
@@ -178,77 +152,31 @@ export class FanCalcGame extends ChangeNotifier {
   fans: readonly string[] = [];
   questionScore = 0;
   options: readonly number[] = [];
-  private before: AbilityMap | null = null;
 
   constructor(
     variant: VariantId | undefined,
-    readonly replay: Readonly<Record<string, unknown>> | null,
+    replay: Readonly<Record<string, unknown>> | null,
     deps: Partial<FanCalcDeps> = {},
   ) {
-    super();
-    this.deps = { ...defaultDeps(), ...deps };
-    this.variant = variant ?? this.deps.services.selectedVariant();
-  }
-
-  get isReplay(): boolean {
-    return this.replay !== null;
+    const all = { ...defaultDeps(), ...deps };
+    super(FAN_DRILL_ID, FC_SECONDS, variant, replay, all);
+    this.deps = all;
   }
 
   get ruleId(): FanRuleId {
     return fanRuleIdOf(this.variant);
   }
 
-  get level(): number {
-    return this.adaptive?.level ?? 1;
-  }
-
-  setHooks(hooks: FanCalcHooks): void {
-    this.hooks = hooks;
-  }
-
-  open(): void {
-    this.deps.services.getProgress(FAN_DRILL_ID).then(
-      (p) => {
-        if (this.closed) return;
-        this.best = p.bestScore;
-        this.changed();
-      },
-      (e: unknown) => AppLogger.w(TAG, `progress not read: ${errorText(e)}`),
-    );
-    this.deps.services.loadAdaptive(FAN_DRILL_ID).then(
-      (a) => {
-        if (this.closed) return;
-        this.adaptive = a;
-        this.changed();
-      },
-      (e: unknown) => AppLogger.w(TAG, `level not read: ${errorText(e)}`),
-    );
-  }
-
-  override dispose(): void {
-    this.closed = true;
-    this.cancelTimer();
-    for (const cancel of this.pending) cancel();
-    this.pending.clear();
-    super.dispose();
-  }
-
   // ---- the run -------------------------------------------------------------------------------------------
 
   startGame(): void {
     if (this.closed) return;
-    this.before = this.deps.services.snapshot();
-    this.settleRecord = null;
-    this.round = 0;
-    this.score = 0;
+    this.beginRun();
     this.shownScore = 0;
-    this.correct = 0;
-    this.playing = true;
-    this.finished = false;
     this.nextRound();
   }
 
-  private nextRound(): void {
+  protected nextRound(): void {
     if (this.round < FC_ROUNDS) {
       const q = this.generateQuestion();
       if (q.degraded) {
@@ -329,37 +257,17 @@ export class FanCalcGame extends ChangeNotifier {
   /** Four sets and a pair in build order, so the last tile completes the pair; null when a pick does not fit. */
   buildWinningHand14(kinds: readonly number[], suited: readonly number[]): number[] | null {
     const rng = this.deps.random;
-    const counts = new Map<number, number>();
-    const take = (t: number, k: number): boolean => {
-      if (!kinds.includes(t)) return false;
-      const c = counts.get(t) ?? 0;
-      if (c + k > 4) return false;
-      counts.set(t, c + k);
-      return true;
-    };
     const anyKind = (): number => {
       const shuffled = [...kinds];
       shuffleInPlace(shuffled, rng);
       return shuffled[0]!;
     };
-    const out: number[] = [];
-    for (let set = 0; set < 4; set++) {
-      if (suited.length > 0 && rng.next() < RUN_CHANCE) {
-        const t = suited[rng.nextInt(suited.length)]!;
-        if (t % 9 > 6 || !kinds.includes(t + 1) || !kinds.includes(t + 2)) return null;
-        if (!take(t, 1) || !take(t + 1, 1) || !take(t + 2, 1)) return null;
-        out.push(t, t + 1, t + 2);
-      } else {
-        const t =
-          suited.length === 0 || rng.nextInt(2) === 1 ? anyKind() : suited[rng.nextInt(suited.length)]!;
-        if (!take(t, 3)) return null;
-        out.push(t, t, t);
-      }
-    }
-    const pair = anyKind();
-    if (!take(pair, 2)) return null;
-    out.push(pair, pair);
-    return out;
+    return this.fourSetsAndPair(
+      kinds,
+      suited,
+      () => (suited.length === 0 || rng.nextInt(2) === 1 ? anyKind() : suited[rng.nextInt(suited.length)]!),
+      anyKind,
+    );
   }
 
   private showQuestion(q: FanPayload): void {
@@ -377,33 +285,21 @@ export class FanCalcGame extends ChangeNotifier {
     this.options = offered.sort((a, b) => a - b);
     this.answered = false;
     this.chosen = null;
-    this.timeLeft = FC_SECONDS;
-    this.startTimer();
-    this.changed();
-  }
-
-  private startTimer(): void {
-    this.cancelTimer();
-    this.stopTick = this.deps.ticker.every(TICK_MS, () => {
-      if (this.closed) return;
-      this.timeLeft = Math.round((this.timeLeft - 0.1) * 10) / 10;
-      if (this.timeLeft <= 0) {
-        this.timeLeft = 0;
+    this.startCountdown((left) => {
+      if (left === 0) {
         this.cancelTimer();
         if (!this.answered) this.onTimeout();
       }
       this.changed();
     });
+    this.changed();
   }
 
   onAnswer(value: number): void {
     if (this.closed || this.answered || !this.playing) return;
     this.cancelTimer();
     const right = value === this.questionScore;
-    if (!this.isReplay) {
-      void this.adaptive?.record(right);
-      if (!right) this.recordMistake(value);
-    }
+    this.recordAnswer(right, () => this.miss(value));
     if (right) {
       this.deps.cues.correct();
       this.hooks.onCorrectFlash?.();
@@ -427,36 +323,20 @@ export class FanCalcGame extends ChangeNotifier {
   }
 
   private onTimeout(): void {
-    if (!this.isReplay) {
-      void this.adaptive?.record(false);
-      this.recordMistake(null);
-    }
+    this.recordAnswer(false, () => this.miss(null));
     this.deps.cues.wrong();
     this.answered = true;
     this.chosen = -1;
     this.later(NEXT_MS, () => this.afterDecided(false));
   }
 
-  private afterDecided(right: boolean): void {
-    if (this.isReplay) {
-      this.hooks.onReplayDone?.(right);
-      return;
-    }
-    this.round += 1;
-    this.nextRound();
-  }
-
-  private recordMistake(chosen: number | null): void {
+  private miss(chosen: number | null) {
     const s = this.deps.texts();
-    this.deps.services
-      .addMistake({
-        trainingId: FAN_DRILL_ID,
-        q: { hand14: [...this.hand14], winTile: this.winT34, variant: this.variant },
-        engineAnswer: `${s.trainFcFanN(this.questionScore)} · ${this.fans.join('/')}`,
-        userAnswer: chosen === null ? 'timeout' : s.trainFcFanN(chosen),
-        variant: this.variant,
-      })
-      .catch((e: unknown) => AppLogger.w(TAG, `mistake not stored: ${errorText(e)}`));
+    return {
+      q: { hand14: [...this.hand14], winTile: this.winT34, variant: this.variant },
+      engineAnswer: `${s.trainFcFanN(this.questionScore)} · ${this.fans.join('/')}`,
+      userAnswer: chosen === null ? 'timeout' : s.trainFcFanN(chosen),
+    };
   }
 
   // ---- replay --------------------------------------------------------------------------------------------
@@ -464,7 +344,7 @@ export class FanCalcGame extends ChangeNotifier {
   /** Asks the stored hand once, scored under the rule id of the stored variant (the one its run used). */
   startReplay(): void {
     if (this.closed) return;
-    const hand = replayHand(this.replay?.hand14);
+    const hand = storedHand(this.replay?.hand14, 14, isT34);
     const win = this.replay?.winTile;
     const q =
       hand === null || !isT34(win) ? null : DrillJudges.fanQuestion(this.deps.engine, hand, win, this.ruleId);
@@ -478,29 +358,4 @@ export class FanCalcGame extends ChangeNotifier {
     this.round = 0;
     this.showQuestion(fanPayload(hand, win, q));
   }
-
-  // ---- plumbing ------------------------------------------------------------------------------------------
-
-  private cancelTimer(): void {
-    this.stopTick?.();
-    this.stopTick = null;
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const cancel = this.deps.ticker.after(ms, () => {
-      this.pending.delete(cancel);
-      if (!this.closed) fn();
-    });
-    this.pending.add(cancel);
-  }
-
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-}
-
-/** A stored hand: 14 t34 tiles, or null. */
-function replayHand(raw: unknown): number[] | null {
-  if (!Array.isArray(raw) || raw.length !== 14) return null;
-  return raw.every((t) => isT34(t)) ? raw : null;
 }

@@ -1,19 +1,10 @@
 // The fan calculation drill: the start page, ten timed rounds and the result page with its settle panel
 // and share sheet, or the degraded page when the engine cannot score this mode's hands; in replay one
 // stored hand, after which the page closes with the verdict. The run itself is `FanCalcGame`.
-import { useEffect, useRef, useState } from 'react';
-
-import { AppSnackBar } from '#/kit/fx/app_snack_bar';
-import { CelebrationOverlay } from '#/kit/fx/celebration_overlay';
-import { CorrectFlash } from '#/kit/fx/correct_flash';
-import { CountUpNumber } from '#/kit/fx/count_up_number';
-import { useOverlayHost } from '#/kit/fx/toolkit/overlay_host';
 import { useListenable } from '#/kit/core/use_listenable';
 import { useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
-import { QuiboState } from '#/kit/ui/mascot/living_quibo';
-import { Curves } from '#/kit/ui/motion/curves';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { css, cssAt, withOpacity } from '#/kit/ui/theme/color';
@@ -22,7 +13,6 @@ import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { tileLabel } from '#/mahjong/tiles/tile_label';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
-import { showShareScoreSheet } from '#/features/fortune';
 import { EsportsHud } from '#/features/drills/widgets/esports_hud';
 import {
   DRILL_BLUE,
@@ -33,9 +23,7 @@ import {
   DrillPage,
   DrillSpinner,
 } from '#/features/drills/screens/training/drill_page';
-import { DrillProbe } from '#/features/drills/screens/training/drill_probe';
-import { drillResultEmoji } from '#/features/drills/screens/training/drill_settle';
-import { buildDrillSettlePanel } from '#/features/drills/screens/training/drill_settle_panel';
+import { DrillResultView, useDrillRun } from '#/features/drills/screens/training/drill_run_view';
 import {
   FC_ROUNDS,
   FC_SECONDS,
@@ -55,39 +43,10 @@ export interface FanCalcScreenProps {
 }
 
 export function FanCalcScreen({ variant, q, deps }: FanCalcScreenProps) {
-  const s = useS();
-  const nav = useNavigator();
-  const host = useOverlayHost();
-  const celebration = CelebrationOverlay.of();
-  const wiring = useRef({ s, nav, host, celebration });
-  wiring.current = { s, nav, host, celebration };
-  const [game, setGame] = useState<FanCalcGame | null>(null);
-
-  useEffect(() => {
-    const g = new FanCalcGame(variant, q ?? null, deps);
-    g.setHooks({
-      onCorrectFlash: () => CorrectFlash.show(wiring.current.host, { points: 10 }),
-      onCelebrate: () => wiring.current.celebration?.playCelebration(),
-      onEngineUnavailable: () => {
-        AppSnackBar.hide();
-        AppSnackBar.error(wiring.current.s.engineUnavailableRetry);
-        wiring.current.nav.pop();
-      },
-      onReplayDone: (right) => wiring.current.nav.pop(right),
-    });
-    const unregister = DrillProbe.register(() => (g.playing && !g.answered ? g.questionScore : null));
-    g.open();
-    setGame(g);
-    const first = g.isReplay ? setTimeout(() => g.startReplay(), 0) : null;
-    return () => {
-      if (first !== null) clearTimeout(first);
-      unregister();
-      g.dispose();
-    };
-    // The page is built for one opening: its arguments never change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  const game = useDrillRun(
+    () => new FanCalcGame(variant, q ?? null, deps),
+    (g) => (g.playing && !g.answered ? g.questionScore : null),
+  );
   if (game === null) return null;
   return <FanCalcView game={game} />;
 }
@@ -295,62 +254,17 @@ function FanButton({ label, value, onTap }: { label: string; value: number; onTa
   );
 }
 
-function mascotFor(correct: number): QuiboState {
-  if (correct < 5) return QuiboState.idle;
-  if (correct < 8) return QuiboState.correct;
-  return QuiboState.celebrate;
-}
-
 function ResultView({ game }: { game: FanCalcGame }) {
   const s = useS();
-  const nav = useNavigator();
   return (
-    <DrillCentred testId="fc_result">
-      <div data-testid="drill_result_emoji" className="drill-pop-in" style={{ fontSize: rem(64) }}>
-        {drillResultEmoji(game.correct)}
-      </div>
-      <CountUpNumber
-        target={game.score}
-        durationMs={900}
-        curve={Curves.easeOutCubic}
-        suffix={s.trainScoreSuffix}
-        style={{ color: css(DRILL_ORANGE), fontSize: rem(40), fontWeight: 900 }}
-      />
-      <div style={{ fontSize: rem(15), fontWeight: 700, color: '#3C3C3C' }}>
-        {s.trainCorrectN(game.correct, FC_ROUNDS)}
-      </div>
-      {game.settleRecord !== null && buildDrillSettlePanel(game.settleRecord)}
-      <div style={{ inlineSize: '100%' }}>
-        <Vanto3DButton
-          label={s.sscShare}
-          color={DRILL_ORANGE}
-          onTap={() =>
-            void showShareScoreSheet(nav, {
-              correct: game.correct,
-              title: s.trainFcTitle,
-              mascot: mascotFor(game.correct),
-              bestCombo: 0,
-              points: game.score,
-            })
-          }
-        />
-      </div>
-      <div style={{ display: 'flex', gap: 12, inlineSize: '100%' }}>
-        <div style={{ flex: 1 }}>
-          <Vanto3DButton
-            label={s.svBack}
-            color={0xffafafaf}
-            intent="secondary"
-            outlined
-            height={48}
-            onTap={() => nav.pop()}
-          />
-        </div>
-        <div style={{ flex: 1 }}>
-          <Vanto3DButton label={s.trrRetry} color={DRILL_GREEN} onTap={() => game.startGame()} />
-        </div>
-      </div>
-    </DrillCentred>
+    <DrillResultView
+      run={game}
+      rounds={FC_ROUNDS}
+      title={s.trainFcTitle}
+      testId="fc_result"
+      outlinedBack
+      onRetry={() => game.startGame()}
+    />
   );
 }
 

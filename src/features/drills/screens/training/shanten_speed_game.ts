@@ -8,7 +8,6 @@
 // Numbering: t34 throughout; the judge converts to engine ids. Every random choice comes from the run's
 // random source, so a seeded source gives a repeatable run. After `dispose` no tick, delay or late answer
 // changes anything.
-import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { type IntervalTicker, systemIntervalTicker } from '#/kit/core/interval_ticker';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { S } from '#/kit/l10n/app_localizations';
@@ -19,29 +18,26 @@ import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { isT34 } from '#/mahjong/tiles/mj_tile_util';
 import { type RandomSource, UNSEEDED_RANDOM, shuffleInPlace } from '#/mahjong/tiles/seeded_random';
 import { HongzhongQuizBank, type HzQuiz } from '#/features/quiz';
-import type { DrillAdaptive } from '#/features/drills/services/drill_adaptive';
 import { type DrillCues, drillCues } from '#/features/drills/screens/training/drill_cues';
 import { DrillJudges, type ShantenEngine } from '#/features/drills/screens/training/drill_judges';
 import { appDrillServices, type DrillServices } from '#/features/drills/screens/training/drill_services';
+import { DrillSettle, drillStars } from '#/features/drills/screens/training/drill_settle';
 import {
-  type AbilityMap,
-  DrillSettle,
-  type DrillSettleRecord,
-  drillStars,
-} from '#/features/drills/screens/training/drill_settle';
+  type DrillRunHooks,
+  storedHand,
+  TimedDrillRun,
+} from '#/features/drills/screens/training/timed_drill_run';
 
 export const SHANTEN_DRILL_ID = 'shanten_speed';
 const TAG = SHANTEN_DRILL_ID;
 
 export const SS_ROUNDS = 10;
 export const SS_SECONDS = 15;
-const TICK_MS = 100;
 const POINTS = 10;
 const FEEDBACK_MS = 1500;
 const ATTEMPTS = 240;
 const FALLBACK_ATTEMPTS = 40;
 const MAX_REFUSALS = 5;
-const RUN_CHANCE = 0.65;
 const SUITED_KINDS = 27;
 
 /** Bank hands taken and dropped since the process started (read only by the drop warning). */
@@ -69,14 +65,7 @@ export interface ShantenSpeedDeps {
   texts: () => S;
 }
 
-export interface ShantenSpeedHooks {
-  /** A right answer: the "+10" flash. */
-  onCorrectFlash?: () => void;
-  /** The engine could not give a question: the snack bar, then the page closes without a result. */
-  onEngineUnavailable?: () => void;
-  /** The replay question is decided: the page closes with it. */
-  onReplayDone?: (right: boolean) => void;
-}
+export type ShantenSpeedHooks = DrillRunHooks;
 
 const defaultDeps = (): ShantenSpeedDeps => ({
   engine: WyrnEngineService.instance,
@@ -90,81 +79,25 @@ const defaultDeps = (): ShantenSpeedDeps => ({
 
 const ascending = (list: readonly number[]): number[] => [...list].sort((a, b) => a - b);
 
-export class ShantenSpeedGame extends ChangeNotifier {
-  readonly variant: VariantId;
+export class ShantenSpeedGame extends TimedDrillRun<ShantenSpeedHooks> {
   private readonly deps: ShantenSpeedDeps;
-  private hooks: ShantenSpeedHooks = {};
-  private closed = false;
-  private stopTick: (() => void) | null = null;
-  private readonly pending = new Set<() => void>();
 
-  round = 0;
-  score = 0;
-  bestScore = 0;
-  correct = 0;
-  playing = false;
-  finished = false;
-  answered = false;
   /** The option tapped (0-3); null after a time-out. */
   chosen: number | null = null;
   timedOut = false;
-  timeLeft = SS_SECONDS;
   hand: readonly number[] = [];
   answer = 0;
-  adaptive: DrillAdaptive | null = null;
   times: number[] = [];
-  settleRecord: DrillSettleRecord | null = null;
   private bank: number[][] = [];
-  private before: AbilityMap | null = null;
 
   constructor(
     variant: VariantId | undefined,
-    readonly replay: Readonly<Record<string, unknown>> | null,
+    replay: Readonly<Record<string, unknown>> | null,
     deps: Partial<ShantenSpeedDeps> = {},
   ) {
-    super();
-    this.deps = { ...defaultDeps(), ...deps };
-    this.variant = variant ?? this.deps.services.selectedVariant();
-  }
-
-  get isReplay(): boolean {
-    return this.replay !== null;
-  }
-
-  get level(): number {
-    return this.adaptive?.level ?? 1;
-  }
-
-  setHooks(hooks: ShantenSpeedHooks): void {
-    this.hooks = hooks;
-  }
-
-  /** The best score and the level, loaded in the background; level 1 and best 0 apply until then. */
-  open(): void {
-    this.deps.services.getProgress(SHANTEN_DRILL_ID).then(
-      (p) => {
-        if (this.closed) return;
-        this.bestScore = p.bestScore;
-        this.changed();
-      },
-      (e: unknown) => AppLogger.w(TAG, `progress not read: ${errorText(e)}`),
-    );
-    this.deps.services.loadAdaptive(SHANTEN_DRILL_ID).then(
-      (a) => {
-        if (this.closed) return;
-        this.adaptive = a;
-        this.changed();
-      },
-      (e: unknown) => AppLogger.w(TAG, `level not read: ${errorText(e)}`),
-    );
-  }
-
-  override dispose(): void {
-    this.closed = true;
-    this.cancelTimer();
-    for (const cancel of this.pending) cancel();
-    this.pending.clear();
-    super.dispose();
+    const all = { ...defaultDeps(), ...deps };
+    super(SHANTEN_DRILL_ID, SS_SECONDS, variant, replay, all);
+    this.deps = all;
   }
 
   // ---- the run -------------------------------------------------------------------------------------------
@@ -182,17 +115,11 @@ export class ShantenSpeedGame extends ChangeNotifier {
       shuffleInPlace(this.bank, this.deps.random);
     }
     this.times = [];
-    this.before = this.deps.services.snapshot();
-    this.settleRecord = null;
-    this.round = 0;
-    this.score = 0;
-    this.correct = 0;
-    this.playing = true;
-    this.finished = false;
+    this.beginRun();
     this.nextRound();
   }
 
-  private nextRound(): void {
+  protected nextRound(): void {
     if (this.round >= SS_ROUNDS) {
       this.finishGame();
       return;
@@ -261,32 +188,13 @@ export class ShantenSpeedGame extends ChangeNotifier {
     const pool = VariantRules.orderedTilePool(this.variant);
     shuffleInPlace(pool, rng);
     const kinds = [...new Set<number>(pool)];
-    const suited = kinds.filter((k) => k < SUITED_KINDS);
-    const counts = new Map<number, number>();
-    const take = (t: number, n: number): boolean => {
-      if (!kinds.includes(t)) return false;
-      const c = counts.get(t) ?? 0;
-      if (c + n > 4) return false;
-      counts.set(t, c + n);
-      return true;
-    };
-    const out: number[] = [];
-    for (let set = 0; set < 4; set++) {
-      if (suited.length > 0 && rng.next() < RUN_CHANCE) {
-        const s = suited[rng.nextInt(suited.length)]!;
-        if (s % 9 > 6) return null;
-        if (!take(s, 1) || !take(s + 1, 1) || !take(s + 2, 1)) return null;
-        out.push(s, s + 1, s + 2);
-      } else {
-        const t = kinds[rng.nextInt(kinds.length)]!;
-        if (!take(t, 3)) return null;
-        out.push(t, t, t);
-      }
-    }
-    const pair = kinds[rng.nextInt(kinds.length)]!;
-    if (!take(pair, 2)) return null;
-    out.push(pair, pair);
-    return out;
+    const anyKind = () => kinds[rng.nextInt(kinds.length)]!;
+    return this.fourSetsAndPair(
+      kinds,
+      kinds.filter((k) => k < SUITED_KINDS),
+      anyKind,
+      anyKind,
+    );
   }
 
   /** The first 13 tiles of a freshly shuffled pool of the variant, ascending. */
@@ -302,22 +210,15 @@ export class ShantenSpeedGame extends ChangeNotifier {
     this.answered = false;
     this.chosen = null;
     this.timedOut = false;
-    this.timeLeft = SS_SECONDS;
-    this.cancelTimer();
-    this.stopTick = this.deps.ticker.every(TICK_MS, () => this.tick());
+    this.startCountdown((left, before) => this.tick(left, before));
     this.changed();
   }
 
-  private tick(): void {
-    if (this.closed || this.answered) return;
-    const c0 = Math.ceil(this.timeLeft);
-    // Tenths are kept exact, so the whole seconds shown fall on the right ticks.
-    let left = Math.round((this.timeLeft - 0.1) * 10) / 10;
-    if (left <= 0) left = 0;
-    this.timeLeft = left;
+  /** The whole seconds shown change on exact tenths, so the last three seconds each sound once. */
+  private tick(left: number, before: number): void {
     const c1 = Math.ceil(left);
     if (left === 0) this.onTimeout();
-    if (c1 !== c0 && c1 >= 1 && c1 <= 3) this.deps.cues.countdown();
+    if (c1 !== Math.ceil(before) && c1 >= 1 && c1 <= 3) this.deps.cues.countdown();
     this.changed();
   }
 
@@ -326,10 +227,7 @@ export class ShantenSpeedGame extends ChangeNotifier {
     this.cancelTimer();
     const right = DrillJudges.shantenOption(this.answer) === option;
     this.times.push(Math.round((SS_SECONDS - this.timeLeft) * 1000));
-    if (!this.isReplay) {
-      void this.adaptive?.record(right);
-      if (!right) this.recordMistake(option);
-    }
+    this.recordAnswer(right, () => this.miss(option));
     if (right) {
       this.deps.cues.correct();
       this.hooks.onCorrectFlash?.();
@@ -349,10 +247,7 @@ export class ShantenSpeedGame extends ChangeNotifier {
   private onTimeout(): void {
     this.cancelTimer();
     this.times.push(SS_SECONDS * 1000);
-    if (!this.isReplay) {
-      void this.adaptive?.record(false);
-      this.recordMistake(null);
-    }
+    this.recordAnswer(false, () => this.miss(null));
     this.deps.cues.wrong();
     this.answered = true;
     this.chosen = null;
@@ -360,26 +255,13 @@ export class ShantenSpeedGame extends ChangeNotifier {
     this.later(FEEDBACK_MS, () => this.afterDecided(false));
   }
 
-  private afterDecided(right: boolean): void {
-    if (this.isReplay) {
-      this.hooks.onReplayDone?.(right);
-      return;
-    }
-    this.round += 1;
-    this.nextRound();
-  }
-
-  private recordMistake(option: number | null): void {
+  private miss(option: number | null) {
     const s = this.deps.texts();
-    this.deps.services
-      .addMistake({
-        trainingId: SHANTEN_DRILL_ID,
-        q: { hand: [...this.hand], variant: this.variant },
-        engineAnswer: shantenText(s, this.answer),
-        userAnswer: option === null ? 'timeout' : shantenText(s, option),
-        variant: this.variant,
-      })
-      .catch((e: unknown) => AppLogger.w(TAG, `mistake not stored: ${errorText(e)}`));
+    return {
+      q: { hand: [...this.hand], variant: this.variant },
+      engineAnswer: shantenText(s, this.answer),
+      userAnswer: option === null ? 'timeout' : shantenText(s, option),
+    };
   }
 
   private finishGame(): void {
@@ -418,7 +300,7 @@ export class ShantenSpeedGame extends ChangeNotifier {
   /** Asks the stored question once; a payload without a usable hand, or one the engine cannot rate, bails. */
   startReplay(): void {
     if (this.closed) return;
-    const hand = replayHand(this.replay?.hand);
+    const hand = storedHand(this.replay?.hand, 13, isT34);
     const answer = hand === null ? null : DrillJudges.shantenAnswer(this.deps.engine, hand, this.variant);
     if (hand === null || answer === null) {
       this.bailEngineUnavailable();
@@ -435,34 +317,9 @@ export class ShantenSpeedGame extends ChangeNotifier {
     if (this.closed) return;
     this.hooks.onEngineUnavailable?.();
   }
-
-  // ---- plumbing ------------------------------------------------------------------------------------------
-
-  private cancelTimer(): void {
-    this.stopTick?.();
-    this.stopTick = null;
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const cancel = this.deps.ticker.after(ms, () => {
-      this.pending.delete(cancel);
-      if (!this.closed) fn();
-    });
-    this.pending.add(cancel);
-  }
-
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
-  }
 }
 
 /** `trainSsShantenN(n)` above 0, the ready word otherwise. */
 export function shantenText(s: S, n: number): string {
   return n > 0 ? s.trainSsShantenN(n) : s.trainSsTenpai;
-}
-
-/** A stored hand: 13 t34 tiles, or null. */
-function replayHand(raw: unknown): number[] | null {
-  if (!Array.isArray(raw) || raw.length !== 13) return null;
-  return raw.every((t) => isT34(t)) ? raw : null;
 }

@@ -1,19 +1,10 @@
 // The shanten speed drill: the start page, ten timed questions and the result page with its settle panel;
 // in replay one stored question, after which the page closes with the verdict. The run itself is
 // `ShantenSpeedGame`; this view draws it and wires its cues to the overlay, the snack bar and the route.
-import { useEffect, useRef, useState } from 'react';
-
-import { AppSnackBar } from '#/kit/fx/app_snack_bar';
-import { CorrectFlash } from '#/kit/fx/correct_flash';
-import { CountUpNumber } from '#/kit/fx/count_up_number';
-import { useOverlayHost } from '#/kit/fx/toolkit/overlay_host';
 import { useListenable } from '#/kit/core/use_listenable';
 import { type S, useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
-import { QuiboState } from '#/kit/ui/mascot/living_quibo';
-import { Curves } from '#/kit/ui/motion/curves';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { type Argb, css, withOpacity } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -21,7 +12,6 @@ import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { MjTileUtil } from '#/mahjong/tiles/mj_tile_util';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
-import { showShareScoreSheet } from '#/features/fortune';
 import { EsportsHud } from '#/features/drills/widgets/esports_hud';
 import {
   DRILL_BLUE,
@@ -33,9 +23,7 @@ import {
   DrillSpinner,
 } from '#/features/drills/screens/training/drill_page';
 import { DrillJudges } from '#/features/drills/screens/training/drill_judges';
-import { DrillProbe } from '#/features/drills/screens/training/drill_probe';
-import { drillResultEmoji } from '#/features/drills/screens/training/drill_settle';
-import { buildDrillSettlePanel } from '#/features/drills/screens/training/drill_settle_panel';
+import { DrillResultView, useDrillRun } from '#/features/drills/screens/training/drill_run_view';
 import {
   SS_ROUNDS,
   SS_SECONDS,
@@ -55,40 +43,10 @@ export interface ShantenSpeedScreenProps {
 }
 
 export function ShantenSpeedScreen({ variant, q, deps }: ShantenSpeedScreenProps) {
-  const s = useS();
-  const nav = useNavigator();
-  const host = useOverlayHost();
-  const wiring = useRef({ s, nav, host });
-  wiring.current = { s, nav, host };
-  const [game, setGame] = useState<ShantenSpeedGame | null>(null);
-
-  useEffect(() => {
-    const g = new ShantenSpeedGame(variant, q ?? null, deps);
-    g.setHooks({
-      onCorrectFlash: () => CorrectFlash.show(wiring.current.host, { points: 10 }),
-      onEngineUnavailable: () => {
-        AppSnackBar.hide();
-        AppSnackBar.error(wiring.current.s.engineUnavailableRetry);
-        wiring.current.nav.pop();
-      },
-      onReplayDone: (right) => wiring.current.nav.pop(right),
-    });
-    const unregister = DrillProbe.register(() =>
-      g.playing && !g.answered ? DrillJudges.shantenOption(g.answer) : null,
-    );
-    g.open();
-    setGame(g);
-    // The stored question is asked once the first frame is drawn.
-    const first = g.isReplay ? setTimeout(() => g.startReplay(), 0) : null;
-    return () => {
-      if (first !== null) clearTimeout(first);
-      unregister();
-      g.dispose();
-    };
-    // The page is built for one opening: its arguments never change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  const game = useDrillRun(
+    () => new ShantenSpeedGame(variant, q ?? null, deps),
+    (g) => (g.playing && !g.answered ? DrillJudges.shantenOption(g.answer) : null),
+  );
   if (game === null) return null;
   return <ShantenSpeedView game={game} />;
 }
@@ -162,7 +120,7 @@ function PlayingView({ game }: { game: ShantenSpeedGame }) {
         score={game.score}
         timeFraction={Math.min(1, Math.max(0, game.timeLeft / SS_SECONDS))}
         secondsLeft={Math.ceil(game.timeLeft)}
-        best={game.bestScore}
+        best={game.best}
       />
       <div style={{ fontSize: rem(16), fontWeight: 800, color: '#3C3C3C', textAlign: 'center' }}>
         {s.trainSsPrompt}
@@ -247,54 +205,16 @@ function ShantenButton({
   );
 }
 
-function mascotFor(correct: number): QuiboState {
-  if (correct < 5) return QuiboState.idle;
-  if (correct < 8) return QuiboState.correct;
-  return QuiboState.celebrate;
-}
-
 function ResultView({ game }: { game: ShantenSpeedGame }) {
   const s = useS();
-  const nav = useNavigator();
   return (
-    <DrillCentred testId="ss_result">
-      <div data-testid="drill_result_emoji" className="drill-pop-in" style={{ fontSize: rem(64) }}>
-        {drillResultEmoji(game.correct)}
-      </div>
-      <CountUpNumber
-        target={game.score}
-        durationMs={900}
-        curve={Curves.easeOutCubic}
-        suffix={s.trainScoreSuffix}
-        style={{ color: css(DRILL_ORANGE), fontSize: rem(40), fontWeight: 900 }}
-      />
-      <div style={{ fontSize: rem(15), fontWeight: 700, color: '#3C3C3C' }}>
-        {s.trainCorrectN(game.correct, SS_ROUNDS)}
-      </div>
-      {game.settleRecord !== null && buildDrillSettlePanel(game.settleRecord)}
-      <div style={{ inlineSize: '100%' }}>
-        <Vanto3DButton
-          label={s.sscShare}
-          color={DRILL_ORANGE}
-          onTap={() =>
-            void showShareScoreSheet(nav, {
-              correct: game.correct,
-              title: s.trainSsTitle,
-              mascot: mascotFor(game.correct),
-              bestCombo: 0,
-              points: game.score,
-            })
-          }
-        />
-      </div>
-      <div style={{ display: 'flex', gap: 12, inlineSize: '100%' }}>
-        <div style={{ flex: 1 }}>
-          <Vanto3DButton label={s.svBack} color={0xffafafaf} intent="secondary" onTap={() => nav.pop()} />
-        </div>
-        <div style={{ flex: 1 }}>
-          <Vanto3DButton label={s.trrRetry} color={DRILL_GREEN} onTap={() => game.startGame()} />
-        </div>
-      </div>
-    </DrillCentred>
+    <DrillResultView
+      run={game}
+      rounds={SS_ROUNDS}
+      title={s.trainSsTitle}
+      testId="ss_result"
+
+      onRetry={() => game.startGame()}
+    />
   );
 }
