@@ -1,6 +1,7 @@
 // The page hooks through which browser tests read the app's log ring, the right answer of the drill
-// question on screen and the hidden hand of the guessing game on screen. Only a development build (the one the browser tests drive) installs them: a
-// production page exposes nothing of its log or its answers to other scripts.
+// question on screen and the hidden hand of the guessing game on screen. Only a development build (the
+// one the browser tests drive) installs them: a production page exposes nothing of its log or its
+// answers to other scripts.
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { AppLogger } from '#/kit/core/logger';
 import { DrillProbe } from '#/features/drills';
