@@ -1,8 +1,9 @@
 // The guess-the-winning-hand game as a new user meets it: from home through the play hub to the game (the
 // intro bubble, a full row our engine refuses, the fifth copy that cannot be picked), then on the
 // development page with a seeded hidden hand: a wrong winning guess marked, the hidden hand won with its
-// effects up to the streak page, whose restart starts a new game; and six wrong guesses losing the game.
-import type { Page } from 'playwright-core';
+// effects up to the streak page, whose restart starts a new game; six wrong guesses losing the game; and
+// with the engine script unavailable, a full winning row that cannot be submitted while the rest works.
+import type { Page, Route } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
@@ -170,5 +171,29 @@ describe('the guessing game', () => {
     await retry.click();
     await screenOf(page).getByTestId('coach_bubble').waitFor();
     expect(await page.getByTestId('mg_past_row').count()).toBe(0);
+  });
+
+  it('without the engine no full row can be submitted, and the rest of the board works', async () => {
+    session = await openApp({
+      path: '/dev/quiz.html?guessSeed=3',
+      beforeGoto: (p) =>
+        p.route('**/assets/engine/zorbisca_engine_full.js', (route: Route) =>
+          route.fulfill({ status: 500, body: 'unavailable' }),
+        ),
+    });
+    const { page } = session;
+    await page
+      .locator('[data-testid="mahjong_guess_screen"][data-engine="failed"]')
+      .waitFor({ timeout: 30_000 });
+    const answer = (await hiddenHand(page))!;
+    await pick(page, answer);
+    await expect.poll(() => page.getByTestId('mg_invalid_hand').count()).toBe(1);
+    expect(await page.getByTestId('mg_submit').getAttribute('data-enabled')).toBe('false');
+    await page.getByTestId('mg_submit').click({ force: true });
+    expect(await page.getByTestId('mg_past_row').count()).toBe(0);
+    await page.getByTestId('mg_tile').first().click();
+    expect(await page.getByTestId('mg_current_pick').textContent()).toBe('当前选择 13/14');
+    await page.getByTestId('mg_clear').click();
+    expect(await page.getByTestId('mg_current_pick').textContent()).toBe('当前选择 0/14');
   });
 });
