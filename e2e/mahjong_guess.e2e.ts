@@ -176,10 +176,11 @@ describe('the guessing game', () => {
   it('without the engine no full row can be submitted, and the rest of the board works', async () => {
     session = await openApp({
       path: '/dev/quiz.html?guessSeed=3',
-      beforeGoto: (p) =>
-        p.route('**/assets/engine/zorbisca_engine_full.js', (route: Route) =>
+      beforeGoto: async (p) => {
+        await p.route('**/assets/engine/zorbisca_engine_full.js', (route: Route) =>
           route.fulfill({ status: 500, body: 'unavailable' }),
-        ),
+        );
+      },
     });
     const { page } = session;
     await page
