@@ -6,7 +6,8 @@
 // keep their speed). ?quiet=1 leaves out the views that move for ever (the progress bar's shimmer, the
 // pulse), so that `npm run bench` can see the page fall still once an effect has ended. Below the effect buttons sit the small reward views: snack bars, a flip card, two
 // stat pills, a count-up and the daily-goal moment (which opens on the page's own navigator); then the big
-// moments: the rank promotion, the value transition and the streak flame page.
+// moments: the rank promotion, the value transition and the streak flame page; then the learner's goals:
+// the star wall, culture cards and the achievement unlock.
 import '../../kit/ui/fonts';
 import '../app.css';
 
@@ -14,6 +15,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { BigMomentButtons } from '#/app/dev/fx_big_moments';
+import { GoalsGalleryBlock } from '#/app/dev/fx_goals';
 import { MomentButtons, makeMoments, type Moments } from '#/app/dev/fx_moments';
 import { RewardsGalleryRow } from '#/app/dev/rewards_gallery';
 import { wireEffects } from '#/app/fx_wiring';
@@ -342,6 +344,14 @@ function Gallery({ c }: { c: Controllers }) {
         <BigMomentButtons
           button={(id, label, play) => (
             <GalleryButton key={id} id={id} onClick={play}>
+              {label}
+            </GalleryButton>
+          )}
+        />
+        <GoalsGalleryBlock
+          host={host}
+          button={(id, label, onClick) => (
+            <GalleryButton key={id} id={id} onClick={onClick}>
               {label}
             </GalleryButton>
           )}

@@ -4,6 +4,7 @@ export { AiOpeningScreen } from './screens/ai_opening_screen';
 export { AiWelcomeScreen } from './screens/ai_welcome_screen';
 export { CulturalIdentityFlow } from './screens/cultural_identity_flow';
 export { NoxiSkillTreeScreen } from './screens/noxi_skill_tree_screen';
+export { BrainSignEngine } from './services/brain_sign_engine';
 export { QuiboOnboardingScreen } from './screens/quibo_onboarding_screen';
 export {
   aiEvaluationDoneKey,

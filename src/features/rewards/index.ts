@@ -36,4 +36,5 @@ export { DiamondWalletChip } from './widgets/diamond_wallet_chip';
 export { ExitSessionDialog } from './widgets/exit_session_dialog';
 export { ZrkEarnToast } from './widgets/zrk_earn_toast';
 export { TotalStarWall } from './widgets/total_star_wall';
+export { AchievementUnlockDialog } from './widgets/achievement_unlock_dialog';
 export { CultureCardSlot, CultureCardView, DojoNarrative } from './widgets/culture_card_view';

@@ -1,11 +1,13 @@
 // All 14 practice achievements: the unlocked count out of 14 with its bar, an empty card that sends a
 // new learner to the skill tree, and the badge grid.
-import { useEffect } from 'react';
+import { motion } from 'motion/react';
+import { type ReactNode, useEffect } from 'react';
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
 import { AppBar } from '#/kit/ui/app_bar';
 import { AppearInUp } from '#/kit/ui/buttons/appear_in_up';
+import { Curves } from '#/kit/ui/motion/curves';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
@@ -20,6 +22,20 @@ import {
 const ORANGE: Argb = 0xffff9600;
 const INK: Argb = 0xff3c3c3c;
 const GREY: Argb = 0xffafafaf;
+
+/** Badge i comes in after i × 50 ms: a 300 ms fade while it grows from 0.8 with a slight overshoot. */
+function BadgeEntrance({ index, children }: { index: number; children: ReactNode }) {
+  const delay = (index * 50) / 1000;
+  return (
+    <motion.div
+      initial={{ opacity: 0, scale: 0.8 }}
+      animate={{ opacity: 1, scale: 1 }}
+      transition={{ delay, duration: 0.3, scale: { delay, duration: 0.3, ease: Curves.easeOutBack } }}
+    >
+      {children}
+    </motion.div>
+  );
+}
 
 export function AchievementScreen({
   service = AchievementService.instance,
@@ -100,7 +116,7 @@ export function AchievementScreen({
           {all.map((a, i) => {
             const at = a.at === undefined ? null : new Date(a.at);
             return (
-              <AppearInUp key={a.id} delay={i * 50} duration={300}>
+              <BadgeEntrance key={a.id} index={i}>
                 <div
                   data-testid={`achievement_badge_${a.id}`}
                   data-unlocked={a.unlocked}
@@ -132,7 +148,7 @@ export function AchievementScreen({
                     >{`${at.getMonth() + 1}/${at.getDate()}`}</span>
                   )}
                 </div>
-              </AppearInUp>
+              </BadgeEntrance>
             );
           })}
         </div>

@@ -114,7 +114,7 @@ export function QuestsScreen({ service = DailyQuestService.instance }: { service
   const quests = service.quests;
   const done = quests.filter((q) => q.done).length;
   return (
-    <div style={{ minHeight: '100%', background: css(0xfff7f7f7) }}>
+    <div data-testid="quests_screen" style={{ minHeight: '100%', background: css(0xfff7f7f7) }}>
       <AppBar title={s.qstTitle} backLabel={s.commonBack} />
       <div style={{ display: 'grid', gap: 12, padding: 16 }}>
         <div

@@ -157,8 +157,8 @@ export class DailyQuestService extends LedgerStore {
     return DailyQuestService.made;
   }
 
-  static resetForTest(): void {
-    DailyQuestService.made = null;
+  static resetForTest(service: DailyQuestService | null = null): void {
+    DailyQuestService.made = service;
   }
 
   get doneCount(): number {
