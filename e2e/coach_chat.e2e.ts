@@ -1,10 +1,12 @@
 // The coach chat and the mascot's memory as a new user meets them. The app's API calls go to a server
 // whose model proxy forwards to the scripted upstream (or, for the offline case, to the shared server,
-// which has none), and the remote configuration switches the chat link on. A rules question gets the
-// fixed refusal without a model request; a typed hand gets the engine's own words when the model names
-// another discard; offline the coach answers with the engine's words or its apology. Signed in, closing
-// a chat hands its turns to the memory extraction, which keeps only what the user may see and manage; the
-// memory screen corrects, deletes and memorialises, and shows its offline banner while the list fails.
+// which has none), and the remote configuration switches the chat link on, and with it the chat's spine
+// mode. A link's topic opens the chat with its topic greeting; a rules question gets the fixed refusal
+// without a model request; a typed hand gets the engine's own words when the model names another
+// discard; offline a typed hand still gets the engine's card, and a free question no invented answer.
+// Signed in, closing a chat hands its turns to the memory extraction, which keeps only what the user may
+// see and manage; the memory screen corrects, deletes and memorialises, and shows its offline banner while
+// the list fails.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -26,8 +28,6 @@ const SHIPPED_CONFIG = JSON.parse(
 ) as { flags: Record<string, unknown> };
 const REFUSAL =
   '这个问的是规则口径（能不能碰杠胡、番怎么算、各地玩法怎么定）。佐比思的规则口径统一由岚鳞引擎提供，这部分正在接入，接上之前我不瞎说。先带你练一组：想练该打哪张就去何切训练，想弄明白番怎么来的就去番数速算，手上正好有牌的话直接打给我（像 123万456条 这样），我用引擎给你精算。';
-const OFFLINE_APOLOGY =
-  '当前网络不太好，AI教练暂时无法回答。请检查网络后重试~\n\n💡 小提示：对局模式和练习题可以离线使用哦！';
 const HAND_TEXT = '123456万789条12355筒';
 /** The same hand as t34 tiles. */
 const HAND = [0, 1, 2, 3, 4, 5, 15, 16, 17, 18, 19, 20, 22, 22];
@@ -43,9 +43,6 @@ afterEach(async () => {
 afterAll(async () => {
   await closeBrowser();
 });
-
-/** The coach's short tile name of a suit tile: "1m", "9s", "5p". */
-const shortName = (t34: number) => `${(t34 % 9) + 1}${'msp'[Math.floor(t34 / 9)]}`;
 
 /** What the engine says of the typed hand for a new learner (changsha): shanten and its top discards. */
 function engineView() {
@@ -66,10 +63,16 @@ function engineView() {
   const best = options[0]!;
   const advised = new Set(options.map((o) => o.discard));
   const notAdvised = HAND.find((t) => !advised.has(idOf(t)))!;
+  const shanten = Number(engine.calcShanten(ids, 0));
+  const best34 = t34Of(best.discard);
+  const bestName = `${'一二三四五六七八九'[best34 % 9]}${['万', '条', '筒'][Math.floor(best34 / 9)]}`;
   return {
+    /** The headline of the engine's hand card. */
+    headline: shanten < 0 ? '已和牌' : shanten === 0 ? '听牌' : `${shanten} 向听`,
+    /** The start of the engine's own line. */
     prefix:
-      `引擎精算：你现在 ${Number(engine.calcShanten(ids, 0))} 向听（按门清算）。` +
-      `建议打${shortName(t34Of(best.discard))}，进张 ${best.effectiveCount} 张，切后 ${best.shanten} 向听`,
+      `引擎结论：${shanten < 0 ? '已和牌' : shanten === 0 ? '听牌' : `${shanten} 向听`}；` +
+      `推荐打 ${bestName}，打后有效进张 ${best.effectiveCount} 张`,
     /** A discard the engine does not advise, as a reply would write it ("7条"). */
     wrongDiscard: `${(notAdvised % 9) + 1}${['万', '条', '筒'][Math.floor(notAdvised / 9)]}`,
   };
@@ -131,10 +134,11 @@ async function newUser(to: ExtraServer | null): Promise<{ s: AppSession; routing
   return { s, routing };
 }
 
-/** Opens the chat through a chat link; the topic waits in the field. */
+/** Opens the chat through a chat link; a topic becomes its greeting. */
 async function openChat(s: AppSession, topic = ''): Promise<void> {
   await s.page.goto(`${s.baseUrl}/chat?topic=${encodeURIComponent(topic)}&ref=e2e`);
   await s.page.getByTestId('ai_buddy_chat_page').waitFor({ timeout: 20_000 });
+  await s.page.getByTestId('chat_greeting').waitFor({ timeout: 20_000 });
 }
 
 /** Sends a question and waits until its reply is complete; the reply's text. */
@@ -192,12 +196,10 @@ describe('the coach chat', () => {
     await withLog(s, async () => {
       const sentBefore = env.upstream.requests.length;
       await openChat(s, '清一色是什么意思');
-      expect(await s.page.getByTestId('chat_field').inputValue()).toBe('清一色是什么意思');
-      await s.page.getByTestId('chat_send').click();
-      await s.page
-        .locator('[data-testid="ai_buddy_chat_page"][data-busy="false"]')
-        .waitFor({ timeout: 30_000 });
-      expect(await s.page.getByTestId('chat_reply').first().textContent()).toBe(REFUSAL);
+      expect(await s.page.getByTestId('chat_greeting').textContent()).toBe(
+        '我是圆豆，你的 AI 麻将教练。想聊「清一色是什么意思」？先说说你卡在哪，或者直接把手牌发我。',
+      );
+      expect(await ask(s.page, '清一色是什么意思')).toBe(REFUSAL);
       expect(env.upstream.requests.length).toBe(sentBefore);
       await settle(s.page);
       await screenshot(s.page, 'coach_refusal');
@@ -209,19 +211,33 @@ describe('the coach chat', () => {
       expect(reply).not.toContain(wrongDiscard);
       expect(env.upstream.requests.length).toBe(sentBefore + 1);
       const system = (env.upstream.bodies.at(-1)?.messages as { role: string; content: string }[])[0];
-      expect(system?.content).toContain('【引擎精算结果，你必须基于这些数字回答，不许自己编造】');
+      expect(system?.content).toContain(
+        '【引擎精算结果】(唯一事实来源, 逐字引用, 不许改数字, 不许提引擎没给的牌、数字、番名)',
+      );
       await settle(s.page);
       await screenshot(s.page, 'coach_engine_words');
     });
   }, 120_000);
 
-  it('answers offline with the engine words for a hand and the apology for anything else', async () => {
+  it("answers a hand offline with the engine's card, and invents no answer to anything else", async () => {
     const { s } = await newUser(null);
+    const { page } = s;
+    const idle = () =>
+      page.locator('[data-testid="ai_buddy_chat_page"][data-busy="false"]').waitFor({ timeout: 30_000 });
     await withLog(s, async () => {
       await openChat(s);
-      const { prefix } = engineView();
-      expect((await ask(s.page, `${HAND_TEXT} 该打哪张`)).slice(0, prefix.length)).toBe(prefix);
-      expect(await ask(s.page, '今天我们聊点轻松的吧')).toBe(OFFLINE_APOLOGY);
+      const { headline } = engineView();
+      await page.getByTestId('chat_field').fill(`${HAND_TEXT} 该打哪张`);
+      await page.getByTestId('chat_send').click();
+      const card = page.locator('[data-testid="chat_card"][data-card="hand_analysis"]');
+      await card.waitFor({ timeout: 30_000 });
+      await idle();
+      expect(await card.textContent()).toContain(headline);
+      await page.getByTestId('chat_field').fill('今天我们聊点轻松的吧');
+      await page.getByTestId('chat_send').click();
+      await page.getByTestId('chat_user').nth(1).waitFor();
+      await idle();
+      expect(await page.getByTestId('chat_reply').count()).toBe(0);
     });
   }, 120_000);
 });

@@ -6,8 +6,9 @@
 // and mascot moments (the treasure chest dropping in, tapped open and bursting; the tornado; the streak
 // flames burning at level 3 on a card in view), which also get a p95 line of their own; the rank
 // promotion to the dragon with its gold rain (it closes itself after the rain) and the value transition
-// (54 points and their links, then the page it leaves for), which get a p95 line each; and, as a
-// stress row outside the target, several at once. Each scenario runs on a fresh page (cold: the first
+// (54 points and their links, then the page it leaves for), which get a p95 line each; the gold
+// check-in chest reveal (28 particles, rays, glow), with a p95 line of its own; and, as a stress row
+// outside the target, several at once. Each scenario runs on a fresh page (cold: the first
 // play, nothing cached or warmed), then REPEATS more times on the same page. Target 60 fps: p95 ≤ 16.7 ms
 // over the target scenarios. Intervals of a 60 Hz display are 16.67 ms with a few hundredths of jitter
 // either way, so a p95 within 0.3 ms of it is a frame on every refresh; a missed frame shows as 33.3 ms.
@@ -42,6 +43,8 @@ interface Scenario {
   scrollTo?: string;
   /** One of the big moments (the promotion, the value transition), with a p95 line of its own. */
   bigMoment?: boolean;
+  /** The gold check-in chest reveal, with a p95 line of its own. */
+  reveal?: boolean;
   /** ms of recording after the taps */
   ms: number;
 }
@@ -81,6 +84,15 @@ const SCENARIOS: Scenario[] = [
     buttons: ['value-cg'],
     after: ['value-next-back'],
     ms: 3500,
+  },
+  // the whole 2600 ms of the gold reveal (28 particles, rays, glow), then the layer is tapped away
+  {
+    name: 'gold check-in reveal',
+    target: true,
+    reveal: true,
+    buttons: ['reveal-gold'],
+    after: ['reveal-close'],
+    ms: 2700,
   },
   {
     name: 'all at once (stress)',
@@ -214,7 +226,10 @@ export async function run(out: BenchOut): Promise<void> {
     const everything: number[] = [];
     const moments: number[] = [];
     const bigMoments: string[] = [];
-    for (const s of SCENARIOS) {
+    // FX_SCENARIO=<part of a name> runs only the matching scenarios (while working on one effect).
+    const only = process.env.FX_SCENARIO ?? '';
+    const ran = SCENARIOS.filter((x) => x.name.includes(only));
+    for (const s of ran) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
@@ -236,6 +251,14 @@ export async function run(out: BenchOut): Promise<void> {
       }
       if (s.target) everything.push(...warm);
       if (s.moment === true) moments.push(...warm);
+      if (s.reveal === true) {
+        const p = quantile(warm, 0.95);
+        bigMoments.push(
+          `${s.name} (28 particles, rays, glow): p95 ${ms(p)} ms (target ≤ 16.7 ms): ${
+            p <= FRAME_MS + 0.3 ? 'met' : 'MISSED'
+          }`,
+        );
+      }
       if (s.bigMoment === true) {
         const p = quantile(warm, 0.95);
         bigMoments.push(
@@ -264,16 +287,18 @@ export async function run(out: BenchOut): Promise<void> {
     }
     const p95 = quantile(everything, 0.95);
     const met = p95 <= FRAME_MS + 0.3;
-    const targets = SCENARIOS.filter((x) => x.target).length;
+    const targets = ran.filter((x) => x.target).length;
     out(
       `the ${targets} target scenarios: p95 ${ms(p95)} ms (target ≤ 16.7 ms, 60 fps): ${met ? 'met' : 'MISSED'}`,
     );
     const m95 = quantile(moments, 0.95);
-    out(
-      `the chest burst, the tornado and the streak flames: p95 ${ms(m95)} ms (target ≤ 16.7 ms): ${
-        m95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'
-      }`,
-    );
+    if (moments.length > 0) {
+      out(
+        `the chest burst, the tornado and the streak flames: p95 ${ms(m95)} ms (target ≤ 16.7 ms): ${
+          m95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'
+        }`,
+      );
+    }
     for (const line of bigMoments) out(line);
     out('idle rAF: the most requestAnimationFrame calls of one play in the second from 1 s to 2 s after it');
   } finally {

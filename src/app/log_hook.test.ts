@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DRILL_HOOK, GUESS_HOOK, installLogHook, LOG_HOOK } from '#/app/log_hook';
 import { DrillProbe } from '#/features/drills';
-import { GuessProbe } from '#/features/quiz';
+import { GuessProbe } from '#/features/guess_game';
 import { AppLogger } from '#/kit/core/logger';
 
 beforeEach(() => AppLogger.resetForTest());

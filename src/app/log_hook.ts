@@ -5,7 +5,7 @@
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { AppLogger } from '#/kit/core/logger';
 import { DrillProbe } from '#/features/drills';
-import { GuessProbe } from '#/features/quiz';
+import { GuessProbe } from '#/features/guess_game';
 
 export const LOG_HOOK = '__zorbiscaLog';
 export const DRILL_HOOK = '__zorbiscaDrill';

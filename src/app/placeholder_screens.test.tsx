@@ -13,7 +13,6 @@ import {
   AiEvaluationScreen,
   AiOpeningScreen,
   CulturalIdentityFlow,
-  NoxiSkillTreeScreen,
   QuiboOnboardingScreen,
 } from '#/features/onboarding';
 import { PlayHubScreen } from '#/features/play_hub';
@@ -38,7 +37,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
   ['my_coaches_screen', <MyCoachesScreen />, (s) => s.hzDcCoachTitle, (s) => s.hzDcCoachSub],
   ['guandan_learn_screen', <GuandanLearnScreen />, (s) => s.hv5LearnGuandan, (s) => s.gdLearnSub],
   ['guandan_memory_lobby_screen', <GuandanMemoryLobbyScreen />, (s) => s.gdMemoryTitle, (s) => s.gdMemorySub],
-  ['noxi_skill_tree_screen', <NoxiSkillTreeScreen />, (s) => s.hv5Learn, (s) => s.hv5LearnSub],
   ['play_hub_screen', <PlayHubScreen />, (s) => s.phubAppBar, (s) => s.hv5PlaySub],
   [
     'progress_dashboard_screen',

@@ -5,7 +5,7 @@ import { handleWidgetLaunch, listenIncomingLinks } from '#/app/deep_links';
 import { RootNavigation } from '#/app/root_navigation';
 import { withTimeout } from '#/kit/core/clock';
 import { authServiceProvider } from '#/features/account';
-import { CheckinService, DiamondService } from '#/features/rewards';
+import { CheckinService, diamondServiceProvider } from '#/features/rewards';
 import { NotificationService, UserProfileService } from '#/features/learner';
 import { WidgetBridgeService } from '#/features/home';
 import { localDay } from '#/kit/core/local_day';
@@ -16,10 +16,13 @@ let started = false;
 let unsubscribeLinks: (() => void) | null = null;
 
 async function widgetSync(): Promise<void> {
-  const diamonds = DiamondService.instance;
+  const diamonds = diamondServiceProvider.read();
   const sync = () =>
     WidgetBridgeService.instance.sync(authServiceProvider.read(), CheckinService.instance, diamonds);
-  await withTimeout(sync(), HOOKUP_TIMEOUT_MS);
+  await withTimeout(
+    diamonds.load().then(() => sync()),
+    HOOKUP_TIMEOUT_MS,
+  );
   diamonds.addListener(() => void sync());
 }
 

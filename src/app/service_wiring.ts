@@ -1,19 +1,32 @@
 // What services need from other parts of the app, handed to them here so that no service imports a view
 // or a feature it must not know: the engine gate's update dialog, the decision upload's signed-in user, the
 // effects' seeded generator, the rank promotion's celebration (which the progress screens show but may not
-// import), what a saved training run reports (the analytics event and the rank re-sync from the star
+// import), the check-in sheet's chest pictures (ceremony views, which build on the rewards), what a saved training run reports (the analytics event and the rank re-sync from the star
 // tally, which live in features that read the training progress), the feed's abilities for the ability
 // profile (the feed's learner profile lives in a feature that reads the progress one), the coach's view of
 // the learner's variant and skill scores, the learner profile the feed achievements read and the quests'
-// analytics event, and what must follow a change of the signed-in account.
+// analytics event, what a granted check-in reports (analytics, the home-screen widget), the chat's
+// clearing of its transcripts, the skill screens' neighbours, and what must follow a change of the
+// signed-in account.
+import { createElement } from 'react';
+
 import { wireEffects } from '#/app/fx_wiring';
-import { AuthService, currentUserProvider } from '#/features/account';
-import { AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
-import { WyrnPromotionOverlay } from '#/features/ceremony';
+import { wireSkillScreens } from '#/app/skill_screen_wiring';
+import { AuthService, authServiceProvider, currentUserProvider } from '#/features/account';
+import { AiCoachService, ChatSessionStore, QuiboMemoryService } from '#/features/ai_chat';
+import { ChestIcon, TreasureChestReveal, WyrnPromotionOverlay } from '#/features/ceremony';
 import { CoachingRoleNotifier } from '#/features/coaching';
-import { AnalyticsService, UserProfileService } from '#/features/learner';
+import { AnalyticsService, MonitoringService, UserProfileService } from '#/features/learner';
 import { AbilityProfileService, WyrnPromotionPresenter, WyrnRankService } from '#/features/progress';
-import { DailyQuestService, FeedAchievementService, TotalStarService } from '#/features/rewards';
+import {
+  CheckinService,
+  CheckinWalletSheet,
+  DailyQuestService,
+  diamondServiceProvider,
+  FeedAchievementService,
+  TotalStarService,
+} from '#/features/rewards';
+import { WidgetBridgeService } from '#/features/home';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { DecisionAssetService } from '#/mahjong/services/decision_asset_service';
@@ -22,6 +35,7 @@ import { showWyrnGateHardDialog } from '#/mahjong/widgets/wyrn_gate_hard_dialog'
 
 export function wireServices(): void {
   wireEffects();
+  wireSkillScreens();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
   DecisionAssetService.setUserIdSource(() => AuthService.instance.profile?.userId ?? null);
   TrainingProgressService.reportSessionDone = (run) =>
@@ -30,8 +44,24 @@ export function wireServices(): void {
   TrainingProgressService.syncRank = async () =>
     WyrnRankService.instance.syncFromStars(await TotalStarService.load());
   WyrnPromotionPresenter.install((nav, event) => WyrnPromotionOverlay.show(nav, event.from, event.to));
+  CheckinWalletSheet.installChestViews({
+    reveal: (tier, diamonds) => createElement(TreasureChestReveal, { tier, diamonds }),
+    icon: (tier, size, active) => createElement(ChestIcon, { tier, size, active }),
+  });
   FeedAchievementService.profileSource = () => UserProfileService.instance.profile;
   DailyQuestService.onQuestDone = (type) => AnalyticsService.instance.dailyQuestComplete(type);
+  CheckinService.reports = {
+    sheetOpened: () => {
+      MonitoringService.instance.trackScreen('checkin_wallet');
+      AnalyticsService.instance.checkinOpen();
+    },
+    success: (streak, tier, diamonds) => AnalyticsService.instance.checkinSuccess(streak, tier, diamonds),
+    milestone: (days) => AnalyticsService.instance.streakMilestone(days),
+    syncWidget: (checkin) =>
+      WidgetBridgeService.instance.sync(authServiceProvider.read(), checkin, diamondServiceProvider.read()),
+  };
+  // Signing out to the guest and deleting the account remove every user's chat transcript.
+  AuthService.clearChatTranscripts = (prefs) => ChatSessionStore.clearAll(prefs);
   AiCoachService.wireLearner({
     selectedVariant: () => skillServiceProvider.read().selectedVariant,
     skillScores: () => skillServiceProvider.read().storedScoresText,
@@ -39,7 +69,7 @@ export function wireServices(): void {
   // Per-account state goes with its account: the coaching role and application state are forgotten
   // and loaded for the new one, the legacy user view is computed again, and the mascot memory's brief
   // (stored and in memory) is dropped so that it never reaches the next account's prompt. (The profile
-  // and its cache, and the chat transcripts, the account service drops itself.)
+  // and its cache the account service drops itself.)
   AuthService.instance.accountChanges.addListener(() => {
     currentUserProvider.invalidate();
     CoachingRoleNotifier.instance

@@ -3,7 +3,7 @@
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { startedBridge } from '#/test/started_bridge';
-import { _GuessEngine } from '#/features/quiz/screens/mahjong_guess_engine';
+import { _GuessEngine } from '#/features/guess_game/screens/mahjong_guess_engine';
 
 export { startedBridge };
 

@@ -7,7 +7,7 @@
 // pulse), so that `npm run bench` can see the page fall still once an effect has ended. Below the effect buttons sit the small reward views: snack bars, a flip card, two
 // stat pills, a count-up and the daily-goal moment (which opens on the page's own navigator); then the big
 // moments: the rank promotion, the value transition and the streak flame page; then the learner's goals:
-// the star wall, culture cards and the achievement unlock.
+// the star wall, culture cards and the achievement unlock; then the check-in chest reveals.
 import '../../kit/ui/fonts';
 import '../app.css';
 
@@ -15,6 +15,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { BigMomentButtons } from '#/app/dev/fx_big_moments';
+import { CheckinRevealButtons } from '#/app/dev/checkin_reveal_gallery';
 import { GoalsGalleryBlock } from '#/app/dev/fx_goals';
 import { MomentButtons, makeMoments, type Moments } from '#/app/dev/fx_moments';
 import { RewardsGalleryRow } from '#/app/dev/rewards_gallery';
@@ -352,6 +353,15 @@ function Gallery({ c }: { c: Controllers }) {
           host={host}
           button={(id, label, onClick) => (
             <GalleryButton key={id} id={id} onClick={onClick}>
+              {label}
+            </GalleryButton>
+          )}
+        />
+        {/* The check-in chest reveals and the teaser's chest icons. */}
+        <CheckinRevealButtons
+          quiet={QUIET}
+          button={(id, label, play) => (
+            <GalleryButton key={id} id={id} onClick={play}>
               {label}
             </GalleryButton>
           )}

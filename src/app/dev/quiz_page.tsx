@@ -10,7 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { installLogHook } from '#/app/log_hook';
 import { wireEffects } from '#/app/fx_wiring';
 import { installWebPlatform } from '#/app/platform_wiring';
-import { MahjongGuessScreen } from '#/features/quiz';
+import { MahjongGuessScreen } from '#/features/guess_game';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator } from '#/kit/ui/navigator/navigator';

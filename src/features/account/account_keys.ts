@@ -5,7 +5,6 @@
 // Two keys of other features live here too, because account deletion removes them and those features sit
 // above this one (they import the account): the learner's legacy progress record and the rewards' daily
 // goal. Their owners read them through the account's index.
-import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { prefKey, secureKey } from '#/kit/storage/stored_key';
 import { aiWelcomeSeenKey, aiWelcomeSeenV3Key } from '#/features/onboarding';
 
@@ -36,21 +35,11 @@ export const PREF_USER_PROGRESS = userProgressKey.key;
 /** The rewards' daily XP goal. */
 export const dailyGoalXpKey = prefKey.int('daily_goal_xp', 50);
 
-const CHAT_TRANSCRIPT_PREFIX = 'quibo_chat_session_v1_';
-
-/** The chat transcripts, one per session under "quibo_chat_session_v1_" + the session id. */
-export const chatTranscriptKeys = {
-  /** One user's transcript ("guest" for no signed-in user): JSON text of its items. */
-  forUser: (userId: string) => prefKey.optionalString(CHAT_TRANSCRIPT_PREFIX + userId),
-  /** The keys of the transcripts `store` holds. */
-  storedIn(store: PreferenceStore): string[] {
-    return store.getKeys().filter((key) => key.startsWith(CHAT_TRANSCRIPT_PREFIX));
-  },
-};
-
 /**
- * Preference keys that account deletion removes, besides the chat transcripts. The bare names are data
- * of older builds that nothing reads any more; they are only ever removed.
+ * Preference keys that account deletion removes, besides the chat transcripts (which the chat clears, see
+ * `AuthService.clearChatTranscripts`). The bare names are data of older builds that nothing reads any
+ * more, and the diamond wallet's two keys, declared by the rewards feature, which builds on this one;
+ * here they are only ever removed.
  */
 export const DELETED_PREF_KEYS: readonly string[] = [
   meCacheKey.key,

@@ -3,4 +3,4 @@ export { AccountEntry } from './screens/account_entry';
 export { openLoginScreen } from './screens/login_screen';
 export { AuthService, authServiceProvider, currentUserProvider } from './services/auth_service';
 export { WechatAuthService } from './services/wechat_auth_service';
-export { chatTranscriptKeys, dailyGoalXpKey, userProgressKey } from './account_keys';
+export { dailyGoalXpKey, userProgressKey } from './account_keys';

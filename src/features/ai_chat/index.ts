@@ -22,9 +22,12 @@ export { AiCoachService, type CoachLearner } from './services/ai_coach_service';
 export { firstPathSegment, isWebLink, parseChatLink } from './services/chat/chat_link';
 export { AiBuddyController } from './services/chat/ai_buddy_controller';
 export { ChatSessionStore } from './services/chat/chat_session_store';
+export { sceneContextJson } from './services/chat/chat_scene';
+export { QuiboToolDeps } from './services/chat/quibo_tools';
+export { type ChatChip, ChatOpening, type ChatOpeningRequest } from './services/chat/chat_opening';
+export { ChatItem, ThinkingStep } from './services/chat/chat_items';
+export { HandEngineReport } from './services/chat/hand_engine_report';
 export {
-  type ChatChip,
-  type ChatOpening,
   ChatPhase,
   type ChatPhoto,
   ChatSpineController,

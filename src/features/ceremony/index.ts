@@ -1,4 +1,5 @@
 // The feature's public face: what the app and other features may use of it.
+export { ChestIcon } from './widgets/chest_icon';
 export { ChestOpenOverlay, showChestOpenOverlay } from './widgets/chest_open_overlay';
 export { DailyGoalCelebration } from './widgets/daily_goal_celebration';
 export { HeartBoostController } from './widgets/heart_boost_controller';
@@ -16,6 +17,7 @@ export {
 export { NoxiTornadoController } from './widgets/noxi_tornado_controller';
 export { NoxiTornadoOverlay } from './widgets/noxi_tornado_overlay';
 export { showTreasureChest, type TreasureChestResult } from './widgets/treasure_chest_dialog';
+export { TreasureChestReveal } from './widgets/treasure_chest_reveal';
 export { VantoChestArt } from './widgets/vanto_chest_art';
 export { StreakFlamePage } from './widgets/streak_flame_page';
 export { StreakKickoffController } from './widgets/streak_kickoff_controller';

@@ -14,3 +14,4 @@ export { DrillSettlePanel, buildDrillSettlePanel } from './screens/training/dril
 export { FanCalcScreen } from './screens/training/fan_calc_screen';
 export { ShantenSpeedScreen } from './screens/training/shanten_speed_screen';
 export { EsportsHud, HUD_SKINS, hudSkinText, type HudSkin } from './widgets/esports_hud';
+export { DrillReplay, REPLAY_DRILL_IDS, type ReplayDrillId } from './screens/drill_replay';

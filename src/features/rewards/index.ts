@@ -9,7 +9,17 @@ export {
   AchievementIdX,
   AchievementService,
 } from './services/achievement_service';
-export { CheckinService } from './services/checkin_service';
+export {
+  CHEST_TIERS,
+  type CheckinReports,
+  type CheckinReward,
+  CheckinService,
+  checkinServiceProvider,
+  type CheckinStatus,
+  checkinStatusProvider,
+  type ChestTier,
+  ChestTierX,
+} from './services/checkin_service';
 export { DailyGoalService, GOAL_TIERS, type GoalTier } from './services/daily_goal_service';
 export { DailyPlanService, PlanTask, type PlanTaskType } from './services/daily_plan_service';
 export { CultureCard } from './models/culture_card';
@@ -23,13 +33,20 @@ export {
   type QuestType,
   QuestTypeX,
 } from './services/daily_quest_service';
-export { DiamondService } from './services/diamond_service';
+export {
+  DIAMOND_SOURCES,
+  DiamondEntry,
+  DiamondService,
+  DiamondSource,
+  DiamondSourceX,
+  diamondServiceProvider,
+} from './services/diamond_service';
 export { STREAK_MILESTONES, StreakService } from './services/streak_service';
 export { TotalStarService, type TotalStarSnapshot } from './services/total_star_service';
 export { XpService } from './services/xp_service';
 export { type EarnOptions, ZrkService } from './services/zrk_service';
 export { ZrkTransaction } from './models/zrk_transaction';
-export { CheckinWalletSheet } from './widgets/checkin_wallet_sheet';
+export { type CheckinChestViews, CheckinWalletSheet } from './screens/checkin_wallet_sheet';
 export { ComebackDialog } from './widgets/comeback_dialog';
 export { DailyProgressRing } from './widgets/daily_progress_ring';
 export { DiamondWalletChip } from './widgets/diamond_wallet_chip';

@@ -78,3 +78,10 @@ export const PREF_COMEBACK_SHOWN_DATE = comebackShownDateKey.key;
 /** Today's plan as a JSON list, valid for the day in `daily_plan_date`; nothing in the app writes it yet. */
 export const dailyPlanKey = prefKey.optionalString('daily_plan_v1');
 export const dailyPlanDateKey = prefKey.optionalString('daily_plan_date');
+
+/** The diamond wallet's balance, an integer in [0, 2^30]; never stored means a newcomer's wallet. */
+export const diamondBalanceKey = prefKey.optionalInt('zrq_diamond_balance');
+/** The wallet's ledger as a JSON list of { amount, source, detail, at }, newest first, at most 100. */
+export const diamondLedgerKey = prefKey.optionalString('zrq_diamond_ledger');
+/** A stored ledger that could not be read, kept aside before the ledger is written anew; never overwritten. */
+export const diamondLedgerUnreadableKey = prefKey.optionalString('zrq_diamond_ledger_unreadable');

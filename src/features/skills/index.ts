@@ -44,3 +44,15 @@ export { TrainingPlanService, type TrainingPlanItem } from './services/training_
 export { TrainingProgressService, type TrainingProgress } from './services/training_progress_service';
 export { TrainingRecordStore } from './services/training_record_store';
 export { DrillUnavailable } from './widgets/drill_unavailable';
+export {
+  chestIdOf,
+  isPerfectResult,
+  LessonResultScreen,
+  type LessonResultData,
+} from './screens/lesson_result_screen';
+export { MistakeBookScreen } from './screens/mistake_book_screen';
+export type { RedoCardProps, RedoCardView } from './screens/mistake_redo_screen';
+export { SkillLessonScreen } from './screens/skill_lesson_screen';
+export { SkillScreens, type SkillScreenLinks } from './screens/skill_screen_links';
+export { SkillTestScreen } from './screens/skill_test_screen';
+export { useAnswerCeremony, type AnswerCeremony, type CeremonyAnswer } from './screens/use_answer_ceremony';

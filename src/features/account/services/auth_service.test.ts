@@ -134,8 +134,21 @@ beforeEach(() => {
   AuthService.resetForTest();
 });
 
+/** The stores the chat's transcript clearing was handed, in order. */
+let chatCleared: unknown[] = [];
+const keepClearing = AuthService.clearChatTranscripts;
+
+beforeEach(() => {
+  chatCleared = [];
+  AuthService.clearChatTranscripts = (store) => {
+    chatCleared.push(store);
+    return Promise.resolve();
+  };
+});
+
 afterEach(() => {
   AuthService.resetForTest();
+  AuthService.clearChatTranscripts = keepClearing;
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -451,11 +464,19 @@ describe('logout and deletion', () => {
     standardRoutes({ user: 'u-reg', guest: false });
     const auth = await signedInService();
     secure.values.set(SECURE_KEYS.deviceId, 'device-kept-1');
-    await prefs.setString('quibo_chat_session_v1_a', 'chat');
     await auth.logoutToGuest();
     expect(server.calls('POST /api/v1/auth/guest')[0]?.body).toEqual({ device_id: 'device-kept-1' });
     expect(secure.values.get(SECURE_KEYS.deviceId)).toBe('device-kept-1');
-    expect(prefs.containsKey('quibo_chat_session_v1_a')).toBe(false);
+    expect(chatCleared).toEqual([prefs]);
+  });
+
+  it('still signs out to the guest when clearing the chat transcripts fails', async () => {
+    standardRoutes({ user: 'u-reg', guest: false });
+    const auth = await signedInService();
+    AuthService.clearChatTranscripts = () => Promise.reject(new Error('disk gone'));
+    await auth.logoutToGuest();
+    expect(auth.userId).toBe('u-guest');
+    expect(AppLogger.lines()).toContain('[w][auth] [Auth] chat transcripts not cleared: Error: disk gone');
   });
 
   it('deletes the account on the server first, then its local data and device id, and starts a new guest', async () => {
@@ -473,6 +494,7 @@ describe('logout and deletion', () => {
       expect(prefs.containsKey(key)).toBe(false);
     }
     expect(prefs.getString('unrelated_key')).toBe('stays');
+    expect(chatCleared).toEqual([prefs]);
     const newDevice = (server.calls('POST /api/v1/auth/guest')[0]?.body as { device_id: string }).device_id;
     expect(newDevice).not.toBe('device-old-01');
     expect(AppLogger.lines()).toContain('[d][auth] [Auth] account deleted locally');
@@ -516,6 +538,16 @@ describe('local progress', () => {
     });
     await auth.addXp();
     expect(auth.getLocalProgress().xp).toBe(105);
+  });
+
+  it('two check-ins that overlap grant one', async () => {
+    standardRoutes({ user: 'u-reg', guest: false });
+    const auth = await signedInService();
+    clock = new Date(2025, 2, 7, 9, 0, 0);
+    const both = await Promise.all([auth.checkIn(), auth.checkIn()]);
+    expect(both.map((r) => r.ok)).toEqual([true, false]);
+    await settle();
+    expect(auth.getLocalProgress()).toMatchObject({ xp: 30, streak: 1, checkInDays: ['2025-03-07'] });
   });
 
   it('falls back to default progress on an unreadable record', async () => {

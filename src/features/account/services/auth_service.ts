@@ -31,7 +31,6 @@ import { localDay } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import {
   accessTokenKey,
-  chatTranscriptKeys,
   DELETED_PREF_KEYS,
   deviceIdKey,
   localProgressKey,
@@ -119,6 +118,12 @@ function logText(error: unknown): string {
 export class AuthService implements Listenable {
   private static made: AuthService | null = null;
   private static _current: AuthService | null = null;
+
+  /**
+   * Removes the chat transcripts of every user on the device; the chat hands its own clearing in at
+   * start-up. Runs when the device signs out to its guest and when the account is deleted.
+   */
+  static clearChatTranscripts: (prefs: PreferenceStore) => Promise<void> = () => Promise.resolve();
 
   /** The instance on which `init` last ran; REST clients read the bearer token from it. */
   static get current(): AuthService | null {
@@ -622,9 +627,13 @@ export class AuthService implements Listenable {
     return this.prefs().then((prefs) => localProgressKey.write(prefs, JSON.stringify(progress)));
   }
 
-  /** The local daily check-in: +30 XP, and the streak grows on consecutive days. */
+  /**
+   * The local daily check-in: +30 XP, and the streak grows on consecutive days. The progress is read and
+   * written back in one step (the store's in-memory view changes at once), so a second call that
+   * overlaps this one already sees today's check-in.
+   */
   async checkIn(): Promise<CheckInResult> {
-    await this.prefs();
+    const prefs = await this.prefs();
     const progress = this.getLocalProgress();
     const now = this.now();
     const today = localDay(now);
@@ -636,7 +645,7 @@ export class AuthService implements Listenable {
     progress.lastCheckIn = today;
     progress.checkInDays.push(today);
     progress.xp += 30;
-    void this._saveProgress(progress);
+    void localProgressKey.write(prefs, JSON.stringify(progress));
     return { error: null, ok: true, streak: progress.streak };
   }
 
@@ -684,7 +693,11 @@ export class AuthService implements Listenable {
 }
 
 async function clearChatTranscripts(prefs: PreferenceStore): Promise<void> {
-  for (const key of chatTranscriptKeys.storedIn(prefs)) await prefs.remove(key);
+  try {
+    await AuthService.clearChatTranscripts(prefs);
+  } catch (e) {
+    AppLogger.w(TAG, `[Auth] chat transcripts not cleared: ${errorText(e)}`);
+  }
 }
 
 /** The account service screens use: the current one once start-up ran `init`, else the shared instance. */

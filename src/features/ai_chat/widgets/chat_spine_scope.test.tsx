@@ -1,8 +1,9 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AiBuddyController } from '#/features/ai_chat/services/chat/ai_buddy_controller';
 import { chatSpineScope } from '#/features/ai_chat/widgets/chat_spine_scope';
+import { resetPageScopesForTest } from '#/features/ai_chat/widgets/page_ai_context_scope';
 import { type AppConfigSources, AppConfigService } from '#/kit/config/app_config_service';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 
@@ -59,10 +60,18 @@ describe('AiBuddyController', () => {
 describe('chatSpineScope', () => {
   const page = (streak: number) => chatSpineScope(<p>page</p>, 'home', { streak_days: streak }, '首页');
 
-  it('pushes the page context, swaps it when the page changes and pops it when the page goes', async () => {
+  const nextFrame = () =>
+    act(async () => {
+      await new Promise((r) => setTimeout(r, 40));
+    });
+
+  it('pushes the page context after the first frame, swaps it when the page changes and pops it when the page goes', async () => {
     await withSpine(true);
+    resetPageScopesForTest();
     const c = AiBuddyController.instance;
     const view = render(<>{page(1)}</>);
+    expect(c.current.scene).toBe('default');
+    await nextFrame();
     expect(c.current).toEqual({ scene: 'home', title: '首页', snapshot: { streak_days: 1 } });
     const first = c.current;
     view.rerender(<>{page(1)}</>);
@@ -76,6 +85,7 @@ describe('chatSpineScope', () => {
   it('leaves the stack alone with the spine off', async () => {
     await withSpine(false);
     render(<>{page(1)}</>);
+    await nextFrame();
     expect(AiBuddyController.instance.current.scene).toBe('default');
   });
 });

@@ -1,11 +1,11 @@
 // The page context that the chat spine reads (scene, a short title and a snapshot of the page's figures),
-// published by the page around its content: pushed onto the chat's page-context stack after the first
-// frame, swapped when the page's description changes and popped when the page goes. With the remote flag
-// "enableChatSpine" off the page is returned unchanged.
-import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
+// published by the page around its content through the page-context scope: pushed onto the chat's
+// page-context stack after the first frame, swapped when the page's description changes and popped when
+// the page goes. With the remote flag "enableChatSpine" off the page is returned unchanged.
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
-import { AiBuddyController } from '#/features/ai_chat/services/chat/ai_buddy_controller';
 import type { PageAIContext } from '#/features/ai_chat/services/chat/page_ai_context';
+import { PageAIContextScope } from '#/features/ai_chat/widgets/page_ai_context_scope';
 import { AppConfigService } from '#/kit/config/app_config_service';
 
 export interface ChatPageContext {
@@ -29,12 +29,11 @@ function ChatSpineScope({ context, children }: { context: ChatPageContext; child
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the description stands for the context
     [description],
   );
-  useEffect(() => {
-    const controller = AiBuddyController.instance;
-    controller.push(pageContext);
-    return () => controller.pop(pageContext);
-  }, [pageContext]);
-  return <ChatSpineContext.Provider value={context}>{children}</ChatSpineContext.Provider>;
+  return (
+    <PageAIContextScope context={pageContext}>
+      <ChatSpineContext.Provider value={context}>{children}</ChatSpineContext.Provider>
+    </PageAIContextScope>
+  );
 }
 
 export function chatSpineScope(

@@ -256,6 +256,19 @@ describe('dialogs', () => {
     expect(screen.queryByTestId('chest-open-overlay')).toBeNull();
   });
 
+  it('for 25 XP shows 0 until 500 ms and reaches 25 at 1200 ms', async () => {
+    const nav = open();
+    void showChestOpenOverlay(nav, 25);
+    await advance(499);
+    expect(screen.getByTestId('chest-xp').dataset.shown).toBe('0');
+    await advance(351); // half-way through the 700 ms count
+    const mid = Number(screen.getByTestId('chest-xp').dataset.shown);
+    expect(mid).toBeGreaterThan(0);
+    expect(mid).toBeLessThan(25);
+    await advance(350);
+    expect(screen.getByTestId('chest-xp').dataset.shown).toBe('25');
+  });
+
   it('stops ticking when the card is closed during the count', async () => {
     const nav = open();
     void showChestOpenOverlay(nav, 25);

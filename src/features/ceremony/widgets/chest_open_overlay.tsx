@@ -1,7 +1,8 @@
 // The skill-tree chest card: a golden card announcing the opened chest, a small wooden chest whose lid
 // flips open in front of a pulsing glow and eight sun rays, 24 stars, and the XP counting up with a tick
 // sound per step of five. Its caller shows it as a dialog whose barrier does not close it: only the
-// continue button does. Closing during the count stops the ticks (the count's listener goes first).
+// continue button does. Closing during the count stops the ticks (the count's listener goes first). The
+// title, the XP and the button each fade in over 300 ms while they slide or grow into place over 400 ms.
 import { motion } from 'motion/react';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -246,8 +247,10 @@ export function ChestOpenOverlay({ xp }: { xp: number }) {
           alignItems: 'center',
         }}
       >
-        <Entrance delay={200} duration={400} slide={[0, -0.3]}>
-          <span style={{ color: '#fff', fontSize: rem(22), fontWeight: 900 }}>{s.coOpened}</span>
+        <Entrance delay={200} duration={300}>
+          <Entrance delay={200} duration={400} fade={false} slide={[0, -0.3]}>
+            <span style={{ color: '#fff', fontSize: rem(22), fontWeight: 900 }}>{s.coOpened}</span>
+          </Entrance>
         </Entrance>
         <div style={{ position: 'relative', inlineSize: 200, blockSize: 200, marginBlockStart: 24 }}>
           <div style={{ position: 'absolute', left: -10, top: -10, inlineSize: 220, blockSize: 220 }}>
@@ -267,36 +270,40 @@ export function ChestOpenOverlay({ xp }: { xp: number }) {
           <ChestLid lid={lidValue} />
           {stars}
         </div>
-        <Entrance delay={500} duration={400} scale={0.6} style={{ marginBlockStart: 16 }}>
-          <span
-            data-testid="chest-xp"
-            data-shown={shown}
-            style={{ color: '#fff', fontSize: rem(48), fontWeight: 900, textShadow: '0 4px 0 #b76200' }}
-          >
-            {`+${shown} XP`}
-          </span>
+        <Entrance delay={500} duration={300} style={{ marginBlockStart: 16 }}>
+          <Entrance delay={500} duration={400} fade={false} scale={0.6}>
+            <span
+              data-testid="chest-xp"
+              data-shown={shown}
+              style={{ color: '#fff', fontSize: rem(48), fontWeight: 900, textShadow: '0 4px 0 #b76200' }}
+            >
+              {`+${shown} XP`}
+            </span>
+          </Entrance>
         </Entrance>
-        <Entrance delay={1700} duration={400} slide={[0, 0.3]} style={{ marginBlockStart: 22 }}>
-          <button
-            type="button"
-            data-testid="chest-continue"
-            onClick={close}
-            style={{
-              inlineSize: 200,
-              blockSize: 54,
-              border: 'none',
-              borderRadius: 16,
-              background: '#fff',
-              boxShadow: '0 4px 0 #b76200',
-              color: '#e65100',
-              fontSize: rem(18),
-              fontWeight: 900,
-              letterSpacing: 4,
-              cursor: 'pointer',
-            }}
-          >
-            {s.commonContinue}
-          </button>
+        <Entrance delay={1700} duration={300} style={{ marginBlockStart: 22 }}>
+          <Entrance delay={1700} duration={400} fade={false} slide={[0, 0.3]}>
+            <button
+              type="button"
+              data-testid="chest-continue"
+              onClick={close}
+              style={{
+                inlineSize: 200,
+                blockSize: 54,
+                border: 'none',
+                borderRadius: 16,
+                background: '#fff',
+                boxShadow: '0 4px 0 #b76200',
+                color: '#e65100',
+                fontSize: rem(18),
+                fontWeight: 900,
+                letterSpacing: 4,
+                cursor: 'pointer',
+              }}
+            >
+              {s.commonContinue}
+            </button>
+          </Entrance>
         </Entrance>
       </div>
     </div>

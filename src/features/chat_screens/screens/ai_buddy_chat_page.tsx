@@ -2,16 +2,20 @@
 // a send button. Each question goes to the coach's stream and the reply is shown as it is typed out; a
 // question sent while a reply runs is ignored. A link opens the page with its topic in the field (never
 // sent on its own). Opening the page refreshes the mascot's memory brief; closing it hands the text turns
-// to the memory extraction, which runs on after the page is gone.
+// to the memory extraction, which runs on after the page is gone. With "enableChatSpine" on, the page
+// runs the chat spine instead (spine_chat_page.tsx).
 import { useEffect, useRef, useState } from 'react';
 
 import { AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
 import { DailyQuestService } from '#/features/rewards';
+import { AppConfigService } from '#/kit/config/app_config_service';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { S } from '#/kit/l10n/app_localizations';
 import { AppBar } from '#/kit/ui/app_bar';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+
+import { SpineChatPage } from './spine_chat_page';
 
 const GREEN = 0xff58cc02;
 const TEXT = 0xff3c3c3c;
@@ -31,7 +35,13 @@ interface Turn {
   readonly content: string;
 }
 
-export function AiBuddyChatPage({ entry, initialQuestion, scene, sourceRef }: AiBuddyChatPageProps) {
+/** The chat page: the spine mode while "enableChatSpine" is on, else the classic chat. */
+export function AiBuddyChatPage(props: AiBuddyChatPageProps) {
+  const [spine] = useState(() => AppConfigService.instance.config.flag('enableChatSpine'));
+  return spine ? <SpineChatPage {...props} /> : <ClassicChatPage {...props} />;
+}
+
+function ClassicChatPage({ entry, initialQuestion, scene, sourceRef }: AiBuddyChatPageProps) {
   const s = S.of();
   const [turns, setTurns] = useState<Turn[]>([]);
   const [draft, setDraft] = useState(initialQuestion ?? '');

@@ -48,6 +48,7 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { lastVisitedPageKey } from '#/features/home/home_keys';
 import { Icon3D } from '#/kit/ui/icon_3d';
+import { CelebrationOverlay } from '#/kit/fx/celebration_overlay';
 import { GuideTooltip } from '#/kit/fx/guide_tooltip';
 import { DomainSwitcher, switchGameDomain } from '#/features/home/widgets/domain_switcher';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
@@ -80,6 +81,7 @@ function FadeSlideIn({ delay = 0, children }: { delay?: number; children: ReactN
 function TopBar({ nav }: { nav: NavigatorState }) {
   const s = S.of();
   const user = useListenable(currentUserProvider, () => currentUserProvider.read());
+  const celebration = CelebrationOverlay.of();
   const streak = useListenable(StreakService.instance, () => StreakService.instance.days);
   const xp = XpService.instance.today;
   const goal = DailyGoalService.instance.goal;
@@ -91,7 +93,7 @@ function TopBar({ nav }: { nav: NavigatorState }) {
   };
   return (
     <div className="home-v5__top-bar" data-testid="home_top_bar">
-      <DiamondWalletChip onTap={() => void CheckinWalletSheet.show(nav)} />
+      <DiamondWalletChip onTap={() => void CheckinWalletSheet.show(nav, celebration)} />
       <span
         data-testid="streak_chip"
         data-hot={hot ? 'true' : 'false'}

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import type { User } from '#/features/account/services/auth_service';
-import { nextTierFor } from '#/features/rewards/services/checkin_service';
 import { WidgetBridgeService } from '#/features/home/services/widget_bridge_service';
 import { WIDGET_KEYS } from '#/features/home/home_keys';
 import { AppLogger } from '#/kit/core/logger';
@@ -77,20 +76,5 @@ describe('WidgetBridgeService.sync', () => {
     expect(AppLogger.lines()).toEqual([
       '[d][widget_bridge_service] [WidgetBridge] sync failed: Error: widget values not stored',
     ]);
-  });
-});
-
-describe('nextTierFor', () => {
-  it.each([
-    [0, 'bronze'],
-    [2, 'silver'], // day 3
-    [6, 'silver'], // day 7
-    [13, 'silver'], // day 14
-    [28, 'bronze'],
-    [29, 'gold'], // day 30 (also not a multiple of 7)
-    [34, 'silver'], // day 35
-    [209, 'gold'], // day 210: gold wins over silver
-  ] as const)('after %i days: %s', (streak, tier) => {
-    expect(nextTierFor(streak)).toBe(tier);
   });
 });

@@ -1,8 +1,147 @@
-// Stand-in for the skill tree (five stages from the rules to luck).
+// The skill tree: the fifteen lesson nodes, three per radar axis. A tap on a node first asks for the
+// five-skill assessment while the learner's main profile is not diagnosed (its start button opens the
+// test, whose start-training button then opens the node's lesson); once diagnosed it opens the node's
+// lesson. The tree shows again, with the finished nodes marked, when a lesson or the test returns.
+import { useReducer } from 'react';
+
+import { LearningContentCenter, type SkillNode } from '#/features/quiz';
+import {
+  SKILL_DIMS,
+  SkillDimX,
+  SkillLessonScreen,
+  skillServiceProvider,
+  SkillTestScreen,
+} from '#/features/skills';
 import { S } from '#/kit/l10n/app_localizations';
-import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
+import { AppBar } from '#/kit/ui/app_bar';
+import { Pressable } from '#/kit/ui/buttons/pressable';
+import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
+import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { css, cssAt } from '#/kit/ui/theme/color';
+import { rem } from '#/kit/ui/theme/text_size';
+
+/** The assessment prompt; true when the learner chose to start. */
+async function askAssessment(nav: NavigatorState, s: S): Promise<boolean> {
+  const start = await showAppDialog<boolean>(nav, () => (
+    <div
+      data-testid="skill_tree_eval_prompt"
+      style={{ background: '#fff', borderRadius: 20, padding: 24, inlineSize: 300, display: 'grid', gap: 12 }}
+    >
+      <h2 style={{ margin: 0, color: css(0xff3c3c3c), fontSize: rem(18), fontWeight: 800 }}>
+        {s.mstEvalTitle}
+      </h2>
+      <p style={{ margin: 0, color: css(0xff777777), fontSize: rem(14), lineHeight: 1.5 }}>
+        {s.mstEvalContent}
+      </p>
+      <div data-testid="skill_tree_eval_start">
+        <Vanto3DButton label={s.mstStartEval} color={0xff58cc02} onTap={() => nav.pop(true)} />
+      </div>
+      <button type="button" className="z-text-button" onClick={() => nav.pop(false)}>
+        {s.mstLater}
+      </button>
+    </div>
+  ));
+  return start === true;
+}
 
 export function NoxiSkillTreeScreen() {
   const s = S.of();
-  return <PlaceholderPage testId="noxi_skill_tree_screen" title={s.hv5Learn} />;
+  const nav = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const nodes = LearningContentCenter.instance.skillNodes;
+  const skills = skillServiceProvider.read();
+  const done = skills.completedNodes;
+
+  const openLesson = async (node: SkillNode) => {
+    await nav.push(VantoPageRoute.fullScreen<boolean>(() => <SkillLessonScreen node={node} />));
+    rebuild();
+  };
+
+  const tapNode = async (node: SkillNode) => {
+    if (skills.userProfile?.initialized === true) {
+      await openLesson(node);
+      return;
+    }
+    if (!(await askAssessment(nav, s))) return;
+    await nav.push(
+      VantoPageRoute.fullScreen<boolean>(() => (
+        <SkillTestScreen game="changsha" onComplete={() => void openLesson(node)} />
+      )),
+    );
+    rebuild();
+  };
+
+  return (
+    <div
+      data-testid="noxi_skill_tree_screen"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: css(0xfff7f7f7),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <AppBar title={s.hv5Learn} backLabel={s.commonBack} />
+      <div
+        style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'grid', gap: 18, alignContent: 'start' }}
+      >
+        {SKILL_DIMS.map((dim) => {
+          const color = SkillDimX.color(dim);
+          return (
+            <section key={dim} style={{ display: 'grid', gap: 8 }}>
+              <span style={{ color: css(color), fontSize: rem(15), fontWeight: 800 }}>
+                {SkillDimX.emoji(dim)} {SkillDimX.label(dim, s)}
+              </span>
+              {nodes
+                .filter((n) => n.dim === dim)
+                .map((node) => (
+                  <Pressable key={node.id} onTap={() => void tapNode(node)} pressedScale={0.97}>
+                    <div
+                      data-testid={`skill_node_${node.id}`}
+                      data-done={done.has(node.id)}
+                      style={{
+                        display: 'flex',
+                        alignItems: 'center',
+                        gap: 12,
+                        padding: 14,
+                        borderRadius: 16,
+                        background: '#fff',
+                        border: `1.5px solid ${done.has(node.id) ? css(color) : cssAt(color, 0.25)}`,
+                      }}
+                    >
+                      <span
+                        style={{
+                          inlineSize: 40,
+                          blockSize: 40,
+                          borderRadius: 20,
+                          display: 'grid',
+                          placeItems: 'center',
+                          background: done.has(node.id) ? css(color) : cssAt(color, 0.12),
+                          color: done.has(node.id) ? '#fff' : css(color),
+                          fontWeight: 900,
+                        }}
+                      >
+                        {done.has(node.id) ? '✓' : node.tier + 1}
+                      </span>
+                      <span style={{ display: 'grid', gap: 2 }}>
+                        <span style={{ color: css(0xff3c3c3c), fontSize: rem(15), fontWeight: 800 }}>
+                          {node.title}
+                        </span>
+                        <span style={{ color: css(0xffafafaf), fontSize: rem(12), fontWeight: 600 }}>
+                          {node.subtitle}
+                        </span>
+                      </span>
+                    </div>
+                  </Pressable>
+                ))}
+            </section>
+          );
+        })}
+      </div>
+    </div>
+  );
 }

@@ -12,7 +12,7 @@ import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { FanCalcScreen, ShantenSpeedScreen } from '#/features/drills';
-import { MahjongGuessScreen } from '#/features/quiz';
+import { MahjongGuessScreen } from '#/features/guess_game';
 import { skillServiceProvider } from '#/features/skills';
 
 function learnerVariant(): VariantId {

@@ -2,11 +2,11 @@
 // transcript that cannot be read is set aside under its key + "_unreadable" (an earlier copy is never
 // overwritten) and the chat starts afresh; nothing here throws, and a failed save leaves the
 // conversation in memory complete.
-import { chatTranscriptKeys } from '#/features/account';
 import { AppLogger } from '#/kit/core/logger';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 
+import { chatTranscriptKeys } from '../../ai_chat_keys';
 import { ChatItem } from './chat_items';
 
 export const CHAT_SESSION_MAX_ITEMS = 200;

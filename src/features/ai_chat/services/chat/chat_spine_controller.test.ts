@@ -6,6 +6,7 @@ import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
+import type { VisionHand } from '#/features/vision';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { realEngine } from '#/test/real_engine';
 
@@ -14,7 +15,7 @@ import type { LlmToolReply } from '../doubao_ark_service';
 import { ChatItem } from './chat_items';
 import { ChatPersonaGuard } from './chat_persona_guard';
 import { ChatSessionStore } from './chat_session_store';
-import { ChatPhase, ChatSpineController, type ChatSpineDeps } from './chat_spine_controller';
+import { ChatPhase, type ChatPhoto, ChatSpineController, type ChatSpineDeps } from './chat_spine_controller';
 import { HandEngineReport } from './hand_engine_report';
 import { QuiboToolDeps, QuiboToolRunner, type ToolCoachingClass } from './quibo_tools';
 
@@ -59,12 +60,18 @@ interface Setup {
   handTiles?: number[] | null;
   classes?: ToolCoachingClass[];
   refusal?: string | null;
+  images?: boolean;
+  recognized?: VisionHand;
 }
 
 function controller(o: Setup = {}) {
   const toolCall = vi.fn(() => Promise.resolve(o.toolReply ?? null));
   const streamReply = vi.fn(() => pieces(o.stream ?? [], o.gate));
   const askOnce = vi.fn(() => Promise.resolve(o.explain ?? null));
+  const unclear: VisionHand = { status: 'unclear', tiles: [], uncertain: [], confidence: 0 };
+  const recognize = vi.fn((_photo: ChatPhoto, _variant: VariantId) =>
+    Promise.resolve(o.recognized ?? unclear),
+  );
   const toolDeps = new QuiboToolDeps({
     loadRecords: () => Promise.resolve([]),
     loadClasses: () => Promise.resolve(o.classes ?? []),
@@ -77,10 +84,10 @@ function controller(o: Setup = {}) {
     toolCall,
     streamReply,
     askOnce,
-    recognize: () => Promise.resolve({ status: 'unclear', tiles: [], uncertain: [], confidence: 0 }),
+    recognize,
     toolRunner: new QuiboToolRunner(toolDeps),
     toolsEnabled: () => o.tools ?? true,
-    imageEnabled: () => false,
+    imageEnabled: () => o.images ?? false,
     thinkingEnabled: () => true,
     memoryBrief: () => '',
     ruleRefusal: () => o.refusal ?? null,
@@ -90,7 +97,7 @@ function controller(o: Setup = {}) {
   };
   const store = new ChatSessionStore('u1', () => Promise.resolve(prefs));
   const c = new ChatSpineController(null, zh, o.handTiles ?? null, store, deps);
-  return { c, toolCall, streamReply, askOnce, store };
+  return { c, toolCall, streamReply, askOnce, store, recognize };
 }
 
 const texts = (c: ChatSpineController) => c.items.map((i) => i.cardType ?? i.text);
@@ -253,5 +260,212 @@ describe('history, chips and the saved transcript', () => {
     c.items.push(card);
     await c.retry(card);
     expect(reportOf(c)?.variant).toBe('sichuan');
+  });
+});
+
+/** A photo that counts how often it was discarded; `fails` makes the discard throw. */
+function photo(path = 'blob:p1', fails = false) {
+  const p = {
+    path,
+    discarded: 0,
+    bytes: () => Promise.resolve(new Uint8Array([1])),
+    discard() {
+      p.discarded++;
+      if (fails) throw new Error('gone already');
+    },
+  };
+  return p satisfies ChatPhoto;
+}
+
+const HAND = AiCoachService.parseHandFromText('123456万789条12355筒');
+const imageEvents = () => events.filter(([n]) => n === 'chat.image').map(([, p]) => p);
+
+describe('photos of a hand', () => {
+  it.each([
+    [
+      'unavailable',
+      { status: 'unavailable', http: 503 },
+      zh.chatImageProviderDown,
+      { stage: 'unavailable', http: 503 },
+    ],
+    ['low confidence', { status: 'lowConfidence' }, zh.chatImageLowConfidence, { stage: 'low_confidence' }],
+    ['unclear', { status: 'unclear' }, zh.chatImageUnclear, { stage: 'unclear' }],
+  ] as const)('answers a %s photo with its text and guesses no tiles', async (_n, hand, text, event) => {
+    const { c } = controller({
+      images: true,
+      recognized: { tiles: [], uncertain: [], confidence: 0.2, ...hand },
+    });
+    await c.sendImage(photo());
+    expect(texts(c)).toEqual(['user_image', text]);
+    expect(imageEvents()).toEqual([{ stage: 'pick' }, event]);
+    expect(c.phase).toBe(ChatPhase.idle);
+  });
+
+  it('turns a recognised photo into a hand to confirm, under the selected variant, and never saves the photo', async () => {
+    const { c, recognize } = controller({
+      images: true,
+      variant: 'sichuan',
+      recognized: { status: 'ok', tiles: HAND, uncertain: [22, 3, 22], confidence: 0.9 },
+    });
+    const p = photo();
+    await c.sendImage(p);
+    expect(recognize).toHaveBeenCalledWith(p, 'sichuan');
+    expect(c.items.at(-1)?.data).toEqual({
+      tiles: HAND,
+      uncertain: [3, 22],
+      confidence: 0.9,
+      lowConfidence: true,
+      variant: 'sichuan',
+      confirmed: false,
+    });
+    expect(imageEvents().at(-1)).toEqual({ stage: 'recognized', tiles: 14 });
+    const saved = JSON.parse(prefs.getString('quibo_chat_session_v1_u1') ?? '[]') as { card?: string }[];
+    expect(saved.map((i) => i.card)).toEqual(['hand_confirm']);
+  });
+
+  it('does nothing with images switched off', async () => {
+    const { c, recognize } = controller({ images: false });
+    await c.sendImage(photo());
+    expect(c.items).toEqual([]);
+    expect(recognize).not.toHaveBeenCalled();
+  });
+});
+
+describe('confirming a recognised hand', () => {
+  const confirmCard = (variant: string) =>
+    new ChatItem('confirm_1', 'assistant', {
+      cardType: 'hand_confirm',
+      data: { tiles: HAND, uncertain: [], confidence: 0.95, lowConfidence: false, variant, confirmed: false },
+    });
+
+  it.each([
+    ['the hand as recognised', HAND, 'confirmed'],
+    ['a changed tile', [...HAND.slice(0, 13), 23], 'edited'],
+    ['a tile fewer', HAND.slice(0, 13), 'edited'],
+  ])('logs %s, marks the card confirmed and analyses it', async (_n, tiles, stage) => {
+    const { c } = controller({ variant: null });
+    const card = confirmCard('sichuan');
+    c.items.push(card);
+    await c.confirmHand(card, tiles);
+    expect(imageEvents()).toEqual([{ stage, tiles: tiles.length }]);
+    expect(c.items[0]?.data).toMatchObject({ tiles, confirmed: true });
+    // The card keeps the variant it was made with, whatever is selected now.
+    expect(reportOf(c)?.variant).toBe('sichuan');
+    expect(reportOf(c)?.tiles).toEqual([...tiles].sort((a, b) => a - b));
+  });
+
+  it('ignores a card that is already confirmed', async () => {
+    const { c } = controller();
+    const card = confirmCard('changsha');
+    c.items.push(card);
+    await c.confirmHand(card, HAND);
+    const confirmed = c.items[0]!;
+    const count = c.items.length;
+    await c.confirmHand(confirmed, HAND);
+    expect(c.items.length).toBe(count);
+    expect(imageEvents()).toHaveLength(1);
+  });
+});
+
+describe('the end of a visit', () => {
+  it('discards every photo once, ignoring one already gone, and notifies no more', async () => {
+    const { c } = controller({ images: true });
+    const kept = [photo('blob:a', true), photo('blob:b')];
+    for (const p of kept) await c.sendImage(p);
+    let heard = 0;
+    c.addListener(() => heard++);
+    c.dispose();
+    expect(kept.map((p) => p.discarded)).toEqual([1, 1]);
+    c.dispose();
+    expect(kept.map((p) => p.discarded)).toEqual([1, 1]);
+    expect(heard).toBe(0);
+  });
+
+  it('lets a turn still running after dispose finish and save, without notifying', async () => {
+    let open!: () => void;
+    const { c } = controller({ stream: ['好的。'], gate: new Promise((r) => (open = r)) });
+    let heard = 0;
+    c.addListener(() => heard++);
+    const turn = c.sendText('你好', 'text');
+    await vi.waitFor(() => expect(c.phase).toBe(ChatPhase.composing));
+    const before = heard;
+    c.dispose();
+    open();
+    await turn;
+    expect(heard).toBe(before);
+    expect(c.phase).toBe(ChatPhase.idle);
+    const saved = JSON.parse(prefs.getString('quibo_chat_session_v1_u1') ?? '[]') as { text?: string }[];
+    expect(saved.map((i) => i.text)).toEqual(['你好', '好的。']);
+  });
+});
+
+describe('chat events', () => {
+  const opening = { entry: 'deeplink', scene: 'home', ref: 'e2e', greeting: '早', chips: [] };
+  const { ref: _ref, ...withoutRef } = opening;
+  const askCoach: Setup = { toolReply: { calls: [{ name: 'ask_coach', arguments: { message: '你好' } }] } };
+  it.each<[string, (c: ChatSpineController) => Promise<void>, [string, Record<string, unknown>][], Setup?]>([
+    [
+      'a visit opens',
+      (c) => c.start(opening),
+      [['chat.open', { entry: 'deeplink', scene: 'home', ref: 'e2e' }]],
+    ],
+    [
+      'a visit opens without a referrer',
+      (c) => c.start(withoutRef),
+      [['chat.open', { entry: 'deeplink', scene: 'home' }]],
+    ],
+    ['a text is sent', (c) => c.sendText('你好', 'voice'), [['chat.send', { kind: 'voice' }]]],
+    [
+      'a chip is tapped',
+      (c) => c.tapChip({ id: 'level', label: '测测我的水平' }, null),
+      [
+        ['chat.chip', { chip: 'level' }],
+        ['chat.tool_call', { tool: 'start_training', via: 'chip' }],
+        ['chat.tool_result', { tool: 'start_training', ok: true }],
+      ],
+    ],
+    [
+      'the conversation is cleared',
+      async (c) => {
+        c.items.push(new ChatItem('a', 'user', { text: 'x' }), new ChatItem('b', 'assistant', { text: 'y' }));
+        await c.clearSession();
+      },
+      [['chat.session', { action: 'clear', count: 2 }]],
+    ],
+    [
+      'a typed hand is analysed',
+      (c) => c.sendText('123456万789条12355筒 打哪张', 'text'),
+      [
+        ['chat.send', { kind: 'text' }],
+        ['chat.tool_call', { tool: 'analyze_hand', via: 'local' }],
+        ['chat.tool_result', { tool: 'analyze_hand', ok: true }],
+      ],
+    ],
+    [
+      'the model asks for a tool that is not open',
+      (c) => c.sendText('帮我问问老师', 'text'),
+      [
+        ['chat.send', { kind: 'text' }],
+        ['chat.tool_call', { tool: 'ask_coach', via: 'llm' }],
+        ['chat.tool_result', { tool: 'ask_coach', ok: false, reason: 'not_open' }],
+        ['chat.tool_unavailable', { tool: 'ask_coach', reason: 'not_open' }],
+      ],
+      askCoach,
+    ],
+  ])('%s', async (_n, act, expected, setup = {}) => {
+    const { c } = controller({ stream: ['嗯。'], ...setup });
+    await act(c);
+    expect(events).toEqual(expected);
+  });
+
+  it('goes on with the turn when the analytics service throws', async () => {
+    AnalyticsService.useForTest({
+      log: () => {
+        throw new Error('analytics down');
+      },
+    } as unknown as AnalyticsService);
+    const { c } = controller({ stream: ['好的。'], tools: false });
+    await c.sendText('你好', 'text');
+    expect(texts(c)).toEqual(['你好', '好的。']);
   });
 });

@@ -15,6 +15,7 @@ import { AiCoachService, selectedLearnerVariant } from '../ai_coach_service';
 import { DoubaoArkService, type LlmMessage, type LlmToolReply } from '../doubao_ark_service';
 import { QuiboMemoryService } from '../quibo_memory_service';
 import { ChatItem, ThinkingStep } from './chat_items';
+import type { ChatChip, ChatOpening } from './chat_opening';
 import { ChatPersonaGuard } from './chat_persona_guard';
 import type { ChatSessionStore } from './chat_session_store';
 import { ChatTelemetry } from './chat_telemetry';
@@ -31,21 +32,6 @@ export const ChatPhase = {
   composing: 'composing',
 } as const;
 export type ChatPhase = (typeof ChatPhase)[keyof typeof ChatPhase];
-
-/** A suggestion chip of the chat's opening. */
-export interface ChatChip {
-  readonly id: string;
-  readonly label: string;
-}
-
-/** How the page opened the chat: its entry, scene and source, the greeting and the chips. */
-export interface ChatOpening {
-  readonly entry: string;
-  readonly scene: string;
-  readonly ref?: string;
-  readonly greeting: string;
-  readonly chips: readonly ChatChip[];
-}
 
 /** A photo the user sent; `discard` frees it when the visit ends. */
 export interface ChatPhoto extends VisionPhoto {

@@ -10,7 +10,7 @@ import {
   type GuessJudge,
   type GuessTileName,
   sortGameOrder,
-} from '#/features/quiz/screens/mahjong_guess_engine';
+} from '#/features/guess_game/screens/mahjong_guess_engine';
 
 /** "123万55筒" → ["1万", "2万", "3万", "5筒", "5筒"] */
 function hand(text: string): GuessTileName[] {

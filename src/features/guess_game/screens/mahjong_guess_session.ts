@@ -12,7 +12,7 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import type { Point, Size } from '#/kit/fx/toolkit/particles';
 import type { S } from '#/kit/l10n/app_localizations';
 import type { Argb } from '#/kit/ui/theme/color';
-import type { _GuessEngine } from '#/features/quiz/screens/mahjong_guess_engine';
+import type { _GuessEngine } from '#/features/guess_game/screens/mahjong_guess_engine';
 import {
   type _TileFeedback,
   type GuessTileName,
@@ -21,7 +21,7 @@ import {
   MAX_COPIES,
   sortGameOrder,
   STREAK_MARKS,
-} from '#/features/quiz/screens/mahjong_guess_engine';
+} from '#/features/guess_game/screens/mahjong_guess_engine';
 
 const TAG = 'mahjong_guess';
 export const GUESS_TRAINING_ID = 'mahjong_guess';

@@ -13,8 +13,8 @@ import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { FakeHaptics } from '#/platform/haptics/fake_haptics';
 import { Haptics } from '#/platform/haptics/haptics';
 import { AiBuddyController } from '#/features/ai_chat';
-import { GuessProbe } from '#/features/quiz/screens/guess_probe';
-import { _tileGlyph, MahjongGuessScreen } from '#/features/quiz/screens/mahjong_guess_screen';
+import { GuessProbe } from '#/features/guess_game/screens/guess_probe';
+import { _tileGlyph, MahjongGuessScreen } from '#/features/guess_game/screens/mahjong_guess_screen';
 
 let verdict = false;
 let status: ValueNotifier<WyrnEngineStatus>;

@@ -40,20 +40,20 @@ import {
   type GuessTileName,
   HAND_SIZE,
   MAX_ATTEMPTS,
-} from '#/features/quiz/screens/mahjong_guess_engine';
+} from '#/features/guess_game/screens/mahjong_guess_engine';
 import {
   GuessEffectLayers,
   makeGuessFx,
   type GuessControllers,
-} from '#/features/quiz/screens/mahjong_guess_fx';
-import { GuessProbe } from '#/features/quiz/screens/guess_probe';
+} from '#/features/guess_game/screens/mahjong_guess_fx';
+import { GuessProbe } from '#/features/guess_game/screens/guess_probe';
 import {
   type _PastGuess,
   type GuessCues,
   type GuessState,
   MahjongGuessSession,
   REVEAL_MS,
-} from '#/features/quiz/screens/mahjong_guess_session';
+} from '#/features/guess_game/screens/mahjong_guess_session';
 
 const TAG = 'mahjong_guess';
 const BACKGROUND = '#FBFBFB';

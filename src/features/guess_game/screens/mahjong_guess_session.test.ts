@@ -7,13 +7,13 @@ import {
   _GuessEngine,
   type GuessTileName,
   sortGameOrder,
-} from '#/features/quiz/screens/mahjong_guess_engine';
+} from '#/features/guess_game/screens/mahjong_guess_engine';
 import {
   type GuessCues,
   type GuessFx,
   guessResult,
   MahjongGuessSession,
-} from '#/features/quiz/screens/mahjong_guess_session';
+} from '#/features/guess_game/screens/mahjong_guess_session';
 
 const s = lookupS(new AppLocale('zh'));
 

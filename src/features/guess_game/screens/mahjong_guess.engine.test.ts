@@ -10,7 +10,7 @@ import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { QuickJsEngineRuntime, loadNodeQuickJs } from '#/platform/quickjs/quickjs_engine_runtime';
 import { builtEngineSource, realEngine } from '#/test/real_engine';
 
-import { _GuessEngine, type GuessTileName } from '#/features/quiz/screens/mahjong_guess_engine';
+import { _GuessEngine, type GuessTileName } from '#/features/guess_game/screens/mahjong_guess_engine';
 
 let bridge: WyrnEngineService;
 

@@ -33,7 +33,7 @@ import {
   StreakMilestoneController,
   StreakMilestoneOverlay,
 } from '#/features/ceremony';
-import type { GuessFx } from '#/features/quiz/screens/mahjong_guess_session';
+import type { GuessFx } from '#/features/guess_game/screens/mahjong_guess_session';
 
 export interface GuessControllers extends GuessFx {
   lightning: LightningBurstController;

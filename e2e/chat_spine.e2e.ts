@@ -1,0 +1,247 @@
+// The chat spine as a new user meets it: the server's configuration switches the spine and its tools on,
+// and the server's model proxy forwards to the scripted upstream. A chat link with the home scene opens
+// with the home greeting and the chips; a typed hand goes straight to our engine and comes back as a
+// hand card and a short explanation, without a tool request to the model; an explanation that names a
+// tile the engine did not give is replaced by the engine's own line; a free reply shows sentence by
+// sentence as it streams, drops the sentences that state tiles or counts and ends with the safe
+// fallback; a message sent mid-stream is ignored; after a reload the transcript is back with one fresh
+// greeting, and the lessons chip, with no classes on the server, gives its error card.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
+
+import { buildEngine, shortNameOf } from '../engine/index';
+import {
+  completion,
+  gate,
+  SSE_DONE,
+  sseChunk,
+  type UpstreamRequest,
+} from '../server/test_support/scripted_llm_upstream';
+import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
+import { passFirstOpen } from './support/first_open';
+import { startsUpstreamServer } from './support/upstream_server';
+
+const CONFIG_VERSION = '2026-12-31.7';
+const SHIPPED_CONFIG = JSON.parse(
+  readFileSync(join(import.meta.dirname, '..', 'assets', 'config', 'app-config.fallback.json'), 'utf8'),
+) as { flags: Record<string, unknown> };
+const HOME_GREETING = '今天想练点什么？';
+const SAFE_FALLBACK = '这个得先让岚鳞引擎算过我才能说。把手牌打给我（像 123万456条 这样），或者拍张照。';
+const NO_CLASSES = '课程列表没拿到，可能是网络问题。';
+const HAND_TEXT = '123456万789条12355筒 打哪张';
+/** The typed hand as t34 tiles. */
+const HAND = [0, 1, 2, 3, 4, 5, 15, 16, 17, 18, 19, 20, 22, 22];
+
+const env = startsUpstreamServer();
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.context.close();
+  session = null;
+});
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+/** The engine's shanten of the typed hand for a learner without a selected variant (changsha). */
+function engineShanten(): number {
+  const engine = buildEngine('changsha');
+  return Number(
+    engine.calcShanten(
+      HAND.map((t) => Number(engine.nameToId(shortNameOf(t)))),
+      0,
+    ),
+  );
+}
+
+const logOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog());
+
+async function waitForLog(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (t) =>
+      (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog().some((l) => l.includes(t)),
+    text,
+    { timeout: 20_000 },
+  );
+}
+
+/** A fresh profile whose every server call goes to the upstream's server, past its first open. */
+async function newUser(): Promise<AppSession> {
+  writeFileSync(
+    join(env.server.dataDir, 'app-config.json'),
+    JSON.stringify({
+      ...SHIPPED_CONFIG,
+      configVersion: CONFIG_VERSION,
+      flags: { ...SHIPPED_CONFIG.flags, enableChatSpine: true, enableChatTools: true },
+    }),
+  );
+  const s = await openApp({
+    beforeGoto: async (page) => {
+      const baseUrl = inject('baseUrl');
+      await page.context().route(
+        (u) => u.origin === baseUrl && (u.pathname === '/app-config' || u.pathname.startsWith('/api/')),
+        // Continued, not fetched and fulfilled, so that a streamed answer reaches the page as it comes.
+        (r) => {
+          const u = new URL(r.request().url());
+          return r.continue({ url: env.server.baseUrl + u.pathname + u.search });
+        },
+      );
+    },
+  });
+  session = s;
+  await passFirstOpen(s.page);
+  await waitForLog(s.page, `远程生效 configVersion=${CONFIG_VERSION}`);
+  return s;
+}
+
+async function openChat(s: AppSession): Promise<void> {
+  await s.page.goto(`${s.baseUrl}/chat?scene=home&ref=e2e`);
+  await s.page.locator('[data-testid="ai_buddy_chat_page"][data-mode="spine"]').waitFor({ timeout: 20_000 });
+  await s.page.getByTestId('chat_greeting').waitFor({ timeout: 20_000 });
+}
+
+const idle = (page: Page) =>
+  page.locator('[data-testid="chat_list"][data-busy="false"]').waitFor({ timeout: 30_000 });
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('chat_field').fill(text);
+  await page.getByTestId('chat_send').click();
+}
+
+const replies = (page: Page) => page.getByTestId('chat_reply').allTextContents();
+const hasTools = (r: UpstreamRequest) => typeof r.body === 'object' && r.body !== null && 'tools' in r.body;
+
+/** For a picture only: lets transitions and tile faces settle. */
+const settle = (page: Page) => page.waitForTimeout(800);
+
+const withLog = async (s: AppSession, run: () => Promise<void>) => {
+  try {
+    await run();
+  } catch (e) {
+    await screenshot(s.page, 'chat_spine_failure').catch(() => '');
+    const log = await logOf(s.page).catch(() => [] as string[]);
+    throw new Error(
+      `${String(e)}\n--- app log ---\n${log.join('\n')}\n--- page console ---\n${s.console.join('\n')}`,
+    );
+  }
+};
+
+describe('the chat spine', () => {
+  it('greets by scene, grounds hands in the engine, guards a streamed reply and keeps the transcript', async () => {
+    const s = await newUser();
+    const { page } = s;
+    await withLog(s, async () => {
+      // The home scene's greeting and the chips.
+      await openChat(s);
+      expect(await page.getByTestId('chat_greeting').allTextContents()).toEqual([HOME_GREETING]);
+      expect(
+        await page.getByTestId('chat_chip').evaluateAll((els) => els.map((e) => e.getAttribute('data-chip'))),
+      ).toEqual(['hand', 'level', 'lessons', 'review']);
+      await settle(page);
+      await screenshot(page, 'spine_home_greeting');
+
+      // The persona term list every guarded reply needs ships with the built app.
+      const terms = await page.request.get(`${s.baseUrl}/assets/config/quibo_persona_blacklist.txt`);
+      expect(terms.ok()).toBe(true);
+      const list = await terms.text();
+      expect(list.trimStart().startsWith('<')).toBe(false);
+      expect(list).toContain('赌');
+
+      // A typed hand: the engine's card, then a short explanation; the model is asked only to explain.
+      const sentBefore = env.upstream.requests.length;
+      env.upstream.queue(completion('先把牌型理顺，别急着拆搭子。'));
+      await send(page, HAND_TEXT);
+      const card = page.locator('[data-testid="chat_card"][data-card="hand_analysis"]');
+      await card.waitFor({ timeout: 30_000 });
+      await idle(page);
+      expect(await card.getByTestId('chat_card_tiles').first().locator(':scope > span').count()).toBe(14);
+      const shanten = engineShanten();
+      expect(await card.textContent()).toContain(
+        shanten < 0 ? '已和牌' : shanten === 0 ? '听牌' : `${shanten} 向听`,
+      );
+      expect(await card.getByTestId('chat_card_option').count()).toBeGreaterThan(0);
+      expect((await replies(page)).at(-1)).toBe('先把牌型理顺，别急着拆搭子。');
+      const handRequests = env.upstream.requests.slice(sentBefore);
+      expect(handRequests).toHaveLength(1);
+      expect(handRequests.some(hasTools)).toBe(false);
+      await settle(page);
+      await screenshot(page, 'spine_hand_card');
+
+      // An explanation naming a tile the engine did not give: the engine's own line instead.
+      env.upstream.queue(completion('留着九万更稳。'));
+      await send(page, HAND_TEXT);
+      await page.locator('[data-testid="chat_card"][data-card="hand_analysis"]').nth(1).waitFor();
+      await idle(page);
+      const replaced = (await replies(page)).at(-1) ?? '';
+      expect(replaced.startsWith('引擎结论：')).toBe(true);
+      expect(replaced).not.toContain('九万');
+      await settle(page);
+      await screenshot(page, 'spine_fact_replaced');
+
+      // A free question: the model declines the tools, then streams three sentences; the second names
+      // a tile and the third a count, so the reply ends with the first and the safe fallback.
+      const midStream = gate();
+      env.upstream.queue(completion(''), {
+        sse: [
+          sseChunk('先热热身吧。'),
+          { bytes: sseChunk('这手打九筒最好。'), after: midStream.opened, delayMs: 200 },
+          { bytes: sseChunk('能进 4 张就稳了。'), delayMs: 200 },
+          SSE_DONE,
+        ],
+      });
+      const freeBefore = env.upstream.requests.length;
+      await send(page, '今天状态不太好，聊聊吧');
+      const streaming = page.locator('[data-testid="chat_reply"][data-streaming="true"]');
+      await streaming.filter({ hasText: '先热热身吧。' }).waitFor({ timeout: 30_000 });
+      expect(await streaming.textContent()).not.toContain('九筒');
+
+      // Sent while the reply streams: ignored, and the text stays in the field.
+      const usersBefore = await page.getByTestId('chat_user').count();
+      await page.getByTestId('chat_field').fill('再问一句');
+      await page.getByTestId('chat_field').press('Enter');
+      await page.getByTestId('chat_send').click();
+      expect(await page.getByTestId('chat_user').count()).toBe(usersBefore);
+      midStream.open();
+      await idle(page);
+      expect(await page.getByTestId('chat_user').count()).toBe(usersBefore);
+      expect(await page.getByTestId('chat_field').inputValue()).toBe('再问一句');
+      expect((await replies(page)).at(-1)).toBe(`先热热身吧。\n\n${SAFE_FALLBACK}`);
+      const freeRequests = env.upstream.requests.slice(freeBefore);
+      expect(freeRequests.map(hasTools)).toEqual([true, false]);
+      await page.getByTestId('chat_field').fill('');
+      await settle(page);
+      await screenshot(page, 'spine_stream_fallback');
+
+      // After a reload the transcript returns, with one fresh greeting at its end.
+      const before = await replies(page);
+      await page.reload();
+      await openChat(s);
+      expect(await page.getByTestId('chat_greeting').count()).toBe(1);
+      expect(await replies(page)).toEqual(before);
+      expect(await page.locator('[data-testid="chat_card"][data-card="hand_analysis"]').count()).toBe(2);
+      const last = await page
+        .getByTestId('chat_list')
+        .evaluate((el) => el.lastElementChild?.getAttribute('data-testid'));
+      expect(last).toBe('chat_greeting');
+      await settle(page);
+      await screenshot(page, 'spine_after_reload');
+
+      // The lessons chip: the server has no classes, so the error card with its retry.
+      const chipBefore = env.upstream.requests.length;
+      await page.locator('[data-testid="chat_chip"][data-chip="lessons"]').click();
+      const error = page.locator('[data-testid="chat_card"][data-card="tool_error"]');
+      await error.waitFor({ timeout: 20_000 });
+      await idle(page);
+      expect(await error.getByTestId('chat_card_error').textContent()).toBe(NO_CLASSES);
+      expect(await error.getByTestId('chat_card_retry').count()).toBe(1);
+      expect(env.upstream.requests.length).toBe(chipBefore);
+      await settle(page);
+      await screenshot(page, 'spine_lessons_error');
+    });
+  }, 240_000);
+});

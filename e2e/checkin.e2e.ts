@@ -1,0 +1,151 @@
+// The daily check-in as a new learner meets it: the home's diamond chip opens the wallet sheet, the
+// check-in plays the chest reveal counting to what was credited, the ledger shows the chest, closing the
+// sheet celebrates on the home, and three days in a row (on the page's clock) pay a silver chest on the
+// third. A guest's button stays after the check-in, and a second tap pays nothing.
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { mulberry32 } from '../engine/index';
+import { closeBrowser, openApp, screenshot } from './support/browser';
+import { passFirstOpen, reachMain } from './support/first_open';
+import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+const DAY_MS = 86_400_000;
+
+/** The diamonds a chest of a tier pays for the local date of `at` and the streak `n`. */
+function chestDiamonds(min: number, max: number, at: Date, n: number): number {
+  const seed = at.getFullYear() * 10000 + (at.getMonth() + 1) * 100 + at.getDate() + 37 * n;
+  return min + Math.floor(mulberry32(seed)() * (max - min + 1));
+}
+
+async function openSheet(page: Page) {
+  await page.getByRole('tab', { name: '学习' }).click();
+  await page.getByTestId('home_v5_screen').waitFor();
+  await page.getByTestId('home_top_bar').getByTestId('diamond_wallet_chip').click();
+  const sheet = page.getByTestId('checkin_wallet_sheet');
+  await sheet.waitFor({ timeout: 5_000 });
+  await page.waitForTimeout(400); // the sheet rising
+  return sheet;
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.getByTestId('sheet-barrier').click({ position: { x: 195, y: 30 } });
+  await page.getByTestId('checkin_wallet_sheet').waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/** Taps the check-in button and waits for the reveal to rest on its last frame; answers its count. */
+async function checkInAndReveal(page: Page): Promise<{ tier: string | null; count: string | null }> {
+  await page.getByRole('button', { name: '打卡领宝箱' }).click();
+  const reveal = page.getByTestId('treasure_chest_reveal');
+  await reveal.waitFor({ timeout: 5_000 });
+  await page.locator('[data-testid="treasure_chest_reveal"][data-done="true"]').waitFor({ timeout: 8_000 });
+  return {
+    tier: await reveal.getAttribute('data-tier'),
+    count: await reveal.getByTestId('reveal-count').textContent(),
+  };
+}
+
+async function dismissReveal(page: Page): Promise<void> {
+  await page.getByTestId('checkin_reveal_layer').click({ position: { x: 195, y: 700 } });
+  await page.getByTestId('checkin_reveal_layer').waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+describe('daily check-in', () => {
+  it('signed in: a bronze chest on the first day, the ledger and the celebration, silver on the third day', async () => {
+    const { page, context, console: lines } = await openApp();
+    try {
+      await passFirstOpen(page);
+      const start = Date.now();
+      await page.clock.install({ time: start });
+      await page.reload();
+      await reachMain(page);
+      await openAvatar(page);
+      await signInByPhone(page, freshPhone());
+      await page.getByTestId('main_tab_screen').waitFor();
+
+      const sheet = await openSheet(page);
+      const days = sheet.getByTestId('week_day');
+      expect(await days.count()).toBe(7);
+      expect(await sheet.locator('[data-testid="week_day"][data-checked="true"]').count()).toBe(0);
+      await expect(sheet.getByTestId('chest_teaser').getAttribute('data-tier')).resolves.toBe('bronze');
+      await expect(sheet.getByTestId('checkin_streak').textContent()).resolves.toBe('连续 0 天');
+      await screenshot(page, 'checkin_sheet_new');
+
+      const day1 = chestDiamonds(5, 15, new Date(start), 1);
+      const first = await checkInAndReveal(page);
+      expect(first).toEqual({ tier: 'bronze', count: `+${day1}` });
+      await screenshot(page, 'checkin_reveal_bronze');
+
+      await dismissReveal(page);
+      await sheet.getByTestId('checkin_done').waitFor();
+      expect(await page.getByRole('button', { name: '打卡领宝箱' }).count()).toBe(0);
+      const row = sheet.getByTestId('ledger_row').first();
+      await expect(row.getAttribute('data-source')).resolves.toBe('chest_bronze');
+      await expect(row.textContent()).resolves.toContain('普通宝箱');
+      await expect(row.getByTestId('ledger_detail').textContent()).resolves.toBe('streak=1');
+      await expect(row.getByTestId('ledger_amount').textContent()).resolves.toBe(`+${day1} 💎`);
+      await expect(sheet.getByTestId('wallet_total_earned').textContent()).resolves.toBe(String(day1));
+      await screenshot(page, 'checkin_done_ledger');
+
+      await closeSheet(page);
+      await page.locator('[data-fx="celebration"][data-playing="true"]').waitFor({ timeout: 3_000 });
+      await expect(page.getByTestId('diamond_wallet_chip').textContent()).resolves.toContain(
+        String(20 + day1),
+      );
+
+      // The next two days, on the page's clock: bronze for streak 2, then silver for streak 3.
+      await page.clock.setSystemTime(start + DAY_MS);
+      await openSheet(page);
+      const day2 = chestDiamonds(5, 15, new Date(start + DAY_MS), 2);
+      expect(await checkInAndReveal(page)).toEqual({ tier: 'bronze', count: `+${day2}` });
+      await dismissReveal(page);
+      await closeSheet(page);
+      await page.waitForTimeout(2_500); // the celebration's confetti settling
+
+      await page.clock.setSystemTime(start + 2 * DAY_MS);
+      const third = await openSheet(page);
+      await expect(third.getByTestId('chest_teaser').getAttribute('data-tier')).resolves.toBe('silver');
+      // The week row shows the two earlier check-ins, read when the sheet opened.
+      expect(await third.locator('[data-testid="week_day"][data-checked="true"]').count()).toBe(2);
+      await expect(third.getByTestId('checkin_streak').textContent()).resolves.toBe('连续 2 天');
+      const day3 = chestDiamonds(20, 40, new Date(start + 2 * DAY_MS), 3);
+      expect(await checkInAndReveal(page)).toEqual({ tier: 'silver', count: `+${day3}` });
+      await screenshot(page, 'checkin_reveal_silver');
+      await dismissReveal(page);
+      const top = third.getByTestId('ledger_row').first();
+      await expect(top.getAttribute('data-source')).resolves.toBe('chest_silver');
+      await expect(top.getByTestId('ledger_detail').textContent()).resolves.toBe('streak=3');
+      await expect(top.getByTestId('ledger_amount').textContent()).resolves.toBe(`+${day3} 💎`);
+    } catch (e) {
+      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a guest: the button stays after the check-in and a second tap adds no row', async () => {
+    const { page, context, console: lines } = await openApp();
+    try {
+      await passFirstOpen(page);
+      const sheet = await openSheet(page);
+      // The newcomer's grant is the only row so far.
+      expect(await sheet.getByTestId('ledger_row').count()).toBe(1);
+      await checkInAndReveal(page);
+      await dismissReveal(page);
+      expect(await sheet.getByTestId('ledger_row').count()).toBe(2);
+
+      await page.getByRole('button', { name: '打卡领宝箱' }).click();
+      await page.waitForTimeout(1_000);
+      expect(await page.getByTestId('checkin_reveal_layer').count()).toBe(0);
+      expect(await sheet.getByTestId('ledger_row').count()).toBe(2);
+    } catch (e) {
+      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  });
+});

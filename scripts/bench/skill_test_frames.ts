@@ -1,0 +1,175 @@
+// Frame times of the skill test's answer ceremony: builds the development app, serves it on a free
+// loopback port and drives headless Chromium (Debian's) at the phone viewport (390 × 844, 2× pixels)
+// through the test page, answering every question right. The tenth right answer plays the whole correct
+// ceremony at once (the green and gold flash, the gold lightning with its +10, the perfect banner with the
+// explanation sheet, the combo text and the tornado's whirl); the interval between display frames is
+// recorded over its 2.6 s. Each run is a fresh profile (cold: nothing cached or warmed); the first run is
+// reported on its own, the later ones together. Target 60 fps: p95 ≤ 16.7 ms (a 60 Hz display's
+// intervals jitter by a few hundredths, so a p95 within 0.3 ms of 16.67 is a frame on every refresh).
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { type BenchOut, median, table } from '../bench';
+import { machineLine, ms, quantile } from './quantiles';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+const RUNS = 4;
+const CEREMONY_MS = 2600;
+const FRAME_MS = 1000 / 60;
+/** The right option of each test question, A = 0. */
+const ANSWERS = [1, 1, 2, 1, 0, 1, 1, 1, 1, 0, 0];
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** A static server for the built app and the shipped asset folder at /assets/, loopback only. */
+function serve(dist: string): Promise<Server> {
+  const assets = join(ROOT, 'assets');
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    const [base, rel] = path.startsWith('/assets/') ? [assets, path.slice(8)] : [dist, path];
+    const file = normalize(join(base, rel));
+    if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function chromiumPath(): string {
+  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (p !== undefined && p !== '' && existsSync(p)) return p;
+  }
+  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
+}
+
+async function answer(page: Page, i: number): Promise<void> {
+  await page.locator(`[data-testid="skill_test_screen"][data-index="${i}"]`).waitFor();
+  await page.waitForTimeout(350);
+  await page.getByTestId(`skill_test_option_${ANSWERS[i]}`).click();
+  await page.getByTestId('skill_test_confirm').click();
+}
+
+async function next(page: Page): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.getByTestId('quiz_feedback_continue').getByRole('button').click();
+}
+
+/** Answers nine right, then records the frame intervals over the tenth's ceremony. */
+async function tenthCeremony(page: Page): Promise<number[]> {
+  for (let i = 0; i < 9; i++) {
+    await answer(page, i);
+    await next(page);
+  }
+  await page.locator('[data-testid="skill_test_screen"][data-index="9"]').waitFor();
+  await page.waitForTimeout(350);
+  await page.getByTestId(`skill_test_option_${ANSWERS[9]}`).click();
+  // passed as text: the bench runs under tsx, whose helpers do not exist in the page
+  await page.evaluate(`(() => {
+    window.benchFrames = [];
+    window.benchRecording = true;
+    let last = 0;
+    const loop = (now) => {
+      if (!window.benchRecording) return;
+      window.benchFrames.push(now - last);
+      last = now;
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(loop);
+    });
+  })()`);
+  await page.waitForTimeout(50);
+  await page.getByTestId('skill_test_confirm').click();
+  await page.waitForTimeout(300);
+  // the whole ceremony is up: the combo text and the tornado with the rest
+  const up = await page.evaluate<string>(
+    `(document.querySelector('[data-fx="combo"]')?.dataset.playing ?? '') + (document.querySelector('[data-fx="tornado"]') ? '+tornado' : '')`,
+  );
+  if (up !== 'true+tornado') throw new Error(`the tenth answer's ceremony is incomplete: ${up}`);
+  await page.waitForTimeout(CEREMONY_MS - 300);
+  return page.evaluate<number[]>('window.benchRecording = false, window.benchFrames');
+}
+
+export async function run(out: BenchOut): Promise<void> {
+  const dist = join(ROOT, '.tmp', 'bench', 'skill-test-dist');
+  mkdirSync(dist, { recursive: true });
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'dev', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: ROOT, env: { ...process.env, NODE_ENV: 'production' }, stdio: 'inherit' },
+  );
+  if (built.status !== 0) {
+    out('app build failed; no skill test frame times');
+    return;
+  }
+  const server = await serve(dist);
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/skill_test.html`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const runs: number[][] = [];
+    for (let r = 0; r < RUNS; r++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByTestId('dev-skill-test').waitFor({ timeout: 15_000 });
+      await page.evaluate('document.fonts.ready');
+      runs.push(await tenthCeremony(page));
+      await context.close();
+    }
+    const cold = runs[0]!;
+    const warm = runs.slice(1).flat();
+    const row = (name: string, f: number[]) => [
+      name,
+      String(f.length),
+      ms(median(f)),
+      ms(quantile(f, 0.9)),
+      ms(quantile(f, 0.95)),
+      ms(Math.max(...f)),
+    ];
+    out(
+      `skill test, tenth right answer (flash, lightning, banner, combo, tornado), headless Chromium 390 × 844 @2x`,
+    );
+    for (const line of table(
+      ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst'],
+      [row('first run (cold)', cold), row(`later ${RUNS - 1} runs`, warm)],
+    )) {
+      out(line);
+    }
+    out(machineLine());
+    const p95 = quantile(warm, 0.95);
+    out(
+      `correct-answer ceremony: p95 ${ms(p95)} ms (target ≤ 16.7 ms, 60 fps): ${p95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}

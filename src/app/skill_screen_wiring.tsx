@@ -1,0 +1,43 @@
+// Hands the skill screens (test, lessons, lesson result, mistake book) what they show or call of
+// features that read the skill store themselves and so cannot be imported by it.
+import { AuthService } from '#/features/account';
+import { aiWrap } from '#/features/ai_chat';
+import {
+  MascotEntranceController,
+  MascotEntranceOverlay,
+  NoxiCoachHeader,
+  NoxiTornadoController,
+  NoxiTornadoOverlay,
+  showTreasureChest,
+} from '#/features/ceremony';
+import { DrillReplay } from '#/features/drills';
+import { AnalyticsService } from '#/features/learner';
+import { WyrnRankGalleryScreen } from '#/features/progress';
+import { CultureCardSlot, DiamondService, DiamondSource } from '#/features/rewards';
+import { SkillScreens } from '#/features/skills';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+
+export function wireSkillScreens(): void {
+  SkillScreens.install({
+    aiWrap,
+    CoachHeader: NoxiCoachHeader,
+    newTornado: () => new NoxiTornadoController(),
+    TornadoOverlay: NoxiTornadoOverlay,
+    newMascotEntrance: () => new MascotEntranceController(),
+    MascotEntranceOverlay,
+    showTreasureChest: (nav, diamonds, title, xp) => showTreasureChest(nav, diamonds, title, xp),
+    CultureCard: CultureCardSlot,
+    openRankGallery: (nav) => void nav.push(VantoPageRoute.push(() => <WyrnRankGalleryScreen />)),
+    chestOpened: (chestId, xp, diamonds) => AnalyticsService.instance.chestOpen(chestId, xp, diamonds),
+    earnChestDiamonds: async (diamonds, chestId) => {
+      await DiamondService.instance.earn(diamonds, chestId, DiamondSource.quiz);
+    },
+    signedInLearner: () => !AuthService.instance.isGuest,
+    addLessonXp: () => AuthService.instance.addXp(),
+    replayDrill: (nav, entry) => DrillReplay.open(nav, entry),
+    drillTitle: (s, trainingId) => DrillReplay.titleOf(s, trainingId),
+    // The feed's card views ask a question again once they exist; until then every entry is shown as a
+    // plain question.
+    redoCard: () => null,
+  });
+}

@@ -1,0 +1,201 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AiBuddyController, QuiboMemoryService } from '#/features/ai_chat';
+import { AiVisionService } from '#/features/vision';
+import { type AppConfigSources, AppConfigService } from '#/kit/config/app_config_service';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { Navigator } from '#/kit/ui/navigator/navigator';
+import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { Prefs } from '#/platform/prefs/prefs';
+
+import { AiBuddyChatPage } from './ai_buddy_chat_page';
+
+const zh = lookupS(new AppLocale('zh'));
+let store: FakePreferenceStore;
+let recognize: ReturnType<typeof vi.fn>;
+let revoked: string[];
+let made: number;
+
+async function flags(on: Record<string, boolean>): Promise<void> {
+  const service = new AppConfigService({} as AppConfigSources);
+  await service.loadCached(
+    new FakePreferenceStore({
+      zrq_app_config_v1: JSON.stringify({ schemaVersion: 1, configVersion: '2026-01-01.1', flags: on }),
+    }),
+  );
+  AppConfigService.resetForTest(service);
+}
+
+function mount() {
+  return render(
+    <SProvider locale={new AppLocale('zh')}>
+      <Navigator history={false} home={<AiBuddyChatPage entry="tab" scene="home" />} />
+    </SProvider>,
+  );
+}
+
+/** The hidden file input answers the picker: a chosen file, or a cancel. */
+function choose(file: File | null): void {
+  const input = screen.getByTestId<HTMLInputElement>('chat_photo_input');
+  if (file === null) {
+    fireEvent(input, new Event('cancel'));
+    return;
+  }
+  Object.defineProperty(input, 'files', { value: [file], configurable: true });
+  fireEvent.change(input);
+}
+
+beforeEach(async () => {
+  store = new FakePreferenceStore();
+  Prefs.install(() => Promise.resolve(store));
+  revoked = [];
+  made = 0;
+  vi.stubGlobal(
+    'URL',
+    Object.assign(Object.create(URL) as typeof URL, URL, {
+      createObjectURL: () => `blob:photo-${++made}`,
+      revokeObjectURL: (u: string) => revoked.push(u),
+    }),
+  );
+  recognize = vi.fn(() =>
+    Promise.resolve({ status: 'unavailable', http: 503, tiles: [], uncertain: [], confidence: 0 }),
+  );
+  AiVisionService.resetForTest({ recognizeHand: recognize } as unknown as AiVisionService);
+  QuiboMemoryService.resetForTest({
+    fetchBrief: () => Promise.resolve(''),
+    briefForPrompt: () => '',
+    extractAndAppend: () => Promise.resolve(),
+  } as unknown as QuiboMemoryService);
+  AiBuddyController.resetForTest();
+  await flags({ enableChatSpine: true, enableChatImage: true });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  AppConfigService.resetForTest();
+  AiVisionService.resetForTest();
+  QuiboMemoryService.resetForTest();
+});
+
+describe('the chat page in its spine mode', () => {
+  it('opens with the scene greeting and the chips, and marks the chat open while shown', async () => {
+    const view = mount();
+    await screen.findByText(zh.chatSceneHomeGreet);
+    const page = screen.getByTestId('ai_buddy_chat_page');
+    expect(page.dataset.mode).toBe('spine');
+    expect(
+      within(page)
+        .getAllByTestId('chat_chip')
+        .map((c) => c.textContent),
+    ).toEqual([zh.chatChipHandPhoto, zh.chatChipLevel, zh.chatChipLessons, zh.chatChipReview]);
+    expect(AiBuddyController.instance.chatPageOpen).toBe(true);
+    view.unmount();
+    expect(AiBuddyController.instance.chatPageOpen).toBe(false);
+  });
+
+  it('runs the classic chat while the spine is off', async () => {
+    await flags({ enableChatSpine: false });
+    mount();
+    await screen.findByText(zh.abcGreeting);
+    expect(screen.getByTestId('ai_buddy_chat_page').dataset.mode).toBeUndefined();
+  });
+
+  it('shows a picked photo, the status and thinking while it is read, its answer, and revokes its address when the page goes', async () => {
+    await flags({ enableChatSpine: true, enableChatImage: true, enableChatThinking: true });
+    let answer!: () => void;
+    recognize.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({ status: 'unavailable', http: 503, tiles: [], uncertain: [], confidence: 0 });
+        }),
+    );
+    const view = mount();
+    await screen.findByText(zh.chatSceneHomeGreet);
+    expect(screen.queryByTestId('chat_thinking')).toBeNull();
+    fireEvent.click(screen.getByTestId('chat_photo'));
+    choose(new File([new Uint8Array([1, 2])], 'hand.jpg', { type: 'image/jpeg' }));
+    const status = await screen.findByTestId('chat_status');
+    expect(status.dataset.phase).toBe('recognizing');
+    expect(status.textContent).toBe(zh.chatThinkRecognize);
+    // The chips go with the first action.
+    expect(screen.queryAllByTestId('chat_chip')).toEqual([]);
+    const thinking = screen.getByTestId('chat_thinking');
+    expect(thinking.querySelector('summary')?.textContent).toBe(zh.chatThinkingTitle(1));
+    expect([...thinking.querySelectorAll('li')].map((l) => l.textContent)).toEqual([zh.chatThinkRecognize]);
+    await act(async () => {
+      answer();
+      await Promise.resolve();
+    });
+    await screen.findByText(zh.chatImageProviderDown);
+    expect(screen.queryByTestId('chat_status')).toBeNull();
+    const image = screen.getByTestId('chat_card');
+    expect(image.dataset.card).toBe('user_image');
+    expect(image.getAttribute('src')).toBe('blob:photo-1');
+    expect(recognize).toHaveBeenCalledWith(expect.objectContaining({ path: 'blob:photo-1' }), 'changsha');
+    expect(revoked).toEqual([]);
+    view.unmount();
+    expect(revoked).toEqual(['blob:photo-1']);
+  });
+
+  it("asks for a typed hand when the hand chip's picker is cancelled", async () => {
+    mount();
+    await screen.findByText(zh.chatSceneHomeGreet);
+    const hand = screen.getAllByTestId('chat_chip').find((c) => c.dataset.chip === 'hand')!;
+    await act(async () => {
+      fireEvent.click(hand);
+      await Promise.resolve();
+    });
+    choose(null);
+    await screen.findByText(zh.chatAskTypeHand);
+    expect(screen.getAllByTestId('chat_user').map((u) => u.textContent)).toEqual([zh.chatChipHandPhoto]);
+    expect(recognize).not.toHaveBeenCalled();
+    expect(made).toBe(0);
+  });
+
+  it('draws a stored hand card from its data with its tile views, a broken one as the general error, and no stored address', async () => {
+    store = new FakePreferenceStore({
+      quibo_chat_session_v1_guest: JSON.stringify([
+        {
+          id: 'a1',
+          role: 'assistant',
+          card: 'hand_analysis',
+          data: {
+            variant: 'changsha',
+            tiles: [0, 1, 2],
+            shanten: 2,
+            options: [{ tile: 0, shanten: 2, effective: 6 }],
+          },
+          at: 1,
+        },
+        {
+          id: 'a2',
+          role: 'assistant',
+          card: 'hand_analysis',
+          data: { variant: 'changsha', tiles: 'broken' },
+          at: 2,
+        },
+        {
+          id: 'img_1',
+          role: 'user',
+          card: 'user_image',
+          data: { path: 'https://tracker.test/p.png' },
+          at: 3,
+        },
+      ]),
+    });
+    Prefs.install(() => Promise.resolve(store));
+    mount();
+    await screen.findByText(zh.chatSceneHomeGreet);
+    const cards = screen.getAllByTestId('chat_card');
+    expect(cards.map((c) => c.dataset.card)).toEqual(['hand_analysis', 'tool_error']);
+    expect(within(cards[0]!).getByText(zh.chatEngineShanten(2))).toBeTruthy();
+    expect(within(cards[0]!).getByText(zh.chatCardEffective(6))).toBeTruthy();
+    expect(within(within(cards[0]!).getByTestId('chat_card_tiles')).getAllByRole('img')).toHaveLength(3);
+    expect(cards[1]!.textContent).toBe(zh.chatErrGeneric);
+    expect(document.querySelector('img[src^="https:"]')).toBeNull();
+  });
+});

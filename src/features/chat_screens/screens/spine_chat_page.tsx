@@ -1,0 +1,487 @@
+// The chat page in its spine mode: one controller per visit turns every message, photo, chip, confirmed
+// hand and retry into one turn. The page draws the opening greeting and chips (chips only while nothing
+// runs), a status line with the phase, the thinking list when that switch is on, the transcript as
+// bubbles and cards (the reply being written marked as such) and a field with a photo button. Photos
+// stay in the browser as object URLs, which are revoked when the page goes. The page marks the chat as
+// open while it is shown.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { authServiceProvider } from '#/features/account';
+import { DailyQuestService } from '#/features/rewards';
+import {
+  AiBuddyController,
+  ChatOpening,
+  ChatPhase,
+  type ChatPhoto,
+  ChatSessionStore,
+  ChatSpineController,
+  type ChatTurn,
+  liveChatSpineDeps,
+  type PageAIContext,
+  QuiboMemoryService,
+  QuiboToolDeps,
+  sceneContextJson,
+} from '#/features/ai_chat';
+import { useListenable } from '#/kit/core/use_listenable';
+import { AppLogger, errorText } from '#/kit/core/logger';
+import { useS, type S } from '#/kit/l10n/app_localizations';
+import { AppBar } from '#/kit/ui/app_bar';
+import { AppConfirmSheet } from '#/kit/ui/confirm_sheet';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { css } from '#/kit/ui/theme/color';
+import { rem } from '#/kit/ui/theme/text_size';
+import { Spinner } from '#/kit/ui/widgets/quibo_loading';
+import { EntryFlags } from '#/kit/config/entry_flags';
+
+import { ChatCard } from '../widgets/chat_cards';
+import type { AiBuddyChatPageProps } from './ai_buddy_chat_page';
+
+const TAG = 'ai_buddy_chat';
+const GREEN = 0xff58cc02;
+const TEXT = 0xff3c3c3c;
+const PAGE = 0xfff7f7f7;
+const MUTED = 0xff777777;
+
+/** The tiles the page in front of the chat shows (its snapshot's "hand_tiles"), integers only. */
+function handTilesOf(context: PageAIContext): number[] | null {
+  const raw = context.snapshot?.hand_tiles;
+  if (!Array.isArray(raw)) return null;
+  return raw.filter((t): t is number => typeof t === 'number' && Number.isInteger(t));
+}
+
+/** A picked file as the chat keeps it: its object URL, its bytes, and the URL's release. */
+function photoOf(file: File, made: Set<string>): ChatPhoto {
+  const path = URL.createObjectURL(file);
+  made.add(path);
+  return {
+    path,
+    bytes: async () => new Uint8Array(await file.arrayBuffer()),
+    discard: () => {
+      if (made.delete(path)) URL.revokeObjectURL(path);
+    },
+  };
+}
+
+function phaseText(s: S, phase: ChatPhase): string {
+  switch (phase) {
+    case ChatPhase.intent:
+      return s.chatThinkIntent;
+    case ChatPhase.recognizing:
+      return s.chatThinkRecognize;
+    case ChatPhase.engine:
+      return s.chatThinkEngine;
+    case ChatPhase.composing:
+      return s.chatThinkCompose;
+    case ChatPhase.idle:
+      return '';
+  }
+}
+
+const logFailure = (what: string) => (e: unknown) => AppLogger.w(TAG, `${what} failed: ${errorText(e)}`);
+
+export function SpineChatPage({ entry, initialQuestion, scene, sourceRef }: AiBuddyChatPageProps) {
+  const s = useS();
+  const [controller, setController] = useState<ChatSpineController | null>(null);
+  const photos = useRef(new Set<string>());
+  const opening = useRef<ChatOpening | null>(null);
+  const started = useRef<Promise<void>>(Promise.resolve());
+
+  useEffect(() => {
+    const buddy = AiBuddyController.instance;
+    const context = buddy.current;
+    const auth = authServiceProvider.read();
+    const userId = auth.isGuest ? null : auth.userId;
+    const c = new ChatSpineController(
+      sceneContextJson(context),
+      s,
+      handTilesOf(context),
+      new ChatSessionStore(userId ?? 'guest'),
+      liveChatSpineDeps(QuiboToolDeps.live()),
+    );
+    setController(c);
+    buddy.setChatPageOpen(true);
+    AppLogger.d(TAG, `open spine entry=${entry} scene=${scene ?? 'default'}`);
+    void QuiboMemoryService.instance.fetchBrief();
+    opening.current = ChatOpening.resolve(
+      {
+        entry,
+        scene,
+        topic: initialQuestion,
+        ref: sourceRef,
+        context,
+        imageEnabled: EntryFlags.chatImage,
+      },
+      s,
+    );
+    const openedAt = Date.now();
+    const made = photos.current;
+    return () => {
+      c.dispose();
+      buddy.setChatPageOpen(false);
+      for (const path of made) URL.revokeObjectURL(path);
+      made.clear();
+      // The visit's own text turns feed the mascot's memory once the page is gone.
+      void started.current.then(() => {
+        const turns: ChatTurn[] = c.items
+          .filter(
+            (i) =>
+              i.cardType === undefined &&
+              i.text.trim() !== '' &&
+              !i.id.startsWith('greet_') &&
+              i.at.getTime() >= openedAt,
+          )
+          .map((i) => ({ role: i.role, content: i.text }));
+        return QuiboMemoryService.instance.extractAndAppend(turns);
+      });
+    };
+    // Once per opening of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Started once the transcript view listens to it (a child's effects run before its parent's).
+  useEffect(() => {
+    if (controller === null || opening.current === null) return;
+    started.current = controller.start(opening.current).catch(logFailure('start'));
+  }, [controller]);
+
+  useEffect(() => {
+    if (controller !== null) controller.l10n = s;
+  }, [controller, s]);
+
+  if (controller === null) {
+    return (
+      <PageFrame busy={false}>
+        <AppBar title={s.abcTitle} backLabel={s.commonBack} />
+      </PageFrame>
+    );
+  }
+  return <SpineChat s={s} c={controller} photos={photos.current} />;
+}
+
+function PageFrame({ busy, children }: { busy: boolean; children: ReactNode }) {
+  return (
+    <div
+      data-testid="ai_buddy_chat_page"
+      data-mode="spine"
+      data-busy={busy ? 'true' : 'false'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: css(PAGE),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function SpineChat({ s, c, photos }: { s: S; c: ChatSpineController; photos: Set<string> }) {
+  useListenable(c);
+  const nav = useNavigator();
+  const [draft, setDraft] = useState('');
+  const list = useRef<HTMLDivElement>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const idle = c.phase === ChatPhase.idle;
+  const imageEnabled = EntryFlags.chatImage;
+
+  useEffect(() => {
+    const el = list.current;
+    if (el !== null) el.scrollTop = el.scrollHeight;
+  });
+
+  /** Lets the user take or choose a photo; null when cancelled. */
+  const pickPhoto = (): Promise<ChatPhoto | null> =>
+    new Promise((resolve) => {
+      const input = fileInput.current;
+      if (input === null) {
+        resolve(null);
+        return;
+      }
+      input.value = '';
+      const done = (photo: ChatPhoto | null) => {
+        input.removeEventListener('change', onChange);
+        input.removeEventListener('cancel', onCancel);
+        resolve(photo);
+      };
+      const onChange = () => {
+        const file = input.files?.[0];
+        done(file === undefined ? null : photoOf(file, photos));
+      };
+      const onCancel = () => done(null);
+      input.addEventListener('change', onChange);
+      input.addEventListener('cancel', onCancel);
+      input.click();
+    });
+
+  const send = () => {
+    const text = draft.trim();
+    // A message while a turn runs is ignored; the draft stays in the field.
+    if (text === '' || c.phase !== ChatPhase.idle) return;
+    setDraft('');
+    // Asking the coach is one of the day's quests.
+    DailyQuestService.instance.updateProgress('aiChat').catch(logFailure('quest'));
+    c.sendText(text, 'text').catch(logFailure('turn'));
+  };
+
+  const sendPhoto = async () => {
+    if (c.phase !== ChatPhase.idle) return;
+    const photo = await pickPhoto();
+    if (photo === null) return;
+    if (c.phase !== ChatPhase.idle) {
+      photo.discard();
+      return;
+    }
+    await c.sendImage(photo).catch(logFailure('photo'));
+  };
+
+  const clear = async () => {
+    const ok = await AppConfirmSheet.show(
+      nav,
+      s.chatClearSession,
+      s.chatClearSessionConfirm,
+      s.commonConfirm,
+      {
+        isDanger: true,
+      },
+    );
+    if (ok === true) await c.clearSession().catch(logFailure('clear'));
+  };
+
+  const actions = {
+    idle,
+    onConfirmHand: (card: Parameters<ChatSpineController['confirmHand']>[0], tiles: readonly number[]) =>
+      void c.confirmHand(card, tiles).catch(logFailure('confirm')),
+    onRetry: (card: Parameters<ChatSpineController['retry']>[0]) =>
+      void c.retry(card).catch(logFailure('retry')),
+  };
+
+  return (
+    <PageFrame busy={!idle}>
+      <AppBar
+        title={s.abcTitle}
+        backLabel={s.commonBack}
+        actions={
+          <button
+            type="button"
+            data-testid="chat_clear"
+            onClick={() => void clear()}
+            style={{
+              border: 'none',
+              background: 'none',
+              color: css(MUTED),
+              fontSize: rem(13),
+              fontFamily: 'inherit',
+              paddingInline: 8,
+            }}
+          >
+            {s.chatClearSession}
+          </button>
+        }
+      />
+      <div
+        data-testid="chat_ai_banner"
+        style={{ fontSize: rem(11), color: css(MUTED), textAlign: 'center', paddingBlock: 4 }}
+      >
+        {s.chatAiBanner}
+      </div>
+      <div
+        ref={list}
+        data-testid="chat_list"
+        data-busy={idle ? 'false' : 'true'}
+        className="z-scroll"
+        style={{ flex: 1, padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}
+      >
+        {c.items.map((item) => {
+          if (item.cardType !== undefined) {
+            return <ChatCard key={item.id} s={s} item={item} actions={actions} />;
+          }
+          const streaming = item.id === c.streamingId;
+          return (
+            <Bubble
+              key={item.id}
+              role={item.role}
+              text={item.text}
+              streaming={streaming}
+              testId={
+                item.role === 'user'
+                  ? 'chat_user'
+                  : item.id.startsWith('greet_')
+                    ? 'chat_greeting'
+                    : 'chat_reply'
+              }
+            />
+          );
+        })}
+      </div>
+      {!idle && (
+        <div
+          data-testid="chat_status"
+          data-phase={c.phase}
+          role="status"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: '4px 16px',
+            color: css(MUTED),
+            fontSize: rem(13),
+          }}
+        >
+          <Spinner size={14} stroke={2} />
+          <span>{phaseText(s, c.phase)}</span>
+        </div>
+      )}
+      {c.thinkingEnabled && c.thinking.length > 0 && (
+        <details
+          data-testid="chat_thinking"
+          style={{ padding: '2px 16px', fontSize: rem(12), color: css(MUTED) }}
+        >
+          <summary>{s.chatThinkingTitle(c.thinking.length)}</summary>
+          <ol style={{ margin: '4px 0', paddingInlineStart: 18 }}>
+            {c.thinking.map((step, i) => (
+              <li
+                key={i}
+                data-source={step.source}
+                style={{ whiteSpace: 'pre-wrap', color: step.source === 'engine' ? css(GREEN) : undefined }}
+              >
+                {step.text}
+              </li>
+            ))}
+          </ol>
+        </details>
+      )}
+      {idle && c.chips.length > 0 && (
+        <div
+          data-testid="chat_chips"
+          style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '4px 12px' }}
+        >
+          {c.chips.map((chip) => (
+            <button
+              key={chip.id}
+              type="button"
+              data-testid="chat_chip"
+              data-chip={chip.id}
+              onClick={() => void c.tapChip(chip, imageEnabled ? pickPhoto : null).catch(logFailure('chip'))}
+              style={{
+                border: `1.5px solid ${css(GREEN)}`,
+                borderRadius: 16,
+                padding: '6px 12px',
+                background: '#fff',
+                color: css(GREEN),
+                fontWeight: 700,
+                fontSize: rem(13),
+                fontFamily: 'inherit',
+              }}
+            >
+              {chip.label}
+            </button>
+          ))}
+        </div>
+      )}
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          send();
+        }}
+        style={{ display: 'flex', gap: 8, padding: '8px 12px calc(12px + env(safe-area-inset-bottom, 0px))' }}
+      >
+        <input
+          ref={fileInput}
+          data-testid="chat_photo_input"
+          type="file"
+          accept="image/*"
+          capture="environment"
+          hidden
+        />
+        {imageEnabled && (
+          <button
+            type="button"
+            data-testid="chat_photo"
+            aria-label={s.abcPhotoAsk}
+            disabled={!idle}
+            onClick={() => void sendPhoto()}
+            style={{
+              border: '1px solid #e5e5e5',
+              borderRadius: 20,
+              paddingInline: 12,
+              background: '#fff',
+              fontSize: rem(15),
+            }}
+          >
+            📷
+          </button>
+        )}
+        <input
+          data-testid="chat_field"
+          value={draft}
+          placeholder={s.abcHint}
+          aria-label={s.abcHint}
+          onChange={(e) => setDraft(e.target.value)}
+          style={{
+            flex: 1,
+            minInlineSize: 0,
+            border: '1px solid #e5e5e5',
+            borderRadius: 20,
+            padding: '10px 14px',
+            fontSize: rem(15),
+            fontFamily: 'inherit',
+          }}
+        />
+        <button
+          type="submit"
+          data-testid="chat_send"
+          disabled={draft.trim() === ''}
+          style={{
+            border: 'none',
+            borderRadius: 20,
+            paddingInline: 16,
+            background: css(GREEN),
+            color: '#fff',
+            fontWeight: 800,
+            fontSize: rem(15),
+            opacity: draft.trim() === '' ? 0.5 : 1,
+          }}
+        >
+          {s.csSend}
+        </button>
+      </form>
+    </PageFrame>
+  );
+}
+
+function Bubble({
+  role,
+  text,
+  streaming,
+  testId,
+}: {
+  role: 'user' | 'assistant';
+  text: string;
+  streaming: boolean;
+  testId: string;
+}) {
+  const mine = role === 'user';
+  return (
+    <div
+      data-testid={testId}
+      data-streaming={streaming ? 'true' : undefined}
+      style={{
+        alignSelf: mine ? 'flex-end' : 'flex-start',
+        maxInlineSize: '80%',
+        padding: '10px 14px',
+        borderRadius: 16,
+        background: mine ? css(GREEN) : '#fff',
+        color: mine ? '#fff' : css(TEXT),
+        fontSize: rem(15),
+        lineHeight: 1.5,
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {text}
+      {streaming && <span aria-hidden="true">▍</span>}
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+// Turns a drill's mistake-book entry back into the drill that asked it, waits for the learner's one new
+// answer and hands the outcome to the book's review schedule; also names each drill for the book's
+// lists. An entry carries "trainingId", "q" (the drill's own description of the question) and an optional
+// "variant". A drill joins the table below once its screen can ask one stored question and close with
+// true or false; until then its entries open nothing and record nothing.
+import type { ReactNode } from 'react';
+
+import { type MistakeEntry, MistakeBookService } from '#/features/skills';
+import type { S } from '#/kit/l10n/app_localizations';
+import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+
+export const REPLAY_DRILL_IDS = [
+  'desktop_find',
+  'tenpai_radar',
+  'progressive_hand',
+  'shanten_speed',
+  'fan_calc',
+  'call_judge',
+] as const;
+export type ReplayDrillId = (typeof REPLAY_DRILL_IDS)[number];
+
+export interface ReplayPayload {
+  readonly q: Readonly<Record<string, unknown>>;
+  /** The variant the question was asked in, when the entry names one. */
+  readonly variant: string | null;
+}
+
+/** The drills that can replay a stored question, by id; none can yet. */
+const REPLAY_SCREENS: Partial<Record<ReplayDrillId, (payload: ReplayPayload) => ReactNode>> = {};
+
+const isDrillId = (id: string): id is ReplayDrillId => (REPLAY_DRILL_IDS as readonly string[]).includes(id);
+
+function payloadOf(entry: MistakeEntry): { id: string; payload: ReplayPayload } | null {
+  const { trainingId, q, variant } = entry.data;
+  if (typeof trainingId !== 'string') return null;
+  if (q === null || typeof q !== 'object' || Array.isArray(q)) return null;
+  return {
+    id: trainingId,
+    payload: { q: q as Record<string, unknown>, variant: typeof variant === 'string' ? variant : null },
+  };
+}
+
+export const DrillReplay = {
+  /** The page that asks the entry's question again, or null for an entry no drill can replay. */
+  screenFor(entry: MistakeEntry): (() => ReactNode) | null {
+    const read = payloadOf(entry);
+    if (read === null || !isDrillId(read.id)) return null;
+    const build = REPLAY_SCREENS[read.id];
+    return build === undefined ? null : () => build(read.payload);
+  },
+
+  /** True or false for the new answer, or null when nothing opened or nothing was answered. */
+  async open(nav: NavigatorState, entry: MistakeEntry): Promise<boolean | null> {
+    const screen = DrillReplay.screenFor(entry);
+    if (screen === null) return null;
+    const result = await nav.push(VantoPageRoute.push<boolean>(screen));
+    if (typeof result !== 'boolean') return null;
+    await MistakeBookService.instance.recordDrillReview(entry, result);
+    return result;
+  },
+
+  titleOf(s: S, trainingId: string): string {
+    if (!isDrillId(trainingId)) return trainingId;
+    switch (trainingId) {
+      case 'desktop_find':
+        return s.phubT0N;
+      case 'tenpai_radar':
+        return s.phubT3N;
+      case 'progressive_hand':
+        return s.progHandTitle;
+      case 'shanten_speed':
+        return s.trainSsTitle;
+      case 'fan_calc':
+        return s.trainFcTitle;
+      case 'call_judge':
+        return s.trainCjTitle;
+    }
+  },
+};
