@@ -7,8 +7,10 @@
 // flames burning at level 3 on a card in view), which also get a p95 line of their own; the rank
 // promotion to the dragon with its gold rain (it closes itself after the rain) and the value transition
 // (54 points and their links, then the page it leaves for), which get a p95 line each; the gold
-// check-in chest reveal (28 particles, rays, glow), with a p95 line of its own; and, as a stress row
-// outside the target, several at once. Each scenario runs on a fresh page (cold: the first
+// check-in chest reveal (28 particles, rays, glow), with a p95 line of its own; the guessing game's
+// streak kickoff (the veil, the owl and its sparkles, the texts) and heart boost (the card's throb and
+// flight to the hearts pill), with a p95 line each too; and, as a stress row outside the target,
+// several at once. Each scenario runs on a fresh page (cold: the first
 // play, nothing cached or warmed), then REPEATS more times on the same page. Target 60 fps: p95 ≤ 16.7 ms
 // over the target scenarios. Intervals of a 60 Hz display are 16.67 ms with a few hundredths of jitter
 // either way, so a p95 within 0.3 ms of it is a frame on every refresh; a missed frame shows as 33.3 ms.
@@ -45,6 +47,8 @@ interface Scenario {
   bigMoment?: boolean;
   /** The gold check-in chest reveal, with a p95 line of its own. */
   reveal?: boolean;
+  /** One of the guessing game's moments (the kickoff, the heart boost), with a p95 line of its own. */
+  gameMoment?: boolean;
   /** ms of recording after the taps */
   ms: number;
 }
@@ -94,6 +98,8 @@ const SCENARIOS: Scenario[] = [
     after: ['reveal-close'],
     ms: 2700,
   },
+  { name: 'streak kickoff', target: true, gameMoment: true, buttons: ['streak-kickoff'], ms: 1500 },
+  { name: 'heart boost', target: true, gameMoment: true, buttons: ['heart-boost'], ms: 1700 },
   {
     name: 'all at once (stress)',
     target: false,
@@ -259,7 +265,7 @@ export async function run(out: BenchOut): Promise<void> {
           }`,
         );
       }
-      if (s.bigMoment === true) {
+      if (s.bigMoment === true || s.gameMoment === true) {
         const p = quantile(warm, 0.95);
         bigMoments.push(
           `${s.name}: p95 ${ms(p)} ms (target ≤ 16.7 ms): ${p <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}`,

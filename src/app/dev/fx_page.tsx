@@ -18,6 +18,7 @@ import { BigMomentButtons } from '#/app/dev/fx_big_moments';
 import { CheckinRevealButtons } from '#/app/dev/checkin_reveal_gallery';
 import { GoalsGalleryBlock } from '#/app/dev/fx_goals';
 import { MomentButtons, makeMoments, type Moments } from '#/app/dev/fx_moments';
+import { PeripheryButtons } from '#/app/dev/fx_periphery';
 import { RewardsGalleryRow } from '#/app/dev/rewards_gallery';
 import { wireEffects } from '#/app/fx_wiring';
 import { installWebPlatform } from '#/app/platform_wiring';
@@ -360,6 +361,14 @@ function Gallery({ c }: { c: Controllers }) {
         {/* The check-in chest reveals and the teaser's chest icons. */}
         <CheckinRevealButtons
           quiet={QUIET}
+          button={(id, label, play) => (
+            <GalleryButton key={id} id={id} onClick={play}>
+              {label}
+            </GalleryButton>
+          )}
+        />
+        {/* the guessing game's moments and the question cards' tile views */}
+        <PeripheryButtons
           button={(id, label, play) => (
             <GalleryButton key={id} id={id} onClick={play}>
               {label}

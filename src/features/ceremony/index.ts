@@ -2,6 +2,8 @@
 export { ChestIcon } from './widgets/chest_icon';
 export { ChestOpenOverlay, showChestOpenOverlay } from './widgets/chest_open_overlay';
 export { DailyGoalCelebration } from './widgets/daily_goal_celebration';
+export { HeartBoostController } from './widgets/heart_boost_controller';
+export { HeartBoostOverlay } from './widgets/heart_boost_overlay';
 export { type EntranceMood, MascotEntranceController } from './widgets/mascot_entrance_controller';
 export { MascotEntranceOverlay } from './widgets/mascot_entrance_overlay';
 export { NOXI_ACTIONS, type NoxiAction } from './widgets/noxi_action';
@@ -18,5 +20,9 @@ export { showTreasureChest, type TreasureChestResult } from './widgets/treasure_
 export { TreasureChestReveal } from './widgets/treasure_chest_reveal';
 export { VantoChestArt } from './widgets/vanto_chest_art';
 export { StreakFlamePage } from './widgets/streak_flame_page';
+export { StreakKickoffController } from './widgets/streak_kickoff_controller';
+export { StreakKickoffOverlay } from './widgets/streak_kickoff_overlay';
+export { StreakMilestoneController } from './widgets/streak_milestone_controller';
+export { StreakMilestoneOverlay } from './widgets/streak_milestone_overlay';
 export { ValueCgTransition } from './widgets/value_cg_transition';
 export { WyrnPromotionOverlay } from './widgets/wyrn_promotion_overlay';

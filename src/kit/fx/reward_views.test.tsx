@@ -144,6 +144,23 @@ describe('GuideTooltip', () => {
     expect(hint()).toBeNull();
   });
 
+  it('does not come back on the next start when the app closed while it was up', async () => {
+    const store = new FakePreferenceStore();
+    sharedPrefsProvider.bind(store);
+    const first = mount();
+    await advance(10);
+    expect(hint()).not.toBeNull();
+    // no tap: the app goes away with the hint on screen, and starts again over the same store
+    first.unmount();
+    sharedPrefsProvider.unbindForTest();
+    sharedPrefsProvider.bind(
+      new FakePreferenceStore({ guide_home_learn: store.getBool('guide_home_learn')! }),
+    );
+    mount();
+    await advance(10);
+    expect(hint()).toBeNull();
+  });
+
   it('remembers two ids apart', async () => {
     const store = new FakePreferenceStore({ guide_other: true });
     sharedPrefsProvider.bind(store);
@@ -156,11 +173,11 @@ describe('GuideTooltip', () => {
 describe('FlipCard', () => {
   const card = () => screen.getByTestId('flip-card');
 
-  function mount(reduced: boolean) {
+  function mount(reduced: boolean, durationMs?: number) {
     render(
       zh(
         <MotionConfig reducedMotion={reduced ? 'always' : 'never'}>
-          <FlipCard front={<span>正面</span>} back={<span>背面</span>} />
+          <FlipCard front={<span>正面</span>} back={<span>背面</span>} durationMs={durationMs} />
         </MotionConfig>,
       ),
     );
@@ -187,20 +204,27 @@ describe('FlipCard', () => {
     expect(card().dataset.face).toBe('front');
   });
 
-  it('cross-fades without turning when reduced motion is asked for, switching at half way', async () => {
-    vi.spyOn(AppFeedback, 'flip').mockImplementation(() => {});
-    mount(true);
-    const front = () => card().querySelector<HTMLElement>('[data-face="front"]')!;
-    const back = () => card().querySelector<HTMLElement>('[data-face="back"]')!;
-    expect(card().innerHTML).not.toContain('rotateY');
-    expect(back().style.transition).toBe('opacity 200ms');
-    fireEvent.click(card());
-    await advance(250);
-    expect([front().style.opacity, back().style.opacity]).toEqual(['1', '0']);
-    await advance(100);
-    expect([front().style.opacity, back().style.opacity]).toEqual(['0', '1']);
-    expect(card().innerHTML).not.toContain('rotateY');
-  });
+  it.each([
+    ['its own 600 ms', undefined, 300],
+    ['a 1200 ms turn: still a 200 ms fade, at its half way', 1200, 600],
+  ])(
+    'cross-fades without turning when reduced motion is asked for, with %s',
+    async (_name, durationMs, half) => {
+      vi.spyOn(AppFeedback, 'flip').mockImplementation(() => {});
+      mount(true, durationMs);
+      const front = () => card().querySelector<HTMLElement>('[data-face="front"]')!;
+      const back = () => card().querySelector<HTMLElement>('[data-face="back"]')!;
+      expect(card().innerHTML).not.toContain('rotateY');
+      expect(back().style.transition).toBe('opacity 200ms');
+      fireEvent.click(card());
+      await advance(half - 50);
+      expect([front().style.opacity, back().style.opacity]).toEqual(['1', '0']);
+      await advance(100);
+      expect([front().style.opacity, back().style.opacity]).toEqual(['0', '1']);
+      expect(front().style.transition).toBe('opacity 200ms');
+      expect(card().innerHTML).not.toContain('rotateY');
+    },
+  );
 });
 
 describe('AnimatedStatPill', () => {

@@ -101,15 +101,29 @@ describe('rank promotion', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('shows a rank below the dragons without the rain or the dragon-gate line', async () => {
+  it.each([
+    [
+      'index 4 shows neither',
+      WyrnRank.brocadeWyrn,
+      WyrnRank.riverWyrn,
+      '进了江湖才知道，对手是最好的教练。',
+      false,
+    ],
+    [
+      'index 5, the last before the dragons, neither',
+      WyrnRank.riverWyrn,
+      WyrnRank.greatWyrn,
+      '守得住的人，才配谈进攻。',
+      false,
+    ],
+    ['index 6 both', WyrnRank.greatWyrn, WyrnRank.dragonGate, '龙门之下没有侥幸，每一分都是打出来的。', true],
+  ])('the rain and the dragon-gate line: a promotion to %s', async (_name, from, to, motto, dragon) => {
     const nav = app();
-    act(() => void WyrnPromotionOverlay.show(nav, WyrnRank.brocadeWyrn, WyrnRank.riverWyrn));
+    act(() => void WyrnPromotionOverlay.show(nav, from, to));
     await advance(3000);
-    expect(screen.getByTestId('wyrn_promotion_motto').textContent).toBe(
-      '「进了江湖才知道，对手是最好的教练。」',
-    );
-    expect(screen.queryByTestId('wyrn_promotion_dragon_gate')).toBeNull();
-    expect(document.querySelector('[data-fx="wyrn-promotion-rain"]')).toBeNull();
+    expect(screen.getByTestId('wyrn_promotion_motto').textContent).toBe(`「${motto}」`);
+    expect(screen.queryByTestId('wyrn_promotion_dragon_gate') !== null).toBe(dragon);
+    expect(document.querySelector('[data-fx="wyrn-promotion-rain"]') !== null).toBe(dragon);
   });
 
   it('closes on Back once; an automatic close due during its exit pops nothing under it', async () => {
@@ -198,6 +212,28 @@ describe('value transition', () => {
 });
 
 describe('streak flame page', () => {
+  it('scatters its 18 paper bits in the same places on every visit', () => {
+    const page = () => (
+      <StreakFlamePage
+        count={3}
+        title="猜对啦！"
+        subtitle="连胜战绩"
+        mascot="🦉"
+        onShare={() => undefined}
+        onContinue={() => undefined}
+      />
+    );
+    const places = () =>
+      screen.getAllByTestId('streak_paper_bit').map((b) => `${b.style.left} ${b.style.top}`);
+    const first = render(zh(page()));
+    const seen = places();
+    first.unmount();
+    render(zh(page()));
+    expect(seen).toHaveLength(18);
+    expect(new Set(seen).size).toBe(18);
+    expect(places()).toEqual(seen);
+  });
+
   it('marks the run in this week and gives each button its haptic before calling back', () => {
     const log: string[] = [];
     Haptics.useForTest(new FakeHaptics(log));

@@ -189,16 +189,18 @@ describe('TreasureChestReveal', () => {
   const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
   it.each([
-    ['bronze', null, 14],
-    ['silver', '🎀', 20],
-    ['gold', '👑', 28],
-  ] as const)('%s: lid emoji %s, %i particles, and it rests on the full amount', async (tier, emoji, n) => {
-    render(<TreasureChestReveal tier={tier} diamonds={42} />);
+    ['bronze', null, 14, 42],
+    ['silver', '🎀', 20, 42],
+    ['gold', '👑', 28, 42],
+    // nothing won still ends on the sign and the number
+    ['gold', '👑', 28, 0],
+  ] as const)('%s: lid emoji %s, %i particles, and it rests on +%i', async (tier, emoji, n, diamonds) => {
+    render(<TreasureChestReveal tier={tier} diamonds={diamonds} />);
     expect(screen.queryByTestId('reveal-lid-emoji')?.textContent ?? null).toBe(emoji);
     await advance(1700);
     expect(document.querySelectorAll('[data-fx="reveal-particle"]').length).toBeLessThanOrEqual(n);
     await advance(1200);
-    expect(screen.getByTestId('reveal-count').textContent).toBe('+42');
+    expect(screen.getByTestId('reveal-count').textContent).toBe(`+${diamonds}`);
     expect(screen.getByTestId('treasure_chest_reveal').dataset.done).toBe('true');
     // Particles whose delay is above 0 stay on screen, faded; the count never exceeds the tier's.
     expect(document.querySelectorAll('[data-fx="reveal-particle"]').length).toBeLessThanOrEqual(n);

@@ -115,6 +115,26 @@ describe('WidgetStack timing', () => {
     expect(shown()).toBe(3);
   });
 
+  it.each([
+    ['quick flicks', [-120, -120, 120, -120]],
+    ['slow drags and flicks mixed', [-40, -120, 40, 120]],
+  ])('only one timer ever runs, after %s too', (_name, drags) => {
+    render(<WidgetStack items={items(4)} />);
+    expect(vi.getTimerCount()).toBe(1);
+    for (const dy of drags) {
+      flick(dy, Math.abs(dy) === 40 ? 800 : 100);
+      // the pending restart, and no period left running beside it
+      expect(vi.getTimerCount()).toBe(1);
+      advance(500);
+    }
+    const at = shown();
+    advance(2_500 + 3_999);
+    expect(shown()).toBe(at);
+    expect(vi.getTimerCount()).toBe(1);
+    advance(1);
+    expect(shown()).toBe((at + 1) % 4);
+  });
+
   it('with one item the card never changes; a tap runs the shown card', () => {
     const taps: string[] = [];
     render(<WidgetStack items={items(1, taps)} />);
@@ -153,6 +173,8 @@ describe('WidgetStack timing', () => {
 
 describe('swipe arithmetic', () => {
   it.each([
+    ['three cards: flick up on the last shows the first', 2, 3, -101, 0],
+    ['three cards: flick down on the first shows the last', 0, 3, 101, 2],
     ['flick up on the last card wraps to 0', 3, 4, -101, 0],
     ['flick down on 0 wraps to the last', 0, 4, 101, 3],
     ['exactly -100 is not a flick', 1, 4, -100, 1],

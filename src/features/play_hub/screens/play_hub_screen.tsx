@@ -1,6 +1,7 @@
 // Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
 // already, under a row of variant chips (the learner's variant chosen first): the battle table at three
-// strengths (teaching mode), and the two timed drills in practice mode, each with the chosen variant.
+// strengths (teaching mode), the two timed drills in practice mode, each with the chosen variant, and the
+// guess-the-winning-hand game (one variant only).
 import { type ReactNode, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
@@ -14,6 +15,7 @@ import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import { BattleGameScreen, BattleMode } from '#/features/battle';
 import { FanCalcScreen, ShantenSpeedScreen } from '#/features/drills';
+import { MahjongGuessScreen } from '#/features/guess_game';
 import { skillServiceProvider } from '#/features/skills';
 
 function learnerVariant(): VariantId {
@@ -49,6 +51,13 @@ export function PlayHubScreen() {
       title: s.trainFcTitle,
       sub: s.trainFcStartDesc,
       page: () => <FanCalcScreen mode="practice" variant={variant} />,
+    },
+    {
+      id: 'mahjong_guess',
+      emoji: '🧩',
+      title: s.phubT10N,
+      sub: s.phubT10D,
+      page: () => <MahjongGuessScreen />,
     },
   ];
   return (
