@@ -21,6 +21,8 @@ export type EngineVariantId = (typeof ENGINE_VARIANT_IDS)[number];
 
 export const VARIANT_ALIASES = {
   guangdong: 'guangdong-jipinghu',
+  // The play hub's swap-three table plays the sichuan rules (the swap itself is not dealt).
+  'sichuan-huansanzhang': 'sichuan',
 } as const satisfies Readonly<Record<string, EngineVariantId>>;
 
 /** The other names the engine accepts for its ids. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  parseDevBattleLink,
   handleDeepLink,
   handleWidgetLaunch,
   listenIncomingLinks,
@@ -80,6 +81,28 @@ describe('parseZozodLink', () => {
     ['no path', 'https://x.y/?variant=riichi', [], null],
   ] as const)('%s', (_name, link, caps, expected) => {
     expect(parseZozodLink(u(link), caps)).toEqual(expected);
+  });
+});
+
+describe('parseDevBattleLink', () => {
+  it.each([
+    ['http://127.0.0.1/battle?seed=42', 'dev', { seed: '42', variant: 'hongzhong', level: 'gold' }],
+    [
+      'http://127.0.0.1/battle?seed=7&variant=guangdong&level=bronze',
+      'dev',
+      { seed: '7', variant: 'guangdong-jipinghu', level: 'bronze' },
+    ],
+    // The table refuses a bad seed itself; an unknown variant plays hongzhong.
+    [
+      'http://127.0.0.1/battle?seed=x&variant=mars',
+      'dev',
+      { seed: 'x', variant: 'hongzhong', level: 'gold' },
+    ],
+    ['http://127.0.0.1/battle', 'dev', null],
+    ['http://127.0.0.1/battle?seed=42', 'prod', null],
+    ['zorbisca://battle?seed=42', 'dev', null],
+  ])('%s in a %s build', (link, env, parsed) => {
+    expect(parseDevBattleLink(new URL(link), env)).toEqual(parsed);
   });
 });
 

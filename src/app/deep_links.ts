@@ -27,6 +27,8 @@ import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppLogger } from '#/kit/core/logger';
 import { CheckinWalletSheet } from '#/features/rewards';
+import { BattleGameScreen, BattleMode } from '#/features/battle';
+import { BUILD_INFO } from '#/kit/config/build_info';
 
 const HOOKUP_TIMEOUT_MS = 5_000;
 
@@ -104,6 +106,25 @@ function pushNextFrame(open: (nav: NavigatorState) => void): void {
   });
 }
 
+export interface DevBattleLink {
+  seed: string;
+  variant: VariantId;
+  level: string;
+}
+
+/**
+ * A development build's seeded battle table: "/battle?seed=…&variant=…&level=…" (variant hongzhong and
+ * level gold when absent). The table itself refuses a seed that is not a 60-bit integer. Production builds
+ * read no such link.
+ */
+export function parseDevBattleLink(uri: URL, env: string = BUILD_INFO.env): DevBattleLink | null {
+  if (env !== 'dev' || !isWebLink(uri) || firstPathSegment(uri) !== 'battle') return null;
+  const seed = uri.searchParams.get('seed');
+  if (seed === null) return null;
+  const variant = parseVariantId(uri.searchParams.get('variant') ?? 'hongzhong') ?? 'hongzhong';
+  return { seed, variant, level: uri.searchParams.get('level') ?? 'gold' };
+}
+
 /** Routes one link; the first rule that matches wins. */
 export function handleDeepLink(uri: URL | null): void {
   if (uri === null) return;
@@ -146,6 +167,24 @@ export function handleDeepLink(uri: URL | null): void {
               demo: true,
               variant: zozod.variant,
               ...(zozod.coach === undefined ? {} : { coach: zozod.coach }),
+            }),
+          ),
+        ),
+    );
+    return;
+  }
+  const battle = parseDevBattleLink(uri);
+  if (battle !== null) {
+    AppLogger.d('deeplink', `[deeplink] battle seed=${logSafe(battle.seed)} variant=${battle.variant}`);
+    pushNextFrame(
+      (nav) =>
+        void nav.push(
+          VantoPageRoute.push(() =>
+            createElement(BattleGameScreen, {
+              variant: battle.variant,
+              aiLevel: battle.level,
+              mode: BattleMode.teaching,
+              seed: battle.seed,
             }),
           ),
         ),

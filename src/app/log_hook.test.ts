@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { DRILL_HOOK, installLogHook, LOG_HOOK } from '#/app/log_hook';
+import { DRILL_HOOK, GUESS_HOOK, installLogHook, LOG_HOOK } from '#/app/log_hook';
 import { DrillProbe } from '#/features/drills';
+import { GuessProbe } from '#/features/guess_game';
 import { AppLogger } from '#/kit/core/logger';
 
 beforeEach(() => AppLogger.resetForTest());
@@ -16,6 +17,7 @@ describe('installLogHook', () => {
     installLogHook(page, env);
     expect(LOG_HOOK in page).toBe(installed);
     expect(DRILL_HOOK in page).toBe(installed);
+    expect(GUESS_HOOK in page).toBe(installed);
   });
 
   it('answers the log ring as it stands when called', () => {
@@ -32,6 +34,16 @@ describe('installLogHook', () => {
     const read = page[DRILL_HOOK] as () => number | null;
     const unregister = DrillProbe.register(() => 2);
     expect(read()).toBe(2);
+    unregister();
+    expect(read()).toBeNull();
+  });
+
+  it("answers the open guessing game's hidden hand, and nothing once its screen let go", () => {
+    const page: Record<string, unknown> = {};
+    installLogHook(page, 'dev');
+    const read = page[GUESS_HOOK] as () => string[] | null;
+    const unregister = GuessProbe.register(() => ['1万', '1万']);
+    expect(read()).toEqual(['1万', '1万']);
     unregister();
     expect(read()).toBeNull();
   });

@@ -1,2 +1,3 @@
 // The feature's public face: what the app and other features may use of it.
 export { AiBuddyChatPage } from './screens/ai_buddy_chat_page';
+export { bubbleSpans, COACH_POSES, CoachBubble, type CoachPose } from './widgets/coach_bubble';

@@ -101,6 +101,14 @@ describe('newGame', () => {
     expect(a.hands[0]!.slice(0, 6)).toEqual(SEEDED_HONGZHONG_FIRST_SIX);
   });
 
+  it('deals the same wall for a BigInt seed as for the same number, and a wider seed deals its own', async () => {
+    const f = await facade('changsha');
+    expect(f.newGame({ seed: 20240601n })).toEqual(f.newGame({ seed: 20240601 }));
+    const wide = f.newGame({ seed: (1n << 59n) + 20240601n });
+    expect(wide).toEqual(f.newGame({ seed: (1n << 59n) + 20240601n }));
+    expect(wide.wall).not.toEqual(f.newGame({ seed: 20240601 }).wall);
+  });
+
   it('deals differently without a seed', async () => {
     const f = await facade('guobiao');
     expect(f.newGame().wall).not.toEqual(f.newGame().wall);

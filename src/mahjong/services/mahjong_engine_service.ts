@@ -132,7 +132,7 @@ export class MahjongEngineService {
   }
 
   /** Deals a game: the same seed and variant always give the same game. */
-  newGame(options: { seed?: number } = {}): GameState {
+  newGame(options: { seed?: number | bigint } = {}): GameState {
     this.ensureInit();
     const random = options.seed === undefined ? this.random : new SeededRandom(options.seed);
     const wall = this.kinds().flatMap((k) => [k, k, k, k]);

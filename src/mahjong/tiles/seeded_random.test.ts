@@ -19,6 +19,14 @@ describe('SeededRandom', () => {
     // Seeds are read as unsigned 32-bit integers.
     expect(new SeededRandom(-1).next()).toBe(new SeededRandom(0xffffffff).next());
   });
+
+  it('folds a 60-bit BigInt seed into its 32-bit state, the high bits included', () => {
+    expect(SeededRandom.fold(7n)).toBe(7);
+    expect(SeededRandom.fold((5n << 32n) | 7n)).toBe(2);
+    expect(SeededRandom.fold((1n << 60n) - 1n)).toBe(0xf0000000);
+    expect(new SeededRandom(7n).next()).toBe(new SeededRandom(7).next());
+    expect(new SeededRandom(1n << 40n).next()).not.toBe(new SeededRandom(0).next());
+  });
 });
 
 describe('shuffleInPlace', () => {

@@ -14,8 +14,17 @@ export interface RandomSource {
 export class SeededRandom implements RandomSource {
   private readonly source: () => number;
 
-  constructor(seed: number) {
-    this.source = mulberry32(seed);
+  /**
+   * A seed of up to 60 bits arrives as a BigInt (the daily challenge's seeds do not fit a double exactly);
+   * its high and low 32-bit halves are folded into the generator's 32-bit state.
+   */
+  constructor(seed: number | bigint) {
+    this.source = mulberry32(typeof seed === 'bigint' ? SeededRandom.fold(seed) : seed);
+  }
+
+  /** The 32-bit state a BigInt seed starts from: its low 32 bits XOR the next 32. */
+  static fold(seed: bigint): number {
+    return Number(BigInt.asUintN(32, seed ^ (seed >> 32n)));
   }
 
   /** The next value in [0, 1). */

@@ -9,6 +9,16 @@ export class FakeSystemUi implements SystemUiPort {
     this.portraitLocks += 1;
     return Promise.resolve();
   }
+  landscapeRequests = 0;
+  landscapeLeaves = 0;
+  enterLandscape(): Promise<void> {
+    this.landscapeRequests += 1;
+    return Promise.resolve();
+  }
+  leaveLandscape(): Promise<void> {
+    this.landscapeLeaves += 1;
+    return Promise.resolve();
+  }
   edgeToEdge(): void {}
   requestExit(): boolean {
     this.exitRequests += 1;

@@ -3,6 +3,13 @@
 export interface SystemUiPort {
   /** Locks to portrait where the host allows it; never rejects. */
   lockPortrait(): Promise<void>;
+  /**
+   * Asks for full screen and a landscape lock (either side) for a table game. Browsers grant both only
+   * inside a user's tap, so it is asked from the tap that opens the table; refusals are ignored.
+   */
+  enterLandscape(): Promise<void>;
+  /** Leaves full screen and goes back to portrait with edge-to-edge bars; never rejects. */
+  leaveLandscape(): Promise<void>;
   /** Draws under system bars, leaving safe-area insets to the layout. */
   edgeToEdge(): void;
   /** Asks the host to close the app; answers false when it cannot (an ordinary browser tab). */

@@ -4,6 +4,7 @@ import type { SystemUiPort } from '#/platform/system_ui/system_ui_port';
 
 interface LockableOrientation {
   lock?: (o: string) => Promise<void>;
+  unlock?: () => void;
 }
 
 export class WebSystemUi implements SystemUiPort {
@@ -14,6 +15,36 @@ export class WebSystemUi implements SystemUiPort {
     } catch {
       // ordinary browser tabs may not lock the orientation
     }
+  }
+
+  async enterLandscape(): Promise<void> {
+    try {
+      if (document.fullscreenElement === null) await document.documentElement.requestFullscreen?.();
+    } catch {
+      // full screen refused (not in a tap, or not allowed here): the table plays in the window
+    }
+    const orientation = screen.orientation as unknown as LockableOrientation | undefined;
+    try {
+      await orientation?.lock?.('landscape');
+    } catch {
+      // an ordinary tab, or a browser that cannot lock (iOS): the upright layout is drawn instead
+    }
+  }
+
+  async leaveLandscape(): Promise<void> {
+    const orientation = screen.orientation as unknown as LockableOrientation | undefined;
+    try {
+      orientation?.unlock?.();
+    } catch {
+      // nothing was locked
+    }
+    try {
+      if (document.fullscreenElement !== null) await document.exitFullscreen();
+    } catch {
+      // already left
+    }
+    await this.lockPortrait();
+    this.edgeToEdge();
   }
 
   edgeToEdge(): void {

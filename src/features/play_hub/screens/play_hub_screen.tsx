@@ -1,6 +1,7 @@
 // Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
-// already: the two timed drills, under a row of variant chips (the learner's variant chosen first), each
-// opened in practice mode with the chosen variant.
+// already, under a row of variant chips (the learner's variant chosen first): the battle table at three
+// strengths (teaching mode), the two timed drills in practice mode, each with the chosen variant, and the
+// guess-the-winning-hand game (one variant only).
 import { type ReactNode, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
@@ -11,7 +12,10 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { SystemUi } from '#/platform/system_ui/system_ui';
+import { BattleGameScreen, BattleMode } from '#/features/battle';
 import { FanCalcScreen, ShantenSpeedScreen } from '#/features/drills';
+import { MahjongGuessScreen } from '#/features/guess_game';
 import { skillServiceProvider } from '#/features/skills';
 
 function learnerVariant(): VariantId {
@@ -23,6 +27,16 @@ export function PlayHubScreen() {
   const nav = useNavigator();
   const [variant, setVariant] = useState<VariantId>(learnerVariant);
   const open = (page: () => ReactNode) => void nav.push(VantoPageRoute.push(page));
+  const levels = [
+    { id: 'bronze', title: s.phubDiffBronze, sub: s.phubDiffBronzeSub, emoji: '🥉' },
+    { id: 'silver', title: s.phubDiffSilver, sub: s.phubDiffSilverSub, emoji: '🥈' },
+    { id: 'gold', title: s.phubDiffGold, sub: s.phubDiffGoldSub, emoji: '🥇' },
+  ] as const;
+  const openBattle = (level: string) => {
+    // Full screen and the landscape lock are granted only inside the tap itself.
+    if (VariantRules.of(variant).players === 4) void SystemUi.port.enterLandscape();
+    open(() => <BattleGameScreen variant={variant} aiLevel={level} mode={BattleMode.teaching} />);
+  };
   const drills = [
     {
       id: 'shanten_speed',
@@ -37,6 +51,13 @@ export function PlayHubScreen() {
       title: s.trainFcTitle,
       sub: s.trainFcStartDesc,
       page: () => <FanCalcScreen mode="practice" variant={variant} />,
+    },
+    {
+      id: 'mahjong_guess',
+      emoji: '🧩',
+      title: s.phubT10N,
+      sub: s.phubT10D,
+      page: () => <MahjongGuessScreen />,
     },
   ];
   return (
@@ -71,6 +92,36 @@ export function PlayHubScreen() {
             </button>
           );
         })}
+      </div>
+      <div
+        data-testid="play_hub_battle"
+        style={{ display: 'flex', gap: 8, marginBlockStart: 16, justifyContent: 'center' }}
+      >
+        {levels.map((l) => (
+          <Pressable key={l.id} label={l.title} onTap={() => openBattle(l.id)}>
+            <div
+              data-testid={`play_hub_battle_${l.id}`}
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 4,
+                padding: 10,
+                inlineSize: 104,
+                borderRadius: 16,
+                border: '1px solid #E5E5E5',
+                background: '#fff',
+                textAlign: 'center',
+              }}
+            >
+              <span aria-hidden="true" style={{ fontSize: rem(24) }}>
+                {l.emoji}
+              </span>
+              <span style={{ fontSize: rem(14), fontWeight: 800, color: '#3C3C3C' }}>{l.title}</span>
+              <span style={{ fontSize: rem(11), color: '#777777' }}>{l.sub}</span>
+            </div>
+          </Pressable>
+        ))}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginBlockStart: 16 }}>
         {drills.map((d) => (

@@ -338,7 +338,16 @@ describe('QuiboToolDeps._loadRecords', () => {
       id,
       variant: 'sichuan',
       playedAt: new Date(ms),
-      steps: Array.from({ length: steps }, () => ({})),
+      steps: Array.from({ length: steps }, (_, turn) => ({
+        turn,
+        seat: 0,
+        action: 'draw',
+        tile: null,
+        hand: [],
+        shanten: 0,
+        bestDiscard: null,
+        optimal: true,
+      })),
     });
     GameRecordService.resetForTest(
       new GameRecordService(() => Promise.resolve([game('a', 1, 3), game('b', 2, 5)])),

@@ -1,0 +1,41 @@
+// Development page (built only in the "dev" mode, never shipped in production): the guess-the-winning-hand
+// game on its own at /dev/quiz.html. ?guessSeed=<n> makes the hidden hands from a generator seeded n, so
+// a browser test knows the game it plays; without it the hands are random, as in the app. The page
+// installs the development hooks, so a test can also read the hidden hand on screen.
+import '../../kit/ui/fonts';
+import '../app.css';
+
+import { createRoot } from 'react-dom/client';
+
+import { installLogHook } from '#/app/log_hook';
+import { wireEffects } from '#/app/fx_wiring';
+import { installWebPlatform } from '#/app/platform_wiring';
+import { MahjongGuessScreen } from '#/features/guess_game';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { Navigator } from '#/kit/ui/navigator/navigator';
+import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
+import { SeededRandom, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
+
+function guessRandom(): SeededRandom | typeof UNSEEDED_RANDOM {
+  const given = new URLSearchParams(location.search).get('guessSeed');
+  if (given === null || !/^\d+$/.test(given)) return UNSEEDED_RANDOM;
+  return new SeededRandom(Number(given) >>> 0);
+}
+
+installWebPlatform();
+wireEffects();
+installLogHook(window);
+const random = guessRandom();
+const el = document.getElementById('root');
+if (el !== null) {
+  createRoot(el).render(
+    <SProvider locale={new AppLocale('zh')}>
+      <AppThemeScope>
+        <div style={{ position: 'relative', blockSize: '100dvh', overflow: 'hidden' }}>
+          <Navigator home={<MahjongGuessScreen random={random} />} />
+        </div>
+      </AppThemeScope>
+    </SProvider>,
+  );
+}

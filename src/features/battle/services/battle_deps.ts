@@ -1,0 +1,213 @@
+// What the battle table asks of the rest of the app, each as the narrow shape it uses, and the live
+// wiring of those shapes. Tests hand the table scripted ones. Tiles crossing here are engine ids of the
+// table's variant unless a name says t34.
+import type { Clock } from '#/kit/core/clock';
+import { systemClock } from '#/kit/core/clock';
+import { AudioService } from '#/kit/audio/audio_service';
+import { AppFeedback } from '#/kit/fx/app_feedback';
+import type { GameState } from '#/mahjong/bridge/mahjong_engine';
+import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import type { WyrnDrawActions } from '#/mahjong/bridge/wyrn_draw_actions';
+import type { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
+import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
+import type { WyrnView } from '#/mahjong/models/wyrn_view';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { EngineConnection, type EngineResult } from '#/mahjong/services/engine_connection';
+import type { T34DiscardOption } from '#/mahjong/services/engine_v1_client';
+import { MahjongEngineService } from '#/mahjong/services/mahjong_engine_service';
+import type { WinStateMap } from '#/mahjong/services/win_state';
+import {
+  type WyrnDecision,
+  WyrnProService,
+  type WyrnStrength,
+  type WyrnTrigger,
+  type WyrnTurnOptions,
+} from '#/mahjong/services/wyrn_pro_service';
+import {
+  type WinBy,
+  type WyrnSettleMeld,
+  type WyrnSettlement,
+  WyrnSettlementService,
+} from '#/mahjong/services/wyrn_settlement';
+import type { T34 } from '#/mahjong/tiles/mj_tile_util';
+import { type RandomSource, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
+import { SystemUi } from '#/platform/system_ui/system_ui';
+import { ResidentRegistry } from '#/features/ai_chat';
+import { AnalyticsService, MonitoringService } from '#/features/learner';
+import { type GameRecord, GameRecordService } from '#/features/records';
+import { DailyQuestService, type QuestType, XpService } from '#/features/rewards';
+import { TrainingRecordStore } from '#/features/skills';
+import { NoxiCompanionScope, TileCallVoice } from '#/features/voice';
+
+/** The rules facade: the deal and the simple questions of the turn loop. */
+export interface BattleEngine {
+  init(): Promise<void>;
+  setVariant(variant: VariantId): void;
+  newGame(options: { seed?: bigint }): { hands: readonly (readonly number[])[]; wall: readonly number[] };
+  calcShanten(tiles: readonly number[], meldCount: number): number;
+  aiSelectDiscard(hand: readonly number[], seen: readonly number[]): number;
+  canPonGame(hand: readonly number[], tile: number): boolean;
+  canMinKan(hand: readonly number[], tile: number): boolean;
+  canWinGame(hand: readonly number[], options: { meldTiles: readonly number[] }): boolean;
+  getAnkanOptions(hand: readonly number[]): number[];
+}
+
+/** The engine bridge's direct questions. */
+export interface BattleRules {
+  isWinningHand(tiles: readonly number[], variant: VariantId): boolean;
+  legalDrawActions(
+    hand: readonly number[],
+    melds: readonly WyrnMeldInput[],
+    variant: VariantId,
+    wallRemaining: number,
+  ): WyrnDrawActions;
+}
+
+export interface BattleDecider {
+  decideForTurn(
+    strength: WyrnStrength,
+    trigger: WyrnTrigger,
+    view: WyrnView,
+    options: WyrnTurnOptions,
+  ): Promise<WyrnDecision | null>;
+}
+
+export interface BattleSettler {
+  settle(
+    melds: readonly { kind: WyrnSettleMeld['kind']; tiles: readonly number[] }[],
+    winnerSeat: number,
+    hand: readonly number[],
+    variant: VariantId,
+    winBy: WinBy,
+    winTile: number,
+    options: { birds?: readonly number[]; discarder?: number; state?: WinStateMap },
+  ): Promise<WyrnSettlement | null>;
+}
+
+/** The engine's facts for the recorded steps; tiles in t34. */
+export interface BattleFacts {
+  shanten(tiles: readonly number[], meldCount: number, variant: VariantId): Promise<EngineResult<number>>;
+  discards(
+    tiles: readonly number[],
+    meldCount: number,
+    seen: readonly number[],
+    variant: VariantId,
+  ): Promise<EngineResult<T34DiscardOption[]>>;
+}
+
+export interface BattleResidentInfo {
+  readonly id: string;
+  readonly style: string;
+}
+
+export interface BattleSounds {
+  playShuffle(): void;
+  playTileDraw(): void;
+  playTileDiscard(): void;
+  playPong(): void;
+  playChi(): void;
+  playGang(): void;
+  playHu(): void;
+  playWin(): void;
+  playTurn(): void;
+}
+
+export interface BattleDeps {
+  engine: BattleEngine;
+  rules: BattleRules;
+  decider: BattleDecider;
+  settler: BattleSettler;
+  facts: BattleFacts;
+  saveRecord(record: GameRecord): Promise<boolean>;
+  addTrainingRecord(variant: VariantId, meta: Readonly<Record<string, unknown>>): Promise<void>;
+  addXp(n: number): Promise<void>;
+  advanceQuest(type: QuestType): Promise<void>;
+  analytics: {
+    battleStart(variant: VariantId, difficulty: string): void;
+    battleEnd(won: boolean, variant: VariantId, draw?: boolean): void;
+    battleHu(variant: VariantId, tsumo: boolean, byPlayer: boolean): void;
+  };
+  monitoring: {
+    trackScreen(name: string): void;
+    startTrace(name: string): void;
+    stopTrace(name: string): unknown;
+  };
+  sounds: BattleSounds;
+  voice: {
+    play(residentId: string, t34: number): void;
+    playAction(residentId: string, action: 'pon' | 'kan' | 'tsumo' | 'ron' | 'robkan'): void;
+  };
+  feedback: { confirm(): void; tap(): void };
+  companion: { push(): void; pop(): void };
+  leaveLandscape(): Promise<void>;
+  resident(seat: number): BattleResidentInfo | null;
+  clock: Clock;
+  random: RandomSource;
+}
+
+const fire = (p: Promise<unknown>): void => {
+  p.catch(() => {});
+};
+
+/** The live wiring: the app's singletons. */
+export function liveBattleDeps(): BattleDeps {
+  const engine = MahjongEngineService.instance;
+  const bridge = WyrnEngineService.instance;
+  const audio = AudioService.instance;
+  const ids = (tiles: readonly number[]) => tiles as readonly EngineTileId[];
+  return {
+    engine: {
+      init: () => engine.init(),
+      setVariant: (v) => engine.setVariant(v),
+      newGame: (o): GameState => engine.newGame(o),
+      calcShanten: (t, m) => engine.calcShanten(ids(t), m),
+      aiSelectDiscard: (h, s) => engine.aiSelectDiscard(ids(h), ids(s)),
+      canPonGame: (h, t) => engine.canPonGame(ids(h), t as EngineTileId),
+      canMinKan: (h, t) => engine.canMinKan(ids(h), t as EngineTileId),
+      canWinGame: (h, o) => engine.canWinGame(ids(h), { meldTiles: ids(o.meldTiles) }),
+      getAnkanOptions: (h) => engine.getAnkanOptions(ids(h)),
+    },
+    rules: {
+      isWinningHand: (t, v) => bridge.isWinningHand(ids(t), v),
+      legalDrawActions: (h, m, v, w) => bridge.legalDrawActions(ids(h), m, v, w),
+    },
+    decider: WyrnProService.instance,
+    settler: {
+      settle: (m, seat, hand, v, by, win, o) =>
+        WyrnSettlementService.instance.settle(
+          m as readonly WyrnSettleMeld[],
+          seat,
+          hand as readonly T34[],
+          v,
+          by,
+          win as T34,
+          o,
+        ),
+    },
+    facts: EngineConnection.instance,
+    saveRecord: (r) => GameRecordService.instance.save(r),
+    addTrainingRecord: (v, meta) => TrainingRecordStore.instance.add('battle', v, 0, 0, meta),
+    addXp: (n) => XpService.instance.addXp(n),
+    advanceQuest: (t) => DailyQuestService.instance.updateProgress(t),
+    analytics: AnalyticsService.instance,
+    monitoring: MonitoringService.instance,
+    sounds: {
+      playShuffle: () => fire(audio.playShuffle()),
+      playTileDraw: () => fire(audio.playTileDraw()),
+      playTileDiscard: () => fire(audio.playTileDiscard()),
+      playPong: () => fire(audio.playPong()),
+      playChi: () => fire(audio.playChi()),
+      playGang: () => fire(audio.playGang()),
+      playHu: () => fire(audio.playHu()),
+      playWin: () => fire(audio.playWin()),
+      playTurn: () => fire(audio.playTurn()),
+    },
+    voice: TileCallVoice,
+    feedback: AppFeedback,
+    companion: NoxiCompanionScope,
+    leaveLandscape: () => SystemUi.port.leaveLandscape(),
+    resident: (seat) => ResidentRegistry.forSeat(seat),
+    clock: systemClock,
+    random: UNSEEDED_RANDOM,
+  };
+}

@@ -1,0 +1,186 @@
+// The end of a hand over the table: how it ended, the settlement's score changes (or the line for a
+// missing settlement), the fan box, and the ways on: another hand, the hand's replay, or back.
+import { S } from '#/kit/l10n/app_localizations';
+import { Pressable } from '#/kit/ui/buttons/pressable';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { type Argb, css } from '#/kit/ui/theme/color';
+import { rem } from '#/kit/ui/theme/text_size';
+import { GameReplayScreen } from '#/features/records';
+import { _Phase } from '#/features/battle/models/battle_models';
+import type { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
+
+/** "流局", "胡了！" or "玩家N胡牌". */
+export function gameOverTitle(state: _BattleGameScreenState): string {
+  if (state._phase === _Phase.ryukyoku) return '流局';
+  if (state._winner === 0) return '胡了！';
+  return `玩家${(state._winner ?? 0) + 1}胡牌`;
+}
+
+const scoreText = (score: unknown): string => (typeof score === 'number' ? String(score) : '0');
+
+/** A score change as shown: "+24" in gold, "-8" in red, "0" in grey. */
+export function deltaLook(delta: number): { text: string; color: Argb } {
+  if (delta > 0) return { text: `+${delta}`, color: 0xffffd700 };
+  if (delta < 0) return { text: String(delta), color: 0xffff6b6b };
+  return { text: '0', color: 0xff9e9e9e };
+}
+
+function OverlayButton({
+  testId,
+  label,
+  color,
+  onTap,
+}: {
+  testId: string;
+  label: string;
+  color: Argb;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable label={label} onTap={onTap} pressedScale={0.95}>
+      <div
+        data-testid={testId}
+        style={{
+          paddingInline: 18,
+          paddingBlock: 10,
+          borderRadius: 999,
+          background: css(color),
+          color: '#fff',
+          fontWeight: 800,
+          fontSize: rem(15),
+        }}
+      >
+        {label}
+      </div>
+    </Pressable>
+  );
+}
+
+export function GameOverOverlay({ state }: { state: _BattleGameScreenState }) {
+  const s = S.of();
+  const nav = useNavigator();
+  const draw = state._phase === _Phase.ryukyoku;
+  const won = state._winner === 0;
+  const settlement = state._settlement;
+  const fan = state._scoreMap?.fan;
+  const fanList = Array.isArray(fan) ? (fan as { name?: unknown; value?: unknown }[]) : [];
+  const openReplay = () => {
+    const record = state.replayRecord();
+    if (record === null) return;
+    void nav.push(VantoPageRoute.push(() => <GameReplayScreen record={record} />));
+  };
+  return (
+    <div
+      data-testid="battle_game_over"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0,0,0,0.72)',
+        display: 'flex',
+        justifyContent: 'center',
+        overflowY: 'auto',
+        zIndex: 40,
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+          paddingBlock: 20,
+          paddingInline: 16,
+          color: '#fff',
+          margin: 'auto',
+        }}
+      >
+        <div
+          data-testid="battle_game_over_title"
+          style={{ fontSize: rem(30), fontWeight: 900, color: won ? css(0xffffd700) : '#fff' }}
+        >
+          {gameOverTitle(state)}
+        </div>
+        {!draw && settlement !== null && settlement.deltas.length === 4 ? (
+          <div
+            data-testid="battle_deltas"
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 4,
+              padding: 10,
+              borderRadius: 12,
+              background: 'rgba(255,255,255,0.08)',
+            }}
+          >
+            <div style={{ display: 'flex', gap: 18 }}>
+              {settlement.deltas.map((d, seat) => {
+                const look = deltaLook(d);
+                return (
+                  <div key={seat} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                    <span style={{ fontSize: rem(12), color: '#bbb' }}>
+                      {seat === 0 ? s.bgSeatYou : s.bgSeatAi(seat + 1)}
+                    </span>
+                    <span style={{ fontWeight: 900, color: css(look.color) }}>{look.text}</span>
+                  </div>
+                );
+              })}
+            </div>
+            {settlement.notes.map((n, i) => (
+              <div key={i} style={{ fontSize: rem(12), color: '#ccc' }}>
+                {n}
+              </div>
+            ))}
+          </div>
+        ) : null}
+        {!draw && (settlement === null || settlement.deltas.length !== 4) ? (
+          <div data-testid="battle_no_settlement" style={{ fontSize: rem(13), color: '#ddd' }}>
+            {s.bgNoSettlement}
+          </div>
+        ) : null}
+        {!draw && fanList.length > 0 ? (
+          <div
+            data-testid="battle_fan_box"
+            style={{
+              padding: 10,
+              borderRadius: 12,
+              background: 'rgba(255,255,255,0.08)',
+              textAlign: 'center',
+            }}
+          >
+            {fanList.map((f, i) => (
+              <div key={i} style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
+                <span>{typeof f.name === 'string' ? f.name : ''}</span>
+                <span style={{ color: css(0xffffd700) }}>{typeof f.value === 'number' ? f.value : 1}番</span>
+              </div>
+            ))}
+            <div style={{ height: 1, background: 'rgba(255,255,255,0.2)', marginBlock: 6 }} />
+            <div style={{ color: css(0xffffd700), fontWeight: 800 }}>
+              {s.bgScorePoints(scoreText(state._scoreMap?.score))}
+            </div>
+          </div>
+        ) : null}
+        <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap', justifyContent: 'center' }}>
+          <OverlayButton
+            testId="battle_play_again"
+            label={s.trrRetry}
+            color={0xff4caf50}
+            onTap={() => void state._startGame()}
+          />
+          <OverlayButton
+            testId="battle_replay"
+            label={s.aiBattleViewReplay}
+            color={0xff1cb0f6}
+            onTap={openReplay}
+          />
+          <OverlayButton
+            testId="battle_back"
+            label={s.commonBack}
+            color={0x26ffffff}
+            onTap={() => state._onGameEnd()}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+// The landscape table as the user meets its controls: the offers in their order, the exit and its
+// confirmation, and the overlay of a drawn and of an unsettled hand.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { FakeHaptics } from '#/platform/haptics/fake_haptics';
+import { Haptics } from '#/platform/haptics/haptics';
+import { _Phase } from '#/features/battle/models/battle_models';
+import type { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
+import { confirmExit } from '#/features/battle/widgets/battle_controls';
+import { LandscapeBody } from '#/features/battle/widgets/battle_table_views';
+import { makeTable } from '#/test/battle_fakes';
+import { useListenable } from '#/kit/core/use_listenable';
+
+beforeEach(() => Haptics.useForTest(new FakeHaptics()));
+afterEach(() => Haptics.useForTest(null));
+
+function Table({ state, onExit }: { state: _BattleGameScreenState; onExit: () => void }) {
+  useListenable(state);
+  return <LandscapeBody state={state} screen={{ width: 844, height: 390 }} slots={{}} onExit={onExit} />;
+}
+
+async function mount(state: _BattleGameScreenState, onExit: () => void = () => {}) {
+  const key = new NavigatorKey();
+  render(
+    <SProvider locale={new AppLocale('en')}>
+      <Navigator history={false} navigatorKey={key} home={<div data-testid="home" />} />
+    </SProvider>,
+  );
+  await act(async () => {
+    void key.currentState!.push(VantoPageRoute.push(() => <Table state={state} onExit={onExit} />));
+  });
+  await act(async () => {});
+  return key;
+}
+
+function tap(el: Element): void {
+  fireEvent.pointerDown(el, { button: 0 });
+  fireEvent.pointerUp(el, { button: 0 });
+}
+
+describe('the landscape table', () => {
+  it('shows the claim offers as 杠 碰 吃 过 in this order, and 过 clears them', async () => {
+    const { state } = makeTable();
+    state._hands = [[20, 20, 20, 18, 19, 0, 1, 2, 3, 4, 5, 6, 7], [], [], []];
+    state._rivers[3] = [{ tile: 20, tsumogiri: false }];
+    state._pendingTile = 20;
+    state._pendingFrom = 3;
+    state._actions = ['kan', 'pon', 'chi', 'pass'];
+    state._phase = _Phase.reaction;
+    await mount(state);
+    const bar = screen.getByTestId('battle_action_bar');
+    expect([...bar.querySelectorAll('[data-testid^="battle_action_"]')].map((b) => b.textContent)).toEqual([
+      '杠',
+      '碰',
+      '吃',
+      '过',
+    ]);
+    await act(async () => tap(screen.getByTestId('battle_action_pass')));
+    expect(state._actions).toEqual([]);
+    expect(screen.queryByTestId('battle_action_bar')).toBeNull();
+  });
+
+  it('sets the drawn tile apart only while it is the last tile', async () => {
+    const { state } = makeTable();
+    state._hands = [[0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13], [], [], []];
+    state._drawn[0] = 13;
+    await mount(state);
+    const last = screen.getByTestId('battle_hand_tile_13');
+    expect(last.style.marginInlineStart).not.toBe('1px');
+    expect(screen.getByTestId('battle_hand_tile_12').style.marginInlineStart).toBe('1px');
+  });
+
+  it('leaves only when the exit is confirmed', async () => {
+    const { state } = makeTable();
+    let key: NavigatorKey | null = null;
+    const answers: boolean[] = [];
+    key = await mount(state, () => void confirmExit(key!.currentState!).then((a) => answers.push(a)));
+    await act(async () => tap(screen.getByTestId('battle_exit')));
+    await act(async () => tap(await screen.findByText('Continue the game')));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    await act(async () => tap(screen.getByTestId('battle_exit')));
+    await act(async () => tap((await screen.findAllByTestId('battle_exit_confirm')).at(-1)!));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(answers).toEqual([false, true]);
+  });
+
+  it.each([
+    ['a drawn hand', _Phase.ryukyoku, null, '流局', false],
+    ['an unsettled win', _Phase.win, 2, '玩家3胡牌', true],
+  ])('the overlay of %s', async (_, phase, winner, title, noSettlement) => {
+    const { state } = makeTable();
+    state._gameOver = true;
+    state._phase = phase;
+    state._winner = winner;
+    await mount(state);
+    expect(screen.getByTestId('battle_game_over_title').textContent).toBe(title);
+    expect(screen.queryByTestId('battle_no_settlement') !== null).toBe(noSettlement);
+    expect(screen.queryByTestId('battle_exit')).toBeNull();
+    expect(screen.getByText('Play again')).toBeTruthy();
+  });
+});

@@ -1,0 +1,183 @@
+// A battle table over scripted services: a rules facade that counts tiles and asks a test predicate for
+// wins, a decision service that answers from a script, a settlement and engine facts that answer at
+// once unless told otherwise, and recorders for everything else. Timers are the global ones, so fake
+// timers drive the table.
+import { vi } from 'vitest';
+
+import { WyrnDrawActions } from '#/mahjong/bridge/wyrn_draw_actions';
+import type { WyrnView } from '#/mahjong/models/wyrn_view';
+import { EngineResult } from '#/mahjong/services/engine_connection';
+import { WyrnDecision, WyrnStrength, type WyrnTurnOptions } from '#/mahjong/services/wyrn_pro_service';
+import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
+import type { GameRecord } from '#/features/records';
+import { BattleMode } from '#/features/battle/models/battle_models';
+import type { BattleDeps } from '#/features/battle/services/battle_deps';
+import {
+  _BattleGameScreenState,
+  type BattleScreenParams,
+} from '#/features/battle/services/battle_game_state';
+import { FixedClock } from '#/test/fixed_clock';
+
+export interface DecideCall {
+  strength: WyrnStrength;
+  trigger: string;
+  view: WyrnView;
+  options: WyrnTurnOptions;
+}
+
+export interface TableScript {
+  variant?: string;
+  aiLevel?: string;
+  mode?: BattleMode;
+  seed?: bigint | number | string | null;
+  hands?: number[][];
+  wall?: number[];
+  /** Whether these tiles make a winning hand (the length check is the table's). */
+  wins?: (tiles: readonly number[]) => boolean;
+  /** The decision for a turn; null for none. Default: discard the view's last hand tile / pass. */
+  decide?: (call: DecideCall) => WyrnDecision | null | Promise<WyrnDecision | null>;
+  kakan?: (hand: readonly number[]) => number[];
+  settlement?: WyrnSettlement | null;
+  /** Each fact's answer delay (ms) by call order. */
+  factDelay?: (n: number) => number;
+}
+
+export function decision(
+  action: string,
+  t34: number,
+  opts: { strength?: WyrnStrength; degradedFrom?: WyrnStrength | null; raw?: Record<string, unknown> } = {},
+): WyrnDecision {
+  return new WyrnDecision(
+    action,
+    t34 as never,
+    null,
+    'scripted',
+    opts.strength ?? WyrnStrength.wyrn,
+    opts.degradedFrom ?? null,
+    null,
+    null,
+    opts.raw ?? { evaluation: { tile: t34, shantenAfter: 1 } },
+  );
+}
+
+const filler = (n: number): number[] => Array.from({ length: n }, (_, i) => i % 27);
+
+export function makeTable(script: TableScript = {}) {
+  const clock = new FixedClock(1_700_000_000_000);
+  const calls: DecideCall[] = [];
+  const saved: GameRecord[] = [];
+  const training: Record<string, unknown>[] = [];
+  const closed: unknown[] = [];
+  let facts = 0;
+  const wins = script.wins ?? (() => false);
+  const hands = script.hands ?? [filler(13), filler(13), filler(13), filler(13)];
+  const wall = script.wall ?? filler(60);
+  const newGame = vi.fn(() => ({ hands: hands.map((h) => [...h]), wall: [...wall] }));
+  const settle = vi.fn((..._args: Parameters<BattleDeps['settler']['settle']>) =>
+    Promise.resolve(script.settlement ?? null),
+  );
+  const spies = {
+    addXp: vi.fn(() => Promise.resolve()),
+    advanceQuest: vi.fn(() => Promise.resolve()),
+    voicePlay: vi.fn(),
+    leaveLandscape: vi.fn(() => Promise.resolve()),
+    companionPush: vi.fn(),
+    companionPop: vi.fn(),
+  };
+  const delayed = <T>(value: T): Promise<T> => {
+    const ms = script.factDelay?.(facts++) ?? 0;
+    return ms === 0 ? Promise.resolve(value) : new Promise((r) => setTimeout(() => r(value), ms));
+  };
+  const deps: BattleDeps = {
+    engine: {
+      init: () => Promise.resolve(),
+      setVariant: () => {},
+      newGame,
+      calcShanten: () => 2,
+      aiSelectDiscard: (h) => h[h.length - 1] ?? -1,
+      canPonGame: (h, t) => t !== 27 && h.filter((x) => x === t).length >= 2,
+      canMinKan: (h, t) => t !== 27 && h.filter((x) => x === t).length >= 3,
+      canWinGame: (h, o) => h.length + o.meldTiles.length === 14 && wins([...h, ...o.meldTiles]),
+      getAnkanOptions: (h) => [...new Set(h)].filter((t) => h.filter((x) => x === t).length >= 4),
+    },
+    rules: {
+      isWinningHand: (t) => wins(t),
+      legalDrawActions: (h) =>
+        WyrnDrawActions.fromJson({ canKakan: (script.kakan?.(h) ?? []).map((tile) => ({ tile })) }),
+    },
+    decider: {
+      decideForTurn: (strength, trigger, view, options) => {
+        const call = { strength, trigger, view, options };
+        calls.push(call);
+        if (script.decide) return Promise.resolve(script.decide(call));
+        return Promise.resolve(
+          trigger === 'draw' ? decision('discard', view.hand[view.hand.length - 1]!) : decision('pass', -1),
+        );
+      },
+    },
+    settler: { settle },
+    facts: {
+      shanten: () => delayed(EngineResult.net(1)),
+      discards: (tiles) =>
+        delayed(
+          EngineResult.net([
+            { discard: tiles[0]!, shanten: 1, waits: [], effectiveCount: 4, effectiveTiles: [] },
+          ] as never),
+        ),
+    },
+    saveRecord: (r) => {
+      saved.push(r);
+      return Promise.resolve(true);
+    },
+    addTrainingRecord: (_v, meta) => {
+      training.push({ ...meta });
+      return Promise.resolve();
+    },
+    addXp: spies.addXp,
+    advanceQuest: spies.advanceQuest,
+    analytics: { battleStart: vi.fn(), battleEnd: vi.fn(), battleHu: vi.fn() },
+    monitoring: { trackScreen: vi.fn(), startTrace: vi.fn(), stopTrace: vi.fn() },
+    sounds: {
+      playShuffle: vi.fn(),
+      playTileDraw: vi.fn(),
+      playTileDiscard: vi.fn(),
+      playPong: vi.fn(),
+      playChi: vi.fn(),
+      playGang: vi.fn(),
+      playHu: vi.fn(),
+      playWin: vi.fn(),
+      playTurn: vi.fn(),
+    },
+    voice: { play: spies.voicePlay, playAction: vi.fn() },
+    feedback: { confirm: vi.fn(), tap: vi.fn() },
+    companion: { push: spies.companionPush, pop: spies.companionPop },
+    leaveLandscape: spies.leaveLandscape,
+    resident: (seat) =>
+      seat === 0
+        ? null
+        : {
+            id: ['', 'nilo', 'bram', 'tova'][seat]!,
+            style: ['', 'efficiency', 'defensive', 'aggressive'][seat]!,
+          },
+    clock,
+    random: { nextInt: () => 0, next: () => 0 },
+  };
+  const params: BattleScreenParams = {
+    variant: script.variant ?? 'changsha',
+    aiLevel: script.aiLevel ?? 'gold',
+    mode: script.mode ?? BattleMode.teaching,
+    seed: script.seed ?? null,
+  };
+  const state = new _BattleGameScreenState(params, deps, (r) => closed.push(r));
+  return { state, deps, spies, calls, saved, training, closed, newGame, settle, clock };
+}
+
+/** Lets every pending promise run (the table's awaits), without moving the fake clock. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** Moves the fake clock by `ms`, letting promises run in between. */
+export async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
