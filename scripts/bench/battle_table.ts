@@ -9,7 +9,7 @@
 //    user taps the drawn tile twice, passes every claim and takes a win), recording the interval between
 //    display frames for the whole hand. Target: p95 ≤ 16.7 ms.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +19,7 @@ import { chromium, type Page } from 'playwright-core';
 import { analyzerFor, ENGINE_VARIANT_IDS, mulberry32 } from '../../engine/index';
 import { type BenchOut, median, table } from '../bench';
 import { machineLine, quantile, runSeed } from './quantiles';
+import { chromiumPath } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const TURNS_PER_STRENGTH = 65;
@@ -104,13 +105,6 @@ async function decideFigures(out: BenchOut, base: string): Promise<void> {
 }
 
 // ---- the table in Chromium ----------------------------------------------------------------------------
-
-function chromiumPath(): string {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (p !== undefined && p !== '' && existsSync(p)) return p;
-  }
-  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
-}
 
 const RECORD_FRAMES = `(() => {
   window.battleFrames = [];

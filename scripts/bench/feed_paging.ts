@@ -6,7 +6,7 @@
 // display frames while paging (median, p90, p95); target p95 ≤ 16.7 ms. The development build keeps
 // every slice's time in the page; production builds keep nothing.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,16 +15,10 @@ import { chromium, type Page } from 'playwright-core';
 import { freePort, PROJECT_ROOT, spawnServer, waitForHealth } from '../../e2e/support/server_process';
 import { type BenchOut, median, table } from '../bench';
 import { machineLine, quantile } from './quantiles';
+import { chromiumPath } from './browser_bench_support';
 
 const SWIPES = 30;
 const FRAME_MS = 1000 / 60;
-
-function chromiumPath(): string {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (p !== undefined && p !== '' && existsSync(p)) return p;
-  }
-  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
-}
 
 /** One finger swipe up the middle of the screen, about 40 ms long. */
 async function swipeUp(page: Page): Promise<void> {

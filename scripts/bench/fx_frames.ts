@@ -18,14 +18,14 @@
 // counted: "idle rAF" is how many the page made in the second that starts 1 s after a play has ended
 // (its effects should have stopped asking for frames by then).
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { type BenchOut, median, table } from '../bench';
+import { chromiumPath, serveBuiltApp } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const REPEATS = 5;
@@ -108,42 +108,6 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** A static server for the built app and the shipped asset folder at /assets/, loopback only. */
-function serve(dist: string): Promise<Server> {
-  const assets = join(ROOT, 'assets');
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
-    const [base, rel] = path.startsWith('/assets/') ? [assets, path.slice(8)] : [dist, path];
-    const file = normalize(join(base, rel));
-    if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-function chromiumPath(): string {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (p !== undefined && p !== '' && existsSync(p)) return p;
-  }
-  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
-}
-
 /** Counts the page's calls of requestAnimationFrame; the recorder below uses the uncounted original. */
 const COUNT_FRAMES = `(() => {
   const raw = window.requestAnimationFrame.bind(window);
@@ -221,7 +185,7 @@ export async function run(out: BenchOut): Promise<void> {
     out('app build failed; no effect frame times');
     return;
   }
-  const server = await serve(dist);
+  const server = await serveBuiltApp(dist, ROOT);
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/fx.html?quiet=1`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

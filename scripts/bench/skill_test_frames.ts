@@ -7,15 +7,15 @@
 // reported on its own, the later ones together. Target 60 fps: p95 ≤ 16.7 ms (a 60 Hz display's
 // intervals jitter by a few hundredths, so a p95 within 0.3 ms of 16.67 is a frame on every refresh).
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { type BenchOut, median, table } from '../bench';
 import { machineLine, ms, quantile } from './quantiles';
+import { chromiumPath, serveBuiltApp } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const RUNS = 4;
@@ -23,42 +23,6 @@ const CEREMONY_MS = 2600;
 const FRAME_MS = 1000 / 60;
 /** The right option of each test question, A = 0. */
 const ANSWERS = [1, 1, 2, 1, 0, 1, 1, 1, 1, 0, 0];
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** A static server for the built app and the shipped asset folder at /assets/, loopback only. */
-function serve(dist: string): Promise<Server> {
-  const assets = join(ROOT, 'assets');
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
-    const [base, rel] = path.startsWith('/assets/') ? [assets, path.slice(8)] : [dist, path];
-    const file = normalize(join(base, rel));
-    if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-function chromiumPath(): string {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (p !== undefined && p !== '' && existsSync(p)) return p;
-  }
-  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
-}
 
 async function answer(page: Page, i: number): Promise<void> {
   await page.locator(`[data-testid="skill_test_screen"][data-index="${i}"]`).waitFor();
@@ -121,7 +85,7 @@ export async function run(out: BenchOut): Promise<void> {
     out('app build failed; no skill test frame times');
     return;
   }
-  const server = await serve(dist);
+  const server = await serveBuiltApp(dist, ROOT);
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/skill_test.html`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
