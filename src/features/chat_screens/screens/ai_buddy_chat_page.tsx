@@ -16,9 +16,8 @@ import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
 import { SpineChatPage } from './spine_chat_page';
+import { ChatBubble, ChatComposerField } from '#/features/chat_screens/widgets/chat_composer';
 
-const GREEN = 0xff58cc02;
-const TEXT = 0xff3c3c3c;
 const PAGE = 0xfff7f7f7;
 
 export interface AiBuddyChatPageProps {
@@ -130,9 +129,9 @@ function ClassicChatPage({ entry, initialQuestion, scene, sourceRef }: AiBuddyCh
         className="z-scroll"
         style={{ flex: 1, padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}
       >
-        <Bubble role="assistant" text={s.abcGreeting} testId="chat_greeting" />
+        <ChatBubble role="assistant" text={s.abcGreeting} testId="chat_greeting" />
         {turns.map((t) => (
-          <Bubble
+          <ChatBubble
             key={t.id}
             role={t.role}
             text={t.content === '' ? s.abcThinking : t.content}
@@ -148,63 +147,14 @@ function ClassicChatPage({ entry, initialQuestion, scene, sourceRef }: AiBuddyCh
         }}
         style={{ display: 'flex', gap: 8, padding: '8px 12px calc(12px + env(safe-area-inset-bottom, 0px))' }}
       >
-        <input
-          data-testid="chat_field"
-          value={draft}
-          placeholder={s.abcHint}
-          aria-label={s.abcHint}
-          onChange={(e) => setDraft(e.target.value)}
-          style={{
-            flex: 1,
-            minInlineSize: 0,
-            border: '1px solid #e5e5e5',
-            borderRadius: 20,
-            padding: '10px 14px',
-            fontSize: rem(15),
-            fontFamily: 'inherit',
-          }}
+        <ChatComposerField
+          draft={draft}
+          onDraft={setDraft}
+          hint={s.abcHint}
+          sendLabel={s.csSend}
+          sendDisabled={busy || draft.trim() === ''}
         />
-        <button
-          type="submit"
-          data-testid="chat_send"
-          disabled={busy || draft.trim() === ''}
-          style={{
-            border: 'none',
-            borderRadius: 20,
-            paddingInline: 16,
-            background: css(GREEN),
-            color: '#fff',
-            fontWeight: 800,
-            fontSize: rem(15),
-            opacity: busy || draft.trim() === '' ? 0.5 : 1,
-          }}
-        >
-          {s.csSend}
-        </button>
       </form>
-    </div>
-  );
-}
-
-function Bubble({ role, text, testId }: { role: 'user' | 'assistant'; text: string; testId: string }) {
-  const mine = role === 'user';
-  return (
-    <div
-      data-testid={testId}
-      style={{
-        alignSelf: mine ? 'flex-end' : 'flex-start',
-        maxInlineSize: '80%',
-        padding: '10px 14px',
-        borderRadius: 16,
-        background: mine ? css(GREEN) : '#fff',
-        color: mine ? '#fff' : css(TEXT),
-        fontSize: rem(15),
-        lineHeight: 1.5,
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {text}
     </div>
   );
 }

@@ -35,10 +35,9 @@ import { EntryFlags } from '#/kit/config/entry_flags';
 
 import { ChatCard } from '../widgets/chat_cards';
 import type { AiBuddyChatPageProps } from './ai_buddy_chat_page';
+import { CHAT_GREEN, ChatBubble, ChatComposerField } from '#/features/chat_screens/widgets/chat_composer';
 
 const TAG = 'ai_buddy_chat';
-const GREEN = 0xff58cc02;
-const TEXT = 0xff3c3c3c;
 const PAGE = 0xfff7f7f7;
 const MUTED = 0xff777777;
 
@@ -299,7 +298,7 @@ function SpineChat({ s, c, photos }: { s: S; c: ChatSpineController; photos: Set
           }
           const streaming = item.id === c.streamingId;
           return (
-            <Bubble
+            <ChatBubble
               key={item.id}
               role={item.role}
               text={item.text}
@@ -344,7 +343,10 @@ function SpineChat({ s, c, photos }: { s: S; c: ChatSpineController; photos: Set
               <li
                 key={i}
                 data-source={step.source}
-                style={{ whiteSpace: 'pre-wrap', color: step.source === 'engine' ? css(GREEN) : undefined }}
+                style={{
+                  whiteSpace: 'pre-wrap',
+                  color: step.source === 'engine' ? css(CHAT_GREEN) : undefined,
+                }}
               >
                 {step.text}
               </li>
@@ -365,11 +367,11 @@ function SpineChat({ s, c, photos }: { s: S; c: ChatSpineController; photos: Set
               data-chip={chip.id}
               onClick={() => void c.tapChip(chip, imageEnabled ? pickPhoto : null).catch(logFailure('chip'))}
               style={{
-                border: `1.5px solid ${css(GREEN)}`,
+                border: `1.5px solid ${css(CHAT_GREEN)}`,
                 borderRadius: 16,
                 padding: '6px 12px',
                 background: '#fff',
-                color: css(GREEN),
+                color: css(CHAT_GREEN),
                 fontWeight: 700,
                 fontSize: rem(13),
                 fontFamily: 'inherit',
@@ -413,75 +415,14 @@ function SpineChat({ s, c, photos }: { s: S; c: ChatSpineController; photos: Set
             📷
           </button>
         )}
-        <input
-          data-testid="chat_field"
-          value={draft}
-          placeholder={s.abcHint}
-          aria-label={s.abcHint}
-          onChange={(e) => setDraft(e.target.value)}
-          style={{
-            flex: 1,
-            minInlineSize: 0,
-            border: '1px solid #e5e5e5',
-            borderRadius: 20,
-            padding: '10px 14px',
-            fontSize: rem(15),
-            fontFamily: 'inherit',
-          }}
+        <ChatComposerField
+          draft={draft}
+          onDraft={setDraft}
+          hint={s.abcHint}
+          sendLabel={s.csSend}
+          sendDisabled={draft.trim() === ''}
         />
-        <button
-          type="submit"
-          data-testid="chat_send"
-          disabled={draft.trim() === ''}
-          style={{
-            border: 'none',
-            borderRadius: 20,
-            paddingInline: 16,
-            background: css(GREEN),
-            color: '#fff',
-            fontWeight: 800,
-            fontSize: rem(15),
-            opacity: draft.trim() === '' ? 0.5 : 1,
-          }}
-        >
-          {s.csSend}
-        </button>
       </form>
     </PageFrame>
-  );
-}
-
-function Bubble({
-  role,
-  text,
-  streaming,
-  testId,
-}: {
-  role: 'user' | 'assistant';
-  text: string;
-  streaming: boolean;
-  testId: string;
-}) {
-  const mine = role === 'user';
-  return (
-    <div
-      data-testid={testId}
-      data-streaming={streaming ? 'true' : undefined}
-      style={{
-        alignSelf: mine ? 'flex-end' : 'flex-start',
-        maxInlineSize: '80%',
-        padding: '10px 14px',
-        borderRadius: 16,
-        background: mine ? css(GREEN) : '#fff',
-        color: mine ? '#fff' : css(TEXT),
-        fontSize: rem(15),
-        lineHeight: 1.5,
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {text}
-      {streaming && <span aria-hidden="true">▍</span>}
-    </div>
   );
 }
