@@ -8,7 +8,7 @@
 //    drives headless Chromium (Debian's) at 844 × 390 through a seeded gold hand played to its end (the
 //    user taps the drawn tile twice, passes every claim and takes a win), recording the interval between
 //    display frames for the whole hand. Target: p95 ≤ 16.7 ms.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -19,7 +19,7 @@ import { chromium, type Page } from 'playwright-core';
 import { analyzerFor, ENGINE_VARIANT_IDS, mulberry32 } from '../../engine/index';
 import { type BenchOut, median, table } from '../bench';
 import { machineLine, quantile, runSeed } from './quantiles';
-import { chromiumPath } from './browser_bench_support';
+import { buildDevApp, chromiumPath } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const TURNS_PER_STRENGTH = 65;
@@ -174,12 +174,8 @@ async function frameFigures(out: BenchOut): Promise<void> {
   const dist = join(work, `battle-${port}`);
   const dataDir = mkdtempSync(join(tmpdir(), 'zorbisca-bench-battle-'));
   const env = { ...process.env, ZORBISCA_DEV_API_BASE: base, NODE_ENV: 'production' };
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'dev', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: ROOT, env, stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('app build failed');
+  const built = buildDevApp(ROOT, dist, env, 'warn');
+  if (!built) throw new Error('app build failed');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: {

@@ -1,8 +1,24 @@
-// What the browser benches share: the Chromium to drive and a loopback static server for a built app,
-// with the shipped asset folder at /assets/.
+// What the browser benches share: the development build of the app, the Chromium to drive and a loopback
+// static server for a built app, with the shipped asset folder at /assets/.
+import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+
+/** Builds the app in its development mode into `dist`; false when the build failed. */
+export function buildDevApp(
+  root: string,
+  dist: string,
+  env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' },
+  logLevel: 'error' | 'warn' = 'error',
+): boolean {
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'dev', '--outDir', dist, '--emptyOutDir', '--logLevel', logLevel],
+    { cwd: root, env, stdio: 'inherit' },
+  );
+  return built.status === 0;
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',

@@ -5,7 +5,6 @@
 // time (median, p95, the cold first slice) and how many cards a slice made, and the interval between
 // display frames while paging (median, p90, p95); target p95 ≤ 16.7 ms. The development build keeps
 // every slice's time in the page; production builds keep nothing.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +14,7 @@ import { chromium, type Page } from 'playwright-core';
 import { freePort, PROJECT_ROOT, spawnServer, waitForHealth } from '../../e2e/support/server_process';
 import { type BenchOut, median, table } from '../bench';
 import { machineLine, quantile } from './quantiles';
-import { chromiumPath } from './browser_bench_support';
+import { buildDevApp, chromiumPath } from './browser_bench_support';
 
 const SWIPES = 30;
 const FRAME_MS = 1000 / 60;
@@ -43,12 +42,8 @@ export async function run(out: BenchOut): Promise<void> {
   mkdirSync(dist, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'zorbisca-bench-'));
   const env = { ...process.env, ZORBISCA_DEV_API_BASE: base, NODE_ENV: 'production' };
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'dev', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: PROJECT_ROOT, env, stdio: 'inherit' },
-  );
-  if (built.status !== 0) {
+  const built = buildDevApp(PROJECT_ROOT, dist, env);
+  if (!built) {
     out('app build failed; no feed figures');
     return;
   }

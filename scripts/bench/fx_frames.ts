@@ -17,7 +17,6 @@
 // The gallery runs quiet (no endless views), and every call of requestAnimationFrame by the page is
 // counted: "idle rAF" is how many the page made in the second that starts 1 s after a play has ended
 // (its effects should have stopped asking for frames by then).
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -25,7 +24,8 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { type BenchOut, median, table } from '../bench';
-import { chromiumPath, serveBuiltApp } from './browser_bench_support';
+import { quantile } from './quantiles';
+import { buildDevApp, chromiumPath, serveBuiltApp } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const REPEATS = 5;
@@ -165,23 +165,14 @@ async function record(page: Page, s: Scenario): Promise<Play> {
   return { frames, idleCalls };
 }
 
-function quantile(values: readonly number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))] ?? Number.NaN;
-}
-
 const ms = (x: number) => x.toFixed(2);
 const FRAME_MS = 1000 / 60;
 
 export async function run(out: BenchOut): Promise<void> {
   const dist = join(ROOT, '.tmp', 'bench', 'fx-dist');
   mkdirSync(dist, { recursive: true });
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'dev', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: ROOT, env: { ...process.env, NODE_ENV: 'production' }, stdio: 'inherit' },
-  );
-  if (built.status !== 0) {
+  const built = buildDevApp(ROOT, dist, { ...process.env, NODE_ENV: 'production' });
+  if (!built) {
     out('app build failed; no effect frame times');
     return;
   }

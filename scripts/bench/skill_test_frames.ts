@@ -6,7 +6,6 @@
 // recorded over its 2.6 s. Each run is a fresh profile (cold: nothing cached or warmed); the first run is
 // reported on its own, the later ones together. Target 60 fps: p95 ≤ 16.7 ms (a 60 Hz display's
 // intervals jitter by a few hundredths, so a p95 within 0.3 ms of 16.67 is a frame on every refresh).
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -15,7 +14,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { type BenchOut, median, table } from '../bench';
 import { machineLine, ms, quantile } from './quantiles';
-import { chromiumPath, serveBuiltApp } from './browser_bench_support';
+import { buildDevApp, chromiumPath, serveBuiltApp } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const RUNS = 4;
@@ -76,12 +75,8 @@ async function tenthCeremony(page: Page): Promise<number[]> {
 export async function run(out: BenchOut): Promise<void> {
   const dist = join(ROOT, '.tmp', 'bench', 'skill-test-dist');
   mkdirSync(dist, { recursive: true });
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'dev', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: ROOT, env: { ...process.env, NODE_ENV: 'production' }, stdio: 'inherit' },
-  );
-  if (built.status !== 0) {
+  const built = buildDevApp(ROOT, dist, { ...process.env, NODE_ENV: 'production' });
+  if (!built) {
     out('app build failed; no skill test frame times');
     return;
   }
