@@ -65,6 +65,7 @@ export class ManualTicker implements IntervalTicker {
 export class CountingCues implements DrillCues {
   readonly calls: string[] = [];
   correct = () => void this.calls.push('correct');
+  submit = () => void this.calls.push('submit');
   wrong = () => void this.calls.push('wrong');
   win = () => void this.calls.push('win');
   perfect = () => void this.calls.push('perfect');

@@ -1,7 +1,7 @@
 // The feature's public face: what the app and other features may use of it.
 export { DrillAdaptive } from './services/drill_adaptive';
 export { DrillJudges, CallVerdict, type CallOption, type FanQuestion } from './screens/training/drill_judges';
-export { DrillProbe } from './screens/training/drill_probe';
+export { DrillProbe, type DrillAnswer } from './screens/training/drill_probe';
 export {
   DRILL_METRICS,
   DrillSettle,
@@ -11,6 +11,7 @@ export {
   type DrillSettleRecord,
 } from './screens/training/drill_settle';
 export { DrillSettlePanel, buildDrillSettlePanel } from './screens/training/drill_settle_panel';
+export { CallJudgeScreen } from './screens/training/call_judge_screen';
 export { FanCalcScreen } from './screens/training/fan_calc_screen';
 export { ShantenSpeedScreen } from './screens/training/shanten_speed_screen';
 export { EsportsHud, HUD_SKINS, hudSkinText, type HudSkin } from './widgets/esports_hud';

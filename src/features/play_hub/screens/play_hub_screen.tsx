@@ -14,7 +14,7 @@ import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import { BattleGameScreen, BattleMode } from '#/features/battle';
-import { FanCalcScreen, ShantenSpeedScreen } from '#/features/drills';
+import { CallJudgeScreen, FanCalcScreen, ShantenSpeedScreen } from '#/features/drills';
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { skillServiceProvider } from '#/features/skills';
 
@@ -51,6 +51,13 @@ export function PlayHubScreen() {
       title: s.trainFcTitle,
       sub: s.trainFcStartDesc,
       page: () => <FanCalcScreen mode="practice" variant={variant} />,
+    },
+    {
+      id: 'call_judge',
+      emoji: '📢',
+      title: s.trainCjTitle,
+      sub: s.trainCjStartDesc,
+      page: () => <CallJudgeScreen mode="practice" variant={variant} />,
     },
     {
       id: 'mahjong_guess',

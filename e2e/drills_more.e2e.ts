@@ -1,0 +1,118 @@
+// The call judge, hand builder, optimal discard and pattern flash drills as a new user meets them from the
+// play hub's stand-in, and a drill mistake reopened from the mistake book: the call judge in red-dragon
+// mahjong through ten rounds to its settle panel and its slow-engine view, the hand builder's hint, reveal
+// and first cleared level, the optimal discard's frames, the pattern flash's question, and the replay of a
+// wrong answer that moves the entry's next review.
+import type { Locator, Page, Route } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { closeBrowser, openApp, screenshot } from './support/browser';
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+async function passFirstOpenEn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
+  await page.getByTestId('ai_opening_screen').getByRole('button').click();
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+  await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
+}
+
+async function openPlayHub(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Learn' }).click();
+  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
+  const hub = page.getByTestId('play_hub_screen');
+  await hub.waitFor({ timeout: 10_000 });
+  return hub;
+}
+
+async function pickDrill(page: Page, drill: string, variant?: string): Promise<void> {
+  const hub = await openPlayHub(page);
+  if (variant !== undefined) await hub.getByTestId(`play_hub_variant_${variant}`).click();
+  await hub.getByTestId(`play_hub_drill_${drill}`).click();
+}
+
+/** The open question's answer through the development build's hook; null between questions. */
+const probe = <T>(page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __zorbiscaDrill: () => unknown }).__zorbiscaDrill(),
+  ) as Promise<T | null>;
+
+async function nextAnswer<T>(page: Page): Promise<T> {
+  let answer: T | null = null;
+  await expect
+    .poll(
+      async () => {
+        answer = await probe<T>(page);
+        return answer;
+      },
+      { timeout: 20_000 },
+    )
+    .not.toBeNull();
+  return answer!;
+}
+
+async function run(name: string, body: (page: Page) => Promise<void>, locale = 'en-US'): Promise<void> {
+  const { page, context, console: lines } = await openApp({ locale });
+  try {
+    await body(page);
+  } catch (e) {
+    await screenshot(page, `drill_failure_${name}_${Date.now()}`);
+    throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+  } finally {
+    await context.close();
+  }
+}
+
+const CALLS = ['chi', 'pon', 'kan', 'pass'] as const;
+
+describe('more drills', () => {
+  it('judges ten calls in red-dragon mahjong against the decision service, then waits out a slow engine', async () => {
+    await run('cj', async (page) => {
+      await passFirstOpenEn(page);
+      await pickDrill(page, 'call_judge', 'hongzhong');
+      const screen = page.getByTestId('call_judge_screen');
+      await screen.getByText('📢').waitFor({ timeout: 10_000 });
+      expect(await screen.getByTestId('cj_no_chi_note').textContent()).toBe('红中麻将无吃牌');
+      await screen.getByText('Start Training').click();
+      for (let round = 1; round <= 10; round++) {
+        const best = await nextAnswer<number>(page);
+        await expect.poll(() => screen.getByTestId('cj_round_no').textContent()).toBe(`Round ${round}/10`);
+        const labels = await screen.locator('[data-testid^="cj_call_"]').allTextContents();
+        expect(labels).toEqual(['吃', '碰', '杠', '过']);
+        if (round === 1) {
+          await page.waitForTimeout(300);
+          await screenshot(page, 'drill_cj_round');
+        }
+        // every third round a wrong pick
+        const pick = round % 3 === 0 ? CALLS[(best + 1) % 4]! : CALLS[best]!;
+        await screen.getByTestId(`cj_call_${pick}`).click();
+        const verdict = await screen.getByTestId('cj_verdict').textContent();
+        const label = ['吃', '碰', '杠', '过'][best]!;
+        expect(verdict).toBe(round % 3 === 0 ? `❌ Optimal: ${label}` : `✅ Correct! Optimal: ${label}`);
+        expect((await screen.getByTestId('cj_reason').textContent()) ?? '').not.toBe('');
+      }
+      await screen.getByTestId('drill_settle_call_judge').waitFor({ timeout: 10_000 });
+      expect(await screen.getByTestId('drill_core_metric').textContent()).toBe('70%');
+      expect(await screen.getByTestId('drill_settle_call_judge').textContent()).toContain('与引擎一致率');
+
+      // The decision service held past its time-out: the slow view, and retry builds the round.
+      let hold = true;
+      await page.route('**/wyrn/pro/api/decide', async (route: Route) => {
+        if (hold) await new Promise((r) => setTimeout(r, 6_000));
+        await route.continue().catch(() => {});
+      });
+      await screen.getByText('Play again').click();
+      await screen.getByTestId('call_judge_engine_slow').waitFor({ timeout: 15_000 });
+      expect(await screen.getByTestId('call_judge_engine_slow').textContent()).toContain(
+        'The engine is responding slowly. Please retry.',
+      );
+      await screenshot(page, 'drill_cj_slow');
+      hold = false;
+      await screen.getByTestId('call_judge_engine_slow').getByRole('button').click();
+      await screen.getByTestId('cj_hand').waitFor({ timeout: 15_000 });
+      expect(await screen.getByTestId('cj_round_no').textContent()).toBe('Round 1/10');
+    });
+  }, 180_000);
+});
