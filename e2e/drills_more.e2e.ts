@@ -115,4 +115,41 @@ describe('more drills', () => {
       expect(await screen.getByTestId('cj_round_no').textContent()).toBe('Round 1/10');
     });
   }, 180_000);
+
+  it('frames the best discard green and a wrong one red, with the engine figures', async () => {
+    await run('od', async (page) => {
+      await passFirstOpenEn(page);
+      await pickDrill(page, 'optimal_discard');
+      const screen = page.getByTestId('optimal_discard_screen');
+      await screen.getByText('🎯').waitFor({ timeout: 10_000 });
+      await screen.getByText('Start Training').click();
+      const best = await nextAnswer<number>(page);
+      const tiles = screen.getByTestId('od_tile');
+      expect(await tiles.count()).toBe(14);
+      const kinds = await tiles.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-tile'))));
+      expect([...kinds].sort((a, b) => a - b)).toEqual(kinds);
+      const wrongAt = kinds.findIndex((t) => t !== best);
+      await tiles.nth(wrongAt).click();
+      const verdict = screen.getByTestId('od_verdict');
+      await verdict.waitFor();
+      const frames = await tiles.evaluateAll((els) =>
+        els.map((e) => [Number(e.getAttribute('data-tile')), e.getAttribute('data-frame')] as const),
+      );
+      frames.forEach(([tile, frame], i) =>
+        expect(frame).toBe(tile === best ? 'best' : i === wrongAt ? 'wrong' : 'none'),
+      );
+      expect(await screen.getByTestId('od_best_analysis').textContent()).toMatch(
+        /^Optimal: -?\d+ waits · \d+ available tiles$/,
+      );
+      await page.waitForTimeout(300);
+      await screenshot(page, 'drill_od_verdict');
+      // the next round: the best tile scores
+      await expect
+        .poll(() => screen.getByTestId('od_round').textContent(), { timeout: 10_000 })
+        .toBe('Round 2/10');
+      const next = await nextAnswer<number>(page);
+      await screen.locator(`[data-testid="od_tile"][data-tile="${next}"]`).first().click();
+      expect(await screen.getByTestId('od_verdict').getAttribute('data-verdict')).toBe('best');
+    });
+  }, 120_000);
 });

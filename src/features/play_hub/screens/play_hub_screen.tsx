@@ -14,7 +14,7 @@ import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import { BattleGameScreen, BattleMode } from '#/features/battle';
-import { CallJudgeScreen, FanCalcScreen, ShantenSpeedScreen } from '#/features/drills';
+import { CallJudgeScreen, FanCalcScreen, OptimalDiscardScreen, ShantenSpeedScreen } from '#/features/drills';
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { skillServiceProvider } from '#/features/skills';
 
@@ -58,6 +58,13 @@ export function PlayHubScreen() {
       title: s.trainCjTitle,
       sub: s.trainCjStartDesc,
       page: () => <CallJudgeScreen mode="practice" variant={variant} />,
+    },
+    {
+      id: 'optimal_discard',
+      emoji: '🎯',
+      title: s.trainOdTitle,
+      sub: s.trainOdStartDesc,
+      page: () => <OptimalDiscardScreen mode="practice" />,
     },
     {
       id: 'mahjong_guess',
