@@ -152,4 +152,36 @@ describe('more drills', () => {
       expect(await screen.getByTestId('od_verdict').getAttribute('data-verdict')).toBe('best');
     });
   }, 120_000);
+
+  it('flashes a hand for about 2.35 s, then asks for its pattern with six buttons', async () => {
+    await run('pf', async (page) => {
+      await passFirstOpenEn(page);
+      await pickDrill(page, 'pattern_flash');
+      const screen = page.getByTestId('pattern_flash_screen');
+      await screen.getByText('⚡').waitFor({ timeout: 10_000 });
+      await screen.getByText('Start Training').click();
+      await screen.getByTestId('pf_hand').waitFor();
+      const shownAt = Date.now();
+      expect(await screen.locator('[data-testid^="pf_option_"]').count()).toBe(0);
+      await screen.getByTestId('pf_ask').waitFor({ timeout: 5_000 });
+      const shownFor = Date.now() - shownAt;
+      expect(shownFor).toBeGreaterThan(1_500);
+      expect(await screen.getByTestId('pf_ask').textContent()).toBe('🤔 What hand pattern is this?');
+      expect(await screen.locator('[data-testid^="pf_option_"]').allTextContents()).toEqual([
+        '清一色',
+        '碰碰胡',
+        '七对子',
+        '断幺九',
+        '混一色',
+        '平和',
+      ]);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'drill_pf_ask');
+      const right = await nextAnswer<number>(page);
+      const types = ['qingyise', 'pengpenghu', 'qidui', 'duanyaojiu', 'hunyise', 'pinghu'];
+      await screen.getByTestId(`pf_option_${types[right]!}`).click();
+      expect(await screen.getByTestId('pf_verdict').textContent()).toBe('✅ Correct!');
+      expect(await screen.getByTestId('pf_feedback').textContent()).toMatch(/^\+1\d\d$/);
+    });
+  }, 120_000);
 });

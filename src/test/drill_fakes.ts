@@ -11,6 +11,11 @@ import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 /** Periodic ticks and delays that run only when the test steps time. */
 export class ManualTicker implements IntervalTicker {
   private now = 0;
+
+  /** Milliseconds stepped so far. */
+  get time(): number {
+    return this.now;
+  }
   private nextId = 0;
   private readonly ticks = new Map<number, { period: number; due: number; fn: () => void }>();
   private readonly delays = new Map<number, { due: number; fn: () => void }>();

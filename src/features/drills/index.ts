@@ -14,6 +14,7 @@ export { DrillSettlePanel, buildDrillSettlePanel } from './screens/training/dril
 export { CallJudgeScreen } from './screens/training/call_judge_screen';
 export { FanCalcScreen } from './screens/training/fan_calc_screen';
 export { OptimalDiscardScreen } from './screens/training/optimal_discard_screen';
+export { PatternFlashScreen } from './screens/training/pattern_flash_screen';
 export { ShantenSpeedScreen } from './screens/training/shanten_speed_screen';
 export { EsportsHud, HUD_SKINS, hudSkinText, type HudSkin } from './widgets/esports_hud';
 export { DrillReplay, REPLAY_DRILL_IDS, type ReplayDrillId } from './screens/drill_replay';

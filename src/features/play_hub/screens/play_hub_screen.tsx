@@ -14,7 +14,13 @@ import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import { BattleGameScreen, BattleMode } from '#/features/battle';
-import { CallJudgeScreen, FanCalcScreen, OptimalDiscardScreen, ShantenSpeedScreen } from '#/features/drills';
+import {
+  CallJudgeScreen,
+  FanCalcScreen,
+  OptimalDiscardScreen,
+  PatternFlashScreen,
+  ShantenSpeedScreen,
+} from '#/features/drills';
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { skillServiceProvider } from '#/features/skills';
 
@@ -65,6 +71,13 @@ export function PlayHubScreen() {
       title: s.trainOdTitle,
       sub: s.trainOdStartDesc,
       page: () => <OptimalDiscardScreen mode="practice" />,
+    },
+    {
+      id: 'pattern_flash',
+      emoji: '⚡',
+      title: s.trainPfTitle,
+      sub: s.trainPfStartDesc,
+      page: () => <PatternFlashScreen mode="practice" />,
     },
     {
       id: 'mahjong_guess',

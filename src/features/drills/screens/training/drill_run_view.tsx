@@ -44,7 +44,7 @@ export function useDrillRun<G extends ReplayableRun>(
   useEffect(() => {
     const g = make();
     g.setHooks({
-      onCorrectFlash: () => CorrectFlash.show(wiring.current.host, { points: 10 }),
+      onCorrectFlash: (points = 10) => CorrectFlash.show(wiring.current.host, { points }),
       onCelebrate: () => wiring.current.celebration?.playCelebration(),
       onEngineUnavailable: () => {
         AppSnackBar.hide();

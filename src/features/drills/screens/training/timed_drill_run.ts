@@ -26,8 +26,8 @@ export interface DrillRunDeps {
 }
 
 export interface DrillRunHooks {
-  /** A right answer: the "+10" flash. */
-  onCorrectFlash?: () => void;
+  /** A right answer: the flash with its points ("+10" unless told; none for 0). */
+  onCorrectFlash?: (points?: number) => void;
   /** A perfect run: the celebration layer. */
   onCelebrate?: () => void;
   /** The engine could not give a question: the snack bar, then the page closes without a result. */
