@@ -184,4 +184,79 @@ describe('more drills', () => {
       expect(await screen.getByTestId('pf_feedback').textContent()).toMatch(/^\+1\d\d$/);
     });
   }, 120_000);
+
+  it('builds hands: the primer, a hint then the reveal, and five solved clear the first level', async () => {
+    await run('ph', async (page) => {
+      await passFirstOpenEn(page);
+      await pickDrill(page, 'progressive_hand');
+      const screen = page.getByTestId('progressive_hand_screen');
+      // a new English-speaking user is an overseas beginner: the suit primer comes first
+      const prep = screen.getByTestId('ph_prep');
+      await prep.waitFor({ timeout: 15_000 });
+      expect(await prep.textContent()).toContain('Meet the three suits first');
+      await prep.getByText("Got it, let's go!").click();
+      await prep.waitFor({ state: 'detached' });
+
+      const options = screen.getByTestId('ph_option');
+      const answers = await nextAnswer<number[]>(page);
+      const tiles = await options.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-tile'))));
+      const wrong = tiles.find((t) => !answers.includes(t))!;
+      await screen.locator(`[data-testid="ph_option"][data-tile="${wrong}"]`).click();
+      expect(await screen.getByTestId('ph_hint_text').textContent()).toBe(
+        'Look again — which set is one tile short?',
+      );
+      const shaken = screen.locator(`[data-testid="ph_option"][data-tile="${wrong}"]`);
+      expect(await shaken.getAttribute('data-state')).toBe('wrong');
+      expect(await shaken.getAttribute('class')).toContain('drill-shake');
+      await shaken.click();
+      const sheet = page.getByTestId('quiz_feedback_panel');
+      await sheet.waitFor();
+      expect(await sheet.textContent()).toContain('Here is the answer:');
+      await page.waitForTimeout(600);
+      await screenshot(page, 'drill_ph_reveal');
+      await page.getByTestId('quiz_feedback_continue').getByRole('button').click();
+      await sheet.waitFor({ state: 'detached' });
+
+      for (let solved = 1; solved <= 5; solved++) {
+        const right = await nextAnswer<number[]>(page);
+        for (const t of right) await screen.locator(`[data-testid="ph_option"][data-tile="${t}"]`).click();
+        await sheet.waitFor();
+        if (solved < 5) {
+          await page.getByTestId('quiz_feedback_continue').getByRole('button').click();
+          await sheet.waitFor({ state: 'detached' });
+        }
+      }
+      await screen.getByTestId('drill_settle_progressive_hand').waitFor({ timeout: 10_000 });
+      expect(await screen.getByTestId('drill_core_metric').textContent()).toBe('Lv1');
+      expect(await screen.getByTestId('ph_next_level').getAttribute('data-enabled')).toBe('true');
+      expect(await screen.getByTestId('ph_node_1').getAttribute('data-state')).toBe('cleared');
+    });
+  }, 150_000);
+
+  it('shows no suit primer outside the overseas beginners', async () => {
+    const {
+      page,
+      context,
+      console: lines,
+    } = await openApp({
+      locale: 'en-US',
+      beforeGoto: async (p) => {
+        await p.addInitScript(() =>
+          localStorage.setItem('zorbisca.user_segment_override', JSON.stringify({ t: 's', v: 'domesticA1' })),
+        );
+      },
+    });
+    try {
+      await passFirstOpenEn(page);
+      await pickDrill(page, 'progressive_hand');
+      const screen = page.getByTestId('progressive_hand_screen');
+      await screen.getByTestId('ph_option').first().waitFor({ timeout: 15_000 });
+      expect(await screen.getByTestId('ph_prep').count()).toBe(0);
+    } catch (e) {
+      await screenshot(page, `drill_failure_ph_segment_${Date.now()}`);
+      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
 });

@@ -15,6 +15,12 @@ export { CallJudgeScreen } from './screens/training/call_judge_screen';
 export { FanCalcScreen } from './screens/training/fan_calc_screen';
 export { OptimalDiscardScreen } from './screens/training/optimal_discard_screen';
 export { PatternFlashScreen } from './screens/training/pattern_flash_screen';
+export { ProgressiveHandScreen } from './screens/training/progressive_hand_screen';
+export {
+  DrillCoachTone,
+  type CoachToneAsk,
+  type CoachToneWriter,
+} from './screens/training/progressive_hand_game';
 export { ShantenSpeedScreen } from './screens/training/shanten_speed_screen';
 export { EsportsHud, HUD_SKINS, hudSkinText, type HudSkin } from './widgets/esports_hud';
 export { DrillReplay, REPLAY_DRILL_IDS, type ReplayDrillId } from './screens/drill_replay';

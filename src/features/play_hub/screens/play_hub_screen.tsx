@@ -19,6 +19,7 @@ import {
   FanCalcScreen,
   OptimalDiscardScreen,
   PatternFlashScreen,
+  ProgressiveHandScreen,
   ShantenSpeedScreen,
 } from '#/features/drills';
 import { MahjongGuessScreen } from '#/features/guess_game';
@@ -57,6 +58,13 @@ export function PlayHubScreen() {
       title: s.trainFcTitle,
       sub: s.trainFcStartDesc,
       page: () => <FanCalcScreen mode="practice" variant={variant} />,
+    },
+    {
+      id: 'progressive_hand',
+      emoji: '🧱',
+      title: s.progHandTitle,
+      sub: s.progHandQuestion,
+      page: () => <ProgressiveHandScreen />,
     },
     {
       id: 'call_judge',
