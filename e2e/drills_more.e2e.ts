@@ -259,4 +259,76 @@ describe('more drills', () => {
       await context.close();
     }
   }, 120_000);
+
+  it('reopens a wrong call from the mistake book and moves its next review a day on when answered right', async () => {
+    await run('replay', async (page) => {
+      await passFirstOpenEn(page);
+      // one wrong call and one wrong shanten answer
+      await pickDrill(page, 'call_judge', 'changsha');
+      const cj = page.getByTestId('call_judge_screen');
+      await cj.getByText('Start Training').click();
+      const best = await nextAnswer<number>(page);
+      const hand = await cj.getByTestId('cj_hand').innerHTML();
+      await cj.getByTestId(`cj_call_${CALLS[(best + 1) % 4]!}`).click();
+      await cj.getByTestId('cj_verdict').waitFor();
+      await cj.getByTestId('drill_close').click();
+      const hub = page.getByTestId('play_hub_screen');
+      await hub.getByTestId('play_hub_drill_shanten_speed').click();
+      const ss = page.getByTestId('shanten_speed_screen');
+      await ss.getByText('Start Training').click();
+      const option = await nextAnswer<number>(page);
+      await ss.getByTestId(`ss_option_${(option + 1) % 4}`).click();
+      await ss.getByTestId('ss_feedback').waitFor();
+      await ss.getByTestId('drill_close').click();
+
+      const stored = () =>
+        page.evaluate(() => {
+          const raw = localStorage.getItem('zorbisca.mistake_book_v1');
+          if (raw === null) return [];
+          const list = JSON.parse((JSON.parse(raw) as { v: string }).v) as {
+            t: string;
+            d: Record<string, unknown>;
+          }[];
+          return list.map((e) => ({
+            t: e.t,
+            id: String(e.d.id),
+            due: Number(e.d.nextDueAt),
+            count: e.d.reviewCount,
+          }));
+        });
+      await expect
+        .poll(async () => (await stored()).map((e) => e.t).sort(), { timeout: 10_000 })
+        .toEqual(['drill_call_judge', 'drill_shanten_speed']);
+      const call = (await stored()).find((e) => e.t === 'drill_call_judge')!;
+
+      await page.goto(`${page.url().split('/?')[0]!.replace(/\/$/, '')}/?notification_tap=daily_review`);
+      const row = page.getByTestId('dashboard_mistake_book_row');
+      await row.waitFor({ timeout: 15_000 });
+      await row.click();
+      await page.getByTestId(`mb_drill_${call.id}`).waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId(`mb_drill_${call.id}`).getAttribute('data-due')).toBe('true');
+      await page.getByTestId(`mb_replay_${call.id}`).getByRole('button').click();
+
+      // the same round again, answered right this time
+      const replay = page.getByTestId('call_judge_screen');
+      const again = await nextAnswer<number>(page);
+      expect(await replay.getByTestId('cj_hand').innerHTML()).toBe(hand);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'drill_replay');
+      const before = Date.now();
+      await replay.getByTestId(`cj_call_${CALLS[again]!}`).click();
+      await replay.waitFor({ state: 'detached', timeout: 10_000 });
+      await expect
+        .poll(() => page.getByTestId(`mb_drill_${call.id}`).getAttribute('data-due'), { timeout: 10_000 })
+        .toBe('false');
+      await expect
+        .poll(async () => (await stored()).find((e) => e.t === 'drill_call_judge')?.count, {
+          timeout: 10_000,
+        })
+        .toBe(1);
+      const due = (await stored()).find((e) => e.t === 'drill_call_judge')!.due;
+      expect(due - before).toBeGreaterThan(86_400_000 - 60_000);
+      expect(due - before).toBeLessThan(86_400_000 + 60_000);
+    });
+  }, 180_000);
 });
