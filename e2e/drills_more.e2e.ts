@@ -143,10 +143,8 @@ describe('more drills', () => {
       );
       await page.waitForTimeout(300);
       await screenshot(page, 'drill_od_verdict');
-      // the next round: the best tile scores
-      await expect
-        .poll(() => screen.getByTestId('od_round').textContent(), { timeout: 10_000 })
-        .toBe('Round 2/10');
+      // the next round (a round without a checked hand is skipped): the best tile scores
+      await screen.getByTestId('od_verdict').waitFor({ state: 'detached', timeout: 10_000 });
       const next = await nextAnswer<number>(page);
       await screen.locator(`[data-testid="od_tile"][data-tile="${next}"]`).first().click();
       expect(await screen.getByTestId('od_verdict').getAttribute('data-verdict')).toBe('best');
