@@ -1,7 +1,8 @@
 // Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
 // already, under a row of variant chips (the learner's variant chosen first): the battle table at three
-// strengths (teaching mode), the two timed drills in practice mode, each with the chosen variant, and the
-// guess-the-winning-hand game (one variant only).
+// strengths (teaching mode), the drills in practice mode (the timed drills and the call judge with the
+// chosen variant; the optimal discard and pattern flash drills play the learner's own variant, the hand
+// builder guobiao), and the guess-the-winning-hand game (one variant only).
 import { type ReactNode, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
