@@ -278,6 +278,10 @@ describe('replay', () => {
     expect(r.events).toEqual(['replay:false']);
     expect(r.services.mistakes).toEqual([]);
     const right = await rig({ replay: { ...quiz(2) } });
+    // neither a new hand nor another level replaces the stored question
+    right.game.newQuiz();
+    right.game.gotoLevel(1);
+    expect([right.asked, right.game.level]).toEqual([[], 2]);
     right.game.pick(2);
     right.game.onContinue();
     expect(right.events).toEqual(['replay:true']);

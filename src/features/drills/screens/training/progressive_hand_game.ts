@@ -5,9 +5,9 @@
 // clearing level 4 is the graduation. The questions are the engine's (guobiao waits), built by the quiz
 // maker; the coach's sentence under an answer comes from the coach-tone writer start-up installs.
 //
-// With a stored question (replay) it asks that one question, changes no level or count, records nothing and
-// closes with whether it was solved; a stored question that cannot be asked closes as the engine being
-// unavailable, recording nothing.
+// With a stored question (replay) it asks that one question (no new hand, no other level), changes no level
+// or count, records nothing and closes with whether it was solved; a stored question that cannot be asked
+// closes as the engine being unavailable, recording nothing.
 //
 // Tiles are display ids (0-26 suits, 27 red dragon, 28-31 winds, 32 green, 33 white).
 import { ChangeNotifier } from '#/kit/core/change_notifier';
@@ -274,7 +274,8 @@ export class ProgressiveHandGame extends ChangeNotifier {
   }
 
   gotoLevel(n: number): void {
-    if (this.closed || n < 1 || n > PH_LEVELS || n > this.unlockedLevel + 1) return;
+    // A replay asks its stored question only: another level would put a different one in its place.
+    if (this.closed || this.isReplay || n < 1 || n > PH_LEVELS || n > this.unlockedLevel + 1) return;
     this.deps.cues.confirm();
     void this.adaptive?.setLevel(clamp(n, 1, 3));
     this.attempts = 0;
@@ -285,7 +286,7 @@ export class ProgressiveHandGame extends ChangeNotifier {
   }
 
   newQuiz(): void {
-    if (this.closed) return;
+    if (this.closed || this.isReplay) return;
     this.sheet.dismiss();
     this.quiz = this.deps.makeQuiz(this.level, this.deps.random);
     this.quizFailed = this.quiz === null;

@@ -166,7 +166,7 @@ function Body({ game }: { game: ProgressiveHandGame }) {
 
 function MainColumn({ game, width }: { game: ProgressiveHandGame; width: number }) {
   const s = useS();
-  const nextEnabled = game.level <= 3 && game.unlockedLevel >= game.level;
+  const nextEnabled = !game.isReplay && game.level <= 3 && game.unlockedLevel >= game.level;
   return (
     <div style={{ flex: 3, display: 'flex', flexDirection: 'column', minInlineSize: 0 }}>
       <div
@@ -232,6 +232,7 @@ function MainColumn({ game, width }: { game: ProgressiveHandGame; width: number 
             color={BLUE}
             outlined
             intent="secondary"
+            enabled={!game.isReplay}
             onTap={() => game.newQuiz()}
           />
         </div>
@@ -264,7 +265,7 @@ function LevelMap({ game }: { game: ProgressiveHandGame }) {
                 type="button"
                 data-testid={`ph_node_${n}`}
                 data-state={state}
-                disabled={locked}
+                disabled={locked || game.isReplay}
                 onClick={() => game.gotoLevel(n)}
                 style={{
                   inlineSize: 48,
