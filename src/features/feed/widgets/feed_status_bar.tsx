@@ -256,7 +256,7 @@ export function FeedStatusBar({
     if (reduced && !state._lightGlass.value && state._mounted) state._lightGlass.value = true;
   }, [reduced, state]);
   const blur = scrolling ? undefined : `blur(${light ? 9 : 14}px)`;
-  const fast = state._fastMode;
+  const fast = useValue(state._fastModeOn);
   return (
     <header
       data-testid="feed_status_bar"
