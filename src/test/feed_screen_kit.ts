@@ -18,6 +18,7 @@ import {
   FeedScreenState,
   type FeedScreenView,
   type FeedSkills,
+  type MilestoneCardSpec,
 } from '#/features/feed/screens/feed_screen_state';
 import type { PrefetchJob } from '#/features/feed/services/feed_prefetcher';
 
@@ -114,6 +115,7 @@ export function setup({
   granted = [2],
   store = new FakePreferenceStore(),
   generate,
+  bestCombo = 4,
 }: {
   first?: FeedItem[];
   batch?: FeedItem[];
@@ -122,6 +124,8 @@ export function setup({
   store?: FakePreferenceStore;
   /** Answers every `generateFeedV2` after the first (the variant reloads). */
   generate?: () => FeedItem[];
+  /** The learner profile's best combo at load. */
+  bestCombo?: number;
 } = {}) {
   const calls: string[] = [];
   const record =
@@ -166,7 +170,7 @@ export function setup({
     showHintSnack: vi.fn(),
     playCelebration: vi.fn(),
     showSummary: vi.fn(),
-    showMilestoneCard: vi.fn(() => Promise.resolve(answers.milestone)),
+    showMilestoneCard: vi.fn((_card: MilestoneCardSpec) => Promise.resolve(answers.milestone)),
     showAchievementUnlock: vi.fn((_a: unknown, onClaim: () => void) => {
       if (answers.claim) onClaim();
       return new Promise<void>((resolve) => setTimeout(resolve, 1000));
@@ -193,7 +197,7 @@ export function setup({
     services: {
       loaders: [() => Promise.resolve()],
       openPrefs: () => Promise.resolve(store),
-      profileMaxCombo: () => 4,
+      profileMaxCombo: () => bestCombo,
       profileToday: () => ({ a: 3, c: 2 }),
       recordProfileAnswer: record('profile'),
       nudgeAbility: record('ability'),

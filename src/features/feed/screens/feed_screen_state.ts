@@ -1289,7 +1289,7 @@ export class FeedScreenState {
     const skills = this._skillService;
     const view = this._view;
     if (skills === null || view === null) return;
-    const picked = await view.pickVariantToAdd(skills.enrolledVariants);
+    const picked = await view.pickVariantToAdd([...skills.enrolledVariants]);
     if (picked === null || !this._mounted) return;
     try {
       await skills.addEnrolledVariant(picked);

@@ -383,6 +383,7 @@ function FeedPage({
   if (PRACTICE_KINDS.has(item.type)) {
     return (
       <div
+        data-variant={typeof item.data.variant === 'string' ? item.data.variant : undefined}
         style={{
           blockSize: '100%',
           boxSizing: 'border-box',
