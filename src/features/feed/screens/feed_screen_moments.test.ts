@@ -6,7 +6,7 @@ import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import type { FeedAchievement } from '#/features/rewards';
 import { FeedItem } from '#/features/feed/models/feed_item';
-import type { FeedScreenState} from '#/features/feed/screens/feed_screen_state';
+import type { FeedScreenState } from '#/features/feed/screens/feed_screen_state';
 import { QuizStats } from '#/features/feed/screens/feed_screen_state';
 import { FRAME, items, loaded, setup } from '#/test/feed_screen_kit';
 
