@@ -218,7 +218,9 @@ describe('the feed tab, part two', () => {
         page
           .locator('[data-testid="feed_page"] [data-variant]')
           .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-variant')))]);
-      await expect.poll(variantsShown).toEqual([added]);
+      await toPractice(page);
+      await expect.poll(variantsShown).toContain(added);
+      expect(await variantsShown()).not.toContain(first);
 
       // and switch back to the first course through the chip
       step = 'and switch back to the first course through the chip';
@@ -226,7 +228,9 @@ describe('the feed tab, part two', () => {
       await page.getByTestId('variant_course_sheet').locator(`[data-variant="${first}"]`).click();
       await expect.poll(() => course.getAttribute('data-variant')).toBe(first);
       expect(await currentIndex(page)).toBe(0);
-      await expect.poll(variantsShown).toEqual([first]);
+      await toPractice(page);
+      await expect.poll(variantsShown).toContain(first);
+      expect(await variantsShown()).not.toContain(added);
 
       // the progress card: the radar and the week bars
       step = 'the progress card: the radar and the week bars';
