@@ -1,8 +1,8 @@
 // The mascot button at the feed's lower right: the mascot in its current mood (rocking while the combo is
 // 5 or more, the whole button breathing), its speech bubble above, and the long-press menu (today's
 // report, the card's hint, fast mode) above that. A tap cheers, a double tap spins, a long press opens
-// the menu; a single tap waits out the double tap's window. While the menu is open a transparent layer
-// under the column closes it on a tap.
+// the menu (so do the context-menu key and Shift+F10); a single tap waits out the double tap's window.
+// While the menu is open a transparent layer under the column closes it on a tap.
 import { motion } from 'motion/react';
 import { type PointerEvent, useEffect, useRef } from 'react';
 
@@ -204,6 +204,13 @@ export function FeedQuiboFab({ state }: { state: FeedScreenState }) {
             onClick={(e) => {
               // keyboard activation (pointer taps go through the gesture handlers)
               if (e.detail === 0) state._onQuiboSingleTap();
+            }}
+            onKeyDown={(e) => {
+              // the keyboard's way to the menu: the context-menu key, or Shift+F10
+              if (e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10')) {
+                e.preventDefault();
+                state._onQuiboLongPress();
+              }
             }}
             onContextMenu={(e) => e.preventDefault()}
             style={{
