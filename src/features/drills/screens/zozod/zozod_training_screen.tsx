@@ -483,15 +483,16 @@ function PreviewSheet({
           {eff.map((e, i) => (
             <div
               key={e.t34}
-              className="zozod-fade"
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                animationDelay: `${i * 40}ms`,
-                transform: `rotate(${(i - n / 2) * 0.02}turn)`,
-                transition: 'transform 300ms',
-              }}
+              className="zozod-tilt"
+              style={
+                {
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  animationDelay: `${i * 40}ms`,
+                  '--zozod-tilt': `${(i - n / 2) * 0.02}turn`,
+                } as CSSProperties
+              }
             >
               <MahjongTile tile={faceOf(e.t34)} width={28} height={38} />
               <span style={{ fontSize: rem(11) }}>{`×${e.remaining}`}</span>
@@ -570,13 +571,27 @@ function ThinkingPanel({ run }: { run: ZozodTrainingRun }) {
                   className="zozod-bar"
                   style={{
                     ...at(n * step + 200),
+                    position: 'relative',
                     inlineSize: `${(f.effectiveCount / maxEff) * 100}%`,
                     blockSize: '100%',
                     borderRadius: 3,
-                    background: c.role === 'optimal' ? css(ZOZOD_GOLD) : 'rgba(255,255,255,0.5)',
-                    transition: revealed ? 'none' : 'background 300ms 600ms',
+                    background: 'rgba(255,255,255,0.5)',
                   }}
-                />
+                >
+                  {c.role === 'optimal' && (
+                    <div
+                      className="zozod-fade"
+                      style={{
+                        ...at(n * step + 800),
+                        animationDuration: '300ms',
+                        position: 'absolute',
+                        inset: 0,
+                        borderRadius: 3,
+                        background: css(ZOZOD_GOLD),
+                      }}
+                    />
+                  )}
+                </div>
               </div>
             )}
           </div>
