@@ -4,12 +4,8 @@
 // host around the whole fetch. Per served variant: "first" the first fetch on a fresh bridge and fresh
 // clients, then the median and p90 over fetches that each deal from a new seed. Target: median 300 ms
 // (the user waits on a spinner).
-import { build } from 'esbuild';
-import { tsImport } from 'tsx/esm/api';
-
 import { type BenchOut, median, table } from '../bench';
-import { ENGINE_BUNDLE_OPTIONS } from '../build_engine';
-import { buildDefines } from '../build_info';
+import { loadAppModules } from './app_modules';
 import type * as AppModule from './zozod_fetch/app';
 import { machineLine, quantile, runSeed } from './quantiles';
 
@@ -19,14 +15,7 @@ const TARGET_MS = 300;
 const ms = (x: number): string => x.toFixed(1);
 
 export async function run(out: BenchOut): Promise<void> {
-  for (const [key, value] of Object.entries(buildDefines('test'))) {
-    (globalThis as Record<string, unknown>)[key] = JSON.parse(value);
-  }
-  const app = (await tsImport('./zozod_fetch/app.ts', {
-    parentURL: import.meta.url,
-    tsconfig: new URL('../../tsconfig.node.json', import.meta.url).pathname,
-  })) as typeof AppModule;
-  const source = (await build({ ...ENGINE_BUNDLE_OPTIONS, write: false })).outputFiles[0]!.text;
+  const { app, engineSource: source } = await loadAppModules<typeof AppModule>('./zozod_fetch/app.ts');
   const server = await app.localServer();
   let seed = runSeed();
   try {
