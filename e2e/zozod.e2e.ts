@@ -145,13 +145,15 @@ describe('the discard trainer', () => {
       for (const h of ['牌', '切后', '进张', '档位', '说明'])
         await expect(table.textContent()).resolves.toContain(h);
       expect(await table.getByTestId('zozod_table_row').count()).toBe(candidates);
-      // The sentences come one by one.
-      await training.getByTestId('zozod_sentence').first().waitFor({ timeout: 5_000 });
-      const first = await training.getByTestId('zozod_sentence').count();
-      await page.waitForTimeout(1500);
-      const later = await training.getByTestId('zozod_sentence').count();
-      expect(first).toBeGreaterThanOrEqual(1);
-      expect(later).toBeGreaterThanOrEqual(first);
+      // The sentences come one by one, each marked done once the next tick has passed.
+      const sentences = training.getByTestId('zozod_sentence');
+      await sentences.first().waitFor({ timeout: 5_000 });
+      await expect
+        .poll(() => sentences.evaluateAll((els) => els.map((e) => e.getAttribute('data-state'))), {
+          timeout: 10_000,
+        })
+        .not.toContain('coming');
+      expect(await sentences.count()).toBeGreaterThanOrEqual(1);
       await screenshot(page, 'zozod_reveal');
 
       for (let q = 2; q <= 5; q++) {

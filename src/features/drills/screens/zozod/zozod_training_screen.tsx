@@ -799,6 +799,7 @@ function TextLayer({ run }: { run: ZozodTrainingRun }) {
             key={i}
             className="zozod-rise"
             data-testid="zozod_sentence"
+            data-state={newest ? 'coming' : 'shown'}
             style={{
               display: 'flex',
               alignItems: 'center',
