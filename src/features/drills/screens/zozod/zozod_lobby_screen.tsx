@@ -1,11 +1,13 @@
 // The discard trainer's lobby: the round size (5 or 10, kept in the preferences), one card per variant the
 // engine serves right now, and a locked card for every other variant of the app's thirteen. With no
 // variant available it shows an empty view whose retry clears the failure counts. It is drawn again when
-// a round it started returns, so a variant locked during the round shows locked.
+// a round it started returns, and on every change of the page stack (the summary that replaced the round,
+// or a round of the same type after it, closing back here), so a variant locked meanwhile shows locked.
 import './zozod.css';
 
 import { useEffect, useState } from 'react';
 
+import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { type S, useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
@@ -64,6 +66,7 @@ const descOf = (s: S, v: VariantId): string => DESC[v]?.(s) ?? '';
 export function ZozodLobbyScreen() {
   const s = useS();
   const nav = useNavigator();
+  useListenable(nav);
   const adaptive = ZozodAdaptive.instance;
   const [roundSize, setRoundSize] = useState(adaptive.roundSize);
   const [, rebuild] = useState(0);
