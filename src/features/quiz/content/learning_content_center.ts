@@ -233,7 +233,13 @@ export class LearningContentCenter {
 
   /** Choice, true/false and matching questions of every variant, spread over kinds. */
   staticDailyQuiz(count = 7, random: RandomSource = this.sources.random()): QuizQuestion[] {
-    const pool = this.sources.staticQuestions().filter((q) => DAILY_KINDS.has(q.questionType));
+    return this.dailyPick(count, random, new Set());
+  }
+
+  private dailyPick(count: number, random: RandomSource, taken: ReadonlySet<string>): QuizQuestion[] {
+    const pool = this.sources
+      .staticQuestions()
+      .filter((q) => DAILY_KINDS.has(q.questionType) && !taken.has(q.id));
     return QuizData.pickDiverse(pool, count, random);
   }
 
@@ -279,8 +285,9 @@ export class LearningContentCenter {
         if (!out.some((o) => o.id === q.id)) out.push(q);
       }
     }
+    // The daily top-up leaves out the questions already taken, so no question is asked twice.
     if (out.length < SKILL_QUIZ_SIZE) {
-      out.push(...this.staticDailyQuiz(SKILL_QUIZ_SIZE - out.length, random));
+      out.push(...this.dailyPick(SKILL_QUIZ_SIZE - out.length, random, new Set(out.map((q) => q.id))));
     }
     shuffleInPlace(out, random);
     return out.slice(0, SKILL_QUIZ_SIZE);
