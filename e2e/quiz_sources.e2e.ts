@@ -96,9 +96,11 @@ describe('the question banks', () => {
       try {
         await page.getByTestId('quiz-src-ready').waitFor({ timeout: 30_000 });
         const log = await logOf(page);
-        expect(log.filter((l) => l.startsWith('[w][wyrn_pkg_gate] 拒载 '))).toEqual([
-          '[w][wyrn_pkg_gate] 拒载 assets/quiz_bank/sichuan_gold.json: rejectHashMismatch',
-        ]);
+        // The loader and the evaluation bank each ask the gate; both are refused that one file alone.
+        const refusals = log.filter((l) => l.startsWith('[w][wyrn_pkg_gate] 拒载 '));
+        expect(new Set(refusals)).toEqual(
+          new Set(['[w][wyrn_pkg_gate] 拒载 assets/quiz_bank/sichuan_gold.json: rejectHashMismatch']),
+        );
         expect(await count(page, 'quiz-src-loader-files')).toBe(2);
         expect(await count(page, 'quiz-src-loader-errors')).toBe(1);
         expect(await page.getByTestId('quiz-src-loader-error-list').textContent()).toBe(

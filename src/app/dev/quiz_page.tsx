@@ -1,6 +1,7 @@
 // Development page (built only in the "dev" mode, never shipped in production) at /dev/quiz.html: the
-// quiz sources by default (what every question bank holds after loading through the package gate), or
-// the guess-the-winning-hand game on its own with ?view=guess or ?guessSeed=<n>. A seed makes the hidden
+// quiz sources by default (what every question bank holds after loading through the package gate), an
+// empty page for the bank bench's hook with ?view=bench, or the guess-the-winning-hand game on its own
+// with ?view=guess or ?guessSeed=<n>. A seed makes the hidden
 // hands from a generator seeded n, so a browser test knows the game it plays; without it the hands are
 // random, as in the app. The page installs the development hooks, so a test can read the log ring and
 // the hidden hand on screen.
@@ -12,7 +13,7 @@ import { createRoot } from 'react-dom/client';
 import { installLogHook } from '#/app/log_hook';
 import { wireEffects } from '#/app/fx_wiring';
 import { installWebPlatform } from '#/app/platform_wiring';
-import { QuizSourcesPage } from '#/app/dev/quiz_sources';
+import { installQuizBenchHook, QuizSourcesPage } from '#/app/dev/quiz_sources';
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
@@ -21,7 +22,8 @@ import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { SeededRandom, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
 
 const params = new URLSearchParams(location.search);
-const showGame = params.get('view') === 'guess' || params.has('guessSeed');
+const view = params.get('view');
+const showGame = view === 'guess' || params.has('guessSeed');
 
 function guessRandom(): SeededRandom | typeof UNSEEDED_RANDOM {
   const given = params.get('guessSeed');
@@ -32,6 +34,7 @@ function guessRandom(): SeededRandom | typeof UNSEEDED_RANDOM {
 installWebPlatform();
 wireEffects();
 installLogHook(window);
+installQuizBenchHook(window);
 const random = guessRandom();
 const el = document.getElementById('root');
 if (el !== null) {
@@ -39,7 +42,13 @@ if (el !== null) {
     <SProvider locale={new AppLocale('zh')}>
       <AppThemeScope>
         <div style={{ position: 'relative', blockSize: '100dvh', overflow: 'hidden' }}>
-          {showGame ? <Navigator home={<MahjongGuessScreen random={random} />} /> : <QuizSourcesPage />}
+          {showGame ? (
+            <Navigator home={<MahjongGuessScreen random={random} />} />
+          ) : view === 'bench' ? (
+            <p data-testid="quiz-bench-ready">bench</p>
+          ) : (
+            <QuizSourcesPage />
+          )}
         </div>
       </AppThemeScope>
     </SProvider>,

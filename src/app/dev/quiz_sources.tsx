@@ -6,10 +6,13 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { GATE_EVAL_VARIANTS } from '#/app/services/launch_gate_service';
+import { WebAssetBundle } from '#/kit/net/asset_bundle';
+import { WyrnPackageGate } from '#/mahjong/services/wyrn_package_gate';
 import {
   EvalQuizService,
   HongzhongQuizBank,
   type HzDifficulty,
+  LearningContentCenter,
   QuizBankLoader,
   type QuizBankLoadResult,
   QuizData,
@@ -158,4 +161,28 @@ export function QuizSourcesPage() {
       </Section>
     </main>
   );
+}
+
+export const QUIZ_BENCH_HOOK = '__zorbiscaQuizBench';
+
+/**
+ * The bench's entry: one load of the unified banks and one of the red-dragon bank, each over a fresh
+ * asset bundle, gate and store (nothing read or parsed before), timed in the page.
+ */
+export function installQuizBenchHook(target: object): void {
+  Object.assign(target, {
+    [QUIZ_BENCH_HOOK]: async (): Promise<{ loaderMs: number; items: number; hzMs: number; hz: number }> => {
+      const t0 = performance.now();
+      const result = await QuizBankLoader.loadAll({
+        assets: new WebAssetBundle(),
+        gate: new WyrnPackageGate(),
+        center: new LearningContentCenter(),
+      });
+      const t1 = performance.now();
+      const bank = new HongzhongQuizBank({ assets: new WebAssetBundle(), gate: new WyrnPackageGate() });
+      await bank.load();
+      const t2 = performance.now();
+      return { loaderMs: t1 - t0, items: result.count, hzMs: t2 - t1, hz: bank.totalCount };
+    },
+  });
 }
