@@ -67,9 +67,13 @@ export class QuizBankLoader {
       AppLogger.w(TAG, `[QuizBankLoader] ${line}`);
       return { count: 0, assets: [], errors: [line] };
     }
+    // The reads start together; the files are still checked, decoded and stored one after the other in
+    // path order. A read's failure is met where its file comes up.
+    const texts = new Map(paths.map((p) => [p, deps.assets.loadString(p)] as const));
+    for (const pending of texts.values()) pending.catch(() => undefined);
     for (const path of paths) {
       try {
-        const text = await deps.assets.loadString(path);
+        const text = await texts.get(path)!;
         if ((await deps.gate.allowLoad(path, text)) !== true) {
           errors.push(`${path}: rejected by wyrn package gate (unsigned/mismatch)`);
           continue;
