@@ -4,6 +4,7 @@
 // what was credited: an XP or diamond write that fails counts as 0, so the summary never shows a reward
 // that did not arrive.
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { DailyQuizService } from '#/features/quiz';
 import { DiamondSource, XpService } from '#/features/rewards';
 
 const TAG = 'zozod';
@@ -61,7 +62,7 @@ export const ZozodReward = {
   },
 };
 
-// TEMP-I42: replaced by DailyQuizService.calcResult once it lands.
+/** The XP of the daily quiz's result rule for that many right answers. */
 function zozodDailyQuizXp(correct: number): number {
-  return correct * 10;
+  return DailyQuizService.instance.calcResult(correct).xp;
 }
