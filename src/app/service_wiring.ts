@@ -15,7 +15,7 @@ import { wireSkillScreens } from '#/app/skill_screen_wiring';
 import { AuthService, authServiceProvider, currentUserProvider } from '#/features/account';
 import { AiCoachService, ChatSessionStore, QuiboMemoryService } from '#/features/ai_chat';
 import { ChestIcon, TreasureChestReveal, WyrnPromotionOverlay } from '#/features/ceremony';
-import { CoachingRoleNotifier } from '#/features/coaching';
+import { CoachingAPI, CoachingRoleNotifier } from '#/features/coaching';
 import { AnalyticsService, MonitoringService, UserProfileService } from '#/features/learner';
 import { AbilityProfileService, WyrnPromotionPresenter, WyrnRankService } from '#/features/progress';
 import {
@@ -67,14 +67,17 @@ export function wireServices(): void {
     skillScores: () => skillServiceProvider.read().storedScoresText,
   });
   // Per-account state goes with its account: the coaching role and application state are forgotten
-  // and loaded for the new one, the legacy user view is computed again, and the mascot memory's brief
-  // (stored and in memory) is dropped so that it never reaches the next account's prompt. (The profile
-  // and its cache the account service drops itself.)
+  // and loaded for the new one, the stored coaching subscriptions are dropped, the legacy user view is
+  // computed again, and the mascot memory's brief (stored and in memory) is dropped so that it never
+  // reaches the next account's prompt. (The profile and its cache the account service drops itself.)
   AuthService.instance.accountChanges.addListener(() => {
     currentUserProvider.invalidate();
     CoachingRoleNotifier.instance
       .switchAccount()
       .catch((e: unknown) => AppLogger.w('coaching_role', `role not reloaded: ${errorText(e)}`));
+    CoachingAPI.instance
+      .forgetSubscriptions()
+      .catch((e: unknown) => AppLogger.w('coaching_api', `subscriptions not forgotten: ${errorText(e)}`));
     void QuiboMemoryService.instance.clearBrief();
   });
 }
