@@ -16,6 +16,8 @@ import { AuthService, authServiceProvider, currentUserProvider } from '#/feature
 import { AiCoachService, ChatSessionStore, QuiboMemoryService } from '#/features/ai_chat';
 import { ChestIcon, TreasureChestReveal, WyrnPromotionOverlay } from '#/features/ceremony';
 import { CoachingAPI, CoachingRoleNotifier } from '#/features/coaching';
+import { FeedPostPool } from '#/features/feed';
+import { SocialCardHooks } from '#/features/feed_cards';
 import { AnalyticsService, MonitoringService, UserProfileService } from '#/features/learner';
 import { AbilityProfileService, WyrnPromotionPresenter, WyrnRankService } from '#/features/progress';
 import {
@@ -49,6 +51,8 @@ export function wireServices(): void {
     icon: (tier, size, active) => createElement(ChestIcon, { tier, size, active }),
   });
   FeedAchievementService.profileSource = () => UserProfileService.instance.profile;
+  // The post card's new post goes first in the feed's post pool (the feed builds that card).
+  SocialCardHooks.insertFirst = (post) => FeedPostPool.instance.insertFirst(post);
   DailyQuestService.onQuestDone = (type) => AnalyticsService.instance.dailyQuestComplete(type);
   CheckinService.reports = {
     sheetOpened: () => {

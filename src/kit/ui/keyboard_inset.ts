@@ -1,0 +1,25 @@
+// How much of the layout viewport's bottom the on-screen keyboard covers, from the visual viewport: a
+// sheet lifted by it keeps its input above the keyboard. 0 where the browser has no visual viewport.
+import { useEffect, useState } from 'react';
+
+function inset(): number {
+  const vv = window.visualViewport;
+  if (vv === null) return 0;
+  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
+
+export function useKeyboardInset(): number {
+  const [value, setValue] = useState(inset);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (vv === null) return;
+    const update = () => setValue(inset());
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return value;
+}
