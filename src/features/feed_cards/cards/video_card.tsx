@@ -144,9 +144,11 @@ export function VideoCard({ data }: { data: CardData }) {
     }
     AppFeedback.reject();
     const { tier, klass } = access;
-    if (tier !== undefined && klass !== undefined) {
-      void showAppDialog(nav, () => <LockDialog tier={tier} klass={klass} />);
-    }
+    if (tier !== undefined && klass !== undefined) _showLockDialog(tier, klass);
+  };
+
+  const _showLockDialog = (tier: PriceTier, klass: CoachingClass) => {
+    void showAppDialog(nav, () => <LockDialog tier={tier} klass={klass} />);
   };
 
   return (
