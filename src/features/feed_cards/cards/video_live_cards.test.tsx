@@ -127,7 +127,7 @@ describe('LiveFeedCard', () => {
     const server = new ScriptedAccountServer().on('GET /api/v1/live/rooms/r%201', () => reply);
     LiveApiService.resetForTest(
       new LiveApiService(
-        HttpService.createPlain({ fetch: server.fetch }),
+        HttpService.createPlain({ fetch: server.fetch, connectTimeoutMs: 1000, receiveTimeoutMs: 1000 }),
         () => undefined,
         () => 'http://live.test',
       ),

@@ -17,7 +17,7 @@ function service(reply: Reply) {
     return Promise.resolve(new Response(JSON.stringify(reply.body), { status: reply.status ?? 200 }));
   };
   const live = new LiveApiService(
-    HttpService.createPlain({ fetch }),
+    HttpService.createPlain({ fetch, connectTimeoutMs: 1000, receiveTimeoutMs: 1000 }),
     () => undefined,
     () => 'http://live.test',
   );
