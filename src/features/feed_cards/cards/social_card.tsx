@@ -404,7 +404,11 @@ export function SocialCard({ data }: { data: CardData }) {
             }}
             initial={{ scale: 0.5, opacity: 1 }}
             animate={{ scale: 1.2, opacity: [1, 1, 0] }}
-            transition={{ duration: 0.7, ease: 'easeOut', opacity: { times: [0, 0.43, 1], duration: 0.7 } }}
+            // grows over 400 ms; fades over 300 ms from 300 ms on
+            transition={{
+              scale: { duration: 0.4, ease: 'easeOut' },
+              opacity: { duration: 0.6, times: [0, 0.5, 1] },
+            }}
           >
             <HeartIcon filled size={80} />
           </motion.span>
