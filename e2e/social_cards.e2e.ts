@@ -2,7 +2,8 @@
 // user meets them: a guest's like gets the login notice and sends nothing; signed in, a like the server
 // fails reverts, a sent comment joins the end of the list and the count, and publishing from the compose
 // prompt turns the prompt into the new post; a live card checks its room (ended or on air); a trial
-// video opens the player and a paid one the lock dialog.
+// video opens the player and a paid one the lock dialog. The server is the run's shared one, so what the
+// test stores is removed again when it ends (other tests read the feed's content from it).
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -15,22 +16,43 @@ import { type AppSession, closeBrowser, openApp, screenshot } from './support/br
 import { freshPhone, signInByPhone } from './support/sign_in';
 
 const TAG = `cards-${Date.now()}`;
+const PUBLISHED = `${TAG} 第一次发帖，请多指教`;
 let postId = 0;
 
-beforeAll(() => {
+function withDb(work: (db: Database.Database) => void): void {
   const db = new Database(join(inject('dataDir'), 'zorbisca.sqlite'));
   try {
     db.pragma('foreign_keys = ON');
-    insertUser(db, `${TAG}-author`, '麻友小白');
-    postId = insertPost(db, `${TAG}-author`, '今天第一次胡了清一色！', Date.now() - 25 * 60_000);
+    work(db);
+  } finally {
+    db.close();
+  }
+}
+
+beforeAll(() => {
+  withDb((db) => {
+    insertUser(db, `${TAG}-author`, '牌友阿青');
+    postId = insertPost(db, `${TAG}-author`, '三家都听牌，我先胡了！', Date.now() - 25 * 60_000);
     insertClass(db, `${TAG}-class`, `${TAG}-coach`, '红中进阶课');
     insertVideo(db, { id: `${TAG}-trial`, coachId: `${TAG}-coach`, minTier: 'gold', isTrial: true });
     insertVideo(db, { id: `${TAG}-paid`, coachId: `${TAG}-coach`, minTier: 'silver' });
     insertRoom(db, { roomId: `${TAG}-ended`, status: 'offline' });
-    insertRoom(db, { roomId: `${TAG}-live`, title: '周五夜场红中局', streamerName: '阿龙', onlineCount: 42 });
-  } finally {
-    db.close();
-  }
+    insertRoom(db, { roomId: `${TAG}-live`, title: '周六早场川麻局', streamerName: '阿龙', onlineCount: 42 });
+  });
+});
+
+afterAll(() => {
+  withDb((db) => {
+    const like = `${TAG}%`;
+    db.prepare('DELETE FROM community_posts WHERE user_id = ? OR content = ?').run(
+      `${TAG}-author`,
+      PUBLISHED,
+    );
+    db.prepare('DELETE FROM users WHERE id = ?').run(`${TAG}-author`);
+    db.prepare('DELETE FROM live_rooms WHERE room_id LIKE ?').run(like);
+    db.prepare('DELETE FROM creator_contents WHERE id LIKE ?').run(like);
+    db.prepare('DELETE FROM coaching_classes WHERE id LIKE ?').run(like);
+  });
 });
 
 let session: AppSession | null = null;
@@ -97,13 +119,13 @@ describe('the community post card', () => {
     await page.goto(`${session!.baseUrl}/dev/social_cards.html?still=1&card=prompt`);
     await page.getByTestId('compose_prompt_button').getByRole('button').click();
     const compose = page.getByTestId('compose_sheet');
-    await compose.getByTestId('compose_input').fill('第一次发帖，请多指教');
-    expect(await compose.getByTestId('compose_counter').textContent()).toBe('10/2000');
+    await compose.getByTestId('compose_input').fill(PUBLISHED);
+    expect(await compose.getByTestId('compose_counter').textContent()).toBe(`${PUBLISHED.length}/2000`);
     await screenshot(page, 'cards_compose');
     await compose.getByTestId('compose_publish').getByRole('button').click();
     await compose.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('feed_card').getAttribute('data-view')).toBe('post');
-    expect(await page.getByTestId('post_content').textContent()).toBe('第一次发帖，请多指教');
+    expect(await page.getByTestId('post_content').textContent()).toBe(PUBLISHED);
     expect(await page.getByTestId('post_mine').count()).toBe(1);
   });
 });
@@ -117,7 +139,7 @@ describe('the live room card', () => {
 
     page = await cardPage(`card=live&room=${TAG}-live`);
     await page.getByTestId('live_card_invite').waitFor();
-    expect(await page.getByTestId('live_card_title').textContent()).toBe('周五夜场红中局');
+    expect(await page.getByTestId('live_card_title').textContent()).toBe('周六早场川麻局');
     expect(await page.getByTestId('live_card_viewers').textContent()).toContain('42');
     await screenshot(page, 'cards_live_on_air');
     await page.getByTestId('live_card_enter').getByRole('button').click();
