@@ -5,7 +5,7 @@
 // at once, one request at a time; the server's answer wins and a failure restores what was shown. Every
 // answer is dropped once the card is gone, and the post's texts are shown as text.
 import { motion } from 'motion/react';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { AuthService, openLoginScreen } from '#/features/account';
 import { type CommunityPost, CommunityApi } from '#/features/play_hub';
@@ -70,17 +70,20 @@ function Action({
   testId,
   icon,
   label,
+  name,
   color,
   onTap,
 }: {
   testId: string;
-  icon: string | React.ReactNode;
+  icon: string | ReactNode;
   label: string;
+  /** The accessible name, when the label alone (a count) does not say what the action is. */
+  name?: string;
   color: string;
   onTap: () => void;
 }) {
   return (
-    <Pressable onTap={onTap} pressedScale={0.95} label={label}>
+    <Pressable onTap={onTap} pressedScale={0.95} label={name ?? label}>
       <span
         data-testid={testId}
         style={{ display: 'flex', alignItems: 'center', gap: 6, color, fontSize: rem(15) }}
@@ -215,7 +218,7 @@ export function SocialCard({ data }: { data: CardData }) {
     </>
   );
 
-  const page = (children: React.ReactNode, kind: string) => (
+  const page = (children: ReactNode, kind: string) => (
     <div
       ref={root}
       data-testid="feed_card"
@@ -420,6 +423,7 @@ export function SocialCard({ data }: { data: CardData }) {
             testId="post_like"
             icon={<HeartIcon filled={state.liked} />}
             label={String(state.likes)}
+            name={`${s.feedVideoLike} ${state.likes}`}
             color={state.liked ? HEART : DIM}
             onTap={_toggleLike}
           />
@@ -428,6 +432,7 @@ export function SocialCard({ data }: { data: CardData }) {
           testId="post_comments"
           icon="💬"
           label={String(state.comments)}
+          name={`${s.csComments} ${state.comments}`}
           color={DIM}
           onTap={_openComments}
         />
