@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
-import { S } from '#/kit/l10n/app_localizations';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { rem } from '#/kit/ui/theme/text_size';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
@@ -32,7 +32,7 @@ type State = _BattleGameScreenState;
 const WINDS = ['东', '南', '西', '北'];
 
 export function _winChanceLabel(shanten: number): string {
-  const s = S.of();
+  const s = L10nGlobal.s;
   if (shanten < 0) return s.bgWinChanceWon;
   if (shanten === 0) return s.bgWinChanceTenpai;
   if (shanten === 1) return s.bgWinChance1;
@@ -40,7 +40,7 @@ export function _winChanceLabel(shanten: number): string {
   return s.bgWinChanceFar;
 }
 
-const shantenWord = (n: number): string => (n === 0 ? '听牌' : S.of().bgShantenN(n));
+const shantenWord = (n: number): string => (n === 0 ? '听牌' : L10nGlobal.s.bgShantenN(n));
 
 /** The engine id of a t34 tile in the table's variant; -1 when it has none. */
 const idOf = (state: State, t34: number): number => WyrnEngineService.t34ToEngineId(t34, state.engineVariant);
@@ -116,16 +116,30 @@ export function _defReadChip(text: string, color: string): ReactNode {
   );
 }
 
-function Pill({ text, color, bg }: { text: string; color: string; bg: string }) {
+function Pill({
+  text,
+  color,
+  bg,
+  small = false,
+}: {
+  text: string;
+  color: string;
+  bg: string;
+  small?: boolean;
+}) {
   return (
     <span
       style={{
+        display: 'inline-block',
+        maxInlineSize: '100%',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
         paddingInline: 7,
         paddingBlock: 2,
         borderRadius: 999,
         background: bg,
         color,
-        fontSize: rem(10.5),
+        fontSize: rem(small ? 9 : 10.5),
         fontWeight: 700,
         whiteSpace: 'nowrap',
       }}
@@ -161,7 +175,16 @@ export function _floatHeader(state: State): ReactNode {
         <div style={{ flex: 1 }} />
         <CoachAskOneButton onAsk={(q) => c._askCoachOne(q)} />
       </div>
-      <div style={{ display: 'flex', gap: 6, fontSize: rem(10.5), color: MUTED, flexWrap: 'wrap' }}>
+      <div
+        style={{
+          display: 'flex',
+          gap: 5,
+          fontSize: rem(9.5),
+          color: MUTED,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+        }}
+      >
         <span>{`${WINDS[state._roundWind] ?? '东'}1局 · 余${state._wall.length - state._wallIndex}枚`}</span>
         {[0, 1, 2, 3].map((seat) => (
           <span
@@ -177,7 +200,7 @@ export function _floatHeader(state: State): ReactNode {
 }
 
 export function _floatBody(state: State): ReactNode {
-  const s = S.of();
+  const s = L10nGlobal.s;
   const c = state._companion;
   const r = c._recoScreenTile;
   const a = c._coachAdvice;
@@ -191,7 +214,7 @@ export function _floatBody(state: State): ReactNode {
       <div
         data-testid="battle_reco_header"
         data-tile={r >= 0 ? state._tileName(r) : ''}
-        style={{ display: 'flex', gap: 8, alignItems: 'center', padding: 10 }}
+        style={{ display: 'flex', gap: 8, alignItems: 'center', paddingInline: 10, paddingBlock: 6 }}
       >
         {r >= 0 ? <Tile state={state} id={r} w={28} h={38} /> : null}
         <div style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0 }}>
@@ -261,7 +284,7 @@ export function _tabPane(state: State, index: number, compact: boolean): ReactNo
 }
 
 export function _coachMainCard(state: State, compact: boolean): ReactNode {
-  const s = S.of();
+  const s = L10nGlobal.s;
   const a = state._companion._coachAdvice;
   if (a === null || (a.tile >= 0 && idOf(state, a.tile) < 0)) return _localCoachFallback(state, compact);
   const chips: string[] = [];
@@ -278,12 +301,15 @@ export function _coachMainCard(state: State, compact: boolean): ReactNode {
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <span aria-hidden="true">🐟</span>
-        <span data-testid="battle_coach_title" style={{ fontWeight: 900, fontSize: rem(compact ? 13 : 15) }}>
+        <span
+          data-testid="battle_coach_title"
+          style={{ fontWeight: 900, fontSize: rem(compact ? 13 : 15), whiteSpace: 'nowrap' }}
+        >
           {s.bgCoachTitle}
         </span>
         <div style={{ flex: 1 }} />
         <span data-testid="battle_cloud_badge">
-          <Pill text={s.bgCloudBadge} color="#fff" bg="#1CB0F6" />
+          <Pill text={s.bgCloudBadge} color="#fff" bg="#1CB0F6" small={compact} />
         </span>
       </div>
       {a.tile >= 0 ? (
@@ -331,7 +357,7 @@ function Shanten({ state }: { state: State }) {
 }
 
 export function _localCoachFallback(state: State, _compact: boolean): ReactNode {
-  const s = S.of();
+  const s = L10nGlobal.s;
   return _whiteCard(
     <>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
@@ -345,7 +371,7 @@ export function _localCoachFallback(state: State, _compact: boolean): ReactNode 
 }
 
 export function _buildMomentumSection(state: State): ReactNode {
-  const s = S.of();
+  const s = L10nGlobal.s;
   const sh = state._analysis.shanten;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -371,7 +397,7 @@ export function _buildMomentumSection(state: State): ReactNode {
 }
 
 export function _dirPane(state: State): ReactNode {
-  const s = S.of();
+  const s = L10nGlobal.s;
   const a = state._companion._coachAdvice;
   if (state._melds[0]!.length > 0) return _whiteCard(_grayState(s.bgDirPaused), 'battle_dir_pane');
   if (a === null || a.directionsAssessed.length === 0)
@@ -396,7 +422,7 @@ export function _dirPane(state: State): ReactNode {
 }
 
 export function _ukePane(state: State, compact: boolean): ReactNode {
-  const s = S.of();
+  const s = L10nGlobal.s;
   const c = state._companion;
   const a = c._coachAdvice;
   const options = state._analysis.options;
@@ -468,7 +494,7 @@ export function _ukePane(state: State, compact: boolean): ReactNode {
 }
 
 export function _buildWaitHints(state: State): ReactNode {
-  const s = S.of();
+  const s = L10nGlobal.s;
   const waits = state._analysis.waits!;
   return (
     <div data-testid="battle_waits_grid" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -506,7 +532,7 @@ export function _defPane(state: State): ReactNode {
 }
 
 export function _buildDefenseReadSection(state: State): ReactNode {
-  const s = S.of();
+  const s = L10nGlobal.s;
   const d = state._companion._coachAdvice?.defenseRead ?? null;
   if (d === null || (d.threats.length === 0 && d.safestDiscards.length === 0 && d.chosen === null))
     return null;
@@ -599,7 +625,7 @@ const BOARD_CSS =
   '@keyframes z-danger-in{from{opacity:0;transform:translateY(6%)}to{opacity:1;transform:none}}';
 
 export function _buildDangerBoard(state: State): ReactNode {
-  const s = S.of();
+  const s = L10nGlobal.s;
   const c = state._companion;
   if (c._dangerHidden || c._dangerUnavailable || c._dangerBoard === null)
     return _grayState(s.bgDangerUnavailable);
@@ -657,7 +683,7 @@ export function _buildDangerBoard(state: State): ReactNode {
 
 /** The portrait tab bar: direction (only with assessed directions), acceptance, defense. */
 export function _pTabsBar(state: State): ReactNode {
-  const s = S.of();
+  const s = L10nGlobal.s;
   const c = state._companion;
   const tabs: [number, string][] = [];
   if ((c._coachAdvice?.directionsAssessed.length ?? 0) > 0) tabs.push([1, s.bgTabDirEval]);

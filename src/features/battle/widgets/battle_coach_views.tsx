@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
-import { S } from '#/kit/l10n/app_localizations';
+import type { S } from '#/kit/l10n/app_localizations';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
 import { faceUrl } from '#/mahjong/tiles/tile_asset_map';
@@ -48,9 +49,12 @@ export function BattleCoachFloat({
   );
 }
 
+/** The exit button and the style toggle sit over the panel's top left: its first lines keep clear of them. */
+const CONTROLS_GAP = 40;
+
 /** The teaching panel (or its chip) on the left of the landscape table. */
 export function _buildTeachPanel(state: State, bottomReserve: number): ReactNode {
-  const s = S.of();
+  const s = L10nGlobal.s;
   const c = state._companion;
   const toggle = (open: boolean) => {
     AppFeedback.tap();
@@ -105,7 +109,7 @@ export function _buildTeachPanel(state: State, bottomReserve: number): ReactNode
         zIndex: 14,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, paddingInlineStart: CONTROLS_GAP }}>
         <span aria-hidden="true">🐶</span>
         <span
           style={{
@@ -128,11 +132,14 @@ export function _buildTeachPanel(state: State, bottomReserve: number): ReactNode
         </Pressable>
       </div>
       {sh < 8 ? (
-        <span data-testid="battle_teach_shanten" style={{ fontWeight: 800, fontSize: 13 }}>
+        <span
+          data-testid="battle_teach_shanten"
+          style={{ fontWeight: 800, fontSize: 13, paddingInlineStart: CONTROLS_GAP }}
+        >
           {sh === 0 ? s.btTeachTenpai : s.btTeachShanten(sh)}
         </span>
       ) : null}
-      <span style={{ fontSize: 11, opacity: 0.6 }}>{s.btTeachTop3}</span>
+      <span style={{ fontSize: 11, opacity: 0.6, paddingInlineStart: CONTROLS_GAP }}>{s.btTeachTop3}</span>
       <div className="z-scroll" style={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
         {top.length === 0 ? (
           <span>…</span>
@@ -177,7 +184,7 @@ export function _buildTeachPanel(state: State, bottomReserve: number): ReactNode
 
 /** The amber coach-style toggle: attack, defense, handhold, round again; each change adds its hint. */
 export function _buildTeachStyleToggle(state: State): ReactNode {
-  const s = S.of();
+  const s = L10nGlobal.s;
   const style: CoachStyle = state._coachStyle;
   return (
     <Pressable
