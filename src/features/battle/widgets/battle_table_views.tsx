@@ -400,7 +400,17 @@ function LandscapeSeatTag({
         {'  '}
         {aiStrengthTag(state)}
       </span>
-      {slots.residentBubble?.(state, seat)}
+      {/* The side seats' bubbles rise above the tag, clear of the hand; the top seat's hangs below it. */}
+      <div
+        style={{
+          position: 'absolute',
+          ...(seat === 2 ? { top: '100%' } : { bottom: '100%' }),
+          zIndex: 6,
+          pointerEvents: 'none',
+        }}
+      >
+        {slots.residentBubble?.(state, seat)}
+      </div>
     </div>
   );
 }
