@@ -1,6 +1,6 @@
 // The analysis panes as pure views of the table: the win-chance words, the coach card and its local
 // stand-in, the paused direction pane, the danger board's order and colours, and coach text drawn as text.
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -19,7 +19,13 @@ import {
   _winChanceLabel,
   DANGER_COLORS,
 } from '#/features/battle/widgets/battle_analysis_views';
+import { _buildTeachPanel } from '#/features/battle/widgets/battle_coach_views';
 import { makeTable } from '#/test/battle_fakes';
+
+function tap(el: Element): void {
+  fireEvent.pointerDown(el, { button: 0 });
+  fireEvent.pointerUp(el, { button: 0 });
+}
 
 beforeEach(() => {
   Haptics.useForTest(new FakeHaptics());
@@ -124,5 +130,28 @@ describe('the panes', () => {
       ['low', '1'],
     ]);
     expect(DANGER_COLORS[0]).toBe('#58CC02');
+  });
+});
+
+describe('the teaching panel', () => {
+  it.each([
+    ['at the deal', 8, [], false, 0],
+    ['ready, with four options', 0, [1, 2, 3, 4], true, 3],
+  ] as const)('%s', async (_name, shanten, tiles, line, rows) => {
+    const { state } = makeTable({ variant: 'guobiao' });
+    state._analysis.shanten = shanten;
+    state._analysis.options = tiles.map((t) => ({ bestTile: t, shanten: 0, effTiles: [5], effTotal: t }));
+    await show((s) => _buildTeachPanel(s, 80), state);
+    const shantenLine = screen.queryByTestId('battle_teach_shanten');
+    expect(shantenLine?.textContent ?? null).toBe(line ? L10nGlobal.s.btTeachTenpai : null);
+    expect(screen.queryAllByTestId('battle_teach_row')).toHaveLength(rows);
+    if (rows === 0) expect(screen.getByTestId('battle_teach_panel').textContent).toContain('…');
+  });
+
+  it('its chevron collapses it', async () => {
+    const { state } = makeTable({ variant: 'guobiao' });
+    await show((s) => _buildTeachPanel(s, 80), state);
+    tap(screen.getByTestId('battle_teach_collapse'));
+    expect(state._teachPanelOpen).toBe(false);
   });
 });
