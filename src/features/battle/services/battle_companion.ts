@@ -149,7 +149,6 @@ export class BattleCompanion implements BattleCompanionSlots {
     this._dangerKey = null;
     this._dangerSource = null;
     this._dangerUnavailable = false;
-    this._dangerInFlight = false;
     this._coachAdvice = null;
     this._coachRequestKey = null;
     this._teachVerdictText = null;
