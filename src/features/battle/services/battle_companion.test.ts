@@ -264,14 +264,14 @@ describe('the danger board', () => {
 
   it.each([
     [0, false, 0],
-    [1, false, 0],
-    [2, false, 1],
-    [3, false, 1],
-    [4, false, 2],
-    [5, false, 2],
-    [6, false, 3],
-    [11, false, 3],
-    [9, true, 0],
+    [19, false, 0],
+    [20, false, 1],
+    [39, false, 1],
+    [40, false, 2],
+    [59, false, 2],
+    [60, false, 3],
+    [95, false, 3],
+    [90, true, 0],
   ])('score %s, genbutsu %s: level %s', (score, isGenbutsu, level) => {
     expect(dangerLevel({ score, isGenbutsu })).toBe(level);
   });

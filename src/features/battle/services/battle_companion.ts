@@ -55,11 +55,14 @@ export function nextCoachStyle(style: string): CoachStyle {
   return at < 0 ? 'attack' : COACH_STYLE_CYCLE[(at + 1) % COACH_STYLE_CYCLE.length]!;
 }
 
-/** How dangerous a row of the danger board is, 0 (safe) to 3. */
+/**
+ * How dangerous a row of the danger board is, 0 (safe) to 3. The danger service and the local engine
+ * score on 0..100, so the bands are tenths of that scale: under 20 safe, 20-39, 40-59, 60 and above.
+ */
 export function dangerLevel(entry: Pick<WyrnDangerEntry, 'score' | 'isGenbutsu'>): 0 | 1 | 2 | 3 {
   if (entry.isGenbutsu) return 0;
-  const s = entry.score;
-  return s <= 1 ? 0 : s <= 3 ? 1 : s <= 5 ? 2 : 3;
+  const tenths = Math.floor(entry.score / 10);
+  return tenths <= 1 ? 0 : tenths <= 3 ? 1 : tenths <= 5 ? 2 : 3;
 }
 
 /** The expression a resident shows with a line of the kind. */

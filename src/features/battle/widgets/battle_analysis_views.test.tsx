@@ -117,9 +117,9 @@ describe('the panes', () => {
     state._hands[0] = [1, 2, 3];
     c._ensureDangerBoard = () => {};
     c._dangerBoard = [
-      { tileId: 1, score: 2, label: 'low', isGenbutsu: false },
-      { tileId: 2, score: 9, label: 'safe', isGenbutsu: true },
-      { tileId: 3, score: 7, label: 'high', isGenbutsu: false },
+      { tileId: 1, score: 25, label: 'low', isGenbutsu: false },
+      { tileId: 2, score: 90, label: 'safe', isGenbutsu: true },
+      { tileId: 3, score: 72, label: 'high', isGenbutsu: false },
     ];
     c._dangerSource = 'net';
     await show((s) => _tabPane(s, 3, true), state);
