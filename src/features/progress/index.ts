@@ -19,3 +19,4 @@ export {
   type HabitEvidence,
   type QuiboInsight,
 } from './services/habit_profile_service';
+export { addableVariants, showAddVariantSheet } from './widgets/add_variant_sheet';
