@@ -19,7 +19,12 @@ import { CoachingAPI, CoachingRoleNotifier } from '#/features/coaching';
 import { FeedPostPool } from '#/features/feed';
 import { SocialCardHooks } from '#/features/feed_cards';
 import { AnalyticsService, MonitoringService, UserProfileService } from '#/features/learner';
-import { AbilityProfileService, WyrnPromotionPresenter, WyrnRankService } from '#/features/progress';
+import {
+  AbilityProfileService,
+  HabitProfileService,
+  WyrnPromotionPresenter,
+  WyrnRankService,
+} from '#/features/progress';
 import {
   CheckinService,
   CheckinWalletSheet,
@@ -40,6 +45,7 @@ export function wireServices(): void {
   wireSkillScreens();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
   DecisionAssetService.setUserIdSource(() => AuthService.instance.profile?.userId ?? null);
+  HabitProfileService.setUserIdSource(() => AuthService.instance.profile?.userId ?? null);
   TrainingProgressService.reportSessionDone = (run) =>
     AnalyticsService.instance.trainingSessionDone(run.trainingId, run.star, run.score, run.attempts);
   AbilityProfileService.feedAbilities = () => UserProfileService.instance.profile.abilities;
