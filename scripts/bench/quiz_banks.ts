@@ -9,10 +9,9 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
 
 import { type BenchOut, median, table } from '../bench';
-import { buildDefines } from '../build_info';
+import { loadAppModules } from './app_modules';
 import { buildDevApp, chromiumPath, serveBuiltApp } from './browser_bench_support';
 import { machineLine, ms, quantile } from './quantiles';
 import type * as AppModule from './quiz_banks/app';
@@ -46,13 +45,7 @@ const row = (name: string, first: number, rest: readonly number[]): string[] => 
 ];
 
 async function nodeReads(out: BenchOut): Promise<void> {
-  for (const [key, value] of Object.entries(buildDefines('test'))) {
-    (globalThis as Record<string, unknown>)[key] = JSON.parse(value);
-  }
-  const app = (await tsImport('./quiz_banks/app.ts', {
-    parentURL: import.meta.url,
-    tsconfig: new URL('../../tsconfig.node.json', import.meta.url).pathname,
-  })) as typeof AppModule;
+  const { app } = await loadAppModules<typeof AppModule>('./quiz_banks/app.ts');
   let shippedCount = 0;
   const shippedFirst = timedCall(() => (shippedCount = app.QuizData.allQuestions.length));
   const shipped = Array.from({ length: READS }, () => timedCall(() => app.QuizData.allQuestions));

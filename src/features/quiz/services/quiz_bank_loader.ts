@@ -24,7 +24,7 @@ const TAG = 'quiz_bank_loader';
 
 export interface QuizBankLoaderDeps {
   assets: AssetBundle;
-  gate: Pick<WyrnPackageGate, 'allowLoad'>;
+  gate: Pick<WyrnPackageGate, 'allowLoad'> & Partial<Pick<WyrnPackageGate, 'prepare'>>;
   center: LearningContentCenter;
 }
 
@@ -54,6 +54,8 @@ export class QuizBankLoader {
     const loaded: string[] = [];
     let count = 0;
     let paths: string[];
+    // The gate reads its manifest while the asset list is fetched.
+    void deps.gate.prepare?.();
     try {
       paths = (await deps.assets.assetPaths())
         .filter((p) => p.startsWith(QUIZ_BANK_PREFIX) && p.endsWith('.json'))
