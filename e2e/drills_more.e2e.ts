@@ -119,7 +119,7 @@ describe('more drills', () => {
   it('frames the best discard green and a wrong one red, with the engine figures', async () => {
     await run('od', async (page) => {
       await passFirstOpenEn(page);
-      await pickDrill(page, 'optimal_discard');
+      await pickDrill(page, 'optimal_discard_drill');
       const screen = page.getByTestId('optimal_discard_screen');
       await screen.getByText('🎯').waitFor({ timeout: 10_000 });
       await screen.getByText('Start Training').click();

@@ -11,3 +11,9 @@ export const progressiveCorrectKey = (level: number): PrefKey<number> =>
 
 /** The hand builder's suit primer has been dismissed. */
 export const progressivePrepSeenKey = prefKey.bool('progressive_hand_prep_seen', false);
+
+/** The discard trainer's stop tier, 1..3; absent means 2. */
+export const zozodAdaptiveTierKey = prefKey.optionalInt('zozod_adaptive_tier_v1');
+
+/** The discard trainer's questions per round, 5 or 10; absent means 5. */
+export const zozodRoundSizeKey = prefKey.optionalInt('zozod_round_size_v1');

@@ -2,7 +2,8 @@
 // already, under a row of variant chips (the learner's variant chosen first): the battle table at three
 // strengths (teaching mode), the drills in practice mode (the timed drills and the call judge with the
 // chosen variant; the optimal discard and pattern flash drills play the learner's own variant, the hand
-// builder guobiao), and the guess-the-winning-hand game (one variant only).
+// builder guobiao), the discard trainer's lobby (the training grid's optimal-discard item) and the
+// guess-the-winning-hand game (one variant only).
 import { type ReactNode, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
@@ -22,6 +23,7 @@ import {
   PatternFlashScreen,
   ProgressiveHandScreen,
   ShantenSpeedScreen,
+  ZozodLobbyScreen,
 } from '#/features/drills';
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { skillServiceProvider } from '#/features/skills';
@@ -75,7 +77,8 @@ export function PlayHubScreen() {
       page: () => <CallJudgeScreen mode="practice" variant={variant} />,
     },
     {
-      id: 'optimal_discard',
+      // A training-plan entry; the training grid's optimal-discard item below stays the discard trainer's.
+      id: 'optimal_discard_drill',
       emoji: '🎯',
       title: s.trainOdTitle,
       sub: s.trainOdStartDesc,
@@ -87,6 +90,14 @@ export function PlayHubScreen() {
       title: s.trainPfTitle,
       sub: s.trainPfStartDesc,
       page: () => <PatternFlashScreen mode="practice" />,
+    },
+    {
+      // The training grid's optimal-discard item: the discard trainer's lobby (its own variants).
+      id: 'optimal_discard',
+      emoji: '🎯',
+      title: s.hqTitle,
+      sub: s.hqLobbySub,
+      page: () => <ZozodLobbyScreen />,
     },
     {
       id: 'mahjong_guess',
