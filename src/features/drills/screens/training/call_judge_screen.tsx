@@ -19,9 +19,9 @@ import {
   DRILL_GREEN,
   DRILL_ORANGE,
   DRILL_RED,
-  DrillCentred,
   DrillPage,
   DrillSpinner,
+  DrillStartView,
 } from '#/features/drills/screens/training/drill_page';
 import { DrillResultView, useDrillRun } from '#/features/drills/screens/training/drill_run_view';
 import {
@@ -88,27 +88,17 @@ function CallJudgeView({ game }: { game: CallJudgeGame }) {
 
 function StartView({ game }: { game: CallJudgeGame }) {
   const s = useS();
-  const note = VariantRules.noChiOf(game.variant) ? VariantRules.noChiNote(s, game.variant) : '';
   return (
-    <DrillCentred testId="cj_start">
-      <div style={{ fontSize: rem(56) }}>📢</div>
-      <div style={{ fontSize: rem(22), fontWeight: 900, color: '#3C3C3C' }}>{s.trainCjTitle}</div>
-      <div style={{ fontSize: rem(14), color: '#777777' }}>{s.trainCjStartDesc}</div>
-      <div style={{ fontSize: rem(13), color: '#777777' }}>{s.trainCjRounds(CJ_ROUNDS)}</div>
-      {note !== '' && (
-        <div
-          data-testid="cj_no_chi_note"
-          style={{ fontSize: rem(13), fontWeight: 700, color: css(DRILL_RED) }}
-        >
-          {note}
-        </div>
-      )}
-      {!game.isReplay && (
-        <div style={{ inlineSize: '100%', maxInlineSize: 320 }}>
-          <Vanto3DButton label={s.evalStartTrain} color={DRILL_GREEN} onTap={() => game.startGame()} />
-        </div>
-      )}
-    </DrillCentred>
+    <DrillStartView
+      testId="cj_start"
+      emoji="📢"
+      title={s.trainCjTitle}
+      desc={s.trainCjStartDesc}
+      meta={[s.trainCjRounds(CJ_ROUNDS)]}
+      variant={game.variant}
+      note={{ testId: 'cj_no_chi_note' }}
+      onStart={game.isReplay ? undefined : () => game.startGame()}
+    />
   );
 }
 

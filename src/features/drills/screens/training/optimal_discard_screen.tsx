@@ -4,7 +4,6 @@
 import { useListenable } from '#/kit/core/use_listenable';
 import { useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
-import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { css, withOpacity } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
@@ -15,8 +14,8 @@ import {
   DRILL_GREEN,
   DRILL_ORANGE,
   DRILL_RED,
-  DrillCentred,
   DrillPage,
+  DrillStartView,
 } from '#/features/drills/screens/training/drill_page';
 import { DrillResultView, useDrillRun } from '#/features/drills/screens/training/drill_run_view';
 import {
@@ -71,18 +70,18 @@ function OptimalDiscardView({ game }: { game: OptimalDiscardGame }) {
 
 function StartView({ game }: { game: OptimalDiscardGame }) {
   const s = useS();
-  const note = VariantRules.noChiOf(game.variant) ? VariantRules.noChiNote(s, game.variant) : '';
   return (
-    <DrillCentred testId="od_start">
-      <div style={{ fontSize: rem(64) }}>🎯</div>
-      <div style={{ fontSize: rem(22), fontWeight: 900, color: '#3C3C3C' }}>{s.trainOdTitle}</div>
-      <div style={{ fontSize: rem(14), color: '#777777' }}>{s.trainOdStartDesc}</div>
-      <div style={{ fontSize: rem(13), color: '#777777' }}>{s.trainOdStartMeta(OD_ROUNDS)}</div>
-      {note !== '' && <div style={{ fontSize: rem(11), color: css(DRILL_RED) }}>{note}</div>}
-      <div style={{ inlineSize: '100%', maxInlineSize: 320 }}>
-        <Vanto3DButton label={s.evalStartTrain} color={DRILL_GREEN} onTap={() => game.startGame()} />
-      </div>
-    </DrillCentred>
+    <DrillStartView
+      testId="od_start"
+      emoji="🎯"
+      emojiSize={64}
+      title={s.trainOdTitle}
+      desc={s.trainOdStartDesc}
+      meta={[s.trainOdStartMeta(OD_ROUNDS)]}
+      variant={game.variant}
+      note={{ small: true }}
+      onStart={() => game.startGame()}
+    />
   );
 }
 

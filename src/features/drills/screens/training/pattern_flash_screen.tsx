@@ -4,7 +4,6 @@
 import { useListenable } from '#/kit/core/use_listenable';
 import { useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
-import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { css, withOpacity } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
@@ -16,8 +15,8 @@ import {
   DRILL_GREEN,
   DRILL_ORANGE,
   DRILL_RED,
-  DrillCentred,
   DrillPage,
+  DrillStartView,
 } from '#/features/drills/screens/training/drill_page';
 import { DrillResultView, useDrillRun } from '#/features/drills/screens/training/drill_run_view';
 import {
@@ -84,20 +83,18 @@ function PatternFlashView({ game }: { game: PatternFlashGame }) {
 
 function StartView({ game }: { game: PatternFlashGame }) {
   const s = useS();
-  const note = VariantRules.noChiOf(game.variant) ? VariantRules.noChiNote(s, game.variant) : '';
   return (
-    <DrillCentred testId="pf_start">
-      <div style={{ fontSize: rem(64) }}>⚡</div>
-      <div style={{ fontSize: rem(22), fontWeight: 900, color: '#3C3C3C' }}>{s.trainPfTitle}</div>
-      <div style={{ fontSize: rem(14), color: '#777777' }}>{s.trainPfStartDesc}</div>
-      <div style={{ fontSize: rem(13), color: '#777777' }}>
-        {s.trainPfStartMeta(PF_ROUNDS, String(PF_FIRST_SECONDS))}
-      </div>
-      {note !== '' && <div style={{ fontSize: rem(11), color: css(DRILL_RED) }}>{note}</div>}
-      <div style={{ inlineSize: '100%', maxInlineSize: 320 }}>
-        <Vanto3DButton label={s.evalStartTrain} color={DRILL_GREEN} onTap={() => game.startGame()} />
-      </div>
-    </DrillCentred>
+    <DrillStartView
+      testId="pf_start"
+      emoji="⚡"
+      emojiSize={64}
+      title={s.trainPfTitle}
+      desc={s.trainPfStartDesc}
+      meta={[s.trainPfStartMeta(PF_ROUNDS, String(PF_FIRST_SECONDS))]}
+      variant={game.variant}
+      note={{ small: true }}
+      onStart={() => game.startGame()}
+    />
   );
 }
 
