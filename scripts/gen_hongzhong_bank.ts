@@ -1,10 +1,13 @@
 // Writes assets/quiz_bank_hongzhong/hongzhong_1000.json, the red-dragon question bank: 400 best-discard
 // ("zozod") and 400 tenpai questions dealt from a fixed seed and analysed by our engine, and the written
-// rule questions of scripts/data/hongzhong_rule_questions.ts. The output is deterministic (same seed, same
+// rule questions of scripts/data/hongzhong_rule_questions.ts, whose engine checks it writes into
+// src/features/quiz/data/quiz_facts_hz_bank.ts (keyed "hz_bank.rule.<place in the list>"). The output is deterministic (same seed, same
 // bytes). Every dealt question is checked again from its hand alone before it is kept; one the engine cannot
 // confirm is dropped, never written. Run `npm run build:hz-bank`, then the manifest script signs the file.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { format, resolveConfig } from 'prettier';
 
 import { buildEngine, mulberry32, TILE_SHORT_NAMES, type DiscardOption, type Engine } from '../engine/index';
 
@@ -12,6 +15,7 @@ import { HONGZHONG_RULE_QUESTIONS, type RuleQuestion } from './data/hongzhong_ru
 
 const root = join(import.meta.dirname, '..');
 export const HZ_BANK_OUT = join(root, 'assets', 'quiz_bank_hongzhong', 'hongzhong_1000.json');
+export const HZ_BANK_FACTS_OUT = join(root, 'src', 'features', 'quiz', 'data', 'quiz_facts_hz_bank.ts');
 export const HZ_BANK_SEED = 20260112;
 
 /** The red dragon, the wildcard, in the variant's numbering. */
@@ -64,7 +68,7 @@ export interface TenpaiQuestion {
 export interface HzBankFile {
   zozodQuizzes: ZozodQuestion[];
   tenpaiQuizzes: TenpaiQuestion[];
-  ruleQuizzes: RuleQuestion[];
+  ruleQuizzes: (RuleQuestion & { handCn?: string[] })[];
 }
 
 // ---- what the engine says about a hand ---------------------------------------------------------------
@@ -387,7 +391,9 @@ export function generateHongzhongBank(seed = HZ_BANK_SEED): { bank: HzBankFile; 
   const bank: HzBankFile = {
     zozodQuizzes: spreadAnswers(zozodQuizzes, ['optionIds', 'optionTileIds', 'optionAnalysis']),
     tenpaiQuizzes: spreadAnswers(tenpaiQuizzes, ['optionTileIds']),
-    ruleQuizzes: [...HONGZHONG_RULE_QUESTIONS],
+    ruleQuizzes: HONGZHONG_RULE_QUESTIONS.map(({ question: q }) =>
+      q.hand === undefined ? q : { ...q, handCn: q.hand.map(tileName) },
+    ),
   };
   // moving the answers is a permutation of each question's options; the engine still agrees after it
   for (const q of bank.zozodQuizzes) if (zozodProblem(engine, q) !== null) throw new Error('answer move');
@@ -402,9 +408,26 @@ export function bankText(bank: HzBankFile): string {
   return `{\n${(['zozodQuizzes', 'tenpaiQuizzes', 'ruleQuizzes'] as const).map(list).join(',\n')}\n}\n`;
 }
 
+/** The fact rows of the rule questions, as the TypeScript module the quiz facts read. */
+export async function ruleFactsModule(): Promise<string> {
+  const rows = HONGZHONG_RULE_QUESTIONS.map(({ fact }, i) => ({
+    id: `hz_bank.rule.${i}`,
+    variant: 'hongzhong',
+    ...fact,
+  }));
+  const text =
+    '// Written by scripts/gen_hongzhong_bank.ts from scripts/data/hongzhong_rule_questions.ts; edit the\n' +
+    '// questions there and run `npm run build:hz-bank`. One row per rule question of the red-dragon bank.\n' +
+    "import type { FactRow } from './quiz_facts';\n\n" +
+    `export const HZ_BANK_RULE_FACTS: readonly FactRow[] = ${JSON.stringify(rows)};\n`;
+  const config = (await resolveConfig(HZ_BANK_FACTS_OUT)) ?? {};
+  return format(text, { ...config, filepath: HZ_BANK_FACTS_OUT });
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { bank, dropped } = generateHongzhongBank();
   writeFileSync(HZ_BANK_OUT, bankText(bank));
+  writeFileSync(HZ_BANK_FACTS_OUT, await ruleFactsModule());
   process.stdout.write(
     `red-dragon bank written: ${HZ_BANK_OUT} (${bank.zozodQuizzes.length} zozod, ` +
       `${bank.tenpaiQuizzes.length} tenpai, ${bank.ruleQuizzes.length} rule; ${dropped} dropped)\n`,

@@ -48,13 +48,26 @@ describe('the shipped red-dragon bank', () => {
     expect([bank.zozodQuizzes.length, bank.tenpaiQuizzes.length, bank.ruleQuizzes.length]).toEqual(
       fileCounts,
     );
-    expect(fileCounts.slice(0, 2)).toEqual([400, 400]);
+    expect(fileCounts).toEqual([400, 400, 200]);
   });
 
   it('holds at least 120 best-discard and 120 tenpai questions of each difficulty', () => {
     for (const level of LEVELS) {
       expect(bank.zozodQuizzes.filter((q) => q.difficulty === level).length).toBeGreaterThanOrEqual(120);
       expect(bank.tenpaiQuizzes.filter((q) => q.difficulty === level).length).toBeGreaterThanOrEqual(120);
+    }
+  });
+
+  it('holds at least 60 easy, 60 medium and 40 hard rule questions, their scene hands named tile by tile', () => {
+    const count = (level: string) => bank.ruleQuizzes.filter((q) => q.difficulty === level).length;
+    expect(count('easy')).toBeGreaterThanOrEqual(60);
+    expect(count('medium')).toBeGreaterThanOrEqual(60);
+    expect(count('hard')).toBeGreaterThanOrEqual(40);
+    for (const q of bank.ruleQuizzes) {
+      expect(q.fields.options.length).toBeGreaterThanOrEqual(2);
+      expect(q.fields.options.length).toBeLessThanOrEqual(4);
+      expect(q.fields.answer).toBeLessThan(q.fields.options.length);
+      if (q.fields.hand.length > 0) handFacts(q);
     }
   });
 
