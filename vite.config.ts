@@ -23,6 +23,7 @@ const DEV_PAGES = [
   'skill_test',
   'quiz',
   'social_cards',
+  'cards',
 ];
 const assetsRoot = join(root, 'assets');
 
