@@ -17,6 +17,8 @@ export interface WrittenEval {
   readonly options: readonly string[];
   readonly answer: number | boolean;
   readonly explanation: string;
+  /** The hand the question is about, t34, when it names one. */
+  readonly hand?: readonly number[];
   readonly fact: EvalFact;
 }
 
@@ -221,17 +223,23 @@ export const EVAL_WRITTEN: Record<EvalFile, readonly WrittenEval[]> = {
     ...fromBank(['行牌规则'], 0, 6),
   ],
   hongzhong_gold: [
-    ch('tinpaiJudge', '手牌1-9万加1筒1筒3筒3筒，除红中外听哪两张？', ['1筒和3筒', '2筒和3筒', '1筒和2筒', '只听3筒'], 0,
-      '万子成三组顺子，两对筒子双碰：摸1筒或3筒都成刻子，另一对做将。',
-      { check: 'waits', hand: '1万2万3万4万5万6万7万8万9万1筒1筒3筒3筒', optionValues: ['1筒3筒红中', '2筒3筒红中', '1筒2筒红中', '3筒红中'] }),
+    {
+      ...ch('tinpaiJudge', '手牌1-9万加1筒1筒3筒3筒，除红中外听哪两张？', ['1筒和3筒', '2筒和3筒', '1筒和2筒', '只听3筒'], 0,
+        '万子成三组顺子，两对筒子双碰：摸1筒或3筒都成刻子，另一对做将。',
+        { check: 'waits', hand: '1万2万3万4万5万6万7万8万9万1筒1筒3筒3筒', optionValues: ['1筒3筒红中', '2筒3筒红中', '1筒2筒红中', '3筒红中'] }),
+      hand: [0, 1, 2, 3, 4, 5, 6, 7, 8, 18, 18, 20, 20],
+    },
     tf('红中也可以拿来当将牌的一张。', true, '红中能代替任何牌，也能和一张牌凑成将。',
       wins('1万2万3万4万5万6万7万8万9万2条3条4条5万红中', true)),
     ...fromBank(['赖子'], 0, 6),
   ],
   hongzhong_platinum: [
-    ch('tinpaiJudge', '其余手牌已成型，剩下34567万，听哪些牌？', ['2万、5万、8万', '2万和8万', '3万和6万', '只听5万'], 0,
-      '34567可拆(34)(567)听2和5，或(345)(67)听5和8，合起来听2万、5万、8万。',
-      { check: 'waits', hand: '3万4万5万6万7万1条1条1条5条5条5条9筒9筒', optionValues: ['2万5万8万红中', '2万8万红中', '3万6万红中', '5万红中'] }),
+    {
+      ...ch('tinpaiJudge', '其余手牌已成型，剩下34567万，听哪些牌？', ['2万、5万、8万', '2万和8万', '3万和6万', '只听5万'], 0,
+        '34567可拆(34)(567)听2和5，或(345)(67)听5和8，合起来听2万、5万、8万。',
+        { check: 'waits', hand: '3万4万5万6万7万1条1条1条5条5条5条9筒9筒', optionValues: ['2万5万8万红中', '2万8万红中', '3万6万红中', '5万红中'] }),
+      hand: [2, 3, 4, 5, 6, 9, 9, 9, 13, 13, 13, 26, 26],
+    },
     tf('单骑听牌只听一种牌。', true, '单骑是单张等配对，只听和它相同的那一种牌（红中麻将另听红中）。',
       judge('a term of waiting shapes; the dealt hands below check real waits')),
     ...fromBank(['抢杠胡'], 0, 6),
