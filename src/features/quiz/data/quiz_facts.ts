@@ -575,7 +575,8 @@ function checkFactOrThrow(engine: WyrnEngineService, row: FactRow, item: FactIte
       if (tied.filter(Boolean).length < 2) return 'no other option ties with the answer: check it as bestDiscard';
       return null;
     }
-    if (tilesInText(item.tiles.join('')).length >= 5 && row.topic !== 'reading') {
+    // A matching's right column is text, not a hand on show.
+    if (item.kind !== 'matching' && tilesInText(item.tiles.join('')).length >= 5 && row.topic !== 'reading') {
       return 'a question showing five or more tiles is a judgement only as a reading question';
     }
     return null;

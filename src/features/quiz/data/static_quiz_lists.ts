@@ -1,39 +1,8 @@
 // The five built-in lists of the static bank, read in this order. This build ships the rows below; the
 // full lists arrive with the bank content. A row may be inactive or off-topic: the bank's reader, not
 // this table, decides what reaches a quiz.
+import { HZ_V2_LIST } from '#/features/quiz/data/static_list_hz_v2';
 import type { StaticQuizRow } from '#/features/quiz/models/quiz_question';
-
-/** List 1: red-dragon questions "hz_v2_…". */
-const HZ_V2: readonly StaticQuizRow[] = [
-  {
-    id: 'hz_v2_001',
-    variant: 'hongzhong',
-    questionType: 'choice',
-    difficulty: 'beginner',
-    question: '红中麻将一共有多少张牌？',
-    options: ['108张', '112张', '136张', '144张'],
-    answer: 1,
-    explanation: '红中麻将共112张: 万/筒/条各36张=108 + 红中4张=112。',
-  },
-  {
-    id: 'hz_v2_002',
-    variant: 'hongzhong',
-    questionType: 'truefalse',
-    difficulty: 'beginner',
-    question: '红中麻将和长沙麻将一样都是108张牌。',
-    answer: false,
-    explanation: '红中是112张(108+4张红中), 长沙才是108张。',
-  },
-  {
-    id: 'hz_v2_005',
-    variant: 'hongzhong',
-    questionType: 'fill',
-    difficulty: 'beginner',
-    question: '红中麻将中一共有____张红中。',
-    answer: '4',
-    explanation: '每种牌各4张，红中也是4张，全部是万能牌。',
-  },
-];
 
 /** List 2: riichi questions "ri_v2_…". */
 const RI_V2: readonly StaticQuizRow[] = [
@@ -103,7 +72,7 @@ const GENERAL: readonly StaticQuizRow[] = [
 ];
 
 export const STATIC_QUIZ_LISTS: readonly (readonly StaticQuizRow[])[] = [
-  HZ_V2,
+  HZ_V2_LIST,
   RI_V2,
   BY_VARIANT,
   HZ_RULES,
