@@ -153,8 +153,7 @@ describe('seeding the unified store', () => {
     expect(lcc.items.map((i) => i.id)).toEqual([
       'legacy_static.hongzhong_choice_0',
       'mahjong_bank.sc_sp_001',
-      'hz_rules.HZ_R_001',
-      'hz_rules.HZ_R_008',
+      ...HONGZHONG_RULE_SEED.map((i) => i.id),
     ]);
     expect(lcc.item('legacy_static.hongzhong_choice_0')).toMatchObject({
       topic: 'hongzhong.choice',

@@ -54,11 +54,16 @@ export type RuleProbe =
   | 'hasWinds' // boolean: the wall holds wind tiles
   | 'sevenPairsAllowed' // boolean: seven pairs win
   | 'fourWildcardsWin' // boolean: four wildcards with any ten tiles win by themselves
+  | 'ponAllowed' // boolean: a pon of a suit tile is offered on another player's discard
+  | 'kongAllowed' // boolean: a kong of a suit tile is offered on another player's discard
+  | 'concealedKongAllowed' // boolean: four of a suit tile in hand after the draw may be konged
+  | 'wildcardCompletesReady' // boolean: drawing the wildcard completes a ready hand
   | 'handSize' // number: tiles in a hand before the draw (13)
   | 'wallSize' // number: tiles in the full wall
   | 'wildcardCount' // number: wildcard tiles in the wall
   | 'suitCount' // number: suits played
   | 'suitNames' // text: the suits played, "万条筒"
+  | 'winSets' // number: sets of a complete hand beside its pair (4)
   | 'winGroups' // number: groups of a complete hand, its sets and its pair (5)
   | 'winShape'; // text: sets and pairs of a complete hand, "4+1"
 
@@ -374,6 +379,17 @@ function probeValue(engine: WyrnEngineService, probe: RuleProbe, v: VariantId): 
         engine.isWinningHand(ids([0, 1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 26, 26]), v) === false &&
         engine.isWinningHand(ids([0, 1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 22, 22]), v)
       );
+    case 'ponAllowed':
+      return engine.legalClaims(ids([4])[0]!, ids([0, 1, 2, 4, 4, 9, 10, 11, 13, 14, 15, 20, 22]), 0, v).pon;
+    case 'kongAllowed':
+      return engine.legalClaims(ids([4])[0]!, ids([0, 1, 2, 4, 4, 4, 9, 10, 11, 13, 14, 15, 20]), 0, v).kan;
+    case 'concealedKongAllowed': {
+      const hand = ids([0, 1, 2, 4, 4, 4, 4, 9, 10, 11, 13, 14, 15, 20]);
+      return engine.legalDrawActions(hand, [], v, 50).canAnkan.length > 0;
+    }
+    case 'wildcardCompletesReady':
+      if (wildcard === -1) return false;
+      return engine.calcWaits(ids(READY_13), v, 0).includes(wildcard);
     case 'hasWinds':
       return WyrnTileCodec.t34ToEngineId(27, v) !== -1;
     case 'sevenPairsAllowed':
@@ -401,6 +417,8 @@ function probeValue(engine: WyrnEngineService, probe: RuleProbe, v: VariantId): 
       return ['万', '条', '筒'].filter((_, i) => pool.some((t) => t >= i * 9 && t < i * 9 + 9)).join('');
     case 'winShape':
       return `${(Number(probeValue(engine, 'handSize', v)) - 1) / 3}+1`;
+    case 'winSets':
+      return (Number(probeValue(engine, 'handSize', v)) - 1) / 3;
     case 'winGroups':
       return (Number(probeValue(engine, 'handSize', v)) - 1) / 3 + 1;
   }

@@ -1,12 +1,6 @@
-// Fact rows of the red-dragon rule seed "hz_rules.HZ_R_…".
+// Fact rows of the red-dragon rule seed "hz_rules.HZ_R_…": the facts of their rule sheet entries.
+import { HONGZHONG_RULE_SEED } from '#/features/quiz/data/hongzhong_rule_seed';
 import type { FactRow } from '#/features/quiz/data/quiz_facts';
+import { sheetFactRow } from '#/features/quiz/data/quiz_facts_hz_rules';
 
-export const QUIZ_FACTS_RULE_SEED: readonly FactRow[] = [
-  {
-    id: 'hz_rules.HZ_R_001',
-    check: 'rule',
-    probe: 'suitNames',
-    optionValues: ['万条筒', '万条字', '万筒字', '条筒花'],
-  },
-  { id: 'hz_rules.HZ_R_008', check: 'rule', probe: 'wildcardCount', asserts: 2 },
-];
+export const QUIZ_FACTS_RULE_SEED: readonly FactRow[] = HONGZHONG_RULE_SEED.map((q) => sheetFactRow(q.id));

@@ -119,4 +119,18 @@ describe('the red-dragon lists', () => {
       answer: '4',
     });
   });
+
+  it('list 4 holds HZ_R_001 to 160 without 054, 107 and 146 to 155, all hongzhong, in four kinds', () => {
+    const l = list(3);
+    expect(l.map((q) => q.id)).toEqual(
+      numbered('HZ_R_', 1, 160, [54, 107, 146, 147, 148, 149, 150, 151, 152, 153, 154, 155]),
+    );
+    expect(countBy(l, (q) => q.variant)).toEqual({ hongzhong: 148 });
+    expect(Object.keys(countBy(l, (q) => q.questionType)).sort()).toEqual([
+      'choice',
+      'fill',
+      'matching',
+      'truefalse',
+    ]);
+  });
 });

@@ -1,6 +1,7 @@
 // The five built-in lists of the static bank, read in this order. This build ships the rows below; the
 // full lists arrive with the bank content. A row may be inactive or off-topic: the bank's reader, not
 // this table, decides what reaches a quiz.
+import { HZ_RULES_LIST } from '#/features/quiz/data/static_list_hz_rules';
 import { HZ_V2_LIST } from '#/features/quiz/data/static_list_hz_v2';
 import type { StaticQuizRow } from '#/features/quiz/models/quiz_question';
 
@@ -29,20 +30,6 @@ const BY_VARIANT: readonly StaticQuizRow[] = [
     answer: 1,
     explanation: '长沙麻将只用万、条、筒三门，每门36张，共108张。',
     active: false,
-  },
-];
-
-/** List 4: red-dragon rule questions "HZ_R_…". */
-const HZ_RULES: readonly StaticQuizRow[] = [
-  {
-    id: 'HZ_R_001',
-    variant: 'hongzhong',
-    questionType: 'choice',
-    difficulty: 'beginner',
-    question: '麻将有哪三门花色？',
-    options: ['万、条、筒', '万、条、字', '万、筒、字', '条、筒、花'],
-    answer: 0,
-    explanation: '数牌分万、条、筒三门，每门1到9。',
   },
 ];
 
@@ -75,6 +62,6 @@ export const STATIC_QUIZ_LISTS: readonly (readonly StaticQuizRow[])[] = [
   HZ_V2_LIST,
   RI_V2,
   BY_VARIANT,
-  HZ_RULES,
+  HZ_RULES_LIST,
   GENERAL,
 ];
