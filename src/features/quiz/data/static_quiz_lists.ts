@@ -1,5 +1,5 @@
-// The five built-in lists of the static bank, read in this order. This build ships the rows below; the
-// full lists arrive with the bank content. A row may be inactive or off-topic: the bank's reader, not
+// The five built-in lists of the static bank, read in this order. The red-dragon lists live in their own
+// modules; the others hold the rows below. A row may be inactive or off-topic: the bank's reader, not
 // this table, decides what reaches a quiz.
 import { HZ_RULES_LIST } from '#/features/quiz/data/static_list_hz_rules';
 import { HZ_V2_LIST } from '#/features/quiz/data/static_list_hz_v2';
