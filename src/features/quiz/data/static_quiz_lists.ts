@@ -3,6 +3,8 @@
 // this table, decides what reaches a quiz.
 import type { StaticQuizRow } from '#/features/quiz/models/quiz_question';
 
+import { GENERAL_LIST } from './static_list_general';
+
 /** List 1: red-dragon questions "hz_v2_…". */
 const HZ_V2: readonly StaticQuizRow[] = [
   {
@@ -77,35 +79,10 @@ const HZ_RULES: readonly StaticQuizRow[] = [
   },
 ];
 
-/** List 5: general and mixed questions. */
-const GENERAL: readonly StaticQuizRow[] = [
-  {
-    id: 'g5',
-    variant: 'general',
-    questionType: 'tile_pick',
-    difficulty: 'beginner',
-    question: '你手中有 2万、3万，哪张牌可以和它们组成顺子？',
-    tiles: ['5万', '1万', '6筒', '9条'],
-    answer: 1,
-    explanation: '1万、2万、3万是同花色连续的三张，组成顺子；4万也可以。',
-  },
-  {
-    id: 'match_1',
-    variant: 'general',
-    questionType: 'matching',
-    difficulty: 'beginner',
-    question: '把术语和它的意思配对吧！',
-    options: ['碰', '杠', '吃', '听牌'],
-    tiles: ['3张相同', '4张相同', '3张连续', '只差1张胡'],
-    answer: '0-0,1-1,2-2,3-3',
-    explanation: '碰是三张相同，杠是四张相同，吃是三张连续，听牌是只差一张就能胡。',
-  },
-];
-
 export const STATIC_QUIZ_LISTS: readonly (readonly StaticQuizRow[])[] = [
   HZ_V2,
   RI_V2,
   BY_VARIANT,
   HZ_RULES,
-  GENERAL,
+  GENERAL_LIST,
 ];
