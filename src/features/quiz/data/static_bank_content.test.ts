@@ -7,7 +7,9 @@ import { QuizData } from '#/features/quiz/data/quiz_data';
 import type { FactRow } from '#/features/quiz/data/quiz_facts';
 import { COURSE_FACTS } from '#/features/quiz/data/quiz_facts_course';
 import { GENERAL_FACTS } from '#/features/quiz/data/quiz_facts_general';
+import { RI_V2_FACTS } from '#/features/quiz/data/quiz_facts_ri_v2';
 import { GENERAL_LIST } from '#/features/quiz/data/static_list_general';
+import { RI_V2_LIST } from '#/features/quiz/data/static_list_ri_v2';
 import { STATIC_QUIZ_LISTS } from '#/features/quiz/data/static_quiz_lists';
 import { tilesOf } from '#/features/quiz/data/tile_text';
 import type { StaticQuizRow } from '#/features/quiz/models/quiz_question';
@@ -32,7 +34,17 @@ interface ListSpec {
   readonly kinds: Record<string, number>;
 }
 
+const pad3 = (ids: string[]) => ids.map((n) => n.replace(/\d+$/, (d) => d.padStart(3, '0')));
+
 const LISTS: readonly ListSpec[] = [
+  {
+    name: 'list 2',
+    rows: RI_V2_LIST,
+    facts: RI_V2_FACTS,
+    ids: pad3(range('ri_v2_', 1, 160, [9, 33, 58, 66, 75, 118, 124, 135, 157])),
+    variants: { riichi: 151 },
+    kinds: { choice: 108, truefalse: 31, fill: 8, matching: 4 },
+  },
   {
     name: 'list 5',
     rows: GENERAL_LIST,

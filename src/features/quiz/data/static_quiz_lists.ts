@@ -4,6 +4,7 @@
 import type { StaticQuizRow } from '#/features/quiz/models/quiz_question';
 
 import { GENERAL_LIST } from './static_list_general';
+import { RI_V2_LIST } from './static_list_ri_v2';
 
 /** List 1: red-dragon questions "hz_v2_…". */
 const HZ_V2: readonly StaticQuizRow[] = [
@@ -34,19 +35,6 @@ const HZ_V2: readonly StaticQuizRow[] = [
     question: '红中麻将中一共有____张红中。',
     answer: '4',
     explanation: '每种牌各4张，红中也是4张，全部是万能牌。',
-  },
-];
-
-/** List 2: riichi questions "ri_v2_…". */
-const RI_V2: readonly StaticQuizRow[] = [
-  {
-    id: 'ri_v2_001',
-    variant: 'riichi',
-    questionType: 'truefalse',
-    difficulty: 'beginner',
-    question: '立直麻将中，宣告立直后不能再改变手牌。',
-    answer: true,
-    explanation: '立直后只能摸切，摸到的牌不能留下（暗杠有严格条件）。',
   },
 ];
 
@@ -81,7 +69,7 @@ const HZ_RULES: readonly StaticQuizRow[] = [
 
 export const STATIC_QUIZ_LISTS: readonly (readonly StaticQuizRow[])[] = [
   HZ_V2,
-  RI_V2,
+  RI_V2_LIST,
   BY_VARIANT,
   HZ_RULES,
   GENERAL_LIST,
