@@ -8,8 +8,10 @@ import type { FactRow } from '#/features/quiz/data/quiz_facts';
 import { COURSE_FACTS } from '#/features/quiz/data/quiz_facts_course';
 import { GENERAL_FACTS } from '#/features/quiz/data/quiz_facts_general';
 import { RI_V2_FACTS } from '#/features/quiz/data/quiz_facts_ri_v2';
+import { VARIANT_FACTS } from '#/features/quiz/data/quiz_facts_variants';
 import { GENERAL_LIST } from '#/features/quiz/data/static_list_general';
 import { RI_V2_LIST } from '#/features/quiz/data/static_list_ri_v2';
+import { VARIANT_LIST } from '#/features/quiz/data/static_list_variants';
 import { STATIC_QUIZ_LISTS } from '#/features/quiz/data/static_quiz_lists';
 import { tilesOf } from '#/features/quiz/data/tile_text';
 import type { StaticQuizRow } from '#/features/quiz/models/quiz_question';
@@ -36,6 +38,15 @@ interface ListSpec {
 
 const pad3 = (ids: string[]) => ids.map((n) => n.replace(/\d+$/, (d) => d.padStart(3, '0')));
 
+const VARIANT_COUNTS = [
+  ['changsha', 61],
+  ['sichuan', 28],
+  ['hongzhong', 28],
+  ['guangdong', 43],
+  ['riichi', 44],
+  ['taiwan', 42],
+] as const;
+
 const LISTS: readonly ListSpec[] = [
   {
     name: 'list 2',
@@ -44,6 +55,14 @@ const LISTS: readonly ListSpec[] = [
     ids: pad3(range('ri_v2_', 1, 160, [9, 33, 58, 66, 75, 118, 124, 135, 157])),
     variants: { riichi: 151 },
     kinds: { choice: 108, truefalse: 31, fill: 8, matching: 4 },
+  },
+  {
+    name: 'list 3',
+    rows: VARIANT_LIST,
+    facts: VARIANT_FACTS,
+    ids: VARIANT_COUNTS.flatMap(([v, n]) => range(`${v}_`, 1, n)),
+    variants: Object.fromEntries(VARIANT_COUNTS),
+    kinds: { choice: 246 },
   },
   {
     name: 'list 5',
@@ -140,6 +159,31 @@ describe.each(LISTS)('$name', ({ rows, facts, ids, variants, kinds }) => {
   });
 });
 
+describe('list 3', () => {
+  it('retires its rows from changsha_1 to guangdong_23 and keeps the rest', () => {
+    const retired = VARIANT_LIST.filter((q) => q.active === false).map((q) => q.id);
+    expect(retired).toEqual([
+      ...range('changsha_', 1, 61),
+      ...range('sichuan_', 1, 28),
+      ...range('hongzhong_', 1, 28),
+      ...range('guangdong_', 1, 23),
+    ]);
+    expect(VARIANT_LIST.filter((q) => q.active !== undefined && q.active !== false)).toEqual([]);
+  });
+
+  it('keeps changsha_1 as written', () => {
+    expect(VARIANT_LIST[0]).toMatchObject({
+      id: 'changsha_1',
+      questionType: 'choice',
+      difficulty: 'beginner',
+      question: '长沙麻将一共使用多少张牌？',
+      options: ['136张', '108张', '144张', '112张'],
+      answer: 1,
+      active: false,
+    });
+  });
+});
+
 describe('the difficulty mix of the practice kinds', () => {
   const practice = (variant: StaticQuizRow['variant']) =>
     QuizData.getByVariant(variant).filter((q) => ['choice', 'truefalse', 'matching'].includes(q.questionType));
@@ -149,7 +193,7 @@ describe('the difficulty mix of the practice kinds', () => {
   );
 
   it('applies to the variants with enough questions', () => {
-    expect(mixed).toEqual(expect.arrayContaining(['general', 'changsha']));
+    expect(mixed).toEqual(expect.arrayContaining(['general', 'changsha', 'riichi', 'taiwan', 'guangdong']));
   });
 
   it.each(mixed)('%s has 6 beginner, 5 intermediate and 5 advanced', (variant) => {

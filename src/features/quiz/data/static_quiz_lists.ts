@@ -5,6 +5,7 @@ import type { StaticQuizRow } from '#/features/quiz/models/quiz_question';
 
 import { GENERAL_LIST } from './static_list_general';
 import { RI_V2_LIST } from './static_list_ri_v2';
+import { VARIANT_LIST } from './static_list_variants';
 
 /** List 1: red-dragon questions "hz_v2_…". */
 const HZ_V2: readonly StaticQuizRow[] = [
@@ -38,21 +39,6 @@ const HZ_V2: readonly StaticQuizRow[] = [
   },
 ];
 
-/** List 3: one question per variant and number; its first rows are retired. */
-const BY_VARIANT: readonly StaticQuizRow[] = [
-  {
-    id: 'changsha_1',
-    variant: 'changsha',
-    questionType: 'choice',
-    difficulty: 'beginner',
-    question: '长沙麻将一共使用多少张牌？',
-    options: ['136张', '108张', '144张', '112张'],
-    answer: 1,
-    explanation: '长沙麻将只用万、条、筒三门，每门36张，共108张。',
-    active: false,
-  },
-];
-
 /** List 4: red-dragon rule questions "HZ_R_…". */
 const HZ_RULES: readonly StaticQuizRow[] = [
   {
@@ -70,7 +56,7 @@ const HZ_RULES: readonly StaticQuizRow[] = [
 export const STATIC_QUIZ_LISTS: readonly (readonly StaticQuizRow[])[] = [
   HZ_V2,
   RI_V2_LIST,
-  BY_VARIANT,
+  VARIANT_LIST,
   HZ_RULES,
   GENERAL_LIST,
 ];
