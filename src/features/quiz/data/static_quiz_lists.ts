@@ -1,6 +1,6 @@
-// The five built-in lists of the static bank, read in this order. This build ships the rows below; the
-// full lists arrive with the bank content. A row may be inactive or off-topic: the bank's reader, not
-// this table, decides what reaches a quiz.
+// The five built-in lists of the static bank, read in this order; lists 2, 3 and 5 live in their own
+// modules. A row may be inactive or off-topic: the bank's reader, not this table, decides what reaches a
+// quiz.
 import type { StaticQuizRow } from '#/features/quiz/models/quiz_question';
 
 import { GENERAL_LIST } from './static_list_general';
