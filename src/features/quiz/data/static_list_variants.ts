@@ -194,7 +194,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1筒1筒4筒5筒5筒5筒5筒6筒6筒6筒6筒9筒9筒'),
     options: ['1筒、2筒、4筒、9筒', '4筒、9筒', '1筒、4筒、9筒', '1筒、4筒'],
     answer: 2,
-    explanation: '听1筒、4筒、9筒，共3种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听1筒、4筒、9筒，共3种。摸1筒：1筒1筒1筒 4筒5筒6筒 5筒5筒5筒 6筒6筒6筒，9筒9筒做将；摸4筒：凑成七对；摸9筒：4筒5筒6筒 5筒5筒5筒 6筒6筒6筒 9筒9筒9筒，1筒1筒做将。',
     active: false,
   },
   {
@@ -206,7 +206,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1万1万1万6万6万7万7万1条1条1条3筒3筒3筒'),
     options: ['6万、7万', '7万', '6万', '5万、6万、7万'],
     answer: 0,
-    explanation: '听6万、7万，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听6万、7万，共2种。摸6万：1万1万1万 6万6万6万 1条1条1条 3筒3筒3筒，7万7万做将；摸7万：1万1万1万 7万7万7万 1条1条1条 3筒3筒3筒，6万6万做将。',
     active: false,
   },
   {
@@ -218,7 +218,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('4万4万4万8万8万8条8条8条6筒6筒9筒9筒9筒'),
     options: ['8万、6筒', '6筒', '7万、8万、6筒', '8万'],
     answer: 0,
-    explanation: '听8万、6筒，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听8万、6筒，共2种。摸8万：4万4万4万 8万8万8万 8条8条8条 9筒9筒9筒，6筒6筒做将；摸6筒：4万4万4万 8条8条8条 6筒6筒6筒 9筒9筒9筒，8万8万做将。',
     active: false,
   },
   {
@@ -230,7 +230,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1条3条3条3条3条5条5条1筒1筒1筒1筒2筒3筒'),
     options: ['2条', '5条', '3条', '1条、2条'],
     answer: 0,
-    explanation: '听2条，共1种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听2条，共1种。摸2条：1条2条3条 3条3条3条 1筒1筒1筒 1筒2筒3筒，5条5条做将。',
     active: false,
   },
   {
@@ -242,7 +242,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1条2条3条4条5条6条4筒4筒4筒6筒7筒8筒8筒'),
     options: ['5筒', '8筒', '5筒、8筒', '4筒、5筒、8筒'],
     answer: 2,
-    explanation: '听5筒、8筒，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听5筒、8筒，共2种。摸5筒：1条2条3条 4条5条6条 4筒4筒4筒 5筒6筒7筒，8筒8筒做将；摸8筒：1条2条3条 4条5条6条 4筒4筒4筒 6筒7筒8筒，8筒8筒做将。',
     active: false,
   },
   {
@@ -254,7 +254,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('6万7万8万1条1条1条4条4条4筒5筒6筒8筒8筒'),
     options: ['4条', '1条', '5条', '3条、4条'],
     answer: 0,
-    explanation: '听4条，共1种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听4条，共1种。摸4条：6万7万8万 1条1条1条 4条4条4条 4筒5筒6筒，8筒8筒做将。',
     active: false,
   },
   {
@@ -266,7 +266,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('2万2万2万4万4万4条4条4条5条5条3筒3筒3筒'),
     options: ['5条', '4万', '3万、4万、5条', '4万、5条'],
     answer: 3,
-    explanation: '听4万、5条，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听4万、5条，共2种。摸4万：2万2万2万 4万4万4万 4条4条4条 3筒3筒3筒，5条5条做将；摸5条：2万2万2万 4条4条4条 5条5条5条 3筒3筒3筒，4万4万做将。',
     active: false,
   },
   {
@@ -278,7 +278,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('2万2万2万5万5万5万6条6条5筒5筒7筒7筒7筒'),
     options: ['5筒', '6条、5筒', '6条', '5条、6条、5筒'],
     answer: 1,
-    explanation: '听6条、5筒，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听6条、5筒，共2种。摸6条：2万2万2万 5万5万5万 6条6条6条 7筒7筒7筒，5筒5筒做将；摸5筒：2万2万2万 5万5万5万 5筒5筒5筒 7筒7筒7筒，6条6条做将。',
     active: false,
   },
   {
@@ -290,7 +290,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1条2条2条2条3条3条3条7条7条7条9条9条9条'),
     options: ['1条、2条', '1条、2条、3条、4条', '2条、3条', '1条、2条、3条'],
     answer: 3,
-    explanation: '听1条、2条、3条，共3种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听1条、2条、3条，共3种。摸1条：2条2条2条 3条3条3条 7条7条7条 9条9条9条，1条1条做将；摸2条：1条2条3条 2条2条2条 7条7条7条 9条9条9条，3条3条做将；摸3条：1条2条3条 3条3条3条 7条7条7条 9条9条9条，2条2条做将。',
     active: false,
   },
   {
@@ -302,7 +302,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1条2条2条2条3条3条4条4条5条5条6条6条7条'),
     options: ['5条、8条', '2条、5条', '1条、2条、5条、8条', '2条、5条、8条'],
     answer: 3,
-    explanation: '听2条、5条、8条，共3种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听2条、5条、8条，共3种。摸2条：1条2条3条 2条3条4条 4条5条6条 5条6条7条，2条2条做将；摸5条：1条2条3条 3条4条5条 4条5条6条 5条6条7条，2条2条做将；摸8条：1条2条3条 3条4条5条 4条5条6条 6条7条8条，2条2条做将。',
     active: false,
   },
   {
@@ -314,7 +314,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1万1万1万5万7万7万7万7万8万9万1条1条1条'),
     options: ['5万', '6万', '4万、5万', '2万'],
     answer: 0,
-    explanation: '听5万，共1种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听5万，共1种。摸5万：1万1万1万 7万7万7万 7万8万9万 1条1条1条，5万5万做将。',
     active: false,
   },
   {
@@ -326,7 +326,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('2万2万2万4条4条4条8条8条8条9条3筒3筒3筒'),
     options: ['7条、9条', '7条', '9条', '6条、7条、9条'],
     answer: 0,
-    explanation: '听7条、9条，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听7条、9条，共2种。摸7条：2万2万2万 4条4条4条 7条8条9条 3筒3筒3筒，8条8条做将；摸9条：2万2万2万 4条4条4条 8条8条8条 3筒3筒3筒，9条9条做将。',
     active: false,
   },
   {
@@ -338,7 +338,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('3万3万3万8万8万8万6条6条6条7条7条7条7筒'),
     options: ['7筒', '8筒', '6筒、7筒', '4筒'],
     answer: 0,
-    explanation: '听7筒，共1种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听7筒，共1种。摸7筒：3万3万3万 8万8万8万 6条6条6条 7条7条7条，7筒7筒做将。',
     active: false,
   },
   {
@@ -350,7 +350,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('2筒3筒3筒4筒4筒5筒6筒7筒7筒8筒9筒9筒9筒'),
     options: ['2筒、5筒、7筒', '5筒、7筒、8筒', '1筒、2筒、5筒、7筒、8筒', '2筒、5筒、7筒、8筒'],
     answer: 3,
-    explanation: '听2筒、5筒、7筒、8筒，共4种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听2筒、5筒、7筒、8筒，共4种。摸2筒：2筒3筒4筒 2筒3筒4筒 5筒6筒7筒 7筒8筒9筒，9筒9筒做将；摸5筒：2筒3筒4筒 3筒4筒5筒 5筒6筒7筒 7筒8筒9筒，9筒9筒做将；摸7筒：2筒3筒4筒 3筒4筒5筒 6筒7筒8筒 9筒9筒9筒，7筒7筒做将；其余同理。',
     active: false,
   },
   {
@@ -813,7 +813,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1筒1筒1筒1筒2筒3筒3筒3筒4筒5筒5筒6筒6筒'),
     options: ['7筒', '3筒、4筒、7筒', '4筒、7筒', '4筒'],
     answer: 2,
-    explanation: '听4筒、7筒，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听4筒、7筒，共2种。摸4筒：1筒1筒1筒 1筒2筒3筒 4筒5筒6筒 4筒5筒6筒，3筒3筒做将；摸7筒：1筒1筒1筒 1筒2筒3筒 4筒5筒6筒 5筒6筒7筒，3筒3筒做将。',
     active: false,
   },
   {
@@ -825,7 +825,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('2万2万3万4万7万8万9万5条6条6条7条7条8条'),
     options: ['5万', '1万、2万、5万', '2万', '2万、5万'],
     answer: 3,
-    explanation: '听2万、5万，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听2万、5万，共2种。摸2万：2万3万4万 7万8万9万 5条6条7条 6条7条8条，2万2万做将；摸5万：3万4万5万 7万8万9万 5条6条7条 6条7条8条，2万2万做将。',
     active: false,
   },
   {
@@ -837,7 +837,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('4条5条6条7条7条8条9条2筒2筒2筒4筒5筒6筒'),
     options: ['3条、4条、7条', '4条', '4条、7条', '7条'],
     answer: 2,
-    explanation: '听4条、7条，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听4条、7条，共2种。摸4条：5条6条7条 7条8条9条 2筒2筒2筒 4筒5筒6筒，4条4条做将；摸7条：4条5条6条 7条8条9条 2筒2筒2筒 4筒5筒6筒，7条7条做将。',
     active: false,
   },
   {
@@ -849,7 +849,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1条1条3条3条4条4条5条5条6条6条7筒8筒9筒'),
     options: ['1条、3条', '1条、2条、3条、6条', '1条、3条、6条', '3条、6条'],
     answer: 2,
-    explanation: '听1条、3条、6条，共3种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听1条、3条、6条，共3种。摸1条：1条1条1条 4条5条6条 4条5条6条 7筒8筒9筒，3条3条做将；摸3条：3条3条3条 4条5条6条 4条5条6条 7筒8筒9筒，1条1条做将；摸6条：3条4条5条 3条4条5条 6条6条6条 7筒8筒9筒，1条1条做将。',
     active: false,
   },
   {
@@ -861,7 +861,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1万1万1万2万3万3万3万5万6万7万8万8万8万'),
     options: ['1万、2万、3万、4万', '2万、3万、4万', '1万、2万、3万', '1万、2万、3万、4万、5万'],
     answer: 0,
-    explanation: '听1万、2万、3万、4万，共4种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听1万、2万、3万、4万，共4种。摸1万：1万1万1万 1万2万3万 5万6万7万 8万8万8万，3万3万做将；摸2万：1万1万1万 3万3万3万 5万6万7万 8万8万8万，2万2万做将；摸3万：1万2万3万 3万3万3万 5万6万7万 8万8万8万，1万1万做将；其余同理。',
     active: false,
   },
   {
@@ -873,7 +873,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('6万7万7万8万8万9万1筒2筒3筒4筒4筒4筒5筒'),
     options: ['3筒、5筒', '3筒、5筒、6筒', '5筒、6筒', '2筒、3筒、5筒、6筒'],
     answer: 1,
-    explanation: '听3筒、5筒、6筒，共3种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听3筒、5筒、6筒，共3种。摸3筒：6万7万8万 7万8万9万 1筒2筒3筒 3筒4筒5筒，4筒4筒做将；摸5筒：6万7万8万 7万8万9万 1筒2筒3筒 4筒4筒4筒，5筒5筒做将；摸6筒：6万7万8万 7万8万9万 1筒2筒3筒 4筒5筒6筒，4筒4筒做将。',
     active: false,
   },
   {
@@ -1145,7 +1145,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('3万3万7万8万9万1条3条7条7条7条2筒2筒2筒'),
     options: ['2条', '5条', '3条', '1条、2条'],
     answer: 0,
-    explanation: '听2条，共1种（摸到红中也能胡）。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听2条，共1种（摸到红中也能胡）。摸2条：7万8万9万 1条2条3条 7条7条7条 2筒2筒2筒，3万3万做将。',
     active: false,
   },
   {
@@ -1157,7 +1157,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('6万7万3条4条5条6条6条7条8条9条6筒6筒6筒'),
     options: ['4万、5万、8万', '5万、8万', '8万', '5万'],
     answer: 1,
-    explanation: '听5万、8万，共2种（摸到红中也能胡）。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听5万、8万，共2种（摸到红中也能胡）。摸5万：5万6万7万 3条4条5条 7条8条9条 6筒6筒6筒，6条6条做将；摸8万：6万7万8万 3条4条5条 7条8条9条 6筒6筒6筒，6条6条做将。',
     active: false,
   },
   {
@@ -1169,7 +1169,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1万1万1万7万8万9万5条6条7条8条9条7筒7筒'),
     options: ['7条', '3条、4条、7条', '4条、7条', '4条'],
     answer: 2,
-    explanation: '听4条、7条，共2种（摸到红中也能胡）。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听4条、7条，共2种（摸到红中也能胡）。摸4条：1万1万1万 7万8万9万 4条5条6条 7条8条9条，7筒7筒做将；摸7条：1万1万1万 7万8万9万 5条6条7条 7条8条9条，7筒7筒做将。',
     active: false,
   },
   {
@@ -1181,7 +1181,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('5万5万8万8万8万8条8条5筒5筒5筒6筒6筒6筒'),
     options: ['8条', '4万、5万、8条', '5万', '5万、8条'],
     answer: 3,
-    explanation: '听5万、8条，共2种（摸到红中也能胡）。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听5万、8条，共2种（摸到红中也能胡）。摸5万：5万5万5万 8万8万8万 5筒5筒5筒 6筒6筒6筒，8条8条做将；摸8条：8万8万8万 8条8条8条 5筒5筒5筒 6筒6筒6筒，5万5万做将。',
     active: false,
   },
   {
@@ -1193,7 +1193,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('2万3万4万5万6万6万7万7万8万8万8万7条8条'),
     options: ['5条、6条、9条', '6条', '6条、9条', '9条'],
     answer: 2,
-    explanation: '听6条、9条，共2种（摸到红中也能胡）。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听6条、9条，共2种（摸到红中也能胡）。摸6条：2万3万4万 5万6万7万 6万7万8万 6条7条8条，8万8万做将；摸9条：2万3万4万 5万6万7万 6万7万8万 7条8条9条，8万8万做将。',
     active: false,
   },
   {
@@ -1205,7 +1205,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('3万4万5万6万6万6条6条6条6条7条8条3筒4筒'),
     options: ['2筒', '1筒、2筒、5筒', '5筒', '2筒、5筒'],
     answer: 3,
-    explanation: '听2筒、5筒，共2种（摸到红中也能胡）。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听2筒、5筒，共2种（摸到红中也能胡）。摸2筒：3万4万5万 6条6条6条 6条7条8条 2筒3筒4筒，6万6万做将；摸5筒：3万4万5万 6条6条6条 6条7条8条 3筒4筒5筒，6万6万做将。',
     active: false,
   },
   {
@@ -1416,7 +1416,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('4万5万6万7万7万1筒2筒3筒3筒4筒北北北'),
     options: ['5筒', '2筒、5筒', '1筒、2筒、5筒', '2筒'],
     answer: 1,
-    explanation: '听2筒、5筒，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听2筒、5筒，共2种。摸2筒：4万5万6万 1筒2筒3筒 2筒3筒4筒 北北北，7万7万做将；摸5筒：4万5万6万 1筒2筒3筒 3筒4筒5筒 北北北，7万7万做将。',
     active: false,
   },
   {
@@ -1487,7 +1487,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('7万7万7万2条2条2条8条8条4筒5筒6筒白白'),
     options: ['8条、白', '白', '7条、8条、白', '8条'],
     answer: 0,
-    explanation: '听8条、白，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听8条、白，共2种。摸8条：7万7万7万 2条2条2条 8条8条8条 4筒5筒6筒，白白做将；摸白：7万7万7万 2条2条2条 4筒5筒6筒 白白白，8条8条做将。',
     active: false,
   },
   {
@@ -1558,7 +1558,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('4万5万6万9条9条9条2筒3筒4筒5筒南南南'),
     options: ['2筒、5筒', '2筒', '5筒', '1筒、2筒、5筒'],
     answer: 0,
-    explanation: '听2筒、5筒，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听2筒、5筒，共2种。摸2筒：4万5万6万 9条9条9条 3筒4筒5筒 南南南，2筒2筒做将；摸5筒：4万5万6万 9条9条9条 2筒3筒4筒 南南南，5筒5筒做将。',
     active: false,
   },
   {
@@ -1629,7 +1629,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1条2条3条4条4条4条5条5条6条6条7条4筒5筒'),
     options: ['2筒、3筒、6筒', '3筒、6筒', '6筒', '3筒'],
     answer: 1,
-    explanation: '听3筒、6筒，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听3筒、6筒，共2种。摸3筒：1条2条3条 4条5条6条 5条6条7条 3筒4筒5筒，4条4条做将；摸6筒：1条2条3条 4条5条6条 5条6条7条 4筒5筒6筒，4条4条做将。',
     active: false,
   },
   {
@@ -1698,7 +1698,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1条2条3条7条7条1筒2筒3筒5筒5筒6筒6筒7筒'),
     options: ['3筒、4筒、7筒', '4筒', '7筒', '4筒、7筒'],
     answer: 3,
-    explanation: '听4筒、7筒，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听4筒、7筒，共2种。摸4筒：1条2条3条 1筒2筒3筒 4筒5筒6筒 5筒6筒7筒，7条7条做将；摸7筒：1条2条3条 1筒2筒3筒 5筒6筒7筒 5筒6筒7筒，7条7条做将。',
   },
   {
     id: 'guangdong_27',
@@ -1753,7 +1753,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('2万3万4万5万5万7万7万7万4条5条6条白白'),
     options: ['5万', '5万、白', '白', '4万、5万、白'],
     answer: 1,
-    explanation: '听5万、白，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听5万、白，共2种。摸5万：2万3万4万 5万5万5万 7万7万7万 4条5条6条，白白做将；摸白：2万3万4万 7万7万7万 4条5条6条 白白白，5万5万做将。',
   },
   {
     id: 'guangdong_32',
@@ -1786,7 +1786,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('4万5万6万3条3条3条4条5条2筒3筒4筒5筒5筒'),
     options: ['2条、3条、6条、5筒', '3条、6条', '3条、6条、5筒', '6条、5筒'],
     answer: 2,
-    explanation: '听3条、6条、5筒，共3种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听3条、6条、5筒，共3种。摸3条：4万5万6万 3条3条3条 3条4条5条 2筒3筒4筒，5筒5筒做将；摸6条：4万5万6万 3条3条3条 4条5条6条 2筒3筒4筒，5筒5筒做将；摸5筒：4万5万6万 3条4条5条 2筒3筒4筒 5筒5筒5筒，3条3条做将。',
   },
   {
     id: 'guangdong_35',
@@ -1819,7 +1819,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1条1条2条3条3条3条3条5条6条6条7条7条8条'),
     options: ['1条、2条、4条', '2条、4条', '1条、2条', '1条、2条、3条、4条'],
     answer: 0,
-    explanation: '听1条、2条、4条，共3种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听1条、2条、4条，共3种。摸1条：1条2条3条 3条3条3条 5条6条7条 6条7条8条，1条1条做将；摸2条：1条2条3条 1条2条3条 5条6条7条 6条7条8条，3条3条做将；摸4条：2条3条4条 3条3条3条 5条6条7条 6条7条8条，1条1条做将。',
   },
   {
     id: 'guangdong_38',
@@ -1852,7 +1852,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('5万7万7万7万7万8万9万6筒7筒8筒南南南'),
     options: ['6万', '5万、6万', '4万、5万、6万', '5万'],
     answer: 1,
-    explanation: '听5万、6万，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听5万、6万，共2种。摸5万：7万7万7万 7万8万9万 6筒7筒8筒 南南南，5万5万做将；摸6万：5万6万7万 7万8万9万 6筒7筒8筒 南南南，7万7万做将。',
   },
   {
     id: 'guangdong_41',
@@ -2006,7 +2006,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('6万6万6万7万7万3筒3筒9筒9筒9筒西西西'),
     options: ['7万、3筒', '7万', '6万、7万、3筒', '3筒'],
     answer: 0,
-    explanation: '听7万、3筒，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听7万、3筒，共2种。摸7万：6万6万6万 7万7万7万 9筒9筒9筒 西西西，3筒3筒做将；摸3筒：6万6万6万 3筒3筒3筒 9筒9筒9筒 西西西，7万7万做将。',
   },
   {
     id: 'riichi_12',
@@ -2017,7 +2017,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('3万4万5万2条4条1筒1筒5筒5筒5筒7筒8筒9筒'),
     options: ['2条、3条', '3条', '4条', '6条'],
     answer: 1,
-    explanation: '听3条，共1种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听3条，共1种。摸3条：3万4万5万 2条3条4条 5筒5筒5筒 7筒8筒9筒，1筒1筒做将。',
   },
   {
     id: 'riichi_13',
@@ -2028,7 +2028,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1筒1筒2筒3筒3筒4筒4筒5筒5筒5筒6筒6筒7筒'),
     options: ['4筒、7筒', '1筒、4筒', '1筒、2筒、4筒、7筒', '1筒、4筒、7筒'],
     answer: 3,
-    explanation: '听1筒、4筒、7筒，共3种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听1筒、4筒、7筒，共3种。摸1筒：1筒2筒3筒 3筒4筒5筒 4筒5筒6筒 5筒6筒7筒，1筒1筒做将；摸4筒：2筒3筒4筒 3筒4筒5筒 4筒5筒6筒 5筒6筒7筒，1筒1筒做将；摸7筒：2筒3筒4筒 3筒4筒5筒 5筒6筒7筒 5筒6筒7筒，1筒1筒做将。',
   },
   {
     id: 'riichi_14',
@@ -2039,7 +2039,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('2万3万4万4万4万4万2条2条东东东南南'),
     options: ['2条', '1条、2条、南', '南', '2条、南'],
     answer: 3,
-    explanation: '听2条、南，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听2条、南，共2种。摸2条：2万3万4万 4万4万4万 2条2条2条 东东东，南南做将；摸南：2万3万4万 4万4万4万 东东东 南南南，2条2条做将。',
   },
   {
     id: 'riichi_15',
@@ -2050,7 +2050,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1筒2筒3筒3筒3筒4筒5筒5筒5筒6筒6筒7筒7筒'),
     options: ['3筒', '6筒', '2筒、3筒、6筒', '3筒、6筒'],
     answer: 3,
-    explanation: '听3筒、6筒，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听3筒、6筒，共2种。摸3筒：1筒2筒3筒 3筒4筒5筒 5筒6筒7筒 5筒6筒7筒，3筒3筒做将；摸6筒：1筒2筒3筒 4筒5筒6筒 5筒6筒7筒 5筒6筒7筒，3筒3筒做将。',
   },
   {
     id: 'riichi_16',
@@ -2061,7 +2061,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('3筒3筒4筒5筒5筒5筒6筒6筒6筒6筒7筒7筒7筒'),
     options: ['4筒、5筒、8筒', '2筒、3筒、4筒、5筒、8筒', '3筒、4筒、5筒', '3筒、4筒、5筒、8筒'],
     answer: 3,
-    explanation: '听3筒、4筒、5筒、8筒，共4种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听3筒、4筒、5筒、8筒，共4种。摸3筒：3筒3筒3筒 4筒5筒6筒 6筒6筒6筒 7筒7筒7筒，5筒5筒做将；摸4筒：3筒4筒5筒 3筒4筒5筒 5筒6筒7筒 6筒6筒6筒，7筒7筒做将；摸5筒：4筒5筒6筒 5筒5筒5筒 6筒6筒6筒 7筒7筒7筒，3筒3筒做将；其余同理。',
   },
   {
     id: 'riichi_17',
@@ -2072,7 +2072,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('5万6万9筒9筒南南南西西西中中中'),
     options: ['3万、4万、7万', '7万', '4万', '4万、7万'],
     answer: 3,
-    explanation: '听4万、7万，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听4万、7万，共2种。摸4万：4万5万6万 南南南 西西西 中中中，9筒9筒做将；摸7万：5万6万7万 南南南 西西西 中中中，9筒9筒做将。',
   },
   {
     id: 'riichi_18',
@@ -2083,7 +2083,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('4万5万6万2条2条2条3条4条4条5条5条5条6条'),
     options: ['1条、2条、5条', '5条', '2条', '2条、5条'],
     answer: 3,
-    explanation: '听2条、5条，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听2条、5条，共2种。摸2条：4万5万6万 2条2条2条 2条3条4条 4条5条6条，5条5条做将；摸5条：4万5万6万 2条3条4条 4条5条6条 5条5条5条，2条2条做将。',
   },
   {
     id: 'riichi_19',
@@ -2094,7 +2094,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('6万7万8万7条7条4筒5筒5筒5筒5筒6筒北北'),
     options: ['7条', '北', '6条、7条、北', '7条、北'],
     answer: 3,
-    explanation: '听7条、北，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听7条、北，共2种。摸7条：6万7万8万 7条7条7条 4筒5筒6筒 5筒5筒5筒，北北做将；摸北：6万7万8万 4筒5筒6筒 5筒5筒5筒 北北北，7条7条做将。',
   },
   {
     id: 'riichi_20',
@@ -2105,7 +2105,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('4条4条1筒1筒2筒2筒2筒3筒3筒3筒6筒7筒8筒'),
     options: ['4条、1筒', '3条、4条、1筒、4筒', '1筒、4筒', '4条、1筒、4筒'],
     answer: 3,
-    explanation: '听4条、1筒、4筒，共3种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听4条、1筒、4筒，共3种。摸4条：4条4条4条 2筒2筒2筒 3筒3筒3筒 6筒7筒8筒，1筒1筒做将；摸1筒：1筒2筒3筒 1筒2筒3筒 1筒2筒3筒 6筒7筒8筒，4条4条做将；摸4筒：1筒2筒3筒 1筒2筒3筒 2筒3筒4筒 6筒7筒8筒，4条4条做将。',
   },
   {
     id: 'riichi_21',
@@ -2486,7 +2486,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('8万8万8万2条3条4条2筒2筒2筒3筒4筒5筒5筒7筒发发'),
     options: ['6筒', '3筒', '5筒、6筒', '7筒'],
     answer: 0,
-    explanation: '听6筒，共1种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听6筒，共1种。摸6筒：8万8万8万 2条3条4条 2筒2筒2筒 3筒4筒5筒 5筒6筒7筒，发发做将。',
   },
   {
     id: 'taiwan_12',
@@ -2497,7 +2497,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('4万5万6万6万7万3条4条5条5条6条7条7条8条9条3筒3筒'),
     options: ['5万', '4万、5万、8万', '8万', '5万、8万'],
     answer: 3,
-    explanation: '听5万、8万，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听5万、8万，共2种。摸5万：4万5万6万 5万6万7万 3条4条5条 5条6条7条 7条8条9条，3筒3筒做将；摸8万：4万5万6万 6万7万8万 3条4条5条 5条6条7条 7条8条9条，3筒3筒做将。',
   },
   {
     id: 'taiwan_13',
@@ -2508,7 +2508,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('5万6万7万3条3条4筒5筒5筒5筒6筒南南南白白白'),
     options: ['3条', '2条、3条、5筒', '3条、5筒', '5筒'],
     answer: 2,
-    explanation: '听3条、5筒，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听3条、5筒，共2种。摸3条：5万6万7万 3条3条3条 4筒5筒6筒 南南南 白白白，5筒5筒做将；摸5筒：5万6万7万 4筒5筒6筒 5筒5筒5筒 南南南 白白白，3条3条做将。',
   },
   {
     id: 'taiwan_14',
@@ -2519,7 +2519,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('9条9条9条2筒2筒4筒4筒4筒5筒5筒7筒7筒7筒南南南'),
     options: ['2筒、5筒', '2筒', '5筒', '1筒、2筒、5筒'],
     answer: 0,
-    explanation: '听2筒、5筒，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听2筒、5筒，共2种。摸2筒：9条9条9条 2筒2筒2筒 4筒4筒4筒 7筒7筒7筒 南南南，5筒5筒做将；摸5筒：9条9条9条 4筒4筒4筒 5筒5筒5筒 7筒7筒7筒 南南南，2筒2筒做将。',
   },
   {
     id: 'taiwan_15',
@@ -2530,7 +2530,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('7万7万7万9万9万1条1条1条7筒7筒7筒9筒9筒白白白'),
     options: ['9万', '8万、9万、9筒', '9万、9筒', '9筒'],
     answer: 2,
-    explanation: '听9万、9筒，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听9万、9筒，共2种。摸9万：7万7万7万 9万9万9万 1条1条1条 7筒7筒7筒 白白白，9筒9筒做将；摸9筒：7万7万7万 1条1条1条 7筒7筒7筒 9筒9筒9筒 白白白，9万9万做将。',
   },
   {
     id: 'taiwan_16',
@@ -2541,7 +2541,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1条1条2条4条6条7条8条3筒4筒5筒6筒6筒6筒北北北'),
     options: ['6条', '4条', '3条', '2条、3条'],
     answer: 2,
-    explanation: '听3条，共1种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听3条，共1种。摸3条：2条3条4条 6条7条8条 3筒4筒5筒 6筒6筒6筒 北北北，1条1条做将。',
   },
   {
     id: 'taiwan_17',
@@ -2552,7 +2552,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('7万8万9万9万9万9万1条1条3筒4筒发发发白白白'),
     options: ['2筒、5筒', '5筒', '2筒', '1筒、2筒、5筒'],
     answer: 0,
-    explanation: '听2筒、5筒，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听2筒、5筒，共2种。摸2筒：7万8万9万 9万9万9万 2筒3筒4筒 发发发 白白白，1条1条做将；摸5筒：7万8万9万 9万9万9万 3筒4筒5筒 发发发 白白白，1条1条做将。',
   },
   {
     id: 'taiwan_18',
@@ -2563,7 +2563,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1条1条1条1条2条3条3条3条5条5条6条6条7条7条7条8条'),
     options: ['5条、6条、9条', '6条', '9条', '6条、9条'],
     answer: 3,
-    explanation: '听6条、9条，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听6条、9条，共2种。摸6条：1条1条1条 1条2条3条 5条6条7条 5条6条7条 6条7条8条，3条3条做将；摸9条：1条1条1条 1条2条3条 5条6条7条 5条6条7条 7条8条9条，3条3条做将。',
   },
   {
     id: 'taiwan_19',
@@ -2574,7 +2574,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('5万5万8万8万8万9条9条9条5筒5筒5筒6筒6筒东东东'),
     options: ['4万、5万、6筒', '5万', '5万、6筒', '6筒'],
     answer: 2,
-    explanation: '听5万、6筒，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听5万、6筒，共2种。摸5万：5万5万5万 8万8万8万 9条9条9条 5筒5筒5筒 东东东，6筒6筒做将；摸6筒：8万8万8万 9条9条9条 5筒5筒5筒 6筒6筒6筒 东东东，5万5万做将。',
   },
   {
     id: 'taiwan_20',
@@ -2585,7 +2585,7 @@ export const VARIANT_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1万1万6万6万6万7万7万7万3条3条3条1筒1筒1筒8筒8筒'),
     options: ['1万', '8筒', '1万、8筒', '1万、2万、8筒'],
     answer: 2,
-    explanation: '听1万、8筒，共2种。其他选项不是漏了能胡的牌，就是算进了胡不了的牌。',
+    explanation: '听1万、8筒，共2种。摸1万：1万1万1万 6万6万6万 7万7万7万 3条3条3条 1筒1筒1筒，8筒8筒做将；摸8筒：6万6万6万 7万7万7万 3条3条3条 1筒1筒1筒 8筒8筒8筒，1万1万做将。',
   },
   {
     id: 'taiwan_21',
