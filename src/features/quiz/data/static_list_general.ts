@@ -517,9 +517,9 @@ export const GENERAL_LIST: readonly StaticQuizRow[] = [
     variant: 'hongzhong',
     questionType: 'truefalse',
     difficulty: 'intermediate',
-    question: '红中麻将里，别人打出红中时可以碰。',
+    question: '红中麻将里，对家打出一张红中，你手里正好有两张红中，可以碰。',
     answer: false,
-    explanation: '红中是万能牌，不能碰也不能杠别人的红中。',
+    explanation: '红中是万能牌，别人打出的红中不能碰也不能杠，手里有几张都一样。',
   },
   {
     id: 'hz3',
