@@ -116,6 +116,36 @@ describe('a row that misstates the fact is caught', () => {
       item({ options: ['清一色', '清一色 + 对对胡'], answer: 0 }),
     ],
     [
+      'fans: the one option the riichi score holds, named as the engine or the table names it',
+      { id: 'x', check: 'fans', hand: '2万3万4万6万7万8万3条4条5条6筒7筒8筒8筒8筒' },
+      item({ variant: 'riichi', options: ['清一色', '一杯口', '平和'], answer: 2 }),
+      item({ variant: 'riichi', options: ['清一色', '平和', '断幺九'], answer: 1 }),
+    ],
+    [
+      'fans: a statement holds when every fan it names is scored',
+      { id: 'x', check: 'fans', hand: '111万444万777万999万55万', assertsText: '清一色和对对和' },
+      item({ kind: 'truefalse', answer: true }),
+      item({ kind: 'truefalse', answer: false }),
+    ],
+    [
+      'tile_pick: the pick completes the hand and no other candidate does',
+      { id: 'x', check: 'waits', variant: 'zorbisca-standard', hand: '2万3万1条1条' },
+      item({ kind: 'tile_pick', options: ['5万', '1万', '6筒'], answer: 1 }),
+      item({ kind: 'tile_pick', options: ['5万', '1万', '4万'], answer: 1 }),
+    ],
+    [
+      'rule: the claims make the shapes a matching pairs with them',
+      { id: 'x', check: 'rule', variant: 'zorbisca-standard', probe: 'meldTerms' },
+      item({ kind: 'matching', options: ['碰', '杠', '吃', '听牌'], tiles: ['3张连续', '4张相同', '3张相同', '只差1张胡'], answer: '2-0,1-1,0-2,3-3' }),
+      item({ kind: 'matching', options: ['碰', '杠', '吃', '听牌'], tiles: ['3张连续', '4张相同', '3张相同', '只差1张胡'], answer: '0-0,1-1,2-2,3-3' }),
+    ],
+    [
+      'rule: a sixteen-tile taiwan hand wins on a discard',
+      { id: 'x', check: 'rule', variant: 'taiwan', probe: 'winOnDiscardAllowed', optionValues: [true, false] },
+      item({ options: ['可以', '只能自摸'], answer: 0 }),
+      item({ options: ['可以', '只能自摸'], answer: 1 }),
+    ],
+    [
       'isWin: no win on a lone 2-5-8-less changsha hand',
       { id: 'x', check: 'isWin', variant: 'changsha', hand: '123万456万789万234条99筒', asserts: true },
       item({ kind: 'truefalse', answer: false }),

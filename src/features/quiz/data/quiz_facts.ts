@@ -65,7 +65,8 @@ export type RuleProbe =
   | 'suitNames' // text: the suits played, "万条筒"
   | 'winSets' // number: sets of a complete hand beside its pair (4)
   | 'winGroups' // number: groups of a complete hand, its sets and its pair (5)
-  | 'winShape'; // text: sets and pairs of a complete hand, "4+1"
+  | 'winShape' // text: sets and pairs of a complete hand, "4+1"
+  | 'meldTerms'; // matching items: the term the engine's claims give each shape ("3张相同" 碰 …)
 
 /** Why no rules engine decides a judgement item. */
 export type JudgementTopic = 'strategy' | 'reading' | 'etiquette' | 'history' | 'terminology';
@@ -124,7 +125,7 @@ export const QUIZ_FACT_ROWS: readonly FactRow[] = [
 
 // ---- the items ------------------------------------------------------------------------------------------
 
-export type FactItemKind = 'choice' | 'truefalse' | 'fill' | 'matching' | 'other';
+export type FactItemKind = 'choice' | 'truefalse' | 'fill' | 'matching' | 'tile_pick' | 'other';
 
 /** A built-in question as the fact check reads it. */
 export interface FactItem {
@@ -167,11 +168,10 @@ function staticItems(): FactItem[] {
       q.questionType === 'choice' ||
       q.questionType === 'truefalse' ||
       q.questionType === 'fill' ||
-      q.questionType === 'matching'
+      q.questionType === 'matching' ||
+      q.questionType === 'tile_pick'
         ? q.questionType
-        : q.questionType === 'tile_pick'
-          ? 'choice'
-          : 'other';
+        : 'other';
     return {
       id: q.id,
       bank: 'static',
@@ -322,7 +322,10 @@ const FAN_ALIASES: Readonly<Record<string, string>> = {
   碰碰和: '碰碰胡',
   对对胡: '碰碰胡',
   对对和: '碰碰胡',
+  对对: '碰碰胡',
+  碰碰: '碰碰胡',
   大对子: '碰碰胡',
+  平和: '平',
   七对子: '七对',
   七小对: '七对',
   小七对: '七对',
@@ -339,7 +342,7 @@ function fanSet(text: string): string[] {
   return [
     ...new Set(
       text
-        .split(/[+＋、,，和与]/)
+        .split(/[+＋、,，与]|(?<=\S)\s*和\s*(?=\S{2})/)
         .map((s) => fanName(s))
         .filter((s) => s !== '' && !BASE_FANS.has(s)),
     ),
@@ -350,8 +353,14 @@ function fanSet(text: string): string[] {
 
 type Value = boolean | number | string;
 
-/** A ready hand for the claim probes: 1-9万 1-3筒 and a lone 5筒, waiting on the 5筒 pair. */
-const READY_13 = [0, 1, 2, 3, 4, 5, 6, 7, 8, 18, 19, 20, 22];
+/**
+ * A ready hand of the variant's size for the claim probes: runs of 1-9万, 1-3筒 (and 6-8筒 for a
+ * sixteen-tile hand) and a lone 5筒, waiting on the 5筒 pair. Two suits, so a two-suit game takes it too.
+ */
+function readyHand(v: VariantId): number[] {
+  const runs = [0, 3, 6, 18, 23].slice(0, (VariantRules.of(v).handSize - 1) / 3);
+  return [...runs.flatMap((r) => [r, r + 1, r + 2]), READY_WIN_TILE];
+}
 const READY_WIN_TILE = 22;
 
 function probeValue(engine: WyrnEngineService, probe: RuleProbe, v: VariantId): Value {
@@ -372,7 +381,7 @@ function probeValue(engine: WyrnEngineService, probe: RuleProbe, v: VariantId): 
       return c.pon || c.kan;
     }
     case 'winOnDiscardAllowed':
-      return engine.legalClaims(ids([READY_WIN_TILE])[0]!, ids(READY_13), 0, v).ron;
+      return engine.legalClaims(ids([READY_WIN_TILE])[0]!, ids(readyHand(v)), 0, v).ron;
     case 'smallWin258Pair':
       // Three suits, sequences and a 9筒 pair: no big win, so only the pair rule can refuse it.
       return (
@@ -389,7 +398,7 @@ function probeValue(engine: WyrnEngineService, probe: RuleProbe, v: VariantId): 
     }
     case 'wildcardCompletesReady':
       if (wildcard === -1) return false;
-      return engine.calcWaits(ids(READY_13), v, 0).includes(wildcard);
+      return engine.calcWaits(ids(readyHand(v)), v, 0).includes(wildcard);
     case 'hasWinds':
       return WyrnTileCodec.t34ToEngineId(27, v) !== -1;
     case 'sevenPairsAllowed':
@@ -421,6 +430,8 @@ function probeValue(engine: WyrnEngineService, probe: RuleProbe, v: VariantId): 
       return (Number(probeValue(engine, 'handSize', v)) - 1) / 3;
     case 'winGroups':
       return (Number(probeValue(engine, 'handSize', v)) - 1) / 3 + 1;
+    case 'meldTerms':
+      throw new Error('meldTerms reads a matching item');
   }
 }
 
@@ -648,6 +659,25 @@ function checkFactOrThrow(engine: WyrnEngineService, row: FactRow, item: FactIte
     return verdict === null ? null : `${verdict} (values ${values.join(', ')})`;
   }
 
+  if (item.kind === 'matching' && row.check === 'rule' && row.probe === 'meldTerms') {
+    return checkMeldTerms(engine, item, v);
+  }
+  if (item.kind === 'tile_pick') {
+    if (row.check !== 'waits') return `a ${row.check} check cannot read a tile_pick item`;
+    // The picked candidate completes the hand and no other candidate does (the hand may wait on more).
+    const waits = new Set(waitsOf(engine, handOf(row, item), v, meldsFor(row, v, handOf(row, item).length)));
+    const matches = item.options.map((o) => {
+      const t = tilesInText(o);
+      if (t.length !== 1) throw new Error(`candidate "${o}" is no single tile`);
+      return waits.has(t[0]!);
+    });
+    const verdict = onlyMatch(matches, item.answer);
+    return verdict === null ? null : `${verdict} (waits: ${tileSetText([...waits])})`;
+  }
+  if (row.check === 'fans' && (item.kind === 'choice' || item.kind === 'truefalse')) {
+    return checkFans(engine, row, item, v);
+  }
+
   let value: Value;
   if (row.check === 'rule') {
     if (row.probe === undefined) return 'a rule row needs its probe';
@@ -679,7 +709,96 @@ function checkFactOrThrow(engine: WyrnEngineService, row: FactRow, item: FactIte
       return verdict === null ? null : `${verdict} (engine: ${String(value)})`;
     }
     case 'matching':
+    case 'tile_pick':
     case 'other':
       return `a ${row.check} check cannot read a ${item.kind} item`;
   }
+}
+
+/**
+ * check 'fans': a claim is right when every fan it names is in the engine's score of the hand. A choice's
+ * answer must be right, and any other right option must name only some of the answer's fans (the answer
+ * is the fuller one); a statement holds when its fans are all scored.
+ */
+function checkFans(engine: WyrnEngineService, row: FactRow, item: FactItem, v: VariantId): string | null {
+  const scored = new Set(String(scalarValue(engine, row, handOf(row, item), v)).split('+'));
+  const named = (claim: string): string[] => fanSet(claim);
+  const right = (fans: readonly string[]): boolean => fans.length > 0 && fans.every((f) => scored.has(f));
+  if (item.kind === 'truefalse') {
+    if (row.assertsText === undefined) return 'a fans statement needs assertsText';
+    const holds = right(named(row.assertsText));
+    return item.answer === holds ? null : `engine scores ${[...scored].join('+')}, the statement claims ${row.assertsText}`;
+  }
+  const claims = item.options.map((o, i) => {
+    const given = row.optionValues?.[i];
+    if (given === null) return [];
+    return named(typeof given === 'string' ? given : o);
+  });
+  const answer = typeof item.answer === 'number' ? claims[item.answer] : undefined;
+  if (answer === undefined || !right(answer)) {
+    return `the answer names a fan the engine does not score (engine: ${[...scored].join('+')})`;
+  }
+  const rivals = claims.flatMap((c, i) =>
+    i !== item.answer && right(c) && !(c.length < answer.length && c.every((f) => answer.includes(f))) ? [i] : [],
+  );
+  return rivals.length === 0
+    ? null
+    : `option(s) [${rivals.join(', ')}] are as right as the answer (engine: ${[...scored].join('+')})`;
+}
+
+/** The engine's claims and readiness, by the name a matching item gives them. */
+const CLAIM_TERMS = { pon: '碰', kan: '杠', chi: '吃', ready: '听牌' } as const;
+type ClaimName = keyof typeof CLAIM_TERMS;
+
+/**
+ * probe 'meldTerms': each shape of a matching's right column is set up on the table and the engine says
+ * which claim it makes: "N张相同" is the claim a discard gets from N-1 copies in hand and not from N-2;
+ * "3张连续" the claim a discard gets from its two neighbours; "差1张" a ready hand. The item's pairs must
+ * be the engine's.
+ */
+function checkMeldTerms(engine: WyrnEngineService, item: FactItem, v: VariantId): string | null {
+  const ids = (t: readonly number[]): EngineTileId[] => engineIds(t, v);
+  const FIVE = 4; // 5万
+  // Filler that makes no set with 3万-7万: 1-3条 5-7条 2-4筒 6筒 8筒 and a 9筒.
+  const FILLER = [9, 10, 11, 13, 14, 15, 19, 20, 21, 23, 25, 26, 17];
+  const size = VariantRules.of(v).handSize;
+  const claimsWith = (held: readonly number[]): Set<ClaimName> => {
+    const hand = [...held, ...FILLER].slice(0, size);
+    if (hand.length < size) throw new Error('no filler for the hand size');
+    const c = engine.legalClaims(ids([FIVE])[0]!, ids(hand), 0, v);
+    const out = new Set<ClaimName>();
+    if (c.pon) out.add('pon');
+    if (c.kan) out.add('kan');
+    if (c.chi.length > 0) out.add('chi');
+    return out;
+  };
+  const newClaim = (with_: Set<ClaimName>, without: Set<ClaimName>): ClaimName => {
+    const only = [...with_].filter((c) => !without.has(c));
+    if (only.length !== 1) throw new Error(`the engine makes no single claim of it ([${only.join(', ')}])`);
+    return only[0]!;
+  };
+  const termOf = (shape: string): string => {
+    const same = /(\d)张相同/.exec(shape);
+    if (same !== null) {
+      const held = Number(same[1]) - 1;
+      return CLAIM_TERMS[newClaim(claimsWith(Array(held).fill(FIVE)), claimsWith(Array(held - 1).fill(FIVE)))];
+    }
+    if (/3张连续/.test(shape)) return CLAIM_TERMS[newClaim(claimsWith([3, 5]), claimsWith([]))];
+    if (/差1张/.test(shape)) {
+      const hand = readyHand(v);
+      if (engine.calcShanten(ids(hand), v, 0) !== 0) throw new Error('the ready hand is not ready');
+      if (!engine.isWinningHand(ids([...hand, READY_WIN_TILE]), v)) throw new Error('one more tile does not win');
+      return CLAIM_TERMS.ready;
+    }
+    throw new Error(`no table set-up for "${shape}"`);
+  };
+  const pairs = item.tiles.map((shape, j) => {
+    const i = item.options.indexOf(termOf(shape));
+    if (i < 0) throw new Error(`no term for "${shape}"`);
+    return `${i}-${j}`;
+  });
+  const given = String(item.answer).split(',').map((p) => p.trim());
+  return [...pairs].sort().join(',') === [...given].sort().join(',')
+    ? null
+    : `the engine pairs ${pairs.join(',')}, the item ${String(item.answer)}`;
 }
