@@ -35,7 +35,8 @@ export const QUIZ_FACTS_COURSE: readonly FactRow[] = [
     id: 'kou_005',
     check: 'judgement',
     variant: STD,
-    reason: 'reading: which suit the next player collects, from his discards',
+    topic: 'reading',
+    reason: 'which suit the next player collects, from his discards',
   },
   {
     id: 'ch72_001',
@@ -116,7 +117,8 @@ export const QUIZ_FACTS_COURSE: readonly FactRow[] = [
     id: 'sc_sp_001',
     check: 'judgement',
     variant: 'sichuan',
-    reason: 'strategy: which suit to give up depends on the hand’s blocks, not on the counts alone',
+    topic: 'strategy',
+    reason: 'which suit to give up depends on the hand’s blocks, not on the counts alone',
   },
   { id: 'sc_sp_002', check: 'rule', variant: 'sichuan', probe: 'chiAllowed', asserts: false },
   {

@@ -137,7 +137,7 @@ describe.each(LISTS)('$name', ({ rows, facts, ids, variants, kinds }) => {
 
   it('draws a face for every tile text it shows or its facts name', () => {
     const shown = rows.filter((q) => DRAWN_KINDS.has(q.questionType)).flatMap((q) => q.tiles ?? []);
-    const named = facts.flatMap((f) => tilesOf(f.hand ?? ''));
+    const named = facts.flatMap((f) => tilesOf(`${f.hand ?? ''}${f.tile ?? ''}`));
     const faceless = [...shown, ...named].filter((t) => TileAssetMap.fromString(t) === null);
     expect(faceless).toEqual([]);
     // A written hand is tile texts only: nothing between them is skipped unread.
@@ -149,7 +149,7 @@ describe.each(LISTS)('$name', ({ rows, facts, ids, variants, kinds }) => {
     const byId = new Map(rows.map((q) => [q.id, q]));
     for (const f of facts) {
       const q = byId.get(f.id)!;
-      if (f.check === 'judgement') expect(f.reason, f.id).toMatch(/^(strategy|reading|etiquette|history): /);
+      if (f.check === 'judgement') expect(f.topic, f.id).toMatch(/^(strategy|reading|etiquette|history)$/);
       else expect(f.reason, f.id).toBeUndefined();
       if (f.optionValues !== undefined) expect(f.optionValues, f.id).toHaveLength(q.options?.length ?? 0);
       if (f.asserts !== undefined) expect(q.questionType, f.id).toBe('truefalse');
@@ -273,7 +273,7 @@ describe('the course bank', () => {
       const f = facts.get(q.id)!;
       expect(f.variant, q.id).toBeDefined();
       if (f.hand !== undefined) expect(courseTileIds(f.hand), q.id).toEqual(q.tileIds);
-      if (f.check === 'judgement') expect(f.reason, q.id).toMatch(/^(strategy|reading|etiquette|history): /);
+      if (f.check === 'judgement') expect(f.topic, q.id).toMatch(/^(strategy|reading|etiquette|history)$/);
       if (f.optionValues !== undefined) expect(f.optionValues, q.id).toHaveLength(q.options.length);
     }
   });
