@@ -1,5 +1,5 @@
 // The static question bank on the development page: its rows counted per list, variant, kind and
-// difficulty add up, the red-dragon lists hold their full counts, and one sample question of each list
+// difficulty add up to the 760 rows, each list holds its full count, and one sample question of each list
 // is drawn with its tile faces (no tile falls back to a drawn text face).
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -25,12 +25,20 @@ describe('the static bank on the development page', () => {
     try {
       await page.getByTestId('static-ready').waitFor({ timeout: 30_000 });
       const rows = await count(page, 'static-rows');
-      expect(await count(page, 'static-list-hz_v2')).toBe(150);
-      expect(await count(page, 'static-list-HZ_R')).toBe(148);
+      expect(rows).toBe(760);
+      const lists: [string, number][] = [
+        ['hz_v2', 150],
+        ['ri_v2', 151],
+        ['variants', 246],
+        ['HZ_R', 148],
+        ['general', 65],
+      ];
+      for (const [list, n] of lists) expect(await count(page, `static-list-${list}`), list).toBe(n);
       for (const prefix of ['list', 'variant', 'kind', 'difficulty']) {
         expect(await sumOf(page, prefix), prefix).toBe(rows);
       }
-      expect(await count(page, 'static-kept')).toBeGreaterThanOrEqual(298);
+      // Every row but the 140 retired ones of the per-variant list reaches the quizzes.
+      expect(await count(page, 'static-kept')).toBe(620);
 
       for (const list of ['hz_v2', 'ri_v2', 'variants', 'HZ_R', 'general']) {
         await page.getByTestId(`static-sample-${list}`).waitFor();
