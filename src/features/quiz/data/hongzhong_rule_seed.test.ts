@@ -57,7 +57,12 @@ describe('the red-dragon rule seed', () => {
       ruleReference: 'A1',
       tags: ['花色'],
     });
-    expect(first.options.map((o) => o.label)).toEqual(['万、条、筒', '万、条、字', '万、筒、字', '条、筒、花']);
+    expect(first.options.map((o) => o.label)).toEqual([
+      '万、条、筒',
+      '万、条、字',
+      '万、筒、字',
+      '条、筒、花',
+    ]);
     expect(byId.get('hz_rules.HZ_R_008')).toMatchObject({
       questionType: 'trueFalse',
       difficulty: 2,

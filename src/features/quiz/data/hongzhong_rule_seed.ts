@@ -1,7 +1,11 @@
 // The built-in red-dragon rule questions, already in the unified format: the rule sheet's entries as
 // four-option rule questions or true/false statements, each citing its module and clause, without the
 // numbers the seed leaves out.
-import { HONGZHONG_RULE_SHEET, type RuleSheetEntry, ruleSheetNumber } from '#/features/quiz/data/hongzhong_rule_sheet';
+import {
+  HONGZHONG_RULE_SHEET,
+  type RuleSheetEntry,
+  ruleSheetNumber,
+} from '#/features/quiz/data/hongzhong_rule_sheet';
 import { UnifiedQuizItem, UnifiedQuizOption } from '#/features/quiz/models/unified_quiz_item';
 
 /** Sheet numbers the seed leaves out. */

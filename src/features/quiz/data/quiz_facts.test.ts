@@ -37,8 +37,14 @@ describe('every built-in question has one fact row the engine agrees with', () =
     const items = factItems();
     const itemIds = items.map((i) => i.id);
     const rowIds = QUIZ_FACT_ROWS.map((r) => r.id);
-    expect(itemIds.filter((id, i) => itemIds.indexOf(id) !== i), 'item ids used twice').toEqual([]);
-    expect(rowIds.filter((id, i) => rowIds.indexOf(id) !== i), 'rows written twice').toEqual([]);
+    expect(
+      itemIds.filter((id, i) => itemIds.indexOf(id) !== i),
+      'item ids used twice',
+    ).toEqual([]);
+    expect(
+      rowIds.filter((id, i) => rowIds.indexOf(id) !== i),
+      'rows written twice',
+    ).toEqual([]);
     const rows = new Set(rowIds);
     const known = new Set(itemIds);
     expect(
@@ -106,8 +112,46 @@ describe('a row that misstates the fact is caught', () => {
     [
       'bestDiscard: the pair is not the loose honour',
       { id: 'x', check: 'bestDiscard', variant: 'zorbisca-standard' },
-      item({ tiles: ['2万', '3万', '4万', '6万', '7万', '8万', '2条', '3条', '4条', '6筒', '7筒', '东', '东', '中'], options: ['打 中', '打 东'], answer: 0 }),
-      item({ tiles: ['2万', '3万', '4万', '6万', '7万', '8万', '2条', '3条', '4条', '6筒', '7筒', '东', '东', '中'], options: ['打 东', '打 中'], answer: 0 }),
+      item({
+        tiles: [
+          '2万',
+          '3万',
+          '4万',
+          '6万',
+          '7万',
+          '8万',
+          '2条',
+          '3条',
+          '4条',
+          '6筒',
+          '7筒',
+          '东',
+          '东',
+          '中',
+        ],
+        options: ['打 中', '打 东'],
+        answer: 0,
+      }),
+      item({
+        tiles: [
+          '2万',
+          '3万',
+          '4万',
+          '6万',
+          '7万',
+          '8万',
+          '2条',
+          '3条',
+          '4条',
+          '6筒',
+          '7筒',
+          '东',
+          '东',
+          '中',
+        ],
+        options: ['打 东', '打 中'],
+        answer: 0,
+      }),
     ],
     [
       'fans through the alias table, every fan named',
@@ -136,12 +180,28 @@ describe('a row that misstates the fact is caught', () => {
     [
       'rule: the claims make the shapes a matching pairs with them',
       { id: 'x', check: 'rule', variant: 'zorbisca-standard', probe: 'meldTerms' },
-      item({ kind: 'matching', options: ['碰', '杠', '吃', '听牌'], tiles: ['3张连续', '4张相同', '3张相同', '只差1张胡'], answer: '2-0,1-1,0-2,3-3' }),
-      item({ kind: 'matching', options: ['碰', '杠', '吃', '听牌'], tiles: ['3张连续', '4张相同', '3张相同', '只差1张胡'], answer: '0-0,1-1,2-2,3-3' }),
+      item({
+        kind: 'matching',
+        options: ['碰', '杠', '吃', '听牌'],
+        tiles: ['3张连续', '4张相同', '3张相同', '只差1张胡'],
+        answer: '2-0,1-1,0-2,3-3',
+      }),
+      item({
+        kind: 'matching',
+        options: ['碰', '杠', '吃', '听牌'],
+        tiles: ['3张连续', '4张相同', '3张相同', '只差1张胡'],
+        answer: '0-0,1-1,2-2,3-3',
+      }),
     ],
     [
       'rule: a sixteen-tile taiwan hand wins on a discard',
-      { id: 'x', check: 'rule', variant: 'taiwan', probe: 'winOnDiscardAllowed', optionValues: [true, false] },
+      {
+        id: 'x',
+        check: 'rule',
+        variant: 'taiwan',
+        probe: 'winOnDiscardAllowed',
+        optionValues: [true, false],
+      },
       item({ options: ['可以', '只能自摸'], answer: 0 }),
       item({ options: ['可以', '只能自摸'], answer: 1 }),
     ],
@@ -203,11 +263,44 @@ describe('a row that misstates the fact is caught', () => {
     ],
     [
       'a tie claimed where the engine finds none',
-      { id: 'x', check: 'judgement', topic: 'strategy', reason: '取舍', tiedBest: true, variant: 'zorbisca-standard' },
-      item({ tiles: ['2万', '3万', '4万', '6万', '7万', '8万', '2条', '3条', '4条', '6筒', '7筒', '东', '东', '中'], options: ['打 中', '打 东'] }),
+      {
+        id: 'x',
+        check: 'judgement',
+        topic: 'strategy',
+        reason: '取舍',
+        tiedBest: true,
+        variant: 'zorbisca-standard',
+      },
+      item({
+        tiles: [
+          '2万',
+          '3万',
+          '4万',
+          '6万',
+          '7万',
+          '8万',
+          '2条',
+          '3条',
+          '4条',
+          '6筒',
+          '7筒',
+          '东',
+          '东',
+          '中',
+        ],
+        options: ['打 中', '打 东'],
+      }),
     ],
-    ['a hand the variant lacks', { id: 'x', check: 'shanten', hand: '123万456万789万12筒东东' }, item({ kind: 'fill', answer: '0' })],
-    ['a matching item under an engine check', { id: 'x', check: 'waits', hand: '123万' }, item({ kind: 'matching' })],
+    [
+      'a hand the variant lacks',
+      { id: 'x', check: 'shanten', hand: '123万456万789万12筒东东' },
+      item({ kind: 'fill', answer: '0' }),
+    ],
+    [
+      'a matching item under an engine check',
+      { id: 'x', check: 'waits', hand: '123万' },
+      item({ kind: 'matching' }),
+    ],
   ])('refuses %s', (_name, row, it) => {
     expect(checkFact(engine, row, it)).not.toBeNull();
   });

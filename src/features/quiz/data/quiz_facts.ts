@@ -23,15 +23,7 @@ import { SKILL_NODE_ROWS } from '#/features/quiz/data/skill_nodes';
 import { STATIC_QUIZ_LISTS } from '#/features/quiz/data/static_quiz_lists';
 
 export type FactCheck =
-  | 'waits'
-  | 'waitCount'
-  | 'shanten'
-  | 'bestDiscard'
-  | 'isWin'
-  | 'fans'
-  | 'tileCount'
-  | 'rule'
-  | 'judgement';
+  'waits' | 'waitCount' | 'shanten' | 'bestDiscard' | 'isWin' | 'fans' | 'tileCount' | 'rule' | 'judgement';
 
 export const FACT_CHECKS: readonly FactCheck[] = [
   'waits',
@@ -190,7 +182,11 @@ function courseItems(): FactItem[] {
   const groups: [VariantId | null, readonly (typeof COURSE_QUIZ_BANK.general)[number][]][] = [
     [null, COURSE_QUIZ_BANK.general],
     ...COURSE_VARIANT_ORDER.map(
-      (v) => [itemVariant(v), COURSE_QUIZ_BANK.byVariant[v]] as [VariantId | null, typeof COURSE_QUIZ_BANK.general],
+      (v) =>
+        [itemVariant(v), COURSE_QUIZ_BANK.byVariant[v]] as [
+          VariantId | null,
+          typeof COURSE_QUIZ_BANK.general,
+        ],
     ),
   ];
   return groups.flatMap(([variant, list]) =>
@@ -244,18 +240,16 @@ function puzzleItems(): FactItem[] {
 
 function nodeItems(): FactItem[] {
   return SKILL_NODE_ROWS.flatMap((n) =>
-    n.quizzes.map(
-      (q, i): FactItem => ({
-        id: `${n.id}_q${i + 1}`,
-        bank: 'node',
-        variant: null,
-        kind: 'choice',
-        question: q.prompt,
-        options: q.options,
-        answer: q.correctIndex,
-        tiles: [],
-      }),
-    ),
+    n.quizzes.map((q, i): FactItem => ({
+      id: `${n.id}_q${i + 1}`,
+      bank: 'node',
+      variant: null,
+      kind: 'choice',
+      question: q.prompt,
+      options: q.options,
+      answer: q.correctIndex,
+      tiles: [],
+    })),
   );
 }
 
@@ -405,7 +399,10 @@ function probeValue(engine: WyrnEngineService, probe: RuleProbe, v: VariantId): 
       return engine.isWinningHand(ids([0, 0, 2, 2, 4, 4, 10, 10, 12, 12, 20, 20, 24, 24]), v);
     case 'fourWildcardsWin':
       if (wildcard === -1) return false;
-      return engine.isWinningHand([...ids([0, 4, 8, 9, 13, 17, 18, 22, 26, 10]), wildcard, wildcard, wildcard, wildcard], v);
+      return engine.isWinningHand(
+        [...ids([0, 4, 8, 9, 13, 17, 18, 22, 26, 10]), wildcard, wildcard, wildcard, wildcard],
+        v,
+      );
     case 'handSize': {
       // The rules row's size, which the engine must accept: that many tiles of sets plus one more wins.
       const n = rules.handSize;
@@ -601,7 +598,8 @@ function checkFactOrThrow(engine: WyrnEngineService, row: FactRow, item: FactIte
       if (typeof item.answer !== 'number' || tied[item.answer] !== true) {
         return `the answer is not among the engine's best discards (${tileSetText([...best])})`;
       }
-      if (tied.filter(Boolean).length < 2) return 'no other option ties with the answer: check it as bestDiscard';
+      if (tied.filter(Boolean).length < 2)
+        return 'no other option ties with the answer: check it as bestDiscard';
       return null;
     }
     // A matching's right column is text, not a hand on show.
@@ -693,11 +691,15 @@ function checkFactOrThrow(engine: WyrnEngineService, row: FactRow, item: FactIte
       const claimed = row.assertsText !== undefined ? claimOf(row, row.assertsText) : (row.asserts ?? null);
       if (claimed === null) return 'a statement needs what it asserts';
       const holds = value === claimed;
-      return item.answer === holds ? null : `engine says ${String(value)}, the statement claims ${String(claimed)}`;
+      return item.answer === holds
+        ? null
+        : `engine says ${String(value)}, the statement claims ${String(claimed)}`;
     }
     case 'fill': {
       const claimed = claimOf(row, String(item.answer));
-      return claimed === value ? null : `engine says ${String(value)}, the item answers ${String(item.answer)}`;
+      return claimed === value
+        ? null
+        : `engine says ${String(value)}, the item answers ${String(item.answer)}`;
     }
     case 'choice': {
       const matches = item.options.map((o, i) => {
@@ -727,7 +729,9 @@ function checkFans(engine: WyrnEngineService, row: FactRow, item: FactItem, v: V
   if (item.kind === 'truefalse') {
     if (row.assertsText === undefined) return 'a fans statement needs assertsText';
     const holds = right(named(row.assertsText));
-    return item.answer === holds ? null : `engine scores ${[...scored].join('+')}, the statement claims ${row.assertsText}`;
+    return item.answer === holds
+      ? null
+      : `engine scores ${[...scored].join('+')}, the statement claims ${row.assertsText}`;
   }
   const claims = item.options.map((o, i) => {
     const given = row.optionValues?.[i];
@@ -739,7 +743,9 @@ function checkFans(engine: WyrnEngineService, row: FactRow, item: FactItem, v: V
     return `the answer names a fan the engine does not score (engine: ${[...scored].join('+')})`;
   }
   const rivals = claims.flatMap((c, i) =>
-    i !== item.answer && right(c) && !(c.length < answer.length && c.every((f) => answer.includes(f))) ? [i] : [],
+    i !== item.answer && right(c) && !(c.length < answer.length && c.every((f) => answer.includes(f)))
+      ? [i]
+      : [],
   );
   return rivals.length === 0
     ? null
@@ -781,13 +787,16 @@ function checkMeldTerms(engine: WyrnEngineService, item: FactItem, v: VariantId)
     const same = /(\d)张相同/.exec(shape);
     if (same !== null) {
       const held = Number(same[1]) - 1;
-      return CLAIM_TERMS[newClaim(claimsWith(Array(held).fill(FIVE)), claimsWith(Array(held - 1).fill(FIVE)))];
+      return CLAIM_TERMS[
+        newClaim(claimsWith(Array(held).fill(FIVE)), claimsWith(Array(held - 1).fill(FIVE)))
+      ];
     }
     if (/3张连续/.test(shape)) return CLAIM_TERMS[newClaim(claimsWith([3, 5]), claimsWith([]))];
     if (/差1张/.test(shape)) {
       const hand = readyHand(v);
       if (engine.calcShanten(ids(hand), v, 0) !== 0) throw new Error('the ready hand is not ready');
-      if (!engine.isWinningHand(ids([...hand, READY_WIN_TILE]), v)) throw new Error('one more tile does not win');
+      if (!engine.isWinningHand(ids([...hand, READY_WIN_TILE]), v))
+        throw new Error('one more tile does not win');
       return CLAIM_TERMS.ready;
     }
     throw new Error(`no table set-up for "${shape}"`);
@@ -797,7 +806,9 @@ function checkMeldTerms(engine: WyrnEngineService, item: FactItem, v: VariantId)
     if (i < 0) throw new Error(`no term for "${shape}"`);
     return `${i}-${j}`;
   });
-  const given = String(item.answer).split(',').map((p) => p.trim());
+  const given = String(item.answer)
+    .split(',')
+    .map((p) => p.trim());
   return [...pairs].sort().join(',') === [...given].sort().join(',')
     ? null
     : `the engine pairs ${pairs.join(',')}, the item ${String(item.answer)}`;

@@ -19,7 +19,12 @@ export const QUIZ_FACTS_NODES: readonly FactRow[] = [
     id: 'atk_2_q2',
     check: 'tileCount',
     pick: 'min',
-    optionHands: ['123万56万123条456筒99筒', '123万456万789万123条白', '123万456万789万33筒55筒', '123万456万789万13筒99筒'],
+    optionHands: [
+      '123万56万123条456筒99筒',
+      '123万456万789万123条白',
+      '123万456万789万33筒55筒',
+      '123万456万789万13筒99筒',
+    ],
   },
   judged('atk_2_q3', 'strategy', '选听法的取舍原则'),
   judged('atk_3_q1', 'strategy', '攻守时机的取舍'),

@@ -14,9 +14,19 @@ export const QUIZ_FACTS_PUZZLES: readonly FactRow[] = [
   { id: 'puzzle_4', check: 'fans' },
   { id: 'puzzle_5', check: 'waitCount' },
   // The fewest copies left unseen: the tile the fewest hands can still wait on.
-  { id: 'puzzle_6', check: 'tileCount', pick: 'min', visible: '1万2万3万5万6万7万3筒4筒5筒9筒9筒东南北 东东南3万4万北' },
+  {
+    id: 'puzzle_6',
+    check: 'tileCount',
+    pick: 'min',
+    visible: '1万2万3万5万6万7万3筒4筒5筒9筒9筒东南北 东东南3万4万北',
+  },
   { id: 'puzzle_7', check: 'fans' },
-  { id: 'puzzle_8', check: 'tileCount', pick: 'min', visible: '1万2万3万4筒5筒6筒7筒8筒9筒1条2条3条6条 6条6条7条8条8条1万2万' },
+  {
+    id: 'puzzle_8',
+    check: 'tileCount',
+    pick: 'min',
+    visible: '1万2万3万4筒5筒6筒7筒8筒9筒1条2条3条6条 6条6条7条8条8条1万2万',
+  },
   { id: 'puzzle_9', check: 'waits' },
   {
     id: 'puzzle_10',

@@ -8,7 +8,7 @@ import { NON_MAHJONG_VARIANTS, type StaticQuizRow } from '#/features/quiz/models
 
 const rows = STATIC_QUIZ_LISTS.flat();
 const nonMahjong: ReadonlySet<string> = new Set(NON_MAHJONG_VARIANTS);
-const countBy = <T,>(list: readonly T[], key: (t: T) => string): Record<string, number> => {
+const countBy = <T>(list: readonly T[], key: (t: T) => string): Record<string, number> => {
   const out: Record<string, number> = {};
   for (const t of list) out[key(t)] = (out[key(t)] ?? 0) + 1;
   return out;
@@ -22,7 +22,10 @@ describe('the static bank as the quizzes read it', () => {
   it('keeps every active row: none filtered, none de-duplicated', () => {
     const active = rows.filter((q) => q.active !== false && !nonMahjong.has(q.variant)).map((q) => q.id);
     const kept = QuizData.allQuestions.map((q) => q.id);
-    expect(active.filter((id) => !kept.includes(id)), 'active rows the bank drops').toEqual([]);
+    expect(
+      active.filter((id) => !kept.includes(id)),
+      'active rows the bank drops',
+    ).toEqual([]);
     expect(kept).toEqual(active);
   });
 

@@ -186,7 +186,9 @@ describe('list 3', () => {
 
 describe('the difficulty mix of the practice kinds', () => {
   const practice = (variant: StaticQuizRow['variant']) =>
-    QuizData.getByVariant(variant).filter((q) => ['choice', 'truefalse', 'matching'].includes(q.questionType));
+    QuizData.getByVariant(variant).filter((q) =>
+      ['choice', 'truefalse', 'matching'].includes(q.questionType),
+    );
   // Variants these lists feed that hold 16 or more practice questions in the whole bank.
   const mixed = [...new Set(LISTS.flatMap((l) => l.rows.map((q) => q.variant)))].filter(
     (v) => practice(v).length >= 16,
@@ -242,14 +244,15 @@ describe('the course bank', () => {
   ];
 
   it('holds the 28 rows of its table, general first and then the variants in order', () => {
-    expect(
-      all.map(([v, q]) => [q.id, v, q.type, q.options.length, q.answer, q.difficulty] as const),
-    ).toEqual(TABLE);
+    expect(all.map(([v, q]) => [q.id, v, q.type, q.options.length, q.answer, q.difficulty] as const)).toEqual(
+      TABLE,
+    );
   });
 
   it('words every true/false question 正确 / 错误 and keeps sc_sp_001 as written', () => {
     for (const [, q] of all) {
-      if (q.type === 'trueFalse') expect([...q.options.map((o) => o.label)].sort(), q.id).toEqual(['正确', '错误']);
+      if (q.type === 'trueFalse')
+        expect([...q.options.map((o) => o.label)].sort(), q.id).toEqual(['正确', '错误']);
     }
     const sc = COURSE_QUIZ_BANK.byVariant.sichuan[0]!;
     expect(sc).toMatchObject({

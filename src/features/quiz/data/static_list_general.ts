@@ -129,7 +129,8 @@ export const GENERAL_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1条2条3条4条5条6条7筒8筒9筒3万3万3万4万'),
     options: ['2万、4万、5万', '只听4万', '2万、5万', '3万、4万'],
     answer: 0,
-    explanation: '可以看成333万加4万单钓（听4万），也可以看成33万做将、34万等2万或5万。合起来听2万、4万、5万。',
+    explanation:
+      '可以看成333万加4万单钓（听4万），也可以看成33万做将、34万等2万或5万。合起来听2万、4万、5万。',
   },
   {
     id: 'gv10',
@@ -140,7 +141,8 @@ export const GENERAL_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1万2万3万5万6万4条5条8条9条3筒3筒东西'),
     options: ['听牌', '一向听', '两向听', '三向听'],
     answer: 2,
-    explanation: '123万一组面子，56万、45条、89条三个搭子，33筒做将，东和西是孤张。搭子还要变成两组面子，所以是两向听。',
+    explanation:
+      '123万一组面子，56万、45条、89条三个搭子，33筒做将，东和西是孤张。搭子还要变成两组面子，所以是两向听。',
   },
   {
     id: 'gv11',
@@ -216,7 +218,8 @@ export const GENERAL_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('2万3万4万6万7万3条4条5条7筒7筒8筒东白'),
     options: ['听牌', '一向听', '两向听', '三向听'],
     answer: 2,
-    explanation: '234万和345条是两组面子，67万是搭子，778筒可做将加搭子，东、白是孤张：还差两组面子的进展，是两向听。',
+    explanation:
+      '234万和345条是两组面子，67万是搭子，778筒可做将加搭子，东、白是孤张：还差两组面子的进展，是两向听。',
   },
   {
     id: 'gv18',
@@ -351,7 +354,8 @@ export const GENERAL_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('1万2万3万4万5万6万7条8条9条3筒3筒4筒6筒8筒'),
     options: ['6筒', '3筒', '4筒', '8筒'],
     answer: 0,
-    explanation: '留着8筒还有机会凑二五八将，打6筒后一向听的进张最多；拆3筒或4筒进张更少，打8筒甚至会退向听。',
+    explanation:
+      '留着8筒还有机会凑二五八将，打6筒后一向听的进张最多；拆3筒或4筒进张更少，打8筒甚至会退向听。',
   },
   {
     id: 'cs6',
@@ -425,7 +429,8 @@ export const GENERAL_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('2万3万4万5万6万8万1条1条4条5条6条7筒8筒9筒'),
     options: ['1条', '6万', '8万', '4条'],
     answer: 0,
-    explanation: '1条对子做不了小胡的将。拆掉它，靠5万、8万等去凑二五八将，进张反而最多；打6万或8万进张少，拆456条会退向听。',
+    explanation:
+      '1条对子做不了小胡的将。拆掉它，靠5万、8万等去凑二五八将，进张反而最多；打6万或8万进张少，拆456条会退向听。',
   },
   {
     id: 'cs13',
@@ -594,7 +599,8 @@ export const GENERAL_LIST: readonly StaticQuizRow[] = [
     tiles: tilesOf('2万3万4万5万6万7万8万1条2条3条4筒5筒6筒'),
     options: ['2万、5万、8万', '只听5万', '2万、8万', '1万、9万'],
     answer: 0,
-    explanation: '2345678万可以拆成22万做将、345万、678万，或234万、55万、678万，或234万、567万、88万，三面听2万、5万、8万。',
+    explanation:
+      '2345678万可以拆成22万做将、345万、678万，或234万、55万、678万，或234万、567万、88万，三面听2万、5万、8万。',
   },
   {
     id: 'match_1',
