@@ -711,7 +711,6 @@ function checkFactOrThrow(engine: WyrnEngineService, row: FactRow, item: FactIte
       return verdict === null ? null : `${verdict} (engine: ${String(value)})`;
     }
     case 'matching':
-    case 'tile_pick':
     case 'other':
       return `a ${row.check} check cannot read a ${item.kind} item`;
   }
