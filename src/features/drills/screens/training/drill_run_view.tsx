@@ -166,11 +166,7 @@ export function DrillResultView({
   );
 }
 
-interface PagedRun extends TimedDrillRun {
-  startGame(): void;
-}
-
-export interface TimedDrillPagesProps<G extends PagedRun> {
+export interface TimedDrillPagesProps<G extends TimedDrillRun> {
   game: G;
   /** The page's own test id. */
   testId: string;
@@ -192,7 +188,7 @@ export interface TimedDrillPagesProps<G extends PagedRun> {
  * A timed drill's page under the variant's name: the start page, the playing body while the run plays and
  * the result page once it is over, each rising in afresh; retry starts a new run.
  */
-export function TimedDrillPages<G extends PagedRun>({
+export function TimedDrillPages<G extends TimedDrillRun>({
   game,
   testId,
   title,
