@@ -32,7 +32,10 @@ async function toPractice(page: Page): Promise<void> {
   throw new Error('no answering card within 10 pages');
 }
 
-/** Answers the current card right (its marked options) or wrong (the first option not marked). */
+/**
+ * Answers the current card right (its marked options) or wrong (the first option not marked), then
+ * confirms when the card has a confirm button.
+ */
 async function answer(page: Page, right: boolean): Promise<void> {
   const card = current(page).locator('[data-testid="practice_card"]');
   const marked = ((await card.getAttribute('data-answer')) ?? '').split(',').map(Number);
@@ -41,6 +44,9 @@ async function answer(page: Page, right: boolean): Promise<void> {
     ? marked
     : [Array.from({ length: options }, (_, i) => i).find((i) => !marked.includes(i))!];
   for (const i of picks) await card.locator(`[data-testid="card_option"][data-option="${i}"]`).click();
+  // cards that pick first and judge on their confirm button
+  const confirm = card.getByTestId('card_confirm');
+  if ((await confirm.count()) > 0) await confirm.getByRole('button').click();
 }
 
 describe('the feed tab', () => {

@@ -26,7 +26,6 @@ export {
   SocialShareCard,
   SortDiscardCard,
   SpeedRushCard,
-  TapToDiscardCard,
   TileArrangeCard,
   TilePickCard,
   TingpaiCard,
@@ -34,3 +33,4 @@ export {
   TingpaiTapCard,
   VideoCard,
 } from './widgets/feed_card_views';
+export { TapToDiscardCard } from './cards/tap_to_discard_card';

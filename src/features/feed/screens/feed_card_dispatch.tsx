@@ -1,6 +1,8 @@
 // Which card view each feed item gets, with what it is given and which of the screen's operations it
-// may call back. `cardSpecOf` is the table; `FeedCard` builds the view from it. The cards judge answers
-// themselves; the screen only hears their callbacks.
+// may call back. `cardSpecOf` is the table; `FeedCard` builds the view from it. The mistake book asks a
+// stored wrong answer again through the same table (`redoCardSpec`, `MistakeRedoCard`): the kinds it
+// replays get their own card, every other kind the quiz card with only its interaction callback. The
+// cards judge answers themselves; the screen only hears their callbacks.
 import type { ReactNode } from 'react';
 
 import {
@@ -34,7 +36,7 @@ import {
   VideoCard,
 } from '#/features/feed_cards';
 
-import type { FeedData, FeedItem } from '#/features/feed/models/feed_item';
+import { type FeedData, FeedItem, type FeedItemType } from '#/features/feed/models/feed_item';
 
 /** The built-in question an item with an empty map shows. */
 export const SAMPLE_QUESTION: Readonly<FeedData> = Object.freeze({
@@ -170,6 +172,28 @@ export function cardSpecOf(item: FeedItem, maxCombo: number): CardSpec {
   }
 }
 
+/** The card kinds the mistake book replays on their own card; every other kind replays as a quiz. */
+export const REDO_KINDS: ReadonlySet<string> = new Set<FeedItemType>([
+  'tapToDiscard',
+  'sortDiscard',
+  'compareDiscard',
+  'tileArrange',
+  'tingpai',
+  'tingpaiCount',
+  'tingpaiTap',
+  'memory',
+  'scenario',
+  'ruleQuiz',
+  'matching',
+]);
+
+/** The card that asks a stored wrong answer of kind name `cardType` again. */
+export function redoCardSpec(cardType: string, data: FeedData): CardSpec {
+  if (REDO_KINDS.has(cardType)) return cardSpecOf(new FeedItem(cardType as FeedItemType, data), 0);
+  const question = Object.keys(data).length === 0 ? { ...SAMPLE_QUESTION } : data;
+  return { view: 'QuizCard', data: question, callbacks: ['interaction'] };
+}
+
 /** The screen's operations a card may call. */
 export interface CardHandlers {
   onCorrect: () => void;
@@ -217,4 +241,34 @@ export function FeedCard({ spec, handlers }: { spec: CardSpec; handlers: CardHan
     case 'DiscoverCard':
       return <DiscoverCard data={spec.data} onOpen={handlers.onOpen} />;
   }
+}
+
+const NOTHING = () => undefined;
+
+/** The mistake book's replay of one stored wrong answer, with the redo page's own callbacks. */
+export function MistakeRedoCard({
+  cardType,
+  data,
+  onCorrect,
+  onWrong,
+  onNext,
+  onInteraction,
+}: {
+  cardType: string;
+  data: FeedData;
+  onCorrect: () => void;
+  onWrong: () => void;
+  onNext: () => void;
+  onInteraction: () => void;
+}): ReactNode {
+  const handlers: CardHandlers = {
+    onCorrect,
+    onWrong,
+    onNext,
+    onInteraction,
+    onPlay: NOTHING,
+    onShare: NOTHING,
+    onOpen: NOTHING,
+  };
+  return <FeedCard spec={redoCardSpec(cardType, data)} handlers={handlers} />;
 }

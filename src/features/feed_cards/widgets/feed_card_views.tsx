@@ -195,7 +195,6 @@ function practice(kind: string) {
 
 export const QuizCard = practice('quiz');
 export const QuiboDialogCard = practice('quiboDialog');
-export const TapToDiscardCard = practice('tapToDiscard');
 export const SortDiscardCard = practice('sortDiscard');
 export const CompareDiscardCard = practice('compareDiscard');
 export const TingpaiCard = practice('tingpai');
