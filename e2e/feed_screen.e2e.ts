@@ -20,10 +20,12 @@ async function currentIndex(page: Page): Promise<number> {
   return Number(await current(page).getAttribute('data-page'));
 }
 
-/** Pages down with the keyboard until the current page holds an answering card (at most 10 pages). */
+/** Pages down with the keyboard until the current page holds a card answered by taps (at most 10 pages). */
 async function toPractice(page: Page): Promise<void> {
   for (let i = 0; i < 10; i++) {
-    if ((await current(page).locator('[data-testid="practice_card"][data-answer]').count()) > 0) return;
+    // an answering card whose marked options answer it by taps (not a card ranked by dragging)
+    const card = current(page).locator('[data-testid="practice_card"][data-answer]:not([data-answer-mode])');
+    if ((await card.count()) > 0) return;
     const before = await currentIndex(page);
     await page.getByTestId('feed_pager').focus();
     await page.keyboard.press('ArrowDown');

@@ -191,12 +191,7 @@ export function TapToDiscardCard(props: AnsweringCardProps) {
   };
 
   return (
-    <AnsweringCardFrame
-      card={card}
-      kind="tapToDiscard"
-      onNext={props.onNext}
-      answer={positions.join(',')}
-    >
+    <AnsweringCardFrame card={card} kind="tapToDiscard" onNext={props.onNext} answer={positions.join(',')}>
       <div
         style={{
           blockSize: '100%',

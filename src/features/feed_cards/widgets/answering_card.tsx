@@ -165,20 +165,24 @@ export function useAnswerCard(props: AnsweringCardProps): AnswerCard {
 /**
  * The answering card's stack: the content on a white page, the flash layer, the explanation sheet
  * (whose continue is `onNext`), all inside the shaker. In a development build `answer` marks the
- * positions that answer the card right ("data-answer"), so browser tests can answer it; production
- * builds never write it.
+ * options that answer the card right ("data-answer": their "data-option" numbers, or with `answerMode`
+ * "order" the options in their right order), so browser tests can answer it; production builds never
+ * write it.
  */
 export function AnsweringCardFrame({
   card,
   kind,
   onNext,
   answer,
+  answerMode,
   children,
 }: {
   card: AnswerCard;
   kind: string;
   onNext?: (() => void) | undefined;
   answer?: string | undefined;
+  /** "order": the mark is the right order of the options rather than the options to tap. */
+  answerMode?: 'order';
   children: ReactNode;
 }) {
   const mark = BUILD_INFO.env === 'dev' && answer !== undefined && answer !== '' ? answer : undefined;
@@ -197,6 +201,7 @@ export function AnsweringCardFrame({
         <div
           data-testid="practice_card"
           data-answer={mark}
+          data-answer-mode={mark === undefined ? undefined : answerMode}
           data-verdict={card.verdict ?? undefined}
           style={{ blockSize: '100%' }}
         >

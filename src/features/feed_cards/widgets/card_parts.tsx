@@ -139,7 +139,15 @@ export function CardHeadline({ text, style }: { text: string; style?: CSSPropert
 }
 
 /** The green confirm button; it rises in as it appears. */
-export function ConfirmButton({ label, onTap, rise = true }: { label: string; onTap: () => void; rise?: boolean }) {
+export function ConfirmButton({
+  label,
+  onTap,
+  rise = true,
+}: {
+  label: string;
+  onTap: () => void;
+  rise?: boolean;
+}) {
   const button = (
     <div data-testid="card_confirm">
       <Vanto3DButton

@@ -195,11 +195,6 @@ function practice(kind: string) {
 
 export const QuizCard = practice('quiz');
 export const QuiboDialogCard = practice('quiboDialog');
-export const SortDiscardCard = practice('sortDiscard');
-export const CompareDiscardCard = practice('compareDiscard');
-export const TingpaiCard = practice('tingpai');
-export const TingpaiCountCard = practice('tingpaiCount');
-export const TingpaiTapCard = practice('tingpaiTap');
 export const TilePickCard = practice('tilePick');
 export const FillCard = practice('fill');
 export const CountTilesCard = practice('countTiles');
