@@ -165,7 +165,9 @@ export function QuizFeedbackPanel({
         const id = shown.current.id + 1;
         shown.current = { id, visible: true };
         setShowId(id);
-        setSheet(next.right && next.title === '' ? { ...next, title: VantoPraise.correct(texts.current) } : next);
+        setSheet(
+          next.right && next.title === '' ? { ...next, title: VantoPraise.correct(texts.current) } : next,
+        );
         setLate(NO_LATE);
         setBreathing(false);
         void slide.forward(0);
@@ -265,7 +267,10 @@ export function QuizFeedbackPanel({
           </span>
         </div>
         {board !== null ? (
-          <div data-testid="quiz_feedback_blackboard" style={{ maxBlockSize: BLACKBOARD_MAX, overflowY: 'auto' }}>
+          <div
+            data-testid="quiz_feedback_blackboard"
+            style={{ maxBlockSize: BLACKBOARD_MAX, overflowY: 'auto' }}
+          >
             <BlackboardStepwiseView
               decomposition={board}
               coachTone={late.coachLine}
@@ -345,7 +350,9 @@ function CoachBox({ s, line }: { s: S; line: string | null }) {
           gap: 6,
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontWeight: 800, color: css(0xff1899d6) }}>
+        <div
+          style={{ display: 'flex', alignItems: 'center', gap: 6, fontWeight: 800, color: css(0xff1899d6) }}
+        >
           <span aria-hidden="true">🐾</span>
           <span>{s.qfpCoachTitle}</span>
         </div>

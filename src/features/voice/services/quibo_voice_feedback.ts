@@ -6,7 +6,10 @@ import { VoiceTtsFacade } from '#/features/voice/services/voice_tts_facade';
 const SPEECH_RATE = 0.5;
 
 export const QUIBO_LINES = {
-  correct: { speed: 1.4, lines: ['答对啦', '没错没错', '就是这张', '眼光不错', '选得好', '完全正确', '很稳嘛', '判断正确'] },
+  correct: {
+    speed: 1.4,
+    lines: ['答对啦', '没错没错', '就是这张', '眼光不错', '选得好', '完全正确', '很稳嘛', '判断正确'],
+  },
   wrong: { speed: 1.2, lines: ['差一点点', '有点可惜', '这题有坑', '不太对哦', '再想想看'] },
   memoryCorrect: { speed: 1.3, lines: ['记性真好', '记住了厉害', '好记性啊'] },
   timedCorrect: { speed: 1.4, lines: ['手速好快', '秒答厉害', '反应真快'] },
