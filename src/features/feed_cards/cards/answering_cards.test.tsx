@@ -68,11 +68,11 @@ const option = (i: number) =>
 function tap(i: number) {
   const el = option(i);
   const shell = el.querySelector('[data-testid="tile-shell"]');
-  if (el.dataset.testid === 'card_option' && shell !== null) {
+  if (shell !== null) {
     fireEvent.click(shell);
     return;
   }
-  const target = (el.closest('[role="button"]') as HTMLElement | null) ?? el;
+  const target = el.closest<HTMLElement>('[role="button"]') ?? el;
   fireEvent.pointerDown(target, { button: 0 });
   fireEvent.pointerUp(target);
 }
