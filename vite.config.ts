@@ -11,7 +11,7 @@ import { buildDefines, localServerBase } from './scripts/build_info';
 const root = import.meta.dirname;
 
 /** The development pages under dev/, built only in the "dev" mode. */
-const DEV_PAGES = ['views', 'questions', 'llm', 'fx', 'stores', 'blackboard', 'skill_test', 'quiz'];
+const DEV_PAGES = ['views', 'questions', 'llm', 'fx', 'stores', 'blackboard', 'skill_test', 'quiz', 'cards'];
 const assetsRoot = join(root, 'assets');
 
 /** Serves the shipped asset folder at /assets/ in the dev server, as the app server does in production. */

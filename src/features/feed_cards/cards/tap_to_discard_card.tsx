@@ -5,6 +5,7 @@
 // judges the card wrong.
 import { useEffect, useState } from 'react';
 
+import { BUILD_INFO } from '#/kit/config/build_info';
 import { InteractiveTileShell } from '#/kit/fx/interactive_tile_shell';
 import { S } from '#/kit/l10n/app_localizations';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -151,6 +152,11 @@ export function TapToDiscardCard(props: AnsweringCardProps) {
   const fraction = Math.min(1, Math.max(0, ticksLeft / q.ticks));
   const barColour = fraction > TTD_RED_AT ? CardColors.blue : CardColors.red;
   const positions = q.hand.flatMap((t, i) => (t === q.correctTileId ? [i] : []));
+  // development builds also mark where the other candidates lie, so a browser test can pick one of them
+  const candidates =
+    BUILD_INFO.env === 'dev'
+      ? q.hand.flatMap((t, i) => (t !== q.correctTileId && q.optionIds.includes(t) ? [i] : [])).join(',')
+      : undefined;
 
   const tile = (id: number, i: number) => {
     const isSelected = selected === i;
@@ -170,6 +176,7 @@ export function TapToDiscardCard(props: AnsweringCardProps) {
         key={i}
         data-testid="card_option"
         data-option={i}
+        data-tile={id}
         data-mark={pickedWrong ? 'wrong' : i === q.correctPosition && answered ? 'right' : undefined}
         style={{
           animation: pickedRight && discarding ? 'fc-fly-out 500ms ease-in forwards' : undefined,
@@ -221,7 +228,7 @@ export function TapToDiscardCard(props: AnsweringCardProps) {
           </div>
         ) : null}
         <CardHeadline text={q.question ?? s.feedTapDiscardQ} />
-        <div data-testid="ttd_hand" style={{ display: 'grid', rowGap: 8 }}>
+        <div data-testid="ttd_hand" data-candidates={candidates} style={{ display: 'grid', rowGap: 8 }}>
           {rows.map((row, r) => (
             <div
               key={r}
