@@ -11,6 +11,7 @@ import {
   FeedCard,
   MistakeRedoCard,
   redoCardSpec,
+  reservedCardSpec,
   SAMPLE_QUESTION,
 } from '#/features/feed/screens/feed_card_dispatch';
 
@@ -67,6 +68,22 @@ describe('the card table', () => {
     const sample = spec('video', {});
     expect(sample).toMatchObject({ view: 'QuizCard', data: SAMPLE_QUESTION });
     expect(redoCardSpec('zozod', {})).toMatchObject({ view: 'QuizCard', data: SAMPLE_QUESTION });
+  });
+});
+
+describe('the reserved kind numbers', () => {
+  it.each<[1 | 2 | 5 | 6 | 9 | 10 | 11 | 16 | 32, object]>([
+    [9, { view: 'AchievementCard', data: { id: 'a', correctCount: 4 } }],
+    [11, { view: 'DailyCheckinCard', data: { id: 'a', completed: 4 } }],
+    [16, { view: 'KnowledgeCard', data: { id: 'a' } }],
+    [32, { view: 'KnowledgeCard', data: { id: 'a' } }],
+    [1, { view: 'QuiboCard', data: { id: 'a' } }],
+    [10, { view: 'QuiboCard', data: { id: 'a' } }],
+  ])('number %i', (member, expected) => {
+    const data = { id: 'a' };
+    expect(reservedCardSpec(member, data, 4)).toEqual(expected);
+    // the counts go into a copy; the item's own map stays as it was
+    expect(data).toEqual({ id: 'a' });
   });
 });
 

@@ -6,9 +6,11 @@
 import type { ReactNode } from 'react';
 
 import {
+  AchievementCard,
   ChallengeCard,
   CompareDiscardCard,
   CountTilesCard,
+  DailyCheckinCard,
   DailyGoalCard,
   DiscoverCard,
   FillCard,
@@ -76,7 +78,8 @@ export type CardSpec =
   | { view: 'ChallengeCard'; data: FeedData }
   | { view: 'DailyGoalCard'; maxCombo: number }
   | { view: 'SocialShareCard'; data: FeedData }
-  | { view: 'DiscoverCard'; data: FeedData };
+  | { view: 'DiscoverCard'; data: FeedData }
+  | { view: 'AchievementCard' | 'DailyCheckinCard'; data: FeedData };
 
 const ANSWERING = ['correct', 'wrong', 'next'] as const;
 const QUIZ = ['interaction', 'correct', 'wrong'] as const;
@@ -172,6 +175,31 @@ export function cardSpecOf(item: FeedItem, maxCombo: number): CardSpec {
   }
 }
 
+/** Kind numbers that no named kind holds; nothing makes them yet, but a page of one is routed as below. */
+export const RESERVED_MEMBERS = [1, 2, 5, 6, 9, 10, 11, 16, 32] as const;
+export type ReservedMember = (typeof RESERVED_MEMBERS)[number];
+
+/** The card of a reserved kind number; `todayCorrect` is today's right answers of the screen's stats. */
+export function reservedCardSpec(member: ReservedMember, data: FeedData, todayCorrect: number): CardSpec {
+  if (Object.keys(data).length === 0)
+    return { view: 'QuizCard', data: { ...SAMPLE_QUESTION }, callbacks: QUIZ };
+  switch (member) {
+    case 9:
+      return { view: 'AchievementCard', data: { ...data, correctCount: todayCorrect } };
+    case 11:
+      return { view: 'DailyCheckinCard', data: { ...data, completed: todayCorrect } };
+    case 16:
+    case 32:
+      return { view: 'KnowledgeCard', data };
+    case 1:
+    case 2:
+    case 5:
+    case 6:
+    case 10:
+      return { view: 'QuiboCard', data };
+  }
+}
+
 /** The card kinds the mistake book replays on their own card; every other kind replays as a quiz. */
 export const REDO_KINDS: ReadonlySet<string> = new Set<FeedItemType>([
   'tapToDiscard',
@@ -203,6 +231,10 @@ export interface CardHandlers {
   onPlay: () => void;
   onShare: () => void;
   onOpen: (target: string) => void;
+  /** The achievement card's tap (the chest sound). */
+  onChest?: () => void;
+  /** The check-in card's tap (the skill tree). */
+  onCheckin?: () => void;
 }
 
 function practiceCard(view: PracticeView, data: FeedData, callbacks: CardCallbacks, handlers: CardHandlers) {
@@ -240,6 +272,10 @@ export function FeedCard({ spec, handlers }: { spec: CardSpec; handlers: CardHan
       return <SocialShareCard data={spec.data} onNext={handlers.onNext} onShare={handlers.onShare} />;
     case 'DiscoverCard':
       return <DiscoverCard data={spec.data} onOpen={handlers.onOpen} />;
+    case 'AchievementCard':
+      return <AchievementCard data={spec.data} onTap={handlers.onChest} />;
+    case 'DailyCheckinCard':
+      return <DailyCheckinCard data={spec.data} onTap={handlers.onCheckin} />;
   }
 }
 
