@@ -42,6 +42,12 @@ async function run<T>(path: string, body: (page: Page) => Promise<T>, clock = fa
   }
 }
 
+/** A screenshot once the page's fonts have loaded (glyph subsets load as the texts first show). */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate('document.fonts.ready.then(() => true)');
+  await screenshot(page, name);
+}
+
 const current = (page: Page) => page.locator('[data-testid="feed_page"][data-current="true"]');
 
 describe('a tap-to-discard card in the feed', () => {
@@ -54,16 +60,41 @@ describe('a tap-to-discard card in the feed', () => {
         const card = current(page).locator(
           '[data-card="tapToDiscard"] [data-testid="practice_card"][data-answer]',
         );
-        for (let i = 0; i < 80 && (await card.count()) === 0; i++) {
+        // a new learner's feed opens on the easier kinds; answering them right moves it on to others
+        const seen: string[] = [];
+        for (let i = 0; i < 120 && (await card.count()) === 0; i++) {
           const before = Number(await current(page).getAttribute('data-page'));
-          await page.getByTestId('feed_pager').focus();
-          await page.keyboard.press('ArrowDown');
+          seen.push(`${await current(page).getAttribute('data-kind')}`);
+          const answerable = current(page).locator(
+            '[data-testid="practice_card"][data-answer]:not([data-answer-mode]):not([data-verdict])',
+          );
+          const answered =
+            (await answerable.count()) > 0 &&
+            (await (async () => {
+              try {
+                for (const k of await marks(answerable, 'data-answer')) {
+                  await answerable
+                    .locator(`[data-testid="card_option"][data-option="${k}"]`)
+                    .click({ timeout: 3_000 });
+                }
+                const confirm = answerable.getByTestId('card_confirm');
+                if ((await confirm.count()) > 0) await confirm.getByRole('button').click({ timeout: 3_000 });
+                return true;
+              } catch {
+                // an option out of reach (a long list): page on instead
+                return (await answerable.count()) === 0;
+              }
+            })());
+          if (!answered) {
+            await page.getByTestId('feed_pager').focus();
+            await page.keyboard.press('ArrowDown');
+          }
           await expect
             .poll(async () => Number(await current(page).getAttribute('data-page')), { timeout: 10_000 })
             .toBe(before + 1);
         }
-        expect(await card.count()).toBe(1);
         const at = Number(await current(page).getAttribute('data-page'));
+        expect(await card.count(), `no tap-to-discard card by page ${at}: ${seen.join(' ')}`).toBe(1);
         const best = (await marks(card, 'data-answer'))[0]!;
         const others = await marks(card.getByTestId('ttd_hand'), 'data-candidates');
         expect(others.length).toBeGreaterThan(0);
@@ -79,17 +110,18 @@ describe('a tap-to-discard card in the feed', () => {
         ).toBe('true');
         const sheet = current(page).getByTestId('quiz_feedback_panel');
         expect(await sheet.getAttribute('data-right')).toBe('false');
-        await page.clock.runFor(400);
+        // the sheet is up while the feed fades the page out (the sheet fades with it)
+        await page.clock.runFor(200);
         const answer = (await sheet.getByTestId('quiz_feedback_answer').textContent()) ?? '';
         expect(answer).toContain(`正确答案：${bestName}`);
         expect(answer).toContain('你选的：');
         expect(answer).toContain('最优解：');
-        await screenshot(page, 'feed_ttd_wrong');
+        await shot(page, 'feed_ttd_wrong');
 
         // continue: the next page comes after the page move, long before the feed's 2200 ms
         await sheet.getByRole('button', { name: '继续' }).click();
         await page.clock.runFor(220 + 450);
-        expect(Number(await current(page).getAttribute('data-page'))).toBe(at + 1);
+        expect(Number(await current(page).getAttribute('data-page')), 'the page after continue').toBe(at + 1);
         await page.clock.resume();
       },
       true,
@@ -128,7 +160,7 @@ describe('the cards page', () => {
     ['tingpaiCount', false, false, null],
     ['compareDiscard', true, false, null],
     ['compareDiscard', false, false, 'cards_compare_wrong'],
-  ])('%s answered right: %s', async (name, right, confirms, shot) => {
+  ])('%s answered right: %s', async (name, right, confirms, picture) => {
     await run(`/dev/cards.html?card=${name}`, async (page) => {
       const card = await openCard(page, name);
       const count = await card.getByTestId('card_option').count();
@@ -140,7 +172,7 @@ describe('the cards page', () => {
       expect(await sheet.getAttribute('data-right')).toBe(String(right));
       if (!right) expect(await sheetAnswer(card)).toMatch(/^正确答案：\S/u);
       await expect.poll(() => sheet.getAttribute('data-breathing')).toBe('true');
-      if (shot !== null) await screenshot(page, shot);
+      if (picture !== null) await shot(page, picture);
       // continue hands the card its next
       await sheet.getByRole('button', { name: '继续' }).click();
       await expect.poll(() => calls(card)).toBe(right ? 'correct,next' : 'wrong,next');
@@ -157,7 +189,7 @@ describe('the cards page', () => {
       await expect.poll(() => calls(card)).toBe('correct');
       expect(await sheetAnswer(card)).toBe('选对1张！共听3种');
       await card.getByTestId('quiz_feedback_coach').waitFor();
-      await screenshot(page, 'cards_tpt_partial');
+      await shot(page, 'cards_tpt_partial');
     });
   });
 
@@ -185,7 +217,7 @@ describe('the cards page', () => {
       expect(await sheetAnswer(card)).toBe('前2张排对了！进张越多越好');
       expect(await row(2).getAttribute('data-look')).toBe('wrong');
       await page.waitForTimeout(500);
-      await screenshot(page, 'cards_sort_top2');
+      await shot(page, 'cards_sort_top2');
     });
     await session?.context.close();
     session = null;
@@ -203,7 +235,7 @@ describe('the cards page', () => {
       await card.getByTestId('quiz_feedback_blackboard').waitFor();
       expect(await card.getByTestId('quiz_feedback_answer').count()).toBe(0);
       await page.waitForTimeout(1500);
-      await screenshot(page, 'panel_decomposition');
+      await shot(page, 'panel_decomposition');
     });
   });
 

@@ -3,7 +3,7 @@
 // step-by-step hand walk-through in its place), and the continue button that hands control back to the
 // question's owner. The owner keeps a QuizFeedbackController and drives the sheet through it; every call
 // does nothing while no panel is attached, and nothing at all once the controller is disposed.
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { VantoPraise } from '#/features/voice';
 import { EffectHandle, useAttachedHandle } from '#/kit/fx/toolkit/effect_channel';
@@ -113,8 +113,13 @@ const LOOK = {
   wrong: { sheet: 0xffffe1e3, ink: 0xffcc3c3c, text: 0xff7a2020, face: 0xffff4b4b, base: 0xffcc2b2b },
 } as const;
 
+// The breath scales the button's drawn slab and face, not the button box itself, so the tap target
+// keeps still while it pulses.
 const KEYFRAMES = `
 @keyframes qfp-breath { from { transform: scale(1); } to { transform: scale(${PANEL_BREATH_SCALE}); } }
+[data-qfp-breathing="true"] > button > span {
+  animation: qfp-breath ${PANEL_BREATH_MS}ms ease-in-out infinite alternate;
+}
 @keyframes qfp-icon-pop {
   0% { transform: scale(0); } 40% { transform: scale(1.18); } 60% { transform: scale(0.94); }
   80% { transform: scale(1.03); } 100% { transform: scale(1); }
@@ -213,9 +218,6 @@ export function QuizFeedbackPanel({
   const board = late.decomposition !== null && late.decomposition.hasContent ? late.decomposition : null;
   const coachLine = late.coachLine?.trim() ?? '';
   const coachBox = board === null && !(late.coachArrived && coachLine === '');
-  const breath: CSSProperties | undefined = breathing
-    ? { animation: `qfp-breath ${PANEL_BREATH_MS}ms ease-in-out infinite alternate` }
-    : undefined;
   return (
     <div
       data-testid="quiz_feedback_panel"
@@ -317,7 +319,7 @@ export function QuizFeedbackPanel({
           </div>
         ) : null}
         {coachBox ? <CoachBox key={showId} s={s} line={coachLine === '' ? null : coachLine} /> : null}
-        <div data-testid="quiz_feedback_continue" style={breath}>
+        <div data-testid="quiz_feedback_continue" data-qfp-breathing={breathing}>
           <Vanto3DButton
             label={s.commonContinue}
             color={look.face}
