@@ -122,7 +122,7 @@ function CardFixture({ name }: { name: string }) {
         type="button"
         data-testid="dev-card-again"
         onClick={() => setRound((r) => r + 1)}
-        style={{ position: 'absolute', insetBlockStart: 4, insetInlineEnd: 8, zIndex: 1, fontSize: 11 }}
+        style={{ position: 'absolute', insetBlockStart: 4, insetInlineEnd: 8, zIndex: 10, fontSize: 11 }}
       >
         again
       </button>
