@@ -110,10 +110,12 @@ describe('value transition and streak page', () => {
     await page.getByTestId('fx-value-cg').click();
     const view = page.getByTestId('value_cg_transition');
     await view.waitFor();
-    await page.waitForTimeout(2100);
-    await screenshot(page, 'value_transition');
+    await page.waitForTimeout(1500);
+    // Read the progress before the screenshot: on a loaded machine the capture alone can take most of a second.
     const p = Number(await view.getAttribute('data-p'));
+    expect(p).toBeGreaterThan(0);
     expect(p).toBeLessThan(0.85);
+    await screenshot(page, 'value_transition');
     await page.mouse.click(195, 420);
     await page.mouse.click(195, 420);
     const next = page.getByTestId('fx-value-next');

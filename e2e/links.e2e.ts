@@ -112,10 +112,11 @@ describe('links', () => {
       const { page, context, baseUrl, console: lines } = await openAt(path);
       try {
         await reachMain(page);
+        // The address settles back to the root once the link is dropped; a wrong route would have opened by then.
+        await expect.poll(() => page.url(), { timeout: 10_000 }).toBe(`${baseUrl}/`);
         await page.waitForTimeout(500);
         // Only the bottom route is on the navigator.
         expect(await page.locator('.z-route').count()).toBe(1);
-        expect(page.url()).toBe(`${baseUrl}/`);
         const routed = (await logLines(page)).filter((l) => l.includes('[deeplink]') || l.includes('[join]'));
         expect(routed).toEqual([]);
       } catch (e) {

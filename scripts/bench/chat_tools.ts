@@ -3,13 +3,10 @@
 // discard options, scoring patterns of a complete hand, and the engine's explanation). Every call gets a
 // hand no cache has seen (a deal from this run's new seed; BENCH_SEED repeats a run). "first" is the first
 // call on a fresh bridge; median and p90 are over the calls once warm. The target is a 40 ms median.
-import { build } from 'esbuild';
-import { tsImport } from 'tsx/esm/api';
 
 import { seeded } from '../../engine/test/notation';
 import { type BenchOut, median, table } from '../bench';
-import { ENGINE_BUNDLE_OPTIONS } from '../build_engine';
-import { buildDefines } from '../build_info';
+import { dealtTiles, loadAppModules } from './app_modules';
 import type * as AppModule from './chat_tools/app';
 import { machineLine, ms, quantile, runSeed } from './quantiles';
 
@@ -19,27 +16,8 @@ const VARIANTS = ['changsha', 'guobiao'] as const;
 const CALLS = 80;
 const TARGET_MS = 40;
 
-/** Fourteen t34 tiles dealt from a full wall, honours only where the variant has them. */
-function dealt(random: () => number, honours: boolean): number[] {
-  const wall: number[] = [];
-  for (let t = 0; t < (honours ? 34 : 27); t++) wall.push(t, t, t, t);
-  for (let i = wall.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [wall[i], wall[j]] = [wall[j]!, wall[i]!];
-  }
-  return wall.slice(0, 14);
-}
-
 export async function run(out: BenchOut): Promise<void> {
-  // The build-time constants Vite writes into the app bundle.
-  for (const [key, value] of Object.entries(buildDefines('test'))) {
-    (globalThis as Record<string, unknown>)[key] = JSON.parse(value);
-  }
-  const app = (await tsImport('./chat_tools/app.ts', {
-    parentURL: import.meta.url,
-    tsconfig: new URL('../../tsconfig.app.json', import.meta.url).pathname,
-  })) as App;
-  const source = (await build({ ...ENGINE_BUNDLE_OPTIONS, write: false })).outputFiles[0]!.text;
+  const { app, engineSource: source } = await loadAppModules<App>('./chat_tools/app.ts');
   let seed = runSeed();
   const analyse = async (
     engine: Awaited<ReturnType<App['startedBridge']>>,
@@ -55,14 +33,14 @@ export async function run(out: BenchOut): Promise<void> {
   for (const variant of VARIANTS) {
     const honours = variant !== 'changsha';
     const cold = await app.startedBridge(source);
-    const [first] = await analyse(cold, variant, dealt(seeded(seed++), honours));
+    const [first] = await analyse(cold, variant, dealtTiles(seeded(seed++), honours));
     cold.dispose();
 
     const bridge = await app.startedBridge(source);
     const times: number[] = [];
     let reports = 0;
     for (let i = 0; i < CALLS; i++) {
-      const [t, found] = await analyse(bridge, variant, dealt(seeded(seed++), honours));
+      const [t, found] = await analyse(bridge, variant, dealtTiles(seeded(seed++), honours));
       times.push(t);
       if (found) reports++;
     }

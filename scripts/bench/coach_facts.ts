@@ -3,13 +3,10 @@
 // engine script in QuickJS (discard analysis bounded by 3 s, the shanten, the analysis bridge when the
 // engine gives no options). Every call gets a hand no cache has seen (a deal from this run's new seed; BENCH_SEED repeats a run). "first" is the
 // first call on a fresh bridge; median and p90 are over the calls once warm. The target is a 30 ms median.
-import { build } from 'esbuild';
-import { tsImport } from 'tsx/esm/api';
 
 import { seeded } from '../../engine/test/notation';
 import { type BenchOut, median, table } from '../bench';
-import { ENGINE_BUNDLE_OPTIONS } from '../build_engine';
-import { buildDefines } from '../build_info';
+import { dealtTiles, loadAppModules } from './app_modules';
 import type * as AppModule from './coach_facts/app';
 import { machineLine, ms, quantile, runSeed } from './quantiles';
 
@@ -23,13 +20,7 @@ const HONOURS = ['东', '南', '西', '北', '中', '发', '白'] as const;
 
 /** Fourteen tiles dealt from a full wall (honours only where the variant has them), written as a user would. */
 function typedHand(random: () => number, honours: boolean): string {
-  const wall: number[] = [];
-  for (let t = 0; t < (honours ? 34 : 27); t++) wall.push(t, t, t, t);
-  for (let i = wall.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [wall[i], wall[j]] = [wall[j]!, wall[i]!];
-  }
-  const hand = wall.slice(0, 14).sort((a, b) => a - b);
+  const hand = dealtTiles(random, honours).sort((a, b) => a - b);
   let text = '';
   for (const [s, name] of SUITS.entries()) {
     const digits = hand.filter((t) => Math.floor(t / 9) === s && t < 27).map((t) => (t % 9) + 1);
@@ -40,15 +31,7 @@ function typedHand(random: () => number, honours: boolean): string {
 }
 
 export async function run(out: BenchOut): Promise<void> {
-  // The build-time constants Vite writes into the app bundle.
-  for (const [key, value] of Object.entries(buildDefines('test'))) {
-    (globalThis as Record<string, unknown>)[key] = JSON.parse(value);
-  }
-  const app = (await tsImport('./coach_facts/app.ts', {
-    parentURL: import.meta.url,
-    tsconfig: new URL('../../tsconfig.app.json', import.meta.url).pathname,
-  })) as App;
-  const source = (await build({ ...ENGINE_BUNDLE_OPTIONS, write: false })).outputFiles[0]!.text;
+  const { app, engineSource: source } = await loadAppModules<App>('./coach_facts/app.ts');
   let seed = runSeed();
   const analyse = async (coach: AppModule.AiCoachService, text: string): Promise<[number, boolean]> => {
     const t = performance.now();

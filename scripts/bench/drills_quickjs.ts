@@ -4,12 +4,9 @@
 // from a fresh seed (new hands every call), "first" the first call on a fresh bridge (engine creation
 // included), and the share of calls that gave a question. Targets: shanten median 20 ms and p95 60 ms, fan
 // median 50 ms and p95 150 ms (a question must be ready within the drill's pause between rounds).
-import { build } from 'esbuild';
-import { tsImport } from 'tsx/esm/api';
 
 import { type BenchOut, median, table } from '../bench';
-import { ENGINE_BUNDLE_OPTIONS } from '../build_engine';
-import { buildDefines } from '../build_info';
+import { loadAppModules } from './app_modules';
 import type * as AppModule from './drills_quickjs/app';
 import { machineLine, quantile, runSeed } from './quantiles';
 
@@ -23,14 +20,7 @@ const CALLS = 40;
 const ms = (x: number): string => x.toFixed(1);
 
 export async function run(out: BenchOut): Promise<void> {
-  for (const [key, value] of Object.entries(buildDefines('test'))) {
-    (globalThis as Record<string, unknown>)[key] = JSON.parse(value);
-  }
-  const app = (await tsImport('./drills_quickjs/app.ts', {
-    parentURL: import.meta.url,
-    tsconfig: new URL('../../tsconfig.node.json', import.meta.url).pathname,
-  })) as App;
-  const source = (await build({ ...ENGINE_BUNDLE_OPTIONS, write: false })).outputFiles[0]!.text;
+  const { app, engineSource: source } = await loadAppModules<App>('./drills_quickjs/app.ts');
   let seed = runSeed();
   const timed = (f: () => boolean): [number, boolean] => {
     const t = performance.now();

@@ -6,12 +6,9 @@
 // on a freshly started bridge. "fallbacks" counts, per batch, the practice cards whose engine question
 // could not be made (the maker gave none; the card came from the bank or a fallback). Target: a batch's
 // median at or under 50 ms.
-import { build } from 'esbuild';
-import { tsImport } from 'tsx/esm/api';
 
 import { type BenchOut, median, table } from '../bench';
-import { ENGINE_BUNDLE_OPTIONS } from '../build_engine';
-import { buildDefines } from '../build_info';
+import { loadAppModules } from './app_modules';
 import type * as AppModule from './feed_quickjs/app';
 
 type App = typeof AppModule;
@@ -33,14 +30,7 @@ function percentile(values: readonly number[], p: number): number {
 const ms = (x: number): string => x.toFixed(1);
 
 export async function run(out: BenchOut): Promise<void> {
-  for (const [key, value] of Object.entries(buildDefines('test'))) {
-    (globalThis as Record<string, unknown>)[key] = JSON.parse(value);
-  }
-  const app = (await tsImport('./feed_quickjs/app.ts', {
-    parentURL: import.meta.url,
-    tsconfig: new URL('../../tsconfig.node.json', import.meta.url).pathname,
-  })) as App;
-  const source = (await build({ ...ENGINE_BUNDLE_OPTIONS, write: false })).outputFiles[0]!.text;
+  const { app, engineSource: source } = await loadAppModules<App>('./feed_quickjs/app.ts');
   let seed = 1;
 
   // Let V8 tier the WebAssembly interpreter up first, as in a running app.

@@ -4,12 +4,9 @@
 // hidden hands made from new seeds (winning), half the same with one tile moved up a rank (mostly not),
 // so the check's remembered row never answers. "first" is the first check on a fresh bridge, the
 // variant's engine creation included. Target: median at or under 2 ms.
-import { build } from 'esbuild';
-import { tsImport } from 'tsx/esm/api';
 
 import { type BenchOut, median } from '../bench';
-import { ENGINE_BUNDLE_OPTIONS } from '../build_engine';
-import { buildDefines } from '../build_info';
+import { loadAppModules } from './app_modules';
 import type * as AppModule from './guess_quickjs/app';
 import { machineLine, ms, quantile, runSeed } from './quantiles';
 
@@ -32,14 +29,7 @@ function nudged(row: readonly string[]): string[] {
 }
 
 export async function run(out: BenchOut): Promise<void> {
-  for (const [key, value] of Object.entries(buildDefines('test'))) {
-    (globalThis as Record<string, unknown>)[key] = JSON.parse(value);
-  }
-  const app = (await tsImport('./guess_quickjs/app.ts', {
-    parentURL: import.meta.url,
-    tsconfig: new URL('../../tsconfig.node.json', import.meta.url).pathname,
-  })) as App;
-  const source = (await build({ ...ENGINE_BUNDLE_OPTIONS, write: false })).outputFiles[0]!.text;
+  const { app, engineSource: source } = await loadAppModules<App>('./guess_quickjs/app.ts');
   let seed = runSeed();
   const timed = (check: (row: readonly string[]) => boolean, row: readonly string[]): number => {
     const t = performance.now();

@@ -5,12 +5,9 @@
 // question (a maker may give none; the caller asks again). "first" is the maker's first call on a fresh
 // bridge, engine creation included. A feed card has a 4 ms frame slice: a maker's median should stay at
 // or under 3 ms. Then the lesson quiz's generate(8), end to end.
-import { build } from 'esbuild';
-import { tsImport } from 'tsx/esm/api';
 
 import { type BenchOut, median, table } from '../bench';
-import { ENGINE_BUNDLE_OPTIONS } from '../build_engine';
-import { buildDefines } from '../build_info';
+import { loadAppModules } from './app_modules';
 import type * as AppModule from './quiz_quickjs/app';
 
 type App = typeof AppModule;
@@ -54,15 +51,7 @@ const ms = (x: number): string => x.toFixed(2);
 const flagged = (x: number): string => `${ms(x)}${x > TARGET_MS ? '*' : ''}`;
 
 export async function run(out: BenchOut): Promise<void> {
-  // The build-time constants Vite writes into the app bundle.
-  for (const [key, value] of Object.entries(buildDefines('test'))) {
-    (globalThis as Record<string, unknown>)[key] = JSON.parse(value);
-  }
-  const app = (await tsImport('./quiz_quickjs/app.ts', {
-    parentURL: import.meta.url,
-    tsconfig: new URL('../../tsconfig.node.json', import.meta.url).pathname,
-  })) as App;
-  const source = (await build({ ...ENGINE_BUNDLE_OPTIONS, write: false })).outputFiles[0]!.text;
+  const { app, engineSource: source } = await loadAppModules<App>('./quiz_quickjs/app.ts');
   let seed = 1;
   const fresh = (): Random => new app.SeededRandom(seed++);
   const timed = (f: () => unknown): [number, boolean] => {
