@@ -175,6 +175,8 @@ export function SortDiscardCard(props: AnsweringCardProps) {
   const [userOrder, setUserOrder] = useState(() => q.optionIds.map((_, i) => i));
   const order = useRef(userOrder);
   order.current = userOrder;
+  // while a row is dragged its moves are the list's, not the feed pager's around the card
+  const dragging = useRef(false);
   const judged = card.verdict !== null;
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: SORT_HOLD_MS, tolerance: 6 } }),
@@ -183,6 +185,7 @@ export function SortDiscardCard(props: AnsweringCardProps) {
   );
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
+    dragging.current = false;
     if (card.isAnswered() || over === null) return;
     const from = order.current.indexOf(Number(active.id) - 1);
     const to = order.current.indexOf(Number(over.id) - 1);
@@ -224,9 +227,24 @@ export function SortDiscardCard(props: AnsweringCardProps) {
       >
         <CardHeadline text={s.feedSortTitle} />
         <ScrollHand hand={q.hand} w={40} h={56} />
-        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <DndContext
+          sensors={sensors}
+          collisionDetection={closestCenter}
+          onDragStart={() => {
+            dragging.current = true;
+          }}
+          onDragCancel={() => {
+            dragging.current = false;
+          }}
+          onDragEnd={onDragEnd}
+        >
           <SortableContext items={userOrder.map((i) => i + 1)} strategy={verticalListSortingStrategy}>
-            <div data-testid="sort_list">
+            <div
+              data-testid="sort_list"
+              onPointerMove={(e) => {
+                if (dragging.current) e.stopPropagation();
+              }}
+            >
               {userOrder.map((option, place) => (
                 <SortRow
                   key={option}
