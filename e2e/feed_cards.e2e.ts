@@ -8,7 +8,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
-import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
+import { type AppSession, closeBrowser, openApp, screenshot, VIEWPORT } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 
 let session: AppSession | null = null;
@@ -116,6 +116,9 @@ describe('a tap-to-discard card in the feed', () => {
         expect(answer).toContain(`正确答案：${bestName}`);
         expect(answer).toContain('你选的：');
         expect(answer).toContain('最优解：');
+        // the sheet rises from the bottom of the card's surface, which fills the page
+        const rise = (await sheet.getByTestId('quiz_feedback_sheet').boundingBox())!;
+        expect(rise.y + rise.height).toBeGreaterThan(VIEWPORT.height - 60);
         await shot(page, 'feed_ttd_wrong');
 
         // continue: the next page comes after the page move, long before the feed's 2200 ms
