@@ -116,9 +116,11 @@ describe('a tap-to-discard card in the feed', () => {
         expect(answer).toContain(`正确答案：${bestName}`);
         expect(answer).toContain('你选的：');
         expect(answer).toContain('最优解：');
-        // the sheet rises from the bottom of the card's surface, which fills the page
+        // the card fills its page's surface and the sheet rises from the card's bottom edge
         const rise = (await sheet.getByTestId('quiz_feedback_sheet').boundingBox())!;
-        expect(rise.y + rise.height).toBeGreaterThan(VIEWPORT.height - 60);
+        const frame = (await current(page).locator('[data-testid="feed_card"]').boundingBox())!;
+        expect(frame.height).toBeGreaterThan(VIEWPORT.height - 200);
+        expect(Math.abs(rise.y + rise.height - (frame.y + frame.height))).toBeLessThan(24);
         await shot(page, 'feed_ttd_wrong');
 
         // continue: the next page comes after the page move, long before the feed's 2200 ms
