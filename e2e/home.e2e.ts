@@ -74,8 +74,12 @@ describe('main screen', () => {
 
       await drag(page, -300);
       await expectBar(page, false);
-      // a tap on the feed that no control claims shows the bar
-      await feed.tap({ position: { x: 195, y: 120 } });
+      // a tap on the feed that no control claims (the row of progress dots) shows the bar
+      const dots = (await page.getByTestId('feed_progress_dots').boundingBox())!;
+      const frame = (await feed.boundingBox())!;
+      await feed.tap({
+        position: { x: dots.x + dots.width / 2 - frame.x, y: dots.y + dots.height / 2 - frame.y },
+      });
       await expectBar(page, true, 'after a tap on the feed');
       // the page the track rests nearest to (the fling's spring creeps in its last pixels)
       const nearestPage = () =>

@@ -17,7 +17,12 @@ import { AiCoachService, ChatSessionStore, QuiboMemoryService } from '#/features
 import { ChestIcon, TreasureChestReveal, WyrnPromotionOverlay } from '#/features/ceremony';
 import { CoachingRoleNotifier } from '#/features/coaching';
 import { AnalyticsService, MonitoringService, UserProfileService } from '#/features/learner';
-import { AbilityProfileService, WyrnPromotionPresenter, WyrnRankService } from '#/features/progress';
+import {
+  AbilityProfileService,
+  HabitProfileService,
+  WyrnPromotionPresenter,
+  WyrnRankService,
+} from '#/features/progress';
 import {
   CheckinService,
   CheckinWalletSheet,
@@ -38,6 +43,7 @@ export function wireServices(): void {
   wireSkillScreens();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
   DecisionAssetService.setUserIdSource(() => AuthService.instance.profile?.userId ?? null);
+  HabitProfileService.setUserIdSource(() => AuthService.instance.profile?.userId ?? null);
   TrainingProgressService.reportSessionDone = (run) =>
     AnalyticsService.instance.trainingSessionDone(run.trainingId, run.star, run.score, run.attempts);
   AbilityProfileService.feedAbilities = () => UserProfileService.instance.profile.abilities;

@@ -11,7 +11,13 @@ import { WyrnDecision, WyrnStrength, type WyrnTurnOptions } from '#/mahjong/serv
 import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import type { GameRecord } from '#/features/records';
 import { BattleMode } from '#/features/battle/models/battle_models';
-import type { BattleDeps } from '#/features/battle/services/battle_deps';
+import type {
+  BattleDeps,
+  BattleFacts,
+  BattleHabit,
+  BattleTimeline,
+} from '#/features/battle/services/battle_deps';
+import type { RandomSource } from '#/mahjong/tiles/seeded_random';
 import {
   _BattleGameScreenState,
   type BattleScreenParams,
@@ -40,7 +46,26 @@ export interface TableScript {
   settlement?: WyrnSettlement | null;
   /** Each fact's answer delay (ms) by call order. */
   factDelay?: (n: number) => number;
+  /** Replaces single engine facts (the live analysis and the coach ask these too). */
+  facts?: Partial<BattleFacts>;
+  /** Replaces the coach's speech; by default the coach stays silent. */
+  timeline?: Partial<BattleTimeline>;
+  /** The evaluation of a user discard; none by default. */
+  evaluate?: BattleDeps['evaluateAction'];
+  /** The source the residents' lines are picked with; by default always below the chance, first line. */
+  lineRandom?: RandomSource;
+  habit?: Partial<BattleHabit>;
 }
+
+/** Residents' lines for the scripted table: two per moment, "claimed" only one. */
+export const SCRIPT_LINES: Readonly<Record<string, readonly string[]>> = {
+  open: ['开局了', '慢慢来'],
+  idle: ['想想', '嗯'],
+  meld: ['碰!', '杠!'],
+  claimed: ['被碰了'],
+  win: ['胡了', '赢啦'],
+  lose: ['唉', '下次'],
+};
 
 export function decision(
   action: string,
@@ -124,7 +149,26 @@ export function makeTable(script: TableScript = {}) {
             { discard: tiles[0]!, shanten: 1, waits: [], effectiveCount: 4, effectiveTiles: [] },
           ] as never),
         ),
+      waits: () => Promise.resolve(EngineResult.net([])),
+      danger: () => Promise.resolve(EngineResult.degraded('local_engine_error')),
+      coach: () => Promise.resolve(EngineResult.degraded('coach_no_local')),
+      ...script.facts,
     },
+    timeline: () => ({
+      tick: () => Promise.resolve(null),
+      reviewDiscard: () => Promise.resolve(null),
+      ask: () => Promise.resolve(null),
+      ...script.timeline,
+    }),
+    evaluateAction: script.evaluate ?? (() => Promise.resolve(null)),
+    habit: {
+      fetchProfile: () => Promise.resolve(null),
+      build: () => null,
+      fetchGameEvents: () => Promise.resolve(null),
+      enrichWithEvent: () => {},
+      ...script.habit,
+    },
+    lineRandom: script.lineRandom ?? { nextInt: () => 0, next: () => 0 },
     saveRecord: (r) => {
       saved.push(r);
       return Promise.resolve(true);
@@ -158,6 +202,7 @@ export function makeTable(script: TableScript = {}) {
         : {
             id: ['', 'nilo', 'bram', 'tova'][seat]!,
             style: ['', 'efficiency', 'defensive', 'aggressive'][seat]!,
+            lines: SCRIPT_LINES,
           },
     clock,
     random: { nextInt: () => 0, next: () => 0 },

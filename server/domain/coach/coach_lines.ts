@@ -99,9 +99,43 @@ export function coachTick(moment: string, view: NameView): Json {
 
 // ---- one discard judged --------------------------------------------------------------------------------
 
-type Verdict = 'best' | 'good' | 'inaccuracy' | 'mistake';
+/** How close a discard came to the best one, finest first. */
+type Grade = 'best' | 'good' | 'inaccuracy' | 'mistake';
+
+/** The verdict word the app reads: its teaching line and the mascot key on "good" and "suboptimal". */
+export type Verdict = 'good' | 'suboptimal' | 'bad';
+
+const VERDICT: Record<Grade, Verdict> = {
+  best: 'good',
+  good: 'good',
+  inaccuracy: 'suboptimal',
+  mistake: 'bad',
+};
+
+/** The top of the score scale; the daily challenge grades S from 8 and A from 5. */
+export const SCORE_MAX = 10;
+
+/**
+ * The score of a discard on 0..10: the best one 10, an equally fast one within 80 % of the best
+ * acceptance 8..9, a slower-accepting one of the same speed 0..7, one that moves the hand back 0..4.
+ */
+export function scoreOf(grade: Grade, ratio: number, gap: number): number {
+  const r = Math.round(SCORE_MAX * Math.min(1, Math.max(0, ratio)));
+  const clamp = (lo: number, hi: number, v: number) => Math.max(lo, Math.min(hi, v));
+  switch (grade) {
+    case 'best':
+      return SCORE_MAX;
+    case 'good':
+      return clamp(8, 9, r);
+    case 'inaccuracy':
+      return clamp(0, 7, r);
+    case 'mistake':
+      return clamp(0, 4, r - 3 * gap);
+  }
+}
 
 interface Judgement {
+  grade: Grade;
   verdict: Verdict;
   score: number;
   best: DiscardChoice;
@@ -129,27 +163,27 @@ function judge(
   const actual = choices.find((c) => c.tile === actualTile)!;
   const gap = actual.shantenAfter - best.shantenAfter;
   const ratio = best.effectiveCount === 0 ? 1 : actual.effectiveCount / best.effectiveCount;
-  let verdict: Verdict;
-  if (gap === 0 && actual.effectiveCount >= best.effectiveCount) verdict = 'best';
-  else if (gap === 0 && ratio >= 0.8) verdict = 'good';
-  else if (gap === 0) verdict = 'inaccuracy';
-  else verdict = 'mistake';
-  const score = verdict === 'best' ? 100 : Math.max(0, Math.min(99, Math.round(100 * ratio) - 30 * gap));
+  let grade: Grade;
+  if (gap === 0 && actual.effectiveCount >= best.effectiveCount) grade = 'best';
+  else if (gap === 0 && ratio >= 0.8) grade = 'good';
+  else if (gap === 0) grade = 'inaccuracy';
+  else grade = 'mistake';
+  const score = scoreOf(grade, ratio, gap);
 
   const a = tileName(actual.tile);
   const b = tileName(best.tile);
   const lines: string[] = [];
-  if (verdict === 'best') {
+  if (grade === 'best') {
     lines.push(`打${a}是这一手的最佳选择。`, countLine(actual));
   } else {
     lines.push(`打${a}：${countLine(actual)}`, `更好的是打${b}：${countLine(best)}`);
-    if (verdict === 'mistake') lines.push(`打${a}让向听数后退了，先保住已经成形的搭子。`);
+    if (grade === 'mistake') lines.push(`打${a}让向听数后退了，先保住已经成形的搭子。`);
   }
   if (best.shantenAfter === 0 && best.waits.length > 0) lines.push(`打${b}后听${names(best.waits)}。`);
   const knowledgePoints = ['向听数', '进张'];
   if (best.shantenAfter === 0) knowledgePoints.push('听牌选择');
-  if (verdict === 'mistake') knowledgePoints.push('保留搭子');
-  return { verdict, score, best, actual, lines, knowledgePoints };
+  if (grade === 'mistake') knowledgePoints.push('保留搭子');
+  return { grade, verdict: VERDICT[grade], score, best, actual, lines, knowledgePoints };
 }
 
 export function evaluateAction(
@@ -182,7 +216,7 @@ export interface ReviewStepInput {
   legal?: LegalEntry[];
 }
 
-const SEVERITY: Record<Verdict, string> = {
+const SEVERITY: Record<Grade, string> = {
   best: 'none',
   good: 'minor',
   inaccuracy: 'minor',
@@ -200,8 +234,8 @@ export function reviewHand(steps: readonly ReviewStepInput[]): Json {
             reason: countLine(j.best),
             evaluation: { scriptV2: { main: { lines: j.lines } } },
           },
-          agree: j.verdict === 'best' || j.verdict === 'good',
-          severity: SEVERITY[j.verdict],
+          agree: j.verdict === 'good',
+          severity: SEVERITY[j.grade],
           comment: j.lines[0] ?? null,
         };
       } catch (e) {
@@ -308,7 +342,8 @@ export function adviseRealtime(view: NameView, legal: readonly LegalEntry[] | un
       strategy,
       tileName: tileName(best.tile),
       tile: best.tile,
-      shanten,
+      // The shanten the hand reaches with the advised discard.
+      shanten: best.shantenAfter,
       reasonSlots: [
         { k: '向听', v: shantenText(best.shantenAfter) },
         { k: '进张', v: `${best.effective.length}种${best.effectiveCount}张` },
@@ -362,10 +397,59 @@ export function adviseRealtime(view: NameView, legal: readonly LegalEntry[] | un
     },
     text,
     shanten,
-    defenseNarration: triggered
-      ? { summary: `注意：${threats.map((t) => `${t.seat}号位${t.intentName}`).join('，')}。` }
-      : null,
+    defenseNarration: triggered ? narrationOf(table, threats, dangers, safest, chosen, strategy) : null,
   };
+}
+
+/** The seat as the player sees it: the next, the opposite or the previous seat. */
+function seatWord(table: CoachTable, seat: number): string {
+  return ['自家', '下家', '对家', '上家'][(seat - table.seat + 4) % 4]!;
+}
+
+/**
+ * The defense narration in the coach's document form (Chinese keys): who threatens what, which of the
+ * player's tiles are dangerous to whom, the safest discards and this discard's stance.
+ */
+function narrationOf(
+  table: CoachTable,
+  threats: readonly Threat[],
+  dangers: readonly DangerReading[],
+  safest: readonly DangerReading[],
+  chosen: Json | null,
+  strategy: string,
+): Json {
+  const risky = [...dangers]
+    .filter((d) => !d.isGenbutsu)
+    .sort((a, b) => b.score - a.score || a.tile - b.tile);
+  const threatDocs = threats.map((t) => {
+    const dangerous =
+      t.kind === 'one_suit'
+        ? risky.filter((d) => d.tile < 27 && Math.floor(d.tile / 9) === suitOfThreat(t))
+        : risky.slice(0, 3);
+    return {
+      席位: seatWord(table, t.seat),
+      威胁类型: t.kind === 'one_suit' ? '染色嫌疑' : '听牌嫌疑',
+      疑似打法: t.intentName,
+      听牌把握: t.kind === 'one_suit' ? '低置信(未确认)' : '中等疑似听牌',
+      危险牌: dangerous.slice(0, 4).map((d) => `${tileName(d.tile)}(${d.label})`),
+      说明: t.signals.map((s) => s.reason).join('，'),
+    };
+  });
+  const doc: Json = {
+    威胁: threatDocs,
+    最安全候选: safest.map((d) => ({ 牌: tileName(d.tile), 说明: d.isGenbutsu ? '现物' : d.label })),
+  };
+  if (chosen !== null) {
+    const tile = chosen.tile as number;
+    doc.本次姿态 = { 牌: tileName(tile), 危险度: (chosen.label as string | null) ?? '', 姿态: strategy };
+  }
+  return doc;
+}
+
+/** The suit a one-suit threat collects (the suit missing from its river), or -1. */
+function suitOfThreat(t: Threat): number {
+  const reason = t.signals[0]?.reason ?? '';
+  return SUIT_NAMES.findIndex((name) => reason.includes(name));
 }
 
 // ---- chat ---------------------------------------------------------------------------------------------

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildEngine, TILE_SHORT_NAMES } from '../../../engine/index';
+import { scoreOf } from '../../domain/coach/coach_lines';
 import { buildApp } from '../../app';
 import { CoachInputError, dangerOfTiles } from '../../domain/coach/coach_table';
 import { testSettings } from '../../settings';
@@ -144,9 +145,9 @@ describe('POST /wyrn/coach/evaluate-action', () => {
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({
       ok: true,
-      verdict: 'best',
+      verdict: 'good',
       advisedAction: { type: 'discard', tile: '东' },
-      score: 100,
+      score: 10,
       contractVersion: 2,
       knowledgePoints: ['向听数', '进张', '听牌选择'],
     });
@@ -159,10 +160,43 @@ describe('POST /wyrn/coach/evaluate-action', () => {
 
   it('calls a discard that moves the hand back a mistake and advises the better tile', async () => {
     const r = await evaluate('1条');
-    expect(r.body).toMatchObject({ verdict: 'mistake', advisedAction: { tile: '东' } });
-    expect(r.body.score).toBeLessThan(100);
+    expect(r.body).toMatchObject({ verdict: 'bad', advisedAction: { tile: '东' } });
+    expect(r.body.score).toBeLessThan(5);
     const lines = (r.body.actualEval as { scriptV2: { main: { lines: string[] } } }).scriptV2.main.lines;
     expect(lines[1]).toBe('更好的是打东：打后听牌，进张2种8张。');
+  });
+
+  // 123m 456m 789m 11s 3p 4p 6p: cutting 6p waits on 2p / 5p (8 tiles), cutting 3p only on 5p (4).
+  const TWO_WAYS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 9, 20, 21, 23];
+
+  it.each<[string, readonly number[], string, string, number, number]>([
+    ['the best discard', ONE_AWAY, '东', 'good', 10, 10],
+    ['a discard that moves the hand back', ONE_AWAY, '1条', 'bad', 0, 4],
+    ['a discard that keeps the speed with half the draws', TWO_WAYS, '3筒', 'suboptimal', 5, 5],
+  ])('%s: %s on 0-10', async (_name, hand, tile, verdict, lo, hi) => {
+    const r = await evaluate(tile, {
+      view: view(hand),
+      legal: n(hand).map((t) => ({ type: 'discard', tile: t })),
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.verdict).toBe(verdict);
+    expect(r.body.score).toBeGreaterThanOrEqual(lo);
+    expect(r.body.score).toBeLessThanOrEqual(hi);
+  });
+
+  it.each<[Parameters<typeof scoreOf>[0], number, number, number]>([
+    ['best', 1, 0, 10],
+    ['good', 0.95, 0, 9],
+    ['good', 0.8, 0, 8],
+    ['good', 1, 0, 9],
+    ['inaccuracy', 0.79, 0, 7],
+    ['inaccuracy', 0.5, 0, 5],
+    ['inaccuracy', 0.2, 0, 2],
+    ['mistake', 1.5, 1, 4],
+    ['mistake', 0.6, 1, 3],
+    ['mistake', 0.6, 2, 0],
+  ])('a %s discard with %s of the best acceptance, %s steps back, scores %s', (grade, ratio, gap, score) => {
+    expect(scoreOf(grade, ratio, gap)).toBe(score);
   });
 
   it('judges within the legal discards it is given', async () => {

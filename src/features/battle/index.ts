@@ -1,11 +1,21 @@
 // The feature's public face: what the app and other features may use of it.
-export { BattleMode, type BattleResult } from './models/battle_models';
+export {
+  BattleMode,
+  type BattleResult,
+  type CoachStyle,
+  type DiscardOption,
+  type ImproveEntry,
+  type QuiboInsight,
+  type ThinkNode,
+  type WaitResult,
+} from './models/battle_models';
 export { BattleGameScreen, type BattleGameScreenProps } from './screens/battle_game_screen';
 export { type BattleDeps, liveBattleDeps } from './services/battle_deps';
+export { BattleCompanion, dangerLevel } from './services/battle_companion';
 export {
   _BattleGameScreenState,
   type BattleCompanionSlots,
   type BattleScreenParams,
   parseBattleSeed,
 } from './services/battle_game_state';
-export type { BattleViewSlots } from './widgets/battle_table_views';
+export { BATTLE_VIEW_SLOTS, type BattleViewSlots } from './widgets/battle_table_views';

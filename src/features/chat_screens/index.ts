@@ -1,3 +1,12 @@
 // The feature's public face: what the app and other features may use of it.
 export { AiBuddyChatPage } from './screens/ai_buddy_chat_page';
 export { bubbleSpans, COACH_POSES, CoachBubble, type CoachPose } from './widgets/coach_bubble';
+export {
+  askedQuestion,
+  clampCoachFloatPos,
+  CoachAskOneButton,
+  CoachFloatPanel,
+  CoachMessageArea,
+  coachFloatWidth,
+} from './widgets/coach_float_panel';
+export { DefenseNarrationCard, WyrnDefenseNarration } from './widgets/defense_narration';

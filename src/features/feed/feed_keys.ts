@@ -1,7 +1,7 @@
 // The feed's stored keys. The engine's daily counters and the daily goal's date are written for other
 // readers and never read back by the feed (a new engine starts from zero); the discover counters survive
-// restarts so a discover card keeps coming after every 20th card; the video and post caches give the feed
-// content when it opens offline.
+// restarts so a discover card keeps coming after every 20th card; the mascot's double-tap gift counts per
+// local day; the video and post caches give the feed content when it opens offline.
 import { prefKey } from '#/kit/storage/stored_key';
 
 import { type FeedData, isDataMap } from '#/features/feed/models/feed_item';
@@ -25,6 +25,10 @@ export const FeedKeys = {
   discoverRotation: prefKey.int('feed_discover_rotation', 0),
   /** Fast mode: shorter pauses before the next card. */
   fastMode: prefKey.bool('feed_fast_mode', false),
+  /** Local day (yyyy-MM-dd) of the mascot's last rewarded double tap. */
+  quiboDoubleTapDate: prefKey.string('quibo_dbltap_date', ''),
+  /** Rewarded double taps on that day. */
+  quiboDoubleTapCount: prefKey.int('quibo_dbltap_count', 0),
   /** The video list of the last successful refresh. */
   discoverVideos: prefKey.json<FeedData[]>('feed_discover_videos_v1', [], mapList),
   /** The first post page of the last successful refresh. */

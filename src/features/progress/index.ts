@@ -9,3 +9,14 @@ export { RankChip } from './widgets/rank_chip';
 export { WyrnRankBadge } from './widgets/wyrn_rank_badge';
 export { WyrnPromotionPresenter } from './services/wyrn_promotion_presenter';
 export { VariantCourseChip, type VariantCourseChipProps } from './widgets/variant_course_chip';
+export {
+  citationText,
+  HabitIndicator,
+  HabitInsightL10nS,
+  HabitProfile,
+  HabitProfileService,
+  QuiboInsightBuilder,
+  type HabitEvidence,
+  type QuiboInsight,
+} from './services/habit_profile_service';
+export { addableVariants, showAddVariantSheet } from './widgets/add_variant_sheet';

@@ -56,6 +56,15 @@ export const AppSnackBar = {
   info(message: string, { duration = SNACK_MS }: { duration?: number } = {}): void {
     show('info', message, duration);
   },
+  /** A notice in its own colour and icon (the feed's hint bar). */
+  custom(
+    message: string,
+    color: Argb,
+    icon: FxIcon,
+    { duration = SNACK_MS }: { duration?: number } = {},
+  ): void {
+    _show(message, color, icon, duration);
+  },
   hide(): void {
     current.value = null;
   },

@@ -1,6 +1,6 @@
 // The few icons the effect views draw, as inline SVG in the current colour: a check in a circle, a cross
 // in a circle, sparkles, a bolt, and the plain shapes of the notices and stat pills (a cross, a round
-// error mark, an info mark, a warning triangle, a heart, a diamond and a flame).
+// error mark, an info mark, a warning triangle, a heart, a diamond, a flame and a lightbulb).
 import type { ReactNode } from 'react';
 
 export const FX_ICONS = [
@@ -15,6 +15,7 @@ export const FX_ICONS = [
   'heart',
   'diamond',
   'flame',
+  'lightbulb',
 ] as const;
 export type FxIcon = (typeof FX_ICONS)[number];
 
@@ -99,6 +100,12 @@ const SHAPES: Record<FxIcon, ReactNode> = {
   flame: (
     <path
       d="M12 2.5c.6 3.2 4.9 5.6 4.9 10.6 0 3.7-2.4 6.4-4.9 6.4s-5.4-2.3-5.4-6c0-2.4 1.3-4 2.6-5.1-.1 1.6.5 2.9 1.6 3.5-.2-3.3.5-6.6 1.2-9.4z"
+      fill="currentColor"
+    />
+  ),
+  lightbulb: (
+    <path
+      d="M9 21h6v-1.5H9V21zm3-19a7 7 0 0 0-4 12.74V17a1 1 0 0 0 1 1h6a1 1 0 0 0 1-1v-2.26A7 7 0 0 0 12 2z"
       fill="currentColor"
     />
   ),

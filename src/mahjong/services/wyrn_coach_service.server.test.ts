@@ -112,7 +112,7 @@ describe('against the local server', () => {
     expect(tick).toMatchObject({ speak: true, text: '建议打东：打后听牌，进张2种8张。听2筒、5筒。' });
 
     const verdict = await tools.evaluateAction(WyrnAction.discard(9), VIEW);
-    expect(verdict).toMatchObject({ verdict: 'mistake', tile: '东', contractVersion: 2 });
+    expect(verdict).toMatchObject({ verdict: 'bad', tile: '东', contractVersion: 2 });
     expect(verdict?.scriptV2?.lines.length).toBeGreaterThan(1);
     expect(verdict?.scoreText).toMatch(/^\d+$/);
 

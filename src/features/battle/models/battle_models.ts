@@ -58,14 +58,46 @@ export interface _RiverTile {
   readonly tsumogiri: boolean;
 }
 
-/**
- * The live analysis of the user's hand. The table keeps the holder; the analysis that fills it belongs
- * to the coach panel, which is not at the table yet, so it stays at its reset values.
- */
+/** One discard candidate of the user's full hand, from the engine's discard analysis (engine ids). */
+export interface DiscardOption {
+  /** The tile to discard. */
+  readonly bestTile: number;
+  /** Shanten after that discard. */
+  readonly shanten: number;
+  /** The improving tiles after that discard, in the engine's order. */
+  readonly effTiles: readonly number[];
+  /** Improving tiles left. */
+  readonly effTotal: number;
+}
+
+/** The winning tiles of a ready hand (engine ids, in the engine's order) and the copies still unseen. */
+export interface WaitResult {
+  readonly waits: readonly number[];
+  readonly total: number;
+}
+
+/** One row of the improving-tiles list: the tile's Chinese text and the copies the user cannot see. */
+export interface ImproveEntry {
+  readonly label: string;
+  /** 0..4. */
+  readonly remaining: number;
+}
+
+/** One step of the thinking card; a span between two "**" marks in `text` is shown bold. */
+export interface ThinkNode {
+  readonly icon: string;
+  readonly title: string;
+  readonly text: string;
+  readonly source: string;
+}
+
+/** The live analysis of the user's hand, mutated in place by each analysis run. */
 export class _AnalysisData {
+  /** 8 stands for no answer yet. */
   shanten = 8;
-  options: readonly unknown[] = [];
-  waits: unknown = null;
+  /** Best first; empty when there is no discard decision or no answer. */
+  options: DiscardOption[] = [];
+  waits: WaitResult | null = null;
 
   reset(): void {
     this.shanten = 8;
@@ -73,6 +105,11 @@ export class _AnalysisData {
     this.waits = null;
   }
 }
+
+export type { QuiboInsight } from '#/features/progress';
+
+/** The coach style of the table: which kinds of coach lines it lets through. */
+export type CoachStyle = 'attack' | 'defense' | 'handhold';
 
 export type BattleAction = 'tsumo' | 'ankan' | 'kakan' | 'hu' | 'kan' | 'pon' | 'chi' | 'pass';
 

@@ -15,6 +15,7 @@ import { type BattleDeps, liveBattleDeps } from '#/features/battle/services/batt
 import { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
 import { confirmExit } from '#/features/battle/widgets/battle_controls';
 import {
+  BATTLE_VIEW_SLOTS,
   type BattleViewSlots,
   LandscapeBody,
   PortraitBody,
@@ -28,7 +29,7 @@ export interface BattleGameScreenProps {
   date?: string | null;
   /** The table's wiring; the app's own services when absent. */
   deps?: BattleDeps;
-  /** Panels the live coach adds to the table. */
+  /** Panels the live coach adds to the table; all of them when absent. */
   slots?: BattleViewSlots;
   /** Hands the made state out (the development page and the bench watch it). */
   onState?: (state: _BattleGameScreenState) => void;
@@ -65,8 +66,6 @@ function useWideStage(): void {
   }, []);
 }
 
-const NO_SLOTS: BattleViewSlots = {};
-
 export function BattleGameScreen({
   variant,
   aiLevel,
@@ -74,7 +73,7 @@ export function BattleGameScreen({
   seed = null,
   date = null,
   deps,
-  slots = NO_SLOTS,
+  slots = BATTLE_VIEW_SLOTS,
   onState,
 }: BattleGameScreenProps) {
   const nav = useNavigator();

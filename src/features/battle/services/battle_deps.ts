@@ -5,12 +5,13 @@ import type { Clock } from '#/kit/core/clock';
 import { systemClock } from '#/kit/core/clock';
 import { AudioService } from '#/kit/audio/audio_service';
 import { AppFeedback } from '#/kit/fx/app_feedback';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import type { GameState } from '#/mahjong/bridge/mahjong_engine';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { WyrnDrawActions } from '#/mahjong/bridge/wyrn_draw_actions';
 import type { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
-import type { WyrnView } from '#/mahjong/models/wyrn_view';
+import type { WyrnAction, WyrnView } from '#/mahjong/models/wyrn_view';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { EngineConnection, type EngineResult } from '#/mahjong/services/engine_connection';
 import type { T34DiscardOption } from '#/mahjong/services/engine_v1_client';
@@ -29,13 +30,23 @@ import {
   type WyrnSettlement,
   WyrnSettlementService,
 } from '#/mahjong/services/wyrn_settlement';
+import type { WyrnCoachAdvice, WyrnDangerEntry } from '#/mahjong/services/wyrn_coach_service';
+import { type WyrnCoachLine, WyrnCoachTimeline } from '#/mahjong/services/wyrn_coach_timeline';
+import { type WyrnActionVerdict, WyrnCoachTools } from '#/mahjong/services/wyrn_coach_tools';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { type RandomSource, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
+import type { QuiboInsight } from '#/features/battle/models/battle_models';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import { ResidentRegistry } from '#/features/ai_chat';
 import { AnalyticsService, MonitoringService } from '#/features/learner';
 import { type GameRecord, GameRecordService } from '#/features/records';
 import { DailyQuestService, type QuestType, XpService } from '#/features/rewards';
+import {
+  type HabitProfile,
+  HabitInsightL10nS,
+  HabitProfileService,
+  QuiboInsightBuilder,
+} from '#/features/progress';
 import { TrainingRecordStore } from '#/features/skills';
 import { NoxiCompanionScope, TileCallVoice } from '#/features/voice';
 
@@ -84,7 +95,7 @@ export interface BattleSettler {
   ): Promise<WyrnSettlement | null>;
 }
 
-/** The engine's facts for the recorded steps; tiles in t34. */
+/** The engine's facts for the recorded steps, the live analysis and the coach; tiles in t34. */
 export interface BattleFacts {
   shanten(tiles: readonly number[], meldCount: number, variant: VariantId): Promise<EngineResult<number>>;
   discards(
@@ -93,11 +104,57 @@ export interface BattleFacts {
     seen: readonly number[],
     variant: VariantId,
   ): Promise<EngineResult<T34DiscardOption[]>>;
+  waits(tiles: readonly number[], variant: VariantId, meldCount?: number): Promise<EngineResult<T34[]>>;
+  danger(
+    rivers: readonly (readonly number[])[],
+    tiles: readonly number[],
+    variant: VariantId,
+  ): Promise<EngineResult<WyrnDangerEntry[]>>;
+  coach(
+    rivers: readonly (readonly number[])[],
+    hand: readonly number[],
+    meldsT34: readonly (readonly number[])[],
+    turn: number,
+    variant: VariantId,
+    wallCount: number,
+  ): Promise<EngineResult<WyrnCoachAdvice>>;
 }
 
 export interface BattleResidentInfo {
   readonly id: string;
   readonly style: string;
+  /** The resident's short lines by moment ("meld", "win", "lose", "claimed", "idle", "open"). */
+  readonly lines?: Readonly<Partial<Record<string, readonly string[]>>>;
+}
+
+/** The coach's speech for one game: moment lines, the review of a discard, answers to questions. */
+export interface BattleTimeline {
+  tick(moment: string, view: WyrnView): Promise<WyrnCoachLine | null>;
+  reviewDiscard(action: WyrnAction, view: WyrnView): Promise<WyrnCoachLine | null>;
+  ask(question: string, view: WyrnView): Promise<WyrnCoachLine | null>;
+}
+
+/** The decision-habit profile and the insight built from it. */
+export interface BattleHabit {
+  fetchProfile(): Promise<unknown>;
+  build(profile: unknown, gameId: string): QuiboInsight | null;
+  fetchGameEvents(gameId: string): Promise<readonly Readonly<Record<string, unknown>>[] | null>;
+  enrichWithEvent(insight: QuiboInsight, event: Readonly<Record<string, unknown>>): void;
+}
+
+/** What the live companions of the table use. */
+export interface BattleCompanionDeps {
+  facts: BattleFacts;
+  timeline(variant: VariantId): BattleTimeline;
+  evaluateAction(
+    action: WyrnAction,
+    view: WyrnView,
+  ): Promise<Pick<WyrnActionVerdict, 'verdict' | 'tile'> | null>;
+  habit: BattleHabit;
+  resident(seat: number): BattleResidentInfo | null;
+  /** Picks the residents' lines. */
+  lineRandom: RandomSource;
+  clock: Clock;
 }
 
 export interface BattleSounds {
@@ -112,7 +169,7 @@ export interface BattleSounds {
   playTurn(): void;
 }
 
-export interface BattleDeps {
+export interface BattleDeps extends BattleCompanionDeps {
   engine: BattleEngine;
   rules: BattleRules;
   decider: BattleDecider;
@@ -207,7 +264,22 @@ export function liveBattleDeps(): BattleDeps {
     companion: NoxiCompanionScope,
     leaveLandscape: () => SystemUi.port.leaveLandscape(),
     resident: (seat) => ResidentRegistry.forSeat(seat),
+    timeline: (variant) => new WyrnCoachTimeline(variant),
+    evaluateAction: (action, view) => WyrnCoachTools.instance.evaluateAction(action, view),
+    habit: liveHabit(),
+    lineRandom: UNSEEDED_RANDOM,
     clock: systemClock,
     random: UNSEEDED_RANDOM,
+  };
+}
+
+/** The habit profile of the signed-in user and the insight phrased in the current language. */
+function liveHabit(): BattleHabit {
+  const l10n = () => new HabitInsightL10nS(L10nGlobal.s);
+  return {
+    fetchProfile: () => HabitProfileService.instance.fetchProfile(),
+    build: (profile, gameId) => QuiboInsightBuilder.build(profile as HabitProfile, gameId, l10n()),
+    fetchGameEvents: (gameId) => HabitProfileService.instance.fetchGameEvents(gameId),
+    enrichWithEvent: (insight, event) => QuiboInsightBuilder.enrichWithEvent(l10n(), insight, event),
   };
 }

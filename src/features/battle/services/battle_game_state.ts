@@ -34,12 +34,15 @@ import {
   type BattleAiLevel,
   BattleMode,
   type BattleResult,
+  type CoachStyle,
   MELD_KIND,
   type ResidentMood,
   type WinKind,
 } from '#/features/battle/models/battle_models';
 import type { BattleDeps } from '#/features/battle/services/battle_deps';
 import { BattleTimers, type TimerId } from '#/features/battle/services/battle_timers';
+import { BattleCompanion } from '#/features/battle/services/battle_companion';
+import { COACH_MESSAGES_MAX, type CoachPanelMessage } from '#/features/ai_battle';
 
 const TAG = 'battle_game_screen';
 const PRO_TAG = 'wyrn_pro';
@@ -75,8 +78,8 @@ export type ResidentLineKind = 'meld' | 'win' | 'lose' | 'claimed' | 'idle' | 'o
 
 /**
  * The table's companions that come with the live coach: the analysis of the user's hand, the coach's
- * moments and discard reviews, the mascot and the residents' lines. None is at the table yet; each slot
- * stays null until its owner is wired in, and the table plays the same without them.
+ * moments and discard reviews, the mascot and the residents' lines. The table tells them what happened;
+ * they keep their own state and redraw the table through it.
  */
 export interface BattleCompanionSlots {
   analysis: { update(state: _BattleGameScreenState): void } | null;
@@ -84,7 +87,10 @@ export interface BattleCompanionSlots {
     tick(moment: CoachMoment, state: _BattleGameScreenState): void;
     reviewDiscard(tileT34: number, view: WyrnView, state: _BattleGameScreenState): void;
   } | null;
-  mascot: { react(kind: 'wrong' | 'celebrate', state: _BattleGameScreenState): void } | null;
+  /** `revertMs`: back to the idle mood after that long; none keeps the mood until the next one. */
+  mascot: {
+    react(kind: 'wrong' | 'celebrate', state: _BattleGameScreenState, revertMs?: number | null): void;
+  } | null;
   residents: { say(seat: number, kind: ResidentLineKind, state: _BattleGameScreenState): void } | null;
 }
 
@@ -116,14 +122,6 @@ export function parseBattleSeed(
   }
   return value < 0n || value > MAX_BATTLE_SEED ? { ok: false } : { ok: true, seed: value };
 }
-
-/** A message on the coach panel. */
-export interface CoachPanelMessage {
-  readonly text: string;
-  readonly time: number;
-}
-
-export const COACH_MESSAGES_MAX = 8;
 
 /** The steps of one hand, each given its place when it happens and filled when its facts arrive. */
 class HandRecording {
@@ -157,7 +155,9 @@ const countOf = (hand: readonly number[], tile: number): number => hand.filter((
 
 export class _BattleGameScreenState extends ChangeNotifier {
   readonly engineVariant: VariantId;
-  readonly slots: BattleCompanionSlots = { analysis: null, coach: null, mascot: null, residents: null };
+  /** The live analysis, the coach, the mascot and the residents. */
+  readonly _companion: BattleCompanion;
+  readonly slots: BattleCompanionSlots;
   /** Set when the seed was refused: no hand is dealt. */
   readonly seedRefused: boolean;
   /** Set when the variant does not seat four players: no hand is dealt. */
@@ -231,7 +231,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
   _analysisOpen = true;
   _coachMessages: CoachPanelMessage[] = [];
   _coachUnread = false;
-  _coachStyle: 'handhold' | 'attack' | 'defense' = 'handhold';
+  _coachStyle: CoachStyle = 'handhold';
   _teachPanelOpen = true;
   _companionPopped = false;
   _residentMoods = new Map<number, ResidentMood>();
@@ -256,6 +256,8 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this.seatGate = VariantRules.of(this.engineVariant).players !== 4;
     this.clock = deps.clock;
     this.timers = new BattleTimers(deps.clock);
+    this._companion = new BattleCompanion(this, deps);
+    this.slots = this._companion;
   }
 
   // ---- queries -------------------------------------------------------------------------------------
@@ -386,6 +388,25 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Redraws the table (the companions' changes). */
+  _rebuild(): void {
+    this.notifyListeners();
+  }
+
+  /** A delayed step of the companions: cancelled when the table closes, never run into a closed table. */
+  _timer(ms: number, fn: () => void): TimerId {
+    return this.after(ms, fn);
+  }
+
+  _cancelTimer(id: TimerId | null): void {
+    this.timers.cancel(id);
+  }
+
+  /** Grows with every hand (and every close): an answer for an earlier hand sees a different value. */
+  get _handGen(): number {
+    return this.gen;
+  }
+
   private alive(gen: number): boolean {
     return this.mounted && gen === this.gen && !this._gameOver;
   }
@@ -495,6 +516,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this._discardAfterKan = [false, false, false, false];
     this._coachMessages = [];
     this._coachUnread = false;
+    this._companion.resetForHand();
     this._flyVisible = false;
     this._flyTile = null;
     this._kanRevealVisible = false;
@@ -915,7 +937,11 @@ export class _BattleGameScreenState extends ChangeNotifier {
     if (seat !== 0 && this._coachStyle !== 'attack')
       this._showCoach(L10nGlobal.s.bgOppPonWarn(this._tileName(tile)));
     this.redraw();
-    if (seat === 0) return;
+    if (seat === 0) {
+      // The forced discard after the claim gets the analysis of the hand as it now stands.
+      this.slots.analysis?.update(this);
+      return;
+    }
     const gen = this.gen;
     this._aiTimer = this.after(
       BATTLE_DELAYS.afterPon + this.deps.random.nextInt(BATTLE_DELAYS.afterPonSpread),
@@ -1041,6 +1067,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this._pendingFrom = null;
     this._recordStep(0, 'chi', tile);
     this.redraw();
+    this.slots.analysis?.update(this);
   }
 
   /** The runs the tile completes with two tiles of the hand, lowest first; none for honours and jokers. */
@@ -1229,12 +1256,20 @@ export class _BattleGameScreenState extends ChangeNotifier {
 
   // ---- the coach panel's messages ------------------------------------------------------------------
 
+  /** Adds a coach line (at most eight kept); a line while the panel is closed marks it unread. */
   _showCoach(text: string): void {
     if (!this.mounted) return;
     this._coachMessages = [...this._coachMessages, { text, time: this.clock.now() }].slice(
       -COACH_MESSAGES_MAX,
     );
-    this._coachUnread = !this._analysisOpen;
+    if (!this._analysisOpen) this._coachUnread = true;
+    this.redraw();
+  }
+
+  /** The coach panel expands (the lines are read) or collapses. */
+  _setAnalysisOpen(open: boolean): void {
+    this._analysisOpen = open;
+    if (open) this._coachUnread = false;
     this.redraw();
   }
 
@@ -1296,7 +1331,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
     if (seat !== 0) this.slots.residents?.say(seat, 'win', this);
     if (kind !== 'tsumo' && discarder !== null && discarder !== 0)
       this.slots.residents?.say(discarder, 'lose', this);
-    this.slots.mascot?.react(seat === 0 ? 'celebrate' : 'wrong', this);
+    this.slots.mascot?.react(seat === 0 ? 'celebrate' : 'wrong', this, seat === 0 ? null : 800);
     this._nextStepsShown = false;
     this.timers.cancel(this._nextStepsTimer);
     this._nextStepsTimer = this.after(BATTLE_DELAYS.nextSteps, () => {

@@ -68,6 +68,8 @@ export function ActionBar({ state, handHeight }: { state: _BattleGameScreenState
         position: 'absolute',
         right: 24,
         bottom: handHeight + 30,
+        // The offers stay above the coach's float panel.
+        zIndex: 25,
         display: 'flex',
         gap: 8,
         padding: 8,
@@ -103,7 +105,7 @@ export function ChiChooser({ state, unit }: { state: _BattleGameScreenState; uni
         flexDirection: 'column',
         alignItems: 'center',
         gap: 10,
-        zIndex: 20,
+        zIndex: 26,
       }}
     >
       <div style={{ fontWeight: 800, fontSize: rem(15) }}>{s.bgChiChooseTitle}</div>

@@ -11,8 +11,8 @@ import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { faceUrl } from '#/mahjong/tiles/tile_asset_map';
-import { tileAssetT34 } from '#/mahjong/tiles/tile_label';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
+import { EngineSourceBadge } from '#/mahjong/widgets/engine_source_badge';
 import { ResidentRegistry } from '#/features/ai_chat';
 import type { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
 import {
@@ -36,6 +36,14 @@ import {
   riverRows,
   type Size,
 } from '#/features/battle/widgets/battle_geometry';
+import { PortraitAnalysisList } from '#/features/battle/widgets/battle_analysis_views';
+import {
+  _buildTeachPanel,
+  _buildTeachStyleToggle,
+  BattleCoachFloat,
+  BattleMascot,
+  ResidentBubble,
+} from '#/features/battle/widgets/battle_coach_views';
 import {
   BackTiles,
   HandTileFace,
@@ -43,20 +51,35 @@ import {
   namesOf,
   TileImage,
   type TileNames,
+  TileRow,
 } from '#/features/battle/widgets/battle_tile_views';
 
 /**
- * The panels the live coach brings to the table: the analysis panel, the coach's float panel, the
- * teaching panel and its style toggle, the mascot and the residents' bubbles. None is built yet; each
- * slot draws nothing until its view is handed in.
+ * The panels the live coach brings to the table: the portrait analysis list, the coach's float panel,
+ * the teaching panel and its style toggle, the mascot and the residents' bubbles. The screen hands in
+ * `BATTLE_VIEW_SLOTS`; a slot left out draws nothing.
  */
 export interface BattleViewSlots {
   analysisPanel?: (state: _BattleGameScreenState) => ReactNode;
-  coachFloatPanel?: (state: _BattleGameScreenState) => ReactNode;
-  teachPanel?: (state: _BattleGameScreenState) => ReactNode;
+  coachFloatPanel?: (state: _BattleGameScreenState, screen: Size, handHeight: number) => ReactNode;
+  /** `bottomReserve`: the height the panel keeps clear at the bottom (the hand zone). */
+  teachPanel?: (state: _BattleGameScreenState, bottomReserve: number) => ReactNode;
+  styleToggle?: (state: _BattleGameScreenState) => ReactNode;
   mascot?: (state: _BattleGameScreenState) => ReactNode;
   residentBubble?: (state: _BattleGameScreenState, seat: number) => ReactNode;
 }
+
+/** The live coach's views at the table. */
+export const BATTLE_VIEW_SLOTS: BattleViewSlots = {
+  analysisPanel: (state) => <PortraitAnalysisList state={state} />,
+  coachFloatPanel: (state, screen, handHeight) => (
+    <BattleCoachFloat state={state} screen={screen} handHeight={handHeight} />
+  ),
+  teachPanel: (state, bottomReserve) => _buildTeachPanel(state, bottomReserve),
+  styleToggle: (state) => _buildTeachStyleToggle(state),
+  mascot: (state) => <BattleMascot state={state} />,
+  residentBubble: (state, seat) => <ResidentBubble state={state} seat={seat} />,
+};
 
 const SEAT_LABEL = (seat: number): string => {
   const s = S.of();
@@ -73,6 +96,7 @@ export function aiStrengthTag(state: _BattleGameScreenState): string {
 function SourceBadge({ state }: { state: _BattleGameScreenState }) {
   const text = state._aiOfflineFallback ? '离线陪练(牌效版)' : state._aiDegradeNote;
   if (text === null) return null;
+  const source = state._aiOfflineFallback ? 'wyrnEngineLocal' : 'wyrnPro';
   return (
     <div
       data-testid="battle_source_badge"
@@ -91,7 +115,7 @@ function SourceBadge({ state }: { state: _BattleGameScreenState }) {
         pointerEvents: 'none',
       }}
     >
-      {text}
+      <EngineSourceBadge source={source} detail={text} onDark />
     </div>
   );
 }
@@ -163,6 +187,7 @@ function LandscapeHandTile({
   w,
   h,
   drawn,
+  recommended,
 }: {
   state: _BattleGameScreenState;
   index: number;
@@ -171,18 +196,24 @@ function LandscapeHandTile({
   w: number;
   h: number;
   drawn: boolean;
+  recommended: boolean;
 }) {
   const input = useTileInput(state, index, true);
   const selected = index === state._selectedIndex;
   const dragging = index === state._dragIndex;
-  const lift = dragging ? state._dragLift : selected ? 18 : 0;
+  const reco = recommended && !selected;
+  const lift = dragging ? state._dragLift : selected ? 18 : reco ? 8 : 0;
   return (
     <div
       data-testid={`battle_hand_tile_${index}`}
       data-tile={state._tileName(tile)}
+      data-recommended={reco ? 'true' : undefined}
       {...input}
       style={{
         touchAction: 'none',
+        outline: reco ? '2px solid #58CC02' : undefined,
+        outlineOffset: 1,
+        borderRadius: 4,
         marginInlineStart: drawn ? 0.28 * w : 1,
         marginInlineEnd: 0.5,
         transform: `translateY(${-lift}px) scale(${selected || dragging ? 1.06 : 1})`,
@@ -202,6 +233,12 @@ function LandscapeHandTile({
       />
     </div>
   );
+}
+
+/** The index of the recommended tile in the user's hand (its first copy), or -1. */
+function recommendedIndex(state: _BattleGameScreenState): number {
+  const r = state._companion._recoScreenTile;
+  return r < 0 ? -1 : state._hands[0]!.indexOf(r);
 }
 
 /** The drawn tile is set apart only while it is the hand's last tile. */
@@ -258,18 +295,22 @@ function RiverRows({
   const river = state._rivers[seat]!;
   const rows = riverRows(river);
   return (
-    <div data-testid={`battle_river_${seat}`} data-count={river.length}>
+    <div
+      data-testid={`battle_river_${seat}`}
+      data-count={river.length}
+      style={{ display: 'flex', flexDirection: 'column', gap: 1.5, padding: 0.75 }}
+    >
       {rows.map((row, ri) => (
-        <div key={ri} style={{ display: 'flex' }}>
-          {row.map((t, i) => {
-            const last = ri === rows.length - 1 && i === row.length - 1;
-            return (
-              <div key={i} style={{ margin: 0.75, opacity: t.tsumogiri ? 0.85 : 1 }}>
-                <TileImage tile={t.tile} names={names} width={r.width} height={r.height} highlight={last} />
-              </div>
-            );
-          })}
-        </div>
+        <TileRow
+          key={ri}
+          tiles={row.map((t) => t.tile)}
+          names={names}
+          width={r.width}
+          height={r.height}
+          gap={1.5}
+          highlight={ri === rows.length - 1 ? row.length - 1 : -1}
+          faded={(i) => row[i]!.tsumogiri}
+        />
       ))}
     </div>
   );
@@ -326,10 +367,12 @@ function LandscapeSeatTag({
   state,
   seat,
   style,
+  slots,
 }: {
   state: _BattleGameScreenState;
   seat: number;
   style: React.CSSProperties;
+  slots: BattleViewSlots;
 }) {
   const resident = ResidentRegistry.forSeat(seat);
   if (resident === null) return null;
@@ -357,6 +400,17 @@ function LandscapeSeatTag({
         {'  '}
         {aiStrengthTag(state)}
       </span>
+      {/* The side seats' bubbles rise above the tag, clear of the hand; the top seat's hangs below it. */}
+      <div
+        style={{
+          position: 'absolute',
+          ...(seat === 2 ? { top: '100%' } : { bottom: '100%' }),
+          zIndex: 6,
+          pointerEvents: 'none',
+        }}
+      >
+        {slots.residentBubble?.(state, seat)}
+      </div>
     </div>
   );
 }
@@ -373,6 +427,7 @@ export function LandscapeBody({
   onExit: () => void;
 }) {
   const teachInset = state._isTeaching && state._teachPanelOpen && slots.teachPanel !== undefined;
+  const reco = recommendedIndex(state);
   const m = landscapeMeasures(screen, teachInset);
   const { width: W, height: H } = m.table;
   const u = m.unit;
@@ -442,9 +497,14 @@ export function LandscapeBody({
             </Turned>
           );
         })}
-        <LandscapeSeatTag state={state} seat={1} style={{ top: H / 2 + 74, right: 20 }} />
-        <LandscapeSeatTag state={state} seat={2} style={{ top: 1.25 * b.width + 16, left: W / 2 - 60 }} />
-        <LandscapeSeatTag state={state} seat={3} style={{ top: H / 2 + 74, left: 20 }} />
+        <LandscapeSeatTag state={state} slots={slots} seat={1} style={{ top: H / 2 + 74, right: 20 }} />
+        <LandscapeSeatTag
+          state={state}
+          slots={slots}
+          seat={2}
+          style={{ top: 1.25 * b.width + 16, left: W / 2 - 60 }}
+        />
+        <LandscapeSeatTag state={state} slots={slots} seat={3} style={{ top: H / 2 + 74, left: 20 }} />
         {[1, 2, 3].map((seat) => {
           const melds = state._melds[seat]!;
           if (melds.length === 0) return null;
@@ -482,6 +542,7 @@ export function LandscapeBody({
               w={layout.tile.width}
               h={layout.tile.height}
               drawn={isDrawnAt(state, hand, i)}
+              recommended={i === reco}
             />
           ))}
         </div>
@@ -494,7 +555,7 @@ export function LandscapeBody({
         {state.engineVariant === 'hongzhong' ? <JokerChip names={names} /> : null}
         <FlyingTile state={state} table={m.table} w={u} h={m.handHeight} names={names} />
       </div>
-      {state._isTeaching && !state._gameOver ? slots.teachPanel?.(state) : null}
+      {state._isTeaching && !state._gameOver ? slots.teachPanel?.(state, m.handHeight + 46) : null}
       <ChiChooser state={state} unit={u} />
       <KanReveal state={state} />
       <SourceBadge state={state} />
@@ -504,7 +565,8 @@ export function LandscapeBody({
             <ExitButton onTap={onExit} />
           </div>
           {slots.mascot?.(state)}
-          {slots.coachFloatPanel?.(state)}
+          {slots.styleToggle?.(state)}
+          {slots.coachFloatPanel?.(state, screen, m.handHeight)}
         </>
       ) : (
         <GameOverOverlay state={state} />
@@ -588,11 +650,7 @@ function RiverSheet({ state, seat }: { state: _BattleGameScreenState; seat: numb
       {river.length === 0 ? (
         <div style={{ color: '#777' }}>{s.bgRiverEmpty}</div>
       ) : (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 3 }}>
-          {river.map((t, i) => (
-            <TileImage key={i} tile={t.tile} names={names} width={26} height={35} />
-          ))}
-        </div>
+        <TileRow tiles={river.map((t) => t.tile)} names={names} width={26} height={35} gap={3} wrap />
       )}
     </div>
   );
@@ -678,17 +736,12 @@ function PortraitSeatCell({
           </div>
         )}
         {slots.residentBubble?.(state, seat)}
-        <div style={{ display: 'flex', gap: 2, height: 22, alignItems: 'center' }}>
-          {last.length === 0
-            ? '—'
-            : last.map((t, i) => (
-                <img
-                  key={i}
-                  src={faceUrl(tileAssetT34(state._toDisplayT34(t.tile)))}
-                  alt={state._tileName(t.tile)}
-                  style={{ width: 16, height: 22, borderRadius: 2 }}
-                />
-              ))}
+        <div style={{ display: 'flex', height: 22, alignItems: 'center' }}>
+          {last.length === 0 ? (
+            '—'
+          ) : (
+            <TileRow tiles={last.map((t) => t.tile)} names={namesOf(state)} width={16} height={22} gap={2} />
+          )}
         </div>
       </div>
     </Pressable>
@@ -713,14 +766,19 @@ function PortraitHandTile({
   const input = useTileInput(state, index, false);
   const hand = state._hands[0]!;
   const selected = index === state._selectedIndex;
+  const reco = index === recommendedIndex(state) && !selected;
   return (
     <div
       data-testid={`battle_hand_tile_${index}`}
       data-tile={state._tileName(tile)}
+      data-recommended={reco ? 'true' : undefined}
       {...input}
       style={{
         touchAction: 'manipulation',
-        transform: `translateY(${selected ? -6 : 0}px)`,
+        transform: `translateY(${selected || reco ? -6 : 0}px)`,
+        outline: reco ? '2px solid #58CC02' : undefined,
+        boxShadow: reco ? '0 2px 8px rgba(88,204,2,0.5)' : undefined,
+        borderRadius: 4,
         cursor: 'pointer',
       }}
     >

@@ -258,3 +258,45 @@ export function HandTileFace({
     </div>
   );
 }
+
+/**
+ * One row of tile faces: a river row, the river sheet's wrapping list, a seat's last discards. `faded`
+ * dims single tiles (a tsumogiri), `highlight` marks one (the last discard).
+ */
+export function TileRow({
+  tiles,
+  names,
+  width,
+  height,
+  gap,
+  wrap = false,
+  highlight = -1,
+  faded,
+  testId,
+}: {
+  tiles: readonly number[];
+  names: TileNames;
+  width: number;
+  height: number;
+  gap: number;
+  wrap?: boolean;
+  highlight?: number;
+  faded?: (index: number) => boolean;
+  testId?: string;
+}) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexWrap: wrap ? 'wrap' : 'nowrap', gap }}>
+      {tiles.map((t, i) => (
+        <TileImage
+          key={i}
+          tile={t}
+          names={names}
+          width={width}
+          height={height}
+          highlight={i === highlight}
+          style={faded?.(i) === true ? { opacity: 0.85 } : undefined}
+        />
+      ))}
+    </div>
+  );
+}

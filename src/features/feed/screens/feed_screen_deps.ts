@@ -11,7 +11,7 @@ import { AnalyticsService, NotificationService, UserProfileService } from '#/fea
 import { SocialService } from '#/features/play_hub';
 import { AbilityProfileService, LeaderboardService } from '#/features/progress';
 import { HongzhongQuizBank } from '#/features/quiz';
-import { FeedAchievementService, ZrkService } from '#/features/rewards';
+import { FeedAchievementService, XpService, ZrkService } from '#/features/rewards';
 import { MistakeBookService, SkillService } from '#/features/skills';
 import { Haptics } from '#/platform/haptics/haptics';
 import { AppLifecycle } from '#/platform/lifecycle/app_lifecycle';
@@ -85,7 +85,22 @@ export function feedScreenDeps(engine: FeedScreenEngine = new FeedEngine()): Fee
       addMistake: (type, data) =>
         fireAndLog('mistake book', () => MistakeBookService.instance.add(type, data)),
       checkAchievements: (s) => FeedAchievementService.instance.checkUnlocks(s),
-      earn: (source, amount) => ZrkService.instance.earn(source, { amount }),
+      earn: (source, amount, promised = false) => ZrkService.instance.earn(source, { amount, promised }),
+      addXp: (xp) => fireAndLog('xp', () => XpService.instance.addXp(xp)),
+      social: SocialService.instance,
+      profile: () => {
+        const service = profile();
+        const p = service.profile;
+        return {
+          total: p.total,
+          correct: p.correct,
+          recentCount: p.recent.length,
+          recentAccuracy: (n) => service.recentAccuracy(n),
+          abilities: p.abilities,
+          daily: p.daily,
+        };
+      },
+      profileChanges: profile(),
       flushes: [
         () => profile().flush(),
         () => ZrkService.instance.flush(),
@@ -102,6 +117,11 @@ export function feedScreenDeps(engine: FeedScreenEngine = new FeedEngine()): Fee
       error: () => AppFeedback.wrong(),
       reject: () => AppFeedback.reject(),
       lightImpact: () => Haptics.lightImpact(),
+      tap: () => AppFeedback.tap(),
+      select: () => AppFeedback.select(),
+      longPress: () => AppFeedback.longPress(),
+      win: () => AppFeedback.win(),
+      levelUp: () => AppFeedback.levelUp(),
     },
     scheduler: browserFrameScheduler(),
     clock: systemClock,

@@ -1,142 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { Clock } from '#/kit/core/clock';
 import { AppLogger } from '#/kit/core/logger';
-import { lookupS } from '#/kit/l10n/app_localizations';
-import { AppLocale } from '#/kit/l10n/app_locale';
-import type { FrameScheduler } from '#/kit/ui/motion/frame_scheduler';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
-import { FakeAppLifecycle } from '#/platform/lifecycle/fake_lifecycle';
-import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
-import { FeedItem, type FeedItemType } from '#/features/feed/models/feed_item';
-import {
-  abilityOf,
-  type FeedScreenDeps,
-  FeedScreenState,
-  type FeedScreenView,
-} from '#/features/feed/screens/feed_screen_state';
-import type { PrefetchJob } from '#/features/feed/services/feed_prefetcher';
-
-const H = 700;
-const FRAME = 16;
-
-const clock: Clock = {
-  now: () => Date.now(),
-  monotonic: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
-const scheduler: FrameScheduler = {
-  postTask: (task) => void setTimeout(task, 0),
-  postFrame: (cb) => void setTimeout(cb, FRAME),
-  setTimeout: (cb, ms) => setTimeout(cb, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  nowMicros: () => Date.now() * 1000,
-};
-
-const items = (n: number, type: FeedItemType = 'tapToDiscard', data: Record<string, unknown> = {}) =>
-  Array.from({ length: n }, (_, i) => new FeedItem(type, { question: `q${i}`, ...data }));
-
-class Job implements PrefetchJob {
-  count = 0;
-  constructor(private readonly batch: FeedItem[]) {}
-  step(n: number): number {
-    this.count = Math.min(15, this.count + n);
-    return n;
-  }
-  finish(): FeedItem[] {
-    return this.batch;
-  }
-}
-
-function setup({
-  first = items(15),
-  batch = items(15, 'quiz'),
-  fast = false,
-  granted = [2],
-}: { first?: FeedItem[]; batch?: FeedItem[]; fast?: boolean; granted?: number[] } = {}) {
-  const calls: string[] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push(
-        `${name}(${args.map((a) => (typeof a === 'object' ? 'map' : typeof a === 'string' ? a : JSON.stringify(a))).join(',')})`,
-      );
-    };
-  const store = new FakePreferenceStore();
-  if (fast) void store.setBool('feed_fast_mode', true);
-  const lifecycle = new FakeAppLifecycle();
-  let grant = 0;
-  const jobs: Job[] = [];
-  const cues = { combo: vi.fn(), ding: vi.fn(), error: vi.fn(), reject: vi.fn(), lightImpact: vi.fn() };
-  const earn = vi.fn((_source: string, _amount: number) => granted[grant++ % granted.length]!);
-  const view = {
-    burstParticles: vi.fn(),
-    comboRays: vi.fn(),
-    starBurst: vi.fn(),
-    showSnack: vi.fn(),
-    hideSnack: vi.fn(),
-  };
-  const deps: FeedScreenDeps = {
-    engine: {
-      beginFeedV2Batch: () => {
-        const job = new Job(batch);
-        jobs.push(job);
-        return job;
-      },
-      generateFeedV2: () => first,
-      generateRelaxBatch: () => [],
-      recordAnswer: record('engine'),
-      loadDiscoverState: () => Promise.resolve(),
-    },
-    services: {
-      loaders: [() => Promise.resolve()],
-      openPrefs: () => Promise.resolve(store),
-      profileMaxCombo: () => 4,
-      profileToday: () => ({ a: 3, c: 2 }),
-      recordProfileAnswer: record('profile'),
-      nudgeAbility: record('ability'),
-      recordActivity: record('activity'),
-      recordWeeklyAnswer: record('weekly'),
-      addMistake: record('mistake'),
-      checkAchievements: () => {
-        calls.push('achievements');
-        return [];
-      },
-      earn,
-      flushes: ['profile', 'points', 'weekly', 'mistakes'].map((n) => () => {
-        calls.push(`flush ${n}`);
-        return Promise.resolve();
-      }),
-      scheduleDailyReview: (_s, a, c) => {
-        calls.push(`review(${a},${c})`);
-        return Promise.resolve();
-      },
-      skills: () => ({ selectedVariant: 'changsha', enrolledVariants: ['changsha'] }),
-    },
-    cues,
-    scheduler,
-    clock,
-    frameTimings: { listen: () => () => undefined },
-    lifecycle,
-    logEvent: vi.fn(),
-    precacheFaces: vi.fn(() => Promise.resolve()),
-    reducedMotion: () => false,
-    screenWidth: () => 390,
-  };
-  const state = new FeedScreenState(deps);
-  state._view = view satisfies FeedScreenView;
-  state._texts = lookupS(new AppLocale('zh'));
-  return { state, deps, view, cues, earn, calls, lifecycle, jobs };
-}
-
-/** Lets the load finish and lays the pager out. */
-async function loaded(s: ReturnType<typeof setup>) {
-  await vi.advanceTimersByTimeAsync(0);
-  s.state._pageCtrl.attach(H, s.state._items.length + 1);
-  await vi.advanceTimersByTimeAsync(FRAME);
-}
+import { FeedItem } from '#/features/feed/models/feed_item';
+import { abilityOf, type FeedScreenState } from '#/features/feed/screens/feed_screen_state';
+import { FRAME, H, items, loaded, setup } from '#/test/feed_screen_kit';
 
 const page = (state: FeedScreenState) => state._page.value;
 
@@ -201,7 +69,7 @@ describe('the correct-answer road', () => {
     const s = setup({ granted: [2, 2, 0] });
     await loaded(s);
     for (let i = 0; i < 3; i++) s.state._onCorrect();
-    expect(s.earn).toHaveBeenCalledWith('feed_quiz', 2);
+    expect(s.earn).toHaveBeenCalledWith('feed_quiz', 2, false);
     expect(s.state._earnedPoints.value).toBe(4);
   });
 

@@ -25,11 +25,23 @@ import type { QuiboState } from '#/kit/ui/mascot/living_quibo';
 import type { Argb } from '#/kit/ui/theme/color';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import type { FeedAchievement } from '#/features/rewards';
+import type { Listenable } from '#/kit/core/change_notifier';
 import type { AppLifecyclePort, LifecycleState } from '#/platform/lifecycle/lifecycle_port';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 
 import { FeedKeys } from '#/features/feed/feed_keys';
-import { type FeedData, type FeedItem, PRACTICE_KINDS } from '#/features/feed/models/feed_item';
+import { type FeedData, FeedItem, PRACTICE_KINDS } from '#/features/feed/models/feed_item';
+import {
+  type DailyEntry,
+  doubleTapGift,
+  type PeekLook,
+  peekLook,
+  type SideDrag,
+  sideDragMoved,
+  sideSwipeAction,
+  type SummaryFigures,
+  summaryFigures,
+} from '#/features/feed/screens/feed_today';
 import { FeedFrameSampler } from '#/features/feed/services/feed_frame_sampler';
 import { FeedPrefetcher, type PrefetchJob } from '#/features/feed/services/feed_prefetcher';
 import { FeedPagerController } from '#/features/feed/widgets/feed_pager';
@@ -57,6 +69,27 @@ export const SCROLL_SETTLE_MS = 120;
 export const GENERATING_TOAST_MS = 2000;
 const IDLE_TICK_MS = 2000;
 const HINT_TICK_MS = 1000;
+export const SUMMARY_DELAY_MS = 1200;
+export const COMBO5_CARD_MS = 600;
+export const COMBO10_CARD_MS = 800;
+export const REST_CARD_MS = 900;
+export const GOAL_CARD_MS = 1500;
+export const COMBO10_BONUS = 50;
+export const GOAL_POINTS = 50;
+export const GOAL_XP = 120;
+export const ACHIEVEMENT_POINTS = 50;
+export const ACHIEVEMENT_XP = 20;
+export const DOUBLE_TAP_POINTS = 5;
+export const REST_AT = 50;
+export const HINT_AFTER_MS = 15_000;
+export const PEEK_MS = 1000;
+export const CHEER_HIDE_MS = 2000;
+export const LINE_HIDE_MS = 4000;
+export const SMART_HINT_HIDE_MS = 6000;
+export const SPIN_RESET_MS = 1200;
+export const IDLE_AFTER_S = 3;
+export const IDLE_RESET_MS = 1400;
+export const FAST_TOAST_MS = 1800;
 /** Tile widths the cards use, decoded ahead. */
 const PRECACHE_WIDTHS = [24, 32, 34, 36, 38, 40, 42, 44, 48, 52];
 
@@ -162,8 +195,18 @@ export interface FeedScreenServices {
   recordWeeklyAnswer: (combo: number) => void;
   addMistake: (type: string, data: FeedData) => void;
   checkAchievements: (s: S) => FeedAchievement[];
-  /** Earns points and answers how many were granted. */
-  earn: (source: string, amount: number) => number;
+  /**
+   * Earns points and answers how many were granted. A `promised` bonus (one a screen names in fixed
+   * words) is granted in full, outside the ledger's caps.
+   */
+  earn: (source: string, amount: number, promised?: boolean) => number;
+  addXp: (xp: number) => void;
+  /** The share-card gate and today's goal reward. */
+  social: FeedSocial;
+  /** What the milestones and the progress card read of the learner profile. */
+  profile: () => FeedProfileView;
+  /** Fires when the learner profile changes (the progress card listens). */
+  profileChanges: Listenable;
   /** The four debounced stores: profile, points, weekly stats, mistake book. */
   flushes: readonly (() => Promise<void>)[];
   scheduleDailyReview: (store: PreferenceStore, answered: number, correct: number) => Promise<void>;
@@ -174,6 +217,35 @@ export interface FeedScreenServices {
 export interface FeedSkills {
   readonly selectedVariant: VariantId;
   readonly enrolledVariants: VariantId[];
+  setSelectedVariant(id: VariantId): Promise<void>;
+  addEnrolledVariant(id: VariantId): Promise<void>;
+}
+
+export interface FeedSocial {
+  shouldShowShareCard(): boolean;
+  markShareCardShown(): void;
+  readonly goalRewardClaimed: boolean;
+  isAllGoalsDone(maxCombo: number): boolean;
+  claimGoalReward(): void;
+}
+
+export interface FeedProfileView {
+  /** Answers ever recorded, and of them correct. */
+  readonly total: number;
+  readonly correct: number;
+  /** Answers in the recent list (at most 20). */
+  readonly recentCount: number;
+  recentAccuracy(n: number): number;
+  readonly abilities: Readonly<Record<string, number>>;
+  readonly daily: Readonly<Record<string, DailyEntry>>;
+}
+
+export type ShareTemplate = 'challenge' | 'stats' | 'achievement';
+
+export interface MilestoneCardSpec {
+  emoji: string;
+  title: string;
+  message: string;
 }
 
 /** Sounds and haptics of the road (fire and forget). */
@@ -183,6 +255,11 @@ export interface FeedScreenCues {
   error(): void;
   reject(): void;
   lightImpact(): void;
+  tap(): void;
+  select(): void;
+  longPress(): void;
+  win(): void;
+  levelUp(): void;
 }
 
 /** What only the view can do; every call is a no-op while nothing is attached. */
@@ -190,8 +267,24 @@ export interface FeedScreenView {
   burstParticles(origin: { x: number; y: number } | null, color: Argb): void;
   comboRays(): void;
   starBurst(): void;
-  showSnack(message: string): void;
+  showSnack(message: string, durationMs?: number): void;
   hideSnack(): void;
+  /** The card's hint on a dark floating bar for 3 s. */
+  showHintSnack(text: string): void;
+  /** The celebration overlay's full celebration, when the screen sits in one. */
+  playCelebration(): void;
+  showSummary(figures: SummaryFigures): void;
+  /** Resolves true when closed by its button, false by a tap outside. */
+  showMilestoneCard(card: MilestoneCardSpec): Promise<boolean>;
+  /** Resolves when the dialog closes, in any way; `onClaim` runs when its button closes it. */
+  showAchievementUnlock(achievement: FeedAchievement, onClaim: () => void): Promise<void>;
+  showStreakPopup(combo: number): void;
+  /** Shows the peeking mascot; answers its remover. */
+  insertPeek(look: PeekLook): () => void;
+  showTodayReport(stats: QuizStats): void;
+  openSidePanel(action: 'skip' | 'retry', withCollect: boolean): void;
+  /** The sheet of variants not yet enrolled; resolves with the pick, or null. */
+  pickVariantToAdd(enrolled: readonly VariantId[]): Promise<VariantId | null>;
 }
 
 export interface FeedScreenDeps {
@@ -248,10 +341,14 @@ export class FeedScreenState {
     loading: true,
     skills: null,
   });
-  /** The points the ledger actually granted for this screen's answers. */
+  /** The points the ledger actually granted on this screen (answers, bonuses and gifts). */
   readonly _earnedPoints = new ValueNotifier(0);
+  readonly _fastModeOn = new ValueNotifier(false);
+  /** The mascot's current line; a new id replays the bubble's entrance. The line is never cleared. */
+  readonly _bubbleLine = new ValueNotifier<{ text: string; id: number } | null>(null);
+  readonly _quiboMenuOpen = new ValueNotifier(false);
+  readonly _progressExpanded = new ValueNotifier(false);
 
-  _fastMode = false;
   _appResumed = true;
   /** The view's tab may animate (its tab is shown). */
   _tickerEnabled = true;
@@ -282,6 +379,13 @@ export class FeedScreenState {
   _restCardShown = false;
   _masterToastShown = false;
   _generatingToastShown = false;
+  _sideDrag: SideDrag | null = null;
+  /** Bumped by a variant reload, so every page of the new list is built afresh. */
+  _feedGeneration = 0;
+  private _peekRemove: (() => void) | null = null;
+  private _peekTimer: unknown = null;
+  /** The double tap's gift steps, one after another (check and update never interleave). */
+  private _giftChain: Promise<void> = Promise.resolve();
   private _disposed = false;
 
   constructor(readonly deps: FeedScreenDeps) {
@@ -310,6 +414,26 @@ export class FeedScreenState {
   }
 
   // ---- reading the state ------------------------------------------------------------------------
+
+  get _fastMode(): boolean {
+    return this._fastModeOn.value;
+  }
+
+  set _fastMode(on: boolean) {
+    this._fastModeOn.value = on;
+  }
+
+  get _bubbleText(): string | null {
+    return this._bubbleLine.value?.text ?? null;
+  }
+
+  get _quiboMood(): QuiboState {
+    return this._stats.value.mood;
+  }
+
+  get _skillService(): FeedSkills | null {
+    return this._loadState.value.skills;
+  }
 
   get _currentPage(): number {
     return this._page.value;
@@ -540,7 +664,7 @@ export class FeedScreenState {
     }
   }
 
-  private _cancelAdvance(): void {
+  _cancelAdvance(): void {
     if (this._advanceTimer !== null) this.deps.clock.clearTimeout(this._advanceTimer);
     this._advanceTimer = null;
   }
@@ -571,8 +695,7 @@ export class FeedScreenState {
     this._lastInteraction = this.deps.clock.now();
     this._recordProfile(true);
     if (combo >= 3) this.deps.cues.combo(combo);
-    const granted = this.deps.services.earn('feed_quiz', FEED_QUIZ_POINTS);
-    if (granted > 0) this._earnedPoints.value += granted;
+    this._earn('feed_quiz', FEED_QUIZ_POINTS);
     this.deps.cues.ding();
     this._flash(CORRECT_FLASH);
     this._view?.burstParticles(this._lastPointer, 0xff58cc02);
@@ -727,9 +850,10 @@ export class FeedScreenState {
     if (this._texts !== null) this._view?.showSnack(this._texts.fv2MistakeSaved);
   }
 
-  /** The page's key: a retry builds the card afresh. */
+  /** The page's key: a retry builds the card afresh, and so does a variant reload. */
   _pageKey(index: number): string {
-    return `card_${index}_${this._retries.get(index) ?? 0}`;
+    const key = `card_${index}_${this._retries.get(index) ?? 0}`;
+    return this._feedGeneration === 0 ? key : `${key}_v${this._feedGeneration}`;
   }
 
   /** A pointer went down at (x, y) (the origin of the correct-answer burst). */
@@ -743,66 +867,458 @@ export class FeedScreenState {
     return this._lastInteraction;
   }
 
-  // ---- milestones, mascot, chrome: filled in by the screen's later parts -----------------------
+  // ---- points -----------------------------------------------------------------------------------
 
-  /** Hook: the summary dialog every 10 answers (called at the end of both answer roads). */
-  _checkMilestoneSummary(): void {}
-
-  /** Hook: the combo-5 and combo-10 cards, the rest card at 50 answers and the master toast. */
-  _checkSmartMilestones(): void {}
-
-  /** Hook: share cards for shareable moments and the daily-goal reward, after a correct answer is recorded. */
-  _checkSocialTriggers(): void {}
-
-  /** Hook: inserts a share card below the current page when the share gate allows it. */
-  _maybeInjectShareCard(_emoji: string, _subtitle2: string, _template: string, _title: string): void {}
-
-  /** Hook: the unlock dialog of a feed achievement, whose claim grants its reward. */
-  _showAchievementUnlock(_achievement: FeedAchievement): void {}
-
-  /** Hook: the popup naming the combo at every third correct answer in a row. */
-  _showStreakPopup(_combo: number): void {}
-
-  /** Hook: the mascot peeking in from the top after a correct answer. */
-  _showQuiboPeek(): void {}
-
-  /** Hook: the mascot button's single tap (a cheer). */
-  _onQuiboSingleTap(): void {}
-
-  /** Hook: the mascot button's double tap (a spin and a small daily gift). */
-  _onQuiboDoubleTap(): void {}
-
-  /** Hook: the mascot button's long press (its menu). */
-  _onQuiboLongPress(): void {}
-
-  /** Hook: the mascot's idle fidget, every 2 s. */
-  _tickQuiboIdle(): void {}
-
-  /** Hook: the mascot's smart hints, every 1 s. */
-  _tickSmartHints(): void {}
-
-  /** Hook: the mascot's celebrating line for 4 s (the share cheers). */
-  _showQuiboLine(_text: string): void {}
-
-  /** Hook: the progress card collapses on a page change. */
-  _collapseProgressCard(): void {}
-
-  /** Hook: the status bar's fast-mode chip and the mascot menu's speed entry. */
-  _toggleFastMode(): Promise<void> {
-    return Promise.resolve();
+  /** Earns points and adds what the ledger granted to this screen's figure; answers the grant. */
+  _earn(source: string, amount: number, promised = false): number {
+    let granted = 0;
+    try {
+      granted = this.deps.services.earn(source, amount, promised);
+    } catch (e) {
+      AppLogger.w(TAG, `points failed: ${errorText(e)}`);
+    }
+    if (granted > 0 && this._mounted) this._earnedPoints.value += granted;
+    return granted;
   }
 
-  /** Hook: the stored hint of the current card, from the more-actions and mascot menus. */
-  _showAiHint(): void {}
-
-  /** Hook: the course chip's switch to another enrolled variant. */
-  _switchVariant(_id: VariantId): Promise<void> {
-    return Promise.resolve();
+  private _addXp(xp: number): void {
+    try {
+      this.deps.services.addXp(xp);
+    } catch (e) {
+      AppLogger.w(TAG, `xp failed: ${errorText(e)}`);
+    }
   }
 
-  /** Hook: the course chip's add entry. */
-  _addVariant(): Promise<void> {
-    return Promise.resolve();
+  private _today(): string {
+    return localDay(new Date(this.deps.clock.now()));
+  }
+
+  // ---- milestones and popups --------------------------------------------------------------------
+
+  /** Every 10th answer brings the summary 1200 ms later (called at the end of both answer roads). */
+  _checkMilestoneSummary(): void {
+    const total = this._todayTotal;
+    if (total <= 0 || total % 10 !== 0 || total <= this._lastSummaryAt) return;
+    this._lastSummaryAt = total;
+    this._later(SUMMARY_DELAY_MS, () => this._showMilestoneSummary());
+  }
+
+  _showMilestoneSummary(): void {
+    this._view?.showSummary(summaryFigures(this._stats.value, this._earnedPoints.value));
+  }
+
+  /** The combo-5 and combo-10 cards, the rest card at 50 answers and the master toast. */
+  _checkSmartMilestones(): void {
+    const s = this._texts;
+    if (s === null) return;
+    const combo = this._combo;
+    if (combo === 5) {
+      this._later(COMBO5_CARD_MS, () => void this._showMilestoneCard('🔥', s.fv2Combo5Msg, s.fv2Combo5Title));
+    }
+    if (combo === 10) {
+      this._view?.playCelebration();
+      // the card below promises the 50 in fixed words, so they are granted in full
+      this._earn('feed_combo_10', COMBO10_BONUS, true);
+      this._later(
+        COMBO10_CARD_MS,
+        () => void this._showMilestoneCard('⚡', s.fv2Combo10Msg, s.fv2Combo10Title),
+      );
+    }
+    if (this._todayTotal >= REST_AT && !this._restCardShown) {
+      this._restCardShown = true;
+      this._later(
+        REST_CARD_MS,
+        () =>
+          void this._showMilestoneCard('☕', s.fv2RestMsg, s.fv2RestTitle, () => this._injectRelaxCards()),
+      );
+    }
+    if (!this._masterToastShown) {
+      const profile = this._profile();
+      if (profile !== null && profile.recentCount >= 20 && profile.recentAccuracy(20) >= 0.95) {
+        this._masterToastShown = true;
+        this._view?.showSnack(s.fv2MasterToast);
+      }
+    }
+  }
+
+  private _profile(): FeedProfileView | null {
+    try {
+      return this.deps.services.profile();
+    } catch (e) {
+      AppLogger.w(TAG, `profile unreadable: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /**
+   * After a correct answer is recorded: at most one share card, the first moment that applies (its flag
+   * is spent even when the share gate then says no), then today's goal reward, once a day.
+   */
+  _checkSocialTriggers(): void {
+    const s = this._texts;
+    const profile = this._profile();
+    if (s === null || profile === null) return;
+    const answeredToday = profile.daily[this._today()]?.a ?? 0;
+    const combo = this._combo;
+    if (combo === 10) {
+      this._maybeInjectShareCard('🔥', s.fv2ShareCombo10Sub, 'challenge', s.fv2ShareCombo10Title);
+    } else if (this._bestCombo >= 5 && combo > this._bestCombo) {
+      this._bestCombo = combo;
+      this._maybeInjectShareCard('🏆', s.fv2ShareRecordSub(combo), 'challenge', s.fv2ShareRecordTitle(combo));
+    } else if (!this._fiftyShareShown && answeredToday >= 50) {
+      this._fiftyShareShown = true;
+      this._maybeInjectShareCard('🌋', s.fv2Share50Sub, 'stats', s.fv2Share50Title);
+    } else if (!this._accuracyShareShown && profile.total >= 20 && profile.correct >= 0.9 * profile.total) {
+      this._accuracyShareShown = true;
+      this._maybeInjectShareCard('🎯', s.fv2ShareAccSub, 'stats', s.fv2ShareAccTitle);
+    }
+    const social = this.deps.services.social;
+    if (social.goalRewardClaimed || !social.isAllGoalsDone(this._maxCombo)) return;
+    social.claimGoalReward();
+    this._addXp(GOAL_XP);
+    // "+120 ⭐XP +50 ⚡ZRK" is promised in fixed words: granted in full
+    this._earn('daily_goal', GOAL_POINTS, true);
+    this._later(GOAL_CARD_MS, () => {
+      this._view?.playCelebration();
+      void this._showMilestoneCard('🎉', s.fv2GoalDoneMsg, s.fv2GoalDoneTitle);
+      this._showQuiboLine(s.fv2GoalDoneLine);
+    });
+  }
+
+  /** Inserts a share card below the current page when the share gate allows it. */
+  _maybeInjectShareCard(emoji: string, subtitle2: string, template: ShareTemplate, title: string): void {
+    const s = this._texts;
+    if (s === null) return;
+    const social = this.deps.services.social;
+    if (!social.shouldShowShareCard()) return;
+    social.markShareCardShown();
+    this._insertBelowCurrent([
+      new FeedItem('socialShare', { title, emoji, subtitle: s.fv2ShareSubtitle, subtitle2, template }),
+    ]);
+  }
+
+  /** The lighter cards of the rest card, right below the current page. */
+  _injectRelaxCards(): void {
+    const relax = this.deps.engine.generateRelaxBatch();
+    if (relax.length > 0) this._insertBelowCurrent(relax);
+  }
+
+  private _insertBelowCurrent(items: readonly FeedItem[]): void {
+    const at = Math.min(this._items.length, Math.max(0, this._currentPage + 1));
+    this._items.splice(at, 0, ...items);
+    this._itemsChanged();
+  }
+
+  /** The celebrate cue and a card; `onConfirm` runs only when its button closed it. */
+  async _showMilestoneCard(
+    emoji: string,
+    message: string,
+    title: string,
+    onConfirm?: () => void,
+  ): Promise<void> {
+    const view = this._view;
+    if (view === null) return;
+    this.deps.cues.win();
+    const confirmed = await view.showMilestoneCard({ emoji, title, message });
+    if (confirmed && onConfirm !== undefined && this._mounted) onConfirm();
+  }
+
+  /** One unlock dialog at a time; its claim grants 50 points and 20 XP, once. */
+  _showAchievementUnlock(achievement: FeedAchievement): void {
+    const view = this._view;
+    if (this._achievementDialogOpen || view === null) return;
+    this._achievementDialogOpen = true;
+    this.deps.cues.win();
+    view.playCelebration();
+    let claimed = false;
+    const claim = () => {
+      if (claimed) return;
+      claimed = true;
+      // the button names "+50 ⚡ +20 ⭐": granted in full
+      this._earn(`achievement_${achievement.id}`, ACHIEVEMENT_POINTS, true);
+      this._addXp(ACHIEVEMENT_XP);
+      this.deps.cues.levelUp();
+    };
+    void view
+      .showAchievementUnlock(achievement, claim)
+      .catch((e: unknown) => AppLogger.w(TAG, `achievement dialog failed: ${errorText(e)}`))
+      .finally(() => {
+        this._achievementDialogOpen = false;
+      });
+  }
+
+  /** The popup naming the combo at every third correct answer in a row. */
+  _showStreakPopup(combo: number): void {
+    this._view?.showStreakPopup(combo);
+  }
+
+  /** Every second on a practice page while the bubble is hidden; when two offers apply the later wins. */
+  _tickSmartHints(): void {
+    const s = this._texts;
+    if (s === null || !this._isPracticePage || this._bubbleVisible.value) return;
+    let offer: string | null = null;
+    if (this.deps.clock.now() - this._pageShownAt >= HINT_AFTER_MS && !this._hintOffered) {
+      this._hintOffered = true;
+      offer = s.fv2HintOffer;
+    }
+    if (this._wrongStreak >= 3 && !this._restOffered) {
+      this._restOffered = true;
+      offer = s.fv2RestOffer;
+    }
+    if (this._combo >= 8 && !this._hardOffered) {
+      this._hardOffered = true;
+      offer = s.fv2HardOffer;
+    }
+    if (offer !== null) this._showQuiboSmartHint(offer);
+  }
+
+  // ---- the mascot button ------------------------------------------------------------------------
+
+  get _encouragements(): string[] {
+    const s = this._texts;
+    return s === null ? [] : [s.fv2Cheer1, s.fv2Cheer2, s.fv2Cheer3, s.fv2Cheer4, s.fv2Cheer5];
+  }
+
+  /** Shows a line; passes through hidden so listeners always see the change. */
+  _showBubble(text: string): void {
+    this._bubbleLine.value = { text, id: (this._bubbleLine.value?.id ?? 0) + 1 };
+    if (this._bubbleVisible.value) this._bubbleVisible.value = false;
+    this._bubbleVisible.value = true;
+  }
+
+  _hideBubble(): void {
+    if (this._mounted) this._bubbleVisible.value = false;
+  }
+
+  _onQuiboSingleTap(): void {
+    this._touchInteraction();
+    this.deps.cues.tap();
+    this._setMood('talking');
+    const m = new Date(this.deps.clock.now()).getMilliseconds();
+    const line = this._encouragements[m % 5];
+    if (line !== undefined) this._showBubble(line);
+    this._later(CHEER_HIDE_MS, () => this._hideBubble());
+  }
+
+  /** A spin; at most 3 times a local day also a 5-point gift. */
+  _onQuiboDoubleTap(): void {
+    this._touchInteraction();
+    this.deps.cues.win();
+    this._setMood('celebrate');
+    if (this._texts !== null) this._showBubble(this._texts.fv2QuiboSpin);
+    this._giftChain = this._giftChain
+      .then(() => this._doubleTapGift())
+      .catch((e: unknown) => AppLogger.w(TAG, `double-tap gift failed: ${errorText(e)}`))
+      .then(() =>
+        this._later(SPIN_RESET_MS, () => {
+          this._setMood('idle');
+          this._hideBubble();
+        }),
+      );
+  }
+
+  private async _doubleTapGift(): Promise<void> {
+    const store = await this.deps.services.openPrefs();
+    const today = this._today();
+    const next = doubleTapGift(
+      today,
+      FeedKeys.quiboDoubleTapDate.read(store),
+      FeedKeys.quiboDoubleTapCount.read(store),
+    );
+    if (next === null) return;
+    await FeedKeys.quiboDoubleTapDate.write(store, today);
+    await FeedKeys.quiboDoubleTapCount.write(store, next);
+    this._earn('quibo_double_tap', DOUBLE_TAP_POINTS);
+  }
+
+  _onQuiboLongPress(): void {
+    this._touchInteraction();
+    this.deps.cues.longPress();
+    this._setMood('talking');
+    this._quiboMenuOpen.value = true;
+    if (this._texts !== null) this._showBubble(this._texts.fv2QuiboHelp);
+  }
+
+  _closeQuiboMenu(): void {
+    if (this._mounted) this._quiboMenuOpen.value = false;
+  }
+
+  /** The menu's speed entry. */
+  _onQuiboMenuSpeed(): void {
+    this._closeQuiboMenu();
+    void this._toggleFastMode();
+  }
+
+  /** A celebrating line for 4 s (the share cheers, the daily goal). */
+  _showQuiboLine(text: string): void {
+    if (!this._mounted) return;
+    this._setMood('celebrate');
+    this._showBubble(text);
+    this._later(LINE_HIDE_MS, () => this._hideBubble());
+  }
+
+  _showQuiboSmartHint(text: string): void {
+    this._setMood('talking');
+    this._showBubble(text);
+    this.deps.cues.tap();
+    this._later(SMART_HINT_HIDE_MS, () => this._hideBubble());
+  }
+
+  /** The mascot peeks in from the top for 1 s after a right answer; a new peek replaces the old. */
+  _showQuiboPeek(): void {
+    this._removePeek();
+    const remove = this._view?.insertPeek(peekLook(this._combo)) ?? null;
+    if (remove === null) return;
+    this._peekRemove = remove;
+    this._peekTimer = this.deps.clock.setTimeout(() => {
+      if (this._peekRemove !== remove) return;
+      this._peekTimer = null;
+      this._removePeek();
+    }, PEEK_MS);
+  }
+
+  private _removePeek(): void {
+    if (this._peekTimer !== null) this.deps.clock.clearTimeout(this._peekTimer);
+    this._peekTimer = null;
+    this._peekRemove?.();
+    this._peekRemove = null;
+  }
+
+  /** Every 2 s: after 3 s without a touch, an idle mascot fidgets about one tick in five. */
+  _tickQuiboIdle(): void {
+    if (!this._mounted) return;
+    const now = Math.trunc(this.deps.clock.now());
+    if (Math.floor((now - this._lastInteraction) / 1000) < IDLE_AFTER_S) return;
+    if (this._quiboMood !== 'idle') return;
+    if (now % 5 !== 0) return;
+    this._setMood((['thinking', 'idle', 'talking'] as const)[now % 3]!);
+    this._later(IDLE_RESET_MS, () => {
+      if (this._quiboMood !== 'wrong') this._setMood('idle');
+    });
+  }
+
+  // ---- today's progress -------------------------------------------------------------------------
+
+  _toggleProgressCard(): void {
+    this.deps.cues.tap();
+    this._progressExpanded.value = !this._progressExpanded.value;
+  }
+
+  /** The progress card collapses on a page change. */
+  _collapseProgressCard(): void {
+    this._progressExpanded.value = false;
+  }
+
+  /** Today's report from the mascot menu: the screen's running stats. */
+  _showTodayReport(): void {
+    this.deps.cues.tap();
+    this._closeQuiboMenu();
+    this._view?.showTodayReport(this._stats.value);
+  }
+
+  // ---- fast mode, hint, side swipes, variants ---------------------------------------------------
+
+  /** Flips fast mode and stores it; a failed write is reported and the flip stays for this screen. */
+  async _toggleFastMode(): Promise<void> {
+    this.deps.cues.select();
+    const on = !this._fastMode;
+    this._fastMode = on;
+    try {
+      const store = await this.deps.services.openPrefs();
+      if (!(await FeedKeys.fastMode.write(store, on))) throw new Error('feed_fast_mode not stored');
+    } catch (e) {
+      if (this._mounted) ErrorHandler.handle(e, { tag: TAG, mounted: () => this._mounted });
+    }
+    if (!this._mounted || this._texts === null) return;
+    this._view?.hideSnack();
+    this._view?.showSnack(on ? this._texts.fv2FastModeOn : this._texts.fv2FastModeOff, FAST_TOAST_MS);
+  }
+
+  /** The current card's stored hint (no model is asked), or the default hint. */
+  _showAiHint(): void {
+    this.deps.cues.tap();
+    this._closeQuiboMenu();
+    const s = this._texts;
+    if (s === null) return;
+    const hint = this._items[this._currentPage]?.data.hint;
+    this._view?.showHintSnack(typeof hint === 'string' && hint.trim() !== '' ? hint : s.fv2DefaultHint);
+  }
+
+  _onHorizontalDragStart(x: number): void {
+    this._sideDrag = { startX: x, dx: 0, armed: false };
+  }
+
+  /** One move of the drag (its own horizontal and vertical movement). */
+  _onHorizontalDragUpdate(mx: number, my: number): void {
+    this._touchInteraction();
+    if (this._sideDrag !== null) this._sideDrag = sideDragMoved(this._sideDrag, mx, my);
+  }
+
+  /** Opens the skip panel (from the right edge) or the retry panel (from the left edge), or nothing. */
+  _onHorizontalDragEnd(width: number): void {
+    const action = sideSwipeAction(this._sideDrag, width);
+    this._resetSideDrag();
+    if (action === 'skip') {
+      this.deps.cues.reject();
+      this._view?.openSidePanel('skip', false);
+    } else if (action === 'retry') {
+      this._view?.openSidePanel('retry', this._isPracticePage);
+    }
+  }
+
+  _resetSideDrag(): void {
+    this._sideDrag = null;
+  }
+
+  /** The course chip's switch to another enrolled variant. */
+  async _switchVariant(id: VariantId): Promise<void> {
+    const skills = this._skillService;
+    if (skills === null || id === skills.selectedVariant) return;
+    this.deps.cues.ding();
+    try {
+      await skills.setSelectedVariant(id);
+    } catch (e) {
+      if (this._mounted) ErrorHandler.handle(e, { tag: TAG, mounted: () => this._mounted });
+      return;
+    }
+    if (this._mounted) this._reloadFeedForVariant();
+  }
+
+  /** The course chip's add entry: pick a variant not yet enrolled, enrol it and select it. */
+  async _addVariant(): Promise<void> {
+    const skills = this._skillService;
+    const view = this._view;
+    if (skills === null || view === null) return;
+    const picked = await view.pickVariantToAdd([...skills.enrolledVariants]);
+    if (picked === null || !this._mounted) return;
+    try {
+      await skills.addEnrolledVariant(picked);
+      await skills.setSelectedVariant(picked);
+    } catch (e) {
+      if (this._mounted) ErrorHandler.handle(e, { tag: TAG, mounted: () => this._mounted });
+      return;
+    }
+    if (this._mounted) this._reloadFeedForVariant();
+  }
+
+  /** Replaces the feed by a fresh batch of the newly selected variant, from page 0. */
+  _reloadFeedForVariant(): void {
+    this._prefetcher.reset();
+    // a card of the old list that was leaving must not page the new list away
+    this._cancelAdvance();
+    this._exitNotifier.value = 'none';
+    this._exitCtrl.value = 0;
+    this._items = this.deps.engine.generateFeedV2().filter((item) => Object.keys(item.data).length > 0);
+    this._retries.clear();
+    this._feedGeneration += 1;
+    this._page.value = 0;
+    this._pageShownAt = this.deps.clock.now();
+    this._hintOffered = false;
+    // the course chip reads the selected variant again
+    this._loadState.value = { ...this._loadState.value };
+    this._itemsChanged();
+    if (this._pageCtrl.hasClients) this._pageCtrl.jumpToPage(0);
+    this._prefetcher.request();
   }
 
   // ---- the evening review and the flushes -------------------------------------------------------
@@ -875,6 +1391,10 @@ export class FeedScreenState {
       this._bubbleVisible,
       this._loadState,
       this._earnedPoints,
+      this._fastModeOn,
+      this._bubbleLine,
+      this._quiboMenuOpen,
+      this._progressExpanded,
     ]) {
       n.dispose();
     }
@@ -883,6 +1403,8 @@ export class FeedScreenState {
     void this._scheduleDailyReview();
   }
 
-  /** Hook: the mascot peek overlay is removed when the screen goes away. */
-  _onDisposeChrome(): void {}
+  /** The mascot's peek goes with the screen. */
+  _onDisposeChrome(): void {
+    this._removePeek();
+  }
 }

@@ -15,7 +15,6 @@ import { ParticleBurst } from '#/kit/fx/particle_burst';
 import { useOverlayHost } from '#/kit/fx/toolkit/overlay_host';
 import { S } from '#/kit/l10n/app_localizations';
 import { Curves } from '#/kit/ui/motion/curves';
-import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
 import { FeedPageTransition } from '#/kit/ui/navigator/feed_page_transition';
 import { useNavigator, useRoute } from '#/kit/ui/navigator/navigator';
 import { TqPageRoute } from '#/kit/ui/navigator/page_routes';
@@ -29,7 +28,7 @@ import { QuiboEmptyView } from '#/kit/ui/widgets/quibo_empty_view';
 import { QuiboLoadingView } from '#/kit/ui/widgets/quibo_loading_view';
 import { AIBattleScreen } from '#/features/ai_battle';
 import { PlayHubScreen, TournamentLobbyScreen } from '#/features/play_hub';
-import { WyrnRankGalleryScreen } from '#/features/progress';
+import { showAddVariantSheet, WyrnRankGalleryScreen } from '#/features/progress';
 import { QuizLeaderboardScreen } from '#/features/quiz';
 import { AiVisionCameraScreen, TileRecognitionLobbyScreen } from '#/features/vision';
 
@@ -40,14 +39,21 @@ import { FeedScreenState } from '#/features/feed/screens/feed_screen_state';
 import { FeedPager } from '#/features/feed/widgets/feed_pager';
 import { FeedSidePanel } from '#/features/feed/widgets/feed_side_panel';
 import { FeedStatusBar, type MoreAction } from '#/features/feed/widgets/feed_status_bar';
-
-/** Side swipes start this close to an edge, arm past 30 px and open the panel past 50 px. */
-const EDGE_ZONE = 56;
-const ARM_PX = 30;
-const COMMIT_PX = 50;
-const SIDE_RATIO = 1.2;
+import {
+  insertQuiboPeek,
+  showAchievementUnlockDialog,
+  showMilestoneCardDialog,
+  showStreakPopup,
+  showSummaryDialog,
+  showTodayReportDialog,
+} from '#/features/feed/widgets/feed_popups';
+import { ProgressCard, ProgressDots } from '#/features/feed/widgets/feed_progress';
+import { FeedQuiboFab } from '#/features/feed/widgets/feed_quibo_fab';
 
 /** The background of a page: a faint green tint for practice cards, white for the rest. */
+/** ms the card's hint stays. */
+const HINT_SNACK_MS = 3000;
+
 export function gradientFor(item: FeedItem | undefined): [string, string] {
   return item !== undefined && PRACTICE_KINDS.has(item.type)
     ? ['#FFFFFF', '#FBFCFA']
@@ -140,46 +146,6 @@ function ComboBadge({ state }: { state: FeedScreenState }) {
   );
 }
 
-function QuiboFab({ state }: { state: FeedScreenState }) {
-  const s = S.of();
-  const { mood } = useValue(state._stats);
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        insetInlineEnd: 16,
-        insetBlockEnd: 'calc(96px + env(safe-area-inset-bottom, 0px))',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-end',
-      }}
-    >
-      <motion.button
-        type="button"
-        data-testid="feed_quibo"
-        aria-label={s.fv2QuiboSemantics}
-        onClick={() => state._onQuiboSingleTap()}
-        onDoubleClick={() => state._onQuiboDoubleTap()}
-        animate={{ scale: [1, 1.06, 1] }}
-        transition={{ duration: 2, repeat: Infinity, ease: 'easeInOut' }}
-        style={{
-          inlineSize: 56,
-          blockSize: 56,
-          borderRadius: '50%',
-          border: 0,
-          background: '#fff',
-          boxShadow: '0 4px 12px rgba(0,0,0,0.18)',
-          display: 'grid',
-          placeItems: 'center',
-          padding: 0,
-        }}
-      >
-        <LivingQuibo state={mood} size={40} />
-      </motion.button>
-    </div>
-  );
-}
-
 function Background({ state }: { state: FeedScreenState }) {
   useListenable(state._page);
   useListenable(state._itemsVersion);
@@ -210,13 +176,10 @@ function Vignette() {
   );
 }
 
-interface SideDrag {
-  x: number;
-  y: number;
+/** The pointer's last position in the current side drag (moves are handed on as deltas). */
+interface DragPointer {
   lastX: number;
   lastY: number;
-  dx: number;
-  armed: boolean;
 }
 
 export function FeedScreenV2() {
@@ -227,7 +190,7 @@ export function FeedScreenV2() {
   const celebration = useCelebrationOverlay();
   const tickerOn = useTickerMode();
   const [state] = useState(() => new FeedScreenState(feedScreenDeps()));
-  const sideDrag = useRef<SideDrag | null>(null);
+  const dragPointer = useRef<DragPointer | null>(null);
   state._texts = s;
   state._view = {
     burstParticles(origin, color) {
@@ -236,8 +199,18 @@ export function FeedScreenV2() {
     },
     comboRays: () => ParticleBurst.playComboRays(host),
     starBurst: () => celebration?.playStarBurst(),
-    showSnack: (message) => AppSnackBar.info(message),
+    showSnack: (message, duration) => AppSnackBar.info(message, duration === undefined ? {} : { duration }),
     hideSnack: () => AppSnackBar.hide(),
+    showHintSnack: (text) => AppSnackBar.custom(text, 0xff3c3c3c, 'lightbulb', { duration: HINT_SNACK_MS }),
+    playCelebration: () => celebration?.playCelebration(),
+    showSummary: (figures) => void showSummaryDialog(nav, figures),
+    showMilestoneCard: (card) => showMilestoneCardDialog(nav, card),
+    showAchievementUnlock: (a, onClaim) => showAchievementUnlockDialog(nav, a, onClaim),
+    showStreakPopup: (combo) => showStreakPopup(host, combo, s),
+    insertPeek: (look) => insertQuiboPeek(host, look),
+    showTodayReport: (stats) => void showTodayReportDialog(nav, stats),
+    openSidePanel: (action) => (action === 'skip' ? openSkip() : openRetry()),
+    pickVariantToAdd: (enrolled) => showAddVariantSheet(nav, enrolled),
   };
   state.setTickerEnabled(tickerOn);
 
@@ -287,40 +260,26 @@ export function FeedScreenV2() {
     else state._showAiHint();
   };
 
+  // Edge swipes (skip from the right edge, retry from the left). In an iOS Safari tab the left edge is
+  // also the browser's back swipe; the installed app has none, so the 56 px zone stays.
   const onPointerDown = (e: PointerEvent) => {
     state._onPointerDown(e.clientX, e.clientY);
-    sideDrag.current = {
-      x: e.clientX,
-      y: e.clientY,
-      lastX: e.clientX,
-      lastY: e.clientY,
-      dx: 0,
-      armed: false,
-    };
+    dragPointer.current = { lastX: e.clientX, lastY: e.clientY };
+    state._onHorizontalDragStart(e.clientX);
   };
   const onPointerMove = (e: PointerEvent) => {
-    const d = sideDrag.current;
+    const d = dragPointer.current;
     if (d === null) return;
-    state._touchInteraction();
     const mx = e.clientX - d.lastX;
     const my = e.clientY - d.lastY;
     d.lastX = e.clientX;
     d.lastY = e.clientY;
-    if (Math.abs(mx) <= SIDE_RATIO * Math.abs(my)) return;
-    d.dx += mx;
-    if (Math.abs(d.dx) > ARM_PX) d.armed = true;
+    state._onHorizontalDragUpdate(mx, my);
   };
   const onPointerUp = () => {
-    const d = sideDrag.current;
-    sideDrag.current = null;
-    if (d === null || !d.armed) return;
-    const w = window.innerWidth;
-    if (d.x > w - EDGE_ZONE && d.dx < -COMMIT_PX) {
-      AppFeedback.reject();
-      openSkip();
-    } else if (d.x < EDGE_ZONE && d.dx > COMMIT_PX) {
-      openRetry();
-    }
+    if (dragPointer.current === null) return;
+    dragPointer.current = null;
+    state._onHorizontalDragEnd(window.innerWidth);
   };
 
   const frame = (body: ReactNode) => (
@@ -361,7 +320,8 @@ export function FeedScreenV2() {
       onPointerMoveCapture={onPointerMove}
       onPointerUpCapture={onPointerUp}
       onPointerCancelCapture={() => {
-        sideDrag.current = null;
+        dragPointer.current = null;
+        state._resetSideDrag();
       }}
     >
       <Background state={state} />
@@ -396,10 +356,12 @@ export function FeedScreenV2() {
           onSwitchVariant={(id) => void state._switchVariant(id)}
           onAddVariant={() => void state._addVariant()}
         />
+        <ProgressDots state={state} />
+        <ProgressCard state={state} profileChanges={state.deps.services.profileChanges} />
       </div>
       <FlashLayer state={state} />
       <ComboBadge state={state} />
-      <QuiboFab state={state} />
+      <FeedQuiboFab state={state} />
     </div>,
   );
 }
@@ -421,6 +383,7 @@ function FeedPage({
   if (PRACTICE_KINDS.has(item.type)) {
     return (
       <div
+        data-variant={typeof item.data.variant === 'string' ? item.data.variant : undefined}
         style={{
           blockSize: '100%',
           boxSizing: 'border-box',

@@ -1,8 +1,9 @@
 // The feed's glass status bar: the screen's answer count and accuracy, the variant course chip, the
-// fast-mode chip, the leaderboard button, the more-actions menu, the points this screen's answers were
-// actually granted, the combo pill, and the page progress bar. Every changing number sits in its own
-// small subscriber, so an answer re-renders only those. The glass is drawn without blur while the pager
-// scrolls and with a lighter blur once the device janks or asks for fewer animations.
+// fast-mode chip, the leaderboard button, the more-actions menu, the points the ledger actually granted
+// on this screen (answers, bonuses and gifts), the combo pill, and the page progress bar. Every changing
+// number sits in its own small subscriber, so an answer re-renders only those. The glass is drawn
+// without blur while the pager scrolls and with a lighter blur once the device janks or asks for fewer
+// animations.
 import { AnimatePresence, motion, useReducedMotion } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -256,7 +257,7 @@ export function FeedStatusBar({
     if (reduced && !state._lightGlass.value && state._mounted) state._lightGlass.value = true;
   }, [reduced, state]);
   const blur = scrolling ? undefined : `blur(${light ? 9 : 14}px)`;
-  const fast = state._fastMode;
+  const fast = useValue(state._fastModeOn);
   return (
     <header
       data-testid="feed_status_bar"

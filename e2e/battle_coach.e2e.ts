@@ -1,0 +1,272 @@
+// The live coach at the battle table, as a new user meets it on a landscape phone: from the play hub's
+// red-dragon tables, the float panel's recommendation, its four tabs (the cloud coach, the direction, the
+// acceptance with the engine's own details, the danger board), the teaching panel with its verdict, the
+// coach-style toggle, a question to the coach, a resident's bubble, and the upright layout.
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { closeBrowser, openApp, screenshot } from './support/browser';
+
+const LANDSCAPE = { width: 844, height: 390 };
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+async function passFirstOpenEn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
+  await page.getByTestId('ai_opening_screen').getByRole('button').click();
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+  await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
+}
+
+const count = async (page: Page, testId: string): Promise<number> =>
+  Number((await page.getByTestId(testId).first().getAttribute('data-count')) ?? '0');
+
+const text = async (page: Page, testId: string): Promise<string> =>
+  (await page.getByTestId(testId).first().textContent()) ?? '';
+
+interface BubbleLife {
+  id: string;
+  shown: number;
+  gone: number | null;
+}
+
+/** Records when each resident bubble appears and goes, from now on. */
+async function watchBubbles(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const lives: BubbleLife[] = [];
+    (window as unknown as { __bubbles: BubbleLife[] }).__bubbles = lives;
+    const live = new Map<Element, BubbleLife>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid^="battle_bubble_"]')) {
+        if (live.has(el)) continue;
+        const life = { id: el.getAttribute('data-testid') ?? '', shown: performance.now(), gone: null };
+        live.set(el, life);
+        lives.push(life);
+      }
+      for (const [el, life] of live) {
+        if (!el.isConnected && life.gone === null) life.gone = performance.now();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const bubbleLives = (page: Page): Promise<BubbleLife[]> =>
+  page.evaluate(() => (window as unknown as { __bubbles: BubbleLife[] }).__bubbles);
+
+/** The user holds a whole hand and may discard. */
+async function myTurn(page: Page): Promise<boolean> {
+  if ((await page.getByTestId('battle_game_over').count()) > 0) return false;
+  if ((await page.getByTestId('battle_action_bar').count()) > 0) return false;
+  const melds = await page.getByTestId('battle_melds_0').locator('[data-testid^="battle_meld_"]').count();
+  return (await count(page, 'battle_hand')) + 3 * melds === 14;
+}
+
+/** Answers offers so play goes on: a win is taken, anything else passed. */
+async function answerOffers(page: Page): Promise<void> {
+  const bar = page.getByTestId('battle_action_bar');
+  if ((await bar.count()) === 0) return;
+  for (const a of ['tsumo', 'hu', 'pass']) {
+    const b = bar.getByTestId(`battle_action_${a}`);
+    if ((await b.count()) > 0) {
+      await b.click();
+      return;
+    }
+  }
+}
+
+/** Waits for the user's turn; false when the hand ended first. */
+async function waitMyTurn(page: Page, ms = 30_000): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if ((await page.getByTestId('battle_game_over').count()) > 0) return false;
+    await answerOffers(page);
+    if (await myTurn(page)) return true;
+    await page.waitForTimeout(150);
+  }
+  return false;
+}
+
+/** Discards the recommended tile (else the drawn one) by two taps. */
+async function discardRecommended(page: Page): Promise<void> {
+  const reco = page.locator('[data-testid^="battle_hand_tile_"][data-recommended="true"]');
+  const hand = await count(page, 'battle_hand');
+  // Selecting the tile takes its mark away: it is found by its place in the hand.
+  const id = (await reco.count()) > 0 ? await reco.first().getAttribute('data-testid') : null;
+  const tile = page.getByTestId(id ?? `battle_hand_tile_${hand - 1}`);
+  await tile.click();
+  await tile.click();
+  await expect.poll(() => count(page, 'battle_hand'), { timeout: 5_000 }).toBeLessThan(hand);
+}
+
+async function openTab(page: Page, index: number): Promise<void> {
+  await page.getByTestId(`battle_tab_${index}`).click();
+}
+
+async function openTable(page: Page, variant: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Learn' }).click();
+  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
+  const hub = page.getByTestId('play_hub_screen');
+  await hub.waitFor({ timeout: 10_000 });
+  await hub.getByTestId(`play_hub_variant_${variant}`).click();
+  await hub.getByTestId('play_hub_battle_gold').click();
+  await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
+}
+
+describe('the live coach at the battle table', () => {
+  it('recommends, explains, teaches and answers in the landscape table', async () => {
+    const { page, console: lines } = await openApp({ locale: 'en-US' });
+    await page.setViewportSize(LANDSCAPE);
+    try {
+      await passFirstOpenEn(page);
+      await openTable(page, 'hongzhong');
+      await watchBubbles(page);
+      await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
+
+      // The header names the recommended discard with its tile.
+      await expect.poll(() => text(page, 'battle_reco_title'), { timeout: 15_000 }).toMatch(/^Discard .+\.$/);
+      expect(await page.getByTestId('battle_reco_header').getAttribute('data-tile')).not.toBe('');
+
+      // The coach tab: the cloud coach's card.
+      await page.getByTestId('battle_coach_card').waitFor({ timeout: 15_000 });
+      expect(await text(page, 'battle_coach_title')).toBe('Quibo AI Coach.');
+      expect(await page.getByTestId('battle_cloud_badge').isVisible()).toBe(true);
+      await screenshot(page, 'battle_tab_coach');
+
+      await openTab(page, 1);
+      await page.getByTestId('battle_dir_pane').scrollIntoViewIfNeeded();
+      await screenshot(page, 'battle_tab_dir');
+
+      // The acceptance tab with the engine's own details.
+      await openTab(page, 2);
+      await page.getByTestId('battle_local_detail').click();
+      await page.getByTestId('battle_shanten_card').waitFor();
+      await page.getByTestId('battle_thinking_card').waitFor();
+      await page.getByTestId('battle_local_detail').scrollIntoViewIfNeeded();
+      await screenshot(page, 'battle_tab_ukeire');
+
+      // The defense tab: the danger board with its coloured rows.
+      await openTab(page, 3);
+      await page.getByTestId('battle_danger_board').waitFor({ timeout: 15_000 });
+      expect(await text(page, 'battle_danger_board')).toContain('🛡 Danger level');
+      const levels = await page
+        .getByTestId('battle_danger_row')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-level')));
+      expect(levels.length).toBeGreaterThan(0);
+      expect(levels.every((l) => ['0', '1', '2', '3'].includes(l ?? ''))).toBe(true);
+      await page.getByTestId('battle_danger_board').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'battle_tab_defense');
+
+      // The teaching panel: at most three candidates, then the verdict on the discard.
+      const panel = page.getByTestId('battle_teach_panel');
+      await expect
+        .poll(() => panel.getByTestId('battle_teach_row').count(), { timeout: 15_000 })
+        .toBeGreaterThan(0);
+      expect(await panel.getByTestId('battle_teach_row').count()).toBeLessThanOrEqual(3);
+      await discardRecommended(page);
+      await panel.getByTestId('battle_teach_verdict').waitFor({ timeout: 15_000 });
+      await screenshot(page, 'battle_teach_panel');
+
+      // Three taps on the style toggle go round to the start and add three hints.
+      const toggle = page.getByTestId('battle_style_toggle');
+      const start = await toggle.getAttribute('data-style');
+      const hints = [
+        'Offensive style · Emphasize tile efficiency and tenpai',
+        'Defensive style · Emphasize dangerous tile warnings',
+        'Step-by-step · Full guidance',
+      ];
+      const messages = () =>
+        page.getByTestId('coach_message').evaluateAll((m) => m.map((e) => e.textContent ?? ''));
+      for (const hint of hints) {
+        await toggle.click();
+        await expect.poll(async () => (await messages()).includes(hint)).toBe(true);
+      }
+      expect(await toggle.getAttribute('data-style')).toBe(start);
+
+      // A question: echoed at once, then answered.
+      await page.getByTestId('coach_ask_one').click();
+      await page.getByTestId('coach_ask_field').fill('  Which tile should I cut?  ');
+      await page.getByTestId('coach_ask_dialog').getByRole('button', { name: 'Ask' }).click();
+      await expect.poll(async () => (await messages()).includes('❓ Which tile should I cut?')).toBe(true);
+      await expect
+        .poll(async () => (await messages()).at(-1), { timeout: 15_000 })
+        .not.toBe('❓ Which tile should I cut?');
+
+      // Play on, following the recommendation, until a resident has spoken and the hand is ready (a
+      // hand the residents end first is dealt again).
+      let bubbleChecked = false;
+      let waitsSeen = false;
+      let collapsed = false;
+      for (let turn = 0; turn < 90 && !(bubbleChecked && waitsSeen); turn++) {
+        if ((await page.getByTestId('battle_game_over').count()) > 0) {
+          await page.getByTestId('battle_play_again').click({ timeout: 10_000 });
+          await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
+        }
+        // A bubble goes 1.6 s after it shows (the timers of a loaded machine may run a little late).
+        const done = (await bubbleLives(page)).find((l) => l.gone !== null);
+        if (!bubbleChecked && done !== undefined) {
+          expect(done.gone! - done.shown).toBeGreaterThanOrEqual(1500);
+          expect(done.gone! - done.shown).toBeLessThan(3000);
+          bubbleChecked = true;
+        }
+        if (!(await waitMyTurn(page))) continue;
+        await openTab(page, 2);
+        if ((await page.getByTestId('battle_waits_grid').count()) > 0) waitsSeen = true;
+        if (!collapsed && waitsSeen) {
+          // Collapsing the teaching panel moves the table to the left.
+          collapsed = true;
+          const before = (await page.getByTestId('battle_table').boundingBox())!.x;
+          await page.getByTestId('battle_teach_collapse').click();
+          await page.getByTestId('battle_teach_chip').waitFor();
+          const after = (await page.getByTestId('battle_table').boundingBox())!.x;
+          expect(after).toBeLessThan(before);
+        }
+        if (await myTurn(page)) await discardRecommended(page);
+      }
+      expect(bubbleChecked).toBe(true);
+      expect(waitsSeen).toBe(true);
+      expect(collapsed).toBe(true);
+      expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } catch (e) {
+      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+    }
+  }, 300_000);
+
+  it('shows no danger board for riichi', async () => {
+    const { page } = await openApp({ locale: 'en-US' });
+    await page.setViewportSize(LANDSCAPE);
+    await passFirstOpenEn(page);
+    await openTable(page, 'riichi');
+    await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
+    await openTab(page, 3);
+    await expect
+      .poll(() => text(page, 'battle_def_pane'))
+      .toContain('Defense analysis for this round is unavailable');
+    expect(await page.getByTestId('battle_danger_board').count()).toBe(0);
+  }, 120_000);
+
+  it('shows the coach card and the tab bar upright, without the teaching panel', async () => {
+    const { page } = await openApp({ locale: 'en-US' });
+    await passFirstOpenEn(page);
+    await page.goto(`${new URL(page.url()).origin}/battle?seed=1825&variant=hongzhong`);
+    await page.getByTestId('battle_portrait').waitFor({ timeout: 20_000 });
+    await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
+    await page.getByTestId('battle_portrait_list').waitFor();
+    await page.getByTestId('battle_portrait_tabs').waitFor();
+    await expect
+      .poll(
+        () =>
+          page
+            .getByTestId('battle_portrait_list')
+            .locator('[data-testid="battle_coach_card"], [data-testid="battle_local_card"]')
+            .count(),
+        { timeout: 15_000 },
+      )
+      .toBe(1);
+    expect(await page.getByTestId('battle_teach_panel').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'battle_portrait_list');
+  }, 120_000);
+});

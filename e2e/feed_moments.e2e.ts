@@ -1,0 +1,253 @@
+// The feed tab's moments in the built app on a fresh profile, on Playwright's clock: the mascot peeks in
+// after a right answer; five right answers bring the "手感火热" card; a long press opens the mascot's
+// menu and its report entry today's report; the fast-mode chip turns to "⚡ 快速", after the next right
+// answer the page moves as soon as the 500 ms exit ends, and fast mode survives a reload; the tenth
+// answer brings the summary 1.2 s later with the counts and the accuracy; 15 s on a card brings the
+// mascot's hint offer; adding and switching courses rebuilds the feed from page 0 with that variant's
+// cards; the progress card expands to the radar and the week bars.
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { closeBrowser, openApp, screenshot } from './support/browser';
+import { passFirstOpen, reachMain } from './support/first_open';
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+const current = (page: Page) => page.locator('[data-testid="feed_page"][data-current="true"]');
+
+async function currentIndex(page: Page): Promise<number> {
+  return Number(await current(page).getAttribute('data-page'));
+}
+
+/** Claims an achievement dialog that came up, if any (they come 1.3 s after an answer). */
+async function claimUnlocks(page: Page): Promise<void> {
+  const unlock = page.getByTestId('feed_achievement_unlock');
+  while ((await unlock.count()) > 0) {
+    await unlock.getByRole('button', { name: '领取奖励 +50 ⚡ +20 ⭐' }).click();
+    await expect.poll(() => unlock.count()).toBe(0);
+  }
+}
+
+/** Pages down until the current page holds an answering card (at most 10 pages). */
+async function toPractice(page: Page): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await claimUnlocks(page);
+    if ((await current(page).locator('[data-testid="practice_card"][data-answer]').count()) > 0) return;
+    const before = await currentIndex(page);
+    await page.getByTestId('feed_pager').focus();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => currentIndex(page), { timeout: 5_000 }).toBe(before + 1);
+  }
+  throw new Error('no answering card within 10 pages');
+}
+
+async function answer(page: Page, right: boolean): Promise<void> {
+  const card = current(page).locator('[data-testid="practice_card"]');
+  const marked = ((await card.getAttribute('data-answer')) ?? '').split(',').map(Number);
+  const options = await card.locator('[data-testid="card_option"]').count();
+  // a wrong answer picks as many options as the right one has, none of them right
+  const picks = right
+    ? marked
+    : Array.from({ length: options }, (_, i) => i)
+        .filter((i) => !marked.includes(i))
+        .slice(0, marked.length);
+  for (const i of picks) await card.locator(`[data-testid="card_option"][data-option="${i}"]`).click();
+}
+
+/** Answers and waits until the pager has moved on. */
+async function answerAndMove(page: Page, right: boolean): Promise<void> {
+  await toPractice(page);
+  const at = await currentIndex(page);
+  await answer(page, right);
+  await expect.poll(() => currentIndex(page), { timeout: 6_000 }).toBeGreaterThan(at);
+}
+
+describe('the feed tab, part two', () => {
+  it('milestones, the mascot, fast mode, courses and today’s progress', async () => {
+    const { page, context, console: lines } = await openApp({ beforeGoto: (p) => p.clock.install() });
+    let step = 'start';
+    try {
+      await passFirstOpen(page);
+      await page.getByTestId('feed_status_bar').waitFor({ timeout: 45_000 });
+      await current(page).getByTestId('feed_card').waitFor();
+      await expect.poll(() => page.getByTestId('feed_progress_dots').getAttribute('data-filled')).toBe('0');
+
+      // the first right answer: the mascot peeks in from the top
+      step = 'the first right answer: the mascot peeks in from the top';
+      await toPractice(page);
+      let at = await currentIndex(page);
+      await answer(page, true);
+      await page.getByTestId('feed_quibo_peek').waitFor({ timeout: 2_000 });
+      expect(await page.getByTestId('feed_quibo_peek').getAttribute('data-mood')).toBe('correct');
+      await expect.poll(() => currentIndex(page), { timeout: 6_000 }).toBeGreaterThan(at);
+
+      // four more: the fifth in a row brings "手感火热"
+      step = 'four more: the fifth in a row brings "手感火热"';
+      for (let n = 2; n <= 5; n++) await answerAndMove(page, true);
+      const milestone = page.getByTestId('feed_milestone_card');
+      await milestone.waitFor({ timeout: 5_000 });
+      expect(await milestone.textContent()).toContain('手感火热');
+      await screenshot(page, 'feed_combo5');
+      await milestone.getByRole('button', { name: '继续' }).click();
+      await expect.poll(() => milestone.count()).toBe(0);
+
+      // a long press: the mascot's menu; its report entry opens today's report. (These views animate
+      step = 'the mascot menu';
+      // in with the animation library, which stalls once Playwright's clock has been paused and run
+      // on, so they come before any timing check below.)
+      await page.waitForTimeout(1_500);
+      await claimUnlocks(page);
+      const quibo = page.getByTestId('feed_quibo');
+      const box = (await quibo.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      const menu = page.getByTestId('feed_quibo_menu');
+      await menu.waitFor({ timeout: 2_000 });
+      await expect
+        .poll(() => page.getByTestId('feed_quibo_bubble').textContent())
+        .toBe('怎么啦，需要帮助吗？');
+      await page.waitForTimeout(600);
+      await screenshot(page, 'feed_mascot_menu');
+      await menu.getByRole('menuitem', { name: '今日战报' }).click();
+      const report = page.getByTestId('feed_today_report');
+      await report.waitFor();
+      expect(await report.textContent()).toContain('📊 今日战报');
+      expect(await menu.count()).toBe(0);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'feed_today_report');
+      await report.getByRole('button', { name: '继续刷题' }).click();
+      await expect.poll(() => report.count()).toBe(0);
+
+      // fast mode: the chip and its toast
+      step = 'fast mode: the chip and its toast';
+      const chip = page.getByTestId('feed_fast_chip');
+      expect(await chip.textContent()).toBe('🐢 普通');
+      await chip.click();
+      await expect.poll(() => chip.textContent()).toBe('⚡ 快速');
+      await expect
+        .poll(() => page.getByTestId('snack-bar').textContent())
+        .toContain('⚡ 快速模式：答对秒切下一题');
+      await page.waitForTimeout(300);
+      await screenshot(page, 'feed_fast_mode');
+
+      // a wrong answer, then in fast mode the page moves as soon as the 500 ms exit ends
+      step = 'a wrong answer, then in fast mode the page moves as soon as the 500 ms exit ends';
+      await toPractice(page);
+      step = 'fast mode: the wrong answer';
+      await answerAndMove(page, false);
+      step = 'fast mode: the right answer';
+      await toPractice(page);
+      at = await currentIndex(page);
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      await answer(page, true);
+      await page.clock.runFor(480);
+      expect(await currentIndex(page)).toBe(at);
+      // the exit ends at 500 ms and the page animation takes 400 ms more: well before the 1100 ms a
+      // normal pause would take
+      await page.clock.runFor(520);
+      expect(await currentIndex(page)).toBe(at + 1);
+      await page.clock.resume();
+
+      // two more right, then the tenth brings the summary 1.2 s later
+      step = 'two more right, then the tenth brings the summary 1.2 s later';
+      for (let n = 8; n <= 9; n++) await answerAndMove(page, true);
+      await toPractice(page);
+      at = await currentIndex(page);
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      await answer(page, true);
+      const summary = page.getByTestId('feed_summary');
+      await page.clock.runFor(1150);
+      expect(await summary.count()).toBe(0);
+      await page.clock.runFor(100);
+      await page.clock.resume();
+      await summary.waitFor({ timeout: 3_000 });
+      const text = (await summary.textContent()) ?? '';
+      expect(text).toContain('10 题完成！');
+      expect(text).toContain('90%');
+      const figures = await summary.getByTestId('feed_summary_stats').locator('span').allTextContents();
+      expect(figures).toContain('9');
+      expect(await page.getByTestId('feed_progress_dots').getAttribute('data-filled')).toBe('10');
+      // the tenth answer also unlocks an achievement, whose dialog comes 1.3 s after the answer
+      step = 'the tenth answer also unlocks an achievement, whose dialog comes 1.3 s after the answer';
+      await page
+        .getByTestId('feed_achievement_unlock')
+        .waitFor({ timeout: 3_000 })
+        .catch(() => undefined);
+      await claimUnlocks(page);
+      await screenshot(page, 'feed_summary');
+      await summary.getByRole('button', { name: '继续挑战' }).click();
+      await expect.poll(() => summary.count()).toBe(0);
+
+      // 15 s on a practice card: the hint offer (the help line of the long press stays until a timed
+      // line hides it: a tap's cheer hides after 2 s)
+      step = '15 s on a practice card: the hint offer';
+      await toPractice(page);
+      await claimUnlocks(page);
+      const fab = (await page.getByTestId('feed_quibo').boundingBox())!;
+      await page.mouse.click(fab.x + fab.width / 2, fab.y + fab.height / 2);
+      await expect.poll(() => page.getByTestId('feed_quibo_bubble').count(), { timeout: 5_000 }).toBe(0);
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      await page.clock.runFor(16_000);
+      await page.clock.resume();
+      await expect
+        .poll(() => page.getByTestId('feed_quibo_bubble').textContent(), { timeout: 3_000 })
+        .toBe('要不要看看提示？');
+
+      await page.reload();
+      await reachMain(page);
+      await page.getByTestId('feed_status_bar').waitFor({ timeout: 45_000 });
+      await expect.poll(() => page.getByTestId('feed_fast_chip').textContent()).toBe('⚡ 快速');
+
+      // add a course: the feed starts again at page 0 with its cards
+      step = 'add a course: the feed starts again at page 0 with its cards';
+      const course = page.getByTestId('variant_course_chip');
+      const first = await course.getAttribute('data-variant');
+      await course.click();
+      await page.getByTestId('variant_course_sheet').getByText('+ 加入').click();
+      const addSheet = page.getByTestId('add_variant_sheet');
+      await addSheet.waitFor();
+      const added = first === 'sichuan' ? 'guobiao' : 'sichuan';
+      await addSheet.locator(`[data-testid="add_variant_row"][data-variant="${added}"]`).click();
+      await expect.poll(() => course.getAttribute('data-variant')).toBe(added);
+      expect(await currentIndex(page)).toBe(0);
+      const variantsShown = () =>
+        page
+          .locator('[data-testid="feed_page"] [data-variant]')
+          .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-variant')))]);
+      await toPractice(page);
+      await expect.poll(variantsShown).toContain(added);
+      expect(await variantsShown()).not.toContain(first);
+
+      // and switch back to the first course through the chip
+      step = 'and switch back to the first course through the chip';
+      await course.click();
+      await page.getByTestId('variant_course_sheet').locator(`[data-variant="${first}"]`).click();
+      await expect.poll(() => course.getAttribute('data-variant')).toBe(first);
+      expect(await currentIndex(page)).toBe(0);
+      await toPractice(page);
+      await expect.poll(variantsShown).toContain(first);
+      expect(await variantsShown()).not.toContain(added);
+
+      // the progress card: the radar and the week bars
+      step = 'the progress card: the radar and the week bars';
+      const card = page.getByTestId('feed_progress_card');
+      await page.getByTestId('feed_progress_toggle').click();
+      await expect.poll(() => card.getAttribute('data-expanded')).toBe('true');
+      await card.getByTestId('ability_radar').waitFor();
+      const bars = card.getByTestId('feed_week_bars').locator('[data-day]');
+      expect(await bars.count()).toBe(7);
+      expect(await card.getByTestId('feed_progress_percent').textContent()).toBe('20%');
+      await page.clock.runFor(800);
+      await screenshot(page, 'feed_progress_expanded');
+    } catch (e) {
+      await screenshot(page, 'feed_moments_failed').catch(() => undefined);
+      throw new Error(`${step}: ${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,361 @@
+// The coach carried into a game table: a floating panel (a capsule at the top right while collapsed, a
+// card the user drags by its top row while expanded) holding the host's header, the latest coach lines
+// and the host's body; and the small "ask" pill that asks the user for one question. The host owns every
+// piece of state the panel shows; the panel keeps only where it was dragged. Coach lines and questions are
+// untrusted text: they are drawn as text, never as markup.
+import { type ReactNode, useRef, useState } from 'react';
+
+import { AppFeedback } from '#/kit/fx/app_feedback';
+import { S } from '#/kit/l10n/app_localizations';
+import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
+import { Pressable } from '#/kit/ui/buttons/pressable';
+import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { rem } from '#/kit/ui/theme/text_size';
+import type { CoachPanelMessage } from '#/features/ai_battle';
+
+export interface Insets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The position moved into the area the panel may take; on a screen too small it sticks top-left. */
+export function clampCoachFloatPos(
+  insets: Insets,
+  position: Point,
+  screen: { width: number; height: number },
+  bottomReserve: number,
+  panelWidth: number,
+): Point {
+  const minX = insets.left + 4;
+  const maxX = Math.max(minX, screen.width - insets.right - panelWidth - 4);
+  const minY = insets.top + 4;
+  const maxY = Math.max(minY, screen.height - bottomReserve - 56);
+  return { x: Math.min(maxX, Math.max(minX, position.x)), y: Math.min(maxY, Math.max(minY, position.y)) };
+}
+
+/** The panel's width: 272, or 42 % of a narrower screen. */
+export const coachFloatWidth = (screenWidth: number): number => Math.min(272, 0.42 * screenWidth);
+
+/** The last three coach lines, newest at the bottom, the newest one flashing once. */
+export function CoachMessageArea({ messages }: { messages: readonly CoachPanelMessage[] }) {
+  const shown = messages.slice(-3);
+  const newest = messages[messages.length - 1]?.time;
+  return (
+    <div
+      data-testid="coach_message_area"
+      className="z-scroll"
+      style={{
+        maxBlockSize: 72,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column-reverse',
+        paddingInline: 10,
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {shown.map((m, i) => (
+          <div
+            key={`cm${m.time * 1000}-${i}`}
+            data-testid="coach_message"
+            className={m.time === newest && i === shown.length - 1 ? 'z-coach-flash' : undefined}
+            style={{
+              fontSize: rem(10.5),
+              color: '#3C3C3C',
+              borderRadius: 6,
+              paddingInline: 4,
+              paddingBlock: 1,
+              whiteSpace: 'pre-wrap',
+              animation:
+                m.time === newest && i === shown.length - 1 ? 'z-coach-flash 800ms ease-out' : undefined,
+            }}
+          >
+            {m.text}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const FLASH_CSS =
+  '@keyframes z-coach-flash{from{background:rgba(255,150,0,0.3)}to{background:transparent}}' +
+  '@keyframes z-coach-dot{from{transform:scale(1)}to{transform:scale(1.35)}}' +
+  '@keyframes z-coach-in{from{opacity:0;transform:scale(0.96)}to{opacity:1;transform:scale(1)}}' +
+  '@keyframes z-coach-fade{from{opacity:0}to{opacity:1}}';
+
+export interface CoachFloatPanelProps {
+  expanded: boolean;
+  onExpand: () => void;
+  onCollapse: () => void;
+  /** Shown after the capsule's icon. */
+  capsuleLabel: ReactNode;
+  unread: boolean;
+  header: ReactNode;
+  body: ReactNode;
+  messages: readonly CoachPanelMessage[];
+  /** The height at the bottom of the screen the panel keeps clear. */
+  bottomReserve: number;
+  screen: { width: number; height: number };
+  insets?: Insets;
+}
+
+const NO_INSETS: Insets = { left: 0, top: 0, right: 0, bottom: 0 };
+
+export function CoachFloatPanel({
+  expanded,
+  onExpand,
+  onCollapse,
+  capsuleLabel,
+  unread,
+  header,
+  body,
+  messages,
+  bottomReserve,
+  screen,
+  insets = NO_INSETS,
+}: CoachFloatPanelProps) {
+  const [dragged, setDragged] = useState<Point | null>(null);
+  const drag = useRef<{ x: number; y: number; from: Point } | null>(null);
+  const width = coachFloatWidth(screen.width);
+  const start = { x: screen.width - insets.right - width - 10, y: insets.top + 8 };
+  const pos = clampCoachFloatPos(insets, dragged ?? start, screen, bottomReserve, width);
+  const maxHeight = Math.max(180, screen.height - insets.top - bottomReserve - 16);
+
+  if (!expanded) {
+    return (
+      <>
+        <style>{FLASH_CSS}</style>
+        <Pressable
+          label={typeof capsuleLabel === 'string' ? capsuleLabel : S.of().bgTabCoach}
+          onTap={() => {
+            AppFeedback.tap();
+            onExpand();
+          }}
+          haptic={false}
+          style={{ position: 'absolute', top: insets.top + 8, right: insets.right + 10, zIndex: 20 }}
+        >
+          <div
+            data-testid="coach_float_capsule"
+            style={{
+              position: 'relative',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 5,
+              paddingInline: 10,
+              paddingBlock: 6,
+              borderRadius: 999,
+              background: '#fff',
+              boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
+              color: '#3C3C3C',
+              fontSize: rem(12),
+              fontWeight: 700,
+              animation: 'z-coach-fade 160ms ease-out',
+            }}
+          >
+            <span aria-hidden="true" style={{ color: '#58CC02' }}>
+              🧠
+            </span>
+            <span style={{ whiteSpace: 'nowrap' }}>{capsuleLabel}</span>
+            {unread ? (
+              <span
+                data-testid="coach_float_unread_dot"
+                style={{
+                  position: 'absolute',
+                  top: -2,
+                  right: -2,
+                  inlineSize: 10,
+                  blockSize: 10,
+                  borderRadius: 5,
+                  background: '#FF4B4B',
+                  animation: 'z-coach-dot 500ms ease-in-out infinite alternate',
+                }}
+              />
+            ) : null}
+          </div>
+        </Pressable>
+      </>
+    );
+  }
+
+  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { x: e.clientX, y: e.clientY, from: pos };
+  };
+  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d === null) return;
+    setDragged(
+      clampCoachFloatPos(
+        insets,
+        { x: d.from.x + e.clientX - d.x, y: d.from.y + e.clientY - d.y },
+        screen,
+        bottomReserve,
+        width,
+      ),
+    );
+  };
+  const onPointerUp = () => {
+    drag.current = null;
+  };
+
+  return (
+    <div
+      data-testid="coach_float_panel"
+      style={{
+        position: 'absolute',
+        left: pos.x,
+        top: pos.y,
+        inlineSize: width,
+        maxBlockSize: maxHeight,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#fff',
+        borderRadius: 16,
+        boxShadow: '0 6px 20px rgba(0,0,0,0.3)',
+        overflow: 'hidden',
+        zIndex: 20,
+        animation: 'z-coach-in 180ms cubic-bezier(0.33, 1, 0.68, 1)',
+      }}
+    >
+      <style>{FLASH_CSS}</style>
+      <div
+        data-testid="coach_float_drag"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          paddingInline: 8,
+          blockSize: 24,
+          touchAction: 'none',
+          cursor: 'grab',
+          color: '#AFAFAF',
+          flex: 'none',
+        }}
+      >
+        <span aria-hidden="true">⠿</span>
+        <div style={{ flex: 1 }} />
+        <Pressable
+          label={S.of().bgTabCoach}
+          onTap={() => {
+            AppFeedback.tap();
+            onCollapse();
+          }}
+          haptic={false}
+        >
+          <span data-testid="coach_float_collapse" aria-hidden="true" style={{ paddingInline: 6 }}>
+            ⤡
+          </span>
+        </Pressable>
+      </div>
+      <div style={{ flex: 'none' }}>{header}</div>
+      {messages.length > 0 ? <CoachMessageArea messages={messages} /> : null}
+      <div className="z-scroll" style={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
+        {body}
+      </div>
+    </div>
+  );
+}
+
+/** The longest question the coach chat takes. */
+export const ASK_MAX_LENGTH = 500;
+
+/** The question as it is handed on: trimmed and at most 500 characters; null for a blank one. */
+export function askedQuestion(text: string | null | undefined): string | null {
+  const q = (text ?? '').trim().slice(0, ASK_MAX_LENGTH).trim();
+  return q === '' ? null : q;
+}
+
+function AskDialog({ onDone }: { onDone: (text: string | null) => void }) {
+  const s = S.of();
+  const [text, setText] = useState('');
+  return (
+    <form
+      data-testid="coach_ask_dialog"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onDone(text);
+      }}
+      style={{
+        background: '#fff',
+        borderRadius: 20,
+        padding: 20,
+        inlineSize: 320,
+        maxInlineSize: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+      }}
+    >
+      <div style={{ fontWeight: 900, fontSize: rem(17), color: '#3C3C3C' }}>{s.coachAskOne}</div>
+      <input
+        data-testid="coach_ask_field"
+        autoFocus
+        value={text}
+        maxLength={ASK_MAX_LENGTH}
+        placeholder={s.coachAskHint}
+        onChange={(e) => setText(e.target.value)}
+        style={{
+          fontSize: rem(15),
+          padding: 10,
+          borderRadius: 12,
+          border: '2px solid #E5E5E5',
+          outline: 'none',
+        }}
+      />
+      <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+        <Pressable label={s.commonCancel} onTap={() => onDone(null)}>
+          <span data-testid="coach_ask_cancel" style={{ color: '#777', fontWeight: 700, padding: 8 }}>
+            {s.commonCancel}
+          </span>
+        </Pressable>
+        <div style={{ flex: 1 }}>
+          <Vanto3DButton label={s.coachAskOne} color={0xff58cc02} height={44} onTap={() => onDone(text)} />
+        </div>
+      </div>
+    </form>
+  );
+}
+
+/** The small "ask" pill: one question from the user, handed on trimmed; blank or cancelled ones are dropped. */
+export function CoachAskOneButton({ onAsk }: { onAsk: (question: string) => Promise<void> }) {
+  const s = S.of();
+  const nav = useNavigator();
+  const open = async () => {
+    const text = await showAppDialog<string | null>(nav, () => <AskDialog onDone={(t) => nav.pop(t)} />);
+    const q = askedQuestion(text);
+    if (q !== null) await onAsk(q);
+  };
+  return (
+    <Pressable label={s.coachAskOne} onTap={() => void open()}>
+      <span
+        data-testid="coach_ask_one"
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 3,
+          paddingInline: 8,
+          paddingBlock: 3,
+          borderRadius: 999,
+          background: '#E8F8D8',
+          color: '#46A302',
+          fontSize: rem(11),
+          fontWeight: 800,
+        }}
+      >
+        <span aria-hidden="true">?</span>
+        {s.coachAskOne}
+      </span>
+    </Pressable>
+  );
+}

@@ -1,0 +1,300 @@
+// The feed's dialogs and popups: the summary every ten answers, the milestone card (combos, the rest
+// card, the daily goal), the achievement unlock with its claim, the streak popup, the mascot's peek from
+// the top edge and today's report. Each opener answers when its dialog has closed.
+import { motion } from 'motion/react';
+import type { ReactNode } from 'react';
+
+import type { OverlayHostState } from '#/kit/fx/toolkit/overlay_host';
+import { S } from '#/kit/l10n/app_localizations';
+import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
+import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import { Curves } from '#/kit/ui/motion/curves';
+import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
+import { useNavigator, useRoute } from '#/kit/ui/navigator/navigator';
+import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
+import { StatCard } from '#/kit/ui/theme/stat_card';
+import { rem } from '#/kit/ui/theme/text_size';
+import type { FeedAchievement } from '#/features/rewards';
+
+import type { MilestoneCardSpec, QuizStats } from '#/features/feed/screens/feed_screen_state';
+import type { PeekLook, SummaryFigures } from '#/features/feed/screens/feed_today';
+
+const GREEN = 0xff58cc02;
+/** ms the streak popup stays. */
+export const STREAK_POPUP_MS = 1200;
+
+function Card({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <section
+      data-testid={testId}
+      style={{
+        inlineSize: 320,
+        maxInlineSize: '100%',
+        boxSizing: 'border-box',
+        background: '#fff',
+        borderRadius: 24,
+        boxShadow: boxShadow(AppShadow.e4),
+        padding: 24,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </section>
+  );
+}
+
+/** Closes the dialog this view sits in, once (a second tap while it leaves closes nothing below). */
+function useClose(): (value?: unknown) => void {
+  const nav = useNavigator();
+  const route = useRoute();
+  return (value) => {
+    if (route?.isCurrent === true) nav.pop(value);
+  };
+}
+
+function SummaryDialog({ f }: { f: SummaryFigures }) {
+  const s = S.of();
+  const close = useClose();
+  return (
+    <Card testId="feed_summary">
+      <LivingQuibo state={f.mood} size={96} />
+      <h2 style={{ margin: '8px 0 16px', fontSize: rem(22), fontWeight: 900, color: '#3C3C3C' }}>
+        {s.fv2DoneCount(f.total)}
+      </h2>
+      <div
+        data-testid="feed_summary_stats"
+        style={{ alignSelf: 'stretch', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}
+      >
+        <StatCard value={String(f.correct)} label={`✅ ${s.lsCorrectStat}`} />
+        <StatCard value={`${f.accuracy}%`} label={s.gameAccuracy} />
+        <StatCard value={String(f.maxCombo)} label={s.gameMaxCombo} />
+        <StatCard value={String(f.points)} label={s.fv2StatZrk} />
+      </div>
+      <div style={{ alignSelf: 'stretch', marginBlockStart: 18 }}>
+        <Vanto3DButton label={s.fv2KeepGoing} color={GREEN} height={48} onTap={() => close()} />
+      </div>
+    </Card>
+  );
+}
+
+export function showSummaryDialog(nav: NavigatorState, f: SummaryFigures): Promise<unknown> {
+  return showAppDialog(nav, () => <SummaryDialog f={f} />, { barrierDismissible: false });
+}
+
+function GradientTitle({ children }: { children: ReactNode }) {
+  return (
+    <h2
+      style={{
+        margin: '12px 0 0',
+        fontSize: rem(24),
+        fontWeight: 900,
+        color: '#fff',
+        background: 'linear-gradient(90deg, #58CC02, #2E9E04)',
+        backgroundClip: 'text',
+        WebkitBackgroundClip: 'text',
+        WebkitTextFillColor: 'transparent',
+      }}
+    >
+      {children}
+    </h2>
+  );
+}
+
+function MilestoneCard({ card }: { card: MilestoneCardSpec }) {
+  const s = S.of();
+  const close = useClose();
+  return (
+    <Card testId="feed_milestone_card">
+      <motion.span
+        aria-hidden="true"
+        initial={{ scale: 0.3 }}
+        animate={{ scale: 1 }}
+        transition={{ duration: 0.5, ease: Curves.elasticOut }}
+        style={{ display: 'inline-block', fontSize: rem(48), lineHeight: 1.2 }}
+      >
+        {card.emoji}
+      </motion.span>
+      <GradientTitle>{card.title}</GradientTitle>
+      <p
+        style={{
+          margin: '10px 0 0',
+          fontSize: rem(15),
+          color: 'rgba(0,0,0,0.6)',
+          lineHeight: 1.5,
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {card.message}
+      </p>
+      <div style={{ alignSelf: 'stretch', marginBlockStart: 20 }}>
+        <Vanto3DButton label={s.commonContinue} color={GREEN} height={52} onTap={() => close(true)} />
+      </div>
+    </Card>
+  );
+}
+
+/** Resolves true when the button closed it; a tap outside answers false. */
+export async function showMilestoneCardDialog(
+  nav: NavigatorState,
+  card: MilestoneCardSpec,
+): Promise<boolean> {
+  return (await showAppDialog<boolean>(nav, () => <MilestoneCard card={card} />)) === true;
+}
+
+function AchievementCard({ a, onClaim }: { a: FeedAchievement; onClaim: () => void }) {
+  const s = S.of();
+  const close = useClose();
+  return (
+    <Card testId="feed_achievement_unlock">
+      <div style={{ color: '#FFB300', fontSize: rem(14), fontWeight: 900 }}>{s.fv2AchUnlocked}</div>
+      <motion.div
+        aria-hidden="true"
+        initial={{ rotate: 0, scale: 0.3 }}
+        animate={{ rotate: 720, scale: 1 }}
+        transition={{ duration: 0.6, ease: Curves.elasticOut }}
+        style={{
+          marginBlockStart: 14,
+          inlineSize: 88,
+          blockSize: 88,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          background: 'linear-gradient(135deg, #FFD54F, #FFB300 60%, #FF8F00)',
+          boxShadow: '0 4px 16px rgba(255,179,0,0.45)',
+          fontSize: rem(40),
+        }}
+      >
+        {a.icon}
+      </motion.div>
+      <h2 style={{ margin: '14px 0 0', fontSize: rem(22), fontWeight: 900, color: '#1A1A1A' }}>{a.title}</h2>
+      <p style={{ margin: '6px 0 0', fontSize: rem(14), color: '#777777' }}>{a.description}</p>
+      <div style={{ alignSelf: 'stretch', marginBlockStart: 20 }}>
+        <Vanto3DButton
+          label={s.fv2ClaimReward}
+          color={GREEN}
+          height={52}
+          onTap={() => {
+            onClaim();
+            close();
+          }}
+        />
+      </div>
+    </Card>
+  );
+}
+
+export async function showAchievementUnlockDialog(
+  nav: NavigatorState,
+  a: FeedAchievement,
+  onClaim: () => void,
+): Promise<void> {
+  await showAppDialog(nav, () => <AchievementCard a={a} onClaim={onClaim} />);
+}
+
+function TodayReport({ stats }: { stats: QuizStats }) {
+  const s = S.of();
+  const close = useClose();
+  return (
+    <Card testId="feed_today_report">
+      <LivingQuibo state="correct" size={72} />
+      <h2 style={{ margin: '8px 0 0', fontSize: rem(20), fontWeight: 900, color: '#3C3C3C' }}>
+        {s.fv2TodayReport}
+      </h2>
+      <div
+        style={{
+          alignSelf: 'stretch',
+          marginBlockStart: 16,
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr 1fr',
+          gap: 10,
+        }}
+      >
+        <StatCard value={String(stats.todayTotal)} label={s.fv2StatAnswered} />
+        <StatCard value={String(stats.todayCorrect)} label={`✅ ${s.lsCorrectStat}`} />
+        <StatCard value={String(stats.maxCombo)} label={s.gameMaxCombo} />
+      </div>
+      <div style={{ alignSelf: 'stretch', marginBlockStart: 18 }}>
+        <Vanto3DButton
+          label={s.fv2KeepPracticing}
+          color={GREEN}
+          height={46}
+          fontSize={16}
+          onTap={() => close()}
+        />
+      </div>
+    </Card>
+  );
+}
+
+export function showTodayReportDialog(nav: NavigatorState, stats: QuizStats): Promise<unknown> {
+  return showAppDialog(nav, () => <TodayReport stats={stats} />);
+}
+
+/** The combo popup over the middle of the screen, taking no touches; gone after 1200 ms. */
+export function showStreakPopup(host: OverlayHostState | null, combo: number, s: S): void {
+  if (host === null) return;
+  const remove = host.insertOverlay(
+    <div
+      data-testid="feed_streak_popup"
+      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}
+    >
+      <motion.div
+        initial={{ opacity: 0, scale: 0.3 }}
+        animate={{ opacity: 1, scale: 1 }}
+        transition={{
+          scale: { duration: 0.6, ease: Curves.elasticOut },
+          opacity: { duration: 0.3 },
+        }}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        <LivingQuibo state="celebrate" size={56} />
+        <span
+          style={{
+            color: '#FF6D00',
+            fontSize: rem(24),
+            fontWeight: 900,
+            textShadow: '0 0 12px rgba(255,109,0,0.38)',
+          }}
+        >
+          {s.fv2StreakCombo(combo)}
+        </span>
+      </motion.div>
+    </div>,
+  );
+  setTimeout(remove, STREAK_POPUP_MS);
+}
+
+/** The mascot sliding down from the top edge, holding, and sliding back: 250 + 400 + 250 ms. */
+export function insertQuiboPeek(host: OverlayHostState | null, look: PeekLook): () => void {
+  if (host === null) return () => undefined;
+  return host.insertOverlay(
+    <motion.div
+      data-testid="feed_quibo_peek"
+      data-mood={look.mood}
+      data-golden={look.golden ? 'true' : 'false'}
+      initial={{ y: '-140%' }}
+      animate={{ y: ['-140%', '0%', '0%', '-140%'] }}
+      transition={{
+        duration: 0.9,
+        times: [0, 0.25 / 0.9, 0.65 / 0.9, 1],
+        ease: [Curves.easeOutBack, Curves.linear, Curves.easeIn],
+      }}
+      style={{
+        position: 'absolute',
+        insetBlockStart: 'calc(2px + env(safe-area-inset-top, 0px))',
+        insetInlineStart: 'calc(50% - 36px)',
+        inlineSize: 72,
+        blockSize: 72,
+        borderRadius: '50%',
+        pointerEvents: 'none',
+        boxShadow: look.golden ? '0 0 26px 6px rgba(255,193,7,0.75)' : undefined,
+      }}
+    >
+      <LivingQuibo state={look.mood} size={72} />
+    </motion.div>,
+  );
+}
