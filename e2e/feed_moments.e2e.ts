@@ -30,11 +30,13 @@ async function claimUnlocks(page: Page): Promise<void> {
   }
 }
 
-/** Pages down until the current page holds an answering card (at most 10 pages). */
+/** Pages down until the current page holds a card answered by taps (at most 10 pages). */
 async function toPractice(page: Page): Promise<void> {
   for (let i = 0; i < 10; i++) {
     await claimUnlocks(page);
-    if ((await current(page).locator('[data-testid="practice_card"][data-answer]').count()) > 0) return;
+    // an answering card whose marked options answer it by taps (not a card ranked by dragging)
+    const card = current(page).locator('[data-testid="practice_card"][data-answer]:not([data-answer-mode])');
+    if ((await card.count()) > 0) return;
     const before = await currentIndex(page);
     await page.getByTestId('feed_pager').focus();
     await page.keyboard.press('ArrowDown');
@@ -54,6 +56,9 @@ async function answer(page: Page, right: boolean): Promise<void> {
         .filter((i) => !marked.includes(i))
         .slice(0, marked.length);
   for (const i of picks) await card.locator(`[data-testid="card_option"][data-option="${i}"]`).click();
+  // cards that pick first and judge on their confirm button
+  const confirm = card.getByTestId('card_confirm');
+  if ((await confirm.count()) > 0) await confirm.getByRole('button').click();
 }
 
 /** Answers and waits until the pager has moved on. */
