@@ -3,15 +3,28 @@ import { createReadStream, existsSync, readdirSync, readFileSync, statSync } fro
 import { isAbsolute, join, normalize, relative, sep } from 'node:path';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { writeAssetManifest } from './scripts/gen_asset_manifest';
 import { buildDefines, localServerBase } from './scripts/build_info';
+import { writeReleaseManifest } from './scripts/gen_release_manifest';
 
 const root = import.meta.dirname;
 
 /** The development pages under dev/, built only in the "dev" mode. */
-const DEV_PAGES = ['views', 'questions', 'llm', 'fx', 'stores', 'blackboard', 'skill_test', 'quiz', 'cards'];
+const DEV_PAGES = [
+  'views',
+  'questions',
+  'llm',
+  'fx',
+  'stores',
+  'blackboard',
+  'skill_test',
+  'quiz',
+  'social_cards',
+  'cards',
+];
 const assetsRoot = join(root, 'assets');
 
 /** Serves the shipped asset folder at /assets/ in the dev server, as the app server does in production. */
@@ -88,26 +101,42 @@ function outDir(): string {
   return isAbsolute(dir) ? dir : join(root, dir);
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [woff2Only(), react(), shippedAssets(), offlineShell()],
-  resolve: { alias: { '#': join(root, 'src') } },
-  define: buildDefines(mode),
-  publicDir: 'public',
-  build: {
-    outDir: outDir(),
-    assetsDir: 'static',
-    sourcemap: mode === 'dev',
-    chunkSizeWarningLimit: 2000,
-    // The development pages (tile and engine views, the language-model gateway) ship only in the "dev" build.
-    rollupOptions: {
-      input: {
-        main: join(root, 'index.html'),
-        ...(mode === 'dev'
-          ? Object.fromEntries(DEV_PAGES.map((page) => [page, join(root, 'dev', `${page}.html`)]))
-          : {}),
+/**
+ * The signed release manifest and the asset list, written before anything reads the asset folder, so
+ * every build and the development server ship the banks' current hashes and the list of every asset.
+ */
+function writePackagedManifests(): void {
+  writeReleaseManifest();
+  writeAssetManifest();
+}
+
+export default defineConfig(({ mode }) => {
+  writePackagedManifests();
+  return config(mode);
+});
+
+function config(mode: string): UserConfig {
+  return {
+    plugins: [woff2Only(), react(), shippedAssets(), offlineShell()],
+    resolve: { alias: { '#': join(root, 'src') } },
+    define: buildDefines(mode),
+    publicDir: 'public',
+    build: {
+      outDir: outDir(),
+      assetsDir: 'static',
+      sourcemap: mode === 'dev',
+      chunkSizeWarningLimit: 2000,
+      // The development pages (tile and engine views, the language-model gateway) ship only in the "dev" build.
+      rollupOptions: {
+        input: {
+          main: join(root, 'index.html'),
+          ...(mode === 'dev'
+            ? Object.fromEntries(DEV_PAGES.map((page) => [page, join(root, 'dev', `${page}.html`)]))
+            : {}),
+        },
       },
     },
-  },
-  worker: { format: 'es' },
-  server: { port: 5173, proxy: { '/api': localServerBase(), '/health': localServerBase() } },
-}));
+    worker: { format: 'es' },
+    server: { port: 5173, proxy: { '/api': localServerBase(), '/health': localServerBase() } },
+  };
+}

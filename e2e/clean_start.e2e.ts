@@ -1,6 +1,6 @@
 // A clean first start against the local server is quiet: every request the app makes is answered
-// without an error status, the page logs no error, and the launch self-check reports the build's empty
-// question banks as its state (once, in the log ring) rather than as failures on the console.
+// without an error status, the page logs no error, and the launch self-check passes the three question
+// banks the build ships.
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp } from './support/browser';
@@ -38,7 +38,9 @@ describe('a clean start', () => {
       expect(lines.filter((l) => l.startsWith('error') || l.startsWith('pageerror'))).toEqual([]);
       expect(lines.filter((l) => /FAIL|归零/.test(l))).toEqual([]);
       expect(log.filter((l) => l.includes('题库'))).toEqual([
-        expect.stringMatching(/^\[d\]\[launch_gate\] \[Gate\] INFO 红中题库\/统一题库\/评估题库: /),
+        expect.stringMatching(/^\[w\]\[launch_gate\] \[Gate\] PASS 红中题库: /),
+        expect.stringMatching(/^\[w\]\[launch_gate\] \[Gate\] PASS 统一题库: /),
+        expect.stringMatching(/^\[w\]\[launch_gate\] \[Gate\] PASS 评估题库: /),
       ]);
     } catch (e) {
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);

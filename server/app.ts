@@ -16,6 +16,7 @@ import authRoutes from './routes/auth/index';
 import capabilities from './routes/capabilities/index';
 import coach from './routes/coach/index';
 import coachingRoutes from './routes/coaching/index';
+import coachingClasses from './routes/coaching/classes';
 import creatorDiscover from './routes/coaching/creator_discover';
 import communityRoutes from './routes/community/index';
 import decideRoutes from './routes/decide/index';
@@ -80,6 +81,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(meRoutes);
   await app.register(coachingRoutes);
   await app.register(creatorDiscover);
+  await app.register(coachingClasses);
   await app.register(communityRoutes);
   await app.register(liveRoutes);
   await app.register(eventsRoutes);

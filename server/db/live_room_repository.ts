@@ -24,6 +24,7 @@ const COLUMNS = `room_id, title, streamer_id, streamer_name, streamer_avatar, re
 export class LiveRoomRepository {
   private readonly liveStmt;
   private readonly allStmt;
+  private readonly oneStmt;
 
   constructor(db: Db) {
     this.liveStmt = db.prepare(
@@ -34,6 +35,12 @@ export class LiveRoomRepository {
         ORDER BY (status = 'live') DESC, online_count DESC, scheduled_at IS NULL, scheduled_at, room_id
         LIMIT ${MAX_ROOMS}`,
     );
+    this.oneStmt = db.prepare(`SELECT ${COLUMNS} FROM live_rooms WHERE room_id = ?`);
+  }
+
+  /** One room, on air or not; null when unknown. */
+  room(roomId: string): ListedRoom | null {
+    return (this.oneStmt.get(roomId) as ListedRoom | undefined) ?? null;
   }
 
   rooms(includeOffline: boolean): ListedRoom[] {

@@ -48,7 +48,8 @@ describe('GET /api/coaching/creator/discover', () => {
       coachName: '红中老师',
       coachAvatar: '🀄',
       viewCount: 1200,
-      mediaUrl: 'https://media.test/old.m3u8',
+      // a paid video carries the play route, which checks the subscription
+      mediaUrl: '/api/coaching/videos/old/play',
       coverUrl: '',
       durationSec: 65,
       minTier: 'gold',

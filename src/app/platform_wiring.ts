@@ -29,6 +29,8 @@ import { createWebEngineRuntime } from '#/platform/quickjs/web_quickjs';
 import { SecureStore } from '#/platform/secure_storage/secure_store';
 import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
 import { SessionState } from '#/platform/session_state/session_state';
+import { Share } from '#/platform/share/share';
+import { WebShare } from '#/platform/share/web_share';
 import { Speech } from '#/platform/speech/speech';
 import { WebSpeech } from '#/platform/speech/web_speech';
 import { WebSessionState } from '#/platform/session_state/web_session_state';
@@ -58,6 +60,7 @@ export function installWebPlatform(): void {
   AppLifecycle.install(() => new WebAppLifecycle());
   SystemUi.install(() => new WebSystemUi());
   UrlLauncher.install(() => new WebUrlLauncher());
+  Share.install(() => new WebShare());
   DeviceLocale.install(() => new WebDeviceLocale());
   BackGuard.install(() => new WebBackGuard());
   BrowserHistory.install(() => new WebBrowserHistory());

@@ -15,7 +15,9 @@ import { wireSkillScreens } from '#/app/skill_screen_wiring';
 import { AuthService, authServiceProvider, currentUserProvider } from '#/features/account';
 import { AiCoachService, ChatSessionStore, QuiboMemoryService } from '#/features/ai_chat';
 import { ChestIcon, TreasureChestReveal, WyrnPromotionOverlay } from '#/features/ceremony';
-import { CoachingRoleNotifier } from '#/features/coaching';
+import { CoachingAPI, CoachingRoleNotifier } from '#/features/coaching';
+import { FeedPostPool } from '#/features/feed';
+import { SocialCardHooks } from '#/features/feed_cards';
 import { AnalyticsService, MonitoringService, UserProfileService } from '#/features/learner';
 import {
   AbilityProfileService,
@@ -55,6 +57,8 @@ export function wireServices(): void {
     icon: (tier, size, active) => createElement(ChestIcon, { tier, size, active }),
   });
   FeedAchievementService.profileSource = () => UserProfileService.instance.profile;
+  // The post card's new post goes first in the feed's post pool (the feed builds that card).
+  SocialCardHooks.insertFirst = (post) => FeedPostPool.instance.insertFirst(post);
   DailyQuestService.onQuestDone = (type) => AnalyticsService.instance.dailyQuestComplete(type);
   CheckinService.reports = {
     sheetOpened: () => {
@@ -73,14 +77,17 @@ export function wireServices(): void {
     skillScores: () => skillServiceProvider.read().storedScoresText,
   });
   // Per-account state goes with its account: the coaching role and application state are forgotten
-  // and loaded for the new one, the legacy user view is computed again, and the mascot memory's brief
-  // (stored and in memory) is dropped so that it never reaches the next account's prompt. (The profile
-  // and its cache the account service drops itself.)
+  // and loaded for the new one, the stored coaching subscriptions are dropped, the legacy user view is
+  // computed again, and the mascot memory's brief (stored and in memory) is dropped so that it never
+  // reaches the next account's prompt. (The profile and its cache the account service drops itself.)
   AuthService.instance.accountChanges.addListener(() => {
     currentUserProvider.invalidate();
     CoachingRoleNotifier.instance
       .switchAccount()
       .catch((e: unknown) => AppLogger.w('coaching_role', `role not reloaded: ${errorText(e)}`));
+    CoachingAPI.instance
+      .forgetSubscriptions()
+      .catch((e: unknown) => AppLogger.w('coaching_api', `subscriptions not forgotten: ${errorText(e)}`));
     void QuiboMemoryService.instance.clearBrief();
   });
 }

@@ -33,7 +33,6 @@ function harness(store: PreferenceStore, overrides: Partial<StartupDeps> = {}): 
     openPrefs: () => Promise.resolve(store),
     storageInit: () => Promise.resolve(),
     quizBanks: () => Promise.resolve({ count: 0, assets: [], errors: [] }),
-    quizBanksShipped: () => false,
     ledgers: () => ['xp', 'streak', 'goal', 'achievements', 'zrk', 'domain'].map((n) => job(`ledger:${n}`)),
     critical: () => Promise.resolve(),
     authInit: () => {

@@ -6,7 +6,7 @@ import { BUILD_INFO } from '#/kit/config/build_info';
 import { EnvConfig } from '#/kit/config/env';
 import { type Clock, systemClock, withTimeout } from '#/kit/core/clock';
 import { GameDomainService, PrivacyConsentService } from '#/features/home';
-import { QuizBankLoader, type QuizBankLoadResult, shipsQuizBanks } from '#/features/quiz';
+import { QuizBankLoader, type QuizBankLoadResult } from '#/features/quiz';
 import { FeedEngine } from '#/features/feed';
 import { AudioService } from '#/kit/audio/audio_service';
 import { BgmService } from '#/kit/audio/bgm_service';
@@ -64,8 +64,6 @@ export interface StartupDeps {
   openPrefs(): Promise<PreferenceStore>;
   storageInit(): Promise<unknown>;
   quizBanks(): Promise<QuizBankLoadResult>;
-  /** The build ships bank files: an empty load is then a fault, else the build's state. */
-  quizBanksShipped(): boolean;
   ledgers(): readonly (() => Promise<unknown>)[];
   critical(store: PreferenceStore): Promise<void>;
   authInit(): Promise<{ uid: string | null; guest: boolean | null }>;
@@ -143,9 +141,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   deps.quizBanks().then(
     (r) => {
       const line = `[INIT] UnifiedQuizBank loaded ${r.count} items from ${r.assets.length} assets`;
-      // A build without bank files loads none: the self-check reports that state once.
-      if (r.count === 0 && deps.quizBanksShipped())
-        AppLogger.w(TAG, `${line} ← 归零, 题源可能未打包或整体解析失败`);
+      if (r.count === 0) AppLogger.w(TAG, `${line} ← 归零, 题源可能未打包或整体解析失败`);
       else AppLogger.d(TAG, line);
       for (const err of r.errors) AppLogger.w(TAG, `[INIT] QuizBank error: ${err}`);
     },
@@ -240,7 +236,6 @@ export function defaultStartupDeps(
     openPrefs: () => Prefs.open(),
     storageInit: () => StorageService.init(),
     quizBanks: () => QuizBankLoader.ensureLoaded(),
-    quizBanksShipped: shipsQuizBanks,
     ledgers: () => [
       () => XpService.instance.load(),
       () => StreakService.instance.load(),

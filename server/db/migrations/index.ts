@@ -2,6 +2,8 @@
 import type { Migration } from '../database';
 import { ACCOUNT_MIGRATIONS } from './account';
 import { COACH_APPLICATION_MIGRATIONS } from './coach_applications';
+import { COACHING_MIGRATIONS } from './coaching';
+import { COMMUNITY_MIGRATIONS } from './community';
 import { DECISION_MIGRATIONS } from './decisions';
 import { EVENT_MIGRATIONS } from './events';
 import { FEED_CONTENT_MIGRATIONS } from './feed_content';
@@ -16,4 +18,6 @@ export const MIGRATIONS: readonly Migration[] = [
   ...LLM_USAGE_MIGRATIONS,
   ...QUIBO_MEMORY_MIGRATIONS,
   ...FEED_CONTENT_MIGRATIONS,
+  ...COMMUNITY_MIGRATIONS,
+  ...COACHING_MIGRATIONS,
 ];

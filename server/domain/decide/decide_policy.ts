@@ -11,6 +11,7 @@
 // answer from a baseline one. `rng` gives numbers in [0, 1); the self-play harness passes a seeded one.
 import { dangerOf, type DiscardOption, TILE_SHORT_NAMES } from '../../../engine/index';
 import { countsOf, type LegalMove, type MoveType, type Turn } from './decide_turn';
+import { STOP_POINT_VARIANTS, type StopPoint, stopPointOf } from './stop_point';
 
 export const STRENGTHS = ['random', 'wyrn-lite', 'wyrn'] as const;
 export type Strength = (typeof STRENGTHS)[number];
@@ -33,6 +34,12 @@ export interface Evaluation {
   danger?: number;
   /** After a claim: the discard that follows it. */
   discardAfter?: number;
+  /** Kinds of improving tiles after the discard (the trainer's variants). */
+  ukeireKinds?: number;
+  /** Improving tiles left after the discard, as `ukeire` (the trainer's variants). */
+  ukeireTiles?: number;
+  /** Whether this discard is worth a stop in the discard trainer (the trainer's variants). */
+  stopPoint?: StopPoint;
 }
 
 export interface DecideAnswer {
@@ -107,7 +114,7 @@ function edgeRank(turn: Turn, tile: number): number {
   return r === 0 || r === 8 ? 1 : r === 1 || r === 7 ? 2 : 3;
 }
 
-interface ScoredDiscard {
+export interface ScoredDiscard {
   option: DiscardOption;
   danger: number;
   cost: number;
@@ -115,7 +122,12 @@ interface ScoredDiscard {
   forSafety: boolean;
 }
 
-function bestDiscardWyrn(turn: Turn, options: readonly DiscardOption[], style: Style): ScoredDiscard {
+/** Every option, best first, as wyrn weighs them; the first is the one wyrn plays. */
+export function rankDiscardsWyrn(
+  turn: Turn,
+  options: readonly DiscardOption[],
+  style: Style,
+): ScoredDiscard[] {
   const best = Math.min(...options.map((o) => o.shanten));
   const w = dangerWeight(turn, style, best);
   const dangers = new Map<number, number>();
@@ -135,7 +147,11 @@ function bestDiscardWyrn(turn: Turn, options: readonly DiscardOption[], style: S
   );
   const chosen = scored[0]!;
   chosen.forSafety = scored.some((s) => progress(s.option) < progress(chosen.option));
-  return chosen;
+  return scored;
+}
+
+function bestDiscardWyrn(turn: Turn, options: readonly DiscardOption[], style: Style): ScoredDiscard {
+  return rankDiscardsWyrn(turn, options, style)[0]!;
 }
 
 function bestDiscardLite(options: readonly DiscardOption[], rng: Rng): DiscardOption {
@@ -201,7 +217,8 @@ function drawDecision(turn: Turn, strength: 'wyrn-lite' | 'wyrn', style: Style, 
   const options = discardTiles.size === 0 ? [] : discardOptions(turn, turn.hand, discardTiles);
 
   if (strength === 'wyrn') {
-    const best = options.length === 0 ? null : bestDiscardWyrn(turn, options, style);
+    const ranked = options.length === 0 ? [] : rankDiscardsWyrn(turn, options, style);
+    const best = ranked[0] ?? null;
     const bestShanten = best?.option.shanten ?? Number.POSITIVE_INFINITY;
     for (const kong of movesOf(turn, 'ankan')) {
       const after = shantenAfterKong(turn, kong);
@@ -214,7 +231,22 @@ function drawDecision(turn: Turn, strength: 'wyrn-lite' | 'wyrn', style: Style, 
       }
     }
     if (best !== null) {
-      return discardAnswer(turn, best.option, strength, style, turn.analyzer.module.ron ? best : null);
+      const answer = discardAnswer(
+        turn,
+        best.option,
+        strength,
+        style,
+        turn.analyzer.module.ron ? best : null,
+      );
+      if (STOP_POINT_VARIANTS.has(turn.variant) && answer.evaluation !== undefined) {
+        answer.evaluation.ukeireKinds = best.option.effectiveTiles.length;
+        answer.evaluation.ukeireTiles = best.option.effectiveCount;
+        answer.evaluation.stopPoint = stopPointOf(
+          ranked.map((r) => r.option),
+          (tile) => nameOf(turn, tile) ?? '?',
+        );
+      }
+      return answer;
     }
   } else if (options.length > 0) {
     return discardAnswer(turn, bestDiscardLite(options, rng), strength, style, null);

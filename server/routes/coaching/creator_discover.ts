@@ -1,9 +1,13 @@
 // The discover videos the app's feed mixes into its relax cards: the coaches' published videos that can be
-// played. Needs the app's token (a guest has one).
+// played. A paid video (a known minimum tier, not a trial) carries our play route as its media address,
+// never the stored one: the play route hands out a playable address only to a subscriber. Needs the app's
+// token (a guest has one).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { CreatorContentRepository } from '../../db/creator_content_repository';
+import { playPath } from '../../domain/coaching/media_links';
+import { requiredTier } from '../../domain/coaching/price_tiers';
 
 const DEFAULT_LIMIT = 10;
 const MAX_LIMIT = 50;
@@ -42,7 +46,11 @@ const creatorDiscover: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Type.Object({ items: Type.Array(Video) }) },
       },
     },
-    async (req) => ({ items: contents.publishedVideos(req.query.limit) }),
+    async (req) => ({
+      items: contents
+        .publishedVideos(req.query.limit)
+        .map((v) => (requiredTier(v) === null ? v : { ...v, mediaUrl: playPath(v.id) })),
+    }),
   );
 };
 

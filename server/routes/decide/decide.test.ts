@@ -285,3 +285,27 @@ describe('POST /wyrn/pro/api/decide', () => {
     }
   });
 });
+
+describe('the stop point of a draw turn', () => {
+  const hand = ids('139m 258p 47s 1z 2z 5z 6z 7z 9s');
+  it.each([
+    // the trainer's variants at wyrn carry it
+    ['riichi', 'wyrn', true],
+    ['sichuan', 'wyrn', true],
+    // other variants and strengths answer as before
+    ['zorbisca-standard', 'wyrn', false],
+    ['riichi', 'wyrn-lite', false],
+  ])('%s at %s: %s', async (variant, strength, carried) => {
+    const h = variant === 'sichuan' ? ids('139m 258p 47s 11m 2p 3s 9s 5m') : hand;
+    const r = await decide(body({ variant, hand: h, legal: discardsOf(h), strength, phase: 'draw' }));
+    expect(r.statusCode).toBe(200);
+    const ev = r.json<{ evaluation?: Record<string, unknown> }>().evaluation ?? {};
+    if (!carried) {
+      expect(ev).not.toHaveProperty('stopPoint');
+      expect(ev).not.toHaveProperty('ukeireKinds');
+      return;
+    }
+    expect(ev).toMatchObject({ ukeireKinds: NUMBER, ukeireTiles: NUMBER });
+    expect(ev.stopPoint).toMatchObject({ worthy: true, score: NUMBER, reason: TEXT });
+  });
+});

@@ -1,9 +1,11 @@
-// The live server's room list: the rooms on air, and with "include_offline=1" the others too. Needs the
-// app's token (a guest has one).
+// The live server's rooms: the list of those on air (with "include_offline=1" the others too), and one
+// room by id, on air or not, which the feed's live card checks before it invites. Both need the app's
+// token (a guest has one).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type TSchema, Type } from 'typebox';
 
 import { LiveRoomRepository } from '../../db/live_room_repository';
+import { replyError } from '../../plugins/auth';
 
 const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 
@@ -37,6 +39,25 @@ const live: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req) => ({ rooms: rooms.rooms(req.query.include_offline === '1') }),
+  );
+
+  app.get(
+    '/api/v1/live/rooms/:id',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        params: Type.Object(
+          { id: Type.String({ minLength: 1, maxLength: 128 }) },
+          { additionalProperties: false },
+        ),
+        response: { 200: Type.Object({ room: Room }) },
+      },
+    },
+    async (req, reply) => {
+      const room = rooms.room(req.params.id);
+      if (room === null) return replyError(reply, 404, 'room_not_found', '直播间不存在');
+      return { room };
+    },
   );
 };
 

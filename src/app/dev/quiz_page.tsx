@@ -1,7 +1,10 @@
-// Development page (built only in the "dev" mode, never shipped in production): the guess-the-winning-hand
-// game on its own at /dev/quiz.html. ?guessSeed=<n> makes the hidden hands from a generator seeded n, so
-// a browser test knows the game it plays; without it the hands are random, as in the app. The page
-// installs the development hooks, so a test can also read the hidden hand on screen.
+// Development page (built only in the "dev" mode, never shipped in production) at /dev/quiz.html: the
+// quiz sources by default (what every question bank holds after loading through the package gate), an
+// empty page for the bank bench's hook with ?view=bench, or the guess-the-winning-hand game on its own
+// with ?view=guess or ?guessSeed=<n>. A seed makes the hidden
+// hands from a generator seeded n, so a browser test knows the game it plays; without it the hands are
+// random, as in the app. The page installs the development hooks, so a test can read the log ring and
+// the hidden hand on screen.
 import '../../kit/ui/fonts';
 import '../app.css';
 
@@ -10,6 +13,7 @@ import { createRoot } from 'react-dom/client';
 import { installLogHook } from '#/app/log_hook';
 import { wireEffects } from '#/app/fx_wiring';
 import { installWebPlatform } from '#/app/platform_wiring';
+import { installQuizBenchHook, QuizSourcesPage } from '#/app/dev/quiz_sources';
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
@@ -17,8 +21,12 @@ import { Navigator } from '#/kit/ui/navigator/navigator';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { SeededRandom, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
 
+const params = new URLSearchParams(location.search);
+const view = params.get('view');
+const showGame = view === 'guess' || params.has('guessSeed');
+
 function guessRandom(): SeededRandom | typeof UNSEEDED_RANDOM {
-  const given = new URLSearchParams(location.search).get('guessSeed');
+  const given = params.get('guessSeed');
   if (given === null || !/^\d+$/.test(given)) return UNSEEDED_RANDOM;
   return new SeededRandom(Number(given) >>> 0);
 }
@@ -26,6 +34,7 @@ function guessRandom(): SeededRandom | typeof UNSEEDED_RANDOM {
 installWebPlatform();
 wireEffects();
 installLogHook(window);
+installQuizBenchHook(window);
 const random = guessRandom();
 const el = document.getElementById('root');
 if (el !== null) {
@@ -33,7 +42,13 @@ if (el !== null) {
     <SProvider locale={new AppLocale('zh')}>
       <AppThemeScope>
         <div style={{ position: 'relative', blockSize: '100dvh', overflow: 'hidden' }}>
-          <Navigator home={<MahjongGuessScreen random={random} />} />
+          {showGame ? (
+            <Navigator home={<MahjongGuessScreen random={random} />} />
+          ) : view === 'bench' ? (
+            <p data-testid="quiz-bench-ready">bench</p>
+          ) : (
+            <QuizSourcesPage />
+          )}
         </div>
       </AppThemeScope>
     </SProvider>,

@@ -5,15 +5,14 @@ import { HzQuiz } from '#/features/quiz/models/hz_quiz';
 import { HongzhongQuizBank } from '#/features/quiz/services/hongzhong_quiz_bank';
 import type { QuizBankLoadResult } from '#/features/quiz/services/quiz_bank_loader';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
-import type { EvalQuestionSource } from '#/features/quiz/services/eval_quiz_service';
 import { type FetchFn, HttpService } from '#/kit/net/http_service';
 import {
   degradeReason,
+  type EvalBankFacts,
   GATE_CHECK_NAMES,
   type GateStatus,
   type LaunchGatePorts,
   LaunchGateService,
-  NO_BANKS_DETAIL,
 } from '#/app/services/launch_gate_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { PREF_WYRN_GATE_DEGRADE_QUEUE } from '#/mahjong/mahjong_keys';
@@ -39,30 +38,32 @@ const q = (n: number): HzQuiz[] =>
         difficulty: 'medium',
       }),
   );
-const source = (n: number, loadErrors: string[] = []): EvalQuestionSource => ({
-  variant: 'changsha',
-  levelPools: { 1: Array.from({ length: n }, (_, i) => ({ id: `q${i}` })), 2: [], 3: [] },
+const source = (n: number, loadErrors: string[] = []): EvalBankFacts => ({
+  totalQuestions: n,
   loadErrors,
 });
+
+/** A bank whose load finds the given lists (a bank without them loads empty). */
+const bankWith = (
+  lists: Partial<Pick<HongzhongQuizBank, 'zozodQuizzes' | 'tenpaiQuizzes' | 'ruleQuizzes'>>,
+) => Object.assign(new HongzhongQuizBank(), { load: () => Promise.resolve(), ...lists });
 
 /** A server answer, or a failure of the connection. */
 type Route = { status: number; body?: unknown } | 'refused' | 'hang';
 
 class World {
-  bank: HongzhongQuizBank = Object.assign(new HongzhongQuizBank(), {
+  bank: HongzhongQuizBank = bankWith({
     zozodQuizzes: q(2),
     tenpaiQuizzes: q(3),
     ruleQuizzes: q(1),
   });
   quizBanks: () => Promise<QuizBankLoadResult> = () =>
     Promise.resolve({ count: 40, assets: ['a.json', 'b.json'], errors: [] });
-  evalBank: (variant: VariantId | VariantAlias) => Promise<EvalQuestionSource> = () =>
-    Promise.resolve(source(5));
+  evalBank: (variant: VariantId | VariantAlias) => Promise<EvalBankFacts> = () => Promise.resolve(source(5));
   routes: Record<string, Route> = {
     [`${API}/health`]: { status: 200, body: { status: 'ok' } },
     [AUTH_HEALTH]: { status: 200, body: { status: 'ok', service: 'account', speech: 'configured' } },
   };
-  banksShipped = true;
   store = new FakePreferenceStore();
   gate: WyrnGate | null = WyrnGate.init(this.store);
 
@@ -83,7 +84,6 @@ class World {
       clock: systemClock,
       hongzhong: () => this.bank,
       quizBanks: () => this.quizBanks(),
-      banksShipped: () => this.banksShipped,
       evalBank: (v) => this.evalBank(v),
       probe: async (url) => {
         const r = await client.get<string>(url, { responseType: 'text' });
@@ -180,7 +180,7 @@ describe('speech keys, read from the server signal', () => {
   });
 
   it('publishes nothing when only other checks fail', async () => {
-    world.bank = new HongzhongQuizBank();
+    world.bank = bankWith({});
     world.quizBanks = () => Promise.resolve({ count: 0, assets: [], errors: [] });
     world.routes[`${API}/health`] = { status: 204 };
     const { service, report } = await run();
@@ -193,19 +193,19 @@ describe('the red-dragon bank', () => {
   it.each<[string, () => HongzhongQuizBank, GateStatus, string]>([
     [
       'empty',
-      () => new HongzhongQuizBank(),
+      () => bankWith({}),
       'fail',
       '题库加载后为空——过滤规则误杀或JSON缺失（2026-05-27红中误杀事故同款）',
     ],
     [
       'one list emptied',
-      () => Object.assign(new HongzhongQuizBank(), { zozodQuizzes: q(4), tenpaiQuizzes: q(2) }),
+      () => bankWith({ zozodQuizzes: q(4), tenpaiQuizzes: q(2) }),
       'fail',
       '总6题但 规则0题 — 某类被过滤掏空',
     ],
     [
       'two lists emptied, named in order',
-      () => Object.assign(new HongzhongQuizBank(), { ruleQuizzes: q(1) }),
+      () => bankWith({ ruleQuizzes: q(1) }),
       'fail',
       '总1题但 听牌0题/何切0题 — 某类被过滤掏空',
     ],
@@ -339,31 +339,6 @@ describe('the probes', () => {
   ])('account server %s → warn', async (_name, route, detail) => {
     world.routes[AUTH_HEALTH] = route;
     expect(await check('账号服务')).toEqual(['warn', detail]);
-  });
-});
-
-describe('a build without bank files', () => {
-  it('reports the empty banks once at debug level, as no failure, and still runs the other checks', async () => {
-    world.banksShipped = false;
-    world.bank = Object.assign(new HongzhongQuizBank(), { heqie: [], tenpai: [], rule: [] });
-    world.quizBanks = () => Promise.resolve({ count: 0, assets: [], errors: [] });
-    world.evalBank = () => Promise.resolve(source(0));
-    AppLogger.resetForTest();
-    const { report } = await run();
-    expect(report.checks.map((c) => [c.name, c.status])).toEqual([
-      ['红中题库', 'warn'],
-      ['统一题库', 'warn'],
-      ['评估题库', 'warn'],
-      ['AI密钥注入', 'pass'],
-      ['后端可达', 'pass'],
-      ['账号服务', 'pass'],
-    ]);
-    const lines = AppLogger.lines();
-    expect(lines.filter((l) => l.includes('题库'))).toEqual([
-      `[d][launch_gate] [Gate] INFO 红中题库/统一题库/评估题库: ${NO_BANKS_DETAIL}`,
-    ]);
-    expect(lines.filter((l) => l.startsWith('[w]'))).toHaveLength(3);
-    expect(world.gate?.core.events ?? []).toEqual([]);
   });
 });
 

@@ -12,14 +12,7 @@
 import { EnvConfig } from '#/kit/config/env';
 import { ValueNotifier } from '#/kit/core/change_notifier';
 import { type Clock, systemClock, withTimeout } from '#/kit/core/clock';
-import {
-  type EvalQuestionSource,
-  EvalQuizService,
-  HongzhongQuizBank,
-  QuizBankLoader,
-  type QuizBankLoadResult,
-  shipsQuizBanks,
-} from '#/features/quiz';
+import { EvalQuizService, HongzhongQuizBank, QuizBankLoader, type QuizBankLoadResult } from '#/features/quiz';
 import { HttpService, httpErrorKind } from '#/kit/net/http_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { gateDegradeQueueKey } from '#/mahjong/mahjong_keys';
@@ -46,11 +39,6 @@ export const GATE_CHECK_NAMES = [
 ] as const;
 export type GateCheckName = (typeof GATE_CHECK_NAMES)[number];
 export const KEY_CHECK_NAME: GateCheckName = 'AI密钥注入';
-/** The checks of the three question banks, which a build without bank files cannot pass. */
-export const BANK_CHECK_NAMES: readonly GateCheckName[] = ['红中题库', '统一题库', '评估题库'];
-/** Their note in a build that ships no bank file: the banks arrive with their assets; empty is no fault. */
-export const NO_BANKS_DETAIL =
-  '本构建未附带题库文件 — 题库随题库资产一起发布, 在此之前为空属正常, 不计为故障';
 
 export class GateCheck {
   constructor(
@@ -90,6 +78,12 @@ const PROBE_RECEIVE_MS = 5_000;
 const REASON_MAX = 160;
 const AUTH_HEALTH_PATH = '/api/v1/auth/health';
 
+/** What the evaluation check reads of one variant's loaded questions. */
+export interface EvalBankFacts {
+  readonly totalQuestions: number;
+  readonly loadErrors: readonly string[];
+}
+
 export interface ProbeAnswer {
   status: number;
   body: string;
@@ -100,9 +94,7 @@ export interface LaunchGatePorts {
   clock: Clock;
   hongzhong(): HongzhongQuizBank;
   quizBanks(): Promise<QuizBankLoadResult>;
-  /** The build ships bank files at all (else the three bank checks only report that). */
-  banksShipped(): boolean;
-  evalBank(variant: VariantId | VariantAlias): Promise<EvalQuestionSource>;
+  evalBank(variant: VariantId | VariantAlias): Promise<EvalBankFacts>;
   /**
    * GET with a connect and a receive time-out of 5 s each, no retry. Answers the statuses the client
    * accepts (2xx) and rejects on a connection failure, a time-out or an error status.
@@ -122,7 +114,6 @@ function webPorts(): LaunchGatePorts {
     clock: systemClock,
     hongzhong: () => HongzhongQuizBank.instance,
     quizBanks: () => QuizBankLoader.ensureLoaded(),
-    banksShipped: shipsQuizBanks,
     evalBank: (variant) => EvalQuizService.load(variant),
     probe: async (url) => {
       const r = await client.get<string>(url, { responseType: 'text' });
@@ -199,23 +190,14 @@ export class LaunchGateService {
 
   private async runOnce(): Promise<LaunchGateReport> {
     const checks: GateCheck[] = [];
-    // A build that ships no bank file has empty banks by construction: that is its state, reported
-    // once at debug level, not three failures logged and queued as degradations at every start.
-    const banksShipped = this.ports.banksShipped();
-    if (banksShipped) {
-      checks.push(await this.checkHongzhong());
-      checks.push(await this.checkUnifiedBank());
-      checks.push(await this.checkEvalBank());
-    } else {
-      for (const name of BANK_CHECK_NAMES) checks.push(new GateCheck(name, 'warn', NO_BANKS_DETAIL));
-      AppLogger.d(TAG, `[Gate] INFO ${BANK_CHECK_NAMES.join('/')}: ${NO_BANKS_DETAIL}`);
-    }
+    checks.push(await this.checkHongzhong());
+    checks.push(await this.checkUnifiedBank());
+    checks.push(await this.checkEvalBank());
     checks.push(await this.checkSpeechKeys());
     checks.push(await this.checkRestApi());
     checks.push(await this.checkAccountServer());
     const report = new LaunchGateReport(checks);
     for (const c of checks) {
-      if (!banksShipped && BANK_CHECK_NAMES.includes(c.name)) continue;
       AppLogger.w(TAG, `[Gate] ${c.status.toUpperCase()} ${c.name}: ${c.detail}`);
       if (c.status === 'fail') await this.recordDegrade(c);
     }
@@ -300,7 +282,7 @@ export class LaunchGateService {
       let sum = 0;
       for (const variant of GATE_EVAL_VARIANTS) {
         const source = await this.bounded(this.ports.evalBank(variant));
-        const n = source.levelPools[1].length + source.levelPools[2].length + source.levelPools[3].length;
+        const n = source.totalQuestions;
         sum += n;
         if (n === 0) emptyVariants.push(variant);
         for (const err of source.loadErrors) errors.push(`${variant}/${err}`);

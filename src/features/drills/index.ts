@@ -15,3 +15,6 @@ export { FanCalcScreen } from './screens/training/fan_calc_screen';
 export { ShantenSpeedScreen } from './screens/training/shanten_speed_screen';
 export { EsportsHud, HUD_SKINS, hudSkinText, type HudSkin } from './widgets/esports_hud';
 export { DrillReplay, REPLAY_DRILL_IDS, type ReplayDrillId } from './screens/drill_replay';
+export { ZozodLobbyScreen } from './screens/zozod/zozod_lobby_screen';
+export { ZozodTrainingScreen } from './screens/zozod/zozod_training_screen';
+export { ZOZOD_STAGE_CONFIG, type ZozodStageConfig } from './services/zozod/zozod_stage_config';

@@ -2,6 +2,7 @@
 export { type MemoryData, type MemoryQuestionKind } from './widgets/memory_card';
 export { type ArrangeGroup, type TileArrangeData } from './widgets/tile_arrange_card';
 export { type CardData, type CardQuestion, readQuestion } from './widgets/card_question';
+export { SocialCardHooks } from './cards/social_card';
 export {
   AchievementCard,
   ChallengeCard,

@@ -1,12 +1,45 @@
 // The feature's public face: what the app and other features may use of it.
-export { type EvalQuestionSource, EvalQuizService } from './services/eval_quiz_service';
+export {
+  EVAL_LEVEL_FILES,
+  type EvalLevel,
+  type EvalQuestion,
+  type EvalQuizMode,
+  EvalQuizService,
+} from './services/eval_quiz_service';
 export { EngineLessonQuizService } from './services/engine_lesson_quiz_service';
-export { HongzhongQuizBank } from './services/hongzhong_quiz_bank';
+export { HONGZHONG_BANK_ASSET, HongzhongQuizBank } from './services/hongzhong_quiz_bank';
 export { type HzDifficulty, HzQuiz, type HzQuizFields } from './models/hz_quiz';
-export { QuizBankLoader, type QuizBankLoadResult, shipsQuizBanks } from './services/quiz_bank_loader';
-export type { QuizAnswer, QuizDifficultyLabel, QuizQuestion, QuizQuestionType } from './models/quiz_question';
+export { QuizBankLoader, type QuizBankLoadResult } from './services/quiz_bank_loader';
+export type {
+  QuizAnswer,
+  QuizDifficultyLabel,
+  QuizQuestion,
+  QuizQuestionType,
+  QuizVariant,
+} from './models/quiz_question';
+export { QuizData } from './data/quiz_data';
+export { AiQuizService } from './services/ai_quiz_service';
+export {
+  ChestTierExt,
+  DAILY_QUIZ_CHEST_TIERS,
+  type DailyQuizChestTier,
+  type DailyQuizResult,
+  DailyQuizService,
+} from './services/daily_quiz_service';
+export {
+  QuizDifficulty,
+  type QuizSourceType,
+  type QuizTrustLevel,
+  type QuizVerificationStatus,
+  type UnifiedQuestionType,
+  UnifiedQuizItem,
+  UnifiedQuizOption,
+} from './models/unified_quiz_item';
+export type { CourseQuizQuestion, QuizOption, QuizType } from './models/course_quiz_question';
+export type { MahjongPracticePuzzle, MahjongPracticePuzzleType } from './models/practice_puzzle';
 export { QuizLeaderboardScreen } from './screens/quiz_leaderboard_screen';
-export { LearningContentCenter, SKILL_NODE_XP } from './services/learning_content_center';
+export { LearningContentCenter, SKILL_NODE_XP } from './content/learning_content_center';
+export { DojoNarrative } from './content/dojo_narrative';
 export type { NodeQuiz, SkillNode } from './models/skill_node';
 export {
   PANEL_CONTINUE_DELAY_MS,

@@ -54,4 +54,4 @@ export { ExitSessionDialog } from './widgets/exit_session_dialog';
 export { ZrkEarnToast } from './widgets/zrk_earn_toast';
 export { TotalStarWall } from './widgets/total_star_wall';
 export { AchievementUnlockDialog } from './widgets/achievement_unlock_dialog';
-export { CultureCardSlot, CultureCardView, DojoNarrative } from './widgets/culture_card_view';
+export { CultureCardSlot, CultureCardView } from './widgets/culture_card_view';

@@ -62,6 +62,15 @@ export class WyrnPackageGate {
     return this.core;
   }
 
+  /** Reads the manifest now, so that a loader's first check does not wait for it. Never throws. */
+  async prepare(): Promise<void> {
+    try {
+      await this._ensureCore();
+    } catch {
+      // the first check meets the same failure and answers it
+    }
+  }
+
   /** True only when the package's text is exactly the released one. Never throws. */
   async allowLoad(assetPath: string, content: string): Promise<boolean> {
     try {

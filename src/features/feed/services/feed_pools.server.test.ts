@@ -67,7 +67,8 @@ describe('the feed pools with the local server', () => {
     expect(videos.nextVideo()).toMatchObject({
       id: 'v1',
       title: '红中入门',
-      mediaUrl: 'https://media.test/v1.m3u8',
+      // a paid video carries the play route, which checks the subscription
+      mediaUrl: '/api/coaching/videos/v1/play',
       minTier: 'silver',
     });
     expect(posts.nextPost()).toMatchObject({

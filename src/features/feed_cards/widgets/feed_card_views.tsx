@@ -24,6 +24,10 @@ import {
 import { MemoryCard as MemoryMaker } from '#/features/feed_cards/widgets/memory_card';
 import { TileArrangeCard as ArrangeMaker } from '#/features/feed_cards/widgets/tile_arrange_card';
 
+export { LiveFeedCard } from '#/features/feed_cards/cards/live_feed_card';
+export { SocialCard } from '#/features/feed_cards/cards/social_card';
+export { VideoCard } from '#/features/feed_cards/cards/video_card';
+
 export interface PracticeCardProps {
   data: CardData;
   onCorrect?: () => void;
@@ -285,19 +289,6 @@ export function QuiboCard({ data }: { data: CardData }) {
 export function KnowledgeCard({ data }: { data: CardData }) {
   const s = S.of();
   return <ContentCard kind="knowledge" title={s.feedKnowTitle} data={data} />;
-}
-
-export function LiveFeedCard({ data }: { data: CardData }) {
-  return <ContentCard kind="live" title={text(data.title)} data={data} />;
-}
-
-export function VideoCard({ data }: { data: CardData }) {
-  const s = S.of();
-  return <ContentCard kind="video" title={text(data.title) || s.feedVideoPlaceholder} data={data} />;
-}
-
-export function SocialCard({ data }: { data: CardData }) {
-  return <ContentCard kind="social" title={text(data.author)} data={data} />;
 }
 
 export function MiniGameCard({ data, onTap }: { data: CardData; onTap?: () => void }) {

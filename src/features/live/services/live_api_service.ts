@@ -1,9 +1,10 @@
-// The live server's REST client: the room list the live plaza and the feed's live pool read, and the
-// token check that the language-model client, the coach chat and the companion make before they reach a
-// model. The room request answers a value and never throws: a failed request (no answer, a time-out, a
-// status of 500 or more) or an answer of the wrong shape gives the empty list and one warning under
-// "live". A 4xx answer is read like any other and usually holds no list, which gives the empty list
-// without a warning.
+// The live server's REST client: the room list the live plaza and the feed's live pool read, one room by
+// id (the feed's live card checks it before it invites), and the token check that the language-model
+// client, the coach chat and the companion make before they reach a model. The room requests answer a
+// value and never throw. For the list, a failed request (no answer, a time-out, a status of 500 or more)
+// or an answer of the wrong shape gives the empty list and one warning under "live"; a 4xx answer is read
+// like any other and usually holds no list, which gives the empty list without a warning. For one room,
+// any failure (an unknown room's 404 included) gives no room and one warning.
 //
 // Rooms are read strictly: a present value of the wrong type fails the whole list, since a room the app
 // half understood would be shown wrongly.
@@ -135,6 +136,23 @@ export class LiveApiService {
     } catch (e) {
       AppLogger.w(TAG, `直播广场拉取失败: ${logText(e)}`);
       return [];
+    }
+  }
+
+  /** The room with this id, from the answer's "room"; null when it holds none or on any failure. */
+  async fetchRoom(roomId: string): Promise<LiveRoom | null> {
+    try {
+      const r = await this.client.get<unknown>(
+        `${this.baseUrl()}/api/v1/live/rooms/${encodeURIComponent(roomId)}`,
+        this.bearer(),
+      );
+      const room = isMap(r.data) ? r.data.room : undefined;
+      if (room === undefined || room === null) return null;
+      if (!isMap(room)) throw new LiveFormatError('"room" is not an object');
+      return LiveRoom.fromJson(room);
+    } catch (e) {
+      AppLogger.w(TAG, `房间详情拉取失败: ${logText(e)}`);
+      return null;
     }
   }
 }

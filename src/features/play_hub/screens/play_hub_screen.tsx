@@ -1,7 +1,8 @@
 // Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
 // already, under a row of variant chips (the learner's variant chosen first): the battle table at three
-// strengths (teaching mode), the two timed drills in practice mode, each with the chosen variant, and the
-// guess-the-winning-hand game (one variant only).
+// strengths (teaching mode), the two timed drills in practice mode, each with the chosen variant, the
+// discard trainer's lobby (the training grid's optimal-discard item) and the guess-the-winning-hand game
+// (one variant only).
 import { type ReactNode, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
@@ -14,7 +15,7 @@ import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import { BattleGameScreen, BattleMode } from '#/features/battle';
-import { FanCalcScreen, ShantenSpeedScreen } from '#/features/drills';
+import { FanCalcScreen, ShantenSpeedScreen, ZozodLobbyScreen } from '#/features/drills';
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { skillServiceProvider } from '#/features/skills';
 
@@ -51,6 +52,14 @@ export function PlayHubScreen() {
       title: s.trainFcTitle,
       sub: s.trainFcStartDesc,
       page: () => <FanCalcScreen mode="practice" variant={variant} />,
+    },
+    {
+      // The training grid's optimal-discard item: the discard trainer's lobby (its own variants).
+      id: 'optimal_discard',
+      emoji: '🎯',
+      title: s.hqTitle,
+      sub: s.hqLobbySub,
+      page: () => <ZozodLobbyScreen />,
     },
     {
       id: 'mahjong_guess',

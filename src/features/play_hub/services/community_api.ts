@@ -1,7 +1,11 @@
-// The community client of the REST API. The feed's post pool pages through the newest posts with it; the
-// post card's like, comment, report and publish calls join it with that card. Calls that need the user
-// send the bearer token. A failed request or an answer of the wrong shape throws, and the caller decides
-// what to show; the thrown error names the failure kind only (never the request's headers).
+// The community client of the REST API: the feed's post pool pages through the newest posts with it, and
+// the post card likes, reports, reads and writes comments, and publishes with it. Calls that need the
+// user send the bearer token; reading comments sends none. A failed request or an answer of the wrong
+// shape throws, and the caller decides what to show; the thrown error names the failure kind only (never
+// the request's headers). Post ids are integers, so they go into the path as they are.
+//
+// Writes are never re-sent by the client: a like is a toggle, and a comment or post that timed out may
+// have been stored, so a second send would undo the like or store the text twice.
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { EnvConfig } from '#/kit/config/env';
@@ -26,7 +30,12 @@ export class CommunityApi {
   private static made: CommunityApi | null = null;
 
   static get instance(): CommunityApi {
-    CommunityApi.made ??= new CommunityApi(HttpService.create(), _bearer);
+    CommunityApi.made ??= new CommunityApi(
+      HttpService.create(),
+      _bearer,
+      EnvConfig.apiBaseUrl,
+      HttpService.create({ maxRetries: 0 }),
+    );
     return CommunityApi.made;
   }
 
@@ -38,8 +47,11 @@ export class CommunityApi {
     private readonly client: AxiosInstance,
     private readonly bearer: () => AxiosRequestConfig | undefined,
     baseUrl: string = EnvConfig.apiBaseUrl,
+    /** The client of the writes: one without re-sends. */
+    private readonly writer: AxiosInstance = client,
   ) {
     client.defaults.baseURL = baseUrl;
+    writer.defaults.baseURL = baseUrl;
   }
 
   /** One page of posts, newest first, from `offset`; entries that are not maps are dropped. */
@@ -57,5 +69,64 @@ export class CommunityApi {
     const items = isMap(data) ? data.items : undefined;
     if (!Array.isArray(items)) throw new CommunityApiError('posts answer without an "items" list');
     return items.filter(isMap).map((p) => ({ ...p }));
+  }
+
+  /** Likes the post or takes the like back; the answer holds "liked" and "likes". */
+  async toggleLike(postId: number): Promise<CommunityPost> {
+    return this.map(await this.send('like', 'post', `/api/community/posts/${postId}/like`));
+  }
+
+  async reportPost(postId: number): Promise<void> {
+    await this.send('report', 'post', `/api/community/posts/${postId}/report`, {});
+  }
+
+  /** The post's comments in the order received ("items" of the answer, or the answer when it is a list). */
+  async fetchComments(postId: number): Promise<CommunityPost[]> {
+    const data = await this.send(
+      'comments',
+      'get',
+      `/api/community/posts/${postId}/comments`,
+      undefined,
+      false,
+    );
+    const items: unknown = isMap(data) ? (data.items ?? []) : data;
+    if (!Array.isArray(items)) throw new CommunityApiError('comments answer without a list');
+    return items.filter(isMap).map((c) => ({ ...c }));
+  }
+
+  /** The created comment ("author", "avatar", "content"). */
+  async createComment(postId: number, text: string): Promise<CommunityPost> {
+    return this.map(
+      await this.send('comment', 'post', `/api/community/posts/${postId}/comments`, { content: text }),
+    );
+  }
+
+  /** The created post, with the keys of a listed one. */
+  async createPost(text: string): Promise<CommunityPost> {
+    return this.map(await this.send('post', 'post', '/api/community/posts', { content: text }));
+  }
+
+  private async send(
+    what: string,
+    method: 'get' | 'post',
+    url: string,
+    body?: Record<string, unknown>,
+    withBearer = true,
+  ): Promise<unknown> {
+    const auth = withBearer ? this.bearer() : undefined;
+    try {
+      const r =
+        method === 'get'
+          ? await this.client.get<unknown>(url, auth)
+          : await this.writer.post<unknown>(url, body, auth);
+      return r.data;
+    } catch (e) {
+      throw new CommunityApiError(`${what} request failed: ${describeHttpError(e)}`);
+    }
+  }
+
+  private map(data: unknown): CommunityPost {
+    if (!isMap(data)) throw new CommunityApiError('answer is not an object');
+    return { ...data };
   }
 }

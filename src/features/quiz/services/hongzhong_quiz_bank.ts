@@ -1,13 +1,66 @@
 // The red-dragon question bank: best-discard ("zozod"), waiting-hand ("tenpai") and rule questions,
-// loaded once per process. The bank asset and its signed-package check arrive with the quiz banks; this
-// build ships no bank file, so the lists stay empty, the feed falls back to its own cards and the launch
-// self-check reports the empty bank.
+// read once per process from one signed bank file. The file enters only through the package gate; any
+// failure (unreadable, refused, malformed, one question of a wrong type) leaves all three lists empty,
+// is logged, and is not retried: the feed then falls back to its own cards and the launch self-check
+// reports the empty bank.
+import { AppLogger, errorText } from '#/kit/core/logger';
+import { type AssetBundle, WebAssetBundle } from '#/kit/net/asset_bundle';
+import { WyrnPackageGate } from '#/mahjong/services/wyrn_package_gate';
 import { type RandomSource, shuffleInPlace } from '#/mahjong/tiles/seeded_random';
+import { normalizeTileEmoji } from '#/mahjong/tiles/tile_emoji_normalizer';
 
-import type { HzQuiz } from '#/features/quiz/models/hz_quiz';
+import { type HzDifficulty, HzQuiz } from '#/features/quiz/models/hz_quiz';
 
-/** Bank files of the red-dragon bank shipped with this build. */
-export const HONGZHONG_BANK_ASSETS: readonly string[] = [];
+export const HONGZHONG_BANK_ASSET = 'assets/quiz_bank_hongzhong/hongzhong_1000.json';
+const TAG = 'hongzhong_quiz_bank';
+/** The red dragon's id in the bank's numbering. */
+const RED_DRAGON = 27;
+
+/** Words that mark a question about points, payments or multipliers. */
+export const HZ_SCORE_WORDS = [
+  '多少分',
+  '净得',
+  '赔',
+  '底分',
+  '翻几倍',
+  '翻倍',
+  '倍数',
+  '计分',
+  '得分',
+  '杠分',
+  '总共得',
+  '总共赢',
+  '付',
+  '番',
+  '基础倍',
+] as const;
+
+function _isScoreQuestion(q: HzQuiz): boolean {
+  return HZ_SCORE_WORDS.some((w) => q.question.includes(w));
+}
+
+function _hasRedDragon(q: HzQuiz): boolean {
+  return (q.fields.optionTileIds ?? []).some((tiles) => tiles.includes(RED_DRAGON));
+}
+
+/** True drops the question: a scoring question, or a red dragon among the option tiles (but tenpai). */
+export function _shouldFilter(q: HzQuiz): boolean {
+  return _isScoreQuestion(q) || (q.type !== 'tenpai' && _hasRedDragon(q));
+}
+
+function readList(file: Record<string, unknown>, key: string): HzQuiz[] {
+  const value = file[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
+  return (value as unknown[])
+    .map((e, i) => {
+      if (typeof e !== 'object' || e === null || Array.isArray(e)) {
+        throw new TypeError(`"${key}"[${i}] is not an object`);
+      }
+      return HzQuiz.fromJson(e as Record<string, unknown>);
+    })
+    .filter((q) => !_shouldFilter(q));
+}
 
 /** The data map of the first question of a shuffled copy, as a list of at most one map. */
 function randomOne(list: readonly HzQuiz[], random: RandomSource): Record<string, unknown>[] {
@@ -17,12 +70,20 @@ function randomOne(list: readonly HzQuiz[], random: RandomSource): Record<string
   return [copy[0]!.toMap()];
 }
 
+export interface HongzhongQuizBankDeps {
+  assets: Pick<AssetBundle, 'loadString'>;
+  gate: Pick<WyrnPackageGate, 'allowLoad'>;
+}
+
 export class HongzhongQuizBank {
   private static made: HongzhongQuizBank | null = null;
   private pending: Promise<void> | null = null;
+  private loaded = false;
   zozodQuizzes: readonly HzQuiz[] = [];
   tenpaiQuizzes: readonly HzQuiz[] = [];
   ruleQuizzes: readonly HzQuiz[] = [];
+
+  constructor(private readonly deps?: HongzhongQuizBankDeps) {}
 
   static get instance(): HongzhongQuizBank {
     HongzhongQuizBank.made ??= new HongzhongQuizBank();
@@ -33,8 +94,21 @@ export class HongzhongQuizBank {
     HongzhongQuizBank.made = bank;
   }
 
+  /** Best-discard, then tenpai, then rule questions. */
+  get all(): HzQuiz[] {
+    return [...this.zozodQuizzes, ...this.tenpaiQuizzes, ...this.ruleQuizzes];
+  }
+
+  byDifficulty(difficulty: HzDifficulty): HzQuiz[] {
+    return this.all.filter((q) => q.difficulty === difficulty);
+  }
+
   get totalCount(): number {
     return this.zozodQuizzes.length + this.tenpaiQuizzes.length + this.ruleQuizzes.length;
+  }
+
+  get isLoaded(): boolean {
+    return this.loaded;
   }
 
   /** One random rule question's map, or none. */
@@ -47,9 +121,39 @@ export class HongzhongQuizBank {
     return randomOne(this.zozodQuizzes, random);
   }
 
-  /** Runs once per process; never throws (a failed load leaves the lists empty). */
+  /**
+   * Reads the bank once. Callers share one attempt (two overlapping calls do not read the file twice);
+   * never throws.
+   */
   load(): Promise<void> {
-    this.pending ??= Promise.resolve();
+    this.pending ??= this.loadOnce();
     return this.pending;
+  }
+
+  private async loadOnce(): Promise<void> {
+    const deps = this.deps ?? { assets: WebAssetBundle.instance, gate: WyrnPackageGate.instance };
+    try {
+      const text = await deps.assets.loadString(HONGZHONG_BANK_ASSET);
+      if ((await deps.gate.allowLoad(HONGZHONG_BANK_ASSET, text)) !== true) {
+        throw new Error('rejected by wyrn package gate');
+      }
+      const decoded: unknown = JSON.parse(normalizeTileEmoji(text));
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+        throw new TypeError('the bank file is not a JSON object');
+      }
+      const file = decoded as Record<string, unknown>;
+      const rules = readList(file, 'ruleQuizzes');
+      const tenpai = readList(file, 'tenpaiQuizzes');
+      const zozod = readList(file, 'zozodQuizzes');
+      this.ruleQuizzes = rules;
+      this.tenpaiQuizzes = tenpai;
+      this.zozodQuizzes = zozod;
+    } catch (e) {
+      AppLogger.d(TAG, `[HzBank] load failed: ${errorText(e)} (空库继续)`);
+      this.ruleQuizzes = [];
+      this.tenpaiQuizzes = [];
+      this.zozodQuizzes = [];
+    }
+    this.loaded = true;
   }
 }

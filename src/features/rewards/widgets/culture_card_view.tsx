@@ -5,14 +5,9 @@ import { useEffect, useState } from 'react';
 import { S } from '#/kit/l10n/app_localizations';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
+import { DojoNarrative } from '#/features/quiz';
 import type { CultureCard } from '#/features/rewards/models/culture_card';
 import { CultureCardService } from '#/features/rewards/services/culture_card_service';
-
-/** The narrative texts of the dojo that the card's header uses. */
-export const DojoNarrative = {
-  cultureCardLabel: (s: S): string => s.dojoCultureCardLabel,
-  cultureCardSub: (s: S): string => s.dojoCultureCardSub,
-};
 
 interface Palette {
   panel: string;

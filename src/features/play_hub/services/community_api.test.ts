@@ -1,0 +1,97 @@
+// The community client's post-card calls against a scripted server: what each sends (path, body, token)
+// and reads back, and that each throws on a failed request or an answer of the wrong shape.
+import { describe, expect, it } from 'vitest';
+
+import { type FetchFn, HttpService } from '#/kit/net/http_service';
+
+import { CommunityApi } from '#/features/play_hub/services/community_api';
+
+type Reply = { status?: number; body: unknown } | 'offline';
+
+function server(reply: Reply) {
+  const seen: { method: string; url: string; auth: string | null; body: unknown }[] = [];
+  const fetch: FetchFn = (url, init) => {
+    seen.push({
+      method: init.method ?? 'GET',
+      url: String(url),
+      auth: new Headers(init.headers).get('Authorization'),
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : null,
+    });
+    if (reply === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
+    return Promise.resolve(new Response(JSON.stringify(reply.body), { status: reply.status ?? 200 }));
+  };
+  const api = new CommunityApi(
+    HttpService.create({ maxRetries: 0, fetch }),
+    () => ({ headers: { Authorization: 'Bearer tok-1' } }),
+    'http://api.test',
+  );
+  return { api, seen };
+}
+
+describe('CommunityApi writes', () => {
+  it.each([
+    [
+      'toggleLike',
+      (a: CommunityApi) => a.toggleLike(42),
+      { liked: true, likes: 3 },
+      { method: 'POST', url: 'http://api.test/api/community/posts/42/like', body: null },
+    ],
+    [
+      'reportPost',
+      (a: CommunityApi) => a.reportPost(42),
+      { ok: true },
+      { method: 'POST', url: 'http://api.test/api/community/posts/42/report', body: {} },
+    ],
+    [
+      'createComment',
+      (a: CommunityApi) => a.createComment(42, '好牌'),
+      { author: 'a', avatar: '', content: '好牌' },
+      { method: 'POST', url: 'http://api.test/api/community/posts/42/comments', body: { content: '好牌' } },
+    ],
+    [
+      'createPost',
+      (a: CommunityApi) => a.createPost('第一帖'),
+      { id: 7, content: '第一帖' },
+      { method: 'POST', url: 'http://api.test/api/community/posts', body: { content: '第一帖' } },
+    ],
+  ] as const)('%s sends its request with the token', async (name, call, answer, request) => {
+    const { api, seen } = server({ body: answer });
+    const result = await call(api);
+    expect(result).toEqual(name === 'reportPost' ? undefined : answer);
+    expect(seen).toEqual([{ ...request, auth: 'Bearer tok-1' }]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a server failure', { status: 500, body: {} }],
+    ['a refusal', { status: 403, body: { error: 'guest_forbidden' } }],
+    ['a failed connection', 'offline'],
+    ['an answer that is no object', { body: [1, 2] }],
+  ])('throw on %s', async (_name, reply) => {
+    const { api } = server(reply);
+    await expect(api.toggleLike(1)).rejects.toThrow();
+    await expect(api.createComment(1, 'x')).rejects.toThrow();
+    await expect(api.createPost('x')).rejects.toThrow();
+  });
+});
+
+describe('CommunityApi.fetchComments', () => {
+  it.each<[string, unknown, unknown[]]>([
+    [
+      'the answer’s items',
+      { items: [{ content: 'a' }, 'x', null, { content: 'b' }] },
+      [{ content: 'a' }, { content: 'b' }],
+    ],
+    ['an answer that is a list', [{ content: 'a' }, 3], [{ content: 'a' }]],
+    ['an object without items', {}, []],
+  ])('reads %s, keeping only maps, without the token', async (_name, body, expected) => {
+    const { api, seen } = server({ body });
+    expect(await api.fetchComments(9)).toEqual(expected);
+    expect(seen).toEqual([
+      { method: 'GET', url: 'http://api.test/api/community/posts/9/comments', auth: null, body: null },
+    ]);
+  });
+
+  it('throws on a failed request', async () => {
+    await expect(server({ status: 404, body: {} }).api.fetchComments(9)).rejects.toThrow();
+  });
+});

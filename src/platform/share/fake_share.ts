@@ -1,0 +1,12 @@
+// Test share sheet: records what it was asked to share and answers a set outcome.
+import type { ShareOutcome, SharePort } from '#/platform/share/share_port';
+
+export class FakeShare implements SharePort {
+  readonly shared: { text: string; title?: string }[] = [];
+  outcome: ShareOutcome = 'shared';
+
+  shareText(text: string, title?: string): Promise<ShareOutcome> {
+    this.shared.push(title === undefined ? { text } : { text, title });
+    return Promise.resolve(this.outcome);
+  }
+}

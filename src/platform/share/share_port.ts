@@ -1,0 +1,9 @@
+// Hands a text to the platform's share sheet.
+
+/** How a share ended: shared through the sheet, copied instead (no sheet here), dismissed, or failed. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
+
+export interface SharePort {
+  /** Offers `text` (and a title, where the sheet shows one) to share. Never throws. */
+  shareText(text: string, title?: string): Promise<ShareOutcome>;
+}
