@@ -4,7 +4,7 @@
 // answers to other scripts.
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { AppLogger } from '#/kit/core/logger';
-import { DrillProbe } from '#/features/drills';
+import { type DrillAnswer, DrillProbe } from '#/features/drills';
 import { GuessProbe } from '#/features/guess_game';
 
 export const LOG_HOOK = '__zorbiscaLog';
@@ -15,7 +15,7 @@ export function installLogHook(target: object, env: string = BUILD_INFO.env): vo
   if (env !== 'dev') return;
   Object.assign(target, {
     [LOG_HOOK]: (): string[] => AppLogger.lines(),
-    [DRILL_HOOK]: (): number | null => DrillProbe.rightAnswer(),
+    [DRILL_HOOK]: (): DrillAnswer | null => DrillProbe.rightAnswer(),
     [GUESS_HOOK]: (): string[] | null => GuessProbe.answer(),
   });
 }

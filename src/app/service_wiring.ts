@@ -6,8 +6,8 @@
 // profile (the feed's learner profile lives in a feature that reads the progress one), the coach's view of
 // the learner's variant and skill scores, the learner profile the feed achievements read and the quests'
 // analytics event, what a granted check-in reports (analytics, the home-screen widget), the chat's
-// clearing of its transcripts, the skill screens' neighbours, and what must follow a change of the
-// signed-in account.
+// clearing of its transcripts, the skill screens' neighbours, the hand builder's coach sentence (the feed's
+// explanation enricher), and what must follow a change of the signed-in account.
 import { createElement } from 'react';
 
 import { wireEffects } from '#/app/fx_wiring';
@@ -16,7 +16,8 @@ import { AuthService, authServiceProvider, currentUserProvider } from '#/feature
 import { AiCoachService, ChatSessionStore, QuiboMemoryService } from '#/features/ai_chat';
 import { ChestIcon, TreasureChestReveal, WyrnPromotionOverlay } from '#/features/ceremony';
 import { CoachingAPI, CoachingRoleNotifier } from '#/features/coaching';
-import { FeedPostPool } from '#/features/feed';
+import { DrillCoachTone } from '#/features/drills';
+import { DoubaoExplanationEnricher, ExplanationModel, FeedPostPool } from '#/features/feed';
 import { SocialCardHooks } from '#/features/feed_cards';
 import { AnalyticsService, MonitoringService, UserProfileService } from '#/features/learner';
 import {
@@ -44,6 +45,14 @@ export function wireServices(): void {
   wireEffects();
   wireSkillScreens();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
+  DrillCoachTone.install(() => {
+    const enricher = new DoubaoExplanationEnricher();
+    return async (ask) => {
+      const model = new ExplanationModel({ ...ask, variant: 'guobiao', source: 'engine' });
+      const out = await enricher.enrich(model);
+      return out.hasCoachTone ? out.coachTone : null;
+    };
+  });
   DecisionAssetService.setUserIdSource(() => AuthService.instance.profile?.userId ?? null);
   HabitProfileService.setUserIdSource(() => AuthService.instance.profile?.userId ?? null);
   TrainingProgressService.reportSessionDone = (run) =>

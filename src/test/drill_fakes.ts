@@ -11,6 +11,11 @@ import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 /** Periodic ticks and delays that run only when the test steps time. */
 export class ManualTicker implements IntervalTicker {
   private now = 0;
+
+  /** Milliseconds stepped so far. */
+  get time(): number {
+    return this.now;
+  }
   private nextId = 0;
   private readonly ticks = new Map<number, { period: number; due: number; fn: () => void }>();
   private readonly delays = new Map<number, { due: number; fn: () => void }>();
@@ -65,6 +70,7 @@ export class ManualTicker implements IntervalTicker {
 export class CountingCues implements DrillCues {
   readonly calls: string[] = [];
   correct = () => void this.calls.push('correct');
+  submit = () => void this.calls.push('submit');
   wrong = () => void this.calls.push('wrong');
   win = () => void this.calls.push('win');
   perfect = () => void this.calls.push('perfect');

@@ -1,11 +1,13 @@
 // How an AI seat chooses its move at each strength, from the engine's own hand questions:
 // - random: any offered move, uniformly. It carries no analysis.
 // - wyrn-lite: wins when it can; otherwise the discard that leaves the fewest steps to ready (ties drawn by
-//   lot), a pon only when it brings the hand closer to ready, never a kong.
+//   lot), never a kong of its own. On another seat's discard it weighs the claims as wyrn does.
 // - wyrn: wins when it can; discards by steps to ready, then by the number of tiles that would take the hand
 //   a step further (counting what is already visible), then by how safe the tile is against a discard win
-//   where the variant has one, weighted by the seat's style; takes a kong that costs no progress and a
-//   claim that brings the hand closer.
+//   where the variant has one, weighted by the seat's style; takes a kong that costs no progress.
+// - On a discard (both analysed levels): an open kong that costs no progress, else the pon or chi that
+//   brings the hand closest to ready (then the most tiles that take it further), else a pass; the reason
+//   names the engine's figures behind the choice.
 // Every answer above random carries `evaluation.tile` (the tile the move concerns) and
 // `evaluation.shantenAfter` (steps to ready after the move, -1 for a win), so callers can tell an analysed
 // answer from a baseline one. `rng` gives numbers in [0, 1); the self-play harness passes a seeded one.
@@ -322,15 +324,21 @@ function reactionDecision(turn: Turn, strength: 'wyrn-lite' | 'wyrn', style: Sty
 
   const claim = turn.claimTile;
   const now = shantenOf(turn, turn.hand, turn.melds.length === 0);
+  const name = claim === null ? null : nameOf(turn, claim);
+  let bestOffered: number | null = null;
   if (claim !== null) {
-    if (strength === 'wyrn') {
-      for (const kong of movesOf(turn, 'daiminkan')) {
-        const after = shantenOf(turn, without(turn.hand, claim, 3), false);
-        if (after <= now) return kongAnswer(turn, kong, after, strength, style);
+    for (const kong of movesOf(turn, 'daiminkan')) {
+      const after = shantenOf(turn, without(turn.hand, claim, 3), false);
+      if (after <= now) {
+        const answer = kongAnswer(turn, kong, after, strength, style);
+        answer.reason = `杠${name ?? ''}：现在${stepsText(now)}，杠后${stepsText(after)}，不损进度`;
+        return answer;
       }
+      bestOffered = Math.min(bestOffered ?? after, after);
     }
     const plans: ClaimPlan[] = movesOf(turn, 'pon').map((m) => claimPlan(turn, m, [claim, claim]));
-    if (strength === 'wyrn') for (const m of movesOf(turn, 'chi')) plans.push(...chiPlans(turn, m));
+    for (const m of movesOf(turn, 'chi')) plans.push(...chiPlans(turn, m));
+    for (const p of plans) bestOffered = Math.min(bestOffered ?? p.shantenAfter, p.shantenAfter);
     // A claim opens the hand: only one that brings it a step closer is worth that, and a defensive seat
     // also wants it to leave the hand ready or one step from ready.
     const worth = plans
@@ -338,7 +346,6 @@ function reactionDecision(turn: Turn, strength: 'wyrn-lite' | 'wyrn', style: Sty
       .sort((a, b) => a.shantenAfter - b.shantenAfter || b.ukeire - a.ukeire);
     const best = worth[0];
     if (best !== undefined) {
-      const name = nameOf(turn, claim);
       const evaluation: Evaluation = {
         tile: claim,
         tileName: name,
@@ -346,14 +353,18 @@ function reactionDecision(turn: Turn, strength: 'wyrn-lite' | 'wyrn', style: Sty
         strategy: 'claim',
         ukeire: best.ukeire,
       };
+      const then = best.discardAfter === null ? null : nameOf(turn, best.discardAfter);
       if (best.discardAfter !== null) evaluation.discardAfter = best.discardAfter;
+      const verb = best.move.type === 'chi' ? '吃' : '碰';
       return {
         action:
           best.chiTiles === undefined
             ? { type: best.move.type, tile: claim }
             : { type: 'chi', tile: claim, tiles: best.chiTiles },
         evaluation,
-        reason: `${best.move.type === 'chi' ? '吃' : '碰'}${name ?? ''}：之后${stepsText(best.shantenAfter)}`,
+        reason:
+          `${verb}${name ?? ''}：${stepsText(now)}→${stepsText(best.shantenAfter)}` +
+          `${then === null ? '' : `，再打${then}`}，进张${best.ukeire}张`,
         styleApplied: style,
         strength,
       };
@@ -361,13 +372,13 @@ function reactionDecision(turn: Turn, strength: 'wyrn-lite' | 'wyrn', style: Sty
   }
   return {
     action: { type: 'pass' },
-    evaluation: {
-      tile: claim ?? -1,
-      tileName: claim === null ? null : nameOf(turn, claim),
-      shantenAfter: now,
-      strategy: 'pass',
-    },
-    reason: `不鸣牌：保持${stepsText(now)}`,
+    evaluation: { tile: claim ?? -1, tileName: name, shantenAfter: now, strategy: 'pass' },
+    reason:
+      bestOffered === null
+        ? `不鸣牌：保持${stepsText(now)}`
+        : bestOffered < now
+          ? `不鸣牌：鸣牌后${stepsText(bestOffered)}，离听牌仍远，不值得开门`
+          : `不鸣牌：鸣牌后最好${stepsText(bestOffered)}，不比现在的${stepsText(now)}更近`,
     styleApplied: style,
     strength,
   };

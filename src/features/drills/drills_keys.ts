@@ -5,6 +5,13 @@ import { type PrefKey, prefKey } from '#/kit/storage/stored_key';
 export const drillLevelKey = (drillId: string): PrefKey<number | undefined> =>
   prefKey.optionalInt(`drill_level_${drillId}`);
 
+/** Solved questions of the hand builder at one level (1..4). */
+export const progressiveCorrectKey = (level: number): PrefKey<number> =>
+  prefKey.int(`progressive_hand_correct_lv${level}`, 0);
+
+/** The hand builder's suit primer has been dismissed. */
+export const progressivePrepSeenKey = prefKey.bool('progressive_hand_prep_seen', false);
+
 /** The discard trainer's stop tier, 1..3; absent means 2. */
 export const zozodAdaptiveTierKey = prefKey.optionalInt('zozod_adaptive_tier_v1');
 

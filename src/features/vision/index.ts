@@ -2,6 +2,10 @@
 export { AiVisionCameraScreen } from './screens/ai_vision_camera_screen';
 export { TileRecognitionLobbyScreen } from './screens/tile_recognition_lobby_screen';
 export {
+  TileRecognitionTrainingScreen,
+  type TileRecognitionTrainingScreenProps,
+} from './screens/tile_recognition_training_screen';
+export {
   AiVisionService,
   type VisionHand,
   type VisionPhoto,

@@ -1,11 +1,18 @@
 // Turns a drill's mistake-book entry back into the drill that asked it, waits for the learner's one new
 // answer and hands the outcome to the book's review schedule; also names each drill for the book's
 // lists. An entry carries "trainingId", "q" (the drill's own description of the question) and an optional
-// "variant". A drill joins the table below once its screen can ask one stored question and close with
-// true or false; until then its entries open nothing and record nothing.
+// "variant". Each drill's screen asks the one stored question and closes with true or false; leaving it
+// without an answer closes with nothing, and then no review is recorded.
 import type { ReactNode } from 'react';
 
 import { type MistakeEntry, MistakeBookService } from '#/features/skills';
+import { TenpaiRadarGame } from '#/features/mini_games';
+import { TileRecognitionTrainingScreen } from '#/features/vision';
+import { parseVariantId } from '#/mahjong/rules/variant_ids';
+import { CallJudgeScreen } from '#/features/drills/screens/training/call_judge_screen';
+import { FanCalcScreen } from '#/features/drills/screens/training/fan_calc_screen';
+import { ProgressiveHandScreen } from '#/features/drills/screens/training/progressive_hand_screen';
+import { ShantenSpeedScreen } from '#/features/drills/screens/training/shanten_speed_screen';
 import type { S } from '#/kit/l10n/app_localizations';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
@@ -26,8 +33,21 @@ export interface ReplayPayload {
   readonly variant: string | null;
 }
 
-/** The drills that can replay a stored question, by id; none can yet. */
-const REPLAY_SCREENS: Partial<Record<ReplayDrillId, (payload: ReplayPayload) => ReactNode>> = {};
+/** The variant a stored question names, when it is one; else the drill plays the learner's own. */
+const variantOf = (payload: ReplayPayload) => {
+  const v = payload.variant === null ? null : parseVariantId(payload.variant);
+  return v === null ? {} : { variant: v };
+};
+
+/** The screen of each drill that replays a stored question; the first three take no variant. */
+const REPLAY_SCREENS: Record<ReplayDrillId, (payload: ReplayPayload) => ReactNode> = {
+  desktop_find: ({ q }) => <TileRecognitionTrainingScreen q={q} />,
+  tenpai_radar: ({ q }) => <TenpaiRadarGame q={q} />,
+  progressive_hand: ({ q }) => <ProgressiveHandScreen q={q} />,
+  shanten_speed: (p) => <ShantenSpeedScreen mode="practice" q={p.q} {...variantOf(p)} />,
+  fan_calc: (p) => <FanCalcScreen mode="practice" q={p.q} {...variantOf(p)} />,
+  call_judge: (p) => <CallJudgeScreen mode="practice" q={p.q} {...variantOf(p)} />,
+};
 
 const isDrillId = (id: string): id is ReplayDrillId => (REPLAY_DRILL_IDS as readonly string[]).includes(id);
 
@@ -47,7 +67,7 @@ export const DrillReplay = {
     const read = payloadOf(entry);
     if (read === null || !isDrillId(read.id)) return null;
     const build = REPLAY_SCREENS[read.id];
-    return build === undefined ? null : () => build(read.payload);
+    return () => build(read.payload);
   },
 
   /** True or false for the new answer, or null when nothing opened or nothing was answered. */

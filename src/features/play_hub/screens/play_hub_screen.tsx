@@ -1,8 +1,9 @@
 // Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
 // already, under a row of variant chips (the learner's variant chosen first): the battle table at three
-// strengths (teaching mode), the two timed drills in practice mode, each with the chosen variant, the
-// discard trainer's lobby (the training grid's optimal-discard item) and the guess-the-winning-hand game
-// (one variant only).
+// strengths (teaching mode), the drills in practice mode (the timed drills and the call judge with the
+// chosen variant; the optimal discard and pattern flash drills play the learner's own variant, the hand
+// builder guobiao), the discard trainer's lobby (the training grid's optimal-discard item) and the
+// guess-the-winning-hand game (one variant only).
 import { type ReactNode, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
@@ -15,7 +16,15 @@ import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import { BattleGameScreen, BattleMode } from '#/features/battle';
-import { FanCalcScreen, ShantenSpeedScreen, ZozodLobbyScreen } from '#/features/drills';
+import {
+  CallJudgeScreen,
+  FanCalcScreen,
+  OptimalDiscardScreen,
+  PatternFlashScreen,
+  ProgressiveHandScreen,
+  ShantenSpeedScreen,
+  ZozodLobbyScreen,
+} from '#/features/drills';
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { skillServiceProvider } from '#/features/skills';
 
@@ -52,6 +61,35 @@ export function PlayHubScreen() {
       title: s.trainFcTitle,
       sub: s.trainFcStartDesc,
       page: () => <FanCalcScreen mode="practice" variant={variant} />,
+    },
+    {
+      id: 'progressive_hand',
+      emoji: '🧱',
+      title: s.progHandTitle,
+      sub: s.progHandQuestion,
+      page: () => <ProgressiveHandScreen />,
+    },
+    {
+      id: 'call_judge',
+      emoji: '📢',
+      title: s.trainCjTitle,
+      sub: s.trainCjStartDesc,
+      page: () => <CallJudgeScreen mode="practice" variant={variant} />,
+    },
+    {
+      // A training-plan entry; the training grid's optimal-discard item below stays the discard trainer's.
+      id: 'optimal_discard_drill',
+      emoji: '🎯',
+      title: s.trainOdTitle,
+      sub: s.trainOdStartDesc,
+      page: () => <OptimalDiscardScreen mode="practice" />,
+    },
+    {
+      id: 'pattern_flash',
+      emoji: '⚡',
+      title: s.trainPfTitle,
+      sub: s.trainPfStartDesc,
+      page: () => <PatternFlashScreen mode="practice" />,
     },
     {
       // The training grid's optimal-discard item: the discard trainer's lobby (its own variants).

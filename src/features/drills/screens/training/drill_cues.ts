@@ -1,10 +1,13 @@
-// The sound-and-haptic cues of the timed drills, in one table a test can replace. None is awaited.
+// The sound-and-haptic cues of the drills, in one table a test can replace. None is awaited.
 import { FxEvent } from '#/kit/fx/fx_event';
 import { TqFx } from '#/kit/fx/tq_fx';
 import { VantoFeedback } from '#/kit/fx/vanto_feedback';
 
 export interface DrillCues {
-  correct(): void;
+  /** A right answer; `streak` is the run of right answers it extends. */
+  correct(streak?: number): void;
+  /** A half-right answer. */
+  submit(): void;
   wrong(): void;
   /** The end of a run that was not perfect. */
   win(): void;
@@ -16,7 +19,8 @@ export interface DrillCues {
 }
 
 export const drillCues: DrillCues = {
-  correct: () => void VantoFeedback.correct(),
+  correct: (streak = 0) => void VantoFeedback.correct({ streak }),
+  submit: () => void VantoFeedback.submit(),
   wrong: () => void VantoFeedback.wrong(),
   win: () => void VantoFeedback.win(),
   perfect: () => void VantoFeedback.perfect(),

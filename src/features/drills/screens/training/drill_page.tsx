@@ -1,13 +1,18 @@
 // The frame of the timed drill screens: the page background, an app bar with a close button, the title
-// over the grey variant line and the rank chip, and the body fading in while it rises 6 %.
+// over the grey variant line and the rank chip, and the body fading in while it rises 6 %; and the drills'
+// shared start page.
 import './drill_training.css';
 
 import type { ReactNode } from 'react';
 
 import { useS } from '#/kit/l10n/app_localizations';
+import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
+import { VariantRules } from '#/mahjong/rules/variant_rules';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { RankChip } from '#/features/progress';
 
 export const DRILL_BG = '#F7F7F7';
@@ -114,5 +119,66 @@ export function DrillCentred({ children, testId }: { children: ReactNode; testId
     >
       {children}
     </div>
+  );
+}
+
+/**
+ * A drill's start page: its emoji, title, description and meta lines, the variant's no-chi warning where
+ * the variant has no chi (bold, or small and plain), and the start button (none while a stored question
+ * replays, which starts by itself).
+ */
+export function DrillStartView({
+  testId,
+  emoji,
+  emojiSize = 56,
+  title,
+  desc,
+  meta,
+  variant,
+  note,
+  onStart,
+}: {
+  testId: string;
+  emoji: string;
+  emojiSize?: number;
+  title: string;
+  desc: string;
+  meta: readonly string[];
+  /** Shows the no-chi warning of this variant when it has one. */
+  variant?: VariantId;
+  note?: { testId?: string; small?: boolean };
+  onStart?: () => void;
+}) {
+  const s = useS();
+  const noChi =
+    variant !== undefined && VariantRules.noChiOf(variant) ? VariantRules.noChiNote(s, variant) : '';
+  return (
+    <DrillCentred testId={testId}>
+      <div style={{ fontSize: rem(emojiSize) }}>{emoji}</div>
+      <div style={{ fontSize: rem(22), fontWeight: 900, color: '#3C3C3C' }}>{title}</div>
+      <div style={{ fontSize: rem(14), color: '#777777' }}>{desc}</div>
+      {meta.map((line, i) => (
+        <div key={i} style={{ fontSize: rem(13), color: '#777777' }}>
+          {line}
+        </div>
+      ))}
+      {noChi !== '' && (
+        <div
+          data-testid={note?.testId}
+          style={
+            note?.small === true
+              ? { fontSize: rem(11), color: css(DRILL_RED) }
+              : { fontSize: rem(13), fontWeight: 700, color: css(DRILL_RED) }
+          }
+        >
+          {noChi}
+        </div>
+      )}
+      {onStart !== undefined && (
+        <div style={{ inlineSize: '100%', maxInlineSize: 320 }}>
+          <Vanto3DButton label={s.evalStartTrain} color={DRILL_GREEN} onTap={onStart} />
+        </div>
+      )}
+    </DrillCentred>
   );
 }

@@ -1,7 +1,10 @@
 // The right answer of the question on screen, for the development build's browser-test hook only (start-up
 // installs the hook in development builds; nothing in the app reads it). A drill screen registers while a
 // question is open and clears its own registration when it closes.
-type Reader = () => number | null;
+/** One number (an option, a total, a tile) or, where a question has several right answers, all of them. */
+export type DrillAnswer = number | readonly number[];
+
+type Reader = () => DrillAnswer | null;
 
 let current: Reader | null = null;
 
@@ -13,8 +16,8 @@ export const DrillProbe = {
     };
   },
 
-  /** The shanten drill's right option (0-3) or the fan drill's right total; null without a question. */
-  rightAnswer(): number | null {
+  /** The open question's right answer (a drill's own numbering); null without a question. */
+  rightAnswer(): DrillAnswer | null {
     return current === null ? null : current();
   },
 };

@@ -2,7 +2,7 @@
 // the snack bar and the route, its answer offered to the development probe, a replay asked once the first
 // frame is drawn, the run disposed with the page) and the result page with its settle panel, share sheet,
 // back and retry.
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { CelebrationOverlay } from '#/kit/fx/celebration_overlay';
@@ -18,19 +18,20 @@ import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { showShareScoreSheet } from '#/features/fortune';
 import { DRILL_GREEN, DRILL_ORANGE, DrillCentred } from '#/features/drills/screens/training/drill_page';
-import { DrillProbe } from '#/features/drills/screens/training/drill_probe';
+import { type DrillAnswer, DrillProbe } from '#/features/drills/screens/training/drill_probe';
 import { drillResultEmoji } from '#/features/drills/screens/training/drill_settle';
 import { buildDrillSettlePanel } from '#/features/drills/screens/training/drill_settle_panel';
 import type { TimedDrillRun } from '#/features/drills/screens/training/timed_drill_run';
 
 interface ReplayableRun extends TimedDrillRun {
-  startReplay(): void;
+  /** Asks the stored question; drills that replay nothing have none. */
+  startReplay?(): void;
 }
 
 /** The run of this visit, or null before the first effect; `probe` gives the open question's answer. */
 export function useDrillRun<G extends ReplayableRun>(
   make: () => G,
-  probe: (run: G) => number | null,
+  probe: (run: G) => DrillAnswer | null,
 ): G | null {
   const s = useS();
   const nav = useNavigator();
@@ -43,7 +44,7 @@ export function useDrillRun<G extends ReplayableRun>(
   useEffect(() => {
     const g = make();
     g.setHooks({
-      onCorrectFlash: () => CorrectFlash.show(wiring.current.host, { points: 10 }),
+      onCorrectFlash: (points = 10) => CorrectFlash.show(wiring.current.host, { points }),
       onCelebrate: () => wiring.current.celebration?.playCelebration(),
       onEngineUnavailable: () => {
         AppSnackBar.hide();
@@ -56,7 +57,7 @@ export function useDrillRun<G extends ReplayableRun>(
     g.open();
     setRun(g);
     // The stored question is asked once the first frame is drawn.
-    const first = g.isReplay ? setTimeout(() => g.startReplay(), 0) : null;
+    const first = g.isReplay ? setTimeout(() => g.startReplay?.(), 0) : null;
     return () => {
       if (first !== null) clearTimeout(first);
       unregister();
@@ -82,6 +83,12 @@ export interface DrillResultViewProps {
   testId: string;
   /** The back button drawn outlined at 48 high. */
   outlinedBack?: boolean;
+  /** The line under the score; the right count of the rounds when not given. */
+  correctLine?: string;
+  /** The longest streak, for the share card. */
+  bestCombo?: number;
+  /** Shown under the right count. */
+  extra?: ReactNode;
   onRetry: () => void;
 }
 
@@ -91,6 +98,9 @@ export function DrillResultView({
   title,
   testId,
   outlinedBack = false,
+  correctLine,
+  bestCombo = 0,
+  extra,
   onRetry,
 }: DrillResultViewProps) {
   const s = useS();
@@ -108,8 +118,9 @@ export function DrillResultView({
         style={{ color: css(DRILL_ORANGE), fontSize: rem(40), fontWeight: 900 }}
       />
       <div style={{ fontSize: rem(15), fontWeight: 700, color: '#3C3C3C' }}>
-        {s.trainCorrectN(run.correct, rounds)}
+        {correctLine ?? s.trainCorrectN(run.correct, rounds)}
       </div>
+      {extra}
       {run.settleRecord !== null && buildDrillSettlePanel(run.settleRecord)}
       <div style={{ inlineSize: '100%' }}>
         <Vanto3DButton
@@ -120,7 +131,7 @@ export function DrillResultView({
               correct: run.correct,
               title,
               mascot: mascotFor(run.correct),
-              bestCombo: 0,
+              bestCombo,
               points: run.score,
             })
           }

@@ -22,6 +22,7 @@ import {
   DrillCentred,
   DrillPage,
   DrillSpinner,
+  DrillStartView,
 } from '#/features/drills/screens/training/drill_page';
 import { DrillResultView, useDrillRun } from '#/features/drills/screens/training/drill_run_view';
 import {
@@ -88,18 +89,14 @@ function FanCalcView({ game }: { game: FanCalcGame }) {
 function StartView({ game }: { game: FanCalcGame }) {
   const s = useS();
   return (
-    <DrillCentred testId="fc_start">
-      <div style={{ fontSize: rem(56) }}>🀄</div>
-      <div style={{ fontSize: rem(22), fontWeight: 900, color: '#3C3C3C' }}>{s.trainFcTitle}</div>
-      <div style={{ fontSize: rem(14), color: '#777777' }}>{s.trainFcStartDesc}</div>
-      <div style={{ fontSize: rem(13), color: '#777777' }}>
-        {VariantRules.fanCalcSubtitle(s, game.variant)}
-      </div>
-      <div style={{ fontSize: rem(13), color: '#777777' }}>{s.trainFcStartMeta(FC_ROUNDS, FC_SECONDS)}</div>
-      <div style={{ inlineSize: '100%', maxInlineSize: 320 }}>
-        <Vanto3DButton label={s.evalStartTrain} color={DRILL_GREEN} onTap={() => game.startGame()} />
-      </div>
-    </DrillCentred>
+    <DrillStartView
+      testId="fc_start"
+      emoji="🀄"
+      title={s.trainFcTitle}
+      desc={s.trainFcStartDesc}
+      meta={[VariantRules.fanCalcSubtitle(s, game.variant), s.trainFcStartMeta(FC_ROUNDS, FC_SECONDS)]}
+      onStart={() => game.startGame()}
+    />
   );
 }
 

@@ -4,7 +4,6 @@
 import { useListenable } from '#/kit/core/use_listenable';
 import { type S, useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
-import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { type Argb, css, withOpacity } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -18,9 +17,9 @@ import {
   DRILL_GREEN,
   DRILL_ORANGE,
   DRILL_RED,
-  DrillCentred,
   DrillPage,
   DrillSpinner,
+  DrillStartView,
 } from '#/features/drills/screens/training/drill_page';
 import { DrillJudges } from '#/features/drills/screens/training/drill_judges';
 import { DrillResultView, useDrillRun } from '#/features/drills/screens/training/drill_run_view';
@@ -77,25 +76,17 @@ function ShantenSpeedView({ game }: { game: ShantenSpeedGame }) {
 
 function StartView({ game }: { game: ShantenSpeedGame }) {
   const s = useS();
-  const note = VariantRules.noChiOf(game.variant) ? VariantRules.noChiNote(s, game.variant) : '';
   return (
-    <DrillCentred testId="ss_start">
-      <div style={{ fontSize: rem(56) }}>🧮</div>
-      <div style={{ fontSize: rem(22), fontWeight: 900, color: '#3C3C3C' }}>{s.trainSsTitle}</div>
-      <div style={{ fontSize: rem(14), color: '#777777' }}>{s.trainSsStartDesc}</div>
-      <div style={{ fontSize: rem(13), color: '#777777' }}>{s.trainSsStartMeta(SS_ROUNDS, SS_SECONDS)}</div>
-      {note !== '' && (
-        <div
-          data-testid="ss_no_chi_note"
-          style={{ fontSize: rem(13), fontWeight: 700, color: css(DRILL_RED) }}
-        >
-          {note}
-        </div>
-      )}
-      <div style={{ inlineSize: '100%', maxInlineSize: 320 }}>
-        <Vanto3DButton label={s.evalStartTrain} color={DRILL_GREEN} onTap={() => game.startGame()} />
-      </div>
-    </DrillCentred>
+    <DrillStartView
+      testId="ss_start"
+      emoji="🧮"
+      title={s.trainSsTitle}
+      desc={s.trainSsStartDesc}
+      meta={[s.trainSsStartMeta(SS_ROUNDS, SS_SECONDS)]}
+      variant={game.variant}
+      note={{ testId: 'ss_no_chi_note' }}
+      onStart={() => game.startGame()}
+    />
   );
 }
 

@@ -26,8 +26,8 @@ export interface DrillRunDeps {
 }
 
 export interface DrillRunHooks {
-  /** A right answer: the "+10" flash. */
-  onCorrectFlash?: () => void;
+  /** A right answer: the flash with its points ("+10" unless told; none for 0). */
+  onCorrectFlash?: (points?: number) => void;
   /** A perfect run: the celebration layer. */
   onCelebrate?: () => void;
   /** The engine could not give a question: the snack bar, then the page closes without a result. */
@@ -79,6 +79,11 @@ export abstract class TimedDrillRun<H extends DrillRunHooks = DrillRunHooks> ext
     this.hooks = hooks;
   }
 
+  /** Whether the drill keeps an adaptive level (the ones without one load none). */
+  protected get keepsLevel(): boolean {
+    return true;
+  }
+
   /** The best score and the level, loaded in the background; level 1 and best 0 apply until then. */
   open(): void {
     this.base.services.getProgress(this.drillId).then(
@@ -89,6 +94,7 @@ export abstract class TimedDrillRun<H extends DrillRunHooks = DrillRunHooks> ext
       },
       (e: unknown) => AppLogger.w(this.drillId, `progress not read: ${errorText(e)}`),
     );
+    if (!this.keepsLevel) return;
     this.base.services.loadAdaptive(this.drillId).then(
       (a) => {
         if (this.closed) return;

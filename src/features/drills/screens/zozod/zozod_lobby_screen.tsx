@@ -28,6 +28,7 @@ import {
   ZOZOD_ORANGE,
   ZOZOD_RED,
 } from '#/features/drills/screens/zozod/zozod_roles';
+import { DrillCentred } from '#/features/drills/screens/training/drill_page';
 
 /** Every variant the lobby names, in its order. */
 export const ZOZOD_KNOWN_VARIANTS = [
@@ -290,19 +291,7 @@ function LockedCard({ s, variant, delay }: { s: S; variant: VariantId; delay: nu
 function EmptyView({ onRetry }: { onRetry: () => void }) {
   const s = useS();
   return (
-    <div
-      data-testid="zozod_empty"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        padding: 24,
-        textAlign: 'center',
-      }}
-    >
+    <DrillCentred testId="zozod_empty">
       <div style={{ fontSize: rem(48) }}>🀄</div>
       <div style={{ fontSize: rem(18), fontWeight: 800, color: '#3C3C3C' }}>{s.hqNoVariant}</div>
       <div style={{ fontSize: rem(13), color: '#777777' }}>{s.hqNoVariantHint}</div>
@@ -315,6 +304,6 @@ function EmptyView({ onRetry }: { onRetry: () => void }) {
           icon={<span aria-hidden="true">↻</span>}
         />
       </div>
-    </div>
+    </DrillCentred>
   );
 }

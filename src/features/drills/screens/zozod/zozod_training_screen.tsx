@@ -48,6 +48,7 @@ import {
   zozodRoleColor,
   zozodRoleLabel,
 } from '#/features/drills/screens/zozod/zozod_roles';
+import { DrillCentred } from '#/features/drills/screens/training/drill_page';
 
 const PAGE_BG = '#1B2430';
 const CARD_BG = 'rgba(255,255,255,0.06)';
@@ -829,19 +830,7 @@ function NoMore({ run }: { run: ZozodTrainingRun }) {
   const nav = useNavigator();
   const answered = run.answers.length;
   return (
-    <div
-      data-testid="zozod_no_more"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        padding: 24,
-        textAlign: 'center',
-      }}
-    >
+    <DrillCentred testId="zozod_no_more">
       <div style={{ fontSize: rem(48) }}>🀄</div>
       <div style={{ fontSize: rem(18), fontWeight: 800 }}>{s.hqNoStopPoint}</div>
       <div style={{ fontSize: rem(13), color: '#AFAFAF' }}>{s.hqNoStopPointHint(answered)}</div>
@@ -857,6 +846,6 @@ function NoMore({ run }: { run: ZozodTrainingRun }) {
           }}
         />
       </div>
-    </div>
+    </DrillCentred>
   );
 }
