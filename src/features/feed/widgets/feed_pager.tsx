@@ -408,6 +408,7 @@ export function FeedPager({
     <div
       ref={box}
       data-testid="feed_pager"
+      data-locked={locked ? 'true' : undefined}
       role="region"
       aria-roledescription="pager"
       aria-label={label}
