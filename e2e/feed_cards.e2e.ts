@@ -1,5 +1,6 @@
-// The answering feed cards in the built app. In the feed on a fresh profile: a tap-to-discard card picked
-// wrong (another candidate) and confirmed shakes and raises the sheet with the best tile and both
+// The answering feed cards in the built app. In the feed of a fresh profile that told the entry questions
+// it has played before, paged on to its first tap-to-discard card: another candidate picked and confirmed
+// shakes and raises the sheet with the best tile and both
 // analyses; its continue pages on at once, long before the feed's own move. On the cards page each card
 // is answered right and wrong; a sort card reordered by a long press passes on its first two places; a
 // tenpai-tap card picked in part passes with the partial text; the sheet shows a hand walk-through; and a
@@ -9,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { type AppSession, closeBrowser, openApp, screenshot, VIEWPORT } from './support/browser';
+import { claimFeedUnlocks, currentFeedIndex, currentFeedPage, pagerSettled } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
 
 let session: AppSession | null = null;
@@ -33,8 +35,12 @@ const marks = async (el: Locator, attr: string) =>
     .filter((x) => x !== '')
     .map(Number);
 
-async function run<T>(path: string, body: (page: Page) => Promise<T>, clock = false): Promise<T> {
-  session = await openApp({ path, beforeGoto: clock ? (p) => p.clock.install() : undefined });
+async function run<T>(
+  path: string,
+  body: (page: Page) => Promise<T>,
+  beforeGoto?: (page: Page) => Promise<void>,
+): Promise<T> {
+  session = await openApp({ path, beforeGoto });
   try {
     return await body(session.page);
   } catch (e) {
@@ -48,13 +54,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-const current = (page: Page) => page.locator('[data-testid="feed_page"][data-current="true"]');
+const current = currentFeedPage;
 
 describe('a tap-to-discard card in the feed', () => {
-  // Off for now: a new learner's feed reaches a tap-to-discard card only after many right answers, and
-  // the feed's moments that come with them (the streak card, achievement claims, the summary) hold the
-  // pager until dismissed; the walk below does not yet clear all of them.
-  it.skip('a wrong candidate shakes the card and explains both picks; continue pages on at once', async () => {
+  it('a wrong candidate shakes the card and explains both picks; continue pages on at once', async () => {
     await run(
       '/',
       async (page) => {
@@ -63,50 +66,18 @@ describe('a tap-to-discard card in the feed', () => {
         const card = current(page).locator(
           '[data-card="tapToDiscard"] [data-testid="practice_card"][data-answer]',
         );
-        // a new learner's feed opens on the easier kinds; answering them right moves it on to others
+        // a learner who told the entry questions they have played before: the feed leans to the
+        // discard and tenpai kinds; page on, answering nothing, to the first tap-to-discard card
         const seen: string[] = [];
-        for (let i = 0; i < 120 && (await card.count()) === 0; i++) {
-          const before = Number(await current(page).getAttribute('data-page'));
+        for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+          await claimFeedUnlocks(page);
+          await pagerSettled(page);
+          const before = await currentFeedIndex(page);
           seen.push(`${await current(page).getAttribute('data-kind')}`);
-          const answerable = current(page).locator(
-            '[data-testid="practice_card"][data-answer]:not([data-answer-mode]):not([data-verdict])',
-          );
-          const answered =
-            (await answerable.count()) > 0 &&
-            (await (async () => {
-              try {
-                for (const k of await marks(answerable, 'data-answer')) {
-                  await answerable
-                    .locator(`[data-testid="card_option"][data-option="${k}"]`)
-                    .click({ timeout: 3_000 });
-                }
-                const confirm = answerable.getByTestId('card_confirm');
-                if ((await confirm.count()) > 0) await confirm.getByRole('button').click({ timeout: 3_000 });
-                return true;
-              } catch {
-                // an option out of reach (a long list): page on instead
-                return (await answerable.count()) === 0;
-              }
-            })());
-          if (!answered) {
-            await page.getByTestId('feed_pager').focus();
-            await page.keyboard.press('ArrowDown');
-          }
-          // the feed's own moments (an achievement to claim, the summary) may hold the move: clear them
-          for (let k = 0; k < 6 && Number(await current(page).getAttribute('data-page')) === before; k++) {
-            await page.waitForTimeout(1_000);
-            const unlock = page.getByTestId('feed_achievement_unlock');
-            const streak = page.getByTestId('feed_milestone_card');
-            const held = (await unlock.count()) > 0 ? unlock : (await streak.count()) > 0 ? streak : null;
-            // their buttons pulse, so the click does not wait for them to keep still
-            if (held !== null) await held.getByRole('button').first().click({ timeout: 3_000, force: true });
-            else if (k >= 2) {
-              await page.keyboard.press('Escape');
-              await page.getByTestId('feed_pager').focus();
-              await page.keyboard.press('ArrowDown');
-            }
-          }
-          expect(Number(await current(page).getAttribute('data-page'))).toBeGreaterThan(before);
+          await page.getByTestId('feed_pager').focus();
+          await page.keyboard.press('ArrowDown');
+          await expect.poll(() => currentFeedIndex(page), { timeout: 5_000 }).toBe(before + 1);
+          await pagerSettled(page);
         }
         const at = Number(await current(page).getAttribute('data-page'));
         expect(await card.count(), `no tap-to-discard card by page ${at}: ${seen.join(' ')}`).toBe(1);
@@ -144,9 +115,18 @@ describe('a tap-to-discard card in the feed', () => {
         expect(Number(await current(page).getAttribute('data-page')), 'the page after continue').toBe(at + 1);
         await page.clock.resume();
       },
-      true,
+      async (page) => {
+        await page.clock.install();
+        // the entry questions' answer "played before", as the first open's evaluation would store it
+        await page.addInitScript(() =>
+          localStorage.setItem(
+            'zorbisca.entry_selfreport_level',
+            JSON.stringify({ t: 's', v: 'experienced' }),
+          ),
+        );
+      },
     );
-  }, 300_000);
+  }, 180_000);
 });
 
 async function openCard(page: Page, name: string): Promise<Locator> {

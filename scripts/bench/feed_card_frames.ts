@@ -11,10 +11,17 @@ import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { type BenchOut, median, table } from '../bench';
-import { buildDevApp, chromiumPath, serveBuiltApp } from './browser_bench_support';
+import {
+  buildDevApp,
+  launchBenchChromium,
+  phoneContext,
+  serveBuiltApp,
+  startFrameRecording,
+  stopFrameRecording,
+} from './browser_bench_support';
 import { machineLine, ms, quantile } from './quantiles';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -22,29 +29,12 @@ const RUNS = 4;
 const WINDOW_MS = 700;
 const FRAME_MS = 1000 / 60;
 
-// passed as text: the bench runs under tsx, whose helpers do not exist in the page
-const START = `(() => {
-  window.benchFrames = [];
-  window.benchRecording = true;
-  let last = 0;
-  const loop = (now) => {
-    if (!window.benchRecording) return;
-    window.benchFrames.push(now - last);
-    last = now;
-    requestAnimationFrame(loop);
-  };
-  requestAnimationFrame((now) => {
-    last = now;
-    requestAnimationFrame(loop);
-  });
-})()`;
-
 async function record(page: Page, act: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(START);
+  await startFrameRecording(page);
   await page.waitForTimeout(50);
   await act();
   await page.waitForTimeout(WINDOW_MS);
-  return page.evaluate<number[]>('window.benchRecording = false, window.benchFrames');
+  return stopFrameRecording(page);
 }
 
 /** Picks a tile other than the best one, then records the sheet's rise from the confirm. */
@@ -89,19 +79,11 @@ export async function run(out: BenchOut): Promise<void> {
   }
   const server = await serveBuiltApp(dist, ROOT);
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/cards.html?card=tapToDiscard`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchBenchChromium();
   try {
     const runs: { entrance: number[]; firstSheet: number[]; sheet: number[] }[] = [];
     for (let r = 0; r < RUNS; r++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.goto(url);
       runs.push(await moments(page));
