@@ -22,7 +22,6 @@ const DEV_PAGES = [
   'blackboard',
   'skill_test',
   'quiz',
-  'social_cards',
   'cards',
 ];
 const assetsRoot = join(root, 'assets');

@@ -3,7 +3,8 @@
 // picks the card (the list at the top links them all); "panel" shows the explanation sheet with a hand
 // walk-through and a coach line; "mistakeBook" stores one wrong tenpai answer and opens the mistake book,
 // whose redo replays it on its card. The page reports what the card called in "data-calls"; "again"
-// builds the card afresh (its entrance plays again).
+// builds the card afresh (its entrance plays again). The feed's social cards (post, compose prompt, video,
+// live room) are here too, talking to the local server.
 import '../../kit/ui/fonts';
 import '../app.css';
 
@@ -12,6 +13,7 @@ import { createRoot } from 'react-dom/client';
 
 import { wireEffects } from '#/app/fx_wiring';
 import { installWebPlatform } from '#/app/platform_wiring';
+import { SOCIAL_CARD_NAMES, SocialCardFixture } from '#/app/dev/social_card_fixtures';
 import { wireSkillScreens } from '#/app/skill_screen_wiring';
 import {
   type AnsweringCardProps,
@@ -195,6 +197,8 @@ function CardsPage() {
       <PanelFixture />
     ) : name === 'mistakeBook' ? (
       <MistakeBookFixture />
+    ) : SOCIAL_CARD_NAMES.includes(name) ? (
+      <SocialCardFixture name={name} />
     ) : Object.hasOwn(CARD_FIXTURES, name) ? (
       <CardFixture name={name} />
     ) : null;
@@ -204,7 +208,7 @@ function CardsPage() {
       style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}
     >
       <nav style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: '6px 10px', fontSize: 12 }}>
-        {[...Object.keys(CARD_FIXTURES), 'panel', 'mistakeBook'].map((n) => (
+        {[...Object.keys(CARD_FIXTURES), 'panel', 'mistakeBook', ...SOCIAL_CARD_NAMES].map((n) => (
           <a key={n} href={`?card=${n}`} style={{ color: n === name ? '#1CB0F6' : '#777' }}>
             {n}
           </a>
