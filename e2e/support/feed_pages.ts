@@ -29,8 +29,11 @@ export async function pageToPractice(page: Page): Promise<void> {
   for (let i = 0; i < 10; i++) {
     await claimFeedUnlocks(page);
     await pagerSettled(page);
-    if ((await currentFeedPage(page).locator('[data-testid="practice_card"][data-answer]').count()) > 0)
-      return;
+    // an answering card whose marked options answer it by taps (not a card ranked by dragging)
+    const card = currentFeedPage(page).locator(
+      '[data-testid="practice_card"][data-answer]:not([data-answer-mode])',
+    );
+    if ((await card.count()) > 0) return;
     const before = await currentFeedIndex(page);
     await page.getByTestId('feed_pager').focus();
     await page.keyboard.press('ArrowDown');
@@ -41,7 +44,7 @@ export async function pageToPractice(page: Page): Promise<void> {
 
 /**
  * Answers the current card right (its marked options) or wrong: as many options as the right answer
- * has, none of them right.
+ * has, none of them right; then confirms when the card has a confirm button.
  */
 export async function answerFeedCard(page: Page, right: boolean): Promise<void> {
   const card = currentFeedPage(page).locator('[data-testid="practice_card"]');
@@ -53,4 +56,7 @@ export async function answerFeedCard(page: Page, right: boolean): Promise<void> 
         .filter((i) => !marked.includes(i))
         .slice(0, marked.length);
   for (const i of picks) await card.locator(`[data-testid="card_option"][data-option="${i}"]`).click();
+  // cards that pick first and judge on their confirm button
+  const confirm = card.getByTestId('card_confirm');
+  if ((await confirm.count()) > 0) await confirm.getByRole('button').click();
 }
