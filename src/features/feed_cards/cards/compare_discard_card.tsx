@@ -19,6 +19,7 @@ import {
 import { ScrollHand } from '#/features/feed_cards/widgets/card_hands';
 import {
   CardColors,
+  CardColumn,
   CardHeadline,
   CardRead,
   OVERSHOOT,
@@ -132,17 +133,7 @@ export function CompareDiscardCard(props: AnsweringCardProps) {
       onNext={props.onNext}
       answer={String(q.correctSide)}
     >
-      <div
-        style={{
-          blockSize: '100%',
-          boxSizing: 'border-box',
-          paddingInline: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 16,
-        }}
-      >
+      <CardColumn inline={20} gap={16}>
         <CardHeadline text={s.feedCompareQ} />
         <ScrollHand hand={q.hand} w={36} h={50} />
         <div
@@ -167,7 +158,7 @@ export function CompareDiscardCard(props: AnsweringCardProps) {
           </span>
           {side(1)}
         </div>
-      </div>
+      </CardColumn>
     </AnsweringCardFrame>
   );
 }

@@ -36,6 +36,7 @@ import {
 import { ScrollHand } from '#/features/feed_cards/widgets/card_hands';
 import {
   CardColors,
+  CardColumn,
   CardHeadline,
   CardRead,
   ConfirmButton,
@@ -214,17 +215,7 @@ export function SortDiscardCard(props: AnsweringCardProps) {
       answer={q.correctOrder.join(',')}
       answerMode="order"
     >
-      <div
-        style={{
-          blockSize: '100%',
-          boxSizing: 'border-box',
-          paddingInline: 16,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 16,
-        }}
-      >
+      <CardColumn inline={16} gap={16}>
         <CardHeadline text={s.feedSortTitle} />
         <ScrollHand hand={q.hand} w={40} h={56} />
         <DndContext
@@ -259,7 +250,7 @@ export function SortDiscardCard(props: AnsweringCardProps) {
           </SortableContext>
         </DndContext>
         {!judged ? <ConfirmButton label={s.feedSortConfirm} onTap={confirm} /> : null}
-      </div>
+      </CardColumn>
     </AnsweringCardFrame>
   );
 }

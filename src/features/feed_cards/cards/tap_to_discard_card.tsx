@@ -19,6 +19,7 @@ import {
 } from '#/features/feed_cards/widgets/answering_card';
 import {
   CardColors,
+  CardColumn,
   CardHeadline,
   CardRead,
   ConfirmButton,
@@ -199,17 +200,7 @@ export function TapToDiscardCard(props: AnsweringCardProps) {
 
   return (
     <AnsweringCardFrame card={card} kind="tapToDiscard" onNext={props.onNext} answer={positions.join(',')}>
-      <div
-        style={{
-          blockSize: '100%',
-          boxSizing: 'border-box',
-          paddingInline: 16,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 16,
-        }}
-      >
+      <CardColumn inline={16} gap={16}>
         {q.timed ? (
           <div data-testid="ttd_countdown" data-ticks={ticksLeft} data-red={fraction <= TTD_RED_AT}>
             <div style={{ color: barColour, fontWeight: 800, fontSize: rem(14), marginBlockEnd: 6 }}>
@@ -251,7 +242,7 @@ export function TapToDiscardCard(props: AnsweringCardProps) {
         {!answered && selected !== null ? (
           <ConfirmButton label={s.feedTapDiscardConfirm} onTap={confirm} />
         ) : null}
-      </div>
+      </CardColumn>
     </AnsweringCardFrame>
   );
 }

@@ -15,6 +15,7 @@ import {
 } from '#/features/feed_cards/widgets/answering_card';
 import {
   CardColors,
+  CardColumn,
   CardHeadline,
   CardRead,
   FadeIn,
@@ -67,17 +68,7 @@ export function TingpaiCard(props: AnsweringCardProps) {
       onNext={props.onNext}
       answer={hasRight ? String(q.answer) : undefined}
     >
-      <div
-        style={{
-          blockSize: '100%',
-          boxSizing: 'border-box',
-          paddingInline: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 20,
-        }}
-      >
+      <CardColumn inline={20} gap={20}>
         <FadeIn ms={400}>
           <CardHeadline text={q.improving ? s.feedImprovingTitle : s.feedTingpaiTitle} />
         </FadeIn>
@@ -141,7 +132,7 @@ export function TingpaiCard(props: AnsweringCardProps) {
             );
           })}
         </div>
-      </div>
+      </CardColumn>
     </AnsweringCardFrame>
   );
 }

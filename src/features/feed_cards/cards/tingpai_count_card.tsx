@@ -15,6 +15,7 @@ import {
 import { ScrollHand } from '#/features/feed_cards/widgets/card_hands';
 import {
   CardColors,
+  CardColumn,
   CardHeadline,
   CardRead,
   Rise,
@@ -56,17 +57,7 @@ export function TingpaiCountCard(props: AnsweringCardProps) {
 
   return (
     <AnsweringCardFrame card={card} kind="tingpaiCount" onNext={props.onNext} answer={String(correct)}>
-      <div
-        style={{
-          blockSize: '100%',
-          boxSizing: 'border-box',
-          paddingInline: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 20,
-        }}
-      >
+      <CardColumn inline={20} gap={20}>
         <CardHeadline text={s.feedTingpaiCountTitle} />
         <ScrollHand hand={q.hand} w={44} h={60} />
         <div style={{ display: 'flex', justifyContent: 'space-evenly', marginBlockStart: 12 }}>
@@ -107,7 +98,7 @@ export function TingpaiCountCard(props: AnsweringCardProps) {
             );
           })}
         </div>
-      </div>
+      </CardColumn>
     </AnsweringCardFrame>
   );
 }

@@ -15,7 +15,13 @@ import {
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
 import { ScrollHand } from '#/features/feed_cards/widgets/card_hands';
-import { CardHeadline, CardRead, ConfirmButton, SideShake } from '#/features/feed_cards/widgets/card_parts';
+import {
+  CardColumn,
+  CardHeadline,
+  CardRead,
+  ConfirmButton,
+  SideShake,
+} from '#/features/feed_cards/widgets/card_parts';
 import type { CardData } from '#/features/feed_cards/widgets/card_question';
 import { shuffled } from '#/features/feed_cards/widgets/card_random';
 
@@ -114,17 +120,7 @@ export function TingpaiTapCard(props: AnsweringCardProps & { rng?: () => number 
 
   return (
     <AnsweringCardFrame card={card} kind="tingpaiTap" onNext={props.onNext} answer={answer}>
-      <div
-        style={{
-          blockSize: '100%',
-          boxSizing: 'border-box',
-          paddingInline: 16,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 18,
-        }}
-      >
+      <CardColumn inline={16} gap={18}>
         <CardHeadline text={s.feedTingpaiTapTitle} />
         <ScrollHand hand={q.hand} w={40} h={56} />
         <div
@@ -163,7 +159,7 @@ export function TingpaiTapCard(props: AnsweringCardProps & { rng?: () => number 
         {!answered && picked.length > 0 ? (
           <ConfirmButton label={s.confirm} onTap={confirm} rise={false} />
         ) : null}
-      </div>
+      </CardColumn>
     </AnsweringCardFrame>
   );
 }

@@ -119,6 +119,25 @@ export function SideShake({
   );
 }
 
+/** An answering card's body: a centred column across the card. */
+export function CardColumn({ inline, gap, children }: { inline: number; gap: number; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        blockSize: '100%',
+        boxSizing: 'border-box',
+        paddingInline: inline,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export function CardHeadline({ text, style }: { text: string; style?: CSSProperties }) {
   return (
     <h2
