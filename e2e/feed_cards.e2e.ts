@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { type AppSession, closeBrowser, openApp, screenshot, VIEWPORT } from './support/browser';
-import { claimFeedUnlocks, currentFeedIndex, currentFeedPage, pagerSettled } from './support/feed_pages';
+import { currentFeedIndex, currentFeedPage, pageUntil } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
 
 let session: AppSession | null = null;
@@ -68,19 +68,8 @@ describe('a tap-to-discard card in the feed', () => {
         );
         // a learner who told the entry questions they have played before: the feed leans to the
         // discard and tenpai kinds; page on, answering nothing, to the first tap-to-discard card
-        const seen: string[] = [];
-        for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-          await claimFeedUnlocks(page);
-          await pagerSettled(page);
-          const before = await currentFeedIndex(page);
-          seen.push(`${await current(page).getAttribute('data-kind')}`);
-          await page.getByTestId('feed_pager').focus();
-          await page.keyboard.press('ArrowDown');
-          await expect.poll(() => currentFeedIndex(page), { timeout: 5_000 }).toBe(before + 1);
-          await pagerSettled(page);
-        }
-        const at = Number(await current(page).getAttribute('data-page'));
-        expect(await card.count(), `no tap-to-discard card by page ${at}: ${seen.join(' ')}`).toBe(1);
+        await pageUntil(page, 'tap-to-discard card', async () => (await card.count()) > 0, 40);
+        const at = await currentFeedIndex(page);
         const best = (await marks(card, 'data-answer'))[0]!;
         const others = await marks(card.getByTestId('ttd_hand'), 'data-candidates');
         expect(others.length).toBeGreaterThan(0);
