@@ -59,7 +59,8 @@ export async function pageUntil(
  */
 export function pageToPractice(page: Page): Promise<void> {
   return pageUntil(page, 'answering card', async (current) => {
-    const card = current.locator('[data-testid="practice_card"][data-answer]');
+    // an answering card whose marked options answer it by taps (not a card ranked by dragging)
+    const card = current.locator('[data-testid="practice_card"][data-answer]:not([data-answer-mode])');
     if ((await card.count()) === 0) return false;
     return card.evaluate((el) =>
       [...el.querySelectorAll('[data-testid="card_option"]')].every((o) => {
@@ -72,7 +73,7 @@ export function pageToPractice(page: Page): Promise<void> {
 
 /**
  * Answers the current card right (its marked options) or wrong: as many options as the right answer
- * has, none of them right.
+ * has, none of them right; then confirms when the card has a confirm button.
  */
 export async function answerFeedCard(page: Page, right: boolean): Promise<void> {
   const card = currentFeedPage(page).locator('[data-testid="practice_card"]');
@@ -84,4 +85,7 @@ export async function answerFeedCard(page: Page, right: boolean): Promise<void> 
         .filter((i) => !marked.includes(i))
         .slice(0, marked.length);
   for (const i of picks) await card.locator(`[data-testid="card_option"][data-option="${i}"]`).click();
+  // cards that pick first and judge on their confirm button
+  const confirm = card.getByTestId('card_confirm');
+  if ((await confirm.count()) > 0) await confirm.getByRole('button').click();
 }
