@@ -154,6 +154,18 @@ describe('a row that misstates the fact is caught', () => {
       }),
     ],
     [
+      'voidSuit: the suit all best discards lie in, whatever is drawn, not the hedge',
+      {
+        id: 'x',
+        check: 'voidSuit',
+        variant: 'sichuan',
+        hand: '1万2万3万1条2条3条4条5条1筒2筒3筒4筒5筒',
+        optionValues: ['万', '条', '筒', null],
+      },
+      item({ variant: 'sichuan', options: ['缺万', '缺条', '缺筒', '看情况'], answer: 0 }),
+      item({ variant: 'sichuan', options: ['缺万', '缺条', '缺筒', '看情况'], answer: 3 }),
+    ],
+    [
       'fans through the alias table, every fan named',
       { id: 'x', check: 'fans', hand: '111万444万777万999万55万' },
       item({ options: ['清一色', '清一色 + 对对胡'], answer: 1 }),

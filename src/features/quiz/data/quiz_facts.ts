@@ -23,13 +23,23 @@ import { SKILL_NODE_ROWS } from '#/features/quiz/data/skill_nodes';
 import { STATIC_QUIZ_LISTS } from '#/features/quiz/data/static_quiz_lists';
 
 export type FactCheck =
-  'waits' | 'waitCount' | 'shanten' | 'bestDiscard' | 'isWin' | 'fans' | 'tileCount' | 'rule' | 'judgement';
+  | 'waits'
+  | 'waitCount'
+  | 'shanten'
+  | 'bestDiscard'
+  | 'voidSuit'
+  | 'isWin'
+  | 'fans'
+  | 'tileCount'
+  | 'rule'
+  | 'judgement';
 
 export const FACT_CHECKS: readonly FactCheck[] = [
   'waits',
   'waitCount',
   'shanten',
   'bestDiscard',
+  'voidSuit',
   'isWin',
   'fans',
   'tileCount',
@@ -473,6 +483,7 @@ function scalarValue(engine: WyrnEngineService, row: FactRow, hand: readonly num
       return fanSet(score.fans.map((f) => f.label).join('+')).join('+');
     }
     case 'bestDiscard':
+    case 'voidSuit':
     case 'tileCount':
     case 'rule':
     case 'judgement':
@@ -522,6 +533,7 @@ function claimOf(row: FactRow, claim: boolean | number | string | null): Value |
       return m === null ? null : Number(m[0]);
     }
     case 'bestDiscard':
+    case 'voidSuit':
     case 'isWin':
     case 'judgement':
       return claim;
@@ -543,6 +555,7 @@ function optionClaim(row: FactRow, option: string): Value | null {
     case 'tileCount':
       return claimOf(row, option);
     case 'bestDiscard':
+    case 'voidSuit':
     case 'isWin':
     case 'rule':
     case 'judgement':
@@ -562,6 +575,45 @@ function bestDiscards(engine: WyrnEngineService, hand: readonly number[], v: Var
       .filter((o) => o.shanten === best.shanten && o.effectiveCount === best.effectiveCount)
       .map((o) => WyrnTileCodec.engineIdToT34(o.discard, v)),
   );
+}
+
+const SUIT_NAMES = ['万', '条', '筒'] as const;
+
+/**
+ * check 'voidSuit': the suit to give up is the one the engine throws away whatever comes next: for every
+ * tile the wall still holds, all the engine's best discards of the fourteen lie in that suit. Each option
+ * names a suit through its value; null is the "it depends" option, right only when no suit holds for
+ * every draw.
+ */
+function checkVoidSuit(engine: WyrnEngineService, row: FactRow, item: FactItem, v: VariantId): string | null {
+  if (item.kind !== 'choice') return 'a voidSuit check reads a choice item';
+  const values = row.optionValues;
+  if (values?.length !== item.options.length) return 'a voidSuit row needs one value per option';
+  if (values.some((x) => x !== null && !SUIT_NAMES.some((s) => s === x))) {
+    return 'a voidSuit option names a suit (万, 条, 筒) or null';
+  }
+  const hand = handOf(row, item);
+  const size = VariantRules.of(v).handSize;
+  if (hand.length !== size) return `a voidSuit hand holds ${size} tiles, not ${hand.length}`;
+  const pool = VariantRules.orderedTilePool(v);
+  const copies = (tiles: readonly number[], t: number): number => tiles.filter((x) => x === t).length;
+  // The suits (0 万, 1 条, 2 筒) that took every best discard of every draw so far.
+  let voids = [0, 1, 2];
+  const perDraw: string[] = [];
+  for (const draw of new Set(pool)) {
+    if (copies(pool, draw) <= copies(hand, draw)) continue;
+    const best = [...bestDiscards(engine, [...hand, draw], v)];
+    const suits = new Set(best.map((t) => (t < 27 ? Math.floor(t / 9) : -1)));
+    voids = voids.filter((s) => suits.size === 1 && suits.has(s));
+    perDraw.push(`${T34_TEXTS[draw]}→${tileSetText(best)}`);
+  }
+  if (perDraw.length === 0) throw new Error('no tile is left to draw');
+  const engineSuit = voids.length === 1 ? SUIT_NAMES[voids[0]!]! : null;
+  const verdict = onlyMatch(
+    values.map((x) => x === engineSuit),
+    item.answer,
+  );
+  return verdict === null ? null : `${verdict} (best discards per draw: ${perDraw.join(' ')})`;
 }
 
 /** The index of the only option that holds, or why not. */
@@ -626,6 +678,8 @@ function checkFactOrThrow(engine: WyrnEngineService, row: FactRow, item: FactIte
     const verdict = onlyMatch(matches, item.answer);
     return verdict === null ? null : `${verdict} (best: ${tileSetText([...bestTiles])})`;
   }
+
+  if (row.check === 'voidSuit') return checkVoidSuit(engine, row, item, v);
 
   // Choice items over one value per option (a hand or a tile each), answered by the least or the most.
   if (row.optionHands !== undefined || row.pick !== undefined) {
