@@ -3,10 +3,11 @@
 // run out, the result with its settle panel, the level kept through a reload), the fan drill in changsha
 // and in guobiao (four ascending totals, both verdict lines, the settle panel after ten rounds), and both
 // drills with the engine script blocked: the fan drill's degraded page and the shanten drill's way out.
-import type { Locator, Page, Route } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, launchBrowser, openApp, screenshot, VIEWPORT } from './support/browser';
+import { closeBrowser, screenshot } from './support/browser';
+import { drillWalk, nextAnswer, pickDrill } from './support/drills';
 import { reachMain } from './support/first_open';
 
 const ENGINE_SCRIPT = '**/assets/engine/zorbisca_engine_full.js';
@@ -15,46 +16,7 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-async function passFirstOpenEn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
-  await page.getByTestId('ai_opening_screen').getByRole('button').click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
-  await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
-}
-
-async function openPlayHub(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: 'Learn' }).click();
-  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
-  const hub = page.getByTestId('play_hub_screen');
-  await hub.waitFor({ timeout: 10_000 });
-  return hub;
-}
-
-/** The right answer of the open question, through the development build's hook; null between questions. */
-const rightAnswer = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __zorbiscaDrill: () => number | null }).__zorbiscaDrill());
-
-async function nextAnswer(page: Page): Promise<number> {
-  let answer: number | null = null;
-  await expect
-    .poll(
-      async () => {
-        answer = await rightAnswer(page);
-        return answer;
-      },
-      { timeout: 20_000 },
-    )
-    .not.toBeNull();
-  return answer!;
-}
-
 const timerColour = (page: Page) => page.getByTestId('hud_timer_bar').getAttribute('data-color');
-
-async function pickDrill(page: Page, variant: string, drill: string): Promise<void> {
-  const hub = await openPlayHub(page);
-  await hub.getByTestId(`play_hub_variant_${variant}`).click();
-  await hub.getByTestId(`play_hub_drill_${drill}`).click();
-}
 
 async function fanRun(page: Page, screenshots: boolean): Promise<void> {
   const screen = page.getByTestId('fan_calc_screen');
@@ -92,10 +54,8 @@ async function fanRun(page: Page, screenshots: boolean): Promise<void> {
 
 describe('the timed drills', () => {
   it('runs the shanten speed drill in red-dragon mahjong to its result, and keeps its level', async () => {
-    const { page, context, console: lines } = await openApp({ locale: 'en-US' });
-    try {
-      await passFirstOpenEn(page);
-      await pickDrill(page, 'hongzhong', 'shanten_speed');
+    await drillWalk('ss', async (page) => {
+      await pickDrill(page, 'shanten_speed', 'hongzhong');
       const screen = page.getByTestId('shanten_speed_screen');
       await screen.getByText('🧮').waitFor({ timeout: 10_000 });
       expect(await screen.getByTestId('ss_no_chi_note').textContent()).toBe('红中麻将无吃牌');
@@ -135,19 +95,12 @@ describe('the timed drills', () => {
       await page.reload();
       await reachMain(page);
       expect(await level()).toBe(2);
-    } catch (e) {
-      await screenshot(page, `drill_failure_${Date.now()}`);
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
-    } finally {
-      await context.close();
-    }
+    });
   }, 150_000);
 
   it('runs the fan drill in changsha and in guobiao through ten rounds to the settle panel', async () => {
-    const { page, context, console: lines } = await openApp({ locale: 'en-US' });
-    try {
-      await passFirstOpenEn(page);
-      await pickDrill(page, 'changsha', 'fan_calc');
+    await drillWalk('fc', async (page) => {
+      await pickDrill(page, 'fan_calc', 'changsha');
       await fanRun(page, true);
       await page.waitForTimeout(700);
       await screenshot(page, 'drill_fc_result');
@@ -157,55 +110,41 @@ describe('the timed drills', () => {
       await page.getByTestId('play_hub_drill_fan_calc').click();
       expect(await page.getByTestId('drill_subtitle').textContent()).toContain('国标麻将');
       await fanRun(page, false);
-    } catch (e) {
-      await screenshot(page, `drill_failure_${Date.now()}`);
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
-    } finally {
-      await context.close();
-    }
+    });
   }, 150_000);
 
   it('without the engine script shows the fan drill degraded and closes the shanten drill', async () => {
-    const b = await launchBrowser();
-    const context = await b.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
-    const page = await context.newPage();
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
-    try {
-      await page.route(ENGINE_SCRIPT, (route: Route) => route.fulfill({ status: 500, body: 'unavailable' }));
-      await page.goto(`${inject('baseUrl')}/`);
-      await passFirstOpenEn(page);
-      await pickDrill(page, 'changsha', 'fan_calc');
-      const fan = page.getByTestId('fan_calc_screen');
-      await fan.getByText('Start Training').click();
-      await fan.getByText('🔧').waitFor({ timeout: 15_000 });
-      expect(await fan.getByTestId('fc_degraded_note').textContent()).toBe(
-        'Point - counting for this game mode is coming soon.',
-      );
-      await page.waitForTimeout(400);
-      await screenshot(page, 'drill_fc_degraded');
-      await fan.getByText('Back').click();
+    await drillWalk(
+      'no_engine',
+      async (page) => {
+        await pickDrill(page, 'fan_calc', 'changsha');
+        const fan = page.getByTestId('fan_calc_screen');
+        await fan.getByText('Start Training').click();
+        await fan.getByText('🔧').waitFor({ timeout: 15_000 });
+        expect(await fan.getByTestId('fc_degraded_note').textContent()).toBe(
+          'Point - counting for this game mode is coming soon.',
+        );
+        await page.waitForTimeout(400);
+        await screenshot(page, 'drill_fc_degraded');
+        await fan.getByText('Back').click();
 
-      const hub = page.getByTestId('play_hub_screen');
-      await hub.waitFor();
-      await hub.getByTestId('play_hub_drill_shanten_speed').click();
-      await page.getByTestId('shanten_speed_screen').getByText('Start Training').click();
-      await page
-        .getByText('Engine temporarily unavailable, please try again later')
-        .waitFor({ timeout: 10_000 });
-      await page.getByTestId('shanten_speed_screen').waitFor({ state: 'detached', timeout: 10_000 });
-      await hub.waitFor();
-    } catch (e) {
-      await screenshot(page, `drill_failure_${Date.now()}`);
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
-    } finally {
-      await context.close();
-    }
+        const hub = page.getByTestId('play_hub_screen');
+        await hub.waitFor();
+        await hub.getByTestId('play_hub_drill_shanten_speed').click();
+        await page.getByTestId('shanten_speed_screen').getByText('Start Training').click();
+        await page
+          .getByText('Engine temporarily unavailable, please try again later')
+          .waitFor({ timeout: 10_000 });
+        await page.getByTestId('shanten_speed_screen').waitFor({ state: 'detached', timeout: 10_000 });
+        await hub.waitFor();
+      },
+      {
+        beforeGoto: async (page) => {
+          await page.route(ENGINE_SCRIPT, (route: Route) =>
+            route.fulfill({ status: 500, body: 'unavailable' }),
+          );
+        },
+      },
+    );
   }, 120_000);
 });

@@ -3,74 +3,21 @@
 // mahjong through ten rounds to its settle panel and its slow-engine view, the hand builder's hint, reveal
 // and first cleared level, the optimal discard's frames, the pattern flash's question, and the replay of a
 // wrong answer that moves the entry's next review.
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, screenshot } from './support/browser';
+import { drillWalk, nextAnswer, pickDrill } from './support/drills';
 
 afterAll(async () => {
   await closeBrowser();
 });
 
-async function passFirstOpenEn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
-  await page.getByTestId('ai_opening_screen').getByRole('button').click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
-  await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
-}
-
-async function openPlayHub(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: 'Learn' }).click();
-  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
-  const hub = page.getByTestId('play_hub_screen');
-  await hub.waitFor({ timeout: 10_000 });
-  return hub;
-}
-
-async function pickDrill(page: Page, drill: string, variant?: string): Promise<void> {
-  const hub = await openPlayHub(page);
-  if (variant !== undefined) await hub.getByTestId(`play_hub_variant_${variant}`).click();
-  await hub.getByTestId(`play_hub_drill_${drill}`).click();
-}
-
-/** The open question's answer through the development build's hook; null between questions. */
-const probe = <T>(page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __zorbiscaDrill: () => unknown }).__zorbiscaDrill(),
-  ) as Promise<T | null>;
-
-async function nextAnswer<T>(page: Page): Promise<T> {
-  let answer: T | null = null;
-  await expect
-    .poll(
-      async () => {
-        answer = await probe<T>(page);
-        return answer;
-      },
-      { timeout: 20_000 },
-    )
-    .not.toBeNull();
-  return answer!;
-}
-
-async function run(name: string, body: (page: Page) => Promise<void>, locale = 'en-US'): Promise<void> {
-  const { page, context, console: lines } = await openApp({ locale });
-  try {
-    await body(page);
-  } catch (e) {
-    await screenshot(page, `drill_failure_${name}_${Date.now()}`);
-    throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
-  } finally {
-    await context.close();
-  }
-}
-
 const CALLS = ['chi', 'pon', 'kan', 'pass'] as const;
 
 describe('more drills', () => {
   it('judges ten calls in red-dragon mahjong against the decision service, then waits out a slow engine', async () => {
-    await run('cj', async (page) => {
-      await passFirstOpenEn(page);
+    await drillWalk('cj', async (page) => {
       await pickDrill(page, 'call_judge', 'hongzhong');
       const screen = page.getByTestId('call_judge_screen');
       await screen.getByText('📢').waitFor({ timeout: 10_000 });
@@ -117,8 +64,7 @@ describe('more drills', () => {
   }, 180_000);
 
   it('frames the best discard green and a wrong one red, with the engine figures', async () => {
-    await run('od', async (page) => {
-      await passFirstOpenEn(page);
+    await drillWalk('od', async (page) => {
       await pickDrill(page, 'optimal_discard_drill');
       const screen = page.getByTestId('optimal_discard_screen');
       await screen.getByText('🎯').waitFor({ timeout: 10_000 });
@@ -152,8 +98,7 @@ describe('more drills', () => {
   }, 120_000);
 
   it('flashes a hand for about 2.35 s, then asks for its pattern with six buttons', async () => {
-    await run('pf', async (page) => {
-      await passFirstOpenEn(page);
+    await drillWalk('pf', async (page) => {
       await pickDrill(page, 'pattern_flash');
       const screen = page.getByTestId('pattern_flash_screen');
       await screen.getByText('⚡').waitFor({ timeout: 10_000 });
@@ -184,8 +129,7 @@ describe('more drills', () => {
   }, 120_000);
 
   it('builds hands: the primer, a hint then the reveal, and five solved clear the first level', async () => {
-    await run('ph', async (page) => {
-      await passFirstOpenEn(page);
+    await drillWalk('ph', async (page) => {
       await pickDrill(page, 'progressive_hand');
       const screen = page.getByTestId('progressive_hand_screen');
       // a new English-speaking user is an overseas beginner: the suit primer comes first
@@ -232,35 +176,29 @@ describe('more drills', () => {
   }, 150_000);
 
   it('shows no suit primer outside the overseas beginners', async () => {
-    const {
-      page,
-      context,
-      console: lines,
-    } = await openApp({
-      locale: 'en-US',
-      beforeGoto: async (p) => {
-        await p.addInitScript(() =>
-          localStorage.setItem('zorbisca.user_segment_override', JSON.stringify({ t: 's', v: 'domesticA1' })),
-        );
+    await drillWalk(
+      'ph_segment',
+      async (page) => {
+        await pickDrill(page, 'progressive_hand');
+        const screen = page.getByTestId('progressive_hand_screen');
+        await screen.getByTestId('ph_option').first().waitFor({ timeout: 15_000 });
+        expect(await screen.getByTestId('ph_prep').count()).toBe(0);
       },
-    });
-    try {
-      await passFirstOpenEn(page);
-      await pickDrill(page, 'progressive_hand');
-      const screen = page.getByTestId('progressive_hand_screen');
-      await screen.getByTestId('ph_option').first().waitFor({ timeout: 15_000 });
-      expect(await screen.getByTestId('ph_prep').count()).toBe(0);
-    } catch (e) {
-      await screenshot(page, `drill_failure_ph_segment_${Date.now()}`);
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
-    } finally {
-      await context.close();
-    }
+      {
+        beforeGoto: async (p) => {
+          await p.addInitScript(() =>
+            localStorage.setItem(
+              'zorbisca.user_segment_override',
+              JSON.stringify({ t: 's', v: 'domesticA1' }),
+            ),
+          );
+        },
+      },
+    );
   }, 120_000);
 
   it('reopens a wrong call from the mistake book and moves its next review a day on when answered right', async () => {
-    await run('replay', async (page) => {
-      await passFirstOpenEn(page);
+    await drillWalk('replay', async (page) => {
       // one wrong call and one wrong shanten answer
       await pickDrill(page, 'call_judge', 'changsha');
       const cj = page.getByTestId('call_judge_screen');

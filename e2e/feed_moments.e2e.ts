@@ -15,6 +15,7 @@ import {
   currentFeedIndex,
   currentFeedPage,
   pageToPractice,
+  pageUntil,
 } from './support/feed_pages';
 import { passFirstOpen, reachMain } from './support/first_open';
 
@@ -180,13 +181,20 @@ describe('the feed tab, part two', () => {
       await addSheet.locator(`[data-testid="add_variant_row"][data-variant="${added}"]`).click();
       await expect.poll(() => course.getAttribute('data-variant'), { timeout: 15_000 }).toBe(added);
       expect(await currentFeedIndex(page)).toBe(0);
+      // the engine's cards name their variant (the other kinds name none)
       const variantsShown = () =>
         page
           .locator('[data-testid="feed_page"] [data-variant]')
           .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-variant')))]);
-      await pageToPractice(page);
-      await expect.poll(variantsShown, { timeout: 15_000 }).toContain(added);
-      expect(await variantsShown()).not.toContain(first);
+      const toEngineCard = () =>
+        pageUntil(
+          page,
+          'engine card',
+          async (current) => (await current.locator('[data-variant]').count()) > 0,
+          20,
+        );
+      await toEngineCard();
+      expect(await variantsShown()).toEqual([added]);
 
       // and switch back to the first course through the chip
       step = 'and switch back to the first course through the chip';
@@ -194,9 +202,8 @@ describe('the feed tab, part two', () => {
       await page.getByTestId('variant_course_sheet').locator(`[data-variant="${first}"]`).click();
       await expect.poll(() => course.getAttribute('data-variant'), { timeout: 15_000 }).toBe(first);
       expect(await currentFeedIndex(page)).toBe(0);
-      await pageToPractice(page);
-      await expect.poll(variantsShown, { timeout: 15_000 }).toContain(first);
-      expect(await variantsShown()).not.toContain(added);
+      await toEngineCard();
+      expect(await variantsShown()).toEqual([first]);
 
       // the progress card: the radar and the week bars
       step = 'the progress card: the radar and the week bars';
@@ -211,7 +218,9 @@ describe('the feed tab, part two', () => {
       await screenshot(page, 'feed_progress_expanded');
     } catch (e) {
       await screenshot(page, 'feed_moments_failed').catch(() => undefined);
-      throw new Error(`${step}: ${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      // the failing line of this file, which the rethrow below would otherwise hide
+      const at = (e instanceof Error ? (e.stack ?? '') : '').split('\n').find((l) => l.includes('.e2e.ts'));
+      throw new Error(`${step}: ${String(e)}\n${at ?? ''}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

@@ -153,7 +153,11 @@ describe('the mistake book', () => {
 
       await page.getByTestId('mb_plain_row').click();
       await page.getByTestId('mistake_redo_screen').waitFor();
-      await page.getByTestId('mistake_redo_option_0').click();
+      // a kind without a card of its own is asked as a quiz question; its first pick ends the redo
+      await page
+        .getByTestId('mistake_redo_screen')
+        .locator('[data-testid="feed_card"][data-card="quiz"] [data-testid="card_option"][data-option="0"]')
+        .click();
       await page.getByTestId('mistake_redo_screen').waitFor({ state: 'detached' });
       expect(await page.getByTestId('mistake_book_remove_dialog').count()).toBe(0);
       expect(await page.getByTestId('mb_plain_row').count()).toBe(1);

@@ -67,10 +67,10 @@ afterAll(async () => {
 });
 
 async function cardPage(query: string): Promise<Page> {
-  session ??= await openApp({ path: '/dev/social_cards.html?still=1' });
+  session ??= await openApp({ path: '/dev/cards.html?still=1' });
   const { page, baseUrl } = session;
-  await page.goto(`${baseUrl}/dev/social_cards.html?still=1&${query}`);
-  await page.locator('[data-testid="dev-cards"][data-status="ready"]').waitFor({ timeout: 30_000 });
+  await page.goto(`${baseUrl}/dev/cards.html?still=1&${query}`);
+  await page.locator('[data-testid="dev-social-cards"][data-status="ready"]').waitFor({ timeout: 30_000 });
   return page;
 }
 
@@ -116,7 +116,7 @@ describe('the community post card', () => {
     await screenshot(page, 'cards_comments_sheet');
 
     // the compose prompt: publishing turns it into the new post
-    await page.goto(`${session!.baseUrl}/dev/social_cards.html?still=1&card=prompt`);
+    await page.goto(`${session!.baseUrl}/dev/cards.html?still=1&card=prompt`);
     await page.getByTestId('compose_prompt_button').getByRole('button').click();
     const compose = page.getByTestId('compose_sheet');
     await compose.getByTestId('compose_input').fill(PUBLISHED);

@@ -14,12 +14,12 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { analyzerFor, ENGINE_VARIANT_IDS, mulberry32 } from '../../engine/index';
 import { type BenchOut, median, table } from '../bench';
 import { machineLine, quantile, runSeed } from './quantiles';
-import { buildDevApp, chromiumPath } from './browser_bench_support';
+import { buildDevApp, launchBenchChromium, phoneContext } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const TURNS_PER_STRENGTH = 65;
@@ -187,21 +187,12 @@ async function frameFigures(out: BenchOut): Promise<void> {
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBenchChromium(['--disable-background-networking']);
   try {
     if (!(await waitForHealth(base, child))) throw new Error('the server did not start');
     // decide first, against the same server the table uses
     await decideFigures(out, base);
-    const context = await browser.newContext({
-      viewport: { width: 844, height: 390 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
+    const context = await phoneContext(browser, { landscape: true, locale: 'en-US' });
     const page = await context.newPage();
     await page.goto(base);
     await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 20_000 });

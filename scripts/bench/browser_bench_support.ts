@@ -1,9 +1,12 @@
-// What the browser benches share: the development build of the app, the Chromium to drive and a loopback
-// static server for a built app, with the shipped asset folder at /assets/.
+// What the browser benches share: the development build of the app, the Chromium to drive, a fresh phone
+// profile, a loopback static server for a built app (with the shipped asset folder at /assets/) and the
+// recorder of display frame intervals.
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 /** Builds the app in its development mode into `dist`; false when the build failed. */
 export function buildDevApp(
@@ -54,4 +57,53 @@ export function chromiumPath(): string {
     if (p !== undefined && p !== '' && existsSync(p)) return p;
   }
   throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
+}
+
+/** Debian's Chromium, headless, as every browser bench drives it. */
+export function launchBenchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', ...extraArgs],
+  });
+}
+
+/** A fresh phone profile (nothing cached): 390 × 844 upright or 844 × 390 on its side, 2× pixels, touch. */
+export function phoneContext(
+  browser: Browser,
+  opts: { landscape?: boolean; locale?: string } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: opts.landscape === true ? { width: 844, height: 390 } : { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    ...(opts.locale !== undefined ? { locale: opts.locale } : {}),
+  });
+}
+
+// passed as text: the benches run under tsx, whose helpers do not exist in the page
+const RECORD_FRAMES = `(() => {
+  window.benchFrames = [];
+  window.benchRecording = true;
+  let last = 0;
+  const loop = (now) => {
+    if (!window.benchRecording) return;
+    window.benchFrames.push(now - last);
+    last = now;
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame((now) => {
+    last = now;
+    requestAnimationFrame(loop);
+  });
+})()`;
+
+/** Starts recording the intervals between the page's display frames. */
+export async function startFrameRecording(page: Page): Promise<void> {
+  await page.evaluate(RECORD_FRAMES);
+}
+
+/** Stops the recording and returns its frame intervals in ms. */
+export function stopFrameRecording(page: Page): Promise<number[]> {
+  return page.evaluate<number[]>('window.benchRecording = false, window.benchFrames');
 }

@@ -9,12 +9,12 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { freePort, PROJECT_ROOT, spawnServer, waitForHealth } from '../../e2e/support/server_process';
 import { type BenchOut, median, table } from '../bench';
 import { machineLine, quantile } from './quantiles';
-import { buildDevApp, chromiumPath } from './browser_bench_support';
+import { buildDevApp, launchBenchChromium, phoneContext } from './browser_bench_support';
 
 const SWIPES = 30;
 const FRAME_MS = 1000 / 60;
@@ -54,22 +54,13 @@ export async function run(out: BenchOut): Promise<void> {
     ZORBISCA_STATIC_DIR: dist,
     ZORBISCA_LOG_LEVEL: 'warn',
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchBenchChromium();
   try {
     if (!(await waitForHealth(base, server))) {
       out('the server did not start; no feed figures');
       return;
     }
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await phoneContext(browser, { locale: 'zh-CN' });
     const page = await context.newPage();
     await page.goto(base);
     await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 30_000 });

@@ -21,11 +21,11 @@ import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { type BenchOut, median, table } from '../bench';
 import { quantile } from './quantiles';
-import { buildDevApp, chromiumPath, serveBuiltApp } from './browser_bench_support';
+import { buildDevApp, launchBenchChromium, phoneContext, serveBuiltApp } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const REPEATS = 5;
@@ -178,10 +178,7 @@ export async function run(out: BenchOut): Promise<void> {
   }
   const server = await serveBuiltApp(dist, ROOT);
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/fx.html?quiet=1`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchBenchChromium();
   try {
     const rows: string[][] = [];
     const everything: number[] = [];
@@ -191,12 +188,7 @@ export async function run(out: BenchOut): Promise<void> {
     const only = process.env.FX_SCENARIO ?? '';
     const ran = SCENARIOS.filter((x) => x.name.includes(only));
     for (const s of ran) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await phoneContext(browser);
       await context.addInitScript(COUNT_FRAMES);
       const page = await context.newPage();
       await page.goto(url);

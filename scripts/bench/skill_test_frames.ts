@@ -10,11 +10,18 @@ import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { type BenchOut, median, table } from '../bench';
 import { machineLine, ms, quantile } from './quantiles';
-import { buildDevApp, chromiumPath, serveBuiltApp } from './browser_bench_support';
+import {
+  buildDevApp,
+  launchBenchChromium,
+  phoneContext,
+  serveBuiltApp,
+  startFrameRecording,
+  stopFrameRecording,
+} from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const RUNS = 4;
@@ -44,22 +51,7 @@ async function tenthCeremony(page: Page): Promise<number[]> {
   await page.locator('[data-testid="skill_test_screen"][data-index="9"]').waitFor();
   await page.waitForTimeout(350);
   await page.getByTestId(`skill_test_option_${ANSWERS[9]}`).click();
-  // passed as text: the bench runs under tsx, whose helpers do not exist in the page
-  await page.evaluate(`(() => {
-    window.benchFrames = [];
-    window.benchRecording = true;
-    let last = 0;
-    const loop = (now) => {
-      if (!window.benchRecording) return;
-      window.benchFrames.push(now - last);
-      last = now;
-      requestAnimationFrame(loop);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      requestAnimationFrame(loop);
-    });
-  })()`);
+  await startFrameRecording(page);
   await page.waitForTimeout(50);
   await page.getByTestId('skill_test_confirm').click();
   await page.waitForTimeout(300);
@@ -69,7 +61,7 @@ async function tenthCeremony(page: Page): Promise<number[]> {
   );
   if (up !== 'true+tornado') throw new Error(`the tenth answer's ceremony is incomplete: ${up}`);
   await page.waitForTimeout(CEREMONY_MS - 300);
-  return page.evaluate<number[]>('window.benchRecording = false, window.benchFrames');
+  return stopFrameRecording(page);
 }
 
 export async function run(out: BenchOut): Promise<void> {
@@ -82,19 +74,11 @@ export async function run(out: BenchOut): Promise<void> {
   }
   const server = await serveBuiltApp(dist, ROOT);
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/skill_test.html`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchBenchChromium();
   try {
     const runs: number[][] = [];
     for (let r = 0; r < RUNS; r++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.goto(url);
       await page.getByTestId('dev-skill-test').waitFor({ timeout: 15_000 });

@@ -31,6 +31,8 @@ import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
 import { SessionState } from '#/platform/session_state/session_state';
 import { Share } from '#/platform/share/share';
 import { WebShare } from '#/platform/share/web_share';
+import { Speech } from '#/platform/speech/speech';
+import { WebSpeech } from '#/platform/speech/web_speech';
 import { WebSessionState } from '#/platform/session_state/web_session_state';
 import { WebSecureStorage } from '#/platform/secure_storage/web_secure_storage';
 import { SystemUi } from '#/platform/system_ui/system_ui';
@@ -53,6 +55,7 @@ export function installWebPlatform(): void {
   );
   SoundOutput.install(webAudio);
   Haptics.install(() => new WebHaptics());
+  Speech.install(() => new WebSpeech());
   Links.install(() => new WebLinks());
   AppLifecycle.install(() => new WebAppLifecycle());
   SystemUi.install(() => new WebSystemUi());

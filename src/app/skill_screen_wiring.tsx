@@ -11,6 +11,7 @@ import {
   showTreasureChest,
 } from '#/features/ceremony';
 import { DrillReplay } from '#/features/drills';
+import { MistakeRedoCard } from '#/features/feed';
 import { AnalyticsService } from '#/features/learner';
 import { WyrnRankGalleryScreen } from '#/features/progress';
 import { CultureCardSlot, DiamondService, DiamondSource } from '#/features/rewards';
@@ -36,8 +37,6 @@ export function wireSkillScreens(): void {
     addLessonXp: () => AuthService.instance.addXp(),
     replayDrill: (nav, entry) => DrillReplay.open(nav, entry),
     drillTitle: (s, trainingId) => DrillReplay.titleOf(s, trainingId),
-    // The feed's card views ask a question again once they exist; until then every entry is shown as a
-    // plain question.
-    redoCard: () => null,
+    RedoCard: MistakeRedoCard,
   });
 }

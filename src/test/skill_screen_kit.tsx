@@ -9,8 +9,22 @@ import {
   NoxiTornadoOverlay,
 } from '#/features/ceremony';
 import type { TreasureChestResult } from '#/features/ceremony';
-import type { RedoCardView } from '#/features/skills/screens/mistake_redo_screen';
+import type { RedoCardProps, RedoCardView } from '#/features/skills/screens/mistake_redo_screen';
 import { type SkillScreenLinks, SkillScreens } from '#/features/skills/screens/skill_screen_links';
+
+/** A stand-in redo card: its question's options as buttons, the first pick ends the redo. */
+function PlainRedoCard({ data, onInteraction }: RedoCardProps) {
+  const options = Array.isArray(data.options) ? data.options.filter((o) => typeof o === 'string') : [];
+  return (
+    <div data-testid="mistake_redo_plain">
+      {options.map((o, i) => (
+        <button key={i} type="button" data-testid={`mistake_redo_option_${i}`} onClick={onInteraction}>
+          {o}
+        </button>
+      ))}
+    </div>
+  );
+}
 
 export interface RecordedLinks extends SkillScreenLinks {
   readonly calls: string[];
@@ -20,12 +34,12 @@ export function installSkillScreenLinks({
   signedIn = true,
   chest = async () => ({ diamonds: 3 }),
   addXp = async () => undefined,
-  redoCard = () => null,
+  RedoCard = PlainRedoCard,
 }: {
   signedIn?: boolean;
   chest?: (diamonds: number, title: string) => Promise<TreasureChestResult | null>;
   addXp?: () => Promise<void>;
-  redoCard?: (cardType: string) => RedoCardView | null;
+  RedoCard?: RedoCardView;
 } = {}): RecordedLinks {
   const calls: string[] = [];
   const links: RecordedLinks = {
@@ -56,7 +70,7 @@ export function installSkillScreenLinks({
       return null;
     },
     drillTitle: (_s, id) => id,
-    redoCard,
+    RedoCard,
   };
   SkillScreens.install(links);
   return links;

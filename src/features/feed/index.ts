@@ -10,6 +10,7 @@ export {
   feedItemTypeText,
   PRACTICE_KINDS,
 } from './models/feed_item';
+export { MistakeRedoCard } from './screens/feed_card_dispatch';
 export { FeedScreenV2 } from './screens/feed_screen_v2';
 export { FeedDiscoverService } from './services/feed_discover_service';
 export { FeedBatchJob, FeedEngine, type FeedEngineDeps } from './services/feed_engine';
@@ -24,4 +25,4 @@ export { ExplanationModel, type ExplanationSource } from './explanation/explanat
 export {
   BlackboardStepwiseView,
   type BlackboardStepwiseViewProps,
-} from './explanation/blackboard_stepwise_view';
+} from '#/mahjong/widgets/blackboard/blackboard_stepwise_view';

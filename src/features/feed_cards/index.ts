@@ -6,7 +6,6 @@ export { SocialCardHooks } from './cards/social_card';
 export {
   AchievementCard,
   ChallengeCard,
-  CompareDiscardCard,
   CountTilesCard,
   DailyCheckinCard,
   DailyGoalCard,
@@ -25,13 +24,15 @@ export {
   ScenarioCard,
   SocialCard,
   SocialShareCard,
-  SortDiscardCard,
   SpeedRushCard,
-  TapToDiscardCard,
   TileArrangeCard,
   TilePickCard,
-  TingpaiCard,
-  TingpaiCountCard,
-  TingpaiTapCard,
   VideoCard,
 } from './widgets/feed_card_views';
+export { type AnsweringCardProps } from './widgets/answering_card';
+export { CompareDiscardCard } from './cards/compare_discard_card';
+export { SortDiscardCard } from './cards/sort_discard_card';
+export { TapToDiscardCard } from './cards/tap_to_discard_card';
+export { TingpaiCard } from './cards/tingpai_card';
+export { TingpaiCountCard } from './cards/tingpai_count_card';
+export { TingpaiTapCard } from './cards/tingpai_tap_card';

@@ -18,6 +18,8 @@ export type {
   QuizVariant,
 } from './models/quiz_question';
 export { QuizData } from './data/quiz_data';
+export { STATIC_QUIZ_LISTS } from './data/static_quiz_lists';
+export type { StaticQuizRow } from './models/quiz_question';
 export { AiQuizService } from './services/ai_quiz_service';
 export {
   ChestTierExt,

@@ -4,3 +4,11 @@ export { TileCallVoice } from './services/tile_call_voice';
 export { ToluSpeech } from './services/tolu_speech';
 export { NoxiCompanionScope } from './widgets/noxi_companion_scope';
 export { NoxiFloatingCompanion } from './widgets/noxi_floating_companion';
+export {
+  QUIBO_LINES,
+  QuiboVoiceFeedback,
+  type QuiboSituation,
+  type SpokenLine,
+} from './services/quibo_voice_feedback';
+export { NICE_LINE, VantoPraise } from './services/vanto_praise';
+export { DEFAULT_SPEED, type TtsBackend, VoiceTtsFacade } from './services/voice_tts_facade';

@@ -6,8 +6,12 @@ import { SProvider } from '#/kit/l10n/s_provider';
 import { FeedItem, type FeedItemType } from '#/features/feed/models/feed_item';
 import {
   type CardHandlers,
+  type CardSpec,
   cardSpecOf,
   FeedCard,
+  MistakeRedoCard,
+  redoCardSpec,
+  reservedCardSpec,
   SAMPLE_QUESTION,
 } from '#/features/feed/screens/feed_card_dispatch';
 
@@ -16,31 +20,70 @@ afterEach(cleanup);
 const spec = (type: FeedItemType, data: Record<string, unknown> = { x: 1 }) =>
   cardSpecOf(new FeedItem(type, data), 7);
 
-describe('cardSpecOf', () => {
-  it.each<[FeedItemType, Record<string, unknown>, string, readonly string[] | undefined]>([
-    ['quibo', { isKnowledge: true }, 'KnowledgeCard', undefined],
-    ['quibo', { isKnowledge: 'yes' }, 'QuiboCard', undefined],
-    ['tilePuzzle', { x: 1 }, 'QuiboCard', undefined],
-    ['live', { title: 't' }, 'LiveFeedCard', undefined],
-    ['discover', { target: 'vision' }, 'DiscoverCard', undefined],
-    ['tapToDiscard', { hand: [] }, 'TapToDiscardCard', ['correct', 'wrong', 'next']],
-    ['improving', { hand: [] }, 'TingpaiCard', ['correct', 'wrong', 'next']],
-    ['matching', { x: 1 }, 'MatchingCard', ['correct', 'next']],
-    ['quiz', { quizStyle: 'rule' }, 'RuleQuizCard', ['correct', 'wrong', 'next']],
-    ['quiz', { quizStyle: 'dialog' }, 'QuiboDialogCard', ['correct', 'wrong', 'next']],
-    ['quiz', { quizStyle: 'matching' }, 'MatchingCard', ['correct', 'next']],
-    ['quiz', { quizStyle: 'other', handIds: [] }, 'TapToDiscardCard', ['correct', 'wrong', 'next']],
-    ['quiz', { question: 'q' }, 'QuizCard', ['interaction', 'correct', 'wrong']],
-  ])('%s %j shows %s', (type, data, view, callbacks) => {
-    const s = spec(type, data);
-    expect(s.view).toBe(view);
-    expect('callbacks' in s ? s.callbacks : undefined).toEqual(callbacks);
-  });
+const shape = (s: CardSpec) => [s.view, 'callbacks' in s ? s.callbacks : undefined];
+const ANSWERING = ['correct', 'wrong', 'next'];
+
+describe('the card table', () => {
+  // [kind, data, the feed's card and callbacks, the mistake book's card and callbacks]
+  it.each<
+    [FeedItemType, Record<string, unknown>, string, readonly string[] | undefined, string, readonly string[]]
+  >([
+    ['quibo', { isKnowledge: true }, 'KnowledgeCard', undefined, 'QuizCard', ['interaction']],
+    ['quibo', { isKnowledge: 'yes' }, 'QuiboCard', undefined, 'QuizCard', ['interaction']],
+    ['tilePuzzle', { x: 1 }, 'QuiboCard', undefined, 'QuizCard', ['interaction']],
+    ['live', { title: 't' }, 'LiveFeedCard', undefined, 'QuizCard', ['interaction']],
+    ['discover', { target: 'vision' }, 'DiscoverCard', undefined, 'QuizCard', ['interaction']],
+    ['tapToDiscard', { hand: [] }, 'TapToDiscardCard', ANSWERING, 'TapToDiscardCard', ANSWERING],
+    ['sortDiscard', { hand: [] }, 'SortDiscardCard', ANSWERING, 'SortDiscardCard', ANSWERING],
+    ['compareDiscard', { hand: [] }, 'CompareDiscardCard', ANSWERING, 'CompareDiscardCard', ANSWERING],
+    ['tingpai', { hand: [] }, 'TingpaiCard', ANSWERING, 'TingpaiCard', ANSWERING],
+    ['improving', { hand: [] }, 'TingpaiCard', ANSWERING, 'QuizCard', ['interaction']],
+    ['tingpaiTap', { hand: [] }, 'TingpaiTapCard', ANSWERING, 'TingpaiTapCard', ANSWERING],
+    ['tingpaiCount', { hand: [] }, 'TingpaiCountCard', ANSWERING, 'TingpaiCountCard', ANSWERING],
+    ['tileArrange', { x: 1 }, 'TileArrangeCard', ANSWERING, 'TileArrangeCard', ANSWERING],
+    ['memory', { x: 1 }, 'MemoryCard', ANSWERING, 'MemoryCard', ANSWERING],
+    ['scenario', { x: 1 }, 'ScenarioCard', ANSWERING, 'ScenarioCard', ANSWERING],
+    ['ruleQuiz', { x: 1 }, 'RuleQuizCard', ANSWERING, 'RuleQuizCard', ANSWERING],
+    ['fill', { question: 'q' }, 'FillCard', ANSWERING, 'QuizCard', ['interaction']],
+    ['tilePick', { x: 1 }, 'TilePickCard', ANSWERING, 'QuizCard', ['interaction']],
+    ['matching', { x: 1 }, 'MatchingCard', ['correct', 'next'], 'MatchingCard', ['correct', 'next']],
+    ['quiz', { quizStyle: 'rule' }, 'RuleQuizCard', ANSWERING, 'QuizCard', ['interaction']],
+    ['quiz', { quizStyle: 'dialog' }, 'QuiboDialogCard', ANSWERING, 'QuizCard', ['interaction']],
+    ['quiz', { quizStyle: 'matching' }, 'MatchingCard', ['correct', 'next'], 'QuizCard', ['interaction']],
+    ['quiz', { quizStyle: 'other', handIds: [] }, 'TapToDiscardCard', ANSWERING, 'QuizCard', ['interaction']],
+    ['quiz', { question: 'q' }, 'QuizCard', ['interaction', 'correct', 'wrong'], 'QuizCard', ['interaction']],
+  ])(
+    '%s %j: the feed shows %s, the mistake book %s',
+    (type, data, view, callbacks, redoView, redoCallbacks) => {
+      expect(shape(spec(type, data))).toEqual([view, callbacks]);
+      const redo = redoCardSpec(type, data);
+      expect(shape(redo)).toEqual([redoView, redoCallbacks]);
+      // the mistake book replays the very map the feed stored
+      expect('data' in redo ? redo.data : null).toBe(data);
+    },
+  );
 
   it('gives the daily-goal card the best combo, never the data, and an empty map the sample question', () => {
     expect(spec('dailyGoal', { goal: true })).toEqual({ view: 'DailyGoalCard', maxCombo: 7 });
     const sample = spec('video', {});
     expect(sample).toMatchObject({ view: 'QuizCard', data: SAMPLE_QUESTION });
+    expect(redoCardSpec('zozod', {})).toMatchObject({ view: 'QuizCard', data: SAMPLE_QUESTION });
+  });
+});
+
+describe('the reserved kind numbers', () => {
+  it.each<[1 | 2 | 5 | 6 | 9 | 10 | 11 | 16 | 32, object]>([
+    [9, { view: 'AchievementCard', data: { id: 'a', correctCount: 4 } }],
+    [11, { view: 'DailyCheckinCard', data: { id: 'a', completed: 4 } }],
+    [16, { view: 'KnowledgeCard', data: { id: 'a' } }],
+    [32, { view: 'KnowledgeCard', data: { id: 'a' } }],
+    [1, { view: 'QuiboCard', data: { id: 'a' } }],
+    [10, { view: 'QuiboCard', data: { id: 'a' } }],
+  ])('number %i', (member, expected) => {
+    const data = { id: 'a' };
+    expect(reservedCardSpec(member, data, 4)).toEqual(expected);
+    // the counts go into a copy; the item's own map stays as it was
+    expect(data).toEqual({ id: 'a' });
   });
 });
 
@@ -88,7 +131,7 @@ describe('the answering cards', () => {
 
   it('a wrong pick reports wrong and offers the next card', () => {
     const data = { question: 'q', hand: [0, 1, 2], options: ['a', 'b', 'c'], answer: 2, explanation: 'why' };
-    const h = show(new FeedItem('sortDiscard', data));
+    const h = show(new FeedItem('tilePick', data));
     tap(option(0));
     expect(h.onWrong).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('card_verdict').textContent).toContain('why');
@@ -113,5 +156,33 @@ describe('the answering cards', () => {
     expect(h.onCorrect).not.toHaveBeenCalled();
     tap(option(3));
     expect(h.onCorrect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the mistake book’s replay', () => {
+  function redo(cardType: string, data: Record<string, unknown>) {
+    const h = handlers();
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <MistakeRedoCard cardType={cardType} data={data} {...h} />
+      </SProvider>,
+    );
+    return h;
+  }
+
+  it('a stored "fill" answer is asked as a quiz whose pick only ends the replay', () => {
+    const h = redo('fill', { question: '还剩几张？', options: ['1', '2', '3'], correctIndex: 2 });
+    expect(screen.getByTestId('feed_card').dataset.card).toBe('quiz');
+    tap(option(2));
+    expect(h.onInteraction).toHaveBeenCalledTimes(1);
+    expect(h.onCorrect).not.toHaveBeenCalled();
+  });
+
+  it('a stored "tingpai" answer replays on the tenpai card with the page’s callbacks', () => {
+    const h = redo('tingpai', { hand: [0, 1, 2], options: ['3万、6万', '4万'], answer: 0 });
+    expect(screen.getByTestId('feed_card').dataset.card).toBe('tingpai');
+    tap(option(0));
+    expect(h.onCorrect).toHaveBeenCalledTimes(1);
+    expect(h.onInteraction).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,16 @@
 // Which card view each feed item gets, with what it is given and which of the screen's operations it
-// may call back. `cardSpecOf` is the table; `FeedCard` builds the view from it. The cards judge answers
-// themselves; the screen only hears their callbacks.
+// may call back. `cardSpecOf` is the table; `FeedCard` builds the view from it. The mistake book asks a
+// stored wrong answer again through the same table (`redoCardSpec`, `MistakeRedoCard`): the kinds it
+// replays get their own card, every other kind the quiz card with only its interaction callback. The
+// cards judge answers themselves; the screen only hears their callbacks.
 import type { ReactNode } from 'react';
 
 import {
+  AchievementCard,
   ChallengeCard,
   CompareDiscardCard,
   CountTilesCard,
+  DailyCheckinCard,
   DailyGoalCard,
   DiscoverCard,
   FillCard,
@@ -34,7 +38,7 @@ import {
   VideoCard,
 } from '#/features/feed_cards';
 
-import type { FeedData, FeedItem } from '#/features/feed/models/feed_item';
+import { type FeedData, FeedItem, type FeedItemType } from '#/features/feed/models/feed_item';
 
 /** The built-in question an item with an empty map shows. */
 export const SAMPLE_QUESTION: Readonly<FeedData> = Object.freeze({
@@ -74,7 +78,8 @@ export type CardSpec =
   | { view: 'ChallengeCard'; data: FeedData }
   | { view: 'DailyGoalCard'; maxCombo: number }
   | { view: 'SocialShareCard'; data: FeedData }
-  | { view: 'DiscoverCard'; data: FeedData };
+  | { view: 'DiscoverCard'; data: FeedData }
+  | { view: 'AchievementCard' | 'DailyCheckinCard'; data: FeedData };
 
 const ANSWERING = ['correct', 'wrong', 'next'] as const;
 const QUIZ = ['interaction', 'correct', 'wrong'] as const;
@@ -170,6 +175,53 @@ export function cardSpecOf(item: FeedItem, maxCombo: number): CardSpec {
   }
 }
 
+/** Kind numbers that no named kind holds; nothing makes them yet, but a page of one is routed as below. */
+export const RESERVED_MEMBERS = [1, 2, 5, 6, 9, 10, 11, 16, 32] as const;
+export type ReservedMember = (typeof RESERVED_MEMBERS)[number];
+
+/** The card of a reserved kind number; `todayCorrect` is today's right answers of the screen's stats. */
+export function reservedCardSpec(member: ReservedMember, data: FeedData, todayCorrect: number): CardSpec {
+  if (Object.keys(data).length === 0)
+    return { view: 'QuizCard', data: { ...SAMPLE_QUESTION }, callbacks: QUIZ };
+  switch (member) {
+    case 9:
+      return { view: 'AchievementCard', data: { ...data, correctCount: todayCorrect } };
+    case 11:
+      return { view: 'DailyCheckinCard', data: { ...data, completed: todayCorrect } };
+    case 16:
+    case 32:
+      return { view: 'KnowledgeCard', data };
+    case 1:
+    case 2:
+    case 5:
+    case 6:
+    case 10:
+      return { view: 'QuiboCard', data };
+  }
+}
+
+/** The card kinds the mistake book replays on their own card; every other kind replays as a quiz. */
+export const REDO_KINDS: ReadonlySet<string> = new Set<FeedItemType>([
+  'tapToDiscard',
+  'sortDiscard',
+  'compareDiscard',
+  'tileArrange',
+  'tingpai',
+  'tingpaiCount',
+  'tingpaiTap',
+  'memory',
+  'scenario',
+  'ruleQuiz',
+  'matching',
+]);
+
+/** The card that asks a stored wrong answer of kind name `cardType` again. */
+export function redoCardSpec(cardType: string, data: FeedData): CardSpec {
+  if (REDO_KINDS.has(cardType)) return cardSpecOf(new FeedItem(cardType as FeedItemType, data), 0);
+  const question = Object.keys(data).length === 0 ? { ...SAMPLE_QUESTION } : data;
+  return { view: 'QuizCard', data: question, callbacks: ['interaction'] };
+}
+
 /** The screen's operations a card may call. */
 export interface CardHandlers {
   onCorrect: () => void;
@@ -179,6 +231,10 @@ export interface CardHandlers {
   onPlay: () => void;
   onShare: () => void;
   onOpen: (target: string) => void;
+  /** The achievement card's tap (the chest sound). */
+  onChest?: () => void;
+  /** The check-in card's tap (the skill tree). */
+  onCheckin?: () => void;
 }
 
 function practiceCard(view: PracticeView, data: FeedData, callbacks: CardCallbacks, handlers: CardHandlers) {
@@ -216,5 +272,39 @@ export function FeedCard({ spec, handlers }: { spec: CardSpec; handlers: CardHan
       return <SocialShareCard data={spec.data} onNext={handlers.onNext} onShare={handlers.onShare} />;
     case 'DiscoverCard':
       return <DiscoverCard data={spec.data} onOpen={handlers.onOpen} />;
+    case 'AchievementCard':
+      return <AchievementCard data={spec.data} onTap={handlers.onChest} />;
+    case 'DailyCheckinCard':
+      return <DailyCheckinCard data={spec.data} onTap={handlers.onCheckin} />;
   }
+}
+
+const NOTHING = () => undefined;
+
+/** The mistake book's replay of one stored wrong answer, with the redo page's own callbacks. */
+export function MistakeRedoCard({
+  cardType,
+  data,
+  onCorrect,
+  onWrong,
+  onNext,
+  onInteraction,
+}: {
+  cardType: string;
+  data: FeedData;
+  onCorrect: () => void;
+  onWrong: () => void;
+  onNext: () => void;
+  onInteraction: () => void;
+}): ReactNode {
+  const handlers: CardHandlers = {
+    onCorrect,
+    onWrong,
+    onNext,
+    onInteraction,
+    onPlay: NOTHING,
+    onShare: NOTHING,
+    onOpen: NOTHING,
+  };
+  return <FeedCard spec={redoCardSpec(cardType, data)} handlers={handlers} />;
 }

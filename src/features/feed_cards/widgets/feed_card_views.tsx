@@ -1,8 +1,9 @@
-// The feed's card views in their first, plain form, one shared view under every card's name. A practice
-// card shows its prompt, its hand and its options, judges the first answer against the answer its
-// question's maker stored in the map, reports right or wrong once, then shows the explanation and offers
-// the next card. The other cards show their fields as text (server content only ever as text) with the
-// one action each has. Every callback is optional: a card calls only what it was given.
+// The feed's card views still in their first, plain form (the discard and tenpai cards have their own
+// views in cards/), one shared view under every remaining card's name. A practice card shows its prompt,
+// its hand and its options, judges the first answer against the answer its question's maker stored in
+// the map, reports right or wrong once, then shows the explanation and offers the next card. The other
+// cards show their fields as text (server content only ever as text) with the one action each has. Every
+// callback is optional: a card calls only what it was given.
 //
 // In a development build an answering card carries its right option(s) in "data-answer", so browser
 // tests can answer it; production builds never write it.
@@ -199,12 +200,6 @@ function practice(kind: string) {
 
 export const QuizCard = practice('quiz');
 export const QuiboDialogCard = practice('quiboDialog');
-export const TapToDiscardCard = practice('tapToDiscard');
-export const SortDiscardCard = practice('sortDiscard');
-export const CompareDiscardCard = practice('compareDiscard');
-export const TingpaiCard = practice('tingpai');
-export const TingpaiCountCard = practice('tingpaiCount');
-export const TingpaiTapCard = practice('tingpaiTap');
 export const TilePickCard = practice('tilePick');
 export const FillCard = practice('fill');
 export const CountTilesCard = practice('countTiles');

@@ -150,11 +150,24 @@ describe('seeding the unified store', () => {
     const lcc = center([{ ...statics('hongzhong', 1)[0]!, tiles: ['1万'] }]);
     lcc._ensureSeeded();
     lcc._ensureSeeded();
-    expect(lcc.items.map((i) => i.id)).toEqual([
+    const ids = lcc.items.map((i) => i.id);
+    const course = ids.filter((id) => id.startsWith('mahjong_bank.'));
+    expect(ids).toEqual([
       'legacy_static.hongzhong_choice_0',
-      'mahjong_bank.sc_sp_001',
-      'hz_rules.HZ_R_001',
-      'hz_rules.HZ_R_008',
+      ...course,
+      ...HONGZHONG_RULE_SEED.map((i) => i.id),
+    ]);
+    expect(ids).toContain('hz_rules.HZ_R_008');
+    // the fifteen general questions first, then each variant's list in the fixed order
+    expect(course).toHaveLength(28);
+    expect(course.slice(0, 15).every((id) => !id.includes('_sp_'))).toBe(true);
+    expect([...new Set(course.slice(15).map((id) => id.slice('mahjong_bank.'.length, -4)))]).toEqual([
+      'hz_sp',
+      'sc_sp',
+      'ri_sp',
+      'tw_sp',
+      'cs_sp',
+      'gd_sp',
     ]);
     expect(lcc.item('legacy_static.hongzhong_choice_0')).toMatchObject({
       topic: 'hongzhong.choice',
@@ -169,7 +182,7 @@ describe('seeding the unified store', () => {
       topic: '四川专项',
       sourcePageOrFrame: '四川专项',
       questionType: 'tileEfficiency',
-      answer: 3,
+      answer: 0,
       validatorModel: 'legacy_ai_note',
       trustLevel: 'b',
     });

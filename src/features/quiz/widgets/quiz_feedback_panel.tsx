@@ -1,12 +1,13 @@
 // The sheet that slides up from the bottom once a question is judged: right or wrong, the correct answer
-// for a wrong one, the explanation and the wrong answer's tags, and the continue button that hands
-// control back to the question's owner. The owner keeps a QuizFeedbackController and drives the sheet
-// through it; every call does nothing while no panel is attached. The coach box and the step-by-step hand
-// walk-through are not drawn here yet: no owner sends them so far.
+// for a wrong one, the explanation and the wrong answer's tags, a coach box that fills in later (or the
+// step-by-step hand walk-through in its place), and the continue button that hands control back to the
+// question's owner. The owner keeps a QuizFeedbackController and drives the sheet through it; every call
+// does nothing while no panel is attached, and nothing at all once the controller is disposed.
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { VantoPraise } from '#/features/voice';
 import { EffectHandle, useAttachedHandle } from '#/kit/fx/toolkit/effect_channel';
-import { Rng } from '#/kit/fx/toolkit/rng';
+import { Entrance } from '#/kit/fx/toolkit/entrance';
 import { FxIconView } from '#/kit/fx/fx_icons';
 import { VantoFeedback } from '#/kit/fx/vanto_feedback';
 import { S } from '#/kit/l10n/app_localizations';
@@ -15,11 +16,28 @@ import { cubic, Curves } from '#/kit/ui/motion/curves';
 import { useAnimationController, useAnimationValue } from '#/kit/ui/motion/use_animation_controller';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { Spinner } from '#/kit/ui/widgets/quibo_loading';
+import type { HandDecomposition } from '#/mahjong/bridge/hand_decomposition';
+import { BlackboardStepwiseView } from '#/mahjong/widgets/blackboard/blackboard_stepwise_view';
 
+/** ms of the sheet's rise and of its fall. */
 export const PANEL_SLIDE_MS = 380;
 export const PANEL_DISMISS_MS = 200;
 /** The owner's continue runs this long after the tap, once the sheet is on its way out. */
 export const PANEL_CONTINUE_DELAY_MS = 220;
+/** ms of one breath of the continue button (one way), from 1 to this scale. */
+export const PANEL_BREATH_MS = 1400;
+export const PANEL_BREATH_SCALE = 1.05;
+/** ms of the header icon's elastic pop. */
+export const PANEL_ICON_MS = 400;
+/** The coach box fades in after this delay, over this long. */
+export const COACH_BOX_DELAY_MS = 140;
+export const COACH_BOX_FADE_MS = 260;
+/** ms between two steps of the hand walk-through. */
+export const PANEL_STEP_INTERVAL_MS = 700;
+/** px, the tallest the answer block and the walk-through may grow before they scroll. */
+export const ANSWER_BLOCK_MAX = 160;
+export const BLACKBOARD_MAX = 380;
 
 const SLIDE_IN = cubic(0.22, 1.61, 0.36, 1.0);
 
@@ -31,13 +49,31 @@ export interface FeedbackSheet {
   readonly tags: readonly string[];
 }
 
+/** What fills in after the sheet is up; a new show clears it. */
+interface LateContent {
+  /** Set by the first coach-line update, even one with no line. */
+  readonly coachArrived: boolean;
+  readonly coachLine: string | null;
+  readonly decomposition: HandDecomposition | null;
+}
+
+const NO_LATE: LateContent = { coachArrived: false, coachLine: null, decomposition: null };
+
 interface PanelState {
   _show(sheet: FeedbackSheet): void;
   _dismiss(): void;
+  _coach(line: string | null): void;
+  _decomposition(d: HandDecomposition): void;
 }
 
 export class QuizFeedbackController extends EffectHandle<PanelState> {
-  /** The right-answer sheet; without a title of its own it reads the catalogue's praise. */
+  private disposed = false;
+
+  override attach(state: PanelState): void {
+    if (!this.disposed) super.attach(state);
+  }
+
+  /** The right-answer sheet; without a title of its own it reads one of the catalogue's praise lines. */
   showCorrect(explanation: string | null, { title }: { title?: string } = {}): void {
     this.forward((p) => p._show({ right: true, title: title ?? '', answer: null, explanation, tags: [] }));
   }
@@ -54,25 +90,40 @@ export class QuizFeedbackController extends EffectHandle<PanelState> {
   dismiss(): void {
     this.forward((p) => p._dismiss());
   }
-}
 
-/** One of the catalogue's praise lines, drawn at random for a right answer without a title. */
-function praiseLine(s: S): string {
-  const lines = [
-    s.vantoPraiseCorrect1,
-    s.vantoPraiseCorrect2,
-    s.vantoPraiseCorrect3,
-    s.vantoPraiseCorrect4,
-    s.vantoPraiseCorrect5,
-    s.vantoPraiseCorrect6,
-  ];
-  return lines[Math.floor(Rng.unseeded().next() * lines.length)] ?? lines[0]!;
+  /** Fills in the coach's line; none, or a blank line, removes the coach box. Only while shown. */
+  updateCoachTone(line: string | null): void {
+    this.forward((p) => p._coach(line));
+  }
+
+  /** Fills in the hand walk-through; one without content changes nothing. Only while shown. */
+  updateDecomposition(decomposition: HandDecomposition): void {
+    this.forward((p) => p._decomposition(decomposition));
+  }
+
+  /** Detaches from the panel for good. */
+  dispose(): void {
+    this.disposed = true;
+    this.forward((p) => this.detach(p));
+  }
 }
 
 const LOOK = {
   right: { sheet: 0xffdff8c9, ink: 0xff46a302, text: 0xff2d5a0f, face: 0xff58cc02, base: 0xff3f8c00 },
   wrong: { sheet: 0xffffe1e3, ink: 0xffcc3c3c, text: 0xff7a2020, face: 0xffff4b4b, base: 0xffcc2b2b },
 } as const;
+
+// The breath scales the button's drawn slab and face, not the button box itself, so the tap target
+// keeps still while it pulses.
+const KEYFRAMES = `
+@keyframes qfp-breath { from { transform: scale(1); } to { transform: scale(${PANEL_BREATH_SCALE}); } }
+[data-qfp-breathing="true"] > button > span {
+  animation: qfp-breath ${PANEL_BREATH_MS}ms ease-in-out infinite alternate;
+}
+@keyframes qfp-icon-pop {
+  0% { transform: scale(0); } 40% { transform: scale(1.18); } 60% { transform: scale(0.94); }
+  80% { transform: scale(1.03); } 100% { transform: scale(1); }
+}`;
 
 export function QuizFeedbackPanel({
   controller,
@@ -85,32 +136,71 @@ export function QuizFeedbackPanel({
   const slide = useAnimationController(PANEL_SLIDE_MS, PANEL_DISMISS_MS);
   const v = useAnimationValue(slide);
   const [sheet, setSheet] = useState<FeedbackSheet | null>(null);
+  const [late, setLate] = useState<LateContent>(NO_LATE);
+  const [breathing, setBreathing] = useState(false);
+  // Which show the sheet belongs to: a dismiss or a breath started for an older show leaves a newer one be.
+  const [showId, setShowId] = useState(0);
+  const shown = useRef({ id: 0, visible: false });
   const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const texts = useRef(s);
   texts.current = s;
   const latestContinue = useRef(onContinue);
   latestContinue.current = onContinue;
   useEffect(() => {
     mounted.current = true;
+    const pending = timers.current;
     return () => {
       mounted.current = false;
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
     };
   }, []);
 
-  const state = useMemo<PanelState>(
-    () => ({
+  const state = useMemo<PanelState>(() => {
+    const later = (ms: number, run: () => void) => {
+      const t = setTimeout(() => {
+        timers.current.delete(t);
+        if (mounted.current) run();
+      }, ms);
+      timers.current.add(t);
+    };
+    return {
       _show(next) {
-        setSheet(next.right && next.title === '' ? { ...next, title: praiseLine(texts.current) } : next);
+        const id = shown.current.id + 1;
+        shown.current = { id, visible: true };
+        setShowId(id);
+        setSheet(
+          next.right && next.title === '' ? { ...next, title: VantoPraise.correct(texts.current) } : next,
+        );
+        setLate(NO_LATE);
+        setBreathing(false);
         void slide.forward(0);
-      },
-      _dismiss() {
-        void slide.reverse().then(() => {
-          if (mounted.current && slide.value === 0) setSheet(null);
+        later(PANEL_SLIDE_MS, () => {
+          if (shown.current.id === id && shown.current.visible) setBreathing(true);
         });
       },
-    }),
-    [slide],
-  );
+      _dismiss() {
+        if (!shown.current.visible) return;
+        const id = shown.current.id;
+        setBreathing(false);
+        void slide.reverse().then(() => {
+          if (!mounted.current || shown.current.id !== id) return;
+          shown.current = { id, visible: false };
+          setSheet(null);
+          setLate(NO_LATE);
+        });
+      },
+      _coach(line) {
+        if (!shown.current.visible) return;
+        setLate((l) => ({ ...l, coachArrived: true, coachLine: line }));
+      },
+      _decomposition(d) {
+        if (!shown.current.visible) return;
+        setLate((l) => ({ ...l, decomposition: d }));
+      },
+    };
+  }, [slide]);
   useAttachedHandle(controller, state);
 
   if (sheet === null) return null;
@@ -120,17 +210,24 @@ export function QuizFeedbackPanel({
   const tap = () => {
     void VantoFeedback.continueNext();
     state._dismiss();
+    // the owner hears every tap, even once the panel has gone
     setTimeout(() => latestContinue.current(), PANEL_CONTINUE_DELAY_MS);
   };
   const hasAnswer = sheet.answer !== null && sheet.answer !== '';
   const hasExplanation = sheet.explanation !== null && sheet.explanation !== '';
+  const board = late.decomposition !== null && late.decomposition.hasContent ? late.decomposition : null;
+  const coachLine = late.coachLine?.trim() ?? '';
+  const coachBox = board === null && !(late.coachArrived && coachLine === '');
   return (
     <div
       data-testid="quiz_feedback_panel"
       data-right={sheet.right}
-      style={{ position: 'absolute', inset: 0 }}
+      data-breathing={breathing}
+      style={{ position: 'absolute', inset: 0, zIndex: 5 }}
     >
+      <style>{KEYFRAMES}</style>
       <div
+        data-testid="quiz_feedback_scrim"
         onClick={tap}
         style={{
           position: 'absolute',
@@ -140,6 +237,7 @@ export function QuizFeedbackPanel({
         }}
       />
       <div
+        data-testid="quiz_feedback_sheet"
         style={{
           position: 'absolute',
           insetInline: 0,
@@ -153,14 +251,44 @@ export function QuizFeedbackPanel({
           flexDirection: 'column',
           gap: 12,
           pointerEvents: 'auto',
+          willChange: 'transform',
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <FxIconView icon={sheet.right ? 'checkCircle' : 'cancel'} size={28} color={css(look.ink)} />
-          <span style={{ color: css(look.ink), fontSize: rem(20), fontWeight: 800 }}>{title}</span>
+          <span
+            key={showId}
+            style={{ display: 'inline-flex', animation: `qfp-icon-pop ${PANEL_ICON_MS}ms ease-out both` }}
+          >
+            <FxIconView icon={sheet.right ? 'checkCircle' : 'cancel'} size={28} color={css(look.ink)} />
+          </span>
+          <span
+            data-testid="quiz_feedback_title"
+            style={{ color: css(look.ink), fontSize: rem(20), fontWeight: 800 }}
+          >
+            {title}
+          </span>
         </div>
-        {hasAnswer || hasExplanation ? (
-          <div style={{ maxBlockSize: 160, overflowY: 'auto', color: css(look.text), fontSize: rem(14) }}>
+        {board !== null ? (
+          <div
+            data-testid="quiz_feedback_blackboard"
+            style={{ maxBlockSize: BLACKBOARD_MAX, overflowY: 'auto' }}
+          >
+            <BlackboardStepwiseView
+              decomposition={board}
+              coachTone={late.coachLine}
+              stepInterval={PANEL_STEP_INTERVAL_MS}
+            />
+          </div>
+        ) : hasAnswer || hasExplanation ? (
+          <div
+            data-testid="quiz_feedback_answer"
+            style={{
+              maxBlockSize: ANSWER_BLOCK_MAX,
+              overflowY: 'auto',
+              color: css(look.text),
+              fontSize: rem(14),
+            }}
+          >
             {hasAnswer ? (
               <div style={{ fontWeight: 800 }}>{s.qfpCorrectAnswer(sheet.answer ?? '')}</div>
             ) : null}
@@ -175,6 +303,7 @@ export function QuizFeedbackPanel({
             {sheet.tags.map((tag) => (
               <span
                 key={tag}
+                data-testid="quiz_feedback_tag"
                 style={{
                   padding: '2px 8px',
                   borderRadius: 10,
@@ -189,19 +318,65 @@ export function QuizFeedbackPanel({
             ))}
           </div>
         ) : null}
-        <div data-testid="quiz_feedback_continue">
+        {coachBox ? <CoachBox key={showId} s={s} line={coachLine === '' ? null : coachLine} /> : null}
+        <div data-testid="quiz_feedback_continue" data-qfp-breathing={breathing}>
           <Vanto3DButton
-            label={s.qfpContinue}
+            label={s.commonContinue}
             color={look.face}
             baseColor={look.base}
             intent="primary"
             height={52}
             radius={16}
             fontSize={16}
+            fullWidth
             onTap={tap}
           />
         </div>
       </div>
     </div>
+  );
+}
+
+function CoachBox({ s, line }: { s: S; line: string | null }) {
+  return (
+    <Entrance delay={COACH_BOX_DELAY_MS} duration={COACH_BOX_FADE_MS} slide={[0, 0.08]}>
+      <div
+        data-testid="quiz_feedback_coach"
+        data-state={line === null ? 'thinking' : 'line'}
+        style={{
+          background: css(0xffcee9ff),
+          border: `1.5px solid ${css(0xff1cb0f6)}`,
+          borderRadius: 14,
+          padding: '10px 12px',
+          display: 'grid',
+          gap: 6,
+        }}
+      >
+        <div
+          style={{ display: 'flex', alignItems: 'center', gap: 6, fontWeight: 800, color: css(0xff1899d6) }}
+        >
+          <span aria-hidden="true">🐾</span>
+          <span>{s.qfpCoachTitle}</span>
+        </div>
+        {line !== null ? (
+          <div data-testid="quiz_feedback_coach_line" style={{ color: css(0xff1a1a1a), lineHeight: 1.5 }}>
+            {line}
+          </div>
+        ) : (
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              color: css(0xff8a8a8a),
+              fontStyle: 'italic',
+            }}
+          >
+            <Spinner size={14} stroke={2} />
+            <span>{s.qfpCoachThinking}</span>
+          </div>
+        )}
+      </div>
+    </Entrance>
   );
 }

@@ -35,7 +35,8 @@ const DRILL = new MistakeEntry(
 );
 
 /** A card that is answered right, then asks to move on. */
-function RightCard({ onCorrect, onNext }: RedoCardProps) {
+function RightCard({ cardType, onCorrect, onNext }: RedoCardProps) {
+  if (cardType !== 'tingpai') return null;
   return (
     <button
       type="button"
@@ -118,7 +119,7 @@ describe('the mistake book', { timeout: 20_000 }, () => {
     ['removes it after "移出错题本"', 'mistake_book_remove_confirm', 0],
     ['keeps it after "再留一阵"', 'mistake_book_keep', 1],
   ])('redone right, %s', async (_, button, left) => {
-    installSkillScreenLinks({ redoCard: (type) => (type === 'tingpai' ? RightCard : null) });
+    installSkillScreenLinks({ RedoCard: RightCard });
     await openBook([TINGPAI]);
     fireEvent.click(screen.getByTestId('mb_plain_row'));
     await advance(400);

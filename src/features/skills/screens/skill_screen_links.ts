@@ -55,8 +55,8 @@ export interface SkillScreenLinks {
   /** Replays a drill's mistake on its drill; true or false for the new answer, null for none. */
   replayDrill(nav: NavigatorState, entry: MistakeEntry): Promise<boolean | null>;
   drillTitle(s: S, trainingId: string): string;
-  /** The card that asks a mistake-book entry of this card type again, or null for none. */
-  redoCard(cardType: string): RedoCardView | null;
+  /** The card that asks a mistake-book entry again, chosen by the entry's card type. */
+  readonly RedoCard: RedoCardView;
 }
 
 let installed: SkillScreenLinks | null = null;

@@ -35,10 +35,21 @@ export function PremiumCardSurface({
   lift?: number;
   style?: CSSProperties;
 }) {
+  // a surface given a height hands all of it to its body, so content sized to fill it does
+  const fill = style?.blockSize !== undefined || style?.height !== undefined ? '100%' : undefined;
   return (
     <div style={{ borderRadius: radius, boxShadow: boxShadow(shadows ?? AppShadow.e2), ...style }}>
-      <div style={{ position: 'relative', borderRadius: radius, overflow: 'hidden' }}>
-        <div style={{ background: premiumSurfaceFill(color, sheen, lift), padding }}>{children}</div>
+      <div style={{ position: 'relative', borderRadius: radius, overflow: 'hidden', blockSize: fill }}>
+        <div
+          style={{
+            background: premiumSurfaceFill(color, sheen, lift),
+            padding,
+            blockSize: fill,
+            boxSizing: fill === undefined ? undefined : 'border-box',
+          }}
+        >
+          {children}
+        </div>
         {bordered ? (
           <div
             aria-hidden="true"

@@ -26,7 +26,7 @@ import {
 } from '#/features/drills/screens/training/drill_judges';
 import { appDrillServices, type DrillServices } from '#/features/drills/screens/training/drill_services';
 import { DrillSettle, drillStars } from '#/features/drills/screens/training/drill_settle';
-import { TimedDrillRun } from '#/features/drills/screens/training/timed_drill_run';
+import { type DrillRunHooks, TimedDrillRun } from '#/features/drills/screens/training/timed_drill_run';
 
 export const CALL_JUDGE_DRILL_ID = 'call_judge';
 const TAG = CALL_JUDGE_DRILL_ID;
@@ -98,8 +98,7 @@ const isTileInt = (v: unknown): v is number =>
 const callTypeOf = (verdict: CallVerdict): CallType | null =>
   CALL_TYPES.find((t) => verdict.option === t) ?? null;
 
-export class CallJudgeGame extends TimedDrillRun {
-  private readonly deps: CallJudgeDeps;
+export class CallJudgeGame extends TimedDrillRun<DrillRunHooks, CallJudgeDeps> {
   /** Grows with every round built, so a verdict for an older round is dropped. */
   private seq = 0;
 
@@ -113,18 +112,10 @@ export class CallJudgeGame extends TimedDrillRun {
     replay: Readonly<Record<string, unknown>> | null,
     deps: Partial<CallJudgeDeps> = {},
   ) {
-    const all = { ...defaultDeps(), ...deps };
-    super(CALL_JUDGE_DRILL_ID, 0, variant, replay, all);
-    this.deps = all;
+    super(CALL_JUDGE_DRILL_ID, 0, variant, replay, { ...defaultDeps(), ...deps });
   }
 
   // ---- the run -------------------------------------------------------------------------------------------
-
-  startGame(): void {
-    if (this.closed) return;
-    this.beginRun();
-    this.nextRound();
-  }
 
   protected nextRound(): void {
     void this.buildRound();
@@ -248,20 +239,9 @@ export class CallJudgeGame extends TimedDrillRun {
     if (this.closed || this.answered || this.callRound === null) return;
     const right = this.verdict !== null && this.verdict.isCorrect(type);
     this.recordAnswer(right, () => this.miss(type));
-    if (right) {
-      this.deps.cues.correct();
-      this.hooks.onCorrectFlash?.();
-    } else {
-      this.deps.cues.wrong();
-    }
-    this.answered = true;
+    this.countAnswer(right, POINTS);
     this.picked = type;
-    if (right) {
-      this.score += POINTS;
-      this.correct += 1;
-    }
-    this.changed();
-    this.later(FEEDBACK_MS, () => this.afterDecided(right));
+    this.closeAnswer(right, FEEDBACK_MS);
   }
 
   private miss(type: CallType) {
@@ -279,11 +259,7 @@ export class CallJudgeGame extends TimedDrillRun {
   }
 
   private finishGame(): void {
-    if (this.correct < CJ_ROUNDS) this.deps.cues.win();
-    else this.deps.cues.perfect();
-    this.playing = false;
-    this.finished = true;
-    this.changed();
+    this.endRun(CJ_ROUNDS);
     const services = this.deps.services;
     const stars = drillStars(this.correct, CJ_ROUNDS);
     services

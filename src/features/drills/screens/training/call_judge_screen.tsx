@@ -2,14 +2,12 @@
 // with its settle panel; in replay one stored round, after which the page closes with the verdict. The run
 // itself is `CallJudgeGame`; this view draws it and wires its cues to the overlay, the snack bar and the
 // route.
-import { useListenable } from '#/kit/core/use_listenable';
 import { useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { type Argb, css, withOpacity } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
-import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { MjTileUtil } from '#/mahjong/tiles/mj_tile_util';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
@@ -19,11 +17,9 @@ import {
   DRILL_GREEN,
   DRILL_ORANGE,
   DRILL_RED,
-  DrillPage,
   DrillSpinner,
-  DrillStartView,
 } from '#/features/drills/screens/training/drill_page';
-import { DrillResultView, useDrillRun } from '#/features/drills/screens/training/drill_run_view';
+import { TimedDrillPages, useDrillRun } from '#/features/drills/screens/training/drill_run_view';
 import {
   CALL_LABELS,
   CALL_TYPES,
@@ -50,54 +46,27 @@ export interface CallJudgeScreenProps {
 }
 
 export function CallJudgeScreen({ variant, q, deps }: CallJudgeScreenProps) {
+  const s = useS();
   const game = useDrillRun(
     () => new CallJudgeGame(variant, q ?? null, deps),
     (g) => (g.callRound !== null && !g.answered ? CALL_TYPES.indexOf(g.callRound.bestCall) : null),
   );
   if (game === null) return null;
-  return <CallJudgeView game={game} />;
-}
-
-function CallJudgeView({ game }: { game: CallJudgeGame }) {
-  const s = useS();
-  useListenable(game);
-  const page = game.finished ? 'result' : game.playing ? 'playing' : 'start';
   return (
-    <DrillPage
+    <TimedDrillPages
+      game={game}
       testId="call_judge_screen"
       title={s.trainCjTitle}
-      subtitle={VariantRules.of(game.variant).name}
-      bodyKey={page}
-    >
-      {page === 'result' ? (
-        <DrillResultView
-          run={game}
-          rounds={CJ_ROUNDS}
-          title={s.trainCjTitle}
-          testId="cj_result"
-          onRetry={() => game.startGame()}
-        />
-      ) : page === 'playing' ? (
-        <PlayingView game={game} />
-      ) : (
-        <StartView game={game} />
-      )}
-    </DrillPage>
-  );
-}
-
-function StartView({ game }: { game: CallJudgeGame }) {
-  const s = useS();
-  return (
-    <DrillStartView
-      testId="cj_start"
-      emoji="📢"
-      title={s.trainCjTitle}
-      desc={s.trainCjStartDesc}
-      meta={[s.trainCjRounds(CJ_ROUNDS)]}
-      variant={game.variant}
-      note={{ testId: 'cj_no_chi_note' }}
-      onStart={game.isReplay ? undefined : () => game.startGame()}
+      rounds={CJ_ROUNDS}
+      start={{
+        testId: 'cj_start',
+        emoji: '📢',
+        desc: s.trainCjStartDesc,
+        meta: [s.trainCjRounds(CJ_ROUNDS)],
+        note: { testId: 'cj_no_chi_note' },
+      }}
+      playing={PlayingView}
+      resultTestId="cj_result"
     />
   );
 }

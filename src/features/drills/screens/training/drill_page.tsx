@@ -127,17 +127,7 @@ export function DrillCentred({ children, testId }: { children: ReactNode; testId
  * the variant has no chi (bold, or small and plain), and the start button (none while a stored question
  * replays, which starts by itself).
  */
-export function DrillStartView({
-  testId,
-  emoji,
-  emojiSize = 56,
-  title,
-  desc,
-  meta,
-  variant,
-  note,
-  onStart,
-}: {
+export interface DrillStartViewProps {
   testId: string;
   emoji: string;
   emojiSize?: number;
@@ -148,7 +138,19 @@ export function DrillStartView({
   variant?: VariantId;
   note?: { testId?: string; small?: boolean };
   onStart?: () => void;
-}) {
+}
+
+export function DrillStartView({
+  testId,
+  emoji,
+  emojiSize = 56,
+  title,
+  desc,
+  meta,
+  variant,
+  note,
+  onStart,
+}: DrillStartViewProps) {
   const s = useS();
   const noChi =
     variant !== undefined && VariantRules.noChiOf(variant) ? VariantRules.noChiNote(s, variant) : '';

@@ -1,8 +1,10 @@
 // What the timed drills' pages share: opening a run for one visit (its hooks wired to the "+10" flash,
 // the snack bar and the route, its answer offered to the development probe, a replay asked once the first
-// frame is drawn, the run disposed with the page) and the result page with its settle panel, share sheet,
-// back and retry.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+// frame is drawn, the run disposed with the page), the result page with its settle panel, share sheet,
+// back and retry, and the switch between the start, playing and result pages.
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { useListenable } from '#/kit/core/use_listenable';
 
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { CelebrationOverlay } from '#/kit/fx/celebration_overlay';
@@ -16,8 +18,17 @@ import { Curves } from '#/kit/ui/motion/curves';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { showShareScoreSheet } from '#/features/fortune';
-import { DRILL_GREEN, DRILL_ORANGE, DrillCentred } from '#/features/drills/screens/training/drill_page';
+import {
+  DRILL_GREEN,
+  DRILL_ORANGE,
+  DrillCentred,
+  DrillPage,
+  DrillSpinner,
+  DrillStartView,
+  type DrillStartViewProps,
+} from '#/features/drills/screens/training/drill_page';
 import { type DrillAnswer, DrillProbe } from '#/features/drills/screens/training/drill_probe';
 import { drillResultEmoji } from '#/features/drills/screens/training/drill_settle';
 import { buildDrillSettlePanel } from '#/features/drills/screens/training/drill_settle_panel';
@@ -152,5 +163,73 @@ export function DrillResultView({
         </div>
       </div>
     </DrillCentred>
+  );
+}
+
+export interface TimedDrillPagesProps<G extends TimedDrillRun> {
+  game: G;
+  /** The page's own test id. */
+  testId: string;
+  /** The app bar's title, also the start page's and the share card's. */
+  title: string;
+  rounds: number;
+  /** The start page, less what the run and the title give it. */
+  start: Omit<DrillStartViewProps, 'title' | 'variant' | 'onStart'>;
+  /** A stored question waits on a spinner; otherwise on the start page without its button. */
+  replaySpinner?: boolean;
+  /** The body while the run plays. */
+  playing: ComponentType<{ game: G }>;
+  resultTestId: string;
+  /** What the result page adds for this drill, read as the run stands. */
+  result?: (game: G) => Pick<DrillResultViewProps, 'correctLine' | 'bestCombo' | 'extra'>;
+}
+
+/**
+ * A timed drill's page under the variant's name: the start page, the playing body while the run plays and
+ * the result page once it is over, each rising in afresh; retry starts a new run.
+ */
+export function TimedDrillPages<G extends TimedDrillRun>({
+  game,
+  testId,
+  title,
+  rounds,
+  start,
+  replaySpinner = false,
+  playing: Playing,
+  resultTestId,
+  result,
+}: TimedDrillPagesProps<G>) {
+  useListenable(game);
+  const page = game.finished
+    ? 'result'
+    : game.playing
+      ? 'playing'
+      : replaySpinner && game.isReplay
+        ? 'wait'
+        : 'start';
+  return (
+    <DrillPage testId={testId} title={title} subtitle={VariantRules.of(game.variant).name} bodyKey={page}>
+      {page === 'result' ? (
+        <DrillResultView
+          run={game}
+          rounds={rounds}
+          title={title}
+          testId={resultTestId}
+          {...result?.(game)}
+          onRetry={() => game.startGame()}
+        />
+      ) : page === 'playing' ? (
+        <Playing game={game} />
+      ) : page === 'wait' ? (
+        <DrillSpinner />
+      ) : (
+        <DrillStartView
+          {...start}
+          title={title}
+          variant={game.variant}
+          onStart={game.isReplay ? undefined : () => game.startGame()}
+        />
+      )}
+    </DrillPage>
   );
 }

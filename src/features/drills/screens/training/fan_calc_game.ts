@@ -136,9 +136,7 @@ const defaultDeps = (): FanCalcDeps => ({
   texts: () => L10nGlobal.s,
 });
 
-export class FanCalcGame extends TimedDrillRun<FanCalcHooks> {
-  private readonly deps: FanCalcDeps;
-
+export class FanCalcGame extends TimedDrillRun<FanCalcHooks, FanCalcDeps> {
   shownScore = 0;
   degraded = false;
   /** The value picked; -1 after a time-out, null while open. */
@@ -158,9 +156,7 @@ export class FanCalcGame extends TimedDrillRun<FanCalcHooks> {
     replay: Readonly<Record<string, unknown>> | null,
     deps: Partial<FanCalcDeps> = {},
   ) {
-    const all = { ...defaultDeps(), ...deps };
-    super(FAN_DRILL_ID, FC_SECONDS, variant, replay, all);
-    this.deps = all;
+    super(FAN_DRILL_ID, FC_SECONDS, variant, replay, { ...defaultDeps(), ...deps });
   }
 
   get ruleId(): FanRuleId {
@@ -169,11 +165,8 @@ export class FanCalcGame extends TimedDrillRun<FanCalcHooks> {
 
   // ---- the run -------------------------------------------------------------------------------------------
 
-  startGame(): void {
-    if (this.closed) return;
-    this.beginRun();
+  protected override resetRun(): void {
     this.shownScore = 0;
-    this.nextRound();
   }
 
   protected nextRound(): void {
@@ -190,20 +183,14 @@ export class FanCalcGame extends TimedDrillRun<FanCalcHooks> {
       }
       return;
     }
-    if (this.correct < FC_ROUNDS) {
-      this.deps.cues.win();
-    } else {
-      this.deps.cues.perfect();
+    this.endRun(FC_ROUNDS);
+    if (this.correct >= FC_ROUNDS) {
       queueMicrotask(() => {
         if (this.closed) return;
         this.hooks.onCelebrate?.();
         this.deps.cues.levelUp();
       });
     }
-    this.cancelTimer();
-    this.playing = false;
-    this.finished = true;
-    this.changed();
     const services = this.deps.services;
     const correct = this.correct;
     services.updateDimensionFromQuiz('luck', correct, FC_ROUNDS, this.variant).then(
@@ -300,26 +287,15 @@ export class FanCalcGame extends TimedDrillRun<FanCalcHooks> {
     this.cancelTimer();
     const right = value === this.questionScore;
     this.recordAnswer(right, () => this.miss(value));
-    if (right) {
-      this.deps.cues.correct();
-      this.hooks.onCorrectFlash?.();
-    } else {
-      this.deps.cues.wrong();
-    }
-    this.answered = true;
-    this.chosen = value;
     this.shownScore = this.score;
+    this.countAnswer(right, POINTS);
+    this.chosen = value;
     this.flash = right ? 'right' : 'wrong';
-    if (right) {
-      this.score += POINTS;
-      this.correct += 1;
-    }
-    this.changed();
+    this.closeAnswer(right, NEXT_MS);
     this.later(FLASH_MS, () => {
       this.flash = null;
       this.changed();
     });
-    this.later(NEXT_MS, () => this.afterDecided(right));
   }
 
   private onTimeout(): void {

@@ -11,7 +11,6 @@
 // Numbering: t34 throughout; the engine questions convert to engine ids. After `dispose` no delay changes
 // anything.
 import { type IntervalTicker, systemIntervalTicker } from '#/kit/core/interval_ticker';
-import { AppLogger, errorText } from '#/kit/core/logger';
 import type { S } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { ShantenCalc } from '#/mahjong/bridge/mahjong_engine';
@@ -24,11 +23,9 @@ import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { type RandomSource, UNSEEDED_RANDOM, shuffleInPlace } from '#/mahjong/tiles/seeded_random';
 import { type DrillCues, drillCues } from '#/features/drills/screens/training/drill_cues';
 import { appDrillServices, type DrillServices } from '#/features/drills/screens/training/drill_services';
-import { drillStars } from '#/features/drills/screens/training/drill_settle';
-import { TimedDrillRun } from '#/features/drills/screens/training/timed_drill_run';
+import { type DrillRunHooks, TimedDrillRun } from '#/features/drills/screens/training/timed_drill_run';
 
 export const OPTIMAL_DISCARD_ID = 'optimal_discard';
-const TAG = OPTIMAL_DISCARD_ID;
 
 export const OD_ROUNDS = 10;
 const BEST_POINTS = 10;
@@ -105,9 +102,7 @@ function withoutOne(hand: readonly number[], tile: number): number[] {
 
 export type OptimalVerdict = 'best' | 'half' | 'wrong';
 
-export class OptimalDiscardGame extends TimedDrillRun {
-  private readonly deps: OptimalDiscardDeps;
-
+export class OptimalDiscardGame extends TimedDrillRun<DrillRunHooks, OptimalDiscardDeps> {
   /** Rounds the learner answered (skipped rounds are not among them). */
   answeredRounds = 0;
   hand: readonly number[] = [];
@@ -119,20 +114,15 @@ export class OptimalDiscardGame extends TimedDrillRun {
   verdict: OptimalVerdict | null = null;
 
   constructor(deps: Partial<OptimalDiscardDeps> = {}) {
-    const all = { ...defaultDeps(), ...deps };
-    super(OPTIMAL_DISCARD_ID, 0, undefined, null, all);
-    this.deps = all;
+    super(OPTIMAL_DISCARD_ID, 0, undefined, null, { ...defaultDeps(), ...deps });
   }
 
   protected override get keepsLevel(): boolean {
     return false;
   }
 
-  startGame(): void {
-    if (this.closed) return;
-    this.beginRun();
+  protected override resetRun(): void {
     this.answeredRounds = 0;
-    this.nextRound();
   }
 
   /** The first 14 tiles of a fresh shuffle of the variant's tiles, ascending. */
@@ -211,13 +201,8 @@ export class OptimalDiscardGame extends TimedDrillRun {
       this.verdict = 'wrong';
     }
     this.answeredRounds += 1;
-    this.answered = true;
     this.selectedIndex = index;
-    this.changed();
-    this.later(FEEDBACK_MS, () => {
-      this.round += 1;
-      this.nextRound();
-    });
+    this.closeAnswer(this.verdict === 'best', FEEDBACK_MS);
   }
 
   private finishGame(): void {
@@ -227,19 +212,8 @@ export class OptimalDiscardGame extends TimedDrillRun {
       this.bailEngineUnavailable();
       return;
     }
-    const total = this.answeredRounds;
-    if (this.correct < total) this.deps.cues.win();
-    else this.deps.cues.perfect();
-    this.playing = false;
-    this.finished = true;
-    this.changed();
-    const services = this.deps.services;
-    services
-      .updateDimensionFromQuiz('efficiency', this.correct, total, this.variant)
-      .catch((e: unknown) => AppLogger.w(TAG, `skill not updated: ${errorText(e)}`));
-    services
-      .saveProgress(this.score, drillStars(this.correct, total), OPTIMAL_DISCARD_ID)
-      .catch((e: unknown) => AppLogger.w(TAG, `progress not saved: ${errorText(e)}`));
+    this.endRun(this.answeredRounds);
+    this.saveRun('efficiency', this.answeredRounds);
   }
 
   private bailEngineUnavailable(): void {

@@ -1,23 +1,15 @@
 // The optimal discard drill: the start page, ten rounds of "which tile do you cut" and the result page with
 // the share card. The run itself is `OptimalDiscardGame`; this view draws it and wires its cues to the
 // overlay, the snack bar and the route. It always plays the learner's selected variant.
-import { useListenable } from '#/kit/core/use_listenable';
 import { useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { css, withOpacity } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
-import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { MjTileUtil } from '#/mahjong/tiles/mj_tile_util';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import { EsportsHud } from '#/features/drills/widgets/esports_hud';
-import {
-  DRILL_GREEN,
-  DRILL_ORANGE,
-  DRILL_RED,
-  DrillPage,
-  DrillStartView,
-} from '#/features/drills/screens/training/drill_page';
-import { DrillResultView, useDrillRun } from '#/features/drills/screens/training/drill_run_view';
+import { DRILL_GREEN, DRILL_ORANGE, DRILL_RED } from '#/features/drills/screens/training/drill_page';
+import { TimedDrillPages, useDrillRun } from '#/features/drills/screens/training/drill_run_view';
 import {
   OD_ROUNDS,
   OptimalDiscardGame,
@@ -31,56 +23,29 @@ export interface OptimalDiscardScreenProps {
 }
 
 export function OptimalDiscardScreen({ deps }: OptimalDiscardScreenProps) {
+  const s = useS();
   const game = useDrillRun(
     () => new OptimalDiscardGame(deps),
     (g) => (g.playing && !g.answered && g.bestTile >= 0 ? g.bestTile : null),
   );
   if (game === null) return null;
-  return <OptimalDiscardView game={game} />;
-}
-
-function OptimalDiscardView({ game }: { game: OptimalDiscardGame }) {
-  const s = useS();
-  useListenable(game);
-  const page = game.finished ? 'result' : game.playing ? 'playing' : 'start';
   return (
-    <DrillPage
+    <TimedDrillPages
+      game={game}
       testId="optimal_discard_screen"
       title={s.trainOdTitle}
-      subtitle={VariantRules.of(game.variant).name}
-      bodyKey={page}
-    >
-      {page === 'result' ? (
-        <DrillResultView
-          run={game}
-          rounds={OD_ROUNDS}
-          title={s.trainOdTitle}
-          testId="od_result"
-          correctLine={s.trainOdBestN(game.correct, OD_ROUNDS)}
-          onRetry={() => game.startGame()}
-        />
-      ) : page === 'playing' ? (
-        <PlayingView game={game} />
-      ) : (
-        <StartView game={game} />
-      )}
-    </DrillPage>
-  );
-}
-
-function StartView({ game }: { game: OptimalDiscardGame }) {
-  const s = useS();
-  return (
-    <DrillStartView
-      testId="od_start"
-      emoji="🎯"
-      emojiSize={64}
-      title={s.trainOdTitle}
-      desc={s.trainOdStartDesc}
-      meta={[s.trainOdStartMeta(OD_ROUNDS)]}
-      variant={game.variant}
-      note={{ small: true }}
-      onStart={() => game.startGame()}
+      rounds={OD_ROUNDS}
+      start={{
+        testId: 'od_start',
+        emoji: '🎯',
+        emojiSize: 64,
+        desc: s.trainOdStartDesc,
+        meta: [s.trainOdStartMeta(OD_ROUNDS)],
+        note: { small: true },
+      }}
+      playing={PlayingView}
+      resultTestId="od_result"
+      result={(g) => ({ correctLine: s.trainOdBestN(g.correct, OD_ROUNDS) })}
     />
   );
 }

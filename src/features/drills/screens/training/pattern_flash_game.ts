@@ -8,14 +8,13 @@
 // is dealt again, so a right reading is never graded wrong. The hands are made locally; no engine, level,
 // settle record or mistake entry. After `dispose` no timer changes anything.
 import { type IntervalTicker, systemIntervalTicker } from '#/kit/core/interval_ticker';
-import { AppLogger, errorText } from '#/kit/core/logger';
+import { AppLogger } from '#/kit/core/logger';
 import type { S } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { type RandomSource, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
 import { type DrillCues, drillCues } from '#/features/drills/screens/training/drill_cues';
 import { appDrillServices, type DrillServices } from '#/features/drills/screens/training/drill_services';
-import { drillStars } from '#/features/drills/screens/training/drill_settle';
-import { TimedDrillRun } from '#/features/drills/screens/training/timed_drill_run';
+import { type DrillRunHooks, TimedDrillRun } from '#/features/drills/screens/training/timed_drill_run';
 
 export const PATTERN_FLASH_ID = 'pattern_flash';
 const TAG = PATTERN_FLASH_ID;
@@ -132,8 +131,7 @@ export function patternsOf(tiles: readonly number[]): Set<PatternType> {
   return out;
 }
 
-export class PatternFlashGame extends TimedDrillRun {
-  private readonly deps: PatternFlashDeps;
+export class PatternFlashGame extends TimedDrillRun<DrillRunHooks, PatternFlashDeps> {
   private roundSeq = 0;
 
   streak = 0;
@@ -146,23 +144,18 @@ export class PatternFlashGame extends TimedDrillRun {
   hiddenAt: number | null = null;
 
   constructor(deps: Partial<PatternFlashDeps> = {}) {
-    const all = { ...defaultDeps(), ...deps };
-    super(PATTERN_FLASH_ID, 0, undefined, null, all);
-    this.deps = all;
+    super(PATTERN_FLASH_ID, 0, undefined, null, { ...defaultDeps(), ...deps });
   }
 
   protected override get keepsLevel(): boolean {
     return false;
   }
 
-  startGame(): void {
-    if (this.closed) return;
-    this.beginRun();
+  protected override resetRun(): void {
     this.streak = 0;
     this.bestStreak = 0;
     this.flashSeconds = PF_FIRST_SECONDS;
     this.feedbackText = '';
-    this.nextRound();
   }
 
   protected nextRound(): void {
@@ -277,28 +270,13 @@ export class PatternFlashGame extends TimedDrillRun {
       this.deps.cues.wrong();
       this.feedbackText = '✗';
     }
-    this.answered = true;
     this.chosenType = type;
-    this.changed();
-    this.later(right ? RIGHT_PAUSE_MS : WRONG_PAUSE_MS, () => {
-      this.round += 1;
-      this.nextRound();
-    });
+    this.closeAnswer(right, right ? RIGHT_PAUSE_MS : WRONG_PAUSE_MS);
   }
 
   private finishGame(): void {
-    if (this.correct < PF_ROUNDS) this.deps.cues.win();
-    else this.deps.cues.perfect();
-    this.playing = false;
-    this.finished = true;
     this.showing = false;
-    this.changed();
-    const services = this.deps.services;
-    services
-      .updateDimensionFromQuiz('rules', this.correct, PF_ROUNDS, this.variant)
-      .catch((e: unknown) => AppLogger.w(TAG, `skill not updated: ${errorText(e)}`));
-    services
-      .saveProgress(this.score, drillStars(this.correct, PF_ROUNDS), PATTERN_FLASH_ID)
-      .catch((e: unknown) => AppLogger.w(TAG, `progress not saved: ${errorText(e)}`));
+    this.endRun(PF_ROUNDS);
+    this.saveRun('rules', PF_ROUNDS);
   }
 }

@@ -1,12 +1,10 @@
 // The pattern flash drill: the start page, ten rounds of a hand flashed and then named, and the result page
 // with the share card. The run itself is `PatternFlashGame`; this view draws it and wires its cues to the
 // overlay and the route. It shows the learner's selected variant; the hands do not depend on it.
-import { useListenable } from '#/kit/core/use_listenable';
 import { useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { css, withOpacity } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
-import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { MjTileUtil } from '#/mahjong/tiles/mj_tile_util';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import { EsportsHud } from '#/features/drills/widgets/esports_hud';
@@ -15,10 +13,8 @@ import {
   DRILL_GREEN,
   DRILL_ORANGE,
   DRILL_RED,
-  DrillPage,
-  DrillStartView,
 } from '#/features/drills/screens/training/drill_page';
-import { DrillResultView, useDrillRun } from '#/features/drills/screens/training/drill_run_view';
+import { TimedDrillPages, useDrillRun } from '#/features/drills/screens/training/drill_run_view';
 import {
   PATTERN_LABELS,
   PATTERN_TYPES,
@@ -36,64 +32,38 @@ export interface PatternFlashScreenProps {
 }
 
 export function PatternFlashScreen({ deps }: PatternFlashScreenProps) {
+  const s = useS();
   const game = useDrillRun(
     () => new PatternFlashGame(deps),
     (g) =>
       g.currentRound !== null && g.playing && !g.answered ? PATTERN_TYPES.indexOf(g.currentRound.type) : null,
   );
   if (game === null) return null;
-  return <PatternFlashView game={game} />;
-}
-
-function PatternFlashView({ game }: { game: PatternFlashGame }) {
-  const s = useS();
-  useListenable(game);
-  const page = game.finished ? 'result' : game.playing ? 'playing' : 'start';
   return (
-    <DrillPage
+    <TimedDrillPages
+      game={game}
       testId="pattern_flash_screen"
       title={s.trainPfTitle}
-      subtitle={VariantRules.of(game.variant).name}
-      bodyKey={page}
-    >
-      {page === 'result' ? (
-        <DrillResultView
-          run={game}
-          rounds={PF_ROUNDS}
-          title={s.trainPfTitle}
-          testId="pf_result"
-          bestCombo={game.bestStreak}
-          extra={
-            game.bestStreak >= 2 ? (
-              <div data-testid="pf_max_combo" style={{ fontSize: rem(14), color: '#777777' }}>
-                {s.trainMaxComboN(game.bestStreak)}
-              </div>
-            ) : null
-          }
-          onRetry={() => game.startGame()}
-        />
-      ) : page === 'playing' ? (
-        <PlayingView game={game} />
-      ) : (
-        <StartView game={game} />
-      )}
-    </DrillPage>
-  );
-}
-
-function StartView({ game }: { game: PatternFlashGame }) {
-  const s = useS();
-  return (
-    <DrillStartView
-      testId="pf_start"
-      emoji="⚡"
-      emojiSize={64}
-      title={s.trainPfTitle}
-      desc={s.trainPfStartDesc}
-      meta={[s.trainPfStartMeta(PF_ROUNDS, String(PF_FIRST_SECONDS))]}
-      variant={game.variant}
-      note={{ small: true }}
-      onStart={() => game.startGame()}
+      rounds={PF_ROUNDS}
+      start={{
+        testId: 'pf_start',
+        emoji: '⚡',
+        emojiSize: 64,
+        desc: s.trainPfStartDesc,
+        meta: [s.trainPfStartMeta(PF_ROUNDS, String(PF_FIRST_SECONDS))],
+        note: { small: true },
+      }}
+      playing={PlayingView}
+      resultTestId="pf_result"
+      result={(g) => ({
+        bestCombo: g.bestStreak,
+        extra:
+          g.bestStreak >= 2 ? (
+            <div data-testid="pf_max_combo" style={{ fontSize: rem(14), color: '#777777' }}>
+              {s.trainMaxComboN(g.bestStreak)}
+            </div>
+          ) : null,
+      })}
     />
   );
 }

@@ -79,9 +79,7 @@ const defaultDeps = (): ShantenSpeedDeps => ({
 
 const ascending = (list: readonly number[]): number[] => [...list].sort((a, b) => a - b);
 
-export class ShantenSpeedGame extends TimedDrillRun<ShantenSpeedHooks> {
-  private readonly deps: ShantenSpeedDeps;
-
+export class ShantenSpeedGame extends TimedDrillRun<ShantenSpeedHooks, ShantenSpeedDeps> {
   /** The option tapped (0-3); null after a time-out. */
   chosen: number | null = null;
   timedOut = false;
@@ -95,15 +93,12 @@ export class ShantenSpeedGame extends TimedDrillRun<ShantenSpeedHooks> {
     replay: Readonly<Record<string, unknown>> | null,
     deps: Partial<ShantenSpeedDeps> = {},
   ) {
-    const all = { ...defaultDeps(), ...deps };
-    super(SHANTEN_DRILL_ID, SS_SECONDS, variant, replay, all);
-    this.deps = all;
+    super(SHANTEN_DRILL_ID, SS_SECONDS, variant, replay, { ...defaultDeps(), ...deps });
   }
 
   // ---- the run -------------------------------------------------------------------------------------------
 
-  startGame(): void {
-    if (this.closed) return;
+  protected override resetRun(): void {
     this.bank = [];
     if (this.variant === 'hongzhong') {
       for (const q of this.deps.bank()) {
@@ -115,8 +110,6 @@ export class ShantenSpeedGame extends TimedDrillRun<ShantenSpeedHooks> {
       shuffleInPlace(this.bank, this.deps.random);
     }
     this.times = [];
-    this.beginRun();
-    this.nextRound();
   }
 
   protected nextRound(): void {
@@ -228,20 +221,9 @@ export class ShantenSpeedGame extends TimedDrillRun<ShantenSpeedHooks> {
     const right = DrillJudges.shantenOption(this.answer) === option;
     this.times.push(Math.round((SS_SECONDS - this.timeLeft) * 1000));
     this.recordAnswer(right, () => this.miss(option));
-    if (right) {
-      this.deps.cues.correct();
-      this.hooks.onCorrectFlash?.();
-    } else {
-      this.deps.cues.wrong();
-    }
-    this.answered = true;
+    this.countAnswer(right, POINTS);
     this.chosen = option;
-    if (right) {
-      this.score += POINTS;
-      this.correct += 1;
-    }
-    this.changed();
-    this.later(FEEDBACK_MS, () => this.afterDecided(right));
+    this.closeAnswer(right, FEEDBACK_MS);
   }
 
   private onTimeout(): void {
@@ -265,12 +247,7 @@ export class ShantenSpeedGame extends TimedDrillRun<ShantenSpeedHooks> {
   }
 
   private finishGame(): void {
-    this.cancelTimer();
-    if (this.correct < SS_ROUNDS) this.deps.cues.win();
-    else this.deps.cues.perfect();
-    this.playing = false;
-    this.finished = true;
-    this.changed();
+    this.endRun(SS_ROUNDS);
     this.settle().catch((e: unknown) => AppLogger.w(TAG, `run not settled: ${errorText(e)}`));
   }
 

@@ -1,13 +1,11 @@
 // The shanten speed drill: the start page, ten timed questions and the result page with its settle panel;
 // in replay one stored question, after which the page closes with the verdict. The run itself is
 // `ShantenSpeedGame`; this view draws it and wires its cues to the overlay, the snack bar and the route.
-import { useListenable } from '#/kit/core/use_listenable';
 import { type S, useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { type Argb, css, withOpacity } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
-import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { MjTileUtil } from '#/mahjong/tiles/mj_tile_util';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
@@ -17,12 +15,9 @@ import {
   DRILL_GREEN,
   DRILL_ORANGE,
   DRILL_RED,
-  DrillPage,
-  DrillSpinner,
-  DrillStartView,
 } from '#/features/drills/screens/training/drill_page';
 import { DrillJudges } from '#/features/drills/screens/training/drill_judges';
-import { DrillResultView, useDrillRun } from '#/features/drills/screens/training/drill_run_view';
+import { TimedDrillPages, useDrillRun } from '#/features/drills/screens/training/drill_run_view';
 import {
   SS_ROUNDS,
   SS_SECONDS,
@@ -42,50 +37,28 @@ export interface ShantenSpeedScreenProps {
 }
 
 export function ShantenSpeedScreen({ variant, q, deps }: ShantenSpeedScreenProps) {
+  const s = useS();
   const game = useDrillRun(
     () => new ShantenSpeedGame(variant, q ?? null, deps),
     (g) => (g.playing && !g.answered ? DrillJudges.shantenOption(g.answer) : null),
   );
   if (game === null) return null;
-  return <ShantenSpeedView game={game} />;
-}
-
-function ShantenSpeedView({ game }: { game: ShantenSpeedGame }) {
-  const s = useS();
-  useListenable(game);
-  const page = game.finished ? 'result' : game.playing ? 'playing' : game.isReplay ? 'wait' : 'start';
   return (
-    <DrillPage
+    <TimedDrillPages
+      game={game}
       testId="shanten_speed_screen"
       title={s.trainSsTitle}
-      subtitle={VariantRules.of(game.variant).name}
-      bodyKey={page}
-    >
-      {page === 'result' ? (
-        <ResultView game={game} />
-      ) : page === 'playing' ? (
-        <PlayingView game={game} />
-      ) : page === 'wait' ? (
-        <DrillSpinner />
-      ) : (
-        <StartView game={game} />
-      )}
-    </DrillPage>
-  );
-}
-
-function StartView({ game }: { game: ShantenSpeedGame }) {
-  const s = useS();
-  return (
-    <DrillStartView
-      testId="ss_start"
-      emoji="🧮"
-      title={s.trainSsTitle}
-      desc={s.trainSsStartDesc}
-      meta={[s.trainSsStartMeta(SS_ROUNDS, SS_SECONDS)]}
-      variant={game.variant}
-      note={{ testId: 'ss_no_chi_note' }}
-      onStart={() => game.startGame()}
+      rounds={SS_ROUNDS}
+      start={{
+        testId: 'ss_start',
+        emoji: '🧮',
+        desc: s.trainSsStartDesc,
+        meta: [s.trainSsStartMeta(SS_ROUNDS, SS_SECONDS)],
+        note: { testId: 'ss_no_chi_note' },
+      }}
+      replaySpinner
+      playing={PlayingView}
+      resultTestId="ss_result"
     />
   );
 }
@@ -193,19 +166,5 @@ function ShantenButton({
         {label}
       </div>
     </Pressable>
-  );
-}
-
-function ResultView({ game }: { game: ShantenSpeedGame }) {
-  const s = useS();
-  return (
-    <DrillResultView
-      run={game}
-      rounds={SS_ROUNDS}
-      title={s.trainSsTitle}
-      testId="ss_result"
-
-      onRetry={() => game.startGame()}
-    />
   );
 }

@@ -1,18 +1,23 @@
 // What the timed drills' runs share: the best score and the adaptive level loaded in the background, the
-// round counter and the score, the 100 ms countdown ticker, delays that die with the run, the step after
-// a decided question (the next round, or the verdict of a replay), the mistake-book entry and the
-// complete hand of four sets and a pair. After `dispose` no tick, delay or late answer changes anything.
+// start of a run, the round counter and the score, the 100 ms countdown ticker, delays that die with the
+// run, the points and cues of a decided answer and the step after it (the next round, or the verdict of a
+// replay), the mistake-book entry, the end of a run with its progress, and the complete hand of four sets
+// and a pair. After `dispose` no tick, delay or late answer changes anything.
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 import type { IntervalTicker } from '#/kit/core/interval_ticker';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { S } from '#/kit/l10n/app_localizations';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import type { RandomSource } from '#/mahjong/tiles/seeded_random';
-import type { DrillMiss } from '#/features/skills';
+import type { DrillMiss, FiveDim } from '#/features/skills';
 import type { DrillAdaptive } from '#/features/drills/services/drill_adaptive';
 import type { DrillCues } from '#/features/drills/screens/training/drill_cues';
 import type { DrillServices } from '#/features/drills/screens/training/drill_services';
-import type { AbilityMap, DrillSettleRecord } from '#/features/drills/screens/training/drill_settle';
+import {
+  type AbilityMap,
+  type DrillSettleRecord,
+  drillStars,
+} from '#/features/drills/screens/training/drill_settle';
 
 const TICK_MS = 100;
 const RUN_CHANCE = 0.65;
@@ -36,7 +41,10 @@ export interface DrillRunHooks {
   onReplayDone?: (right: boolean) => void;
 }
 
-export abstract class TimedDrillRun<H extends DrillRunHooks = DrillRunHooks> extends ChangeNotifier {
+export abstract class TimedDrillRun<
+  H extends DrillRunHooks = DrillRunHooks,
+  D extends DrillRunDeps = DrillRunDeps,
+> extends ChangeNotifier {
   readonly variant: VariantId;
   protected hooks: H = {} as H;
   protected closed = false;
@@ -60,10 +68,10 @@ export abstract class TimedDrillRun<H extends DrillRunHooks = DrillRunHooks> ext
     protected readonly seconds: number,
     variant: VariantId | undefined,
     readonly replay: Readonly<Record<string, unknown>> | null,
-    protected readonly base: DrillRunDeps,
+    protected readonly deps: D,
   ) {
     super();
-    this.variant = variant ?? base.services.selectedVariant();
+    this.variant = variant ?? deps.services.selectedVariant();
     this.timeLeft = seconds;
   }
 
@@ -86,7 +94,7 @@ export abstract class TimedDrillRun<H extends DrillRunHooks = DrillRunHooks> ext
 
   /** The best score and the level, loaded in the background; level 1 and best 0 apply until then. */
   open(): void {
-    this.base.services.getProgress(this.drillId).then(
+    this.deps.services.getProgress(this.drillId).then(
       (p) => {
         if (this.closed) return;
         this.best = p.bestScore;
@@ -95,7 +103,7 @@ export abstract class TimedDrillRun<H extends DrillRunHooks = DrillRunHooks> ext
       (e: unknown) => AppLogger.w(this.drillId, `progress not read: ${errorText(e)}`),
     );
     if (!this.keepsLevel) return;
-    this.base.services.loadAdaptive(this.drillId).then(
+    this.deps.services.loadAdaptive(this.drillId).then(
       (a) => {
         if (this.closed) return;
         this.adaptive = a;
@@ -113,16 +121,22 @@ export abstract class TimedDrillRun<H extends DrillRunHooks = DrillRunHooks> ext
     super.dispose();
   }
 
-  /** A fresh run: the ability snapshot before it, the counters at zero, the first round. */
-  protected beginRun(): void {
-    this.before = this.base.services.snapshot();
+  /** A fresh run: the ability snapshot before it, the counters at zero, the drill's own reset, the first round. */
+  startGame(): void {
+    if (this.closed) return;
+    this.before = this.deps.services.snapshot();
     this.settleRecord = null;
     this.round = 0;
     this.score = 0;
     this.correct = 0;
     this.playing = true;
     this.finished = false;
+    this.resetRun();
+    this.nextRound();
   }
+
+  /** What a drill clears of its own at the start of a run. */
+  protected resetRun(): void {}
 
   protected abstract nextRound(): void;
 
@@ -136,12 +150,52 @@ export abstract class TimedDrillRun<H extends DrillRunHooks = DrillRunHooks> ext
     this.nextRound();
   }
 
+  /** A decided answer's cue and, when right, the flash (its default points) and `points`. */
+  protected countAnswer(right: boolean, points: number): void {
+    if (right) {
+      this.deps.cues.correct();
+      this.hooks.onCorrectFlash?.();
+      this.score += points;
+      this.correct += 1;
+    } else {
+      this.deps.cues.wrong();
+    }
+  }
+
+  /** The answer stands: shown now, and after `pauseMs` the next round (in replay the verdict). */
+  protected closeAnswer(right: boolean, pauseMs: number): void {
+    this.answered = true;
+    this.changed();
+    this.later(pauseMs, () => this.afterDecided(right));
+  }
+
+  /** The run is over after `total` asked rounds: no more ticks, the win or perfect cue, the result page. */
+  protected endRun(total: number): void {
+    this.cancelTimer();
+    if (this.correct < total) this.deps.cues.win();
+    else this.deps.cues.perfect();
+    this.playing = false;
+    this.finished = true;
+    this.changed();
+  }
+
+  /** The ended run into the skill `dimension` and the drill's best score, each logged when it fails. */
+  protected saveRun(dimension: FiveDim, total: number): void {
+    const services = this.deps.services;
+    services
+      .updateDimensionFromQuiz(dimension, this.correct, total, this.variant)
+      .catch((e: unknown) => AppLogger.w(this.drillId, `skill not updated: ${errorText(e)}`));
+    services
+      .saveProgress(this.score, drillStars(this.correct, total), this.drillId)
+      .catch((e: unknown) => AppLogger.w(this.drillId, `progress not saved: ${errorText(e)}`));
+  }
+
   /** A decided question feeds the adaptive level and, when missed, the mistake book; a replay records nothing. */
   protected recordAnswer(right: boolean, miss: () => Omit<DrillMiss, 'trainingId' | 'variant'>): void {
     if (this.isReplay) return;
     void this.adaptive?.record(right);
     if (right) return;
-    this.base.services
+    this.deps.services
       .addMistake({ trainingId: this.drillId, variant: this.variant, ...miss() })
       .catch((e: unknown) => AppLogger.w(this.drillId, `mistake not stored: ${errorText(e)}`));
   }
@@ -150,7 +204,7 @@ export abstract class TimedDrillRun<H extends DrillRunHooks = DrillRunHooks> ext
   protected startCountdown(onTick: (left: number, before: number) => void): void {
     this.cancelTimer();
     this.timeLeft = this.seconds;
-    this.stopTick = this.base.ticker.every(TICK_MS, () => {
+    this.stopTick = this.deps.ticker.every(TICK_MS, () => {
       if (this.closed || this.answered) return;
       const before = this.timeLeft;
       const left = Math.round((before - 0.1) * 10) / 10;
@@ -165,7 +219,7 @@ export abstract class TimedDrillRun<H extends DrillRunHooks = DrillRunHooks> ext
   }
 
   protected later(ms: number, fn: () => void): void {
-    const cancel = this.base.ticker.after(ms, () => {
+    const cancel = this.deps.ticker.after(ms, () => {
       this.pending.delete(cancel);
       if (!this.closed) fn();
     });
@@ -186,7 +240,7 @@ export abstract class TimedDrillRun<H extends DrillRunHooks = DrillRunHooks> ext
     tripletKind: () => number,
     pairKind: () => number,
   ): number[] | null {
-    const rng = this.base.random;
+    const rng = this.deps.random;
     const counts = new Map<number, number>();
     const take = (t: number, n: number): boolean => {
       if (!kinds.includes(t)) return false;

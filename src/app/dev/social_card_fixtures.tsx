@@ -1,29 +1,25 @@
-// Development page (built only in the "dev" mode, never shipped in production): the feed's community
-// post, coaching video and live room cards, each on a page of the feed's size, talking to the local
-// server with the device's own account (a guest until it signs in on the login screen a card opens).
-// ?card=social&post=<id> shows the server's post with that id; ?card=prompt the compose prompt;
-// ?card=video&video=<JSON map> a video item; ?card=live&room=<id> a live item. Without ?card, every card
-// with sample data. ?still=1 skips the animations.
-import '../../kit/ui/fonts';
-import '../app.css';
-
+// The feed's community post, coaching video and live room cards on the development cards page, each on
+// a page of the feed's size, talking to the local server with the device's own account (a guest until it
+// signs in on the login screen a card opens). ?card=social shows a sample post, with &post=<id> the
+// server's post with that id; ?card=prompt the compose prompt; ?card=video a sample video item, with
+// &video=<JSON map> that item; ?card=live a live item, with &room=<id> that room. ?still=1 skips the
+// animations.
 import { MotionGlobalConfig } from 'motion/react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 
-import { installWebPlatform } from '#/app/platform_wiring';
 import { AuthService } from '#/features/account';
 import { FeedPostPool } from '#/features/feed';
 import { LiveFeedCard, SocialCard, SocialCardHooks, VideoCard } from '#/features/feed_cards';
 import { CommunityApi } from '#/features/play_hub';
 import { errorText } from '#/kit/core/logger';
 import { SnackBarHost } from '#/kit/fx/app_snack_bar';
-import { AppLocale } from '#/kit/l10n/app_locale';
-import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 
 const params = new URLSearchParams(location.search);
+
+/** The cards this module shows, by their ?card= name. */
+export const SOCIAL_CARD_NAMES: readonly string[] = ['social', 'prompt', 'video', 'live'];
 
 const SAMPLE_POST = {
   id: 1,
@@ -55,7 +51,7 @@ function Frame({ children, name }: { children: ReactNode; name: string }) {
       data-testid={`dev-card-${name}`}
       style={{
         position: 'relative',
-        blockSize: '100dvh',
+        blockSize: '100%',
         boxSizing: 'border-box',
         padding: '48px 20px 16px',
       }}
@@ -93,14 +89,16 @@ function jsonParam(name: string): Record<string, unknown> | null {
   }
 }
 
-function Cards() {
-  switch (params.get('card') ?? '') {
-    case 'social':
+function Card({ name }: { name: string }) {
+  switch (name) {
+    case 'social': {
+      const id = params.get('post');
       return (
         <Frame name="social">
-          <ServerPost id={Number(params.get('post'))} />
+          {id === null ? <SocialCard data={SAMPLE_POST} /> : <ServerPost id={Number(id)} />}
         </Frame>
       );
+    }
     case 'prompt':
       return (
         <Frame name="prompt">
@@ -113,56 +111,32 @@ function Cards() {
           <VideoCard data={jsonParam('video') ?? SAMPLE_VIDEO} />
         </Frame>
       );
-    case 'live':
+    default:
       return (
         <Frame name="live">
           <LiveFeedCard data={{ room_id: params.get('room') ?? '' }} />
         </Frame>
       );
-    default:
-      return (
-        <div className="z-scroll" style={{ position: 'absolute', inset: 0 }}>
-          <Frame name="social">
-            <SocialCard data={SAMPLE_POST} />
-          </Frame>
-          <Frame name="prompt">
-            <SocialCard data={{ composePrompt: true }} />
-          </Frame>
-          <Frame name="video">
-            <VideoCard data={SAMPLE_VIDEO} />
-          </Frame>
-          <Frame name="live">
-            <LiveFeedCard data={{}} />
-          </Frame>
-        </div>
-      );
   }
 }
 
-function Page({ ready }: { ready: Promise<void> }) {
+/** One of the social cards, once the account is ready, with the snack bar its sign-in asks through. */
+export function SocialCardFixture({ name }: { name: string }) {
   const [state, setState] = useState<'starting' | 'ready'>('starting');
   useEffect(() => {
-    void ready.then(() => setState('ready'));
-  }, [ready]);
+    if (params.get('still') === '1') MotionGlobalConfig.skipAnimations = true;
+    SocialCardHooks.insertFirst = (post) => FeedPostPool.instance.insertFirst(post);
+    void AuthService.instance
+      .init()
+      .catch(() => undefined)
+      .then(() => setState('ready'));
+  }, []);
   return (
-    <div data-testid="dev-cards" data-status={state} style={{ position: 'relative', blockSize: '100dvh' }}>
-      {state === 'ready' && <Navigator home={<Cards />} />}
-      <SnackBarHost />
-    </div>
-  );
-}
-
-installWebPlatform();
-if (params.get('still') === '1') MotionGlobalConfig.skipAnimations = true;
-SocialCardHooks.insertFirst = (post) => FeedPostPool.instance.insertFirst(post);
-const ready = AuthService.instance.init().catch(() => undefined);
-const el = document.getElementById('root');
-if (el !== null) {
-  createRoot(el).render(
-    <SProvider locale={new AppLocale('zh')}>
+    <div data-testid="dev-social-cards" data-status={state} style={{ position: 'absolute', inset: 0 }}>
       <AppThemeScope>
-        <Page ready={ready} />
+        {state === 'ready' && <Navigator home={<Card name={name} />} />}
+        <SnackBarHost />
       </AppThemeScope>
-    </SProvider>,
+    </div>
   );
 }

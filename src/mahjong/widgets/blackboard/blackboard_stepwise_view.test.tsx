@@ -8,7 +8,7 @@ import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { HandDecomposition } from '#/mahjong/bridge/hand_decomposition';
-import { BlackboardStepwiseView } from '#/features/feed/explanation/blackboard_stepwise_view';
+import { BlackboardStepwiseView } from '#/mahjong/widgets/blackboard/blackboard_stepwise_view';
 
 let confirmCue: ReturnType<typeof vi.fn>;
 

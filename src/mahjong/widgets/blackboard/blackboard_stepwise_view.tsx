@@ -24,7 +24,7 @@ import {
   _highlightKeyword,
   _highlightNames,
   _stepColor,
-} from '#/features/feed/explanation/blackboard_stepper';
+} from '#/mahjong/widgets/blackboard/blackboard_stepper';
 
 const SLIDE_UP: readonly [number, number] = [0, 0.06];
 const CARD_MS = 280;

@@ -9,7 +9,7 @@ import {
   _highlightKeyword,
   _highlightNames,
   _stepColor,
-} from '#/features/feed/explanation/blackboard_stepper';
+} from '#/mahjong/widgets/blackboard/blackboard_stepper';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

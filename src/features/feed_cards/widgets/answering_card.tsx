@@ -1,0 +1,215 @@
+// The answer sequence and the frame every answering feed card shares. A card judges once: the first
+// judgement sets the answered flag (synchronously, so a second tap in the same frame is already refused)
+// and every later tap, tick or timer is ignored for the life of the view. A right answer plays the
+// correct cue, flashes green, raises the explanation sheet, starts the mascot's line and reports; a wrong
+// one plays the wrong cue, shakes the card, raises the sheet with the correct answer, starts the line and
+// reports; all in one step, nothing awaited. The card's effect controllers, its delayed steps and its
+// spoken line are released when the view goes away.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { QuizFeedbackController, QuizFeedbackPanel } from '#/features/quiz';
+import { QuiboVoiceFeedback, type SpokenLine } from '#/features/voice';
+import { BUILD_INFO } from '#/kit/config/build_info';
+import { ScreenFlashController } from '#/kit/fx/screen_flash_controller';
+import { ScreenFlashOverlay } from '#/kit/fx/screen_flash_overlay';
+import { ScreenShakeController } from '#/kit/fx/screen_shake_controller';
+import { ScreenShaker } from '#/kit/fx/screen_shaker';
+import { VantoFeedback } from '#/kit/fx/vanto_feedback';
+import { Haptics } from '#/platform/haptics/haptics';
+
+import type { CardData } from '#/features/feed_cards/widgets/card_question';
+
+/** What an answering card is given; any callback may be absent and is then skipped. */
+export interface AnsweringCardProps {
+  data: CardData;
+  onCorrect?: () => void;
+  onWrong?: () => void;
+  onNext?: () => void;
+}
+
+/** The mascot line a verdict starts. */
+export type VoiceLine = 'correct' | 'wrong' | 'timedCorrect' | 'timeout' | 'memoryCorrect';
+
+export type Verdict = 'right' | 'wrong';
+
+export interface AnswerCard {
+  readonly flash: ScreenFlashController;
+  readonly shake: ScreenShakeController;
+  readonly panel: QuizFeedbackController;
+  /** The verdict once judged, for drawing. */
+  readonly verdict: Verdict | null;
+  /** True once judged; read synchronously, so it already holds within the judging event. */
+  isAnswered(): boolean;
+  /** Claims the one judgement: false when the card has judged already. */
+  judge(): boolean;
+  /** The right-answer sequence (after `judge`); `afterFlash` runs right after the green flash. */
+  right(opts: { explanation: string; voice?: VoiceLine; afterFlash?: () => void }): void;
+  /** The wrong-answer sequence (after `judge`). */
+  wrong(opts: { answer: string; explanation: string; voice?: VoiceLine }): void;
+  /** Runs `step` after `ms` unless the view has gone. */
+  later(ms: number, step: () => void): void;
+  /** Repeats `tick` every `ms` until it returns false or the view goes. */
+  every(ms: number, tick: () => boolean): void;
+  /** The platform's selection-click haptic. */
+  selectionClick(): void;
+}
+
+function speak(line: VoiceLine): SpokenLine {
+  const voice = QuiboVoiceFeedback.instance;
+  switch (line) {
+    case 'correct':
+      return voice.onCorrect();
+    case 'wrong':
+      return voice.onWrong();
+    case 'timedCorrect':
+      return voice.onTimedCorrect();
+    case 'timeout':
+      return voice.onTimeout();
+    case 'memoryCorrect':
+      return voice.onMemoryCorrect();
+  }
+}
+
+interface Owned {
+  flash: ScreenFlashController;
+  shake: ScreenShakeController;
+  panel: QuizFeedbackController;
+  answered: boolean;
+  mounted: boolean;
+  timers: Set<ReturnType<typeof setTimeout>>;
+  line: SpokenLine | null;
+}
+
+export function useAnswerCard(props: AnsweringCardProps): AnswerCard {
+  const owned = useRef<Owned | null>(null);
+  owned.current ??= {
+    flash: new ScreenFlashController(),
+    shake: new ScreenShakeController(),
+    panel: new QuizFeedbackController(),
+    answered: false,
+    mounted: true,
+    timers: new Set(),
+    line: null,
+  };
+  const o = owned.current;
+  const [verdict, setVerdict] = useState<Verdict | null>(null);
+  const callbacks = useRef(props);
+  callbacks.current = props;
+
+  useEffect(() => {
+    o.mounted = true;
+    return () => {
+      o.mounted = false;
+      for (const t of o.timers) {
+        clearTimeout(t);
+        clearInterval(t);
+      }
+      o.timers.clear();
+      o.line?.stop();
+      o.flash.dispose();
+      o.shake.dispose();
+      o.panel.dispose();
+    };
+  }, [o]);
+
+  return {
+    flash: o.flash,
+    shake: o.shake,
+    panel: o.panel,
+    verdict,
+    isAnswered: () => o.answered,
+    judge() {
+      if (o.answered) return false;
+      o.answered = true;
+      return true;
+    },
+    right({ explanation, voice = 'correct', afterFlash }) {
+      setVerdict('right');
+      void VantoFeedback.correct({ streak: 1 });
+      o.flash.flashGreen();
+      afterFlash?.();
+      o.panel.showCorrect(explanation);
+      o.line = speak(voice);
+      callbacks.current.onCorrect?.();
+    },
+    wrong({ answer, explanation, voice = 'wrong' }) {
+      setVerdict('wrong');
+      void VantoFeedback.wrong();
+      o.shake.shakeWrong();
+      o.panel.showWrong(answer, explanation);
+      o.line = speak(voice);
+      callbacks.current.onWrong?.();
+    },
+    later(ms, step) {
+      const t = setTimeout(() => {
+        o.timers.delete(t);
+        if (o.mounted) step();
+      }, ms);
+      o.timers.add(t);
+    },
+    every(ms, tick) {
+      const t = setInterval(() => {
+        if (!o.mounted || !tick()) {
+          clearInterval(t);
+          o.timers.delete(t);
+        }
+      }, ms);
+      o.timers.add(t);
+    },
+    selectionClick() {
+      Haptics.selectionClick();
+    },
+  };
+}
+
+/**
+ * The answering card's stack: the content on a white page, the flash layer, the explanation sheet
+ * (whose continue is `onNext`), all inside the shaker. In a development build `answer` marks the
+ * options that answer the card right ("data-answer": their "data-option" numbers, or with `answerMode`
+ * "order" the options in their right order), so browser tests can answer it; production builds never
+ * write it.
+ */
+export function AnsweringCardFrame({
+  card,
+  kind,
+  onNext,
+  answer,
+  answerMode,
+  children,
+}: {
+  card: AnswerCard;
+  kind: string;
+  onNext?: (() => void) | undefined;
+  answer?: string | undefined;
+  /** "order": the mark is the right order of the options rather than the options to tap. */
+  answerMode?: 'order';
+  children: ReactNode;
+}) {
+  const mark = BUILD_INFO.env === 'dev' && answer !== undefined && answer !== '' ? answer : undefined;
+  return (
+    <ScreenShaker controller={card.shake}>
+      <div
+        data-testid="feed_card"
+        data-card={kind}
+        style={{
+          position: 'relative',
+          blockSize: '100%',
+          background: '#fff',
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          data-testid="practice_card"
+          data-answer={mark}
+          data-answer-mode={mark === undefined ? undefined : answerMode}
+          data-verdict={card.verdict ?? undefined}
+          style={{ blockSize: '100%' }}
+        >
+          {children}
+        </div>
+        <ScreenFlashOverlay controller={card.flash} />
+        <QuizFeedbackPanel controller={card.panel} onContinue={() => onNext?.()} />
+      </div>
+    </ScreenShaker>
+  );
+}

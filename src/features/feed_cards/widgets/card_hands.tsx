@@ -1,0 +1,57 @@
+// The two ways the answering cards lay out a hand of display tile ids.
+import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
+import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
+
+import { FadeIn, Rise } from '#/features/feed_cards/widgets/card_parts';
+
+const ROW = 7;
+
+/** A hand in rows of seven faces of `w` × `h`, each rising in after k × 50 ms (counted over the rows). */
+export function RowsHand({
+  hand,
+  w,
+  h,
+  gap = 6,
+}: {
+  hand: readonly number[];
+  w: number;
+  h: number;
+  gap?: number;
+}) {
+  const rows = hand.length <= ROW ? [hand] : [hand.slice(0, ROW), hand.slice(ROW)];
+  return (
+    <div data-testid="card_hand" style={{ display: 'grid', rowGap: gap }}>
+      {rows.map((row, r) => (
+        <div
+          key={r}
+          data-testid="card_hand_row"
+          style={{ display: 'flex', justifyContent: 'center', gap: 3 }}
+        >
+          {row.map((id, k) => (
+            <Rise key={k} ms={150} delay={(r * ROW + k) * 50} style={{ flex: 'none' }}>
+              <MahjongTile tile={TileIdMap.idToTileStr(id)} width={w} height={h} />
+            </Rise>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A hand in one row that scrolls sideways when too wide, fading in. */
+export function ScrollHand({ hand, w, h }: { hand: readonly number[]; w: number; h: number }) {
+  return (
+    <FadeIn ms={200}>
+      <div
+        data-testid="card_hand"
+        style={{ display: 'flex', gap: 3, overflowX: 'auto', justifyContent: 'safe center', paddingBlock: 4 }}
+      >
+        {hand.map((id, k) => (
+          <div key={k} style={{ flex: 'none' }}>
+            <MahjongTile tile={TileIdMap.idToTileStr(id)} width={w} height={h} />
+          </div>
+        ))}
+      </div>
+    </FadeIn>
+  );
+}

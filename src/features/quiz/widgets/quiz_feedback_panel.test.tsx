@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { timerTicker, Tickers } from '#/kit/ui/motion/ticker';
+import { HandDecomposition } from '#/mahjong/bridge/hand_decomposition';
+
+import {
+  PANEL_CONTINUE_DELAY_MS,
+  PANEL_SLIDE_MS,
+  QuizFeedbackController,
+  QuizFeedbackPanel,
+} from '#/features/quiz/widgets/quiz_feedback_panel';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Tickers.useForTest(timerTicker);
+});
+
+afterEach(() => {
+  Tickers.useForTest(null);
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+function mount(onContinue = vi.fn()) {
+  const c = new QuizFeedbackController();
+  const view = render(
+    <SProvider locale={new AppLocale('zh')}>
+      <QuizFeedbackPanel controller={c} onContinue={onContinue} />
+    </SProvider>,
+  );
+  return { c, onContinue, view };
+}
+
+const coach = () => screen.queryByTestId('quiz_feedback_coach');
+const withContent = HandDecomposition.fromEngineJson({ melds: [{ type: 'shunzi', tiles: [0, 1, 2] }] }, '');
+const withoutContent = HandDecomposition.fromEngineJson({ melds: [], orphans: [], pairs: 0 }, '');
+
+describe('the explanation sheet', () => {
+  it('a right sheet with an empty explanation has a praise title, the thinking coach box and no answer block', async () => {
+    const { c } = mount();
+    act(() => c.showCorrect(''));
+    await advance(PANEL_SLIDE_MS);
+    expect(screen.getByTestId('quiz_feedback_panel').dataset.right).toBe('true');
+    expect(screen.getByTestId('quiz_feedback_title').textContent).not.toBe('');
+    expect(screen.queryByTestId('quiz_feedback_answer')).toBeNull();
+    expect(coach()?.dataset.state).toBe('thinking');
+    expect(coach()?.textContent).toContain('圆豆正在组织语言…');
+    // the continue button breathes once the sheet is up
+    expect(screen.getByTestId('quiz_feedback_panel').dataset.breathing).toBe('true');
+  });
+
+  it('a wrong sheet defaults its title and shows the answer line, the explanation and the tags', async () => {
+    const { c } = mount();
+    act(() => c.showWrong('5万', '先拆边张', { tags: ['牌效'] }));
+    await advance(PANEL_SLIDE_MS);
+    expect(screen.getByTestId('quiz_feedback_title').textContent).toBe('正确答案：');
+    expect(screen.getByTestId('quiz_feedback_answer').textContent).toBe('正确答案：5万先拆边张');
+    expect(screen.getAllByTestId('quiz_feedback_tag').map((t) => t.textContent)).toEqual(['牌效']);
+  });
+
+  it.each<[string, (string | null)[], string | null]>([
+    ['a line replaces the thinking row', ['  就打这张  '], 'line'],
+    ['an empty line removes the box', ['   '], null],
+    ['no line removes the box', [null], null],
+    ['a later line after none brings it back', [null, '好'], 'line'],
+  ])('coach updates: %s', async (_, lines, state) => {
+    const { c } = mount();
+    act(() => c.showWrong('5万', 'x'));
+    for (const line of lines) act(() => c.updateCoachTone(line));
+    expect(coach()?.dataset.state ?? null).toBe(state);
+    if (state === 'line')
+      expect(screen.getByTestId('quiz_feedback_coach_line').textContent?.trim()).not.toBe('');
+  });
+
+  it('ignores a coach line before any show, and a new show forgets the last question’s line', async () => {
+    const { c } = mount();
+    act(() => c.updateCoachTone('太早了'));
+    expect(screen.queryByTestId('quiz_feedback_panel')).toBeNull();
+    act(() => c.showWrong('5万', 'x'));
+    expect(coach()?.dataset.state).toBe('thinking');
+    act(() => c.updateCoachTone('第一题的话'));
+    expect(screen.getByTestId('quiz_feedback_coach_line').textContent).toBe('第一题的话');
+    act(() => c.showCorrect('y'));
+    expect(coach()?.dataset.state).toBe('thinking');
+    expect(screen.queryByText('第一题的话')).toBeNull();
+  });
+
+  it('a walk-through with content replaces the answer block and the coach box; one without changes nothing', async () => {
+    const { c } = mount();
+    act(() => c.showWrong('5万', '解释'));
+    act(() => c.updateDecomposition(withoutContent));
+    expect(screen.queryByTestId('quiz_feedback_blackboard')).toBeNull();
+    expect(screen.getByTestId('quiz_feedback_answer')).toBeTruthy();
+    act(() => c.updateDecomposition(withContent));
+    expect(screen.getByTestId('quiz_feedback_blackboard')).toBeTruthy();
+    expect(screen.queryByTestId('quiz_feedback_answer')).toBeNull();
+    expect(coach()).toBeNull();
+  });
+
+  it('continue calls the owner 220 ms after each tap and hides the sheet; a disposed controller does nothing', async () => {
+    const { c, onContinue } = mount();
+    act(() => c.showCorrect('y'));
+    await advance(PANEL_SLIDE_MS);
+    const button = screen.getByTestId('quiz_feedback_continue').querySelector('button')!;
+    fireEvent.pointerDown(button);
+    fireEvent.pointerUp(button);
+    fireEvent.click(screen.getByTestId('quiz_feedback_scrim'));
+    await advance(PANEL_CONTINUE_DELAY_MS - 1);
+    expect(onContinue).not.toHaveBeenCalled();
+    await advance(1);
+    expect(onContinue).toHaveBeenCalledTimes(2);
+    await advance(300);
+    expect(screen.queryByTestId('quiz_feedback_panel')).toBeNull();
+    c.dispose();
+    act(() => c.showWrong('1万', 'z'));
+    expect(screen.queryByTestId('quiz_feedback_panel')).toBeNull();
+  });
+
+  it('a show while the sheet is leaving keeps the new sheet up', async () => {
+    const { c } = mount();
+    act(() => c.showCorrect('first'));
+    await advance(PANEL_SLIDE_MS);
+    act(() => c.dismiss());
+    await advance(50);
+    act(() => c.showWrong('2万', 'second'));
+    await advance(600);
+    expect(screen.getByTestId('quiz_feedback_panel').dataset.right).toBe('false');
+    expect(screen.getByTestId('quiz_feedback_answer').textContent).toContain('second');
+  });
+});
