@@ -22,6 +22,8 @@ export function BattleSyncLayer({ state }: { state: _BattleGameScreenState }) {
     <>
       {grade !== null && !state._gameOver ? (
         <div
+          data-testid="sync_grade_slot"
+          data-seq={state._syncGradeSeq}
           style={{
             position: 'absolute',
             top: 'calc(env(safe-area-inset-top) + 56px)',
