@@ -123,6 +123,13 @@ async function discardLast(
   await onGrade?.(grade);
 }
 
+/** The total XP the app keeps in its preference store. */
+const xpTotal = (page: Page): Promise<number> =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('zorbisca.xp_total');
+    return raw === null ? 0 : Number((JSON.parse(raw) as { v?: unknown }).v ?? 0);
+  });
+
 function serverRows(): { daily: { user_id: string }[]; batches: { user_id: string }[] } {
   const db = new Database(join(inject('dataDir'), 'zorbisca.sqlite'), {
     readonly: true,
@@ -150,6 +157,7 @@ describe('the daily synchronised challenge', () => {
       await passFirstOpenEn(page);
       await openHub(page);
       const before = serverRows();
+      const xpBefore = await xpTotal(page);
       await page.getByTestId('play_hub_sync_daily').click();
       await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
       await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
@@ -180,8 +188,9 @@ describe('the daily synchronised challenge', () => {
           await sheet.waitFor({ timeout: 5_000 });
           expect(await sheet.textContent()).toMatch(/You played.*AI's pick.*Effective-draw gap: \d+ tiles/s);
           await screenshot(page, 'sync_badge_sheet');
-          await page.keyboard.press('Escape');
-          await sheet.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => {});
+          // a tap on the dimmed barrier above the panel closes the sheet
+          await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+          await sheet.waitFor({ state: 'detached', timeout: 5_000 });
         }
       }
       if ((await count(page, 'battle_river_0').catch(() => 0)) > 0) {
@@ -198,9 +207,15 @@ describe('the daily synchronised challenge', () => {
       const after = serverRows();
       expect(after.batches.length - before.batches.length).toBe(grades.length > 0 ? 1 : 0);
 
+      // the result taken: 50 XP; "Return" adds 50 more for a won hand
+      await expect.poll(() => xpTotal(page), { timeout: 10_000 }).toBe(xpBefore + 50);
+      const won = ((await page.getByTestId('battle_game_over_title').textContent()) ?? '') === '胡了！';
+
       // again: the day's result is held already, nothing is added
       await page.getByTestId('battle_back').click();
       await page.getByTestId('play_hub_screen').waitFor({ timeout: 10_000 });
+      await expect.poll(() => xpTotal(page), { timeout: 10_000 }).toBe(xpBefore + (won ? 100 : 50));
+      const xpAfterFirst = await xpTotal(page);
       await page.getByTestId('play_hub_sync_daily').click();
       await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
       await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
@@ -208,6 +223,7 @@ describe('the daily synchronised challenge', () => {
       await expect.poll(() => submits.length, { timeout: 20_000 }).toBe(2);
       expect([200, 409]).toContain(submits[1]);
       expect(serverRows().daily.length).toBe(after.daily.length);
+      expect(await xpTotal(page)).toBe(xpAfterFirst);
     } catch (e) {
       throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
     }
