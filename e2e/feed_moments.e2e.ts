@@ -9,59 +9,26 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import {
+  answerFeedCard,
+  claimFeedUnlocks,
+  currentFeedIndex,
+  currentFeedPage,
+  pageToPractice,
+  pageUntil,
+} from './support/feed_pages';
 import { passFirstOpen, reachMain } from './support/first_open';
 
 afterAll(async () => {
   await closeBrowser();
 });
 
-const current = (page: Page) => page.locator('[data-testid="feed_page"][data-current="true"]');
-
-async function currentIndex(page: Page): Promise<number> {
-  return Number(await current(page).getAttribute('data-page'));
-}
-
-/** Claims an achievement dialog that came up, if any (they come 1.3 s after an answer). */
-async function claimUnlocks(page: Page): Promise<void> {
-  const unlock = page.getByTestId('feed_achievement_unlock');
-  while ((await unlock.count()) > 0) {
-    await unlock.getByRole('button', { name: '领取奖励 +50 ⚡ +20 ⭐' }).click();
-    await expect.poll(() => unlock.count()).toBe(0);
-  }
-}
-
-/** Pages down until the current page holds an answering card (at most 10 pages). */
-async function toPractice(page: Page): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await claimUnlocks(page);
-    if ((await current(page).locator('[data-testid="practice_card"][data-answer]').count()) > 0) return;
-    const before = await currentIndex(page);
-    await page.getByTestId('feed_pager').focus();
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(() => currentIndex(page), { timeout: 5_000 }).toBe(before + 1);
-  }
-  throw new Error('no answering card within 10 pages');
-}
-
-async function answer(page: Page, right: boolean): Promise<void> {
-  const card = current(page).locator('[data-testid="practice_card"]');
-  const marked = ((await card.getAttribute('data-answer')) ?? '').split(',').map(Number);
-  const options = await card.locator('[data-testid="card_option"]').count();
-  // a wrong answer picks as many options as the right one has, none of them right
-  const picks = right
-    ? marked
-    : Array.from({ length: options }, (_, i) => i)
-        .filter((i) => !marked.includes(i))
-        .slice(0, marked.length);
-  for (const i of picks) await card.locator(`[data-testid="card_option"][data-option="${i}"]`).click();
-}
-
 /** Answers and waits until the pager has moved on. */
 async function answerAndMove(page: Page, right: boolean): Promise<void> {
-  await toPractice(page);
-  const at = await currentIndex(page);
-  await answer(page, right);
-  await expect.poll(() => currentIndex(page), { timeout: 6_000 }).toBeGreaterThan(at);
+  await pageToPractice(page);
+  const at = await currentFeedIndex(page);
+  await answerFeedCard(page, right);
+  await expect.poll(() => currentFeedIndex(page), { timeout: 6_000 }).toBeGreaterThan(at);
 }
 
 describe('the feed tab, part two', () => {
@@ -71,17 +38,17 @@ describe('the feed tab, part two', () => {
     try {
       await passFirstOpen(page);
       await page.getByTestId('feed_status_bar').waitFor({ timeout: 45_000 });
-      await current(page).getByTestId('feed_card').waitFor();
+      await currentFeedPage(page).getByTestId('feed_card').waitFor();
       await expect.poll(() => page.getByTestId('feed_progress_dots').getAttribute('data-filled')).toBe('0');
 
       // the first right answer: the mascot peeks in from the top
       step = 'the first right answer: the mascot peeks in from the top';
-      await toPractice(page);
-      let at = await currentIndex(page);
-      await answer(page, true);
+      await pageToPractice(page);
+      let at = await currentFeedIndex(page);
+      await answerFeedCard(page, true);
       await page.getByTestId('feed_quibo_peek').waitFor({ timeout: 2_000 });
       expect(await page.getByTestId('feed_quibo_peek').getAttribute('data-mood')).toBe('correct');
-      await expect.poll(() => currentIndex(page), { timeout: 6_000 }).toBeGreaterThan(at);
+      await expect.poll(() => currentFeedIndex(page), { timeout: 6_000 }).toBeGreaterThan(at);
 
       // four more: the fifth in a row brings "手感火热"
       step = 'four more: the fifth in a row brings "手感火热"';
@@ -98,7 +65,7 @@ describe('the feed tab, part two', () => {
       // in with the animation library, which stalls once Playwright's clock has been paused and run
       // on, so they come before any timing check below.)
       await page.waitForTimeout(1_500);
-      await claimUnlocks(page);
+      await claimFeedUnlocks(page);
       const quibo = page.getByTestId('feed_quibo');
       const box = (await quibo.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -136,29 +103,29 @@ describe('the feed tab, part two', () => {
 
       // a wrong answer, then in fast mode the page moves as soon as the 500 ms exit ends
       step = 'a wrong answer, then in fast mode the page moves as soon as the 500 ms exit ends';
-      await toPractice(page);
+      await pageToPractice(page);
       step = 'fast mode: the wrong answer';
       await answerAndMove(page, false);
       step = 'fast mode: the right answer';
-      await toPractice(page);
-      at = await currentIndex(page);
+      await pageToPractice(page);
+      at = await currentFeedIndex(page);
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-      await answer(page, true);
+      await answerFeedCard(page, true);
       await page.clock.runFor(480);
-      expect(await currentIndex(page)).toBe(at);
+      expect(await currentFeedIndex(page)).toBe(at);
       // the exit ends at 500 ms and the page animation takes 400 ms more: well before the 1100 ms a
       // normal pause would take
       await page.clock.runFor(520);
-      expect(await currentIndex(page)).toBe(at + 1);
+      expect(await currentFeedIndex(page)).toBe(at + 1);
       await page.clock.resume();
 
       // two more right, then the tenth brings the summary 1.2 s later
       step = 'two more right, then the tenth brings the summary 1.2 s later';
       for (let n = 8; n <= 9; n++) await answerAndMove(page, true);
-      await toPractice(page);
-      at = await currentIndex(page);
+      await pageToPractice(page);
+      at = await currentFeedIndex(page);
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-      await answer(page, true);
+      await answerFeedCard(page, true);
       const summary = page.getByTestId('feed_summary');
       await page.clock.runFor(1150);
       expect(await summary.count()).toBe(0);
@@ -177,7 +144,7 @@ describe('the feed tab, part two', () => {
         .getByTestId('feed_achievement_unlock')
         .waitFor({ timeout: 3_000 })
         .catch(() => undefined);
-      await claimUnlocks(page);
+      await claimFeedUnlocks(page);
       await screenshot(page, 'feed_summary');
       await summary.getByRole('button', { name: '继续挑战' }).click();
       await expect.poll(() => summary.count()).toBe(0);
@@ -185,8 +152,8 @@ describe('the feed tab, part two', () => {
       // 15 s on a practice card: the hint offer (the help line of the long press stays until a timed
       // line hides it: a tap's cheer hides after 2 s)
       step = '15 s on a practice card: the hint offer';
-      await toPractice(page);
-      await claimUnlocks(page);
+      await pageToPractice(page);
+      await claimFeedUnlocks(page);
       const fab = (await page.getByTestId('feed_quibo').boundingBox())!;
       await page.mouse.click(fab.x + fab.width / 2, fab.y + fab.height / 2);
       await expect.poll(() => page.getByTestId('feed_quibo_bubble').count(), { timeout: 5_000 }).toBe(0);
@@ -212,25 +179,31 @@ describe('the feed tab, part two', () => {
       await addSheet.waitFor();
       const added = first === 'sichuan' ? 'guobiao' : 'sichuan';
       await addSheet.locator(`[data-testid="add_variant_row"][data-variant="${added}"]`).click();
-      await expect.poll(() => course.getAttribute('data-variant')).toBe(added);
-      expect(await currentIndex(page)).toBe(0);
+      await expect.poll(() => course.getAttribute('data-variant'), { timeout: 15_000 }).toBe(added);
+      expect(await currentFeedIndex(page)).toBe(0);
+      // the engine's cards name their variant (the other kinds name none)
       const variantsShown = () =>
         page
           .locator('[data-testid="feed_page"] [data-variant]')
           .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-variant')))]);
-      await toPractice(page);
-      await expect.poll(variantsShown).toContain(added);
-      expect(await variantsShown()).not.toContain(first);
+      const toEngineCard = () =>
+        pageUntil(
+          page,
+          'engine card',
+          async (current) => (await current.locator('[data-variant]').count()) > 0,
+          20,
+        );
+      await toEngineCard();
+      expect(await variantsShown()).toEqual([added]);
 
       // and switch back to the first course through the chip
       step = 'and switch back to the first course through the chip';
       await course.click();
       await page.getByTestId('variant_course_sheet').locator(`[data-variant="${first}"]`).click();
-      await expect.poll(() => course.getAttribute('data-variant')).toBe(first);
-      expect(await currentIndex(page)).toBe(0);
-      await toPractice(page);
-      await expect.poll(variantsShown).toContain(first);
-      expect(await variantsShown()).not.toContain(added);
+      await expect.poll(() => course.getAttribute('data-variant'), { timeout: 15_000 }).toBe(first);
+      expect(await currentFeedIndex(page)).toBe(0);
+      await toEngineCard();
+      expect(await variantsShown()).toEqual([first]);
 
       // the progress card: the radar and the week bars
       step = 'the progress card: the radar and the week bars';
@@ -245,7 +218,9 @@ describe('the feed tab, part two', () => {
       await screenshot(page, 'feed_progress_expanded');
     } catch (e) {
       await screenshot(page, 'feed_moments_failed').catch(() => undefined);
-      throw new Error(`${step}: ${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      // the failing line of this file, which the rethrow below would otherwise hide
+      const at = (e instanceof Error ? (e.stack ?? '') : '').split('\n').find((l) => l.includes('.e2e.ts'));
+      throw new Error(`${step}: ${String(e)}\n${at ?? ''}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

@@ -4,44 +4,15 @@
 // answer mark on each card) build a combo whose pill shows from the second and whose badge shows from
 // the third, and after the third the next page comes 770 ms after the answer; a wrong answer flashes
 // red, fades the card and moves on after 2200 ms; after a reload the stores page lists both mistakes.
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { answerFeedCard, currentFeedIndex, currentFeedPage, pageToPractice } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
 
 afterAll(async () => {
   await closeBrowser();
 });
-
-const current = (page: Page) => page.locator('[data-testid="feed_page"][data-current="true"]');
-
-async function currentIndex(page: Page): Promise<number> {
-  return Number(await current(page).getAttribute('data-page'));
-}
-
-/** Pages down with the keyboard until the current page holds an answering card (at most 10 pages). */
-async function toPractice(page: Page): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    if ((await current(page).locator('[data-testid="practice_card"][data-answer]').count()) > 0) return;
-    const before = await currentIndex(page);
-    await page.getByTestId('feed_pager').focus();
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(() => currentIndex(page), { timeout: 5_000 }).toBe(before + 1);
-  }
-  throw new Error('no answering card within 10 pages');
-}
-
-/** Answers the current card right (its marked options) or wrong (the first option not marked). */
-async function answer(page: Page, right: boolean): Promise<void> {
-  const card = current(page).locator('[data-testid="practice_card"]');
-  const marked = ((await card.getAttribute('data-answer')) ?? '').split(',').map(Number);
-  const options = await card.locator('[data-testid="card_option"]').count();
-  const picks = right
-    ? marked
-    : [Array.from({ length: options }, (_, i) => i).find((i) => !marked.includes(i))!];
-  for (const i of picks) await card.locator(`[data-testid="card_option"][data-option="${i}"]`).click();
-}
 
 describe('the feed tab', () => {
   it('pages through cards, counts a combo, fades a wrong card and offers the side panel', async () => {
@@ -52,11 +23,11 @@ describe('the feed tab', () => {
       await bar.waitFor({ timeout: 45_000 });
       await expect.poll(() => page.getByTestId('feed_today_count').textContent()).toBe('今日 0 题');
       expect(await page.getByTestId('feed_progress').isVisible()).toBe(true);
-      await current(page).getByTestId('feed_card').waitFor();
+      await currentFeedPage(page).getByTestId('feed_card').waitFor();
       await screenshot(page, 'feed_first_card');
 
       // a swipe to the left from the right edge: the skip panel; skip moves on
-      const before = await currentIndex(page);
+      const before = await currentFeedIndex(page);
       await page.mouse.move(380, 400);
       await page.mouse.down();
       for (let x = 370; x >= 260; x -= 10) await page.mouse.move(x, 402);
@@ -70,49 +41,49 @@ describe('the feed tab', () => {
         .toBe('1');
       await screenshot(page, 'feed_side_panel');
       await panel.getByRole('button', { name: '确认跳过' }).click();
-      await expect.poll(() => currentIndex(page), { timeout: 5_000 }).toBe(before + 1);
+      await expect.poll(() => currentFeedIndex(page), { timeout: 5_000 }).toBe(before + 1);
       expect(await page.getByTestId('feed_today_count').textContent()).toBe('今日 0 题');
 
       // the retry panel's collect: the card goes into the mistake book
-      await toPractice(page);
+      await pageToPractice(page);
       await page.getByTestId('feed_more').click();
       await page.getByRole('menuitem', { name: '再看一次' }).click();
       await panel.getByRole('button', { name: '📕 收入错题本' }).click();
       await expect.poll(() => page.getByTestId('snack-bar').textContent()).toContain('📕 已收入错题本');
-      const collected = await current(page).getAttribute('data-kind');
+      const collected = await currentFeedPage(page).getAttribute('data-kind');
       await screenshot(page, 'feed_collected');
 
       // three right answers in a row
       const pill = page.getByTestId('feed_combo_pill');
       for (let n = 1; n <= 3; n++) {
-        await toPractice(page);
-        const at = await currentIndex(page);
+        await pageToPractice(page);
+        const at = await currentFeedIndex(page);
         if (n === 3) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-        await answer(page, true);
+        await answerFeedCard(page, true);
         await expect.poll(() => pill.getAttribute('data-shown')).toBe(n >= 2 ? 'true' : 'false');
         if (n < 3) {
-          await expect.poll(() => currentIndex(page), { timeout: 5_000 }).toBe(at + 1);
+          await expect.poll(() => currentFeedIndex(page), { timeout: 5_000 }).toBe(at + 1);
           continue;
         }
         // the third: the badge, then the next page 770 ms after the answer
         await page.getByTestId('feed_combo_badge').waitFor();
         await screenshot(page, 'feed_combo_badge');
         await page.clock.runFor(760);
-        expect(await currentIndex(page)).toBe(at);
+        expect(await currentFeedIndex(page)).toBe(at);
         await page.clock.runFor(20 + 400);
-        expect(await currentIndex(page)).toBe(at + 1);
+        expect(await currentFeedIndex(page)).toBe(at + 1);
         await page.clock.resume();
       }
 
       // a wrong answer: red flash, the card fades, the next page after 2200 ms
-      await toPractice(page);
-      const at = await currentIndex(page);
-      const wrongKind = await current(page).getAttribute('data-kind');
+      await pageToPractice(page);
+      const at = await currentFeedIndex(page);
+      const wrongKind = await currentFeedPage(page).getAttribute('data-kind');
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-      await answer(page, false);
+      await answerFeedCard(page, false);
       expect(await page.getByTestId('feed_flash').getAttribute('data-color')).toBe('14ff4b4b');
       await page.clock.runFor(340);
-      const exit = current(page).getByTestId('feed_exit');
+      const exit = currentFeedPage(page).getByTestId('feed_exit');
       expect(await exit.getAttribute('data-exit')).toBe('wrong');
       // part way through the 500 ms exit the card is fading, under the red flash of 360 ms
       expect(Number(await exit.evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(1);
@@ -120,9 +91,9 @@ describe('the feed tab', () => {
       await screenshot(page, 'feed_wrong');
       expect(await pill.getAttribute('data-shown')).toBe('false');
       await page.clock.runFor(2200 - 340 - 20);
-      expect(await currentIndex(page)).toBe(at);
+      expect(await currentFeedIndex(page)).toBe(at);
       await page.clock.runFor(20 + 450);
-      expect(await currentIndex(page)).toBe(at + 1);
+      expect(await currentFeedIndex(page)).toBe(at + 1);
       await page.clock.resume();
 
       await page.goto(`${inject('baseUrl')}/dev/stores.html`);

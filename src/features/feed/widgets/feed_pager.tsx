@@ -276,6 +276,16 @@ export function FeedPager({
     return () => controller.removeListener(apply);
   }, [controller]);
 
+  // whether a drag or a page move is running, for tests and tools, without a render of the pages
+  useLayoutEffect(() => {
+    const mark = () => {
+      if (box.current !== null) box.current.dataset.moving = String(controller.isScrolling.value);
+    };
+    mark();
+    controller.isScrolling.addListener(mark);
+    return () => controller.isScrolling.removeListener(mark);
+  }, [controller]);
+
   const page = () => Math.round(controller.page ?? 0);
 
   const step = (by: number) => {
@@ -408,6 +418,7 @@ export function FeedPager({
     <div
       ref={box}
       data-testid="feed_pager"
+      data-locked={locked ? 'true' : undefined}
       role="region"
       aria-roledescription="pager"
       aria-label={label}
