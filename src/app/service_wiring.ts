@@ -1,5 +1,5 @@
 // What services need from other parts of the app, handed to them here so that no service imports a view
-// or a feature it must not know: the engine gate's update dialog, the decision upload's signed-in user, the
+// or a feature it must not know: the engine gate's update dialog, the decision upload's signed-in user, the daily challenge's submission, the
 // effects' seeded generator, the rank promotion's celebration (which the progress screens show but may not
 // import), the check-in sheet's chest pictures (ceremony views, which build on the rewards), what a saved training run reports (the analytics event and the rank re-sync from the star
 // tally, which live in features that read the training progress), the feed's abilities for the ability
@@ -14,6 +14,7 @@ import { wireEffects } from '#/app/fx_wiring';
 import { wireSkillScreens } from '#/app/skill_screen_wiring';
 import { AuthService, authServiceProvider, currentUserProvider } from '#/features/account';
 import { AiCoachService, ChatSessionStore, QuiboMemoryService } from '#/features/ai_chat';
+import { BattleSyncHooks } from '#/features/battle';
 import { ChestIcon, TreasureChestReveal, WyrnPromotionOverlay } from '#/features/ceremony';
 import { CoachingAPI, CoachingRoleNotifier } from '#/features/coaching';
 import { DrillCoachTone } from '#/features/drills';
@@ -35,6 +36,7 @@ import {
   TotalStarService,
 } from '#/features/rewards';
 import { WidgetBridgeService } from '#/features/home';
+import { SyncDailyService } from '#/features/play_hub';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { DecisionAssetService } from '#/mahjong/services/decision_asset_service';
@@ -55,6 +57,9 @@ export function wireServices(): void {
   });
   DecisionAssetService.setUserIdSource(() => AuthService.instance.profile?.userId ?? null);
   HabitProfileService.setUserIdSource(() => AuthService.instance.profile?.userId ?? null);
+  // The daily challenge's table submits through the play hub's client (the play hub opens the table).
+  BattleSyncHooks.submitDaily = (body) => SyncDailyService.instance.submit(body);
+  BattleSyncHooks.userId = () => AuthService.instance.profile?.userId ?? '';
   TrainingProgressService.reportSessionDone = (run) =>
     AnalyticsService.instance.trainingSessionDone(run.trainingId, run.star, run.score, run.attempts);
   AbilityProfileService.feedAbilities = () => UserProfileService.instance.profile.abilities;
