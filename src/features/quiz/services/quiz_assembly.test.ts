@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, type DeveloperLogRecord } from '#/kit/core/logger';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 
-import type { HzQuiz } from '#/features/quiz/models/hz_quiz';
+import { HzQuiz } from '#/features/quiz/models/hz_quiz';
 import type { QuizQuestion } from '#/features/quiz/models/quiz_question';
 import {
   _hzQuizToStatic,
@@ -27,7 +27,7 @@ const q = (id: string, extra: Partial<QuizQuestion> = {}): QuizQuestion => ({
 const many = (n: number, prefix: string, extra: Partial<QuizQuestion> = {}) =>
   Array.from({ length: n }, (_, i) => q(`${prefix}${i}`, extra));
 const hz = (i: number): HzQuiz =>
-  ({
+  new HzQuiz({
     type: 'rule',
     question: `红中题 ${i}`,
     hand: [i, 27],
@@ -36,7 +36,7 @@ const hz = (i: number): HzQuiz =>
     answer: 1,
     explanation: 'e',
     difficulty: 'medium',
-  }) as unknown as HzQuiz;
+  });
 
 function sources(over: Partial<QuizAssemblySources> = {}) {
   const generate = vi.fn<QuizAssemblySources['generate']>(async () => []);

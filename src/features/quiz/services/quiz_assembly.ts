@@ -66,18 +66,18 @@ export function fnv1a(text: string): string {
  * question keeps its review and mistake keys from one run of the app to the next.
  */
 export function _hzQuizToStatic(q: HzQuiz): QuizQuestion {
-  const mapped = DIFFICULTY_MAP[q.difficulty];
+  const f = q.fields;
   return {
-    id: `hz_${q.type}_${fnv1a(`${q.question}|${q.hand.join(',')}`)}`,
+    id: `hz_${f.type}_${fnv1a(`${f.question}|${f.hand.join(',')}`)}`,
     variant: 'hongzhong',
     questionType: 'choice',
-    difficulty: mapped ?? 'intermediate',
-    question: q.question,
-    options: q.options,
-    answer: q.answer,
-    explanation: q.explanation,
-    ...(q.handCn.length > 0 ? { tiles: q.handCn } : {}),
-    ...(q.optionTileIds !== undefined ? { optionTileIds: q.optionTileIds } : {}),
+    difficulty: DIFFICULTY_MAP[f.difficulty] ?? 'intermediate',
+    question: f.question,
+    options: f.options,
+    answer: f.answer,
+    explanation: f.explanation,
+    ...(f.handCn.length > 0 ? { tiles: f.handCn } : {}),
+    ...(f.optionTileIds !== undefined ? { optionTileIds: f.optionTileIds } : {}),
   };
 }
 
