@@ -5,6 +5,7 @@
 import { type Clock, systemClock, withTimeout } from '#/kit/core/clock';
 import { AppLogger } from '#/kit/core/logger';
 import { isVariantAlias, isVariantId, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
+import type { DisplayTileId } from '#/mahjong/tiles/tile_id_map';
 import { type RandomSource, shuffleInPlace, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
 
 import type { HzDifficulty, HzQuiz } from '#/features/quiz/models/hz_quiz';
@@ -77,7 +78,10 @@ export function _hzQuizToStatic(q: HzQuiz): QuizQuestion {
     answer: f.answer,
     explanation: f.explanation,
     ...(f.handCn.length > 0 ? { tiles: f.handCn } : {}),
-    ...(f.optionTileIds !== undefined ? { optionTileIds: f.optionTileIds } : {}),
+    // The bank's ids (0-26 the suits, 27 the red dragon) are display ids already.
+    ...(f.optionTileIds !== undefined
+      ? { optionTileIds: f.optionTileIds as readonly (readonly DisplayTileId[])[] }
+      : {}),
   };
 }
 
