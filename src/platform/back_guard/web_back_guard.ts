@@ -20,11 +20,13 @@ function isGuard(token: string): boolean {
 let nextToken = 1;
 
 export class WebBackGuard implements BackGuardPort {
-  hold(): () => void {
+  hold(onRefused?: () => void): () => void {
     const token = `g${nextToken++}`;
     window.history.pushState(stateWithGuard(token), '');
     const onPop = () => {
-      if (!isGuard(token)) window.history.pushState(stateWithGuard(token), '');
+      if (isGuard(token)) return;
+      window.history.pushState(stateWithGuard(token), '');
+      onRefused?.();
     };
     window.addEventListener('popstate', onPop);
     let held = true;
