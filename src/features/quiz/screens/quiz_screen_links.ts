@@ -20,7 +20,7 @@ export interface QuizScreenLinks {
   readonly ResultView: ComponentType<{
     data: LessonResultData;
     onContinue: () => void;
-    continueLabel?: string;
+    continueLabel: string;
     onChestOpened?: (diamonds: number) => void;
   }>;
   /** True to leave. */
