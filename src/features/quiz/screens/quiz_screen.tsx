@@ -339,6 +339,8 @@ export function QuizScreen({
         data-testid="quiz_screen"
         data-index={st.index}
         data-finished={st.finished}
+        data-diamonds={st.result?.diamonds}
+        data-points={st.sessionPoints}
         style={{
           position: 'absolute',
           inset: 0,

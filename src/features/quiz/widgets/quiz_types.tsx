@@ -23,6 +23,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import './quiz_widgets.css';
 
+import { BUILD_INFO } from '#/kit/config/build_info';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { FxIconView } from '#/kit/fx/fx_icons';
 import { Entrance } from '#/kit/fx/toolkit/entrance';
@@ -48,6 +49,12 @@ export const DIALOGUE_FIRST_MS = 300;
 export const DIALOGUE_STEP_MS = 800;
 export const DIALOGUE_OPTIONS_MS = 400;
 export const DIALOGUE_REPLY_MS = 600;
+
+/** In a development build the right controls carry their answer, so browser tests can answer. */
+const devMark = (name: string, value: string | number | boolean | undefined) =>
+  BUILD_INFO.env === 'dev' && value !== undefined && value !== false
+    ? { [`data-${name}`]: String(value) }
+    : {};
 
 /** True while the view is on screen; delayed steps check it first. */
 function useAlive() {
@@ -139,6 +146,7 @@ export function MatchingQuiz({
         <div
           data-testid={`match_${side}_${i}`}
           data-look={look}
+          {...(side === 'left' ? devMark('pair', pairs.get(i)) : {})}
           style={{
             padding: '10px 12px',
             borderRadius: 12,
@@ -501,6 +509,7 @@ export function DialogueQuiz({
                   <div
                     data-testid={`dialogue_option_${i}`}
                     data-look={look}
+                    {...devMark('right', i === correctOption)}
                     style={{
                       padding: '12px 14px',
                       borderRadius: 14,
@@ -554,6 +563,7 @@ export function SpotErrorQuiz({
               <div
                 data-testid={`spot_group_${i}`}
                 data-look={look}
+                {...devMark('right', i === oddIndex)}
                 style={{
                   display: 'flex',
                   alignItems: 'center',
