@@ -4,7 +4,10 @@
 import { wireQuizScreens } from '#/app/quiz_screen_wiring';
 import { wireSkillScreens } from '#/app/skill_screen_wiring';
 import { QuizScreen, type QuizQuestion } from '#/features/quiz';
-import { Navigator } from '#/kit/ui/navigator/navigator';
+import { useEffect } from 'react';
+
+import { Navigator, useNavigator } from '#/kit/ui/navigator/navigator';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import type { DisplayTileId } from '#/mahjong/tiles/tile_id_map';
 
 const ids = (...groups: number[][]) => groups.map((g) => g as DisplayTileId[]);
@@ -93,17 +96,24 @@ export const KIND_QUESTIONS: readonly QuizQuestion[] = [
   },
 ];
 
+/** The page under the quiz: it opens the quiz once, as the skill tree does, and stays when it closes. */
+function DevHome({ questions, mode }: { questions: readonly QuizQuestion[] | undefined; mode: string }) {
+  const nav = useNavigator();
+  useEffect(() => {
+    void nav.push(
+      VantoPageRoute.fullScreen(() => (
+        <QuizScreen mode={mode} {...(questions !== undefined ? { questions } : {})} />
+      )),
+    );
+    // Opened once, on the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <p data-testid="quiz_dev_home">quiz</p>;
+}
+
 export function QuizSessionView({ view, mode }: { view: string; mode: string }) {
   wireSkillScreens();
   wireQuizScreens();
   const questions = view === 'kinds' ? KIND_QUESTIONS : view === 'empty' ? [] : undefined;
-  return (
-    <Navigator
-      home={
-        <div data-testid="quiz_dev_home">
-          <QuizScreen mode={mode} {...(questions !== undefined ? { questions } : {})} />
-        </div>
-      }
-    />
-  );
+  return <Navigator home={<DevHome questions={questions} mode={mode} />} />;
 }
