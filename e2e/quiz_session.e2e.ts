@@ -161,6 +161,25 @@ describe('a quiz session', () => {
       await expect.poll(() => screen.getAttribute('data-diamonds')).toMatch(/^\d+$/);
       const diamonds = Number(await screen.getAttribute('data-diamonds'));
       expect(diamonds).toBeGreaterThan(0);
+      // The achievement card and the daily-goal moment come up over the result first.
+      const achievement = page.getByTestId('achievement_unlock_dialog');
+      await expect
+        .poll(
+          async () => {
+            if (await achievement.isVisible()) {
+              await achievement
+                .getByRole('button')
+                .click({ timeout: 1000 })
+                .catch(() => undefined);
+            }
+            return (
+              (await achievement.count()) === 0 &&
+              (await page.getByTestId('daily_goal_celebration').count()) === 0
+            );
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
       await screenshot(page, 'quiz_result');
       const before = await balance(page);
 

@@ -200,6 +200,13 @@ export function QuizScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const st = useListenable(session.state, () => session.state.value);
+  // A surface left up by the question before (the banner after the sheet's continue, or the other way
+  // round) does not stay over the next question or the result.
+  useEffect(() => {
+    if (st.index === 0 && !st.finished) return;
+    ceremony.banner.dismiss();
+    panel.dismiss();
+  }, [st.index, st.finished, ceremony.banner, panel]);
 
   useEffect(() => {
     mounted.current = true;
