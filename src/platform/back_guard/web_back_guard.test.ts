@@ -17,14 +17,12 @@ describe('WebBackGuard', () => {
   it('absorbs back while held, keeps the entry state, and steps off its guard on release', async () => {
     window.history.replaceState({ zorbiscaNavDepth: 0 }, '');
     const before = window.history.length;
-    let refused = 0;
-    const release = new WebBackGuard().hold(() => (refused += 1));
+    const release = new WebBackGuard().hold();
     expect(window.history.length).toBe(before + 1);
     expect(window.history.state).toMatchObject({ zorbiscaNavDepth: 0 });
 
     await back();
     await back();
-    expect(refused).toBe(2);
     // Still on a guard entry of the same depth: the app underneath saw no route change.
     expect(window.history.state).toMatchObject({
       zorbiscaNavDepth: 0,

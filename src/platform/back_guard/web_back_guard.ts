@@ -20,13 +20,11 @@ function isGuard(token: string): boolean {
 let nextToken = 1;
 
 export class WebBackGuard implements BackGuardPort {
-  hold(onRefused?: () => void): () => void {
+  hold(): () => void {
     const token = `g${nextToken++}`;
     window.history.pushState(stateWithGuard(token), '');
     const onPop = () => {
-      if (isGuard(token)) return;
-      window.history.pushState(stateWithGuard(token), '');
-      onRefused?.();
+      if (!isGuard(token)) window.history.pushState(stateWithGuard(token), '');
     };
     window.addEventListener('popstate', onPop);
     let held = true;
