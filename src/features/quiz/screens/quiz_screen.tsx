@@ -27,14 +27,13 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { DogMascot } from '#/kit/ui/mascot/dog_mascot';
 import { MascotService } from '#/kit/ui/mascot/mascot_service';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useBackInterceptor, useNavigator, useRoute } from '#/kit/ui/navigator/navigator';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { classifyGroup } from '#/mahjong/quiz/tile_groups';
 import { TileAssetMap } from '#/mahjong/tiles/tile_asset_map';
 import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
-import { BackGuard } from '#/platform/back_guard/back_guard';
 
 import { VantoPraise } from '#/features/voice';
 
@@ -132,6 +131,7 @@ export function QuizScreen({
 }) {
   const s = S.of();
   const nav = useNavigator();
+  const route = useRoute();
   const host = useOverlayHost();
   const links = QuizScreens.links;
   const mounted = useRef(true);
@@ -245,9 +245,12 @@ export function QuizScreen({
       if (leave && mounted.current) nav.pop();
     });
   };
-  const exitRef = useRef(runExit);
-  exitRef.current = runExit;
-  useEffect(() => BackGuard.port.hold(() => exitRef.current()), []);
+  // The system back asks first, while the quiz is the page in front (a dialog above it closes as usual).
+  useBackInterceptor(() => {
+    if (route !== null && !route.isCurrent) return false;
+    runExit();
+    return true;
+  });
 
   const total = st.questions.length;
   const q = st.index < total ? st.questions[st.index] : undefined;
