@@ -20,9 +20,12 @@ const balance = async (page: Page): Promise<number> => {
   return raw === null ? 0 : (JSON.parse(raw) as { v: number }).v;
 };
 
+/** The question on screen (while the slide runs, the one leaving is in its own layer). */
+const current = (page: Page) => page.getByTestId('quiz_transition_in').getByTestId('quiz_question');
+
 /** Answers the question on screen; returns the verdict given, or null when it could only be skipped. */
 async function answer(page: Page, wantRight: boolean): Promise<boolean | null> {
-  const q = page.getByTestId('quiz_question');
+  const q = current(page);
   const kind = await q.getAttribute('data-kind');
   const pick = async (prefix: string): Promise<boolean> => {
     const right = q.locator(`[data-testid^="${prefix}"][data-right]`).first();
@@ -104,6 +107,7 @@ async function continueFrom(page: Page, moved: () => Promise<boolean>) {
 describe('a quiz session', () => {
   it('runs a red-dragon practice quiz from the skill tree to its chest', async () => {
     const { page, context, console: lines } = await openApp();
+    let step = 'start';
     try {
       await passFirstOpen(page);
       await page.getByRole('tab', { name: '学习' }).click();
@@ -114,7 +118,7 @@ describe('a quiz session', () => {
 
       const screen = page.getByTestId('quiz_screen');
       await page.getByTestId('quiz_skeleton').waitFor({ timeout: 10_000 });
-      await page.getByTestId('quiz_question').waitFor({ timeout: 20_000 });
+      await current(page).waitFor({ timeout: 20_000 });
 
       // Leaving asks first, from the close button and from the browser's back.
       await page.getByTestId('quiz_close').click();
@@ -131,8 +135,9 @@ describe('a quiz session', () => {
 
       let right = 0;
       for (let i = 0; i < 10; i++) {
+        step = `question ${i}`;
         await expect.poll(() => screen.getAttribute('data-index')).toBe(String(i));
-        await page.getByTestId('quiz_question').waitFor();
+        await current(page).waitFor();
         const verdict = await answer(page, i !== 1);
         if (verdict === null) {
           if (i < 9) await expect.poll(() => screen.getAttribute('data-index')).toBe(String(i + 1));
@@ -156,6 +161,7 @@ describe('a quiz session', () => {
         );
       }
 
+      step = 'result';
       await page.getByTestId('lesson_result_screen').waitFor({ timeout: 20_000 });
       expect(right).toBeGreaterThanOrEqual(6);
       await expect.poll(() => screen.getAttribute('data-diamonds')).toMatch(/^\d+$/);
@@ -181,6 +187,7 @@ describe('a quiz session', () => {
         )
         .toBe(true);
       await screenshot(page, 'quiz_result');
+      step = 'chest';
       const before = await balance(page);
 
       await page.getByTestId('lesson_result_chest').click({ timeout: 10_000 });
@@ -192,11 +199,12 @@ describe('a quiz session', () => {
 
       // The result chest was opened: continuing closes the page without a second chest or credit.
       await page.getByTestId('lesson_result_continue').getByRole('button').click();
-      await tree.waitFor({ timeout: 10_000 });
-      expect(await screen.count()).toBe(0);
+      await screen.waitFor({ state: 'detached', timeout: 10_000 });
+      await tree.waitFor();
       expect(await balance(page)).toBe(before + diamonds);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      await screenshot(page, 'quiz_session_failure').catch(() => undefined);
+      throw new Error(`${step}: ${String(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -222,8 +230,8 @@ describe('a quiz session', () => {
       ];
       for (const [i, name] of shots.entries()) {
         await expect.poll(() => screen.getAttribute('data-index'), { timeout: 20_000 }).toBe(String(i));
-        await page.getByTestId('quiz_question').waitFor();
-        const kind = await page.getByTestId('quiz_question').getAttribute('data-kind');
+        await current(page).waitFor();
+        const kind = await current(page).getAttribute('data-kind');
         if (kind === 'dialogue') await page.getByTestId('dialogue_option_0').waitFor();
         if (name !== 'quiz_choice_dev') await screenshot(page, name);
         if (i === shots.length - 1) break;
