@@ -6,11 +6,12 @@
 // profile (the feed's learner profile lives in a feature that reads the progress one), the coach's view of
 // the learner's variant and skill scores, the learner profile the feed achievements read and the quests'
 // analytics event, what a granted check-in reports (analytics, the home-screen widget), the chat's
-// clearing of its transcripts, the skill screens' neighbours, the hand builder's coach sentence (the feed's
+// clearing of its transcripts, the skill and quiz screens' neighbours, the hand builder's coach sentence (the feed's
 // explanation enricher), and what must follow a change of the signed-in account.
 import { createElement } from 'react';
 
 import { wireEffects } from '#/app/fx_wiring';
+import { wireQuizScreens } from '#/app/quiz_screen_wiring';
 import { wireSkillScreens } from '#/app/skill_screen_wiring';
 import { AuthService, authServiceProvider, currentUserProvider } from '#/features/account';
 import { AiCoachService, ChatSessionStore, QuiboMemoryService } from '#/features/ai_chat';
@@ -46,6 +47,7 @@ import { showWyrnGateHardDialog } from '#/mahjong/widgets/wyrn_gate_hard_dialog'
 export function wireServices(): void {
   wireEffects();
   wireSkillScreens();
+  wireQuizScreens();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
   DrillCoachTone.install(() => {
     const enricher = new DoubaoExplanationEnricher();

@@ -1,6 +1,7 @@
 // Development page (built only in the "dev" mode, never shipped in production) at /dev/quiz.html: the
 // quiz sources by default (what every question bank holds after loading through the package gate), an
-// empty page for the bank bench's hook with ?view=bench, or the guess-the-winning-hand game on its own
+// empty page for the bank bench's hook with ?view=bench, a quiz session with ?view=session&mode=<mode>,
+// ?view=kinds (an assessment of every question kind) or ?view=empty, or the guess-the-winning-hand game on its own
 // with ?view=guess or ?guessSeed=<n>. A seed makes the hidden
 // hands from a generator seeded n, so a browser test knows the game it plays; without it the hands are
 // random, as in the app. The page installs the development hooks, so a test can read the log ring and
@@ -14,6 +15,7 @@ import { installLogHook } from '#/app/log_hook';
 import { wireEffects } from '#/app/fx_wiring';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { installQuizBenchHook, QuizSourcesPage } from '#/app/dev/quiz_sources';
+import { QuizSessionView } from '#/app/dev/quiz_session_view';
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
@@ -44,6 +46,8 @@ if (el !== null) {
         <div style={{ position: 'relative', blockSize: '100dvh', overflow: 'hidden' }}>
           {showGame ? (
             <Navigator home={<MahjongGuessScreen random={random} />} />
+          ) : view === 'session' || view === 'kinds' || view === 'empty' ? (
+            <QuizSessionView view={view} mode={params.get('mode') ?? 'daily'} />
           ) : view === 'bench' ? (
             <p data-testid="quiz-bench-ready">bench</p>
           ) : (

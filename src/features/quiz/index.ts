@@ -47,3 +47,6 @@ export {
   QuizFeedbackPanel,
 } from './widgets/quiz_feedback_panel';
 export { LabelTileOption, optionLook, type OptionLook } from './widgets/label_tile_option';
+export { QuizScreen } from './screens/quiz_screen';
+export { QuizScreens, type QuizScreenLinks } from './screens/quiz_screen_links';
+export type { QuizSessionLinks } from './services/quiz_session';
