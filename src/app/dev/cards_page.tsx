@@ -22,6 +22,7 @@ import {
   TingpaiCountCard,
   TingpaiTapCard,
 } from '#/features/feed_cards';
+import { QuizCard } from '#/features/feed_cards';
 import { QuizFeedbackController, QuizFeedbackPanel } from '#/features/quiz';
 import { MistakeBookScreen, MistakeBookService, SkillService, skillServiceProvider } from '#/features/skills';
 import { prefsServiceProvider } from '#/kit/core/app_providers';
@@ -52,9 +53,11 @@ const TINGPAI = {
   explanation: '2-3-4-5-6筒 五连张，两头都能接：听1筒、4筒、7筒',
 };
 
+type FixtureProps = AnsweringCardProps & { onInteraction?: () => void };
+
 export const CARD_FIXTURES: Record<
   string,
-  { view: ComponentType<AnsweringCardProps>; data: Record<string, unknown> }
+  { view: ComponentType<FixtureProps>; data: Record<string, unknown> }
 > = {
   tapToDiscard: {
     view: TapToDiscardCard,
@@ -103,6 +106,30 @@ export const CARD_FIXTURES: Record<
       explanation: '进张越多越好',
     },
   },
+  // ---- the quiz, tile, timed, count, matching, rule, scenario and dialogue cards ----
+  quiz: {
+    view: QuizCard,
+    data: {
+      question: '这手牌你怎么打？',
+      hand: '1万,2万,3万,5万,6万,2条,3条,4条,7筒,8筒,9筒,东,东',
+      options: ['打1万', '打东', '打9筒', '打5万'],
+      correctIndex: 1,
+      explanation: '东是对子也孤立，拆掉最不影响进张',
+    },
+  },
+  quizSpeed: {
+    view: QuizCard,
+    data: { question: '哪张牌是字牌？', options: ['5万', '北', '3筒'], correctIndex: 1, quizType: 'speed' },
+  },
+  quizTrueFalse: {
+    view: QuizCard,
+    data: {
+      question: '红中麻将里红中可以当任意牌用',
+      options: ['对', '错'],
+      correctIndex: 0,
+      quizType: 'truefalse',
+    },
+  },
 };
 
 function CardFixture({ name }: { name: string }) {
@@ -131,6 +158,7 @@ function CardFixture({ name }: { name: string }) {
         data={fixture.data}
         onCorrect={record('correct')}
         onWrong={record('wrong')}
+        onInteraction={record('interaction')}
         onNext={() => {
           setCalls((c) => [...c, 'next']);
           setRound((r) => r + 1);

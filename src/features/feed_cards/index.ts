@@ -19,7 +19,6 @@ export {
   type PracticeCardProps,
   QuiboCard,
   QuiboDialogCard,
-  QuizCard,
   RuleQuizCard,
   ScenarioCard,
   SocialCard,
@@ -36,3 +35,5 @@ export { TapToDiscardCard } from './cards/tap_to_discard_card';
 export { TingpaiCard } from './cards/tingpai_card';
 export { TingpaiCountCard } from './cards/tingpai_count_card';
 export { TingpaiTapCard } from './cards/tingpai_tap_card';
+// The remaining answering cards: quiz, tile, timed, count, matching, rule, scenario and dialogue.
+export { currentQuizStreak, QuizCard, type QuizCardProps, resetQuizStreakForTest } from './cards/quiz_card';

@@ -126,7 +126,7 @@ describe('the answering cards', () => {
     expect(h.onCorrect).toHaveBeenCalledTimes(1);
     expect(h.onWrong).not.toHaveBeenCalled();
     expect(h.onInteraction).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('card_verdict').textContent).toContain('回答正确');
+    expect(screen.getByTestId('quiz_feedback_box').textContent).toContain('回答正确');
   });
 
   it('a wrong pick reports wrong and offers the next card', () => {

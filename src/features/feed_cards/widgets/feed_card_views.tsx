@@ -198,7 +198,6 @@ function practice(kind: string) {
   return view;
 }
 
-export const QuizCard = practice('quiz');
 export const QuiboDialogCard = practice('quiboDialog');
 export const TilePickCard = practice('tilePick');
 export const FillCard = practice('fill');
