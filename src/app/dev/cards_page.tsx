@@ -22,7 +22,8 @@ import {
   TingpaiCountCard,
   TingpaiTapCard,
 } from '#/features/feed_cards';
-import { QuizCard } from '#/features/feed_cards';
+import { QuizCard, TileArrangeCard } from '#/features/feed_cards';
+import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { QuizFeedbackController, QuizFeedbackPanel } from '#/features/quiz';
 import { MistakeBookScreen, MistakeBookService, SkillService, skillServiceProvider } from '#/features/skills';
 import { prefsServiceProvider } from '#/kit/core/app_providers';
@@ -129,6 +130,18 @@ export const CARD_FIXTURES: Record<
       correctIndex: 0,
       quizType: 'truefalse',
     },
+  },
+  tileArrange: {
+    view: TileArrangeCard,
+    data: { type: '顺子', correct: ['3条', '4条', '5条'], tiles: ['5条', '9万', '3条', '2筒', '4条', '7条'] },
+  },
+  tileArrangeTriplet: {
+    view: TileArrangeCard,
+    data: { type: '刻子', correct: ['7筒', '7筒', '7筒'], tiles: ['7筒', '2万', '7筒', '8筒', '7筒'] },
+  },
+  tileArrangeGenerated: {
+    view: TileArrangeCard,
+    data: TileArrangeCard.generate('hard', new SeededRandom(46)),
   },
 };
 

@@ -24,7 +24,6 @@ export {
   SocialCard,
   SocialShareCard,
   SpeedRushCard,
-  TileArrangeCard,
   TilePickCard,
   VideoCard,
 } from './widgets/feed_card_views';
@@ -37,3 +36,4 @@ export { TingpaiCountCard } from './cards/tingpai_count_card';
 export { TingpaiTapCard } from './cards/tingpai_tap_card';
 // The remaining answering cards: quiz, tile, timed, count, matching, rule, scenario and dialogue.
 export { currentQuizStreak, QuizCard, type QuizCardProps, resetQuizStreakForTest } from './cards/quiz_card';
+export { arrangeAccepted, TileArrangeCard } from './cards/tile_arrange_card';

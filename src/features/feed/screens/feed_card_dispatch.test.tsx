@@ -151,10 +151,15 @@ describe('the answering cards', () => {
       tiles: ['4万', '9条', '3万', '5万'],
     };
     const h = show(new FeedItem('tileArrange', data));
-    tap(option(0));
-    tap(option(2));
+    // a placed tile leaves a gap: pool positions keep their numbers
+    const at = (i: number) =>
+      document
+        .querySelector(`[data-testid="card_option"][data-option="${i}"]`)!
+        .closest('[role="button"]') as HTMLElement;
+    tap(at(0));
+    tap(at(2));
     expect(h.onCorrect).not.toHaveBeenCalled();
-    tap(option(3));
+    tap(at(3));
     expect(h.onCorrect).toHaveBeenCalledTimes(1);
   });
 });

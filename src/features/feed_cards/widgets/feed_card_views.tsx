@@ -22,7 +22,6 @@ import {
   tileTexts,
 } from '#/features/feed_cards/widgets/card_question';
 import { MemoryCard as MemoryMaker } from '#/features/feed_cards/widgets/memory_card';
-import { TileArrangeCard as ArrangeMaker } from '#/features/feed_cards/widgets/tile_arrange_card';
 
 export { LiveFeedCard } from '#/features/feed_cards/cards/live_feed_card';
 export { SocialCard } from '#/features/feed_cards/cards/social_card';
@@ -208,9 +207,6 @@ export const ScenarioCard = practice('scenario');
 export const MatchingCard = practice('matching');
 export const MemoryCard = Object.assign(practice('memory'), {
   generate: (...a: Parameters<typeof MemoryMaker.generate>) => MemoryMaker.generate(...a),
-});
-export const TileArrangeCard = Object.assign(practice('tileArrange'), {
-  generate: (...a: Parameters<typeof ArrangeMaker.generate>) => ArrangeMaker.generate(...a),
 });
 
 /** The fields of a card that only shows its content, as text. */

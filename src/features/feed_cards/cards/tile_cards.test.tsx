@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  byTestId,
+  installCardFakes,
+  option,
+  press,
+  sheet,
+  sheetText,
+  show,
+  tap,
+} from '#/test/feed_card_harness';
+
+import { arrangeAccepted, TileArrangeCard } from '#/features/feed_cards/cards/tile_arrange_card';
+
+installCardFakes();
+
+const slots = () => byTestId('arrange_slot').map((s) => s.dataset.tile);
+const pool = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-testid="card_option"], [data-testid="arrange_gap"]')]
+    .sort((a, b) => Number(a.dataset.option) - Number(b.dataset.option))
+    .map((el) => el.dataset.tile ?? '');
+
+describe('the tile-arranging card', () => {
+  const RUN = { type: '顺子', correct: ['3条', '4条', '5条'], tiles: ['5条', '9万', '3条', '4条', '7筒'] };
+  const TRIPLET = {
+    type: '刻子',
+    correct: ['7筒', '7筒', '7筒'],
+    tiles: ['7筒', '2万', '7筒', '7筒', '8筒'],
+  };
+
+  it.each<[string, Record<string, unknown>, number[], boolean, string]>([
+    ['a run placed in reverse', RUN, [0, 3, 2], true, '3条 4条 5条 组成一组顺子！'],
+    ['a run with a distractor', RUN, [0, 3, 1], false, '正确答案：3条 4条 5条正确的顺子是 3条 4条 5条'],
+    ['a triplet', TRIPLET, [3, 0, 2], true, '7筒 7筒 7筒 组成一组刻子！'],
+    [
+      'two triplet tiles and a distractor',
+      TRIPLET,
+      [0, 2, 4],
+      false,
+      '正确答案：7筒 7筒 7筒正确的刻子是 7筒 7筒 7筒',
+    ],
+  ])('%s: judged on the third slot', (_, data, picks, right, text) => {
+    const h = show(TileArrangeCard, data);
+    tap(picks[0]!);
+    tap(picks[1]!);
+    expect(h.log).toEqual([]);
+    tap(picks[2]!);
+    expect(h.log).toEqual([right ? 'correct' : 'wrong']);
+    expect(sheet().dataset.right).toBe(String(right));
+    expect(sheetText()).toBe(text);
+    expect(byTestId('arrange_slot').map((s) => s.dataset.state)).toEqual(
+      Array(3).fill(right ? 'right' : 'wrong'),
+    );
+    // answered: neither pool nor slots take taps
+    const before = [slots(), pool()];
+    const left = byTestId('card_option')[0];
+    if (left !== undefined) press(left);
+    press(byTestId('arrange_slot')[0]!);
+    expect([slots(), pool()]).toEqual(before);
+    expect(h.log).toHaveLength(1);
+  });
+
+  it('a tile goes into the first empty slot; a tapped slot gives its tile back to the first gap', () => {
+    const h = show(TileArrangeCard, RUN);
+    tap(2); // 3条 into slot 0, gap at 2
+    tap(0); // 5条 into slot 1, gap at 0
+    expect(slots()).toEqual(['3条', '5条', '']);
+    press(byTestId('arrange_slot')[0]!); // 3条 back into the first gap, position 0
+    expect(pool()).toEqual(['3条', '9万', '', '4条', '7筒']);
+    expect(slots()).toEqual(['', '5条', '']);
+    tap(4); // the first empty slot is 0 again
+    expect(slots()).toEqual(['7筒', '5条', '']);
+    expect(h.log).toEqual([]);
+  });
+
+  it('a pool smaller than three never judges', () => {
+    const h = show(TileArrangeCard, { type: '顺子', correct: ['1万', '2万', '3万'], tiles: ['1万', '2万'] });
+    tap(0);
+    tap(1);
+    expect(h.log).toEqual([]);
+    expect(option(0)).toBeNull();
+  });
+
+  it.each<[string, boolean, string[], string[], boolean | null]>([
+    [
+      'a longer list takes a run in its order',
+      false,
+      ['1万', '2万', '3万'],
+      ['1万', '2万', '3万', '4万'],
+      true,
+    ],
+    [
+      'a longer list refuses another order',
+      false,
+      ['2万', '1万', '3万'],
+      ['1万', '2万', '3万', '4万'],
+      false,
+    ],
+    ['a short list gives no verdict', false, ['1万', '2万', '3万'], ['1万', '2万'], null],
+    ['an empty triplet list gives no verdict', true, ['1万', '1万', '1万'], [], null],
+    ['a run counts repeated tiles', false, ['2万', '2万', '3万'], ['2万', '3万', '4万'], false],
+  ])('%s', (_, triplet, placed, correct, verdict) => {
+    expect(arrangeAccepted(triplet, placed, correct)).toBe(verdict);
+  });
+
+  it('the generator gives the card a map it can be answered right on', () => {
+    const data = TileArrangeCard.generate('easy');
+    const h = show(TileArrangeCard, data);
+    const used = new Set<number>();
+    for (const t of data.correct) {
+      const i = data.tiles.findIndex((x, k) => x === t && !used.has(k));
+      used.add(i);
+      tap(i);
+    }
+    expect(h.log).toEqual(['correct']);
+  });
+});
