@@ -22,7 +22,7 @@ import {
   TingpaiCountCard,
   TingpaiTapCard,
 } from '#/features/feed_cards';
-import { QuizCard, TileArrangeCard } from '#/features/feed_cards';
+import { MemoryCard, QuizCard, TileArrangeCard } from '#/features/feed_cards';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { QuizFeedbackController, QuizFeedbackPanel } from '#/features/quiz';
 import { MistakeBookScreen, MistakeBookService, SkillService, skillServiceProvider } from '#/features/skills';
@@ -139,6 +139,17 @@ export const CARD_FIXTURES: Record<
     view: TileArrangeCard,
     data: { type: '刻子', correct: ['7筒', '7筒', '7筒'], tiles: ['7筒', '2万', '7筒', '8筒', '7筒'] },
   },
+  memory: {
+    view: MemoryCard,
+    data: {
+      tiles: [0, 27, 13, 22, 31],
+      qKind: 'nthTile',
+      pos: 1,
+      optionTileIds: [13, 27, 0, 22],
+      correctIndex: 1,
+    },
+  },
+  memoryGenerated: { view: MemoryCard, data: MemoryCard.generate(new SeededRandom(46)) },
   tileArrangeGenerated: {
     view: TileArrangeCard,
     data: TileArrangeCard.generate('hard', new SeededRandom(46)),

@@ -14,7 +14,6 @@ export {
   KnowledgeCard,
   LiveFeedCard,
   MatchingCard,
-  MemoryCard,
   MiniGameCard,
   type PracticeCardProps,
   QuiboCard,
@@ -37,3 +36,4 @@ export { TingpaiTapCard } from './cards/tingpai_tap_card';
 // The remaining answering cards: quiz, tile, timed, count, matching, rule, scenario and dialogue.
 export { currentQuizStreak, QuizCard, type QuizCardProps, resetQuizStreakForTest } from './cards/quiz_card';
 export { arrangeAccepted, TileArrangeCard } from './cards/tile_arrange_card';
+export { MemoryCard, memoryQuestion } from './cards/memory_card';

@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+
+import { QuiboVoiceFeedback } from '#/features/voice';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 
 import {
+  advance,
   byTestId,
   installCardFakes,
   option,
@@ -11,6 +17,7 @@ import {
   tap,
 } from '#/test/feed_card_harness';
 
+import { MemoryCard, memoryQuestion } from '#/features/feed_cards/cards/memory_card';
 import { arrangeAccepted, TileArrangeCard } from '#/features/feed_cards/cards/tile_arrange_card';
 
 installCardFakes();
@@ -114,5 +121,89 @@ describe('the tile-arranging card', () => {
       tap(i);
     }
     expect(h.log).toEqual(['correct']);
+  });
+});
+
+describe('the memory card', () => {
+  const NTH = {
+    tiles: [0, 27, 13, 22, 31],
+    qKind: 'nthTile',
+    pos: 1,
+    optionTileIds: [13, 27, 0, 22],
+    correctIndex: 1,
+  };
+  const phase = () => screen.getByTestId('memory_card').dataset.phase;
+  const faces = () => [...document.querySelectorAll<HTMLElement>('[data-face]')].map((t) => t.dataset.face);
+
+  it('shows, hides, then asks; taps before 3.5 s are ignored and the first after is final', async () => {
+    const h = show(MemoryCard, NTH);
+    expect(phase()).toBe('showing');
+    expect(screen.getByTestId('card_headline').textContent).toBe('🧠 记住这些牌！');
+    expect(option(0)).toBeNull();
+    await advance(3000);
+    expect(phase()).toBe('hidden');
+    expect(faces()).toEqual(Array(5).fill('back'));
+    expect(screen.getByTestId('card_headline').textContent).toBe('第2张牌是什么？');
+    await advance(499);
+    expect(option(0)).toBeNull();
+    await advance(1);
+    expect(phase()).toBe('answering');
+    expect(byTestId('card_option').map((o) => o.textContent)).toEqual(['5条', '红中', '1万', '5筒']);
+    const praise = vi.spyOn(QuiboVoiceFeedback.instance, 'onMemoryCorrect');
+    tap(1);
+    tap(0);
+    expect(h.log).toEqual(['correct']);
+    expect(praise).toHaveBeenCalledOnce();
+    expect(sheetText()).toBe('记性真好！');
+    // the tiles turn face up again so the answer can be checked
+    expect(faces()).toEqual(Array(5).fill('face'));
+  });
+
+  it.each<[string, Record<string, unknown>, number, string, string]>([
+    [
+      'a wrong place',
+      { tiles: [27, 1, 2, 3, 4], qKind: 'hongzhongPos', correctIndex: 0 },
+      2,
+      '第1个',
+      '正确答案是：第1个',
+    ],
+    ['an index beyond the options', { ...NTH, correctIndex: 9 }, 1, '?', '正确答案是：?'],
+  ])('%s is wrong and names the right option', async (_, data, pick, answer, explanation) => {
+    const h = show(MemoryCard, data);
+    await advance(3500);
+    tap(pick);
+    expect(h.log).toEqual(['wrong']);
+    expect(sheet().dataset.right).toBe('false');
+    expect(sheetText()).toBe(`正确答案：${answer}${explanation}`);
+    expect(option(pick).dataset.look).toBe('wrong');
+  });
+
+  it('a card that goes away before its question opens does nothing more', async () => {
+    const h = show(MemoryCard, NTH);
+    h.unmount();
+    await advance(5000);
+    expect(h.log).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string, string[]]>([
+    ['suitCount', { qKind: 'suitCount', suitIdx: 1 }, '刚才有几张条子？', ['0 张', '1 张', '2 张', '3 张']],
+    [
+      'suitCount, index clamped',
+      { qKind: 'suitCount', suitIdx: 7 },
+      '刚才有几张筒子？',
+      ['0 张', '1 张', '2 张', '3 张'],
+    ],
+    ['hongzhongPos', { qKind: 'hongzhongPos' }, '红中在第几个位置？', ['第1个', '第2个', '第3个', '第4个']],
+    ['hasHongzhong', { qKind: 'hasHongzhong' }, '刚才有红中吗？', ['有', '没有', '不确定', '有2张']],
+    ['nthTile', { qKind: 'nthTile', pos: 3, optionTileIds: [28, 9] }, '第4张牌是什么？', ['东', '1条']],
+    ['an unknown kind', { qKind: 'x' }, '', []],
+    [
+      'the map’s own texts',
+      { qKind: 'suitCount', question: '几张？', options: ['a', 'b'] },
+      '几张？',
+      ['a', 'b'],
+    ],
+  ])('%s', (_, data, question, options) => {
+    expect(memoryQuestion(data, lookupS(new AppLocale('zh')))).toEqual({ question, options });
   });
 });

@@ -181,8 +181,13 @@ export function AnsweringCardFrame({
   kind: string;
   onNext?: (() => void) | undefined;
   answer?: string | undefined;
-  /** "order": the mark is the right order of the options rather than the options to tap. */
-  answerMode?: 'order';
+  /**
+   * "order": the mark is the right order of the options rather than the options to tap; the other modes
+   * mark cards not answered by tapping the marked options at once: "after" (options open later),
+   * "rounds" (one right option per round), "pairs" (left item and right slot per pair), "stepper" (the
+   * number to set, then confirm).
+   */
+  answerMode?: 'order' | 'after' | 'rounds' | 'pairs' | 'stepper';
   children: ReactNode;
 }) {
   const mark = BUILD_INFO.env === 'dev' && answer !== undefined && answer !== '' ? answer : undefined;

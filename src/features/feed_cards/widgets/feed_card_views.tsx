@@ -21,7 +21,6 @@ import {
   readQuestion,
   tileTexts,
 } from '#/features/feed_cards/widgets/card_question';
-import { MemoryCard as MemoryMaker } from '#/features/feed_cards/widgets/memory_card';
 
 export { LiveFeedCard } from '#/features/feed_cards/cards/live_feed_card';
 export { SocialCard } from '#/features/feed_cards/cards/social_card';
@@ -205,9 +204,6 @@ export const SpeedRushCard = practice('speedRush');
 export const RuleQuizCard = practice('ruleQuiz');
 export const ScenarioCard = practice('scenario');
 export const MatchingCard = practice('matching');
-export const MemoryCard = Object.assign(practice('memory'), {
-  generate: (...a: Parameters<typeof MemoryMaker.generate>) => MemoryMaker.generate(...a),
-});
 
 /** The fields of a card that only shows its content, as text. */
 function Fields({ data }: { data: CardData }) {
