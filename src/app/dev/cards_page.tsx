@@ -22,7 +22,7 @@ import {
   TingpaiCountCard,
   TingpaiTapCard,
 } from '#/features/feed_cards';
-import { MemoryCard, QuizCard, TileArrangeCard } from '#/features/feed_cards';
+import { MemoryCard, QuizCard, SpeedRushCard, TileArrangeCard } from '#/features/feed_cards';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { QuizFeedbackController, QuizFeedbackPanel } from '#/features/quiz';
 import { MistakeBookScreen, MistakeBookService, SkillService, skillServiceProvider } from '#/features/skills';
@@ -150,6 +150,18 @@ export const CARD_FIXTURES: Record<
     },
   },
   memoryGenerated: { view: MemoryCard, data: MemoryCard.generate(new SeededRandom(46)) },
+  speedRush: {
+    view: SpeedRushCard,
+    data: {
+      question: '快速认牌！',
+      perSeconds: 5,
+      rounds: [
+        { tile: 4, options: ['5万', '5条', '5筒'], answerIndex: 0 },
+        { tile: 29, options: ['东', '南', '西'], answerIndex: 1 },
+        { tile: 24, options: ['6筒', '7筒', '8筒'], answerIndex: 1 },
+      ],
+    },
+  },
   tileArrangeGenerated: {
     view: TileArrangeCard,
     data: TileArrangeCard.generate('hard', new SeededRandom(46)),

@@ -22,7 +22,6 @@ export {
   ScenarioCard,
   SocialCard,
   SocialShareCard,
-  SpeedRushCard,
   TilePickCard,
   VideoCard,
 } from './widgets/feed_card_views';
@@ -37,3 +36,4 @@ export { TingpaiTapCard } from './cards/tingpai_tap_card';
 export { currentQuizStreak, QuizCard, type QuizCardProps, resetQuizStreakForTest } from './cards/quiz_card';
 export { arrangeAccepted, TileArrangeCard } from './cards/tile_arrange_card';
 export { MemoryCard, memoryQuestion } from './cards/memory_card';
+export { readRounds, rushPassed, SpeedRushCard } from './cards/speed_rush_card';

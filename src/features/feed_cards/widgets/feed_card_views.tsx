@@ -200,7 +200,6 @@ export const QuiboDialogCard = practice('quiboDialog');
 export const TilePickCard = practice('tilePick');
 export const FillCard = practice('fill');
 export const CountTilesCard = practice('countTiles');
-export const SpeedRushCard = practice('speedRush');
 export const RuleQuizCard = practice('ruleQuiz');
 export const ScenarioCard = practice('scenario');
 export const MatchingCard = practice('matching');
