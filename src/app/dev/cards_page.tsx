@@ -22,7 +22,14 @@ import {
   TingpaiCountCard,
   TingpaiTapCard,
 } from '#/features/feed_cards';
-import { MemoryCard, QuizCard, SpeedRushCard, TileArrangeCard } from '#/features/feed_cards';
+import {
+  CountTilesCard,
+  FillCard,
+  MemoryCard,
+  QuizCard,
+  SpeedRushCard,
+  TileArrangeCard,
+} from '#/features/feed_cards';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { QuizFeedbackController, QuizFeedbackPanel } from '#/features/quiz';
 import { MistakeBookScreen, MistakeBookService, SkillService, skillServiceProvider } from '#/features/skills';
@@ -160,6 +167,36 @@ export const CARD_FIXTURES: Record<
         { tile: 29, options: ['东', '南', '西'], answerIndex: 1 },
         { tile: 24, options: ['6筒', '7筒', '8筒'], answerIndex: 1 },
       ],
+    },
+  },
+  fill: {
+    view: FillCard,
+    data: {
+      question: '5筒还剩几张没见？',
+      target: 22,
+      rivers: [
+        [27, 22, 8, 30],
+        [33, 14, 2],
+      ],
+      hand: [0, 1, 2, 9, 10, 11, 20, 21, 22, 24, 24, 28, 28],
+      range: [0, 4],
+      answer: 2,
+      explanation: '手里一张，河里一张，还剩2张',
+    },
+  },
+  countTiles: {
+    view: CountTilesCard,
+    data: {
+      question: '场上能看到几张8筒？',
+      target: 25,
+      rivers: [
+        [25, 3, 30],
+        [31, 25],
+      ],
+      hand: [0, 1, 2, 9, 10, 11, 19, 20, 21, 25, 27, 27, 33],
+      options: [1, 2, 3, 4],
+      answerIndex: 2,
+      explanation: '手里一张，河里两张，一共3张',
     },
   },
   tileArrangeGenerated: {

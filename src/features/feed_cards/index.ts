@@ -6,11 +6,9 @@ export { SocialCardHooks } from './cards/social_card';
 export {
   AchievementCard,
   ChallengeCard,
-  CountTilesCard,
   DailyCheckinCard,
   DailyGoalCard,
   DiscoverCard,
-  FillCard,
   KnowledgeCard,
   LiveFeedCard,
   MatchingCard,
@@ -37,3 +35,4 @@ export { currentQuizStreak, QuizCard, type QuizCardProps, resetQuizStreakForTest
 export { arrangeAccepted, TileArrangeCard } from './cards/tile_arrange_card';
 export { MemoryCard, memoryQuestion } from './cards/memory_card';
 export { readRounds, rushPassed, SpeedRushCard } from './cards/speed_rush_card';
+export { CountTilesCard, FillCard, fillRange, readCountPicture } from './cards/tile_count_cards';

@@ -7,6 +7,7 @@ import { lookupS } from '#/kit/l10n/app_localizations';
 
 import {
   advance,
+  fakes,
   byTestId,
   installCardFakes,
   option,
@@ -18,6 +19,7 @@ import {
 } from '#/test/feed_card_harness';
 
 import { MemoryCard, memoryQuestion } from '#/features/feed_cards/cards/memory_card';
+import { CountTilesCard, FillCard, fillRange } from '#/features/feed_cards/cards/tile_count_cards';
 import { arrangeAccepted, TileArrangeCard } from '#/features/feed_cards/cards/tile_arrange_card';
 
 installCardFakes();
@@ -205,5 +207,78 @@ describe('the memory card', () => {
     ],
   ])('%s', (_, data, question, options) => {
     expect(memoryQuestion(data, lookupS(new AppLocale('zh')))).toEqual({ question, options });
+  });
+});
+
+describe('the counting cards', () => {
+  const PICTURE = {
+    question: '5筒还剩几张？',
+    target: 22,
+    hand: [22, 22, 3, 'x', 4],
+    explanation: '手里两张，河里一张',
+  };
+  const value = () => screen.getByTestId('fill_value').textContent;
+  const step = (sign: 'minus' | 'plus') => press(screen.getByTestId(`fill_${sign}`));
+  const confirm = () => press(screen.getByTestId('card_confirm').querySelector('button')!);
+
+  it('the stepper starts at the low bound and stays within the range; confirming judges once', () => {
+    const h = show(FillCard, { ...PICTURE, range: [1, 3], answer: 3, rivers: [[22, 5], 'x', [9]] });
+    expect(value()).toBe('1');
+    expect(screen.getByTestId('fill_minus').dataset.enabled).toBe('false');
+    step('minus');
+    expect(value()).toBe('1');
+    for (let k = 0; k < 4; k++) step('plus');
+    expect(value()).toBe('3');
+    expect(screen.getByTestId('fill_plus').dataset.enabled).toBe('false');
+    expect(fakes.haptics.kinds.filter((k) => k === 'selection')).toHaveLength(2);
+    confirm();
+    confirm();
+    expect(h.log).toEqual(['correct']);
+    expect(sheetText()).toBe('手里两张，河里一张');
+    step('minus');
+    expect(value()).toBe('3');
+    // the rivers' rows: non-lists skipped
+    expect(screen.getByTestId('count_rivers').children).toHaveLength(2);
+    expect(screen.getByTestId('card_hand').children).toHaveLength(4);
+  });
+
+  it('confirming untouched submits the low bound; a wrong number names the answer', () => {
+    const h = show(FillCard, { ...PICTURE, answer: 2 });
+    confirm();
+    expect(h.log).toEqual(['wrong']);
+    expect(sheetText()).toBe('正确答案：2手里两张，河里一张');
+    expect(screen.queryByTestId('count_rivers')).toBeNull();
+  });
+
+  it.each<[string, unknown, [number, number]]>([
+    ['two integers', [2, 6], [2, 6]],
+    ['three entries', [1, 2, 3], [0, 4]],
+    ['a decimal', [1, 2.5], [0, 4]],
+    ['a text', '1-3', [0, 4]],
+    ['absent', undefined, [0, 4]],
+  ])('range given as %s', (_, range, bounds) => {
+    expect(fillRange(range === undefined ? {} : { range })).toEqual(bounds);
+  });
+
+  it('a count card without options offers 0, 1 and 2; a wrong tap names the right number', () => {
+    const h = show(CountTilesCard, { ...PICTURE, answerIndex: 2 });
+    expect(byTestId('card_option').map((o) => o.textContent)).toEqual(['0', '1', '2']);
+    tap(1);
+    tap(2);
+    expect(h.log).toEqual(['wrong']);
+    expect(sheetText()).toBe('正确答案：2手里两张，河里一张');
+    expect(byTestId('card_option').map((o) => o.dataset.look)).toEqual(['other', 'wrong', 'right']);
+  });
+
+  it('a count card answered right; an answer index outside the options makes every tap wrong with "?"', () => {
+    const h = show(CountTilesCard, { ...PICTURE, options: [1, 'two', 3, 4], answerIndex: 1 });
+    expect(byTestId('card_option').map((o) => o.textContent)).toEqual(['1', '3', '4']);
+    tap(1);
+    expect(h.log).toEqual(['correct']);
+    h.unmount();
+    const w = show(CountTilesCard, { ...PICTURE, answerIndex: 5 });
+    tap(0);
+    expect(w.log).toEqual(['wrong']);
+    expect(sheetText()).toBe('正确答案：?手里两张，河里一张');
   });
 });

@@ -198,8 +198,6 @@ function practice(kind: string) {
 
 export const QuiboDialogCard = practice('quiboDialog');
 export const TilePickCard = practice('tilePick');
-export const FillCard = practice('fill');
-export const CountTilesCard = practice('countTiles');
 export const RuleQuizCard = practice('ruleQuiz');
 export const ScenarioCard = practice('scenario');
 export const MatchingCard = practice('matching');
