@@ -29,6 +29,7 @@ import {
   QuizCard,
   SpeedRushCard,
   TileArrangeCard,
+  TilePickCard,
 } from '#/features/feed_cards';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { QuizFeedbackController, QuizFeedbackPanel } from '#/features/quiz';
@@ -197,6 +198,15 @@ export const CARD_FIXTURES: Record<
       options: [1, 2, 3, 4],
       answerIndex: 2,
       explanation: '手里一张，河里两张，一共3张',
+    },
+  },
+  tilePick: {
+    view: TilePickCard,
+    data: {
+      question: '这手牌打哪张最好？',
+      hand: [0, 1, 2, 4, 4, 10, 11, 12, 24, 25, 26, 33, 28, 33],
+      answerTile: 28,
+      explanation: '东是孤张，白还有一对',
     },
   },
   tileArrangeGenerated: {

@@ -20,7 +20,6 @@ export {
   ScenarioCard,
   SocialCard,
   SocialShareCard,
-  TilePickCard,
   VideoCard,
 } from './widgets/feed_card_views';
 export { type AnsweringCardProps } from './widgets/answering_card';
@@ -36,3 +35,4 @@ export { arrangeAccepted, TileArrangeCard } from './cards/tile_arrange_card';
 export { MemoryCard, memoryQuestion } from './cards/memory_card';
 export { readRounds, rushPassed, SpeedRushCard } from './cards/speed_rush_card';
 export { CountTilesCard, FillCard, fillRange, readCountPicture } from './cards/tile_count_cards';
+export { TilePickCard } from './cards/tile_pick_card';

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -129,18 +129,14 @@ describe('the answering cards', () => {
     expect(screen.getByTestId('quiz_feedback_box').textContent).toContain('回答正确');
   });
 
-  it('a wrong pick reports wrong and offers the next card', () => {
-    const data = { question: 'q', hand: [0, 1, 2], options: ['a', 'b', 'c'], answer: 2, explanation: 'why' };
+  it('a wrong pick reports wrong and offers the next card', async () => {
+    const data = { question: 'q', hand: [0, 1, 2], answerTile: 2, explanation: 'why' };
     const h = show(new FeedItem('tilePick', data));
     tap(option(0));
     expect(h.onWrong).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('card_verdict').textContent).toContain('why');
-    tap(
-      within(screen.getByTestId('practice_card'))
-        .getByTestId('card_next')
-        .closest('[role="button"]') as HTMLElement,
-    );
-    expect(h.onNext).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('quiz_feedback_answer').textContent).toBe('正确答案：3万why');
+    tap(within(screen.getByTestId('quiz_feedback_continue')).getByRole('button'));
+    await waitFor(() => expect(h.onNext).toHaveBeenCalledTimes(1));
   });
 
   it('the arranging card wants its whole group picked', () => {

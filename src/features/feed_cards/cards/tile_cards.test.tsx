@@ -20,6 +20,7 @@ import {
 
 import { MemoryCard, memoryQuestion } from '#/features/feed_cards/cards/memory_card';
 import { CountTilesCard, FillCard, fillRange } from '#/features/feed_cards/cards/tile_count_cards';
+import { TilePickCard } from '#/features/feed_cards/cards/tile_pick_card';
 import { arrangeAccepted, TileArrangeCard } from '#/features/feed_cards/cards/tile_arrange_card';
 
 installCardFakes();
@@ -280,5 +281,34 @@ describe('the counting cards', () => {
     tap(0);
     expect(w.log).toEqual(['wrong']);
     expect(sheetText()).toBe('正确答案：?手里两张，河里一张');
+  });
+});
+
+describe('the tile-pick card', () => {
+  const HAND = {
+    question: '打哪张？',
+    hand: [0, 33, 5, 'x', 33, 9],
+    answerTile: 33,
+    explanation: '白是孤张',
+  };
+  const marks = () => byTestId('card_option').map((o) => o.dataset.mark ?? '');
+
+  it.each([
+    ['either copy of the answer tile is right', 3, 'correct', ['', 'right', '', 'right', '']],
+    ['a wrong tap is red and every copy green', 2, 'wrong', ['', 'right', 'wrong', 'right', '']],
+  ])('%s', (_, at, call, look) => {
+    const h = show(TilePickCard, HAND);
+    tap(at);
+    tap(0);
+    expect(h.log).toEqual([call]);
+    expect(marks()).toEqual(look);
+    if (call === 'wrong') expect(sheetText()).toBe('正确答案：白白是孤张');
+  });
+
+  it('without an answer tile every pick is wrong and the answer reads "?"', () => {
+    const h = show(TilePickCard, { hand: [0, 1] });
+    tap(1);
+    expect(h.log).toEqual(['wrong']);
+    expect(sheetText()).toBe('正确答案：?');
   });
 });

@@ -197,7 +197,6 @@ function practice(kind: string) {
 }
 
 export const QuiboDialogCard = practice('quiboDialog');
-export const TilePickCard = practice('tilePick');
 export const RuleQuizCard = practice('ruleQuiz');
 export const ScenarioCard = practice('scenario');
 export const MatchingCard = practice('matching');
