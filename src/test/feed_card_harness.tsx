@@ -52,8 +52,13 @@ export interface Shown {
   unmount: () => void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function show(Card: ComponentType<any>, data: Record<string, unknown>, without: string[] = []): Shown {
+export function show(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  Card: ComponentType<any>,
+  data: Record<string, unknown>,
+  without: string[] = [],
+  extra: Record<string, unknown> = {},
+): Shown {
   const log: string[] = [];
   const spy = (name: string) => vi.fn(() => void log.push(name));
   const all = {
@@ -65,7 +70,7 @@ export function show(Card: ComponentType<any>, data: Record<string, unknown>, wi
   const given = Object.fromEntries(Object.entries(all).filter(([k]) => !without.includes(k)));
   const view = render(
     <SProvider locale={new AppLocale('zh')}>
-      <Card data={data} {...given} />
+      <Card data={data} {...given} {...extra} />
     </SProvider>,
   );
   return { ...all, log, unmount: view.unmount };

@@ -25,6 +25,7 @@ import {
 import {
   CountTilesCard,
   FillCard,
+  MatchingCard,
   MemoryCard,
   QuizCard,
   SpeedRushCard,
@@ -207,6 +208,16 @@ export const CARD_FIXTURES: Record<
       hand: [0, 1, 2, 4, 4, 10, 11, 12, 24, 25, 26, 33, 28, 33],
       answerTile: 28,
       explanation: '东是孤张，白还有一对',
+    },
+  },
+  matching: {
+    view: MatchingCard,
+    data: {
+      pairs: [
+        { left: '顺子', leftTiles: ['3万', '4万', '5万'], right: '连着的三张' },
+        { left: '刻子', leftTiles: ['7筒', '7筒', '7筒'], right: '一样的三张' },
+        { left: '对子', leftTiles: ['东', '东'], right: '一样的两张' },
+      ],
     },
   },
   tileArrangeGenerated: {

@@ -11,7 +11,6 @@ export {
   DiscoverCard,
   KnowledgeCard,
   LiveFeedCard,
-  MatchingCard,
   MiniGameCard,
   type PracticeCardProps,
   QuiboCard,
@@ -36,3 +35,4 @@ export { MemoryCard, memoryQuestion } from './cards/memory_card';
 export { readRounds, rushPassed, SpeedRushCard } from './cards/speed_rush_card';
 export { CountTilesCard, FillCard, fillRange, readCountPicture } from './cards/tile_count_cards';
 export { TilePickCard } from './cards/tile_pick_card';
+export { MatchingCard, type MatchingCardProps, readPairs } from './cards/matching_card';

@@ -199,7 +199,6 @@ function practice(kind: string) {
 export const QuiboDialogCard = practice('quiboDialog');
 export const RuleQuizCard = practice('ruleQuiz');
 export const ScenarioCard = practice('scenario');
-export const MatchingCard = practice('matching');
 
 /** The fields of a card that only shows its content, as text. */
 function Fields({ data }: { data: CardData }) {
