@@ -27,7 +27,10 @@ import {
   FillCard,
   MatchingCard,
   MemoryCard,
+  QuiboDialogCard,
   QuizCard,
+  RuleQuizCard,
+  ScenarioCard,
   SpeedRushCard,
   TileArrangeCard,
   TilePickCard,
@@ -217,6 +220,40 @@ export const CARD_FIXTURES: Record<
         { left: '顺子', leftTiles: ['3万', '4万', '5万'], right: '连着的三张' },
         { left: '刻子', leftTiles: ['7筒', '7筒', '7筒'], right: '一样的三张' },
         { left: '对子', leftTiles: ['东', '东'], right: '一样的两张' },
+      ],
+    },
+  },
+  ruleQuiz: {
+    view: RuleQuizCard,
+    data: {
+      question: '自摸时手里有红中，可以当作什么牌？',
+      options: ['任意一张牌', '只能当红中', '只能当万子', '不能使用'],
+      answer: 0,
+      explanation: '红中是赖子，可以替代任意牌',
+      category: '赖子',
+      // the red-dragon bank writes the scene as tile ids
+      hand: [0, 1, 2, 27, 13, 14, 22, 22],
+    },
+  },
+  scenario: {
+    view: ScenarioCard,
+    data: {
+      scene: '上家打出5万，你手里有3万和4万。',
+      sceneTiles: ['3万', '4万'],
+      options: ['吃，凑成顺子', '不吃，等自摸', '碰'],
+      answer: 0,
+      explanation: '3万4万5万刚好一组顺子',
+    },
+  },
+  dialog: {
+    view: QuiboDialogCard,
+    data: {
+      mascotText: '你听两张牌，对家刚打出一张，要胡吗？',
+      sceneTiles: ['2条', '3条', '4条', '6筒', '6筒'],
+      options: [
+        { text: '胡！', tiles: ['6筒'], correct: true },
+        { text: '再等等', tiles: [] },
+        { text: '换听', tiles: ['5条'] },
       ],
     },
   },

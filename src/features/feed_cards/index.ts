@@ -14,9 +14,6 @@ export {
   MiniGameCard,
   type PracticeCardProps,
   QuiboCard,
-  QuiboDialogCard,
-  RuleQuizCard,
-  ScenarioCard,
   SocialCard,
   SocialShareCard,
   VideoCard,
@@ -36,3 +33,6 @@ export { readRounds, rushPassed, SpeedRushCard } from './cards/speed_rush_card';
 export { CountTilesCard, FillCard, fillRange, readCountPicture } from './cards/tile_count_cards';
 export { TilePickCard } from './cards/tile_pick_card';
 export { MatchingCard, type MatchingCardProps, readPairs } from './cards/matching_card';
+export { categoryColour, RuleQuizCard, sceneTiles } from './cards/rule_quiz_card';
+export { ScenarioCard } from './cards/scenario_card';
+export { _getExpression, QuiboDialogCard, readDialogOptions } from './cards/quibo_dialog_card';

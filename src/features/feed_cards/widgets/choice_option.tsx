@@ -47,6 +47,7 @@ export function ChoiceOption({
   delay,
   slide = '15%',
   fills,
+  haptic = true,
   children,
   style,
 }: {
@@ -61,6 +62,8 @@ export function ChoiceOption({
   slide?: string;
   /** Custom colours of the answered looks (the scenario card's lighter fills). */
   fills?: Partial<Record<OptionLook, { fill: string; border: string; text: string }>>;
+  /** false: the row plays no tap cue of its own. */
+  haptic?: boolean;
   children: ReactNode;
   style?: CSSProperties;
 }) {
@@ -76,7 +79,7 @@ export function ChoiceOption({
       }}
     >
       <SideShake on={look === 'wrong'} ms={440}>
-        <Pressable onTap={onTap} onLongPress={onLongPress} pressedScale={0.95}>
+        <Pressable onTap={onTap} onLongPress={onLongPress} pressedScale={0.95} haptic={haptic}>
           <div
             data-testid="card_option"
             data-option={index}
