@@ -1,28 +1,14 @@
-// The feed's card views still in their first, plain form (the discard and tenpai cards have their own
-// views in cards/), one shared view under every remaining card's name. A practice card shows its prompt,
-// its hand and its options, judges the first answer against the answer its question's maker stored in
-// the map, reports right or wrong once, then shows the explanation and offers the next card. The other
-// cards show their fields as text (server content only ever as text) with the one action each has. Every
-// callback is optional: a card calls only what it was given.
-//
-// In a development build an answering card carries its right option(s) in "data-answer", so browser
-// tests can answer it; production builds never write it.
-import { type ReactNode, useState } from 'react';
+// The feed's content cards still in their first, plain form (the answering cards have their own views in
+// cards/): they show their fields as text (server content only ever as text) with the one action each
+// has. Every callback is optional: a card calls only what it was given.
+import type { ReactNode } from 'react';
 
-import { BUILD_INFO } from '#/kit/config/build_info';
 import { S } from '#/kit/l10n/app_localizations';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { rem } from '#/kit/ui/theme/text_size';
 
-import {
-  type CardData,
-  type CardQuestion,
-  readQuestion,
-  tileTexts,
-} from '#/features/feed_cards/widgets/card_question';
-import { MemoryCard as MemoryMaker } from '#/features/feed_cards/widgets/memory_card';
-import { TileArrangeCard as ArrangeMaker } from '#/features/feed_cards/widgets/tile_arrange_card';
+import { type CardData, tileTexts } from '#/features/feed_cards/widgets/card_question';
 
 export { LiveFeedCard } from '#/features/feed_cards/cards/live_feed_card';
 export { SocialCard } from '#/features/feed_cards/cards/social_card';
@@ -38,7 +24,6 @@ export interface PracticeCardProps {
 }
 
 const GREEN = '#58CC02';
-const RED = '#FF4B4B';
 const text = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 
@@ -98,121 +83,6 @@ function CardFrame({ children, kind }: { children: ReactNode; kind: string }) {
     </div>
   );
 }
-
-function optionColour(i: number, q: CardQuestion, picked: readonly number[], judged: boolean): string {
-  if (judged && q.correct.includes(i)) return GREEN;
-  if (judged && picked.includes(i)) return RED;
-  if (picked.includes(i)) return '#1CB0F6';
-  return '#E5E5E5';
-}
-
-/** The shared answering card behind every practice card's name. */
-function PracticeCard({ kind, ...props }: PracticeCardProps & { kind: string }) {
-  const s = S.of();
-  const [q] = useState(() => readQuestion(props.data, s));
-  const [picked, setPicked] = useState<number[]>([]);
-  const [verdict, setVerdict] = useState<'right' | 'wrong' | null>(null);
-  const picks = Math.max(1, q.correct.length);
-  const judged = verdict !== null;
-
-  const pick = (i: number) => {
-    if (judged || picked.includes(i)) return;
-    const next = [...picked, i];
-    setPicked(next);
-    if (next.length < picks) return;
-    const right = next.length === q.correct.length && next.every((k) => q.correct.includes(k));
-    // a card without a wrong callback (matching) lets the learner try again
-    if (!right && props.onWrong === undefined && kind === 'matching') {
-      setPicked([]);
-      return;
-    }
-    setVerdict(right ? 'right' : 'wrong');
-    if (right) props.onCorrect?.();
-    else props.onWrong?.();
-    props.onInteraction?.();
-  };
-
-  const answer = BUILD_INFO.env === 'dev' && q.correct.length > 0 ? q.correct.join(',') : undefined;
-  return (
-    <CardFrame kind={kind}>
-      <div
-        data-testid="practice_card"
-        data-answer={answer}
-        data-verdict={verdict ?? undefined}
-        style={{ display: 'contents' }}
-      >
-        <h2 style={{ margin: 0, fontSize: rem(18), fontWeight: 900, color: '#3C3C3C' }}>{q.prompt}</h2>
-        <TileRow tiles={q.tiles} width={q.tiles.length > 10 ? 24 : 30} />
-        {q.options.length === 0 ? (
-          <p style={{ margin: 0, color: '#777' }}>{q.explanation}</p>
-        ) : (
-          <div style={{ display: 'grid', gap: 8 }}>
-            {q.options.map((o, i) => (
-              <Pressable
-                key={i}
-                onTap={() => pick(i)}
-                disabled={judged && !picked.includes(i) && !q.correct.includes(i)}
-              >
-                <span
-                  data-testid="card_option"
-                  data-option={i}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 8,
-                    padding: '10px 14px',
-                    borderRadius: 14,
-                    border: `2px solid ${optionColour(i, q, picked, judged)}`,
-                    background: '#fff',
-                    fontWeight: 700,
-                    color: '#3C3C3C',
-                  }}
-                >
-                  {q.optionTiles ? <MahjongTile tile={o} width={26} height={36} /> : null}
-                  {q.optionTiles ? null : o}
-                </span>
-              </Pressable>
-            ))}
-          </div>
-        )}
-        {judged && (
-          <p
-            data-testid="card_verdict"
-            role="status"
-            style={{ margin: 0, fontWeight: 800, color: verdict === 'right' ? GREEN : RED }}
-          >
-            {verdict === 'right' ? s.feedQuizCorrect : s.feedQuizWrong}
-            {q.explanation === '' ? '' : ` · ${q.explanation}`}
-          </p>
-        )}
-        {(judged || q.options.length === 0) && <NextButton onNext={props.onNext} />}
-      </div>
-    </CardFrame>
-  );
-}
-
-/** One answering card view under a card's name. */
-function practice(kind: string) {
-  const view = (props: PracticeCardProps) => <PracticeCard kind={kind} {...props} />;
-  view.displayName = kind;
-  return view;
-}
-
-export const QuizCard = practice('quiz');
-export const QuiboDialogCard = practice('quiboDialog');
-export const TilePickCard = practice('tilePick');
-export const FillCard = practice('fill');
-export const CountTilesCard = practice('countTiles');
-export const SpeedRushCard = practice('speedRush');
-export const RuleQuizCard = practice('ruleQuiz');
-export const ScenarioCard = practice('scenario');
-export const MatchingCard = practice('matching');
-export const MemoryCard = Object.assign(practice('memory'), {
-  generate: (...a: Parameters<typeof MemoryMaker.generate>) => MemoryMaker.generate(...a),
-});
-export const TileArrangeCard = Object.assign(practice('tileArrange'), {
-  generate: (...a: Parameters<typeof ArrangeMaker.generate>) => ArrangeMaker.generate(...a),
-});
 
 /** The fields of a card that only shows its content, as text. */
 function Fields({ data }: { data: CardData }) {
