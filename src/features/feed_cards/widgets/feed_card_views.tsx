@@ -281,15 +281,9 @@ function ActionButton({
   );
 }
 
-export function QuiboCard({ data }: { data: CardData }) {
-  const s = S.of();
-  return <ContentCard kind="quibo" title={s.feedQuiboCoach} data={data} />;
-}
+export { QuiboCard } from '#/features/feed_cards/cards/quibo_card';
 
-export function KnowledgeCard({ data }: { data: CardData }) {
-  const s = S.of();
-  return <ContentCard kind="knowledge" title={s.feedKnowTitle} data={data} />;
-}
+export { KnowledgeCard } from '#/features/feed_cards/cards/knowledge_card';
 
 export function MiniGameCard({ data, onTap }: { data: CardData; onTap?: () => void }) {
   const s = S.of();
