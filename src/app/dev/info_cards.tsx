@@ -2,12 +2,47 @@
 // a knowledge card, the daily goal partly and fully done, the discover card, and the small engagement
 // cards. Each sits in a navigator of its own, so the pages it opens can be seen and backed out of; the
 // page records the handlers a card called in "data-calls".
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
-import { KnowledgeCard, QuiboCard } from '#/features/feed_cards';
+import { DailyGoalCard, KnowledgeCard, QuiboCard } from '#/features/feed_cards';
+import { SocialService } from '#/features/play_hub';
+import { systemClock } from '#/kit/core/clock';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 
 type Record_ = (call: string) => () => void;
+
+/**
+ * The daily-goal card over a social service of its own: a new learner (goals 10, 3, 10) with `correct`
+ * right answers and `minutes` of study today. Nothing of it is stored.
+ */
+function GoalFixture({
+  correct,
+  minutes,
+  combo,
+  onNext,
+}: {
+  correct: number;
+  minutes: number;
+  combo: number;
+  onNext: () => void;
+}) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let now = Date.now() - minutes * 60_000;
+    const service = new SocialService({
+      prefs: () => Promise.reject(new Error('the cards page keeps no social state')),
+      profile: () => ({ total: 0, correctOn: () => correct }),
+      clock: { ...systemClock, now: () => now },
+    });
+    void service.init().then(() => {
+      for (let m = 0; m <= minutes; m++, now += 60_000) service.recordActivity();
+      now = Date.now();
+      SocialService.resetForTest(service);
+      setReady(true);
+    });
+  }, [correct, minutes]);
+  return ready ? <DailyGoalCard maxCombo={combo} onNext={onNext} /> : null;
+}
 
 /** Each card by its page name, given the page's recorder of handler calls. */
 export const INFO_CARDS: Readonly<Record<string, (record: Record_) => ReactNode>> = {
@@ -33,6 +68,8 @@ export const INFO_CARDS: Readonly<Record<string, (record: Record_) => ReactNode>
       }}
     />
   ),
+  dailyGoal: (record) => <GoalFixture correct={7} minutes={4} combo={3} onNext={record('next')} />,
+  dailyGoalDone: (record) => <GoalFixture correct={12} minutes={11} combo={4} onNext={record('next')} />,
 };
 
 export function InfoCardFixture({ name }: { name: string }) {

@@ -306,17 +306,7 @@ export function ChallengeCard({ data, onNext }: { data: CardData; onNext?: () =>
   );
 }
 
-export function DailyGoalCard({ maxCombo, onNext }: { maxCombo: number; onNext?: () => void }) {
-  const s = S.of();
-  return (
-    <ContentCard kind="dailyGoal" title={s.feedGoalTitle} data={{}}>
-      <p data-testid="daily_goal_combo" style={{ margin: 0, color: '#3C3C3C' }}>
-        {s.feedGoalCombo(maxCombo)}
-      </p>
-      <ActionButton label={s.feedGoalStart} onTap={onNext} testId="card_next" />
-    </ContentCard>
-  );
-}
+export { DailyGoalCard } from '#/features/feed_cards/cards/daily_goal_card';
 
 export function SocialShareCard({
   data,
