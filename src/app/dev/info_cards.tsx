@@ -4,7 +4,7 @@
 // page records the handlers a card called in "data-calls".
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { DailyGoalCard, KnowledgeCard, QuiboCard } from '#/features/feed_cards';
+import { DailyGoalCard, DiscoverCard, KnowledgeCard, QuiboCard } from '#/features/feed_cards';
 import { SocialService } from '#/features/play_hub';
 import { systemClock } from '#/kit/core/clock';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
@@ -70,6 +70,7 @@ export const INFO_CARDS: Readonly<Record<string, (record: Record_) => ReactNode>
   ),
   dailyGoal: (record) => <GoalFixture correct={7} minutes={4} combo={3} onNext={record('next')} />,
   dailyGoalDone: (record) => <GoalFixture correct={12} minutes={11} combo={4} onNext={record('next')} />,
+  discover: (record) => <DiscoverCard data={{ target: 'tileFind' }} onOpen={(t) => record(`open:${t}`)()} />,
 };
 
 export function InfoCardFixture({ name }: { name: string }) {

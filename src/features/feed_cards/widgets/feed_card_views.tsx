@@ -330,19 +330,7 @@ export function SocialShareCard({
   );
 }
 
-export function DiscoverCard({ data, onOpen }: { data: CardData; onOpen?: (target: string) => void }) {
-  const s = S.of();
-  const target = text(data.target);
-  return (
-    <ContentCard kind="discover" title={target} data={{}}>
-      <ActionButton
-        label={s.svGoLook}
-        onTap={onOpen === undefined ? undefined : () => onOpen(target)}
-        testId="card_open"
-      />
-    </ContentCard>
-  );
-}
+export { DiscoverCard } from '#/features/feed_cards/cards/discover_card';
 
 export function AchievementCard({ data, onTap }: { data: CardData; onTap?: () => void }) {
   const s = S.of();
