@@ -4,7 +4,17 @@
 // page records the handlers a card called in "data-calls".
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { DailyGoalCard, DiscoverCard, KnowledgeCard, QuiboCard } from '#/features/feed_cards';
+import {
+  AchievementCard,
+  ChallengeCard,
+  DailyCheckinCard,
+  DailyGoalCard,
+  DiscoverCard,
+  KnowledgeCard,
+  MiniGameCard,
+  QuiboCard,
+  SocialShareCard,
+} from '#/features/feed_cards';
 import { SocialService } from '#/features/play_hub';
 import { systemClock } from '#/kit/core/clock';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
@@ -71,6 +81,19 @@ export const INFO_CARDS: Readonly<Record<string, (record: Record_) => ReactNode>
   dailyGoal: (record) => <GoalFixture correct={7} minutes={4} combo={3} onNext={record('next')} />,
   dailyGoalDone: (record) => <GoalFixture correct={12} minutes={11} combo={4} onNext={record('next')} />,
   discover: (record) => <DiscoverCard data={{ target: 'tileFind' }} onOpen={(t) => record(`open:${t}`)()} />,
+  share: (record) => (
+    <SocialShareCard
+      data={{ title: '连对 10 题', emoji: '🎯', subtitle: '晒给朋友看看', template: 'challenge' }}
+      onNext={record('next')}
+      onShare={record('share')}
+    />
+  ),
+  achievement: (record) => <AchievementCard data={{ correctCount: 30 }} onTap={record('tap')} />,
+  challenge: (record) => (
+    <ChallengeCard data={{ question: '红中能不能被碰？', options: ['能', '不能'] }} onNext={record('next')} />
+  ),
+  miniGame: (record) => <MiniGameCard data={{}} onTap={record('tap')} />,
+  checkin: (record) => <DailyCheckinCard data={{ completed: 6 }} onTap={record('tap')} />,
 };
 
 export function InfoCardFixture({ name }: { name: string }) {

@@ -1,9 +1,9 @@
 // The feed's card views still in their first, plain form (the discard and tenpai cards have their own
 // views in cards/), one shared view under every remaining card's name. A practice card shows its prompt,
 // its hand and its options, judges the first answer against the answer its question's maker stored in
-// the map, reports right or wrong once, then shows the explanation and offers the next card. The other
-// cards show their fields as text (server content only ever as text) with the one action each has. Every
-// callback is optional: a card calls only what it was given.
+// the map, reports right or wrong once, then shows the explanation and offers the next card. The cards
+// that ask nothing have their own views in cards/ and are re-exported here. Every callback is optional:
+// a card calls only what it was given.
 //
 // In a development build an answering card carries its right option(s) in "data-answer", so browser
 // tests can answer it; production builds never write it.
@@ -15,12 +15,7 @@ import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { rem } from '#/kit/ui/theme/text_size';
 
-import {
-  type CardData,
-  type CardQuestion,
-  readQuestion,
-  tileTexts,
-} from '#/features/feed_cards/widgets/card_question';
+import { type CardData, type CardQuestion, readQuestion } from '#/features/feed_cards/widgets/card_question';
 import { MemoryCard as MemoryMaker } from '#/features/feed_cards/widgets/memory_card';
 import { TileArrangeCard as ArrangeMaker } from '#/features/feed_cards/widgets/tile_arrange_card';
 
@@ -39,8 +34,6 @@ export interface PracticeCardProps {
 
 const GREEN = '#58CC02';
 const RED = '#FF4B4B';
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 
 function TileRow({ tiles, width = 30 }: { tiles: readonly string[]; width?: number }) {
   if (tiles.length === 0) return null;
@@ -214,138 +207,15 @@ export const TileArrangeCard = Object.assign(practice('tileArrange'), {
   generate: (...a: Parameters<typeof ArrangeMaker.generate>) => ArrangeMaker.generate(...a),
 });
 
-/** The fields of a card that only shows its content, as text. */
-function Fields({ data }: { data: CardData }) {
-  const rows = Object.entries(data).filter(([, v]) => text(v) !== '' || Array.isArray(v));
-  return (
-    <dl style={{ margin: 0, display: 'grid', gap: 4, fontSize: rem(13) }}>
-      {rows.map(([k, v]) => (
-        <div key={k} style={{ display: 'flex', gap: 6 }}>
-          <dt style={{ color: '#AFAFAF', flex: 'none' }}>{k}</dt>
-          <dd data-field={k} style={{ margin: 0, color: '#3C3C3C', overflowWrap: 'anywhere' }}>
-            {Array.isArray(v) ? v.map(text).join(' ') : text(v)}
-          </dd>
-        </div>
-      ))}
-    </dl>
-  );
-}
-
-function ContentCard({
-  kind,
-  title,
-  data,
-  children,
-}: {
-  kind: string;
-  title: string;
-  data: CardData;
-  children?: ReactNode;
-}) {
-  return (
-    <CardFrame kind={kind}>
-      <h2 style={{ margin: 0, fontSize: rem(18), fontWeight: 900, color: '#3C3C3C' }}>{title}</h2>
-      <Fields data={data} />
-      {children}
-    </CardFrame>
-  );
-}
-
-function ActionButton({
-  label,
-  onTap,
-  testId,
-}: {
-  label: string;
-  onTap?: (() => void) | undefined;
-  testId: string;
-}) {
-  if (onTap === undefined) return null;
-  return (
-    <Pressable onTap={onTap}>
-      <span
-        data-testid={testId}
-        style={{
-          display: 'block',
-          padding: '12px 0',
-          borderRadius: 14,
-          border: `2px solid ${GREEN}`,
-          color: GREEN,
-          textAlign: 'center',
-          fontWeight: 800,
-        }}
-      >
-        {label}
-      </span>
-    </Pressable>
-  );
-}
-
-export { QuiboCard } from '#/features/feed_cards/cards/quibo_card';
-
-export { KnowledgeCard } from '#/features/feed_cards/cards/knowledge_card';
-
-export function MiniGameCard({ data, onTap }: { data: CardData; onTap?: () => void }) {
-  const s = S.of();
-  return (
-    <ContentCard kind="miniGame" title={s.feedMiniGameTitle} data={{}}>
-      <p style={{ margin: 0, color: '#777' }}>{s.feedMiniGameSub}</p>
-      <TileRow tiles={tileTexts(data.handIds)} width={22} />
-      <ActionButton label={s.feedMiniGameStart} onTap={onTap} testId="card_play" />
-    </ContentCard>
-  );
-}
-
-export function ChallengeCard({ data, onNext }: { data: CardData; onNext?: () => void }) {
-  const s = S.of();
-  return (
-    <ContentCard kind="challenge" title={text(data.question)} data={{ options: data.options }}>
-      <p style={{ margin: 0, color: '#777' }}>{s.feedChallengeQ}</p>
-      <NextButton onNext={onNext} />
-    </ContentCard>
-  );
-}
-
+// The cards that ask nothing have views of their own.
 export { DailyGoalCard } from '#/features/feed_cards/cards/daily_goal_card';
-
-export function SocialShareCard({
-  data,
-  onNext,
-  onShare,
-}: {
-  data: CardData;
-  onNext?: () => void;
-  onShare?: () => void;
-}) {
-  const s = S.of();
-  return (
-    <ContentCard
-      kind="socialShare"
-      title={`${text(data.emoji)} ${text(data.title)}`}
-      data={{ subtitle: data.subtitle, subtitle2: data.subtitle2 }}
-    >
-      <ActionButton label={s.feedShareGenerate} onTap={onShare} testId="card_share" />
-      <ActionButton label={s.feedShareSkip} onTap={onNext} testId="card_next" />
-    </ContentCard>
-  );
-}
-
 export { DiscoverCard } from '#/features/feed_cards/cards/discover_card';
-
-export function AchievementCard({ data, onTap }: { data: CardData; onTap?: () => void }) {
-  const s = S.of();
-  return (
-    <ContentCard kind="achievement" title={s.feedShareTitle} data={data}>
-      <ActionButton label={s.commonContinue} onTap={onTap} testId="card_tap" />
-    </ContentCard>
-  );
-}
-
-export function DailyCheckinCard({ data, onTap }: { data: CardData; onTap?: () => void }) {
-  const s = S.of();
-  return (
-    <ContentCard kind="dailyCheckin" title={s.feedCheckinTitle} data={data}>
-      <ActionButton label={s.feedCheckinContinue} onTap={onTap} testId="card_tap" />
-    </ContentCard>
-  );
-}
+export {
+  AchievementCard,
+  ChallengeCard,
+  DailyCheckinCard,
+  MiniGameCard,
+  SocialShareCard,
+} from '#/features/feed_cards/cards/engagement_cards';
+export { KnowledgeCard } from '#/features/feed_cards/cards/knowledge_card';
+export { QuiboCard } from '#/features/feed_cards/cards/quibo_card';
