@@ -1,6 +1,6 @@
 // The feed's cards that ask nothing, for the development cards page (dev/cards.html): the mascot greeting,
 // a knowledge card, the daily goal partly and fully done, the discover card, and the small engagement
-// cards. Each sits in a navigator of its own, so the pages it opens can be seen and backed out of; the
+// cards. Each sits in the app's theme and a navigator of its own, so the pages it opens can be seen and backed out of; the
 // page records the handlers a card called in "data-calls".
 import { type ReactNode, useEffect, useState } from 'react';
 
@@ -18,6 +18,7 @@ import {
 import { SocialService } from '#/features/play_hub';
 import { systemClock } from '#/kit/core/clock';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
+import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 
 type Record_ = (call: string) => () => void;
 
@@ -107,7 +108,9 @@ export function InfoCardFixture({ name }: { name: string }) {
       data-calls={calls.join(',')}
       style={{ position: 'relative', blockSize: '100%' }}
     >
-      <Navigator home={INFO_CARDS[name]!(record)} navigatorKey={key} history={false} />
+      <AppThemeScope>
+        <Navigator home={INFO_CARDS[name]!(record)} navigatorKey={key} history={false} />
+      </AppThemeScope>
     </div>
   );
 }
