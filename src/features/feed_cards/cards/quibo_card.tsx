@@ -374,7 +374,6 @@ export function QuiboCard({ data }: { data: CardData }) {
         {rank !== null && points !== null && <RankPanel data={data} rank={rank} points={points} />}
       </div>
       <motion.div
-        aria-hidden="false"
         animate={{ opacity: [0.4, 1, 0.4], y: ['10%', '-10%', '10%'] }}
         transition={{ duration: 3, ease: 'easeInOut', repeat: Infinity }}
         style={{
