@@ -6,8 +6,9 @@
 // profile (the feed's learner profile lives in a feature that reads the progress one), the coach's view of
 // the learner's variant and skill scores, the learner profile the feed achievements read and the quests'
 // analytics event, what a granted check-in reports (analytics, the home-screen widget), the chat's
-// clearing of its transcripts, the skill and quiz screens' neighbours, the hand builder's coach sentence (the feed's
-// explanation enricher), and what must follow a change of the signed-in account.
+// clearing of its transcripts, the skill and quiz screens' neighbours, the hand builder's coach sentence (the
+// feed's explanation enricher), the quiz leaderboard's weekly figures and boards (the progress feature builds
+// on the quiz), and what must follow a change of the signed-in account.
 import { createElement } from 'react';
 
 import { wireEffects } from '#/app/fx_wiring';
@@ -25,9 +26,11 @@ import { AnalyticsService, MonitoringService, UserProfileService } from '#/featu
 import {
   AbilityProfileService,
   HabitProfileService,
+  LeaderboardService,
   WyrnPromotionPresenter,
   WyrnRankService,
 } from '#/features/progress';
+import { QuizLeaderboardHooks } from '#/features/quiz';
 import {
   CheckinService,
   CheckinWalletSheet,
@@ -75,6 +78,7 @@ export function wireServices(): void {
   FeedAchievementService.profileSource = () => UserProfileService.instance.profile;
   // The post card's new post goes first in the feed's post pool (the feed builds that card).
   SocialCardHooks.insertFirst = (post) => FeedPostPool.instance.insertFirst(post);
+  QuizLeaderboardHooks.source = () => LeaderboardService.instance;
   DailyQuestService.onQuestDone = (type) => AnalyticsService.instance.dailyQuestComplete(type);
   CheckinService.reports = {
     sheetOpened: () => {

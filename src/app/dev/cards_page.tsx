@@ -3,8 +3,8 @@
 // picks the card (the list at the top links them all); "panel" shows the explanation sheet with a hand
 // walk-through and a coach line; "mistakeBook" stores one wrong tenpai answer and opens the mistake book,
 // whose redo replays it on its card. The page reports what the card called in "data-calls"; "again"
-// builds the card afresh (its entrance plays again). The feed's social cards (post, compose prompt, video,
-// live room) are here too, talking to the local server.
+// builds the card afresh (its entrance plays again). The cards that ask nothing come from info_cards; the
+// feed's social cards (post, compose prompt, video, live room) are here too, talking to the local server.
 import '../../kit/ui/fonts';
 import '../app.css';
 
@@ -12,6 +12,7 @@ import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { wireEffects } from '#/app/fx_wiring';
+import { INFO_CARDS, InfoCardFixture } from '#/app/dev/info_cards';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { SOCIAL_CARD_NAMES, SocialCardFixture } from '#/app/dev/social_card_fixtures';
 import { wireSkillScreens } from '#/app/skill_screen_wiring';
@@ -360,6 +361,8 @@ function CardsPage() {
       <SocialCardFixture name={name} />
     ) : Object.hasOwn(CARD_FIXTURES, name) ? (
       <CardFixture name={name} />
+    ) : Object.hasOwn(INFO_CARDS, name) ? (
+      <InfoCardFixture name={name} />
     ) : null;
   return (
     <div
@@ -367,7 +370,13 @@ function CardsPage() {
       style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}
     >
       <nav style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: '6px 10px', fontSize: 12 }}>
-        {[...Object.keys(CARD_FIXTURES), 'panel', 'mistakeBook', ...SOCIAL_CARD_NAMES].map((n) => (
+        {[
+          ...Object.keys(CARD_FIXTURES),
+          'panel',
+          'mistakeBook',
+          ...Object.keys(INFO_CARDS),
+          ...SOCIAL_CARD_NAMES,
+        ].map((n) => (
           <a key={n} href={`?card=${n}`} style={{ color: n === name ? '#1CB0F6' : '#777' }}>
             {n}
           </a>

@@ -1,7 +1,7 @@
 // The feature's public face: what the app and other features may use of it.
 export { type MemoryData, type MemoryQuestionKind } from './widgets/memory_card';
 export { type ArrangeGroup, type TileArrangeData } from './widgets/tile_arrange_card';
-export { type CardData, type CardQuestion, readQuestion } from './widgets/card_question';
+export { type CardData } from './widgets/card_question';
 export { SocialCardHooks } from './cards/social_card';
 export {
   AchievementCard,

@@ -1,7 +1,12 @@
 // The feature's public face: what the app and other features may use of it.
 export { PlayHubScreen } from './screens/play_hub_screen';
 export { type CommunityPost, CommunityApi, CommunityApiError, POSTS_PAGE } from './services/community_api';
-export { SOCIAL_GOAL_TIERS, SocialService, type SocialProfile } from './services/social_service';
+export {
+  type DailyGoals,
+  SOCIAL_GOAL_TIERS,
+  SocialService,
+  type SocialProfile,
+} from './services/social_service';
 export { TournamentLobbyScreen } from './screens/tournament_lobby_screen';
 export {
   SyncDailyInfo,

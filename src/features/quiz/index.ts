@@ -37,7 +37,11 @@ export {
 } from './models/unified_quiz_item';
 export type { CourseQuizQuestion, QuizOption, QuizType } from './models/course_quiz_question';
 export type { MahjongPracticePuzzle, MahjongPracticePuzzleType } from './models/practice_puzzle';
-export { QuizLeaderboardScreen } from './screens/quiz_leaderboard_screen';
+export {
+  type LeaderboardSource,
+  QuizLeaderboardHooks,
+  QuizLeaderboardScreen,
+} from './screens/quiz_leaderboard_screen';
 export { LearningContentCenter, SKILL_NODE_XP } from './content/learning_content_center';
 export { DojoNarrative } from './content/dojo_narrative';
 export type { NodeQuiz, SkillNode } from './models/skill_node';
