@@ -279,7 +279,12 @@ function dealWaits(t: Table, rng: Rng, level: number): Dealt {
       answer: sets.indexOf(waits),
       explanation: `听 ${label(waits)}，共 ${waits.length} 种。`,
       hand: hand.map((h) => t.t34(h)),
-      fact: { check: 'waits', optionValues: sets.map((s) => t.text(s)) },
+      // the red dragon is among the hongzhong waits the question asks for ("红中也算")
+      fact: {
+        check: 'waits',
+        optionValues: sets.map((s) => t.text(s)),
+        ...(t.variant === 'hongzhong' ? { wildcardCounted: true as const } : {}),
+      },
     };
   }
 }
