@@ -16,7 +16,7 @@ import {
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
 import type { CardData } from '#/features/feed_cards/widgets/card_question';
-import { CardColors, CardRead, OVERSHOOT, Rise } from '#/features/feed_cards/widgets/card_parts';
+import { CardColors, CardColumn, CardRead, OVERSHOOT, Rise } from '#/features/feed_cards/widgets/card_parts';
 import { ChoiceOption, optionLook } from '#/features/feed_cards/widgets/choice_option';
 
 export interface DialogOption {
@@ -74,17 +74,7 @@ export function QuiboDialogCard(props: AnsweringCardProps) {
       onNext={props.onNext}
       answer={correct < 0 ? undefined : String(correct)}
     >
-      <div
-        style={{
-          blockSize: '100%',
-          boxSizing: 'border-box',
-          paddingInline: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 16,
-        }}
-      >
+      <CardColumn inline={20} gap={16}>
         <div
           style={{
             ['--fc-slide' as string]: '-5%',
@@ -138,7 +128,7 @@ export function QuiboDialogCard(props: AnsweringCardProps) {
             </ChoiceOption>
           ))}
         </div>
-      </div>
+      </CardColumn>
     </AnsweringCardFrame>
   );
 }

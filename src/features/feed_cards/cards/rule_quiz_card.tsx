@@ -13,7 +13,14 @@ import {
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
 import type { CardData } from '#/features/feed_cards/widgets/card_question';
-import { CardColors, CardHeadline, CardRead, FadeIn, Rise } from '#/features/feed_cards/widgets/card_parts';
+import {
+  CardColors,
+  CardColumn,
+  CardHeadline,
+  CardRead,
+  FadeIn,
+  Rise,
+} from '#/features/feed_cards/widgets/card_parts';
 import { ChoiceOption, optionLetter, optionLook } from '#/features/feed_cards/widgets/choice_option';
 
 const CATEGORY_COLOURS: Readonly<Record<string, string>> = {
@@ -76,17 +83,7 @@ export function RuleQuizCard(props: AnsweringCardProps) {
       onNext={props.onNext}
       answer={inRange ? String(q.answer) : undefined}
     >
-      <div
-        style={{
-          blockSize: '100%',
-          boxSizing: 'border-box',
-          paddingInline: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 16,
-        }}
-      >
+      <CardColumn inline={20} gap={16}>
         <div style={{ alignSelf: 'center', animation: 'fc-grow 200ms ease-out both' }}>
           <span
             data-testid="rule_category"
@@ -147,7 +144,7 @@ export function RuleQuizCard(props: AnsweringCardProps) {
             </ChoiceOption>
           ))}
         </div>
-      </div>
+      </CardColumn>
     </AnsweringCardFrame>
   );
 }

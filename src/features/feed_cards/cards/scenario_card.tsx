@@ -12,7 +12,7 @@ import {
   AnsweringCardFrame,
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
-import { CardColors, CardRead, Rise } from '#/features/feed_cards/widgets/card_parts';
+import { CardColors, CardColumn, CardRead, Rise } from '#/features/feed_cards/widgets/card_parts';
 import { ChoiceOption, type OptionLook, optionLook } from '#/features/feed_cards/widgets/choice_option';
 
 const SCENARIO_LOOKS: Partial<Record<OptionLook, { fill: string; border: string; text: string }>> = {
@@ -50,17 +50,7 @@ export function ScenarioCard(props: AnsweringCardProps) {
       onNext={props.onNext}
       answer={inRange ? String(q.answer) : undefined}
     >
-      <div
-        style={{
-          blockSize: '100%',
-          boxSizing: 'border-box',
-          paddingInline: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 16,
-        }}
-      >
+      <CardColumn inline={20} gap={16}>
         <div
           style={{
             ['--fc-slide' as string]: '-10%',
@@ -125,7 +115,7 @@ export function ScenarioCard(props: AnsweringCardProps) {
             </ChoiceOption>
           ))}
         </div>
-      </div>
+      </CardColumn>
     </AnsweringCardFrame>
   );
 }

@@ -16,7 +16,7 @@ import {
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
 import type { CardData } from '#/features/feed_cards/widgets/card_question';
-import { CardColors, CardRead, FadeIn, Rise } from '#/features/feed_cards/widgets/card_parts';
+import { CardColors, CardColumn, CardRead, FadeIn, Rise } from '#/features/feed_cards/widgets/card_parts';
 
 export interface CountPicture {
   question: string;
@@ -62,17 +62,7 @@ function Picture({
   children: ReactNode;
 }) {
   return (
-    <div
-      style={{
-        blockSize: '100%',
-        boxSizing: 'border-box',
-        paddingInline: 20,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        gap: 18,
-      }}
-    >
+    <CardColumn inline={20} gap={18}>
       <Rise
         ms={300}
         rise="6%"
@@ -121,7 +111,7 @@ function Picture({
         </div>
       </FadeIn>
       {children}
-    </div>
+    </CardColumn>
   );
 }
 
