@@ -21,7 +21,13 @@ import {
   FadeIn,
   Rise,
 } from '#/features/feed_cards/widgets/card_parts';
-import { ChoiceOption, optionLetter, optionLook } from '#/features/feed_cards/widgets/choice_option';
+import {
+  ChoiceOption,
+  optionLetter,
+  optionLook,
+  settleTextOption,
+  useOneChoice,
+} from '#/features/feed_cards/widgets/choice_option';
 
 const CATEGORY_COLOURS: Readonly<Record<string, string>> = {
   杠分: '#FF9600',
@@ -62,18 +68,13 @@ export function RuleQuizCard(props: AnsweringCardProps) {
     category: CardRead.text(props.data, 'category'),
     scene: sceneTiles(props.data),
   }));
-  const [selected, setSelected] = useState<number | null>(null);
+  const { selected, choose } = useOneChoice(
+    card,
+    () => card.selectionClick(),
+    (i) => settleTextOption(card, i, q),
+  );
   const answered = card.verdict !== null;
   const inRange = q.answer >= 0 && q.answer < q.options.length;
-
-  const choose = (i: number) => {
-    if (card.isAnswered()) return;
-    card.selectionClick();
-    if (!card.judge()) return;
-    setSelected(i);
-    if (i === q.answer) card.right({ explanation: q.explanation });
-    else card.wrong({ answer: inRange ? q.options[q.answer]! : '?', explanation: q.explanation });
-  };
 
   const colour = categoryColour(q.category);
   return (
