@@ -161,3 +161,45 @@ export function ChoiceOption({
     </div>
   );
 }
+
+/** A round numbered option (the counting cards): a 72px disc in the option looks. */
+export function RoundOption({
+  index,
+  look,
+  onTap,
+  style,
+  children,
+}: {
+  index: number;
+  look: OptionLook;
+  onTap: () => void;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const c = OPTION_LOOKS[look];
+  return (
+    <Pressable onTap={onTap} pressedScale={0.95}>
+      <div
+        data-testid="card_option"
+        data-option={index}
+        data-look={look}
+        style={{
+          inlineSize: 72,
+          blockSize: 72,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `2.5px solid ${c.border}`,
+          background: c.fill,
+          color: c.text,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transition: 'background-color 160ms, border-color 160ms, color 160ms',
+          ...style,
+        }}
+      >
+        {children}
+      </div>
+    </Pressable>
+  );
+}
