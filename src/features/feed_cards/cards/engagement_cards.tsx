@@ -48,6 +48,47 @@ function Frame({ kind, children }: { kind: string; children: ReactNode }) {
   );
 }
 
+/** One of the cards' wide buttons: no sound of its own, `sound` (if any) plays on the tap before `onTap`. */
+function CardButton({
+  testId,
+  label,
+  color,
+  sound,
+  flex,
+  onTap,
+}: {
+  testId: string;
+  label: string;
+  color: number;
+  sound?: 'pop' | 'chest';
+  flex?: boolean;
+  onTap?: () => void;
+}) {
+  return (
+    <div data-testid={testId} style={flex ? { flex: 1 } : undefined}>
+      <Vanto3DButton
+        label={label}
+        color={color}
+        height={52}
+        playSound={false}
+        onTap={() => {
+          if (sound === 'chest') play(AudioService.instance.playVantoChest);
+          else if (sound === 'pop') play(AudioService.instance.playVantoPop);
+          onTap?.();
+        }}
+      />
+    </div>
+  );
+}
+
+function CardTitle({ size = 20, testId, children }: { size?: number; testId?: string; children: ReactNode }) {
+  return (
+    <h2 data-testid={testId} style={{ margin: 0, fontSize: rem(size), fontWeight: 900, color: '#1A1A1A' }}>
+      {children}
+    </h2>
+  );
+}
+
 const MILESTONES = [10, 25, 50, 100, 200, 500, 1000];
 
 /** The first milestone above `count`; from 1000 on, the next whole hundred. */
@@ -69,9 +110,7 @@ function AchievementCardView({ data, onTap }: { data: CardData; onTap?: () => vo
       <span aria-hidden="true" style={{ fontSize: 64, lineHeight: 1 }}>
         🎉
       </span>
-      <h2 style={{ margin: 0, fontSize: rem(20), fontWeight: 900, color: '#1A1A1A' }}>
-        {s.feedAchievCongrats(count)}
-      </h2>
+      <CardTitle>{s.feedAchievCongrats(count)}</CardTitle>
       <p data-testid="achievement_milestone" style={{ margin: 0, color: '#777' }}>
         {s.feedAchievMilestone(milestone)}
       </p>
@@ -89,18 +128,13 @@ function AchievementCardView({ data, onTap }: { data: CardData; onTap?: () => vo
           }}
         />
       </div>
-      <div data-testid="achievement_claim">
-        <Vanto3DButton
-          label={s.feedAchievClaim}
-          color={0xffff9600}
-          height={52}
-          playSound={false}
-          onTap={() => {
-            play(AudioService.instance.playVantoChest);
-            onTap?.();
-          }}
-        />
-      </div>
+      <CardButton
+        testId="achievement_claim"
+        label={s.feedAchievClaim}
+        color={0xffff9600}
+        sound="chest"
+        onTap={onTap}
+      />
     </Frame>
   );
 }
@@ -113,9 +147,7 @@ export function ChallengeCard({ data, onNext }: { data: CardData; onNext?: () =>
     <Frame kind="challenge">
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
         <Icon3D icon="🏆" size={24} color={0xffff9600} />
-        <h2 style={{ margin: 0, fontSize: rem(18), fontWeight: 900, color: '#1A1A1A' }}>
-          {s.feedChallengeAskFriend}
-        </h2>
+        <CardTitle size={18}>{s.feedChallengeAskFriend}</CardTitle>
       </div>
       <p
         data-testid="challenge_question"
@@ -131,27 +163,21 @@ export function ChallengeCard({ data, onNext }: { data: CardData; onNext?: () =>
         {textOr(data.question, s.feedChallengeQ)}
       </p>
       <div style={{ display: 'flex', gap: 10 }}>
-        <div data-testid="challenge_answer" style={{ flex: 1 }}>
-          <Vanto3DButton
-            label={s.feedChallengeAnswer}
-            color={0xff58cc02}
-            height={52}
-            playSound={false}
-            onTap={() => {
-              play(AudioService.instance.playVantoPop);
-              onNext?.();
-            }}
-          />
-        </div>
-        <div data-testid="challenge_forward" style={{ flex: 1 }}>
-          <Vanto3DButton
-            label={s.feedChallengeForward}
-            color={0xffff9600}
-            height={52}
-            playSound={false}
-            onTap={() => play(AudioService.instance.playVantoPop)}
-          />
-        </div>
+        <CardButton
+          testId="challenge_answer"
+          label={s.feedChallengeAnswer}
+          color={0xff58cc02}
+          sound="pop"
+          flex
+          onTap={onNext}
+        />
+        <CardButton
+          testId="challenge_forward"
+          label={s.feedChallengeForward}
+          color={0xffff9600}
+          sound="pop"
+          flex
+        />
       </div>
     </Frame>
   );
@@ -170,9 +196,7 @@ function MiniGameCardView({ data, onTap }: { data: CardData; onTap?: () => void 
     : randomHand();
   return (
     <Frame kind="miniGame">
-      <h2 style={{ margin: 0, fontSize: rem(20), fontWeight: 900, color: '#1A1A1A' }}>
-        {s.feedMiniGameTitle}
-      </h2>
+      <CardTitle>{s.feedMiniGameTitle}</CardTitle>
       <div data-testid="mini_game_hand" style={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
         {ids.slice(0, 7).map((id, i) => (
           <span key={i} data-tile={id} style={{ flex: '0 1 48px', minInlineSize: 0 }}>
@@ -181,18 +205,13 @@ function MiniGameCardView({ data, onTap }: { data: CardData; onTap?: () => void 
         ))}
       </div>
       <p style={{ margin: 0, color: '#777' }}>{s.feedMiniGameSub}</p>
-      <div data-testid="mini_game_start">
-        <Vanto3DButton
-          label={s.feedMiniGameStart}
-          color={0xff1cb0f6}
-          height={52}
-          playSound={false}
-          onTap={() => {
-            play(AudioService.instance.playVantoPop);
-            onTap?.();
-          }}
-        />
-      </div>
+      <CardButton
+        testId="mini_game_start"
+        label={s.feedMiniGameStart}
+        color={0xff1cb0f6}
+        sound="pop"
+        onTap={onTap}
+      />
     </Frame>
   );
 }
@@ -234,9 +253,7 @@ export function DailyCheckinCard({ data, onTap }: { data: CardData; onTap?: () =
   const fraction = checkinFraction(completed, target);
   return (
     <Frame kind="dailyCheckin">
-      <h2 style={{ margin: 0, fontSize: rem(20), fontWeight: 900, color: '#1A1A1A' }}>
-        {s.feedCheckinTitle}
-      </h2>
+      <CardTitle>{s.feedCheckinTitle}</CardTitle>
       <div
         data-testid="checkin_ring"
         data-fraction={fraction}
@@ -250,18 +267,13 @@ export function DailyCheckinCard({ data, onTap }: { data: CardData; onTap?: () =
           <span style={{ fontSize: rem(13), color: '#777' }}>{s.dccTargetSuffix(target)}</span>
         </div>
       </div>
-      <div data-testid="checkin_button">
-        <Vanto3DButton
-          label={completed < target ? s.feedCheckinContinue : s.feedCheckinDone}
-          color={0xff58cc02}
-          height={52}
-          playSound={false}
-          onTap={() => {
-            play(AudioService.instance.playVantoPop);
-            onTap?.();
-          }}
-        />
-      </div>
+      <CardButton
+        testId="checkin_button"
+        label={completed < target ? s.feedCheckinContinue : s.feedCheckinDone}
+        color={0xff58cc02}
+        sound="pop"
+        onTap={onTap}
+      />
     </Frame>
   );
 }
@@ -320,24 +332,16 @@ export function SocialShareCard({
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <LivingQuibo state="celebrate" size={88} />
           <div style={{ display: 'grid', gap: 4, minInlineSize: 0 }}>
-            <h2
-              data-testid="share_title"
-              style={{ margin: 0, fontSize: rem(20), fontWeight: 900, color: '#1A1A1A' }}
-            >
-              {`${title} ${emoji}`}
-            </h2>
+            <CardTitle testId="share_title">{`${title} ${emoji}`}</CardTitle>
             <p style={{ margin: 0, fontSize: rem(13), color: '#777' }}>{subtitle}</p>
           </div>
         </div>
-        <div data-testid="share_generate">
-          <Vanto3DButton
-            label={s.feedShareGenerate}
-            color={0xff58cc02}
-            height={52}
-            playSound={false}
-            onTap={() => void generate()}
-          />
-        </div>
+        <CardButton
+          testId="share_generate"
+          label={s.feedShareGenerate}
+          color={0xff58cc02}
+          onTap={() => void generate()}
+        />
         <Pressable
           onTap={() => onNext?.()}
           style={{ justifySelf: 'center', padding: '6px 16px', color: '#AFAFAF', fontWeight: 800 }}

@@ -2,7 +2,7 @@
 // order shuffled once per card; the learner taps a left item (it turns over), then the label that belongs
 // to it. A wrong pairing flashes the item red for 600 ms and costs nothing; the card only ever reports
 // success, when the last pair is made.
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { FlipTileCard } from '#/kit/fx/flip_tile_card';
@@ -26,6 +26,29 @@ export interface MatchPair {
   left: string;
   leftTiles: string[];
   right: string;
+}
+
+/** A column entry: slides in from `slide` after `delay` ms and takes taps. */
+function MatchSlot({
+  slide,
+  delay,
+  onTap,
+  children,
+}: {
+  slide: string;
+  delay: number;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      style={{ ['--fc-slide' as string]: slide, animation: `fc-slide-from 300ms ease-out ${delay}ms both` }}
+    >
+      <Pressable onTap={onTap} pressedScale={0.95}>
+        {children}
+      </Pressable>
+    </div>
+  );
 }
 
 export function readPairs(d: CardData): MatchPair[] {
@@ -109,78 +132,68 @@ export function MatchingCard({ rng = Math.random, ...props }: MatchingCardProps)
               const isSelected = selected === i && !isMatched;
               const edge = border(isMatched, isWrong, isSelected);
               return (
-                <div
-                  key={i}
-                  style={{
-                    ['--fc-slide' as string]: '-20%',
-                    animation: `fc-slide-from 300ms ease-out ${80 * i}ms both`,
-                  }}
-                >
-                  <Pressable onTap={() => tapLeft(i)} pressedScale={0.95}>
-                    <div
-                      data-testid="match_left"
-                      data-option={i}
-                      data-state={
-                        isMatched ? 'matched' : isWrong ? 'wrong' : isSelected ? 'selected' : 'open'
-                      }
-                    >
-                      <FlipTileCard
-                        flipped={isSelected}
-                        front={
-                          <SideShake on={isWrong} ms={440}>
-                            <div
-                              style={{
-                                borderRadius: 12,
-                                border: `2px solid ${edge}`,
-                                background: isMatched ? CardColors.lightGreen : '#fff',
-                                padding: 8,
-                                display: 'grid',
-                                gap: 6,
-                                justifyItems: 'center',
-                                animation: isMatched
-                                  ? 'fc-pop 350ms ease-out both, fc-fade 300ms ease-in 550ms reverse both'
-                                  : isWrong
-                                    ? 'fc-red-fade 400ms ease-out both'
-                                    : undefined,
-                              }}
-                            >
-                              {isSelected ? (
-                                <span style={{ fontSize: rem(24), fontWeight: 900 }}>?</span>
-                              ) : (
-                                <>
-                                  <span style={{ display: 'flex', gap: 2 }}>
-                                    {pair.leftTiles.slice(0, 3).map((t, k) => (
-                                      <MahjongTile key={k} tile={t} width={24} height={33} />
-                                    ))}
-                                  </span>
-                                  <span style={{ fontSize: rem(14), fontWeight: 800 }}>{pair.left}</span>
-                                </>
-                              )}
-                            </div>
-                          </SideShake>
-                        }
-                        back={
+                <MatchSlot key={i} slide="-20%" delay={80 * i} onTap={() => tapLeft(i)}>
+                  <div
+                    data-testid="match_left"
+                    data-option={i}
+                    data-state={isMatched ? 'matched' : isWrong ? 'wrong' : isSelected ? 'selected' : 'open'}
+                  >
+                    <FlipTileCard
+                      flipped={isSelected}
+                      front={
+                        <SideShake on={isWrong} ms={440}>
                           <div
                             style={{
-                              blockSize: 52,
                               borderRadius: 12,
                               border: `2px solid ${edge}`,
-                              background: '#E8F6FE',
-                              display: 'flex',
-                              alignItems: 'center',
-                              justifyContent: 'center',
-                              fontSize: rem(26),
-                              fontWeight: 900,
-                              color: CardColors.blue,
+                              background: isMatched ? CardColors.lightGreen : '#fff',
+                              padding: 8,
+                              display: 'grid',
+                              gap: 6,
+                              justifyItems: 'center',
+                              animation: isMatched
+                                ? 'fc-pop 350ms ease-out both, fc-fade 300ms ease-in 550ms reverse both'
+                                : isWrong
+                                  ? 'fc-red-fade 400ms ease-out both'
+                                  : undefined,
                             }}
                           >
-                            ?
+                            {isSelected ? (
+                              <span style={{ fontSize: rem(24), fontWeight: 900 }}>?</span>
+                            ) : (
+                              <>
+                                <span style={{ display: 'flex', gap: 2 }}>
+                                  {pair.leftTiles.slice(0, 3).map((t, k) => (
+                                    <MahjongTile key={k} tile={t} width={24} height={33} />
+                                  ))}
+                                </span>
+                                <span style={{ fontSize: rem(14), fontWeight: 800 }}>{pair.left}</span>
+                              </>
+                            )}
                           </div>
-                        }
-                      />
-                    </div>
-                  </Pressable>
-                </div>
+                        </SideShake>
+                      }
+                      back={
+                        <div
+                          style={{
+                            blockSize: 52,
+                            borderRadius: 12,
+                            border: `2px solid ${edge}`,
+                            background: '#E8F6FE',
+                            display: 'flex',
+                            alignItems: 'center',
+                            justifyContent: 'center',
+                            fontSize: rem(26),
+                            fontWeight: 900,
+                            color: CardColors.blue,
+                          }}
+                        >
+                          ?
+                        </div>
+                      }
+                    />
+                  </div>
+                </MatchSlot>
               );
             })}
           </div>
@@ -188,34 +201,26 @@ export function MatchingCard({ rng = Math.random, ...props }: MatchingCardProps)
             {rightOrder.map((p, j) => {
               const done = matched.has(p);
               return (
-                <div
-                  key={j}
-                  style={{
-                    ['--fc-slide' as string]: '20%',
-                    animation: `fc-slide-from 300ms ease-out ${80 * j}ms both`,
-                  }}
-                >
-                  <Pressable onTap={() => tapRight(j)} pressedScale={0.95}>
-                    <div
-                      data-testid="match_right"
-                      data-option={j}
-                      data-state={done ? 'matched' : 'open'}
-                      style={{
-                        borderRadius: 12,
-                        border: `2px solid ${done ? CardColors.green : CardColors.lightGrey}`,
-                        background: done ? CardColors.lightGreen : '#fff',
-                        color: done ? CardColors.darkGreen : CardColors.nearBlack,
-                        padding: '14px 8px',
-                        textAlign: 'center',
-                        fontSize: rem(16),
-                        fontWeight: 900,
-                        transition: 'background-color 160ms, border-color 160ms, color 160ms',
-                      }}
-                    >
-                      {pairs[p]!.right}
-                    </div>
-                  </Pressable>
-                </div>
+                <MatchSlot key={j} slide="20%" delay={80 * j} onTap={() => tapRight(j)}>
+                  <div
+                    data-testid="match_right"
+                    data-option={j}
+                    data-state={done ? 'matched' : 'open'}
+                    style={{
+                      borderRadius: 12,
+                      border: `2px solid ${done ? CardColors.green : CardColors.lightGrey}`,
+                      background: done ? CardColors.lightGreen : '#fff',
+                      color: done ? CardColors.darkGreen : CardColors.nearBlack,
+                      padding: '14px 8px',
+                      textAlign: 'center',
+                      fontSize: rem(16),
+                      fontWeight: 900,
+                      transition: 'background-color 160ms, border-color 160ms, color 160ms',
+                    }}
+                  >
+                    {pairs[p]!.right}
+                  </div>
+                </MatchSlot>
               );
             })}
           </div>

@@ -16,7 +16,13 @@ import {
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
 import type { CardData } from '#/features/feed_cards/widgets/card_question';
-import { CardColors, CardHeadline, CardRead, FadeIn } from '#/features/feed_cards/widgets/card_parts';
+import {
+  CardColors,
+  CardColumn,
+  CardHeadline,
+  CardRead,
+  FadeIn,
+} from '#/features/feed_cards/widgets/card_parts';
 import { ChoiceOption, optionLook } from '#/features/feed_cards/widgets/choice_option';
 import { MemoryCard as MemoryMaker } from '#/features/feed_cards/widgets/memory_card';
 
@@ -102,19 +108,7 @@ function MemoryView(props: AnsweringCardProps) {
       answer={inRange ? String(q.correctIndex) : undefined}
       answerMode="after"
     >
-      <div
-        data-phase={answered ? 'answered' : phase}
-        data-testid="memory_card"
-        style={{
-          blockSize: '100%',
-          boxSizing: 'border-box',
-          paddingInline: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 20,
-        }}
-      >
+      <CardColumn inline={20} gap={20} data-phase={answered ? 'answered' : phase} data-testid="memory_card">
         <CardHeadline text={title} style={{ fontSize: rem(22) }} />
         <FadeIn ms={200}>
           <div data-testid="card_hand" style={{ display: 'flex', justifyContent: 'center' }}>
@@ -188,7 +182,7 @@ function MemoryView(props: AnsweringCardProps) {
             ))}
           </div>
         )}
-      </div>
+      </CardColumn>
     </AnsweringCardFrame>
   );
 }

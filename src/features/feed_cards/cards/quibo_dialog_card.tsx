@@ -16,8 +16,8 @@ import {
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
 import type { CardData } from '#/features/feed_cards/widgets/card_question';
-import { CardColors, CardRead, OVERSHOOT, Rise } from '#/features/feed_cards/widgets/card_parts';
-import { ChoiceOption, optionLook } from '#/features/feed_cards/widgets/choice_option';
+import { CardColors, CardColumn, CardRead, OVERSHOOT, Rise } from '#/features/feed_cards/widgets/card_parts';
+import { ChoiceOption, optionLook, useOneChoice } from '#/features/feed_cards/widgets/choice_option';
 
 export interface DialogOption {
   text: string;
@@ -50,21 +50,20 @@ export function QuiboDialogCard(props: AnsweringCardProps) {
     options: readDialogOptions(props.data),
     explanation: typeof props.data.explanation === 'string' ? props.data.explanation : null,
   }));
-  const [selected, setSelected] = useState<number | null>(null);
   const correct = q.options.findIndex((o) => o.correct);
   const answered = card.verdict !== null;
 
-  const choose = (i: number) => {
-    if (card.isAnswered()) return;
-    card.selectionClick();
-    if (!card.judge()) return;
-    setSelected(i);
-    const rightText = q.options[correct]?.text ?? '';
-    const text = q.explanation ?? s.mdcCorrectOpFallback(rightText);
-    if (i === correct) card.right({ explanation: text });
-    // with no option marked correct every tap is wrong, and the sheet names "?"
-    else card.wrong({ answer: correct < 0 ? '?' : rightText, explanation: text });
-  };
+  const { selected, choose } = useOneChoice(
+    card,
+    () => card.selectionClick(),
+    (i) => {
+      const rightText = q.options[correct]?.text ?? '';
+      const text = q.explanation ?? s.mdcCorrectOpFallback(rightText);
+      if (i === correct) card.right({ explanation: text });
+      // with no option marked correct every tap is wrong, and the sheet names "?"
+      else card.wrong({ answer: correct < 0 ? '?' : rightText, explanation: text });
+    },
+  );
 
   const expression = _getExpression(card.verdict);
   return (
@@ -74,17 +73,7 @@ export function QuiboDialogCard(props: AnsweringCardProps) {
       onNext={props.onNext}
       answer={correct < 0 ? undefined : String(correct)}
     >
-      <div
-        style={{
-          blockSize: '100%',
-          boxSizing: 'border-box',
-          paddingInline: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 16,
-        }}
-      >
+      <CardColumn inline={20} gap={16}>
         <div
           style={{
             ['--fc-slide' as string]: '-5%',
@@ -138,7 +127,7 @@ export function QuiboDialogCard(props: AnsweringCardProps) {
             </ChoiceOption>
           ))}
         </div>
-      </div>
+      </CardColumn>
     </AnsweringCardFrame>
   );
 }

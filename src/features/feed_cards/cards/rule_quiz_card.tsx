@@ -13,8 +13,21 @@ import {
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
 import type { CardData } from '#/features/feed_cards/widgets/card_question';
-import { CardColors, CardHeadline, CardRead, FadeIn, Rise } from '#/features/feed_cards/widgets/card_parts';
-import { ChoiceOption, optionLetter, optionLook } from '#/features/feed_cards/widgets/choice_option';
+import {
+  CardColors,
+  CardColumn,
+  CardHeadline,
+  CardRead,
+  FadeIn,
+  Rise,
+} from '#/features/feed_cards/widgets/card_parts';
+import {
+  ChoiceOption,
+  optionLetter,
+  optionLook,
+  settleTextOption,
+  useOneChoice,
+} from '#/features/feed_cards/widgets/choice_option';
 
 const CATEGORY_COLOURS: Readonly<Record<string, string>> = {
   杠分: '#FF9600',
@@ -55,18 +68,13 @@ export function RuleQuizCard(props: AnsweringCardProps) {
     category: CardRead.text(props.data, 'category'),
     scene: sceneTiles(props.data),
   }));
-  const [selected, setSelected] = useState<number | null>(null);
+  const { selected, choose } = useOneChoice(
+    card,
+    () => card.selectionClick(),
+    (i) => settleTextOption(card, i, q),
+  );
   const answered = card.verdict !== null;
   const inRange = q.answer >= 0 && q.answer < q.options.length;
-
-  const choose = (i: number) => {
-    if (card.isAnswered()) return;
-    card.selectionClick();
-    if (!card.judge()) return;
-    setSelected(i);
-    if (i === q.answer) card.right({ explanation: q.explanation });
-    else card.wrong({ answer: inRange ? q.options[q.answer]! : '?', explanation: q.explanation });
-  };
 
   const colour = categoryColour(q.category);
   return (
@@ -76,17 +84,7 @@ export function RuleQuizCard(props: AnsweringCardProps) {
       onNext={props.onNext}
       answer={inRange ? String(q.answer) : undefined}
     >
-      <div
-        style={{
-          blockSize: '100%',
-          boxSizing: 'border-box',
-          paddingInline: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 16,
-        }}
-      >
+      <CardColumn inline={20} gap={16}>
         <div style={{ alignSelf: 'center', animation: 'fc-grow 200ms ease-out both' }}>
           <span
             data-testid="rule_category"
@@ -147,7 +145,7 @@ export function RuleQuizCard(props: AnsweringCardProps) {
             </ChoiceOption>
           ))}
         </div>
-      </div>
+      </CardColumn>
     </AnsweringCardFrame>
   );
 }

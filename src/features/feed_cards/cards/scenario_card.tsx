@@ -12,8 +12,14 @@ import {
   AnsweringCardFrame,
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
-import { CardColors, CardRead, Rise } from '#/features/feed_cards/widgets/card_parts';
-import { ChoiceOption, type OptionLook, optionLook } from '#/features/feed_cards/widgets/choice_option';
+import { CardColors, CardColumn, CardRead, Rise } from '#/features/feed_cards/widgets/card_parts';
+import {
+  ChoiceOption,
+  type OptionLook,
+  optionLook,
+  settleTextOption,
+  useOneChoice,
+} from '#/features/feed_cards/widgets/choice_option';
 
 const SCENARIO_LOOKS: Partial<Record<OptionLook, { fill: string; border: string; text: string }>> = {
   right: { fill: '#E8F5E9', border: CardColors.green, text: CardColors.nearBlack },
@@ -30,18 +36,13 @@ export function ScenarioCard(props: AnsweringCardProps) {
     answer: CardRead.int(props.data, 'answer', 0),
     explanation: CardRead.text(props.data, 'explanation'),
   }));
-  const [selected, setSelected] = useState<number | null>(null);
+  const { selected, choose } = useOneChoice(
+    card,
+    () => AppFeedback.select(),
+    (i) => settleTextOption(card, i, q),
+  );
   const answered = card.verdict !== null;
   const inRange = q.answer >= 0 && q.answer < q.options.length;
-
-  const choose = (i: number) => {
-    if (card.isAnswered()) return;
-    AppFeedback.select();
-    if (!card.judge()) return;
-    setSelected(i);
-    if (i === q.answer) card.right({ explanation: q.explanation });
-    else card.wrong({ answer: inRange ? q.options[q.answer]! : '?', explanation: q.explanation });
-  };
 
   return (
     <AnsweringCardFrame
@@ -50,17 +51,7 @@ export function ScenarioCard(props: AnsweringCardProps) {
       onNext={props.onNext}
       answer={inRange ? String(q.answer) : undefined}
     >
-      <div
-        style={{
-          blockSize: '100%',
-          boxSizing: 'border-box',
-          paddingInline: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 16,
-        }}
-      >
+      <CardColumn inline={20} gap={16}>
         <div
           style={{
             ['--fc-slide' as string]: '-10%',
@@ -125,7 +116,7 @@ export function ScenarioCard(props: AnsweringCardProps) {
             </ChoiceOption>
           ))}
         </div>
-      </div>
+      </CardColumn>
     </AnsweringCardFrame>
   );
 }

@@ -16,7 +16,13 @@ import {
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
 import type { CardData } from '#/features/feed_cards/widgets/card_question';
-import { CardColors, CardHeadline, CardRead, Rise } from '#/features/feed_cards/widgets/card_parts';
+import {
+  CardColors,
+  CardColumn,
+  CardHeadline,
+  CardRead,
+  Rise,
+} from '#/features/feed_cards/widgets/card_parts';
 
 export const RUSH_TICK_MS = 100;
 export const RUSH_PAUSE_MS = 450;
@@ -124,19 +130,7 @@ function SpeedRushView(props: AnsweringCardProps) {
   const marks = q.rounds.map((x) => x.answerIndex).join(',');
   return (
     <AnsweringCardFrame card={card} kind="speedRush" onNext={props.onNext} answer={marks} answerMode="rounds">
-      <div
-        data-testid="speed_rush"
-        data-round={shown}
-        style={{
-          blockSize: '100%',
-          boxSizing: 'border-box',
-          paddingInline: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 14,
-        }}
-      >
+      <CardColumn inline={20} gap={14} data-testid="speed_rush" data-round={shown}>
         <Rise ms={300} rise="6%">
           <CardHeadline text={q.question} style={{ fontSize: rem(22) }} />
         </Rise>
@@ -213,7 +207,7 @@ function SpeedRushView(props: AnsweringCardProps) {
             </div>
           </>
         )}
-      </div>
+      </CardColumn>
     </AnsweringCardFrame>
   );
 }

@@ -17,6 +17,7 @@ import {
 } from '#/features/feed_cards/widgets/answering_card';
 import {
   CardColors,
+  CardColumn,
   CardHeadline,
   CardRead,
   FadeIn,
@@ -113,18 +114,7 @@ function TileArrangeView(props: AnsweringCardProps) {
   const answer = answerPositions(q.tiles, q.correct).join(',');
   return (
     <AnsweringCardFrame card={card} kind="tileArrange" onNext={props.onNext} answer={answer}>
-      <div
-        style={{
-          blockSize: '100%',
-          boxSizing: 'border-box',
-          paddingInline: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'center',
-          gap: 20,
-        }}
-      >
+      <CardColumn inline={20} gap={20} alignItems="center">
         <FadeIn ms={400}>
           <CardHeadline text={s.feedTileArrangePrompt(label)} style={{ fontSize: rem(24) }} />
         </FadeIn>
@@ -197,7 +187,7 @@ function TileArrangeView(props: AnsweringCardProps) {
             </Rise>
           ))}
         </div>
-      </div>
+      </CardColumn>
     </AnsweringCardFrame>
   );
 }

@@ -16,7 +16,8 @@ import {
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
 import type { CardData } from '#/features/feed_cards/widgets/card_question';
-import { CardColors, CardRead, FadeIn, Rise } from '#/features/feed_cards/widgets/card_parts';
+import { CardColors, CardColumn, CardRead, FadeIn, Rise } from '#/features/feed_cards/widgets/card_parts';
+import { optionLook, RoundOption } from '#/features/feed_cards/widgets/choice_option';
 
 export interface CountPicture {
   question: string;
@@ -62,17 +63,7 @@ function Picture({
   children: ReactNode;
 }) {
   return (
-    <div
-      style={{
-        blockSize: '100%',
-        boxSizing: 'border-box',
-        paddingInline: 20,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        gap: 18,
-      }}
-    >
+    <CardColumn inline={20} gap={18}>
       <Rise
         ms={300}
         rise="6%"
@@ -121,7 +112,7 @@ function Picture({
         </div>
       </FadeIn>
       {children}
-    </div>
+    </CardColumn>
   );
 }
 
@@ -272,52 +263,17 @@ export function CountTilesCard(props: AnsweringCardProps) {
       <Picture p={q.picture} handW={40} handH={55}>
         <FadeIn ms={300} delay={180} style={{ display: 'flex', justifyContent: 'space-evenly' }}>
           {q.options.map((n, i) => {
-            const look = !answered
-              ? 'waiting'
-              : i === q.answerIndex
-                ? 'right'
-                : i === selected
-                  ? 'wrong'
-                  : 'other';
-            const border =
-              look === 'right' ? CardColors.green : look === 'wrong' ? CardColors.red : CardColors.lightGrey;
+            const look = optionLook(i, answered, q.answerIndex, selected);
             return (
-              <Pressable key={i} onTap={() => choose(i)} pressedScale={0.95}>
-                <div
-                  data-testid="card_option"
-                  data-option={i}
-                  data-look={look}
-                  style={{
-                    inlineSize: 72,
-                    blockSize: 72,
-                    boxSizing: 'border-box',
-                    borderRadius: '50%',
-                    border: `2.5px solid ${border}`,
-                    background:
-                      look === 'right'
-                        ? CardColors.lightGreen
-                        : look === 'wrong'
-                          ? CardColors.lightRed
-                          : '#fff',
-                    color:
-                      look === 'right'
-                        ? CardColors.darkGreen
-                        : look === 'wrong'
-                          ? CardColors.darkRed
-                          : look === 'other'
-                            ? CardColors.grey
-                            : CardColors.nearBlack,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    fontSize: 26,
-                    fontWeight: 900,
-                    transition: 'background-color 160ms, border-color 160ms, color 160ms',
-                  }}
-                >
-                  {n}
-                </div>
-              </Pressable>
+              <RoundOption
+                key={i}
+                index={i}
+                look={look}
+                onTap={() => choose(i)}
+                style={{ fontSize: 26, fontWeight: 900 }}
+              >
+                {n}
+              </RoundOption>
             );
           })}
         </FadeIn>

@@ -12,7 +12,14 @@ import {
   AnsweringCardFrame,
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
-import { CardColors, CardHeadline, CardRead, FadeIn, Rise } from '#/features/feed_cards/widgets/card_parts';
+import {
+  CardColors,
+  CardColumn,
+  CardHeadline,
+  CardRead,
+  FadeIn,
+  Rise,
+} from '#/features/feed_cards/widgets/card_parts';
 
 export function TilePickCard(props: AnsweringCardProps) {
   const card = useAnswerCard(props);
@@ -42,17 +49,7 @@ export function TilePickCard(props: AnsweringCardProps) {
       onNext={props.onNext}
       answer={first < 0 ? undefined : String(first)}
     >
-      <div
-        style={{
-          blockSize: '100%',
-          boxSizing: 'border-box',
-          paddingInline: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 28,
-        }}
-      >
+      <CardColumn inline={20} gap={28}>
         <Rise ms={300} rise="6%">
           <CardHeadline text={q.question} style={{ fontSize: rem(22) }} />
         </Rise>
@@ -95,7 +92,7 @@ export function TilePickCard(props: AnsweringCardProps) {
             })}
           </div>
         </FadeIn>
-      </div>
+      </CardColumn>
     </AnsweringCardFrame>
   );
 }

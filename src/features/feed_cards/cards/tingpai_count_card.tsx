@@ -4,7 +4,6 @@
 import { useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
-import { Pressable } from '#/kit/ui/buttons/pressable';
 import { rem } from '#/kit/ui/theme/text_size';
 
 import {
@@ -21,18 +20,12 @@ import {
   Rise,
   SideShake,
 } from '#/features/feed_cards/widgets/card_parts';
+import { optionLook, RoundOption } from '#/features/feed_cards/widgets/choice_option';
 
 /** The button that is right for `waitCount` kinds: 0 for 1 or less, then 1, 2, and 3 for 4 or more. */
 export function waitCountOption(waitCount: number): number {
   return waitCount <= 1 ? 0 : waitCount === 2 ? 1 : waitCount === 3 ? 2 : 3;
 }
-
-const LOOKS = {
-  waiting: { fill: '#fff', border: CardColors.lightGrey, text: CardColors.nearBlack },
-  right: { fill: CardColors.lightGreen, border: CardColors.green, text: CardColors.darkGreen },
-  wrong: { fill: CardColors.lightRed, border: CardColors.red, text: CardColors.darkRed },
-  other: { fill: '#fff', border: CardColors.lightGrey, text: CardColors.grey },
-} as const;
 
 export function TingpaiCountCard(props: AnsweringCardProps) {
   const s = S.of();
@@ -62,37 +55,23 @@ export function TingpaiCountCard(props: AnsweringCardProps) {
         <ScrollHand hand={q.hand} w={44} h={60} />
         <div style={{ display: 'flex', justifyContent: 'space-evenly', marginBlockStart: 12 }}>
           {options.map((text, i) => {
-            const look = !answered ? 'waiting' : i === correct ? 'right' : i === selected ? 'wrong' : 'other';
-            const c = LOOKS[look];
+            const look = optionLook(i, answered, correct, selected);
             return (
               <Rise key={i} ms={300} delay={i * 50}>
                 <SideShake on={look === 'wrong'} ms={440}>
-                  <Pressable onTap={() => pick(i)} pressedScale={0.95}>
-                    <div
-                      data-testid="card_option"
-                      data-option={i}
-                      data-look={look}
-                      style={{
-                        inlineSize: 72,
-                        blockSize: 72,
-                        borderRadius: '50%',
-                        boxSizing: 'border-box',
-                        border: `2.5px solid ${c.border}`,
-                        background: c.fill,
-                        color: c.text,
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                        textAlign: 'center',
-                        fontWeight: 800,
-                        fontSize: rem(14),
-                        boxShadow: answered ? 'none' : `0 3px 0 ${CardColors.shadow}`,
-                        transition: 'background-color 160ms, border-color 160ms, color 160ms',
-                      }}
-                    >
-                      {text}
-                    </div>
-                  </Pressable>
+                  <RoundOption
+                    index={i}
+                    look={look}
+                    onTap={() => pick(i)}
+                    style={{
+                      textAlign: 'center',
+                      fontWeight: 800,
+                      fontSize: rem(14),
+                      boxShadow: answered ? 'none' : `0 3px 0 ${CardColors.shadow}`,
+                    }}
+                  >
+                    {text}
+                  </RoundOption>
                 </SideShake>
               </Rise>
             );

@@ -119,10 +119,22 @@ export function SideShake({
   );
 }
 
-/** An answering card's body: a centred column across the card. */
-export function CardColumn({ inline, gap, children }: { inline: number; gap: number; children: ReactNode }) {
+/** An answering card's body: a centred column across the card; `data-*` props land on it as they are. */
+export function CardColumn({
+  inline,
+  gap,
+  alignItems,
+  children,
+  ...data
+}: {
+  inline: number;
+  gap: number;
+  alignItems?: CSSProperties['alignItems'];
+  children: ReactNode;
+} & { [attr: `data-${string}`]: string | number | undefined }) {
   return (
     <div
+      {...data}
       style={{
         blockSize: '100%',
         boxSizing: 'border-box',
@@ -130,6 +142,7 @@ export function CardColumn({ inline, gap, children }: { inline: number; gap: num
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
+        alignItems,
         gap,
       }}
     >

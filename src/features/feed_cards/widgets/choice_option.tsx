@@ -4,11 +4,12 @@
 // shakes, every other option grey). Rows slide in one after another.
 import './choice_cards.css';
 
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { rem } from '#/kit/ui/theme/text_size';
 
+import type { AnswerCard } from '#/features/feed_cards/widgets/answering_card';
 import { CardColors, OVERSHOOT, SideShake, VerdictMark } from '#/features/feed_cards/widgets/card_parts';
 
 export type OptionLook = 'waiting' | 'right' | 'wrong' | 'other';
@@ -31,6 +32,33 @@ export function optionLook(
   if (i === correct) return 'right';
   if (i === selected) return 'wrong';
   return 'other';
+}
+
+/**
+ * One tap answers: each tap before the answer plays `cue`, a tap the card refuses to judge changes
+ * nothing, and a judged tap is kept as `selected` and handed to `settle` for the verdict.
+ */
+export function useOneChoice(card: AnswerCard, cue: () => void, settle: (i: number) => void) {
+  const [selected, setSelected] = useState<number | null>(null);
+  const choose = (i: number) => {
+    if (card.isAnswered()) return;
+    cue();
+    if (!card.judge()) return;
+    setSelected(i);
+    settle(i);
+  };
+  return { selected, choose };
+}
+
+/** The verdict of text option i against `answer`; an answer out of range names "?" as the right one. */
+export function settleTextOption(
+  card: AnswerCard,
+  i: number,
+  q: { options: string[]; answer: number; explanation: string },
+): void {
+  const inRange = q.answer >= 0 && q.answer < q.options.length;
+  if (i === q.answer) card.right({ explanation: q.explanation });
+  else card.wrong({ answer: inRange ? q.options[q.answer]! : '?', explanation: q.explanation });
 }
 
 const LETTERS = ['A', 'B', 'C', 'D'];
@@ -131,5 +159,47 @@ export function ChoiceOption({
         </Pressable>
       </SideShake>
     </div>
+  );
+}
+
+/** A round numbered option (the counting cards): a 72px disc in the option looks. */
+export function RoundOption({
+  index,
+  look,
+  onTap,
+  style,
+  children,
+}: {
+  index: number;
+  look: OptionLook;
+  onTap: () => void;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const c = OPTION_LOOKS[look];
+  return (
+    <Pressable onTap={onTap} pressedScale={0.95}>
+      <div
+        data-testid="card_option"
+        data-option={index}
+        data-look={look}
+        style={{
+          inlineSize: 72,
+          blockSize: 72,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `2.5px solid ${c.border}`,
+          background: c.fill,
+          color: c.text,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transition: 'background-color 160ms, border-color 160ms, color 160ms',
+          ...style,
+        }}
+      >
+        {children}
+      </div>
+    </Pressable>
   );
 }

@@ -546,6 +546,45 @@ function controlLook(answered: boolean, isRight: boolean, isMine: boolean, selec
   return { border: css(0xffe5e5e5), fill: '#fff', look: 'idle' };
 }
 
+/** One answer control: a box in the colour code that takes taps only until the question is answered. */
+function AnswerControl({
+  testId,
+  answered,
+  right,
+  mine,
+  onTap,
+  style,
+  children,
+}: {
+  testId: string;
+  answered: boolean;
+  right: boolean;
+  mine: boolean;
+  onTap: () => void;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  const look = controlLook(answered, right, mine, mine);
+  return (
+    <Pressable
+      haptic={false}
+      onTap={() => {
+        if (answered) return;
+        onTap();
+      }}
+    >
+      <div
+        data-testid={testId}
+        data-look={look.look}
+        {...rightMark(right)}
+        style={{ borderRadius: 14, border: `2px solid ${look.border}`, background: look.fill, ...style }}
+      >
+        {children}
+      </div>
+    </Pressable>
+  );
+}
+
 function QuestionView({
   q,
   s,
@@ -589,65 +628,53 @@ function QuestionView({
           <div style={{ display: 'grid', gap: 10 }}>
             {options.map((text, i) => {
               const right = i === q.answer;
-              const look = controlLook(answered, right, selected === i, selected === i);
               const ids = q.optionTileIds?.[i] ?? [];
+              const border = controlLook(answered, right, selected === i, selected === i).border;
               return (
-                <Pressable
+                <AnswerControl
                   key={i}
-                  haptic={false}
+                  testId={`quiz_choice_${i}`}
+                  answered={answered}
+                  right={right}
+                  mine={selected === i}
                   onTap={() => {
-                    if (answered) return;
                     setSelected(i);
                     onSelectOption(i);
                     onVerdict(right);
                   }}
+                  style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px' }}
                 >
-                  <div
-                    data-testid={`quiz_choice_${i}`}
-                    data-look={look.look}
-                    {...rightMark(right)}
-                    style={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      gap: 12,
-                      padding: '12px 14px',
-                      borderRadius: 14,
-                      border: `2px solid ${look.border}`,
-                      background: look.fill,
-                    }}
-                  >
-                    {i < 4 ? (
-                      <span
-                        style={{
-                          inlineSize: 28,
-                          blockSize: 28,
-                          borderRadius: 14,
-                          flex: 'none',
-                          display: 'grid',
-                          placeItems: 'center',
-                          border: `2px solid ${look.border}`,
-                          fontWeight: 800,
-                        }}
-                      >
-                        {'ABCD'[i]}
-                      </span>
-                    ) : null}
-                    <span style={{ flex: 1 }}>
-                      {ids.length > 0 ? (
-                        <>
-                          <span style={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
-                            {ids.map((id, k) => (
-                              <MahjongTile key={k} tile={TileIdMap.idToTileStr(id)} width={36} height={48} />
-                            ))}
-                          </span>
-                          <span style={{ fontSize: rem(12), opacity: 0.7 }}>{text}</span>
-                        </>
-                      ) : (
-                        buildQuizRichTileText(text, { fontSize: rem(15), fontWeight: 600 })
-                      )}
+                  {i < 4 ? (
+                    <span
+                      style={{
+                        inlineSize: 28,
+                        blockSize: 28,
+                        borderRadius: 14,
+                        flex: 'none',
+                        display: 'grid',
+                        placeItems: 'center',
+                        border: `2px solid ${border}`,
+                        fontWeight: 800,
+                      }}
+                    >
+                      {'ABCD'[i]}
                     </span>
-                  </div>
-                </Pressable>
+                  ) : null}
+                  <span style={{ flex: 1 }}>
+                    {ids.length > 0 ? (
+                      <>
+                        <span style={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+                          {ids.map((id, k) => (
+                            <MahjongTile key={k} tile={TileIdMap.idToTileStr(id)} width={36} height={48} />
+                          ))}
+                        </span>
+                        <span style={{ fontSize: rem(12), opacity: 0.7 }}>{text}</span>
+                      </>
+                    ) : (
+                      buildQuizRichTileText(text, { fontSize: rem(15), fontWeight: 600 })
+                    )}
+                  </span>
+                </AnswerControl>
               );
             })}
           </div>
@@ -658,34 +685,21 @@ function QuestionView({
           <div style={{ display: 'flex', gap: 12 }}>
             {[true, false].map((value) => {
               const right = tfIsCorrect(q.answer, value);
-              const look = controlLook(answered, right, tf === value, tf === value);
               return (
                 <div key={String(value)} style={{ flex: 1 }}>
-                  <Pressable
-                    haptic={false}
+                  <AnswerControl
+                    testId={`quiz_tf_${value}`}
+                    answered={answered}
+                    right={right}
+                    mine={tf === value}
                     onTap={() => {
-                      if (answered) return;
                       setTf(value);
                       onVerdict(right);
                     }}
+                    style={{ padding: '18px 0', textAlign: 'center', fontWeight: 800, fontSize: rem(16) }}
                   >
-                    <div
-                      data-testid={`quiz_tf_${value}`}
-                      data-look={look.look}
-                      {...rightMark(right)}
-                      style={{
-                        padding: '18px 0',
-                        textAlign: 'center',
-                        borderRadius: 14,
-                        border: `2px solid ${look.border}`,
-                        background: look.fill,
-                        fontWeight: 800,
-                        fontSize: rem(16),
-                      }}
-                    >
-                      {value ? s.quizAnswerTrue : s.quizAnswerFalse}
-                    </div>
-                  </Pressable>
+                    {value ? s.quizAnswerTrue : s.quizAnswerFalse}
+                  </AnswerControl>
                 </div>
               );
             })}
@@ -698,36 +712,28 @@ function QuestionView({
           return (
             <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
               {keys.map((d) => {
-                const look = controlLook(answered, d === n, fillDigit === d, fillDigit === d);
                 return (
                   <div key={d} style={{ flex: '1 0 48px' }}>
-                    <Pressable
-                      haptic={false}
+                    <AnswerControl
+                      testId={`quiz_digit_${d}`}
+                      answered={answered}
+                      right={d === n}
+                      mine={fillDigit === d}
                       onTap={() => {
-                        if (answered) return;
                         setFillDigit(d);
                         setFillText(String(d));
                         onVerdict(d === n);
                       }}
+                      style={{
+                        blockSize: 56,
+                        display: 'grid',
+                        placeItems: 'center',
+                        fontWeight: 900,
+                        fontSize: rem(20),
+                      }}
                     >
-                      <div
-                        data-testid={`quiz_digit_${d}`}
-                        data-look={look.look}
-                        {...rightMark(d === n)}
-                        style={{
-                          blockSize: 56,
-                          display: 'grid',
-                          placeItems: 'center',
-                          borderRadius: 14,
-                          border: `2px solid ${look.border}`,
-                          background: look.fill,
-                          fontWeight: 900,
-                          fontSize: rem(20),
-                        }}
-                      >
-                        {d}
-                      </div>
-                    </Pressable>
+                      {d}
+                    </AnswerControl>
                   </div>
                 );
               })}
