@@ -224,5 +224,6 @@ describe('the feed tab, part two', () => {
     } finally {
       await context.close();
     }
-  });
+    // the walk pages past the cards not answered by plain taps (memory, speed rush, fill, matching)
+  }, 120_000);
 });

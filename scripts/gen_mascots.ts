@@ -137,6 +137,18 @@ const FACES: Record<string, Face> = {
     mouth: grin,
     extra: star(112, 110, 22, '#ffc800') + star(404, 100, 20, '#ff9600') + star(430, 200, 12, '#1cb0f6'),
   },
+  // a right answer: a wink and a raised thumb
+  thumbs_up: {
+    eyes: eyeSmile(200) + eyeOpen(312),
+    mouth: smile,
+    arm: `<path d="M404 320 Q452 290 452 240" stroke="#4aa802" stroke-width="34" fill="none" stroke-linecap="round"/><rect x="424" y="196" width="56" height="52" rx="16" fill="#6fd61a"/><rect x="440" y="150" width="22" height="58" rx="11" fill="#6fd61a" stroke="#4aa802" stroke-width="6"/>`,
+  },
+  // a wrong answer, taken lightly: lowered brows, a flat mouth, one sweat drop
+  disappointed_mild: {
+    eyes: brow(200, -5) + brow(312, 5) + eyeLook(200, 0, 8) + eyeLook(312, 0, 8),
+    mouth: `<path d="M228 300 Q256 292 284 300" stroke="#7a2e1f" stroke-width="10" fill="none" stroke-linecap="round"/>`,
+    extra: `<path d="M372 160 q14 30 0 46 q-14 -16 0 -46 Z" fill="#1cb0f6"/>`,
+  },
   heart_eyes: {
     eyes: heartAt(200, 230, 30, '#ff4b4b') + heartAt(312, 230, 30, '#ff4b4b'),
     mouth: grin,

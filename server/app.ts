@@ -32,6 +32,7 @@ import llmRoutes from './routes/llm/index';
 import meRoutes from './routes/me/index';
 import quiboMemoryRoutes from './routes/quibo_memory/index';
 import site from './routes/site/index';
+import syncRoutes from './routes/sync/index';
 import type { Settings } from './settings';
 
 /** Where log lines go instead of standard output (tests read them). */
@@ -93,6 +94,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(wyrnRelease);
   await app.register(decideRoutes);
   await app.register(decisionRoutes);
+  await app.register(syncRoutes);
   await app.register(llmRoutes);
   await app.register(quiboMemoryRoutes);
   await app.register(staticFiles);

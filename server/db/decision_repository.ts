@@ -134,21 +134,26 @@ export class DecisionRepository {
       gameId: b.game_id,
       variant: b.variant,
       seatWind: b.seat_wind,
-      events: (this.eventsStmt.all(userId, b.game_id) as RawEvent[]).map((e) => ({
-        seq: e.seq,
-        turnNo: e.turn_no,
-        ts: e.ts,
-        snapshot: e.snapshot,
-        userAction: e.user_action,
-        userTile: e.user_tile,
-        bestAction: e.best_action,
-        bestTile: e.best_tile,
-        evMatched: e.ev_matched === 1,
-        effGap: e.eff_gap,
-        syncGrade: e.sync_grade,
-        latencyMs: e.latency_ms,
-        tags: JSON.parse(e.tags) as string[],
-      })),
+      events: this.eventsOf(userId, b.game_id),
+    }));
+  }
+
+  /** One game's events of the user, by number; none for a game the user did not upload. */
+  eventsOf(userId: string, gameId: string): DecisionEventRow[] {
+    return (this.eventsStmt.all(userId, gameId) as RawEvent[]).map((e) => ({
+      seq: e.seq,
+      turnNo: e.turn_no,
+      ts: e.ts,
+      snapshot: e.snapshot,
+      userAction: e.user_action,
+      userTile: e.user_tile,
+      bestAction: e.best_action,
+      bestTile: e.best_tile,
+      evMatched: e.ev_matched === 1,
+      effGap: e.eff_gap,
+      syncGrade: e.sync_grade,
+      latencyMs: e.latency_ms,
+      tags: JSON.parse(e.tags) as string[],
     }));
   }
 

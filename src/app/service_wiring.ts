@@ -1,19 +1,22 @@
 // What services need from other parts of the app, handed to them here so that no service imports a view
-// or a feature it must not know: the engine gate's update dialog, the decision upload's signed-in user, the
+// or a feature it must not know: the engine gate's update dialog, the decision upload's signed-in user, the daily challenge's submission, the
 // effects' seeded generator, the rank promotion's celebration (which the progress screens show but may not
 // import), the check-in sheet's chest pictures (ceremony views, which build on the rewards), what a saved training run reports (the analytics event and the rank re-sync from the star
 // tally, which live in features that read the training progress), the feed's abilities for the ability
 // profile (the feed's learner profile lives in a feature that reads the progress one), the coach's view of
 // the learner's variant and skill scores, the learner profile the feed achievements read and the quests'
 // analytics event, what a granted check-in reports (analytics, the home-screen widget), the chat's
-// clearing of its transcripts, the skill screens' neighbours, the hand builder's coach sentence (the feed's
-// explanation enricher), and what must follow a change of the signed-in account.
+// clearing of its transcripts, the skill and quiz screens' neighbours, the hand builder's coach sentence (the
+// feed's explanation enricher), the quiz leaderboard's weekly figures and boards (the progress feature builds
+// on the quiz), and what must follow a change of the signed-in account.
 import { createElement } from 'react';
 
 import { wireEffects } from '#/app/fx_wiring';
+import { wireQuizScreens } from '#/app/quiz_screen_wiring';
 import { wireSkillScreens } from '#/app/skill_screen_wiring';
 import { AuthService, authServiceProvider, currentUserProvider } from '#/features/account';
 import { AiCoachService, ChatSessionStore, QuiboMemoryService } from '#/features/ai_chat';
+import { BattleSyncHooks } from '#/features/battle';
 import { ChestIcon, TreasureChestReveal, WyrnPromotionOverlay } from '#/features/ceremony';
 import { CoachingAPI, CoachingRoleNotifier } from '#/features/coaching';
 import { DrillCoachTone } from '#/features/drills';
@@ -23,9 +26,11 @@ import { AnalyticsService, MonitoringService, UserProfileService } from '#/featu
 import {
   AbilityProfileService,
   HabitProfileService,
+  LeaderboardService,
   WyrnPromotionPresenter,
   WyrnRankService,
 } from '#/features/progress';
+import { QuizLeaderboardHooks } from '#/features/quiz';
 import {
   CheckinService,
   CheckinWalletSheet,
@@ -35,6 +40,7 @@ import {
   TotalStarService,
 } from '#/features/rewards';
 import { WidgetBridgeService } from '#/features/home';
+import { SyncDailyService } from '#/features/play_hub';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { DecisionAssetService } from '#/mahjong/services/decision_asset_service';
@@ -44,6 +50,7 @@ import { showWyrnGateHardDialog } from '#/mahjong/widgets/wyrn_gate_hard_dialog'
 export function wireServices(): void {
   wireEffects();
   wireSkillScreens();
+  wireQuizScreens();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
   DrillCoachTone.install(() => {
     const enricher = new DoubaoExplanationEnricher();
@@ -55,6 +62,9 @@ export function wireServices(): void {
   });
   DecisionAssetService.setUserIdSource(() => AuthService.instance.profile?.userId ?? null);
   HabitProfileService.setUserIdSource(() => AuthService.instance.profile?.userId ?? null);
+  // The daily challenge's table submits through the play hub's client (the play hub opens the table).
+  BattleSyncHooks.submitDaily = (body) => SyncDailyService.instance.submit(body);
+  BattleSyncHooks.userId = () => AuthService.instance.profile?.userId ?? '';
   TrainingProgressService.reportSessionDone = (run) =>
     AnalyticsService.instance.trainingSessionDone(run.trainingId, run.star, run.score, run.attempts);
   AbilityProfileService.feedAbilities = () => UserProfileService.instance.profile.abilities;
@@ -68,6 +78,7 @@ export function wireServices(): void {
   FeedAchievementService.profileSource = () => UserProfileService.instance.profile;
   // The post card's new post goes first in the feed's post pool (the feed builds that card).
   SocialCardHooks.insertFirst = (post) => FeedPostPool.instance.insertFirst(post);
+  QuizLeaderboardHooks.source = () => LeaderboardService.instance;
   DailyQuestService.onQuestDone = (type) => AnalyticsService.instance.dailyQuestComplete(type);
   CheckinService.reports = {
     sheetOpened: () => {

@@ -15,8 +15,11 @@ import type {
   BattleDeps,
   BattleFacts,
   BattleHabit,
+  BattleSyncDeps,
   BattleTimeline,
 } from '#/features/battle/services/battle_deps';
+import { DecisionAssetCollector } from '#/mahjong/services/decision_asset_models';
+import { type SyncAnalyzeFn, SyncScoringObserver } from '#/mahjong/services/sync_scoring_observer';
 import type { RandomSource } from '#/mahjong/tiles/seeded_random';
 import {
   _BattleGameScreenState,
@@ -55,7 +58,19 @@ export interface TableScript {
   /** The source the residents' lines are picked with; by default always below the chance, first line. */
   lineRandom?: RandomSource;
   habit?: Partial<BattleHabit>;
+  /** The challenge day handed to the table. */
+  date?: string | null;
+  /** The discard analysis the sync observer grades against; by default the hand's first tile is best. */
+  syncAnalyze?: SyncAnalyzeFn;
+  sync?: Partial<BattleSyncDeps>;
 }
+
+/** Two options of different worth: the hand's first tile (8 effective) before its last (2). */
+const defaultSyncAnalyze: SyncAnalyzeFn = (hand) =>
+  Promise.resolve([
+    { discard: hand[0]!, shanten: 1, effectiveCount: 8 },
+    { discard: hand[hand.length - 1]!, shanten: 1, effectiveCount: 2 },
+  ]);
 
 /** Residents' lines for the scripted table: two per moment, "claimed" only one. */
 export const SCRIPT_LINES: Readonly<Record<string, readonly string[]>> = {
@@ -108,6 +123,10 @@ export function makeTable(script: TableScript = {}) {
     leaveLandscape: vi.fn(() => Promise.resolve()),
     companionPush: vi.fn(),
     companionPop: vi.fn(),
+    submitDaily: vi.fn((_body: Readonly<Record<string, string | number>>) => Promise.resolve(true)),
+    submitBatch: vi.fn((_c: DecisionAssetCollector) => Promise.resolve(true)),
+    submitSettle: vi.fn((_fan: number | null, _gameId: string, _outcome: string) => Promise.resolve()),
+    retryUploads: vi.fn(() => Promise.resolve()),
   };
   const delayed = <T>(value: T): Promise<T> => {
     const ms = script.factDelay?.(facts++) ?? 0;
@@ -192,6 +211,17 @@ export function makeTable(script: TableScript = {}) {
       playWin: vi.fn(),
       playTurn: vi.fn(),
     },
+    sync: {
+      observer: (variant, evalFn) =>
+        new SyncScoringObserver(variant, { evalFn, analyze: script.syncAnalyze ?? defaultSyncAnalyze }),
+      collector: (variant) => new DecisionAssetCollector(variant, () => clock.now()),
+      submitBatch: spies.submitBatch,
+      submitSettle: spies.submitSettle,
+      retryUploads: spies.retryUploads,
+      submitDaily: spies.submitDaily,
+      userId: () => 'u-alice',
+      ...script.sync,
+    },
     voice: { play: spies.voicePlay, playAction: vi.fn() },
     feedback: { confirm: vi.fn(), tap: vi.fn() },
     companion: { push: spies.companionPush, pop: spies.companionPop },
@@ -212,6 +242,7 @@ export function makeTable(script: TableScript = {}) {
     aiLevel: script.aiLevel ?? 'gold',
     mode: script.mode ?? BattleMode.teaching,
     seed: script.seed ?? null,
+    date: script.date ?? null,
   };
   const state = new _BattleGameScreenState(params, deps, (r) => closed.push(r));
   return { state, deps, spies, calls, saved, training, closed, newGame, settle, clock };

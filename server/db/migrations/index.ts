@@ -9,6 +9,7 @@ import { EVENT_MIGRATIONS } from './events';
 import { FEED_CONTENT_MIGRATIONS } from './feed_content';
 import { LLM_USAGE_MIGRATIONS } from './llm_usage';
 import { QUIBO_MEMORY_MIGRATIONS } from './quibo_memory';
+import { SYNC_DAILY_MIGRATIONS } from './sync_daily';
 
 export const MIGRATIONS: readonly Migration[] = [
   ...ACCOUNT_MIGRATIONS,
@@ -20,4 +21,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...FEED_CONTENT_MIGRATIONS,
   ...COMMUNITY_MIGRATIONS,
   ...COACHING_MIGRATIONS,
+  ...SYNC_DAILY_MIGRATIONS,
 ];

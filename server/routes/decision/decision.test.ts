@@ -230,3 +230,113 @@ describe('the decision upload on a server with a minimum build', () => {
     }
   });
 });
+
+describe('GET /api/decision/profile and /api/decision/events', () => {
+  const get = (url: string, token = alice.access_token) =>
+    server.app.inject({ method: 'GET', url, headers: bearer(token) });
+
+  const game = (gameId: string, events: ReturnType<typeof event>[]) =>
+    batch(alice.user_id, { game_id: gameId, events });
+
+  beforeEach(async () => {
+    await post(
+      '/api/decision/batch',
+      game('gold1', [
+        event(1, { sync_grade: 'S', ev_matched: true, eff_gap: 0, latency_ms: 4000, tags: ['opening'] }),
+        event(2, { sync_grade: 'M', eff_gap: 3, latency_ms: 900, tags: ['opening', 'off_best'] }),
+      ]),
+    );
+    await post(
+      '/api/decision/batch',
+      game('gold2', [
+        event(1, { sync_grade: 'A', eff_gap: 1, latency_ms: 2500, tags: ['endgame', 'off_best'] }),
+        event(2, {
+          sync_grade: 'peeked',
+          ev_matched: true,
+          eff_gap: 0,
+          latency_ms: 3000,
+          tags: ['peeked', 'endgame'],
+        }),
+      ]),
+    );
+  });
+
+  it('measures the token’s user’s habits, each indicator citing the decisions it rests on', async () => {
+    const r = await get('/api/decision/profile');
+    expect(r.statusCode).toBe(200);
+    const body = r.json<{
+      status: string;
+      total_events: number;
+      games: number;
+      indicators: { key: string }[];
+    }>();
+    expect(body).toMatchObject({ status: 'ok', user_id: alice.user_id, total_events: 4, games: 2 });
+    const byKey = Object.fromEntries(body.indicators.map((i) => [i.key, i]));
+    expect(byKey['off_best_rate']).toMatchObject({
+      value: { off_best_rate: 50, avg_eff_gap_when_off: 2 },
+      sample_size: 4,
+      evidence: [
+        { game_id: 'gold2', seq: 1 },
+        { game_id: 'gold1', seq: 2 },
+      ],
+    });
+    // median of 900, 2500, 3000, 4000 is 2750; both off-best moves were faster
+    expect(byKey['thinking_rhythm']).toMatchObject({
+      value: { median_latency_ms: 2750, fast_error_rate: 100 },
+    });
+    expect(byKey['stage_quality']).toMatchObject({
+      value: { opening_m_rate: 50, endgame_m_rate: 0, opening_events: 2, endgame_events: 2 },
+      evidence: [{ game_id: 'gold1', seq: 2 }],
+    });
+    expect(byKey['sync_distribution']).toMatchObject({
+      value: { grade_dist: { S: 1, A: 1, M: 1 }, s_rate: 25 },
+    });
+    expect(byKey['peek_reliance']).toMatchObject({
+      value: { peek_rate: 25 },
+      evidence: [{ game_id: 'gold2', seq: 2 }],
+    });
+
+    // Bob has uploaded nothing: no habit to tell
+    expect((await get('/api/decision/profile', bob.access_token)).json()).toMatchObject({
+      status: 'ok',
+      total_events: 0,
+      indicators: [],
+    });
+  });
+
+  it('answers one game’s events with the fields the insight reads, and none of another user’s game', async () => {
+    const r = await get('/api/decision/events?game_id=gold1');
+    expect(r.statusCode).toBe(200);
+    const events = r.json<{ events: Record<string, unknown>[] }>().events;
+    expect(events).toHaveLength(2);
+    expect(events[1]).toMatchObject({
+      seq: 2,
+      turn_no: 5,
+      user_action: 'discard',
+      user_tile: 9,
+      best_tile: 2,
+      eff_gap: 3,
+      sync_grade: 'M',
+    });
+    expect((await get('/api/decision/events?game_id=gold1', bob.access_token)).json()).toMatchObject({
+      events: [],
+    });
+  });
+
+  it.each([['/api/decision/profile?user_id=BOB'], ['/api/decision/events?game_id=gold1&user_id=BOB']])(
+    'refuses %s with 403 when the query names another user',
+    async (url) => {
+      const r = await get(url.replace('BOB', bob.user_id), alice.access_token);
+      expect(r.statusCode).toBe(403);
+      expect(r.json()).toMatchObject({ ok: false, error: 'user_mismatch' });
+      // naming oneself is fine
+      expect((await get(url.replace('BOB', alice.user_id))).statusCode).toBe(200);
+    },
+  );
+
+  it('answers 401 without a token and 400 for a game id of another shape', async () => {
+    expect((await server.app.inject({ method: 'GET', url: '/api/decision/profile' })).statusCode).toBe(401);
+    expect((await get("/api/decision/events?game_id=g1'--")).statusCode).toBe(400);
+    expect((await get('/api/decision/events')).statusCode).toBe(400);
+  });
+});

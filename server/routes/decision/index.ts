@@ -1,5 +1,7 @@
 // POST "/api/decision/batch" and "/api/decision/settle": the graded decisions of a synchronised-challenge
-// game and its outcome, stored for the signed-in user.
+// game and its outcome, stored for the signed-in user; GET "/api/decision/profile" (the user's decision
+// habits over the stored events) and "/api/decision/events" (one game's events) read them back, for the
+// token's user only.
 //
 // The app's payloads carry a `user_id`. The user is always the token's: a body naming another user is
 // refused with 403 and `ok` false and nothing is stored. That happens when an upload stashed under one
@@ -11,6 +13,7 @@ import type { FastifyReply } from 'fastify';
 import { type Static, Type } from 'typebox';
 
 import { DecisionRepository } from '../../db/decision_repository';
+import { habitProfileOf } from '../../domain/decision/habit_profile';
 import { signedIn } from '../../plugins/auth';
 import { RateLimiter } from '../../domain/auth/rate_limiter';
 import { engineBuildGate } from '../capabilities/engine_build_gate';
@@ -161,6 +164,55 @@ const decision: FastifyPluginAsyncTypebox = async (app) => {
       if (userId === null) return reply;
       repo.insertSettle(userId, { gameId: b.game_id, outcome: b.outcome, fan: b.fan ?? null }, Date.now());
       return { ok: true as const };
+    },
+  );
+
+  /** The token's user, unless the query names another (then the refusal has been sent). */
+  const reader = (userId: string, queryUser: string | undefined, reply: FastifyReply): string | null => {
+    if (queryUser !== undefined && queryUser !== '' && queryUser !== userId) {
+      refuse(reply, 403, 'user_mismatch', 'The decisions belong to another account');
+      return null;
+    }
+    return userId;
+  };
+
+  app.get(
+    '/api/decision/profile',
+    {
+      preHandler: app.authenticate,
+      schema: { querystring: Type.Object({ user_id: Type.Optional(UserId) }) },
+    },
+    async (req, reply) => {
+      const userId = reader(signedIn(req).id, req.query.user_id, reply);
+      if (userId === null) return reply;
+      return habitProfileOf(userId, repo.batchesFor(userId));
+    },
+  );
+
+  app.get(
+    '/api/decision/events',
+    {
+      preHandler: app.authenticate,
+      schema: { querystring: Type.Object({ user_id: Type.Optional(UserId), game_id: GameId }) },
+    },
+    async (req, reply) => {
+      const userId = reader(signedIn(req).id, req.query.user_id, reply);
+      if (userId === null) return reply;
+      const events = repo.eventsOf(userId, req.query.game_id).map((e) => ({
+        seq: e.seq,
+        turn_no: e.turnNo,
+        ts: e.ts,
+        user_action: e.userAction,
+        user_tile: e.userTile,
+        best_action: e.bestAction,
+        best_tile: e.bestTile,
+        ev_matched: e.evMatched,
+        eff_gap: e.effGap,
+        sync_grade: e.syncGrade,
+        latency_ms: e.latencyMs,
+        tags: e.tags,
+      }));
+      return { game_id: req.query.game_id, events };
     },
   );
 };

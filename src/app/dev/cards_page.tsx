@@ -3,8 +3,8 @@
 // picks the card (the list at the top links them all); "panel" shows the explanation sheet with a hand
 // walk-through and a coach line; "mistakeBook" stores one wrong tenpai answer and opens the mistake book,
 // whose redo replays it on its card. The page reports what the card called in "data-calls"; "again"
-// builds the card afresh (its entrance plays again). The feed's social cards (post, compose prompt, video,
-// live room) are here too, talking to the local server.
+// builds the card afresh (its entrance plays again). The cards that ask nothing come from info_cards; the
+// feed's social cards (post, compose prompt, video, live room) are here too, talking to the local server.
 import '../../kit/ui/fonts';
 import '../app.css';
 
@@ -12,6 +12,7 @@ import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { wireEffects } from '#/app/fx_wiring';
+import { INFO_CARDS, InfoCardFixture } from '#/app/dev/info_cards';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { SOCIAL_CARD_NAMES, SocialCardFixture } from '#/app/dev/social_card_fixtures';
 import { wireSkillScreens } from '#/app/skill_screen_wiring';
@@ -24,6 +25,20 @@ import {
   TingpaiCountCard,
   TingpaiTapCard,
 } from '#/features/feed_cards';
+import {
+  CountTilesCard,
+  FillCard,
+  MatchingCard,
+  MemoryCard,
+  QuiboDialogCard,
+  QuizCard,
+  RuleQuizCard,
+  ScenarioCard,
+  SpeedRushCard,
+  TileArrangeCard,
+  TilePickCard,
+} from '#/features/feed_cards';
+import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { QuizFeedbackController, QuizFeedbackPanel } from '#/features/quiz';
 import { MistakeBookScreen, MistakeBookService, SkillService, skillServiceProvider } from '#/features/skills';
 import { prefsServiceProvider } from '#/kit/core/app_providers';
@@ -54,9 +69,11 @@ const TINGPAI = {
   explanation: '2-3-4-5-6筒 五连张，两头都能接：听1筒、4筒、7筒',
 };
 
+type FixtureProps = AnsweringCardProps & { onInteraction?: () => void };
+
 export const CARD_FIXTURES: Record<
   string,
-  { view: ComponentType<AnsweringCardProps>; data: Record<string, unknown> }
+  { view: ComponentType<FixtureProps>; data: Record<string, unknown> }
 > = {
   tapToDiscard: {
     view: TapToDiscardCard,
@@ -105,6 +122,148 @@ export const CARD_FIXTURES: Record<
       explanation: '进张越多越好',
     },
   },
+  // ---- the quiz, tile, timed, count, matching, rule, scenario and dialogue cards ----
+  quiz: {
+    view: QuizCard,
+    data: {
+      question: '这手牌你怎么打？',
+      hand: '1万,2万,3万,5万,6万,2条,3条,4条,7筒,8筒,9筒,东,东',
+      options: ['打1万', '打东', '打9筒', '打5万'],
+      correctIndex: 1,
+      explanation: '东是对子也孤立，拆掉最不影响进张',
+    },
+  },
+  quizSpeed: {
+    view: QuizCard,
+    data: { question: '哪张牌是字牌？', options: ['5万', '北', '3筒'], correctIndex: 1, quizType: 'speed' },
+  },
+  quizTrueFalse: {
+    view: QuizCard,
+    data: {
+      question: '红中麻将里红中可以当任意牌用',
+      options: ['对', '错'],
+      correctIndex: 0,
+      quizType: 'truefalse',
+    },
+  },
+  tileArrange: {
+    view: TileArrangeCard,
+    data: { type: '顺子', correct: ['3条', '4条', '5条'], tiles: ['5条', '9万', '3条', '2筒', '4条', '7条'] },
+  },
+  tileArrangeTriplet: {
+    view: TileArrangeCard,
+    data: { type: '刻子', correct: ['7筒', '7筒', '7筒'], tiles: ['7筒', '2万', '7筒', '8筒', '7筒'] },
+  },
+  memory: {
+    view: MemoryCard,
+    data: {
+      tiles: [0, 27, 13, 22, 31],
+      qKind: 'nthTile',
+      pos: 1,
+      optionTileIds: [13, 27, 0, 22],
+      correctIndex: 1,
+    },
+  },
+  memoryGenerated: { view: MemoryCard, data: MemoryCard.generate(new SeededRandom(46)) },
+  speedRush: {
+    view: SpeedRushCard,
+    data: {
+      question: '快速认牌！',
+      perSeconds: 5,
+      rounds: [
+        { tile: 4, options: ['5万', '5条', '5筒'], answerIndex: 0 },
+        { tile: 29, options: ['东', '南', '西'], answerIndex: 1 },
+        { tile: 24, options: ['6筒', '7筒', '8筒'], answerIndex: 1 },
+      ],
+    },
+  },
+  fill: {
+    view: FillCard,
+    data: {
+      question: '5筒还剩几张没见？',
+      target: 22,
+      rivers: [
+        [27, 22, 8, 30],
+        [33, 14, 2],
+      ],
+      hand: [0, 1, 2, 9, 10, 11, 20, 21, 22, 24, 24, 28, 28],
+      range: [0, 4],
+      answer: 2,
+      explanation: '手里一张，河里一张，还剩2张',
+    },
+  },
+  countTiles: {
+    view: CountTilesCard,
+    data: {
+      question: '场上能看到几张8筒？',
+      target: 25,
+      rivers: [
+        [25, 3, 30],
+        [31, 25],
+      ],
+      hand: [0, 1, 2, 9, 10, 11, 19, 20, 21, 25, 27, 27, 33],
+      options: [1, 2, 3, 4],
+      answerIndex: 2,
+      explanation: '手里一张，河里两张，一共3张',
+    },
+  },
+  tilePick: {
+    view: TilePickCard,
+    data: {
+      question: '这手牌打哪张最好？',
+      hand: [0, 1, 2, 4, 4, 10, 11, 12, 24, 25, 26, 33, 28, 33],
+      answerTile: 28,
+      explanation: '东是孤张，白还有一对',
+    },
+  },
+  matching: {
+    view: MatchingCard,
+    data: {
+      pairs: [
+        { left: '顺子', leftTiles: ['3万', '4万', '5万'], right: '连着的三张' },
+        { left: '刻子', leftTiles: ['7筒', '7筒', '7筒'], right: '一样的三张' },
+        { left: '对子', leftTiles: ['东', '东'], right: '一样的两张' },
+      ],
+    },
+  },
+  ruleQuiz: {
+    view: RuleQuizCard,
+    data: {
+      question: '自摸时手里有红中，可以当作什么牌？',
+      options: ['任意一张牌', '只能当红中', '只能当万子', '不能使用'],
+      answer: 0,
+      explanation: '红中是赖子，可以替代任意牌',
+      category: '赖子',
+      // the red-dragon bank writes the scene as tile ids
+      hand: [0, 1, 2, 27, 13, 14, 22, 22],
+    },
+  },
+  scenario: {
+    view: ScenarioCard,
+    data: {
+      scene: '上家打出5万，你手里有3万和4万。',
+      sceneTiles: ['3万', '4万'],
+      options: ['吃，凑成顺子', '不吃，等自摸', '碰'],
+      answer: 0,
+      explanation: '3万4万5万刚好一组顺子',
+    },
+  },
+  dialog: {
+    view: QuiboDialogCard,
+    data: {
+      mascotText: '你听两张牌，对家刚打出一张，要胡吗？',
+      sceneTiles: ['2条', '3条', '4条', '6筒', '6筒'],
+      options: [
+        { text: '胡！', tiles: ['6筒'], correct: true },
+        { text: '再等等', tiles: [] },
+        { text: '换听', tiles: ['5条'] },
+      ],
+    },
+  },
+  tileArrangeGenerated: {
+    view: TileArrangeCard,
+    data: TileArrangeCard.generate('hard', new SeededRandom(46)),
+  },
 };
 
 function CardFixture({ name }: { name: string }) {
@@ -133,6 +292,7 @@ function CardFixture({ name }: { name: string }) {
         data={fixture.data}
         onCorrect={record('correct')}
         onWrong={record('wrong')}
+        onInteraction={record('interaction')}
         onNext={() => {
           setCalls((c) => [...c, 'next']);
           setRound((r) => r + 1);
@@ -201,6 +361,8 @@ function CardsPage() {
       <SocialCardFixture name={name} />
     ) : Object.hasOwn(CARD_FIXTURES, name) ? (
       <CardFixture name={name} />
+    ) : Object.hasOwn(INFO_CARDS, name) ? (
+      <InfoCardFixture name={name} />
     ) : null;
   return (
     <div
@@ -208,7 +370,13 @@ function CardsPage() {
       style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}
     >
       <nav style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: '6px 10px', fontSize: 12 }}>
-        {[...Object.keys(CARD_FIXTURES), 'panel', 'mistakeBook', ...SOCIAL_CARD_NAMES].map((n) => (
+        {[
+          ...Object.keys(CARD_FIXTURES),
+          'panel',
+          'mistakeBook',
+          ...Object.keys(INFO_CARDS),
+          ...SOCIAL_CARD_NAMES,
+        ].map((n) => (
           <a key={n} href={`?card=${n}`} style={{ color: n === name ? '#1CB0F6' : '#777' }}>
             {n}
           </a>

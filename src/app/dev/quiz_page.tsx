@@ -1,8 +1,9 @@
 // Development page (built only in the "dev" mode, never shipped in production) at /dev/quiz.html: the
 // quiz sources by default (what every question bank holds after loading through the package gate), an
 // empty page for the bank bench's hook with ?view=bench, the static bank's counts and samples with
-// ?view=static, or the guess-the-winning-hand game on its own
-// with ?view=guess or ?guessSeed=<n>. A seed makes the hidden
+// ?view=static, a quiz session with ?view=session&mode=<mode>, ?view=kinds (an assessment of every question
+// kind) or ?view=empty, the weekly quiz leaderboard over this browser's figures with ?view=leaderboard, or
+// the guess-the-winning-hand game on its own with ?view=guess or ?guessSeed=<n>. A seed makes the hidden
 // hands from a generator seeded n, so a browser test knows the game it plays; without it the hands are
 // random, as in the app. The page installs the development hooks, so a test can read the log ring and
 // the hidden hand on screen.
@@ -15,8 +16,11 @@ import { installLogHook } from '#/app/log_hook';
 import { wireEffects } from '#/app/fx_wiring';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { installQuizBenchHook, QuizSourcesPage } from '#/app/dev/quiz_sources';
+import { QuizSessionView } from '#/app/dev/quiz_session_view';
 import { StaticBankPage } from '#/app/dev/static_bank';
 import { MahjongGuessScreen } from '#/features/guess_game';
+import { LeaderboardService } from '#/features/progress';
+import { QuizLeaderboardHooks, QuizLeaderboardScreen } from '#/features/quiz';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator } from '#/kit/ui/navigator/navigator';
@@ -37,6 +41,7 @@ installWebPlatform();
 wireEffects();
 installLogHook(window);
 installQuizBenchHook(window);
+QuizLeaderboardHooks.source = () => LeaderboardService.instance;
 const random = guessRandom();
 const el = document.getElementById('root');
 if (el !== null) {
@@ -48,6 +53,10 @@ if (el !== null) {
             <Navigator home={<MahjongGuessScreen random={random} />} />
           ) : view === 'static' ? (
             <StaticBankPage />
+          ) : view === 'session' || view === 'kinds' || view === 'empty' ? (
+            <QuizSessionView view={view} mode={params.get('mode') ?? 'daily'} />
+          ) : view === 'leaderboard' ? (
+            <Navigator home={<QuizLeaderboardScreen />} />
           ) : view === 'bench' ? (
             <p data-testid="quiz-bench-ready">bench</p>
           ) : (

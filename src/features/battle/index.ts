@@ -10,7 +10,7 @@ export {
   type WaitResult,
 } from './models/battle_models';
 export { BattleGameScreen, type BattleGameScreenProps } from './screens/battle_game_screen';
-export { type BattleDeps, liveBattleDeps } from './services/battle_deps';
+export { type BattleDeps, BattleSyncHooks, liveBattleDeps } from './services/battle_deps';
 export { BattleCompanion, dangerLevel } from './services/battle_companion';
 export {
   _BattleGameScreenState,

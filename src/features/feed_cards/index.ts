@@ -1,32 +1,21 @@
 // The feature's public face: what the app and other features may use of it.
 export { type MemoryData, type MemoryQuestionKind } from './widgets/memory_card';
 export { type ArrangeGroup, type TileArrangeData } from './widgets/tile_arrange_card';
-export { type CardData, type CardQuestion, readQuestion } from './widgets/card_question';
+export { type CardData } from './widgets/card_question';
 export { SocialCardHooks } from './cards/social_card';
 export {
   AchievementCard,
   ChallengeCard,
-  CountTilesCard,
   DailyCheckinCard,
   DailyGoalCard,
   DiscoverCard,
-  FillCard,
   KnowledgeCard,
   LiveFeedCard,
-  MatchingCard,
-  MemoryCard,
   MiniGameCard,
   type PracticeCardProps,
   QuiboCard,
-  QuiboDialogCard,
-  QuizCard,
-  RuleQuizCard,
-  ScenarioCard,
   SocialCard,
   SocialShareCard,
-  SpeedRushCard,
-  TileArrangeCard,
-  TilePickCard,
   VideoCard,
 } from './widgets/feed_card_views';
 export { type AnsweringCardProps } from './widgets/answering_card';
@@ -36,3 +25,14 @@ export { TapToDiscardCard } from './cards/tap_to_discard_card';
 export { TingpaiCard } from './cards/tingpai_card';
 export { TingpaiCountCard } from './cards/tingpai_count_card';
 export { TingpaiTapCard } from './cards/tingpai_tap_card';
+// The remaining answering cards: quiz, tile, timed, count, matching, rule, scenario and dialogue.
+export { currentQuizStreak, QuizCard, type QuizCardProps, resetQuizStreakForTest } from './cards/quiz_card';
+export { arrangeAccepted, TileArrangeCard } from './cards/tile_arrange_card';
+export { MemoryCard, memoryQuestion } from './cards/memory_card';
+export { readRounds, rushPassed, SpeedRushCard } from './cards/speed_rush_card';
+export { CountTilesCard, FillCard, fillRange, readCountPicture } from './cards/tile_count_cards';
+export { TilePickCard } from './cards/tile_pick_card';
+export { MatchingCard, type MatchingCardProps, readPairs } from './cards/matching_card';
+export { categoryColour, RuleQuizCard, sceneTiles } from './cards/rule_quiz_card';
+export { ScenarioCard } from './cards/scenario_card';
+export { _getExpression, QuiboDialogCard, readDialogOptions } from './cards/quibo_dialog_card';

@@ -39,7 +39,11 @@ export {
 } from './models/unified_quiz_item';
 export type { CourseQuizQuestion, QuizOption, QuizType } from './models/course_quiz_question';
 export type { MahjongPracticePuzzle, MahjongPracticePuzzleType } from './models/practice_puzzle';
-export { QuizLeaderboardScreen } from './screens/quiz_leaderboard_screen';
+export {
+  type LeaderboardSource,
+  QuizLeaderboardHooks,
+  QuizLeaderboardScreen,
+} from './screens/quiz_leaderboard_screen';
 export { LearningContentCenter, SKILL_NODE_XP } from './content/learning_content_center';
 export { DojoNarrative } from './content/dojo_narrative';
 export type { NodeQuiz, SkillNode } from './models/skill_node';
@@ -49,3 +53,6 @@ export {
   QuizFeedbackPanel,
 } from './widgets/quiz_feedback_panel';
 export { LabelTileOption, optionLook, type OptionLook } from './widgets/label_tile_option';
+export { QuizScreen } from './screens/quiz_screen';
+export { QuizScreens, type QuizScreenLinks } from './screens/quiz_screen_links';
+export type { QuizSessionLinks } from './services/quiz_session';

@@ -11,3 +11,4 @@ export {
   type VisionPhoto,
   type VisionStatus,
 } from './services/ai_vision_service';
+export { TileRecognitionPersistence } from './services/tile_recognition_persistence';

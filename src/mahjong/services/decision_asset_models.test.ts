@@ -100,6 +100,15 @@ describe('DecisionAssetCollector', () => {
     expect(c.events[0]?.latencyMs).toBe(latency);
   });
 
+  it('counts a graded discard’s latency to the decision, not to the grade’s arrival', () => {
+    const { c, now } = collector();
+    c.markHumanTurn();
+    const decidedAtMs = now.t + 1500;
+    now.t += 9000; // the engine and the coach took their time
+    c.captureDiscard(discard({ decidedAtMs }));
+    expect(c.events[0]?.latencyMs).toBe(1500);
+  });
+
   it('grades a discard against the best and tags it', () => {
     const { c } = collector();
     c.captureDiscard(discard({ turnNo: 6, wallRemaining: 18, gradeKey: 'm', effGap: 2, userTile: 0 }));

@@ -159,6 +159,11 @@ export interface DecisionTable {
   wallRemaining: number;
   /** The user looked at the engine's hint before choosing. */
   peeked: boolean;
+  /**
+   * When the user made the decision (ms since the epoch). A graded discard is captured when its grade
+   * arrives, after the engine and the coach answered; its latency runs to the decision, not to then.
+   */
+  decidedAtMs?: number;
 }
 
 export interface CapturedDiscard extends DecisionTable {
@@ -193,9 +198,9 @@ export class DecisionAssetCollector {
     this.turnStartMs = this.clock();
   }
 
-  _latencyMs(): number {
+  _latencyMs(at: number = this.clock()): number {
     if (this.turnStartMs <= 0) return 0;
-    return Math.min(MAX_LATENCY_MS, Math.max(0, this.clock() - this.turnStartMs));
+    return Math.min(MAX_LATENCY_MS, Math.max(0, at - this.turnStartMs));
   }
 
   private append(
@@ -216,7 +221,7 @@ export class DecisionAssetCollector {
         evMatched: graded.evMatched,
         effGap: graded.effGap,
         syncGrade: graded.syncGrade,
-        latencyMs: this._latencyMs(),
+        latencyMs: this._latencyMs(table.decidedAtMs),
         tags: deriveDecisionTags(
           graded.evMatched,
           table.peeked,

@@ -14,6 +14,7 @@ import type { BattleMode, BattleResult } from '#/features/battle/models/battle_m
 import { type BattleDeps, liveBattleDeps } from '#/features/battle/services/battle_deps';
 import { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
 import { confirmExit } from '#/features/battle/widgets/battle_controls';
+import { BattleSyncLayer } from '#/features/battle/widgets/battle_sync_layer';
 import {
   BATTLE_VIEW_SLOTS,
   type BattleViewSlots,
@@ -120,6 +121,8 @@ export function BattleGameScreen({
     });
   };
   const landscape = screen.width > screen.height;
+  // Upright (or square), the compact layout shows the analysis: a discard then counts as peeked.
+  state._screenUpright = !landscape;
   const body = () =>
     landscape ? (
       <LandscapeBody state={state} screen={screen} slots={slots} onExit={onExit} />
@@ -153,6 +156,7 @@ export function BattleGameScreen({
         s.bgAiWrapTitle,
         state._gameOver,
       )}
+      <BattleSyncLayer state={state} />
     </div>
   );
 }

@@ -36,6 +36,9 @@ import { type WyrnActionVerdict, WyrnCoachTools } from '#/mahjong/services/wyrn_
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { type RandomSource, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
 import type { QuiboInsight } from '#/features/battle/models/battle_models';
+import { DecisionAssetCollector, type DecisionOutcome } from '#/mahjong/services/decision_asset_models';
+import { DecisionAssetService } from '#/mahjong/services/decision_asset_service';
+import { type SyncEvalFn, SyncScoringObserver } from '#/mahjong/services/sync_scoring_observer';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import { ResidentRegistry } from '#/features/ai_chat';
 import { AnalyticsService, MonitoringService } from '#/features/learner';
@@ -142,6 +145,34 @@ export interface BattleHabit {
   enrichWithEvent(insight: QuiboInsight, event: Readonly<Record<string, unknown>>): void;
 }
 
+/** The day's result as the daily challenge takes it. */
+export type SyncDailyBody = Readonly<Record<string, string | number>>;
+
+/**
+ * What the daily challenge's table needs that lives elsewhere: the daily submission (the play hub's
+ * client, which opens this table and so cannot be imported by it) and the signed-in user's id. Start-up
+ * wires both; unwired, nothing is submitted and there is no user.
+ */
+export const BattleSyncHooks: {
+  submitDaily: (body: SyncDailyBody) => Promise<boolean>;
+  userId: () => string;
+} = {
+  submitDaily: () => Promise.resolve(false),
+  userId: () => '',
+};
+
+/** The grading of the synchronised challenge and its uploads. */
+export interface BattleSyncDeps {
+  observer(variant: VariantId, evalFn: SyncEvalFn): SyncScoringObserver;
+  collector(variant: VariantId): DecisionAssetCollector;
+  submitBatch(collector: DecisionAssetCollector): Promise<boolean>;
+  submitSettle(fan: number | null, gameId: string, outcome: DecisionOutcome): Promise<void>;
+  retryUploads(): Promise<void>;
+  submitDaily(body: SyncDailyBody): Promise<boolean>;
+  /** The signed-in user's id, or "". */
+  userId(): string;
+}
+
 /** What the live companions of the table use. */
 export interface BattleCompanionDeps {
   facts: BattleFacts;
@@ -149,7 +180,7 @@ export interface BattleCompanionDeps {
   evaluateAction(
     action: WyrnAction,
     view: WyrnView,
-  ): Promise<Pick<WyrnActionVerdict, 'verdict' | 'tile'> | null>;
+  ): Promise<(Pick<WyrnActionVerdict, 'verdict' | 'tile'> & { score?: number | null }) | null>;
   habit: BattleHabit;
   resident(seat: number): BattleResidentInfo | null;
   /** Picks the residents' lines. */
@@ -190,6 +221,7 @@ export interface BattleDeps extends BattleCompanionDeps {
     stopTrace(name: string): unknown;
   };
   sounds: BattleSounds;
+  sync: BattleSyncDeps;
   voice: {
     play(residentId: string, t34: number): void;
     playAction(residentId: string, action: 'pon' | 'kan' | 'tsumo' | 'ron' | 'robkan'): void;
@@ -258,6 +290,16 @@ export function liveBattleDeps(): BattleDeps {
       playHu: () => fire(audio.playHu()),
       playWin: () => fire(audio.playWin()),
       playTurn: () => fire(audio.playTurn()),
+    },
+    sync: {
+      observer: (variant, evalFn) => new SyncScoringObserver(variant, { evalFn }),
+      collector: (variant) => new DecisionAssetCollector(variant, () => systemClock.now()),
+      submitBatch: (c) => DecisionAssetService.instance.submitBatch(c),
+      submitSettle: (fan, gameId, outcome) =>
+        DecisionAssetService.instance.submitSettle(fan, gameId, outcome),
+      retryUploads: () => DecisionAssetService.instance.retryPendingSubmit(),
+      submitDaily: (body) => BattleSyncHooks.submitDaily(body),
+      userId: () => BattleSyncHooks.userId(),
     },
     voice: TileCallVoice,
     feedback: AppFeedback,

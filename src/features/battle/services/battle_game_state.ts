@@ -39,13 +39,43 @@ import {
   type ResidentMood,
   type WinKind,
 } from '#/features/battle/models/battle_models';
-import type { BattleDeps } from '#/features/battle/services/battle_deps';
+import type { BattleDeps, SyncDailyBody } from '#/features/battle/services/battle_deps';
+import { ComboTextController } from '#/kit/fx/combo_text_controller';
+import type { DecisionAssetCollector, DecisionOutcome } from '#/mahjong/services/decision_asset_models';
+import { WyrnAction } from '#/mahjong/models/wyrn_view';
+import {
+  SyncGrade,
+  type SyncScoringObserver,
+  type SyncVerdict,
+  syncReplayHash,
+} from '#/mahjong/services/sync_scoring_observer';
 import { BattleTimers, type TimerId } from '#/features/battle/services/battle_timers';
 import { BattleCompanion } from '#/features/battle/services/battle_companion';
 import { COACH_MESSAGES_MAX, type CoachPanelMessage } from '#/features/ai_battle';
 
 const TAG = 'battle_game_screen';
 const PRO_TAG = 'wyrn_pro';
+
+/** The variants whose discards the synchronised challenge grades. */
+export const SYNC_VARIANTS: ReadonlySet<VariantId> = new Set<VariantId>([
+  'hongzhong',
+  'changsha',
+  'sichuan',
+  'guobiao',
+  'riichi',
+  'taiwan',
+  'shanghai',
+  'hangzhou',
+  'guizhou',
+  'kawuxing',
+  'guangdong-jipinghu',
+  'guangdong-tuidaohu',
+  'zorbisca-standard',
+]);
+/** Coach comments on M grades per screen. */
+export const SYNC_M_COMMENTS_MAX = 5;
+/** XP for a daily result the server took. */
+export const SYNC_DAILY_XP = 50;
 
 /** The largest seed a table accepts: 60 bits. */
 export const MAX_BATTLE_SEED = (1n << 60n) - 1n;
@@ -237,6 +267,27 @@ export class _BattleGameScreenState extends ChangeNotifier {
   _residentMoods = new Map<number, ResidentMood>();
   _idleCounters: number[] = [0, 0, 0, 0];
 
+  // ---- the synchronised challenge (one observer and one collector per screen) -----------------------
+  readonly _syncEnabled: boolean;
+  readonly _syncObserver: SyncScoringObserver | null = null;
+  readonly _decisionCollector: DecisionAssetCollector | null = null;
+  _handBeforeDiscard: number[] | null = null;
+  _lastSyncGrade: SyncGrade | null = null;
+  /** Grows with every grade, so the view plays the flash again. */
+  _syncGradeSeq = 0;
+  _syncMCommentCount = 0;
+  readonly _comboController = new ComboTextController();
+  /** Grows with every S grade: the view shows the correct flash. */
+  _syncCorrectSeq = 0;
+  _syncFinished = false;
+  _syncTotalPoints = 0;
+  _syncStartMs = 0;
+  /** The daily submission's answer: null while none was made or none came. */
+  _syncSubmitted: boolean | null = null;
+  /** Whether the screen is upright or square (then the analysis shows and every discard counts as peeked). */
+  _screenUpright = true;
+  private uploadsRetried = false;
+
   private mounted = false;
   /** Grows with every hand and every close; a step of an older hand sees it and does nothing. */
   private gen = 0;
@@ -258,6 +309,17 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this.timers = new BattleTimers(deps.clock);
     this._companion = new BattleCompanion(this, deps);
     this.slots = this._companion;
+    this._syncEnabled = SYNC_VARIANTS.has(this.engineVariant);
+    if (this._syncEnabled && params.mode === BattleMode.syncChallenge) {
+      this._syncObserver = deps.sync.observer(this.engineVariant, (tile) => this._syncEvaluate(tile));
+      this._syncStartMs = this.clock.now();
+      this._decisionCollector = deps.sync.collector(this.engineVariant);
+      this._analysisOpen = false;
+    }
+  }
+
+  get _isSyncChallenge(): boolean {
+    return this._syncObserver !== null;
   }
 
   // ---- queries -------------------------------------------------------------------------------------
@@ -427,6 +489,10 @@ export class _BattleGameScreenState extends ChangeNotifier {
     }
     this.deps.companion.push();
     this.deps.monitoring.trackScreen('battle_game');
+    if (this._isSyncChallenge && !this.uploadsRetried) {
+      this.uploadsRetried = true;
+      void this.deps.sync.retryUploads().catch(() => {});
+    }
     void this._startGame();
   }
 
@@ -554,6 +620,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
       this._aiAfterDraw(seat);
       return;
     }
+    this._decisionCollector?.markHumanTurn();
     this.slots.analysis?.update(this);
     this.slots.coach?.tick('MY_TURN_DISCARD', this);
     this._checkHumanAfterDraw();
@@ -681,6 +748,8 @@ export class _BattleGameScreenState extends ChangeNotifier {
     if (seat === 0) {
       this.startFlight(tile, 0);
       const view = this._wyrnView(0, [...hand]);
+      this._handBeforeDiscard = [...hand];
+      this._syncObserveDiscard(tile);
       this.slots.coach?.reviewDiscard(this._toDisplayT34(tile), view, this);
     }
     let out = tile;
@@ -1328,6 +1397,14 @@ export class _BattleGameScreenState extends ChangeNotifier {
       this.redraw();
     });
     this._userDealtIn = kind !== 'tsumo' && discarder === 0;
+    if (seat === 0) {
+      const peeked = this._syncPeekedNow;
+      this._syncObserver?.onWinChosen(peeked);
+      this._decisionCollector?.captureWin({ ...this.syncTable(), peeked: this._analysisOpen });
+      this._syncFinishAndMaybeSubmit('win', true);
+    } else {
+      this._syncFinishAndMaybeSubmit('lose', false);
+    }
     if (seat !== 0) this.slots.residents?.say(seat, 'win', this);
     if (kind !== 'tsumo' && discarder !== null && discarder !== 0)
       this.slots.residents?.say(discarder, 'lose', this);
@@ -1424,6 +1501,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this.timers.cancel(this._aiTimer);
     this._aiTimer = null;
     this.slots.coach?.tick('ROUND_CLOSE', this);
+    this._syncFinishAndMaybeSubmit('draw', false);
     this._recordStep(0, 'ryukyoku', null);
     this.lastSave = this._saveGameRecord(this.recording, this.resultNow(), null, this.gen);
     this.redraw();
@@ -1560,6 +1638,146 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this._companionPopped = wanted;
     if (wanted) this.deps.companion.pop();
     else this.deps.companion.push();
+  }
+
+  // ---- the synchronised challenge -------------------------------------------------------------------
+
+  /** The coach's verdict on discarding `tile` from the hand before the discard; the mascot reacts. */
+  async _syncEvaluate(tile: number): Promise<SyncVerdict | null> {
+    const hand = this._handBeforeDiscard ?? [...this._hands[0]!];
+    const verdict = await this.deps.evaluateAction(
+      WyrnAction.discard(this._toDisplayT34(tile)),
+      this._wyrnView(0, hand),
+    );
+    if (verdict !== null && this.mounted) this._companion._setQuiboByVerdict(verdict.verdict);
+    return verdict;
+  }
+
+  /** Whether the user counts as peeking: the analysis is open, or the screen is upright (it shows it). */
+  get _syncPeekedNow(): boolean {
+    if (this._analysisOpen) return true;
+    if (!this.mounted) return false;
+    return this._screenUpright;
+  }
+
+  /** The user's side of the table as a decision event records it. */
+  private syncTable(): {
+    hand: number[];
+    melds: number[][];
+    rivers: number[][];
+    turnNo: number;
+    wallRemaining: number;
+  } {
+    return {
+      hand: [...this._hands[0]!],
+      melds: this._melds[0]!.map((m) => [...m.tiles]),
+      rivers: this._rivers.map((r) => r.map((t) => t.tile)),
+      turnNo: this._turns,
+      wallRemaining: this._wallRemaining,
+    };
+  }
+
+  /** Grades the user's discard of `tile` (called before it leaves the hand); the table does not wait. */
+  _syncObserveDiscard(tile: number): void {
+    const observer = this._syncObserver;
+    if (observer === null || this._gameOver) return;
+    const table = this.syncTable();
+    if (!table.hand.includes(tile) || table.hand.length < 2) return;
+    const seen = [
+      ...this._rivers.flatMap((r) => r.map((t) => t.tile)),
+      ...this._melds.flatMap((ms) => ms.flatMap((m) => m.tiles)),
+    ];
+    const peeked = this._syncPeekedNow;
+    const decidedAtMs = this.clock.now();
+    void observer.onDiscard(table.hand, peeked, seen, tile).then(
+      (grade) => {
+        if (grade === null || !this.mounted) return;
+        const record = observer.records[observer.records.length - 1];
+        if (record !== undefined && record.tile === tile && this._decisionCollector !== null) {
+          this._decisionCollector.captureDiscard({
+            ...table,
+            peeked: record.peeked,
+            bestTile: record.bestTile,
+            effGap: record.effGap,
+            gradeKey: grade,
+            userTile: tile,
+            decidedAtMs,
+          });
+        }
+        this._lastSyncGrade = grade;
+        this._syncGradeSeq += 1;
+        const s = L10nGlobal.s;
+        if (grade === SyncGrade.s) {
+          this._showCoach(s.syncGradeSComment);
+          this.deps.feedback.confirm();
+          this._syncCorrectSeq += 1;
+          const streak = observer.streak;
+          if (streak === 5 || streak === 10 || streak >= 20) this._comboController.showCombo(streak);
+        } else if (
+          grade === SyncGrade.m &&
+          this._syncMCommentCount < SYNC_M_COMMENTS_MAX &&
+          record !== undefined &&
+          record.bestTile >= 0
+        ) {
+          this._syncMCommentCount += 1;
+          this._showCoach(s.syncGradeMComment(this._tileName(record.bestTile), record.effGap));
+        }
+        this.redraw();
+      },
+      () => {},
+    );
+  }
+
+  /** The day's result as submitted. */
+  _syncDailyBody(): SyncDailyBody {
+    const o = this._syncObserver!;
+    return {
+      user_id: this.deps.sync.userId(),
+      date: this.params.date ?? '',
+      variant: this.params.variant,
+      sync_rate: Math.round(o.syncRate * 10) / 10,
+      s_count: o.sCount,
+      a_count: o.aCount,
+      m_count: o.mCount,
+      peeked_count: o.peekedCount,
+      total_points: this._syncTotalPoints,
+      duration_ms: Math.max(0, this.clock.now() - this._syncStartMs),
+      replay_hash: _BattleGameScreenState._syncReplayHash(o),
+    };
+  }
+
+  static _syncReplayHash(observer: SyncScoringObserver): string {
+    return syncReplayHash(observer.records);
+  }
+
+  /** The end of the first hand of the screen: settle, upload and submit, once; later hands do nothing. */
+  _syncFinishAndMaybeSubmit(outcome: DecisionOutcome, won: boolean): void {
+    const observer = this._syncObserver;
+    if (observer === null || this._syncFinished) return;
+    this._syncFinished = true;
+    this._syncTotalPoints = observer.settle(won);
+    const collector = this._decisionCollector;
+    if (collector !== null && !collector.isEmpty) {
+      const sync = this.deps.sync;
+      void sync
+        .submitBatch(collector)
+        .catch(() => false)
+        .then(() => {
+          void this._companion._loadQuiboInsight(collector.gameId).catch(() => {});
+          void sync.submitSettle(this._settleFan(), collector.gameId, outcome).catch(() => {});
+        });
+    }
+    if (this.seed === null) return;
+    const body = this._syncDailyBody();
+    void this.deps.sync
+      .submitDaily(body)
+      .catch(() => false)
+      .then((ok) => {
+        this._syncSubmitted = ok;
+        if (!this.mounted) return;
+        if (ok) void this.deps.addXp(SYNC_DAILY_XP).catch(() => {});
+        this.redraw();
+      });
   }
 
   /** The overlay's back button: the rewards, then the table closes with its result. */

@@ -1,5 +1,7 @@
-// The end of a hand over the table: how it ended, the settlement's score changes (or the line for a
-// missing settlement), the fan box, and the ways on: another hand, the hand's replay, or back.
+// The end of a hand over the table: the mascot's line, how it ended, the mode's section (the daily
+// challenge's sync result or the teaching summary), the birds, the next steps after a win, the
+// settlement's score changes (or the line for a missing settlement), the fan box, the grade of the user's
+// discards, the habit insight, and the ways on: another hand, the hand's replay, or back.
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -7,7 +9,18 @@ import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { type Argb, css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { GameReplayScreen } from '#/features/records';
-import { _Phase } from '#/features/battle/models/battle_models';
+import { EngineDegradedNote } from '#/mahjong/widgets/engine_degraded_note';
+import { BattleMode, _Phase } from '#/features/battle/models/battle_models';
+import {
+  DiscardGradeSection,
+  EndEmotionLayer,
+  EndNextSteps,
+  QuiboInsightCard,
+  SyncReplaySection,
+  TeachSummarySection,
+  ZhaoniaoDetail,
+  ZhaoniaoRow,
+} from '#/features/battle/widgets/battle_end_sections';
 import type { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
 
 /** "流局", "胡了！" or "玩家N胡牌". */
@@ -95,12 +108,19 @@ export function GameOverOverlay({ state }: { state: _BattleGameScreenState }) {
           margin: 'auto',
         }}
       >
+        <EndEmotionLayer state={state} draw={draw} won={won} />
         <div
           data-testid="battle_game_over_title"
           style={{ fontSize: rem(30), fontWeight: 900, color: won ? css(0xffffd700) : '#fff' }}
         >
           {gameOverTitle(state)}
         </div>
+        {state.params.mode === BattleMode.syncChallenge ? <SyncReplaySection state={state} /> : null}
+        {state.params.mode === BattleMode.teaching ? <TeachSummarySection state={state} /> : null}
+        {!draw && state._scoreMap === null ? <EngineDegradedNote /> : null}
+        {!draw && state._birdTiles.length > 0 ? <ZhaoniaoRow state={state} /> : null}
+        {!draw && settlement?.zhaoniao != null ? <ZhaoniaoDetail zhaoniao={settlement.zhaoniao} /> : null}
+        {state._nextStepsShown ? <EndNextSteps state={state} /> : null}
         {!draw && settlement !== null && settlement.deltas.length === 4 ? (
           <div
             data-testid="battle_deltas"
@@ -160,6 +180,8 @@ export function GameOverOverlay({ state }: { state: _BattleGameScreenState }) {
             </div>
           </div>
         ) : null}
+        <DiscardGradeSection state={state} />
+        {state._companion._insight === null ? null : <QuiboInsightCard insight={state._companion._insight} />}
         <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap', justifyContent: 'center' }}>
           <OverlayButton
             testId="battle_play_again"

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -126,21 +126,17 @@ describe('the answering cards', () => {
     expect(h.onCorrect).toHaveBeenCalledTimes(1);
     expect(h.onWrong).not.toHaveBeenCalled();
     expect(h.onInteraction).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('card_verdict').textContent).toContain('回答正确');
+    expect(screen.getByTestId('quiz_feedback_box').textContent).toContain('回答正确');
   });
 
-  it('a wrong pick reports wrong and offers the next card', () => {
-    const data = { question: 'q', hand: [0, 1, 2], options: ['a', 'b', 'c'], answer: 2, explanation: 'why' };
+  it('a wrong pick reports wrong and offers the next card', async () => {
+    const data = { question: 'q', hand: [0, 1, 2], answerTile: 2, explanation: 'why' };
     const h = show(new FeedItem('tilePick', data));
     tap(option(0));
     expect(h.onWrong).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('card_verdict').textContent).toContain('why');
-    tap(
-      within(screen.getByTestId('practice_card'))
-        .getByTestId('card_next')
-        .closest('[role="button"]') as HTMLElement,
-    );
-    expect(h.onNext).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('quiz_feedback_answer').textContent).toBe('正确答案：3万why');
+    tap(within(screen.getByTestId('quiz_feedback_continue')).getByRole('button'));
+    await waitFor(() => expect(h.onNext).toHaveBeenCalledTimes(1));
   });
 
   it('the arranging card wants its whole group picked', () => {
@@ -151,10 +147,15 @@ describe('the answering cards', () => {
       tiles: ['4万', '9条', '3万', '5万'],
     };
     const h = show(new FeedItem('tileArrange', data));
-    tap(option(0));
-    tap(option(2));
+    // a placed tile leaves a gap: pool positions keep their numbers
+    const at = (i: number) =>
+      document
+        .querySelector(`[data-testid="card_option"][data-option="${i}"]`)!
+        .closest('[role="button"]') as HTMLElement;
+    tap(at(0));
+    tap(at(2));
     expect(h.onCorrect).not.toHaveBeenCalled();
-    tap(option(3));
+    tap(at(3));
     expect(h.onCorrect).toHaveBeenCalledTimes(1);
   });
 });

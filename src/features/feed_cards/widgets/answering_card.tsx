@@ -42,10 +42,13 @@ export interface AnswerCard {
   isAnswered(): boolean;
   /** Claims the one judgement: false when the card has judged already. */
   judge(): boolean;
-  /** The right-answer sequence (after `judge`); `afterFlash` runs right after the green flash. */
-  right(opts: { explanation: string; voice?: VoiceLine; afterFlash?: () => void }): void;
-  /** The wrong-answer sequence (after `judge`). */
-  wrong(opts: { answer: string; explanation: string; voice?: VoiceLine }): void;
+  /**
+   * The right-answer sequence (after `judge`); `afterFlash` runs right after the green flash; `silent`
+   * leaves out the answer cue (a card that already played its own).
+   */
+  right(opts: { explanation: string; voice?: VoiceLine; afterFlash?: () => void; silent?: boolean }): void;
+  /** The wrong-answer sequence (after `judge`); `silent` as for `right`. */
+  wrong(opts: { answer: string; explanation: string; voice?: VoiceLine; silent?: boolean }): void;
   /** Runs `step` after `ms` unless the view has gone. */
   later(ms: number, step: () => void): void;
   /** Repeats `tick` every `ms` until it returns false or the view goes. */
@@ -123,18 +126,18 @@ export function useAnswerCard(props: AnsweringCardProps): AnswerCard {
       o.answered = true;
       return true;
     },
-    right({ explanation, voice = 'correct', afterFlash }) {
+    right({ explanation, voice = 'correct', afterFlash, silent = false }) {
       setVerdict('right');
-      void VantoFeedback.correct({ streak: 1 });
+      if (!silent) void VantoFeedback.correct({ streak: 1 });
       o.flash.flashGreen();
       afterFlash?.();
       o.panel.showCorrect(explanation);
       o.line = speak(voice);
       callbacks.current.onCorrect?.();
     },
-    wrong({ answer, explanation, voice = 'wrong' }) {
+    wrong({ answer, explanation, voice = 'wrong', silent = false }) {
       setVerdict('wrong');
-      void VantoFeedback.wrong();
+      if (!silent) void VantoFeedback.wrong();
       o.shake.shakeWrong();
       o.panel.showWrong(answer, explanation);
       o.line = speak(voice);
@@ -181,8 +184,13 @@ export function AnsweringCardFrame({
   kind: string;
   onNext?: (() => void) | undefined;
   answer?: string | undefined;
-  /** "order": the mark is the right order of the options rather than the options to tap. */
-  answerMode?: 'order';
+  /**
+   * "order": the mark is the right order of the options rather than the options to tap; the other modes
+   * mark cards not answered by tapping the marked options at once: "after" (options open later),
+   * "rounds" (one right option per round), "pairs" (left item and right slot per pair), "stepper" (the
+   * number to set, then confirm).
+   */
+  answerMode?: 'order' | 'after' | 'rounds' | 'pairs' | 'stepper';
   children: ReactNode;
 }) {
   const mark = BUILD_INFO.env === 'dev' && answer !== undefined && answer !== '' ? answer : undefined;

@@ -4,7 +4,7 @@
 // lesson. The tree shows again, with the finished nodes marked, when a lesson or the test returns.
 import { useReducer } from 'react';
 
-import { LearningContentCenter, type SkillNode } from '#/features/quiz';
+import { LearningContentCenter, QuizScreen, type SkillNode } from '#/features/quiz';
 import {
   SKILL_DIMS,
   SkillDimX,
@@ -22,6 +22,18 @@ import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { VariantRules } from '#/mahjong/rules/variant_rules';
+import { parseVariantId, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
+
+/** The home screen's variants, each with a practice quiz at medium difficulty. */
+export const QUIZ_ENTRY_VARIANTS: readonly (VariantId | VariantAlias)[] = [
+  'changsha',
+  'sichuan',
+  'guangdong',
+  'hongzhong',
+  'riichi',
+  'guobiao',
+];
 
 /** The assessment prompt; true when the learner chose to start. */
 async function askAssessment(nav: NavigatorState, s: S): Promise<boolean> {
@@ -47,6 +59,11 @@ async function askAssessment(nav: NavigatorState, s: S): Promise<boolean> {
   return start === true;
 }
 
+function quizEntryLabel(mode: string, s: S): string {
+  const variant = parseVariantId(mode.split(':')[0]);
+  return variant === null ? s.mstDailyQuiz : VariantRules.builtIn(variant).name;
+}
+
 export function NoxiSkillTreeScreen() {
   const s = S.of();
   const nav = useNavigator();
@@ -57,6 +74,11 @@ export function NoxiSkillTreeScreen() {
 
   const openLesson = async (node: SkillNode) => {
     await nav.push(VantoPageRoute.fullScreen<boolean>(() => <SkillLessonScreen node={node} />));
+    rebuild();
+  };
+
+  const openQuiz = async (mode: string) => {
+    await nav.push(VantoPageRoute.fullScreen(() => <QuizScreen mode={mode} />));
     rebuild();
   };
 
@@ -89,6 +111,27 @@ export function NoxiSkillTreeScreen() {
       <div
         style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'grid', gap: 18, alignContent: 'start' }}
       >
+        <section data-testid="skill_tree_quizzes" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          {['daily', ...QUIZ_ENTRY_VARIANTS.map((v) => `${v}:medium`)].map((mode) => (
+            <Pressable key={mode} onTap={() => void openQuiz(mode)} pressedScale={0.97}>
+              <span
+                data-testid={`skill_tree_quiz_${mode}`}
+                style={{
+                  display: 'inline-block',
+                  padding: '8px 12px',
+                  borderRadius: 14,
+                  background: '#fff',
+                  border: `1.5px solid ${css(0xffe5e5e5)}`,
+                  color: css(0xff3c3c3c),
+                  fontSize: rem(13),
+                  fontWeight: 800,
+                }}
+              >
+                {quizEntryLabel(mode, s)}
+              </span>
+            </Pressable>
+          ))}
+        </section>
         {SKILL_DIMS.map((dim) => {
           const color = SkillDimX.color(dim);
           return (

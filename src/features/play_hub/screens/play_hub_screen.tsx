@@ -26,6 +26,7 @@ import {
   ZozodLobbyScreen,
 } from '#/features/drills';
 import { MahjongGuessScreen } from '#/features/guess_game';
+import { SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
 import { skillServiceProvider } from '#/features/skills';
 
 function learnerVariant(): VariantId {
@@ -46,6 +47,32 @@ export function PlayHubScreen() {
     // Full screen and the landscape lock are granted only inside the tap itself.
     if (VariantRules.of(variant).players === 4) void SystemUi.port.enterLandscape();
     open(() => <BattleGameScreen variant={variant} aiLevel={level} mode={BattleMode.teaching} />);
+  };
+  const [dailyNote, setDailyNote] = useState<string | null>(null);
+  const openDaily = () => {
+    // Full screen and the landscape lock are granted only inside the tap itself.
+    void SystemUi.port.enterLandscape();
+    setDailyNote(null);
+    const daily = SyncDailyService.instance;
+    void daily
+      .retryPendingSubmit()
+      .then(() => daily.today(variant))
+      .then((info) => {
+        if (info === null || !info.open || !info.engineVersionOk) {
+          setDailyNote(s.syncDailyUnavailable);
+          void SystemUi.port.leaveLandscape();
+          return;
+        }
+        open(() => (
+          <BattleGameScreen
+            variant={variant}
+            aiLevel="silver"
+            mode={BattleMode.syncChallenge}
+            seed={info.seedInt}
+            date={info.date}
+          />
+        ));
+      });
   };
   const drills = [
     {
@@ -139,6 +166,42 @@ export function PlayHubScreen() {
             </button>
           );
         })}
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginBlockStart: 16 }}>
+        <Pressable label={s.syncDailyTitle} onTap={openDaily}>
+          <div
+            data-testid="play_hub_sync_daily"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+              padding: 12,
+              inlineSize: 328,
+              borderRadius: 16,
+              border: '1px solid #58CC02',
+              background: '#F1FBE9',
+            }}
+          >
+            <span aria-hidden="true" style={{ fontSize: rem(24) }}>
+              🎯
+            </span>
+            <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <span style={{ fontSize: rem(14), fontWeight: 800, color: '#3C3C3C' }}>{s.syncDailyTitle}</span>
+              <span style={{ fontSize: rem(11), color: '#777777' }}>
+                {s.syncDailySub(VariantRules.of(variant).name)}
+              </span>
+            </span>
+          </div>
+        </Pressable>
+        {dailyNote === null ? null : (
+          <span
+            data-testid="play_hub_sync_daily_note"
+            role="status"
+            style={{ fontSize: rem(12), color: '#777777' }}
+          >
+            {dailyNote}
+          </span>
+        )}
       </div>
       <div
         data-testid="play_hub_battle"

@@ -27,6 +27,13 @@ export const SOCIAL_GOAL_TIERS: readonly (readonly [correct: number, combo: numb
   [30, 10, 20],
 ];
 
+/** Today's three goals, or today's figures against them. */
+export interface DailyGoals {
+  readonly questions: number;
+  readonly combo: number;
+  readonly minutes: number;
+}
+
 /** What the service reads of the learner profile. */
 export interface SocialProfile {
   readonly total: number;
@@ -196,20 +203,30 @@ export class SocialService {
   }
 
   /** Today's goals: the tier by total answers plus the stored offset. */
-  get todayGoals(): readonly [correct: number, combo: number, minutes: number] {
+  get todayGoals(): DailyGoals {
     const total = this.deps.profile().total;
     const base = total < 50 ? 0 : total <= 500 ? 1 : 2;
     const tier = Math.min(
       SOCIAL_GOAL_TIERS.length - 1,
       Math.max(0, base + Math.trunc(this.state.tierOffset)),
     );
-    return SOCIAL_GOAL_TIERS[tier]!;
+    const [questions, combo, minutes] = SOCIAL_GOAL_TIERS[tier]!;
+    return { questions, combo, minutes };
+  }
+
+  /** Today's figures against the goals: right answers, the given best combo, whole study minutes. */
+  todayProgress(maxCombo: number): DailyGoals {
+    return {
+      questions: this.deps.profile().correctOn(this.today()),
+      combo: maxCombo,
+      minutes: Math.floor(this.studyMsToday / 60_000),
+    };
   }
 
   isAllGoalsDone(maxCombo: number): boolean {
-    const [correct, combo, minutes] = this.todayGoals;
-    const correctToday = this.deps.profile().correctOn(this.today());
-    return correctToday >= correct && maxCombo >= combo && this.studyMsToday / 60_000 >= minutes;
+    const goals = this.todayGoals;
+    const done = this.todayProgress(maxCombo);
+    return done.questions >= goals.questions && done.combo >= goals.combo && done.minutes >= goals.minutes;
   }
 
   private save(): void {

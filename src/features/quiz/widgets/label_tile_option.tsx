@@ -1,27 +1,27 @@
-// One selectable answer row: its look follows the answer's state (right, wrong, chosen, idle), and an
-// option text that names 2 to 8 tiles shows them ahead of its label.
+// One answer option: the tiles its label names (one to eight of them) as small faces, the verdict mark
+// once judged, then the label. The owner decides what a tap means; the option plays no sound itself.
 import { FxIconView } from '#/kit/fx/fx_icons';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
-import { parseTiles, TileRow } from '#/mahjong/widgets/tile_row_widget';
+import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
+import { parseTiles } from '#/mahjong/widgets/tile_row_widget';
 
 export type OptionLook = 'correct' | 'wrong' | 'selected' | 'idle';
 
-/** Right and wrong show only once answered; a choice shows until then. */
 export function optionLook({
   selected,
-  correct,
-  wrong,
-  answered,
+  isCorrect,
+  isWrong,
+  revealed,
 }: {
   selected: boolean;
-  correct: boolean;
-  wrong: boolean;
-  answered: boolean;
+  isCorrect: boolean;
+  isWrong: boolean;
+  revealed: boolean;
 }): OptionLook {
-  if (answered && correct) return 'correct';
-  if (answered && wrong) return 'wrong';
+  if (revealed && isCorrect) return 'correct';
+  if (revealed && isWrong) return 'wrong';
   if (selected) return 'selected';
   return 'idle';
 }
@@ -33,33 +33,39 @@ const LOOKS = {
   idle: { fill: 0xffffffff, border: 0xffe5e5e5, text: 0xff3c3c3c },
 } as const;
 
+/** The tiles a label shows ahead of its text: one to eight, else none. */
+export function labelTiles(label: string): string[] {
+  const tiles = parseTiles(label);
+  return tiles.length >= 1 && tiles.length <= 8 ? tiles : [];
+}
+
 export function LabelTileOption({
-  text,
+  label,
   selected,
-  correct,
-  wrong,
-  answered,
+  isCorrect,
+  isWrong,
+  revealed,
   onTap,
 }: {
-  text: string;
+  label: string;
   selected: boolean;
-  correct: boolean;
-  wrong: boolean;
-  answered: boolean;
+  isCorrect: boolean;
+  isWrong: boolean;
+  revealed: boolean;
   onTap: () => void;
 }) {
-  const look = optionLook({ selected, correct, wrong, answered });
+  const look = optionLook({ selected, isCorrect, isWrong, revealed });
   const colors = LOOKS[look];
-  const tiles = parseTiles(text).length;
+  const tiles = labelTiles(label);
   return (
-    <Pressable onTap={onTap} pressedScale={0.97} haptic={false}>
+    <Pressable onTap={onTap} pressedScale={0.95} haptic={false}>
       <div
         data-testid="label_tile_option"
         data-look={look}
+        data-tiles={tiles.length}
         style={{
           display: 'flex',
           alignItems: 'center',
-          gap: 10,
           padding: '14px 16px',
           borderRadius: 14,
           border: `2px solid ${css(colors.border)}`,
@@ -67,14 +73,27 @@ export function LabelTileOption({
           transition: 'background 200ms, border-color 200ms',
         }}
       >
-        {tiles >= 2 && tiles <= 8 ? <TileRow tiles={text} tileWidth={24} tileHeight={34} compact /> : null}
-        <span
-          style={{ flex: 1, color: css(colors.text), fontSize: rem(15), fontWeight: 700, lineHeight: 1.4 }}
-        >
-          {text}
-        </span>
+        {tiles.length > 0 ? (
+          <span style={{ display: 'flex', gap: 3, marginInlineEnd: 6 }}>
+            {tiles.map((t, i) => (
+              <MahjongTile key={i} tile={t} width={30} height={40} compact />
+            ))}
+          </span>
+        ) : null}
         {look === 'correct' ? <FxIconView icon="checkCircle" size={22} color={css(colors.text)} /> : null}
         {look === 'wrong' ? <FxIconView icon="cancel" size={22} color={css(colors.text)} /> : null}
+        <span
+          style={{
+            flex: 1,
+            marginInlineStart: look === 'correct' || look === 'wrong' ? 6 : 0,
+            color: css(colors.text),
+            fontSize: rem(15),
+            fontWeight: 700,
+            lineHeight: 1.4,
+          }}
+        >
+          {label}
+        </span>
       </div>
     </Pressable>
   );

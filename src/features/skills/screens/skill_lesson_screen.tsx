@@ -253,11 +253,11 @@ export function SkillLessonScreen({ node }: { node: SkillNode }) {
               {quiz.options.map((text, i) => (
                 <div key={`${step}-${i}`} data-testid={`skill_lesson_option_${i}`}>
                   <LabelTileOption
-                    text={text}
+                    label={text}
                     selected={selected === i && !answered}
-                    correct={answered && i === quiz.correctIndex}
-                    wrong={answered && selected === i && i !== quiz.correctIndex}
-                    answered={answered}
+                    isCorrect={answered && i === quiz.correctIndex}
+                    isWrong={answered && selected === i && i !== quiz.correctIndex}
+                    revealed={answered}
                     onTap={() => _onSelect(i)}
                   />
                 </div>

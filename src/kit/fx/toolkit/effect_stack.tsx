@@ -25,7 +25,7 @@ export const EFFECT_LAYERS = [
 export type EffectLayer = (typeof EFFECT_LAYERS)[number];
 
 export const EFFECT_ORDERS = {
-  /** The skill test and the quiz screen. */
+  /** The skill test. */
   skillTest: [
     'flash',
     'perfectBadge',
@@ -36,6 +36,8 @@ export const EFFECT_ORDERS = {
     'tornado',
     'explanationPanel',
   ],
+  /** The quiz session. */
+  quiz: ['confetti', 'flash', 'lightning', 'banner', 'combo', 'tornado', 'explanationPanel'],
   skillLesson: ['flash', 'heartShatter', 'lightning', 'perfectBadge', 'banner', 'combo', 'tornado'],
   /** Every layer, bottom to top; the development gallery and screens without a stated order. */
   all: EFFECT_LAYERS,

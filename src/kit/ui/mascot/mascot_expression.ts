@@ -21,6 +21,8 @@ export const MASCOT_EXPRESSIONS = [
   'surprised',
   'sleeping',
   'coolSunglasses',
+  'thumbsUp',
+  'disappointedMild',
 ] as const;
 export type MascotExpression = (typeof MASCOT_EXPRESSIONS)[number];
 
@@ -49,6 +51,8 @@ const FILE_NAME: Record<MascotExpression, string> = {
   surprised: 'surprised',
   sleeping: 'sleeping',
   coolSunglasses: 'cool_sunglasses',
+  thumbsUp: 'thumbs_up',
+  disappointedMild: 'disappointed_mild',
 };
 
 /** The resolution a picture shown at `size` px is drawn from: 128 up to 150, 256 up to 300, else 512. */

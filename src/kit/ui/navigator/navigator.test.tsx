@@ -126,6 +126,22 @@ describe('Navigator view', () => {
     expect(screen.getByText('top')).toBeTruthy();
   });
 
+  it('pops the top route when the interceptor declines', async () => {
+    const onBack = vi.fn(() => false);
+    function Guard() {
+      useBackInterceptor(onBack);
+      return <p>guarded</p>;
+    }
+    const key = new NavigatorKey();
+    render(<Navigator home={<Guard />} history={history} navigatorKey={key} />);
+    act(() => void key.currentState?.push(VantoPageRoute.push(() => <p>top</p>)));
+    await flush();
+    act(() => history.back());
+    await flush();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('top')).toBeNull();
+  });
+
   it('shows the current home of the bottom route as it changes', () => {
     const { rerender } = render(<Navigator home={<p>splash</p>} history={false} />);
     rerender(<Navigator home={<p>main</p>} history={false} />);

@@ -47,17 +47,17 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
-/** While `enabled`, the browser's back button calls `onBack` instead of popping a route. */
-export function useBackInterceptor(onBack: () => void, enabled = true): void {
+/**
+ * While `enabled`, the browser's back button calls `onBack` instead of popping a route; an `onBack` that
+ * returns false declines, and the back press pops the top route as usual.
+ */
+export function useBackInterceptor(onBack: () => void | boolean, enabled = true): void {
   const history = useContext(HistoryContext);
   const latest = useRef(onBack);
   latest.current = onBack;
   useEffect(() => {
     if (!enabled || history === null) return;
-    const interceptor: BackInterceptor = () => {
-      latest.current();
-      return true;
-    };
+    const interceptor: BackInterceptor = () => latest.current() !== false;
     return history.addBackInterceptor(interceptor);
   }, [enabled, history]);
 }

@@ -1,0 +1,258 @@
+// The quiz session as a new learner meets it: from the skill tree to a red-dragon practice quiz, the
+// loading skeleton, ten questions (a right answer with its banner, sheet and points; a wrong one with the
+// sheet and its tags), the result with stars, the chest whose diamonds reach the wallet once, and the
+// exit dialog from the close button and from the browser's back. The development quiz page then shows
+// one question of every kind, the empty page, and a confirmed exit closing the page.
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { closeBrowser, openApp, screenshot } from './support/browser';
+import { passFirstOpen } from './support/first_open';
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`zorbisca.${k}`), key);
+
+const balance = async (page: Page): Promise<number> => {
+  const raw = await stored(page, 'zrq_diamond_balance');
+  return raw === null ? 0 : (JSON.parse(raw) as { v: number }).v;
+};
+
+/** The question on screen (while the slide runs, the one leaving is in its own layer). */
+const current = (page: Page) => page.getByTestId('quiz_transition_in').getByTestId('quiz_question');
+
+/** Answers the question on screen; returns the verdict given, or null when it could only be skipped. */
+async function answer(page: Page, wantRight: boolean): Promise<boolean | null> {
+  const q = current(page);
+  const kind = await q.getAttribute('data-kind');
+  const pick = async (prefix: string): Promise<boolean> => {
+    const right = q.locator(`[data-testid^="${prefix}"][data-right]`).first();
+    const wrong = q.locator(`[data-testid^="${prefix}"]:not([data-right])`).first();
+    if (!wantRight && (await wrong.count()) > 0) {
+      await wrong.click();
+      return false;
+    }
+    await right.click();
+    return true;
+  };
+  switch (kind) {
+    case 'choice':
+      return pick('quiz_choice_');
+    case 'truefalse':
+      return pick('quiz_tf_');
+    case 'fill': {
+      if ((await q.getByTestId('quiz_fill_input').count()) > 0) {
+        const input = q.getByTestId('quiz_fill_input');
+        const text = wantRight ? ((await input.getAttribute('data-answer')) ?? '') : 'zzz';
+        await input.fill(text);
+        await input.press('Enter');
+        return wantRight;
+      }
+      return pick('quiz_digit_');
+    }
+    case 'tile_pick': {
+      const verdict = await pick('quiz_pick_');
+      await q.getByTestId('quiz_pick_confirm').getByRole('button').click();
+      return verdict;
+    }
+    case 'spot_error': {
+      const skip = q.getByTestId('quiz_spot_error_skip');
+      if ((await skip.count()) > 0) {
+        await skip.getByRole('button').click();
+        return null;
+      }
+      await q.getByTestId('spot_group_0').waitFor();
+      return pick('spot_group_');
+    }
+    case 'dialogue':
+      await q.getByTestId('dialogue_option_0').waitFor();
+      return pick('dialogue_option_');
+    case 'matching': {
+      const lefts = q.locator('[data-testid^="match_left_"][data-pair]');
+      for (let i = 0; i < (await lefts.count()); i++) {
+        const left = lefts.nth(i);
+        const pair = await left.getAttribute('data-pair');
+        await left.click();
+        await q.getByTestId(`match_right_${pair}`).click();
+      }
+      return true;
+    }
+    case 'ordering':
+      // The shown order never starts solved: confirming it as shown is a wrong answer.
+      await q.getByTestId('order_confirm').getByRole('button').click();
+      return false;
+    case null:
+    default:
+      throw new Error(`unexpected question kind ${kind}`);
+  }
+}
+
+/** Continues from the explanation sheet until the page moves on. */
+async function continueFrom(page: Page, moved: () => Promise<boolean>) {
+  await expect
+    .poll(
+      async () => {
+        if (await moved()) return true;
+        const next = page.getByTestId('quiz_feedback_continue').getByRole('button');
+        if (await next.isVisible()) await next.click({ timeout: 1000 }).catch(() => undefined);
+        return moved();
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+describe('a quiz session', () => {
+  it('runs a red-dragon practice quiz from the skill tree to its chest', async () => {
+    const { page, context, console: lines } = await openApp();
+    let step = 'start';
+    try {
+      await passFirstOpen(page);
+      await page.getByRole('tab', { name: '学习' }).click();
+      await page.getByRole('button', { name: /^学麻将/ }).click();
+      const tree = page.getByTestId('noxi_skill_tree_screen');
+      await tree.waitFor({ timeout: 10_000 });
+      await tree.getByTestId('skill_tree_quiz_hongzhong:medium').click();
+
+      const screen = page.getByTestId('quiz_screen');
+      await page.getByTestId('quiz_skeleton').waitFor({ timeout: 10_000 });
+      await current(page).waitFor({ timeout: 20_000 });
+
+      // Leaving asks first, from the close button and from the browser's back.
+      await page.getByTestId('quiz_close').click();
+      const keep = page.getByRole('button', { name: '继续学习' });
+      await keep.waitFor();
+      await screenshot(page, 'quiz_exit_dialog');
+      await keep.click();
+      await keep.waitFor({ state: 'detached' });
+      await page.goBack();
+      await keep.waitFor();
+      await keep.click();
+      await keep.waitFor({ state: 'detached' });
+      expect(await screen.isVisible()).toBe(true);
+
+      let right = 0;
+      for (let i = 0; i < 10; i++) {
+        step = `question ${i}`;
+        await expect.poll(() => screen.getAttribute('data-index')).toBe(String(i));
+        await current(page).waitFor();
+        const verdict = await answer(page, i !== 1);
+        if (verdict === null) {
+          if (i < 9) await expect.poll(() => screen.getAttribute('data-index')).toBe(String(i + 1));
+          continue;
+        }
+        if (verdict) right += 1;
+        await page.getByTestId('quiz_feedback_panel').waitFor();
+        if (i === 0 && verdict) {
+          await page.getByTestId('banner-title').waitFor();
+          expect(await page.getByTestId('quiz_points').textContent()).toBe('⚡+2');
+          await screenshot(page, 'quiz_choice');
+        }
+        if (!verdict) {
+          await page.getByTestId('quiz_feedback_tag').first().waitFor();
+        }
+        const index = String(i);
+        await continueFrom(page, async () =>
+          i === 9
+            ? (await screen.getAttribute('data-finished')) === 'true'
+            : (await screen.getAttribute('data-index')) !== index,
+        );
+      }
+
+      step = 'result';
+      await page.getByTestId('lesson_result_screen').waitFor({ timeout: 20_000 });
+      expect(right).toBeGreaterThanOrEqual(6);
+      await expect.poll(() => screen.getAttribute('data-diamonds')).toMatch(/^\d+$/);
+      const diamonds = Number(await screen.getAttribute('data-diamonds'));
+      expect(diamonds).toBeGreaterThan(0);
+      // The achievement card and the daily-goal moment come up over the result first.
+      const achievement = page.getByTestId('achievement_unlock_dialog');
+      await expect
+        .poll(
+          async () => {
+            if (await achievement.isVisible()) {
+              await achievement
+                .getByRole('button')
+                .click({ timeout: 1000 })
+                .catch(() => undefined);
+            }
+            return (
+              (await achievement.count()) === 0 &&
+              (await page.getByTestId('daily_goal_celebration').count()) === 0
+            );
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+      await screenshot(page, 'quiz_result');
+      step = 'chest';
+      const before = await balance(page);
+
+      await page.getByTestId('lesson_result_chest').click({ timeout: 10_000 });
+      await page.getByTestId('treasure-chest').waitFor();
+      await screenshot(page, 'quiz_chest');
+      await page.getByTestId('treasure-chest').click();
+      await page.getByTestId('lesson_result_chest_claimed').waitFor({ timeout: 10_000 });
+      await expect.poll(() => balance(page)).toBe(before + diamonds);
+
+      // The result chest was opened: continuing closes the page without a second chest or credit.
+      await page.getByTestId('lesson_result_continue').getByRole('button').click();
+      await screen.waitFor({ state: 'detached', timeout: 10_000 });
+      await tree.waitFor();
+      expect(await balance(page)).toBe(before + diamonds);
+    } catch (e) {
+      await screenshot(page, 'quiz_session_failure').catch(() => undefined);
+      throw new Error(`${step}: ${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  }, 240_000);
+
+  it('shows every question kind, the empty page and a confirmed exit', async () => {
+    const {
+      page,
+      context,
+      console: lines,
+    } = await openApp({ path: '/dev/quiz.html?view=kinds&mode=changsha:medium' });
+    try {
+      const screen = page.getByTestId('quiz_screen');
+      const shots = [
+        'quiz_choice_dev',
+        'quiz_truefalse',
+        'quiz_fill',
+        'quiz_tile_pick',
+        'quiz_matching',
+        'quiz_ordering',
+        'quiz_dialogue',
+        'quiz_spot_error',
+      ];
+      for (const [i, name] of shots.entries()) {
+        await expect.poll(() => screen.getAttribute('data-index'), { timeout: 20_000 }).toBe(String(i));
+        await current(page).waitFor();
+        const kind = await current(page).getAttribute('data-kind');
+        if (kind === 'dialogue') await page.getByTestId('dialogue_option_0').waitFor();
+        if (name !== 'quiz_choice_dev') await screenshot(page, name);
+        if (i === shots.length - 1) break;
+        const verdict = await answer(page, true);
+        expect(verdict).toBe(kind !== 'ordering');
+        await page.getByTestId('quiz_feedback_panel').waitFor();
+        await continueFrom(page, async () => (await screen.getAttribute('data-index')) !== String(i));
+      }
+
+      await page.getByTestId('quiz_close').click();
+      await page.getByTestId('exit_session_quit').click();
+      await screen.waitFor({ state: 'detached' });
+      await page.getByTestId('quiz_dev_home').waitFor();
+
+      await page.goto(page.url().replace('view=kinds', 'view=empty'));
+      await page.getByTestId('quiz_empty').waitFor({ timeout: 20_000 });
+      await screenshot(page, 'quiz_empty');
+    } catch (e) {
+      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  }, 180_000);
+});

@@ -1,0 +1,254 @@
+// The daily synchronised challenge as a new guest meets it on a landscape phone: from the play hub's
+// stand-in to the day's seeded hongzhong hand with the coach panel collapsed, a grade badge flashing
+// after each graded discard, the hand played to its end, and the overlay's sync result with its badge
+// sheet, the grade pill and the coach score. The server then holds one daily result and one decision
+// batch for the guest; opening the challenge again and playing it adds no result. A teaching hand ends
+// on the teaching summary with its shanten curve.
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+
+import { closeBrowser, openApp, screenshot } from './support/browser';
+
+const LANDSCAPE = { width: 844, height: 390 };
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+async function passFirstOpenEn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
+  await page.getByTestId('ai_opening_screen').getByRole('button').click();
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+  await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
+}
+
+async function openHub(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Learn' }).click();
+  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
+  await page.getByTestId('play_hub_screen').waitFor({ timeout: 10_000 });
+  await page.getByTestId('play_hub_variant_hongzhong').click();
+}
+
+const count = async (page: Page, testId: string): Promise<number> =>
+  Number((await page.getByTestId(testId).first().getAttribute('data-count')) ?? '0');
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).first().isVisible();
+
+/** What the table waits on: the end, an offer, or the user's whole hand. */
+async function nextState(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const q = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+      if (q('battle_game_over') !== null || q('battle_action_bar') !== null) return true;
+      const hand = Number(q('battle_hand')?.getAttribute('data-count') ?? '0');
+      const melds = document.querySelectorAll(
+        '[data-testid="battle_melds_0"] [data-testid^="battle_meld_"]',
+      ).length;
+      return hand + 3 * melds === 14;
+    },
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
+}
+
+/** Plays the hand to its end, a win taken when offered and every other offer passed; answers the grades flashed. */
+async function playHand(page: Page, onGrade?: (grade: string) => Promise<void>): Promise<string[]> {
+  const grades: string[] = [];
+  const deadline = Date.now() + 240_000;
+  while (Date.now() < deadline) {
+    await nextState(page);
+    if (await visible(page, 'battle_game_over')) return grades;
+    if (await visible(page, 'battle_action_bar')) {
+      const bar = page.getByTestId('battle_action_bar');
+      const has = async (a: string) => (await bar.getByTestId(`battle_action_${a}`).count()) > 0;
+      if (await has('tsumo')) await bar.getByTestId('battle_action_tsumo').click();
+      else if (await has('hu')) await bar.getByTestId('battle_action_hu').click();
+      else if (await has('pass')) await bar.getByTestId('battle_action_pass').click();
+      else await discardLast(page, grades, onGrade);
+      continue;
+    }
+    await discardLast(page, grades, onGrade);
+  }
+  throw new Error('the hand did not end in time');
+}
+
+const gradeSeq = (page: Page): Promise<number> =>
+  page.evaluate(() =>
+    Number(document.querySelector('[data-testid="sync_grade_slot"]')?.getAttribute('data-seq') ?? '0'),
+  );
+
+/**
+ * Taps the user's last tile twice and waits until it left the hand (or the turn moved on); in the
+ * challenge, a grade that arrives for it is noted while its badge flashes.
+ */
+async function discardLast(
+  page: Page,
+  grades: string[],
+  onGrade?: (grade: string) => Promise<void>,
+): Promise<void> {
+  const hand = await count(page, 'battle_hand');
+  const melds = await page.getByTestId('battle_melds_0').locator('[data-testid^="battle_meld_"]').count();
+  if (hand + 3 * melds !== 14) return;
+  const seq = await gradeSeq(page);
+  const tile = page.getByTestId(`battle_hand_tile_${hand - 1}`);
+  await tile.click();
+  await tile.click();
+  await expect
+    .poll(
+      async () => (await visible(page, 'battle_game_over')) || (await count(page, 'battle_hand')) < hand,
+      {
+        timeout: 10_000,
+      },
+    )
+    .toBe(true);
+  // A forced or even choice gets no grade: the wait for one is short.
+  const graded = await page
+    .waitForFunction(
+      (before) =>
+        Number(document.querySelector('[data-testid="sync_grade_slot"]')?.getAttribute('data-seq') ?? '0') >
+        before,
+      seq,
+      { timeout: 3_000, polling: 50 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!graded) return;
+  const grade = (await page.getByTestId('sync_grade_flash').getAttribute('data-grade')) ?? '';
+  grades.push(grade);
+  await onGrade?.(grade);
+}
+
+/** The total XP the app keeps in its preference store. */
+const xpTotal = (page: Page): Promise<number> =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('zorbisca.xp_total');
+    return raw === null ? 0 : Number((JSON.parse(raw) as { v?: unknown }).v ?? 0);
+  });
+
+function serverRows(): { daily: { user_id: string }[]; batches: { user_id: string }[] } {
+  const db = new Database(join(inject('dataDir'), 'zorbisca.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  try {
+    return {
+      daily: db.prepare('SELECT user_id FROM sync_daily_results').all() as { user_id: string }[],
+      batches: db.prepare('SELECT user_id FROM decision_batches').all() as { user_id: string }[],
+    };
+  } finally {
+    db.close();
+  }
+}
+
+describe('the daily synchronised challenge', () => {
+  it('grades the day’s hand, shows the sync result and keeps one result per day', async () => {
+    const { page, console: lines } = await openApp({ locale: 'en-US' });
+    await page.setViewportSize(LANDSCAPE);
+    const submits: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/api/sync/daily/submit')) submits.push(r.status());
+    });
+    try {
+      await passFirstOpenEn(page);
+      await openHub(page);
+      const before = serverRows();
+      const xpBefore = await xpTotal(page);
+      await page.getByTestId('play_hub_sync_daily').click();
+      await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
+      await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
+      // the coach panel starts collapsed: only its capsule shows
+      await page.getByTestId('coach_float_capsule').waitFor({ timeout: 10_000 });
+
+      let shot = false;
+      const grades = await playHand(page, async () => {
+        if (shot) return;
+        shot = true;
+        await screenshot(page, 'sync_flash');
+      });
+      expect(grades.every((g) => ['s', 'a', 'm'].includes(g))).toBe(true);
+
+      const title = page.getByTestId('sync_result_title');
+      if ((await page.getByTestId('sync_result').count()) > 0) {
+        expect(await title.textContent()).toMatch(/^(AI sync rate \d+%|Sync rate not counted this round)$/);
+        expect(await page.getByTestId('sync_result_counts').textContent()).toMatch(
+          /^S \d+ · A \d+ · M \d+ · 👁 \d+ · /,
+        );
+        await screenshot(page, 'sync_overlay');
+        const weak = page.locator(
+          '[data-testid="sync_badge"][data-grade="m"], [data-testid="sync_badge"][data-grade="a"]',
+        );
+        if ((await weak.count()) > 0) {
+          await weak.first().click();
+          const sheet = page.getByTestId('sync_badge_sheet');
+          await sheet.waitFor({ timeout: 5_000 });
+          expect(await sheet.textContent()).toMatch(/You played.*AI's pick.*Effective-draw gap: \d+ tiles/s);
+          await screenshot(page, 'sync_badge_sheet');
+          // a tap on the dimmed barrier above the panel closes the sheet
+          await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+          await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+        }
+      }
+      if ((await count(page, 'battle_river_0').catch(() => 0)) > 0) {
+        await page.getByTestId('battle_grade_pill').waitFor({ timeout: 5_000 });
+        expect(await page.getByTestId('battle_coach_score').textContent()).toMatch(
+          /AI coach score: \d+ points/,
+        );
+      }
+
+      // one result and one decision batch for the guest
+      await expect.poll(() => submits.length, { timeout: 20_000 }).toBe(1);
+      expect(submits).toEqual([200]);
+      await expect.poll(() => serverRows().daily.length - before.daily.length, { timeout: 10_000 }).toBe(1);
+      const after = serverRows();
+      expect(after.batches.length - before.batches.length).toBe(grades.length > 0 ? 1 : 0);
+
+      // the result taken: 50 XP; "Return" adds 50 more for a won hand
+      await expect.poll(() => xpTotal(page), { timeout: 10_000 }).toBe(xpBefore + 50);
+      const won = ((await page.getByTestId('battle_game_over_title').textContent()) ?? '') === '胡了！';
+
+      // again: the day's result is held already, nothing is added
+      await page.getByTestId('battle_back').click();
+      await page.getByTestId('play_hub_screen').waitFor({ timeout: 10_000 });
+      await expect.poll(() => xpTotal(page), { timeout: 10_000 }).toBe(xpBefore + (won ? 100 : 50));
+      const xpAfterFirst = await xpTotal(page);
+      await page.getByTestId('play_hub_sync_daily').click();
+      await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
+      await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
+      await playHand(page);
+      await expect.poll(() => submits.length, { timeout: 20_000 }).toBe(2);
+      expect([200, 409]).toContain(submits[1]);
+      expect(serverRows().daily.length).toBe(after.daily.length);
+      expect(await xpTotal(page)).toBe(xpAfterFirst);
+    } catch (e) {
+      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+    }
+  }, 600_000);
+
+  it('ends a teaching hand on the teaching summary with its shanten curve', async () => {
+    const { page } = await openApp({ locale: 'en-US' });
+    await page.setViewportSize(LANDSCAPE);
+    await passFirstOpenEn(page);
+    await openHub(page);
+    await page.getByTestId('play_hub_battle_silver').click();
+    await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
+    await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
+    await playHand(page);
+    const summary = page.getByTestId('teach_summary');
+    await summary.waitFor({ timeout: 10_000 });
+    if ((await count(page, 'battle_river_0').catch(() => 0)) >= 2) {
+      expect(await summary.textContent()).toContain('Shanten curve');
+    }
+    await screenshot(page, 'teach_overlay');
+    const again = page.getByText('One more hand');
+    if ((await again.count()) > 0) {
+      await again.click();
+      await expect.poll(() => visible(page, 'battle_game_over'), { timeout: 10_000 }).toBe(false);
+      await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
+    }
+  }, 400_000);
+});

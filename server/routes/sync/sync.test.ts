@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { WYRN_ENGINE_VERSION } from '../../../engine/index';
+import { SyncDailyRepository } from '../../db/sync_daily_repository';
+import {
+  type AccountServer,
+  bearer,
+  guestLogin,
+  startAccountServer,
+  type Tokens,
+} from '../auth/account_test_kit';
+import { dailySeed, localDay, resolveSyncSeedKey } from './index';
+
+let server: AccountServer;
+let alice: Tokens;
+let bob: Tokens;
+
+beforeEach(async () => {
+  server = await startAccountServer();
+  alice = await guestLogin(server.app, 'device-alice-0001');
+  bob = await guestLogin(server.app, 'device-bob-00002');
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+const today = () => localDay(Date.now());
+
+const result = (over: Record<string, unknown> = {}) => ({
+  user_id: alice.user_id,
+  date: today(),
+  variant: 'hongzhong',
+  sync_rate: 66.7,
+  s_count: 6,
+  a_count: 2,
+  m_count: 1,
+  peeked_count: 0,
+  total_points: 820,
+  duration_ms: 412_000,
+  replay_hash: '-340d631b7bdddcdb',
+  ...over,
+});
+
+const submit = (payload: unknown, headers: Record<string, string> = bearer(alice.access_token)) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/api/sync/daily/submit',
+    headers,
+    payload: payload as Record<string, unknown>,
+  });
+
+const rows = (userId = alice.user_id) => new SyncDailyRepository(server.app.db).resultsFor(userId);
+
+describe('POST /api/sync/daily/submit', () => {
+  it('keeps the first result of the day once, answers the same again ok and a different one 409', async () => {
+    const first = await submit(result());
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toEqual({ ok: true });
+    expect(rows()).toEqual([
+      expect.objectContaining({
+        date: today(),
+        variant: 'hongzhong',
+        syncRate: 66.7,
+        sCount: 6,
+        totalPoints: 820,
+      }),
+    ]);
+
+    const same = await submit(result());
+    expect(same.statusCode).toBe(200);
+    expect(same.json()).toEqual({ ok: true });
+
+    const better = await submit(
+      result({ s_count: 9, a_count: 0, m_count: 0, sync_rate: 100, total_points: 2000 }),
+    );
+    expect(better.statusCode).toBe(409);
+    expect(better.json()).toMatchObject({ ok: false, error: 'already_submitted' });
+    expect(rows()).toHaveLength(1);
+    expect(rows()[0]?.totalPoints).toBe(820);
+
+    // another variant of the day is a challenge of its own
+    expect((await submit(result({ variant: 'sichuan' }))).statusCode).toBe(200);
+    expect(rows()).toHaveLength(2);
+  });
+
+  it('answers 401 without a valid token and 403 for a body naming another user, storing nothing', async () => {
+    expect((await submit(result(), {})).statusCode).toBe(401);
+    expect((await submit(result(), bearer('za1.bad.token'))).statusCode).toBe(401);
+    const other = await submit(result({ user_id: bob.user_id }));
+    expect(other.statusCode).toBe(403);
+    expect(other.json()).toMatchObject({ ok: false, error: 'user_mismatch' });
+    expect(rows()).toEqual([]);
+    expect(rows(bob.user_id)).toEqual([]);
+  });
+
+  it('takes yesterday’s challenge finished after midnight, not the day before', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 10, 0, 20) });
+    expect((await submit(result({ date: '2026-03-09', duration_ms: 1_800_000 }))).statusCode).toBe(200);
+    const old = await submit(result({ date: '2026-03-08', variant: 'sichuan' }));
+    expect(old.statusCode).toBe(400);
+    expect(old.json<{ message: string }>().message).toContain('date');
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a date of another shape', 'date', { date: '10/03/2026' }],
+    ['a future date', 'date', { date: '2999-01-01' }],
+    ['an unknown variant', 'variant', { variant: 'poker' }],
+    ['a rate above 100', 'sync_rate', { sync_rate: 100.5 }],
+    ['an infinite rate', 'sync_rate', { sync_rate: 'Infinity' }],
+    ['a rate that is not the S share', 'sync_rate', { sync_rate: 90 }],
+    ['a rate off by more than rounding', 'sync_rate', { sync_rate: 66.6 }],
+    ['a negative count', 's_count', { s_count: -1 }],
+    ['a fractional count', 'a_count', { a_count: 1.5 }],
+    ['counts above 200', 'count', { s_count: 150, a_count: 60, sync_rate: 71.4 }],
+    ['unbounded points', 'total_points', { total_points: 1e12 }],
+    ['negative points', 'total_points', { total_points: -5 }],
+    ['an unsafe duration', 'duration_ms', { duration_ms: 2 ** 60 }],
+    ['a hash of another shape', 'replay_hash', { replay_hash: 'xyz' }],
+    ['a hash longer than 64 bits', 'replay_hash', { replay_hash: '1'.repeat(17) }],
+    ['no hash', 'replay_hash', { replay_hash: undefined }],
+  ])('answers 400 for %s, naming the field, storing nothing', async (_name, field, over) => {
+    const r = await submit(result(over));
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toMatchObject({ ok: false });
+    expect(r.json<{ message: string }>().message).toContain(field);
+    expect(rows()).toEqual([]);
+  });
+
+  it('takes a result with no graded decision only at rate 0', async () => {
+    const none = { s_count: 0, a_count: 0, m_count: 0, peeked_count: 0 };
+    expect((await submit(result({ ...none, sync_rate: 50 }))).statusCode).toBe(400);
+    expect((await submit(result({ ...none, sync_rate: 0 }))).statusCode).toBe(200);
+  });
+
+  it('answers 413 for a body above 4 KB', async () => {
+    const r = await submit(result({ padding: 'x'.repeat(5000) }));
+    expect(r.statusCode).toBe(413);
+    expect(rows()).toEqual([]);
+  });
+});
+
+describe('GET /api/sync/daily', () => {
+  it('names the server’s day, one 15-digit seed per day and variant, and the challenge open', async () => {
+    const get = (variant: string) =>
+      server.app.inject({ method: 'GET', url: `/api/sync/daily?variant=${variant}` });
+    const hz = await get('hongzhong');
+    expect(hz.statusCode).toBe(200);
+    const body = hz.json<{ date: string; seed: string; engine_min_version: string; status: string }>();
+    expect(body).toMatchObject({ date: today(), status: 'open', engine_min_version: WYRN_ENGINE_VERSION });
+    expect(body.seed).toMatch(/^[0-9a-f]{15}$/);
+    expect((await get('hongzhong')).json()).toEqual(body);
+    const sc = (await get('sichuan')).json<{ seed: string }>();
+    expect(sc.seed).not.toBe(body.seed);
+    expect(body.seed).toBe(dailySeed(resolveSyncSeedKey(server.app.settings), today(), 'hongzhong'));
+  });
+
+  it('answers 400 for an unknown or missing variant', async () => {
+    for (const url of ['/api/sync/daily?variant=poker', '/api/sync/daily']) {
+      const r = await server.app.inject({ method: 'GET', url });
+      expect(r.statusCode).toBe(400);
+      expect(r.json<{ message: string }>().message).toContain('variant');
+    }
+  });
+
+  it('derives seeds from the key: another key deals other hands', () => {
+    const a = Buffer.from('a'.repeat(32));
+    const b = Buffer.from('b'.repeat(32));
+    expect(dailySeed(a, '2026-03-10', 'hongzhong')).not.toBe(dailySeed(b, '2026-03-10', 'hongzhong'));
+    expect(dailySeed(a, '2026-03-10', 'hongzhong')).not.toBe(dailySeed(a, '2026-03-11', 'hongzhong'));
+  });
+});

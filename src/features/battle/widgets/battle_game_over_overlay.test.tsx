@@ -1,0 +1,172 @@
+// The game-over overlay's sections as the user reads them: the daily challenge's sync result with its
+// badge sheet, the grade of the discards with the coach score and key mistake, the habit insight, the
+// teaching summary's curve and the next steps after a win.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { useListenable } from '#/kit/core/use_listenable';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { SyncGrade } from '#/mahjong/services/sync_scoring_observer';
+import { FakeHaptics } from '#/platform/haptics/fake_haptics';
+import { Haptics } from '#/platform/haptics/haptics';
+import type { GameStep } from '#/features/records';
+import { BattleMode, _Phase } from '#/features/battle/models/battle_models';
+import type { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
+import { GameOverOverlay } from '#/features/battle/widgets/battle_game_over_overlay';
+import { makeTable } from '#/test/battle_fakes';
+
+beforeEach(() => Haptics.useForTest(new FakeHaptics()));
+afterEach(() => Haptics.useForTest(null));
+
+function Overlay({ state }: { state: _BattleGameScreenState }) {
+  useListenable(state);
+  return <GameOverOverlay state={state} />;
+}
+
+async function mount(state: _BattleGameScreenState) {
+  const key = new NavigatorKey();
+  render(
+    <SProvider locale={new AppLocale('en')}>
+      <Navigator history={false} navigatorKey={key} home={<div data-testid="home" />} />
+    </SProvider>,
+  );
+  await act(async () => {
+    void key.currentState!.push(VantoPageRoute.push(() => <Overlay state={state} />));
+  });
+  await act(async () => {});
+}
+
+function tap(el: Element): void {
+  fireEvent.pointerDown(el, { button: 0 });
+  fireEvent.pointerUp(el, { button: 0 });
+}
+
+const step = (turn: number, over: Partial<GameStep> = {}): GameStep => ({
+  turn,
+  seat: 0,
+  action: 'discard',
+  tile: 3,
+  hand: [],
+  shanten: 2,
+  bestDiscard: 3,
+  optimal: true,
+  ...over,
+});
+
+function withSteps(state: _BattleGameScreenState, steps: GameStep[]): void {
+  (state as unknown as { recording: { slots: GameStep[] } }).recording.slots.push(...steps);
+}
+
+/** A drawn hand of the daily challenge with grades S, M (tile 3 against 5, gap 2) and peeked. */
+function challengeOver() {
+  const t = makeTable({ mode: BattleMode.syncChallenge });
+  const o = t.state._syncObserver!;
+  o.records.push(
+    { turnNo: 1, tile: 1, bestTile: 1, grade: SyncGrade.s, effGap: 0, peeked: false },
+    { turnNo: 2, tile: 3, bestTile: 5, grade: SyncGrade.m, effGap: 2, peeked: false },
+    { turnNo: 3, tile: 4, bestTile: 6, grade: SyncGrade.peeked, effGap: 1, peeked: true },
+  );
+  Object.assign(o, { sCount: 1, mCount: 1, peekedCount: 1, bestStreak: 1 });
+  t.state._syncTotalPoints = 100;
+  t.state._gameOver = true;
+  t.state._phase = _Phase.ryukyoku;
+  return t;
+}
+
+describe('the daily challenge’s result', () => {
+  it('shows the rate, the counts and a badge per decision; an M badge opens the comparison', async () => {
+    const { state } = challengeOver();
+    await mount(state);
+    expect(screen.getByTestId('sync_result_title').textContent).toBe('AI sync rate 33%');
+    expect(screen.getByTestId('sync_result_counts').textContent).toMatch(/^S 1 · A 0 · M 1 · 👁 1 · 🔥1 · /);
+    const badges = screen.getAllByTestId('sync_badge');
+    expect(badges.map((b) => b.textContent)).toEqual(['S', 'M', '👁']);
+    await act(async () => tap(badges[0]!));
+    expect(screen.queryByTestId('sync_badge_sheet')).toBeNull();
+    await act(async () => tap(badges[1]!));
+    const sheet = await screen.findByTestId('sync_badge_sheet');
+    expect(sheet.textContent).toContain('You played');
+    expect(sheet.textContent).toContain("AI's pick");
+    expect(sheet.textContent).toContain('Effective-draw gap: 2 tiles');
+  });
+
+  it('says the rate does not count after three failed evaluations, keeping the badges', async () => {
+    const { state } = challengeOver();
+    state._syncObserver!.failCount = 3;
+    await mount(state);
+    expect(screen.getByTestId('sync_result_title').textContent).toBe('Sync rate not counted this round');
+    expect(screen.getAllByTestId('sync_badge')).toHaveLength(3);
+  });
+});
+
+describe('the grade of the discards and the insight', () => {
+  it('grades 7 of 10 optimal B with coach score 70 and names the first miss', async () => {
+    const { state } = makeTable();
+    state._gameOver = true;
+    state._phase = _Phase.ryukyoku;
+    withSteps(state, [
+      ...Array.from({ length: 7 }, (_, i) => step(i + 1)),
+      step(8, { optimal: false, tile: 4, bestDiscard: 9 }),
+      step(9, { optimal: false, tile: 5, bestDiscard: 10 }),
+      step(10, { optimal: false, tile: 6, bestDiscard: 11 }),
+      step(11, { seat: 1, optimal: false }),
+    ]);
+    state._companion._insight = {
+      text: 'You drift late.',
+      gameId: 'gabc',
+      seq: 4,
+      isCurrentGame: true,
+      example: null,
+    };
+    await mount(state);
+    expect(screen.getByTestId('battle_grade_pill').dataset.grade).toBe('B');
+    expect(screen.getByTestId('battle_grade_pill').textContent).toContain('70.0');
+    expect(screen.getByTestId('battle_coach_score').textContent).toContain('AI coach score: 70 points');
+    expect(screen.getByTestId('battle_key_mistake').textContent).toBe(
+      `Critical mistake: Discarded ${state._tileName(4)} in turn 8 (Should discard ${state._tileName(9)})`,
+    );
+    expect(screen.getByTestId('quibo_insight_citation').textContent).toBe(
+      'Evidence: this game · move 4 (game gabc)',
+    );
+  });
+});
+
+describe('the teaching summary and the next steps', () => {
+  it('draws the shanten curve from two discards and lists at most three key moves', async () => {
+    const { state } = makeTable({ mode: BattleMode.teaching });
+    state._gameOver = true;
+    state._phase = _Phase.ryukyoku;
+    withSteps(
+      state,
+      [3, 2, 2, 1, 0].map((sh, i) => step(i + 1, { shanten: sh, optimal: false, bestDiscard: 7 })),
+    );
+    await mount(state);
+    expect(screen.getByTestId('teach_summary').textContent).toContain('Shanten curve');
+    expect(screen.getByTestId('teach_curve').querySelector('polyline')?.getAttribute('points')).toBe(
+      `0,40 65,${80 / 3} 130,${80 / 3} 195,${40 / 3} 260,0`,
+    );
+    expect(screen.getAllByTestId('teach_key_move')).toHaveLength(3);
+  });
+
+  it('“One more hand” deals a new hand on the table, with no result and no reward', async () => {
+    const t = makeTable({ mode: BattleMode.teaching });
+    t.state.open();
+    await act(async () => {});
+    t.state._gameOver = true;
+    t.state._phase = _Phase.win;
+    t.state._winner = 0;
+    t.state._nextStepsShown = true;
+    await mount(t.state);
+    const deals = t.newGame.mock.calls.length;
+    await act(async () => tap(screen.getByText('One more hand')));
+    await act(async () => {});
+    expect(t.newGame.mock.calls.length).toBe(deals + 1);
+    expect(t.state._nextStepsShown).toBe(false);
+    expect(t.closed).toEqual([]);
+    expect(t.spies.addXp).not.toHaveBeenCalled();
+    t.state.close();
+  });
+});

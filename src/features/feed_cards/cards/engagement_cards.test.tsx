@@ -1,0 +1,167 @@
+// The five small engagement cards: what each reads of its map and which handler each button calls; the
+// share card's preview and what closing it with or without a share does.
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { mulberry32 } from '../../../../engine/index';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
+import { FakeShare } from '#/platform/share/fake_share';
+import { Share } from '#/platform/share/share';
+import { mountApp, press, quietUi, restoreUi, settle, tapButton } from '#/test/account_fakes';
+
+import {
+  AchievementCard,
+  ChallengeCard,
+  DailyCheckinCard,
+  MiniGameCard,
+  shareTemplateOf,
+  SocialShareCard,
+} from '#/features/feed_cards/cards/engagement_cards';
+
+const s = lookupS(new AppLocale('en'));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  quietUi();
+});
+
+afterEach(() => {
+  cleanup();
+  Share.useForTest(null);
+  restoreUi();
+  vi.useRealTimers();
+});
+
+const fraction = (id: string) => Number(screen.getByTestId(id).getAttribute('data-fraction'));
+
+describe('AchievementCard', () => {
+  it.each([
+    [0, 10],
+    [10, 25],
+    [999, 1000],
+    [1000, 1100],
+    [1234, 1300],
+  ])('the milestone after %i is %i', (count, next) => {
+    expect(AchievementCard._nextMilestone(count)).toBe(next);
+  });
+
+  it.each<[Record<string, unknown>, number, number]>([
+    [{ correctCount: 30 }, 50, 0.6],
+    [{ correctCount: 3, milestone: 0 }, 0, 1],
+  ])('%j shows milestone %i and a bar at %f', (data, milestone, f) => {
+    const tap = vi.fn();
+    mountApp(<AchievementCard data={data} onTap={tap} />);
+    expect(screen.getByTestId('achievement_milestone').textContent).toBe(s.feedAchievMilestone(milestone));
+    expect(fraction('achievement_bar')).toBe(f);
+    tapButton('achievement_claim');
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ChallengeCard', () => {
+  it('asks its question, or the default; only the answer button moves on', () => {
+    const next = vi.fn();
+    mountApp(<ChallengeCard data={{ options: ['a'] }} onNext={next} />);
+    expect(screen.getByTestId('challenge_question').textContent).toBe(s.feedChallengeQ);
+    tapButton('challenge_forward');
+    expect(next).not.toHaveBeenCalled();
+    tapButton('challenge_answer');
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MiniGameCard', () => {
+  const shownIds = () =>
+    [...screen.getByTestId('mini_game_hand').querySelectorAll('[data-tile]')].map((e) =>
+      Number(e.getAttribute('data-tile')),
+    );
+
+  it('shows the first seven of a given hand, none of an empty one', () => {
+    mountApp(<MiniGameCard data={{ handIds: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] }} />);
+    expect(shownIds()).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    cleanup();
+    mountApp(<MiniGameCard data={{ handIds: [] }} />);
+    expect(shownIds()).toEqual([]);
+  });
+
+  it('draws seven of the suits and the red dragon, never more than four of one', () => {
+    const rng = mulberry32(7);
+    for (let i = 0; i < 200; i++) {
+      const hand = MiniGameCard._randomHand(rng);
+      expect(hand).toHaveLength(7);
+      expect(hand.every((id) => Number.isInteger(id) && id >= 0 && id <= 27)).toBe(true);
+      const counts = new Map<number, number>();
+      for (const id of hand) counts.set(id, (counts.get(id) ?? 0) + 1);
+      expect(Math.max(...counts.values())).toBeLessThanOrEqual(4);
+    }
+  });
+
+  it('without a hand shows seven random tiles and hands its tap on', () => {
+    const tap = vi.fn();
+    mountApp(<MiniGameCard data={{}} onTap={tap} />);
+    expect(shownIds()).toHaveLength(7);
+    tapButton('mini_game_start');
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DailyCheckinCard', () => {
+  it.each<[Record<string, unknown>, number, string]>([
+    [{ completed: 12 }, 1, s.feedCheckinDone],
+    [{ completed: 4, target: 8 }, 0.5, s.feedCheckinContinue],
+    [{}, 0, s.feedCheckinContinue],
+  ])('%j fills %f and reads its button', (data, f, label) => {
+    mountApp(<DailyCheckinCard data={data} />);
+    expect(fraction('checkin_ring')).toBe(f);
+    expect(screen.getByTestId('checkin_button').textContent).toBe(label);
+  });
+});
+
+describe('SocialShareCard', () => {
+  it.each([
+    ['stats', 'stats'],
+    ['challenge', 'challenge'],
+    ['other', 'achievement'],
+    [undefined, 'achievement'],
+  ])('template %s opens the %s card', (given, template) => {
+    expect(shareTemplateOf(given)).toBe(template);
+  });
+
+  async function openPreview(data: Record<string, unknown>) {
+    const onShare = vi.fn();
+    const onNext = vi.fn();
+    const nav = mountApp(<SocialShareCard data={data} onShare={onShare} onNext={onNext} />);
+    tapButton('share_generate');
+    await settle(400);
+    return { onShare, onNext, nav };
+  }
+
+  it('shows the title with 🔥 and its preview; backing out calls nothing and leaves the card', async () => {
+    const { onShare, onNext, nav } = await openPreview({ template: 'stats' });
+    expect(screen.getByTestId('share_title').textContent).toBe(`${s.feedShareTitle} 🔥`);
+    expect(screen.getByTestId('share_preview_screen').getAttribute('data-template')).toBe('stats');
+    nav.pop();
+    await settle(400);
+    expect(screen.queryByTestId('share_preview_screen')).toBeNull();
+    expect(screen.getByTestId('share_title')).toBeTruthy();
+    expect([onShare.mock.calls.length, onNext.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('calls onShare once the preview closes after a share', async () => {
+    const share = new FakeShare();
+    Share.useForTest(share);
+    const { onShare } = await openPreview({ title: '10 in a row', emoji: '🎯' });
+    tapButton('share_preview_share');
+    await settle(400);
+    expect(share.shared[0]?.text).toBe('🎯 10 in a row\n10 in a row');
+    expect(onShare).toHaveBeenCalledTimes(1);
+  });
+
+  it('skip moves on', () => {
+    const next = vi.fn();
+    mountApp(<SocialShareCard data={{}} onNext={next} />);
+    press('share_skip');
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+});
