@@ -153,4 +153,34 @@ describe('the question banks', () => {
       await context.close();
     }
   });
+
+  it('show the shipped red-dragon bank and the fourteen level files in full on the development page', async () => {
+    const { page, context, console: lines } = await openApp({ path: '/dev/quiz.html' });
+    try {
+      await page.getByTestId('quiz-src-ready').waitFor({ timeout: 30_000 });
+      const sizes = { zozod: 400, tenpai: 400, rule: 200 };
+      const least = { zozod: [120, 120, 120], tenpai: [120, 120, 120], rule: [60, 60, 40] };
+      for (const [list, size] of Object.entries(sizes)) {
+        expect(await count(page, `quiz-src-hz-${list}`), list).toBe(size);
+        for (const [i, d] of ['easy', 'medium', 'hard'].entries()) {
+          const min = least[list as keyof typeof least][i]!;
+          expect(await count(page, `quiz-src-hz-${list}-${d}`), `${list} ${d}`).toBeGreaterThanOrEqual(min);
+        }
+      }
+      const levelFiles = shippedBankFiles.filter((f) => f !== 'unified_starter.json');
+      expect(levelFiles).toHaveLength(14);
+      for (const f of levelFiles) {
+        const name = f.replace(/\.json$/, '');
+        const inFile = (JSON.parse(readFileSync(join(ASSETS, 'quiz_bank', f), 'utf8')) as unknown[]).length;
+        expect(inFile, name).toBeGreaterThanOrEqual(20);
+        expect(await count(page, `quiz-src-eval-file-${name}`), name).toBe(inFile);
+      }
+      await page.getByTestId('quiz-src-hz').evaluate((el) => el.scrollIntoView());
+      await screenshot(page, 'quiz_hz_bank');
+    } catch (e) {
+      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  });
 });

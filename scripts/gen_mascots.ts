@@ -149,6 +149,44 @@ const FACES: Record<string, Face> = {
     mouth: `<path d="M228 300 Q256 292 284 300" stroke="#7a2e1f" stroke-width="10" fill="none" stroke-linecap="round"/>`,
     extra: `<path d="M372 160 q14 30 0 46 q-14 -16 0 -46 Z" fill="#1cb0f6"/>`,
   },
+  // a quiet yes after a draw: eyes gently shut, a small smile, the head's dip shown by motion arcs
+  nodding: {
+    eyes:
+      `<path d="M178 230 Q200 246 222 230" stroke="#2b2b2b" stroke-width="10" fill="none" stroke-linecap="round"/>` +
+      `<path d="M290 230 Q312 246 334 230" stroke="#2b2b2b" stroke-width="10" fill="none" stroke-linecap="round"/>`,
+    mouth: `<path d="M230 290 Q256 312 282 290" stroke="#7a2e1f" stroke-width="9" fill="none" stroke-linecap="round"/>`,
+    extra:
+      `<path d="M60 170 Q44 210 60 250 M32 184 Q20 210 32 236" stroke="#1cb0f6" stroke-width="8" fill="none" stroke-linecap="round"/>` +
+      `<path d="M452 170 Q468 210 452 250 M480 184 Q492 210 480 236" stroke="#1cb0f6" stroke-width="8" fill="none" stroke-linecap="round"/>`,
+  },
+  // dealt in: a hand over the right eye, the other squeezed shut, a wobbly mouth and a sweat drop
+  facepalm: {
+    eyes:
+      `<path d="M180 216 L218 230 L180 244" stroke="#2b2b2b" stroke-width="10" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
+      brow(200, -6),
+    mouth: `<path d="M224 304 q16 -12 32 0 t32 0" stroke="#7a2e1f" stroke-width="9" fill="none" stroke-linecap="round"/>`,
+    extra:
+      `<path d="M392 396 Q404 290 344 226" stroke="#4aa802" stroke-width="34" fill="none" stroke-linecap="round"/>` +
+      `<ellipse cx="322" cy="216" rx="52" ry="40" fill="#6fd61a" stroke="#4aa802" stroke-width="6" transform="rotate(-18 322 216)"/>` +
+      `<path d="M284 196 L300 176 M304 206 L322 184 M326 214 L344 194" stroke="#4aa802" stroke-width="6" stroke-linecap="round"/>` +
+      `<path d="M130 150 q14 30 0 46 q-14 -16 0 -46 Z" fill="#1cb0f6"/>`,
+  },
+  // a win with sharp discards: smug shut eyes, a lopsided smile, hands on hips and a gold medal
+  proud: {
+    eyes:
+      eyeSmile(200) +
+      eyeSmile(312) +
+      brow(200, 4).replace(/186/g, '180') +
+      brow(312, -4).replace(/186/g, '180'),
+    mouth: `<path d="M226 290 Q264 318 296 280" stroke="#7a2e1f" stroke-width="10" fill="none" stroke-linecap="round"/>`,
+    arm: `<path d="M100 270 Q40 320 104 380" stroke="#4aa802" stroke-width="34" fill="none" stroke-linecap="round"/><path d="M412 270 Q472 320 408 380" stroke="#4aa802" stroke-width="34" fill="none" stroke-linecap="round"/>`,
+    extra:
+      `<path d="M226 330 L246 384 L266 384 L246 330 Z M286 330 L266 384 L246 384 L266 330 Z" fill="#1cb0f6"/>` +
+      `<circle cx="256" cy="400" r="30" fill="#ffc800" stroke="#e0a800" stroke-width="6"/>` +
+      star(256, 400, 16, '#fff4c2') +
+      star(404, 110, 20, '#ffc800') +
+      star(110, 130, 14, '#ff9600'),
+  },
   heart_eyes: {
     eyes: heartAt(200, 230, 30, '#ff4b4b') + heartAt(312, 230, 30, '#ff4b4b'),
     mouth: grin,

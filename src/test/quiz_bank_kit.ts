@@ -1,7 +1,11 @@
 // Bank files for the quiz-bank tests: an in-memory asset bundle that counts its reads, and the real
 // package gate over a manifest that signs the texts it is given (so a test can change a file after
-// signing it, as a broken download would).
+// signing it, as a broken download would); and the shipped files as the build signs them.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildManifest, manifestText, shippedRelease } from '../../scripts/gen_release_manifest';
 
 import type { AssetBundle } from '#/kit/net/asset_bundle';
 import { WyrnPackageGate } from '#/mahjong/services/wyrn_package_gate';
@@ -52,4 +56,19 @@ export function gateSigning(signed: Record<string, string>): { gate: WyrnPackage
     recordDegrade: (endpoint, reason) => degrades.push(`${endpoint} ${reason}`),
   });
   return { gate, degrades };
+}
+
+/** The shipped bank files under assets/, read from disk, with the real gate over the build's own manifest. */
+export function shippedBankFiles(): { assets: MemoryAssets; gate: WyrnPackageGate; degrades: string[] } {
+  const assetsDir = join(import.meta.dirname, '..', '..', 'assets');
+  const manifest = buildManifest(assetsDir, shippedRelease());
+  const files = Object.fromEntries(
+    manifest.packages.map((p) => [p.assetPath, readFileSync(join(assetsDir, '..', p.assetPath), 'utf8')]),
+  );
+  const degrades: string[] = [];
+  const gate = new WyrnPackageGate({
+    loadManifest: () => Promise.resolve(manifestText(manifest)),
+    recordDegrade: (endpoint, reason) => degrades.push(`${endpoint} ${reason}`),
+  });
+  return { assets: new MemoryAssets(files), gate, degrades };
 }

@@ -27,10 +27,13 @@ afterEach(async () => {
   await server.close();
 });
 
+/** Seconds since the epoch at 21:50 on the server's clock: day hours, ten minutes before the night. */
+const T0 = new Date(2025, 1, 19, 21, 50).getTime() / 1000;
+
 const event = (seq: number, over: Record<string, unknown> = {}) => ({
   seq,
   turn_no: seq + 3,
-  ts: 1_740_000_000 + seq,
+  ts: T0 + seq,
   snapshot: { hand: [0, 1, 2, 9, 9], melds: [[27, 27, 27]], rivers: [[5], [], [33], []], wall_remaining: 40 },
   user_choice: { action: 'discard', tile: 9 },
   engine_best: { action: 'discard', tile: 2 },
@@ -77,7 +80,7 @@ describe('POST /api/decision/batch', () => {
     expect(stored?.events[0]).toEqual({
       seq: 1,
       turnNo: 4,
-      ts: 1_740_000_001,
+      ts: T0 + 1,
       snapshot: JSON.stringify(event(1).snapshot),
       userAction: 'discard',
       userTile: 9,
@@ -301,6 +304,62 @@ describe('GET /api/decision/profile and /api/decision/events', () => {
       status: 'ok',
       total_events: 0,
       indicators: [],
+    });
+  });
+
+  it('tells the time of day, the trend over a session and the calls, after the habits ranked above them', async () => {
+    // a third game a quarter of an hour later, at night: two M discards, the second after a chi
+    const night = T0 + 15 * 60;
+    const chi = {
+      hand: [0, 1],
+      melds: [
+        [27, 27, 27],
+        [5, 6, 7],
+      ],
+      rivers: [[], [], [], []],
+      wall_remaining: 30,
+    };
+    await post(
+      '/api/decision/batch',
+      game('gold3', [event(1, { ts: night }), event(2, { ts: night + 30, snapshot: chi })]),
+    );
+    const body = (await get('/api/decision/profile')).json<{ indicators: { key: string }[] }>();
+    expect(body.indicators.map((i) => i.key)).toEqual([
+      'off_best_rate',
+      'thinking_rhythm',
+      'stage_quality',
+      'time_of_day',
+      'session_trend',
+      'meld_tendency',
+      'sync_distribution',
+      'peek_reliance',
+    ]);
+    const byKey = Object.fromEntries(body.indicators.map((i) => [i.key, i]));
+    expect(byKey['time_of_day']).toMatchObject({
+      value: { night_m_rate: 100, day_m_rate: 25 },
+      evidence: [
+        { game_id: 'gold3', seq: 2 },
+        { game_id: 'gold3', seq: 1 },
+      ],
+    });
+    // one session of three games: 50 % drift first, then 0 % and 100 %
+    expect(byKey['session_trend']).toMatchObject({
+      value: { avg_m_rate_delta: 0, sessions_analyzed: 1 },
+      sample_size: 3,
+      evidence: [
+        { game_id: 'gold3', seq: 2 },
+        { game_id: 'gold3', seq: 1 },
+      ],
+    });
+    // every game holds the user's pon; the third adds a chi
+    expect(byKey['meld_tendency']).toMatchObject({
+      value: { meld_game_rate: 100, avg_melds_per_game: 1.3 },
+      sample_size: 3,
+      evidence: [
+        { game_id: 'gold3', seq: 2 },
+        { game_id: 'gold3', seq: 1 },
+        { game_id: 'gold2', seq: 1 },
+      ],
     });
   });
 

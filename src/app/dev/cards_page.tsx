@@ -5,6 +5,9 @@
 // whose redo replays it on its card. The page reports what the card called in "data-calls"; "again"
 // builds the card afresh (its entrance plays again). The cards that ask nothing come from info_cards; the
 // feed's social cards (post, compose prompt, video, live room) are here too, talking to the local server.
+// The "hzBank…" cards show the data map of a question of the shipped red-dragon bank, loaded through the
+// package gate as the feed loads it; ?pick=<n> takes the n-th question of the list (the first by default),
+// so a browser test knows the answer.
 import '../../kit/ui/fonts';
 import '../app.css';
 
@@ -39,7 +42,7 @@ import {
   TilePickCard,
 } from '#/features/feed_cards';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
-import { QuizFeedbackController, QuizFeedbackPanel } from '#/features/quiz';
+import { HongzhongQuizBank, type HzQuiz, QuizFeedbackController, QuizFeedbackPanel } from '#/features/quiz';
 import { MistakeBookScreen, MistakeBookService, SkillService, skillServiceProvider } from '#/features/skills';
 import { prefsServiceProvider } from '#/kit/core/app_providers';
 import { OverlayHost } from '#/kit/fx/toolkit/overlay_host';
@@ -266,8 +269,34 @@ export const CARD_FIXTURES: Record<
   },
 };
 
-function CardFixture({ name }: { name: string }) {
-  const fixture = CARD_FIXTURES[name]!;
+type Fixture = (typeof CARD_FIXTURES)[string];
+
+/** The bank-map cards: the card and the bank list its question comes from. */
+const HZ_BANK_CARDS: Record<
+  string,
+  { view: Fixture['view']; list: 'zozodQuizzes' | 'tenpaiQuizzes' | 'ruleQuizzes' }
+> = {
+  hzBankTapToDiscard: { view: TapToDiscardCard, list: 'zozodQuizzes' },
+  hzBankTingpai: { view: TingpaiCard, list: 'tenpaiQuizzes' },
+  hzBankTingpaiTap: { view: TingpaiTapCard, list: 'tenpaiQuizzes' },
+  hzBankRuleQuiz: { view: RuleQuizCard, list: 'ruleQuizzes' },
+};
+
+function HzBankFixture({ name }: { name: string }) {
+  const [quiz, setQuiz] = useState<HzQuiz | null | undefined>(undefined);
+  const { view, list } = HZ_BANK_CARDS[name]!;
+  useEffect(() => {
+    const pickText = new URLSearchParams(location.search).get('pick') ?? '0';
+    const pick = /^\d+$/.test(pickText) ? Number(pickText) : 0;
+    const bank = HongzhongQuizBank.instance;
+    void bank.load().then(() => setQuiz(bank[list][pick] ?? null));
+  }, [list]);
+  if (quiz === undefined) return null;
+  if (quiz === null) return <p data-testid="dev-card-empty">—</p>;
+  return <CardFixture name={name} fixture={{ view, data: quiz.toMap() }} />;
+}
+
+function CardFixture({ name, fixture }: { name: string; fixture: Fixture }) {
   const [calls, setCalls] = useState<string[]>([]);
   const [round, setRound] = useState(0);
   const record = (call: string) => () => setCalls((c) => [...c, call]);
@@ -360,7 +389,9 @@ function CardsPage() {
     ) : SOCIAL_CARD_NAMES.includes(name) ? (
       <SocialCardFixture name={name} />
     ) : Object.hasOwn(CARD_FIXTURES, name) ? (
-      <CardFixture name={name} />
+      <CardFixture name={name} fixture={CARD_FIXTURES[name]!} />
+    ) : Object.hasOwn(HZ_BANK_CARDS, name) ? (
+      <HzBankFixture name={name} />
     ) : Object.hasOwn(INFO_CARDS, name) ? (
       <InfoCardFixture name={name} />
     ) : null;
@@ -372,6 +403,7 @@ function CardsPage() {
       <nav style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: '6px 10px', fontSize: 12 }}>
         {[
           ...Object.keys(CARD_FIXTURES),
+          ...Object.keys(HZ_BANK_CARDS),
           'panel',
           'mistakeBook',
           ...Object.keys(INFO_CARDS),

@@ -1,9 +1,10 @@
 // Development page (built only in the "dev" mode, never shipped in production) at /dev/quiz.html: the
 // quiz sources by default (what every question bank holds after loading through the package gate), an
 // empty page for the bank bench's hook with ?view=bench, the static bank's counts and samples with
-// ?view=static, a quiz session with ?view=session&mode=<mode>, ?view=kinds (an assessment of every question
-// kind) or ?view=empty, the weekly quiz leaderboard over this browser's figures with ?view=leaderboard, or
-// the guess-the-winning-hand game on its own with ?view=guess or ?guessSeed=<n>. A seed makes the hidden
+// ?view=static, a quiz session with ?view=session&mode=<mode>, ?view=kinds (an assessment of every
+// question kind) or ?view=empty, the weekly quiz leaderboard over this browser's figures with
+// ?view=leaderboard, or the guess-the-winning-hand game on its own with ?view=guess or ?guessSeed=<n>.
+// A seed makes the hidden
 // hands from a generator seeded n, so a browser test knows the game it plays; without it the hands are
 // random, as in the app. The page installs the development hooks, so a test can read the log ring and
 // the hidden hand on screen.

@@ -9,6 +9,7 @@ import { GATE_EVAL_VARIANTS } from '#/app/services/launch_gate_service';
 import { WebAssetBundle } from '#/kit/net/asset_bundle';
 import { WyrnPackageGate } from '#/mahjong/services/wyrn_package_gate';
 import {
+  EVAL_LEVEL_FILES,
   EvalQuizService,
   HongzhongQuizBank,
   type HzDifficulty,
@@ -22,6 +23,8 @@ import {
 interface EvalRow {
   variant: string;
   levels: [number, number, number];
+  /** Questions kept per level file, in the file order of the variant's row. */
+  files: { name: string; count: number }[];
   errors: readonly string[];
 }
 
@@ -62,9 +65,14 @@ async function loadSources(): Promise<Sources> {
   const evals: EvalRow[] = [];
   for (const variant of GATE_EVAL_VARIANTS) {
     const s = await EvalQuizService.load(variant);
+    const kept = [...s.pools[1], ...s.pools[2], ...s.pools[3]];
     evals.push({
       variant,
       levels: [s.pools[1].length, s.pools[2].length, s.pools[3].length],
+      files: (EVAL_LEVEL_FILES[variant] ?? []).map(([name]) => ({
+        name,
+        count: kept.filter((q) => q.id.startsWith(`${name}#`)).length,
+      })),
       errors: s.loadErrors,
     });
   }
@@ -135,6 +143,13 @@ export function QuizSourcesPage() {
             </div>
           </div>
         ))}
+      </Section>
+      <Section id="eval-files" title="评估档位文件 (file: questions)">
+        {evals
+          .flatMap((row) => row.files)
+          .map((f) => (
+            <Count key={f.name} id={`quiz-src-eval-file-${f.name}`} label={f.name} value={f.count} />
+          ))}
       </Section>
       <Section id="static" title="静态题库 (variant / kind / difficulty)">
         <Count id="quiz-src-static-total" label="total" value={staticTotal} />

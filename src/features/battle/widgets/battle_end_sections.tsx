@@ -74,7 +74,7 @@ export function EndEmotionLayer({
       data-expression={e.expression}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
     >
-      <LivingQuibo state={won ? 'celebrate' : 'idle'} size={72} />
+      <LivingQuibo state={won ? 'celebrate' : 'idle'} size={72} expression={e.expression} />
       <span style={{ fontSize: rem(14), color: '#eee' }}>{s[e.line]}</span>
     </div>
   );

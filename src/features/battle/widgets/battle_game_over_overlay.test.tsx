@@ -102,6 +102,43 @@ describe('the daily challenge’s result', () => {
   });
 });
 
+describe('the mascot’s closing line', () => {
+  type End = { mode?: BattleMode; winner: number | null; dealtIn?: boolean; sGrades?: number };
+  it.each<[string, End, string, string, boolean]>([
+    ['the user won', { winner: 0 }, 'Nice — this one is yours.', 'celebrating', true],
+    [
+      'the user won the daily challenge with an S grade',
+      { mode: BattleMode.syncChallenge, winner: 0, sGrades: 1 },
+      'A few of those were sharp — remember that feeling.',
+      'proud',
+      true,
+    ],
+    ['a draw', { winner: null }, 'Not this time — hands come and go.', 'nodding', false],
+    [
+      'the user dealt in',
+      { winner: 2, dealtIn: true },
+      'That one got through. Let us watch closer next hand.',
+      'facepalm',
+      false,
+    ],
+    ['another seat won', { winner: 1 }, 'Not this time — hands come and go.', 'encouraging', false],
+  ])('after %s: its line and picture', async (_n, end, line, picture, bounces) => {
+    const { state } = makeTable(end.mode ? { mode: end.mode } : {});
+    state._gameOver = true;
+    state._phase = end.winner === null ? _Phase.ryukyoku : _Phase.win;
+    state._winner = end.winner;
+    state._userDealtIn = end.dealtIn ?? false;
+    if (end.sGrades !== undefined) state._syncObserver!.sCount = end.sGrades;
+    await mount(state);
+    const layer = screen.getByTestId('battle_end_emotion');
+    expect(layer.textContent).toBe(line);
+    expect(layer.querySelector('img')!.getAttribute('src')).toMatch(
+      new RegExp(`^/assets/mascot/quibo_${picture}_(128|256|512)\\.png$`),
+    );
+    expect(layer.querySelector('.z-quibo--bounce') !== null).toBe(bounces);
+  });
+});
+
 describe('the grade of the discards and the insight', () => {
   it('grades 7 of 10 optimal B with coach score 70 and names the first miss', async () => {
     const { state } = makeTable();

@@ -182,7 +182,7 @@ describe('seeding the unified store', () => {
       topic: '四川专项',
       sourcePageOrFrame: '四川专项',
       questionType: 'tileEfficiency',
-      answer: 3,
+      answer: 0,
       validatorModel: 'legacy_ai_note',
       trustLevel: 'b',
     });

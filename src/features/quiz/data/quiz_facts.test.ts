@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import { shippedBankFiles } from '#/test/quiz_bank_kit';
 import { realEngine } from '#/test/real_engine';
 
 import {
@@ -11,10 +12,30 @@ import {
   factItems,
   type FactRow,
   QUIZ_FACT_ROWS,
+  type ShippedEvalItem,
+  type ShippedHzRuleQuestion,
+  type ShippedQuestionFiles,
   tilesInText,
 } from '#/features/quiz/data/quiz_facts';
+import { EVAL_LEVEL_FILES } from '#/features/quiz/services/eval_quiz_service';
+import { HONGZHONG_BANK_ASSET } from '#/features/quiz/services/hongzhong_quiz_bank';
 
 let engine: WyrnEngineService;
+
+/** The written questions of the files the build signs, read as they ship. */
+function shippedQuestions(): ShippedQuestionFiles {
+  const { files } = shippedBankFiles().assets;
+  const read = (path: string): unknown => {
+    const text = files[path];
+    if (text === undefined) throw new Error(`${path} is not signed`);
+    return JSON.parse(text);
+  };
+  const levelNames = Object.values(EVAL_LEVEL_FILES).flatMap((row) => row.map(([name]) => name));
+  return {
+    hzRuleQuizzes: (read(HONGZHONG_BANK_ASSET) as { ruleQuizzes: ShippedHzRuleQuestion[] }).ruleQuizzes,
+    evalItems: levelNames.flatMap((name) => read(`assets/quiz_bank/${name}.json`) as ShippedEvalItem[]),
+  };
+}
 
 beforeAll(async () => {
   engine = await realEngine();
@@ -34,7 +55,7 @@ const item = (over: Partial<FactItem>): FactItem => ({
 
 describe('every built-in question has one fact row the engine agrees with', () => {
   it('pairs items and rows one to one', () => {
-    const items = factItems();
+    const items = factItems(shippedQuestions());
     const itemIds = items.map((i) => i.id);
     const rowIds = QUIZ_FACT_ROWS.map((r) => r.id);
     expect(
@@ -58,7 +79,7 @@ describe('every built-in question has one fact row the engine agrees with', () =
   });
 
   it('agrees with the engine on every row, and prints the count per check', () => {
-    const items = new Map(factItems().map((i) => [i.id, i]));
+    const items = new Map(factItems(shippedQuestions()).map((i) => [i.id, i]));
     const counts = new Map<FactCheck, number>(FACT_CHECKS.map((c) => [c, 0]));
     const disagreements: string[] = [];
     for (const row of QUIZ_FACT_ROWS) {
@@ -96,6 +117,24 @@ describe('a row that misstates the fact is caught', () => {
       { id: 'x', check: 'waits', hand: '1万2万3万4万5万6万7万8万9万1筒1筒3筒3筒' },
       item({ options: ['听 1筒 和 3筒', '听 2筒'], answer: 0 }),
       item({ options: ['听 1筒 和 3筒', '听 2筒'], answer: 1 }),
+    ],
+    [
+      'waits: where the question counts the red dragon, a claim must name it',
+      {
+        id: 'x',
+        check: 'waits',
+        hand: '1万2万3万4万5万6万7万8万9万1筒1筒3筒3筒',
+        wildcardCounted: true,
+        optionValues: ['1筒3筒红中', '1筒3筒'],
+      },
+      item({ options: ['1筒、3筒、红中', '1筒、3筒'], answer: 0 }),
+      item({ options: ['1筒、3筒、红中', '1筒、3筒'], answer: 1 }),
+    ],
+    [
+      'waitCount: the red dragon counted where the question counts it',
+      { id: 'x', check: 'waitCount', hand: '1万2万3万4万5万6万7万8万9万1筒1筒3筒3筒', wildcardCounted: true },
+      item({ kind: 'fill', answer: '3' }),
+      item({ kind: 'fill', answer: '2' }),
     ],
     [
       'waitCount over a fill answer',
@@ -152,6 +191,18 @@ describe('a row that misstates the fact is caught', () => {
         options: ['打 东', '打 中'],
         answer: 0,
       }),
+    ],
+    [
+      'voidSuit: the suit all best discards lie in, whatever is drawn, not the hedge',
+      {
+        id: 'x',
+        check: 'voidSuit',
+        variant: 'sichuan',
+        hand: '1万2万3万1条2条3条4条5条1筒2筒3筒4筒5筒',
+        optionValues: ['万', '条', '筒', null],
+      },
+      item({ variant: 'sichuan', options: ['缺万', '缺条', '缺筒', '看情况'], answer: 0 }),
+      item({ variant: 'sichuan', options: ['缺万', '缺条', '缺筒', '看情况'], answer: 3 }),
     ],
     [
       'fans through the alias table, every fan named',

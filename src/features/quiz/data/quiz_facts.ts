@@ -1,5 +1,7 @@
 // One fact row per built-in question (the static lists, the course bank, the red-dragon rule seed, the
-// practice puzzles and the lesson steps), naming how our engine decides what the question teaches. The
+// practice puzzles and the lesson steps) and per written question of the shipped question files (the
+// red-dragon bank's rule questions, the evaluation level files), naming how our engine decides what the
+// question teaches. The
 // expected value always comes from the question itself (its answer option, number or boolean); a row
 // never writes the answer. `checkFact` asks the engine and answers null when it agrees, else why not.
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
@@ -11,7 +13,9 @@ import { COURSE_QUIZ_BANK, COURSE_VARIANT_ORDER } from '#/features/quiz/data/cou
 import { HONGZHONG_RULE_SEED } from '#/features/quiz/data/hongzhong_rule_seed';
 import { PRACTICE_PUZZLES } from '#/features/quiz/data/practice_puzzles';
 import { QUIZ_FACTS_COURSE } from '#/features/quiz/data/quiz_facts_course';
+import { EVAL_LEVEL_FACTS } from '#/features/quiz/data/quiz_facts_eval_levels';
 import { QUIZ_FACTS_GENERAL } from '#/features/quiz/data/quiz_facts_general';
+import { HZ_BANK_RULE_FACTS } from '#/features/quiz/data/quiz_facts_hz_bank';
 import { QUIZ_FACTS_HZ_RULES } from '#/features/quiz/data/quiz_facts_hz_rules';
 import { QUIZ_FACTS_HZ_V2 } from '#/features/quiz/data/quiz_facts_hz_v2';
 import { QUIZ_FACTS_NODES } from '#/features/quiz/data/quiz_facts_nodes';
@@ -23,13 +27,23 @@ import { SKILL_NODE_ROWS } from '#/features/quiz/data/skill_nodes';
 import { STATIC_QUIZ_LISTS } from '#/features/quiz/data/static_quiz_lists';
 
 export type FactCheck =
-  'waits' | 'waitCount' | 'shanten' | 'bestDiscard' | 'isWin' | 'fans' | 'tileCount' | 'rule' | 'judgement';
+  | 'waits'
+  | 'waitCount'
+  | 'shanten'
+  | 'bestDiscard'
+  | 'voidSuit'
+  | 'isWin'
+  | 'fans'
+  | 'tileCount'
+  | 'rule'
+  | 'judgement';
 
 export const FACT_CHECKS: readonly FactCheck[] = [
   'waits',
   'waitCount',
   'shanten',
   'bestDiscard',
+  'voidSuit',
   'isWin',
   'fans',
   'tileCount',
@@ -61,7 +75,15 @@ export type RuleProbe =
   | 'meldTerms'; // matching items: the term the engine's claims give each shape ("3张相同" 碰 …)
 
 /** Why no rules engine decides a judgement item. */
-export type JudgementTopic = 'strategy' | 'reading' | 'etiquette' | 'history' | 'terminology';
+export type JudgementTopic =
+  | 'strategy'
+  | 'reading'
+  | 'etiquette'
+  | 'history'
+  | 'terminology'
+  // a rule of the table our engine does not model (the order of play, flowers, riichi's yaku and
+  // furiten, robbing a kong): stated, and not engine-checked
+  | 'table';
 
 export interface FactRow {
   readonly id: string;
@@ -100,6 +122,12 @@ export interface FactRow {
   readonly tiedBest?: true;
   /** choice items: one hand per option; the engine's value for each is the option's value. */
   readonly optionHands?: readonly string[];
+  /**
+   * checks 'waits' and 'waitCount' in a variant with a wildcard: the question counts the wildcard among
+   * the waits ("红中也算"), so the engine's waits keep it and a claim must name it. Without this the
+   * wildcard, which completes every ready hand, is left out of both sides.
+   */
+  readonly wildcardCounted?: true;
 }
 
 /** Every fact row, from each content module in turn. */
@@ -113,6 +141,8 @@ export const QUIZ_FACT_ROWS: readonly FactRow[] = [
   ...QUIZ_FACTS_RULE_SEED,
   ...QUIZ_FACTS_PUZZLES,
   ...QUIZ_FACTS_NODES,
+  ...HZ_BANK_RULE_FACTS,
+  ...EVAL_LEVEL_FACTS,
 ];
 
 // ---- the items ------------------------------------------------------------------------------------------
@@ -123,7 +153,7 @@ export type FactItemKind = 'choice' | 'truefalse' | 'fill' | 'matching' | 'tile_
 export interface FactItem {
   /** The row id that covers it: the question's id; "puzzle_N" (from 1) and "<node>_qN" (from 1) for the rest. */
   readonly id: string;
-  readonly bank: 'static' | 'course' | 'seed' | 'puzzle' | 'node';
+  readonly bank: 'static' | 'course' | 'seed' | 'puzzle' | 'node' | 'hzBank' | 'eval';
   /** Null for a question of every variant. */
   readonly variant: VariantId | null;
   readonly kind: FactItemKind;
@@ -253,9 +283,75 @@ function nodeItems(): FactItem[] {
   );
 }
 
-/** Every built-in question the fact rows must cover, in bank order. */
-export function factItems(): FactItem[] {
-  return [...staticItems(), ...courseItems(), ...seedItems(), ...puzzleItems(), ...nodeItems()];
+/** A rule question of the red-dragon bank file; its hand in bank ids (0-26 suits, 27 the red dragon). */
+export interface ShippedHzRuleQuestion {
+  readonly question: string;
+  readonly options: readonly string[];
+  readonly answer: number;
+  readonly hand?: readonly number[];
+}
+
+/** A question of an evaluation level file; its hand in t34. */
+export interface ShippedEvalItem {
+  readonly id: string;
+  readonly variant: string;
+  readonly question_type: string;
+  readonly prompt: string;
+  readonly options: readonly { readonly label: string }[];
+  readonly answer: number | boolean;
+  readonly hand?: readonly number[];
+}
+
+/** The written questions of the shipped question files, as the files hold them. */
+export interface ShippedQuestionFiles {
+  /** The bank file's rule list, in file order: row "hz_bank.rule.<place>". */
+  readonly hzRuleQuizzes: readonly ShippedHzRuleQuestion[];
+  /** Every question of every evaluation level file. */
+  readonly evalItems: readonly ShippedEvalItem[];
+}
+
+const BANK_RED_DRAGON = 27;
+
+function hzBankItems(list: readonly ShippedHzRuleQuestion[]): FactItem[] {
+  return list.map((q, i) => ({
+    id: `hz_bank.rule.${i}`,
+    bank: 'hzBank',
+    variant: 'hongzhong',
+    kind: 'choice',
+    question: q.question,
+    options: q.options,
+    answer: q.answer,
+    tiles: (q.hand ?? []).map((id) => (id === BANK_RED_DRAGON ? '红中' : (T34_TEXTS[id] ?? '?'))),
+  }));
+}
+
+function evalItems(list: readonly ShippedEvalItem[]): FactItem[] {
+  return list.map((q) => {
+    const tf = q.question_type === 'trueFalse';
+    return {
+      id: q.id,
+      bank: 'eval',
+      variant: itemVariant(q.variant),
+      kind: tf ? 'truefalse' : 'choice',
+      question: q.prompt,
+      options: q.options.map((o) => o.label),
+      answer: q.answer,
+      tiles: (q.hand ?? []).map((t) => T34_TEXTS[t] ?? '?'),
+    };
+  });
+}
+
+/** Every question the fact rows must cover, in bank order, the shipped files' last. */
+export function factItems(shipped: ShippedQuestionFiles): FactItem[] {
+  return [
+    ...staticItems(),
+    ...courseItems(),
+    ...seedItems(),
+    ...puzzleItems(),
+    ...nodeItems(),
+    ...hzBankItems(shipped.hzRuleQuizzes),
+    ...evalItems(shipped.evalItems),
+  ];
 }
 
 // ---- tile texts ------------------------------------------------------------------------------------------
@@ -447,8 +543,14 @@ function meldsFor(row: FactRow, v: VariantId, handLength: number): number {
   return 0;
 }
 
-function waitsOf(engine: WyrnEngineService, hand: readonly number[], v: VariantId, melds: number): number[] {
-  const wildcard = VariantRules.of(v).hasJoker ? WyrnTileCodec.t34ToEngineId(31, v) : -1;
+function waitsOf(
+  engine: WyrnEngineService,
+  hand: readonly number[],
+  v: VariantId,
+  melds: number,
+  keepWildcard = false,
+): number[] {
+  const wildcard = VariantRules.of(v).hasJoker && !keepWildcard ? WyrnTileCodec.t34ToEngineId(31, v) : -1;
   return engine
     .calcWaits(engineIds(hand, v), v, melds)
     .filter((w) => w !== wildcard)
@@ -460,9 +562,9 @@ function scalarValue(engine: WyrnEngineService, row: FactRow, hand: readonly num
   const melds = meldsFor(row, v, hand.length);
   switch (row.check) {
     case 'waits':
-      return tileSetText(waitsOf(engine, hand, v, melds));
+      return tileSetText(waitsOf(engine, hand, v, melds, row.wildcardCounted));
     case 'waitCount':
-      return waitsOf(engine, hand, v, melds).length;
+      return waitsOf(engine, hand, v, melds, row.wildcardCounted).length;
     case 'shanten':
       return engine.calcShanten(engineIds(hand, v), v, melds);
     case 'isWin':
@@ -473,6 +575,7 @@ function scalarValue(engine: WyrnEngineService, row: FactRow, hand: readonly num
       return fanSet(score.fans.map((f) => f.label).join('+')).join('+');
     }
     case 'bestDiscard':
+    case 'voidSuit':
     case 'tileCount':
     case 'rule':
     case 'judgement':
@@ -505,12 +608,17 @@ function tileCountValue(
   return waits.reduce((n, w) => n + Math.max(0, unseen(w)), 0);
 }
 
+/** The wildcard's t34 where a claim about waits leaves it out, else -1. */
+const WILDCARD_T34 = 31;
+const claimWildcard = (row: FactRow, v: VariantId): number =>
+  VariantRules.of(v).hasJoker && row.wildcardCounted !== true ? WILDCARD_T34 : -1;
+
 /** A claim written as text, in the check's own terms. */
-function claimOf(row: FactRow, claim: boolean | number | string | null): Value | null {
+function claimOf(row: FactRow, claim: boolean | number | string | null, v: VariantId): Value | null {
   if (claim === null || typeof claim !== 'string') return claim;
   switch (row.check) {
     case 'waits':
-      return tileSetText(tilesInText(claim));
+      return tileSetText(tilesInText(claim).filter((t) => t !== claimWildcard(row, v)));
     case 'fans':
       return fanSet(claim).join('+');
     case 'rule':
@@ -522,6 +630,7 @@ function claimOf(row: FactRow, claim: boolean | number | string | null): Value |
       return m === null ? null : Number(m[0]);
     }
     case 'bestDiscard':
+    case 'voidSuit':
     case 'isWin':
     case 'judgement':
       return claim;
@@ -529,20 +638,21 @@ function claimOf(row: FactRow, claim: boolean | number | string | null): Value |
 }
 
 /** What a choice option claims when the row gives no option values. */
-function optionClaim(row: FactRow, option: string): Value | null {
+function optionClaim(row: FactRow, option: string, v: VariantId): Value | null {
   switch (row.check) {
     case 'waits':
-      return /不听|没有听/.test(option) ? '' : tileSetText(tilesInText(option));
+      return /不听|没有听/.test(option) ? '' : claimOf(row, option, v);
     case 'waitCount':
-      return /不听/.test(option) ? 0 : claimOf(row, option);
+      return /不听/.test(option) ? 0 : claimOf(row, option, v);
     case 'shanten':
       if (/胡牌|和了/.test(option)) return -1;
       if (/听牌/.test(option) && !/向听/.test(option)) return 0;
-      return claimOf(row, option);
+      return claimOf(row, option, v);
     case 'fans':
     case 'tileCount':
-      return claimOf(row, option);
+      return claimOf(row, option, v);
     case 'bestDiscard':
+    case 'voidSuit':
     case 'isWin':
     case 'rule':
     case 'judgement':
@@ -562,6 +672,45 @@ function bestDiscards(engine: WyrnEngineService, hand: readonly number[], v: Var
       .filter((o) => o.shanten === best.shanten && o.effectiveCount === best.effectiveCount)
       .map((o) => WyrnTileCodec.engineIdToT34(o.discard, v)),
   );
+}
+
+const SUIT_NAMES = ['万', '条', '筒'] as const;
+
+/**
+ * check 'voidSuit': the suit to give up is the one the engine throws away whatever comes next: for every
+ * tile the wall still holds, all the engine's best discards of the fourteen lie in that suit. Each option
+ * names a suit through its value; null is the "it depends" option, right only when no suit holds for
+ * every draw.
+ */
+function checkVoidSuit(engine: WyrnEngineService, row: FactRow, item: FactItem, v: VariantId): string | null {
+  if (item.kind !== 'choice') return 'a voidSuit check reads a choice item';
+  const values = row.optionValues;
+  if (values?.length !== item.options.length) return 'a voidSuit row needs one value per option';
+  if (values.some((x) => x !== null && !SUIT_NAMES.some((s) => s === x))) {
+    return 'a voidSuit option names a suit (万, 条, 筒) or null';
+  }
+  const hand = handOf(row, item);
+  const size = VariantRules.of(v).handSize;
+  if (hand.length !== size) return `a voidSuit hand holds ${size} tiles, not ${hand.length}`;
+  const pool = VariantRules.orderedTilePool(v);
+  const copies = (tiles: readonly number[], t: number): number => tiles.filter((x) => x === t).length;
+  // The suits (0 万, 1 条, 2 筒) that took every best discard of every draw so far.
+  let voids = [0, 1, 2];
+  const perDraw: string[] = [];
+  for (const draw of new Set(pool)) {
+    if (copies(pool, draw) <= copies(hand, draw)) continue;
+    const best = [...bestDiscards(engine, [...hand, draw], v)];
+    const suits = new Set(best.map((t) => (t < 27 ? Math.floor(t / 9) : -1)));
+    voids = voids.filter((s) => suits.size === 1 && suits.has(s));
+    perDraw.push(`${T34_TEXTS[draw]}→${tileSetText(best)}`);
+  }
+  if (perDraw.length === 0) throw new Error('no tile is left to draw');
+  const engineSuit = voids.length === 1 ? SUIT_NAMES[voids[0]!]! : null;
+  const verdict = onlyMatch(
+    values.map((x) => x === engineSuit),
+    item.answer,
+  );
+  return verdict === null ? null : `${verdict} (best discards per draw: ${perDraw.join(' ')})`;
 }
 
 /** The index of the only option that holds, or why not. */
@@ -627,6 +776,8 @@ function checkFactOrThrow(engine: WyrnEngineService, row: FactRow, item: FactIte
     return verdict === null ? null : `${verdict} (best: ${tileSetText([...bestTiles])})`;
   }
 
+  if (row.check === 'voidSuit') return checkVoidSuit(engine, row, item, v);
+
   // Choice items over one value per option (a hand or a tile each), answered by the least or the most.
   if (row.optionHands !== undefined || row.pick !== undefined) {
     if (item.kind !== 'choice') return 'per-option values need a choice item';
@@ -688,7 +839,8 @@ function checkFactOrThrow(engine: WyrnEngineService, row: FactRow, item: FactIte
 
   switch (item.kind) {
     case 'truefalse': {
-      const claimed = row.assertsText !== undefined ? claimOf(row, row.assertsText) : (row.asserts ?? null);
+      const claimed =
+        row.assertsText !== undefined ? claimOf(row, row.assertsText, v) : (row.asserts ?? null);
       if (claimed === null) return 'a statement needs what it asserts';
       const holds = value === claimed;
       return item.answer === holds
@@ -696,7 +848,7 @@ function checkFactOrThrow(engine: WyrnEngineService, row: FactRow, item: FactIte
         : `engine says ${String(value)}, the statement claims ${String(claimed)}`;
     }
     case 'fill': {
-      const claimed = claimOf(row, String(item.answer));
+      const claimed = claimOf(row, String(item.answer), v);
       return claimed === value
         ? null
         : `engine says ${String(value)}, the item answers ${String(item.answer)}`;
@@ -704,7 +856,7 @@ function checkFactOrThrow(engine: WyrnEngineService, row: FactRow, item: FactIte
     case 'choice': {
       const matches = item.options.map((o, i) => {
         const given = row.optionValues?.[i];
-        const claim = given === undefined ? optionClaim(row, o) : claimOf(row, given);
+        const claim = given === undefined ? optionClaim(row, o, v) : claimOf(row, given, v);
         return claim === value;
       });
       const verdict = onlyMatch(matches, item.answer);

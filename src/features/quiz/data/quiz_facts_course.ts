@@ -115,10 +115,9 @@ export const QUIZ_FACTS_COURSE: readonly FactRow[] = [
   },
   {
     id: 'sc_sp_001',
-    check: 'judgement',
+    check: 'voidSuit',
     variant: 'sichuan',
-    topic: 'strategy',
-    reason: 'which suit to give up depends on the hand’s blocks, not on the counts alone',
+    optionValues: ['万', '条', '筒', null],
   },
   { id: 'sc_sp_002', check: 'rule', variant: 'sichuan', probe: 'chiAllowed', asserts: false },
   {

@@ -226,7 +226,7 @@ describe('the course bank', () => {
     ['prac_002', 'general', 'interactivePuzzle', 4, 0, 3],
     ['hz_sp_001', 'hongzhong', 'meldDecision', 4, 0, 1],
     ['hz_sp_002', 'hongzhong', 'discardChoice', 4, 0, 2],
-    ['sc_sp_001', 'sichuan', 'discardChoice', 4, 3, 2],
+    ['sc_sp_001', 'sichuan', 'discardChoice', 4, 0, 2],
     ['sc_sp_002', 'sichuan', 'trueFalse', 2, 0, 1],
     ['ri_sp_001', 'riichi', 'meldDecision', 4, 0, 3],
     ['ri_sp_002', 'riichi', 'fanRecognition', 4, 0, 1],
@@ -249,7 +249,7 @@ describe('the course bank', () => {
     );
   });
 
-  it('words every true/false question 正确 / 错误 and keeps sc_sp_001 as written', () => {
+  it('words every true/false question 正确 / 错误 and keeps the question, hand and options of sc_sp_001 as written', () => {
     for (const [, q] of all) {
       if (q.type === 'trueFalse')
         expect([...q.options.map((o) => o.label)].sort(), q.id).toEqual(['正确', '错误']);
@@ -259,7 +259,6 @@ describe('the course bank', () => {
       question: '四川血战定缺：万3张条5张筒5张，缺哪门？',
       tileIds: [0, 4, 8, 36, 40, 44, 48, 52, 72, 76, 80, 84, 88],
       options: [{ label: '缺万(最少)' }, { label: '缺条' }, { label: '缺筒' }, { label: '看搭子再决定' }],
-      studyNote: '血战定缺公式：缺门分=张数×1-搭子数×3-对子数×2。分最高的门缺掉。',
     });
     expect(courseTileIds('1万2万3万1条2条3条4条5条1筒2筒3筒4筒5筒')).toEqual(sc.tileIds);
   });

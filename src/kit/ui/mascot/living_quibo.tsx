@@ -1,4 +1,5 @@
-// The living mascot: the picture of its mood, gently breathing (and bouncing when celebrating).
+// The living mascot: the picture of its mood (or of an expression the caller picks), gently breathing, and
+// bouncing when celebrating. The state keeps the motion whichever picture is shown.
 import './living_quibo.css';
 
 import { MascotExpression, type MascotResolution, assetUrl } from '#/kit/ui/mascot/mascot_expression';
@@ -34,12 +35,16 @@ export function LivingQuibo({
   state,
   size,
   celebration = false,
+  expression,
 }: {
   state: QuiboState;
   size: number;
   celebration?: boolean;
+  /** The picture to show instead of the state's own mood. */
+  expression?: MascotExpression;
 }) {
-  const src = assetUrl(MascotExpression.assetPathForRes(MOOD[state], resolutionFor(size)));
+  const picture = expression ?? MOOD[state];
+  const src = assetUrl(MascotExpression.assetPathForRes(picture, resolutionFor(size)));
   return (
     <span
       className={celebration || state === 'celebrate' ? 'z-quibo z-quibo--bounce' : 'z-quibo'}

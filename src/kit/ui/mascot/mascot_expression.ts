@@ -23,6 +23,9 @@ export const MASCOT_EXPRESSIONS = [
   'coolSunglasses',
   'thumbsUp',
   'disappointedMild',
+  'nodding',
+  'facepalm',
+  'proud',
 ] as const;
 export type MascotExpression = (typeof MASCOT_EXPRESSIONS)[number];
 
@@ -53,6 +56,9 @@ const FILE_NAME: Record<MascotExpression, string> = {
   coolSunglasses: 'cool_sunglasses',
   thumbsUp: 'thumbs_up',
   disappointedMild: 'disappointed_mild',
+  nodding: 'nodding',
+  facepalm: 'facepalm',
+  proud: 'proud',
 };
 
 /** The resolution a picture shown at `size` px is drawn from: 128 up to 150, 256 up to 300, else 512. */
