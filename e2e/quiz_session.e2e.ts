@@ -8,6 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
+import { answerQuestion, continueFrom, currentQuestion, openSkillTree } from './support/quiz_session';
 
 afterAll(async () => {
   await closeBrowser();
@@ -20,105 +21,18 @@ const balance = async (page: Page): Promise<number> => {
   return raw === null ? 0 : (JSON.parse(raw) as { v: number }).v;
 };
 
-/** The question on screen (while the slide runs, the one leaving is in its own layer). */
-const current = (page: Page) => page.getByTestId('quiz_transition_in').getByTestId('quiz_question');
-
-/** Answers the question on screen; returns the verdict given, or null when it could only be skipped. */
-async function answer(page: Page, wantRight: boolean): Promise<boolean | null> {
-  const q = current(page);
-  const kind = await q.getAttribute('data-kind');
-  const pick = async (prefix: string): Promise<boolean> => {
-    const right = q.locator(`[data-testid^="${prefix}"][data-right]`).first();
-    const wrong = q.locator(`[data-testid^="${prefix}"]:not([data-right])`).first();
-    if (!wantRight && (await wrong.count()) > 0) {
-      await wrong.click();
-      return false;
-    }
-    await right.click();
-    return true;
-  };
-  switch (kind) {
-    case 'choice':
-      return pick('quiz_choice_');
-    case 'truefalse':
-      return pick('quiz_tf_');
-    case 'fill': {
-      if ((await q.getByTestId('quiz_fill_input').count()) > 0) {
-        const input = q.getByTestId('quiz_fill_input');
-        const text = wantRight ? ((await input.getAttribute('data-answer')) ?? '') : 'zzz';
-        await input.fill(text);
-        await input.press('Enter');
-        return wantRight;
-      }
-      return pick('quiz_digit_');
-    }
-    case 'tile_pick': {
-      const verdict = await pick('quiz_pick_');
-      await q.getByTestId('quiz_pick_confirm').getByRole('button').click();
-      return verdict;
-    }
-    case 'spot_error': {
-      const skip = q.getByTestId('quiz_spot_error_skip');
-      if ((await skip.count()) > 0) {
-        await skip.getByRole('button').click();
-        return null;
-      }
-      await q.getByTestId('spot_group_0').waitFor();
-      return pick('spot_group_');
-    }
-    case 'dialogue':
-      await q.getByTestId('dialogue_option_0').waitFor();
-      return pick('dialogue_option_');
-    case 'matching': {
-      const lefts = q.locator('[data-testid^="match_left_"][data-pair]');
-      for (let i = 0; i < (await lefts.count()); i++) {
-        const left = lefts.nth(i);
-        const pair = await left.getAttribute('data-pair');
-        await left.click();
-        await q.getByTestId(`match_right_${pair}`).click();
-      }
-      return true;
-    }
-    case 'ordering':
-      // The shown order never starts solved: confirming it as shown is a wrong answer.
-      await q.getByTestId('order_confirm').getByRole('button').click();
-      return false;
-    case null:
-    default:
-      throw new Error(`unexpected question kind ${kind}`);
-  }
-}
-
-/** Continues from the explanation sheet until the page moves on. */
-async function continueFrom(page: Page, moved: () => Promise<boolean>) {
-  await expect
-    .poll(
-      async () => {
-        if (await moved()) return true;
-        const next = page.getByTestId('quiz_feedback_continue').getByRole('button');
-        if (await next.isVisible()) await next.click({ timeout: 1000 }).catch(() => undefined);
-        return moved();
-      },
-      { timeout: 10_000 },
-    )
-    .toBe(true);
-}
-
 describe('a quiz session', () => {
   it('runs a red-dragon practice quiz from the skill tree to its chest', async () => {
     const { page, context, console: lines } = await openApp();
     let step = 'start';
     try {
       await passFirstOpen(page);
-      await page.getByRole('tab', { name: '学习' }).click();
-      await page.getByRole('button', { name: /^学麻将/ }).click();
-      const tree = page.getByTestId('noxi_skill_tree_screen');
-      await tree.waitFor({ timeout: 10_000 });
+      const tree = await openSkillTree(page);
       await tree.getByTestId('skill_tree_quiz_hongzhong:medium').click();
 
       const screen = page.getByTestId('quiz_screen');
       await page.getByTestId('quiz_skeleton').waitFor({ timeout: 10_000 });
-      await current(page).waitFor({ timeout: 20_000 });
+      await currentQuestion(page).waitFor({ timeout: 20_000 });
 
       // Leaving asks first, from the close button and from the browser's back.
       await page.getByTestId('quiz_close').click();
@@ -137,8 +51,8 @@ describe('a quiz session', () => {
       for (let i = 0; i < 10; i++) {
         step = `question ${i}`;
         await expect.poll(() => screen.getAttribute('data-index')).toBe(String(i));
-        await current(page).waitFor();
-        const verdict = await answer(page, i !== 1);
+        await currentQuestion(page).waitFor();
+        const verdict = await answerQuestion(page, i !== 1);
         if (verdict === null) {
           if (i < 9) await expect.poll(() => screen.getAttribute('data-index')).toBe(String(i + 1));
           continue;
@@ -230,12 +144,12 @@ describe('a quiz session', () => {
       ];
       for (const [i, name] of shots.entries()) {
         await expect.poll(() => screen.getAttribute('data-index'), { timeout: 20_000 }).toBe(String(i));
-        await current(page).waitFor();
-        const kind = await current(page).getAttribute('data-kind');
+        await currentQuestion(page).waitFor();
+        const kind = await currentQuestion(page).getAttribute('data-kind');
         if (kind === 'dialogue') await page.getByTestId('dialogue_option_0').waitFor();
         if (name !== 'quiz_choice_dev') await screenshot(page, name);
         if (i === shots.length - 1) break;
-        const verdict = await answer(page, true);
+        const verdict = await answerQuestion(page, true);
         expect(verdict).toBe(kind !== 'ordering');
         await page.getByTestId('quiz_feedback_panel').waitFor();
         await continueFrom(page, async () => (await screen.getAttribute('data-index')) !== String(i));

@@ -54,7 +54,7 @@ export function buildQuizRichTileText(text: string, style: CSSProperties): React
         if (r.kind === 'text') return <span key={i}>{r.text}</span>;
         if (!r.tiles.every((t) => TileAssetMap.fromString(t) !== null)) {
           return (
-            <span key={i} style={{ fontWeight: 900, color: '#E53935' }}>
+            <span key={i} data-unresolved-tiles={r.match} style={{ fontWeight: 900, color: '#E53935' }}>
               {r.match}
             </span>
           );

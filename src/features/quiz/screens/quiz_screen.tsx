@@ -116,7 +116,10 @@ export function appAssemblySources(): QuizAssemblySources {
 }
 
 const dev = BUILD_INFO.env === 'dev';
-/** In a development build the right controls carry "data-right", so browser tests can answer. */
+/**
+ * In a development build the right controls carry "data-right", so browser tests can answer, and the
+ * question view names its question's id ("data-question-id"), so they can tell which bank it came from.
+ */
 const rightMark = (right: boolean) => (dev && right ? { 'data-right': 'true' } : {});
 
 export function QuizScreen({
@@ -887,7 +890,12 @@ function QuestionView({
   };
 
   return (
-    <div data-testid="quiz_question" data-kind={q.questionType} style={{ padding: '12px 20px 32px' }}>
+    <div
+      data-testid="quiz_question"
+      data-kind={q.questionType}
+      {...(dev ? { 'data-question-id': q.id } : {})}
+      style={{ padding: '12px 20px 32px' }}
+    >
       <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
         <span style={tagStyle(diffColor)}>{diffText}</span>
         <span style={tagStyle(0xff1cb0f6)}>{q.variant}</span>

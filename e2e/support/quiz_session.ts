@@ -1,0 +1,98 @@
+// Answering a quiz session the way a learner does, through the development build's marks: the right
+// controls carry "data-right", a fill input its answer, a matching left item its partner.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** From the main screen to the skill tree, whose quiz entries open the sessions. */
+export async function openSkillTree(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: '学习' }).click();
+  await page.getByRole('button', { name: /^学麻将/ }).click();
+  const tree = page.getByTestId('noxi_skill_tree_screen');
+  await tree.waitFor({ timeout: 10_000 });
+  return tree;
+}
+
+/** The question on screen (while the slide runs, the one leaving is in its own layer). */
+export const currentQuestion = (page: Page): Locator =>
+  page.getByTestId('quiz_transition_in').getByTestId('quiz_question');
+
+/** Answers the question on screen; returns the verdict given, or null when it could only be skipped. */
+export async function answerQuestion(page: Page, wantRight: boolean): Promise<boolean | null> {
+  const q = currentQuestion(page);
+  const kind = await q.getAttribute('data-kind');
+  const pick = async (prefix: string): Promise<boolean> => {
+    const right = q.locator(`[data-testid^="${prefix}"][data-right]`).first();
+    const wrong = q.locator(`[data-testid^="${prefix}"]:not([data-right])`).first();
+    if (!wantRight && (await wrong.count()) > 0) {
+      await wrong.click();
+      return false;
+    }
+    await right.click();
+    return true;
+  };
+  switch (kind) {
+    case 'choice':
+      return pick('quiz_choice_');
+    case 'truefalse':
+      return pick('quiz_tf_');
+    case 'fill': {
+      if ((await q.getByTestId('quiz_fill_input').count()) > 0) {
+        const input = q.getByTestId('quiz_fill_input');
+        const text = wantRight ? ((await input.getAttribute('data-answer')) ?? '') : 'zzz';
+        await input.fill(text);
+        await input.press('Enter');
+        return wantRight;
+      }
+      return pick('quiz_digit_');
+    }
+    case 'tile_pick': {
+      const verdict = await pick('quiz_pick_');
+      await q.getByTestId('quiz_pick_confirm').getByRole('button').click();
+      return verdict;
+    }
+    case 'spot_error': {
+      const skip = q.getByTestId('quiz_spot_error_skip');
+      if ((await skip.count()) > 0) {
+        await skip.getByRole('button').click();
+        return null;
+      }
+      await q.getByTestId('spot_group_0').waitFor();
+      return pick('spot_group_');
+    }
+    case 'dialogue':
+      await q.getByTestId('dialogue_option_0').waitFor();
+      return pick('dialogue_option_');
+    case 'matching': {
+      const lefts = q.locator('[data-testid^="match_left_"][data-pair]');
+      for (let i = 0; i < (await lefts.count()); i++) {
+        const left = lefts.nth(i);
+        const pair = await left.getAttribute('data-pair');
+        await left.click();
+        await q.getByTestId(`match_right_${pair}`).click();
+      }
+      return true;
+    }
+    case 'ordering':
+      // The shown order never starts solved: confirming it as shown is a wrong answer.
+      await q.getByTestId('order_confirm').getByRole('button').click();
+      return false;
+    case null:
+    default:
+      throw new Error(`unexpected question kind ${kind}`);
+  }
+}
+
+/** Continues from the explanation sheet until the page moves on. */
+export async function continueFrom(page: Page, moved: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await moved()) return true;
+        const next = page.getByTestId('quiz_feedback_continue').getByRole('button');
+        if (await next.isVisible()) await next.click({ timeout: 1000 }).catch(() => undefined);
+        return moved();
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
