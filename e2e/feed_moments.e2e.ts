@@ -14,6 +14,7 @@ import {
   claimFeedUnlocks,
   currentFeedIndex,
   currentFeedPage,
+  isAnswerableCard,
   pageToPractice,
   pageUntil,
 } from './support/feed_pages';
@@ -152,17 +153,28 @@ describe('the feed tab, part two', () => {
       // 15 s on a practice card: the hint offer (the help line of the long press stays until a timed
       // line hides it: a tap's cheer hides after 2 s)
       step = '15 s on a practice card: the hint offer';
-      await pageToPractice(page);
+      // a page of its own: the offer comes once a page, and the current one may have had it already
+      const seenFrom = await currentFeedIndex(page);
+      await pageUntil(
+        page,
+        'new answering card',
+        async (current) => (await currentFeedIndex(page)) > seenFrom && (await isAnswerableCard(current)),
+      );
       await claimFeedUnlocks(page);
       const fab = (await page.getByTestId('feed_quibo').boundingBox())!;
       await page.mouse.click(fab.x + fab.width / 2, fab.y + fab.height / 2);
       await expect.poll(() => page.getByTestId('feed_quibo_bubble').count(), { timeout: 5_000 }).toBe(0);
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-      await page.clock.runFor(16_000);
+      // the page came up some seconds of real time ago, and the offer shows for 6 s: step the clock a
+      // second at a time until it shows (at most 16 s), and read it before the clock runs on
+      const bubble = () =>
+        page
+          .getByTestId('feed_quibo_bubble')
+          .textContent({ timeout: 1_000 })
+          .catch(() => null);
+      for (let i = 0; i < 16 && (await bubble()) !== '要不要看看提示？'; i++) await page.clock.runFor(1_000);
+      expect(await bubble()).toBe('要不要看看提示？');
       await page.clock.resume();
-      await expect
-        .poll(() => page.getByTestId('feed_quibo_bubble').textContent(), { timeout: 3_000 })
-        .toBe('要不要看看提示？');
 
       await page.reload();
       await reachMain(page);
@@ -213,7 +225,10 @@ describe('the feed tab, part two', () => {
       await card.getByTestId('ability_radar').waitFor();
       const bars = card.getByTestId('feed_week_bars').locator('[data-day]');
       expect(await bars.count()).toBe(7);
-      expect(await card.getByTestId('feed_progress_percent').textContent()).toBe('20%');
+      // the ring counts today's answers against 50: the ten above (20 %), and any the walk's own taps added
+      const percent = (await card.getByTestId('feed_progress_percent').textContent()) ?? '';
+      expect(percent).toMatch(/^\d+%$/);
+      expect(parseInt(percent, 10)).toBeGreaterThanOrEqual(20);
       await page.clock.runFor(800);
       await screenshot(page, 'feed_progress_expanded');
     } catch (e) {

@@ -54,21 +54,29 @@ export async function pageUntil(
 }
 
 /**
- * Pages down until the current page holds an answering card whose options all show on the screen (a
- * card with more options than its page holds clips the last ones).
+ * Whether the page holds an answering card whose options all show on the screen (a card with more
+ * options than its page holds clips the last ones).
  */
-export function pageToPractice(page: Page): Promise<void> {
-  return pageUntil(page, 'answering card', async (current) => {
-    // an answering card whose marked options answer it by taps (not a card ranked by dragging)
-    const card = current.locator('[data-testid="practice_card"][data-answer]:not([data-answer-mode])');
-    if ((await card.count()) === 0) return false;
-    return card.evaluate((el) =>
-      [...el.querySelectorAll('[data-testid="card_option"]')].every((o) => {
+export async function isAnswerableCard(current: Locator): Promise<boolean> {
+  // a card answered by taps on its marked options (not one ranked by dragging, timed in rounds, ...)
+  const card = current.locator('[data-testid="practice_card"][data-answer]:not([data-answer-mode])');
+  if ((await card.count()) === 0) return false;
+  return card.evaluate((el) => {
+    const options = [...el.querySelectorAll<HTMLElement>('[data-testid="card_option"]')];
+    const marked = (el.getAttribute('data-answer') ?? '').split(',');
+    return (
+      marked.every((k) => options.some((o) => o.dataset.option === k)) &&
+      options.every((o) => {
         const r = o.getBoundingClientRect();
         return r.top >= 0 && r.bottom <= window.innerHeight;
-      }),
+      })
     );
   });
+}
+
+/** Pages down until the current page holds an answering card. */
+export function pageToPractice(page: Page): Promise<void> {
+  return pageUntil(page, 'answering card', isAnswerableCard);
 }
 
 /**
