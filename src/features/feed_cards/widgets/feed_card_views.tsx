@@ -1,7 +1,6 @@
-// The feed's cards that have no folder of their own in the feature's face: the props every answering
-// card of the feed takes, and the content cards (mascot, knowledge, goals, discover, the small engagement
-// cards and the social ones), whose views live in cards/. Every callback is optional: a card calls only
-// what it was given.
+// The props every answering card of the feed takes, and the feed's content cards (mascot, knowledge,
+// goals, discover, the small engagement cards and the social ones) under the names the feed imports; their
+// views live in cards/. Every callback is optional: a card calls only what it was given.
 import type { CardData } from '#/features/feed_cards/widgets/card_question';
 
 export { LiveFeedCard } from '#/features/feed_cards/cards/live_feed_card';
