@@ -204,12 +204,13 @@ describe('the live coach at the battle table', () => {
           await page.getByTestId('battle_play_again').click({ timeout: 10_000 });
           await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
         }
-        // A bubble goes 1.6 s after it shows (the timers of a loaded machine may run a little late).
-        const done = (await bubbleLives(page)).find((l) => l.gone !== null);
-        if (!bubbleChecked && done !== undefined) {
-          expect(done.gone! - done.shown).toBeGreaterThanOrEqual(1500);
-          expect(done.gone! - done.shown).toBeLessThan(3000);
-          bubbleChecked = true;
+        // A bubble goes 1.6 s after it shows (the timers of a loaded machine may run a little late),
+        // unless the resident's next line or a new hand takes its place first: none stays 3 s, and one
+        // that was left alone lives its 1.6 s.
+        const lives = (await bubbleLives(page)).filter((l) => l.gone !== null).map((l) => l.gone! - l.shown);
+        if (!bubbleChecked && lives.length > 0) {
+          expect(Math.max(...lives)).toBeLessThan(3000);
+          bubbleChecked = lives.some((ms) => ms >= 1500);
         }
         if (!(await waitMyTurn(page))) continue;
         await openTab(page, 2);

@@ -8,6 +8,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { type FeedItemType, PRACTICE_KINDS } from '#/features/feed/models/feed_item';
+
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import {
   answerFeedCard,
@@ -153,12 +155,16 @@ describe('the feed tab, part two', () => {
       // 15 s on a practice card: the hint offer (the help line of the long press stays until a timed
       // line hides it: a tap's cheer hides after 2 s)
       step = '15 s on a practice card: the hint offer';
-      // a page of its own: the offer comes once a page, and the current one may have had it already
+      // a practice page of its own (the offer comes once a page, only on practice kinds, and the current
+      // page may have had it already)
       const seenFrom = await currentFeedIndex(page);
       await pageUntil(
         page,
         'new answering card',
-        async (current) => (await currentFeedIndex(page)) > seenFrom && (await isAnswerableCard(current)),
+        async (current) =>
+          (await currentFeedIndex(page)) > seenFrom &&
+          PRACTICE_KINDS.has((await current.getAttribute('data-kind')) as FeedItemType) &&
+          (await isAnswerableCard(current)),
       );
       await claimFeedUnlocks(page);
       const fab = (await page.getByTestId('feed_quibo').boundingBox())!;
