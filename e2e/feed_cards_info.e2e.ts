@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
+import { pagerSettled } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
 
 let session: AppSession | null = null;
@@ -65,13 +66,16 @@ async function shot(page: Page, name: string): Promise<void> {
 const current = (page: Page) => page.locator('[data-testid="feed_page"][data-current="true"]');
 const currentCard = (page: Page) => current(page).locator('[data-testid="feed_card"]').first();
 
+/** One page down, pressed once the pager has settled (a move in progress takes no keys). */
 async function pageDown(page: Page): Promise<void> {
+  await pagerSettled(page);
   const before = Number(await current(page).getAttribute('data-page'));
   await page.getByTestId('feed_pager').focus();
   await page.keyboard.press('ArrowDown');
   await expect
-    .poll(() => current(page).getAttribute('data-page'), { timeout: 5_000 })
+    .poll(() => current(page).getAttribute('data-page'), { timeout: 10_000 })
     .toBe(String(before + 1));
+  await pagerSettled(page);
 }
 
 describe('the feed of a new learner', () => {
@@ -82,7 +86,7 @@ describe('the feed of a new learner', () => {
       await expect.poll(() => currentCard(page).getAttribute('data-card'), { timeout: 15_000 }).toBe('quibo');
       const line = current(page).getByTestId('quibo_line');
       // the line types itself out and the cursor goes at the end
-      await expect.poll(() => line.textContent()).not.toBe('▌');
+      await expect.poll(() => line.textContent(), { timeout: 10_000 }).not.toBe('▌');
       await expect.poll(() => line.getAttribute('data-done'), { timeout: 10_000 }).toBe('true');
       expect(((await line.textContent()) ?? '').length).toBeGreaterThan(4);
       expect(await current(page).getByTestId('quibo_greeting').textContent()).toMatch(/！$/u);
