@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
+import { pageUntil } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
 
 let session: AppSession | null = null;
@@ -106,21 +107,11 @@ describe('the feed', () => {
       await passFirstOpen(page);
       await page.getByTestId('feed_status_bar').waitFor({ timeout: 45_000 });
       const current = page.locator('[data-testid="feed_page"][data-current="true"]');
-      const seen: string[] = [];
       const mine = () =>
         current.locator(
           MINE.map((k) => `[data-card="${k}"]:has([data-testid="practice_card"][data-answer])`).join(', '),
         );
-      for (let i = 0; i < 40 && (await mine().count()) === 0; i++) {
-        const at = Number(await current.getAttribute('data-page'));
-        seen.push(`${await current.getAttribute('data-kind')}`);
-        await page.getByTestId('feed_pager').focus();
-        await page.keyboard.press('ArrowDown');
-        await expect
-          .poll(async () => Number(await current.getAttribute('data-page')), { timeout: 5_000 })
-          .toBe(at + 1);
-      }
-      expect(await mine().count(), `none of these kinds among ${seen.join(' ')}`).toBe(1);
+      await pageUntil(page, 'card of these kinds', async () => (await mine().count()) > 0, 40);
       // the page itself, which stays put while the feed moves on after the answer
       const card = page.locator(
         `[data-testid="feed_page"][data-page="${await current.getAttribute('data-page')}"]`,
