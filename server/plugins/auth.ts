@@ -39,23 +39,37 @@ export function replyError(reply: FastifyReply, status: number, error: string, d
   return reply.code(status).send({ error, detail });
 }
 
-/** The signing key: the configured one, else the data folder's key file, made on first start. */
-export function resolveTokenKey(settings: Pick<Settings, 'tokenKey' | 'dataDir'>): Buffer {
-  if (settings.tokenKey !== '') {
-    if (settings.tokenKey.length < MIN_KEY_LENGTH) {
-      throw new Error(`ZORBISCA_TOKEN_KEY must be at least ${MIN_KEY_LENGTH} characters`);
+/**
+ * A server secret: the configured one (at least 32 characters), else a random key kept in the data
+ * folder's `fileName`, made on first start and read afterwards.
+ */
+export function resolveServerKey(
+  configured: string,
+  setting: string,
+  dataDir: string,
+  fileName: string,
+  what: string,
+): Buffer {
+  if (configured !== '') {
+    if (configured.length < MIN_KEY_LENGTH) {
+      throw new Error(`${setting} must be at least ${MIN_KEY_LENGTH} characters`);
     }
-    return Buffer.from(settings.tokenKey, 'utf8');
+    return Buffer.from(configured, 'utf8');
   }
-  const file = join(settings.dataDir, KEY_FILE);
+  const file = join(dataDir, fileName);
   try {
     writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
   }
   const key = readFileSync(file, 'utf8').trim();
-  if (key.length < MIN_KEY_LENGTH) throw new Error(`the token key file ${file} is too short`);
+  if (key.length < MIN_KEY_LENGTH) throw new Error(`the ${what} key file ${file} is too short`);
   return Buffer.from(key, 'utf8');
+}
+
+/** The signing key: the configured one, else the data folder's key file, made on first start. */
+export function resolveTokenKey(settings: Pick<Settings, 'tokenKey' | 'dataDir'>): Buffer {
+  return resolveServerKey(settings.tokenKey, 'ZORBISCA_TOKEN_KEY', settings.dataDir, KEY_FILE, 'token');
 }
 
 function b64url(buf: Buffer): string {

@@ -6,9 +6,7 @@
 // counts, and one result is kept per user, day and variant. Sending the kept result again answers ok
 // (a stashed submission re-sent after a lost answer); a different one is refused with 409, so playing
 // the challenge again earns nothing twice.
-import { createHmac, randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHmac } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
@@ -16,7 +14,7 @@ import { Type } from 'typebox';
 
 import { ENGINE_VARIANT_IDS, WYRN_ENGINE_VERSION } from '../../../engine/index';
 import { sameResult, type SyncDailyResult, SyncDailyRepository } from '../../db/sync_daily_repository';
-import { signedIn } from '../../plugins/auth';
+import { resolveServerKey, signedIn } from '../../plugins/auth';
 import type { Settings } from '../../settings';
 
 export const SYNC_SUBMIT_BODY_LIMIT = 4 * 1024;
@@ -25,7 +23,6 @@ export const SYNC_MAX_DECISIONS = 200;
 /** How far the sent sync rate may lie from the S share of its counts (it is rounded to one decimal). */
 const RATE_TOLERANCE = 0.05;
 const KEY_FILE = 'sync_seed.key';
-const MIN_KEY_LENGTH = 32;
 
 const Variant = Type.Union(ENGINE_VARIANT_IDS.map((v) => Type.Literal(v)));
 const Count = Type.Integer({ minimum: 0, maximum: SYNC_MAX_DECISIONS });
@@ -68,21 +65,7 @@ function localYesterday(ms: number): string {
 
 /** The seed key: the configured one, else the data folder's key file, made on first start. */
 export function resolveSyncSeedKey(settings: Pick<Settings, 'syncSeedKey' | 'dataDir'>): Buffer {
-  if (settings.syncSeedKey !== '') {
-    if (settings.syncSeedKey.length < MIN_KEY_LENGTH) {
-      throw new Error(`ZORBISCA_SYNC_SEED_KEY must be at least ${MIN_KEY_LENGTH} characters`);
-    }
-    return Buffer.from(settings.syncSeedKey, 'utf8');
-  }
-  const file = join(settings.dataDir, KEY_FILE);
-  try {
-    writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-  }
-  const key = readFileSync(file, 'utf8').trim();
-  if (key.length < MIN_KEY_LENGTH) throw new Error(`the seed key file ${file} is too short`);
-  return Buffer.from(key, 'utf8');
+  return resolveServerKey(settings.syncSeedKey, 'ZORBISCA_SYNC_SEED_KEY', settings.dataDir, KEY_FILE, 'seed');
 }
 
 /** The day's seed of a variant: 15 hex digits (60 bits) of an HMAC, the same for every player. */
