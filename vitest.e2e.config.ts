@@ -1,17 +1,33 @@
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { defineConfig } from 'vitest/config';
 
+/**
+ * Browser files run side by side, one headless Chromium per worker, on the one build and server of the
+ * global setup. `ZORBISCA_E2E_WORKERS` sets the pool; otherwise half the cores, at least 2 and at most 6
+ * (each worker drives a browser that itself wants a core or two).
+ */
+function workers(): number {
+  const set = Number(process.env.ZORBISCA_E2E_WORKERS ?? '');
+  if (Number.isInteger(set) && set >= 1) return set;
+  return Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2)));
+}
+
 // Browser tests: headless Chromium (Debian's) driven by playwright-core against a server built and started
-// by the global setup. Files run one after another; each test opens its own fresh browser profile. The
-// tests may read the app's own data modules (the question banks) through the "#" alias, as unit tests do.
+// by the global setup. Each test opens its own fresh browser profile and, where it writes server state,
+// its own user (or its own server from the support helpers). The tests may read the app's own data
+// modules (the question banks) through the "#" alias, as unit tests do.
 export default defineConfig({
   resolve: { alias: { '#': join(import.meta.dirname, 'src') } },
   test: {
     name: 'e2e',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
-    fileParallelism: false,
+    pool: 'forks',
+    fileParallelism: true,
+    maxWorkers: workers(),
+    minWorkers: 1,
     testTimeout: 60_000,
     hookTimeout: 180_000,
   },

@@ -4,7 +4,7 @@ import type { Page, Response } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
-import { codeFromSink } from './support/sign_in';
+import { codeFromSink, freshPhone } from './support/sign_in';
 
 afterAll(async () => {
   await closeBrowser();
@@ -78,7 +78,7 @@ describe('account on the local server', () => {
       }
 
       // Phone sign-in with the code from the sink closes the login screen; the masked phone shows.
-      const phone = `139${String(Date.now() % 100_000_000).padStart(8, '0')}`;
+      const phone = freshPhone();
       await login.waitFor();
       await login.getByTestId('login_phone').fill(phone);
       await login.getByTestId('login_get_code').getByRole('button').click();

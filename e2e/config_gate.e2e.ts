@@ -8,11 +8,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 
 import { closeBrowser, launchBrowser, screenshot, VIEWPORT } from './support/browser';
-import { type ExtraServer, startExtraServer } from './support/extra_server';
+import { type ExtraServer, startExtraServer, startsOwnServer, routeToServer } from './support/extra_server';
 
-const configFile = () => join(inject('dataDir'), 'app-config.json');
+// The forced update publishes configurations: on a server of the file's own, which serves the app too,
+// not on the one other files share.
+const own = startsOwnServer();
+const configFile = () => join(own.server.dataDir, 'app-config.json');
 
-/** Publishes a configuration on the shared server; the shipped fallback is version 2026-12-01.1. */
+/** Publishes a configuration on the file's server; the shipped fallback is version 2026-12-01.1. */
 function publishConfig(configVersion: string, minSupportedBuild: string): void {
   writeFileSync(
     configFile(),
@@ -28,9 +31,13 @@ function publishConfig(configVersion: string, minSupportedBuild: string): void {
 const contexts: BrowserContext[] = [];
 let extra: ExtraServer | null = null;
 
-/** A fresh phone profile; `prepare` runs before the app is opened (routes must be in place by then). */
+/**
+ * A fresh phone profile; `prepare` runs before the app is opened (routes must be in place by then), and
+ * `server` takes the profile's requests instead of the shared server.
+ */
 async function open(
   prepare: (page: Page) => Promise<void> = async () => {},
+  server?: ExtraServer,
 ): Promise<{ page: Page; lines: string[] }> {
   const browser = await launchBrowser();
   const context = await browser.newContext({
@@ -41,6 +48,7 @@ async function open(
     locale: 'zh-CN',
   });
   contexts.push(context);
+  if (server !== undefined) await routeToServer(context, server);
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
@@ -67,12 +75,16 @@ async function selfCheckDone(page: Page): Promise<string[]> {
   return (await appLog(page)).filter((l) => l.includes('[Gate]'));
 }
 
-/** Presses the browser's back button and lets the app handle the traversal. */
+/**
+ * Presses the browser's back button and lets the app handle the traversal: its answer to the popstate
+ * (a history entry pushed back) is in place two frames later.
+ */
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        window.addEventListener('popstate', () => setTimeout(resolve, 100), { once: true });
+        const twoFrames = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        window.addEventListener('popstate', twoFrames, { once: true });
         history.back();
       }),
   );
@@ -99,7 +111,7 @@ afterAll(async () => {
 
 describe('forced update', () => {
   it('holds an old build behind the update screen that back cannot leave, and lets it go again', async () => {
-    const { page, lines } = await open();
+    const { page, lines } = await open(async () => {}, own.server);
     await withDiagnostics(lines, async () => {
       const gate = page.getByTestId('force_update_screen');
       await page.locator('.app-root').waitFor({ timeout: 15_000 });

@@ -3,14 +3,18 @@
 // matches in its IndexedDB cache, records the tampered one in the degrade log, and does not ask again on
 // the next launch. At start-up it also fetches and caches the rules of every server variant.
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp } from './support/browser';
+import { startsOwnServer } from './support/extra_server';
 
-const published = join(inject('dataDir'), 'wyrn_release');
+// The release is published on a server of the file's own: on the shared one every other file's app
+// would fetch it too.
+const own = startsOwnServer();
+const published = () => join(own.server.dataDir, 'wyrn_release');
 const GOOD = 'assets/quiz_bank/e2e_new.json';
 const BAD = 'assets/quiz_bank/e2e_tampered.json';
 
@@ -28,10 +32,10 @@ const record = (assetPath: string, released: string) => ({
 });
 
 beforeAll(() => {
-  write(join(published, GOOD), '[{"q":"新题"}]');
-  write(join(published, BAD), '[{"q":"改过"}]');
+  write(join(published(), GOOD), '[{"q":"新题"}]');
+  write(join(published(), BAD), '[{"q":"改过"}]');
   write(
-    join(published, 'wyrn_release_manifest.json'),
+    join(published(), 'wyrn_release_manifest.json'),
     JSON.stringify({
       signedBy: 'zorbisca-release',
       minAppVersion: '24',
@@ -43,12 +47,11 @@ beforeAll(() => {
 
 afterAll(async () => {
   await closeBrowser();
-  rmSync(published, { recursive: true, force: true });
 });
 
 describe('engine hot update', () => {
   it('caches the good package, refuses the tampered one, and skips the next launch', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp({ server: own.server });
     const releaseRequests: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.includes('/wyrn/release/'))

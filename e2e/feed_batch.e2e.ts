@@ -6,15 +6,20 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { insertPost, insertRoom, insertUser, insertVideo } from '../server/routes/feed_content_test_kit';
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { startsOwnServer } from './support/extra_server';
+
+// The video, post and room live on a server of the file's own: other files read the feed's content
+// from the shared one.
+const own = startsOwnServer();
 
 const TAG = `e2e-${Date.now()}`;
 
 beforeAll(() => {
-  const db = new Database(join(inject('dataDir'), 'zorbisca.sqlite'));
+  const db = new Database(join(own.server.dataDir, 'zorbisca.sqlite'));
   try {
     db.pragma('foreign_keys = ON');
     insertVideo(db, { id: `${TAG}-video`, title: '红中起手三步', coachName: '阿龙老师' });
@@ -60,6 +65,7 @@ describe('feed batch view', () => {
       console: lines,
     } = await openApp({
       path: '/dev/questions.html?view=batch&variant=changsha',
+      server: own.server,
     });
     try {
       const view = page.getByTestId('dev-batch');

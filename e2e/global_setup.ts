@@ -1,7 +1,13 @@
 // Builds the app for a free loopback port, starts the server on it with a throwaway data folder, and
 // hands the base address to the tests. The server is stopped when the run ends.
+//
+// `ZORBISCA_E2E_REUSE_BUILD=<name>` keeps the build (and the port it was made for) in
+// .tmp/e2e/reuse-<name>/ and reuses it on the next run with that name, for working on the tests
+// themselves; delete the folder after changing the app. The gate never sets it: every `npm test` builds
+// afresh.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,28 +19,57 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     dataDir: string;
+    /** The built app, which a test's own server may serve too. */
+    distDir: string;
   }
 }
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
+/** The port and folder of the build, and whether it must be made. */
+async function buildPlace(
+  work: string,
+): Promise<{ port: number; outDir: string; fresh: boolean; keep: boolean }> {
+  const name = process.env.ZORBISCA_E2E_REUSE_BUILD ?? '';
+  if (/^[\w-]+$/.test(name)) {
+    const reuse = join(work, `reuse-${name}`);
+    const portFile = join(reuse, 'port');
+    const outDir = join(reuse, 'dist');
+    if (existsSync(portFile) && existsSync(join(outDir, 'index.html'))) {
+      const port = Number(readFileSync(portFile, 'utf8'));
+      if (await portIsFree(port)) return { port, outDir, fresh: false, keep: true };
+    }
+    const port = await freePort();
+    mkdirSync(reuse, { recursive: true });
+    writeFileSync(portFile, String(port));
+    return { port, outDir, fresh: true, keep: true };
+  }
   const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
+  return { port, outDir: join(work, `dist-${port}`), fresh: true, keep: false };
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const work = join(PROJECT_ROOT, '.tmp', 'e2e');
   mkdirSync(work, { recursive: true });
-  const outDir = join(work, `dist-${port}`);
+  const { port, outDir, fresh, keep } = await buildPlace(work);
+  const base = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'zorbisca-e2e-'));
 
   const env = { ...process.env, ZORBISCA_DEV_API_BASE: base, NODE_ENV: 'production' };
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'dev', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: PROJECT_ROOT,
-      env,
-      stdio: 'inherit',
-    },
-  );
-  if (built.status !== 0) throw new Error('app build for the browser tests failed');
+  if (fresh) {
+    const built = spawnSync(
+      'npx',
+      ['vite', 'build', '--mode', 'dev', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      { cwd: PROJECT_ROOT, env, stdio: 'inherit' },
+    );
+    if (built.status !== 0) throw new Error('app build for the browser tests failed');
+  }
 
   const child = spawnServer({
     ...env,
@@ -54,11 +89,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   project.provide('baseUrl', base);
   project.provide('dataDir', dataDir);
+  project.provide('distDir', outDir);
 
   return async () => {
-    child.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    rmSync(outDir, { recursive: true, force: true });
+    if (child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    if (!keep) rmSync(outDir, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   };
 }

@@ -5,15 +5,17 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { startsOwnServer } from './support/extra_server';
 import { passFirstOpen, reachMain } from './support/first_open';
 
-const configFile = () => join(inject('dataDir'), 'app-config.json');
+// The foreground test publishes a configuration: on a server of its own, not the one other files share.
+const own = startsOwnServer();
+const configFile = () => join(own.server.dataDir, 'app-config.json');
 
 afterAll(async () => {
-  rmSync(configFile(), { force: true });
   await closeBrowser();
 });
 
@@ -158,7 +160,7 @@ describe('main screen', () => {
   });
 
   it('refreshes the remote configuration when the app returns to the foreground', async () => {
-    const { page, context, console: lines } = await openApp();
+    const { page, context, console: lines } = await openApp({ server: own.server });
     try {
       await passFirstOpen(page);
       // The app's clock under the test's hand from the next start on; it keeps running in real time.
@@ -178,10 +180,15 @@ describe('main screen', () => {
         configFile(),
         JSON.stringify({ schemaVersion: 1, configVersion: '2026-12-28.7', flags: {}, content: {} }),
       );
-      // A return within ten minutes of the last fetch does not reach the server again.
+      const configRequests: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/app-config') configRequests.push(r.url());
+      });
+      // A return within ten minutes of the last fetch does not reach the server again: of the two
+      // returns below, only the one past the ten minutes asks, so one request reaches the server by the
+      // time the second return's configuration is active.
       await setVisibility(page, 'hidden');
       await setVisibility(page, 'visible');
-      await page.waitForTimeout(500);
       expect((await logLines(page)).some((l) => l.includes('2026-12-28.7'))).toBe(false);
 
       await page.clock.fastForward('11:00');
@@ -195,6 +202,7 @@ describe('main screen', () => {
         undefined,
         { timeout: 10_000 },
       );
+      expect(configRequests).toHaveLength(1);
     } catch (e) {
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {

@@ -4,15 +4,18 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { type ExtraServer, startsOwnServer } from './support/extra_server';
 import { passFirstOpen, reachMain } from './support/first_open';
+import { nextFrames } from './support/settle';
 
-const configFile = () => join(inject('dataDir'), 'app-config.json');
+// The flag test publishes a configuration: on a server of its own, not the one other files share.
+const own = startsOwnServer();
+const configFile = () => join(own.server.dataDir, 'app-config.json');
 
 afterAll(async () => {
-  rmSync(configFile(), { force: true });
   await closeBrowser();
 });
 
@@ -30,8 +33,8 @@ async function waitForLog(page: Page, text: string): Promise<void> {
 }
 
 /** A fresh profile past its first open, then the app opened at `path`. */
-async function openAt(path: string) {
-  const session = await openApp();
+async function openAt(path: string, server?: ExtraServer) {
+  const session = await openApp(server === undefined ? {} : { server });
   await passFirstOpen(session.page);
   await session.page.goto(session.baseUrl + path);
   return session;
@@ -62,8 +65,7 @@ describe('links', () => {
   });
 
   it('"/zozod?variant=guobiao" logs the gate line while its flag is off and opens the demo once it is on', async () => {
-    rmSync(configFile(), { force: true });
-    const { page, context, baseUrl, console: lines } = await openAt('/zozod?variant=guobiao');
+    const { page, context, baseUrl, console: lines } = await openAt('/zozod?variant=guobiao', own.server);
     try {
       await waitForLog(page, '[deeplink] heqie 入口已上闸(enableZozodDemo=false), 忽略');
       await reachMain(page);
@@ -112,9 +114,10 @@ describe('links', () => {
       const { page, context, baseUrl, console: lines } = await openAt(path);
       try {
         await reachMain(page);
-        // The address settles back to the root once the link is dropped; a wrong route would have opened by then.
+        // The address settles back to the root once the link is read; a route it opened would be pushed
+        // in the frame after that.
         await expect.poll(() => page.url(), { timeout: 10_000 }).toBe(`${baseUrl}/`);
-        await page.waitForTimeout(500);
+        await nextFrames(page);
         // Only the bottom route is on the navigator.
         expect(await page.locator('.z-route').count()).toBe(1);
         const routed = (await logLines(page)).filter((l) => l.includes('[deeplink]') || l.includes('[join]'));

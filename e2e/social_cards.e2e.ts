@@ -2,25 +2,28 @@
 // user meets them: a guest's like gets the login notice and sends nothing; signed in, a like the server
 // fails reverts, a sent comment joins the end of the list and the count, and publishing from the compose
 // prompt turns the prompt into the new post; a live card checks its room (ended or on air); a trial
-// video opens the player and a paid one the lock dialog. The server is the run's shared one, so what the
-// test stores is removed again when it ends (other tests read the feed's content from it).
+// video opens the player and a paid one the lock dialog. The rows live on a server of the file's own:
+// other files read the feed's content from the shared one.
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { insertClass } from '../server/routes/coaching/coaching_test_kit';
 import { insertPost, insertRoom, insertUser, insertVideo } from '../server/routes/feed_content_test_kit';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
+import { startsOwnServer } from './support/extra_server';
 import { freshPhone, signInByPhone } from './support/sign_in';
+
+const own = startsOwnServer();
 
 const TAG = `cards-${Date.now()}`;
 const PUBLISHED = `${TAG} 第一次发帖，请多指教`;
 let postId = 0;
 
 function withDb(work: (db: Database.Database) => void): void {
-  const db = new Database(join(inject('dataDir'), 'zorbisca.sqlite'));
+  const db = new Database(join(own.server.dataDir, 'zorbisca.sqlite'));
   try {
     db.pragma('foreign_keys = ON');
     work(db);
@@ -41,20 +44,6 @@ beforeAll(() => {
   });
 });
 
-afterAll(() => {
-  withDb((db) => {
-    const like = `${TAG}%`;
-    db.prepare('DELETE FROM community_posts WHERE user_id = ? OR content = ?').run(
-      `${TAG}-author`,
-      PUBLISHED,
-    );
-    db.prepare('DELETE FROM users WHERE id = ?').run(`${TAG}-author`);
-    db.prepare('DELETE FROM live_rooms WHERE room_id LIKE ?').run(like);
-    db.prepare('DELETE FROM creator_contents WHERE id LIKE ?').run(like);
-    db.prepare('DELETE FROM coaching_classes WHERE id LIKE ?').run(like);
-  });
-});
-
 let session: AppSession | null = null;
 
 afterEach(async () => {
@@ -67,7 +56,7 @@ afterAll(async () => {
 });
 
 async function cardPage(query: string): Promise<Page> {
-  session ??= await openApp({ path: '/dev/cards.html?still=1' });
+  session ??= await openApp({ path: '/dev/cards.html?still=1', server: own.server });
   const { page, baseUrl } = session;
   await page.goto(`${baseUrl}/dev/cards.html?still=1&${query}`);
   await page.locator('[data-testid="dev-social-cards"][data-status="ready"]').waitFor({ timeout: 30_000 });
@@ -94,7 +83,7 @@ describe('the community post card', () => {
     expect(await likeCount(page)).toBe('0');
     expect(likes).toEqual([]);
 
-    await signInByPhone(page, freshPhone());
+    await signInByPhone(page, freshPhone(), own.server.dataDir);
     await page.route('**/api/community/posts/*/like', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"server_error"}' }),
     );

@@ -9,16 +9,21 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { closeBrowser, launchBrowser, screenshot, VIEWPORT } from './support/browser';
+import { type ExtraServer, startsOwnServer, routeToServer } from './support/extra_server';
 
-const configFile = () => join(inject('dataDir'), 'app-config.json');
+// The flag test publishes a configuration: on a server of its own, not the one other files share.
+const own = startsOwnServer();
+const configFile = () => join(own.server.dataDir, 'app-config.json');
 
 afterAll(async () => {
-  rmSync(configFile(), { force: true });
   await closeBrowser();
 });
 
-/** A fresh phone profile on the stores page; `prepare` runs before the page is opened. */
-async function openStores(prepare: (page: Page) => Promise<void> = async () => {}) {
+/**
+ * A fresh phone profile on the stores page; `prepare` runs before the page is opened, and `server` takes
+ * the profile's requests instead of the shared server.
+ */
+async function openStores(prepare: (page: Page) => Promise<void> = async () => {}, server?: ExtraServer) {
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -27,6 +32,7 @@ async function openStores(prepare: (page: Page) => Promise<void> = async () => {
     hasTouch: true,
     locale: 'zh-CN',
   });
+  if (server !== undefined) await routeToServer(context, server);
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
@@ -78,7 +84,7 @@ describe("the learner's stores page", () => {
         flags: { enableDrillReading: true },
       }),
     );
-    const { page, context, lines } = await openStores();
+    const { page, context, lines } = await openStores(async () => {}, own.server);
     try {
       const row = page.getByTestId('dev-drill-reading_river');
       await row.and(page.locator('[data-enabled="true"]')).waitFor({ timeout: 15_000 });

@@ -130,16 +130,16 @@ const xpTotal = (page: Page): Promise<number> =>
     return raw === null ? 0 : Number((JSON.parse(raw) as { v?: unknown }).v ?? 0);
   });
 
-function serverRows(): { daily: { user_id: string }[]; batches: { user_id: string }[] } {
+/** The guest's rows on the shared server (other files' users write beside it). */
+function serverRows(userId: string): { daily: number; batches: number } {
   const db = new Database(join(inject('dataDir'), 'zorbisca.sqlite'), {
     readonly: true,
     fileMustExist: true,
   });
   try {
-    return {
-      daily: db.prepare('SELECT user_id FROM sync_daily_results').all() as { user_id: string }[],
-      batches: db.prepare('SELECT user_id FROM decision_batches').all() as { user_id: string }[],
-    };
+    const count = (table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n;
+    return { daily: count('sync_daily_results'), batches: count('decision_batches') };
   } finally {
     db.close();
   }
@@ -147,7 +147,16 @@ function serverRows(): { daily: { user_id: string }[]; batches: { user_id: strin
 
 describe('the daily synchronised challenge', () => {
   it('grades the day’s hand, shows the sync result and keeps one result per day', async () => {
-    const { page, console: lines } = await openApp({ locale: 'en-US' });
+    let guest = '';
+    const { page, console: lines } = await openApp({
+      locale: 'en-US',
+      beforeGoto: async (p) => {
+        p.on('response', (r) => {
+          if (new URL(r.url()).pathname !== '/api/v1/auth/guest' || !r.ok()) return;
+          void r.json().then((b: { user_id?: string }) => (guest = b.user_id ?? guest));
+        });
+      },
+    });
     await page.setViewportSize(LANDSCAPE);
     const submits: number[] = [];
     page.on('response', (r) => {
@@ -156,7 +165,8 @@ describe('the daily synchronised challenge', () => {
     try {
       await passFirstOpenEn(page);
       await openHub(page);
-      const before = serverRows();
+      await expect.poll(() => guest, { timeout: 10_000 }).not.toBe('');
+      const before = serverRows(guest);
       const xpBefore = await xpTotal(page);
       await page.getByTestId('play_hub_sync_daily').click();
       await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
@@ -203,9 +213,9 @@ describe('the daily synchronised challenge', () => {
       // one result and one decision batch for the guest
       await expect.poll(() => submits.length, { timeout: 20_000 }).toBe(1);
       expect(submits).toEqual([200]);
-      await expect.poll(() => serverRows().daily.length - before.daily.length, { timeout: 10_000 }).toBe(1);
-      const after = serverRows();
-      expect(after.batches.length - before.batches.length).toBe(grades.length > 0 ? 1 : 0);
+      await expect.poll(() => serverRows(guest).daily - before.daily, { timeout: 10_000 }).toBe(1);
+      const after = serverRows(guest);
+      expect(after.batches - before.batches).toBe(grades.length > 0 ? 1 : 0);
 
       // the result taken: 50 XP; "Return" adds 50 more for a won hand
       await expect.poll(() => xpTotal(page), { timeout: 10_000 }).toBe(xpBefore + 50);
@@ -222,7 +232,7 @@ describe('the daily synchronised challenge', () => {
       await playHand(page);
       await expect.poll(() => submits.length, { timeout: 20_000 }).toBe(2);
       expect([200, 409]).toContain(submits[1]);
-      expect(serverRows().daily.length).toBe(after.daily.length);
+      expect(serverRows(guest).daily).toBe(after.daily);
       expect(await xpTotal(page)).toBe(xpAfterFirst);
     } catch (e) {
       throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);

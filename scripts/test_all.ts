@@ -1,9 +1,10 @@
-// The quality gate behind `npm test`: typecheck, lint, format check, the engine build, unit/component/
-// server tests, then browser tests against a freshly built app. Ends with one line "N passed, N failed"
+// The quality gate behind `npm test`: typecheck, lint, format check and the engine build side by side,
+// then the unit/component/server tests, then the browser tests against a freshly built app. Prints each
+// stage's wall time and the ten slowest files of each suite, and ends with one line "N passed, N failed"
 // summed from the test runners' own JSON reports.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 const reports = join(root, '.tmp', 'reports');
@@ -13,13 +14,54 @@ mkdirSync(reports, { recursive: true });
 interface VitestReport {
   numPassedTests: number;
   numFailedTests: number;
+  testResults?: { name: string; startTime?: number; endTime?: number }[];
 }
 
-function run(label: string, cmd: string, args: string[]): boolean {
-  process.stdout.write(`\n=== ${label}: ${cmd} ${args.join(' ')}\n`);
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
-  if (r.status !== 0) process.stdout.write(`=== ${label} failed (exit ${r.status ?? r.signal ?? '?'})\n`);
-  return r.status === 0;
+interface StageResult {
+  label: string;
+  ok: boolean;
+  ms: number;
+}
+
+const timings: StageResult[] = [];
+
+/**
+ * Runs one stage. With `buffered`, its output is held and printed in one piece when it ends, so stages
+ * that run side by side do not interleave their lines.
+ */
+function run(label: string, cmd: string, args: string[], buffered = false): Promise<StageResult> {
+  const started = performance.now();
+  if (!buffered) process.stdout.write(`\n=== ${label}: ${cmd} ${args.join(' ')}\n`);
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: process.env,
+      stdio: buffered ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    const out: Buffer[] = [];
+    child.stdout?.on('data', (b: Buffer) => out.push(b));
+    child.stderr?.on('data', (b: Buffer) => out.push(b));
+    child.on('close', (code, signal) => {
+      const ms = performance.now() - started;
+      if (buffered) {
+        process.stdout.write(`\n=== ${label}: ${cmd} ${args.join(' ')}\n`);
+        process.stdout.write(Buffer.concat(out));
+      }
+      const ok = code === 0;
+      process.stdout.write(
+        ok
+          ? `=== ${label}: ${seconds(ms)}\n`
+          : `=== ${label} failed (exit ${code ?? signal ?? '?'}) after ${seconds(ms)}\n`,
+      );
+      const result = { label, ok, ms };
+      timings.push(result);
+      resolve(result);
+    });
+  });
+}
+
+function seconds(ms: number): string {
+  return `${(ms / 1000).toFixed(1)} s`;
 }
 
 function readReport(file: string): VitestReport | null {
@@ -30,12 +72,28 @@ function readReport(file: string): VitestReport | null {
   }
 }
 
-const npx = 'npx';
-let ok = true;
-ok = run('typecheck', 'npm', ['run', '-s', 'typecheck']) && ok;
-ok = run('lint', 'npm', ['run', '-s', 'lint']) && ok;
-ok = run('format', 'npm', ['run', '-s', 'format:check']) && ok;
-ok = run('engine build', 'npm', ['run', '-s', 'build:engine']) && ok;
+/** The ten files of a report that took longest, slowest first. */
+function slowest(report: VitestReport): string[] {
+  return (report.testResults ?? [])
+    .map((r) => ({ name: relative(root, r.name), ms: (r.endTime ?? 0) - (r.startTime ?? 0) }))
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 10)
+    .map((r) => `  ${seconds(r.ms).padStart(8)}  ${r.name}`);
+}
+
+const checksStarted = performance.now();
+const checks = await Promise.all([
+  run('typecheck', 'npm', ['run', '-s', 'typecheck'], true),
+  run('lint', 'npm', ['run', '-s', 'lint'], true),
+  run('format', 'npm', ['run', '-s', 'format:check'], true),
+  run('engine build', 'npm', ['run', '-s', 'build:engine'], true),
+]);
+timings.push({
+  label: 'the four checks above, side by side (wall)',
+  ok: checks.every((c) => c.ok),
+  ms: performance.now() - checksStarted,
+});
+let ok = checks.every((c) => c.ok);
 
 const suites: [string, string[]][] = [
   ['unit, component and server tests', ['vitest', 'run']],
@@ -43,9 +101,10 @@ const suites: [string, string[]][] = [
 ];
 let passed = 0;
 let failed = 0;
-suites.forEach(([label, args], i) => {
+const slow: string[] = [];
+for (const [i, [label, args]] of suites.entries()) {
   const out = join(reports, `suite-${i}.json`);
-  const suiteOk = run(label, npx, [
+  const suite = await run(label, 'npx', [
     ...args,
     '--reporter=default',
     '--reporter=json',
@@ -55,12 +114,17 @@ suites.forEach(([label, args], i) => {
   if (report === null) {
     process.stdout.write(`=== ${label}: no report was written\n`);
     ok = false;
-    return;
+    continue;
   }
   passed += report.numPassedTests;
   failed += report.numFailedTests;
-  ok = suiteOk && ok;
-});
+  ok = suite.ok && ok;
+  slow.push(`\nslowest files of the ${label}:`, ...slowest(report));
+}
 
+process.stdout.write('\nstage times:\n');
+for (const t of timings)
+  process.stdout.write(`  ${seconds(t.ms).padStart(8)}  ${t.label}${t.ok ? '' : ' (failed)'}\n`);
+process.stdout.write(`${slow.join('\n')}\n`);
 process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
 process.exit(ok && failed === 0 ? 0 : 1);

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
+import { type ExtraServer, routeToServer } from './extra_server';
+
 export const VIEWPORT = { width: 390, height: 844 } as const;
 const shots = join(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 
@@ -53,9 +55,17 @@ export interface AppSession {
   console: string[];
 }
 
-/** A new, empty browser profile with the phone viewport, at `path` of the app. */
+/**
+ * A new, empty browser profile with the phone viewport, at `path` of the app; with `server`, the profile
+ * talks to that server of the test's own instead of the run's shared one.
+ */
 export async function openApp(
-  opts: { path?: string; locale?: string; beforeGoto?: (page: Page) => Promise<void> } = {},
+  opts: {
+    path?: string;
+    locale?: string;
+    server?: ExtraServer;
+    beforeGoto?: (page: Page) => Promise<void>;
+  } = {},
 ): Promise<AppSession> {
   const b = await launchBrowser();
   const context = await b.newContext({
@@ -70,6 +80,7 @@ export async function openApp(
   page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
   const baseUrl = inject('baseUrl');
+  if (opts.server !== undefined) await routeToServer(context, opts.server);
   await opts.beforeGoto?.(page);
   await page.goto(baseUrl + (opts.path ?? '/'));
   return { context, page, baseUrl, console: lines };

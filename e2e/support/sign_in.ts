@@ -5,9 +5,16 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 
-/** A phone number no other test uses. */
+let lastPhone = 0;
+
+/**
+ * A phone number no other test uses, also across the parallel workers: the worker's own digit, then a
+ * millisecond count that never repeats within the worker (files of one worker run one after another).
+ */
 export function freshPhone(): string {
-  return `139${String(Date.now() % 100_000_000).padStart(8, '0')}`;
+  lastPhone = Math.max(lastPhone + 1, Date.now());
+  const worker = Number(process.env.VITEST_POOL_ID ?? '0') % 10;
+  return `139${worker}${String(lastPhone % 10_000_000).padStart(7, '0')}`;
 }
 
 /**
