@@ -2,10 +2,12 @@
 // assets/engine/zorbisca_engine_full.js, an IIFE for ES2020 with no DOM, timers or console, whose global
 // name is ZorbiscaEngineBundle. (The WebAssembly file of QuickJS itself is bundled by the app build, from
 // the package that holds its loader, so the two always match.)
-import { mkdirSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { build, type BuildOptions } from 'esbuild';
+
+import { writeIfChanged } from './write_if_changed';
 
 const root = join(import.meta.dirname, '..');
 export const ENGINE_OUT = join(root, 'assets', 'engine', 'zorbisca_engine_full.js');
@@ -26,8 +28,10 @@ export const ENGINE_BUNDLE_OPTIONS = {
 } as const satisfies BuildOptions;
 
 export async function buildEngine(): Promise<void> {
-  mkdirSync(dirname(ENGINE_OUT), { recursive: true });
-  await build({ ...ENGINE_BUNDLE_OPTIONS, outfile: ENGINE_OUT });
+  const out = await build({ ...ENGINE_BUNDLE_OPTIONS, outfile: ENGINE_OUT, write: false });
+  const bundle = out.outputFiles[0];
+  if (bundle === undefined) throw new Error('the engine build wrote no bundle');
+  writeIfChanged(ENGINE_OUT, bundle.contents);
   rmSync(OLD_WASM_COPY, { force: true });
 }
 

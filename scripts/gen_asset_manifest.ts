@@ -2,8 +2,10 @@
 // itself and dot-files left out), the list from which the app finds its bank files. Generated before
 // every build (and by the Vite configuration itself), never edited by hand; the file is not committed,
 // because the packaged set includes the engine bundle the build makes.
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+import { writeIfChanged } from './write_if_changed';
 
 const root = join(import.meta.dirname, '..');
 export const ASSET_MANIFEST_NAME = 'asset_manifest.json';
@@ -27,8 +29,7 @@ export function writeAssetManifest(
   out = join(assetsDir, ASSET_MANIFEST_NAME),
 ): string[] {
   const paths = listAssets(assetsDir);
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, assetManifestText(paths));
+  writeIfChanged(out, assetManifestText(paths));
   return paths;
 }
 

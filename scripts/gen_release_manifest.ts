@@ -7,10 +7,11 @@
 // The gate hashes the text as the browser decoded it, which drops a UTF-8 byte-order mark; a file with one
 // would never match its own bytes, so it is refused here.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 
 import { WYRN_ENGINE_VERSION } from '../engine/index';
+import { writeIfChanged } from './write_if_changed';
 
 const root = join(import.meta.dirname, '..');
 export const MANIFEST_OUT = join(root, 'assets', 'wyrn_signed', 'wyrn_release_manifest.json');
@@ -94,8 +95,7 @@ export function shippedRelease(): { version: string; buildNumber: number } {
 
 export function writeReleaseManifest(assetsDir = join(root, 'assets'), out = MANIFEST_OUT): ReleaseManifest {
   const manifest = buildManifest(assetsDir, shippedRelease());
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, manifestText(manifest));
+  writeIfChanged(out, manifestText(manifest));
   return manifest;
 }
 

@@ -1,6 +1,7 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { nextFrames } from '#/test/frames';
 import { AiBuddyController } from '#/features/ai_chat/services/chat/ai_buddy_controller';
 import { chatSpineScope } from '#/features/ai_chat/widgets/chat_spine_scope';
 import { resetPageScopesForTest } from '#/features/ai_chat/widgets/page_ai_context_scope';
@@ -60,10 +61,7 @@ describe('AiBuddyController', () => {
 describe('chatSpineScope', () => {
   const page = (streak: number) => chatSpineScope(<p>page</p>, 'home', { streak_days: streak }, '首页');
 
-  const nextFrame = () =>
-    act(async () => {
-      await new Promise((r) => setTimeout(r, 40));
-    });
+  const nextFrame = () => nextFrames(1);
 
   it('pushes the page context after the first frame, swaps it when the page changes and pops it when the page goes', async () => {
     await withSpine(true);

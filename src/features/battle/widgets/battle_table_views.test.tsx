@@ -1,6 +1,6 @@
 // The landscape table as the user meets its controls: the offers in their order, the exit and its
 // confirmation, and the overlay of a drawn and of an unsettled hand.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -82,15 +82,10 @@ describe('the landscape table', () => {
     key = await mount(state, () => void confirmExit(key!.currentState!).then((a) => answers.push(a)));
     await act(async () => tap(screen.getByTestId('battle_exit')));
     await act(async () => tap(await screen.findByText('Continue the game')));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 200));
-    });
+    await waitFor(() => expect(answers).toEqual([false]));
     await act(async () => tap(screen.getByTestId('battle_exit')));
     await act(async () => tap((await screen.findAllByTestId('battle_exit_confirm')).at(-1)!));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 200));
-    });
-    expect(answers).toEqual([false, true]);
+    await waitFor(() => expect(answers).toEqual([false, true]));
   });
 
   it.each([

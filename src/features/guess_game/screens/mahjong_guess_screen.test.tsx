@@ -1,7 +1,7 @@
 // The guessing game's page as a learner meets it, over a stand-in bridge whose win test answers what the
 // test says: the intro bubble, a full row the engine refuses, the fifth copy, a marked row with the
 // legend, and what the page tells the coach.
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ValueNotifier } from '#/kit/core/change_notifier';
@@ -137,9 +137,8 @@ describe('the guessing game page', () => {
     expect(marks.filter((m) => m === 'correct').length).toBe(guess.filter((g, i) => g === answer[i]).length);
     expect(screen.queryByTestId('coach_bubble')).toBeNull();
     expect(screen.getByTestId('mg_attempts_left').textContent).toContain('5');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 40));
-    });
+    // the page's context follows the attempt once the scope has re-rendered
+    await waitFor(() => expect(AiBuddyController.instance.current.title).toBe('麻将猜牌 · 第 2 / 6 次'));
     const context = AiBuddyController.instance.current;
     expect(context).toMatchObject({
       scene: 'mahjong_guess',

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { SnackBarHost } from '#/kit/fx/app_snack_bar';
+import { nextFrames } from '#/test/frames';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
@@ -104,9 +105,7 @@ describe('ShantenSpeedScreen', () => {
     const { result } = await open<boolean>(key, () => (
       <ShantenSpeedScreen mode="practice" variant="changsha" q={{ hand, variant: 'changsha' }} deps={deps} />
     ));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 5));
-    });
+    await nextFrames(1);
     await act(async () => tap(screen.getByTestId('ss_option_2')));
     await act(async () => deps.ticker.advance(1500));
     expect(await result).toBe(true);

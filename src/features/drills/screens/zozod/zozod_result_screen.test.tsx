@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
+import { nextFrames } from '#/test/frames';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { WyrnStopCandidate } from '#/features/spectate';
@@ -149,10 +150,7 @@ function page(answers: ZozodAnswer[], deps: Partial<ZozodResultDeps>) {
 }
 
 /** Lets the after-first-frame step and the settlement run. */
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 10));
-  });
+const settle = () => nextFrames(2);
 
 describe('ZozodResultScreen', () => {
   it('settles and records once, under strict mode and re-renders, and shows what was credited', async () => {
