@@ -275,6 +275,8 @@ export class _BattleGameScreenState extends ChangeNotifier {
   _lastSyncGrade: SyncGrade | null = null;
   /** Grows with every grade, so the view plays the flash again. */
   _syncGradeSeq = 0;
+  /** The user's discards whose grade is still being worked out (a forced or even choice gets none). */
+  _syncJudging = 0;
   _syncMCommentCount = 0;
   readonly _comboController = new ComboTextController();
   /** Grows with every S grade: the view shows the correct flash. */
@@ -1689,9 +1691,15 @@ export class _BattleGameScreenState extends ChangeNotifier {
     ];
     const peeked = this._syncPeekedNow;
     const decidedAtMs = this.clock.now();
+    this._syncJudging += 1;
     void observer.onDiscard(table.hand, peeked, seen, tile).then(
       (grade) => {
-        if (grade === null || !this.mounted) return;
+        this._syncJudging -= 1;
+        if (!this.mounted) return;
+        if (grade === null) {
+          this.redraw();
+          return;
+        }
         const record = observer.records[observer.records.length - 1];
         if (record !== undefined && record.tile === tile && this._decisionCollector !== null) {
           this._decisionCollector.captureDiscard({
@@ -1724,7 +1732,10 @@ export class _BattleGameScreenState extends ChangeNotifier {
         }
         this.redraw();
       },
-      () => {},
+      () => {
+        this._syncJudging -= 1;
+        if (this.mounted) this.redraw();
+      },
     );
   }
 
