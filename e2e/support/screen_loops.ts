@@ -16,6 +16,7 @@ const LOOPS = [
   '[data-qfp-breathing="true"]',
   // a spinner turns for as long as what it waits for (a coach line no model gives here) stays away
   '[role="progressbar"][aria-busy="true"]',
+  '[data-testid="spinner"]',
 ];
 
 const NOT_DRAWN = [
