@@ -9,6 +9,11 @@
 // leaves "tl" and "bd" out when unset. Records of the first stored form still read: "at" in epoch
 // milliseconds and "tl"/"bd" written as null.
 import { localIsoTime, parseLocalDateTime } from '#/kit/core/local_day';
+import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
+
+/** A record's tiles as what they are, engine ids of its variant: the one place they take that type. */
+export const recordEngineIds = (tiles: readonly number[]): readonly EngineTileId[] =>
+  tiles as readonly EngineTileId[];
 
 /** A stored record or step that does not read; the message names the first key at fault. */
 export class GameRecordFormatError extends Error {
