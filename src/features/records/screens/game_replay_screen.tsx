@@ -220,7 +220,7 @@ function StepReplay({ record, deps }: { record: GameRecord; deps: GameReplayDeps
     2 * BLOCK_GAP;
   // The panel keeps clear of the timeline block under it.
   const panelBottom = Math.max(0.18 * height, blockHeight + 14);
-  const sideInset = EDGE_BUTTON + 14;
+  const sideInset = EDGE_BUTTON + 12;
   return (
     <div
       data-testid="game_replay_screen"
@@ -255,7 +255,7 @@ function StepReplay({ record, deps }: { record: GameRecord; deps: GameReplayDeps
           position: 'absolute',
           top: 50,
           left: sideInset,
-          right: sideInset + panelWidth + 10,
+          right: sideInset + panelWidth + 6,
           bottom: blockHeight + 10,
           display: 'flex',
           flexDirection: 'column',
