@@ -203,6 +203,17 @@ describe('step replay', () => {
       await page.getByTestId('replay_summary_overlay').click({ position: { x: 6, y: 6 } });
       await page.getByTestId('replay_summary_overlay').waitFor({ state: 'detached' });
 
+      // Held upright (a browser that cannot turn), the same pieces stack within the width.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect.poll(() => replay.getAttribute('data-layout')).toBe('upright');
+      for (const id of ['replay_hand_view', 'replay_engine_panel', 'replay_timeline_block', 'replay_next']) {
+        const b = (await page.getByTestId(id).boundingBox())!;
+        expect(b.x).toBeGreaterThanOrEqual(0);
+        expect(b.x + b.width).toBeLessThanOrEqual(390);
+        expect(b.y + b.height).toBeLessThanOrEqual(844);
+      }
+      await page.setViewportSize(LANDSCAPE);
+
       await page.getByTestId('replay_back').click();
       await page.getByTestId('battle_game_over').waitFor({ timeout: 10_000 });
     } catch (e) {
