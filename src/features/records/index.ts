@@ -1,5 +1,5 @@
 // The feature's public face: what the app and other features may use of it.
-export type { GameRecord, GameStep } from './models/game_record';
+export { GameRecord, GameStep, type GameRecordInit, type GameStepInit } from './models/game_record';
 export { ReplayHubScreen } from './screens/replay_hub_screen';
 export { GameReplayScreen } from './screens/game_replay_screen';
 export { GAME_RECORDS_MAX, GameRecordService } from './services/game_record_service';

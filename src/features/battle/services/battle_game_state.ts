@@ -23,7 +23,7 @@ import { type WyrnSettlement, patternText } from '#/mahjong/services/wyrn_settle
 import { Zhaoniao } from '#/mahjong/services/zhaoniao';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { tileShortLabel, tileAssetT34 } from '#/mahjong/tiles/tile_label';
-import type { GameRecord, GameStep } from '#/features/records';
+import { GameRecord, GameStep } from '#/features/records';
 import {
   _AnalysisData,
   _MeldType,
@@ -1562,7 +1562,16 @@ export class _BattleGameScreenState extends ChangeNotifier {
           optimal = true;
         }
       }
-      recording.slots[index] = { turn, seat, action, tile, hand, shanten, bestDiscard, optimal };
+      recording.slots[index] = new GameStep({
+        turn,
+        player: seat,
+        action,
+        tile,
+        hand,
+        shanten,
+        bestDiscard,
+        isOptimal: optimal,
+      });
     })();
     recording.pending.push(work);
   }
@@ -1581,14 +1590,14 @@ export class _BattleGameScreenState extends ChangeNotifier {
     const id = String(now);
     if (gen === this.gen) this._gameId = id;
     const steps = await recording.settled();
-    const record: GameRecord = {
+    const record = new GameRecord({
       id,
       steps,
       result: { ...result, score: scoreMap },
-      playedAt: new Date(now),
+      at: new Date(now),
       variant: this.params.variant,
       seat: 0,
-    };
+    });
     try {
       return await this.deps.saveRecord(record);
     } catch {
@@ -1618,14 +1627,14 @@ export class _BattleGameScreenState extends ChangeNotifier {
     const steps = this._steps;
     if (steps.length === 0) return null;
     const now = this.clock.now();
-    return {
+    return new GameRecord({
       id: String(now),
       steps: [...steps],
       result: { ...this.resultNow() },
-      playedAt: new Date(now),
+      at: new Date(now),
       variant: this.params.variant,
       seat: 0,
-    };
+    });
   }
 
   /**
