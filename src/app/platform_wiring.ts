@@ -33,6 +33,8 @@ import { Share } from '#/platform/share/share';
 import { WebShare } from '#/platform/share/web_share';
 import { Speech } from '#/platform/speech/speech';
 import { WebSpeech } from '#/platform/speech/web_speech';
+import { SpeechRecognizer } from '#/platform/speech_recognition/speech_recognition';
+import { WebSpeechRecognition } from '#/platform/speech_recognition/web_speech_recognition';
 import { WebSessionState } from '#/platform/session_state/web_session_state';
 import { WebSecureStorage } from '#/platform/secure_storage/web_secure_storage';
 import { SystemUi } from '#/platform/system_ui/system_ui';
@@ -56,6 +58,7 @@ export function installWebPlatform(): void {
   SoundOutput.install(webAudio);
   Haptics.install(() => new WebHaptics());
   Speech.install(() => new WebSpeech());
+  SpeechRecognizer.install(() => new WebSpeechRecognition());
   Links.install(() => new WebLinks());
   AppLifecycle.install(() => new WebAppLifecycle());
   SystemUi.install(() => new WebSystemUi());

@@ -11,4 +11,5 @@ export {
   type SpokenLine,
 } from './services/quibo_voice_feedback';
 export { NICE_LINE, VantoPraise } from './services/vanto_praise';
+export { RADIO_MOMENTS, RadioMoment, RadioNarrationStyle } from './services/radio_narration_style';
 export { DEFAULT_SPEED, type TtsBackend, VoiceTtsFacade } from './services/voice_tts_facade';

@@ -47,6 +47,24 @@ describe('VoiceTtsFacade', () => {
     expect(speech.spoken).toHaveLength(1);
   });
 
+  it('is busy from the start of a text until it ends or is stopped', async () => {
+    const tts = new VoiceTtsFacade();
+    const seen: boolean[] = [];
+    tts.busy.addListener(() => seen.push(tts.busy.value));
+    const first = tts.speak('先打白');
+    expect(tts.busy.value).toBe(true);
+    speech.endAll();
+    await first;
+    expect(tts.busy.value).toBe(false);
+    void tts.speak('再打东');
+    // the next text's own stop of the first leaves it busy
+    void tts.speak('再打南');
+    expect(tts.busy.value).toBe(true);
+    tts.stop();
+    expect(tts.busy.value).toBe(false);
+    expect(seen).toEqual([true, false, true, false]);
+  });
+
   it('a device without a voice stays silent', async () => {
     speech.available = false;
     const tts = new VoiceTtsFacade();

@@ -1,6 +1,8 @@
 // Speech output of one owner (a card, a page): speaks a text in the background, one text at a time, and
 // stops its own speech when asked or when disposed. There is no streaming or HTTP voice yet, so every
-// text goes to the device's own voice; `lastBackend` names the backend that spoke last.
+// text goes to the device's own voice; `lastBackend` names the backend that spoke last. `busy` is true
+// from the start of a text until it ends, fails or is stopped, for views that show speech going on.
+import { ValueNotifier } from '#/kit/core/change_notifier';
 import { AppLogger } from '#/kit/core/logger';
 import { Speech } from '#/platform/speech/speech';
 
@@ -19,6 +21,8 @@ export class VoiceTtsFacade {
   private speaking = 0;
   private next = 0;
   private _lastBackend: TtsBackend | null = null;
+  /** A text of this facade is being spoken. */
+  readonly busy = new ValueNotifier(false);
 
   constructor(private readonly lang = 'zh-CN') {}
 
@@ -37,9 +41,11 @@ export class VoiceTtsFacade {
   /** Speaks `text` after stopping this facade's earlier speech; a blank text does nothing. */
   async speak(text: string, speed = DEFAULT_SPEED): Promise<void> {
     if (this.disposed || text.trim() === '') return;
-    this.stop();
+    // The next text takes over at once: the facade stays busy across the hand-over.
+    this.halt();
     const id = ++this.next;
     this.speaking = id;
+    this.busy.value = true;
     try {
       const port = Speech.port;
       if (!port.available) return;
@@ -48,12 +54,20 @@ export class VoiceTtsFacade {
     } catch (e) {
       AppLogger.w(TAG, `speak failed: ${String(e)}`);
     } finally {
-      if (this.speaking === id) this.speaking = 0;
+      if (this.speaking === id) {
+        this.speaking = 0;
+        this.busy.value = false;
+      }
     }
   }
 
   /** Stops this facade's speech, if any is running. */
   stop(): void {
+    this.halt();
+    this.busy.value = false;
+  }
+
+  private halt(): void {
     if (this.speaking === 0) return;
     this.speaking = 0;
     try {
