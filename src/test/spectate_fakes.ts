@@ -82,6 +82,8 @@ export interface SpectateScript {
   wall?: number[];
   /** Whether these tiles make a winning hand (the length check is the table's). */
   wins?: (tiles: readonly number[]) => boolean;
+  /** Whether the variant wins on a discard (the engine's claim rules); true when absent. */
+  ronAllowed?: boolean;
   /** The fan of a won hand. */
   fan?: (tiles: readonly number[]) => number;
   /** Shanten by the tiles and meld count. */
@@ -186,6 +188,7 @@ export function makeSpectate(script: SpectateScript = {}): SpectateTable {
       listImprovingTiles: () => script.improving ?? WyrnImproveResult.empty,
       calcDangerBatch: () => script.danger ?? null,
       explainHand: () => script.explain ?? ExplainHandFact.degraded(L10nGlobal.s),
+      legalClaims: () => ({ ron: script.ronAllowed ?? true }),
     },
     decider: {
       decideForTurn: async (strength, trigger, view, options) => {

@@ -260,6 +260,21 @@ describe('claims on a discard', () => {
     expect(t.state._hands[2]).toContain(26);
   });
 
+  it('a variant that wins by self-draw only takes no discard, however it completes a hand', async () => {
+    const t = await seat0Discards(
+      26,
+      [spread(0), spread(4), [...spread(3, 12), 25], [...spread(5, 12), 23]],
+      {
+        variant: 'hongzhong',
+        ronAllowed: false,
+        wins: (tiles) => tiles.includes(26) && (tiles.includes(25) || tiles.includes(23)),
+      },
+    );
+    while (t.state._turns < 2) await advance(100);
+    expect(t.state._winner).toBeNull();
+    expect(t.state._rivers[0]).toEqual([26]);
+  });
+
   it('a ron below the minimum fan puts the tile back, says so, and the next seat may still win', async () => {
     // honours mark the two seats that win on the 26: 30 (seat 2) and 31 (seat 3)
     const t = await seat0Discards(

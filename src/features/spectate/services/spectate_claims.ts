@@ -49,14 +49,20 @@ export function _confirmWin(st: _AiSpectateScreenState, seat: number): WinCheck 
 const seatsAfter = (st: _AiSpectateScreenState, discarder: number): number[] =>
   Array.from({ length: st._players - 1 }, (_, i) => (discarder + i + 1) % st._players);
 
-/** The engine's win test of the seat's hand with the discard in it; a failure counts as no win. */
+/**
+ * The engine's win test of the seat's hand with the discard in it, where the variant wins on a discard at
+ * all (hongzhong wins by self-draw only: a discard that completes a hand there is no win). A failure counts
+ * as no win.
+ */
 export function ronTest(st: _AiSpectateScreenState, seat: number, tile: EngineTileId): boolean {
+  const hand = st._hands[seat]!;
   try {
-    return st._engine.canWinGame([...st._hands[seat]!, tile], { meldTiles: st._meldTiles3(seat) });
+    if (!st._engine.canWinGame([...hand, tile], { meldTiles: st._meldTiles3(seat) })) return false;
   } catch (e) {
     AppLogger.w(SPECTATE_SCREEN_TAG, `点炮判定失败, 按未和继续: canWinGame: ${errorText(e)}`);
     return false;
   }
+  return st.deps.rules.legalClaims(tile, hand, st._melds[seat]!.length, st.engineVariant).ron;
 }
 
 function takeFromRiver(st: _AiSpectateScreenState, discarder: number): void {

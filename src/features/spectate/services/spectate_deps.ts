@@ -76,6 +76,13 @@ export interface SpectateRules {
     variant: VariantId,
   ): WyrnDangerInfo[] | null;
   explainHand(tiles: readonly EngineTileId[], variant: VariantId): ExplainHandFact;
+  /** The engine's claims on a discard, by the variant's own rules (a variant may win by self-draw only). */
+  legalClaims(
+    tile: EngineTileId,
+    hand: readonly EngineTileId[],
+    meldCount: number,
+    variant: VariantId,
+  ): { readonly ron: boolean };
 }
 
 export interface SpectateDecider {
@@ -188,6 +195,7 @@ export function liveSpectateDeps(): SpectateDeps {
       listImprovingTiles: (h, v, s) => bridge().listImprovingTiles(h, v, s),
       calcDangerBatch: (r, t, turn, v) => bridge().calcDangerBatch(r, t, turn, v),
       explainHand: (t, v) => bridge().explainHand(t, v),
+      legalClaims: (t, h, m, v) => bridge().legalClaims(t, h, m, v),
     },
     decider: WyrnProService.instance,
     settler: {

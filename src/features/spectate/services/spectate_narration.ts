@@ -71,21 +71,17 @@ export function spectateSortDiscards<T extends DiscardOption>(options: readonly 
     .map((x) => x.o);
 }
 
-/** Waits for `work` but at most `ms`; a failure of the work is the caller's. */
-function within(st: _AiSpectateScreenState, work: Promise<void>, ms: number): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const id = st.timers.after(ms, resolve);
-    work.then(
-      () => {
-        st.timers.cancel(id);
-        resolve();
-      },
-      (e: unknown) => {
-        st.timers.cancel(id);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
+/** Waits for `work` but at most `ms` (the race's timer is cancelled once it is over); a failure is the caller's. */
+async function within(st: _AiSpectateScreenState, work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof st.timers.after> | null = null;
+  const timeout = new Promise<void>((resolve) => {
+    timer = st.timers.after(ms, resolve);
   });
+  try {
+    await Promise.race([work, timeout]);
+  } finally {
+    st.timers.cancel(timer);
+  }
 }
 
 /** Shows and speaks one line; returns when the line has had its time. */

@@ -42,19 +42,23 @@ class Stream {
   }
 }
 
+const CONTEXT = '【AI观摩教学局·引擎事实】玩法=hongzhong\n';
+
 function sheet(
   stream = new Stream(),
   recognizer = new FakeSpeechRecognition(),
   chatStream: AskSheetDeps['chatStream'] = stream.start,
 ) {
   const tap = vi.fn();
-  const deps: AskSheetDeps = { chatStream, recognizer: () => recognizer, tap, clock: systemClock };
-  return {
-    state: new _AskQuiboSheetState('【AI观摩教学局·引擎事实】玩法=hongzhong\n', deps),
-    stream,
-    recognizer,
+  const facts: (string | null)[] = [];
+  const deps: AskSheetDeps = {
+    chatStream,
+    setFacts: (f) => facts.push(f),
+    recognizer: () => recognizer,
     tap,
+    clock: systemClock,
   };
+  return { state: new _AskQuiboSheetState(CONTEXT, deps), stream, recognizer, tap, facts };
 }
 
 const texts = (st: _AskQuiboSheetState) => st._messages.map(([, t]) => t);
@@ -73,8 +77,8 @@ describe('_send', () => {
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
-  it('asks behind the hand’s facts and streams the answer into its bubble', async () => {
-    const { state, stream } = sheet();
+  it('asks beside the hand’s facts and streams the answer into its bubble', async () => {
+    const { state, stream, facts } = sheet();
     state.setInput('  为什么不打东？ ');
     const sent = state._send();
     expect(state._messages).toEqual([
@@ -82,7 +86,9 @@ describe('_send', () => {
       [false, '…'],
     ]);
     expect(state._input).toBe('');
-    expect(stream.prompts).toEqual(['【AI观摩教学局·引擎事实】玩法=hongzhong\n\n观众提问: 为什么不打东？']);
+    // the question alone, with the facts beside it for the coach
+    expect(stream.prompts).toEqual(['为什么不打东？']);
+    expect(facts).toEqual([CONTEXT]);
     await vi.advanceTimersByTimeAsync(0);
     stream.piece('东是');
     await vi.advanceTimersByTimeAsync(0);
@@ -137,8 +143,8 @@ describe('_send', () => {
     expect(texts(state)[1]).toBe(UNAVAILABLE);
   });
 
-  it('drops the pieces of an answer whose sheet has closed', async () => {
-    const { state, stream } = sheet();
+  it('drops the pieces of an answer whose sheet has closed, and takes the facts back', async () => {
+    const { state, stream, facts } = sheet();
     state.setInput('问');
     void state._send();
     await vi.advanceTimersByTimeAsync(0);
@@ -146,6 +152,7 @@ describe('_send', () => {
     stream.piece('没人看了');
     await vi.advanceTimersByTimeAsync(0);
     expect(texts(state)[1]).toBe('…');
+    expect(facts).toEqual([CONTEXT, null]);
   });
 });
 

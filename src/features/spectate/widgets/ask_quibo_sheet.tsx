@@ -1,8 +1,13 @@
-// The ask-the-mascot sheet of the spectate table: the viewer's question, typed or spoken, goes behind the
-// hand's engine facts to the coach chat, and the answer streams into the mascot's bubble. An answer that
+// The ask-the-mascot sheet of the spectate table: the viewer's question, typed or spoken, goes to the coach
+// chat beside the hand's engine facts, and the answer streams into the mascot's bubble. An answer that
 // shows nothing within 25 s gives way to a "cannot reach the mascot" line, but keeps streaming into its
 // own bubble (a late piece replaces that line). Recognised speech only fills the input: the viewer sends.
 // Replies, questions and recognised words show as plain text. The conversation lives as long as the sheet.
+//
+// The facts travel as the coach's page brief and the question alone as the viewer's words: the coach reads
+// tiles and rule words from the words it is given, and in one text with the facts block it took the hand
+// and the narration's tiles for a typed hand (too many tiles for the engine) and "玩法=" for a rules
+// question, so every question got the rules refusal.
 import { useEffect, useRef, useState } from 'react';
 
 import { AiCoachService } from '#/features/ai_chat';
@@ -29,8 +34,10 @@ const PLACEHOLDER = '…';
 const SHEET_HEIGHT = 300;
 
 export interface AskSheetDeps {
-  /** The coach chat's reply to `prompt`, in pieces. */
-  chatStream(prompt: string): AsyncIterable<string>;
+  /** The coach chat's reply to the viewer's `question`, in pieces. */
+  chatStream(question: string): AsyncIterable<string>;
+  /** What the coach reads beside the question (the hand's facts); none once the sheet closes. */
+  setFacts(facts: string | null): void;
   recognizer(): SpeechRecognitionPort;
   tap(): void;
   clock: Clock;
@@ -38,7 +45,8 @@ export interface AskSheetDeps {
 
 export function liveAskSheetDeps(): AskSheetDeps {
   return {
-    chatStream: (prompt) => AiCoachService.instance.chatStream(prompt),
+    chatStream: (question) => AiCoachService.instance.chatStream(question),
+    setFacts: (facts) => AiCoachService.instance.setPageBrief(facts),
     recognizer: () => SpeechRecognizer.port,
     tap: () => AppFeedback.tap(),
     clock: systemClock,
@@ -94,7 +102,8 @@ export class _AskQuiboSheetState extends ChangeNotifier {
       const completed = new Promise<'done'>((resolve) => {
         signal = () => resolve('done');
       });
-      const stream = this.deps.chatStream(`${this.contextText}\n观众提问: ${q}`);
+      this.deps.setFacts(this.contextText);
+      const stream = this.deps.chatStream(q);
       void this.consume(stream, r, signal);
       let timer: unknown = null;
       const timedOut = new Promise<'late'>((resolve) => {
@@ -170,6 +179,7 @@ export class _AskQuiboSheetState extends ChangeNotifier {
 
   override dispose(): void {
     this.shown = false;
+    this.deps.setFacts(null);
     try {
       this.deps
         .recognizer()
@@ -340,6 +350,7 @@ function AskQuiboSheet({ contextText, deps }: { contextText: string; deps?: AskS
             paddingInline: 10,
             background: 'rgba(255,255,255,0.08)',
             color: '#fff',
+            fontFamily: 'inherit',
             fontSize: rem(14),
           }}
         />

@@ -141,7 +141,10 @@ function OverlayCard({ state, width }: { state: _AiSpectateScreenState; width: n
         {state._shantenCurve.length >= 2 && (
           <div style={{ marginBlockStart: 10 }}>
             <div style={{ fontSize: rem(12), fontWeight: 800, marginBlockEnd: 4 }}>{s.spcSummaryCurve}</div>
-            <_CurvePainter points={state._shantenCurve} width={curveWidth} height={CURVE_HEIGHT} />
+            {/* room for the stroke on the edges, where ready and the top value lie */}
+            <div style={{ paddingBlock: 2 }}>
+              <_CurvePainter points={state._shantenCurve} width={curveWidth} height={CURVE_HEIGHT} />
+            </div>
           </div>
         )}
         {state._quiboComment !== null && (

@@ -35,6 +35,8 @@ const CHIP_WIDTH = 76;
 /** Below this height the control column draws its compact form. */
 const COMPACT_BELOW = 360;
 const MAX_BACKS = 14;
+/** Narrower than this beside its label, seat 0's hand takes a line of its own. */
+const HAND_MIN_WIDTH = 240;
 const BOARD_MASCOT = 'assets/mascot/quibo_analyzing_128.png';
 
 /** Seat 0's tile width for `n` tiles and `m` melds in `width`: 12 to 30, melds at 0.8 of a tile. */
@@ -288,7 +290,8 @@ function MainSeatPane({ state }: { state: _AiSpectateScreenState }) {
           {s.demoEngineThinking}
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
+      {/* Held upright (a browser that cannot turn) the hand goes under its label and wraps, never off screen. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 8, rowGap: 4 }}>
         <div
           style={{
             flex: 'none',
@@ -304,7 +307,14 @@ function MainSeatPane({ state }: { state: _AiSpectateScreenState }) {
           ref={handBox}
           data-testid="spectate_hand"
           data-count={hand.length}
-          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-end' }}
+          style={{
+            flex: '1 1 0',
+            minWidth: `min(${HAND_MIN_WIDTH}px, 100%)`,
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'flex-end',
+            rowGap: 2,
+          }}
         >
           {hand.map((t, i) => (
             <div key={i} style={{ marginInlineEnd: 2 }}>
