@@ -2,7 +2,7 @@
 // a test predicate for wins, a decision service that answers from a script, engine facts, speech and the
 // record store that answer at once unless told otherwise, and recorders for everything else. Timers are
 // the global ones, so fake timers drive the table.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 import { ValueNotifier } from '#/kit/core/change_notifier';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
@@ -20,6 +20,7 @@ import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import type { GameRecord } from '#/features/records';
+import { RadioNarrationStyle } from '#/features/voice';
 import { _AiSpectateScreenState, type SpectateHost } from '#/features/spectate/services/ai_spectate_state';
 import type { SpectateDeps, SpectateVoice } from '#/features/spectate/services/spectate_deps';
 import { FixedClock } from '#/test/fixed_clock';
@@ -266,4 +267,16 @@ export async function flush(): Promise<void> {
 /** Moves fake time on, letting promise callbacks run between timers. */
 export async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** Fake timers, and the radio's lines always drawn first, for every test of a file. */
+export function spectateTestHooks(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    RadioNarrationStyle.useRandomForTest({ nextInt: () => 0, next: () => 0 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    RadioNarrationStyle.useRandomForTest(null);
+  });
 }

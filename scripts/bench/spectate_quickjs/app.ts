@@ -10,14 +10,13 @@ import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { MahjongEngineService } from '#/mahjong/services/mahjong_engine_service';
-import { _AiSpectateScreenState } from '#/features/spectate/services/ai_spectate_state';
+import { _AiSpectateScreenState, DEAD_WALL } from '#/features/spectate/services/ai_spectate_state';
+import { sortAsc } from '#/features/spectate/services/spectate_common';
 import { bestChi, chiPairs, ronTest } from '#/features/spectate/services/spectate_claims';
 import type { SpectateDeps } from '#/features/spectate/services/spectate_deps';
 import { startedBridge } from '#/test/started_bridge';
 
 export { startedBridge };
-
-const DEAD_WALL = 14;
 
 const unused = (): never => {
   throw new Error('the bench asks the table nothing but its engine');
@@ -25,21 +24,8 @@ const unused = (): never => {
 
 /** A table over `bridge` whose only working services are the rules facade and the bridge. */
 export function benchTable(bridge: WyrnEngineService): _AiSpectateScreenState {
-  const engine = new MahjongEngineService(bridge);
   const deps = {
-    engine: {
-      init: () => engine.init(),
-      setVariant: (v: VariantId) => engine.setVariant(v),
-      get currentVariant() {
-        return engine.currentVariant;
-      },
-      newGame: (o: { seed?: number | bigint }) => engine.newGame(o),
-      calcShanten: (t: readonly EngineTileId[], m: number) => engine.calcShanten(t, m),
-      aiSelectDiscard: (h: readonly EngineTileId[], s: readonly EngineTileId[]) =>
-        engine.aiSelectDiscard(h, s),
-      canWinGame: (h: readonly EngineTileId[], o: { meldTiles: readonly EngineTileId[] }) =>
-        engine.canWinGame(h, o),
-    },
+    engine: new MahjongEngineService(bridge),
     rules: bridge,
     voice: () => ({ busy: null, init: unused, speak: unused, stop: () => {}, dispose: () => {} }),
     sounds: {},
@@ -51,8 +37,6 @@ export function benchTable(bridge: WyrnEngineService): _AiSpectateScreenState {
     canClose: () => false,
   });
 }
-
-const sortAsc = (list: EngineTileId[]) => list.sort((a, b) => a - b);
 
 /**
  * One hand of `variant` dealt from `seed`, played without claims; answers the milliseconds of each turn's
@@ -70,7 +54,11 @@ export async function playedHand(
   const game = st._engine.newGame({ seed });
   st._wall = [...game.wall];
   st._wallPos = 0;
-  st._hands = [0, 1, 2, 3].map((i) => sortAsc([...(game.hands[i] ?? [])]));
+  st._hands = [0, 1, 2, 3].map((i) => {
+    const hand = [...(game.hands[i] ?? [])];
+    sortAsc(hand);
+    return hand;
+  });
   st._melds = [[], [], [], []];
   st._rivers = [[], [], [], []];
   const times: number[] = [];

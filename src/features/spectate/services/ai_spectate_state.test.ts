@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { AppLogger } from '#/kit/core/logger';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
-import { RadioNarrationStyle } from '#/features/voice';
 import { spectatePaceKey, spectateSpeedKey, spectateVoiceKey } from '#/features/spectate/spectate_keys';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import {
@@ -16,18 +15,12 @@ import {
   makeSpectate,
   type SpectateScript,
   spread,
+  spectateTestHooks,
 } from '#/test/spectate_fakes';
 
 const s = L10nGlobal.s;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  RadioNarrationStyle.useRandomForTest({ nextInt: () => 0, next: () => 0 });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  RadioNarrationStyle.useRandomForTest(null);
-});
+spectateTestHooks();
 
 /** A mounted table whose hand of `variant` has started. */
 async function started(script: SpectateScript = {}) {

@@ -173,30 +173,10 @@ function quietly(call: () => Promise<unknown>): void {
 
 /** The live wiring: the app's singletons. */
 export function liveSpectateDeps(): SpectateDeps {
-  const engine = MahjongEngineService.instance;
-  const bridge = () => WyrnEngineService.instance;
   const audio = () => AudioService.instance;
   return {
-    engine: {
-      init: () => engine.init(),
-      setVariant: (v) => engine.setVariant(v),
-      get currentVariant() {
-        return engine.currentVariant;
-      },
-      newGame: (o) => engine.newGame(o),
-      calcShanten: (t, m) => engine.calcShanten(t, m),
-      aiSelectDiscard: (h, s) => engine.aiSelectDiscard(h, s),
-      canWinGame: (h, o) => engine.canWinGame(h, o),
-    },
-    rules: {
-      isWinningHand: (t, v) => bridge().isWinningHand(t, v),
-      scoreHand: (t, v, o) => bridge().scoreHand(t, v, o),
-      calcShanten: (t, v, m) => bridge().calcShanten(t, v, m),
-      listImprovingTiles: (h, v, s) => bridge().listImprovingTiles(h, v, s),
-      calcDangerBatch: (r, t, turn, v) => bridge().calcDangerBatch(r, t, turn, v),
-      explainHand: (t, v) => bridge().explainHand(t, v),
-      legalClaims: (t, h, m, v) => bridge().legalClaims(t, h, m, v),
-    },
+    engine: MahjongEngineService.instance,
+    rules: WyrnEngineService.instance,
     decider: WyrnProService.instance,
     settler: {
       settle: (m, seat, hand, v, by, win, o) =>

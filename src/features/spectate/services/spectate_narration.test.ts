@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { WyrnImproveResult } from '#/mahjong/bridge/wyrn_improve_result';
@@ -6,7 +6,6 @@ import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { EngineResult } from '#/mahjong/services/engine_connection';
 import type { T34DiscardOption } from '#/mahjong/services/engine_v1_client';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
-import { RadioNarrationStyle } from '#/features/voice';
 import { _splitSentences, spectateSortDiscards } from '#/features/spectate/services/spectate_narration';
 import {
   advance,
@@ -15,18 +14,12 @@ import {
   flush,
   makeSpectate,
   type SpectateScript,
+  spectateTestHooks,
 } from '#/test/spectate_fakes';
 
 const s = L10nGlobal.s;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  RadioNarrationStyle.useRandomForTest({ nextInt: () => 0, next: () => 0 });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  RadioNarrationStyle.useRandomForTest(null);
-});
+spectateTestHooks();
 
 function mounted(script: SpectateScript = {}) {
   const t = makeSpectate(script);

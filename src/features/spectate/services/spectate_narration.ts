@@ -18,7 +18,7 @@ import { type RadioMoment, RadioNarrationStyle } from '#/features/voice';
 import { PACE_MS, SPEED_FACTORS } from '#/features/spectate/models/spectate_models';
 import { WyrnStopPoint } from '#/features/spectate/services/demo/wyrn_stop_point';
 import {
-  SENTENCE_ENDS,
+  splitAtSentenceEnds,
   SpectatePacing,
   TeachingTier,
 } from '#/features/spectate/services/demo/spectate_pacing';
@@ -49,18 +49,7 @@ export interface MainDiscardNote {
  * only white space is dropped (a sentence keeps its own white space). No sentence at all: the text.
  */
 export function _splitSentences(text: string): string[] {
-  const out: string[] = [];
-  let buf = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i]!;
-    buf += c;
-    if (SENTENCE_ENDS.has(c)) {
-      if (buf.trim() !== '') out.push(buf);
-      buf = '';
-    }
-  }
-  if (buf.trim() !== '') out.push(buf);
-  return out.length === 0 ? [text] : out;
+  return splitAtSentenceEnds(text, (piece) => piece.trim() !== '');
 }
 
 /** Shanten ascending, then more useful tiles first; equal entries keep their order. */

@@ -3,11 +3,11 @@
 // the next hand, and three ways on: the hand's step replay, another hand of the variant, another variant.
 import { useListenable } from '#/kit/core/use_listenable';
 import { S } from '#/kit/l10n/app_localizations';
-import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { rem } from '#/kit/ui/theme/text_size';
 import { ResponsiveContext } from '#/kit/ui/widgets/responsive_context';
 import type { _AiSpectateScreenState } from '#/features/spectate/services/ai_spectate_state';
+import { SpectateButton } from '#/features/spectate/widgets/spectate_button';
 import { SPECTATE_GREEN, SPECTATE_PANEL } from '#/features/spectate/widgets/spectate_look';
 
 const CARD_MAX_WIDTH = 560;
@@ -16,6 +16,9 @@ const CARD_MAX_HEIGHT = 340;
 const CURVE_HEIGHT = 44;
 /** Narration lines of a longer hand that the key moves keep: the first and the last three. */
 const KEY_MOVES_TAIL = 3;
+const GREY = 0xff9e9e9e;
+/** The three buttons share the row equally. */
+const ROW_SHARE = { flex: 1 } as const;
 
 /**
  * The curve's points in a box of `width` × `height`: point i at x = width × i / (n - 1) and
@@ -164,52 +167,43 @@ function OverlayCard({ state, width }: { state: _AiSpectateScreenState; width: n
           <span style={{ flex: 1, color: SPECTATE_GREEN, fontWeight: 800, fontSize: rem(13) }}>
             {s.spcRadioNextGame(state._radioCountdown)}
           </span>
-          <div data-testid="spectate_radio_stop" style={{ width: 96 }}>
-            <Vanto3DButton
-              label={s.spcRadioStop}
-              color={0xff9e9e9e}
-              height={34}
-              fontSize={13}
-              intent="secondary"
-              playSound={false}
-              onTap={() => state._stopRadio()}
-            />
-          </div>
+          <SpectateButton
+            testId="spectate_radio_stop"
+            label={s.spcRadioStop}
+            color={GREY}
+            height={34}
+            fontSize={13}
+            box={{ width: 96 }}
+            onTap={() => state._stopRadio()}
+          />
         </div>
       )}
       <div style={{ marginBlockStart: 10, display: 'flex', gap: 8 }}>
-        <div data-testid="spectate_replay" style={{ flex: 1 }}>
-          <Vanto3DButton
-            label={s.spcReplayBtn}
-            color={0xff1cb0f6}
-            height={42}
-            fontSize={14}
-            intent="secondary"
-            playSound={false}
-            onTap={() => state._openReplay()}
-          />
-        </div>
-        <div data-testid="spectate_retry" style={{ flex: 1 }}>
-          <Vanto3DButton
-            label={s.trrRetry}
-            color={0xff58cc02}
-            height={42}
-            fontSize={14}
-            playSound={false}
-            onTap={() => void state._startGame(state.variant)}
-          />
-        </div>
-        <div data-testid="spectate_switch" style={{ flex: 1 }}>
-          <Vanto3DButton
-            label={s.spcSwitchBtn}
-            color={0xff9e9e9e}
-            height={42}
-            fontSize={14}
-            intent="secondary"
-            playSound={false}
-            onTap={() => state._switchVariant()}
-          />
-        </div>
+        <SpectateButton
+          testId="spectate_replay"
+          label={s.spcReplayBtn}
+          color={0xff1cb0f6}
+          height={42}
+          box={ROW_SHARE}
+          onTap={() => state._openReplay()}
+        />
+        <SpectateButton
+          testId="spectate_retry"
+          label={s.trrRetry}
+          color={0xff58cc02}
+          height={42}
+          intent="primary"
+          box={ROW_SHARE}
+          onTap={() => void state._startGame(state.variant)}
+        />
+        <SpectateButton
+          testId="spectate_switch"
+          label={s.spcSwitchBtn}
+          color={GREY}
+          height={42}
+          box={ROW_SHARE}
+          onTap={() => state._switchVariant()}
+        />
       </div>
     </div>
   );

@@ -9,7 +9,6 @@ import { CareModeService } from '#/kit/accessibility/care_mode_service';
 import { S } from '#/kit/l10n/app_localizations';
 import { BackIcon } from '#/kit/ui/app_bar';
 import { Pressable } from '#/kit/ui/buttons/pressable';
-import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
 import { useBoxSize } from '#/kit/ui/stage_size';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -18,6 +17,7 @@ import { ResidentRegistry } from '#/features/ai_chat';
 import { TileImage, type TileNames, TileRow } from '#/features/battle';
 import { speedLabel } from '#/features/spectate/models/spectate_models';
 import type { _AiSpectateScreenState } from '#/features/spectate/services/ai_spectate_state';
+import { SpectateButton } from '#/features/spectate/widgets/spectate_button';
 import { _gameOverOverlay as GameOverOverlay } from '#/features/spectate/widgets/spectate_game_over_overlay';
 import {
   SPECTATE_FAINT,
@@ -511,17 +511,15 @@ function ControlColumn({ state, compact }: { state: _AiSpectateScreenState; comp
         compact={compact}
         onTap={() => state._tapSkip()}
       />
-      <div data-testid="spectate_ask" style={{ width: 84, marginBlockStart: compact ? 6 : 10 }}>
-        <Vanto3DButton
-          label={s.spcAskQuibo}
-          color={0xff58cc02}
-          height={40}
-          fontSize={14}
-          intent="primary"
-          playSound={false}
-          onTap={() => void state._askQuibo()}
-        />
-      </div>
+      <SpectateButton
+        testId="spectate_ask"
+        label={s.spcAskQuibo}
+        color={0xff58cc02}
+        height={40}
+        intent="primary"
+        box={{ width: 84, marginBlockStart: compact ? 6 : 10 }}
+        onTap={() => void state._askQuibo()}
+      />
     </div>
   );
 }

@@ -36,6 +36,25 @@ const BUDGET_MARGIN_MS = 1200;
 /** The characters after which a sentence ends. */
 export const SENTENCE_ENDS: ReadonlySet<string> = new Set(['。', '！', '？', '!', '?', '；', ';', '\n']);
 
+/**
+ * The text cut after each sentence end, the pieces `keep` accepts in order (the end character stays
+ * with its sentence); the text itself when no piece is kept.
+ */
+export function splitAtSentenceEnds(text: string, keep: (piece: string) => boolean): string[] {
+  const out: string[] = [];
+  let buf = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    buf += c;
+    if (SENTENCE_ENDS.has(c)) {
+      if (keep(buf)) out.push(buf);
+      buf = '';
+    }
+  }
+  if (buf !== '' && keep(buf)) out.push(buf);
+  return out.length === 0 ? [text] : out;
+}
+
 export const SpectatePacing = {
   /** 6 s for basic, 8 s for intermediate, 10 s for advanced, each less the margin; in milliseconds. */
   speechBudget(tier: TeachingTier): number {
@@ -54,18 +73,7 @@ export const SpectatePacing = {
    * line break) is a sentence too. An empty text gives itself as the only sentence.
    */
   splitSentences(text: string): string[] {
-    const out: string[] = [];
-    let buf = '';
-    for (let i = 0; i < text.length; i++) {
-      const c = text[i]!;
-      buf += c;
-      if (SENTENCE_ENDS.has(c)) {
-        out.push(buf);
-        buf = '';
-      }
-    }
-    if (buf !== '') out.push(buf);
-    return out.length === 0 ? [text] : out;
+    return splitAtSentenceEnds(text, (piece) => piece !== '');
   },
 
   /**
