@@ -85,6 +85,8 @@ export const RECAP_EVERY = 10;
 /** Seat 0 on the fourth `random` answer in a row hears that the AI is the beginner one. */
 export const RANDOM_STREAK_HINT = 3;
 export const RANDOM_HINT_MS = 4000;
+/** The speech output's own default rate, which the narration's speed factors scale. */
+const SPEECH_RATE = 0.6;
 /** Another seat's wait before its discard, as a share of the pace. */
 const OTHER_SEAT_PACE = 0.35;
 
@@ -238,7 +240,7 @@ export class _AiSpectateScreenState extends ChangeNotifier {
     this.deps.companion.push();
     this.deps.orientation.enter();
     void this._loadPrefs();
-    void this._tts.init();
+    void this._tts.init(SPEECH_RATE);
     if (this.demo && this.variantArg !== null) {
       AppLogger.d('deeplink', `[deeplink] heqie variant=${this.variantArg} coach=${this.coach ?? '-'}`);
     }
