@@ -49,8 +49,7 @@ describe('_narrate', () => {
     await flush();
     t.state._voiceOn = false;
     t.state._paceIdx = pace;
-    // 1200 is no multiple of the 250 ms step: the last step overshoots to 1250
-    expect(await held(t.state._narrate('我打 5万'))).toBe(Math.ceil(ms / 250) * 250);
+    expect(await held(t.state._narrate('我打 5万'))).toBe(ms);
     expect(t.state._narrationShown).toBeNull();
     expect(t.voice.spoken).toEqual([]);
   });

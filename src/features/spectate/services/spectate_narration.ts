@@ -109,10 +109,13 @@ export async function _narrate(st: _AiSpectateScreenState, line: string): Promis
     }
     await st.timers.wait(NARRATION_STEP_MS);
   } else {
+    // The pace is read again at every step; the last step is what is left of it, so a line holds the
+    // table for the pace itself (1200 ms is no multiple of the step).
     let waited = 0;
     while (st.mounted && !st._narrationCut && waited < PACE_MS[st._paceIdx]!) {
-      await st.timers.wait(NARRATION_STEP_MS);
-      waited += NARRATION_STEP_MS;
+      const step = Math.min(NARRATION_STEP_MS, PACE_MS[st._paceIdx]! - waited);
+      await st.timers.wait(step);
+      waited += step;
     }
   }
   await st._pauseGate();
