@@ -17,6 +17,7 @@ export {
   type BattleCompanionSlots,
   type BattleScreenParams,
   parseBattleSeed,
+  SYNC_VARIANTS,
 } from './services/battle_game_state';
 export { BattleTimers } from './services/battle_timers';
 export { BATTLE_VIEW_SLOTS, type BattleViewSlots } from './widgets/battle_table_views';
