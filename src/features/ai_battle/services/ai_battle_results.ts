@@ -25,9 +25,9 @@ export const SCORE_REFUSED_LINE = '这手牌不满足本玩法的成和条件，
 const HAN = /[\u4e00-\u9fff]/;
 
 /** The hand as it is saved, taken when it ends. */
-type HandSnapshot = Omit<BattleRecordEntry, 'ts' | 'source'> & { readonly won: boolean };
+export type HandSnapshot = Omit<BattleRecordEntry, 'ts' | 'source'> & { readonly won: boolean };
 
-function snapshot(st: State): HandSnapshot {
+export function snapshot(st: State): HandSnapshot {
   return {
     difficulty: st._difficulty,
     variant: st._variant,
@@ -134,9 +134,9 @@ export async function endLiuju(st: State): Promise<void> {
 }
 
 async function saveHand(st: State, hand: HandSnapshot): Promise<void> {
-  await saveStats(st, hand.won, hand.difficulty);
-  await saveRecord(st, hand);
-  void loadStats(st);
+  await st._saveStats(hand.won, hand.difficulty);
+  await st._saveRecord(hand);
+  void st._loadStats();
 }
 
 /** Adds the hand to the difficulty's "wins:games" and raises the level when the total wins pass it. */

@@ -604,6 +604,16 @@ export class _AIBattleScreenState extends ChangeNotifier {
     return results.loadStats(this);
   }
 
+  /** Counts the hand for the difficulty it was played at. */
+  _saveStats(won: boolean, difficulty: string = this._difficulty): Promise<void> {
+    return results.saveStats(this, won, difficulty);
+  }
+
+  /** The hand's training record and stored entry, as it stood when it ended. */
+  _saveRecord(hand: results.HandSnapshot = results.snapshot(this)): Promise<void> {
+    return results.saveRecord(this, hand);
+  }
+
   _openReplay(): void {
     this.deps.feedback.confirm();
     this.page.openReplay([...this._actions], this._variant);
