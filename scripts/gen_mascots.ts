@@ -187,6 +187,22 @@ const FACES: Record<string, Face> = {
       star(404, 110, 20, '#ffc800') +
       star(110, 130, 14, '#ff9600'),
   },
+  // the middle AI difficulty: brows set low, eyes fixed ahead, a firm line of a mouth, a raised fist
+  determined: {
+    eyes: brow(200, -7) + brow(312, 7) + eyeLook(200, 0, 0) + eyeLook(312, 0, 0),
+    mouth: `<path d="M228 296 L284 296" stroke="#7a2e1f" stroke-width="10" fill="none" stroke-linecap="round"/>`,
+    arm: `<path d="M404 320 Q450 290 446 236" stroke="#4aa802" stroke-width="34" fill="none" stroke-linecap="round"/><circle cx="446" cy="214" r="30" fill="#6fd61a" stroke="#4aa802" stroke-width="6"/>`,
+  },
+  // the user won an AI battle hand: both arms up mid-dance, a big grin, music and sparks around
+  victory_dance: {
+    eyes: eyeSmile(200) + eyeSmile(312),
+    mouth: grin,
+    arm: `<path d="M108 300 Q70 250 110 180" stroke="#4aa802" stroke-width="34" fill="none" stroke-linecap="round"/><circle cx="114" cy="166" r="26" fill="#6fd61a"/><path d="M404 300 Q460 290 470 220" stroke="#4aa802" stroke-width="34" fill="none" stroke-linecap="round"/><circle cx="472" cy="204" r="26" fill="#6fd61a"/>`,
+    extra:
+      star(210, 60, 20, '#ffc800') +
+      star(404, 110, 16, '#ff9600') +
+      `<path d="M330 40 L330 96 M330 40 L356 32 L356 86" stroke="#1cb0f6" stroke-width="8" fill="none" stroke-linecap="round"/><circle cx="322" cy="98" r="12" fill="#1cb0f6"/><circle cx="348" cy="88" r="12" fill="#1cb0f6"/>`,
+  },
   heart_eyes: {
     eyes: heartAt(200, 230, 30, '#ff4b4b') + heartAt(312, 230, 30, '#ff4b4b'),
     mouth: grin,

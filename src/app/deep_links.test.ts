@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  parseDevAiBattleLink,
   parseDevBattleLink,
   handleDeepLink,
   handleWidgetLaunch,
@@ -103,6 +104,22 @@ describe('parseDevBattleLink', () => {
     ['zorbisca://battle?seed=42', 'dev', null],
   ])('%s in a %s build', (link, env, parsed) => {
     expect(parseDevBattleLink(new URL(link), env)).toEqual(parsed);
+  });
+});
+
+describe('parseDevAiBattleLink', () => {
+  it.each([
+    ['http://127.0.0.1/ai-battle?seed=42', 'dev', { seed: '42', variant: 'hongzhong', difficulty: 'easy' }],
+    [
+      'http://127.0.0.1/ai-battle?seed=7&variant=guobiao&difficulty=hard',
+      'dev',
+      { seed: '7', variant: 'guobiao', difficulty: 'hard' },
+    ],
+    ['http://127.0.0.1/ai-battle', 'dev', null],
+    ['http://127.0.0.1/ai-battle?seed=42', 'prod', null],
+    ['http://127.0.0.1/battle?seed=42', 'dev', null],
+  ])('%s in a %s build', (link, env, parsed) => {
+    expect(parseDevAiBattleLink(new URL(link), env)).toEqual(parsed);
   });
 });
 

@@ -2,4 +2,6 @@
 export { GameRecord, GameStep, type GameRecordInit, type GameStepInit } from './models/game_record';
 export { ReplayHubScreen } from './screens/replay_hub_screen';
 export { GameReplayScreen } from './screens/game_replay_screen';
+export { ReplayViewerScreen } from './screens/replay_viewer_screen';
+export { BATTLE_RECORDS_MAX, type BattleRecordEntry, BattleRecordList } from './services/battle_record_list';
 export { GAME_RECORDS_MAX, GameRecordService } from './services/game_record_service';

@@ -5,3 +5,7 @@ import { prefKey } from '#/kit/storage/stored_key';
 export const gameRecordsKey = prefKey.optionalString('game_records_v1');
 /** A stored text of the list that could not be read, kept aside by hand recovery; never overwritten. */
 export const gameRecordsUnreadableKey = prefKey.optionalString('game_records_v1_unreadable');
+/** JSON list of AI-battle and AR-table hands, newest first, at most 20. */
+export const battleRecordsKey = prefKey.optionalString('ai_battle_records');
+/** A stored text of the hand list that was not a JSON list, kept aside; never overwritten. */
+export const battleRecordsUnreadableKey = prefKey.optionalString('ai_battle_records_unreadable');
