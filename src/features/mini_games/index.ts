@@ -4,3 +4,15 @@ export { TenpaiRadarGenerator, type RadarEngine } from './tenpai_radar/tenpai_ra
 export { type RadarQuestion, radarScore } from './tenpai_radar/tenpai_radar_models';
 export { radarFromSnapshot, radarSnapshot } from './tenpai_radar/tenpai_radar_snapshot';
 export { tenpaiJudgmentStarKey } from './mini_games_keys';
+export { DesktopFindGenerator } from './desktop_find/desktop_find_generator';
+export {
+  formatTargetNames,
+  generateOptions,
+  type Question,
+  star1Text,
+  star2Text,
+  star3Text,
+  type TenpaiCase,
+  tenpaiCases,
+  weightedAnswer,
+} from './desktop_find/desktop_find_models';
