@@ -176,10 +176,12 @@ function YesNoOptions({ game, q }: { game: TenpaiRadarGameState; q: RadarQuestio
         const color = state === 'right' ? RADAR_GREEN : state === 'wrong' ? RADAR_RED : 0xff3d5a80;
         return (
           <div key={i} data-testid={`tr_option_${i}`} data-state={state} style={{ inlineSize: 130 }}>
+            {/* The game cues the verdict itself: no confirm sound on the press before a wrong answer. */}
             <Vanto3DButton
               label={label}
               color={color}
               enabled={!game.answered}
+              playSound={false}
               onTap={() => game._onAnswer(i)}
             />
           </div>
