@@ -4,7 +4,7 @@
 // strengths (teaching mode), the drills in practice mode (the timed drills and the call judge with the
 // chosen variant; the optimal discard and pattern flash drills play the learner's own variant, the hand
 // builder guobiao), the discard trainer's lobby (the training grid's optimal-discard item) and the
-// guess-the-winning-hand game (one variant only).
+// guess-the-winning-hand game (one variant only); below them, the training grid with the stars earned.
 import { type ReactNode, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
@@ -30,6 +30,7 @@ import {
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
 import { skillServiceProvider } from '#/features/skills';
+import { _TrainingGrid, _TrainingGridState } from '#/features/play_hub/widgets/training_grid';
 
 function learnerVariant(): VariantId {
   return skillServiceProvider.isBound ? skillServiceProvider.read().selectedVariant : 'changsha';
@@ -293,6 +294,18 @@ export function PlayHubScreen() {
             </div>
           </Pressable>
         ))}
+      </div>
+      <div
+        data-testid="play_hub_training"
+        style={{ alignSelf: 'stretch', marginInline: '-1.5rem', marginBlockStart: 16 }}
+      >
+        <div style={{ paddingInline: 20, marginBlockEnd: 10, textAlign: 'start' }}>
+          <div style={{ fontSize: rem(17), fontWeight: 900, color: '#3C3C3C' }}>{s.phubSecTrain}</div>
+          <div style={{ fontSize: rem(12), color: '#777777' }}>
+            {s.phubSecTrainSub(_TrainingGridState.renderedCount())}
+          </div>
+        </div>
+        <_TrainingGrid />
       </div>
     </PlaceholderPage>
   );
