@@ -1,5 +1,11 @@
 // The feature's public face: what the app and other features may use of it.
+export { QuiboDialect, QUIBO_DIALECTS, type QuiboDialectInfo } from './models/quibo_dialect';
+export { DoubaoTtsService } from './services/doubao_tts_service';
+export { PcmMicRecorder } from './services/pcm_mic_recorder';
 export { QuiboDialectService } from './services/quibo_dialect_service';
+export { SpeechRelay, type SpeechRelayStatus } from './services/speech_relay';
+export { VolcengineAsrWs } from './services/volcengine_asr_ws';
+export { TtsWsFrameKind, TtsWsServerFrame, VolcengineTtsWs } from './services/volcengine_tts_ws';
 export { TileCallVoice } from './services/tile_call_voice';
 export { ToluSpeech } from './services/tolu_speech';
 export { NoxiCompanionScope } from './widgets/noxi_companion_scope';
