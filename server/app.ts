@@ -12,6 +12,7 @@ import routeCatalogue from './plugins/route_catalogue';
 import requestLog from './plugins/request_log';
 import settingsPlugin from './plugins/settings';
 import staticFiles from './plugins/static_files';
+import aiVisionRoutes from './routes/ai_vision/index';
 import authRoutes from './routes/auth/index';
 import capabilities from './routes/capabilities/index';
 import coach from './routes/coach/index';
@@ -96,6 +97,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(decisionRoutes);
   await app.register(syncRoutes);
   await app.register(llmRoutes);
+  await app.register(aiVisionRoutes);
   await app.register(quiboMemoryRoutes);
   await app.register(staticFiles);
   return app;
