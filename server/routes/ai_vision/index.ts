@@ -11,7 +11,8 @@
 // log. Error bodies are {"detail": {"error": code, "message": text}}.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { type TSchema, Type } from 'typebox';
+import { Compile } from 'typebox/compile';
 
 import {
   type ForwardPlan,
@@ -34,7 +35,9 @@ export const VISION_URL = '/api/ai/vision';
 export const VISION_BODY_LIMIT = 12 * 1024 * 1024;
 
 export const VisionBody = Type.Object({
-  image: Type.String({ minLength: 4, maxLength: VISION_BODY_LIMIT, pattern: '^[A-Za-z0-9+/]*={0,2}$' }),
+  // Standard Base64 is checked in the handler: a pattern over a 2 MB text costs more than the rest of
+  // the route together.
+  image: Type.String({ minLength: 4, maxLength: VISION_BODY_LIMIT }),
   game_type: Type.String({ pattern: '^[a-z][a-z0-9-]{0,39}$' }),
   mode: Type.Literal('full'),
   language: Type.Optional(Type.String({ maxLength: 16 })),
@@ -66,6 +69,25 @@ function sendError(reply: FastifyReply, status: number, code: string): FastifyRe
 interface ValidationIssue {
   instancePath?: string;
   params?: { missingProperty?: unknown };
+}
+
+/**
+ * The body check of this route, compiled by TypeBox instead of the server's ajv: ajv counts every code
+ * point of a text before comparing it with its maxLength, a dozen milliseconds for a 2 MB photo, while
+ * TypeBox compares the length first. A failure reaches the error handler as one `validation` issue.
+ */
+function lengthFirstValidator({ schema }: { schema: unknown }) {
+  const check = Compile(schema as TSchema);
+  return (data: unknown) => {
+    if (check.Check(data)) return { value: data };
+    const first = check.Errors(data)[0];
+    const required = first?.keyword === 'required' ? first.params.requiredProperties[0] : undefined;
+    const issue: ValidationIssue = {
+      instancePath: first?.instancePath ?? '',
+      params: { missingProperty: required },
+    };
+    return { error: Object.assign(new Error('invalid body'), { validation: [issue] }) };
+  };
 }
 
 /** "invalid_" + the body field a schema failure is about; "invalid_body" when it is the body itself. */
@@ -107,7 +129,12 @@ const aiVision: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     VISION_URL,
-    { bodyLimit: VISION_BODY_LIMIT, onRequest: limited, schema: { body: VisionBody } },
+    {
+      bodyLimit: VISION_BODY_LIMIT,
+      onRequest: limited,
+      schema: { body: VisionBody },
+      validatorCompiler: lengthFirstValidator,
+    },
     async (req, reply) => {
       const started = performance.now();
       const settings = app.settings;
@@ -119,8 +146,12 @@ const aiVision: FastifyPluginAsyncTypebox = async (app) => {
         return sendError(reply, status, code);
       };
 
-      if (body.image.length % 4 !== 0) return refuse(422, 'invalid_image');
+      // Standard Base64 (RFC 4648, section 4) decodes to bytes that encode back to the same text; the
+      // decoder alone would skip any other character.
       const bytes = Buffer.from(body.image, 'base64');
+      if (body.image.length % 4 !== 0 || bytes.toString('base64') !== body.image) {
+        return refuse(422, 'invalid_image');
+      }
       const mime = imageMimeOf(bytes);
       if (mime === null) return refuse(415, 'not_an_image', { bytes: bytes.length });
       const image = { bytes: bytes.length, type: mime };
