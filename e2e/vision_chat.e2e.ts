@@ -11,6 +11,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 
 import { completion } from '../server/test_support/scripted_llm_upstream';
+import { waitForLog, withAppLog } from './support/app_log';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import type { ExtraServer } from './support/extra_server';
 import { passFirstOpen } from './support/first_open';
@@ -40,15 +41,6 @@ afterEach(async () => {
 afterAll(async () => {
   await closeBrowser();
 });
-
-async function waitForLog(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (t) =>
-      (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog().some((l) => l.includes(t)),
-    text,
-    { timeout: 20_000 },
-  );
-}
 
 /** The remote configuration with the chat spine and its photos switched on, whichever server answers. */
 async function chatFlagsOn(context: BrowserContext): Promise<void> {
@@ -114,20 +106,6 @@ async function sendPhoto(page: Page, photo: Buffer): Promise<void> {
 const idle = (page: Page) =>
   page.locator('[data-testid="chat_list"][data-busy="false"]').waitFor({ timeout: 30_000 });
 
-const withLog = async (s: AppSession, run: () => Promise<void>) => {
-  try {
-    await run();
-  } catch (e) {
-    await screenshot(s.page, 'vision_chat_failure').catch(() => '');
-    const log = await s.page
-      .evaluate(() => (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog())
-      .catch(() => [] as string[]);
-    throw new Error(
-      `${String(e)}\n--- app log ---\n${log.join('\n')}\n--- page console ---\n${s.console.join('\n')}`,
-    );
-  }
-};
-
 interface SentToModel {
   model: string;
   messages: { role: string; content: string | { type: string; image_url?: { url: string } }[] }[];
@@ -137,7 +115,7 @@ describe('a hand photo in the coach chat', () => {
   it('goes through the recognition route to the vision model and comes back as a hand to confirm', async () => {
     const s = await signedInChat(env.server);
     const { page } = s;
-    await withLog(s, async () => {
+    await withAppLog(s, 'vision_chat_failure', async () => {
       const photo = await handPhoto(page);
       const before = env.upstream.requests.length;
       env.upstream.queue(completion(JSON.stringify({ hand: READ, confidence: 0.95, uncertain: [] })));
@@ -173,7 +151,7 @@ describe('a hand photo in the coach chat', () => {
   it('on a server without a vision model, says it cannot read the photo and guesses no tiles', async () => {
     const s = await signedInChat(null);
     const { page } = s;
-    await withLog(s, async () => {
+    await withAppLog(s, 'vision_chat_failure', async () => {
       const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/ai/vision');
       await sendPhoto(page, await handPhoto(page));
       const res = await answered;

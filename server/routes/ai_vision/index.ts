@@ -29,6 +29,7 @@ import {
   visionReply,
   visionUpstreamBody,
 } from '../../domain/vision_recognition';
+import { detailErrorHandler, type ValidationIssue } from '../../plugins/detail_errors';
 
 export const VISION_URL = '/api/ai/vision';
 /** A phone photo in Base64 with the other fields. */
@@ -66,11 +67,6 @@ function sendError(reply: FastifyReply, status: number, code: string): FastifyRe
   return reply.code(status).send({ detail: { error: code, message } });
 }
 
-interface ValidationIssue {
-  instancePath?: string;
-  params?: { missingProperty?: unknown };
-}
-
 /**
  * The body check of this route, compiled by TypeBox instead of the server's ajv: ajv counts every code
  * point of a text before comparing it with its maxLength, a dozen milliseconds for a 2 MB photo, while
@@ -90,15 +86,6 @@ function lengthFirstValidator({ schema }: { schema: unknown }) {
   };
 }
 
-/** "invalid_" + the body field a schema failure is about; "invalid_body" when it is the body itself. */
-function validationCode(issues: readonly ValidationIssue[]): string {
-  const first = issues[0];
-  const field = first?.instancePath?.split('/')[1] ?? '';
-  const missing = first?.params?.missingProperty;
-  const name = field !== '' ? field : typeof missing === 'string' ? missing : '';
-  return BODY_FIELDS.has(name) ? `invalid_${name}` : 'invalid_body';
-}
-
 /** An upstream failure as this route answers it. */
 function upstreamFailure(r: Refusal): { status: number; code: string } {
   if (r.code === 'upstream_unauthorized') return { status: 503, code: r.code };
@@ -109,15 +96,7 @@ function upstreamFailure(r: Refusal): { status: number; code: string } {
 const aiVision: FastifyPluginAsyncTypebox = async (app) => {
   const limits = new VisionLimits(app.settings.visionMinuteLimit, app.settings.visionDailyLimit);
 
-  app.setErrorHandler((error: { statusCode?: number; validation?: ValidationIssue[] }, req, reply) => {
-    if (error.validation !== undefined) return sendError(reply, 422, validationCode(error.validation));
-    const status = error.statusCode ?? 500;
-    if (status === 413) return sendError(reply, 413, 'payload_too_large');
-    if (status === 415) return sendError(reply, 415, 'unsupported_media_type');
-    if (status < 500) return sendError(reply, 422, 'invalid_body');
-    req.log.error(error);
-    return sendError(reply, 500, 'server_error');
-  });
+  app.setErrorHandler(detailErrorHandler(sendError, BODY_FIELDS, 'invalid_body'));
 
   const limited = async (req: FastifyRequest, reply: FastifyReply) => {
     const wait = limits.admit(req.ip, Date.now());
