@@ -59,6 +59,4 @@ export const TileAnalysis = {
   of(fields: Partial<TileAnalysis>): TileAnalysis {
     return { ...EMPTY, ...fields };
   },
-  /** A screen's placeholder while an analysis runs. */
-  loading: { ...EMPTY, isLoading: true } as TileAnalysis,
 } as const;
