@@ -111,7 +111,7 @@ export function ZorbiscaApp() {
     ToluSpeech.locale = chosen;
     const code = chosen.scriptCode === 'Hant' ? 'zh' : chosen.languageCode;
     AiCoachService.instance.replyLanguage = code;
-    AiVisionService.language = code;
+    AiVisionService.instance.language = code;
   }, [chosen]);
 
   const shownLocale = useRef<string | null>(null);
