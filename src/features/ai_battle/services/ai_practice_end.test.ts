@@ -124,11 +124,11 @@ describe('the result board records', () => {
       pair: [18, 18],
     });
     expect(_decompMelds(t.state)).toEqual([
-      { tiles: ['东', '东', '东'], label: '刻子' },
-      { tiles: ['1万', '2万', '3万'], label: '顺子' },
-      { tiles: ['1条', '2条', '3条'], label: '顺子' },
-      { tiles: ['白', '白', '白'], label: '刻子' },
-      { tiles: ['1筒', '1筒'], label: '将' },
+      { tiles: ['东', '东', '东'], label: '刻子', exposed: false },
+      { tiles: ['1万', '2万', '3万'], label: '顺子', exposed: false },
+      { tiles: ['1条', '2条', '3条'], label: '顺子', exposed: false },
+      { tiles: ['白', '白', '白'], label: '刻子', exposed: false },
+      { tiles: ['1筒', '1筒'], label: '将', exposed: false },
     ]);
     t.state._winDecomp = WyrnWinDecomp.empty;
     expect(_decompMelds(t.state)).toEqual([]);
@@ -139,9 +139,9 @@ describe('the result board records', () => {
     expect(_fanChips(t.state)).toEqual([]);
     t.state._result = { fan: [{ name: '清一色', value: 2 }, 'x', { name: '碰碰胡' }, {}] };
     expect(_fanChips(t.state)).toEqual([
-      { name: '清一色', value: '+2番' },
-      { name: '碰碰胡', value: '+0番' },
-      { name: '', value: '+0番' },
+      { name: '清一色', valueText: '+2番' },
+      { name: '碰碰胡', valueText: '+0番' },
+      { name: '', valueText: '+0番' },
     ]);
   });
 

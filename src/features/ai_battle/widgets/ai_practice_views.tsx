@@ -3,8 +3,9 @@
 // result board), the three layouts around it, the analysis card and the result board with the winning
 // hand's breakdown. The views read the state and call its handlers; they hold no state of their own.
 //
-// Tile labels go through the state: `_idToCn` on the table and in the buttons, the display texts of the
-// analysis (engine id, t34, display id) on the cards.
+// Tile labels: the buttons and the status pill name tiles by their codes (`_idToCn`, "5m"); every tile
+// drawn, on the table and on the cards, takes the display text of its kind (engine id, t34, display id),
+// which is what the tile view draws a face for.
 import './ai_practice.css';
 
 import type { CSSProperties, ReactNode } from 'react';
@@ -36,6 +37,11 @@ const PURPLE: Argb = 0xff9c4dcc;
 const DARK_GREY: Argb = 0xff4b4b4b;
 /** Tiles in the rivers and the other hands when there is no table yet. */
 const NO_TABLE_HAND = 13;
+/**
+ * The bottom band the analysis overlay leaves free: the hand (with a selected tile's lift) and the action
+ * row above it, so no tile or button lies under the overlay.
+ */
+const HAND_RESERVE = 110;
 const NO_TABLE_WALL = 70;
 
 /** Wide: at least 840 across with a shorter side of at least 600 (a tablet, not a phone on its side). */
@@ -67,8 +73,9 @@ export function _decompMelds(st: State): MeldGroup[] {
   const groups: MeldGroup[] = d.melds.map((m) => ({
     tiles: labels(m.tiles),
     label: m.type === 'ke' ? '刻子' : '顺子',
+    exposed: false,
   }));
-  if (d.pair.length > 0) groups.push({ tiles: labels(d.pair), label: '将' });
+  if (d.pair.length > 0) groups.push({ tiles: labels(d.pair), label: '将', exposed: false });
   return groups;
 }
 
@@ -81,7 +88,7 @@ export function _fanChips(st: State): FanChipData[] {
     const entry = f as Record<string, unknown>;
     const name = entry.name === undefined || entry.name === null ? '' : textOf(entry.name);
     const value = entry.value === undefined || entry.value === null ? '0' : textOf(entry.value);
-    return [{ name, value: `+${value}番` }];
+    return [{ name, valueText: `+${value}番` }];
   });
 }
 
@@ -321,6 +328,7 @@ function tableStack(st: State, box: Size, wide: boolean): ReactNode {
       data-game-over={st._gameOver}
       data-offer={st._reactionPending}
       data-hand-count={st._hand.length}
+      data-melds={st._melds[0]!.map((m) => `${m.type}:${st._idToCn(m.tile)}`).join(' ')}
       style={{ position: 'relative', inlineSize: box.width, blockSize: box.height, overflow: 'hidden' }}
     >
       <MahjongTableWidget
@@ -333,7 +341,7 @@ function tableStack(st: State, box: Size, wide: boolean): ReactNode {
         wallRemaining={game?.wall.length ?? NO_TABLE_WALL}
         roundLabel={s.hzRoundEast1}
         onTileTap={(i) => st._onTileTapped(i)}
-        tileName={(t) => st._idToCn(t)}
+        tileName={(t) => practiceTileLabel(st, t)}
         tenpaiWaits={st._tenpaiWaits}
         hasDrawnTile={st._justDrew}
       />
@@ -347,7 +355,7 @@ function tableStack(st: State, box: Size, wide: boolean): ReactNode {
             insetInlineEnd: 8,
             zIndex: 3,
             maxInlineSize: 250,
-            maxBlockSize: box.height - 16,
+            maxBlockSize: box.height - 16 - HAND_RESERVE,
             overflowY: 'auto',
           }}
         >
