@@ -11,8 +11,9 @@
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
 import type { WyrnWinDecomp } from '#/mahjong/bridge/wyrn_win_decomp';
-import { type WyrnSettlement, patternText } from '#/mahjong/services/wyrn_settlement';
+import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
+import { _BattleGameScreenState } from '#/features/battle';
 import { type GameSession, GameRecord, GameStep } from '#/features/records';
 import { isDrawText, isUserWinText, type PracticeMeld } from '#/features/ai_battle/models/ai_practice_models';
 import type { _AiPracticeScreenState } from '#/features/ai_battle/services/ai_practice_state';
@@ -37,17 +38,9 @@ export function meldInputsOf(melds: readonly PracticeMeld[]): WyrnMeldInput[] {
   });
 }
 
-/** The result the board shows of a settlement. */
+/** The result the board shows of a settlement: the battle table's score map and the seats' deltas. */
 export function resultMapOf(s: WyrnSettlement): Record<string, unknown> {
-  const fan = s.patterns.map((p) => ({ name: patternText(p), value: p.value }));
-  return {
-    score: s.score,
-    total: s.score,
-    payment: s.payment,
-    fan,
-    fans: fan.map((f) => f.name),
-    deltas: [...s.deltas],
-  };
+  return { ..._BattleGameScreenState.scoreMapOf(s), deltas: [...s.deltas] };
 }
 
 const numberOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

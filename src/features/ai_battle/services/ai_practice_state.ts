@@ -615,17 +615,26 @@ export class _AiPracticeScreenState extends ChangeNotifier {
     this._continueAfterDiscard(from);
   }
 
-  _doPlayerPon(): void {
+  /**
+   * Takes the offered discard into a meld of the user: `copies` of it leave the hand, the claimed tile
+   * leaves the discarder's river, and the step is logged. False when there is no offer to take.
+   */
+  private _claimOffer(type: 'pon' | 'minkan', copies: number): boolean {
     const t = this._reactionTile;
     const game = this._game;
-    if (t === null || game === null || this._gameOver) return;
+    if (t === null || game === null || this._gameOver) return false;
     const from = this._reactionFrom;
-    removeCopies(game.hands[0]!, t, 2);
+    removeCopies(game.hands[0]!, t, copies);
     game.discards[from]!.pop();
-    this._melds[0]!.push({ type: 'pon', tile: t, from });
-    this._logStep({ type: 'pon', player: 0, tile: t });
-    sortAsc(game.hands[0]!);
+    this._melds[0]!.push({ type, tile: t, from });
+    this._logStep({ type: type === 'pon' ? 'pon' : 'kan', player: 0, tile: t });
     this._closeOffer();
+    return true;
+  }
+
+  _doPlayerPon(): void {
+    if (!this._claimOffer('pon', 2)) return;
+    sortAsc(this._hand);
     this._myTurn = true;
     this._justDrew = false;
     this._statusText = '';
@@ -634,25 +643,24 @@ export class _AiPracticeScreenState extends ChangeNotifier {
   }
 
   _doPlayerMinKan(): void {
-    const t = this._reactionTile;
-    const game = this._game;
-    if (t === null || game === null || this._gameOver) return;
-    const from = this._reactionFrom;
-    removeCopies(game.hands[0]!, t, 3);
-    game.discards[from]!.pop();
-    this._melds[0]!.push({ type: 'minkan', tile: t, from });
-    this._logStep({ type: 'kan', player: 0, tile: t });
-    this._closeOffer();
+    if (!this._claimOffer('minkan', 3)) return;
     this._rebuild();
-    if (game.wall.length === 0) {
-      void this._endGame(PracticeEndText.wallEmpty);
-      return;
-    }
-    this._placeFreshTile(game.wall.pop()!);
+    if (!this._drawReplacement()) return;
     this._myTurn = true;
-    this._justDrew = true;
     this._rebuild();
     void this._runAnalysis();
+  }
+
+  /** A kong's replacement from the end of the wall, set apart as the fresh tile; an empty wall ends the hand. */
+  private _drawReplacement(): boolean {
+    const game = this._game!;
+    if (game.wall.length === 0) {
+      void this._endGame(PracticeEndText.wallEmpty);
+      return false;
+    }
+    this._placeFreshTile(game.wall.pop()!);
+    this._justDrew = true;
+    return true;
   }
 
   /** The user's concealed kong of `k`; it writes no log step. */
@@ -661,14 +669,9 @@ export class _AiPracticeScreenState extends ChangeNotifier {
     if (game === null || this._gameOver) return;
     removeCopies(game.hands[0]!, k, 4);
     this._melds[0]!.push({ type: 'ankan', tile: k });
-    if (game.wall.length === 0) {
-      void this._endGame(PracticeEndText.wallEmpty);
-      return;
-    }
-    this._placeFreshTile(game.wall.pop()!);
+    if (!this._drawReplacement()) return;
     this._canAnkan = false;
     this._ankanOptions = [];
-    this._justDrew = true;
     this._rebuild();
     void this._runAnalysis();
   }
