@@ -23,6 +23,11 @@ export function dogMascotBox(size: number, speech: boolean): { width: number; he
 export const PARTICLE_LAP_MS = 2500;
 
 const GLYPHS = ['⭐', '✨', '🌟', '💛', '🎉', '💫', '🦴'] as const;
+/**
+ * The particles' glyphs are drawn at one font size and scaled to their own: a colour emoji rasterised at
+ * every fractional size anew stalls the frame each celebration starts in, a scaled one costs nothing.
+ */
+const GLYPH_PX = 22;
 
 export interface MascotParticle {
   glyph: string;
@@ -93,8 +98,10 @@ function CelebrationParticles({ size }: { size: number }) {
               left: at.left,
               top: at.top,
               opacity: at.opacity,
-              fontSize: p.fontSize,
+              fontSize: GLYPH_PX,
               lineHeight: 1,
+              transform: `scale(${p.fontSize / GLYPH_PX})`,
+              transformOrigin: '0 0',
             }}
           >
             {p.glyph}

@@ -38,6 +38,7 @@ export function VoiceWaveform({
     <span
       data-testid="voice_waveform"
       data-active={active}
+      data-loop="running"
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', blockSize: height }}
     >
       {Array.from({ length: bars }, (_, i) => (
