@@ -1,7 +1,7 @@
 // The residents' spoken calls at the battle table, on an upright phone, for a new user who opens a
 // bronze table from the play hub: a resident's discard asks for the clip of the tile it threw
-// ("/assets/audio/calls/<resident>/tNN.mp3"), a resident's pon for its "pon.mp3"; with the tile-call
-// switch off (stored in this profile only) a whole hand asks for no call clip at all. Each test plays as
+// ("/assets/audio/calls/<resident>/tNN.mp3"), a resident's pon for its "pon.mp3"; once a new account has
+// switched the tile calls off on its profile, a whole hand asks for no call clip at all. Each test plays as
 // the user would: the last tile of the hand is thrown, every offer passed but a win.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -10,7 +10,8 @@ import { tileShortLabel } from '#/mahjong/tiles/tile_label';
 
 import { discardAt, movedOn, userTurn } from './support/battle_table';
 import { closeBrowser, openApp } from './support/browser';
-import { passFirstOpen } from './support/first_open';
+import { passFirstOpen, reachMain } from './support/first_open';
+import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
 afterAll(async () => {
   await closeBrowser();
@@ -35,7 +36,6 @@ function watchCalls(page: Page): Calls {
 }
 
 async function openBronzeTable(page: Page): Promise<void> {
-  await passFirstOpen(page);
   await page.getByRole('tab', { name: '学习' }).click();
   await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
   const hub = page.getByTestId('play_hub_screen');
@@ -91,6 +91,7 @@ describe('tile calls at the battle table', () => {
   it("asks for a resident's tile clip on its discard and for its pon clip on a pon", async () => {
     const { page } = await openApp();
     const calls = watchCalls(page);
+    await passFirstOpen(page);
     await openBronzeTable(page);
     // the user deals: the residents throw once the user's first discard is out
     let called = false;
@@ -120,14 +121,20 @@ describe('tile calls at the battle table', () => {
     expect(log.some((l) => l.includes(`seat=${seat} trigger=discard action=pon`))).toBe(true);
   }, 600_000);
 
-  it('asks for no call clip in a whole hand with the switch off', async () => {
-    const { page } = await openApp({
-      beforeGoto: async (p) => {
-        await p.addInitScript(() =>
-          localStorage.setItem('zorbisca.tile_call_voice_on_v1', JSON.stringify({ t: 'b', v: false })),
-        );
-      },
-    });
+  it('asks for no call clip in a whole hand once the profile switch is off', async () => {
+    const { page } = await openApp();
+    // the switch sits on the profile, which is an account's: this test's own new account
+    await passFirstOpen(page);
+    await openAvatar(page);
+    await signInByPhone(page, freshPhone());
+    await reachMain(page);
+    await openAvatar(page);
+    const toggle = page.getByTestId('profile_call_voice').getByRole('switch');
+    expect(await toggle.isChecked()).toBe(true);
+    await toggle.click();
+    expect(await toggle.isChecked()).toBe(false);
+    await page.getByTestId('profile_screen').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('main_tab_screen').waitFor();
     const calls = watchCalls(page);
     await openBronzeTable(page);
     let residentDiscards = 0;
