@@ -33,7 +33,7 @@ describe('the tile-call switch', () => {
     );
     const row = screen.getByTestId('profile_call_voice');
     expect(row.textContent).toBe('Tile call voice');
-    const toggle = within(row).getByRole('switch') as HTMLInputElement;
+    const toggle = within(row).getByRole<HTMLInputElement>('switch');
     expect(toggle.checked).toBe(true);
     fireEvent.click(toggle);
     expect(toggle.checked).toBe(false);
