@@ -28,6 +28,7 @@ import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppLogger } from '#/kit/core/logger';
 import { CheckinWalletSheet } from '#/features/rewards';
 import { BattleGameScreen, BattleMode, parseBattleSeed } from '#/features/battle';
+import { AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
 import { BUILD_INFO } from '#/kit/config/build_info';
 
 const HOOKUP_TIMEOUT_MS = 5_000;
@@ -144,6 +145,50 @@ export function parseDevSpectateLink(uri: URL, env: string = BUILD_INFO.env): De
   return seed.ok ? { seed: seed.seed, variant } : null;
 }
 
+export interface DevAiBattleLink {
+  seed: string;
+  variant: string;
+  difficulty: string;
+}
+
+/**
+ * A development build's seeded AI battle: "/ai-battle?seed=…&variant=…&difficulty=…" deals that wall at
+ * every deal of the page (variant hongzhong and difficulty easy when absent). The table itself refuses a
+ * seed that is not a 60-bit integer and a variant it does not offer. Production builds read no such link.
+ */
+export function parseDevAiBattleLink(uri: URL, env: string = BUILD_INFO.env): DevAiBattleLink | null {
+  if (env !== 'dev' || !isWebLink(uri) || firstPathSegment(uri) !== 'ai-battle') return null;
+  const seed = uri.searchParams.get('seed');
+  if (seed === null) return null;
+  return {
+    seed,
+    variant: uri.searchParams.get('variant') ?? 'hongzhong',
+    difficulty: uri.searchParams.get('difficulty') ?? 'easy',
+  };
+}
+
+export interface DevPracticeLink {
+  seed: string;
+  /** Null: the learner's own variant. */
+  variant: VariantId | null;
+}
+
+/**
+ * A development build's seeded practice table: "/practice?seed=…&variant=…" deals that wall at every
+ * deal of the page, in the learner's variant when none is named. A variant the engine does not know makes
+ * no link; the table itself refuses a seed that is not a 60-bit integer. Production builds read no such
+ * link.
+ */
+export function parseDevPracticeLink(uri: URL, env: string = BUILD_INFO.env): DevPracticeLink | null {
+  if (env !== 'dev' || !isWebLink(uri) || firstPathSegment(uri) !== 'practice') return null;
+  const seed = uri.searchParams.get('seed');
+  if (seed === null) return null;
+  const named = uri.searchParams.get('variant');
+  if (named === null) return { seed, variant: null };
+  const variant = parseVariantId(named);
+  return variant === null ? null : { seed, variant };
+}
+
 /** Routes one link; the first rule that matches wins. */
 export function handleDeepLink(uri: URL | null): void {
   if (uri === null) return;
@@ -221,6 +266,45 @@ export function handleDeepLink(uri: URL | null): void {
               demo: false,
               variant: spectate.variant,
               ...(spectate.seed === null ? {} : { seed: spectate.seed }),
+            }),
+          ),
+        ),
+    );
+    return;
+  }
+  const aiBattle = parseDevAiBattleLink(uri);
+  if (aiBattle !== null) {
+    AppLogger.d(
+      'deeplink',
+      `[deeplink] ai-battle seed=${logSafe(aiBattle.seed)} variant=${logSafe(aiBattle.variant)} difficulty=${logSafe(aiBattle.difficulty)}`,
+    );
+    pushNextFrame(
+      (nav) =>
+        void nav.push(
+          VantoPageRoute.push(() =>
+            createElement(AIBattleScreen, {
+              preset: { difficulty: aiBattle.difficulty, variant: aiBattle.variant },
+              seed: aiBattle.seed,
+            }),
+          ),
+        ),
+    );
+    return;
+  }
+  const practice = parseDevPracticeLink(uri);
+  if (practice !== null) {
+    AppLogger.d(
+      'deeplink',
+      `[deeplink] practice seed=${logSafe(practice.seed)} variant=${practice.variant ?? '-'}`,
+    );
+    pushNextFrame(
+      (nav) =>
+        void nav.push(
+          VantoPageRoute.push(() =>
+            createElement(AiPracticeScreen, {
+              mode: 'normal',
+              variant: practice.variant,
+              seed: practice.seed,
             }),
           ),
         ),

@@ -46,20 +46,22 @@ export class FakeVoice implements SpectateVoice {
     return Promise.resolve();
   }
 
-  speak(text: string, speed?: number): Promise<void> {
+  speak(text: string, { speed }: { speed?: number } = {}): Promise<void> {
     this.spoken.push({ text, speed });
     if (!this.hold) return Promise.resolve();
     this.busy.value = true;
     return new Promise((resolve) => this.ends.push(resolve));
   }
 
-  stop(): void {
+  stop(): Promise<void> {
     this.stops += 1;
     this.endAll();
+    return Promise.resolve();
   }
 
-  dispose(): void {
+  dispose(): Promise<void> {
     this.disposed = true;
+    return this.stop();
   }
 
   endAll(): void {
@@ -273,10 +275,10 @@ export async function advance(ms: number): Promise<void> {
 export function spectateTestHooks(): void {
   beforeEach(() => {
     vi.useFakeTimers();
-    RadioNarrationStyle.useRandomForTest({ nextInt: () => 0, next: () => 0 });
+    RadioNarrationStyle.resetForTest(() => 0);
   });
   afterEach(() => {
     vi.useRealTimers();
-    RadioNarrationStyle.useRandomForTest(null);
+    RadioNarrationStyle.resetForTest(null);
   });
 }

@@ -1,45 +1,53 @@
-// Test recogniser: available or not as the test says; a test says what was heard with `hear`.
+// Test recogniser: available as the test says; the test speaks words into the current session.
 import type {
   ListenOptions,
-  RecognitionResultHandler,
+  RecognizerHandlers,
   SpeechRecognitionPort,
 } from '#/platform/speech_recognition/speech_recognition_port';
 
 export class FakeSpeechRecognition implements SpeechRecognitionPort {
   available = true;
-  /** Initialisation never answers (a recogniser that hangs). */
-  hangOnInitialize = false;
-  initializations = 0;
-  stops = 0;
-  readonly listens: string[] = [];
-  private handler: RecognitionResultHandler | null = null;
+  readonly sessions: ListenOptions[] = [];
+  private handlers: RecognizerHandlers = {};
+  private current: ListenOptions | null = null;
 
-  initialize(): Promise<boolean> {
-    this.initializations += 1;
-    if (this.hangOnInitialize) return new Promise(() => {});
+  initialize(handlers: RecognizerHandlers = {}): Promise<boolean> {
+    this.handlers = handlers;
     return Promise.resolve(this.available);
   }
 
-  listen({ localeId, onResult }: ListenOptions): Promise<void> {
-    this.listens.push(localeId);
-    this.handler = onResult;
+  get isListening(): boolean {
+    return this.current !== null;
+  }
+
+  listen(options: ListenOptions): Promise<void> {
+    if (!this.available) return Promise.reject(new Error('not available'));
+    this.sessions.push(options);
+    this.current = options;
+    this.handlers.onStatus?.('listening');
     return Promise.resolve();
+  }
+
+  /** Words recognised so far in the current session. */
+  hear(words: string, final = false): void {
+    this.current?.onResult(words, final);
+    if (final) this.end();
+  }
+
+  fail(error: string): void {
+    this.handlers.onError?.(error);
+    this.end();
   }
 
   stop(): Promise<void> {
-    this.stops += 1;
-    this.handler = null;
+    this.end();
     return Promise.resolve();
   }
 
-  get isListening(): boolean {
-    return this.handler !== null;
-  }
-
-  /** Delivers words to the listener, as the platform would; a final result ends the listen. */
-  hear(words: string, final = false): void {
-    const handler = this.handler;
-    if (final) this.handler = null;
-    handler?.(words, final);
+  private end(): void {
+    if (this.current === null) return;
+    this.current = null;
+    this.handlers.onStatus?.('notListening');
+    this.handlers.onStatus?.('done');
   }
 }

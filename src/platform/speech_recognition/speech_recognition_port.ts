@@ -1,23 +1,35 @@
-// The platform's speech recogniser: the one process-wide recogniser that turns the user's speech into
-// text, where the platform has one. A screen initialises it (asking whether recognition is available),
-// listens in a locale with a callback that receives the words recognised so far and whether they are
-// final, and stops it. None of the three rejects for a missing recogniser: it is simply not available.
+// The device's own speech recogniser, one for the whole app: initialise (is recognition there at all),
+// listen in a locale with the words recognised so far and whether they are final, and stop. Statuses are
+// "listening", "notListening" and "done"; errors are the platform's error names ("not-allowed", ...).
 
-/** One result: the words recognised so far, and whether they are the final words of this listen. */
-export type RecognitionResultHandler = (words: string, final: boolean) => void;
+export const RECOGNIZER_STATUSES = ['listening', 'notListening', 'done'] as const;
+export type RecognizerStatus = (typeof RECOGNIZER_STATUSES)[number];
+
+export interface RecognizerHandlers {
+  onStatus?(status: RecognizerStatus): void;
+  onError?(error: string): void;
+}
 
 export interface ListenOptions {
-  /** The locale in the platform's form, "zh_CN" or "en_US". */
+  /** The locale as the app names it ("zh_CN"). */
   localeId: string;
-  onResult: RecognitionResultHandler;
+  /** All words recognised so far in this session, and whether they are final. */
+  onResult(words: string, final: boolean): void;
+  /** Stops listening after this long at the latest (ms). */
+  listenForMs?: number;
+  /** Stops after this long without new words (ms). */
+  pauseForMs?: number;
 }
 
 export interface SpeechRecognitionPort {
-  /** Whether recognition can be used here; asks for nothing a tap has not asked for. */
-  initialize(): Promise<boolean>;
-  /** Starts listening; the handler gets every partial and the final result of this listen. */
-  listen(options: ListenOptions): Promise<void>;
-  /** Stops listening; resolves once the recogniser has stopped (at once when it was not listening). */
-  stop(): Promise<void>;
+  /** Installs the handlers; true when the device can recognise speech. */
+  initialize(handlers?: RecognizerHandlers): Promise<boolean>;
   readonly isListening: boolean;
+  listen(options: ListenOptions): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** "zh_CN" → "zh-CN": the app's locale ids as BCP 47 tags. */
+export function localeTag(localeId: string): string {
+  return localeId.replace(/_/g, '-');
 }

@@ -1,98 +1,52 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 
 import { WebSpeechRecognition } from '#/platform/speech_recognition/web_speech_recognition';
 
-/** A result list as the browser builds it: one entry per phrase, each with its best alternative. */
-function results(parts: [string, boolean][]): SpeechRecognitionResultList {
-  const list = parts.map(([transcript, isFinal]) =>
-    Object.assign([{ transcript, confidence: 1 }], { isFinal }),
-  );
-  return list as unknown as SpeechRecognitionResultList;
-}
-
 class Recognition {
-  static made: Recognition[] = [];
+  static last: Recognition | null = null;
   lang = '';
-  continuous = true;
+  continuous = false;
   interimResults = false;
-  onresult: ((e: { resultIndex: number; results: SpeechRecognitionResultList }) => void) | null = null;
+  onstart: (() => void) | null = null;
   onend: (() => void) | null = null;
-  onerror: ((e: { error?: string }) => void) | null = null;
-  started = false;
-  endOnStop = true;
+  onerror: ((e: { error: string }) => void) | null = null;
+  onresult: ((e: unknown) => void) | null = null;
   constructor() {
-    Recognition.made.push(this);
+    Recognition.last = this;
   }
   start() {
-    this.started = true;
+    this.onstart?.();
   }
   stop() {
-    if (this.endOnStop) this.onend?.();
+    this.onend?.();
   }
-  abort() {}
 }
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.useRealTimers();
-  Recognition.made = [];
 });
 
-describe('WebSpeechRecognition', () => {
-  it('is not available without a recogniser', async () => {
-    await expect(new WebSpeechRecognition().initialize()).resolves.toBe(false);
-  });
+const results = (...r: [string, boolean][]) => ({
+  results: r.map(([transcript, isFinal]) => Object.assign([{ transcript }], { isFinal })),
+});
 
-  it('listens in the locale and hands on the whole transcript, final only on the last result', async () => {
-    vi.stubGlobal('webkitSpeechRecognition', Recognition);
-    const rec = new WebSpeechRecognition();
-    await expect(rec.initialize()).resolves.toBe(true);
-    const heard: [string, boolean][] = [];
-    await rec.listen({ localeId: 'zh_CN', onResult: (w, f) => heard.push([w, f]) });
-    const browser = Recognition.made[0]!;
-    expect(browser).toMatchObject({ lang: 'zh-CN', interimResults: true, continuous: false, started: true });
-    expect(rec.isListening).toBe(true);
-    browser.onresult?.({ resultIndex: 0, results: results([['为什么', false]]) });
-    browser.onresult?.({ resultIndex: 0, results: results([['为什么不打', true]]) });
-    // the end after a final result adds nothing
-    browser.onend?.();
-    expect(heard).toEqual([
-      ['为什么', false],
-      ['为什么不打', true],
-    ]);
-    expect(rec.isListening).toBe(false);
-  });
+it('is unavailable without the Web Speech API', async () => {
+  expect(await new WebSpeechRecognition().initialize()).toBe(false);
+});
 
-  it('an error ends the listen with the words so far as final', async () => {
-    vi.stubGlobal('SpeechRecognition', Recognition);
-    const rec = new WebSpeechRecognition();
-    const heard: [string, boolean][] = [];
-    await rec.listen({ localeId: 'zh_CN', onResult: (w, f) => heard.push([w, f]) });
-    const browser = Recognition.made[0]!;
-    browser.onresult?.({ resultIndex: 0, results: results([['打东', false]]) });
-    browser.onerror?.({ error: 'network' });
-    expect(heard).toEqual([
-      ['打东', false],
-      ['打东', true],
-    ]);
-  });
-
-  it('stop waits for the end, and drops a recogniser that never reports one', async () => {
-    vi.useFakeTimers();
-    vi.stubGlobal('webkitSpeechRecognition', Recognition);
-    const rec = new WebSpeechRecognition();
-    await rec.listen({ localeId: 'zh_CN', onResult: () => {} });
-    await rec.stop();
-    expect(rec.isListening).toBe(false);
-
-    await rec.listen({ localeId: 'zh_CN', onResult: () => {} });
-    Recognition.made[1]!.endOnStop = false;
-    let stopped = false;
-    void rec.stop().then(() => (stopped = true));
-    await vi.advanceTimersByTimeAsync(1499);
-    expect(stopped).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(stopped).toBe(true);
-    expect(rec.isListening).toBe(false);
-  });
+it('listens in the app’s locale as a BCP 47 tag, with partial, then final words, and its statuses', async () => {
+  vi.stubGlobal('webkitSpeechRecognition', Recognition);
+  const stt = new WebSpeechRecognition();
+  const statuses: string[] = [];
+  expect(await stt.initialize({ onStatus: (s) => statuses.push(s) })).toBe(true);
+  const heard: string[] = [];
+  await stt.listen({ localeId: 'zh_CN', onResult: (w, f) => heard.push(`${w}${f ? ' (final)' : ''}`) });
+  const r = Recognition.last!;
+  expect([r.lang, r.interimResults, stt.isListening]).toEqual(['zh-CN', true, true]);
+  r.onresult?.(results(['一万', false]));
+  r.onresult?.(results(['一万', true], ['两万', true]));
+  await stt.stop();
+  expect(heard).toEqual(['一万', '一万两万 (final)']);
+  expect(statuses).toEqual(['listening', 'notListening', 'done']);
+  expect(stt.isListening).toBe(false);
 });

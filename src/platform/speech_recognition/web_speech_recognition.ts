@@ -1,126 +1,115 @@
-// Speech recognition through the Web Speech API (SpeechRecognition, or Chrome's prefixed
-// webkitSpeechRecognition). A browser without either (Firefox) has no recognition: `initialize` answers
-// false. One recognition object serves one listen; each result event carries every result so far, so the
-// words handed on are the whole transcript of the listen, partial results included. A listen ends on the
-// browser's own end, an error, or `stop`; the handler's final flag is set on the last result only.
-import type {
-  ListenOptions,
-  RecognitionResultHandler,
-  SpeechRecognitionPort,
+// The platform recogniser over the Web Speech API (SpeechRecognition, or webkitSpeechRecognition in
+// Chrome and Safari; absent in Firefox, which then has no recogniser). Chrome recognises on a remote
+// service, so it needs a network. One session at a time; interim results are the partial words.
+import {
+  type ListenOptions,
+  localeTag,
+  type RecognizerHandlers,
+  type RecognizerStatus,
+  type SpeechRecognitionPort,
 } from '#/platform/speech_recognition/speech_recognition_port';
 
-/** The members of the browser's recognition object this port uses (lib.dom has no declaration of it). */
-interface BrowserRecognition {
+interface ResultAlternative {
+  readonly transcript: string;
+}
+interface RecognitionResult {
+  readonly isFinal: boolean;
+  readonly length: number;
+  readonly [index: number]: ResultAlternative | undefined;
+}
+interface RecognitionResultEvent {
+  readonly results: { readonly length: number; readonly [index: number]: RecognitionResult | undefined };
+}
+interface Recognition {
   lang: string;
   continuous: boolean;
   interimResults: boolean;
-  onresult: ((event: { resultIndex: number; results: SpeechRecognitionResultList }) => void) | null;
+  onstart: (() => void) | null;
   onend: (() => void) | null;
-  onerror: ((event: { error?: string }) => void) | null;
+  onerror: ((e: { error: string }) => void) | null;
+  onresult: ((e: RecognitionResultEvent) => void) | null;
   start(): void;
   stop(): void;
-  abort(): void;
 }
+type RecognitionCtor = new () => Recognition;
 
-type RecognitionConstructor = new () => BrowserRecognition;
-
-function recognitionConstructor(): RecognitionConstructor | null {
-  const g = globalThis as { SpeechRecognition?: unknown; webkitSpeechRecognition?: unknown };
-  const ctor = g.SpeechRecognition ?? g.webkitSpeechRecognition;
-  return typeof ctor === 'function' ? (ctor as RecognitionConstructor) : null;
+function ctor(): RecognitionCtor | null {
+  const g = globalThis as { SpeechRecognition?: RecognitionCtor; webkitSpeechRecognition?: RecognitionCtor };
+  return g.SpeechRecognition ?? g.webkitSpeechRecognition ?? null;
 }
-
-/** How long a stopped recogniser may take to report its end before it is dropped. */
-const STOP_GRACE_MS = 1500;
-
-/** "zh_CN" as a BCP 47 tag, "zh-CN". */
-export const bcp47 = (localeId: string): string => localeId.replace(/_/g, '-');
 
 export class WebSpeechRecognition implements SpeechRecognitionPort {
-  private current: BrowserRecognition | null = null;
-  private ended: (() => void) | null = null;
+  private handlers: RecognizerHandlers = {};
+  private session: Recognition | null = null;
+  private timers: ReturnType<typeof setTimeout>[] = [];
 
-  initialize(): Promise<boolean> {
-    return Promise.resolve(recognitionConstructor() !== null);
+  initialize(handlers: RecognizerHandlers = {}): Promise<boolean> {
+    this.handlers = handlers;
+    return Promise.resolve(ctor() !== null);
   }
 
   get isListening(): boolean {
-    return this.current !== null;
+    return this.session !== null;
   }
 
-  async listen({ localeId, onResult }: ListenOptions): Promise<void> {
-    const Ctor = recognitionConstructor();
-    if (Ctor === null) return;
+  async listen(options: ListenOptions): Promise<void> {
+    const Ctor = ctor();
+    if (Ctor === null) throw new Error('speech recognition is not available');
     await this.stop();
-    const rec = new Ctor();
-    rec.lang = bcp47(localeId);
-    rec.continuous = false;
-    rec.interimResults = true;
-    let words = '';
-    let finalSent = false;
-    const deliver: RecognitionResultHandler = (w, final) => {
-      if (finalSent) return;
-      finalSent = final;
-      onResult(w, final);
+    const r = new Ctor();
+    r.lang = localeTag(options.localeId);
+    r.continuous = true;
+    r.interimResults = true;
+    const status = (s: RecognizerStatus) => this.handlers.onStatus?.(s);
+    let pause: ReturnType<typeof setTimeout> | undefined;
+    const armPause = () => {
+      if (options.pauseForMs === undefined) return;
+      clearTimeout(pause);
+      pause = setTimeout(() => r.stop(), options.pauseForMs);
+      this.timers.push(pause);
     };
-    rec.onresult = (event) => {
-      let text = '';
-      let allFinal = true;
-      for (let i = 0; i < event.results.length; i++) {
-        const result = event.results[i]!;
-        text += result[0]?.transcript ?? '';
-        if (!result.isFinal) allFinal = false;
+    r.onstart = () => status('listening');
+    r.onresult = (e) => {
+      let words = '';
+      let final = e.results.length > 0;
+      for (let i = 0; i < e.results.length; i++) {
+        const res = e.results[i];
+        words += res?.[0]?.transcript ?? '';
+        if (res?.isFinal !== true) final = false;
       }
-      words = text;
-      deliver(words, allFinal && event.results.length > 0);
+      options.onResult(words, final);
+      armPause();
     };
-    const finish = () => {
-      if (this.current !== rec) return;
-      this.current = null;
-      deliver(words, true);
-      const ended = this.ended;
-      this.ended = null;
-      ended?.();
+    r.onerror = (e) => this.handlers.onError?.(e.error);
+    r.onend = () => {
+      if (this.session === r) {
+        this.session = null;
+        this.clearTimers();
+      }
+      status('notListening');
+      status('done');
     };
-    rec.onend = finish;
-    rec.onerror = finish;
-    this.current = rec;
-    try {
-      rec.start();
-    } catch (e) {
-      this.current = null;
-      throw e;
-    }
+    this.session = r;
+    if (options.listenForMs !== undefined) this.timers.push(setTimeout(() => r.stop(), options.listenForMs));
+    armPause();
+    r.start();
   }
 
   stop(): Promise<void> {
-    const rec = this.current;
-    if (rec === null) return Promise.resolve();
+    const r = this.session;
+    if (r === null) return Promise.resolve();
     return new Promise<void>((resolve) => {
-      // A recogniser that will not stop, or never reports its end, is dropped: nothing of it reaches the
-      // handler any more.
-      const drop = () => {
-        if (this.current !== rec) return;
-        this.current = null;
-        this.ended = null;
-        try {
-          rec.abort();
-        } catch {
-          // already gone
-        }
+      const onend = r.onend;
+      r.onend = () => {
+        onend?.();
         resolve();
       };
-      this.ended = () => {
-        clearTimeout(grace);
-        resolve();
-      };
-      const grace = setTimeout(drop, STOP_GRACE_MS);
-      try {
-        rec.stop();
-      } catch {
-        clearTimeout(grace);
-        drop();
-      }
+      r.stop();
     });
+  }
+
+  private clearTimers(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
   }
 }

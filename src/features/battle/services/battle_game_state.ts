@@ -51,7 +51,7 @@ import {
 } from '#/mahjong/services/sync_scoring_observer';
 import { BattleTimers, type TimerId } from '#/features/battle/services/battle_timers';
 import { BattleCompanion } from '#/features/battle/services/battle_companion';
-import { COACH_MESSAGES_MAX, type CoachPanelMessage } from '#/features/ai_battle';
+import { COACH_MESSAGES_MAX, type CoachPanelMessage } from '#/features/chat_screens';
 
 const TAG = 'battle_game_screen';
 const PRO_TAG = 'wyrn_pro';

@@ -85,8 +85,6 @@ export const RECAP_EVERY = 10;
 /** Seat 0 on the fourth `random` answer in a row hears that the AI is the beginner one. */
 export const RANDOM_STREAK_HINT = 3;
 export const RANDOM_HINT_MS = 4000;
-/** The speech output's own default rate, which the narration's speed factors scale. */
-const SPEECH_RATE = 0.6;
 /** Another seat's wait before its discard, as a share of the pace. */
 const OTHER_SEAT_PACE = 0.35;
 
@@ -240,7 +238,7 @@ export class _AiSpectateScreenState extends ChangeNotifier {
     this.deps.companion.push();
     this.deps.orientation.enter();
     void this._loadPrefs();
-    void this._tts.init(SPEECH_RATE);
+    void this._tts.init();
     if (this.demo && this.variantArg !== null) {
       AppLogger.d('deeplink', `[deeplink] heqie variant=${this.variantArg} coach=${this.coach ?? '-'}`);
     }
@@ -261,8 +259,7 @@ export class _AiSpectateScreenState extends ChangeNotifier {
     this.timers.cancel(this._demoTimer);
     this._demoTimer = null;
     this.timers.cancelAll();
-    this._tts.stop();
-    this._tts.dispose();
+    void this._tts.dispose();
     this.deps.orientation.leave();
     this.deps.companion.pop();
     super.dispose();
@@ -553,7 +550,7 @@ export class _AiSpectateScreenState extends ChangeNotifier {
         this.redraw();
         this._recordStep(seat, 'draw', { tile: drawn });
         if (this._radioOn && !this.demo && seat === 0) {
-          const phrase = DRAW_PHRASES[RadioNarrationStyle.random.nextInt(DRAW_PHRASES.length)]!;
+          const phrase = DRAW_PHRASES[Math.floor(RadioNarrationStyle._rng() * DRAW_PHRASES.length)]!;
           await this._narrate(`${phrase}${this._tileName(drawn)}。`);
           if (!this.live(gen)) return;
         }

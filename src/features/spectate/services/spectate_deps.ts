@@ -120,10 +120,11 @@ export interface SpectateFacts {
 /** The screen's own speech output. */
 export interface SpectateVoice {
   readonly busy: ValueNotifier<boolean>;
-  init(speechRate?: number): Promise<void>;
-  speak(text: string, speed?: number): Promise<void>;
-  stop(): void;
-  dispose(): void;
+  init(options?: { speechRate?: number }): Promise<void>;
+  speak(text: string, options?: { speed?: number }): Promise<void>;
+  /** Stops at once; the promise only says when every speech path has stopped. */
+  stop(): Promise<void>;
+  dispose(): Promise<void>;
 }
 
 /** The mascot's review of a hand (one whole reply through `onReply`) and its coaching variant. */

@@ -96,7 +96,7 @@ export async function _narrate(st: _AiSpectateScreenState, line: string): Promis
       try {
         await within(
           st,
-          st._tts.speak(sentence, SPEED_FACTORS[st._speedIdx]),
+          st._tts.speak(sentence, { speed: SPEED_FACTORS[st._speedIdx]! }),
           sentence.length * SENTENCE_MS_PER_UNIT + SENTENCE_MS_EXTRA,
         );
       } catch (e) {
@@ -125,7 +125,7 @@ export async function _narrate(st: _AiSpectateScreenState, line: string): Promis
 export function _stopNarration(st: _AiSpectateScreenState): void {
   st._narrationGen += 1;
   st._narrationCut = true;
-  st._tts.stop();
+  void st._tts.stop();
 }
 
 /** The decision service's reason cut to whole sentences within its teaching tier's length. */

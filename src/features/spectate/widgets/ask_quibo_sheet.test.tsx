@@ -44,9 +44,28 @@ class Stream {
 
 const CONTEXT = '【AI观摩教学局·引擎事实】玩法=hongzhong\n';
 
+/** The platform fake, counting its stops, and one that may never say whether it is available. */
+class Recognizer extends FakeSpeechRecognition {
+  stops = 0;
+  hangOnInitialize = false;
+
+  get listens(): string[] {
+    return this.sessions.map((o) => o.localeId);
+  }
+
+  override initialize(): Promise<boolean> {
+    return this.hangOnInitialize ? new Promise<boolean>(() => {}) : super.initialize();
+  }
+
+  override stop(): Promise<void> {
+    this.stops += 1;
+    return super.stop();
+  }
+}
+
 function sheet(
   stream = new Stream(),
-  recognizer = new FakeSpeechRecognition(),
+  recognizer = new Recognizer(),
   chatStream: AskSheetDeps['chatStream'] = stream.start,
 ) {
   const tap = vi.fn();
@@ -179,7 +198,7 @@ describe('_toggleMic', () => {
     expect(recognizer.stops).toBe(1);
   });
 
-  it.each<[string, (r: FakeSpeechRecognition) => void]>([
+  it.each<[string, (r: Recognizer) => void]>([
     ['unavailable', (r) => (r.available = false)],
     ['silent for 4 s', (r) => (r.hangOnInitialize = true)],
   ])('a recogniser %s leaves the microphone idle', async (_n, arrange) => {

@@ -21,7 +21,7 @@ import { S } from '#/kit/l10n/app_localizations';
 import { useKeyboardInset } from '#/kit/ui/keyboard_inset';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { rem } from '#/kit/ui/theme/text_size';
-import { SpeechRecognizer } from '#/platform/speech_recognition/speech_recognition';
+import { SpeechRecognizer } from '#/platform/speech_recognition/speech_recognizer';
 import type { SpeechRecognitionPort } from '#/platform/speech_recognition/speech_recognition_port';
 import { SPECTATE_GREEN } from '#/features/spectate/widgets/spectate_look';
 

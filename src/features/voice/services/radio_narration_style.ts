@@ -1,22 +1,12 @@
-// The announcer's voice of the AI spectate table's radio mode: a colour line before each key moment, the
-// opening, other seats' claims, the periodic recap, and tile names rewritten as spoken numerals. The texts
-// are Chinese in every app language (an old-time storyteller's register). The colour lines of one moment
-// never repeat back to back; the draw of a line comes from one process-wide generator, which the spectate
-// table also uses for its own short variants, so a test can fix both with `useRandomForTest`.
-import { type RandomSource, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
-
+// The radio mode's storyteller lines for a watched AI hand, in Chinese only: the table's opening, other
+// seats' claims, a recap of the viewed seat now and then, and short flavour lines before key moments
+// (never the same line twice in a row for one moment). `speakableTiles` rewrites "5万" as "五万" so the
+// speech output reads a tile's number as a Chinese numeral. The lines keep their ASCII commas and colons
+// as written. One process-wide random source, which the spectate screen also draws from.
 export const RADIO_MOMENTS = ['opening', 'claim', 'tenpai', 'win', 'ryukyoku'] as const;
 export type RadioMoment = (typeof RADIO_MOMENTS)[number];
 
-export const RadioMoment = {
-  opening: 'opening',
-  claim: 'claim',
-  tenpai: 'tenpai',
-  win: 'win',
-  ryukyoku: 'ryukyoku',
-} as const satisfies Record<RadioMoment, RadioMoment>;
-
-const FLAVORS: Readonly<Record<RadioMoment, readonly string[]>> = {
+const FLAVOR: Readonly<Record<RadioMoment, readonly string[]>> = {
   opening: [
     '各位老友,咱们的牌局电台又开张了。',
     '闲话不多说,茶沏上,牌桌已经摆好。',
@@ -34,61 +24,56 @@ const FLAVORS: Readonly<Record<RadioMoment, readonly string[]>> = {
 };
 
 const NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九'] as const;
-const TILE_DIGIT = /(?<![0-9])([1-9])([万条筒])/g;
+const TILE_NUMBER = /(?<![0-9])([1-9])([万条筒])/g;
 
-let rng: RandomSource = UNSEEDED_RANDOM;
+let rng: (() => number) | null = null;
+/** The index last returned per moment, for the life of the process. */
 const lastPick = new Map<RadioMoment, number>();
 
 export const RadioNarrationStyle = {
-  /** The shared generator of the radio's lines. */
-  get random(): RandomSource {
-    return rng;
+  /** The process-wide random source (unseeded), made on first use. */
+  get _rng(): () => number {
+    return (rng ??= Math.random);
   },
 
-  /** One of the moment's colour lines, never the one it gave last time. */
+  /** A flavour line of the moment, never the one this moment gave last time. */
   flavor(moment: RadioMoment): string {
-    const lines = FLAVORS[moment];
+    const lines = FLAVOR[moment];
     if (lines.length === 1) return lines[0]!;
-    let i = rng.nextInt(lines.length);
+    let i = Math.min(lines.length - 1, Math.floor(RadioNarrationStyle._rng() * lines.length));
     if (i === lastPick.get(moment)) i = (i + 1) % lines.length;
     lastPick.set(moment, i);
     return lines[i]!;
   },
 
+  /** Said once when a radio-mode game starts. */
   opening(variantName: string): string {
-    return (
-      RadioNarrationStyle.flavor('opening') +
-      '开台先说明白:本局牌桌上四位都是 AI,给您演示' +
-      variantName +
-      '的打法门道。您手上该忙忙您的,耳朵留给我就行。'
-    );
+    return `${RadioNarrationStyle.flavor('opening')}开台先说明白:本局牌桌上四位都是 AI,给您演示${variantName}的打法门道。您手上该忙忙您的,耳朵留给我就行。`;
   },
 
-  /** Another seat's claim: "暗杠" reads as its own sentence, every other word as a tile taken away. */
-  otherClaim(who: string, claimWord: string, tile: string): string {
+  /** Another seat's claim: "暗杠" has its own form, every other claim word takes the tile away. */
+  otherClaim(who: string, claimWord: string, tileName: string): string {
     const flavor = RadioNarrationStyle.flavor('claim');
     return claimWord === '暗杠'
-      ? `${flavor}${who}暗杠了${tile}。`
-      : `${flavor}${who}把这张${tile}${claimWord}走了。`;
+      ? `${flavor}${who}暗杠了${tileName}。`
+      : `${flavor}${who}把这张${tileName}${claimWord}走了。`;
   },
 
-  recap(meldCount: number, shanten: number, turn: number, wallLeft: number): string {
-    return (
-      `咱们把局面捋一捋:打到第${turn}手,牌墙还剩${wallLeft}张。` +
-      '主视角这副牌,' +
-      (meldCount > 0 ? `门前已亮${meldCount}组,` : '') +
-      (shanten > 0 ? `离听牌还差${shanten}步。` : '已经听牌,就等那张进门。')
-    );
+  /** Where the viewed seat stands: the turn and the wall, then its melds and how far from ready it is. */
+  recap(meldCount: number, shanten: number, turn: number, tilesLeft: number): string {
+    const melds = meldCount > 0 ? `门前已亮${meldCount}组,` : '';
+    const distance = shanten > 0 ? `离听牌还差${shanten}步。` : '已经听牌,就等那张进门。';
+    return `咱们把局面捋一捋:打到第${turn}手,牌墙还剩${tilesLeft}张。主视角这副牌,${melds}${distance}`;
   },
 
-  /** "5万" becomes "五万"; a digit after another digit, or before no suit character, stays. */
+  /** "5万" → "五万" for a lone digit 1-9 before 万, 条 or 筒; longer numbers stay as they are. */
   speakableTiles(text: string): string {
-    return text.replace(TILE_DIGIT, (_m, d: string, suit: string) => `${NUMERALS[Number(d) - 1]!}${suit}`);
+    return text.replace(TILE_NUMBER, (_m, d: string, suit: string) => `${NUMERALS[Number(d) - 1]!}${suit}`);
   },
 
-  /** Test hook: the generator to draw from (null: the platform's) and a fresh memory of last picks. */
-  useRandomForTest(random: RandomSource | null): void {
-    rng = random ?? UNSEEDED_RANDOM;
+  /** Test hook: the random source (null: the process's own) and no line picked yet. */
+  resetForTest(next: (() => number) | null = null): void {
+    rng = next;
     lastPick.clear();
   },
 };
