@@ -8,9 +8,10 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { analyzerFor, type DiscardOption, ENGINE_VARIANT_IDS, mulberry32 } from '../../../engine/index';
+import { type DiscardOption, ENGINE_VARIANT_IDS } from '../../../engine/index';
 import { buildApp } from '../../app';
 import { testSettings } from '../../settings';
+import { type EngineVariant, fullHandSize, shuffledWall } from '../../test_support/shuffled_wall';
 import { TEACHING_TIERS, teachingTierOf, teachingTierOfScore } from '../../domain/decide/stop_point';
 
 const opt = (discard: number, shanten: number, count: number): DiscardOption => ({
@@ -64,17 +65,8 @@ afterAll(async () => {
 });
 
 /** A whole hand of the variant (engine ids) dealt from its shuffled wall. */
-function dealt(variant: (typeof ENGINE_VARIANT_IDS)[number], seed: number): number[] {
-  const analyzer = analyzerFor(variant);
-  const { toT34 } = analyzer.layout.scheme;
-  const wall: number[] = [];
-  for (let id = 0; id < toT34.length; id++) if (toT34[id]! >= 0) wall.push(id, id, id, id);
-  const next = mulberry32(seed);
-  for (let i = wall.length - 1; i > 0; i--) {
-    const j = Math.floor(next() * (i + 1));
-    [wall[i], wall[j]] = [wall[j]!, wall[i]!];
-  }
-  return wall.slice(0, 3 * analyzer.module.fullSets + 2);
+function dealt(variant: EngineVariant, seed: number): number[] {
+  return shuffledWall(variant, seed).slice(0, fullHandSize(variant));
 }
 
 const drawTurn = (variant: string, hand: number[], strength: string) => ({
