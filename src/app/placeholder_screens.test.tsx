@@ -17,7 +17,7 @@ import {
 } from '#/features/onboarding';
 import { PlayHubScreen } from '#/features/play_hub';
 import { ProfileScreen } from '#/features/profile';
-import { ProgressDashboardScreen, WyrnRankGalleryScreen } from '#/features/progress';
+import { ProgressDashboardScreen } from '#/features/progress';
 import { ReplayHubScreen } from '#/features/records';
 import { FriendAccountingScreen } from '#/features/rooms';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
@@ -43,7 +43,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
     (s) => s.recTabGrowth,
     (s) => s.notifyDailyReviewTitle,
   ],
-  ['wyrn_rank_gallery_screen', <WyrnRankGalleryScreen />, (s) => s.hzDcRankTitle, (s) => s.hzDcRankSub],
   ['live_plaza_screen', <LivePlazaScreen />, (s) => s.livePlazaTitle, () => '看高手实战 · 圆豆解说'],
   ['creator_hub_screen', <CreatorHubScreen />, (s) => s.mtbCreate, () => '主播中心将在这里上线'],
   [
