@@ -1,5 +1,6 @@
 // Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
-// already, under a row of variant chips (the learner's variant chosen first): the AI battle's lobby (its
+// already, under a row of variant chips (the learner's variant chosen first): the camera page of the hand
+// recognition (its own variant: the learner's), the AI battle's lobby (its
 // own variant and difficulty choices), the battle table at three
 // strengths (teaching mode), the drills in practice mode (the timed drills and the call judge with the
 // chosen variant; the optimal discard and pattern flash drills play the learner's own variant, the hand
@@ -30,6 +31,7 @@ import {
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
 import { skillServiceProvider } from '#/features/skills';
+import { AiVisionCameraScreen } from '#/features/vision';
 import { _TrainingGrid, _TrainingGridState } from '#/features/play_hub/widgets/training_grid';
 
 function learnerVariant(): VariantId {
@@ -226,6 +228,17 @@ export function PlayHubScreen() {
             {dailyNote}
           </span>
         )}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+        <EntryCard
+          testId="play_hub_vision_photo"
+          emoji="📷"
+          title={s.phubVisionPhoto}
+          sub={s.phubVisionPhotoSub}
+          color="#1CB0F6"
+          background="#EAF7FE"
+          onTap={() => open(() => <AiVisionCameraScreen />)}
+        />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
         <EntryCard
