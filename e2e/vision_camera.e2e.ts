@@ -210,6 +210,7 @@ describe('photographing a hand', () => {
       await page.getByTestId('vision_tile_picker').locator('[data-t34="1"]').click();
       await page.getByTestId('vision_tile_picker').waitFor({ state: 'detached' });
       await idleAnalysis(page);
+      await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
       await readyForPicture(page);
       await screenshot(page, 'vision_corrected');
 
@@ -228,11 +229,18 @@ describe('photographing a hand', () => {
     });
   }, 240_000);
 
-  it('says why nothing was read on a server without a vision model, and goes back to the camera', async () => {
+  it('opens the phone call from the camera, says why nothing was read without a vision model, and goes back', async () => {
     const s = await fresh(null, false);
     const { page } = s;
     await withAppLog(s, 'vision_error_failure', async () => {
       await openCamera(page);
+      // the pill opens the phone call with the learner's variant; back returns to a live preview
+      await page.getByTestId('vision_camera_phone').click();
+      const call = page.getByTestId('ai_phone_call_screen');
+      expect(await call.locator('[data-arg="variant"]').textContent()).toBe('changsha');
+      await page.goBack();
+      await call.waitFor({ state: 'detached' });
+      await page.getByTestId('vision_camera_preview').waitFor();
       await pressShutter(page);
       const error = page.getByTestId('vision_error_text');
       await error.waitFor({ timeout: 30_000 });
