@@ -9,23 +9,13 @@ import { seeded } from '../../engine/test/notation';
 import { type BenchOut, median, table } from '../bench';
 import { dealtTiles, loadAppModules } from './app_modules';
 import { machineLine, ms, quantile, runSeed } from './quantiles';
+import { CASES, CODES } from './vision_facts';
 import type * as AppModule from './vision_correction/app';
 
 type App = typeof AppModule;
 
 const CORRECTIONS = 80;
 const TARGET_MS = 30;
-const CODES = [
-  ...['m', 's', 'p'].flatMap((suit) => Array.from({ length: 9 }, (_, i) => `${i + 1}${suit}`)),
-  ...['E', 'S', 'W', 'N', '中', '发', '白'],
-];
-const CASES = [
-  { variant: 'changsha', honours: false, tiles: 14 },
-  { variant: 'changsha', honours: false, tiles: 13 },
-  { variant: 'guobiao', honours: true, tiles: 14 },
-  { variant: 'guobiao', honours: true, tiles: 13 },
-] as const;
-
 export async function run(out: BenchOut): Promise<void> {
   const { app, engineSource: source } = await loadAppModules<App>('./vision_correction/app.ts');
   const random = seeded(runSeed());

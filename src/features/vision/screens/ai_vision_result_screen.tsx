@@ -3,7 +3,7 @@
 // analysis after every change, three ready questions and the conversation with the coach
 // (`_buildResult`). The state (`ai_vision_result_state.ts`) decides; this view draws it and hands it the
 // tile picker, the snack bar and the list's scrolling. Coach answers are shown as plain text.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { CareModeService } from '#/kit/accessibility/care_mode_service';
 import { useListenable } from '#/kit/core/use_listenable';
@@ -26,7 +26,13 @@ import { tileLabel } from '#/mahjong/tiles/tile_label';
 
 import { AiVisionService } from '../services/ai_vision_service';
 import type { VisionVariant } from '../services/vision_prompts';
-import { animateScrollToEnd, MascotPicture, TileFace, useObjectUrl } from '../widgets/vision_views';
+import {
+  animateScrollToEnd,
+  MascotPicture,
+  TileFace,
+  useObjectUrl,
+  visionPageStyle,
+} from '../widgets/vision_views';
 import {
   type _ChatMsg,
   _AiVisionResultScreenState,
@@ -92,19 +98,11 @@ export function AiVisionResultScreen({ path, variant, deps }: AiVisionResultScre
   }, []);
 
   return (
-    <div data-testid="ai_vision_result_screen" style={pageStyle}>
+    <div data-testid="ai_vision_result_screen" style={visionPageStyle}>
       {state === null ? null : <ResultPage state={state} list={list} />}
     </div>
   );
 }
-
-const pageStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  background: '#F7F7F7',
-};
 
 function ResultPage({
   state,

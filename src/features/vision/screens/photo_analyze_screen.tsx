@@ -17,7 +17,7 @@ import { Camera } from '#/platform/camera/camera';
 import type { ImageSource } from '#/platform/camera/camera_port';
 
 import { AiVisionService } from '../services/ai_vision_service';
-import { useObjectUrl } from '../widgets/vision_views';
+import { useObjectUrl, visionPageStyle } from '../widgets/vision_views';
 import './vision.css';
 import { selectedVariant } from './ai_vision_camera_screen';
 import {
@@ -65,19 +65,11 @@ export function PhotoAnalyzeScreen({ deps }: PhotoAnalyzeScreenProps = {}) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <div data-testid="photo_analyze_screen" style={pageStyle}>
+    <div data-testid="photo_analyze_screen" style={visionPageStyle}>
       {state !== null && <PhotoPage state={state} />}
     </div>
   );
 }
-
-const pageStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  background: '#F7F7F7',
-};
 
 function PhotoPage({ state }: { state: _PhotoAnalyzeScreenState }) {
   useListenable(state);

@@ -1,11 +1,20 @@
 // Small views the vision pages share: a tile face from its t34 kind, a mascot picture that gives way to a
 // fallback when it cannot be loaded, the object address of a photo held in memory (given up when the view
 // goes), and the scroll of a list to its end.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 import { Curves } from '#/kit/ui/motion/curves';
 import { faceUrl, tilePath } from '#/mahjong/tiles/tile_asset_map';
 import { tileLabel } from '#/mahjong/tiles/tile_label';
+
+/** The full-page column the vision pages lay out on. */
+export const visionPageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#F7F7F7',
+};
 
 export function TileFace({
   t34,
