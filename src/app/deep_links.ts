@@ -30,6 +30,7 @@ import { CheckinWalletSheet } from '#/features/rewards';
 import { BattleGameScreen, BattleMode, parseBattleSeed } from '#/features/battle';
 import { AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
 import { BUILD_INFO } from '#/kit/config/build_info';
+import { PhotoAnalyzeScreen } from '#/features/vision';
 
 const HOOKUP_TIMEOUT_MS = 5_000;
 
@@ -167,6 +168,14 @@ export function parseDevAiBattleLink(uri: URL, env: string = BUILD_INFO.env): De
   };
 }
 
+/**
+ * A development build's way to the photo analysis page: "/photo-analyze" (its users reach it from the
+ * record screen's camera pill). Production builds read no such link.
+ */
+export function isDevPhotoAnalyzeLink(uri: URL, env: string = BUILD_INFO.env): boolean {
+  return env === 'dev' && isWebLink(uri) && firstPathSegment(uri) === 'photo-analyze';
+}
+
 export interface DevPracticeLink {
   seed: string;
   /** Null: the learner's own variant. */
@@ -289,6 +298,11 @@ export function handleDeepLink(uri: URL | null): void {
           ),
         ),
     );
+    return;
+  }
+  if (isDevPhotoAnalyzeLink(uri)) {
+    AppLogger.d('deeplink', '[deeplink] photo-analyze');
+    pushNextFrame((nav) => void nav.push(VantoPageRoute.push(() => createElement(PhotoAnalyzeScreen))));
     return;
   }
   const practice = parseDevPracticeLink(uri);

@@ -49,7 +49,8 @@ import {
 } from '#/features/rewards';
 import { WidgetBridgeService } from '#/features/home';
 import { SyncDailyService } from '#/features/play_hub';
-import { AiVisionService } from '#/features/vision';
+import { AiVisionService, VisionScreens } from '#/features/vision';
+import { AiPhoneCallScreen } from '#/features/voice';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { DecisionAssetService } from '#/mahjong/services/decision_asset_service';
@@ -107,8 +108,12 @@ export function wireServices(): void {
       DoubaoArkService.instance.analyzeImage(jpeg, question, systemPrompt === '' ? null : systemPrompt),
     chat: (text, systemPrompt, maxTokens, temperature) =>
       DoubaoArkService.instance.chat(text, { systemPrompt, maxTokens, temperature }),
+    ask: (question, systemPrompt, scene, onRetry) =>
+      DoubaoArkService.instance.chat(question, { systemPrompt, scene, onRetry }),
     persona: (scene, withCareTone) => QuiboPersona.compose(scene, { withCareTone, withEngineRule: true }),
   });
+  // The camera page's pill opens the phone call, which builds on the vision feature.
+  VisionScreens.install({ phoneCall: (variant) => createElement(AiPhoneCallScreen, { variant }) });
   AiCoachService.wireLearner({
     selectedVariant: () => skillServiceProvider.read().selectedVariant,
     skillScores: () => skillServiceProvider.read().storedScoresText,
