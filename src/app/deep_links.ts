@@ -28,6 +28,7 @@ import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppLogger } from '#/kit/core/logger';
 import { CheckinWalletSheet } from '#/features/rewards';
 import { AIBattleScreen } from '#/features/ai_battle';
+import { TournamentLobbyScreen } from '#/features/play_hub';
 import { BattleGameScreen, BattleMode } from '#/features/battle';
 import { BUILD_INFO } from '#/kit/config/build_info';
 
@@ -148,6 +149,17 @@ export function parseDevAiBattleLink(uri: URL, env: string = BUILD_INFO.env): De
   };
 }
 
+/**
+ * A development build's seeded AI tournament: "/ai-tournament?seed=…" opens the tournament lobby, and every
+ * table opened from it (a series or a single game) deals that wall at each deal. The table refuses a seed
+ * that is not a 60-bit integer. Production builds read no such link.
+ */
+export function parseDevAiTournamentLink(uri: URL, env: string = BUILD_INFO.env): { seed: string } | null {
+  if (env !== 'dev' || !isWebLink(uri) || firstPathSegment(uri) !== 'ai-tournament') return null;
+  const seed = uri.searchParams.get('seed');
+  return seed === null ? null : { seed };
+}
+
 /** Routes one link; the first rule that matches wins. */
 export function handleDeepLink(uri: URL | null): void {
   if (uri === null) return;
@@ -229,6 +241,17 @@ export function handleDeepLink(uri: URL | null): void {
               seed: aiBattle.seed,
             }),
           ),
+        ),
+    );
+    return;
+  }
+  const tournament = parseDevAiTournamentLink(uri);
+  if (tournament !== null) {
+    AppLogger.d('deeplink', `[deeplink] ai-tournament seed=${logSafe(tournament.seed)}`);
+    pushNextFrame(
+      (nav) =>
+        void nav.push(
+          VantoPageRoute.push(() => createElement(TournamentLobbyScreen, { seed: tournament.seed })),
         ),
     );
     return;

@@ -1,6 +1,7 @@
 // Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
 // already, under a row of variant chips (the learner's variant chosen first): the AI battle's lobby (its
-// own variant and difficulty choices), the battle table at three
+// own variant and difficulty choices), the AI tournament's lobby (a single game or a scored series), the
+// battle table at three
 // strengths (teaching mode), the drills in practice mode (the timed drills and the call judge with the
 // chosen variant; the optimal discard and pattern flash drills play the learner's own variant, the hand
 // builder guobiao), the discard trainer's lobby (the training grid's optimal-discard item) and the
@@ -30,6 +31,7 @@ import {
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
 import { skillServiceProvider } from '#/features/skills';
+import { TournamentLobbyScreen } from '#/features/play_hub/screens/tournament_lobby_screen';
 import { _TrainingGrid, _TrainingGridState } from '#/features/play_hub/widgets/training_grid';
 
 function learnerVariant(): VariantId {
@@ -236,6 +238,17 @@ export function PlayHubScreen() {
           color="#FF9600"
           background="#FFF4E5"
           onTap={() => open(() => <AIBattleScreen />)}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+        <EntryCard
+          testId="play_hub_tournament"
+          emoji="🏅"
+          title={s.tourTitle}
+          sub={s.tourEntrySub}
+          color="#1CB0F6"
+          background="#DDF4FF"
+          onTap={() => open(() => <TournamentLobbyScreen />)}
         />
       </div>
       <div
