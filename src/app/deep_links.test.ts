@@ -4,6 +4,7 @@ import {
   parseDevAiBattleLink,
   parseDevAiTournamentLink,
   parseDevBattleLink,
+  parseDevPracticeLink,
   handleDeepLink,
   handleWidgetLaunch,
   listenIncomingLinks,
@@ -134,6 +135,24 @@ describe('parseDevAiTournamentLink', () => {
     ['http://127.0.0.1/ai-battle?seed=42', 'dev', null],
   ])('%s in a %s build', (link, env, parsed) => {
     expect(parseDevAiTournamentLink(new URL(link), env)).toEqual(parsed);
+  });
+});
+
+describe('parseDevPracticeLink', () => {
+  it.each([
+    ['http://127.0.0.1/practice?seed=42', 'dev', { seed: '42', variant: null }],
+    ['http://127.0.0.1/practice?seed=7&variant=guobiao', 'dev', { seed: '7', variant: 'guobiao' }],
+    // an alias reads as the id it names
+    [
+      'http://127.0.0.1/practice?seed=7&variant=guangdong',
+      'dev',
+      { seed: '7', variant: 'guangdong-jipinghu' },
+    ],
+    ['http://127.0.0.1/practice?seed=7&variant=nope', 'dev', null],
+    ['http://127.0.0.1/practice', 'dev', null],
+    ['http://127.0.0.1/practice?seed=42', 'prod', null],
+  ])('%s in a %s build', (link, env, parsed) => {
+    expect(parseDevPracticeLink(new URL(link), env)).toEqual(parsed);
   });
 });
 

@@ -128,7 +128,7 @@ function Line({ testId, children, color = DARK }: { testId: string; children: Re
 
 /** The fan chips of a scored win; none when the scoring failed. */
 export function fanChips(extra: _StepExtra): FanChipData[] {
-  return (extra.score?.fans ?? []).map((f) => ({ name: f.label, value: `+${f.fan}番` }));
+  return (extra.score?.fans ?? []).map((f) => ({ name: f.label, valueText: `+${f.fan}番` }));
 }
 
 export const fanTotal = (extra: _StepExtra): string =>

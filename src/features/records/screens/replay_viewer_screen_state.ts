@@ -256,8 +256,9 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
     const groups: MeldGroup[] = decomp.melds.map((m) => ({
       tiles: m.tiles.map(text),
       label: m.type === 'ke' ? '刻子' : '顺子',
+      exposed: false,
     }));
-    if (decomp.pair.length > 0) groups.push({ tiles: decomp.pair.map(text), label: '将' });
+    if (decomp.pair.length > 0) groups.push({ tiles: decomp.pair.map(text), label: '将', exposed: false });
     return groups;
   }
 
