@@ -19,7 +19,6 @@ import { PlayHubScreen } from '#/features/play_hub';
 import { ProfileScreen } from '#/features/profile';
 import { ProgressDashboardScreen, WyrnRankGalleryScreen } from '#/features/progress';
 import { ReplayHubScreen } from '#/features/records';
-import { FriendAccountingScreen } from '#/features/rooms';
 import { AiSpectateScreen } from '#/features/spectate';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -55,7 +54,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
   ],
   ['profile_screen', <ProfileScreen />, (s) => s.placeholderProfile, null],
   ['replay_hub_screen', <ReplayHubScreen initialTab={2} />, (s) => s.replayHubTitle, null],
-  ['friend_accounting_screen', <FriendAccountingScreen code="ABC" />, (s) => s.roomBrand, null],
   ['ai_spectate_demo_screen', <AiSpectateScreen demo variant="guobiao" />, (s) => s.spcEntryTitle, null],
   ['ai_opening_screen', <AiOpeningScreen onDone={done} />, (s) => s.placeholderAiOpening, null],
   [

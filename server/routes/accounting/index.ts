@@ -437,12 +437,13 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
         socket.close(status, reason);
     };
     const timer = setTimeout(() => close(4401, 'auth_timeout'), SOCKET_AUTH_MS);
-    socket.on('message', (data, isBinary) => {
+    // The app's socket port sends binary frames, a test client text ones: both carry the same JSON.
+    socket.on('message', (data) => {
       if (listener !== null) return;
       clearTimeout(timer);
       let token: unknown = null;
       try {
-        const frame = isBinary ? null : (JSON.parse((data as Buffer).toString('utf8')) as unknown);
+        const frame = JSON.parse((data as Buffer).toString('utf8')) as unknown;
         if (typeof frame === 'object' && frame !== null && (frame as { type?: unknown }).type === 'auth') {
           token = (frame as { token?: unknown }).token;
         }

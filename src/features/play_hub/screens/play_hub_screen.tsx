@@ -3,8 +3,9 @@
 // own variant and difficulty choices), the practice table in the chosen variant, the battle table at three
 // strengths (teaching mode), the drills in practice mode (the timed drills and the call judge with the
 // chosen variant; the optimal discard and pattern flash drills play the learner's own variant, the hand
-// builder guobiao), the discard trainer's lobby (the training grid's optimal-discard item) and the
-// guess-the-winning-hand game (one variant only); below them, the training grid with the stars earned.
+// builder guobiao), the friends' score-keeping rooms, the discard trainer's lobby (the training grid's
+// optimal-discard item) and the guess-the-winning-hand game (one variant only); below them, the training
+// grid with the stars earned.
 import { type ReactNode, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
@@ -28,6 +29,7 @@ import {
   ZozodLobbyScreen,
 } from '#/features/drills';
 import { MahjongGuessScreen } from '#/features/guess_game';
+import { FriendAccountingScreen } from '#/features/rooms';
 import { SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
 import { skillServiceProvider } from '#/features/skills';
 import { _TrainingGrid, _TrainingGridState } from '#/features/play_hub/widgets/training_grid';
@@ -236,6 +238,17 @@ export function PlayHubScreen() {
           color="#FF9600"
           background="#FFF4E5"
           onTap={() => open(() => <AIBattleScreen />)}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+        <EntryCard
+          testId="play_hub_friends"
+          emoji="🀄"
+          title={s.friendAcctTitle}
+          sub={s.friendAcctCreateRoom}
+          color="#58CC02"
+          background="#F1FBE9"
+          onTap={() => open(() => <FriendAccountingScreen />)}
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
