@@ -134,8 +134,11 @@ describe('room life cycle', () => {
     expect((await call(a, 'POST', `/rooms/${made.code}/rounds/undo`)).statusCode).toBe(400);
     expect(scores(await room(a, `/rooms/${made.code}`))).toEqual([-30, 30, 0, 0]);
 
-    // Leaving keeps the seat: coming back finds it, name and score.
-    expect((await call(b, 'POST', `/rooms/${made.code}/leave`)).json()).toEqual({ ok: true });
+    // Leaving keeps the seat: coming back finds it, name and score. A body-less write may name a type.
+    const left = await call(b, 'POST', `/rooms/${made.code}/leave`, undefined, {
+      'content-type': 'application/x-www-form-urlencoded',
+    });
+    expect(left.json()).toEqual({ ok: true });
     const back = await room(b, `/rooms/${made.code}`);
     expect(back.players[0]).toEqual({ name: '小王', score: 30, isMe: true });
   });

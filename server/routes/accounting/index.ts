@@ -251,6 +251,13 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
 
   const signedInOnly = { preHandler: app.authenticate, bodyLimit: ACCOUNTING_BODY_LIMIT };
 
+  // Undo, leave and claim carry no body, and a browser's client may still name a content type for the
+  // empty body; an empty body of any type is no body here, anything else that is not JSON stays refused.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    if (body === '') return done(null, undefined);
+    return done(Object.assign(new Error('Unsupported Media Type'), { statusCode: 415 }), undefined);
+  });
+
   app.post(`${PREFIX}/rooms`, { ...signedInOnly, schema: { body: CreateBody } }, async (req, reply) =>
     write(req, reply, (user, now) => {
       const { mode, variant, circle, presets } = req.body;
