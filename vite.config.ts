@@ -24,6 +24,8 @@ const DEV_PAGES = [
   'skill_test',
   'quiz',
   'cards',
+  'mascots',
+  'ranks',
 ];
 const assetsRoot = join(root, 'assets');
 

@@ -13,6 +13,7 @@
 import { createElement } from 'react';
 
 import { wireEffects } from '#/app/fx_wiring';
+import { wireProgressScreens } from '#/app/progress_wiring';
 import { wireQuizScreens } from '#/app/quiz_screen_wiring';
 import { wireSkillScreens } from '#/app/skill_screen_wiring';
 import { AuthService, authServiceProvider, currentUserProvider } from '#/features/account';
@@ -58,6 +59,7 @@ import { showWyrnGateHardDialog } from '#/mahjong/widgets/wyrn_gate_hard_dialog'
 export function wireServices(): void {
   wireEffects();
   wireSkillScreens();
+  wireProgressScreens();
   wireQuizScreens();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
   DrillCoachTone.install(() => {
