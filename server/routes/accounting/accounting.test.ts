@@ -1,7 +1,7 @@
 // Score-keeping rooms through `app.inject` and real sockets: joining, seats turned per requester,
 // scores, the checks on who may do what, replayed writes, the pushes and the refused bodies.
 import type { LightMyRequestResponse } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
 import {
@@ -342,6 +342,22 @@ describe('room sockets', () => {
     expect((await sa.frame(3)).players[2]!.name).not.toBe('');
     sa.ws.close();
     sb.ws.close();
+  });
+
+  it('closes a socket that sends no token within 5 s with 4401', async () => {
+    const { code } = await create(a);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const s = open(code);
+      await new Promise<void>((r) => s.ws.once('open', () => r()));
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(s.ws.readyState).toBe(WebSocket.OPEN);
+      await vi.advanceTimersByTimeAsync(1);
+      vi.useRealTimers();
+      expect(await s.closed).toBe(4401);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closes with 4401 for a bad token, 4403 for a stranger and 4404 for an unknown room', async () => {
