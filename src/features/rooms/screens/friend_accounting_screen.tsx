@@ -297,7 +297,8 @@ export function FriendAccountingScreen({
 
   const _doExitRoom = () => {
     stopTickers();
-    if (st._roomCode !== '') void _api.leaveRoom(st._roomCode).catch(() => false);
+    // Not waited for: its answer changes nothing here, and a failure goes to the guard for uncaught errors.
+    if (st._roomCode !== '') void _api.leaveRoom(st._roomCode);
     const score = st._players[0]?.score ?? 0;
     setState((x) => {
       x._history = [
