@@ -352,7 +352,7 @@ export function handleDeepLink(uri: URL | null): void {
   if (room !== null) {
     pushNextFrame(
       (nav) =>
-        void nav.push(VantoPageRoute.push(() => createElement(FriendAccountingScreen, { code: room }))),
+        void nav.push(VantoPageRoute.push(() => createElement(FriendAccountingScreen, { roomCode: room }))),
     );
     AppLogger.d('main', '[join] room deeplink routed');
   }

@@ -4,9 +4,9 @@
 // choices), the AI tournament's lobby (a single game or a scored series), the practice table in the chosen
 // variant, the rank gallery and the league climb, the battle table at three strengths (teaching mode), the
 // drills in practice mode (the timed drills and the call judge with the chosen variant; the optimal discard
-// and pattern flash drills play the learner's own variant, the hand builder guobiao), the discard trainer's
-// lobby (the training grid's optimal-discard item) and the guess-the-winning-hand game (one variant only);
-// below them, the training grid with the stars earned.
+// and pattern flash drills play the learner's own variant, the hand builder guobiao), the friends'
+// score-keeping rooms, the discard trainer's lobby (the training grid's optimal-discard item) and the
+// guess-the-winning-hand game (one variant only); below them, the training grid with the stars earned.
 import { type ReactNode, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
@@ -31,6 +31,7 @@ import {
 } from '#/features/drills';
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { LeaderboardService, LeagueLeaderboardScreen, WyrnRankGalleryScreen } from '#/features/progress';
+import { FriendAccountingScreen } from '#/features/rooms';
 import { SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
 import { skillServiceProvider } from '#/features/skills';
 import { AiVisionCameraScreen } from '#/features/vision';
@@ -252,6 +253,17 @@ export function PlayHubScreen() {
           color="#FF9600"
           background="#FFF4E5"
           onTap={() => open(() => <AIBattleScreen />)}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+        <EntryCard
+          testId="play_hub_friends"
+          emoji="🀄"
+          title={s.friendAcctTitle}
+          sub={s.friendAcctCreateRoom}
+          color="#58CC02"
+          background="#F1FBE9"
+          onTap={() => open(() => <FriendAccountingScreen />)}
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
