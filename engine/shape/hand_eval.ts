@@ -900,32 +900,11 @@ export class KnittedStraightForm implements ShapeForm {
    */
   distance(ev: HandEval, bound: number): number {
     const facts = ev.facts();
-    // knittedHave and mostKnitted, written out: every guobiao hand question passes here.
-    const f0 = facts[0]! >> F_KNIT;
-    const f1 = facts[1]! >> F_KNIT;
-    const f2 = facts[2]! >> F_KNIT;
-    const a0 = f0 & 3;
-    const a1 = (f0 >> 2) & 3;
-    const a2 = (f0 >> 4) & 3;
-    const b0 = f1 & 3;
-    const b1 = (f1 >> 2) & 3;
-    const b2 = (f1 >> 4) & 3;
-    const c0 = f2 & 3;
-    const c1 = (f2 >> 2) & 3;
-    const c2 = (f2 >> 4) & 3;
     // No way can hold more knitted tiles than the best class of each suit.
-    const most =
-      (a0 > a1 ? (a0 > a2 ? a0 : a2) : a1 > a2 ? a1 : a2) +
-      (b0 > b1 ? (b0 > b2 ? b0 : b2) : b1 > b2 ? b1 : b2) +
-      (c0 > c1 ? (c0 > c2 ? c0 : c2) : c1 > c2 ? c1 : c2);
+    const most = mostKnitted(facts);
     if (9 - most > bound) return 9 - most;
     const have = haveScratch;
-    have[0] = a0 + b1 + c2;
-    have[1] = a0 + b2 + c1;
-    have[2] = a1 + b0 + c2;
-    have[3] = a1 + b2 + c0;
-    have[4] = a2 + b0 + c1;
-    have[5] = a2 + b1 + c0;
+    knittedHave(facts, have);
     let top = 0;
     for (let p = 0; p < 6; p++) if (have[p]! > top) top = have[p]!;
     // The best way's knitted tiles are fewer than the classes' bound when the classes clash.
