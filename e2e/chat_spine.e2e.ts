@@ -24,6 +24,7 @@ import {
 import { appLogOf, waitForLog } from './support/app_log';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
+import { settled } from './support/settle';
 import { startsUpstreamServer } from './support/upstream_server';
 
 const CONFIG_VERSION = '2026-12-31.7';
@@ -257,7 +258,8 @@ describe('the chat spine', () => {
       await training.getByTestId('zozod_ring').waitFor({ timeout: 30_000 });
       await expect(training.getByTestId('zozod_scene').textContent()).resolves.toContain('四川麻将');
       expect(await training.getByTestId('zozod_hand').getByRole('img').count()).toBe(14);
-      await settle(page);
+      // The countdown ring ticks every second; the rest must stand still.
+      await settled(training, { ignore: '[data-testid="zozod_ring"]' });
       await screenshot(page, 'chat_training_card_trainer');
     });
   }, 120_000);

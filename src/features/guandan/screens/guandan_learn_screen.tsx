@@ -17,7 +17,10 @@ export function GuandanLearnScreen() {
   return (
     <PlaceholderPage testId="guandan_learn_screen" title={s.hv5LearnGuandan}>
       {EntryFlags.guandanG1 && (
-        <div data-testid="gd_open_g1" style={{ marginBlockStart: 16 }}>
+        <div
+          data-testid="gd_open_g1"
+          style={{ marginBlockStart: 16, inlineSize: '100%', maxInlineSize: 320 }}
+        >
           <Vanto3DButton
             label={s.gdG1Title}
             color={GREEN}
