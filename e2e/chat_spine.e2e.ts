@@ -21,9 +21,10 @@ import {
   toolCalls,
   type UpstreamRequest,
 } from '../server/test_support/scripted_llm_upstream';
-import { appLogOf, waitForLog } from './support/app_log';
+import { appLog, waitForLog } from './support/app_log';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
+import { readyForPicture } from './support/screen_loops';
 import { settled } from './support/settle';
 import { startsUpstreamServer } from './support/upstream_server';
 
@@ -61,7 +62,7 @@ function engineShanten(): number {
   );
 }
 
-const logOf = appLogOf;
+const logOf = appLog;
 
 /**
  * A fresh profile whose every server call goes to the upstream's server, past its first open; `flags`
@@ -112,9 +113,6 @@ async function send(page: Page, text: string): Promise<void> {
 const replies = (page: Page) => page.getByTestId('chat_reply').allTextContents();
 const hasTools = (r: UpstreamRequest) => typeof r.body === 'object' && r.body !== null && 'tools' in r.body;
 
-/** For a picture only: lets transitions and tile faces settle. */
-const settle = (page: Page) => page.waitForTimeout(800);
-
 const withLog = async (s: AppSession, run: () => Promise<void>) => {
   try {
     await run();
@@ -138,7 +136,7 @@ describe('the chat spine', () => {
       expect(
         await page.getByTestId('chat_chip').evaluateAll((els) => els.map((e) => e.getAttribute('data-chip'))),
       ).toEqual(['hand', 'level', 'lessons', 'review']);
-      await settle(page);
+      await readyForPicture(page);
       await screenshot(page, 'spine_home_greeting');
 
       // The persona term list every guarded reply needs ships with the built app.
@@ -165,7 +163,7 @@ describe('the chat spine', () => {
       const handRequests = env.upstream.requests.slice(sentBefore);
       expect(handRequests).toHaveLength(1);
       expect(handRequests.some(hasTools)).toBe(false);
-      await settle(page);
+      await readyForPicture(page);
       await screenshot(page, 'spine_hand_card');
 
       // An explanation naming a tile the engine did not give: the engine's own line instead.
@@ -176,7 +174,7 @@ describe('the chat spine', () => {
       const replaced = (await replies(page)).at(-1) ?? '';
       expect(replaced.startsWith('引擎结论：')).toBe(true);
       expect(replaced).not.toContain('九万');
-      await settle(page);
+      await readyForPicture(page);
       await screenshot(page, 'spine_fact_replaced');
 
       // A free question: the model declines the tools, then streams three sentences; the second names
@@ -210,7 +208,7 @@ describe('the chat spine', () => {
       const freeRequests = env.upstream.requests.slice(freeBefore);
       expect(freeRequests.map(hasTools)).toEqual([true, false]);
       await page.getByTestId('chat_field').fill('');
-      await settle(page);
+      await readyForPicture(page);
       await screenshot(page, 'spine_stream_fallback');
 
       // After a reload the transcript returns, with one fresh greeting at its end.
@@ -224,7 +222,7 @@ describe('the chat spine', () => {
         .getByTestId('chat_list')
         .evaluate((el) => el.lastElementChild?.getAttribute('data-testid'));
       expect(last).toBe('chat_greeting');
-      await settle(page);
+      await readyForPicture(page);
       await screenshot(page, 'spine_after_reload');
 
       // The lessons chip: the server has no classes, so the error card with its retry.
@@ -236,7 +234,7 @@ describe('the chat spine', () => {
       expect(await error.getByTestId('chat_card_error').textContent()).toBe(NO_CLASSES);
       expect(await error.getByTestId('chat_card_retry').count()).toBe(1);
       expect(env.upstream.requests.length).toBe(chipBefore);
-      await settle(page);
+      await readyForPicture(page);
       await screenshot(page, 'spine_lessons_error');
     });
   }, 240_000);

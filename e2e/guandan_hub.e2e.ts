@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { appLogOf, waitForLog } from './support/app_log';
+import { appLog, waitForLog } from './support/app_log';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { settled } from './support/settle';
@@ -76,7 +76,7 @@ describe('the guandan training hub', () => {
       await settled(soon);
       await screenshot(page, 'guandan_hub_coming_soon');
     } catch (e) {
-      const log = await appLogOf(page).catch(() => [] as string[]);
+      const log = await appLog(page).catch(() => [] as string[]);
       throw new Error(
         `${String(e)}\n--- app log ---\n${log.filter((l) => /config|配置/.test(l)).join('\n')}\n--- page console ---\n${lines.slice(-20).join('\n')}`,
       );

@@ -1,12 +1,14 @@
-// The development build's log ring (`window.__zorbiscaLog()`, installed at start-up), read by the browser
-// tests that wait for a line of the app's own log.
+// The development build's log hook (`window.__zorbiscaLog()`, the app's in-memory log lines) as browser
+// tests use it: waiting for a line, and a failure report that carries the app's log and the console.
 import type { Page } from 'playwright-core';
 
-/** The app's log lines so far. */
-export const appLogOf = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog());
+import { type AppSession, screenshot } from './browser';
 
-/** Waits until a line of the app's log holds `text`. */
+export function appLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog());
+}
+
+/** Waits until a line of the app's log contains `text`. */
 export async function waitForLog(page: Page, text: string, timeout = 20_000): Promise<void> {
   await page.waitForFunction(
     (t) =>
@@ -14,4 +16,24 @@ export async function waitForLog(page: Page, text: string, timeout = 20_000): Pr
     text,
     { timeout },
   );
+}
+
+/**
+ * Runs the steps; a failure is rethrown with the app's log and the page's console, after a screenshot
+ * named `failureShot`.
+ */
+export async function withAppLog(
+  s: AppSession,
+  failureShot: string,
+  run: () => Promise<void>,
+): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    await screenshot(s.page, failureShot).catch(() => '');
+    const log = await appLog(s.page).catch(() => [] as string[]);
+    throw new Error(
+      `${String(e)}\n--- app log ---\n${log.join('\n')}\n--- page console ---\n${s.console.join('\n')}`,
+    );
+  }
 }

@@ -1,5 +1,6 @@
 // Hands the skill screens (test, lessons, lesson result, mistake book) what they show or call of
-// features that read the skill store themselves and so cannot be imported by it.
+// features that read the skill store themselves and so cannot be imported by it, and the drill replay
+// the screen of the tenpai radar, which builds on the drills.
 import { AuthService } from '#/features/account';
 import { aiWrap } from '#/features/ai_chat';
 import {
@@ -11,6 +12,7 @@ import {
   showTreasureChest,
 } from '#/features/ceremony';
 import { DrillReplay } from '#/features/drills';
+import { TenpaiRadarGame } from '#/features/mini_games';
 import { MistakeRedoCard } from '#/features/feed';
 import { AnalyticsService } from '#/features/learner';
 import { WyrnRankGalleryScreen } from '#/features/progress';
@@ -19,6 +21,7 @@ import { SkillScreens } from '#/features/skills';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 
 export function wireSkillScreens(): void {
+  DrillReplay.installScreen('tenpai_radar', ({ q }) => <TenpaiRadarGame q={q} />);
   SkillScreens.install({
     aiWrap,
     CoachHeader: NoxiCoachHeader,

@@ -1,2 +1,18 @@
 // The feature's public face: what the app and other features may use of it.
-export { TenpaiRadarGame, type TenpaiRadarGameProps } from './screens/tenpai_radar_game';
+export { TenpaiRadarGame, type TenpaiRadarGameProps } from './tenpai_radar/tenpai_radar_game';
+export { TenpaiRadarGenerator, type RadarEngine } from './tenpai_radar/tenpai_radar_generator';
+export { type RadarQuestion, radarScore } from './tenpai_radar/tenpai_radar_models';
+export { radarFromSnapshot, radarSnapshot } from './tenpai_radar/tenpai_radar_snapshot';
+export { tenpaiJudgmentStarKey } from './mini_games_keys';
+export { DesktopFindGenerator } from './desktop_find/desktop_find_generator';
+export {
+  formatTargetNames,
+  generateOptions,
+  type Question,
+  star1Text,
+  star2Text,
+  star3Text,
+  type TenpaiCase,
+  tenpaiCases,
+  weightedAnswer,
+} from './desktop_find/desktop_find_models';
