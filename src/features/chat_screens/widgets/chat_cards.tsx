@@ -5,7 +5,6 @@
 import { type ReactNode, useState } from 'react';
 
 import { type ChatItem, HandEngineReport } from '#/features/ai_chat';
-import { ZOZOD_STAGE_CONFIG, ZozodTrainingScreen } from '#/features/drills';
 import { TileRecognitionLobbyScreen } from '#/features/vision';
 import type { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
@@ -232,21 +231,25 @@ function errorWords(s: S, reason: string): string {
 }
 
 /**
+ * The discard trainer the chat's training card opens. The drills feature shows chat views through its
+ * own neighbours, so it cannot be imported here; start-up installs the page (app/service_wiring.ts).
+ */
+export const ChatTrainingPages: { discardTrainer: (() => ReactNode) | null } = { discardTrainer: null };
+
+/**
  * A training offer: the discard trainer for sichuan, with the stage settings its lobby starts with, or
  * the find-the-tile drill's lobby.
  */
 function TrainingCard({ s, efficiency }: { s: S; efficiency: boolean }) {
   const nav = useNavigator();
-  const start = () =>
-    void nav.push(
-      VantoPageRoute.push(() =>
-        efficiency ? (
-          <ZozodTrainingScreen variant="sichuan" stageConfig={ZOZOD_STAGE_CONFIG} />
-        ) : (
-          <TileRecognitionLobbyScreen />
-        ),
-      ),
-    );
+  const trainer = ChatTrainingPages.discardTrainer;
+  const start = () => {
+    if (!efficiency) {
+      void nav.push(VantoPageRoute.push(() => <TileRecognitionLobbyScreen />));
+    } else if (trainer !== null) {
+      void nav.push(VantoPageRoute.push(trainer));
+    }
+  };
   return (
     <Frame card="training">
       <Title>{efficiency ? s.chatCardTrainEfficiency : s.chatCardTrainRecognition}</Title>
