@@ -96,7 +96,7 @@ describe('the chat page in its spine mode', () => {
       within(page)
         .getAllByTestId('chat_chip')
         .map((c) => c.textContent),
-    ).toEqual([zh.chatChipHandPhoto, zh.chatChipLevel, zh.chatChipLessons, zh.chatChipReview]);
+    ).toEqual([zh.chatChipHandPhoto]);
     expect(AiBuddyController.instance.chatPageOpen).toBe(true);
     view.unmount();
     expect(AiBuddyController.instance.chatPageOpen).toBe(false);

@@ -101,17 +101,15 @@ export function SpineChatPage({ entry, initialQuestion, scene, sourceRef }: AiBu
     buddy.setChatPageOpen(true);
     AppLogger.d(TAG, `open spine entry=${entry} scene=${scene ?? 'default'}`);
     void QuiboMemoryService.instance.fetchBrief();
-    opening.current = ChatOpening.resolve(
-      {
-        entry,
-        scene,
-        topic: initialQuestion,
-        ref: sourceRef,
-        context,
-        imageEnabled: EntryFlags.chatImage,
-      },
-      s,
-    );
+    opening.current = ChatOpening.resolve(s, {
+      entry,
+      scene,
+      topic: initialQuestion,
+      ref: sourceRef,
+      context,
+      photosEnabled: EntryFlags.chatImage,
+      toolsEnabled: EntryFlags.chatTools,
+    });
     const openedAt = Date.now();
     const made = photos.current;
     return () => {
