@@ -34,7 +34,7 @@ export {
   type ChatSpineDeps,
   liveChatSpineDeps,
 } from './services/chat/chat_spine_controller';
-export { DEFAULT_PAGE_AI_CONTEXT, type PageAIContext } from './services/chat/page_ai_context';
+export { DEFAULT_PAGE_AI_CONTEXT, type PageAIContext, PageAIContextX } from './services/chat/page_ai_context';
 export {
   DoubaoArkService,
   type LlmFailure,
