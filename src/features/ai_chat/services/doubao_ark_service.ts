@@ -665,7 +665,7 @@ export class DoubaoArkService {
     let gave = false;
     let cut = false;
     try {
-      for (;;) {
+      read: for (;;) {
         const { done, value } = await stream.read();
         if (done) return;
         buffer += decoder.decode(value, { stream: true });
@@ -687,7 +687,7 @@ export class DoubaoArkService {
             AppLogger.d(TAG, `[LLM] stream error ${shown(event.error)} status=${shown(status)}`);
             this._fail('unavailable', 'quibo_chat', false, { status });
             cut = gave;
-            return;
+            break read;
           }
           const content = DoubaoArkService._deltaContent(event);
           if (content !== null) {

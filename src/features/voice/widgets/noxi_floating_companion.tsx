@@ -117,6 +117,7 @@ export function NoxiFloatingCompanion({
         ref={layer}
         className="noxi-companion-layer"
         data-testid="noxi_companion_layer"
+        data-peek={state.peekPhase}
         style={{
           position: 'absolute',
           inset: 0,

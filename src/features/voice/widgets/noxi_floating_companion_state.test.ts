@@ -125,8 +125,10 @@ describe('the peek and the chat', () => {
     ['fortune, skill_tree, fortune', ['fortune', 'skill_tree', 'fortune'], 3],
   ])('peeks for %s the right number of times', (_n, scenes, times) => {
     let peeks = 0;
+    let was: string | null = null;
     state.addListener(() => {
-      if (state._peekText !== null) peeks += 1;
+      if (state._peekText !== null && state._peekText !== was) peeks += 1;
+      was = state._peekText;
     });
     for (const scene of scenes) {
       const c = arrive(scene);

@@ -123,6 +123,12 @@ export class _NoxiFloatingCompanionState extends ChangeNotifier {
     this.cancel('_dismissTimer');
   }
 
+  /** Where the peek stands: waiting out its pause, shown, or neither. */
+  get peekPhase(): 'none' | 'pending' | 'shown' {
+    if (this._peekText !== null) return 'shown';
+    return this._peekTimer !== null ? 'pending' : 'none';
+  }
+
   position(sc: CompanionScreen): Point {
     return this._pos ?? companionDefaultPos(sc);
   }
@@ -177,8 +183,16 @@ export class _NoxiFloatingCompanionState extends ChangeNotifier {
     this.cancel('_peekTimer');
     this._peekTimer = setTimeout(() => {
       this._peekTimer = null;
-      if (!this.shown || NoxiCompanionScope.suppressed || this._chatOpen || this._dragging) return;
-      if (this.deps.pages.top(this.deps.s()).scene !== c.scene) return;
+      const held =
+        !this.shown ||
+        NoxiCompanionScope.suppressed ||
+        this._chatOpen ||
+        this._dragging ||
+        this.deps.pages.top(this.deps.s()).scene !== c.scene;
+      if (held) {
+        if (this.shown) this.notifyListeners();
+        return;
+      }
       this._peekText = hint;
       this._lastPeekScene = c.scene;
       this.notifyListeners();
@@ -186,6 +200,7 @@ export class _NoxiFloatingCompanionState extends ChangeNotifier {
       this.cancel('_dismissTimer');
       this._dismissTimer = setTimeout(() => this._dismissPeek(), PEEK_SHOW_MS);
     }, PEEK_DELAY_MS);
+    this.notifyListeners();
   }
 
   _dismissPeek(): void {
