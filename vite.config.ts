@@ -26,6 +26,7 @@ const DEV_PAGES = [
   'cards',
   'mascots',
   'ranks',
+  'chat',
 ];
 const assetsRoot = join(root, 'assets');
 

@@ -135,7 +135,7 @@ describe('the chat spine', () => {
       expect(await page.getByTestId('chat_greeting').allTextContents()).toEqual([HOME_GREETING]);
       expect(
         await page.getByTestId('chat_chip').evaluateAll((els) => els.map((e) => e.getAttribute('data-chip'))),
-      ).toEqual(['hand', 'level', 'lessons', 'review']);
+      ).toEqual(['hand', 'level', 'lessons']);
       await readyForPicture(page);
       await screenshot(page, 'spine_home_greeting');
 

@@ -6,6 +6,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
+import { moveCompanionAside } from './support/companion';
 import { atRest } from './support/screen_loops';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
@@ -88,6 +89,8 @@ describe('the guessing game', () => {
     await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
     await page.getByTestId('play_hub_screen').getByTestId('play_hub_drill_mahjong_guess').click();
     await ready(page);
+    // The floating mascot lies over the tile board.
+    await moveCompanionAside(page);
     const game = screenOf(page);
     const bubble = game.getByTestId('coach_bubble');
     await expect.poll(() => bubble.textContent()).toContain('6 次机会');

@@ -225,7 +225,7 @@ export function handleDeepLink(uri: URL | null): void {
           VantoPageRoute.push(() =>
             createElement(AiBuddyChatPage, {
               entry: 'deeplink',
-              ...(chat.topic === '' ? {} : { initialQuestion: chat.topic }),
+              ...(chat.topic === '' ? {} : { topic: chat.topic }),
               ...(chat.scene === undefined ? {} : { scene: chat.scene }),
               ...(chat.ref === undefined ? {} : { sourceRef: chat.ref }),
             }),

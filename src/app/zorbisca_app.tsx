@@ -42,9 +42,16 @@ import { CareModeService } from '#/kit/accessibility/care_mode_service';
 import { CleanEditionService } from '#/kit/accessibility/clean_edition_service';
 import { ForceUpdateService } from '#/app/services/force_update_service';
 import { LaunchGateService } from '#/app/services/launch_gate_service';
-import { AiCoachService, LlmErrorPresenter, noxiIntelligenceProvider } from '#/features/ai_chat';
+import {
+  AiBuddyController,
+  AiCoachService,
+  LlmErrorPresenter,
+  noxiIntelligenceProvider,
+  PageAIContextX,
+} from '#/features/ai_chat';
 import { AiVisionService } from '#/features/vision';
-import { NoxiFloatingCompanion, ToluSpeech } from '#/features/voice';
+import { type CompanionPages, NoxiFloatingCompanion, ToluSpeech } from '#/features/voice';
+import { AiBuddyChatPage } from '#/features/chat_screens';
 import { EngineStatusBanner } from '#/mahjong/widgets/engine_status_banner';
 import { ErrorToastHost } from '#/kit/ui/widgets/error_toast';
 import { SheetSoundObserver } from '#/kit/ui/widgets/sheet_sound_observer';
@@ -59,6 +66,19 @@ import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { AppLogger } from '#/kit/core/logger';
 
 /** The root navigator: links, notifications and the floating companion push through it. */
+
+/** The chat the floating companion opens. */
+const openCompanionChat = () => <AiBuddyChatPage entry="float" />;
+
+/** The page-context stack as the floating companion reads it. */
+const companionPages: CompanionPages = {
+  addListener: (fn) => AiBuddyController.instance.addListener(fn),
+  removeListener: (fn) => AiBuddyController.instance.removeListener(fn),
+  top: (s) => {
+    const c = AiBuddyController.instance.current;
+    return { scene: c.scene, hint: PageAIContextX.peekHint(c, s) };
+  },
+};
 
 /** The root navigator's observers, in order: the sheet and dialog sounds, then the route trail. */
 const ROOT_OBSERVERS: readonly NavigatorObserver[] = [new SheetSoundObserver(), new RouteBreadcrumb()];
@@ -255,7 +275,14 @@ export function ZorbiscaApp() {
               <EngineStatusBanner />
               <div className="app-stage">
                 <LlmErrorPresenter>
-                  <NoxiFloatingCompanion hidden={companionHidden}>{screen}</NoxiFloatingCompanion>
+                  <NoxiFloatingCompanion
+                    hidden={companionHidden}
+                    navigatorKey={rootNavigatorKey}
+                    chatPage={openCompanionChat}
+                    pages={companionPages}
+                  >
+                    {screen}
+                  </NoxiFloatingCompanion>
                 </LlmErrorPresenter>
               </div>
             </div>

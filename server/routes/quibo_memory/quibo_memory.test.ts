@@ -246,6 +246,18 @@ describe('keeping memories', () => {
     expect((await list(alice)).length).toBe(0);
   });
 
+  it("lands a chat's closing append for the token's user only, whatever the body names", async () => {
+    const bobId = bob.user_id;
+    const r = await call(alice, 'POST', `${P}/append`, {
+      items: [{ kind: 'fact', content: '用户老家在湘潭' }],
+      user_id: bobId,
+      userId: bobId,
+    });
+    expect(r.statusCode).toBe(200);
+    expect((await list(alice)).map((i) => i.content)).toEqual(['用户老家在湘潭']);
+    expect(await list(bob)).toEqual([]);
+  });
+
   it('corrects a text, and a delete removes the row', async () => {
     const m = await stored(alice, 'fact', '用户老家在湘潭');
     const edited = await call(alice, 'PATCH', `${P}/${m.id}`, { content: '用户老家在株洲' });

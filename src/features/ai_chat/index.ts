@@ -18,7 +18,7 @@ export {
   type ResidentMoment,
   ResidentRegistry,
 } from './data/resident_registry';
-export { AiCoachService, type CoachLearner } from './services/ai_coach_service';
+export { AiCoachService, type CoachLearner, selectedLearnerVariant } from './services/ai_coach_service';
 export { firstPathSegment, isWebLink, parseChatLink } from './services/chat/chat_link';
 export { AiBuddyController } from './services/chat/ai_buddy_controller';
 export { ChatSessionStore } from './services/chat/chat_session_store';
@@ -34,9 +34,10 @@ export {
   type ChatSpineDeps,
   liveChatSpineDeps,
 } from './services/chat/chat_spine_controller';
-export { DEFAULT_PAGE_AI_CONTEXT, type PageAIContext } from './services/chat/page_ai_context';
+export { DEFAULT_PAGE_AI_CONTEXT, type PageAIContext, PageAIContextX } from './services/chat/page_ai_context';
 export {
   DoubaoArkService,
+  LlmStreamCut,
   type LlmFailure,
   type LlmFailureKind,
   type LlmMessage,

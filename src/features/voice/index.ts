@@ -12,6 +12,7 @@ export { CALL_ACTIONS, type CallAction, TileCallVoice } from './services/tile_ca
 export { TOLU_LANGS, type ToluLang, ToluSpeech } from './services/tolu_speech';
 export { NoxiCompanionScope } from './widgets/noxi_companion_scope';
 export { NoxiFloatingCompanion } from './widgets/noxi_floating_companion';
+export type { CompanionPages } from './widgets/noxi_floating_companion_state';
 export {
   QUIBO_LINES,
   QuiboVoiceFeedback,

@@ -9,4 +9,9 @@ export class CoachMessage {
     /** Epoch milliseconds; the time of creation unless given. */
     readonly timestamp: number = Date.now(),
   ) {}
+
+  /** The same message (role and time) with another content. */
+  copyWith(content: string): CoachMessage {
+    return new CoachMessage(this.role, content, this.timestamp);
+  }
 }

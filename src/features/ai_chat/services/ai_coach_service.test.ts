@@ -17,8 +17,15 @@ import {
   RULE_REFUSAL_EN,
   RULE_REFUSAL_ZH,
 } from '#/features/ai_chat/data/coach_prompts';
-import type { ChatOptions, LlmMessage } from '#/features/ai_chat/services/doubao_ark_service';
+import {
+  type ChatOptions,
+  type LlmMessage,
+  LlmStreamCut,
+} from '#/features/ai_chat/services/doubao_ark_service';
 import { CoachMessage } from '#/features/ai_chat/models/coach_message';
+
+/** In a scripted stream: the stream breaks off here. */
+const CUT = '\u0000cut';
 
 let engine: WyrnEngineService;
 
@@ -68,6 +75,7 @@ class FakeLlm {
     this.calls.push({ kind: 'stream', userText, systemPrompt, history, maxTokens, ...o });
     for (const p of this.streams.shift() ?? []) {
       await Promise.resolve();
+      if (p === CUT) throw new LlmStreamCut();
       yield p;
     }
   }
@@ -403,6 +411,21 @@ describe('chatStream', () => {
     const pieces = await read(coach(), text);
     expect(pieces.map(([, p]) => p).join('')).toBe(want);
     expect(llm.calls.map((x) => x.kind)).toEqual(kinds);
+  });
+
+  it('throws a cut after text and keeps the text, but falls back for a cut before any', async () => {
+    llm.streams.push(['你好', CUT]);
+    const c = coach();
+    const got: string[] = [];
+    await expect(
+      (async () => {
+        for await (const p of c.chatStream('你好')) got.push(p);
+      })(),
+    ).rejects.toBeInstanceOf(LlmStreamCut);
+    expect(got).toEqual(['你好']);
+    expect(c.history.map((m) => m.content)).toEqual(['你好', '你好']);
+    llm.streams.push([CUT]);
+    expect((await read(c, '在吗')).map(([, p]) => p).join('')).toBe(OFFLINE_APOLOGY);
   });
 
   it('gives the plain speech when the model gives nothing for a hand', async () => {

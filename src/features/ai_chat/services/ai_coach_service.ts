@@ -7,7 +7,8 @@
 // call. Without a token or a model answer it still answers: the engine's plain speech, or an apology.
 //
 // Tiles are t34. The game type is a VariantId: the one a page set or a question named, else the learner's
-// selected variant, else "changsha". `chatStream` never throws; `chat` may throw after three tries that
+// selected variant, else "changsha". `chatStream` throws only `LlmStreamCut`, when a model stream broke
+// off after some text (the text so far is kept in the history); `chat` may throw after three tries that
 // each failed with an error (time-outs among them). Warnings are logged under "ai_coach_service".
 import { AuthService } from '#/features/account';
 import { type Clock, systemClock, TimeoutError, withTimeout } from '#/kit/core/clock';
@@ -48,7 +49,11 @@ import {
   parseShortLabels,
   shortLabelToId,
 } from '#/features/ai_chat/services/coach_engine_facts';
-import { DoubaoArkService, type LlmMessage } from '#/features/ai_chat/services/doubao_ark_service';
+import {
+  DoubaoArkService,
+  type LlmMessage,
+  LlmStreamCut,
+} from '#/features/ai_chat/services/doubao_ark_service';
 import { QuiboMemoryService } from '#/features/ai_chat/services/quibo_memory_service';
 
 const TAG = 'ai_coach_service';
@@ -513,12 +518,18 @@ export class AiCoachService {
             .llm()
             .chatStream(request.history, COACH_MAX_TOKENS, request.systemPrompt, userText, {
               temperature: COACH_TEMPERATURE,
+              reportCut: true,
             })) {
             out += piece;
             yield piece;
           }
-        } catch {
-          // A broken stream falls back to one whole reply below.
+        } catch (e) {
+          // A stream broken after some text tells the caller, which keeps that text and says it broke
+          // off; one broken before any text falls back to one whole reply below.
+          if (e instanceof LlmStreamCut && !isBlank(out)) {
+            this.append('assistant', out.trim());
+            throw e;
+          }
         }
       }
       if (isBlank(out) && request !== null && this.hasToken()) {

@@ -4,6 +4,7 @@ import { systemClock } from '#/kit/core/clock';
 import { AppLogger } from '#/kit/core/logger';
 import {
   DoubaoArkService,
+  LlmStreamCut,
   type LlmAuth,
   type LlmFailure,
   type LlmMessage,
@@ -610,6 +611,30 @@ describe('the event-stream reader', () => {
     expect(await collect(service.chatStream([], 100, null, 'q'))).toEqual(['a']);
     expect(briefs()).toEqual([['unavailable', null]]);
     expect(AppLogger.lines().some((l) => l.includes('[LLM] stream broken: '))).toBe(true);
+  });
+
+  it.each([
+    [
+      'an error event after text',
+      [sseDelta('a'), 'data: {"error":{"message":"boom"},"status":502}\n\n'],
+      'end',
+    ],
+    ['a break after text', [sseDelta('a')], 'break'],
+  ] as const)('with reportCut, throws the cut once reported: %s', async (_n, chunks, then) => {
+    server.queue({ chunks: [...chunks], ...(then === 'break' ? { then } : {}) });
+    const pieces: string[] = [];
+    await expect(
+      (async () => {
+        for await (const p of service.chatStream([], 100, null, 'q', { reportCut: true })) pieces.push(p);
+      })(),
+    ).rejects.toBeInstanceOf(LlmStreamCut);
+    expect(pieces).toEqual(['a']);
+    expect(briefs()).toHaveLength(1);
+  });
+
+  it('with reportCut, ends quietly for a stream that breaks before any text', async () => {
+    server.queue({ chunks: ['data: {"error":{"message":"boom"},"status":502}\n\n'] });
+    expect(await collect(service.chatStream([], 100, null, 'q', { reportCut: true }))).toEqual([]);
   });
 
   it('ends a stream silent for 60 s as unavailable and aborts it', async () => {

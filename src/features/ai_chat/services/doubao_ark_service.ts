@@ -29,6 +29,14 @@ import { type LlmAnswer, type LlmByteStream, errorBodyText, LlmHttp, LlmHttpErro
 
 const TAG = 'doubao_ark_service';
 
+/** A streamed reply broke off after some of its text had arrived. */
+export class LlmStreamCut extends Error {
+  constructor() {
+    super('llm stream cut');
+    this.name = 'LlmStreamCut';
+  }
+}
+
 export const LLM_CHAT_PATH = '/api/v1/llm/chat';
 /** The request text budget, in UTF-16 code units over all messages. */
 export const LLM_TEXT_BUDGET = 50_000;
@@ -270,13 +278,17 @@ export class DoubaoArkService {
     return this._contentOf(answer, options.onRetry, scene, silent);
   }
 
-  /** The chat model's reply as it is generated; empty when the request failed. Stop reading to cancel. */
+  /**
+   * The chat model's reply as it is generated; empty when the request failed. Stop reading to cancel.
+   * With `reportCut`, a stream that breaks off after some text throws `LlmStreamCut` once the failure is
+   * reported, so the caller can say the reply is incomplete; otherwise it just ends.
+   */
   async *chatStream(
     history: readonly LlmMessage[],
     maxTokens: number,
     systemPrompt: string | null,
     userText: string,
-    options: { temperature?: number } = {},
+    options: { temperature?: number; reportCut?: boolean } = {},
   ): AsyncGenerator<string, void, undefined> {
     const { chat, chatFallback } = this.deps.models;
     const body: LlmRequestBody = {
@@ -287,7 +299,7 @@ export class DoubaoArkService {
       stream: true,
     };
     const answer = await this._send(chat, chatFallback, undefined, body, 'quibo_chat', false, true);
-    if (answer !== null) yield* this._sse(answer);
+    if (answer !== null) yield* this._sse(answer, options.reportCut ?? false);
   }
 
   /** The vision model's streamed reply about one JPEG; empty for empty bytes or a failed request. */
@@ -645,13 +657,15 @@ export class DoubaoArkService {
    * count (a last line without a line feed is dropped); "[DONE]" or an error event ends the stream; a
    * broken stream is reported and ends normally. Stopping to read cancels the request.
    */
-  async *_sse(answer: LlmAnswer): AsyncGenerator<string, void, undefined> {
+  async *_sse(answer: LlmAnswer, reportCut = false): AsyncGenerator<string, void, undefined> {
     const stream = answer.stream;
     if (stream === null) return;
     const decoder = new TextDecoder('utf-8');
     let buffer = '';
+    let gave = false;
+    let cut = false;
     try {
-      for (;;) {
+      read: for (;;) {
         const { done, value } = await stream.read();
         if (done) return;
         buffer += decoder.decode(value, { stream: true });
@@ -672,18 +686,24 @@ export class DoubaoArkService {
             const status = Number.isInteger(event.status) ? (event.status as number) : null;
             AppLogger.d(TAG, `[LLM] stream error ${shown(event.error)} status=${shown(status)}`);
             this._fail('unavailable', 'quibo_chat', false, { status });
-            return;
+            cut = gave;
+            break read;
           }
           const content = DoubaoArkService._deltaContent(event);
-          if (content !== null) yield content;
+          if (content !== null) {
+            gave = true;
+            yield content;
+          }
         }
       }
     } catch (e) {
       AppLogger.d(TAG, `[LLM] stream broken: ${errorText(e)}`);
       this._fail('unavailable', 'quibo_chat', false);
+      cut = gave;
     } finally {
       stream.cancel();
     }
+    if (cut && reportCut) throw new LlmStreamCut();
   }
 
   private static _deltaContent(event: JsonMap): string | null {

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { nextFrames } from '#/test/frames';
@@ -80,9 +81,32 @@ describe('chatSpineScope', () => {
     expect(c.current).toEqual({ scene: 'default', title: '' });
   });
 
+  it('offers the context only while enabled, without remounting the page when that flips', async () => {
+    await withSpine(true);
+    resetPageScopesForTest();
+    const c = AiBuddyController.instance;
+    const mounts = vi.fn();
+    function Table() {
+      useEffect(() => {
+        mounts();
+      }, []);
+      return <p>table</p>;
+    }
+    const view = (enabled: boolean) =>
+      chatSpineScope(<Table />, 'battle_result', { shanten: 0 }, '对局', { enabled });
+    const r = render(<>{view(false)}</>);
+    await nextFrame();
+    expect(c.current.scene).toBe('default');
+    r.rerender(<>{view(true)}</>);
+    expect(c.current).toEqual({ scene: 'battle_result', title: '对局', snapshot: { shanten: 0 } });
+    r.rerender(<>{view(false)}</>);
+    expect(c.current.scene).toBe('default');
+    expect(mounts).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves the stack alone with the spine off', async () => {
     await withSpine(false);
-    render(<>{page(1)}</>);
+    render(<>{chatSpineScope(<p>page</p>, 'home', {}, '首页', { enabled: true })}</>);
     await nextFrame();
     expect(AiBuddyController.instance.current.scene).toBe('default');
   });

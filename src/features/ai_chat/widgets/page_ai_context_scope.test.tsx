@@ -62,6 +62,24 @@ describe('aiWrap', () => {
     expect(c.current.scene).toBe('default');
   });
 
+  it('hears nothing when a page renders a new but equal context, and one swap for a different one', async () => {
+    const c = AiBuddyController.instance;
+    const view = render(<>{book('错题本')}</>);
+    await nextFrame();
+    const first = c.current;
+    const heard = vi.fn();
+    c.addListener(heard);
+    view.rerender(<>{book('错题本')}</>);
+    expect(heard).not.toHaveBeenCalled();
+    expect(c.current).toBe(first);
+    view.rerender(<>{book('我的错题')}</>);
+    // One pop and one push.
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(c.current.title).toBe('我的错题');
+    view.unmount();
+    expect(c.current.scene).toBe('default');
+  });
+
   it('never registers a page closed before its first frame', async () => {
     const heard = vi.fn();
     AiBuddyController.instance.addListener(heard);

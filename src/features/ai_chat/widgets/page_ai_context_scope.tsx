@@ -3,10 +3,14 @@
 // describes itself differently, and popped when the page goes. A scope removed before its first frame
 // never registers. Scopes that mount in the same frame push in render order, outermost first, so the
 // innermost page ends on top of the stack.
+//
+// Contexts are compared by content: pages build a fresh literal on every render, and an identity check
+// would pop and push on each one, waking every listener (the floating companion restarts its pending
+// peek on each change and would never show it). A scope never re-renders its page, so a swap cannot loop.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AiBuddyController } from '#/features/ai_chat/services/chat/ai_buddy_controller';
-import type { PageAIContext } from '#/features/ai_chat/services/chat/page_ai_context';
+import { type PageAIContext, PageAIContextX } from '#/features/ai_chat/services/chat/page_ai_context';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 
 interface PendingPush {
@@ -37,49 +41,82 @@ function queuePush(entry: PendingPush): void {
   scheduleAfterFrame(flushPending);
 }
 
-export function PageAIContextScope({ context, children }: { context: PageAIContext; children: ReactNode }) {
+/** The one context object a scope keeps for as long as the page describes itself the same way. */
+function useStableContext(context: PageAIContext): PageAIContext {
+  const kept = useRef(context);
+  if (!PageAIContextX.sameContent(kept.current, context)) kept.current = context;
+  return kept.current;
+}
+
+/**
+ * Keeps `context` registered while `enabled`, from the first frame after mounting until unmounting;
+ * a new description or a flip of `enabled` after that frame takes effect at once.
+ */
+function useRegistration(context: PageAIContext, enabled: boolean): void {
   // Render order is parent before child; effects run the other way round, so the order is taken here.
   const [order] = useState(() => ++renderOrder);
-  // One context object per distinct description, so a re-render with the same content swaps nothing.
-  const description = JSON.stringify(context);
-  const stable = useMemo(
-    () => context,
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the description stands for the context
-    [description],
-  );
-  const latest = useRef(stable);
+  const stable = useStableContext(context);
+  const wanted = enabled ? stable : null;
+  const latest = useRef(wanted);
   const registered = useRef<PageAIContext | null>(null);
   const mounted = useRef(false);
+  const framed = useRef(false);
+
+  const sync = useMemo(
+    () => () => {
+      const want = latest.current;
+      const current = registered.current;
+      if (current === want) return;
+      const controller = AiBuddyController.instance;
+      if (current !== null) controller.pop(current);
+      registered.current = want;
+      if (want !== null) controller.push(want);
+    },
+    [],
+  );
 
   useEffect(() => {
     mounted.current = true;
     queuePush({
       order,
       push: () => {
-        if (!mounted.current || registered.current) return;
-        registered.current = latest.current;
-        AiBuddyController.instance.push(latest.current);
+        if (!mounted.current) return;
+        framed.current = true;
+        sync();
       },
     });
     return () => {
       mounted.current = false;
-      if (registered.current) AiBuddyController.instance.pop(registered.current);
+      framed.current = false;
+      if (registered.current !== null) AiBuddyController.instance.pop(registered.current);
       registered.current = null;
     };
-  }, [order]);
+  }, [order, sync]);
 
   useEffect(() => {
-    latest.current = stable;
-    const current = registered.current;
-    if (!current || current === stable) return;
-    const controller = AiBuddyController.instance;
-    controller.pop(current);
-    registered.current = stable;
-    controller.push(stable);
-  }, [stable]);
+    latest.current = wanted;
+    if (framed.current) sync();
+  }, [wanted, sync]);
+}
 
+export function PageAIContextScope({ context, children }: { context: PageAIContext; children: ReactNode }) {
+  useRegistration(context, true);
   return <>{children}</>;
 }
+
+/** The chat spine's scope: stays mounted while `enabled` flips, so the page below never remounts. */
+export const _ChatSpineScope = function ChatSpineScope({
+  enabled,
+  context,
+  children,
+}: {
+  enabled: boolean;
+  context: PageAIContext;
+  children: ReactNode;
+}) {
+  useRegistration(context, enabled);
+  return <>{children}</>;
+};
 
 export interface AiWrapOptions {
   readonly gameType?: VariantId;

@@ -155,7 +155,7 @@ export function BattleGameScreen({
         'battle_result',
         snapshot,
         s.bgAiWrapTitle,
-        state._gameOver,
+        { enabled: state._gameOver },
       )}
       <BattleSyncLayer state={state} />
     </div>

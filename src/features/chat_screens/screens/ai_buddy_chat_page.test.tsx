@@ -1,15 +1,37 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
+import { AiBuddyController, AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
 import { AiBuddyChatPage } from '#/features/chat_screens/screens/ai_buddy_chat_page';
 import { DailyQuestService } from '#/features/rewards';
 import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { FixedClock } from '#/test/fixed_clock';
+import type * as Voice from '#/features/voice';
 
+const speech = vi.hoisted(() => ({ spoken: [] as string[], stops: 0, disposed: 0 }));
+vi.mock('#/features/voice', async (load) => ({
+  ...(await load<typeof Voice>()),
+  VoiceTtsFacade: class {
+    speak(text: string) {
+      speech.spoken.push(text);
+      return Promise.resolve();
+    }
+    stop() {
+      speech.stops += 1;
+      return Promise.resolve();
+    }
+    dispose() {
+      speech.disposed += 1;
+      return Promise.resolve();
+    }
+  },
+}));
+
+const zh = lookupS(new AppLocale('zh'));
 const quest = (t: number, target: number, prog = 0) => ({
   t,
   title: 'x',
@@ -27,14 +49,21 @@ const TODAY = {
 let quests: DailyQuestService;
 let store: FakePreferenceStore;
 const asked: string[] = [];
+const briefs: (string | null)[] = [];
+let appended: { role: string; content: string }[][];
 
 beforeEach(() => {
   asked.length = 0;
+  briefs.length = 0;
+  appended = [];
+  Object.assign(speech, { spoken: [], stops: 0, disposed: 0 });
   store = new FakePreferenceStore({ ...TODAY });
   quests = new DailyQuestService(FixedClock.at(2026, 12, 26, 9), () => Promise.resolve(store));
   DailyQuestService.resetForTest(quests);
+  AiBuddyController.resetForTest();
   AiCoachService.resetForTest({
-    setPageBrief: () => undefined,
+    setGameContext: () => undefined,
+    setPageBrief: (b: string | null) => void briefs.push(b),
     async *chatStream(text: string) {
       asked.push(text);
       await Promise.resolve();
@@ -43,7 +72,10 @@ beforeEach(() => {
   } as unknown as AiCoachService);
   QuiboMemoryService.resetForTest({
     fetchBrief: () => Promise.resolve(),
-    extractAndAppend: () => Promise.resolve(),
+    extractAndAppend: (turns: { role: string; content: string }[]) => {
+      appended.push(turns);
+      return Promise.resolve();
+    },
   } as unknown as QuiboMemoryService);
 });
 
@@ -51,12 +83,13 @@ afterEach(() => {
   DailyQuestService.resetForTest();
   AiCoachService.resetForTest();
   QuiboMemoryService.resetForTest();
+  AiBuddyController.resetForTest();
 });
 
 function mount() {
-  render(
+  return render(
     <SProvider locale={new AppLocale('zh')}>
-      <Navigator home={<AiBuddyChatPage entry="test" />} history={false} />
+      <Navigator home={<AiBuddyChatPage entry="float" />} history={false} />
     </SProvider>,
   );
 }
@@ -75,7 +108,54 @@ const storedChat = () =>
     (q) => q.t === 5,
   );
 
-describe('AiBuddyChatPage and the chat quest', () => {
+describe('the classic chat page', () => {
+  it('greets by the page below, offers its questions and card, and a chip asks the coach', async () => {
+    AiBuddyController.instance.push({ scene: 'mahjong_guess', title: '猜胡牌' });
+    const view = mount();
+    expect(screen.getByTestId('chat_greeting').textContent).toBe(zh.abGreetGuess);
+    expect(screen.getByTestId('chat_context_card').textContent).toContain('猜胡牌');
+    expect(screen.getAllByTestId('chat_chip').map((c) => c.textContent)).toEqual([
+      zh.abSugGuess1,
+      zh.abSugGuess2,
+      zh.abSugGuess3,
+    ]);
+    expect(AiBuddyController.instance.chatPageOpen).toBe(true);
+    await act(async () => {
+      const chip = screen.getAllByTestId('chat_chip')[0]!.parentElement!;
+      fireEvent.pointerDown(chip);
+      fireEvent.pointerUp(chip);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(asked).toEqual([zh.abSugGuess1]);
+    expect(screen.queryAllByTestId('chat_chip')).toEqual([]);
+    await screen.findByText('好问题');
+    expect(speech.spoken).toEqual(['好问题']);
+    view.unmount();
+    expect(AiBuddyController.instance.chatPageOpen).toBe(false);
+    expect(appended).toEqual([
+      [
+        { role: 'assistant', content: zh.abGreetGuess },
+        { role: 'user', content: zh.abSugGuess1 },
+        { role: 'assistant', content: '好问题' },
+      ],
+    ]);
+    expect(briefs.at(-1)).toBeNull();
+    expect(speech.disposed).toBe(1);
+  });
+
+  it('shows no card over the default context; the readout switch stops speech', async () => {
+    mount();
+    expect(screen.getByTestId('chat_greeting').textContent).toBe(zh.abGreetDefault);
+    expect(screen.queryByTestId('chat_context_card')).toBeNull();
+    const toggle = screen.getByTestId('chat_voice_toggle');
+    fireEvent.click(toggle);
+    expect(toggle.dataset.on).toBe('false');
+    expect(speech.stops).toBe(1);
+    await send('在吗');
+    await screen.findByText('好问题');
+    expect(speech.spoken).toEqual([]);
+  });
+
   it('each message sent counts once towards the chat quest, which stops at its target; the rest stay', async () => {
     mount();
     await send('什么是听牌');

@@ -1,119 +1,109 @@
-// The coach chat page in its classic form: the mascot's greeting, the conversation as bubbles, a field and
-// a send button. Each question goes to the coach's stream and the reply is shown as it is typed out; a
-// question sent while a reply runs is ignored. A link opens the page with its topic in the field (never
-// sent on its own). Opening the page refreshes the mascot's memory brief; closing it hands the text turns
-// to the memory extraction, which runs on after the page is gone. With "enableChatSpine" on, the page
-// runs the chat spine instead (spine_chat_page.tsx).
-import { useEffect, useRef, useState } from 'react';
+// The coach chat page, opened by the floating companion ("float") or a chat link ("deeplink", with the
+// link's topic, scene and ref). Its mode is fixed when it opens by the remote flag "enableChatSpine": the
+// chat spine (spine_chat_page.tsx) or the classic chat here: the page's greeting, its suggested questions
+// until the first one is asked, a card naming the page the chat knows about (closing it keeps the page's
+// facts out of later questions), and each reply streamed in with a blinking cursor and read aloud once
+// complete. The page has one speech output of its own. Closing it marks the chat closed, hands the
+// conversation to the mascot's memory, clears the coach's page brief and releases the speech output.
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
-import { AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
+import { AiBuddyController, AiCoachService, PageAIContextX, QuiboMemoryService } from '#/features/ai_chat';
 import { DailyQuestService } from '#/features/rewards';
+import { VoiceTtsFacade } from '#/features/voice';
 import { AppConfigService } from '#/kit/config/app_config_service';
+import { useListenable } from '#/kit/core/use_listenable';
 import { AppLogger, errorText } from '#/kit/core/logger';
-import { S } from '#/kit/l10n/app_localizations';
-import { AppBar } from '#/kit/ui/app_bar';
+import { AppFeedback } from '#/kit/fx/app_feedback';
+import { FxEvent } from '#/kit/fx/fx_event';
+import { TqFx } from '#/kit/fx/tq_fx';
+import { useS, type S } from '#/kit/l10n/app_localizations';
+import { Pressable } from '#/kit/ui/buttons/pressable';
+import { DogMascot } from '#/kit/ui/mascot/dog_mascot';
+import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
+import { ClassicChatSession } from '../services/classic_chat_session';
+import { ChatAppBar, scrollToBottom } from '../widgets/chat_app_bar';
+import { CHAT_GREEN, CHAT_TEXT, ChatComposerField } from '../widgets/chat_composer';
 import { SpineChatPage } from './spine_chat_page';
-import { ChatBubble, ChatComposerField } from '#/features/chat_screens/widgets/chat_composer';
 
+const TAG = 'ai_buddy_chat_page';
 const PAGE = 0xfff7f7f7;
+const GREY = 0xff9e9e9e;
 
 export interface AiBuddyChatPageProps {
+  /** "float" or "deeplink". */
   entry: string;
-  initialQuestion?: string;
+  /** A chat link's topic; absent for none. */
+  topic?: string;
   scene?: string;
-  /** The source tag of the link that opened the page. */
+  /** The referrer tag of a chat link (React keeps the name `ref` for itself). */
   sourceRef?: string;
 }
 
-interface Turn {
-  readonly id: number;
-  readonly role: 'user' | 'assistant';
-  readonly content: string;
-}
-
-/** The chat page: the spine mode while "enableChatSpine" is on, else the classic chat. */
+/** The chat page: the spine mode while "enableChatSpine" was on at opening, else the classic chat. */
 export function AiBuddyChatPage(props: AiBuddyChatPageProps) {
   const [spine] = useState(() => AppConfigService.instance.config.flag('enableChatSpine'));
-  return spine ? <SpineChatPage {...props} /> : <ClassicChatPage {...props} />;
+  const [tts] = useState(() => new VoiceTtsFacade());
+  return spine ? <SpineChatPage {...props} tts={tts} /> : <ClassicChatPage {...props} tts={tts} />;
 }
 
-function ClassicChatPage({ entry, initialQuestion, scene, sourceRef }: AiBuddyChatPageProps) {
-  const s = S.of();
-  const [turns, setTurns] = useState<Turn[]>([]);
-  const [draft, setDraft] = useState(initialQuestion ?? '');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const open = useRef(true);
-  const sent = useRef<Turn[]>([]);
-  const nextId = useRef(1);
+function ClassicChatPage({ topic, tts }: AiBuddyChatPageProps & { tts: VoiceTtsFacade }) {
+  const s = useS();
+  const sRef = useRef(s);
+  sRef.current = s;
   const list = useRef<HTMLDivElement>(null);
+  // A link's topic waits in the field; it is sent only when the user sends it.
+  const [draft, setDraft] = useState(topic ?? '');
+  const [session] = useState(
+    () =>
+      new ClassicChatSession(
+        {
+          coach: () => AiCoachService.instance,
+          speech: tts,
+          current: () => AiBuddyController.instance.current,
+          s: () => sRef.current,
+          ding: () => void TqFx.play(FxEvent.ding),
+          scrollToBottom: () => scrollToBottom(() => list.current),
+        },
+        AiBuddyController.instance.current,
+      ),
+  );
+  useListenable(session);
 
   useEffect(() => {
-    open.current = true;
-    AppLogger.d(
-      'ai_buddy_chat',
-      `open entry=${entry} scene=${scene ?? 'default'} ref=${sourceRef === undefined ? '-' : 'set'}`,
-    );
+    const buddy = AiBuddyController.instance;
+    buddy.setChatPageOpen(true);
     void QuiboMemoryService.instance.fetchBrief();
+    session.open();
     return () => {
-      open.current = false;
-      const conversation = sent.current
-        .filter((t) => t.content.trim() !== '')
-        .map((t) => ({ role: t.role, content: t.content }));
-      void QuiboMemoryService.instance.extractAndAppend(conversation);
+      buddy.setChatPageOpen(false);
+      void QuiboMemoryService.instance.extractAndAppend(session.memoryTurns());
+      session.close();
+      AiCoachService.instance.setPageBrief(null);
+      void tts.dispose();
     };
-    // Once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [session, tts]);
 
-  useEffect(() => {
-    const el = list.current;
-    if (el !== null) el.scrollTop = el.scrollHeight;
-  }, [turns]);
+  useEffect(() => session.greet(), [session]);
 
-  const show = (next: Turn[]) => {
-    sent.current = next;
-    if (open.current) setTurns(next);
-  };
-
-  const send = async () => {
-    const text = draft.trim();
-    if (text === '' || running.current) return;
-    running.current = true;
-    setBusy(true);
+  const send = (text: string) => {
+    if (!session._send(text)) return;
     setDraft('');
-    const coach = AiCoachService.instance;
-    coach.setPageBrief(null);
-    const question: Turn = { id: nextId.current++, role: 'user', content: text };
-    const replyId = nextId.current++;
-    let reply = '';
-    show([...sent.current, question, { id: replyId, role: 'assistant', content: '' }]);
     // Asking the coach is one of the day's quests.
     DailyQuestService.instance
       .updateProgress('aiChat')
-      .catch((e: unknown) => AppLogger.w('ai_buddy_chat', `quest not counted: ${errorText(e)}`));
-    try {
-      for await (const piece of coach.chatStream(text)) {
-        if (!open.current) break;
-        reply += piece;
-        show(sent.current.map((t) => (t.id === replyId ? { ...t, content: reply } : t)));
-      }
-    } catch (e) {
-      AppLogger.w('ai_buddy_chat', `reply stream failed: ${errorText(e)}`);
-    }
-    if (reply.trim() === '')
-      show(sent.current.map((t) => (t.id === replyId ? { ...t, content: s.abcHiccup } : t)));
-    running.current = false;
-    if (open.current) setBusy(false);
+      .catch((e: unknown) => AppLogger.w(TAG, `quest not counted: ${errorText(e)}`));
   };
 
+  const ctx = session._ctx;
+  const messages = session._messages;
   return (
     <div
       data-testid="ai_buddy_chat_page"
-      data-busy={busy ? 'true' : 'false'}
+      data-mode="classic"
+      data-busy={session.busy ? 'true' : 'false'}
       style={{
         position: 'absolute',
         inset: 0,
@@ -122,28 +112,114 @@ function ClassicChatPage({ entry, initialQuestion, scene, sourceRef }: AiBuddyCh
         background: css(PAGE),
       }}
     >
-      <AppBar title={s.abcTitle} backLabel={s.commonBack} />
+      <ChatAppBar
+        s={s}
+        autoSpeak={session._autoSpeak}
+        onToggleSpeak={() => {
+          AppFeedback.tap();
+          session.setAutoSpeak(!session._autoSpeak);
+        }}
+      />
+      {ctx.scene !== 'default' && session._useContext && (
+        <div
+          data-testid="chat_context_card"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            margin: '8px 12px 0',
+            padding: '8px 12px',
+            borderRadius: 12,
+            background: '#fff',
+            boxShadow: boxShadow(AppShadow.e1),
+            fontSize: rem(13),
+            color: css(CHAT_TEXT),
+          }}
+        >
+          <span aria-hidden>❝</span>
+          <span
+            style={{
+              flex: 1,
+              minInlineSize: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {PageAIContextX.displayTitle(ctx, s)}
+          </span>
+          <button
+            type="button"
+            data-testid="chat_context_close"
+            aria-label={s.commonCancel}
+            onClick={() => {
+              AppFeedback.tap();
+              session.dropContext();
+            }}
+            style={{
+              border: 'none',
+              background: 'none',
+              color: css(GREY),
+              fontSize: rem(15),
+              cursor: 'pointer',
+            }}
+          >
+            ✕
+          </button>
+        </div>
+      )}
       <div
         ref={list}
         data-testid="chat_list"
         className="z-scroll"
         style={{ flex: 1, padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}
       >
-        <ChatBubble role="assistant" text={s.abcGreeting} testId="chat_greeting" />
-        {turns.map((t) => (
-          <ChatBubble
-            key={t.id}
-            role={t.role}
-            text={t.content === '' ? s.abcThinking : t.content}
-            testId={t.role === 'user' ? 'chat_user' : 'chat_reply'}
-          />
-        ))}
+        <div
+          data-testid="chat_disclaimer"
+          style={{ fontSize: rem(11), color: css(GREY), textAlign: 'center' }}
+        >
+          {s.abcDisclaimer}
+        </div>
+        {messages.map((m, i) =>
+          m.role === 'user' ? (
+            <UserBubble key={m.timestamp + ':' + i} text={m.content} />
+          ) : (
+            <CoachBubbleRow
+              key={m.timestamp + ':' + i}
+              s={s}
+              text={m.content}
+              streaming={i === session._streamingIndex}
+              testId={i === 0 ? 'chat_greeting' : 'chat_reply'}
+            />
+          ),
+        )}
       </div>
-      <div style={{ fontSize: rem(11), color: css(0xffafafaf), textAlign: 'center' }}>{s.abcDisclaimer}</div>
+      {messages.length <= 1 && (
+        <div
+          data-testid="chat_chips"
+          style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '4px 12px' }}
+        >
+          {PageAIContextX.defaultSuggestions(ctx, s).map((q) => (
+            <Pressable
+              key={q}
+              pressedScale={0.95}
+              haptic={false}
+              onTap={() => {
+                AppFeedback.select();
+                send(q);
+              }}
+            >
+              <span data-testid="chat_chip" style={chipStyle}>
+                {q}
+              </span>
+            </Pressable>
+          ))}
+        </div>
+      )}
       <form
         onSubmit={(e) => {
           e.preventDefault();
-          void send();
+          send(draft);
         }}
         style={{ display: 'flex', gap: 8, padding: '8px 12px calc(12px + env(safe-area-inset-bottom, 0px))' }}
       >
@@ -152,9 +228,128 @@ function ClassicChatPage({ entry, initialQuestion, scene, sourceRef }: AiBuddyCh
           onDraft={setDraft}
           hint={s.abcHint}
           sendLabel={s.csSend}
-          sendDisabled={busy || draft.trim() === ''}
+          sendDisabled={session.busy || draft.trim() === ''}
         />
       </form>
     </div>
   );
 }
+
+const chipStyle: CSSProperties = {
+  display: 'inline-block',
+  border: `1.5px solid ${css(CHAT_GREEN)}`,
+  borderRadius: 16,
+  padding: '6px 12px',
+  background: '#fff',
+  color: css(CHAT_GREEN),
+  fontWeight: 700,
+  fontSize: rem(13),
+};
+
+const appear: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(6%)' },
+  { opacity: 1, transform: 'none' },
+];
+
+/** Fades a new list item in over 120 ms while it slides up from 6 % of its height. */
+function useAppear(): React.RefObject<HTMLDivElement | null> {
+  const el = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    el.current?.animate?.(appear, { duration: 120, easing: 'ease-out' });
+  }, []);
+  return el;
+}
+
+function UserBubble({ text }: { text: string }) {
+  const el = useAppear();
+  return (
+    <div
+      ref={el}
+      data-testid="chat_user"
+      style={{
+        alignSelf: 'flex-end',
+        maxInlineSize: '80%',
+        padding: '10px 14px',
+        borderRadius: 16,
+        background: css(CHAT_GREEN),
+        color: '#fff',
+        fontSize: rem(15),
+        lineHeight: 1.5,
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function CoachBubbleRow({
+  s,
+  text,
+  streaming,
+  testId,
+}: {
+  s: S;
+  text: string;
+  streaming: boolean;
+  testId: string;
+}) {
+  const el = useAppear();
+  return (
+    <div ref={el} style={{ display: 'flex', gap: 8, alignItems: 'flex-start', maxInlineSize: '82%' }}>
+      <div
+        aria-hidden
+        style={{
+          flex: 'none',
+          width: 32,
+          height: 32,
+          borderRadius: '50%',
+          background: '#fff',
+          boxShadow: boxShadow(AppShadow.e1),
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <DogMascot mood="idle" size={28} />
+      </div>
+      <div
+        data-testid={testId}
+        data-streaming={streaming ? 'true' : undefined}
+        style={{
+          padding: '10px 14px',
+          borderRadius: 16,
+          background: '#fff',
+          color: css(CHAT_TEXT),
+          fontSize: rem(15),
+          lineHeight: 1.5,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          minInlineSize: 0,
+        }}
+      >
+        {streaming && text === '' ? (
+          <span data-testid="chat_thinking_wave" className="chat-thinking-wave" style={{ color: css(GREY) }}>
+            {s.abcThinking}
+          </span>
+        ) : (
+          <>
+            {text}
+            {streaming && <_BlinkingCursor />}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** "▋" fading in and out every 500 ms. */
+const _BlinkingCursor = function BlinkingCursor() {
+  return (
+    <span data-testid="chat_cursor" aria-hidden className="chat-blinking-cursor">
+      ▋
+    </span>
+  );
+};

@@ -96,7 +96,7 @@ describe('the chat page in its spine mode', () => {
       within(page)
         .getAllByTestId('chat_chip')
         .map((c) => c.textContent),
-    ).toEqual([zh.chatChipHandPhoto, zh.chatChipLevel, zh.chatChipLessons, zh.chatChipReview]);
+    ).toEqual([zh.chatChipHandPhoto]);
     expect(AiBuddyController.instance.chatPageOpen).toBe(true);
     view.unmount();
     expect(AiBuddyController.instance.chatPageOpen).toBe(false);
@@ -105,8 +105,8 @@ describe('the chat page in its spine mode', () => {
   it('runs the classic chat while the spine is off', async () => {
     await flags({ enableChatSpine: false });
     mount();
-    await screen.findByText(zh.abcGreeting);
-    expect(screen.getByTestId('ai_buddy_chat_page').dataset.mode).toBeUndefined();
+    await screen.findByText(zh.abGreetDefault);
+    expect(screen.getByTestId('ai_buddy_chat_page').dataset.mode).toBe('classic');
   });
 
   it('shows a picked photo, the status and thinking while it is read, its answer, and revokes its address when the page goes', async () => {

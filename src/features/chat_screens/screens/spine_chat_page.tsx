@@ -10,6 +10,8 @@ import { authServiceProvider } from '#/features/account';
 import { DailyQuestService } from '#/features/rewards';
 import {
   AiBuddyController,
+  AiCoachService,
+  type ChatItem,
   ChatOpening,
   ChatPhase,
   type ChatPhoto,
@@ -26,13 +28,18 @@ import { useListenable } from '#/kit/core/use_listenable';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { useS, type S } from '#/kit/l10n/app_localizations';
 import { AppBar } from '#/kit/ui/app_bar';
-import { AppConfirmSheet } from '#/kit/ui/confirm_sheet';
+import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
+import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
+import { AppFeedback } from '#/kit/fx/app_feedback';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
 import { EntryFlags } from '#/kit/config/entry_flags';
 
+import type { VoiceTtsFacade } from '#/features/voice';
+
+import { ChatAppBar } from '../widgets/chat_app_bar';
 import { ChatCard } from '../widgets/chat_cards';
 import type { AiBuddyChatPageProps } from './ai_buddy_chat_page';
 import { CHAT_GREEN, ChatBubble, ChatComposerField } from '#/features/chat_screens/widgets/chat_composer';
@@ -78,7 +85,22 @@ function phaseText(s: S, phase: ChatPhase): string {
 
 const logFailure = (what: string) => (e: unknown) => AppLogger.w(TAG, `${what} failed: ${errorText(e)}`);
 
-export function SpineChatPage({ entry, initialQuestion, scene, sourceRef }: AiBuddyChatPageProps) {
+/** What a turn adds after the first `n` items that is read aloud: the coach's text, no cards. */
+export function _spokenAfter(items: readonly ChatItem[], n: number): string {
+  return items
+    .slice(n)
+    .filter((i) => i.role !== 'user' && i.cardType === undefined && i.text !== '')
+    .map((i) => i.text)
+    .join('\n');
+}
+
+export function SpineChatPage({
+  entry,
+  topic,
+  scene,
+  sourceRef,
+  tts,
+}: AiBuddyChatPageProps & { tts: VoiceTtsFacade }) {
   const s = useS();
   const [controller, setController] = useState<ChatSpineController | null>(null);
   const photos = useRef(new Set<string>());
@@ -101,27 +123,24 @@ export function SpineChatPage({ entry, initialQuestion, scene, sourceRef }: AiBu
     buddy.setChatPageOpen(true);
     AppLogger.d(TAG, `open spine entry=${entry} scene=${scene ?? 'default'}`);
     void QuiboMemoryService.instance.fetchBrief();
-    opening.current = ChatOpening.resolve(
-      {
-        entry,
-        scene,
-        topic: initialQuestion,
-        ref: sourceRef,
-        context,
-        imageEnabled: EntryFlags.chatImage,
-      },
-      s,
-    );
+    // A link stays a link; a page below makes it a page visit; else the way the page was opened.
+    const entryKind = entry === 'deeplink' ? 'deeplink' : context.scene === 'default' ? entry : 'page';
+    opening.current = ChatOpening.resolve(s, {
+      entry: entryKind,
+      scene,
+      topic,
+      ref: sourceRef,
+      context,
+      photosEnabled: EntryFlags.chatImage,
+      toolsEnabled: EntryFlags.chatTools,
+    });
     const openedAt = Date.now();
     const made = photos.current;
     return () => {
-      c.dispose();
       buddy.setChatPageOpen(false);
-      for (const path of made) URL.revokeObjectURL(path);
-      made.clear();
       // The visit's own text turns feed the mascot's memory once the page is gone.
       void started.current.then(() => {
-        const turns: ChatTurn[] = c.items
+        const said: ChatTurn[] = c.items
           .filter(
             (i) =>
               i.cardType === undefined &&
@@ -130,8 +149,13 @@ export function SpineChatPage({ entry, initialQuestion, scene, sourceRef }: AiBu
               i.at.getTime() >= openedAt,
           )
           .map((i) => ({ role: i.role, content: i.text }));
-        return QuiboMemoryService.instance.extractAndAppend(turns);
+        return QuiboMemoryService.instance.extractAndAppend(said);
       });
+      c.dispose();
+      AiCoachService.instance.setPageBrief(null);
+      for (const path of made) URL.revokeObjectURL(path);
+      made.clear();
+      void tts.dispose();
     };
     // Once per opening of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -154,7 +178,7 @@ export function SpineChatPage({ entry, initialQuestion, scene, sourceRef }: AiBu
       </PageFrame>
     );
   }
-  return <SpineChat s={s} c={controller} photos={photos.current} />;
+  return <SpineChat s={s} c={controller} photos={photos.current} tts={tts} />;
 }
 
 function PageFrame({ busy, children }: { busy: boolean; children: ReactNode }) {
@@ -176,7 +200,17 @@ function PageFrame({ busy, children }: { busy: boolean; children: ReactNode }) {
   );
 }
 
-function SpineChat({ s, c, photos }: { s: S; c: ChatSpineController; photos: Set<string> }) {
+function SpineChat({
+  s,
+  c,
+  photos,
+  tts,
+}: {
+  s: S;
+  c: ChatSpineController;
+  photos: Set<string>;
+  tts: VoiceTtsFacade;
+}) {
   useListenable(c);
   const nav = useNavigator();
   const [draft, setDraft] = useState('');
@@ -184,6 +218,30 @@ function SpineChat({ s, c, photos }: { s: S; c: ChatSpineController; photos: Set
   const fileInput = useRef<HTMLInputElement>(null);
   const idle = c.phase === ChatPhase.idle;
   const imageEnabled = EntryFlags.chatImage;
+  const [autoSpeak, setAutoSpeak] = useState(true);
+  const speaking = useRef(autoSpeak);
+  speaking.current = autoSpeak;
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  /** Runs one turn, then reads aloud what it added. */
+  const spineTurn = async (turn: () => Promise<void>) => {
+    const n = c.items.length;
+    await turn();
+    if (!open.current || !speaking.current) return;
+    const text = _spokenAfter(c.items, n);
+    if (text.trim() === '') return;
+    try {
+      await tts.speak(text);
+    } catch (e) {
+      AppLogger.w('ai_buddy_chat_page', `回复播报失败, 仅走文字: ${errorText(e)}`);
+    }
+  };
 
   useEffect(() => {
     const el = list.current;
@@ -221,7 +279,7 @@ function SpineChat({ s, c, photos }: { s: S; c: ChatSpineController; photos: Set
     setDraft('');
     // Asking the coach is one of the day's quests.
     DailyQuestService.instance.updateProgress('aiChat').catch(logFailure('quest'));
-    c.sendText(text, 'text').catch(logFailure('turn'));
+    spineTurn(() => c.sendText(text, 'text')).catch(logFailure('turn'));
   };
 
   const sendPhoto = async () => {
@@ -232,52 +290,36 @@ function SpineChat({ s, c, photos }: { s: S; c: ChatSpineController; photos: Set
       photo.discard();
       return;
     }
-    await c.sendImage(photo).catch(logFailure('photo'));
+    await spineTurn(() => c.sendImage(photo)).catch(logFailure('photo'));
   };
 
   const clear = async () => {
-    const ok = await AppConfirmSheet.show(
-      nav,
-      s.chatClearSession,
-      s.chatClearSessionConfirm,
-      s.commonConfirm,
-      {
-        isDanger: true,
-      },
-    );
+    AppFeedback.tap();
+    const ok = await showAppDialog<boolean>(nav, () => (
+      <ClearSessionDialog s={s} onClose={(v) => nav.pop(v)} />
+    ));
     if (ok === true) await c.clearSession().catch(logFailure('clear'));
   };
 
   const actions = {
     idle,
     onConfirmHand: (card: Parameters<ChatSpineController['confirmHand']>[0], tiles: readonly number[]) =>
-      void c.confirmHand(card, tiles).catch(logFailure('confirm')),
+      void spineTurn(() => c.confirmHand(card, tiles)).catch(logFailure('confirm')),
     onRetry: (card: Parameters<ChatSpineController['retry']>[0]) =>
-      void c.retry(card).catch(logFailure('retry')),
+      void spineTurn(() => c.retry(card)).catch(logFailure('retry')),
   };
 
   return (
     <PageFrame busy={!idle}>
-      <AppBar
-        title={s.abcTitle}
-        backLabel={s.commonBack}
-        actions={
-          <button
-            type="button"
-            data-testid="chat_clear"
-            onClick={() => void clear()}
-            style={{
-              border: 'none',
-              background: 'none',
-              color: css(MUTED),
-              fontSize: rem(13),
-              fontFamily: 'inherit',
-              paddingInline: 8,
-            }}
-          >
-            {s.chatClearSession}
-          </button>
-        }
+      <ChatAppBar
+        s={s}
+        autoSpeak={autoSpeak}
+        onToggleSpeak={() => {
+          AppFeedback.tap();
+          setAutoSpeak(!autoSpeak);
+          if (autoSpeak) void tts.stop();
+        }}
+        onClear={() => void clear()}
       />
       <div
         data-testid="chat_ai_banner"
@@ -365,7 +407,11 @@ function SpineChat({ s, c, photos }: { s: S; c: ChatSpineController; photos: Set
               type="button"
               data-testid="chat_chip"
               data-chip={chip.id}
-              onClick={() => void c.tapChip(chip, imageEnabled ? pickPhoto : null).catch(logFailure('chip'))}
+              onClick={() =>
+                void spineTurn(() => c.tapChip(chip, imageEnabled ? pickPhoto : null)).catch(
+                  logFailure('chip'),
+                )
+              }
               style={{
                 border: `1.5px solid ${css(CHAT_GREEN)}`,
                 borderRadius: 16,
@@ -424,5 +470,48 @@ function SpineChat({ s, c, photos }: { s: S; c: ChatSpineController; photos: Set
         />
       </form>
     </PageFrame>
+  );
+}
+
+/** The clear-session question: cancel, or clear (destructive). */
+function ClearSessionDialog({ s, onClose }: { s: S; onClose: (clear: boolean) => void }) {
+  return (
+    <div
+      data-testid="chat_clear_dialog"
+      role="alertdialog"
+      style={{
+        background: '#fff',
+        borderRadius: 20,
+        padding: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        inlineSize: 'min(320px, 86vw)',
+      }}
+    >
+      <div style={{ fontSize: rem(15), color: css(0xff3c3c3c), lineHeight: 1.5 }}>
+        {s.chatClearSessionConfirm}
+      </div>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <div style={{ flex: 1 }}>
+          <Vanto3DButton
+            label={s.cancel}
+            color={0xffe5e5e5}
+            intent="secondary"
+            fullWidth
+            onTap={() => onClose(false)}
+          />
+        </div>
+        <div style={{ flex: 1 }} data-testid="chat_clear_confirm">
+          <Vanto3DButton
+            label={s.chatClearSession}
+            color={0xffff4b4b}
+            intent="destructive"
+            fullWidth
+            onTap={() => onClose(true)}
+          />
+        </div>
+      </div>
+    </div>
   );
 }

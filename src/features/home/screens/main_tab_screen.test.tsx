@@ -263,16 +263,16 @@ describe('MainTabScreen bar', () => {
 describe('MainTabScreen companion and day', () => {
   it('holds one companion suppression on the feed only, released when it goes away', async () => {
     await mount();
-    expect(NoxiCompanionScope.count.value).toBe(1);
+    expect(NoxiCompanionScope.suppressCount.value).toBe(1);
     tapTab(1);
     await settle(50);
-    expect(NoxiCompanionScope.count.value).toBe(0);
+    expect(NoxiCompanionScope.suppressCount.value).toBe(0);
     tapTab(0);
     tapTab(0);
     await settle(50);
-    expect(NoxiCompanionScope.count.value).toBe(1);
+    expect(NoxiCompanionScope.suppressCount.value).toBe(1);
     cleanup();
-    expect(NoxiCompanionScope.count.value).toBe(0);
+    expect(NoxiCompanionScope.suppressCount.value).toBe(0);
     expect(lifecycle.listenerCount).toBe(0);
   });
 

@@ -2,21 +2,32 @@
 // the count is above zero; each screen that pushes must pop once, and the count never goes below zero.
 import { ValueNotifier } from '#/kit/core/change_notifier';
 
-const count = new ValueNotifier(0);
+let made: ValueNotifier<number> | null = null;
+
+function counter(): ValueNotifier<number> {
+  made ??= new ValueNotifier(0);
+  return made;
+}
 
 export const NoxiCompanionScope = {
   /** The suppression count; the companion listens to it. */
-  count,
-  push(): void {
-    count.value += 1;
+  get suppressCount(): ValueNotifier<number> {
+    return counter();
+  },
+  /** Adds one screen that hides the companion; the count before. */
+  push(): number {
+    const before = counter().value;
+    counter().value = before + 1;
+    return before;
   },
   pop(): void {
-    count.value = Math.max(0, count.value - 1);
+    const c = counter();
+    if (c.value > 0) c.value -= 1;
   },
   get suppressed(): boolean {
-    return count.value > 0;
+    return counter().value > 0;
   },
   resetForTest(): void {
-    count.value = 0;
+    counter().value = 0;
   },
 };

@@ -1,8 +1,391 @@
-// The floating mascot companion lies over every screen once onboarding is over and opens the AI coach
-// chat. It always wraps the navigator, so showing or hiding it never remounts the screens below. The
-// companion and the chat arrive with the voice-and-mascot feature; until then only the child is shown.
-import type { ReactNode } from 'react';
+// The floating mascot companion lies over every screen once onboarding is over: a round mascot button
+// the user can drag (it snaps to the nearer side when let go), which opens the AI coach chat, and which
+// peeks with the page's hint when the user arrives on a page that has one. It always wraps the navigator,
+// so showing or hiding it never remounts the screens below. It hides while the app root says so, while a
+// screen has pushed the companion scope, and while the stage is wider than tall. Its layer sits above the
+// pages and below dialogs, sheets and whatever is pushed over them (app.css).
+import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
-export function NoxiFloatingCompanion({ children }: { children: ReactNode; hidden: boolean }) {
-  return <>{children}</>;
+import { useListenable, useValue } from '#/kit/core/use_listenable';
+import { useS } from '#/kit/l10n/app_localizations';
+import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import type { NavigatorKey } from '#/kit/ui/navigator/navigator';
+import type { PageBuilder } from '#/kit/ui/navigator/page_route';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
+import { css, cssAt } from '#/kit/ui/theme/color';
+import { rem } from '#/kit/ui/theme/text_size';
+
+import { NoxiCompanionScope } from './noxi_companion_scope';
+import {
+  COMPANION_SIZE,
+  type CompanionPages,
+  type CompanionScreen,
+  type Point,
+  peekPlacement,
+  _NoxiFloatingCompanionState,
+} from './noxi_floating_companion_state';
+
+const GREEN = AppColors.primary;
+const DARK_GREEN = 0xff2e7d32;
+const AMBER = 0xffffb300;
+/** A press that moves farther than this is a drag, not a tap. */
+const DRAG_SLOP = 6;
+
+export interface NoxiFloatingCompanionProps {
+  children: ReactNode;
+  /** The app root hides the companion during the first-open screens. */
+  hidden: boolean;
+  navigatorKey: NavigatorKey;
+  chatPage: PageBuilder;
+  pages: CompanionPages;
 }
+
+/** The stage's size and safe-area insets, followed as the window turns or resizes. */
+function useStageScreen(layer: React.RefObject<HTMLDivElement | null>): CompanionScreen {
+  const [sc, setSc] = useState<CompanionScreen>(() => ({
+    width: window.innerWidth,
+    height: window.innerHeight,
+    top: 0,
+    bottom: 0,
+  }));
+  useEffect(() => {
+    const el = layer.current;
+    if (el === null) return;
+    const read = () => {
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (r.width <= 0 || r.height <= 0) return;
+      const next = {
+        width: r.width,
+        height: r.height,
+        top: parseFloat(style.paddingTop) || 0,
+        bottom: parseFloat(style.paddingBottom) || 0,
+      };
+      setSc((old) =>
+        old.width === next.width &&
+        old.height === next.height &&
+        old.top === next.top &&
+        old.bottom === next.bottom
+          ? old
+          : next,
+      );
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', read);
+      return () => window.removeEventListener('resize', read);
+    }
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [layer]);
+  return sc;
+}
+
+export function NoxiFloatingCompanion({
+  children,
+  hidden,
+  navigatorKey,
+  chatPage,
+  pages,
+}: NoxiFloatingCompanionProps) {
+  const s = useS();
+  const sRef = useRef(s);
+  sRef.current = s;
+  const [state] = useState(
+    () => new _NoxiFloatingCompanionState({ pages, navigatorKey, chatPage, s: () => sRef.current }),
+  );
+  useListenable(state);
+  const suppressed = useValue(NoxiCompanionScope.suppressCount) > 0;
+  const layer = useRef<HTMLDivElement>(null);
+  const sc = useStageScreen(layer);
+  const landscape = sc.width > sc.height;
+  const shown = !hidden && !suppressed && !landscape;
+
+  useEffect(() => {
+    if (hidden) return;
+    state.attach();
+    return () => state.detach();
+  }, [state, hidden]);
+
+  const p = state.position(sc);
+  return (
+    <>
+      {children}
+      <div
+        ref={layer}
+        className="noxi-companion-layer"
+        data-testid="noxi_companion_layer"
+        data-peek={state.peekPhase}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          overflow: 'hidden',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          boxSizing: 'border-box',
+        }}
+      >
+        {shown && (
+          <>
+            <_NoxiBubble
+              pos={p}
+              dragging={state._dragging}
+              onTap={() => void state._openChat()}
+              onDragStart={() => state.onDragStart()}
+              onDragUpdate={(d) => state.onDragUpdate(d, sc)}
+              onDragEnd={() => state.onDragEnd(sc)}
+            />
+            {state._peekText !== null && !state._dragging && (
+              <_PeekBubble
+                key={state._lastPeekScene ?? ''}
+                text={state._peekText}
+                pos={p}
+                screen={sc}
+                onTap={() => void state._openChat()}
+              />
+            )}
+          </>
+        )}
+      </div>
+    </>
+  );
+}
+
+interface BubbleProps {
+  pos: Point;
+  dragging: boolean;
+  onTap: () => void;
+  onDragStart: () => void;
+  onDragUpdate: (delta: Point) => void;
+  onDragEnd: () => void;
+}
+
+/** The round button: a pulsing green halo, the mascot in a white circle and the "AI" badge. */
+const _NoxiBubble = function NoxiBubble({
+  pos,
+  dragging,
+  onTap,
+  onDragStart,
+  onDragUpdate,
+  onDragEnd,
+}: BubbleProps) {
+  const press = useRef<{ id: number; x: number; y: number; dragging: boolean } | null>(null);
+  const scaled = useRef<HTMLDivElement>(null);
+  const shownRef = useRef(true);
+  useEffect(
+    () => () => {
+      shownRef.current = false;
+    },
+    [],
+  );
+
+  const bounce = () => {
+    const el = scaled.current;
+    if (el === null || typeof el.animate !== 'function') return;
+    const forth = el.animate([{ transform: 'scale(1)' }, { transform: 'scale(0.85)' }], { duration: 180 });
+    forth.onfinish = () => {
+      if (shownRef.current)
+        el.animate([{ transform: 'scale(0.85)' }, { transform: 'scale(1)' }], { duration: 180 });
+    };
+  };
+
+  const down = (e: ReactPointerEvent<HTMLDivElement>) => {
+    press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, dragging: false };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const move = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (p === null || p.id !== e.pointerId) return;
+    const dx = e.clientX - p.x;
+    const dy = e.clientY - p.y;
+    if (!p.dragging) {
+      if (Math.hypot(dx, dy) < DRAG_SLOP) return;
+      p.dragging = true;
+      onDragStart();
+    }
+    press.current = { ...p, x: e.clientX, y: e.clientY };
+    onDragUpdate({ x: dx, y: dy });
+  };
+  const up = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    press.current = null;
+    if (p === null || p.id !== e.pointerId) return;
+    if (p.dragging) onDragEnd();
+    else {
+      bounce();
+      onTap();
+    }
+  };
+  const cancel = () => {
+    const p = press.current;
+    press.current = null;
+    if (p?.dragging === true) onDragEnd();
+  };
+
+  return (
+    <div
+      data-testid="noxi_companion"
+      data-dragging={dragging ? 'true' : 'false'}
+      role="button"
+      aria-label="AI"
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={cancel}
+      style={{
+        position: 'absolute',
+        left: pos.x,
+        top: pos.y,
+        width: COMPANION_SIZE,
+        height: COMPANION_SIZE,
+        pointerEvents: 'auto',
+        touchAction: 'none',
+        userSelect: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <div ref={scaled} style={{ position: 'absolute', inset: 0 }}>
+        <div
+          className={dragging ? undefined : 'noxi-companion-glow'}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '50%',
+            background: cssAt(GREEN, dragging ? 0.3 : 0.15),
+            boxShadow: dragging
+              ? `0 4px 18px 2px ${cssAt(DARK_GREEN, 0.25)}`
+              : `0 4px 10px 0 ${cssAt(DARK_GREEN, 0.25)}`,
+          }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 2,
+            borderRadius: '50%',
+            background: '#fff',
+            border: `2.2px solid ${css(GREEN)}`,
+            boxSizing: 'border-box',
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div
+            style={{
+              maxWidth: 80,
+              maxHeight: 80,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flex: 'none',
+            }}
+          >
+            <LivingQuibo state="idle" size={46} />
+          </div>
+        </div>
+        <span
+          style={{
+            position: 'absolute',
+            right: -4,
+            bottom: -2,
+            padding: '1px 5px',
+            borderRadius: 999,
+            background: css(AMBER),
+            border: '1.5px solid #fff',
+            boxShadow: boxShadow(AppShadow.e1),
+            color: '#fff',
+            fontWeight: 900,
+            fontSize: rem(9),
+            lineHeight: 1.2,
+          }}
+        >
+          AI
+        </span>
+      </div>
+    </div>
+  );
+};
+
+/** The peek: a white speech bubble beside the button with its tail pointing at it. */
+const _PeekBubble = function PeekBubble({
+  text,
+  pos,
+  screen,
+  onTap,
+}: {
+  text: string;
+  pos: Point;
+  screen: CompanionScreen;
+  onTap: () => void;
+}) {
+  const place = peekPlacement(pos, screen);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (el === null || typeof el.animate !== 'function') return;
+    el.animate([{ transform: 'scale(0.6)' }, { transform: 'scale(1)' }], {
+      duration: 320,
+      easing: 'cubic-bezier(0.34, 1.56, 0.64, 1)',
+    });
+    el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 320, easing: 'ease-out' });
+  }, []);
+  const tail = (
+    <span
+      aria-hidden
+      style={{
+        flex: 'none',
+        width: 9,
+        height: 9,
+        background: '#fff',
+        border: `1.6px solid ${css(GREEN)}`,
+        borderRadius: 2,
+        transform: `translateX(${place.onRight ? -4 : 4}px) rotate(45deg)`,
+        marginInlineStart: place.onRight ? 0 : 2,
+        marginInlineEnd: place.onRight ? 2 : 0,
+        boxSizing: 'border-box',
+      }}
+    />
+  );
+  return (
+    <div
+      ref={box}
+      data-testid="noxi_peek"
+      data-side={place.onRight ? 'left' : 'right'}
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        top: place.top,
+        ...(place.onRight ? { right: place.right } : { left: place.left }),
+        display: 'flex',
+        flexDirection: place.onRight ? 'row' : 'row-reverse',
+        alignItems: 'center',
+        pointerEvents: 'auto',
+        transformOrigin: place.onRight ? 'center right' : 'center left',
+        cursor: 'pointer',
+      }}
+    >
+      <div
+        style={{
+          maxWidth: place.maxWidth,
+          padding: '8px 12px',
+          background: '#fff',
+          borderRadius: 16,
+          border: `1.6px solid ${css(GREEN)}`,
+          boxShadow: boxShadow(AppShadow.e2),
+          color: css(0xff333333),
+          fontWeight: 700,
+          fontSize: rem(13),
+          lineHeight: 1.3,
+          boxSizing: 'border-box',
+        }}
+      >
+        {text}
+      </div>
+      {tail}
+    </div>
+  );
+};

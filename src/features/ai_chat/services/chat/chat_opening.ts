@@ -1,18 +1,18 @@
-// How one visit of the chat opens: the entry, the scene, the referrer, the first assistant text and the
-// suggestion chips. The scene's own greeting wins; without one the chat greets by the link's topic, or
-// with its default greeting. The topic is outside text: it is cut to 40 characters and only ever drawn
-// as text.
+// How one chat-spine visit opens: the entry, the scene, the referrer, the first assistant text and up to
+// three starter chips. A link's topic greets first, then the scene's own spine greeting, then the general
+// greeting when no page lies below, else the page's own greeting. The topic is outside text: it is trimmed,
+// cut to 40 characters and only ever drawn as text.
 import type { S } from '#/kit/l10n/app_localizations';
 
 import { CHAT_SCENES } from './chat_link';
 import { _sceneGreeting } from './chat_scene';
-import type { PageAIContext } from './page_ai_context';
+import { type PageAIContext, PageAIContextX } from './page_ai_context';
 
 export type ChatChipId = 'hand' | 'level' | 'lessons' | 'review' | 'ask';
 
-/** A suggestion chip of the chat's opening; its label is also the user's message when tapped. */
+/** A starter chip of the chat's opening; its id says what a tap does. */
 export interface ChatChip {
-  readonly id: string;
+  readonly id: ChatChipId;
   readonly label: string;
 }
 
@@ -20,64 +20,95 @@ export interface ChatChip {
 export interface ChatOpening {
   readonly entry: string;
   readonly scene: string;
-  readonly ref?: string;
   readonly greeting: string;
   readonly chips: readonly ChatChip[];
+  readonly ref?: string;
 }
 
 export interface ChatOpeningRequest {
-  /** How the page was opened ("deeplink" for a chat link). */
+  /** How the page was opened: "deeplink", "float" or "page". */
   readonly entry: string;
-  readonly scene?: string | undefined;
-  /** The link's suggested question; empty or missing for none. */
-  readonly topic?: string | undefined;
-  readonly ref?: string | undefined;
-  /** The page in front of the chat: its suggested questions give the "ask" chip's label. */
+  /** Photos can be sent: the hand chip offers a photo rather than typing. */
+  readonly photosEnabled: boolean;
+  /** The page in front of the chat, if any. */
   readonly context?: PageAIContext | undefined;
-  /** Photos can be sent: the "hand" chip offers a photo rather than typing. */
-  readonly imageEnabled: boolean;
+  readonly ref?: string | undefined;
+  /** A link's scene; one outside the spine scenes counts as none. */
+  readonly scene?: string | undefined;
+  /** The chat tools are on: all three chips stay; else only the hand and ask chips. */
+  readonly toolsEnabled: boolean;
+  /** A link's topic; blank for none. */
+  readonly topic?: string | undefined;
 }
 
 const TOPIC_MAX = 40;
 
 function cutTopic(topic: string | undefined): string {
-  const chars = [...(topic ?? '').trim()];
-  return chars.slice(0, TOPIC_MAX).join('');
+  return [...(topic ?? '').trim()].slice(0, TOPIC_MAX).join('');
 }
 
-function sceneOf(scene: string | undefined): string {
-  return CHAT_SCENES.find((s) => s === scene) ?? 'default';
+type Candidate = 'hand' | 'level' | 'trainAgain' | 'lessons' | 'review' | 'ask';
+
+function chipOrder(scene: string): readonly [Candidate, Candidate, Candidate] {
+  switch (scene) {
+    case 'training_result':
+      return ['trainAgain', 'hand', 'lessons'];
+    case 'battle_result':
+    case 'ai_review':
+    case 'battle_game':
+      return ['review', 'hand', 'level'];
+    case 'skill_tree':
+    case 'assessment':
+      return ['level', 'hand', 'lessons'];
+    case 'coaching':
+      return ['ask', 'lessons', 'hand'];
+    case 'live_room':
+      return ['hand', 'lessons', 'level'];
+    default:
+      return ['hand', 'level', 'lessons'];
+  }
 }
 
-/** The label of the "ask" chip: the class question on a class page, else the topic, else the page's own. */
-function askLabel(s: S, scene: string, topic: string, context: PageAIContext | undefined): string | null {
-  if (scene === 'coaching') return s.chatChipClassHere;
-  if (topic !== '') return topic;
-  const suggested = context?.suggestions?.find((q) => q.trim() !== '')?.trim();
-  return suggested === undefined ? null : cutTopic(suggested);
+function chipOf(s: S, candidate: Candidate, photosEnabled: boolean): ChatChip {
+  switch (candidate) {
+    case 'hand':
+      return { id: 'hand', label: photosEnabled ? s.chatChipHandPhoto : s.chatChipHandType };
+    case 'level':
+      return { id: 'level', label: s.chatChipLevel };
+    case 'trainAgain':
+      return { id: 'level', label: s.chatChipTrainAgain };
+    case 'lessons':
+      return { id: 'lessons', label: s.chatChipLessons };
+    case 'review':
+      return { id: 'review', label: s.chatChipReview };
+    case 'ask':
+      return { id: 'ask', label: s.chatChipClassHere };
+  }
 }
 
 export const ChatOpening = {
-  resolve(request: ChatOpeningRequest, s: S): ChatOpening {
-    const scene = sceneOf(request.scene);
+  resolve(s: S, request: ChatOpeningRequest): ChatOpening {
+    const { context } = request;
+    const scene = CHAT_SCENES.find((x) => x === request.scene) ?? context?.scene ?? 'default';
     const topic = cutTopic(request.topic);
-    const greeting =
-      _sceneGreeting(s, scene) ?? (topic === '' ? s.chatGreetingDefault : s.chatGreetingTopic(topic));
-    const chips: ChatChip[] = [
-      { id: 'hand', label: request.imageEnabled ? s.chatChipHandPhoto : s.chatChipHandType },
-      { id: 'level', label: scene === 'training_result' ? s.chatChipTrainAgain : s.chatChipLevel },
-      { id: 'lessons', label: s.chatChipLessons },
-      { id: 'review', label: s.chatChipReview },
-    ];
-    const ask = askLabel(s, scene, topic, request.context);
-    if (ask !== null) chips.push({ id: 'ask', label: ask });
-    const ref = request.ref === undefined || request.ref === '' ? undefined : request.ref;
+    let greeting: string;
+    if (topic !== '') greeting = s.chatGreetingTopic(topic);
+    else {
+      const own = _sceneGreeting(s, scene);
+      if (own !== null) greeting = own;
+      else if (context === undefined || scene === 'default') greeting = s.chatGreetingDefault;
+      else greeting = PageAIContextX.defaultGreeting(context, s);
+    }
+    const chips = chipOrder(scene)
+      .map((c) => chipOf(s, c, request.photosEnabled))
+      .filter((c) => request.toolsEnabled || c.id === 'hand' || c.id === 'ask');
+    const entry = request.entry === 'deeplink' || topic !== '' ? 'deeplink' : request.entry;
     return {
-      entry: topic === '' ? request.entry : 'deeplink',
+      entry,
       scene,
-      ...(ref === undefined ? {} : { ref }),
       greeting,
       chips,
+      ...(request.ref === undefined ? {} : { ref: request.ref }),
     };
   },
 };

@@ -1,0 +1,52 @@
+// Development page (built only in the "dev" mode, never shipped in production): the classic coach chat
+// at /dev/chat.html for `npm run bench`. The coach is a stand-in that answers at once with a short line,
+// except for a question that starts with "长回答", which it answers with 1,500 characters streamed in
+// pieces of 10 every 16 ms, as a fast model would.
+import '../../kit/ui/fonts';
+import '../app.css';
+
+import { createRoot } from 'react-dom/client';
+
+import { installWebPlatform } from '#/app/platform_wiring';
+import { AiCoachService } from '#/features/ai_chat';
+import { AiBuddyChatPage } from '#/features/chat_screens';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { Navigator } from '#/kit/ui/navigator/navigator';
+import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
+
+const LONG = '先看你的手牌结构，两面搭子优先保留，孤张字牌先打，'.repeat(60).slice(0, 1500);
+const PIECE = 10;
+const PIECE_MS = 16;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+const benchCoach = {
+  setGameContext: () => undefined,
+  setPageBrief: () => undefined,
+  async *chatStream(text: string): AsyncGenerator<string, void, undefined> {
+    if (!text.startsWith('长回答')) {
+      yield `收到：${text}。这手牌先稳住，留好两面。`;
+      return;
+    }
+    for (let i = 0; i < LONG.length; i += PIECE) {
+      await sleep(PIECE_MS);
+      yield LONG.slice(i, i + PIECE);
+    }
+  },
+} as unknown as AiCoachService;
+
+installWebPlatform();
+AiCoachService.resetForTest(benchCoach);
+const el = document.getElementById('root');
+if (el !== null) {
+  createRoot(el).render(
+    <SProvider locale={new AppLocale('zh')}>
+      <AppThemeScope>
+        <div data-testid="chat-bench" style={{ position: 'fixed', inset: 0 }}>
+          <Navigator history={false} home={<AiBuddyChatPage entry="float" />} />
+        </div>
+      </AppThemeScope>
+    </SProvider>,
+  );
+}

@@ -1,0 +1,83 @@
+// The chat page's bar: back, the coach's badge and title, in spine mode the clear-session button, and
+// always the readout switch (orange loudspeaker while replies are read aloud, a grey muted one when not).
+import type { S } from '#/kit/l10n/app_localizations';
+import { AppBar } from '#/kit/ui/app_bar';
+import { css } from '#/kit/ui/theme/color';
+import { rem } from '#/kit/ui/theme/text_size';
+
+const SPEAK_ON = 0xffff6b35;
+const MUTED = 0xff9e9e9e;
+
+const iconButton = {
+  border: 'none',
+  background: 'none',
+  fontSize: rem(18),
+  paddingInline: 8,
+  lineHeight: 1,
+  cursor: 'pointer',
+} as const;
+
+export function ChatAppBar({
+  s,
+  autoSpeak,
+  onToggleSpeak,
+  onClear,
+}: {
+  s: S;
+  autoSpeak: boolean;
+  onToggleSpeak: () => void;
+  /** Spine mode only. */
+  onClear?: () => void;
+}) {
+  return (
+    <AppBar
+      title={s.abcTitle}
+      backLabel={s.commonBack}
+      actions={
+        <>
+          {onClear !== undefined && (
+            <button
+              type="button"
+              data-testid="chat_clear_session"
+              title={s.chatClearSession}
+              aria-label={s.chatClearSession}
+              onClick={onClear}
+              style={{ ...iconButton, color: css(MUTED) }}
+            >
+              🧹
+            </button>
+          )}
+          <button
+            type="button"
+            data-testid="chat_voice_toggle"
+            data-on={autoSpeak ? 'true' : 'false'}
+            title={s.abcVoiceBroadcast}
+            aria-label={s.abcVoiceBroadcast}
+            aria-pressed={autoSpeak}
+            onClick={onToggleSpeak}
+            style={{ ...iconButton, color: css(autoSpeak ? SPEAK_ON : MUTED) }}
+          >
+            {autoSpeak ? '🔊' : '🔇'}
+          </button>
+        </>
+      }
+    />
+  );
+}
+
+/** Scrolls a list to its end after the next frame, over 250 ms with an ease-out curve. */
+export function scrollToBottom(el: () => HTMLElement | null): void {
+  requestAnimationFrame(() => {
+    const list = el();
+    if (list === null) return;
+    const from = list.scrollTop;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / 250);
+      const to = list.scrollHeight - list.clientHeight;
+      list.scrollTop = from + (to - from) * (1 - (1 - t) ** 3);
+      if (t < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}

@@ -1,0 +1,81 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AiBuddyController, aiWrap } from '#/features/ai_chat';
+import { resetPageScopesForTest } from '#/features/ai_chat/widgets/page_ai_context_scope';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { NavigatorKey } from '#/kit/ui/navigator/navigator';
+import { nextFrames } from '#/test/frames';
+
+import { chatPages } from '#/test/companion_pages';
+import { NoxiCompanionScope } from './noxi_companion_scope';
+import { NoxiFloatingCompanion } from './noxi_floating_companion';
+
+let renders: number;
+
+/** A page that describes itself with a fresh literal on every render. */
+function GuessPage() {
+  renders += 1;
+  const [n] = useState(0);
+  return aiWrap(<p>guess {n}</p>, 'mahjong_guess', [], '猜胡牌', { snapshot: { attemptsLeft: 5 } });
+}
+
+function mount(hidden = false) {
+  return render(
+    <SProvider locale={new AppLocale('zh')}>
+      <div style={{ width: 390, height: 844 }}>
+        <NoxiFloatingCompanion
+          hidden={hidden}
+          navigatorKey={new NavigatorKey()}
+          chatPage={() => null}
+          pages={chatPages}
+        >
+          <GuessPage />
+        </NoxiFloatingCompanion>
+      </div>
+    </SProvider>,
+  );
+}
+
+beforeEach(() => {
+  renders = 0;
+  AiBuddyController.resetForTest();
+  resetPageScopesForTest();
+  NoxiCompanionScope.resetForTest();
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  AiBuddyController.resetForTest();
+  NoxiCompanionScope.resetForTest();
+});
+
+describe('NoxiFloatingCompanion', () => {
+  it('lets a wrapped page settle: its context registers once and the page is not drawn again', async () => {
+    const heard = vi.fn();
+    AiBuddyController.instance.addListener(heard);
+    mount();
+    await nextFrames(4);
+    expect(AiBuddyController.instance.current.scene).toBe('mahjong_guess');
+    expect(heard).toHaveBeenCalledTimes(1);
+    const drawn = renders;
+    await nextFrames(4);
+    expect(renders).toBe(drawn);
+    expect(screen.getByTestId('noxi_companion')).toBeTruthy();
+  });
+
+  it('hides the button while the root hides it or a screen suppresses it, and keeps the page', async () => {
+    const view = mount(true);
+    expect(screen.queryByTestId('noxi_companion')).toBeNull();
+    view.unmount();
+    mount();
+    act(() => void NoxiCompanionScope.push());
+    expect(screen.queryByTestId('noxi_companion')).toBeNull();
+    expect(screen.getByText('guess 0')).toBeTruthy();
+    act(() => NoxiCompanionScope.pop());
+    expect(screen.getByTestId('noxi_companion')).toBeTruthy();
+  });
+});

@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AiBuddyController, type PageAIContext } from '#/features/ai_chat';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
+import { AppLogger } from '#/kit/core/logger';
+import { NavigatorKey } from '#/kit/ui/navigator/navigator';
+import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+
+import { chatPages } from '#/test/companion_pages';
+import { NoxiCompanionScope } from './noxi_companion_scope';
+import {
+  type CompanionScreen,
+  companionDefaultPos,
+  companionDragged,
+  companionSnapped,
+  peekPlacement,
+  _NoxiFloatingCompanionState,
+} from './noxi_floating_companion_state';
+
+const zh = lookupS(new AppLocale('zh'));
+const PHONE: CompanionScreen = { width: 390, height: 844, top: 47, bottom: 34 };
+
+describe('the geometry', () => {
+  it('starts bottom right above the navigation area', () => {
+    expect(companionDefaultPos(PHONE)).toEqual({ x: 314, y: 626 });
+  });
+
+  it.each([
+    ['past the left edge', { x: 20, y: 300 }, { x: -50, y: 0 }, { x: 12, y: 300 }],
+    ['past the right edge', { x: 300, y: 300 }, { x: 90, y: 0 }, { x: 314, y: 300 }],
+    ['into the top inset', { x: 100, y: 80 }, { x: 0, y: -100 }, { x: 100, y: 59 }],
+    ['into the bottom inset', { x: 100, y: 700 }, { x: 0, y: 100 }, { x: 100, y: 734 }],
+  ])('stops a drag %s', (_n, p, d, to) => {
+    expect(companionDragged(p, d, PHONE)).toEqual(to);
+  });
+
+  it.each([
+    [194 - 32, 12],
+    [195 - 32, 314],
+  ])('snaps a button whose left is %d to x = %d, keeping its height', (x, to) => {
+    expect(companionSnapped({ x, y: 333 }, PHONE)).toEqual({ x: to, y: 333 });
+  });
+
+  it('places the peek on the side away from the nearer edge', () => {
+    expect(peekPlacement({ x: 314, y: 626 }, PHONE)).toEqual({
+      top: 635,
+      maxWidth: 240,
+      onRight: true,
+      right: 390 - 314 + 6,
+    });
+    expect(peekPlacement({ x: 12, y: 820 }, { ...PHONE, width: 200 })).toEqual({
+      top: 844 - 46 - 12,
+      maxWidth: 160,
+      onRight: false,
+      left: 12 + 64 + 6,
+    });
+  });
+});
+
+describe('the peek and the chat', () => {
+  let pushes: number;
+  let closeChat: () => void;
+  let state: _NoxiFloatingCompanionState;
+  let key: NavigatorKey;
+
+  const arrive = (scene: string): PageAIContext => {
+    const c = { scene, title: scene };
+    AiBuddyController.instance.push(c);
+    return c;
+  };
+  const leave = (c: PageAIContext) => AiBuddyController.instance.pop(c);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    AiBuddyController.resetForTest();
+    NoxiCompanionScope.resetForTest();
+    pushes = 0;
+    key = new NavigatorKey();
+    key.currentState = {
+      push: () => {
+        pushes += 1;
+        return new Promise<undefined>((resolve) => (closeChat = () => resolve(undefined)));
+      },
+    } as unknown as NavigatorState;
+    state = new _NoxiFloatingCompanionState({
+      pages: chatPages,
+      navigatorKey: key,
+      chatPage: () => null,
+      s: () => zh,
+    });
+    state.attach();
+  });
+
+  afterEach(() => {
+    state.detach();
+    vi.useRealTimers();
+    AiBuddyController.resetForTest();
+    NoxiCompanionScope.resetForTest();
+  });
+
+  it('peeks the page hint after 2.5 s and hides it 7 s later', () => {
+    arrive('fortune');
+    vi.advanceTimersByTime(2499);
+    expect(state._peekText).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(state._peekText).toBe(zh.abPeekFortune);
+    vi.advanceTimersByTime(6999);
+    expect(state._peekText).toBe(zh.abPeekFortune);
+    vi.advanceTimersByTime(1);
+    expect(state._peekText).toBeNull();
+  });
+
+  it('shows nothing for a page left within 2.5 s', () => {
+    const c = arrive('fortune');
+    vi.advanceTimersByTime(2000);
+    leave(c);
+    vi.advanceTimersByTime(5000);
+    expect(state._peekText).toBeNull();
+  });
+
+  it.each([
+    // A page without a hint between two visits does not make the scene peek again.
+    ['fortune, a page without a hint, fortune', ['fortune', 'home', 'fortune'], 1],
+    ['fortune, skill_tree, fortune', ['fortune', 'skill_tree', 'fortune'], 3],
+  ])('peeks for %s the right number of times', (_n, scenes, times) => {
+    let peeks = 0;
+    let was: string | null = null;
+    state.addListener(() => {
+      if (state._peekText !== null && state._peekText !== was) peeks += 1;
+      was = state._peekText;
+    });
+    for (const scene of scenes) {
+      const c = arrive(scene);
+      vi.advanceTimersByTime(3000);
+      leave(c);
+    }
+    expect(peeks).toBe(times);
+  });
+
+  it('holds its peek while suppressed, dragged or chatting', async () => {
+    NoxiCompanionScope.push();
+    arrive('fortune');
+    vi.advanceTimersByTime(3000);
+    expect(state._peekText).toBeNull();
+    NoxiCompanionScope.pop();
+
+    arrive('skill_tree');
+    state.onDragStart();
+    vi.advanceTimersByTime(3000);
+    expect(state._peekText).toBeNull();
+    state.onDragEnd(PHONE);
+
+    void state._openChat();
+    arrive('accounting');
+    vi.advanceTimersByTime(3000);
+    expect(state._peekText).toBeNull();
+    closeChat();
+    await vi.runAllTimersAsync();
+    expect(state._chatOpen).toBe(false);
+  });
+
+  it('opens one chat page for two quick taps, and a new one after it closes', async () => {
+    void state._openChat();
+    void state._openChat();
+    expect(pushes).toBe(1);
+    closeChat();
+    await Promise.resolve();
+    await Promise.resolve();
+    void state._openChat();
+    expect(pushes).toBe(2);
+  });
+
+  it('dismisses a shown peek when the chat opens', () => {
+    arrive('fortune');
+    vi.advanceTimersByTime(2500);
+    expect(state._peekText).not.toBeNull();
+    void state._openChat();
+    expect(state._peekText).toBeNull();
+  });
+
+  it('says so without a navigator', async () => {
+    const logged = vi.spyOn(AppLogger, 'd');
+    key.currentState = null;
+    await state._openChat();
+    expect(logged).toHaveBeenCalledWith('noxi_floating_companion', '[Noxi] no Navigator!');
+    expect(state._chatOpen).toBe(false);
+  });
+});
+
+describe('NoxiCompanionScope', () => {
+  afterEach(() => NoxiCompanionScope.resetForTest());
+
+  it('counts pushes, answers the count before each, stays hidden until every push is popped, and never goes below 0', () => {
+    expect(NoxiCompanionScope.push()).toBe(0);
+    expect(NoxiCompanionScope.push()).toBe(1);
+    NoxiCompanionScope.pop();
+    expect(NoxiCompanionScope.suppressed).toBe(true);
+    NoxiCompanionScope.pop();
+    NoxiCompanionScope.pop();
+    expect(NoxiCompanionScope.suppressCount.value).toBe(0);
+    expect(NoxiCompanionScope.suppressed).toBe(false);
+  });
+});
