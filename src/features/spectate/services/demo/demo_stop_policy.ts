@@ -2,7 +2,6 @@
 // skips the opening turns, caps the stops of one demo screen, lowers the score of a stop whose anchors
 // repeat an earlier stop's, and asks a minimum score. The limits come from the remote configuration's
 // "demoStop" content, with built-in defaults for anything missing or malformed.
-import { AppConfigService } from '#/kit/config/app_config_service';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { WyrnStopPoint } from '#/features/spectate/services/demo/wyrn_stop_point';
 
@@ -80,12 +79,6 @@ export class DemoStopPolicy {
   readonly askedAnchors: Set<string>[] = [];
 
   constructor(readonly config: DemoStopConfig = DemoStopConfig.defaults) {}
-
-  /** The policy of a new demo screen, from the remote configuration in force. */
-  static fromAppConfig(): DemoStopPolicy {
-    const content = AppConfigService.instance.config.contentVersion('demoStop');
-    return new DemoStopPolicy(DemoStopConfig.fromRemoteString(content));
-  }
 
   /** `turn` is the 1-based number of the turn being decided. */
   shouldStop(point: WyrnStopPoint | null, turn: number): DemoStopDecision {
