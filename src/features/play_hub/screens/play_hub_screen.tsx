@@ -5,8 +5,12 @@
 // chosen variant; the optimal discard and pattern flash drills play the learner's own variant, the hand
 // builder guobiao), the discard trainer's lobby (the training grid's optimal-discard item) and the
 // guess-the-winning-hand game (one variant only); below them, the training grid with the stars earned.
+// Under the remote demo flag, a card opens the demo hand, which asks for its variant first.
 import { type ReactNode, useState } from 'react';
 
+import { AppConfigService } from '#/kit/config/app_config_service';
+import { EntryFlags } from '#/kit/config/entry_flags';
+import { useListenable } from '#/kit/core/use_listenable';
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -28,6 +32,7 @@ import {
   ZozodLobbyScreen,
 } from '#/features/drills';
 import { MahjongGuessScreen } from '#/features/guess_game';
+import { AiSpectateScreen } from '#/features/spectate';
 import { SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
 import { skillServiceProvider } from '#/features/skills';
 import { _TrainingGrid, _TrainingGridState } from '#/features/play_hub/widgets/training_grid';
@@ -76,6 +81,8 @@ function EntryCard(props: {
 export function PlayHubScreen() {
   const s = S.of();
   const nav = useNavigator();
+  // the demo card follows the remote flag as the configuration arrives
+  const demoOn = useListenable(AppConfigService.instance, () => EntryFlags.zozodDemo);
   const [variant, setVariant] = useState<VariantId>(learnerVariant);
   const open = (page: () => ReactNode) => void nav.push(VantoPageRoute.push(page));
   const levels = [
@@ -227,6 +234,19 @@ export function PlayHubScreen() {
           </span>
         )}
       </div>
+      {demoOn && (
+        <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+          <EntryCard
+            testId="play_hub_demo"
+            emoji="🐶"
+            title={s.phubDemoTitle}
+            sub={s.phubDemoSub}
+            color="#58CC02"
+            background="#F1FBE9"
+            onTap={() => open(() => <AiSpectateScreen demo />)}
+          />
+        </div>
+      )}
       <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
         <EntryCard
           testId="play_hub_ai_battle"

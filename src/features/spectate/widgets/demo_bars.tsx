@@ -130,14 +130,16 @@ export function DemoQuestionHand({
           const c = candidates.find((x) => x.tile === t) ?? candidates[0];
           if (c !== undefined) state._demoPick?.(c.tile);
         };
+        const name = state._tileName(t);
         return (
-          <DemoHandTile
-            key={i}
-            tile={state._tileName(t)}
-            width={width}
-            highlighted={highlighted}
-            {...(highlighted ? { onTap: tap } : {})}
-          />
+          <span key={i} data-tile-name={name} style={{ display: 'contents' }}>
+            <DemoHandTile
+              tile={name}
+              width={width}
+              highlighted={highlighted}
+              {...(highlighted ? { onTap: tap } : {})}
+            />
+          </span>
         );
       })}
     </>
