@@ -90,7 +90,11 @@ describe('the demo hand', () => {
         ]),
       );
       expect(hand.length).toBeGreaterThan(names.length);
-      for (const [name, raised] of hand) expect(raised).toBe(String(names.includes(name!)));
+      const raisedNames = hand.filter(([, raised]) => raised === 'true').map(([name]) => name);
+      expect({ raisedNames, names }).toEqual({
+        raisedNames: hand.filter(([name]) => names.includes(name!)).map(([name]) => name),
+        names,
+      });
       await shot(page, 'demo_question');
 
       // A tap on a raised tile: the verdict bar with the role's pill and the hand's score.
@@ -108,11 +112,15 @@ describe('the demo hand', () => {
       // The next question, left alone: grey at 4 s, red from 3 s, then the time-up notice and no score.
       await runClockUntil(page, inflight, shown(page, 'demo_hint_bar'));
       expect(await text(page, 'demo_tally')).toMatch(/^本局答对 [01]\/1$/);
-      const countdown = page.getByTestId('demo_countdown');
-      await runClockUntil(page, inflight, async () => (await countdown.textContent()) === '4s');
-      expect(await countdown.getAttribute('data-urgent')).toBe('false');
-      await runClockUntil(page, inflight, async () => (await countdown.textContent()) === '3s');
-      expect(await countdown.getAttribute('data-urgent')).toBe('true');
+      // the seconds and their colour, read in one go
+      const countdown = async () =>
+        page
+          .getByTestId('demo_countdown')
+          .evaluate((e) => `${e.textContent} urgent=${e.getAttribute('data-urgent')}`);
+      await runClockUntil(page, inflight, async () => (await countdown()).startsWith('4s '));
+      expect(await countdown()).toBe('4s urgent=false');
+      await runClockUntil(page, inflight, async () => (await countdown()).startsWith('3s '));
+      expect(await countdown()).toBe('3s urgent=true');
       await runClockUntil(page, inflight, shown(page, 'snack-bar'));
       expect(await text(page, 'snack-bar')).toContain('时间到，按引擎最优张继续');
       await runClockUntil(page, inflight, shown(page, 'demo_verdict_bar'));
