@@ -12,6 +12,7 @@ import { SSE_DONE, sseChunk } from '../server/test_support/scripted_llm_upstream
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { installPageClock } from './support/page_clock';
+import { inflightOf, runClockUntil } from './support/spectate_clock';
 import { settled } from './support/settle';
 import { startsUpstreamServer } from './support/upstream_server';
 
@@ -41,51 +42,6 @@ async function openFromHome(page: Page): Promise<void> {
   );
   await stack.click();
   await page.getByTestId('spectate_select').waitFor({ timeout: 10_000 });
-}
-
-/** The page's requests to the app's services that have not finished yet. */
-function inflightOf(page: Page): { count: () => number; idle: () => Promise<void> } {
-  const open = new Set<unknown>();
-  let waiters: (() => void)[] = [];
-  const done = (r: unknown) => {
-    if (!open.delete(r)) return;
-    if (open.size === 0) {
-      const w = waiters;
-      waiters = [];
-      for (const f of w) f();
-    }
-  };
-  page.on('request', (r) => {
-    if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') open.add(r);
-  });
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return {
-    count: () => open.size,
-    idle: () => (open.size === 0 ? Promise.resolve() : new Promise((resolve) => waiters.push(resolve))),
-  };
-}
-
-/**
- * Runs the page's clock on in steps of `step` ms until `until` holds in the page, stepping only while no
- * request is on its way (a step never outruns an answer's time-out).
- */
-async function runClockUntil(
-  page: Page,
-  inflight: ReturnType<typeof inflightOf>,
-  until: () => Promise<boolean>,
-  { step = 200, limitMs = 600_000 }: { step?: number; limitMs?: number } = {},
-): Promise<void> {
-  for (let ran = 0; ran < limitMs;) {
-    if (await until()) return;
-    if (inflight.count() > 0) {
-      await inflight.idle();
-      continue;
-    }
-    await page.clock.runFor(step);
-    ran += step;
-  }
-  throw new Error(`the page did not reach its state within ${limitMs} ms of its clock`);
 }
 
 describe('spectate', () => {

@@ -10,7 +10,8 @@ import { ExplainHandFact } from '#/mahjong/bridge/explain_hand_fact';
 import type { WyrnDangerInfo } from '#/mahjong/bridge/wyrn_danger_info';
 import { WyrnImproveResult } from '#/mahjong/bridge/wyrn_improve_result';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
-import type { WyrnView } from '#/mahjong/models/wyrn_view';
+import type { WyrnAction, WyrnView } from '#/mahjong/models/wyrn_view';
+import type { WyrnActionVerdict } from '#/mahjong/services/wyrn_coach_tools';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { EngineResult } from '#/mahjong/services/engine_connection';
 import type { T34DiscardOption } from '#/mahjong/services/engine_v1_client';
@@ -106,6 +107,10 @@ export interface SpectateScript {
   /** The engine start never ends. */
   initHangs?: boolean;
   random?: () => number;
+  /** The coach's verdict on a demo pick; none (a failed evaluation) when absent. */
+  evaluate?: (action: WyrnAction, view: WyrnView) => WyrnActionVerdict | null;
+  /** The remote "demoStop" content text. */
+  demoStop?: string;
 }
 
 /** A decision as the service reads one back: the action, a t34 tile and the rest of the answer. */
@@ -143,6 +148,8 @@ export interface SpectateTable {
   decideCalls: DecideCall[];
   saved: GameRecord[];
   snacks: string[];
+  /** The coach's evaluations asked, in order. */
+  evaluations: { action: WyrnAction; view: WyrnView }[];
   host: { sheets: string[]; replays: GameRecord[]; closed: unknown[]; closeSheet: () => void };
   prefs: PreferenceStore;
   clock: FixedClock;
@@ -158,6 +165,7 @@ export function makeSpectate(script: SpectateScript = {}): SpectateTable {
   const decideCalls: DecideCall[] = [];
   const saved: GameRecord[] = [];
   const snacks: string[] = [];
+  const evaluations: SpectateTable['evaluations'] = [];
   const prefs = script.prefs ?? new FakePreferenceStore();
   const wins = script.wins ?? (() => false);
   const shanten = script.shanten ?? (() => 3);
@@ -232,6 +240,13 @@ export function makeSpectate(script: SpectateScript = {}): SpectateTable {
     residentStyle: (seat) => ({ 1: 'efficiency', 2: 'defensive', 3: 'aggressive' })[seat] ?? null,
     clock,
     random: { nextInt: (b) => Math.floor((script.random?.() ?? 0) * b), next: () => script.random?.() ?? 0 },
+    coach: {
+      evaluateAction: (action, view) => {
+        evaluations.push({ action, view });
+        return Promise.resolve(script.evaluate?.(action, view) ?? null);
+      },
+    },
+    demoStopContent: () => script.demoStop ?? '',
   };
   let closeSheet = () => {};
   const host: SpectateTable['host'] & SpectateHost = {
@@ -258,7 +273,21 @@ export function makeSpectate(script: SpectateScript = {}): SpectateTable {
     deps,
     host,
   );
-  return { state, deps, voice, decideCalls, saved, snacks, host, prefs, clock, newGame, setGameType, sounds };
+  return {
+    state,
+    deps,
+    voice,
+    decideCalls,
+    saved,
+    snacks,
+    evaluations,
+    host,
+    prefs,
+    clock,
+    newGame,
+    setGameType,
+    sounds,
+  };
 }
 
 /** Lets every pending promise callback run. */

@@ -15,13 +15,7 @@
 // numbers in [0, 1); the self-play harness passes a seeded one.
 import { dangerOf, type DiscardOption, TILE_SHORT_NAMES } from '../../../engine/index';
 import { countsOf, type LegalMove, type MoveType, type Turn } from './decide_turn';
-import {
-  STOP_POINT_VARIANTS,
-  type StopPoint,
-  stopPointOf,
-  type TeachingTier,
-  teachingTierOf,
-} from './stop_point';
+import { type StopPoint, stopPointOf, type TeachingTier, teachingTierOf } from './stop_point';
 
 export const STRENGTHS = ['random', 'wyrn-lite', 'wyrn'] as const;
 export type Strength = (typeof STRENGTHS)[number];
@@ -44,11 +38,11 @@ export interface Evaluation {
   danger?: number;
   /** After a claim: the discard that follows it. */
   discardAfter?: number;
-  /** Kinds of improving tiles after the discard (the trainer's variants). */
+  /** Kinds of improving tiles after the discard (wyrn draw-turn discards). */
   ukeireKinds?: number;
-  /** Improving tiles left after the discard, as `ukeire` (the trainer's variants). */
+  /** Improving tiles left after the discard, as `ukeire` (wyrn draw-turn discards). */
   ukeireTiles?: number;
-  /** Whether this discard is worth a stop in the discard trainer (the trainer's variants). */
+  /** Whether this discard is worth a stop for a question to the player (wyrn draw-turn discards). */
   stopPoint?: StopPoint;
 }
 
@@ -251,7 +245,8 @@ function drawDecision(turn: Turn, strength: 'wyrn-lite' | 'wyrn', style: Style, 
         turn.analyzer.module.ron ? best : null,
       );
       answer.teachingTier = teachingTierOf(ranked.map((r) => r.option));
-      if (STOP_POINT_VARIANTS.has(turn.variant) && answer.evaluation !== undefined) {
+      // every variant: a demo hand may play any of them
+      if (answer.evaluation !== undefined) {
         answer.evaluation.ukeireKinds = best.option.effectiveTiles.length;
         answer.evaluation.ukeireTiles = best.option.effectiveCount;
         answer.evaluation.stopPoint = stopPointOf(

@@ -1,5 +1,6 @@
-// Whether a draw-turn discard is worth stopping on for the discard trainer, and which candidates to put to
-// the player, from the engine's own discard analysis of the position (the options wyrn ranked).
+// Whether a draw-turn discard is worth stopping on for a question (the discard trainer, the demo hand), and
+// which candidates to put to the player, from the engine's own discard analysis of the position (the
+// options wyrn ranked).
 //
 // - The decided discard is the one "optimal" candidate.
 // - A discard that (nearly) ties it, with the same steps to ready and fewer than 2 improving tiles apart, is
@@ -16,14 +17,7 @@
 // The same closeness sets the teaching tier of every analysed draw-turn discard, in every variant: how
 // deep an explanation the decision deserves. A close call (score ≥ 7) is "advanced", a middling one (4-6)
 // "intermediate", anything else, a decision without a serious rival included, "basic".
-import type { DiscardOption, EngineVariantId } from '../../../engine/index';
-
-export const STOP_POINT_VARIANTS: ReadonlySet<EngineVariantId> = new Set<EngineVariantId>([
-  'sichuan',
-  'guangdong-jipinghu',
-  'guangdong-tuidaohu',
-  'riichi',
-]);
+import type { DiscardOption } from '../../../engine/index';
 
 export const STOP_ROLES = ['optimal', 'reasonable', 'trap'] as const;
 export type StopRole = (typeof STOP_ROLES)[number];

@@ -184,6 +184,43 @@ describe('POST /wyrn/coach/evaluate-action', () => {
     expect(r.body.score).toBeLessThanOrEqual(hi);
   });
 
+  // The demo hand's verdict bar reads the advised discard's figures, the user's effective tiles and the
+  // verdict's first line. hongzhong (中 wild): 123m 456m 789m 11s 34p + 9s; kawuxing: 1-9条 11筒 34筒 + 中.
+  it.each<[string, readonly number[], string, number]>([
+    ['hongzhong', ONE_AWAY.slice(0, 13).concat(17), '9条', 12],
+    ['kawuxing', [9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 18, 20, 21, 31], '中', 8],
+  ])(
+    '%s: the advised figures and the comment beside the judged discard',
+    async (variant, hand, best, ukeire) => {
+      const v = view(hand, { variant });
+      const legal = n(hand).map((t) => ({ type: 'discard', tile: t }));
+      const good = await evaluate(best, { view: v, legal });
+      expect(good.body).toMatchObject({
+        verdict: 'good',
+        actualEval: { shantenAfter: 0, effectiveCount: ukeire, ukeireTiles: ukeire },
+        advisedEval: { shantenAfter: 0, ukeireTiles: ukeire },
+        comment: `打${best}是这一手的最佳选择。`,
+      });
+      const worse = await evaluate(n(hand)[0]!, { view: v, legal });
+      const actual = worse.body.actualEval as {
+        shantenAfter: number;
+        effectiveCount: number;
+        ukeireTiles: number;
+      };
+      expect(actual.shantenAfter).toBe(1);
+      expect(actual.ukeireTiles).toBe(actual.effectiveCount);
+      expect(worse.body.advisedEval).toEqual({ shantenAfter: 0, ukeireTiles: ukeire });
+      expect(worse.body.comment).toMatch(
+        new RegExp(`^打${n(hand)[0]!}：打后1向听，进张\\d+种${actual.effectiveCount}张`),
+      );
+      expect(
+        (worse.body.actualEval as { scriptV2: { main: { lines: string[] } } }).scriptV2.main.lines[0],
+      ).toBe(worse.body.comment);
+      // a tile the hand does not hold is still refused
+      expect((await evaluate('9筒', { view: v, legal })).status).toBe(400);
+    },
+  );
+
   it.each<[Parameters<typeof scoreOf>[0], number, number, number]>([
     ['best', 1, 0, 10],
     ['good', 0.95, 0, 9],

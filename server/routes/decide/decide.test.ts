@@ -286,14 +286,19 @@ describe('POST /wyrn/pro/api/decide', () => {
   });
 });
 
+interface StopPointWire {
+  score: number;
+  candidates: { tile: number; tileName: string; role: string }[];
+}
+
 describe('the stop point of a draw turn', () => {
   const hand = ids('139m 258p 47s 1z 2z 5z 6z 7z 9s');
   it.each([
-    // the trainer's variants at wyrn carry it
+    // every variant at wyrn carries it: a demo hand may play any of them
     ['riichi', 'wyrn', true],
     ['sichuan', 'wyrn', true],
-    // other variants and strengths answer as before
-    ['zorbisca-standard', 'wyrn', false],
+    ['zorbisca-standard', 'wyrn', true],
+    // the other strengths answer as before
     ['riichi', 'wyrn-lite', false],
   ])('%s at %s: %s', async (variant, strength, carried) => {
     const h = variant === 'sichuan' ? ids('139m 258p 47s 11m 2p 3s 9s 5m') : hand;
@@ -307,5 +312,42 @@ describe('the stop point of a draw turn', () => {
     }
     expect(ev).toMatchObject({ ukeireKinds: NUMBER, ukeireTiles: NUMBER });
     expect(ev.stopPoint).toMatchObject({ worthy: true, score: NUMBER, reason: TEXT });
+  });
+
+  it.each([
+    // hongzhong: suited ids are their t34 kinds, 27 is the red-dragon wildcard
+    [
+      'hongzhong',
+      [0, 2, 4, 8, 10, 12, 14, 18, 19, 21, 23, 25, 26, 27],
+      [
+        [8, '9万'],
+        [0, '1万'],
+        [10, '2条'],
+        [27, '中'],
+      ],
+    ],
+    // kawuxing: 1-9条 are 0-8, 1-9筒 9-17, the dragons from 18; id 8 is 9条 here, not t34's 9万
+    [
+      'kawuxing',
+      [0, 2, 4, 6, 8, 9, 10, 11, 13, 15, 17, 18, 19, 3],
+      [
+        [18, '中'],
+        [17, '9筒'],
+        [13, '5筒'],
+        [8, '9条'],
+      ],
+    ],
+  ])('%s: candidates in its own ids, a 0-10 score and the roles', async (variant, h, names) => {
+    const r = await decide(body({ variant, hand: h, legal: discardsOf(h), phase: 'draw' }));
+    const a = r.json<{ action: { tile: number }; evaluation: { stopPoint: StopPointWire } }>();
+    const sp = a.evaluation.stopPoint;
+    expect(Number.isInteger(sp.score) && sp.score >= 0 && sp.score <= 10).toBe(true);
+    expect(sp.candidates[0]).toMatchObject({ tile: a.action.tile, role: 'optimal' });
+    for (const c of sp.candidates) {
+      expect(h).toContain(c.tile);
+      expect(['optimal', 'reasonable', 'trap']).toContain(c.role);
+    }
+    expect(sp.candidates.filter((c) => c.role === 'optimal')).toHaveLength(1);
+    expect(sp.candidates.map((c) => [c.tile, c.tileName])).toEqual(names);
   });
 });

@@ -7,9 +7,12 @@
 // and pattern flash drills play the learner's own variant, the hand builder guobiao), the friends'
 // score-keeping rooms, the discard trainer's lobby (the training grid's optimal-discard item) and the
 // guess-the-winning-hand game (one variant only); below them, the training grid with the stars earned.
+// Under the remote demo flag, a card opens the demo hand, which asks for its variant first.
 import { type ReactNode, useState } from 'react';
 
+import { AppConfigService } from '#/kit/config/app_config_service';
 import { EntryFlags } from '#/kit/config/entry_flags';
+import { useListenable } from '#/kit/core/use_listenable';
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -34,6 +37,7 @@ import { MahjongGuessScreen } from '#/features/guess_game';
 import { LeaderboardService, LeagueLeaderboardScreen, WyrnRankGalleryScreen } from '#/features/progress';
 import { FriendAccountingScreen } from '#/features/rooms';
 import { EventsHubScreen } from '#/features/play_hub/screens/events_hub_screen';
+import { AiSpectateScreen } from '#/features/spectate';
 import { SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
 import { skillServiceProvider } from '#/features/skills';
 import { AiVisionCameraScreen } from '#/features/vision';
@@ -84,6 +88,8 @@ function EntryCard(props: {
 export function PlayHubScreen() {
   const s = S.of();
   const nav = useNavigator();
+  // the demo card follows the remote flag as the configuration arrives
+  const demoOn = useListenable(AppConfigService.instance, () => EntryFlags.zozodDemo);
   const [variant, setVariant] = useState<VariantId>(learnerVariant);
   const open = (page: () => ReactNode) => void nav.push(VantoPageRoute.push(page));
   const levels = [
@@ -247,6 +253,19 @@ export function PlayHubScreen() {
           </span>
         )}
       </div>
+      {demoOn && (
+        <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+          <EntryCard
+            testId="play_hub_demo"
+            emoji="🐶"
+            title={s.phubDemoTitle}
+            sub={s.phubDemoSub}
+            color="#58CC02"
+            background="#F1FBE9"
+            onTap={() => open(() => <AiSpectateScreen demo />)}
+          />
+        </div>
+      )}
       <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
         <EntryCard
           testId="play_hub_vision_photo"

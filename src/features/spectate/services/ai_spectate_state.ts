@@ -31,6 +31,9 @@ import type { JsonMap } from '#/mahjong/bridge/engine_json';
 import { BattleTimers } from '#/features/battle';
 import type { GameRecord, GameStep } from '#/features/records';
 import { RadioNarrationStyle } from '#/features/voice';
+import { _demoAskAtStopPoint, _demoFinish } from '#/features/spectate/services/demo/demo_questions';
+import type { DemoOutcome, DemoSession, DemoStop } from '#/features/spectate/services/demo/demo_session';
+import { DemoStopConfig, DemoStopPolicy } from '#/features/spectate/services/demo/demo_stop_policy';
 import type { WyrnStopCandidate } from '#/features/spectate/services/demo/wyrn_stop_point';
 import {
   PACE_MS,
@@ -112,9 +115,6 @@ export interface SpectateOptions {
   seed?: number | bigint;
 }
 
-/** The way a demo hand ended. */
-export type DemoOutcome = 'win' | 'lose' | 'ryukyoku' | 'quit';
-
 const countOf = (hand: readonly number[], tile: number): number => hand.filter((t) => t === tile).length;
 
 export class _AiSpectateScreenState extends ChangeNotifier {
@@ -172,12 +172,15 @@ export class _AiSpectateScreenState extends ChangeNotifier {
   readonly _audio: SpectateDeps['sounds'];
 
   // ---- the demo hand -----------------------------------------------------------------------------------
+  _demoSession: DemoSession | null = null;
   _demoCandidates: WyrnStopCandidate[] | null = null;
-  _demoPick: ((tile: EngineTileId) => void) | null = null;
+  /** Completes the open question with the picked candidate's engine tile id. */
+  _demoPick: ((tile: number) => void) | null = null;
   _demoCountdown: number | null = null;
   _demoTimer: ReturnType<BattleTimers['after']> | null = null;
   _demoAsked = 0;
   _demoCorrect = 0;
+  _demoLastStop: DemoStop | null = null;
   _engineThinking = false;
   _demoStartedAt: number | null = null;
   _mainThinkMs = 0;
@@ -187,6 +190,7 @@ export class _AiSpectateScreenState extends ChangeNotifier {
 
   private mountedFlag = false;
   private seedUnused: number | bigint | null;
+  private stopPolicy: DemoStopPolicy | null = null;
 
   constructor(
     options: SpectateOptions,
@@ -211,6 +215,12 @@ export class _AiSpectateScreenState extends ChangeNotifier {
   /** The views' and the records' variant: none reads as hongzhong. */
   get variant(): VariantId {
     return this._variant ?? 'hongzhong';
+  }
+
+  /** The demo's stop rule, made on first use, so its cap and its repeats span the whole screen. */
+  get _stopPolicy(): DemoStopPolicy {
+    this.stopPolicy ??= new DemoStopPolicy(DemoStopConfig.fromRemoteString(this.deps.demoStopContent()));
+    return this.stopPolicy;
   }
 
   /** The engine's id of the variant. */
@@ -629,7 +639,14 @@ export class _AiSpectateScreenState extends ChangeNotifier {
             if (!this.live(gen)) return;
             continue;
           }
-          if (decision.action === 'discard' && decision.tile >= 0) chosen = tile;
+          if (decision.action === 'discard' && decision.tile >= 0) {
+            chosen = tile;
+            if (this.demo && seat === 0) {
+              const asked = await this._demoAskAtStopPoint(decision, 0);
+              if (!this.live(gen)) return;
+              if (asked !== null) chosen = asked;
+            }
+          }
         }
       }
 
@@ -764,21 +781,12 @@ export class _AiSpectateScreenState extends ChangeNotifier {
     else void this._radioAfterGame(this._gen);
   }
 
-  /**
-   * The end of a demo hand: its outcome, turns and time, and the table's average thinking times in the
-   * log; then the screen closes with the outcome.
-   */
-  async _demoFinish({ outcome }: { outcome?: DemoOutcome } = {}): Promise<void> {
-    const result: DemoOutcome =
-      outcome ?? (this._ryukyoku ? 'ryukyoku' : this._winner === 0 ? 'win' : 'lose');
-    const started = this._demoStartedAt;
-    const durationSec = started === null ? 0 : Math.trunc((this.deps.clock.now() - started) / 1000);
-    const avg = (ms: number, n: number) => (n === 0 ? 0 : Math.round(ms / n));
-    AppLogger.d(
-      'demo',
-      `[demo] hand total=${durationSec}s turns=${this._turns} stops=0 mainTurnAvg=${avg(this._mainThinkMs, this._mainTurnCount)}ms otherTurnAvg=${avg(this._otherThinkMs, this._otherTurnCount)}ms outcome=${result}`,
-    );
-    if (this.mounted) this.host.close({ outcome: result, turns: this._turns, durationSec });
+  _demoAskAtStopPoint(decision: WyrnDecision, seat: number): Promise<EngineTileId | null> {
+    return _demoAskAtStopPoint(this, decision, seat);
+  }
+
+  _demoFinish(options: { outcome?: DemoOutcome } = {}): Promise<void> {
+    return _demoFinish(this, options);
   }
 
   _noteRandomTier(strength: WyrnStrength): void {

@@ -14,11 +14,13 @@ import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { WyrnImproveResult } from '#/mahjong/bridge/wyrn_improve_result';
 import type { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
-import type { WyrnView } from '#/mahjong/models/wyrn_view';
+import type { WyrnAction, WyrnView } from '#/mahjong/models/wyrn_view';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { AppConfigService } from '#/kit/config/app_config_service';
 import { EngineConnection, type EngineResult } from '#/mahjong/services/engine_connection';
 import type { T34DiscardOption } from '#/mahjong/services/engine_v1_client';
 import { MahjongEngineService } from '#/mahjong/services/mahjong_engine_service';
+import { type WyrnActionVerdict, WyrnCoachTools } from '#/mahjong/services/wyrn_coach_tools';
 import {
   type WyrnDecision,
   WyrnProService,
@@ -133,6 +135,11 @@ export interface SpectateQuibo {
   streamChat(context: string, onReply: (text: string) => void, onDone: () => void): Promise<void>;
 }
 
+/** The coach's judgement of one discard (t34 in the action and the view); null on any failure. */
+export interface SpectateCoach {
+  evaluateAction(action: WyrnAction, view: WyrnView): Promise<WyrnActionVerdict | null>;
+}
+
 export interface SpectateDeps {
   engine: SpectateEngine;
   rules: SpectateRules;
@@ -155,8 +162,11 @@ export interface SpectateDeps {
   /** The play style of the resident at a seat, sent with its decisions; none for seat 0. */
   residentStyle(seat: number): string | null;
   clock: Clock;
-  /** Draws the demo's pauses. */
+  /** Draws the demo's pauses and the order its candidates are shown in. */
   random: RandomSource;
+  coach: SpectateCoach;
+  /** The remote configuration's "demoStop" content text ("" when absent). */
+  demoStopContent(): string;
 }
 
 const fire = (p: Promise<unknown>): void => {
@@ -206,5 +216,7 @@ export function liveSpectateDeps(): SpectateDeps {
     residentStyle: (seat) => ResidentRegistry.forSeat(seat)?.style ?? null,
     clock: systemClock,
     random: UNSEEDED_RANDOM,
+    coach: { evaluateAction: (a, v) => WyrnCoachTools.instance.evaluateAction(a, v) },
+    demoStopContent: () => AppConfigService.instance.config.contentVersion('demoStop'),
   };
 }

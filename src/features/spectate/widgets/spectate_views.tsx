@@ -17,6 +17,11 @@ import { ResidentRegistry } from '#/features/ai_chat';
 import { TileImage, type TileNames, TileRow } from '#/features/battle';
 import { speedLabel } from '#/features/spectate/models/spectate_models';
 import type { _AiSpectateScreenState } from '#/features/spectate/services/ai_spectate_state';
+import {
+  _demoHintBar as DemoHintBar,
+  _demoVerdictBar as DemoVerdictBar,
+  DemoQuestionHand,
+} from '#/features/spectate/widgets/demo_bars';
 import { SpectateButton } from '#/features/spectate/widgets/spectate_button';
 import { _gameOverOverlay as GameOverOverlay } from '#/features/spectate/widgets/spectate_game_over_overlay';
 import {
@@ -282,6 +287,10 @@ function MainSeatPane({ state }: { state: _AiSpectateScreenState }) {
         gap={1}
         wrap
       />
+      {state.demo && state._demoCandidates !== null && <DemoHintBar state={state} />}
+      {state.demo && state._demoCandidates === null && state._demoLastStop !== null && (
+        <DemoVerdictBar stop={state._demoLastStop} />
+      )}
       {state.demo && state._engineThinking && (
         <div
           style={{ display: 'flex', alignItems: 'center', gap: 6, color: SPECTATE_LIGHT, fontSize: rem(12) }}
@@ -316,11 +325,15 @@ function MainSeatPane({ state }: { state: _AiSpectateScreenState }) {
             rowGap: 2,
           }}
         >
-          {hand.map((t, i) => (
-            <div key={i} style={{ marginInlineEnd: 2 }}>
-              <TileImage tile={t} names={n} width={w} height={tileHeight(w)} />
-            </div>
-          ))}
+          {state.demo && state._demoCandidates !== null ? (
+            <DemoQuestionHand state={state} hand={hand} width={w} />
+          ) : (
+            hand.map((t, i) => (
+              <div key={i} style={{ marginInlineEnd: 2 }}>
+                <TileImage tile={t} names={n} width={w} height={tileHeight(w)} />
+              </div>
+            ))
+          )}
           {melds.map((m, i) => (
             <div key={`m${i}`} style={{ marginInlineStart: 8 }}>
               <TileRow
