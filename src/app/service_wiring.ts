@@ -6,8 +6,8 @@
 // profile (the feed's learner profile lives in a feature that reads the progress one), the coach's view of
 // the learner's variant and skill scores, the learner profile the feed achievements read and the quests'
 // analytics event, what a granted check-in reports (analytics, the home-screen widget), the chat's
-// clearing of its transcripts, the skill and quiz screens' neighbours, the hand builder's coach sentence (the
-// feed's explanation enricher), the quiz leaderboard's weekly figures and boards (the progress feature builds
+// clearing of its transcripts, the skill and quiz screens' neighbours, the hand builder's and the feed
+// cards' coach sentence (the feed's explanation enricher), the quiz leaderboard's weekly figures and boards (the progress feature builds
 // on the quiz), and what must follow a change of the signed-in account.
 import { createElement } from 'react';
 
@@ -21,7 +21,7 @@ import { ChestIcon, TreasureChestReveal, WyrnPromotionOverlay } from '#/features
 import { CoachingAPI, CoachingRoleNotifier } from '#/features/coaching';
 import { DrillCoachTone } from '#/features/drills';
 import { DoubaoExplanationEnricher, ExplanationModel, FeedPostPool } from '#/features/feed';
-import { SocialCardHooks } from '#/features/feed_cards';
+import { CardCoachTone, SocialCardHooks } from '#/features/feed_cards';
 import { AnalyticsService, MonitoringService, UserProfileService } from '#/features/learner';
 import {
   AbilityProfileService,
@@ -43,6 +43,7 @@ import { WidgetBridgeService } from '#/features/home';
 import { SyncDailyService } from '#/features/play_hub';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { parseVariantId } from '#/mahjong/rules/variant_ids';
 import { DecisionAssetService } from '#/mahjong/services/decision_asset_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { showWyrnGateHardDialog } from '#/mahjong/widgets/wyrn_gate_hard_dialog';
@@ -52,6 +53,20 @@ export function wireServices(): void {
   wireSkillScreens();
   wireQuizScreens();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
+  // The feed cards' coach box: the same enricher, one per app; its local sentence stands in when no model
+  // answers.
+  const cardEnricher = new DoubaoExplanationEnricher();
+  CardCoachTone.install(async (ask) => {
+    const model = new ExplanationModel({
+      correct: ask.correct,
+      correctAnswer: ask.correctAnswer,
+      explanation: ask.explanation,
+      variant: ask.variant === null ? null : parseVariantId(ask.variant),
+      source: 'engine',
+    });
+    const out = await cardEnricher.enrich(model);
+    return out.hasCoachTone ? out.coachTone : null;
+  });
   DrillCoachTone.install(() => {
     const enricher = new DoubaoExplanationEnricher();
     return async (ask) => {

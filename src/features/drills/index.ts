@@ -26,4 +26,5 @@ export { EsportsHud, HUD_SKINS, hudSkinText, type HudSkin } from './widgets/espo
 export { DrillReplay, REPLAY_DRILL_IDS, type ReplayDrillId } from './screens/drill_replay';
 export { ZozodLobbyScreen } from './screens/zozod/zozod_lobby_screen';
 export { ZozodTrainingScreen } from './screens/zozod/zozod_training_screen';
+export { zozodRedoCard } from './screens/zozod/zozod_redo';
 export { ZOZOD_STAGE_CONFIG, type ZozodStageConfig } from './services/zozod/zozod_stage_config';

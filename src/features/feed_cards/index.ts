@@ -18,7 +18,14 @@ export {
   SocialShareCard,
   VideoCard,
 } from './widgets/feed_card_views';
-export { type AnsweringCardProps } from './widgets/answering_card';
+export {
+  type AnsweringCardProps,
+  type CardCoachAsk,
+  CardCoachTone,
+  type CardCoachWriter,
+} from './widgets/answering_card';
+export { CardPage } from './widgets/card_seen';
+export { cardPrompt } from './widgets/card_prompt';
 export { CompareDiscardCard } from './cards/compare_discard_card';
 export { SortDiscardCard } from './cards/sort_discard_card';
 export { TapToDiscardCard } from './cards/tap_to_discard_card';

@@ -29,6 +29,8 @@ import { Haptics } from '#/platform/haptics/haptics';
 import type { AnsweringCardProps } from '#/features/feed_cards/widgets/answering_card';
 import { CardColors, CardRead, FadeIn, OVERSHOOT, Rise } from '#/features/feed_cards/widgets/card_parts';
 import { ChoiceOption, optionLetter, optionLook } from '#/features/feed_cards/widgets/choice_option';
+import { useCardSeen } from '#/features/feed_cards/widgets/card_seen';
+import { SeenTimers } from '#/features/feed_cards/widgets/seen_timers';
 
 let quizStreak = 0;
 
@@ -84,7 +86,8 @@ interface Owned {
   flames: StreakFlamesController;
   fly: XpDiamondFlyController;
   answered: boolean;
-  timer: ReturnType<typeof setInterval> | null;
+  /** The speed style's countdown, which runs only while the card is seen. */
+  timers: SeenTimers;
   mounted: boolean;
 }
 
@@ -104,7 +107,7 @@ export function QuizCard(props: QuizCardProps) {
     flames: new StreakFlamesController(),
     fly: new XpDiamondFlyController(),
     answered: false,
-    timer: null,
+    timers: new SeenTimers(),
     mounted: true,
   };
   const o = owned.current;
@@ -117,10 +120,11 @@ export function QuizCard(props: QuizCardProps) {
   const [streak, setStreak] = useState(0);
   const [secondsLeft, setSecondsLeft] = useState(q.style === 'speed' ? q.timeLimit : 0);
 
-  const stopCountdown = () => {
-    if (o.timer !== null) clearInterval(o.timer);
-    o.timer = null;
-  };
+  const stopCountdown = () => o.timers.clear();
+  const seen = useCardSeen();
+  useEffect(() => {
+    o.timers.setSeen(seen);
+  }, [o, seen]);
 
   const timeOut = () => {
     if (o.answered) return;
@@ -141,15 +145,14 @@ export function QuizCard(props: QuizCardProps) {
     o.mounted = true;
     if (q.style === 'speed') {
       let left = q.timeLimit;
-      o.timer = setInterval(() => {
-        if (!o.mounted) return stopCountdown();
+      o.timers.every(1000, () => {
+        if (!o.mounted) return false;
         left -= 1;
         setSecondsLeft(left);
-        if (left <= 0) {
-          stopCountdown();
-          timeOutRef.current();
-        }
-      }, 1000);
+        if (left > 0) return true;
+        timeOutRef.current();
+        return false;
+      });
     }
     return () => {
       o.mounted = false;

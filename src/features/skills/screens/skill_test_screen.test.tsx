@@ -118,7 +118,17 @@ describe('the skill test', { timeout: 20_000 }, () => {
 
   it('shows the streak line with 3 at the fourth question after a first miss', async () => {
     await openTest();
-    await answer(0, false);
+    press(screen.getByTestId(`skill_test_option_${(QUESTIONS[0]!.correctIndex + 1) % 4}`));
+    await advance(50);
+    press(screen.getByTestId('skill_test_confirm'));
+    await advance(300);
+    // the sheet is up with the right option, and no coach box waits for a sentence that never comes
+    expect(screen.getByTestId('quiz_feedback_answer').textContent).toContain(
+      QUESTIONS[0]!.options[QUESTIONS[0]!.correctIndex]!,
+    );
+    expect(screen.queryByTestId('quiz_feedback_coach')).toBeNull();
+    press(screen.getByTestId('banner-continue'));
+    await advance(400);
     await answer(1, true);
     await answer(2, true);
     press(screen.getByTestId('skill_test_option_1'));

@@ -131,6 +131,8 @@ export function SkillTestScreen({ game, onComplete }: { game: GameType; onComple
     outcomes.current[q.axis].push(correct);
     if (correct) panel.showCorrect(q.explanation);
     else panel.showWrong(q.options[q.correctIndex]!, q.explanation);
+    // the test writes no coach sentence: no coach box is left "thinking" under its answers
+    panel.updateCoachTone(null);
     step.current.answered = true;
     setAnswered(true);
     setLastRight(correct);
