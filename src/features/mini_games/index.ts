@@ -1,2 +1,7 @@
 // The feature's public face: what the app and other features may use of it.
-export { TenpaiRadarGame, type TenpaiRadarGameProps } from './screens/tenpai_radar_game';
+import { lazyView } from '#/kit/ui/lazy_view';
+
+export { type TenpaiRadarGameProps } from './screens/tenpai_radar_game';
+export const TenpaiRadarGame = lazyView(() =>
+  import('./screens/tenpai_radar_game').then((m) => m.TenpaiRadarGame),
+);

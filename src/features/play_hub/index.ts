@@ -1,5 +1,7 @@
 // The feature's public face: what the app and other features may use of it.
-export { PlayHubScreen } from './screens/play_hub_screen';
+import { lazyView } from '#/kit/ui/lazy_view';
+
+export const PlayHubScreen = lazyView(() => import('./screens/play_hub_screen').then((m) => m.PlayHubScreen));
 export { type CommunityPost, CommunityApi, CommunityApiError, POSTS_PAGE } from './services/community_api';
 export {
   type DailyGoals,
@@ -7,7 +9,9 @@ export {
   SocialService,
   type SocialProfile,
 } from './services/social_service';
-export { TournamentLobbyScreen } from './screens/tournament_lobby_screen';
+export const TournamentLobbyScreen = lazyView(() =>
+  import('./screens/tournament_lobby_screen').then((m) => m.TournamentLobbyScreen),
+);
 export {
   SyncDailyInfo,
   SyncDailyService,

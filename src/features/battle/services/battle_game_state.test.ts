@@ -321,11 +321,22 @@ describe('claims and reactions', () => {
     expect(t.state._rivers[1]).toHaveLength(1);
   });
 
+  it('asks a claim decision only of the seats holding a pair of the discard', async () => {
+    const t = await userDiscards(20, [
+      handOf(14, [20]),
+      handOf(13, [], [20]),
+      handOf(13, [20, 20]),
+      handOf(13, [20], [19, 21]),
+    ]);
+    expect(t.calls.filter((c) => c.trigger === 'discard').map((c) => c.view.seat)).toEqual([2]);
+  });
+
   it('refuses a second discard while the first is being answered', async () => {
     let answer: (d: unknown) => void = () => {};
+    // seat 1 holds a pair of the discard, so its claim decision is pending
     const t = await userDiscards(
       spread(0)[0]!,
-      [handOf(14, []), handOf(13, [], [0]), handOf(13, [], [0]), handOf(13, [], [0])],
+      [handOf(14, []), handOf(13, [0, 0]), handOf(13, [], [0]), handOf(13, [], [0])],
       { decide: (c) => (c.trigger === 'discard' ? new Promise((r) => (answer = r as never)) : null) },
     );
     expect(t.state._hands[0]).toHaveLength(13);

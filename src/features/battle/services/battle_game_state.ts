@@ -906,6 +906,9 @@ export class _BattleGameScreenState extends ChangeNotifier {
           this.redraw();
           return;
         }
+        // A seat without a pair of the tile can neither pon nor kan it: there is no claim to decide, and
+        // asking the decision service would only wait on the network.
+        if (!this.deps.engine.canPonGame(hand, tile)) continue;
         let decision: WyrnDecision | null;
         try {
           decision = await this.deps.decider.decideForTurn(

@@ -20,7 +20,8 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import { EngineQuizGenerator } from '#/mahjong/quiz/engine_quiz_generator';
 import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 import { type RandomSource, UNSEEDED_RANDOM, shuffleInPlace } from '#/mahjong/tiles/seeded_random';
-import { MemoryCard, TileArrangeCard } from '#/features/feed_cards';
+// the cards' data makers only: the card views come with the feed screen
+import { MemoryCardMaker as MemoryCard, TileArrangeMaker as TileArrangeCard } from '#/features/feed_cards';
 import { UserProfileService, type UserSegment } from '#/features/learner';
 import { WyrnRank, WyrnRankService } from '#/features/progress';
 import { HongzhongQuizBank, type HzQuiz } from '#/features/quiz';

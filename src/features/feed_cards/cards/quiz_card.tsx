@@ -23,6 +23,7 @@ import { S } from '#/kit/l10n/app_localizations';
 import { DogMascot } from '#/kit/ui/mascot/dog_mascot';
 import type { MascotExpression } from '#/kit/ui/mascot/mascot_expression';
 import { rem } from '#/kit/ui/theme/text_size';
+import { FittedHand } from '#/mahjong/widgets/fitted_hand';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import { Haptics } from '#/platform/haptics/haptics';
 
@@ -286,24 +287,24 @@ export function QuizCard(props: QuizCardProps) {
           {q.hand !== null && (
             <FadeIn ms={300} delay={200}>
               <div
-                data-testid="card_hand"
                 style={{
-                  display: 'flex',
-                  gap: 3,
-                  overflowX: 'auto',
                   background: '#fff',
                   borderRadius: 14,
                   padding: 8,
                   boxShadow: '0 2px 10px rgba(0, 0, 0, 0.06)',
                 }}
               >
-                {q.hand.map((t, i) => (
-                  <Rise key={i} ms={200} delay={200 + 40 * i} style={{ flex: 'none' }}>
-                    <div data-tile={t}>
-                      <MahjongTile tile={t} width={44} height={60} />
-                    </div>
-                  </Rise>
-                ))}
+                <FittedHand
+                  tiles={q.hand}
+                  preferred={44}
+                  tile={(i, width, height) => (
+                    <Rise ms={200} delay={200 + 40 * i}>
+                      <div data-tile={q.hand![i]}>
+                        <MahjongTile tile={q.hand![i]!} width={width} height={height} />
+                      </div>
+                    </Rise>
+                  )}
+                />
               </div>
             </FadeIn>
           )}

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { advance, installCardFakes, show, tap } from '#/test/feed_card_harness';
 
 import { TingpaiCountCard } from '#/features/feed_cards/cards/tingpai_count_card';
-import { type CardCoachAsk, CardCoachTone } from '#/features/feed_cards/widgets/answering_card';
+import { type CardCoachAsk, CardCoachTone } from '#/features/feed_cards/widgets/card_coach_tone';
 
 installCardFakes();
 afterEach(() => CardCoachTone.install(null));

@@ -21,6 +21,7 @@ import { Haptics } from '#/platform/haptics/haptics';
 import type { CardData } from '#/features/feed_cards/widgets/card_question';
 import { useCardSeen } from '#/features/feed_cards/widgets/card_seen';
 import { SeenTimers } from '#/features/feed_cards/widgets/seen_timers';
+import { type CardCoachAsk, CardCoachTone } from '#/features/feed_cards/widgets/card_coach_tone';
 
 /** What an answering card is given; any callback may be absent and is then skipped. */
 export interface AnsweringCardProps {
@@ -29,31 +30,6 @@ export interface AnsweringCardProps {
   onWrong?: () => void;
   onNext?: () => void;
 }
-
-/** What the coach's sentence under an answer is written from. */
-export interface CardCoachAsk {
-  readonly correct: boolean;
-  /** The right answer for a wrong one; empty when it was right. */
-  readonly correctAnswer: string;
-  readonly explanation: string;
-  /** The card's variant when its data names one. */
-  readonly variant: string | null;
-}
-
-/** Writes the coach's sentence for one answer; null when there is none. Never rejects. */
-export type CardCoachWriter = (ask: CardCoachAsk) => Promise<string | null>;
-
-/**
- * The coach's sentence in the explanation sheet comes from the feed's explanation enricher, which the
- * cards may not import: start-up installs the writer. Without one the sheet shows no coach box rather
- * than a "thinking" line that nothing will ever fill.
- */
-export const CardCoachTone = {
-  writer: null as CardCoachWriter | null,
-  install(writer: CardCoachWriter | null): void {
-    CardCoachTone.writer = writer;
-  },
-};
 
 /** Asks the installed writer and fills the sheet's coach box, or closes it, while the view lives. */
 function fillCoachBox(o: Owned, ask: CardCoachAsk): void {

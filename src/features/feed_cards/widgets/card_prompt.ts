@@ -3,9 +3,9 @@
 // an entry reads as the question it stores, never as an id or a blank.
 import type { S } from '#/kit/l10n/app_localizations';
 
-import { memoryQuestion } from '#/features/feed_cards/cards/memory_card';
 import type { CardData } from '#/features/feed_cards/widgets/card_question';
-import { CardRead } from '#/features/feed_cards/widgets/card_parts';
+import { CardRead } from '#/features/feed_cards/widgets/card_read';
+import { memoryQuestion } from '#/features/feed_cards/widgets/memory_card';
 
 /** The card's question for kind name `kind`, or null when the kind asks none it could name. */
 export function cardPrompt(kind: string, data: CardData, s: S): string | null {

@@ -33,6 +33,7 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { classifyGroup } from '#/mahjong/quiz/tile_groups';
 import { TileAssetMap } from '#/mahjong/tiles/tile_asset_map';
 import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
+import { FittedHand } from '#/mahjong/widgets/fitted_hand';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 
 import { VantoPraise } from '#/features/voice';
@@ -947,14 +948,15 @@ function QuestionView({
             padding: 10,
             borderRadius: 12,
             background: css(0xfff7f7f7),
-            overflowX: 'auto',
           }}
         >
-          <div style={{ display: 'flex', gap: 2 }}>
-            {q.tiles.map((t, i) => (
-              <TileContent key={i} text={t} width={40} height={56} />
-            ))}
-          </div>
+          <FittedHand
+            tiles={q.tiles}
+            preferred={40}
+            gap={2}
+            testId="quiz_hand_tiles"
+            tile={(i, width, height) => <TileContent text={q.tiles![i]!} width={width} height={height} />}
+          />
         </div>
       ) : null}
       <div style={{ marginBlockStart: 16 }}>
