@@ -58,7 +58,7 @@ export { ComebackDialog } from './widgets/comeback_dialog';
 export { DailyProgressRing } from './widgets/daily_progress_ring';
 export { DiamondWalletChip } from './widgets/diamond_wallet_chip';
 export { ExitSessionDialog } from './widgets/exit_session_dialog';
-export { ZrkEarnToast } from './widgets/zrk_earn_toast';
+export { ZRK_TOAST_MS, ZrkEarnToast } from './widgets/zrk_earn_toast';
 export { TotalStarWall } from './widgets/total_star_wall';
 export { AchievementUnlockDialog } from './widgets/achievement_unlock_dialog';
 export { CultureCardSlot, CultureCardView } from './widgets/culture_card_view';

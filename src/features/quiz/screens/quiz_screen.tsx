@@ -11,6 +11,7 @@ import { AppLogger } from '#/kit/core/logger';
 import { useListenable } from '#/kit/core/use_listenable';
 import { AnimatedStatPill } from '#/kit/fx/animated_stat_pill';
 import { AppFeedback } from '#/kit/fx/app_feedback';
+import { CeremonyQueue } from '#/kit/fx/ceremony_queue';
 import { ConfettiBurstController } from '#/kit/fx/confetti_burst_controller';
 import { ConfettiBurstOverlay } from '#/kit/fx/confetti_burst_overlay';
 import { FxEvent } from '#/kit/fx/fx_event';
@@ -150,6 +151,9 @@ export function QuizScreen({
   });
   const panel = useMemo(() => new QuizFeedbackController(), []);
   const confetti = useMemo(() => new ConfettiBurstController(), []);
+  // The end of a session celebrates one moment at a time: the points toast, the result's own
+  // celebration, the achievement, the daily goal, then the finale.
+  const ceremonies = useMemo(() => new CeremonyQueue(), []);
   const exiting = useRef(false);
 
   const session = useMemo(() => {
@@ -187,16 +191,17 @@ export function QuizScreen({
       close: (score) => {
         if (mounted.current) nav.pop(score);
       },
-      toast: (amount, bonus, source) => links.toast(host, amount, bonus, source),
-      achievement: (id) => void links.achievement(nav, host, id),
-      dailyGoal: (xp) => links.dailyGoal(nav, xp),
-      finale: (effect, withConfetti) => {
-        if (withConfetti) {
-          confetti.burst();
-          void AudioService.instance.playLevelUp();
-        }
-        void TqFx.play(FxEvent[effect]);
-      },
+      toast: (amount, bonus, source) => void ceremonies.run(() => links.toast(host, amount, bonus, source)),
+      achievement: (id) => void ceremonies.run(() => links.achievement(nav, host, id)),
+      dailyGoal: (xp) => ceremonies.run(() => links.dailyGoal(nav, xp)),
+      finale: (effect, withConfetti) =>
+        void ceremonies.run(() => {
+          if (withConfetti) {
+            confetti.burst();
+            void AudioService.instance.playLevelUp();
+          }
+          void TqFx.play(FxEvent[effect]);
+        }),
       afterFrame: (fn) => requestAnimationFrame(() => fn()),
     };
     return new QuizSession(mode, questions !== undefined, links.session, ui, s);
@@ -204,6 +209,16 @@ export function QuizScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const st = useListenable(session.state, () => session.state.value);
+  // The result's own celebration takes its turn when the session shows the result (after the toast,
+  // before the achievement), though the result page starts it only once it has drawn.
+  const resultTurn = useRef<((play: () => Promise<void>) => Promise<void>) | null>(null);
+  useEffect(() => {
+    const holdOnFinish = () => {
+      if (session.state.value.finished && resultTurn.current === null) resultTurn.current = ceremonies.hold();
+    };
+    session.state.addListener(holdOnFinish);
+    return () => session.state.removeListener(holdOnFinish);
+  }, [session, ceremonies]);
   // A surface left up by the question before (the banner after the sheet's continue, or the other way
   // round) does not stay over the next question or the result.
   useEffect(() => {
@@ -294,6 +309,9 @@ export function QuizScreen({
           passed: result.stars >= 1,
         }}
         continueLabel={s.commonContinue}
+        ceremony={(play) =>
+          void (resultTurn.current ?? ((p: () => Promise<void>) => ceremonies.run(p)))(play)
+        }
         onChestOpened={() => session.markDiamondsCredited()}
         onContinue={() => void openResultChest()}
       />
