@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { _MeldType, _Phase } from '#/features/battle/models/battle_models';
-import { parseBattleSeed } from '#/features/battle/services/battle_game_state';
+import { parseBattleSeed, startingPoints } from '#/features/battle/services/battle_game_state';
 import { advance, decision, flush, makeTable } from '#/test/battle_fakes';
 
 beforeEach(() => {
@@ -74,6 +74,12 @@ describe('seed and set-up', () => {
     const t = await dealt({ variant: 'kawuxing' });
     expect(t.state.seatGate).toBe(true);
     expect(t.newGame).not.toHaveBeenCalled();
+  });
+
+  it('starts riichi seats on 25000 points; a variant scoring each hand alone keeps no running points', () => {
+    expect(startingPoints('riichi')).toBe(25000);
+    for (const v of ['changsha', 'hongzhong', 'sichuan', 'guobiao'] as const)
+      expect(startingPoints(v)).toBeNull();
   });
 
   it('plays the swap-three alias by the sichuan rules', () => {

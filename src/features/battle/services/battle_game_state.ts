@@ -100,6 +100,14 @@ export const BATTLE_DELAYS = {
 /** The tiles the wall keeps back: the hand ends when no more than this many are left. */
 export const DEAD_WALL = 14;
 
+/**
+ * The points each seat starts a hand with, where the variant plays for a points stick (riichi's 25000);
+ * null where it scores each hand on its own and so keeps no running points.
+ */
+export function startingPoints(variant: VariantId): number | null {
+  return VariantRules.of(variant).scoringMode === 'riichi-fu' ? 25000 : null;
+}
+
 /** The moments the table reports to the coach. */
 export type CoachMoment = 'DEAL' | 'MY_TURN_DISCARD' | 'OPP_CLAIM' | 'ROUND_CLOSE';
 
@@ -548,7 +556,8 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this._drawn = [null, null, null, null];
     this._melds = [[], [], [], []];
     this._rivers = [[], [], [], []];
-    this._scores = [25000, 25000, 25000, 25000];
+    const points = startingPoints(this.engineVariant) ?? 0;
+    this._scores = [points, points, points, points];
     this._roundWind = 0;
     this._turns = 0;
     this._aiDegradeNote = null;
