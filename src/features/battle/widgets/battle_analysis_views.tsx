@@ -503,11 +503,7 @@ export function _buildWaitHints(state: State): ReactNode {
       {_label('听牌')}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 3 }}>
         {waits.waits.map((w, i) => (
-          <div
-            key={i}
-            aria-label={s.bgTileSemantic}
-            style={{ border: '1px solid #FFD700', borderRadius: 3, padding: 1 }}
-          >
+          <div key={i} style={{ border: '1px solid #FFD700', borderRadius: 3, padding: 1 }}>
             <TileImage tile={w} names={namesOf(state)} width={18} height={24} />
           </div>
         ))}

@@ -35,7 +35,7 @@ import { classifyGroup } from '#/mahjong/quiz/tile_groups';
 import { TileAssetMap } from '#/mahjong/tiles/tile_asset_map';
 import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
 import { FittedHand } from '#/mahjong/widgets/fitted_hand';
-import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
+import { MahjongTile, spokenTileName } from '#/mahjong/widgets/mahjong_tile_widget';
 
 import { VantoPraise } from '#/features/voice';
 
@@ -554,7 +554,12 @@ function TileContent({ text, width = 48, height = 64 }: { text: string; width?: 
     return <span style={{ fontSize: rem(22), fontWeight: 800 }}>{text}</span>;
   }
   return (
-    <span aria-label={s.quizTileSemantic} style={{ display: 'inline-flex' }}>
+    <span
+      role="img"
+      aria-label={spokenTileName(text, s)}
+      aria-roledescription={s.quizTileSemantic}
+      style={{ display: 'inline-flex' }}
+    >
       <MahjongTile tile={text} width={width} height={height} />
     </span>
   );
@@ -590,6 +595,7 @@ function AnswerControl({
   return (
     <Pressable
       haptic={false}
+      pressed={mine}
       onTap={() => {
         if (answered) return;
         onTap();
@@ -817,6 +823,7 @@ function QuestionView({
                   <Pressable
                     key={i}
                     haptic={false}
+                    pressed={picked === i}
                     onTap={() => {
                       if (answered) return;
                       AppFeedback.tap();

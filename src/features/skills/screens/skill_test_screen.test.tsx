@@ -137,6 +137,23 @@ describe('the skill test', { timeout: 20_000 }, () => {
     expect(within(screen.getByTestId('coach-header')).getByText('3 连对！')).toBeTruthy();
   });
 
+  it('options are buttons a keyboard can choose, and say which one is chosen', async () => {
+    await openTest();
+    const options = QUESTIONS[0]!.options.map(
+      (_, i) => screen.getByTestId(`skill_test_option_${i}`).parentElement!,
+    );
+    for (const o of options) {
+      expect(o.getAttribute('role')).toBe('button');
+      expect(o.tabIndex).toBe(0);
+      expect(o.getAttribute('aria-pressed')).toBe('false');
+    }
+    fireEvent.keyDown(options[1]!, { key: 'Enter' });
+    await advance(50);
+    expect(options.map((o) => o.getAttribute('aria-pressed'))).toEqual(
+      options.map((_, i) => String(i === 1)),
+    );
+  });
+
   it('leaves through the quit dialog with false and saves nothing', async () => {
     const run = await openTest();
     await answer(0, true);
