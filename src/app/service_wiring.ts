@@ -48,13 +48,11 @@ import { DecisionAssetService } from '#/mahjong/services/decision_asset_service'
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { showWyrnGateHardDialog } from '#/mahjong/widgets/wyrn_gate_hard_dialog';
 
-export function wireServices(): void {
-  wireEffects();
-  wireSkillScreens();
-  wireQuizScreens();
-  WyrnGate.setHardDialog(showWyrnGateHardDialog);
-  // The feed cards' coach box: the same enricher, one per app; its local sentence stands in when no model
-  // answers.
+/**
+ * The feed cards' coach box: the same enricher, one per app; its local sentence stands in when no model
+ * answers. The development card gallery wires it too, so its cards answer as the feed's do.
+ */
+export function wireCardCoachTone(): void {
   const cardEnricher = new DoubaoExplanationEnricher();
   CardCoachTone.install(async (ask) => {
     const model = new ExplanationModel({
@@ -67,6 +65,14 @@ export function wireServices(): void {
     const out = await cardEnricher.enrich(model);
     return out.hasCoachTone ? out.coachTone : null;
   });
+}
+
+export function wireServices(): void {
+  wireEffects();
+  wireSkillScreens();
+  wireQuizScreens();
+  WyrnGate.setHardDialog(showWyrnGateHardDialog);
+  wireCardCoachTone();
   DrillCoachTone.install(() => {
     const enricher = new DoubaoExplanationEnricher();
     return async (ask) => {
