@@ -13,7 +13,19 @@ import { writeReleaseManifest } from './scripts/gen_release_manifest';
 const root = import.meta.dirname;
 
 /** The development pages under dev/, built only in the "dev" mode. */
-const DEV_PAGES = ['views', 'questions', 'llm', 'fx', 'stores', 'blackboard', 'skill_test', 'quiz', 'cards'];
+const DEV_PAGES = [
+  'views',
+  'questions',
+  'llm',
+  'voice',
+  'fx',
+  'stores',
+  'blackboard',
+  'skill_test',
+  'quiz',
+  'cards',
+  'mascots',
+];
 const assetsRoot = join(root, 'assets');
 
 /** Serves the shipped asset folder at /assets/ in the dev server, as the app server does in production. */

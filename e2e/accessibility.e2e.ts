@@ -9,6 +9,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp } from './support/browser';
 import { passFirstOpen } from './support/first_open';
+import { SCREEN_LOOPS } from './support/screen_loops';
+import { settled } from './support/settle';
 import { freshPhone, openAccountScreen, openAvatar, signInByPhone } from './support/sign_in';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -75,9 +77,10 @@ function inReadingOrder(stops: readonly Stop[]): boolean {
   });
 }
 
-async function settled(page: Page): Promise<void> {
+/** Fonts loaded and entrance animations ended, before contrast is measured. */
+async function atRest(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(900); // entrance animations end before contrast is measured
+  await settled(page, { ignore: SCREEN_LOOPS });
 }
 
 describe('accessibility of the first screens', () => {
@@ -87,17 +90,26 @@ describe('accessibility of the first screens', () => {
     const orders: Record<string, Stop[]> = {};
     try {
       await page.getByTestId('splash').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(600);
+      // The splash never stands still (its rays turn and its bar fills until it hands over); its name,
+      // whose contrast is measured, has faded in.
+      await page.waitForFunction(
+        () => {
+          const name = document.querySelector('[data-testid="splash"] h1');
+          return name !== null && getComputedStyle(name).opacity === '1';
+        },
+        undefined,
+        { timeout: 5_000 },
+      );
       found.splash = await severeViolations(page);
 
       const card = page.getByTestId('consent_card');
       await card.waitFor({ timeout: 10_000 });
-      await settled(page);
+      await atRest(page);
       found.consent = await severeViolations(page);
       orders.consent = await tabStops(page, 6);
 
       await passFirstOpen(page);
-      await settled(page);
+      await atRest(page);
       found.main = await severeViolations(page);
       // The bar's tabs are each one tab of one tab list, naming the panel they show.
       const tabs = page.getByTestId('main_tab_bar').getByRole('tab');
@@ -108,19 +120,19 @@ describe('accessibility of the first screens', () => {
 
       await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
       await page.getByTestId('home_avatar').waitFor();
-      await settled(page);
+      await atRest(page);
       found.learn = await severeViolations(page);
 
       await openAvatar(page);
       await page.getByTestId('login_screen').waitFor();
-      await settled(page);
+      await atRest(page);
       found.login = await severeViolations(page);
       orders.login = await tabStops(page, 8);
 
       await signInByPhone(page, freshPhone());
       await openAccountScreen(page);
       await page.getByTestId('account_identities_card').waitFor({ timeout: 10_000 });
-      await settled(page);
+      await atRest(page);
       found.account = await severeViolations(page);
       orders.account = await tabStops(page, 10);
 

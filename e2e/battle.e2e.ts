@@ -6,6 +6,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { atRest } from './support/screen_loops';
+import { discardAt, movedOn, userTurn } from './support/battle_table';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 
 const LANDSCAPE = { width: 844, height: 390 };
@@ -77,6 +79,9 @@ interface PlayOptions {
   onStep?: () => Promise<void>;
 }
 
+/** More steps of the user's than a hand can hold: the hand is stuck past this. */
+const MAX_STEPS = 300;
+
 /** Plays the hand to its end; answers what happened on the way. */
 async function playHand(page: Page, opts: PlayOptions = {}) {
   const seen = {
@@ -87,57 +92,41 @@ async function playHand(page: Page, opts: PlayOptions = {}) {
     badgeOffline: false,
     midShot: false,
   };
-  const deadline = Date.now() + 240_000;
-  while (Date.now() < deadline) {
-    if (await visible(page, 'battle_game_over')) return seen;
+  for (let step = 0; step < MAX_STEPS; step++) {
+    // The residents play and the decision service answers until the table turns to the user.
+    const look = await userTurn(page);
+    if (look.over) return seen;
     const badge = page.getByTestId('battle_source_badge');
     if ((await badge.count()) > 0 && ((await badge.textContent()) ?? '').includes('离线陪练')) {
       seen.badgeOffline = true;
     }
     await opts.onStep?.();
-    if (await visible(page, 'battle_action_bar')) {
-      const bar = page.getByTestId('battle_action_bar');
-      const has = async (a: string) => (await bar.getByTestId(`battle_action_${a}`).count()) > 0;
-      if (await has('tsumo')) await bar.getByTestId('battle_action_tsumo').click();
-      else if (await has('hu')) await bar.getByTestId('battle_action_hu').click();
-      else if ((await has('pon')) && (await has('pass'))) {
-        seen.ponOffers += 1;
-        if (opts.pon === true && !seen.ponTaken) {
-          seen.ponTaken = true;
-          await bar.getByTestId('battle_action_pon').click();
-        } else await bar.getByTestId('battle_action_pass').click();
-      } else if (await has('pass')) await bar.getByTestId('battle_action_pass').click();
-      else if (await discard(page, seen)) continue;
-      await page.waitForTimeout(120);
+    if (look.turn === 'discard') {
+      await discard(page, look.hand, seen);
       continue;
     }
-    if (await discard(page, seen)) continue;
-    await page.waitForTimeout(120);
+    const has = (a: string) => look.actions.includes(a);
+    let answer = 'pass';
+    if (has('tsumo')) answer = 'tsumo';
+    else if (has('hu')) answer = 'hu';
+    else if (has('pon') && has('pass')) {
+      seen.ponOffers += 1;
+      if (opts.pon === true && !seen.ponTaken) {
+        seen.ponTaken = true;
+        answer = 'pon';
+      }
+    }
+    await page.getByTestId('battle_action_bar').getByTestId(`battle_action_${answer}`).click();
+    await movedOn(page, look);
   }
-  throw new Error('the hand did not end in time');
+  throw new Error(`the hand did not end in ${MAX_STEPS} steps of the user's`);
 }
 
-/** With a whole hand on the user's turn, taps the last tile twice; true when it went to the river. */
-async function discard(page: Page, seen: { flights: number; discards: number }): Promise<boolean> {
-  const hand = await count(page, 'battle_hand');
-  const melds = await page.getByTestId('battle_melds_0').locator('[data-testid^="battle_meld_"]').count();
-  if (hand + 3 * melds !== 14) return false;
-  const before = await count(page, 'battle_river_0').catch(() => 0);
-  const tile = page.getByTestId(`battle_hand_tile_${hand - 1}`);
-  await tile.click();
-  await tile.click();
-  try {
-    await page.getByTestId('battle_flying_tile').waitFor({ timeout: 600 });
-    seen.flights += 1;
-  } catch {
-    // the turn was not the user's after all, or the flight already landed
-  }
-  const after = await count(page, 'battle_river_0').catch(() => 0);
-  if (after > before || (await count(page, 'battle_hand')) < hand) {
-    seen.discards += 1;
-    return true;
-  }
-  return false;
+/** Taps the last of the user's `hand` tiles twice and waits until it left the hand. */
+async function discard(page: Page, hand: number, seen: { flights: number; discards: number }): Promise<void> {
+  const { flew } = await discardAt(page, hand - 1);
+  seen.discards += 1;
+  if (flew) seen.flights += 1;
 }
 
 describe('battle table', () => {
@@ -161,7 +150,8 @@ describe('battle table', () => {
       });
       const title = (await page.getByTestId('battle_game_over_title').textContent()) ?? '';
       expect(title).toMatch(/^(流局|胡了！|玩家[234]胡牌)$/);
-      await page.waitForTimeout(400);
+      // "One more hand" breathes for as long as the overlay shows
+      await atRest(page, '.z-battle-again-pulse');
       await screenshot(page, 'battle_overlay');
       expect(seen.discards).toBeGreaterThan(0);
       expect(seen.flights).toBeGreaterThan(0);

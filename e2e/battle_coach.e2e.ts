@@ -5,7 +5,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { atRest } from './support/screen_loops';
+import { movedOn, tableLook, userTurn } from './support/battle_table';
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { settled } from './support/settle';
 
 const LANDSCAPE = { width: 844, height: 390 };
 
@@ -55,37 +58,23 @@ async function watchBubbles(page: Page): Promise<void> {
 const bubbleLives = (page: Page): Promise<BubbleLife[]> =>
   page.evaluate(() => (window as unknown as { __bubbles: BubbleLife[] }).__bubbles);
 
-/** The user holds a whole hand and may discard. */
-async function myTurn(page: Page): Promise<boolean> {
-  if ((await page.getByTestId('battle_game_over').count()) > 0) return false;
-  if ((await page.getByTestId('battle_action_bar').count()) > 0) return false;
-  const melds = await page.getByTestId('battle_melds_0').locator('[data-testid^="battle_meld_"]').count();
-  return (await count(page, 'battle_hand')) + 3 * melds === 14;
-}
+/** Offers between two turns of the user's are fewer than this: the table is stuck past it. */
+const MAX_OFFERS = 20;
 
-/** Answers offers so play goes on: a win is taken, anything else passed. */
-async function answerOffers(page: Page): Promise<void> {
-  const bar = page.getByTestId('battle_action_bar');
-  if ((await bar.count()) === 0) return;
-  for (const a of ['tsumo', 'hu', 'pass']) {
-    const b = bar.getByTestId(`battle_action_${a}`);
-    if ((await b.count()) > 0) {
-      await b.click();
-      return;
-    }
+/**
+ * Waits for the user's turn, answering the offers on the way so play goes on (a win is taken, anything
+ * else passed); false when the hand ended first.
+ */
+async function waitMyTurn(page: Page): Promise<boolean> {
+  for (let offer = 0; offer < MAX_OFFERS; offer++) {
+    const look = await userTurn(page);
+    if (look.over) return false;
+    if (look.turn === 'discard') return true;
+    const answer = ['tsumo', 'hu', 'pass'].find((a) => look.actions.includes(a))!;
+    await page.getByTestId('battle_action_bar').getByTestId(`battle_action_${answer}`).click();
+    await movedOn(page, look);
   }
-}
-
-/** Waits for the user's turn; false when the hand ended first. */
-async function waitMyTurn(page: Page, ms = 30_000): Promise<boolean> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if ((await page.getByTestId('battle_game_over').count()) > 0) return false;
-    await answerOffers(page);
-    if (await myTurn(page)) return true;
-    await page.waitForTimeout(150);
-  }
-  return false;
+  throw new Error(`more than ${MAX_OFFERS} offers came before the user's turn`);
 }
 
 /** Discards the recommended tile (else the drawn one) by two taps. */
@@ -156,7 +145,7 @@ describe('the live coach at the battle table', () => {
       expect(levels.length).toBeGreaterThan(0);
       expect(levels.every((l) => ['0', '1', '2', '3'].includes(l ?? ''))).toBe(true);
       await page.getByTestId('battle_danger_board').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await atRest(page);
       await screenshot(page, 'battle_tab_defense');
 
       // The teaching panel: at most three candidates, then the verdict on the discard.
@@ -221,10 +210,11 @@ describe('the live coach at the battle table', () => {
           const before = (await page.getByTestId('battle_table').boundingBox())!.x;
           await page.getByTestId('battle_teach_collapse').click();
           await page.getByTestId('battle_teach_chip').waitFor();
+          await settled(page.getByTestId('battle_table'), { shallow: true });
           const after = (await page.getByTestId('battle_table').boundingBox())!.x;
           expect(after).toBeLessThan(before);
         }
-        if (await myTurn(page)) await discardRecommended(page);
+        if ((await tableLook(page)).turn === 'discard') await discardRecommended(page);
       }
       expect(bubbleChecked).toBe(true);
       expect(waitsSeen).toBe(true);
@@ -267,7 +257,7 @@ describe('the live coach at the battle table', () => {
       )
       .toBe(1);
     expect(await page.getByTestId('battle_teach_panel').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await atRest(page);
     await screenshot(page, 'battle_portrait_list');
   }, 120_000);
 });

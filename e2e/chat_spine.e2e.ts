@@ -22,6 +22,7 @@ import {
 } from '../server/test_support/scripted_llm_upstream';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
+import { readyForPicture } from './support/screen_loops';
 import { startsUpstreamServer } from './support/upstream_server';
 
 const CONFIG_VERSION = '2026-12-31.7';
@@ -116,9 +117,6 @@ async function send(page: Page, text: string): Promise<void> {
 const replies = (page: Page) => page.getByTestId('chat_reply').allTextContents();
 const hasTools = (r: UpstreamRequest) => typeof r.body === 'object' && r.body !== null && 'tools' in r.body;
 
-/** For a picture only: lets transitions and tile faces settle. */
-const settle = (page: Page) => page.waitForTimeout(800);
-
 const withLog = async (s: AppSession, run: () => Promise<void>) => {
   try {
     await run();
@@ -142,7 +140,7 @@ describe('the chat spine', () => {
       expect(
         await page.getByTestId('chat_chip').evaluateAll((els) => els.map((e) => e.getAttribute('data-chip'))),
       ).toEqual(['hand', 'level', 'lessons', 'review']);
-      await settle(page);
+      await readyForPicture(page);
       await screenshot(page, 'spine_home_greeting');
 
       // The persona term list every guarded reply needs ships with the built app.
@@ -169,7 +167,7 @@ describe('the chat spine', () => {
       const handRequests = env.upstream.requests.slice(sentBefore);
       expect(handRequests).toHaveLength(1);
       expect(handRequests.some(hasTools)).toBe(false);
-      await settle(page);
+      await readyForPicture(page);
       await screenshot(page, 'spine_hand_card');
 
       // An explanation naming a tile the engine did not give: the engine's own line instead.
@@ -180,7 +178,7 @@ describe('the chat spine', () => {
       const replaced = (await replies(page)).at(-1) ?? '';
       expect(replaced.startsWith('引擎结论：')).toBe(true);
       expect(replaced).not.toContain('九万');
-      await settle(page);
+      await readyForPicture(page);
       await screenshot(page, 'spine_fact_replaced');
 
       // A free question: the model declines the tools, then streams three sentences; the second names
@@ -214,7 +212,7 @@ describe('the chat spine', () => {
       const freeRequests = env.upstream.requests.slice(freeBefore);
       expect(freeRequests.map(hasTools)).toEqual([true, false]);
       await page.getByTestId('chat_field').fill('');
-      await settle(page);
+      await readyForPicture(page);
       await screenshot(page, 'spine_stream_fallback');
 
       // After a reload the transcript returns, with one fresh greeting at its end.
@@ -228,7 +226,7 @@ describe('the chat spine', () => {
         .getByTestId('chat_list')
         .evaluate((el) => el.lastElementChild?.getAttribute('data-testid'));
       expect(last).toBe('chat_greeting');
-      await settle(page);
+      await readyForPicture(page);
       await screenshot(page, 'spine_after_reload');
 
       // The lessons chip: the server has no classes, so the error card with its retry.
@@ -240,7 +238,7 @@ describe('the chat spine', () => {
       expect(await error.getByTestId('chat_card_error').textContent()).toBe(NO_CLASSES);
       expect(await error.getByTestId('chat_card_retry').count()).toBe(1);
       expect(env.upstream.requests.length).toBe(chipBefore);
-      await settle(page);
+      await readyForPicture(page);
       await screenshot(page, 'spine_lessons_error');
     });
   }, 240_000);

@@ -8,6 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { mulberry32 } from '../engine/index';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
+import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
 afterAll(async () => {
@@ -28,7 +29,7 @@ async function openSheet(page: Page) {
   await page.getByTestId('home_top_bar').getByTestId('diamond_wallet_chip').click();
   const sheet = page.getByTestId('checkin_wallet_sheet');
   await sheet.waitFor({ timeout: 5_000 });
-  await page.waitForTimeout(400); // the sheet rising
+  await settled(sheet, { shallow: true }); // the sheet has risen
   return sheet;
 }
 
@@ -48,6 +49,30 @@ async function checkInAndReveal(page: Page): Promise<{ tier: string | null; coun
     count: await reveal.getByTestId('reveal-count').textContent(),
   };
 }
+
+/**
+ * From now on, notes in the page when the home's celebration starts to play: it plays for two seconds
+ * from the sheet's closing, and is seen however late the test comes to look.
+ */
+async function watchCelebration(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { celebrated: boolean };
+    w.celebrated = false;
+    const look = () => {
+      if (document.querySelector('[data-fx="celebration"][data-playing="true"]') !== null)
+        w.celebrated = true;
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-playing'],
+    });
+  });
+}
+
+const celebrated = (page: Page, timeout: number) =>
+  page.waitForFunction(() => (window as unknown as { celebrated: boolean }).celebrated, null, { timeout });
 
 async function dismissReveal(page: Page): Promise<void> {
   await page.getByTestId('checkin_reveal_layer').click({ position: { x: 195, y: 700 } });
@@ -91,8 +116,9 @@ describe('daily check-in', () => {
       await expect(sheet.getByTestId('wallet_total_earned').textContent()).resolves.toBe(String(day1));
       await screenshot(page, 'checkin_done_ledger');
 
+      await watchCelebration(page);
       await closeSheet(page);
-      await page.locator('[data-fx="celebration"][data-playing="true"]').waitFor({ timeout: 3_000 });
+      await celebrated(page, 3_000);
       await expect(page.getByTestId('diamond_wallet_chip').textContent()).resolves.toContain(
         String(20 + day1),
       );
@@ -103,8 +129,13 @@ describe('daily check-in', () => {
       const day2 = chestDiamonds(5, 15, new Date(start + DAY_MS), 2);
       expect(await checkInAndReveal(page)).toEqual({ tier: 'bronze', count: `+${day2}` });
       await dismissReveal(page);
+      await watchCelebration(page);
       await closeSheet(page);
-      await page.waitForTimeout(2_500); // the celebration's confetti settling
+      // the celebration of the second day plays on the home and its confetti settles
+      await celebrated(page, 3_000);
+      await page
+        .locator('[data-fx="celebration"][data-playing="true"]')
+        .waitFor({ state: 'detached', timeout: 10_000 });
 
       await page.clock.setSystemTime(start + 2 * DAY_MS);
       const third = await openSheet(page);
@@ -139,7 +170,8 @@ describe('daily check-in', () => {
       expect(await sheet.getByTestId('ledger_row').count()).toBe(2);
 
       await page.getByRole('button', { name: '打卡领宝箱' }).click();
-      await page.waitForTimeout(1_000);
+      // the second check-in has had its answer (a reveal and a row would have come with a grant)
+      await page.locator('[data-testid="checkin_wallet_sheet"][data-last-checkin="refused"]').waitFor();
       expect(await page.getByTestId('checkin_reveal_layer').count()).toBe(0);
       expect(await sheet.getByTestId('ledger_row').count()).toBe(2);
     } catch (e) {

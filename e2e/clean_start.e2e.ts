@@ -1,6 +1,7 @@
 // A clean first start against the local server is quiet: every request the app makes is answered
 // without an error status, the page logs no error, and the launch self-check passes the three question
 // banks the build ships.
+import type { Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp } from './support/browser';
@@ -14,10 +15,16 @@ describe('a clean start', () => {
   it('makes no failed request and logs no error or failure', async () => {
     const { page, context, console: lines } = await openApp();
     const failed: string[] = [];
+    const open = new Set<Request>();
+    page.on('request', (r) => open.add(r));
+    page.on('requestfinished', (r) => open.delete(r));
     page.on('response', (r) => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.request().method()} ${r.url()}`);
     });
-    page.on('requestfailed', (r) => failed.push(`${r.failure()?.errorText ?? 'failed'} ${r.url()}`));
+    page.on('requestfailed', (r) => {
+      open.delete(r);
+      failed.push(`${r.failure()?.errorText ?? 'failed'} ${r.url()}`);
+    });
     try {
       await passFirstOpen(page);
       // The self-check runs after the first frame; its last check is the account server.
@@ -29,7 +36,10 @@ describe('a clean start', () => {
         undefined,
         { timeout: 30_000 },
       );
-      await page.waitForTimeout(1000);
+      // every request the start made has its answer (a late failure would count)
+      await expect
+        .poll(() => [...open].map((r) => r.url()), { timeout: 10_000, message: 'requests still open' })
+        .toEqual([]);
       const log = await page.evaluate(() =>
         (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog(),
       );

@@ -18,6 +18,7 @@ import { completion, SSE_DONE, sseChunk } from '../server/test_support/scripted_
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import type { ExtraServer } from './support/extra_server';
 import { passFirstOpen, reachMain } from './support/first_open';
+import { readyForPicture } from './support/screen_loops';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 import { startsUpstreamServer } from './support/upstream_server';
 
@@ -173,9 +174,6 @@ async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** For a picture only: lets page and dialog transitions and the list's entrance finish. */
-const settle = (page: Page) => page.waitForTimeout(800);
-
 const withLog = async (s: AppSession, run: () => Promise<void>) => {
   try {
     await run();
@@ -201,7 +199,7 @@ describe('the coach chat', () => {
       );
       expect(await ask(s.page, '清一色是什么意思')).toBe(REFUSAL);
       expect(env.upstream.requests.length).toBe(sentBefore);
-      await settle(s.page);
+      await readyForPicture(s.page);
       await screenshot(s.page, 'coach_refusal');
 
       const { prefix, wrongDiscard } = engineView();
@@ -214,7 +212,7 @@ describe('the coach chat', () => {
       expect(system?.content).toContain(
         '【引擎精算结果】(唯一事实来源, 逐字引用, 不许改数字, 不许提引擎没给的牌、数字、番名)',
       );
-      await settle(s.page);
+      await readyForPicture(s.page);
       await screenshot(s.page, 'coach_engine_words');
     });
   }, 120_000);
@@ -295,7 +293,7 @@ describe("the mascot's memory", () => {
         '用户老家在湘潭',
       ]);
       expect(await memory.getByTestId('memory_offline_banner').count()).toBe(0);
-      await settle(page);
+      await readyForPicture(page);
       await screenshot(page, 'memory_list');
 
       // Correct the fact.
@@ -310,7 +308,7 @@ describe("the mascot's memory", () => {
       await page.getByTestId('memory_dialog_confirm').getByRole('button').click();
       const second = page.getByTestId('memory_dialog').filter({ hasText: '请再确认一次' });
       await second.waitFor();
-      await settle(page);
+      await readyForPicture(page);
       await screenshot(page, 'memory_memorial_confirm');
       await second.getByTestId('memory_dialog_confirm').getByRole('button').click();
       await memory.getByTestId('memory_group_memorial').waitFor();
@@ -329,7 +327,7 @@ describe("the mascot's memory", () => {
       await pullToRefresh(page);
       await memory.getByTestId('memory_offline_banner').waitFor();
       expect(await memory.getByTestId('memory_hint').count()).toBe(0);
-      await settle(page);
+      await readyForPicture(page);
       await screenshot(page, 'memory_offline');
       routing.listFails = false;
       await pullToRefresh(page);

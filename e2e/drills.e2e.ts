@@ -6,6 +6,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { atRest } from './support/screen_loops';
 import { closeBrowser, screenshot } from './support/browser';
 import { drillWalk, nextAnswer, pickDrill } from './support/drills';
 import { reachMain } from './support/first_open';
@@ -33,7 +34,8 @@ async function fanRun(page: Page, screenshots: boolean): Promise<void> {
     expect([...values].sort((a, b) => a - b)).toEqual(values);
     expect(values.filter((v) => v === right)).toHaveLength(1);
     if (screenshots && round === 2) {
-      await page.waitForTimeout(400);
+      // the timer bar shrinks all along: the rest of the page comes to rest around it
+      await atRest(page, '[data-testid="hud_timer_bar"]');
       await screenshot(page, 'drill_fc_playing');
     }
     const pick = round % 3 === 0 ? values.find((v) => v !== right)! : right;
@@ -82,7 +84,7 @@ describe('the timed drills', () => {
       expect(await screen.getByTestId('drill_settle_detail').textContent()).toMatch(/^Average \d+\.\ds$/);
       await screen.getByTestId('ability_radar').waitFor();
       expect(await screen.getByTestId('drill_result_emoji').textContent()).toBe('🏆');
-      await page.waitForTimeout(700);
+      await atRest(page);
       await screenshot(page, 'drill_ss_result');
 
       const level = () =>
@@ -102,7 +104,7 @@ describe('the timed drills', () => {
     await drillWalk('fc', async (page) => {
       await pickDrill(page, 'fan_calc', 'changsha');
       await fanRun(page, true);
-      await page.waitForTimeout(700);
+      await atRest(page);
       await screenshot(page, 'drill_fc_result');
       await page.getByTestId('fan_calc_screen').getByText('Back').click();
       await page.getByTestId('play_hub_screen').waitFor();
@@ -124,7 +126,7 @@ describe('the timed drills', () => {
         expect(await fan.getByTestId('fc_degraded_note').textContent()).toBe(
           'Point - counting for this game mode is coming soon.',
         );
-        await page.waitForTimeout(400);
+        await atRest(page);
         await screenshot(page, 'drill_fc_degraded');
         await fan.getByText('Back').click();
 

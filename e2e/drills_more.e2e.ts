@@ -3,9 +3,10 @@
 // mahjong through ten rounds to its settle panel and its slow-engine view, the hand builder's hint, reveal
 // and first cleared level, the optimal discard's frames, the pattern flash's question, and the replay of a
 // wrong answer that moves the entry's next review.
-import type { Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { atRest } from './support/screen_loops';
 import { closeBrowser, screenshot } from './support/browser';
 import { drillWalk, nextAnswer, pickDrill } from './support/drills';
 
@@ -14,6 +15,29 @@ afterAll(async () => {
 });
 
 const CALLS = ['chi', 'pon', 'kan', 'pass'] as const;
+
+/**
+ * Notes in the page when each of `ids` is first on screen (by the page's own clock, so a busy test
+ * process reading late does not shorten what it measures); read with `firstSeen`.
+ */
+async function watchFirstSeen(page: Page, ids: readonly string[]): Promise<void> {
+  await page.evaluate((watched) => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen = seen;
+    const look = (): void => {
+      for (const id of watched) {
+        if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`) !== null) {
+          seen[id] = performance.now();
+        }
+      }
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+    look();
+  }, ids);
+}
+
+const firstSeen = (page: Page): Promise<Record<string, number>> =>
+  page.evaluate(() => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen);
 
 describe('more drills', () => {
   it('judges ten calls in red-dragon mahjong against the decision service, then waits out a slow engine', async () => {
@@ -29,7 +53,7 @@ describe('more drills', () => {
         const labels = await screen.locator('[data-testid^="cj_call_"]').allTextContents();
         expect(labels).toEqual(['吃', '碰', '杠', '过']);
         if (round === 1) {
-          await page.waitForTimeout(300);
+          await atRest(page);
           await screenshot(page, 'drill_cj_round');
         }
         // every third round a wrong pick
@@ -44,10 +68,13 @@ describe('more drills', () => {
       expect(await screen.getByTestId('drill_core_metric').textContent()).toBe('70%');
       expect(await screen.getByTestId('drill_settle_call_judge').textContent()).toContain('与引擎一致率');
 
-      // The decision service held past its time-out: the slow view, and retry builds the round.
+      // The decision service held past its time-out: the slow view, and retry builds the round. The held
+      // answers go on once the slow view has been checked (the page gave up on them by then).
       let hold = true;
+      let release: () => void = () => {};
+      const released = new Promise<void>((r) => (release = r));
       await page.route('**/wyrn/pro/api/decide', async (route: Route) => {
-        if (hold) await new Promise((r) => setTimeout(r, 6_000));
+        if (hold) await released;
         await route.continue().catch(() => {});
       });
       await screen.getByText('Play again').click();
@@ -57,6 +84,7 @@ describe('more drills', () => {
       );
       await screenshot(page, 'drill_cj_slow');
       hold = false;
+      release();
       await screen.getByTestId('call_judge_engine_slow').getByRole('button').click();
       await screen.getByTestId('cj_hand').waitFor({ timeout: 15_000 });
       expect(await screen.getByTestId('cj_round_no').textContent()).toBe('Round 1/10');
@@ -87,7 +115,7 @@ describe('more drills', () => {
       expect(await screen.getByTestId('od_best_analysis').textContent()).toMatch(
         /^Optimal: -?\d+ waits · \d+ available tiles$/,
       );
-      await page.waitForTimeout(300);
+      await atRest(page);
       await screenshot(page, 'drill_od_verdict');
       // the next round (a round without a checked hand is skipped): the best tile scores
       await screen.getByTestId('od_verdict').waitFor({ state: 'detached', timeout: 10_000 });
@@ -102,12 +130,13 @@ describe('more drills', () => {
       await pickDrill(page, 'pattern_flash');
       const screen = page.getByTestId('pattern_flash_screen');
       await screen.getByText('⚡').waitFor({ timeout: 10_000 });
+      await watchFirstSeen(page, ['pf_hand', 'pf_ask']);
       await screen.getByText('Start Training').click();
       await screen.getByTestId('pf_hand').waitFor();
-      const shownAt = Date.now();
       expect(await screen.locator('[data-testid^="pf_option_"]').count()).toBe(0);
       await screen.getByTestId('pf_ask').waitFor({ timeout: 5_000 });
-      const shownFor = Date.now() - shownAt;
+      const seen = await firstSeen(page);
+      const shownFor = seen.pf_ask! - seen.pf_hand!;
       expect(shownFor).toBeGreaterThan(1_500);
       expect(await screen.getByTestId('pf_ask').textContent()).toBe('🤔 What hand pattern is this?');
       expect(await screen.locator('[data-testid^="pf_option_"]').allTextContents()).toEqual([
@@ -118,7 +147,7 @@ describe('more drills', () => {
         '混一色',
         '平和',
       ]);
-      await page.waitForTimeout(300);
+      await atRest(page);
       await screenshot(page, 'drill_pf_ask');
       const right = await nextAnswer<number>(page);
       const types = ['qingyise', 'pengpenghu', 'qidui', 'duanyaojiu', 'hunyise', 'pinghu'];
@@ -154,7 +183,7 @@ describe('more drills', () => {
       const sheet = page.getByTestId('quiz_feedback_panel');
       await sheet.waitFor();
       expect(await sheet.textContent()).toContain('Here is the answer:');
-      await page.waitForTimeout(600);
+      await atRest(page);
       await screenshot(page, 'drill_ph_reveal');
       await page.getByTestId('quiz_feedback_continue').getByRole('button').click();
       await sheet.waitFor({ state: 'detached' });
@@ -249,7 +278,7 @@ describe('more drills', () => {
       const replay = page.getByTestId('call_judge_screen');
       const again = await nextAnswer<number>(page);
       expect(await replay.getByTestId('cj_hand').innerHTML()).toBe(hand);
-      await page.waitForTimeout(300);
+      await atRest(page);
       await screenshot(page, 'drill_replay');
       const before = Date.now();
       await replay.getByTestId(`cj_call_${CALLS[again]!}`).click();

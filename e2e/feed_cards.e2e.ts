@@ -12,6 +12,9 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, closeBrowser, openApp, screenshot, VIEWPORT } from './support/browser';
 import { currentFeedIndex, currentFeedPage, pageUntil } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
+import { readyForPicture } from './support/screen_loops';
+import { nextFrames } from './support/settle';
+import { holdClock } from './support/page_clock';
 
 let session: AppSession | null = null;
 
@@ -77,7 +80,7 @@ describe('a tap-to-discard card in the feed', () => {
         const bestName = cn(Number(await option(best).getAttribute('data-tile')));
 
         await option(others[0]!).click();
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+        await holdClock(page);
         await card.getByTestId('card_confirm').getByRole('button', { name: '确认打出' }).click();
         await page.clock.runFor(120);
         expect(
@@ -191,13 +194,14 @@ describe('the cards page', () => {
       const to = (await row(0).boundingBox())!;
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
       await page.mouse.down();
-      await page.waitForTimeout(400);
+      // held long enough, the row is picked up (the drag library marks it pressed)
+      await row(1).and(page.locator('[aria-pressed="true"]')).waitFor({ timeout: 5_000 });
       for (let k = 1; k <= 8; k++) {
         await page.mouse.move(
           from.x + from.width / 2,
           from.y + from.height / 2 - ((from.y - to.y) * k) / 8 - 4,
         );
-        await page.waitForTimeout(30);
+        await nextFrames(page, 1);
       }
       await page.mouse.up();
       await expect.poll(() => row(0).getAttribute('data-option')).toBe('1');
@@ -205,7 +209,7 @@ describe('the cards page', () => {
       await expect.poll(() => calls(card)).toBe('correct');
       expect(await sheetAnswer(card)).toBe('前2张排对了！进张越多越好');
       expect(await row(2).getAttribute('data-look')).toBe('wrong');
-      await page.waitForTimeout(500);
+      await readyForPicture(page);
       await shot(page, 'cards_sort_top2');
     });
     await session?.context.close();
@@ -223,7 +227,9 @@ describe('the cards page', () => {
       const card = await openCard(page, 'panel');
       await card.getByTestId('quiz_feedback_blackboard').waitFor();
       expect(await card.getByTestId('quiz_feedback_answer').count()).toBe(0);
-      await page.waitForTimeout(1500);
+      // the walk-through reveals its steps one after another and ends with the coach's line
+      await card.getByTestId('blackboard-coach').waitFor({ timeout: 15_000 });
+      await readyForPicture(page);
       await shot(page, 'panel_decomposition');
     });
   });

@@ -21,10 +21,23 @@ import {
   pageUntil,
 } from './support/feed_pages';
 import { passFirstOpen, reachMain } from './support/first_open';
+import { readyForPicture } from './support/screen_loops';
+import { nextFrames } from './support/settle';
+import { holdClock } from './support/page_clock';
 
 afterAll(async () => {
   await closeBrowser();
 });
+
+/**
+ * Claims the achievement dialogs the answers so far unlocked: each comes 1.3 s after its answer, so
+ * first until none is still on its way (a dialog that came is up a frame or two later).
+ */
+async function claimDueUnlocks(page: Page): Promise<void> {
+  await page.locator('[data-testid="feed_screen_v2"][data-unlocks-pending="0"]').waitFor({ timeout: 10_000 });
+  await nextFrames(page, 2);
+  await claimFeedUnlocks(page);
+}
 
 /** Answers and waits until the pager has moved on. */
 async function answerAndMove(page: Page, right: boolean): Promise<void> {
@@ -67,27 +80,26 @@ describe('the feed tab, part two', () => {
       step = 'the mascot menu';
       // in with the animation library, which stalls once Playwright's clock has been paused and run
       // on, so they come before any timing check below.)
-      await page.waitForTimeout(1_500);
-      await claimFeedUnlocks(page);
+      await claimDueUnlocks(page);
       const quibo = page.getByTestId('feed_quibo');
       const box = (await quibo.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
+      // held, the press opens the menu before the finger lifts
       const menu = page.getByTestId('feed_quibo_menu');
-      await menu.waitFor({ timeout: 2_000 });
+      await menu.waitFor({ timeout: 5_000 });
+      await page.mouse.up();
       await expect
         .poll(() => page.getByTestId('feed_quibo_bubble').textContent())
         .toBe('怎么啦，需要帮助吗？');
-      await page.waitForTimeout(600);
+      await readyForPicture(page);
       await screenshot(page, 'feed_mascot_menu');
       await menu.getByRole('menuitem', { name: '今日战报' }).click();
       const report = page.getByTestId('feed_today_report');
       await report.waitFor();
       expect(await report.textContent()).toContain('📊 今日战报');
       expect(await menu.count()).toBe(0);
-      await page.waitForTimeout(400);
+      await readyForPicture(page);
       await screenshot(page, 'feed_today_report');
       await report.getByRole('button', { name: '继续刷题' }).click();
       await expect.poll(() => report.count()).toBe(0);
@@ -101,7 +113,7 @@ describe('the feed tab, part two', () => {
       await expect
         .poll(() => page.getByTestId('snack-bar').textContent())
         .toContain('⚡ 快速模式：答对秒切下一题');
-      await page.waitForTimeout(300);
+      await readyForPicture(page);
       await screenshot(page, 'feed_fast_mode');
 
       // a wrong answer, then in fast mode the page moves as soon as the 500 ms exit ends
@@ -112,7 +124,7 @@ describe('the feed tab, part two', () => {
       step = 'fast mode: the right answer';
       await pageToPractice(page);
       at = await currentFeedIndex(page);
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      await holdClock(page);
       await answerFeedCard(page, true);
       await page.clock.runFor(480);
       expect(await currentFeedIndex(page)).toBe(at);
@@ -127,7 +139,7 @@ describe('the feed tab, part two', () => {
       for (let n = 8; n <= 9; n++) await answerAndMove(page, true);
       await pageToPractice(page);
       at = await currentFeedIndex(page);
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      await holdClock(page);
       await answerFeedCard(page, true);
       const summary = page.getByTestId('feed_summary');
       await page.clock.runFor(1150);
@@ -143,11 +155,7 @@ describe('the feed tab, part two', () => {
       expect(await page.getByTestId('feed_progress_dots').getAttribute('data-filled')).toBe('10');
       // the tenth answer also unlocks an achievement, whose dialog comes 1.3 s after the answer
       step = 'the tenth answer also unlocks an achievement, whose dialog comes 1.3 s after the answer';
-      await page
-        .getByTestId('feed_achievement_unlock')
-        .waitFor({ timeout: 3_000 })
-        .catch(() => undefined);
-      await claimFeedUnlocks(page);
+      await claimDueUnlocks(page);
       await screenshot(page, 'feed_summary');
       await summary.getByRole('button', { name: '继续挑战' }).click();
       await expect.poll(() => summary.count()).toBe(0);
@@ -170,7 +178,7 @@ describe('the feed tab, part two', () => {
       const fab = (await page.getByTestId('feed_quibo').boundingBox())!;
       await page.mouse.click(fab.x + fab.width / 2, fab.y + fab.height / 2);
       await expect.poll(() => page.getByTestId('feed_quibo_bubble').count(), { timeout: 5_000 }).toBe(0);
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      await holdClock(page);
       // the page came up some seconds of real time ago, and the offer shows for 6 s: step the clock a
       // second at a time until it shows (at most 16 s), and read it before the clock runs on
       const bubble = () =>

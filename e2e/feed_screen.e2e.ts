@@ -9,6 +9,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { answerFeedCard, currentFeedIndex, currentFeedPage, pageToPractice } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
+import { holdClock } from './support/page_clock';
 
 afterAll(async () => {
   await closeBrowser();
@@ -58,7 +59,7 @@ describe('the feed tab', () => {
       for (let n = 1; n <= 3; n++) {
         await pageToPractice(page);
         const at = await currentFeedIndex(page);
-        if (n === 3) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+        if (n === 3) await holdClock(page);
         await answerFeedCard(page, true);
         await expect.poll(() => pill.getAttribute('data-shown')).toBe(n >= 2 ? 'true' : 'false');
         if (n < 3) {
@@ -79,7 +80,7 @@ describe('the feed tab', () => {
       await pageToPractice(page);
       const at = await currentFeedIndex(page);
       const wrongKind = await currentFeedPage(page).getAttribute('data-kind');
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      await holdClock(page);
       await answerFeedCard(page, false);
       expect(await page.getByTestId('feed_flash').getAttribute('data-color')).toBe('14ff4b4b');
       await page.clock.runFor(340);

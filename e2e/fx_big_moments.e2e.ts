@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { holdClock } from './support/page_clock';
+import { nextFrames, settled } from './support/settle';
 
 afterAll(async () => {
   await closeBrowser();
@@ -29,19 +31,37 @@ async function centreTap(page: Page): Promise<void> {
   await page.mouse.click(195, 300);
 }
 
+const installClock = (page: Page) => page.clock.install();
+
+/** The depth of the browser's current history entry, as the app's navigators keep it. */
+const navDepth = (page: Page) =>
+  page.evaluate(() => (history.state as { zorbiscaNavDepth?: number } | null)?.zorbiscaNavDepth ?? 0);
+
+/** Whether the element's route is the navigator's current one (the routes under it are inert). */
+const onCurrentRoute = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => !el.closest('.z-route')!.hasAttribute('inert'));
+
 describe('rank promotion', () => {
   it('plays a pending promotion as the dashboard opens: tap to the end, tap to close, never again', async () => {
-    const { page, context, baseUrl, console: lines } = await openApp();
+    const { page, context, baseUrl, console: lines } = await openApp({ beforeGoto: installClock });
     try {
       await seedPendingDragonGate(page);
+      // The dashboard opens on the held clock, run on in small steps until the promotion shows: the
+      // promotion is caught at its start however long the machine took to get there.
+      await holdClock(page);
       await page.goto(baseUrl + DASHBOARD);
       const overlay = page.getByTestId('wyrn_promotion_overlay');
-      await overlay.waitFor({ timeout: 15_000 });
+      for (let ms = 0; (await overlay.count()) === 0; ms += 50) {
+        if (ms > 20_000) throw new Error('no promotion within 20 s of the page clock');
+        await page.clock.runFor(50);
+      }
+      await overlay.waitFor();
       expect(await overlay.getAttribute('data-to')).toBe('dragonGate');
       await page.getByTestId('progress_dashboard_screen').waitFor({ state: 'attached' });
       expect(await pending(page)).toBeNull();
 
-      await page.waitForTimeout(600);
+      await page.clock.runFor(600);
+      expect(Number(await overlay.getAttribute('data-t'))).toBeLessThan(2800);
       expect(await page.getByTestId('wyrn_promotion_tap_hint').count()).toBe(0);
       await centreTap(page);
       expect(await overlay.getAttribute('data-t')).toBe('2800');
@@ -52,9 +72,10 @@ describe('rank promotion', () => {
       expect(await page.getByTestId('wyrn_promotion_tap_hint').textContent()).toBe('点击任意处继续');
       expect(await page.getByTestId('wyrn_promotion_seal').textContent()).toBe('岚鳞晋级');
       // the rain falls for 1.5 s after the jump; catch it halfway
-      await page.waitForTimeout(700);
+      await page.clock.runFor(700);
       expect(await page.locator('[data-fx="wyrn-promotion-rain"]').getAttribute('data-playing')).toBe('true');
       await screenshot(page, 'promo_final_frame');
+      await page.clock.resume();
 
       await centreTap(page);
       await overlay.waitFor({ state: 'detached', timeout: 5_000 });
@@ -63,8 +84,10 @@ describe('rank promotion', () => {
 
       await page.goto(baseUrl + DASHBOARD);
       await page.getByTestId('progress_dashboard_screen').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(800);
+      // the dashboard's opening check (which pushes a pending promotion at once) has run by now
+      await nextFrames(page, 3);
       expect(await overlay.count()).toBe(0);
+      expect(await onCurrentRoute(page, 'progress_dashboard_screen')).toBe(true);
     } catch (e) {
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
@@ -79,10 +102,14 @@ describe('rank promotion', () => {
       await page.goto(baseUrl + DASHBOARD);
       const overlay = page.getByTestId('wyrn_promotion_overlay');
       await overlay.waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(300);
+      // the overlay's own history entry (the dashboard holds the one under it) is the current one
+      await expect.poll(() => navDepth(page)).toBe(2);
       await page.goBack();
       await overlay.waitFor({ state: 'detached', timeout: 5_000 });
-      await page.waitForTimeout(500);
+      // Back took the overlay's entry only: the dashboard's is current and the dashboard is on top
+      await nextFrames(page, 2);
+      expect(await navDepth(page)).toBe(1);
+      expect(await onCurrentRoute(page, 'progress_dashboard_screen')).toBe(true);
       expect(await page.getByTestId('progress_dashboard_screen').isVisible()).toBe(true);
     } catch (e) {
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
@@ -92,8 +119,12 @@ describe('rank promotion', () => {
   });
 });
 
-async function gallery(opts: { thursday?: boolean } = {}): Promise<Page> {
-  const { page } = await openApp({ path: '/dev/fx.html' });
+/** The gallery; with `clock`, on Playwright's clock (running until a test holds it). */
+async function gallery(opts: { thursday?: boolean; clock?: boolean } = {}): Promise<Page> {
+  const { page } = await openApp({
+    path: '/dev/fx.html',
+    beforeGoto: opts.clock === true ? installClock : undefined,
+  });
   if (opts.thursday === true) {
     // Thursday 24 December 2026, noon local time; timers keep running
     await page.clock.setFixedTime(new Date(2026, 11, 24, 12));
@@ -106,12 +137,14 @@ async function gallery(opts: { thursday?: boolean } = {}): Promise<Page> {
 
 describe('value transition and streak page', () => {
   it('replaces the value transition with the next page on a tap, once', async () => {
-    const page = await gallery();
+    const page = await gallery({ clock: true });
+    // On the held clock the interlude moves only as the test runs it: 1.5 s in it is mid-play, and
+    // nothing but the taps can make it leave (its 3.2 s animation and 4.2 s fallback are still ahead).
+    await holdClock(page);
     await page.getByTestId('fx-value-cg').click();
     const view = page.getByTestId('value_cg_transition');
     await view.waitFor();
-    await page.waitForTimeout(1500);
-    // Read the progress before the screenshot: on a loaded machine the capture alone can take most of a second.
+    await page.clock.runFor(1500);
     const p = Number(await view.getAttribute('data-p'));
     expect(p).toBeGreaterThan(0);
     expect(p).toBeLessThan(0.85);
@@ -119,19 +152,23 @@ describe('value transition and streak page', () => {
     await page.mouse.click(195, 420);
     await page.mouse.click(195, 420);
     const next = page.getByTestId('fx-value-next');
-    await next.waitFor({ timeout: 400 });
+    await next.waitFor({ timeout: 5_000 });
     // past the animation's end and the fallback timer: still the one page, opened once
-    await page.waitForTimeout(4500);
+    await page.clock.runFor(4500);
     expect(await next.count()).toBe(1);
     expect(await next.getAttribute('data-count')).toBe('1');
     expect(await view.count()).toBe(0);
+    await page.clock.resume();
   });
 
   it('marks Tuesday and Wednesday of a run of 2 on a Thursday, and its continue answers once', async () => {
     const page = await gallery({ thursday: true });
     await page.getByTestId('fx-streak-page').click();
     await page.getByTestId('streak_flame_page').waitFor();
-    await page.waitForTimeout(1300);
+    // its entrances have played (the paper bits, the flame and the mascot move for as long as it shows)
+    await settled(page.getByTestId('streak_flame_page'), {
+      ignore: '[data-loop="running"], [data-testid="streak_flame"]',
+    });
     const states = await page
       .getByTestId('streak_day')
       .evaluateAll((dots) => dots.map((d) => (d as HTMLElement).dataset.state));

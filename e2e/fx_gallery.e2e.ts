@@ -1,19 +1,33 @@
 // The effects gallery (/dev/fx.html, dev build only) at the phone viewport: every effect's layer comes and
 // goes, a tap reaches the button under a flash, a burst and confetti while they play, and the banner's
-// continue fires once, on release. Mid-effect screenshots of the answer effects for review.
+// continue fires once, on release. Mid-effect screenshots of the answer effects for review. The effects
+// run on the page's own clock, stopped and stepped by the test: an effect's length and what is on screen
+// partway through are the same on any machine, however loaded.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { holdClock, installPageClock } from './support/page_clock';
+import { settled } from './support/settle';
 
 afterAll(async () => {
   await closeBrowser();
 });
 
-async function gallery(slow = 1): Promise<Page> {
-  const { page } = await openApp({ path: `/dev/fx.html${slow > 1 ? `?slow=${slow}` : ''}` });
+/**
+ * The gallery, its fonts loaded, the kit's frame clock `slow` times slower; with `clock`, on the page's
+ * clock, stopped (only `runFor` moves it).
+ */
+async function gallery({ slow = 1, clock = false } = {}): Promise<Page> {
+  const { page } = await openApp({
+    path: `/dev/fx.html${slow > 1 ? `?slow=${slow}` : ''}`,
+    beforeGoto: async (p) => {
+      if (clock) await installPageClock(p);
+    },
+  });
   await page.getByTestId('dev-fx').waitFor({ timeout: 15_000 });
   await page.evaluate(() => document.fonts.ready);
+  if (clock) await holdClock(page);
   return page;
 }
 
@@ -55,25 +69,41 @@ async function layerLog(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { fxLog: string[] }).fxLog.slice());
 }
 
-/** Waits until the layer named `fx` has come and gone since the log was last cleared. */
-async function cameAndWent(page: Page, fx: string, timeout: number): Promise<void> {
-  await page.waitForFunction(
-    (name) => {
-      const log = (window as unknown as { fxLog: string[] }).fxLog;
-      const on = log.indexOf(`${name}:on`);
-      return on >= 0 && log.indexOf(`${name}:off`, on) > on;
-    },
-    fx,
-    { timeout, polling: 100 },
-  );
+/** Whether the layer named `fx` has come and gone since the log was last cleared. */
+function cameAndWent(page: Page, fx: string): Promise<boolean> {
+  return page.evaluate((name) => {
+    const log = (window as unknown as { fxLog: string[] }).fxLog;
+    const on = log.indexOf(`${name}:on`);
+    return on >= 0 && log.indexOf(`${name}:off`, on) > on;
+  }, fx);
+}
+
+/**
+ * Waits until what the effects on screen fetch has come in: the pictures in their layers and the
+ * star-burst player with its file (it draws its first frame once both are there, or nothing if they
+ * fail). The page's clock stands meanwhile, so the effect's time starts from its tap either way.
+ */
+async function effectsLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            [...document.querySelectorAll<HTMLImageElement>('[data-fx] img')].every((i) => i.complete) &&
+            document.querySelector('[data-testid="star-burst-animation"]:not(:has(svg))') === null,
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 }
 
 const tapCount = (page: Page) => page.getByTestId('fx-tap-me').getAttribute('data-taps');
 
 describe('effects gallery', () => {
   it('plays every effect: its layer comes and goes', async () => {
-    const page = await gallery();
+    const page = await gallery({ clock: true });
     await recordLayers(page);
+    // button, layer, ms of the page's clock within which the layer has come and gone
     const cases: [string, string, number][] = [
       ['screen-flash-green', 'screen-flash', 2000],
       ['screen-flash-red', 'screen-flash', 2000],
@@ -92,23 +122,27 @@ describe('effects gallery', () => {
       ['star-burst', 'celebration', 3000],
       ['confetti', 'confetti', 15_000],
     ];
-    for (const [button, fx, timeout] of cases) {
+    for (const [button, fx, within] of cases) {
       await page.evaluate(() => ((window as unknown as { fxLog: string[] }).fxLog.length = 0));
       await page.getByTestId(`fx-${button}`).click();
-      await cameAndWent(page, fx, timeout);
+      await page.clock.runFor(within);
+      // the clock stands: the poll only waits for the page to have drawn that moment
+      await expect.poll(() => cameAndWent(page, fx), { message: button }).toBe(true);
     }
     // the banner stays until dismissed
     await page.evaluate(() => ((window as unknown as { fxLog: string[] }).fxLog.length = 0));
     await page.getByTestId('fx-banner-wrong').click();
-    await page.locator('[data-fx="banner"]').waitFor();
+    await page.clock.runFor(5000);
+    expect(await page.locator('[data-fx="banner"]').count()).toBe(1);
     await page.getByTestId('fx-banner-dismiss').click();
-    await page.locator('[data-fx="banner"]').waitFor({ state: 'detached' });
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.locator('[data-fx="banner"]').count()).toBe(0);
     expect(await layerLog(page)).toContain('banner:off');
   });
 
   it('lets a tap reach the button under a flash, a burst and confetti while they play', async () => {
-    // slow motion keeps the short effects on screen while the test looks and taps
-    const page = await gallery(4);
+    // the page's clock stands while the test looks and taps, so even the short effects stay on screen
+    const page = await gallery({ clock: true });
     const tapMe = page.getByTestId('fx-tap-me');
     const box = (await tapMe.boundingBox())!;
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -123,7 +157,8 @@ describe('effects gallery', () => {
     let taps = 0;
     for (const [button, fx] of plays) {
       await page.getByTestId(`fx-${button}`).click();
-      // the layer marks itself playing on its first frame, which a loaded machine may draw late
+      // the layer marks itself playing on its first frame
+      await page.clock.runFor(50);
       await page.locator(`[data-fx="${fx}"][data-playing="true"]`).waitFor({ timeout: 5000 });
       const top = await page.evaluate(
         ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid') ?? null,
@@ -140,7 +175,8 @@ describe('effects gallery', () => {
     const page = await gallery();
     await page.getByTestId('fx-banner-correct').click();
     const button = page.getByTestId('banner-continue');
-    await page.waitForTimeout(800); // the spring has settled
+    await button.waitFor();
+    await settled(button); // the spring has settled
     const b = (await button.boundingBox())!;
     const count = () => page.getByTestId('fx-continues').getAttribute('data-count');
     await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
@@ -158,7 +194,7 @@ describe('effects gallery', () => {
 
   it('takes mid-effect screenshots', async () => {
     const shots: [string, string, number, number][] = [
-      // name, button, slow-motion factor, ms to wait after the tap
+      // name, button, slow-motion factor, ms of the page's clock from the tap to the picture
       ['fx_flash_green', 'flash-green', 3, 500],
       ['fx_banner_wrong', 'banner-wrong', 1, 900],
       ['fx_lightning_perfect', 'lightning-perfect', 12, 600],
@@ -169,9 +205,10 @@ describe('effects gallery', () => {
       ['fx_particle_rays', 'particle-rays', 6, 1000],
     ];
     for (const [name, button, slow, wait] of shots) {
-      const page = await gallery(slow);
+      const page = await gallery({ slow, clock: true });
       await page.getByTestId(`fx-${button}`).click();
-      await page.waitForTimeout(wait);
+      await effectsLoaded(page);
+      await page.clock.runFor(wait);
       await screenshot(page, name);
       await page.context().close();
     }

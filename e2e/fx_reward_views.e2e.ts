@@ -1,21 +1,27 @@
 // The feedback blast, the fly-ups and the small reward views at the phone viewport: the learn home's
 // one-time hint on a new profile, and on the effects gallery the blast's sticky retry banner, the
 // fly-ups over a button that still takes a tap, snack bars replacing each other, the flip card, the stat
-// pills and the daily-goal moment that no tap closes. Screenshots of each for review.
+// pills and the daily-goal moment that no tap closes. Screenshots of each for review. What is timed, or
+// looked at partway through an effect, runs on the page's own clock, stopped and stepped by the test.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
+import { holdClock, installPageClock } from './support/page_clock';
+import { SCREEN_LOOPS } from './support/screen_loops';
+import { nextFrames, settled } from './support/settle';
 
 afterAll(async () => {
   await closeBrowser();
 });
 
+/** The gallery, its fonts loaded, on the page's clock: stopped, so that only `runFor` moves time. */
 async function gallery(): Promise<Page> {
-  const { page } = await openApp({ path: '/dev/fx.html' });
+  const { page } = await openApp({ path: '/dev/fx.html', beforeGoto: installPageClock });
   await page.getByTestId('dev-fx').waitFor({ timeout: 15_000 });
   await page.evaluate(() => document.fonts.ready);
+  await holdClock(page);
   return page;
 }
 
@@ -30,7 +36,8 @@ describe('learn home hint', () => {
       const hint = page.getByTestId('guide_tooltip_home_learn');
       await hint.waitFor({ timeout: 10_000 });
       expect(await hint.textContent()).toBe('从这里开始学麻将 👆');
-      await page.waitForTimeout(400);
+      // the tab's views have come in (the hint's bob is one of the loops that never end)
+      await settled(page, { ignore: SCREEN_LOOPS });
       await screenshot(page, 'fx_tooltip_home');
       const box = (await hint.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -41,7 +48,8 @@ describe('learn home hint', () => {
       await reachMain(page);
       await page.getByRole('tab', { name: '学习' }).click();
       await page.getByTestId('home_entries').waitFor();
-      await page.waitForTimeout(500);
+      // a due hint stores its flag and shows within a frame or two of the entries' first render
+      await nextFrames(page, 3);
       expect(await hint.count()).toBe(0);
     } finally {
       await context.close();
@@ -56,14 +64,15 @@ describe('feedback blast and reward views', () => {
     const action = page.getByTestId('blast-action');
 
     await page.getByTestId('fx-blast-wrong').click();
-    await page.waitForTimeout(2300);
-    expect(await banner.getAttribute('data-kind')).toBe('wrong');
+    await page.clock.runFor(2300);
+    await expect.poll(() => banner.getAttribute('data-kind')).toBe('wrong');
     expect(await action.count()).toBe(0);
-    await page.waitForTimeout(1000);
-    expect(await banner.count()).toBe(0);
+    await page.clock.runFor(1000);
+    await expect.poll(() => banner.count()).toBe(0);
 
     await page.getByTestId('fx-blast-wrong-retry').click();
-    await page.waitForTimeout(3400);
+    await page.clock.runFor(3400);
+    await expect.poll(() => banner.count()).toBe(1);
     expect(await banner.textContent()).toContain('你的次数用尽了');
     expect(await action.textContent()).toBe('再来一次');
     await screenshot(page, 'fx_blast_wrong_retry');
@@ -80,11 +89,11 @@ describe('feedback blast and reward views', () => {
     const centre = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 
     await page.getByTestId('fx-blast-perfect').click();
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     await screenshot(page, 'fx_blast_perfect');
     await page.getByTestId('fx-xp-fly').click();
-    await page.waitForTimeout(350);
-    expect(await page.getByTestId('xp-fly-chip').count()).toBe(3);
+    await page.clock.runFor(350);
+    await expect.poll(() => page.getByTestId('xp-fly-chip').count()).toBe(3);
     await screenshot(page, 'fx_xp_fly');
     const top = await page.evaluate(
       ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid') ?? null,
@@ -94,40 +103,42 @@ describe('feedback blast and reward views', () => {
     await page.touchscreen.tap(centre.x, centre.y);
     expect(await tapMe.getAttribute('data-taps')).toBe('1');
     // each chip leaves 1100 ms after it came
-    await page.getByTestId('xp-fly-chip').first().waitFor({ state: 'detached', timeout: 3_000 });
+    await page.clock.runFor(1100 - 350);
+    await expect.poll(() => page.getByTestId('xp-fly-chip').count()).toBe(0);
   });
 
   it('replaces a snack bar, turns the flip card and floats the pill gain', async () => {
     const page = await gallery();
     await page.getByTestId('fx-snack-two').click();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     const bars = page.getByTestId('snack-bar');
-    expect(await bars.count()).toBe(1);
+    await expect.poll(() => bars.count()).toBe(1);
     expect(await bars.textContent()).toBe('已为你保存进度');
 
     const card = page.getByTestId('flip-card');
     expect(await card.getAttribute('aria-label')).toBe('轻点翻看背面');
     await card.click();
     await card.click(); // during the turn: ignored
-    await page.waitForTimeout(800);
-    expect(await card.getAttribute('data-face')).toBe('back');
+    await page.clock.runFor(800);
+    await expect.poll(() => card.getAttribute('data-face')).toBe('back');
     expect(await card.getAttribute('aria-label')).toBe('轻点翻回正面');
     expect(await card.textContent()).toBe('三张一样的牌');
     await screenshot(page, 'fx_flip_back');
 
     const heart = page.getByTestId('stat-pill-heart');
     await page.getByTestId('fx-pill-up').click();
-    await page.waitForTimeout(250);
+    await page.clock.runFor(250);
+    await expect.poll(() => heart.getByTestId('stat-pill-gain').count()).toBe(1);
     expect(await heart.getByTestId('stat-pill-gain').textContent()).toBe('+2');
     await screenshot(page, 'fx_stat_pills');
-    await page.waitForTimeout(900);
-    expect(await heart.getAttribute('data-value')).toBe('5');
+    await page.clock.runFor(900);
+    await expect.poll(() => heart.getAttribute('data-value')).toBe('5');
     await page.getByTestId('fx-pill-down').click();
-    await page.waitForTimeout(100);
-    expect(await heart.getAttribute('data-shake')).toBe('true');
+    await page.clock.runFor(100);
+    await expect.poll(() => heart.getAttribute('data-shake')).toBe('true');
     expect(await heart.getByTestId('stat-pill-gain').count()).toBe(0);
-    await page.waitForTimeout(900);
-    expect(await heart.getAttribute('data-value')).toBe('3');
+    await page.clock.runFor(900);
+    await expect.poll(() => heart.getAttribute('data-value')).toBe('3');
   });
 
   it('shows the daily-goal moment; a tap outside does not close it, it closes after 3 s', async () => {
@@ -135,19 +146,17 @@ describe('feedback blast and reward views', () => {
     await page.getByTestId('fx-daily-goal').click();
     const moment = page.getByTestId('daily_goal_celebration');
     await moment.waitFor();
-    await page.waitForTimeout(900);
+    await page.clock.runFor(900);
     expect(await moment.textContent()).toBe('每日目标达成！+120 XP');
     await screenshot(page, 'fx_daily_goal');
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     expect(await moment.count()).toBe(1);
     expect(await count(page, 'fx-daily-goal-closed')).toBe('0');
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="fx-daily-goal-closed"]')?.getAttribute('data-count') === '1',
-      undefined,
-      { timeout: 5_000 },
-    );
-    await moment.waitFor({ state: 'detached', timeout: 2_000 });
+    // 3 s after it opened it closes, then fades out over 300 ms (the last frame of the fade a little after)
+    await page.clock.runFor(3000 - 1900);
+    await expect.poll(() => count(page, 'fx-daily-goal-closed')).toBe('1');
+    await page.clock.runFor(400);
+    await expect.poll(() => moment.count()).toBe(0);
   });
 });

@@ -12,6 +12,8 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
+import { readyForPicture } from './support/screen_loops';
+import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
 const CONFIG_VERSION = '2026-12-30.7';
@@ -123,12 +125,9 @@ async function questCards(page: Page): Promise<string[]> {
 
 const shape = (qs: StoredQuest[]) => qs.map((q) => `${TYPES[q.t]} ${q.prog}/${q.target}`);
 
-/** For a picture only: lets page transitions and entrances finish. */
-const settle = (page: Page) => page.waitForTimeout(900);
-
 /** For a picture only: until the quest cards' entrances have ended. */
 async function settleCards(page: Page): Promise<void> {
-  await settle(page);
+  await readyForPicture(page);
   await page.waitForFunction(
     () =>
       [...document.querySelectorAll('[data-testid^="quest_card_"]')].every(
@@ -162,7 +161,7 @@ describe('achievements page', () => {
       expect(await badges.evaluateAll((els) => els.map((e) => e.getAttribute('data-unlocked')))).toEqual(
         Array<string>(14).fill('false'),
       );
-      await settle(page);
+      await readyForPicture(page);
       await screenshot(page, 'achievements_empty');
 
       await empty.getByRole('button', { name: '去上第一课' }).click();
@@ -270,7 +269,19 @@ describe('goals on the effects gallery', () => {
           .evaluateAll((els) => els.map((e) => e.querySelector('[aria-label]')!.getAttribute('aria-label'))),
       ).toEqual(['3/3', '3/3', '0/3', '1/3', '0/3', '0/3']);
       await wall.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(1200); // the ring fills over 900 ms
+      // the ring fills over 900 ms once it has its value: its arc's transition has run
+      const arc = wall.getByTestId('star_wall_arc');
+      await expect
+        .poll(() =>
+          arc.evaluate(
+            (el) =>
+              el.getAnimations().length === 0 &&
+              Number(el.getAttribute('stroke-dashoffset')) <
+                Number(el.getAttribute('stroke-dasharray')!.split(' ')[0]),
+          ),
+        )
+        .toBe(true);
+      await readyForPicture(page);
       await screenshot(page, 'star_wall_7');
 
       // Two slots for the same result: the general one and the Hunan one.
@@ -289,7 +300,7 @@ describe('goals on the effects gallery', () => {
       await cards.nth(1).waitFor({ timeout: 15_000 });
       expect(await ids()).toEqual(first);
       await cards.nth(1).scrollIntoViewIfNeeded();
-      await page.waitForTimeout(500);
+      await readyForPicture(page);
       await screenshot(page, 'culture_card');
 
       // The unlock: rays over the card, which its button closes.
@@ -298,7 +309,7 @@ describe('goals on the effects gallery', () => {
       await dialog.waitFor();
       expect(await dialog.getByTestId('achievement_unlock_title').textContent()).toBe('夜猫子');
       await page.locator('[data-fx="rays"][data-playing="true"]').waitFor({ timeout: 2_000 });
-      await page.waitForTimeout(250);
+      await settled(dialog); // the card's scale-in and its emoji's pop, while the rays still play
       await screenshot(page, 'achievement_unlock');
       await page.getByTestId('achievement_unlock_rays').waitFor({ state: 'detached', timeout: 3_000 });
       await dialog.getByRole('button', { name: '太厉害了！' }).click();

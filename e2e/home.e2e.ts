@@ -10,6 +10,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { startsOwnServer } from './support/extra_server';
 import { passFirstOpen, reachMain } from './support/first_open';
+import { SCREEN_LOOPS } from './support/screen_loops';
+import { nextFrames, settled } from './support/settle';
 
 // The foreground test publishes a configuration: on a server of its own, not the one other files share.
 const own = startsOwnServer();
@@ -19,7 +21,10 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-/** A finger drag on the page; a negative `dy` moves the finger up, further into the content. */
+/**
+ * A finger drag on the page, one touch move a frame; a negative `dy` moves the finger up, further into
+ * the content.
+ */
 async function drag(page: Page, dy: number, at = { x: 195, y: 560 }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const steps = 12;
@@ -27,10 +32,15 @@ async function drag(page: Page, dy: number, at = { x: 195, y: 560 }): Promise<vo
   for (let i = 1; i <= steps; i++) {
     const point = { x: at.x, y: at.y + (dy * i) / steps };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
+    await nextFrames(page, 1);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Until the pager's track stands still: no drag, no fling and no page move running. */
+async function pagerAtRest(page: Page): Promise<void> {
+  await page.locator('[data-testid="feed_pager"][data-moving="false"]').waitFor({ timeout: 10_000 });
 }
 
 const barVisible = (page: Page) => page.getByTestId('main_tab_bar').getAttribute('data-visible');
@@ -68,7 +78,8 @@ describe('main screen', () => {
       await drag(page, -300);
       await expectBar(page, false);
       await expect.poll(shownPage, { message: 'the drag moves the pager', timeout: 10_000 }).not.toBe('0');
-      await page.waitForTimeout(300); // the slide
+      await pagerAtRest(page);
+      await settled(page, { ignore: SCREEN_LOOPS });
       await screenshot(page, 'home_feed_bar_hidden');
 
       await drag(page, 150);
@@ -91,14 +102,15 @@ describe('main screen', () => {
           const y = Number(/translate3d\(0px, (-?[\d.]+)px/.exec(track.style.transform)?.[1] ?? 0);
           return Math.round(-y / pager.clientHeight);
         });
-      await page.waitForTimeout(1500);
+      await pagerAtRest(page);
       const kept = await nearestPage();
 
       // On the learn tab drags never hide the bar.
       await page.getByRole('tab', { name: '学习' }).click();
       await page.getByTestId('home_v5_screen').waitFor();
       await drag(page, -400);
-      await page.waitForTimeout(300);
+      // the scroll handlers run with the touches; a bar they hid would show by the next frames
+      await nextFrames(page, 2);
       expect(await barVisible(page)).toBe('true');
       expect(await page.getByTestId('tab_feed').getAttribute('data-shown')).toBe('false');
       // The feed kept its place while hidden.
@@ -130,7 +142,7 @@ describe('main screen', () => {
       await page.getByTestId('home_continue_memory').waitFor();
       expect(await page.getByTestId('home_lazy_hero').count()).toBe(0);
       await expect(page.getByTestId('widget_stack').isVisible()).resolves.toBe(true);
-      await page.waitForTimeout(500);
+      await settled(page, { ignore: SCREEN_LOOPS });
       await screenshot(page, 'home_learn_guandan');
 
       await page.getByRole('button', { name: '麻将', exact: true }).click();

@@ -4,6 +4,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { SCREEN_LOOPS } from './support/screen_loops';
+import { settled } from './support/settle';
 
 afterAll(async () => {
   await closeBrowser();
@@ -33,7 +35,7 @@ describe('consent card in the browser language', () => {
       }));
       expect(root).toEqual({ lang, dir, direction: dir, title: pageTitle });
       await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(400); // let the card's entrance settle before the picture
+      await settled(page, { ignore: SCREEN_LOOPS }); // the card's entrance, before the picture
       await screenshot(page, `consent_card_${locale}`);
     } catch (e) {
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);

@@ -6,8 +6,10 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
+import { atRest } from './support/screen_loops';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
+import { nextFrames } from './support/settle';
 
 let session: AppSession | null = null;
 
@@ -100,7 +102,7 @@ describe('the guessing game', () => {
       .poll(() => game.getByTestId('mg_invalid_hand').textContent())
       .toBe('牌型非法 · 调整后可提交');
     expect(await game.getByTestId('mg_submit').getAttribute('data-enabled')).toBe('false');
-    await page.waitForTimeout(400);
+    await atRest(page);
     await screenshot(page, 'guess_board');
 
     await game.getByTestId('mg_clear').click();
@@ -109,6 +111,8 @@ describe('the guessing game', () => {
     const fifth = page.locator('[data-testid="mg_pick"][data-tile="5筒"]');
     expect(await fifth.getAttribute('data-enabled')).toBe('false');
     await fifth.click({ force: true });
+    // the tap is handled at once: a drawn frame later the pick would show
+    await nextFrames(page);
     expect(await game.getByTestId('mg_current_pick').textContent()).toBe('当前选择 4/14');
   });
 
@@ -124,7 +128,7 @@ describe('the guessing game', () => {
     expect(marks).toHaveLength(14);
     expect(marks.filter((m) => m === 'correct')).toHaveLength(correctMarks(guess, answer));
     expect(await page.getByTestId('mg_attempts_left').textContent()).toContain('5');
-    await page.waitForTimeout(700);
+    await atRest(page);
     await screenshot(page, 'guess_marked_row');
 
     // picked in reverse: the row sorts itself into the hidden hand's order
@@ -136,7 +140,8 @@ describe('the guessing game', () => {
     await streakPage.waitFor({ timeout: 10_000 });
     expect(await streakPage.textContent()).toContain('猜对啦！');
     expect(await streakPage.getByTestId('streak_count').textContent()).toContain('1');
-    await page.waitForTimeout(900);
+    // the flame flickers for as long as the page shows
+    await atRest(page, '[data-testid="streak_flame"]');
     await screenshot(page, 'guess_streak_page');
 
     await streakPage.getByTestId('streak_continue').click();
@@ -166,7 +171,7 @@ describe('the guessing game', () => {
     const retry = page.getByTestId('blast-action');
     await retry.waitFor({ timeout: 5_000 });
     expect(await retry.textContent()).toBe('再来一次');
-    await page.waitForTimeout(600);
+    await atRest(page);
     await screenshot(page, 'guess_lost');
     await retry.click();
     await screenOf(page).getByTestId('coach_bubble').waitFor();
@@ -191,6 +196,7 @@ describe('the guessing game', () => {
     await expect.poll(() => page.getByTestId('mg_invalid_hand').count()).toBe(1);
     expect(await page.getByTestId('mg_submit').getAttribute('data-enabled')).toBe('false');
     await page.getByTestId('mg_submit').click({ force: true });
+    await nextFrames(page);
     expect(await page.getByTestId('mg_past_row').count()).toBe(0);
     await page.getByTestId('mg_tile').first().click();
     expect(await page.getByTestId('mg_current_pick').textContent()).toBe('当前选择 13/14');

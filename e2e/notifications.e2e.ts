@@ -2,6 +2,8 @@ import type { Worker } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { SCREEN_LOOPS } from './support/screen_loops';
+import { nextFrames, settled } from './support/settle';
 
 afterAll(async () => {
   await closeBrowser();
@@ -55,14 +57,28 @@ describe('notification taps', () => {
       expect(await page.getByTestId('progress_dashboard_screen').count()).toBe(0);
       await tapNotice(worker, 'daily_review');
       await page.getByTestId('progress_dashboard_screen').waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(400); // let the page transition finish for the screenshot
+      await settled(page, { ignore: SCREEN_LOOPS }); // the page transition, before the screenshot
       await screenshot(page, 'notification_daily_review');
 
-      // Other payloads open nothing.
+      // Other payloads open nothing: once the page has the tap's message, a screen it opened would be up
+      // within the next frames (the dashboard opens a frame after its tap).
       await page.getByTestId('progress_dashboard_screen').getByRole('button', { name: '返回' }).click();
       await page.getByTestId('progress_dashboard_screen').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.evaluate(() => {
+        const seen: unknown[] = [];
+        Object.assign(window, { __tapsSeen: seen });
+        navigator.serviceWorker.addEventListener('message', (e: MessageEvent<unknown>) => seen.push(e.data));
+      });
       await tapNotice(worker, 'live:room-7');
-      await page.waitForTimeout(500);
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __tapsSeen: { payload?: unknown }[] }).__tapsSeen.some(
+            (d) => d.payload === 'live:room-7',
+          ),
+        undefined,
+        { timeout: 10_000 },
+      );
+      await nextFrames(page, 3);
       expect(await page.getByTestId('progress_dashboard_screen').count()).toBe(0);
     } catch (e) {
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);

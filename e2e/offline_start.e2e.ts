@@ -29,25 +29,14 @@ describe('offline start', () => {
       await ringHas(page, '[SelfTest] shanten=-1');
       await ringHas(page, "[SW] fonts of the app's texts kept");
       // The worker is installed (its precache complete), controls the page and holds the page's fonts.
-      const state = await page.evaluate(async () => {
-        const reg = await navigator.serviceWorker.ready;
-        for (let i = 0; i < 100 && navigator.serviceWorker.controller === null; i++) {
-          await new Promise((r) => setTimeout(r, 100));
-        }
-        let fonts = 0;
-        for (let i = 0; i < 100 && fonts === 0; i++) {
-          fonts = (await (await caches.open('zorbisca-fonts')).keys()).length;
-          if (fonts === 0) await new Promise((r) => setTimeout(r, 100));
-        }
-        return {
-          active: reg.active?.scriptURL ?? '',
-          controlled: navigator.serviceWorker.controller !== null,
-          fonts,
-        };
+      const active = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
+      expect(active).toMatch(/\/sw\.js$/);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 10_000,
       });
-      expect(state.active).toMatch(/\/sw\.js$/);
-      expect(state.controlled).toBe(true);
-      expect(state.fonts).toBeGreaterThan(0);
+      const fontsKept = () =>
+        page.evaluate(async () => (await (await caches.open('zorbisca-fonts')).keys()).length);
+      await expect.poll(fontsKept, { timeout: 10_000 }).toBeGreaterThan(0);
 
       await context.setOffline(true);
       expect(

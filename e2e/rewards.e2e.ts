@@ -7,6 +7,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
+import { SCREEN_LOOPS } from './support/screen_loops';
+import { nextFrames, settled } from './support/settle';
 
 afterAll(async () => {
   await closeBrowser();
@@ -34,7 +36,7 @@ async function openLearnTab(page: Page): Promise<void> {
 async function openDashboard(page: Page): Promise<void> {
   await page.getByTestId('home_points_card').first().click();
   await page.getByTestId('zrk_dashboard_screen').waitFor({ timeout: 5_000 });
-  await page.waitForTimeout(400); // the page transition
+  await settled(page, { ignore: SCREEN_LOOPS }); // the page transition
 }
 
 async function closeDashboard(page: Page): Promise<void> {
@@ -145,7 +147,10 @@ describe('reward ledgers', () => {
         '1.000',
       );
       await expect(page.getByTestId('daily_progress_arc').getAttribute('stroke')).resolves.toBe('#ffc107');
-      await page.waitForTimeout(800); // the home's entrance
+      // The picture is of the bar with the ring. (Below it, the home's entrance, run by the animation
+      // library, waits out the time the page's clock has run since it was installed: after a reload the
+      // library's start times lie that far ahead of the page's own animation timeline.)
+      await settled(page.getByTestId('home_top_bar'));
       await screenshot(page, 'ring_at_goal');
 
       // Last active two days ago: the streak shows 0.
@@ -170,14 +175,21 @@ describe('reward ledgers', () => {
       await dialog.waitFor({ timeout: 10_000 });
       await expect(dialog.getByRole('heading').textContent()).resolves.toBe('好久不见！');
       await expect(dialog.textContent()).resolves.toContain('已经8天了，来一局5分钟的快速复习？');
-      await page.waitForTimeout(500); // the scale-in
+      // the scale-in; started by the animation library after a reload on the installed clock, it comes
+      // as late as that clock has run before the reload (see above)
+      await settled(page, { ignore: SCREEN_LOOPS, timeout: 20_000 });
       await screenshot(page, 'comeback_8_days');
       await dialog.getByRole('button', { name: '开始学习' }).click();
       await dialog.waitFor({ state: 'detached', timeout: 5_000 });
 
+      // The start's welcome-back check moves the opening time on; a dialog it opened would be up a frame
+      // or two later.
+      const openedAt = () => page.evaluate(() => localStorage.getItem('zorbisca.last_app_open'));
+      const before = await openedAt();
       await page.reload();
       await reachMain(page);
-      await page.waitForTimeout(1_000);
+      await expect.poll(openedAt, { timeout: 10_000 }).not.toBe(before);
+      await nextFrames(page, 3);
       expect(await page.getByTestId('comeback_dialog').count()).toBe(0);
     } catch (e) {
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
@@ -212,7 +224,7 @@ describe('reward ledgers', () => {
       const answer = page.getByTestId('fx-exit-answer');
       await page.getByTestId('fx-exit-dialog').click();
       await page.getByTestId('exit_session_dialog').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page, { ignore: SCREEN_LOOPS });
       await screenshot(page, 'exit_session_dialog');
       await page.mouse.click(195, 80); // outside the card
       await page.getByTestId('exit_session_dialog').waitFor({ state: 'detached' });

@@ -8,6 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
+import { settled } from './support/settle';
 
 afterAll(async () => {
   await closeBrowser();
@@ -24,6 +25,43 @@ const balance = async (page: Page): Promise<number> => {
   const raw = await stored(page, 'zrq_diamond_balance');
   return raw === null ? 0 : (JSON.parse(raw) as { v: number }).v;
 };
+
+/**
+ * Records, in the page, the text of every element with the test id each time one appears or its text
+ * changes, and answers a reader of the texts so far. A short moment (a combo that plays for 1.4 s, a
+ * badge for 2 s) is seen however late the test comes to look.
+ */
+async function recordTexts(page: Page, testId: string): Promise<() => Promise<string[]>> {
+  const key = `recorded:${testId}`;
+  await page.evaluate(
+    ([id, k]) => {
+      const seen: string[] = [];
+      const last = new WeakMap<Element, string>();
+      (window as unknown as Record<string, string[]>)[k] = seen;
+      const look = () => {
+        for (const el of document.querySelectorAll(`[data-testid="${id}"]`)) {
+          const text = el.textContent ?? '';
+          if (last.get(el) === text) continue;
+          last.set(el, text);
+          seen.push(text);
+        }
+      };
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+      look();
+    },
+    [testId, key] as const,
+  );
+  return () => page.evaluate((k) => [...(window as unknown as Record<string, string[]>)[k]!], key);
+}
+
+/** Waits until no effect on the page is marked `data-playing="true"` any more. */
+async function playedOut(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('[data-playing="true"]').count(), { timeout: 15_000 }).toBe(0);
+}
 
 describe('the skill test and a skill lesson', () => {
   it('takes a fresh learner through the test, the radar, a lesson and its chest', async () => {
@@ -42,24 +80,31 @@ describe('the skill test and a skill lesson', () => {
 
       const test = page.getByTestId('skill_test_screen');
       await test.waitFor({ timeout: 10_000 });
-      const combos: number[] = [];
+      const comboTexts = await recordTexts(page, 'combo-count');
+      const panel = page.getByTestId('quiz_feedback_panel');
+      const sheet = page.getByTestId('quiz_feedback_sheet');
       for (const [i, right] of TEST_ANSWERS.entries()) {
         await expect.poll(() => test.getAttribute('data-index')).toBe(String(i));
-        await page.waitForTimeout(350);
-        await page.getByTestId(`skill_test_option_${right}`).click();
+        // the last answer's sheet covers the screen (its scrim takes taps) until it has slid away
+        await panel.waitFor({ state: 'detached', timeout: 10_000 });
+        const option = page.getByTestId(`skill_test_option_${right}`);
+        await option.click();
+        await expect.poll(() => option.getAttribute('data-state')).toBe('selected');
         await page.getByTestId('skill_test_confirm').click();
-        await page.getByTestId('quiz_feedback_panel').waitFor();
-        const count = page.getByTestId('combo-count');
-        if (await count.isVisible()) combos.push(Number((await count.textContent())!.replace('×', '')));
+        await panel.waitFor();
         expect(await test.getAttribute('data-golden')).toBe(i >= 1 ? 'true' : 'false');
+        // the sheet has risen (its continue starts breathing then) and stands still under the finger
+        await page.locator('[data-testid="quiz_feedback_panel"][data-breathing="true"]').waitFor();
+        await settled(sheet, { shallow: true });
         if (i === 3) {
-          await page.waitForTimeout(500);
+          await settled(page.locator('[data-fx="banner"]'), { shallow: true });
           await screenshot(page, 'skill_test_banner');
         }
-        await page.waitForTimeout(450);
         await page.getByTestId('quiz_feedback_continue').getByRole('button').click();
       }
-      expect(combos).toEqual([3, 5, 7, 10]);
+      await expect
+        .poll(async () => (await comboTexts()).map((t) => Number(t.replace('×', ''))))
+        .toEqual([3, 5, 7, 10]);
 
       const result = page.getByTestId('skill_test_result');
       await result.waitFor({ timeout: 10_000 });
@@ -67,35 +112,45 @@ describe('the skill test and a skill lesson', () => {
       for (const axis of ['rules', 'efficiency', 'reading', 'psychology', 'luck']) {
         expect(await page.getByTestId(`skill_result_axis_${axis}`).textContent()).toContain('100 分');
       }
-      await page.waitForTimeout(1500);
+      await settled(result);
       await screenshot(page, 'skill_test_radar');
       const before = await balance(page);
 
       await page.getByTestId('skill_result_start').click();
       const lesson = page.getByTestId('skill_lesson_screen');
       await lesson.waitFor({ timeout: 10_000 });
+      const banner = page.locator('[data-fx="banner"]');
       for (const [i, right] of LESSON_ANSWERS.entries()) {
         await expect
           .poll(() => page.getByTestId('skill_lesson_quiz').getAttribute('data-step'))
           .toBe(String(i + 1));
-        await page.waitForTimeout(300);
-        await page.getByTestId(`skill_lesson_option_${right}`).click();
+        const option = page.getByTestId(`skill_lesson_option_${right}`);
+        await option.click();
+        await expect
+          .poll(() => option.getByTestId('label_tile_option').getAttribute('data-look'))
+          .toBe('correct');
+        // the result card springs up past its place and back: tap its button once it stands still
         await page.getByTestId('banner-continue').waitFor();
-        await page.waitForTimeout(400);
+        await settled(banner, { shallow: true });
         await page.getByTestId('banner-continue').click();
       }
       await page.getByTestId('skill_lesson_knowledge').waitFor();
-      await page.waitForTimeout(500);
+      await banner.waitFor({ state: 'detached', timeout: 10_000 });
+      // the bar's shimmer runs for as long as the page shows
+      await settled(page.getByTestId('skill_lesson_knowledge'), { ignore: '[data-fx="lightning-bar"]' });
       await screenshot(page, 'lesson_knowledge');
+      const badges = await recordTexts(page, 'perfect-badge');
       await page.getByTestId('skill_lesson_finish').getByRole('button').click();
 
       await page.getByTestId('lesson_result_screen').waitFor();
-      const badge = page.getByTestId('perfect-badge');
-      await badge.waitFor({ timeout: 5_000 });
-      expect(await badge.textContent()).toContain('PERFECT LESSON!');
+      // the lesson's own badge and, a second later, the result page's overlap: either one says it
+      await expect
+        .poll(async () => (await badges()).some((t) => t.includes('PERFECT LESSON!')), { timeout: 10_000 })
+        .toBe(true);
       await page.getByTestId('lesson_result_chest').waitFor({ timeout: 5_000 });
       // after the opening confetti, mascot and blast have gone
-      await page.waitForTimeout(3200);
+      await playedOut(page);
+      await settled(page.getByTestId('lesson_result_screen'), { ignore: '[data-loop="running"]' });
       await screenshot(page, 'lesson_result_chest');
       await page.getByTestId('lesson_result_chest').click();
       await page.getByTestId('treasure-chest').click();
@@ -148,7 +203,7 @@ describe('the mistake book', () => {
       expect(await banner.textContent()).toContain('今日待重练 1 题');
       expect(await page.getByTestId('mb_drill_fc1').getAttribute('data-due')).toBe('true');
       expect(await page.getByText('刷题 · 1').count()).toBe(1);
-      await page.waitForTimeout(800);
+      await settled(page.getByTestId('mistake_book_screen'));
       await screenshot(page, 'mistake_book_due');
 
       await page.getByTestId('mb_plain_row').click();

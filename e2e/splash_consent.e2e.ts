@@ -4,6 +4,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { SCREEN_LOOPS } from './support/screen_loops';
+import { settled } from './support/settle';
 
 afterAll(async () => {
   await closeBrowser();
@@ -35,7 +37,7 @@ describe('splash and consent on a fresh profile', () => {
       await expect(card.getByRole('button', { name: '不同意' }).isVisible()).resolves.toBe(true);
       const links = card.getByRole('link');
       expect(await links.count()).toBe(2);
-      await page.waitForTimeout(400); // let the card's entrance settle before the picture
+      await settled(page, { ignore: SCREEN_LOOPS }); // the card's entrance, before the picture
       await screenshot(page, 'consent_card');
 
       // The privacy policy opens over the card; browser back returns to it.
@@ -44,7 +46,7 @@ describe('splash and consent on a fresh profile', () => {
       await legal.waitFor({ timeout: 5_000 });
       await expect(legal.locator('article').textContent()).resolves.toMatch(/^佐比思隐私政策/);
       await expect(legal.getByText('最后更新: 2026年5月15日').isVisible()).resolves.toBe(true);
-      await page.waitForTimeout(400); // the push transition
+      await settled(page, { ignore: SCREEN_LOOPS }); // the push transition
       await screenshot(page, 'legal_screen');
       await page.goBack();
       await legal.waitFor({ state: 'detached', timeout: 5_000 });

@@ -50,15 +50,17 @@ async function nextState(page: Page): Promise<void> {
       return hand + 3 * melds === 14;
     },
     undefined,
-    { timeout: 60_000, polling: 100 },
+    { timeout: 60_000 },
   );
 }
+
+/** More steps of the user's than a hand can hold: the hand is stuck past this. */
+const MAX_STEPS = 300;
 
 /** Plays the hand to its end, a win taken when offered and every other offer passed; answers the grades flashed. */
 async function playHand(page: Page, onGrade?: (grade: string) => Promise<void>): Promise<string[]> {
   const grades: string[] = [];
-  const deadline = Date.now() + 240_000;
-  while (Date.now() < deadline) {
+  for (let step = 0; step < MAX_STEPS; step++) {
     await nextState(page);
     if (await visible(page, 'battle_game_over')) return grades;
     if (await visible(page, 'battle_action_bar')) {
@@ -72,7 +74,7 @@ async function playHand(page: Page, onGrade?: (grade: string) => Promise<void>):
     }
     await discardLast(page, grades, onGrade);
   }
-  throw new Error('the hand did not end in time');
+  throw new Error(`the hand did not end in ${MAX_STEPS} steps of the user's`);
 }
 
 const gradeSeq = (page: Page): Promise<number> =>
@@ -104,20 +106,16 @@ async function discardLast(
       },
     )
     .toBe(true);
-  // A forced or even choice gets no grade: the wait for one is short.
-  const graded = await page
-    .waitForFunction(
-      (before) =>
-        Number(document.querySelector('[data-testid="sync_grade_slot"]')?.getAttribute('data-seq') ?? '0') >
-        before,
-      seq,
-      { timeout: 3_000, polling: 50 },
-    )
-    .then(
-      () => true,
-      () => false,
-    );
-  if (!graded) return;
+  // The discard's grade is worked out after it left the hand (a forced or even choice gets none): the
+  // table counts the grades still being worked out.
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="battle_game_screen"]')?.getAttribute('data-sync-judging') ??
+        '0') === '0',
+    undefined,
+    { timeout: 20_000 },
+  );
+  if ((await gradeSeq(page)) <= seq) return;
   const grade = (await page.getByTestId('sync_grade_flash').getAttribute('data-grade')) ?? '';
   grades.push(grade);
   await onGrade?.(grade);

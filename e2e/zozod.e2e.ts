@@ -7,6 +7,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { atRest } from './support/screen_loops';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { reachMain } from './support/first_open';
 
@@ -97,7 +98,7 @@ describe('the discard trainer', () => {
       await expect(lobby.getByTestId('zozod_locked_hongzhong').textContent()).resolves.toContain(
         '引擎暂未开放此玩法的何切',
       );
-      await page.waitForTimeout(1200); // the staggered entrances
+      await atRest(page); // the staggered entrances
       await screenshot(page, 'zozod_lobby');
 
       // Ten questions a round survives a reload.
@@ -124,7 +125,8 @@ describe('the discard trainer', () => {
       expect(await training.getByTestId('zozod_hand').getByRole('img').count()).toBe(14);
       const candidates = await training.locator('[data-testid^="zozod_cand_"]').count();
       expect(candidates).toBeGreaterThanOrEqual(2);
-      await page.waitForTimeout(500);
+      // the ring runs down the question's time all along
+      await atRest(page, '[data-testid="zozod_ring"]');
       await screenshot(page, 'zozod_asking');
 
       // First question: the two taps, the mascot's panel, then the reveal in full.
@@ -173,7 +175,7 @@ describe('the discard trainer', () => {
       await expect(result.getByTestId('zozod_reward_xp').textContent()).resolves.toContain('⚡ +50');
       await expect(result.getByTestId('zozod_reward_diamond').textContent()).resolves.toContain('💎 +1');
       await expect.poll(() => balance(page)).toBe(before + 1);
-      await page.waitForTimeout(600);
+      await atRest(page);
       await screenshot(page, 'zozod_summary');
 
       // One question of the same type, and a summary of its own without a diamond.

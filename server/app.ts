@@ -12,6 +12,8 @@ import routeCatalogue from './plugins/route_catalogue';
 import requestLog from './plugins/request_log';
 import settingsPlugin from './plugins/settings';
 import staticFiles from './plugins/static_files';
+import websocket from './plugins/websocket';
+import aiVisionRoutes from './routes/ai_vision/index';
 import authRoutes from './routes/auth/index';
 import capabilities from './routes/capabilities/index';
 import coach from './routes/coach/index';
@@ -32,6 +34,7 @@ import llmRoutes from './routes/llm/index';
 import meRoutes from './routes/me/index';
 import quiboMemoryRoutes from './routes/quibo_memory/index';
 import site from './routes/site/index';
+import speechRoutes from './routes/speech/index';
 import syncRoutes from './routes/sync/index';
 import type { Settings } from './settings';
 
@@ -69,6 +72,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
 
   await app.register(inputRules);
   await app.register(routeCatalogue);
+  await app.register(websocket);
   await app.register(jsonBody);
   await app.register(settingsPlugin, { settings });
   await app.register(requestLog);
@@ -96,7 +100,9 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(decisionRoutes);
   await app.register(syncRoutes);
   await app.register(llmRoutes);
+  await app.register(aiVisionRoutes);
   await app.register(quiboMemoryRoutes);
+  await app.register(speechRoutes);
   await app.register(staticFiles);
   return app;
 }

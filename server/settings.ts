@@ -29,6 +29,14 @@ export const SettingsSchema = Type.Object({
   speechAccessToken: Type.String(),
   /** This deployment must offer speech; without its credentials the app is told "misconfigured". */
   speechRequired: Type.Boolean(),
+  /** The speech service's synthesis address (HTTP at "/api/v1/tts", the socket at "/api/v1/tts/ws_binary"); empty: none. */
+  speechTtsUrl: Type.String(),
+  /** The speech service's recognition address (the socket at "/api/v3/sauc/bigmodel_async"); empty: none. */
+  speechAsrUrl: Type.String(),
+  /** Synthesis requests (HTTP and socket) and socket tickets per user and minute. */
+  speechMinuteLimit: Type.Integer({ minimum: 1 }),
+  /** Relayed speech sockets open at once per user. */
+  speechMaxSockets: Type.Integer({ minimum: 1 }),
   /** Oldest app build the engine, coach and decision routes serve (header "X-App-Build"); older ones get 426. 0: any. */
   minEngineBuild: Type.Integer({ minimum: 0 }),
   /** OpenAI-compatible upstream of the model proxy (the address before "/chat/completions"); empty: 503. */
@@ -47,6 +55,9 @@ export const SettingsSchema = Type.Object({
   llmMinuteLimit: Type.Integer({ minimum: 1 }),
   /** How long the upstream may take to answer, or stay silent in a stream, before the proxy answers 504. */
   llmTimeoutMs: Type.Integer({ minimum: 1 }),
+  /** Photo recognitions per client address and minute, and per address and local day (no sign-in needed). */
+  visionMinuteLimit: Type.Integer({ minimum: 1 }),
+  visionDailyLimit: Type.Integer({ minimum: 1 }),
   /** "debug" adds one line per request (method, path, status, time); the default "info" has none. */
   logLevel: Type.Union([
     Type.Literal('debug'),
@@ -77,6 +88,14 @@ function isHttpUrl(v: string): boolean {
   }
 }
 
+function isSpeechUrl(v: string): boolean {
+  try {
+    return ['http:', 'https:', 'ws:', 'wss:'].includes(new URL(v).protocol);
+  } catch {
+    return false;
+  }
+}
+
 function abs(p: string): string {
   return isAbsolute(p) ? p : resolve(projectRoot, p);
 }
@@ -98,6 +117,10 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     speechAppId: env('ZORBISCA_SPEECH_APP_ID', ''),
     speechAccessToken: env('ZORBISCA_SPEECH_ACCESS_TOKEN', ''),
     speechRequired: isOn(env('ZORBISCA_SPEECH_REQUIRED', '')),
+    speechTtsUrl: env('ZORBISCA_SPEECH_TTS_URL', ''),
+    speechAsrUrl: env('ZORBISCA_SPEECH_ASR_URL', ''),
+    speechMinuteLimit: Number(env('ZORBISCA_SPEECH_MINUTE_LIMIT', '60')),
+    speechMaxSockets: Number(env('ZORBISCA_SPEECH_MAX_SOCKETS', '4')),
     minEngineBuild: Number(env('ZORBISCA_MIN_ENGINE_BUILD', '0')),
     llmBaseUrl: env('ZORBISCA_LLM_BASE_URL', ''),
     llmApiKey: env('ZORBISCA_LLM_API_KEY', ''),
@@ -109,6 +132,8 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     llmDailyLimit: Number(env('ZORBISCA_LLM_DAILY_LIMIT', '300')),
     llmMinuteLimit: Number(env('ZORBISCA_LLM_MINUTE_LIMIT', '20')),
     llmTimeoutMs: Number(env('ZORBISCA_LLM_TIMEOUT_MS', '55000')),
+    visionMinuteLimit: Number(env('ZORBISCA_VISION_MINUTE_LIMIT', '10')),
+    visionDailyLimit: Number(env('ZORBISCA_VISION_DAILY_LIMIT', '200')),
     ...overrides,
   };
   candidate.smsSinkPath =
@@ -119,6 +144,13 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
   }
   if (candidate.llmBaseUrl !== '' && !isHttpUrl(candidate.llmBaseUrl)) {
     throw new Error('invalid server setting /llmBaseUrl: not an http(s) address');
+  }
+  for (const [name, v] of [
+    ['speechTtsUrl', candidate.speechTtsUrl],
+    ['speechAsrUrl', candidate.speechAsrUrl],
+  ] as const) {
+    if (v !== '' && !isSpeechUrl(v))
+      throw new Error(`invalid server setting /${name}: not an http(s) or ws(s) address`);
   }
   mkdirSync(candidate.dataDir, { recursive: true });
   return candidate;

@@ -27,10 +27,15 @@ function chromiumPath(): string {
 
 let browser: Browser | null = null;
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * The file's one browser; `extraArgs` (fake media devices, say) apply when this call launches it, so a
+ * file that needs them launches first, in its `beforeAll`.
+ */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     args: [
+      ...extraArgs,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

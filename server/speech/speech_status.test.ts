@@ -6,35 +6,51 @@ import { describe, expect, it } from 'vitest';
 
 import { buildApp } from '../app';
 import { type Settings, testSettings } from '../settings';
-import { type SpeechStatus, speechStatus } from './speech_status';
+import { type SpeechSettings, type SpeechStatus, speechOffers, speechStatus } from './speech_status';
 
-type Speech = Pick<Settings, 'speechAppId' | 'speechAccessToken' | 'speechRequired'>;
+const none = {
+  speechAppId: '',
+  speechAccessToken: '',
+  speechTtsUrl: '',
+  speechAsrUrl: '',
+  speechRequired: false,
+};
+const all = {
+  speechAppId: 'app',
+  speechAccessToken: 'tok',
+  speechTtsUrl: 'https://tts.test',
+  speechAsrUrl: 'wss://asr.test',
+  speechRequired: true,
+};
 
-describe('speechStatus', () => {
-  it.each<[string, Speech, SpeechStatus]>([
+describe('speechStatus and speechOffers', () => {
+  it.each<[string, SpeechSettings, SpeechStatus, { asr: boolean; tts: boolean }]>([
+    ['no vendor, none required (local default)', none, 'absent', { asr: false, tts: false }],
+    ['credentials and both addresses', all, 'configured', { asr: true, tts: true }],
     [
-      'no vendor, none required (local default)',
-      { speechAppId: '', speechAccessToken: '', speechRequired: false },
-      'absent',
-    ],
-    [
-      'both credentials',
-      { speechAppId: 'app', speechAccessToken: 'tok', speechRequired: true },
-      'configured',
-    ],
-    [
-      'required without credentials',
-      { speechAppId: '', speechAccessToken: '', speechRequired: true },
+      'required without anything',
+      { ...none, speechRequired: true },
       'misconfigured',
+      { asr: false, tts: false },
     ],
-    ['only the id', { speechAppId: 'app', speechAccessToken: '', speechRequired: false }, 'misconfigured'],
+    ['only the id', { ...none, speechAppId: 'app' }, 'misconfigured', { asr: false, tts: false }],
     [
       'a blank token counts as none',
-      { speechAppId: 'app', speechAccessToken: '  ', speechRequired: false },
+      { ...all, speechAccessToken: '  ' },
       'misconfigured',
+      { asr: false, tts: false },
     ],
-  ])('%s', (_name, settings, status) => {
+    // synthesis alone is offered, but the deployment is not whole
+    ['no recognition address', { ...all, speechAsrUrl: '' }, 'misconfigured', { asr: false, tts: true }],
+    [
+      'addresses without credentials',
+      { ...none, speechTtsUrl: 'https://tts.test' },
+      'misconfigured',
+      { asr: false, tts: false },
+    ],
+  ])('%s', (_name, settings, status, offers) => {
     expect(speechStatus(settings)).toBe(status);
+    expect(speechOffers(settings)).toEqual(offers);
   });
 });
 
@@ -42,7 +58,15 @@ describe('GET /api/v1/auth/health speech signal', () => {
   it.each<[Partial<Settings>, SpeechStatus]>([
     [{}, 'absent'],
     [{ speechRequired: true }, 'misconfigured'],
-    [{ speechAppId: 'app-123', speechAccessToken: 'secret-token-value' }, 'configured'],
+    [
+      {
+        speechAppId: 'app-123',
+        speechAccessToken: 'secret-token-value',
+        speechTtsUrl: 'https://tts.test',
+        speechAsrUrl: 'wss://asr.test',
+      },
+      'configured',
+    ],
   ])('%j → %s, without the credentials', async (overrides, speech) => {
     const dir = mkdtempSync(join(tmpdir(), 'zorbisca-speech-'));
     const app = await buildApp(testSettings(dir, overrides));

@@ -7,17 +7,32 @@ import type { Settings } from '../settings';
 export const SPEECH_STATUSES = ['configured', 'absent', 'misconfigured'] as const;
 export type SpeechStatus = (typeof SPEECH_STATUSES)[number];
 
+export type SpeechSettings = Pick<
+  Settings,
+  'speechAppId' | 'speechAccessToken' | 'speechRequired' | 'speechTtsUrl' | 'speechAsrUrl'
+>;
+
+const set = (v: string) => v.trim() !== '';
+
+/** What the relay can offer: each service needs its address and both credentials. */
+export function speechOffers(settings: SpeechSettings): { asr: boolean; tts: boolean } {
+  const credentials = set(settings.speechAppId) && set(settings.speechAccessToken);
+  return { asr: credentials && set(settings.speechAsrUrl), tts: credentials && set(settings.speechTtsUrl) };
+}
+
 /**
- * "configured": both credentials are set. "absent": no speech vendor at all and none required (the local
- * default). "misconfigured": speech is required, or only one of the two credentials is set.
+ * "configured": both credentials and both addresses are set. "absent": none of the four, and speech is
+ * not required (the local default). "misconfigured": speech is required, or only some are set.
  */
-export function speechStatus(
-  settings: Pick<Settings, 'speechAppId' | 'speechAccessToken' | 'speechRequired'>,
-): SpeechStatus {
-  const hasId = settings.speechAppId.trim() !== '';
-  const hasToken = settings.speechAccessToken.trim() !== '';
-  if (hasId && hasToken) return 'configured';
-  if (settings.speechRequired || hasId || hasToken) return 'misconfigured';
+export function speechStatus(settings: SpeechSettings): SpeechStatus {
+  const parts = [
+    settings.speechAppId,
+    settings.speechAccessToken,
+    settings.speechTtsUrl,
+    settings.speechAsrUrl,
+  ].map(set);
+  if (parts.every(Boolean)) return 'configured';
+  if (settings.speechRequired || parts.some(Boolean)) return 'misconfigured';
   return 'absent';
 }
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  parseDevAiBattleLink,
   parseDevBattleLink,
+  parseDevPracticeLink,
   handleDeepLink,
   handleWidgetLaunch,
   listenIncomingLinks,
@@ -103,6 +105,40 @@ describe('parseDevBattleLink', () => {
     ['zorbisca://battle?seed=42', 'dev', null],
   ])('%s in a %s build', (link, env, parsed) => {
     expect(parseDevBattleLink(new URL(link), env)).toEqual(parsed);
+  });
+});
+
+describe('parseDevAiBattleLink', () => {
+  it.each([
+    ['http://127.0.0.1/ai-battle?seed=42', 'dev', { seed: '42', variant: 'hongzhong', difficulty: 'easy' }],
+    [
+      'http://127.0.0.1/ai-battle?seed=7&variant=guobiao&difficulty=hard',
+      'dev',
+      { seed: '7', variant: 'guobiao', difficulty: 'hard' },
+    ],
+    ['http://127.0.0.1/ai-battle', 'dev', null],
+    ['http://127.0.0.1/ai-battle?seed=42', 'prod', null],
+    ['http://127.0.0.1/battle?seed=42', 'dev', null],
+  ])('%s in a %s build', (link, env, parsed) => {
+    expect(parseDevAiBattleLink(new URL(link), env)).toEqual(parsed);
+  });
+});
+
+describe('parseDevPracticeLink', () => {
+  it.each([
+    ['http://127.0.0.1/practice?seed=42', 'dev', { seed: '42', variant: null }],
+    ['http://127.0.0.1/practice?seed=7&variant=guobiao', 'dev', { seed: '7', variant: 'guobiao' }],
+    // an alias reads as the id it names
+    [
+      'http://127.0.0.1/practice?seed=7&variant=guangdong',
+      'dev',
+      { seed: '7', variant: 'guangdong-jipinghu' },
+    ],
+    ['http://127.0.0.1/practice?seed=7&variant=nope', 'dev', null],
+    ['http://127.0.0.1/practice', 'dev', null],
+    ['http://127.0.0.1/practice?seed=42', 'prod', null],
+  ])('%s in a %s build', (link, env, parsed) => {
+    expect(parseDevPracticeLink(new URL(link), env)).toEqual(parsed);
   });
 });
 

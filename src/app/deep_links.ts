@@ -27,6 +27,7 @@ import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppLogger } from '#/kit/core/logger';
 import { CheckinWalletSheet } from '#/features/rewards';
+import { AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
 import { BattleGameScreen, BattleMode } from '#/features/battle';
 import { BUILD_INFO } from '#/kit/config/build_info';
 
@@ -125,6 +126,50 @@ export function parseDevBattleLink(uri: URL, env: string = BUILD_INFO.env): DevB
   return { seed, variant, level: uri.searchParams.get('level') ?? 'gold' };
 }
 
+export interface DevAiBattleLink {
+  seed: string;
+  variant: string;
+  difficulty: string;
+}
+
+/**
+ * A development build's seeded AI battle: "/ai-battle?seed=…&variant=…&difficulty=…" deals that wall at
+ * every deal of the page (variant hongzhong and difficulty easy when absent). The table itself refuses a
+ * seed that is not a 60-bit integer and a variant it does not offer. Production builds read no such link.
+ */
+export function parseDevAiBattleLink(uri: URL, env: string = BUILD_INFO.env): DevAiBattleLink | null {
+  if (env !== 'dev' || !isWebLink(uri) || firstPathSegment(uri) !== 'ai-battle') return null;
+  const seed = uri.searchParams.get('seed');
+  if (seed === null) return null;
+  return {
+    seed,
+    variant: uri.searchParams.get('variant') ?? 'hongzhong',
+    difficulty: uri.searchParams.get('difficulty') ?? 'easy',
+  };
+}
+
+export interface DevPracticeLink {
+  seed: string;
+  /** Null: the learner's own variant. */
+  variant: VariantId | null;
+}
+
+/**
+ * A development build's seeded practice table: "/practice?seed=…&variant=…" deals that wall at every
+ * deal of the page, in the learner's variant when none is named. A variant the engine does not know makes
+ * no link; the table itself refuses a seed that is not a 60-bit integer. Production builds read no such
+ * link.
+ */
+export function parseDevPracticeLink(uri: URL, env: string = BUILD_INFO.env): DevPracticeLink | null {
+  if (env !== 'dev' || !isWebLink(uri) || firstPathSegment(uri) !== 'practice') return null;
+  const seed = uri.searchParams.get('seed');
+  if (seed === null) return null;
+  const named = uri.searchParams.get('variant');
+  if (named === null) return { seed, variant: null };
+  const variant = parseVariantId(named);
+  return variant === null ? null : { seed, variant };
+}
+
 /** Routes one link; the first rule that matches wins. */
 export function handleDeepLink(uri: URL | null): void {
   if (uri === null) return;
@@ -185,6 +230,45 @@ export function handleDeepLink(uri: URL | null): void {
               aiLevel: battle.level,
               mode: BattleMode.teaching,
               seed: battle.seed,
+            }),
+          ),
+        ),
+    );
+    return;
+  }
+  const aiBattle = parseDevAiBattleLink(uri);
+  if (aiBattle !== null) {
+    AppLogger.d(
+      'deeplink',
+      `[deeplink] ai-battle seed=${logSafe(aiBattle.seed)} variant=${logSafe(aiBattle.variant)} difficulty=${logSafe(aiBattle.difficulty)}`,
+    );
+    pushNextFrame(
+      (nav) =>
+        void nav.push(
+          VantoPageRoute.push(() =>
+            createElement(AIBattleScreen, {
+              preset: { difficulty: aiBattle.difficulty, variant: aiBattle.variant },
+              seed: aiBattle.seed,
+            }),
+          ),
+        ),
+    );
+    return;
+  }
+  const practice = parseDevPracticeLink(uri);
+  if (practice !== null) {
+    AppLogger.d(
+      'deeplink',
+      `[deeplink] practice seed=${logSafe(practice.seed)} variant=${practice.variant ?? '-'}`,
+    );
+    pushNextFrame(
+      (nav) =>
+        void nav.push(
+          VantoPageRoute.push(() =>
+            createElement(AiPracticeScreen, {
+              mode: 'normal',
+              variant: practice.variant,
+              seed: practice.seed,
             }),
           ),
         ),

@@ -1,5 +1,6 @@
 // Hands the skill screens (test, lessons, lesson result, mistake book) what they show or call of
-// features that read the skill store themselves and so cannot be imported by it.
+// features that read the skill store themselves and so cannot be imported by it, and the drill replay
+// the screen of the tenpai radar, which builds on the drills.
 import { AuthService } from '#/features/account';
 import { aiWrap } from '#/features/ai_chat';
 import {
@@ -11,6 +12,7 @@ import {
   showTreasureChest,
 } from '#/features/ceremony';
 import { DrillReplay, zozodRedoCard } from '#/features/drills';
+import { TenpaiRadarGame } from '#/features/mini_games';
 import { MistakeRedoCard } from '#/features/feed';
 import { cardPrompt } from '#/features/feed_cards';
 import { AnalyticsService } from '#/features/learner';
@@ -32,6 +34,7 @@ function RedoCard(props: RedoCardProps) {
 }
 
 export function wireSkillScreens(): void {
+  DrillReplay.installScreen('tenpai_radar', ({ q }) => <TenpaiRadarGame q={q} />);
   SkillScreens.install({
     aiWrap,
     CoachHeader: NoxiCoachHeader,

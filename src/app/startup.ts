@@ -43,7 +43,7 @@ import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
 import { ForceUpdateService } from '#/app/services/force_update_service';
 import { LaunchGateService } from '#/app/services/launch_gate_service';
-import { QuiboDialectService, TileCallVoice } from '#/features/voice';
+import { QuiboDialectService, SpeechRelay, TileCallVoice } from '#/features/voice';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { WyrnHotUpdateService } from '#/mahjong/services/wyrn_hotupdate_service';
@@ -265,6 +265,8 @@ export function defaultStartupDeps(
       () => DailyQuestService.instance.load(),
       () => LeaderboardService.instance.load(),
       () => AppConfigService.instance.bootstrap(),
+      // What the speech relay offers; until it answers, the app speaks with the device's voice.
+      () => SpeechRelay.instance.refresh(),
     ],
     aiSchedulerStart: () => AiScheduler.start(),
     launchGateRun: () => LaunchGateService.run(),

@@ -1,7 +1,10 @@
 // The feature's public face: what the app and other features may use of it.
 import { lazyView } from '#/kit/ui/lazy_view';
 
-export { COACH_MESSAGES_MAX, type CoachPanelMessage } from './models/coach_panel_message';
+export { COACH_MESSAGES_MAX, type CoachPanelMessage } from '#/features/chat_screens';
 export const AIBattleScreen = lazyView(() =>
   import('./screens/ai_battle_screen').then((m) => m.AIBattleScreen),
+);
+export const AiPracticeScreen = lazyView(() =>
+  import('./screens/ai_practice_screen').then((m) => m.AiPracticeScreen),
 );

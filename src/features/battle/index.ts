@@ -22,5 +22,9 @@ export {
   type BattleCompanionSlots,
   type BattleScreenParams,
   parseBattleSeed,
+  SYNC_VARIANTS,
 } from './services/battle_game_state';
+export { BattleTimers } from './services/battle_timers';
 export { BATTLE_VIEW_SLOTS, type BattleViewSlots } from './widgets/battle_table_views';
+export { BackTiles, HandTileFace, type TileNames, TileImage, TileRow } from './widgets/battle_tile_views';
+export { SyncGradeFlash } from './widgets/sync_grade_flash';

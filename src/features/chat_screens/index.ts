@@ -4,6 +4,7 @@ import { lazyView } from '#/kit/ui/lazy_view';
 export const AiBuddyChatPage = lazyView(() =>
   import('./screens/ai_buddy_chat_page').then((m) => m.AiBuddyChatPage),
 );
+export { COACH_MESSAGES_MAX, type CoachPanelMessage } from './models/coach_panel_message';
 export { bubbleSpans, COACH_POSES, CoachBubble, type CoachPose } from './widgets/coach_bubble';
 export {
   askedQuestion,
@@ -14,3 +15,4 @@ export {
   coachFloatWidth,
 } from './widgets/coach_float_panel';
 export { DefenseNarrationCard, WyrnDefenseNarration } from './widgets/defense_narration';
+export { RealtimeAnalysisPanel } from './widgets/realtime_analysis_panel';

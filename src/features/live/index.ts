@@ -8,4 +8,5 @@ export { type LiveRoomScreenProps } from './screens/live_room_screen';
 export const LiveRoomScreen = lazyView(() =>
   import('./screens/live_room_screen').then((m) => m.LiveRoomScreen),
 );
+export { LiveAiPushService } from './services/live_ai_push_service';
 export { LiveApiService, LiveRoom } from './services/live_api_service';

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { VariantRules, type VariantRulesTexts } from '#/mahjong/rules/variant_rules';
 import { WyrnRuleMeta, WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 
 const texts: VariantRulesTexts = {
   hzVrNoChiSichuan: 'Sichuan mahjong: no chows (a void suit is required)',
@@ -104,6 +105,13 @@ describe('tile pools', () => {
     const kawuxing = VariantRules.buildTilePool('kawuxing');
     expect(kawuxing.some((t) => t <= 8 || (t >= 27 && t <= 30))).toBe(false);
     expect(VariantRules.buildTilePool('hongzhong').filter((t) => t > 26)).toEqual([31, 31, 31, 31]);
+  });
+
+  it('deals one wall per seed from a given random source', () => {
+    const wall = (seed: number) => VariantRules.buildTilePool('guobiao', new SeededRandom(seed));
+    expect(wall(7)).toEqual(wall(7));
+    expect(wall(7)).not.toEqual(wall(8));
+    expect([...wall(7)].sort((a, b) => a - b)).toEqual(VariantRules.orderedTilePool('guobiao'));
   });
 
   it.each(['hongzhong', 'guangdong', 'riichi'] as const)(

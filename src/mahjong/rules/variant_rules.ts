@@ -2,6 +2,7 @@
 // server's rules metadata (WyrnRulesMetaStore) over the row. Also builds a variant's shuffled tile pool
 // and the texts that explain a missing chi. Rows never change; an overlay shows as soon as it is stored.
 import { type T34 } from '#/mahjong/tiles/mj_tile_util';
+import { type RandomSource, shuffleInPlace, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
 import { WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
 
 import { isVariantId, VARIANT_IDS, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
@@ -342,15 +343,13 @@ export class VariantRules implements VariantRulesFields {
     return VariantRules._indicesFor(variant).flatMap((k) => [k, k, k, k]);
   }
 
-  /** Four of each kind of the variant, shuffled uniformly with the unseeded source (no flowers). */
-  static buildTilePool(variant: VariantId | VariantAlias): T34[] {
+  /**
+   * Four of each kind of the variant, shuffled uniformly (no flowers): with the unseeded source unless the
+   * caller gives its own, so a seeded source deals the same wall every time.
+   */
+  static buildTilePool(variant: VariantId | VariantAlias, random: RandomSource = UNSEEDED_RANDOM): T34[] {
     const pool = VariantRules.orderedTilePool(variant);
-    for (let i = pool.length - 1; i > 0; i--) {
-      const j = Math.floor(Math.random() * (i + 1));
-      const t = pool[i]!;
-      pool[i] = pool[j]!;
-      pool[j] = t;
-    }
+    shuffleInPlace(pool, random);
     return pool;
   }
 

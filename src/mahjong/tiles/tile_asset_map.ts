@@ -1,37 +1,18 @@
 // Where the tile face pictures live: a tile text ("3万", "三条", "东", "發") or a t34 value to its face
 // asset path under "assets/tiles_hd/". Paths are written as the asset bundle names them, without the
-// leading slash; `faceUrl` gives the address the browser loads.
+// leading slash; `faceUrl` gives the address the browser loads. The face names come from the tile table.
+import { clampedRow, facePathOf, TILE_TABLE } from '#/mahjong/tiles/tile_table';
 
-const DIR = 'assets/tiles_hd/';
-const SUIT_FILES = [
-  ['万', 'wan'],
-  ['条', 'tiao'],
-  ['筒', 'tong'],
-] as const;
+const SUIT_MARKS = ['万', '条', '筒'] as const;
 const CHINESE_DIGITS = ['一', '二', '三', '四', '五', '六', '七', '八', '九'] as const;
-const HONOUR_FILES: Readonly<Record<string, string>> = {
-  东: 'dongfeng',
-  南: 'nanfeng',
-  西: 'xifeng',
-  北: 'beifeng',
-  红中: 'hongzhong',
-  中: 'hongzhong',
-  發: 'facai',
-  发: 'facai',
-  白: 'baiban',
-};
 
-/** Face file names in t34 order. */
-const FACE_NAMES: readonly string[] = [
-  ...SUIT_FILES.flatMap(([, file]) => Array.from({ length: 9 }, (_, i) => `${i + 1}${file}`)),
-  'dongfeng',
-  'nanfeng',
-  'xifeng',
-  'beifeng',
-  'hongzhong',
-  'facai',
-  'baiban',
-];
+/** Honour texts to their t34 index: the table's labels and short names ("中" and "红中", "發" and "发"). */
+const HONOUR_T34: ReadonlyMap<string, number> = new Map(
+  TILE_TABLE.slice(27).flatMap((r, i) => [
+    [r.label, 27 + i],
+    [r.short, 27 + i],
+  ]),
+);
 
 /** An integer written in decimal (sign and surrounding blanks allowed), else null. */
 export function parseTileInt(text: string): number | null {
@@ -39,7 +20,7 @@ export function parseTileInt(text: string): number | null {
 }
 
 /** The 34 face asset paths in t34 order: characters 1-9, bamboo 1-9, dots 1-9, winds, dragons. */
-export const ALL_FACE_ASSETS: readonly string[] = Object.freeze(FACE_NAMES.map((n) => `${DIR}${n}.png`));
+export const ALL_FACE_ASSETS: readonly string[] = Object.freeze(TILE_TABLE.map(facePathOf));
 
 export const TileAssetMap = {
   allFaceAssets: ALL_FACE_ASSETS,
@@ -49,20 +30,19 @@ export const TileAssetMap = {
     let t = text;
     const numeral = CHINESE_DIGITS.indexOf(t.charAt(0) as (typeof CHINESE_DIGITS)[number]);
     if (numeral >= 0) t = `${numeral + 1}${t.slice(1)}`;
-    for (const [suit, file] of SUIT_FILES) {
-      if (!t.includes(suit)) continue;
-      const n = parseTileInt(t.split(suit).join(''));
-      if (n !== null && n >= 1 && n <= 9) return `${DIR}${n}${file}.png`;
+    for (const [suit, mark] of SUIT_MARKS.entries()) {
+      if (!t.includes(mark)) continue;
+      const n = parseTileInt(t.split(mark).join(''));
+      if (n !== null && n >= 1 && n <= 9) return ALL_FACE_ASSETS[suit * 9 + n - 1]!;
     }
-    const honour = Object.hasOwn(HONOUR_FILES, t) ? HONOUR_FILES[t] : undefined;
-    return honour === undefined ? null : `${DIR}${honour}.png`;
+    const honour = HONOUR_T34.get(t);
+    return honour === undefined ? null : ALL_FACE_ASSETS[honour]!;
   },
 };
 
 /** The face asset path of a t34 tile, the value clamped to 0..33 first. */
 export function tilePath(t34: number): string {
-  const i = Math.max(0, Math.min(33, Math.trunc(t34)));
-  return ALL_FACE_ASSETS[i]!;
+  return facePathOf(clampedRow(t34));
 }
 
 /** The address the browser loads an asset path from (the server serves the bundle at /assets/). */

@@ -88,7 +88,7 @@ export function EngineStatusBanner({ engine = WyrnEngineService.instance }: { en
       {failed &&
         (retrying ? (
           <span data-testid="engine-retrying" style={{ paddingInline: 12, color: css(AppColors.orange) }}>
-            <Spinner size={16} />
+            <Spinner size={16} label={s.engineLoadingBanner} />
           </span>
         ) : (
           <span style={{ flex: 'none' }}>

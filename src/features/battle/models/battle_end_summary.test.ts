@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { SyncGrade } from '#/mahjong/services/sync_scoring_observer';
 import { WyrnZhaoniao } from '#/mahjong/services/wyrn_settlement';
-import type { GameStep } from '#/features/records';
+import { GameStep, type GameStepInit } from '#/features/records';
 import {
   badgeOpensSheet,
   birdTileName,
@@ -15,23 +15,24 @@ import {
   optimalRate,
 } from '#/features/battle/models/battle_end_summary';
 
-const step = (over: Partial<GameStep>): GameStep => ({
-  turn: 1,
-  seat: 0,
-  action: 'discard',
-  tile: 5,
-  hand: [],
-  shanten: 2,
-  bestDiscard: 5,
-  optimal: true,
-  ...over,
-});
+const step = (over: Partial<GameStepInit>): GameStep =>
+  new GameStep({
+    turn: 1,
+    player: 0,
+    action: 'discard',
+    tile: 5,
+    hand: [],
+    shanten: 2,
+    bestDiscard: 5,
+    isOptimal: true,
+    ...over,
+  });
 
 /** `optimal` of `total` user discards, among AI steps that must not count. */
 const hand = (optimal: number, total: number): GameStep[] =>
   Array.from({ length: total }, (_, i) => [
-    step({ turn: i, optimal: i < optimal, bestDiscard: i < optimal ? 5 : 9 }),
-    step({ turn: i, seat: 2, optimal: false }),
+    step({ turn: i, isOptimal: i < optimal, bestDiscard: i < optimal ? 5 : 9 }),
+    step({ turn: i, player: 2, isOptimal: false }),
   ]).flat();
 
 describe('the grade of the user’s discards', () => {
@@ -49,7 +50,7 @@ describe('the grade of the user’s discards', () => {
   });
 
   it('takes a hand without user discards as rate 1', () => {
-    expect(optimalRate([step({ seat: 1 }), step({ action: 'draw' })])).toEqual({
+    expect(optimalRate([step({ player: 1 }), step({ action: 'draw' })])).toEqual({
       rate: 1,
       optimal: 0,
       total: 0,
@@ -59,10 +60,10 @@ describe('the grade of the user’s discards', () => {
   it('names the first missed discard with both tiles as the key mistake', () => {
     const steps = [
       step({ turn: 1 }),
-      step({ turn: 2, optimal: false, bestDiscard: null }),
-      step({ turn: 3, optimal: false, tile: null, bestDiscard: 4 }),
-      step({ turn: 4, optimal: false, tile: 7, bestDiscard: 3 }),
-      step({ turn: 5, optimal: false, tile: 8, bestDiscard: 2 }),
+      step({ turn: 2, isOptimal: false, bestDiscard: null }),
+      step({ turn: 3, isOptimal: false, tile: null, bestDiscard: 4 }),
+      step({ turn: 4, isOptimal: false, tile: 7, bestDiscard: 3 }),
+      step({ turn: 5, isOptimal: false, tile: 8, bestDiscard: 2 }),
     ];
     expect(keyMistake(steps)?.turn).toBe(4);
     expect(keyDecisions(steps).map((s) => s.turn)).toEqual([3, 4, 5]);

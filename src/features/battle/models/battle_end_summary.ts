@@ -13,13 +13,13 @@ export interface DiscardGrade {
 
 /** The user's discards of the hand, in order of play. */
 export function userDiscards(steps: readonly GameStep[]): GameStep[] {
-  return steps.filter((s) => s.seat === 0 && s.action === 'discard');
+  return steps.filter((s) => s.player === 0 && s.action === 'discard');
 }
 
 /** Optimal discards over all the user's discards; 1 without any. */
 export function optimalRate(steps: readonly GameStep[]): { rate: number; optimal: number; total: number } {
   const mine = userDiscards(steps);
-  const optimal = mine.filter((s) => s.optimal).length;
+  const optimal = mine.filter((s) => s.isOptimal).length;
   return { rate: mine.length === 0 ? 1 : optimal / mine.length, optimal, total: mine.length };
 }
 
@@ -33,7 +33,7 @@ export function discardGrade(rate: number): DiscardGrade {
 
 /** The user's discards that missed the engine's best one, each with its tile and the best tile. */
 export function keyDecisions(steps: readonly GameStep[]): GameStep[] {
-  return userDiscards(steps).filter((s) => !s.optimal && s.bestDiscard !== null);
+  return userDiscards(steps).filter((s) => !s.isOptimal && s.bestDiscard !== null);
 }
 
 /** The first missed discard that names both tiles: the overlay's key mistake. */

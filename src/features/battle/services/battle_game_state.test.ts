@@ -579,7 +579,9 @@ describe('win, settlement and record', () => {
     t.state._doRyukyoku();
     await t.state.lastSave;
     const discard = t.saved[0]!.steps.find((s) => s.action === 'discard')!;
-    expect(discard).toEqual(expect.objectContaining({ seat: 0, bestDiscard: best, optimal: false, turn: 1 }));
+    expect(discard).toEqual(
+      expect.objectContaining({ player: 0, bestDiscard: best, isOptimal: false, turn: 1 }),
+    );
     expect(t.saved[0]!.result).toEqual({ won: false, draw: true, turns: 1, winner: null, score: null });
     expect(t.training).toEqual([{ source: 'battle_game', won: false, draw: true }]);
   });

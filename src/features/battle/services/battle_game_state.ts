@@ -23,7 +23,7 @@ import { type WyrnSettlement, patternText } from '#/mahjong/services/wyrn_settle
 import { Zhaoniao } from '#/mahjong/services/zhaoniao';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { tileShortLabel, tileAssetT34 } from '#/mahjong/tiles/tile_label';
-import type { GameRecord, GameStep } from '#/features/records';
+import { GameRecord, GameStep } from '#/features/records';
 import {
   _AnalysisData,
   _MeldType,
@@ -51,7 +51,7 @@ import {
 } from '#/mahjong/services/sync_scoring_observer';
 import { BattleTimers, type TimerId } from '#/features/battle/services/battle_timers';
 import { BattleCompanion } from '#/features/battle/services/battle_companion';
-import { COACH_MESSAGES_MAX, type CoachPanelMessage } from '#/features/ai_battle';
+import { COACH_MESSAGES_MAX, type CoachPanelMessage } from '#/features/chat_screens';
 
 const TAG = 'battle_game_screen';
 const PRO_TAG = 'wyrn_pro';
@@ -283,6 +283,8 @@ export class _BattleGameScreenState extends ChangeNotifier {
   _lastSyncGrade: SyncGrade | null = null;
   /** Grows with every grade, so the view plays the flash again. */
   _syncGradeSeq = 0;
+  /** The user's discards whose grade is still being worked out (a forced or even choice gets none). */
+  _syncJudging = 0;
   _syncMCommentCount = 0;
   readonly _comboController = new ComboTextController();
   /** Grows with every S grade: the view shows the correct flash. */
@@ -1572,7 +1574,16 @@ export class _BattleGameScreenState extends ChangeNotifier {
           optimal = true;
         }
       }
-      recording.slots[index] = { turn, seat, action, tile, hand, shanten, bestDiscard, optimal };
+      recording.slots[index] = new GameStep({
+        turn,
+        player: seat,
+        action,
+        tile,
+        hand,
+        shanten,
+        bestDiscard,
+        isOptimal: optimal,
+      });
     })();
     recording.pending.push(work);
   }
@@ -1591,14 +1602,14 @@ export class _BattleGameScreenState extends ChangeNotifier {
     const id = String(now);
     if (gen === this.gen) this._gameId = id;
     const steps = await recording.settled();
-    const record: GameRecord = {
+    const record = new GameRecord({
       id,
       steps,
       result: { ...result, score: scoreMap },
-      playedAt: new Date(now),
+      at: new Date(now),
       variant: this.params.variant,
       seat: 0,
-    };
+    });
     try {
       return await this.deps.saveRecord(record);
     } catch {
@@ -1628,14 +1639,14 @@ export class _BattleGameScreenState extends ChangeNotifier {
     const steps = this._steps;
     if (steps.length === 0) return null;
     const now = this.clock.now();
-    return {
+    return new GameRecord({
       id: String(now),
       steps: [...steps],
       result: { ...this.resultNow() },
-      playedAt: new Date(now),
+      at: new Date(now),
       variant: this.params.variant,
       seat: 0,
-    };
+    });
   }
 
   /**
@@ -1701,9 +1712,15 @@ export class _BattleGameScreenState extends ChangeNotifier {
     ];
     const peeked = this._syncPeekedNow;
     const decidedAtMs = this.clock.now();
+    this._syncJudging += 1;
     void observer.onDiscard(table.hand, peeked, seen, tile).then(
       (grade) => {
-        if (grade === null || !this.mounted) return;
+        this._syncJudging -= 1;
+        if (!this.mounted) return;
+        if (grade === null) {
+          this.redraw();
+          return;
+        }
         const record = observer.records[observer.records.length - 1];
         if (record !== undefined && record.tile === tile && this._decisionCollector !== null) {
           this._decisionCollector.captureDiscard({
@@ -1736,7 +1753,10 @@ export class _BattleGameScreenState extends ChangeNotifier {
         }
         this.redraw();
       },
-      () => {},
+      () => {
+        this._syncJudging -= 1;
+        if (this.mounted) this.redraw();
+      },
     );
   }
 

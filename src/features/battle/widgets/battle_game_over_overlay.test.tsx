@@ -14,7 +14,7 @@ import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { SyncGrade } from '#/mahjong/services/sync_scoring_observer';
 import { FakeHaptics } from '#/platform/haptics/fake_haptics';
 import { Haptics } from '#/platform/haptics/haptics';
-import type { GameStep } from '#/features/records';
+import { GameStep, type GameStepInit } from '#/features/records';
 import { BattleMode, _Phase } from '#/features/battle/models/battle_models';
 import type { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
 import { GameOverOverlay } from '#/features/battle/widgets/battle_game_over_overlay';
@@ -46,17 +46,18 @@ function tap(el: Element): void {
   fireEvent.pointerUp(el, { button: 0 });
 }
 
-const step = (turn: number, over: Partial<GameStep> = {}): GameStep => ({
-  turn,
-  seat: 0,
-  action: 'discard',
-  tile: 3,
-  hand: [],
-  shanten: 2,
-  bestDiscard: 3,
-  optimal: true,
-  ...over,
-});
+const step = (turn: number, over: Partial<GameStepInit> = {}): GameStep =>
+  new GameStep({
+    turn,
+    player: 0,
+    action: 'discard',
+    tile: 3,
+    hand: [],
+    shanten: 2,
+    bestDiscard: 3,
+    isOptimal: true,
+    ...over,
+  });
 
 function withSteps(state: _BattleGameScreenState, steps: GameStep[]): void {
   (state as unknown as { recording: { slots: GameStep[] } }).recording.slots.push(...steps);
@@ -133,11 +134,12 @@ describe('the mascot’s closing line', () => {
     if (end.sGrades !== undefined) state._syncObserver!.sCount = end.sGrades;
     await mount(state);
     const layer = screen.getByTestId('battle_end_emotion');
-    expect(layer.textContent).toBe(line);
+    expect(layer.lastElementChild!.textContent).toBe(line);
     expect(layer.querySelector('img')!.getAttribute('src')).toMatch(
       new RegExp(`^/assets/mascot/quibo_${picture}_(128|256|512)\\.png$`),
     );
-    expect(layer.querySelector('.z-quibo--bounce') !== null).toBe(bounces);
+    // a win celebrates: the mascot throws its particles
+    expect(layer.querySelector('[data-testid="dog-mascot-particles"]') !== null).toBe(bounces);
   });
 });
 
@@ -179,10 +181,10 @@ describe('the grade of the discards and the insight', () => {
     state._phase = _Phase.ryukyoku;
     withSteps(state, [
       ...Array.from({ length: 7 }, (_, i) => step(i + 1)),
-      step(8, { optimal: false, tile: 4, bestDiscard: 9 }),
-      step(9, { optimal: false, tile: 5, bestDiscard: 10 }),
-      step(10, { optimal: false, tile: 6, bestDiscard: 11 }),
-      step(11, { seat: 1, optimal: false }),
+      step(8, { isOptimal: false, tile: 4, bestDiscard: 9 }),
+      step(9, { isOptimal: false, tile: 5, bestDiscard: 10 }),
+      step(10, { isOptimal: false, tile: 6, bestDiscard: 11 }),
+      step(11, { player: 1, isOptimal: false }),
     ]);
     state._companion._insight = {
       text: 'You drift late.',
@@ -211,7 +213,7 @@ describe('the teaching summary and the next steps', () => {
     state._phase = _Phase.ryukyoku;
     withSteps(
       state,
-      [3, 2, 2, 1, 0].map((sh, i) => step(i + 1, { shanten: sh, optimal: false, bestDiscard: 7 })),
+      [3, 2, 2, 1, 0].map((sh, i) => step(i + 1, { shanten: sh, isOptimal: false, bestDiscard: 7 })),
     );
     await mount(state);
     expect(screen.getByTestId('teach_summary').textContent).toContain('Shanten curve');

@@ -523,6 +523,7 @@ export function LandscapeBody({
         <div
           data-testid="battle_hand"
           data-count={hand.length}
+          data-can-discard={state._canDiscardNow}
           style={{
             position: 'absolute',
             left: layout.left,
@@ -852,6 +853,7 @@ export function PortraitBody({
       <div
         data-testid="battle_hand"
         data-count={hand.length}
+        data-can-discard={state._canDiscardNow}
         style={{
           display: 'flex',
           flexWrap: 'wrap',

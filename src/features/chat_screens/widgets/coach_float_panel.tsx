@@ -12,7 +12,7 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { rem } from '#/kit/ui/theme/text_size';
-import type { CoachPanelMessage } from '#/features/ai_battle';
+import type { CoachPanelMessage } from '#/features/chat_screens/models/coach_panel_message';
 
 export interface Insets {
   readonly left: number;

@@ -1,7 +1,9 @@
 // The mistake-book replay: which screen each drill entry opens (with which arguments), the entries that open
 // nothing, the review recorded only for an answer, and the titles.
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { wireSkillScreens } from '#/app/skill_screen_wiring';
 
 import { DrillReplay } from '#/features/drills/screens/drill_replay';
 import {
@@ -35,6 +37,8 @@ function opened(data: Record<string, unknown>): ReactElement<Record<string, unkn
 }
 
 describe('DrillReplay', () => {
+  // The tenpai radar's screen is installed by start-up (it builds on the drills).
+  beforeAll(() => wireSkillScreens());
   beforeEach(() => MistakeBookService.resetForTest());
   afterEach(() => {
     MistakeBookService.resetForTest();

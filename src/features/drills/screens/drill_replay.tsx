@@ -2,11 +2,11 @@
 // answer and hands the outcome to the book's review schedule; also names each drill for the book's
 // lists. An entry carries "trainingId", "q" (the drill's own description of the question) and an optional
 // "variant". Each drill's screen asks the one stored question and closes with true or false; leaving it
-// without an answer closes with nothing, and then no review is recorded.
+// without an answer closes with nothing, and then no review is recorded. The tenpai radar builds on the
+// drills (their levels and settle panel), so its screen cannot be imported here: start-up installs it.
 import type { ReactNode } from 'react';
 
 import { type MistakeEntry, MistakeBookService } from '#/features/skills';
-import { TenpaiRadarGame } from '#/features/mini_games';
 import { TileRecognitionTrainingScreen } from '#/features/vision';
 import { parseVariantId } from '#/mahjong/rules/variant_ids';
 import type { S } from '#/kit/l10n/app_localizations';
@@ -41,10 +41,15 @@ const variantOf = (payload: ReplayPayload) => {
   return v === null ? {} : { variant: v };
 };
 
+type ReplayScreen = (payload: ReplayPayload) => ReactNode;
+
+/** Screens of features that build on the drills, installed at start-up. */
+const installed: Partial<Record<ReplayDrillId, ReplayScreen>> = {};
+
 /** The screen of each drill that replays a stored question; the first three take no variant. */
-const REPLAY_SCREENS: Record<ReplayDrillId, (payload: ReplayPayload) => ReactNode> = {
+const REPLAY_SCREENS: Record<ReplayDrillId, ReplayScreen | null> = {
   desktop_find: ({ q }) => <TileRecognitionTrainingScreen q={q} />,
-  tenpai_radar: ({ q }) => <TenpaiRadarGame q={q} />,
+  tenpai_radar: null,
   progressive_hand: ({ q }) => <ProgressiveHandScreen q={q} />,
   shanten_speed: (p) => <ShantenSpeedScreen mode="practice" q={p.q} {...variantOf(p)} />,
   fan_calc: (p) => <FanCalcScreen mode="practice" q={p.q} {...variantOf(p)} />,
@@ -64,12 +69,17 @@ function payloadOf(entry: MistakeEntry): { id: string; payload: ReplayPayload } 
 }
 
 export const DrillReplay = {
+  /** Start-up hands in the replay screen of a drill that builds on this feature. */
+  installScreen(id: ReplayDrillId, screen: ReplayScreen): void {
+    installed[id] = screen;
+  },
+
   /** The page that asks the entry's question again, or null for an entry no drill can replay. */
   screenFor(entry: MistakeEntry): (() => ReactNode) | null {
     const read = payloadOf(entry);
     if (read === null || !isDrillId(read.id)) return null;
-    const build = REPLAY_SCREENS[read.id];
-    return () => build(read.payload);
+    const build = installed[read.id] ?? REPLAY_SCREENS[read.id];
+    return build === null ? null : () => build(read.payload);
   },
 
   /** True or false for the new answer, or null when nothing opened or nothing was answered. */

@@ -348,6 +348,8 @@ export class FeedScreenState {
   readonly _bubbleLine = new ValueNotifier<{ text: string; id: number } | null>(null);
   readonly _quiboMenuOpen = new ValueNotifier(false);
   readonly _progressExpanded = new ValueNotifier(false);
+  /** Achievement dialogs unlocked by an answer and still waiting out their delay before they show. */
+  readonly _unlocksPending = new ValueNotifier(0);
 
   _appResumed = true;
   /** The view's tab may animate (its tab is shown). */
@@ -822,7 +824,11 @@ export class FeedScreenState {
           'achievement',
           s.fv2ShareAchTitle(first.title),
         );
-        this._later(ACHIEVEMENT_DIALOG_MS, () => this._showAchievementUnlock(first));
+        this._unlocksPending.value += 1;
+        this._later(ACHIEVEMENT_DIALOG_MS, () => {
+          this._unlocksPending.value -= 1;
+          this._showAchievementUnlock(first);
+        });
       }
     }
     if (correct) this._checkSocialTriggers();
@@ -1404,6 +1410,7 @@ export class FeedScreenState {
       this._bubbleLine,
       this._quiboMenuOpen,
       this._progressExpanded,
+      this._unlocksPending,
     ]) {
       n.dispose();
     }

@@ -5,7 +5,15 @@
 // cards shows the empty view, which turns into the pager as soon as cards arrive. Swipes from the
 // screen's edges open the side panel (skip from the right edge, retry from the left).
 import { motion } from 'motion/react';
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { useListenable, useValue } from '#/kit/core/use_listenable';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
@@ -216,6 +224,16 @@ export function FeedScreenV2() {
   state.setTickerEnabled(tickerOn);
 
   useEffect(() => () => state.dispose(), [state]);
+  // how many achievement dialogs are still on their way, for tests and tools, without a render
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const mark = () => {
+      if (root.current !== null) root.current.dataset.unlocksPending = String(state._unlocksPending.value);
+    };
+    mark();
+    state._unlocksPending.addListener(mark);
+    return () => state._unlocksPending.removeListener(mark);
+  }, [state]);
   const load = useValue(state._loadState);
   useListenable(state._itemsVersion);
   const locked = useValue(state._pagingLocked);
@@ -285,6 +303,7 @@ export function FeedScreenV2() {
 
   const frame = (body: ReactNode) => (
     <div
+      ref={root}
       data-testid="feed_screen_v2"
       data-loading={load.loading ? 'true' : 'false'}
       style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}

@@ -146,7 +146,8 @@ describe('the shared answer sequence', () => {
     tap(0);
     await advance(0);
     expect(speech.texts).toEqual(['答对啦']);
-    expect(speech.spoken[0]!.rate).toBeCloseTo(1.4);
+    // The device voice keeps the rate the line's facade was set up with; speed is for synthesis only.
+    expect(speech.spoken[0]!.rate).toBeCloseTo(1.0);
     const next = screen.getByTestId('quiz_feedback_continue').querySelector('button')!;
     fireEvent.pointerDown(next, { button: 0 });
     fireEvent.pointerUp(next);

@@ -181,7 +181,7 @@ export function KnowledgeCard({ data }: { data: CardData }) {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      voice.dispose();
+      void voice.dispose();
     };
   }, [voice]);
 
@@ -191,8 +191,7 @@ export function KnowledgeCard({ data }: { data: CardData }) {
 
   const playVoice = async () => {
     if (speaking) {
-      voice.stop();
-      await Promise.resolve();
+      await voice.stop();
       if (mounted.current) setSpeaking(false);
       return;
     }
@@ -200,7 +199,7 @@ export function KnowledgeCard({ data }: { data: CardData }) {
     let limit: ReturnType<typeof setTimeout> | undefined;
     try {
       if (!ready.current) {
-        await voice.init(0.5);
+        await voice.init({ speechRate: 0.5 });
         ready.current = true;
       }
       const timedOut = new Promise<never>((_, reject) => {
@@ -210,7 +209,7 @@ export function KnowledgeCard({ data }: { data: CardData }) {
       if (voice.lastBackend === null) throw new Error('no voice on this device');
       AppLogger.d(TAG, `[KnowledgeCard] TTS backend: ${voice.lastBackend}`);
     } catch (e) {
-      voice.stop();
+      void voice.stop();
       AppLogger.w(TAG, `知识卡朗读失败(文字照常可读): ${errorText(e)}`);
     } finally {
       clearTimeout(limit);

@@ -102,6 +102,7 @@ function Avatar({ size }: { size: number }) {
   const ring = (across: number, line: string, from: number, to: number, ms: number, glow?: string) => (
     <motion.span
       aria-hidden="true"
+      data-loop="running"
       animate={{ scale: [from, to, from] }}
       transition={{ duration: (ms * 2) / 1000, ease: 'easeInOut', repeat: Infinity }}
       style={{
@@ -374,6 +375,7 @@ export function QuiboCard({ data }: { data: CardData }) {
         {rank !== null && points !== null && <RankPanel data={data} rank={rank} points={points} />}
       </div>
       <motion.div
+        data-loop="running"
         animate={{ opacity: [0.4, 1, 0.4], y: ['10%', '-10%', '10%'] }}
         transition={{ duration: 3, ease: 'easeInOut', repeat: Infinity }}
         style={{

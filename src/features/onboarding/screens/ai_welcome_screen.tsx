@@ -12,6 +12,7 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { aiIntakeOpenKey } from '#/features/onboarding/onboarding_keys';
@@ -93,7 +94,9 @@ export function AiWelcomeScreen({ onDone, companion }: AiWelcomeScreenProps) {
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-        <LivingQuibo state={welcome === null ? 'idle' : 'talking'} size={96} />
+        <MascotSlot size={96}>
+          <LivingQuibo state={welcome === null ? 'idle' : 'talking'} size={96} />
+        </MascotSlot>
       </div>
       <h1
         style={{

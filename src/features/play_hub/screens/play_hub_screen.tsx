@@ -1,9 +1,10 @@
 // Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
-// already, under a row of variant chips (the learner's variant chosen first): the battle table at three
+// already, under a row of variant chips (the learner's variant chosen first): the AI battle's lobby (its
+// own variant and difficulty choices), the practice table in the chosen variant, the battle table at three
 // strengths (teaching mode), the drills in practice mode (the timed drills and the call judge with the
 // chosen variant; the optimal discard and pattern flash drills play the learner's own variant, the hand
 // builder guobiao), the discard trainer's lobby (the training grid's optimal-discard item) and the
-// guess-the-winning-hand game (one variant only).
+// guess-the-winning-hand game (one variant only); below them, the training grid with the stars earned.
 import { type ReactNode, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
@@ -15,6 +16,7 @@ import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { SystemUi } from '#/platform/system_ui/system_ui';
+import { AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
 import { BattleGameScreen, BattleMode } from '#/features/battle';
 import {
   CallJudgeScreen,
@@ -28,9 +30,47 @@ import {
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
 import { skillServiceProvider } from '#/features/skills';
+import { _TrainingGrid, _TrainingGridState } from '#/features/play_hub/widgets/training_grid';
 
 function learnerVariant(): VariantId {
   return skillServiceProvider.isBound ? skillServiceProvider.read().selectedVariant : 'changsha';
+}
+
+/** A wide entry of the hub: an emoji, a title and a line under it, in a tinted, bordered card. */
+function EntryCard(props: {
+  testId: string;
+  emoji: string;
+  title: string;
+  sub: string;
+  color: string;
+  background: string;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable label={props.title} onTap={props.onTap}>
+      <div
+        data-testid={props.testId}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: 12,
+          inlineSize: 328,
+          borderRadius: 16,
+          border: `1px solid ${props.color}`,
+          background: props.background,
+        }}
+      >
+        <span aria-hidden="true" style={{ fontSize: rem(24) }}>
+          {props.emoji}
+        </span>
+        <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span style={{ fontSize: rem(14), fontWeight: 800, color: '#3C3C3C' }}>{props.title}</span>
+          <span style={{ fontSize: rem(11), color: '#777777' }}>{props.sub}</span>
+        </span>
+      </div>
+    </Pressable>
+  );
 }
 
 export function PlayHubScreen() {
@@ -168,31 +208,15 @@ export function PlayHubScreen() {
         })}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginBlockStart: 16 }}>
-        <Pressable label={s.syncDailyTitle} onTap={openDaily}>
-          <div
-            data-testid="play_hub_sync_daily"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 10,
-              padding: 12,
-              inlineSize: 328,
-              borderRadius: 16,
-              border: '1px solid #58CC02',
-              background: '#F1FBE9',
-            }}
-          >
-            <span aria-hidden="true" style={{ fontSize: rem(24) }}>
-              🎯
-            </span>
-            <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <span style={{ fontSize: rem(14), fontWeight: 800, color: '#3C3C3C' }}>{s.syncDailyTitle}</span>
-              <span style={{ fontSize: rem(11), color: '#777777' }}>
-                {s.syncDailySub(VariantRules.of(variant).name)}
-              </span>
-            </span>
-          </div>
-        </Pressable>
+        <EntryCard
+          testId="play_hub_sync_daily"
+          emoji="🎯"
+          title={s.syncDailyTitle}
+          sub={s.syncDailySub(VariantRules.of(variant).name)}
+          color="#58CC02"
+          background="#F1FBE9"
+          onTap={openDaily}
+        />
         {dailyNote === null ? null : (
           <span
             data-testid="play_hub_sync_daily_note"
@@ -202,6 +226,28 @@ export function PlayHubScreen() {
             {dailyNote}
           </span>
         )}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+        <EntryCard
+          testId="play_hub_ai_battle"
+          emoji="🏆"
+          title={s.phubBattleTitle}
+          sub={s.phubSecBattleSub}
+          color="#FF9600"
+          background="#FFF4E5"
+          onTap={() => open(() => <AIBattleScreen />)}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+        <EntryCard
+          testId="play_hub_ai_practice"
+          emoji="🀄"
+          title={s.apWrapTitle}
+          sub={s.bgEngineLive}
+          color="#1CB0F6"
+          background="#DDF4FF"
+          onTap={() => open(() => <AiPracticeScreen mode="normal" variant={variant} />)}
+        />
       </div>
       <div
         data-testid="play_hub_battle"
@@ -259,6 +305,18 @@ export function PlayHubScreen() {
             </div>
           </Pressable>
         ))}
+      </div>
+      <div
+        data-testid="play_hub_training"
+        style={{ alignSelf: 'stretch', marginInline: '-1.5rem', marginBlockStart: 16 }}
+      >
+        <div style={{ paddingInline: 20, marginBlockEnd: 10, textAlign: 'start' }}>
+          <div style={{ fontSize: rem(17), fontWeight: 900, color: '#3C3C3C' }}>{s.phubSecTrain}</div>
+          <div style={{ fontSize: rem(12), color: '#777777' }}>
+            {s.phubSecTrainSub(_TrainingGridState.renderedCount())}
+          </div>
+        </div>
+        <_TrainingGrid />
       </div>
     </PlaceholderPage>
   );

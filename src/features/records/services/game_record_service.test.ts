@@ -1,38 +1,44 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { GameRecord } from '#/features/records/models/game_record';
+import { GameRecord, GameStep } from '#/features/records/models/game_record';
 import { GAME_RECORDS_MAX, GameRecordService } from '#/features/records/services/game_record_service';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 
-const rec = (id: string, ms: number): GameRecord => ({
-  id,
-  variant: 'changsha',
-  playedAt: new Date(ms),
-  steps: [
-    {
-      turn: 1,
-      seat: 0,
-      action: 'discard',
-      tile: 4,
-      hand: [1, 2],
-      shanten: 2,
-      bestDiscard: 5,
-      optimal: false,
-    },
-  ],
-  result: { won: false, draw: true, turns: 1, winner: null, score: null },
-  seat: 0,
-});
+const rec = (id: string, ms: number): GameRecord =>
+  new GameRecord({
+    id,
+    variant: 'changsha',
+    at: new Date(ms),
+    steps: [
+      new GameStep({
+        turn: 1,
+        player: 0,
+        action: 'discard',
+        tile: 4,
+        hand: [1, 2],
+        shanten: 2,
+        bestDiscard: 5,
+        isOptimal: false,
+      }),
+    ],
+    result: { won: false, draw: true, turns: 1, winner: null, score: null },
+  });
 
 const service = (store: FakePreferenceStore) => new GameRecordService(null, () => Promise.resolve(store));
+const storedIds = (store: FakePreferenceStore) =>
+  (JSON.parse(store.getString('game_records_v1')!) as { id: string }[]).map((r) => r.id);
 
 describe('GameRecordService', () => {
-  it('reads once and lists the records newest first', async () => {
-    const read = vi.fn(() => Promise.resolve([rec('old', 1), rec('new', 3), rec('mid', 2)]));
+  it('reads once, in stored order, and hands out copies', async () => {
+    const read = vi.fn(() => Promise.resolve([rec('new', 3), rec('old', 1)]));
     const s = new GameRecordService(read);
+    expect(s.records).toEqual([]);
     await Promise.all([s.load(), s.load()]);
-    expect(s.records.map((r) => r.id)).toEqual(['new', 'mid', 'old']);
+    await s.load();
     expect(read).toHaveBeenCalledTimes(1);
+    expect(s.records.map((r) => r.id)).toEqual(['new', 'old']);
+    expect(() => (s.records as GameRecord[]).pop()).toThrow();
+    expect(s.records).toHaveLength(2);
   });
 
   it('keeps an empty list when the read fails', async () => {
@@ -41,35 +47,58 @@ describe('GameRecordService', () => {
     expect(s.records).toEqual([]);
   });
 
-  it('saves the newest first in the short step keys, keeps 20, and reads them back', async () => {
+  it('saves the newest first, drops the oldest at the 21st save, and reads them back', async () => {
     const store = new FakePreferenceStore();
     const s = service(store);
-    for (let i = 0; i < GAME_RECORDS_MAX + 2; i++) expect(await s.save(rec(`g${i}`, i))).toBe(true);
-    const stored = JSON.parse(store.getString('game_records_v1')!) as Record<string, unknown>[];
-    expect(stored).toHaveLength(GAME_RECORDS_MAX);
-    expect(stored[0]!.id).toBe('g21');
-    expect(stored[0]!.steps).toEqual([{ t: 1, p: 0, a: 'discard', tl: 4, h: [1, 2], s: 2, bd: 5, o: false }]);
+    for (let i = 0; i <= GAME_RECORDS_MAX; i++) expect(await s.save(rec(`g${i}`, i))).toBe(true);
+    const ids = storedIds(store);
+    expect(ids).toHaveLength(GAME_RECORDS_MAX);
+    expect(ids[0]).toBe('g20');
+    expect(ids).not.toContain('g0');
+    expect(s.records.map((r) => r.id)).toEqual(ids);
     const again = service(store);
     await again.load();
-    expect(again.records[0]).toEqual(rec('g21', 21));
-    expect(again.records.at(-1)!.id).toBe('g2');
+    expect(again.records[0]).toEqual(rec('g20', 20));
+    expect(again.records.at(-1)!.id).toBe('g1');
+  });
+
+  it('puts a save made before loading after the records already stored', async () => {
+    const store = new FakePreferenceStore({ game_records_v1: JSON.stringify([rec('old', 1).toJson()]) });
+    const s = service(store);
+    expect(await s.save(rec('new', 2))).toBe(true);
+    expect(storedIds(store)).toEqual(['new', 'old']);
   });
 
   it.each([
     ['not JSON', '{oops'],
     ['not a list', '{"id": 1}'],
-    ['a record that does not read', JSON.stringify([{ id: 'x' }])],
-  ])('keeps a stored list that is %s aside, once, and never writes over the copy', async (_, text) => {
+    ['a list with one record that does not read', JSON.stringify([rec('ok', 1).toJson(), { id: 'x' }])],
+  ])('reads a stored list that is %s as empty and keeps it aside, once', async (_, text) => {
     const store = new FakePreferenceStore({ game_records_v1: text });
     const s = service(store);
+    await s.load();
+    expect(s.records).toEqual([]);
+    // Nothing is written until a save.
+    expect(store.getString('game_records_v1')).toBe(text);
+    expect(store.getString('game_records_v1_unreadable')).toBeUndefined();
     expect(await s.save(rec('a', 1))).toBe(true);
     expect(store.getString('game_records_v1_unreadable')).toBe(text);
-    expect(JSON.parse(store.getString('game_records_v1')!)).toHaveLength(1);
-    // Damaged again while the first copy waits for recovery: refused, both texts kept.
-    await store.setString('game_records_v1', 'also broken');
-    expect(await s.save(rec('b', 2))).toBe(false);
+    expect(storedIds(store)).toEqual(['a']);
+    expect(await s.save(rec('b', 2))).toBe(true);
+    expect(storedIds(store)).toEqual(['b', 'a']);
     expect(store.getString('game_records_v1_unreadable')).toBe(text);
+  });
+
+  it('refuses to save over a damaged list while a different copy waits aside', async () => {
+    const store = new FakePreferenceStore({
+      game_records_v1: 'also broken',
+      game_records_v1_unreadable: 'broken first',
+    });
+    const s = service(store);
+    expect(await s.save(rec('a', 1))).toBe(false);
     expect(store.getString('game_records_v1')).toBe('also broken');
+    expect(store.getString('game_records_v1_unreadable')).toBe('broken first');
+    expect(s.records).toEqual([]);
   });
 
   it('answers false when the store refuses the write', async () => {

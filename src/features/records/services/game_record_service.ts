@@ -1,54 +1,38 @@
-// The saved practice games, newest first, in "game_records_v1" (the 20 newest are kept). `load` reads them
-// once per process; `save` adds one as the newest, one save after another.
+// The replay records, newest first, in "game_records_v1" (the 20 newest are kept). `load` reads them once
+// per process; `save` puts a record first and writes the whole list.
 //
-// A stored list that cannot be read in full (not JSON, not a list, or a record that does not read) is kept
-// aside under "game_records_v1_unreadable" before the list is written anew with the records that did read.
-// That copy is never overwritten: while an earlier copy is still there, a save that would need a second
-// one is refused and logged, so no stored game is ever lost by writing over it.
+// The stored list is read whole: text that is not JSON, not a list, or holds one record that does not read
+// gives an empty list, never half of one. Such a text is kept aside under "game_records_v1_unreadable"
+// before the next save writes the list anew, so no stored hand is lost by writing over it. That copy is
+// never overwritten: while an earlier, different copy waits there for recovery, a save that would need a
+// second one is refused and logged.
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { type GameRecord, gameRecordFromJson, gameRecordToJson } from '#/features/records/models/game_record';
+import { GameRecord } from '#/features/records/models/game_record';
 import { gameRecordsKey, gameRecordsUnreadableKey } from '#/features/records/records_keys';
 
 const TAG = 'game_record_service';
 export const GAME_RECORDS_MAX = 20;
 
-interface StoredList {
-  readonly records: GameRecord[];
-  /** The stored text could not be read in full. */
-  readonly damaged: boolean;
-}
-
-function readList(text: string | undefined): StoredList {
-  if (text === undefined || text === '') return { records: [], damaged: false };
-  let parsed: unknown;
+/** The records of a stored text, or null when the text does not read whole. */
+export function decodeGameRecords(text: string): GameRecord[] | null {
   try {
-    parsed = JSON.parse(text);
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return null;
+    return (parsed as unknown[]).map((r) => GameRecord.fromJson(r));
   } catch {
-    return { records: [], damaged: true };
+    return null;
   }
-  if (!Array.isArray(parsed)) return { records: [], damaged: true };
-  const records: GameRecord[] = [];
-  let damaged = false;
-  for (const raw of parsed as unknown[]) {
-    try {
-      records.push(gameRecordFromJson(raw));
-    } catch {
-      damaged = true;
-    }
-  }
-  return { records, damaged };
 }
-
-const newestFirst = (list: readonly GameRecord[]): GameRecord[] =>
-  [...list].sort((a, b) => b.playedAt.getTime() - a.playedAt.getTime());
 
 export class GameRecordService {
   private static made: GameRecordService | null = null;
-  private loaded: Promise<void> | null = null;
-  private list: GameRecord[] = [];
-  private queue: Promise<unknown> = Promise.resolve();
+  private _records: GameRecord[] = [];
+  private _loaded = false;
+  private loading: Promise<void> | null = null;
+  /** The stored text that did not read, until it is kept aside. */
+  private unreadable: string | null = null;
 
   static get instance(): GameRecordService {
     GameRecordService.made ??= new GameRecordService();
@@ -59,69 +43,79 @@ export class GameRecordService {
     GameRecordService.made = service;
   }
 
+  /** `read` replaces the stored list's read (tests); `openStore` is where the list is kept. */
   constructor(
     private readonly read: (() => Promise<readonly GameRecord[]>) | null = null,
     private readonly openStore: () => Promise<PreferenceStore> = () => Prefs.instance(),
   ) {}
 
-  /** Reads the saved records once; later calls share the first read. A failed read leaves the list empty. */
+  /** A copy of the records, newest first; empty until `load` has completed. */
+  get records(): readonly GameRecord[] {
+    return Object.freeze([...this._records]);
+  }
+
+  /** Reads the stored list once per process; later calls share the first read. */
   load(): Promise<void> {
-    this.loaded ??= (this.read ?? (() => this.readStored()))().then(
+    if (this._loaded) return Promise.resolve();
+    this.loading ??= this.readStored().then(
       (records) => {
-        this.list = newestFirst(records);
+        this._records = [...records];
+        this._loaded = true;
       },
-      () => {
-        this.list = [];
+      (e: unknown) => {
+        AppLogger.w(TAG, `读取牌谱失败: ${errorText(e)}`);
+        this._records = [];
+        this._loaded = true;
       },
     );
-    return this.loaded;
+    return this.loading;
   }
 
-  /** The loaded records, newest first. */
-  get records(): readonly GameRecord[] {
-    return this.list;
+  /**
+   * Puts the record first, keeps the 20 newest and writes the list; resolves true once it is stored,
+   * false when the store refused it (logged).
+   */
+  async save(record: GameRecord): Promise<boolean> {
+    await this.load();
+    const store = await this.openStore();
+    if (!(await this.keepUnreadableAside(store))) return false;
+    this._records.unshift(record);
+    if (this._records.length > GAME_RECORDS_MAX) this._records.length = GAME_RECORDS_MAX;
+    return this._persist(store);
   }
 
-  /** Stores the record as the newest; resolves true when it is stored, false when it was refused or lost. */
-  save(record: GameRecord): Promise<boolean> {
-    const run = this.queue.then(() => this.write(record));
-    this.queue = run;
-    return run;
+  private async _persist(store: PreferenceStore): Promise<boolean> {
+    const text = JSON.stringify(this._records.map((r) => r.toJson()));
+    if (await gameRecordsKey.write(store, text)) return true;
+    AppLogger.w(TAG, `${gameRecordsKey.key} 写入失败, 本局牌谱未保存`);
+    return false;
   }
 
-  private async readStored(): Promise<GameRecord[]> {
-    return readList(gameRecordsKey.readStored(await this.openStore())).records;
+  private async readStored(): Promise<readonly GameRecord[]> {
+    if (this.read !== null) return this.read();
+    const text = gameRecordsKey.readStored(await this.openStore());
+    if (text === undefined || text === '') return [];
+    const records = decodeGameRecords(text);
+    if (records !== null) return records;
+    AppLogger.w(TAG, `${gameRecordsKey.key} 无法完整读取, 下次保存前另存一份`);
+    this.unreadable = text;
+    return [];
   }
 
-  private async write(record: GameRecord): Promise<boolean> {
-    try {
-      const store = await this.openStore();
-      const text = gameRecordsKey.readStored(store);
-      const stored = readList(text);
-      if (stored.damaged && text !== undefined) {
-        const aside = gameRecordsUnreadableKey.readStored(store);
-        if (aside !== undefined && aside !== text) {
-          AppLogger.w(TAG, `${gameRecordsKey.key} 无法完整读取, 且已有未恢复的备份; 本局不保存以免覆盖`);
-          return false;
-        }
-        if (aside === undefined && !(await gameRecordsUnreadableKey.write(store, text))) {
-          AppLogger.w(TAG, `${gameRecordsUnreadableKey.key} 写入失败; 本局不保存`);
-          return false;
-        }
-      }
-      const list = [record, ...stored.records.filter((r) => r.id !== record.id)].slice(0, GAME_RECORDS_MAX);
-      if (!(await gameRecordsKey.write(store, JSON.stringify(list.map(gameRecordToJson))))) {
-        AppLogger.w(TAG, `${gameRecordsKey.key} 写入失败, 本局牌谱丢失`);
-        return false;
-      }
-      this.list = newestFirst([record, ...this.list.filter((r) => r.id !== record.id)]).slice(
-        0,
-        GAME_RECORDS_MAX,
-      );
-      return true;
-    } catch (e) {
-      AppLogger.w(TAG, `保存牌谱失败: ${errorText(e)}`);
+  /** True when nothing waits to be kept aside, or it now is; false (logged) when that is not possible. */
+  private async keepUnreadableAside(store: PreferenceStore): Promise<boolean> {
+    const text = this.unreadable;
+    if (text === null) return true;
+    const aside = gameRecordsUnreadableKey.readStored(store);
+    if (aside !== undefined && aside !== text) {
+      AppLogger.w(TAG, `${gameRecordsKey.key} 无法完整读取, 且已有未恢复的备份; 本局不保存以免覆盖`);
       return false;
     }
+    if (aside === undefined && !(await gameRecordsUnreadableKey.write(store, text))) {
+      AppLogger.w(TAG, `${gameRecordsUnreadableKey.key} 写入失败; 本局不保存`);
+      return false;
+    }
+    this.unreadable = null;
+    return true;
   }
 }

@@ -345,6 +345,8 @@ export function CheckinWalletSheetBody({ onCheckedIn }: { onCheckedIn: () => voi
   useListenable(checkinStatusProvider);
   const status = checkinStatusProvider.read();
   const [revealing, setRevealing] = useState<CheckinReward | null>(null);
+  // The last check-in's answer, shown as `data-last-checkin` so that a refused tap is seen to be over.
+  const [lastAnswer, setLastAnswer] = useState<'none' | 'granted' | 'refused'>('none');
   const opened = useRef(false);
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -365,6 +367,7 @@ export function CheckinWalletSheetBody({ onCheckedIn }: { onCheckedIn: () => voi
     busy.current = true;
     try {
       const reward = await service.checkIn();
+      if (mounted.current) setLastAnswer(reward.already ? 'refused' : 'granted');
       if (reward.already) return;
       AppFeedback.levelUp();
       onCheckedIn();
@@ -377,6 +380,7 @@ export function CheckinWalletSheetBody({ onCheckedIn }: { onCheckedIn: () => voi
   return (
     <div
       data-testid="checkin_wallet_sheet"
+      data-last-checkin={lastAnswer}
       aria-label={s.walletTitle}
       style={{
         position: 'relative',

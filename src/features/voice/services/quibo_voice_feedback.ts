@@ -29,11 +29,12 @@ export class QuiboVoiceFeedback {
     return (QuiboVoiceFeedback._instance ??= new QuiboVoiceFeedback());
   }
   static resetForTest(rng?: () => number): void {
-    QuiboVoiceFeedback._instance?.facade.dispose();
+    void QuiboVoiceFeedback._instance?.made?.dispose();
     QuiboVoiceFeedback._instance = new QuiboVoiceFeedback(rng);
   }
 
-  private readonly facade = new VoiceTtsFacade();
+  /** Made at the first line, so the device voice it speaks with is the one installed by then. */
+  private made: VoiceTtsFacade | null = null;
   private initialised = false;
   private latest = 0;
 
@@ -60,21 +61,26 @@ export class QuiboVoiceFeedback {
     const text = lines[Math.min(lines.length - 1, Math.floor(this.rng() * lines.length))]!;
     const id = ++this.latest;
     void this.ensureInit().then(() => {
-      if (this.latest === id) void this.facade.speak(text, speed);
+      if (this.latest === id) void this.facade.speak(text, { speed });
     });
     return {
       text,
       stop: () => {
         if (this.latest !== id) return;
         this.latest += 1;
-        this.facade.stop();
+        void this.facade.stop();
       },
     };
   }
 
+  private get facade(): VoiceTtsFacade {
+    this.made ??= new VoiceTtsFacade();
+    return this.made;
+  }
+
   private async ensureInit(): Promise<void> {
     if (this.initialised) return;
-    await this.facade.init(SPEECH_RATE);
+    await this.facade.init({ speechRate: SPEECH_RATE });
     this.initialised = true;
   }
 }

@@ -73,12 +73,16 @@ export const EngineIcons = {
   ),
 };
 
-/** A small spinning ring in the current text colour. */
-export function Spinner({ size = 14 }: { size?: number }) {
+/**
+ * A small spinning ring in the current text colour. With a `label` it is the progress indicator screen
+ * readers announce; without, it sits beside a text that says what is loading and is hidden from them.
+ */
+export function Spinner({ size = 14, label }: { size?: number; label?: string }) {
+  const named = label === undefined ? { 'aria-hidden': true } : { role: 'progressbar', 'aria-label': label };
   return (
     <span
       data-testid="spinner"
-      role="progressbar"
+      {...named}
       style={{
         display: 'inline-block',
         flex: 'none',

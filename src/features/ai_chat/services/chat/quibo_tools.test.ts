@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AnalyticsService } from '#/features/learner';
-import { GameRecordService } from '#/features/records';
+import { GameRecord, GameRecordService, GameStep } from '#/features/records';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
@@ -334,23 +334,19 @@ describe('QuiboToolDeps._loadRecords', () => {
   afterEach(() => GameRecordService.resetForTest());
 
   it('reads the saved games newest first, with their number of steps', async () => {
-    const game = (id: string, ms: number, steps: number) => ({
-      id,
-      variant: 'sichuan',
-      playedAt: new Date(ms),
-      steps: Array.from({ length: steps }, (_, turn) => ({
-        turn,
-        seat: 0,
-        action: 'draw',
-        tile: null,
-        hand: [],
-        shanten: 0,
-        bestDiscard: null,
-        optimal: true,
-      })),
-    });
+    const game = (id: string, ms: number, steps: number) =>
+      new GameRecord({
+        id,
+        variant: 'sichuan',
+        at: new Date(ms),
+        result: {},
+        steps: Array.from(
+          { length: steps },
+          (_, turn) => new GameStep({ turn, player: 0, action: 'draw', hand: [], shanten: 0 }),
+        ),
+      });
     GameRecordService.resetForTest(
-      new GameRecordService(() => Promise.resolve([game('a', 1, 3), game('b', 2, 5)])),
+      new GameRecordService(() => Promise.resolve([game('b', 2, 5), game('a', 1, 3)])),
     );
     expect(await QuiboToolDeps._loadRecords()).toEqual([
       { id: 'b', variant: 'sichuan', playedAt: new Date(2), stepCount: 5 },

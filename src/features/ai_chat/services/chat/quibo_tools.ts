@@ -99,7 +99,7 @@ export class QuiboToolDeps {
     return service.records.map((r) => ({
       id: r.id,
       variant: r.variant,
-      playedAt: r.playedAt,
+      playedAt: r.at,
       stepCount: r.steps.length,
     }));
   }

@@ -1,0 +1,8 @@
+// The app modules the AI battle bench drives, loaded as one module graph through the app's path aliases
+// (the bench runner itself resolves no "#/" imports): the bridge over the engine script in QuickJS and the
+// AI battle's state, whose claim test is timed, and the variants' rules that deal its hands.
+import { _AIBattleScreenState } from '#/features/ai_battle/services/ai_battle_state';
+import { VariantRules } from '#/mahjong/rules/variant_rules';
+import { startedBridge } from '#/test/started_bridge';
+
+export { _AIBattleScreenState, startedBridge, VariantRules };

@@ -1,0 +1,138 @@
+// Benchmark of speaking through the speech relay: the app's speech output facade in node (its socket port
+// over the `ws` client, a recording clip output) against a fresh server on loopback whose relay forwards
+// to the scripted speech service. Each `speak` has a text no earlier one had; the figure is the time from
+// the call to the first audio chunk of the answer reaching the app's socket. Prints the cold first call
+// (ticket, both sockets, the request) and the median and p95 of the warm ones on the connected socket.
+// Run by `npm run bench` (scripts/bench.ts), or on its own: `tsx scripts/bench/speech_relay_bench.ts`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import WebSocket from 'ws';
+
+import { buildApp } from '../../server/app';
+import { testSettings } from '../../server/settings';
+import { ScriptedSpeechUpstream } from '../../server/test_support/scripted_speech_upstream';
+import { type BenchOut, median, table } from '../bench';
+import { loadAppModules } from './app_modules';
+import { machineLine, ms, quantile } from './quantiles';
+import type * as AppModule from './speech_relay/app';
+
+const RUNS = 200;
+
+/** The socket port over node's `ws` client; `firstMessage` settles at the next frame to arrive. */
+class NodeSockets implements AppModule.SocketPort {
+  private waiting: (() => void) | null = null;
+
+  nextMessage(): Promise<void> {
+    return new Promise((r) => (this.waiting = r));
+  }
+
+  open(url: string, handlers: AppModule.SocketHandlers): AppModule.SocketConnection {
+    const ws = new WebSocket(url);
+    const ready = new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', (e) => reject(e));
+    });
+    ready.catch(() => {});
+    ws.on('message', (data: Buffer, isBinary) => {
+      const w = this.waiting;
+      this.waiting = null;
+      w?.();
+      handlers.onMessage(isBinary ? new Uint8Array(data) : data.toString());
+    });
+    ws.on('close', (code, reason) => handlers.onClose(code, reason.toString()));
+    return {
+      ready,
+      get isOpen() {
+        return ws.readyState === WebSocket.OPEN;
+      },
+      send: (d) => ws.send(d),
+      close: (code, reason) => ws.close(code, reason),
+    };
+  }
+}
+
+export async function run(out: BenchOut): Promise<void> {
+  const { app: m } = await loadAppModules<typeof AppModule>('./speech_relay/app.ts');
+  const upstream = await ScriptedSpeechUpstream.start();
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorbisca-bench-speech-'));
+  const server = await buildApp(
+    testSettings(dataDir, {
+      speechAppId: '1234567890',
+      speechAccessToken: 'bench-token-0123456789abcdef01234',
+      speechTtsUrl: upstream.baseUrl,
+      speechAsrUrl: upstream.baseUrl,
+      speechMinuteLimit: 1_000_000,
+    }),
+  );
+  try {
+    const base = await server.listen({ port: 0, host: '127.0.0.1' });
+    const login = await server.inject({
+      method: 'POST',
+      url: '/api/v1/auth/guest',
+      payload: { device_id: 'device-bench-speech' },
+    });
+    const token = login.json<{ access_token: string }>().access_token;
+    m.HttpService.setBearerSource(() => token);
+    const sockets = new NodeSockets();
+    const clips = new m.FakeClipOutput();
+    m.Sockets.useForTest(sockets);
+    m.ClipOutput.useForTest(clips);
+    m.Speech.useForTest(new m.FakeSpeech());
+    m.SpeechRelay.setInstance(new m.SpeechRelay({ baseUrl: () => base }));
+    await m.SpeechRelay.instance.refresh();
+    const facade = new m.VoiceTtsFacade();
+
+    let n = 0;
+    const once = async (): Promise<number> => {
+      n += 1;
+      const arrived = sockets.nextMessage();
+      const start = performance.now();
+      const spoken = facade.speak(`第${n}句：${Math.random().toString(36).slice(2)}`);
+      await arrived;
+      const took = performance.now() - start;
+      // the clip plays once all its chunks are in; its end finishes the speech
+      while (clips.clips.length < n) await new Promise((r) => setImmediate(r));
+      clips.endLatest();
+      await spoken;
+      if (facade.backend !== 'doubao_ws') throw new Error(`spoke over ${facade.backend}`);
+      return took;
+    };
+    const cold = await once();
+    const warm: number[] = [];
+    for (let i = 0; i < RUNS; i++) warm.push(await once());
+    await facade.dispose();
+    out(machineLine());
+    out(`speak → first audio chunk through the relay and the scripted service, ${RUNS} fresh texts (ms)`);
+    for (const line of table(
+      ['case', 'median', 'p95', 'max'],
+      [
+        ['cold first speak (ticket, sockets, request)', ms(cold), '', ''],
+        [
+          'warm speak on the connected socket',
+          ms(median(warm)),
+          ms(quantile(warm, 0.95)),
+          ms(Math.max(...warm)),
+        ],
+      ],
+    ))
+      out(line);
+    out('target: p95 ≤ 30 ms');
+  } finally {
+    await server.close();
+    await upstream.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  run((line) => process.stdout.write(`${line}\n`)).then(
+    () => process.exit(0),
+    (e: unknown) => {
+      process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+      process.exit(1);
+    },
+  );
+}

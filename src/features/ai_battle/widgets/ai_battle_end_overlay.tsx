@@ -1,0 +1,215 @@
+// The card laid over the frozen table when an AI battle hand has ended: who won (or that the wall ran
+// out), the win's fans and points, the length of the hand and the sync rate, the replay button, and the
+// ways on for a single game: the tournament, another hand, or the lobby. The card scrolls when it is
+// taller than the space it is given.
+import './ai_battle.css';
+
+import { type ReactNode, useState } from 'react';
+
+import { AppFeedback } from '#/kit/fx/app_feedback';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
+import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
+import { rem } from '#/kit/ui/theme/text_size';
+import { kAiDifficulties } from '#/mahjong/models/ai_difficulty';
+import type { _AIBattleScreenState } from '#/features/ai_battle/services/ai_battle_state';
+
+type State = _AIBattleScreenState;
+
+const ORANGE = '#FF9600';
+const DARK = '#3C3C3C';
+const GREY = '#777777';
+export const FANS_SHOWN = 6;
+
+export function endTitle(state: State): string {
+  if (state._isLiuju) return '🤝 流局';
+  if (state._winner === 0) return '🎉 你胡牌了！';
+  return `${state._seatName(state._winner)} 胡了`;
+}
+
+/** The solo score box's fan line: every fan, "label·n番", two blanks apart. */
+export const soloFanLine = (fans: State['_fans']): string =>
+  fans.map((f) => `${f.label}·${f.fan}番`).join('  ');
+
+function VictoryPicture() {
+  const [failed, setFailed] = useState(false);
+  return failed ? (
+    <span style={{ fontSize: rem(44), color: ORANGE }}>😎</span>
+  ) : (
+    <img
+      data-testid="ai_battle_end_victory"
+      src={assetUrl('assets/mascot/quibo_victory_dance_512.png')}
+      alt=""
+      width={64}
+      height={64}
+      onError={() => setFailed(true)}
+      style={{ objectFit: 'contain' }}
+    />
+  );
+}
+
+function Picture({ state }: { state: State }) {
+  if (state._isLiuju) return <span style={{ fontSize: rem(44), color: ORANGE }}>🀄</span>;
+  if (state._winner === 0) return <VictoryPicture />;
+  const row = kAiDifficulties.find((d) => d.id === state._difficulty) ?? kAiDifficulties[0]!;
+  return <img src={assetUrl(row.avatar)} alt="" width={44} height={44} style={{ objectFit: 'contain' }} />;
+}
+
+function Button({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <div data-testid={testId} style={{ marginBlockStart: 10 }}>
+      {children}
+    </div>
+  );
+}
+
+function SoloButtons({ state }: { state: State }) {
+  const s = L10nGlobal.s;
+  return (
+    <>
+      {state._winner >= 0 && state._fans.length > 0 ? (
+        <div
+          data-testid="ai_battle_end_solo_score"
+          style={{
+            marginBlockStart: 10,
+            background: 'rgba(255, 150, 0, 0.12)',
+            borderRadius: 12,
+            padding: 10,
+            textAlign: 'center',
+          }}
+        >
+          <div style={{ color: ORANGE, fontWeight: 800, fontSize: rem(14) }}>
+            {s.tourSoloScore(state._score)}
+          </div>
+          <div style={{ color: DARK, fontSize: rem(12), marginBlockStart: 4 }}>
+            {soloFanLine(state._fans)}
+          </div>
+        </div>
+      ) : null}
+      <Button testId="ai_battle_end_formal">
+        <Vanto3DButton
+          label={s.tourEnterFormal}
+          color={0xffff9600}
+          height={52}
+          onTap={() => {
+            AppFeedback.tap();
+            state.page.close();
+          }}
+        />
+      </Button>
+      <Button testId="ai_battle_again">
+        <Vanto3DButton label={s.trrRetry} color={0xff58cc02} height={52} onTap={() => state._startGame()} />
+      </Button>
+      <Button testId="ai_battle_back_to_select">
+        <Vanto3DButton
+          label={s.aiBattleBackToSelect}
+          color={0xffafafaf}
+          height={48}
+          intent="secondary"
+          outlined
+          onTap={() => {
+            AppFeedback.tap();
+            state._backToLobby();
+          }}
+        />
+      </Button>
+    </>
+  );
+}
+
+export function _buildEndOverlay(state: State): ReactNode {
+  const s = L10nGlobal.s;
+  const o = state._syncObserver;
+  const graded = o === null ? 0 : o.sCount + o.aCount + o.mCount + o.peekedCount;
+  return (
+    <div
+      data-testid="ai_battle_end_overlay"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 30,
+        backdropFilter: 'blur(8px)',
+        WebkitBackdropFilter: 'blur(8px)',
+        background: 'rgba(66, 66, 66, 0.45)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '60px 32px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        className="z-ab-card-in z-scroll"
+        style={{
+          background: '#fff',
+          borderRadius: 24,
+          padding: 24,
+          boxSizing: 'border-box',
+          inlineSize: '100%',
+          maxInlineSize: 420,
+          maxBlockSize: '100%',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          textAlign: 'center',
+        }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <Picture state={state} />
+        </div>
+        <div
+          data-testid="ai_battle_end_title"
+          style={{
+            marginBlockStart: 8,
+            fontSize: rem(20),
+            fontWeight: 900,
+            color: !state._isLiuju && state._winner === 0 ? ORANGE : DARK,
+          }}
+        >
+          {endTitle(state)}
+        </div>
+        {state._isLiuju ? <div style={{ color: GREY, fontSize: rem(13) }}>牌墙摸完, 无人胡牌</div> : null}
+        {state._fans.length > 0 ? (
+          <div
+            data-testid="ai_battle_end_fans"
+            style={{ marginBlockStart: 14, background: '#F5F5F5', borderRadius: 12, padding: '8px 12px' }}
+          >
+            {state._fans.slice(0, FANS_SHOWN).map((f, i) => (
+              <div key={i} style={{ display: 'flex', justifyContent: 'space-between', fontSize: rem(13) }}>
+                <span style={{ color: DARK }}>{f.label}</span>
+                <span style={{ color: '#46A302', fontWeight: 700 }}>{`${f.fan} 番`}</span>
+              </div>
+            ))}
+          </div>
+        ) : null}
+        {!state._isLiuju && state._score > 0 ? (
+          <div style={{ color: ORANGE, fontSize: rem(17), fontWeight: 800, marginBlockStart: 6 }}>
+            {s.abWinPoints(state._score)}
+          </div>
+        ) : null}
+        <div
+          data-testid="ai_battle_end_steps"
+          style={{ marginBlockStart: 8, color: GREY, fontSize: rem(11) }}
+        >
+          {s.abRoundsSteps(state._rounds, state._actions.length)}
+        </div>
+        {o !== null && graded > 0 && o.failures < 3 ? (
+          <div data-testid="ai_battle_end_sync" style={{ color: ORANGE, fontSize: rem(13), fontWeight: 700 }}>
+            {s.syncSummaryTitle(Math.round(o.syncRate))}
+          </div>
+        ) : null}
+        <div data-testid="ai_battle_end_replay" style={{ marginBlockStart: 18 }}>
+          <Vanto3DButton
+            label={s.aiBattleViewReplay}
+            color={0xff1cb0f6}
+            height={52}
+            icon={<span aria-hidden="true">📖</span>}
+            onTap={() => state._openReplay()}
+          />
+        </div>
+        {state.tournament === null ? <SoloButtons state={state} /> : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+import { afterEach, expect, it, vi } from 'vitest';
+
+import { WebSpeechRecognition } from '#/platform/speech_recognition/web_speech_recognition';
+
+class Recognition {
+  static last: Recognition | null = null;
+  lang = '';
+  continuous = false;
+  interimResults = false;
+  onstart: (() => void) | null = null;
+  onend: (() => void) | null = null;
+  onerror: ((e: { error: string }) => void) | null = null;
+  onresult: ((e: unknown) => void) | null = null;
+  constructor() {
+    Recognition.last = this;
+  }
+  start() {
+    this.onstart?.();
+  }
+  stop() {
+    this.onend?.();
+  }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const results = (...r: [string, boolean][]) => ({
+  results: r.map(([transcript, isFinal]) => Object.assign([{ transcript }], { isFinal })),
+});
+
+it('is unavailable without the Web Speech API', async () => {
+  expect(await new WebSpeechRecognition().initialize()).toBe(false);
+});
+
+it('listens in the app’s locale as a BCP 47 tag, with partial, then final words, and its statuses', async () => {
+  vi.stubGlobal('webkitSpeechRecognition', Recognition);
+  const stt = new WebSpeechRecognition();
+  const statuses: string[] = [];
+  expect(await stt.initialize({ onStatus: (s) => statuses.push(s) })).toBe(true);
+  const heard: string[] = [];
+  await stt.listen({ localeId: 'zh_CN', onResult: (w, f) => heard.push(`${w}${f ? ' (final)' : ''}`) });
+  const r = Recognition.last!;
+  expect([r.lang, r.interimResults, stt.isListening]).toEqual(['zh-CN', true, true]);
+  r.onresult?.(results(['一万', false]));
+  r.onresult?.(results(['一万', true], ['两万', true]));
+  await stt.stop();
+  expect(heard).toEqual(['一万', '一万两万 (final)']);
+  expect(statuses).toEqual(['listening', 'notListening', 'done']);
+  expect(stt.isListening).toBe(false);
+});

@@ -1,0 +1,115 @@
+// The platform recogniser over the Web Speech API (SpeechRecognition, or webkitSpeechRecognition in
+// Chrome and Safari; absent in Firefox, which then has no recogniser). Chrome recognises on a remote
+// service, so it needs a network. One session at a time; interim results are the partial words.
+import {
+  type ListenOptions,
+  localeTag,
+  type RecognizerHandlers,
+  type RecognizerStatus,
+  type SpeechRecognitionPort,
+} from '#/platform/speech_recognition/speech_recognition_port';
+
+interface ResultAlternative {
+  readonly transcript: string;
+}
+interface RecognitionResult {
+  readonly isFinal: boolean;
+  readonly length: number;
+  readonly [index: number]: ResultAlternative | undefined;
+}
+interface RecognitionResultEvent {
+  readonly results: { readonly length: number; readonly [index: number]: RecognitionResult | undefined };
+}
+interface Recognition {
+  lang: string;
+  continuous: boolean;
+  interimResults: boolean;
+  onstart: (() => void) | null;
+  onend: (() => void) | null;
+  onerror: ((e: { error: string }) => void) | null;
+  onresult: ((e: RecognitionResultEvent) => void) | null;
+  start(): void;
+  stop(): void;
+}
+type RecognitionCtor = new () => Recognition;
+
+function ctor(): RecognitionCtor | null {
+  const g = globalThis as { SpeechRecognition?: RecognitionCtor; webkitSpeechRecognition?: RecognitionCtor };
+  return g.SpeechRecognition ?? g.webkitSpeechRecognition ?? null;
+}
+
+export class WebSpeechRecognition implements SpeechRecognitionPort {
+  private handlers: RecognizerHandlers = {};
+  private session: Recognition | null = null;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  initialize(handlers: RecognizerHandlers = {}): Promise<boolean> {
+    this.handlers = handlers;
+    return Promise.resolve(ctor() !== null);
+  }
+
+  get isListening(): boolean {
+    return this.session !== null;
+  }
+
+  async listen(options: ListenOptions): Promise<void> {
+    const Ctor = ctor();
+    if (Ctor === null) throw new Error('speech recognition is not available');
+    await this.stop();
+    const r = new Ctor();
+    r.lang = localeTag(options.localeId);
+    r.continuous = true;
+    r.interimResults = true;
+    const status = (s: RecognizerStatus) => this.handlers.onStatus?.(s);
+    let pause: ReturnType<typeof setTimeout> | undefined;
+    const armPause = () => {
+      if (options.pauseForMs === undefined) return;
+      clearTimeout(pause);
+      pause = setTimeout(() => r.stop(), options.pauseForMs);
+      this.timers.push(pause);
+    };
+    r.onstart = () => status('listening');
+    r.onresult = (e) => {
+      let words = '';
+      let final = e.results.length > 0;
+      for (let i = 0; i < e.results.length; i++) {
+        const res = e.results[i];
+        words += res?.[0]?.transcript ?? '';
+        if (res?.isFinal !== true) final = false;
+      }
+      options.onResult(words, final);
+      armPause();
+    };
+    r.onerror = (e) => this.handlers.onError?.(e.error);
+    r.onend = () => {
+      if (this.session === r) {
+        this.session = null;
+        this.clearTimers();
+      }
+      status('notListening');
+      status('done');
+    };
+    this.session = r;
+    if (options.listenForMs !== undefined) this.timers.push(setTimeout(() => r.stop(), options.listenForMs));
+    armPause();
+    r.start();
+  }
+
+  stop(): Promise<void> {
+    const r = this.session;
+    if (r === null) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const onend = r.onend;
+      r.onend = () => {
+        onend?.();
+        resolve();
+      };
+      r.stop();
+    });
+  }
+
+  private clearTimers(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
+  }
+}
