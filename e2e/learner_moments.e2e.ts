@@ -20,7 +20,7 @@ import { passFirstOpen } from './support/first_open';
 import { settled } from './support/settle';
 
 const LANDSCAPE = { width: 844, height: 390 } as const;
-/** The feed's pause on a wrong answer before its page's exit animation (Part 10.101). */
+/** The feed's pause on a wrong answer before its page's exit animation. */
 const WRONG_PAUSE_MS = 2200;
 
 afterAll(async () => {

@@ -6,15 +6,14 @@
 // the drawn tile each turn, passing every claim. A round is the time from the user's discard to the
 // user's next draw: the three AI turns, their reactions and the table's own pauses (about 0.4-0.9 s of
 // thinking per AI turn, by design). Median and p90 over the hand's rounds, and the first (cold) round.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { freePort, waitForHealth } from '../../e2e/support/server_process';
+import { freePort } from '../../e2e/support/server_process';
 import { type BenchOut, median, table } from '../bench';
+import { startBenchServer } from './bench_server';
 import { buildDevApp, launchBenchChromium, phoneContext } from './browser_bench_support';
 import { machineLine, quantile, runSeed } from './quantiles';
 
@@ -47,23 +46,11 @@ export async function run(out: BenchOut): Promise<void> {
   const work = join(ROOT, '.tmp', 'bench');
   mkdirSync(work, { recursive: true });
   const dist = join(work, `battle-offline-${port}`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'zorbisca-bench-offline-'));
   const env = { ...process.env, ZORBISCA_DEV_API_BASE: base, NODE_ENV: 'production' };
   if (!buildDevApp(ROOT, dist, env, 'warn')) throw new Error('app build failed');
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...env,
-      ZORBISCA_PORT: String(port),
-      ZORBISCA_DATA_DIR: dataDir,
-      ZORBISCA_STATIC_DIR: dist,
-      ZORBISCA_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const server = await startBenchServer(ROOT, { port, dist, env });
   const browser = await launchBenchChromium(['--disable-background-networking']);
   try {
-    if (!(await waitForHealth(base, child))) throw new Error('the server did not start');
     const context = await phoneContext(browser, { landscape: true, locale: 'zh-CN' });
     const page = await context.newPage();
     await page.goto(base);
@@ -110,9 +97,6 @@ export async function run(out: BenchOut): Promise<void> {
     out('a round: the user discard to the next draw; about 3 s (three AI turns with their pauses)');
   } finally {
     await browser.close();
-    child.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    rmSync(dist, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }

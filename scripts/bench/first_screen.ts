@@ -8,15 +8,15 @@
 // 2. a returning learner on an empty cache (the browser cache and the service worker bypassed): the feed's
 //    first card after a reload.
 // Each is broken down by kind (scripts, styles, fonts, WebAssembly, the rest). Target: ≤ 1.5 MB each.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { freePort, waitForHealth } from '../../e2e/support/server_process';
+import { freePort } from '../../e2e/support/server_process';
 import { type BenchOut, table } from '../bench';
+import { startBenchServer } from './bench_server';
 import { launchBenchChromium, phoneContext } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -117,22 +117,10 @@ export async function run(out: BenchOut): Promise<void> {
   const work = join(ROOT, '.tmp', 'bench');
   mkdirSync(work, { recursive: true });
   const dist = join(work, `first-screen-${port}`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'zorbisca-bench-first-'));
   buildShippedApp(dist, base);
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      ZORBISCA_PORT: String(port),
-      ZORBISCA_DATA_DIR: dataDir,
-      ZORBISCA_STATIC_DIR: dist,
-      ZORBISCA_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const server = await startBenchServer(ROOT, { port, dist });
   const browser = await launchBenchChromium(['--disable-background-networking']);
   try {
-    if (!(await waitForHealth(base, child))) throw new Error('the server did not start');
     const context = await phoneContext(browser, { locale: 'zh-CN' });
     const page = await context.newPage();
     const log = await TransferLog.attach(page);
@@ -178,9 +166,6 @@ export async function run(out: BenchOut): Promise<void> {
     out('target: ≤ 1536 kB before the first screen');
   } finally {
     await browser.close();
-    child.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    rmSync(dist, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
