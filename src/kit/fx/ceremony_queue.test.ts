@@ -30,12 +30,16 @@ describe('the ceremony queue', () => {
     const finale = q.run(() => log.push('confetti'));
     await tick();
     expect(log).toEqual(['toast starts']);
+    expect(q.pending.value).toBe(3);
     toast.end();
     await tick();
     expect(log).toEqual(['toast starts', 'toast ends', 'achievement starts']);
+    expect(q.pending.value).toBe(2);
     dialog.end();
     await finale;
     expect(log.at(-1)).toBe('confetti');
+    await tick();
+    expect(q.pending.value).toBe(0);
   });
 
   it('a moment that fails ends its turn and rejects for its caller; the next still comes', async () => {
@@ -44,6 +48,8 @@ describe('the ceremony queue', () => {
     const next = q.run(() => 'shown');
     await expect(failed).rejects.toThrow('dialog gone');
     await expect(next).resolves.toBe('shown');
+    await tick();
+    expect(q.pending.value).toBe(0);
   });
 
   it('a turn held before later moments keeps its place until its moment is given', async () => {
@@ -54,6 +60,8 @@ describe('the ceremony queue', () => {
     const after = q.run(() => log.push('achievement'));
     await tick();
     expect(log).toEqual(['toast']);
+    // the held turn and the moment behind it are still to come
+    expect(q.pending.value).toBe(2);
     await result(() => {
       log.push('result badge');
     });

@@ -8,7 +8,7 @@ import { CareVoiceAnnouncer } from '#/kit/accessibility/care_voice';
 import { AudioService } from '#/kit/audio/audio_service';
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { AppLogger } from '#/kit/core/logger';
-import { useListenable } from '#/kit/core/use_listenable';
+import { useListenable, useValue } from '#/kit/core/use_listenable';
 import { AnimatedStatPill } from '#/kit/fx/animated_stat_pill';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { CeremonyQueue } from '#/kit/fx/ceremony_queue';
@@ -154,6 +154,8 @@ export function QuizScreen({
   // The end of a session celebrates one moment at a time: the points toast, the result's own
   // celebration, the achievement, the daily goal, then the finale.
   const ceremonies = useMemo(() => new CeremonyQueue(), []);
+  // for tests and tools: whether the end's moments are still to come or playing
+  const ceremoniesPending = useValue(ceremonies.pending);
   const exiting = useRef(false);
 
   const session = useMemo(() => {
@@ -373,6 +375,7 @@ export function QuizScreen({
         data-finished={st.finished}
         data-diamonds={st.result?.diamonds}
         data-points={st.sessionPoints}
+        data-ceremonies={ceremoniesPending}
         style={{
           position: 'absolute',
           inset: 0,
