@@ -69,7 +69,7 @@ describe('the card table', () => {
       'TapToDiscardCard',
       ANSWERING,
     ],
-    ['quiz', { question: 'q' }, 'QuizCard', QUIZ, 'QuizCard', QUIZ],
+    ['quiz', { question: 'q' }, 'QuizCard', QUIZ, 'QuizCard', ['interaction']],
   ])(
     '%s %j: the feed shows %s, the mistake book %s',
     (type, data, view, callbacks, redoView, redoCallbacks) => {
@@ -203,11 +203,12 @@ describe('the mistake book’s replay', () => {
     expect(h.onInteraction).not.toHaveBeenCalled();
   });
 
-  it('a stored plain quiz answer ends the replay at its pick, after reporting the verdict', () => {
+  it('a stored plain quiz answer ends the replay at its pick, unsolved even when right', () => {
     const h = redo('quiz', { question: '打哪张？', options: ['1万', '东'], correctIndex: 1 });
     expect(screen.getByTestId('feed_card').dataset.card).toBe('quiz');
+    expect(screen.getByText('打哪张？')).toBeTruthy();
     tap(option(1));
-    expect(h.onCorrect).toHaveBeenCalledTimes(1);
+    expect(h.onCorrect).not.toHaveBeenCalled();
     expect(h.onInteraction).toHaveBeenCalledTimes(1);
   });
 

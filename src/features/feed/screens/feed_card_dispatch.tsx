@@ -210,15 +210,16 @@ const isFeedKind = (name: string): name is FeedItemType =>
 
 /**
  * The card that asks a stored wrong answer of kind name `cardType` again: the card of that kind with its
- * stored map, as the feed showed it, for every kind the feed answers on a card (a quiz card keeps its
- * interaction callback, which ends the replay). Asked on the plain quiz card instead, a fill, count or
+ * stored map, as the feed showed it, for every kind the feed answers on a card (the plain quiz card gets
+ * only its interaction callback, which ends the replay). Asked on the plain quiz card instead, a fill, count or
  * speed question would show a card with no question and no options. A kind the feed does not answer
  * replays as the quiz card with only its interaction callback.
  */
 export function redoCardSpec(cardType: string, data: FeedData): CardSpec {
   if (isFeedKind(cardType)) {
     const spec = cardSpecOf(new FeedItem(cardType, data), 0);
-    if ('callbacks' in spec) return spec;
+    // the plain quiz card is asked with its interaction callback only: its pick ends the replay unsolved
+    if ('callbacks' in spec) return spec.view === 'QuizCard' ? { ...spec, callbacks: ['interaction'] } : spec;
   }
   const question = Object.keys(data).length === 0 ? { ...SAMPLE_QUESTION } : data;
   return { view: 'QuizCard', data: question, callbacks: ['interaction'] };
