@@ -1,7 +1,7 @@
 // The moments that teach, as a new learner meets them on a phone (390×844), each on a fresh profile of
 // its own: a wrong feed answer keeps its card and explanation in view until the feed moves, and the
-// coach's box, with no model upstream, shows its local line; a fourteen-tile hand shows all fourteen
-// tiles; the wrong answer is in the mistake book and its redo shows its question and tiles; a speed card
+// coach's box, with no model upstream, shows its local line; a whole hand in the feed, and a fourteen-tile
+// hand on its card, show every tile; the wrong answer is in the mistake book and its redo shows its question and tiles; a speed card
 // held ready off screen still has its whole time when it comes into view; and the battle's game-over
 // overlay keeps its buttons on the screen upright and on its side. Nothing waits a fixed time: the page
 // is watched frame by frame, and the speed card runs on Playwright's clock.
@@ -112,6 +112,12 @@ const boxesOf = (page: Page, root: string, selector: string) =>
     [root, selector],
   );
 
+/** How many of a hand's tiles lie wholly on the screen's width at a legible size. */
+const tilesOnScreen = async (page: Page, hand: string) =>
+  (await boxesOf(page, hand, '[data-hand-index]')).filter(
+    (b) => b.left >= 0 && b.right <= VIEWPORT.width && b.width >= 20,
+  ).length;
+
 describe('the moments that teach', () => {
   it('a wrong feed answer, a whole hand and the mistake book’s redo', async () => {
     const { page, console: lines } = await openApp();
@@ -147,20 +153,18 @@ describe('the moments that teach', () => {
       expect(w.coachLine).not.toContain('正在组织语言');
       await expect.poll(() => storedMistakes(page), { timeout: 5_000 }).toContain(kind);
 
-      step = 'a fourteen-tile hand shows fourteen tiles';
+      step = 'a whole hand in the feed shows every tile';
+      // the feed's cards come at random: the first card with a hand of a whole round (13 or 14 tiles)
+      const handTiles = '[data-testid="card_hand"] [data-hand-index]';
       await pageUntil(
         page,
-        'a card with a fourteen-tile hand',
-        async (c) => (await c.locator('[data-testid="card_hand"] [data-hand-index]').count()) === 14,
-        14,
+        'a card with a hand of 13 or 14 tiles',
+        async (c) => (await c.locator(handTiles).count()) >= 13,
+        20,
       );
       const hand = '[data-testid="feed_page"][data-current="true"] [data-testid="card_hand"]';
-      await expect
-        .poll(async () => {
-          const tiles = await boxesOf(page, hand, '[data-hand-index]');
-          return tiles.filter((b) => b.left >= 0 && b.right <= VIEWPORT.width && b.width >= 20).length;
-        })
-        .toBe(14);
+      const count = await currentFeedPage(page).locator(handTiles).count();
+      await expect.poll(() => tilesOnScreen(page, hand)).toBe(count);
       await settled(page.locator(hand));
       await screenshot(page, 'feed_hand_fits');
 
@@ -185,6 +189,14 @@ describe('the moments that teach', () => {
       throw new Error(`${step}: ${String(e)}\n--- page console ---\n${lines.slice(-30).join('\n')}`);
     }
   }, 180_000);
+
+  it('a fourteen-tile hand on its card shows all fourteen tiles at phone width', async () => {
+    const { page } = await openApp({ path: '/dev/cards.html?card=compareDiscard' });
+    const hand = '[data-testid="dev-card"] [data-testid="card_hand"]';
+    await page.locator(hand).waitFor({ timeout: 20_000 });
+    expect(await page.locator(`${hand} [data-hand-index]`).count()).toBe(14);
+    await expect.poll(() => tilesOnScreen(page, hand)).toBe(14);
+  }, 60_000);
 
   it('a speed card held ready off screen keeps its whole time until it is seen', async () => {
     const { page } = await openApp({
