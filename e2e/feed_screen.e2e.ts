@@ -3,7 +3,8 @@
 // button saves the card to the mistake book; right answers (given through the development build's
 // answer mark on each card) build a combo whose pill shows from the second and whose badge shows from
 // the third, and after the third the next page comes 770 ms after the answer; a wrong answer flashes
-// red, fades the card and moves on after 2200 ms; after a reload the stores page lists both mistakes.
+// red, keeps the card whole for 2200 ms, then fades it and moves on; after a reload the stores page lists
+// both mistakes.
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
@@ -76,7 +77,7 @@ describe('the feed tab', () => {
         await page.clock.resume();
       }
 
-      // a wrong answer: red flash, the card fades, the next page after 2200 ms
+      // a wrong answer: red flash, the card stays whole for 2200 ms, then it fades and the next page comes
       await pageToPractice(page);
       const at = await currentFeedIndex(page);
       const wrongKind = await currentFeedPage(page).getAttribute('data-kind');
@@ -86,14 +87,21 @@ describe('the feed tab', () => {
       await page.clock.runFor(340);
       const exit = currentFeedPage(page).getByTestId('feed_exit');
       expect(await exit.getAttribute('data-exit')).toBe('wrong');
-      // part way through the 500 ms exit the card is fading, under the red flash of 360 ms
-      expect(Number(await exit.evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(1);
+      const opacity = async () => Number(await exit.evaluate((el) => getComputedStyle(el).opacity));
+      // under the red flash of 360 ms the card is still whole, its explanation in view
+      expect(await opacity()).toBe(1);
       expect(await page.getByTestId('feed_flash').getAttribute('data-color')).toBe('14ff4b4b');
       await screenshot(page, 'feed_wrong');
       expect(await pill.getAttribute('data-shown')).toBe('false');
       await page.clock.runFor(2200 - 340 - 20);
       expect(await currentFeedIndex(page)).toBe(at);
-      await page.clock.runFor(20 + 450);
+      expect(await opacity()).toBe(1);
+      // late in the 500 ms exit that follows the pause (its curve backs off first) the card is fading
+      await page.clock.runFor(20 + 380);
+      expect(await opacity()).toBeLessThan(1);
+      expect(await currentFeedIndex(page)).toBe(at);
+      // and once the exit has ended the next page comes
+      await page.clock.runFor(120 + 50 + 450);
       expect(await currentFeedIndex(page)).toBe(at + 1);
       await page.clock.resume();
 

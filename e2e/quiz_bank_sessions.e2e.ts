@@ -75,7 +75,7 @@ async function expectTilesDrawn(q: Locator, expected: Expected | null): Promise<
     expect(await hand.locator('[data-state="face"]').count()).toBe(expected.hand);
     if (expected.hand > 0) {
       // Every entry of the hand row is a tile: a text without a face would stand there as plain text.
-      expect(await hand.locator(':scope > div > *').count()).toBe(expected.hand);
+      expect(await hand.locator('[data-hand-index]').count()).toBe(expected.hand);
     }
   }
   // Option tiles stand above the option's text; tiles named inside the text are drawn inline, apart.

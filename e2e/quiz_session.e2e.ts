@@ -81,7 +81,8 @@ describe('a quiz session', () => {
       await expect.poll(() => screen.getAttribute('data-diamonds')).toMatch(/^\d+$/);
       const diamonds = Number(await screen.getAttribute('data-diamonds'));
       expect(diamonds).toBeGreaterThan(0);
-      // The achievement card and the daily-goal moment come up over the result first.
+      // The achievement card and the daily-goal moment come up over the result first, one after the
+      // other; the screen counts the moments still to come.
       const achievement = page.getByTestId('achievement_unlock_dialog');
       await expect
         .poll(
@@ -93,6 +94,7 @@ describe('a quiz session', () => {
                 .catch(() => undefined);
             }
             return (
+              (await screen.getAttribute('data-ceremonies')) === '0' &&
               (await achievement.count()) === 0 &&
               (await page.getByTestId('daily_goal_celebration').count()) === 0
             );

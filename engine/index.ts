@@ -15,6 +15,15 @@ export {
 } from './hand_analyzer';
 export * from './scoring/index';
 export { fullSetsOf, VARIANT_KINDS } from './scoring/hand';
+export {
+  BIRD_RELATIONS,
+  type BirdRelation,
+  type BirdRow,
+  type SeatRow,
+  type SettleTable,
+  type SettlementOutcome,
+  settleScored,
+} from './payments';
 export { mulberry32 } from './seeded_random';
 export { shortNameOf, t34OfName, TILE_SHORT_NAMES } from './tile_names';
 export {

@@ -26,6 +26,15 @@ describe('scoring requests in engine ids', () => {
     expect(answer).toMatchObject({ isWin: true, total: 2, score: 2 });
   });
 
+  it('scores with the table facts of the win: a closed guobiao hand scores more self-drawn than on a discard', () => {
+    const e = createEngine('guobiao');
+    const hand = tilesOf('guobiao', '123m456m789m234s55p');
+    const total = (facts: Record<string, unknown>) =>
+      parse(e.scoreHand(json({ tiles: hand, winTile: hand[13], ...facts }))).total as number;
+    expect(total({ winBy: 'tsumo' })).toBeGreaterThan(total({ winBy: 'ron' }));
+    expect(total({ winBy: 'ron', situation: { lastTile: true } })).toBeGreaterThan(total({ winBy: 'ron' }));
+  });
+
   it('reads a meld count without meld objects as melds of unknown tiles', () => {
     const e = createEngine('guobiao');
     const answer = parse(e.scoreHand(json({ tiles: tilesOf('guobiao', '123m456m789m55s'), melds: 1 })));
@@ -60,6 +69,16 @@ describe('scoring requests in engine ids', () => {
       'E_ARG',
     ],
     ['a tile of another numbering', { tiles: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 34] }, 'E_TILE'],
+    [
+      'a way of winning it does not know',
+      { tiles: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 12], winBy: 'bird' },
+      'E_ARG',
+    ],
+    [
+      'a situation flag it does not know',
+      { tiles: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 12], situation: { luck: true } },
+      'E_ARG',
+    ],
   ])('throws for %s', (_name, request, code) => {
     expect(() => createEngine('guobiao').scoreHand(json(request))).toThrow(new RegExp(`^${code}`));
   });

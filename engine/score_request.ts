@@ -15,7 +15,10 @@ import {
   type MeldKind,
   type ScoreAnswer,
   type ScoreInput,
+  type WinBy,
+  type WinSituation,
   MELD_KINDS,
+  WIN_BYS,
   decomposeWin,
   explainHand,
   identifyFanTypes,
@@ -28,6 +31,25 @@ import type { EngineVariantId } from './variant_ids';
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 const isMeldKind = (v: unknown): v is MeldKind => (MELD_KINDS as readonly unknown[]).includes(v);
+const isWinBy = (v: unknown): v is WinBy => (WIN_BYS as readonly unknown[]).includes(v);
+const SITUATION_KEYS = ['afterKong', 'lastTile', 'tianhu', 'dihu'] as const;
+
+function booleanArg(value: unknown, what: string): boolean {
+  if (typeof value !== 'boolean') throw new EngineInputError('E_ARG', `${what} must be a boolean`);
+  return value;
+}
+
+/** The situational flags a request names, each a boolean; unknown keys are refused. */
+function situationOf(value: unknown): WinSituation {
+  const a = objectArg(value, 'situation');
+  const out: Partial<Record<(typeof SITUATION_KEYS)[number], boolean>> = {};
+  for (const [k, v] of Object.entries(a)) {
+    const key = SITUATION_KEYS.find((s) => s === k);
+    if (key === undefined) throw new EngineInputError('E_ARG', `situation has no flag ${JSON.stringify(k)}`);
+    out[key] = booleanArg(v, `situation.${k}`);
+  }
+  return out;
+}
 
 /** Engine ids to t34 (the ids are checked tiles of the scheme, so every one has a t34). */
 const toT34 = (scheme: TileScheme, ids: readonly number[]): number[] => ids.map((id) => scheme.toT34[id]!);
@@ -47,8 +69,9 @@ function meldsOf(value: unknown, scheme: TileScheme): MeldInput[] {
 }
 
 /**
- * The scoring input of a scoreHand request {"tiles", "melds"?, "meldObjs"?, "winTile"?, "riichi"?}. A meld
- * count without meld objects stands for melds of unknown tiles.
+ * The scoring input of a scoreHand request {"tiles", "melds"?, "meldObjs"?, "winTile"?, "riichi"?, "winBy"?,
+ * "situation"?, "dealer"?}. A meld count without meld objects stands for melds of unknown tiles; the last
+ * three are the table's facts of the win (how it came, its situational flags, whether the winner deals).
  */
 export function scoreInputOf(
   variant: EngineVariantId,
@@ -73,6 +96,13 @@ export function scoreInputOf(
     if (typeof a.riichi !== 'boolean') throw new EngineInputError('E_ARG', 'riichi must be a boolean');
     input.riichi = a.riichi;
   }
+  // The table's facts of the win, as a settlement scores it.
+  if (a.winBy !== undefined && a.winBy !== null) {
+    if (!isWinBy(a.winBy)) throw new EngineInputError('E_ARG', 'winBy is not one of tsumo, ron, robKan');
+    input.winBy = a.winBy;
+  }
+  if (a.situation !== undefined && a.situation !== null) input.situation = situationOf(a.situation);
+  if (a.dealer !== undefined && a.dealer !== null) input.dealer = booleanArg(a.dealer, 'dealer');
   return input;
 }
 

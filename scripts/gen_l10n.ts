@@ -2,6 +2,8 @@
 //   messages.ts        the `SMessages` interface (a getter per plain message, a method per message with
 //                      placeholders, parameters in order) and the key order every table follows
 //   table_<locale>.ts  that locale's own texts as patterns, null where it has none
+//   tables.ts          the default language's table (bundled) and a loader for each other locale's table
+//                      (a chunk of its own, fetched when the locale is first wanted)
 // Files whose content is unchanged are left alone, so a rerun does not disturb watchers or tsc caches.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -151,18 +153,32 @@ export function tableFileName(locale: CatalogueLocale): string {
   return `table_${locale.replace('-', '_').toLowerCase()}.ts`;
 }
 
+/**
+ * The table bundled with the catalogue: the default language's, which also answers while another
+ * language's table is on its way. Every other table is a chunk of its own.
+ */
+const BUNDLED_LOCALE: CatalogueLocale = 'zh';
+
 export function tablesModule(): string {
-  const imports = CATALOGUE_LOCALES.map(
-    (l, i) => `import t${i} from './${tableFileName(l).replace(/\.ts$/, '')}';`,
-  ).join('\n');
-  const entries = CATALOGUE_LOCALES.map((l, i) => `  ${JSON.stringify(l)}: t${i},`).join('\n');
+  const at = CATALOGUE_LOCALES.indexOf(BUNDLED_LOCALE);
+  const loaders = CATALOGUE_LOCALES.filter((l) => l !== BUNDLED_LOCALE)
+    .map(
+      (l) =>
+        `  ${JSON.stringify(l)}: () => import('./${tableFileName(l).replace(/\.ts$/, '')}').then((m) => m.default),`,
+    )
+    .join('\n');
   return (
     HEADER +
     "import type { CatalogueLocale } from '../catalogue_locale';\n" +
     "import type { MessageTable } from '../message_pattern';\n" +
-    `${imports}\n\n` +
-    `/** Each locale's own texts. */\n` +
-    `export const OWN_TABLES: Readonly<Record<CatalogueLocale, MessageTable>> = {\n${entries}\n};\n`
+    `import t${at} from './${tableFileName(BUNDLED_LOCALE).replace(/\.ts$/, '')}';\n\n` +
+    `/** The locale whose table ships with the catalogue. */\n` +
+    `export const BUNDLED_LOCALE = ${JSON.stringify(BUNDLED_LOCALE)};\n` +
+    `export type BundledLocale = typeof BUNDLED_LOCALE;\n\n` +
+    `/** The bundled locale's texts, always at hand. */\n` +
+    `export const BUNDLED_TABLE: MessageTable = t${at};\n\n` +
+    `/** Each other locale's own texts, fetched the first time the locale is wanted. */\n` +
+    `export const TABLE_LOADERS: Readonly<\n  Record<Exclude<CatalogueLocale, BundledLocale>, () => Promise<MessageTable>>\n> = {\n${loaders}\n};\n`
   );
 }
 

@@ -10,7 +10,10 @@ import { installLogHook } from '#/app/log_hook';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { wireServices } from '#/app/service_wiring';
 import { defaultStartupDeps, runStartup } from '#/app/startup';
-import { ZorbiscaApp } from '#/app/zorbisca_app';
+import { effectiveLocale, ZorbiscaApp } from '#/app/zorbisca_app';
+import { loadS } from '#/kit/l10n/app_localizations';
+import { loadLocaleFonts } from '#/kit/ui/fonts';
+import { DeviceLocale } from '#/platform/locale/device_locale';
 import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_providers';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import { CrashReportService, LocaleNotifier, localeProvider } from '#/features/learner';
@@ -48,9 +51,16 @@ async function main(): Promise<void> {
         prefsServiceProvider.bind(new PrefsService(store));
         skillServiceProvider.bind(new SkillService(store));
         localeProvider.bindFactory(() => new LocaleNotifier(store));
-        // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
-        createRoot(el, { onCaughtError: CrashReportService.onCaughtError }).render(<ZorbiscaApp />);
-        requestAnimationFrame(removeBootShell);
+        // The texts and the script's fonts of the language in effect come first, so the first screen
+        // speaks it from its first frame; without them (a failed fetch) the root starts in the fallback
+        // language and faces.
+        const locale = effectiveLocale(localeProvider.read().value, DeviceLocale.port.preferredTags()[0]);
+        const fonts = loadLocaleFonts(locale).catch(() => undefined);
+        void Promise.all([loadS(locale), fonts]).finally(() => {
+          // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
+          createRoot(el, { onCaughtError: CrashReportService.onCaughtError }).render(<ZorbiscaApp />);
+          requestAnimationFrame(removeBootShell);
+        });
       },
     }),
   );

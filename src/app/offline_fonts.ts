@@ -1,16 +1,12 @@
 // The fonts of the app's own texts, kept by the service worker for offline starts: every character of
 // the interface language's catalogue, in the shipped weights. Run on the first start under the worker
 // and again when the language changes.
-import { isCatalogueLocale, type CatalogueLocale } from '#/kit/l10n/catalogue_locale';
+import type { CatalogueLocale } from '#/kit/l10n/catalogue_locale';
 import type { AppLocale } from '#/kit/l10n/app_locale';
+import { catalogueLocaleOf } from '#/kit/l10n/app_localizations';
 import { catalogueTable } from '#/kit/l10n/s';
 import { SHIPPED_FONT_WEIGHTS } from '#/kit/ui/fonts';
 import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
-
-function catalogueOf(locale: AppLocale): CatalogueLocale {
-  if (locale.languageCode === 'zh') return locale.scriptCode === 'Hant' ? 'zh-Hant' : 'zh';
-  return isCatalogueLocale(locale.languageCode) ? locale.languageCode : 'en';
-}
 
 /** Each character of the locale's texts once (placeholders' values are not known and not included). */
 export function catalogueCharacters(locale: CatalogueLocale): string {
@@ -26,7 +22,7 @@ export function catalogueCharacters(locale: CatalogueLocale): string {
 
 export function keepLocaleFontsOffline(locale: AppLocale, languageChanged: boolean): void {
   void appServiceWorker().keepFontsFor(
-    catalogueCharacters(catalogueOf(locale)),
+    catalogueCharacters(catalogueLocaleOf(locale)),
     SHIPPED_FONT_WEIGHTS,
     languageChanged,
   );

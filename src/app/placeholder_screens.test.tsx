@@ -72,13 +72,14 @@ beforeEach(() => sharedPrefsProvider.bind(new FakePreferenceStore()));
 afterEach(() => sharedPrefsProvider.unbindForTest());
 
 describe('stand-in screens', () => {
-  it.each(SCREENS)('%s: title, the coming-later notice, no tagline', (testId, node, title, tagline) => {
+  it.each(SCREENS)('%s: title, the coming-later notice, no tagline', async (testId, node, title, tagline) => {
     render(
       <SProvider locale={new AppLocale('zh')}>
         <Navigator home={node} history={false} navigatorKey={new NavigatorKey()} />
       </SProvider>,
     );
-    const view = screen.getByTestId(testId);
+    // the screens come with their own code, fetched when first drawn
+    const view = await screen.findByTestId(testId, {}, { timeout: 10_000 });
     expect(within(view).getByRole('heading', { level: 1 }).textContent).toBe(title(zh));
     expect(within(view).getByText(zh.placeholderComingLater)).toBeTruthy();
     if (tagline !== null) expect(view.textContent).not.toContain(tagline(zh));

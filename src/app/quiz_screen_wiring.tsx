@@ -19,6 +19,7 @@ import {
   ExitSessionDialog,
   StreakService,
   XpService,
+  ZRK_TOAST_MS,
   ZrkEarnToast,
   ZrkService,
 } from '#/features/rewards';
@@ -112,7 +113,10 @@ export function wireQuizScreens(): void {
     useCeremony: useAnswerCeremony,
     ResultView: LessonResultScreen,
     exitDialog: (nav) => ExitSessionDialog.show(nav),
-    toast: (host, amount, bonus, source) => ZrkEarnToast.show(host, amount, bonus, source),
+    toast: (host, amount, bonus, source) => {
+      ZrkEarnToast.show(host, amount, bonus, source);
+      return host === null ? Promise.resolve() : new Promise((done) => setTimeout(done, ZRK_TOAST_MS));
+    },
     // The id comes from the achievement service itself.
     achievement: (nav, host, id) => AchievementUnlockDialog.show(nav, host, id as AchievementId),
     dailyGoal: (nav, xp) => DailyGoalCelebration.show(nav, xp),

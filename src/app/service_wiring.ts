@@ -6,11 +6,12 @@
 // profile (the feed's learner profile lives in a feature that reads the progress one), the coach's view of
 // the learner's variant and skill scores, the learner profile the feed achievements read and the quests'
 // analytics event, what a granted check-in reports (analytics, the home-screen widget), the chat's
-// clearing of its transcripts, the skill and quiz screens' neighbours, the hand builder's coach sentence (the
-// feed's explanation enricher), the quiz leaderboard's weekly figures and boards (the progress feature builds
-// on the quiz), the vision service's language model and persona (the chat core builds on vision), the AI
-// battle's series standings and report (the play hub opens the battle), the coach tools' reader of the
-// replay store (which builds on the chat), and what must follow a change of the signed-in account.
+// clearing of its transcripts, the skill and quiz screens' neighbours, the hand builder's and the feed
+// cards' coach sentence (the feed's explanation enricher), the quiz leaderboard's weekly figures and boards
+// (the progress feature builds on the quiz), the vision service's language model and persona (the chat
+// core builds on vision), the AI battle's series standings and report (the play hub opens the battle), the
+// coach tools' reader of the replay store (which builds on the chat), and what must follow a change of the
+// signed-in account.
 import { createElement } from 'react';
 
 import { wireEffects } from '#/app/fx_wiring';
@@ -33,7 +34,7 @@ import { CoachingAPI, CoachingRoleNotifier } from '#/features/coaching';
 import { ChatTrainingPages } from '#/features/chat_screens';
 import { DrillCoachTone, ZOZOD_STAGE_CONFIG, ZozodTrainingScreen } from '#/features/drills';
 import { DoubaoExplanationEnricher, ExplanationModel, FeedPostPool } from '#/features/feed';
-import { SocialCardHooks } from '#/features/feed_cards';
+import { CardCoachTone, SocialCardHooks } from '#/features/feed_cards';
 import { AnalyticsService, MonitoringService, UserProfileService } from '#/features/learner';
 import {
   AbilityProfileService,
@@ -58,9 +59,29 @@ import { AiVisionService, VisionScreens } from '#/features/vision';
 import { AiPhoneCallScreen } from '#/features/voice';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { parseVariantId } from '#/mahjong/rules/variant_ids';
 import { DecisionAssetService } from '#/mahjong/services/decision_asset_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { showWyrnGateHardDialog } from '#/mahjong/widgets/wyrn_gate_hard_dialog';
+
+/**
+ * The feed cards' coach box: the same enricher, one per app; its local sentence stands in when no model
+ * answers. The development card gallery wires it too, so its cards answer as the feed's do.
+ */
+export function wireCardCoachTone(): void {
+  const cardEnricher = new DoubaoExplanationEnricher();
+  CardCoachTone.install(async (ask) => {
+    const model = new ExplanationModel({
+      correct: ask.correct,
+      correctAnswer: ask.correctAnswer,
+      explanation: ask.explanation,
+      variant: ask.variant === null ? null : parseVariantId(ask.variant),
+      source: 'engine',
+    });
+    const out = await cardEnricher.enrich(model);
+    return out.hasCoachTone ? out.coachTone : null;
+  });
+}
 
 export function wireServices(): void {
   wireEffects();
@@ -70,6 +91,7 @@ export function wireServices(): void {
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
   ChatTrainingPages.discardTrainer = () =>
     createElement(ZozodTrainingScreen, { variant: 'sichuan', stageConfig: ZOZOD_STAGE_CONFIG });
+  wireCardCoachTone();
   DrillCoachTone.install(() => {
     const enricher = new DoubaoExplanationEnricher();
     return async (ask) => {

@@ -11,14 +11,27 @@ import {
   NoxiTornadoOverlay,
   showTreasureChest,
 } from '#/features/ceremony';
-import { DrillReplay } from '#/features/drills';
+import { DrillReplay, zozodRedoCard } from '#/features/drills';
 import { TenpaiRadarGame } from '#/features/mini_games';
 import { MistakeRedoCard } from '#/features/feed';
+import { cardPrompt } from '#/features/feed_cards';
 import { AnalyticsService } from '#/features/learner';
 import { WyrnRankGalleryScreen } from '#/features/progress';
 import { CultureCardSlot, DiamondService, DiamondSource } from '#/features/rewards';
-import { SkillScreens } from '#/features/skills';
+import { type RedoCardProps, SkillScreens } from '#/features/skills';
+import { S } from '#/kit/l10n/app_localizations';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+
+/** A discard-trainer entry is asked again on the tap-to-discard card built from its stored hand. */
+function RedoCard(props: RedoCardProps) {
+  const s = S.of();
+  const zozod = props.cardType === 'zozod' ? zozodRedoCard(props.data, s) : null;
+  return zozod === null ? (
+    <MistakeRedoCard {...props} data={{ ...props.data }} />
+  ) : (
+    <MistakeRedoCard {...props} cardType={zozod.cardType} data={zozod.data} />
+  );
+}
 
 export function wireSkillScreens(): void {
   DrillReplay.installScreen('tenpai_radar', ({ q }) => <TenpaiRadarGame q={q} />);
@@ -40,6 +53,10 @@ export function wireSkillScreens(): void {
     addLessonXp: () => AuthService.instance.addXp(),
     replayDrill: (nav, entry) => DrillReplay.open(nav, entry),
     drillTitle: (s, trainingId) => DrillReplay.titleOf(s, trainingId),
-    RedoCard: MistakeRedoCard,
+    RedoCard,
+    redoPrompt: (s: S, cardType, data) => {
+      const zozod = cardType === 'zozod' ? zozodRedoCard(data, s) : null;
+      return zozod === null ? cardPrompt(cardType, data, s) : cardPrompt(zozod.cardType, zozod.data, s);
+    },
   });
 }

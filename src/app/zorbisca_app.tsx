@@ -19,7 +19,7 @@ import {
 import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_providers';
 import { useValue } from '#/kit/core/use_listenable';
 import { AppLocale, resolveLocale } from '#/kit/l10n/app_locale';
-import { lookupS } from '#/kit/l10n/app_localizations';
+import { catalogueLocaleOf, isCatalogueLoaded, loadCatalogue, lookupS } from '#/kit/l10n/app_localizations';
 import { applyDocumentLocale } from '#/kit/l10n/document_locale';
 import { SContext } from '#/kit/l10n/s_context';
 import { DeviceLocale } from '#/platform/locale/device_locale';
@@ -63,6 +63,7 @@ import { OverlayHost } from '#/kit/fx/toolkit/overlay_host';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import type { NavigatorObserver } from '#/kit/ui/navigator/navigator_observer';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
+import { loadLocaleFonts } from '#/kit/ui/fonts';
 import { AppLogger } from '#/kit/core/logger';
 
 /** The root navigator: links, notifications and the floating companion push through it. */
@@ -90,7 +91,7 @@ RootNavigation.register({
 });
 
 /** The locale in effect: the chosen one, else the device's first, resolved against the supported list. */
-function effectiveLocale(chosen: AppLocale | null, deviceTag: string | undefined): AppLocale {
+export function effectiveLocale(chosen: AppLocale | null, deviceTag: string | undefined): AppLocale {
   if (chosen !== null) return resolveLocale(chosen);
   return resolveLocale(deviceTag === undefined ? null : AppLocale.parse(deviceTag));
 }
@@ -121,7 +122,22 @@ export function ZorbiscaApp() {
   const chosen = useValue(localeNotifier);
   const deviceTag = useDeviceTag();
   const locale = useMemo(() => effectiveLocale(chosen, deviceTag), [chosen, deviceTag]);
+  // A language whose texts are still on their way shows the fallback's texts and redraws once they came.
+  const [, textsArrived] = useState(0);
   const s = useMemo(() => lookupS(locale), [locale]);
+  useEffect(() => {
+    void loadLocaleFonts(locale).catch(() => undefined);
+    const table = catalogueLocaleOf(locale);
+    if (isCatalogueLoaded(table)) return;
+    let live = true;
+    loadCatalogue(table).then(
+      () => live && textsArrived((n) => n + 1),
+      (e: unknown) => AppLogger.w('main', `texts of ${locale.toString()} not loaded: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [locale]);
   const textScale = useTextScale();
   const blocked = useValue(ForceUpdateService.instance.blocked);
   const report = useValue(LaunchGateService.report);

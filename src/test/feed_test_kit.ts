@@ -120,6 +120,7 @@ export function engineDeps(
     prefs: () => Promise.resolve(store),
     profile: () => profileWith(0),
     bank: () => bankWith({}),
+    variantRules: () => [],
     generator: () => answeringMakers(),
     rank: () => ({ points: 120, rank: WyrnRank.redWyrn }),
     videos: () => ({

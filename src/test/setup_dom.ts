@@ -6,6 +6,8 @@ import { afterEach, beforeEach } from 'vitest';
 import { wireEffects } from '#/app/fx_wiring';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AppLogger } from '#/kit/core/logger';
+import { CATALOGUE_LOCALES } from '#/kit/l10n/catalogue_locale';
+import { loadCatalogue } from '#/kit/l10n/s';
 import { ClipOutput } from '#/platform/audio/clip_output';
 import { FakeClipOutput } from '#/platform/audio/fake_clip_player';
 
@@ -14,6 +16,8 @@ installWebPlatform();
 // jsdom plays no media: synthesised clips go to a recording output.
 ClipOutput.install(() => new FakeClipOutput());
 wireEffects();
+// The app fetches a language's texts when it is first wanted; tests read every language at once.
+await Promise.all(CATALOGUE_LOCALES.map((l) => loadCatalogue(l)));
 
 beforeEach(() => {
   AppLogger.resetForTest();

@@ -71,6 +71,7 @@ export function installSkillScreenLinks({
     },
     drillTitle: (_s, id) => id,
     RedoCard,
+    redoPrompt: () => null,
   };
   SkillScreens.install(links);
   return links;

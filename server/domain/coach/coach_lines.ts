@@ -60,7 +60,9 @@ export function coachTick(moment: string, view: NameView): Json {
   switch (moment) {
     case 'DEAL': {
       const sh = table.shanten();
-      const tip = sh >= 3 ? '先处理孤张字牌，留住连张和对子。' : '起手牌型不错，优先保留两面搭子。';
+      // honours are named only where the variant plays them and the hand holds one
+      const loose = table.holdsHonour ? '先处理孤张字牌，留住连张和对子。' : '先处理孤张，留住连张和对子。';
+      const tip = sh >= 3 ? loose : '起手牌型不错，优先保留两面搭子。';
       return { ...base, speak: true, salience: 0.4, text: `起手${shantenText(sh)}。${tip}` };
     }
     case 'MY_TURN_DISCARD': {

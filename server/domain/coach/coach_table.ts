@@ -121,6 +121,14 @@ export class CoachTable {
     this.wallCount = view.wallCount;
   }
 
+  /** Whether the hand holds an honour tile that plays as itself (never the wildcard). */
+  get holdsHonour(): boolean {
+    return this.hand.some((t) => {
+      const id = this.scheme.fromT34[t]!;
+      return this.scheme.honors.includes(id);
+    });
+  }
+
   /** Reads a name-form view; unknown variants, unknown names and tiles the variant lacks are refused. */
   static fromView(view: NameView): CoachTable {
     const variant = variantOf(view.variant);

@@ -4,6 +4,7 @@
 // Every operation answers a value or an error code; nothing here throws for bad input.
 import {
   analyzerFor,
+  type BirdRow,
   claimsOf,
   drawActionsOf,
   EngineInputError,
@@ -13,13 +14,14 @@ import {
   type MeldKind,
   resolveVariant,
   scoreHand,
+  type SeatRow,
+  settleScored,
   type TileScheme,
   VARIANT_MODULES,
   type WinBy,
 } from '../../../engine/index';
 import { engineOf } from '../engines';
 import { VARIANT_RULES } from './rules_table';
-import { type BirdRow, type SeatRow, settleScored } from './settlement';
 
 export type OpResult<T> = { ok: true; value: T } | { ok: false; error: string; detail: string };
 

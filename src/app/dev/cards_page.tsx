@@ -18,9 +18,11 @@ import { wireEffects } from '#/app/fx_wiring';
 import { INFO_CARDS, InfoCardFixture } from '#/app/dev/info_cards';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { SOCIAL_CARD_NAMES, SocialCardFixture } from '#/app/dev/social_card_fixtures';
+import { wireCardCoachTone } from '#/app/service_wiring';
 import { wireSkillScreens } from '#/app/skill_screen_wiring';
 import {
   type AnsweringCardProps,
+  CardPage,
   CompareDiscardCard,
   SortDiscardCard,
   TapToDiscardCard,
@@ -56,6 +58,7 @@ import { Prefs } from '#/platform/prefs/prefs';
 installWebPlatform();
 wireEffects();
 wireSkillScreens();
+wireCardCoachTone();
 
 /** 1-2-3 characters, 1-2-3 bamboo, a pair of red dragons and 2-3-4-5-6 dots: waits on 1, 4 and 7 dots. */
 const READY_HAND = [0, 1, 2, 9, 10, 11, 27, 27, 19, 20, 21, 22, 23];
@@ -300,6 +303,8 @@ function CardFixture({ name, fixture }: { name: string; fixture: Fixture }) {
   const [calls, setCalls] = useState<string[]>([]);
   const [round, setRound] = useState(0);
   const record = (call: string) => () => setCalls((c) => [...c, call]);
+  // ?unseen=1 mounts the card as a page the feed holds ready below the current one, until "show"
+  const [seen, setSeen] = useState(() => new URLSearchParams(location.search).get('unseen') !== '1');
   const View = fixture.view;
   return (
     <div
@@ -316,17 +321,29 @@ function CardFixture({ name, fixture }: { name: string; fixture: Fixture }) {
       >
         again
       </button>
-      <View
-        key={round}
-        data={fixture.data}
-        onCorrect={record('correct')}
-        onWrong={record('wrong')}
-        onInteraction={record('interaction')}
-        onNext={() => {
-          setCalls((c) => [...c, 'next']);
-          setRound((r) => r + 1);
-        }}
-      />
+      {!seen && (
+        <button
+          type="button"
+          data-testid="dev-card-show"
+          onClick={() => setSeen(true)}
+          style={{ position: 'absolute', insetBlockStart: 4, insetInlineEnd: 60, zIndex: 10, fontSize: 11 }}
+        >
+          show
+        </button>
+      )}
+      <CardPage current={seen}>
+        <View
+          key={round}
+          data={fixture.data}
+          onCorrect={record('correct')}
+          onWrong={record('wrong')}
+          onInteraction={record('interaction')}
+          onNext={() => {
+            setCalls((c) => [...c, 'next']);
+            setRound((r) => r + 1);
+          }}
+        />
+      </CardPage>
     </div>
   );
 }

@@ -1,4 +1,6 @@
 // The feature's public face: what the app and other features may use of it.
+import { lazyView } from '#/kit/ui/lazy_view';
+
 export { QuiboPersona, type ComposeOptions } from './ai/quibo_persona';
 export {
   DIM_BLURBS,
@@ -46,7 +48,10 @@ export {
 } from './services/doubao_ark_service';
 export { CoachMessage, type CoachRole } from './models/coach_message';
 export { QuiboMemoryItem } from './models/quibo_memory_item';
-export { openQuiboMemoryScreen, QuiboMemoryScreen } from './screens/quibo_memory_screen';
+export { openQuiboMemoryScreen } from './screens/quibo_memory_screen';
+export const QuiboMemoryScreen = lazyView(() =>
+  import('./screens/quibo_memory_screen').then((m) => m.QuiboMemoryScreen),
+);
 export {
   NoxiIntelligence,
   noxiIntelligenceProvider,

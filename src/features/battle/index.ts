@@ -1,4 +1,6 @@
 // The feature's public face: what the app and other features may use of it.
+import { lazyView } from '#/kit/ui/lazy_view';
+
 export {
   BattleMode,
   type BattleResult,
@@ -9,7 +11,10 @@ export {
   type ThinkNode,
   type WaitResult,
 } from './models/battle_models';
-export { BattleGameScreen, type BattleGameScreenProps } from './screens/battle_game_screen';
+export { type BattleGameScreenProps } from './screens/battle_game_screen';
+export const BattleGameScreen = lazyView(() =>
+  import('./screens/battle_game_screen').then((m) => m.BattleGameScreen),
+);
 export { type BattleDeps, BattleSyncHooks, liveBattleDeps } from './services/battle_deps';
 export { BattleCompanion, dangerLevel } from './services/battle_companion';
 export {

@@ -1,8 +1,20 @@
 // The feature's public face: what the app and other features may use of it.
-export { CoachingListScreen } from './screens/coaching_list_screen';
-export { ClassSubscribeScreen, subscribeRoute, subscribeRouteName } from './screens/class_subscribe_screen';
-export { MyCoachesScreen } from './screens/my_coaches_screen';
-export { VideoPlayerScreen, type VideoPlayerScreenProps } from './screens/video_player_screen';
+import { lazyView } from '#/kit/ui/lazy_view';
+
+export const CoachingListScreen = lazyView(() =>
+  import('./screens/coaching_list_screen').then((m) => m.CoachingListScreen),
+);
+export { subscribeRoute, subscribeRouteName } from './screens/class_subscribe_screen';
+export const ClassSubscribeScreen = lazyView(() =>
+  import('./screens/class_subscribe_screen').then((m) => m.ClassSubscribeScreen),
+);
+export const MyCoachesScreen = lazyView(() =>
+  import('./screens/my_coaches_screen').then((m) => m.MyCoachesScreen),
+);
+export { type VideoPlayerScreenProps } from './screens/video_player_screen';
+export const VideoPlayerScreen = lazyView(() =>
+  import('./screens/video_player_screen').then((m) => m.VideoPlayerScreen),
+);
 export { AiScheduler } from './services/ai_scheduler';
 export { CoachingAPI, type CoachingClass, type CoachingSubscription } from './services/coaching_api';
 export { CoachingRoleNotifier, NO_ROLE } from './services/coaching_role_service';

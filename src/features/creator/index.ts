@@ -1,3 +1,7 @@
 // The feature's public face: what the app and other features may use of it.
-export { CreatorHubScreen } from './screens/creator_hub_screen';
+import { lazyView } from '#/kit/ui/lazy_view';
+
+export const CreatorHubScreen = lazyView(() =>
+  import('./screens/creator_hub_screen').then((m) => m.CreatorHubScreen),
+);
 export { PRICE_TIERS, PriceTier } from './models/price_tier';

@@ -1,4 +1,6 @@
 // The feature's public face: what the app and other features may use of it.
+import { lazyView } from '#/kit/ui/lazy_view';
+
 export { FeedKeys } from './feed_keys';
 export {
   COMPOSE_PROMPT,
@@ -10,7 +12,9 @@ export {
   feedItemTypeText,
   PRACTICE_KINDS,
 } from './models/feed_item';
-export { MistakeRedoCard } from './screens/feed_card_dispatch';
+export const MistakeRedoCard = lazyView(() =>
+  import('./screens/feed_card_dispatch').then((m) => m.MistakeRedoCard),
+);
 export { FeedScreenV2 } from './screens/feed_screen_v2';
 export { FeedDiscoverService } from './services/feed_discover_service';
 export { FeedBatchJob, FeedEngine, type FeedEngineDeps } from './services/feed_engine';

@@ -2,7 +2,7 @@
 export { type MemoryData, type MemoryQuestionKind } from './widgets/memory_card';
 export { type ArrangeGroup, type TileArrangeData } from './widgets/tile_arrange_card';
 export { type CardData } from './widgets/card_question';
-export { SocialCardHooks } from './cards/social_card';
+export { SocialCardHooks } from './widgets/social_card_hooks';
 export {
   AchievementCard,
   ChallengeCard,
@@ -19,6 +19,9 @@ export {
   VideoCard,
 } from './widgets/feed_card_views';
 export { type AnsweringCardProps } from './widgets/answering_card';
+export { type CardCoachAsk, CardCoachTone, type CardCoachWriter } from './widgets/card_coach_tone';
+export { CardPage } from './widgets/card_seen';
+export { cardPrompt } from './widgets/card_prompt';
 export { CompareDiscardCard } from './cards/compare_discard_card';
 export { SortDiscardCard } from './cards/sort_discard_card';
 export { TapToDiscardCard } from './cards/tap_to_discard_card';
@@ -28,7 +31,9 @@ export { TingpaiTapCard } from './cards/tingpai_tap_card';
 // The remaining answering cards: quiz, tile, timed, count, matching, rule, scenario and dialogue.
 export { currentQuizStreak, QuizCard, type QuizCardProps, resetQuizStreakForTest } from './cards/quiz_card';
 export { arrangeAccepted, TileArrangeCard } from './cards/tile_arrange_card';
-export { MemoryCard, memoryQuestion } from './cards/memory_card';
+export { TileArrangeCard as TileArrangeMaker } from './widgets/tile_arrange_card';
+export { MemoryCard } from './cards/memory_card';
+export { MemoryCard as MemoryCardMaker, memoryQuestion } from './widgets/memory_card';
 export { readRounds, rushPassed, SpeedRushCard } from './cards/speed_rush_card';
 export { CountTilesCard, FillCard, fillRange, readCountPicture } from './cards/tile_count_cards';
 export { TilePickCard } from './cards/tile_pick_card';

@@ -1,4 +1,9 @@
 // The feature's public face: what the app and other features may use of it.
+import { lazyView } from '#/kit/ui/lazy_view';
+
 export { AbilityRadarChart, radarSummary } from './widgets/ability_radar_chart';
 export { ShareScoreCard, showShareScoreSheet, type ShareScore } from './widgets/share_score_sheet';
-export { type ShareContext, SharePreviewScreen, ShareTemplate } from './screens/share_preview_screen';
+export { type ShareContext, ShareTemplate } from './screens/share_preview_screen';
+export const SharePreviewScreen = lazyView(() =>
+  import('./screens/share_preview_screen').then((m) => m.SharePreviewScreen),
+);

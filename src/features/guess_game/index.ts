@@ -1,3 +1,7 @@
 // The feature's public face: what the app and other features may use of it.
-export { MahjongGuessScreen } from './screens/mahjong_guess_screen';
+import { lazyView } from '#/kit/ui/lazy_view';
+
+export const MahjongGuessScreen = lazyView(() =>
+  import('./screens/mahjong_guess_screen').then((m) => m.MahjongGuessScreen),
+);
 export { GuessProbe } from './screens/guess_probe';

@@ -1,5 +1,7 @@
 // The feature's public face: what the app and other features may use of it.
-export { MainTabScreen } from './screens/main_tab_screen';
+import { lazyView } from '#/kit/ui/lazy_view';
+
+export const MainTabScreen = lazyView(() => import('./screens/main_tab_screen').then((m) => m.MainTabScreen));
 export { NoxiSplashScreen } from './screens/noxi_splash_screen';
 export { GameDomainService } from './services/game_domain';
 export { PrivacyConsentService } from './services/privacy_consent_service';

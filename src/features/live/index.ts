@@ -1,5 +1,12 @@
 // The feature's public face: what the app and other features may use of it.
-export { LivePlazaScreen } from './screens/live_plaza_screen';
-export { LiveRoomScreen, type LiveRoomScreenProps } from './screens/live_room_screen';
+import { lazyView } from '#/kit/ui/lazy_view';
+
+export const LivePlazaScreen = lazyView(() =>
+  import('./screens/live_plaza_screen').then((m) => m.LivePlazaScreen),
+);
+export { type LiveRoomScreenProps } from './screens/live_room_screen';
+export const LiveRoomScreen = lazyView(() =>
+  import('./screens/live_room_screen').then((m) => m.LiveRoomScreen),
+);
 export { LiveAiPushService } from './services/live_ai_push_service';
 export { LiveApiService, LiveRoom } from './services/live_api_service';

@@ -1,11 +1,25 @@
 // The feature's public face: what the app and other features may use of it.
-export { AiEvaluationScreen } from './screens/ai_evaluation_screen';
-export { AiOpeningScreen } from './screens/ai_opening_screen';
-export { AiWelcomeScreen } from './screens/ai_welcome_screen';
-export { CulturalIdentityFlow } from './screens/cultural_identity_flow';
-export { NoxiSkillTreeScreen } from './screens/noxi_skill_tree_screen';
+import { lazyView } from '#/kit/ui/lazy_view';
+
+export const AiEvaluationScreen = lazyView(() =>
+  import('./screens/ai_evaluation_screen').then((m) => m.AiEvaluationScreen),
+);
+export const AiOpeningScreen = lazyView(() =>
+  import('./screens/ai_opening_screen').then((m) => m.AiOpeningScreen),
+);
+export const AiWelcomeScreen = lazyView(() =>
+  import('./screens/ai_welcome_screen').then((m) => m.AiWelcomeScreen),
+);
+export const CulturalIdentityFlow = lazyView(() =>
+  import('./screens/cultural_identity_flow').then((m) => m.CulturalIdentityFlow),
+);
+export const NoxiSkillTreeScreen = lazyView(() =>
+  import('./screens/noxi_skill_tree_screen').then((m) => m.NoxiSkillTreeScreen),
+);
 export { BrainSignEngine } from './services/brain_sign_engine';
-export { QuiboOnboardingScreen } from './screens/quibo_onboarding_screen';
+export const QuiboOnboardingScreen = lazyView(() =>
+  import('./screens/quibo_onboarding_screen').then((m) => m.QuiboOnboardingScreen),
+);
 export {
   aiEvaluationDoneKey,
   aiIntakeGoalKey,

@@ -1,7 +1,9 @@
 // The feature's public face: what the app and other features may use of it.
+import { lazyView } from '#/kit/ui/lazy_view';
+
 export { EventsHubScreen } from './screens/events_hub_screen';
 export { gameDeltas, TournamentGameResult, TournamentSession } from './models/tournament_session';
-export { PlayHubScreen } from './screens/play_hub_screen';
+export const PlayHubScreen = lazyView(() => import('./screens/play_hub_screen').then((m) => m.PlayHubScreen));
 export { type CommunityPost, CommunityApi, CommunityApiError, POSTS_PAGE } from './services/community_api';
 export {
   type DailyGoals,
@@ -9,7 +11,9 @@ export {
   SocialService,
   type SocialProfile,
 } from './services/social_service';
-export { TournamentLobbyScreen } from './screens/tournament_lobby_screen';
+export const TournamentLobbyScreen = lazyView(() =>
+  import('./screens/tournament_lobby_screen').then((m) => m.TournamentLobbyScreen),
+);
 export { TournamentResultScreen } from './screens/tournament_result_screen';
 export {
   SyncDailyInfo,

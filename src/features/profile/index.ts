@@ -1,2 +1,4 @@
 // The feature's public face: what the app and other features may use of it.
-export { ProfileScreen } from './screens/profile_screen';
+import { lazyView } from '#/kit/ui/lazy_view';
+
+export const ProfileScreen = lazyView(() => import('./screens/profile_screen').then((m) => m.ProfileScreen));

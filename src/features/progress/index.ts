@@ -1,7 +1,13 @@
 // The feature's public face: what the app and other features may use of it.
+import { lazyView } from '#/kit/ui/lazy_view';
+
 export { WYRN_MOTTOS, WyrnRank } from './models/wyrn_rank';
-export { ProgressDashboardScreen } from './screens/progress_dashboard_screen';
-export { WyrnRankGalleryScreen } from './screens/wyrn_rank_gallery_screen';
+export const ProgressDashboardScreen = lazyView(() =>
+  import('./screens/progress_dashboard_screen').then((m) => m.ProgressDashboardScreen),
+);
+export const WyrnRankGalleryScreen = lazyView(() =>
+  import('./screens/wyrn_rank_gallery_screen').then((m) => m.WyrnRankGalleryScreen),
+);
 export { LeagueLeaderboardScreen } from './screens/league_leaderboard_screen';
 export { JourneyScreen } from './screens/journey_screen';
 export { ChallengeComparisonScreen, comparisonOfReply } from './screens/challenge_comparison_screen';

@@ -1,4 +1,6 @@
 // The feature's public face: what the app and other features may use of it.
+import { lazyView } from '#/kit/ui/lazy_view';
+
 export {
   EVAL_LEVEL_FILES,
   type EvalLevel,
@@ -39,11 +41,10 @@ export {
 } from './models/unified_quiz_item';
 export type { CourseQuizQuestion, QuizOption, QuizType } from './models/course_quiz_question';
 export type { MahjongPracticePuzzle, MahjongPracticePuzzleType } from './models/practice_puzzle';
-export {
-  type LeaderboardSource,
-  QuizLeaderboardHooks,
-  QuizLeaderboardScreen,
-} from './screens/quiz_leaderboard_screen';
+export { type LeaderboardSource, QuizLeaderboardHooks } from './screens/quiz_leaderboard_screen';
+export const QuizLeaderboardScreen = lazyView(() =>
+  import('./screens/quiz_leaderboard_screen').then((m) => m.QuizLeaderboardScreen),
+);
 export { LearningContentCenter, SKILL_NODE_XP } from './content/learning_content_center';
 export { DojoNarrative } from './content/dojo_narrative';
 export type { NodeQuiz, SkillNode } from './models/skill_node';
@@ -53,6 +54,6 @@ export {
   QuizFeedbackPanel,
 } from './widgets/quiz_feedback_panel';
 export { LabelTileOption, optionLook, type OptionLook } from './widgets/label_tile_option';
-export { QuizScreen } from './screens/quiz_screen';
+export const QuizScreen = lazyView(() => import('./screens/quiz_screen').then((m) => m.QuizScreen));
 export { QuizScreens, type QuizScreenLinks } from './screens/quiz_screen_links';
 export type { QuizSessionLinks } from './services/quiz_session';

@@ -1,8 +1,16 @@
 // The feature's public face: what the app and other features may use of it.
+import { lazyView } from '#/kit/ui/lazy_view';
+
 export { GameRecord, GameStep, type GameRecordInit, type GameStepInit } from './models/game_record';
-export { ReplayHubScreen } from './screens/replay_hub_screen';
-export { GameReplayScreen } from './screens/game_replay_screen';
-export { ReplayViewerScreen } from './screens/replay_viewer_screen';
+export const ReplayHubScreen = lazyView(() =>
+  import('./screens/replay_hub_screen').then((m) => m.ReplayHubScreen),
+);
+export const GameReplayScreen = lazyView(() =>
+  import('./screens/game_replay_screen').then((m) => m.GameReplayScreen),
+);
+export const ReplayViewerScreen = lazyView(() =>
+  import('./screens/replay_viewer_screen').then((m) => m.ReplayViewerScreen),
+);
 export { BATTLE_RECORDS_MAX, type BattleRecordEntry, BattleRecordList } from './services/battle_record_list';
 export { GAME_RECORDS_MAX, GameRecordService } from './services/game_record_service';
 // The practice session log has its own step and store classes; they go out under names of their own so

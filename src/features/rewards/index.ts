@@ -1,7 +1,14 @@
 // The feature's public face: what the app and other features may use of it.
-export { ZrkDashboardScreen } from './screens/zrk_dashboard_screen';
-export { QuestProgressCard, QuestsScreen } from './screens/quests_screen';
-export { AchievementScreen } from './screens/achievement_screen';
+import { lazyView } from '#/kit/ui/lazy_view';
+
+export const ZrkDashboardScreen = lazyView(() =>
+  import('./screens/zrk_dashboard_screen').then((m) => m.ZrkDashboardScreen),
+);
+export { QuestProgressCard } from './screens/quests_screen';
+export const QuestsScreen = lazyView(() => import('./screens/quests_screen').then((m) => m.QuestsScreen));
+export const AchievementScreen = lazyView(() =>
+  import('./screens/achievement_screen').then((m) => m.AchievementScreen),
+);
 export {
   ACHIEVEMENT_IDS,
   Achievement,
@@ -51,7 +58,7 @@ export { ComebackDialog } from './widgets/comeback_dialog';
 export { DailyProgressRing } from './widgets/daily_progress_ring';
 export { DiamondWalletChip } from './widgets/diamond_wallet_chip';
 export { ExitSessionDialog } from './widgets/exit_session_dialog';
-export { ZrkEarnToast } from './widgets/zrk_earn_toast';
+export { ZRK_TOAST_MS, ZrkEarnToast } from './widgets/zrk_earn_toast';
 export { TotalStarWall } from './widgets/total_star_wall';
 export { AchievementUnlockDialog } from './widgets/achievement_unlock_dialog';
 export { CultureCardSlot, CultureCardView } from './widgets/culture_card_view';

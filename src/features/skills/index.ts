@@ -1,4 +1,6 @@
 // The feature's public face: what the app and other features may use of it.
+import { lazyView } from '#/kit/ui/lazy_view';
+
 export {
   DRILL_CATALOGUE,
   DrillSpec,
@@ -32,8 +34,10 @@ export {
 } from './models/training_games';
 export { TrainingRecord, type RecordVariant } from './models/training_record';
 export { UserSkillProfile } from './models/user_skill_profile';
-export { FiveDimHubScreen } from './screens/five_dim_hub_screen';
-export { DrillScreen } from './screens/drill_screen';
+export const FiveDimHubScreen = lazyView(() =>
+  import('./screens/five_dim_hub_screen').then((m) => m.FiveDimHubScreen),
+);
+export const DrillScreen = lazyView(() => import('./screens/drill_screen').then((m) => m.DrillScreen));
 export { DrillSession, type DrillPhase } from './services/drill_session';
 export { ErrorAttributionService } from './services/error_attribution_service';
 export { FsrsService } from './services/fsrs_service';
@@ -44,15 +48,19 @@ export { TrainingPlanService, type TrainingPlanItem } from './services/training_
 export { TrainingProgressService, type TrainingProgress } from './services/training_progress_service';
 export { TrainingRecordStore } from './services/training_record_store';
 export { DrillUnavailable } from './widgets/drill_unavailable';
-export {
-  chestIdOf,
-  isPerfectResult,
-  LessonResultScreen,
-  type LessonResultData,
-} from './screens/lesson_result_screen';
-export { MistakeBookScreen } from './screens/mistake_book_screen';
+export { chestIdOf, isPerfectResult, type LessonResultData } from './screens/lesson_result_screen';
+export const LessonResultScreen = lazyView(() =>
+  import('./screens/lesson_result_screen').then((m) => m.LessonResultScreen),
+);
+export const MistakeBookScreen = lazyView(() =>
+  import('./screens/mistake_book_screen').then((m) => m.MistakeBookScreen),
+);
 export type { RedoCardProps, RedoCardView } from './screens/mistake_redo_screen';
-export { SkillLessonScreen } from './screens/skill_lesson_screen';
+export const SkillLessonScreen = lazyView(() =>
+  import('./screens/skill_lesson_screen').then((m) => m.SkillLessonScreen),
+);
 export { SkillScreens, type SkillScreenLinks } from './screens/skill_screen_links';
-export { SkillTestScreen } from './screens/skill_test_screen';
+export const SkillTestScreen = lazyView(() =>
+  import('./screens/skill_test_screen').then((m) => m.SkillTestScreen),
+);
 export { useAnswerCeremony, type AnswerCeremony, type CeremonyAnswer } from './screens/use_answer_ceremony';

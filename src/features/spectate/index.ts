@@ -1,5 +1,10 @@
 // The feature's public face: what the app and other features may use of it.
-export { AiSpectateScreen, type AiSpectateScreenProps } from './screens/ai_spectate_screen';
+import { lazyView } from '#/kit/ui/lazy_view';
+
+export const AiSpectateScreen = lazyView(() =>
+  import('./screens/ai_spectate_screen').then((m) => m.AiSpectateScreen),
+);
+export { type AiSpectateScreenProps } from './screens/ai_spectate_screen';
 export {
   DEMO_GRADES,
   DEMO_OUTCOMES,

@@ -1,13 +1,19 @@
 // The feature's public face: what the app and other features may use of it.
-export { AiVisionCameraScreen } from './screens/ai_vision_camera_screen';
+import { lazyView } from '#/kit/ui/lazy_view';
+
+export const AiVisionCameraScreen = lazyView(() =>
+  import('./screens/ai_vision_camera_screen').then((m) => m.AiVisionCameraScreen),
+);
+export const TileRecognitionLobbyScreen = lazyView(() =>
+  import('./screens/tile_recognition_lobby_screen').then((m) => m.TileRecognitionLobbyScreen),
+);
+export { type TileRecognitionTrainingScreenProps } from './screens/tile_recognition_training_screen';
+export const TileRecognitionTrainingScreen = lazyView(() =>
+  import('./screens/tile_recognition_training_screen').then((m) => m.TileRecognitionTrainingScreen),
+);
 export { AiVisionResultScreen } from './screens/ai_vision_result_screen';
 export { PhotoAnalyzeScreen } from './screens/photo_analyze_screen';
 export { type VisionScreenLinks, VisionScreens } from './screens/vision_screen_links';
-export { TileRecognitionLobbyScreen } from './screens/tile_recognition_lobby_screen';
-export {
-  TileRecognitionTrainingScreen,
-  type TileRecognitionTrainingScreenProps,
-} from './screens/tile_recognition_training_screen';
 export { AiVisionService, type VisionModel, type VisionPhoto } from './services/ai_vision_service';
 export {
   type CameraFrame,

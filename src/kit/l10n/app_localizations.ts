@@ -1,6 +1,7 @@
 // The catalogue's entry: `S`, the lookup from a locale to a new catalogue of its language, and the delegate
 // through which the root's provider loads the catalogue of the resolved locale.
 import type { AppLocale } from '#/kit/l10n/app_locale';
+import { type CatalogueLocale, isCatalogueLocale } from '#/kit/l10n/catalogue_locale';
 import { SAr } from '#/kit/l10n/app_localizations_ar';
 import { SDe } from '#/kit/l10n/app_localizations_de';
 import { SEn } from '#/kit/l10n/app_localizations_en';
@@ -11,9 +12,9 @@ import { SJa } from '#/kit/l10n/app_localizations_ja';
 import { SKo } from '#/kit/l10n/app_localizations_ko';
 import { SMs } from '#/kit/l10n/app_localizations_ms';
 import { SZh, SZhHant } from '#/kit/l10n/app_localizations_zh';
-import type { S } from '#/kit/l10n/s';
+import { loadCatalogue, type S } from '#/kit/l10n/s';
 
-export { S, useS } from '#/kit/l10n/s';
+export { isCatalogueLoaded, loadCatalogue, S, useS } from '#/kit/l10n/s';
 
 const BY_LANGUAGE: Readonly<Record<string, () => S>> = {
   ar: () => new SAr(),
@@ -41,6 +42,25 @@ export function lookupS(locale: AppLocale): S {
     `S.delegate failed to load unsupported locale "${locale.toString()}". ` +
       'This is likely an issue with the catalogue generator (scripts/gen_l10n.ts), which has no table for it.',
   );
+}
+
+/** The table a locale's catalogue reads: Traditional Chinese by its script, others by the language. */
+export function catalogueLocaleOf(locale: AppLocale): CatalogueLocale {
+  if (locale.languageCode === 'zh') return locale.scriptCode === 'Hant' ? 'zh-Hant' : 'zh';
+  return isCatalogueLocale(locale.languageCode) ? locale.languageCode : 'en';
+}
+
+/**
+ * The catalogue of `locale` once its texts are at hand. A fetch that fails still answers, with the
+ * catalogue in its fallback language (a start without the network must not stop on the texts).
+ */
+export async function loadS(locale: AppLocale): Promise<S> {
+  try {
+    await loadCatalogue(catalogueLocaleOf(locale));
+  } catch {
+    // the fallback's texts answer until a later load succeeds
+  }
+  return lookupS(locale);
 }
 
 /** Loads catalogues for the root's provider; loading never waits and reads nothing else. */

@@ -6,7 +6,12 @@ import { useContext } from 'react';
 
 import { CATALOGUE_FALLBACK, type CatalogueLocale } from '#/kit/l10n/catalogue_locale';
 import { MESSAGE_ARITY, MESSAGE_KEYS, type SMessages } from '#/kit/l10n/generated/messages';
-import { OWN_TABLES } from '#/kit/l10n/generated/tables';
+import {
+  BUNDLED_LOCALE,
+  BUNDLED_TABLE,
+  type BundledLocale,
+  TABLE_LOADERS,
+} from '#/kit/l10n/generated/tables';
 import {
   composeTable,
   fillPattern,
@@ -19,16 +24,64 @@ import { SContext } from '#/kit/l10n/s_context';
 /** The method through which a locale class names its complete table. */
 export const CATALOGUE_TABLE: unique symbol = Symbol('catalogueTable');
 
+const isBundled = (locale: CatalogueLocale): locale is BundledLocale => locale === BUNDLED_LOCALE;
+
+/** The tables of the other locales fetched so far. */
+const fetched = new Map<CatalogueLocale, MessageTable>();
+const fetching = new Map<CatalogueLocale, Promise<void>>();
 const composed = new Map<CatalogueLocale, MessageTable>();
 
-/** A locale's own texts with its fallback's texts filling the gaps; built on first use and kept. */
+/** A locale's own texts when they are at hand (always for the bundled table). */
+function ownTable(locale: CatalogueLocale): MessageTable | undefined {
+  return isBundled(locale) ? BUNDLED_TABLE : fetched.get(locale);
+}
+
+/** Whether `locale`'s own texts are at hand, so its catalogue answers in its own language. */
+export function isCatalogueLoaded(locale: CatalogueLocale): boolean {
+  return ownTable(locale) !== undefined;
+}
+
+/**
+ * Fetches `locale`'s own texts (once; later calls share the first). Only the default language's table ships
+ * with the catalogue: a phone downloads the table of the language it shows, not all eleven. A failed
+ * fetch rejects and may be tried again.
+ */
+export function loadCatalogue(locale: CatalogueLocale): Promise<void> {
+  const fallback = CATALOGUE_FALLBACK[locale];
+  // a locale's gaps are filled from its fallback, which must be at hand too
+  const first = fallback === null ? Promise.resolve() : loadCatalogue(fallback);
+  if (isBundled(locale) || fetched.has(locale)) return first;
+  let pending = fetching.get(locale);
+  if (pending === undefined) {
+    pending = TABLE_LOADERS[locale]().then(
+      (table) => {
+        fetched.set(locale, table);
+        fetching.delete(locale);
+      },
+      (e: unknown) => {
+        fetching.delete(locale);
+        throw e;
+      },
+    );
+    fetching.set(locale, pending);
+  }
+  return Promise.all([first, pending]).then(() => undefined);
+}
+
+/**
+ * A locale's own texts with its fallback's texts filling the gaps; built on first use and kept. Until a
+ * fetched locale's texts have arrived its catalogue answers with its fallback's texts, or the bundled
+ * table's (neither kept).
+ */
 export function catalogueTable(locale: CatalogueLocale): MessageTable {
+  const fallback = CATALOGUE_FALLBACK[locale];
+  const own = ownTable(locale);
+  if (own === undefined) return catalogueTable(fallback ?? BUNDLED_LOCALE);
   let table = composed.get(locale);
   if (table === undefined) {
-    const fallback = CATALOGUE_FALLBACK[locale];
-    table =
-      fallback === null ? OWN_TABLES[locale] : composeTable(OWN_TABLES[locale], catalogueTable(fallback));
-    composed.set(locale, table);
+    table = fallback === null ? own : composeTable(own, catalogueTable(fallback));
+    // kept only once the fallback's own texts filled it
+    if (fallback === null || isCatalogueLoaded(fallback)) composed.set(locale, table);
   }
   return table;
 }

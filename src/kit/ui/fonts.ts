@@ -1,37 +1,87 @@
 // The font families the theme names, shipped with the app (no font is fetched from a third party and
 // none is expected on the device). Each family is split into unicode-range subsets, so a page downloads
 // only the glyph ranges it shows.
+//
+// The faces' style sheets are large (a thousand @font-face rules, most of them the CJK families' subsets),
+// so only the families every interface draws with are part of the first style sheet: the Latin family,
+// Simplified Chinese (the default language, and the fallback every other language's Chinese text falls
+// to: tile, variant and resident names) and colour emoji. The family of another script comes with its
+// language (`loadLocaleFonts`, before that language's first screen), and every remaining family once the
+// main screen is up (`loadAllFonts`: it shows other people's texts, in any script), so text in any
+// script still finds a shipped face.
 import '@fontsource/noto-sans/400.css';
 import '@fontsource/noto-sans/700.css';
 import '@fontsource/noto-sans-sc/400.css';
 import '@fontsource/noto-sans-sc/700.css';
 import '@fontsource/noto-sans-sc/900.css';
-import '@fontsource/noto-sans-tc/400.css';
-import '@fontsource/noto-sans-tc/700.css';
-import '@fontsource/noto-sans-jp/400.css';
-import '@fontsource/noto-sans-jp/700.css';
-import '@fontsource/noto-sans-kr/400.css';
-import '@fontsource/noto-sans-kr/700.css';
-import '@fontsource/noto-sans-arabic/400.css';
-import '@fontsource/noto-sans-arabic/700.css';
 // Chromium draws colour emoji only from COLRv1 fonts; browsers without COLRv1 skip these faces
 // (`tech(color-COLRv1)`) and use their own emoji font.
 import '@infolektuell/noto-color-emoji/index.css';
 
+import type { AppLocale } from '#/kit/l10n/app_locale';
+
 /** The weights shipped for the CJK families (Latin and Arabic have 400 and 700; 900 falls back to 700). */
 export const SHIPPED_FONT_WEIGHTS = [400, 700, 900] as const;
 
-/** The shared fallback chain after the locale's own CJK family. */
-export const FONT_FALLBACKS = [
-  '"Noto Sans"',
-  '"Noto Sans SC"',
-  '"PingFang SC"',
-  '"HarmonyOS Sans SC"',
-  '"Heiti SC"',
-  '"Noto Sans TC"',
-  '"Noto Sans JP"',
-  '"Noto Sans KR"',
-  '"Noto Sans Arabic"',
-  '"Noto Color Emoji"',
-  'sans-serif',
-] as const;
+/** The families fetched with their language. */
+export const SCRIPT_FAMILIES = ['tc', 'jp', 'kr', 'arabic'] as const;
+export type ScriptFamily = (typeof SCRIPT_FAMILIES)[number];
+
+const STYLE_SHEETS: Readonly<Record<ScriptFamily, () => Promise<unknown>>> = {
+  tc: () =>
+    Promise.all([import('@fontsource/noto-sans-tc/400.css'), import('@fontsource/noto-sans-tc/700.css')]),
+  jp: () =>
+    Promise.all([import('@fontsource/noto-sans-jp/400.css'), import('@fontsource/noto-sans-jp/700.css')]),
+  kr: () =>
+    Promise.all([import('@fontsource/noto-sans-kr/400.css'), import('@fontsource/noto-sans-kr/700.css')]),
+  arabic: () =>
+    Promise.all([
+      import('@fontsource/noto-sans-arabic/400.css'),
+      import('@fontsource/noto-sans-arabic/700.css'),
+    ]),
+};
+
+/** The family a language's own script needs beyond the first style sheet, or none. */
+export function scriptFamilyOf(locale: AppLocale): ScriptFamily | null {
+  switch (locale.languageCode) {
+    case 'zh':
+      return locale.scriptCode === 'Hant' ? 'tc' : null;
+    case 'ja':
+      return 'jp';
+    case 'ko':
+      return 'kr';
+    case 'ar':
+      return 'arabic';
+    default:
+      return null;
+  }
+}
+
+const loaded = new Map<ScriptFamily, Promise<void>>();
+
+function loadFamily(family: ScriptFamily): Promise<void> {
+  let pending = loaded.get(family);
+  if (pending === undefined) {
+    pending = STYLE_SHEETS[family]().then(
+      () => undefined,
+      (e: unknown) => {
+        // a failed fetch may be tried again with the next language change or start
+        loaded.delete(family);
+        throw e;
+      },
+    );
+    loaded.set(family, pending);
+  }
+  return pending;
+}
+
+/** The style sheet of the family `locale`'s script needs; nothing for Latin and Simplified Chinese. */
+export function loadLocaleFonts(locale: AppLocale): Promise<void> {
+  const family = scriptFamilyOf(locale);
+  return family === null ? Promise.resolve() : loadFamily(family);
+}
+
+/** Every family's style sheet: text in any script finds a shipped face. */
+export async function loadAllFonts(): Promise<void> {
+  await Promise.all(SCRIPT_FAMILIES.map(loadFamily));
+}

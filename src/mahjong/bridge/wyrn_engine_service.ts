@@ -128,6 +128,10 @@ export interface ScoreHandOptions {
   /** Score by riichi rules (the verdict sends it to find hands without a yaku). */
   riichi?: boolean;
   winTile?: EngineTileId;
+  /** The table's facts of the win, as a settlement scores it. */
+  winBy?: 'tsumo' | 'ron' | 'robKan';
+  situation?: Readonly<Record<string, boolean>>;
+  dealer?: boolean;
 }
 
 export class WyrnEngineService {
@@ -757,6 +761,10 @@ export class WyrnEngineService {
     }
     if (options.winTile !== undefined) arg.winTile = options.winTile;
     if (options.riichi === true) arg.riichi = true;
+    if (options.winBy !== undefined) arg.winBy = options.winBy;
+    if (options.situation !== undefined && Object.keys(options.situation).length > 0)
+      arg.situation = { ...options.situation };
+    if (options.dealer !== undefined) arg.dealer = options.dealer;
     const r = this.callEngine(variant, 'scoreHand', [encodeArg(arg)]);
     try {
       const v = EngineJson.decode(r);

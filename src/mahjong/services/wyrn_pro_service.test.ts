@@ -7,10 +7,13 @@ import {
   WyrnDecision,
   type WyrnLegalActionSource,
   WyrnProInputInvalid,
+  REMOTE_REST_MS,
   WyrnProService,
   WyrnStrength,
 } from '#/mahjong/services/wyrn_pro_service';
+import { type Clock, systemClock } from '#/kit/core/clock';
 import { AppLogger } from '#/kit/core/logger';
+import { FixedClock } from '#/test/fixed_clock';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 
 type Answer = { status: number; body?: unknown } | 'hang' | 'refused';
@@ -30,6 +33,7 @@ interface Rig {
 function rig(
   answer: (body: JsonMap) => Answer,
   legal: JsonMap[] | null = [{ type: 'discard', tile: 0 }],
+  clock: Clock = systemClock,
 ): Rig {
   const decides: JsonMap[] = [];
   const legalCalls: unknown[][] = [];
@@ -59,6 +63,7 @@ function rig(
     proBase: () => 'http://pro.test/wyrn/pro/api',
     legal: () => source,
     recordDegrade: (endpoint, reason) => degrades.push(`${endpoint}:${reason}`),
+    clock,
   });
   return { service, decides, legalCalls, degrades };
 }
@@ -249,6 +254,36 @@ describe('WyrnProService.decideForTurn', () => {
     expect(await r.service.decideForTurn(WyrnStrength.wyrn, 'draw', view())).toBeNull();
     expect(r.decides).toEqual([]);
     expect(r.degrades).toEqual(['pro:legal_action_draw_fail']);
+  });
+});
+
+describe('a remote found unreachable', () => {
+  it.each<[string, JsonMap[] | null, Answer]>([
+    ['no legal actions came', null, discardAnswer(0)],
+    ['no strength answered', legal, 'refused'],
+  ])('rests for 30 s when %s: the turns meanwhile get none without a request', async (_n, list, answer) => {
+    const clock = new FixedClock(1_000);
+    const r = rig(() => answer, list, clock);
+    expect(await r.service.decideForTurn(WyrnStrength.wyrn, 'draw', view())).toBeNull();
+    const asked = { legal: r.legalCalls.length, decides: r.decides.length };
+    clock.nowMs += REMOTE_REST_MS - 1;
+    expect(await r.service.decideForTurn(WyrnStrength.wyrn, 'draw', view())).toBeNull();
+    expect(await r.service.decideForTurn(WyrnStrength.wyrn, 'discard', view(), { tileT34: 9 })).toBeNull();
+    expect({ legal: r.legalCalls.length, decides: r.decides.length }).toEqual(asked);
+    // after the rest the remote is asked again
+    clock.nowMs += 1;
+    await r.service.decideForTurn(WyrnStrength.wyrn, 'draw', view());
+    expect(r.legalCalls.length).toBe(asked.legal + 1);
+  });
+
+  it('does not rest on a refused input: the service answered', async () => {
+    const r = rig(() => ({ status: 422, body: { error: 'bad_hand' } }), legal, new FixedClock(0));
+    const logged = vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
+    expect(await r.service.decideForTurn(WyrnStrength.wyrn, 'draw', view())).toBeNull();
+    expect(r.service.remoteResting).toBe(false);
+    await r.service.decideForTurn(WyrnStrength.wyrn, 'draw', view());
+    expect(r.decides).toHaveLength(2);
+    logged.mockRestore();
   });
 });
 

@@ -11,6 +11,11 @@
 //
 // Each strength gets the whole time-out; the request is then abandoned (not cancelled) and a late answer
 // ignored. Observations carry no account data and the requests no token.
+//
+// A turn that found the remote unreachable (no legal actions, or no strength answered) rests the remote
+// for 30 s: the turns in that time get no decision at once, so a table without a network plays from the
+// local engine at its own pace instead of waiting out the network on every seat's turn. Any turn after
+// the rest asks the remote again.
 import type { AxiosInstance } from 'axios';
 
 import { type Clock, systemClock, withTimeout } from '#/kit/core/clock';
@@ -33,6 +38,8 @@ import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 const TAG = 'wyrn_pro';
 export const DECIDE_TIMEOUT_MS = 4000;
+/** ms the remote is left alone after a turn found it unreachable. */
+export const REMOTE_REST_MS = 30_000;
 
 type StrengthName = 'random' | 'wyrnLite' | 'wyrn';
 
@@ -193,6 +200,8 @@ export interface WyrnDecideOptions {
   phase?: WyrnPhase | null;
   style?: string | null;
   timeoutMs?: number;
+  /** Hears a descent that no strength answered (a refused input is an answer). */
+  onUnreachable?: () => void;
 }
 
 /** The decision client's HTTP client: every status below 600 is an answer, read rather than thrown. */
@@ -241,6 +250,14 @@ export class WyrnProService {
     WyrnProService.made = service;
   }
 
+  /** Monotonic ms until which the remote rests; 0 while it is asked. */
+  private restingUntil = 0;
+
+  /** Whether turns get no decision at once, the remote having been unreachable within the rest. */
+  get remoteResting(): boolean {
+    return this.deps.clock.monotonic() < this.restingUntil;
+  }
+
   /** The seat's move after its draw (trigger "draw") or on another seat's discard (trigger "discard"). */
   async decideForTurn(
     strength: WyrnStrength,
@@ -248,19 +265,30 @@ export class WyrnProService {
     view: WyrnView,
     options: WyrnTurnOptions = {},
   ): Promise<WyrnDecision | null> {
-    const request = await this.buildTurnRequest(trigger, view, options);
+    if (this.remoteResting) return null;
+    const request = await this.buildTurnRequest(trigger, view, options, () => this.rest());
     if (request === null) return null;
-    return this.decide(request.legalActions, strength, request.variant, request.observation, {
+    const decision = await this.decide(request.legalActions, strength, request.variant, request.observation, {
       phase: request.phase,
       style: options.style ?? null,
       timeoutMs: options.timeoutMs ?? DECIDE_TIMEOUT_MS,
+      onUnreachable: () => this.rest(),
     });
+    if (decision !== null) this.restingUntil = 0;
+    return decision;
   }
 
+  private rest(): void {
+    this.restingUntil = this.deps.clock.monotonic() + REMOTE_REST_MS;
+    AppLogger.d(TAG, `remote unreachable: turns decide locally for ${REMOTE_REST_MS / 1000} s`);
+  }
+
+  /** `onUnreachable` hears a failed legal-action request (not an empty list). */
   async buildTurnRequest(
     trigger: WyrnTrigger,
     view: WyrnView,
     options: Pick<WyrnTurnOptions, 'executable' | 'from' | 'meldObjs' | 'tileT34'> = {},
+    onUnreachable: () => void = () => undefined,
   ): Promise<WyrnTurnRequest | null> {
     const variant = view.variant;
     const hand: EngineTileId[] = [];
@@ -273,6 +301,7 @@ export class WyrnProService {
     const legal = await this.legalOrNull(hand, variant, options, view.seat, tile, trigger);
     if (legal === null) {
       this.deps.recordDegrade('pro', `legal_action_${trigger}_fail`);
+      onUnreachable();
       return null;
     }
     let entries = view.legalToProWire(legal, trigger === 'draw');
@@ -348,6 +377,7 @@ export class WyrnProService {
       if (decision !== null) return s === strength ? decision : decision.degradedFor(strength);
       this.deps.recordDegrade('pro', `decide_${s.wire}_fail`);
     }
+    options.onUnreachable?.();
     return null;
   }
 

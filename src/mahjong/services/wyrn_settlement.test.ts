@@ -5,13 +5,19 @@ import type { SettleOptions } from '#/mahjong/services/engine_v1_client';
 import { WyrnSettlementService, patternText } from '#/mahjong/services/wyrn_settlement';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { AppLogger } from '#/kit/core/logger';
+import type { ScoreHandOptions } from '#/mahjong/bridge/wyrn_engine_service';
+import { WyrnScoreResult } from '#/mahjong/bridge/wyrn_score_result';
 
 const t = (...n: number[]): T34[] => n as T34[];
 
 type SettleCall = [EngineTileId[], string, number | null, number, string, EngineTileId, SettleOptions];
 
-function service(answer: Record<string, unknown> | null) {
+function service(
+  answer: Record<string, unknown> | null,
+  local: Record<string, unknown> = { isWin: false, score: 0, yaku: [] },
+) {
   const calls: SettleCall[] = [];
+  const scored: [EngineTileId[], string, ScoreHandOptions][] = [];
   let clock = 1000;
   const s = new WyrnSettlementService({
     settle: (...args) => {
@@ -19,9 +25,13 @@ function service(answer: Record<string, unknown> | null) {
       clock += 12;
       return Promise.resolve(answer);
     },
+    score: (tiles, variant, options) => {
+      scored.push([[...tiles], variant, options]);
+      return Promise.resolve(WyrnScoreResult.fromJson(local));
+    },
     clock: { now: () => 0, monotonic: () => clock, setTimeout: () => 0, clearTimeout: () => {} },
   });
-  return { s, calls };
+  return { s, calls, scored };
 }
 
 const WIN = {
@@ -99,11 +109,12 @@ describe('settle', () => {
     ['a ron without a discarder', 'ron' as const, {}, ' discarder=-'],
     ['a ron with one', 'ron' as const, { discarder: 2 }, ' discarder=2'],
     ['a self-draw', 'tsumo' as const, { discarder: 2 }, ''],
-  ])('no answer logs the request (%s) and gives none', async (_name, winBy, opts, part) => {
+  ])('no answer logs the request (%s) and turns to the local engine', async (_name, winBy, opts, part) => {
     const { s } = service(null);
+    // the local engine does not score this hand as a win: no settlement either
     expect(await s.settle([], 0, t(0, 1), 'changsha', winBy, t(2)[0]!, opts)).toBeNull();
     expect(AppLogger.lines()).toContain(
-      `[w][engine_v1] [engine_v1] settle variant=changsha winBy=${winBy}${part} → null(本局无结算)`,
+      `[w][engine_v1] [engine_v1] settle variant=changsha winBy=${winBy}${part} → null, 本地引擎结算`,
     );
   });
 });
@@ -162,5 +173,39 @@ describe('parse', () => {
       notes: [],
       zhaoniao: null,
     });
+  });
+});
+
+describe('settling without an answer from the server', () => {
+  it('scores the hand on the local engine with the facts of the win and splits it as the server does', async () => {
+    const { s, scored } = service(null, {
+      isWin: true,
+      score: 1,
+      total: 1,
+      yaku: [{ id: 'xiaohu', label: '小胡', fan: 1 }],
+    });
+    const r = await s.settle(
+      [],
+      2,
+      t(1, 1, 1, 4, 5, 6, 10, 11, 12, 19, 19, 19, 22),
+      'changsha',
+      'ron',
+      t(22)[0]!,
+      {
+        discarder: 0,
+        state: { afterKong: true },
+      },
+    );
+    expect(scored).toHaveLength(1);
+    expect(scored[0]![1]).toBe('changsha');
+    expect(scored[0]![2]).toMatchObject({ winBy: 'ron', situation: { afterKong: true }, dealer: false });
+    // a changsha small win on a discard: one point from the discarder
+    expect(r).toMatchObject({ score: 1, deltas: [-1, 0, 1, 0], patterns: [{ id: 'xiaohu', value: 1 }] });
+    expect(r!.notes[0]).toBe('点炮：放炮的一家付 1 分（按倍数）');
+  });
+
+  it('has no settlement for a hand the local engine does not score as a win', async () => {
+    const { s } = service(null);
+    expect(await s.settle([], 1, t(0, 1, 2), 'changsha', 'tsumo', t(3)[0]!)).toBeNull();
   });
 });

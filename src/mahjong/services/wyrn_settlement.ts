@@ -1,7 +1,10 @@
-// Settlement of a won hand on a game table. The score is never computed on the device: `settle` converts
-// the winning hand to the variant's engine tile ids, adds the bird ranks and the win-state flags, and asks
-// the remote engine's "settle" operation; `parse` reads its answer. No answer means the hand has no
-// settlement, and the table says so; nothing is estimated locally.
+// Settlement of a won hand on a game table. `settle` converts the winning hand to the variant's engine
+// tile ids, adds the bird ranks and the win-state flags, and asks the remote engine's "settle" operation;
+// `parse` reads its answer. Without an answer (no network, a server that did not answer) the hand is
+// settled by the local engine the same way: its scoreHand with the table's facts of the win, and the
+// payment split the server runs too (the engine's `settleScored`), so both settle a hand alike. A variant
+// the engine does not score, or a hand it does not score as a win, has no settlement, and the table says
+// so; nothing is estimated.
 import type { Clock } from '#/kit/core/clock';
 import { systemClock } from '#/kit/core/clock';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
@@ -12,7 +15,12 @@ import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { WyrnMeldKind } from '#/mahjong/bridge/wyrn_meld_input';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { AppLogger } from '#/kit/core/logger';
+import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
+import { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
+import type { ScoreHandOptions } from '#/mahjong/bridge/wyrn_engine_service';
+import type { WyrnScoreResult } from '#/mahjong/bridge/wyrn_score_result';
+import { settleScored } from '../../../engine/index';
 
 export const WIN_BYS = ['tsumo', 'ron', 'robKan'] as const;
 export type WinBy = (typeof WIN_BYS)[number];
@@ -94,13 +102,27 @@ export interface WyrnSettlement {
 
 export interface WyrnSettlementDeps {
   settle: EngineV1Client['settle'];
+  /** The local engine's score of a hand (engine ids). */
+  score: (
+    tiles: readonly EngineTileId[],
+    variant: VariantId,
+    options: ScoreHandOptions,
+  ) => Promise<WyrnScoreResult>;
   clock: Clock;
 }
 
 const defaultDeps: WyrnSettlementDeps = {
   settle: (...args) => EngineV1Client.instance.settle(...args),
+  score: async (tiles, variant, options) => {
+    const engine = WyrnEngineService.instance;
+    await engine.init();
+    return engine.scoreHand(tiles, variant, options);
+  },
   clock: systemClock,
 };
+
+/** The win-state flags the scoring reads as the win's situation. */
+const SITUATION_FLAGS = ['afterKong', 'lastTile', 'tianhu', 'dihu'] as const;
 
 const listText = (list: readonly unknown[]): string => `[${list.join(', ')}]`;
 const mapText = (map: WinStateMap): string =>
@@ -111,7 +133,11 @@ const mapText = (map: WinStateMap): string =>
 export class WyrnSettlementService {
   private static made: WyrnSettlementService | null = null;
 
-  constructor(private readonly deps: WyrnSettlementDeps = defaultDeps) {}
+  private readonly deps: WyrnSettlementDeps;
+
+  constructor(deps: Partial<WyrnSettlementDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
 
   static get instance(): WyrnSettlementService {
     WyrnSettlementService.made ??= new WyrnSettlementService();
@@ -169,8 +195,15 @@ export class WyrnSettlementService {
       meldObjs,
     });
     if (answer === null) {
-      AppLogger.w('engine_v1', `${parts} → null(本局无结算)`);
-      return null;
+      AppLogger.w('engine_v1', `${parts} → null, 本地引擎结算`);
+      return this.settleLocally(tiles, meldObjs, engineVariant, {
+        winnerSeat,
+        winBy,
+        win,
+        discarder,
+        birds,
+        state,
+      });
     }
     const result = WyrnSettlementService.parse(answer);
     const applied = Array.isArray(answer.situationApplied)
@@ -183,6 +216,75 @@ export class WyrnSettlementService {
       )}ms`,
     );
     return result;
+  }
+
+  /** The local engine's settlement of the hand; null when it does not score it as a win. */
+  private async settleLocally(
+    tiles: readonly EngineTileId[],
+    meldObjs: readonly { type: WyrnMeldKind; tiles: readonly EngineTileId[] }[],
+    variant: VariantId,
+    t: {
+      winnerSeat: number;
+      winBy: WinBy;
+      win: EngineTileId;
+      discarder: number | null;
+      birds: readonly number[];
+      state: WinStateMap;
+    },
+  ): Promise<WyrnSettlement | null> {
+    if (t.winBy !== 'tsumo' && t.discarder === null) return null;
+    const melds = meldObjs.map((m) => new WyrnMeldInput(m.type, m.tiles));
+    const situation = Object.fromEntries(
+      SITUATION_FLAGS.filter((k) => t.state[k] === true).map((k) => [k, true]),
+    );
+    let scored: WyrnScoreResult;
+    try {
+      scored = await this.deps.score(tiles, variant, {
+        melds,
+        winTile: t.win,
+        winBy: t.winBy,
+        situation,
+        // the table's user is always the dealer
+        dealer: t.winnerSeat === 0,
+      });
+    } catch (e) {
+      AppLogger.w('wyrn_settlement', `本地结算失败, 本局无结算: ${String(e)}`);
+      return null;
+    }
+    if (!scored.ok || scored.isWin !== true) {
+      AppLogger.w('wyrn_settlement', `本地引擎不计此局为胡 (variant=${variant}), 本局无结算`);
+      return null;
+    }
+    const yaku = scored.fans.map((f) => ({ id: f.id, label: f.label, fan: f.fan }));
+    const outcome = settleScored(
+      { isWin: true, total: scored.total, score: scored.score, yaku },
+      {
+        variant,
+        players: VariantRules.of(variant).players,
+        seat: t.winnerSeat,
+        winBy: t.winBy,
+        discarder: t.winBy === 'tsumo' ? null : t.discarder,
+        birds: t.birds,
+      },
+    );
+    AppLogger.d(
+      'wyrn_settlement',
+      `local settle variant=${variant} score=${scored.score} deltas=${listText(outcome.deltas)}`,
+    );
+    return {
+      score: scored.score,
+      payment: outcome.payment,
+      patterns: yaku.map((y) => ({ id: y.id, label: y.label, value: y.fan })),
+      deltas: outcome.deltas,
+      notes: outcome.notes,
+      zhaoniao:
+        outcome.zhaoniao === null
+          ? null
+          : WyrnZhaoniao.fromJson({
+              birds: outcome.zhaoniao.birds,
+              seats: outcome.zhaoniao.seats,
+            }),
+    };
   }
 
   /** The settlement in a remote answer; null unless the answer says the hand won. */

@@ -94,6 +94,11 @@ function languageCode(s: unknown): string {
   return s === null || s instanceof SZh ? 'zh' : 'other';
 }
 
+/** The name a screen reader speaks for a tile text ("5万"), in the catalogue's language. */
+export function spokenTileName(tile: string, s: unknown): string {
+  return tileSemanticName(tile, languageCode(s));
+}
+
 export interface MahjongTileProps {
   tile: string;
   width: number;

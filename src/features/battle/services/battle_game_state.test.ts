@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { _MeldType, _Phase } from '#/features/battle/models/battle_models';
-import { parseBattleSeed } from '#/features/battle/services/battle_game_state';
+import { parseBattleSeed, startingPoints } from '#/features/battle/services/battle_game_state';
 import { advance, decision, flush, makeTable } from '#/test/battle_fakes';
 
 beforeEach(() => {
@@ -74,6 +74,12 @@ describe('seed and set-up', () => {
     const t = await dealt({ variant: 'kawuxing' });
     expect(t.state.seatGate).toBe(true);
     expect(t.newGame).not.toHaveBeenCalled();
+  });
+
+  it('starts riichi seats on 25000 points; a variant scoring each hand alone keeps no running points', () => {
+    expect(startingPoints('riichi')).toBe(25000);
+    for (const v of ['changsha', 'hongzhong', 'sichuan', 'guobiao'] as const)
+      expect(startingPoints(v)).toBeNull();
   });
 
   it('plays the swap-three alias by the sichuan rules', () => {
@@ -321,11 +327,22 @@ describe('claims and reactions', () => {
     expect(t.state._rivers[1]).toHaveLength(1);
   });
 
+  it('asks a claim decision only of the seats holding a pair of the discard', async () => {
+    const t = await userDiscards(20, [
+      handOf(14, [20]),
+      handOf(13, [], [20]),
+      handOf(13, [20, 20]),
+      handOf(13, [20], [19, 21]),
+    ]);
+    expect(t.calls.filter((c) => c.trigger === 'discard').map((c) => c.view.seat)).toEqual([2]);
+  });
+
   it('refuses a second discard while the first is being answered', async () => {
     let answer: (d: unknown) => void = () => {};
+    // seat 1 holds a pair of the discard, so its claim decision is pending
     const t = await userDiscards(
       spread(0)[0]!,
-      [handOf(14, []), handOf(13, [], [0]), handOf(13, [], [0]), handOf(13, [], [0])],
+      [handOf(14, []), handOf(13, [0, 0]), handOf(13, [], [0]), handOf(13, [], [0])],
       { decide: (c) => (c.trigger === 'discard' ? new Promise((r) => (answer = r as never)) : null) },
     );
     expect(t.state._hands[0]).toHaveLength(13);

@@ -100,6 +100,14 @@ export const BATTLE_DELAYS = {
 /** The tiles the wall keeps back: the hand ends when no more than this many are left. */
 export const DEAD_WALL = 14;
 
+/**
+ * The points each seat starts a hand with, where the variant plays for a points stick (riichi's 25000);
+ * null where it scores each hand on its own and so keeps no running points.
+ */
+export function startingPoints(variant: VariantId): number | null {
+  return VariantRules.of(variant).scoringMode === 'riichi-fu' ? 25000 : null;
+}
+
 /** The moments the table reports to the coach. */
 export type CoachMoment = 'DEAL' | 'MY_TURN_DISCARD' | 'OPP_CLAIM' | 'ROUND_CLOSE';
 
@@ -550,7 +558,8 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this._drawn = [null, null, null, null];
     this._melds = [[], [], [], []];
     this._rivers = [[], [], [], []];
-    this._scores = [25000, 25000, 25000, 25000];
+    const points = startingPoints(this.engineVariant) ?? 0;
+    this._scores = [points, points, points, points];
     this._roundWind = 0;
     this._turns = 0;
     this._aiDegradeNote = null;
@@ -908,6 +917,9 @@ export class _BattleGameScreenState extends ChangeNotifier {
           this.redraw();
           return;
         }
+        // A seat without a pair of the tile can neither pon nor kan it: there is no claim to decide, and
+        // asking the decision service would only wait on the network.
+        if (!this.deps.engine.canPonGame(hand, tile)) continue;
         let decision: WyrnDecision | null;
         try {
           decision = await this.deps.decider.decideForTurn(

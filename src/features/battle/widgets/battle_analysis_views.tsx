@@ -14,7 +14,7 @@ import { ShantenPanel } from '#/mahjong/widgets/engine_viz/shanten_panel';
 import { ThinkingStreamCard } from '#/mahjong/widgets/engine_viz/thinking_stream_card';
 import { CoachAskOneButton, DefenseNarrationCard, WyrnDefenseNarration } from '#/features/chat_screens';
 import { dangerLevel } from '#/features/battle/services/battle_companion';
-import type { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
+import { type _BattleGameScreenState, startingPoints } from '#/features/battle/services/battle_game_state';
 import { namesOf, TileImage } from '#/features/battle/widgets/battle_tile_views';
 
 /** The danger level colours, 0 (safe) to 3. */
@@ -158,6 +158,8 @@ export function _floatCapsule(state: State): ReactNode {
 export function _floatHeader(state: State): ReactNode {
   const c = state._companion;
   const name = VariantRules.of(state.engineVariant).name;
+  // a variant that scores each hand on its own keeps no running points: the seats show their winds only
+  const points = startingPoints(state.engineVariant);
   return (
     <div
       data-testid="battle_float_header"
@@ -191,7 +193,7 @@ export function _floatHeader(state: State): ReactNode {
             key={seat}
             style={seat === state._currentSeat ? { color: '#E68A00', fontWeight: 800 } : { color: '#BBBBBB' }}
           >
-            {`${WINDS[seat]}${state._scores[seat]}`}
+            {points === null ? WINDS[seat] : `${WINDS[seat]}${state._scores[seat]}`}
           </span>
         ))}
       </div>
@@ -501,11 +503,7 @@ export function _buildWaitHints(state: State): ReactNode {
       {_label('听牌')}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 3 }}>
         {waits.waits.map((w, i) => (
-          <div
-            key={i}
-            aria-label={s.bgTileSemantic}
-            style={{ border: '1px solid #FFD700', borderRadius: 3, padding: 1 }}
-          >
+          <div key={i} style={{ border: '1px solid #FFD700', borderRadius: 3, padding: 1 }}>
             <TileImage tile={w} names={namesOf(state)} width={18} height={24} />
           </div>
         ))}

@@ -2,6 +2,7 @@
 // with its chip, the coach-style toggle, the mascot and the residents' speech bubbles.
 import type { ReactNode } from 'react';
 
+import { actionBarReach } from '#/features/battle/widgets/battle_controls';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import type { S } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
@@ -44,7 +45,8 @@ export function BattleCoachFloat({
       header={_floatHeader(state)}
       body={_floatBody(state)}
       messages={state._coachMessages}
-      bottomReserve={handHeight + 46}
+      // the hand and the action bar above it stay in view under the expanded panel
+      bottomReserve={Math.max(handHeight + 46, actionBarReach(handHeight) + 8)}
       screen={screen}
     />
   );

@@ -6,7 +6,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { ResidentRegistry } from '#/features/ai_chat';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { SyncGrade } from '#/mahjong/services/sync_scoring_observer';
@@ -138,6 +140,37 @@ describe('the mascot’s closing line', () => {
     );
     // a win celebrates: the mascot throws its particles
     expect(layer.querySelector('[data-testid="dog-mascot-particles"]') !== null).toBe(bounces);
+  });
+});
+
+describe('the settlement', () => {
+  it('names each seat as the table does, and keeps the ways on below the account', async () => {
+    const { state } = makeTable();
+    state._gameOver = true;
+    state._phase = _Phase.win;
+    state._winner = 2;
+    state._settlement = {
+      score: 1,
+      payment: 1,
+      patterns: [],
+      deltas: [-1, 0, 1, 0],
+      notes: ['点炮：放炮的一家付 1 分（按倍数）'],
+      zhaoniao: null,
+    };
+    await mount(state);
+    const en = lookupS(new AppLocale('en'));
+    const labels = [0, 1, 2, 3].map((seat) => screen.getByTestId(`battle_delta_seat_${seat}`).textContent);
+    expect(labels).toEqual([
+      en.bgSeatYou,
+      ...[1, 2, 3].map((seat) => ResidentRegistry.forSeat(seat)!.name(en)),
+    ]);
+    // no seat is named by a number the table never shows
+    expect(screen.getByTestId('battle_deltas').textContent).not.toMatch(/AI\d|号位/);
+    // the buttons sit outside the scrolling account, so they stay in view however long it grows
+    const body = screen.getByTestId('battle_game_over_body');
+    const buttons = screen.getByTestId('battle_game_over_buttons');
+    expect(body.contains(buttons)).toBe(false);
+    expect(buttons.contains(screen.getByTestId('battle_back'))).toBe(true);
   });
 });
 

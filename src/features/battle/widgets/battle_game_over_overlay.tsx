@@ -2,6 +2,7 @@
 // challenge's sync result or the teaching summary), the birds, the next steps after a win, the
 // settlement's score changes (or the line for a missing settlement), the fan box, the grade of the user's
 // discards, the habit insight, and the ways on: another hand, the hand's replay, or back.
+import { ResidentRegistry } from '#/features/ai_chat';
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -31,6 +32,12 @@ export function gameOverTitle(state: _BattleGameScreenState): string {
 }
 
 const scoreText = (score: unknown): string => (typeof score === 'number' ? String(score) : '0');
+
+/** A seat as the table names it: the user, else the resident sitting there (its number without one). */
+export function seatLabel(s: S, seat: number): string {
+  if (seat === 0) return s.bgSeatYou;
+  return ResidentRegistry.forSeat(seat)?.name(s) ?? s.bgSeatAi(seat + 1);
+}
 
 /** A score change as shown: "+24" in gold, "-8" in red, "0" in grey. */
 export function deltaLook(delta: number): { text: string; color: Argb } {
@@ -91,117 +98,146 @@ export function GameOverOverlay({ state }: { state: _BattleGameScreenState }) {
         inset: 0,
         background: 'rgba(0,0,0,0.72)',
         display: 'flex',
-        justifyContent: 'center',
-        overflowY: 'auto',
+        flexDirection: 'column',
         zIndex: 40,
       }}
     >
+      {/* The account of the hand scrolls; the ways on stay pinned below it, in view on any phone. */}
       <div
+        data-testid="battle_game_over_body"
+        style={{ flex: 1, minBlockSize: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 12,
+            paddingBlock: 20,
+            paddingInline: 16,
+            color: '#fff',
+            margin: 'auto',
+            maxInlineSize: '100%',
+            boxSizing: 'border-box',
+          }}
+        >
+          <EndEmotionLayer state={state} draw={draw} won={won} />
+          <div
+            data-testid="battle_game_over_title"
+            style={{ fontSize: rem(30), fontWeight: 900, color: won ? css(0xffffd700) : '#fff' }}
+          >
+            {gameOverTitle(state)}
+          </div>
+          {state.params.mode === BattleMode.syncChallenge ? <SyncReplaySection state={state} /> : null}
+          {state.params.mode === BattleMode.teaching ? <TeachSummarySection state={state} /> : null}
+          {!draw && state._scoreMap === null ? <EngineDegradedNote /> : null}
+          {!draw && state._birdTiles.length > 0 ? <ZhaoniaoRow state={state} /> : null}
+          {!draw && settlement?.zhaoniao != null ? <ZhaoniaoDetail zhaoniao={settlement.zhaoniao} /> : null}
+          {state._nextStepsShown ? <EndNextSteps state={state} /> : null}
+          {!draw && settlement !== null && settlement.deltas.length === 4 ? (
+            <div
+              data-testid="battle_deltas"
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 4,
+                padding: 10,
+                borderRadius: 12,
+                background: 'rgba(255,255,255,0.08)',
+              }}
+            >
+              <div style={{ display: 'flex', gap: 18 }}>
+                {settlement.deltas.map((d, seat) => {
+                  const look = deltaLook(d);
+                  return (
+                    <div
+                      key={seat}
+                      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+                    >
+                      <span
+                        data-testid={`battle_delta_seat_${seat}`}
+                        style={{ fontSize: rem(12), color: '#bbb' }}
+                      >
+                        {seatLabel(s, seat)}
+                      </span>
+                      <span style={{ fontWeight: 900, color: css(look.color) }}>{look.text}</span>
+                    </div>
+                  );
+                })}
+              </div>
+              {settlement.notes.map((n, i) => (
+                <div key={i} style={{ fontSize: rem(12), color: '#ccc' }}>
+                  {n}
+                </div>
+              ))}
+            </div>
+          ) : null}
+          {!draw && (settlement === null || settlement.deltas.length !== 4) ? (
+            <div data-testid="battle_no_settlement" style={{ fontSize: rem(13), color: '#ddd' }}>
+              {s.bgNoSettlement}
+            </div>
+          ) : null}
+          {!draw && fanList.length > 0 ? (
+            <div
+              data-testid="battle_fan_box"
+              style={{
+                padding: 10,
+                borderRadius: 12,
+                background: 'rgba(255,255,255,0.08)',
+                textAlign: 'center',
+              }}
+            >
+              {fanList.map((f, i) => (
+                <div key={i} style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
+                  <span>{typeof f.name === 'string' ? f.name : ''}</span>
+                  <span style={{ color: css(0xffffd700) }}>
+                    {typeof f.value === 'number' ? f.value : 1}番
+                  </span>
+                </div>
+              ))}
+              <div style={{ height: 1, background: 'rgba(255,255,255,0.2)', marginBlock: 6 }} />
+              <div style={{ color: css(0xffffd700), fontWeight: 800 }}>
+                {s.bgScorePoints(scoreText(state._scoreMap?.score))}
+              </div>
+            </div>
+          ) : null}
+          <DiscardGradeSection state={state} />
+          {state._companion._insight === null ? null : (
+            <QuiboInsightCard insight={state._companion._insight} />
+          )}
+        </div>
+      </div>
+      <div
+        data-testid="battle_game_over_buttons"
         style={{
+          flex: 'none',
           display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 12,
-          paddingBlock: 20,
+          gap: 10,
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          paddingBlock: '10px calc(10px + env(safe-area-inset-bottom, 0px))',
           paddingInline: 16,
-          color: '#fff',
-          margin: 'auto',
+          background: 'rgba(0,0,0,0.35)',
         }}
       >
-        <EndEmotionLayer state={state} draw={draw} won={won} />
-        <div
-          data-testid="battle_game_over_title"
-          style={{ fontSize: rem(30), fontWeight: 900, color: won ? css(0xffffd700) : '#fff' }}
-        >
-          {gameOverTitle(state)}
-        </div>
-        {state.params.mode === BattleMode.syncChallenge ? <SyncReplaySection state={state} /> : null}
-        {state.params.mode === BattleMode.teaching ? <TeachSummarySection state={state} /> : null}
-        {!draw && state._scoreMap === null ? <EngineDegradedNote /> : null}
-        {!draw && state._birdTiles.length > 0 ? <ZhaoniaoRow state={state} /> : null}
-        {!draw && settlement?.zhaoniao != null ? <ZhaoniaoDetail zhaoniao={settlement.zhaoniao} /> : null}
-        {state._nextStepsShown ? <EndNextSteps state={state} /> : null}
-        {!draw && settlement !== null && settlement.deltas.length === 4 ? (
-          <div
-            data-testid="battle_deltas"
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 4,
-              padding: 10,
-              borderRadius: 12,
-              background: 'rgba(255,255,255,0.08)',
-            }}
-          >
-            <div style={{ display: 'flex', gap: 18 }}>
-              {settlement.deltas.map((d, seat) => {
-                const look = deltaLook(d);
-                return (
-                  <div key={seat} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                    <span style={{ fontSize: rem(12), color: '#bbb' }}>
-                      {seat === 0 ? s.bgSeatYou : s.bgSeatAi(seat + 1)}
-                    </span>
-                    <span style={{ fontWeight: 900, color: css(look.color) }}>{look.text}</span>
-                  </div>
-                );
-              })}
-            </div>
-            {settlement.notes.map((n, i) => (
-              <div key={i} style={{ fontSize: rem(12), color: '#ccc' }}>
-                {n}
-              </div>
-            ))}
-          </div>
-        ) : null}
-        {!draw && (settlement === null || settlement.deltas.length !== 4) ? (
-          <div data-testid="battle_no_settlement" style={{ fontSize: rem(13), color: '#ddd' }}>
-            {s.bgNoSettlement}
-          </div>
-        ) : null}
-        {!draw && fanList.length > 0 ? (
-          <div
-            data-testid="battle_fan_box"
-            style={{
-              padding: 10,
-              borderRadius: 12,
-              background: 'rgba(255,255,255,0.08)',
-              textAlign: 'center',
-            }}
-          >
-            {fanList.map((f, i) => (
-              <div key={i} style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
-                <span>{typeof f.name === 'string' ? f.name : ''}</span>
-                <span style={{ color: css(0xffffd700) }}>{typeof f.value === 'number' ? f.value : 1}番</span>
-              </div>
-            ))}
-            <div style={{ height: 1, background: 'rgba(255,255,255,0.2)', marginBlock: 6 }} />
-            <div style={{ color: css(0xffffd700), fontWeight: 800 }}>
-              {s.bgScorePoints(scoreText(state._scoreMap?.score))}
-            </div>
-          </div>
-        ) : null}
-        <DiscardGradeSection state={state} />
-        {state._companion._insight === null ? null : <QuiboInsightCard insight={state._companion._insight} />}
-        <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap', justifyContent: 'center' }}>
-          <OverlayButton
-            testId="battle_play_again"
-            label={s.trrRetry}
-            color={0xff4caf50}
-            onTap={() => void state._startGame()}
-          />
-          <OverlayButton
-            testId="battle_replay"
-            label={s.aiBattleViewReplay}
-            color={0xff1cb0f6}
-            onTap={openReplay}
-          />
-          <OverlayButton
-            testId="battle_back"
-            label={s.commonBack}
-            color={0x26ffffff}
-            onTap={() => state._onGameEnd()}
-          />
-        </div>
+        <OverlayButton
+          testId="battle_play_again"
+          label={s.trrRetry}
+          color={0xff4caf50}
+          onTap={() => void state._startGame()}
+        />
+        <OverlayButton
+          testId="battle_replay"
+          label={s.aiBattleViewReplay}
+          color={0xff1cb0f6}
+          onTap={openReplay}
+        />
+        <OverlayButton
+          testId="battle_back"
+          label={s.commonBack}
+          color={0x26ffffff}
+          onTap={() => state._onGameEnd()}
+        />
       </div>
     </div>
   );

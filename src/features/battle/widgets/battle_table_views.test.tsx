@@ -75,6 +75,16 @@ describe('the landscape table', () => {
     expect(screen.getByTestId('battle_hand_tile_12').style.marginInlineStart).toBe('1px');
   });
 
+  it('each hand tile’s picture is named by its tile for a screen reader', async () => {
+    const { state } = makeTable();
+    state._hands = [[0, 9, 18, 4, 5, 6, 7, 8, 10, 11, 12, 13, 14], [], [], []];
+    await mount(state);
+    const names = [0, 1, 2].map((i) =>
+      screen.getByTestId(`battle_hand_tile_${i}`).querySelector('img')!.getAttribute('alt'),
+    );
+    expect(names).toEqual(['1 Characters', '1 Bamboo', '1 Circles']);
+  });
+
   it('leaves only when the exit is confirmed', async () => {
     const { state } = makeTable();
     let key: NavigatorKey | null = null;

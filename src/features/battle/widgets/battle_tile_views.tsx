@@ -4,6 +4,7 @@ import { type CSSProperties, memo, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
 import { faceUrl } from '#/mahjong/tiles/tile_asset_map';
+import { spokenTileName } from '#/mahjong/widgets/mahjong_tile_widget';
 import { _MeldType, type _Meld } from '#/features/battle/models/battle_models';
 import type { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
 
@@ -83,7 +84,8 @@ export const TileImage = memo(function TileImage({
       ) : (
         <img
           src={faceUrl(names._tileAssetPath(tile))}
-          alt={S.of().bgTileSemantic}
+          alt={spokenTileName(name, S.of())}
+          aria-roledescription={S.of().bgTileSemantic}
           draggable={false}
           onError={() => setFailed(true)}
           style={{ width, height, objectFit: 'cover', display: 'block', background: '#FAF7EE' }}

@@ -26,7 +26,13 @@ export interface Point {
   readonly y: number;
 }
 
-/** The position moved into the area the panel may take; on a screen too small it sticks top-left. */
+/** The least height of the expanded panel: its drag bar, its header and a line of its body. */
+export const COACH_FLOAT_MIN_HEIGHT = 120;
+
+/**
+ * The position moved into the area the panel may take: never so low that its least height would reach
+ * into the bottom reserve; on a screen too small it sticks top-left.
+ */
 export function clampCoachFloatPos(
   insets: Insets,
   position: Point,
@@ -37,8 +43,25 @@ export function clampCoachFloatPos(
   const minX = insets.left + 4;
   const maxX = Math.max(minX, screen.width - insets.right - panelWidth - 4);
   const minY = insets.top + 4;
-  const maxY = Math.max(minY, screen.height - bottomReserve - 56);
+  const maxY = Math.max(minY, screen.height - bottomReserve - COACH_FLOAT_MIN_HEIGHT - 8);
   return { x: Math.min(maxX, Math.max(minX, position.x)), y: Math.min(maxY, Math.max(minY, position.y)) };
+}
+
+/**
+ * The tallest the panel may grow at `top`: up to max(180, the screen above the reserve), and never past
+ * the bottom reserve, whatever it holds or where it was dragged (its body scrolls instead).
+ */
+export function coachFloatMaxHeight(
+  insets: Insets,
+  top: number,
+  screen: { width: number; height: number },
+  bottomReserve: number,
+): number {
+  const room = screen.height - bottomReserve - 8 - top;
+  return Math.max(
+    COACH_FLOAT_MIN_HEIGHT,
+    Math.min(Math.max(180, screen.height - insets.top - bottomReserve - 16), room),
+  );
 }
 
 /** The panel's width: 272, or 42 % of a narrower screen. */
@@ -127,7 +150,7 @@ export function CoachFloatPanel({
   const width = coachFloatWidth(screen.width);
   const start = { x: screen.width - insets.right - width - 10, y: insets.top + 8 };
   const pos = clampCoachFloatPos(insets, dragged ?? start, screen, bottomReserve, width);
-  const maxHeight = Math.max(180, screen.height - insets.top - bottomReserve - 16);
+  const maxHeight = coachFloatMaxHeight(insets, pos.y, screen, bottomReserve);
 
   if (!expanded) {
     return (

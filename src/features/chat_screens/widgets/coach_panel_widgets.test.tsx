@@ -8,6 +8,7 @@ import { SProvider } from '#/kit/l10n/s_provider';
 import {
   askedQuestion,
   clampCoachFloatPos,
+  coachFloatMaxHeight,
   CoachMessageArea,
   coachFloatWidth,
 } from '#/features/chat_screens/widgets/coach_float_panel';
@@ -31,7 +32,8 @@ describe('the float panel', () => {
     ],
     [
       { x: 900, y: 900 },
-      { x: 800 - 10 - 272 - 4, y: 400 - 100 - 56 },
+      // its least height (120) stays above the 100 px reserve
+      { x: 800 - 10 - 272 - 4, y: 400 - 100 - 120 - 8 },
     ],
     [
       { x: 200, y: 100 },
@@ -39,6 +41,19 @@ describe('the float panel', () => {
     ],
   ])('clamps %j to %j', (pos, want) => {
     expect(clampCoachFloatPos(insets, pos, screenSize, 100, 272)).toEqual(want);
+  });
+
+  it.each([
+    // a landscape phone: the reserve keeps the hand and the action bar above it clear
+    [{ width: 844, height: 390 }, 8, 140, 234],
+    // dragged down, it grows only to the reserve
+    [{ width: 844, height: 390 }, 100, 140, 142],
+    // a tall screen is capped by the panel's own rule
+    [{ width: 800, height: 400 }, 24, 100, 264],
+  ])('on %j at top %i with a %i px reserve it grows to %i px', (size, top, reserve, height) => {
+    const h = coachFloatMaxHeight(size.height === 390 ? { ...insets, top: 0 } : insets, top, size, reserve);
+    expect(h).toBe(height);
+    expect(top + h).toBeLessThanOrEqual(size.height - reserve - 8);
   });
 
   it('sticks to the top-left margin on a screen too small for it', () => {

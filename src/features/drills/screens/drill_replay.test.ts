@@ -6,10 +6,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { wireSkillScreens } from '#/app/skill_screen_wiring';
 
 import { DrillReplay } from '#/features/drills/screens/drill_replay';
-import { CallJudgeScreen } from '#/features/drills/screens/training/call_judge_screen';
-import { FanCalcScreen } from '#/features/drills/screens/training/fan_calc_screen';
-import { ProgressiveHandScreen } from '#/features/drills/screens/training/progressive_hand_screen';
-import { ShantenSpeedScreen } from '#/features/drills/screens/training/shanten_speed_screen';
+import {
+  CallJudgeScreen,
+  FanCalcScreen,
+  ProgressiveHandScreen,
+  ShantenSpeedScreen,
+} from '#/features/drills/screens/training/drill_screens';
 import { TenpaiRadarGame } from '#/features/mini_games';
 import { MistakeEntry } from '#/features/skills/models/mistake_entry';
 import { MistakeBookService } from '#/features/skills/services/mistake_book_service';

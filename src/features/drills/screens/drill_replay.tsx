@@ -9,11 +9,13 @@ import type { ReactNode } from 'react';
 import { type MistakeEntry, MistakeBookService } from '#/features/skills';
 import { TileRecognitionTrainingScreen } from '#/features/vision';
 import { parseVariantId } from '#/mahjong/rules/variant_ids';
-import { CallJudgeScreen } from '#/features/drills/screens/training/call_judge_screen';
-import { FanCalcScreen } from '#/features/drills/screens/training/fan_calc_screen';
-import { ProgressiveHandScreen } from '#/features/drills/screens/training/progressive_hand_screen';
-import { ShantenSpeedScreen } from '#/features/drills/screens/training/shanten_speed_screen';
 import type { S } from '#/kit/l10n/app_localizations';
+import {
+  CallJudgeScreen,
+  FanCalcScreen,
+  ProgressiveHandScreen,
+  ShantenSpeedScreen,
+} from '#/features/drills/screens/training/drill_screens';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 

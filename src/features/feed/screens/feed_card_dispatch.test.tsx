@@ -22,6 +22,7 @@ const spec = (type: FeedItemType, data: Record<string, unknown> = { x: 1 }) =>
 
 const shape = (s: CardSpec) => [s.view, 'callbacks' in s ? s.callbacks : undefined];
 const ANSWERING = ['correct', 'wrong', 'next'];
+const QUIZ = ['interaction', 'correct', 'wrong'];
 
 describe('the card table', () => {
   // [kind, data, the feed's card and callbacks, the mistake book's card and callbacks]
@@ -37,21 +38,38 @@ describe('the card table', () => {
     ['sortDiscard', { hand: [] }, 'SortDiscardCard', ANSWERING, 'SortDiscardCard', ANSWERING],
     ['compareDiscard', { hand: [] }, 'CompareDiscardCard', ANSWERING, 'CompareDiscardCard', ANSWERING],
     ['tingpai', { hand: [] }, 'TingpaiCard', ANSWERING, 'TingpaiCard', ANSWERING],
-    ['improving', { hand: [] }, 'TingpaiCard', ANSWERING, 'QuizCard', ['interaction']],
+    ['improving', { hand: [] }, 'TingpaiCard', ANSWERING, 'TingpaiCard', ANSWERING],
     ['tingpaiTap', { hand: [] }, 'TingpaiTapCard', ANSWERING, 'TingpaiTapCard', ANSWERING],
     ['tingpaiCount', { hand: [] }, 'TingpaiCountCard', ANSWERING, 'TingpaiCountCard', ANSWERING],
     ['tileArrange', { x: 1 }, 'TileArrangeCard', ANSWERING, 'TileArrangeCard', ANSWERING],
     ['memory', { x: 1 }, 'MemoryCard', ANSWERING, 'MemoryCard', ANSWERING],
     ['scenario', { x: 1 }, 'ScenarioCard', ANSWERING, 'ScenarioCard', ANSWERING],
     ['ruleQuiz', { x: 1 }, 'RuleQuizCard', ANSWERING, 'RuleQuizCard', ANSWERING],
-    ['fill', { question: 'q' }, 'FillCard', ANSWERING, 'QuizCard', ['interaction']],
-    ['tilePick', { x: 1 }, 'TilePickCard', ANSWERING, 'QuizCard', ['interaction']],
+    // a fill or pick question replays on its own card: the quiz card has no question or options to show
+    ['fill', { question: 'q' }, 'FillCard', ANSWERING, 'FillCard', ANSWERING],
+    ['tilePick', { x: 1 }, 'TilePickCard', ANSWERING, 'TilePickCard', ANSWERING],
+    ['countTiles', { x: 1 }, 'CountTilesCard', ANSWERING, 'CountTilesCard', ANSWERING],
+    ['speedRush', { x: 1 }, 'SpeedRushCard', ANSWERING, 'SpeedRushCard', ANSWERING],
     ['matching', { x: 1 }, 'MatchingCard', ['correct', 'next'], 'MatchingCard', ['correct', 'next']],
-    ['quiz', { quizStyle: 'rule' }, 'RuleQuizCard', ANSWERING, 'QuizCard', ['interaction']],
-    ['quiz', { quizStyle: 'dialog' }, 'QuiboDialogCard', ANSWERING, 'QuizCard', ['interaction']],
-    ['quiz', { quizStyle: 'matching' }, 'MatchingCard', ['correct', 'next'], 'QuizCard', ['interaction']],
-    ['quiz', { quizStyle: 'other', handIds: [] }, 'TapToDiscardCard', ANSWERING, 'QuizCard', ['interaction']],
-    ['quiz', { question: 'q' }, 'QuizCard', ['interaction', 'correct', 'wrong'], 'QuizCard', ['interaction']],
+    ['quiz', { quizStyle: 'rule' }, 'RuleQuizCard', ANSWERING, 'RuleQuizCard', ANSWERING],
+    ['quiz', { quizStyle: 'dialog' }, 'QuiboDialogCard', ANSWERING, 'QuiboDialogCard', ANSWERING],
+    [
+      'quiz',
+      { quizStyle: 'matching' },
+      'MatchingCard',
+      ['correct', 'next'],
+      'MatchingCard',
+      ['correct', 'next'],
+    ],
+    [
+      'quiz',
+      { quizStyle: 'other', handIds: [] },
+      'TapToDiscardCard',
+      ANSWERING,
+      'TapToDiscardCard',
+      ANSWERING,
+    ],
+    ['quiz', { question: 'q' }, 'QuizCard', QUIZ, 'QuizCard', ['interaction']],
   ])(
     '%s %j: the feed shows %s, the mistake book %s',
     (type, data, view, callbacks, redoView, redoCallbacks) => {
@@ -171,12 +189,27 @@ describe('the mistake book’s replay', () => {
     return h;
   }
 
-  it('a stored "fill" answer is asked as a quiz whose pick only ends the replay', () => {
-    const h = redo('fill', { question: '还剩几张？', options: ['1', '2', '3'], correctIndex: 2 });
+  it('a stored "fill" answer is asked again on the fill card, with its question and stepper', () => {
+    const h = redo('fill', { question: '外面还有几张7条？', hand: [0, 1, 2], answer: 2, range: [0, 4] });
+    expect(screen.getByTestId('feed_card').dataset.card).toBe('fill');
+    expect(screen.getByText('外面还有几张7条？')).toBeTruthy();
+    expect(screen.getByTestId('fill_value').textContent).toBe('0');
+    const plus = screen.getByTestId('fill_plus').closest<HTMLElement>('[role="button"]')!;
+    tap(plus);
+    tap(plus);
+    expect(screen.getByTestId('fill_value').textContent).toBe('2');
+    tap(within(screen.getByTestId('card_confirm')).getByRole('button'));
+    expect(h.onCorrect).toHaveBeenCalledTimes(1);
+    expect(h.onInteraction).not.toHaveBeenCalled();
+  });
+
+  it('a stored plain quiz answer ends the replay at its pick, unsolved even when right', () => {
+    const h = redo('quiz', { question: '打哪张？', options: ['1万', '东'], correctIndex: 1 });
     expect(screen.getByTestId('feed_card').dataset.card).toBe('quiz');
-    tap(option(2));
-    expect(h.onInteraction).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('打哪张？')).toBeTruthy();
+    tap(option(1));
     expect(h.onCorrect).not.toHaveBeenCalled();
+    expect(h.onInteraction).toHaveBeenCalledTimes(1);
   });
 
   it('a stored "tingpai" answer replays on the tenpai card with the page’s callbacks', () => {

@@ -1,8 +1,8 @@
 // Which card view each feed item gets, with what it is given and which of the screen's operations it
 // may call back. `cardSpecOf` is the table; `FeedCard` builds the view from it. The mistake book asks a
-// stored wrong answer again through the same table (`redoCardSpec`, `MistakeRedoCard`): the kinds it
-// replays get their own card, every other kind the quiz card with only its interaction callback. The
-// cards judge answers themselves; the screen only hears their callbacks.
+// stored wrong answer again through the same table (`redoCardSpec`, `MistakeRedoCard`): every answering
+// kind gets its own card with its stored map; a kind the feed does not answer, the quiz card with only its
+// interaction callback. The cards judge answers themselves; the screen only hears their callbacks.
 import type { ReactNode } from 'react';
 
 import {
@@ -38,7 +38,12 @@ import {
   VideoCard,
 } from '#/features/feed_cards';
 
-import { type FeedData, FeedItem, type FeedItemType } from '#/features/feed/models/feed_item';
+import {
+  FEED_ITEM_TYPES,
+  type FeedData,
+  FeedItem,
+  type FeedItemType,
+} from '#/features/feed/models/feed_item';
 
 /** The built-in question an item with an empty map shows. */
 export const SAMPLE_QUESTION: Readonly<FeedData> = Object.freeze({
@@ -200,24 +205,22 @@ export function reservedCardSpec(member: ReservedMember, data: FeedData, todayCo
   }
 }
 
-/** The card kinds the mistake book replays on their own card; every other kind replays as a quiz. */
-export const REDO_KINDS: ReadonlySet<string> = new Set<FeedItemType>([
-  'tapToDiscard',
-  'sortDiscard',
-  'compareDiscard',
-  'tileArrange',
-  'tingpai',
-  'tingpaiCount',
-  'tingpaiTap',
-  'memory',
-  'scenario',
-  'ruleQuiz',
-  'matching',
-]);
+const isFeedKind = (name: string): name is FeedItemType =>
+  (FEED_ITEM_TYPES as readonly string[]).includes(name);
 
-/** The card that asks a stored wrong answer of kind name `cardType` again. */
+/**
+ * The card that asks a stored wrong answer of kind name `cardType` again: the card of that kind with its
+ * stored map, as the feed showed it, for every kind the feed answers on a card (the plain quiz card gets
+ * only its interaction callback, which ends the replay). Asked on the plain quiz card instead, a fill, count or
+ * speed question would show a card with no question and no options. A kind the feed does not answer
+ * replays as the quiz card with only its interaction callback.
+ */
 export function redoCardSpec(cardType: string, data: FeedData): CardSpec {
-  if (REDO_KINDS.has(cardType)) return cardSpecOf(new FeedItem(cardType as FeedItemType, data), 0);
+  if (isFeedKind(cardType)) {
+    const spec = cardSpecOf(new FeedItem(cardType, data), 0);
+    // the plain quiz card is asked with its interaction callback only: its pick ends the replay unsolved
+    if ('callbacks' in spec) return spec.view === 'QuizCard' ? { ...spec, callbacks: ['interaction'] } : spec;
+  }
   const question = Object.keys(data).length === 0 ? { ...SAMPLE_QUESTION } : data;
   return { view: 'QuizCard', data: question, callbacks: ['interaction'] };
 }

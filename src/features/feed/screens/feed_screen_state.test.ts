@@ -97,7 +97,7 @@ describe('the correct-answer road', () => {
 });
 
 describe('the wrong-answer road', () => {
-  it('resets the combo but keeps the best, flashes red, fades and moves on after 2200 ms', async () => {
+  it('resets the combo but keeps the best, flashes red, keeps the card in view for 2200 ms, then fades and moves on', async () => {
     const s = setup();
     await loaded(s);
     const { state, cues, earn } = s;
@@ -116,11 +116,33 @@ describe('the wrong-answer road', () => {
     expect(state._exitNotifier.value).toBe('wrong');
     await vi.advanceTimersByTimeAsync(360);
     expect(state._flashColor.value).toBe(0);
+    // the card (and its explanation panel) stays whole through the pause
     await vi.advanceTimersByTimeAsync(2200 - 360 - 1);
-    expect(state._pagingLocked.value).toBe(false);
+    expect(state._exitCtrl.value).toBe(0);
+    expect(state._exitCtrl.isAnimating).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    expect(state._exitCtrl.isAnimating).toBe(true);
+    expect(state._pagingLocked.value).toBe(false);
+    // the page moves once the 500 ms fade has run
+    await vi.advanceTimersByTimeAsync(480);
+    expect(state._pagingLocked.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(20 + 2 * FRAME + 10);
     expect(state._pagingLocked.value).toBe(true);
     expect(earn).toHaveBeenCalledTimes(2);
+  });
+
+  it("the panel's continue during the pause moves on at once", async () => {
+    const s = setup();
+    await loaded(s);
+    s.state._onWrong();
+    await vi.advanceTimersByTimeAsync(600);
+    s.state._advanceToNext();
+    expect(s.state._pagingLocked.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(450);
+    expect(page(s.state)).toBe(1);
+    // the cancelled pause does not move a second page
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page(s.state)).toBe(1);
   });
 
   it('records after the next frame in order, with "medium" for a card without a difficulty', async () => {

@@ -4,10 +4,10 @@
 // mounted, its texts, the effects layer, the side panel).
 //
 // An answer runs one road: statistics, points, cues and effects at once; the records after the next
-// frame; the card animates out (up and away when right, a fade when wrong) and the pager moves on after
-// a pause (1100 ms, 770 ms from a combo of 3, 300 ms in fast mode; 2200 ms after a wrong answer, 1000 ms
-// in fast mode), never before the 500 ms exit animation has ended, and only while the answered card is
-// still the current page. A retry cancels that pending move, so a retried card is never paged away.
+// frame; the pager moves on after a pause (1100 ms, 770 ms from a combo of 3, 300 ms in fast mode; 2200 ms
+// after a wrong answer, 1000 ms in fast mode), never before the 500 ms exit animation has ended, and only
+// while the answered card is still the current page. A right card flies up at once; a wrong one keeps
+// its explanation in full view for the whole pause and fades at its end, so the learner can read it. A retry cancels that pending move, so a retried card is never paged away.
 //
 // New cards are built between frames by the prefetcher and appended only while the pager rests. The
 // debounced stores are flushed, and the evening review reminder scheduled, when the screen goes away and
@@ -733,8 +733,11 @@ export class FeedScreenState {
     this._recordProfile(false);
     this.deps.cues.error();
     this._flash(WRONG_FLASH, WRONG_FLASH_MS);
-    this._startExit('wrong');
-    this._scheduleAdvance(this._fastMode ? FAST_WRONG_ADVANCE_MS : WRONG_ADVANCE_MS);
+    // The card and its explanation stay in full view for the whole pause; the fade runs at its end.
+    this._cancelAdvance();
+    this._exitNotifier.value = 'wrong';
+    this._exitCtrl.value = 0;
+    this._scheduleAdvance(this._fastMode ? FAST_WRONG_ADVANCE_MS : WRONG_ADVANCE_MS, true);
     this._later(WRONG_MOOD_RECHECK_MS, () => {
       if (this._exitNotifier.value === 'wrong') this._setMood('wrong');
     });
@@ -747,12 +750,18 @@ export class FeedScreenState {
     void this._exitCtrl.forward(0);
   }
 
-  private _scheduleAdvance(ms: number): void {
+  /** With `exitAtEnd`, the exit animation starts when the pause is over instead of with the answer. */
+  private _scheduleAdvance(ms: number, exitAtEnd = false): void {
     const page = this._currentPage;
     this._advanceTimer = this.deps.clock.setTimeout(() => {
       this._advanceTimer = null;
+      if (exitAtEnd && this._isStillLeaving(page)) void this._exitCtrl.forward(0);
       this._autoAdvanceAfterExit(page);
     }, ms);
+  }
+
+  private _isStillLeaving(page: number): boolean {
+    return this._mounted && this._page.value === page && this._exitNotifier.value !== 'none';
   }
 
   _autoAdvanceAfterExit(page: number): void {

@@ -39,6 +39,7 @@ import { PlayHubScreen, TournamentLobbyScreen } from '#/features/play_hub';
 import { showAddVariantSheet, WyrnRankGalleryScreen } from '#/features/progress';
 import { QuizLeaderboardScreen } from '#/features/quiz';
 import { AiVisionCameraScreen, TileRecognitionLobbyScreen } from '#/features/vision';
+import { CardPage } from '#/features/feed_cards';
 
 import { type FeedItem, PRACTICE_KINDS } from '#/features/feed/models/feed_item';
 import { cardSpecOf, FeedCard } from '#/features/feed/screens/feed_card_dispatch';
@@ -398,7 +399,14 @@ function FeedPage({
 }) {
   const { maxCombo } = useValue(state._stats);
   const spec = cardSpecOf(item, maxCombo);
-  const card = <FeedCard spec={spec} handlers={handlers} />;
+  // the card counts its time only as the settled current page
+  const current = useValue(state._page) === index;
+  const moving = useValue(state._pageCtrl.isScrolling);
+  const card = (
+    <CardPage current={current && !moving}>
+      <FeedCard spec={spec} handlers={handlers} />
+    </CardPage>
+  );
   if (PRACTICE_KINDS.has(item.type)) {
     return (
       <div

@@ -4,6 +4,8 @@ import { AppLogger } from '#/kit/core/logger';
 import { type UserSegment } from '#/features/learner';
 import { LiveRoom } from '#/features/live';
 import { WyrnRank } from '#/features/progress';
+import { QuizData } from '#/features/quiz';
+import { parseVariantId, VARIANT_IDS } from '#/mahjong/rules/variant_ids';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import {
@@ -55,6 +57,8 @@ const tools = (deps: FeedEngineDeps): BatchTools => ({
 });
 
 const RULE_BANK = () => bankWith({ rule: [hzQuiz('rule', 'medium')] });
+/** The default learner's (changsha) rule questions. */
+const CHANGSHA_RULES = () => [{ type: 'rule', question: 'rule-medium', options: ['a', 'b'], answer: 1 }];
 
 describe('choosing the next card', () => {
   it.each<[string, number, boolean[], string[]]>([
@@ -115,7 +119,13 @@ describe('choosing the next card', () => {
       ],
     ],
   ])('%s', (_name, total, recent, expected) => {
-    const engine = new FeedEngine(engineDeps({ profile: () => profileWith(total, recent), bank: RULE_BANK }));
+    const engine = new FeedEngine(
+      engineDeps({
+        profile: () => profileWith(total, recent),
+        bank: RULE_BANK,
+        variantRules: CHANGSHA_RULES,
+      }),
+    );
     expect(generated(engine, expected.length).map(label)).toEqual(expected);
   });
 
@@ -227,6 +237,7 @@ describe('practice cards and their fallbacks', () => {
       newRandom: () => new SeededRandom(5),
       generator: () => NO_QUESTIONS,
       bank: () => bankWith({ zozod: [hzQuiz('zozod', 'hard')], rule: [hzQuiz('rule', 'easy')] }),
+      variantRules: () => [{ type: 'rule', question: 'sichuan-rule', options: ['a', 'b'], answer: 0 }],
     });
     for (const kind of CANDIDATE_KINDS) {
       const item = make('sichuan', deps, kind, 'hard');
@@ -241,6 +252,35 @@ describe('practice cards and their fallbacks', () => {
     expect(AppLogger.lines()).toContain(
       '[d][feed] [ENGINE] 引擎出题为空(variant=sichuan, difficulty=hard), 落静态库/兜底卡',
     );
+  });
+
+  it('a rule card speaks the variant in play: the red-dragon bank only for the red dragon', () => {
+    const asked: string[] = [];
+    const deps = engineDeps({
+      bank: () => bankWith({ rule: [hzQuiz('rule', 'easy', 'red-dragon rule')] }),
+      variantRules: (v) => {
+        asked.push(v);
+        return v === 'changsha'
+          ? [{ type: 'rule', question: 'changsha rule', options: ['a'], answer: 0 }]
+          : [];
+      },
+    });
+    expect(make('hongzhong', deps, 'ruleQuiz', 'easy').data.question).toBe('red-dragon rule');
+    expect(make('changsha', deps, 'ruleQuiz', 'easy').data.question).toBe('changsha rule');
+    // a variant with no rule question of its own gets the fallback card, never a red-dragon question
+    expect(make('sichuan', deps, 'ruleQuiz', 'easy').type).toBe('tileArrange');
+    expect(asked).toEqual(['changsha', 'sichuan']);
+  });
+
+  it('the static bank gives each variant only its own and the general rule questions', () => {
+    for (const variant of VARIANT_IDS) {
+      const questions = QuizData.ruleQuestionsFor(variant);
+      expect(questions.length, variant).toBeGreaterThan(0);
+      for (const q of questions) {
+        expect(q.variant === 'general' || parseVariantId(q.variant) === variant, q.id).toBe(true);
+        expect(q.questionType, q.id).toBe('choice');
+      }
+    }
   });
 
   it('hongzhong with an empty bank and no engine question: a knowledge card carrying the difficulty', () => {
@@ -310,7 +350,10 @@ describe('practice cards and their fallbacks', () => {
 describe('relax cards', () => {
   it('rotate knowledge, social, video and a game that goes challenge, memory, mini-game', () => {
     const deps = engineDeps(
-      { bank: () => bankWith({ rule: [hzQuiz('rule', 'medium')], zozod: [hzQuiz('zozod', 'easy')] }) },
+      {
+        bank: () => bankWith({ rule: [hzQuiz('rule', 'medium')], zozod: [hzQuiz('zozod', 'easy')] }),
+        variantRules: CHANGSHA_RULES,
+      },
       { videos: [{ id: 'v1', mediaUrl: 'https://v/1.m3u8' }], posts: [{ id: 7, content: 'hi' }] },
     );
     const engine = new FeedEngine(deps);

@@ -7,7 +7,8 @@
 // against the learner profile, the hour and the segment, with a cooldown of three picks per pair. Practice
 // cards come from the engine-verified question makers first, then (red-dragon variant only) the red-dragon
 // bank, then a chain of safe fallbacks that always ends in a card: no maker leaves a slot empty, and a
-// maker that throws is replaced by an easy tap-to-discard card.
+// maker that throws is replaced by an easy tap-to-discard card. Rule questions are the variant's own: the
+// red-dragon bank's for that variant, the static bank's (the variant's and the general ones) for the others.
 //
 // The engine is not reentrant: one batch job at a time (its counters move as cards are made). The clock
 // and each batch's random source are injected, so a fixed clock and seed give one batch. Preference
@@ -20,10 +21,11 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import { EngineQuizGenerator } from '#/mahjong/quiz/engine_quiz_generator';
 import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 import { type RandomSource, UNSEEDED_RANDOM, shuffleInPlace } from '#/mahjong/tiles/seeded_random';
-import { MemoryCard, TileArrangeCard } from '#/features/feed_cards';
+// the cards' data makers only: the card views come with the feed screen
+import { MemoryCardMaker as MemoryCard, TileArrangeMaker as TileArrangeCard } from '#/features/feed_cards';
 import { UserProfileService, type UserSegment } from '#/features/learner';
 import { WyrnRank, WyrnRankService } from '#/features/progress';
-import { HongzhongQuizBank, type HzQuiz } from '#/features/quiz';
+import { HongzhongQuizBank, type HzQuiz, QuizData } from '#/features/quiz';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 
@@ -93,6 +95,8 @@ export interface FeedEngineDeps {
   prefs: () => Promise<PreferenceStore>;
   profile: () => FeedProfile;
   bank: () => FeedBank;
+  /** The rule questions of a variant other than the red dragon's, as rule-card maps. */
+  variantRules: (variant: VariantId) => readonly Readonly<FeedData>[];
   generator: () => FeedQuizMaker;
   rank: () => FeedRank;
   videos: () => Pick<FeedDiscoverService, 'refresh' | 'nextVideo'>;
@@ -106,12 +110,31 @@ const DEFAULT_DEPS: FeedEngineDeps = {
   prefs: () => Prefs.instance(),
   profile: () => UserProfileService.instance,
   bank: () => HongzhongQuizBank.instance,
+  variantRules: (variant) => variantRuleCards(variant),
   generator: () => EngineQuizGenerator.instance,
   rank: () => WyrnRankService.instance,
   videos: () => FeedDiscoverService.instance,
   posts: () => FeedPostPool.instance,
   live: () => FeedLivePool.instance,
 };
+
+const ruleCardsByVariant = new Map<VariantId, readonly Readonly<FeedData>[]>();
+
+/** The static bank's rule questions for `variant` as rule-card maps, read once per variant. */
+function variantRuleCards(variant: VariantId): readonly Readonly<FeedData>[] {
+  let cards = ruleCardsByVariant.get(variant);
+  if (cards === undefined) {
+    cards = QuizData.ruleQuestionsFor(variant).map((q) => ({
+      type: 'rule',
+      question: q.question,
+      options: q.options ?? [],
+      answer: q.answer,
+      explanation: q.explanation,
+    }));
+    ruleCardsByVariant.set(variant, cards);
+  }
+  return cards;
+}
 
 /** The tools every card of one batch shares. */
 export interface BatchTools {
@@ -475,10 +498,21 @@ export class FeedEngine {
       case 'memory':
         return new FeedItem('memory', MemoryCard.generate(random));
       case 'ruleQuiz': {
-        const picked = pickRandom(bank.ruleQuizzes, random);
-        return picked === null ? this._safeFallbackItem(job) : new FeedItem('ruleQuiz', picked.toMap());
+        const rule = this.ruleQuestion(job);
+        return rule === null ? this._safeFallbackItem(job) : new FeedItem('ruleQuiz', rule);
       }
     }
+  }
+
+  /**
+   * A random rule question in the learner's variant, as a fresh map: the red-dragon bank's rule questions
+   * are that variant's own, another variant takes its own and the general ones of the static bank.
+   */
+  private ruleQuestion(job: BatchTools): FeedData | null {
+    if (FeedEngine.currentVariant === 'hongzhong')
+      return pickRandom(job.bank.ruleQuizzes, job.random)?.toMap() ?? null;
+    const picked = pickRandom(this.deps.variantRules(FeedEngine.currentVariant), job.random);
+    return picked === null ? null : { ...picked };
   }
 
   /** The tap-to-discard card: an engine question, else (red dragon) a bank question, else the fallback. */
@@ -559,8 +593,11 @@ export class FeedEngine {
             return new FeedItem('miniGame', { handIds: zozod?.hand ?? [] });
           }
           case 1: {
-            const rule = job.bank.randomRules(job.random)[0];
-            if (rule === undefined) return this._safeFallbackItem(job);
+            const rule =
+              FeedEngine.currentVariant === 'hongzhong'
+                ? (job.bank.randomRules(job.random)[0] ?? null)
+                : this.ruleQuestion(job);
+            if (rule === null) return this._safeFallbackItem(job);
             return new FeedItem('challenge', {
               question: rule.question,
               options: rule.options,
@@ -649,7 +686,7 @@ export class FeedEngine {
 }
 
 /** The first question of a shuffled copy of `list`, or null for an empty list. */
-function pickRandom(list: readonly HzQuiz[], random: RandomSource): HzQuiz | null {
+function pickRandom<T>(list: readonly T[], random: RandomSource): T | null {
   if (list.length === 0) return null;
   const copy = [...list];
   shuffleInPlace(copy, random);

@@ -16,7 +16,7 @@ import {
   AnsweringCardFrame,
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
-import { ScrollHand } from '#/features/feed_cards/widgets/card_hands';
+import { WholeHand } from '#/features/feed_cards/widgets/card_hands';
 import {
   CardColors,
   CardColumn,
@@ -135,7 +135,7 @@ export function CompareDiscardCard(props: AnsweringCardProps) {
     >
       <CardColumn inline={20} gap={16}>
         <CardHeadline text={s.feedCompareQ} />
-        <ScrollHand hand={q.hand} w={36} h={50} />
+        <WholeHand hand={q.hand} w={36} />
         <div
           style={{
             marginBlockStart: 16,

@@ -15,7 +15,6 @@ import {
   AnsweringCardFrame,
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
-import type { CardData } from '#/features/feed_cards/widgets/card_question';
 import {
   CardColors,
   CardColumn,
@@ -24,42 +23,14 @@ import {
   FadeIn,
 } from '#/features/feed_cards/widgets/card_parts';
 import { ChoiceOption, optionLook } from '#/features/feed_cards/widgets/choice_option';
-import { MemoryCard as MemoryMaker } from '#/features/feed_cards/widgets/memory_card';
+import { MemoryCard as MemoryMaker, memoryQuestion } from '#/features/feed_cards/widgets/memory_card';
 
 export const MEMORY_SHOW_MS = 3000;
 export const MEMORY_HIDE_MS = 500;
 
 export type _MemoryPhase = 'showing' | 'hidden' | 'answering';
 
-/** The question and its options: the map's own when given, else by its question kind. */
-export function memoryQuestion(d: CardData, s: S): { question: string; options: string[] } {
-  const own = CardRead.text(d, 'question');
-  const ownOptions = CardRead.texts(d, 'options') ?? [];
-  const byKind = ((): { question: string; options: string[] } => {
-    switch (CardRead.text(d, 'qKind')) {
-      case 'suitCount': {
-        const suit = Math.min(2, Math.max(0, CardRead.int(d, 'suitIdx', 0)));
-        const name = [s.mmcSuitWan, s.mmcSuitTiao, s.mmcSuitTong][suit]!;
-        return { question: s.mmcSuitCountQ(name), options: [0, 1, 2, 3].map((n) => s.mmcCountN(n)) };
-      }
-      case 'hongzhongPos':
-        return { question: s.mmcHongzhongPosQ, options: [1, 2, 3, 4].map((n) => s.mmcPosN(n)) };
-      case 'hasHongzhong':
-        return { question: s.mmcHasHongzhongQ, options: [s.mmcYes, s.mmcNo, s.mmcUnsure, s.mmcHasTwo] };
-      case 'nthTile':
-        return {
-          question: s.mmcNthTileQ(CardRead.int(d, 'pos', 0) + 1),
-          options: CardRead.ints(d, 'optionTileIds').map((id) => TileIdMap.idToCn(id)),
-        };
-      default:
-        return { question: '', options: [] };
-    }
-  })();
-  return {
-    question: own !== '' ? own : byKind.question,
-    options: ownOptions.length > 0 ? ownOptions : byKind.options,
-  };
-}
+export { memoryQuestion } from '#/features/feed_cards/widgets/memory_card';
 
 function MemoryView(props: AnsweringCardProps) {
   const s = S.of();

@@ -23,12 +23,15 @@ import { S } from '#/kit/l10n/app_localizations';
 import { DogMascot } from '#/kit/ui/mascot/dog_mascot';
 import type { MascotExpression } from '#/kit/ui/mascot/mascot_expression';
 import { rem } from '#/kit/ui/theme/text_size';
+import { FittedHand } from '#/mahjong/widgets/fitted_hand';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import { Haptics } from '#/platform/haptics/haptics';
 
 import type { AnsweringCardProps } from '#/features/feed_cards/widgets/answering_card';
 import { CardColors, CardRead, FadeIn, OVERSHOOT, Rise } from '#/features/feed_cards/widgets/card_parts';
 import { ChoiceOption, optionLetter, optionLook } from '#/features/feed_cards/widgets/choice_option';
+import { useCardSeen } from '#/features/feed_cards/widgets/card_seen';
+import { SeenTimers } from '#/features/feed_cards/widgets/seen_timers';
 
 let quizStreak = 0;
 
@@ -84,7 +87,8 @@ interface Owned {
   flames: StreakFlamesController;
   fly: XpDiamondFlyController;
   answered: boolean;
-  timer: ReturnType<typeof setInterval> | null;
+  /** The speed style's countdown, which runs only while the card is seen. */
+  timers: SeenTimers;
   mounted: boolean;
 }
 
@@ -104,7 +108,7 @@ export function QuizCard(props: QuizCardProps) {
     flames: new StreakFlamesController(),
     fly: new XpDiamondFlyController(),
     answered: false,
-    timer: null,
+    timers: new SeenTimers(),
     mounted: true,
   };
   const o = owned.current;
@@ -117,10 +121,11 @@ export function QuizCard(props: QuizCardProps) {
   const [streak, setStreak] = useState(0);
   const [secondsLeft, setSecondsLeft] = useState(q.style === 'speed' ? q.timeLimit : 0);
 
-  const stopCountdown = () => {
-    if (o.timer !== null) clearInterval(o.timer);
-    o.timer = null;
-  };
+  const stopCountdown = () => o.timers.clear();
+  const seen = useCardSeen();
+  useEffect(() => {
+    o.timers.setSeen(seen);
+  }, [o, seen]);
 
   const timeOut = () => {
     if (o.answered) return;
@@ -141,15 +146,14 @@ export function QuizCard(props: QuizCardProps) {
     o.mounted = true;
     if (q.style === 'speed') {
       let left = q.timeLimit;
-      o.timer = setInterval(() => {
-        if (!o.mounted) return stopCountdown();
+      o.timers.every(1000, () => {
+        if (!o.mounted) return false;
         left -= 1;
         setSecondsLeft(left);
-        if (left <= 0) {
-          stopCountdown();
-          timeOutRef.current();
-        }
-      }, 1000);
+        if (left > 0) return true;
+        timeOutRef.current();
+        return false;
+      });
     }
     return () => {
       o.mounted = false;
@@ -283,24 +287,24 @@ export function QuizCard(props: QuizCardProps) {
           {q.hand !== null && (
             <FadeIn ms={300} delay={200}>
               <div
-                data-testid="card_hand"
                 style={{
-                  display: 'flex',
-                  gap: 3,
-                  overflowX: 'auto',
                   background: '#fff',
                   borderRadius: 14,
                   padding: 8,
                   boxShadow: '0 2px 10px rgba(0, 0, 0, 0.06)',
                 }}
               >
-                {q.hand.map((t, i) => (
-                  <Rise key={i} ms={200} delay={200 + 40 * i} style={{ flex: 'none' }}>
-                    <div data-tile={t}>
-                      <MahjongTile tile={t} width={44} height={60} />
-                    </div>
-                  </Rise>
-                ))}
+                <FittedHand
+                  tiles={q.hand}
+                  preferred={44}
+                  tile={(i, width, height) => (
+                    <Rise ms={200} delay={200 + 40 * i}>
+                      <div data-tile={q.hand![i]}>
+                        <MahjongTile tile={q.hand![i]!} width={width} height={height} />
+                      </div>
+                    </Rise>
+                  )}
+                />
               </div>
             </FadeIn>
           )}

@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import { rem } from '#/kit/ui/theme/text_size';
 import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
+import { FittedHand } from '#/mahjong/widgets/fitted_hand';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import { RichTileText } from '#/mahjong/widgets/rich_tile_text';
 
@@ -106,25 +107,18 @@ export function RuleQuizCard(props: AnsweringCardProps) {
         </div>
         {q.scene.length > 0 && (
           <FadeIn ms={200} delay={100}>
-            <div
-              data-testid="rule_scene"
-              style={{
-                background: '#F5F5F5',
-                borderRadius: 14,
-                padding: 10,
-                display: 'flex',
-                gap: 3,
-                overflowX: 'auto',
-                justifyContent: 'safe center',
-              }}
-            >
-              {q.scene.map((t, i) => (
-                <Rise key={i} ms={150} delay={50 * i} style={{ flex: 'none' }}>
-                  <div data-tile={t}>
-                    <MahjongTile tile={t} width={40} height={56} />
-                  </div>
-                </Rise>
-              ))}
+            <div data-testid="rule_scene" style={{ background: '#F5F5F5', borderRadius: 14, padding: 10 }}>
+              <FittedHand
+                tiles={q.scene}
+                preferred={40}
+                tile={(i, width, height) => (
+                  <Rise ms={150} delay={50 * i}>
+                    <div data-tile={q.scene[i]}>
+                      <MahjongTile tile={q.scene[i]!} width={width} height={height} />
+                    </div>
+                  </Rise>
+                )}
+              />
             </div>
           </FadeIn>
         )}

@@ -33,6 +33,7 @@ import {
 } from '#/features/feed_cards/cards/social_post';
 import { CommentsSheet, ComposeSheet } from '#/features/feed_cards/cards/social_sheets';
 import type { CardData } from '#/features/feed_cards/widgets/card_question';
+import { SocialCardHooks } from '#/features/feed_cards/widgets/social_card_hooks';
 
 const TAG = 'social_card';
 const BURST_MS = 700;
@@ -40,10 +41,7 @@ const HEART = '#FF6B6B';
 const DIM = 'rgba(255,255,255,0.6)';
 
 /** What the card needs of the feed, handed in at start-up (the feed builds this card). */
-export const SocialCardHooks = {
-  /** Puts the user's new post at the head of the feed's post pool. */
-  insertFirst: (_post: CardData): void => {},
-};
+export { SocialCardHooks } from '#/features/feed_cards/widgets/social_card_hooks';
 
 function fadeIn(delayMs: number, rise = 0) {
   return {

@@ -33,7 +33,7 @@ import {
   AnsweringCardFrame,
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
-import { ScrollHand } from '#/features/feed_cards/widgets/card_hands';
+import { WholeHand } from '#/features/feed_cards/widgets/card_hands';
 import {
   CardColors,
   CardColumn,
@@ -217,7 +217,7 @@ export function SortDiscardCard(props: AnsweringCardProps) {
     >
       <CardColumn inline={16} gap={16}>
         <CardHeadline text={s.feedSortTitle} />
-        <ScrollHand hand={q.hand} w={40} h={56} />
+        <WholeHand hand={q.hand} w={40} />
         <DndContext
           sensors={sensors}
           collisionDetection={closestCenter}

@@ -11,7 +11,7 @@ import {
   AnsweringCardFrame,
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
-import { ScrollHand } from '#/features/feed_cards/widgets/card_hands';
+import { WholeHand } from '#/features/feed_cards/widgets/card_hands';
 import {
   CardColors,
   CardColumn,
@@ -52,7 +52,7 @@ export function TingpaiCountCard(props: AnsweringCardProps) {
     <AnsweringCardFrame card={card} kind="tingpaiCount" onNext={props.onNext} answer={String(correct)}>
       <CardColumn inline={20} gap={20}>
         <CardHeadline text={s.feedTingpaiCountTitle} />
-        <ScrollHand hand={q.hand} w={44} h={60} />
+        <WholeHand hand={q.hand} w={44} />
         <div style={{ display: 'flex', justifyContent: 'space-evenly', marginBlockStart: 12 }}>
           {options.map((text, i) => {
             const look = optionLook(i, answered, correct, selected);

@@ -14,7 +14,7 @@ import {
   AnsweringCardFrame,
   useAnswerCard,
 } from '#/features/feed_cards/widgets/answering_card';
-import { ScrollHand } from '#/features/feed_cards/widgets/card_hands';
+import { WholeHand } from '#/features/feed_cards/widgets/card_hands';
 import {
   CardColumn,
   CardHeadline,
@@ -122,7 +122,7 @@ export function TingpaiTapCard(props: AnsweringCardProps & { rng?: () => number 
     <AnsweringCardFrame card={card} kind="tingpaiTap" onNext={props.onNext} answer={answer}>
       <CardColumn inline={16} gap={18}>
         <CardHeadline text={s.feedTingpaiTapTitle} />
-        <ScrollHand hand={q.hand} w={40} h={56} />
+        <WholeHand hand={q.hand} w={40} />
         <div
           data-testid="tpt_grid"
           style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}

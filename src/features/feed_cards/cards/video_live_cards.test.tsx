@@ -79,7 +79,12 @@ describe('VideoCard', () => {
     press('video_cover');
     await settle();
     expect(asked).toEqual([['k1', true, 'gold']]);
-    expect(screen.getByTestId('video_player_screen').getAttribute('data-video')).toBe('v1');
+    // the player screen comes with its first use
+    const player = await vi.waitFor(async () => {
+      await settle(16);
+      return screen.getByTestId('video_player_screen');
+    });
+    expect(player.getAttribute('data-video')).toBe('v1');
   });
 
   it('opens the lock dialog for a refusal with a tier and a class, which leads to the subscription page', async () => {
@@ -177,7 +182,10 @@ describe('LiveFeedCard', () => {
     expect(screen.getByTestId('live_card_viewers').textContent).toBe(s.lfcViewers('阿龙', 42));
     tapButton('live_card_enter');
     await settle();
-    expect(screen.getByTestId('live_room_screen')).toBeTruthy();
+    await vi.waitFor(async () => {
+      await settle(16);
+      expect(screen.getByTestId('live_room_screen')).toBeTruthy();
+    });
     expect(server.sent.filter((r) => r.path.startsWith('/api/v1/live/rooms/'))).toHaveLength(2);
   });
 });

@@ -3,8 +3,9 @@
 // and every later tap, tick or timer is ignored for the life of the view. A right answer plays the
 // correct cue, flashes green, raises the explanation sheet, starts the mascot's line and reports; a wrong
 // one plays the wrong cue, shakes the card, raises the sheet with the correct answer, starts the line and
-// reports; all in one step, nothing awaited. The card's effect controllers, its delayed steps and its
-// spoken line are released when the view goes away.
+// reports; all in one step, nothing awaited. The card's delayed steps and countdowns count only while
+// the card is seen (see card_seen), so a card paged to later still has its whole time. The card's effect
+// controllers, its delayed steps and its spoken line are released when the view goes away.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { QuizFeedbackController, QuizFeedbackPanel } from '#/features/quiz';
@@ -18,6 +19,9 @@ import { VantoFeedback } from '#/kit/fx/vanto_feedback';
 import { Haptics } from '#/platform/haptics/haptics';
 
 import type { CardData } from '#/features/feed_cards/widgets/card_question';
+import { useCardSeen } from '#/features/feed_cards/widgets/card_seen';
+import { SeenTimers } from '#/features/feed_cards/widgets/seen_timers';
+import { type CardCoachAsk, CardCoachTone } from '#/features/feed_cards/widgets/card_coach_tone';
 
 /** What an answering card is given; any callback may be absent and is then skipped. */
 export interface AnsweringCardProps {
@@ -26,6 +30,22 @@ export interface AnsweringCardProps {
   onWrong?: () => void;
   onNext?: () => void;
 }
+
+/** Asks the installed writer and fills the sheet's coach box, or closes it, while the view lives. */
+function fillCoachBox(o: Owned, ask: CardCoachAsk): void {
+  const writer = CardCoachTone.writer;
+  if (writer === null) {
+    o.panel.updateCoachTone(null);
+    return;
+  }
+  const show = (line: string | null) => {
+    if (o.mounted) o.panel.updateCoachTone(line !== null && line.trim() !== '' ? line : null);
+  };
+  writer(ask).then(show, () => show(null));
+}
+
+const variantOf = (data: CardData): string | null =>
+  typeof data.variant === 'string' && data.variant !== '' ? data.variant : null;
 
 /** The mascot line a verdict starts. */
 export type VoiceLine = 'correct' | 'wrong' | 'timedCorrect' | 'timeout' | 'memoryCorrect';
@@ -49,9 +69,9 @@ export interface AnswerCard {
   right(opts: { explanation: string; voice?: VoiceLine; afterFlash?: () => void; silent?: boolean }): void;
   /** The wrong-answer sequence (after `judge`); `silent` as for `right`. */
   wrong(opts: { answer: string; explanation: string; voice?: VoiceLine; silent?: boolean }): void;
-  /** Runs `step` after `ms` unless the view has gone. */
+  /** Runs `step` once the card has been seen for `ms`, unless the view has gone. */
   later(ms: number, step: () => void): void;
-  /** Repeats `tick` every `ms` until it returns false or the view goes. */
+  /** Repeats `tick` after every `ms` of being seen until it returns false or the view goes. */
   every(ms: number, tick: () => boolean): void;
   /** The platform's selection-click haptic. */
   selectionClick(): void;
@@ -79,7 +99,7 @@ interface Owned {
   panel: QuizFeedbackController;
   answered: boolean;
   mounted: boolean;
-  timers: Set<ReturnType<typeof setTimeout>>;
+  timers: SeenTimers;
   line: SpokenLine | null;
 }
 
@@ -91,22 +111,24 @@ export function useAnswerCard(props: AnsweringCardProps): AnswerCard {
     panel: new QuizFeedbackController(),
     answered: false,
     mounted: true,
-    timers: new Set(),
+    timers: new SeenTimers(),
     line: null,
   };
   const o = owned.current;
   const [verdict, setVerdict] = useState<Verdict | null>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
+  const seen = useCardSeen();
+
+  // after the card's own effects, so timers it starts on mount begin with the first sight
+  useEffect(() => {
+    o.timers.setSeen(seen);
+  }, [o, seen]);
 
   useEffect(() => {
     o.mounted = true;
     return () => {
       o.mounted = false;
-      for (const t of o.timers) {
-        clearTimeout(t);
-        clearInterval(t);
-      }
       o.timers.clear();
       o.line?.stop();
       o.flash.dispose();
@@ -132,6 +154,12 @@ export function useAnswerCard(props: AnsweringCardProps): AnswerCard {
       o.flash.flashGreen();
       afterFlash?.();
       o.panel.showCorrect(explanation);
+      fillCoachBox(o, {
+        correct: true,
+        correctAnswer: '',
+        explanation,
+        variant: variantOf(callbacks.current.data),
+      });
       o.line = speak(voice);
       callbacks.current.onCorrect?.();
     },
@@ -140,24 +168,22 @@ export function useAnswerCard(props: AnsweringCardProps): AnswerCard {
       if (!silent) void VantoFeedback.wrong();
       o.shake.shakeWrong();
       o.panel.showWrong(answer, explanation);
+      fillCoachBox(o, {
+        correct: false,
+        correctAnswer: answer,
+        explanation,
+        variant: variantOf(callbacks.current.data),
+      });
       o.line = speak(voice);
       callbacks.current.onWrong?.();
     },
     later(ms, step) {
-      const t = setTimeout(() => {
-        o.timers.delete(t);
+      o.timers.later(ms, () => {
         if (o.mounted) step();
-      }, ms);
-      o.timers.add(t);
+      });
     },
     every(ms, tick) {
-      const t = setInterval(() => {
-        if (!o.mounted || !tick()) {
-          clearInterval(t);
-          o.timers.delete(t);
-        }
-      }, ms);
-      o.timers.add(t);
+      o.timers.every(ms, () => o.mounted && tick());
     },
     selectionClick() {
       Haptics.selectionClick();

@@ -1,5 +1,6 @@
-// The two ways the answering cards lay out a hand of display tile ids.
+// The two ways the answering cards lay out a hand of display tile ids; neither scrolls nor cuts a tile off.
 import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
+import { FittedHand } from '#/mahjong/widgets/fitted_hand';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 
 import { FadeIn, Rise } from '#/features/feed_cards/widgets/card_parts';
@@ -38,20 +39,14 @@ export function RowsHand({
   );
 }
 
-/** A hand in one row that scrolls sideways when too wide, fading in. */
-export function ScrollHand({ hand, w, h }: { hand: readonly number[]; w: number; h: number }) {
+/**
+ * A hand shown whole, fading in: one row of faces up to `w` wide, scaled to the card's width, wrapping
+ * into two rows when one would draw them too small to read.
+ */
+export function WholeHand({ hand, w }: { hand: readonly number[]; w: number }) {
   return (
-    <FadeIn ms={200}>
-      <div
-        data-testid="card_hand"
-        style={{ display: 'flex', gap: 3, overflowX: 'auto', justifyContent: 'safe center', paddingBlock: 4 }}
-      >
-        {hand.map((id, k) => (
-          <div key={k} style={{ flex: 'none' }}>
-            <MahjongTile tile={TileIdMap.idToTileStr(id)} width={w} height={h} />
-          </div>
-        ))}
-      </div>
+    <FadeIn ms={200} style={{ paddingBlock: 4 }}>
+      <FittedHand tiles={TileIdMap.idsToTileStrs(hand)} preferred={w} />
     </FadeIn>
   );
 }

@@ -7,8 +7,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { rem } from '#/kit/ui/theme/text_size';
 
-import type { CardData } from '#/features/feed_cards/widgets/card_question';
-
 /** The overshooting curve of entrances and look changes. */
 export const OVERSHOOT = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
@@ -28,31 +26,7 @@ export const CardColors = {
   hint: '#777777',
 } as const;
 
-export const CardRead = {
-  /** An integer, else `fallback`. */
-  int(d: CardData, key: string, fallback: number): number {
-    const v = d[key];
-    return typeof v === 'number' && Number.isInteger(v) ? v : fallback;
-  },
-  text(d: CardData, key: string, fallback = ''): string {
-    const v = d[key];
-    return typeof v === 'string' ? v : fallback;
-  },
-  /** A list of integers with every other entry dropped; a value that is not a list gives []. */
-  ints(d: CardData, key: string): number[] {
-    const v = d[key];
-    return Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number' && Number.isInteger(x)) : [];
-  },
-  /** Display tile ids: the integers 0..33 of the list, in order. */
-  tileIds(d: CardData, key: string): number[] {
-    return CardRead.ints(d, key).filter((x) => x >= 0 && x <= 33);
-  },
-  /** A list of texts; an entry that is not a text reads as "" so positions keep their meaning. */
-  texts(d: CardData, key: string): string[] | null {
-    const v = d[key];
-    return Array.isArray(v) ? v.map((x) => (typeof x === 'string' ? x : '')) : null;
-  },
-};
+export { CardRead } from '#/features/feed_cards/widgets/card_read';
 
 /** Fades in (and rises from `rise` of its height) after `delay` ms, on the overshooting curve. */
 export function Rise({

@@ -9,7 +9,12 @@
 // always the true answer; after 20 such draws (only a broken random source gets there) the card asks
 // for one of the first four tiles, which always has its answer among the options. Every draw comes from
 // one random source (an unseeded one unless the caller gives its own).
+import type { S } from '#/kit/l10n/app_localizations';
 import { type RandomSource, UNSEEDED_RANDOM, shuffleInPlace } from '#/mahjong/tiles/seeded_random';
+import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
+
+import type { CardData } from '#/features/feed_cards/widgets/card_question';
+import { CardRead } from '#/features/feed_cards/widgets/card_read';
 
 const KINDS = 28;
 const SHOWN = 5;
@@ -76,3 +81,33 @@ export const MemoryCard = {
     return draw(random, true)!;
   },
 };
+
+/** The question and its options: the map's own when given, else by its question kind. */
+export function memoryQuestion(d: CardData, s: S): { question: string; options: string[] } {
+  const own = CardRead.text(d, 'question');
+  const ownOptions = CardRead.texts(d, 'options') ?? [];
+  const byKind = ((): { question: string; options: string[] } => {
+    switch (CardRead.text(d, 'qKind')) {
+      case 'suitCount': {
+        const suit = Math.min(2, Math.max(0, CardRead.int(d, 'suitIdx', 0)));
+        const name = [s.mmcSuitWan, s.mmcSuitTiao, s.mmcSuitTong][suit]!;
+        return { question: s.mmcSuitCountQ(name), options: [0, 1, 2, 3].map((n) => s.mmcCountN(n)) };
+      }
+      case 'hongzhongPos':
+        return { question: s.mmcHongzhongPosQ, options: [1, 2, 3, 4].map((n) => s.mmcPosN(n)) };
+      case 'hasHongzhong':
+        return { question: s.mmcHasHongzhongQ, options: [s.mmcYes, s.mmcNo, s.mmcUnsure, s.mmcHasTwo] };
+      case 'nthTile':
+        return {
+          question: s.mmcNthTileQ(CardRead.int(d, 'pos', 0) + 1),
+          options: CardRead.ints(d, 'optionTileIds').map((id) => TileIdMap.idToCn(id)),
+        };
+      default:
+        return { question: '', options: [] };
+    }
+  })();
+  return {
+    question: own !== '' ? own : byKind.question,
+    options: ownOptions.length > 0 ? ownOptions : byKind.options,
+  };
+}

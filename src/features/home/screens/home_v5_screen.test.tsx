@@ -191,7 +191,8 @@ describe('HomeV5Screen entries and counters', () => {
     });
     await settle(400);
     expect(nav.routes).toHaveLength(2);
-    expect(screen.getByTestId('ai_spectate_screen')).toBeTruthy();
+    // the screen's code arrives when it is first drawn
+    await vi.waitFor(() => screen.getByTestId('ai_spectate_screen'), { timeout: 10_000 });
   });
 });
 
@@ -216,7 +217,11 @@ describe('HomeV5Screen evaluation', () => {
     expect(nav.routes).toHaveLength(1);
     await settle(200);
     expect(nav.routes).toHaveLength(2);
-    fireEvent.click(within(screen.getByTestId('ai_evaluation_screen')).getByRole('button'));
+    // the evaluation screen's code arrives when it is first drawn
+    const evaluation = await vi.waitFor(() => screen.getByTestId('ai_evaluation_screen'), {
+      timeout: 10_000,
+    });
+    fireEvent.click(within(evaluation).getByRole('button'));
     await settle(500);
     expect(store.getBool(PREF_AI_EVALUATION_DONE)).toBe(true);
     expect(nav.routes).toHaveLength(1);

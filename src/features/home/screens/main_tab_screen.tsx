@@ -4,7 +4,7 @@
 // `MainTabScreen.tabRequest`. The screen also plays a star burst at the first opening of each day, keeps
 // the floating companion away from the feed, reports the shown tab, and on every return to the
 // foreground checks the day's celebration and refreshes the remote configuration.
-import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { useListenable, useValue } from '#/kit/core/use_listenable';
@@ -33,6 +33,7 @@ import { chatSpineScope } from '#/features/ai_chat';
 import { CelebrationOverlay, type CelebrationOverlayState } from '#/kit/fx/celebration_overlay';
 import { NoxiCompanionScope } from '#/features/voice';
 import { TickerMode } from '#/kit/ui/ticker_mode';
+import { loadAllFonts } from '#/kit/ui/fonts';
 import { USER_SCROLL_EVENT, userScrollDirectionOf } from '#/kit/ui/user_scroll_event';
 
 const TAG = 'main_tab';
@@ -164,7 +165,10 @@ function TabView({ shown, children, testId }: { shown: boolean; children: ReactN
       // Hidden tabs stay laid out (their scroll positions and loaded fonts survive) but draw nothing.
       style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
     >
-      <TickerMode enabled={shown}>{children}</TickerMode>
+      <TickerMode enabled={shown}>
+        {/* a tab whose screen comes with its own code stays blank until it has arrived */}
+        <Suspense fallback={null}>{children}</Suspense>
+      </TickerMode>
     </div>
   );
 }
@@ -181,6 +185,17 @@ export function MainTabScreen() {
   useEffect(() => {
     SessionState.port.write(SHOWN_TAB_SESSION_KEY, String(shownIndex));
   }, [shownIndex]);
+  // The main screen shows other people's texts (posts, names, rooms) in any script: every shipped font
+  // family comes once it is up, out of the way of its first frame.
+  useEffect(() => {
+    const all = () => void loadAllFonts().catch(() => undefined);
+    if (typeof requestIdleCallback !== 'function') {
+      const t = setTimeout(all, 1000);
+      return () => clearTimeout(t);
+    }
+    const id = requestIdleCallback(all, { timeout: 5000 });
+    return () => cancelIdleCallback(id);
+  }, []);
   const shownRef = useRef(shownIndex);
   shownRef.current = shownIndex;
   const mounted = useRef(false);

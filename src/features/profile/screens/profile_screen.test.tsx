@@ -2,7 +2,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { ProfileScreen } from '#/features/profile';
+import { ProfileScreen } from '#/features/profile/screens/profile_screen';
 import { TileCallVoice } from '#/features/voice';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppLocale } from '#/kit/l10n/app_locale';

@@ -2,6 +2,7 @@
 // outside mahjong, anything about points or scoring, and number-of-fan matchings go), then de-duplicated
 // by id and then by question text, the first occurrence winning. An id is remembered even when its
 // question is dropped as a text duplicate.
+import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 import { type RandomSource, shuffleInPlace, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
 
 import { STATIC_QUIZ_LISTS } from '#/features/quiz/data/static_quiz_lists';
@@ -114,6 +115,20 @@ export const QuizData = {
   /** The usable questions of one variant, in bank order. */
   getByVariant(variant: QuizVariant | NonMahjongVariant): QuizQuestion[] {
     return QuizData.allQuestions.filter((q) => q.variant === variant);
+  },
+
+  /**
+   * The rule questions a learner of `variant` may be asked: the choice questions with no tiles of that
+   * variant (by id or alias) and the general ones, in bank order.
+   */
+  ruleQuestionsFor(variant: VariantId): QuizQuestion[] {
+    return QuizData.allQuestions.filter(
+      (q) =>
+        q.questionType === 'choice' &&
+        (q.tiles === undefined || q.tiles.length === 0) &&
+        typeof q.answer === 'number' &&
+        (q.variant === 'general' || parseVariantId(q.variant) === variant),
+    );
   },
 
   pickDiverse,

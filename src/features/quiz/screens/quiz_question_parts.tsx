@@ -10,7 +10,7 @@ import type { GroupStructure } from '#/mahjong/quiz/tile_groups';
 import { type RandomSource, shuffleInPlace, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
 import { TileAssetMap } from '#/mahjong/tiles/tile_asset_map';
 import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
-import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
+import { MahjongTile, spokenTileName } from '#/mahjong/widgets/mahjong_tile_widget';
 
 import type { QuizAnswer, QuizQuestion } from '#/features/quiz/models/quiz_question';
 import { TAG } from '#/features/quiz/services/quiz_assembly';
@@ -62,7 +62,9 @@ export function buildQuizRichTileText(text: string, style: CSSProperties): React
         return (
           <span
             key={i}
-            aria-label={s.quizTileSemantic}
+            role="img"
+            aria-label={r.tiles.map((t) => spokenTileName(t, s)).join(' ')}
+            aria-roledescription={s.quizTileSemantic}
             data-inline-tiles={r.tiles.join(',')}
             style={{ display: 'inline-flex', gap: 1, verticalAlign: 'middle' }}
           >

@@ -8,9 +8,10 @@ import { CareVoiceAnnouncer } from '#/kit/accessibility/care_voice';
 import { AudioService } from '#/kit/audio/audio_service';
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { AppLogger } from '#/kit/core/logger';
-import { useListenable } from '#/kit/core/use_listenable';
+import { useListenable, useValue } from '#/kit/core/use_listenable';
 import { AnimatedStatPill } from '#/kit/fx/animated_stat_pill';
 import { AppFeedback } from '#/kit/fx/app_feedback';
+import { CeremonyQueue } from '#/kit/fx/ceremony_queue';
 import { ConfettiBurstController } from '#/kit/fx/confetti_burst_controller';
 import { ConfettiBurstOverlay } from '#/kit/fx/confetti_burst_overlay';
 import { FxEvent } from '#/kit/fx/fx_event';
@@ -33,7 +34,8 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { classifyGroup } from '#/mahjong/quiz/tile_groups';
 import { TileAssetMap } from '#/mahjong/tiles/tile_asset_map';
 import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
-import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
+import { FittedHand } from '#/mahjong/widgets/fitted_hand';
+import { MahjongTile, spokenTileName } from '#/mahjong/widgets/mahjong_tile_widget';
 
 import { VantoPraise } from '#/features/voice';
 
@@ -160,6 +162,11 @@ export function QuizScreen({
   });
   const panel = useMemo(() => new QuizFeedbackController(), []);
   const confetti = useMemo(() => new ConfettiBurstController(), []);
+  // The end of a session celebrates one moment at a time: the points toast, the result's own
+  // celebration, the achievement, the daily goal, then the finale.
+  const ceremonies = useMemo(() => new CeremonyQueue(), []);
+  // for tests and tools: whether the end's moments are still to come or playing
+  const ceremoniesPending = useValue(ceremonies.pending);
   const exiting = useRef(false);
 
   const session = useMemo(() => {
@@ -197,16 +204,17 @@ export function QuizScreen({
       close: (score) => {
         if (mounted.current) nav.pop(score);
       },
-      toast: (amount, bonus, source) => links.toast(host, amount, bonus, source),
-      achievement: (id) => void links.achievement(nav, host, id),
-      dailyGoal: (xp) => links.dailyGoal(nav, xp),
-      finale: (effect, withConfetti) => {
-        if (withConfetti) {
-          confetti.burst();
-          void AudioService.instance.playLevelUp();
-        }
-        void TqFx.play(FxEvent[effect]);
-      },
+      toast: (amount, bonus, source) => void ceremonies.run(() => links.toast(host, amount, bonus, source)),
+      achievement: (id) => void ceremonies.run(() => links.achievement(nav, host, id)),
+      dailyGoal: (xp) => ceremonies.run(() => links.dailyGoal(nav, xp)),
+      finale: (effect, withConfetti) =>
+        void ceremonies.run(() => {
+          if (withConfetti) {
+            confetti.burst();
+            void AudioService.instance.playLevelUp();
+          }
+          void TqFx.play(FxEvent[effect]);
+        }),
       afterFrame: (fn) => requestAnimationFrame(() => fn()),
     };
     return new QuizSession(mode, questions !== undefined, links.session, ui, s);
@@ -214,6 +222,16 @@ export function QuizScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const st = useListenable(session.state, () => session.state.value);
+  // The result's own celebration takes its turn when the session shows the result (after the toast,
+  // before the achievement), though the result page starts it only once it has drawn.
+  const resultTurn = useRef<((play: () => Promise<void>) => Promise<void>) | null>(null);
+  useEffect(() => {
+    const holdOnFinish = () => {
+      if (session.state.value.finished && resultTurn.current === null) resultTurn.current = ceremonies.hold();
+    };
+    session.state.addListener(holdOnFinish);
+    return () => session.state.removeListener(holdOnFinish);
+  }, [session, ceremonies]);
   // A surface left up by the question before (the banner after the sheet's continue, or the other way
   // round) does not stay over the next question or the result.
   useEffect(() => {
@@ -309,6 +327,9 @@ export function QuizScreen({
           passed: result.stars >= 1,
         }}
         continueLabel={s.commonContinue}
+        ceremony={(play) =>
+          void (resultTurn.current ?? ((p: () => Promise<void>) => ceremonies.run(p)))(play)
+        }
         onChestOpened={() => session.markDiamondsCredited()}
         onContinue={() => void openResultChest()}
       />
@@ -370,6 +391,7 @@ export function QuizScreen({
         data-finished={st.finished}
         data-diamonds={st.result?.diamonds}
         data-points={st.sessionPoints}
+        data-ceremonies={ceremoniesPending}
         style={{
           position: 'absolute',
           inset: 0,
@@ -543,7 +565,12 @@ function TileContent({ text, width = 48, height = 64 }: { text: string; width?: 
     return <span style={{ fontSize: rem(22), fontWeight: 800 }}>{text}</span>;
   }
   return (
-    <span aria-label={s.quizTileSemantic} style={{ display: 'inline-flex' }}>
+    <span
+      role="img"
+      aria-label={spokenTileName(text, s)}
+      aria-roledescription={s.quizTileSemantic}
+      style={{ display: 'inline-flex' }}
+    >
       <MahjongTile tile={text} width={width} height={height} />
     </span>
   );
@@ -579,6 +606,7 @@ function AnswerControl({
   return (
     <Pressable
       haptic={false}
+      pressed={mine}
       onTap={() => {
         if (answered) return;
         onTap();
@@ -806,6 +834,7 @@ function QuestionView({
                   <Pressable
                     key={i}
                     haptic={false}
+                    pressed={picked === i}
                     onTap={() => {
                       if (answered) return;
                       AppFeedback.tap();
@@ -955,14 +984,15 @@ function QuestionView({
             padding: 10,
             borderRadius: 12,
             background: css(0xfff7f7f7),
-            overflowX: 'auto',
           }}
         >
-          <div style={{ display: 'flex', gap: 2 }}>
-            {q.tiles.map((t, i) => (
-              <TileContent key={i} text={t} width={40} height={56} />
-            ))}
-          </div>
+          <FittedHand
+            tiles={q.tiles}
+            preferred={40}
+            gap={2}
+            testId="quiz_hand_tiles"
+            tile={(i, width, height) => <TileContent text={q.tiles![i]!} width={width} height={height} />}
+          />
         </div>
       ) : null}
       <div style={{ marginBlockStart: 16 }}>

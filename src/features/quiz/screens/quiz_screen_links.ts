@@ -21,11 +21,14 @@ export interface QuizScreenLinks {
     data: LessonResultData;
     onContinue: () => void;
     continueLabel: string;
+    /** Where the result's opening celebration takes its turn among the page's others. */
+    ceremony?: (play: () => Promise<void>) => void;
     onChestOpened?: (diamonds: number) => void;
   }>;
   /** True to leave. */
   exitDialog(nav: NavigatorState): Promise<boolean>;
-  toast(host: OverlayHostState | null, amount: number, bonus: string | null, source: string): void;
+  /** Shows the points toast; settles once it has gone. */
+  toast(host: OverlayHostState | null, amount: number, bonus: string | null, source: string): Promise<void>;
   achievement(nav: NavigatorState, host: OverlayHostState | null, id: string): Promise<void>;
   dailyGoal(nav: NavigatorState, xp: number): Promise<void>;
   /** The diamonds the opened chest held, or null when it closed unopened. */

@@ -4,9 +4,13 @@ import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 
 import type { QuizQuestion } from '#/features/quiz/models/quiz_question';
+import type { DisplayTileId } from '#/mahjong/tiles/tile_id_map';
+
 import {
   _dimFromQuestion,
   _inferTags,
+  correctAnswerText,
+  handToExplain,
   questionLine,
   quizPageContext,
   tagsOf,
@@ -44,6 +48,72 @@ describe('_inferTags', () => {
   it('keeps a question’s own list, even an empty one', () => {
     expect(tagsOf(q({ tags: [] }), s)).toEqual([]);
     expect(tagsOf(q({ tags: ['a'] }), s)).toEqual(['a']);
+  });
+
+  it.each([
+    [['engine', 'countTiles'], [s.quizTagCounting]],
+    [['engine', 'spotError'], [s.quizTagStructure]],
+    [['engine', 'discard'], [s.quizTagZozod]],
+    [['engine', 'tenpai', 'tenpai'], [s.quizTagTenpai]],
+  ])('an engine question’s markers %o read as words', (tags, want) => {
+    expect(tagsOf(q({ tags }), s)).toEqual(want);
+  });
+});
+
+const ids = (...d: number[]) => d as DisplayTileId[];
+
+// Every question kind: the answer a wrong answer's sheet shows is what the question holds, never an index.
+describe('correctAnswerText', () => {
+  it.each<[string, Partial<QuizQuestion>, string]>([
+    ['choice', {}, '2万'],
+    ['choice of counts', { options: ['0', '1', '2'], answer: 2 }, '2'],
+    ['dialogue', { questionType: 'dialogue', options: ['先碰', '先过'], answer: 0 }, '先碰'],
+    ['true/false, true', { questionType: 'truefalse', answer: true }, s.quizAnswerTrue],
+    ['true/false, false', { questionType: 'truefalse', answer: false }, s.quizAnswerFalse],
+    // an integer answer 0 stands for true
+    ['true/false as 0', { questionType: 'truefalse', answer: 0 }, s.quizAnswerTrue],
+    ['fill', { questionType: 'fill', options: undefined, answer: '3' }, '3'],
+    [
+      'tile pick',
+      { questionType: 'tile_pick', options: undefined, tiles: ['1万', '5条', '东'], answer: 1 },
+      '5条',
+    ],
+    [
+      'spot the error',
+      {
+        questionType: 'spot_error',
+        options: undefined,
+        optionTileIds: [ids(0, 1, 2), ids(9, 9, 9), ids(18, 20, 23)],
+        answer: 2,
+      },
+      '1筒 3筒 6筒',
+    ],
+    [
+      'matching',
+      { questionType: 'matching', options: ['刻子', '顺子'], tiles: ['111', '123'], answer: '0-0,1-1' },
+      '刻子 — 111，顺子 — 123',
+    ],
+    ['ordering', { questionType: 'ordering', options: ['东', '南', '西'], answer: '2,0,1' }, '西 → 东 → 南'],
+  ])('%s', (_name, extra, want) => {
+    expect(correctAnswerText(q(extra), s)).toBe(want);
+  });
+
+  it('writes an answer that names nothing the question holds as it is', () => {
+    expect(correctAnswerText(q({ answer: 7 }), s)).toBe('7');
+    expect(correctAnswerText(q({ questionType: 'spot_error', answer: 1 }), s)).toBe('1');
+  });
+});
+
+describe('handToExplain', () => {
+  const hand = ['1万', '2万', '3万'];
+  it.each<[string, Partial<QuizQuestion>, string, readonly string[]]>([
+    ['a discard choice walks through its hand', { tiles: hand }, '2万', hand],
+    ['a count over the hand and the discards does not', { tiles: hand, rivers: [['1万']] }, '2', []],
+    ['a count answer does not', { tiles: hand, options: ['1', '2'] }, '2', []],
+    ['a fill question does not', { questionType: 'fill', tiles: hand, answer: '2' }, '2', []],
+    ['a question without tiles has nothing', {}, '2万', []],
+  ])('%s', (_name, extra, answer, want) => {
+    expect(handToExplain(q(extra), answer)).toEqual(want);
   });
 });
 

@@ -3,7 +3,10 @@
 import type { S } from '#/kit/l10n/app_localizations';
 import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 
+import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
+
 import type { QuizQuestion } from '#/features/quiz/models/quiz_question';
+import { matchingInputs, orderingOrder, tfIsCorrect } from '#/features/quiz/screens/quiz_question_parts';
 import type { FiveDim } from '#/features/skills';
 
 /** The tags a question without its own tag list gets, in the table's order. */
@@ -20,8 +23,43 @@ export function _inferTags(q: QuizQuestion, s: S): string[] {
   return tags;
 }
 
-/** A question's own tag list (even an empty one), else the inferred tags. */
-export const tagsOf = (q: QuizQuestion, s: S): readonly string[] => q.tags ?? _inferTags(q, s);
+/**
+ * What the engine lesson questions' markers ("engine" and their kind) read as: the kind's topic, and
+ * nothing for the "engine" mark, which the question's own badge already shows.
+ */
+function engineTagText(tag: string, s: S): string | null {
+  switch (tag) {
+    case 'engine':
+      return null;
+    case 'discard':
+    case 'tilePick':
+      return s.quizTagZozod;
+    case 'tenpai':
+      return s.quizTagTenpai;
+    case 'fill':
+    case 'countTiles':
+      return s.quizTagCounting;
+    case 'truefalse':
+      return s.quizTagBasicRule;
+    case 'matching':
+    case 'spotError':
+      return s.quizTagStructure;
+    case 'ordering':
+      return s.quizTagEfficiency;
+    default:
+      return tag;
+  }
+}
+
+/**
+ * A question's own tag list (even an empty one), else the inferred tags; an engine question's markers
+ * are turned into the learner's words, since they are ids, not tags to read.
+ */
+export function tagsOf(q: QuizQuestion, s: S): readonly string[] {
+  if (q.tags === undefined) return _inferTags(q, s);
+  if (!q.tags.includes('engine')) return q.tags;
+  return [...new Set(q.tags.map((t) => engineTagText(t, s)).filter((t): t is string => t !== null))];
+}
 
 export function _dimFromQuestion(q: QuizQuestion): FiveDim {
   if (q.id.startsWith('mahjong_puzzle_')) {
@@ -42,19 +80,62 @@ export function _dimFromQuestion(q: QuizQuestion): FiveDim {
   return 'rules';
 }
 
-/** The correct answer as text: a choice question's option, else the stored answer written out. */
-export function correctAnswerText(q: QuizQuestion): string {
-  const { answer, options } = q;
-  if (
-    q.questionType === 'choice' &&
-    options !== undefined &&
-    options.length > 0 &&
-    typeof answer === 'number' &&
-    Number.isInteger(answer)
-  ) {
-    return options[answer] ?? String(answer);
+/**
+ * The correct answer as the learner reads it, never an index: a choice or dialogue question's option; the
+ * true/false button's label; a fill question's text or number; the tile to pick; the odd group of a
+ * spot-the-error question as its tiles; a matching question's pairs; an ordering question's options in
+ * their right order. A stored answer that names nothing the question holds is written as it is.
+ */
+export function correctAnswerText(q: QuizQuestion, s: S): string {
+  const { answer } = q;
+  const at = (list: readonly string[] | undefined): string | undefined =>
+    typeof answer === 'number' && Number.isInteger(answer) ? list?.[answer] : undefined;
+  switch (q.questionType) {
+    case 'choice':
+    case 'dialogue':
+      return at(q.options) ?? String(answer);
+    case 'truefalse': {
+      const right = [true, false].find((v) => tfIsCorrect(answer, v));
+      return right === undefined ? String(answer) : right ? s.quizAnswerTrue : s.quizAnswerFalse;
+    }
+    case 'tile_pick':
+      return at(q.tiles) ?? String(answer);
+    case 'spot_error': {
+      const group =
+        typeof answer === 'number' && Number.isInteger(answer) ? q.optionTileIds?.[answer] : undefined;
+      return group === undefined || group.length === 0
+        ? String(answer)
+        : TileIdMap.idsToTileStrs(group).join(' ');
+    }
+    case 'matching': {
+      const m = matchingInputs(q);
+      const pairs = [...m.pairs]
+        .filter(([l, r]) => m.left[l] !== undefined && m.right[r] !== undefined)
+        .map(([l, r]) => `${m.left[l]!} — ${m.right[r]!}`);
+      return pairs.length === 0 ? String(answer) : pairs.join('，');
+    }
+    case 'ordering': {
+      const options = q.options ?? [];
+      const order = orderingOrder(q).map((i) => options[i]);
+      return order.length === 0 || order.some((o) => o === undefined) ? String(answer) : order.join(' → ');
+    }
+    case 'fill':
+      return String(answer);
   }
-  return String(answer);
+}
+
+/**
+ * The hand the engine walks through beside the answer: the question's tiles when they are the hand the
+ * question is about. A question that counts tiles (its rows of discards count too, or its answer is a
+ * number) asks nothing of the hand's shape, so its walk-through would explain another question.
+ */
+export function handToExplain(q: QuizQuestion, answerText: string): readonly string[] {
+  const tiles = q.tiles ?? [];
+  if (tiles.length === 0 || q.rivers !== undefined) return [];
+  if (q.questionType === 'fill' || /^\s*\d+\s*$/.test(answerText)) return [];
+  if (q.questionType !== 'choice' && q.questionType !== 'tile_pick' && q.questionType !== 'truefalse')
+    return [];
+  return tiles;
 }
 
 /** The care-mode question line: the prompt, and a choice question's options after the prefix. */

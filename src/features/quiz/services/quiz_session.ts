@@ -14,6 +14,7 @@ import { AiQuizService } from '#/features/quiz/services/ai_quiz_service';
 import {
   _dimFromQuestion,
   correctAnswerText,
+  handToExplain,
   questionLine,
   speaksStreak,
   tagsOf,
@@ -215,7 +216,7 @@ export class QuizSession {
     const perfectSoFar = correct && before.streak === before.answeredCount;
     const answers = [...before.answers, correct];
     const explanation = q.explanation;
-    const answerText = correctAnswerText(q);
+    const answerText = correctAnswerText(q, this.s);
     const calm = this.links.calm();
     if (correct) {
       const answeredCount = before.answeredCount + 1;
@@ -346,7 +347,7 @@ export class QuizSession {
           explanation: q.explanation,
           tags: tagsOf(q, this.s),
           variant: q.variant,
-          tiles: q.tiles ?? [],
+          tiles: handToExplain(q, answerText),
         },
         (d) => {
           if (d !== null && d.hasContent && here()) this.ui.panelDecomposition(d);

@@ -58,7 +58,7 @@ export function LabelTileOption({
   const colors = LOOKS[look];
   const tiles = labelTiles(label);
   return (
-    <Pressable onTap={onTap} pressedScale={0.95} haptic={false}>
+    <Pressable onTap={onTap} pressedScale={0.95} haptic={false} pressed={selected}>
       <div
         data-testid="label_tile_option"
         data-look={look}

@@ -273,6 +273,15 @@ export function QuizFeedbackPanel({
             data-testid="quiz_feedback_blackboard"
             style={{ maxBlockSize: BLACKBOARD_MAX, overflowY: 'auto' }}
           >
+            {/* the walk-through replaces the explanation, never the answer the title announces */}
+            {hasAnswer ? (
+              <div
+                data-testid="quiz_feedback_answer_line"
+                style={{ color: css(look.text), fontSize: rem(14), fontWeight: 800, marginBlockEnd: 8 }}
+              >
+                {s.qfpCorrectAnswer(sheet.answer ?? '')}
+              </div>
+            ) : null}
             <BlackboardStepwiseView
               decomposition={board}
               coachTone={late.coachLine}

@@ -64,11 +64,17 @@ export function LessonResultScreen({
   data,
   onContinue,
   continueLabel,
+  ceremony = (play) => void play(),
   onChestOpened,
 }: {
   data: LessonResultData;
   onContinue: () => void;
   continueLabel: string;
+  /**
+   * Where the opening celebration takes its turn when the host page has other moments to show (a toast,
+   * dialogs); at once by default.
+   */
+  ceremony?: (play: () => Promise<void>) => void;
   /** Told once the chest was opened, with what it held; the quiz then skips its own closing chest. */
   onChestOpened?: (diamonds: number) => void;
 }) {
@@ -116,7 +122,7 @@ export function LessonResultScreen({
     };
     const stop = Tickers.current.frames(() => {
       stop();
-      if (live) void _startSequence();
+      if (live) ceremony(_startSequence);
     });
     return () => {
       live = false;

@@ -6,6 +6,7 @@ import {
   layoutMistakeBook,
   rowDelayMs,
   typeLabel,
+  entryTitle,
 } from '#/features/skills/screens/mistake_book_layout';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
@@ -39,22 +40,37 @@ describe('the mistake book layout', () => {
     expect(layout.dueBanner).toBe(true);
   });
 
-  it('shows a drill card without a training id as a plain row labelled with its card type', () => {
+  it('shows a drill card without a training id as a plain row, labelled as practice, never by its id', () => {
     const odd = new MistakeEntry('drill_fan_calc', { q: {} }, 0);
     const layout = layoutMistakeBook([odd, plain('quiz')]);
     expect(layout.groups).toEqual([]);
     expect(layout.dueBanner).toBe(false);
     expect(layout.plain).toHaveLength(2);
-    expect(typeLabel(zh, odd.cardType)).toBe('drill_fan_calc');
+    expect(typeLabel(zh, odd.cardType)).toBe('练习');
   });
 
   it.each([
     ['tingpai', '听牌判断'],
     ['sortDiscard', '排序弃牌'],
     ['quiz', '问答'],
-    ['zozod', 'zozod'],
+    // kinds the feed answers that had no label read their id before
+    ['fill', '填空'],
+    ['tilePick', '找弃牌'],
+    ['speedRush', '速认'],
+    ['improving', '进张判断'],
+    ['zozod', '何切训练'],
+    ['somethingNew', '练习'],
   ])('labels %s as %s', (type, label) => {
     expect(typeLabel(zh, type)).toBe(label);
+  });
+
+  it.each([
+    ['the stored question', { question: '听几张？' }, '点出所有听的牌', '听几张？'],
+    ['the card’s own prompt without one', { hand: [1] }, '点出所有听的牌', '点出所有听的牌'],
+    ['the redo hint when neither names one', { hand: [1] }, null, zh.mistakeBookRedoHint],
+    ['the redo hint over a blank question', { question: ' ' }, null, zh.mistakeBookRedoHint],
+  ])('titles a plain row with %s', (_name, data, prompt, want) => {
+    expect(entryTitle(zh, new MistakeEntry('tingpaiTap', data, 0), prompt)).toBe(want);
   });
 
   it('staggers rows by 40 ms up to the tenth', () => {

@@ -58,21 +58,37 @@ const TYPE_LABEL_KEYS = {
   compareDiscard: 'pdType_compareDiscard',
   tileArrange: 'mbTypeTileArrange',
   tingpai: 'pdType_tingpai',
+  improving: 'mbTypeImproving',
   tingpaiCount: 'mbTypeTingpaiCount',
   tingpaiTap: 'pdType_tingpaiTap',
+  tilePick: 'mbTypeTilePick',
+  fill: 'mbTypeFill',
+  countTiles: 'mbTypeCountTiles',
+  speedRush: 'mbTypeSpeedRush',
+  tilePuzzle: 'pdType_tilePuzzle',
   matching: 'pdType_matching',
   memory: 'pdType_memory',
   scenario: 'mbTypeScenario',
   ruleQuiz: 'mbTypeRuleQuiz',
   quiz: 'mbTypeQuiz',
+  zozod: 'mbTypeZozod',
 } as const satisfies Record<string, keyof S>;
 
-/** The card type's label; a type without one shows itself ("zozod"). */
+/**
+ * The card type's label from the catalogue; a type the book does not know reads as practice, never as
+ * its id.
+ */
 export function typeLabel(s: S, cardType: string): string {
-  const key = (TYPE_LABEL_KEYS as Record<string, (typeof TYPE_LABEL_KEYS)[keyof typeof TYPE_LABEL_KEYS]>)[
-    cardType
-  ];
-  return key === undefined ? cardType : s[key];
+  return Object.hasOwn(TYPE_LABEL_KEYS, cardType)
+    ? s[TYPE_LABEL_KEYS[cardType as keyof typeof TYPE_LABEL_KEYS]]
+    : s.mbTypeOther;
+}
+
+/** A plain row's title: the question the entry stores, as its card asks it; the redo hint without one. */
+export function entryTitle(s: S, entry: MistakeEntry, prompt: string | null): string {
+  const question = entry.data.question;
+  if (typeof question === 'string' && question.trim() !== '') return question;
+  return prompt !== null && prompt.trim() !== '' ? prompt : s.mistakeBookRedoHint;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -8,6 +8,7 @@ import { MistakeBookService } from '#/features/skills/services/mistake_book_serv
 import {
   drillMeta,
   entryTime,
+  entryTitle,
   isDue,
   layoutMistakeBook,
   MistakeBookDrillText,
@@ -228,7 +229,7 @@ function Header({ text }: { text: string }) {
 
 function PlainRow({ s, entry, redo }: { s: S; entry: MistakeEntry; redo: () => void }) {
   const label = typeLabel(s, entry.cardType);
-  const question = entry.data.question;
+  const title = entryTitle(s, entry, SkillScreens.links.redoPrompt(s, entry.cardType, entry.data));
   return (
     <button
       type="button"
@@ -274,7 +275,7 @@ function PlainRow({ s, entry, redo }: { s: S; entry: MistakeEntry; redo: () => v
             textOverflow: 'ellipsis',
           }}
         >
-          {typeof question === 'string' ? question : s.mistakeBookRedoHint}
+          {title}
         </span>
         <span style={{ color: css(0xffafafaf), fontSize: rem(12), fontWeight: 600 }}>
           {s.mistakeBookEntryMeta(label, entryTime(entry.time))}

@@ -141,6 +141,19 @@ describe('the skill lesson', { timeout: 20_000 }, () => {
     expect(toast).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['changsha', 1],
+    ['hongzhong', 0],
+  ] as const)('the key points in %s carry %i note on the pair', async (variant, notes) => {
+    installSkillScreenLinks();
+    await skills.setSelectedVariant(variant);
+    await openLesson();
+    for (const step of [1, 2, 3]) await answer(true, step);
+    const shown = screen.queryAllByTestId('skill_lesson_variant_note').map((n) => n.textContent);
+    expect(shown).toHaveLength(notes);
+    if (notes > 0) expect(shown[0]).toContain('2、5、8');
+  });
+
   it('saves nothing when closed on the key points', async () => {
     installSkillScreenLinks();
     const lesson = await openLesson();

@@ -8,6 +8,7 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { LabelTileOption, type SkillNode } from '#/features/quiz';
 import { SkillDimX } from '#/features/skills/models/skill_dimension';
 import { skillServiceProvider, type SkillService } from '#/features/skills/services/skill_service';
+import { lessonVariantNotes } from '#/features/skills/screens/lesson_variant_notes';
 import { LessonResultScreen, type LessonResultData } from '#/features/skills/screens/lesson_result_screen';
 import { SkillScreens } from '#/features/skills/screens/skill_screen_links';
 import { CloseButton, useMounted } from '#/features/skills/screens/skill_screen_parts';
@@ -28,6 +29,7 @@ import { AppGradient, cssGradient } from '#/kit/ui/theme/app_gradient';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { variantFacts } from '#/mahjong/rules/variant_facts';
 
 /** Radar points a finished lesson adds to its axis, by right answers: 0, 1, 2, then 3 or more. */
 export function lessonGain(correct: number): number {
@@ -106,6 +108,10 @@ export function SkillLessonScreen({ node }: { node: SkillNode }) {
   });
   const color = SkillDimX.color(node.dim);
   const axisLabel = SkillDimX.label(node.dim, s);
+  const notes = useMemo(() => {
+    const variant = skillServiceProvider.isBound ? skillServiceProvider.read().selectedVariant : null;
+    return variant === null ? [] : lessonVariantNotes(node.knowledge, variantFacts(variant), s);
+  }, [node.knowledge, s]);
   const result = useMemo(
     () => (step > n + 1 ? lessonResultData(node, counts.correct, s) : null),
     [step, n, node, counts.correct, s],
@@ -193,7 +199,7 @@ export function SkillLessonScreen({ node }: { node: SkillNode }) {
       snapshot: { ...base, phase: 'result' },
     };
   } else if (step === n + 1) {
-    body = _buildKnowledgePage(node, s, topBar, _nextStep);
+    body = _buildKnowledgePage(node, s, topBar, _nextStep, notes);
     wrap = {
       scene: 'skill_lesson',
       suggestions: [s.sklKQ1, s.sklKQ2, s.sklKQ3],
@@ -297,7 +303,13 @@ export function SkillLessonScreen({ node }: { node: SkillNode }) {
   });
 }
 
-function _buildKnowledgePage(node: SkillNode, s: S, topBar: ReactNode, next: () => void) {
+function _buildKnowledgePage(
+  node: SkillNode,
+  s: S,
+  topBar: ReactNode,
+  next: () => void,
+  notes: readonly string[],
+) {
   const color = SkillDimX.color(node.dim);
   const emoji = SkillDimX.emoji(node.dim);
   return (
@@ -366,6 +378,24 @@ function _buildKnowledgePage(node: SkillNode, s: S, topBar: ReactNode, next: () 
             >
               {node.knowledge}
             </p>
+            {notes.map((note, i) => (
+              <p
+                key={i}
+                data-testid="skill_lesson_variant_note"
+                style={{
+                  margin: '12px 0 0',
+                  padding: '8px 12px',
+                  borderRadius: 10,
+                  background: cssAt(color, 0.08),
+                  color: css(0xff4a4a4a),
+                  fontSize: rem(14),
+                  fontWeight: 700,
+                  lineHeight: 1.6,
+                }}
+              >
+                {note}
+              </p>
+            ))}
           </div>
         </Entrance>
       </div>

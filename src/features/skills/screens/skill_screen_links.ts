@@ -57,6 +57,8 @@ export interface SkillScreenLinks {
   drillTitle(s: S, trainingId: string): string;
   /** The card that asks a mistake-book entry again, chosen by the entry's card type. */
   readonly RedoCard: RedoCardView;
+  /** The question that card asks, as its headline shows it; null when it names none. */
+  redoPrompt(s: S, cardType: string, data: Readonly<Record<string, unknown>>): string | null;
 }
 
 let installed: SkillScreenLinks | null = null;

@@ -118,13 +118,40 @@ describe('the skill test', { timeout: 20_000 }, () => {
 
   it('shows the streak line with 3 at the fourth question after a first miss', async () => {
     await openTest();
-    await answer(0, false);
+    press(screen.getByTestId(`skill_test_option_${(QUESTIONS[0]!.correctIndex + 1) % 4}`));
+    await advance(50);
+    press(screen.getByTestId('skill_test_confirm'));
+    await advance(300);
+    // the sheet is up with the right option, and no coach box waits for a sentence that never comes
+    expect(screen.getByTestId('quiz_feedback_answer').textContent).toContain(
+      QUESTIONS[0]!.options[QUESTIONS[0]!.correctIndex]!,
+    );
+    expect(screen.queryByTestId('quiz_feedback_coach')).toBeNull();
+    press(screen.getByTestId('banner-continue'));
+    await advance(400);
     await answer(1, true);
     await answer(2, true);
     press(screen.getByTestId('skill_test_option_1'));
     press(screen.getByTestId('skill_test_confirm'));
     await advance(300);
     expect(within(screen.getByTestId('coach-header')).getByText('3 连对！')).toBeTruthy();
+  });
+
+  it('options are buttons a keyboard can choose, and say which one is chosen', async () => {
+    await openTest();
+    const options = QUESTIONS[0]!.options.map(
+      (_, i) => screen.getByTestId(`skill_test_option_${i}`).parentElement!,
+    );
+    for (const o of options) {
+      expect(o.getAttribute('role')).toBe('button');
+      expect(o.tabIndex).toBe(0);
+      expect(o.getAttribute('aria-pressed')).toBe('false');
+    }
+    fireEvent.keyDown(options[1]!, { key: 'Enter' });
+    await advance(50);
+    expect(options.map((o) => o.getAttribute('aria-pressed'))).toEqual(
+      options.map((_, i) => String(i === 1)),
+    );
   });
 
   it('leaves through the quit dialog with false and saves nothing', async () => {

@@ -131,6 +131,8 @@ export function SkillTestScreen({ game, onComplete }: { game: GameType; onComple
     outcomes.current[q.axis].push(correct);
     if (correct) panel.showCorrect(q.explanation);
     else panel.showWrong(q.options[q.correctIndex]!, q.explanation);
+    // the test writes no coach sentence: no coach box is left "thinking" under its answers
+    panel.updateCoachTone(null);
     step.current.answered = true;
     setAnswered(true);
     setLastRight(correct);
@@ -261,6 +263,7 @@ export function SkillTestScreen({ game, onComplete }: { game: GameType; onComple
                   index={i}
                   text={text}
                   color={axis.color}
+                  chosen={i === selected}
                   state={
                     answered && i === q.correctIndex
                       ? 'correct'
@@ -390,12 +393,15 @@ function OptionCard({
   text,
   color,
   state,
+  chosen,
   onTap,
 }: {
   index: number;
   text: string;
   color: Argb;
   state: OptionState;
+  /** The learner's pick, before and after the verdict. */
+  chosen: boolean;
   onTap: () => void;
 }) {
   const tiles = parseTiles(text).length;
@@ -422,7 +428,7 @@ function OptionCard({
   }[state];
   return (
     <Entrance delay={index * 50} slide={[0, 0.05]}>
-      <Pressable onTap={onTap} pressedScale={0.95} haptic={false}>
+      <Pressable onTap={onTap} pressedScale={0.95} haptic={false} pressed={chosen}>
         <div
           data-testid={`skill_test_option_${index}`}
           data-state={state}

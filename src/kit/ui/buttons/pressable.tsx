@@ -19,6 +19,8 @@ export interface PressableProps {
   /** What assistive technology announces it as: a button, a link, or a tab of a tab list (then `selected`). */
   role?: 'button' | 'tab' | 'link';
   selected?: boolean;
+  /** For a button that stays chosen (an answer option): whether it is chosen now. */
+  pressed?: boolean;
   /** The element a tab controls (its panel's id). */
   controls?: string;
   style?: CSSProperties;
@@ -35,6 +37,7 @@ export function Pressable({
   label,
   role = 'button',
   selected,
+  pressed: chosen,
   controls,
   style,
   className,
@@ -90,6 +93,7 @@ export function Pressable({
       aria-disabled={interactive ? undefined : true}
       aria-label={label}
       aria-selected={role === 'tab' ? selected === true : undefined}
+      aria-pressed={role === 'button' && chosen !== undefined ? chosen : undefined}
       aria-controls={controls}
       className={className}
       onPointerDown={(e) => {

@@ -5,6 +5,7 @@
 import {
   createContext,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -124,7 +125,11 @@ function RouteLayer({ route, secondary, current, hidden }: RouteLayerProps) {
       }}
     >
       <RouteContext.Provider value={route}>
-        {route.buildTransition({ primary, secondary: sec }, route.page)}
+        {/* a lazy page draws nothing until its code has arrived */}
+        {route.buildTransition(
+          { primary, secondary: sec },
+          <Suspense fallback={null}>{route.page}</Suspense>,
+        )}
       </RouteContext.Provider>
     </div>
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import type { FanEntry, ScoreAnswer } from '../../../engine/index';
-import { type SettleTable, settleScored } from './settlement';
+import type { FanEntry, ScoreAnswer } from './index';
+import { type SettleTable, settleScored } from './payments';
 
 function scored(points: number, ...fans: [string, number][]): ScoreAnswer {
   const yaku: FanEntry[] = fans.map(([id, fan]) => ({ id, label: id, fan }));
@@ -117,6 +117,15 @@ describe('settlement per variant', () => {
     const out = settleScored(scored(2, ['difen', 1]), table({ variant: 'hongzhong', birds: [9, 2] }));
     expect(out.zhaoniao?.birds.map((b) => b.effective)).toEqual([true, false]);
     expect(out.deltas).toEqual([12, -4, -4, -4]);
+  });
+
+  it.each<[string, Partial<SettleTable>, string]>([
+    ['a discard', { winBy: 'ron', discarder: 2 }, '点炮：放炮的一家付 4 分（按倍数）'],
+    ['a robbed kong', { winBy: 'robKan', discarder: 3 }, '抢杠：被抢的一家付 4 分（按倍数）'],
+    ['a self-draw', {}, '自摸：其余3家各付 4 分（按倍数）'],
+  ])('the payer line of %s names no seat number, which a table counts its own way', (_n, t, line) => {
+    const out = settleScored(scored(4, ['pengpenghu', 4]), table({ variant: 'sichuan', ...t }));
+    expect(out.notes[0]).toBe(line);
   });
 
   it('sichuan ignores birds and says so', () => {

@@ -1,5 +1,6 @@
 // Who pays the winner of a scored hand, per variant. Takes the engine's score answer (the hand's points)
-// and the table facts the app sends; knows nothing of tiles.
+// and the table's facts of the win; knows nothing of tiles. The server's settle operation and the app's
+// settlement without a network both split the points here, so a hand settles alike online and offline.
 //
 // Rules:
 // - Payers: a self-draw is paid by every other seat; a discard or a robbed kong by that player alone.
@@ -13,7 +14,8 @@
 // - Sichuan: each payer pays the points (2^(fan-1)); no birds.
 // - Every other variant: the basic rule, each payer pays the points; no birds.
 // Each payer pays base x multiplier; `payment` is what the winner collects.
-import type { EngineVariantId, ScoreAnswer, WinBy } from '../../../engine/index';
+import type { ScoreAnswer, WinBy } from './scoring/index';
+import type { EngineVariantId } from './variant_ids';
 
 /** Whom a bird points at, counted from the winner: the winner, the next seat, opposite, previous. */
 export const BIRD_RELATIONS = ['ziji', 'xiajia', 'duijia', 'shangjia'] as const;
@@ -125,12 +127,11 @@ export function settleScored(score: ScoreAnswer, t: SettleTable): SettlementOutc
     deltas[t.seat]! += pay;
   }
 
+  // The lines name no seat: a table names its seats its own way, beside each seat's change.
   if (t.winBy === 'tsumo') notes.unshift(`自摸：其余${payers.length}家各付 ${base} 分（按倍数）`);
-  else if (shares > 1) notes.unshift(`抢杠：${t.discarder ?? '-'} 号位包赔${shares}家，每家 ${base} 分`);
+  else if (shares > 1) notes.unshift(`抢杠：被抢的一家包赔${shares}家，每家 ${base} 分`);
   else
-    notes.unshift(
-      `${t.winBy === 'robKan' ? '抢杠' : '点炮'}：${t.discarder ?? '-'} 号位付 ${base} 分（按倍数）`,
-    );
+    notes.unshift(`${t.winBy === 'robKan' ? '抢杠：被抢的一家' : '点炮：放炮的一家'}付 ${base} 分（按倍数）`);
   if (rule !== 'none' && birds.length > 0) {
     notes.push(`扎鸟 ${birds.length} 只，中 ${birds.filter((b) => b.effective).length} 只`);
   }

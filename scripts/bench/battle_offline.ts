@@ -1,0 +1,102 @@
+// The battle table without a network: how long a round of the three AI seats takes when every remote
+// engine and decision call fails and the table plays from the local engine.
+//
+// Builds the development app, starts the server on a free loopback port and opens a seeded changsha
+// table at gold in headless Chromium (844 × 390); then the browser goes offline and the user discards
+// the drawn tile each turn, passing every claim. A round is the time from the user's discard to the
+// user's next draw: the three AI turns, their reactions and the table's own pauses (about 0.4-0.9 s of
+// thinking per AI turn, by design). Median and p90 over the hand's rounds, and the first (cold) round.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { freePort } from '../../e2e/support/server_process';
+import { type BenchOut, median, table } from '../bench';
+import { startBenchServer } from './bench_server';
+import { buildDevApp, launchBenchChromium, phoneContext } from './browser_bench_support';
+import { machineLine, quantile, runSeed } from './quantiles';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+const MAX_ROUNDS = 12;
+
+async function handCount(page: Page): Promise<number> {
+  const el = page.getByTestId('battle_hand').first();
+  if ((await el.count()) === 0) return 0;
+  return Number((await el.getAttribute('data-count')) ?? '0');
+}
+
+/** Waits for the user's turn (a whole hand), passing claims; false once the hand is over. */
+async function userTurn(page: Page): Promise<boolean> {
+  const deadline = Date.now() + 90_000;
+  while (Date.now() < deadline) {
+    if ((await page.getByTestId('battle_game_over').count()) > 0) return false;
+    const pass = page.getByTestId('battle_action_bar').getByTestId('battle_action_pass');
+    if ((await pass.count()) > 0) await pass.click().catch(() => undefined);
+    if ((await handCount(page)) === 14) return true;
+    await page.waitForTimeout(20);
+  }
+  throw new Error('the user turn did not come back in time');
+}
+
+export async function run(out: BenchOut): Promise<void> {
+  out(machineLine());
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const work = join(ROOT, '.tmp', 'bench');
+  mkdirSync(work, { recursive: true });
+  const dist = join(work, `battle-offline-${port}`);
+  const env = { ...process.env, ZORBISCA_DEV_API_BASE: base, NODE_ENV: 'production' };
+  if (!buildDevApp(ROOT, dist, env, 'warn')) throw new Error('app build failed');
+  const server = await startBenchServer(ROOT, { port, dist, env });
+  const browser = await launchBenchChromium(['--disable-background-networking']);
+  try {
+    const context = await phoneContext(browser, { landscape: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 20_000 });
+    await page.getByTestId('ai_opening_screen').getByRole('button').click();
+    await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+    await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
+    const seed = runSeed();
+    await page.goto(`${base}/battle?seed=${seed}&variant=changsha&level=gold`);
+    await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
+    await context.setOffline(true);
+    const rounds: number[] = [];
+    let discarded: number | null = null;
+    for (let i = 0; i <= MAX_ROUNDS; i++) {
+      if (!(await userTurn(page))) break;
+      if (discarded !== null) rounds.push(performance.now() - discarded);
+      if (i === MAX_ROUNDS) break;
+      const tile = page.getByTestId('battle_hand_tile_13');
+      await tile.click();
+      await tile.click();
+      discarded = performance.now();
+    }
+    const title =
+      (await page
+        .getByTestId('battle_game_over_title')
+        .textContent()
+        .catch(() => null)) ?? '';
+    out(
+      `an offline changsha hand at gold (seed ${seed}), ${rounds.length} rounds${title === '' ? '' : `, ${title}`}`,
+    );
+    const [cold, ...warm] = rounds;
+    for (const l of table(
+      ['rounds', 'median ms', 'p90 ms', 'first ms'],
+      [
+        [
+          String(rounds.length),
+          median(warm).toFixed(0),
+          quantile(warm, 0.9).toFixed(0),
+          (cold ?? Number.NaN).toFixed(0),
+        ],
+      ],
+    ))
+      out(l);
+    out('a round: the user discard to the next draw; about 3 s (three AI turns with their pauses)');
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}

@@ -1,0 +1,171 @@
+// What a phone downloads before the app's first screen, compressed as the local server sends it.
+//
+// Builds the app as it ships (the "prod" mode, pointed at a local server on a free loopback port), starts
+// the server with a throwaway data folder and opens it in headless Chromium at 390 × 844 on a fresh
+// profile, counting every byte the page receives (the service worker's own precache downloads run on the
+// worker, not the page, and are not counted). Two figures:
+// 1. a new learner: the consent card of the first open, drawn with its fonts;
+// 2. a returning learner on an empty cache (the browser cache and the service worker bypassed): the feed's
+//    first card after a reload.
+// Each is broken down by kind (scripts, styles, fonts, WebAssembly, the rest). Target: ≤ 1.5 MB each.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { freePort } from '../../e2e/support/server_process';
+import { type BenchOut, table } from '../bench';
+import { startBenchServer } from './bench_server';
+import { launchBenchChromium, phoneContext } from './browser_bench_support';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+const KINDS = ['script', 'style', 'font', 'wasm', 'other'] as const;
+type Kind = (typeof KINDS)[number];
+
+function kindOf(url: string, mime: string): Kind {
+  const path = new URL(url).pathname;
+  if (path.endsWith('.wasm') || mime.includes('wasm')) return 'wasm';
+  if (path.endsWith('.woff2') || mime.startsWith('font/')) return 'font';
+  if (path.endsWith('.css') || mime.includes('css')) return 'style';
+  if (path.endsWith('.js') || mime.includes('javascript')) return 'script';
+  return 'other';
+}
+
+/** Bytes on the wire per request of the page, as Chromium's network domain reports them. */
+class TransferLog {
+  private readonly bytes = new Map<string, number>();
+  private readonly kinds = new Map<string, Kind>();
+  readonly urls = new Map<string, string>();
+
+  private constructor(private readonly cdp: CDPSession) {
+    cdp.on('Network.responseReceived', (e) => {
+      this.kinds.set(e.requestId, kindOf(e.response.url, e.response.mimeType));
+      this.urls.set(e.requestId, e.response.url);
+    });
+    cdp.on('Network.dataReceived', (e) => {
+      this.bytes.set(e.requestId, (this.bytes.get(e.requestId) ?? 0) + e.encodedDataLength);
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      this.bytes.set(e.requestId, e.encodedDataLength);
+    });
+  }
+
+  static async attach(page: Page): Promise<TransferLog> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    return new TransferLog(cdp);
+  }
+
+  /** Forget what was counted, and from now on fetch past every cache. */
+  async coldFromHere(): Promise<void> {
+    await this.cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await this.cdp.send('Network.setBypassServiceWorker', { bypass: true });
+    this.bytes.clear();
+    this.kinds.clear();
+  }
+
+  top(): string[] {
+    return [...this.bytes]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 40)
+      .map(([id, n]) => `${kB(n)} ${this.urls.get(id)}`);
+  }
+
+  byKind(): Record<Kind, number> & { total: number; requests: number } {
+    const sums = Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
+    for (const [id, n] of this.bytes) sums[this.kinds.get(id) ?? 'other'] += n;
+    const total = KINDS.reduce((a, k) => a + sums[k], 0);
+    return { ...sums, total, requests: this.bytes.size };
+  }
+}
+
+/** The screen is drawn with its fonts: every face it asked for has loaded, two frames later. */
+async function settledFonts(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
+
+const kB = (n: number): string => (n / 1024).toFixed(1);
+
+function row(name: string, t: ReturnType<TransferLog['byKind']>): string[] {
+  return [name, String(t.requests), ...KINDS.map((k) => kB(t[k])), kB(t.total)];
+}
+
+function buildShippedApp(dist: string, base: string): void {
+  const env = {
+    ...process.env,
+    NODE_ENV: 'production',
+    ZORBISCA_PROD_API_BASE: base,
+    ZORBISCA_ACCOUNT_BASE: base,
+    ZORBISCA_SITE_BASE: base,
+    ZORBISCA_DOWNLOAD_BASE: `${base}/download`,
+  };
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'prod', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: ROOT, env, stdio: 'inherit' },
+  );
+  if (built.status !== 0) throw new Error('app build failed');
+}
+
+export async function run(out: BenchOut): Promise<void> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const work = join(ROOT, '.tmp', 'bench');
+  mkdirSync(work, { recursive: true });
+  const dist = join(work, `first-screen-${port}`);
+  buildShippedApp(dist, base);
+  const server = await startBenchServer(ROOT, { port, dist });
+  const browser = await launchBenchChromium(['--disable-background-networking']);
+  try {
+    const context = await phoneContext(browser, { locale: 'zh-CN' });
+    const page = await context.newPage();
+    const log = await TransferLog.attach(page);
+    const listTop = process.env.BENCH_TOP === '1';
+    await page.goto(base);
+    await page.getByTestId('splash').waitFor({ timeout: 30_000 });
+    await settledFonts(page);
+    const splash = log.byKind();
+    if (listTop) for (const l of ['the splash:', ...log.top()]) out(l);
+    const agree = page.getByRole('button', { name: '同意并继续' });
+    await agree.waitFor({ timeout: 30_000 });
+    await settledFonts(page);
+    const fresh = log.byKind();
+    if (listTop) for (const l of ['the consent card:', ...log.top()]) out(l);
+
+    await agree.click();
+    await page.getByTestId('ai_opening_screen').getByRole('button').click();
+    await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+    await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
+    await log.coldFromHere();
+    await page.reload();
+    const main = page.getByTestId('main_tab_screen');
+    const evaluation = page.getByTestId('ai_evaluation_screen');
+    await main.or(evaluation).first().waitFor({ timeout: 30_000 });
+    if (await evaluation.isVisible()) await evaluation.getByRole('button').click();
+    await page.locator('[data-testid="feed_page"][data-current="true"]').first().waitFor({
+      timeout: 30_000,
+    });
+    await settledFonts(page);
+    const feed = log.byKind();
+    if (listTop) for (const l of ['the feed card:', ...log.top()]) out(l);
+
+    out('what the page receives before its first screen, kB on the wire (brotli from the local server)');
+    for (const l of table(
+      ['screen', 'requests', ...KINDS.map((k) => `${k} kB`), 'total kB'],
+      [
+        row('first screen: the splash', splash),
+        row('new learner: consent card', fresh),
+        row('returning, empty cache: feed card', feed),
+      ],
+    ))
+      out(l);
+    out('target: ≤ 1536 kB before the first screen');
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
