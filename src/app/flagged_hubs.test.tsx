@@ -5,8 +5,11 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { GuandanG1HubScreen, GuandanLearnScreen } from '#/features/guandan';
-import { EventsHubScreen, PlayHubScreen } from '#/features/play_hub';
+import { GuandanG1HubScreen } from '#/features/guandan';
+// the pages themselves, not their lazy public forms, so each renders in the same pass
+import { GuandanLearnScreen } from '#/features/guandan/screens/guandan_learn_screen';
+import { EventsHubScreen } from '#/features/play_hub';
+import { PlayHubScreen } from '#/features/play_hub/screens/play_hub_screen';
 import { type AppConfigSources, AppConfigService } from '#/kit/config/app_config_service';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppLocale } from '#/kit/l10n/app_locale';
