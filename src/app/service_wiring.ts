@@ -11,6 +11,7 @@
 // on the quiz), and what must follow a change of the signed-in account.
 import { createElement } from 'react';
 
+import { wireEvaluation } from '#/app/evaluation_wiring';
 import { wireEffects } from '#/app/fx_wiring';
 import { wireQuizScreens } from '#/app/quiz_screen_wiring';
 import { wireSkillScreens } from '#/app/skill_screen_wiring';
@@ -22,7 +23,7 @@ import { CoachingAPI, CoachingRoleNotifier } from '#/features/coaching';
 import { DrillCoachTone } from '#/features/drills';
 import { DoubaoExplanationEnricher, ExplanationModel, FeedPostPool } from '#/features/feed';
 import { SocialCardHooks } from '#/features/feed_cards';
-import { AnalyticsService, MonitoringService, UserProfileService } from '#/features/learner';
+import { AnalyticsService, MonitoringService, UserProfileService, userProfileKey } from '#/features/learner';
 import {
   AbilityProfileService,
   HabitProfileService,
@@ -51,6 +52,7 @@ export function wireServices(): void {
   wireEffects();
   wireSkillScreens();
   wireQuizScreens();
+  wireEvaluation();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
   DrillCoachTone.install(() => {
     const enricher = new DoubaoExplanationEnricher();
@@ -67,7 +69,20 @@ export function wireServices(): void {
   BattleSyncHooks.userId = () => AuthService.instance.profile?.userId ?? '';
   TrainingProgressService.reportSessionDone = (run) =>
     AnalyticsService.instance.trainingSessionDone(run.trainingId, run.star, run.score, run.attempts);
-  AbilityProfileService.feedAbilities = () => UserProfileService.instance.profile.abilities;
+  // The ability profile copies the skill scores into the learner profile once that has taken in its
+  // stored copy: copied before, they would be overwritten by the stored abilities when it loads.
+  AbilityProfileService.learnerProfile = {
+    storedKey: userProfileKey,
+    writeAbilities: (values) => {
+      const learner = UserProfileService.instance;
+      const write = () => {
+        Object.assign(learner.profile.abilities, values);
+        learner.scheduleSave();
+      };
+      if (learner.isLoaded) write();
+      else learner.init().then(write, (e: unknown) => AppLogger.w('ability_profile', errorText(e)));
+    },
+  };
   TrainingProgressService.syncRank = async () =>
     WyrnRankService.instance.syncFromStars(await TotalStarService.load());
   WyrnPromotionPresenter.install((nav, event) => WyrnPromotionOverlay.show(nav, event.from, event.to));

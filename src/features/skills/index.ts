@@ -31,7 +31,7 @@ export {
   type TrainingGameId,
 } from './models/training_games';
 export { TrainingRecord, type RecordVariant } from './models/training_record';
-export { UserSkillProfile } from './models/user_skill_profile';
+export { DimensionScore, SubSkillScore, UserSkillProfile } from './models/user_skill_profile';
 export { FiveDimHubScreen } from './screens/five_dim_hub_screen';
 export { DrillScreen } from './screens/drill_screen';
 export { DrillSession, type DrillPhase } from './services/drill_session';
