@@ -10,13 +10,20 @@ export async function passFirstOpen(page: Page): Promise<void> {
 }
 
 /**
- * After a reload of a profile that passed the first open: past the splash and, while it is not done,
- * the evaluation stand-in that every start shows, to the main screen.
+ * After a reload of a profile that passed the first open: past the splash to the main screen. While the
+ * evaluation is not done every start shows it, and it has no way out but its end (a training pushed over
+ * the main screen); so a test that meets it starts again from the profile a finished evaluation leaves,
+ * the done flag stored, as a returning user's start does.
  */
 export async function reachMain(page: Page): Promise<void> {
   const main = page.getByTestId('main_tab_screen');
   const evaluation = page.getByTestId('ai_evaluation_screen');
   await main.or(evaluation).first().waitFor({ timeout: 15_000 });
-  if (await evaluation.isVisible()) await evaluation.getByRole('button').click();
-  await main.waitFor({ timeout: 10_000 });
+  if (await evaluation.isVisible()) {
+    await page.evaluate(() =>
+      localStorage.setItem('zorbisca.ai_evaluation_done', JSON.stringify({ t: 'b', v: true })),
+    );
+    await page.reload();
+  }
+  await main.waitFor({ timeout: 15_000 });
 }
