@@ -24,6 +24,7 @@ const DEV_PAGES = [
   'skill_test',
   'quiz',
   'cards',
+  'mascots',
 ];
 const assetsRoot = join(root, 'assets');
 

@@ -13,6 +13,7 @@ import requestLog from './plugins/request_log';
 import settingsPlugin from './plugins/settings';
 import staticFiles from './plugins/static_files';
 import websocket from './plugins/websocket';
+import aiVisionRoutes from './routes/ai_vision/index';
 import authRoutes from './routes/auth/index';
 import capabilities from './routes/capabilities/index';
 import coach from './routes/coach/index';
@@ -99,6 +100,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(decisionRoutes);
   await app.register(syncRoutes);
   await app.register(llmRoutes);
+  await app.register(aiVisionRoutes);
   await app.register(quiboMemoryRoutes);
   await app.register(speechRoutes);
   await app.register(staticFiles);

@@ -55,6 +55,9 @@ export const SettingsSchema = Type.Object({
   llmMinuteLimit: Type.Integer({ minimum: 1 }),
   /** How long the upstream may take to answer, or stay silent in a stream, before the proxy answers 504. */
   llmTimeoutMs: Type.Integer({ minimum: 1 }),
+  /** Photo recognitions per client address and minute, and per address and local day (no sign-in needed). */
+  visionMinuteLimit: Type.Integer({ minimum: 1 }),
+  visionDailyLimit: Type.Integer({ minimum: 1 }),
   /** "debug" adds one line per request (method, path, status, time); the default "info" has none. */
   logLevel: Type.Union([
     Type.Literal('debug'),
@@ -129,6 +132,8 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     llmDailyLimit: Number(env('ZORBISCA_LLM_DAILY_LIMIT', '300')),
     llmMinuteLimit: Number(env('ZORBISCA_LLM_MINUTE_LIMIT', '20')),
     llmTimeoutMs: Number(env('ZORBISCA_LLM_TIMEOUT_MS', '55000')),
+    visionMinuteLimit: Number(env('ZORBISCA_VISION_MINUTE_LIMIT', '10')),
+    visionDailyLimit: Number(env('ZORBISCA_VISION_DAILY_LIMIT', '200')),
     ...overrides,
   };
   candidate.smsSinkPath =

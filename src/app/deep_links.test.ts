@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   parseDevAiBattleLink,
   parseDevBattleLink,
+  parseDevPracticeLink,
   handleDeepLink,
   handleWidgetLaunch,
   listenIncomingLinks,
@@ -120,6 +121,24 @@ describe('parseDevAiBattleLink', () => {
     ['http://127.0.0.1/battle?seed=42', 'dev', null],
   ])('%s in a %s build', (link, env, parsed) => {
     expect(parseDevAiBattleLink(new URL(link), env)).toEqual(parsed);
+  });
+});
+
+describe('parseDevPracticeLink', () => {
+  it.each([
+    ['http://127.0.0.1/practice?seed=42', 'dev', { seed: '42', variant: null }],
+    ['http://127.0.0.1/practice?seed=7&variant=guobiao', 'dev', { seed: '7', variant: 'guobiao' }],
+    // an alias reads as the id it names
+    [
+      'http://127.0.0.1/practice?seed=7&variant=guangdong',
+      'dev',
+      { seed: '7', variant: 'guangdong-jipinghu' },
+    ],
+    ['http://127.0.0.1/practice?seed=7&variant=nope', 'dev', null],
+    ['http://127.0.0.1/practice', 'dev', null],
+    ['http://127.0.0.1/practice?seed=42', 'prod', null],
+  ])('%s in a %s build', (link, env, parsed) => {
+    expect(parseDevPracticeLink(new URL(link), env)).toEqual(parsed);
   });
 });
 

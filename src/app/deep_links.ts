@@ -27,7 +27,7 @@ import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppLogger } from '#/kit/core/logger';
 import { CheckinWalletSheet } from '#/features/rewards';
-import { AIBattleScreen } from '#/features/ai_battle';
+import { AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
 import { BattleGameScreen, BattleMode } from '#/features/battle';
 import { BUILD_INFO } from '#/kit/config/build_info';
 
@@ -148,6 +148,28 @@ export function parseDevAiBattleLink(uri: URL, env: string = BUILD_INFO.env): De
   };
 }
 
+export interface DevPracticeLink {
+  seed: string;
+  /** Null: the learner's own variant. */
+  variant: VariantId | null;
+}
+
+/**
+ * A development build's seeded practice table: "/practice?seed=…&variant=…" deals that wall at every
+ * deal of the page, in the learner's variant when none is named. A variant the engine does not know makes
+ * no link; the table itself refuses a seed that is not a 60-bit integer. Production builds read no such
+ * link.
+ */
+export function parseDevPracticeLink(uri: URL, env: string = BUILD_INFO.env): DevPracticeLink | null {
+  if (env !== 'dev' || !isWebLink(uri) || firstPathSegment(uri) !== 'practice') return null;
+  const seed = uri.searchParams.get('seed');
+  if (seed === null) return null;
+  const named = uri.searchParams.get('variant');
+  if (named === null) return { seed, variant: null };
+  const variant = parseVariantId(named);
+  return variant === null ? null : { seed, variant };
+}
+
 /** Routes one link; the first rule that matches wins. */
 export function handleDeepLink(uri: URL | null): void {
   if (uri === null) return;
@@ -227,6 +249,26 @@ export function handleDeepLink(uri: URL | null): void {
             createElement(AIBattleScreen, {
               preset: { difficulty: aiBattle.difficulty, variant: aiBattle.variant },
               seed: aiBattle.seed,
+            }),
+          ),
+        ),
+    );
+    return;
+  }
+  const practice = parseDevPracticeLink(uri);
+  if (practice !== null) {
+    AppLogger.d(
+      'deeplink',
+      `[deeplink] practice seed=${logSafe(practice.seed)} variant=${practice.variant ?? '-'}`,
+    );
+    pushNextFrame(
+      (nav) =>
+        void nav.push(
+          VantoPageRoute.push(() =>
+            createElement(AiPracticeScreen, {
+              mode: 'normal',
+              variant: practice.variant,
+              seed: practice.seed,
             }),
           ),
         ),

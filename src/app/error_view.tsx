@@ -5,11 +5,12 @@ import { Component, type ReactNode } from 'react';
 
 import { afterNextFrame } from '#/app/after_first_frame';
 import { AppLogger } from '#/kit/core/logger';
+import { MascotStage } from '#/kit/ui/mascot/mascot_stage';
 
 export const ERROR_VIEW_MAX_CHARS = 140;
 export const ERROR_VIEW_TITLE = '哎呀，出了点小问题';
 export const ERROR_VIEW_HINT = '请返回重试';
-export const ERROR_VIEW_MASCOT = '/assets/mascot/quibo_confused_128.png';
+export const ERROR_VIEW_MASCOT = 'assets/mascot/quibo_confused_128.png';
 
 let viewsThisFrame = 0;
 
@@ -51,7 +52,7 @@ function PlainErrorView({ message }: { message: string }) {
 export function MascotErrorView({ message }: { message: string }) {
   return (
     <div role="alert" className="mascot-error-view">
-      <img src={ERROR_VIEW_MASCOT} alt="" width={64} height={64} />
+      <MascotStage asset={ERROR_VIEW_MASCOT} size="sm" />
       <div className="mascot-error-view__title">{ERROR_VIEW_TITLE}</div>
       <div className="mascot-error-view__hint">{ERROR_VIEW_HINT}</div>
       <div className="mascot-error-view__message">{message}</div>

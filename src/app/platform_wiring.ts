@@ -13,6 +13,8 @@ import { WebBrowserHistory } from '#/platform/browser_history/web_browser_histor
 import { EventStore } from '#/platform/event_store/event_store';
 import { WebEventQueueStore } from '#/platform/event_store/web_event_store';
 import { Haptics } from '#/platform/haptics/haptics';
+import { ImageCodec } from '#/platform/image_codec/image_codec';
+import { WebImageCodec } from '#/platform/image_codec/web_image_codec';
 import { WebHaptics } from '#/platform/haptics/web_haptics';
 import { AppLifecycle } from '#/platform/lifecycle/app_lifecycle';
 import { WebAppLifecycle } from '#/platform/lifecycle/web_lifecycle';
@@ -63,6 +65,7 @@ export function installWebPlatform(): void {
   );
   SoundOutput.install(webAudio);
   Haptics.install(() => new WebHaptics());
+  ImageCodec.install(() => new WebImageCodec());
   Speech.install(() => new WebSpeech());
   SpeechRecognizer.install(() => new WebSpeechRecognition());
   ClipOutput.install(() => new WebClipOutput());

@@ -8,7 +8,8 @@
 // analytics event, what a granted check-in reports (analytics, the home-screen widget), the chat's
 // clearing of its transcripts, the skill and quiz screens' neighbours, the hand builder's coach sentence (the
 // feed's explanation enricher), the quiz leaderboard's weekly figures and boards (the progress feature builds
-// on the quiz), and what must follow a change of the signed-in account.
+// on the quiz), the vision service's language model and persona (the chat core builds on vision), and
+// what must follow a change of the signed-in account.
 import { createElement } from 'react';
 
 import { wireEvaluation } from '#/app/evaluation_wiring';
@@ -16,7 +17,13 @@ import { wireEffects } from '#/app/fx_wiring';
 import { wireQuizScreens } from '#/app/quiz_screen_wiring';
 import { wireSkillScreens } from '#/app/skill_screen_wiring';
 import { AuthService, authServiceProvider, currentUserProvider } from '#/features/account';
-import { AiCoachService, ChatSessionStore, QuiboMemoryService } from '#/features/ai_chat';
+import {
+  AiCoachService,
+  ChatSessionStore,
+  DoubaoArkService,
+  QuiboMemoryService,
+  QuiboPersona,
+} from '#/features/ai_chat';
 import { BattleSyncHooks } from '#/features/battle';
 import { ChestIcon, TreasureChestReveal, WyrnPromotionOverlay } from '#/features/ceremony';
 import { CoachingAPI, CoachingRoleNotifier } from '#/features/coaching';
@@ -42,6 +49,7 @@ import {
 } from '#/features/rewards';
 import { WidgetBridgeService } from '#/features/home';
 import { SyncDailyService } from '#/features/play_hub';
+import { AiVisionService } from '#/features/vision';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { DecisionAssetService } from '#/mahjong/services/decision_asset_service';
@@ -107,6 +115,13 @@ export function wireServices(): void {
   };
   // Signing out to the guest and deleting the account remove every user's chat transcript.
   AuthService.clearChatTranscripts = (prefs) => ChatSessionStore.clearAll(prefs);
+  AiVisionService.wireModel({
+    analyzeImage: (jpeg, question, systemPrompt) =>
+      DoubaoArkService.instance.analyzeImage(jpeg, question, systemPrompt === '' ? null : systemPrompt),
+    chat: (text, systemPrompt, maxTokens, temperature) =>
+      DoubaoArkService.instance.chat(text, { systemPrompt, maxTokens, temperature }),
+    persona: (scene, withCareTone) => QuiboPersona.compose(scene, { withCareTone, withEngineRule: true }),
+  });
   AiCoachService.wireLearner({
     selectedVariant: () => skillServiceProvider.read().selectedVariant,
     skillScores: () => skillServiceProvider.read().storedScoresText,

@@ -108,11 +108,13 @@ export function ZorbiscaApp() {
 
   useEffect(() => {
     if (chosen === null) return;
-    ToluSpeech.locale = chosen;
     const code = chosen.scriptCode === 'Hant' ? 'zh' : chosen.languageCode;
     AiCoachService.instance.replyLanguage = code;
-    AiVisionService.language = code;
+    AiVisionService.instance.language = code;
   }, [chosen]);
+
+  // the cat's written lines follow the language the interface shows, chosen or the device's
+  ToluSpeech._locale = locale;
 
   const shownLocale = useRef<string | null>(null);
   useEffect(() => {

@@ -35,6 +35,7 @@ import {
   sseErrorEvent,
   UpstreamCall,
 } from '../../domain/llm_proxy';
+import { detailErrorHandler } from '../../plugins/detail_errors';
 
 export const LLM_CHAT_URL = '/api/v1/llm/chat';
 /** A 614400-byte image with a full history fits; the 1 MiB default would refuse it. */
@@ -85,20 +86,6 @@ function sendError(reply: FastifyReply, status: number, code: string): FastifyRe
   return reply.code(status).send({ detail: { error: code } });
 }
 
-interface ValidationIssue {
-  instancePath?: string;
-  params?: { missingProperty?: unknown };
-}
-
-/** "invalid_" + the body field a schema failure is about; "invalid_body" when it is the body itself. */
-function validationCode(issues: readonly ValidationIssue[]): string {
-  const first = issues[0];
-  const field = first?.instancePath?.split('/')[1] ?? '';
-  const missing = first?.params?.missingProperty;
-  const name = field !== '' ? field : typeof missing === 'string' ? missing : '';
-  return BODY_FIELDS.has(name) ? `invalid_${name}` : 'invalid_body';
-}
-
 const llm: FastifyPluginAsyncTypebox = async (app) => {
   const quota = new LlmQuota(
     new LlmUsageRepository(app.db),
@@ -107,15 +94,7 @@ const llm: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // This plugin's routes answer in the proxy's error shape.
-  app.setErrorHandler((error: { statusCode?: number; validation?: ValidationIssue[] }, req, reply) => {
-    if (error.validation !== undefined) return sendError(reply, 422, validationCode(error.validation));
-    const status = error.statusCode ?? 500;
-    if (status === 413) return sendError(reply, 413, 'payload_too_large');
-    if (status === 415) return sendError(reply, 415, 'unsupported_media_type');
-    if (status < 500) return sendError(reply, 422, 'invalid_json');
-    req.log.error(error);
-    return sendError(reply, 500, 'server_error');
-  });
+  app.setErrorHandler(detailErrorHandler(sendError, BODY_FIELDS, 'invalid_json'));
 
   const authenticate = async (req: FastifyRequest, reply: FastifyReply) => {
     const user = app.bearerUser(req);

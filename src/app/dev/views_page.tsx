@@ -176,16 +176,16 @@ function CardSection() {
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <FanDecompose
           groups={[
-            { tiles: ['1万', '2万', '3万'], label: '顺子' },
-            { tiles: ['5筒', '5筒', '5筒'], label: '刻子' },
-            { tiles: ['7条', '8条', '9条'], label: '顺子' },
-            { tiles: ['东', '东', '东'], label: '刻子' },
-            { tiles: ['白', '白'], label: '将' },
+            { tiles: ['1万', '2万', '3万'], label: '顺子', exposed: false },
+            { tiles: ['5筒', '5筒', '5筒'], label: '刻子', exposed: false },
+            { tiles: ['7条', '8条', '9条'], label: '顺子', exposed: false },
+            { tiles: ['东', '东', '东'], label: '刻子', exposed: false },
+            { tiles: ['白', '白'], label: '将', exposed: false },
           ]}
           fans={[
-            { name: '碰碰和', value: '+6番' },
-            { name: '门前清', value: '+2番' },
-            { name: '自摸', value: '+1番' },
+            { name: '碰碰和', valueText: '+6番' },
+            { name: '门前清', valueText: '+2番' },
+            { name: '自摸', valueText: '+1番' },
           ]}
           total="9 番"
         />

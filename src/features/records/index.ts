@@ -5,3 +5,11 @@ export { GameReplayScreen } from './screens/game_replay_screen';
 export { ReplayViewerScreen } from './screens/replay_viewer_screen';
 export { BATTLE_RECORDS_MAX, type BattleRecordEntry, BattleRecordList } from './services/battle_record_list';
 export { GAME_RECORDS_MAX, GameRecordService } from './services/game_record_service';
+// The practice session log has its own step and store classes; they go out under names of their own so
+// they are never taken for the replay store's.
+export { GameSession } from './services/practice_log/game_session';
+export { GameStep as PracticeLogStep } from './services/practice_log/game_step';
+export {
+  GameRecordService as PracticeLogService,
+  PRACTICE_SESSIONS_MAX,
+} from './services/practice_log/game_record_service';

@@ -9,3 +9,7 @@ export const gameRecordsUnreadableKey = prefKey.optionalString('game_records_v1_
 export const battleRecordsKey = prefKey.optionalString('ai_battle_records');
 /** A stored text of the hand list that was not a JSON list, kept aside; never overwritten. */
 export const battleRecordsUnreadableKey = prefKey.optionalString('ai_battle_records_unreadable');
+/** JSON list of practice sessions, newest first, at most 50. */
+export const practiceSessionsKey = prefKey.optionalString('mj_game_records');
+/** A stored text of the session list that could not be read, kept aside; never overwritten. */
+export const practiceSessionsUnreadableKey = prefKey.optionalString('mj_game_records_unreadable');

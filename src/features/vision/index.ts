@@ -5,10 +5,9 @@ export {
   TileRecognitionTrainingScreen,
   type TileRecognitionTrainingScreenProps,
 } from './screens/tile_recognition_training_screen';
-export {
-  AiVisionService,
-  type VisionHand,
-  type VisionPhoto,
-  type VisionStatus,
-} from './services/ai_vision_service';
+export { AiVisionService, type VisionModel, type VisionPhoto } from './services/ai_vision_service';
+export type { EngineFactsResult } from './services/engine_hand_result';
+export { TileAnalysis } from './services/tile_analysis';
+export type { VisionHand, VisionStatus } from './services/vision_hand';
+export type { VisionVariant } from './services/vision_prompts';
 export { TileRecognitionPersistence } from './services/tile_recognition_persistence';

@@ -6,8 +6,9 @@ export { QuiboDialectService } from './services/quibo_dialect_service';
 export { SpeechRelay, type SpeechRelayStatus } from './services/speech_relay';
 export { VolcengineAsrWs } from './services/volcengine_asr_ws';
 export { TtsWsFrameKind, TtsWsServerFrame, VolcengineTtsWs } from './services/volcengine_tts_ws';
-export { TileCallVoice } from './services/tile_call_voice';
-export { ToluSpeech } from './services/tolu_speech';
+export { RADIO_MOMENTS, type RadioMoment, RadioNarrationStyle } from './services/radio_narration_style';
+export { CALL_ACTIONS, type CallAction, TileCallVoice } from './services/tile_call_voice';
+export { TOLU_LANGS, type ToluLang, ToluSpeech } from './services/tolu_speech';
 export { NoxiCompanionScope } from './widgets/noxi_companion_scope';
 export { NoxiFloatingCompanion } from './widgets/noxi_floating_companion';
 export {
@@ -18,3 +19,10 @@ export {
 } from './services/quibo_voice_feedback';
 export { NICE_LINE, VantoPraise } from './services/vanto_praise';
 export { DEFAULT_SPEED, type TtsBackend, VoiceTtsFacade } from './services/voice_tts_facade';
+export {
+  VOICE_AVATAR_COLORS,
+  VOICE_AVATAR_STATES,
+  VoiceAvatar,
+  VoiceAvatarState,
+} from './widgets/voice_call/voice_avatar';
+export { VoiceWaveform } from './widgets/voice_call/voice_waveform';

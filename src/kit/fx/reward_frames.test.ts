@@ -14,7 +14,7 @@ import {
   MOOD_EXPRESSION,
 } from '#/kit/ui/mascot/dog_mascot';
 import { MascotExpression } from '#/kit/ui/mascot/mascot_expression';
-import { expressionsForScene, MascotService } from '#/kit/ui/mascot/mascot_service';
+import { MascotService } from '#/kit/ui/mascot/mascot_service';
 import { Curves } from '#/kit/ui/motion/curves';
 
 /** The v in 0..1 at which the rising curve f reaches y (bisection). */
@@ -212,7 +212,7 @@ describe('DogMascot', () => {
 
 describe('MascotService.suggestExpression', () => {
   it('picks uniformly from the scene list; an unknown scene always gives waving', () => {
-    expect(expressionsForScene('welcome_back')).toEqual(['waving', 'excited', 'heartEyes', 'love']);
+    expect(MascotExpression.forScene('welcome_back')).toEqual(['waving', 'excited', 'heartEyes', 'love']);
     const picks = [0, 0.26, 0.5, 0.99].map((r) => {
       MascotService.setRandomForTest(() => r);
       return MascotService.suggestExpression('welcome_back');

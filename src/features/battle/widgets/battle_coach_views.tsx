@@ -7,6 +7,7 @@ import type { S } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 import { faceUrl } from '#/mahjong/tiles/tile_asset_map';
 import { tileAssetT34, tileShortLabel } from '#/mahjong/tiles/tile_label';
 import { CoachFloatPanel } from '#/features/chat_screens';
@@ -227,7 +228,9 @@ export function BattleMascot({ state }: { state: State }) {
       data-mood={state._companion._quiboState}
       style={{ position: 'absolute', top: 60, right: 12, pointerEvents: 'none', zIndex: 15 }}
     >
-      <LivingQuibo state={state._companion._quiboState} size={44} />
+      <MascotSlot size={44}>
+        <LivingQuibo state={state._companion._quiboState} size={44} />
+      </MascotSlot>
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
@@ -74,7 +75,9 @@ export function EndEmotionLayer({
       data-expression={e.expression}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
     >
-      <LivingQuibo state={won ? 'celebrate' : 'idle'} size={72} expression={e.expression} />
+      <MascotSlot size={72}>
+        <LivingQuibo state={won ? 'celebrate' : 'idle'} size={72} expression={e.expression} />
+      </MascotSlot>
       <span style={{ fontSize: rem(14), color: '#eee' }}>{s[e.line]}</span>
     </div>
   );

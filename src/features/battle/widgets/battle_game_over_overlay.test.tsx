@@ -132,11 +132,12 @@ describe('the mascot’s closing line', () => {
     if (end.sGrades !== undefined) state._syncObserver!.sCount = end.sGrades;
     await mount(state);
     const layer = screen.getByTestId('battle_end_emotion');
-    expect(layer.textContent).toBe(line);
+    expect(layer.lastElementChild!.textContent).toBe(line);
     expect(layer.querySelector('img')!.getAttribute('src')).toMatch(
       new RegExp(`^/assets/mascot/quibo_${picture}_(128|256|512)\\.png$`),
     );
-    expect(layer.querySelector('.z-quibo--bounce') !== null).toBe(bounces);
+    // a win celebrates: the mascot throws its particles
+    expect(layer.querySelector('[data-testid="dog-mascot-particles"]') !== null).toBe(bounces);
   });
 });
 

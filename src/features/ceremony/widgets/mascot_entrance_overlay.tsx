@@ -14,6 +14,7 @@ import {
 } from '#/features/ceremony/widgets/mascot_entrance_controller';
 import { useListenable } from '#/kit/core/use_listenable';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 import { useAnimationController, useAnimationValue } from '#/kit/ui/motion/use_animation_controller';
 import { type Argb, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -83,7 +84,9 @@ function Springing({
           justifyContent: 'center',
         }}
       >
-        <LivingQuibo state={state} size={size} />
+        <MascotSlot size={size}>
+          <LivingQuibo state={state} size={size} />
+        </MascotSlot>
       </div>
       {text === '' ? null : (
         <div

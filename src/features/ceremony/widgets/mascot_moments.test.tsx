@@ -175,7 +175,11 @@ describe('mascot entrance', () => {
 
   it('shows the sad mascot with its red speech box; a second show 1 s later keeps it 2.2 s from then', async () => {
     const c = new MascotEntranceController();
-    render(<MascotEntranceOverlay controller={c} size={160} />);
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <MascotEntranceOverlay controller={c} size={160} />
+      </SProvider>,
+    );
     expect(document.querySelector('[data-fx="mascot-entrance"]')).toBeNull();
     act(() => c.sad('再试一次'));
     expect(document.querySelector('[data-state="wrong"]')).not.toBeNull();

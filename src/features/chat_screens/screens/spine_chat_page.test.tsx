@@ -61,7 +61,13 @@ beforeEach(async () => {
     }),
   );
   recognize = vi.fn(() =>
-    Promise.resolve({ status: 'unavailable', http: 503, tiles: [], uncertain: [], confidence: 0 }),
+    Promise.resolve({
+      status: 'unavailable',
+      providerStatus: 503,
+      tiles: [],
+      uncertain: new Set(),
+      confidence: 0,
+    }),
   );
   AiVisionService.resetForTest({ recognizeHand: recognize } as unknown as AiVisionService);
   QuiboMemoryService.resetForTest({
@@ -110,7 +116,13 @@ describe('the chat page in its spine mode', () => {
       () =>
         new Promise((resolve) => {
           answer = () =>
-            resolve({ status: 'unavailable', http: 503, tiles: [], uncertain: [], confidence: 0 });
+            resolve({
+              status: 'unavailable',
+              providerStatus: 503,
+              tiles: [],
+              uncertain: new Set(),
+              confidence: 0,
+            });
         }),
     );
     const view = mount();

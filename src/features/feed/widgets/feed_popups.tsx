@@ -8,6 +8,7 @@ import type { OverlayHostState } from '#/kit/fx/toolkit/overlay_host';
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 import { Curves } from '#/kit/ui/motion/curves';
 import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
 import { useNavigator, useRoute } from '#/kit/ui/navigator/navigator';
@@ -61,7 +62,9 @@ function SummaryDialog({ f }: { f: SummaryFigures }) {
   const close = useClose();
   return (
     <Card testId="feed_summary">
-      <LivingQuibo state={f.mood} size={96} />
+      <MascotSlot size={96}>
+        <LivingQuibo state={f.mood} size={96} />
+      </MascotSlot>
       <h2 style={{ margin: '8px 0 16px', fontSize: rem(22), fontWeight: 900, color: '#3C3C3C' }}>
         {s.fv2DoneCount(f.total)}
       </h2>
@@ -200,7 +203,9 @@ function TodayReport({ stats }: { stats: QuizStats }) {
   const close = useClose();
   return (
     <Card testId="feed_today_report">
-      <LivingQuibo state="correct" size={72} />
+      <MascotSlot size={72}>
+        <LivingQuibo state="correct" size={72} />
+      </MascotSlot>
       <h2 style={{ margin: '8px 0 0', fontSize: rem(20), fontWeight: 900, color: '#3C3C3C' }}>
         {s.fv2TodayReport}
       </h2>
@@ -251,7 +256,9 @@ export function showStreakPopup(host: OverlayHostState | null, combo: number, s:
         }}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
-        <LivingQuibo state="celebrate" size={56} />
+        <MascotSlot size={56}>
+          <LivingQuibo state="celebrate" size={56} />
+        </MascotSlot>
         <span
           style={{
             color: '#FF6D00',
@@ -294,7 +301,9 @@ export function insertQuiboPeek(host: OverlayHostState | null, look: PeekLook): 
         boxShadow: look.golden ? '0 0 26px 6px rgba(255,193,7,0.75)' : undefined,
       }}
     >
-      <LivingQuibo state={look.mood} size={72} />
+      <MascotSlot size={72}>
+        <LivingQuibo state={look.mood} size={72} />
+      </MascotSlot>
     </motion.div>,
   );
 }

@@ -12,6 +12,7 @@ import { S } from '#/kit/l10n/app_localizations';
 import { LONG_PRESS_MS, Pressable } from '#/kit/ui/buttons/pressable';
 import { Icon3D } from '#/kit/ui/icon_3d';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 import { Curves } from '#/kit/ui/motion/curves';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import type { Argb } from '#/kit/ui/theme/color';
@@ -230,10 +231,14 @@ export function FeedQuiboFab({ state }: { state: FeedScreenState }) {
           >
             {combo >= 5 ? (
               <Loop property="rotate" from={-54} to={54} period={400}>
-                <LivingQuibo state={mood} size={40} />
+                <MascotSlot size={40}>
+                  <LivingQuibo state={mood} size={40} />
+                </MascotSlot>
               </Loop>
             ) : (
-              <LivingQuibo state={mood} size={40} />
+              <MascotSlot size={40}>
+                <LivingQuibo state={mood} size={40} />
+              </MascotSlot>
             )}
           </button>
         </Loop>

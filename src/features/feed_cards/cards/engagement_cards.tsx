@@ -13,6 +13,7 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { Icon3D } from '#/kit/ui/icon_3d';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
@@ -330,7 +331,9 @@ export function SocialShareCard({
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <LivingQuibo state="celebrate" size={88} />
+          <MascotSlot size={88}>
+            <LivingQuibo state="celebrate" size={88} />
+          </MascotSlot>
           <div style={{ display: 'grid', gap: 4, minInlineSize: 0 }}>
             <CardTitle testId="share_title">{`${title} ${emoji}`}</CardTitle>
             <p style={{ margin: 0, fontSize: rem(13), color: '#777' }}>{subtitle}</p>

@@ -3,6 +3,7 @@
 // card is what a later build turns into a shared picture; this one shows it and its promotion line.
 import { useS } from '#/kit/l10n/app_localizations';
 import { LivingQuibo, type QuiboState } from '#/kit/ui/mascot/living_quibo';
+import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -47,7 +48,9 @@ export function ShareScoreCard({ correct, title, mascot, bestCombo, points }: Sh
         gap: 12,
       }}
     >
-      <LivingQuibo state={mascot} size={72} />
+      <MascotSlot size={72}>
+        <LivingQuibo state={mascot} size={72} />
+      </MascotSlot>
       <div style={{ fontSize: rem(18), fontWeight: 900, color: '#3C3C3C' }}>{s.sscTitle(title)}</div>
       <div style={{ fontSize: rem(40), fontWeight: 900, color: '#FF9600' }}>
         {points}

@@ -52,6 +52,7 @@ import { CelebrationOverlay } from '#/kit/fx/celebration_overlay';
 import { GuideTooltip } from '#/kit/fx/guide_tooltip';
 import { DomainSwitcher, switchGameDomain } from '#/features/home/widgets/domain_switcher';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
 import { WidgetStack, type WidgetStackItem } from '#/features/home/widgets/widget_stack';
 
@@ -184,7 +185,9 @@ function ContinueCard({
           boxShadow: boxShadow(AppShadow.glow(green)),
         }}
       >
-        <LivingQuibo state="correct" size={48} />
+        <MascotSlot size={48}>
+          <LivingQuibo state="correct" size={48} />
+        </MascotSlot>
         <span style={{ flex: 1, minInlineSize: 0 }}>
           <span style={{ display: 'block', color: '#fff', fontSize: rem(20), fontWeight: 900 }}>{title}</span>
           <span style={{ display: 'block', color: cssAt(0xffffffff, 0.85), fontSize: rem(13) }}>
@@ -242,7 +245,9 @@ function LazyHero() {
           boxShadow: boxShadow(AppShadow.glow(blue, { alpha: 0.12 })),
         }}
       >
-        <LivingQuibo state="correct" size={44} />
+        <MascotSlot size={44}>
+          <LivingQuibo state="correct" size={44} />
+        </MascotSlot>
         <span style={{ flex: 1, minInlineSize: 0, color: ink }}>
           <span style={{ display: 'block', fontSize: rem(20), fontWeight: 900 }}>{s.hv5LazyMode}</span>
           <span style={{ display: 'block', fontSize: rem(14) }}>{s.hv5LazyHint}</span>

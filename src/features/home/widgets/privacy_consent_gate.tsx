@@ -22,6 +22,7 @@ import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { css, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 
 export interface PrivacyConsentGateProps {
   store: PreferenceStore;
@@ -111,7 +112,9 @@ function ClosedTabPage({ onReconsider }: { onReconsider: () => void }) {
         transition={{ duration: 0.4, ease: 'easeOut' }}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
       >
-        <LivingQuibo state="idle" size={120} />
+        <MascotSlot size={120}>
+          <LivingQuibo state="idle" size={120} />
+        </MascotSlot>
         <h1 style={{ margin: '20px 0 0', color: css(AppColors.text), fontSize: rem(20), fontWeight: 900 }}>
           {s.exitTabTitle}
         </h1>
@@ -173,7 +176,9 @@ export function PrivacyConsentGate({ store, children }: PrivacyConsentGateProps)
   return (
     <Page>
       <div aria-hidden="true" style={{ display: 'flex', justifyContent: 'center', marginBlockEnd: 12 }}>
-        <LivingQuibo state={declining ? 'thinking' : 'idle'} size={96} />
+        <MascotSlot size={96}>
+          <LivingQuibo state={declining ? 'thinking' : 'idle'} size={96} />
+        </MascotSlot>
       </div>
       {declining ? (
         <Card key="decline" testId="consent_decline">

@@ -18,6 +18,7 @@ import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import type { SpeechRecognitionPort } from '#/platform/speech_recognition/speech_recognition_port';
@@ -121,7 +122,9 @@ function WelcomePage({ onDone, companion, state }: AiWelcomeScreenProps & { stat
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-        <LivingQuibo state={welcome === null ? 'idle' : 'talking'} size={96} />
+        <MascotSlot size={96}>
+          <LivingQuibo state={welcome === null ? 'idle' : 'talking'} size={96} />
+        </MascotSlot>
       </div>
       <h1
         style={{

@@ -1,6 +1,6 @@
 // Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
 // already, under a row of variant chips (the learner's variant chosen first): the AI battle's lobby (its
-// own variant and difficulty choices), the battle table at three
+// own variant and difficulty choices), the practice table in the chosen variant, the battle table at three
 // strengths (teaching mode), the drills in practice mode (the timed drills and the call judge with the
 // chosen variant; the optimal discard and pattern flash drills play the learner's own variant, the hand
 // builder guobiao), the discard trainer's lobby (the training grid's optimal-discard item) and the
@@ -16,7 +16,7 @@ import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { SystemUi } from '#/platform/system_ui/system_ui';
-import { AIBattleScreen } from '#/features/ai_battle';
+import { AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
 import { BattleGameScreen, BattleMode } from '#/features/battle';
 import {
   CallJudgeScreen,
@@ -236,6 +236,17 @@ export function PlayHubScreen() {
           color="#FF9600"
           background="#FFF4E5"
           onTap={() => open(() => <AIBattleScreen />)}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+        <EntryCard
+          testId="play_hub_ai_practice"
+          emoji="🀄"
+          title={s.apWrapTitle}
+          sub={s.bgEngineLive}
+          color="#1CB0F6"
+          background="#DDF4FF"
+          onTap={() => open(() => <AiPracticeScreen mode="normal" variant={variant} />)}
         />
       </div>
       <div

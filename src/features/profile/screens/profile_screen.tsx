@@ -1,4 +1,7 @@
-// Stand-in for the profile screen; the account screen and the mascot's memories are reachable from it.
+// Stand-in for the profile screen; the account screen and the mascot's memories are reachable from it,
+// and the tile-call voice is switched here.
+import { useState } from 'react';
+
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -7,6 +10,7 @@ import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import { AccountEntry } from '#/features/account';
 import { openQuiboMemoryScreen } from '#/features/ai_chat';
 import { AchievementScreen, QuestsScreen } from '#/features/rewards';
+import { TileCallVoice } from '#/features/voice';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 
@@ -53,6 +57,41 @@ export function ProfileScreen() {
           />
         </div>
       ))}
+      <CallVoiceSwitch label={s.settingsCallVoice} />
     </PlaceholderPage>
+  );
+}
+
+/** The residents' tile calls at the tables, on or off; the switch shows the setting as it stands. */
+function CallVoiceSwitch({ label }: { label: string }) {
+  const [on, setOn] = useState(TileCallVoice.enabled);
+  return (
+    <label
+      data-testid="profile_call_voice"
+      style={{
+        inlineSize: 220,
+        marginInline: 'auto',
+        marginBlockStart: 16,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        fontWeight: 700,
+        color: '#4b4b4b',
+      }}
+    >
+      {label}
+      <input
+        type="checkbox"
+        role="switch"
+        checked={on}
+        onChange={(e) => {
+          const next = e.target.checked;
+          AppFeedback.tap();
+          setOn(next);
+          void TileCallVoice.setEnabled(next);
+        }}
+        style={{ inlineSize: 20, blockSize: 20, accentColor: '#58cc02' }}
+      />
+    </label>
   );
 }

@@ -32,6 +32,7 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import type { DogMood } from '#/kit/ui/mascot/dog_mascot';
 import { ToluCat } from '#/kit/ui/mascot/tolu_cat';
+import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { type RandomSource, shuffleInPlace, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
@@ -461,7 +462,9 @@ export function DialogueQuiz({
                 data-testid="dialogue_bubble_mascot"
                 style={{ display: 'flex', alignItems: 'flex-end', gap: 6, paddingInlineEnd: 40 }}
               >
-                <ToluCat mood={b.mood} size={32} />
+                <MascotSlot size={32}>
+                  <ToluCat mood={b.mood} size={32} />
+                </MascotSlot>
                 <span
                   style={{
                     background: '#fff',

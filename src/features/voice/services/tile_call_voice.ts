@@ -1,67 +1,108 @@
 // Spoken tile calls at the game tables: a resident names the tile it discards and calls its pon, kan or
-// win, in its own voice, from "assets/audio/calls/<resident>/tNN.mp3" and ".../<action>.mp3". The switch
-// is "tile_call_voice_on_v1" (on when absent or unreadable). A resident without recorded calls stays
-// silent: only the residents listed in `recordedResidents` are asked for a clip, so no table fetches a
-// file that is not shipped.
+// win in its own voice, from the clips under "assets/audio/calls/<resident id>/" (t00..t33.mp3 by t34
+// number, and pon, kan, ron, tsumo, robkan). One switch, "tile_call_voice_on_v1" (on when absent or
+// unreadable), turns every call on or off. A tile name is not spoken within 400 ms of a claim call's
+// start, so it never cuts into the claim; tile calls themselves may follow each other closely. Playback
+// goes through the sound service, which stays silent while effects are off and logs a clip that fails.
 import { AudioService } from '#/kit/audio/audio_service';
 import { AppLogger } from '#/kit/core/logger';
 import { Prefs } from '#/platform/prefs/prefs';
 import { tileCallVoiceKey } from '#/features/voice/voice_keys';
 
-const TAG = 'tile_call_voice';
-/** A tile called within this time of the previous one is not spoken. */
-export const TILE_CALL_GAP_MS = 400;
-export const CALL_ACTIONS = ['pon', 'kan', 'tsumo', 'ron', 'robkan'] as const;
+const TAG = 'call_voice';
+/** A tile call this soon after a claim call's start is skipped. */
+export const CLAIM_GAP_MS = 400;
+export const CALL_ACTIONS = ['pon', 'kan', 'ron', 'tsumo', 'robkan'] as const;
 export type CallAction = (typeof CALL_ACTIONS)[number];
+
+const CALLS_ROOT = 'assets/audio/calls/';
+
+/** How the calls reach the speaker and the clock; tests put their own in. */
+interface CallOutput {
+  playAsset(path: string): Promise<void>;
+  markVoiceMoment(): void;
+  now(): number;
+}
+
+const liveOutput: CallOutput = {
+  playAsset: (path) => AudioService.playAsset(path),
+  markVoiceMoment: () => void AudioService.markVoiceMoment(),
+  now: () => Date.now(),
+};
 
 export class TileCallVoice {
   private static on = true;
-  /** The residents whose call clips ship with the app; none are recorded yet. */
-  static recordedResidents: ReadonlySet<string> = new Set<string>();
-  static playAsset: (path: string) => Promise<void> = (path) => AudioService.playAsset(path);
-  static now: () => number = () => Date.now();
-  private static lastTileAt = Number.NEGATIVE_INFINITY;
+  /** When the latest claim call started (ms on `out.now`), or null before the first. */
+  private static lastClaimAt: number | null = null;
+  private static out: CallOutput = liveOutput;
 
-  /** Speaks a t34 tile in the resident's voice; quiet when off, too soon after the last, or unrecorded. */
-  static play(residentId: string, t34: number): void {
-    if (!Number.isInteger(t34) || t34 < 0 || t34 > 33) {
-      AppLogger.d(TAG, `tile ${t34} 不在 0..33, 不播报`);
-      return;
-    }
-    if (!TileCallVoice.on || !TileCallVoice.recordedResidents.has(residentId)) return;
-    const now = TileCallVoice.now();
-    if (now - TileCallVoice.lastTileAt < TILE_CALL_GAP_MS) return;
-    TileCallVoice.lastTileAt = now;
-    TileCallVoice.speak(`assets/audio/calls/${residentId}/t${String(t34).padStart(2, '0')}.mp3`);
-  }
-
-  /** Speaks a call ("pon", "kan", "tsumo", "ron", "robkan") in the resident's voice. */
-  static playAction(residentId: string, action: CallAction): void {
-    if (!TileCallVoice.on || !TileCallVoice.recordedResidents.has(residentId)) return;
-    TileCallVoice.speak(`assets/audio/calls/${residentId}/${action}.mp3`);
-  }
-
-  private static speak(path: string): void {
-    TileCallVoice.playAsset(path).catch(() => AppLogger.d(TAG, `${path} 播放失败`));
-  }
-
-  static resetForTest(): void {
-    TileCallVoice.on = true;
-    TileCallVoice.recordedResidents = new Set<string>();
-    TileCallVoice.playAsset = (path) => AudioService.playAsset(path);
-    TileCallVoice.now = () => Date.now();
-    TileCallVoice.lastTileAt = Number.NEGATIVE_INFINITY;
-  }
-
+  /** Whether calls are switched on (the settings switch shows it). */
   static get enabled(): boolean {
     return TileCallVoice.on;
   }
 
+  /** Reads the switch; on when nothing is stored or reading fails. */
   static async loadPref(): Promise<void> {
     try {
       TileCallVoice.on = tileCallVoiceKey.read(await Prefs.instance());
     } catch {
       TileCallVoice.on = true;
     }
+  }
+
+  /** Switches the calls at once, then stores the switch; a failed write leaves the switch as set. */
+  static async setEnabled(on: boolean): Promise<void> {
+    TileCallVoice.on = on;
+    try {
+      await tileCallVoiceKey.write(await Prefs.instance(), on);
+    } catch {
+      // the switch holds for this run; the next start reads what the store kept
+    }
+  }
+
+  /** ".../<voice>/tNN.mp3" for a t34 tile 0..33, else null. */
+  static tilePath(voice: string, t34: number): string | null {
+    if (!Number.isInteger(t34) || t34 < 0 || t34 > 33) return null;
+    return `${CALLS_ROOT}${voice}/t${String(t34).padStart(2, '0')}.mp3`;
+  }
+
+  /** ".../<voice>/<action>.mp3" for pon, kan, ron, tsumo and robkan (exactly as written), else null. */
+  static actionPath(voice: string, action: string): string | null {
+    return (CALL_ACTIONS as readonly string[]).includes(action)
+      ? `${CALLS_ROOT}${voice}/${action}.mp3`
+      : null;
+  }
+
+  /** Speaks a discarded t34 tile in the resident's voice. */
+  static async play(voice: string, t34: number): Promise<void> {
+    if (!TileCallVoice.on) return;
+    const out = TileCallVoice.out;
+    const last = TileCallVoice.lastClaimAt;
+    if (last !== null && out.now() - last < CLAIM_GAP_MS) return;
+    const path = TileCallVoice.tilePath(voice, t34);
+    if (path === null) {
+      AppLogger.w(TAG, `[call] t34=${t34} 域外，不报牌`);
+      return;
+    }
+    out.markVoiceMoment();
+    await out.playAsset(path);
+  }
+
+  /** Speaks a claim ("pon", "kan", "ron", "tsumo", "robkan") in the resident's voice. */
+  static async playAction(voice: string, action: string): Promise<void> {
+    if (!TileCallVoice.on) return;
+    const path = TileCallVoice.actionPath(voice, action);
+    if (path === null) return;
+    const out = TileCallVoice.out;
+    TileCallVoice.lastClaimAt = out.now();
+    out.markVoiceMoment();
+    await out.playAsset(path);
+  }
+
+  /** Test hook: the switch on, no claim call yet, and `out` (or the sound service) as the output. */
+  static resetForTest(out: CallOutput = liveOutput): void {
+    TileCallVoice.on = true;
+    TileCallVoice.lastClaimAt = null;
+    TileCallVoice.out = out;
   }
 }

@@ -1,58 +1,33 @@
-// The animated mascot Quibo, shown by mood (or by an explicit expression): its picture breathes, hops when
-// the mood turns happy or celebrating, tilts its head while it thinks, speaks through an optional bubble
-// and, when celebrating, is circled by eight emoji. The view is (size + 40) wide and (size + 16) high, or
-// (size + 56) with a speech text; nothing is clipped at its edge. It takes no touches of its own.
-import { motion, useAnimate } from 'motion/react';
-import { useEffect, useRef, useState } from 'react';
+// The animated mascot Quibo, a puppy, shown by mood (or by an explicit expression): its picture breathes,
+// hops when the mood turns happy or celebrating, tilts its head while it thinks, speaks through an
+// optional bubble and, when celebrating, is circled by eight emoji. The view is (size + 40) wide and
+// (size + 16) high, or (size + 56) with a speech text; nothing is clipped at its edge. It takes no
+// touches of its own. The motions run on the kit's frame clock and are written straight into the
+// picture's three transform layers, so a frame re-renders nothing; the particles redraw on their own.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
+import { DogMascotMotion } from '#/kit/ui/mascot/dog_mascot_motion';
+import { type DogMood, MOOD_EXPRESSION } from '#/kit/ui/mascot/dog_mood';
 import { assetUrl, MascotExpression } from '#/kit/ui/mascot/mascot_expression';
-import { Curves } from '#/kit/ui/motion/curves';
 import { Tickers } from '#/kit/ui/motion/ticker';
 import { rem } from '#/kit/ui/theme/text_size';
 
-export const DOG_MOODS = [
-  'idle',
-  'happy',
-  'celebrate',
-  'sad',
-  'encourage',
-  'thinking',
-  'surprised',
-  'sleeping',
-  'coaching',
-] as const;
-export type DogMood = (typeof DOG_MOODS)[number];
-
-/** `DogMood.idle` etc., so call sites read like the enumeration they are. */
-export const DogMood = Object.fromEntries(DOG_MOODS.map((m) => [m, m])) as { readonly [M in DogMood]: M };
-
-/** The picture of a mood when the view is given no expression. */
-export const MOOD_EXPRESSION: Readonly<Record<DogMood, MascotExpression>> = {
-  idle: 'waving',
-  happy: 'excited',
-  celebrate: 'celebrating',
-  sad: 'crying',
-  encourage: 'encouraging',
-  thinking: 'thinkingHard',
-  surprised: 'surprised',
-  sleeping: 'sleeping',
-  coaching: 'analyzing',
-};
+export { DOG_MOODS, DogMood, MOOD_EXPRESSION } from '#/kit/ui/mascot/dog_mood';
 
 /** The view's box: 40 wider than the picture, 16 taller, or 56 taller with a speech bubble. */
 export function dogMascotBox(size: number, speech: boolean): { width: number; height: number } {
   return { width: size + 40, height: size + (speech ? 56 : 16) };
 }
 
-export const BREATH_MS = 2400;
-export const BOUNCE_MS = 620;
-export const TILT_MS = 520;
-/** rad: the thinking head tilt (anticlockwise). */
-export const TILT_RAD = -0.22;
 export const PARTICLE_LAP_MS = 2500;
 
 const GLYPHS = ['⭐', '✨', '🌟', '💛', '🎉', '💫', '🦴'] as const;
+/**
+ * The particles' glyphs are drawn at one font size and scaled to their own: a colour emoji rasterised at
+ * every fractional size anew stalls the frame each celebration starts in, a scaled one costs nothing.
+ */
+const GLYPH_PX = 22;
 
 export interface MascotParticle {
   glyph: string;
@@ -97,6 +72,11 @@ export function mascotParticleAt(
   };
 }
 
+/** The eight orbiting emoji; made anew (eight new draws) each time they appear. */
+export function _CelebrationParticles({ size }: { size: number }) {
+  return <CelebrationParticles size={size} />;
+}
+
 function CelebrationParticles({ size }: { size: number }) {
   const [particles] = useState(() => makeMascotParticles(Math.random));
   const [t, setT] = useState(0);
@@ -112,13 +92,16 @@ function CelebrationParticles({ size }: { size: number }) {
         return (
           <span
             key={i}
+            data-testid="dog-mascot-particle"
             style={{
               position: 'absolute',
               left: at.left,
               top: at.top,
               opacity: at.opacity,
-              fontSize: p.fontSize,
+              fontSize: GLYPH_PX,
               lineHeight: 1,
+              transform: `scale(${p.fontSize / GLYPH_PX})`,
+              transformOrigin: '0 0',
             }}
           >
             {p.glyph}
@@ -129,7 +112,12 @@ function CelebrationParticles({ size }: { size: number }) {
   );
 }
 
-function Bubble({ text, coachTag }: { text: string; coachTag: boolean }) {
+/** The speech bubble above the picture, with the coach tag over it when asked. */
+export function _NoxiBubble({ text, showCoachTag }: { text: string; showCoachTag: boolean }) {
+  return <NoxiBubble text={text} showCoachTag={showCoachTag} />;
+}
+
+function NoxiBubble({ text, showCoachTag }: { text: string; showCoachTag: boolean }) {
   const s = S.of();
   return (
     <span
@@ -144,8 +132,9 @@ function Bubble({ text, coachTag }: { text: string; coachTag: boolean }) {
         zIndex: 0,
       }}
     >
-      {coachTag && (
+      {showCoachTag && (
         <span
+          data-testid="dog-mascot-coach-tag"
           style={{
             marginBlockEnd: 4,
             padding: '2px 8px',
@@ -188,6 +177,41 @@ function Bubble({ text, coachTag }: { text: string; coachTag: boolean }) {
   );
 }
 
+/** Runs the breath, hop and tilt of one view, writing each frame into its three layers. */
+function useDogMotion(mood: DogMood) {
+  const hop = useRef<HTMLSpanElement>(null);
+  const breath = useRef<HTMLSpanElement>(null);
+  const tilt = useRef<HTMLSpanElement>(null);
+  const motion = useRef<{ engine: DogMascotMotion; mood: DogMood } | null>(null);
+
+  useLayoutEffect(() => {
+    const ticker = Tickers.current;
+    const now = ticker.now();
+    const held = motion.current;
+    if (held === null) motion.current = { engine: new DogMascotMotion(now, mood), mood };
+    else if (held.mood !== mood) {
+      held.engine.moodChanged(now, held.mood, mood);
+      held.mood = mood;
+    }
+  }, [mood]);
+
+  useEffect(() => {
+    const ticker = Tickers.current;
+    const draw = (now: number) => {
+      const engine = motion.current?.engine;
+      if (engine === undefined) return;
+      const pose = engine.pose(now);
+      if (hop.current !== null) hop.current.style.transform = `translateY(${pose.y}px)`;
+      if (breath.current !== null) breath.current.style.transform = `scale(${pose.scale})`;
+      if (tilt.current !== null) tilt.current.style.transform = `rotate(${pose.rotate}rad)`;
+    };
+    draw(ticker.now());
+    return ticker.frames(draw);
+  }, []);
+
+  return { hop, breath, tilt };
+}
+
 export function DogMascot({
   mood,
   size,
@@ -208,31 +232,8 @@ export function DogMascot({
   const [failed, setFailed] = useState<string | null>(null);
   const src = assetUrl(MascotExpression.assetPath(picture, size));
   const box = dogMascotBox(size, speech !== undefined);
-  const [scope, animate] = useAnimate<HTMLSpanElement>();
-  const lastMood = useRef<DogMood | null>(null);
-
-  useEffect(() => {
-    const before = lastMood.current;
-    lastMood.current = mood;
-    const el = scope.current;
-    if (el === null || before === mood) return;
-    if (before !== null && (mood === 'happy' || mood === 'celebrate')) {
-      void animate(
-        el,
-        { y: [0, -22, 0, -10, 0] },
-        { duration: BOUNCE_MS / 1000, times: [0, 0.28, 0.56, 0.78, 1], ease: Curves.easeOut },
-      );
-    }
-    if (mood === 'thinking') {
-      void animate(
-        el,
-        { rotate: [0, (TILT_RAD * 180) / Math.PI] },
-        { duration: TILT_MS / 1000, ease: Curves.easeOutBack },
-      );
-    } else if (before === 'thinking') {
-      void animate(el, { rotate: 0 }, { duration: TILT_MS / 1000, ease: Curves.easeOutBack });
-    }
-  }, [mood, animate, scope]);
+  const layers = useDogMotion(mood);
+  const square = { display: 'block', inlineSize: size, blockSize: size } as const;
 
   return (
     <span
@@ -248,63 +249,50 @@ export function DogMascot({
         pointerEvents: 'none',
       }}
     >
-      {speech !== undefined && <Bubble text={speech} coachTag={showCoachTag} />}
-      {(showParticles || mood === 'celebrate') && <CelebrationParticles size={size} />}
+      {speech !== undefined && <_NoxiBubble text={speech} showCoachTag={showCoachTag} />}
+      {(showParticles || mood === 'celebrate') && <_CelebrationParticles size={size} />}
       <span
-        ref={scope}
-        style={{
-          position: 'absolute',
-          insetBlockEnd: 0,
-          insetInlineStart: 20,
-          inlineSize: size,
-          blockSize: size,
-          display: 'block',
-        }}
+        ref={layers.hop}
+        data-testid="dog-mascot-hop"
+        style={{ ...square, position: 'absolute', insetBlockEnd: 0, insetInlineStart: 20 }}
       >
-        <motion.span
-          initial={{ scale: 1 }}
-          animate={{ scale: [1, 1.03] }}
-          transition={{
-            duration: BREATH_MS / 1000,
-            repeat: Infinity,
-            repeatType: 'reverse',
-            ease: Curves.easeInOut,
-          }}
-          style={{ display: 'block', inlineSize: size, blockSize: size, originX: 0.5, originY: 1 }}
+        <span
+          ref={layers.breath}
+          data-testid="dog-mascot-breath"
+          style={{ ...square, transformOrigin: '50% 100%' }}
         >
-          {failed === src ? (
-            <span
-              role="img"
-              aria-label={s.dmSemantic}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                inlineSize: size,
-                blockSize: size,
-                fontSize: 48,
-              }}
-            >
-              🐾
-            </span>
-          ) : (
-            <img
-              src={src}
-              alt={s.dmSemantic}
-              width={size}
-              height={size}
-              draggable={false}
-              onError={() => setFailed(src)}
-              style={{
-                display: 'block',
-                inlineSize: size,
-                blockSize: size,
-                objectFit: 'cover',
-                borderRadius: '50%',
-              }}
-            />
-          )}
-        </motion.span>
+          <span
+            ref={layers.tilt}
+            data-testid="dog-mascot-tilt"
+            style={{ ...square, transformOrigin: '50% 50%' }}
+          >
+            {failed === src ? (
+              <span
+                role="img"
+                aria-label={s.dmSemantic}
+                style={{
+                  ...square,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: 48,
+                }}
+              >
+                🐾
+              </span>
+            ) : (
+              <img
+                src={src}
+                alt={s.dmSemantic}
+                width={size}
+                height={size}
+                draggable={false}
+                onError={() => setFailed(src)}
+                style={{ ...square, objectFit: 'cover', borderRadius: '50%' }}
+              />
+            )}
+          </span>
+        </span>
       </span>
     </span>
   );

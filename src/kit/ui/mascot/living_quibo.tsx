@@ -1,63 +1,58 @@
-// The living mascot: the picture of its mood (or of an expression the caller picks), gently breathing, and
-// bouncing when celebrating. The state keeps the motion whichever picture is shown.
-import './living_quibo.css';
+// The mascot of a quiz or a conversation, by the state it is in: a dog mascot whose mood follows the
+// state (a wrong answer is met with encouragement, a celebration throws particles), with no speech and no
+// coach tag. Its box is the dog mascot's, (size + 40) × (size + 16); a slot sized for the bare picture
+// holds it with `MascotSlot`.
+import { DogMascot } from '#/kit/ui/mascot/dog_mascot';
+import type { DogMood } from '#/kit/ui/mascot/dog_mood';
+import type { MascotExpression } from '#/kit/ui/mascot/mascot_expression';
 
-import { MascotExpression, type MascotResolution, assetUrl } from '#/kit/ui/mascot/mascot_expression';
-
-export const QUIBO_STATES = ['idle', 'talking', 'thinking', 'correct', 'wrong', 'celebrate'] as const;
+export const QUIBO_STATES = [
+  'idle',
+  'talking',
+  'correct',
+  'wrong',
+  'celebrate',
+  'thinking',
+  'sleeping',
+] as const;
 export type QuiboState = (typeof QUIBO_STATES)[number];
 
 export const QuiboState = {
-  idle: 'idle',
-  talking: 'talking',
-  thinking: 'thinking',
-  correct: 'correct',
-  wrong: 'wrong',
-  celebrate: 'celebrate',
-} as const satisfies Record<QuiboState, QuiboState>;
-
-const MOOD: Record<QuiboState, MascotExpression> = {
-  idle: 'idle',
-  talking: 'talking',
-  thinking: 'thinking',
-  correct: 'happy',
-  wrong: 'sad',
-  celebrate: 'celebrating',
+  ...(Object.fromEntries(QUIBO_STATES.map((m) => [m, m])) as { readonly [M in QuiboState]: M }),
+  /** "QuiboState." and the member's name. */
+  toText(state: QuiboState): string {
+    return `QuiboState.${state}`;
+  },
 };
 
-function resolutionFor(px: number): MascotResolution {
-  const density = typeof window === 'undefined' ? 2 : window.devicePixelRatio || 1;
-  const need = px * density;
-  return need <= 128 ? 128 : need <= 256 ? 256 : 512;
-}
+/** The dog mascot's mood of each state. */
+export const QUIBO_STATE_MOOD: Readonly<Record<QuiboState, DogMood>> = {
+  idle: 'idle',
+  talking: 'idle',
+  correct: 'happy',
+  wrong: 'encourage',
+  celebrate: 'celebrate',
+  thinking: 'thinking',
+  sleeping: 'sleeping',
+};
 
 export function LivingQuibo({
   state,
   size,
-  celebration = false,
   expression,
 }: {
   state: QuiboState;
   size: number;
-  celebration?: boolean;
-  /** The picture to show instead of the state's own mood. */
   expression?: MascotExpression;
 }) {
-  const picture = expression ?? MOOD[state];
-  const src = assetUrl(MascotExpression.assetPathForRes(picture, resolutionFor(size)));
+  // the wrapper takes no box of its own: it only names the state for tests and tools
   return (
-    <span
-      className={celebration || state === 'celebrate' ? 'z-quibo z-quibo--bounce' : 'z-quibo'}
-      data-state={state}
-      style={{ display: 'inline-block', inlineSize: size, blockSize: size }}
-    >
-      <img
-        src={src}
-        alt=""
-        width={size}
-        height={size}
-        draggable={false}
-        style={{ display: 'block', inlineSize: size, blockSize: size }}
+    <span data-testid="living_quibo" data-state={state} style={{ display: 'contents' }}>
+      <DogMascot
+        mood={QUIBO_STATE_MOOD[state]}
+        size={size}
+        expression={expression}
+        showParticles={state === 'celebrate'}
       />
     </span>
   );

@@ -1,25 +1,14 @@
-// The mascot's expressions by scene: each situation of the app has a short list of fitting expressions,
-// and `MascotService.suggestExpression` picks one of them at random (uniformly; a scene the table does not
-// know always gives `waving`).
-import type { MascotExpression } from '#/kit/ui/mascot/mascot_expression';
-
-export const MASCOT_SCENES: Readonly<Record<string, readonly MascotExpression[]>> = Object.freeze({
-  welcome_back: ['waving', 'excited', 'heartEyes', 'love'],
-});
-
-const FALLBACK: readonly MascotExpression[] = ['waving'];
-
-/** The expressions that fit `scene`, in their order; only `waving` for a scene not in the table. */
-export function expressionsForScene(scene: string): readonly MascotExpression[] {
-  return Object.hasOwn(MASCOT_SCENES, scene) ? MASCOT_SCENES[scene]! : FALLBACK;
-}
+// A random expression for a situation: quiz panels, reward sheets and the call view name their scene and
+// get one expression of its list, picked uniformly by one process-wide random source (a scene the table
+// does not know always gives `waving`).
+import { MascotExpression } from '#/kit/ui/mascot/mascot_expression';
 
 let rng: () => number = Math.random;
 
 export const MascotService = {
   /** One expression of the scene's list, chosen uniformly at random. */
   suggestExpression(scene: string): MascotExpression {
-    const list = expressionsForScene(scene);
+    const list = MascotExpression.forScene(scene);
     const i = Math.min(list.length - 1, Math.floor(rng() * list.length));
     return list[i]!;
   },

@@ -1,47 +1,56 @@
-// A circular avatar: the picture at a web address when one is given, else (or when it fails to load) one
-// of four mascot pictures picked by the seed text, so one name always gets the same mascot. Only
-// "http…" addresses are loaded; anything else (a relative path, a data: or javascript: address) counts as
-// none.
+// A round avatar: the picture at a web address when one is given, else (or when it fails to load) one of
+// four built-in mascot pictures picked by the seed text (a user's name or id, or "me"), so one seed always
+// gets the same picture. Only "http…" addresses are loaded; anything else (a relative path, a data: or
+// javascript: address) counts as none, so text from another user never makes the page fetch our own
+// routes or run an address scheme.
 import { useState } from 'react';
 
 import { fnv1a32 } from '#/kit/core/fnv';
-import { assetUrl, MascotExpression } from '#/kit/ui/mascot/mascot_expression';
+import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
 
-const SEEDED = ['happy', 'excited', 'encouraging', 'winking'] as const;
+const BUILT_IN = [
+  'assets/mascot/quibo_smile_128.png',
+  'assets/mascot/quibo_cool_sunglasses_128.png',
+  'assets/mascot/quibo_reading_128.png',
+  'assets/mascot/quibo_winking_128.png',
+] as const;
 
-/** The picture address the avatar loads, or null for the seeded mascot. */
+/** The picture address the avatar loads, or null for the built-in picture. */
 export function avatarPicture(url: string | undefined): string | null {
   return url !== undefined && url.startsWith('http') ? url : null;
-}
-
-/** The mascot picture a seed text gets. */
-export function seededMascot(seed: string, size: number): string {
-  return assetUrl(MascotExpression.assetPath(SEEDED[fnv1a32(seed) % SEEDED.length]!, size));
 }
 
 export function QuiboAvatar({ size, seed, url }: { size: number; seed: string; url?: string }) {
   const picture = avatarPicture(url);
   const [failed, setFailed] = useState<string | null>(null);
-  const src = picture !== null && failed !== picture ? picture : seededMascot(seed, size * 2);
+  const src = picture !== null && failed !== picture ? picture : assetUrl(QuiboAvatar.assetFor(seed));
   return (
-    <img
-      data-testid="quibo_avatar"
-      src={src}
-      alt=""
-      width={size}
-      height={size}
-      referrerPolicy="no-referrer"
-      onError={() => {
-        if (picture !== null) setFailed(picture);
-      }}
+    <span
       style={{
+        display: 'block',
+        flex: 'none',
         inlineSize: size,
         blockSize: size,
-        flex: 'none',
         borderRadius: '50%',
-        objectFit: 'cover',
+        overflow: 'hidden',
         background: '#1A2A4A',
       }}
-    />
+    >
+      <img
+        data-testid="quibo_avatar"
+        src={src}
+        alt=""
+        width={size}
+        height={size}
+        referrerPolicy="no-referrer"
+        onError={() => {
+          if (picture !== null) setFailed(picture);
+        }}
+        style={{ display: 'block', inlineSize: size, blockSize: size, objectFit: 'cover' }}
+      />
+    </span>
   );
 }
+
+/** The built-in picture of a seed: its FNV-1a hash, low 31 bits, modulo 4. */
+QuiboAvatar.assetFor = (seed: string): string => BUILT_IN[(fnv1a32(seed) & 0x7fffffff) % BUILT_IN.length]!;

@@ -1,37 +1,8 @@
-// The cat mascot of the quiz chats: a round face whose expression follows the mood.
-import type { DogMood } from '#/kit/ui/mascot/dog_mascot';
-
-const FACE: Readonly<Record<DogMood, string>> = {
-  idle: '🐱',
-  happy: '😺',
-  celebrate: '😸',
-  sad: '😿',
-  encourage: '😽',
-  thinking: '🐱',
-  surprised: '🙀',
-  sleeping: '😴',
-  coaching: '😼',
-};
+// The cat mascot Tolu of the quiz chats, drawn with the dog mascot's pictures and moods: no speech, no
+// particles flag, no coach tag and no expression of its own.
+import { DogMascot } from '#/kit/ui/mascot/dog_mascot';
+import type { DogMood } from '#/kit/ui/mascot/dog_mood';
 
 export function ToluCat({ mood, size }: { mood: DogMood; size: number }) {
-  return (
-    <span
-      data-testid="tolu_cat"
-      data-mood={mood}
-      aria-hidden
-      style={{
-        inlineSize: size,
-        blockSize: size,
-        flex: 'none',
-        display: 'grid',
-        placeItems: 'center',
-        borderRadius: size / 2,
-        background: '#FFF4E0',
-        fontSize: size * 0.7,
-        lineHeight: 1,
-      }}
-    >
-      {FACE[mood]}
-    </span>
-  );
+  return <DogMascot mood={mood} size={size} />;
 }

@@ -3,6 +3,7 @@ import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 
 export function QuiboEmptyView({ title, subtitle }: { title: string; subtitle: string }) {
   return (
@@ -15,7 +16,9 @@ export function QuiboEmptyView({ title, subtitle }: { title: string; subtitle: s
         padding: 32,
       }}
     >
-      <LivingQuibo state="idle" size={64} />
+      <MascotSlot size={64}>
+        <LivingQuibo state="idle" size={64} />
+      </MascotSlot>
       <div style={{ marginBlockStart: 16, color: css(AppColors.text), fontSize: rem(16), fontWeight: 800 }}>
         {title}
       </div>

@@ -3,6 +3,7 @@ import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 
 export function IndeterminateBar({ width = 120, height = 4 }: { width?: number; height?: number }) {
   return (
@@ -44,7 +45,9 @@ export function QuiboLoadingView({ message }: { message: string }) {
         padding: 32,
       }}
     >
-      <LivingQuibo state="thinking" size={64} />
+      <MascotSlot size={64}>
+        <LivingQuibo state="thinking" size={64} />
+      </MascotSlot>
       <div style={{ marginBlockStart: 16 }}>
         <IndeterminateBar />
       </div>

@@ -140,12 +140,12 @@ describe('FanDecompose', () => {
     inEnglish(
       <FanDecompose
         groups={[
-          { tiles: ['1万', '2万', '3万'], label: '顺子' },
-          { tiles: ['东', '东', '东'], label: '刻子' },
+          { tiles: ['1万', '2万', '3万'], label: '顺子', exposed: false },
+          { tiles: ['东', '东', '东'], label: '刻子', exposed: false },
         ]}
         fans={[
-          { name: '碰碰和', value: '+6番' },
-          { name: '自摸', value: '+1番' },
+          { name: '碰碰和', valueText: '+6番' },
+          { name: '自摸', valueText: '+1番' },
         ]}
         total="7 番"
       />,

@@ -29,6 +29,7 @@ export function FanDecompose({
             <div
               key={i}
               data-testid="fan-group"
+              data-exposed={g.exposed}
               data-viz-motion=""
               style={{
                 padding: 6,
@@ -73,7 +74,7 @@ export function FanDecompose({
               }}
             >
               <span style={{ color: css(AppColors.primaryDark) }}>{f.name}</span>
-              <span style={{ color: css(AppColors.orange) }}>{f.value}</span>
+              <span style={{ color: css(AppColors.orange) }}>{f.valueText}</span>
             </span>
           ))}
         </div>

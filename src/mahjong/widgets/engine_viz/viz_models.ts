@@ -1,15 +1,16 @@
 // The small view records the engine cards are filled with; callers build them from the engine's answers.
 
-/** A group of a won hand: its tile texts and its label ("刻子", "顺子" or "将"). */
+/** A group of a won hand: its tile texts, its label ("刻子", "顺子" or "将"), and whether it was declared. */
 export interface MeldGroup {
   tiles: readonly string[];
   label: string;
+  exposed: boolean;
 }
 
 /** A scoring pattern: its name and its value text ("+", the fan count and "番"). */
 export interface FanChipData {
   name: string;
-  value: string;
+  valueText: string;
 }
 
 /** An improving tile and the copies of it still unseen (0..4). */

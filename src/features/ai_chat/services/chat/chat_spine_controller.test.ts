@@ -68,7 +68,7 @@ function controller(o: Setup = {}) {
   const toolCall = vi.fn(() => Promise.resolve(o.toolReply ?? null));
   const streamReply = vi.fn(() => pieces(o.stream ?? [], o.gate));
   const askOnce = vi.fn(() => Promise.resolve(o.explain ?? null));
-  const unclear: VisionHand = { status: 'unclear', tiles: [], uncertain: [], confidence: 0 };
+  const unclear: VisionHand = { status: 'unclear', tiles: [], uncertain: new Set(), confidence: 0 };
   const recognize = vi.fn((_photo: ChatPhoto, _variant: VariantId) =>
     Promise.resolve(o.recognized ?? unclear),
   );
@@ -284,7 +284,7 @@ describe('photos of a hand', () => {
   it.each([
     [
       'unavailable',
-      { status: 'unavailable', http: 503 },
+      { status: 'unavailable', providerStatus: 503 },
       zh.chatImageProviderDown,
       { stage: 'unavailable', http: 503 },
     ],
@@ -293,7 +293,7 @@ describe('photos of a hand', () => {
   ] as const)('answers a %s photo with its text and guesses no tiles', async (_n, hand, text, event) => {
     const { c } = controller({
       images: true,
-      recognized: { tiles: [], uncertain: [], confidence: 0.2, ...hand },
+      recognized: { tiles: [], uncertain: new Set(), confidence: 0.2, ...hand },
     });
     await c.sendImage(photo());
     expect(texts(c)).toEqual(['user_image', text]);
@@ -305,7 +305,7 @@ describe('photos of a hand', () => {
     const { c, recognize } = controller({
       images: true,
       variant: 'sichuan',
-      recognized: { status: 'ok', tiles: HAND, uncertain: [22, 3, 22], confidence: 0.9 },
+      recognized: { status: 'ok', tiles: HAND, uncertain: new Set([22, 3]), confidence: 0.9 },
     });
     const p = photo();
     await c.sendImage(p);

@@ -162,7 +162,10 @@ export class ChatSpineController extends ChangeNotifier {
         const stage = { unavailable: 'unavailable', lowConfidence: 'low_confidence', unclear: 'unclear' }[
           hand.status
         ];
-        ChatTelemetry.log('chat.image', { stage, ...(hand.http === undefined ? {} : { http: hand.http }) });
+        ChatTelemetry.log('chat.image', {
+          stage,
+          ...(hand.providerStatus === undefined ? {} : { http: hand.providerStatus }),
+        });
         const s = this.l10n;
         this._say(
           {

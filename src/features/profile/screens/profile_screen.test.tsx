@@ -1,0 +1,46 @@
+// The profile's tile-call switch shows the setting as it stands and switches the calls, stored.
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { ProfileScreen } from '#/features/profile';
+import { TileCallVoice } from '#/features/voice';
+import { sharedPrefsProvider } from '#/kit/core/app_providers';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
+import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { Prefs } from '#/platform/prefs/prefs';
+
+let store: FakePreferenceStore;
+
+beforeEach(() => {
+  store = new FakePreferenceStore();
+  sharedPrefsProvider.bind(store);
+  Prefs.useForTest(store);
+});
+
+afterEach(() => {
+  sharedPrefsProvider.unbindForTest();
+  TileCallVoice.resetForTest();
+});
+
+describe('the tile-call switch', () => {
+  it('turns the calls off and on, and keeps the choice', async () => {
+    render(
+      <SProvider locale={new AppLocale('en')}>
+        <Navigator home={<ProfileScreen />} history={false} navigatorKey={new NavigatorKey()} />
+      </SProvider>,
+    );
+    const row = screen.getByTestId('profile_call_voice');
+    expect(row.textContent).toBe('Tile call voice');
+    const toggle = within(row).getByRole<HTMLInputElement>('switch');
+    expect(toggle.checked).toBe(true);
+    fireEvent.click(toggle);
+    expect(toggle.checked).toBe(false);
+    expect(TileCallVoice.enabled).toBe(false);
+    await expect.poll(() => store.getBool('tile_call_voice_on_v1')).toBe(false);
+    fireEvent.click(toggle);
+    expect(TileCallVoice.enabled).toBe(true);
+    await expect.poll(() => store.getBool('tile_call_voice_on_v1')).toBe(true);
+  });
+});

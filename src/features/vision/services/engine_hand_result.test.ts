@@ -1,0 +1,158 @@
+// The engine facts of recognised hands, answered by our engine in QuickJS.
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { SEn } from '#/kit/l10n/app_localizations_en';
+import { SZh } from '#/kit/l10n/app_localizations_zh';
+import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import { WyrnTileCodec } from '#/mahjong/bridge/wyrn_tile_codec';
+import { FakeImageCodec } from '#/platform/image_codec/fake_image_codec';
+import { realEngine } from '#/test/real_engine';
+
+import { AiVisionService, type AiVisionDeps } from './ai_vision_service';
+import { runEngineAnalysis, type VisionEngine } from './engine_hand_result';
+
+const zh = new SZh();
+let engine: WyrnEngineService;
+
+beforeAll(async () => {
+  engine = await realEngine();
+}, 120_000);
+
+const kinds = (codes: string) => codes.split(' ').map((c) => WyrnTileCodec.nameToId(c));
+
+/** The engine's own best discard of a 14-tile hand, written as the plain text writes it. */
+function bestDiscardSentence(codes: string): string {
+  const ids = kinds(codes).map((t) => WyrnTileCodec.t34ToEngineId(t, 'changsha')) as never[];
+  const best = engine.analyzeDiscards(ids, 'changsha')[0]!;
+  const tile = WyrnTileCodec.idToName(WyrnTileCodec.engineIdToT34(best.discard, 'changsha'));
+  return zh.aiVisionPlainSuggestDiscard(tile, best.effectiveCount);
+}
+
+/** A bridge that cannot answer: not started, as when the engine script failed to load. */
+const brokenEngine: VisionEngine = {
+  init: () => Promise.reject(new Error('engine script failed to load')),
+  calcShantenAsync: () => Promise.reject(new Error('not started')),
+  calcWaitsAsync: () => Promise.resolve([]),
+  analyzeDiscardsAsync: () => Promise.resolve([]),
+};
+
+describe('_runEngineAnalysis', () => {
+  it('gives a ready hand its waits with the copies not in the hand', async () => {
+    // one 2m and two 5m in the hand
+    const r = await runEngineAnalysis(engine, kinds('2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p 3p'), 'changsha');
+    expect(r.shanten).toBe(0);
+    expect(r.waitNames).toEqual(['2m', '5m']);
+    expect(r.remaining).toEqual([3, 2]);
+    expect(r.discard).toBeNull();
+    expect(r.plainText(zh)).toBe('已经听牌啦，听 2m(剩3)、5m(剩2)。');
+    expect(r.summary(new SEn())).toBe('Waiting on 2m(剩3)、5m(剩2)');
+  });
+
+  it('calls a complete 14-tile hand won, with the engine best discard after it', async () => {
+    const hand = '1m 2m 3m 4m 5m 6m 7m 8m 9m 1s 2s 3s 5p 5p';
+    const r = await runEngineAnalysis(engine, kinds(hand), 'changsha');
+    expect(r.shanten).toBe(-1);
+    expect(r.plainText(zh)).toBe(`这副牌已经胡了！${bestDiscardSentence(hand)}`);
+    expect(r.summary(zh)).toBe('🎉 已胡牌');
+  });
+
+  it('asks no waits of a ready 14-tile hand', async () => {
+    const hand = '1m 2m 3m 4m 5m 6m 7m 8m 9m 1s 2s 3s 5p 7p';
+    const r = await runEngineAnalysis(engine, kinds(hand), 'changsha');
+    expect(r.shanten).toBe(0);
+    expect(r.waits).toEqual([]);
+    expect(r.plainText(zh)).toBe(`已经听牌啦。${bestDiscardSentence(hand)}`);
+    expect(r.summary(zh)).toBe('已听牌');
+  });
+
+  it('drops kinds the variant lacks before asking', async () => {
+    // changsha has no honours: the East wind is not sent, leaving 13 tiles
+    const r = await runEngineAnalysis(engine, kinds('2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p 3p E'), 'changsha');
+    expect(r.waitNames).toEqual(['2m', '5m']);
+  });
+
+  it('reads a hand the engine refuses as an invalid hand, never as 99 向听', async () => {
+    const r = await runEngineAnalysis(engine, kinds('1m 1m 1m 1m 1m 2m 3m 4m 5m 6m 7m 8m 9m'), 'changsha');
+    expect(r.shanten).toBe(99);
+    expect(r.invalidHand).toBe(true);
+    expect(r.plainText(zh)).toBe(zh.aiVisionPlainInvalidHand);
+    expect(r.summary(zh)).not.toContain('99');
+  });
+
+  it('marks a failing engine and says so instead of "当前 8 向听"', async () => {
+    const r = await runEngineAnalysis(
+      brokenEngine,
+      kinds('1m 2m 3m 4m 5m 6m 7m 8m 9m 1s 2s 3s 5p'),
+      'changsha',
+    );
+    expect(r.engineFailed).toBe(true);
+    expect(r.plainText(zh)).toBe(zh.aiVisionEngineUnavailable);
+    expect(r.summary(zh)).toBe(zh.aiVisionEngineUnavailable);
+    expect(r.plainText(zh)).not.toContain('8');
+  });
+});
+
+describe('quick engine facts', () => {
+  const serviceOver = (bridge: VisionEngine, over: Partial<AiVisionDeps> = {}) =>
+    new AiVisionService({
+      fetch: () => Promise.reject(new Error('no requests here')),
+      apiBaseUrl: () => 'http://api.test',
+      codec: () => new FakeImageCodec(),
+      engine: () => bridge,
+      token: () => null,
+      doubao: () => null,
+      careMode: () => false,
+      reportScan: () => {},
+      nowMs: () => 0,
+      ...over,
+    });
+
+  it('reads codes 1m, 1m and x as the hand 1m 1m, in the service language', async () => {
+    const s = serviceOver(engine);
+    const facts = await s.quickEngineFactsFromCodes(['1m', '1m', 'x'], 'changsha');
+    expect(facts?.codes).toEqual(['1m', '1m']);
+    expect(facts?.text.split('\n')[0]).toBe('【引擎实时分析】\\n手牌: 1m 1m');
+    s.language = 'en';
+    expect((await s.quickEngineFactsFromCodes([' 1m', '1m'], 'changsha'))?.text).toMatch(
+      /^\[Engine analysis\]/,
+    );
+  });
+
+  it.each<[string, string[]]>([
+    ['an empty list', []],
+    ['texts that are no tile codes', ['一万', 'x', '10m']],
+  ])('gives nothing for %s', async (_name, codes) => {
+    expect(await serviceOver(engine).quickEngineFactsFromCodes(codes, 'changsha')).toBeNull();
+  });
+
+  it('gives nothing when the engine fails, so the call states no made-up facts', async () => {
+    expect(
+      await serviceOver(brokenEngine).quickEngineFactsFromCodes(['1m', '2m', '3m'], 'changsha'),
+    ).toBeNull();
+  });
+
+  it('reads a frame only for a signed-in user, through the model, then the engine', async () => {
+    const asked: string[] = [];
+    const model = {
+      analyzeImage: (_jpeg: Uint8Array, question: string) => {
+        asked.push(question);
+        return Promise.resolve(
+          '{"hand": ["2m","3m","4m","3m","4m","5m","5m","6s","7s","8s","1p","2p","3p"]}',
+        );
+      },
+      chat: () => Promise.resolve(null),
+      persona: (scene: string) => scene,
+    };
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+    expect(
+      await serviceOver(engine, { doubao: () => model }).quickEngineFactsFromBytes(jpeg, 'changsha'),
+    ).toBeNull();
+    expect(asked).toEqual([]);
+    const facts = await serviceOver(engine, {
+      doubao: () => model,
+      token: () => 't',
+    }).quickEngineFactsFromBytes(jpeg, 'changsha');
+    expect(asked[0]).toContain('长沙麻将只有');
+    expect(facts?.text).toContain('已经听牌啦，听 2m(剩3)、5m(剩2)。');
+  });
+});

@@ -1,0 +1,134 @@
+// The engine facts of one recognised hand, and the texts written from them. Every number a learner reads
+// about a photographed hand comes from here: shanten, the best discard with its effective count, and for a
+// ready 13-tile hand its waits with the copies not in the hand. Tiles are t34 kinds; the engine is asked in
+// its own ids through the variant's table (kinds the variant lacks are dropped before asking).
+//
+// An engine that fails (not started, or an error while asking) is never written as a real result: the
+// facts carry `engineFailed` and the texts say the engine is unavailable. The engine's answer 99 (a hand it
+// refuses, such as a fifth copy) reads as an invalid hand, never as "99 向听".
+import type { S } from '#/kit/l10n/app_localizations';
+import { AppLogger, errorText } from '#/kit/core/logger';
+import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
+
+const TAG = 'ai_vision_service';
+
+/** The engine's shanten of a hand it refuses. */
+export const REFUSED_SHANTEN = 99;
+/** The shanten the facts start from, kept when the engine could not be asked. */
+const UNASKED_SHANTEN = 8;
+
+/** What the facts ask of the engine bridge. */
+export type VisionEngine = Pick<
+  WyrnEngineService,
+  'init' | 'calcShantenAsync' | 'calcWaitsAsync' | 'analyzeDiscardsAsync'
+>;
+
+const code = (t34: number): string => WyrnEngineService.idToName(t34);
+
+export class _EngineHandResult {
+  constructor(
+    /** -1 complete, 0 ready, more: the distance; 99 a hand the engine refuses; 8 when never answered. */
+    readonly shanten: number,
+    /** t34 kind; null when the engine named none. */
+    readonly discard: number | null,
+    /** Effective tiles after the discard. */
+    readonly effectiveCount: number,
+    /** t34 kinds. */
+    readonly waits: readonly number[],
+    /** One per wait: 4 minus the copies in the hand, 0 to 4. */
+    readonly remaining: readonly number[],
+    /** Asking the engine failed; the numbers above are not facts. */
+    readonly engineFailed: boolean,
+  ) {}
+
+  /** The engine refused the hand (a fifth copy of a kind, say). */
+  get invalidHand(): boolean {
+    return !this.engineFailed && this.shanten === REFUSED_SHANTEN;
+  }
+
+  get waitNames(): string[] {
+    return this.waits.map(code);
+  }
+
+  get waitNamesWithRemaining(): string[] {
+    return this.waits.map((w, i) => {
+      const left = this.remaining[i];
+      return left === undefined ? code(w) : `${code(w)}(剩${left})`;
+    });
+  }
+
+  plainText(s: S): string {
+    if (this.engineFailed) return s.aiVisionEngineUnavailable;
+    if (this.invalidHand) return s.aiVisionPlainInvalidHand;
+    let text: string;
+    if (this.shanten === -1) text = s.aiVisionPlainWon;
+    else if (this.shanten !== 0) text = s.aiVisionPlainShanten(String(this.shanten));
+    else {
+      text = s.aiVisionPlainTenpai;
+      if (this.waits.length > 0) text += s.aiVisionPlainWait(this.waitNamesWithRemaining.join('、'));
+      text += '。';
+    }
+    if (this.discard !== null) text += s.aiVisionPlainSuggestDiscard(code(this.discard), this.effectiveCount);
+    return text;
+  }
+
+  summary(s: S): string {
+    if (this.engineFailed) return s.aiVisionEngineUnavailable;
+    if (this.invalidHand) return s.aiVisionPlainInvalidHand;
+    if (this.shanten === -1) return s.aiVisionSummaryWon;
+    if (this.shanten !== 0) return s.aiVisionSummaryShanten(String(this.shanten));
+    if (this.waits.length === 0) return s.aiVisionSummaryTenpai;
+    return s.aiVisionSummaryWait(this.waitNamesWithRemaining.join('、'));
+  }
+}
+
+/**
+ * The facts of `hand` (t34 kinds, ascending) under an engine variant. Discards are asked for hands of
+ * 3n+2 tiles, waits for ready hands of 3n+1; a refused hand gets neither. Never throws.
+ */
+export async function runEngineAnalysis(
+  engine: VisionEngine,
+  hand: readonly number[],
+  variant: VariantId | VariantAlias,
+): Promise<_EngineHandResult> {
+  const ids = hand
+    .map((t) => WyrnEngineService.t34ToEngineId(t, variant))
+    .filter((id): id is EngineTileId => id >= 0);
+  let shanten = UNASKED_SHANTEN;
+  let discard: number | null = null;
+  let effectiveCount = 0;
+  let waits: number[] = [];
+  let failed = false;
+  try {
+    await engine.init();
+    shanten = await engine.calcShantenAsync(ids, variant);
+    if (shanten !== REFUSED_SHANTEN && ids.length % 3 === 2) {
+      const options = await engine.analyzeDiscardsAsync(ids, variant);
+      const best = options[0];
+      if (best !== undefined) {
+        const t = WyrnEngineService.engineIdToT34(best.discard, variant);
+        discard = t < 0 ? null : t;
+        effectiveCount = best.effectiveCount;
+      }
+    }
+    if (shanten === 0 && ids.length % 3 === 1) {
+      waits = (await engine.calcWaitsAsync(ids, variant))
+        .map((id) => WyrnEngineService.engineIdToT34(id, variant))
+        .filter((t) => t >= 0);
+    }
+  } catch (e) {
+    failed = true;
+    AppLogger.w(TAG, `引擎分析失败, 不当作结论: ${errorText(e)}`);
+  }
+  const remaining = waits.map((w) => Math.min(4, Math.max(0, 4 - hand.filter((t) => t === w).length)));
+  return new _EngineHandResult(shanten, discard, effectiveCount, waits, remaining, failed);
+}
+
+/** What the phone call puts into its prompt: the facts header and the engine's text, and the hand. */
+export interface EngineFactsResult {
+  readonly text: string;
+  /** Tile name codes, ascending. */
+  readonly codes: readonly string[];
+}
