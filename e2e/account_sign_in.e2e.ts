@@ -55,7 +55,6 @@ describe('account on the local server', () => {
       // A reload signs in with the stored tokens: a profile fetch, no second guest login.
       const reloadProfile = page.waitForResponse((r) => isCall(r, 'GET', '/api/v1/me'), { timeout: 20_000 });
       await page.reload();
-      await page.getByTestId('ai_evaluation_screen').waitFor({ timeout: 15_000 });
       await reachMain(page);
       expect((await reloadProfile).status()).toBe(200);
       expect(calls.filter((c) => c === 'POST /api/v1/auth/guest')).toHaveLength(1);

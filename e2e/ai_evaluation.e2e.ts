@@ -46,7 +46,7 @@ describe('the AI evaluation', () => {
   it('runs from the greeting to the plan, stores the result and is not shown again', async () => {
     const { page, context, console: lines } = await openApp({ beforeGoto: installPageClock });
     try {
-      await passFirstOpen(page);
+      await passFirstOpen(page, { evaluation: true });
       expect(await evaluation(page).count()).toBe(0);
       await page.reload();
 
