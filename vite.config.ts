@@ -25,6 +25,7 @@ const DEV_PAGES = [
   'quiz',
   'cards',
   'mascots',
+  'ranks',
 ];
 const assetsRoot = join(root, 'assets');
 

@@ -86,7 +86,7 @@ describe('links', () => {
       await page.goto(`${baseUrl}/zozod?variant=guobiao`);
       const demo = page.getByTestId('ai_spectate_demo_screen');
       await demo.waitFor({ timeout: 15_000 });
-      await expect(demo.locator('[data-arg="variant"]').textContent()).resolves.toBe('guobiao');
+      await expect(demo.getAttribute('data-variant')).resolves.toBe('guobiao');
       expect(await logLines(page)).toContain('[d][deeplink] [deeplink] heqie variant=guobiao coach=-');
       await screenshot(page, 'link_zozod_demo');
     } catch (e) {

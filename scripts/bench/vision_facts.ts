@@ -15,11 +15,13 @@ type Vision = ReturnType<App['visionOver']>;
 
 const CALLS = 80;
 const TARGET_MS = 30;
-const CODES = [
+/** Tile codes by t34, as the recognition reads them. */
+export const CODES = [
   ...['m', 's', 'p'].flatMap((suit) => Array.from({ length: 9 }, (_, i) => `${i + 1}${suit}`)),
   ...['E', 'S', 'W', 'N', '中', '发', '白'],
 ];
-const CASES = [
+/** The hands benched: changsha without honours and guobiao with them, at 14 and 13 tiles. */
+export const CASES = [
   { variant: 'changsha', honours: false, tiles: 14 },
   { variant: 'changsha', honours: false, tiles: 13 },
   { variant: 'guobiao', honours: true, tiles: 14 },

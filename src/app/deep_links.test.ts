@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   parseDevAiBattleLink,
   parseDevBattleLink,
+  parseDevSpectateLink,
   parseDevPracticeLink,
   handleDeepLink,
   handleWidgetLaunch,
@@ -105,6 +106,27 @@ describe('parseDevBattleLink', () => {
     ['zorbisca://battle?seed=42', 'dev', null],
   ])('%s in a %s build', (link, env, parsed) => {
     expect(parseDevBattleLink(new URL(link), env)).toEqual(parsed);
+  });
+});
+
+describe('parseDevSpectateLink', () => {
+  it.each([
+    ['http://127.0.0.1/spectate?seed=42&variant=changsha', 'dev', { seed: 42n, variant: 'changsha' }],
+    [
+      'http://127.0.0.1/spectate?seed=7&variant=guangdong',
+      'dev',
+      { seed: 7n, variant: 'guangdong-jipinghu' },
+    ],
+    ['http://127.0.0.1/spectate?variant=kawuxing', 'dev', { seed: null, variant: 'kawuxing' }],
+    ['http://127.0.0.1/spectate', 'dev', { seed: null, variant: 'hongzhong' }],
+    // the variant reaches the engine only as one of its own ids
+    ['http://127.0.0.1/spectate?seed=1&variant=mars', 'dev', null],
+    ["http://127.0.0.1/spectate?seed=1&variant=hongzhong')%3Bx('", 'dev', null],
+    ['http://127.0.0.1/spectate?seed=x1&variant=changsha', 'dev', null],
+    ['http://127.0.0.1/spectate?seed=42&variant=changsha', 'prod', null],
+    ['zorbisca://spectate?seed=42', 'dev', null],
+  ])('%s in a %s build', (link, env, parsed) => {
+    expect(parseDevSpectateLink(new URL(link), env)).toEqual(parsed);
   });
 });
 

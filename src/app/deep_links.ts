@@ -27,9 +27,10 @@ import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppLogger } from '#/kit/core/logger';
 import { CheckinWalletSheet } from '#/features/rewards';
+import { BattleGameScreen, BattleMode, parseBattleSeed } from '#/features/battle';
 import { AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
-import { BattleGameScreen, BattleMode } from '#/features/battle';
 import { BUILD_INFO } from '#/kit/config/build_info';
+import { PhotoAnalyzeScreen } from '#/features/vision';
 
 const HOOKUP_TIMEOUT_MS = 5_000;
 
@@ -126,6 +127,25 @@ export function parseDevBattleLink(uri: URL, env: string = BUILD_INFO.env): DevB
   return { seed, variant, level: uri.searchParams.get('level') ?? 'gold' };
 }
 
+export interface DevSpectateLink {
+  seed: bigint | null;
+  variant: VariantId;
+}
+
+/**
+ * A development build's seeded spectate hand: "/spectate?seed=…&variant=…" (hongzhong when the variant
+ * is absent). The variant must name one of the engine's variants and the seed, when given, must be an
+ * integer of up to 60 bits; anything else is no link. Production builds read no such link.
+ */
+export function parseDevSpectateLink(uri: URL, env: string = BUILD_INFO.env): DevSpectateLink | null {
+  if (env !== 'dev' || !isWebLink(uri) || firstPathSegment(uri) !== 'spectate') return null;
+  const named = uri.searchParams.get('variant');
+  const variant = named === null ? 'hongzhong' : parseVariantId(named);
+  if (variant === null) return null;
+  const seed = parseBattleSeed(uri.searchParams.get('seed'));
+  return seed.ok ? { seed: seed.seed, variant } : null;
+}
+
 export interface DevAiBattleLink {
   seed: string;
   variant: string;
@@ -146,6 +166,14 @@ export function parseDevAiBattleLink(uri: URL, env: string = BUILD_INFO.env): De
     variant: uri.searchParams.get('variant') ?? 'hongzhong',
     difficulty: uri.searchParams.get('difficulty') ?? 'easy',
   };
+}
+
+/**
+ * A development build's way to the photo analysis page: "/photo-analyze" (its users reach it from the
+ * record screen's camera pill). Production builds read no such link.
+ */
+export function isDevPhotoAnalyzeLink(uri: URL, env: string = BUILD_INFO.env): boolean {
+  return env === 'dev' && isWebLink(uri) && firstPathSegment(uri) === 'photo-analyze';
 }
 
 export interface DevPracticeLink {
@@ -236,6 +264,23 @@ export function handleDeepLink(uri: URL | null): void {
     );
     return;
   }
+  const spectate = parseDevSpectateLink(uri);
+  if (spectate !== null) {
+    AppLogger.d('deeplink', `[deeplink] spectate seed=${spectate.seed ?? '-'} variant=${spectate.variant}`);
+    pushNextFrame(
+      (nav) =>
+        void nav.push(
+          VantoPageRoute.push(() =>
+            createElement(AiSpectateScreen, {
+              demo: false,
+              variant: spectate.variant,
+              ...(spectate.seed === null ? {} : { seed: spectate.seed }),
+            }),
+          ),
+        ),
+    );
+    return;
+  }
   const aiBattle = parseDevAiBattleLink(uri);
   if (aiBattle !== null) {
     AppLogger.d(
@@ -253,6 +298,11 @@ export function handleDeepLink(uri: URL | null): void {
           ),
         ),
     );
+    return;
+  }
+  if (isDevPhotoAnalyzeLink(uri)) {
+    AppLogger.d('deeplink', '[deeplink] photo-analyze');
+    pushNextFrame((nav) => void nav.push(VantoPageRoute.push(() => createElement(PhotoAnalyzeScreen))));
     return;
   }
   const practice = parseDevPracticeLink(uri);

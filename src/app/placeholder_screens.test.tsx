@@ -12,10 +12,9 @@ import { LivePlazaScreen } from '#/features/live';
 import { AiOpeningScreen, CulturalIdentityFlow, QuiboOnboardingScreen } from '#/features/onboarding';
 import { PlayHubScreen } from '#/features/play_hub';
 import { ProfileScreen } from '#/features/profile';
-import { ProgressDashboardScreen, WyrnRankGalleryScreen } from '#/features/progress';
+import { ProgressDashboardScreen } from '#/features/progress';
 import { ReplayHubScreen } from '#/features/records';
 import { FriendAccountingScreen } from '#/features/rooms';
-import { AiSpectateScreen } from '#/features/spectate';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS, type S } from '#/kit/l10n/app_localizations';
@@ -39,7 +38,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
     (s) => s.recTabGrowth,
     (s) => s.notifyDailyReviewTitle,
   ],
-  ['wyrn_rank_gallery_screen', <WyrnRankGalleryScreen />, (s) => s.hzDcRankTitle, (s) => s.hzDcRankSub],
   ['live_plaza_screen', <LivePlazaScreen />, (s) => s.livePlazaTitle, () => '看高手实战 · 圆豆解说'],
   ['creator_hub_screen', <CreatorHubScreen />, (s) => s.mtbCreate, () => '主播中心将在这里上线'],
   [
@@ -51,7 +49,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
   ['profile_screen', <ProfileScreen />, (s) => s.placeholderProfile, null],
   ['replay_hub_screen', <ReplayHubScreen initialTab={2} />, (s) => s.replayHubTitle, null],
   ['friend_accounting_screen', <FriendAccountingScreen code="ABC" />, (s) => s.roomBrand, null],
-  ['ai_spectate_demo_screen', <AiSpectateScreen demo variant="guobiao" />, (s) => s.spcEntryTitle, null],
   ['ai_opening_screen', <AiOpeningScreen onDone={done} />, (s) => s.placeholderAiOpening, null],
   [
     'cultural_identity_flow',

@@ -9,6 +9,8 @@ import { webAudio } from '#/platform/audio/web_audio';
 import { BackGuard } from '#/platform/back_guard/back_guard';
 import { WebBackGuard } from '#/platform/back_guard/web_back_guard';
 import { BrowserHistory } from '#/platform/browser_history/browser_history';
+import { Camera } from '#/platform/camera/camera';
+import { WebCamera } from '#/platform/camera/web_camera';
 import { WebBrowserHistory } from '#/platform/browser_history/web_browser_history';
 import { EventStore } from '#/platform/event_store/event_store';
 import { WebEventQueueStore } from '#/platform/event_store/web_event_store';
@@ -66,6 +68,7 @@ export function installWebPlatform(): void {
   SoundOutput.install(webAudio);
   Haptics.install(() => new WebHaptics());
   ImageCodec.install(() => new WebImageCodec());
+  Camera.install(() => new WebCamera(() => ImageCodec.port));
   Speech.install(() => new WebSpeech());
   SpeechRecognizer.install(() => new WebSpeechRecognition());
   ClipOutput.install(() => new WebClipOutput());

@@ -14,6 +14,7 @@ import { createElement } from 'react';
 
 import { wireEvaluation } from '#/app/evaluation_wiring';
 import { wireEffects } from '#/app/fx_wiring';
+import { wireProgressScreens } from '#/app/progress_wiring';
 import { wireQuizScreens } from '#/app/quiz_screen_wiring';
 import { wireSkillScreens } from '#/app/skill_screen_wiring';
 import { AuthService, authServiceProvider, currentUserProvider } from '#/features/account';
@@ -49,7 +50,8 @@ import {
 } from '#/features/rewards';
 import { WidgetBridgeService } from '#/features/home';
 import { SyncDailyService } from '#/features/play_hub';
-import { AiVisionService } from '#/features/vision';
+import { AiVisionService, VisionScreens } from '#/features/vision';
+import { AiPhoneCallScreen } from '#/features/voice';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { DecisionAssetService } from '#/mahjong/services/decision_asset_service';
@@ -59,6 +61,7 @@ import { showWyrnGateHardDialog } from '#/mahjong/widgets/wyrn_gate_hard_dialog'
 export function wireServices(): void {
   wireEffects();
   wireSkillScreens();
+  wireProgressScreens();
   wireQuizScreens();
   wireEvaluation();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
@@ -120,8 +123,12 @@ export function wireServices(): void {
       DoubaoArkService.instance.analyzeImage(jpeg, question, systemPrompt === '' ? null : systemPrompt),
     chat: (text, systemPrompt, maxTokens, temperature) =>
       DoubaoArkService.instance.chat(text, { systemPrompt, maxTokens, temperature }),
+    ask: (question, systemPrompt, scene, onRetry) =>
+      DoubaoArkService.instance.chat(question, { systemPrompt, scene, onRetry }),
     persona: (scene, withCareTone) => QuiboPersona.compose(scene, { withCareTone, withEngineRule: true }),
   });
+  // The camera page's pill opens the phone call, which builds on the vision feature.
+  VisionScreens.install({ phoneCall: (variant) => createElement(AiPhoneCallScreen, { variant }) });
   AiCoachService.wireLearner({
     selectedVariant: () => skillServiceProvider.read().selectedVariant,
     skillScores: () => skillServiceProvider.read().storedScoresText,

@@ -61,6 +61,7 @@ export function recordingCanvas(): RecordingCanvas {
   const methods: Record<string, (...a: unknown[]) => unknown> = {
     createLinearGradient: (...a) => gradient('linear', a),
     createRadialGradient: (...a) => gradient('radial', a),
+    createConicGradient: (...a) => gradient('conic', a),
   };
   const ctx = new Proxy(state, {
     get(target, prop) {

@@ -10,10 +10,18 @@
 //   names the engine's figures behind the choice.
 // Every answer above random carries `evaluation.tile` (the tile the move concerns) and
 // `evaluation.shantenAfter` (steps to ready after the move, -1 for a win), so callers can tell an analysed
-// answer from a baseline one. `rng` gives numbers in [0, 1); the self-play harness passes a seeded one.
+// answer from a baseline one. A wyrn discard after a draw also carries `teachingTier`, how close the call
+// was among the options (`teachingTierOf`), which sets how long an explanation of it may run. `rng` gives
+// numbers in [0, 1); the self-play harness passes a seeded one.
 import { dangerOf, type DiscardOption, TILE_SHORT_NAMES } from '../../../engine/index';
 import { countsOf, type LegalMove, type MoveType, type Turn } from './decide_turn';
-import { STOP_POINT_VARIANTS, type StopPoint, stopPointOf } from './stop_point';
+import {
+  STOP_POINT_VARIANTS,
+  type StopPoint,
+  stopPointOf,
+  type TeachingTier,
+  teachingTierOf,
+} from './stop_point';
 
 export const STRENGTHS = ['random', 'wyrn-lite', 'wyrn'] as const;
 export type Strength = (typeof STRENGTHS)[number];
@@ -50,6 +58,8 @@ export interface DecideAnswer {
   reason: string;
   styleApplied?: Style;
   strength: Strength;
+  /** Wyrn's discards after a draw: how deep an explanation the choice deserves. */
+  teachingTier?: TeachingTier;
 }
 
 function nameOf(turn: Turn, tile: number): string | null {
@@ -240,6 +250,7 @@ function drawDecision(turn: Turn, strength: 'wyrn-lite' | 'wyrn', style: Style, 
         style,
         turn.analyzer.module.ron ? best : null,
       );
+      answer.teachingTier = teachingTierOf(ranked.map((r) => r.option));
       if (STOP_POINT_VARIANTS.has(turn.variant) && answer.evaluation !== undefined) {
         answer.evaluation.ukeireKinds = best.option.effectiveTiles.length;
         answer.evaluation.ukeireTiles = best.option.effectiveCount;

@@ -12,6 +12,10 @@
 // - The score (0-10) grows as the closest other candidate comes nearer the decided one (`closenessScore`);
 //   its bands are set so that over dealt mid-game positions each tier (≤ 3, 4-6, ≥ 7) is common.
 // The reason and the anchors state only the engine's numbers for these candidates.
+//
+// The same closeness sets the teaching tier of every analysed draw-turn discard, in every variant: how
+// deep an explanation the decision deserves. A close call (score ≥ 7) is "advanced", a middling one (4-6)
+// "intermediate", anything else, a decision without a serious rival included, "basic".
 import type { DiscardOption, EngineVariantId } from '../../../engine/index';
 
 export const STOP_POINT_VARIANTS: ReadonlySet<EngineVariantId> = new Set<EngineVariantId>([
@@ -76,11 +80,32 @@ export function closenessScore(best: DiscardOption, other: DiscardOption): numbe
   return Math.max(0, 3 - Math.floor((gap - 10) / 4));
 }
 
+/** The decided discard's rivals in wyrn's order, toss-ups left out. */
+const rivalsOf = (ranked: readonly DiscardOption[], best: DiscardOption): DiscardOption[] =>
+  ranked.slice(1).filter((o) => !ties(o, best));
+
+export const TEACHING_TIERS = ['basic', 'intermediate', 'advanced'] as const;
+export type TeachingTier = (typeof TEACHING_TIERS)[number];
+
+/** The tier of a closeness score: ≥ 7 advanced, 4-6 intermediate, else basic. */
+export function teachingTierOfScore(score: number): TeachingTier {
+  return score >= 7 ? 'advanced' : score >= 4 ? 'intermediate' : 'basic';
+}
+
+/** The teaching tier of a decision among `ranked` options (the decided one first). */
+export function teachingTierOf(ranked: readonly DiscardOption[]): TeachingTier {
+  const best = ranked[0];
+  const closest = best === undefined ? undefined : rivalsOf(ranked, best)[0];
+  return best === undefined || closest === undefined
+    ? 'basic'
+    : teachingTierOfScore(closenessScore(best, closest));
+}
+
 /** The stop point of a position whose discard options are `ranked` (the decided one first). */
 export function stopPointOf(ranked: readonly DiscardOption[], nameOf: (tile: number) => string): StopPoint {
   const best = ranked[0];
   if (best === undefined) return { worthy: false, score: 0, reason: null, candidates: [], anchors: [] };
-  const others = ranked.slice(1).filter((o) => !ties(o, best));
+  const others = rivalsOf(ranked, best);
   const picked = others.slice(0, CLOSEST);
   if (!picked.some((o) => roleOf(o, best) === 'trap')) {
     const trap = others.slice(CLOSEST).find((o) => roleOf(o, best) === 'trap');

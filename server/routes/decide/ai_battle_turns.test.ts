@@ -8,9 +8,10 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { analyzerFor, ENGINE_VARIANT_IDS, mulberry32 } from '../../../engine/index';
+import { ENGINE_VARIANT_IDS } from '../../../engine/index';
 import { buildApp } from '../../app';
 import { testSettings } from '../../settings';
+import { type EngineVariant, fullHandSize, shuffledWall } from '../../test_support/shuffled_wall';
 import { STRENGTHS } from '../../domain/decide/decide_policy';
 
 let app: FastifyInstance;
@@ -28,17 +29,9 @@ afterAll(async () => {
 });
 
 /** A whole hand of the variant (engine ids) from its shuffled wall, and the two rivers before it. */
-function dealt(variant: (typeof ENGINE_VARIANT_IDS)[number], seed: number) {
-  const analyzer = analyzerFor(variant);
-  const { toT34 } = analyzer.layout.scheme;
-  const wall: number[] = [];
-  for (let id = 0; id < toT34.length; id++) if (toT34[id]! >= 0) wall.push(id, id, id, id);
-  const next = mulberry32(seed);
-  for (let i = wall.length - 1; i > 0; i--) {
-    const j = Math.floor(next() * (i + 1));
-    [wall[i], wall[j]] = [wall[j]!, wall[i]!];
-  }
-  const full = 3 * analyzer.module.fullSets + 2;
+function dealt(variant: EngineVariant, seed: number) {
+  const wall = shuffledWall(variant, seed);
+  const full = fullHandSize(variant);
   return {
     hand: wall.slice(0, full),
     rivers: [wall.slice(full, full + 5), wall.slice(full + 5, full + 9), [], []],

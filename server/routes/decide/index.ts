@@ -6,7 +6,13 @@
 // engine-family route it answers 426 to an app build below the configured minimum.
 //
 // Answer: {action: {type, tile?}, evaluation?: {tile, tileName, shantenAfter, strategy, ...}, reason,
-// styleApplied?, strength}; tiles are the variant's engine tile ids.
+// styleApplied?, strength, teachingTier?}; tiles are the variant's engine tile ids.
+//
+// "teachingTier" comes with every discard "wyrn" chooses after a draw, in all 13 variants: "advanced",
+// "intermediate" or "basic", banded on how close the best two discards are. The closeness score is the
+// stop point's (0-10, see domain/decide/stop_point.ts): the decided discard against the nearest other
+// that is not a toss-up with it; 7 or more is "advanced", 4 to 6 "intermediate", anything lower, or no
+// such other discard at all, "basic". The spectate table lets a deeper tier speak a longer reason.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 

@@ -3,6 +3,7 @@ export { AnalyticsService } from './services/analytics_service';
 export { CrashReportService } from './services/crash_report_service';
 export { LocaleNotifier, localeProvider } from './services/locale_notifier';
 export { MonitoringService } from './services/monitoring_service';
+export { ScreenViewTracker } from './services/screen_view_tracker';
 export { NotificationService } from './services/notification_service';
 export { RouteBreadcrumb } from './services/route_breadcrumb';
 export { StorageService } from './services/storage_service';

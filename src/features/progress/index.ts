@@ -1,7 +1,17 @@
 // The feature's public face: what the app and other features may use of it.
-export { WyrnRank } from './models/wyrn_rank';
+export { WYRN_MOTTOS, WyrnRank } from './models/wyrn_rank';
 export { ProgressDashboardScreen } from './screens/progress_dashboard_screen';
 export { WyrnRankGalleryScreen } from './screens/wyrn_rank_gallery_screen';
+export { LeagueLeaderboardScreen } from './screens/league_leaderboard_screen';
+export { JourneyScreen } from './screens/journey_screen';
+export { ChallengeComparisonScreen, comparisonOfReply } from './screens/challenge_comparison_screen';
+export {
+  ProgressScreenHooks,
+  type CurrentUserSource,
+  type JourneyUser,
+  type ScreenViewProps,
+} from './services/progress_screen_hooks';
+export { RankAvatar } from './widgets/rank_avatar';
 export { AbilityProfileService } from './services/ability_profile_service';
 export { CompetitiveBoardResult, LeaderboardService } from './services/leaderboard_service';
 export { WyrnRankService } from './services/wyrn_rank_service';

@@ -1,11 +1,20 @@
 // The feature's public face: what the app and other features may use of it.
 export { AiVisionCameraScreen } from './screens/ai_vision_camera_screen';
+export { AiVisionResultScreen } from './screens/ai_vision_result_screen';
+export { PhotoAnalyzeScreen } from './screens/photo_analyze_screen';
+export { type VisionScreenLinks, VisionScreens } from './screens/vision_screen_links';
 export { TileRecognitionLobbyScreen } from './screens/tile_recognition_lobby_screen';
 export {
   TileRecognitionTrainingScreen,
   type TileRecognitionTrainingScreenProps,
 } from './screens/tile_recognition_training_screen';
 export { AiVisionService, type VisionModel, type VisionPhoto } from './services/ai_vision_service';
+export {
+  type CameraFrame,
+  CameraImageJpeg,
+  type FrameFormatGroup,
+  type FramePlane,
+} from './services/camera_image_jpeg';
 export type { EngineFactsResult } from './services/engine_hand_result';
 export { TileAnalysis } from './services/tile_analysis';
 export type { VisionHand, VisionStatus } from './services/vision_hand';

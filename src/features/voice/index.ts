@@ -2,6 +2,7 @@
 export { QuiboDialect, QUIBO_DIALECTS, type QuiboDialectInfo } from './models/quibo_dialect';
 export { DoubaoTtsService } from './services/doubao_tts_service';
 export { PcmMicRecorder } from './services/pcm_mic_recorder';
+export { AiPhoneCallScreen } from './screens/ai_phone_call_screen';
 export { QuiboDialectService } from './services/quibo_dialect_service';
 export { SpeechRelay, type SpeechRelayStatus } from './services/speech_relay';
 export { VolcengineAsrWs } from './services/volcengine_asr_ws';

@@ -1,6 +1,11 @@
 // Test image codec: "decodes" any bytes to an image of a set size (scaled to the target width), records
-// every call, and encodes to set bytes per encoding. A step set to fail rejects.
-import type { DecodedImage, ImageCodecPort, ImageEncoding } from '#/platform/image_codec/image_codec_port';
+// every call, and encodes (a decoded image or raw pixels) to set bytes per encoding. A step set to fail rejects.
+import type {
+  DecodedImage,
+  ImageCodecPort,
+  ImageEncoding,
+  RgbPixels,
+} from '#/platform/image_codec/image_codec_port';
 
 export class FakeDecodedImage implements DecodedImage {
   closed = false;
@@ -19,6 +24,8 @@ export class FakeDecodedImage implements DecodedImage {
 export class FakeImageCodec implements ImageCodecPort {
   readonly decoded: { bytes: number; targetWidth: number | undefined; image: FakeDecodedImage }[] = [];
   readonly encoded: { encoding: ImageEncoding; quality: number | undefined }[] = [];
+  /** Every raw picture encoded, with its encoding. */
+  readonly encodedPixels: { pixels: RgbPixels; encoding: ImageEncoding; quality: number | undefined }[] = [];
   /** The size every decode starts from, before scaling. */
   size = { width: 4000, height: 3000 };
   /** What each encoding gives. */
@@ -40,6 +47,12 @@ export class FakeImageCodec implements ImageCodecPort {
 
   encode(_image: DecodedImage, encoding: ImageEncoding, quality?: number): Promise<Uint8Array> {
     this.encoded.push({ encoding, quality });
+    if (this.failEncode) return Promise.reject(new Error('the encoder gave nothing'));
+    return Promise.resolve(this.output[encoding]);
+  }
+
+  encodePixels(pixels: RgbPixels, encoding: ImageEncoding, quality?: number): Promise<Uint8Array> {
+    this.encodedPixels.push({ pixels, encoding, quality });
     if (this.failEncode) return Promise.reject(new Error('the encoder gave nothing'));
     return Promise.resolve(this.output[encoding]);
   }

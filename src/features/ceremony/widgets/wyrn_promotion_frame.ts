@@ -60,18 +60,8 @@ export function cuesDue(t: number, fired: ReadonlySet<PromotionCue>): PromotionC
   return PROMOTION_CUES.filter((c) => t >= c.at && !fired.has(c.id)).map((c) => c.id);
 }
 
-/** The motto of each destination rank, by index; the same Chinese text in every language. */
-export const WYRN_MOTTOS: readonly string[] = [
-  '每条化龙的岚鳞，都当过不会换牌的鱼苗。',
-  '训练比天赋诚实。',
-  '牌效是算出来的，不是猜出来的。',
-  '运气会走，基本功不会。',
-  '进了江湖才知道，对手是最好的教练。',
-  '守得住的人，才配谈进攻。',
-  '龙门之下没有侥幸，每一分都是打出来的。',
-  '腾空那一刻，水里的苦练都值了。',
-  '化龙不是终点，是后来者的灯。',
-];
+/** The motto of each destination rank, by index: the ladder's own words. */
+export { WYRN_MOTTOS } from '#/features/progress';
 
 /** The dragon ranks (index above 5) get the gold rain and the dragon-gate line. */
 export function isDragonRankIndex(index: number): boolean {

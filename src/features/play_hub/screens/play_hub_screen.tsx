@@ -1,10 +1,12 @@
 // Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
-// already, under a row of variant chips (the learner's variant chosen first): the AI battle's lobby (its
-// own variant and difficulty choices), the practice table in the chosen variant, the battle table at three
-// strengths (teaching mode), the drills in practice mode (the timed drills and the call judge with the
-// chosen variant; the optimal discard and pattern flash drills play the learner's own variant, the hand
-// builder guobiao), the discard trainer's lobby (the training grid's optimal-discard item) and the
-// guess-the-winning-hand game (one variant only); below them, the training grid with the stars earned.
+// already, under a row of variant chips (the learner's variant chosen first): the camera page of the hand
+// recognition (its own variant: the learner's), the AI battle's lobby (its own variant and difficulty
+// choices), the practice table in the chosen variant, the rank gallery and the league climb, the battle
+// table at three strengths (teaching mode), the drills in practice mode (the timed drills and the call
+// judge with the chosen variant; the optimal discard and pattern flash drills play the learner's own
+// variant, the hand builder guobiao), the discard trainer's lobby (the training grid's optimal-discard
+// item) and the guess-the-winning-hand game (one variant only); below them, the training grid with the
+// stars earned.
 import { type ReactNode, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
@@ -28,8 +30,10 @@ import {
   ZozodLobbyScreen,
 } from '#/features/drills';
 import { MahjongGuessScreen } from '#/features/guess_game';
+import { LeaderboardService, LeagueLeaderboardScreen, WyrnRankGalleryScreen } from '#/features/progress';
 import { SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
 import { skillServiceProvider } from '#/features/skills';
+import { AiVisionCameraScreen } from '#/features/vision';
 import { _TrainingGrid, _TrainingGridState } from '#/features/play_hub/widgets/training_grid';
 
 function learnerVariant(): VariantId {
@@ -229,6 +233,17 @@ export function PlayHubScreen() {
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
         <EntryCard
+          testId="play_hub_vision_photo"
+          emoji="📷"
+          title={s.phubVisionPhoto}
+          sub={s.phubVisionPhotoSub}
+          color="#1CB0F6"
+          background="#EAF7FE"
+          onTap={() => open(() => <AiVisionCameraScreen />)}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+        <EntryCard
           testId="play_hub_ai_battle"
           emoji="🏆"
           title={s.phubBattleTitle}
@@ -247,6 +262,28 @@ export function PlayHubScreen() {
           color="#1CB0F6"
           background="#DDF4FF"
           onTap={() => open(() => <AiPracticeScreen mode="normal" variant={variant} />)}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+        <EntryCard
+          testId="play_hub_rank_gallery"
+          emoji="🐉"
+          title={s.krgTitle}
+          sub={s.krgStandard}
+          color="#B8860B"
+          background="#FFF8E1"
+          onTap={() => open(() => <WyrnRankGalleryScreen />)}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+        <EntryCard
+          testId="play_hub_league"
+          emoji="🏆"
+          title={s.lglTierLeague(LeaderboardService.instance.tier.displayLabel(s))}
+          sub={s.llpClimbPath}
+          color="#1CB0F6"
+          background="#DDF4FF"
+          onTap={() => open(() => <LeagueLeaderboardScreen />)}
         />
       </div>
       <div

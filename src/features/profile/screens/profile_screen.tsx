@@ -9,6 +9,7 @@ import { AppColors } from '#/kit/ui/theme/app_colors';
 import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import { AccountEntry } from '#/features/account';
 import { openQuiboMemoryScreen } from '#/features/ai_chat';
+import { JourneyScreen } from '#/features/progress';
 import { AchievementScreen, QuestsScreen } from '#/features/rewards';
 import { TileCallVoice } from '#/features/voice';
 import { AppFeedback } from '#/kit/fx/app_feedback';
@@ -37,6 +38,7 @@ export function ProfileScreen() {
         [
           ['profile_quests_entry', s.qstTitle, '📋', () => <QuestsScreen />],
           ['profile_achievements_entry', s.achTitle, '🏅', () => <AchievementScreen />],
+          ['profile_journey_entry', s.jrTitle, '🛤️', () => <JourneyScreen />],
         ] as const
       ).map(([id, label, icon, page]) => (
         <div

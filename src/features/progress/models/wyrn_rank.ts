@@ -49,6 +49,19 @@ const ROWS: Record<WyrnRankName, RankRow> = {
   dragon: { threshold: 5000, color: 0xffb8860b, key: 'wyrnRankDragon', chineseName: '化龙' },
 };
 
+/** One motto per rank, by index; the same words in every language. */
+export const WYRN_MOTTOS: readonly string[] = [
+  '每条化龙的岚鳞，都当过不会换牌的鱼苗。',
+  '训练比天赋诚实。',
+  '牌效是算出来的，不是猜出来的。',
+  '运气会走，基本功不会。',
+  '进了江湖才知道，对手是最好的教练。',
+  '守得住的人，才配谈进攻。',
+  '龙门之下没有侥幸，每一分都是打出来的。',
+  '腾空那一刻，水里的苦练都值了。',
+  '化龙不是终点，是后来者的灯。',
+];
+
 let zhCatalogue: S | null = null;
 const zh = (): S => (zhCatalogue ??= lookupS(new AppLocale('zh')));
 

@@ -1,48 +1,35 @@
-// The small rank badge of the app bars: the user's current rank's colour dot and name; a tap opens the
-// rank gallery.
-import { useListenable } from '#/kit/core/use_listenable';
+// The small rank badge of the app bars: the current rank's badge with its stars and its name; a tap opens
+// the rank gallery. It reads the rank service when its host renders and does not follow it in between.
 import { useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
-import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
-import { css, cssAt } from '#/kit/ui/theme/color';
-import { rem } from '#/kit/ui/theme/text_size';
+import { MaterialPageRoute } from '#/kit/ui/navigator/page_route';
+import { css } from '#/kit/ui/theme/color';
 import { WyrnRankGalleryScreen } from '#/features/progress/screens/wyrn_rank_gallery_screen';
 import { WyrnRankService } from '#/features/progress/services/wyrn_rank_service';
+import { WyrnRankBadge } from '#/features/progress/widgets/wyrn_rank_badge';
 
 export function RankChip() {
   const s = useS();
   const nav = useNavigator();
   const service = WyrnRankService.instance;
-  const rank = useListenable(service, () => service.rank);
+  const rank = service.rank;
   const label = rank.displayLabel(s);
   return (
-    <Pressable
-      label={label}
-      onTap={() => void nav.push(VantoPageRoute.push(() => <WyrnRankGalleryScreen />))}
-    >
-      <span
-        data-testid="rank_chip"
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 4,
-          paddingInline: 8,
-          paddingBlock: 3,
-          borderRadius: 999,
-          background: cssAt(rank.color, 0.14),
-          color: css(rank.color),
-          fontSize: rem(12),
-          fontWeight: 800,
-          whiteSpace: 'nowrap',
-        }}
+    <span style={{ display: 'inline-flex', marginInlineEnd: 10 }}>
+      <Pressable
+        label={label}
+        pressedScale={0.95}
+        onTap={() => void nav.push(new MaterialPageRoute(() => <WyrnRankGalleryScreen />))}
       >
         <span
-          aria-hidden="true"
-          style={{ inlineSize: 8, blockSize: 8, borderRadius: 4, background: css(rank.color) }}
-        />
-        {label}
-      </span>
-    </Pressable>
+          data-testid="rank_chip"
+          style={{ display: 'inline-flex', alignItems: 'center', gap: 4, whiteSpace: 'nowrap' }}
+        >
+          <WyrnRankBadge rank={rank} size={26} stars={rank.stars(service.points)} />
+          <span style={{ fontSize: 13, fontWeight: 800, color: css(0xff777777) }}>{label}</span>
+        </span>
+      </Pressable>
+    </span>
   );
 }

@@ -48,6 +48,10 @@ class FakeModel implements VisionModel {
     return Promise.resolve(this.coach);
   }
 
+  ask(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+
   persona(scene: string, withCareTone: boolean): string {
     return `[persona care=${String(withCareTone)}]\n${scene}`;
   }

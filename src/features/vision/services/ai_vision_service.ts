@@ -64,6 +64,11 @@ export interface VisionModel {
   analyzeImage(jpeg: Uint8Array, question: string, systemPrompt: string): Promise<string | null>;
   /** One chat turn with the chat model; null on failure. */
   chat(text: string, systemPrompt: string, maxTokens: number, temperature: number): Promise<string | null>;
+  /**
+   * A follow-up question about a hand: one chat turn at the chat model's defaults under `scene`; null on
+   * failure, when the client may offer `onRetry` to the user.
+   */
+  ask(question: string, systemPrompt: string, scene: string, onRetry: () => void): Promise<string | null>;
   /** The mascot's system prompt around a scene, with the engine-only rule (and the care tone when asked). */
   persona(scene: string, withCareTone: boolean): string;
 }

@@ -141,6 +141,7 @@ describe('quick engine facts', () => {
         );
       },
       chat: () => Promise.resolve(null),
+      ask: () => Promise.resolve(null),
       persona: (scene: string) => scene,
     };
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);

@@ -1,0 +1,109 @@
+// The photo analysis page as drawn: the welcome view before an image (changsha chosen, no refresh button),
+// the loading state (no sections, re-analyse disabled), and a result's badges, sections and timings line.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+
+import { TileAnalysis } from '../services/tile_analysis';
+import { PhotoAnalyzeScreen } from './photo_analyze_screen';
+import type { PhotoAnalyzeDeps } from './photo_analyze_state';
+
+const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+
+async function openWith(analysis: Promise<TileAnalysis>) {
+  const deps: Partial<PhotoAnalyzeDeps> = {
+    vision: { analyzeImage: () => analysis },
+    camera: { pickImage: () => Promise.resolve(photo) },
+    cues: { tap: () => {}, confirm: () => {} },
+  };
+  const key = new NavigatorKey();
+  render(
+    <SProvider locale={new AppLocale('zh')}>
+      <Navigator history={false} navigatorKey={key} home={<div />} />
+    </SProvider>,
+  );
+  await act(async () => {
+    void key.currentState!.push(VantoPageRoute.push(() => <PhotoAnalyzeScreen deps={deps} />));
+  });
+}
+
+const pick = () =>
+  act(async () => {
+    fireEvent.pointerDown(screen.getByTestId('photo_pick_gallery'));
+    fireEvent.pointerUp(screen.getByTestId('photo_pick_gallery'));
+  });
+
+describe('PhotoAnalyzeScreen', () => {
+  it('welcomes with changsha chosen and no refresh, then shows only the loading card', async () => {
+    await openWith(new Promise(() => {}));
+    expect(screen.getByTestId('photo_welcome')).toBeTruthy();
+    expect(screen.getByTestId('photo_game_changsha').getAttribute('aria-checked')).toBe('true');
+    expect(screen.queryByTestId('photo_refresh')).toBeNull();
+    await pick();
+    expect(screen.getByTestId('photo_loading')).toBeTruthy();
+    expect(screen.queryByTestId('photo_summary')).toBeNull();
+    expect(screen.queryByTestId('photo_refresh')).toBeNull();
+    expect(screen.getByTestId('photo_reanalyze').querySelector('button')?.getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+  });
+
+  it('shows a result at 70 % orange, without scene badge or timings when the total is 0', async () => {
+    await openWith(
+      Promise.resolve(
+        TileAnalysis.of({
+          summary: '识别到2张手牌',
+          recognizedHand: ['Z', '3m'],
+          confidence: 0.7,
+          recognitionMs: 120,
+          inferenceMs: 30,
+          totalMs: 0,
+          warnings: ['w1'],
+          recognizedDiscards: { other: ['3m'] },
+        }),
+      ),
+    );
+    await pick();
+    const badge = screen.getByTestId('photo_confidence');
+    expect(badge.textContent).toBe('置信度 70%');
+    expect(badge.style.background).toBe('rgb(255, 150, 0)');
+    expect(screen.queryByTestId('photo_scene')).toBeNull();
+    expect(screen.queryByTestId('photo_timings')).toBeNull();
+    expect(screen.getAllByTestId('photo_tile_chip').map((c) => c.textContent)).toEqual(['中', '三万']);
+    // a seat outside the table shows the card's title but no line
+    expect(screen.getByTestId('photo_discards').textContent).toBe('识别牌河');
+    expect(screen.getByTestId('photo_warnings').textContent).toContain('w1');
+    expect(screen.getByTestId('photo_refresh')).toBeTruthy();
+  });
+
+  it('shows 71 % green, the scene, the seats and the timings of the reading', async () => {
+    await openWith(
+      Promise.resolve(
+        TileAnalysis.of({
+          summary: '识别到1张手牌',
+          recognizedHand: ['1m'],
+          confidence: 0.71,
+          sceneType: 'screenshot',
+          recognitionMs: 120,
+          inferenceMs: 30,
+          totalMs: 160,
+          provider: 'zorbisca-vision',
+          recognizedDiscards: { my: [], right: ['3m'] },
+        }),
+      ),
+    );
+    await pick();
+    const badge = screen.getByTestId('photo_confidence');
+    expect([badge.textContent, badge.style.background]).toEqual(['置信度 71%', 'rgb(88, 204, 2)']);
+    // any scene other than online and unknown is a physical table
+    expect(screen.getByTestId('photo_scene').textContent).toBe('实体麻将');
+    expect(screen.getAllByTestId('photo_seat_label').map((l) => l.textContent)).toEqual(['下家:']);
+    expect(screen.getByTestId('photo_timings').textContent).toBe(
+      '识别 120ms推理 30ms总计 160ms引擎 zorbisca-vision',
+    );
+  });
+});
