@@ -4,15 +4,22 @@
 // build's link) offers 碰 杠 过 and the pong makes the meld; a seeded wall played to its end is an
 // exhaustive draw, "再来一局" deals again and the lobby counts the hand. Each test has its own profile and
 // waits on the table's own state (whose turn, the claim bar, the end card), never on time.
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import {
+  count,
+  discardDrawn,
+  LANDSCAPE,
+  nextState,
+  openSeeded,
+  pass,
+  playToEnd,
+} from './support/ai_battle_table';
 import { passFirstOpen } from './support/first_open';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { settled } from './support/settle';
 
 const PORTRAIT = { width: 390, height: 844 } as const;
-const LANDSCAPE = { width: 844, height: 390 } as const;
 /** Guobiao at full strength: the user holds three 4条 (t34 12) and seat 2 lets the fourth go in round 2. */
 const PON_SEED = '116';
 /** Guobiao: the user's dealt hand is four steps from ready, so with the drawn tile always let go the
@@ -22,54 +29,6 @@ const DRAW_SEED = '3';
 afterAll(async () => {
   await closeBrowser();
 });
-
-/** The element's count attribute; 0 while it is not drawn (an empty river). */
-async function count(page: Page, testId: string): Promise<number> {
-  const el = page.getByTestId(testId).first();
-  if ((await el.count()) === 0) return 0;
-  return Number((await el.getAttribute('data-count')) ?? '0');
-}
-
-type TableState = 'ready' | 'claim' | 'end';
-
-/** Waits until the user is to act: a discard, an open claim window, or the end card. */
-async function nextState(page: Page): Promise<TableState> {
-  const handle = await page.waitForFunction(
-    () => {
-      const q = (id: string) => document.querySelector(`[data-testid="${id}"]`);
-      if (q('ai_battle_end_overlay') !== null) return 'end';
-      if (q('ai_battle_claim_bar') !== null) return 'claim';
-      return q('ai_battle_table')?.getAttribute('data-ready') === 'true' ? 'ready' : null;
-    },
-    null,
-    { timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as TableState;
-}
-
-/** Taps the drawn tile (or, after a claim, the last hand tile) twice and waits for it in the river. */
-async function discardDrawn(page: Page): Promise<void> {
-  const before = await count(page, 'ai_battle_river_0');
-  const drawn = page.getByTestId('ai_battle_drawn_tile');
-  const tile =
-    (await drawn.count()) > 0 ? drawn : page.locator('[data-testid^="ai_battle_hand_tile_"]').last();
-  await tile.click();
-  await tile.click();
-  await expect.poll(() => count(page, 'ai_battle_river_0'), { timeout: 5_000 }).toBe(before + 1);
-}
-
-async function pass(page: Page): Promise<void> {
-  await page.getByTestId('ai_battle_claim_pass').click();
-  await page.getByTestId('ai_battle_claim_bar').waitFor({ state: 'detached' });
-}
-
-async function openSeeded(page: Page, seed: string, difficulty: string): Promise<void> {
-  await page.setViewportSize(LANDSCAPE);
-  await page.goto(
-    `${new URL(page.url()).origin}/ai-battle?seed=${seed}&variant=guobiao&difficulty=${difficulty}`,
-  );
-  await page.getByTestId('ai_battle_table').waitFor({ timeout: 20_000 });
-}
 
 describe('AI battle', () => {
   it('opens the lobby from the play hub, locks the harder difficulties, and deals a hand', async () => {
@@ -172,12 +131,7 @@ describe('AI battle', () => {
     try {
       await passFirstOpen(page);
       await openSeeded(page, DRAW_SEED, 'easy');
-      for (;;) {
-        const state = await nextState(page);
-        if (state === 'end') break;
-        if (state === 'claim') await pass(page);
-        else await discardDrawn(page);
-      }
+      await playToEnd(page);
       const overlay = page.getByTestId('ai_battle_end_overlay');
       expect(await overlay.getByTestId('ai_battle_end_title').textContent()).toBe('🤝 流局');
       await expect.poll(() => overlay.getByText('牌墙摸完, 无人胡牌').count()).toBe(1);

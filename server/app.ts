@@ -35,6 +35,7 @@ import meRoutes from './routes/me/index';
 import quiboMemoryRoutes from './routes/quibo_memory/index';
 import site from './routes/site/index';
 import speechRoutes from './routes/speech/index';
+import accountingRoutes from './routes/accounting/index';
 import syncRoutes from './routes/sync/index';
 import type { Settings } from './settings';
 
@@ -99,6 +100,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(decideRoutes);
   await app.register(decisionRoutes);
   await app.register(syncRoutes);
+  await app.register(accountingRoutes);
   await app.register(llmRoutes);
   await app.register(aiVisionRoutes);
   await app.register(quiboMemoryRoutes);

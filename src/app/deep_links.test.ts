@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   parseDevAiBattleLink,
+  parseDevAiTournamentLink,
   parseDevBattleLink,
   parseDevSpectateLink,
   parseDevPracticeLink,
@@ -143,6 +144,19 @@ describe('parseDevAiBattleLink', () => {
     ['http://127.0.0.1/battle?seed=42', 'dev', null],
   ])('%s in a %s build', (link, env, parsed) => {
     expect(parseDevAiBattleLink(new URL(link), env)).toEqual(parsed);
+  });
+});
+
+describe('parseDevAiTournamentLink', () => {
+  it.each([
+    ['http://127.0.0.1/ai-tournament?seed=5088', 'dev', { seed: '5088' }],
+    // The table refuses a bad seed itself.
+    ['http://127.0.0.1/ai-tournament?seed=x', 'dev', { seed: 'x' }],
+    ['http://127.0.0.1/ai-tournament', 'dev', null],
+    ['http://127.0.0.1/ai-tournament?seed=42', 'prod', null],
+    ['http://127.0.0.1/ai-battle?seed=42', 'dev', null],
+  ])('%s in a %s build', (link, env, parsed) => {
+    expect(parseDevAiTournamentLink(new URL(link), env)).toEqual(parsed);
   });
 });
 

@@ -29,6 +29,7 @@ import { AppLogger } from '#/kit/core/logger';
 import { CheckinWalletSheet } from '#/features/rewards';
 import { BattleGameScreen, BattleMode, parseBattleSeed } from '#/features/battle';
 import { AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
+import { TournamentLobbyScreen } from '#/features/play_hub';
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { PhotoAnalyzeScreen } from '#/features/vision';
 
@@ -176,6 +177,17 @@ export function isDevPhotoAnalyzeLink(uri: URL, env: string = BUILD_INFO.env): b
   return env === 'dev' && isWebLink(uri) && firstPathSegment(uri) === 'photo-analyze';
 }
 
+/**
+ * A development build's seeded AI tournament: "/ai-tournament?seed=…" opens the tournament lobby, and every
+ * table opened from it (a series or a single game) deals that wall at each deal. The table refuses a seed
+ * that is not a 60-bit integer. Production builds read no such link.
+ */
+export function parseDevAiTournamentLink(uri: URL, env: string = BUILD_INFO.env): { seed: string } | null {
+  if (env !== 'dev' || !isWebLink(uri) || firstPathSegment(uri) !== 'ai-tournament') return null;
+  const seed = uri.searchParams.get('seed');
+  return seed === null ? null : { seed };
+}
+
 export interface DevPracticeLink {
   seed: string;
   /** Null: the learner's own variant. */
@@ -305,6 +317,17 @@ export function handleDeepLink(uri: URL | null): void {
     pushNextFrame((nav) => void nav.push(VantoPageRoute.push(() => createElement(PhotoAnalyzeScreen))));
     return;
   }
+  const tournament = parseDevAiTournamentLink(uri);
+  if (tournament !== null) {
+    AppLogger.d('deeplink', `[deeplink] ai-tournament seed=${logSafe(tournament.seed)}`);
+    pushNextFrame(
+      (nav) =>
+        void nav.push(
+          VantoPageRoute.push(() => createElement(TournamentLobbyScreen, { seed: tournament.seed })),
+        ),
+    );
+    return;
+  }
   const practice = parseDevPracticeLink(uri);
   if (practice !== null) {
     AppLogger.d(
@@ -329,7 +352,7 @@ export function handleDeepLink(uri: URL | null): void {
   if (room !== null) {
     pushNextFrame(
       (nav) =>
-        void nav.push(VantoPageRoute.push(() => createElement(FriendAccountingScreen, { code: room }))),
+        void nav.push(VantoPageRoute.push(() => createElement(FriendAccountingScreen, { roomCode: room }))),
     );
     AppLogger.d('main', '[join] room deeplink routed');
   }

@@ -1,14 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { AuthService } from '#/features/account';
+import { AiBattleTourHooks } from '#/features/ai_battle';
+import { QuiboToolDeps } from '#/features/ai_chat';
+import { TournamentGameResult, TournamentSession } from '#/features/play_hub';
+import { GameRecord, GameRecordService } from '#/features/records';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 
 import { wireServices } from './service_wiring';
 
 const unwired = AuthService.clearChatTranscripts;
+const unwiredTour = { ...AiBattleTourHooks };
+const unwiredRecords = QuiboToolDeps.recordSource;
 afterEach(() => {
   AuthService.clearChatTranscripts = unwired;
+  Object.assign(AiBattleTourHooks, unwiredTour);
+  QuiboToolDeps.recordSource = unwiredRecords;
   AuthService.resetForTest();
+  GameRecordService.resetForTest();
 });
 
 describe('service wiring', () => {
@@ -22,5 +31,21 @@ describe('service wiring', () => {
     });
     await AuthService.clearChatTranscripts(prefs);
     expect(prefs.getKeys()).toEqual(['zrq_quibo_memory_brief']);
+  });
+
+  it("hands the AI battle the play hub's seat changes and series report", () => {
+    wireServices();
+    expect(AiBattleTourHooks.gameDeltas(new TournamentGameResult(1, 8, false, 0), 4)).toEqual([-4, 8, 0, 0]);
+    const report = AiBattleTourHooks.resultScreen(new TournamentSession('guobiao', 'easy'));
+    expect((report as { type?: { name?: string } }).type?.name).toBe('TournamentResultScreen');
+  });
+
+  it("hands the coach's tools the saved replays", async () => {
+    const game = new GameRecord({ id: 'g', variant: 'guobiao', at: new Date(5), result: {}, steps: [] });
+    GameRecordService.resetForTest(new GameRecordService(() => Promise.resolve([game])));
+    wireServices();
+    expect(await QuiboToolDeps._loadRecords()).toEqual([
+      { id: 'g', variant: 'guobiao', playedAt: new Date(5), stepCount: 0 },
+    ]);
   });
 });

@@ -8,8 +8,9 @@
 // analytics event, what a granted check-in reports (analytics, the home-screen widget), the chat's
 // clearing of its transcripts, the skill and quiz screens' neighbours, the hand builder's coach sentence (the
 // feed's explanation enricher), the quiz leaderboard's weekly figures and boards (the progress feature builds
-// on the quiz), the vision service's language model and persona (the chat core builds on vision), and
-// what must follow a change of the signed-in account.
+// on the quiz), the vision service's language model and persona (the chat core builds on vision), the AI
+// battle's series standings and report (the play hub opens the battle), the coach tools' reader of the
+// replay store (which builds on the chat), and what must follow a change of the signed-in account.
 import { createElement } from 'react';
 
 import { wireEvaluation } from '#/app/evaluation_wiring';
@@ -18,12 +19,14 @@ import { wireProgressScreens } from '#/app/progress_wiring';
 import { wireQuizScreens } from '#/app/quiz_screen_wiring';
 import { wireSkillScreens } from '#/app/skill_screen_wiring';
 import { AuthService, authServiceProvider, currentUserProvider } from '#/features/account';
+import { AiBattleTourHooks } from '#/features/ai_battle';
 import {
   AiCoachService,
   ChatSessionStore,
   DoubaoArkService,
   QuiboMemoryService,
   QuiboPersona,
+  QuiboToolDeps,
 } from '#/features/ai_chat';
 import { BattleSyncHooks } from '#/features/battle';
 import { ChestIcon, TreasureChestReveal, WyrnPromotionOverlay } from '#/features/ceremony';
@@ -49,7 +52,8 @@ import {
   TotalStarService,
 } from '#/features/rewards';
 import { WidgetBridgeService } from '#/features/home';
-import { SyncDailyService } from '#/features/play_hub';
+import { gameDeltas, SyncDailyService, TournamentResultScreen } from '#/features/play_hub';
+import { GameRecordService } from '#/features/records';
 import { AiVisionService, VisionScreens } from '#/features/vision';
 import { AiPhoneCallScreen } from '#/features/voice';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
@@ -78,6 +82,13 @@ export function wireServices(): void {
   // The daily challenge's table submits through the play hub's client (the play hub opens the table).
   BattleSyncHooks.submitDaily = (body) => SyncDailyService.instance.submit(body);
   BattleSyncHooks.userId = () => AuthService.instance.profile?.userId ?? '';
+  AiBattleTourHooks.gameDeltas = gameDeltas;
+  AiBattleTourHooks.resultScreen = (session) => createElement(TournamentResultScreen, { session });
+  QuiboToolDeps.recordSource = async () => {
+    const store = GameRecordService.instance;
+    await store.load();
+    return store.records;
+  };
   TrainingProgressService.reportSessionDone = (run) =>
     AnalyticsService.instance.trainingSessionDone(run.trainingId, run.star, run.score, run.attempts);
   // The ability profile copies the skill scores into the learner profile once that has taken in its

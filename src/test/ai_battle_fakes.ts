@@ -45,6 +45,8 @@ export interface AiTableScript {
   analyze?: (tiles: readonly number[]) => number[] | Error;
   store?: FakePreferenceStore;
   selectedVariant?: string | null;
+  /** The forfeit dialog's answer; by default the user cancels. */
+  quit?: () => Promise<boolean>;
 }
 
 export const scored = (score: number, fans: { label: string; fan: number }[] = []): WyrnScoreResult =>
@@ -84,6 +86,7 @@ export function aiTable(script: AiTableScript = {}) {
   const live = { start: 0, end: 0, pushes: [] as number[][] };
   const companion = { push: 0, pop: 0 };
   const replays: number[] = [];
+  const page = { closed: 0, quitAsked: 0, reports: 0 };
   const cue = (name: string) => () => feedback.push(name);
   const deps: AiBattleDeps = {
     engine: {
@@ -206,9 +209,18 @@ export function aiTable(script: AiTableScript = {}) {
     wall: (v) => [...(script.wall ?? defaultWall(v))],
   };
   const state = new _AIBattleScreenState(script.params ?? {}, deps, {
-    close: () => {},
+    close: () => {
+      page.closed += 1;
+    },
     openReplay: (actions) => replays.push(actions.length),
     showPromotion: () => Promise.resolve(),
+    confirmQuit: () => {
+      page.quitAsked += 1;
+      return (script.quit ?? (() => Promise.resolve(false)))();
+    },
+    showReport: () => {
+      page.reports += 1;
+    },
   });
   return {
     state,
@@ -226,6 +238,7 @@ export function aiTable(script: AiTableScript = {}) {
     live,
     companion,
     replays,
+    page,
     /** Opens the page (and sets the lobby's difficulty). */
     open() {
       state.initState();

@@ -1,6 +1,7 @@
 // Every schema migration of the server, in order of id. Append new ones; never edit an applied one.
 import type { Migration } from '../database';
 import { ACCOUNT_MIGRATIONS } from './account';
+import { ACCOUNTING_MIGRATIONS } from './accounting';
 import { COACH_APPLICATION_MIGRATIONS } from './coach_applications';
 import { COACHING_MIGRATIONS } from './coaching';
 import { COMMUNITY_MIGRATIONS } from './community';
@@ -22,4 +23,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...COMMUNITY_MIGRATIONS,
   ...COACHING_MIGRATIONS,
   ...SYNC_DAILY_MIGRATIONS,
+  ...ACCOUNTING_MIGRATIONS,
 ];

@@ -9,6 +9,7 @@ export {
   type SocialProfile,
 } from './services/social_service';
 export { TournamentLobbyScreen } from './screens/tournament_lobby_screen';
+export { TournamentResultScreen } from './screens/tournament_result_screen';
 export {
   SyncDailyInfo,
   SyncDailyService,

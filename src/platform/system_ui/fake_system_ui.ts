@@ -19,6 +19,16 @@ export class FakeSystemUi implements SystemUiPort {
     this.landscapeLeaves += 1;
     return Promise.resolve();
   }
+  screenOn = false;
+  orientationUnlocks = 0;
+  keepScreenOn(on: boolean): Promise<void> {
+    this.screenOn = on;
+    return Promise.resolve();
+  }
+  unlockOrientation(): Promise<void> {
+    this.orientationUnlocks += 1;
+    return Promise.resolve();
+  }
   edgeToEdge(): void {}
   requestExit(): boolean {
     this.exitRequests += 1;

@@ -10,6 +10,10 @@ export interface SystemUiPort {
   enterLandscape(): Promise<void>;
   /** Leaves full screen and goes back to portrait with edge-to-edge bars; never rejects. */
   leaveLandscape(): Promise<void>;
+  /** Keeps the screen awake (a wake lock) while `on`, and lets it sleep again when off; never rejects. */
+  keepScreenOn(on: boolean): Promise<void>;
+  /** Lets the device turn the page either way (a lock of its own is lifted); never rejects. */
+  unlockOrientation(): Promise<void>;
   /** Draws under system bars, leaving safe-area insets to the layout. */
   edgeToEdge(): void;
   /** Asks the host to close the app; answers false when it cannot (an ordinary browser tab). */

@@ -7,7 +7,39 @@ interface LockableOrientation {
   unlock?: () => void;
 }
 
+interface WakeLockSentinelLike {
+  release(): Promise<void>;
+}
+
 export class WebSystemUi implements SystemUiPort {
+  private wakeLock: WakeLockSentinelLike | null = null;
+
+  async keepScreenOn(on: boolean): Promise<void> {
+    try {
+      if (on && this.wakeLock === null) {
+        const api = (navigator as { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } })
+          .wakeLock;
+        this.wakeLock = (await api?.request('screen')) ?? null;
+      } else if (!on && this.wakeLock !== null) {
+        const lock = this.wakeLock;
+        this.wakeLock = null;
+        await lock.release();
+      }
+    } catch {
+      // no wake lock here (hidden page, unsupported browser): the screen sleeps as usual
+    }
+  }
+
+  async unlockOrientation(): Promise<void> {
+    const orientation = screen.orientation as unknown as LockableOrientation | undefined;
+    try {
+      orientation?.unlock?.();
+    } catch {
+      // nothing was locked
+    }
+    return Promise.resolve();
+  }
+
   async lockPortrait(): Promise<void> {
     const orientation = screen.orientation as unknown as LockableOrientation | undefined;
     try {

@@ -2,12 +2,14 @@
 // the end overlay. The page owns one state for its life: it starts it when it mounts and disposes it when
 // it goes (which cancels every pending step and turns the device back upright). The body stacks, bottom
 // to top, the lobby or the table, the confetti, the end overlay, the coach panel and the sync grade flash.
+// In a series the system back opens the forfeit dialog instead of leaving, while the table is the page in
+// front (a page or dialog above it goes back as usual).
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useListenable } from '#/kit/core/use_listenable';
 import { ConfettiCanvas } from '#/kit/fx/toolkit/confetti_emitter';
 import { S } from '#/kit/l10n/app_localizations';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useBackInterceptor, useNavigator, useRoute } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import { type Size, useBoxSize, useWideStage } from '#/kit/ui/stage_size';
@@ -22,8 +24,10 @@ import {
   _AIBattleScreenState,
   type AIBattleScreenParams,
 } from '#/features/ai_battle/services/ai_battle_state';
+import { AiBattleTourHooks } from '#/features/ai_battle/services/ai_battle_tour_hooks';
 import { _buildEndOverlay } from '#/features/ai_battle/widgets/ai_battle_end_overlay';
 import { _buildLobby, PAGE_BACKGROUND } from '#/features/ai_battle/widgets/ai_battle_lobby';
+import { showQuitTournamentDialog } from '#/features/ai_battle/widgets/ai_battle_quit_dialog';
 import { _buildTableBox, _floatCapsule, _floatHeader } from '#/features/ai_battle/widgets/ai_battle_table';
 
 export interface AIBattleScreenProps extends AIBattleScreenParams {
@@ -140,8 +144,19 @@ export function AIBattleScreen({
             VantoPageRoute.push(() => <ReplayViewerScreen actions={actions} variant={variant} />),
           ),
         showPromotion: (from, to) => WyrnPromotionOverlay.show(navRef.current, from, to),
+        confirmQuit: () => showQuitTournamentDialog(navRef.current),
+        showReport: (session) =>
+          void navRef.current.pushReplacement(
+            VantoPageRoute.fullScreen(() => AiBattleTourHooks.resultScreen(session)),
+          ),
       }),
   );
+  const route = useRoute();
+  useBackInterceptor(() => {
+    if (route !== null && !route.isCurrent) return false;
+    state._confirmQuitTournament();
+    return true;
+  }, tournament !== null);
   const onStateRef = useRef(onState);
   useEffect(() => {
     onStateRef.current?.(state);

@@ -11,6 +11,7 @@ import { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
 import type { WyrnScoreResult } from '#/mahjong/bridge/wyrn_score_result';
 import { AI_DIFFICULTY_IDS, aiDifficultyOf } from '#/mahjong/models/ai_difficulty';
 import { GameAction } from '#/mahjong/models/game_action';
+import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import type { BattleRecordEntry } from '#/features/records';
 import { aiBattleLevelKey, aiBattleStatsKeys } from '#/features/ai_battle/ai_battle_keys';
 import { _Phase, _Stage } from '#/features/ai_battle/models/ai_battle_stage';
@@ -176,6 +177,11 @@ export function parseStats(text: string | undefined): { wins: number; games: num
   const [w, g] = (text ?? '0:0').split(':');
   const int = (p: string | undefined) => (p !== undefined && /^-?\d+$/.test(p.trim()) ? Number(p) : 0);
   return { wins: int(w), games: int(g) };
+}
+
+/** The AI-battle wins at every difficulty, as stored: what unlocks the harder difficulties anywhere. */
+export function storedTotalWins(store: PreferenceStore): number {
+  return AI_DIFFICULTY_IDS.reduce((n, id) => n + parseStats(aiBattleStatsKeys[id].read(store)).wins, 0);
 }
 
 export async function loadStats(st: State): Promise<void> {

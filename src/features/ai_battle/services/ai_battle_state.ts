@@ -14,6 +14,7 @@ import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { CELEBRATION_CONFETTI } from '#/kit/fx/celebration_overlay';
 import { ConfettiEmitter } from '#/kit/fx/toolkit/confetti_emitter';
+import type { S } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
@@ -41,6 +42,7 @@ import type { AiBattleDeps, AiBattleTimeline } from '#/features/ai_battle/servic
 import * as judging from '#/features/ai_battle/services/ai_battle_judging';
 import * as results from '#/features/ai_battle/services/ai_battle_results';
 import * as choice from '#/features/ai_battle/services/ai_battle_discard_choice';
+import { AiBattleTourHooks } from '#/features/ai_battle/services/ai_battle_tour_hooks';
 
 const TAG = 'ai_battle';
 
@@ -56,6 +58,9 @@ const CONFETTI_COLORS = [0xffff9600, 0xff58cc02, 0xffff4b4b, 0xffffffff] as cons
 /** A seat label where no resident sits. */
 const SEAT_FALLBACK = ['你', 'AI·南', 'AI·西', 'AI·北'] as const;
 
+/** The hands of one series. */
+export const TOUR_GAMES = 4;
+
 export interface AIBattleScreenParams {
   readonly tournament?: TournamentSession | null;
   readonly preset?: { readonly difficulty: string; readonly variant: string } | null;
@@ -69,6 +74,10 @@ export interface AiBattlePageHooks {
   close(): void;
   openReplay(actions: GameAction[], variant: VariantId): void;
   showPromotion(from: WyrnRank, to: WyrnRank): Promise<void>;
+  /** The forfeit dialog; true when the user gives the series up. */
+  confirmQuit(): Promise<boolean>;
+  /** Replaces the table page by the report of the finished series. */
+  showReport(session: TournamentSession): void;
 }
 
 export class _AIBattleScreenState extends ChangeNotifier {
@@ -125,6 +134,8 @@ export class _AIBattleScreenState extends ChangeNotifier {
   _drawCheckRunning = false;
   /** The user's view before the discard being graded, for the coach's verdict. */
   private syncView: WyrnView | null = null;
+  /** The forfeit dialog is open (a second back press or tap opens no second one). */
+  private quitAsked = false;
   private timelineMade: AiBattleTimeline | null = null;
   private readonly seed: bigint | null;
   private mounted = false;
@@ -218,12 +229,29 @@ export class _AIBattleScreenState extends ChangeNotifier {
     return wins;
   }
 
-  /** The label of a seat: "你", the resident sitting there, or the seat's wind. */
+  /**
+   * The label of a seat at the table and on the end card: "你", the resident sitting there, or the seat's
+   * wind; a seat outside the table has none.
+   */
   _seatName(seat: number): string {
     if (seat === 0) return SEAT_FALLBACK[0];
     const resident = ResidentRegistry.forSeat(seat);
     if (resident !== null) return resident.name(L10nGlobal.s);
     return SEAT_FALLBACK[seat as 1 | 2 | 3] ?? '';
+  }
+
+  /** The standings' seat labels, one per seat of the series (four without one). */
+  _tourSeatNames(s: S): string[] {
+    const names = [s.tourSeatYou, s.tourSeatAiS, s.tourSeatAiW, s.tourSeatAiN];
+    return names.slice(0, this.tournament?.playerCount ?? names.length);
+  }
+
+  /** Each seat's change in the series' last hand; zeros before the first. */
+  get _tourDeltas(): number[] {
+    const t = this.tournament;
+    const last = t?.results.at(-1);
+    if (t === null || last === undefined) return [0, 0, 0, 0];
+    return AiBattleTourHooks.gameDeltas(last, t.playerCount);
   }
 
   /** The step's hand is still the one being played on a mounted page. */
@@ -617,6 +645,36 @@ export class _AIBattleScreenState extends ChangeNotifier {
   _openReplay(): void {
     this.deps.feedback.confirm();
     this.page.openReplay([...this._actions], this._variant);
+  }
+
+  // ---- the series ----------------------------------------------------------------------------------
+
+  /** The next hand of the series with the same variant and difficulty, or the report after the last. */
+  _tourNextOrReport(): void {
+    const t = this.tournament;
+    if (t === null || !this.mounted) return;
+    this.deps.feedback.confirm();
+    if (t.results.length < TOUR_GAMES) this._startGame();
+    else this.page.showReport(t);
+  }
+
+  /**
+   * The forfeit dialog (the end card's button and the back gesture of a series): giving up pops the
+   * page, and nothing of the series is kept; the hands already played keep their stats and records.
+   */
+  _confirmQuitTournament(): void {
+    this.deps.feedback.tap();
+    if (this.quitAsked || !this.mounted) return;
+    this.quitAsked = true;
+    this.page.confirmQuit().then(
+      (leave) => {
+        this.quitAsked = false;
+        if (leave && this.mounted) this.page.close();
+      },
+      () => {
+        this.quitAsked = false;
+      },
+    );
   }
 
   // ---- the record, the coach panel and the outside feeds -------------------------------------------

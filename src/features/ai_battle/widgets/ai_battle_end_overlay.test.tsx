@@ -1,17 +1,23 @@
 // The end card as the user reads it: an exhaustive draw, and an AI seat's win with its fans (the first
-// six in the box, every one in the single game's score line) and the difficulty's picture.
+// six in the box, every one in the single game's score line) and the difficulty's picture; in a series the
+// user's change and the standings, the next hand or the report, and the forfeit.
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { gameDeltas, TournamentGameResult, TournamentSession } from '#/features/play_hub';
+import { AiBattleTourHooks } from '#/features/ai_battle/services/ai_battle_tour_hooks';
 import { _Stage } from '#/features/ai_battle/models/ai_battle_stage';
 import type { _AIBattleScreenState } from '#/features/ai_battle/services/ai_battle_state';
 import { _buildEndOverlay } from '#/features/ai_battle/widgets/ai_battle_end_overlay';
 import { aiTable } from '#/test/ai_battle_fakes';
 
-function ended(set: (s: _AIBattleScreenState) => void): _AIBattleScreenState {
-  const { state } = aiTable();
+function ended(
+  set: (s: _AIBattleScreenState) => void,
+  tournament: TournamentSession | null = null,
+): _AIBattleScreenState {
+  const { state } = aiTable({ params: { tournament } });
   state._stage = _Stage.ended;
   set(state);
   const Overlay = () => _buildEndOverlay(state);
@@ -52,5 +58,66 @@ describe('the end card', () => {
     expect(box.textContent).toContain('本局得分 24');
     expect(box.textContent).toContain(fans.map((f) => `${f.label}·${f.fan}番`).join('  '));
     expect(document.querySelector('img')?.getAttribute('src')).toContain('quibo_determined_128.png');
+  });
+});
+
+describe('the end card in a series', () => {
+  beforeAll(() => {
+    AiBattleTourHooks.gameDeltas = gameDeltas;
+  });
+
+  const series = (...results: TournamentGameResult[]) => {
+    const session = new TournamentSession('guobiao', 'easy');
+    for (const r of results) session.addGame(r);
+    return session;
+  };
+  const color = (id: string) => screen.getByTestId(id).style.color;
+
+  it('after a first hand in a draw: "+0" for the user in green and for every seat in grey', () => {
+    ended(
+      (s) => {
+        s._isLiuju = true;
+      },
+      series(new TournamentGameResult(-1, 0, true, -1)),
+    );
+    expect(screen.getByTestId('ai_battle_tour_game_delta').textContent).toBe('本局积分变动 +0');
+    expect(color('ai_battle_tour_game_delta')).toBe('rgb(88, 204, 2)');
+    for (const seat of [0, 1, 2, 3]) {
+      expect(screen.getByTestId(`ai_battle_tour_delta_${seat}`).textContent).toBe('+0');
+      expect(color(`ai_battle_tour_delta_${seat}`)).toBe('rgb(175, 175, 175)');
+    }
+    expect(screen.getByTestId('ai_battle_tour_scoreboard').textContent).toContain('积分榜');
+    expect(screen.getByTestId('ai_battle_tour_next').textContent).toBe('下一局');
+    expect(screen.getByTestId('ai_battle_tour_quit').textContent).toBe('弃赛退出');
+    expect(screen.queryByTestId('ai_battle_again')).toBeNull();
+    expect(screen.queryByTestId('ai_battle_end_solo_score')).toBeNull();
+  });
+
+  it("shows a discard win's changes in their colours, the winner first", () => {
+    ended(
+      (s) => {
+        s._winner = 2;
+        s._score = 8;
+        s._fans = [{ fan: 8, label: '碰碰和' }];
+      },
+      series(new TournamentGameResult(2, 8, false, 0)),
+    );
+    expect(screen.getByTestId('ai_battle_tour_game_delta').textContent).toBe('本局积分变动 -4');
+    expect(color('ai_battle_tour_game_delta')).toBe('rgb(255, 75, 75)');
+    expect(color('ai_battle_tour_delta_2')).toBe('rgb(88, 204, 2)');
+    expect(color('ai_battle_tour_delta_0')).toBe('rgb(255, 75, 75)');
+    const rows = screen.getAllByTestId(/^ai_battle_tour_row_/).map((r) => r.textContent);
+    expect(rows).toEqual(['1.AI·西+88', '2.AI·南+00', '3.AI·北+00', '4.你-4-4']);
+  });
+
+  it('offers the report after the fourth hand', () => {
+    const draw = new TournamentGameResult(-1, 0, true, -1);
+    ended(
+      (s) => {
+        s._isLiuju = true;
+      },
+      series(draw, draw, draw, draw),
+    );
+    expect(screen.getByTestId('ai_battle_tour_next').textContent).toBe('查看战报');
   });
 });

@@ -1,7 +1,8 @@
 // The card laid over the frozen table when an AI battle hand has ended: who won (or that the wall ran
-// out), the win's fans and points, the length of the hand and the sync rate, the replay button, and the
-// ways on for a single game: the tournament, another hand, or the lobby. The card scrolls when it is
-// taller than the space it is given.
+// out), the win's fans and points, the length of the hand and the sync rate, in a series the user's change
+// in this hand and the standings, the replay button, and the ways on: for a single game the tournament,
+// another hand or the lobby; in a series the next hand (or the report after the last) and the forfeit.
+// The card scrolls when it is taller than the space it is given.
 import './ai_battle.css';
 
 import { type ReactNode, useState } from 'react';
@@ -12,7 +13,9 @@ import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
 import { rem } from '#/kit/ui/theme/text_size';
 import { kAiDifficulties } from '#/mahjong/models/ai_difficulty';
-import type { _AIBattleScreenState } from '#/features/ai_battle/services/ai_battle_state';
+import { signedPoints } from '#/features/ai_battle/models/ai_battle_tour_model';
+import { type _AIBattleScreenState, TOUR_GAMES } from '#/features/ai_battle/services/ai_battle_state';
+import { _buildTourScoreboard } from '#/features/ai_battle/widgets/ai_battle_tour_scoreboard';
 
 type State = _AIBattleScreenState;
 
@@ -117,6 +120,50 @@ function SoloButtons({ state }: { state: State }) {
   );
 }
 
+function TourButtons({ state }: { state: State }) {
+  const s = L10nGlobal.s;
+  const last = (state.tournament?.results.length ?? 0) >= TOUR_GAMES;
+  return (
+    <>
+      <Button testId="ai_battle_tour_next">
+        <Vanto3DButton
+          label={last ? s.tourViewReport : s.tourNextGame}
+          color={0xff58cc02}
+          height={52}
+          onTap={() => state._tourNextOrReport()}
+        />
+      </Button>
+      <Button testId="ai_battle_tour_quit">
+        <Vanto3DButton
+          label={s.tourQuit}
+          color={0xffafafaf}
+          height={48}
+          intent="secondary"
+          outlined
+          onTap={() => state._confirmQuitTournament()}
+        />
+      </Button>
+    </>
+  );
+}
+
+/** The user's change in this hand of the series, green from 0 up; then the standings. */
+function TourResult({ state }: { state: State }) {
+  const s = L10nGlobal.s;
+  const d = state._tourDeltas[0] ?? 0;
+  return (
+    <div style={{ marginBlockStart: 14, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        data-testid="ai_battle_tour_game_delta"
+        style={{ color: d >= 0 ? '#58CC02' : '#FF4B4B', fontSize: rem(14), fontWeight: 800 }}
+      >
+        {s.tourGameDelta(signedPoints(d))}
+      </div>
+      {_buildTourScoreboard(state)}
+    </div>
+  );
+}
+
 export function _buildEndOverlay(state: State): ReactNode {
   const s = L10nGlobal.s;
   const o = state._syncObserver;
@@ -199,6 +246,7 @@ export function _buildEndOverlay(state: State): ReactNode {
             {s.syncSummaryTitle(Math.round(o.syncRate))}
           </div>
         ) : null}
+        {state.tournament !== null ? <TourResult state={state} /> : null}
         <div data-testid="ai_battle_end_replay" style={{ marginBlockStart: 18 }}>
           <Vanto3DButton
             label={s.aiBattleViewReplay}
@@ -208,7 +256,7 @@ export function _buildEndOverlay(state: State): ReactNode {
             onTap={() => state._openReplay()}
           />
         </div>
-        {state.tournament === null ? <SoloButtons state={state} /> : null}
+        {state.tournament === null ? <SoloButtons state={state} /> : <TourButtons state={state} />}
       </div>
     </div>
   );

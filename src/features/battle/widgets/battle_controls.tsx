@@ -3,11 +3,10 @@
 // nothing: every button calls the state's input operations, or leaves.
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
-import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
-import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { type Argb, css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { showLeaveDialog } from '#/kit/ui/widgets/leave_dialog';
 import { _Phase } from '#/features/battle/models/battle_models';
 import type { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
 import { namesOf, TileImage } from '#/features/battle/widgets/battle_tile_views';
@@ -189,45 +188,19 @@ export function KanReveal({ state }: { state: _BattleGameScreenState }) {
 }
 
 /** Asks whether to leave the hand; true only for "Quit". */
-export async function confirmExit(nav: NavigatorState): Promise<boolean> {
-  const result = await showAppDialog<boolean>(nav, () => <ExitDialog nav={nav} />);
-  return result === true;
-}
-
-function ExitDialog({ nav }: { nav: NavigatorState }) {
-  const s = S.of();
-  return (
-    <div
-      data-testid="battle_exit_dialog"
-      style={{
-        background: '#fff',
-        borderRadius: 20,
-        padding: 20,
-        inlineSize: 300,
-        maxInlineSize: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-      }}
-    >
-      <div style={{ fontWeight: 900, fontSize: rem(18), color: '#3C3C3C' }}>{s.miniGameExitTitle}</div>
-      <div style={{ fontSize: rem(14), color: '#777' }}>{s.battleGameExitBody}</div>
-      <Vanto3DButton
-        label={s.battleGameExitContinue}
-        color={0xffe5e5e5}
-        intent="secondary"
-        fullWidth
-        onTap={() => nav.pop(false)}
-      />
-      <Pressable label={s.miniGameExit} onTap={() => nav.pop(true)}>
-        <div
-          data-testid="battle_exit_confirm"
-          style={{ textAlign: 'center', color: css(0xffff4b4b), fontWeight: 800, padding: 8 }}
-        >
-          {s.miniGameExit}
-        </div>
-      </Pressable>
-    </div>
+export function confirmExit(nav: NavigatorState): Promise<boolean> {
+  return showLeaveDialog(
+    nav,
+    () => {
+      const s = S.of();
+      return {
+        title: s.miniGameExitTitle,
+        body: s.battleGameExitBody,
+        stay: s.battleGameExitContinue,
+        leave: s.miniGameExit,
+      };
+    },
+    { card: 'battle_exit_dialog', leave: 'battle_exit_confirm' },
   );
 }
 

@@ -1,12 +1,12 @@
 // Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
 // already, under a row of variant chips (the learner's variant chosen first): the camera page of the hand
 // recognition (its own variant: the learner's), the AI battle's lobby (its own variant and difficulty
-// choices), the practice table in the chosen variant, the rank gallery and the league climb, the battle
-// table at three strengths (teaching mode), the drills in practice mode (the timed drills and the call
-// judge with the chosen variant; the optimal discard and pattern flash drills play the learner's own
-// variant, the hand builder guobiao), the discard trainer's lobby (the training grid's optimal-discard
-// item) and the guess-the-winning-hand game (one variant only); below them, the training grid with the
-// stars earned.
+// choices), the AI tournament's lobby (a single game or a scored series), the practice table in the chosen
+// variant, the rank gallery and the league climb, the battle table at three strengths (teaching mode), the
+// drills in practice mode (the timed drills and the call judge with the chosen variant; the optimal discard
+// and pattern flash drills play the learner's own variant, the hand builder guobiao), the friends'
+// score-keeping rooms, the discard trainer's lobby (the training grid's optimal-discard item) and the
+// guess-the-winning-hand game (one variant only); below them, the training grid with the stars earned.
 import { type ReactNode, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
@@ -31,9 +31,11 @@ import {
 } from '#/features/drills';
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { LeaderboardService, LeagueLeaderboardScreen, WyrnRankGalleryScreen } from '#/features/progress';
+import { FriendAccountingScreen } from '#/features/rooms';
 import { SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
 import { skillServiceProvider } from '#/features/skills';
 import { AiVisionCameraScreen } from '#/features/vision';
+import { TournamentLobbyScreen } from '#/features/play_hub/screens/tournament_lobby_screen';
 import { _TrainingGrid, _TrainingGridState } from '#/features/play_hub/widgets/training_grid';
 
 function learnerVariant(): VariantId {
@@ -255,6 +257,17 @@ export function PlayHubScreen() {
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
         <EntryCard
+          testId="play_hub_friends"
+          emoji="🀄"
+          title={s.friendAcctTitle}
+          sub={s.friendAcctCreateRoom}
+          color="#58CC02"
+          background="#F1FBE9"
+          onTap={() => open(() => <FriendAccountingScreen />)}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+        <EntryCard
           testId="play_hub_ai_practice"
           emoji="🀄"
           title={s.apWrapTitle}
@@ -262,6 +275,17 @@ export function PlayHubScreen() {
           color="#1CB0F6"
           background="#DDF4FF"
           onTap={() => open(() => <AiPracticeScreen mode="normal" variant={variant} />)}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+        <EntryCard
+          testId="play_hub_tournament"
+          emoji="🏅"
+          title={s.tourTitle}
+          sub={s.tourEntrySub}
+          color="#FF9600"
+          background="#FFF4E5"
+          onTap={() => open(() => <TournamentLobbyScreen />)}
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>

@@ -1,8 +1,181 @@
-// Stand-in for the lobby of the AI tournament.
-import { S } from '#/kit/l10n/app_localizations';
-import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
+// Stand-in for the lobby of the AI tournament: a variant of the 13 and a difficulty the user's AI-battle
+// wins have unlocked, then either an unscored single game or a scored series of four hands on the AI
+// battle table. The wins are read when the lobby opens and again when a table it opened closes, so a
+// difficulty won meanwhile unlocks at once.
+//
+// A development build's link may hand in a seed, which every table opened from here deals.
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
-export function TournamentLobbyScreen() {
+import { AppFeedback } from '#/kit/fx/app_feedback';
+import { S } from '#/kit/l10n/app_localizations';
+import { Pressable } from '#/kit/ui/buttons/pressable';
+import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { rem } from '#/kit/ui/theme/text_size';
+import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
+import {
+  kAiDifficulties,
+  kDifficultyUnlockWins,
+  kVariantChoices,
+  unlockWinsOf,
+} from '#/mahjong/models/ai_difficulty';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { VariantRules } from '#/mahjong/rules/variant_rules';
+import { Prefs } from '#/platform/prefs/prefs';
+import { SystemUi } from '#/platform/system_ui/system_ui';
+import { AIBattleScreen, storedTotalWins } from '#/features/ai_battle';
+import { skillServiceProvider } from '#/features/skills';
+import { TournamentSession } from '#/features/play_hub/models/tournament_session';
+
+/** The learner's variant when the tournament offers it, else hongzhong. */
+function initialVariant(): VariantId {
+  const chosen = skillServiceProvider.isBound ? skillServiceProvider.read().selectedVariant : null;
+  return kVariantChoices.find((c) => c.id === chosen)?.id ?? 'hongzhong';
+}
+
+/** Unlocked once the total wins reach what the difficulty needs (an unknown one needs none). */
+export const _unlocked = (difficulty: string, totalWins: number): boolean =>
+  totalWins >= unlockWinsOf(difficulty);
+
+function Chip({
+  testId,
+  chosen,
+  onTap,
+  children,
+}: {
+  testId: string;
+  chosen: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={chosen}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        paddingInline: 12,
+        paddingBlock: 6,
+        borderRadius: 999,
+        border: `${chosen ? 2 : 1}px solid ${chosen ? '#58CC02' : '#E5E5E5'}`,
+        background: chosen ? '#E8F8D8' : '#fff',
+        color: chosen ? '#46A302' : '#4B4B4B',
+        fontSize: rem(13),
+        fontWeight: chosen ? 800 : 600,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function TournamentLobbyScreen({ seed = null }: { seed?: string | null }) {
   const s = S.of();
-  return <PlaceholderPage testId="tournament_lobby_screen" title={s.tourTitle} />;
+  const nav = useNavigator();
+  const [variant, setVariant] = useState<VariantId>(initialVariant);
+  const [difficulty, setDifficulty] = useState<string>('easy');
+  const [wins, setWins] = useState(0);
+  const shown = useRef(true);
+
+  const _refresh = useCallback(async () => {
+    try {
+      const total = storedTotalWins(await Prefs.instance());
+      if (shown.current) setWins(total);
+    } catch {
+      // Unreadable stats leave only the first difficulty open.
+    }
+  }, []);
+  useEffect(() => {
+    shown.current = true;
+    void _refresh();
+    return () => {
+      shown.current = false;
+    };
+  }, [_refresh]);
+
+  const open = (page: () => ReactNode) => {
+    if (!_unlocked(difficulty, wins)) return;
+    AppFeedback.confirm();
+    // Full screen and the landscape lock are granted only inside the tap itself.
+    void SystemUi.port.enterLandscape();
+    void nav.push(VantoPageRoute.fullScreen(page)).then(() => _refresh());
+  };
+  const _start = () => {
+    const session = new TournamentSession(variant, difficulty, VariantRules.of(variant).players);
+    open(() => <AIBattleScreen tournament={session} seed={seed} />);
+  };
+  const _startSolo = () => open(() => <AIBattleScreen preset={{ difficulty, variant }} seed={seed} />);
+  const canStart = _unlocked(difficulty, wins);
+
+  return (
+    <PlaceholderPage testId="tournament_lobby_screen" title={s.tourTitle}>
+      <div
+        style={{ display: 'flex', flexDirection: 'column', gap: 14, textAlign: 'start', inlineSize: '100%' }}
+      >
+        <div style={{ fontWeight: 800, fontSize: rem(15) }}>{`🀄 ${s.tourVariantPick}`}</div>
+        <div role="radiogroup" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          {kVariantChoices.map((c) => (
+            <Chip
+              key={c.id}
+              testId={`tour_lobby_variant_${c.id}`}
+              chosen={c.id === variant}
+              onTap={() => setVariant(c.id)}
+            >
+              {c.name}
+            </Chip>
+          ))}
+        </div>
+        <div style={{ fontWeight: 800, fontSize: rem(15) }}>{`🎯 ${s.tourDifficultyPick}`}</div>
+        <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {kAiDifficulties.map((d) => {
+            const unlocked = _unlocked(d.id, wins);
+            const chosen = d.id === difficulty;
+            return (
+              <Pressable key={d.id} label={d.name} disabled={!unlocked} onTap={() => setDifficulty(d.id)}>
+                <div
+                  data-testid={`tour_lobby_difficulty_${d.id}`}
+                  data-selected={chosen ? 'true' : 'false'}
+                  data-locked={unlocked ? 'false' : 'true'}
+                  style={{
+                    padding: 10,
+                    borderRadius: 14,
+                    border: `${chosen ? 2 : 1}px solid ${chosen ? '#58CC02' : '#E5E5E5'}`,
+                    background: chosen ? '#F1FBE9' : '#fff',
+                    opacity: unlocked ? 1 : 0.45,
+                  }}
+                >
+                  <div style={{ fontWeight: 800, fontSize: rem(14) }}>
+                    {`${unlocked ? '' : '🔒 '}${d.name} ${'★'.repeat(d.starCount)}`}
+                  </div>
+                  <div style={{ fontSize: rem(12), color: '#777777' }}>
+                    {unlocked ? d.desc : s.tourUnlockNeed(kDifficultyUnlockWins[d.id])}
+                  </div>
+                </div>
+              </Pressable>
+            );
+          })}
+        </div>
+        <div style={{ display: 'flex', gap: 10 }}>
+          <div data-testid="tour_lobby_solo" style={{ flex: 1 }}>
+            <Vanto3DButton
+              label={s.tourWarmupSolo}
+              color={0xffe5e5e5}
+              intent="secondary"
+              enabled={canStart}
+              onTap={_startSolo}
+            />
+            <div style={{ textAlign: 'center', fontSize: rem(11), color: '#777777' }}>{s.tourSubNoScore}</div>
+          </div>
+          <div data-testid="tour_lobby_start" style={{ flex: 1 }}>
+            <Vanto3DButton label={s.tourStart} color={0xff58cc02} enabled={canStart} onTap={_start} />
+            <div style={{ textAlign: 'center', fontSize: rem(11), color: '#777777' }}>{s.tourSubScored}</div>
+          </div>
+        </div>
+        <div style={{ fontSize: rem(11), color: '#AFAFAF', textAlign: 'center' }}>{s.tourAiDeclaration}</div>
+      </div>
+    </PlaceholderPage>
+  );
 }

@@ -1,9 +1,61 @@
-// Stand-in for friend score-keeping, opened with an optional room code to join, and the parser of the
-// room links that lead to it: web links on the product's domain ("/join?room=…") and the app's own
-// "zorbisca://accounting/join?code=…".
+// Friends' score-keeping: one screen with two faces that share one state, the lobby (the record of the
+// rooms left during this visit, opening or joining a table) and a server room drawn as a table of four
+// seats. A room is kept current by a 5 s poll and by the room's socket, which brings every change at
+// once; answers may arrive out of order, so a room whose revision is below the last one applied is
+// dropped. Seat 0 is the device's user on every phone: the server turns each answer for its requester.
+//
+// The screen is opened with an optional room code taken from a join link, which it joins after its
+// first frame. The parser of those links lives here too.
+import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+
+import { ValueNotifier } from '#/kit/core/change_notifier';
+import { type IntervalTicker, systemIntervalTicker } from '#/kit/core/interval_ticker';
 import { EnvConfig } from '#/kit/config/env';
+import { AppFeedback } from '#/kit/fx/app_feedback';
+import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
-import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { Sockets } from '#/platform/socket/sockets';
+import { authServiceProvider } from '#/features/account';
+import { aiWrap } from '#/features/ai_chat';
+
+import { type AccountingPreset, type AccountingRoom, CircleApiException } from '../models/accounting_records';
+import {
+  _mapPlayers,
+  type _Player,
+  type _RoomHistory,
+  _timerStr,
+  type _TransferEntry,
+  type CastPlayerScore,
+  createPayload,
+  historyDate,
+  parseAmount,
+  type RoomMode,
+} from '../models/room_logic';
+import { accountingApiProvider } from '../services/accounting_api_service';
+import { RoomSocket, roomSocketUrl } from '../services/room_socket';
+import { AccountingLobby } from '../widgets/accounting_lobby';
+import {
+  askExit,
+  askJoinCode,
+  askNames,
+  askNickname,
+  askTea,
+  openBills,
+  openCreateRoomSheet,
+  openInviteSheet,
+  openPlayerSheet,
+  openRecordRound,
+  openToolsSheet,
+  _openBindCircle,
+  _openPresetsEditor,
+} from '../widgets/room_sheets';
+import { RoomView } from '../widgets/room_view';
+import { ScoreboardCastScreen } from './scoreboard_cast_screen';
+
+export const ROOM_POLL_MS = 5_000;
+export const ELAPSED_TICK_MS = 1_000;
 
 /** The product's web domain: the host of the site setting (the local origin on a local build). */
 export function productWebDomain(): string {
@@ -37,9 +89,485 @@ function parseJoinLink(uri: URL, webDomain: string = productWebDomain()): string
   return trimmed === '' ? null : trimmed.toUpperCase();
 }
 
-export function FriendAccountingScreen({ code }: { code?: string }) {
+/** The state every part of the screen reads and writes. */
+export interface _FriendAccountingScreenState {
+  _roomCode: string;
+  _inRoom: boolean;
+  _players: _Player[];
+  _history: _RoomHistory[];
+  _rounds: AccountingRoom['rounds'][number][];
+  _presets: AccountingPreset[];
+  _transfers: _TransferEntry[];
+  _circle: string | null;
+  _mode: string;
+  _variant: string | null;
+  _teaTotal: number;
+  _totalPoints: number;
+  _winCount: number;
+  _loseCount: number;
+  _elapsedSeconds: number;
+  _showScoreboard: boolean;
+  _transferTarget: number | null;
+  /** The revision of the last room applied; a room below it is an answer overtaken by a newer one. */
+  _rev: number;
+}
+
+export function initialState(): _FriendAccountingScreenState {
+  return {
+    _roomCode: '',
+    _inRoom: false,
+    _players: [],
+    _history: [],
+    _rounds: [],
+    _presets: [],
+    _transfers: [],
+    _circle: null,
+    _mode: 'quick',
+    _variant: null,
+    _teaTotal: 0,
+    _totalPoints: 0,
+    _winCount: 0,
+    _loseCount: 0,
+    _elapsedSeconds: 0,
+    _showScoreboard: false,
+    _transferTarget: null,
+    _rev: 0,
+  };
+}
+
+export interface FriendAccountingScreenProps {
+  roomCode?: string;
+  /** The source of the 1 s and 5 s ticks (tests hand their own). */
+  ticker?: IntervalTicker;
+}
+
+export function FriendAccountingScreen({
+  roomCode,
+  ticker = systemIntervalTicker,
+}: FriendAccountingScreenProps) {
   const s = S.of();
-  return <PlaceholderPage testId="friend_accounting_screen" title={s.roomBrand} args={{ room: code }} />;
+  const nav = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const st = useRef<_FriendAccountingScreenState>(initialState()).current;
+  const mounted = useRef(true);
+  const timers = useRef<{
+    elapsed: (() => void) | null;
+    poll: (() => void) | null;
+    socket: RoomSocket | null;
+  }>({
+    elapsed: null,
+    poll: null,
+    socket: null,
+  }).current;
+  const cast = useRef({
+    scores: new ValueNotifier<CastPlayerScore[]>([]),
+    timer: new ValueNotifier<string>('00:00:00'),
+  }).current;
+  const _api = accountingApiProvider.read();
+
+  /** One state update: the change, then one redraw; nothing once the screen is gone. */
+  const setState = (change: (state: _FriendAccountingScreenState) => void) => {
+    if (!mounted.current) return;
+    change(st);
+    redraw();
+  };
+
+  const _syncCast = () => {
+    cast.scores.value = st._players.map((p) => ({ name: p.name, score: p.score }));
+    cast.timer.value = _timerStr(st._elapsedSeconds);
+  };
+
+  const _applyRoom = (room: AccountingRoom) => {
+    if (!mounted.current) return;
+    if (room.rev !== 0 && room.rev < st._rev) return;
+    setState((x) => {
+      x._rev = room.rev;
+      x._players = _mapPlayers(room.players, { me: s.friendAcctMe, emptySeat: s.friendAcctEmptySeat });
+      x._rounds = [...room.rounds];
+      x._circle = room.circle;
+      x._mode = room.mode ?? 'quick';
+      x._variant = room.variant;
+      x._presets = [...room.presets];
+    });
+    _syncCast();
+  };
+
+  const _startTimer = () => {
+    timers.elapsed?.();
+    timers.elapsed = ticker.every(ELAPSED_TICK_MS, () => {
+      if (!mounted.current) return;
+      setState((x) => {
+        x._elapsedSeconds += 1;
+      });
+      cast.timer.value = _timerStr(st._elapsedSeconds);
+    });
+  };
+
+  const _startRoomPoll = () => {
+    timers.poll?.();
+    timers.poll = ticker.every(ROOM_POLL_MS, () => {
+      if (!mounted.current || !st._inRoom || st._roomCode === '') return;
+      void _api.fetchRoom(st._roomCode).then((room) => {
+        if (room !== null && mounted.current) _applyRoom(room);
+      });
+    });
+  };
+
+  const startSocket = () => {
+    timers.socket?.stop();
+    timers.socket = null;
+    if (st._roomCode === '') return;
+    const token = () => authServiceProvider.read().accessToken;
+    timers.socket = new RoomSocket(
+      Sockets.port,
+      roomSocketUrl(EnvConfig.apiBaseUrl, st._roomCode),
+      token,
+      (room) => {
+        if (st._inRoom && room.code === st._roomCode) _applyRoom(room);
+      },
+      ticker,
+    );
+    timers.socket.start();
+  };
+
+  const stopTickers = () => {
+    timers.elapsed?.();
+    timers.poll?.();
+    timers.socket?.stop();
+    timers.elapsed = timers.poll = null;
+    timers.socket = null;
+  };
+
+  /** Entering a room: a fresh clock, tea and payment list; the rest comes from the server. */
+  const enterRoom = (room: AccountingRoom) => {
+    setState((x) => {
+      x._roomCode = room.code;
+      x._inRoom = true;
+      x._elapsedSeconds = 0;
+      x._teaTotal = 0;
+      x._transfers = [];
+      x._rev = 0;
+    });
+    _applyRoom(room);
+    _startTimer();
+    _startRoomPoll();
+    startSocket();
+  };
+
+  const joinRoomByCode = (code: string) => {
+    if (code === '') return;
+    void _api.joinRoom(code).then((room) => {
+      if (!mounted.current) return;
+      if (room === null) AppSnackBar.error(s.friendAcctRoomNotFound);
+      else enterRoom(room);
+    });
+  };
+
+  const _joinRoom = () => {
+    AppFeedback.tap();
+    void askJoinCode(nav, s).then((code) => {
+      if (code !== undefined && code.trim() !== '') joinRoomByCode(code.trim());
+    });
+  };
+
+  const _doCreateRoom = (
+    circleCode: string | null,
+    mode: RoomMode,
+    presets: AccountingPreset[],
+    variant: string,
+  ) => {
+    void _api.createRoom(createPayload(mode, variant, circleCode, presets)).then((room) => {
+      if (mounted.current) enterRoom(room);
+    });
+  };
+
+  const _createRoom = () => {
+    AppFeedback.confirm();
+    void _api.myCircles().then(
+      (circles) => mounted.current && openCreateRoomSheet(nav, s, circles, _doCreateRoom),
+      () => mounted.current && openCreateRoomSheet(nav, s, [], _doCreateRoom),
+    );
+  };
+
+  const _onInviteTap = () => {
+    AppFeedback.confirm();
+    if (st._roomCode === '') AppSnackBar.info(s.friendAcctShareNeedRoom);
+    else openInviteSheet(nav, s, st._roomCode);
+  };
+
+  const _doExitRoom = () => {
+    stopTickers();
+    // Not waited for: its answer changes nothing here, and a failure goes to the guard for uncaught errors.
+    if (st._roomCode !== '') void _api.leaveRoom(st._roomCode);
+    const score = st._players[0]?.score ?? 0;
+    setState((x) => {
+      x._history = [
+        {
+          code: x._roomCode,
+          playerCount: x._players.length,
+          roundCount: x._rounds.length,
+          score,
+          date: historyDate(new Date()),
+        },
+        ...x._history,
+      ];
+      x._totalPoints += score;
+      if (score > 0) x._winCount += 1;
+      if (score < 0) x._loseCount += 1;
+      x._inRoom = false;
+      x._showScoreboard = false;
+      x._transferTarget = null;
+    });
+  };
+
+  const _onExitRoom = () => {
+    AppFeedback.confirm();
+    void askExit(nav, s).then((go) => {
+      if (go === true) _doExitRoom();
+    });
+  };
+
+  const _addTea = () => {
+    void askTea(nav, s).then((text) => {
+      const v = parseAmount(text ?? '', true);
+      if (v <= 0) return;
+      setState((x) => {
+        x._teaTotal += v;
+      });
+      _syncCast();
+    });
+  };
+
+  const renameSeat = (seat: number, name: string) => {
+    setState((x) => {
+      const p = x._players[seat];
+      if (p !== undefined) x._players[seat] = { ...p, name };
+    });
+    if (st._roomCode !== '') void _api.setSeatName(st._roomCode, seat, name);
+  };
+
+  const _editAllPlayers = () => {
+    void askNames(
+      nav,
+      s,
+      st._players.map((p) => p.name),
+    ).then((names) => {
+      if (names === undefined) return;
+      names.forEach((raw, seat) => {
+        const text = raw.trim();
+        if (text === '' || text === st._players[seat]?.name) return;
+        renameSeat(seat, text);
+      });
+      _syncCast();
+    });
+  };
+
+  const _editPlayerName = (seat: number) => {
+    const current = st._players[seat];
+    if (current === undefined) return;
+    void askNickname(nav, s, current.name).then((text) => {
+      const name = text?.trim() ?? '';
+      if (name === '' || st._players[seat] === undefined) return;
+      renameSeat(seat, name);
+      _syncCast();
+    });
+  };
+
+  const _claimSeat = (seat: number) => {
+    if (st._players[seat] === undefined || st._roomCode === '') return;
+    _api.claimSeat(st._roomCode, seat).then(
+      (room) => {
+        if (!mounted.current) return;
+        _applyRoom(room);
+        AppFeedback.confirm();
+        AppSnackBar.success(s.circleClaimDone);
+      },
+      (e: unknown) => {
+        if (!mounted.current) return;
+        const byStatus: Record<number, string> = {
+          401: s.circleNeedLogin,
+          403: s.circleNotMember,
+          404: s.circleNotFound,
+          409: s.circleSeatTaken,
+        };
+        AppSnackBar.error(
+          e instanceof CircleApiException ? (byStatus[e.statusCode] ?? s.circleLoadFail) : s.circleLoadFail,
+        );
+      },
+    );
+  };
+
+  const _recordTransfer = (seat: number, amount: number) => {
+    const target = st._players[seat];
+    const me = st._players[0];
+    if (target === undefined || me === undefined) return;
+    setState((x) => {
+      x._players[0] = { ...me, score: me.score - amount };
+      x._players[seat] = { ...target, score: target.score + amount };
+      x._transfers = [...x._transfers, { from: me.name, to: target.name, amount }];
+    });
+    _syncCast();
+    void _api.transfer(amount, st._roomCode, seat);
+    AppFeedback.confirm();
+    AppSnackBar.success(`${target.name} +${amount}`);
+  };
+
+  const _onTapPlayer = (seat: number) => {
+    AppFeedback.tap();
+    const p = st._players[seat];
+    if (p === undefined) return;
+    void openPlayerSheet(nav, s, p.name).then((choice) => {
+      if (choice === 'loss') {
+        setState((x) => {
+          x._transferTarget = seat;
+        });
+      } else if (choice === 'rename') _editPlayerName(seat);
+      else if (choice === 'claim') _claimSeat(seat);
+    });
+  };
+
+  const openCast = () => {
+    _syncCast();
+    void nav.push(
+      VantoPageRoute.fullScreen(() => (
+        <ScoreboardCastScreen scores={cast.scores} timer={cast.timer} roomCode={st._roomCode} />
+      )),
+    );
+  };
+
+  const _openRoomPresetsEditor = () => {
+    _openPresetsEditor(nav, s, st._presets, (presets) => {
+      _api.putPresets(st._roomCode, presets).then(
+        (room) => {
+          if (!mounted.current) return;
+          if (room === null) AppSnackBar.error(s.circleNotFound);
+          else _applyRoom(room);
+        },
+        () => mounted.current && AppSnackBar.error(s.faRecordFail),
+      );
+    });
+  };
+
+  const _onSettings = () => {
+    void openToolsSheet(nav, s).then((choice) => {
+      if (choice === 'scoreboard') {
+        setState((x) => {
+          x._showScoreboard = true;
+        });
+      } else if (choice === 'cast') openCast();
+      else if (choice === 'tea') _addTea();
+      else if (choice === 'names') _editAllPlayers();
+      else if (choice === 'refresh') AppFeedback.tap();
+    });
+  };
+
+  const _openRecordRound = () => {
+    AppFeedback.confirm();
+    openRecordRound(nav, s, {
+      players: st._players,
+      mode: st._mode,
+      presets: st._presets,
+      onEditPresets: _openRoomPresetsEditor,
+      onRecord: (round) =>
+        _api.addRound(st._roomCode, round).then((room) => {
+          if (room !== null) _applyRoom(room);
+        }),
+    });
+  };
+
+  const _viewBills = () => {
+    openBills(nav, s, {
+      players: st._players,
+      rounds: st._rounds,
+      transfers: st._transfers,
+      teaTotal: st._teaTotal,
+      onUndo: () =>
+        _api.undoRound(st._roomCode).then((room) => {
+          if (room !== null) _applyRoom(room);
+        }),
+    });
+  };
+
+  const bindCircle = () => {
+    _openBindCircle(nav, s, _api, st._roomCode, (room) => _applyRoom(room));
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    let cancelFirst: (() => void) | null = null;
+    if (roomCode !== undefined && roomCode !== '') {
+      cancelFirst = ticker.after(0, () => {
+        if (mounted.current) joinRoomByCode(roomCode);
+      });
+    }
+    return () => {
+      mounted.current = false;
+      cancelFirst?.();
+      stopTickers();
+      cast.scores.dispose();
+      cast.timer.dispose();
+    };
+    // The screen joins the room it was opened with once, after its first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  let body: ReactNode;
+  if (st._inRoom) {
+    body = (
+      <RoomView
+        state={st}
+        s={s}
+        onTools={_onSettings}
+        onInvite={_onInviteTap}
+        onRecord={_openRecordRound}
+        onBills={_viewBills}
+        onExit={_onExitRoom}
+        onTapSeat={_onTapPlayer}
+        onLongPressSeat={_editPlayerName}
+        onBindCircle={bindCircle}
+        onCloseScoreboard={() =>
+          setState((x) => {
+            x._showScoreboard = false;
+          })
+        }
+        onCloseTransfer={() =>
+          setState((x) => {
+            x._transferTarget = null;
+          })
+        }
+        onConfirmTransfer={(seat, text) => {
+          setState((x) => {
+            x._transferTarget = null;
+          });
+          const amount = parseAmount(text, true);
+          if (amount !== 0) _recordTransfer(seat, amount);
+        }}
+      />
+    );
+  } else {
+    body = (
+      <AccountingLobby
+        state={st}
+        s={s}
+        openedWith={roomCode ?? ''}
+        onBack={() => nav.pop()}
+        canBack={nav.canPop()}
+        onInvite={_onInviteTap}
+        onCreate={_createRoom}
+        onJoin={_joinRoom}
+        api={_api}
+      />
+    );
+  }
+  return aiWrap(
+    <div data-testid="friend_accounting_screen" style={{ position: 'absolute', inset: 0 }}>
+      {body}
+    </div>,
+    'accounting',
+    [],
+    st._inRoom ? s.friendAcctTitleInRoom : s.friendAcctTitle,
+    { welcomeGreeting: s.friendAcctWelcome },
+  );
 }
 
 FriendAccountingScreen.parseJoinLink = parseJoinLink;

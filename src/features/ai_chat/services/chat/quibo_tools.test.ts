@@ -331,7 +331,15 @@ describe('HandEngineReport', () => {
 });
 
 describe('QuiboToolDeps._loadRecords', () => {
-  afterEach(() => GameRecordService.resetForTest());
+  const unwired = QuiboToolDeps.recordSource;
+  afterEach(() => {
+    GameRecordService.resetForTest();
+    QuiboToolDeps.recordSource = unwired;
+  });
+
+  it('reads no games while start-up has not handed in the replay store', async () => {
+    expect(await QuiboToolDeps._loadRecords()).toEqual([]);
+  });
 
   it('reads the saved games newest first, with their number of steps', async () => {
     const game = (id: string, ms: number, steps: number) =>
@@ -348,6 +356,11 @@ describe('QuiboToolDeps._loadRecords', () => {
     GameRecordService.resetForTest(
       new GameRecordService(() => Promise.resolve([game('b', 2, 5), game('a', 1, 3)])),
     );
+    // The reader start-up wires: the store loaded once, its records as they stand.
+    QuiboToolDeps.recordSource = async () => {
+      await GameRecordService.instance.load();
+      return GameRecordService.instance.records;
+    };
     expect(await QuiboToolDeps._loadRecords()).toEqual([
       { id: 'b', variant: 'sichuan', playedAt: new Date(2), stepCount: 5 },
       { id: 'a', variant: 'sichuan', playedAt: new Date(1), stepCount: 3 },

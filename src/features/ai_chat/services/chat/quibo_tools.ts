@@ -4,7 +4,6 @@
 // runs only over the six names and every argument is read as text. Failures never throw out of `run`:
 // they come back as a text the user can act on or as a "tool_error" card holding what a retry needs.
 import { CoachingAPI } from '#/features/coaching';
-import { GameRecordService } from '#/features/records';
 import { EntryFlags } from '#/kit/config/entry_flags';
 import type { S } from '#/kit/l10n/app_localizations';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
@@ -51,6 +50,14 @@ export interface ToolOutcome {
   readonly reason?: ToolReason;
 }
 
+/** A saved game as the replay store holds it: what the review tool is made from. */
+export interface ToolRecordSource {
+  readonly id: string;
+  readonly variant: string;
+  readonly at: Date;
+  readonly steps: { readonly length: number };
+}
+
 /** What the review tool reads of a saved game. */
 export interface ToolGameRecord {
   readonly id: string;
@@ -93,10 +100,14 @@ export class QuiboToolDeps {
     });
   }
 
+  /**
+   * The saved games, newest first. The replay store builds on this chat (its replays carry the coach's
+   * page context), so start-up hands the store's reader in here; unwired, there are none.
+   */
+  static recordSource: () => Promise<readonly ToolRecordSource[]> = () => Promise.resolve([]);
+
   static async _loadRecords(): Promise<ToolGameRecord[]> {
-    const service = GameRecordService.instance;
-    await service.load();
-    return service.records.map((r) => ({
+    return (await QuiboToolDeps.recordSource()).map((r) => ({
       id: r.id,
       variant: r.variant,
       playedAt: r.at,

@@ -1,0 +1,160 @@
+// Two friends keep score in one room, each on a phone of their own (two fresh guests, English): A opens
+// a table from the play hub's friends card, B follows the join link. Each sees themself at the bottom;
+// names, a logged loss and the seats reach the other phone through the room's push; the tea fee stays on
+// A's phone; the server refuses A's claim of B's seat and B's rename of A's seat, which the next poll
+// undoes on B's phone; A's cast board keeps time, and A leaves with a history line.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
+import { withAppLog } from './support/app_log';
+import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
+import { passFirstOpenEn } from './support/first_open_en';
+import { holdClock, installPageClock } from './support/page_clock';
+import { settled } from './support/settle';
+
+const sessions: AppSession[] = [];
+
+afterEach(async () => {
+  for (const s of sessions.splice(0)) await s.context.close();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+const seat = (page: Page, i: number) => page.getByTestId(`fa_seat_${i}`);
+const seatName = (page: Page, i: number) => seat(page, i).getByTestId('fa_seat_name').textContent();
+const seatScore = (page: Page, i: number) => seat(page, i).getByTestId('fa_seat_score').textContent();
+
+/** A tap on a seat opens its player sheet; the row's action follows. */
+async function playerAction(page: Page, i: number, row: string): Promise<void> {
+  await seat(page, i).click();
+  await page.getByRole('button', { name: row }).click();
+}
+
+async function tool(page: Page, row: string): Promise<void> {
+  await page.getByRole('button', { name: 'Tools' }).click();
+  await page.getByRole('button', { name: row }).click();
+}
+
+describe('friends room', () => {
+  it('is shared live by two phones: seats, names, a loss, tea, refusals, the cast board and leaving', async () => {
+    const a = await openApp({ locale: 'en-US', beforeGoto: installPageClock });
+    sessions.push(a);
+    const pa = a.page;
+    await withAppLog(a, 'rooms_failure_a', async () => {
+      await passFirstOpenEn(pa);
+      await pa.getByRole('tab', { name: 'Learn' }).click();
+      await pa.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
+      await pa.getByTestId('play_hub_screen').getByTestId('play_hub_friends').click();
+      const lobby = pa.getByTestId('fa_lobby');
+      await lobby.waitFor();
+      expect(await pa.getByTestId('fa_total_points').textContent()).toBe('+0');
+      expect(await pa.getByTestId('fa_win_rate').textContent()).toBe('0%');
+      expect(await lobby.textContent()).toContain('No game records yet');
+      await settled(lobby);
+      await screenshot(pa, 'rooms_lobby');
+
+      await pa.getByTestId('fa_open_table').click();
+      const sheet = pa.getByTestId('fa_create_sheet');
+      await sheet.waitFor();
+      await settled(sheet);
+      await screenshot(pa, 'rooms_create_sheet');
+      // The clock stands still from the tap, so the room opens at zero.
+      await holdClock(pa);
+      await pa.getByRole('button', { name: 'Open a Table' }).last().click();
+      const codeText = pa.getByTestId('fa_room_code');
+      await expect.poll(() => codeText.textContent(), { timeout: 15_000 }).toMatch(/^No\. R[0-9]{6}$/);
+      expect(await pa.getByTestId('fa_timer').textContent()).toContain('00:00:00');
+      await pa.clock.resume();
+      const code = (await codeText.textContent())!.slice('No. '.length);
+      const aName = (await seatName(pa, 0))!;
+      expect(aName).not.toBe('');
+
+      const b = await openApp({ locale: 'en-US' });
+      sessions.push(b);
+      const pb = b.page;
+      await withAppLog(b, 'rooms_failure_b', async () => {
+        await passFirstOpenEn(pb);
+        await pb.goto(`${b.baseUrl}/join?room=${code}`);
+        await expect
+          .poll(() => pb.getByTestId('fa_room_code').textContent(), { timeout: 15_000 })
+          .toBe(`No. ${code}`);
+        // B sits at the bottom of B's phone, A to B's left.
+        const bName = (await seatName(pb, 0))!;
+        expect(await seatName(pb, 3)).toBe(aName);
+        // A's phone shows B at A's right as soon as B has joined.
+        await expect.poll(() => seatName(pa, 1)).toBe(bName);
+
+        // B renames their own seat; A sees the new name.
+        await seat(pb, 0).click({ delay: 700 });
+        const field = pb.getByTestId('fa_dialog_input');
+        await field.fill('小王');
+        await pb.getByRole('button', { name: 'Save' }).click();
+        await expect.poll(() => seatName(pa, 1)).toBe('小王');
+
+        // A logs a loss of 30 to B: both phones move by 30.
+        await playerAction(pa, 1, 'Log loss to them');
+        await pa.getByTestId('fa_transfer_amount').fill('30');
+        await pa.getByRole('button', { name: 'OK' }).click();
+        expect([await seatScore(pa, 0), await seatScore(pa, 1)]).toEqual(['-30', '+30']);
+        await expect
+          .poll(async () => [await seatScore(pb, 0), await seatScore(pb, 3)])
+          .toEqual(['+30', '-30']);
+
+        // A's tea fee stays on A's phone.
+        await tool(pa, 'Record tea / food');
+        await pa.getByTestId('fa_dialog_input').fill('30');
+        await pa.getByRole('button', { name: 'Split Evenly' }).click();
+        await expect.poll(() => pa.getByTestId('fa_center_pool').textContent()).toBe('Tea Fee30');
+        expect(await pb.getByTestId('fa_center_pool').textContent()).toBe('Waiting to start');
+
+        // A cannot claim B's seat.
+        const claim = pa.waitForResponse((r) => r.url().includes('/seats/1/claim'));
+        await playerAction(pa, 1, 'Claim (this is me)');
+        expect((await claim).status()).toBe(409);
+        await pa.getByText('This seat is already claimed').waitFor();
+
+        // B's rename of A's seat shows on B's phone until the next poll brings A's name back.
+        const refused = pb.waitForResponse((r) => r.url().includes('/seats/3/name'));
+        await seat(pb, 3).click({ delay: 700 });
+        await pb.getByTestId('fa_dialog_input').fill('老李');
+        await pb.getByRole('button', { name: 'Save' }).click();
+        expect(await seatName(pb, 3)).toBe('老李');
+        expect((await refused).status()).toBe(403);
+        await expect.poll(() => seatName(pb, 3), { timeout: 15_000 }).toBe(aName);
+        await settled(pb.getByTestId('fa_room'));
+        await screenshot(pb, 'rooms_table_b');
+      });
+
+      await settled(pa.getByTestId('fa_room'));
+      await screenshot(pa, 'rooms_table_a');
+
+      // The cast board follows the room's clock.
+      await tool(pa, 'Cast Scoreboard');
+      const cast = pa.getByTestId('scoreboard_cast_screen');
+      await cast.waitFor();
+      const timer = cast.getByTestId('cast_timer');
+      const first = await timer.textContent();
+      await expect.poll(() => timer.textContent(), { timeout: 10_000 }).not.toBe(first);
+      expect(await cast.getByTestId('cast_row').allTextContents()).toEqual(
+        expect.arrayContaining([`${aName}-30`, '小王+30']),
+      );
+      await settled(cast, { ignore: '[data-testid="cast_timer"]' });
+      await screenshot(pa, 'rooms_cast');
+      await cast.getByRole('button', { name: 'Return' }).click();
+      await cast.waitFor({ state: 'detached' });
+
+      // Leaving records the room with A's score.
+      await pa.getByRole('button', { name: 'Exit' }).click();
+      await pa.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
+      const line = pa.getByTestId('fa_history_item');
+      await line.waitFor();
+      expect(await line.textContent()).toContain(`Room ${code}`);
+      expect(await line.textContent()).toContain('💪');
+      expect(await line.getByTestId('fa_history_score').textContent()).toBe('-30');
+      expect(await pa.getByTestId('fa_win_rate').textContent()).toBe('0%');
+      expect(await pa.getByTestId('fa_total_points').textContent()).toBe('-30');
+    });
+  });
+});

@@ -1,0 +1,10 @@
+// The first open of a fresh profile in English: the consent card, then the first-open stand-ins, to the
+// main screen.
+import type { Page } from 'playwright-core';
+
+export async function passFirstOpenEn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
+  await page.getByTestId('ai_opening_screen').getByRole('button').click();
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+  await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
+}

@@ -1,0 +1,482 @@
+// Score-keeping rooms of friends at a real table, and the user's circles. Every route needs the app's
+// bearer token (a guest has one); the user always comes from the token.
+//
+// - Access: a room is read and changed by its members only. The first GET of a room by a signed-in user
+//   joins it (the first free seat, an unnamed one first, else read-only when all four are held). Codes
+//   are six random digits, so lookups of codes that name no room are limited per user, and a stranger
+//   gets 403 on every write.
+// - Seats: the answers are turned for the requester (their seat first), and the seat indices they send
+//   are turned back (`serverSeat`). Rounds, undo and presets need a held seat; a seat may be renamed by
+//   its holder or while nobody holds it; a transfer is paid from the payer's own seat.
+// - Writes: each runs in one transaction that raises the room's revision; the room's sockets then get
+//   the new state. A write sent with an `Idempotency-Key` already used by this user is answered with the
+//   first answer instead of being applied again.
+// - Push: GET …/:CODE/live upgrades to a socket; its first frame must carry the token within 5 s.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import type WebSocket from 'ws';
+
+import { AccountingCircleRepository } from '../../db/accounting_circle_repository';
+import { AccountingIdempotencyRepository } from '../../db/accounting_idempotency_repository';
+import { AccountingRoomRepository } from '../../db/accounting_room_repository';
+import { UserRepository } from '../../db/user_repository';
+import { LookupLimit } from '../../domain/accounting/lookup_limit';
+import { newRoomCode } from '../../domain/accounting/room_codes';
+import { RoomHub, roomFrame, type RoomListener } from '../../domain/accounting/room_hub';
+import {
+  heldSeat,
+  roomAnswer,
+  type RoomRows,
+  rotationOf,
+  SEATS,
+  type SeatRow,
+  seatScores,
+  serverSeat,
+} from '../../domain/accounting/room_view';
+import { type AuthUser, replyError, signedIn } from '../../plugins/auth';
+
+export const ACCOUNTING_BODY_LIMIT = 8 * 1024;
+export const NAME_MAX_UNITS = 16;
+export const FAN_DETAIL_MAX_BYTES = 2 * 1024;
+export const MAX_PRESETS = 24;
+/** How long a room socket may stay silent before its token frame. */
+export const SOCKET_AUTH_MS = 5_000;
+/** Room sockets one user may hold open in this process. */
+export const SOCKETS_PER_USER = 8;
+
+const PREFIX = '/api/accounting';
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{1,128}$/;
+
+const Points = Type.Integer({ minimum: 0, maximum: 999_999 });
+const Amount = Type.Integer({ minimum: -999_999, maximum: 999_999 });
+const Seat = Type.Integer({ minimum: 0, maximum: SEATS - 1 });
+const Name = Type.String({ minLength: 1, maxLength: NAME_MAX_UNITS });
+const CircleCode = Type.String({ minLength: 1, maxLength: 16, pattern: '^[A-Za-z0-9]{1,16}$' });
+const Preset = Type.Object(
+  { label: Type.String({ minLength: 1, maxLength: 12 }), points: Points },
+  { additionalProperties: false },
+);
+const Presets = Type.Array(Preset, { maxItems: MAX_PRESETS });
+
+const CodeParams = Type.Object(
+  { code: Type.String({ minLength: 1, maxLength: 16, pattern: '^[A-Za-z0-9]{1,16}$' }) },
+  { additionalProperties: false },
+);
+const SeatParams = Type.Object(
+  { code: CodeParams.properties.code, seat: Seat },
+  { additionalProperties: false },
+);
+
+const CreateBody = Type.Object(
+  {
+    mode: Type.Union([Type.Literal('quick'), Type.Literal('variant'), Type.Literal('free')]),
+    variant: Type.Optional(Type.Union([Type.String({ minLength: 1, maxLength: 32 }), Type.Null()])),
+    circle: Type.Optional(Type.Union([CircleCode, Type.Null()])),
+    presets: Type.Optional(Presets),
+  },
+  { additionalProperties: false },
+);
+
+const RoundBody = Type.Object(
+  {
+    type: Type.Union([Type.Literal('win'), Type.Literal('draw')]),
+    winner: Type.Optional(Type.Union([Seat, Type.Null()])),
+    loser: Type.Optional(Type.Union([Seat, Type.Null()])),
+    points: Points,
+    fanDetail: Type.Optional(
+      Type.Union([Type.Object({}, { additionalProperties: true, maxProperties: 64 }), Type.Null()]),
+    ),
+    deltas: Type.Optional(
+      Type.Union([Type.Array(Amount, { minItems: SEATS, maxItems: SEATS }), Type.Null()]),
+    ),
+  },
+  { additionalProperties: false },
+);
+
+const TransferBody = Type.Object({ from: Seat, to: Seat, amount: Amount }, { additionalProperties: false });
+const NameBody = Type.Object({ name: Name }, { additionalProperties: false });
+const PresetsBody = Type.Object({ presets: Presets }, { additionalProperties: false });
+const CircleBody = Type.Object({ circle: CircleCode }, { additionalProperties: false });
+
+/** What a write answers, and the room whose sockets hear of it. */
+interface Outcome {
+  status: number;
+  body: unknown;
+  changed?: string;
+}
+
+const fail = (status: number, error: string, detail: string): Outcome => ({
+  status,
+  body: { error, detail },
+});
+
+/** The first `max` UTF-16 units of a text, never splitting a surrogate pair. */
+export function cutUnits(text: string, max: number = NAME_MAX_UNITS): string {
+  if (text.length <= max) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[max - 1] ?? '') ? max - 1 : max;
+  return text.slice(0, end);
+}
+
+/** The seat a joiner takes: the first free unnamed one, else the first free named one, else none. */
+export function freeSeatFor(seats: readonly SeatRow[]): SeatRow | null {
+  const free = seats.filter((s) => s.holderId === null);
+  return free.find((s) => s.name === '') ?? free[0] ?? null;
+}
+
+const accounting: FastifyPluginAsyncTypebox = async (app) => {
+  const rooms = new AccountingRoomRepository(app.db);
+  const kept = new AccountingIdempotencyRepository(app.db);
+  const circles = new AccountingCircleRepository(app.db);
+  const users = new UserRepository(app.db);
+  const limit = new LookupLimit();
+  const hub = new RoomHub((code) => rooms.rows(code));
+
+  const nameOf = (userId: string, seat: number): string => {
+    const nick = cutUnits((users.findById(userId)?.nickname ?? '').trim());
+    return nick !== '' ? nick : `Player ${seat + 1}`;
+  };
+
+  const answer = (code: string, userId: string) => {
+    const rows = rooms.rows(code) as RoomRows;
+    return roomAnswer(rows, seatScores(rows), userId);
+  };
+
+  interface Known {
+    kind: 'stranger' | 'member';
+    seats: SeatRow[];
+    rot: number;
+    held: number | null;
+  }
+  type Member = Known & { kind: 'member' };
+  type Access = { kind: 'blocked' | 'unknown' } | Known;
+
+  /** Who the user is to the room; counts a miss for a code that names no room. */
+  const access = (rawCode: string, userId: string, now: number): Access => {
+    const code = rawCode.toUpperCase();
+    const member = rooms.exists(code) && rooms.isMember(code, userId);
+    if (!member && limit.blocked(userId, now)) return { kind: 'blocked' };
+    if (!rooms.exists(code)) {
+      limit.miss(userId, now);
+      return { kind: 'unknown' };
+    }
+    const seats = rooms.seats(code);
+    return {
+      kind: member ? 'member' : 'stranger',
+      seats,
+      rot: rotationOf(seats, userId),
+      held: heldSeat(seats, userId),
+    };
+  };
+
+  const refusalOf = (a: Access): Outcome | null => {
+    if (a.kind === 'blocked')
+      return fail(429, 'rate_limited', 'too many unknown room codes; try again later');
+    if (a.kind === 'unknown') return fail(404, 'room_not_found', 'no room has this code');
+    if (a.kind === 'stranger') return fail(403, 'not_a_member', 'open the room first to join it');
+    return null;
+  };
+
+  const send = (reply: FastifyReply, o: Outcome) => {
+    if (o.changed !== undefined) hub.publish(o.changed);
+    return reply.code(o.status).send(o.body);
+  };
+
+  /**
+   * Runs a write once per idempotency key: in one transaction, keeping its answer with the key; a key
+   * seen before replays its first answer, and a key reused for another request is refused.
+   */
+  const write = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    work: (user: AuthUser, now: number) => Outcome,
+  ) => {
+    const user = signedIn(req);
+    const now = Date.now();
+    const header = req.headers['idempotency-key'];
+    const key = typeof header === 'string' ? header : null;
+    if (header !== undefined && (key === null || !IDEMPOTENCY_KEY.test(key))) {
+      return replyError(
+        reply,
+        400,
+        'bad_request',
+        'Idempotency-Key must be 1 to 128 letters, digits, - or _',
+      );
+    }
+    const fingerprint = `${req.method} ${req.url} ${JSON.stringify(req.body ?? null)}`;
+    if (key !== null) {
+      const first = kept.find(user.id, key, now);
+      if (first !== null) {
+        if (first.fingerprint !== fingerprint) {
+          return replyError(
+            reply,
+            422,
+            'idempotency_key_reused',
+            'this Idempotency-Key was used for another request',
+          );
+        }
+        return reply.code(first.status).type('application/json').send(first.body);
+      }
+    }
+    const outcome = app.db.transaction(() => {
+      const o = work(user, now);
+      if (key !== null)
+        kept.keep(user.id, key, { fingerprint, status: o.status, body: JSON.stringify(o.body) }, now);
+      return o;
+    })();
+    return send(reply, outcome);
+  };
+
+  /** A write on a room by one of its members; `seated` also asks for a held seat. */
+  const roomWrite = (
+    seated: boolean,
+    work: (code: string, a: Member, user: AuthUser, now: number) => Outcome,
+  ) =>
+    async function (req: FastifyRequest, reply: FastifyReply) {
+      return write(req, reply, (user, now) => {
+        const code = (req.params as { code: string }).code.toUpperCase();
+        const a = access(code, user.id, now);
+        const refusal = refusalOf(a);
+        if (refusal !== null) return refusal;
+        const m = a as Member;
+        if (seated && m.held === null) return fail(403, 'no_seat', 'only a seated player may do this');
+        return work(code, m, user, now);
+      });
+    };
+
+  const changed = (code: string, userId: string): Outcome => {
+    rooms.bump(code);
+    return { status: 200, body: answer(code, userId), changed: code };
+  };
+
+  const signedInOnly = { preHandler: app.authenticate, bodyLimit: ACCOUNTING_BODY_LIMIT };
+
+  // Undo, leave and claim carry no body, and a browser's client may still name a content type for the
+  // empty body; an empty body of any type is no body here, anything else that is not JSON stays refused.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    if (body === '') return done(null, undefined);
+    return done(Object.assign(new Error('Unsupported Media Type'), { statusCode: 415 }), undefined);
+  });
+
+  app.post(`${PREFIX}/rooms`, { ...signedInOnly, schema: { body: CreateBody } }, async (req, reply) =>
+    write(req, reply, (user, now) => {
+      const { mode, variant, circle, presets } = req.body;
+      const circleCode = circle === undefined || circle === null ? null : circle.toUpperCase();
+      if (circleCode !== null) {
+        if (!circles.exists(circleCode)) return fail(404, 'circle_not_found', 'no circle has this code');
+        if (!circles.isMember(circleCode, user.id)) return fail(403, 'not_a_member', 'join the circle first');
+      }
+      const code = newRoomCode((c) => rooms.exists(c));
+      rooms.create(
+        { code, mode, variant: variant ?? null, circle: circleCode },
+        { id: user.id, name: nameOf(user.id, 0) },
+        now,
+      );
+      if (presets !== undefined) rooms.replacePresets(code, presets);
+      return { status: 200, body: answer(code, user.id) };
+    }),
+  );
+
+  app.get(
+    `${PREFIX}/rooms/:code`,
+    { preHandler: app.authenticate, schema: { params: CodeParams } },
+    async (req, reply) => {
+      const user = signedIn(req);
+      const now = Date.now();
+      const code = req.params.code.toUpperCase();
+      const outcome = app.db.transaction((): Outcome => {
+        const a = access(code, user.id, now);
+        if (!('seats' in a)) return refusalOf(a) as Outcome;
+        if (a.kind === 'member') return { status: 200, body: answer(code, user.id) };
+        rooms.addMember(code, user.id, now);
+        const seat = freeSeatFor(a.seats);
+        if (seat !== null) {
+          rooms.setSeat(code, seat.seat, seat.name !== '' ? seat.name : nameOf(user.id, seat.seat), user.id);
+        }
+        return changed(code, user.id);
+      })();
+      return send(reply, outcome);
+    },
+  );
+
+  const seatOf = (a: Member, index: number) => serverSeat(index, a.rot);
+
+  app.post(
+    `${PREFIX}/rooms/:code/rounds`,
+    { ...signedInOnly, schema: { params: CodeParams, body: RoundBody } },
+    async (req, reply) =>
+      roomWrite(true, (code, a, user, now) => {
+        const { type, points } = req.body;
+        const fanDetail = (req.body.fanDetail ?? null) as Record<string, unknown> | null;
+        const deltas = req.body.deltas ?? null;
+        const winner = type === 'win' ? (req.body.winner ?? null) : null;
+        const loser = type === 'win' ? (req.body.loser ?? null) : null;
+        if (type === 'win' && winner === null) return fail(400, 'bad_request', 'winner is needed for a win');
+        if (winner !== null && winner === loser)
+          return fail(400, 'bad_request', 'loser must differ from winner');
+        if (fanDetail !== null && Buffer.byteLength(JSON.stringify(fanDetail)) > FAN_DETAIL_MAX_BYTES) {
+          return fail(400, 'bad_request', `fanDetail must be at most ${FAN_DETAIL_MAX_BYTES} bytes`);
+        }
+        if (deltas !== null && deltas.reduce((x, y) => x + y, 0) !== 0) {
+          return fail(400, 'bad_request', 'deltas must sum to 0');
+        }
+        const bySeat =
+          deltas === null
+            ? null
+            : Array.from({ length: SEATS }, (_, s) => deltas[(s - a.rot + SEATS) % SEATS]!);
+        rooms.addRound(
+          code,
+          {
+            type,
+            winner: winner === null ? null : seatOf(a, winner),
+            loser: loser === null ? null : seatOf(a, loser),
+            points,
+            fanDetail,
+            deltas: bySeat,
+          },
+          user.id,
+          now,
+        );
+        return changed(code, user.id);
+      })(req, reply),
+  );
+
+  app.post(
+    `${PREFIX}/rooms/:code/rounds/undo`,
+    { ...signedInOnly, schema: { params: CodeParams } },
+    roomWrite(true, (code, _a, user) => {
+      const last = rooms.lastLiveRound(code);
+      if (last === null) return fail(400, 'nothing_to_undo', 'the room has no round to undo');
+      rooms.markUndone(code, last);
+      return changed(code, user.id);
+    }),
+  );
+
+  app.post(
+    `${PREFIX}/rooms/:code/transfer`,
+    { ...signedInOnly, schema: { params: CodeParams, body: TransferBody } },
+    async (req, reply) =>
+      roomWrite(true, (code, a, user, now) => {
+        const from = seatOf(a, req.body.from);
+        const to = seatOf(a, req.body.to);
+        if (from !== a.held) return fail(403, 'not_your_seat', 'a payment is paid from your own seat');
+        if (to === from) return fail(400, 'bad_request', 'to must differ from from');
+        rooms.addTransfer(code, from, to, req.body.amount, user.id, now);
+        return changed(code, user.id);
+      })(req, reply),
+  );
+
+  app.post(
+    `${PREFIX}/rooms/:code/leave`,
+    { ...signedInOnly, schema: { params: CodeParams } },
+    // The seat and the membership stay: a member who comes back finds their seat and their score.
+    roomWrite(false, () => ({ status: 200, body: { ok: true } })),
+  );
+
+  app.post(
+    `${PREFIX}/rooms/:code/seats/:seat/name`,
+    { ...signedInOnly, schema: { params: SeatParams, body: NameBody } },
+    async (req, reply) =>
+      roomWrite(false, (code, a, user) => {
+        const seat = seatOf(a, req.params.seat);
+        const name = req.body.name.trim();
+        if (name === '') return fail(400, 'bad_request', 'name must not be blank');
+        const holder = a.seats.find((s) => s.seat === seat)?.holderId ?? null;
+        if (holder !== null && holder !== user.id) {
+          return fail(403, 'seat_held', 'only its holder may rename a held seat');
+        }
+        rooms.setSeat(code, seat, name, holder);
+        return changed(code, user.id);
+      })(req, reply),
+  );
+
+  app.post(
+    `${PREFIX}/rooms/:code/seats/:seat/claim`,
+    { ...signedInOnly, schema: { params: SeatParams } },
+    async (req, reply) =>
+      roomWrite(false, (code, a, user) => {
+        const seat = seatOf(a, req.params.seat);
+        const target = a.seats.find((s) => s.seat === seat)!;
+        if (target.holderId === user.id) return { status: 200, body: answer(code, user.id) };
+        if (target.holderId !== null) return fail(409, 'seat_taken', 'this seat is already claimed');
+        const own = a.seats.find((s) => s.holderId === user.id);
+        if (own !== undefined) rooms.setSeat(code, own.seat, own.name, null);
+        rooms.setSeat(code, seat, target.name !== '' ? target.name : nameOf(user.id, seat), user.id);
+        return changed(code, user.id);
+      })(req, reply),
+  );
+
+  app.put(
+    `${PREFIX}/rooms/:code/presets`,
+    { ...signedInOnly, schema: { params: CodeParams, body: PresetsBody } },
+    async (req, reply) =>
+      roomWrite(true, (code, _a, user) => {
+        rooms.replacePresets(code, req.body.presets);
+        return changed(code, user.id);
+      })(req, reply),
+  );
+
+  app.post(
+    `${PREFIX}/rooms/:code/circle`,
+    { ...signedInOnly, schema: { params: CodeParams, body: CircleBody } },
+    async (req, reply) =>
+      roomWrite(true, (code, _a, user) => {
+        const circle = req.body.circle.toUpperCase();
+        if (!circles.exists(circle)) return fail(404, 'circle_not_found', 'no circle has this code');
+        if (!circles.isMember(circle, user.id)) return fail(403, 'not_a_member', 'join the circle first');
+        rooms.setCircle(code, circle);
+        return changed(code, user.id);
+      })(req, reply),
+  );
+
+  app.get(`${PREFIX}/circles/mine`, { preHandler: app.authenticate }, async (req, reply) => {
+    const user = signedIn(req);
+    if (user.isGuest) return replyError(reply, 401, 'sign_in_needed', 'circles need a signed-in account');
+    return { circles: circles.circlesOf(user.id) };
+  });
+
+  /** The room socket: the token frame, then the room at once and after every change. */
+  const live = (socket: WebSocket, req: FastifyRequest) => {
+    const code = (req.params as { code: string }).code.toUpperCase();
+    let listener: RoomListener | null = null;
+    const close = (status: number, reason: string) => {
+      if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING)
+        socket.close(status, reason);
+    };
+    const timer = setTimeout(() => close(4401, 'auth_timeout'), SOCKET_AUTH_MS);
+    // The app's socket port sends binary frames, a test client text ones: both carry the same JSON.
+    socket.on('message', (data) => {
+      if (listener !== null) return;
+      clearTimeout(timer);
+      let token: unknown = null;
+      try {
+        const frame = JSON.parse((data as Buffer).toString('utf8')) as unknown;
+        if (typeof frame === 'object' && frame !== null && (frame as { type?: unknown }).type === 'auth') {
+          token = (frame as { token?: unknown }).token;
+        }
+      } catch {
+        token = null;
+      }
+      const userId = typeof token === 'string' ? app.tokens.verifyAccess(token, Date.now()) : null;
+      if (userId === null || users.findById(userId) === null) return close(4401, 'unauthorized');
+      const now = Date.now();
+      const a = access(code, userId, now);
+      if (a.kind === 'blocked') return close(4429, 'rate_limited');
+      if (a.kind === 'unknown') return close(4404, 'room_not_found');
+      if (a.kind === 'stranger') return close(4403, 'not_a_member');
+      if (hub.socketsOf(userId) >= SOCKETS_PER_USER) return close(4429, 'too_many_sockets');
+      listener = { userId, send: (text) => socket.send(text) };
+      hub.join(code, listener);
+      socket.send(roomFrame(answer(code, userId)));
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      if (listener !== null) hub.leave(code, listener);
+    });
+    socket.on('error', () => close(1011, 'socket_error'));
+  };
+
+  app.get(`${PREFIX}/rooms/:code/live`, { websocket: true, schema: { params: CodeParams } }, live);
+};
+
+export default accounting;

@@ -1,0 +1,164 @@
+// The records of score-keeping rooms as the server reports them. Each is made only by its `fromJson`:
+// integers are truncated toward zero, texts are the text of any present value, and a value of the wrong
+// kind where a number or a list is expected makes the whole parse fail (the caller sees it as a failed
+// request). Seat indices are positions in `AccountingRoom.players`; the server puts the device's user first.
+
+type Json = Record<string, unknown>;
+
+export class RecordParseError extends Error {
+  override readonly name = 'RecordParseError';
+}
+
+export const isJsonObject = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function text(v: unknown, fallback: string): string {
+  if (v === undefined || v === null) return fallback;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+function optText(v: unknown): string | null {
+  return v === undefined || v === null ? null : text(v, '');
+}
+
+function int(v: unknown, key: string, fallback: number): number {
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new RecordParseError(`"${key}" is not a number`);
+  return Math.trunc(v) + 0;
+}
+
+function optInt(v: unknown, key: string): number | null {
+  return v === undefined || v === null ? null : int(v, key, 0);
+}
+
+function list<T>(v: unknown, key: string, make: (item: Json) => T): T[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new RecordParseError(`"${key}" is not a list`);
+  return v.filter(isJsonObject).map(make);
+}
+
+export class AccountingPlayer {
+  private constructor(
+    readonly name: string,
+    readonly score: number,
+    readonly isMe: boolean,
+  ) {}
+
+  static fromJson(j: Json): AccountingPlayer {
+    return new AccountingPlayer(text(j.name, ''), int(j.score, 'score', 0), j.isMe === true);
+  }
+}
+
+export class AccountingRound {
+  private constructor(
+    readonly idx: number,
+    readonly type: string,
+    readonly winner: number | null,
+    readonly loser: number | null,
+    readonly points: number,
+    readonly fanDetail: Json | null,
+    readonly undone: boolean,
+    readonly deltas: number[] | null,
+  ) {}
+
+  get isSelfDraw(): boolean {
+    return this.type === 'win' && this.loser === null;
+  }
+
+  get isDraw(): boolean {
+    return this.type === 'draw';
+  }
+
+  static fromJson(j: Json): AccountingRound {
+    if (j.ts !== undefined && typeof j.ts !== 'number') throw new RecordParseError('"ts" is not a number');
+    const deltas = Array.isArray(j.deltas)
+      ? j.deltas
+          .filter((d): d is number => typeof d === 'number' && Number.isFinite(d))
+          .map((d) => Math.trunc(d) + 0)
+      : null;
+    return new AccountingRound(
+      int(j.idx, 'idx', 0),
+      text(j.type, ''),
+      optInt(j.winner, 'winner'),
+      optInt(j.loser, 'loser'),
+      int(j.points, 'points', 0),
+      isJsonObject(j.fanDetail) ? { ...j.fanDetail } : null,
+      j.undone === true,
+      deltas,
+    );
+  }
+}
+
+export class AccountingPreset {
+  constructor(
+    readonly label: string,
+    readonly points: number,
+  ) {}
+
+  static fromJson(j: Json): AccountingPreset {
+    return new AccountingPreset(text(j.label, ''), int(j.points, 'points', 0));
+  }
+
+  toJson(): { label: string; points: number } {
+    return { label: this.label, points: this.points };
+  }
+}
+
+export class AccountingRoom {
+  private constructor(
+    readonly code: string,
+    readonly players: readonly AccountingPlayer[],
+    readonly rounds: readonly AccountingRound[],
+    readonly mode: string | null,
+    readonly variant: string | null,
+    readonly circle: string | null,
+    readonly presets: readonly AccountingPreset[],
+    /** The server's revision of the room; 0 when the reply carried none. */
+    readonly rev: number,
+  ) {}
+
+  static fromJson(j: Json): AccountingRoom {
+    const code = j.roomId !== undefined && j.roomId !== null ? text(j.roomId, '') : text(j.code, '');
+    return new AccountingRoom(
+      code,
+      list(j.players, 'players', (x) => AccountingPlayer.fromJson(x)),
+      list(j.rounds, 'rounds', (x) => AccountingRound.fromJson(x)),
+      optText(j.mode),
+      optText(j.variant),
+      optText(j.circle),
+      list(j.presets, 'presets', (x) => AccountingPreset.fromJson(x)),
+      int(j.rev, 'rev', 0),
+    );
+  }
+}
+
+export class CircleSummary {
+  private constructor(
+    readonly code: string,
+    readonly type: string,
+    readonly name: string,
+    readonly isOwner: boolean,
+    readonly memberCount: number,
+  ) {}
+
+  static fromJson(j: Json): CircleSummary {
+    return new CircleSummary(
+      text(j.code, ''),
+      text(j.type, 'friend'),
+      text(j.name, ''),
+      j.isOwner === true,
+      int(j.memberCount, 'memberCount', 0),
+    );
+  }
+}
+
+/** A circle or seat request the server refused with 401, 403, 404 or 409. */
+export class CircleApiException extends Error {
+  override readonly name = 'CircleApiException';
+
+  constructor(readonly statusCode: number) {
+    super(`circle request refused with ${statusCode}`);
+  }
+}

@@ -1,0 +1,186 @@
+// The score-keeping screen over a scripted client and a hand-driven clock: the fresh lobby, entering a
+// room from a link, the clock and the poll, an overtaken answer, a refused claim, a logged loss and
+// leaving with a history line.
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { IntervalTicker } from '#/kit/core/interval_ticker';
+import { SnackBarHost } from '#/kit/fx/app_snack_bar';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { Navigator } from '#/kit/ui/navigator/navigator';
+import { FakeHaptics } from '#/platform/haptics/fake_haptics';
+import { Haptics } from '#/platform/haptics/haptics';
+import { FakeSockets } from '#/platform/socket/fake_socket';
+import { Sockets } from '#/platform/socket/sockets';
+
+import { AccountingRoom, CircleApiException } from '../models/accounting_records';
+import { type AccountingApiService, accountingApiProvider } from '../services/accounting_api_service';
+import { FriendAccountingScreen } from './friend_accounting_screen';
+
+const en = lookupS(new AppLocale('en'));
+
+/** Ticks only when the test moves time on. */
+class HandTicker implements IntervalTicker {
+  private now = 0;
+  private jobs: { at: number; period: number | null; fn: () => void; live: boolean }[] = [];
+  every(period: number, fn: () => void) {
+    const job = { at: this.now + period, period, fn, live: true };
+    this.jobs.push(job);
+    return () => void (job.live = false);
+  }
+  after(ms: number, fn: () => void) {
+    const job = { at: this.now + ms, period: null, fn, live: true };
+    this.jobs.push(job);
+    return () => void (job.live = false);
+  }
+  advance(ms: number) {
+    const end = this.now + ms;
+    for (;;) {
+      const next = this.jobs.filter((j) => j.live && j.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (next === undefined) break;
+      this.now = next.at;
+      if (next.period === null) next.live = false;
+      else next.at += next.period;
+      next.fn();
+    }
+    this.now = end;
+  }
+}
+
+const room = (rev: number, scores = [0, 0], names = ['阿明', '']) =>
+  AccountingRoom.fromJson({
+    roomId: 'R123456',
+    rev,
+    mode: 'quick',
+    players: [
+      { name: names[0], score: scores[0], isMe: true },
+      { name: names[1], score: scores[1] },
+      { name: '', score: 0 },
+      { name: '', score: 0 },
+    ],
+    rounds: [{ idx: 1, type: 'win', winner: 0, loser: 1, points: 5 }],
+  });
+
+let ticker: HandTicker;
+let api: Record<string, ReturnType<typeof vi.fn>>;
+
+beforeEach(() => {
+  Haptics.useForTest(new FakeHaptics());
+  Sockets.useForTest(new FakeSockets());
+  ticker = new HandTicker();
+  api = {
+    joinRoom: vi.fn(() => Promise.resolve(room(2))),
+    fetchRoom: vi.fn(() => Promise.resolve(room(3, [12, -12], ['阿明', '小王']))),
+    myCircles: vi.fn(() => Promise.resolve([])),
+    leaveRoom: vi.fn(() => Promise.resolve(true)),
+    transfer: vi.fn(() => Promise.resolve(true)),
+    setSeatName: vi.fn(() => Promise.resolve(true)),
+    claimSeat: vi.fn(() => Promise.reject(new CircleApiException(409))),
+  };
+  accountingApiProvider.useForTest(api as unknown as AccountingApiService);
+});
+
+afterEach(() => {
+  accountingApiProvider.useForTest(null);
+  Sockets.useForTest(null);
+  Haptics.useForTest(null);
+});
+
+function mount(roomCode?: string) {
+  return render(
+    <SProvider locale={new AppLocale('en')}>
+      <Navigator
+        history={false}
+        home={<FriendAccountingScreen {...(roomCode === undefined ? {} : { roomCode })} ticker={ticker} />}
+      />
+      <SnackBarHost />
+    </SProvider>,
+  );
+}
+
+function tap(el: Element): void {
+  fireEvent.pointerDown(el, { button: 0 });
+  fireEvent.pointerUp(el, { button: 0 });
+}
+
+/** Moves the hand clock on and lets the answers it started arrive. */
+async function advance(ms: number) {
+  await act(async () => {
+    ticker.advance(ms);
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+const seatText = (i: number) => screen.getByTestId(`fa_seat_${i}`).textContent;
+
+describe('FriendAccountingScreen', () => {
+  it('opens on an empty lobby with its title and a zero record', () => {
+    mount();
+    const view = screen.getByTestId('friend_accounting_screen');
+    expect(within(view).getByRole('heading', { level: 1 }).textContent).toBe(en.roomBrand);
+    expect(screen.getByTestId('fa_total_points').textContent).toBe('+0');
+    expect(screen.getByTestId('fa_win_rate').textContent).toBe('0%');
+    expect(view.textContent).toContain(en.friendAcctNoRecords);
+  });
+
+  it('joins the linked room after its first frame, ticks, polls every 5 s and leaves with a history line', async () => {
+    mount('r123456');
+    expect(api.joinRoom).not.toHaveBeenCalled();
+    await advance(0);
+    expect(api.joinRoom).toHaveBeenCalledWith('r123456');
+    expect(screen.getByTestId('fa_room_code').textContent).toBe('No. R123456');
+    expect(screen.getByTestId('fa_timer').textContent).toContain('00:00:00');
+    expect(seatText(1)).toContain(en.friendAcctEmptySeat);
+
+    await advance(4_999);
+    expect(api.fetchRoom).not.toHaveBeenCalled();
+    await advance(1);
+    expect(api.fetchRoom).toHaveBeenCalledTimes(1);
+    expect(seatText(0)).toContain('+12');
+    expect(seatText(1)).toContain('小王');
+
+    // An answer overtaken by a newer one (a lower revision) changes nothing.
+    api.fetchRoom!.mockResolvedValueOnce(room(1, [99, -99]));
+    await advance(5_000);
+    expect(seatText(0)).toContain('+12');
+
+    await advance(3725_000 - 10_000);
+    expect(screen.getByTestId('fa_timer').textContent).toContain('01:02:05');
+
+    tap(screen.getByRole('button', { name: en.friendAcctExit }));
+    await act(async () => {
+      fireEvent.click(await screen.findByRole('button', { name: en.friendAcctExit, hidden: false }));
+    });
+    expect(api.leaveRoom).toHaveBeenCalledWith('R123456');
+    expect(screen.getByTestId('fa_total_points').textContent).toBe('+12');
+    expect(screen.getByTestId('fa_win_rate').textContent).toBe('100%');
+    const line = screen.getByTestId('fa_history_item');
+    expect(line.textContent).toContain(en.friendAcctRoomCode('R123456'));
+    expect(line.textContent).toContain('🏆');
+    // The tickers stop with the room.
+    const polls = api.fetchRoom!.mock.calls.length;
+    await advance(20_000);
+    expect(api.fetchRoom).toHaveBeenCalledTimes(polls);
+  });
+
+  it('shows a refused claim, and moves a logged loss at once and to the server', async () => {
+    api.joinRoom!.mockResolvedValue(room(2, [0, 0], ['阿明', '小王']));
+    mount('R123456');
+    await advance(0);
+    tap(screen.getByTestId('fa_seat_1').parentElement!);
+    await act(async () => tap(await screen.findByRole('button', { name: en.circleClaimSeat })));
+    await screen.findByText(en.circleSeatTaken);
+
+    tap(screen.getByTestId('fa_seat_1').parentElement!);
+    await act(async () => tap(await screen.findByRole('button', { name: en.friendAcctLogLossTo })));
+    fireEvent.change(await screen.findByTestId('fa_transfer_amount'), { target: { value: '30' } });
+    tap(screen.getByRole('button', { name: en.friendAcctConfirm }));
+    expect(seatText(0)).toContain('-30');
+    expect(seatText(1)).toContain('+30');
+    expect(api.transfer).toHaveBeenCalledWith(30, 'R123456', 1);
+    await screen.findByText('小王 +30');
+  });
+});

@@ -1,0 +1,211 @@
+// The one client of the score-keeping rooms on the REST API: rooms, rounds, side payments, seats,
+// scoring buttons and circles. Room codes go into the path trimmed and upper-cased. Every call goes
+// through the shared client's retry of time-outs and 5xx answers, the writes included: each write
+// carries one `Idempotency-Key` made per call (one user action), which the re-sends keep, so the server
+// applies a retried write once.
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+
+import { EnvConfig } from '#/kit/config/env';
+import { _bearer, HttpService } from '#/kit/net/http_service';
+
+import {
+  type AccountingPreset,
+  AccountingRoom,
+  CircleApiException,
+  CircleSummary,
+  isJsonObject,
+  RecordParseError,
+} from '../models/accounting_records';
+
+export const SEAT_NAME_MAX_UNITS = 16;
+const SEMANTIC = new Set([401, 403, 404, 409]);
+
+const statusOf = (e: unknown): number | null =>
+  axios.isAxiosError(e) && e.response !== undefined ? e.response.status : null;
+
+const pathCode = (code: string) => encodeURIComponent(code.trim().toUpperCase());
+
+function roomOf(data: unknown): AccountingRoom {
+  if (!isJsonObject(data)) throw new RecordParseError('the room answer is not an object');
+  return AccountingRoom.fromJson(data);
+}
+
+function newKey(): string {
+  return globalThis.crypto.randomUUID();
+}
+
+export class AccountingApiService {
+  constructor(
+    private readonly client: AxiosInstance,
+    /** The bearer header of the current account, read as each request is built. */
+    private readonly bearer: () => AxiosRequestConfig | undefined = _bearer,
+  ) {}
+
+  /** The bearer header when a token is held; nothing otherwise. */
+  _authOptions(): AxiosRequestConfig {
+    return this.bearer() ?? {};
+  }
+
+  /** A write's options: the bearer header and the call's idempotency key. */
+  private writeOptions(): AxiosRequestConfig {
+    const auth = this._authOptions();
+    return { ...auth, headers: { ...(auth.headers ?? {}), 'Idempotency-Key': newKey() } };
+  }
+
+  /** Turns 401, 403, 404 and 409 into `CircleApiException`; other failures go on unchanged. */
+  async _throwSemantic<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (e) {
+      const status = statusOf(e);
+      if (status !== null && SEMANTIC.has(status)) throw new CircleApiException(status);
+      throw e;
+    }
+  }
+
+  private post(path: string, body?: unknown): Promise<AxiosResponse<unknown>> {
+    return this.client.post<unknown>(path, body, this.writeOptions());
+  }
+
+  /** `call`'s answer, or null when the server answered `status`. */
+  private async unless<T>(status: number, call: () => Promise<T>): Promise<T | null> {
+    try {
+      return await call();
+    } catch (e) {
+      if (statusOf(e) === status) return null;
+      throw e;
+    }
+  }
+
+  async createRoom(opts: {
+    circle?: string;
+    mode: string;
+    presets?: readonly AccountingPreset[];
+    variant?: string | null;
+  }): Promise<AccountingRoom> {
+    const body: Record<string, unknown> = { mode: opts.mode, variant: opts.variant ?? null };
+    if (opts.circle !== undefined) body.circle = opts.circle;
+    if (opts.presets !== undefined) body.presets = opts.presets.map((p) => p.toJson());
+    return roomOf((await this.post('/api/accounting/rooms', body)).data);
+  }
+
+  async joinRoom(code: string): Promise<AccountingRoom | null> {
+    if (code.trim() === '') return null;
+    return this.unless(404, async () =>
+      roomOf(
+        (await this.client.get<unknown>(`/api/accounting/rooms/${pathCode(code)}`, this._authOptions())).data,
+      ),
+    );
+  }
+
+  fetchRoom(code: string): Promise<AccountingRoom | null> {
+    return this.joinRoom(code);
+  }
+
+  /** A write's room: the answer when it carries the seats, else a fresh read of the room. */
+  private async replyRoom(code: string, data: unknown): Promise<AccountingRoom | null> {
+    if (isJsonObject(data) && Array.isArray(data.players)) return AccountingRoom.fromJson(data);
+    return this.fetchRoom(code);
+  }
+
+  async addRound(
+    code: string,
+    r: {
+      type: string;
+      winner?: number;
+      loser?: number;
+      points: number;
+      fanDetail?: Record<string, unknown>;
+      deltas?: readonly number[];
+    },
+  ): Promise<AccountingRoom | null> {
+    const body: Record<string, unknown> = { type: r.type };
+    if (r.winner !== undefined) body.winner = r.winner;
+    if (r.loser !== undefined) body.loser = r.loser;
+    body.points = r.points;
+    if (r.fanDetail !== undefined) body.fanDetail = r.fanDetail;
+    if (r.deltas !== undefined) body.deltas = [...r.deltas];
+    const res = await this.post(`/api/accounting/rooms/${pathCode(code)}/rounds`, body);
+    return this.replyRoom(code, res.data);
+  }
+
+  async undoRound(code: string): Promise<AccountingRoom | null> {
+    const res = await this.unless(400, () =>
+      this.post(`/api/accounting/rooms/${pathCode(code)}/rounds/undo`),
+    );
+    return res === null ? null : this.replyRoom(code, res.data);
+  }
+
+  /** Logs a side payment from the user's own seat (0) to seat `to`. */
+  async transfer(amount: number, code: string, to: number): Promise<boolean> {
+    const res = await this.post(`/api/accounting/rooms/${pathCode(code)}/transfer`, { from: 0, to, amount });
+    return res.status === 200;
+  }
+
+  async leaveRoom(code: string): Promise<boolean> {
+    return (await this.post(`/api/accounting/rooms/${pathCode(code)}/leave`)).status === 200;
+  }
+
+  async setSeatName(code: string, seat: number, name: string): Promise<boolean> {
+    const trimmed = name.trim();
+    if (trimmed === '' || trimmed.length > SEAT_NAME_MAX_UNITS) return false;
+    const res = await this.post(`/api/accounting/rooms/${pathCode(code)}/seats/${seat}/name`, {
+      name: trimmed,
+    });
+    return res.status === 200;
+  }
+
+  claimSeat(code: string, seat: number): Promise<AccountingRoom> {
+    return this._throwSemantic(async () =>
+      roomOf((await this.post(`/api/accounting/rooms/${pathCode(code)}/seats/${seat}/claim`)).data),
+    );
+  }
+
+  putPresets(code: string, presets: readonly AccountingPreset[]): Promise<AccountingRoom | null> {
+    return this.unless(404, async () => {
+      const res = await this.client.put<unknown>(
+        `/api/accounting/rooms/${pathCode(code)}/presets`,
+        { presets: presets.map((p) => p.toJson()) },
+        this.writeOptions(),
+      );
+      return roomOf(res.data);
+    });
+  }
+
+  bindRoomCircle(code: string, circle: string): Promise<AccountingRoom> {
+    return this._throwSemantic(async () =>
+      roomOf(
+        (
+          await this.post(`/api/accounting/rooms/${pathCode(code)}/circle`, {
+            circle: circle.trim().toUpperCase(),
+          })
+        ).data,
+      ),
+    );
+  }
+
+  myCircles(): Promise<CircleSummary[]> {
+    return this._throwSemantic(async () => {
+      const { data } = await this.client.get<unknown>('/api/accounting/circles/mine', this._authOptions());
+      if (!isJsonObject(data) || !Array.isArray(data.circles)) return [];
+      return data.circles.filter(isJsonObject).map((c) => CircleSummary.fromJson(c));
+    });
+  }
+}
+
+/** The app's one score-keeping client, made on first read on the current environment's API host. */
+export const accountingApiProvider = {
+  made: null as AccountingApiService | null,
+  read(): AccountingApiService {
+    if (this.made === null) {
+      const client = HttpService.create();
+      client.defaults.baseURL = EnvConfig.apiBaseUrl;
+      this.made = new AccountingApiService(client);
+    }
+    return this.made;
+  },
+  /** Test hook: the client to hand out (null: a fresh one on the next read). */
+  useForTest(api: AccountingApiService | null): void {
+    this.made = api;
+  },
+};
