@@ -18,11 +18,14 @@ import {
   gate,
   SSE_DONE,
   sseChunk,
+  toolCalls,
   type UpstreamRequest,
 } from '../server/test_support/scripted_llm_upstream';
+import { appLog, waitForLog } from './support/app_log';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
+import { settled } from './support/settle';
 import { startsUpstreamServer } from './support/upstream_server';
 
 const CONFIG_VERSION = '2026-12-31.7';
@@ -59,26 +62,19 @@ function engineShanten(): number {
   );
 }
 
-const logOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog());
+const logOf = appLog;
 
-async function waitForLog(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (t) =>
-      (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog().some((l) => l.includes(t)),
-    text,
-    { timeout: 20_000 },
-  );
-}
-
-/** A fresh profile whose every server call goes to the upstream's server, past its first open. */
-async function newUser(): Promise<AppSession> {
+/**
+ * A fresh profile whose every server call goes to the upstream's server, past its first open; `flags`
+ * are switched on beside the spine and its tools.
+ */
+async function newUser(flags: Record<string, boolean> = {}): Promise<AppSession> {
   writeFileSync(
     join(env.server.dataDir, 'app-config.json'),
     JSON.stringify({
       ...SHIPPED_CONFIG,
       configVersion: CONFIG_VERSION,
-      flags: { ...SHIPPED_CONFIG.flags, enableChatSpine: true, enableChatTools: true },
+      flags: { ...SHIPPED_CONFIG.flags, enableChatSpine: true, enableChatTools: true, ...flags },
     }),
   );
   const s = await openApp({
@@ -242,4 +238,27 @@ describe('the chat spine', () => {
       await screenshot(page, 'spine_lessons_error');
     });
   }, 240_000);
+
+  it("opens the discard trainer for sichuan from the chat's training card", async () => {
+    const s = await newUser({ enableZozodTraining: true });
+    const { page } = s;
+    await withLog(s, async () => {
+      await openChat(s);
+      // The model answers with the training tool for the efficiency dimension.
+      env.upstream.queue(toolCalls([{ name: 'start_training', arguments: { dimension: 'efficiency' } }]));
+      await send(page, '我想练练该打哪张');
+      const card = page.locator('[data-testid="chat_card"][data-card="training"]');
+      await card.waitFor({ timeout: 30_000 });
+      await idle(page);
+      expect(await card.textContent()).toContain('题目由岚鳞引擎挑选，练该打哪张。');
+      await card.getByTestId('chat_start_training').getByRole('button').click();
+      const training = page.getByTestId('zozod_training');
+      await training.getByTestId('zozod_ring').waitFor({ timeout: 30_000 });
+      await expect(training.getByTestId('zozod_scene').textContent()).resolves.toContain('四川麻将');
+      expect(await training.getByTestId('zozod_hand').getByRole('img').count()).toBe(14);
+      // The countdown ring ticks every second; the rest must stand still.
+      await settled(training, { ignore: '[data-testid="zozod_ring"]' });
+      await screenshot(page, 'chat_training_card_trainer');
+    });
+  }, 120_000);
 });

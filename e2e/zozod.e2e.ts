@@ -142,6 +142,18 @@ describe('the discard trainer', () => {
       await expect(training.getByTestId('zozod_you_card').textContent()).resolves.toContain('你切');
       await expect(training.getByTestId('zozod_ai_card').textContent()).resolves.toContain('AI 推荐切');
       await expect(training.getByTestId('zozod_arrow').textContent()).resolves.toContain('=');
+      // The entrances' durations as the browser runs them.
+      const entrance = (id: string) =>
+        training
+          .getByTestId(id)
+          .first()
+          .evaluate((el) => {
+            const st = getComputedStyle(el);
+            return [st.animationName, st.animationDuration, st.getPropertyValue('--zozod-from').trim()];
+          });
+      await expect(entrance('zozod_arrow')).resolves.toEqual(['zozod-pop', '0.3s', '0.6']);
+      await expect(entrance('zozod_thinking')).resolves.toEqual(['zozod-fade', '0.25s', '']);
+      await expect(entrance('zozod_bubble_row')).resolves.toEqual(['zozod-pop', '0.2s', '0.8']);
       await training.getByTestId('zozod_expand').click();
       const table = training.getByTestId('zozod_table');
       for (const h of ['牌', '切后', '进张', '档位', '说明'])
@@ -156,6 +168,7 @@ describe('the discard trainer', () => {
         })
         .not.toContain('coming');
       expect(await sentences.count()).toBeGreaterThanOrEqual(1);
+      await expect(entrance('zozod_sentence')).resolves.toEqual(['zozod-rise', '0.25s', '']);
       await screenshot(page, 'zozod_reveal');
 
       for (let q = 2; q <= 5; q++) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createEngine } from './entry';
 import { scoreHand } from './scoring/index';
-import type { WinBy } from './scoring/types';
+import type { MeldKind, WinBy } from './scoring/types';
 import { tilesOf } from './test/notation';
 import { idsOf, winningHands } from './test/winning_hands';
 import { ENGINE_VARIANT_IDS, type EngineVariantId } from './variant_ids';
@@ -270,6 +270,85 @@ describe('draw actions scored with their melds', () => {
       wallRemaining: 9,
     });
     expect(String(fifth.error)).toMatch(/^E_COPIES/);
+  });
+});
+
+describe('和绝张 counts only copies shown on the table', () => {
+  const ids = (text: string): number[] => tilesOf('guobiao', text);
+  const m = (type: MeldKind, text: string): { type: MeldKind; tiles: number[] } => ({
+    type,
+    tiles: ids(text),
+  });
+  // Fan totals on a discard and by self-draw. Each hand without 和绝张 sits 4 fans lower; the hands that
+  // fall below 8 were false wins while concealed copies counted.
+  it.each<[string, string, string, ReturnType<typeof m>[], boolean, number, number]>([
+    // The pon shows the other three 8m: 和绝张 carries 7 fans to 11.
+    [
+      'an open pon shows three copies',
+      '6679m',
+      '8m',
+      [m('pon', '888m'), m('pon', '444z'), m('pon', '888s')],
+      false,
+      11,
+      12,
+    ],
+    // A chi shows its tiles too: three chis hold the other three 5m.
+    [
+      'open chis show three copies',
+      '46m11z',
+      '5m',
+      [m('chi', '345m'), m('chi', '456m'), m('chi', '567m')],
+      false,
+      30,
+      31,
+    ],
+    // Three 1m concealed are seen by nobody: 5 fans, no win.
+    [
+      'a concealed triplet shows nothing',
+      '1112m3m55p',
+      '1m',
+      [m('chi', '456s'), m('chi', '789s')],
+      false,
+      5,
+      6,
+    ],
+    // The same hand told it was the last copy.
+    ['lastCopy says so', '1112m3m55p', '1m', [m('chi', '456s'), m('chi', '789s')], true, 9, 10],
+    // A concealed kong beside three concealed 4m shows no 4m: 10 fans, not 14.
+    ['a closed hand with a concealed kong', '34445m77789s', '4m', [m('ankan', '5555s')], false, 10, 12],
+    [
+      'an open hand with a concealed kong',
+      '2344456m',
+      '4m',
+      [m('ankan', '5555s'), m('chi', '789s')],
+      false,
+      6,
+      7,
+    ],
+    // Four 4p among the seven pairs: 54, not 58.
+    ['seven pairs', '2233444455666p', '6p', [], false, 54, 55],
+  ])('%s', (_name, hand, win, melds, lastCopy, ron, tsumo) => {
+    const score = (winBy: WinBy): ReturnType<typeof scoreHand> =>
+      scoreHand({
+        variant: 'guobiao',
+        tiles: ids(hand),
+        winTile: ids(win)[0]!,
+        winBy,
+        lastCopy,
+        melds: melds.map((x) => ({ kind: x.type, tiles: x.tiles })),
+      });
+    expect([score('ron').total, score('tsumo').total]).toEqual([ron, tsumo]);
+    // The table questions carry no lastCopy; they follow the score of the tiles and melds they are given.
+    if (lastCopy) return;
+    const claim = claims13('guobiao', ids(hand), ids(win)[0]!, melds.length, melds);
+    expect(claim.ron).toBe(ron >= 8);
+    const d = draw('guobiao', {
+      hand: [...ids(hand), ...ids(win)],
+      meldObjs: melds,
+      melds: melds.length,
+      wallRemaining: 9,
+    });
+    expect(d.canTsumo).toBe(tsumo >= 8);
   });
 });
 

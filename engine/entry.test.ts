@@ -52,6 +52,9 @@ describe('the engine module', () => {
     ['a text tile', '["1",2,3,4]', 'E_TILE'],
     ['a fractional tile', '[1.5,2,3,4]', 'E_TILE'],
     ['five copies', '[1,1,1,1,1,2,3]', 'E_COPIES'],
+    // Eight copies carry into the next rank's count, nine of a top rank past the suit's key.
+    ['eight copies', '[1,1,1,1,1,1,1,1,2,3]', 'E_COPIES'],
+    ['nine copies of a nine', '[8,8,8,8,8,8,8,8,8,9,10,11,12]', 'E_COPIES'],
     ['too many tiles', JSON.stringify(Array.from({ length: 17 }, (_, i) => i)), 'E_SIZE'],
   ])('rejects %s', (_name, tiles, code) => {
     expect(() => createEngine('guobiao').calcShanten(tiles, 0)).toThrow(new RegExp(`^${code}`));
@@ -65,5 +68,6 @@ describe('the engine module', () => {
     expect(() => g.calcShanten('[0]', 2.5)).toThrow(/E_ARG/);
     expect(() => createEngine('shanghai').calcShanten('[31,0,1,2]', 0)).toThrow(/E_TILE/);
     expect(() => createEngine('kawuxing').calcShanten('[21,0,1,2]', 0)).toThrow(/E_TILE/);
+    expect(() => createEngine('hongzhong').calcShanten('[27,27,27,27,27,0,1]', 0)).toThrow(/E_COPIES/);
   });
 });

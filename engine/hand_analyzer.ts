@@ -6,10 +6,12 @@ import { EFFECTIVE_TEXT, int } from './json_out';
 import {
   type HandLayout,
   type ShapeForm,
+  GatedForms,
   HandEval,
   LoadError,
   layoutOf,
   leastDistance,
+  leastDistanceOnly,
   markDraws,
 } from './shape/hand_eval';
 import { ID_SPACE } from './tile_scheme';
@@ -42,7 +44,7 @@ export interface ImproveResult {
 
 export class HandAnalyzer {
   readonly layout: HandLayout;
-  private readonly forms: ShapeForm[];
+  private readonly forms: GatedForms;
   private readonly ev: HandEval;
   private readonly minForms: ShapeForm[] = [];
   private readonly draws = new Uint8Array(ID_SPACE);
@@ -50,7 +52,7 @@ export class HandAnalyzer {
 
   constructor(readonly module: VariantModule) {
     this.layout = layoutOf(module.scheme);
-    this.forms = module.forms(this.layout);
+    this.forms = new GatedForms(module.forms(this.layout));
     this.ev = new HandEval(this.layout);
   }
 
@@ -67,21 +69,30 @@ export class HandAnalyzer {
   }
 
   /**
-   * Distance of the loaded hand with its jokers; with `ties`, also the forms that reach the least natural
-   * distance (`minForms`, which the questions about draws need).
+   * Distance of the loaded hand with its jokers, and the forms that reach the least natural distance
+   * (`minForms`, which the questions about draws need).
    */
-  private distance(ties = true): number {
-    return Math.max(0, leastDistance(this.ev, this.forms, this.minForms, ties) - this.ev.jokers);
+  private distance(): number {
+    const ev = this.ev;
+    const d = leastDistance(ev, this.forms.of(ev), this.minForms) - ev.jokers;
+    return d > 0 ? d : 0;
+  }
+
+  /** Distance of the loaded hand with its jokers, without the forms that reach it. */
+  private distanceOnly(): number {
+    const ev = this.ev;
+    const d = leastDistanceOnly(ev, this.forms.of(ev)) - ev.jokers;
+    return d > 0 ? d : 0;
   }
 
   shanten(tiles: readonly unknown[], closed: boolean): number {
     this.load(tiles, closed);
-    return this.distance(false) - 1;
+    return this.distanceOnly() - 1;
   }
 
   isComplete(tiles: readonly unknown[], closed: boolean): boolean {
     this.load(tiles, closed);
-    return this.distance(false) === 0;
+    return this.distanceOnly() === 0;
   }
 
   /**

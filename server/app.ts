@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify';
 
 import auth from './plugins/auth';
 import compression from './plugins/compression';
+import connectionGuard from './plugins/connection_guard';
 import cors from './plugins/cors';
 import db from './plugins/db';
 import inputRules, { AJV_OPTIONS, DEFAULT_BODY_LIMIT } from './plugins/input_rules';
@@ -57,6 +58,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: DEFAULT_BODY_LIMIT,
     ajv: { customOptions: AJV_OPTIONS },
+    // Idle keep-alive sockets close sooner than Fastify's 72 s (plugins/connection_guard has the rest).
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
   });
 
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown; message: string }, req, reply) => {
@@ -76,6 +79,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(websocket);
   await app.register(jsonBody);
   await app.register(settingsPlugin, { settings });
+  await app.register(connectionGuard);
   await app.register(requestLog);
   await app.register(compression);
   await app.register(db);

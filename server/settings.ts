@@ -55,6 +55,16 @@ export const SettingsSchema = Type.Object({
   llmMinuteLimit: Type.Integer({ minimum: 1 }),
   /** How long the upstream may take to answer, or stay silent in a stream, before the proxy answers 504. */
   llmTimeoutMs: Type.Integer({ minimum: 1 }),
+  /**
+   * A request body must keep coming: every window of this length must bring at least
+   * `bodyMinBytesPerSecond` × its seconds (or finish the body), else the socket is closed.
+   */
+  bodyTimeoutMs: Type.Integer({ minimum: 1 }),
+  bodyMinBytesPerSecond: Type.Integer({ minimum: 0 }),
+  /** Open sockets one client address may hold; the next is closed as it opens. */
+  maxConnectionsPerAddress: Type.Integer({ minimum: 1 }),
+  /** How long an idle keep-alive socket stays open. */
+  keepAliveTimeoutMs: Type.Integer({ minimum: 1 }),
   /** Photo recognitions per client address and minute, and per address and local day (no sign-in needed). */
   visionMinuteLimit: Type.Integer({ minimum: 1 }),
   visionDailyLimit: Type.Integer({ minimum: 1 }),
@@ -132,6 +142,10 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     llmDailyLimit: Number(env('ZORBISCA_LLM_DAILY_LIMIT', '300')),
     llmMinuteLimit: Number(env('ZORBISCA_LLM_MINUTE_LIMIT', '20')),
     llmTimeoutMs: Number(env('ZORBISCA_LLM_TIMEOUT_MS', '55000')),
+    bodyTimeoutMs: Number(env('ZORBISCA_BODY_TIMEOUT_MS', '30000')),
+    bodyMinBytesPerSecond: Number(env('ZORBISCA_BODY_MIN_BYTES_PER_SECOND', '1024')),
+    maxConnectionsPerAddress: Number(env('ZORBISCA_MAX_CONNECTIONS_PER_ADDRESS', '128')),
+    keepAliveTimeoutMs: Number(env('ZORBISCA_KEEP_ALIVE_TIMEOUT_MS', '5000')),
     visionMinuteLimit: Number(env('ZORBISCA_VISION_MINUTE_LIMIT', '10')),
     visionDailyLimit: Number(env('ZORBISCA_VISION_DAILY_LIMIT', '200')),
     ...overrides,

@@ -60,7 +60,7 @@ export interface ScoreInput {
   readonly dora?: number;
   /** Riichi: the player declared riichi (adds the riichi yaku). */
   readonly riichiDeclared?: boolean;
-  /** The winning tile was the last copy not yet visible (guobiao 和绝张). */
+  /** The other three copies of the winning tile are shown on the table (guobiao 和绝张). */
   readonly lastCopy?: boolean;
 }
 

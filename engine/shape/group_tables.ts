@@ -526,6 +526,42 @@ export function groupVector(model: GroupModel, key: number): Uint8Array {
   }
 }
 
+/**
+ * The groups' vectors under their ordinary models (the suits, then the honours as triplets) into `vecs`,
+ * for each group whose key differs from `vecKeys` (which is brought up to date). suitVector's and
+ * tripletsVector's table reads are written out: every hand question passes here, and inside QuickJS a
+ * call costs more than the reads.
+ */
+export function readGroupVectors(
+  keys: Int32Array,
+  vecKeys: Int32Array,
+  vecs: Uint8Array[],
+  suits: number,
+  groups: number,
+): void {
+  for (let g = 0; g < suits; g++) {
+    const key = keys[g]!;
+    if (vecKeys[g] === key) continue;
+    vecKeys[g] = key;
+    const high = HIGH_BASE[key >> LOW_BITS]!;
+    const low = LOW_INDEX[key & LOW_MASK]!;
+    vecs[g] =
+      key !== 0 && high >= 0 && low >= 0 && low < HIGH_ROOM[key >> LOW_BITS]!
+        ? PALETTE[SYMBOL[SUIT_TABLE.charCodeAt(high + low)]!]!
+        : suitVector(key);
+  }
+  if (groups > suits) {
+    const key = keys[suits]!;
+    if (vecKeys[suits] !== key) {
+      vecKeys[suits] = key;
+      const signature = SIGNATURE[key & 511]! + SIGNATURE[(key >> 9) & 511]! + SIGNATURE[key >> 18]!;
+      const at = bySignature[signature]!;
+      vecs[suits] =
+        key === 0 ? EMPTY_VECTOR : at !== 0 ? signatureVectors[at - 1]! : tripletsOfSignature(signature);
+    }
+  }
+}
+
 /** How much the shape memos hold (entries; each is bounded, the bench prints them). */
 export function shapeMemoSizes(): Record<string, number> {
   return {
@@ -592,9 +628,10 @@ for (let chunk = 0; chunk < 3; chunk++) {
   }
 }
 
-const FACTS_LOW = FACTS[0]!;
-const FACTS_MID = FACTS[1]!;
-const FACTS_HIGH = FACTS[2]!;
+/** The facts of a key's ranks 0-2, 3-5 and 6-8 (a key's facts are the sum of the three). */
+export const FACTS_LOW = FACTS[0]!;
+export const FACTS_MID = FACTS[1]!;
+export const FACTS_HIGH = FACTS[2]!;
 
 /** The packed count facts of a group key (see `Fact`). */
 export function factsOf(key: number): number {
@@ -630,9 +667,15 @@ const byId: Uint8Array[] = [];
 /** Per set count: 1 + B at that count of the combination of ids (x, y); 0 until it is known. */
 const finalFast: (Int8Array | undefined)[] = new Array<Int8Array | undefined>(MAX_SETS + 1).fill(undefined);
 
-export function combine(x: Uint8Array, y: Uint8Array): Uint8Array {
-  const ix = x[ID_AT]! | (x[ID_AT + 1]! << 8);
-  const iy = y[ID_AT]! | (y[ID_AT + 1]! << 8);
+export function combine(a: Uint8Array, b: Uint8Array): Uint8Array {
+  // The combination is symmetric: memoise each pair once, by the lower id first.
+  const ia = a[ID_AT]! | (a[ID_AT + 1]! << 8);
+  const ib = b[ID_AT]! | (b[ID_AT + 1]! << 8);
+  const swap = ia > ib;
+  const x = swap ? b : a;
+  const y = swap ? a : b;
+  const ix = swap ? ib : ia;
+  const iy = swap ? ia : ib;
   const fast = ix < FAST_IDS && iy < FAST_IDS;
   if (fast) {
     const at = combinedFast[ix * FAST_IDS + iy]!;
@@ -688,8 +731,8 @@ function combineVectors(x: Uint8Array, y: Uint8Array): Uint8Array {
 }
 
 /**
- * The final memo of a set count: at x id * FAST_IDS + y id, 1 + `finalOf(x, y, sets)`, or 0 until known.
- * Hot loops read it directly and call `finalOf` on a 0 (which fills it).
+ * The final memo of a set count: at x id * FAST_IDS + y id with x's id the lower, 1 + `finalOf(x, y,
+ * sets)`, or 0 until known. Hot loops read it directly and call `finalOf` on a 0 (which fills it).
  */
 export function finalTable(sets: number): Int8Array {
   let table = finalFast[sets];
@@ -700,13 +743,13 @@ export function finalTable(sets: number): Int8Array {
   return table;
 }
 
-/** B at `sets` of the combination of two vectors, without building it. */
+/** B at `sets` of the combination of two vectors, without building it (symmetric in the two). */
 export function finalOf(x: Uint8Array, y: Uint8Array, sets: number): number {
   const ix = x[ID_AT]! | (x[ID_AT + 1]! << 8);
   const iy = y[ID_AT]! | (y[ID_AT + 1]! << 8);
   if (ix < FAST_IDS && iy < FAST_IDS) {
     const table = finalFast[sets] ?? finalTable(sets);
-    const at = ix * FAST_IDS + iy;
+    const at = ix < iy ? ix * FAST_IDS + iy : iy * FAST_IDS + ix;
     const hit = table[at]!;
     if (hit !== 0) return hit - 1;
     const v = finalOfVectors(x, y, sets);
@@ -714,6 +757,39 @@ export function finalOf(x: Uint8Array, y: Uint8Array, sets: number): number {
     return v;
   }
   return finalOfVectors(x, y, sets);
+}
+
+/**
+ * B at `sets` of the combination of the first `n` vectors (3 or 4): combine(e0, e1) with combine(e2, e3),
+ * or with e2, and their final, as `finalOf(combine(...), ...)` answers it, with the memos' reads written
+ * out for the commonest ids (the standard form of every hand question comes here).
+ */
+export function setsFinal(e: readonly Uint8Array[], n: number, sets: number): number {
+  const a = e[0]!;
+  const b = e[1]!;
+  const c = e[2]!;
+  const ia = a[ID_AT]! | (a[ID_AT + 1]! << 8);
+  const ib = b[ID_AT]! | (b[ID_AT + 1]! << 8);
+  const ic = c[ID_AT]! | (c[ID_AT + 1]! << 8);
+  let x = 0;
+  if (ia < FAST_IDS && ib < FAST_IDS) x = combinedFast[ia < ib ? ia * FAST_IDS + ib : ib * FAST_IDS + ia]!;
+  let y = 0;
+  if (n === 3) y = ic + 1;
+  else {
+    const d = e[3]!;
+    const id = d[ID_AT]! | (d[ID_AT + 1]! << 8);
+    if (ic < FAST_IDS && id < FAST_IDS) y = combinedFast[ic < id ? ic * FAST_IDS + id : id * FAST_IDS + ic]!;
+  }
+  if (x !== 0 && y !== 0 && y <= FAST_IDS) {
+    const table = finalFast[sets];
+    if (table !== undefined) {
+      const hit = table[x < y ? (x - 1) * FAST_IDS + y - 1 : (y - 1) * FAST_IDS + x - 1]!;
+      if (hit !== 0) return hit - 1;
+    }
+  }
+  const xv = x !== 0 ? byId[x - 1]! : combine(a, b);
+  const yv = n === 3 ? c : y !== 0 ? byId[y - 1]! : combine(c, e[3]!);
+  return finalOf(xv, yv, sets);
 }
 
 /** B at `sets` of the combination, worked out. */

@@ -15,13 +15,17 @@ import { type TileScheme, ID_SPACE } from '../tile_scheme';
 import {
   B_OFFSET,
   EMPTY_VECTOR,
+  FACTS_HIGH,
+  FACTS_LOW,
+  FACTS_MID,
   FAST_IDS,
   Fact,
   GroupModel,
   RANK_BITS,
   combine,
-  factsOf,
   finalOf,
+  readGroupVectors,
+  setsFinal,
   finalTable,
   groupVector,
   newVector,
@@ -31,6 +35,16 @@ import {
 } from './group_tables';
 
 const INF = 99;
+// The facts' fields as plain constants: the hot loops below read them often, and a constant is cheaper
+// to read inside QuickJS than an object's field.
+const F_PAIRS = Fact.pairs;
+const F_ODD = Fact.odd;
+const F_PAIR_KINDS = Fact.pairKinds;
+const F_SINGLE_KINDS = Fact.singleKinds;
+const F_KNIT = Fact.knit;
+const F_TERM_KINDS = Fact.termKinds;
+const F_TERM_PAIRS = Fact.termPairs;
+const F_258 = Fact.of258;
 /** The vector of one tile alone (the same under the suit and the triplet models). */
 const LONE_TILE = groupVector(GroupModel.triplets, 1);
 /** An id past the flat memos (the marker below has none). */
@@ -55,8 +69,12 @@ export interface HandLayout {
   /** Key bits of the ranks that can share a block with an id (its own, and two either side in a suit). */
   readonly reachOf: Int32Array;
   readonly rankOf: Int8Array;
-  /** 1 for the ids that are tiles of the variant (the joker included). */
-  readonly kindMark: Uint8Array;
+  /**
+   * Per id, what loading a tile reads in one lookup: (slot + 1) << GROUP_SHIFT plus what it adds to the
+   * slot, which is its group's key bit, or 1 for the joker, whose slot comes after the groups; 0 for an
+   * id that is no tile of the variant.
+   */
+  readonly codeOf: Int32Array;
   /** Bit mask of all groups. */
   readonly allGroups: number;
 }
@@ -69,12 +87,13 @@ export function layoutOf(scheme: TileScheme): HandLayout {
   const shiftOf = new Int8Array(ID_SPACE);
   const reachOf = new Int32Array(ID_SPACE);
   const rankOf = new Int8Array(ID_SPACE).fill(-1);
-  const kindMark = new Uint8Array(ID_SPACE);
-  for (const id of scheme.kinds) kindMark[id] = 1;
+  const codeOf = new Int32Array(ID_SPACE);
+  if (scheme.joker >= 0) codeOf[scheme.joker] = 1 | ((groups.length + 1) << GROUP_SHIFT);
   groups.forEach((ids, g) =>
     ids.forEach((id, r) => {
       groupOf[id] = g;
       bitOf[id] = 1 << (RANK_BITS * r);
+      codeOf[id] = bitOf[id] | ((g + 1) << GROUP_SHIFT);
       shiftOf[id] = RANK_BITS * r;
       rankOf[id] = r;
       const isSuit = g < scheme.suitBases.length;
@@ -94,10 +113,16 @@ export function layoutOf(scheme: TileScheme): HandLayout {
     shiftOf,
     reachOf,
     rankOf,
-    kindMark,
+    codeOf,
     allGroups: (1 << groups.length) - 1,
   };
 }
+
+/** Where a tile's code keeps its group + 1 (the key bits of nine ranks lie below). */
+const GROUP_SHIFT = 9 * RANK_BITS;
+const BIT_MASK = (1 << GROUP_SHIFT) - 1;
+/** The top bit of each rank's digit in a group key. */
+const TOP_BITS = 0o444444444;
 
 /** Why a tile list could not be loaded. */
 export const LoadError = { none: 0, notATile: 1, fiveCopies: 2 } as const;
@@ -107,9 +132,13 @@ let clock = 0;
 
 /** The tiles of one hand as group keys (counts three bits per rank), with the sets it must make. */
 export class HandEval {
+  /** The group keys, then the jokers' count: what loading adds to. */
+  private readonly slots: Int32Array;
+  /** The group keys (a view of the slots). */
   readonly keys: Int32Array;
   /** Vectors of the groups under their ordinary models (see `entries`). */
   private readonly vecs: Uint8Array[];
+  private readonly suitCount: number;
   private vecStamp = -1;
   /** The key each group's vector and facts were read for (-1: none yet). */
   private readonly vecKeys: Int32Array;
@@ -119,7 +148,7 @@ export class HandEval {
   private factStamp = -1;
   private readonly groupOf: Int8Array;
   private readonly bitOf: Int32Array;
-  private readonly kindMark: Uint8Array;
+  private readonly codeOf: Int32Array;
   private readonly groupCount: number;
   /** Tiles held, jokers included. */
   n = 0;
@@ -133,39 +162,56 @@ export class HandEval {
 
   constructor(readonly layout: HandLayout) {
     this.groupCount = layout.groups.length;
-    this.keys = new Int32Array(this.groupCount);
+    this.suitCount = layout.suitCount;
+    this.slots = new Int32Array(this.groupCount + 1);
+    this.keys = this.slots.subarray(0, this.groupCount);
     this.vecs = layout.groups.map(() => EMPTY_VECTOR);
     this.factList = new Int32Array(this.groupCount);
     this.vecKeys = new Int32Array(this.groupCount).fill(-1);
     this.factKeys = new Int32Array(this.groupCount).fill(-1);
     this.groupOf = layout.groupOf;
     this.bitOf = layout.bitOf;
-    this.kindMark = layout.kindMark;
+    this.codeOf = layout.codeOf;
   }
 
-  /** Loads a tile list, checking every element; on an error the evaluator holds no valid hand. */
+  /**
+   * Loads a tile list, checking every element; on an error the evaluator holds no valid hand. The
+   * groups' count facts are read here too: they tell whether any kind came more than four times (the
+   * closed forms need them anyway).
+   */
   load(tiles: readonly unknown[], sets: number, closed: boolean): LoadError {
+    const slots = this.slots;
     const keys = this.keys;
-    const groupOf = this.groupOf;
-    const bitOf = this.bitOf;
-    const shiftOf = this.layout.shiftOf;
-    const kindMark = this.kindMark;
-    keys.fill(0);
+    const codeOf = this.codeOf;
+    slots.fill(0);
     const n = tiles.length;
-    let jokers = 0;
     this.stamp = ++clock;
     for (let i = 0; i < n; i++) {
       const t = tiles[i];
-      if (typeof t !== 'number' || kindMark[t] !== 1) return LoadError.notATile;
-      const g = groupOf[t]!;
-      if (g < 0) {
-        if (++jokers > 4) return LoadError.fiveCopies;
-      } else {
-        // Checked at each copy, before a digit could carry into the next rank.
-        const k = (keys[g]! += bitOf[t]!);
-        if (((k >> shiftOf[t]!) & 7) > 4) return LoadError.fiveCopies;
-      }
+      // A number that is no id (fractional, negative, too large) reads undefined, which fails `> 0`.
+      const c = typeof t === 'number' ? codeOf[t] : 0;
+      if (!(c! > 0)) return LoadError.notATile;
+      slots[(c! >> GROUP_SHIFT) - 1]! += c! & BIT_MASK;
     }
+    const groups = this.groupCount;
+    const jokers = slots[groups]!;
+    if (jokers > 4) return LoadError.fiveCopies;
+    // Five to seven copies leave a digit of 5 to 7 (its top bit and another set); eight or more carry
+    // into the next digit, which loses tiles: the digits then add up to fewer than the tiles loaded
+    // (the facts count digits up to 5 only, and a carry past the top rank reads no facts at all).
+    const list = this.factList;
+    const factKeys = this.factKeys;
+    let counted = 0;
+    for (let g = 0; g < groups; g++) {
+      const k = keys[g]!;
+      if ((k & TOP_BITS & ((k << 1) | (k << 2))) !== 0) return LoadError.fiveCopies;
+      const f = FACTS_LOW[k & 511]! + FACTS_MID[(k >> 9) & 511]! + FACTS_HIGH[k >> 18]!;
+      list[g] = f;
+      factKeys[g] = k;
+      counted += 2 * (f & 31) + ((f >> F_ODD) & 15);
+    }
+    if (counted !== n - jokers) return LoadError.fiveCopies;
+    this.factStamp = this.stamp;
     this.n = n;
     this.jokers = jokers;
     this.sets = sets;
@@ -204,21 +250,7 @@ export class HandEval {
   entries(): Uint8Array[] {
     if (this.vecStamp !== this.stamp) {
       // Only the groups whose key changed: a discard analysis changes one group at a time.
-      const vecs = this.vecs;
-      const keys = this.keys;
-      const vecKeys = this.vecKeys;
-      const suits = this.layout.suitCount;
-      for (let g = 0; g < suits; g++) {
-        const k = keys[g]!;
-        if (vecKeys[g] !== k) {
-          vecs[g] = suitVector(k);
-          vecKeys[g] = k;
-        }
-      }
-      if (this.groupCount > suits && vecKeys[suits] !== keys[suits]) {
-        vecs[suits] = tripletsVector(keys[suits]!);
-        vecKeys[suits] = keys[suits]!;
-      }
+      readGroupVectors(this.keys, this.vecKeys, this.vecs, this.suitCount, this.groupCount);
       this.vecStamp = this.stamp;
     }
     return this.vecs;
@@ -230,10 +262,12 @@ export class HandEval {
       const keys = this.keys;
       const list = this.factList;
       const factKeys = this.factKeys;
-      for (let g = 0; g < this.groupCount; g++) {
+      const n = this.groupCount;
+      for (let g = 0; g < n; g++) {
         const k = keys[g]!;
         if (factKeys[g] !== k) {
-          list[g] = factsOf(k);
+          // factsOf, written out.
+          list[g] = FACTS_LOW[k & 511]! + FACTS_MID[(k >> 9) & 511]! + FACTS_HIGH[k >> 18]!;
           factKeys[g] = k;
         }
       }
@@ -296,7 +330,10 @@ function combineGroups(entries: readonly Uint8Array[], mask: number, skip: numbe
 
 /** Distance of sets-and-pair over the groups in `mask`. */
 function setsDistance(entries: readonly Uint8Array[], mask: number, sets: number): number {
-  // Two halves of the groups meet in one final step; each half is a memoised combination.
+  // Two halves of the groups meet in one final step; each half is a memoised combination. Every group
+  // in use (the common case) is written out.
+  const groups = entries.length;
+  if ((groups === 4 || groups === 3) && mask === (1 << groups) - 1) return setsFinal(entries, groups, sets);
   let x: Uint8Array | null = null;
   let y: Uint8Array | null = null;
   let n = 0;
@@ -369,7 +406,7 @@ export class SetsForm implements ShapeForm {
         for (let g = 0; g < facts.length; g++) {
           if (((this.mask >> g) & 1) === 1) {
             const f = facts[g]!;
-            usable += 2 * (f & 31) + ((f >> Fact.odd) & 15);
+            usable += 2 * (f & 31) + ((f >> F_ODD) & 15);
           }
         }
         const least = 3 * ev.sets + 2 - usable;
@@ -428,8 +465,9 @@ export class SetsForm implements ShapeForm {
       }
       const rest = this.rests[g] ?? null;
       const restId = rest === null ? NO_FAST : vectorId(rest);
-      // The finals of the rest with each next vector, read from the memo where both ids are in it.
-      const base = restId < FAST_IDS ? restId * FAST_IDS : -1;
+      // The finals of the rest with each next vector, read from the memo where both ids are in it (the
+      // lower id first).
+      const fastRest = restId < FAST_IDS;
       for (let r = 0; r < ids.length; r++) {
         const v = next[r]!;
         if (v === LONE_MARK) {
@@ -444,7 +482,10 @@ export class SetsForm implements ShapeForm {
         if (rest === null) d = v[B_OFFSET + sets]!;
         else {
           const vid = nextIds[r]!;
-          const hit = base >= 0 && vid < FAST_IDS ? table[base + vid]! : 0;
+          const hit =
+            fastRest && vid < FAST_IDS
+              ? table[restId < vid ? restId * FAST_IDS + vid : vid * FAST_IDS + restId]!
+              : 0;
           d = hit !== 0 ? hit - 1 : finalOf(rest, v, sets);
         }
         if (d < least) marks[ids[r]!] = 1;
@@ -502,37 +543,29 @@ export class SevenPairsForm implements ShapeForm {
   private sync(ev: HandEval): void {
     if (this.stamp === ev.stamp) return;
     const facts = ev.facts();
-    let pairs = 0;
-    let singles = 0;
-    if (this.mask === ev.layout.allGroups) {
-      // The four low fields never carry (seven pairs' worth of tiles fits them), so the groups' packed
-      // facts add up field by field.
-      let f = 0;
-      for (let g = 0; g < facts.length; g++) f += facts[g]!;
-      this.pairs = this.distinct ? (f >> Fact.pairKinds) & 15 : f & 31;
-      this.singles = this.distinct ? (f >> Fact.singleKinds) & 15 : (f >> Fact.odd) & 15;
-      this.stamp = ev.stamp;
-      return;
+    const mask = this.mask;
+    const n = facts.length;
+    // The four low fields never carry (seven pairs' worth of tiles fits them), so the groups' packed
+    // facts add up field by field.
+    let f = 0;
+    for (let g = 0; g < n; g++) if (((mask >> g) & 1) === 1) f += facts[g]!;
+    if (this.distinct) {
+      this.pairs = (f >> F_PAIR_KINDS) & 15;
+      this.singles = (f >> F_SINGLE_KINDS) & 15;
+    } else {
+      this.pairs = (f >> F_PAIRS) & 31;
+      this.singles = (f >> F_ODD) & 15;
     }
-    for (let g = 0; g < facts.length; g++) {
-      if (((this.mask >> g) & 1) === 0) continue;
-      const f = facts[g]!;
-      if (this.distinct) {
-        pairs += (f >> Fact.pairKinds) & 15;
-        singles += (f >> Fact.singleKinds) & 15;
-      } else {
-        pairs += (f >> Fact.pairs) & 31;
-        singles += (f >> Fact.odd) & 15;
-      }
-    }
-    this.pairs = pairs;
-    this.singles = singles;
     this.stamp = ev.stamp;
   }
 
   distance(ev: HandEval): number {
-    this.sync(ev);
-    return sevenPairsCost(this.pairs, this.singles);
+    if (this.stamp !== ev.stamp) this.sync(ev);
+    // sevenPairsCost, written out.
+    const pairs = this.pairs;
+    const missing = pairs >= 7 ? 0 : 7 - pairs;
+    const singles = this.singles;
+    return missing > singles ? 2 * missing - singles : missing;
   }
 
   distanceWith(ev: HandEval, id: number): number {
@@ -587,20 +620,21 @@ export class OrphansForm implements ShapeForm {
 
   private held(ev: HandEval): number {
     const facts = ev.facts();
+    const suits = this.suitCount;
     let kinds = 0;
-    let pair = 0;
-    for (let s = 0; s < this.suitCount; s++) {
+    let pairs = 0;
+    for (let s = 0; s < suits; s++) {
       const f = facts[s]!;
-      kinds += (f >> Fact.termKinds) & 3;
-      if (((f >> Fact.termPairs) & 3) > 0) pair = 1;
+      kinds += (f >> F_TERM_KINDS) & 3;
+      pairs += (f >> F_TERM_PAIRS) & 3;
     }
-    if (facts.length > this.suitCount) {
-      const h = facts[this.suitCount]!;
-      const paired = (h >> Fact.pairKinds) & 15;
-      kinds += paired + ((h >> Fact.singleKinds) & 15);
-      if (paired > 0) pair = 1;
+    if (facts.length > suits) {
+      const h = facts[suits]!;
+      const paired = (h >> F_PAIR_KINDS) & 15;
+      kinds += paired + ((h >> F_SINGLE_KINDS) & 15);
+      pairs += paired;
     }
-    return (kinds << 1) | pair;
+    return (kinds << 1) | (pairs > 0 ? 1 : 0);
   }
 
   distance(ev: HandEval): number {
@@ -673,9 +707,9 @@ const KNIT_PERMS: readonly (readonly number[])[] = [
 
 /** Knitted tiles held for each way (distinct tiles of the nine), in KNIT_PERMS order. */
 function knittedHave(facts: Int32Array, out: Int8Array): void {
-  const f0 = facts[0]! >> Fact.knit;
-  const f1 = facts[1]! >> Fact.knit;
-  const f2 = facts[2]! >> Fact.knit;
+  const f0 = facts[0]! >> F_KNIT;
+  const f1 = facts[1]! >> F_KNIT;
+  const f2 = facts[2]! >> F_KNIT;
   const a0 = f0 & 3;
   const a1 = (f0 >> 2) & 3;
   const a2 = (f0 >> 4) & 3;
@@ -710,7 +744,7 @@ const haveScratch = new Int8Array(6);
 function mostKnitted(facts: Int32Array): number {
   let most = 0;
   for (let s = 0; s < 3; s++) {
-    const f = facts[s]! >> Fact.knit;
+    const f = facts[s]! >> F_KNIT;
     const a = f & 3;
     const b = (f >> 2) & 3;
     const c = (f >> 4) & 3;
@@ -721,7 +755,7 @@ function mostKnitted(facts: Int32Array): number {
 
 /** Honour kinds held. */
 const honourKinds = (facts: Int32Array): number =>
-  ((facts[3]! >> Fact.pairKinds) & 15) + ((facts[3]! >> Fact.singleKinds) & 15);
+  ((facts[3]! >> F_PAIR_KINDS) & 15) + ((facts[3]! >> F_SINGLE_KINDS) & 15);
 
 /** Lesser honours and knitted tiles: fourteen different tiles from one knitted set of nine and the honours. */
 export class HonorsKnittedForm implements ShapeForm {
@@ -784,14 +818,18 @@ export class KnittedStraightForm implements ShapeForm {
   private readonly restDist = new Int8Array(6);
   private readonly wayKeys: Int32Array[] = Array.from({ length: 6 }, () => new Int32Array(4));
   private wayStamp = -1;
+  /** Per suit s and rank class c (at 3s + c), the rest's key and vector; bit 3s + c set once known. */
+  private readonly suitRestKeys = new Int32Array(9);
+  private readonly suitRests: Uint8Array[] = Array.from({ length: 9 }, () => EMPTY_VECTOR);
+  private suitRestKnown = 0;
 
   constructor(private readonly layout: HandLayout) {}
 
-  /** The rest's keys of way `p` (one copy of each held knitted tile taken out), into `keys`. */
+  /** The rest's keys of way `p` with one more tile `extra` (one copy of each held knitted tile taken out). */
   private restKeysOf(ev: HandEval, p: number, extra: number, keys: Int32Array): void {
     const layout = this.layout;
     keys.set(ev.keys);
-    if (extra >= 0) keys[layout.groupOf[extra]!]! += layout.bitOf[extra]!;
+    keys[layout.groupOf[extra]!]! += layout.bitOf[extra]!;
     // One copy of each held knitted tile goes to the straight: subtract 1 from every non-zero digit of
     // the straight's rank class in each suit.
     const perm = KNIT_PERMS[p]!;
@@ -815,25 +853,88 @@ export class KnittedStraightForm implements ShapeForm {
   }
 
   /**
+   * The rest's vector of suit s when the straight takes rank class c from it, for the loaded tiles: two
+   * of the six ways share each such pair, so the nine are looked up once each.
+   */
+  private suitRest(ev: HandEval, s: number, c: number): Uint8Array {
+    const at = 3 * s + c;
+    if ((this.suitRestKnown & (1 << at)) === 0) {
+      const k = ev.keys[s]!;
+      const key = k - ((k | (k >> 1) | (k >> 2)) & KNIT_ONES[c]!);
+      this.suitRestKeys[at] = key;
+      this.suitRests[at] = suitVector(key);
+      this.suitRestKnown |= 1 << at;
+    }
+    return this.suitRests[at]!;
+  }
+
+  /** The distance of way p's rest for the loaded tiles, memoised with its keys until the tiles change. */
+  private wayRest(ev: HandEval, p: number): number {
+    const known = this.restDist[p]!;
+    if (known >= 0) return known;
+    const perm = KNIT_PERMS[p]!;
+    const entries = this.restEntries;
+    const keys = this.wayKeys[p]!;
+    for (let s = 0; s < 3; s++) {
+      entries[s] = this.suitRest(ev, s, perm[s]!);
+      keys[s] = this.suitRestKeys[3 * s + perm[s]!]!;
+    }
+    entries[3] = ev.entries()[3]!;
+    keys[3] = ev.keys[3]!;
+    const rest = this.restOf(ev, entries);
+    this.restDist[p] = rest;
+    return rest;
+  }
+
+  private syncWays(ev: HandEval): void {
+    if (this.wayStamp !== ev.stamp) {
+      this.restDist.fill(-1);
+      this.suitRestKnown = 0;
+      this.wayStamp = ev.stamp;
+    }
+  }
+
+  /**
    * Least distance over the six ways, fewest missing knitted tiles first; a way missing more than `bound`
    * tiles, or at least as many as the best distance so far, is not followed.
    */
-  private best(ev: HandEval, extra: number, bound: number): number {
+  distance(ev: HandEval, bound: number): number {
+    const facts = ev.facts();
+    // No way can hold more knitted tiles than the best class of each suit.
+    const most = mostKnitted(facts);
+    if (9 - most > bound) return 9 - most;
+    const have = haveScratch;
+    knittedHave(facts, have);
+    let top = 0;
+    for (let p = 0; p < 6; p++) if (have[p]! > top) top = have[p]!;
+    // The best way's knitted tiles are fewer than the classes' bound when the classes clash.
+    if (9 - top > bound) return 9 - top;
+    this.syncWays(ev);
+    let best = INF;
+    for (let missing = 9 - top; missing <= bound && missing < best; missing++) {
+      for (let p = 0; p < 6; p++) {
+        if (9 - have[p]! !== missing) continue;
+        const d = missing + this.wayRest(ev, p);
+        if (d < best) best = d;
+      }
+    }
+    return best;
+  }
+
+  /**
+   * Least distance with one more tile `extra`, as `distance` answers it for the hand with the tile: the
+   * ways in order of missing tiles, a way past `bound` or the best so far not followed.
+   */
+  distanceWith(ev: HandEval, extra: number, least: number): number {
+    const bound = least - 1;
     const layout = this.layout;
     const facts = ev.facts();
-    // No way can hold more knitted tiles than the best class of each suit (plus a drawn one).
-    const most = mostKnitted(facts) + (extra >= 0 ? 1 : 0);
+    const most = mostKnitted(facts) + 1;
     if (9 - most > bound) return 9 - most;
     knittedHave(facts, haveScratch);
-    if (extra < 0) {
-      // The best way's knitted tiles are fewer than the classes' bound when the classes clash.
-      let have = 0;
-      for (let p = 0; p < 6; p++) if (haveScratch[p]! > have) have = haveScratch[p]!;
-      if (9 - have > bound) return 9 - have;
-    }
     const order = this.order;
     const missingOf = this.missing;
-    const extraFree = extra >= 0 && ev.count(extra) === 0;
+    const extraFree = ev.count(extra) === 0;
     for (let p = 0; p < 6; p++) {
       let missing = 9 - haveScratch[p]!;
       if (extraFree && inKnit(layout, p, extra)) missing--;
@@ -846,38 +947,19 @@ export class KnittedStraightForm implements ShapeForm {
       }
       order[j] = p;
     }
-    if (extra < 0 && this.wayStamp !== ev.stamp) {
-      this.restDist.fill(-1);
-      this.wayStamp = ev.stamp;
-    }
     const entries = this.restEntries;
+    const keys = this.restKeys;
     let best = INF;
     for (let i = 0; i < 6; i++) {
       const p = order[i]!;
       const missing = missingOf[p]!;
       if (missing > bound || missing >= best) break;
-      let rest: number;
-      if (extra < 0 && this.restDist[p]! >= 0) {
-        rest = this.restDist[p]!;
-      } else {
-        const keys = extra < 0 ? this.wayKeys[p]! : this.restKeys;
-        this.restKeysOf(ev, p, extra, keys);
-        this.restVectors(ev, keys, entries);
-        rest = this.restOf(ev, entries);
-        if (extra < 0) this.restDist[p] = rest;
-      }
-      const d = missing + rest;
+      this.restKeysOf(ev, p, extra, keys);
+      this.restVectors(ev, keys, entries);
+      const d = missing + this.restOf(ev, entries);
       if (d < best) best = d;
     }
     return best;
-  }
-
-  distance(ev: HandEval, bound: number): number {
-    return this.best(ev, -1, bound);
-  }
-
-  distanceWith(ev: HandEval, id: number, least: number): number {
-    return this.best(ev, id, least - 1);
   }
 
   /**
@@ -889,21 +971,13 @@ export class KnittedStraightForm implements ShapeForm {
     const facts = ev.facts();
     if (9 - mostKnitted(facts) > least) return;
     knittedHave(facts, haveScratch);
-    if (this.wayStamp !== ev.stamp) {
-      this.restDist.fill(-1);
-      this.wayStamp = ev.stamp;
-    }
+    this.syncWays(ev);
     const entries = this.restEntries;
     for (let p = 0; p < 6; p++) {
       const missing = 9 - haveScratch[p]!;
       if (missing > least) continue;
       const keys = this.wayKeys[p]!;
-      if (this.restDist[p]! < 0) {
-        this.restKeysOf(ev, p, -1, keys);
-        this.restVectors(ev, keys, entries);
-        this.restDist[p] = this.restOf(ev, entries);
-      }
-      const rest = this.restDist[p]!;
+      const rest = this.wayRest(ev, p);
       if (missing + rest !== least) continue;
       this.restVectors(ev, keys, entries);
       for (const id of layout.scheme.kinds) {
@@ -934,7 +1008,8 @@ export class AllTwoFiveEightForm implements ShapeForm {
   distance(ev: HandEval): number {
     const facts = ev.facts();
     let held = 0;
-    for (let s = 0; s < this.suitCount; s++) held += (facts[s]! >> Fact.of258) & 15;
+    const suits = this.suitCount;
+    for (let s = 0; s < suits; s++) held += (facts[s]! >> F_258) & 15;
     return 3 * ev.sets + 2 - held;
   }
 
@@ -949,27 +1024,38 @@ export class AllTwoFiveEightForm implements ShapeForm {
 // ---- a hand against all forms of a variant -------------------------------------------------------------
 
 /**
- * Least natural distance over the forms that apply. With `ties`, also which forms reach it (written to
- * `minForms`, for the questions about draws); without, a form only has to tell whether it does better
- * than the best so far, which lets the costly rare forms stop early. Forms are asked in list order with
- * the best so far as their bound, so the costly rare forms go last.
+ * A variant's forms by the gates a loaded hand opens, each list in the variant's order: which gates open
+ * depends only on whether the hand is closed with four sets, has three sets or more, or none, so the
+ * eight lists are made once and no hand question checks a gate.
  */
-export function leastDistance(
-  ev: HandEval,
-  forms: readonly ShapeForm[],
-  minForms: ShapeForm[],
-  ties = true,
-): number {
+export class GatedForms {
+  private readonly lists: (ShapeForm[] | undefined)[] = [];
+
+  constructor(private readonly forms: readonly ShapeForm[]) {}
+
+  of(ev: HandEval): readonly ShapeForm[] {
+    const sets = ev.sets;
+    const key = (ev.closed && sets === 4 ? 1 : 0) | (sets >= 3 ? 2 : 0) | (sets === 0 ? 4 : 0);
+    let list = this.lists[key];
+    if (list === undefined) {
+      list = this.forms.filter((f) => gateOpen(f.gate, ev));
+      this.lists[key] = list;
+    }
+    return list;
+  }
+}
+
+/**
+ * Least natural distance over `forms` (those whose gates the hand opens), and which forms reach it
+ * (written to `minForms`, for the questions about draws). Forms are asked in list order with the best so
+ * far as their bound, so the costly rare forms go last.
+ */
+export function leastDistance(ev: HandEval, forms: readonly ShapeForm[], minForms: ShapeForm[]): number {
   let best = INF;
   minForms.length = 0;
   for (let i = 0; i < forms.length; i++) {
     const f = forms[i]!;
-    const gate = f.gate;
-    if (gate !== FormGate.always) {
-      // The gates, as gateOpen tells them (written out: every hand question passes here).
-      if (gate === FormGate.closedFourSets ? !ev.closed || ev.sets !== 4 : !gateOpen(gate, ev)) continue;
-    }
-    const d = f.distance(ev, ties || best === INF ? best : best - 1);
+    const d = f.distance(ev, best);
     if (d < best) {
       best = d;
       minForms.length = 0;
@@ -977,6 +1063,21 @@ export function leastDistance(
     } else if (d === best) {
       minForms.push(f);
     }
+  }
+  return best;
+}
+
+/**
+ * Least natural distance alone: after the first form, each only has to tell whether it does better than
+ * the best so far, which lets the costly rare forms stop early.
+ */
+export function leastDistanceOnly(ev: HandEval, forms: readonly ShapeForm[]): number {
+  const n = forms.length;
+  if (n === 0) return INF;
+  let best = forms[0]!.distance(ev, INF);
+  for (let i = 1; i < n; i++) {
+    const d = forms[i]!.distance(ev, best - 1);
+    if (d < best) best = d;
   }
   return best;
 }

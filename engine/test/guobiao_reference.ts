@@ -7,8 +7,9 @@
 // - non-repeat: a fan excluded by a fan the hand counts is worth nothing (the table below);
 // - take-the-highest: the best total over every arrangement and every choice.
 // Conventions, as the engine documents them: 明暗杠 5 for one open and one concealed kong; 三同刻 is left
-// out under 清幺九; 和绝张 when the hand and its melds hold the other three copies of the winning tile; a
-// wait on a kind held four times (melds included) is no second wait; no winds, no flowers.
+// out under 清幺九; 和绝张 when the open melds (not the concealed tiles or a concealed kong) show the other
+// three copies of the winning tile; a wait on a kind held four times (melds included) is no second wait;
+// no winds, no flowers.
 // Tiles are t34: 0-8 characters, 9-17 bamboo, 18-26 dots, 27-30 winds, 31-33 dragons.
 
 export type RefMeldKind = 'chi' | 'pon' | 'daiminkan' | 'kakan' | 'ankan';
@@ -552,7 +553,11 @@ function plainFans(h: RefHand, a: Arrangement): Map<string, number> {
   const allOpen = h.melds.length === 4 && h.melds.every((m) => m.kind !== 'ankan');
   if (allOpen && !h.tsumo && a.wait === 'single') add('全求人');
   if (h.lastTile === true) add(h.tsumo ? '妙手回春' : '海底捞月');
-  if (held[h.winTile] === 4) add('和绝张');
+  const shown = h.melds
+    .filter((m) => m.kind !== 'ankan')
+    .flatMap((m) => m.tiles)
+    .filter((t) => t === h.winTile).length;
+  if (shown === 3) add('和绝张');
   if (a.wait !== 'none' && onlyWait(h)) {
     add(a.wait === 'edge' ? '边张' : a.wait === 'closed' ? '坎张' : '单钓将');
   }

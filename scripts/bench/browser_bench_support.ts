@@ -1,6 +1,6 @@
 // What the browser benches share: the development build of the app, the Chromium to drive, a fresh phone
-// profile, a loopback static server for a built app (with the shipped asset folder at /assets/) and the
-// recorder of display frame intervals.
+// profile, a loopback static server for a built app (with the shipped asset folder at /assets/), the
+// recorder of display frame intervals and the load the "under load" figures run with.
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -97,6 +97,24 @@ const RECORD_FRAMES = `(() => {
     requestAnimationFrame(loop);
   });
 })()`;
+
+/**
+ * How much slower the page's processor runs "under load": the DevTools throttle at 4×, the slowdown the
+ * browser's own tools take for a mid-range phone, so an effect that leaves no headroom shows it.
+ */
+export const LOAD_SLOWDOWN = 4;
+
+/** Runs `run` with the page's processor slowed by LOAD_SLOWDOWN (through the DevTools protocol). */
+export async function underLoad<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LOAD_SLOWDOWN });
+  try {
+    return await run();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
 
 /** Starts recording the intervals between the page's display frames. */
 export async function startFrameRecording(page: Page): Promise<void> {

@@ -6,6 +6,8 @@
 // - fresh against warm: per variant, seeded hands new to the runtime (the seed changes every run;
 //   BENCH_SEED repeats one), asked once on a new runtime ("fresh": every table and memo starts empty, as
 //   for a learner meeting new hands), then the same hands again ("warm"); median and p90 of each;
+// - the floor: the same calcShanten expressions, argument literals included, sent to a function that
+//   returns at once, so the figures show how far above the bridge's own cost the engine sits;
 // - the worst cold call: per variant, the first call of every question on new runtimes, dense one-suit
 //   hands included, the slowest of them (no call may block the page for more than 16 ms);
 // - memory: the runtime's memory after many fresh hands, with the engine's memo sizes, to show it levels off.
@@ -37,7 +39,7 @@ const SHANTEN_HANDS = 2000;
 const DISCARD_HANDS = 200;
 const COLD_RUNS = 3;
 const TARGETS = {
-  shantenMedian: 40,
+  shantenMedian: 30,
   shantenP90: 80,
   discardsMedian: 2000,
   fourJokers: 5000,
@@ -87,6 +89,25 @@ async function freshAndWarm(
   const warm = exprs.map((e) => 1000 * timed(rt, e));
   rt.dispose();
   return { fresh, warm };
+}
+
+/** An engine slot whose calcShanten returns at once: the bridge's cost of a call, nothing else. */
+const FLOOR_SLOT = '__benchFloor';
+
+/**
+ * The same calcShanten calls with the engine's method replaced by one that does nothing: the expression
+ * keeps its length, its property chain and its argument literal, so it costs what the bridge costs.
+ */
+async function floorOf(source: string, v: EngineVariantId, exprs: readonly string[]): Promise<number[]> {
+  const rt = await freshRuntime(source, [v]);
+  rt.evaluate(
+    `globalThis.ZorbiscaEngine.engines[${JSON.stringify(FLOOR_SLOT)}] = { calcShanten: function () { return 0; } }`,
+  );
+  const from = `engines[${JSON.stringify(v)}]`;
+  const to = `engines[${JSON.stringify(FLOOR_SLOT)}]`;
+  const times = exprs.map((e) => 1000 * timed(rt, e.replace(from, to)));
+  rt.dispose();
+  return times;
 }
 
 /** The first call of each question on new runtimes: the slowest, in milliseconds, and its question. */
@@ -226,13 +247,20 @@ export async function run(out: BenchOut): Promise<void> {
     'p90',
     'warm',
     'p90',
+    'floor',
     'analyzeDiscards fresh',
     'p90',
     'warm',
     'p90',
   ];
   const rows: string[][] = [];
-  const all = { sf: [] as number[], sw: [] as number[], df: [] as number[], dw: [] as number[] };
+  const all = {
+    sf: [] as number[],
+    sw: [] as number[],
+    floor: [] as number[],
+    df: [] as number[],
+    dw: [] as number[],
+  };
   for (const [i, v] of ENGINE_VARIANT_IDS.entries()) {
     const random = seeded(seed + 7919 * i);
     const n = sizeOf(v);
@@ -243,9 +271,11 @@ export async function run(out: BenchOut): Promise<void> {
       call(v, 'analyzeDiscards', [encodeArg({ hand14: deal(v, n + 1, random), seen: [] })]),
     );
     const s = await freshAndWarm(source, v, shanten);
+    const floor = await floorOf(source, v, shanten);
     const d = await freshAndWarm(source, v, discards);
     all.sf.push(...s.fresh);
     all.sw.push(...s.warm);
+    all.floor.push(...floor);
     all.df.push(...d.fresh);
     all.dw.push(...d.warm);
     rows.push([
@@ -254,6 +284,7 @@ export async function run(out: BenchOut): Promise<void> {
       us(quantile(s.fresh, 0.9)),
       us(median(s.warm)),
       us(quantile(s.warm, 0.9)),
+      us(median(floor)),
       us(median(d.fresh)),
       us(quantile(d.fresh, 0.9)),
       us(median(d.warm)),
@@ -266,6 +297,7 @@ export async function run(out: BenchOut): Promise<void> {
     us(quantile(all.sf, 0.9)),
     us(median(all.sw)),
     us(quantile(all.sw, 0.9)),
+    us(median(all.floor)),
     us(median(all.df)),
     us(quantile(all.df, 0.9)),
     us(median(all.dw)),
@@ -317,7 +349,8 @@ export async function run(out: BenchOut): Promise<void> {
   out('targets, fresh hands through the bridge:');
   out(
     `  calcShanten median ${us(median(all.sf))} (<= ${TARGETS.shantenMedian} µs: ${mark(median(all.sf) <= TARGETS.shantenMedian)}), ` +
-      `p90 ${us(quantile(all.sf, 0.9))} (<= ${TARGETS.shantenP90} µs: ${mark(quantile(all.sf, 0.9) <= TARGETS.shantenP90)})`,
+      `p90 ${us(quantile(all.sf, 0.9))} (<= ${TARGETS.shantenP90} µs: ${mark(quantile(all.sf, 0.9) <= TARGETS.shantenP90)}); ` +
+      `bridge floor median ${us(median(all.floor))}, the engine ${us(median(all.sf) - median(all.floor))} above it`,
   );
   out(
     `  analyzeDiscards median ${us(median(all.df))} (<= 2 ms: ${mark(median(all.df) <= TARGETS.discardsMedian)}); ` +

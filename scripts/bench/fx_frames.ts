@@ -11,8 +11,9 @@
 // streak kickoff (the veil, the owl and its sparkles, the texts) and heart boost (the card's throb and
 // flight to the hearts pill), with a p95 line each too; and, as a stress row outside the target,
 // several at once. Each scenario runs on a fresh page (cold: the first
-// play, nothing cached or warmed), then REPEATS more times on the same page. Target 60 fps: p95 ≤ 16.7 ms
-// over the target scenarios. Intervals of a 60 Hz display are 16.67 ms with a few hundredths of jitter
+// play, nothing cached or warmed), then REPEATS more times on the same page, then LOAD_REPEATS times with
+// the page's processor slowed down (LOAD_SLOWDOWN, "under load"), whose p95 is printed beside the one
+// alone. Target 60 fps: p95 ≤ 16.7 ms alone over the target scenarios and for each effect. Intervals of a 60 Hz display are 16.67 ms with a few hundredths of jitter
 // either way, so a p95 within 0.3 ms of it is a frame on every refresh; a missed frame shows as 33.3 ms.
 // The gallery runs quiet (no endless views), and every call of requestAnimationFrame by the page is
 // counted: "idle rAF" is how many the page made in the second that starts 1 s after a play has ended
@@ -25,10 +26,18 @@ import type { Page } from 'playwright-core';
 
 import { type BenchOut, median, table } from '../bench';
 import { quantile } from './quantiles';
-import { buildDevApp, launchBenchChromium, phoneContext, serveBuiltApp } from './browser_bench_support';
+import {
+  buildDevApp,
+  launchBenchChromium,
+  LOAD_SLOWDOWN,
+  phoneContext,
+  serveBuiltApp,
+  underLoad,
+} from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const REPEATS = 5;
+const LOAD_REPEATS = 2;
 
 interface Scenario {
   name: string;
@@ -182,8 +191,17 @@ export async function run(out: BenchOut): Promise<void> {
   try {
     const rows: string[][] = [];
     const everything: number[] = [];
+    const everythingLoaded: number[] = [];
     const moments: number[] = [];
+    const momentsLoaded: number[] = [];
     const bigMoments: string[] = [];
+    /** One effect's line: its p95 alone against the target, and under load beside it. */
+    const line = (name: string, alone: number[], loaded: number[]) => {
+      const p = quantile(alone, 0.95);
+      return `${name}: p95 ${ms(p)} ms alone (target ≤ 16.7 ms): ${
+        p <= FRAME_MS + 0.3 ? 'met' : 'MISSED'
+      }; under load ${ms(quantile(loaded, 0.95))} ms`;
+    };
     // FX_SCENARIO=<part of a name> runs only the matching scenarios (while working on one effect).
     const only = process.env.FX_SCENARIO ?? '';
     const ran = SCENARIOS.filter((x) => x.name.includes(only));
@@ -202,22 +220,20 @@ export async function run(out: BenchOut): Promise<void> {
         warm.push(...play.frames);
         idle.push(play.idleCalls);
       }
-      if (s.target) everything.push(...warm);
-      if (s.moment === true) moments.push(...warm);
-      if (s.reveal === true) {
-        const p = quantile(warm, 0.95);
-        bigMoments.push(
-          `${s.name} (28 particles, rays, glow): p95 ${ms(p)} ms (target ≤ 16.7 ms): ${
-            p <= FRAME_MS + 0.3 ? 'met' : 'MISSED'
-          }`,
-        );
+      const loaded: number[] = [];
+      await underLoad(page, async () => {
+        for (let i = 0; i < LOAD_REPEATS; i++) loaded.push(...(await record(page, s)).frames);
+      });
+      if (s.target) {
+        everything.push(...warm);
+        everythingLoaded.push(...loaded);
       }
-      if (s.bigMoment === true || s.gameMoment === true) {
-        const p = quantile(warm, 0.95);
-        bigMoments.push(
-          `${s.name}: p95 ${ms(p)} ms (target ≤ 16.7 ms): ${p <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}`,
-        );
+      if (s.moment === true) {
+        moments.push(...warm);
+        momentsLoaded.push(...loaded);
       }
+      if (s.reveal === true) bigMoments.push(line(`${s.name} (28 particles, rays, glow)`, warm, loaded));
+      if (s.bigMoment === true || s.gameMoment === true) bigMoments.push(line(s.name, warm, loaded));
       rows.push([
         s.name,
         String(warm.length),
@@ -227,32 +243,36 @@ export async function run(out: BenchOut): Promise<void> {
         ms(Math.max(...warm)),
         ms(quantile(cold.frames, 0.95)),
         ms(Math.max(...cold.frames)),
+        ms(quantile(loaded, 0.95)),
         String(Math.max(...idle)),
       ]);
       await context.close();
     }
     out(`effects gallery, headless Chromium 390 × 844 @2x, ${REPEATS} plays per scenario after a cold one`);
     for (const line of table(
-      ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst', 'cold p95', 'cold worst', 'idle rAF'],
+      [
+        'frame interval ms',
+        'frames',
+        'median',
+        'p90',
+        'p95',
+        'worst',
+        'cold p95',
+        'cold worst',
+        'loaded p95',
+        'idle rAF',
+      ],
       rows,
     )) {
       out(line);
     }
-    const p95 = quantile(everything, 0.95);
-    const met = p95 <= FRAME_MS + 0.3;
     const targets = ran.filter((x) => x.target).length;
-    out(
-      `the ${targets} target scenarios: p95 ${ms(p95)} ms (target ≤ 16.7 ms, 60 fps): ${met ? 'met' : 'MISSED'}`,
-    );
-    const m95 = quantile(moments, 0.95);
+    out(line(`the ${targets} target scenarios (60 fps)`, everything, everythingLoaded));
     if (moments.length > 0) {
-      out(
-        `the chest burst, the tornado and the streak flames: p95 ${ms(m95)} ms (target ≤ 16.7 ms): ${
-          m95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'
-        }`,
-      );
+      out(line('the chest burst, the tornado and the streak flames', moments, momentsLoaded));
     }
-    for (const line of bigMoments) out(line);
+    for (const l of bigMoments) out(l);
+    out(`under load: the page's processor slowed ${LOAD_SLOWDOWN}× (DevTools), ${LOAD_REPEATS} plays each`);
     out('idle rAF: the most requestAnimationFrame calls of one play in the second from 1 s to 2 s after it');
   } finally {
     await browser.close();

@@ -4,7 +4,8 @@
 // ceremony at once (the green and gold flash, the gold lightning with its +10, the perfect banner with the
 // explanation sheet, the combo text and the tornado's whirl); the interval between display frames is
 // recorded over its 2.6 s. Each run is a fresh profile (cold: nothing cached or warmed); the first run is
-// reported on its own, the later ones together. Target 60 fps: p95 ≤ 16.7 ms (a 60 Hz display's
+// reported on its own, the later ones together, and LOAD_RUNS more with the page's processor slowed down
+// (LOAD_SLOWDOWN, "under load") beside them. Target 60 fps alone: p95 ≤ 16.7 ms (a 60 Hz display's
 // intervals jitter by a few hundredths, so a p95 within 0.3 ms of 16.67 is a frame on every refresh).
 import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -17,14 +18,17 @@ import { machineLine, ms, quantile } from './quantiles';
 import {
   buildDevApp,
   launchBenchChromium,
+  LOAD_SLOWDOWN,
   phoneContext,
   serveBuiltApp,
   startFrameRecording,
   stopFrameRecording,
+  underLoad,
 } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const RUNS = 4;
+const LOAD_RUNS = 2;
 const CEREMONY_MS = 2600;
 const FRAME_MS = 1000 / 60;
 /** The right option of each test question, A = 0. */
@@ -77,13 +81,15 @@ export async function run(out: BenchOut): Promise<void> {
   const browser = await launchBenchChromium();
   try {
     const runs: number[][] = [];
-    for (let r = 0; r < RUNS; r++) {
+    const loaded: number[] = [];
+    for (let r = 0; r < RUNS + LOAD_RUNS; r++) {
       const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.goto(url);
       await page.getByTestId('dev-skill-test').waitFor({ timeout: 15_000 });
       await page.evaluate('document.fonts.ready');
-      runs.push(await tenthCeremony(page));
+      if (r < RUNS) runs.push(await tenthCeremony(page));
+      else loaded.push(...(await underLoad(page, () => tenthCeremony(page))));
       await context.close();
     }
     const cold = runs[0]!;
@@ -101,14 +107,18 @@ export async function run(out: BenchOut): Promise<void> {
     );
     for (const line of table(
       ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst'],
-      [row('first run (cold)', cold), row(`later ${RUNS - 1} runs`, warm)],
+      [
+        row('first run (cold)', cold),
+        row(`later ${RUNS - 1} runs`, warm),
+        row(`${LOAD_RUNS} runs under load (${LOAD_SLOWDOWN}× slower)`, loaded),
+      ],
     )) {
       out(line);
     }
     out(machineLine());
     const p95 = quantile(warm, 0.95);
     out(
-      `correct-answer ceremony: p95 ${ms(p95)} ms (target ≤ 16.7 ms, 60 fps): ${p95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}`,
+      `correct-answer ceremony: p95 ${ms(p95)} ms alone (target ≤ 16.7 ms, 60 fps): ${p95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}; under load ${ms(quantile(loaded, 0.95))} ms`,
     );
   } finally {
     await browser.close();

@@ -603,7 +603,7 @@ export const EVAL_WRITTEN: Record<EvalFile, readonly WrittenEval[]> = {
       judge('a two-tile shape out of a hand; the dealt hands below check real waits'),
     ),
     tf(
-      '两面听最多可以有8张进张。',
+      '不算红中，两面听最多可以有8张进张。',
       true,
       '两面听两种牌，每种4张，最多8张（红中另算）。',
       judge('a count over the wall for one shape'),

@@ -8,7 +8,8 @@
 //   which would sign users out or switch models), a context-length 400 is 413 (the client trims the
 //   history), 429 is "rate_limited", 5xx is 502, no answer within the time-out is 504.
 // - Limits per user: requests per local day (counted when the upstream answers 2xx, over all scenes)
-//   and per minute (counted per forwarded request, in memory).
+//   and per minute (every request the user sends counts, refused or forwarded, before its body is read,
+//   in memory), so a stream of refused bodies costs its sender as much as answered ones.
 import type { LlmUsageRepository } from '../db/llm_usage_repository';
 import type { Settings } from '../settings';
 import { RateLimiter } from './auth/rate_limiter';
@@ -29,6 +30,8 @@ type AppModelId = keyof typeof LLM_APP_MODELS;
 export const MAX_IMAGE_BYTES = 1024 * 1024;
 /** The tool definitions of one request, as JSON text. */
 export const MAX_TOOLS_JSON_CHARS = 16 * 1024;
+/** How deep a tool's definition may nest (objects and lists); real parameter schemas stay below ten. */
+export const MAX_TOOL_DEPTH = 32;
 /** Error answers of the upstream are read this far, for their code. */
 const UPSTREAM_ERROR_MAX_BYTES = 64 * 1024;
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -101,6 +104,21 @@ function jpegBytes(url: string): number | null {
   return (b64.length / 4) * 3 - padding;
 }
 
+/**
+ * Whether a parsed JSON value nests objects and lists at most `max` deep (the value itself is depth 1).
+ * A walk with its own stack, so that no depth can overflow the call stack.
+ */
+export function withinDepth(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > max) return false;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
 /** The upstream request of a checked request, or the refusal it gets before anything is forwarded. */
 export function planForward(settings: Settings, req: ChatRequestIn): ForwardPlan | Refusal {
   if (!isAppModel(req.model)) return refusal(404, 'model_not_found');
@@ -110,8 +128,11 @@ export function planForward(settings: Settings, req: ChatRequestIn): ForwardPlan
     if (bytes === null) return refusal(422, 'invalid_image');
     if (bytes > MAX_IMAGE_BYTES) return refusal(413, 'image_too_large');
   }
-  if (req.tools !== undefined && JSON.stringify(req.tools).length > MAX_TOOLS_JSON_CHARS) {
-    return refusal(422, 'invalid_tools');
+  if (req.tools !== undefined) {
+    // The depth first: measuring a definition nested thousands deep would overflow the stack.
+    if (!withinDepth(req.tools, MAX_TOOL_DEPTH) || JSON.stringify(req.tools).length > MAX_TOOLS_JSON_CHARS) {
+      return refusal(422, 'invalid_tools');
+    }
   }
   if (settings.llmBaseUrl === '') return refusal(503, 'llm_unavailable');
 
@@ -166,7 +187,7 @@ export class LlmQuota {
     this.minute = new RateLimiter(minuteLimit, 60_000);
   }
 
-  /** The refusal when a limit is used up; otherwise counts the request against the minute. */
+  /** The refusal when a limit is used up; otherwise counts the request against the minute (before its body is read). */
   admit(userId: string, now: number): Refusal | null {
     if (this.usage.usedOn(userId, serverDay(now)) >= this.dailyLimit) return refusal(429, 'quota_exceeded');
     if (!this.minute.hit(userId, now)) return refusal(429, 'rate_limited');

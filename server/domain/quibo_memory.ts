@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Db } from '../db/database';
 import type { QuiboMemoryRepository, QuiboMemoryRow } from '../db/quibo_memory_repository';
+import { hasInvisible } from './visible_text';
 
 /** The kinds the app may append. */
 export const APPENDABLE_KINDS = ['fact', 'preference', 'event', 'person', 'health'] as const;
@@ -50,7 +51,7 @@ export interface MemoryItem {
 }
 
 export interface Refusal {
-  status: 403 | 404 | 409 | 422;
+  status: 400 | 403 | 404 | 409 | 422;
   detail: string;
 }
 
@@ -58,6 +59,8 @@ export const isRefusal = (v: unknown): v is Refusal =>
   typeof v === 'object' && v !== null && 'status' in v && 'detail' in v;
 
 const NOT_FOUND: Refusal = { status: 404, detail: '这条记忆不存在' };
+/** A memory is read back to its owner and shown in the memory screen: nothing invisible may go in. */
+const INVISIBLE: Refusal = { status: 400, detail: '记忆不能包含不可见字符或控制字符' };
 
 export const itemOf = (r: QuiboMemoryRow): MemoryItem => ({
   id: r.id,
@@ -150,6 +153,7 @@ export class QuiboMemoryBook {
       }
       const kind = APPENDABLE_KINDS.find((k) => k === item.kind);
       if (kind === undefined) return { status: 422, detail: '不认识的记忆类型' };
+      if (hasInvisible(item.content, { lineBreaks: true })) return INVISIBLE;
       const content = memoryText(item.content);
       if (content === null) {
         return { status: 422, detail: `每条记忆需为 1-${MEMORY_CONTENT_MAX_CHARS} 个字` };
@@ -186,6 +190,7 @@ export class QuiboMemoryBook {
       return { ...itemOf(row), status: 'deleted' };
     }
     if (change.content === undefined) return { status: 422, detail: '没有要改的内容' };
+    if (hasInvisible(change.content, { lineBreaks: true })) return INVISIBLE;
     const content = memoryText(change.content);
     if (content === null) return { status: 422, detail: `记忆需为 1-${MEMORY_CONTENT_MAX_CHARS} 个字` };
     if (content === row.content) return itemOf(row);

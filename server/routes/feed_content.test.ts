@@ -58,6 +58,32 @@ describe('GET /api/coaching/creator/discover', () => {
     expect(items[0]?.isTrial).toBe(true);
   });
 
+  it('hands out only http(s) media and cover addresses: a video with another is left out', async () => {
+    const db = server.app.db;
+    insertVideo(db, { id: 'script', createdAt: T0, mediaUrl: 'javascript:alert(1)' });
+    insertVideo(db, {
+      id: 'paid-data',
+      createdAt: T0 + 1,
+      mediaUrl: 'data:video/mp4;base64,AAAA',
+      minTier: 'gold',
+    });
+    insertVideo(db, { id: 'relative', createdAt: T0 + 2, mediaUrl: '/local/video.mp4' });
+    insertVideo(db, {
+      id: 'http',
+      createdAt: T0 + 3,
+      mediaUrl: 'http://media.test/a.mp4',
+      coverUrl: 'javascript:x',
+    });
+    insertVideo(db, { id: 'https', createdAt: T0 + 4, coverUrl: 'https://media.test/c.jpg' });
+    const items = (await get('/api/coaching/creator/discover?type=video')).json<{
+      items: { id: string; mediaUrl: string; coverUrl: string }[];
+    }>().items;
+    expect(items.map((v) => [v.id, v.mediaUrl, v.coverUrl])).toEqual([
+      ['https', 'https://media.test/https.m3u8', 'https://media.test/c.jpg'],
+      ['http', 'http://media.test/a.mp4', ''],
+    ]);
+  });
+
   it.each([
     ['no limit: 10', '', 10],
     ['limit 1', '&limit=1', 1],
@@ -173,6 +199,31 @@ describe('GET /api/v1/live/rooms', () => {
       scheduled_at: null,
       hls_url: null,
     });
+  });
+
+  it('hands out a stream or streamer picture address only when it is http(s)', async () => {
+    const db = server.app.db;
+    insertRoom(db, {
+      roomId: 'r5',
+      onlineCount: 20,
+      hlsUrl: 'javascript:alert(1)',
+      streamerAvatar: 'file:///x',
+    });
+    insertRoom(db, {
+      roomId: 'r6',
+      onlineCount: 30,
+      hlsUrl: 'https://live.test/r6.m3u8',
+      streamerAvatar: 'https://live.test/a.png',
+    });
+    const rooms = (await get('/api/v1/live/rooms')).json<{
+      rooms: { room_id: string; hls_url: string | null; streamer_avatar: string | null }[];
+    }>().rooms;
+    expect(rooms.slice(0, 2).map((r) => [r.room_id, r.hls_url, r.streamer_avatar])).toEqual([
+      ['r6', 'https://live.test/r6.m3u8', 'https://live.test/a.png'],
+      ['r5', null, null],
+    ]);
+    const one = (await get('/api/v1/live/rooms/r5')).json<{ room: { hls_url: string | null } }>().room;
+    expect(one.hls_url).toBeNull();
   });
 
   it('adds the others with include_offline=1, announced ones first', async () => {

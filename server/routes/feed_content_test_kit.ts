@@ -9,6 +9,7 @@ export interface VideoRow {
   coachId?: string;
   coachName?: string;
   mediaUrl?: string;
+  coverUrl?: string;
   status?: 'draft' | 'published';
   type?: string;
   createdAt?: number;
@@ -22,7 +23,7 @@ export function insertVideo(db: Db, v: VideoRow): void {
     `INSERT INTO creator_contents
        (id, coach_id, coach_name, coach_avatar, type, title, media_url, cover_url, duration_sec, view_count,
         min_tier, is_trial, status, created_at)
-     VALUES (?, ?, ?, '🀄', ?, ?, ?, '', 65, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, '🀄', ?, ?, ?, ?, 65, ?, ?, ?, ?, ?)`,
   ).run(
     v.id,
     v.coachId ?? 'coach-1',
@@ -30,6 +31,7 @@ export function insertVideo(db: Db, v: VideoRow): void {
     v.type ?? 'video',
     v.title ?? `video ${v.id}`,
     v.mediaUrl ?? `https://media.test/${v.id}.m3u8`,
+    v.coverUrl ?? '',
     v.viewCount ?? 0,
     v.minTier ?? '',
     v.isTrial === true ? 1 : 0,
@@ -68,17 +70,22 @@ export interface RoomRow {
   streamerName?: string | null;
   onlineCount?: number;
   scheduledAt?: number | null;
+  streamerAvatar?: string | null;
+  hlsUrl?: string | null;
 }
 
 export function insertRoom(db: Db, r: RoomRow): void {
   db.prepare(
     `INSERT INTO live_rooms
-       (room_id, title, streamer_id, streamer_name, status, online_count, scheduled_at, updated_at)
-     VALUES (?, ?, 'streamer-1', ?, ?, ?, ?, ?)`,
+       (room_id, title, streamer_id, streamer_name, streamer_avatar, hls_url, status, online_count,
+        scheduled_at, updated_at)
+     VALUES (?, ?, 'streamer-1', ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     r.roomId,
     r.title ?? `room ${r.roomId}`,
     r.streamerName === undefined ? '阿龙' : r.streamerName,
+    r.streamerAvatar ?? null,
+    r.hlsUrl ?? null,
     r.status ?? 'live',
     r.onlineCount ?? 0,
     r.scheduledAt ?? null,

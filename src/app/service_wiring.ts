@@ -31,7 +31,8 @@ import {
 import { BattleSyncHooks } from '#/features/battle';
 import { ChestIcon, TreasureChestReveal, WyrnPromotionOverlay } from '#/features/ceremony';
 import { CoachingAPI, CoachingRoleNotifier } from '#/features/coaching';
-import { DrillCoachTone } from '#/features/drills';
+import { ChatTrainingPages } from '#/features/chat_screens';
+import { DrillCoachTone, ZOZOD_STAGE_CONFIG, ZozodTrainingScreen } from '#/features/drills';
 import { DoubaoExplanationEnricher, ExplanationModel, FeedPostPool } from '#/features/feed';
 import { SocialCardHooks } from '#/features/feed_cards';
 import { AnalyticsService, MonitoringService, UserProfileService, userProfileKey } from '#/features/learner';
@@ -69,6 +70,8 @@ export function wireServices(): void {
   wireQuizScreens();
   wireEvaluation();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
+  ChatTrainingPages.discardTrainer = () =>
+    createElement(ZozodTrainingScreen, { variant: 'sichuan', stageConfig: ZOZOD_STAGE_CONFIG });
   DrillCoachTone.install(() => {
     const enricher = new DoubaoExplanationEnricher();
     return async (ask) => {

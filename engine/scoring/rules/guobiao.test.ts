@@ -182,9 +182,16 @@ describe('guobiao scoring', () => {
       score: 11,
     },
     {
-      // Three 1m in hand and the fourth won: 和绝张 and 四归一; the hand waited on 1m and 4m.
-      name: '和绝张 when the concealed tiles hold the other three copies',
+      // Three 1m in hand and the fourth won: nobody else has seen those three, so no 和绝张 (7 fans).
+      name: 'no 和绝张 for copies among the concealed tiles',
       input: { tiles: '1112m3m456s789s55p', winTile: tile('1m') },
+      fans: { siguiyi: 2, menqianqing: 2, wuzi: 1, lianliu: 1, yaojiuke: 1 },
+      score: 0,
+      isWin: false,
+    },
+    {
+      name: '和绝张 when the request says the tile was the last copy',
+      input: { tiles: '1112m3m456s789s55p', winTile: tile('1m'), lastCopy: true },
       fans: { hejuezhang: 4, siguiyi: 2, menqianqing: 2, wuzi: 1, lianliu: 1, yaojiuke: 1 },
       score: 11,
     },

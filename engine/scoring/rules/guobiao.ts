@@ -7,7 +7,8 @@
 //   along a forest: each further pair of sets must bring in a set not yet combined; the sets of a
 //   three-set fan (清龙, 三同刻, ...) count as combined, so the fourth joins them at most once.
 // Winds are counted only when given (no seat or round wind, no 圈风刻/门风刻); the win is by discard unless
-// said otherwise; 和绝张 only when the caller says the tile was the last copy.
+// said otherwise; 和绝张 when the caller says the tile was the last copy or the winner's open melds show
+// the other three.
 import type { Group } from '../decompose';
 import type { Arrangement, HandContext } from '../hand';
 import {
@@ -412,11 +413,20 @@ function situationFans(a: Arrangement, ctx: HandContext, add: (id: string, count
 }
 
 /**
- * The winning tile is the last of its kind: the caller says so, or the other three copies stand in the
- * winner's own melds and concealed tiles (the request then holds every fact it needs).
+ * The winning tile is the last of its kind: the caller says so, or the other three copies are shown in
+ * the winner's open melds (chi, pon, open or added kong). Copies among the concealed tiles or in a
+ * concealed kong are seen by nobody else, so they never make the tile the last one on the table.
  */
-const isLastCopy = (ctx: HandContext): boolean =>
-  ctx.lastCopy || (!ctx.winJoker && ctx.allCounts[ctx.winTile] === 4);
+function isLastCopy(ctx: HandContext): boolean {
+  if (ctx.lastCopy) return true;
+  if (ctx.winJoker) return false;
+  let shown = 0;
+  for (const g of ctx.declared) {
+    if (!g.open) continue;
+    for (const t of g.held) if (t === ctx.winTile) shown++;
+  }
+  return shown >= 3;
+}
 
 /** Terminal-or-wind triplets not already taken by a wind fan. */
 function terminalTriplets(a: Arrangement, ctx: HandContext, kept: ReadonlySet<string>): number {

@@ -3,9 +3,8 @@ import { describe } from 'vitest';
 import { runFanTable } from '../test/fan_table';
 import { meld, tile } from '../test/hands';
 
-// The friend score sheet's points: the base is 1 point, each pattern and each way of winning doubles it
-// once, points = 2^(total - 1). A hand without wildcards, four wildcards and four of a kind in the seven
-// pairs add nothing.
+// The base is 1 point, each pattern and each way of winning doubles it once, the full flush twice, points =
+// 2^(total - 1). A hand without wildcards, four wildcards and four of a kind in the seven pairs add nothing.
 describe('hongzhong scoring', () => {
   runFanTable('hongzhong', [
     {
@@ -23,7 +22,14 @@ describe('hongzhong scoring', () => {
     {
       name: 'seven pairs of one suit, a wildcard pairing the seventh',
       input: { tiles: '1122m3344m5566m7m', jokers: 1 },
-      fans: { difen: 1, qidui: 1, qingyise: 1 },
+      fans: { difen: 1, qidui: 1, qingyise: 2 },
+      score: 8,
+    },
+    {
+      // A full flush doubles twice: 4 points.
+      name: 'one suit with a wildcard',
+      input: { tiles: '123s555s789s444s6s', jokers: 1 },
+      fans: { difen: 1, qingyise: 2 },
       score: 4,
     },
     {

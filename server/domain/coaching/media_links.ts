@@ -36,13 +36,3 @@ export function mediaLinkValid(
   if (exp <= now) return false;
   return TokenSigner.sameHash(signer.keyedHash(signed(videoId, exp)), sig);
 }
-
-/** A stored media address the redirect may send a browser to: http(s) only. */
-export function playableAddress(url: string): boolean {
-  try {
-    const p = new URL(url).protocol;
-    return p === 'https:' || p === 'http:';
-  } catch {
-    return false;
-  }
-}

@@ -7,7 +7,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { CoachingRepository } from '../../db/coaching_repository';
-import { mediaLinkValid, playableAddress, signMediaLink } from '../../domain/coaching/media_links';
+import { mediaLinkValid, signMediaLink } from '../../domain/coaching/media_links';
+import { isMediaAddress } from '../../domain/media_address';
 import { requiredTier, tierReaches } from '../../domain/coaching/price_tiers';
 import { replyError, signedIn } from '../../plugins/auth';
 
@@ -65,7 +66,7 @@ const coachingClasses: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req, reply) => {
       const video = coaching.video(req.params.id);
-      if (video === null || !playableAddress(video.mediaUrl)) {
+      if (video === null || !isMediaAddress(video.mediaUrl)) {
         return replyError(reply, 404, 'video_not_found', '视频不存在');
       }
       const needed = requiredTier(video);
@@ -97,7 +98,7 @@ const coachingClasses: FastifyPluginAsyncTypebox = async (app) => {
         return replyError(reply, 403, 'link_expired', '播放地址已失效');
       }
       const video = coaching.video(req.params.id);
-      if (video === null || !playableAddress(video.mediaUrl)) {
+      if (video === null || !isMediaAddress(video.mediaUrl)) {
         return replyError(reply, 404, 'video_not_found', '视频不存在');
       }
       return reply.redirect(video.mediaUrl, 302);

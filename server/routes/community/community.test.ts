@@ -116,6 +116,31 @@ describe('the write routes refuse', () => {
     expect(stored()).toBe(before);
   });
 
+  // Texts that others read: nothing that does not show or reorders the text around it (line breaks stay).
+  it.each([
+    ['a NUL', 'a\u0000b'],
+    ['a bell', 'a\u0007b'],
+    ['a right-to-left override', '\u202Eevil'],
+    ['a left-to-right isolate', 'a\u2066b'],
+    ['a zero-width space', 'a\u200Bb'],
+    ['a line separator', 'a\u2028b'],
+    ['a lone high surrogate', 'a\uD83Db'],
+    ['a lone low surrogate', 'a\uDE00b'],
+  ])('refuses a post and a comment holding %s with 400, storing nothing', async (_name, content) => {
+    const before = stored();
+    for (const url of ['/api/community/posts', `/api/community/posts/${postId}/comments`]) {
+      const r = await post(url, { content });
+      expect(r.statusCode, url).toBe(400);
+      expect(r.json<{ error: string }>().error).toBe('bad_content');
+    }
+    expect(stored()).toBe(before);
+  });
+
+  it('takes a post over several lines and an emoji built with joiners', async () => {
+    const r = await post('/api/community/posts', { content: '第一行\n第二行\t👨\u200D👩\u200D👧' });
+    expect(r.statusCode).toBe(200);
+  });
+
   it.each([
     ['a comment of 501 units', 'comments', 'a'.repeat(501)],
     ['a comment of white space', 'comments', ' \n\t '],

@@ -20,6 +20,7 @@ import {
   publicAvatar,
   REPORT_LIMIT,
 } from '../../domain/community/community_rules';
+import { hasInvisible } from '../../domain/visible_text';
 import { replyError, signedIn } from '../../plugins/auth';
 
 const DEFAULT_LIMIT = 20;
@@ -63,6 +64,8 @@ const community: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   const unknownPost = (reply: FastifyReply) => replyError(reply, 404, 'post_not_found', '帖子不存在或已删除');
+  const invisibleContent = (reply: FastifyReply) =>
+    replyError(reply, 400, 'bad_content', '内容不能包含不可见字符或控制字符');
 
   app.get(
     '/api/community/posts',
@@ -141,6 +144,7 @@ const community: FastifyPluginAsyncTypebox = async (app) => {
       if (content === null) {
         return replyError(reply, 400, 'bad_content', `评论需为 1-${MAX_COMMENT_UNITS} 个字`);
       }
+      if (hasInvisible(content, { lineBreaks: true })) return invisibleContent(reply);
       if (!posts.exists(req.params.id)) return unknownPost(reply);
       const userId = signedIn(req).id;
       comments.insert(req.params.id, userId, content, Date.now());
@@ -158,6 +162,7 @@ const community: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const content = acceptedText(req.body.content, MAX_POST_UNITS);
       if (content === null) return replyError(reply, 400, 'bad_content', `帖子需为 1-${MAX_POST_UNITS} 个字`);
+      if (hasInvisible(content, { lineBreaks: true })) return invisibleContent(reply);
       const userId = signedIn(req).id;
       const now = Date.now();
       if (posts.countSince(userId, now - POST_LIMIT.windowMs) >= POST_LIMIT.count) {

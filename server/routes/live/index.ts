@@ -1,10 +1,12 @@
 // The live server's rooms: the list of those on air (with "include_offline=1" the others too), and one
-// room by id, on air or not, which the feed's live card checks before it invites. Both need the app's
-// token (a guest has one).
+// room by id, on air or not, which the feed's live card checks before it invites. A stream or streamer
+// picture address that fails the media address rule (domain/media_address) goes out as none. Both need
+// the app's token (a guest has one).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type TSchema, Type } from 'typebox';
 
-import { LiveRoomRepository } from '../../db/live_room_repository';
+import { type ListedRoom, LiveRoomRepository } from '../../db/live_room_repository';
+import { publicAddress } from '../../domain/media_address';
 import { replyError } from '../../plugins/auth';
 
 const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
@@ -23,6 +25,13 @@ const Room = Type.Object({
   hls_url: Nullable(Type.String()),
 });
 
+/** A room as the app gets it: its addresses under the media address rule. */
+const published = (r: ListedRoom): ListedRoom => ({
+  ...r,
+  streamer_avatar: publicAddress(r.streamer_avatar),
+  hls_url: publicAddress(r.hls_url),
+});
+
 const live: FastifyPluginAsyncTypebox = async (app) => {
   const rooms = new LiveRoomRepository(app.db);
 
@@ -38,7 +47,7 @@ const live: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Type.Object({ rooms: Type.Array(Room) }) },
       },
     },
-    async (req) => ({ rooms: rooms.rooms(req.query.include_offline === '1') }),
+    async (req) => ({ rooms: rooms.rooms(req.query.include_offline === '1').map(published) }),
   );
 
   app.get(
@@ -56,7 +65,7 @@ const live: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const room = rooms.room(req.params.id);
       if (room === null) return replyError(reply, 404, 'room_not_found', '直播间不存在');
-      return { room };
+      return { room: published(room) };
     },
   );
 };

@@ -1,9 +1,11 @@
 // POST /api/v1/llm/chat: the app's one way to a language model (chat-completions form plus "scene" and
 // "thinking"), for a signed-in user (bearer token; none or a bad one → 401 before the body is read).
-// Checks, in order, before anything is forwarded or counted: the body limit (2 MiB → 413), the schema
-// (→ 422 with a code naming the field), the model id (not one of the app's four → 404, so the client
-// tries its fallback once), image size (→ 413, so the client refits), the upstream setting (none → 503,
-// so the app takes its offline paths), the user's day and minute limits (→ 429).
+// Checks, in order: the user's day and minute limits (→ 429) before the body is read, each request
+// counting against the minute whatever becomes of it, so a sender of refused bodies is slowed down as
+// much as one of answered ones; then, before anything is forwarded, the body limit (2 MiB → 413), the
+// schema (→ 422 with a code naming the field), the model id (not one of the app's four → 404, so the
+// client tries its fallback once), image size (→ 413, so the client refits), the tools' depth and size
+// (→ 422), the upstream setting (none → 503, so the app takes its offline paths).
 //
 // Every error answer is {"detail": {"error": code}}: the app's client reads the code from there and acts
 // on "quota_exceeded" alone; a schema failure must not be 400 (nor 403/404), which would make it switch
@@ -96,10 +98,16 @@ const llm: FastifyPluginAsyncTypebox = async (app) => {
   // This plugin's routes answer in the proxy's error shape.
   app.setErrorHandler(detailErrorHandler(sendError, BODY_FIELDS, 'invalid_json'));
 
+  /** The user from the token, and their limits, before the body is read. */
   const authenticate = async (req: FastifyRequest, reply: FastifyReply) => {
     const user = app.bearerUser(req);
     if (user === null) return sendError(reply, 401, 'unauthorized');
     req.user = user;
+    const limited = quota.admit(user.id, Date.now());
+    if (limited !== null) {
+      req.log.info({ llm: { user: user.id, status: limited.status, code: limited.code } }, 'llm chat');
+      return sendError(reply, limited.status, limited.code);
+    }
     return undefined;
   };
 
@@ -137,8 +145,6 @@ const llm: FastifyPluginAsyncTypebox = async (app) => {
 
       const plan = planForward(app.settings, body);
       if (isRefusal(plan)) return refuse(plan);
-      const limited = quota.admit(userId, Date.now());
-      if (limited !== null) return refuse(limited);
 
       /** The client went away before an answer: nothing is sent, the half-open socket is closed. */
       const gone = (): FastifyReply => {

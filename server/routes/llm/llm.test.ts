@@ -185,6 +185,17 @@ describe('POST /api/v1/llm/chat: requests and answers', () => {
       'invalid_tools',
     ],
     [
+      // Measured naively, a definition nested thousands deep overflows the stack (a 500).
+      'tool parameters nested 5000 deep',
+      // Written as text: the test's own JSON.stringify could not walk it either.
+      JSON.stringify(
+        chatBody({ tools: [{ ...TOOL, function: { name: 'a', parameters: { deep: 0 } } }] }),
+      ).replace('{"deep":0}', `${'{"x":'.repeat(5000)}{}${'}'.repeat(5000)}`),
+      null,
+      422,
+      'invalid_tools',
+    ],
+    [
       'a tool choice other than "auto"',
       chatBody({ tool_choice: 'required' }),
       null,
@@ -364,8 +375,8 @@ describe('limits', () => {
       const first = await send('quibo_chat');
       expect([first.headers['x-llm-used'], first.headers['x-llm-limit']]).toEqual(['1', '2']);
       expect((await send('other')).statusCode).toBe(502); // a failed answer is not counted
-      expect((await send('memory_extract')).headers['x-llm-used']).toBe('2');
       expect((await post({ bad: true }, bearer(limited.token), limited.app)).statusCode).toBe(422);
+      expect((await send('memory_extract')).headers['x-llm-used']).toBe('2');
       const over = await send('other');
       expect(over.statusCode).toBe(429);
       expect(over.json()).toEqual({ detail: { error: 'quota_exceeded' } });
@@ -391,6 +402,29 @@ describe('limits', () => {
         codes.push((await post(chatBody(), bearer(limited.token), limited.app)).statusCode);
       expect(codes).toEqual([200, 502, 429]);
       expect(upstream.requests).toHaveLength(2);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('counts refused bodies against the minute too, and refuses the one past it before reading it', async () => {
+    const limited = await startProxy({ llmMinuteLimit: 3 });
+    try {
+      const send = (payload: unknown) => post(payload, bearer(limited.token), limited.app);
+      // a schema fault, a model that is not the app's, an image that is no JPEG
+      expect((await send({ bad: true })).statusCode).toBe(422);
+      expect((await send(chatBody({ model: 'gpt-x' }))).statusCode).toBe(404);
+      const notJpeg = [
+        { type: 'image_url', image_url: { url: 'data:image/png;base64,AAAA' } },
+        { type: 'text', text: '看' },
+      ];
+      expect(
+        (await send(chatBody({ model: VISION, messages: [{ role: 'user', content: notJpeg }] }))).statusCode,
+      ).toBe(422);
+      const over = await send('x'.repeat(3 * 1024 * 1024));
+      expect(over.statusCode).toBe(429);
+      expect(over.json()).toEqual({ detail: { error: 'rate_limited' } });
+      expect(upstream.requests).toHaveLength(0);
     } finally {
       await limited.close();
     }

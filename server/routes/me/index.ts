@@ -11,25 +11,12 @@ import { IdentityRepository } from '../../db/identity_repository';
 import { UserRepository } from '../../db/user_repository';
 import { replyError, signedIn } from '../../plugins/auth';
 import { RateLimiter } from '../../domain/auth/rate_limiter';
+import { hasInvisible } from '../../domain/visible_text';
 import { profileOf, ProfileSchema } from './profile';
 
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 const NICKNAME_MAX_CHARS = 24;
 const AVATAR_PATH = /^\/api\/user\/avatar\/([a-f0-9]{32})$/;
-
-/**
- * What a name must not hold because it does not show or it reorders the text around it: controls,
- * format characters (zero-width spaces, bidirectional overrides and isolates, the byte-order mark), line
- * and paragraph separators, lone surrogates and the blank Hangul fillers. The zero-width joiner stays
- * allowed between two emoji, where it builds one picture.
- */
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0]/u;
-const EMOJI_JOINER =
-  /(?<=\p{Extended_Pictographic}(?:\u{FE0F}|\p{Emoji_Modifier})?)\u200D(?=\p{Extended_Pictographic})/gu;
-
-function hasInvisible(name: string): boolean {
-  return INVISIBLE.test(name.replace(EMOJI_JOINER, ''));
-}
 
 /** The picture type told by the file's first bytes; the client's claimed type and name are not trusted. */
 export function sniffImageType(data: Buffer): 'image/jpeg' | 'image/png' | 'image/webp' | null {

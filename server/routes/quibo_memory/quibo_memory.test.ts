@@ -109,6 +109,32 @@ describe('refusals', () => {
       422,
     ],
     ['blank content', 'alice', 'POST', `${P}/append`, { items: [{ kind: 'fact', content: '   ' }] }, 422],
+    // Nothing invisible goes into a memory the user reads back: NUL, a bidirectional override, a lone
+    // surrogate, on append and on edit.
+    [
+      'a NUL',
+      'alice',
+      'POST',
+      `${P}/append`,
+      { items: [{ kind: 'fact', content: '用户\u0000在长沙' }] },
+      400,
+    ],
+    [
+      'a right-to-left override',
+      'alice',
+      'POST',
+      `${P}/append`,
+      { items: [{ kind: 'fact', content: '用户\u202E在长沙' }] },
+      400,
+    ],
+    [
+      'a lone surrogate',
+      'alice',
+      'POST',
+      `${P}/append`,
+      { items: [{ kind: 'fact', content: '用户\uD83D' }] },
+      400,
+    ],
     [
       '201 characters',
       'alice',
@@ -159,6 +185,14 @@ describe('refusals', () => {
     expect(r.statusCode).toBe(status);
     expect(r.json<{ detail: unknown }>().detail).toEqual(expect.any(String));
     expect(rowCount()).toBe(before);
+  });
+
+  it('refuses an edit to a text holding a bidirectional isolate, and keeps the memory as it was', async () => {
+    const mine = await stored(alice, 'fact', '用户在长沙');
+    const r = await call(alice, 'PATCH', `${P}/${mine.id}`, { content: '用户在\u2067长沙' });
+    expect(r.statusCode).toBe(400);
+    const list = await call(alice, 'GET', `${P}/list`, undefined);
+    expect(list.json<{ items: Item[] }>().items.map((i) => i.content)).toEqual(['用户在长沙']);
   });
 
   it("answers another user's memory as unknown and leaves it alone", async () => {

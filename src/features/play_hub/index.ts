@@ -1,4 +1,5 @@
 // The feature's public face: what the app and other features may use of it.
+export { EventsHubScreen } from './screens/events_hub_screen';
 export { gameDeltas, TournamentGameResult, TournamentSession } from './models/tournament_session';
 export { PlayHubScreen } from './screens/play_hub_screen';
 export { type CommunityPost, CommunityApi, CommunityApiError, POSTS_PAGE } from './services/community_api';

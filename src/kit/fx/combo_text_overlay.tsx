@@ -28,6 +28,8 @@ export function ComboTextOverlay({ controller }: { controller: ComboTextControll
         style={{
           transform: `translate(${frame.x}px, ${frame.y}px) scale(${frame.scale})`,
           opacity: frame.opacity,
+          // a layer of its own: its glow and gradient are painted once, not on every frame
+          willChange: 'transform, opacity',
           background: `linear-gradient(135deg, ${css(tier.first)}, ${css(tier.second)})`,
           borderRadius: 20,
           border: `3px solid ${cssAt(0xffffffff, 0.7)}`,

@@ -75,11 +75,15 @@ export function FlashOverlay({ controller }: { controller: FlashController }) {
         display: k > 0 ? undefined : 'none',
       }}
     >
+      {/* The gradient at full strength, faded by the layer's opacity (the same pixels as a gradient of
+          alphas scaled by k): a frame changes one composited opacity, not a screen of gradient. */}
       <div
         style={{
           position: 'absolute',
           inset: 0,
-          background: `radial-gradient(circle 140cqmin at 50% 50%, ${cssAt(paint, k)} 0%, ${cssAt(paint, 0.6 * k)} 50%, transparent 100%)`,
+          background: `radial-gradient(circle 140cqmin at 50% 50%, ${cssAt(paint, 1)} 0%, ${cssAt(paint, 0.6)} 50%, transparent 100%)`,
+          opacity: k,
+          willChange: 'opacity',
         }}
       />
     </div>

@@ -27,6 +27,8 @@ function SpringingBadge({ text }: { text: string }) {
         background: 'linear-gradient(135deg, #ffd93d, #ff9500)',
         boxShadow: '0 0 40px 6px rgba(255, 217, 61, 0.6)',
         transform: `scale(${scale}) rotate(${rotation}rad)`,
+        // a layer of its own: its glow is painted once, not on every frame of the spring
+        willChange: 'transform',
         whiteSpace: 'nowrap',
       }}
     >

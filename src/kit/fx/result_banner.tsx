@@ -97,6 +97,8 @@ export function ResultBanner({
         insetBlockEnd: 0,
         pointerEvents: 'none',
         transform: `translate(${dx}px, ${bannerOffset(s)}px)`,
+        // a layer of its own: the slide and the wiggle move it without repainting its shadow
+        willChange: 'transform',
       }}
     >
       <div

@@ -67,8 +67,8 @@ const TABLE: Readonly<Record<VariantId, Readonly<Record<string, Row>>>> = {
     'seven pairs with a wildcard': { hand: '11m22m33m44m55s66s7p5z', fans: { 底分: 1, 七对: 1 }, score: 2 },
     'one suit in triplets, a wildcard in the pair': {
       hand: '111m222m333m444m5m5z',
-      fans: { 底分: 1, 碰碰胡: 1, 清一色: 1 },
-      score: 4,
+      fans: { 底分: 1, 碰碰胡: 1, 清一色: 2 },
+      score: 8,
     },
   },
   changsha: {

@@ -159,6 +159,8 @@ function MascotGroup({ v, label }: { v: number; label: string }) {
         gap: 8,
         opacity,
         transform: `scale(${scale})`,
+        // a layer of its own: the mascot and its caption are painted once, then scaled and faded
+        willChange: 'transform, opacity',
       }}
     >
       <MemoMascotAndCaption label={label} />

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ChestIcon } from '#/features/ceremony/widgets/chest_icon';
-import { TreasureChestReveal } from '#/features/ceremony/widgets/treasure_chest_reveal';
+import { paintRevealBurst, TreasureChestReveal } from '#/features/ceremony/widgets/treasure_chest_reveal';
 import {
   chestIconColors,
   type DiamondParticle,
@@ -17,9 +17,71 @@ import {
 } from '#/features/ceremony/widgets/treasure_chest_reveal_frame';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { TqFx } from '#/kit/fx/tq_fx';
+import { Rng } from '#/kit/fx/toolkit/rng';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 
 const at = (ms: number) => ms / REVEAL_MS;
+
+/** What the painted layer draws: one entry per sprite copied, with its place and alpha. */
+function paintedAt(x: number, particles: readonly DiamondParticle[], emojiReady = true) {
+  const drawn: { key: string; alpha: number; x: number; y: number }[] = [];
+  let alpha = 1;
+  let at = { x: 0, y: 0 };
+  const ctx = {
+    save: () => undefined,
+    restore: () => {
+      alpha = 1;
+      at = { x: 0, y: 0 };
+    },
+    translate: (dx: number, dy: number) => (at = { x: at.x + dx, y: at.y + dy }),
+    rotate: () => undefined,
+    set globalAlpha(v: number) {
+      alpha = v;
+    },
+    drawImage: (sprite: { key: string }) => drawn.push({ key: sprite.key, alpha, ...at }),
+    fillText: (glyph: string) => drawn.push({ key: `text:${glyph}`, alpha, ...at }),
+  } as unknown as CanvasRenderingContext2D;
+  const sprites = { get: (key: string) => ({ key }) as unknown as CanvasImageSource };
+  const drew = paintRevealBurst(ctx, x, particles, 0xffffc233, sprites, 1, emojiReady);
+  return { drew, drawn };
+}
+
+describe('the painted layer: glow, rays and particles', () => {
+  const rng = Rng.seeded(3);
+  const gold = makeParticles('gold', () => rng.next());
+
+  it.each([
+    // ms, what is drawn
+    [100, []], // popping in: nothing yet
+    [700, ['glow']], // the shake's second half
+    [1000, ['glow', 'rays']], // the burst, before the particles
+    [2600, ['glow', 'rays', 'particles']], // the last frame
+  ] as const)('at %i ms draws %j', (ms, parts) => {
+    const { drew, drawn } = paintedAt(at(ms), gold);
+    const kinds = [...new Set(drawn.map((d) => (d.key.startsWith('glyph:') ? 'particles' : d.key)))];
+    expect(kinds).toEqual(parts);
+    expect(drew).toBe(parts.length > 0);
+  });
+
+  it('draws each flying particle once from its glyph sprite, at its place and opacity', () => {
+    const x = at(1400);
+    const { P } = revealPhases(x);
+    const flying = gold.filter((p) => particleFrame(p, particleProgress(p, P)) !== null);
+    expect(flying.length).toBeGreaterThan(0);
+    const glyphs = paintedAt(x, gold).drawn.filter((d) => d.key.startsWith('glyph:'));
+    expect(glyphs).toHaveLength(flying.length);
+    flying.forEach((p, i) => {
+      const f = particleFrame(p, particleProgress(p, P))!;
+      expect(glyphs[i]).toEqual({ key: `glyph:${p.glyph}`, alpha: f.opacity, x: 210 + f.x, y: 210 + f.y });
+    });
+  });
+
+  it('lays the particles out directly until the emoji font has loaded', () => {
+    const { drawn } = paintedAt(at(1400), gold, false);
+    expect(drawn.some((d) => d.key.startsWith('glyph:'))).toBe(false);
+    expect(drawn.some((d) => d.key.startsWith('text:'))).toBe(true);
+  });
+});
 
 describe('reveal phases', () => {
   it.each([
@@ -189,21 +251,18 @@ describe('TreasureChestReveal', () => {
   const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
   it.each([
-    ['bronze', null, 14, 42],
-    ['silver', '🎀', 20, 42],
-    ['gold', '👑', 28, 42],
+    ['bronze', null, 42],
+    ['silver', '🎀', 42],
+    ['gold', '👑', 42],
     // nothing won still ends on the sign and the number
-    ['gold', '👑', 28, 0],
-  ] as const)('%s: lid emoji %s, %i particles, and it rests on +%i', async (tier, emoji, n, diamonds) => {
+    ['gold', '👑', 0],
+  ] as const)('%s: lid emoji %s, and it rests on +%i', async (tier, emoji, diamonds) => {
     render(<TreasureChestReveal tier={tier} diamonds={diamonds} />);
     expect(screen.queryByTestId('reveal-lid-emoji')?.textContent ?? null).toBe(emoji);
-    await advance(1700);
-    expect(document.querySelectorAll('[data-fx="reveal-particle"]').length).toBeLessThanOrEqual(n);
-    await advance(1200);
+    expect(document.querySelectorAll('[data-fx="reveal-burst"]')).toHaveLength(1);
+    await advance(2900);
     expect(screen.getByTestId('reveal-count').textContent).toBe(`+${diamonds}`);
     expect(screen.getByTestId('treasure_chest_reveal').dataset.done).toBe('true');
-    // Particles whose delay is above 0 stay on screen, faded; the count never exceeds the tier's.
-    expect(document.querySelectorAll('[data-fx="reveal-particle"]').length).toBeLessThanOrEqual(n);
   });
 
   it('fires its haptics at 200 and 480 ms and the win cue at 820 ms, even when removed at once', async () => {

@@ -2,9 +2,13 @@
 // a ring of rays, sprays diamonds, sparkles and stars, and a pill counts the diamonds up from zero; then
 // it rests on its last frame until its host removes it. It takes no input and reports nothing.
 //
+// The glow, the rays and the particles are one painted layer, drawn from sprites made once (a particle
+// emoji laid out anew on every frame, or a layer of its own per particle, costs a phone its frame); the
+// chest and the pill move by transform and opacity only.
+//
 // The two light haptics and the win cue are timers that are never cancelled: they fire even when the
 // host removed the reveal early, and they touch no view state, so nothing unmounted is written.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ChestTier } from '#/features/rewards';
 import {
@@ -26,8 +30,11 @@ import {
 } from '#/features/ceremony/widgets/treasure_chest_reveal_frame';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { TqFx } from '#/kit/fx/tq_fx';
-import { FixedCanvas } from '#/kit/fx/toolkit/fixed_canvas';
+import { CanvasLayer, layerRatio, type Paint } from '#/kit/fx/toolkit/canvas_layer';
+import { drawGlyph } from '#/kit/fx/toolkit/particles';
 import { Rng } from '#/kit/fx/toolkit/rng';
+import { drawSprite, SpriteCache } from '#/kit/fx/toolkit/sprite_cache';
+import type { AnimationController } from '#/kit/ui/motion/animation_controller';
 import { useAnimationController, useAnimationValue } from '#/kit/ui/motion/use_animation_controller';
 import { type Argb, css, cssAt, withLightness } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -48,26 +55,6 @@ export function _RayPainter(ctx: CanvasRenderingContext2D, width: number, color:
     ctx.closePath();
     ctx.fill();
   }
-}
-
-function Rays({ color, opacity, rotation }: { color: Argb; opacity: number; rotation: number }) {
-  const paint = useCallback((ctx: CanvasRenderingContext2D) => _RayPainter(ctx, REVEAL_RAYS, color), [color]);
-  return (
-    <FixedCanvas
-      width={REVEAL_RAYS}
-      height={REVEAL_RAYS}
-      paint={paint}
-      fx="reveal-rays"
-      style={{
-        position: 'absolute',
-        left: (REVEAL_GLOW - REVEAL_RAYS) / 2,
-        top: (REVEAL_GLOW - REVEAL_RAYS) / 2,
-        opacity,
-        transform: `rotate(${rotation}rad)`,
-        willChange: 'transform, opacity',
-      }}
-    />
-  );
 }
 
 function Padlock() {
@@ -209,27 +196,107 @@ export function _ChestBody({
   );
 }
 
-function Particle({ p, P }: { p: DiamondParticle; P: number }) {
-  const f = particleFrame(p, particleProgress(p, P));
-  if (f === null) return null;
-  return (
-    <span
-      data-fx="reveal-particle"
-      style={{
-        position: 'absolute',
-        left: REVEAL_GLOW / 2,
-        top: REVEAL_GLOW / 2,
-        fontSize: rem(p.size),
-        lineHeight: 1,
-        opacity: f.opacity,
-        transform: `translate(-50%, -50%) translate(${f.x}px, ${f.y}px) rotate(${f.rotation}rad)`,
-        willChange: 'transform, opacity',
-        pointerEvents: 'none',
-      }}
-    >
-      {p.glyph}
-    </span>
+/** A particle sprite is this much larger than its glyph's font size, so that no emoji is cut off. */
+const GLYPH_BOX = 1.3;
+/** The font size particle sprites are painted at; smaller particles are drawn scaled down. */
+const GLYPH_SPRITE_PX = 32;
+
+/** Where the sprites of the painted layer come from (a SpriteCache; tests count what is drawn). */
+export interface RevealSprites {
+  get(
+    key: string,
+    size: number,
+    paint: (ctx: CanvasRenderingContext2D, size: number) => void,
+  ): CanvasImageSource | null;
+}
+
+/**
+ * Paints the reveal's glow, rays and particles at animation value `x` on a layer of REVEAL_GLOW square,
+ * in CSS px; `glyphScale` is the root text scale (particles are sized in rem). Until the emoji font has
+ * loaded (`emojiReady` false) the particles are laid out directly, so no sprite keeps a missing glyph.
+ * Answers whether it drew.
+ */
+export function paintRevealBurst(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  particles: readonly DiamondParticle[],
+  color: Argb,
+  sprites: RevealSprites,
+  glyphScale: number,
+  emojiReady: boolean,
+): boolean {
+  const frame = revealFrame(x, 0);
+  const { P } = revealPhases(x);
+  const c = REVEAL_GLOW / 2;
+  let drew = false;
+  if (frame.glowOpacity !== null) {
+    const glow = sprites.get('glow', REVEAL_GLOW, (g, size) => {
+      const r = size / 2;
+      const grad = g.createRadialGradient(r, r, 0, r, r, r);
+      grad.addColorStop(0, cssAt(color, 0.8));
+      grad.addColorStop(1, cssAt(color, 0));
+      g.fillStyle = grad;
+      g.fillRect(0, 0, size, size);
+    });
+    if (glow !== null) drawSprite(ctx, glow, c, c, REVEAL_GLOW, 0, frame.glowOpacity);
+    drew = true;
+  }
+  if (frame.rays !== null) {
+    const rays = sprites.get('rays', REVEAL_RAYS, (g, size) => _RayPainter(g, size, color));
+    if (rays !== null) drawSprite(ctx, rays, c, c, REVEAL_RAYS, frame.rays.rotation, frame.rays.opacity);
+    drew = true;
+  }
+  for (const p of particles) {
+    const f = particleFrame(p, particleProgress(p, P));
+    if (f === null) continue;
+    drew = true;
+    if (!emojiReady) {
+      ctx.save();
+      ctx.globalAlpha = f.opacity;
+      drawGlyph(ctx, p.glyph, { x: c + f.x, y: c + f.y }, p.size * glyphScale, f.rotation);
+      ctx.restore();
+      continue;
+    }
+    const box = GLYPH_SPRITE_PX * GLYPH_BOX;
+    const sprite = sprites.get(`glyph:${p.glyph}`, box, (g, size) =>
+      drawGlyph(g, p.glyph, { x: size / 2, y: size / 2 }, GLYPH_SPRITE_PX),
+    );
+    if (sprite !== null) {
+      drawSprite(ctx, sprite, c + f.x, c + f.y, p.size * glyphScale * GLYPH_BOX, f.rotation, f.opacity);
+    }
+  }
+  return drew;
+}
+
+/** The painted layer of the reveal: glow, rays and particles, redrawn on every frame of `ctrl`. */
+function RevealBurst({
+  ctrl,
+  particles,
+  color,
+}: {
+  ctrl: AnimationController;
+  particles: readonly DiamondParticle[];
+  color: Argb;
+}) {
+  const sprites = useMemo(() => new SpriteCache(layerRatio()), []);
+  // Read once, never inside a frame: the root text size sets the particles' rem size.
+  const [glyphScale] = useState(
+    () => (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16) / 16,
   );
+  const emojiReady = useRef(false);
+  useEffect(() => {
+    const fonts = (document as { fonts?: FontFaceSet }).fonts;
+    if (fonts === undefined) return;
+    fonts.load(`${GLYPH_SPRITE_PX}px "Noto Color Emoji"`, '💎✨⭐').then(
+      () => (emojiReady.current = true),
+      () => undefined,
+    );
+  }, []);
+  const paint = useCallback<Paint>(
+    (ctx) => paintRevealBurst(ctx, ctrl.value, particles, color, sprites, glyphScale, emojiReady.current),
+    [ctrl, particles, color, sprites, glyphScale],
+  );
+  return <CanvasLayer fx="reveal-burst" repaint={ctrl} paint={paint} />;
 }
 
 /**
@@ -259,7 +326,6 @@ export function TreasureChestReveal({
     void ctrl.forward(0);
   }, [ctrl]);
   const x = useAnimationValue(ctrl);
-  const { P } = revealPhases(x);
   const frame = revealFrame(x, diamonds);
   const half = REVEAL_GLOW / 2;
   return (
@@ -269,25 +335,7 @@ export function TreasureChestReveal({
       data-done={x >= 1}
       style={{ position: 'relative', inlineSize: REVEAL_GLOW, blockSize: REVEAL_GLOW, pointerEvents: 'none' }}
     >
-      {frame.glowOpacity === null ? null : (
-        <div
-          data-fx="reveal-glow"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: '50%',
-            opacity: frame.glowOpacity,
-            willChange: 'opacity',
-            background: `radial-gradient(closest-side, ${cssAt(look.color, 0.8)}, ${cssAt(look.color, 0)})`,
-          }}
-        />
-      )}
-      {frame.rays === null ? null : (
-        <Rays color={look.color} opacity={frame.rays.opacity} rotation={frame.rays.rotation} />
-      )}
-      {particles.map((p, i) => (
-        <Particle key={i} p={p} P={P} />
-      ))}
+      <RevealBurst ctrl={ctrl} particles={particles} color={look.color} />
       <div
         style={{
           position: 'absolute',

@@ -157,18 +157,23 @@ export function WyrnPromotionOverlay({
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        background: `rgba(0, 0, 0, ${0.72 * f.backdrop})`,
         cursor: 'pointer',
         userSelect: 'none',
       }}
     >
+      {/* Every moving part changes by opacity and transform only: no frame repaints or lays out the page. */}
+      <div
+        data-testid="wyrn_promotion_backdrop"
+        style={{ position: 'absolute', inset: 0, background: '#000', opacity: 0.72 * f.backdrop }}
+      />
       <div
         style={{
           position: 'absolute',
           insetInline: 0,
-          insetBlockEnd: 40 * f.band - 40,
+          insetBlockEnd: 0,
           blockSize: 90,
           opacity: 0.6 * f.band,
+          transform: `translateY(${40 - 40 * f.band}px)`,
         }}
       >
         <CanvasLayer fx="wyrn-promotion-band" repaint={STILL} paint={bandPaint} />
@@ -182,6 +187,7 @@ export function WyrnPromotionOverlay({
             top: pose.y - 36,
             opacity: pose.opacity,
             transform: `rotate(${pose.angle}rad)`,
+            willChange: 'transform, opacity',
           }}
         >
           <WyrnRankBadge rank={from} size={72} />
@@ -263,6 +269,7 @@ export function WyrnPromotionOverlay({
               padding: '8px 14px',
               opacity: Math.max(0, Math.min(1, f.stamp)),
               transform: `scale(${1.4 - 0.4 * f.stamp})`,
+              willChange: 'transform, opacity',
             }}
           >
             {s.wpoCert}

@@ -5,7 +5,11 @@
 import { type ReactNode, useState } from 'react';
 
 import { type ChatItem, HandEngineReport } from '#/features/ai_chat';
+import { TileRecognitionLobbyScreen } from '#/features/vision';
 import type { S } from '#/kit/l10n/app_localizations';
+import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { tileLabel } from '#/mahjong/tiles/tile_label';
@@ -226,6 +230,37 @@ function errorWords(s: S, reason: string): string {
   }
 }
 
+/**
+ * The discard trainer the chat's training card opens. The drills feature shows chat views through its
+ * own neighbours, so it cannot be imported here; start-up installs the page (app/service_wiring.ts).
+ */
+export const ChatTrainingPages: { discardTrainer: (() => ReactNode) | null } = { discardTrainer: null };
+
+/**
+ * A training offer: the discard trainer for sichuan, with the stage settings its lobby starts with, or
+ * the find-the-tile drill's lobby.
+ */
+function TrainingCard({ s, efficiency }: { s: S; efficiency: boolean }) {
+  const nav = useNavigator();
+  const trainer = ChatTrainingPages.discardTrainer;
+  const start = () => {
+    if (!efficiency) {
+      void nav.push(VantoPageRoute.push(() => <TileRecognitionLobbyScreen />));
+    } else if (trainer !== null) {
+      void nav.push(VantoPageRoute.push(trainer));
+    }
+  };
+  return (
+    <Frame card="training">
+      <Title>{efficiency ? s.chatCardTrainEfficiency : s.chatCardTrainRecognition}</Title>
+      <Muted>{efficiency ? s.chatCardTrainEfficiencySub : s.chatCardTrainRecognitionSub}</Muted>
+      <div data-testid="chat_start_training">
+        <Vanto3DButton label={s.chatCardStart} color={GREEN} height={42} onTap={start} />
+      </div>
+    </Frame>
+  );
+}
+
 function ToolErrorCard({ s, item, actions }: { s: S; item: ChatItem; actions: ChatCardActions }) {
   const data = item.data ?? {};
   return (
@@ -276,15 +311,8 @@ export function ChatCard({ s, item, actions }: { s: S; item: ChatItem; actions: 
       return <HandConfirmCard s={s} item={item} actions={actions} />;
     case 'hand_analysis':
       return <HandAnalysisCard s={s} item={item} />;
-    case 'training': {
-      const efficiency = data.dimension === 'efficiency';
-      return (
-        <Frame card="training">
-          <Title>{efficiency ? s.chatCardTrainEfficiency : s.chatCardTrainRecognition}</Title>
-          <Muted>{efficiency ? s.chatCardTrainEfficiencySub : s.chatCardTrainRecognitionSub}</Muted>
-        </Frame>
-      );
-    }
+    case 'training':
+      return <TrainingCard s={s} efficiency={data.dimension === 'efficiency'} />;
     case 'review':
       return (
         <Frame card="review">

@@ -2,7 +2,7 @@
 // feed's example tiles: the tiles show what the text says, the red dragon takes no pong or kong, seven
 // pairs win only closed, changsha's small win needs a 2-5-8 pair while a big win does not, and the point
 // figures in every language match the red-dragon score as a multiple of a plain win with the same
-// wildcard. The danger and pong topics are advice (no rule decides them) and are not checked here.
+// wildcard (seven pairs 2, a full flush 4). The danger and pong topics are advice (no rule decides them) and are not checked here.
 import { describe, expect, it } from 'vitest';
 
 import { analyzerFor, claimsOf, scoreHand } from '../../../../engine/index';
@@ -89,15 +89,15 @@ describe('the point figures in the red-dragon topics', () => {
   const qidui = score([0, 0, 12, 12, 24, 24, 8, 8, 3, 3, 5, 5, 20, 31]);
   const qingyise = score([9, 10, 11, 13, 13, 13, 15, 16, 17, 12, 12, 12, 14, 31]);
 
-  it('seven pairs and a full flush each double a plain win', () => {
+  it('seven pairs double a plain win, a full flush doubles it twice', () => {
     expect([plain.isWin, qidui.isWin, qingyise.isWin]).toEqual([true, true, true]);
     expect(plain.score).toBe(1);
     expect(qidui.score / plain.score).toBe(2);
-    expect(qingyise.score / plain.score).toBe(2);
+    expect(qingyise.score / plain.score).toBe(4);
   });
 
   it.each(SUPPORTED_LOCALES.map((l) => [l.toString(), l] as const))(
-    'the %s texts give 2 points for both',
+    "the %s texts give the engine's points: 2 for seven pairs, 4 for a full flush",
     (_, locale: AppLocale) => {
       const s = lookupS(locale);
       // Arabic says "two points" with the dual "نقطتين" rather than a figure

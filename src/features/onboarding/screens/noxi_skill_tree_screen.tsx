@@ -1,10 +1,18 @@
 // The skill tree: the fifteen lesson nodes, three per radar axis. A tap on a node first asks for the
 // five-skill assessment while the learner's main profile is not diagnosed (its start button opens the
 // test, whose start-training button then opens the node's lesson); once diagnosed it opens the node's
-// lesson. The tree shows again, with the finished nodes marked, when a lesson or the test returns.
+// lesson while the red-dragon question bank is small (fewer than 10 questions), and with a larger bank
+// runs the node as a quiz of that bank at the node's level. The tree shows again, with the finished
+// nodes marked, when a lesson, a quiz or the test returns.
 import { useReducer } from 'react';
 
-import { LearningContentCenter, QuizScreen, type SkillNode } from '#/features/quiz';
+import {
+  HongzhongQuizBank,
+  type HzDifficulty,
+  LearningContentCenter,
+  QuizScreen,
+  type SkillNode,
+} from '#/features/quiz';
 import {
   SKILL_DIMS,
   SkillDimX,
@@ -34,6 +42,28 @@ export const QUIZ_ENTRY_VARIANTS: readonly (VariantId | VariantAlias)[] = [
   'riichi',
   'guobiao',
 ];
+
+/** Below this many questions the red-dragon bank is too small to run a node as a quiz of its own. */
+export const BANK_QUIZ_MIN = 10;
+
+/** A node's level in the bank: its tier 0, 1, 2 as easy, medium, hard. */
+const NODE_LEVELS: readonly HzDifficulty[] = ['easy', 'medium', 'hard'];
+
+/**
+ * What a tap on a lesson node opens: the assessment while the profile is not diagnosed, else the lesson
+ * while the red-dragon bank holds fewer than BANK_QUIZ_MIN questions, else a quiz of that bank.
+ */
+export function nodeTapTarget(
+  diagnosed: boolean,
+  bankQuestions: number,
+): 'assessment' | 'lesson' | 'bankQuiz' {
+  if (!diagnosed) return 'assessment';
+  return bankQuestions < BANK_QUIZ_MIN ? 'lesson' : 'bankQuiz';
+}
+
+/** The quiz mode that runs a node as a red-dragon bank quiz at its level. */
+export const nodeBankMode = (node: SkillNode): string =>
+  `hongzhong:${NODE_LEVELS[Math.min(Math.max(node.tier, 0), NODE_LEVELS.length - 1)]!}`;
 
 /** The assessment prompt; true when the learner chose to start. */
 async function askAssessment(nav: NavigatorState, s: S): Promise<boolean> {
@@ -84,7 +114,10 @@ export function NoxiSkillTreeScreen() {
 
   const tapNode = async (node: SkillNode) => {
     if (skills.userProfile?.initialized === true) {
-      await openLesson(node);
+      const bank = HongzhongQuizBank.instance;
+      await bank.load();
+      if (nodeTapTarget(true, bank.totalCount) === 'lesson') await openLesson(node);
+      else await openQuiz(nodeBankMode(node));
       return;
     }
     if (!(await askAssessment(nav, s))) return;

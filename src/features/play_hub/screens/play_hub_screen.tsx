@@ -9,6 +9,7 @@
 // guess-the-winning-hand game (one variant only); below them, the training grid with the stars earned.
 import { type ReactNode, useState } from 'react';
 
+import { EntryFlags } from '#/kit/config/entry_flags';
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -32,6 +33,7 @@ import {
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { LeaderboardService, LeagueLeaderboardScreen, WyrnRankGalleryScreen } from '#/features/progress';
 import { FriendAccountingScreen } from '#/features/rooms';
+import { EventsHubScreen } from '#/features/play_hub/screens/events_hub_screen';
 import { SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
 import { skillServiceProvider } from '#/features/skills';
 import { AiVisionCameraScreen } from '#/features/vision';
@@ -179,6 +181,18 @@ export function PlayHubScreen() {
       sub: s.phubT10D,
       page: () => <MahjongGuessScreen />,
     },
+    // The events card only while the remote flag of the events is on (the hub reads it again).
+    ...(EntryFlags.eventsPhase1
+      ? [
+          {
+            id: 'events',
+            emoji: '🏆',
+            title: s.evTitle,
+            sub: [s.evAiTournament, s.evTraining, s.evCheckin].join(' · '),
+            page: () => <EventsHubScreen />,
+          },
+        ]
+      : []),
   ];
   return (
     <PlaceholderPage testId="play_hub_screen" title={s.phubAppBar}>

@@ -108,7 +108,7 @@ describe('WyrnRankGalleryScreen', () => {
     expect(within(rows[2]!).getByTestId('rank_row_current').textContent).toBe('当前');
     expect(within(rows[0]!).queryByTestId('rank_row_current')).toBeNull();
     expect(within(rows[2]!).getByRole('img').dataset.rank).toBe('goldWyrn');
-    expect(rows[1]!.textContent).toContain('100分');
+    expect(rows[1]!.textContent).toContain('100 分');
     expect(rows[7]!.textContent).toContain('跃龙门达成');
     // the last row's entrance starts twelve steps in
     expect((rows[8]!.closest('[data-entrance-delay]') as HTMLElement).dataset.entranceDelay).toBe('720');

@@ -137,3 +137,27 @@ describe('the red-dragon lists', () => {
     ]);
   });
 });
+
+describe('list 5', () => {
+  const run = (prefix: string, from: number, to: number): string[] =>
+    Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
+
+  // The order decides which row wins when two share a text and the order the questions come back in.
+  it('holds its 65 rows in their id order, gv4 retired', () => {
+    expect(STATIC_QUIZ_LISTS[4]!.map((q) => q.id)).toEqual([
+      ...run('g', 1, 7),
+      ...run('cs', 1, 14),
+      ...run('gv', 1, 3),
+      ...run('gv', 5, 22),
+      'sc4',
+      'sc5',
+      ...run('hz', 1, 3),
+      ...run('sc', 1, 3),
+      'gd1',
+      'gd2',
+      ...run('ri', 1, 4),
+      ...run('match_', 1, 4),
+      ...run('dlg_', 1, 5),
+    ]);
+  });
+});

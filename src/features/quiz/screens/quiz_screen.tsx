@@ -40,7 +40,11 @@ import { VantoPraise } from '#/features/voice';
 import { QuizData } from '#/features/quiz/data/quiz_data';
 import type { QuizQuestion } from '#/features/quiz/models/quiz_question';
 import { LearningContentCenter } from '#/features/quiz/content/learning_content_center';
-import { DailyQuizService } from '#/features/quiz/services/daily_quiz_service';
+import {
+  ChestTierExt,
+  type DailyQuizChestTier,
+  DailyQuizService,
+} from '#/features/quiz/services/daily_quiz_service';
 import { EngineLessonQuizService } from '#/features/quiz/services/engine_lesson_quiz_service';
 import { HongzhongQuizBank } from '#/features/quiz/services/hongzhong_quiz_bank';
 import { quizPageContext } from '#/features/quiz/services/quiz_answer_context';
@@ -99,6 +103,13 @@ function _typeLabel(kind: string, s: S): string {
 }
 const CHEST_EMOJI = { none: '📦', bronze: '🥉', platinum: '⬜', diamond: '💎' } as const;
 
+/** Where a lost heart breaks, fractions of the screen: over the hearts pill. */
+export const QUIZ_HEART_AT = { x: 0.85, y: 0.08 } as const;
+
+/** The result chest's label: the tier's emoji, a blank and the tier's name ("🥉 Bronze chest"). */
+export const resultChestLabel = (tier: DailyQuizChestTier, s: S): string =>
+  `${CHEST_EMOJI[tier]} ${ChestTierExt.label(tier, s)}`;
+
 /** The sources the app's sessions assemble from. */
 export function appAssemblySources(): QuizAssemblySources {
   const center = LearningContentCenter.instance;
@@ -144,7 +155,7 @@ export function QuizScreen({
     correctTitle: VantoPraise.correct(s),
     wrongTitle: s.quizWrong,
     comboCaption: (n) => s.quizPerfectStreak(n),
-    heartAt: { x: 0.5, y: 0.1 },
+    heartAt: QUIZ_HEART_AT,
     levelUpSound: true,
   });
   const panel = useMemo(() => new QuizFeedbackController(), []);
@@ -266,8 +277,13 @@ export function QuizScreen({
       nav.pop();
       return;
     }
-    const label = `${CHEST_EMOJI[result.chestTier]} ${chestTierName(result.chestTier, s)}`;
-    const opened = await links.showChest(nav, result.diamonds, label, result.xp, s.quizChestTapHint);
+    const opened = await links.showChest(
+      nav,
+      result.diamonds,
+      resultChestLabel(result.chestTier, s),
+      result.xp,
+      s.quizChestTapHint,
+    );
     if (opened !== null) await session.creditResultDiamonds(opened.diamonds);
     if (mounted.current) nav.pop();
   };
@@ -468,14 +484,6 @@ export function QuizScreen({
     (d) => links.dimLabel(d, s),
   );
   return links.aiWrap(page, ctx);
-}
-
-function chestTierName(tier: 'bronze' | 'platinum' | 'diamond', s: S): string {
-  return tier === 'bronze'
-    ? s.quizChestBronze
-    : tier === 'platinum'
-      ? s.quizChestPlatinum
-      : s.quizChestDiamond;
 }
 
 function LoadingState({ s }: { s: S }) {

@@ -26,6 +26,9 @@ const FILL: CSSProperties = {
 
 const DPR_CAP = 2;
 
+/** Device pixels per CSS px of a layer: the screen's ratio, capped at DPR_CAP. */
+export const layerRatio = (): number => Math.min(DPR_CAP, Math.max(1, window.devicePixelRatio || 1));
+
 export function CanvasLayer({
   repaint,
   paint,
@@ -57,7 +60,7 @@ export function CanvasLayer({
 
     const measure = () => {
       const r = canvas.getBoundingClientRect();
-      ratio = Math.min(DPR_CAP, Math.max(1, window.devicePixelRatio || 1));
+      ratio = layerRatio();
       size.width = r.width;
       size.height = r.height;
       canvas.width = Math.max(1, Math.round(r.width * ratio));

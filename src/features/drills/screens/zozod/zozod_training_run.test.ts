@@ -38,6 +38,20 @@ function question(coachFuture: Promise<WyrnCoachAdvice | null> | null = null): Z
   });
 }
 
+/** Coach advice of a text alone. */
+const advice = (text: string): WyrnCoachAdvice =>
+  ({
+    text,
+    tile: -1,
+    keyWaitTiles: [],
+    ukeireBreakdown: [],
+    alternatives: [],
+    shanten: null,
+    total: null,
+    kinds: null,
+    defenseRead: null,
+  }) as unknown as WyrnCoachAdvice;
+
 /** A source answering the given questions in turn, then none; it records the targets it was asked for. */
 function fakeSource(questions: ZozodQuestion[]) {
   const asked: [number | null, number][] = [];
@@ -166,21 +180,26 @@ describe('ZozodTrainingRun', () => {
     expect(run.question?.coach).toBeNull();
   });
 
+  it('keeps the stored answer as it was asked when the advice comes after it, and shows the advice', async () => {
+    let answer!: (a: WyrnCoachAdvice | null) => void;
+    const q = question(new Promise<WyrnCoachAdvice | null>((r) => (answer = r)));
+    const { run, ticker } = await started([q]);
+    pick(run, 'optimal');
+    ticker.advance(2120);
+    expect(run.answers).toHaveLength(1);
+    answer(advice('建议打9万。'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(run.question?.coach?.text).toBe('建议打9万。');
+    expect(run.answers[0]!.question).toBe(q);
+    expect(run.answers[0]!.question.coach).toBeNull();
+  });
+
   it('swaps in advice for the current question and shows its admitted sentences one per 450 ms', async () => {
     let answer!: (a: WyrnCoachAdvice | null) => void;
     const q = question(new Promise<WyrnCoachAdvice | null>((r) => (answer = r)));
     const { run, ticker } = await started([q]);
-    answer({
-      text: '打9万。留着5条！先打东。',
-      tile: -1,
-      keyWaitTiles: [],
-      ukeireBreakdown: [],
-      alternatives: [],
-      shanten: null,
-      total: null,
-      kinds: null,
-      defenseRead: null,
-    } as unknown as WyrnCoachAdvice);
+    answer(advice('打9万。留着5条！先打东。'));
     await Promise.resolve();
     await Promise.resolve();
     expect(run.question?.coach?.text).toBe('打9万。留着5条！先打东。');

@@ -184,12 +184,10 @@ export class ZozodTrainingRun extends ChangeNotifier {
     const advice = await q.coachFuture;
     if (advice === null || this.closed || this.question !== q) return;
     const next = q.withCoach(advice);
-    // Answers already given keep the question they were given on; the reveal reads the current one.
+    // An answer already stored keeps the question as it was asked (stored data never changes under
+    // it); the view, still on this question, shows the advice.
     this.question = next;
     this.facts = ZozodFactSet.of(next);
-    const last = this.answers.at(-1);
-    if (last !== undefined && last.question === q)
-      this.answers[this.answers.length - 1] = { ...last, question: next };
     this.changed();
   }
 

@@ -29,6 +29,7 @@ import {
   type ZozodStageConfig,
 } from '#/features/drills/services/zozod/zozod_stage_config';
 import { DrillProbe } from '#/features/drills/screens/training/drill_probe';
+import { type ZozodEntranceKind, zozodEntrance } from '#/features/drills/screens/zozod/zozod_entrances';
 import { ZozodTexts } from '#/features/drills/screens/zozod/zozod_texts';
 import { zozodVariantName } from '#/features/drills/screens/zozod/zozod_variant_names';
 import {
@@ -219,8 +220,9 @@ function Pill({ text, testId }: { text: string; testId?: string }) {
 
 /** One section of the question view, entering 60 ms after the previous one. */
 function Section({ i, children, style }: { i: number; children: ReactNode; style?: CSSProperties }) {
+  const e = zozodEntrance('section', i * 60);
   return (
-    <div className="zozod-rise" style={{ animationDelay: `${i * 60}ms`, ...style }}>
+    <div className={e.className} style={{ ...e.style, ...style }}>
       {children}
     </div>
   );
@@ -280,7 +282,11 @@ function QuestionView({ run }: { run: ZozodTrainingRun }) {
         </div>
       </Section>
       {phase === 'asking' && run.selected !== null && (
-        <div className="zozod-fade" data-testid="zozod_confirm_hint" style={{ textAlign: 'center' }}>
+        <div
+          className={zozodEntrance('confirmHint').className}
+          data-testid="zozod_confirm_hint"
+          style={{ ...zozodEntrance('confirmHint').style, textAlign: 'center' }}
+        >
           再点一次确认
         </div>
       )}
@@ -484,13 +490,13 @@ function PreviewSheet({
           {eff.map((e, i) => (
             <div
               key={e.t34}
-              className="zozod-tilt"
+              className={zozodEntrance('previewTile').className}
               style={
                 {
+                  ...zozodEntrance('previewTile', i * 40).style,
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'center',
-                  animationDelay: `${i * 40}ms`,
                   '--zozod-tilt': `${(i - n / 2) * 0.02}turn`,
                 } as CSSProperties
               }
@@ -514,12 +520,15 @@ function ThinkingPanel({ run }: { run: ZozodTrainingRun }) {
   const n = q.candidates.length;
   const maxEff = run.maxEff;
   const step = run.config.thinkMsPerCandidate;
-  const at = (ms: number) => ({ animationDelay: revealed ? '0ms' : `${ms}ms` });
+  /** An entrance `ms` after the panel's, or at once when revealed. */
+  const at = (kind: ZozodEntranceKind, ms: number) => zozodEntrance(kind, revealed ? 0 : ms);
+  const panel = zozodEntrance('thinkingPanel');
   return (
     <div
-      className="zozod-fade"
+      className={panel.className}
       data-testid="zozod_thinking"
       style={{
+        ...panel.style,
         display: 'flex',
         flexDirection: 'column',
         gap: 8,
@@ -543,8 +552,9 @@ function ThinkingPanel({ run }: { run: ZozodTrainingRun }) {
         return (
           <div
             key={`${c.tile}_${i}`}
-            className="zozod-pop"
-            style={{ ...at(step * i), display: 'flex', flexDirection: 'column', gap: 4 }}
+            className={at('bubbleRow', step * i).className}
+            data-testid="zozod_bubble_row"
+            style={{ ...at('bubbleRow', step * i).style, display: 'flex', flexDirection: 'column', gap: 4 }}
           >
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               <MahjongTile tile={c.tileName} width={22} height={30} />
@@ -569,9 +579,9 @@ function ThinkingPanel({ run }: { run: ZozodTrainingRun }) {
             {f !== null && maxEff > 0 && (
               <div style={{ blockSize: 6, borderRadius: 3, background: 'rgba(255,255,255,0.08)' }}>
                 <div
-                  className="zozod-bar"
+                  className={at('effectBar', n * step + 200).className}
                   style={{
-                    ...at(n * step + 200),
+                    ...at('effectBar', n * step + 200).style,
                     position: 'relative',
                     inlineSize: `${(f.effectiveCount / maxEff) * 100}%`,
                     blockSize: '100%',
@@ -581,10 +591,9 @@ function ThinkingPanel({ run }: { run: ZozodTrainingRun }) {
                 >
                   {c.role === 'optimal' && (
                     <div
-                      className="zozod-fade"
+                      className={at('goldMark', n * step + 800).className}
                       style={{
-                        ...at(n * step + 800),
-                        animationDuration: '300ms',
+                        ...at('goldMark', n * step + 800).style,
                         position: 'absolute',
                         inset: 0,
                         borderRadius: 3,
@@ -624,9 +633,9 @@ function VerdictCompare({ run }: { run: ZozodTrainingRun }) {
   const d = pf !== null && of !== null ? pf.effectiveCount - of.effectiveCount : null;
   return (
     <div
-      className="zozod-rise"
+      className={zozodEntrance('verdict').className}
       data-testid="zozod_verdict"
-      style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
+      style={{ ...zozodEntrance('verdict').style, display: 'flex', flexDirection: 'column', gap: 8 }}
     >
       <div style={{ textAlign: 'center', fontSize: rem(18), fontWeight: 900, color: titleColor }}>
         {title}
@@ -635,9 +644,9 @@ function VerdictCompare({ run }: { run: ZozodTrainingRun }) {
         {picked !== null && <VerdictCard label="你切" c={picked} facts={pf} testId="zozod_you_card" />}
         {picked !== null && (
           <div
-            className="zozod-pop"
+            className={zozodEntrance('arrow').className}
             data-testid="zozod_arrow"
-            style={{ inlineSize: 40, textAlign: 'center' }}
+            style={{ ...zozodEntrance('arrow').style, inlineSize: 40, textAlign: 'center' }}
           >
             {d === null ? null : d > 0 ? (
               <span style={{ color: css(ZOZOD_GREEN), whiteSpace: 'pre' }}>{`↑\n+${d}`}</span>
@@ -723,7 +732,10 @@ function AnalysisCard({ run }: { run: ZozodTrainingRun }) {
   const defense = zozodDefenseText(q.coach);
   const cell: CSSProperties = { flex: 1, textAlign: 'center', fontSize: rem(12) };
   return (
-    <div className="zozod-rise" style={{ padding: 12, borderRadius: 16, background: CARD_BG }}>
+    <div
+      className={zozodEntrance('analysisCard').className}
+      style={{ ...zozodEntrance('analysisCard').style, padding: 12, borderRadius: 16, background: CARD_BG }}
+    >
       <Pressable pressedScale={0.95} label={line} onTap={() => run.toggleTable()}>
         <div
           data-testid="zozod_expand"
@@ -758,9 +770,9 @@ function AnalysisCard({ run }: { run: ZozodTrainingRun }) {
             return (
               <div
                 key={`${c.tile}_${i}`}
-                className="zozod-fade"
+                className={zozodEntrance('tableRow').className}
                 data-testid="zozod_table_row"
-                style={{ display: 'flex', alignItems: 'center', animationDelay: `${i * 60}ms` }}
+                style={{ ...zozodEntrance('tableRow', i * 60).style, display: 'flex', alignItems: 'center' }}
               >
                 <span style={cell}>
                   <MahjongTile tile={c.tileName} width={20} height={27} />
@@ -798,10 +810,11 @@ function TextLayer({ run }: { run: ZozodTrainingRun }) {
         return (
           <div
             key={i}
-            className="zozod-rise"
+            className={zozodEntrance('sentenceCard').className}
             data-testid="zozod_sentence"
             data-state={newest ? 'coming' : 'shown'}
             style={{
+              ...zozodEntrance('sentenceCard').style,
               display: 'flex',
               alignItems: 'center',
               gap: 8,
