@@ -4,6 +4,7 @@ import type { Page, Response } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { reachMain } from './support/first_open';
 import { codeFromSink, freshPhone } from './support/sign_in';
 
 afterAll(async () => {
@@ -54,8 +55,7 @@ describe('account on the local server', () => {
       // A reload signs in with the stored tokens: a profile fetch, no second guest login.
       const reloadProfile = page.waitForResponse((r) => isCall(r, 'GET', '/api/v1/me'), { timeout: 20_000 });
       await page.reload();
-      await page.getByTestId('ai_evaluation_screen').getByRole('button').click({ timeout: 15_000 });
-      await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
+      await reachMain(page);
       expect((await reloadProfile).status()).toBe(200);
       expect(calls.filter((c) => c === 'POST /api/v1/auth/guest')).toHaveLength(1);
 

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { reachMain } from './support/first_open';
 
 afterAll(async () => {
   await closeBrowser();
@@ -42,8 +43,8 @@ describe('first open on a fresh profile', () => {
 
       // Consent is remembered; the next start asks for the evaluation until it is done.
       await page.reload();
-      await page.getByTestId('ai_evaluation_screen').getByRole('button').click({ timeout: 15_000 });
-      await main.waitFor({ timeout: 10_000 });
+      await page.getByTestId('ai_evaluation_screen').waitFor({ timeout: 15_000 });
+      await reachMain(page);
       expect(await page.getByRole('button', { name: '同意并继续' }).count()).toBe(0);
     } catch (e) {
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);

@@ -2,21 +2,36 @@
 // leads through the first-open stand-ins to the main screen.
 import type { Page } from 'playwright-core';
 
-export async function passFirstOpen(page: Page): Promise<void> {
+const EVALUATION_DONE = { key: 'zorbisca.ai_evaluation_done', entry: JSON.stringify({ t: 'b', v: true }) };
+
+/**
+ * The first open, to the main screen. The evaluation every later start shows until it is done has no way
+ * out but its end (a training pushed over the main screen), so unless `evaluation` asks for it the profile
+ * is left as a finished evaluation leaves it, the done flag stored, and later starts go to the main screen.
+ */
+export async function passFirstOpen(page: Page, opts: { evaluation?: boolean } = {}): Promise<void> {
   await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
   await page.getByTestId('ai_opening_screen').getByRole('button').click();
   await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
   await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
+  if (opts.evaluation !== true) await storeEvaluationDone(page);
+}
+
+async function storeEvaluationDone(page: Page): Promise<void> {
+  await page.evaluate(({ key, entry }) => localStorage.setItem(key, entry), EVALUATION_DONE);
 }
 
 /**
- * After a reload of a profile that passed the first open: past the splash and, while it is not done,
- * the evaluation stand-in that every start shows, to the main screen.
+ * After a reload of a profile that passed the first open: past the splash to the main screen. A start
+ * that meets the evaluation starts again from the profile a finished evaluation leaves.
  */
 export async function reachMain(page: Page): Promise<void> {
   const main = page.getByTestId('main_tab_screen');
   const evaluation = page.getByTestId('ai_evaluation_screen');
   await main.or(evaluation).first().waitFor({ timeout: 15_000 });
-  if (await evaluation.isVisible()) await evaluation.getByRole('button').click();
-  await main.waitFor({ timeout: 10_000 });
+  if (await evaluation.isVisible()) {
+    await storeEvaluationDone(page);
+    await page.reload();
+  }
+  await main.waitFor({ timeout: 15_000 });
 }

@@ -9,12 +9,7 @@ import { CreatorHubScreen } from '#/features/creator';
 import { GuandanLearnScreen, GuandanLockedScreen, GuandanMemoryLobbyScreen } from '#/features/guandan';
 import { GuandanSection } from '#/features/guandan/models/guandan_section';
 import { LivePlazaScreen } from '#/features/live';
-import {
-  AiEvaluationScreen,
-  AiOpeningScreen,
-  CulturalIdentityFlow,
-  QuiboOnboardingScreen,
-} from '#/features/onboarding';
+import { AiOpeningScreen, CulturalIdentityFlow, QuiboOnboardingScreen } from '#/features/onboarding';
 import { PlayHubScreen } from '#/features/play_hub';
 import { ProfileScreen } from '#/features/profile';
 import { ProgressDashboardScreen } from '#/features/progress';
@@ -65,7 +60,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
     (s) => s.placeholderQuiboOnboarding,
     null,
   ],
-  ['ai_evaluation_screen', <AiEvaluationScreen onDone={done} />, (s) => s.placeholderAiEvaluation, null],
 ];
 
 beforeEach(() => sharedPrefsProvider.bind(new FakePreferenceStore()));

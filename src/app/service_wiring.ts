@@ -14,6 +14,7 @@
 // signed-in account.
 import { createElement } from 'react';
 
+import { wireEvaluation } from '#/app/evaluation_wiring';
 import { wireEffects } from '#/app/fx_wiring';
 import { wireProgressScreens } from '#/app/progress_wiring';
 import { wireQuizScreens } from '#/app/quiz_screen_wiring';
@@ -35,7 +36,7 @@ import { ChatTrainingPages } from '#/features/chat_screens';
 import { DrillCoachTone, ZOZOD_STAGE_CONFIG, ZozodTrainingScreen } from '#/features/drills';
 import { DoubaoExplanationEnricher, ExplanationModel, FeedPostPool } from '#/features/feed';
 import { CardCoachTone, SocialCardHooks } from '#/features/feed_cards';
-import { AnalyticsService, MonitoringService, UserProfileService } from '#/features/learner';
+import { AnalyticsService, MonitoringService, UserProfileService, userProfileKey } from '#/features/learner';
 import {
   AbilityProfileService,
   HabitProfileService,
@@ -88,6 +89,7 @@ export function wireServices(): void {
   wireSkillScreens();
   wireProgressScreens();
   wireQuizScreens();
+  wireEvaluation();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
   ChatTrainingPages.discardTrainer = () =>
     createElement(ZozodTrainingScreen, { variant: 'sichuan', stageConfig: ZOZOD_STAGE_CONFIG });
@@ -114,7 +116,20 @@ export function wireServices(): void {
   };
   TrainingProgressService.reportSessionDone = (run) =>
     AnalyticsService.instance.trainingSessionDone(run.trainingId, run.star, run.score, run.attempts);
-  AbilityProfileService.feedAbilities = () => UserProfileService.instance.profile.abilities;
+  // The ability profile copies the skill scores into the learner profile once that has taken in its
+  // stored copy: copied before, they would be overwritten by the stored abilities when it loads.
+  AbilityProfileService.learnerProfile = {
+    storedKey: userProfileKey,
+    writeAbilities: (values) => {
+      const learner = UserProfileService.instance;
+      const write = () => {
+        Object.assign(learner.profile.abilities, values);
+        learner.scheduleSave();
+      };
+      if (learner.isLoaded) write();
+      else learner.init().then(write, (e: unknown) => AppLogger.w('ability_profile', errorText(e)));
+    },
+  };
   TrainingProgressService.syncRank = async () =>
     WyrnRankService.instance.syncFromStars(await TotalStarService.load());
   WyrnPromotionPresenter.install((nav, event) => WyrnPromotionOverlay.show(nav, event.from, event.to));

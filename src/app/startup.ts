@@ -91,7 +91,7 @@ export async function criticalStep(store: PreferenceStore): Promise<void> {
   await WyrnRankService.instance.init();
   void CareModeService.instance.init();
   void CleanEditionService.instance.init();
-  await AbilityProfileService.init(store);
+  await AbilityProfileService.instance.init(store);
   TotalStarService.load()
     .then((snapshot) => WyrnRankService.instance.syncFromStars(snapshot))
     .catch(() => {});

@@ -53,8 +53,8 @@ export const PREF_APP_LOCALE = appLocaleKey.key;
 
 /** A segment set by hand; only a known segment name counts. */
 export const segmentOverrideKey = prefKey.optionalString('user_segment_override');
-/** The level the user reported at entry ("zero", "experienced", ...). */
-export const selfReportLevelKey = prefKey.optionalString('entry_selfreport_level');
+/** The level the user reported at entry; the onboarding, which writes it, declares it. */
+export { selfReportLevelKey } from '#/features/onboarding';
 
 /** Set once "app.first_open" was sent from this installation. */
 export const firstOpenSentKey = prefKey.bool('zrq_app_first_open_sent_v1', false);

@@ -32,3 +32,13 @@ export {
   culturalIdentitySeenKey,
   quiboOnboardingDoneKey,
 } from './onboarding_keys';
+export {
+  evalAvgScoreKey,
+  evalRadarJsonKey,
+  evalTileScoreKey,
+  selfReportLevelKey,
+  trainingIntroSeenKey,
+} from './onboarding_keys';
+export { EvaluationLinks, type EvaluationLinkSet } from './screens/evaluation_links';
+export { TrainingIntroScreen } from './screens/training_intro_screen';
+export { TrainingIntroGate } from './services/training_intro_gate';

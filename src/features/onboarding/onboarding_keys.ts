@@ -1,6 +1,7 @@
-// The first-open chain's flags: which onboarding steps the user has been through, and the intake's play
-// style. Declared once here; the root's first-open rule, the steps themselves and account deletion read and
-// write them through these declarations.
+// The first-open chain's flags: which onboarding steps the user has been through, the intake's answers,
+// the start the user chose, the evaluation's stored result and the training intro's seen flag. Declared
+// once here; the root's first-open rule, the steps themselves, the user segment and account deletion read
+// and write them through these declarations.
 import { prefKey } from '#/kit/storage/stored_key';
 
 export const aiOpeningSeenKey = prefKey.bool('ai_opening_seen_v1', false);
@@ -18,3 +19,18 @@ export const aiIntakeGoalKey = prefKey.string('ai_intake_goal', '');
 export const aiIntakeOpenKey = prefKey.string('ai_intake_open', '');
 /** The play style the intake recorded, "sichuan" when absent. */
 export const aiIntakeStyleKey = prefKey.string('ai_intake_style', 'sichuan');
+
+/** The start the user chose: "zero" or "experienced" from the evaluation; the mascot onboarding stores its own answers. */
+export const selfReportLevelKey = prefKey.optionalString('entry_selfreport_level');
+
+/** The evaluation's recognition score (its radar value of "认牌力"). */
+export const evalTileScoreKey = prefKey.double('eval_tile_score', 30);
+/** The mean of the evaluation's five radar values. */
+export const evalAvgScoreKey = prefKey.double('eval_avg_score', 30);
+/** The evaluation's radar: a JSON object of the five Chinese dimension keys, in their fixed order, to numbers. */
+export const evalRadarJsonKey = prefKey.optionalString('eval_radar_json');
+/** A stored radar text that could not be read, kept aside before a new evaluation writes its own. */
+export const evalRadarUnreadableKey = prefKey.optionalString('eval_radar_json_unreadable');
+
+/** Set once the learner has started a training from the training intro. */
+export const trainingIntroSeenKey = prefKey.bool('training_intro_seen_v1', false);

@@ -22,3 +22,6 @@ export const leaderboardWeeklyStatsKey = prefKey.optionalString('leaderboard_wee
 export const leaderboardWeeklyStatsUnreadableKey = prefKey.optionalString(
   'leaderboard_weekly_stats_v1_unreadable',
 );
+
+/** Set once the feed's abilities have been merged into the skill profile (whether or not anything rose). */
+export const abilityProfileMergedKey = prefKey.bool('ability_profile_merged_v1', false);

@@ -33,7 +33,7 @@ export {
   type TrainingGameId,
 } from './models/training_games';
 export { TrainingRecord, type RecordVariant } from './models/training_record';
-export { UserSkillProfile } from './models/user_skill_profile';
+export { DimensionScore, SubSkillScore, UserSkillProfile } from './models/user_skill_profile';
 export const FiveDimHubScreen = lazyView(() =>
   import('./screens/five_dim_hub_screen').then((m) => m.FiveDimHubScreen),
 );

@@ -78,7 +78,7 @@ export function feedScreenDeps(engine: FeedScreenEngine = new FeedEngine()): Fee
       },
       recordProfileAnswer: (type, combo, correct, difficulty, ms) =>
         profile().recordAnswer(type, combo, correct, difficulty, ms),
-      nudgeAbility: (key, correct) => AbilityProfileService.nudgeFromFeed(key, correct),
+      nudgeAbility: (key, correct) => AbilityProfileService.instance.nudgeFromFeed(key, correct),
       recordActivity: () => SocialService.instance.recordActivity(),
       recordWeeklyAnswer: (combo) =>
         fireAndLog('weekly stats', () => LeaderboardService.instance.recordLocalWeeklyAnswer(combo)),

@@ -13,6 +13,7 @@ import { lookupS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { AVATAR_NO_USER, AVATAR_USER, HomeV5Screen } from '#/features/home/screens/home_v5_screen';
+import type * as Onboarding from '#/features/onboarding';
 import { PREF_AI_EVALUATION_DONE } from '#/features/onboarding/onboarding_keys';
 import { mainTabRequest } from '#/features/home/screens/main_tab_request';
 import { AppConfigService } from '#/kit/config/app_config_service';
@@ -43,6 +44,18 @@ async function flags(on: Record<string, boolean>) {
   AppConfigService.resetForTest(service);
   await service.loadCached(prefs);
 }
+
+// The evaluation itself is tested on its own; here it only has to hand back through `onDone`.
+vi.mock('#/features/onboarding', async (importOriginal) => ({
+  ...(await importOriginal<typeof Onboarding>()),
+  AiEvaluationScreen: ({ onDone }: { onDone: () => void }) => (
+    <div data-testid="ai_evaluation_screen">
+      <button type="button" onClick={onDone}>
+        finish
+      </button>
+    </div>
+  ),
+}));
 
 beforeEach(() => {
   vi.useFakeTimers();

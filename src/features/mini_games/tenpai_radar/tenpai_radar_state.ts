@@ -107,7 +107,8 @@ export interface RadarServices {
 export const appRadarServices: RadarServices = {
   loadAdaptive: (id) => DrillAdaptive.load(id),
   saveProgress: (score, stars, id) => TrainingProgressService.saveProgress(score, stars, id),
-  recordTrainingQuiz: (dim, correct, total) => AbilityProfileService.recordTrainingQuiz(dim, correct, total),
+  recordTrainingQuiz: (dim, correct, total) =>
+    AbilityProfileService.instance.recordTrainingQuiz(dim, correct, total),
   addMistake: (miss) => MistakeBookService.instance.addFromDrill(miss),
   snapshot: () => DrillSettle.snapshot(),
   putSettle: (record) => DrillSettle.put(record),

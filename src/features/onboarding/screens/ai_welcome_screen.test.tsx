@@ -1,12 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AiWelcomeScreen, type WelcomeCompanion } from '#/features/onboarding/screens/ai_welcome_screen';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
+import { AppSnackBar, SnackBarHost } from '#/kit/fx/app_snack_bar';
 import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { FakeSpeechRecognition } from '#/platform/speech_recognition/fake_speech_recognition';
 
 const LONG =
   '先把你这手牌打给我, 像 123万456条 这样, 我用岚鳞引擎帮你一张一张算清楚, 再告诉你为什么这样打更好。';
@@ -31,9 +34,20 @@ class FakeCompanion implements WelcomeCompanion {
   }
 }
 
+const zh = lookupS(new AppLocale('zh'));
 let store: FakePreferenceStore;
 let mascot: FakeCompanion;
 let done: number;
+let recognizer: FakeSpeechRecognition;
+
+function open(): void {
+  render(
+    <SProvider locale={new AppLocale('zh')}>
+      <AiWelcomeScreen onDone={() => void done++} companion={() => mascot} recognizer={recognizer} />
+      <SnackBarHost />
+    </SProvider>,
+  );
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -42,14 +56,11 @@ beforeEach(() => {
   sharedPrefsProvider.bind(store);
   mascot = new FakeCompanion(store);
   done = 0;
-  render(
-    <SProvider locale={new AppLocale('zh')}>
-      <AiWelcomeScreen onDone={() => void done++} companion={() => mascot} />
-    </SProvider>,
-  );
+  recognizer = new FakeSpeechRecognition();
 });
 
 afterEach(() => {
+  act(() => AppSnackBar.hide());
   sharedPrefsProvider.unbindForTest();
   Tickers.useForTest(null);
   vi.useRealTimers();
@@ -74,6 +85,8 @@ async function sendOpenAnswer(text: string): Promise<void> {
 }
 
 describe('AiWelcomeScreen', () => {
+  beforeEach(() => open());
+
   it('stores the answer, shows the welcome 900 ms later, then the longer reply below it', async () => {
     await sendOpenAnswer('  我总是不知道该打哪张 ');
     expect(store.getString('ai_intake_open')).toBe('我总是不知道该打哪张');
@@ -119,5 +132,64 @@ describe('AiWelcomeScreen', () => {
     expect(shown('ai_welcome_text')).toBe('欢迎! 你说: ');
     expect(mascot.asked).toEqual([]);
     expect(screen.queryByTestId('ai_welcome_thinking')).toBeNull();
+  });
+});
+
+describe('AiWelcomeScreen voice input', () => {
+  const mic = () => screen.getByTestId('ai_welcome_mic');
+  const tapMic = () =>
+    act(async () => {
+      fireEvent.pointerDown(mic());
+      fireEvent.pointerUp(mic());
+      await Promise.resolve();
+    });
+
+  it('dictation replaces the typed answer; the recogniser\'s "done" idles the button without a tap', async () => {
+    open();
+    await advance(0);
+    fireEvent.change(screen.getByTestId('ai_welcome_open'), { target: { value: '打字的' } });
+    await tapMic();
+    expect(mic().dataset.listening).toBe('true');
+    expect(screen.getByText(zh.aiwRecording)).toBeTruthy();
+    expect(recognizer.sessions.map((o) => o.localeId)).toEqual(['zh_CN']);
+    act(() => recognizer.hear('我不会看别人'));
+    expect(screen.getByTestId<HTMLTextAreaElement>('ai_welcome_open').value).toBe('我不会看别人');
+    act(() => recognizer.hear('我不会看别人打了什么牌', true));
+    expect(screen.getByTestId<HTMLTextAreaElement>('ai_welcome_open').value).toBe('我不会看别人打了什么牌');
+    expect(mic().dataset.listening).toBe('false');
+    expect(screen.getByText(zh.aiwHoldSpeak)).toBeTruthy();
+  });
+
+  it('a second tap stops listening; an error ends it silently and keeps the words', async () => {
+    open();
+    await advance(0);
+    await tapMic();
+    await tapMic();
+    expect(recognizer.isListening).toBe(false);
+    expect(mic().dataset.listening).toBe('false');
+    await tapMic();
+    act(() => recognizer.hear('点炮'));
+    act(() => recognizer.fail('network'));
+    expect(mic().dataset.listening).toBe('false');
+    expect(screen.getByTestId<HTMLTextAreaElement>('ai_welcome_open').value).toBe('点炮');
+  });
+
+  it('without a recogniser the button explains and the answer can still be typed', async () => {
+    recognizer.available = false;
+    open();
+    await advance(0);
+    await tapMic();
+    expect(screen.getByText(zh.aiwMicPerm)).toBeTruthy();
+    expect(recognizer.sessions).toEqual([]);
+    await sendOpenAnswer('我总是放铳');
+    expect(store.getString('ai_intake_open')).toBe('我总是放铳');
+  });
+
+  it('leaving the screen stops the recogniser', async () => {
+    open();
+    await advance(0);
+    await tapMic();
+    cleanup();
+    expect(recognizer.isListening).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
-// The AI welcome step of the first-open chain, in its least form: the intake's last question (what is
-// hardest about mahjong) as a plain field, then the mascot's personal welcome 900 ms later and, for a typed
-// answer, the companion's own reply below it when that says more (over 40 characters) than the welcome;
-// then the button that ends the step. The questionnaire before it is not part of this build.
+// The AI welcome step of the first-open chain, in its least form: the intake's open question (what is
+// hardest about mahjong) as a field the user types into or dictates (the microphone button under it),
+// then the mascot's personal welcome 900 ms later and, for an answer, the companion's own reply below it
+// when that says more (over 40 characters) than the welcome; then the button that ends the step. The
+// other questions of the questionnaire are not part of this build. The record and the voice input live
+// in `_AiWelcomeScreenState`, made once per visit.
 //
 // The companion comes from the app (it lives in the AI chat feature, which this feature must not import);
 // it is asked after the answer is stored, since it reads the stored intake answers itself.
@@ -9,13 +11,19 @@ import { useEffect, useRef, useState } from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { useListenable } from '#/kit/core/use_listenable';
+import { AppFeedback } from '#/kit/fx/app_feedback';
+import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
+import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
 import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import type { SpeechRecognitionPort } from '#/platform/speech_recognition/speech_recognition_port';
 import { aiIntakeOpenKey } from '#/features/onboarding/onboarding_keys';
+import { _AiWelcomeScreenState } from '#/features/onboarding/screens/ai_welcome_state';
 
 /** What the welcome step asks of the mascot's companion. */
 export interface WelcomeCompanion {
@@ -29,33 +37,53 @@ export const WELCOME_DELAY_MS = 900;
 export const REPLY_MIN_CHARS = 40;
 
 const GREEN = 0xff58cc02;
+const RED = 0xffff4b4b;
+const DARK_RED = 0xffb71c1c;
 const TEXT = 0xff3c3c3c;
 
 export interface AiWelcomeScreenProps {
   onDone: () => void | Promise<void>;
   /** The companion at the time of asking (it is rebuilt when the preference store changes). */
   companion: () => WelcomeCompanion;
+  /** The speech recogniser; the platform's one by default. */
+  recognizer?: SpeechRecognitionPort;
 }
 
-export function AiWelcomeScreen({ onDone, companion }: AiWelcomeScreenProps) {
+export function AiWelcomeScreen(props: AiWelcomeScreenProps) {
+  const s = useRef(S.of());
+  s.current = S.of();
+  const [state, setState] = useState<_AiWelcomeScreenState | null>(null);
+  useEffect(() => {
+    const st = new _AiWelcomeScreenState(
+      { confirm: () => AppFeedback.confirm(), micUnavailable: () => AppSnackBar.info(s.current.aiwMicPerm) },
+      props.recognizer,
+    );
+    st.initState();
+    setState(st);
+    return () => st.dispose();
+    // The screen is built for one visit: its arguments never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (state === null)
+    return <div data-testid="ai_welcome_screen" style={{ position: 'absolute', inset: 0 }} />;
+  return <WelcomePage {...props} state={state} />;
+}
+
+function WelcomePage({ onDone, companion, state }: AiWelcomeScreenProps & { state: _AiWelcomeScreenState }) {
   const s = S.of();
-  const [draft, setDraft] = useState('');
-  const [sent, setSent] = useState(false);
-  const [welcome, setWelcome] = useState<string | null>(null);
+  useListenable(state);
+  const sent = state.finishing;
+  const welcome = state.welcomeText;
   const [reply, setReply] = useState<string | null>(null);
   const [waiting, setWaiting] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const send = async () => {
-    if (sent) return;
-    setSent(true);
-    const open = draft.trim();
+    if (state.finishing) return;
+    const open = state.openText.trim();
+    state.update(() => {
+      state.finishing = true;
+      state.answers.set('open', open);
+    });
     const store = sharedPrefsProvider.read();
     try {
       await aiIntakeOpenKey.write(store, open);
@@ -66,7 +94,7 @@ export function AiWelcomeScreen({ onDone, companion }: AiWelcomeScreenProps) {
     const shown = new Promise<string>((resolve) => {
       setTimeout(() => {
         const text = mascot.personalizedWelcome();
-        if (mounted.current) setWelcome(text);
+        state.update(() => (state.welcomeText = text));
         resolve(text);
       }, WELCOME_DELAY_MS);
     });
@@ -74,7 +102,7 @@ export function AiWelcomeScreen({ onDone, companion }: AiWelcomeScreenProps) {
     setWaiting(true);
     const answer = (await mascot.replyAsync(open)).text;
     const text = await shown;
-    if (!mounted.current) return;
+    if (!state.isMounted) return;
     setWaiting(false);
     if ([...answer].length > REPLY_MIN_CHARS && answer !== text) setReply(answer);
   };
@@ -112,12 +140,12 @@ export function AiWelcomeScreen({ onDone, companion }: AiWelcomeScreenProps) {
       </h1>
       <textarea
         data-testid="ai_welcome_open"
-        value={draft}
+        value={state.openText}
         rows={3}
         disabled={sent}
         placeholder={s.aiwOpenHint}
         aria-label={s.aiwOpenHint}
-        onChange={(e) => setDraft(e.target.value)}
+        onChange={(e) => state.setOpenText(e.target.value)}
         style={{
           border: '1px solid #e5e5e5',
           borderRadius: 14,
@@ -128,6 +156,7 @@ export function AiWelcomeScreen({ onDone, companion }: AiWelcomeScreenProps) {
           flexShrink: 0,
         }}
       />
+      {!sent && <MicButton state={state} />}
       {!sent && (
         <div style={{ flexShrink: 0 }}>
           <Vanto3DButton
@@ -179,5 +208,37 @@ function Bubble({ text, testId }: { text: string; testId: string }) {
     >
       {text}
     </div>
+  );
+}
+
+/** The dictation pill: pale green with a microphone while idle, red with a stop mark while listening. */
+function MicButton({ state }: { state: _AiWelcomeScreenState }) {
+  const s = S.of();
+  const on = state.listening;
+  return (
+    <Pressable
+      haptic={false}
+      label={on ? s.aiwRecording : s.aiwHoldSpeak}
+      onTap={() => state._toggleMic()}
+      style={{
+        alignSelf: 'flex-start',
+        flexShrink: 0,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '6px 14px',
+        borderRadius: 999,
+        background: on ? css(RED) : '#eefbe3',
+        border: `1.5px solid ${css(on ? DARK_RED : GREEN)}`,
+        color: on ? '#fff' : css(GREEN),
+        fontSize: rem(13),
+        fontWeight: 800,
+      }}
+    >
+      <span data-testid="ai_welcome_mic" data-listening={on} aria-hidden="true">
+        {on ? '\u25A0' : '\u{1F3A4}'}
+      </span>
+      <span>{on ? s.aiwRecording : s.aiwHoldSpeak}</span>
+    </Pressable>
   );
 }

@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
-import { TRAINING_GAMES, totalStarSnapshot } from '#/features/rewards/services/total_star_service';
-import { gameName, starWallHint } from '#/features/rewards/widgets/total_star_wall';
+import { SProvider } from '#/kit/l10n/s_provider';
+import {
+  TRAINING_GAMES,
+  TotalStarService,
+  totalStarSnapshot,
+} from '#/features/rewards/services/total_star_service';
+import { gameName, starWallHint, TotalStarWall } from '#/features/rewards/widgets/total_star_wall';
 
 const zh = lookupS(new AppLocale('zh'));
 const snap = (stars: number[]) =>
@@ -38,4 +44,19 @@ describe('the star wall', () => {
     ['call_judge', '鸣牌判断'],
     ['some_new_game', '鸣牌判断'],
   ])('names %s', (id, name) => expect(gameName(zh, id)).toBe(name));
+});
+
+describe('TotalStarWall', () => {
+  it('without a loader of its own reads the stored tally once, however often it redraws', async () => {
+    const load = vi.spyOn(TotalStarService, 'load').mockResolvedValue(snap([3, 1, 0, 0, 0, 0]));
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <TotalStarWall />
+      </SProvider>,
+    );
+    expect((await screen.findByTestId('star_wall_total')).textContent).toBe('4');
+    await act(() => Promise.resolve());
+    expect(load).toHaveBeenCalledTimes(1);
+    load.mockRestore();
+  });
 });

@@ -87,12 +87,14 @@ function Ring({ fraction }: { fraction: number }) {
   );
 }
 
+/**
+ * The default tally. One function for every render: the load effect depends on it, and a new default per
+ * render would load again after each load, a render loop that never yields to the page.
+ */
+const loadTally = () => TotalStarService.load();
+
 /** The star wall; loads the tally each time it is shown. */
-export function TotalStarWall({
-  load = () => TotalStarService.load(),
-}: {
-  load?: () => Promise<TotalStarSnapshot>;
-}) {
+export function TotalStarWall({ load = loadTally }: { load?: () => Promise<TotalStarSnapshot> }) {
   const s = S.of();
   const [snap, setSnap] = useState<TotalStarSnapshot | null>(null);
   useEffect(() => {

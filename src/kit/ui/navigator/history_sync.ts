@@ -2,7 +2,8 @@
 // dialog, in any nested navigator) owns one history entry, so the browser's back button pops the route
 // pushed last. Programmatic pops move history back to match. Browsers report traversals asynchronously
 // and a push made while one is pending would be undone by it, so at most one traversal is in flight and
-// pushes wait for it.
+// pushes wait for it. A screen at the bottom that must keep a back press from leaving the app holds one
+// entry of its own under the routes while it is shown, so the press reaches its interceptor.
 import type { BrowserHistoryPort } from '#/platform/browser_history/browser_history_port';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import type { Route } from '#/kit/ui/navigator/route';
@@ -21,6 +22,7 @@ export class HistorySync {
   private actual = 0;
   private inFlight = false;
   private interceptors: BackInterceptor[] = [];
+  private holds = 0;
   private unsubscribe: (() => void) | null = null;
   private started = false;
 
@@ -81,9 +83,27 @@ export class HistorySync {
     };
   }
 
+  /** Keeps one extra history entry until the returned release is called (once per hold). */
+  hold(): () => void {
+    this.holds += 1;
+    this.sync();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      this.sync();
+    };
+  }
+
+  /** The entries history should have: one per route, and one more while anything holds. */
+  private get desired(): number {
+    return this.entries.length + (this.holds > 0 ? 1 : 0);
+  }
+
   private sync(): void {
     if (this.inFlight) return;
-    const desired = this.entries.length;
+    const desired = this.desired;
     if (desired > this.actual) {
       for (let d = this.actual + 1; d <= desired; d++) this.port.push(d);
       this.actual = desired;
@@ -101,7 +121,7 @@ export class HistorySync {
       return;
     }
     this.actual = depth;
-    let steps = this.entries.length - depth;
+    let steps = this.desired - depth;
     while (steps > 0) {
       steps -= 1;
       if ([...this.interceptors].reverse().some((handle) => handle())) break;

@@ -142,6 +142,31 @@ describe('Navigator view', () => {
     expect(screen.queryByText('top')).toBeNull();
   });
 
+  it('keeps a back press at the bottom for an interceptor that holds an entry, until it goes', async () => {
+    const onBack = vi.fn(() => true);
+    function Guard() {
+      useBackInterceptor(onBack, true, true);
+      return <p>guarded</p>;
+    }
+    const { rerender } = render(<Navigator home={<Guard />} history={history} />);
+    await flush();
+    expect(history.stack).toEqual([0, 1]);
+    act(() => history.back());
+    await flush();
+    act(() => history.back());
+    await flush();
+    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('guarded')).toBeTruthy();
+    expect(history.index).toBe(1);
+
+    rerender(<Navigator home={<p>main</p>} history={history} />);
+    await flush();
+    expect(history.index).toBe(0);
+    act(() => history.back());
+    await flush();
+    expect(onBack).toHaveBeenCalledTimes(2);
+  });
+
   it('shows the current home of the bottom route as it changes', () => {
     const { rerender } = render(<Navigator home={<p>splash</p>} history={false} />);
     rerender(<Navigator home={<p>main</p>} history={false} />);

@@ -50,17 +50,24 @@ export function useRoute(): Route | null {
 
 /**
  * While `enabled`, the browser's back button calls `onBack` instead of popping a route; an `onBack` that
- * returns false declines, and the back press pops the top route as usual.
+ * returns false declines, and the back press pops the top route as usual. With `holdEntry` a history
+ * entry is kept for the interceptor, so a press at the bottom of the stack (a screen the root shows)
+ * reaches it instead of leaving the app.
  */
-export function useBackInterceptor(onBack: () => void | boolean, enabled = true): void {
+export function useBackInterceptor(onBack: () => void | boolean, enabled = true, holdEntry = false): void {
   const history = useContext(HistoryContext);
   const latest = useRef(onBack);
   latest.current = onBack;
   useEffect(() => {
     if (!enabled || history === null) return;
     const interceptor: BackInterceptor = () => latest.current() !== false;
-    return history.addBackInterceptor(interceptor);
-  }, [enabled, history]);
+    const release = holdEntry ? history.hold() : null;
+    const remove = history.addBackInterceptor(interceptor);
+    return () => {
+      remove();
+      release?.();
+    };
+  }, [enabled, history, holdEntry]);
 }
 
 /** The bottom route of a navigator: its page is whatever the navigator's `home` currently is. */

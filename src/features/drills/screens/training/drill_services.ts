@@ -35,7 +35,7 @@ export const appDrillServices: DrillServices = {
   loadAdaptive: (id) => DrillAdaptive.load(id),
   snapshot: () => DrillSettle.snapshot(),
   recordTrainingQuiz: (dim, correct, total, variant) =>
-    AbilityProfileService.recordTrainingQuiz(dim, correct, total, variant),
+    AbilityProfileService.instance.recordTrainingQuiz(dim, correct, total, variant),
   updateDimensionFromQuiz: (dim, correct, total, variant) =>
     skillServiceProvider.read().updateDimensionFromQuiz(dim, correct, total, variant),
   selectedVariant: () => skillServiceProvider.read().selectedVariant,

@@ -5,7 +5,7 @@
 import type { S } from '#/kit/l10n/app_localizations';
 import { roundHalfAwayFromZero } from '#/mahjong/services/engine_connection';
 import { AbilityProfileService } from '#/features/progress';
-import { FIVE_DIMS, type FiveDim } from '#/features/skills';
+import type { FiveDim } from '#/features/skills';
 
 export const DRILL_METRICS = [
   'reactionMedian',
@@ -58,10 +58,9 @@ export const DrillSettle = {
     return lastRecords.get(drillId) ?? null;
   },
 
-  /** A fresh copy of the learner's abilities now. */
-  snapshot(): Record<FiveDim, number> {
-    const now = AbilityProfileService.getAbilities100();
-    return Object.fromEntries(FIVE_DIMS.map((d) => [d, now[d]])) as Record<FiveDim, number>;
+  /** A fresh copy of the learner's abilities now (an axis the skill profile lacks is left out). */
+  snapshot(): AbilityMap {
+    return { ...AbilityProfileService.instance.getAbilities100() };
   },
 
   /** The median reaction time in whole ms (two middle values averaged), or null for none. */

@@ -92,7 +92,8 @@ const appResultDeps: ZozodResultDeps = {
   wallet: () => diamondServiceProvider.read(),
   settle: (correct, wallet, total) => ZozodReward.settle(correct, wallet, total),
   saveProgress: (score, stars, id) => TrainingProgressService.saveProgress(score, stars, id),
-  recordTrainingQuiz: (dim, correct, total) => AbilityProfileService.recordTrainingQuiz(dim, correct, total),
+  recordTrainingQuiz: (dim, correct, total) =>
+    AbilityProfileService.instance.recordTrainingQuiz(dim, correct, total),
   addMistake: (cardType, data) => MistakeBookService.instance.add(cardType, data),
 };
 
