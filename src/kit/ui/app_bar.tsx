@@ -27,10 +27,13 @@ export function BackIcon() {
 
 export function AppBar({
   title,
+  titleLead,
   actions,
   backLabel,
 }: {
   title: string;
+  /** A small mark drawn before the title (a badge), part of the heading. */
+  titleLead?: ReactNode;
   actions?: ReactNode;
   /** Accessible name of the back button. */
   backLabel: string;
@@ -46,7 +49,15 @@ export function AppBar({
           </button>
         )}
       </div>
-      <h1 className="z-app-bar__title" style={{ margin: 0 }}>
+      <h1
+        className="z-app-bar__title"
+        style={
+          titleLead === undefined
+            ? { margin: 0 }
+            : { margin: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }
+        }
+      >
+        {titleLead}
         {title}
       </h1>
       <div style={{ minInlineSize: 48, flex: 'none', display: 'flex', justifyContent: 'flex-end' }}>

@@ -17,6 +17,32 @@ const iconButton = {
   cursor: 'pointer',
 } as const;
 
+/** The coach's small round badge with a sparkle, before the title. */
+function SparkleBadge() {
+  return (
+    <span
+      data-testid="chat_title_badge"
+      aria-hidden="true"
+      style={{
+        inlineSize: 24,
+        blockSize: 24,
+        borderRadius: '50%',
+        display: 'inline-grid',
+        placeItems: 'center',
+        background: 'linear-gradient(135deg, #58cc02, #1cb0f6)',
+        flex: 'none',
+      }}
+    >
+      <svg width="14" height="14" viewBox="0 0 24 24">
+        <path
+          d="M12 2l2.2 6.3L20.5 10l-6.3 2.2L12 18.5l-2.2-6.3L3.5 10l6.3-1.7zM19 15l.9 2.1L22 18l-2.1.9L19 21l-.9-2.1L16 18l2.1-.9z"
+          fill="#fff"
+        />
+      </svg>
+    </span>
+  );
+}
+
 export function ChatAppBar({
   s,
   autoSpeak,
@@ -32,6 +58,7 @@ export function ChatAppBar({
   return (
     <AppBar
       title={s.abcTitle}
+      titleLead={<SparkleBadge />}
       backLabel={s.commonBack}
       actions={
         <>
