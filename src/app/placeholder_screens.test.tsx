@@ -18,7 +18,6 @@ import {
 import { PlayHubScreen } from '#/features/play_hub';
 import { ProfileScreen } from '#/features/profile';
 import { ProgressDashboardScreen } from '#/features/progress';
-import { ReplayHubScreen } from '#/features/records';
 import { FriendAccountingScreen } from '#/features/rooms';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -52,7 +51,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
     null,
   ],
   ['profile_screen', <ProfileScreen />, (s) => s.placeholderProfile, null],
-  ['replay_hub_screen', <ReplayHubScreen initialTab={2} />, (s) => s.replayHubTitle, null],
   ['friend_accounting_screen', <FriendAccountingScreen code="ABC" />, (s) => s.roomBrand, null],
   ['ai_opening_screen', <AiOpeningScreen onDone={done} />, (s) => s.placeholderAiOpening, null],
   [

@@ -1,5 +1,6 @@
 // The feature's public face: what the app and other features may use of it.
 export { AiBuddyChatPage } from './screens/ai_buddy_chat_page';
+export { AiReviewScreen } from './screens/ai_review_screen';
 export { COACH_MESSAGES_MAX, type CoachPanelMessage } from './models/coach_panel_message';
 export { bubbleSpans, COACH_POSES, CoachBubble, type CoachPose } from './widgets/coach_bubble';
 export {

@@ -9,3 +9,4 @@ export { RouteBreadcrumb } from './services/route_breadcrumb';
 export { StorageService } from './services/storage_service';
 export { type AbilityDimension, UserProfileService } from './services/user_profile_service';
 export { type UserSegment, UserSegmentService } from './services/user_segment_service';
+export { type UserNotifier, userProvider } from './providers/user_provider';

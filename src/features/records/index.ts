@@ -1,9 +1,19 @@
 // The feature's public face: what the app and other features may use of it.
 export { GameRecord, GameStep, type GameRecordInit, type GameStepInit } from './models/game_record';
-export { ReplayHubScreen } from './screens/replay_hub_screen';
+export { Player, Room, roomFromShareCode, roomShareCode, ROOM_SHARE_PREFIX, Transfer } from './models/room';
+export { openBattleReplay, ReplayHubScreen } from './screens/replay_hub_screen';
+export { RecordScreen } from './screens/record_screen';
+export { TenhouReplayScreen } from './screens/tenhou_replay_screen';
 export { GameReplayScreen } from './screens/game_replay_screen';
 export { ReplayViewerScreen } from './screens/replay_viewer_screen';
-export { BATTLE_RECORDS_MAX, type BattleRecordEntry, BattleRecordList } from './services/battle_record_list';
+export {
+  BATTLE_RECORDS_MAX,
+  type BattleRecordEntry,
+  BattleRecordList,
+  type StoredBattleRecords,
+} from './services/battle_record_list';
+export { BattleRecordTile } from './widgets/battle_record_tile';
+export { ROW_STAGGER_MS, StaggeredRow } from './widgets/staggered_row';
 export { GAME_RECORDS_MAX, GameRecordService } from './services/game_record_service';
 // The practice session log has its own step and store classes; they go out under names of their own so
 // they are never taken for the replay store's.
