@@ -7,6 +7,7 @@ import { motion } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { ErrorHandler } from '#/kit/core/error_handler';
+import { AppLogger } from '#/kit/core/logger';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
 import { AppBar } from '#/kit/ui/app_bar';
@@ -158,6 +159,7 @@ export function ReplayHubScreen({ initialTab }: { initialTab: number }) {
     setBattleRecords(records);
     setTrainingRecords(training);
     setLoaded(true);
+    AppLogger.d(TAG, `列表已载入: ${records.length} 局对局, ${training.length} 条训练记录`);
   }, []);
 
   useEffect(() => {
