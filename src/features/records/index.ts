@@ -12,7 +12,7 @@ export {
   BattleRecordList,
   type StoredBattleRecords,
 } from './services/battle_record_list';
-export { BattleRecordTile } from './widgets/battle_record_tile';
+export { BattleRecordRows, BattleRecordTile } from './widgets/battle_record_tile';
 export { ROW_STAGGER_MS, StaggeredRow } from './widgets/staggered_row';
 export { GAME_RECORDS_MAX, GameRecordService } from './services/game_record_service';
 // The practice session log has its own step and store classes; they go out under names of their own so

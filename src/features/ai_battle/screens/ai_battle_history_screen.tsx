@@ -9,7 +9,7 @@ import { AppBar } from '#/kit/ui/app_bar';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
-import { BattleRecordList, BattleRecordTile, openBattleReplay, StaggeredRow } from '#/features/records';
+import { BattleRecordList, BattleRecordRows, BattleRecordTile, openBattleReplay } from '#/features/records';
 
 export function AiBattleHistoryScreen() {
   const s = S.of();
@@ -34,8 +34,8 @@ export function AiBattleHistoryScreen() {
     };
   }, []);
 
-  const _openReplay = (record: Record<string, unknown>) => void openBattleReplay(nav, record);
-  const _recordTile = (record: Record<string, unknown>) => (
+  const _openReplay = (record: Readonly<Record<string, unknown>>) => void openBattleReplay(nav, record);
+  const _recordTile = (record: Readonly<Record<string, unknown>>) => (
     <BattleRecordTile record={record} onTap={() => _openReplay(record)} />
   );
 
@@ -68,11 +68,7 @@ export function AiBattleHistoryScreen() {
   } else {
     body = (
       <div style={{ padding: 16 }}>
-        {_records.map((r, i) => (
-          <StaggeredRow key={`${String(r.ts)}_${i}`} index={i}>
-            {_recordTile(r)}
-          </StaggeredRow>
-        ))}
+        <BattleRecordRows records={_records} tile={_recordTile} />
       </div>
     );
   }

@@ -24,6 +24,7 @@ import { MaterialPageRoute } from '#/kit/ui/navigator/page_route';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { rem } from '#/kit/ui/theme/text_size';
+import { UnderlineTabs } from '#/kit/ui/widgets/underline_tabs';
 import { currentUserProvider } from '#/features/account';
 import { AiReviewScreen } from '#/features/chat_screens';
 import { userProvider } from '#/features/learner';
@@ -123,32 +124,14 @@ function Header({ tab, onTab, onCamera }: { tab: number; onTab: (i: number) => v
           </span>
         </Pressable>
       </div>
-      <div role="tablist" style={{ display: 'flex' }}>
-        {[s.recTabGames, s.recTabGrowth].map((label, i) => (
-          <Pressable
-            key={label}
-            role="tab"
-            selected={tab === i}
-            controls={`rec_panel_${i}`}
-            pressedScale={1}
-            onTap={() => onTab(i)}
-            style={{ flex: 1 }}
-          >
-            <div
-              style={{
-                paddingBlock: 10,
-                textAlign: 'center',
-                fontSize: rem(14),
-                fontWeight: 800,
-                color: tab === i ? '#fff' : 'rgba(255, 255, 255, 0.7)',
-                borderBlockEnd: `3px solid ${tab === i ? '#fff' : 'transparent'}`,
-              }}
-            >
-              {label}
-            </div>
-          </Pressable>
-        ))}
-      </div>
+      <UnderlineTabs
+        labels={[s.recTabGames, s.recTabGrowth]}
+        selected={tab}
+        onSelect={onTab}
+        panelIdPrefix="rec_panel_"
+        on="#fff"
+        off="rgba(255, 255, 255, 0.7)"
+      />
     </header>
   );
 }

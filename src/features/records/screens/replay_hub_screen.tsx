@@ -11,7 +11,6 @@ import { AppLogger } from '#/kit/core/logger';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
 import { AppBar } from '#/kit/ui/app_bar';
-import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { MaterialPageRoute } from '#/kit/ui/navigator/page_route';
@@ -19,12 +18,17 @@ import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { rem } from '#/kit/ui/theme/text_size';
 import { PullToRefresh } from '#/kit/ui/widgets/pull_to_refresh';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
+import { UnderlineTabs } from '#/kit/ui/widgets/underline_tabs';
 import { GameAction } from '#/mahjong/models/game_action';
 import { type TrainingRecord, TrainingRecordStore } from '#/features/skills';
 import { ReplayViewerScreen } from '#/features/records/screens/replay_viewer_screen';
 import { TenhouReplayScreen } from '#/features/records/screens/tenhou_replay_screen';
 import { BattleRecordList } from '#/features/records/services/battle_record_list';
-import { BattleRecordTile, monthDayTime } from '#/features/records/widgets/battle_record_tile';
+import {
+  BattleRecordRows,
+  BattleRecordTile,
+  monthDayTime,
+} from '#/features/records/widgets/battle_record_tile';
 import { StaggeredRow } from '#/features/records/widgets/staggered_row';
 
 const TAG = 'replay_hub_screen';
@@ -134,8 +138,6 @@ function TrainingRow({ record }: { record: TrainingRecord }) {
   );
 }
 
-const TAB_IDS = ['mine', 'track', 'import'] as const;
-
 export function ReplayHubScreen({ initialTab }: { initialTab: number }) {
   const s = S.of();
   const nav = useNavigator();
@@ -170,7 +172,7 @@ export function ReplayHubScreen({ initialTab }: { initialTab: number }) {
     };
   }, [_load]);
 
-  const _openReplay = (record: Record<string, unknown>) => {
+  const _openReplay = (record: Readonly<Record<string, unknown>>) => {
     void openBattleReplay(nav, record).then(() => {
       if (mounted.current) void _load();
     });
@@ -186,11 +188,10 @@ export function ReplayHubScreen({ initialTab }: { initialTab: number }) {
       <EmptyHint testId="hub_mine_empty" emoji="🀄" text={s.tenhouReplayEmptyHint} />
     ) : (
       <PullToRefresh onRefresh={_load} testId="hub_mine_list" style={{ blockSize: '100%', padding: 16 }}>
-        {_battleRecords.map((r, i) => (
-          <StaggeredRow key={`${String(r.ts)}_${i}`} index={i}>
-            <BattleRecordTile record={r} onTap={() => _openReplay(r)} />
-          </StaggeredRow>
-        ))}
+        <BattleRecordRows
+          records={_battleRecords}
+          tile={(r) => <BattleRecordTile record={r} onTap={() => _openReplay(r)} />}
+        />
       </PullToRefresh>
     ),
     _trainingRecords.length === 0 ? (
@@ -243,34 +244,17 @@ export function ReplayHubScreen({ initialTab }: { initialTab: number }) {
       }}
     >
       <AppBar title={s.replayHubTitle} backLabel={s.commonBack} />
-      <div role="tablist" style={{ display: 'flex', background: '#fff', flex: 'none' }}>
-        {labels.map((label, i) => (
-          <Pressable
-            key={TAB_IDS[i]}
-            role="tab"
-            selected={_tab === i}
-            controls={`replay_hub_panel_${TAB_IDS[i]}`}
-            pressedScale={1}
-            onTap={() => setTab(i)}
-            style={{ flex: 1 }}
-          >
-            <div
-              style={{
-                paddingBlock: 10,
-                textAlign: 'center',
-                fontSize: rem(14),
-                fontWeight: 800,
-                color: _tab === i ? GREEN : '#AFAFAF',
-                borderBlockEnd: `3px solid ${_tab === i ? GREEN : 'transparent'}`,
-              }}
-            >
-              {label}
-            </div>
-          </Pressable>
-        ))}
-      </div>
+      <UnderlineTabs
+        labels={labels}
+        selected={_tab}
+        onSelect={setTab}
+        panelIdPrefix="replay_hub_panel_"
+        on={GREEN}
+        off="#AFAFAF"
+        background="#fff"
+      />
       <div
-        id={`replay_hub_panel_${TAB_IDS[_tab]}`}
+        id={`replay_hub_panel_${_tab}`}
         role="tabpanel"
         style={{ flex: 1, minBlockSize: 0, position: 'relative' }}
       >

@@ -2,12 +2,15 @@
 // difficulty's avatar and name, the time and the turn count, the result chip and, for a decided hand with
 // points, the score line. Every key of the stored entry has its own default, so an entry another writer
 // stored with fewer keys still shows.
+import type { ReactNode } from 'react';
+
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { rem } from '#/kit/ui/theme/text_size';
 import { type AiDifficulty, kAiDifficulties } from '#/mahjong/models/ai_difficulty';
+import { StaggeredRow } from '#/features/records/widgets/staggered_row';
 
 export type BattleResult = 'draw' | 'win' | 'loss';
 
@@ -132,4 +135,21 @@ export function BattleRecordTile({
       </div>
     </Pressable>
   );
+}
+
+type StoredHand = Readonly<Record<string, unknown>>;
+
+/** One row per stored hand, in stored order, entering one after another; `tile` makes a row's tile. */
+export function BattleRecordRows({
+  records,
+  tile,
+}: {
+  records: readonly StoredHand[];
+  tile: (record: StoredHand) => ReactNode;
+}) {
+  return records.map((r, i) => (
+    <StaggeredRow key={`${String(r.ts)}_${i}`} index={i}>
+      {tile(r)}
+    </StaggeredRow>
+  ));
 }
