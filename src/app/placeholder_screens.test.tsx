@@ -13,7 +13,6 @@ import { AiOpeningScreen, CulturalIdentityFlow, QuiboOnboardingScreen } from '#/
 import { PlayHubScreen } from '#/features/play_hub';
 import { ProfileScreen } from '#/features/profile';
 import { ProgressDashboardScreen } from '#/features/progress';
-import { ReplayHubScreen } from '#/features/records';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS, type S } from '#/kit/l10n/app_localizations';
@@ -46,7 +45,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
     null,
   ],
   ['profile_screen', <ProfileScreen />, (s) => s.placeholderProfile, null],
-  ['replay_hub_screen', <ReplayHubScreen initialTab={2} />, (s) => s.replayHubTitle, null],
   ['ai_opening_screen', <AiOpeningScreen onDone={done} />, (s) => s.placeholderAiOpening, null],
   [
     'cultural_identity_flow',

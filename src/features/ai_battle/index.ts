@@ -8,5 +8,6 @@ export const AIBattleScreen = lazyView(() =>
 export const AiPracticeScreen = lazyView(() =>
   import('./screens/ai_practice_screen').then((m) => m.AiPracticeScreen),
 );
+export { AiBattleHistoryScreen } from './screens/ai_battle_history_screen';
 export { storedTotalWins } from './services/ai_battle_results';
 export { AiBattleTourHooks } from './services/ai_battle_tour_hooks';

@@ -5,6 +5,7 @@ export const AiBuddyChatPage = lazyView(() =>
   import('./screens/ai_buddy_chat_page').then((m) => m.AiBuddyChatPage),
 );
 export { ChatTrainingPages } from './widgets/chat_cards';
+export { AiReviewScreen } from './screens/ai_review_screen';
 export { COACH_MESSAGES_MAX, type CoachPanelMessage } from './models/coach_panel_message';
 export { bubbleSpans, COACH_POSES, CoachBubble, type CoachPose } from './widgets/coach_bubble';
 export {

@@ -10,3 +10,4 @@ export { StorageService } from './services/storage_service';
 export { type AbilityDimension, UserProfileService } from './services/user_profile_service';
 export { type UserSegment, UserSegmentService } from './services/user_segment_service';
 export { userProfileKey } from './learner_keys';
+export { type UserNotifier, userProvider } from './providers/user_provider';

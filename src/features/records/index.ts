@@ -11,7 +11,18 @@ export const GameReplayScreen = lazyView(() =>
 export const ReplayViewerScreen = lazyView(() =>
   import('./screens/replay_viewer_screen').then((m) => m.ReplayViewerScreen),
 );
-export { BATTLE_RECORDS_MAX, type BattleRecordEntry, BattleRecordList } from './services/battle_record_list';
+export { Player, Room, roomFromShareCode, roomShareCode, ROOM_SHARE_PREFIX, Transfer } from './models/room';
+export { openBattleReplay } from './screens/replay_hub_screen';
+export { RecordScreen } from './screens/record_screen';
+export { TenhouReplayScreen } from './screens/tenhou_replay_screen';
+export {
+  BATTLE_RECORDS_MAX,
+  type BattleRecordEntry,
+  BattleRecordList,
+  type StoredBattleRecords,
+} from './services/battle_record_list';
+export { BattleRecordRows, BattleRecordTile } from './widgets/battle_record_tile';
+export { ROW_STAGGER_MS, StaggeredRow } from './widgets/staggered_row';
 export { GAME_RECORDS_MAX, GameRecordService } from './services/game_record_service';
 // The practice session log has its own step and store classes; they go out under names of their own so
 // they are never taken for the replay store's.

@@ -1,13 +1,14 @@
 // Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
 // already, under a row of variant chips (the learner's variant chosen first): the camera page of the hand
 // recognition (its own variant: the learner's), the AI battle's lobby (its own variant and difficulty
-// choices), the AI tournament's lobby (a single game or a scored series), the practice table in the chosen
-// variant, the rank gallery and the league climb, the battle table at three strengths (teaching mode), the
-// drills in practice mode (the timed drills and the call judge with the chosen variant; the optimal discard
-// and pattern flash drills play the learner's own variant, the hand builder guobiao), the friends'
-// score-keeping rooms, the discard trainer's lobby (the training grid's optimal-discard item) and the
-// guess-the-winning-hand game (one variant only); below them, the training grid with the stars earned.
-// Under the remote demo flag, a card opens the demo hand, which asks for its variant first.
+// choices) with the link to its history, the AI tournament's lobby (a single game or a scored series), the
+// practice table in the chosen variant, the rank gallery and the league climb, the battle table at three
+// strengths (teaching mode), the drills in practice mode (the timed drills and the call judge with the
+// chosen variant; the optimal discard and pattern flash drills play the learner's own variant, the hand
+// builder guobiao), the friends' score-keeping rooms, the discard trainer's lobby (the training grid's
+// optimal-discard item) and the guess-the-winning-hand game (one variant only); below them, the training
+// grid with the stars earned. Under the remote demo flag, a card opens the demo hand, which asks for its
+// variant first.
 import { type ReactNode, useState } from 'react';
 
 import { AppConfigService } from '#/kit/config/app_config_service';
@@ -22,7 +23,7 @@ import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { SystemUi } from '#/platform/system_ui/system_ui';
-import { AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
+import { AiBattleHistoryScreen, AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
 import { BattleGameScreen, BattleMode } from '#/features/battle';
 import {
   CallJudgeScreen,
@@ -287,6 +288,16 @@ export function PlayHubScreen() {
           background="#FFF4E5"
           onTap={() => open(() => <AIBattleScreen />)}
         />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 8 }}>
+        <button
+          type="button"
+          data-testid="play_hub_battle_history"
+          className="titled-placeholder__done"
+          onClick={() => open(() => <AiBattleHistoryScreen />)}
+        >
+          {`📜 ${s.tcMyRecord}`}
+        </button>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
         <EntryCard

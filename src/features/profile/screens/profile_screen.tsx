@@ -1,5 +1,5 @@
 // Stand-in for the profile screen; the account screen and the mascot's memories are reachable from it,
-// and the tile-call voice is switched here.
+// the match history opens from it, and the tile-call voice is switched here.
 import { useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
@@ -10,6 +10,7 @@ import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import { AccountEntry } from '#/features/account';
 import { openQuiboMemoryScreen } from '#/features/ai_chat';
 import { JourneyScreen } from '#/features/progress';
+import { RecordScreen } from '#/features/records';
 import { AchievementScreen, QuestsScreen } from '#/features/rewards';
 import { TileCallVoice } from '#/features/voice';
 import { AppFeedback } from '#/kit/fx/app_feedback';
@@ -39,6 +40,7 @@ export function ProfileScreen() {
           ['profile_quests_entry', s.qstTitle, '📋', () => <QuestsScreen />],
           ['profile_achievements_entry', s.achTitle, '🏅', () => <AchievementScreen />],
           ['profile_journey_entry', s.jrTitle, '🛤️', () => <JourneyScreen />],
+          ['profile_record_entry', s.recTitle, '📊', () => <RecordScreen />],
         ] as const
       ).map(([id, label, icon, page]) => (
         <div

@@ -1,8 +1,271 @@
-// Stand-in for the replay hub (my hands, training trail, import), opened on a given tab.
+// The replay hub: the user's past play on three tabs. "My Games" lists the stored AI-battle and AR-table
+// hands (a tap replays one in the action-list viewer, and the lists reload on the way back), the training
+// log lists every finished drill, quiz and game, and the import tab opens the list of the app's own replay
+// records. The hub writes nothing: a stored hand list that does not read shows the error toast and an
+// empty tab, and stays as it is for the pages that can recover it.
+import { motion } from 'motion/react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+
+import { ErrorHandler } from '#/kit/core/error_handler';
+import { AppLogger } from '#/kit/core/logger';
+import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
-import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
+import { AppBar } from '#/kit/ui/app_bar';
+import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { MaterialPageRoute } from '#/kit/ui/navigator/page_route';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { rem } from '#/kit/ui/theme/text_size';
+import { PullToRefresh } from '#/kit/ui/widgets/pull_to_refresh';
+import { Spinner } from '#/kit/ui/widgets/quibo_loading';
+import { UnderlineTabs } from '#/kit/ui/widgets/underline_tabs';
+import { GameAction } from '#/mahjong/models/game_action';
+import { type TrainingRecord, TrainingRecordStore } from '#/features/skills';
+import { ReplayViewerScreen } from '#/features/records/screens/replay_viewer_screen';
+import { TenhouReplayScreen } from '#/features/records/screens/tenhou_replay_screen';
+import { BattleRecordList } from '#/features/records/services/battle_record_list';
+import {
+  BattleRecordRows,
+  BattleRecordTile,
+  monthDayTime,
+} from '#/features/records/widgets/battle_record_tile';
+import { StaggeredRow } from '#/features/records/widgets/staggered_row';
+
+const TAG = 'replay_hub_screen';
+const GREEN = '#58CC02';
+
+/** The emoji and the title of a training record's type. */
+export function trainingTypeLook(type: string, s: S): { emoji: string; title: string } {
+  switch (type) {
+    case 'find_tile':
+      return { emoji: '🔍', title: s.trainDfTitle };
+    case 'ai_practice':
+      return { emoji: '✨', title: s.replayHubTypePractice };
+    case 'battle':
+      return { emoji: '⚔', title: s.replayHubTypeBattle };
+    default:
+      return { emoji: '📝', title: s.replayHubTypeQuiz };
+  }
+}
+
+/** The stars a training row shows: at most three, none for 0 or less. */
+export const shownStars = (stars: number): number => Math.max(0, Math.min(stars, 3));
+
+/** The replay of one stored hand: its actions (an empty list when they do not read) and its variant. */
+export function replayOf(record: Readonly<Record<string, unknown>>): {
+  actions: GameAction[];
+  variant: string;
+} {
+  const text = record.actions === undefined ? '[]' : record.actions;
+  return {
+    actions: typeof text === 'string' ? GameAction.decodeList(text) : [],
+    variant: typeof record.variant === 'string' ? record.variant : 'hongzhong',
+  };
+}
+
+/** Opens the replay viewer on a stored hand; resolves when the viewer is closed. */
+export function openBattleReplay(
+  nav: ReturnType<typeof useNavigator>,
+  record: Readonly<Record<string, unknown>>,
+): Promise<unknown> {
+  AppFeedback.confirm();
+  const { actions, variant } = replayOf(record);
+  return nav.push(VantoPageRoute.push(() => <ReplayViewerScreen actions={actions} variant={variant} />));
+}
+
+function EmptyHint({ emoji, text, testId }: { emoji: string; text: string; testId: string }) {
+  return (
+    <motion.div
+      data-testid={testId}
+      initial={{ opacity: 0 }}
+      animate={{ opacity: 1 }}
+      transition={{ duration: 0.3 }}
+      style={{
+        blockSize: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        padding: 24,
+        textAlign: 'center',
+      }}
+    >
+      <span aria-hidden="true" style={{ fontSize: rem(48) }}>
+        {emoji}
+      </span>
+      <p style={{ margin: 0, whiteSpace: 'pre-line', color: '#777777', fontSize: rem(14), lineHeight: 1.6 }}>
+        {text}
+      </p>
+    </motion.div>
+  );
+}
+
+function TrainingRow({ record }: { record: TrainingRecord }) {
+  const s = S.of();
+  const look = trainingTypeLook(record.type, s);
+  const stars = shownStars(record.stars);
+  return (
+    <div
+      data-testid="training_row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 12,
+        marginBlockEnd: 10,
+        borderRadius: 14,
+        background: '#fff',
+        border: '1px solid #E5E5E5',
+      }}
+    >
+      <span aria-hidden="true" style={{ fontSize: rem(24) }}>
+        {look.emoji}
+      </span>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={{ fontSize: rem(14), fontWeight: 800, color: '#3C3C3C' }}>{look.title}</span>
+        <span style={{ fontSize: rem(12), color: '#777777' }}>{monthDayTime(record.ts)}</span>
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
+        {stars > 0 ? <span data-testid="training_stars">{'⭐'.repeat(stars)}</span> : null}
+        {record.score !== 0 ? (
+          <span data-testid="training_score" style={{ fontSize: rem(12), fontWeight: 800, color: '#FF9600' }}>
+            {s.replayHubScore(record.score)}
+          </span>
+        ) : null}
+      </div>
+    </div>
+  );
+}
 
 export function ReplayHubScreen({ initialTab }: { initialTab: number }) {
   const s = S.of();
-  return <PlaceholderPage testId="replay_hub_screen" title={s.replayHubTitle} args={{ initialTab }} />;
+  const nav = useNavigator();
+  const [_tab, setTab] = useState(() => Math.min(2, Math.max(0, Math.trunc(initialTab))));
+  const [_battleRecords, setBattleRecords] = useState<Record<string, unknown>[]>([]);
+  const [_trainingRecords, setTrainingRecords] = useState<TrainingRecord[]>([]);
+  const [_loaded, setLoaded] = useState(false);
+  const mounted = useRef(false);
+
+  const _load = useCallback(async (): Promise<void> => {
+    let records: Record<string, unknown>[] = [];
+    try {
+      const stored = await BattleRecordList.instance.readStored();
+      if (stored.unreadable !== null) throw new Error('ai_battle_records is not a JSON list');
+      records = stored.records;
+    } catch (e) {
+      if (mounted.current) ErrorHandler.handle(e, { tag: TAG, mounted: () => mounted.current });
+    }
+    const training = await TrainingRecordStore.instance.getAll();
+    if (!mounted.current) return;
+    setBattleRecords(records);
+    setTrainingRecords(training);
+    setLoaded(true);
+    AppLogger.d(TAG, `列表已载入: ${records.length} 局对局, ${training.length} 条训练记录`);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_load]);
+
+  const _openReplay = (record: Readonly<Record<string, unknown>>) => {
+    void openBattleReplay(nav, record).then(() => {
+      if (mounted.current) void _load();
+    });
+  };
+  const openOwnList = () => {
+    AppFeedback.tap();
+    void nav.push(new MaterialPageRoute(() => <TenhouReplayScreen />));
+  };
+
+  const labels = [s.replayHubTabMine, s.replayHubTabTrack, s.replayHubTabImport];
+  const lists: ReactNode[] = [
+    _battleRecords.length === 0 ? (
+      <EmptyHint testId="hub_mine_empty" emoji="🀄" text={s.tenhouReplayEmptyHint} />
+    ) : (
+      <PullToRefresh onRefresh={_load} testId="hub_mine_list" style={{ blockSize: '100%', padding: 16 }}>
+        <BattleRecordRows
+          records={_battleRecords}
+          tile={(r) => <BattleRecordTile record={r} onTap={() => _openReplay(r)} />}
+        />
+      </PullToRefresh>
+    ),
+    _trainingRecords.length === 0 ? (
+      <EmptyHint testId="hub_track_empty" emoji="📈" text={s.replayHubTrackEmpty} />
+    ) : (
+      <PullToRefresh onRefresh={_load} testId="hub_track_list" style={{ blockSize: '100%', padding: 16 }}>
+        {_trainingRecords.map((r, i) => (
+          <StaggeredRow key={r.id} index={i}>
+            <TrainingRow record={r} />
+          </StaggeredRow>
+        ))}
+      </PullToRefresh>
+    ),
+    <motion.div
+      data-testid="hub_import"
+      initial={{ opacity: 0, y: 16 }}
+      animate={{ opacity: 1, y: 0 }}
+      transition={{ duration: 0.3 }}
+      style={{
+        blockSize: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 24,
+        textAlign: 'center',
+      }}
+    >
+      <span aria-hidden="true" style={{ fontSize: rem(56) }}>
+        📜
+      </span>
+      <p style={{ margin: 0, whiteSpace: 'pre-line', color: '#555555', fontSize: rem(14), lineHeight: 1.6 }}>
+        {s.replayHubImportHint}
+      </p>
+      <Vanto3DButton label={s.replayHubImportBtn} color={0xff58cc02} height={52} onTap={openOwnList} />
+    </motion.div>,
+  ];
+
+  return (
+    <div
+      data-testid="replay_hub_screen"
+      data-loaded={_loaded}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#F7F7F7',
+      }}
+    >
+      <AppBar title={s.replayHubTitle} backLabel={s.commonBack} />
+      <UnderlineTabs
+        labels={labels}
+        selected={_tab}
+        onSelect={setTab}
+        panelIdPrefix="replay_hub_panel_"
+        on={GREEN}
+        off="#AFAFAF"
+        background="#fff"
+      />
+      <div
+        id={`replay_hub_panel_${_tab}`}
+        role="tabpanel"
+        style={{ flex: 1, minBlockSize: 0, position: 'relative' }}
+      >
+        {_loaded ? (
+          lists[_tab]
+        ) : (
+          <div style={{ blockSize: '100%', display: 'grid', placeItems: 'center' }}>
+            <Spinner size={32} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }

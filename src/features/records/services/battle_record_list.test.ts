@@ -79,4 +79,35 @@ describe('BattleRecordList', () => {
     store.failWrites = true;
     expect(await list(store).add(entry(1))).toBe(false);
   });
+
+  it('reads the stored elements as maps, skipping those that are not objects', async () => {
+    const store = new FakePreferenceStore({
+      ai_battle_records: JSON.stringify([{ ts: 1 }, 3, null, [1], { a: 'x' }]),
+    });
+    expect(await list(store).readStored()).toEqual({ records: [{ ts: 1 }, { a: 'x' }], unreadable: null });
+    expect(await list(new FakePreferenceStore()).readStored()).toEqual({ records: [], unreadable: null });
+    const broken = new FakePreferenceStore({ ai_battle_records: '{}' });
+    expect(await list(broken).readStored()).toEqual({ records: [], unreadable: '{}' });
+  });
+
+  it.each([
+    ['nothing kept aside yet', undefined, true, '{}'],
+    ['the same text kept aside', '{}', true, '{}'],
+    ['another text kept aside', '{"old":1}', false, '{"old":1}'],
+  ])('sets an unreadable value aside before removing it: %s', async (_, aside, removed, kept) => {
+    const store = new FakePreferenceStore({
+      ai_battle_records: '{}',
+      ...(aside === undefined ? {} : { ai_battle_records_unreadable: aside }),
+    });
+    expect(await list(store).setAsideUnreadable('{}')).toBe(removed);
+    expect(store.getString('ai_battle_records')).toBe(removed ? undefined : '{}');
+    expect(store.getString('ai_battle_records_unreadable')).toBe(kept);
+  });
+
+  it('leaves a value that changed since it was read', async () => {
+    const store = new FakePreferenceStore({ ai_battle_records: '[]' });
+    expect(await list(store).setAsideUnreadable('{}')).toBe(false);
+    expect(store.getString('ai_battle_records')).toBe('[]');
+    expect(store.getString('ai_battle_records_unreadable')).toBeUndefined();
+  });
 });

@@ -6,6 +6,10 @@
 // list is started anew with the new hand. That copy is never overwritten: while an earlier, different copy
 // is still there, a save that would need a second one is refused and logged, so no stored hand is lost by
 // writing over it. Reads of such a value give an empty list.
+//
+// The screens that list the hands read the stored elements as maps, each key with its own default, so a
+// hand another writer stored with fewer keys still shows. A page that drops an unreadable value does it
+// through `setAsideUnreadable`, which removes it only once the copy holds it.
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
@@ -75,6 +79,16 @@ function storedElements(text: string | undefined): unknown[] | null {
   }
 }
 
+/** The stored hands as maps (elements that are not objects skipped), or the text that is not a list. */
+export interface StoredBattleRecords {
+  readonly records: Record<string, unknown>[];
+  /** The stored text when it is not a JSON list; null when it reads (or nothing is stored). */
+  readonly unreadable: string | null;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
 export class BattleRecordList {
   private static made: BattleRecordList | null = null;
   private queue: Promise<unknown> = Promise.resolve();
@@ -94,6 +108,43 @@ export class BattleRecordList {
   async readAll(): Promise<BattleRecordEntry[]> {
     const elements = storedElements(battleRecordsKey.readStored(await this.openStore())) ?? [];
     return elements.map(entryOf).filter((e): e is BattleRecordEntry => e !== null);
+  }
+
+  /** Every stored element that is an object, in stored order; the stored text when it is not a list. */
+  async readStored(): Promise<StoredBattleRecords> {
+    const text = battleRecordsKey.readStored(await this.openStore());
+    const elements = storedElements(text);
+    if (elements === null) return { records: [], unreadable: text ?? null };
+    return { records: elements.filter(isMap), unreadable: null };
+  }
+
+  /**
+   * Removes the stored value `text` once it is kept aside: copied under the unreadable key when that is
+   * empty, or already there. Resolves false, leaving the value, when the store holds something else by
+   * now, another copy is kept aside, or a write fails.
+   */
+  setAsideUnreadable(text: string): Promise<boolean> {
+    const run = this.queue.then(() => this.keepAsideAndRemove(text));
+    this.queue = run;
+    return run;
+  }
+
+  private async keepAsideAndRemove(text: string): Promise<boolean> {
+    try {
+      const store = await this.openStore();
+      if (battleRecordsKey.readStored(store) !== text) return false;
+      if (battleRecordsUnreadableKey.readStored(store) === undefined) {
+        await battleRecordsUnreadableKey.write(store, text);
+      }
+      if (battleRecordsUnreadableKey.readStored(store) !== text) {
+        AppLogger.w(TAG, `${battleRecordsKey.key} 不是列表, 但备份未写入或已有其他备份; 保留原值`);
+        return false;
+      }
+      return await battleRecordsKey.remove(store);
+    } catch (e) {
+      AppLogger.w(TAG, `移除无法读取的对局记录失败: ${errorText(e)}`);
+      return false;
+    }
   }
 
   /** Stores the hand as the newest; resolves true when it is stored, false when refused or lost. */
