@@ -201,7 +201,7 @@ function pill(
   selected: boolean,
   disabled: boolean,
   onTap: () => void,
-  o: { colour?: string; testId?: string; onLongPress?: () => void; key?: string } = {},
+  o: { colour?: string; testId?: string; onLongPress?: () => void; key?: string; block?: boolean } = {},
 ) {
   const colour = o.colour ?? GREEN;
   return (
@@ -216,7 +216,8 @@ function pill(
         {...(o.testId === undefined ? {} : { 'data-testid': o.testId })}
         aria-pressed={selected}
         style={{
-          display: 'inline-block',
+          display: o.block === true ? 'block' : 'inline-block',
+          textAlign: 'center',
           padding: '6px 12px',
           borderRadius: 999,
           whiteSpace: 'nowrap',
@@ -577,8 +578,12 @@ export function _openRecordRound(nav: NavigatorState, s: S, room: RoundSheetRoom
           <div style={{ display: 'flex', gap: 6 }}>
             {QUICK_STAKES.map((v) => (
               <div key={v} style={{ flex: 1, display: 'grid' }}>
-                {pill(String(v), st.customPoints === '' && st.points === v, false, () =>
-                  set({ points: v, customPoints: '' }),
+                {pill(
+                  String(v),
+                  st.customPoints === '' && st.points === v,
+                  false,
+                  () => set({ points: v, customPoints: '' }),
+                  { block: true },
                 )}
               </div>
             ))}
@@ -633,7 +638,9 @@ export function _openRecordRound(nav: NavigatorState, s: S, room: RoundSheetRoom
             [s.faDianpao, false],
           ].map(([text, self]) => (
             <div key={String(self)} style={{ flex: 1, display: 'grid' }}>
-              {pill(String(text), st.selfDraw === self, false, () => set({ selfDraw: self === true }))}
+              {pill(String(text), st.selfDraw === self, false, () => set({ selfDraw: self === true }), {
+                block: true,
+              })}
             </div>
           ))}
         </div>
