@@ -274,6 +274,14 @@ describe('refused bodies', () => {
         /deltas/,
       ],
       [
+        'a fractional delta',
+        'POST',
+        '/rounds',
+        { type: 'win', winner: 0, points: 1, deltas: [1.5, -1.5, 0, 0] },
+        /deltas/,
+      ],
+      ['undo naming hand 0', 'POST', '/rounds/undo', { idx: 0 }, /idx/],
+      [
         'fanDetail over 2 KB',
         'POST',
         '/rounds',
@@ -294,6 +302,31 @@ describe('refused bodies', () => {
     const badMode = await call(a, 'POST', '/rooms', { mode: 'fast' });
     expect([badMode.statusCode, badMode.body]).toEqual([400, expect.stringMatching(/mode/)]);
     expect(await room(a, `/rooms/${code}`)).toEqual(before);
+  });
+});
+
+describe('undo', () => {
+  it('undoes the hand the undoing phone named, for any seat holder, and nothing once a newer one exists', async () => {
+    const { code } = await create(a);
+    await room(b, `/rooms/${code}`);
+    const win = { type: 'win', winner: 0, loser: 1, points: 6 };
+    await room(a, `/rooms/${code}/rounds`, 'POST', win);
+    // B saw hand 1 as the last one, but A logs hand 2 before B confirms: B's undo of 1 is refused.
+    await room(a, `/rooms/${code}/rounds`, 'POST', win);
+    const before = await room(a, `/rooms/${code}`);
+    const stale = await call(b, 'POST', `/rooms/${code}/rounds/undo`, { idx: 1 });
+    expect(stale.statusCode).toBe(409);
+    expect(await room(a, `/rooms/${code}`)).toEqual(before);
+
+    // B, who did not log it, undoes hand 2 by name; hand 1 is then the last live one again.
+    const undone = await room(b, `/rooms/${code}/rounds/undo`, 'POST', { idx: 2 });
+    expect(undone.rounds.map((r) => r.undone)).toEqual([false, true]);
+    expect(scores(undone)).toEqual([-6, 0, 0, 6]);
+    // Naming an undone hand is refused too.
+    expect((await call(a, 'POST', `/rooms/${code}/rounds/undo`, { idx: 2 })).statusCode).toBe(409);
+    expect(
+      (await room(a, `/rooms/${code}/rounds/undo`, 'POST', { idx: 1 })).rounds.every((r) => r.undone),
+    ).toBe(true);
   });
 });
 

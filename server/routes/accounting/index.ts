@@ -111,6 +111,20 @@ const fail = (status: number, error: string, detail: string): Outcome => ({
   body: { error, detail },
 });
 
+/**
+ * The hand an undo names: undefined for no body (the room's last live hand), null for a body that is not
+ * {"idx": an integer ≥ 1}. Checked here rather than by a schema, which would refuse the empty body.
+ */
+function undoIdx(body: unknown): number | undefined | null {
+  if (body === undefined || body === null) return undefined;
+  if (typeof body !== 'object' || Array.isArray(body)) return null;
+  const keys = Object.keys(body);
+  const idx = (body as { idx?: unknown }).idx;
+  if (keys.length !== 1 || keys[0] !== 'idx' || !Number.isSafeInteger(idx) || (idx as number) < 1)
+    return null;
+  return idx as number;
+}
+
 /** The first `max` UTF-16 units of a text, never splitting a surrogate pair. */
 export function cutUnits(text: string, max: number = NAME_MAX_UNITS): string {
   if (text.length <= max) return text;
@@ -341,15 +355,23 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       })(req, reply),
   );
 
+  // The body is optional: {"idx"} names the hand the undoing phone showed, so a hand another phone logged
+  // meanwhile is never undone in its place.
   app.post(
     `${PREFIX}/rooms/:code/rounds/undo`,
     { ...signedInOnly, schema: { params: CodeParams } },
-    roomWrite(true, (code, _a, user) => {
-      const last = rooms.lastLiveRound(code);
-      if (last === null) return fail(400, 'nothing_to_undo', 'the room has no round to undo');
-      rooms.markUndone(code, last);
-      return changed(code, user.id);
-    }),
+    async (req, reply) =>
+      roomWrite(true, (code, _a, user) => {
+        const idx = undoIdx(req.body);
+        if (idx === null) return fail(400, 'bad_request', 'body must be empty or {"idx": a hand number ≥ 1}');
+        const last = rooms.lastLiveRound(code);
+        if (last === null) return fail(400, 'nothing_to_undo', 'the room has no round to undo');
+        if (idx !== undefined && idx !== last) {
+          return fail(409, 'not_last_round', 'that hand is not the last live hand of the room');
+        }
+        rooms.markUndone(code, last);
+        return changed(code, user.id);
+      })(req, reply),
   );
 
   app.post(

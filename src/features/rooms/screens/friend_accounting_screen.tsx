@@ -42,16 +42,16 @@ import {
   askNames,
   askNickname,
   askTea,
-  openBills,
   openCreateRoomSheet,
   openInviteSheet,
   openPlayerSheet,
-  openRecordRound,
   openToolsSheet,
   _openBindCircle,
   _openPresetsEditor,
 } from '../widgets/room_sheets';
+import { _confirmUndo, _viewBills } from '../widgets/bills_sheet';
 import { RoomView } from '../widgets/room_view';
+import { _openRecordRound } from '../widgets/round_sheet';
 import { ScoreboardCastScreen } from './scoreboard_cast_screen';
 
 export const ROOM_POLL_MS = 5_000;
@@ -94,6 +94,8 @@ export interface _FriendAccountingScreenState {
   _roomCode: string;
   _inRoom: boolean;
   _players: _Player[];
+  /** Per seat: a player sits there on the server (the seat has a name there). */
+  _inPlay: boolean[];
   _history: _RoomHistory[];
   _rounds: AccountingRoom['rounds'][number][];
   _presets: AccountingPreset[];
@@ -117,6 +119,7 @@ export function initialState(): _FriendAccountingScreenState {
     _roomCode: '',
     _inRoom: false,
     _players: [],
+    _inPlay: [],
     _history: [],
     _rounds: [],
     _presets: [],
@@ -163,6 +166,8 @@ export function FriendAccountingScreen({
     scores: new ValueNotifier<CastPlayerScore[]>([]),
     timer: new ValueNotifier<string>('00:00:00'),
   }).current;
+  /** Tells the open sheets that a room was applied. */
+  const roomChanges = useRef(new ValueNotifier(0)).current;
   const _api = accountingApiProvider.read();
 
   /** One state update: the change, then one redraw; nothing once the screen is gone. */
@@ -183,6 +188,7 @@ export function FriendAccountingScreen({
     setState((x) => {
       x._rev = room.rev;
       x._players = _mapPlayers(room.players, { me: s.friendAcctMe, emptySeat: s.friendAcctEmptySeat });
+      x._inPlay = room.players.map((p) => p.name !== '');
       x._rounds = [...room.rounds];
       x._circle = room.circle;
       x._mode = room.mode ?? 'quick';
@@ -190,6 +196,7 @@ export function FriendAccountingScreen({
       x._presets = [...room.presets];
     });
     _syncCast();
+    roomChanges.value += 1;
   };
 
   const _startTimer = () => {
@@ -461,30 +468,38 @@ export function FriendAccountingScreen({
     });
   };
 
-  const _openRecordRound = () => {
+  const _onRecord = () => {
     AppFeedback.confirm();
-    openRecordRound(nav, s, {
-      players: st._players,
+    _openRecordRound(nav, s, {
+      players: () => st._players,
+      presets: () => st._presets,
+      inPlay: () => st._inPlay,
+      changes: roomChanges,
       mode: st._mode,
-      presets: st._presets,
-      onEditPresets: _openRoomPresetsEditor,
-      onRecord: (round) =>
-        _api.addRound(st._roomCode, round).then((room) => {
-          if (room !== null) _applyRoom(room);
-        }),
+      variant: st._variant,
+      editPresets: _openRoomPresetsEditor,
+      addRound: (round, key) => _api.addRound(st._roomCode, round, key),
+      applyRoom: _applyRoom,
     });
   };
 
-  const _viewBills = () => {
-    openBills(nav, s, {
+  const _onUndo = () => {
+    _confirmUndo(nav, s, {
+      players: st._players,
+      rounds: st._rounds,
+      undoRound: (idx) => _api.undoRound(st._roomCode, idx),
+      applyRoom: _applyRoom,
+      mounted: () => mounted.current,
+    });
+  };
+
+  const _onBills = () => {
+    _viewBills(nav, s, {
       players: st._players,
       rounds: st._rounds,
       transfers: st._transfers,
       teaTotal: st._teaTotal,
-      onUndo: () =>
-        _api.undoRound(st._roomCode).then((room) => {
-          if (room !== null) _applyRoom(room);
-        }),
+      onUndo: _onUndo,
     });
   };
 
@@ -506,6 +521,7 @@ export function FriendAccountingScreen({
       stopTickers();
       cast.scores.dispose();
       cast.timer.dispose();
+      roomChanges.dispose();
     };
     // The screen joins the room it was opened with once, after its first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -519,8 +535,8 @@ export function FriendAccountingScreen({
         s={s}
         onTools={_onSettings}
         onInvite={_onInviteTap}
-        onRecord={_openRecordRound}
-        onBills={_viewBills}
+        onRecord={_onRecord}
+        onBills={_onBills}
         onExit={_onExitRoom}
         onTapSeat={_onTapPlayer}
         onLongPressSeat={_editPlayerName}

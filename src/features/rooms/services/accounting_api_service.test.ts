@@ -112,6 +112,11 @@ describe('AccountingApiService requests', () => {
       { method: 'POST', url: '/api/accounting/rooms/R1/rounds', body: { type: 'win', winner: 2, points: 8 } },
     ],
     [
+      'undoRound names the hand it undoes',
+      (a: AccountingApiService) => a.undoRound('r1', 4),
+      { method: 'POST', url: '/api/accounting/rooms/R1/rounds/undo', body: { idx: 4 } },
+    ],
+    [
       'transfer pays from seat 0, negative amounts too',
       (a: AccountingApiService) => a.transfer(-10, 'R1', 2),
       { method: 'POST', url: '/api/accounting/rooms/R1/transfer', body: { from: 0, to: 2, amount: -10 } },
@@ -151,6 +156,13 @@ describe('AccountingApiService requests', () => {
     expect(seen).toHaveLength(3);
     expect(seen[1]!.key).toBe(seen[0]!.key);
     expect(seen[2]!.key).not.toBe(seen[0]!.key);
+  });
+
+  it('sends a hand under the caller’s key, so a second send of the same hand is one write', async () => {
+    const { api, seen } = server([{ body: ROOM }]);
+    await api.addRound('R1', { type: 'draw', points: 0 }, 'hand-key-1');
+    await api.addRound('R1', { type: 'draw', points: 0 }, 'hand-key-1');
+    expect(seen.map((x) => x.key)).toEqual(['hand-key-1', 'hand-key-1']);
   });
 
   it('sends no Authorization header without a token', async () => {

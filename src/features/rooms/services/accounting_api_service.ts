@@ -47,9 +47,9 @@ export class AccountingApiService {
   }
 
   /** A write's options: the bearer header and the call's idempotency key. */
-  private writeOptions(): AxiosRequestConfig {
+  private writeOptions(key: string = newKey()): AxiosRequestConfig {
     const auth = this._authOptions();
-    return { ...auth, headers: { ...(auth.headers ?? {}), 'Idempotency-Key': newKey() } };
+    return { ...auth, headers: { ...(auth.headers ?? {}), 'Idempotency-Key': key } };
   }
 
   /** Turns 401, 403, 404 and 409 into `CircleApiException`; other failures go on unchanged. */
@@ -63,8 +63,8 @@ export class AccountingApiService {
     }
   }
 
-  private post(path: string, body?: unknown): Promise<AxiosResponse<unknown>> {
-    return this.client.post<unknown>(path, body, this.writeOptions());
+  private post(path: string, body?: unknown, key?: string): Promise<AxiosResponse<unknown>> {
+    return this.client.post<unknown>(path, body, this.writeOptions(key));
   }
 
   /** `call`'s answer, or null when the server answered `status`. */
@@ -118,6 +118,8 @@ export class AccountingApiService {
       fanDetail?: Record<string, unknown>;
       deltas?: readonly number[];
     },
+    /** The hand's own key, kept by the caller across its re-sends of the same hand. */
+    key?: string,
   ): Promise<AccountingRoom | null> {
     const body: Record<string, unknown> = { type: r.type };
     if (r.winner !== undefined) body.winner = r.winner;
@@ -125,13 +127,20 @@ export class AccountingApiService {
     body.points = r.points;
     if (r.fanDetail !== undefined) body.fanDetail = r.fanDetail;
     if (r.deltas !== undefined) body.deltas = [...r.deltas];
-    const res = await this.post(`/api/accounting/rooms/${pathCode(code)}/rounds`, body);
+    const res = await this.post(`/api/accounting/rooms/${pathCode(code)}/rounds`, body, key);
     return this.replyRoom(code, res.data);
   }
 
-  async undoRound(code: string): Promise<AccountingRoom | null> {
+  /**
+   * Undoes the room's last live hand. With `idx`, only when that hand is still the last live one: the
+   * server refuses with 409 when a newer hand came in meanwhile or it is undone already.
+   */
+  async undoRound(code: string, idx?: number): Promise<AccountingRoom | null> {
     const res = await this.unless(400, () =>
-      this.post(`/api/accounting/rooms/${pathCode(code)}/rounds/undo`),
+      this.post(
+        `/api/accounting/rooms/${pathCode(code)}/rounds/undo`,
+        idx === undefined ? undefined : { idx },
+      ),
     );
     return res === null ? null : this.replyRoom(code, res.data);
   }

@@ -1,6 +1,6 @@
 // The dialogs and sheets the score-keeping screen opens: joining by code, leaving, tea, names, the tools
-// and player sheets, the create-room sheet, the scoring-button editor, and the first forms of the round
-// sheet, the bills, the invite sheet and the circle binding.
+// and player sheets, the create-room sheet, the scoring-button editor, and the first forms of the invite
+// sheet and the circle binding.
 import { type ReactNode, useState } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
@@ -15,23 +15,8 @@ import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { rem } from '#/kit/ui/theme/text_size';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 
-import {
-  AccountingPreset,
-  type AccountingRoom,
-  type AccountingRound,
-  type CircleSummary,
-} from '../models/accounting_records';
-import {
-  type _Player,
-  type _TransferEntry,
-  MAX_PRESETS,
-  parseAmount,
-  PRESET_LABEL_MAX,
-  type RoomMode,
-  savePresets,
-  scoreColor,
-  signed,
-} from '../models/room_logic';
+import { AccountingPreset, type AccountingRoom, type CircleSummary } from '../models/accounting_records';
+import { MAX_PRESETS, PRESET_LABEL_MAX, type RoomMode, savePresets } from '../models/room_logic';
 import type { AccountingApiService } from '../services/accounting_api_service';
 
 const GREEN = '#58CC02';
@@ -39,7 +24,7 @@ const ROOM_CODE_MAX = 7;
 const NAME_MAX = 16;
 export const CREATE_VARIANTS = ['hongzhong', 'changsha', 'sichuan'] as const;
 /** Rulesets the round sheet scores by itself; for the others it records quick stakes and says so. */
-export const SELF_SCORED_VARIANTS: ReadonlySet<string> = new Set<string>();
+export const SELF_SCORED_VARIANTS: ReadonlySet<string> = new Set<string>(CREATE_VARIANTS);
 
 const inputStyle = {
   inlineSize: '100%',
@@ -500,166 +485,6 @@ export function openCreateRoomSheet(
     );
   }
   void showModalSheet(nav, () => <Sheet />, { radius: 20, scrollControlled: true });
-}
-
-export interface RoundToRecord {
-  type: string;
-  winner?: number;
-  loser?: number;
-  points: number;
-}
-
-/**
- * The round sheet in its first form: the winner, how the hand was won (off whose discard, self-drawn,
- * or a draw) and a stake, or one of the room's scoring buttons in a custom room.
- */
-export function openRecordRound(
-  nav: NavigatorState,
-  s: S,
-  o: {
-    players: readonly _Player[];
-    mode: string;
-    presets: readonly AccountingPreset[];
-    onEditPresets: () => void;
-    onRecord: (round: RoundToRecord) => Promise<void>;
-  },
-): void {
-  function Sheet() {
-    const [winner, setWinner] = useState(0);
-    const [how, setHow] = useState<'discard' | 'self' | 'draw'>('discard');
-    const [loser, setLoser] = useState(o.players.length > 1 ? 1 : 0);
-    const [points, setPoints] = useState('');
-    const record = (value: number) => {
-      const round: RoundToRecord =
-        how === 'draw'
-          ? { type: 'draw', points: 0 }
-          : how === 'self'
-            ? { type: 'win', winner, points: value }
-            : { type: 'win', winner, loser, points: value };
-      nav.pop();
-      o.onRecord(round).then(
-        () => AppFeedback.confirm(),
-        () => AppSnackBar.error(s.faRecordFail),
-      );
-    };
-    const seatChips = (chosen: number, pick: (i: number) => void, skip: number | null) =>
-      o.players.map((p, i) =>
-        i === skip ? null : <Chip key={i} label={p.name} chosen={chosen === i} onTap={() => pick(i)} />,
-      );
-    return (
-      <SheetFrame title={s.faRecordRound}>
-        <div style={{ marginBlockEnd: 6 }}>{s.faWhoWon}</div>
-        <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>{seatChips(winner, setWinner, null)}</div>
-        <div style={{ display: 'flex', gap: 6, marginBlock: 10 }}>
-          <Chip label={s.faDianpao} chosen={how === 'discard'} onTap={() => setHow('discard')} />
-          <Chip label={s.faSelfDraw} chosen={how === 'self'} onTap={() => setHow('self')} />
-          <Chip label={s.faDrawRound} chosen={how === 'draw'} onTap={() => setHow('draw')} />
-        </div>
-        {how === 'discard' && (
-          <>
-            <div style={{ marginBlockEnd: 6 }}>{s.faWhoFired}</div>
-            <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
-              {seatChips(loser, setLoser, winner)}
-            </div>
-          </>
-        )}
-        {o.mode === 'free' && how !== 'draw' ? (
-          <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap', marginBlockStart: 10 }}>
-            {o.presets.map((p, i) => (
-              <Chip key={i} label={`${p.label} ${p.points}`} chosen={false} onTap={() => record(p.points)} />
-            ))}
-            <Chip label={s.faPresetsEdit} chosen={false} onTap={o.onEditPresets} />
-          </div>
-        ) : (
-          <>
-            {how !== 'draw' && (
-              <input
-                inputMode="numeric"
-                placeholder={s.faPoints}
-                value={points}
-                onChange={(e) => setPoints(e.target.value)}
-                style={{ ...inputStyle, marginBlockStart: 10 }}
-              />
-            )}
-            <div style={{ marginBlockStart: 12 }}>
-              <Vanto3DButton
-                label={s.faConfirmRecord}
-                color={0xff58cc02}
-                fullWidth
-                height={52}
-                intent="primary"
-                onTap={() => record(parseAmount(points, false))}
-              />
-            </div>
-          </>
-        )}
-      </SheetFrame>
-    );
-  }
-  void showModalSheet(nav, () => <Sheet />, { radius: 20, scrollControlled: true });
-}
-
-/** The bills in their first form: standings, the round log, the payments logged here and the tea. */
-export function openBills(
-  nav: NavigatorState,
-  s: S,
-  o: {
-    players: readonly _Player[];
-    rounds: readonly AccountingRound[];
-    transfers: readonly _TransferEntry[];
-    teaTotal: number;
-    onUndo: () => Promise<void>;
-  },
-): void {
-  const name = (i: number | null) => (i === null ? '' : (o.players[i]?.name ?? ''));
-  void showModalSheet(
-    nav,
-    () => (
-      <SheetFrame title={s.friendAcctBills}>
-        <div data-testid="fa_bills">
-          {o.players.map((p, i) => (
-            <div key={i} style={{ display: 'flex' }}>
-              <span style={{ flex: 1 }}>{p.name}</span>
-              <span style={{ color: scoreColor(p.score), fontWeight: 800 }}>{signed(p.score)}</span>
-            </div>
-          ))}
-          <hr style={{ border: 0, borderBlockStart: '1px solid #EEE' }} />
-          {o.rounds.map((r) => (
-            <div key={r.idx} style={{ fontSize: rem(12), color: r.undone ? '#BDBDBD' : '#555' }}>
-              #{r.idx}{' '}
-              {r.isDraw
-                ? s.faDrawRound
-                : `${name(r.winner)} ${r.points}${r.loser === null ? '' : ` ← ${name(r.loser)}`}`}
-            </div>
-          ))}
-          {o.transfers.map((t, i) => (
-            <div key={`t${i}`} style={{ fontSize: rem(12), color: '#555' }}>
-              {t.from} → {t.to} {t.amount}
-            </div>
-          ))}
-          {o.teaTotal > 0 && (
-            <div style={{ fontSize: rem(12), color: '#555' }}>
-              {s.friendAcctTeaFee} {o.teaTotal}
-            </div>
-          )}
-        </div>
-        <div style={{ marginBlockStart: 12 }}>
-          <Vanto3DButton
-            label={s.faUndoLast}
-            color={0xffe53935}
-            fullWidth
-            height={44}
-            intent="secondary"
-            onTap={() => {
-              nav.pop();
-              void o.onUndo();
-            }}
-          />
-        </div>
-      </SheetFrame>
-    ),
-    { radius: 20, scrollControlled: true },
-  );
 }
 
 /** The invite sheet in its first form: the room code and its join link. */

@@ -12,6 +12,7 @@ import { rem } from '#/kit/ui/theme/text_size';
 
 import { type _Player, _timerStr, scoreColor, signed, tableGeometry } from '../models/room_logic';
 import type { _FriendAccountingScreenState } from '../screens/friend_accounting_screen';
+import { _buildScoreboardOverlay } from './bills_sheet';
 
 const GREEN = '#58CC02';
 const SEAT_COLOURS = ['#81ECEC', '#FAB1A0', '#DFE6E9', '#FFEAA7'];
@@ -364,40 +365,6 @@ function _buildControlPanel(props: RoomViewProps) {
   );
 }
 
-/** The seats ranked by score, over the room. */
-export function _buildScoreboardOverlay(st: _FriendAccountingScreenState, s: S, onClose: () => void) {
-  const ranked = [...st._players].sort((a, b) => b.score - a.score);
-  return (
-    <div
-      data-testid="fa_scoreboard"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0,0,0,0.5)',
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
-      <div style={{ inlineSize: 300, padding: 16, borderRadius: 20, background: '#fff' }}>
-        <div style={{ fontWeight: 900, marginBlockEnd: 8 }}>{s.friendAcctScoreboard}</div>
-        {ranked.map((p, i) => (
-          <div key={i} style={{ display: 'flex', padding: '4px 0' }}>
-            <span style={{ flex: 1 }}>
-              {i + 1}. {p.name}
-            </span>
-            <span style={{ fontWeight: 800, color: scoreColor(p.score) }}>{signed(p.score)}</span>
-          </div>
-        ))}
-        <Pressable onTap={onClose}>
-          <span style={{ display: 'block', textAlign: 'center', marginBlockStart: 10, color: '#777' }}>
-            {s.cancel}
-          </span>
-        </Pressable>
-      </div>
-    </div>
-  );
-}
-
 /** The modal for a loss logged to one seat. The typed amount lives as long as the modal. */
 function TransferModal({ props, seat }: { props: RoomViewProps; seat: number }) {
   const { s } = props;
@@ -502,7 +469,13 @@ export function RoomView(props: RoomViewProps) {
       {_buildTopBar(st, s, props.onBindCircle)}
       {_buildTableArea(props)}
       {_buildControlPanel(props)}
-      {st._showScoreboard && _buildScoreboardOverlay(st, s, props.onCloseScoreboard)}
+      {st._showScoreboard &&
+        _buildScoreboardOverlay(s, {
+          players: st._players,
+          roomCode: st._roomCode,
+          timer: _timerStr(st._elapsedSeconds),
+          onClose: props.onCloseScoreboard,
+        })}
       {_buildTransferModal(props)}
     </div>
   );
