@@ -17,3 +17,8 @@ export const dfStar2UnlockedKey = prefKey.bool('df_star2_unlocked', false);
 export const dfStar3UnlockedKey = prefKey.bool('df_star3_unlocked', false);
 /** The guessing game's stars. */
 export const mahjongGuessStarKey = prefKey.int('mahjong_guess_star', 0);
+
+/** The finished AI series, newest first, at most ten, as a JSON list. */
+export const tournamentRecordsKey = prefKey.optionalString('tournament_records_v1');
+/** A records text that could not be read, kept aside rather than overwritten by the next save. */
+export const tournamentRecordsUnreadableKey = prefKey.optionalString('tournament_records_v1_unreadable');
