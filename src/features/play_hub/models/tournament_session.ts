@@ -24,7 +24,7 @@ const SEATS = 4;
  * within the player count pays the score divided among them, on a discard win the discarder pays half,
  * each rounded toward zero. A winner outside the seats changes nothing.
  */
-function fold(totals: number[], result: TournamentGameResult, playerCount: number): void {
+function fold(totals: number[], result: Omit<TournamentGameResult, 'toJson'>, playerCount: number): void {
   const { winner, score } = result;
   if (!Number.isInteger(winner) || winner < 0 || winner >= playerCount) return;
   totals[winner]! += score;
@@ -78,7 +78,9 @@ export class TournamentSession {
     return this.results;
   }
 
-  addGame(result: TournamentGameResult): void {
+  /** Takes a result as a plain object too (the battle table builds its results without this module). */
+  addGame(game: Omit<TournamentGameResult, 'toJson'>): void {
+    const result = new TournamentGameResult(game.winner, game.score, game.selfDraw, game.loser);
     this.results.push(result);
     fold(this.totals, result, this.playerCount);
   }
