@@ -11,6 +11,18 @@ export {
   TournamentSession,
 } from './models/tournament_session';
 export { TournamentService } from './services/tournament_service';
+export {
+  ChallengeFormatError,
+  type ChallengeSnapshot,
+  ChallengeSnapshotCodec,
+  kChallengeTileNames,
+} from './models/challenge_snapshot_codec';
+export {
+  ChallengeCreateResult,
+  type ChallengeDealtGame,
+  type ChallengeGradeCounts,
+  ChallengeSnapshotService,
+} from './services/challenge_snapshot_service';
 export const PlayHubScreen = lazyView(() => import('./screens/play_hub_screen').then((m) => m.PlayHubScreen));
 export { type CommunityPost, CommunityApi, CommunityApiError, POSTS_PAGE } from './services/community_api';
 export {

@@ -22,3 +22,6 @@ export const mahjongGuessStarKey = prefKey.int('mahjong_guess_star', 0);
 export const tournamentRecordsKey = prefKey.optionalString('tournament_records_v1');
 /** A records text that could not be read, kept aside rather than overwritten by the next save. */
 export const tournamentRecordsUnreadableKey = prefKey.optionalString('tournament_records_v1_unreadable');
+
+/** The id friend challenges use while nobody is signed in; made once, never replaced. */
+export const challengeGuestIdKey = prefKey.optionalString('challenge_guest_id');
