@@ -22,6 +22,8 @@ export const SettingsSchema = Type.Object({
   tokenKey: Type.String(),
   /** Key of the daily challenge seeds (an HMAC of day and variant); empty: a random key kept in the data folder ("sync_seed.key"). */
   syncSeedKey: Type.String(),
+  /** The public site address that challenge share links start with; empty: the server's own origin. */
+  siteBase: Type.String(),
   /** File that receives SMS codes in place of a gateway (one JSON line per code); empty: "sms_codes.log" in the data folder. */
   smsSinkPath: Type.String(),
   /** Speech vendor credentials. They stay on the server: never sent to the app, never logged. */
@@ -123,6 +125,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     logLevel: env('ZORBISCA_LOG_LEVEL', 'info') as Settings['logLevel'],
     tokenKey: env('ZORBISCA_TOKEN_KEY', ''),
     syncSeedKey: env('ZORBISCA_SYNC_SEED_KEY', ''),
+    siteBase: env('ZORBISCA_SITE_BASE', ''),
     smsSinkPath: env('ZORBISCA_SMS_SINK', ''),
     speechAppId: env('ZORBISCA_SPEECH_APP_ID', ''),
     speechAccessToken: env('ZORBISCA_SPEECH_ACCESS_TOKEN', ''),
