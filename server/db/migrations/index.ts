@@ -2,6 +2,7 @@
 import type { Migration } from '../database';
 import { ACCOUNT_MIGRATIONS } from './account';
 import { ACCOUNTING_MIGRATIONS } from './accounting';
+import { CHALLENGE_MIGRATIONS } from './challenges';
 import { COACH_APPLICATION_MIGRATIONS } from './coach_applications';
 import { COACHING_MIGRATIONS } from './coaching';
 import { COMMUNITY_MIGRATIONS } from './community';
@@ -24,4 +25,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...COACHING_MIGRATIONS,
   ...SYNC_DAILY_MIGRATIONS,
   ...ACCOUNTING_MIGRATIONS,
+  ...CHALLENGE_MIGRATIONS,
 ];

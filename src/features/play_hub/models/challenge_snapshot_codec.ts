@@ -2,7 +2,8 @@
 // game starts, the friend's table deals the same wall from it again. Tiles are written by their Chinese
 // names; the wall's checksum is the SHA-256 of those names joined with "|", computed synchronously so the
 // server checks a snapshot with this same module.
-import { sha256HexOfText } from '#/kit/core/sha256';
+// A relative path: the server imports this module as well.
+import { sha256HexOfText } from '../../../kit/core/sha256';
 
 export const CHALLENGE_SNAPSHOT_SCHEMA = 'challenge_snapshot.v1';
 
