@@ -11,13 +11,17 @@ import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { Prefs } from '#/platform/prefs/prefs';
 import { TournamentGameResult, TournamentSession } from '#/features/play_hub/models/tournament_session';
-import { _unlocked, TournamentLobbyScreen } from '#/features/play_hub/screens/tournament_lobby_screen';
+import {
+  _unlocked,
+  historyLine,
+  TournamentLobbyScreen,
+} from '#/features/play_hub/screens/tournament_lobby_screen';
 import {
   _settle,
   TournamentResultScreen,
   type TournamentSettleDeps,
 } from '#/features/play_hub/screens/tournament_result_screen';
-import type { TournamentRecord } from '#/features/play_hub/models/tournament_session';
+import { TournamentRecord } from '#/features/play_hub/models/tournament_session';
 import { nextFrames } from '#/test/frames';
 
 afterEach(() => Prefs.useForTest(new FakePreferenceStore()));
@@ -58,6 +62,43 @@ describe('the tournament lobby', () => {
     fireEvent.click(card('hard'));
     expect(card('easy').dataset.selected).toBe('true');
     expect(screen.getAllByTestId(/^tour_lobby_variant_/)).toHaveLength(13);
+  });
+});
+
+describe('the lobby history', () => {
+  const at = new Date(2026, 2, 5, 23, 30).getTime();
+  it.each([
+    ['a winner', new TournamentRecord(at, 'guobiao', 'easy', 1, 12, 4), { medal: '🥇', total: '+12' }],
+    [
+      'a place past the medals',
+      new TournamentRecord(at, 'guobiao', 'easy', 7, -3, 4),
+      { medal: '4️⃣', total: '-3' },
+    ],
+    ['a place of 0', new TournamentRecord(at, 'guobiao', 'easy', 0, 0, 4), { medal: '🥇', total: '+0' }],
+    [
+      'an unknown variant',
+      new TournamentRecord(at, 'martian', 'easy', 2, 5, 4),
+      { medal: '🥈', variant: 'martian' },
+    ],
+  ])('%s', (_name, record, expected) => {
+    expect(historyLine(record)).toMatchObject({ date: '3/5', ...expected });
+  });
+
+  it('shows the stored series newest first, or the empty line', async () => {
+    await show(() => <TournamentLobbyScreen />);
+    expect(screen.getByTestId('tour_lobby_history').textContent).toContain('还没有');
+    Prefs.useForTest(
+      new FakePreferenceStore({
+        tournament_records_v1: JSON.stringify([
+          { ts: at, variant: 'martian', rank: 2, total: -4 },
+          { ts: at - 1, variant: 'guobiao', rank: 1, total: 30 },
+        ]),
+      }),
+    );
+    await show(() => <TournamentLobbyScreen />);
+    const rows = screen.getAllByTestId('tour_lobby_history_row').map((r) => r.textContent);
+    expect(rows[0]).toBe('🥈martian-43/5');
+    expect(rows[1]).toMatch(/^🥇.+\+303\/5$/);
   });
 });
 
