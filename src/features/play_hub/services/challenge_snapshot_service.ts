@@ -81,6 +81,10 @@ export class ChallengeSnapshotService {
     return ChallengeSnapshotService.made;
   }
 
+  static resetForTest(service: ChallengeSnapshotService | null = null): void {
+    ChallengeSnapshotService.made = service;
+  }
+
   private get http(): AxiosInstance {
     this.client ??= this.deps.http();
     return this.client;
