@@ -1,6 +1,6 @@
 // Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
 // already, under a row of variant chips (the learner's variant chosen first): the camera page of the hand
-// recognition (its own variant: the learner's), the AI battle's lobby (its own variant and difficulty
+// recognition (its own variant: the learner's), accepting a friend's same-deal challenge, the AI battle's lobby (its own variant and difficulty
 // choices) with the link to its history, the AI tournament's lobby (a single game or a scored series), the
 // practice table in the chosen variant, the rank gallery and the league climb, the battle table at three
 // strengths (teaching mode), the drills in practice mode (the timed drills and the call judge with the
@@ -9,7 +9,7 @@
 // optimal-discard item) and the guess-the-winning-hand game (one variant only); below them, the training
 // grid with the stars earned. Under the remote demo flag, a card opens the demo hand, which asks for its
 // variant first.
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { AppConfigService } from '#/kit/config/app_config_service';
 import { EntryFlags } from '#/kit/config/entry_flags';
@@ -40,6 +40,7 @@ import { FriendAccountingScreen } from '#/features/rooms';
 import { EventsHubScreen } from '#/features/play_hub/screens/events_hub_screen';
 import { AiSpectateScreen } from '#/features/spectate';
 import { SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
+import { _openAcceptChallenge } from '#/features/play_hub/screens/play_hub_challenge_flows';
 import { skillServiceProvider } from '#/features/skills';
 import { AiVisionCameraScreen } from '#/features/vision';
 import { TournamentLobbyScreen } from '#/features/play_hub/screens/tournament_lobby_screen';
@@ -104,6 +105,14 @@ export function PlayHubScreen() {
     open(() => <BattleGameScreen variant={variant} aiLevel={level} mode={BattleMode.teaching} />);
   };
   const [dailyNote, setDailyNote] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const openAccept = () => void _openAcceptChallenge({ nav, s, mounted: () => shown.current });
   const openDaily = () => {
     // Full screen and the landscape lock are granted only inside the tap itself.
     void SystemUi.port.enterLandscape();
@@ -253,6 +262,17 @@ export function PlayHubScreen() {
             {dailyNote}
           </span>
         )}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+        <EntryCard
+          testId="play_hub_accept_challenge"
+          emoji="🔗"
+          title={s.challengeAcceptEntry}
+          sub={s.challengeAcceptEntrySub}
+          color="#1CB0F6"
+          background="#DDF4FF"
+          onTap={openAccept}
+        />
       </div>
       {demoOn && (
         <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
