@@ -12,7 +12,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { ChallengeRepository, type ChallengeFigures, sameFigures } from '../../db/challenge_repository';
+import {
+  type ChallengeFigures,
+  ChallengeRepository,
+  type ChallengeRow,
+  sameFigures,
+} from '../../db/challenge_repository';
 import { compareChallenge, snapshotFault } from '../../domain/challenge/challenge_rules';
 import { signedIn } from '../../plugins/auth';
 
@@ -79,6 +84,23 @@ const challenge: FastifyPluginAsyncTypebox = async (app) => {
     return id;
   };
 
+  /** The caller and the challenge the path names, or null with the 403 or 404 sent. */
+  const participantOf = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    challengeId: string,
+    named: string | undefined,
+  ): { userId: string; row: ChallengeRow } | null => {
+    const userId = caller(req, reply, named);
+    if (userId === null) return null;
+    const row = repo.find(challengeId.toLowerCase());
+    if (row === null) {
+      void fail(reply, 404, 'challenge not found');
+      return null;
+    }
+    return { userId, row };
+  };
+
   app.post(
     '/api/challenge/create',
     { bodyLimit: CHALLENGE_CREATE_BODY_LIMIT, preHandler: app.authenticate, schema: { body: CreateBody } },
@@ -119,10 +141,9 @@ const challenge: FastifyPluginAsyncTypebox = async (app) => {
     '/api/challenge/:id',
     { preHandler: app.authenticate, schema: { params: IdParams, querystring: ParticipantQuery } },
     async (req, reply) => {
-      const userId = caller(req, reply, req.query.participantUserId);
-      if (userId === null) return reply;
-      const row = repo.find(req.params.id.toLowerCase());
-      if (row === null) return fail(reply, 404, 'challenge not found');
+      const found = participantOf(req, reply, req.params.id, req.query.participantUserId);
+      if (found === null) return reply;
+      const { userId, row } = found;
       return {
         hasSubmitted: repo.resultOf(row.id, userId) !== null,
         status: row.expiresAt <= Date.now() ? 'expired' : 'open',
@@ -141,10 +162,9 @@ const challenge: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req, reply) => {
       const b = req.body;
-      const userId = caller(req, reply, b.participantUserId);
-      if (userId === null) return reply;
-      const row = repo.find(req.params.id.toLowerCase());
-      if (row === null) return fail(reply, 404, 'challenge not found');
+      const found = participantOf(req, reply, req.params.id, b.participantUserId);
+      if (found === null) return reply;
+      const { userId, row } = found;
       if (row.creatorId === userId) return fail(reply, 409, 'the creator cannot answer their own challenge');
       const result: ChallengeFigures = {
         score: b.score,
@@ -170,10 +190,9 @@ const challenge: FastifyPluginAsyncTypebox = async (app) => {
     '/api/challenge/:id/compare',
     { preHandler: app.authenticate, schema: { params: IdParams, querystring: ParticipantQuery } },
     async (req, reply) => {
-      const userId = caller(req, reply, req.query.participantUserId);
-      if (userId === null) return reply;
-      const row = repo.find(req.params.id.toLowerCase());
-      if (row === null) return fail(reply, 404, 'challenge not found');
+      const found = participantOf(req, reply, req.params.id, req.query.participantUserId);
+      if (found === null) return reply;
+      const { userId, row } = found;
       const held = repo.resultOf(row.id, userId);
       if (held === null) return fail(reply, 404, { reason: 'participant_has_not_submitted' });
       return { comparison: compareChallenge(row.creator, held) };
