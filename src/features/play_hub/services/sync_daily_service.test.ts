@@ -84,6 +84,12 @@ describe('SyncDailyService.submit and retryPendingSubmit', () => {
     }
   });
 
+  it('does not stash a body that would not read back', async () => {
+    const r = rig(['offline']);
+    expect(await r.service.submit({ ...BODY, user_id: 'u42&variant=riichi' })).toBe(false);
+    expect(r.store.getString(STASH)).toBeUndefined();
+  });
+
   it.each([409, 403])('does not stash a body refused with %i for good', async (status) => {
     const r = rig([{ status, body: { ok: false, error: 'already_submitted' } }]);
     expect(await r.service.submit(BODY)).toBe(false);

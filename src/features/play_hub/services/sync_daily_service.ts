@@ -257,6 +257,12 @@ export class SyncDailyService {
   }
 
   private async stash(body: SyncSubmitBody): Promise<void> {
+    // The stash is key=value pairs joined by "&" with no escaping: a body holding "&" or "=" would come
+    // back as other fields, so it is logged and not kept.
+    if (Object.entries(body).some(([k, v]) => /[&=]/.test(k) || /[&=]/.test(String(v)))) {
+      AppLogger.w(TAG, '[submit] body holds "&" or "=", not stashed');
+      return;
+    }
     try {
       const store = await this.deps.prefs();
       if (!(await syncDailyPendingKey.write(store, stashText(body)))) {
