@@ -19,6 +19,7 @@ import { isJsonMap } from '#/mahjong/bridge/engine_json';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
+import { SystemUi } from '#/platform/system_ui/system_ui';
 import { AuthService } from '#/features/account';
 import { ArTableScreen } from '#/features/ar_table';
 import { BattleGameScreen, BattleMode } from '#/features/battle';
@@ -69,20 +70,35 @@ export async function _openSyncDaily(ctx: HubContext): Promise<void> {
   void daily.retryPendingSubmit();
   const id = await showModalSheet<VariantId>(
     ctx.nav,
-    () => <VariantSheet onPick={(v) => ctx.nav.pop(v)} />,
+    () => (
+      <VariantSheet
+        onPick={(v) => {
+          // Full screen and the landscape lock are granted only inside the tap itself.
+          void SystemUi.port.enterLandscape();
+          ctx.nav.pop(v);
+        }}
+      />
+    ),
     SHEET,
   );
-  if (id === undefined || !ctx.mounted()) return;
+  if (id === undefined) return;
+  const stop = (text: string) => {
+    void SystemUi.port.leaveLandscape();
+    AppSnackBar.info(text);
+  };
   const { s } = ctx;
-  const info = await daily.today(id);
-  if (!ctx.mounted()) return;
+  const info = ctx.mounted() ? await daily.today(id) : null;
+  if (!ctx.mounted()) {
+    void SystemUi.port.leaveLandscape();
+    return;
+  }
   if (info === null || !info.open) {
-    AppSnackBar.info(s.syncVariantPreparing);
+    stop(s.syncVariantPreparing);
     return;
   }
   if (!info.engineVersionOk) {
     AppLogger.w('sync_daily', `[版本门禁] engine_min_version=${info.engineMinVersion} > 本地引擎, 拒入`);
-    AppSnackBar.info(s.syncDailyUnavailable);
+    stop(s.syncDailyUnavailable);
     return;
   }
   await ctx.nav.push(

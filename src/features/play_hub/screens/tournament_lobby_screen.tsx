@@ -4,7 +4,9 @@
 // table it opened closes, so a difficulty won meanwhile unlocks at once and a finished series shows.
 //
 // A development build's link may hand in a seed, which every table opened from here deals.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import './tournament_screens.css';
+
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
@@ -13,6 +15,7 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
 import { rem } from '#/kit/ui/theme/text_size';
 import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import {
@@ -25,12 +28,20 @@ import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import { AIBattleScreen } from '#/features/ai_battle';
+import { WyrnRankBadge } from '#/features/progress';
 import { skillServiceProvider } from '#/features/skills';
 import { type TournamentRecord, TournamentSession } from '#/features/play_hub/models/tournament_session';
 import { TournamentService } from '#/features/play_hub/services/tournament_service';
-import { MEDALS } from '#/features/play_hub/screens/tournament_result_screen';
+import { MEDALS, difficultyRank } from '#/features/play_hub/screens/tournament_marks';
 
 const FALLBACK_VARIANT: VariantId = 'hongzhong';
+/** Between one block's entrance and the next. */
+const STAGGER_MS = 60;
+
+const enter = (i: number): { className: string; style: CSSProperties } => ({
+  className: 'tour-in',
+  style: { animationDelay: `${i * STAGGER_MS}ms` },
+});
 
 /** The learner's variant when the tournament offers it, else null (the lobby then falls back). */
 function offeredVariant(): VariantId | null {
@@ -141,115 +152,174 @@ export function TournamentLobbyScreen({ seed = null }: { seed?: string | null })
   const _startSolo = () => open(() => <AIBattleScreen preset={{ difficulty, variant }} seed={seed} />);
   const canStart = _unlocked(difficulty, wins);
 
+  const heading = { fontWeight: 800, fontSize: rem(15), marginBlockEnd: 8 } as const;
   return (
     <PlaceholderPage testId="tournament_lobby_screen" title={s.tourTitle}>
       <div
         style={{ display: 'flex', flexDirection: 'column', gap: 14, textAlign: 'start', inlineSize: '100%' }}
       >
-        <div style={{ fontSize: rem(13), color: '#777777' }}>{s.tourSubtitle}</div>
-        <div style={{ fontWeight: 800, fontSize: rem(15) }}>{`🀄 ${s.tourVariantPick}`}</div>
-        <div role="radiogroup" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          {kVariantChoices.map((c) => (
-            <Chip
-              key={c.id}
-              testId={`tour_lobby_variant_${c.id}`}
-              chosen={c.id === variant}
-              onTap={() => setVariant(c.id)}
-            >
-              {c.name}
-            </Chip>
-          ))}
+        <div {...enter(0)}>
+          <div style={{ fontSize: rem(13), color: '#777777' }}>{s.tourSubtitle}</div>
         </div>
-        <div style={{ fontWeight: 800, fontSize: rem(15) }}>{`🎯 ${s.tourDifficultyPick}`}</div>
-        <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          {kAiDifficulties.map((d) => {
-            const unlocked = _unlocked(d.id, wins);
-            const chosen = d.id === difficulty;
-            return (
-              <Pressable key={d.id} label={d.name} disabled={!unlocked} onTap={() => setDifficulty(d.id)}>
-                <div
-                  data-testid={`tour_lobby_difficulty_${d.id}`}
-                  data-selected={chosen ? 'true' : 'false'}
-                  data-locked={unlocked ? 'false' : 'true'}
-                  style={{
-                    padding: 10,
-                    borderRadius: 14,
-                    border: `${chosen ? 2 : 1}px solid ${chosen ? '#58CC02' : '#E5E5E5'}`,
-                    background: chosen ? '#F1FBE9' : '#fff',
-                    opacity: unlocked ? 1 : 0.45,
-                  }}
-                >
-                  <div style={{ fontWeight: 800, fontSize: rem(14) }}>
-                    {`${unlocked ? '' : '🔒 '}${d.name} ${'★'.repeat(d.starCount)}`}
-                  </div>
-                  <div style={{ fontSize: rem(12), color: '#777777' }}>
-                    {unlocked ? d.desc : s.tourUnlockNeed(kDifficultyUnlockWins[d.id])}
-                  </div>
-                </div>
-              </Pressable>
-            );
-          })}
+        <div {...enter(1)}>
+          <div style={heading}>{`🀄 ${s.tourVariantPick}`}</div>
+          <div role="radiogroup" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+            {kVariantChoices.map((c) => (
+              <Chip
+                key={c.id}
+                testId={`tour_lobby_variant_${c.id}`}
+                chosen={c.id === variant}
+                onTap={() => setVariant(c.id)}
+              >
+                {c.name}
+              </Chip>
+            ))}
+          </div>
         </div>
-        <div style={{ fontWeight: 800, fontSize: rem(15) }}>{`📜 ${s.tourRulesTitle}`}</div>
+        <div {...enter(2)}>
+          <div style={heading}>{`🎯 ${s.tourDifficultyPick}`}</div>
+          <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            {kAiDifficulties.map((d) => {
+              const unlocked = _unlocked(d.id, wins);
+              const chosen = d.id === difficulty;
+              return (
+                <Pressable key={d.id} label={d.name} disabled={!unlocked} onTap={() => setDifficulty(d.id)}>
+                  <div
+                    data-testid={`tour_lobby_difficulty_${d.id}`}
+                    data-selected={chosen ? 'true' : 'false'}
+                    data-locked={unlocked ? 'false' : 'true'}
+                    style={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: 10,
+                      padding: 10,
+                      borderRadius: 14,
+                      border: `${chosen ? 2 : 1}px solid ${chosen ? '#58CC02' : '#E5E5E5'}`,
+                      background: chosen ? '#F1FBE9' : '#fff',
+                      opacity: unlocked ? 1 : 0.45,
+                    }}
+                  >
+                    {unlocked ? (
+                      <img
+                        src={assetUrl(d.avatar)}
+                        alt=""
+                        draggable={false}
+                        style={{ inlineSize: 44, blockSize: 44, flex: 'none' }}
+                      />
+                    ) : (
+                      <span
+                        aria-hidden="true"
+                        style={{ inlineSize: 44, flex: 'none', textAlign: 'center', fontSize: rem(26) }}
+                      >
+                        🔒
+                      </span>
+                    )}
+                    <div style={{ flex: 1, minInlineSize: 0 }}>
+                      <div
+                        style={{
+                          display: 'flex',
+                          alignItems: 'center',
+                          gap: 6,
+                          fontWeight: 800,
+                          fontSize: rem(14),
+                        }}
+                      >
+                        {d.name}
+                        <WyrnRankBadge rank={difficultyRank(d.id)} size={20} />
+                      </div>
+                      <div style={{ fontSize: rem(12), color: '#777777' }}>
+                        {unlocked ? d.desc : s.tourUnlockNeed(kDifficultyUnlockWins[d.id])}
+                      </div>
+                    </div>
+                    <span aria-hidden="true" style={{ color: '#FF9600', flex: 'none' }}>
+                      {'★'.repeat(d.starCount)}
+                    </span>
+                  </div>
+                </Pressable>
+              );
+            })}
+          </div>
+        </div>
+        <div {...enter(3)}>
+          <div style={heading}>{`📜 ${s.tourRulesTitle}`}</div>
+          <div
+            data-testid="tour_lobby_rules"
+            style={{
+              padding: 12,
+              borderRadius: 14,
+              border: '1px solid #E5E5E5',
+              fontSize: rem(12),
+              lineHeight: 1.5,
+            }}
+          >
+            {[s.tourRule1, s.tourRule2, s.tourRule3].map((line) => (
+              <div key={line}>{`• ${line}`}</div>
+            ))}
+            <div style={{ color: '#AFAFAF', marginBlockStart: 6 }}>{s.tourRuleDisclaimer}</div>
+          </div>
+        </div>
+        <div {...enter(4)}>
+          <div style={heading}>{`🏅 ${s.tourHistory}`}</div>
+          <div
+            data-testid="tour_lobby_history"
+            style={{ padding: 12, borderRadius: 14, border: '1px solid #E5E5E5', fontSize: rem(13) }}
+          >
+            {records.length === 0 ? (
+              <div style={{ color: '#777777' }}>{s.tourHistoryEmpty}</div>
+            ) : (
+              records.map((r, i) => {
+                const line = historyLine(r);
+                return (
+                  <div
+                    key={`${r.ts}-${i}`}
+                    data-testid="tour_lobby_history_row"
+                    style={{ display: 'flex', gap: 8, alignItems: 'center', paddingBlock: 4 }}
+                  >
+                    <span aria-hidden="true">{line.medal}</span>
+                    <span style={{ flex: 1 }}>{line.variant}</span>
+                    <span style={{ fontWeight: 800, color: r.total < 0 ? '#FF4B4B' : '#58CC02' }}>
+                      {line.total}
+                    </span>
+                    <span style={{ color: '#AFAFAF', fontSize: rem(11) }}>{line.date}</span>
+                  </div>
+                );
+              })
+            )}
+          </div>
+        </div>
+        {/* the start buttons stay in view below the scrolling blocks */}
         <div
-          data-testid="tour_lobby_rules"
           style={{
-            padding: 12,
-            borderRadius: 14,
-            border: '1px solid #E5E5E5',
-            fontSize: rem(12),
-            lineHeight: 1.5,
+            position: 'sticky',
+            insetBlockEnd: 0,
+            background: '#fff',
+            paddingBlock: '8px calc(8px + env(safe-area-inset-bottom))',
           }}
         >
-          {[s.tourRule1, s.tourRule2, s.tourRule3].map((line) => (
-            <div key={line}>{`• ${line}`}</div>
-          ))}
-          <div style={{ color: '#AFAFAF', marginBlockStart: 6 }}>{s.tourRuleDisclaimer}</div>
-        </div>
-        <div style={{ fontWeight: 800, fontSize: rem(15) }}>{`🏅 ${s.tourHistory}`}</div>
-        <div
-          data-testid="tour_lobby_history"
-          style={{ padding: 12, borderRadius: 14, border: '1px solid #E5E5E5', fontSize: rem(13) }}
-        >
-          {records.length === 0 ? (
-            <div style={{ color: '#777777' }}>{s.tourHistoryEmpty}</div>
-          ) : (
-            records.map((r, i) => {
-              const line = historyLine(r);
-              return (
-                <div
-                  key={`${r.ts}-${i}`}
-                  data-testid="tour_lobby_history_row"
-                  style={{ display: 'flex', gap: 8, alignItems: 'center', paddingBlock: 4 }}
-                >
-                  <span aria-hidden="true">{line.medal}</span>
-                  <span style={{ flex: 1 }}>{line.variant}</span>
-                  <span style={{ fontWeight: 800, color: r.total < 0 ? '#FF4B4B' : '#58CC02' }}>
-                    {line.total}
-                  </span>
-                  <span style={{ color: '#AFAFAF', fontSize: rem(11) }}>{line.date}</span>
-                </div>
-              );
-            })
-          )}
-        </div>
-        <div style={{ display: 'flex', gap: 10 }}>
-          <div data-testid="tour_lobby_solo" style={{ flex: 1 }}>
-            <Vanto3DButton
-              label={s.tourWarmupSolo}
-              color={0xffe5e5e5}
-              intent="secondary"
-              enabled={canStart}
-              onTap={_startSolo}
-            />
-            <div style={{ textAlign: 'center', fontSize: rem(11), color: '#777777' }}>{s.tourSubNoScore}</div>
+          <div style={{ display: 'flex', gap: 10 }}>
+            <div data-testid="tour_lobby_solo" style={{ flex: 1 }}>
+              <Vanto3DButton
+                label={s.tourWarmupSolo}
+                color={0xffe5e5e5}
+                intent="secondary"
+                enabled={canStart}
+                onTap={_startSolo}
+              />
+              <div style={{ textAlign: 'center', fontSize: rem(11), color: '#777777' }}>
+                {s.tourSubNoScore}
+              </div>
+            </div>
+            <div data-testid="tour_lobby_start" style={{ flex: 1 }}>
+              <Vanto3DButton label={s.tourStart} color={0xff58cc02} enabled={canStart} onTap={_start} />
+              <div style={{ textAlign: 'center', fontSize: rem(11), color: '#777777' }}>
+                {s.tourSubScored}
+              </div>
+            </div>
           </div>
-          <div data-testid="tour_lobby_start" style={{ flex: 1 }}>
-            <Vanto3DButton label={s.tourStart} color={0xff58cc02} enabled={canStart} onTap={_start} />
-            <div style={{ textAlign: 'center', fontSize: rem(11), color: '#777777' }}>{s.tourSubScored}</div>
+          <div style={{ fontSize: rem(11), color: '#AFAFAF', textAlign: 'center', marginBlockStart: 6 }}>
+            {s.tourAiDeclaration}
           </div>
         </div>
-        <div style={{ fontSize: rem(11), color: '#AFAFAF', textAlign: 'center' }}>{s.tourAiDeclaration}</div>
       </div>
     </PlaceholderPage>
   );

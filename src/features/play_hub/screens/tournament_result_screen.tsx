@@ -5,6 +5,8 @@
 // Settling (the record saved, the reward paid) happens once per series: the series carries the flag, so
 // a re-render, a remount or React's double-run of effects never pays twice, and a record that fails to
 // save does not hold the reward back.
+import './tournament_screens.css';
+
 import { useEffect, useMemo } from 'react';
 
 import { AppLogger, errorText } from '#/kit/core/logger';
@@ -14,17 +16,18 @@ import { ConfettiBurstController } from '#/kit/fx/confetti_burst_controller';
 import { ConfettiBurstOverlay } from '#/kit/fx/confetti_burst_overlay';
 import { CountUpNumber } from '#/kit/fx/count_up_number';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
+import { Tickers } from '#/kit/ui/motion/ticker';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { rem } from '#/kit/ui/theme/text_size';
 import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import { AIBattleScreen } from '#/features/ai_battle';
+import { WyrnRankBadge, WyrnRankService } from '#/features/progress';
 import { DiamondService, DiamondSource, XpService } from '#/features/rewards';
 import { TournamentRecord, TournamentSession } from '#/features/play_hub/models/tournament_session';
 import { TournamentService } from '#/features/play_hub/services/tournament_service';
-
-export const MEDALS = ['🥇', '🥈', '🥉', '4️⃣'] as const;
+import { MEDALS, difficultyRank } from '#/features/play_hub/screens/tournament_marks';
 
 /** Diamonds and XP by the user's final place. */
 const REWARDS: Readonly<Record<number, readonly [number, number]>> = {
@@ -78,6 +81,9 @@ export function _settle(session: TournamentSession, deps: TournamentSettleDeps =
   return true;
 }
 
+/** Between one standing row's entrance and the next (the last place first, the winner last). */
+const ROW_STEP_MS = 360;
+
 /** A total as shown: "+" from 0 up. */
 const signed = (n: number): string => (n >= 0 ? `+${n}` : String(n));
 
@@ -95,13 +101,21 @@ export function TournamentResultScreen({
   const place = useMemo(() => session.userRank, [session]);
   const [diamonds, xp] = _reward(place);
   const confetti = useMemo(() => new ConfettiBurstController(), []);
+  useEffect(() => () => confetti.dispose(), [confetti]);
+  const userBadge = WyrnRankService.instance.rank;
+  const aiBadge = difficultyRank(session.difficulty);
   useEffect(() => {
-    if (!_settle(session, deps)) return;
-    if (place <= 2) {
-      confetti.burst();
-      AppFeedback.win();
-    }
-    if (place === 1) AppFeedback.levelUp();
+    // After the first frame, and only while still shown (a mount React undoes at once never settles).
+    const stop = Tickers.current.frames(() => {
+      stop();
+      if (!_settle(session, deps)) return;
+      if (place <= 2) {
+        confetti.burst();
+        AppFeedback.win();
+      }
+      if (place === 1) AppFeedback.levelUp();
+    });
+    return stop;
   }, [session, deps, place, confetti]);
   const again = () => {
     AppFeedback.confirm();
@@ -121,7 +135,9 @@ export function TournamentResultScreen({
               key={seat}
               data-testid={`tour_result_row_${i}`}
               data-seat={seat}
+              className="tour-in"
               style={{
+                animationDelay: `${(6 - i) * ROW_STEP_MS}ms`,
                 display: 'flex',
                 alignItems: 'center',
                 gap: 8,
@@ -134,6 +150,7 @@ export function TournamentResultScreen({
               <span aria-hidden="true" style={{ fontSize: rem(18) }}>
                 {MEDALS[Math.min(i, MEDALS.length - 1)]}
               </span>
+              <WyrnRankBadge rank={seat === 0 ? userBadge : aiBadge} size={24} />
               <span style={{ flex: 1, fontWeight: seat === 0 ? 900 : 600, textAlign: 'start' }}>
                 {names[seat] ?? ''}
               </span>
@@ -190,6 +207,17 @@ export function TournamentResultScreen({
         </div>
         <div data-testid="tour_result_again">
           <Vanto3DButton label={s.tourAgain} color={0xff58cc02} onTap={again} />
+        </div>
+        <div data-testid="tour_result_back">
+          <Vanto3DButton
+            label={s.commonBack}
+            color={0xffe5e5e5}
+            intent="secondary"
+            onTap={() => {
+              AppFeedback.tap();
+              nav.pop();
+            }}
+          />
         </div>
       </div>
       <ConfettiBurstOverlay controller={confetti} />

@@ -23,6 +23,7 @@ import {
 } from '#/features/play_hub/screens/tournament_result_screen';
 import { TournamentRecord } from '#/features/play_hub/models/tournament_session';
 import { nextFrames } from '#/test/frames';
+import { WyrnRankService } from '#/features/progress';
 
 afterEach(() => Prefs.useForTest(new FakePreferenceStore()));
 
@@ -117,6 +118,24 @@ describe('the tournament report', () => {
       '🥇AI·南胡 1 局+6',
     ]);
     expect(screen.getByTestId('tour_result_place').textContent).toBe('你获得第 4 名');
+  });
+
+  it('badges the user with the own rank and every AI seat with the difficulty’s', async () => {
+    const session = new TournamentSession('guobiao', 'hard');
+    session.addGame(new TournamentGameResult(1, 8, true, -1));
+    await show(() => <TournamentResultScreen session={session} />);
+    const badges = screen
+      .getAllByTestId(/^tour_result_row_/)
+      .map((r) => [
+        r.dataset.seat,
+        r.querySelector('[data-testid="wyrn_rank_badge"]')?.getAttribute('data-rank'),
+      ]);
+    expect(Object.fromEntries(badges)).toEqual({
+      '0': WyrnRankService.instance.rank.name,
+      '1': 'dragonGate',
+      '2': 'dragonGate',
+      '3': 'dragonGate',
+    });
   });
 });
 
