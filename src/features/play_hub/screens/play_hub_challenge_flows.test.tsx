@@ -8,15 +8,23 @@ import { lookupS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
-import { _openAcceptChallenge, _syncRankRow } from '#/features/play_hub/screens/play_hub_challenge_flows';
+import { AppLogger } from '#/kit/core/logger';
+import { WyrnGate } from '#/mahjong/services/wyrn_gate';
+import {
+  _openAcceptChallenge,
+  _openSyncDaily,
+  _syncRankRow,
+} from '#/features/play_hub/screens/play_hub_challenge_flows';
 import { ChallengeSnapshotService } from '#/features/play_hub/services/challenge_snapshot_service';
-import { SyncLeaderboardEntry } from '#/features/play_hub/services/sync_daily_service';
+import { SyncDailyService, SyncLeaderboardEntry } from '#/features/play_hub/services/sync_daily_service';
 import { nextFrames } from '#/test/frames';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 afterEach(() => {
   ChallengeSnapshotService.resetForTest();
+  SyncDailyService.resetForTest();
+  WyrnGate.resetForTest();
   vi.restoreAllMocks();
 });
 
@@ -141,6 +149,98 @@ describe('accepting a challenge', () => {
     });
     await accept(ID);
     await vi.waitFor(() => expect(document.body.textContent).toContain('1:35'));
+  });
+});
+
+/** A daily-challenge server answering today's challenge with `today`; every request is recorded. */
+function serveDaily(today: Record<string, unknown>) {
+  const paths: string[] = [];
+  SyncDailyService.resetForTest(
+    new SyncDailyService({
+      http: () =>
+        HttpService.createPlain({
+          baseURL: 'http://api.test',
+          connectTimeoutMs: 8000,
+          receiveTimeoutMs: 10_000,
+          fetch: (url) => {
+            paths.push(new URL(url).pathname);
+            return Promise.resolve(
+              new Response(JSON.stringify(today), {
+                status: 200,
+                headers: { 'content-type': 'application/json' },
+              }),
+            );
+          },
+        }),
+      prefs: () => Promise.resolve(new FakePreferenceStore()),
+      bearer: () => undefined,
+      engineVersion: () => '1.4',
+    }),
+  );
+  return paths;
+}
+
+function openDaily() {
+  const key = new NavigatorKey();
+  render(
+    <SProvider locale={new AppLocale('en')}>
+      <Navigator history={false} navigatorKey={key} home={<div />} />
+    </SProvider>,
+  );
+  const nav = key.currentState!;
+  act(() => {
+    void _openSyncDaily({ nav, s: lookupS(new AppLocale('en')), mounted: () => true });
+  });
+}
+
+describe('the daily challenge entry', () => {
+  it.each([
+    [
+      'a closed day',
+      { date: '2026-12-28', seed: '0x1a', status: 'closed' },
+      "Today's challenge for this rule set",
+    ],
+    [
+      'an open day without a seed',
+      { date: '2026-12-28', seed: '', status: 'open' },
+      "Today's challenge for this rule set",
+    ],
+    [
+      'an engine older than the day asks',
+      { date: '2026-12-28', seed: '0x1a', status: 'open', engine_min_version: '1.10' },
+      "Today's challenge is unavailable",
+    ],
+  ])('%s: a notice after the variant, no table', async (_name, today, notice) => {
+    const paths = serveDaily(today);
+    const info = vi.spyOn(AppSnackBar, 'info').mockImplementation(() => undefined);
+    const warn = vi.spyOn(AppLogger, 'w');
+    openDaily();
+    await vi.waitFor(() => screen.getByTestId('sync_variant_sheet'));
+    expect(screen.getByTestId('sync_variant_sheet').querySelectorAll('button')).toHaveLength(13);
+    fireEvent.click(screen.getByTestId('sync_variant_guobiao'));
+    await vi.waitFor(() => expect(info).toHaveBeenCalledWith(expect.stringContaining(notice)));
+    expect(paths).toEqual(['/api/sync/daily']);
+    expect(screen.queryByTestId('battle_game_screen')).toBeNull();
+    expect(
+      warn.mock.calls.some(([, line]) => String(line).startsWith('[版本门禁] engine_min_version=1.10')),
+    ).toBe('engine_min_version' in today);
+  });
+
+  it('under the hard update gate shows no sheet and asks nothing', async () => {
+    const paths = serveDaily({});
+    const shown: string[] = [];
+    const gate = new WyrnGate({
+      build: 7,
+      showHardDialog: () => shown.push('dialog'),
+      blockedCue: () => undefined,
+    });
+    gate.init(new FakePreferenceStore({ wyrn_gate_hard: 7 }));
+    WyrnGate.resetForTest(gate);
+    openDaily();
+    await nextFrames(2);
+    expect(shown).toEqual(['dialog']);
+    expect(screen.queryByTestId('sync_variant_sheet')).toBeNull();
+    expect(paths).toEqual([]);
   });
 });
 

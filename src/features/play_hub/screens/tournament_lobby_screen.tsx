@@ -17,7 +17,6 @@ import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
 import { rem } from '#/kit/ui/theme/text_size';
-import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import {
   kAiDifficulties,
   kDifficultyUnlockWins,
@@ -33,6 +32,7 @@ import { skillServiceProvider } from '#/features/skills';
 import { type TournamentRecord, TournamentSession } from '#/features/play_hub/models/tournament_session';
 import { TournamentService } from '#/features/play_hub/services/tournament_service';
 import { MEDALS, difficultyRank } from '#/features/play_hub/screens/tournament_marks';
+import { TournamentPage } from '#/features/play_hub/screens/tournament_page';
 
 const FALLBACK_VARIANT: VariantId = 'hongzhong';
 /** Between one block's entrance and the next. */
@@ -154,7 +154,7 @@ export function TournamentLobbyScreen({ seed = null }: { seed?: string | null })
 
   const heading = { fontWeight: 800, fontSize: rem(15), marginBlockEnd: 8 } as const;
   return (
-    <PlaceholderPage testId="tournament_lobby_screen" title={s.tourTitle}>
+    <TournamentPage testId="tournament_lobby_screen" title={s.tourTitle}>
       <div
         style={{ display: 'flex', flexDirection: 'column', gap: 14, textAlign: 'start', inlineSize: '100%' }}
       >
@@ -321,6 +321,6 @@ export function TournamentLobbyScreen({ seed = null }: { seed?: string | null })
           </div>
         </div>
       </div>
-    </PlaceholderPage>
+    </TournamentPage>
   );
 }

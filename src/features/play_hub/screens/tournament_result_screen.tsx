@@ -20,7 +20,6 @@ import { Tickers } from '#/kit/ui/motion/ticker';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { rem } from '#/kit/ui/theme/text_size';
-import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import { AIBattleScreen } from '#/features/ai_battle';
 import { WyrnRankBadge, WyrnRankService } from '#/features/progress';
@@ -28,6 +27,7 @@ import { DiamondService, DiamondSource, XpService } from '#/features/rewards';
 import { TournamentRecord, TournamentSession } from '#/features/play_hub/models/tournament_session';
 import { TournamentService } from '#/features/play_hub/services/tournament_service';
 import { MEDALS, difficultyRank } from '#/features/play_hub/screens/tournament_marks';
+import { TournamentPage } from '#/features/play_hub/screens/tournament_page';
 
 /** Diamonds and XP by the user's final place. */
 const REWARDS: Readonly<Record<number, readonly [number, number]>> = {
@@ -125,7 +125,7 @@ export function TournamentResultScreen({
     void nav.pushReplacement(VantoPageRoute.fullScreen(() => <AIBattleScreen tournament={next} />));
   };
   return (
-    <PlaceholderPage testId="tournament_result_screen" title={`🏆 ${s.tourResultTitle}`}>
+    <TournamentPage testId="tournament_result_screen" title={`🏆 ${s.tourResultTitle}`}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, inlineSize: '100%' }}>
         {/* the last place first, the winner at the bottom */}
         {[...ranking].reverse().map((seat, back) => {
@@ -221,6 +221,6 @@ export function TournamentResultScreen({
         </div>
       </div>
       <ConfettiBurstOverlay controller={confetti} />
-    </PlaceholderPage>
+    </TournamentPage>
   );
 }
