@@ -28,28 +28,35 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+type Answers = Record<string, { status: number; body: unknown }>;
+
+/** A server answering by path (404 for any other); every requested path is recorded in `paths`. */
+function fakeHttp(answers: Answers, paths: string[]) {
+  return () =>
+    HttpService.createPlain({
+      baseURL: 'http://api.test',
+      connectTimeoutMs: 8000,
+      receiveTimeoutMs: 10_000,
+      fetch: (url) => {
+        const path = new URL(url).pathname;
+        paths.push(path);
+        const a = answers[path] ?? { status: 404, body: {} };
+        return Promise.resolve(
+          new Response(JSON.stringify(a.body), {
+            status: a.status,
+            headers: { 'content-type': 'application/json' },
+          }),
+        );
+      },
+    });
+}
+
 /** A challenge server answering by path; every request is recorded. */
-function serve(answers: Record<string, { status: number; body: unknown }>) {
+function serve(answers: Answers) {
   const paths: string[] = [];
   ChallengeSnapshotService.resetForTest(
     new ChallengeSnapshotService({
-      http: () =>
-        HttpService.createPlain({
-          baseURL: 'http://api.test',
-          connectTimeoutMs: 8000,
-          receiveTimeoutMs: 10_000,
-          fetch: (url) => {
-            const path = new URL(url).pathname;
-            paths.push(path);
-            const a = answers[path] ?? { status: 404, body: {} };
-            return Promise.resolve(
-              new Response(JSON.stringify(a.body), {
-                status: a.status,
-                headers: { 'content-type': 'application/json' },
-              }),
-            );
-          },
-        }),
+      http: fakeHttp(answers, paths),
       prefs: () => Promise.resolve(new FakePreferenceStore()),
       bearer: () => undefined,
       signedInUserId: () => 'u-b',
@@ -58,7 +65,8 @@ function serve(answers: Record<string, { status: number; body: unknown }>) {
   return paths;
 }
 
-async function accept(text: string) {
+/** Runs one flow from an empty hub (the flows end only when what they open closes: tests wait on views). */
+function runOnHub(flow: typeof _openSyncDaily) {
   const key = new NavigatorKey();
   render(
     <SProvider locale={new AppLocale('en')}>
@@ -66,10 +74,13 @@ async function accept(text: string) {
     </SProvider>,
   );
   const nav = key.currentState!;
-  // The flow ends only when the screen it opens is closed: the tests wait on what it shows instead.
   act(() => {
-    void _openAcceptChallenge({ nav, s: lookupS(new AppLocale('en')), mounted: () => true });
+    void flow({ nav, s: lookupS(new AppLocale('en')), mounted: () => true });
   });
+}
+
+async function accept(text: string) {
+  runOnHub(_openAcceptChallenge);
   await vi.waitFor(() => screen.getByTestId('challenge_accept_field'));
   fireEvent.change(screen.getByTestId('challenge_accept_field'), { target: { value: text } });
   const start = screen.getByTestId('challenge_accept_start').querySelector('[aria-label]')!;
@@ -157,21 +168,7 @@ function serveDaily(today: Record<string, unknown>) {
   const paths: string[] = [];
   SyncDailyService.resetForTest(
     new SyncDailyService({
-      http: () =>
-        HttpService.createPlain({
-          baseURL: 'http://api.test',
-          connectTimeoutMs: 8000,
-          receiveTimeoutMs: 10_000,
-          fetch: (url) => {
-            paths.push(new URL(url).pathname);
-            return Promise.resolve(
-              new Response(JSON.stringify(today), {
-                status: 200,
-                headers: { 'content-type': 'application/json' },
-              }),
-            );
-          },
-        }),
+      http: fakeHttp({ '/api/sync/daily': { status: 200, body: today } }, paths),
       prefs: () => Promise.resolve(new FakePreferenceStore()),
       bearer: () => undefined,
       engineVersion: () => '1.4',
@@ -180,18 +177,7 @@ function serveDaily(today: Record<string, unknown>) {
   return paths;
 }
 
-function openDaily() {
-  const key = new NavigatorKey();
-  render(
-    <SProvider locale={new AppLocale('en')}>
-      <Navigator history={false} navigatorKey={key} home={<div />} />
-    </SProvider>,
-  );
-  const nav = key.currentState!;
-  act(() => {
-    void _openSyncDaily({ nav, s: lookupS(new AppLocale('en')), mounted: () => true });
-  });
-}
+const openDaily = () => runOnHub(_openSyncDaily);
 
 describe('the daily challenge entry', () => {
   it.each([
