@@ -1,7 +1,7 @@
 // Stand-in for the card-memory drill's lobby; a development build shows the stored star level and best
 // score.
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
-import { GuandanMemoryProgress } from '#/features/guandan/models/guandan_memory_progress';
+import { GuandanMemoryProgress } from '#/features/guandan/memory/guandan_memory_progress';
 import { S } from '#/kit/l10n/app_localizations';
 import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 
