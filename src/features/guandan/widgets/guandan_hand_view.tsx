@@ -1,11 +1,10 @@
 // A hand drawn as one row of vertical stacks, one stack per rank, highest rank first. Each later card of a
 // stack overlaps the one before it and leaves its top 31 % showing. The whole layout comes in one pass
 // from the box the view is given (`layoutHand`), with no measuring of the cards themselves.
-import { useRef } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { compareWithinRank, type GuandanCard } from '#/features/guandan/models/guandan_card';
 import { CARD_ASPECT, PlayingCard } from '#/features/guandan/widgets/playing_card';
-import { useBoxSize } from '#/kit/ui/stage_size';
 
 const GAP = 6;
 const STEP = 0.31;
@@ -59,6 +58,27 @@ export function layoutHand(cards: readonly GuandanCard[], box: LayoutBox): HandL
   return { stacks, cardWidth: w, cardHeight: h, step, width: w * n + gaps, height: h + step * (m - 1) };
 }
 
+/**
+ * The box's layout size. Read untransformed (its offset size, not its on-screen rectangle): the training
+ * page turns itself a quarter when held upright, and the hand lays out in the page's own frame.
+ */
+function useLayoutBox(ref: RefObject<HTMLElement | null>): LayoutBox | null {
+  const [box, setBox] = useState<LayoutBox | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const read = () => {
+      if (el.offsetWidth > 0) setBox({ maxWidth: el.offsetWidth, maxHeight: el.offsetHeight });
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return box;
+}
+
 export function GuandanHandView({
   cards,
   selectedIds = new Set<number>(),
@@ -67,8 +87,9 @@ export function GuandanHandView({
   selectedIds?: ReadonlySet<number>;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(ref);
-  const layout = layoutHand(cards, { maxWidth: size.width, maxHeight: size.height });
+  // until the box is laid out (and in a test's document without layout) the hand takes its preferred size
+  const box = useLayoutBox(ref) ?? { maxWidth: Infinity, maxHeight: Infinity };
+  const layout = layoutHand(cards, box);
   return (
     <div
       ref={ref}
