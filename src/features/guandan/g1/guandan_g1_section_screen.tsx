@@ -6,9 +6,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { GuandanPracticeSession } from '#/features/guandan/g1/guandan_practice_session';
 import { _sectionTitle, type GuandanG1Section, GuandanQuizType } from '#/features/guandan/models/guandan_g1';
+import { GuandanPage } from '#/features/guandan/widgets/guandan_page';
 import { DrillUnavailable } from '#/features/skills';
 import { useS } from '#/kit/l10n/app_localizations';
-import { AppBar } from '#/kit/ui/app_bar';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css } from '#/kit/ui/theme/color';
@@ -101,18 +101,7 @@ export function GuandanG1SectionScreen({ section }: { section: GuandanG1Section 
 
   if (result !== null && !result.isOk) return <DrillUnavailable title={title} />;
   return (
-    <div
-      data-testid="guandan_g1_section_screen"
-      data-section={section}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.page),
-      }}
-    >
-      <AppBar title={title} backLabel={s.cancel} />
+    <GuandanPage testId="guandan_g1_section_screen" title={title} bare data={{ 'data-section': section }}>
       {result === null ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner size={32} stroke={3} />
@@ -122,6 +111,6 @@ export function GuandanG1SectionScreen({ section }: { section: GuandanG1Section 
           <Lines lines={_body(result.value)} />
         </div>
       )}
-    </div>
+    </GuandanPage>
   );
 }

@@ -7,10 +7,10 @@ import { GuandanG1HubScreen } from '#/features/guandan/g1/guandan_g1_hub_screen'
 import { GuandanDim } from '#/features/guandan/models/guandan_g1';
 import { GuandanMemoryLobbyScreen } from '#/features/guandan/screens/guandan_memory_lobby_screen';
 import { GuandanEnter } from '#/features/guandan/widgets/guandan_entrance';
+import { GuandanPage } from '#/features/guandan/widgets/guandan_page';
 import { EntryFlags } from '#/kit/config/entry_flags';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { useS } from '#/kit/l10n/app_localizations';
-import { AppBar } from '#/kit/ui/app_bar';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
@@ -29,93 +29,79 @@ export function GuandanLearnScreen() {
     void nav.push(VantoPageRoute.push(page));
   };
   return (
-    <div
-      data-testid="guandan_learn_screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.page),
-      }}
-    >
-      <AppBar title={s.hv5LearnGuandan} backLabel={s.cancel} />
-      <div
-        style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}
-      >
-        {GuandanDim.values.map((dim, i) => (
-          <GuandanEnter key={dim} index={i}>
-            {dim === 'memory' ? (
-              <div
-                data-testid="gd_dim_memory"
-                data-open="true"
+    <GuandanPage testId="guandan_learn_screen" title={s.hv5LearnGuandan}>
+      {GuandanDim.values.map((dim, i) => (
+        <GuandanEnter key={dim} index={i}>
+          {dim === 'memory' ? (
+            <div
+              data-testid="gd_dim_memory"
+              data-open="true"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                background: '#fff',
+                borderRadius: 16,
+                padding: '12px 16px',
+                boxShadow: boxShadow(AppShadow.e1),
+              }}
+            >
+              <span style={{ flex: 1, fontSize: rem(16), fontWeight: 700, color: css(AppColors.text) }}>
+                {GuandanDim.title(dim, s)}
+              </span>
+              <div style={{ inlineSize: 96 }}>
+                <Vanto3DButton
+                  label={s.gdMemStart}
+                  color={AppColors.primary}
+                  height={40}
+                  onTap={() => open(() => <GuandanMemoryLobbyScreen />)}
+                />
+              </div>
+            </div>
+          ) : (
+            <div
+              data-testid={`gd_dim_${dim}`}
+              data-open="false"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                background: '#f2f2f2',
+                border: `1px solid ${css(AppColors.line)}`,
+                borderRadius: 16,
+                padding: '12px 16px',
+                minBlockSize: 40,
+              }}
+            >
+              <span style={{ flex: 1, fontSize: rem(16), fontWeight: 600, color: css(GREY_TEXT) }}>
+                {GuandanDim.title(dim, s)}
+              </span>
+              <span
+                data-testid="gd_coming_soon"
                 style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 12,
-                  background: '#fff',
-                  borderRadius: 16,
-                  padding: '12px 16px',
-                  boxShadow: boxShadow(AppShadow.e1),
+                  fontSize: rem(12),
+                  color: css(AppColors.textSecondary),
+                  background: '#e6e6e6',
+                  borderRadius: 999,
+                  padding: '3px 10px',
                 }}
               >
-                <span style={{ flex: 1, fontSize: rem(16), fontWeight: 700, color: css(AppColors.text) }}>
-                  {GuandanDim.title(dim, s)}
-                </span>
-                <div style={{ inlineSize: 96 }}>
-                  <Vanto3DButton
-                    label={s.gdMemStart}
-                    color={AppColors.primary}
-                    height={40}
-                    onTap={() => open(() => <GuandanMemoryLobbyScreen />)}
-                  />
-                </div>
-              </div>
-            ) : (
-              <div
-                data-testid={`gd_dim_${dim}`}
-                data-open="false"
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 12,
-                  background: '#f2f2f2',
-                  border: `1px solid ${css(AppColors.line)}`,
-                  borderRadius: 16,
-                  padding: '12px 16px',
-                  minBlockSize: 40,
-                }}
-              >
-                <span style={{ flex: 1, fontSize: rem(16), fontWeight: 600, color: css(GREY_TEXT) }}>
-                  {GuandanDim.title(dim, s)}
-                </span>
-                <span
-                  data-testid="gd_coming_soon"
-                  style={{
-                    fontSize: rem(12),
-                    color: css(AppColors.textSecondary),
-                    background: '#e6e6e6',
-                    borderRadius: 999,
-                    padding: '3px 10px',
-                  }}
-                >
-                  {s.gdComingSoon}
-                </span>
-              </div>
-            )}
-          </GuandanEnter>
-        ))}
-        {EntryFlags.guandanG1 && (
-          <div data-key="gd_open_g1" data-testid="gd_open_g1" style={{ marginBlockStart: 8 }}>
-            <Vanto3DButton
-              label={s.gdG1Title}
-              color={AppColors.primary}
-              height={44}
-              onTap={() => open(() => <GuandanG1HubScreen />)}
-            />
-          </div>
-        )}
-      </div>
-    </div>
+                {s.gdComingSoon}
+              </span>
+            </div>
+          )}
+        </GuandanEnter>
+      ))}
+      {EntryFlags.guandanG1 && (
+        <div data-key="gd_open_g1" data-testid="gd_open_g1" style={{ marginBlockStart: 8 }}>
+          <Vanto3DButton
+            label={s.gdG1Title}
+            color={AppColors.primary}
+            height={44}
+            onTap={() => open(() => <GuandanG1HubScreen />)}
+          />
+        </div>
+      )}
+    </GuandanPage>
   );
 }

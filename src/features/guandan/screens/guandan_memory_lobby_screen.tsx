@@ -9,10 +9,10 @@ import { GuandanMemoryStar } from '#/features/guandan/memory/guandan_memory_star
 import { askLandscape } from '#/features/guandan/screens/guandan_memory_landscape';
 import { GuandanMemoryPages } from '#/features/guandan/screens/guandan_memory_pages';
 import { GuandanEnter } from '#/features/guandan/widgets/guandan_entrance';
+import { GuandanPage } from '#/features/guandan/widgets/guandan_page';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { type S, useS } from '#/kit/l10n/app_localizations';
-import { AppBar } from '#/kit/ui/app_bar';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
@@ -109,26 +109,12 @@ export function GuandanMemoryLobbyScreen() {
   };
 
   return (
-    <div
-      data-testid="guandan_memory_lobby_screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(AppColors.page),
-      }}
-    >
-      <AppBar title={s.gdMemoryTitle} backLabel={s.cancel} />
-      <div
-        style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
-      >
-        <GuandanEnter index={0}>
-          <p style={{ margin: 0, fontSize: rem(14), color: css(AppColors.textSecondary) }}>{s.gdMemorySub}</p>
-        </GuandanEnter>
-        {GuandanMemoryStar.values.map(_starCard)}
-      </div>
-    </div>
+    <GuandanPage testId="guandan_memory_lobby_screen" title={s.gdMemoryTitle} gap={12}>
+      <GuandanEnter index={0}>
+        <p style={{ margin: 0, fontSize: rem(14), color: css(AppColors.textSecondary) }}>{s.gdMemorySub}</p>
+      </GuandanEnter>
+      {GuandanMemoryStar.values.map(_starCard)}
+    </GuandanPage>
   );
 }
 
