@@ -96,11 +96,16 @@ describe('GuandanLearnScreen', () => {
     await press(hubButton);
     await advance(400);
     const hub = screen.getByTestId('guandan_g1_hub_screen');
-    expect(
-      GuandanG1Section.values.map((sec) =>
-        within(hub).getByTestId(`gd_g1_${sec}`).textContent.replace('›', ''),
-      ),
-    ).toEqual(GuandanG1Section.values.map((sec) => _sectionTitle(sec, en)));
+    expect(GuandanG1Section.values.map((sec) => within(hub).getByTestId(`gd_g1_${sec}`).textContent)).toEqual(
+      [
+        'AI practice game›',
+        'Card memory drill›',
+        'Five-ability profile›',
+        'Skill tree›',
+        'Four drill types›',
+        'Tier leaderboard›',
+      ],
+    );
     await press(within(hub).getByRole('button', { name: en.gdG1Memory }));
     await advance(400);
     expect(key.currentState!.routes).toHaveLength(3);

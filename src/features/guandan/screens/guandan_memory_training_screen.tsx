@@ -22,7 +22,7 @@ import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { type S, useS } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
-import { useBackInterceptor, useNavigator } from '#/kit/ui/navigator/navigator';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { useWideStage } from '#/kit/ui/stage_size';
 import { AppColors } from '#/kit/ui/theme/app_colors';
@@ -91,10 +91,6 @@ function TrainingPage({ run }: { run: GuandanMemoryTrainingState }) {
     AppFeedback.tap();
     nav.pop();
   };
-  useBackInterceptor(() => {
-    nav.pop();
-    return true;
-  });
   const deal = run.deal;
   const { star } = run;
   return (
