@@ -19,10 +19,9 @@ import {
 import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_providers';
 import { useValue } from '#/kit/core/use_listenable';
 import { AppLocale, resolveLocale } from '#/kit/l10n/app_locale';
-import { lookupS } from '#/kit/l10n/app_localizations';
+import { catalogueLocaleOf, isCatalogueLoaded, loadCatalogue, lookupS } from '#/kit/l10n/app_localizations';
 import { applyDocumentLocale } from '#/kit/l10n/document_locale';
 import { SContext } from '#/kit/l10n/s_context';
-import { useCatalogueArrival } from '#/kit/l10n/s_provider';
 import { DeviceLocale } from '#/platform/locale/device_locale';
 import {
   AiEvaluationScreen,
@@ -124,13 +123,20 @@ export function ZorbiscaApp() {
   const deviceTag = useDeviceTag();
   const locale = useMemo(() => effectiveLocale(chosen, deviceTag), [chosen, deviceTag]);
   // A language whose texts are still on their way shows the fallback's texts and redraws once they came.
-  const textsArrived = useCatalogueArrival(locale, (e) =>
-    AppLogger.w('main', `texts of ${locale.toString()} not loaded: ${String(e)}`),
-  );
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new catalogue once the texts arrived
-  const s = useMemo(() => lookupS(locale), [locale, textsArrived]);
+  const [, textsArrived] = useState(0);
+  const s = useMemo(() => lookupS(locale), [locale]);
   useEffect(() => {
     void loadLocaleFonts(locale).catch(() => undefined);
+    const table = catalogueLocaleOf(locale);
+    if (isCatalogueLoaded(table)) return;
+    let live = true;
+    loadCatalogue(table).then(
+      () => live && textsArrived((n) => n + 1),
+      (e: unknown) => AppLogger.w('main', `texts of ${locale.toString()} not loaded: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
   }, [locale]);
   const textScale = useTextScale();
   const blocked = useValue(ForceUpdateService.instance.blocked);
