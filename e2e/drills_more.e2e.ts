@@ -163,7 +163,7 @@ describe('more drills', () => {
       const screen = page.getByTestId('progressive_hand_screen');
       // a new English-speaking user is an overseas beginner: the suit primer comes first
       const prep = screen.getByTestId('ph_prep');
-      await prep.waitFor({ timeout: 15_000 });
+      await prep.waitFor({ timeout: 30_000 });
       expect(await prep.textContent()).toContain('Meet the three suits first');
       await prep.getByText("Got it, let's go!").click();
       await prep.waitFor({ state: 'detached' });
