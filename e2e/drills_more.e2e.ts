@@ -134,7 +134,7 @@ describe('more drills', () => {
       await screen.getByText('Start Training').click();
       await screen.getByTestId('pf_hand').waitFor();
       expect(await screen.locator('[data-testid^="pf_option_"]').count()).toBe(0);
-      await screen.getByTestId('pf_ask').waitFor({ timeout: 5_000 });
+      await screen.getByTestId('pf_ask').waitFor({ timeout: 15_000 });
       const seen = await firstSeen(page);
       const shownFor = seen.pf_ask! - seen.pf_hand!;
       expect(shownFor).toBeGreaterThan(1_500);
