@@ -257,10 +257,10 @@ export class SyncDailyService {
   }
 
   private async stash(body: SyncSubmitBody): Promise<void> {
-    // The stash is key=value pairs joined by "&" with no escaping: a body holding "&" or "=" would come
-    // back as other fields, so it is logged and not kept.
-    if (Object.entries(body).some(([k, v]) => /[&=]/.test(k) || /[&=]/.test(String(v)))) {
-      AppLogger.w(TAG, '[submit] body holds "&" or "=", not stashed');
+    // The stash is key=value pairs joined by "&" with no escaping: an "&" anywhere, or an "=" in a key,
+    // would come back as other fields, so such a body is logged and not kept (a value's "=" reads back).
+    if (Object.entries(body).some(([k, v]) => /[&=]/.test(k) || String(v).includes('&'))) {
+      AppLogger.w(TAG, '[submit] body holds "&" (or a key "="), not stashed');
       return;
     }
     try {
