@@ -221,6 +221,7 @@ const PALETTE: Uint8Array[] = SUIT_PALETTE.map((code) => canon(vectorOfCode(code
 const B_PART = 1 << (2 * MAX_SETS + 2);
 /** The A part of each suit palette vector's code, as a multiple of B_PART. */
 const PALETTE_A: number[] = SUIT_PALETTE.map((code) => code - (code % B_PART));
+const PAIR258_COUNT = PAIR258_PALETTE.length;
 /** The 2-5-8 vectors by suit palette entry and 2-5-8 palette entry, filled as they are met. */
 const PAIR258_VECTORS: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(
   SUIT_PALETTE.length * PAIR258_PALETTE.length,
@@ -399,12 +400,16 @@ function splitVector(key: number, half: (k: number) => Uint8Array): Uint8Array {
  */
 function suit258Vector(key: number): Uint8Array {
   if (key === 0) return EMPTY_VECTOR;
-  const slot = tableSlot(INDEX, key);
-  if (slot >= 0) {
+  // The table's slot, as tableSlot reads it (inlined, as in suitVector: changsha's every question reads
+  // three of these).
+  const high = HIGH_BASE[key >> LOW_BITS];
+  const low = LOW_INDEX[key & LOW_MASK]!;
+  if (high !== undefined && high >= 0 && low >= 0 && low < HIGH_ROOM[key >> LOW_BITS]!) {
+    const slot = high + low;
     const b = SYMBOL[PAIR258_TABLE.charCodeAt(slot)]!;
-    if (b < PAIR258_PALETTE.length) {
+    if (b < PAIR258_COUNT) {
       const a = SYMBOL[SUIT_TABLE.charCodeAt(slot)]!;
-      const at = a * PAIR258_PALETTE.length + b;
+      const at = a * PAIR258_COUNT + b;
       let v = PAIR258_VECTORS[at];
       if (v === undefined) {
         const code = PALETTE_A[a]! + PAIR258_PALETTE[b]!;
