@@ -31,29 +31,34 @@ function handsOf(v: EngineVariantId, count: number, seed: number): [number[], bo
 const BOUNDED: EngineVariantId[] = ['changsha', 'guobiao', 'sichuan'];
 
 describe('forms asked with a bound', () => {
-  it.each(BOUNDED.map((v) => [v]))('%s: exact within the bound, above it otherwise', (v) => {
-    const layout = layoutOf(VARIANT_MODULES[v].scheme);
-    const gated = new GatedForms(VARIANT_MODULES[v].forms(layout));
-    const ev = new HandEval(layout);
-    let stopped = 0;
-    for (const [tiles, closed] of handsOf(v, 400, 6203)) {
-      const load = (): void => void ev.load(tiles, Math.floor(tiles.length / 3), closed);
-      load();
-      for (const form of gated.of(ev)) {
+  it.each(BOUNDED.map((v) => [v]))(
+    '%s: exact within the bound, above it otherwise',
+    (v) => {
+      const layout = layoutOf(VARIANT_MODULES[v].scheme);
+      const gated = new GatedForms(VARIANT_MODULES[v].forms(layout));
+      const ev = new HandEval(layout);
+      let stopped = 0;
+      for (const [tiles, closed] of handsOf(v, 400, 6203)) {
+        const load = (): void => void ev.load(tiles, Math.floor(tiles.length / 3), closed);
         load();
-        const exact = form.distance(ev, 99);
-        for (let bound = 0; bound <= exact + 1; bound++) {
-          // A new load renews the hand's stamp, so no answer comes from the form's cache.
+        for (const form of gated.of(ev)) {
           load();
-          const d = form.distance(ev, bound);
-          const where = `${form.constructor.name} ${JSON.stringify(tiles)} bound ${bound}`;
-          if (exact <= bound) expect(d, where).toBe(exact);
-          else expect(d, where).toBeGreaterThan(bound);
-          if (d !== exact) stopped++;
+          const exact = form.distance(ev, 99);
+          for (let bound = 0; bound <= exact + 1; bound++) {
+            // A new load renews the hand's stamp, so no answer comes from the form's cache.
+            load();
+            const d = form.distance(ev, bound);
+            const where = `${form.constructor.name} ${JSON.stringify(tiles)} bound ${bound}`;
+            if (exact <= bound) expect(d, where).toBe(exact);
+            else expect(d, where).toBeGreaterThan(bound);
+            if (d !== exact) stopped++;
+          }
         }
       }
-    }
-    // The hands reach the early stops at all.
-    expect(stopped).toBeGreaterThan(0);
-  });
+      // The hands reach the early stops at all.
+      expect(stopped).toBeGreaterThan(0);
+      // Every form at every bound of 400 hands: more than the default time on a busy machine.
+    },
+    30_000,
+  );
 });
