@@ -5,8 +5,8 @@
 //
 // After esbuild, every let and const becomes a var (Babel's block-scoping transform, which renames
 // shadowed names and wraps loop bodies whose closures capture a loop variable). QuickJS reads and writes
-// a let or const local through a checked opcode (the temporal dead zone) that costs two to three times a
-// var's: the hand questions' loops run some 40 % faster without them.
+// a let or const local through a checked opcode (the temporal dead zone): an empty loop step over a let
+// costs about three times one over a var, and the lowering takes about a tenth off a shanten question.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
