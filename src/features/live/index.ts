@@ -9,4 +9,12 @@ export const LiveRoomScreen = lazyView(() =>
   import('./screens/live_room_screen').then((m) => m.LiveRoomScreen),
 );
 export { LiveAiPushService } from './services/live_ai_push_service';
-export { LiveApiService, LiveRoom } from './services/live_api_service';
+export {
+  LiveApiService,
+  LiveEnv,
+  LiveGift,
+  LiveReplay,
+  LiveReplayResult,
+  LiveRoom,
+  LiveVariant,
+} from './services/live_api_service';
