@@ -18,3 +18,6 @@ export {
   LiveRoom,
   LiveVariant,
 } from './services/live_api_service';
+export { LiveMsg, type LiveMsgKind } from './services/live_msg';
+export { LiveSocket } from './services/live_socket';
+export { LiveWatchRewardService } from './services/live_watch_reward_service';
