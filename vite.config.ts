@@ -27,6 +27,7 @@ const DEV_PAGES = [
   'mascots',
   'ranks',
   'chat',
+  'live',
 ];
 const assetsRoot = join(root, 'assets');
 

@@ -195,6 +195,7 @@ export class LiveHub {
     s.host?.end.close(4409, 'replaced');
     const me: Host = { end, bucket: new ChatBucket(this.now()) };
     s.host = me;
+    end.send(frame('ready', { room_id: roomId, ice_servers: this.iceServers }));
     end.send(frame('stat', { online_count: [...s.viewers].filter((v) => v.entered).length }));
     const name = room.streamer_name ?? VIEWER_NAME;
     return {

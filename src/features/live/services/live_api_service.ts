@@ -363,6 +363,24 @@ export class LiveApiService {
     }
   }
 
+  /**
+   * Makes (or renames) the signed-in coach's own hosted room; the room, or the server's reason when it
+   * refused (not a coach, a bad title), or null when no answer came.
+   */
+  async createHostRoom(title: string): Promise<LiveRoom | { refused: string } | null> {
+    try {
+      const r = await this.post<unknown>('/api/v1/live/host/room', { title });
+      const room = isMap(r.data) ? r.data.room : undefined;
+      if (r.status === 200 && isMap(room)) return LiveRoom.fromJson(room);
+      return {
+        refused: isMap(r.data) && typeof r.data.error === 'string' ? r.data.error : `status ${r.status}`,
+      };
+    } catch (e) {
+      AppLogger.w(TAG, `开播房间创建失败: ${logText(e)}`);
+      return null;
+    }
+  }
+
   /** Pushes the streamer's hand (engine variant id, engine tile ids, exposed melds) for analysis. */
   async pushAiAnalysis(
     roomId: string,
