@@ -3,13 +3,11 @@
 import { AppLogger } from '#/kit/core/logger';
 
 import {
-  firstPicture,
-  LIVE_START_TIMEOUT_MS,
   type LivePlayer,
-  LivePlayerError,
   type LivePlayerFailure,
   prepareVideo,
   type ResolvedLivePlayerDeps,
+  startPicture,
 } from './live_player_base';
 
 const TAG = 'live';
@@ -29,28 +27,16 @@ export class HlsLivePlayer implements LivePlayer {
   }
 
   initialize(): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      let settled = false;
-      const cancelTimer = this.deps.ticker.after(LIVE_START_TIMEOUT_MS, () => fail('timeout'));
-      const fail = (reason: LivePlayerFailure) => {
-        if (settled) return;
-        settled = true;
-        cancelTimer();
-        this.dispose();
-        reject(new LivePlayerError(reason));
-      };
-      firstPicture(this.video, this.abort.signal).then(
-        () => {
-          if (settled) return;
-          settled = true;
-          cancelTimer();
-          resolve();
-        },
-        () => {},
-      );
-      this.video.addEventListener('error', () => fail('stream_failed'), { signal: this.abort.signal });
-      void this.attach(fail);
-    });
+    return startPicture(
+      this.video,
+      this.deps,
+      this.abort.signal,
+      () => this.dispose(),
+      (fail) => {
+        this.video.addEventListener('error', () => fail('stream_failed'), { signal: this.abort.signal });
+        void this.attach(fail);
+      },
+    );
   }
 
   private async attach(fail: (reason: LivePlayerFailure) => void): Promise<void> {

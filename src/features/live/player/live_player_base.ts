@@ -60,3 +60,37 @@ export function firstPicture(video: HTMLVideoElement, signal: AbortSignal): Prom
     signal.addEventListener('abort', () => video.removeEventListener('loadeddata', done));
   });
 }
+
+/**
+ * The start of a player: resolves on the first picture, or rejects with the first failure `begin`'s
+ * `fail` reports or a time-out after 15 s; `dispose` runs on a failure.
+ */
+export function startPicture(
+  video: HTMLVideoElement,
+  deps: Pick<ResolvedLivePlayerDeps, 'ticker'>,
+  signal: AbortSignal,
+  dispose: () => void,
+  begin: (fail: (reason: LivePlayerFailure) => void) => void,
+): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let settled = false;
+    const fail = (reason: LivePlayerFailure) => {
+      if (settled) return;
+      settled = true;
+      cancelTimer();
+      dispose();
+      reject(new LivePlayerError(reason));
+    };
+    const cancelTimer = deps.ticker.after(LIVE_START_TIMEOUT_MS, () => fail('timeout'));
+    firstPicture(video, signal).then(
+      () => {
+        if (settled) return;
+        settled = true;
+        cancelTimer();
+        resolve();
+      },
+      () => {},
+    );
+    begin(fail);
+  });
+}

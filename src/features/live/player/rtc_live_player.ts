@@ -5,14 +5,13 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import type { SocketConnection } from '#/platform/socket/socket_port';
 
 import {
-  firstPicture,
-  LIVE_START_TIMEOUT_MS,
   type LivePlayer,
-  LivePlayerError,
   type LivePlayerFailure,
   prepareVideo,
   type ResolvedLivePlayerDeps,
+  startPicture,
 } from './live_player_base';
+import { readSignal } from '../services/live_msg';
 
 const TAG = 'live';
 
@@ -36,32 +35,21 @@ export class RtcLivePlayer implements LivePlayer {
   }
 
   initialize(): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      let settled = false;
-      const cancelTimer = this.deps.ticker.after(LIVE_START_TIMEOUT_MS, () => this.fail('timeout'));
-      this.fail = (reason) => {
-        if (settled) return;
-        settled = true;
-        cancelTimer();
-        this.dispose();
-        reject(new LivePlayerError(reason));
-      };
-      firstPicture(this.video, this.abort.signal).then(
-        () => {
-          if (settled) return;
-          settled = true;
-          cancelTimer();
-          resolve();
-        },
-        () => {},
-      );
-      this.socket = this.deps.sockets().open(this.url, {
-        onMessage: (data) => this.receive(typeof data === 'string' ? data : new TextDecoder().decode(data)),
-        onError: () => {},
-        onClose: (_code, reason) =>
-          this.fail(reason === 'host_absent' || reason === 'room_full' ? reason : 'stream_failed'),
-      });
-    });
+    return startPicture(
+      this.video,
+      this.deps,
+      this.abort.signal,
+      () => this.dispose(),
+      (fail) => {
+        this.fail = fail;
+        this.socket = this.deps.sockets().open(this.url, {
+          onMessage: (data) => this.receive(typeof data === 'string' ? data : new TextDecoder().decode(data)),
+          onError: () => {},
+          onClose: (_code, reason) =>
+            fail(reason === 'host_absent' || reason === 'room_full' ? reason : 'stream_failed'),
+        });
+      },
+    );
   }
 
   private send(frame: Json): void {
@@ -74,13 +62,8 @@ export class RtcLivePlayer implements LivePlayer {
   }
 
   private receive(text: string): void {
-    let f: unknown;
-    try {
-      f = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isMap(f) || !isMap(f.data)) return;
+    const f = readSignal(text);
+    if (f === null) return;
     const data = f.data;
     switch (f.type) {
       case 'hello':

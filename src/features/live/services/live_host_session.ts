@@ -11,7 +11,7 @@ import { Sockets } from '#/platform/socket/sockets';
 import type { SocketConnection, SocketPort } from '#/platform/socket/socket_port';
 
 import { LiveEnv } from './live_api_service';
-import { LiveMsg } from './live_msg';
+import { LiveMsg, readSignal } from './live_msg';
 
 const TAG = 'live';
 /** The chat keeps its newest lines, like the viewers' room. */
@@ -136,13 +136,8 @@ export class LiveHostSession {
 
   /** The host's own frames, which the viewers' event list does not know. */
   private signal(text: string): void {
-    let f: unknown;
-    try {
-      f = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isMap(f) || !isMap(f.data)) return;
+    const f = readSignal(text);
+    if (f === null) return;
     const data = f.data;
     const peer = typeof data.peer === 'string' ? data.peer : null;
     switch (f.type) {

@@ -108,3 +108,16 @@ export class LiveMsg {
 }
 
 const UNKNOWN = new LiveMsg('unknown', {});
+
+/**
+ * A signalling frame of the host's or a player's socket, {"type": text, "data": object}; null for
+ * anything else. Those frames are ours, not room events, so `LiveMsg` leaves them unknown.
+ */
+export function readSignal(text: string): { type: string; data: Readonly<Json> } | null {
+  try {
+    const f: unknown = JSON.parse(text);
+    return isMap(f) && typeof f.type === 'string' && isMap(f.data) ? { type: f.type, data: f.data } : null;
+  } catch {
+    return null;
+  }
+}
