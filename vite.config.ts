@@ -28,6 +28,7 @@ const DEV_PAGES = [
   'ranks',
   'chat',
   'tournament',
+  'live',
 ];
 const assetsRoot = join(root, 'assets');
 

@@ -49,6 +49,7 @@ class NodeSockets implements AppModule.SocketPort {
         return ws.readyState === WebSocket.OPEN;
       },
       send: (d) => ws.send(d),
+      sendText: (t) => ws.send(t),
       close: (code, reason) => ws.close(code, reason),
     };
   }

@@ -9,6 +9,7 @@ import { COMMUNITY_MIGRATIONS } from './community';
 import { DECISION_MIGRATIONS } from './decisions';
 import { EVENT_MIGRATIONS } from './events';
 import { FEED_CONTENT_MIGRATIONS } from './feed_content';
+import { LIVE_MIGRATIONS } from './live';
 import { LLM_USAGE_MIGRATIONS } from './llm_usage';
 import { QUIBO_MEMORY_MIGRATIONS } from './quibo_memory';
 import { SYNC_DAILY_MIGRATIONS } from './sync_daily';
@@ -26,4 +27,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...SYNC_DAILY_MIGRATIONS,
   ...ACCOUNTING_MIGRATIONS,
   ...CHALLENGE_MIGRATIONS,
+  ...LIVE_MIGRATIONS,
 ];
