@@ -20,7 +20,7 @@ import {
   type RatingSample,
   RatingSampleLedger,
 } from '#/features/spectate';
-import type { FiveDim, UserSkillProfile } from '#/features/skills';
+import { type FiveDim, skillVariantKey, type UserSkillProfile } from '#/features/skills';
 import type { EvalQuestion, EvalQuizMode } from '#/features/quiz';
 import { aiIntakeStyleKey, selfReportLevelKey } from '#/features/onboarding/onboarding_keys';
 
@@ -74,7 +74,6 @@ export const LINES = {
   bye: '以后有事随时叫我，我就在首页。',
 } as const;
 
-export const skillVariantKey = prefKey.optionalString('zrq_skill_variant');
 export const onboardingFocusDimKey = prefKey.optionalString('onboarding_focus_dim');
 
 export interface QuiboScriptLabels {
