@@ -9,7 +9,7 @@ import { CreatorHubScreen } from '#/features/creator';
 import { GuandanLearnScreen, GuandanLockedScreen, GuandanMemoryLobbyScreen } from '#/features/guandan';
 import { GuandanSection } from '#/features/guandan/models/guandan_section';
 import { LivePlazaScreen } from '#/features/live';
-import { AiOpeningScreen, CulturalIdentityFlow, QuiboOnboardingScreen } from '#/features/onboarding';
+import { AiOpeningScreen, CulturalIdentityFlow } from '#/features/onboarding';
 import { PlayHubScreen } from '#/features/play_hub';
 import { ProfileScreen } from '#/features/profile';
 import { ProgressDashboardScreen } from '#/features/progress';
@@ -50,12 +50,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
     'cultural_identity_flow',
     <CulturalIdentityFlow onDone={done} />,
     (s) => s.placeholderCulturalIdentity,
-    null,
-  ],
-  [
-    'quibo_onboarding_screen',
-    <QuiboOnboardingScreen onDone={done} />,
-    (s) => s.placeholderQuiboOnboarding,
     null,
   ],
 ];

@@ -110,6 +110,7 @@ export interface QuiboScriptDeps {
   /** Plays the demo hand; its graded session, or null when the learner left without one. */
   playDemoHand(variant: string | null): Promise<DemoSession | null>;
   speak(text: string): Promise<void>;
+  stopSpeaking?(): void;
   /** The stored skill profile, or null. */
   readProfile(): UserSkillProfile | null;
   /** Waits `ms`: the typing tick and the pauses, a fake clock in tests. */
@@ -177,6 +178,12 @@ export class _QuiboOnboardingScreenState extends ChangeNotifier {
     if (!this.mounted) return;
     change();
     this.notifyListeners();
+  }
+
+  /** The speaker switch: lines already being spoken stop when it turns off. */
+  setVoice(on: boolean): void {
+    this.update(() => (this.voiceOn = on));
+    if (!on) this.deps.stopSpeaking?.();
   }
 
   /** Starts the script once per record. */
