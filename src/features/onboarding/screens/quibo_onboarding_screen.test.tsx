@@ -71,6 +71,28 @@ describe('QuiboOnboardingScreen', () => {
     expect(store.getBool('quibo_onboarding_done_v1')).toBe(true);
   });
 
+  it('before the warm-up the field waits behind "想说别的？"; the look-back button shows the line before', async () => {
+    open();
+    await vi.waitFor(() => screen.getByRole('button', { name: '国标麻将' }));
+    expect(screen.queryByTestId('quibo_onboarding_input')).toBeNull();
+    await tap('想说别的？');
+    const field = screen.getByTestId('quibo_onboarding_input');
+    expect(field.getAttribute('placeholder')).toBe('说个地名也行，比如"我们那儿打血战"。');
+
+    await tap('‹');
+    expect(screen.getByTestId('quibo_onboarding_bubble').textContent).toBe(
+      '先认识一下，一会儿咱们直接上桌打一局，我在旁边陪你打。',
+    );
+    await tap('›');
+    expect(screen.getByTestId('quibo_onboarding_bubble').textContent).toBe('平时打哪种麻将？');
+
+    await tap('国标麻将');
+    await vi.waitFor(() => screen.getByRole('button', { name: '会打' }));
+    expect(screen.getByTestId('quibo_onboarding_input').getAttribute('placeholder')).toBe(
+      '也可以直接打字跟我说',
+    );
+  });
+
   it('"直接进 App" leaves at any time with the flag stored', async () => {
     open();
     await vi.waitFor(() => screen.getByRole('button', { name: '直接进 App' }));

@@ -11,7 +11,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { useListenable } from '#/kit/core/use_listenable';
-import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
@@ -31,7 +30,8 @@ import { skillServiceProvider } from '#/features/skills';
 import { AiSpectateScreen, type DemoSession } from '#/features/spectate';
 import { VoiceTtsFacade } from '#/features/voice';
 import { quiboOnboardingDoneKey } from '#/features/onboarding/onboarding_keys';
-import { EvalTileImage } from '#/features/onboarding/widgets/eval_tile_image';
+import { EvalHandRow } from '#/features/onboarding/widgets/eval_tile_image';
+import { tileSeqOption } from '#/features/onboarding/screens/ai_evaluation_question_views';
 import {
   _BubbleTail,
   _gradeCard,
@@ -50,6 +50,9 @@ const GREEN = 0xff58cc02;
 const GREY = 0xffafafaf;
 const LINE = 0xffe5e5e5;
 const DARK = 0xff3c3c3c;
+
+/** The field's hint while the variant question waits: a place name is enough for the model. */
+const VARIANT_HINT = '说个地名也行，比如"我们那儿打血战"。';
 
 /** The demo hand rises from the bottom edge. */
 class DemoHandRoute<T> extends PageRoute<T> {
@@ -149,10 +152,21 @@ function Conversation({
   const s = S.of();
   useListenable(state);
   const [text, setText] = useState('');
+  const cardList = useRef<HTMLDivElement>(null);
+  // Each new card, and each line said under them, brings the end of the card list into view.
+  useEffect(() => {
+    const list = cardList.current;
+    if (list === null) return;
+    const frame = requestAnimationFrame(() => (list.scrollTop = list.scrollHeight));
+    return () => cancelAnimationFrame(frame);
+  }, [state.cards, state.bubbles.length]);
   const phaseIndex = QUIBO_ONBOARDING_PHASES.indexOf(state.phase);
   const titles = [s.obSectionKnow, s.obSectionKnow, s.obSectionQuiz, s.obSectionHand, s.obSectionReview];
-  const mascotLines = state.bubbles;
-  const shown = mascotLines[mascotLines.length - 1 - state.lookBack] ?? null;
+  const lines = state.bubbles;
+  const shown = lines[lines.length - 1 - state.lookBack] ?? null;
+  // From the warm-up on the field is always there; before it, only once the learner asked for it.
+  const fieldShown = phaseIndex > 1 || state.freeInput;
+  const hint = state.openQuestion === 'variant' ? VARIANT_HINT : s.obInputHint;
   const submit = () => {
     const t = text.trim();
     if (t === '') return;
@@ -189,7 +203,6 @@ function Conversation({
           ))}
         </div>
         <Pressable
-          haptic={false}
           label={state.voiceOn ? '🔊' : '🔇'}
           onTap={() => state.setVoice(!state.voiceOn)}
           style={{ fontSize: rem(16) }}
@@ -197,7 +210,6 @@ function Conversation({
           {state.voiceOn ? '🔊' : '🔇'}
         </Pressable>
         <Pressable
-          haptic={false}
           label="直接进 App"
           onTap={() => void finish()}
           style={{ color: css(GREY), fontSize: rem(13), fontWeight: 700 }}
@@ -212,16 +224,40 @@ function Conversation({
           <_ThinkingDots />
         ) : (
           shown !== null && (
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <div
+              style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+            >
+              {lines.length >= 2 && (
+                <Pressable
+                  label={state.lookBack === 0 ? '‹' : '›'}
+                  onTap={() => state.toggleLookBack()}
+                  style={{
+                    position: 'absolute',
+                    insetBlockStart: 1,
+                    insetInlineStart: -6,
+                    zIndex: 1,
+                    inlineSize: 24,
+                    blockSize: 24,
+                    borderRadius: 12,
+                    background: '#fff',
+                    border: `1px solid ${css(LINE)}`,
+                    color: css(GREY),
+                  }}
+                >
+                  {state.lookBack === 0 ? '‹' : '›'}
+                </Pressable>
+              )}
               {shown.fromMascot && <_BubbleTail />}
               <div
                 data-testid="quibo_onboarding_bubble"
                 data-mascot={shown.fromMascot}
                 style={{
-                  background: '#fff',
+                  background: shown.fromMascot ? '#fff' : '#f7fff0',
                   border: `1.5px solid ${css(GREEN)}`,
                   borderRadius: 16,
                   padding: '10px 14px',
+                  maxInlineSize: 320,
+                  textAlign: 'center',
                   color: css(DARK),
                   fontSize: rem(15),
                   whiteSpace: 'pre-wrap',
@@ -234,29 +270,25 @@ function Conversation({
         )}
       </div>
       {state.cards > 0 && (
-        <div data-testid="quibo_onboarding_cards" className="z-scroll" style={{ flex: 1, minBlockSize: 0 }}>
+        <div
+          ref={cardList}
+          data-testid="quibo_onboarding_cards"
+          className="z-scroll"
+          style={{ flex: 1, minBlockSize: 0, scrollBehavior: 'smooth' }}
+        >
           {state.cards >= 1 && _gradeCard(state, s)}
           {state.cards >= 2 && _profileCard(state, s)}
           {state.cards >= 3 && _planCard(state, s)}
         </div>
       )}
-      {state.questionTiles.length > 0 && (
-        <div style={{ display: 'flex', gap: 2, justifyContent: 'center' }}>
-          {state.questionTiles.map((t, i) => (
-            <EvalTileImage key={i} tile={t} size={26} />
-          ))}
-        </div>
-      )}
+      <EvalHandRow tiles={state.questionTiles} />
       {state.chips.length > 0 && (
         <div data-testid="quibo_onboarding_chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {state.chips.map((chip) => (
             <Pressable
               key={chip}
               label={chip}
-              onTap={() => {
-                AppFeedback.tap();
-                state.answer(chip);
-              }}
+              onTap={() => state.chip(chip)}
               style={{
                 padding: '8px 14px',
                 borderRadius: 999,
@@ -266,23 +298,33 @@ function Conversation({
                 fontWeight: 700,
               }}
             >
-              {chip}
+              {tileSeqOption(chip, 22, 30) ?? chip}
             </Pressable>
           ))}
         </div>
       )}
       <div style={{ marginBlockStart: 'auto', display: 'flex', gap: 8 }}>
-        <input
-          data-testid="quibo_onboarding_input"
-          value={text}
-          placeholder={s.obInputHint}
-          aria-label={s.obInputHint}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') submit();
-          }}
-          style={{ flex: 1, padding: '10px 12px', borderRadius: 12, border: `1px solid ${css(LINE)}` }}
-        />
+        {fieldShown ? (
+          <input
+            data-testid="quibo_onboarding_input"
+            value={text}
+            placeholder={hint}
+            aria-label={hint}
+            onChange={(e) => setText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') submit();
+            }}
+            style={{ flex: 1, padding: '10px 12px', borderRadius: 12, border: `1px solid ${css(LINE)}` }}
+          />
+        ) : (
+          <Pressable
+            label="想说别的？"
+            onTap={() => state.openFreeInput()}
+            style={{ color: css(GREY), fontSize: rem(13), fontWeight: 700 }}
+          >
+            想说别的？
+          </Pressable>
+        )}
       </div>
       {state.done && (
         <Vanto3DButton

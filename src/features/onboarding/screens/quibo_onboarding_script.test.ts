@@ -244,8 +244,13 @@ describe('the warm-up', () => {
 describe('the conversation record', () => {
   it('a text outside a question brings the learner back; closing the screen ends the script quietly', async () => {
     const r = rig({ quiz: [] });
-    r.state.answer('你好');
+    const learner = () => r.state.bubbles.filter((b) => !b.fromMascot).map((b) => b.text);
+    r.state.chip('长沙麻将');
+    r.state.answer('  你好 ');
+    r.state.answer('   ');
+    expect(learner()).toEqual(['长沙麻将', '你好']);
     await vi.waitFor(() => expect(r.said()).toContain('这个我们打完这局再聊，先把眼前这步走完。'));
+    expect(r.said().filter((l) => l.startsWith('这个我们'))).toHaveLength(1);
     await vi.waitFor(() => expect(r.state.openQuestion).toBe('variant'));
     const lines = r.said().length;
     r.state.dispose();

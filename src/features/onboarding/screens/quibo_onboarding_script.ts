@@ -193,17 +193,39 @@ export class _QuiboOnboardingScreenState extends ChangeNotifier {
     return this._run();
   }
 
-  /** A chip tap or a submitted text; outside a question, a text brings the learner back to the flow. */
+  /**
+   * A submitted text: trimmed, nothing when empty, else the learner's line and the open question's
+   * answer; outside a question the mascot brings the learner back to the flow.
+   */
   answer(text: string): void {
     const trimmed = text.trim();
     if (trimmed === '') return;
+    if (!this._userSaid(trimmed)) void this._say(this.deps.labels.backToFlow);
+  }
+
+  /** A chip tap: the learner's line, and the answer while the question still waits for one. */
+  chip(text: string): void {
+    this._userSaid(text);
+  }
+
+  /** Adds the learner's line and completes the waiting answer; false when no question waits. */
+  private _userSaid(text: string): boolean {
+    this.update(() => this.bubbles.push(new _Bubble(text, false)));
     const pending = this.pendingAnswer;
-    if (pending === null) {
-      void this._say(this.deps.labels.backToFlow);
-      return;
-    }
-    this.update(() => this.bubbles.push(new _Bubble(trimmed, false)));
-    pending.resolve(trimmed);
+    if (pending === null) return false;
+    this.pendingAnswer = null;
+    pending.resolve(text);
+    return true;
+  }
+
+  /** The stage's look back: the newest line, or the one before it. */
+  toggleLookBack(): void {
+    this.update(() => (this.lookBack = this.lookBack === 0 ? 1 : 0));
+  }
+
+  /** The learner asked to type before the warm-up. */
+  openFreeInput(): void {
+    this.update(() => (this.freeInput = true));
   }
 
   async _run(): Promise<void> {
