@@ -153,13 +153,14 @@ function Conversation({
   useListenable(state);
   const [text, setText] = useState('');
   const cardList = useRef<HTMLDivElement>(null);
-  // Each new card, and each line said under them, brings the end of the card list into view.
+  // Each new card, each line said under them and the enter button's arrival (which shortens the list)
+  // bring the end of the card list into view.
   useEffect(() => {
     const list = cardList.current;
     if (list === null) return;
     const frame = requestAnimationFrame(() => (list.scrollTop = list.scrollHeight));
     return () => cancelAnimationFrame(frame);
-  }, [state.cards, state.bubbles.length]);
+  }, [state.cards, state.bubbles.length, state.done]);
   const phaseIndex = QUIBO_ONBOARDING_PHASES.indexOf(state.phase);
   const titles = [s.obSectionKnow, s.obSectionKnow, s.obSectionQuiz, s.obSectionHand, s.obSectionReview];
   const lines = state.bubbles;
