@@ -75,6 +75,7 @@ describe('QuiboOnboardingScreen', () => {
     open();
     await vi.waitFor(() => screen.getByRole('button', { name: '国标麻将' }));
     expect(screen.queryByTestId('quibo_onboarding_input')).toBeNull();
+    expect(screen.getByTestId('quibo_onboarding_section').textContent).toBe('先认识你');
     await tap('想说别的？');
     const field = screen.getByTestId('quibo_onboarding_input');
     expect(field.getAttribute('placeholder')).toBe('说个地名也行，比如"我们那儿打血战"。');

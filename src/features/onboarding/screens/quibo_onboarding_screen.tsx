@@ -162,7 +162,8 @@ function Conversation({
     return () => cancelAnimationFrame(frame);
   }, [state.cards, state.bubbles.length, state.done]);
   const phaseIndex = QUIBO_ONBOARDING_PHASES.indexOf(state.phase);
-  const titles = [s.obSectionKnow, s.obSectionKnow, s.obSectionQuiz, s.obSectionHand, s.obSectionReview];
+  // The introduction has no section of its own.
+  const titles = [null, s.obSectionKnow, s.obSectionQuiz, s.obSectionHand, s.obSectionReview];
   const lines = state.bubbles;
   const shown = lines[lines.length - 1 - state.lookBack] ?? null;
   // From the warm-up on the field is always there; before it, only once the learner asked for it.
@@ -218,7 +219,14 @@ function Conversation({
           直接进 App
         </Pressable>
       </div>
-      <div style={{ fontSize: rem(13), fontWeight: 800, color: css(GREY) }}>{titles[phaseIndex]}</div>
+      {titles[phaseIndex] !== null && (
+        <div
+          data-testid="quibo_onboarding_section"
+          style={{ fontSize: rem(13), fontWeight: 800, color: css(GREY) }}
+        >
+          {titles[phaseIndex]}
+        </div>
+      )}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
         <LivingQuibo state={state.thinking ? 'thinking' : state.mood} size={state.cards > 0 ? 72 : 120} />
         {state.thinking ? (
