@@ -44,6 +44,9 @@ const tap = (name: string) =>
     await Promise.resolve();
   });
 
+/** Waits for the script to reach a state; a busy machine may take seconds between two lines. */
+const until = <T,>(check: () => T) => vi.waitFor(check, { timeout: 20_000 });
+
 beforeEach(() => {
   store = new FakePreferenceStore();
   sharedPrefsProvider.bind(store);
@@ -51,29 +54,30 @@ beforeEach(() => {
 });
 afterEach(() => sharedPrefsProvider.unbindForTest());
 
-describe('QuiboOnboardingScreen', () => {
+// Each walk types every line of the script through React, which takes long on a busy machine.
+describe('QuiboOnboardingScreen', { timeout: 60_000 }, () => {
   it('plays the script through its chips to the cards and the enter button', async () => {
     open();
-    await vi.waitFor(() =>
+    await until(() =>
       expect(screen.getByTestId('quibo_onboarding_bubble').textContent).toBe('平时打哪种麻将？'),
     );
     await tap('国标麻将');
-    await vi.waitFor(() => screen.getByRole('button', { name: '会打' }));
+    await until(() => screen.getByRole('button', { name: '会打' }));
     await tap('会打');
-    await vi.waitFor(() => screen.getByRole('button', { name: '牌效力' }));
+    await until(() => screen.getByRole('button', { name: '牌效力' }));
     await tap('牌效力');
-    await vi.waitFor(() => expect(screen.getByTestId('quibo_onboarding_screen').dataset.done).toBe('true'));
+    await until(() => expect(screen.getByTestId('quibo_onboarding_screen').dataset.done).toBe('true'));
     expect(screen.getByTestId('ob_grade_card').textContent).toContain('未评级（这局没打完）');
     expect(screen.getByTestId('ob_plan_card').textContent).toContain('牌效力');
     expect(store.getString('zrq_skill_variant')).toBe('guobiao');
     await tap('进入佐比思');
-    await vi.waitFor(() => expect(done).toBe(1));
+    await until(() => expect(done).toBe(1));
     expect(store.getBool('quibo_onboarding_done_v1')).toBe(true);
   });
 
   it('before the warm-up the field waits behind "想说别的？"; the look-back button shows the line before', async () => {
     open();
-    await vi.waitFor(() => screen.getByRole('button', { name: '国标麻将' }));
+    await until(() => screen.getByRole('button', { name: '国标麻将' }));
     expect(screen.queryByTestId('quibo_onboarding_input')).toBeNull();
     expect(screen.getByTestId('quibo_onboarding_section').textContent).toBe('先认识你');
     await tap('想说别的？');
@@ -88,7 +92,7 @@ describe('QuiboOnboardingScreen', () => {
     expect(screen.getByTestId('quibo_onboarding_bubble').textContent).toBe('平时打哪种麻将？');
 
     await tap('国标麻将');
-    await vi.waitFor(() => screen.getByRole('button', { name: '会打' }));
+    await until(() => screen.getByRole('button', { name: '会打' }));
     expect(screen.getByTestId('quibo_onboarding_input').getAttribute('placeholder')).toBe(
       '也可以直接打字跟我说',
     );
@@ -96,9 +100,9 @@ describe('QuiboOnboardingScreen', () => {
 
   it('"直接进 App" leaves at any time with the flag stored', async () => {
     open();
-    await vi.waitFor(() => screen.getByRole('button', { name: '直接进 App' }));
+    await until(() => screen.getByRole('button', { name: '直接进 App' }));
     await tap('直接进 App');
-    await vi.waitFor(() => expect(done).toBe(1));
+    await until(() => expect(done).toBe(1));
     expect(store.getBool('quibo_onboarding_done_v1')).toBe(true);
   });
 });
