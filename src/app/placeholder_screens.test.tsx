@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoachingListScreen, MyCoachesScreen } from '#/features/coaching';
 import { CreatorHubScreen } from '#/features/creator';
 import { LivePlazaScreen } from '#/features/live';
-import { AiOpeningScreen, CulturalIdentityFlow, QuiboOnboardingScreen } from '#/features/onboarding';
+import { AiOpeningScreen, CulturalIdentityFlow } from '#/features/onboarding';
 import { PlayHubScreen } from '#/features/play_hub';
 import { ProfileScreen } from '#/features/profile';
 import { ProgressDashboardScreen } from '#/features/progress';
@@ -40,12 +40,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
     'cultural_identity_flow',
     <CulturalIdentityFlow onDone={done} />,
     (s) => s.placeholderCulturalIdentity,
-    null,
-  ],
-  [
-    'quibo_onboarding_screen',
-    <QuiboOnboardingScreen onDone={done} />,
-    (s) => s.placeholderQuiboOnboarding,
     null,
   ],
 ];

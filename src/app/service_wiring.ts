@@ -56,6 +56,7 @@ import {
 import { WidgetBridgeService } from '#/features/home';
 import { gameDeltas, SyncDailyService, TournamentResultScreen } from '#/features/play_hub';
 import { GameRecordService } from '#/features/records';
+import { QuiboOnboardingLinks } from '#/features/onboarding';
 import { AiVisionService, VisionScreens } from '#/features/vision';
 import { AiPhoneCallScreen } from '#/features/voice';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
@@ -90,6 +91,10 @@ export function wireServices(): void {
   wireProgressScreens();
   wireQuizScreens();
   wireEvaluation();
+  QuiboOnboardingLinks.install({
+    chat: (text, { systemPrompt, temperature, maxTokens, silent }) =>
+      DoubaoArkService.instance.chat(text, { systemPrompt, temperature, maxTokens, silent }),
+  });
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
   ChatTrainingPages.discardTrainer = () =>
     createElement(ZozodTrainingScreen, { variant: 'sichuan', stageConfig: ZOZOD_STAGE_CONFIG });
