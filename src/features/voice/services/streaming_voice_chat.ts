@@ -5,8 +5,11 @@
 // One reply at a time: a new reply stops the one before; `stop` ends the current one at its next step,
 // and `onComplete` still comes exactly once. The splitter here is for speech; the chat page's own
 // sentence splitter serves display and has other rules.
-import { DoubaoArkService, type LlmMessage } from '#/features/ai_chat';
-import { LiveApiService } from '#/features/live';
+//
+// The model client and the access token come from the owner (the app's `DoubaoArkService.instance` and
+// `LiveApiService._effectiveToken`): the chat feature already reaches this one through its screens, so a
+// direct import would close a loop.
+import type { DoubaoArkService, LlmMessage } from '#/features/ai_chat';
 import type { VoiceTtsFacade } from '#/features/voice/services/voice_tts_facade';
 import type { VolcengineTtsWs } from '#/features/voice/services/volcengine_tts_ws';
 import { type Clock, systemClock, TimeoutError, withTimeout } from '#/kit/core/clock';
@@ -44,17 +47,11 @@ export interface StreamingChatModel {
 }
 
 export interface StreamingVoiceChatDeps {
+  /** The language-model client. */
   model: () => StreamingChatModel;
+  /** The signed-in user's access token; null when absent or empty. */
   token: () => string | null;
-  clock: Clock;
-}
-
-function appDeps(): StreamingVoiceChatDeps {
-  return {
-    model: () => DoubaoArkService.instance,
-    token: () => LiveApiService._effectiveToken,
-    clock: systemClock,
-  };
+  clock?: Clock;
 }
 
 /** One piece waiting for the facade, with its HTTP synthesis already under way (or none). */
@@ -91,16 +88,16 @@ export function cutDecision(pending: string): 'cut' | 'force' | 'wait' {
 }
 
 export class StreamingVoiceChat {
-  private readonly deps: StreamingVoiceChatDeps;
+  private readonly deps: Required<StreamingVoiceChatDeps>;
   private _active = false;
   private current: Turn | null = null;
 
   constructor(
     private readonly tts: StreamingSpeech,
-    private readonly ttsWs: StreamingSocket | null = null,
-    deps: Partial<StreamingVoiceChatDeps> = {},
+    private readonly ttsWs: StreamingSocket | null,
+    deps: StreamingVoiceChatDeps,
   ) {
-    this.deps = { ...appDeps(), ...deps };
+    this.deps = { clock: systemClock, ...deps };
   }
 
   /** True while a reply is streamed or spoken. */
