@@ -33,4 +33,10 @@ export {
   VoiceAvatar,
   VoiceAvatarState,
 } from './widgets/voice_call/voice_avatar';
+export {
+  NoxiVoiceCompanion,
+  type NoxiVoiceCompanionHandle,
+  type NoxiVoiceCompanionProps,
+} from './widgets/voice_call/noxi_voice_companion';
+export type { CompanionCoach } from './widgets/voice_call/noxi_voice_companion_state';
 export { VoiceWaveform } from './widgets/voice_call/voice_waveform';

@@ -2,125 +2,23 @@
 // device recogniser, the coach and the model, on fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LlmFailureStream } from '#/features/ai_chat/services/doubao_ark_service';
-import type { StreamingChatModel } from '#/features/voice/services/streaming_voice_chat';
+import { type FakeCompanionOptions, fakeCompanionPorts } from '#/test/noxi_voice_companion_fakes';
 import {
   BRIEF_SUFFIX,
   type NoxiCompanionHost,
   NoxiVoiceCompanionState,
 } from '#/features/voice/widgets/voice_call/noxi_voice_companion_state';
-import { BroadcastStream } from '#/kit/core/broadcast_stream';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
-import type { ListenOptions } from '#/platform/speech_recognition/speech_recognition_port';
 
-interface Options {
-  asrFailures?: number;
-  reply?: string | Error;
-  streamed?: string[] | null;
-  brief?: string;
-  /** Speech that starts and never reports its end. */
-  stuckSpeech?: boolean;
-}
-
-function setUp(opts: Options = {}) {
-  const spoken: string[] = [];
-  const onStart = new BroadcastStream<void>();
-  const onComplete = new BroadcastStream<void>();
-  const tts = {
-    isSpeaking: false,
-    init: () => Promise.resolve(),
-    dispose: () => Promise.resolve(),
-    onStart,
-    onComplete,
-    stop: () => Promise.resolve(),
-    speak: (t: string) => {
-      spoken.push(t);
-      onStart.add();
-      if (opts.stuckSpeech === true) return new Promise<void>(() => {});
-      onComplete.add();
-      return Promise.resolve();
-    },
-    synthesizeBytes: () => Promise.resolve(null),
-    playPrefetched: () => Promise.resolve(),
-  };
-  let asrFailures = opts.asrFailures ?? 0;
-  const asr = {
-    starts: 0,
-    start: () => {
-      asr.starts += 1;
-      if (asrFailures > 0) {
-        asrFailures -= 1;
-        return Promise.reject(new Error('socket refused'));
-      }
-      return Promise.resolve();
-    },
-    stop: () => undefined,
-    dispose: () => undefined,
-    feedAudio: () => undefined,
-    onResult: new BroadcastStream<string>(),
-    onFinalResult: new BroadcastStream<string>(),
-    onError: new BroadcastStream<string>(),
-  };
-  const mic = {
-    starts: 0,
-    start: () => {
-      mic.starts += 1;
-      return Promise.resolve();
-    },
-    stop: () => undefined,
-    dispose: () => undefined,
-    onData: new BroadcastStream<Uint8Array>(),
-  };
-  const listens: ListenOptions[] = [];
-  const stt = {
-    isListening: false,
-    initialize: () => Promise.resolve(true),
-    listen: (o: ListenOptions) => {
-      listens.push(o);
-      return Promise.resolve();
-    },
-    stop: () => Promise.resolve(),
-  };
-  const coachLog: unknown[][] = [];
-  const coach = {
-    setGameContext: (m: unknown, v: string) => coachLog.push(['context', m, v]),
-    setPageBrief: (b: string | null) => coachLog.push(['brief', b]),
-    chat: (t: string) => {
-      coachLog.push(['chat', t]);
-      const r = opts.reply ?? '';
-      return r instanceof Error ? Promise.reject(r) : Promise.resolve({ content: r });
-    },
-  };
-  const streamed = opts.streamed ?? null;
-  const model: StreamingChatModel = {
-    failures: new LlmFailureStream(),
-    chatStream: async function* () {
-      await Promise.resolve();
-      yield* streamed ?? [];
-    },
-    chatStreamVision: async function* () {},
-  };
+function setUp(opts: FakeCompanionOptions & { brief?: string } = {}) {
+  const { ports, spoken, asr, mic, listens, coachLog } = fakeCompanionPorts(opts);
   const host: NoxiCompanionHost = {
     getGameState: () => ({ hand: '123m' }),
     pageBrief: opts.brief ?? '桌上: 东风局',
     variant: 'changsha',
     greeting: '你好呀',
   };
-  const state = new NoxiVoiceCompanionState(host, {
-    tts,
-    asr,
-    mic,
-    stt: () => stt,
-    coach,
-    llm: { model: () => model, token: () => (streamed === null ? null : 'token') },
-    cues: {
-      tap: () => {},
-      confirm: () => {},
-      whoosh: () => Promise.resolve(),
-      reveal: () => {},
-      micFx: () => {},
-    },
-  });
+  const state = new NoxiVoiceCompanionState(host, ports);
   const phases: string[] = ['idle'];
   state.addListener(() => {
     if (phases.at(-1) !== state._phase) phases.push(state._phase);
