@@ -27,6 +27,7 @@ const DEV_PAGES = [
   'mascots',
   'ranks',
   'chat',
+  'ar_companion',
 ];
 const assetsRoot = join(root, 'assets');
 
