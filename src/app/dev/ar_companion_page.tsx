@@ -59,7 +59,14 @@ function FakeTable() {
       data-testid={testId}
       value={value}
       onChange={(e) => set(e.target.value)}
-      style={{ width: '100%', padding: 6, borderRadius: 8, border: 0, marginBottom: 6 }}
+      style={{
+        width: '100%',
+        padding: 6,
+        borderRadius: 8,
+        border: 0,
+        marginBottom: 6,
+        fontFamily: 'inherit',
+      }}
     />
   );
 

@@ -176,24 +176,29 @@ export const NoxiVoiceCompanion = forwardRef<NoxiVoiceCompanionHandle, NoxiVoice
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <VoiceAvatar
-            state={phase}
-            size={64}
-            level={phase === 'speaking' ? 0.8 : phase === 'listening' ? 0.4 : 0}
-          />
+          {/* the avatar and the waveform move for as long as the phase lasts */}
+          <div data-noxi-live="">
+            <VoiceAvatar
+              state={phase}
+              size={64}
+              level={phase === 'speaking' ? 0.8 : phase === 'listening' ? 0.4 : 0}
+            />
+          </div>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontWeight: 700 }}>{s.mvcCompanion}</div>
             <div data-testid="noxi-phase-label" style={{ fontSize: 13, opacity: 0.8 }}>
               {_phaseLabelOf(s, phase)}
             </div>
           </div>
-          <VoiceWaveform
-            bars={5}
-            height={18}
-            active={listening || phase === 'speaking'}
-            level={phase === 'speaking' ? 0.9 : 0.5}
-            color={phase === 'speaking' ? GOLD : CYAN}
-          />
+          <div data-noxi-live="">
+            <VoiceWaveform
+              bars={5}
+              height={18}
+              active={listening || phase === 'speaking'}
+              level={phase === 'speaking' ? 0.9 : 0.5}
+              color={phase === 'speaking' ? GOLD : CYAN}
+            />
+          </div>
           <Pressable onTap={() => void state._collapse()} label="⌄">
             <span style={{ fontSize: 22, padding: 6 }}>⌄</span>
           </Pressable>
