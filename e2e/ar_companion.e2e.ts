@@ -7,9 +7,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { type AppSession, closeBrowser, launchBrowser, openApp, screenshot } from './support/browser';
 import { settled } from './support/settle';
-import { startsSpeechServer } from './support/speech_server';
+import { SSE_DONE, sseChunk } from '../server/test_support/scripted_llm_upstream';
+import { startsCompanionServers } from './support/companion_servers';
 
-const env = startsSpeechServer();
+const env = startsCompanionServers();
 let session: AppSession | null = null;
 
 beforeAll(async () => {
@@ -44,7 +45,7 @@ async function table(clock = false): Promise<AppSession> {
 
 /** The texts the speech service was asked to say on this test's sockets since `from`. */
 function spokenSince(from: number): string[] {
-  return env.upstream.sockets
+  return env.speech.sockets
     .slice(from)
     .flatMap((s) => s.requests as { request?: { text?: string } }[])
     .map((r) => r.request?.text ?? '')
@@ -53,7 +54,7 @@ function spokenSince(from: number): string[] {
 
 describe('voice companion on the table', () => {
   it('the owl bubble asks; a tap opens the panel, greets once and then listens', async () => {
-    const from = env.upstream.sockets.length;
+    const from = env.speech.sockets.length;
     const s = await table();
     const companion = s.page.getByTestId('noxi-voice-companion');
     await expect.poll(() => companion.textContent()).toContain('🀄 问牌');
@@ -72,7 +73,7 @@ describe('voice companion on the table', () => {
   });
 
   it('the table greeting while collapsed is spoken, opens no microphone, and the panel closes 5 s later', async () => {
-    const from = env.upstream.sockets.length;
+    const from = env.speech.sockets.length;
     const s = await table(true);
     const companion = s.page.getByTestId('noxi-voice-companion');
     await expect.poll(() => companion.textContent()).toContain('🀄 问牌');
@@ -84,7 +85,41 @@ describe('voice companion on the table', () => {
     expect(await companion.getAttribute('data-expanded')).toBe('true');
     await s.page.clock.runFor(5_000);
     await s.page.locator('[data-testid="noxi-voice-companion"][data-expanded="false"]').waitFor();
-    const audioFrames = env.upstream.sockets.slice(from).flatMap((r) => r.audioBytes);
+    const audioFrames = env.speech.sockets.slice(from).flatMap((r) => r.audioBytes);
     expect(audioFrames).toEqual([]);
+  });
+
+  it('a spoken question streams the reply into the bubble, one speech request per sentence, then listens', async () => {
+    const from = env.speech.sockets.length;
+    const fromHttp = env.speech.http.length;
+    env.speech.transcripts = [{ afterFrames: 2, text: '这手打哪张', final: true }];
+    env.llm.queue({ sse: [sseChunk('先打九条。'), sseChunk('再看看吧。'), SSE_DONE] });
+    const asked = env.llm.requests.length;
+    try {
+      const s = await table();
+      await s.page.getByTestId('noxi-voice-companion').getByRole('button', { name: '问牌' }).click();
+      await s.page
+        .getByTestId('noxi-reply-bubble')
+        .filter({ hasText: '先打九条。再看看吧。' })
+        .waitFor({ timeout: 30_000 });
+      await s.page.locator('[data-testid="noxi-voice-companion"][data-phase="speaking"]').waitFor();
+      await settled(s.page, { ignore: '[data-noxi-live]' });
+      await screenshot(s.page, 'companion_speaking');
+      await s.page
+        .locator('[data-testid="noxi-voice-companion"][data-phase="listening"]')
+        .waitFor({ timeout: 30_000 });
+      // the greeting goes over the speech socket; the reply's sentences are synthesised over HTTP as cut
+      expect(spokenSince(from)).toEqual([GREETING]);
+      const synthesised = env.speech.http
+        .slice(fromHttp)
+        .map((r) => (r.body as { request?: { text?: string } }).request?.text);
+      expect(synthesised).toEqual(['先打九条。', '再看看吧。']);
+      const body = JSON.stringify(env.llm.requests.slice(asked).map((r) => r.body));
+      expect(body).toContain(
+        JSON.stringify('\n回复要求: 口语化中文, 1-3 句话, 简短直接, 像朋友聊天.').slice(1, -1),
+      );
+    } finally {
+      env.speech.transcripts = [];
+    }
   });
 });
