@@ -9,50 +9,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import WebSocket from 'ws';
-
 import { buildApp } from '../../server/app';
 import { testSettings } from '../../server/settings';
 import { ScriptedSpeechUpstream } from '../../server/test_support/scripted_speech_upstream';
 import { type BenchOut, median, table } from '../bench';
 import { loadAppModules } from './app_modules';
+import { NodeSockets } from './node_sockets';
 import { machineLine, ms, quantile } from './quantiles';
 import type * as AppModule from './speech_relay/app';
 
 const RUNS = 200;
-
-/** The socket port over node's `ws` client; `firstMessage` settles at the next frame to arrive. */
-class NodeSockets implements AppModule.SocketPort {
-  private waiting: (() => void) | null = null;
-
-  nextMessage(): Promise<void> {
-    return new Promise((r) => (this.waiting = r));
-  }
-
-  open(url: string, handlers: AppModule.SocketHandlers): AppModule.SocketConnection {
-    const ws = new WebSocket(url);
-    const ready = new Promise<void>((resolve, reject) => {
-      ws.once('open', () => resolve());
-      ws.once('error', (e) => reject(e));
-    });
-    ready.catch(() => {});
-    ws.on('message', (data: Buffer, isBinary) => {
-      const w = this.waiting;
-      this.waiting = null;
-      w?.();
-      handlers.onMessage(isBinary ? new Uint8Array(data) : data.toString());
-    });
-    ws.on('close', (code, reason) => handlers.onClose(code, reason.toString()));
-    return {
-      ready,
-      get isOpen() {
-        return ws.readyState === WebSocket.OPEN;
-      },
-      send: (d) => ws.send(d),
-      close: (code, reason) => ws.close(code, reason),
-    };
-  }
-}
 
 export async function run(out: BenchOut): Promise<void> {
   const { app: m } = await loadAppModules<typeof AppModule>('./speech_relay/app.ts');
