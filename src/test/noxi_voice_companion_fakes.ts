@@ -37,17 +37,22 @@ export function fakeCompanionPorts(opts: FakeCompanionOptions = {}) {
     playPrefetched: () => Promise.resolve(),
   };
   let asrFailures = opts.asrFailures ?? 0;
+  // like the real client: a refused start resolves unstarted and says so on its error stream
   const asr = {
     starts: 0,
+    isStarted: false,
     start: () => {
       asr.starts += 1;
+      asr.isStarted = asrFailures === 0;
       if (asrFailures > 0) {
         asrFailures -= 1;
-        return Promise.reject(new Error('socket refused'));
+        asr.onError.add('socket refused');
       }
       return Promise.resolve();
     },
-    stop: () => undefined,
+    stop: () => {
+      asr.isStarted = false;
+    },
     dispose: () => undefined,
     feedAudio: () => undefined,
     onResult: new BroadcastStream<string>(),

@@ -7,6 +7,7 @@ import '../app.css';
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { installLogHook } from '#/app/log_hook';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AuthService } from '#/features/account';
 import { AiCoachService, DoubaoArkService } from '#/features/ai_chat';
@@ -109,18 +110,23 @@ function FakeTable() {
 }
 
 installWebPlatform();
+installLogHook(window);
 const base = apiBase();
 const auth = new AuthService({ prefs: () => Prefs.instance(), secure: SecureStore.port, baseUrl: base });
 SpeechRelay.setInstance(new SpeechRelay({ baseUrl: () => base }));
 DoubaoArkService.setInstance(new DoubaoArkService(DoubaoArkService.appDeps(base)));
+// The table appears once the guest is signed in and the relay's offer is known, as in the app, where both
+// are settled at start-up long before a table opens: a tap before that would find no speech route yet.
+const el = document.getElementById('root');
 void auth
   .init()
   .then(() => QuiboDialectService.load())
-  .then(() => SpeechRelay.instance.refresh());
-const el = document.getElementById('root');
-if (el !== null)
-  createRoot(el).render(
-    <SProvider locale={new AppLocale('zh')}>
-      <FakeTable />
-    </SProvider>,
-  );
+  .then(() => SpeechRelay.instance.refresh())
+  .finally(() => {
+    if (el !== null)
+      createRoot(el).render(
+        <SProvider locale={new AppLocale('zh')}>
+          <FakeTable />
+        </SProvider>,
+      );
+  });

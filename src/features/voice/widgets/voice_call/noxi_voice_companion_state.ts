@@ -35,7 +35,9 @@ export type CompanionSpeech = StreamingSpeech &
   Pick<VoiceTtsFacade, 'init' | 'dispose' | 'isSpeaking' | 'onStart' | 'onComplete'>;
 
 export interface CompanionAsr {
+  /** Never rejects: a failed start leaves the client unstarted and reports on `onError`. */
   start(): Promise<void>;
+  readonly isStarted: boolean;
   stop(): unknown;
   dispose(): unknown;
   feedAudio(pcm: Uint8Array): void;
@@ -333,9 +335,13 @@ export class NoxiVoiceCompanionState extends ChangeNotifier {
     this.phase = 'listening';
     const { asr, mic } = this.ports;
     try {
+      // The client reports a refused connection on its error stream rather than by throwing, so the
+      // stream is heard before the start; an unstarted client's error is already being handled.
+      this.gate.asrErrorSub = asr.onError.listen(() => void this._retryOrFallbackAsr());
       await withTimeout(asr.start(), (3 * this._asrRetry + 5) * 1000, this.clock).catch((e: unknown) => {
         throw e instanceof TimeoutError ? new Error('ASR connect timeout') : e;
       });
+      if (!asr.isStarted) return;
       this._asrRetry = 0;
       this.gate.asrPartialSub = asr.onResult.listen((text) => {
         this._partialText = text;
@@ -350,10 +356,12 @@ export class NoxiVoiceCompanionState extends ChangeNotifier {
         const words = text.trim();
         if (words !== '') void this._submitQuery(words);
       });
-      this.gate.asrErrorSub = asr.onError.listen(() => void this._retryOrFallbackAsr());
       this.gate.micSub = mic.onData.listen((pcm) => asr.feedAudio(pcm));
       await mic.start();
     } catch (e) {
+      // counted once: a late error of the same start must not count as another failure
+      this.gate.asrErrorSub?.cancel();
+      this.gate.asrErrorSub = null;
       AppLogger.w(TAG, `流式识别启动失败: ${errorText(e)}`);
       await this._retryOrFallbackAsr();
     }
