@@ -8,6 +8,7 @@ import {
   type NoxiCompanionHost,
   NoxiVoiceCompanionState,
 } from '#/features/voice/widgets/voice_call/noxi_voice_companion_state';
+import { AppLogger } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 
 function setUp(opts: FakeCompanionOptions & { brief?: string } = {}) {
@@ -108,7 +109,9 @@ describe('NoxiVoiceCompanionState', () => {
     expect(coachLog).toContainEqual(['brief', null]);
   });
 
-  it('its own voice heard back is dropped and the companion keeps listening', async () => {
+  it('its own voice heard back is dropped, logged only at the debug level, and it keeps listening', async () => {
+    const records: string[] = [];
+    AppLogger.resetForTest((r) => records.push(r.message));
     const { state, asr, coachLog } = setUp({ reply: '好' });
     await state._expand();
     await run(2_000);
@@ -116,6 +119,9 @@ describe('NoxiVoiceCompanionState', () => {
     await run(5_000);
     expect(coachLog).toEqual([]);
     expect(state._phase).toBe('listening');
+    expect(AppLogger.lines()).toContain('[d][noxi_voice_companion] [Noxi] echo-filtered: 你好呀。');
+    // warnings and errors reach the developer log and crash reports; the words heard never do
+    expect(records.filter((m) => m.includes('你好呀'))).toEqual([]);
   });
 
   it('three refused recognition sockets hand over to the device recogniser in zh_CN', async () => {
