@@ -7,18 +7,14 @@
 // HTTP synthesis started at the cut and played through the facade. Prints the cold first run of each path
 // (a socket, a player and a proxy that have served nothing yet) and the median, p90 and p95 of the rest.
 // Run by `npm run bench` (scripts/bench.ts), or on its own: `tsx scripts/bench/streaming_voice_chat_bench.ts`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { buildApp } from '../../server/app';
-import { testSettings } from '../../server/settings';
 import { ScriptedLlmUpstream, SSE_DONE, sseChunk } from '../../server/test_support/scripted_llm_upstream';
 import { ScriptedSpeechUpstream } from '../../server/test_support/scripted_speech_upstream';
 import { type BenchOut, median, table } from '../bench';
 import { loadAppModules } from './app_modules';
 import { NodeSockets } from './node_sockets';
+import { startSpeechBenchServer } from './speech_bench_server';
 import { machineLine, ms, quantile } from './quantiles';
 import type * as AppModule from './streaming_voice_chat/app';
 
@@ -53,28 +49,9 @@ export async function run(out: BenchOut): Promise<void> {
   const { app: m } = await loadAppModules<typeof AppModule>('./streaming_voice_chat/app.ts');
   const speech = await ScriptedSpeechUpstream.start();
   const llm = await ScriptedLlmUpstream.start();
-  const dataDir = mkdtempSync(join(tmpdir(), 'zorbisca-bench-voice-chat-'));
-  const server = await buildApp(
-    testSettings(dataDir, {
-      speechAppId: '1234567890',
-      speechAccessToken: 'bench-token-0123456789abcdef01234',
-      speechTtsUrl: speech.baseUrl,
-      speechAsrUrl: speech.baseUrl,
-      speechMinuteLimit: 1_000_000,
-      llmBaseUrl: llm.baseUrl,
-      llmApiKey: 'sk-bench',
-      llmDailyLimit: 1_000_000,
-      llmMinuteLimit: 1_000_000,
-    }),
-  );
+  const server = await startSpeechBenchServer(speech, { device: 'device-bench-voice-chat', llm });
   try {
-    const base = await server.listen({ port: 0, host: '127.0.0.1' });
-    const login = await server.inject({
-      method: 'POST',
-      url: '/api/v1/auth/guest',
-      payload: { device_id: 'device-bench-voice-chat' },
-    });
-    const token = login.json<{ access_token: string }>().access_token;
+    const { base, token } = server;
     m.HttpService.setBearerSource(() => token);
     const clips = new TimedClips();
     m.Sockets.useForTest(new NodeSockets());
@@ -146,7 +123,6 @@ export async function run(out: BenchOut): Promise<void> {
     await server.close();
     await speech.close();
     await llm.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -7,6 +7,7 @@ import '../app.css';
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { apiBase } from '#/app/dev/dev_api_base';
 import { installLogHook } from '#/app/log_hook';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AuthService } from '#/features/account';
@@ -18,20 +19,10 @@ import {
   QuiboDialectService,
   SpeechRelay,
 } from '#/features/voice';
-import { EnvConfig } from '#/kit/config/env';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { Prefs } from '#/platform/prefs/prefs';
 import { SecureStore } from '#/platform/secure_storage/secure_store';
-
-function apiBase(): string {
-  const given = new URLSearchParams(location.search).get('api');
-  if (given === null) return EnvConfig.accountBaseUrl;
-  const url = new URL(given);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new Error('api must be an http(s) address');
-  return url.origin;
-}
 
 const llm = {
   model: () => DoubaoArkService.instance,
