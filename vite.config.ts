@@ -29,6 +29,7 @@ const DEV_PAGES = [
   'chat',
   'tournament',
   'live',
+  'ar_companion',
 ];
 const assetsRoot = join(root, 'assets');
 
