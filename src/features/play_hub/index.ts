@@ -2,6 +2,7 @@
 import { lazyView } from '#/kit/ui/lazy_view';
 
 export { EventsHubScreen } from './screens/events_hub_screen';
+export { type LessonCompleter, SkipChallengeService } from './services/skip_challenge_service';
 export { gameDeltas, TournamentGameResult, TournamentSession } from './models/tournament_session';
 export const PlayHubScreen = lazyView(() => import('./screens/play_hub_screen').then((m) => m.PlayHubScreen));
 export { type CommunityPost, CommunityApi, CommunityApiError, POSTS_PAGE } from './services/community_api';

@@ -1,5 +1,5 @@
 // The play hub's preference keys, declared once here.
-import { prefKey } from '#/kit/storage/stored_key';
+import { prefKey, type PrefKey } from '#/kit/storage/stored_key';
 
 /** The social service's state as one JSON object (shares, the share-card gate, goals, study time). */
 export const socialServiceKey = prefKey.optionalString('social_service_v1');
@@ -17,3 +17,7 @@ export const dfStar2UnlockedKey = prefKey.bool('df_star2_unlocked', false);
 export const dfStar3UnlockedKey = prefKey.bool('df_star3_unlocked', false);
 /** The guessing game's stars. */
 export const mahjongGuessStarKey = prefKey.int('mahjong_guess_star', 0);
+
+/** The skip-ahead challenge of a variant's stage (1-5), passed. */
+export const skipTestPassedKey = (variant: string, stage: number): PrefKey<boolean> =>
+  prefKey.bool(`skip_test_passed_${variant}_stage${String(stage)}`, false);
