@@ -2,7 +2,7 @@
 // emoji alone when the chip is given less than 100 px). A tap opens the picker sheet with the enrolled
 // courses and an add tile; picking a course closes the sheet and reports its id (the current one too:
 // the owner ignores an unchanged id), the add tile closes it and asks the owner to add one.
-import { useRef } from 'react';
+import { type CSSProperties, useRef } from 'react';
 
 import { VariantMeta } from '#/features/progress/models/variant_meta';
 import { AudioService } from '#/kit/audio/audio_service';
@@ -29,6 +29,17 @@ export interface VariantCourseChipProps {
 
 type Pick = { kind: 'switch'; id: VariantId } | { kind: 'add' };
 
+/** A tile of the picker's row and its rounded square. */
+const TILE: CSSProperties = { display: 'grid', justifyItems: 'center', gap: 6, inlineSize: 76 };
+const SQUARE: CSSProperties = {
+  inlineSize: 64,
+  blockSize: 64,
+  borderRadius: 18,
+  display: 'grid',
+  placeItems: 'center',
+  fontSize: rem(30),
+};
+
 function CourseTile({ id, current, index }: { id: VariantId; current: boolean; index: number }) {
   const s = S.of();
   const nav = useNavigator();
@@ -48,16 +59,11 @@ function CourseTile({ id, current, index }: { id: VariantId; current: boolean; i
           data-testid="course_tile"
           data-variant={id}
           data-current={current ? 'true' : 'false'}
-          style={{ display: 'grid', justifyItems: 'center', gap: 6, inlineSize: 76 }}
+          style={TILE}
         >
           <span
             style={{
-              inlineSize: 64,
-              blockSize: 64,
-              borderRadius: 18,
-              display: 'grid',
-              placeItems: 'center',
-              fontSize: rem(30),
+              ...SQUARE,
               background: cssAt(meta.color, current ? 0.18 : 0.08),
               border: current ? `2px solid ${css(meta.color)}` : '2px solid transparent',
               boxShadow: current ? `0 4px 16px ${cssAt(meta.color, 0.18)}` : 'none',
@@ -95,18 +101,10 @@ function AddTile() {
         nav.pop({ kind: 'add' } satisfies Pick);
       }}
     >
-      <span
-        data-testid="course_add_tile"
-        style={{ display: 'grid', justifyItems: 'center', gap: 6, inlineSize: 76 }}
-      >
+      <span data-testid="course_add_tile" style={TILE}>
         <span
           style={{
-            inlineSize: 64,
-            blockSize: 64,
-            borderRadius: 18,
-            display: 'grid',
-            placeItems: 'center',
-            fontSize: rem(30),
+            ...SQUARE,
             fontWeight: 700,
             color: css(0xff777777),
             background: css(0xffeeeeee),
