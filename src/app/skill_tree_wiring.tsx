@@ -1,7 +1,8 @@
 // Hands the skill tree what it reaches of features that build on the onboarding: the learner's segment,
 // analytics and monitoring, the XP ledger, the skip-ahead records, and the pages its trainings and master
-// node open.
+// node open, and the chat's page context.
 import { AiPracticeScreen } from '#/features/ai_battle';
+import { chatSpineScope } from '#/features/ai_chat';
 import { CallJudgeScreen, FanCalcScreen, PatternFlashScreen, ProgressiveHandScreen } from '#/features/drills';
 import { AnalyticsService, MonitoringService, UserSegmentService } from '#/features/learner';
 import { TenpaiRadarGame } from '#/features/mini_games';
@@ -41,5 +42,6 @@ export function wireSkillTree(): void {
       SkipChallengeService.instance.applyPass(skills, variant, stage, ids),
     trainingPage,
     masterCoursePage: () => <AiPracticeScreen mode="normal" />,
+    pageContext: (page, scene, snapshot, title) => chatSpineScope(page, scene, snapshot, title),
   });
 }

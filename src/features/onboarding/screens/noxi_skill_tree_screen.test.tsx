@@ -57,6 +57,7 @@ beforeEach(() => {
     applySkipPass: vi.fn(() => Promise.resolve()),
     trainingPage: (id) => <p>{`training ${id}`}</p>,
     masterCoursePage: () => <p>master</p>,
+    pageContext: (page) => page,
   };
   SkillTreeLinks.install(links);
 });

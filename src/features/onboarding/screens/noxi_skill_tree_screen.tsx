@@ -29,6 +29,7 @@ import {
   skillServiceProvider,
   SkillLessonScreen,
   SkillTestScreen,
+  FiveDimX,
   UserSkillProfile,
 } from '#/features/skills';
 import { SkillTreeLinks } from '#/features/onboarding/screens/skill_tree_links';
@@ -310,7 +311,21 @@ export function NoxiSkillTreeScreen() {
     AppSnackBar.success(s.mstJoined(VariantMeta.of(picked).localName(s)));
   };
 
-  return (
+  const strongest = profile.strongest;
+  const weakest = profile.weakest;
+  // What the chat knows of this page: the learner's level and the lesson last opened.
+  const snapshot = {
+    hasCompletedInit: profile.initialized,
+    totalXp: profile.xp,
+    avgScore: profile.avgScore,
+    rank: profile.rank,
+    dimensions: profile.dims.map((d) => ({ dim: FiveDimX.label(d.dim, s), score: d.score })),
+    weakest: weakest === null ? null : FiveDimX.label(weakest.dim, s),
+    strongest: strongest === null ? null : FiveDimX.label(strongest.dim, s),
+    node_id: lastNodeId.current,
+  };
+
+  return links.pageContext(
     <div
       data-testid="noxi_skill_tree_screen"
       style={{
@@ -358,7 +373,10 @@ export function NoxiSkillTreeScreen() {
           })}
         />
       </div>
-    </div>
+    </div>,
+    'skill_tree',
+    snapshot,
+    s.mstTitle,
   );
 }
 

@@ -1,6 +1,7 @@
 // What the skill tree calls of features that build on this one: the learner's segment, the analytics and
 // monitoring events (learner), the XP ledger (rewards), the skip-ahead records (play hub) and the pages
-// its trainings and master node open (drills, mini games, the practice table). Importing them here would
+// its trainings and master node open (drills, mini games, the practice table), and the chat's page context
+// (ai chat). Importing them here would
 // close an import cycle through this feature's index, so start-up hands them over once
 // (app/skill_tree_wiring.tsx) and tests hand over their own.
 import type { ReactNode } from 'react';
@@ -31,6 +32,13 @@ export interface SkillTreeLinkSet {
   trainingPage(id: string, variant: VariantId): ReactNode;
   /** The page the unlocked master node opens. */
   masterCoursePage(): ReactNode;
+  /** The page wrapped in its AI context for the chat (as it is while the chat spine is off). */
+  pageContext(
+    page: ReactNode,
+    scene: string,
+    snapshot: Readonly<Record<string, unknown>>,
+    title: string,
+  ): ReactNode;
 }
 
 let installed: SkillTreeLinkSet | null = null;
