@@ -13,7 +13,9 @@ import { _hzQuizToStatic } from '#/features/quiz/services/quiz_assembly';
 import { normalizeTileEmoji } from '#/mahjong/tiles/tile_emoji_normalizer';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { passFirstOpen } from './support/first_open';
 import { answerQuestion, continueFrom, currentQuestion } from './support/quiz_session';
+import { openTree, pathNode, storeProgress } from './support/skill_tree';
 
 afterAll(async () => {
   await closeBrowser();
@@ -93,7 +95,7 @@ interface Walk {
 }
 
 /**
- * A fresh profile's session of `mode` on the development quiz page, answered right to the end. `lookUp` gives the
+ * A fresh profile's session of `mode`, answered right to the end. `lookUp` gives the
  * bank row of an id, or null for an id the bank does not hold; engine-made questions ("eng_") stand in
  * for hand-reading rows and have no row. `shoot` names the screenshot of the first bank question.
  */
@@ -102,16 +104,23 @@ async function walkSession(
   lookUp: (id: string) => Expected | null,
   shoot: string,
 ): Promise<Walk> {
+  // The daily quiz runs on the development quiz page; a course practice from a lesson of the tree, for
+  // a learner past the skill test at an experienced level (whose lessons run at medium).
+  const daily = mode === 'daily';
   const {
     page,
     context,
     console: lines,
-  } = await openApp({
-    path: `/dev/quiz.html?view=session&mode=${encodeURIComponent(mode)}`,
-  });
+  } = await openApp(daily ? { path: `/dev/quiz.html?view=session&mode=${mode}` } : {});
   const ids: string[] = [];
   let fromBank = 0;
   try {
+    if (!daily) {
+      await passFirstOpen(page);
+      const variant = mode.split(':')[0]!;
+      await storeProgress(page, { initialised: true, variant, segment: 'domesticA2' });
+      await pathNode(await openTree(page), 'lsn_atk_1').click();
+    }
     const screen = page.getByTestId('quiz_screen');
     for (let i = 0; ; i++) {
       expect(i, 'a session ends within twenty questions').toBeLessThan(20);
