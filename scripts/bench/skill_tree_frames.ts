@@ -10,8 +10,9 @@ import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { passFirstOpen } from '../../e2e/support/first_open';
-import { storeProgress } from '../../e2e/support/skill_tree';
+import type { Page } from 'playwright-core';
+
+import { passFirstOpen, reachMain } from '../../e2e/support/first_open';
 import { type BenchOut, median, table } from '../bench';
 import { machineLine, ms, quantile } from './quantiles';
 import {
@@ -30,6 +31,31 @@ const FRAME_MS = 1000 / 60;
 /** Seven of the fifteen lessons, spread so that every stage is part done. */
 const HALF_DONE = ['atk_1', 'spd_1', 'atk_2', 'eff_2', 'def_1', 'jdg_1', 'atk_3'];
 
+/**
+ * Stores an initialised profile (every score 60) and the completed lessons, then reloads to the main
+ * screen. The profile is written in its stored JSON form: the bench runs outside the app's module paths.
+ */
+async function storeHalfDone(page: Page, url: string): Promise<void> {
+  const profile = {
+    game: 0,
+    dims: [0, 1, 2, 3, 4].map((dim) => ({ dim, score: 60, prev: 60, subs: [], v: 2 })),
+    xp: 0,
+    rank: '',
+    init: true,
+  };
+  const entries: [string, unknown][] = [
+    ['user_skill_profile', { t: 's', v: JSON.stringify(profile) }],
+    ['zrq_skill_variant', { t: 's', v: 'changsha' }],
+    ['zrq_skill_completed', { t: 's', v: JSON.stringify(HALF_DONE) }],
+  ];
+  await page.evaluate((list) => {
+    for (const [key, value] of list) localStorage.setItem(`zorbisca.${key}`, JSON.stringify(value));
+  }, entries);
+  // The static server has no route for the app's own paths: start again from its page.
+  await page.goto(url);
+  await reachMain(page);
+}
+
 export async function run(out: BenchOut): Promise<void> {
   const dist = join(ROOT, '.tmp', 'bench', 'skill-tree-dist');
   mkdirSync(dist, { recursive: true });
@@ -38,14 +64,14 @@ export async function run(out: BenchOut): Promise<void> {
     return;
   }
   const server = await serveBuiltApp(dist, ROOT);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/index.html`;
   const browser = await launchBenchChromium();
   try {
     const context = await phoneContext(browser, { locale: 'zh-CN' });
     const page = await context.newPage();
     await page.goto(url);
     await passFirstOpen(page);
-    await storeProgress(page, { initialised: true, variant: 'changsha', completed: HALF_DONE });
+    await storeHalfDone(page, url);
     await page.getByRole('tab', { name: '学习' }).click();
     const open = page.getByRole('button', { name: /^学麻将/ });
     await open.waitFor({ timeout: 20_000 });
