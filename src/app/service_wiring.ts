@@ -15,6 +15,7 @@
 import { createElement } from 'react';
 
 import { wireEvaluation } from '#/app/evaluation_wiring';
+import { wireSkillTree } from '#/app/skill_tree_wiring';
 import { wireEffects } from '#/app/fx_wiring';
 import { wireProgressScreens } from '#/app/progress_wiring';
 import { wireQuizScreens } from '#/app/quiz_screen_wiring';
@@ -95,6 +96,7 @@ export function wireServices(): void {
     chat: (text, { systemPrompt, temperature, maxTokens, silent }) =>
       DoubaoArkService.instance.chat(text, { systemPrompt, temperature, maxTokens, silent }),
   });
+  wireSkillTree();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
   ChatTrainingPages.discardTrainer = () =>
     createElement(ZozodTrainingScreen, { variant: 'sichuan', stageConfig: ZOZOD_STAGE_CONFIG });

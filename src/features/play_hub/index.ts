@@ -23,6 +23,7 @@ export {
   type ChallengeGradeCounts,
   ChallengeSnapshotService,
 } from './services/challenge_snapshot_service';
+export { type LessonCompleter, SkipChallengeService } from './services/skip_challenge_service';
 export const PlayHubScreen = lazyView(() => import('./screens/play_hub_screen').then((m) => m.PlayHubScreen));
 export { type CommunityPost, CommunityApi, CommunityApiError, POSTS_PAGE } from './services/community_api';
 export {

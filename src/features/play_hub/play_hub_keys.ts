@@ -1,5 +1,5 @@
 // The play hub's preference keys, declared once here.
-import { prefKey } from '#/kit/storage/stored_key';
+import { prefKey, type PrefKey } from '#/kit/storage/stored_key';
 
 /** The social service's state as one JSON object (shares, the share-card gate, goals, study time). */
 export const socialServiceKey = prefKey.optionalString('social_service_v1');
@@ -25,3 +25,6 @@ export const tournamentRecordsUnreadableKey = prefKey.optionalString('tournament
 
 /** The id friend challenges use while nobody is signed in; made once, never replaced. */
 export const challengeGuestIdKey = prefKey.optionalString('challenge_guest_id');
+/** The skip-ahead challenge of a variant's stage (1-5), passed. */
+export const skipTestPassedKey = (variant: string, stage: number): PrefKey<boolean> =>
+  prefKey.bool(`skip_test_passed_${variant}_stage${String(stage)}`, false);
