@@ -9,7 +9,7 @@ import { CreatorHubScreen } from '#/features/creator';
 import { GuandanLearnScreen, GuandanLockedScreen, GuandanMemoryLobbyScreen } from '#/features/guandan';
 import { GuandanSection } from '#/features/guandan/models/guandan_section';
 import { LivePlazaScreen } from '#/features/live';
-import { AiOpeningScreen, CulturalIdentityFlow, QuiboOnboardingScreen } from '#/features/onboarding';
+import { CulturalIdentityFlow, QuiboOnboardingScreen } from '#/features/onboarding';
 import { PlayHubScreen } from '#/features/play_hub';
 import { ProfileScreen } from '#/features/profile';
 import { ProgressDashboardScreen } from '#/features/progress';
@@ -45,7 +45,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
     null,
   ],
   ['profile_screen', <ProfileScreen />, (s) => s.placeholderProfile, null],
-  ['ai_opening_screen', <AiOpeningScreen onDone={done} />, (s) => s.placeholderAiOpening, null],
   [
     'cultural_identity_flow',
     <CulturalIdentityFlow onDone={done} />,

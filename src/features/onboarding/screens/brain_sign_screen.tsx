@@ -18,6 +18,8 @@ import { type BrainSign, BrainSignEngine } from '#/features/onboarding/services/
 
 const ORANGE: Argb = 0xffff9600;
 const ORANGE_CSS = '#FF9600';
+/** The orange tint of the intro and sign cards: #FF9600 at 10 %. */
+const TINT = { background: 'rgba(255, 150, 0, 0.1)' } as const;
 /** How long the tube shakes before the sign shows. */
 export const BRAIN_SIGN_DRAW_MS = 900;
 /** The tube's swing: ±0.04 rad, five times a second. */
@@ -134,7 +136,7 @@ export function BrainSignScreen() {
       <AppBar title={s.bsignTitle} backLabel={s.commonBack} />
       <div className="z-scroll" style={{ flex: 1, padding: '8px 20px 32px', boxSizing: 'border-box' }}>
         <Enter>
-          <PremiumCardSurface radius={20} color={0x1aff9600} padding="18px 20px">
+          <PremiumCardSurface radius={20} padding="18px 20px" style={TINT}>
             <h2 style={{ margin: 0, fontSize: rem(20), fontWeight: 900, color: '#3C3C3C' }}>
               {s.bsignIntroTitle}
             </h2>
@@ -147,7 +149,7 @@ export function BrainSignScreen() {
         {drawn ? (
           <>
             <Enter durationMs={350} slide="8%">
-              <PremiumCardSurface radius={20} color={0x1aff9600} padding="28px 0">
+              <PremiumCardSurface radius={20} padding="28px 0" style={TINT}>
                 <div style={{ textAlign: 'center' }}>
                   <div aria-hidden="true" style={{ fontSize: rem(36), color: ORANGE_CSS }}>
                     🔖
