@@ -163,26 +163,16 @@ export function BrainSignScreen() {
                 </div>
               </PremiumCardSurface>
             </Enter>
-            <div style={{ blockSize: 16 }} />
-            <Enter delayMs={120} durationMs={350} slide="8%">
-              <ContentCard
-                testId="brain_sign_advice"
-                color="#58CC02"
-                icon="🧠"
-                label={s.bsignAdviceLabel}
-                text={sign.advice}
-              />
-            </Enter>
-            <div style={{ blockSize: 16 }} />
-            <Enter delayMs={240} durationMs={350} slide="8%">
-              <ContentCard
-                testId="brain_sign_saying"
-                color="#1CB0F6"
-                icon="❝"
-                label={s.bsignSayingLabel}
-                text={sign.saying}
-              />
-            </Enter>
+            {[
+              { id: 'advice', color: '#58CC02', icon: '🧠', label: s.bsignAdviceLabel, text: sign.advice },
+              { id: 'saying', color: '#1CB0F6', icon: '❝', label: s.bsignSayingLabel, text: sign.saying },
+            ].map((card, i) => (
+              <div key={card.id} style={{ marginBlockStart: 16 }}>
+                <Enter delayMs={120 * (i + 1)} durationMs={350} slide="8%">
+                  <ContentCard testId={`brain_sign_${card.id}`} {...card} />
+                </Enter>
+              </div>
+            ))}
             <div style={{ blockSize: 20 }} />
             <Enter delayMs={360} slide="0%">
               <p style={{ margin: 0, textAlign: 'center', color: '#AFAFAF', fontSize: rem(14) }}>
