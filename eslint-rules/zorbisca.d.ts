@@ -1,5 +1,6 @@
-// The rules' shape for the TypeScript that imports them (their tests).
+// Types of the lint rules module for the scripts and tests that import it.
 import type { Rule } from 'eslint';
 
+export function importGraphDigest(root: string): string;
 declare const plugin: { rules: { layers: Rule.RuleModule; 'no-cycles': Rule.RuleModule } };
 export default plugin;

@@ -5,6 +5,7 @@
 // (engine/index.ts); a feature (features/<name>/) knows itself, kit, mahjong, the platform's ports and
 // other features only through their index.ts. Web implementations (platform/*/web_*) are named by app/
 // alone, fakes (platform/*/fake_*) by tests alone. Tests (*.test.*, src/test/) may import anything.
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
 
@@ -206,5 +207,19 @@ const noCycles = {
     };
   },
 };
+
+/**
+ * A digest of the run-time import graph over src/, the one input of the cycle rule beyond the file itself:
+ * a lint cache kept per digest never answers a cycle verdict for a graph that has changed since.
+ */
+export function importGraphDigest(root) {
+  const hash = createHash('sha256');
+  for (const file of sourceFiles(join(root, 'src'), []).sort()) {
+    hash.update(relative(root, file));
+    for (const m of readFileSync(file, 'utf8').matchAll(RUNTIME_IMPORT)) hash.update(`\0${m[1]}`);
+    hash.update('\n');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
 
 export default { rules: { layers, 'no-cycles': noCycles } };

@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { RuleTester } from 'eslint';
-import { afterAll, describe, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
-import zorbisca from './zorbisca.js';
+import zorbisca, { importGraphDigest } from './zorbisca.js';
 
 RuleTester.describe = describe;
 RuleTester.it = it;
@@ -157,4 +157,27 @@ tester.run('no-cycles', zorbisca.rules['no-cycles'], {
       errors: [{ message: 'This module lies on an import cycle with src/kit/cycle/b.ts.' }],
     },
   ],
+});
+
+describe('importGraphDigest', () => {
+  it('changes with a run-time import and with nothing else', () => {
+    const tree = mkdtempSync(join(tmpdir(), 'zorbisca-graph-'));
+    try {
+      const file = join(tree, 'src/kit/x.ts');
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, "import { a } from './a';\nexport const x = a;\n");
+      const first = importGraphDigest(tree);
+      writeFileSync(file, "import { a } from './a';\nexport const x = a + 1; // another body\n");
+      expect(importGraphDigest(tree)).toBe(first);
+      writeFileSync(
+        file,
+        "import { a } from './a';\nimport type { T } from './t';\nexport const x: T = a;\n",
+      );
+      expect(importGraphDigest(tree)).toBe(first);
+      writeFileSync(file, "import { a } from './a';\nimport { b } from './b';\nexport const x = a + b;\n");
+      expect(importGraphDigest(tree)).not.toBe(first);
+    } finally {
+      rmSync(tree, { recursive: true, force: true });
+    }
+  });
 });

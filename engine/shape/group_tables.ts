@@ -26,6 +26,7 @@
 //
 // Count facts of a key (tiles, pairs, singles, knitted classes, terminals, 2-5-8 tiles), which the closed
 // forms read, are sums over three-rank chunks of small tables built at load.
+import { COMBINE_BASE, COMBINE_RESULTS, COMBINE_TABLE } from './combine_table_data';
 import {
   PAIR258_PALETTE,
   PAIR258_TABLE,
@@ -82,7 +83,7 @@ export function codeOf(v: Uint8Array): number {
   return (a * 4 + v[6]!) * 1024 + b;
 }
 
-function vectorOfCode(code: number): Uint8Array {
+export function vectorOfCode(code: number): Uint8Array {
   const v = new Uint8Array(VEC_LEN);
   const steps: number[] = [];
   let c = code;
@@ -667,6 +668,42 @@ const byId: Uint8Array[] = [];
 /** Per set count: 1 + B at that count of the combination of ids (x, y); 0 until it is known. */
 const finalFast: (Int8Array | undefined)[] = new Array<Int8Array | undefined>(MAX_SETS + 1).fill(undefined);
 
+/**
+ * The shipped combinations of every pair of single-group vectors (combine_table_data.ts): a combination
+ * of two of them that the flat memo lacks is read from there instead of worked out, so a fresh hand's
+ * first combinations cost about what a hand seen before costs. The base vectors are made at load (their
+ * place in the table by id); a result becomes a vector when first read.
+ */
+const baseAt = new Int16Array(FAST_IDS).fill(-1);
+const COMBINE_BASES = COMBINE_BASE.length;
+for (let i = 0; i < COMBINE_BASES; i++) {
+  const id = vectorId(canon(vectorOfCode(COMBINE_BASE[i]!)));
+  if (id < FAST_IDS) baseAt[id] = i;
+}
+const shippedResults: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(
+  COMBINE_RESULTS.length,
+).fill(undefined);
+
+/** The shipped combination of the vectors of ids ix <= iy, or null when either is no base vector. */
+function shippedCombination(ix: number, iy: number): Uint8Array | null {
+  const i = baseAt[ix]!;
+  const j = baseAt[iy]!;
+  if (i < 0 || j < 0) return null;
+  // Ids and places need not come in the same order.
+  const lo = i < j ? i : j;
+  const hi = i < j ? j : i;
+  const at = 2 * (lo * COMBINE_BASES - ((lo * (lo - 1)) >> 1) + hi - lo);
+  const k =
+    SYMBOL[COMBINE_TABLE.charCodeAt(at)]! * SUIT_TABLE_ALPHABET.length +
+    SYMBOL[COMBINE_TABLE.charCodeAt(at + 1)]!;
+  let v = shippedResults[k];
+  if (v === undefined) {
+    v = canon(vectorOfCode(COMBINE_RESULTS[k]!));
+    shippedResults[k] = v;
+  }
+  return v;
+}
+
 export function combine(a: Uint8Array, b: Uint8Array): Uint8Array {
   // The combination is symmetric: memoise each pair once, by the lower id first.
   const ia = a[ID_AT]! | (a[ID_AT + 1]! << 8);
@@ -687,7 +724,7 @@ export function combine(a: Uint8Array, b: Uint8Array): Uint8Array {
     const hit = combined.get(key);
     if (hit !== undefined) return hit;
   }
-  const result = combineVectors(x, y);
+  const result = (fast ? shippedCombination(ix, iy) : null) ?? combineVectors(x, y);
   if (fast) {
     const id = vectorId(result);
     if (id < FAST_IDS) {

@@ -10,11 +10,15 @@ import {
   factsOf,
   field,
   finalOf,
+  canon,
   groupVector,
   recursiveVector,
+  vectorOfCode,
 } from '../shape/group_tables';
+import { COMBINE_BASE } from '../shape/combine_table_data';
 import { SUIT_TABLE_MAX_TILES } from '../shape/shape_table_data';
 import { mulberry32 } from '../seeded_random';
+import { baseCodes } from './write_combine_table';
 import { MAX_TILES, referenceSuitVector, tableKeys } from './write_shape_tables';
 
 /** The defining recursion of a model, memoised, with no table behind it. */
@@ -89,6 +93,8 @@ describe('the shipped suit table and the vectors by model', () => {
   });
 });
 
+const groupVectorOfCode = (code: number): Uint8Array => canon(vectorOfCode(code));
+
 describe('the min-plus combination of two vectors', () => {
   /** A and B of the combination over every split, with no caps and no memo. */
   function minPlus(x: Uint8Array, y: Uint8Array): number[] {
@@ -107,6 +113,20 @@ describe('the min-plus combination of two vectors', () => {
     return out;
   }
   const parts = (v: Uint8Array): number[] => [...v.slice(0, 2 * (MAX_SETS + 1))];
+
+  it('reads every pair of single-group vectors from the shipped table as the definition gives it', () => {
+    // A palette or vector layout changed without writing the table again leaves the table stale.
+    expect([...COMBINE_BASE]).toEqual(baseCodes());
+    const base = COMBINE_BASE.map((code) => groupVectorOfCode(code));
+    for (let i = 0; i < base.length; i++) {
+      for (let j = 0; j < base.length; j++) {
+        const want = minPlus(base[i]!, base[j]!);
+        expect(parts(combine(base[i]!, base[j]!)), `${COMBINE_BASE[i]} with ${COMBINE_BASE[j]}`).toEqual(
+          want,
+        );
+      }
+    }
+  });
 
   it('answers the same from its memos as worked out, over seeded pairs of suit and honour vectors', () => {
     const random = mulberry32(2024);

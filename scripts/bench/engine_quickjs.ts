@@ -1,13 +1,14 @@
 // The hand questions the way the app asks them: the built engine asset in the app's QuickJS runtime class
-// (quickjs-emscripten, synchronous release build), each call written as the bridge writes it and timed
-// from the host around the evaluation (parsing the expression and the double-encoded argument included).
+// (quickjs-emscripten, synchronous release build), each call made through the bridge's own caller (its
+// prepared function called with the argument's JSON text) and timed from the host around the call
+// (handing the argument over and parsing it included).
 //
 // - load: evaluating the bundle in a new runtime;
 // - fresh against warm: per variant, seeded hands new to the runtime (the seed changes every run;
 //   BENCH_SEED repeats one), asked once on a new runtime ("fresh": every table and memo starts empty, as
 //   for a learner meeting new hands), then the same hands again ("warm"); median and p90 of each;
-// - the floor: the same calcShanten expressions, argument literals included, sent to a function that
-//   returns at once, so the figures show how far above the bridge's own cost the engine sits;
+// - the floor: the same calcShanten calls, arguments included, sent to a method that returns at once, so
+//   the figures show how far above the bridge's own cost the engine sits;
 // - the worst cold call: per variant, the first call of every question on new runtimes, dense one-suit
 //   hands included, the slowest of them (no call may block the page for more than 16 ms);
 // - memory: the runtime's memory after many fresh hands, with the engine's memo sizes, to show it levels off.
@@ -16,11 +17,15 @@ import { readFileSync, statSync } from 'node:fs';
 import { ENGINE_VARIANT_IDS, type EngineVariantId, VARIANT_MODULES } from '../../engine/index';
 import { seeded, shuffled, wallOf } from '../../engine/test/notation';
 import { idsOf, winningHands } from '../../engine/test/winning_hands';
+import { EngineCaller, jsonArg } from '../../src/mahjong/bridge/wyrn_engine_calls';
 import {
   encodeArg,
   engineCallExpression,
   explainHandExpression,
 } from '../../src/mahjong/bridge/wyrn_engine_expressions';
+import type { VariantId } from '../../src/mahjong/rules/variant_ids';
+import type { EngineArg } from '../../src/platform/quickjs/quickjs_port';
+import type { QuickJsEngineRuntime } from '../../src/platform/quickjs/quickjs_engine_runtime';
 import { type BenchOut, median, table } from '../bench';
 import { ENGINE_OUT, buildEngine } from '../build_engine';
 import {
@@ -70,23 +75,40 @@ function jokerHand(jokers: number, random: () => number): number[] {
   return [...natural, ...Array<number>(jokers).fill(27)];
 }
 
+/** An expression of the bridge's (the memory rounds evaluate these directly). */
 const call = (v: EngineVariantId, method: string, args: readonly string[]): string =>
   engineCallExpression(v, method, args);
+
+/** One engine question as the bridge's caller makes it: a method and its argument values. */
+interface Question {
+  method: string;
+  args: readonly EngineArg[];
+}
+
+const ask = (method: string, ...args: EngineArg[]): Question => ({ method, args });
+
+/** Milliseconds of one question through the caller, on the variant's engine (or another slot). */
+function timedAsk(caller: EngineCaller, slot: string, q: Question): number {
+  const t = performance.now();
+  caller.engine(slot as VariantId, q.method, q.args);
+  return performance.now() - t;
+}
 
 interface FreshWarm {
   fresh: number[];
   warm: number[];
 }
 
-/** Each expression once on a new runtime, then again: microseconds per call. */
+/** Each question once on a new runtime, then again: microseconds per call. */
 async function freshAndWarm(
   source: string,
   v: EngineVariantId,
-  exprs: readonly string[],
+  questions: readonly Question[],
 ): Promise<FreshWarm> {
   const rt = await freshRuntime(source, [v]);
-  const fresh = exprs.map((e) => 1000 * timed(rt, e));
-  const warm = exprs.map((e) => 1000 * timed(rt, e));
+  const caller = new EngineCaller(rt);
+  const fresh = questions.map((q) => 1000 * timedAsk(caller, v, q));
+  const warm = questions.map((q) => 1000 * timedAsk(caller, v, q));
   rt.dispose();
   return { fresh, warm };
 }
@@ -95,19 +117,34 @@ async function freshAndWarm(
 const FLOOR_SLOT = '__benchFloor';
 
 /**
- * The same calcShanten calls with the engine's method replaced by one that does nothing: the expression
- * keeps its length, its property chain and its argument literal, so it costs what the bridge costs.
+ * The same calcShanten calls sent to an engine slot whose method does nothing: the same prepared
+ * function, property chain and argument text, so it costs what the bridge costs.
  */
-async function floorOf(source: string, v: EngineVariantId, exprs: readonly string[]): Promise<number[]> {
+async function floorOf(
+  source: string,
+  v: EngineVariantId,
+  questions: readonly Question[],
+): Promise<number[]> {
   const rt = await freshRuntime(source, [v]);
   rt.evaluate(
     `globalThis.ZorbiscaEngine.engines[${JSON.stringify(FLOOR_SLOT)}] = { calcShanten: function () { return 0; } }`,
   );
-  const from = `engines[${JSON.stringify(v)}]`;
-  const to = `engines[${JSON.stringify(FLOOR_SLOT)}]`;
-  const times = exprs.map((e) => 1000 * timed(rt, e.replace(from, to)));
+  const caller = new EngineCaller(rt);
+  const times = questions.map((q) => 1000 * timedAsk(caller, FLOOR_SLOT, q));
   rt.dispose();
   return times;
+}
+
+/** One cold question: through the caller, or (the explanation) the bridge's guarded expression. */
+type ColdQuestion = [string, Question | string];
+
+function timedCold(
+  rt: QuickJsEngineRuntime,
+  caller: EngineCaller,
+  v: EngineVariantId,
+  q: Question | string,
+): number {
+  return typeof q === 'string' ? timed(rt, q) : timedAsk(caller, v, q);
 }
 
 /** The first call of each question on new runtimes: the slowest, in milliseconds, and its question. */
@@ -119,41 +156,34 @@ async function worstCold(source: string, v: EngineVariantId, seed: number): Prom
     const complete = winningHands(v, 1, seed + run)[0]!;
     const tiles = idsOf(v, complete.concealed);
     const meldObjs = complete.melds.map((m) => ({ type: m.kind, tiles: idsOf(v, m.tiles) }));
-    const questions: [string, string][] = [
+    const questions: ColdQuestion[] = [
       [
         'analyzeDiscards, one suit',
-        call(v, 'analyzeDiscards', [encodeArg({ hand14: denseHand(v, n + 1, random), seen: [] })]),
+        ask('analyzeDiscards', jsonArg({ hand14: denseHand(v, n + 1, random), seen: [] })),
       ],
       [
         'listImprovingTiles, one suit',
-        call(v, 'listImprovingTiles', [encodeArg({ hand13: denseHand(v, n, random), seen: [] })]),
+        ask('listImprovingTiles', jsonArg({ hand13: denseHand(v, n, random), seen: [] })),
       ],
-      ['calcShanten', call(v, 'calcShanten', [encodeArg(deal(v, n, random)), '0'])],
-      ['calcWaits', call(v, 'calcWaits', [encodeArg(deal(v, n, random)), '0'])],
-      [
-        'analyzeDiscards',
-        call(v, 'analyzeDiscards', [encodeArg({ hand14: deal(v, n + 1, random), seen: [] })]),
-      ],
-      [
-        'listImprovingTiles',
-        call(v, 'listImprovingTiles', [encodeArg({ hand13: deal(v, n, random), seen: [] })]),
-      ],
-      ['isWinningHand', call(v, 'isWinningHand', [encodeArg(deal(v, n + 1, random))])],
+      ['calcShanten', ask('calcShanten', jsonArg(deal(v, n, random)), 0)],
+      ['calcWaits', ask('calcWaits', jsonArg(deal(v, n, random)), 0)],
+      ['analyzeDiscards', ask('analyzeDiscards', jsonArg({ hand14: deal(v, n + 1, random), seen: [] }))],
+      ['listImprovingTiles', ask('listImprovingTiles', jsonArg({ hand13: deal(v, n, random), seen: [] }))],
+      ['isWinningHand', ask('isWinningHand', jsonArg(deal(v, n + 1, random)))],
       [
         'scoreHand',
-        call(v, 'scoreHand', [
-          encodeArg({ tiles, ...(meldObjs.length > 0 ? { melds: meldObjs.length, meldObjs } : {}) }),
-        ]),
+        ask(
+          'scoreHand',
+          jsonArg({ tiles, ...(meldObjs.length > 0 ? { melds: meldObjs.length, meldObjs } : {}) }),
+        ),
       ],
       ['explainHand', explainHandExpression(v, { tiles: denseHand(v, n, random) })],
-      [
-        'decomposeWin',
-        call(v, 'decomposeWin', [encodeArg({ tiles14: denseHand(v, n + 1, random), meldCount: 0 })]),
-      ],
+      ['decomposeWin', ask('decomposeWin', jsonArg({ tiles14: denseHand(v, n + 1, random), meldCount: 0 }))],
     ];
     const rt = await freshRuntime(source, [v]);
-    for (const [name, expr] of questions) {
-      const t = timed(rt, expr);
+    const caller = new EngineCaller(rt);
+    for (const [name, q] of questions) {
+      const t = timedCold(rt, caller, v, q);
       if (t > worst[0]) worst = [t, name];
     }
     rt.dispose();
@@ -265,10 +295,10 @@ export async function run(out: BenchOut): Promise<void> {
     const random = seeded(seed + 7919 * i);
     const n = sizeOf(v);
     const shanten = Array.from({ length: SHANTEN_HANDS }, () =>
-      call(v, 'calcShanten', [encodeArg(deal(v, n, random)), '0']),
+      ask('calcShanten', jsonArg(deal(v, n, random)), 0),
     );
     const discards = Array.from({ length: DISCARD_HANDS }, () =>
-      call(v, 'analyzeDiscards', [encodeArg({ hand14: deal(v, n + 1, random), seen: [] })]),
+      ask('analyzeDiscards', jsonArg({ hand14: deal(v, n + 1, random), seen: [] })),
     );
     const s = await freshAndWarm(source, v, shanten);
     const floor = await floorOf(source, v, shanten);
@@ -313,10 +343,10 @@ export async function run(out: BenchOut): Promise<void> {
   let fourJokers = 0;
   for (const j of [1, 2, 3, 4]) {
     const random = seeded(seed + 31 * j);
-    const exprs = Array.from({ length: DISCARD_HANDS }, () =>
-      call('hongzhong', 'analyzeDiscards', [encodeArg({ hand14: jokerHand(j, random), seen: [] })]),
+    const questions = Array.from({ length: DISCARD_HANDS }, () =>
+      ask('analyzeDiscards', jsonArg({ hand14: jokerHand(j, random), seen: [] })),
     );
-    const r = await freshAndWarm(source, 'hongzhong', exprs);
+    const r = await freshAndWarm(source, 'hongzhong', questions);
     if (j === 4) fourJokers = median(r.fresh);
     jokerRows.push([
       `hongzhong, ${j} joker${j > 1 ? 's' : ''}`,

@@ -6,8 +6,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { CoachingListScreen, MyCoachesScreen } from '#/features/coaching';
 import { CreatorHubScreen } from '#/features/creator';
-import { GuandanLearnScreen, GuandanLockedScreen, GuandanMemoryLobbyScreen } from '#/features/guandan';
-import { GuandanSection } from '#/features/guandan/models/guandan_section';
 import { LivePlazaScreen } from '#/features/live';
 import { CulturalIdentityFlow, QuiboOnboardingScreen } from '#/features/onboarding';
 import { PlayHubScreen } from '#/features/play_hub';
@@ -27,8 +25,6 @@ const done = () => {};
 const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][] = [
   ['coaching_list_screen', <CoachingListScreen />, (s) => s.hv5Coach, (s) => s.hv5CoachSubIos],
   ['my_coaches_screen', <MyCoachesScreen />, (s) => s.hzDcCoachTitle, (s) => s.hzDcCoachSub],
-  ['guandan_learn_screen', <GuandanLearnScreen />, (s) => s.hv5LearnGuandan, (s) => s.gdLearnSub],
-  ['guandan_memory_lobby_screen', <GuandanMemoryLobbyScreen />, (s) => s.gdMemoryTitle, (s) => s.gdMemorySub],
   ['play_hub_screen', <PlayHubScreen />, (s) => s.phubAppBar, (s) => s.hv5PlaySub],
   [
     'progress_dashboard_screen',
@@ -38,12 +34,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
   ],
   ['live_plaza_screen', <LivePlazaScreen />, (s) => s.livePlazaTitle, () => '看高手实战 · 圆豆解说'],
   ['creator_hub_screen', <CreatorHubScreen />, (s) => s.mtbCreate, () => '主播中心将在这里上线'],
-  [
-    'guandan_locked_screen',
-    <GuandanLockedScreen section="wyrnplay" />,
-    (s) => GuandanSection.title('wyrnplay', s),
-    null,
-  ],
   ['profile_screen', <ProfileScreen />, (s) => s.placeholderProfile, null],
   [
     'cultural_identity_flow',

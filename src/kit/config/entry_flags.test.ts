@@ -106,7 +106,7 @@ describe('GuandanSection', () => {
     const s = lookupS(new AppLocale('en'));
     expect(GuandanSection.values.map((x) => [GuandanSection.index(x), GuandanSection.toText(x)])).toEqual([
       [0, 'GuandanSection.learn'],
-      [1, 'GuandanSection.train'],
+      [1, 'GuandanSection.play'],
       [2, 'GuandanSection.memory'],
       [3, 'GuandanSection.wyrnplay'],
     ]);

@@ -1,10 +1,48 @@
 // A view whose code is fetched when it is first drawn, so a screen the first screen does not show is not
-// part of what a phone downloads before it. The navigator draws every route inside a Suspense boundary;
-// a lazy view drawn elsewhere needs one of its own. Props and their types are those of the loaded view.
-import { type ComponentType, lazy, type LazyExoticComponent } from 'react';
+// part of what a phone downloads before it. Until the code is at hand the view draws nothing; then it
+// draws the loaded view with the same props. It waits on the import itself, not on a Suspense boundary:
+// React reveals suspended content after a timer, which a page whose clock is held (a test stepping the
+// app's time) would never run. A failed fetch is thrown while rendering, for the error boundary above;
+// the next mount tries the fetch again.
+import { type ComponentType, createElement, useEffect, useState } from 'react';
 
 // The same bound as React's own `lazy`: any component type, whatever its props.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function lazyView<C extends ComponentType<any>>(load: () => Promise<C>): LazyExoticComponent<C> {
-  return lazy(async () => ({ default: await load() }));
+export function lazyView<C extends ComponentType<any>>(load: () => Promise<C>): C {
+  let loaded: C | null = null;
+  let pending: Promise<C> | null = null;
+  const fetchView = (): Promise<C> => {
+    pending ??= load().then(
+      (view) => (loaded = view),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  function LazyView(props: Record<string, unknown>) {
+    const [state, setState] = useState<{ view: C | null; error: unknown }>(() => ({
+      view: loaded,
+      error: null,
+    }));
+    useEffect(() => {
+      if (state.view !== null) return;
+      let live = true;
+      fetchView().then(
+        (view) => {
+          if (live) setState({ view, error: null });
+        },
+        (error: unknown) => {
+          if (live) setState({ view: null, error: error ?? new Error('view failed to load') });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [state.view]);
+    if (state.error !== null) throw state.error;
+    return state.view === null ? null : createElement(state.view, props);
+  }
+  return LazyView as unknown as C;
 }

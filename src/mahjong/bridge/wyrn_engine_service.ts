@@ -1,11 +1,12 @@
 // The one bridge between the app and the rules engine script. It owns a QuickJS runtime, evaluates the
 // script once, installs a small global shim, checks the script's version, publishes its state, creates one
-// engine per variant on first use, and writes every rules question as a call expression whose answer
-// text it reads back strictly. It fails closed: an impossible hand is never sent, and an answer that does
+// engine per variant on first use, and asks every rules question through its caller (a prepared function
+// called with the arguments as values, or a call expression on a runtime that only evaluates), reading
+// the answer text back strictly. It fails closed: an impossible hand is never sent, and an answer that does
 // not read gives the operation's fixed negative answer.
 //
-// Outside text never becomes script source: a variant must be on the known list before any expression
-// names it, and every text or list reaches the script through JSON.stringify. A variant not on the list
+// Outside text never becomes script source: a variant must be on the known list before any call names it,
+// and every text or list reaches the script as a value or through JSON.stringify. A variant not on the list
 // (a value that escaped its type, say from JSON) gets the operation's negative answer without evaluating
 // anything.
 //
@@ -22,7 +23,7 @@ import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { EngineAnswerError, EngineJson, isJsonMap } from '#/mahjong/bridge/engine_json';
 import { ExplainHandFact } from '#/mahjong/bridge/explain_hand_fact';
 import { EngineRuntimes } from '#/platform/quickjs/engine_runtimes';
-import type { EngineRuntime, EngineRuntimeFactory } from '#/platform/quickjs/quickjs_port';
+import type { EngineArg, EngineRuntime, EngineRuntimeFactory } from '#/platform/quickjs/quickjs_port';
 import { WyrnClaimOptions } from '#/mahjong/bridge/wyrn_claim_options';
 import type { WyrnDangerInfo } from '#/mahjong/bridge/wyrn_danger_info';
 import { WyrnDiscardOption } from '#/mahjong/bridge/wyrn_discard_option';
@@ -30,14 +31,8 @@ import { WyrnDrawActions } from '#/mahjong/bridge/wyrn_draw_actions';
 import { WyrnImproveResult, type WyrnImproveOption } from '#/mahjong/bridge/wyrn_improve_result';
 import { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
 import { WyrnFanType, WyrnScoreResult } from '#/mahjong/bridge/wyrn_score_result';
-import {
-  encodeArg,
-  engineCallExpression,
-  explainHandExpression,
-  intArg,
-  moduleCallExpression,
-  nameToIdExpression,
-} from '#/mahjong/bridge/wyrn_engine_expressions';
+import { EngineCaller, jsonArg } from '#/mahjong/bridge/wyrn_engine_calls';
+import { explainHandExpression, intArg, nameToIdExpression } from '#/mahjong/bridge/wyrn_engine_expressions';
 import {
   type EngineTileId,
   type TileCode,
@@ -151,6 +146,7 @@ export class WyrnEngineService {
   readonly dangerApiPresent = new Map<VariantId | VariantAlias, boolean>();
 
   private initRun: Promise<void> | null = null;
+  private caller: { runtime: EngineRuntime; calls: EngineCaller } | null = null;
   /** Values refused by the known-list check, logged once each. */
   private readonly refusedVariants = new Set<string>();
 
@@ -405,12 +401,20 @@ export class WyrnEngineService {
   }
 
   /** engines[variant].method(args); the variant is on the known list and written as a string literal. */
-  private callEngine(variant: VariantId | VariantAlias, method: string, args: readonly string[]): string {
-    return this.evaluate(engineCallExpression(variant, method, args));
+  private callEngine(variant: VariantId | VariantAlias, method: string, args: readonly EngineArg[]): string {
+    return this.callerOf().engine(variant, method, args);
   }
 
-  private callModule(name: string, variant: VariantId | VariantAlias, args: readonly string[]): string {
-    return this.evaluate(moduleCallExpression(name, variant, args));
+  private callModule(name: string, variant: VariantId | VariantAlias, args: readonly EngineArg[]): string {
+    return this.callerOf().module(name, variant, args);
+  }
+
+  /** The caller over the current runtime (a new runtime gets a new one: prepared functions are its own). */
+  private callerOf(): EngineCaller {
+    this._ensureInit();
+    const runtime = this.runtime!;
+    if (this.caller?.runtime !== runtime) this.caller = { runtime, calls: new EngineCaller(runtime) };
+    return this.caller.calls;
   }
 
   /** Whether the variant's engine has a member function (asked once per variant, kept for the process). */
@@ -433,12 +437,12 @@ export class WyrnEngineService {
 
   /** -1 complete, 0 ready, n tiles from ready; 99 when refused or unanswered. */
   calcShanten(tiles: readonly EngineTileId[], variant: VariantId | VariantAlias, meldCount = 0): number {
-    const melds = intArg(meldCount);
-    if (melds === null) return this.refusedArg('calcShanten', variant, 'meldCount', meldCount, 99);
+    if (intArg(meldCount) === null)
+      return this.refusedArg('calcShanten', variant, 'meldCount', meldCount, 99);
     if (!this._ensureEngine(variant)) return 99;
     AppLogger.d(TAG, `${P} calcShanten variant=${variant} tiles=${tiles.length}`);
     if (!this._guardOrLog(tiles, 'calcShanten', variant)) return 99;
-    const r = this.callEngine(variant, 'calcShanten', [encodeArg(tiles), melds]);
+    const r = this.callEngine(variant, 'calcShanten', [jsonArg(tiles), meldCount]);
     return INT_TEXT.test(r) ? Number.parseInt(r, 10) : 99;
   }
 
@@ -452,17 +456,18 @@ export class WyrnEngineService {
     variant: VariantId | VariantAlias,
     meldCount?: number,
   ): EngineTileId[] {
-    const given = meldCount === undefined ? '' : intArg(meldCount);
-    if (given === null) return this.refusedArg('calcWaits', variant, 'meldCount', meldCount, []);
+    if (meldCount !== undefined && intArg(meldCount) === null) {
+      return this.refusedArg('calcWaits', variant, 'meldCount', meldCount, []);
+    }
     if (!this._ensureEngine(variant)) return [];
     AppLogger.d(TAG, `${P} calcWaits variant=${variant} tiles=${tiles.length}`);
     if (!this._guardOrLog(tiles, 'calcWaits', variant)) return [];
-    let melds = given;
-    if (melds === '') {
+    let melds = meldCount;
+    if (melds === undefined) {
       const d = VariantRules.of(variant).handSize - tiles.length;
-      melds = String(d >= 1 && d % 3 === 0 ? d / 3 : 0);
+      melds = d >= 1 && d % 3 === 0 ? d / 3 : 0;
     }
-    const r = this.callEngine(variant, 'calcWaits', [encodeArg(tiles), melds]);
+    const r = this.callEngine(variant, 'calcWaits', [jsonArg(tiles), melds]);
     try {
       const v = EngineJson.decode(r);
       if (!Array.isArray(v)) return [];
@@ -489,7 +494,7 @@ export class WyrnEngineService {
   ): WyrnDiscardOption[] {
     if (!this._ensureEngine(variant)) return [];
     AppLogger.d(TAG, `${P} analyzeDiscards variant=${variant} hand=${hand14.length}`);
-    const r = this.callEngine(variant, 'analyzeDiscards', [encodeArg({ hand14, seen })]);
+    const r = this.callEngine(variant, 'analyzeDiscards', [jsonArg({ hand14, seen })]);
     try {
       const v = EngineJson.decode(r);
       if (!Array.isArray(v)) return [];
@@ -513,7 +518,7 @@ export class WyrnEngineService {
       AppLogger.w(TAG, `${P} listImprovingTiles JS API missing → shanten 枚举兜底 (variant=${variant})`);
       return WyrnEngineService.improvingViaShanten(hand13, seen, (h) => this.calcShanten(h, variant, 0));
     }
-    const r = this.callEngine(variant, 'listImprovingTiles', [encodeArg({ hand13, seen })]);
+    const r = this.callEngine(variant, 'listImprovingTiles', [jsonArg({ hand13, seen })]);
     try {
       const v = EngineJson.decode(r);
       return isJsonMap(v) ? WyrnImproveResult.fromJson(v) : WyrnImproveResult.empty;
@@ -526,7 +531,7 @@ export class WyrnEngineService {
   isWinningHand(tiles: readonly EngineTileId[], variant: VariantId | VariantAlias): boolean {
     if (!this._ensureEngine(variant)) return false;
     if (!this._guardOrLog(tiles, 'isWinningHand', variant)) return false;
-    return this.callEngine(variant, 'isWinningHand', [encodeArg(tiles)]) === 'true';
+    return this.callEngine(variant, 'isWinningHand', [jsonArg(tiles)]) === 'true';
   }
 
   /**
@@ -620,17 +625,12 @@ export class WyrnEngineService {
     variant: VariantId | VariantAlias,
   ): WyrnClaimOptions {
     try {
-      const tileArg = intArg(tile);
-      if (tileArg === null) {
+      if (intArg(tile) === null) {
         return this.refusedArg('legalClaims', variant, 'tile', tile, WyrnClaimOptions.negative);
       }
       if (!this._ensureEngine(variant)) return WyrnClaimOptions.negative;
       if (!this._guardOrLog([...hand, tile], 'legalClaims', variant)) return WyrnClaimOptions.negative;
-      const r = this.callModule('legalClaims', variant, [
-        encodeArg(hand),
-        tileArg,
-        encodeArg({ melds: meldCount }),
-      ]);
+      const r = this.callModule('legalClaims', variant, [jsonArg(hand), tile, jsonArg({ melds: meldCount })]);
       const v = EngineJson.decode(r);
       if (isJsonMap(v)) return WyrnClaimOptions.fromJson(v);
       AppLogger.e(TAG, `${P} legalClaims 返回非对象: ${r}`);
@@ -657,7 +657,7 @@ export class WyrnEngineService {
         return { type: m.kind, tile: first };
       });
       const r = this.callModule('legalDrawActions', variant, [
-        encodeArg({ hand, meldObjs, melds: melds.length, wallRemaining }),
+        jsonArg({ hand, meldObjs, melds: melds.length, wallRemaining }),
       ]);
       const v = EngineJson.decode(r);
       if (isJsonMap(v) && (v.error === undefined || v.error === null)) return WyrnDrawActions.fromJson(v);
@@ -703,8 +703,8 @@ export class WyrnEngineService {
       engineRivers.push(converted);
     }
     const r = this.callEngine(variant, 'calcDangerBatch', [
-      encodeArg(engineTiles),
-      encodeArg({ rivers: engineRivers, turn }),
+      jsonArg(engineTiles),
+      jsonArg({ rivers: engineRivers, turn }),
     ]);
     try {
       const v = EngineJson.decode(r);
@@ -765,7 +765,7 @@ export class WyrnEngineService {
     if (options.situation !== undefined && Object.keys(options.situation).length > 0)
       arg.situation = { ...options.situation };
     if (options.dealer !== undefined) arg.dealer = options.dealer;
-    const r = this.callEngine(variant, 'scoreHand', [encodeArg(arg)]);
+    const r = this.callEngine(variant, 'scoreHand', [jsonArg(arg)]);
     try {
       const v = EngineJson.decode(r);
       return isJsonMap(v) ? WyrnScoreResult.fromJson(v) : WyrnScoreResult.empty;
@@ -788,7 +788,7 @@ export class WyrnEngineService {
   /** The melds of a winning 14-tile hand (engine ids); the empty decomposition when it does not win. */
   decomposeWin(tiles14: readonly EngineTileId[], variant: VariantId | VariantAlias): WyrnWinDecomp {
     if (!this._ensureEngine(variant)) return WyrnWinDecomp.empty;
-    const r = this.callEngine(variant, 'decomposeWin', [encodeArg({ tiles14, meldCount: 0 })]);
+    const r = this.callEngine(variant, 'decomposeWin', [jsonArg({ tiles14, meldCount: 0 })]);
     try {
       const v = EngineJson.decode(r);
       return isJsonMap(v) ? WyrnWinDecomp.fromJson(v) : WyrnWinDecomp.empty;
@@ -802,7 +802,7 @@ export class WyrnEngineService {
   identifyFanTypes(tiles: readonly EngineTileId[], variant: VariantId | VariantAlias): WyrnFanType[] {
     if (!this._ensureEngine(variant)) return [];
     AppLogger.d(TAG, `${P} identifyFanTypes variant=${variant}`);
-    const r = this.callEngine(variant, 'identifyFanTypes', [encodeArg(tiles)]);
+    const r = this.callEngine(variant, 'identifyFanTypes', [jsonArg(tiles)]);
     try {
       const v = EngineJson.decode(r);
       if (!Array.isArray(v)) return [];

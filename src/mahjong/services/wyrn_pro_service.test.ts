@@ -276,6 +276,15 @@ describe('a remote found unreachable', () => {
     expect(r.legalCalls.length).toBe(asked.legal + 1);
   });
 
+  it('still puts a question the user asked in person to a resting remote', async () => {
+    const r = rig(() => discardAnswer(0), null, new FixedClock(1_000));
+    expect(await r.service.decideForTurn(WyrnStrength.wyrn, 'draw', view())).toBeNull();
+    expect(r.service.remoteResting).toBe(true);
+    const before = r.legalCalls.length;
+    await r.service.decideForTurn(WyrnStrength.wyrn, 'draw', view(), { askWhileResting: true });
+    expect(r.legalCalls.length).toBe(before + 1);
+  });
+
   it('does not rest on a refused input: the service answered', async () => {
     const r = rig(() => ({ status: 422, body: { error: 'bad_hand' } }), legal, new FixedClock(0));
     const logged = vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);

@@ -194,6 +194,11 @@ export interface WyrnTurnOptions {
   /** The discarded tile, when reacting to a discard. */
   tileT34?: number | null;
   timeoutMs?: number;
+  /**
+   * Ask the remote even while it rests after being unreachable: a question the user asked in person (a
+   * drill's round, its retry) waits for the answer; only the table's seats decide locally meanwhile.
+   */
+  askWhileResting?: boolean;
 }
 
 export interface WyrnDecideOptions {
@@ -265,7 +270,7 @@ export class WyrnProService {
     view: WyrnView,
     options: WyrnTurnOptions = {},
   ): Promise<WyrnDecision | null> {
-    if (this.remoteResting) return null;
+    if (this.remoteResting && options.askWhileResting !== true) return null;
     const request = await this.buildTurnRequest(trigger, view, options, () => this.rest());
     if (request === null) return null;
     const decision = await this.decide(request.legalActions, strength, request.variant, request.observation, {

@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { QuickJsEngineRuntime, loadNodeQuickJs } from '#/platform/quickjs/quickjs_engine_runtime';
 
@@ -22,4 +22,32 @@ it('answers the text of a syntax error instead of throwing', async () => {
   const rt = await QuickJsEngineRuntime.create(loadNodeQuickJs);
   expect(rt.evaluate('(')).toMatch(/^SyntaxError: /);
   rt.dispose();
+});
+
+describe('prepared functions', () => {
+  it('are called with texts and numbers as values and answer like evaluate', async () => {
+    const rt = await QuickJsEngineRuntime.create(loadNodeQuickJs);
+    const fn = rt.prepare(
+      '(function (a, b) { return typeof a + ":" + typeof b + ":" + a.length + ":" + (b + 1); })',
+    );
+    expect(fn).not.toBeNull();
+    expect(fn!.call(['1); x = (', 2])).toBe('string:number:9:3');
+    const thrower = rt.prepare('(function (m) { throw new RangeError(m); })');
+    expect(thrower!.call(['out'])).toBe('RangeError: out');
+    const flag = rt.prepare('(function () { return 1 === 1; })');
+    expect(flag!.call([])).toBe('true');
+    // Freeing the runtime frees its prepared functions (a leaked handle aborts the dispose).
+    expect(() => rt.dispose()).not.toThrow();
+  });
+
+  it.each([
+    ['42', 'no function'],
+    ['(function (', 'a syntax error'],
+    ['throw new Error("x")', 'a throw'],
+  ])('answer null for %j (%s)', async (source) => {
+    const rt = await QuickJsEngineRuntime.create(loadNodeQuickJs);
+    expect(rt.prepare(source)).toBeNull();
+    expect(rt.evaluate('1 + 1')).toBe('2');
+    rt.dispose();
+  });
 });

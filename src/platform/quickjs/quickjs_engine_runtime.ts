@@ -1,7 +1,8 @@
-// The QuickJS runtime the engine script lives in, behind the three operations the bridge needs: create,
-// evaluate (source text -> result text) and dispose. Evaluation never throws for an error inside the
-// script: the answer is then the thrown value's text. A result reads as its text form the way String()
-// gives it inside the runtime, except undefined and null, which read as "null".
+// The QuickJS runtime the engine script lives in, behind the operations the bridge needs: create,
+// evaluate (source text -> result text), prepare a function to call with values, and dispose. Neither
+// evaluating nor calling throws for an error inside the script: the answer is then the thrown value's
+// text. A result reads as its text form the way String() gives it inside the runtime, except undefined
+// and null, which read as "null".
 //
 // The WebAssembly build is quickjs-emscripten's synchronous release variant; the browser loads it from
 // web_quickjs.ts, Node (tests, bench) loads the package's own file below.
@@ -14,13 +15,15 @@ import {
   newQuickJSWASMModuleFromVariant,
 } from 'quickjs-emscripten-core';
 
-import type { EngineRuntime } from '#/platform/quickjs/quickjs_port';
+import type { EngineArg, EngineFunction, EngineRuntime } from '#/platform/quickjs/quickjs_port';
 
 const STACK_BYTES = 1024 * 1024;
 const MEMORY_BYTES = 128 * 1024 * 1024;
 
 export class QuickJsEngineRuntime implements EngineRuntime {
   private readonly stringFn: QuickJSHandle;
+  /** The prepared functions, freed with the runtime. */
+  private readonly prepared: QuickJSHandle[] = [];
 
   private constructor(
     private readonly rt: QuickJSRuntime,
@@ -40,6 +43,34 @@ export class QuickJsEngineRuntime implements EngineRuntime {
   evaluate(code: string): string {
     const r = this.vm.evalCode(code);
     return r.error === undefined ? this.textOf(r.value) : this.textOf(r.error);
+  }
+
+  prepare(source: string): EngineFunction | null {
+    const vm = this.vm;
+    const r = vm.evalCode(source);
+    if (r.error !== undefined) {
+      r.error.dispose();
+      return null;
+    }
+    const fn = r.value;
+    if (vm.typeof(fn) !== 'function') {
+      fn.dispose();
+      return null;
+    }
+    this.prepared.push(fn);
+    return { call: (args) => this.callPrepared(fn, args) };
+  }
+
+  /** Texts and numbers become values of the runtime (handles freed after the call); nothing is parsed. */
+  private callPrepared(fn: QuickJSHandle, args: readonly EngineArg[]): string {
+    const vm = this.vm;
+    const handles = args.map((a) => (typeof a === 'number' ? vm.newNumber(a) : vm.newString(a)));
+    try {
+      const r = vm.callFunction(fn, vm.undefined, ...handles);
+      return r.error === undefined ? this.textOf(r.value) : this.textOf(r.error);
+    } finally {
+      for (const h of handles) h.dispose();
+    }
   }
 
   /** The text form of a value; the handle is disposed. */
@@ -70,6 +101,8 @@ export class QuickJsEngineRuntime implements EngineRuntime {
   }
 
   dispose(): void {
+    for (const fn of this.prepared) fn.dispose();
+    this.prepared.length = 0;
     this.stringFn.dispose();
     this.vm.dispose();
     this.rt.dispose();

@@ -1,7 +1,7 @@
 // The sections of the guandan hub that the locked-section screen can name. The order fixes the index.
 import type { S } from '#/kit/l10n/app_localizations';
 
-export const GUANDAN_SECTIONS = ['learn', 'train', 'memory', 'wyrnplay'] as const;
+export const GUANDAN_SECTIONS = ['learn', 'play', 'memory', 'wyrnplay'] as const;
 export type GuandanSection = (typeof GUANDAN_SECTIONS)[number];
 
 export const GuandanSection = {
@@ -21,7 +21,7 @@ export const GuandanSection = {
     switch (section) {
       case 'learn':
         return s.hv5LearnGuandan;
-      case 'train':
+      case 'play':
         return s.hv5PlayGuandan;
       case 'memory':
         return s.gdMemoryTitle;

@@ -4,12 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { WyrnRank } from '#/features/progress/models/wyrn_rank';
-import {
-  avatarSource,
-  RankAvatar,
-  rankAvatarGlow,
-  rankAvatarRing,
-} from '#/features/progress/widgets/rank_avatar';
+import { RankAvatar, rankAvatarGlow, rankAvatarRing } from '#/features/progress/widgets/rank_avatar';
 
 describe('RankAvatar', () => {
   it.each([
@@ -38,8 +33,9 @@ describe('RankAvatar', () => {
     ['javascript:alert(1)', null],
     ['data:image/png;base64,AAAA', null],
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
-  ])('loads %j from %j', (url, src) => {
-    expect(avatarSource(url)).toBe(src);
+  ])('for the address %j loads %j', (url, src) => {
+    const { container } = render(<RankAvatar rank={WyrnRank.fry} size={54} avatarUrl={url} />);
+    expect(container.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
   });
 
   it('shows the rank emoji without any picture for a blank address', () => {

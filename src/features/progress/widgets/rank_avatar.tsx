@@ -1,9 +1,11 @@
 // The user's round photo inside a ring of the rank's colour, with a glow that grows with the rank. The photo
-// loads only from an http(s) address; an empty address, a photo still loading and one that failed all show
-// the fallback (the mascot avatar when given, else the rank's emoji on a tint), never a broken picture.
+// loads only from a web address, by the avatars' one rule (`avatarPicture`); an empty address, a photo still
+// loading and one that failed all show the fallback (the mascot avatar when given, else the rank's emoji on a
+// tint), never a broken picture.
 import { type ReactNode, useState } from 'react';
 
 import type { WyrnRank } from '#/features/progress/models/wyrn_rank';
+import { avatarPicture } from '#/kit/ui/mascot/quibo_avatar';
 import { type Argb, css, cssAt, mixWhite } from '#/kit/ui/theme/color';
 
 const FALLBACK_EMOJI: readonly string[] = ['🐟', '🎏', '🏵️', '🎀', '🌊', '⚓', '⛩️', '🐉', '👑'];
@@ -28,18 +30,6 @@ export function rankAvatarGlow(rank: WyrnRank): number {
   return 0.3;
 }
 
-/** The photo's address when it may be loaded (http or https), else null. */
-export function avatarSource(url: string | null | undefined): string | null {
-  const trimmed = url?.trim() ?? '';
-  if (trimmed === '') return null;
-  try {
-    const parsed = new URL(trimmed, typeof location === 'undefined' ? 'http://localhost/' : location.href);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
-}
-
 function ringFill(rank: WyrnRank): string {
   const c: Argb = rank.color;
   if (rank.index < 4) return css(c);
@@ -48,7 +38,7 @@ function ringFill(rank: WyrnRank): string {
 }
 
 export function RankAvatar({ rank, avatarUrl, size, mascotAvatar }: RankAvatarProps) {
-  const src = avatarSource(avatarUrl);
+  const src = avatarPicture(avatarUrl?.trim());
   const [state, setState] = useState<{ src: string; loaded: boolean; failed: boolean } | null>(null);
   const current = state !== null && state.src === src ? state : { src, loaded: false, failed: false };
   const w = rankAvatarRing(size);

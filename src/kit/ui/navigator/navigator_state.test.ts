@@ -107,6 +107,17 @@ describe('NavigatorState results', () => {
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/']);
   });
 
+  it('pushes keeping only the first page, and completes every page it takes away', async () => {
+    const nav = rootNavigator();
+    const taken = ['a', 'b', 'c'].map((n) => nav.push(page(n)));
+    void nav.pushKeepingFirst(page('d'));
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', 'd']);
+    await expect(Promise.all(taken)).resolves.toEqual([undefined, undefined, undefined]);
+    nav.pop();
+    void nav.pushKeepingFirst(page('e'));
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', 'e']);
+  });
+
   it('does not push the routes its constructors make', () => {
     const nav = rootNavigator();
     const route = VantoPageRoute.push(() => null);

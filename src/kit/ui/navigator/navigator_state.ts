@@ -131,6 +131,16 @@ export class NavigatorState extends ChangeNotifier {
     return route.result;
   }
 
+  /**
+   * Pushes `route` so that only the first page stays under it: the pages between go at once, and the
+   * current one is replaced by `route` (which animates in).
+   */
+  pushKeepingFirst<T>(route: Route<T>): Promise<T | undefined> {
+    if (this.stack.length <= 1) return this.push(route);
+    for (const r of this.stack.slice(1, -1)) this.removeRoute(r);
+    return this.pushReplacement(route);
+  }
+
   /** Takes `route` off the stack at once, wherever it is, without an exit animation. */
   removeRoute(route: Route, result?: unknown): void {
     const i = this.stack.indexOf(route);

@@ -94,6 +94,7 @@ export const DrillJudges = {
           from: 3,
           tileT34,
           timeoutMs: CALL_REQUEST_TIMEOUT_MS,
+          askWhileResting: true,
         }),
         CALL_WAIT_BOUND_MS,
         clock,
