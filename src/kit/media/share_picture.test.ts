@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { SharePicture } from '#/kit/media/share_picture';
+import { FakeShare } from '#/platform/share/fake_share';
+import { Share } from '#/platform/share/share';
+
+/** The view itself never reaches the drawing here: the renderer is a test double. */
+const view = () => ({}) as HTMLElement;
+const png = new Blob([new Uint8Array([137, 80, 78, 71, 13, 10])], { type: 'image/png' });
+
+afterEach(() => {
+  SharePicture.useRendererForTest(null);
+  Share.useForTest(null);
+});
+
+describe('SharePicture', () => {
+  it('draws the view at three times its size and shares it as one PNG file with the text', async () => {
+    const render = vi.fn(() => Promise.resolve(png));
+    SharePicture.useRendererForTest(render);
+    const sheet = new FakeShare();
+    sheet.outcome = 'dismissed';
+    Share.useForTest(sheet);
+    const node = view();
+
+    expect(await SharePicture.share(node, '来测测你的吧', 'identity.png')).toBe('dismissed');
+    expect(render).toHaveBeenCalledWith(node, 3);
+    expect(sheet.sharedFiles).toHaveLength(1);
+    const [file] = sheet.sharedFiles[0]?.files ?? [];
+    expect(file?.name).toBe('identity.png');
+    expect(file?.type).toBe('image/png');
+    expect(file?.size).toBe(png.size);
+    expect(sheet.sharedFiles[0]?.text).toBe('来测测你的吧');
+  });
+
+  it.each<[string, Blob | null]>([
+    ['no bytes', null],
+    ['empty bytes', new Blob([])],
+  ])('a drawing with %s shares nothing', async (_, blob) => {
+    SharePicture.useRendererForTest(() => Promise.resolve(blob));
+    const sheet = new FakeShare();
+    Share.useForTest(sheet);
+    expect(await SharePicture.share(view(), 't', 'a.png')).toBe('no_picture');
+    expect(sheet.sharedFiles).toHaveLength(0);
+  });
+
+  it('lets a drawing failure reach the caller', async () => {
+    SharePicture.useRendererForTest(() => Promise.reject(new Error('tainted canvas')));
+    Share.useForTest(new FakeShare());
+    await expect(SharePicture.share(view(), 't', 'a.png')).rejects.toThrow('tainted canvas');
+  });
+});
