@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { holdClock, installPageClock } from './support/page_clock';
+import { settled } from './support/settle';
 
 afterAll(async () => {
   await closeBrowser();
@@ -83,6 +84,79 @@ describe('the animated opening', () => {
       await expect
         .poll(() => page.evaluate(() => localStorage.getItem('zorbisca.ai_opening_seen_v1')))
         .toContain('true');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the mascot onboarding stage', () => {
+  it('shows the hero tiles, takes the answers, answers a stray line, looks back and leaves', async () => {
+    const { page, context, console: lines } = await openApp();
+    try {
+      await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
+      await page.getByTestId('ai_opening_screen').getByRole('button', { name: '跳过' }).click();
+      const stage = page.getByTestId('quibo_onboarding_screen');
+      await stage.getByTestId('quibo_hero_tiles').waitFor({ timeout: 20_000 });
+      const tiles = await stage
+        .getByTestId('quibo_hero_tiles')
+        .locator('[data-tile]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-tile')));
+      expect(tiles).toEqual(['1万', '5万', '9万', '东', '中']);
+
+      // during the introduction the input line is a link until the user asks to type
+      const field = stage.getByTestId('quibo_input');
+      expect(await field.count()).toBe(0);
+      await stage.getByRole('button', { name: '想说别的？' }).click();
+      await field.waitFor();
+
+      // the three intake questions, each answered by its first chip, until the way into the app shows
+      const enter = stage.getByRole('button', { name: '进入佐比思' });
+      const option = stage.getByTestId('quibo_option').first();
+      let said = '';
+      for (let asked = 0; !(await enter.isVisible()); asked += 1) {
+        expect(asked).toBeLessThan(5);
+        await option.or(enter).first().waitFor({ timeout: 20_000 });
+        if (await option.isVisible()) {
+          said = (await option.textContent()) ?? '';
+          await option.click();
+        }
+      }
+      expect(await stage.getByTestId('quibo_section_title').textContent()).toBe('先认识你');
+
+      const shown = () => stage.getByTestId('quibo_bubble_text').textContent();
+      // the last answer is the newest line once the question's line has made way for it
+      await expect.poll(shown).toBe(said);
+      await field.fill('   ');
+      await field.press('Enter');
+      expect(await field.inputValue()).toBe('   ');
+      expect(await shown()).toBe(said);
+
+      // nothing is asked any more: the user's line, then the mascot's way back to the step
+      await field.fill('你好');
+      await field.press('Enter');
+      expect(await field.inputValue()).toBe('');
+      await expect.poll(shown, { timeout: 10_000 }).toBe('这个我们打完这局再聊，先把眼前这步走完。');
+      expect(await stage.getByTestId('quibo_bubble').getAttribute('data-from')).toBe('mascot');
+
+      const peek = stage.getByTestId('quibo_peek');
+      expect(await peek.textContent()).toBe('‹');
+      await peek.click();
+      await expect.poll(shown).toBe('你好');
+      expect(await stage.getByTestId('quibo_bubble').getAttribute('data-from')).toBe('user');
+      expect(await peek.textContent()).toBe('›');
+      await peek.click();
+      await expect.poll(shown).toBe('这个我们打完这局再聊，先把眼前这步走完。');
+      await settled(stage);
+      await screenshot(page, 'onboarding_stage');
+
+      await stage.getByRole('button', { name: '直接进 App' }).click();
+      await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('zorbisca.quibo_onboarding_done_v1')))
+        .toContain('true');
+    } catch (e) {
+      throw new Error(`${String(e)}\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

@@ -64,7 +64,10 @@ describe('splash and consent on a fresh profile', () => {
       // Agreeing leads through the first-open chain to the main screen.
       await card.getByRole('button', { name: '同意并继续' }).click();
       await page.getByTestId('ai_opening_screen').getByRole('button').click({ timeout: 10_000 });
-      await page.getByTestId('quibo_onboarding_screen').getByRole('button').click({ timeout: 10_000 });
+      await page
+        .getByTestId('quibo_onboarding_screen')
+        .getByRole('button', { name: '直接进 App' })
+        .click({ timeout: 10_000 });
       await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('consent_card').count()).toBe(0);
     } catch (e) {

@@ -12,7 +12,7 @@ const EVALUATION_DONE = { key: 'zorbisca.ai_evaluation_done', entry: JSON.string
 export async function passFirstOpen(page: Page, opts: { evaluation?: boolean } = {}): Promise<void> {
   await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
   await page.getByTestId('ai_opening_screen').getByRole('button', { name: '跳过' }).click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
   await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
   if (opts.evaluation !== true) await storeEvaluationDone(page);
 }

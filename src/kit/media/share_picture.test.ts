@@ -9,14 +9,14 @@ const view = () => ({}) as HTMLElement;
 const png = new Blob([new Uint8Array([137, 80, 78, 71, 13, 10])], { type: 'image/png' });
 
 afterEach(() => {
-  SharePicture.useRendererForTest(null);
+  SharePicture.setRendererForTest(null);
   Share.useForTest(null);
 });
 
 describe('SharePicture', () => {
   it('draws the view at three times its size and shares it as one PNG file with the text', async () => {
     const render = vi.fn(() => Promise.resolve(png));
-    SharePicture.useRendererForTest(render);
+    SharePicture.setRendererForTest(render);
     const sheet = new FakeShare();
     sheet.outcome = 'dismissed';
     Share.useForTest(sheet);
@@ -36,7 +36,7 @@ describe('SharePicture', () => {
     ['no bytes', null],
     ['empty bytes', new Blob([])],
   ])('a drawing with %s shares nothing', async (_, blob) => {
-    SharePicture.useRendererForTest(() => Promise.resolve(blob));
+    SharePicture.setRendererForTest(() => Promise.resolve(blob));
     const sheet = new FakeShare();
     Share.useForTest(sheet);
     expect(await SharePicture.share(view(), 't', 'a.png')).toBe('no_picture');
@@ -44,7 +44,7 @@ describe('SharePicture', () => {
   });
 
   it('lets a drawing failure reach the caller', async () => {
-    SharePicture.useRendererForTest(() => Promise.reject(new Error('tainted canvas')));
+    SharePicture.setRendererForTest(() => Promise.reject(new Error('tainted canvas')));
     Share.useForTest(new FakeShare());
     await expect(SharePicture.share(view(), 't', 'a.png')).rejects.toThrow('tainted canvas');
   });

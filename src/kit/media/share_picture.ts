@@ -37,7 +37,7 @@ export const SharePicture = {
   },
 
   /** Test hook: the renderer to use (null: the drawing library). */
-  useRendererForTest(next: PictureRenderer | null): void {
+  setRendererForTest(next: PictureRenderer | null): void {
     renderer = next ?? renderWithLibrary;
   },
 };
