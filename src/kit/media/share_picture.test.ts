@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { SharePicture } from '#/kit/media/share_picture';
+import { coversAny, parseUnicodeRange, SharePicture } from '#/kit/media/share_picture';
 import { FakeShare } from '#/platform/share/fake_share';
 import { Share } from '#/platform/share/share';
 
@@ -47,5 +47,22 @@ describe('SharePicture', () => {
     SharePicture.setRendererForTest(() => Promise.reject(new Error('tainted canvas')));
     Share.useForTest(new FakeShare());
     await expect(SharePicture.share(view(), 't', 'a.png')).rejects.toThrow('tainted canvas');
+  });
+});
+
+describe('the font subsets a picture needs', () => {
+  it.each<[string, string, number[]]>([
+    ['one interval', 'U+4E00-4E9F', [0x4e00, 0x4e9f]],
+    ['a single point and a wildcard', 'U+4EA1, U+30??', [0x4ea1, 0x4ea1, 0x3000, 0x30ff]],
+    ['no range: all of Unicode', '', [0, 0x10ffff]],
+  ])('%s', (_, text, want) => {
+    expect(parseUnicodeRange(text).flat()).toEqual(want);
+  });
+
+  it('keeps a subset only when it holds a character shown', () => {
+    const ranges = parseUnicodeRange('U+4E00-4E9F, U+5000');
+    expect(coversAny(ranges, new Set([0x41, 0x4e2d]))).toBe(true);
+    expect(coversAny(ranges, new Set([0x5000]))).toBe(true);
+    expect(coversAny(ranges, new Set([0x41, 0x4ea0]))).toBe(false);
   });
 });

@@ -449,27 +449,30 @@ export function CulturalIdentityFlow({ onDone }: { onDone: () => void | Promise<
     <div
       data-testid="cultural_identity_flow"
       data-step={step}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#F7F7F7',
-        paddingBlockStart: 'env(safe-area-inset-top)',
-        paddingBlockEnd: 'env(safe-area-inset-bottom)',
-        boxSizing: 'border-box',
-      }}
+      style={{ position: 'absolute', inset: 0, background: '#F7F7F7' }}
     >
-      <AnimatePresence mode="wait">
-        <motion.div
-          key={step}
-          data-testid={`identity_step_${step}`}
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1, transition: { duration: 0.45, ease: EASE_OUT_CUBIC } }}
-          exit={{ opacity: 0, transition: { duration: 0.2 } }}
-          style={{ blockSize: '100%' }}
-        >
-          {step === 'hook' ? _buildHook() : step === 'claim' ? _buildClaim() : _buildIdentity()}
-        </motion.div>
-      </AnimatePresence>
+      <div
+        style={{
+          position: 'absolute',
+          insetInline: 0,
+          insetBlockStart: 'env(safe-area-inset-top)',
+          insetBlockEnd: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {/* the old step fades out while the new one fades in over it */}
+        <AnimatePresence initial={false}>
+          <motion.div
+            key={step}
+            data-testid={`identity_step_${step}`}
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1, transition: { duration: 0.45, ease: EASE_OUT_CUBIC } }}
+            exit={{ opacity: 0, transition: { duration: 0.45 } }}
+            style={{ position: 'absolute', inset: 0 }}
+          >
+            {step === 'hook' ? _buildHook() : step === 'claim' ? _buildClaim() : _buildIdentity()}
+          </motion.div>
+        </AnimatePresence>
+      </div>
     </div>
   );
 }
