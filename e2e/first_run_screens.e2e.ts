@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { withAppLog } from './support/app_log';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { playEvaluationThrough } from './support/evaluation';
 import { passFirstOpen } from './support/first_open';
@@ -166,11 +167,7 @@ describe('the mascot onboarding stage', () => {
 
 describe('the hometown flow', () => {
   it('claims a hometown, takes the evaluation, reveals the persona and shares its card', async () => {
-    const {
-      page,
-      context,
-      console: lines,
-    } = await openApp({
+    const session = await openApp({
       beforeGoto: async (p) => {
         // a profile past the mascot's stage: the root sends it to the hometown flow instead
         await p.addInitScript(() =>
@@ -178,103 +175,104 @@ describe('the hometown flow', () => {
         );
       },
     });
+    const { page, context } = session;
     try {
-      await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
-      await page.getByTestId('ai_opening_screen').getByRole('button', { name: '跳过' }).click();
-      const flow = page.getByTestId('cultural_identity_flow');
-      await flow.getByRole('button', { name: '出发 →' }).click({ timeout: 20_000 });
+      await withAppLog(session, 'identity_failure', async () => {
+        await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
+        await page.getByTestId('ai_opening_screen').getByRole('button', { name: '跳过' }).click();
+        const flow = page.getByTestId('cultural_identity_flow');
+        await flow.getByRole('button', { name: '出发 →' }).click({ timeout: 20_000 });
 
-      const start = flow.getByRole('button', { name: '先挑一张家乡牌' });
-      await start.waitFor({ timeout: 10_000 });
-      expect(await start.getAttribute('aria-disabled')).toBe('true');
-      await flow.getByRole('button', { name: '四川麻将' }).click();
-      await expect
-        .poll(() => flow.getByTestId('identity_speech').textContent())
-        .toContain('AI 已记录：你选择了「四川麻将」。');
-      expect(await flow.getByTestId('identity_homeland').getAttribute('data-region')).toBe('sichuan');
-      await settled(flow);
-      await screenshot(page, 'identity_claim');
+        const start = flow.getByRole('button', { name: '先挑一张家乡牌' });
+        await start.waitFor({ timeout: 10_000 });
+        expect(await start.getAttribute('aria-disabled')).toBe('true');
+        await flow.getByRole('button', { name: '四川麻将' }).click();
+        await expect
+          .poll(() => flow.getByTestId('identity_speech').textContent())
+          .toContain('AI 已记录：你选择了「四川麻将」。');
+        expect(await flow.getByTestId('identity_homeland').getAttribute('data-region')).toBe('sichuan');
+        await settled(flow);
+        await screenshot(page, 'identity_claim');
 
-      await flow.getByRole('button', { name: '开始麻将体检 →' }).click();
-      await playEvaluationThrough(page);
-      // the plan's first training lies over the flow; back from it shows the reveal
-      await page.getByTestId('training_intro_screen').waitFor({ timeout: 20_000 });
-      await page.goBack();
-      const identity = flow.getByTestId('identity_step_identity');
-      await identity.getByText('🎊 你的麻将人格诞生了').waitFor({ timeout: 20_000 });
+        await flow.getByRole('button', { name: '开始麻将体检 →' }).click();
+        await playEvaluationThrough(page);
+        // the plan's first training lies over the flow; back from it shows the reveal
+        await page.getByTestId('training_intro_screen').waitFor({ timeout: 20_000 });
+        await page.goBack();
+        const identity = flow.getByTestId('identity_step_identity');
+        await identity.getByText('🎊 你的麻将人格诞生了').waitFor({ timeout: 20_000 });
 
-      const radar = await page.evaluate(() => {
-        const raw = localStorage.getItem('zorbisca.eval_radar_json');
-        return JSON.parse((JSON.parse(raw ?? '{}') as { v: string }).v) as Record<string, number>;
-      });
-      const values = ['认牌力', '牌效力', '读牌力', '心理力', '决策力'].map((k) => radar[k] ?? 30);
-      const best = values.indexOf(Math.max(...values));
-      const mean = values.reduce((a, b) => a + b, 0) / 5;
-      const rank = mean >= 80 ? '🦅 雄鹰' : mean >= 60 ? '🐔 老鸡' : mean >= 40 ? '🐣 小鸡' : '🥚 鸡蛋';
-      const top = identity.locator('[data-testid="identity_radar_row"][data-top]');
-      expect(await top.getAttribute('data-dim')).toBe(
-        ['recognize', 'efficiency', 'reading', 'psychology', 'decision'][best],
-      );
-      expect(await identity.getByTestId('identity_rank').textContent()).toBe(`段位 ${rank}`);
-      await settled(identity);
-      await screenshot(page, 'identity_card');
-
-      // a share sheet that takes the picture, one that fails and one the user closes
-      await page.evaluate(() => {
-        const w = window as unknown as {
-          shared: { files: { type: string; size: number }[]; text: string }[];
-        };
-        w.shared = [];
-        navigator.canShare = () => true;
-        navigator.share = (data?: ShareData) => {
-          w.shared.push({
-            files: (data?.files ?? []).map((f) => ({ type: f.type, size: f.size })),
-            text: data?.text ?? '',
-          });
-          return Promise.resolve();
-        };
-      });
-      const share = identity.getByTestId('identity_share').getByRole('button');
-      await share.click();
-      const shared = () =>
-        page.evaluate(
-          () =>
-            (window as unknown as { shared: { files: { type: string; size: number }[]; text: string }[] })
-              .shared,
+        const radar = await page.evaluate(() => {
+          const raw = localStorage.getItem('zorbisca.eval_radar_json');
+          return JSON.parse((JSON.parse(raw ?? '{}') as { v: string }).v) as Record<string, number>;
+        });
+        const values = ['认牌力', '牌效力', '读牌力', '心理力', '决策力'].map((k) => radar[k] ?? 30);
+        const best = values.indexOf(Math.max(...values));
+        const mean = values.reduce((a, b) => a + b, 0) / 5;
+        const rank = mean >= 80 ? '🦅 雄鹰' : mean >= 60 ? '🐔 老鸡' : mean >= 40 ? '🐣 小鸡' : '🥚 鸡蛋';
+        const top = identity.locator('[data-testid="identity_radar_row"][data-top]');
+        expect(await top.getAttribute('data-dim')).toBe(
+          ['recognize', 'efficiency', 'reading', 'psychology', 'decision'][best],
         );
-      await expect.poll(async () => (await shared()).length, { timeout: 20_000 }).toBe(1);
-      const [sent] = await shared();
-      expect(sent?.files.map((f) => f.type)).toEqual(['image/png']);
-      expect(sent?.files[0]?.size).toBeGreaterThan(1000);
-      expect(sent?.text).toMatch(/^我在佐比思的麻将人格是「.+」🀄 来测测你的吧！$/);
-      await expect.poll(() => share.textContent()).toBe('分享身份卡');
+        expect(await identity.getByTestId('identity_rank').textContent()).toBe(`段位 ${rank}`);
+        await settled(identity);
+        await screenshot(page, 'identity_card');
 
-      const snack = page.getByRole('status');
-      await page.evaluate(() => {
-        navigator.share = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
-      });
-      await share.click();
-      await snack.getByText('分享暂不可用，稍后再试').waitFor({ timeout: 20_000 });
-      await snack.waitFor({ state: 'detached', timeout: 10_000 });
+        // a share sheet that takes the picture, one that fails and one the user closes
+        await page.evaluate(() => {
+          const w = window as unknown as {
+            shared: { files: { type: string; size: number }[]; text: string }[];
+          };
+          w.shared = [];
+          navigator.canShare = () => true;
+          navigator.share = (data?: ShareData) => {
+            w.shared.push({
+              files: (data?.files ?? []).map((f) => ({ type: f.type, size: f.size })),
+              text: data?.text ?? '',
+            });
+            return Promise.resolve();
+          };
+        });
+        const share = identity.getByTestId('identity_share').getByRole('button');
+        await share.click();
+        const shared = () =>
+          page.evaluate(
+            () =>
+              (window as unknown as { shared: { files: { type: string; size: number }[]; text: string }[] })
+                .shared,
+          );
+        await expect.poll(async () => (await shared()).length, { timeout: 20_000 }).toBe(1);
+        const [sent] = await shared();
+        expect(sent?.files.map((f) => f.type)).toEqual(['image/png']);
+        expect(sent?.files[0]?.size).toBeGreaterThan(1000);
+        expect(sent?.text).toMatch(/^我在佐比思的麻将人格是「.+」🀄 来测测你的吧！$/);
+        await expect.poll(() => share.textContent()).toBe('分享身份卡');
 
-      await page.evaluate(() => {
-        const w = window as unknown as { closed: number };
-        w.closed = 0;
-        navigator.share = () => {
-          w.closed += 1;
-          return Promise.reject(new DOMException('closed', 'AbortError'));
-        };
+        const snack = page.getByRole('status');
+        await page.evaluate(() => {
+          navigator.share = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+        });
+        await share.click();
+        await snack.getByText('分享暂不可用，稍后再试').waitFor({ timeout: 20_000 });
+        await snack.waitFor({ state: 'detached', timeout: 10_000 });
+
+        await page.evaluate(() => {
+          const w = window as unknown as { closed: number };
+          w.closed = 0;
+          navigator.share = () => {
+            w.closed += 1;
+            return Promise.reject(new DOMException('closed', 'AbortError'));
+          };
+        });
+        await share.click();
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { closed: number }).closed), {
+            timeout: 20_000,
+          })
+          .toBe(1);
+        await expect.poll(() => share.textContent()).toBe('分享身份卡');
+        expect(await snack.count()).toBe(0);
       });
-      await share.click();
-      await expect
-        .poll(() => page.evaluate(() => (window as unknown as { closed: number }).closed), {
-          timeout: 20_000,
-        })
-        .toBe(1);
-      await expect.poll(() => share.textContent()).toBe('分享身份卡');
-      expect(await snack.count()).toBe(0);
-    } catch (e) {
-      throw new Error(`${String(e)}\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

@@ -21,7 +21,8 @@ import { DojoNarrative } from '#/features/quiz';
 import { GAME_TYPES, GameTypeX, SkillService, type GameType, type MahjongDim } from '#/features/skills';
 import { evalRadarJsonKey } from '#/features/onboarding/onboarding_keys';
 import { AiEvaluationScreen } from '#/features/onboarding/screens/ai_evaluation_screen';
-import { EASE_OUT_CUBIC } from '#/features/onboarding/screens/evaluation_style';
+import { VARIANT_FACE } from '#/features/onboarding/screens/ai_evaluation_intro_views';
+import { EASE_OUT_BACK, EASE_OUT_CUBIC } from '#/features/onboarding/screens/evaluation_style';
 import {
   defaultIdentityScores,
   type IdentityScores,
@@ -37,16 +38,6 @@ export type _Step = 'hook' | 'claim' | 'identity';
 
 const GREEN = 0xff58cc02;
 const GREY = 0xffafafaf;
-const EASE_OUT_BACK = [0.34, 1.56, 0.64, 1] as const;
-
-const REGION_TILE: Readonly<Record<GameType, string>> = {
-  changsha: '6筒',
-  sichuan: '2条',
-  guangdong: '8筒',
-  hongzhong: '中',
-  riichi: '1条',
-  taiwan: '发',
-};
 
 interface Reveal {
   scores: IdentityScores;
@@ -153,7 +144,7 @@ function _regionCard(
             <span style={{ flex: 1 }} />
             {claimed ? <span>📍</span> : null}
           </div>
-          <MahjongTile tile={REGION_TILE[region]} width={46} height={62} />
+          <MahjongTile tile={VARIANT_FACE[region]} width={46} height={62} />
           <span style={{ fontSize: rem(16), fontWeight: 900 }}>{GameTypeX.label(region, s)}</span>
           <span
             style={{

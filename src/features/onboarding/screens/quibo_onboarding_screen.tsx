@@ -18,7 +18,7 @@ import { WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import { DoubaoArkService } from '#/features/ai_chat';
 import { VoiceTtsFacade } from '#/features/voice';
-import { EASE_OUT_CUBIC } from '#/features/onboarding/screens/evaluation_style';
+import { EASE_OUT_BACK, EASE_OUT_CUBIC } from '#/features/onboarding/screens/evaluation_style';
 import { tileSeqOption } from '#/features/onboarding/screens/ai_evaluation_question_views';
 import {
   _heroTiles,
@@ -79,7 +79,7 @@ function HeroTileRow({ tiles }: { tiles: readonly string[] }) {
             animate={{ opacity: 1, y: 0 }}
             transition={{
               opacity: { duration: 0.22, delay: i * 0.09 },
-              y: { duration: 0.22, delay: i * 0.09, ease: [0.34, 1.56, 0.64, 1] },
+              y: { duration: 0.22, delay: i * 0.09, ease: EASE_OUT_BACK },
             }}
             style={{ margin: '0 3px', display: 'block' }}
           >
