@@ -241,7 +241,9 @@ describe('the hometown flow', () => {
               (window as unknown as { shared: { files: { type: string; size: number }[]; text: string }[] })
                 .shared,
           );
-        await expect.poll(async () => (await shared()).length, { timeout: 20_000 }).toBe(1);
+        await expect
+          .poll(async () => (await shared()).length, { timeout: 20_000, message: 'shared' })
+          .toBe(1);
         const [sent] = await shared();
         expect(sent?.files.map((f) => f.type)).toEqual(['image/png']);
         expect(sent?.files[0]?.size).toBeGreaterThan(1000);
@@ -257,17 +259,18 @@ describe('the hometown flow', () => {
         await snack.waitFor({ state: 'detached', timeout: 10_000 });
 
         await page.evaluate(() => {
-          const w = window as unknown as { closed: number };
-          w.closed = 0;
+          const w = window as unknown as { sheetsClosed: number };
+          w.sheetsClosed = 0;
           navigator.share = () => {
-            w.closed += 1;
+            w.sheetsClosed += 1;
             return Promise.reject(new DOMException('closed', 'AbortError'));
           };
         });
         await share.click();
         await expect
-          .poll(() => page.evaluate(() => (window as unknown as { closed: number }).closed), {
+          .poll(() => page.evaluate(() => (window as unknown as { sheetsClosed: number }).sheetsClosed), {
             timeout: 20_000,
+            message: 'closed',
           })
           .toBe(1);
         await expect.poll(() => share.textContent()).toBe('分享身份卡');
