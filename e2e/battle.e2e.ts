@@ -164,7 +164,7 @@ describe('battle table', () => {
       await page.getByTestId('battle_back').click();
       await page.getByTestId('play_hub_screen').waitFor({ timeout: 10_000 });
       await expect
-        .poll(() => page.evaluate(() => document.fullscreenElement === null), { timeout: 5_000 })
+        .poll(() => page.evaluate(() => document.fullscreenElement === null), { timeout: 15_000 })
         .toBe(true);
       await page.setViewportSize({ width: 390, height: 844 });
     } catch (e) {

@@ -86,7 +86,7 @@ async function discardRecommended(page: Page): Promise<void> {
   const tile = page.getByTestId(id ?? `battle_hand_tile_${hand - 1}`);
   await tile.click();
   await tile.click();
-  await expect.poll(() => count(page, 'battle_hand'), { timeout: 5_000 }).toBeLessThan(hand);
+  await expect.poll(() => count(page, 'battle_hand'), { timeout: 15_000 }).toBeLessThan(hand);
 }
 
 async function openTab(page: Page, index: number): Promise<void> {

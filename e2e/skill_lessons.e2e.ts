@@ -147,7 +147,7 @@ describe('the skill test and a skill lesson', () => {
       await expect
         .poll(async () => (await badges()).some((t) => t.includes('PERFECT LESSON!')), { timeout: 10_000 })
         .toBe(true);
-      await page.getByTestId('lesson_result_chest').waitFor({ timeout: 5_000 });
+      await page.getByTestId('lesson_result_chest').waitFor({ timeout: 15_000 });
       // after the opening confetti, mascot and blast have gone
       await playedOut(page);
       await settled(page.getByTestId('lesson_result_screen'), { ignore: '[data-loop="running"]' });

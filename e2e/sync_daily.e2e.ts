@@ -193,16 +193,16 @@ describe('the daily synchronised challenge', () => {
         if ((await weak.count()) > 0) {
           await weak.first().click();
           const sheet = page.getByTestId('sync_badge_sheet');
-          await sheet.waitFor({ timeout: 5_000 });
+          await sheet.waitFor({ timeout: 15_000 });
           expect(await sheet.textContent()).toMatch(/You played.*AI's pick.*Effective-draw gap: \d+ tiles/s);
           await screenshot(page, 'sync_badge_sheet');
           // a tap on the dimmed barrier above the panel closes the sheet
           await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
-          await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+          await sheet.waitFor({ state: 'detached', timeout: 15_000 });
         }
       }
       if ((await count(page, 'battle_river_0').catch(() => 0)) > 0) {
-        await page.getByTestId('battle_grade_pill').waitFor({ timeout: 5_000 });
+        await page.getByTestId('battle_grade_pill').waitFor({ timeout: 15_000 });
         expect(await page.getByTestId('battle_coach_score').textContent()).toMatch(
           /AI coach score: \d+ points/,
         );

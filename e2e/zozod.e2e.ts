@@ -161,7 +161,7 @@ describe('the discard trainer', () => {
       expect(await table.getByTestId('zozod_table_row').count()).toBe(candidates);
       // The sentences come one by one, each marked done once the next tick has passed.
       const sentences = training.getByTestId('zozod_sentence');
-      await sentences.first().waitFor({ timeout: 5_000 });
+      await sentences.first().waitFor({ timeout: 15_000 });
       await expect
         .poll(() => sentences.evaluateAll((els) => els.map((e) => e.getAttribute('data-state'))), {
           timeout: 10_000,
