@@ -28,6 +28,9 @@ const DEV_PAGES = [
   'ranks',
   'opening',
   'chat',
+  'tournament',
+  'live',
+  'ar_companion',
 ];
 const assetsRoot = join(root, 'assets');
 

@@ -200,7 +200,7 @@ describe('the feed tab, part two', () => {
       const course = page.getByTestId('variant_course_chip');
       const first = await course.getAttribute('data-variant');
       await course.click();
-      await page.getByTestId('variant_course_sheet').getByText('+ 加入').click();
+      await page.getByTestId('variant_course_sheet').getByTestId('course_add_tile').click();
       const addSheet = page.getByTestId('add_variant_sheet');
       await addSheet.waitFor();
       const added = first === 'sichuan' ? 'guobiao' : 'sichuan';

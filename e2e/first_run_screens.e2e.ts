@@ -93,7 +93,7 @@ describe('the animated opening', () => {
 });
 
 describe('the mascot onboarding stage', () => {
-  it('shows the hero tiles, takes the answers, answers a stray line, looks back and leaves', async () => {
+  it('shows the hero tiles, takes a chip answer, keeps a blank line, looks back and leaves', async () => {
     const { page, context, console: lines } = await openApp();
     try {
       await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
@@ -107,48 +107,34 @@ describe('the mascot onboarding stage', () => {
       expect(tiles).toEqual(['1万', '5万', '9万', '东', '中']);
 
       // during the introduction the input line is a link until the user asks to type
-      const field = stage.getByTestId('quibo_input');
+      const field = stage.getByTestId('quibo_onboarding_input');
       expect(await field.count()).toBe(0);
       await stage.getByRole('button', { name: '想说别的？' }).click();
       await field.waitFor();
 
-      // the three intake questions, each answered by its first chip, until the way into the app shows
-      const enter = stage.getByRole('button', { name: '进入佐比思' });
-      const option = stage.getByTestId('quibo_option').first();
-      let said = '';
-      for (let asked = 0; !(await enter.isVisible()); asked += 1) {
-        expect(asked).toBeLessThan(5);
-        await option.or(enter).first().waitFor({ timeout: 20_000 });
-        if (await option.isVisible()) {
-          said = (await option.textContent()) ?? '';
-          await option.click();
-        }
-      }
-      expect(await stage.getByTestId('quibo_section_title').textContent()).toBe('先认识你');
+      // the variant question, answered by its first chip; the mascot notes it and asks the level
+      const option = stage.getByTestId('quibo_onboarding_chips').getByRole('button').first();
+      await option.waitFor({ timeout: 20_000 });
+      const said = (await option.textContent()) ?? '';
+      await option.click();
+      await stage.getByRole('button', { name: '会打' }).waitFor({ timeout: 20_000 });
+      expect(await stage.getByTestId('quibo_onboarding_section').textContent()).toBe('先认识你');
 
-      const shown = () => stage.getByTestId('quibo_bubble_text').textContent();
-      // the last answer is the newest line once the question's line has made way for it
-      await expect.poll(shown).toBe(said);
+      const bubble = stage.getByTestId('quibo_onboarding_bubble');
+      const shown = () => bubble.textContent();
+      const asked = '打了多久？自己觉得什么水平？';
+      await expect.poll(shown).toBe(asked);
       await field.fill('   ');
       await field.press('Enter');
       expect(await field.inputValue()).toBe('   ');
-      expect(await shown()).toBe(said);
+      expect(await shown()).toBe(asked);
 
-      // nothing is asked any more: the user's line, then the mascot's way back to the step
-      await field.fill('你好');
-      await field.press('Enter');
-      expect(await field.inputValue()).toBe('');
-      await expect.poll(shown, { timeout: 10_000 }).toBe('这个我们打完这局再聊，先把眼前这步走完。');
-      expect(await stage.getByTestId('quibo_bubble').getAttribute('data-from')).toBe('mascot');
-
-      const peek = stage.getByTestId('quibo_peek');
-      expect(await peek.textContent()).toBe('‹');
-      await peek.click();
-      await expect.poll(shown).toBe('你好');
-      expect(await stage.getByTestId('quibo_bubble').getAttribute('data-from')).toBe('user');
-      expect(await peek.textContent()).toBe('›');
-      await peek.click();
-      await expect.poll(shown).toBe('这个我们打完这局再聊，先把眼前这步走完。');
+      // the look back shows the mascot's note of the chip, and flips back to the question
+      await stage.getByRole('button', { name: '‹' }).click();
+      await expect.poll(shown).toBe(`${said}，记下了。`);
+      expect(await bubble.getAttribute('data-mascot')).toBe('true');
+      await stage.getByRole('button', { name: '›' }).click();
+      await expect.poll(shown).toBe(asked);
       await settled(stage);
       await screenshot(page, 'onboarding_stage');
 

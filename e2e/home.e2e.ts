@@ -124,7 +124,7 @@ describe('main screen', () => {
     }
   });
 
-  it('switches the learn tab to guandan and back; a reload returns to the learn tab without the NEW badge', async () => {
+  it('switches the learn tab to guandan and back; a reload returns to the learn tab without the new badge', async () => {
     const { page, context, console: lines } = await openApp();
     try {
       await passFirstOpen(page);
@@ -132,7 +132,7 @@ describe('main screen', () => {
       const section = page.getByTestId('home_section');
       await expect(section.getAttribute('data-domain')).resolves.toBe('mahjong');
       const badge = page.getByTestId('guandan_new_badge');
-      await expect(badge.textContent()).resolves.toBe('NEW');
+      await expect(badge.textContent()).resolves.toBe('新');
       await expect(page.getByTestId('home_lazy_hero').isVisible()).resolves.toBe(true);
       await screenshot(page, 'home_learn_mahjong');
 

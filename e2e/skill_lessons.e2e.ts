@@ -72,7 +72,7 @@ describe('the skill test and a skill lesson', () => {
       await page.getByRole('button', { name: /^学麻将/ }).click();
       const tree = page.getByTestId('noxi_skill_tree_screen');
       await tree.waitFor({ timeout: 10_000 });
-      await tree.getByTestId('skill_node_atk_1').click();
+      await tree.getByTestId('path_node_lsn_atk_1').click();
       const prompt = page.getByTestId('skill_tree_eval_prompt');
       await prompt.waitFor();
       expect(await prompt.textContent()).toContain('先做一个五项评测吧');

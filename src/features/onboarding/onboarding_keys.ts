@@ -17,6 +17,8 @@ export const aiIntakeLevelKey = prefKey.string('ai_intake_level', '');
 export const aiIntakeGoalKey = prefKey.string('ai_intake_goal', '');
 /** The user's own words on what is hard, typed on the welcome step. */
 export const aiIntakeOpenKey = prefKey.string('ai_intake_open', '');
+/** The daily study time the questionnaire recorded: "t5", "t15" or "t30". */
+export const aiIntakeTimeKey = prefKey.string('ai_intake_time', '');
 /** The play style the intake recorded, "sichuan" when absent. */
 export const aiIntakeStyleKey = prefKey.string('ai_intake_style', 'sichuan');
 

@@ -1,75 +1,81 @@
-// The first-run talk with 圆豆: a top bar (progress, voice, a way straight into the app), a row of hero
-// tiles, the phase's title, the mascot's stage with the current line (‹ › looks one line back), the answer
-// chips, and a line to type in. The conversation itself lives in `_QuiboOnboardingScreenState`, made in
-// an effect so that a remount (StrictMode) starts a fresh one and the old one stops at its next step.
-import { AnimatePresence, motion } from 'motion/react';
-import { type KeyboardEvent, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+// The first-run conversation with the mascot: a five-segment progress bar, the speaker switch and the way
+// out ("直接进 App"), a row of hero tiles (suited only for a variant played without honours), the section
+// title, the stage (the mascot, the newest bubble or the thinking dots, the
+// result cards once the wrap-up shows them), the open question's tiles and chips, the free-text field
+// and, at the end, the enter button. The script in `_QuiboOnboardingScreenState` drives it; leaving
+// through either button records "quibo_onboarding_done_v1" before handing back. Each new line (or the
+// look back) brings the stage's bubble in afresh; once there are cards the background turns pale green.
+//
+// The model client lives in the AI chat feature, which builds on this one, so start-up hands it over
+// (`QuiboOnboardingLinks`). The screen's speech facade is released with the screen.
+import { motion } from 'motion/react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { Prefs } from '#/platform/prefs/prefs';
-import { AppFeedback } from '#/kit/fx/app_feedback';
-import type { Listenable } from '#/kit/core/change_notifier';
+import { sharedPrefsProvider } from '#/kit/core/app_providers';
+import { AppLogger, errorText } from '#/kit/core/logger';
 import { useListenable } from '#/kit/core/use_listenable';
-import { useS } from '#/kit/l10n/app_localizations';
+import { S } from '#/kit/l10n/app_localizations';
+import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
+import { Curves } from '#/kit/ui/motion/curves';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { type PageBuilder, pageLayerStyle, PageRoute } from '#/kit/ui/navigator/page_route';
+import type { TransitionValues } from '#/kit/ui/navigator/route';
+import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { VariantRules } from '#/mahjong/rules/variant_rules';
+import { parseVariantId } from '#/mahjong/rules/variant_ids';
 import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
-import { DoubaoArkService } from '#/features/ai_chat';
+import { EvalQuizService } from '#/features/quiz';
+import { skillServiceProvider } from '#/features/skills';
+import { AiSpectateScreen, type DemoSession } from '#/features/spectate';
 import { VoiceTtsFacade } from '#/features/voice';
-import { EASE_OUT_BACK, EASE_OUT_CUBIC } from '#/features/onboarding/screens/evaluation_style';
+import { quiboOnboardingDoneKey } from '#/features/onboarding/onboarding_keys';
+import { EvalHandRow } from '#/features/onboarding/widgets/eval_tile_image';
 import { tileSeqOption } from '#/features/onboarding/screens/ai_evaluation_question_views';
+import { EASE_OUT_BACK, EASE_OUT_CUBIC } from '#/features/onboarding/screens/evaluation_style';
+import { _heroTiles } from '#/features/onboarding/screens/quibo_hero_tiles';
 import {
-  _heroTiles,
+  _BubbleTail,
+  _gradeCard,
+  _planCard,
+  _profileCard,
+  _ThinkingDots,
+} from '#/features/onboarding/screens/quibo_onboarding_cards';
+import {
   _QuiboOnboardingScreenState,
   QUIBO_ONBOARDING_PHASES,
-  type QuiboOnboardingPhase,
+  type QuiboScriptDeps,
 } from '#/features/onboarding/screens/quibo_onboarding_script';
-import { EvalHandRow } from '#/features/onboarding/widgets/eval_tile_image';
-import { _BubbleTail, _ThinkingDots } from '#/features/onboarding/widgets/quibo_conversation_views';
-import type { S } from '#/kit/l10n/app_localizations';
+import { QuiboOnboardingLinks } from '#/features/onboarding/screens/quibo_onboarding_links';
 
-const GREEN = '#58CC02';
-const GREY = '#AFAFAF';
-const LINE_GREY = '#E5E5E5';
+const GREEN = 0xff58cc02;
+const GREY = 0xffafafaf;
+const LINE = 0xffe5e5e5;
+const DARK = 0xff3c3c3c;
 const PALE_GREEN = '#F7FFF0';
-const NOT_YET: Listenable = { addListener: () => {}, removeListener: () => {} };
-/** The typed variant answer's hint; its inner quotation marks are plain ASCII ones. */
+
+/** The field's hint while the variant question waits: a place name is enough for the model. */
 const VARIANT_HINT = '说个地名也行，比如"我们那儿打血战"。';
 
-function _sectionTitle(s: S, phase: QuiboOnboardingPhase): string | null {
-  switch (phase) {
-    case 'intro':
-      return null;
-    case 'getToKnow':
-      return s.obSectionKnow;
-    case 'warmupQuiz':
-      return s.obSectionQuiz;
-    case 'demoHand':
-      return s.obSectionHand;
-    case 'wrapUp':
-      return s.obSectionReview;
+/** The demo hand rises from the bottom edge. */
+class DemoHandRoute<T> extends PageRoute<T> {
+  readonly forwardMs = 560;
+  readonly reverseMs = 320;
+  constructor(builder: PageBuilder) {
+    super(builder);
   }
-}
-
-function _progressBar(phaseIndex: number) {
-  return (
-    <div data-testid="quibo_progress" style={{ flex: 1, display: 'flex', gap: 2 }}>
-      {QUIBO_ONBOARDING_PHASES.map((p, j) => (
-        <span
-          key={p}
-          data-lit={j <= phaseIndex ? 'true' : 'false'}
-          style={{ flex: 1, blockSize: 2, background: j <= phaseIndex ? GREEN : LINE_GREY }}
-        />
-      ))}
-    </div>
-  );
+  buildTransition({ primary }: TransitionValues, child: ReactNode): ReactNode {
+    return <div style={pageLayerStyle(0, 1 - Curves.easeOutCubic(primary), 1)}>{child}</div>;
+  }
 }
 
 function HeroTileRow({ tiles }: { tiles: readonly string[] }) {
   return (
-    <div style={{ blockSize: 104, display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+    <div style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
       <div data-testid="quibo_hero_tiles" style={{ display: 'flex' }}>
         {tiles.map((t, i) => (
           <motion.span
@@ -91,353 +97,300 @@ function HeroTileRow({ tiles }: { tiles: readonly string[] }) {
   );
 }
 
-function _stageBubble(st: _QuiboOnboardingScreenState) {
-  const bubble = st.shownBubble;
-  if (bubble === null) return null;
-  const key = `${st.bubbles.length}_${st.peek}_${bubble.fromMascot}`;
-  return (
-    <motion.div
-      key={key}
-      data-testid="quibo_bubble"
-      data-from={bubble.fromMascot ? 'mascot' : 'user'}
-      initial={{ opacity: 0, y: '-6%' }}
-      animate={{ opacity: 1, y: 0, transition: { duration: 0.18, ease: EASE_OUT_CUBIC } }}
-      exit={{ opacity: 0, transition: { duration: 0.18, ease: 'easeIn' } }}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
-      {bubble.fromMascot ? <_BubbleTail /> : null}
-      <div
-        style={{
-          position: 'relative',
-          maxInlineSize: 320,
-          padding: '10px 14px',
-          background: bubble.fromMascot ? '#FFFFFF' : PALE_GREEN,
-          border: `1.5px solid ${GREEN}`,
-          borderRadius: 16,
-          textAlign: 'center',
-          fontSize: rem(16),
-          lineHeight: 1.4,
-          color: '#3C3C3C',
-        }}
-      >
-        <span data-testid="quibo_bubble_text">{bubble.text}</span>
-        {st.bubbles.length >= 2 ? (
-          <button
-            type="button"
-            data-testid="quibo_peek"
-            aria-label={st.peek === 0 ? '‹' : '›'}
-            onClick={() => st._togglePeek()}
-            style={{
-              position: 'absolute',
-              insetInlineStart: -6 - 12,
-              insetBlockStart: -6 - 12,
-              inlineSize: 24,
-              blockSize: 24,
-              borderRadius: '50%',
-              background: '#FFFFFF',
-              border: `1px solid ${LINE_GREY}`,
-              padding: 0,
-              lineHeight: '20px',
-              color: '#777777',
-              cursor: 'pointer',
-            }}
-          >
-            {st.peek === 0 ? '‹' : '›'}
-          </button>
-        ) : null}
-      </div>
-    </motion.div>
-  );
+function displayName(id: string): string | null {
+  const meta = WyrnRulesMetaStore.instance.of(id as never);
+  if (meta !== undefined) return meta.name;
+  const variant = parseVariantId(id);
+  return variant === null ? null : VariantRules.of(variant).name;
 }
 
-function _stage(st: _QuiboOnboardingScreenState, scroller: RefObject<HTMLDivElement | null>) {
-  const mood = st.thinking ? 'thinking' : st.mood;
-  return (
-    <div style={{ flex: 1, minBlockSize: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ blockSize: 4 }} />
-      {/* the entrance runs once: the keyed mascot inside is rebuilt on every mood change, this is not */}
-      <motion.div
-        initial={{ opacity: 0, y: 24, scale: 1 }}
-        animate={{ opacity: 1, y: 0, scale: [1, 1, 1.06, 1] }}
-        transition={{
-          opacity: { duration: 0.4, ease: EASE_OUT_CUBIC },
-          y: { duration: 0.4, ease: EASE_OUT_CUBIC },
-          scale: { duration: 0.58, times: [0, 0.69, 0.845, 1] },
-        }}
-      >
-        <LivingQuibo key={`quibo_${st.mood}_${st.thinking}`} state={mood} size={120} />
-      </motion.div>
-      <div style={{ blockSize: 8 }} />
-      <div style={{ alignSelf: 'stretch', padding: '0 16px', display: 'flex', justifyContent: 'center' }}>
-        <AnimatePresence mode="wait" initial={false}>
-          {st.thinking ? (
-            <motion.div
-              key="thinking"
-              initial={{ opacity: 0 }}
-              animate={{ opacity: 1 }}
-              exit={{ opacity: 0 }}
-            >
-              <_ThinkingDots />
-            </motion.div>
-          ) : (
-            _stageBubble(st)
-          )}
-        </AnimatePresence>
-      </div>
-      <div
-        ref={scroller}
-        style={{ flex: 1, alignSelf: 'stretch', overflowY: 'auto', padding: '10px 16px 8px' }}
-      >
-        {st.cards.map((card, i) => (
-          <div key={i}>{card}</div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-function OptionChips({ st }: { st: _QuiboOnboardingScreenState }) {
-  return (
-    <div
-      data-testid="quibo_options"
-      style={{ blockSize: 44, display: 'flex', gap: 8, padding: '0 12px', overflowX: 'auto', flexShrink: 0 }}
-    >
-      {st.options.map((o) => (
-        <button
-          key={o}
-          type="button"
-          data-testid="quibo_option"
-          onClick={() => st._tapOption(o)}
-          style={{
-            blockSize: 44,
-            flexShrink: 0,
-            padding: '0 16px',
-            background: '#FFFFFF',
-            border: `1px solid ${LINE_GREY}`,
-            borderRadius: 12,
-            fontSize: rem(14),
-            fontWeight: 700,
-            color: '#3C3C3C',
-            cursor: 'pointer',
-          }}
-        >
-          {tileSeqOption(o, 22, 30) ?? o}
-        </button>
-      ))}
-    </div>
-  );
-}
-
-function InputLine({ st, s }: { st: _QuiboOnboardingScreenState; s: S }) {
-  const [focused, setFocused] = useState(false);
-  if (!st.showsField) {
-    return (
-      <div style={{ padding: '4px 12px 10px', display: 'flex', justifyContent: 'center' }}>
-        <button
-          type="button"
-          onClick={() => st._openFreeInput()}
-          style={{
-            background: 'none',
-            border: 'none',
-            color: GREY,
-            fontSize: rem(13),
-            fontWeight: 700,
-            cursor: 'pointer',
-          }}
-        >
-          想说别的？
-        </button>
-      </div>
-    );
-  }
-  const hint = st.question === 'variant' ? VARIANT_HINT : s.obInputHint;
-  const submit = () => st._onSubmit(st.input);
-  return (
-    <div style={{ padding: '4px 12px 10px', display: 'flex', alignItems: 'center', gap: 8 }}>
-      <input
-        data-testid="quibo_input"
-        type="text"
-        enterKeyHint="send"
-        value={st.input}
-        placeholder={hint}
-        aria-label={hint}
-        onChange={(e) => st.setInput(e.target.value)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) submit();
-        }}
-        style={{
-          flex: 1,
-          minInlineSize: 0,
-          blockSize: 40,
-          padding: '0 12px',
-          background: '#FFFFFF',
-          border: `1.5px solid ${focused ? GREEN : LINE_GREY}`,
-          borderRadius: 12,
-          fontSize: rem(15),
-          outline: 'none',
-        }}
-      />
-      <button
-        type="button"
-        data-testid="quibo_send"
-        aria-label={s.obInputHint}
-        onClick={submit}
-        style={{
-          padding: 8,
-          background: 'none',
-          border: 'none',
-          color: GREEN,
-          fontSize: rem(20),
-          cursor: 'pointer',
-        }}
-      >
-        ➤
-      </button>
-    </div>
-  );
-}
-
-function Conversation({ st }: { st: _QuiboOnboardingScreenState }) {
-  const s = useS();
-  useListenable(st);
-  const scroller = useRef<HTMLDivElement | null>(null);
+export function QuiboOnboardingScreen({
+  onDone,
+  deps,
+}: {
+  onDone: () => void | Promise<void>;
+  /** The script's services; the app's own when absent. */
+  deps?: Partial<QuiboScriptDeps>;
+}) {
+  const nav = useNavigator();
+  const navRef = useRef(nav);
+  navRef.current = nav;
+  const texts = useRef(S.of());
+  texts.current = S.of();
+  const [state, setState] = useState<_QuiboOnboardingScreenState | null>(null);
   useEffect(() => {
-    st.setTexts({
-      yes: s.obYes,
-      no: s.obNo,
-      correct: s.obCorrect,
-      wrong: s.obWrong,
-      backToFlow: s.obBackToFlow,
+    const s = texts.current;
+    const tts = new VoiceTtsFacade();
+    const st = new _QuiboOnboardingScreenState({
+      store: sharedPrefsProvider.read(),
+      chat: (text, options) => QuiboOnboardingLinks.links.chat(text, options),
+      capabilityVariants: () => WyrnCapabilities.instance.variants.value,
+      knownVariants: () => VariantRules.allIds,
+      displayName,
+      loadQuiz: (variant) => EvalQuizService.load(parseVariantId(variant) ?? 'changsha'),
+      playDemoHand: async (variant) => {
+        const v = variant === null ? null : parseVariantId(variant);
+        const result = await navRef.current.push(
+          new DemoHandRoute<DemoSession>(() => (
+            <AiSpectateScreen demo {...(v === null ? {} : { variant: v })} />
+          )),
+        );
+        return result ?? null;
+      },
+      speak: (text) => tts.speak(text),
+      stopSpeaking: () => void tts.stop().catch(() => undefined),
+      readProfile: () => skillServiceProvider.read().userProfile,
+      delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      labels: {
+        yes: s.obYes,
+        no: s.obNo,
+        correct: s.obCorrect,
+        wrong: s.obWrong,
+        backToFlow: s.obBackToFlow,
+        quizTally: (c, t) => s.obQuizTally(c, t),
+      },
+      ...deps,
     });
-  });
-  useEffect(() => {
-    st.attachScroller(() =>
-      requestAnimationFrame(() => {
-        const el = scroller.current;
-        el?.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-      }),
-    );
-    return () => st.attachScroller(null);
-  }, [st]);
-  const title = _sectionTitle(s, st.phase);
-  const heroTiles = _heroTiles(st.variant, (v) => WyrnRulesMetaStore.instance.of(v)?.excluded);
-  return (
-    <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px 0 16px' }}>
-        {_progressBar(st.phaseIndex)}
-        <button
-          type="button"
-          data-testid="quibo_voice"
-          aria-pressed={st.voiceOn}
-          aria-label={st.voiceOn ? '🔊' : '🔇'}
-          onClick={() => st._toggleVoice()}
-          style={{
-            background: 'none',
-            border: 'none',
-            padding: 0,
-            fontSize: 20,
-            color: st.voiceOn ? GREEN : GREY,
-            cursor: 'pointer',
-          }}
-        >
-          {st.voiceOn ? '🔊' : '🔇'}
-        </button>
-        <button
-          type="button"
-          onClick={() => {
-            AppFeedback.tap();
-            void st._finish();
-          }}
-          style={{
-            background: 'none',
-            border: 'none',
-            padding: 0,
-            color: GREY,
-            fontSize: rem(14),
-            fontWeight: 700,
-            cursor: 'pointer',
-          }}
-        >
-          直接进 App
-        </button>
-      </div>
-      <HeroTileRow tiles={heroTiles} />
-      {title === null ? null : (
-        <div
-          data-testid="quibo_section_title"
-          style={{
-            padding: '0 16px',
-            fontSize: rem(20),
-            fontWeight: 900,
-            color: '#3C3C3C',
-            textAlign: 'center',
-          }}
-        >
-          {title}
-        </div>
-      )}
-      {_stage(st, scroller)}
-      {st.hand.length > 0 ? (
-        <div style={{ padding: '0 12px 8px' }}>
-          <EvalHandRow tiles={st.hand} />
-        </div>
-      ) : null}
-      {st.options.length > 0 ? <OptionChips st={st} /> : null}
-      {st.done ? (
-        <div style={{ padding: 16 }}>
-          <Vanto3DButton
-            label={s.obEnterApp}
-            color={0xff58cc02}
-            height={52}
-            radius={16}
-            fontSize={16}
-            intent="primary"
-            fullWidth
-            onTap={() => void st._finish()}
-          />
-        </div>
-      ) : null}
-      <InputLine st={st} s={s} />
-    </>
-  );
+    setState(st);
+    void st.start();
+    return () => {
+      st.dispose();
+      void tts.dispose().catch(() => undefined);
+    };
+    // The conversation is made once per visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const finish = async () => {
+    try {
+      await quiboOnboardingDoneKey.write(sharedPrefsProvider.read(), true);
+    } catch (e) {
+      AppLogger.w('onboarding', `done flag not stored: ${errorText(e)}`);
+    }
+    await onDone();
+  };
+  if (state === null)
+    return <div data-testid="quibo_onboarding_screen" style={{ position: 'absolute', inset: 0 }} />;
+  return <Conversation state={state} finish={finish} />;
 }
 
-export function QuiboOnboardingScreen({ onDone }: { onDone: () => void | Promise<void> }) {
-  const done = useRef(onDone);
-  done.current = onDone;
-  const [st, setSt] = useState<_QuiboOnboardingScreenState | null>(null);
-  const speech = useMemo(() => new VoiceTtsFacade(), []);
+function Conversation({
+  state,
+  finish,
+}: {
+  state: _QuiboOnboardingScreenState;
+  finish: () => Promise<void>;
+}) {
+  const s = S.of();
+  useListenable(state);
+  const [text, setText] = useState('');
+  const cardList = useRef<HTMLDivElement>(null);
+  // Each new card, each line said under them and the enter button's arrival (which shortens the list)
+  // bring the end of the card list into view.
   useEffect(() => {
-    const state = new _QuiboOnboardingScreenState(() => done.current(), {
-      prefs: () => Prefs.instance(),
-      speech,
-      chat: (text, options) => DoubaoArkService.instance.chat(text, options),
-      serverVariantIds: () => WyrnCapabilities.variants.value,
-      tap: () => AppFeedback.tap(),
-    });
-    setSt(state);
-    return () => state.dispose();
-  }, [speech]);
-  useListenable(st ?? NOT_YET);
-  const cards = (st?.cards.length ?? 0) > 0;
+    const list = cardList.current;
+    if (list === null) return;
+    const frame = requestAnimationFrame(() => (list.scrollTop = list.scrollHeight));
+    return () => cancelAnimationFrame(frame);
+  }, [state.cards, state.bubbles.length, state.done]);
+  const phaseIndex = QUIBO_ONBOARDING_PHASES.indexOf(state.phase);
+  // The introduction has no section of its own.
+  const titles = [null, s.obSectionKnow, s.obSectionQuiz, s.obSectionHand, s.obSectionReview];
+  const lines = state.bubbles;
+  const shown = lines[lines.length - 1 - state.lookBack] ?? null;
+  // From the warm-up on the field is always there; before it, only once the learner asked for it.
+  const fieldShown = phaseIndex > 1 || state.freeInput;
+  const hint = state.openQuestion === 'variant' ? VARIANT_HINT : s.obInputHint;
+  const heroTiles = _heroTiles(state.variant, (v) => WyrnRulesMetaStore.instance.of(v as never)?.excluded);
+  const submit = () => {
+    const t = text.trim();
+    if (t === '') return;
+    setText('');
+    state.answer(t);
+  };
   return (
     <motion.div
       data-testid="quibo_onboarding_screen"
-      animate={{ backgroundColor: cards ? PALE_GREEN : '#F7F7F7' }}
+      data-phase={state.phase}
+      data-done={state.done}
+      animate={{ backgroundColor: state.cards > 0 ? PALE_GREEN : '#F7FBF3' }}
       transition={{ duration: 0.6, ease: 'easeInOut' }}
       style={{
         position: 'absolute',
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        paddingBlockStart: 'env(safe-area-inset-top)',
-        paddingBlockEnd: 'env(safe-area-inset-bottom)',
-        boxSizing: 'border-box',
+        gap: 10,
+        padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))',
+        backgroundColor: '#F7FBF3',
       }}
     >
-      {st === null ? null : <Conversation st={st} />}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div style={{ flex: 1, display: 'flex', gap: 4 }}>
+          {QUIBO_ONBOARDING_PHASES.map((p, i) => (
+            <span
+              key={p}
+              style={{
+                flex: 1,
+                blockSize: 6,
+                borderRadius: 3,
+                background: css(i <= phaseIndex ? GREEN : LINE),
+              }}
+            />
+          ))}
+        </div>
+        <Pressable
+          label={state.voiceOn ? '🔊' : '🔇'}
+          onTap={() => state.setVoice(!state.voiceOn)}
+          style={{ fontSize: rem(16) }}
+        >
+          {state.voiceOn ? '🔊' : '🔇'}
+        </Pressable>
+        <Pressable
+          label="直接进 App"
+          onTap={() => void finish()}
+          style={{ color: css(GREY), fontSize: rem(13), fontWeight: 700 }}
+        >
+          直接进 App
+        </Pressable>
+      </div>
+      <HeroTileRow tiles={heroTiles} />
+      {titles[phaseIndex] !== null && (
+        <div
+          data-testid="quibo_onboarding_section"
+          style={{ fontSize: rem(13), fontWeight: 800, color: css(GREY) }}
+        >
+          {titles[phaseIndex]}
+        </div>
+      )}
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+        <LivingQuibo state={state.thinking ? 'thinking' : state.mood} size={state.cards > 0 ? 72 : 120} />
+
+        {state.thinking ? (
+          <motion.div key="thinking" initial={{ opacity: 0 }} animate={{ opacity: 1 }}>
+            <_ThinkingDots />
+          </motion.div>
+        ) : (
+          shown !== null && (
+            <motion.div
+              key={`${lines.length}_${state.lookBack}_${shown.fromMascot}`}
+              initial={{ opacity: 0, y: '-6%' }}
+              animate={{ opacity: 1, y: 0, transition: { duration: 0.18, ease: EASE_OUT_CUBIC } }}
+
+              style={{
+                position: 'relative',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+              }}
+            >
+              {lines.length >= 2 && (
+                <Pressable
+                  label={state.lookBack === 0 ? '‹' : '›'}
+                  onTap={() => state.toggleLookBack()}
+                  style={{
+                    position: 'absolute',
+                    insetBlockStart: 1,
+                    insetInlineStart: -6,
+                    zIndex: 1,
+                    inlineSize: 24,
+                    blockSize: 24,
+                    borderRadius: 12,
+                    background: '#fff',
+                    border: `1px solid ${css(LINE)}`,
+                    color: css(GREY),
+                  }}
+                >
+                  {state.lookBack === 0 ? '‹' : '›'}
+                </Pressable>
+              )}
+              {shown.fromMascot && <_BubbleTail />}
+              <div
+                data-testid="quibo_onboarding_bubble"
+                data-mascot={shown.fromMascot}
+                style={{
+                  background: shown.fromMascot ? '#fff' : '#f7fff0',
+                  border: `1.5px solid ${css(GREEN)}`,
+                  borderRadius: 16,
+                  padding: '10px 14px',
+                  maxInlineSize: 320,
+                  textAlign: 'center',
+                  color: css(DARK),
+                  fontSize: rem(15),
+                  whiteSpace: 'pre-wrap',
+                }}
+              >
+                {shown.text}
+              </div>
+            </motion.div>
+          )
+        )}
+      </div>
+      {state.cards > 0 && (
+        <div
+          ref={cardList}
+          data-testid="quibo_onboarding_cards"
+          className="z-scroll"
+          style={{ flex: 1, minBlockSize: 0, scrollBehavior: 'smooth' }}
+        >
+          {state.cards >= 1 && _gradeCard(state, s)}
+          {state.cards >= 2 && _profileCard(state, s)}
+          {state.cards >= 3 && _planCard(state, s)}
+        </div>
+      )}
+      <EvalHandRow tiles={state.questionTiles} />
+      {state.chips.length > 0 && (
+        <div data-testid="quibo_onboarding_chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          {state.chips.map((chip) => (
+            <Pressable
+              key={chip}
+              label={chip}
+              onTap={() => state.chip(chip)}
+              style={{
+                padding: '8px 14px',
+                borderRadius: 999,
+                background: '#fff',
+                border: `1.5px solid ${css(GREEN)}`,
+                color: css(DARK),
+                fontWeight: 700,
+              }}
+            >
+              {tileSeqOption(chip, 22, 30) ?? chip}
+            </Pressable>
+          ))}
+        </div>
+      )}
+      <div style={{ marginBlockStart: 'auto', display: 'flex', gap: 8 }}>
+        {fieldShown ? (
+          <input
+            data-testid="quibo_onboarding_input"
+            value={text}
+            placeholder={hint}
+            aria-label={hint}
+            onChange={(e) => setText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') submit();
+            }}
+            style={{ flex: 1, padding: '10px 12px', borderRadius: 12, border: `1px solid ${css(LINE)}` }}
+          />
+        ) : (
+          <Pressable
+            label="想说别的？"
+            onTap={() => state.openFreeInput()}
+            style={{ color: css(GREY), fontSize: rem(13), fontWeight: 700 }}
+          >
+            想说别的？
+          </Pressable>
+        )}
+      </div>
+      {state.done && (
+        <Vanto3DButton
+          label={s.obEnterApp}
+          color={GREEN}
+          fullWidth
+          intent="primary"
+          onTap={() => void finish()}
+        />
+      )}
     </motion.div>
   );
 }

@@ -1,243 +1,331 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { AppLogger } from '#/kit/core/logger';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import type { EvalQuestion } from '#/features/quiz';
 import {
-  _heroTiles,
   _QuiboOnboardingScreenState,
-  ASK_FOCUS,
-  ASK_LEVEL,
-  ASK_VARIANT,
-  ASK_VARIANT_AGAIN,
-  type QuiboOnboardingDeps,
+  INTENT_SYSTEM_PROMPT,
+  INTENT_TIMEOUT_MS,
+  LINES,
+  type QuiboScriptDeps,
+  TYPE_TICK_MS,
+  type WarmupQuiz,
 } from '#/features/onboarding/screens/quibo_onboarding_script';
 
-const TEXTS = {
-  yes: '要',
-  no: '不用',
-  correct: '答对了。',
-  wrong: '答错了。',
-  backToFlow: '先把眼前这步走完。',
-};
+/** A model reply that never comes. */
+const HANG = '\u0000hang';
 
-function make(over: Partial<QuiboOnboardingDeps> = {}) {
-  const store = new FakePreferenceStore();
-  const onDone = vi.fn();
-  const speech = { speak: vi.fn(() => Promise.resolve()), stop: vi.fn() };
-  const chat = vi.fn<QuiboOnboardingDeps['chat']>(() => Promise.resolve(null));
-  const st = new _QuiboOnboardingScreenState(onDone, {
-    prefs: () => Promise.resolve(store),
-    speech,
-    chat,
-    serverVariantIds: () => ['changsha', 'sichuan', 'sichuan-huansanzhang', 'guobiao'],
-    tap: () => {},
-    ...over,
-  });
-  return { st, store, onDone, speech, chat };
+const NAMES: Record<string, string> = { changsha: '长沙麻将', guobiao: '国标麻将', sichuan: '四川麻将' };
+
+function question(id: string, fromEngine = true, options = ['1万', '9条']): EvalQuestion {
+  return {
+    id,
+    text: `题 ${id}`,
+    mode: 'choice',
+    level: 1,
+    options,
+    answer: 0,
+    tiles: [],
+    hand: [0, 1, 2],
+    fromEngine,
+    kinds: ['discard'],
+  };
 }
 
-/** Runs the typing clock until the conversation waits on `question` (by its text). */
-async function untilAsked(st: _QuiboOnboardingScreenState, question: string): Promise<void> {
-  for (let i = 0; i < 2000; i += 1) {
-    if (st.pendingAnswer !== null && st.bubbles.at(-1)?.text === question) return;
-    await vi.advanceTimersByTimeAsync(22);
+class FakeQuiz implements WarmupQuiz {
+  asked: string[] = [];
+  constructor(private readonly queue: EvalQuestion[]) {}
+  get queuedEngineQuestions(): number {
+    return this.queue.filter((q) => q.fromEngine).length;
   }
-  throw new Error(`never asked ${question}; last: ${st.bubbles.at(-1)?.text ?? ''}`);
+  loadEngineReasoning(): Promise<void> {
+    return Promise.resolve();
+  }
+  next(): EvalQuestion {
+    const q = this.queue.shift() ?? question('empty', true, []);
+    this.asked.push(q.id);
+    return q;
+  }
 }
 
-const lines = (st: _QuiboOnboardingScreenState) =>
-  st.bubbles.map((b) => `${b.fromMascot ? 'Q' : 'U'}:${b.text}`);
+interface Rig {
+  state: _QuiboOnboardingScreenState;
+  store: FakePreferenceStore;
+  prompts: { text: string; options: unknown }[];
+  said: () => string[];
+  run: Promise<void>;
+}
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+/** A conversation whose typing is instant; the model answers `replies` in turn; the 6 s time-out fires when asked. */
+function rig(
+  opts: {
+    replies?: (string | null)[];
+    quiz?: EvalQuestion[] | null;
+    timeoutFires?: boolean;
+    deps?: Partial<QuiboScriptDeps>;
+  } = {},
+): Rig {
+  const store = new FakePreferenceStore();
+  const prompts: Rig['prompts'] = [];
+  const replies = [...(opts.replies ?? [])];
+  const deps: QuiboScriptDeps = {
+    store,
+    chat: (text, options) => {
+      prompts.push({ text, options });
+      const r = replies.shift() ?? null;
+      return r === HANG ? new Promise(() => {}) : Promise.resolve(r);
+    },
+    capabilityVariants: () => ['changsha', 'guobiao', 'sichuan', 'sichuan-huansanzhang'],
+    knownVariants: () => [],
+    displayName: (id) => NAMES[id] ?? null,
+    loadQuiz: () =>
+      opts.quiz === null
+        ? Promise.reject(new Error('no bank'))
+        : Promise.resolve(new FakeQuiz(opts.quiz ?? [])),
+    playDemoHand: () => Promise.resolve(null),
+    speak: () => Promise.reject(new Error('no speech here')),
+    readProfile: () => null,
+    delay: (ms) =>
+      ms === INTENT_TIMEOUT_MS && opts.timeoutFires !== true ? new Promise(() => {}) : Promise.resolve(),
+    labels: {
+      yes: '要',
+      no: '不用',
+      correct: '答对了。',
+      wrong: '答错了。',
+      backToFlow: '这个我们打完这局再聊，先把眼前这步走完。',
+      quizTally: (c, t) => `刚才两道你答对了 ${c}/${t}。`,
+    },
+    ...opts.deps,
+  };
+  const state = new _QuiboOnboardingScreenState(deps);
+  const run = state.start();
+  const said = () => state.bubbles.filter((b) => b.fromMascot).map((b) => b.text);
+  return { state, store, prompts, said, run };
+}
 
-describe('_heroTiles', () => {
-  it.each<[string, string | null, readonly string[] | undefined, string]>([
-    ['no variant yet', null, undefined, '1万 5万 9万 东 中'],
-    ['a variant without rules metadata', 'changsha', undefined, '1万 5万 9万 东 中'],
-    ['rules leaving out the winds', 'hongzhong', ['feng'], '1万 5万 9万 3条 7筒'],
-    ['rules leaving out the red dragon', 'sichuan', ['hua', 'zhong'], '1万 5万 9万 3条 7筒'],
-    ['rules leaving out only flowers', 'riichi', ['hua'], '1万 5万 9万 东 中'],
-  ])('%s', (_, variant, excluded, want) => {
-    expect(_heroTiles(variant as never, () => excluded).join(' ')).toBe(want);
+/** Waits for the question whose text is `line` to open its chips, then answers it. */
+async function reply(r: Rig, line: string, answer: string): Promise<void> {
+  await vi.waitFor(() => {
+    expect(r.said().at(-1)).toBe(line);
+    expect(r.state.chips.length).toBeGreaterThan(0);
+  });
+  r.state.answer(answer);
+}
+
+/** Level and focus by chips, after the variant step. */
+async function levelAndFocus(r: Rig): Promise<void> {
+  await reply(r, '打了多久？自己觉得什么水平？', '会打');
+  await reply(r, '最想练哪块？', '读牌力');
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the intake questions', () => {
+  it.each([
+    ['四川麻将', '要', 'sichuan-huansanzhang'],
+    ['四川麻将', '不用', 'sichuan'],
+  ])('%s then "%s" stores %s as variant and style', async (chip, exchange, stored) => {
+    const r = rig({ quiz: [] });
+    await reply(r, '平时打哪种麻将？', chip);
+    await reply(r, '四川的话，要不要换三张？', exchange);
+    await levelAndFocus(r);
+    await r.run;
+    expect(r.store.getString('zrq_skill_variant')).toBe(stored);
+    expect(r.store.getString('ai_intake_style')).toBe(stored);
+    expect(r.store.getString('entry_selfreport_level')).toBe('会打');
+    expect(r.store.getString('onboarding_focus_dim')).toBe('读牌力');
+    expect(r.prompts).toEqual([]);
+  });
+
+  it('the variant chips leave out the exchange alias; a typed level is stored verbatim', async () => {
+    const r = rig({ quiz: [] });
+    await vi.waitFor(() => expect(r.state.openQuestion).toBe('variant'));
+    expect(r.state.chips).toEqual(['长沙麻将', '国标麻将', '四川麻将']);
+    r.state.answer('长沙麻将');
+    await reply(r, '打了多久？自己觉得什么水平？', '  打了十年 ');
+    await reply(r, '最想练哪块？', '不知道，你看着来');
+    await r.run;
+    expect(r.store.getString('entry_selfreport_level')).toBe('打了十年');
+    expect(r.said()).toContain('长沙麻将，记下了。');
   });
 });
 
-describe('the conversation', () => {
-  it('types each line a grapheme every 22 ms and speaks it while voice is on', async () => {
-    const { st, speech } = make();
-    st.setTexts(TEXTS);
-    st.setTexts(TEXTS); // a second build starts nothing new
-    expect(lines(st)).toEqual(['Q:']);
-    await vi.advanceTimersByTimeAsync(22 * 3);
-    expect(st.bubbles[0]?.text).toBe('我是圆');
-    expect(st.mood).toBe('talking');
-    expect(speech.speak).toHaveBeenCalledWith('我是圆豆，佐比思的 AI 麻将教练。');
-    await vi.advanceTimersByTimeAsync(22 * 15);
-    expect(st.bubbles[0]?.text).toBe('我是圆豆，佐比思的 AI 麻将教练。');
-    // the second line starts at once, spoken while it types
-    expect(speech.speak).toHaveBeenCalledTimes(2);
-
-    st._toggleVoice();
-    expect(speech.stop).toHaveBeenCalledTimes(1);
-    await untilAsked(st, ASK_VARIANT);
-    expect(speech.speak).toHaveBeenCalledTimes(2);
-    expect(st.phase).toBe('getToKnow');
-    expect(st.question).toBe('variant');
-    expect(st.options).toEqual(['长沙麻将', '四川麻将', '国标麻将']);
+describe('the variant intent parser', () => {
+  it('free words go to the model once, at temperature 0, and its exact id settles the variant', async () => {
+    const debug = vi.spyOn(AppLogger, 'd');
+    const r = rig({ replies: [' guobiao\n'], quiz: [] });
+    await reply(r, '平时打哪种麻将？', '国标');
+    await vi.waitFor(() => expect(r.said()).toContain('国标麻将，记下了。'));
+    expect(r.prompts).toEqual([
+      {
+        text: '可选 id：changsha,guobiao,sichuan\n用户说：国标',
+        options: { systemPrompt: INTENT_SYSTEM_PROMPT, temperature: 0, maxTokens: 24, silent: true },
+      },
+    ]);
+    expect(debug).toHaveBeenCalledWith('onboarding', '[onboarding] intent 国标 -> guobiao');
+    await levelAndFocus(r);
+    await r.run;
+    expect(r.store.getString('zrq_skill_variant')).toBe('guobiao');
   });
 
-  it('answers by chips, asks the swap-three follow-up for sichuan and stores each answer at once', async () => {
-    const { st, store } = make();
-    st.setTexts(TEXTS);
-    await untilAsked(st, ASK_VARIANT);
-    st._tapOption('四川麻将');
-    await untilAsked(st, '四川的话，要不要换三张？');
-    expect(st.options).toEqual(['要', '不用']);
-    st._tapOption('要');
-    await untilAsked(st, ASK_LEVEL);
-    expect(store.getString('zrq_skill_variant')).toBe('sichuan-huansanzhang');
-    expect(store.getString('ai_intake_style')).toBe('sichuan-huansanzhang');
-    expect(st.question).toBe('level');
-    expect(st.mood).toBe('idle');
-
-    st.setInput('打了十年 ');
-    st._onSubmit(st.input);
-    expect(st.input).toBe('');
-    await untilAsked(st, ASK_FOCUS);
-    expect(store.getString('entry_selfreport_level')).toBe('打了十年');
-    st._tapOption('读牌力');
-    await vi.advanceTimersByTimeAsync(10);
-    expect(store.getString('onboarding_focus_dim')).toBe('读牌力');
-    expect(st.done).toBe(true);
-    expect(lines(st)).toContain('Q:四川麻将，记下了。');
+  it.each([
+    ['unknown', ['unknown']],
+    ['an id not offered', ['riichi']],
+    ['an id with more words', ['guobiao。']],
+    ['no reply', [null]],
+    ['nothing within 6 s', [HANG]],
+  ] as const)('%s falls back to the chips; a second free answer stores nothing', async (_, replies) => {
+    const r = rig({ replies: [...replies], quiz: [], timeoutFires: true });
+    await reply(r, '平时打哪种麻将？', '我们这边的打法');
+    await reply(r, '平时打哪种麻将？', '还是那个');
+    await levelAndFocus(r);
+    await r.run;
+    expect(r.said()).toContain('这个我没听准，直接点一个吧。');
+    expect(r.prompts).toHaveLength(1);
+    expect(r.store.getString('zrq_skill_variant')).toBeUndefined();
+    expect(r.store.getString('ai_intake_style')).toBeUndefined();
   });
 
-  it.each<[string, string | null, string | null]>([
-    ['an offered id', 'guobiao', 'guobiao'],
-    ['an id with spaces around it', ' guobiao\n', 'guobiao'],
-    ['an id not offered', 'riichi', null],
-    ['an alias of an offered id', 'sichuan-huansanzhang', null],
-    ['free text', '国标吧', null],
-    ['unknown', 'unknown', null],
-    ['no reply', null, null],
-  ])('a typed variant read by the language model as %s', async (_, reply, stored) => {
-    const { st, store, chat } = make();
-    chat.mockResolvedValue(reply);
-    st.setTexts(TEXTS);
-    await untilAsked(st, ASK_VARIANT);
-    st._onSubmit('我们那儿打国标');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(chat).toHaveBeenCalledWith(
-      '可选 id：changsha,sichuan,guobiao\n用户说：我们那儿打国标',
-      expect.objectContaining({ temperature: 0, maxTokens: 24, silent: true }),
+  it('cuts long words in its log line', async () => {
+    const debug = vi.spyOn(AppLogger, 'd');
+    const r = rig({ replies: ['unknown'], quiz: [] });
+    await reply(r, '平时打哪种麻将？', '我们村里过年打的那种十三张的');
+    await vi.waitFor(() =>
+      expect(debug).toHaveBeenCalledWith(
+        'onboarding',
+        '[onboarding] intent 我们村里过年打的那种十三… -> unknown',
+      ),
     );
-    if (stored !== null) {
-      await untilAsked(st, ASK_LEVEL);
-      expect(store.getString('zrq_skill_variant')).toBe(stored);
-      return;
-    }
-    await untilAsked(st, ASK_VARIANT);
-    expect(lines(st).slice(-3)).toEqual(['U:我们那儿打国标', `Q:${ASK_VARIANT_AGAIN}`, `Q:${ASK_VARIANT}`]);
-    // the second answer must be a chip name; the model is not asked again
-    st._onSubmit('国标');
-    await untilAsked(st, ASK_LEVEL);
-    expect(chat).toHaveBeenCalledTimes(1);
-    expect(store.getString('zrq_skill_variant')).toBeUndefined();
-  });
-
-  it('gives up on a language model that stays silent for 6 s', async () => {
-    const { st, chat } = make();
-    chat.mockReturnValue(new Promise(() => {}));
-    st.setTexts(TEXTS);
-    await untilAsked(st, ASK_VARIANT);
-    st._onSubmit('血战');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(st.thinking).toBe(true);
-    await vi.advanceTimersByTimeAsync(5999);
-    expect(st.thinking).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(st.thinking).toBe(false);
-    await untilAsked(st, ASK_VARIANT);
+    r.state.dispose();
   });
 });
 
-describe('typing and looking back', () => {
-  it('ignores blank input, and a line while nothing is asked draws the back-to-the-step reply', async () => {
-    const { st } = make();
-    st.setTexts(TEXTS);
-    await vi.advanceTimersByTimeAsync(22 * 5);
-    st.setInput('   ');
-    st._onSubmit(st.input);
-    expect(st.input).toBe('   ');
-    expect(st.bubbles).toHaveLength(1);
+describe('the warm-up', () => {
+  const toQuiz = async (r: Rig) => {
+    await reply(r, '平时打哪种麻将？', '长沙麻将');
+    await levelAndFocus(r);
+  };
 
-    st._onSubmit(' 你好 ');
-    expect(lines(st).slice(-2)).toEqual(['U:你好', 'Q:']);
-    await vi.advanceTimersByTimeAsync(22 * 40);
-    expect(lines(st)).toContain(`Q:${TEXTS.backToFlow}`);
+  it.each([
+    ['one engine question', [question('a'), question('b', false)]],
+    ['no question bank', null],
+  ])('with %s is skipped and says no tally', async (_, quiz) => {
+    const r = rig({ quiz });
+    await toQuiz(r);
+    await r.run;
+    expect(r.said()).toContain('题先不问了，直接上桌更快。');
+    expect(r.state.quizAsked).toBe(0);
+    expect(r.said().some((l) => l.startsWith('刚才两道'))).toBe(false);
+    expect(r.state.done).toBe(true);
   });
 
-  it('an answer already given leaves a later chip as a line only', async () => {
-    const { st } = make();
-    st.setTexts(TEXTS);
-    await untilAsked(st, ASK_VARIANT);
-    st._tapOption('长沙麻将');
-    st._tapOption('四川麻将');
-    await untilAsked(st, ASK_LEVEL);
-    expect(lines(st)).toContain('Q:长沙麻将，记下了。');
-    expect(lines(st)).toContain('U:四川麻将');
-    expect(lines(st)).not.toContain('Q:四川麻将，记下了。');
+  it('asks both engine questions with their tiles, grades each and tallies them at the wrap-up', async () => {
+    const r = rig({ quiz: [question('a'), question('b')] });
+    await toQuiz(r);
+    await vi.waitFor(() => expect(r.state.chips).toEqual(['1万', '9条']));
+    expect(r.state.questionTiles).toEqual([0, 1, 2]);
+    await reply(r, '题 a', '1万');
+    await reply(r, '题 b', '9条');
+    await r.run;
+    const lines = r.said();
+    expect(lines.indexOf('答对了。')).toBeLessThan(lines.indexOf('答错了。'));
+    expect(lines).toContain('刚才两道你答对了 1/2。');
+    expect(r.state.quizResults).toEqual([
+      ['efficiency', true],
+      ['efficiency', false],
+    ]);
+    expect(r.state.cards).toBe(3);
+    expect(lines.at(-1)).toBe('以后有事随时叫我，我就在首页。');
   });
 
-  it('peek shows the line before the last and flips back; a new mascot line resets it', async () => {
-    const { st } = make();
-    st.setTexts(TEXTS);
-    await vi.advanceTimersByTimeAsync(22 * 20);
-    expect(st.bubbles).toHaveLength(2);
-    const [first, second] = st.bubbles;
-    expect(st.shownBubble).toBe(second);
-    st._togglePeek();
-    expect(st.shownBubble).toBe(first);
-    st._togglePeek();
-    expect(st.shownBubble).toBe(second);
-    st._togglePeek();
-    await untilAsked(st, ASK_VARIANT);
-    expect(st.peek).toBe(0);
-  });
-
-  it('shows the text field from the user asking for it, and for good', async () => {
-    const { st } = make();
-    st.setTexts(TEXTS);
-    expect(st.showsField).toBe(false);
-    st._openFreeInput();
-    expect(st.showsField).toBe(true);
-    await untilAsked(st, ASK_VARIANT);
-    expect(st.showsField).toBe(true);
+  it('a question without options ends the warm-up after the first', async () => {
+    const r = rig({ quiz: [question('a'), question('b', true, [])] });
+    await toQuiz(r);
+    await reply(r, '题 a', '9条');
+    await r.run;
+    expect(r.state.quizAsked).toBe(1);
+    expect(r.said()).toContain('刚才两道你答对了 0/1。');
   });
 });
 
-describe('_finish', () => {
-  it('stores the done flag and hands back once, however often it is asked', async () => {
-    const { st, store, onDone } = make();
-    await Promise.all([st._finish(), st._finish()]);
-    await st._finish();
-    expect(onDone).toHaveBeenCalledTimes(1);
-    expect(store.getBool('quibo_onboarding_done_v1')).toBe(true);
+describe('the conversation record', () => {
+  it('a text outside a question brings the learner back; closing the screen ends the script quietly', async () => {
+    const r = rig({ quiz: [] });
+    const learner = () => r.state.bubbles.filter((b) => !b.fromMascot).map((b) => b.text);
+    r.state.chip('长沙麻将');
+    r.state.answer('  你好 ');
+    r.state.answer('   ');
+    expect(learner()).toEqual(['长沙麻将', '你好']);
+    await vi.waitFor(() => expect(r.said()).toContain('这个我们打完这局再聊，先把眼前这步走完。'));
+    expect(r.said().filter((l) => l.startsWith('这个我们'))).toHaveLength(1);
+    await vi.waitFor(() => expect(r.state.openQuestion).toBe('variant'));
+    const lines = r.said().length;
+    r.state.dispose();
+    await r.run;
+    expect(r.said()).toHaveLength(lines);
+    expect(r.state.done).toBe(false);
+    expect(r.store.getString('zrq_skill_variant')).toBeUndefined();
+  });
+});
+
+describe('typing, speaking and looking back', () => {
+  it('types a grapheme a tick and speaks each line until the voice is switched off', async () => {
+    const typed: string[] = [];
+    const spoken: string[] = [];
+    const stopSpeaking = vi.fn();
+    let state: _QuiboOnboardingScreenState | null = null;
+    const r = rig({
+      quiz: [],
+      deps: {
+        speak: (text) => {
+          spoken.push(text);
+          return Promise.resolve();
+        },
+        stopSpeaking,
+        delay: (ms) => {
+          if (ms === TYPE_TICK_MS) typed.push(state?.bubbles.at(-1)?.text ?? '');
+          return ms === INTENT_TIMEOUT_MS ? new Promise(() => {}) : Promise.resolve();
+        },
+      },
+    });
+    state = r.state;
+    await vi.waitFor(() => expect(r.state.openQuestion).toBe('variant'));
+    // before each tick the line holds one grapheme more than before the last
+    expect(typed.slice(0, 4)).toEqual(['', '我', '我是', '我是圆']);
+    expect(spoken).toEqual([LINES.hello, LINES.getToKnow, LINES.askVariant]);
+
+    r.state.setVoice(false);
+    expect(stopSpeaking).toHaveBeenCalledTimes(1);
+    r.state.answer('长沙麻将');
+    await vi.waitFor(() => expect(r.said()).toContain('长沙麻将，记下了。'));
+    expect(spoken).toHaveLength(3);
+    r.state.dispose();
   });
 
-  it('hands back even when the store cannot be opened', async () => {
-    const { st, onDone } = make({ prefs: () => Promise.reject(new Error('no storage')) });
-    await st._finish();
-    expect(onDone).toHaveBeenCalledTimes(1);
+  it('a chip after the answer was given is a line only', async () => {
+    const r = rig({ quiz: [] });
+    await vi.waitFor(() => expect(r.state.openQuestion).toBe('variant'));
+    r.state.chip('长沙麻将');
+    r.state.chip('四川麻将');
+    await vi.waitFor(() => expect(r.said()).toContain('长沙麻将，记下了。'));
+    await vi.waitFor(() => expect(r.said().at(-1)).toBe('打了多久？自己觉得什么水平？'));
+    expect(r.state.bubbles.filter((b) => !b.fromMascot).map((b) => b.text)).toEqual(['长沙麻将', '四川麻将']);
+    expect(r.said()).not.toContain('四川的话，要不要换三张？');
+    r.state.dispose();
   });
 
-  it('stops the conversation once the screen is gone', async () => {
-    const { st } = make();
-    st.setTexts(TEXTS);
-    await vi.advanceTimersByTimeAsync(22 * 2);
-    st.dispose();
-    await vi.advanceTimersByTimeAsync(22 * 400);
-    expect(st.bubbles).toHaveLength(1);
-    expect(st.bubbles[0]?.text).toBe('我是');
+  it('the look back flips between the last two lines; a new mascot line resets it', async () => {
+    const r = rig({ quiz: [] });
+    await vi.waitFor(() => expect(r.state.openQuestion).toBe('variant'));
+    r.state.toggleLookBack();
+    expect(r.state.lookBack).toBe(1);
+    r.state.toggleLookBack();
+    expect(r.state.lookBack).toBe(0);
+    r.state.toggleLookBack();
+    r.state.answer('长沙麻将');
+    await vi.waitFor(() => expect(r.said()).toContain('长沙麻将，记下了。'));
+    expect(r.state.lookBack).toBe(0);
+    r.state.dispose();
   });
 });

@@ -1,15 +1,16 @@
 // Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
 // already, under a row of variant chips (the learner's variant chosen first): the camera page of the hand
-// recognition (its own variant: the learner's), the AI battle's lobby (its own variant and difficulty
+// recognition (its own variant: the learner's), the daily sync challenge (its variant picked in a sheet)
+// and accepting a friend's same-deal challenge, the AI battle's lobby (its own variant and difficulty
 // choices) with the link to its history, the AI tournament's lobby (a single game or a scored series), the
 // practice table in the chosen variant, the rank gallery and the league climb, the battle table at three
 // strengths (teaching mode), the drills in practice mode (the timed drills and the call judge with the
 // chosen variant; the optimal discard and pattern flash drills play the learner's own variant, the hand
 // builder guobiao), the friends' score-keeping rooms, the discard trainer's lobby (the training grid's
 // optimal-discard item) and the guess-the-winning-hand game (one variant only); below them, the training
-// grid with the stars earned. Under the daily-challenge card, a card opens the day's brain sign; under the
+// grid with the stars earned. Under the challenge cards, a card opens the day's brain sign; under the
 // remote demo flag, a card opens the demo hand, which asks for its variant first.
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { AppConfigService } from '#/kit/config/app_config_service';
 import { EntryFlags } from '#/kit/config/entry_flags';
@@ -40,7 +41,7 @@ import { BrainSignScreen } from '#/features/onboarding';
 import { FriendAccountingScreen } from '#/features/rooms';
 import { EventsHubScreen } from '#/features/play_hub/screens/events_hub_screen';
 import { AiSpectateScreen } from '#/features/spectate';
-import { SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
+import { _openAcceptChallenge, _openSyncDaily } from '#/features/play_hub/screens/play_hub_challenge_flows';
 import { skillServiceProvider } from '#/features/skills';
 import { AiVisionCameraScreen } from '#/features/vision';
 import { TournamentLobbyScreen } from '#/features/play_hub/screens/tournament_lobby_screen';
@@ -104,32 +105,16 @@ export function PlayHubScreen() {
     if (VariantRules.of(variant).players === 4) void SystemUi.port.enterLandscape();
     open(() => <BattleGameScreen variant={variant} aiLevel={level} mode={BattleMode.teaching} />);
   };
-  const [dailyNote, setDailyNote] = useState<string | null>(null);
-  const openDaily = () => {
-    // Full screen and the landscape lock are granted only inside the tap itself.
-    void SystemUi.port.enterLandscape();
-    setDailyNote(null);
-    const daily = SyncDailyService.instance;
-    void daily
-      .retryPendingSubmit()
-      .then(() => daily.today(variant))
-      .then((info) => {
-        if (info === null || !info.open || !info.engineVersionOk) {
-          setDailyNote(s.syncDailyUnavailable);
-          void SystemUi.port.leaveLandscape();
-          return;
-        }
-        open(() => (
-          <BattleGameScreen
-            variant={variant}
-            aiLevel="silver"
-            mode={BattleMode.syncChallenge}
-            seed={info.seedInt}
-            date={info.date}
-          />
-        ));
-      });
-  };
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const hub = { nav, s, mounted: () => shown.current };
+  const openAccept = () => void _openAcceptChallenge(hub);
+  const openDaily = () => void _openSyncDaily(hub);
   const drills = [
     {
       id: 'shanten_speed',
@@ -245,15 +230,17 @@ export function PlayHubScreen() {
           background="#F1FBE9"
           onTap={openDaily}
         />
-        {dailyNote === null ? null : (
-          <span
-            data-testid="play_hub_sync_daily_note"
-            role="status"
-            style={{ fontSize: rem(12), color: '#777777' }}
-          >
-            {dailyNote}
-          </span>
-        )}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+        <EntryCard
+          testId="play_hub_accept_challenge"
+          emoji="🔗"
+          title={s.challengeAcceptEntry}
+          sub={s.challengeAcceptEntrySub}
+          color="#1CB0F6"
+          background="#DDF4FF"
+          onTap={openAccept}
+        />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
         <EntryCard
