@@ -26,6 +26,7 @@ const DEV_PAGES = [
   'cards',
   'mascots',
   'ranks',
+  'opening',
   'chat',
   'tournament',
   'live',

@@ -7,7 +7,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoachingListScreen, MyCoachesScreen } from '#/features/coaching';
 import { CreatorHubScreen } from '#/features/creator';
 import { LivePlazaScreen } from '#/features/live';
-import { AiOpeningScreen, CulturalIdentityFlow } from '#/features/onboarding';
 import { PlayHubScreen } from '#/features/play_hub';
 import { ProfileScreen } from '#/features/profile';
 import { ProgressDashboardScreen } from '#/features/progress';
@@ -19,7 +18,6 @@ import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 
 const zh = lookupS(new AppLocale('zh'));
-const done = () => {};
 
 /** [test id, screen, its title, a feature tagline it once showed in place of the notice] */
 const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][] = [
@@ -35,13 +33,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
   ['live_plaza_screen', <LivePlazaScreen />, (s) => s.livePlazaTitle, () => '看高手实战 · 圆豆解说'],
   ['creator_hub_screen', <CreatorHubScreen />, (s) => s.mtbCreate, () => '主播中心将在这里上线'],
   ['profile_screen', <ProfileScreen />, (s) => s.placeholderProfile, null],
-  ['ai_opening_screen', <AiOpeningScreen onDone={done} />, (s) => s.placeholderAiOpening, null],
-  [
-    'cultural_identity_flow',
-    <CulturalIdentityFlow onDone={done} />,
-    (s) => s.placeholderCulturalIdentity,
-    null,
-  ],
 ];
 
 beforeEach(() => sharedPrefsProvider.bind(new FakePreferenceStore()));

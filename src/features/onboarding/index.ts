@@ -10,6 +10,9 @@ export const AiOpeningScreen = lazyView(() =>
 export const AiWelcomeScreen = lazyView(() =>
   import('./screens/ai_welcome_screen').then((m) => m.AiWelcomeScreen),
 );
+export const BrainSignScreen = lazyView(() =>
+  import('./screens/brain_sign_screen').then((m) => m.BrainSignScreen),
+);
 export const CulturalIdentityFlow = lazyView(() =>
   import('./screens/cultural_identity_flow').then((m) => m.CulturalIdentityFlow),
 );

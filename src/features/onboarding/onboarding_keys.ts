@@ -24,6 +24,8 @@ export const aiIntakeStyleKey = prefKey.string('ai_intake_style', 'sichuan');
 
 /** The start the user chose: "zero" or "experienced" from the evaluation; the mascot onboarding stores its own answers. */
 export const selfReportLevelKey = prefKey.optionalString('entry_selfreport_level');
+/** The mascot onboarding's answer on what to train first: one of its chips or the user's own words. */
+export const onboardingFocusDimKey = prefKey.optionalString('onboarding_focus_dim');
 
 /** The evaluation's recognition score (its radar value of "认牌力"). */
 export const evalTileScoreKey = prefKey.double('eval_tile_score', 30);

@@ -1,11 +1,14 @@
 // The first-run conversation with the mascot: a five-segment progress bar, the speaker switch and the way
-// out ("直接进 App"), the section title, the stage (the mascot, the newest bubble or the thinking dots, the
+// out ("直接进 App"), a row of hero tiles (suited only for a variant played without honours), the section
+// title, the stage (the mascot, the newest bubble or the thinking dots, the
 // result cards once the wrap-up shows them), the open question's tiles and chips, the free-text field
 // and, at the end, the enter button. The script in `_QuiboOnboardingScreenState` drives it; leaving
-// through either button records "quibo_onboarding_done_v1" before handing back.
+// through either button records "quibo_onboarding_done_v1" before handing back. Each new line (or the
+// look back) brings the stage's bubble in afresh; once there are cards the background turns pale green.
 //
 // The model client lives in the AI chat feature, which builds on this one, so start-up hands it over
 // (`QuiboOnboardingLinks`). The screen's speech facade is released with the screen.
+import { motion } from 'motion/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
@@ -25,6 +28,7 @@ import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { parseVariantId } from '#/mahjong/rules/variant_ids';
 import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
+import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import { EvalQuizService } from '#/features/quiz';
 import { skillServiceProvider } from '#/features/skills';
 import { AiSpectateScreen, type DemoSession } from '#/features/spectate';
@@ -32,6 +36,8 @@ import { VoiceTtsFacade } from '#/features/voice';
 import { quiboOnboardingDoneKey } from '#/features/onboarding/onboarding_keys';
 import { EvalHandRow } from '#/features/onboarding/widgets/eval_tile_image';
 import { tileSeqOption } from '#/features/onboarding/screens/ai_evaluation_question_views';
+import { EASE_OUT_BACK, EASE_OUT_CUBIC } from '#/features/onboarding/screens/evaluation_style';
+import { _heroTiles } from '#/features/onboarding/screens/quibo_hero_tiles';
 import {
   _BubbleTail,
   _gradeCard,
@@ -50,6 +56,7 @@ const GREEN = 0xff58cc02;
 const GREY = 0xffafafaf;
 const LINE = 0xffe5e5e5;
 const DARK = 0xff3c3c3c;
+const PALE_GREEN = '#F7FFF0';
 
 /** The field's hint while the variant question waits: a place name is enough for the model. */
 const VARIANT_HINT = '说个地名也行，比如"我们那儿打血战"。';
@@ -64,6 +71,30 @@ class DemoHandRoute<T> extends PageRoute<T> {
   buildTransition({ primary }: TransitionValues, child: ReactNode): ReactNode {
     return <div style={pageLayerStyle(0, 1 - Curves.easeOutCubic(primary), 1)}>{child}</div>;
   }
+}
+
+function HeroTileRow({ tiles }: { tiles: readonly string[] }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+      <div data-testid="quibo_hero_tiles" style={{ display: 'flex' }}>
+        {tiles.map((t, i) => (
+          <motion.span
+            key={`${i}_${t}`}
+            data-tile={t}
+            initial={{ opacity: 0, y: 60 * 0.35 }}
+            animate={{ opacity: 1, y: 0 }}
+            transition={{
+              opacity: { duration: 0.22, delay: i * 0.09 },
+              y: { duration: 0.22, delay: i * 0.09, ease: EASE_OUT_BACK },
+            }}
+            style={{ margin: '0 3px', display: 'block' }}
+          >
+            <MahjongTile tile={t} width={44} height={60} />
+          </motion.span>
+        ))}
+      </div>
+    </div>
+  );
 }
 
 function displayName(id: string): string | null {
@@ -169,6 +200,7 @@ function Conversation({
   // From the warm-up on the field is always there; before it, only once the learner asked for it.
   const fieldShown = phaseIndex > 1 || state.freeInput;
   const hint = state.openQuestion === 'variant' ? VARIANT_HINT : s.obInputHint;
+  const heroTiles = _heroTiles(state.variant, (v) => WyrnRulesMetaStore.instance.of(v as never)?.excluded);
   const submit = () => {
     const t = text.trim();
     if (t === '') return;
@@ -176,10 +208,12 @@ function Conversation({
     state.answer(t);
   };
   return (
-    <div
+    <motion.div
       data-testid="quibo_onboarding_screen"
       data-phase={state.phase}
       data-done={state.done}
+      animate={{ backgroundColor: state.cards > 0 ? PALE_GREEN : '#F7FBF3' }}
+      transition={{ duration: 0.6, ease: 'easeInOut' }}
       style={{
         position: 'absolute',
         inset: 0,
@@ -187,7 +221,7 @@ function Conversation({
         flexDirection: 'column',
         gap: 10,
         padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))',
-        background: '#f7fbf3',
+        backgroundColor: '#F7FBF3',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -219,6 +253,7 @@ function Conversation({
           直接进 App
         </Pressable>
       </div>
+      <HeroTileRow tiles={heroTiles} />
       {titles[phaseIndex] !== null && (
         <div
           data-testid="quibo_onboarding_section"
@@ -229,12 +264,24 @@ function Conversation({
       )}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
         <LivingQuibo state={state.thinking ? 'thinking' : state.mood} size={state.cards > 0 ? 72 : 120} />
+
         {state.thinking ? (
-          <_ThinkingDots />
+          <motion.div key="thinking" initial={{ opacity: 0 }} animate={{ opacity: 1 }}>
+            <_ThinkingDots />
+          </motion.div>
         ) : (
           shown !== null && (
-            <div
-              style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+            <motion.div
+              key={`${lines.length}_${state.lookBack}_${shown.fromMascot}`}
+              initial={{ opacity: 0, y: '-6%' }}
+              animate={{ opacity: 1, y: 0, transition: { duration: 0.18, ease: EASE_OUT_CUBIC } }}
+
+              style={{
+                position: 'relative',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+              }}
             >
               {lines.length >= 2 && (
                 <Pressable
@@ -274,7 +321,7 @@ function Conversation({
               >
                 {shown.text}
               </div>
-            </div>
+            </motion.div>
           )
         )}
       </div>
@@ -344,6 +391,6 @@ function Conversation({
           onTap={() => void finish()}
         />
       )}
-    </div>
+    </motion.div>
   );
 }

@@ -7,7 +7,9 @@ import {
   _QuiboOnboardingScreenState,
   INTENT_SYSTEM_PROMPT,
   INTENT_TIMEOUT_MS,
+  LINES,
   type QuiboScriptDeps,
+  TYPE_TICK_MS,
   type WarmupQuiz,
 } from '#/features/onboarding/screens/quibo_onboarding_script';
 
@@ -57,7 +59,12 @@ interface Rig {
 
 /** A conversation whose typing is instant; the model answers `replies` in turn; the 6 s time-out fires when asked. */
 function rig(
-  opts: { replies?: (string | null)[]; quiz?: EvalQuestion[] | null; timeoutFires?: boolean } = {},
+  opts: {
+    replies?: (string | null)[];
+    quiz?: EvalQuestion[] | null;
+    timeoutFires?: boolean;
+    deps?: Partial<QuiboScriptDeps>;
+  } = {},
 ): Rig {
   const store = new FakePreferenceStore();
   const prompts: Rig['prompts'] = [];
@@ -89,6 +96,7 @@ function rig(
       backToFlow: '这个我们打完这局再聊，先把眼前这步走完。',
       quizTally: (c, t) => `刚才两道你答对了 ${c}/${t}。`,
     },
+    ...opts.deps,
   };
   const state = new _QuiboOnboardingScreenState(deps);
   const run = state.start();
@@ -258,5 +266,66 @@ describe('the conversation record', () => {
     expect(r.said()).toHaveLength(lines);
     expect(r.state.done).toBe(false);
     expect(r.store.getString('zrq_skill_variant')).toBeUndefined();
+  });
+});
+
+describe('typing, speaking and looking back', () => {
+  it('types a grapheme a tick and speaks each line until the voice is switched off', async () => {
+    const typed: string[] = [];
+    const spoken: string[] = [];
+    const stopSpeaking = vi.fn();
+    let state: _QuiboOnboardingScreenState | null = null;
+    const r = rig({
+      quiz: [],
+      deps: {
+        speak: (text) => {
+          spoken.push(text);
+          return Promise.resolve();
+        },
+        stopSpeaking,
+        delay: (ms) => {
+          if (ms === TYPE_TICK_MS) typed.push(state?.bubbles.at(-1)?.text ?? '');
+          return ms === INTENT_TIMEOUT_MS ? new Promise(() => {}) : Promise.resolve();
+        },
+      },
+    });
+    state = r.state;
+    await vi.waitFor(() => expect(r.state.openQuestion).toBe('variant'));
+    // before each tick the line holds one grapheme more than before the last
+    expect(typed.slice(0, 4)).toEqual(['', '我', '我是', '我是圆']);
+    expect(spoken).toEqual([LINES.hello, LINES.getToKnow, LINES.askVariant]);
+
+    r.state.setVoice(false);
+    expect(stopSpeaking).toHaveBeenCalledTimes(1);
+    r.state.answer('长沙麻将');
+    await vi.waitFor(() => expect(r.said()).toContain('长沙麻将，记下了。'));
+    expect(spoken).toHaveLength(3);
+    r.state.dispose();
+  });
+
+  it('a chip after the answer was given is a line only', async () => {
+    const r = rig({ quiz: [] });
+    await vi.waitFor(() => expect(r.state.openQuestion).toBe('variant'));
+    r.state.chip('长沙麻将');
+    r.state.chip('四川麻将');
+    await vi.waitFor(() => expect(r.said()).toContain('长沙麻将，记下了。'));
+    await vi.waitFor(() => expect(r.said().at(-1)).toBe('打了多久？自己觉得什么水平？'));
+    expect(r.state.bubbles.filter((b) => !b.fromMascot).map((b) => b.text)).toEqual(['长沙麻将', '四川麻将']);
+    expect(r.said()).not.toContain('四川的话，要不要换三张？');
+    r.state.dispose();
+  });
+
+  it('the look back flips between the last two lines; a new mascot line resets it', async () => {
+    const r = rig({ quiz: [] });
+    await vi.waitFor(() => expect(r.state.openQuestion).toBe('variant'));
+    r.state.toggleLookBack();
+    expect(r.state.lookBack).toBe(1);
+    r.state.toggleLookBack();
+    expect(r.state.lookBack).toBe(0);
+    r.state.toggleLookBack();
+    r.state.answer('长沙麻将');
+    await vi.waitFor(() => expect(r.said()).toContain('长沙麻将，记下了。'));
+    expect(r.state.lookBack).toBe(0);
+    r.state.dispose();
   });
 });

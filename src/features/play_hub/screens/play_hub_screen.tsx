@@ -8,8 +8,8 @@
 // chosen variant; the optimal discard and pattern flash drills play the learner's own variant, the hand
 // builder guobiao), the friends' score-keeping rooms, the discard trainer's lobby (the training grid's
 // optimal-discard item) and the guess-the-winning-hand game (one variant only); below them, the training
-// grid with the stars earned. Under the remote demo flag, a card opens the demo hand, which asks for its
-// variant first.
+// grid with the stars earned. Under the challenge cards, a card opens the day's brain sign; under the
+// remote demo flag, a card opens the demo hand, which asks for its variant first.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { AppConfigService } from '#/kit/config/app_config_service';
@@ -37,6 +37,7 @@ import {
 } from '#/features/drills';
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { LeaderboardService, LeagueLeaderboardScreen, WyrnRankGalleryScreen } from '#/features/progress';
+import { BrainSignScreen } from '#/features/onboarding';
 import { FriendAccountingScreen } from '#/features/rooms';
 import { EventsHubScreen } from '#/features/play_hub/screens/events_hub_screen';
 import { AiSpectateScreen } from '#/features/spectate';
@@ -239,6 +240,17 @@ export function PlayHubScreen() {
           color="#1CB0F6"
           background="#DDF4FF"
           onTap={openAccept}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+        <EntryCard
+          testId="play_hub_brain_sign"
+          emoji="🎋"
+          title={s.bsignTitle}
+          sub={s.bsignIntroTitle}
+          color="#FF9600"
+          background="#FFF4E5"
+          onTap={() => open(() => <BrainSignScreen />)}
         />
       </div>
       {demoOn && (
