@@ -40,12 +40,20 @@ const text = async (page: Page, id: string) =>
 
 const shown = (page: Page, id: string) => async () => (await page.getByTestId(id).count()) > 0;
 
-/** Lets the page's clock run with real time while the view comes to rest for a screenshot, then holds it. */
+/**
+ * A screenshot once the view has come to rest, on the held clock: the view's motion runs on the page's
+ * frames, which the clock steps in 50 ms, so the game's own timers move on only as far as the view needed
+ * (left to real time, a busy machine could let a question run out before the picture was taken).
+ */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.clock.resume();
-  await settled(page.getByTestId('spectate_main_seat'), { ignore: '.spectate-spinner' });
+  let resting = false;
+  const rest = settled(page.getByTestId('spectate_main_seat'), { ignore: '.spectate-spinner' }).finally(
+    () => (resting = true),
+  );
+  // past the wait's own 20 s limit, so a view that never rests fails with what kept moving
+  for (let ms = 0; !resting && ms < 25_000; ms += 50) await page.clock.runFor(50);
+  await rest;
   await screenshot(page, name);
-  await holdClock(page);
 }
 
 describe('the demo hand', () => {
