@@ -2,7 +2,7 @@
 // analytics and monitoring, the XP ledger, the skip-ahead records, and the pages its trainings and master
 // node open, and the chat's page context.
 import { AiPracticeScreen } from '#/features/ai_battle';
-import { chatSpineScope } from '#/features/ai_chat';
+import { aiWrap } from '#/features/ai_chat';
 import { CallJudgeScreen, FanCalcScreen, PatternFlashScreen, ProgressiveHandScreen } from '#/features/drills';
 import { AnalyticsService, MonitoringService, UserSegmentService } from '#/features/learner';
 import { TenpaiRadarGame } from '#/features/mini_games';
@@ -10,6 +10,7 @@ import { SkillTreeLinks } from '#/features/onboarding';
 import { SkipChallengeService } from '#/features/play_hub';
 import { XpService } from '#/features/rewards';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { AppConfigService } from '#/kit/config/app_config_service';
 
 /** The page a training node opens; an id the tree does not know opens the tenpai radar. */
 function trainingPage(id: string, variant: VariantId) {
@@ -42,6 +43,13 @@ export function wireSkillTree(): void {
       SkipChallengeService.instance.applyPass(skills, variant, stage, ids),
     trainingPage,
     masterCoursePage: () => <AiPracticeScreen mode="normal" />,
-    pageContext: (page, scene, snapshot, title) => chatSpineScope(page, scene, snapshot, title),
+    pageContext: (page, c) =>
+      AppConfigService.instance.config.flag('enableChatSpine')
+        ? aiWrap(page, c.scene, c.suggestions, c.title, {
+            gameType: c.gameType,
+            snapshot: c.snapshot,
+            welcomeGreeting: c.welcomeGreeting,
+          })
+        : page,
   });
 }

@@ -44,6 +44,6 @@ export {
 } from './onboarding_keys';
 export { EvaluationLinks, type EvaluationLinkSet } from './screens/evaluation_links';
 export { QuiboOnboardingLinks, type QuiboOnboardingLinkSet } from './screens/quibo_onboarding_links';
-export { SkillTreeLinks, type SkillTreeLinkSet } from './screens/skill_tree_links';
+export { SkillTreeLinks, type SkillTreeLinkSet, type SkillTreePageContext } from './screens/skill_tree_links';
 export { TrainingIntroScreen } from './screens/training_intro_screen';
 export { TrainingIntroGate } from './services/training_intro_gate';

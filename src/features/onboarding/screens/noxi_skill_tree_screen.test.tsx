@@ -5,7 +5,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { NoxiSkillTreeScreen } from '#/features/onboarding/screens/noxi_skill_tree_screen';
-import { SkillTreeLinks, type SkillTreeLinkSet } from '#/features/onboarding/screens/skill_tree_links';
+import {
+  SkillTreeLinks,
+  type SkillTreeLinkSet,
+  type SkillTreePageContext,
+} from '#/features/onboarding/screens/skill_tree_links';
 import { _allStageLessonIds } from '#/features/onboarding/screens/skill_tree_sections';
 import type * as QuizFeature from '#/features/quiz';
 import { HongzhongQuizBank } from '#/features/quiz';
@@ -105,6 +109,37 @@ describe('NoxiSkillTreeScreen', () => {
     expect(info).toHaveBeenCalledWith('此宝箱已领取');
     expect(addXp).toHaveBeenCalledTimes(1);
     expect(skills.totalXp).toBe(25);
+  });
+
+  it("tells the chat the page's scene, greeting, three questions and the learner's figures", async () => {
+    const told = vi.fn<(c: SkillTreePageContext) => void>();
+    SkillTreeLinks.install({
+      ...links,
+      pageContext: (page, c) => {
+        told(c);
+        return page;
+      },
+    });
+    await skills.completeNode('spd_1');
+    await show();
+    const c = told.mock.lastCall![0];
+    expect({ ...c, snapshot: Object.keys(c.snapshot) }).toEqual({
+      scene: 'skill_tree',
+      title: '圆豆五项技能树',
+      gameType: 'changsha',
+      welcomeGreeting: '五项技能树里点任意节点开始课程。卡在哪一项问我都行 🌳',
+      suggestions: ['规则、牌效、读牌哪个我最弱？', '建议我先练哪一项？', '综合决策节点怎么解锁？'],
+      snapshot: [
+        'hasCompletedInit',
+        'totalXp',
+        'avgScore',
+        'rank',
+        'dimensions',
+        'weakest',
+        'strongest',
+        'node_id',
+      ],
+    });
   });
 
   it('sends every lesson of an uninitialised learner to the test prompt', async () => {

@@ -374,9 +374,14 @@ export function NoxiSkillTreeScreen() {
         />
       </div>
     </div>,
-    'skill_tree',
-    snapshot,
-    s.mstTitle,
+    {
+      scene: 'skill_tree',
+      title: s.mstTitle,
+      gameType: 'changsha',
+      welcomeGreeting: s.mstGreeting,
+      suggestions: [s.mstQ1, s.mstQ2, s.mstQ3],
+      snapshot,
+    },
   );
 }
 

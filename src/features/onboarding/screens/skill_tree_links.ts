@@ -9,6 +9,16 @@ import type { ReactNode } from 'react';
 import type { SkillService } from '#/features/skills';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 
+/** What the skill tree tells the chat about itself. */
+export interface SkillTreePageContext {
+  readonly scene: string;
+  readonly title: string;
+  readonly gameType: VariantId;
+  readonly welcomeGreeting: string;
+  readonly suggestions: readonly string[];
+  readonly snapshot: Readonly<Record<string, unknown>>;
+}
+
 export interface SkillTreeLinkSet {
   /** The learner's segment name ("domesticA1" ...). */
   segment(): string;
@@ -33,12 +43,7 @@ export interface SkillTreeLinkSet {
   /** The page the unlocked master node opens. */
   masterCoursePage(): ReactNode;
   /** The page wrapped in its AI context for the chat (as it is while the chat spine is off). */
-  pageContext(
-    page: ReactNode,
-    scene: string,
-    snapshot: Readonly<Record<string, unknown>>,
-    title: string,
-  ): ReactNode;
+  pageContext(page: ReactNode, context: SkillTreePageContext): ReactNode;
 }
 
 let installed: SkillTreeLinkSet | null = null;
