@@ -165,11 +165,12 @@ describe('the practice table', () => {
     let refused = 0;
     const { page, console: lines } = await openApp({
       locale: 'zh-CN',
-      beforeGoto: (p) =>
-        p.route('**/wyrn/pro/api/decide', (route) => {
+      beforeGoto: async (p) => {
+        await p.route('**/wyrn/pro/api/decide', (route) => {
           refused += 1;
           return route.abort();
-        }),
+        });
+      },
     });
     try {
       await passFirstOpen(page);

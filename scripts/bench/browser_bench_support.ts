@@ -1,12 +1,17 @@
 // What the browser benches share: the development build of the app, the Chromium to drive, a fresh phone
 // profile, a loopback static server for a built app (with the shipped asset folder at /assets/), the
-// recorder of display frame intervals and the load the "under load" figures run with.
+// recorder of display frame intervals, the frame table with its 60 fps verdict, and the load the "under
+// load" figures run with.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type BenchOut, median, table } from '../bench';
+import { ms, quantile } from './quantiles';
 
 /** Builds the app in its development mode into `dist`; false when the build failed. */
 export function buildDevApp(
@@ -124,4 +129,94 @@ export async function startFrameRecording(page: Page): Promise<void> {
 /** Stops the recording and returns its frame intervals in ms. */
 export function stopFrameRecording(page: Page): Promise<number[]> {
   return page.evaluate<number[]>('window.benchRecording = false, window.benchFrames');
+}
+
+/** The development app as a frame bench drives it: the origin it is served at and the Chromium to use. */
+export interface ServedDevApp {
+  origin: string;
+  browser: Browser;
+}
+
+/**
+ * Builds the development app into .tmp/bench/`name`, serves it on a loopback port, launches Chromium and
+ * runs `body`, then takes all of it down again. A failed build prints "app build failed; no `what`".
+ */
+export async function withServedDevApp(
+  root: string,
+  name: string,
+  what: string,
+  out: BenchOut,
+  body: (app: ServedDevApp) => Promise<void>,
+): Promise<void> {
+  const dist = join(root, '.tmp', 'bench', name);
+  mkdirSync(dist, { recursive: true });
+  if (!buildDevApp(root, dist)) {
+    out(`app build failed; no ${what}`);
+    return;
+  }
+  const server = await serveBuiltApp(dist, root);
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await launchBenchChromium();
+  try {
+    await body({ origin, browser });
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Records `count` spans of `spanMs` each, one after another, and returns their frame intervals. With
+ * `firstStarted` the first span's recording is already running (started before the screen opened).
+ */
+export async function recordSpans(
+  page: Page,
+  count: number,
+  spanMs: number,
+  firstStarted = false,
+): Promise<number[][]> {
+  const spans: number[][] = [];
+  for (let r = 0; r < count; r++) {
+    if (r > 0 || !firstStarted) await startFrameRecording(page);
+    await page.waitForTimeout(spanMs);
+    spans.push(await stopFrameRecording(page));
+  }
+  return spans;
+}
+
+/** One display refresh at 60 Hz, in ms. */
+export const FRAME_MS = 1000 / 60;
+
+/** A row of the frame table: the frame count, median, p90, p95 and worst interval of `frames`. */
+export function frameRow(name: string, frames: readonly number[]): string[] {
+  return [
+    name,
+    String(frames.length),
+    ms(median(frames)),
+    ms(quantile(frames, 0.9)),
+    ms(quantile(frames, 0.95)),
+    ms(Math.max(...frames)),
+  ];
+}
+
+/** Prints the table of frame intervals, one row per `[name, frames]`. */
+export function printFrameTable(
+  out: BenchOut,
+  rows: readonly (readonly [string, readonly number[]])[],
+): void {
+  const lines = table(
+    ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst'],
+    rows.map(([name, frames]) => frameRow(name, frames)),
+  );
+  for (const line of lines) out(line);
+}
+
+/**
+ * The 60 fps verdict on the p95 of `frames`: a 60 Hz display's intervals jitter by a few hundredths, so a
+ * p95 within 0.3 ms of 16.67 is a frame on every refresh. `note` goes after the verdict.
+ */
+export function frameVerdict(label: string, frames: readonly number[], note = ''): string {
+  const p95 = quantile(frames, 0.95);
+  return `${label}: p95 ${ms(p95)} ms (target ≤ 16.7 ms, 60 fps): ${p95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}${note}`;
 }

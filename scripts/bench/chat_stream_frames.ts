@@ -6,27 +6,24 @@
 // the intervals between display frames from that question until its reply is complete. The first run is
 // reported on its own (cold: fonts and glyphs still to load), the later ones together. Target 60 fps:
 // p95 ≤ 16.7 ms (a p95 within 0.3 ms of 16.67 is a frame on every refresh of a 60 Hz display).
-import { mkdirSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { type BenchOut, median, table } from '../bench';
-import { machineLine, ms, quantile } from './quantiles';
+import { type BenchOut } from '../bench';
+import { machineLine } from './quantiles';
 import {
-  buildDevApp,
-  launchBenchChromium,
+  frameVerdict,
   phoneContext,
-  serveBuiltApp,
+  printFrameTable,
   startFrameRecording,
   stopFrameRecording,
+  withServedDevApp,
 } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const RUNS = 4;
 const FILLER_QUESTIONS = 29;
-const FRAME_MS = 1000 / 60;
 
 async function ask(page: Page, text: string): Promise<void> {
   await page.getByTestId('chat_field').fill(text);
@@ -35,21 +32,12 @@ async function ask(page: Page, text: string): Promise<void> {
 }
 
 export async function run(out: BenchOut): Promise<void> {
-  const dist = join(ROOT, '.tmp', 'bench', 'chat-dist');
-  mkdirSync(dist, { recursive: true });
-  if (!buildDevApp(ROOT, dist)) {
-    out('app build failed; no chat frame times');
-    return;
-  }
-  const server = await serveBuiltApp(dist, ROOT);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/chat.html`;
-  const browser = await launchBenchChromium();
-  try {
+  await withServedDevApp(ROOT, 'chat-dist', 'chat frame times', out, async ({ origin, browser }) => {
     const runs: number[][] = [];
     for (let r = 0; r < RUNS; r++) {
       const context = await phoneContext(browser);
       const page = await context.newPage();
-      await page.goto(url);
+      await page.goto(`${origin}/dev/chat.html`);
       await page.getByTestId('chat_greeting').waitFor({ timeout: 15_000 });
       // Only the frames are measured: the readout stays off.
       await page.getByTestId('chat_voice_toggle').click();
@@ -65,33 +53,15 @@ export async function run(out: BenchOut): Promise<void> {
       if ([...reply].length !== 1500) throw new Error(`the long reply has ${[...reply].length} characters`);
       await context.close();
     }
-    const cold = runs[0]!;
     const warm = runs.slice(1).flat();
-    const row = (name: string, f: number[]) => [
-      name,
-      String(f.length),
-      ms(median(f)),
-      ms(quantile(f, 0.9)),
-      ms(quantile(f, 0.95)),
-      ms(Math.max(...f)),
-    ];
     out(
       'coach chat: a 1,500-character reply streamed into a 60-message chat, headless Chromium 390 × 844 @2x',
     );
-    for (const line of table(
-      ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst'],
-      [row('first reply (cold)', cold), row(`later ${RUNS - 1} replies`, warm)],
-    )) {
-      out(line);
-    }
+    printFrameTable(out, [
+      ['first reply (cold)', runs[0]!],
+      [`later ${RUNS - 1} replies`, warm],
+    ]);
     out(machineLine());
-    const p95 = quantile(warm, 0.95);
-    out(
-      `chat stream: p95 ${ms(p95)} ms (target ≤ 16.7 ms, 60 fps): ${p95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}`,
-    );
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+    out(frameVerdict('chat stream', warm));
+  });
 }

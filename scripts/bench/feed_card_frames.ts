@@ -7,27 +7,24 @@
 // together; the first sheet of a run also fetches and decodes the page's first sound, so first sheets are
 // reported apart from the second sheet of each run, which is what a running feed shows. Target 60 fps:
 // p95 ≤ 16.7 ms.
-import { mkdirSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { type BenchOut, median, table } from '../bench';
+import { type BenchOut } from '../bench';
 import {
-  buildDevApp,
-  launchBenchChromium,
+  frameVerdict,
   phoneContext,
-  serveBuiltApp,
+  printFrameTable,
   startFrameRecording,
   stopFrameRecording,
+  withServedDevApp,
 } from './browser_bench_support';
-import { machineLine, ms, quantile } from './quantiles';
+import { machineLine } from './quantiles';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const RUNS = 4;
 const WINDOW_MS = 700;
-const FRAME_MS = 1000 / 60;
 
 async function record(page: Page, act: () => Promise<void>): Promise<number[]> {
   await startFrameRecording(page);
@@ -71,63 +68,43 @@ async function moments(page: Page): Promise<{ entrance: number[]; firstSheet: nu
 }
 
 export async function run(out: BenchOut): Promise<void> {
-  const dist = join(ROOT, '.tmp', 'bench', 'feed-cards-dist');
-  mkdirSync(dist, { recursive: true });
-  if (!buildDevApp(ROOT, dist)) {
-    out('app build failed; no feed card frame times');
-    return;
-  }
-  const server = await serveBuiltApp(dist, ROOT);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/cards.html?card=tapToDiscard`;
-  const browser = await launchBenchChromium();
-  try {
-    const runs: { entrance: number[]; firstSheet: number[]; sheet: number[] }[] = [];
-    for (let r = 0; r < RUNS; r++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.goto(url);
-      runs.push(await moments(page));
-      await context.close();
-    }
-    const row = (name: string, f: number[]) => [
-      name,
-      String(f.length),
-      ms(median(f)),
-      ms(quantile(f, 0.9)),
-      ms(quantile(f, 0.95)),
-      ms(Math.max(...f)),
-    ];
-    const report = (label: string, cold: number[], warm: number[], coldName: string, warmName: string) => {
-      out(`feed cards: ${label}, headless Chromium 390 × 844 @2x, ${WINDOW_MS} ms`);
-      for (const line of table(
-        ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst'],
-        [row(coldName, cold), row(warmName, warm)],
-      )) {
-        out(line);
+  await withServedDevApp(
+    ROOT,
+    'feed-cards-dist',
+    'feed card frame times',
+    out,
+    async ({ origin, browser }) => {
+      const runs: { entrance: number[]; firstSheet: number[]; sheet: number[] }[] = [];
+      for (let r = 0; r < RUNS; r++) {
+        const context = await phoneContext(browser);
+        const page = await context.newPage();
+        await page.goto(`${origin}/dev/cards.html?card=tapToDiscard`);
+        runs.push(await moments(page));
+        await context.close();
       }
-      const p95 = quantile(warm, 0.95);
-      out(
-        `${label}: p95 ${ms(p95)} ms (target ≤ 16.7 ms, 60 fps): ${p95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}`,
+      const report = (label: string, cold: number[], warm: number[], coldName: string, warmName: string) => {
+        out(`feed cards: ${label}, headless Chromium 390 × 844 @2x, ${WINDOW_MS} ms`);
+        printFrameTable(out, [
+          [coldName, cold],
+          [warmName, warm],
+        ]);
+        out(frameVerdict(label, warm));
+      };
+      report(
+        'tap-to-discard entrance, 14 tiles',
+        runs[0]!.entrance,
+        runs.slice(1).flatMap((r) => r.entrance),
+        'first run (cold)',
+        `later ${RUNS - 1} runs`,
       );
-    };
-    report(
-      'tap-to-discard entrance, 14 tiles',
-      runs[0]!.entrance,
-      runs.slice(1).flatMap((r) => r.entrance),
-      'first run (cold)',
-      `later ${RUNS - 1} runs`,
-    );
-    report(
-      'explanation sheet slide-in after a wrong pick (with the shake)',
-      runs.flatMap((r) => r.firstSheet),
-      runs.flatMap((r) => r.sheet),
-      `first sheet of each run (first sound, cold), ${RUNS} runs`,
-      `second sheet, ${RUNS} runs`,
-    );
-    out(machineLine());
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+      report(
+        'explanation sheet slide-in after a wrong pick (with the shake)',
+        runs.flatMap((r) => r.firstSheet),
+        runs.flatMap((r) => r.sheet),
+        `first sheet of each run (first sound, cold), ${RUNS} runs`,
+        `second sheet, ${RUNS} runs`,
+      );
+      out(machineLine());
+    },
+  );
 }

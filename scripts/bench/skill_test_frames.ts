@@ -7,30 +7,27 @@
 // reported on its own, the later ones together, and LOAD_RUNS more with the page's processor slowed down
 // (LOAD_SLOWDOWN, "under load") beside them. Target 60 fps alone: p95 ≤ 16.7 ms (a 60 Hz display's
 // intervals jitter by a few hundredths, so a p95 within 0.3 ms of 16.67 is a frame on every refresh).
-import { mkdirSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { type BenchOut, median, table } from '../bench';
+import { type BenchOut } from '../bench';
 import { machineLine, ms, quantile } from './quantiles';
 import {
-  buildDevApp,
-  launchBenchChromium,
+  frameVerdict,
   LOAD_SLOWDOWN,
   phoneContext,
-  serveBuiltApp,
+  printFrameTable,
   startFrameRecording,
   stopFrameRecording,
   underLoad,
+  withServedDevApp,
 } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const RUNS = 4;
 const LOAD_RUNS = 2;
 const CEREMONY_MS = 2600;
-const FRAME_MS = 1000 / 60;
 /** The right option of each test question, A = 0. */
 const ANSWERS = [1, 1, 2, 1, 0, 1, 1, 1, 1, 0, 0];
 
@@ -69,60 +66,37 @@ async function tenthCeremony(page: Page): Promise<number[]> {
 }
 
 export async function run(out: BenchOut): Promise<void> {
-  const dist = join(ROOT, '.tmp', 'bench', 'skill-test-dist');
-  mkdirSync(dist, { recursive: true });
-  const built = buildDevApp(ROOT, dist, { ...process.env, NODE_ENV: 'production' });
-  if (!built) {
-    out('app build failed; no skill test frame times');
-    return;
-  }
-  const server = await serveBuiltApp(dist, ROOT);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/skill_test.html`;
-  const browser = await launchBenchChromium();
-  try {
-    const runs: number[][] = [];
-    const loaded: number[] = [];
-    for (let r = 0; r < RUNS + LOAD_RUNS; r++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.getByTestId('dev-skill-test').waitFor({ timeout: 15_000 });
-      await page.evaluate('document.fonts.ready');
-      if (r < RUNS) runs.push(await tenthCeremony(page));
-      else loaded.push(...(await underLoad(page, () => tenthCeremony(page))));
-      await context.close();
-    }
-    const cold = runs[0]!;
-    const warm = runs.slice(1).flat();
-    const row = (name: string, f: number[]) => [
-      name,
-      String(f.length),
-      ms(median(f)),
-      ms(quantile(f, 0.9)),
-      ms(quantile(f, 0.95)),
-      ms(Math.max(...f)),
-    ];
-    out(
-      `skill test, tenth right answer (flash, lightning, banner, combo, tornado), headless Chromium 390 × 844 @2x`,
-    );
-    for (const line of table(
-      ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst'],
-      [
-        row('first run (cold)', cold),
-        row(`later ${RUNS - 1} runs`, warm),
-        row(`${LOAD_RUNS} runs under load (${LOAD_SLOWDOWN}× slower)`, loaded),
-      ],
-    )) {
-      out(line);
-    }
-    out(machineLine());
-    const p95 = quantile(warm, 0.95);
-    out(
-      `correct-answer ceremony: p95 ${ms(p95)} ms alone (target ≤ 16.7 ms, 60 fps): ${p95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}; under load ${ms(quantile(loaded, 0.95))} ms`,
-    );
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+  await withServedDevApp(
+    ROOT,
+    'skill-test-dist',
+    'skill test frame times',
+    out,
+    async ({ origin, browser }) => {
+      const runs: number[][] = [];
+      const loaded: number[] = [];
+      for (let r = 0; r < RUNS + LOAD_RUNS; r++) {
+        const context = await phoneContext(browser);
+        const page = await context.newPage();
+        await page.goto(`${origin}/dev/skill_test.html`);
+        await page.getByTestId('dev-skill-test').waitFor({ timeout: 15_000 });
+        await page.evaluate('document.fonts.ready');
+        if (r < RUNS) runs.push(await tenthCeremony(page));
+        else loaded.push(...(await underLoad(page, () => tenthCeremony(page))));
+        await context.close();
+      }
+      const warm = runs.slice(1).flat();
+      out(
+        `skill test, tenth right answer (flash, lightning, banner, combo, tornado), headless Chromium 390 × 844 @2x`,
+      );
+      printFrameTable(out, [
+        ['first run (cold)', runs[0]!],
+        [`later ${RUNS - 1} runs`, warm],
+        [`${LOAD_RUNS} runs under load (${LOAD_SLOWDOWN}× slower)`, loaded],
+      ]);
+      out(machineLine());
+      out(
+        frameVerdict('correct-answer ceremony alone', warm, `; under load ${ms(quantile(loaded, 0.95))} ms`),
+      );
+    },
+  );
 }
