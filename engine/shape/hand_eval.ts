@@ -714,6 +714,141 @@ export class OrphansForm implements ShapeForm {
   }
 }
 
+// ---- one group left out, any one (the void suit) -------------------------------------------------------
+
+/**
+ * The least of one inner form per group that may be left out. The draw questions go to the inner forms
+ * that reach the least distance; only the plain distance, which every hand question asks, is worked out
+ * here at once (one call instead of one per group, the count facts and vectors read once).
+ */
+abstract class VoidChoiceForm implements ShapeForm {
+  constructor(
+    readonly gate: FormGate,
+    /** The form without group g, at g. */
+    protected readonly inner: readonly ShapeForm[],
+  ) {}
+
+  abstract distance(ev: HandEval, bound: number): number;
+
+  distanceWith(ev: HandEval, id: number, least: number): number {
+    let best = INF;
+    for (let v = 0; v < this.inner.length; v++) {
+      const d = this.inner[v]!.distanceWith(ev, id, least);
+      if (d < best) best = d;
+    }
+    return best;
+  }
+
+  /** Only an inner form at the least distance can go below it with one more tile. */
+  markImprovers(ev: HandEval, least: number, marks: Uint8Array): void {
+    const kinds = ev.layout.scheme.kinds;
+    const joker = ev.layout.scheme.joker;
+    for (let v = 0; v < this.inner.length; v++) {
+      const f = this.inner[v]!;
+      if (f.distance(ev, least) !== least) continue;
+      if (f.markImprovers !== undefined) {
+        f.markImprovers(ev, least, marks);
+        continue;
+      }
+      for (let k = 0; k < kinds.length; k++) {
+        const id = kinds[k]!;
+        if (id !== joker && marks[id] === 0 && f.distanceWith(ev, id, least) < least) marks[id] = 1;
+      }
+    }
+  }
+}
+
+/**
+ * Sets and a pair in every group but one. The voids are tried from the group with fewest tiles up: the
+ * tiles of the void are thrown away, which bounds its distance from below, so after the first the others
+ * mostly stop on that count alone.
+ */
+export class VoidSetsForm extends VoidChoiceForm {
+  private readonly tilesOf: Int8Array;
+  private readonly masks: Int32Array;
+
+  constructor(layout: HandLayout) {
+    const groups = layout.groups.length;
+    const masks = Int32Array.from({ length: groups }, (_, v) => layout.allGroups & ~(1 << v));
+    super(
+      FormGate.always,
+      Array.from(masks, (mask) => new SetsForm(null, mask)),
+    );
+    this.masks = masks;
+    this.tilesOf = new Int8Array(groups);
+  }
+
+  distance(ev: HandEval, bound: number): number {
+    const facts = ev.facts();
+    const groups = facts.length;
+    const tiles = this.tilesOf;
+    for (let g = 0; g < groups; g++) {
+      const f = facts[g]!;
+      tiles[g] = 2 * (f & 31) + ((f >> F_ODD) & 15);
+    }
+    const entries = ev.entries();
+    const sets = ev.sets;
+    // The void's tiles are thrown away: its distance is at least this plus them.
+    const base = 3 * sets + 2 - (ev.n - ev.jokers);
+    let best = INF;
+    let done = 0;
+    for (let i = 0; i < groups; i++) {
+      // The void not yet tried with the fewest tiles.
+      let v = -1;
+      for (let g = 0; g < groups; g++) {
+        if (((done >> g) & 1) === 0 && (v < 0 || tiles[g]! < tiles[v]!)) v = g;
+      }
+      done |= 1 << v;
+      const least = base + tiles[v]!;
+      const b = best - 1 < bound ? best - 1 : bound;
+      if (least > b) {
+        // The rest hold as many tiles or more: no better either.
+        if (least < best) best = least;
+        break;
+      }
+      const d =
+        groups === 3
+          ? finalOf(entries[v === 0 ? 1 : 0]!, entries[v === 2 ? 1 : 2]!, sets)
+          : setsDistance(entries, this.masks[v]!, sets);
+      if (d < best) best = d;
+    }
+    return best;
+  }
+}
+
+/** Seven pairs from every group but one: the packed count facts of the hand less those of the void. */
+export class VoidSevenPairsForm extends VoidChoiceForm {
+  constructor(
+    layout: HandLayout,
+    private readonly distinct: boolean,
+  ) {
+    super(
+      FormGate.closedFourSets,
+      layout.groups.map((_, v) => new SevenPairsForm(distinct, layout.allGroups & ~(1 << v))),
+    );
+  }
+
+  distance(ev: HandEval): number {
+    const facts = ev.facts();
+    const groups = facts.length;
+    // The four low fields never carry (seven pairs' worth of tiles fits them): the facts add up, and a
+    // group's come off again, field by field.
+    let all = 0;
+    for (let g = 0; g < groups; g++) all += facts[g]!;
+    let best = INF;
+    for (let v = 0; v < groups; v++) {
+      const f = all - facts[v]!;
+      const pairs = this.distinct ? (f >> F_PAIR_KINDS) & 15 : (f >> F_PAIRS) & 31;
+      const singles = this.distinct ? (f >> F_SINGLE_KINDS) & 15 : (f >> F_ODD) & 15;
+      // sevenPairsCost, written out.
+      const missing = pairs >= 7 ? 0 : 7 - pairs;
+      const d = missing > singles ? 2 * missing - singles : missing;
+      if (d < best) best = d;
+    }
+    return best;
+  }
+}
+
 /** The six ways to give the three suits the rank classes 1-4-7, 2-5-8 and 3-6-9 of the knitted tiles. */
 const KNIT_PERMS: readonly (readonly number[])[] = [
   [0, 1, 2],
@@ -774,6 +909,37 @@ function mostKnitted(facts: Int32Array): number {
 /** Honour kinds held. */
 const honourKinds = (facts: Int32Array): number =>
   ((facts[3]! >> F_PAIR_KINDS) & 15) + ((facts[3]! >> F_SINGLE_KINDS) & 15);
+
+/**
+ * Sets-and-pair distance over all the groups for no set or one set besides the pair, read straight from
+ * the group vectors: the pair lies in one group and the set in the same group or another, so the
+ * combination of every group comes down to min(B[1] of a group, A[1] of one group + B[0] of another),
+ * or the least B[0] with no set. The knitted straight's rest asks this on every hand near the form,
+ * where a memoised min-plus would mostly miss (each way's rest is a new set of keys).
+ */
+function shortRest(entries: readonly Uint8Array[], sets: number): number {
+  let pair = INF;
+  let pairAt = -1;
+  let pair2 = INF;
+  let whole = INF;
+  for (let g = 0; g < entries.length; g++) {
+    const e = entries[g]!;
+    const b = e[B_OFFSET]!;
+    if (b < pair) {
+      pair2 = pair;
+      pair = b;
+      pairAt = g;
+    } else if (b < pair2) pair2 = b;
+    const w = e[B_OFFSET + 1]!;
+    if (w < whole) whole = w;
+  }
+  if (sets === 0) return pair;
+  for (let g = 0; g < entries.length; g++) {
+    const d = entries[g]![1]! + (g === pairAt ? pair2 : pair);
+    if (d < whole) whole = d;
+  }
+  return whole;
+}
 
 /** Lesser honours and knitted tiles: fourteen different tiles from one knitted set of nine and the honours. */
 export class HonorsKnittedForm implements ShapeForm {
@@ -867,7 +1033,8 @@ export class KnittedStraightForm implements ShapeForm {
 
   /** Distance of the rest (the sets besides the straight, and the pair) over group vectors. */
   private restOf(ev: HandEval, entries: Uint8Array[]): number {
-    return setsDistance(entries, this.layout.allGroups, ev.sets - 3);
+    const sets = ev.sets - 3;
+    return sets <= 1 ? shortRest(entries, sets) : setsDistance(entries, this.layout.allGroups, sets);
   }
 
   /**
