@@ -609,7 +609,22 @@ export class SevenPairsForm implements ShapeForm {
   }
 
   distance(ev: HandEval): number {
-    if (this.stamp !== ev.stamp) this.sync(ev);
+    if (this.stamp !== ev.stamp) {
+      // sync, written out: every closed hand question asks this form.
+      const facts = ev.facts();
+      const mask = this.mask;
+      const n = facts.length;
+      let f = 0;
+      for (let g = 0; g < n; g++) if (((mask >> g) & 1) === 1) f += facts[g]!;
+      if (this.distinct) {
+        this.pairs = (f >> F_PAIR_KINDS) & 15;
+        this.singles = (f >> F_SINGLE_KINDS) & 15;
+      } else {
+        this.pairs = (f >> F_PAIRS) & 31;
+        this.singles = (f >> F_ODD) & 15;
+      }
+      this.stamp = ev.stamp;
+    }
     // sevenPairsCost, written out.
     const pairs = this.pairs;
     const missing = pairs >= 7 ? 0 : 7 - pairs;
@@ -714,17 +729,17 @@ export class OrphansForm implements ShapeForm {
   }
 }
 
-// ---- one group left out, any one (the void suit) -------------------------------------------------------
+// ---- one form per group: the group left out (the void suit), or the group alone (the one-suit hand) ----
 
 /**
- * The least of one inner form per group that may be left out. The draw questions go to the inner forms
- * that reach the least distance; only the plain distance, which every hand question asks, is worked out
- * here at once (one call instead of one per group, the count facts and vectors read once).
+ * The least of one inner form per group. The draw questions go to the inner forms that reach the least
+ * distance; only the plain distance, which every hand question asks, is worked out here at once (one call
+ * instead of one per group, the count facts and vectors read once).
  */
-abstract class VoidChoiceForm implements ShapeForm {
+abstract class PerGroupForm implements ShapeForm {
   constructor(
     readonly gate: FormGate,
-    /** The form without group g, at g. */
+    /** The form of group g, at g. */
     protected readonly inner: readonly ShapeForm[],
   ) {}
 
@@ -763,7 +778,7 @@ abstract class VoidChoiceForm implements ShapeForm {
  * tiles of the void are thrown away, which bounds its distance from below, so after the first the others
  * mostly stop on that count alone.
  */
-export class VoidSetsForm extends VoidChoiceForm {
+export class VoidSetsForm extends PerGroupForm {
   private readonly tilesOf: Int8Array;
   private readonly masks: Int32Array;
 
@@ -816,8 +831,41 @@ export class VoidSetsForm extends VoidChoiceForm {
   }
 }
 
+/**
+ * Sets and a pair from one group alone. Tiles of the other groups are thrown away, so a group's distance
+ * is at least the tiles it lacks: in most hands no group holds enough to come within the bound, and no
+ * group's vectors are read.
+ */
+export class OneGroupSetsForm extends PerGroupForm {
+  constructor(layout: HandLayout) {
+    super(
+      FormGate.always,
+      layout.groups.map((_, g) => new SetsForm(null, 1 << g)),
+    );
+  }
+
+  distance(ev: HandEval, bound: number): number {
+    const facts = ev.facts();
+    const inner = this.inner;
+    const need = 3 * ev.sets + 2;
+    let best = INF;
+    for (let g = 0; g < inner.length; g++) {
+      const f = facts[g]!;
+      const least = need - 2 * (f & 31) - ((f >> F_ODD) & 15);
+      const b = best - 1 < bound ? best - 1 : bound;
+      if (least > b) {
+        if (least < best) best = least;
+        continue;
+      }
+      const d = inner[g]!.distance(ev, b);
+      if (d < best) best = d;
+    }
+    return best;
+  }
+}
+
 /** Seven pairs from every group but one: the packed count facts of the hand less those of the void. */
-export class VoidSevenPairsForm extends VoidChoiceForm {
+export class VoidSevenPairsForm extends PerGroupForm {
   constructor(
     layout: HandLayout,
     private readonly distinct: boolean,
