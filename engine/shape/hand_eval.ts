@@ -140,12 +140,13 @@ export class HandEval {
   private readonly vecs: Uint8Array[];
   private readonly suitCount: number;
   private vecStamp = -1;
-  /** The key each group's vector and facts were read for (-1: none yet). */
+  /** The key each group's vector was read for (-1: none yet). */
   private readonly vecKeys: Int32Array;
-  private readonly factKeys: Int32Array;
-  /** Count facts of the groups (see `facts`). */
-  private readonly factList: Int32Array;
-  private factStamp = -1;
+  /**
+   * The groups' packed count facts (`Fact`), always for the current tiles: loading reads them anyway,
+   * and a change of one tile renews its group's at once, so the forms read a field, not a call.
+   */
+  readonly facts: Int32Array;
   private readonly groupOf: Int8Array;
   private readonly bitOf: Int32Array;
   private readonly codeOf: Int32Array;
@@ -166,9 +167,8 @@ export class HandEval {
     this.slots = new Int32Array(this.groupCount + 1);
     this.keys = this.slots.subarray(0, this.groupCount);
     this.vecs = layout.groups.map(() => EMPTY_VECTOR);
-    this.factList = new Int32Array(this.groupCount);
+    this.facts = new Int32Array(this.groupCount);
     this.vecKeys = new Int32Array(this.groupCount).fill(-1);
-    this.factKeys = new Int32Array(this.groupCount).fill(-1);
     this.groupOf = layout.groupOf;
     this.bitOf = layout.bitOf;
     this.codeOf = layout.codeOf;
@@ -206,19 +206,16 @@ export class HandEval {
     // Five to seven copies leave a digit of 5 to 7 (its top bit and another set); eight or more carry
     // into the next digit, which loses tiles: the digits then add up to fewer than the tiles loaded
     // (the facts count digits up to 5 only, and a carry past the top rank reads no facts at all).
-    const list = this.factList;
-    const factKeys = this.factKeys;
+    const list = this.facts;
     let counted = 0;
     for (let g = 0; g < groups; g++) {
       const k = keys[g]!;
       if ((k & TOP_BITS & ((k << 1) | (k << 2))) !== 0) return LoadError.fiveCopies;
       const f = FACTS_LOW[k & 511]! + FACTS_MID[(k >> 9) & 511]! + FACTS_HIGH[k >> 18]!;
       list[g] = f;
-      factKeys[g] = k;
       counted += 2 * (f & 31) + ((f >> F_ODD) & 15);
     }
     if (counted !== n - jokers) return LoadError.fiveCopies;
-    this.factStamp = this.stamp;
     this.n = n;
     this.jokers = jokers;
     this.sets = sets;
@@ -230,7 +227,7 @@ export class HandEval {
     this.n++;
     const g = this.groupOf[id]!;
     if (g < 0) this.jokers++;
-    else this.keys[g]! += this.bitOf[id]!;
+    else this.renew(g, this.keys[g]! + this.bitOf[id]!);
     this.stamp = ++clock;
   }
 
@@ -238,8 +235,14 @@ export class HandEval {
     this.n--;
     const g = this.groupOf[id]!;
     if (g < 0) this.jokers--;
-    else this.keys[g]! -= this.bitOf[id]!;
+    else this.renew(g, this.keys[g]! - this.bitOf[id]!);
     this.stamp = ++clock;
+  }
+
+  /** Group g's key becomes `k`, and its facts follow (factsOf, written out). */
+  private renew(g: number, k: number): void {
+    this.keys[g] = k;
+    this.facts[g] = FACTS_LOW[k & 511]! + FACTS_MID[(k >> 9) & 511]! + FACTS_HIGH[k >> 18]!;
   }
 
   /** Copies of `id` held. */
@@ -261,26 +264,6 @@ export class HandEval {
       this.vecStamp = this.stamp;
     }
     return this.vecs;
-  }
-
-  /** The groups' packed count facts (`Fact`), for the current tiles. */
-  facts(): Int32Array {
-    if (this.factStamp !== this.stamp) {
-      const keys = this.keys;
-      const list = this.factList;
-      const factKeys = this.factKeys;
-      const n = this.groupCount;
-      for (let g = 0; g < n; g++) {
-        const k = keys[g]!;
-        if (factKeys[g] !== k) {
-          // factsOf, written out.
-          list[g] = FACTS_LOW[k & 511]! + FACTS_MID[(k >> 9) & 511]! + FACTS_HIGH[k >> 18]!;
-          factKeys[g] = k;
-        }
-      }
-      this.factStamp = this.stamp;
-    }
-    return this.factList;
   }
 }
 
@@ -445,9 +428,22 @@ export class SetsForm implements ShapeForm {
 
   distance(ev: HandEval, bound: number): number {
     if (this.stamp !== ev.stamp) {
+      if (this.mask === ev.layout.allGroups && this.models === null) {
+        // sync for the ordinary vectors of every group, written out: the first form of most variants,
+        // asked on every hand question.
+        const entries = ev.entries();
+        const groups = entries.length;
+        this.current = entries;
+        this.cached =
+          groups === 4 || groups === 3
+            ? setsFinal(entries, groups, ev.sets)
+            : setsDistance(entries, this.mask, ev.sets);
+        this.stamp = ev.stamp;
+        return this.cached;
+      }
       if (this.mask !== ev.layout.allGroups) {
         // Tiles outside the groups in use are thrown away: that alone may put the form past the bound.
-        const facts = ev.facts();
+        const facts = ev.facts;
         const outside = this.outside ?? this.outsideOf(facts.length);
         let usable = ev.n - ev.jokers;
         for (let i = 0; i < outside.length; i++) {
@@ -458,7 +454,7 @@ export class SetsForm implements ShapeForm {
         if (least > bound) return least;
       }
       if (this.triplets) {
-        const least = tripletsLeast(ev.facts(), this.mask, ev.sets);
+        const least = tripletsLeast(ev.facts, this.mask, ev.sets);
         if (least > bound) return least;
       }
       this.sync(ev);
@@ -591,7 +587,7 @@ export class SevenPairsForm implements ShapeForm {
 
   private sync(ev: HandEval): void {
     if (this.stamp === ev.stamp) return;
-    const facts = ev.facts();
+    const facts = ev.facts;
     const mask = this.mask;
     const n = facts.length;
     // The four low fields never carry (seven pairs' worth of tiles fits them), so the groups' packed
@@ -611,7 +607,7 @@ export class SevenPairsForm implements ShapeForm {
   distance(ev: HandEval): number {
     if (this.stamp !== ev.stamp) {
       // sync, written out: every closed hand question asks this form.
-      const facts = ev.facts();
+      const facts = ev.facts;
       const mask = this.mask;
       const n = facts.length;
       let f = 0;
@@ -683,7 +679,7 @@ export class OrphansForm implements ShapeForm {
   }
 
   private held(ev: HandEval): number {
-    const facts = ev.facts();
+    const facts = ev.facts;
     const suits = this.suitCount;
     let kinds = 0;
     let pairs = 0;
@@ -702,8 +698,23 @@ export class OrphansForm implements ShapeForm {
   }
 
   distance(ev: HandEval): number {
-    const h = this.held(ev);
-    return 14 - (h >> 1) - (h & 1);
+    // held, written out: every closed hand question asks this form.
+    const facts = ev.facts;
+    const suits = this.suitCount;
+    let kinds = 0;
+    let pairs = 0;
+    for (let s = 0; s < suits; s++) {
+      const f = facts[s]!;
+      kinds += (f >> F_TERM_KINDS) & 3;
+      pairs += (f >> F_TERM_PAIRS) & 3;
+    }
+    if (facts.length > suits) {
+      const h = facts[suits]!;
+      const paired = (h >> F_PAIR_KINDS) & 15;
+      kinds += paired + ((h >> F_SINGLE_KINDS) & 15);
+      pairs += paired;
+    }
+    return 14 - kinds - (pairs > 0 ? 1 : 0);
   }
 
   distanceWith(ev: HandEval, id: number): number {
@@ -794,7 +805,7 @@ export class VoidSetsForm extends PerGroupForm {
   }
 
   distance(ev: HandEval, bound: number): number {
-    const facts = ev.facts();
+    const facts = ev.facts;
     const groups = facts.length;
     const tiles = this.tilesOf;
     for (let g = 0; g < groups; g++) {
@@ -845,7 +856,7 @@ export class OneGroupSetsForm extends PerGroupForm {
   }
 
   distance(ev: HandEval, bound: number): number {
-    const facts = ev.facts();
+    const facts = ev.facts;
     const inner = this.inner;
     const need = 3 * ev.sets + 2;
     let best = INF;
@@ -877,7 +888,7 @@ export class VoidSevenPairsForm extends PerGroupForm {
   }
 
   distance(ev: HandEval): number {
-    const facts = ev.facts();
+    const facts = ev.facts;
     const groups = facts.length;
     // The four low fields never carry (seven pairs' worth of tiles fits them): the facts add up, and a
     // group's come off again, field by field.
@@ -996,7 +1007,7 @@ export class HonorsKnittedForm implements ShapeForm {
   constructor(private readonly layout: HandLayout) {}
 
   private best(ev: HandEval, extra: number): number {
-    const facts = ev.facts();
+    const facts = ev.facts;
     knittedHave(facts, haveScratch);
     const honors = honourKinds(facts);
     const extraHonor = extra >= 0 && this.layout.groupOf[extra] === 3 && ev.count(extra) === 0 ? 1 : 0;
@@ -1011,7 +1022,7 @@ export class HonorsKnittedForm implements ShapeForm {
   }
 
   distance(ev: HandEval, bound: number): number {
-    const facts = ev.facts();
+    const facts = ev.facts;
     const most = honourKinds(facts) + mostKnitted(facts);
     const least = 14 - (most > 14 ? 14 : most);
     return least > bound ? least : this.best(ev, -1);
@@ -1023,7 +1034,7 @@ export class HonorsKnittedForm implements ShapeForm {
 
   /** A draw helps exactly when it is a kind not held of a way at the least distance (or an honour). */
   markImprovers(ev: HandEval, least: number, marks: Uint8Array): void {
-    const facts = ev.facts();
+    const facts = ev.facts;
     knittedHave(facts, haveScratch);
     const honors = honourKinds(facts);
     const layout = this.layout;
@@ -1132,7 +1143,7 @@ export class KnittedStraightForm implements ShapeForm {
    * tiles, or at least as many as the best distance so far, is not followed.
    */
   distance(ev: HandEval, bound: number): number {
-    const facts = ev.facts();
+    const facts = ev.facts;
     // No way can hold more knitted tiles than the best class of each suit.
     const most = mostKnitted(facts);
     if (9 - most > bound) return 9 - most;
@@ -1165,7 +1176,7 @@ export class KnittedStraightForm implements ShapeForm {
   distanceWith(ev: HandEval, extra: number, least: number): number {
     const bound = least - 1;
     const layout = this.layout;
-    const facts = ev.facts();
+    const facts = ev.facts;
     const most = mostKnitted(facts) + 1;
     if (9 - most > bound) return 9 - most;
     knittedHave(facts, haveScratch);
@@ -1205,7 +1216,7 @@ export class KnittedStraightForm implements ShapeForm {
    */
   markImprovers(ev: HandEval, least: number, marks: Uint8Array): void {
     const layout = this.layout;
-    const facts = ev.facts();
+    const facts = ev.facts;
     if (9 - mostKnitted(facts) > least) return;
     knittedHave(facts, haveScratch);
     this.syncWays(ev);
@@ -1243,7 +1254,7 @@ export class AllTwoFiveEightForm implements ShapeForm {
   }
 
   distance(ev: HandEval): number {
-    const facts = ev.facts();
+    const facts = ev.facts;
     let held = 0;
     const suits = this.suitCount;
     for (let s = 0; s < suits; s++) held += (facts[s]! >> F_258) & 15;
