@@ -1023,7 +1023,14 @@ export class HonorsKnittedForm implements ShapeForm {
 
   distance(ev: HandEval, bound: number): number {
     const facts = ev.facts;
-    const most = honourKinds(facts) + mostKnitted(facts);
+    // honourKinds and mostKnitted, written out: most hands stop here.
+    const h = facts[3]!;
+    const most =
+      ((h >> F_PAIR_KINDS) & 15) +
+      ((h >> F_SINGLE_KINDS) & 15) +
+      BEST_CLASS[(facts[0]! >> F_KNIT) & 63]! +
+      BEST_CLASS[(facts[1]! >> F_KNIT) & 63]! +
+      BEST_CLASS[(facts[2]! >> F_KNIT) & 63]!;
     const least = 14 - (most > 14 ? 14 : most);
     return least > bound ? least : this.best(ev, -1);
   }
@@ -1144,8 +1151,11 @@ export class KnittedStraightForm implements ShapeForm {
    */
   distance(ev: HandEval, bound: number): number {
     const facts = ev.facts;
-    // No way can hold more knitted tiles than the best class of each suit.
-    const most = mostKnitted(facts);
+    // No way can hold more knitted tiles than the best class of each suit (mostKnitted, written out).
+    const most =
+      BEST_CLASS[(facts[0]! >> F_KNIT) & 63]! +
+      BEST_CLASS[(facts[1]! >> F_KNIT) & 63]! +
+      BEST_CLASS[(facts[2]! >> F_KNIT) & 63]!;
     if (9 - most > bound) return 9 - most;
     const have = haveScratch;
     knittedHave(facts, have);
