@@ -74,7 +74,14 @@ export function buildEngine(variant: EngineVariantId): Engine {
     variant,
     calcShanten: (tiles, meldCount) => {
       const list = listOf(tiles);
-      return analyzer.shanten(list, closedFor(list.length, meldCount ?? 0, 0));
+      const n = list.length;
+      const melds = meldCount ?? 0;
+      // The common question (an integer meld count that fits the tiles) is checked here as closedFor
+      // checks it, without its calls: this is the engine's most frequent question, and a short one.
+      if (typeof melds === 'number' && (melds | 0) === melds && melds >= 0 && melds <= fullSets) {
+        if (n % 3 !== 0 && n + 3 * melds <= maxTiles) return analyzer.shanten(list, melds === 0);
+      }
+      return analyzer.shanten(list, closedFor(n, melds, 0));
     },
     calcWaits: (tiles, meldCount) => {
       const list = listOf(tiles);

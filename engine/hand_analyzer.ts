@@ -63,7 +63,7 @@ export class HandAnalyzer {
 
   /** Loads a hand, checking its tiles; sets follow from the tile count. */
   load(tiles: readonly unknown[], closed: boolean): void {
-    const err = this.ev.load(tiles, Math.floor(tiles.length / 3), closed);
+    const err = this.ev.load(tiles, (tiles.length / 3) | 0, closed);
     if (err === LoadError.notATile) throw new EngineInputError('E_TILE', 'a tile this variant lacks');
     if (err === LoadError.fiveCopies) throw new EngineInputError('E_COPIES', 'a kind more than four times');
   }
@@ -87,7 +87,10 @@ export class HandAnalyzer {
 
   shanten(tiles: readonly unknown[], closed: boolean): number {
     this.load(tiles, closed);
-    return this.distanceOnly() - 1;
+    // distanceOnly, written out: the most frequent question.
+    const ev = this.ev;
+    const d = leastDistanceOnly(ev, this.forms.of(ev)) - ev.jokers;
+    return d > 0 ? d - 1 : -1;
   }
 
   isComplete(tiles: readonly unknown[], closed: boolean): boolean {

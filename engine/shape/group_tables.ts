@@ -85,16 +85,20 @@ export function codeOf(v: Uint8Array): number {
 
 export function vectorOfCode(code: number): Uint8Array {
   const v = new Uint8Array(VEC_LEN);
-  const steps: number[] = [];
-  let c = code;
-  for (let i = 0; i < 2 * MAX_SETS + 1; i++) {
-    steps.push(c & 3);
-    c = Math.floor(c / 4);
-  }
-  steps.reverse();
-  for (let m = 1; m <= MAX_SETS; m++) v[m] = v[m - 1]! + steps[m - 1]!;
-  v[B_OFFSET] = steps[MAX_SETS]!;
-  for (let m = 1; m <= MAX_SETS; m++) v[B_OFFSET + m] = v[B_OFFSET + m - 1]! + steps[MAX_SETS + m]!;
+  // Written out for MAX_SETS = 5, as codeOf: the steps of A from bit 20 down to bit 12 (two bits each),
+  // B[0] at bit 10, the steps of B from bit 8 down to bit 0. Shifts, not divisions: a fresh hand's first
+  // combinations come here, and inside QuickJS a list and Math calls would cost more than the rest.
+  v[1] = (code >> 20) & 3;
+  v[2] = v[1] + ((code >> 18) & 3);
+  v[3] = v[2] + ((code >> 16) & 3);
+  v[4] = v[3] + ((code >> 14) & 3);
+  v[5] = v[4] + ((code >> 12) & 3);
+  v[6] = (code >> 10) & 3;
+  v[7] = v[6] + ((code >> 8) & 3);
+  v[8] = v[7] + ((code >> 6) & 3);
+  v[9] = v[8] + ((code >> 4) & 3);
+  v[10] = v[9] + ((code >> 2) & 3);
+  v[11] = v[10] + (code & 3);
   let cap = MAX_SETS;
   while (cap > 0 && v[cap] === v[cap - 1]! + 3 && v[B_OFFSET + cap] === v[B_OFFSET + cap - 1]! + 3) cap--;
   v[CAP] = cap;

@@ -140,12 +140,13 @@ export class HandEval {
   private readonly vecs: Uint8Array[];
   private readonly suitCount: number;
   private vecStamp = -1;
-  /** The key each group's vector and facts were read for (-1: none yet). */
+  /** The key each group's vector was read for (-1: none yet). */
   private readonly vecKeys: Int32Array;
-  private readonly factKeys: Int32Array;
-  /** Count facts of the groups (see `facts`). */
-  private readonly factList: Int32Array;
-  private factStamp = -1;
+  /**
+   * The groups' packed count facts (`Fact`), always for the current tiles: loading reads them anyway,
+   * and a change of one tile renews its group's at once, so the forms read a field, not a call.
+   */
+  readonly facts: Int32Array;
   private readonly groupOf: Int8Array;
   private readonly bitOf: Int32Array;
   private readonly codeOf: Int32Array;
@@ -166,9 +167,8 @@ export class HandEval {
     this.slots = new Int32Array(this.groupCount + 1);
     this.keys = this.slots.subarray(0, this.groupCount);
     this.vecs = layout.groups.map(() => EMPTY_VECTOR);
-    this.factList = new Int32Array(this.groupCount);
+    this.facts = new Int32Array(this.groupCount);
     this.vecKeys = new Int32Array(this.groupCount).fill(-1);
-    this.factKeys = new Int32Array(this.groupCount).fill(-1);
     this.groupOf = layout.groupOf;
     this.bitOf = layout.bitOf;
     this.codeOf = layout.codeOf;
@@ -206,19 +206,16 @@ export class HandEval {
     // Five to seven copies leave a digit of 5 to 7 (its top bit and another set); eight or more carry
     // into the next digit, which loses tiles: the digits then add up to fewer than the tiles loaded
     // (the facts count digits up to 5 only, and a carry past the top rank reads no facts at all).
-    const list = this.factList;
-    const factKeys = this.factKeys;
+    const list = this.facts;
     let counted = 0;
     for (let g = 0; g < groups; g++) {
       const k = keys[g]!;
       if ((k & TOP_BITS & ((k << 1) | (k << 2))) !== 0) return LoadError.fiveCopies;
       const f = FACTS_LOW[k & 511]! + FACTS_MID[(k >> 9) & 511]! + FACTS_HIGH[k >> 18]!;
       list[g] = f;
-      factKeys[g] = k;
       counted += 2 * (f & 31) + ((f >> F_ODD) & 15);
     }
     if (counted !== n - jokers) return LoadError.fiveCopies;
-    this.factStamp = this.stamp;
     this.n = n;
     this.jokers = jokers;
     this.sets = sets;
@@ -230,7 +227,7 @@ export class HandEval {
     this.n++;
     const g = this.groupOf[id]!;
     if (g < 0) this.jokers++;
-    else this.keys[g]! += this.bitOf[id]!;
+    else this.renew(g, this.keys[g]! + this.bitOf[id]!);
     this.stamp = ++clock;
   }
 
@@ -238,8 +235,14 @@ export class HandEval {
     this.n--;
     const g = this.groupOf[id]!;
     if (g < 0) this.jokers--;
-    else this.keys[g]! -= this.bitOf[id]!;
+    else this.renew(g, this.keys[g]! - this.bitOf[id]!);
     this.stamp = ++clock;
+  }
+
+  /** Group g's key becomes `k`, and its facts follow (factsOf, written out). */
+  private renew(g: number, k: number): void {
+    this.keys[g] = k;
+    this.facts[g] = FACTS_LOW[k & 511]! + FACTS_MID[(k >> 9) & 511]! + FACTS_HIGH[k >> 18]!;
   }
 
   /** Copies of `id` held. */
@@ -261,26 +264,6 @@ export class HandEval {
       this.vecStamp = this.stamp;
     }
     return this.vecs;
-  }
-
-  /** The groups' packed count facts (`Fact`), for the current tiles. */
-  facts(): Int32Array {
-    if (this.factStamp !== this.stamp) {
-      const keys = this.keys;
-      const list = this.factList;
-      const factKeys = this.factKeys;
-      const n = this.groupCount;
-      for (let g = 0; g < n; g++) {
-        const k = keys[g]!;
-        if (factKeys[g] !== k) {
-          // factsOf, written out.
-          list[g] = FACTS_LOW[k & 511]! + FACTS_MID[(k >> 9) & 511]! + FACTS_HIGH[k >> 18]!;
-          factKeys[g] = k;
-        }
-      }
-      this.factStamp = this.stamp;
-    }
-    return this.factList;
   }
 }
 
@@ -445,9 +428,22 @@ export class SetsForm implements ShapeForm {
 
   distance(ev: HandEval, bound: number): number {
     if (this.stamp !== ev.stamp) {
+      if (this.mask === ev.layout.allGroups && this.models === null) {
+        // sync for the ordinary vectors of every group, written out: the first form of most variants,
+        // asked on every hand question.
+        const entries = ev.entries();
+        const groups = entries.length;
+        this.current = entries;
+        this.cached =
+          groups === 4 || groups === 3
+            ? setsFinal(entries, groups, ev.sets)
+            : setsDistance(entries, this.mask, ev.sets);
+        this.stamp = ev.stamp;
+        return this.cached;
+      }
       if (this.mask !== ev.layout.allGroups) {
         // Tiles outside the groups in use are thrown away: that alone may put the form past the bound.
-        const facts = ev.facts();
+        const facts = ev.facts;
         const outside = this.outside ?? this.outsideOf(facts.length);
         let usable = ev.n - ev.jokers;
         for (let i = 0; i < outside.length; i++) {
@@ -458,7 +454,7 @@ export class SetsForm implements ShapeForm {
         if (least > bound) return least;
       }
       if (this.triplets) {
-        const least = tripletsLeast(ev.facts(), this.mask, ev.sets);
+        const least = tripletsLeast(ev.facts, this.mask, ev.sets);
         if (least > bound) return least;
       }
       this.sync(ev);
@@ -591,7 +587,7 @@ export class SevenPairsForm implements ShapeForm {
 
   private sync(ev: HandEval): void {
     if (this.stamp === ev.stamp) return;
-    const facts = ev.facts();
+    const facts = ev.facts;
     const mask = this.mask;
     const n = facts.length;
     // The four low fields never carry (seven pairs' worth of tiles fits them), so the groups' packed
@@ -609,7 +605,22 @@ export class SevenPairsForm implements ShapeForm {
   }
 
   distance(ev: HandEval): number {
-    if (this.stamp !== ev.stamp) this.sync(ev);
+    if (this.stamp !== ev.stamp) {
+      // sync, written out: every closed hand question asks this form.
+      const facts = ev.facts;
+      const mask = this.mask;
+      const n = facts.length;
+      let f = 0;
+      for (let g = 0; g < n; g++) if (((mask >> g) & 1) === 1) f += facts[g]!;
+      if (this.distinct) {
+        this.pairs = (f >> F_PAIR_KINDS) & 15;
+        this.singles = (f >> F_SINGLE_KINDS) & 15;
+      } else {
+        this.pairs = (f >> F_PAIRS) & 31;
+        this.singles = (f >> F_ODD) & 15;
+      }
+      this.stamp = ev.stamp;
+    }
     // sevenPairsCost, written out.
     const pairs = this.pairs;
     const missing = pairs >= 7 ? 0 : 7 - pairs;
@@ -668,7 +679,7 @@ export class OrphansForm implements ShapeForm {
   }
 
   private held(ev: HandEval): number {
-    const facts = ev.facts();
+    const facts = ev.facts;
     const suits = this.suitCount;
     let kinds = 0;
     let pairs = 0;
@@ -687,8 +698,23 @@ export class OrphansForm implements ShapeForm {
   }
 
   distance(ev: HandEval): number {
-    const h = this.held(ev);
-    return 14 - (h >> 1) - (h & 1);
+    // held, written out: every closed hand question asks this form.
+    const facts = ev.facts;
+    const suits = this.suitCount;
+    let kinds = 0;
+    let pairs = 0;
+    for (let s = 0; s < suits; s++) {
+      const f = facts[s]!;
+      kinds += (f >> F_TERM_KINDS) & 3;
+      pairs += (f >> F_TERM_PAIRS) & 3;
+    }
+    if (facts.length > suits) {
+      const h = facts[suits]!;
+      const paired = (h >> F_PAIR_KINDS) & 15;
+      kinds += paired + ((h >> F_SINGLE_KINDS) & 15);
+      pairs += paired;
+    }
+    return 14 - kinds - (pairs > 0 ? 1 : 0);
   }
 
   distanceWith(ev: HandEval, id: number): number {
@@ -711,6 +737,174 @@ export class OrphansForm implements ShapeForm {
       const id = this.orphans[i]!;
       if (!paired || ev.count(id) === 0) marks[id] = 1;
     }
+  }
+}
+
+// ---- one form per group: the group left out (the void suit), or the group alone (the one-suit hand) ----
+
+/**
+ * The least of one inner form per group. The draw questions go to the inner forms that reach the least
+ * distance; only the plain distance, which every hand question asks, is worked out here at once (one call
+ * instead of one per group, the count facts and vectors read once).
+ */
+abstract class PerGroupForm implements ShapeForm {
+  constructor(
+    readonly gate: FormGate,
+    /** The form of group g, at g. */
+    protected readonly inner: readonly ShapeForm[],
+  ) {}
+
+  abstract distance(ev: HandEval, bound: number): number;
+
+  distanceWith(ev: HandEval, id: number, least: number): number {
+    let best = INF;
+    for (let v = 0; v < this.inner.length; v++) {
+      const d = this.inner[v]!.distanceWith(ev, id, least);
+      if (d < best) best = d;
+    }
+    return best;
+  }
+
+  /** Only an inner form at the least distance can go below it with one more tile. */
+  markImprovers(ev: HandEval, least: number, marks: Uint8Array): void {
+    const kinds = ev.layout.scheme.kinds;
+    const joker = ev.layout.scheme.joker;
+    for (let v = 0; v < this.inner.length; v++) {
+      const f = this.inner[v]!;
+      if (f.distance(ev, least) !== least) continue;
+      if (f.markImprovers !== undefined) {
+        f.markImprovers(ev, least, marks);
+        continue;
+      }
+      for (let k = 0; k < kinds.length; k++) {
+        const id = kinds[k]!;
+        if (id !== joker && marks[id] === 0 && f.distanceWith(ev, id, least) < least) marks[id] = 1;
+      }
+    }
+  }
+}
+
+/**
+ * Sets and a pair in every group but one. The voids are tried from the group with fewest tiles up: the
+ * tiles of the void are thrown away, which bounds its distance from below, so after the first the others
+ * mostly stop on that count alone.
+ */
+export class VoidSetsForm extends PerGroupForm {
+  private readonly tilesOf: Int8Array;
+  private readonly masks: Int32Array;
+
+  constructor(layout: HandLayout) {
+    const groups = layout.groups.length;
+    const masks = Int32Array.from({ length: groups }, (_, v) => layout.allGroups & ~(1 << v));
+    super(
+      FormGate.always,
+      Array.from(masks, (mask) => new SetsForm(null, mask)),
+    );
+    this.masks = masks;
+    this.tilesOf = new Int8Array(groups);
+  }
+
+  distance(ev: HandEval, bound: number): number {
+    const facts = ev.facts;
+    const groups = facts.length;
+    const tiles = this.tilesOf;
+    for (let g = 0; g < groups; g++) {
+      const f = facts[g]!;
+      tiles[g] = 2 * (f & 31) + ((f >> F_ODD) & 15);
+    }
+    const entries = ev.entries();
+    const sets = ev.sets;
+    // The void's tiles are thrown away: its distance is at least this plus them.
+    const base = 3 * sets + 2 - (ev.n - ev.jokers);
+    let best = INF;
+    let done = 0;
+    for (let i = 0; i < groups; i++) {
+      // The void not yet tried with the fewest tiles.
+      let v = -1;
+      for (let g = 0; g < groups; g++) {
+        if (((done >> g) & 1) === 0 && (v < 0 || tiles[g]! < tiles[v]!)) v = g;
+      }
+      done |= 1 << v;
+      const least = base + tiles[v]!;
+      const b = best - 1 < bound ? best - 1 : bound;
+      if (least > b) {
+        // The rest hold as many tiles or more: no better either.
+        if (least < best) best = least;
+        break;
+      }
+      const d =
+        groups === 3
+          ? finalOf(entries[v === 0 ? 1 : 0]!, entries[v === 2 ? 1 : 2]!, sets)
+          : setsDistance(entries, this.masks[v]!, sets);
+      if (d < best) best = d;
+    }
+    return best;
+  }
+}
+
+/**
+ * Sets and a pair from one group alone. Tiles of the other groups are thrown away, so a group's distance
+ * is at least the tiles it lacks: in most hands no group holds enough to come within the bound, and no
+ * group's vectors are read.
+ */
+export class OneGroupSetsForm extends PerGroupForm {
+  constructor(layout: HandLayout) {
+    super(
+      FormGate.always,
+      layout.groups.map((_, g) => new SetsForm(null, 1 << g)),
+    );
+  }
+
+  distance(ev: HandEval, bound: number): number {
+    const facts = ev.facts;
+    const inner = this.inner;
+    const need = 3 * ev.sets + 2;
+    let best = INF;
+    for (let g = 0; g < inner.length; g++) {
+      const f = facts[g]!;
+      const least = need - 2 * (f & 31) - ((f >> F_ODD) & 15);
+      const b = best - 1 < bound ? best - 1 : bound;
+      if (least > b) {
+        if (least < best) best = least;
+        continue;
+      }
+      const d = inner[g]!.distance(ev, b);
+      if (d < best) best = d;
+    }
+    return best;
+  }
+}
+
+/** Seven pairs from every group but one: the packed count facts of the hand less those of the void. */
+export class VoidSevenPairsForm extends PerGroupForm {
+  constructor(
+    layout: HandLayout,
+    private readonly distinct: boolean,
+  ) {
+    super(
+      FormGate.closedFourSets,
+      layout.groups.map((_, v) => new SevenPairsForm(distinct, layout.allGroups & ~(1 << v))),
+    );
+  }
+
+  distance(ev: HandEval): number {
+    const facts = ev.facts;
+    const groups = facts.length;
+    // The four low fields never carry (seven pairs' worth of tiles fits them): the facts add up, and a
+    // group's come off again, field by field.
+    let all = 0;
+    for (let g = 0; g < groups; g++) all += facts[g]!;
+    let best = INF;
+    for (let v = 0; v < groups; v++) {
+      const f = all - facts[v]!;
+      const pairs = this.distinct ? (f >> F_PAIR_KINDS) & 15 : (f >> F_PAIRS) & 31;
+      const singles = this.distinct ? (f >> F_SINGLE_KINDS) & 15 : (f >> F_ODD) & 15;
+      // sevenPairsCost, written out.
+      const missing = pairs >= 7 ? 0 : 7 - pairs;
+      const d = missing > singles ? 2 * missing - singles : missing;
+      if (d < best) best = d;
+    }
+    return best;
   }
 }
 
@@ -775,6 +969,37 @@ function mostKnitted(facts: Int32Array): number {
 const honourKinds = (facts: Int32Array): number =>
   ((facts[3]! >> F_PAIR_KINDS) & 15) + ((facts[3]! >> F_SINGLE_KINDS) & 15);
 
+/**
+ * Sets-and-pair distance over all the groups for no set or one set besides the pair, read straight from
+ * the group vectors: the pair lies in one group and the set in the same group or another, so the
+ * combination of every group comes down to min(B[1] of a group, A[1] of one group + B[0] of another),
+ * or the least B[0] with no set. The knitted straight's rest asks this on every hand near the form,
+ * where a memoised min-plus would mostly miss (each way's rest is a new set of keys).
+ */
+function shortRest(entries: readonly Uint8Array[], sets: number): number {
+  let pair = INF;
+  let pairAt = -1;
+  let pair2 = INF;
+  let whole = INF;
+  for (let g = 0; g < entries.length; g++) {
+    const e = entries[g]!;
+    const b = e[B_OFFSET]!;
+    if (b < pair) {
+      pair2 = pair;
+      pair = b;
+      pairAt = g;
+    } else if (b < pair2) pair2 = b;
+    const w = e[B_OFFSET + 1]!;
+    if (w < whole) whole = w;
+  }
+  if (sets === 0) return pair;
+  for (let g = 0; g < entries.length; g++) {
+    const d = entries[g]![1]! + (g === pairAt ? pair2 : pair);
+    if (d < whole) whole = d;
+  }
+  return whole;
+}
+
 /** Lesser honours and knitted tiles: fourteen different tiles from one knitted set of nine and the honours. */
 export class HonorsKnittedForm implements ShapeForm {
   readonly gate = FormGate.closedFourSets;
@@ -782,7 +1007,7 @@ export class HonorsKnittedForm implements ShapeForm {
   constructor(private readonly layout: HandLayout) {}
 
   private best(ev: HandEval, extra: number): number {
-    const facts = ev.facts();
+    const facts = ev.facts;
     knittedHave(facts, haveScratch);
     const honors = honourKinds(facts);
     const extraHonor = extra >= 0 && this.layout.groupOf[extra] === 3 && ev.count(extra) === 0 ? 1 : 0;
@@ -797,8 +1022,15 @@ export class HonorsKnittedForm implements ShapeForm {
   }
 
   distance(ev: HandEval, bound: number): number {
-    const facts = ev.facts();
-    const most = honourKinds(facts) + mostKnitted(facts);
+    const facts = ev.facts;
+    // honourKinds and mostKnitted, written out: most hands stop here.
+    const h = facts[3]!;
+    const most =
+      ((h >> F_PAIR_KINDS) & 15) +
+      ((h >> F_SINGLE_KINDS) & 15) +
+      BEST_CLASS[(facts[0]! >> F_KNIT) & 63]! +
+      BEST_CLASS[(facts[1]! >> F_KNIT) & 63]! +
+      BEST_CLASS[(facts[2]! >> F_KNIT) & 63]!;
     const least = 14 - (most > 14 ? 14 : most);
     return least > bound ? least : this.best(ev, -1);
   }
@@ -809,7 +1041,7 @@ export class HonorsKnittedForm implements ShapeForm {
 
   /** A draw helps exactly when it is a kind not held of a way at the least distance (or an honour). */
   markImprovers(ev: HandEval, least: number, marks: Uint8Array): void {
-    const facts = ev.facts();
+    const facts = ev.facts;
     knittedHave(facts, haveScratch);
     const honors = honourKinds(facts);
     const layout = this.layout;
@@ -867,7 +1099,8 @@ export class KnittedStraightForm implements ShapeForm {
 
   /** Distance of the rest (the sets besides the straight, and the pair) over group vectors. */
   private restOf(ev: HandEval, entries: Uint8Array[]): number {
-    return setsDistance(entries, this.layout.allGroups, ev.sets - 3);
+    const sets = ev.sets - 3;
+    return sets <= 1 ? shortRest(entries, sets) : setsDistance(entries, this.layout.allGroups, sets);
   }
 
   /**
@@ -917,9 +1150,12 @@ export class KnittedStraightForm implements ShapeForm {
    * tiles, or at least as many as the best distance so far, is not followed.
    */
   distance(ev: HandEval, bound: number): number {
-    const facts = ev.facts();
-    // No way can hold more knitted tiles than the best class of each suit.
-    const most = mostKnitted(facts);
+    const facts = ev.facts;
+    // No way can hold more knitted tiles than the best class of each suit (mostKnitted, written out).
+    const most =
+      BEST_CLASS[(facts[0]! >> F_KNIT) & 63]! +
+      BEST_CLASS[(facts[1]! >> F_KNIT) & 63]! +
+      BEST_CLASS[(facts[2]! >> F_KNIT) & 63]!;
     if (9 - most > bound) return 9 - most;
     const have = haveScratch;
     knittedHave(facts, have);
@@ -950,7 +1186,7 @@ export class KnittedStraightForm implements ShapeForm {
   distanceWith(ev: HandEval, extra: number, least: number): number {
     const bound = least - 1;
     const layout = this.layout;
-    const facts = ev.facts();
+    const facts = ev.facts;
     const most = mostKnitted(facts) + 1;
     if (9 - most > bound) return 9 - most;
     knittedHave(facts, haveScratch);
@@ -990,7 +1226,7 @@ export class KnittedStraightForm implements ShapeForm {
    */
   markImprovers(ev: HandEval, least: number, marks: Uint8Array): void {
     const layout = this.layout;
-    const facts = ev.facts();
+    const facts = ev.facts;
     if (9 - mostKnitted(facts) > least) return;
     knittedHave(facts, haveScratch);
     this.syncWays(ev);
@@ -1028,7 +1264,7 @@ export class AllTwoFiveEightForm implements ShapeForm {
   }
 
   distance(ev: HandEval): number {
-    const facts = ev.facts();
+    const facts = ev.facts;
     let held = 0;
     const suits = this.suitCount;
     for (let s = 0; s < suits; s++) held += (facts[s]! >> F_258) & 15;

@@ -5,7 +5,18 @@
 import { describe, expect, it } from 'vitest';
 
 import { type EngineVariantId, VARIANT_MODULES } from '../index';
-import { GatedForms, HandEval, layoutOf } from '../shape/hand_eval';
+import {
+  FormGate,
+  GatedForms,
+  HandEval,
+  OneGroupSetsForm,
+  SetsForm,
+  SevenPairsForm,
+  type ShapeForm,
+  VoidSetsForm,
+  VoidSevenPairsForm,
+  layoutOf,
+} from '../shape/hand_eval';
 import { seeded, shuffled, wallOf } from './notation';
 
 /** Random hands of a full hand's size and, with melds, of fewer tiles; some dense in one or two suits. */
@@ -61,4 +72,53 @@ describe('forms asked with a bound', () => {
     },
     30_000,
   );
+});
+
+describe('forms of one group each, asked at once', () => {
+  // Each answers, at every bound, as the least of the forms built one group at a time would: the void
+  // suit (sets, and seven pairs of either rule) and the one-suit hand; on the three suits and on all 34
+  // kinds, where the honours make a fourth group.
+  const cases: [string, EngineVariantId, (l: ReturnType<typeof layoutOf>) => [ShapeForm, ShapeForm[]]][] = [];
+  for (const v of ['sichuan', 'riichi'] as const) {
+    cases.push(
+      [
+        'void sets',
+        v,
+        (l) => [new VoidSetsForm(l), l.groups.map((_, g) => new SetsForm(null, l.allGroups & ~(1 << g)))],
+      ],
+      [
+        'one-group sets',
+        v,
+        (l) => [new OneGroupSetsForm(l), l.groups.map((_, g) => new SetsForm(null, 1 << g))],
+      ],
+    );
+    for (const distinct of [false, true]) {
+      cases.push([
+        `void seven pairs${distinct ? ', distinct' : ''}`,
+        v,
+        (l) => [
+          new VoidSevenPairsForm(l, distinct),
+          l.groups.map((_, g) => new SevenPairsForm(distinct, l.allGroups & ~(1 << g))),
+        ],
+      ]);
+    }
+  }
+  it.each(cases)('%s on %s', (_, v, make) => {
+    const layout = layoutOf(VARIANT_MODULES[v].scheme);
+    const [form, apart] = make(layout);
+    const ev = new HandEval(layout);
+    for (const [tiles, closed] of handsOf(v, 400, 7411)) {
+      const load = (): void => void ev.load(tiles, Math.floor(tiles.length / 3), closed);
+      load();
+      if (form.gate !== FormGate.always && !(ev.closed && ev.sets === 4)) continue;
+      const least = Math.min(...apart.map((f) => f.distance(ev, 99)));
+      for (let bound = 0; bound <= least + 1; bound++) {
+        load();
+        const d = form.distance(ev, bound);
+        const where = `${JSON.stringify(tiles)} bound ${bound}`;
+        if (least <= bound) expect(d, where).toBe(least);
+        else expect(d, where).toBeGreaterThan(bound);
+      }
+    }
+  });
 });

@@ -1,7 +1,13 @@
 // Changsha: the three suits, chi allowed. An ordinary ("small") win needs a pair of 2, 5 or 8; the big
 // wins of shape do not: all triplets, one suit, every tile a 2/5/8, seven pairs, and the single wait after
 // four melds.
-import { AllTwoFiveEightForm, FormGate, SetsForm, SevenPairsForm } from '../shape/hand_eval';
+import {
+  AllTwoFiveEightForm,
+  FormGate,
+  OneGroupSetsForm,
+  SetsForm,
+  SevenPairsForm,
+} from '../shape/hand_eval';
 import { GroupModel } from '../shape/group_tables';
 import { SCHEME_SUITS } from '../tile_scheme';
 import type { VariantModule } from './variant_module';
@@ -18,7 +24,7 @@ export const CHANGSHA: VariantModule = {
     return [
       new SetsForm(each(GroupModel.suit258), all),
       new SetsForm(each(GroupModel.triplets), all),
-      ...layout.groups.map((_, s) => new SetsForm(null, 1 << s)),
+      new OneGroupSetsForm(layout),
       new AllTwoFiveEightForm(layout),
       new SevenPairsForm(false, all),
       new SetsForm(null, all, FormGate.noSets),

@@ -1,6 +1,6 @@
 // Sichuan (blood battle): the three suits, no chi, and a winning hand holds at most two suits (the third
 // is the declared void). Seven pairs count.
-import { SetsForm, SevenPairsForm } from '../shape/hand_eval';
+import { VoidSetsForm, VoidSevenPairsForm } from '../shape/hand_eval';
 import { SCHEME_SUITS } from '../tile_scheme';
 import type { VariantModule } from './variant_module';
 
@@ -10,11 +10,5 @@ export const SICHUAN: VariantModule = {
   fullSets: 4,
   chi: false,
   ron: true,
-  forms: (layout) => {
-    const withoutSuit = layout.groups.map((_, v) => layout.allGroups & ~(1 << v));
-    return [
-      ...withoutSuit.map((mask) => new SetsForm(null, mask)),
-      ...withoutSuit.map((mask) => new SevenPairsForm(false, mask)),
-    ];
-  },
+  forms: (layout) => [new VoidSetsForm(layout), new VoidSevenPairsForm(layout, false)],
 };
