@@ -160,6 +160,8 @@ export function TileRecognitionResultScreen({ deps }: { deps?: AchievementDeps }
             flexDirection: 'column',
             gap: 12,
             padding: '16px 20px',
+            // the settle panel and the culture card can outgrow a phone's height: the page scrolls
+            overflowY: 'auto',
             color: '#FFFFFF',
           }}
         >
@@ -213,9 +215,9 @@ export function TileRecognitionResultScreen({ deps }: { deps?: AchievementDeps }
               {s.trrUnlock(session.star + 1)}
             </div>
           )}
-          <div className="trl-fade" style={{ animationDelay: '200ms', flex: 1, minBlockSize: 80 }}>
+          <div className="trl-fade" style={{ animationDelay: '200ms', flex: '1 0 auto' }}>
             <LiquidGlassContainer radius={20} padding="8px 14px">
-              <div data-testid="trr_questions" style={{ maxBlockSize: '100%', overflowY: 'auto' }}>
+              <div data-testid="trr_questions" style={{ maxBlockSize: 300, overflowY: 'auto' }}>
                 {session.results.map((r, i) => (
                   <div
                     key={i}

@@ -234,7 +234,11 @@ function Playing({ game, onClose }: { game: TileRecognitionTrainingState; onClos
           );
         })}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      {/* the bar runs down on every tick while the question is open */}
+      <div
+        data-loop={game._answered ? undefined : 'running'}
+        style={{ display: 'flex', alignItems: 'center', gap: 10 }}
+      >
         <div
           style={{
             flex: 1,
