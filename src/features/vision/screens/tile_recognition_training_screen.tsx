@@ -280,7 +280,11 @@ function Playing({ game, onClose }: { game: TileRecognitionTrainingState; onClos
         {game._session.star >= 2 && _buildRiverArea(q)}
         {_buildHandArea(game, q)}
         <LiquidGlassContainer color={withOpacity(TR_GREEN, 0.16)} padding="12px 14px" radius={16}>
-          <div data-testid="trl_question" style={{ textAlign: 'center', fontSize: rem(17), fontWeight: 800 }}>
+          <div
+            data-testid="trl_question"
+            data-targets={q.targetIds.join(' ')}
+            style={{ textAlign: 'center', fontSize: rem(17), fontWeight: 800 }}
+          >
             {q.text}
           </div>
         </LiquidGlassContainer>
