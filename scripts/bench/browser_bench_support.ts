@@ -8,9 +8,6 @@ import { extname, join, normalize, sep } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { median, table } from '../bench';
-import { machineLine, ms, quantile } from './quantiles';
-
 /** Builds the app in its development mode into `dist`; false when the build failed. */
 export function buildDevApp(
   root: string,
@@ -127,41 +124,4 @@ export async function startFrameRecording(page: Page): Promise<void> {
 /** Stops the recording and returns its frame intervals in ms. */
 export function stopFrameRecording(page: Page): Promise<number[]> {
   return page.evaluate<number[]>('window.benchRecording = false, window.benchFrames');
-}
-
-/**
- * The frame table of a browser bench: the cold first run, the later runs together and the runs under
- * load, each with its median, p90, p95 and worst interval, then the machine's load. Answers the p95 of
- * the later runs, the figure the 60 fps targets are read against.
- */
-export function frameTable(
-  out: (line: string) => void,
-  title: string,
-  runs: readonly (readonly number[])[],
-  loaded: readonly number[],
-  loadRuns: number,
-): number {
-  const cold = runs[0] ?? [];
-  const warm = runs.slice(1).flat();
-  const row = (name: string, f: readonly number[]) => [
-    name,
-    String(f.length),
-    ms(median(f)),
-    ms(quantile(f, 0.9)),
-    ms(quantile(f, 0.95)),
-    ms(Math.max(...f)),
-  ];
-  out(title);
-  for (const line of table(
-    ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst'],
-    [
-      row('first run (cold)', cold),
-      row(`later ${runs.length - 1} runs`, warm),
-      row(`${loadRuns} runs under load (${LOAD_SLOWDOWN}× slower)`, loaded),
-    ],
-  )) {
-    out(line);
-  }
-  out(machineLine());
-  return quantile(warm, 0.95);
 }

@@ -14,12 +14,12 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { BenchOut } from '../bench';
-import { ms, quantile } from './quantiles';
+import { type BenchOut, median, table } from '../bench';
+import { machineLine, ms, quantile } from './quantiles';
 import {
   buildDevApp,
-  frameTable,
   launchBenchChromium,
+  LOAD_SLOWDOWN,
   phoneContext,
   serveBuiltApp,
   startFrameRecording,
@@ -78,13 +78,31 @@ export async function run(out: BenchOut): Promise<void> {
       else loaded.push(...(await underLoad(page, () => playedRound(page))));
       await context.close();
     }
-    const p95 = frameTable(
-      out,
+    const cold = runs[0]!;
+    const warm = runs.slice(1).flat();
+    const row = (name: string, f: number[]) => [
+      name,
+      String(f.length),
+      ms(median(f)),
+      ms(quantile(f, 0.9)),
+      ms(quantile(f, 0.95)),
+      ms(Math.max(...f)),
+    ];
+    out(
       'find the tile, a played star-2 round (rivers and hand, 50 ms ticks, flashes, floats), headless Chromium 390 × 844 @2x',
-      runs,
-      loaded,
-      LOAD_RUNS,
     );
+    for (const line of table(
+      ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst'],
+      [
+        row('first run (cold)', cold),
+        row(`later ${RUNS - 1} runs`, warm),
+        row(`${LOAD_RUNS} runs under load (${LOAD_SLOWDOWN}× slower)`, loaded),
+      ],
+    )) {
+      out(line);
+    }
+    out(machineLine());
+    const p95 = quantile(warm, 0.95);
     out(
       `find-the-tile round: p95 ${ms(p95)} ms alone (target ≤ 16.7 ms, 60 fps): ${p95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}; under load ${ms(quantile(loaded, 0.95))} ms`,
     );
