@@ -7,7 +7,7 @@ export const AiVisionCameraScreen = lazyView(() =>
 export const TileRecognitionLobbyScreen = lazyView(() =>
   import('./screens/tile_recognition_lobby_screen').then((m) => m.TileRecognitionLobbyScreen),
 );
-export { type TileRecognitionTrainingScreenProps } from './screens/tile_recognition_training_screen';
+export type { TileRecognitionTrainingScreenProps } from './screens/tile_recognition_training_screen';
 export const TileRecognitionTrainingScreen = lazyView(() =>
   import('./screens/tile_recognition_training_screen').then((m) => m.TileRecognitionTrainingScreen),
 );
@@ -26,3 +26,13 @@ export { TileAnalysis } from './services/tile_analysis';
 export type { VisionHand, VisionStatus } from './services/vision_hand';
 export type { VisionVariant } from './services/vision_prompts';
 export { TileRecognitionPersistence } from './services/tile_recognition_persistence';
+export const TileRecognitionResultScreen = lazyView(() =>
+  import('./screens/tile_recognition_result_screen').then((m) => m.TileRecognitionResultScreen),
+);
+export {
+  desktopFindFromSnapshot,
+  desktopFindSnapshot,
+  GameSessionState,
+  gameSessionProvider,
+  type QuestionResult,
+} from './models/game_session_state';
