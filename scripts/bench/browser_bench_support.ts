@@ -185,6 +185,32 @@ export async function recordSpans(
   return spans;
 }
 
+/**
+ * Plays `play` on `runs` fresh phone profiles, then on `loadRuns` more with the processor slowed down
+ * (`underLoad`); each page opens `url` and waits for `readyTestId` and the fonts first.
+ */
+export async function playOnFreshPages(
+  browser: Browser,
+  url: string,
+  readyTestId: string,
+  counts: { runs: number; loadRuns: number },
+  play: (page: Page) => Promise<number[]>,
+): Promise<{ runs: number[][]; loaded: number[] }> {
+  const runs: number[][] = [];
+  const loaded: number[] = [];
+  for (let r = 0; r < counts.runs + counts.loadRuns; r++) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId(readyTestId).waitFor({ timeout: 15_000 });
+    await page.evaluate('document.fonts.ready');
+    if (r < counts.runs) runs.push(await play(page));
+    else loaded.push(...(await underLoad(page, () => play(page))));
+    await context.close();
+  }
+  return { runs, loaded };
+}
+
 /** One display refresh at 60 Hz, in ms. */
 export const FRAME_MS = 1000 / 60;
 

@@ -8,23 +8,20 @@
 // LOAD_RUNS more with the page's processor slowed down (LOAD_SLOWDOWN, "under load") beside them. Target
 // 60 fps alone: p95 ≤ 16.7 ms (a 60 Hz display's intervals jitter by a few hundredths, so a p95 within
 // 0.3 ms of 16.67 is a frame on every refresh).
-import { mkdirSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { type BenchOut, median, table } from '../bench';
+import { type BenchOut } from '../bench';
 import { machineLine, ms, quantile } from './quantiles';
 import {
-  buildDevApp,
-  launchBenchChromium,
+  frameVerdict,
   LOAD_SLOWDOWN,
-  phoneContext,
-  serveBuiltApp,
+  playOnFreshPages,
+  printFrameTable,
   startFrameRecording,
   stopFrameRecording,
-  underLoad,
+  withServedDevApp,
 } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -32,7 +29,6 @@ const RUNS = 4;
 const LOAD_RUNS = 2;
 const QUESTIONS = 10;
 const THINK_MS = 400;
-const FRAME_MS = 1000 / 60;
 
 const openAnswer = (page: Page) => page.evaluate<number | null>('window.benchAnswer()');
 
@@ -55,60 +51,30 @@ async function playedRound(page: Page): Promise<number[]> {
 }
 
 export async function run(out: BenchOut): Promise<void> {
-  const dist = join(ROOT, '.tmp', 'bench', 'find-tile-dist');
-  mkdirSync(dist, { recursive: true });
-  const built = buildDevApp(ROOT, dist, { ...process.env, NODE_ENV: 'production' });
-  if (!built) {
-    out('app build failed; no find-the-tile frame times');
-    return;
-  }
-  const server = await serveBuiltApp(dist, ROOT);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/find_tile.html`;
-  const browser = await launchBenchChromium();
-  try {
-    const runs: number[][] = [];
-    const loaded: number[] = [];
-    for (let r = 0; r < RUNS + LOAD_RUNS; r++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.getByTestId('dev-find-tile').waitFor({ timeout: 15_000 });
-      await page.evaluate('document.fonts.ready');
-      if (r < RUNS) runs.push(await playedRound(page));
-      else loaded.push(...(await underLoad(page, () => playedRound(page))));
-      await context.close();
-    }
-    const cold = runs[0]!;
-    const warm = runs.slice(1).flat();
-    const row = (name: string, f: number[]) => [
-      name,
-      String(f.length),
-      ms(median(f)),
-      ms(quantile(f, 0.9)),
-      ms(quantile(f, 0.95)),
-      ms(Math.max(...f)),
-    ];
-    out(
-      'find the tile, a played star-2 round (rivers and hand, 50 ms ticks, flashes, floats), headless Chromium 390 × 844 @2x',
-    );
-    for (const line of table(
-      ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst'],
-      [
-        row('first run (cold)', cold),
-        row(`later ${RUNS - 1} runs`, warm),
-        row(`${LOAD_RUNS} runs under load (${LOAD_SLOWDOWN}× slower)`, loaded),
-      ],
-    )) {
-      out(line);
-    }
-    out(machineLine());
-    const p95 = quantile(warm, 0.95);
-    out(
-      `find-the-tile round: p95 ${ms(p95)} ms alone (target ≤ 16.7 ms, 60 fps): ${p95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}; under load ${ms(quantile(loaded, 0.95))} ms`,
-    );
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+  await withServedDevApp(
+    ROOT,
+    'find-tile-dist',
+    'find-the-tile frame times',
+    out,
+    async ({ origin, browser }) => {
+      const { runs, loaded } = await playOnFreshPages(
+        browser,
+        `${origin}/dev/find_tile.html`,
+        'dev-find-tile',
+        { runs: RUNS, loadRuns: LOAD_RUNS },
+        playedRound,
+      );
+      const warm = runs.slice(1).flat();
+      out(
+        'find the tile, a played star-2 round (rivers and hand, 50 ms ticks, flashes, floats), headless Chromium 390 × 844 @2x',
+      );
+      printFrameTable(out, [
+        ['first run (cold)', runs[0]!],
+        [`later ${RUNS - 1} runs`, warm],
+        [`${LOAD_RUNS} runs under load (${LOAD_SLOWDOWN}× slower)`, loaded],
+      ]);
+      out(machineLine());
+      out(frameVerdict('find-the-tile round alone', warm, `; under load ${ms(quantile(loaded, 0.95))} ms`));
+    },
+  );
 }

@@ -16,11 +16,10 @@ import { machineLine, ms, quantile } from './quantiles';
 import {
   frameVerdict,
   LOAD_SLOWDOWN,
-  phoneContext,
+  playOnFreshPages,
   printFrameTable,
   startFrameRecording,
   stopFrameRecording,
-  underLoad,
   withServedDevApp,
 } from './browser_bench_support';
 
@@ -72,21 +71,16 @@ export async function run(out: BenchOut): Promise<void> {
     'skill test frame times',
     out,
     async ({ origin, browser }) => {
-      const runs: number[][] = [];
-      const loaded: number[] = [];
-      for (let r = 0; r < RUNS + LOAD_RUNS; r++) {
-        const context = await phoneContext(browser);
-        const page = await context.newPage();
-        await page.goto(`${origin}/dev/skill_test.html`);
-        await page.getByTestId('dev-skill-test').waitFor({ timeout: 15_000 });
-        await page.evaluate('document.fonts.ready');
-        if (r < RUNS) runs.push(await tenthCeremony(page));
-        else loaded.push(...(await underLoad(page, () => tenthCeremony(page))));
-        await context.close();
-      }
+      const { runs, loaded } = await playOnFreshPages(
+        browser,
+        `${origin}/dev/skill_test.html`,
+        'dev-skill-test',
+        { runs: RUNS, loadRuns: LOAD_RUNS },
+        tenthCeremony,
+      );
       const warm = runs.slice(1).flat();
       out(
-        `skill test, tenth right answer (flash, lightning, banner, combo, tornado), headless Chromium 390 × 844 @2x`,
+        'skill test, tenth right answer (flash, lightning, banner, combo, tornado), headless Chromium 390 × 844 @2x',
       );
       printFrameTable(out, [
         ['first run (cold)', runs[0]!],
