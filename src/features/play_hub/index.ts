@@ -11,6 +11,7 @@ export {
   SocialService,
   type SocialProfile,
 } from './services/social_service';
+export { SkipChallengeService, type SkipSkillStore } from './services/skip_challenge_service';
 export const TournamentLobbyScreen = lazyView(() =>
   import('./screens/tournament_lobby_screen').then((m) => m.TournamentLobbyScreen),
 );

@@ -17,3 +17,13 @@ export const dfStar2UnlockedKey = prefKey.bool('df_star2_unlocked', false);
 export const dfStar3UnlockedKey = prefKey.bool('df_star3_unlocked', false);
 /** The guessing game's stars. */
 export const mahjongGuessStarKey = prefKey.int('mahjong_guess_star', 0);
+
+/** A stored social state that could not be read, set aside so a later fix can still recover it. */
+export const socialServiceUnreadableKey = prefKey.optionalString('social_service_v1_unreadable');
+
+/** The last local day ("yyyy-MM-dd") the events hub's daily check-in was made. */
+export const eventsCheckinLastDayKey = prefKey.optionalString('events_checkin_last_day_v1');
+
+/** Whether the learner passed the skip test of a skill-tree stage (numbered from 1) of a variant. */
+export const skipTestPassedKey = (variant: string, stage: number) =>
+  prefKey.bool(`skip_test_passed_${variant}_stage${stage}`, false);
