@@ -11,6 +11,7 @@ import { FEED_CONTENT_MIGRATIONS } from './feed_content';
 import { LLM_USAGE_MIGRATIONS } from './llm_usage';
 import { QUIBO_MEMORY_MIGRATIONS } from './quibo_memory';
 import { SYNC_DAILY_MIGRATIONS } from './sync_daily';
+import { TRAINING_EVENT_MIGRATIONS } from './training_events';
 
 export const MIGRATIONS: readonly Migration[] = [
   ...ACCOUNT_MIGRATIONS,
@@ -24,4 +25,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...COACHING_MIGRATIONS,
   ...SYNC_DAILY_MIGRATIONS,
   ...ACCOUNTING_MIGRATIONS,
+  ...TRAINING_EVENT_MIGRATIONS,
 ];

@@ -37,7 +37,7 @@ import {
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { LeaderboardService, LeagueLeaderboardScreen, WyrnRankGalleryScreen } from '#/features/progress';
 import { FriendAccountingScreen } from '#/features/rooms';
-import { EventsHubScreen } from '#/features/play_hub/screens/events_hub_screen';
+import { EventsHubScreen } from '#/features/play_hub/screens/events_phase1/events_hub_screen';
 import { AiSpectateScreen } from '#/features/spectate';
 import { SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
 import { skillServiceProvider } from '#/features/skills';
