@@ -27,6 +27,7 @@ const DEV_PAGES = [
   'mascots',
   'ranks',
   'chat',
+  'play_launch',
 ];
 const assetsRoot = join(root, 'assets');
 

@@ -7,8 +7,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoachingListScreen, MyCoachesScreen } from '#/features/coaching';
 import { CreatorHubScreen } from '#/features/creator';
 import { LivePlazaScreen } from '#/features/live';
-import { AiOpeningScreen, CulturalIdentityFlow, QuiboOnboardingScreen } from '#/features/onboarding';
-import { PlayHubScreen } from '#/features/play_hub';
+import { ArModeScreen } from '#/features/ar_table';
+import { DiceScreen, LuckTodayScreen } from '#/features/fortune';
+import { WatchMatchScreen } from '#/features/live';
+import {
+  AiOpeningScreen,
+  BrainSignScreen,
+  CulturalIdentityFlow,
+  QuiboOnboardingScreen,
+} from '#/features/onboarding';
 import { ProfileScreen } from '#/features/profile';
 import { ProgressDashboardScreen } from '#/features/progress';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
@@ -25,7 +32,6 @@ const done = () => {};
 const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][] = [
   ['coaching_list_screen', <CoachingListScreen />, (s) => s.hv5Coach, (s) => s.hv5CoachSubIos],
   ['my_coaches_screen', <MyCoachesScreen />, (s) => s.hzDcCoachTitle, (s) => s.hzDcCoachSub],
-  ['play_hub_screen', <PlayHubScreen />, (s) => s.phubAppBar, (s) => s.hv5PlaySub],
   [
     'progress_dashboard_screen',
     <ProgressDashboardScreen />,
@@ -35,6 +41,11 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
   ['live_plaza_screen', <LivePlazaScreen />, (s) => s.livePlazaTitle, () => '看高手实战 · 圆豆解说'],
   ['creator_hub_screen', <CreatorHubScreen />, (s) => s.mtbCreate, () => '主播中心将在这里上线'],
   ['profile_screen', <ProfileScreen />, (s) => s.placeholderProfile, null],
+  ['luck_today_screen', <LuckTodayScreen />, (s) => s.phubLuck, (s) => s.phubLuckSub],
+  ['dice_screen', <DiceScreen />, (s) => s.phubDice, (s) => s.phubDiceSub],
+  ['watch_match_screen', <WatchMatchScreen />, (s) => s.dojoWatchEntryTitle, (s) => s.dojoWatchEntrySub],
+  ['ar_mode_screen', <ArModeScreen />, (s) => s.armTitle, (s) => s.phubArSub],
+  ['brain_sign_screen', <BrainSignScreen />, (s) => s.bsignTitle, () => '每天一签 · 练脑一小步'],
   ['ai_opening_screen', <AiOpeningScreen onDone={done} />, (s) => s.placeholderAiOpening, null],
   [
     'cultural_identity_flow',

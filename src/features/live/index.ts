@@ -10,3 +10,7 @@ export const LiveRoomScreen = lazyView(() =>
 );
 export { LiveAiPushService } from './services/live_ai_push_service';
 export { LiveApiService, LiveRoom } from './services/live_api_service';
+export { watchMatchEnabled } from './services/watch_match_flag';
+export const WatchMatchScreen = lazyView(() =>
+  import('./screens/watch_match_screen').then((m) => m.WatchMatchScreen),
+);

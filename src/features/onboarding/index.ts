@@ -17,6 +17,9 @@ export const NoxiSkillTreeScreen = lazyView(() =>
   import('./screens/noxi_skill_tree_screen').then((m) => m.NoxiSkillTreeScreen),
 );
 export { BrainSignEngine } from './services/brain_sign_engine';
+export const BrainSignScreen = lazyView(() =>
+  import('./screens/brain_sign_screen').then((m) => m.BrainSignScreen),
+);
 export const QuiboOnboardingScreen = lazyView(() =>
   import('./screens/quibo_onboarding_screen').then((m) => m.QuiboOnboardingScreen),
 );
