@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { openLaunchList } from './support/play_launch';
 
 const LANDSCAPE = { width: 844, height: 390 };
 
@@ -25,11 +26,22 @@ async function passFirstOpenEn(page: Page): Promise<void> {
   await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
 }
 
+/** The play page with hongzhong as the learner's variant, which the daily card plays. */
 async function openHub(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    localStorage.setItem('zorbisca.zrq_skill_variant', JSON.stringify({ t: 's', v: 'hongzhong' })),
+  );
+  await page.reload();
+  await page.getByTestId('main_tab_screen').waitFor({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'Learn' }).click();
   await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
-  await page.getByTestId('play_hub_screen').waitFor({ timeout: 10_000 });
-  await page.getByTestId('play_hub_variant_hongzhong').click();
+  await page.getByTestId('play_hub_screen').waitFor({ timeout: 20_000 });
+}
+
+/** The development launch list with hongzhong chosen. */
+async function openLaunch(page: Page): Promise<void> {
+  const list = await openLaunchList(page);
+  await list.getByTestId('play_hub_variant_hongzhong').click();
 }
 
 const count = async (page: Page, testId: string): Promise<number> =>
@@ -166,7 +178,7 @@ describe('the daily synchronised challenge', () => {
       await expect.poll(() => guest, { timeout: 10_000 }).not.toBe('');
       const before = serverRows(guest);
       const xpBefore = await xpTotal(page);
-      await page.getByTestId('play_hub_sync_daily').click();
+      await page.getByTestId('phub_sync_daily').click();
       await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
       await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
       // the coach panel starts collapsed: only its capsule shows
@@ -224,7 +236,7 @@ describe('the daily synchronised challenge', () => {
       await page.getByTestId('play_hub_screen').waitFor({ timeout: 10_000 });
       await expect.poll(() => xpTotal(page), { timeout: 10_000 }).toBe(xpBefore + (won ? 100 : 50));
       const xpAfterFirst = await xpTotal(page);
-      await page.getByTestId('play_hub_sync_daily').click();
+      await page.getByTestId('phub_sync_daily').click();
       await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
       await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
       await playHand(page);
@@ -241,7 +253,7 @@ describe('the daily synchronised challenge', () => {
     const { page } = await openApp({ locale: 'en-US' });
     await page.setViewportSize(LANDSCAPE);
     await passFirstOpenEn(page);
-    await openHub(page);
+    await openLaunch(page);
     await page.getByTestId('play_hub_battle_silver').click();
     await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
     await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
