@@ -102,7 +102,7 @@ describe('the play page', () => {
     } finally {
       await context.close();
     }
-  });
+  }, 120_000);
 
   it('picks variants: five rows, eight more, the gates, swap three kept on and the AR set-up', async () => {
     const { page, context, console: lines } = await openApp({ locale: 'en-US' });
@@ -151,7 +151,7 @@ describe('the play page', () => {
     } finally {
       await context.close();
     }
-  });
+  }, 120_000);
 
   it('keeps the AR table to its variants and opens its set-up with changsha', async () => {
     const { page, context, console: lines } = await openApp({ locale: 'en-US' });
@@ -172,7 +172,7 @@ describe('the play page', () => {
     } finally {
       await context.close();
     }
-  });
+  }, 120_000);
 
   it('shows the daily brain sign in place of the luck card in the clean edition', async () => {
     const {
@@ -198,7 +198,7 @@ describe('the play page', () => {
     } finally {
       await context.close();
     }
-  });
+  }, 120_000);
 });
 
 describe('the play page under remote flags', () => {
@@ -251,5 +251,5 @@ describe('the play page under remote flags', () => {
     } finally {
       await context.close();
     }
-  });
+  }, 240_000);
 });

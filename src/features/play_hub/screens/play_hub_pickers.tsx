@@ -6,7 +6,7 @@
 //
 // The swap-three switch of the Sichuan rows belongs to the running app, not to one sheet: it keeps its
 // last setting across pickers and pages and is never stored.
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { AudioService } from '#/kit/audio/audio_service';
 import { AppFeedback } from '#/kit/fx/app_feedback';
@@ -163,6 +163,38 @@ function ForwardArrow({ color }: { color: string }) {
   );
 }
 
+/** A row of either sheet: its mark, a title in the row's colour, a line under it, on the colour's tint. */
+function PickerRow(props: {
+  testId: string;
+  lead: ReactNode;
+  title: string;
+  sub: string;
+  color: string;
+  borderPct: number;
+}) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 14px',
+        borderRadius: 14,
+        background: `color-mix(in srgb, ${props.color} 8%, transparent)`,
+        border: `1.5px solid color-mix(in srgb, ${props.color} ${props.borderPct}%, transparent)`,
+      }}
+    >
+      <span aria-hidden="true">{props.lead}</span>
+      <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minInlineSize: 0 }}>
+        <span style={{ fontSize: rem(15), fontWeight: 800, color: props.color }}>{props.title}</span>
+        <span style={{ fontSize: rem(12), color: '#777777' }}>{props.sub}</span>
+      </span>
+      <ForwardArrow color={props.color} />
+    </div>
+  );
+}
+
 /** One variant row and its tap. */
 export function _variantTile(ctx: HubContext, row: VariantRow, mode: PickerMode, index: number) {
   return <VariantTile key={`${row.id}-${index}`} ctx={ctx} row={row} mode={mode} />;
@@ -174,27 +206,14 @@ function VariantTile({ ctx, row, mode }: { ctx: HubContext; row: VariantRow; mod
   if (!isVariantId(row.id)) return null;
   return (
     <Pressable label={_vName(s, row.id)} onTap={() => void _onVariantTap(ctx, s, row, mode)} haptic={false}>
-      <div
-        data-testid={`phub_variant_${row.id}`}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: '12px 14px',
-          borderRadius: 14,
-          background: `color-mix(in srgb, ${row.color} 8%, transparent)`,
-          border: `1.5px solid color-mix(in srgb, ${row.color} 20%, transparent)`,
-        }}
-      >
-        <span aria-hidden="true" style={{ fontSize: rem(28) }}>
-          {row.emoji}
-        </span>
-        <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minInlineSize: 0 }}>
-          <span style={{ fontSize: rem(15), fontWeight: 800, color: row.color }}>{_vName(s, row.id)}</span>
-          <span style={{ fontSize: rem(12), color: '#777777' }}>{_vDesc(s, row.id)}</span>
-        </span>
-        <ForwardArrow color={row.color} />
-      </div>
+      <PickerRow
+        testId={`phub_variant_${row.id}`}
+        lead={<span style={{ fontSize: rem(28) }}>{row.emoji}</span>}
+        title={_vName(s, row.id)}
+        sub={_vDesc(s, row.id)}
+        color={row.color}
+        borderPct={20}
+      />
     </Pressable>
   );
 }
@@ -294,29 +313,14 @@ export function _difficultyTile(ctx: HubContext, variant: VariantRow, difficulty
       onTap={() => _onDifficultyTap(ctx, variant, difficulty)}
       haptic={false}
     >
-      <div
-        data-testid={`phub_difficulty_${difficulty.id}`}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: '12px 14px',
-          borderRadius: 14,
-          background: `color-mix(in srgb, ${difficulty.color} 8%, transparent)`,
-          border: `1.5px solid color-mix(in srgb, ${difficulty.color} 25%, transparent)`,
-        }}
-      >
-        <span aria-hidden="true" style={{ fontSize: 26, lineHeight: 1, color: difficulty.color }}>
-          🏅
-        </span>
-        <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minInlineSize: 0 }}>
-          <span style={{ fontSize: rem(15), fontWeight: 800, color: difficulty.color }}>
-            {difficulty.label}
-          </span>
-          <span style={{ fontSize: rem(12), color: '#777777' }}>{difficulty.sub}</span>
-        </span>
-        <ForwardArrow color={difficulty.color} />
-      </div>
+      <PickerRow
+        testId={`phub_difficulty_${difficulty.id}`}
+        lead={<span style={{ fontSize: 26, lineHeight: 1, color: difficulty.color }}>🏅</span>}
+        title={difficulty.label}
+        sub={difficulty.sub}
+        color={difficulty.color}
+        borderPct={25}
+      />
     </Pressable>
   );
 }

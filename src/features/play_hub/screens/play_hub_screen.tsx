@@ -57,6 +57,14 @@ function learnerVariant(): VariantId {
   return skillServiceProvider.isBound ? skillServiceProvider.read().selectedVariant : 'changsha';
 }
 
+/** A section heading as an element: it fades in without rising. */
+const section = (key: string, delayMs: number, icon: string, title: string, sub: string, accent: number) => ({
+  key,
+  delayMs,
+  header: true,
+  node: <_SectionHeader testId={`phub_${key}`} icon={icon} title={title} sub={sub} accent={accent} />,
+});
+
 /** One element of the page: its view, when it fades in, and whether it also slides up. */
 interface HubElement {
   readonly key: string;
@@ -177,20 +185,7 @@ function PlayHubBody() {
 
   const elements: HubElement[] = [
     { key: 'ar_hero', delayMs: 0, node: <_ArHeroCard onTap={() => _showVariantPicker(ctx, 'ar')} /> },
-    {
-      key: 'sec_battle',
-      delayMs: 80,
-      header: true,
-      node: (
-        <_SectionHeader
-          testId="phub_sec_battle"
-          icon="🎮"
-          title={s.phubSecBattle}
-          sub={s.phubSecBattleSub}
-          accent={0xffff9600}
-        />
-      ),
-    },
+    section('sec_battle', 80, '🎮', s.phubSecBattle, s.phubSecBattleSub, 0xffff9600),
     {
       key: 'battle_entry',
       delayMs: 80,
@@ -211,20 +206,7 @@ function PlayHubBody() {
       delayMs: 120,
       node: <_LandscapeBattleCard onTap={() => _showVariantPicker(ctx, 'battle')} />,
     },
-    {
-      key: 'sec_vision',
-      delayMs: 160,
-      header: true,
-      node: (
-        <_SectionHeader
-          testId="phub_sec_vision"
-          icon="🤖"
-          title={s.phubSecVision}
-          sub={s.phubSecVisionSub}
-          accent={0xff1cb0f6}
-        />
-      ),
-    },
+    section('sec_vision', 160, '🤖', s.phubSecVision, s.phubSecVisionSub, 0xff1cb0f6),
     {
       key: 'vision',
       delayMs: 160,
@@ -251,20 +233,14 @@ function PlayHubBody() {
         </div>
       ),
     },
-    {
-      key: 'sec_train',
-      delayMs: 240,
-      header: true,
-      node: (
-        <_SectionHeader
-          testId="phub_sec_train"
-          icon="⚡"
-          title={s.phubSecTrain}
-          sub={s.phubSecTrainSub(_TrainingGridState.renderedCount())}
-          accent={0xff58cc02}
-        />
-      ),
-    },
+    section(
+      'sec_train',
+      240,
+      '⚡',
+      s.phubSecTrain,
+      s.phubSecTrainSub(_TrainingGridState.renderedCount()),
+      0xff58cc02,
+    ),
     {
       key: 'training_grid',
       delayMs: 240,
@@ -274,20 +250,7 @@ function PlayHubBody() {
         </div>
       ),
     },
-    {
-      key: 'sec_tools',
-      delayMs: 320,
-      header: true,
-      node: (
-        <_SectionHeader
-          testId="phub_sec_tools"
-          icon="🛠️"
-          title={s.phubSecTools}
-          sub={s.phubSecToolsSub}
-          accent={0xff8d6e63}
-        />
-      ),
-    },
+    section('sec_tools', 320, '🛠️', s.phubSecTools, s.phubSecToolsSub, 0xff8d6e63),
     {
       key: 'tools',
       delayMs: 320,
@@ -331,20 +294,7 @@ function PlayHubBody() {
         </div>
       ),
     },
-    {
-      key: 'sec_event',
-      delayMs: 400,
-      header: true,
-      node: (
-        <_SectionHeader
-          testId="phub_sec_event"
-          icon="🏆"
-          title={s.phubSecEvent}
-          sub={s.phubSecEventSub}
-          accent={0xffffc800}
-        />
-      ),
-    },
+    section('sec_event', 400, '🏆', s.phubSecEvent, s.phubSecEventSub, 0xffffc800),
     {
       key: 'rank_league',
       delayMs: 400,

@@ -13,7 +13,9 @@ import { Navigator } from '#/kit/ui/navigator/navigator';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { Prefs } from '#/platform/prefs/prefs';
 import { AppEventsService } from '#/features/learner';
-import { EventsHubScreen } from '#/features/play_hub/screens/events_phase1/events_hub_screen';
+import { _ladderLine, EventsHubScreen } from '#/features/play_hub/screens/events_phase1/events_hub_screen';
+import { EngineResult, EngineSource } from '#/mahjong/services/engine_gateway/engine_gateway';
+import { EngineEndpoint } from '#/mahjong/services/engine_gateway/engine_endpoints';
 import { EventsApi } from '#/features/play_hub/services/events/events_api';
 import { tapButton } from '#/test/account_fakes';
 
@@ -128,5 +130,28 @@ describe('the events hub', () => {
     expect(button().textContent).toBe(en.evCheckinNow);
     expect(store.containsKey('events_checkin_last_day_v1')).toBe(false);
     await act(async () => {});
+  });
+});
+
+describe('the ladder line', () => {
+  it.each<[string, EngineResult<Record<string, unknown>>, string | null]>([
+    [
+      'ok with points and rank',
+      EngineResult.ok({ points: 1234.9, rank: 7 }, EngineSource.wyrnEngine),
+      'Ladder points 1234 · Rank 7',
+    ],
+    [
+      'ok without a rank',
+      EngineResult.ok({ points: 5 }, EngineSource.wyrnEngine),
+      'Ladder points 5 · Rank —',
+    ],
+    [
+      'ok without points',
+      EngineResult.ok({ rank: 'A' }, EngineSource.wyrnEngine),
+      'Ladder points 0 · Rank A',
+    ],
+    ['awaiting its contract', EngineResult.awaitingContract(EngineEndpoint.wyrnLadder), null],
+  ])('%s', (_name, answer, line) => {
+    expect(_ladderLine(en, answer)).toBe(line);
   });
 });

@@ -83,7 +83,8 @@ const currentUid = (): string => {
   }
 };
 
-function ladderText(
+/** The ladder card's line for an answer of the gateway; null when the answer is not ok. */
+export function _ladderLine(
   s: ReturnType<typeof S.of>,
   ladder: Awaited<ReturnType<EngineGateway['wyrnLadder']>>,
 ): string | null {
@@ -143,7 +144,7 @@ function EventsHubBody() {
     }
   };
 
-  const ladderLine = ladder.done ? ladderText(s, ladder.value) : null;
+  const ladderLine = ladder.done ? _ladderLine(s, ladder.value) : null;
   return (
     <div
       data-testid="events_hub_screen"
