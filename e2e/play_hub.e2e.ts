@@ -12,6 +12,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { openPlayHub, passFirstOpenEn } from './support/drills';
 import { startsOwnServer } from './support/extra_server';
+import { reachMain } from './support/first_open';
 import { settled } from './support/settle';
 
 const own = startsOwnServer();
@@ -207,6 +208,7 @@ describe('the play page under remote flags', () => {
     try {
       await passFirstOpenEn(page);
       await withConfig({ enableWatchMatch: true, enableEventsPhase1: true }, page);
+      await reachMain(page);
       await openPlayHub(page);
       await expect
         .poll(() => elementKeys(page), { timeout: 20_000 })
@@ -237,6 +239,7 @@ describe('the play page under remote flags', () => {
         .toBe('Checked in today');
 
       await page.reload();
+      await reachMain(page);
       await openPlayHub(page);
       await page.getByTestId('phub_events').click();
       await expect
