@@ -9,6 +9,7 @@ import { Icon3D } from '#/kit/ui/icon_3d';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { ScaleDownText } from '#/kit/ui/widgets/scale_down_text';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import { dailyLuckLevel } from '#/features/fortune';
 import { WyrnRank, WyrnRankBadge, WyrnRankService } from '#/features/progress';
@@ -251,17 +252,8 @@ export function _ArHeroCard({ onTap }: { onTap: () => void }) {
         >
           🀄
         </span>
-        <span
-          style={{
-            fontSize: 'clamp(0.8rem, 5vw, 1.25rem)',
-            fontWeight: 900,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'clip',
-            maxInlineSize: '62%',
-          }}
-        >
-          {s.phubArTitle}
+        <span style={{ maxInlineSize: '62%' }}>
+          <ScaleDownText text={s.phubArTitle} style={{ fontSize: rem(20), fontWeight: 900 }} />
         </span>
         <span style={{ fontSize: rem(12), opacity: 0.85, maxInlineSize: '62%' }}>{s.phubArSub}</span>
         <span
