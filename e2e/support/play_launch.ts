@@ -3,11 +3,15 @@
 // `openLaunchList`; a reload of that address lands on the list again.
 import type { Locator, Page } from 'playwright-core';
 
+import { reachMain } from './first_open';
+
 export const LAUNCH_PATH = '/dev/play_launch.html';
 
 /** Opens the launch list in `page` (the first open already passed) and answers it once shown. */
 export async function openLaunchList(page: Page): Promise<Locator> {
   await page.goto(new URL(LAUNCH_PATH, page.url()).href);
+  // a relaunch may meet the evaluation first; past it, the list lays itself over the main screen
+  await reachMain(page);
   const list = page.getByTestId('play_launch_screen');
   await list.waitFor({ timeout: 30_000 });
   return list;
