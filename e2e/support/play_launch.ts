@@ -3,7 +3,7 @@
 // `openLaunchList`; a reload of that address lands on the list again.
 import type { Locator, Page } from 'playwright-core';
 
-import { reachMain } from './first_open';
+import { storeEvaluationDone } from './first_open';
 
 export const LAUNCH_PATH = '/dev/play_launch.html';
 
@@ -11,8 +11,13 @@ export const LAUNCH_PATH = '/dev/play_launch.html';
 export async function openLaunchList(page: Page): Promise<Locator> {
   await page.goto(new URL(LAUNCH_PATH, page.url()).href);
   // a relaunch may meet the evaluation first; past it, the list lays itself over the main screen
-  await reachMain(page);
   const list = page.getByTestId('play_launch_screen');
+  const evaluation = page.getByTestId('ai_evaluation_screen');
+  await list.or(evaluation).first().waitFor({ timeout: 30_000 });
+  if (await evaluation.isVisible()) {
+    await storeEvaluationDone(page);
+    await page.reload();
+  }
   await list.waitFor({ timeout: 30_000 });
   return list;
 }
