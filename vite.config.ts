@@ -26,7 +26,11 @@ const DEV_PAGES = [
   'cards',
   'mascots',
   'ranks',
+  'opening',
   'chat',
+  'tournament',
+  'live',
+  'ar_companion',
   'play_launch',
 ];
 const assetsRoot = join(root, 'assets');

@@ -30,5 +30,8 @@ export default defineConfig({
     minWorkers: 1,
     testTimeout: 60_000,
     hookTimeout: 180_000,
+    // A poll waits on a state the page reaches in its own time; with six browsers side by side that can
+    // be several seconds, so a poll gets as long as a locator's wait unless it says otherwise.
+    expect: { poll: { timeout: 15_000 } },
   },
 });

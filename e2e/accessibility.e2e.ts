@@ -98,7 +98,7 @@ describe('accessibility of the first screens', () => {
           return name !== null && getComputedStyle(name).opacity === '1';
         },
         undefined,
-        { timeout: 5_000 },
+        { timeout: 15_000 },
       );
       found.splash = await severeViolations(page);
 

@@ -22,7 +22,7 @@ const isCall = (r: Response, method: string, path: string) =>
 async function passFirstOpen(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
   await page.getByTestId('ai_opening_screen').getByRole('button').click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
   await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
 }
 

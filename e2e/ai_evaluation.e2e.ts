@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { quizOption } from './support/evaluation';
 import { passFirstOpen } from './support/first_open';
 import { holdClock, installPageClock } from './support/page_clock';
 import { settled } from './support/settle';
@@ -19,15 +20,6 @@ afterAll(async () => {
 const evaluation = (page: Page) => page.getByTestId('ai_evaluation_screen');
 const slide = (page: Page, key: string) => evaluation(page).getByTestId(`eval_phase_${key}`);
 const analysis = (page: Page) => evaluation(page).getByTestId('eval_analysis');
-
-/** The answer controls of one quiz question (text options or tiles), the right one or a wrong one. */
-function quizOption(question: Locator, right: boolean): Locator {
-  const mark = right ? '[data-right]' : ':not([data-right])';
-  return question
-    .locator(`[data-testid="eval_option"]${mark}, [data-testid="eval_tile_option"]${mark}`)
-    .first()
-    .getByRole('button');
-}
 
 async function stars(question: Locator): Promise<string> {
   const chip = (await question.getByTestId('eval_quiz_chip').textContent()) ?? '';

@@ -15,7 +15,11 @@ import { openLaunchList } from './support/play_launch';
 
 const PORTRAIT = { width: 390, height: 844 } as const;
 const LANDSCAPE = { width: 844, height: 390 } as const;
-/** Guobiao: the user holds two 9条 that seat 1 lets go within its first few discards, at any tie-break. */
+/**
+ * Guobiao: the user holds two 9条 that seat 1 lets go within its first few discards. The seats play from
+ * the local engine here (the decision service is refused), so the wall plays the same at any machine load:
+ * a slow decision service drops to lower strengths, whose picks are random.
+ */
 const PON_SEED = '19';
 /** Hongzhong: the dealt hand and the opening draw make a whole winning hand. */
 const WIN_SEED = '953';
@@ -159,7 +163,16 @@ describe('the practice table', () => {
   }, 150_000);
 
   it('offers 碰 and 过 on a seeded wall, and 碰 makes the meld', async () => {
-    const { page, console: lines } = await openApp({ locale: 'zh-CN' });
+    let refused = 0;
+    const { page, console: lines } = await openApp({
+      locale: 'zh-CN',
+      beforeGoto: async (p) => {
+        await p.route('**/wyrn/pro/api/decide', (route) => {
+          refused += 1;
+          return route.abort();
+        });
+      },
+    });
     try {
       await passFirstOpen(page);
       await openSeeded(page, PON_SEED, 'guobiao');
@@ -172,6 +185,7 @@ describe('the practice table', () => {
         }
         break;
       }
+      expect(refused).toBeGreaterThan(0);
       const pon = page.getByTestId('practice_pon');
       const tile = ((await pon.getAttribute('data-label')) ?? '').replace(/^碰 /, '');
       expect(await pon.getAttribute('data-label')).toMatch(/^碰 \S+$/);

@@ -1,5 +1,5 @@
-// The AI welcome step of a new user's first open: the user says what is hard, the mascot's welcome comes,
-// and below it the companion's answer. Against a server whose model proxy forwards to the scripted
+// The AI welcome step of a new user's first open: the user walks the questionnaire and says what is hard,
+// the mascot's welcome comes, then the companion's answer in its place. Against a server whose model proxy forwards to the scripted
 // upstream the answer is the engine-grounded coach's (its request carries the no-facts block, since no
 // hand was given); against the shared server, which has no upstream, it is the canned reply on
 // efficiency, never the coach's offline apology.
@@ -12,6 +12,7 @@ import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { completion } from '../server/test_support/scripted_llm_upstream';
 import { closeBrowser, launchBrowser, screenshot, VIEWPORT } from './support/browser';
 import { startsUpstreamServer } from './support/upstream_server';
+import { answerOpenAndTime, walkToOpenStep } from './support/welcome_steps';
 
 const OPEN_ANSWER = '我总是不知道该打哪张';
 const COACH_ANSWER =
@@ -74,10 +75,30 @@ async function openAtWelcome(api: string | null): Promise<{ page: Page; lines: s
   return { page, lines };
 }
 
+/**
+ * Walks to the open question, answers it and the time; every text the welcome box shows is kept in
+ * `window.__welcomeTexts`, since the companion's reply replaces the welcome in the same box.
+ */
 async function tellWhatIsHard(page: Page): Promise<void> {
-  await page.getByTestId('ai_welcome_open').fill(OPEN_ANSWER);
-  await page.getByRole('button', { name: '圆豆听到了, 继续' }).click();
+  await walkToOpenStep(page);
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __welcomeTexts: string[] }).__welcomeTexts = seen;
+    const note = () => {
+      const text = document.querySelector('[data-testid="ai_welcome_text"]')?.textContent ?? null;
+      if (text !== null && seen.at(-1) !== text) seen.push(text);
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  await answerOpenAndTime(page, OPEN_ANSWER);
 }
+
+const welcomeTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __welcomeTexts: string[] }).__welcomeTexts);
 
 async function withDiagnostics(lines: string[], run: () => Promise<void>): Promise<void> {
   try {
@@ -96,17 +117,15 @@ describe('the AI welcome step', () => {
 
       const welcome = page.getByTestId('ai_welcome_text');
       await welcome.waitFor({ timeout: 10_000 });
-      expect(await welcome.textContent()).toContain(`我听到你说的 "${OPEN_ANSWER}"`);
-      const reply = page.getByTestId('ai_welcome_reply');
-      await reply.waitFor({ timeout: 30_000 });
-      expect(await reply.textContent()).toBe(COACH_ANSWER);
+      await expect.poll(() => welcome.textContent(), { timeout: 30_000 }).toBe(COACH_ANSWER);
+      expect((await welcomeTexts(page))[0]).toContain(`我听到你说的 "${OPEN_ANSWER}"`);
 
       expect(env.upstream.requests).toHaveLength(1);
       const body = env.upstream.requests[0]?.body as { messages: { role: string; content: string }[] };
       const system = body.messages.find((m) => m.role === 'system')?.content ?? '';
       expect(system).toContain(NO_FACTS_HEAD);
       expect(body.messages.at(-1)).toEqual({ role: 'user', content: OPEN_ANSWER });
-      await page.getByRole('button', { name: '开始我的训练' }).waitFor();
+      await page.getByRole('button', { name: '开始今天的学习' }).waitFor();
       await screenshot(page, 'welcome_coach_answer');
     });
   });
@@ -115,9 +134,9 @@ describe('the AI welcome step', () => {
     const { page, lines } = await openAtWelcome(null);
     await withDiagnostics(lines, async () => {
       await tellWhatIsHard(page);
-      await page.getByTestId('ai_welcome_text').waitFor({ timeout: 10_000 });
-      const reply = page.getByTestId('ai_welcome_reply');
-      await reply.waitFor({ timeout: 30_000 });
+      const reply = page.getByTestId('ai_welcome_text');
+      await reply.waitFor({ timeout: 10_000 });
+      await expect.poll(() => welcomeTexts(page), { timeout: 30_000 }).toHaveLength(2);
       const text = (await reply.textContent()) ?? '';
       expect(text).toContain('你聊到牌效了, 这是"打牌"最核心的能力。');
       expect(text).toContain('👉 建议: 去【学麻将 → 牌效】做 1 道"打哪张"的题');
@@ -125,7 +144,7 @@ describe('the AI welcome step', () => {
       expect(await page.getByText(APOLOGY_START).count()).toBe(0);
       await screenshot(page, 'welcome_canned_reply');
 
-      await page.getByRole('button', { name: '开始我的训练' }).click();
+      await page.getByRole('button', { name: '开始今天的学习' }).click();
       // The next step of the chain: the evaluation, since it is not done yet.
       await page.getByTestId('ai_evaluation_screen').waitFor({ timeout: 10_000 });
     });

@@ -1,10 +1,13 @@
-// The welcome step's open answer by voice. With a recogniser (a scripted stand-in for the browser's speech
-// API, driven from the test) the words it hears fill the answer and its "done" idles the button without a
-// second tap; without one, a tap explains that the microphone is unavailable and the answer is typed.
+// The questionnaire as a new user walks it, and its open answer by voice. With a recogniser (a scripted
+// stand-in for the browser's speech API, driven from the test) the words it hears replace what was typed
+// and its "done" idles the button without a second tap; without one, a tap explains that the microphone is
+// unavailable and the answer is typed.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp } from './support/browser';
+import { closeBrowser, openApp, screenshot } from './support/browser';
+import { settled } from './support/settle';
+import { answerOpenAndTime, walkToOpenStep } from './support/welcome_steps';
 
 afterAll(async () => {
   await closeBrowser();
@@ -49,11 +52,28 @@ async function welcomeWith(page: Page, recogniser: boolean): Promise<void> {
   }, recogniser);
 }
 
-async function openWelcome(recogniser: boolean) {
+async function openWelcome(recogniser: boolean, walk = true) {
   const session = await openApp({ beforeGoto: (page) => welcomeWith(page, recogniser) });
   await session.page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
   await session.page.getByTestId('ai_welcome_screen').waitFor({ timeout: 15_000 });
+  if (walk) await walkToOpenStep(session.page);
   return session;
+}
+
+/** The scripted recogniser hears `words` and ends its session by itself. */
+async function hear(page: Page, words: string): Promise<void> {
+  await page.evaluate((heard) => {
+    const r = (
+      window as unknown as {
+        __scriptedRecognition: {
+          last: { lang: string; onresult(e: unknown): void; onend(): void } | null;
+        };
+      }
+    ).__scriptedRecognition.last;
+    if (r === null) throw new Error('no recognition session was started');
+    r.onresult({ results: [Object.assign([{ transcript: heard }], { isFinal: true })] });
+    r.onend();
+  }, words);
 }
 
 describe('the welcome answer by voice', () => {
@@ -64,19 +84,7 @@ describe('the welcome answer by voice', () => {
       await mic.click();
       await expect.poll(() => mic.getAttribute('data-listening')).toBe('true');
 
-      // The recogniser hears the sentence and ends its session by itself.
-      await page.evaluate((words) => {
-        const r = (
-          window as unknown as {
-            __scriptedRecognition: {
-              last: { lang: string; onresult(e: unknown): void; onend(): void } | null;
-            };
-          }
-        ).__scriptedRecognition.last;
-        if (r === null) throw new Error('no recognition session was started');
-        r.onresult({ results: [Object.assign([{ transcript: words }], { isFinal: true })] });
-        r.onend();
-      }, HEARD);
+      await hear(page, HEARD);
       await expect.poll(() => mic.getAttribute('data-listening')).toBe('false');
       expect(await page.getByTestId('ai_welcome_open').inputValue()).toBe(HEARD);
       const lang = await page.evaluate(
@@ -97,10 +105,53 @@ describe('the welcome answer by voice', () => {
     try {
       const mic = page.getByTestId('ai_welcome_mic');
       await mic.click();
-      await page.getByText('麦克风暂不可用，请直接打字回答').waitFor({ timeout: 10_000 });
+      await page.getByText('需要在系统设置中开启麦克风和语音识别权限').waitFor({ timeout: 10_000 });
       expect(await mic.getAttribute('data-listening')).toBe('false');
       await page.getByTestId('ai_welcome_open').fill(HEARD);
       expect(await page.getByTestId('ai_welcome_open').inputValue()).toBe(HEARD);
+    } catch (e) {
+      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a newbie skips the style step, dictation replaces the typed answer, the welcome leads on', async () => {
+    const { page, context, console: lines } = await openWelcome(true, false);
+    try {
+      const green = page.locator('[data-testid="ai_welcome_progress"] [data-on="true"]');
+      await page.getByRole('button', { name: '好, 让圆豆懂我' }).click();
+      await page.locator('[data-testid="ai_welcome_screen"][data-step="level"]').waitFor();
+      await expect.poll(() => green.count()).toBe(2);
+      await settled(page);
+      await screenshot(page, 'welcome_level');
+      await page.getByRole('button', { name: '萌新' }).click();
+      await page.locator('[data-testid="ai_welcome_screen"][data-step="goal"]').waitFor();
+      await expect.poll(() => green.count()).toBe(4);
+      await page.getByRole('button', { name: '纯粹好玩' }).click();
+      await page.locator('[data-testid="ai_welcome_screen"][data-step="open"]').waitFor();
+
+      await page.getByTestId('ai_welcome_open').fill('打字的');
+      const mic = page.getByTestId('ai_welcome_mic');
+      await mic.click();
+      await expect.poll(() => mic.getAttribute('data-listening')).toBe('true');
+      await hear(page, HEARD);
+      await expect.poll(() => page.getByTestId('ai_welcome_open').inputValue()).toBe(HEARD);
+
+      await answerOpenAndTime(page, null);
+      await page.getByTestId('ai_welcome_text').waitFor({ timeout: 10_000 });
+      const stored = await page.evaluate(() => ({
+        level: localStorage.getItem('zorbisca.ai_intake_level'),
+        style: localStorage.getItem('zorbisca.ai_intake_style'),
+        open: localStorage.getItem('zorbisca.ai_intake_open'),
+      }));
+      expect(stored).toEqual({
+        level: JSON.stringify({ t: 's', v: 'newbie' }),
+        style: null,
+        open: JSON.stringify({ t: 's', v: HEARD }),
+      });
+      await page.getByRole('button', { name: '开始今天的学习' }).click();
+      await page.getByTestId('ai_welcome_screen').waitFor({ state: 'detached', timeout: 10_000 });
     } catch (e) {
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {

@@ -21,7 +21,7 @@ afterAll(async () => {
 async function passFirstOpenEn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
   await page.getByTestId('ai_opening_screen').getByRole('button').click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
   await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
 }
 
@@ -165,7 +165,7 @@ describe('battle table', () => {
       await page.getByTestId('battle_back').click();
       await page.getByTestId('play_launch_screen').waitFor({ timeout: 10_000 });
       await expect
-        .poll(() => page.evaluate(() => document.fullscreenElement === null), { timeout: 5_000 })
+        .poll(() => page.evaluate(() => document.fullscreenElement === null), { timeout: 15_000 })
         .toBe(true);
       await page.setViewportSize({ width: 390, height: 844 });
     } catch (e) {

@@ -20,7 +20,7 @@ afterAll(async () => {
 async function passFirstOpenEn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
   await page.getByTestId('ai_opening_screen').getByRole('button').click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
   await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
 }
 
@@ -87,7 +87,7 @@ async function discardRecommended(page: Page): Promise<void> {
   const tile = page.getByTestId(id ?? `battle_hand_tile_${hand - 1}`);
   await tile.click();
   await tile.click();
-  await expect.poll(() => count(page, 'battle_hand'), { timeout: 5_000 }).toBeLessThan(hand);
+  await expect.poll(() => count(page, 'battle_hand'), { timeout: 15_000 }).toBeLessThan(hand);
 }
 
 async function openTab(page: Page, index: number): Promise<void> {

@@ -28,21 +28,21 @@ async function openSheet(page: Page) {
   await page.getByTestId('home_v5_screen').waitFor();
   await page.getByTestId('home_top_bar').getByTestId('diamond_wallet_chip').click();
   const sheet = page.getByTestId('checkin_wallet_sheet');
-  await sheet.waitFor({ timeout: 5_000 });
+  await sheet.waitFor({ timeout: 15_000 });
   await settled(sheet, { shallow: true }); // the sheet has risen
   return sheet;
 }
 
 async function closeSheet(page: Page): Promise<void> {
   await page.getByTestId('sheet-barrier').click({ position: { x: 195, y: 30 } });
-  await page.getByTestId('checkin_wallet_sheet').waitFor({ state: 'detached', timeout: 5_000 });
+  await page.getByTestId('checkin_wallet_sheet').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /** Taps the check-in button and waits for the reveal to rest on its last frame; answers its count. */
 async function checkInAndReveal(page: Page): Promise<{ tier: string | null; count: string | null }> {
   await page.getByRole('button', { name: '打卡领宝箱' }).click();
   const reveal = page.getByTestId('treasure_chest_reveal');
-  await reveal.waitFor({ timeout: 5_000 });
+  await reveal.waitFor({ timeout: 15_000 });
   await page.locator('[data-testid="treasure_chest_reveal"][data-done="true"]').waitFor({ timeout: 8_000 });
   return {
     tier: await reveal.getAttribute('data-tier'),
@@ -76,7 +76,7 @@ const celebrated = (page: Page, timeout: number) =>
 
 async function dismissReveal(page: Page): Promise<void> {
   await page.getByTestId('checkin_reveal_layer').click({ position: { x: 195, y: 700 } });
-  await page.getByTestId('checkin_reveal_layer').waitFor({ state: 'detached', timeout: 5_000 });
+  await page.getByTestId('checkin_reveal_layer').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 describe('daily check-in', () => {

@@ -120,6 +120,13 @@ async function newUser(
   });
   session = s;
   await passFirstOpen(s.page);
+  // What the first-run conversation said before it was left is not the companion's: the recorder
+  // starts afresh on the main screen.
+  await s.page.evaluate(() => {
+    const w = window as unknown as { __spoken: string[]; __cancels: number };
+    w.__spoken = [];
+    w.__cancels = 0;
+  });
   await waitForLog(s.page, `远程生效 configVersion=${version}`);
   return s;
 }

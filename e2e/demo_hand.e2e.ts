@@ -41,12 +41,21 @@ const text = async (page: Page, id: string) =>
 
 const shown = (page: Page, id: string) => async () => (await page.getByTestId(id).count()) > 0;
 
-/** Lets the page's clock run with real time while the view comes to rest for a screenshot, then holds it. */
+/**
+ * A screenshot on the held clock once the view has come to rest: the view's motion runs on the page's
+ * frames, which the clock steps in 50 ms, for at most a second of page time, so the game's own timers
+ * move on by no more than that (left to real time, a busy machine could let the next question come and
+ * run out before the picture was taken). A view still moving after that second is pictured as it is.
+ */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.clock.resume();
-  await settled(page.getByTestId('spectate_main_seat'), { ignore: '.spectate-spinner' });
+  let resting = false;
+  const rest = settled(page.getByTestId('spectate_main_seat'), { ignore: '.spectate-spinner' }).then(
+    () => (resting = true),
+    () => (resting = true),
+  );
+  for (let ms = 0; !resting && ms < 1_000; ms += 50) await page.clock.runFor(50);
+  void rest;
   await screenshot(page, name);
-  await holdClock(page);
 }
 
 describe('the demo hand', () => {
@@ -147,7 +156,11 @@ describe('the demo hand', () => {
       expect(typeof entry.scores[0]).toBe('number');
       expect(entry.scores[1]).toBeNull();
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      const tail = (await appLog(page).catch(() => [] as string[])).slice(-40);
+      await screenshot(page, 'demo_failure').catch(() => '');
+      throw new Error(
+        `${String(e)}\n--- app log (last 40) ---\n${tail.join('\n')}\n--- page console ---\n${lines.join('\n')}`,
+      );
     } finally {
       await context.close();
     }

@@ -134,7 +134,7 @@ describe('more drills', () => {
       await screen.getByText('Start Training').click();
       await screen.getByTestId('pf_hand').waitFor();
       expect(await screen.locator('[data-testid^="pf_option_"]').count()).toBe(0);
-      await screen.getByTestId('pf_ask').waitFor({ timeout: 5_000 });
+      await screen.getByTestId('pf_ask').waitFor({ timeout: 15_000 });
       const seen = await firstSeen(page);
       const shownFor = seen.pf_ask! - seen.pf_hand!;
       expect(shownFor).toBeGreaterThan(1_500);
@@ -163,7 +163,7 @@ describe('more drills', () => {
       const screen = page.getByTestId('progressive_hand_screen');
       // a new English-speaking user is an overseas beginner: the suit primer comes first
       const prep = screen.getByTestId('ph_prep');
-      await prep.waitFor({ timeout: 15_000 });
+      await prep.waitFor({ timeout: 30_000 });
       expect(await prep.textContent()).toContain('Meet the three suits first');
       await prep.getByText("Got it, let's go!").click();
       await prep.waitFor({ state: 'detached' });

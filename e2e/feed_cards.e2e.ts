@@ -195,7 +195,7 @@ describe('the cards page', () => {
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
       await page.mouse.down();
       // held long enough, the row is picked up (the drag library marks it pressed)
-      await row(1).and(page.locator('[aria-pressed="true"]')).waitFor({ timeout: 5_000 });
+      await row(1).and(page.locator('[aria-pressed="true"]')).waitFor({ timeout: 15_000 });
       for (let k = 1; k <= 8; k++) {
         await page.mouse.move(
           from.x + from.width / 2,

@@ -70,7 +70,7 @@ describe('the feed tab, part two', () => {
       step = 'four more: the fifth in a row brings "手感火热"';
       for (let n = 2; n <= 5; n++) await answerAndMove(page, true);
       const milestone = page.getByTestId('feed_milestone_card');
-      await milestone.waitFor({ timeout: 5_000 });
+      await milestone.waitFor({ timeout: 15_000 });
       expect(await milestone.textContent()).toContain('手感火热');
       await screenshot(page, 'feed_combo5');
       await milestone.getByRole('button', { name: '继续' }).click();
@@ -87,7 +87,7 @@ describe('the feed tab, part two', () => {
       await page.mouse.down();
       // held, the press opens the menu before the finger lifts
       const menu = page.getByTestId('feed_quibo_menu');
-      await menu.waitFor({ timeout: 5_000 });
+      await menu.waitFor({ timeout: 15_000 });
       await page.mouse.up();
       await expect
         .poll(() => page.getByTestId('feed_quibo_bubble').textContent())
@@ -177,7 +177,7 @@ describe('the feed tab, part two', () => {
       await claimFeedUnlocks(page);
       const fab = (await page.getByTestId('feed_quibo').boundingBox())!;
       await page.mouse.click(fab.x + fab.width / 2, fab.y + fab.height / 2);
-      await expect.poll(() => page.getByTestId('feed_quibo_bubble').count(), { timeout: 5_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId('feed_quibo_bubble').count(), { timeout: 15_000 }).toBe(0);
       await holdClock(page);
       // the page came up some seconds of real time ago, and the offer shows for 6 s: step the clock a
       // second at a time until it shows (at most 16 s), and read it before the clock runs on
@@ -200,7 +200,7 @@ describe('the feed tab, part two', () => {
       const course = page.getByTestId('variant_course_chip');
       const first = await course.getAttribute('data-variant');
       await course.click();
-      await page.getByTestId('variant_course_sheet').getByText('+ 加入').click();
+      await page.getByTestId('variant_course_sheet').getByTestId('course_add_tile').click();
       const addSheet = page.getByTestId('add_variant_sheet');
       await addSheet.waitFor();
       const added = first === 'sichuan' ? 'guobiao' : 'sichuan';

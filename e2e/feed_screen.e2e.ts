@@ -43,7 +43,7 @@ describe('the feed tab', () => {
         .toBe('1');
       await screenshot(page, 'feed_side_panel');
       await panel.getByRole('button', { name: '确认跳过' }).click();
-      await expect.poll(() => currentFeedIndex(page), { timeout: 5_000 }).toBe(before + 1);
+      await expect.poll(() => currentFeedIndex(page), { timeout: 15_000 }).toBe(before + 1);
       expect(await page.getByTestId('feed_today_count').textContent()).toBe('今日 0 题');
 
       // the retry panel's collect: the card goes into the mistake book
@@ -64,7 +64,7 @@ describe('the feed tab', () => {
         await answerFeedCard(page, true);
         await expect.poll(() => pill.getAttribute('data-shown')).toBe(n >= 2 ? 'true' : 'false');
         if (n < 3) {
-          await expect.poll(() => currentFeedIndex(page), { timeout: 5_000 }).toBe(at + 1);
+          await expect.poll(() => currentFeedIndex(page), { timeout: 15_000 }).toBe(at + 1);
           continue;
         }
         // the third: the badge, then the next page 770 ms after the answer

@@ -13,7 +13,7 @@ describe('first open on a fresh profile', () => {
     try {
       await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
       await page.getByTestId('ai_opening_screen').getByRole('button').click();
-      await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+      await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
       const main = page.getByTestId('main_tab_screen');
       await main.waitFor({ timeout: 10_000 });
 

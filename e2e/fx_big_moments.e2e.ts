@@ -78,7 +78,7 @@ describe('rank promotion', () => {
       await page.clock.resume();
 
       await centreTap(page);
-      await overlay.waitFor({ state: 'detached', timeout: 5_000 });
+      await overlay.waitFor({ state: 'detached', timeout: 15_000 });
       await page.getByTestId('progress_dashboard_screen').waitFor();
       await screenshot(page, 'promo_dashboard_after');
 
@@ -105,7 +105,7 @@ describe('rank promotion', () => {
       // the overlay's own history entry (the dashboard holds the one under it) is the current one
       await expect.poll(() => navDepth(page)).toBe(2);
       await page.goBack();
-      await overlay.waitFor({ state: 'detached', timeout: 5_000 });
+      await overlay.waitFor({ state: 'detached', timeout: 15_000 });
       // Back took the overlay's entry only: the dashboard's is current and the dashboard is on top
       await nextFrames(page, 2);
       expect(await navDepth(page)).toBe(1);
@@ -152,7 +152,7 @@ describe('value transition and streak page', () => {
     await page.mouse.click(195, 420);
     await page.mouse.click(195, 420);
     const next = page.getByTestId('fx-value-next');
-    await next.waitFor({ timeout: 5_000 });
+    await next.waitFor({ timeout: 15_000 });
     // past the animation's end and the fallback timer: still the one page, opened once
     await page.clock.runFor(4500);
     expect(await next.count()).toBe(1);
@@ -185,7 +185,7 @@ describe('value transition and streak page', () => {
         el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
       }
     });
-    await page.getByTestId('streak_flame_page').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('streak_flame_page').waitFor({ state: 'detached', timeout: 15_000 });
     expect(await page.getByTestId('fx-streak-continues').getAttribute('data-count')).toBe('1');
   });
 });

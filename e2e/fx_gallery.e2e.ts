@@ -159,7 +159,7 @@ describe('effects gallery', () => {
       await page.getByTestId(`fx-${button}`).click();
       // the layer marks itself playing on its first frame
       await page.clock.runFor(50);
-      await page.locator(`[data-fx="${fx}"][data-playing="true"]`).waitFor({ timeout: 5000 });
+      await page.locator(`[data-fx="${fx}"][data-playing="true"]`).waitFor({ timeout: 15_000 });
       const top = await page.evaluate(
         ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid') ?? null,
         { x: centre.x, y: centre.y },

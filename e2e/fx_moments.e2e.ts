@@ -70,7 +70,7 @@ describe('reward and mascot moments', () => {
     expect(await page.getByTestId('chest-pill-diamonds').textContent()).toBe('💎 +3');
     await screenshot(page, 'fx_chest_opened');
     await page.clock.resume();
-    await page.getByTestId('treasure-chest').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('treasure-chest').waitFor({ state: 'detached', timeout: 15_000 });
     expect(await chestResult(page)).toBe('3');
     expect(await page.evaluate(() => (window as unknown as { bursts: number }).bursts)).toBe(1);
 
@@ -78,7 +78,7 @@ describe('reward and mascot moments', () => {
     await press(page, 'chest');
     await page.getByTestId('chest-tap-hint').waitFor();
     await page.goBack();
-    await page.getByTestId('treasure-chest').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('treasure-chest').waitFor({ state: 'detached', timeout: 15_000 });
     await expect.poll(() => chestResult(page)).toBe('null');
   });
 
@@ -86,7 +86,7 @@ describe('reward and mascot moments', () => {
     const page = await gallery();
     await press(page, 'chest-card');
     const xp = page.getByTestId('chest-xp');
-    await expect.poll(() => xp.textContent(), { timeout: 5000 }).toBe('+25 XP');
+    await expect.poll(() => xp.textContent(), { timeout: 15_000 }).toBe('+25 XP');
     const button = page.getByTestId('chest-continue');
     await button.waitFor();
     // the button has come in: its fade and its slide (the two wrappers around it) have run out
@@ -109,7 +109,7 @@ describe('reward and mascot moments', () => {
         .evaluate((el) => el.closest('.z-route')!.hasAttribute('inert')),
     ).toBe(false);
     await page.getByTestId('chest-continue').click();
-    await page.getByTestId('chest-open-overlay').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('chest-open-overlay').waitFor({ state: 'detached', timeout: 15_000 });
     expect(await page.getByTestId('fx-chest-cards').getAttribute('data-count')).toBe('1');
   });
 

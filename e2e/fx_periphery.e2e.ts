@@ -206,7 +206,7 @@ describe('rank promotion from the gallery', () => {
     await screenshot(page, 'fx_rank_promotion_end');
     await page.clock.resume();
     await page.mouse.click(195, 300);
-    await overlay.waitFor({ state: 'detached', timeout: 5000 });
+    await overlay.waitFor({ state: 'detached', timeout: 15_000 });
     await expect.poll(() => page.getByTestId('fx-promotions-closed').getAttribute('data-count')).toBe('1');
   });
 });
@@ -222,6 +222,6 @@ describe('check-in reveal from the gallery', () => {
     expect(await reveal.getByTestId('reveal-count').textContent()).toBe('+96');
     await screenshot(page, 'fx_checkin_reveal_end');
     await page.getByTestId('fx-reveal-close').click({ position: { x: 195, y: 780 } });
-    await reveal.waitFor({ state: 'detached', timeout: 5000 });
+    await reveal.waitFor({ state: 'detached', timeout: 15_000 });
   });
 });

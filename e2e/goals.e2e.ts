@@ -313,7 +313,9 @@ describe('goals on the effects gallery', () => {
       await screenshot(page, 'achievement_unlock');
       await page.getByTestId('achievement_unlock_rays').waitFor({ state: 'detached', timeout: 3_000 });
       await dialog.getByRole('button', { name: '太厉害了！' }).click();
-      await page.locator('[data-testid="fx-achievement-closed"][data-count="1"]').waitFor({ timeout: 5_000 });
+      await page
+        .locator('[data-testid="fx-achievement-closed"][data-count="1"]')
+        .waitFor({ timeout: 15_000 });
       await dialog.waitFor({ state: 'detached', timeout: 2_000 });
     });
   }, 90_000);

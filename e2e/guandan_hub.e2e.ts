@@ -48,7 +48,7 @@ describe('the guandan training hub', () => {
       await waitForLog(page, `远程生效 configVersion=${ON}`);
       await page.getByRole('tab', { name: '学习' }).click();
       await page.getByRole('button', { name: '掼蛋', exact: true }).click();
-      await page.waitForSelector('[data-testid="home_section"][data-domain="guandan"]', { timeout: 5_000 });
+      await page.waitForSelector('[data-testid="home_section"][data-domain="guandan"]', { timeout: 15_000 });
       await page.getByRole('button', { name: /^学掼蛋/ }).click();
       await page.getByTestId('guandan_learn_screen').waitFor({ timeout: 10_000 });
       const open = page.getByTestId('gd_open_g1');

@@ -57,10 +57,24 @@ async function expectFreshLobby(lobby: Locator): Promise<void> {
 }
 
 /** The question on screen, waited for by its number. */
+/** Question `n` of the round, open for an answer. */
+function questionAt(page: Page, n: number): Locator {
+  return page.locator(`[data-testid="gd_training_page"][data-question="${n}"][data-locked="false"]`);
+}
+
 async function atQuestion(page: Page, n: number): Promise<Locator> {
-  const run = page.locator(`[data-testid="gd_training_page"][data-question="${n}"][data-locked="false"]`);
-  await run.waitFor({ timeout: 10_000 });
+  const run = questionAt(page, n);
+  await run.waitFor({ timeout: 20_000 });
   return run;
+}
+
+/** Moves a held clock on in 50 ms steps until `target` shows, for at most two seconds of page time. */
+async function stepClockUntil(page: Page, target: Locator): Promise<Locator> {
+  for (let ms = 0; !(await target.isVisible()); ms += 50) {
+    if (ms >= 2_000) throw new Error('the question did not open within 2 s of the page clock');
+    await page.clock.runFor(50);
+  }
+  return target;
 }
 
 describe('card memory on the shared server', () => {
@@ -89,14 +103,12 @@ describe('card memory on the shared server', () => {
         await readyForPicture(page);
         await screenshot(page, 'gd_lobby');
 
-        await starCard(lobby, 1).getByRole('button', { name: 'Start' }).click();
-        await atQuestion(page, 1);
-        await readyForPicture(page);
-        await screenshot(page, 'gd_training_landscape');
-        // the clock stands still while the questions are answered: no question can run out on a busy
-        // machine (the picture above came first, so the page had its frames to come to rest)
+        // The first question is read on a held clock, its countdown still at the full ten seconds: the
+        // clock stops before the round starts and moves on in short steps once the round's page stands.
         await holdClock(page);
-        const first = await atQuestion(page, 1);
+        await starCard(lobby, 1).getByRole('button', { name: 'Start' }).click();
+        await page.getByTestId('gd_training_page').waitFor({ timeout: 20_000 });
+        const first = await stepClockUntil(page, questionAt(page, 1));
         expect(await first.getByTestId('gd_training_progress').textContent()).toBe('1/10');
         expect(await first.getByTestId('gd_training_countdown').textContent()).toBe('10s');
         expect(await first.getByTestId('gd_training_question').textContent()).toMatch(
@@ -113,6 +125,12 @@ describe('card memory on the shared server', () => {
           LANDSCAPE.height,
         ]);
 
+        // The picture with the clock running (a held clock draws no frames to come to rest in); then the
+        // clock stands still while the questions are answered, so none can run out on a busy machine.
+        await page.clock.resume();
+        await readyForPicture(page);
+        await screenshot(page, 'gd_training_landscape');
+        await holdClock(page);
         for (let q = 1; q <= 10; q++) {
           const run = await atQuestion(page, q);
           const answer = await nextAnswer<number>(page);

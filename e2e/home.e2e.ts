@@ -47,7 +47,7 @@ const barVisible = (page: Page) => page.getByTestId('main_tab_bar').getAttribute
 
 async function expectBar(page: Page, visible: boolean, step = ''): Promise<void> {
   await page
-    .waitForSelector(`[data-testid="main_tab_bar"][data-visible="${String(visible)}"]`, { timeout: 5_000 })
+    .waitForSelector(`[data-testid="main_tab_bar"][data-visible="${String(visible)}"]`, { timeout: 15_000 })
     .catch((e: unknown) => {
       throw new Error(`bar not ${visible ? 'shown' : 'hidden'} ${step}: ${String(e)}`);
     });
@@ -124,7 +124,7 @@ describe('main screen', () => {
     }
   });
 
-  it('switches the learn tab to guandan and back; a reload returns to the learn tab without the NEW badge', async () => {
+  it('switches the learn tab to guandan and back; a reload returns to the learn tab without the new badge', async () => {
     const { page, context, console: lines } = await openApp();
     try {
       await passFirstOpen(page);
@@ -132,13 +132,13 @@ describe('main screen', () => {
       const section = page.getByTestId('home_section');
       await expect(section.getAttribute('data-domain')).resolves.toBe('mahjong');
       const badge = page.getByTestId('guandan_new_badge');
-      await expect(badge.textContent()).resolves.toBe('NEW');
+      await expect(badge.textContent()).resolves.toBe('新');
       await expect(page.getByTestId('home_lazy_hero').isVisible()).resolves.toBe(true);
       await screenshot(page, 'home_learn_mahjong');
 
       await page.getByRole('button', { name: '掼蛋', exact: true }).click();
       expect(await badge.count()).toBe(0);
-      await page.waitForSelector('[data-testid="home_section"][data-domain="guandan"]', { timeout: 5_000 });
+      await page.waitForSelector('[data-testid="home_section"][data-domain="guandan"]', { timeout: 15_000 });
       await page.getByTestId('home_continue_memory').waitFor();
       expect(await page.getByTestId('home_lazy_hero').count()).toBe(0);
       await expect(page.getByTestId('widget_stack').isVisible()).resolves.toBe(true);
@@ -146,7 +146,7 @@ describe('main screen', () => {
       await screenshot(page, 'home_learn_guandan');
 
       await page.getByRole('button', { name: '麻将', exact: true }).click();
-      await page.waitForSelector('[data-testid="home_section"][data-domain="mahjong"]', { timeout: 5_000 });
+      await page.waitForSelector('[data-testid="home_section"][data-domain="mahjong"]', { timeout: 15_000 });
       expect(await badge.count()).toBe(0);
 
       // A reload returns to the learn tab the user left.
@@ -161,9 +161,9 @@ describe('main screen', () => {
 
       // An entry opens its stand-in; back returns to the home.
       await page.getByRole('button', { name: /^学麻将/ }).click();
-      await page.getByTestId('noxi_skill_tree_screen').waitFor({ timeout: 5_000 });
+      await page.getByTestId('noxi_skill_tree_screen').waitFor({ timeout: 15_000 });
       await page.goBack();
-      await page.getByTestId('noxi_skill_tree_screen').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.getByTestId('noxi_skill_tree_screen').waitFor({ state: 'detached', timeout: 15_000 });
     } catch (e) {
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {

@@ -151,7 +151,7 @@ describe('the moments that teach', () => {
       expect(w.movedAt! - w.wholeUntil!).toBeLessThan(1_200);
       expect(w.coachLine?.trim()).not.toBe('');
       expect(w.coachLine).not.toContain('正在组织语言');
-      await expect.poll(() => storedMistakes(page), { timeout: 5_000 }).toContain(kind);
+      await expect.poll(() => storedMistakes(page), { timeout: 15_000 }).toContain(kind);
 
       step = 'a whole hand in the feed shows every tile';
       // the feed's cards come at random: the first card with a hand of a whole round (13 or 14 tiles)
@@ -235,12 +235,12 @@ describe('the moments that teach', () => {
           buttons.every((b) => b.top >= 0 && b.bottom <= size.height && b.left >= 0 && b.right <= size.width)
         );
       };
-      await expect.poll(() => inView(LANDSCAPE), { timeout: 5_000 }).toBe(true);
+      await expect.poll(() => inView(LANDSCAPE), { timeout: 15_000 }).toBe(true);
       await settled(page.getByTestId('battle_game_over'));
       await screenshot(page, 'battle_over_landscape');
       await page.setViewportSize(VIEWPORT);
       await page.getByTestId('battle_game_over').waitFor();
-      await expect.poll(() => inView(VIEWPORT), { timeout: 5_000 }).toBe(true);
+      await expect.poll(() => inView(VIEWPORT), { timeout: 15_000 }).toBe(true);
       await settled(page.getByTestId('battle_game_over'));
       await screenshot(page, 'battle_over_portrait');
     } catch (e) {

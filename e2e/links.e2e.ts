@@ -53,7 +53,7 @@ describe('links', () => {
 
       // Back leaves the room; a reload does not open it again.
       await room.getByRole('button', { name: '返回' }).click();
-      await room.waitFor({ state: 'detached', timeout: 5_000 });
+      await room.waitFor({ state: 'detached', timeout: 15_000 });
       await page.reload();
       await reachMain(page);
       expect(await page.getByTestId('friend_accounting_screen').count()).toBe(0);

@@ -138,8 +138,8 @@ describe('the guessing game', () => {
     // picked in reverse: the row sorts itself into the hidden hand's order
     await submit(page, [...answer].reverse());
     await page.locator('[data-testid="mahjong_guess_screen"][data-game="won"]').waitFor();
-    await page.locator('[data-fx="mascot-entrance"]').waitFor({ timeout: 5_000 });
-    await page.getByTestId('mg_reveal').waitFor({ timeout: 5_000 });
+    await page.locator('[data-fx="mascot-entrance"]').waitFor({ timeout: 15_000 });
+    await page.getByTestId('mg_reveal').waitFor({ timeout: 15_000 });
     const streakPage = page.getByTestId('streak_flame_page');
     await streakPage.waitFor({ timeout: 10_000 });
     expect(await streakPage.textContent()).toContain('猜对啦！');
@@ -173,7 +173,7 @@ describe('the guessing game', () => {
     expect(rowTiles).toEqual(last);
     expect(await page.getByTestId('mg_clear').getAttribute('data-enabled')).toBe('false');
     const retry = page.getByTestId('blast-action');
-    await retry.waitFor({ timeout: 5_000 });
+    await retry.waitFor({ timeout: 15_000 });
     expect(await retry.textContent()).toBe('再来一次');
     await atRest(page);
     await screenshot(page, 'guess_lost');

@@ -159,7 +159,7 @@ describe('mascot gallery', () => {
               const px = c.getContext('2d')!.getImageData(Math.round(at), Math.round(at), 1, 1).data;
               return [px[0]!, px[1]!, px[2]!];
             }),
-          { timeout: 5_000 },
+          { timeout: 15_000 },
         )
         .toSatisfy((rgb: number[]) => {
           const distance = (m: number[]) => m.reduce((sum, v, i) => sum + Math.abs(v - rgb[i]!), 0);

@@ -27,6 +27,7 @@ const ELEMENTS_FLAGS_OFF = [
   'sec_battle',
   'battle_entry',
   'sync_daily',
+  'accept_challenge',
   'landscape_battle',
   'sec_vision',
   'vision',

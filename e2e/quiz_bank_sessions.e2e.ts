@@ -1,4 +1,4 @@
-// A new learner's quizzes from the skill tree draw on the question banks: the daily quiz on the built-in
+// A new learner's quiz sessions draw on the question banks: the daily quiz on the built-in
 // static bank, the red-dragon practice at medium on the red-dragon bank file. Every question shown is a
 // row of its bank (or one the engine made in place of a hand-reading question), of the kind the bank
 // gives it, and its tiles are drawn: the hand shows one face per tile, the option tiles one face per id,
@@ -14,7 +14,8 @@ import { normalizeTileEmoji } from '#/mahjong/tiles/tile_emoji_normalizer';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
-import { answerQuestion, continueFrom, currentQuestion, openSkillTree } from './support/quiz_session';
+import { answerQuestion, continueFrom, currentQuestion } from './support/quiz_session';
+import { openTree, pathNode, storeProgress } from './support/skill_tree';
 
 afterAll(async () => {
   await closeBrowser();
@@ -94,7 +95,7 @@ interface Walk {
 }
 
 /**
- * A fresh profile's session of `mode` from the skill tree, answered right to the end. `lookUp` gives the
+ * A fresh profile's session of `mode`, answered right to the end. `lookUp` gives the
  * bank row of an id, or null for an id the bank does not hold; engine-made questions ("eng_") stand in
  * for hand-reading rows and have no row. `shoot` names the screenshot of the first bank question.
  */
@@ -103,13 +104,23 @@ async function walkSession(
   lookUp: (id: string) => Expected | null,
   shoot: string,
 ): Promise<Walk> {
-  const { page, context, console: lines } = await openApp();
+  // The daily quiz runs on the development quiz page; a course practice from a lesson of the tree, for
+  // a learner past the skill test at an experienced level (whose lessons run at medium).
+  const daily = mode === 'daily';
+  const {
+    page,
+    context,
+    console: lines,
+  } = await openApp(daily ? { path: `/dev/quiz.html?view=session&mode=${mode}` } : {});
   const ids: string[] = [];
   let fromBank = 0;
   try {
-    await passFirstOpen(page);
-    const tree = await openSkillTree(page);
-    await tree.getByTestId(`skill_tree_quiz_${mode}`).click();
+    if (!daily) {
+      await passFirstOpen(page);
+      const variant = mode.split(':')[0]!;
+      await storeProgress(page, { initialised: true, variant, segment: 'domesticA2' });
+      await pathNode(await openTree(page), 'lsn_atk_1').click();
+    }
     const screen = page.getByTestId('quiz_screen');
     for (let i = 0; ; i++) {
       expect(i, 'a session ends within twenty questions').toBeLessThan(20);

@@ -1,4 +1,4 @@
-// The quiz session as a new learner meets it: from the skill tree to a red-dragon practice quiz, the
+// The quiz session as a learner meets it: from a lesson of the skill tree to a red-dragon practice quiz, the
 // loading skeleton, ten questions (a right answer with its banner, sheet and points; a wrong one with the
 // sheet and its tags), the result with stars, the chest whose diamonds reach the wallet once, and the
 // exit dialog from the close button and from the browser's back. The development quiz page then shows
@@ -8,7 +8,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
-import { answerQuestion, continueFrom, currentQuestion, openSkillTree } from './support/quiz_session';
+import { answerQuestion, continueFrom, currentQuestion } from './support/quiz_session';
+import { openTree, pathNode, storeProgress } from './support/skill_tree';
 
 afterAll(async () => {
   await closeBrowser();
@@ -27,8 +28,11 @@ describe('a quiz session', () => {
     let step = 'start';
     try {
       await passFirstOpen(page);
-      const tree = await openSkillTree(page);
-      await tree.getByTestId('skill_tree_quiz_hongzhong:medium').click();
+      // A learner past the skill test, studying the red-dragon course at an experienced level: a lesson
+      // of the tree runs as a red-dragon practice quiz at medium.
+      await storeProgress(page, { initialised: true, variant: 'hongzhong', segment: 'domesticA2' });
+      const tree = await openTree(page);
+      await pathNode(tree, 'lsn_atk_1').click();
 
       const screen = page.getByTestId('quiz_screen');
       await page.getByTestId('quiz_skeleton').waitFor({ timeout: 10_000 });

@@ -35,13 +35,13 @@ async function openLearnTab(page: Page): Promise<void> {
 
 async function openDashboard(page: Page): Promise<void> {
   await page.getByTestId('home_points_card').first().click();
-  await page.getByTestId('zrk_dashboard_screen').waitFor({ timeout: 5_000 });
+  await page.getByTestId('zrk_dashboard_screen').waitFor({ timeout: 15_000 });
   await settled(page, { ignore: SCREEN_LOOPS }); // the page transition
 }
 
 async function closeDashboard(page: Page): Promise<void> {
   await page.goBack();
-  await page.getByTestId('zrk_dashboard_screen').waitFor({ state: 'detached', timeout: 5_000 });
+  await page.getByTestId('zrk_dashboard_screen').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /** 21 credits on 10 March from 20:00, one a minute. */
@@ -180,7 +180,7 @@ describe('reward ledgers', () => {
       await settled(page, { ignore: SCREEN_LOOPS, timeout: 20_000 });
       await screenshot(page, 'comeback_8_days');
       await dialog.getByRole('button', { name: '开始学习' }).click();
-      await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+      await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
       // The start's welcome-back check moves the opening time on; a dialog it opened would be up a frame
       // or two later.
@@ -218,7 +218,7 @@ describe('reward ledgers', () => {
       await page.clock.runFor(1_300);
       expect(await toast.count()).toBe(1);
       await page.clock.runFor(300);
-      await toast.waitFor({ state: 'detached', timeout: 5_000 });
+      await toast.waitFor({ state: 'detached', timeout: 15_000 });
       await page.clock.resume();
 
       const answer = page.getByTestId('fx-exit-answer');

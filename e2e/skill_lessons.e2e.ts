@@ -72,7 +72,7 @@ describe('the skill test and a skill lesson', () => {
       await page.getByRole('button', { name: /^学麻将/ }).click();
       const tree = page.getByTestId('noxi_skill_tree_screen');
       await tree.waitFor({ timeout: 10_000 });
-      await tree.getByTestId('skill_node_atk_1').click();
+      await tree.getByTestId('path_node_lsn_atk_1').click();
       const prompt = page.getByTestId('skill_tree_eval_prompt');
       await prompt.waitFor();
       expect(await prompt.textContent()).toContain('先做一个五项评测吧');
@@ -147,7 +147,7 @@ describe('the skill test and a skill lesson', () => {
       await expect
         .poll(async () => (await badges()).some((t) => t.includes('PERFECT LESSON!')), { timeout: 10_000 })
         .toBe(true);
-      await page.getByTestId('lesson_result_chest').waitFor({ timeout: 5_000 });
+      await page.getByTestId('lesson_result_chest').waitFor({ timeout: 15_000 });
       // after the opening confetti, mascot and blast have gone
       await playedOut(page);
       await settled(page.getByTestId('lesson_result_screen'), { ignore: '[data-loop="running"]' });

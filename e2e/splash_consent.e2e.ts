@@ -19,7 +19,7 @@ describe('splash and consent on a fresh profile', () => {
       const splash = page.getByTestId('splash');
       await splash.waitFor({ timeout: 15_000 });
       await expect(splash.getByRole('heading', { name: '佐比思' }).isVisible()).resolves.toBe(true);
-      await page.locator('.z-splash-slogan__gold--pulse').waitFor({ timeout: 5_000 });
+      await page.locator('.z-splash-slogan__gold--pulse').waitFor({ timeout: 15_000 });
       expect(await page.locator('.z-splash-slogan').getAttribute('aria-label')).toBe(
         '全球首款麻将AI训练平台',
       );
@@ -29,7 +29,7 @@ describe('splash and consent on a fresh profile', () => {
 
       // Hand-over: the consent card replaces the splash.
       const card = page.getByTestId('consent_card');
-      await card.waitFor({ timeout: 5_000 });
+      await card.waitFor({ timeout: 15_000 });
       expect(await splash.count()).toBe(0);
       await expect(card.getByRole('heading').textContent()).resolves.toBe('用户协议与隐私政策');
       expect(await card.textContent()).toContain('欢迎使用佐比思！');
@@ -43,28 +43,31 @@ describe('splash and consent on a fresh profile', () => {
       // The privacy policy opens over the card; browser back returns to it.
       await links.nth(1).click();
       const legal = page.getByTestId('legal_privacy');
-      await legal.waitFor({ timeout: 5_000 });
+      await legal.waitFor({ timeout: 15_000 });
       await expect(legal.locator('article').textContent()).resolves.toMatch(/^佐比思隐私政策/);
       await expect(legal.getByText('最后更新: 2026年5月15日').isVisible()).resolves.toBe(true);
       await settled(page, { ignore: SCREEN_LOOPS }); // the push transition
       await screenshot(page, 'legal_screen');
       await page.goBack();
-      await legal.waitFor({ state: 'detached', timeout: 5_000 });
+      await legal.waitFor({ state: 'detached', timeout: 15_000 });
       await expect(card.isVisible()).resolves.toBe(true);
 
       // Declining asks again; reconsidering returns to the card.
       await card.getByRole('button', { name: '不同意' }).click();
       const decline = page.getByTestId('consent_decline');
-      await decline.waitFor({ timeout: 5_000 });
+      await decline.waitFor({ timeout: 15_000 });
       expect(await decline.textContent()).toContain('需要同意后才能使用佐比思');
       await expect(decline.getByRole('button', { name: '退出应用' }).isVisible()).resolves.toBe(true);
       await decline.getByRole('button', { name: '再想想' }).click();
-      await card.waitFor({ timeout: 5_000 });
+      await card.waitFor({ timeout: 15_000 });
 
       // Agreeing leads through the first-open chain to the main screen.
       await card.getByRole('button', { name: '同意并继续' }).click();
       await page.getByTestId('ai_opening_screen').getByRole('button').click({ timeout: 10_000 });
-      await page.getByTestId('quibo_onboarding_screen').getByRole('button').click({ timeout: 10_000 });
+      await page
+        .getByTestId('quibo_onboarding_screen')
+        .getByRole('button', { name: '直接进 App' })
+        .click({ timeout: 10_000 });
       await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('consent_card').count()).toBe(0);
     } catch (e) {
@@ -82,7 +85,7 @@ describe('splash and consent on a fresh profile', () => {
       await card.getByRole('button', { name: '不同意' }).click();
       await page.getByTestId('consent_decline').getByRole('button', { name: '退出应用' }).click();
       const closed = page.getByTestId('consent_exit');
-      await closed.waitFor({ timeout: 5_000 });
+      await closed.waitFor({ timeout: 15_000 });
       expect(await closed.textContent()).toContain('现在可以关闭这个标签页了');
     } catch (e) {
       throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);

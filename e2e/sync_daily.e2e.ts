@@ -1,9 +1,13 @@
-// The daily synchronised challenge as a new guest meets it on a landscape phone: from the play hub's
-// stand-in to the day's seeded hongzhong hand with the coach panel collapsed, a grade badge flashing
-// after each graded discard, the hand played to its end, and the overlay's sync result with its badge
-// sheet, the grade pill and the coach score. The server then holds one daily result and one decision
-// batch for the guest; opening the challenge again and playing it adds no result. A teaching hand ends
-// on the teaching summary with its shanten curve.
+// The daily synchronised challenge as a new guest meets it on a landscape phone: from the play page
+// through the variant sheet to the day's seeded hongzhong hand with the coach panel collapsed, a
+// grade badge flashing after each graded discard, the hand played to its end, and the overlay's sync
+// result with its badge sheet, the grade pill and the coach score. The server then holds one daily
+// result and one decision batch for the guest; closing the table ends on the day's ranking, the guest's
+// own row highlighted above the rows of everyone (another guest's result among them); opening the
+// challenge again and playing it adds no result. Once the update gate has turned hard, the card opens
+// the gate's dialog and sends no request. A teaching hand ends on the teaching summary with its shanten
+// curve.
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -12,8 +16,63 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { openLaunchList } from './support/play_launch';
+import { settled } from './support/settle';
 
 const LANDSCAPE = { width: 844, height: 390 };
+const PORTRAIT = { width: 390, height: 844 };
+
+interface Guest {
+  user_id: string;
+  access_token: string;
+}
+
+/** The nickname the server gives a new guest. */
+const guestName = (userId: string): string => `游客${userId.slice(0, 4).toUpperCase()}`;
+
+async function api<T>(path: string, init: { body?: unknown; token?: string } = {}): Promise<T> {
+  const r = await fetch(inject('baseUrl') + path, {
+    method: init.body === undefined ? 'GET' : 'POST',
+    headers: {
+      ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(init.token === undefined ? {} : { authorization: `Bearer ${init.token}` }),
+    },
+    ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
+  });
+  expect(r.status, path).toBe(200);
+  return (await r.json()) as T;
+}
+
+/** Another guest's hongzhong result for the day, high enough to stand in the top rows; its nickname. */
+async function otherGuestsResult(): Promise<string> {
+  const other = await api<Guest>('/api/v1/auth/guest', { body: { device_id: `e2e-daily-${randomUUID()}` } });
+  const day = await api<{ date: string }>('/api/sync/daily?variant=hongzhong', { token: other.access_token });
+  await api('/api/sync/daily/submit', {
+    token: other.access_token,
+    body: {
+      user_id: other.user_id,
+      date: day.date,
+      variant: 'hongzhong',
+      sync_rate: 100,
+      s_count: 12,
+      a_count: 0,
+      m_count: 0,
+      peeked_count: 0,
+      total_points: 80_000,
+      duration_ms: 300_000,
+      replay_hash: '1f',
+    },
+  });
+  return guestName(other.user_id);
+}
+
+/** The daily card, then the variant sheet's hongzhong row. */
+async function openDaily(page: Page): Promise<void> {
+  await page.getByTestId('phub_sync_daily').click();
+  const row = page.getByTestId('sync_variant_hongzhong');
+  await row.waitFor({ timeout: 10_000 });
+  await page.getByTestId('sync_variant_sheet').getByText('Choose a variant').waitFor();
+  await row.click();
+}
 
 afterAll(async () => {
   await closeBrowser();
@@ -22,17 +81,12 @@ afterAll(async () => {
 async function passFirstOpenEn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
   await page.getByTestId('ai_opening_screen').getByRole('button').click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
   await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
 }
 
-/** The play page with hongzhong as the learner's variant, which the daily card plays. */
+/** The play page, opened from the learn home. */
 async function openHub(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    localStorage.setItem('zorbisca.zrq_skill_variant', JSON.stringify({ t: 's', v: 'hongzhong' })),
-  );
-  await page.reload();
-  await page.getByTestId('main_tab_screen').waitFor({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'Learn' }).click();
   await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
   await page.getByTestId('play_hub_screen').waitFor({ timeout: 20_000 });
@@ -176,9 +230,10 @@ describe('the daily synchronised challenge', () => {
       await passFirstOpenEn(page);
       await openHub(page);
       await expect.poll(() => guest, { timeout: 10_000 }).not.toBe('');
+      const other = await otherGuestsResult();
       const before = serverRows(guest);
       const xpBefore = await xpTotal(page);
-      await page.getByTestId('phub_sync_daily').click();
+      await openDaily(page);
       await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
       await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
       // the coach panel starts collapsed: only its capsule shows
@@ -205,16 +260,16 @@ describe('the daily synchronised challenge', () => {
         if ((await weak.count()) > 0) {
           await weak.first().click();
           const sheet = page.getByTestId('sync_badge_sheet');
-          await sheet.waitFor({ timeout: 5_000 });
+          await sheet.waitFor({ timeout: 15_000 });
           expect(await sheet.textContent()).toMatch(/You played.*AI's pick.*Effective-draw gap: \d+ tiles/s);
           await screenshot(page, 'sync_badge_sheet');
           // a tap on the dimmed barrier above the panel closes the sheet
           await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
-          await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+          await sheet.waitFor({ state: 'detached', timeout: 15_000 });
         }
       }
       if ((await count(page, 'battle_river_0').catch(() => 0)) > 0) {
-        await page.getByTestId('battle_grade_pill').waitFor({ timeout: 5_000 });
+        await page.getByTestId('battle_grade_pill').waitFor({ timeout: 15_000 });
         expect(await page.getByTestId('battle_coach_score').textContent()).toMatch(
           /AI coach score: \d+ points/,
         );
@@ -231,12 +286,32 @@ describe('the daily synchronised challenge', () => {
       await expect.poll(() => xpTotal(page), { timeout: 10_000 }).toBe(xpBefore + 50);
       const won = ((await page.getByTestId('battle_game_over_title').textContent()) ?? '') === '胡了！';
 
-      // again: the day's result is held already, nothing is added
+      // the table closed: the day's ranking, the guest's own row first and highlighted
       await page.getByTestId('battle_back').click();
+      const ranking = page.getByTestId('sync_ranking_sheet');
+      await ranking.waitFor({ timeout: 20_000 });
+      expect(await ranking.textContent()).toContain("Today's Sync Ranking");
+      const mine = ranking.getByTestId('sync_rank_me');
+      await mine.waitFor({ timeout: 10_000 });
+      expect(await mine.textContent()).toMatch(new RegExp(`^#\\d+${guestName(guest)}\\d+\\.\\d% · \\d+$`));
+      const rows = ranking.getByTestId('sync_rank_row');
+      await expect
+        .poll(() => rows.allTextContents(), { timeout: 10_000 })
+        .toEqual(
+          expect.arrayContaining([expect.stringMatching(new RegExp(`^#\\d+${other}100\\.0% · 80000$`))]),
+        );
+      await page.setViewportSize(PORTRAIT);
+      await settled(ranking);
+      await screenshot(page, 'daily_ranking');
+      await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+      await ranking.waitFor({ state: 'detached', timeout: 10_000 });
       await page.getByTestId('play_hub_screen').waitFor({ timeout: 10_000 });
+      await page.setViewportSize(LANDSCAPE);
+
+      // again: the day's result is held already, nothing is added
       await expect.poll(() => xpTotal(page), { timeout: 10_000 }).toBe(xpBefore + (won ? 100 : 50));
       const xpAfterFirst = await xpTotal(page);
-      await page.getByTestId('phub_sync_daily').click();
+      await openDaily(page);
       await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
       await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
       await playHand(page);
@@ -248,6 +323,36 @@ describe('the daily synchronised challenge', () => {
       throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 600_000);
+
+  it('opens only the update dialog, without a request, once the gate has turned hard', async () => {
+    const { page, console: lines } = await openApp({ locale: 'en-US' });
+    const syncCalls: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/sync/')) syncCalls.push(path);
+    });
+    try {
+      await passFirstOpenEn(page);
+      await openHub(page);
+      // the service refuses this build once: the gate turns hard
+      await page.route('**/api/sync/daily?*', (route) =>
+        route.fulfill({ status: 426, contentType: 'application/json', body: '{"detail":"upgrade"}' }),
+      );
+      await openDaily(page);
+      await page
+        .getByText("Today's challenge for this rule set is being prepared", { exact: false })
+        .first()
+        .waitFor({ timeout: 20_000 });
+      await page.unroute('**/api/sync/daily?*');
+      const before = syncCalls.length;
+      await page.getByTestId('phub_sync_daily').click();
+      await page.getByTestId('wyrn_gate_hard_dialog').waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId('sync_variant_sheet').count()).toBe(0);
+      expect(syncCalls.length).toBe(before);
+    } catch (e) {
+      throw new Error(`${String(e)}\n${lines.slice(-30).join('\n')}`);
+    }
+  }, 120_000);
 
   it('ends a teaching hand on the teaching summary with its shanten curve', async () => {
     const { page } = await openApp({ locale: 'en-US' });

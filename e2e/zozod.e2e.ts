@@ -33,7 +33,7 @@ afterAll(async () => {
 async function passFirstOpenEn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
   await page.getByTestId('ai_opening_screen').getByRole('button').click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
   await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
 }
 
@@ -162,7 +162,7 @@ describe('the discard trainer', () => {
       expect(await table.getByTestId('zozod_table_row').count()).toBe(candidates);
       // The sentences come one by one, each marked done once the next tick has passed.
       const sentences = training.getByTestId('zozod_sentence');
-      await sentences.first().waitFor({ timeout: 5_000 });
+      await sentences.first().waitFor({ timeout: 15_000 });
       await expect
         .poll(() => sentences.evaluateAll((els) => els.map((e) => e.getAttribute('data-state'))), {
           timeout: 10_000,

@@ -1,5 +1,6 @@
-// The quality gate behind `npm test`: typecheck, lint, format check and the engine build side by side,
-// then the unit/component/server tests, then the browser tests against a freshly built app. Prints each
+// The quality gate behind `npm test`: the engine build, then typecheck, lint, format check and the
+// unit/component/server tests side by side (none of them writes what another reads), then the browser
+// tests against a freshly built app, alone, as six browsers already fill the machine. Prints each
 // stage's wall time and the ten slowest files of each suite, and ends with one line "N passed, N failed"
 // summed from the test runners' own JSON reports.
 import { spawn } from 'node:child_process';
@@ -81,30 +82,14 @@ function slowest(report: VitestReport): string[] {
     .map((r) => `  ${seconds(r.ms).padStart(8)}  ${r.name}`);
 }
 
-const checksStarted = performance.now();
-const checks = await Promise.all([
-  run('typecheck', 'npm', ['run', '-s', 'typecheck'], true),
-  run('lint', 'npm', ['run', '-s', 'lint'], true),
-  run('format', 'npm', ['run', '-s', 'format:check'], true),
-  run('engine build', 'npm', ['run', '-s', 'build:engine'], true),
-]);
-timings.push({
-  label: 'the four checks above, side by side (wall)',
-  ok: checks.every((c) => c.ok),
-  ms: performance.now() - checksStarted,
-});
-let ok = checks.every((c) => c.ok);
-
-const suites: [string, string[]][] = [
-  ['unit, component and server tests', ['vitest', 'run']],
-  ['browser tests', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
-];
 let passed = 0;
 let failed = 0;
 const slow: string[] = [];
-for (const [i, [label, args]] of suites.entries()) {
-  const out = join(reports, `suite-${i}.json`);
-  const suite = await run(label, 'npx', [
+
+/** Runs one test suite with a JSON report beside its usual output, and adds up what the report says. */
+async function suite(index: number, label: string, args: string[]): Promise<boolean> {
+  const out = join(reports, `suite-${index}.json`);
+  const result = await run(label, 'npx', [
     ...args,
     '--reporter=default',
     '--reporter=json',
@@ -113,14 +98,30 @@ for (const [i, [label, args]] of suites.entries()) {
   const report = readReport(out);
   if (report === null) {
     process.stdout.write(`=== ${label}: no report was written\n`);
-    ok = false;
-    continue;
+    return false;
   }
   passed += report.numPassedTests;
   failed += report.numFailedTests;
-  ok = suite.ok && ok;
   slow.push(`\nslowest files of the ${label}:`, ...slowest(report));
+  return result.ok;
 }
+
+// The unit tests load the bundled engine script, so it is built before anything else starts.
+const engine = await run('engine build', 'npm', ['run', '-s', 'build:engine'], true);
+const checksStarted = performance.now();
+const side = await Promise.all([
+  run('typecheck', 'npm', ['run', '-s', 'typecheck'], true).then((r) => r.ok),
+  run('lint', 'npm', ['run', '-s', 'lint'], true).then((r) => r.ok),
+  run('format', 'npm', ['run', '-s', 'format:check'], true).then((r) => r.ok),
+  suite(0, 'unit, component and server tests', ['vitest', 'run']),
+]);
+timings.push({
+  label: 'the checks and unit tests above, side by side (wall)',
+  ok: side.every(Boolean),
+  ms: performance.now() - checksStarted,
+});
+let ok = engine.ok && side.every(Boolean);
+ok = (await suite(1, 'browser tests', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'])) && ok;
 
 process.stdout.write('\nstage times:\n');
 for (const t of timings)

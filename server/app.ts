@@ -38,6 +38,7 @@ import site from './routes/site/index';
 import speechRoutes from './routes/speech/index';
 import accountingRoutes from './routes/accounting/index';
 import syncRoutes from './routes/sync/index';
+import challengeRoutes from './routes/challenge/index';
 import trainingEventsRoutes from './routes/training_events/index';
 import type { Settings } from './settings';
 
@@ -105,6 +106,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(decideRoutes);
   await app.register(decisionRoutes);
   await app.register(syncRoutes);
+  await app.register(challengeRoutes);
   await app.register(trainingEventsRoutes);
   await app.register(accountingRoutes);
   await app.register(llmRoutes);

@@ -7,6 +7,18 @@ import { Value } from 'typebox/value';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 
+const IceServerSchema = Type.Object(
+  {
+    urls: Type.Union([
+      Type.String({ minLength: 1 }),
+      Type.Array(Type.String({ minLength: 1 }), { minItems: 1 }),
+    ]),
+    username: Type.Optional(Type.String()),
+    credential: Type.Optional(Type.String()),
+  },
+  { additionalProperties: false },
+);
+
 export const SettingsSchema = Type.Object({
   host: Type.String(),
   port: Type.Integer({ minimum: 0, maximum: 65535 }),
@@ -14,6 +26,8 @@ export const SettingsSchema = Type.Object({
   dataDir: Type.String(),
   /** SQLite file; ":memory:" for throwaway test databases. */
   dbPath: Type.String(),
+  /** STUN/TURN servers handed to live viewers and hosts (JSON of RTCIceServer entries); none by default. */
+  liveIceServers: Type.Array(IceServerSchema),
   /** Built app (Vite output) served at "/"; empty to serve no app. */
   staticDir: Type.String(),
   /** The shipped asset folder served at "/assets/". */
@@ -22,6 +36,8 @@ export const SettingsSchema = Type.Object({
   tokenKey: Type.String(),
   /** Key of the daily challenge seeds (an HMAC of day and variant); empty: a random key kept in the data folder ("sync_seed.key"). */
   syncSeedKey: Type.String(),
+  /** The public site address that challenge share links start with; empty: the server's own origin. */
+  siteBase: Type.String(),
   /** File that receives SMS codes in place of a gateway (one JSON line per code); empty: "sms_codes.log" in the data folder. */
   smsSinkPath: Type.String(),
   /** Speech vendor credentials. They stay on the server: never sent to the app, never logged. */
@@ -106,6 +122,17 @@ function isSpeechUrl(v: string): boolean {
   }
 }
 
+/** A setting holding JSON; the schema checks its shape. */
+function jsonSetting(name: string, fallback: unknown): unknown {
+  const text = env(name, '');
+  if (text === '') return fallback;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Error(`invalid server setting ${name}: not JSON`);
+  }
+}
+
 function abs(p: string): string {
   return isAbsolute(p) ? p : resolve(projectRoot, p);
 }
@@ -118,11 +145,14 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     port: Number(env('ZORBISCA_PORT', '8000')),
     dataDir,
     dbPath: env('ZORBISCA_DB_PATH', join(dataDir, 'zorbisca.sqlite')),
+    // Checked against the schema below with everything else.
+    liveIceServers: jsonSetting('ZORBISCA_LIVE_ICE_SERVERS', []) as Settings['liveIceServers'],
     staticDir: abs(env('ZORBISCA_STATIC_DIR', 'dist')),
     assetsDir: abs(env('ZORBISCA_ASSETS_DIR', 'assets')),
     logLevel: env('ZORBISCA_LOG_LEVEL', 'info') as Settings['logLevel'],
     tokenKey: env('ZORBISCA_TOKEN_KEY', ''),
     syncSeedKey: env('ZORBISCA_SYNC_SEED_KEY', ''),
+    siteBase: env('ZORBISCA_SITE_BASE', ''),
     smsSinkPath: env('ZORBISCA_SMS_SINK', ''),
     speechAppId: env('ZORBISCA_SPEECH_APP_ID', ''),
     speechAccessToken: env('ZORBISCA_SPEECH_ACCESS_TOKEN', ''),

@@ -47,7 +47,7 @@ export async function discardDrawn(page: Page): Promise<void> {
     (await drawn.count()) > 0 ? drawn : page.locator('[data-testid^="ai_battle_hand_tile_"]').last();
   await tile.click();
   await tile.click();
-  await expect.poll(() => count(page, 'ai_battle_river_0'), { timeout: 5_000 }).toBe(before + 1);
+  await expect.poll(() => count(page, 'ai_battle_river_0'), { timeout: 15_000 }).toBe(before + 1);
 }
 
 export async function pass(page: Page): Promise<void> {

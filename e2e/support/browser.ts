@@ -28,6 +28,17 @@ function chromiumPath(): string {
 let browser: Browser | null = null;
 
 /**
+ * Chromium's stand-in camera and microphone (a moving test picture and a tone), granted without a prompt,
+ * and WebRTC between two profiles on the loopback address, for the live stream's browser tests.
+ */
+export const FAKE_MEDIA_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--allow-loopback-in-peer-connection',
+  '--autoplay-policy=no-user-gesture-required',
+] as const;
+
+/**
  * The file's one browser; `extraArgs` (fake media devices, say) apply when this call launches it, so a
  * file that needs them launches first, in its `beforeAll`.
  */

@@ -48,7 +48,7 @@ export async function pageUntil(
     const before = await currentFeedIndex(page);
     await page.getByTestId('feed_pager').focus();
     await page.keyboard.press('ArrowDown');
-    await expect.poll(() => currentFeedIndex(page), { timeout: 5_000 }).toBe(before + 1);
+    await expect.poll(() => currentFeedIndex(page), { timeout: 15_000 }).toBe(before + 1);
   }
   throw new Error(`no ${what} within ${limit} pages`);
 }

@@ -1,5 +1,5 @@
 // Steps through the first open of a fresh profile: the splash hands over to the consent card, agreeing
-// leads through the first-open stand-ins to the main screen.
+// leads past the opening (its skip button) and the first-open stand-ins to the main screen.
 import type { Page } from 'playwright-core';
 
 const EVALUATION_DONE = { key: 'zorbisca.ai_evaluation_done', entry: JSON.stringify({ t: 'b', v: true }) };
@@ -11,8 +11,8 @@ const EVALUATION_DONE = { key: 'zorbisca.ai_evaluation_done', entry: JSON.string
  */
 export async function passFirstOpen(page: Page, opts: { evaluation?: boolean } = {}): Promise<void> {
   await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
-  await page.getByTestId('ai_opening_screen').getByRole('button').click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+  await page.getByTestId('ai_opening_screen').getByRole('button', { name: '跳过' }).click();
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
   await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
   if (opts.evaluation !== true) await storeEvaluationDone(page);
 }

@@ -5,6 +5,6 @@ import type { Page } from 'playwright-core';
 export async function passFirstOpenEn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
   await page.getByTestId('ai_opening_screen').getByRole('button').click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
   await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
 }

@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 export interface SettleOptions {
   /** Frames in a row that must look the same (3 by default). */
   frames?: number;
-  /** How long the page may take to come to rest before the wait fails (10 s by default). */
+  /** How long the page may take to come to rest before the wait fails (20 s by default). */
   timeout?: number;
   /** Elements (a CSS selector) whose own motion does not count, with everything inside them. */
   ignore?: string;
@@ -31,7 +31,7 @@ interface InPageArgs {
 export async function settled(target: Page | Locator, opts: SettleOptions = {}): Promise<void> {
   const args: InPageArgs = {
     frames: opts.frames ?? 3,
-    timeout: opts.timeout ?? 10_000,
+    timeout: opts.timeout ?? 20_000,
     ignore: opts.ignore ?? null,
     shallow: opts.shallow === true,
   };

@@ -3,7 +3,10 @@
 // never outruns an answer's time-out however slow the machine.
 import type { Page } from 'playwright-core';
 
-/** The page's requests to the app's services that have not finished yet. */
+/** What the page waits on: its requests to the app's services and the code chunks it loads on demand. */
+const AWAITED = new Set(['fetch', 'xhr', 'script']);
+
+/** The page's requests to the app's services, and its chunk loads, that have not finished yet. */
 export function inflightOf(page: Page): { count: () => number; idle: () => Promise<void> } {
   const open = new Set<unknown>();
   let waiters: (() => void)[] = [];
@@ -16,7 +19,7 @@ export function inflightOf(page: Page): { count: () => number; idle: () => Promi
     }
   };
   page.on('request', (r) => {
-    if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') open.add(r);
+    if (AWAITED.has(r.resourceType())) open.add(r);
   });
   page.on('requestfinished', done);
   page.on('requestfailed', done);

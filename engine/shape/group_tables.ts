@@ -221,6 +221,7 @@ const PALETTE: Uint8Array[] = SUIT_PALETTE.map((code) => canon(vectorOfCode(code
 const B_PART = 1 << (2 * MAX_SETS + 2);
 /** The A part of each suit palette vector's code, as a multiple of B_PART. */
 const PALETTE_A: number[] = SUIT_PALETTE.map((code) => code - (code % B_PART));
+const PAIR258_COUNT = PAIR258_PALETTE.length;
 /** The 2-5-8 vectors by suit palette entry and 2-5-8 palette entry, filled as they are met. */
 const PAIR258_VECTORS: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(
   SUIT_PALETTE.length * PAIR258_PALETTE.length,
@@ -399,12 +400,16 @@ function splitVector(key: number, half: (k: number) => Uint8Array): Uint8Array {
  */
 function suit258Vector(key: number): Uint8Array {
   if (key === 0) return EMPTY_VECTOR;
-  const slot = tableSlot(INDEX, key);
-  if (slot >= 0) {
+  // The table's slot, as tableSlot reads it (inlined, as in suitVector: changsha's every question reads
+  // three of these).
+  const high = HIGH_BASE[key >> LOW_BITS];
+  const low = LOW_INDEX[key & LOW_MASK]!;
+  if (high !== undefined && high >= 0 && low >= 0 && low < HIGH_ROOM[key >> LOW_BITS]!) {
+    const slot = high + low;
     const b = SYMBOL[PAIR258_TABLE.charCodeAt(slot)]!;
-    if (b < PAIR258_PALETTE.length) {
+    if (b < PAIR258_COUNT) {
       const a = SYMBOL[SUIT_TABLE.charCodeAt(slot)]!;
-      const at = a * PAIR258_PALETTE.length + b;
+      const at = a * PAIR258_COUNT + b;
       let v = PAIR258_VECTORS[at];
       if (v === undefined) {
         const code = PALETTE_A[a]! + PAIR258_PALETTE[b]!;
@@ -671,24 +676,35 @@ const finalFast: (Int8Array | undefined)[] = new Array<Int8Array | undefined>(MA
 /**
  * The shipped combinations of every pair of single-group vectors (combine_table_data.ts): a combination
  * of two of them that the flat memo lacks is read from there instead of worked out, so a fresh hand's
- * first combinations cost about what a hand seen before costs. The base vectors are made at load (their
- * place in the table by id); a result becomes a vector when first read.
+ * first combinations cost about what a hand seen before costs. A vector's place in the table is looked up
+ * by its code when the table is first asked about its id (making the 235 base vectors at load would cost
+ * the load some milliseconds inside QuickJS); a result becomes a vector when first read.
  */
-const baseAt = new Int16Array(FAST_IDS).fill(-1);
 const COMBINE_BASES = COMBINE_BASE.length;
-for (let i = 0; i < COMBINE_BASES; i++) {
-  const id = vectorId(canon(vectorOfCode(COMBINE_BASE[i]!)));
-  if (id < FAST_IDS) baseAt[id] = i;
-}
+const basePlace = new Map<number, number>();
+for (let i = 0; i < COMBINE_BASES; i++) basePlace.set(COMBINE_BASE[i]!, i);
+/** Per id below FAST_IDS: the vector's place in COMBINE_BASE, -1 for none, -2 until looked up. */
+const baseAt = new Int16Array(FAST_IDS).fill(-2);
 const shippedResults: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(
   COMBINE_RESULTS.length,
 ).fill(undefined);
 
-/** The shipped combination of the vectors of ids ix <= iy, or null when either is no base vector. */
-function shippedCombination(ix: number, iy: number): Uint8Array | null {
-  const i = baseAt[ix]!;
-  const j = baseAt[iy]!;
-  if (i < 0 || j < 0) return null;
+/** The place in COMBINE_BASE of vector `v` of id `id` (below FAST_IDS), or -1. */
+function baseOf(id: number, v: Uint8Array): number {
+  let at = baseAt[id]!;
+  if (at === -2) {
+    at = basePlace.get(codeOf(v)) ?? -1;
+    baseAt[id] = at;
+  }
+  return at;
+}
+
+/** The shipped combination of vectors x and y (ids ix <= iy), or null when either is no base vector. */
+function shippedCombination(x: Uint8Array, ix: number, y: Uint8Array, iy: number): Uint8Array | null {
+  const i = baseOf(ix, x);
+  if (i < 0) return null;
+  const j = baseOf(iy, y);
+  if (j < 0) return null;
   // Ids and places need not come in the same order.
   const lo = i < j ? i : j;
   const hi = i < j ? j : i;
@@ -724,7 +740,7 @@ export function combine(a: Uint8Array, b: Uint8Array): Uint8Array {
     const hit = combined.get(key);
     if (hit !== undefined) return hit;
   }
-  const result = (fast ? shippedCombination(ix, iy) : null) ?? combineVectors(x, y);
+  const result = (fast ? shippedCombination(x, ix, y, iy) : null) ?? combineVectors(x, y);
   if (fast) {
     const id = vectorId(result);
     if (id < FAST_IDS) {

@@ -186,12 +186,19 @@ export class HandEval {
     slots.fill(0);
     const n = tiles.length;
     this.stamp = ++clock;
-    for (let i = 0; i < n; i++) {
-      const t = tiles[i];
-      // A number that is no id (fractional, negative, too large) reads undefined, which fails `> 0`.
-      const c = typeof t === 'number' ? codeOf[t] : 0;
-      if (!(c! > 0)) return LoadError.notATile;
-      slots[(c! >> GROUP_SHIFT) - 1]! += c! & BIT_MASK;
+    try {
+      for (let i = 0; i < n; i++) {
+        const t = tiles[i] as number;
+        // Only an integer equals its own `| 0` (a text such as "3" does not, and would read slot 3): it
+        // is a third of the cost of a typeof test inside QuickJS. A value that `| 0` refuses (a symbol,
+        // a bigint) throws, and is no tile either. A number that is no id (negative, too large) reads
+        // undefined, which fails `> 0`.
+        const c = (t | 0) === t ? codeOf[t] : 0;
+        if (!(c! > 0)) return LoadError.notATile;
+        slots[(c! >> GROUP_SHIFT) - 1]! += c! & BIT_MASK;
+      }
+    } catch {
+      return LoadError.notATile;
     }
     const groups = this.groupCount;
     const jokers = slots[groups]!;
@@ -350,6 +357,32 @@ function setsDistance(entries: readonly Uint8Array[], mask: number, sets: number
 // ---- the ordinary form: sets and a pair ----------------------------------------------------------------
 
 /**
+ * A lower bound of the all-triplets distance from the count facts alone (most random hands are far from
+ * it, and the bound then spares reading and combining their triplet vectors). The sets and the pair are
+ * `sets + 1` slots, each on one kind: a slot on a kind held once holds at most that tile, one on a kind
+ * held twice or more at most three, and all of those together at most the tiles of such kinds. So with k
+ * slots on single kinds at most min(singles, k) + min(others, 3 (slots - k)) held tiles can be used; the
+ * bound takes the best k.
+ */
+function tripletsLeast(facts: Int32Array, mask: number, sets: number): number {
+  let singles = 0;
+  let tiles = 0;
+  for (let g = 0; g < facts.length; g++) {
+    if (((mask >> g) & 1) === 0) continue;
+    const f = facts[g]!;
+    singles += (f >> F_SINGLE_KINDS) & 15;
+    tiles += 2 * (f & 31) + ((f >> F_ODD) & 15);
+  }
+  const others = tiles - singles;
+  const slots = sets + 1;
+  // The best k, worked out: the others fill ceil(others / 3) slots (each further slot taken from them
+  // gains one single and loses one to three of theirs), and singles take the slots left.
+  if (others >= 3 * slots) return 3 * sets + 2 - 3 * slots;
+  const free = slots - (((others + 2) / 3) | 0);
+  return 3 * sets + 2 - others - (singles < free ? singles : free);
+}
+
+/**
  * Sets and a pair over the groups in `mask`, each cut by its model (the ordinary models when `models` is
  * null). Tiles of the groups left out cannot be used (the void suit, the one-suit hand).
  */
@@ -366,6 +399,10 @@ export class SetsForm implements ShapeForm {
   private readonly next: Uint8Array[][] = [0, 1, 2, 3].map(() => []);
   private readonly nextKey = new Int32Array(4).fill(-1);
   private readonly nextIds: Int32Array[] = [0, 1, 2, 3].map(() => new Int32Array(9));
+  /** Whether every group in use is cut into triplets and a pair only (the all-triplets hand). */
+  private readonly triplets: boolean;
+  /** The groups left out (known at the first hand, which tells how many groups there are). */
+  private outside: Int8Array | null = null;
 
   constructor(
     private readonly models: readonly GroupModel[] | null,
@@ -376,6 +413,15 @@ export class SetsForm implements ShapeForm {
     this.own = Array.from({ length: g }, () => EMPTY_VECTOR);
     this.rests = Array.from({ length: g }, () => null);
     this.restStamp = new Array<number>(g).fill(-1);
+    this.triplets =
+      models !== null && models.every((m, i) => ((mask >> i) & 1) === 0 || m === GroupModel.triplets);
+  }
+
+  private outsideOf(groups: number): Int8Array {
+    const out: number[] = [];
+    for (let g = 0; g < groups; g++) if (((this.mask >> g) & 1) === 0) out.push(g);
+    this.outside = Int8Array.from(out);
+    return this.outside;
   }
 
   /** The entries this form reads, and its distance, for the current tiles. */
@@ -402,14 +448,17 @@ export class SetsForm implements ShapeForm {
       if (this.mask !== ev.layout.allGroups) {
         // Tiles outside the groups in use are thrown away: that alone may put the form past the bound.
         const facts = ev.facts();
-        let usable = 0;
-        for (let g = 0; g < facts.length; g++) {
-          if (((this.mask >> g) & 1) === 1) {
-            const f = facts[g]!;
-            usable += 2 * (f & 31) + ((f >> F_ODD) & 15);
-          }
+        const outside = this.outside ?? this.outsideOf(facts.length);
+        let usable = ev.n - ev.jokers;
+        for (let i = 0; i < outside.length; i++) {
+          const f = facts[outside[i]!]!;
+          usable -= 2 * (f & 31) + ((f >> F_ODD) & 15);
         }
         const least = 3 * ev.sets + 2 - usable;
+        if (least > bound) return least;
+      }
+      if (this.triplets) {
+        const least = tripletsLeast(ev.facts(), this.mask, ev.sets);
         if (least > bound) return least;
       }
       this.sync(ev);
@@ -665,36 +714,6 @@ export class OrphansForm implements ShapeForm {
   }
 }
 
-/** Distance of one set and a pair over all groups (the rest of a knitted-straight hand of 13/14 tiles). */
-function oneSetAndPair(entries: readonly Uint8Array[]): number {
-  // Either both in one group, or the set in one group and the pair in another: keep the two best of each.
-  let best = INF;
-  let set1 = INF;
-  let set2 = INF;
-  let setAt = -1;
-  let pair1 = INF;
-  let pair2 = INF;
-  let pairAt = -1;
-  for (let g = 0; g < entries.length; g++) {
-    const e = entries[g]!;
-    if (e[B_OFFSET + 1]! < best) best = e[B_OFFSET + 1]!;
-    const a = e[1]!;
-    if (a < set1) {
-      set2 = set1;
-      set1 = a;
-      setAt = g;
-    } else if (a < set2) set2 = a;
-    const b = e[B_OFFSET]!;
-    if (b < pair1) {
-      pair2 = pair1;
-      pair1 = b;
-      pairAt = g;
-    } else if (b < pair2) pair2 = b;
-  }
-  const split = setAt !== pairAt ? set1 + pair1 : Math.min(set1 + pair2, set2 + pair1);
-  return split < best ? split : best;
-}
-
 /** The six ways to give the three suits the rank classes 1-4-7, 2-5-8 and 3-6-9 of the knitted tiles. */
 const KNIT_PERMS: readonly (readonly number[])[] = [
   [0, 1, 2],
@@ -740,17 +759,16 @@ function inKnit(layout: HandLayout, p: number, id: number): boolean {
 
 const haveScratch = new Int8Array(6);
 
+/** Per suit's knitted-class field (three two-bit counts), the largest of the three. */
+const BEST_CLASS = Int8Array.from({ length: 64 }, (_, f) => Math.max(f & 3, (f >> 2) & 3, (f >> 4) & 3));
+
 /** The most knitted tiles any way can hold: the best rank class of each suit. */
 function mostKnitted(facts: Int32Array): number {
-  let most = 0;
-  for (let s = 0; s < 3; s++) {
-    const f = facts[s]! >> F_KNIT;
-    const a = f & 3;
-    const b = (f >> 2) & 3;
-    const c = (f >> 4) & 3;
-    most += a > b ? (a > c ? a : c) : b > c ? b : c;
-  }
-  return most;
+  return (
+    BEST_CLASS[(facts[0]! >> F_KNIT) & 63]! +
+    BEST_CLASS[(facts[1]! >> F_KNIT) & 63]! +
+    BEST_CLASS[(facts[2]! >> F_KNIT) & 63]!
+  );
 }
 
 /** Honour kinds held. */
@@ -849,7 +867,7 @@ export class KnittedStraightForm implements ShapeForm {
 
   /** Distance of the rest (the sets besides the straight, and the pair) over group vectors. */
   private restOf(ev: HandEval, entries: Uint8Array[]): number {
-    return ev.sets === 4 ? oneSetAndPair(entries) : setsDistance(entries, this.layout.allGroups, ev.sets - 3);
+    return setsDistance(entries, this.layout.allGroups, ev.sets - 3);
   }
 
   /**
@@ -909,9 +927,13 @@ export class KnittedStraightForm implements ShapeForm {
     for (let p = 0; p < 6; p++) if (have[p]! > top) top = have[p]!;
     // The best way's knitted tiles are fewer than the classes' bound when the classes clash.
     if (9 - top > bound) return 9 - top;
+    // Taking tiles away never brings a hand nearer a shape, so no way's rest is nearer than the rest's
+    // shape over the whole hand: most hands stop here.
+    const floor = this.restOf(ev, ev.entries());
+    if (9 - top + floor > bound) return 9 - top + floor;
     this.syncWays(ev);
     let best = INF;
-    for (let missing = 9 - top; missing <= bound && missing < best; missing++) {
+    for (let missing = 9 - top; missing + floor <= bound && missing + floor < best; missing++) {
       for (let p = 0; p < 6; p++) {
         if (9 - have[p]! !== missing) continue;
         const d = missing + this.wayRest(ev, p);

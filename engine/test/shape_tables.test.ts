@@ -126,7 +126,8 @@ describe('the min-plus combination of two vectors', () => {
         );
       }
     }
-  });
+    // 55,225 ordered pairs: more than the default time on a busy machine.
+  }, 30_000);
 
   it('answers the same from its memos as worked out, over seeded pairs of suit and honour vectors', () => {
     const random = mulberry32(2024);

@@ -3,10 +3,9 @@
 // app bundle, and run them over the engine script as the build bundles it.
 import { register } from 'node:module';
 
-import { build } from 'esbuild';
 import { tsImport } from 'tsx/esm/api';
 
-import { ENGINE_BUNDLE_OPTIONS } from '../build_engine';
+import { engineBundleText } from '../build_engine';
 import { buildDefines } from '../build_info';
 
 // Views import their style sheets; node has no loader for them and a bench needs none of their rules.
@@ -32,7 +31,7 @@ export async function loadAppModules<T>(entry: string): Promise<{ app: T; engine
     parentURL: import.meta.url,
     tsconfig: new URL('../../tsconfig.app.json', import.meta.url).pathname,
   })) as T;
-  const engineSource = (await build({ ...ENGINE_BUNDLE_OPTIONS, write: false })).outputFiles[0]!.text;
+  const engineSource = await engineBundleText();
   return { app, engineSource };
 }
 

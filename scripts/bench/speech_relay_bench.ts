@@ -4,77 +4,24 @@
 // the call to the first audio chunk of the answer reaching the app's socket. Prints the cold first call
 // (ticket, both sockets, the request) and the median and p95 of the warm ones on the connected socket.
 // Run by `npm run bench` (scripts/bench.ts), or on its own: `tsx scripts/bench/speech_relay_bench.ts`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import WebSocket from 'ws';
-
-import { buildApp } from '../../server/app';
-import { testSettings } from '../../server/settings';
 import { ScriptedSpeechUpstream } from '../../server/test_support/scripted_speech_upstream';
 import { type BenchOut, median, table } from '../bench';
 import { loadAppModules } from './app_modules';
+import { NodeSockets } from './node_sockets';
+import { startSpeechBenchServer } from './speech_bench_server';
 import { machineLine, ms, quantile } from './quantiles';
 import type * as AppModule from './speech_relay/app';
 
 const RUNS = 200;
 
-/** The socket port over node's `ws` client; `firstMessage` settles at the next frame to arrive. */
-class NodeSockets implements AppModule.SocketPort {
-  private waiting: (() => void) | null = null;
-
-  nextMessage(): Promise<void> {
-    return new Promise((r) => (this.waiting = r));
-  }
-
-  open(url: string, handlers: AppModule.SocketHandlers): AppModule.SocketConnection {
-    const ws = new WebSocket(url);
-    const ready = new Promise<void>((resolve, reject) => {
-      ws.once('open', () => resolve());
-      ws.once('error', (e) => reject(e));
-    });
-    ready.catch(() => {});
-    ws.on('message', (data: Buffer, isBinary) => {
-      const w = this.waiting;
-      this.waiting = null;
-      w?.();
-      handlers.onMessage(isBinary ? new Uint8Array(data) : data.toString());
-    });
-    ws.on('close', (code, reason) => handlers.onClose(code, reason.toString()));
-    return {
-      ready,
-      get isOpen() {
-        return ws.readyState === WebSocket.OPEN;
-      },
-      send: (d) => ws.send(d),
-      close: (code, reason) => ws.close(code, reason),
-    };
-  }
-}
-
 export async function run(out: BenchOut): Promise<void> {
   const { app: m } = await loadAppModules<typeof AppModule>('./speech_relay/app.ts');
   const upstream = await ScriptedSpeechUpstream.start();
-  const dataDir = mkdtempSync(join(tmpdir(), 'zorbisca-bench-speech-'));
-  const server = await buildApp(
-    testSettings(dataDir, {
-      speechAppId: '1234567890',
-      speechAccessToken: 'bench-token-0123456789abcdef01234',
-      speechTtsUrl: upstream.baseUrl,
-      speechAsrUrl: upstream.baseUrl,
-      speechMinuteLimit: 1_000_000,
-    }),
-  );
+  const server = await startSpeechBenchServer(upstream, { device: 'device-bench-speech' });
   try {
-    const base = await server.listen({ port: 0, host: '127.0.0.1' });
-    const login = await server.inject({
-      method: 'POST',
-      url: '/api/v1/auth/guest',
-      payload: { device_id: 'device-bench-speech' },
-    });
-    const token = login.json<{ access_token: string }>().access_token;
+    const { base, token } = server;
     m.HttpService.setBearerSource(() => token);
     const sockets = new NodeSockets();
     const clips = new m.FakeClipOutput();
@@ -123,7 +70,6 @@ export async function run(out: BenchOut): Promise<void> {
   } finally {
     await server.close();
     await upstream.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

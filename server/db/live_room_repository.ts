@@ -1,30 +1,51 @@
 // The live rooms as the app's room list reads them: the rooms on air first (most watched first), then,
-// when asked, the others (announced ones by their start). At most 100, so one answer stays small.
+// when asked, the others (announced ones by their start). At most 100, so one answer stays small. A
+// coach's hosted room is written here too: one a coach, on air between the host's "go live" and its end
+// or drop.
 import type { Db } from './database';
 
-/** A room, under the live server's wire names. */
-export interface ListedRoom {
+/** A room, under the live server's wire names, with the stored qualities as JSON text. */
+export interface StoredRoom {
   room_id: string;
   title: string;
   streamer_id: string;
   streamer_name: string | null;
   streamer_avatar: string | null;
+  streamer_score: number | null;
   region: string | null;
   status: string;
   online_count: number;
   gift_total_diamond: number;
   scheduled_at: number | null;
   hls_url: string | null;
+  variants: string | null;
+  hosted: number;
+}
+
+export interface HostedRoomInput {
+  roomId: string;
+  streamerId: string;
+  streamerName: string;
+  streamerAvatar: string | null;
+  title: string;
+  region: string | null;
 }
 
 const MAX_ROOMS = 100;
-const COLUMNS = `room_id, title, streamer_id, streamer_name, streamer_avatar, region, status, online_count,
-                 gift_total_diamond, scheduled_at, hls_url`;
+const COLUMNS = `room_id, title, streamer_id, streamer_name, streamer_avatar, streamer_score, region, status,
+                 online_count, gift_total_diamond, scheduled_at, hls_url, variants, hosted`;
 
 export class LiveRoomRepository {
   private readonly liveStmt;
   private readonly allStmt;
   private readonly oneStmt;
+  private readonly hostedOfStmt;
+  private readonly insertHostedStmt;
+  private readonly updateHostedStmt;
+  private readonly onAirStmt;
+  private readonly offAirStmt;
+  private readonly countStmt;
+  private readonly resetStmt;
 
   constructor(db: Db) {
     this.liveStmt = db.prepare(
@@ -36,14 +57,85 @@ export class LiveRoomRepository {
         LIMIT ${MAX_ROOMS}`,
     );
     this.oneStmt = db.prepare(`SELECT ${COLUMNS} FROM live_rooms WHERE room_id = ?`);
+    this.hostedOfStmt = db.prepare(`SELECT ${COLUMNS} FROM live_rooms WHERE hosted = 1 AND streamer_id = ?`);
+    this.insertHostedStmt = db.prepare(
+      `INSERT INTO live_rooms
+         (room_id, title, streamer_id, streamer_name, streamer_avatar, region, hosted, status, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, 1, 'offline', ?)`,
+    );
+    this.updateHostedStmt = db.prepare(
+      `UPDATE live_rooms SET title = ?, streamer_name = ?, streamer_avatar = ?, region = ?, updated_at = ?
+        WHERE room_id = ?`,
+    );
+    this.onAirStmt = db.prepare(
+      `UPDATE live_rooms SET status = 'live', streamer_score = ?, started_at = ?, updated_at = ? WHERE room_id = ?`,
+    );
+    this.offAirStmt = db.prepare(
+      `UPDATE live_rooms SET status = 'offline', online_count = 0, started_at = NULL, updated_at = ?
+        WHERE room_id = ?`,
+    );
+    this.countStmt = db.prepare('UPDATE live_rooms SET online_count = ? WHERE room_id = ?');
+    this.resetStmt = db.prepare(
+      `UPDATE live_rooms SET status = 'offline', online_count = 0, started_at = NULL, updated_at = ?
+        WHERE hosted = 1 AND status = 'live'`,
+    );
   }
 
   /** One room, on air or not; null when unknown. */
-  room(roomId: string): ListedRoom | null {
-    return (this.oneStmt.get(roomId) as ListedRoom | undefined) ?? null;
+  room(roomId: string): StoredRoom | null {
+    return (this.oneStmt.get(roomId) as StoredRoom | undefined) ?? null;
   }
 
-  rooms(includeOffline: boolean): ListedRoom[] {
-    return (includeOffline ? this.allStmt : this.liveStmt).all() as ListedRoom[];
+  rooms(includeOffline: boolean): StoredRoom[] {
+    return (includeOffline ? this.allStmt : this.liveStmt).all() as StoredRoom[];
+  }
+
+  hostedRoomOf(streamerId: string): StoredRoom | null {
+    return (this.hostedOfStmt.get(streamerId) as StoredRoom | undefined) ?? null;
+  }
+
+  /** The coach's one hosted room, made with `input.roomId` the first time, else updated in place. */
+  saveHostedRoom(input: HostedRoomInput, now: number): StoredRoom {
+    const known = this.hostedRoomOf(input.streamerId);
+    if (known === null) {
+      this.insertHostedStmt.run(
+        input.roomId,
+        input.title,
+        input.streamerId,
+        input.streamerName,
+        input.streamerAvatar,
+        input.region,
+        now,
+      );
+    } else {
+      this.updateHostedStmt.run(
+        input.title,
+        input.streamerName,
+        input.streamerAvatar,
+        input.region,
+        now,
+        known.room_id,
+      );
+    }
+    const saved = this.hostedRoomOf(input.streamerId);
+    if (saved === null) throw new Error('hosted room not saved');
+    return saved;
+  }
+
+  goLive(roomId: string, score: number, now: number): void {
+    this.onAirStmt.run(score, now, now, roomId);
+  }
+
+  goOffline(roomId: string, now: number): void {
+    this.offAirStmt.run(now, roomId);
+  }
+
+  /** At start-up no host is connected, so no hosted room is on air. */
+  resetHosted(now: number): void {
+    this.resetStmt.run(now);
+  }
+
+  setOnlineCount(roomId: string, count: number): void {
+    this.countStmt.run(count, roomId);
   }
 }

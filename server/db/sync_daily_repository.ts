@@ -43,6 +43,43 @@ function fromRaw(r: RawResult): SyncDailyResult {
   };
 }
 
+/** One place of the day's ranking. */
+export interface SyncRankedRow {
+  rank: number;
+  userId: string;
+  nickname: string;
+  syncRate: number;
+  totalPoints: number;
+  durationMs: number;
+}
+
+interface RawRanked {
+  rank: number;
+  user_id: string;
+  nickname: string;
+  sync_rate: number;
+  total_points: number;
+  duration_ms: number;
+}
+
+const fromRanked = (r: RawRanked): SyncRankedRow => ({
+  rank: r.rank,
+  userId: r.user_id,
+  nickname: r.nickname,
+  syncRate: r.sync_rate,
+  totalPoints: r.total_points,
+  durationMs: r.duration_ms,
+});
+
+const RANKED = `WITH ranked AS (
+  SELECT ROW_NUMBER() OVER (
+           ORDER BY r.total_points DESC, r.sync_rate DESC, r.duration_ms ASC, r.received_at ASC, r.rowid ASC
+         ) AS rank,
+         r.user_id, u.nickname, r.sync_rate, r.total_points, r.duration_ms
+    FROM sync_daily_results r JOIN users u ON u.id = r.user_id
+   WHERE r.date = ? AND r.variant = ?
+)`;
+
 export function sameResult(a: SyncDailyResult, b: SyncDailyResult): boolean {
   return (Object.keys(a) as (keyof SyncDailyResult)[]).every((k) => a[k] === b[k]);
 }
@@ -51,8 +88,12 @@ export class SyncDailyRepository {
   private readonly insertStmt;
   private readonly findStmt;
   private readonly allStmt;
+  private readonly topStmt;
+  private readonly placeStmt;
 
   constructor(db: Db) {
+    this.topStmt = db.prepare(`${RANKED} SELECT * FROM ranked ORDER BY rank LIMIT ?`);
+    this.placeStmt = db.prepare(`${RANKED} SELECT * FROM ranked WHERE user_id = ?`);
     this.insertStmt = db.prepare(
       `INSERT OR IGNORE INTO sync_daily_results
          (user_id, date, variant, sync_rate, s_count, a_count, m_count, peeked_count, total_points,
@@ -69,6 +110,17 @@ export class SyncDailyRepository {
               replay_hash
          FROM sync_daily_results WHERE user_id = ? ORDER BY received_at, rowid`,
     );
+  }
+
+  /** The day's best results of a variant: points, then rate, then the shorter time, then who came first. */
+  top(date: string, variant: string, limit: number): SyncRankedRow[] {
+    return (this.topStmt.all(date, variant, limit) as RawRanked[]).map(fromRanked);
+  }
+
+  /** The user's own row of the day with its place, or null without a result. */
+  placeOf(userId: string, date: string, variant: string): SyncRankedRow | null {
+    const r = this.placeStmt.get(date, variant, userId) as RawRanked | undefined;
+    return r === undefined ? null : fromRanked(r);
   }
 
   /** Stores the result unless one is held for its day and variant; true when this one was stored. */

@@ -48,6 +48,7 @@ export class UserRepository {
   private readonly nicknameStmt;
   private readonly avatarStmt;
   private readonly deleteStmt;
+  private readonly rolesStmt;
 
   constructor(db: Db) {
     this.insertStmt = db.prepare(
@@ -57,6 +58,7 @@ export class UserRepository {
     this.nicknameStmt = db.prepare('UPDATE users SET nickname = ? WHERE id = ?');
     this.avatarStmt = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
     this.deleteStmt = db.prepare('DELETE FROM users WHERE id = ?');
+    this.rolesStmt = db.prepare('UPDATE users SET roles = ? WHERE id = ?');
   }
 
   create(user: Omit<UserRow, 'roles'> & { roles?: string[] }): void {
@@ -82,6 +84,10 @@ export class UserRepository {
 
   setAvatar(id: string, avatar: string | null): void {
     this.avatarStmt.run(avatar, id);
+  }
+
+  setRoles(id: string, roles: readonly string[]): void {
+    this.rolesStmt.run(JSON.stringify(roles), id);
   }
 
   /** Removes the user; identities, refresh tokens and avatars go with it (foreign keys cascade). */

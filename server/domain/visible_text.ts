@@ -16,3 +16,13 @@ export function hasInvisible(text: string, opts: { lineBreaks?: boolean } = {}):
   const joined = text.replace(EMOJI_JOINER, '');
   return INVISIBLE.test(opts.lineBreaks === true ? joined.replace(LINE_BREAKS, '') : joined);
 }
+
+const INVISIBLE_ALL = new RegExp(INVISIBLE.source, 'gu');
+
+/** The text without the characters of the list above, keeping a zero-width joiner between two emoji. */
+export function stripInvisible(text: string): string {
+  return text
+    .split(EMOJI_JOINER)
+    .map((part) => part.replace(INVISIBLE_ALL, ''))
+    .join('\u200D');
+}

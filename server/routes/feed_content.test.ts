@@ -192,12 +192,14 @@ describe('GET /api/v1/live/rooms', () => {
       streamer_id: 'streamer-1',
       streamer_name: null,
       streamer_avatar: null,
+      streamer_score: null,
       region: null,
       status: 'live',
       online_count: 9,
       gift_total_diamond: 0,
       scheduled_at: null,
       hls_url: null,
+      variants: [],
     });
   });
 

@@ -12,6 +12,8 @@ import {
   culturalIdentitySeenKey,
   quiboOnboardingDoneKey,
 } from '#/features/onboarding';
+import { skillVariantKey } from '#/features/skills';
+import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 
 export interface FirstOpenFlags {
   aiOpening: boolean;
@@ -27,9 +29,16 @@ export function shouldShowQuiboOnboarding(store: PreferenceStore): boolean {
   return !aiWelcomeSeenV3Key.read(store);
 }
 
-/** The intake's play style, "sichuan" when absent. */
-export function intakeStyle(store: PreferenceStore): string {
-  return aiIntakeStyleKey.read(store);
+/**
+ * The game the intake's answer names, "sichuan" when absent. The questionnaire stores a style id, the
+ * mascot's conversation a variant id, and only a variant may reach the engine: "national" is guobiao, a
+ * style with no game of its own ("wuhan", "jingjin", "other") takes the selected variant ("changsha"
+ * when none), and an alias such as the Sichuan exchange reads as its variant.
+ */
+export function intakeStyle(store: PreferenceStore): VariantId {
+  const style = aiIntakeStyleKey.read(store);
+  if (style === 'national') return 'guobiao';
+  return parseVariantId(style) ?? parseVariantId(skillVariantKey.read(store)) ?? 'changsha';
 }
 
 /**

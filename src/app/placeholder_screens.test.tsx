@@ -4,18 +4,11 @@ import { render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { ArModeScreen } from '#/features/ar_table';
 import { CoachingListScreen, MyCoachesScreen } from '#/features/coaching';
 import { CreatorHubScreen } from '#/features/creator';
-import { LivePlazaScreen } from '#/features/live';
-import { ArModeScreen } from '#/features/ar_table';
 import { DiceScreen, LuckTodayScreen } from '#/features/fortune';
-import { WatchMatchScreen } from '#/features/live';
-import {
-  AiOpeningScreen,
-  BrainSignScreen,
-  CulturalIdentityFlow,
-  QuiboOnboardingScreen,
-} from '#/features/onboarding';
+import { LivePlazaScreen, WatchMatchScreen } from '#/features/live';
 import { ProfileScreen } from '#/features/profile';
 import { ProgressDashboardScreen } from '#/features/progress';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
@@ -26,7 +19,6 @@ import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 
 const zh = lookupS(new AppLocale('zh'));
-const done = () => {};
 
 /** [test id, screen, its title, a feature tagline it once showed in place of the notice] */
 const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][] = [
@@ -45,20 +37,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
   ['dice_screen', <DiceScreen />, (s) => s.phubDice, (s) => s.phubDiceSub],
   ['watch_match_screen', <WatchMatchScreen />, (s) => s.dojoWatchEntryTitle, (s) => s.dojoWatchEntrySub],
   ['ar_mode_screen', <ArModeScreen />, (s) => s.armTitle, (s) => s.phubArSub],
-  ['brain_sign_screen', <BrainSignScreen />, (s) => s.bsignTitle, () => '每天一签 · 练脑一小步'],
-  ['ai_opening_screen', <AiOpeningScreen onDone={done} />, (s) => s.placeholderAiOpening, null],
-  [
-    'cultural_identity_flow',
-    <CulturalIdentityFlow onDone={done} />,
-    (s) => s.placeholderCulturalIdentity,
-    null,
-  ],
-  [
-    'quibo_onboarding_screen',
-    <QuiboOnboardingScreen onDone={done} />,
-    (s) => s.placeholderQuiboOnboarding,
-    null,
-  ],
 ];
 
 beforeEach(() => sharedPrefsProvider.bind(new FakePreferenceStore()));

@@ -15,6 +15,7 @@
 import { createElement } from 'react';
 
 import { wireEvaluation } from '#/app/evaluation_wiring';
+import { wireSkillTree } from '#/app/skill_tree_wiring';
 import { wireEffects } from '#/app/fx_wiring';
 import { wireProgressScreens } from '#/app/progress_wiring';
 import { wireQuizScreens } from '#/app/quiz_screen_wiring';
@@ -56,6 +57,7 @@ import {
 import { WidgetBridgeService } from '#/features/home';
 import { gameDeltas, SyncDailyService, TournamentResultScreen } from '#/features/play_hub';
 import { GameRecordService } from '#/features/records';
+import { QuiboOnboardingLinks } from '#/features/onboarding';
 import { AiVisionService, VisionScreens } from '#/features/vision';
 import { AiPhoneCallScreen } from '#/features/voice';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
@@ -90,6 +92,11 @@ export function wireServices(): void {
   wireProgressScreens();
   wireQuizScreens();
   wireEvaluation();
+  QuiboOnboardingLinks.install({
+    chat: (text, { systemPrompt, temperature, maxTokens, silent }) =>
+      DoubaoArkService.instance.chat(text, { systemPrompt, temperature, maxTokens, silent }),
+  });
+  wireSkillTree();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
   ChatTrainingPages.discardTrainer = () =>
     createElement(ZozodTrainingScreen, { variant: 'sichuan', stageConfig: ZOZOD_STAGE_CONFIG });

@@ -272,7 +272,15 @@ export function ZorbiscaApp() {
     <PrivacyConsentGate store={store}>{chain()}</PrivacyConsentGate>
   );
 
-  const companionHidden = showSplash || flags.culturalIdentity || flags.aiWelcome || flags.aiEvaluation;
+  // The companion belongs to the app proper: every first-run screen, the opening and the mascot's own
+  // conversation included, shows without it.
+  const companionHidden =
+    showSplash ||
+    flags.aiOpening ||
+    flags.quiboOnboarding ||
+    flags.culturalIdentity ||
+    flags.aiWelcome ||
+    flags.aiEvaluation;
   const screen = (
     <Navigator
       navigatorKey={rootNavigatorKey}

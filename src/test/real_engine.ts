@@ -1,10 +1,8 @@
 // The engine bridge over the engine script in QuickJS, as the app runs it, for tests that check real
-// answers end to end. The script is bundled here in memory with the build script's own options (the same
+// answers end to end. The script is bundled here in memory by the build script's own steps (the same
 // bytes as the shipped asset): test files run in parallel, and reading the shared asset file while another
 // file rebuilds it could read half a script.
-import { build } from 'esbuild';
-
-import { ENGINE_BUNDLE_OPTIONS } from '../../scripts/build_engine';
+import { engineBundleText } from '../../scripts/build_engine';
 
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { startedBridge } from '#/test/started_bridge';
@@ -12,7 +10,7 @@ import { startedBridge } from '#/test/started_bridge';
 let source: Promise<string> | null = null;
 
 export function builtEngineSource(): Promise<string> {
-  source ??= build({ ...ENGINE_BUNDLE_OPTIONS, write: false }).then((r) => r.outputFiles[0]!.text);
+  source ??= engineBundleText();
   return source;
 }
 

@@ -2,12 +2,14 @@
 import type { Migration } from '../database';
 import { ACCOUNT_MIGRATIONS } from './account';
 import { ACCOUNTING_MIGRATIONS } from './accounting';
+import { CHALLENGE_MIGRATIONS } from './challenges';
 import { COACH_APPLICATION_MIGRATIONS } from './coach_applications';
 import { COACHING_MIGRATIONS } from './coaching';
 import { COMMUNITY_MIGRATIONS } from './community';
 import { DECISION_MIGRATIONS } from './decisions';
 import { EVENT_MIGRATIONS } from './events';
 import { FEED_CONTENT_MIGRATIONS } from './feed_content';
+import { LIVE_MIGRATIONS } from './live';
 import { LLM_USAGE_MIGRATIONS } from './llm_usage';
 import { QUIBO_MEMORY_MIGRATIONS } from './quibo_memory';
 import { SYNC_DAILY_MIGRATIONS } from './sync_daily';
@@ -25,5 +27,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ...COACHING_MIGRATIONS,
   ...SYNC_DAILY_MIGRATIONS,
   ...ACCOUNTING_MIGRATIONS,
+  ...CHALLENGE_MIGRATIONS,
+  ...LIVE_MIGRATIONS,
   ...TRAINING_EVENT_MIGRATIONS,
 ];

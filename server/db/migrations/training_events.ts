@@ -1,9 +1,9 @@
-// Points users earned in training events, one row per user and event. Ids 660-669 belong to this group.
+// Points users earned in training events, one row per user and event. Ids 670-679 belong to this group.
 import type { Migration } from '../database';
 
 export const TRAINING_EVENT_MIGRATIONS: readonly Migration[] = [
   {
-    id: 660,
+    id: 670,
     name: 'training event results',
     up: (db) => {
       db.exec(`

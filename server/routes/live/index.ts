@@ -1,15 +1,24 @@
-// The live server's rooms: the list of those on air (with "include_offline=1" the others too), and one
-// room by id, on air or not, which the feed's live card checks before it invites. A stream or streamer
-// picture address that fails the media address rule (domain/media_address) goes out as none. Both need
-// the app's token (a guest has one).
+// The live server's rooms: the list of those on air (with "include_offline=1" the others too), one room
+// by id, on air or not, which the feed's live card checks before it invites, and a coach's own hosted
+// room. A stream or streamer picture address that fails the media address rule (domain/media_address)
+// goes out as none. A hosted room on air lists one quality, "origin", whose address is its players'
+// signalling socket on this server. All need the app's token (a guest has one); hosting needs the
+// "coach" role.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { randomBytes } from 'node:crypto';
 import { type TSchema, Type } from 'typebox';
 
-import { type ListedRoom, LiveRoomRepository } from '../../db/live_room_repository';
+import { LiveRoomRepository, type StoredRoom } from '../../db/live_room_repository';
+import { UserRepository } from '../../db/user_repository';
+import { cleanTitle } from '../../domain/live/live_text';
 import { publicAddress } from '../../domain/media_address';
-import { replyError } from '../../plugins/auth';
+import { replyError, signedIn } from '../../plugins/auth';
+import liveSockets, { rtcPath } from './sockets';
 
 const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
+
+const Variant = Type.Object({ name: Type.String(), label: Type.String(), hls_url: Type.String() });
+type WireVariant = { name: string; label: string; hls_url: string };
 
 const Room = Type.Object({
   room_id: Type.String(),
@@ -17,23 +26,68 @@ const Room = Type.Object({
   streamer_id: Type.String(),
   streamer_name: Nullable(Type.String()),
   streamer_avatar: Nullable(Type.String()),
+  streamer_score: Nullable(Type.Integer()),
   region: Nullable(Type.String()),
   status: Type.String(),
   online_count: Type.Integer(),
   gift_total_diamond: Type.Integer(),
   scheduled_at: Nullable(Type.Integer()),
   hls_url: Nullable(Type.String()),
+  variants: Type.Array(Variant),
 });
 
-/** A room as the app gets it: its addresses under the media address rule. */
-const published = (r: ListedRoom): ListedRoom => ({
-  ...r,
+/** The stored qualities that are well formed and pass the media address rule. */
+function storedVariants(text: string | null): WireVariant[] {
+  if (text === null) return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((v: unknown) => {
+    if (typeof v !== 'object' || v === null) return [];
+    const { name, label, hls_url: url } = v as Record<string, unknown>;
+    const address = typeof url === 'string' ? publicAddress(url) : null;
+    if (typeof name !== 'string' || address === null) return [];
+    return [{ name, label: typeof label === 'string' ? label : '', hls_url: address }];
+  });
+}
+
+/** A room as the app gets it. */
+const published = (r: StoredRoom) => ({
+  room_id: r.room_id,
+  title: r.title,
+  streamer_id: r.streamer_id,
+  streamer_name: r.streamer_name,
   streamer_avatar: publicAddress(r.streamer_avatar),
-  hls_url: publicAddress(r.hls_url),
+  streamer_score: r.streamer_score,
+  region: r.region,
+  status: r.status,
+  online_count: r.online_count,
+  gift_total_diamond: r.gift_total_diamond,
+  scheduled_at: r.scheduled_at,
+  hls_url: r.hosted === 1 ? null : publicAddress(r.hls_url),
+  variants:
+    r.hosted === 1
+      ? r.status === 'live'
+        ? [{ name: 'origin', label: '', hls_url: rtcPath(r.room_id) }]
+        : []
+      : storedVariants(r.variants),
 });
+
+const HostRoomBody = Type.Object(
+  {
+    title: Type.String({ maxLength: 200 }),
+    region: Type.Optional(Nullable(Type.String({ maxLength: 32 }))),
+  },
+  { additionalProperties: false },
+);
 
 const live: FastifyPluginAsyncTypebox = async (app) => {
   const rooms = new LiveRoomRepository(app.db);
+  const users = new UserRepository(app.db);
 
   app.get(
     '/api/v1/live/rooms',
@@ -68,6 +122,40 @@ const live: FastifyPluginAsyncTypebox = async (app) => {
       return { room: published(room) };
     },
   );
+
+  app.post(
+    '/api/v1/live/host/room',
+    {
+      preHandler: app.authenticate,
+      schema: { body: HostRoomBody, response: { 200: Type.Object({ room: Room }) } },
+    },
+    async (req, reply) => {
+      const user = users.findById(signedIn(req).id);
+      if (user === null || user.isGuest || !user.roles.includes('coach')) {
+        return replyError(reply, 403, 'not_a_coach', '只有教练可以开播');
+      }
+      const title = cleanTitle(req.body.title);
+      if (title === null) return replyError(reply, 400, 'bad_title', '标题需要 1 到 40 个字');
+      const region = req.body.region ?? null;
+      if (region !== null && cleanTitle(region) !== region) {
+        return replyError(reply, 400, 'bad_region', '地区无效');
+      }
+      const room = rooms.saveHostedRoom(
+        {
+          roomId: `h${randomBytes(8).toString('hex')}`,
+          streamerId: user.id,
+          streamerName: user.nickname,
+          streamerAvatar: user.avatar,
+          title,
+          region,
+        },
+        Date.now(),
+      );
+      return { room: published(room) };
+    },
+  );
+
+  await app.register(liveSockets);
 };
 
 export default live;

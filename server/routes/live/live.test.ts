@@ -40,3 +40,30 @@ describe('GET /api/v1/live/rooms/:id', () => {
     expect((await get('r 1/2', {})).statusCode).toBe(401);
   });
 });
+
+describe('a listed room’s qualities', () => {
+  it('lists the stored ones that are well formed and pass the media address rule', async () => {
+    insertRoom(server.app.db, { roomId: 'q1', status: 'live' });
+    server.app.db
+      .prepare('UPDATE live_rooms SET variants = ? WHERE room_id = ?')
+      .run(
+        JSON.stringify([
+          { name: 'origin', label: '原画', hls_url: 'https://cdn.test/o.m3u8' },
+          { name: 'zrq540', hls_url: 'javascript:alert(1)' },
+          { name: 'zrq360', hls_url: 'https://cdn.test/360.m3u8' },
+          { label: 'nameless', hls_url: 'https://cdn.test/x.m3u8' },
+          'junk',
+        ]),
+        'q1',
+      );
+    const r = await server.app.inject({
+      method: 'GET',
+      url: '/api/v1/live/rooms/q1',
+      headers: bearer(guest.access_token),
+    });
+    expect(r.json<{ room: { variants: unknown } }>().room.variants).toEqual([
+      { name: 'origin', label: '原画', hls_url: 'https://cdn.test/o.m3u8' },
+      { name: 'zrq360', label: '', hls_url: 'https://cdn.test/360.m3u8' },
+    ]);
+  });
+});

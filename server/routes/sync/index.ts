@@ -1,5 +1,6 @@
 // The daily synchronised challenge: GET "/api/sync/daily" names the day's seeded deal per variant, and
-// POST "/api/sync/daily/submit" takes the signed-in user's result of it.
+// POST "/api/sync/daily/submit" takes the signed-in user's result of it, and GET "/api/sync/daily/leaderboard"
+// ranks a day's results (the caller's own row always from the token, whatever id the query names).
 //
 // The app computes the result itself, so the server checks what it can: the day is today or yesterday
 // (a hand started before midnight), the grade counts are bounded, the sync rate is the S share of the
@@ -13,7 +14,12 @@ import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { ENGINE_VARIANT_IDS, WYRN_ENGINE_VERSION } from '../../../engine/index';
-import { sameResult, type SyncDailyResult, SyncDailyRepository } from '../../db/sync_daily_repository';
+import {
+  sameResult,
+  type SyncDailyResult,
+  SyncDailyRepository,
+  type SyncRankedRow,
+} from '../../db/sync_daily_repository';
 import { resolveServerKey, signedIn } from '../../plugins/auth';
 import type { Settings } from '../../settings';
 
@@ -42,6 +48,33 @@ const SubmitBody = Type.Object({
   duration_ms: Type.Integer({ minimum: 0, maximum: 2 * 24 * 60 * 60 * 1000 }),
   replay_hash: Type.String({ pattern: '^-?[0-9a-f]{1,16}$' }),
 });
+
+/** Rows of the day's ranking. */
+export const SYNC_LEADERBOARD_SIZE = 50;
+
+const RankRow = Type.Object({
+  rank: Type.Integer(),
+  nickname: Type.String(),
+  sync_rate: Type.Number(),
+  total_points: Type.Integer(),
+  duration_ms: Type.Integer(),
+});
+
+const rankRow = (r: SyncRankedRow) => ({
+  rank: r.rank,
+  nickname: r.nickname,
+  sync_rate: r.syncRate,
+  total_points: r.totalPoints,
+  duration_ms: r.durationMs,
+});
+
+/** A real calendar day written yyyy-MM-dd. */
+function isCalendarDay(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (m === null) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.toISOString().slice(0, 10) === text;
+}
 
 const Refusal = Type.Object({ ok: Type.Literal(false), error: Type.String(), message: Type.String() });
 
@@ -99,6 +132,36 @@ const sync: FastifyPluginAsyncTypebox = async (app) => {
         seed: dailySeed(seedKey, date, req.query.variant),
         engine_min_version: WYRN_ENGINE_VERSION,
         status: 'open',
+      };
+    },
+  );
+
+  app.get(
+    '/api/sync/daily/leaderboard',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        querystring: Type.Object({
+          variant: Type.String({ maxLength: 32 }),
+          date: Type.String({ maxLength: 10 }),
+          user_id: Type.Optional(Type.String({ maxLength: 64 })),
+        }),
+        response: {
+          200: Type.Object({ top: Type.Array(RankRow), me: Type.Union([RankRow, Type.Null()]) }),
+          400: Refusal,
+        },
+      },
+    },
+    async (req, reply) => {
+      const { variant, date } = req.query;
+      if (!(ENGINE_VARIANT_IDS as readonly string[]).includes(variant)) {
+        return refuse(reply, 400, 'bad_request', 'querystring/variant is not a variant');
+      }
+      if (!isCalendarDay(date)) return refuse(reply, 400, 'bad_request', 'querystring/date is not a day');
+      const me = repo.placeOf(signedIn(req).id, date, variant);
+      return {
+        top: repo.top(date, variant, SYNC_LEADERBOARD_SIZE).map(rankRow),
+        me: me === null ? null : rankRow(me),
       };
     },
   );

@@ -171,3 +171,45 @@ describe('GET /api/sync/daily', () => {
     expect(dailySeed(a, '2026-03-10', 'hongzhong')).not.toBe(dailySeed(a, '2026-03-11', 'hongzhong'));
   });
 });
+
+describe('GET /api/sync/daily/leaderboard', () => {
+  const board = (query: string, token = bob.access_token) =>
+    server.app.inject({ method: 'GET', url: `/api/sync/daily/leaderboard?${query}`, headers: bearer(token) });
+
+  it("ranks the day's results by points and answers the token's own row whatever id is named", async () => {
+    expect((await submit(result())).statusCode).toBe(200);
+    const bobs = result({ user_id: bob.user_id, total_points: 900, s_count: 3, a_count: 1, sync_rate: 60 });
+    expect((await submit(bobs, bearer(bob.access_token))).statusCode).toBe(200);
+    // another variant and another day stay out
+    expect((await submit(result({ variant: 'guobiao' }))).statusCode).toBe(200);
+    const res = await board(`variant=hongzhong&date=${today()}&user_id=${alice.user_id}`);
+    expect(res.statusCode).toBe(200);
+    const body = res.json<{ top: { rank: number; total_points: number }[]; me: { rank: number } }>();
+    expect(body.top.map((r) => [r.rank, r.total_points])).toEqual([
+      [1, 900],
+      [2, 820],
+    ]);
+    expect(body.top[0]).toMatchObject({ sync_rate: 60, duration_ms: 412_000 });
+    expect(body.me).toMatchObject({ rank: 1, total_points: 900 });
+  });
+
+  it('answers no own row without a result, and refuses a bad day or variant', async () => {
+    expect((await submit(result())).statusCode).toBe(200);
+    expect((await board(`variant=hongzhong&date=${today()}`)).json()).toMatchObject({ me: null });
+    for (const q of [
+      'variant=hongzhong&date=2026-02-30',
+      'variant=nope&date=2026-01-01',
+      'variant=hongzhong&date=x',
+    ]) {
+      expect((await board(q)).statusCode, q).toBe(400);
+    }
+    expect(
+      (
+        await server.app.inject({
+          method: 'GET',
+          url: `/api/sync/daily/leaderboard?variant=hongzhong&date=${today()}`,
+        })
+      ).statusCode,
+    ).toBe(401);
+  });
+});

@@ -14,11 +14,11 @@ import { useEffect, useState } from 'react';
 import { MotionGlobalConfig } from 'motion/react';
 import { createRoot } from 'react-dom/client';
 
+import { apiBase } from '#/app/dev/dev_api_base';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AuthService } from '#/features/account';
 import { DoubaoArkService } from '#/features/ai_chat';
 import { BlackboardStepwiseView, DoubaoExplanationEnricher, ExplanationModel } from '#/features/feed';
-import { EnvConfig } from '#/kit/config/env';
 import { errorText } from '#/kit/core/logger';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
@@ -45,15 +45,6 @@ const HAND = [
   '3筒',
   '3筒',
 ];
-
-function apiBase(): string {
-  const given = new URLSearchParams(location.search).get('api');
-  if (given === null) return EnvConfig.accountBaseUrl;
-  const url = new URL(given);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new Error('api must be an http(s) address');
-  return url.origin;
-}
 
 type PageState =
   { status: 'loading' } | { status: 'failed'; error: string } | { status: 'ready'; model: ExplanationModel };

@@ -10,10 +10,10 @@ import '../app.css';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { apiBase } from '#/app/dev/dev_api_base';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AuthService } from '#/features/account';
 import { DoubaoArkService, LlmErrorPresenter } from '#/features/ai_chat';
-import { EnvConfig } from '#/kit/config/env';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
@@ -21,15 +21,6 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { ErrorToastHost } from '#/kit/ui/widgets/error_toast';
 import { Prefs } from '#/platform/prefs/prefs';
 import { SecureStore } from '#/platform/secure_storage/secure_store';
-
-function apiBase(): string {
-  const given = new URLSearchParams(location.search).get('api');
-  if (given === null) return EnvConfig.accountBaseUrl;
-  const url = new URL(given);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new Error('api must be an http(s) address');
-  return url.origin;
-}
 
 type Phase = 'signing_in' | 'ready' | 'offline' | 'sending' | 'streaming' | 'done' | 'failed';
 

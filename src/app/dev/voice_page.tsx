@@ -10,6 +10,7 @@ import '../app.css';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { apiBase } from '#/app/dev/dev_api_base';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AuthService } from '#/features/account';
 import {
@@ -22,21 +23,11 @@ import {
   VoiceTtsFacade,
   VolcengineAsrWs,
 } from '#/features/voice';
-import { EnvConfig } from '#/kit/config/env';
 import { useValue } from '#/kit/core/use_listenable';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Prefs } from '#/platform/prefs/prefs';
 import { SecureStore } from '#/platform/secure_storage/secure_store';
 import { SpeechRecognizer } from '#/platform/speech_recognition/speech_recognizer';
-
-function apiBase(): string {
-  const given = new URLSearchParams(location.search).get('api');
-  if (given === null) return EnvConfig.accountBaseUrl;
-  const url = new URL(given);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new Error('api must be an http(s) address');
-  return url.origin;
-}
 
 type MicState = 'idle' | 'listening' | 'device' | 'done' | 'failed';
 

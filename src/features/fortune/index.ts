@@ -1,7 +1,8 @@
 // The feature's public face: what the app and other features may use of it.
 import { lazyView } from '#/kit/ui/lazy_view';
 
-export { AbilityRadarChart, radarSummary } from './widgets/ability_radar_chart';
+// every ability radar is the kit's one SVG radar; its callers keep reaching it here
+export { AbilityRadarChart, radarSummary } from '#/kit/ui/charts/radar_chart';
 export { ShareScoreCard, showShareScoreSheet, type ShareScore } from './widgets/share_score_sheet';
 export { type ShareContext, ShareTemplate } from './screens/share_preview_screen';
 export const SharePreviewScreen = lazyView(() =>

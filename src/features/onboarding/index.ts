@@ -10,6 +10,9 @@ export const AiOpeningScreen = lazyView(() =>
 export const AiWelcomeScreen = lazyView(() =>
   import('./screens/ai_welcome_screen').then((m) => m.AiWelcomeScreen),
 );
+export const BrainSignScreen = lazyView(() =>
+  import('./screens/brain_sign_screen').then((m) => m.BrainSignScreen),
+);
 export const CulturalIdentityFlow = lazyView(() =>
   import('./screens/cultural_identity_flow').then((m) => m.CulturalIdentityFlow),
 );
@@ -17,9 +20,6 @@ export const NoxiSkillTreeScreen = lazyView(() =>
   import('./screens/noxi_skill_tree_screen').then((m) => m.NoxiSkillTreeScreen),
 );
 export { BrainSignEngine } from './services/brain_sign_engine';
-export const BrainSignScreen = lazyView(() =>
-  import('./screens/brain_sign_screen').then((m) => m.BrainSignScreen),
-);
 export const QuiboOnboardingScreen = lazyView(() =>
   import('./screens/quibo_onboarding_screen').then((m) => m.QuiboOnboardingScreen),
 );
@@ -43,5 +43,7 @@ export {
   trainingIntroSeenKey,
 } from './onboarding_keys';
 export { EvaluationLinks, type EvaluationLinkSet } from './screens/evaluation_links';
+export { QuiboOnboardingLinks, type QuiboOnboardingLinkSet } from './screens/quibo_onboarding_links';
+export { SkillTreeLinks, type SkillTreeLinkSet, type SkillTreePageContext } from './screens/skill_tree_links';
 export { TrainingIntroScreen } from './screens/training_intro_screen';
 export { TrainingIntroGate } from './services/training_intro_gate';

@@ -17,11 +17,15 @@ export const aiIntakeLevelKey = prefKey.string('ai_intake_level', '');
 export const aiIntakeGoalKey = prefKey.string('ai_intake_goal', '');
 /** The user's own words on what is hard, typed on the welcome step. */
 export const aiIntakeOpenKey = prefKey.string('ai_intake_open', '');
+/** The daily study time the questionnaire recorded: "t5", "t15" or "t30". */
+export const aiIntakeTimeKey = prefKey.string('ai_intake_time', '');
 /** The play style the intake recorded, "sichuan" when absent. */
 export const aiIntakeStyleKey = prefKey.string('ai_intake_style', 'sichuan');
 
 /** The start the user chose: "zero" or "experienced" from the evaluation; the mascot onboarding stores its own answers. */
 export const selfReportLevelKey = prefKey.optionalString('entry_selfreport_level');
+/** The mascot onboarding's answer on what to train first: one of its chips or the user's own words. */
+export const onboardingFocusDimKey = prefKey.optionalString('onboarding_focus_dim');
 
 /** The evaluation's recognition score (its radar value of "认牌力"). */
 export const evalTileScoreKey = prefKey.double('eval_tile_score', 30);

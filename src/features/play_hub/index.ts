@@ -2,7 +2,28 @@
 import { lazyView } from '#/kit/ui/lazy_view';
 
 export { EventsHubScreen } from './screens/events_phase1/events_hub_screen';
-export { gameDeltas, TournamentGameResult, TournamentSession } from './models/tournament_session';
+export {
+  applyGameResult,
+  gameDeltas,
+  rankSeats,
+  TournamentGameResult,
+  TournamentRecord,
+  TournamentSession,
+} from './models/tournament_session';
+export { TournamentService } from './services/tournament_service';
+export {
+  ChallengeFormatError,
+  type ChallengeSnapshot,
+  ChallengeSnapshotCodec,
+  kChallengeTileNames,
+} from './models/challenge_snapshot_codec';
+export {
+  ChallengeCreateResult,
+  type ChallengeDealtGame,
+  type ChallengeGradeCounts,
+  ChallengeSnapshotService,
+} from './services/challenge_snapshot_service';
+export { type LessonCompleter, SkipChallengeService } from './services/skip_challenge_service';
 export const PlayHubScreen = lazyView(() => import('./screens/play_hub_screen').then((m) => m.PlayHubScreen));
 export { type CommunityPost, CommunityApi, CommunityApiError, POSTS_PAGE } from './services/community_api';
 export {
@@ -11,7 +32,6 @@ export {
   SocialService,
   type SocialProfile,
 } from './services/social_service';
-export { SkipChallengeService, type SkipSkillStore } from './services/skip_challenge_service';
 export const TournamentLobbyScreen = lazyView(() =>
   import('./screens/tournament_lobby_screen').then((m) => m.TournamentLobbyScreen),
 );

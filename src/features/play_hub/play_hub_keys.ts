@@ -1,5 +1,5 @@
 // The play hub's preference keys, declared once here.
-import { prefKey } from '#/kit/storage/stored_key';
+import { prefKey, type PrefKey } from '#/kit/storage/stored_key';
 
 /** The social service's state as one JSON object (shares, the share-card gate, goals, study time). */
 export const socialServiceKey = prefKey.optionalString('social_service_v1');
@@ -24,6 +24,13 @@ export const socialServiceUnreadableKey = prefKey.optionalString('social_service
 /** The last local day ("yyyy-MM-dd") the events hub's daily check-in was made. */
 export const eventsCheckinLastDayKey = prefKey.optionalString('events_checkin_last_day_v1');
 
-/** Whether the learner passed the skip test of a skill-tree stage (numbered from 1) of a variant. */
-export const skipTestPassedKey = (variant: string, stage: number) =>
-  prefKey.bool(`skip_test_passed_${variant}_stage${stage}`, false);
+/** The finished AI series, newest first, at most ten, as a JSON list. */
+export const tournamentRecordsKey = prefKey.optionalString('tournament_records_v1');
+/** A records text that could not be read, kept aside rather than overwritten by the next save. */
+export const tournamentRecordsUnreadableKey = prefKey.optionalString('tournament_records_v1_unreadable');
+
+/** The id friend challenges use while nobody is signed in; made once, never replaced. */
+export const challengeGuestIdKey = prefKey.optionalString('challenge_guest_id');
+/** The skip-ahead challenge of a variant's stage (1-5), passed. */
+export const skipTestPassedKey = (variant: string, stage: number): PrefKey<boolean> =>
+  prefKey.bool(`skip_test_passed_${variant}_stage${String(stage)}`, false);

@@ -25,6 +25,16 @@ export { RankChip } from './widgets/rank_chip';
 export { WyrnRankBadge } from './widgets/wyrn_rank_badge';
 export { WyrnPromotionPresenter } from './services/wyrn_promotion_presenter';
 export { VariantCourseChip, type VariantCourseChipProps } from './widgets/variant_course_chip';
+export { VariantMeta } from './models/variant_meta';
+export {
+  ChestPathNode,
+  LessonPathNode,
+  PathNode,
+  type PathNodeState,
+  TrainingPathNode,
+  type VantoPathSection,
+  VantoSkillPath,
+} from './widgets/vanto_skill_path';
 export {
   citationText,
   HabitIndicator,

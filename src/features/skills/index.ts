@@ -64,3 +64,4 @@ export const SkillTestScreen = lazyView(() =>
   import('./screens/skill_test_screen').then((m) => m.SkillTestScreen),
 );
 export { useAnswerCeremony, type AnswerCeremony, type CeremonyAnswer } from './screens/use_answer_ceremony';
+export { skillVariantKey } from './skills_keys';

@@ -1,9 +1,15 @@
 // The feature's public face: what the app and other features may use of it.
 export { QuiboDialect, QUIBO_DIALECTS, type QuiboDialectInfo } from './models/quibo_dialect';
 export { DoubaoTtsService } from './services/doubao_tts_service';
+export { EchoFilter } from './services/echo_filter';
+export { FillerScene, FillerSystem } from './services/filler_system';
+export { HalfDuplexGuard } from './services/half_duplex_guard';
+export { HandSpeechParser } from './services/hand_speech_parser';
+export { MicGate } from './services/mic_gate';
 export { PcmMicRecorder } from './services/pcm_mic_recorder';
 export { AiPhoneCallScreen } from './screens/ai_phone_call_screen';
 export { QuiboDialectService } from './services/quibo_dialect_service';
+export { StreamingVoiceChat } from './services/streaming_voice_chat';
 export { SpeechRelay, type SpeechRelayStatus } from './services/speech_relay';
 export { VolcengineAsrWs } from './services/volcengine_asr_ws';
 export { TtsWsFrameKind, TtsWsServerFrame, VolcengineTtsWs } from './services/volcengine_tts_ws';
@@ -27,4 +33,10 @@ export {
   VoiceAvatar,
   VoiceAvatarState,
 } from './widgets/voice_call/voice_avatar';
+export {
+  NoxiVoiceCompanion,
+  type NoxiVoiceCompanionHandle,
+  type NoxiVoiceCompanionProps,
+} from './widgets/voice_call/noxi_voice_companion';
+export type { CompanionCoach } from './widgets/voice_call/noxi_voice_companion_state';
 export { VoiceWaveform } from './widgets/voice_call/voice_waveform';

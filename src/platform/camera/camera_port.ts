@@ -39,6 +39,11 @@ export interface CameraController {
   initialize(): Promise<void>;
   /** Shows the live picture in `surface` (null: in none); the controller keeps showing it there. */
   attachPreview(surface: CameraPreviewSurface | null): void;
+  /**
+   * The open camera's picture and, when it was opened with `audio`, the microphone's sound, to send
+   * elsewhere (a live stream); null while it is not open.
+   */
+  mediaStream(): MediaStream | null;
   /** A still of the current picture, as JPEG; rejects when the camera is not open or gives no picture. */
   takePicture(): Promise<Blob>;
   dispose(): void;

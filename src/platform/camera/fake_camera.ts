@@ -54,6 +54,13 @@ export class FakeCameraController implements CameraController {
     this.surface = surface;
   }
 
+  /** Tests of stream senders hand their own stream in. */
+  stream: MediaStream | null = null;
+
+  mediaStream(): MediaStream | null {
+    return this.isInitialized ? this.stream : null;
+  }
+
   takePicture(): Promise<Blob> {
     this.calls.push('takePicture');
     const next = this.camera.pictures.shift();

@@ -106,6 +106,10 @@ class WebCameraController implements CameraController {
     surface.play().catch(() => undefined);
   }
 
+  mediaStream(): MediaStream | null {
+    return this.isInitialized ? this.stream : null;
+  }
+
   async takePicture(): Promise<Blob> {
     const video = this.surface;
     if (!this.isInitialized || video === null) throw new Error('the camera shows no picture');

@@ -1,5 +1,6 @@
 // The browser's share sheet (Web Share API) where there is one; elsewhere the text goes to the clipboard.
-// A sheet the user closes counts as dismissed, not as a failure.
+// A sheet the user closes counts as dismissed, not as a failure. Files go only through a sheet that says it
+// can take them.
 import type { ShareOutcome, SharePort } from '#/platform/share/share_port';
 
 export class WebShare implements SharePort {
@@ -10,7 +11,7 @@ export class WebShare implements SharePort {
         await navigator.share(data);
         return 'shared';
       } catch (e) {
-        return e instanceof DOMException && e.name === 'AbortError' ? 'dismissed' : 'failed';
+        return sheetClosed(e) ? 'dismissed' : 'failed';
       }
     }
     try {
@@ -20,4 +21,18 @@ export class WebShare implements SharePort {
       return 'failed';
     }
   }
+
+  async shareFiles(files: readonly File[], text: string): Promise<ShareOutcome> {
+    const data: ShareData = { files: [...files], text };
+    // file sharing needs both the sheet and its say-so for these files; a text-only sheet would drop them
+    if (typeof navigator.share !== 'function' || navigator.canShare?.(data) !== true) return 'failed';
+    try {
+      await navigator.share(data);
+      return 'shared';
+    } catch (e) {
+      return sheetClosed(e) ? 'dismissed' : 'failed';
+    }
+  }
 }
+
+const sheetClosed = (e: unknown) => e instanceof DOMException && e.name === 'AbortError';

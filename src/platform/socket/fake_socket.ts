@@ -4,6 +4,7 @@ import type { SocketConnection, SocketHandlers, SocketPort } from '#/platform/so
 
 export class FakeSocket implements SocketConnection {
   readonly sent: Uint8Array[] = [];
+  readonly sentText: string[] = [];
   readonly ready: Promise<void>;
   /** The code and reason of a close from the client side, once it closed. */
   closedByClient: { code: number | undefined; reason: string | undefined } | null = null;
@@ -55,6 +56,11 @@ export class FakeSocket implements SocketConnection {
   send(data: Uint8Array): void {
     if (!this.open) throw new Error('not open');
     this.sent.push(data);
+  }
+
+  sendText(text: string): void {
+    if (!this.open) throw new Error('not open');
+    this.sentText.push(text);
   }
 
   close(code?: number, reason?: string): void {

@@ -43,6 +43,11 @@ class WebSocketConnection implements SocketConnection {
     this.ws.send(data);
   }
 
+  sendText(text: string): void {
+    if (!this.isOpen) throw new Error('WebSocket is not open');
+    this.ws.send(text);
+  }
+
   close(code?: number, reason?: string): void {
     this.ws.close(code, reason);
   }

@@ -1,5 +1,5 @@
 // The two-cell switch at the top of the learn home (mahjong | guandan). The selected cell is a green 3D
-// button, the other a grey outlined one; the guandan cell wears a red NEW pill until the first switch.
+// button, the other a grey outlined one; the guandan cell wears a red "new" pill until the first switch.
 import {
   GAME_DOMAINS,
   type GameDomain,
@@ -17,7 +17,7 @@ import { rem } from '#/kit/ui/theme/text_size';
 const SELECTED = 0xff58cc02;
 const SELECTED_EDGE = 0xff46a302;
 const UNSELECTED = 0xff777777;
-// The NEW pill's red, deepened as far as its small white text needs (WCAG AA).
+// The new pill's red, deepened as far as its small white text needs (WCAG AA).
 const BADGE = readableAgainst(0xffff4b4b, AppColors.white);
 
 /**
@@ -61,7 +61,8 @@ export function DomainSwitcher({ onSwitched }: { onSwitched: (domain: GameDomain
               outlined={!selected}
               intent={selected ? 'primary' : 'secondary'}
               playSound={false}
-              height={44}
+              height={40}
+              radius={20}
               fontSize={16}
               onTap={() => switchGameDomain(domain, current, onSwitched)}
             />

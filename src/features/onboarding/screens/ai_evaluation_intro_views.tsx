@@ -14,7 +14,7 @@ import type { _AiEvaluationScreenState } from '#/features/onboarding/screens/ai_
 import { EVAL_BLUE, EVAL_GREEN, FadeIn, FrostCard } from '#/features/onboarding/screens/evaluation_style';
 
 /** The tile face on each variant's card. */
-const VARIANT_FACE: Readonly<Record<GameType, string>> = {
+export const VARIANT_FACE: Readonly<Record<GameType, string>> = {
   changsha: '6筒',
   sichuan: '2条',
   guangdong: '8筒',

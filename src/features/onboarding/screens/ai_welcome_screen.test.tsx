@@ -9,10 +9,8 @@ import { lookupS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { SkillService, skillServiceProvider } from '#/features/skills';
 import { FakeSpeechRecognition } from '#/platform/speech_recognition/fake_speech_recognition';
-
-const LONG =
-  '先把你这手牌打给我, 像 123万456条 这样, 我用岚鳞引擎帮你一张一张算清楚, 再告诉你为什么这样打更好。';
 
 /** A companion whose welcome reads the stored open answer, and whose reply the test releases. */
 class FakeCompanion implements WelcomeCompanion {
@@ -39,6 +37,7 @@ let store: FakePreferenceStore;
 let mascot: FakeCompanion;
 let done: number;
 let recognizer: FakeSpeechRecognition;
+let skills: SkillService;
 
 function open(): void {
   render(
@@ -57,11 +56,14 @@ beforeEach(() => {
   mascot = new FakeCompanion(store);
   done = 0;
   recognizer = new FakeSpeechRecognition();
+  skills = new SkillService(store);
+  skillServiceProvider.bind(skills);
 });
 
 afterEach(() => {
   act(() => AppSnackBar.hide());
   sharedPrefsProvider.unbindForTest();
+  skillServiceProvider.unbindForTest();
   Tickers.useForTest(null);
   vi.useRealTimers();
 });
@@ -76,62 +78,156 @@ function press(name: string): void {
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const shown = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
 
-async function sendOpenAnswer(text: string): Promise<void> {
-  fireEvent.change(screen.getByTestId('ai_welcome_open'), { target: { value: text } });
-  await act(async () => {
-    press('圆豆听到了, 继续');
-    await Promise.resolve();
-  });
+/** A tap on an option card or a style row, found by its title. */
+async function tapOption(name: string): Promise<void> {
+  const row = screen.getByRole('button', { name });
+  fireEvent.pointerDown(row);
+  fireEvent.pointerUp(row);
+  await advance(200);
 }
 
-describe('AiWelcomeScreen', () => {
+const greenSegments = () =>
+  [...screen.getByTestId('ai_welcome_progress').children].filter(
+    (c) => (c as HTMLElement).dataset.on === 'true',
+  ).length;
+const step = () => screen.getByTestId('ai_welcome_screen').dataset.step;
+
+/** From the intro to the open step as an intermediate player who knows 国标 and wants to win. */
+async function walkToOpen(): Promise<void> {
+  await advance(0);
+  press(zh.aiwIntroBtn);
+  await tapOption(zh.aiwLvInterT);
+  await tapOption(zh.aiwStyleNationalN);
+  press(zh.commonContinue);
+  await tapOption(zh.aiwGoalWinT);
+  expect(step()).toBe('open');
+}
+
+async function sendOpenAnswer(text: string): Promise<void> {
+  fireEvent.change(screen.getByTestId('ai_welcome_open'), { target: { value: text } });
+  press(zh.aiwOpenBtn);
+  await tapOption(zh.aiwT15T);
+}
+
+describe('AiWelcomeScreen questionnaire', () => {
   beforeEach(() => open());
 
-  it('stores the answer, shows the welcome 900 ms later, then the longer reply below it', async () => {
+  it('walks every step, stores each answer and the flags, then shows the welcome 900 ms later', async () => {
+    await walkToOpen();
     await sendOpenAnswer('  我总是不知道该打哪张 ');
+    expect(step()).toBe('finishing');
+    expect(shown('ai_welcome_wait')).not.toBeNull();
+    expect(store.getString('ai_intake_level')).toBe('intermediate');
+    expect(store.getString('ai_intake_style')).toBe('national');
+    expect(store.getString('ai_intake_goal')).toBe('win');
     expect(store.getString('ai_intake_open')).toBe('我总是不知道该打哪张');
-    expect(mascot.asked).toEqual(['我总是不知道该打哪张']);
+    expect(store.getString('ai_intake_time')).toBe('t15');
+    expect(store.getBool('ai_welcome_seen_v3')).toBe(true);
+    expect(store.getBool('ai_welcome_seen')).toBe(true);
+    expect(skills.userProfile?.initialized).toBe(true);
     await advance(899);
     expect(shown('ai_welcome_text')).toBeNull();
-    expect(screen.queryByRole('button', { name: '开始我的训练' })).toBeNull();
     await advance(1);
     expect(shown('ai_welcome_text')).toBe('欢迎! 你说: 我总是不知道该打哪张');
-
-    await mascot.answer(LONG);
-    expect(shown('ai_welcome_reply')).toBe(LONG);
-    press('开始我的训练');
+    expect(mascot.asked).toEqual(['我总是不知道该打哪张']);
+    press(zh.aiwStartBtn);
     expect(done).toBe(1);
   });
 
-  it('a reply that arrives before the welcome still waits for it', async () => {
-    await sendOpenAnswer('点炮');
-    await mascot.answer(LONG);
-    expect(shown('ai_welcome_reply')).toBeNull();
-    await advance(900);
-    expect(shown('ai_welcome_text')).not.toBeNull();
-    expect(shown('ai_welcome_reply')).toBe(LONG);
+  it('a newbie skips the style step (two to four green segments) and keeps a style stored before', async () => {
+    await store.setString('ai_intake_style', 'guobiao');
+    await advance(0);
+    press(zh.aiwIntroBtn);
+    expect(greenSegments()).toBe(2);
+    await tapOption(zh.aiwLvNewbieT);
+    expect(step()).toBe('goal');
+    expect(greenSegments()).toBe(4);
+    await tapOption(zh.aiwGoalFunT);
+    await sendOpenAnswer('认牌');
+    expect(store.getString('ai_intake_style')).toBe('guobiao');
+  });
+
+  it('style: confirm is inert until a row is chosen, one row at a time; a master gets its own line', async () => {
+    await advance(0);
+    press(zh.aiwIntroBtn);
+    await tapOption(zh.aiwLvMasterT);
+    expect(screen.getByText(zh.aiwStyleSpeechMaster)).toBeTruthy();
+    press(zh.commonContinue);
+    expect(step()).toBe('style');
+    await tapOption(zh.aiwStyleSichuanN);
+    await tapOption(zh.aiwStyleWuhanN);
+    const chosen = screen.getAllByRole('button', { pressed: true });
+    expect(chosen.map((b) => b.getAttribute('aria-label'))).toEqual([zh.aiwStyleWuhanN]);
+    press(zh.commonContinue);
+    expect(step()).toBe('goal');
+  });
+
+  it('open: spaces alone keep the button inert; the counter shows lengths past 200 uncut', async () => {
+    await walkToOpen();
+    fireEvent.change(screen.getByTestId('ai_welcome_open'), { target: { value: '   ' } });
+    press(zh.aiwOpenBtn);
+    expect(step()).toBe('open');
+    fireEvent.change(screen.getByTestId('ai_welcome_open'), { target: { value: '难'.repeat(230) } });
+    expect(shown('ai_welcome_count')).toBe('230/200');
+    expect(screen.getByTestId<HTMLTextAreaElement>('ai_welcome_open').value).toHaveLength(230);
   });
 
   it.each([
-    ['forty characters or fewer', '汪'.repeat(40)],
-    ['the welcome itself', '欢迎! 你说: 点炮'.padEnd(41, '~')],
-  ])('leaves out a reply of %s', async (_, reply) => {
-    // The second row's welcome is made to match: its stored answer pads the text past 40 characters.
-    const open = reply.startsWith('欢迎') ? reply.slice('欢迎! 你说: '.length) : '点炮';
-    await sendOpenAnswer(open);
+    ['40 characters stays the welcome', '汪'.repeat(40), false],
+    ['41 characters replaces it', '汪'.repeat(41), true],
+  ])('a reply of %s', async (_, reply, replaces) => {
+    await walkToOpen();
+    await sendOpenAnswer('点炮');
     await advance(900);
     await mascot.answer(reply);
-    expect(shown('ai_welcome_text')).not.toBeNull();
-    expect(shown('ai_welcome_reply')).toBeNull();
-    expect(shown('ai_welcome_thinking')).toBeNull();
+    expect(shown('ai_welcome_text')).toBe(replaces ? reply : '欢迎! 你说: 点炮');
   });
 
-  it('without an answer shows the welcome alone and asks nothing', async () => {
-    await sendOpenAnswer('   ');
+  it('skip stores the flags and no answer', async () => {
+    await advance(0);
+    press(zh.aiwIntroBtn);
+    await tapOption(zh.aiwLvMasterT);
+    const skip = screen.getByRole('button', { name: zh.aioSkip });
+    await act(async () => {
+      fireEvent.pointerDown(skip);
+      fireEvent.pointerUp(skip);
+      await Promise.resolve();
+    });
+    await advance(0);
+    expect(done).toBe(1);
+    expect(store.getBool('ai_welcome_seen_v3')).toBe(true);
+    expect(store.getString('ai_intake_level')).toBeUndefined();
+  });
+});
+
+describe('AiWelcomeScreen finishing', () => {
+  it('leaves an initialised profile as it is', async () => {
+    await skills.applyDiagnosticResults({ attack: 2, defense: 2, judgment: 2, speed: 2, efficiency: 2 });
+    const before = skills.userProfile?.encode();
+    open();
+    await advance(0);
+    press(zh.aiwIntroBtn);
+    await tapOption(zh.aiwLvNewbieT);
+    await tapOption(zh.aiwGoalWinT);
+    await sendOpenAnswer('读牌');
+    expect(skills.userProfile?.encode()).toEqual(before);
+  });
+
+  it('failing writes and a failing profile seed still bring the welcome and the start button', async () => {
+    store.throwOnWrite = new Error('disk full');
+    skillServiceProvider.unbindForTest();
+    skillServiceProvider.bind({
+      get userProfile() {
+        throw new Error('profile unreadable');
+      },
+    } as unknown as SkillService);
+    open();
+    await walkToOpen();
+    await sendOpenAnswer('放铳');
     await advance(900);
-    expect(shown('ai_welcome_text')).toBe('欢迎! 你说: ');
-    expect(mascot.asked).toEqual([]);
-    expect(screen.queryByTestId('ai_welcome_thinking')).toBeNull();
+    expect(shown('ai_welcome_text')).not.toBeNull();
+    press(zh.aiwStartBtn);
+    expect(done).toBe(1);
   });
 });
 
@@ -146,7 +242,7 @@ describe('AiWelcomeScreen voice input', () => {
 
   it('dictation replaces the typed answer; the recogniser\'s "done" idles the button without a tap', async () => {
     open();
-    await advance(0);
+    await walkToOpen();
     fireEvent.change(screen.getByTestId('ai_welcome_open'), { target: { value: '打字的' } });
     await tapMic();
     expect(mic().dataset.listening).toBe('true');
@@ -162,7 +258,7 @@ describe('AiWelcomeScreen voice input', () => {
 
   it('a second tap stops listening; an error ends it silently and keeps the words', async () => {
     open();
-    await advance(0);
+    await walkToOpen();
     await tapMic();
     await tapMic();
     expect(recognizer.isListening).toBe(false);
@@ -177,7 +273,7 @@ describe('AiWelcomeScreen voice input', () => {
   it('without a recogniser the button explains and the answer can still be typed', async () => {
     recognizer.available = false;
     open();
-    await advance(0);
+    await walkToOpen();
     await tapMic();
     expect(screen.getByText(zh.aiwMicPerm)).toBeTruthy();
     expect(recognizer.sessions).toEqual([]);
@@ -187,7 +283,7 @@ describe('AiWelcomeScreen voice input', () => {
 
   it('leaving the screen stops the recogniser', async () => {
     open();
-    await advance(0);
+    await walkToOpen();
     await tapMic();
     cleanup();
     expect(recognizer.isListening).toBe(false);

@@ -14,6 +14,8 @@ export const EVAL_ORANGE: Argb = 0xffff9600;
 export const EVAL_RED: Argb = 0xffff4b4b;
 
 export const EASE_OUT_CUBIC = [0.33, 1, 0.68, 1] as const;
+/** Overshoots a little and settles: entrances that pop into place. */
+export const EASE_OUT_BACK = [0.34, 1.56, 0.64, 1] as const;
 
 /**
  * In a development build the right answer controls carry "data-right", so browser tests can answer, as

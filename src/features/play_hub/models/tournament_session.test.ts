@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  applyGameResult,
   gameDeltas,
+  rankSeats,
   TournamentGameResult,
+  TournamentRecord,
   TournamentSession,
 } from '#/features/play_hub/models/tournament_session';
 
@@ -47,5 +50,71 @@ describe('TournamentSession', () => {
   it('ranks only the seats of a three-player series', () => {
     const session = new TournamentSession('kawuxing', 'easy', 3);
     expect(session.ranking).toEqual([0, 1, 2]);
+  });
+});
+
+describe('applyGameResult', () => {
+  it('returns new totals and leaves the given ones alone', () => {
+    const before = [5, 0, -2, 1];
+    const after = applyGameResult(before, r(0, 25, false, 3), 4);
+    expect(after).toEqual([30, 0, -2, -11]);
+    expect(before).toEqual([5, 0, -2, 1]);
+  });
+
+  it('a three-player self-draw of 25 charges the two others 12 each and never seat 3', () => {
+    expect(applyGameResult([0, 0, 0, 0], r(1, 25, true), 3)).toEqual([-12, 25, -12, 0]);
+  });
+
+  it('a discard win on a loser outside the table pays only the winner', () => {
+    expect(applyGameResult([0, 0, 0, 0], r(0, 9, false, 3), 3)).toEqual([9, 0, 0, 0]);
+  });
+});
+
+describe('rankSeats', () => {
+  it.each([
+    ['total first', [10, 20, 0, -5], [0, 0, 0, 0], 4, [1, 0, 2, 3]],
+    ['equal totals: more wins first', [4, 4, 0, 0], [1, 2, 0, 0], 4, [1, 0, 2, 3]],
+    ['equal totals and wins: lower seat first', [0, 3, 3, 0], [0, 1, 1, 0], 4, [1, 2, 0, 3]],
+    ['three players leave seat 3 out', [0, 0, 0, 99], [0, 0, 0, 4], 3, [0, 1, 2]],
+  ])('%s', (_name, totals, wins, players, order) => {
+    expect(rankSeats(totals, wins, players)).toEqual(order);
+  });
+});
+
+describe('a whole series', () => {
+  it('four exhaustive draws leave the user first', () => {
+    const session = new TournamentSession('guobiao', 'easy');
+    for (let i = 0; i < 4; i++) session.addGame(r(-1, 0, true));
+    expect(session.totals).toEqual([0, 0, 0, 0]);
+    expect(session.games).toHaveLength(4);
+    expect(session.ranking).toEqual([0, 1, 2, 3]);
+    expect(session.userRank).toBe(1);
+  });
+
+  it('places the user by the standings', () => {
+    const session = new TournamentSession('guobiao', 'easy');
+    session.addGame(r(2, 30, true));
+    session.addGame(r(1, 8, false, 0));
+    expect(session.totals).toEqual([-14, -2, 30, -10]);
+    expect(session.userRank).toBe(4);
+  });
+});
+
+describe('TournamentRecord.fromJson', () => {
+  it.each([
+    ['a text time is dropped', { ts: '123' }, null],
+    ['a real time is dropped', { ts: 1.5 }, null],
+    ['no object', [1], null],
+    ['only a time reads the defaults', { ts: 123 }, [123, '', 'easy', 4, 0, 4]],
+    [
+      'non-integers fall back, non-texts read as text',
+      { ts: 9, variant: 7, difficulty: 'hard', rank: '1', total: 2.5, players: 3 },
+      [9, '7', 'hard', 4, 0, 3],
+    ],
+  ])('%s', (_name, json, fields) => {
+    const rec = TournamentRecord.fromJson(json);
+    expect(
+      rec === null ? null : [rec.ts, rec.variant, rec.difficulty, rec.rank, rec.total, rec.players],
+    ).toEqual(fields);
   });
 });

@@ -1,6 +1,7 @@
 // The play page: its elements in order with the flag-gated ones appended, the bottom gap, the day's sync
-// date and luck stars, the rank card's remaining points, the clean-edition swap, and the two pickers with
-// their gates, the expanding list and the process-wide swap-three switch.
+// date and luck stars, the two challenge cards' flows, the rank card's remaining points, the
+// clean-edition swap, and the two pickers with their gates, the expanding list and the process-wide
+// swap-three switch.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -80,6 +81,7 @@ const BASE = [
   'sec_battle',
   'battle_entry',
   'sync_daily',
+  'accept_challenge',
   'landscape_battle',
   'sec_vision',
   'vision',
@@ -126,6 +128,15 @@ describe('the play page', () => {
     );
     expect(screen.getByTestId('phub_sync_daily').textContent).toContain('03-07 · Same deal for everyone');
     expect(_syncDate(new Date(2026, 10, 23))).toBe('11-23');
+  });
+
+  it.each([
+    ['phub_sync_daily', 'sync_variant_sheet'],
+    ['phub_accept_challenge', 'challenge_accept_sheet'],
+  ])('%s opens its flow: %s', async (card, sheet) => {
+    await mount();
+    press(card);
+    expect(await screen.findByTestId(sheet)).toBeTruthy();
   });
 
   it('swaps the luck card for the brain sign while the page is open', async () => {

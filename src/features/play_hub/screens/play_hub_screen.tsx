@@ -16,10 +16,8 @@ import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { rem } from '#/kit/ui/theme/text_size';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
-import { SystemUi } from '#/platform/system_ui/system_ui';
 import { AiBattleHistoryScreen } from '#/features/ai_battle';
 import { aiWrap } from '#/features/ai_chat';
-import { BattleGameScreen, BattleMode } from '#/features/battle';
 import { ZozodLobbyScreen } from '#/features/drills';
 import { DiceScreen, LuckTodayScreen } from '#/features/fortune';
 import { ScreenViewTracker } from '#/features/learner';
@@ -31,9 +29,9 @@ import { FiveDimHubScreen, playableDrills, skillServiceProvider } from '#/featur
 import { AiSpectateScreen } from '#/features/spectate';
 import { AiVisionCameraScreen } from '#/features/vision';
 import { AiPhoneCallScreen } from '#/features/voice';
-import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { EventsHubScreen } from '#/features/play_hub/screens/events_phase1/events_hub_screen';
 import {
+  _AcceptChallengeCard,
   _ArHeroCard,
   _BattleEntryCard,
   _BrainSignWideCard,
@@ -45,9 +43,13 @@ import {
   _SectionHeader,
   _SyncDailyCard,
 } from '#/features/play_hub/screens/play_hub_cards';
-import { type HubContext, _showVariantPicker } from '#/features/play_hub/screens/play_hub_pickers';
+import {
+  type HubContext,
+  _openAcceptChallenge,
+  _openSyncDaily,
+} from '#/features/play_hub/screens/play_hub_challenge_flows';
+import { _showVariantPicker } from '#/features/play_hub/screens/play_hub_pickers';
 import { TournamentLobbyScreen } from '#/features/play_hub/screens/tournament_lobby_screen';
-import { SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
 import { _TrainingGrid, _TrainingGridState } from '#/features/play_hub/widgets/training_grid';
 
 import './play_hub_screen.css';
@@ -122,36 +124,6 @@ function TitleBar() {
   );
 }
 
-/** The daily sync challenge on the battle table, in the learner's variant, when today's deal is open. */
-function openSyncDaily(ctx: HubContext, s: ReturnType<typeof S.of>): void {
-  // Full screen and the landscape lock are granted only inside the tap itself.
-  void SystemUi.port.enterLandscape();
-  const variant = learnerVariant();
-  const daily = SyncDailyService.instance;
-  void daily
-    .retryPendingSubmit()
-    .then(() => daily.today(variant))
-    .then((info) => {
-      if (!ctx.mounted()) return;
-      if (info === null || !info.open || !info.engineVersionOk) {
-        void SystemUi.port.leaveLandscape();
-        AppSnackBar.info(s.syncDailyUnavailable);
-        return;
-      }
-      void ctx.nav.push(
-        VantoPageRoute.fullScreen(() => (
-          <BattleGameScreen
-            variant={variant}
-            aiLevel="silver"
-            mode={BattleMode.syncChallenge}
-            seed={info.seedInt}
-            date={info.date}
-          />
-        )),
-      );
-    });
-}
-
 function PlayHubBody() {
   const s = S.of();
   const nav = useNavigator();
@@ -168,7 +140,7 @@ function PlayHubBody() {
       shown.current = false;
     };
   }, []);
-  const ctx: HubContext = { nav, mounted: () => shown.current };
+  const ctx: HubContext = { nav, s, mounted: () => shown.current };
   const now = new Date();
   const _push = (page: () => ReactNode) => {
     AppFeedback.confirm();
@@ -199,7 +171,12 @@ function PlayHubBody() {
     {
       key: 'sync_daily',
       delayMs: 90,
-      node: <_SyncDailyCard now={now} onTap={() => openSyncDaily(ctx, s)} />,
+      node: <_SyncDailyCard now={now} onTap={() => void _openSyncDaily(ctx)} />,
+    },
+    {
+      key: 'accept_challenge',
+      delayMs: 105,
+      node: <_AcceptChallengeCard onTap={() => void _openAcceptChallenge(ctx)} />,
     },
     {
       key: 'landscape_battle',

@@ -1,53 +1,61 @@
-// Skip tests of the skill tree: a learner who passes a stage's test may skip it. Passing marks every node
-// of the stage as completed in the skill store and remembers the pass per variant and stage, so the tree
-// can show the stage as skipped when it loads again.
+// The skip-ahead challenge's records: per variant and stage a flag that the learner passed it. A pass
+// completes the stage's lessons first and stores the flag last, so a failed write of the flag costs only
+// the record (the lessons stay done); reading never fails (a missing or unreadable flag is false).
+import { AppLogger } from '#/kit/core/logger';
+import { skipTestPassedKey } from '#/features/play_hub/play_hub_keys';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 
-import { skipTestPassedKey } from '#/features/play_hub/play_hub_keys';
+const TAG = 'skip_challenge_service';
 
-/** What passing a stage needs of the skill store. */
-export interface SkipSkillStore {
+/** What a pass needs of the skill store. */
+export interface LessonCompleter {
   readonly completedNodes: ReadonlySet<string>;
   completeNode(id: string): Promise<void>;
 }
 
 export class SkipChallengeService {
-  /** The store the passes are kept in; tests give their own. */
-  static prefs: () => Promise<PreferenceStore> = () => Prefs.instance();
+  private static made: SkipChallengeService | null = null;
 
-  static passKey(variant: string, stage: number): string {
+  constructor(private readonly openPrefs: () => Promise<PreferenceStore> = () => Prefs.instance()) {}
+
+  static get instance(): SkipChallengeService {
+    SkipChallengeService.made ??= new SkipChallengeService();
+    return SkipChallengeService.made;
+  }
+
+  static resetForTest(service: SkipChallengeService | null = null): void {
+    SkipChallengeService.made = service;
+  }
+
+  /** "skip_test_passed_<variant>_stage<n>". */
+  static passKey(variant: VariantId, stage: number): string {
     return skipTestPassedKey(variant, stage).key;
   }
 
-  /** Whether the stage's skip test was passed; false when unknown or the store cannot be read. */
-  static async isPassed(variant: string, stage: number): Promise<boolean> {
+  async isPassed(variant: VariantId, stage: number): Promise<boolean> {
     try {
-      return skipTestPassedKey(variant, stage).read(await SkipChallengeService.prefs());
+      return skipTestPassedKey(variant, stage).read(await this.openPrefs());
     } catch {
       return false;
     }
   }
 
-  /**
-   * Completes the stage's nodes not yet completed, in order, then records the pass. A node that cannot be
-   * completed fails the call before the pass is recorded; a failed write of the pass itself is ignored,
-   * as the nodes already carry the progress.
-   */
-  static async applyPass(
-    skillService: SkipSkillStore,
-    variant: string,
+  /** Completes every listed lesson not yet completed, one after the other, then stores the pass. */
+  async applyPass(
+    skills: LessonCompleter,
+    variant: VariantId,
     stage: number,
-    nodeIds: readonly string[],
+    lessonIds: readonly string[],
   ): Promise<void> {
-    const done = skillService.completedNodes;
-    for (const id of nodeIds) {
-      if (!done.has(id)) await skillService.completeNode(id);
+    for (const id of lessonIds) {
+      if (!skills.completedNodes.has(id)) await skills.completeNode(id);
     }
     try {
-      await skipTestPassedKey(variant, stage).write(await SkipChallengeService.prefs(), true);
-    } catch {
-      // the nodes hold the progress; the stage shows as skipped again after its next pass
+      await skipTestPassedKey(variant, stage).write(await this.openPrefs(), true);
+    } catch (e) {
+      AppLogger.w(TAG, `pass of ${variant} stage ${String(stage)} not stored: ${String(e)}`);
     }
   }
 }

@@ -84,6 +84,14 @@ describe('SyncDailyService.submit and retryPendingSubmit', () => {
     }
   });
 
+  it('does not stash a body that would not read back, but keeps a value holding "="', async () => {
+    const r = rig(['offline', 'offline']);
+    expect(await r.service.submit({ ...BODY, user_id: 'u42&variant=riichi' })).toBe(false);
+    expect(r.store.getString(STASH)).toBeUndefined();
+    expect(await r.service.submit({ ...BODY, replay_hash: 'a=b' })).toBe(false);
+    expect(r.store.getString(STASH)).toContain('replay_hash=a=b');
+  });
+
   it.each([409, 403])('does not stash a body refused with %i for good', async (status) => {
     const r = rig([{ status, body: { ok: false, error: 'already_submitted' } }]);
     expect(await r.service.submit(BODY)).toBe(false);

@@ -257,6 +257,12 @@ export class SyncDailyService {
   }
 
   private async stash(body: SyncSubmitBody): Promise<void> {
+    // The stash is key=value pairs joined by "&" with no escaping: an "&" anywhere, or an "=" in a key,
+    // would come back as other fields, so such a body is logged and not kept (a value's "=" reads back).
+    if (Object.entries(body).some(([k, v]) => /[&=]/.test(k) || String(v).includes('&'))) {
+      AppLogger.w(TAG, '[submit] body holds "&" (or a key "="), not stashed');
+      return;
+    }
     try {
       const store = await this.deps.prefs();
       if (!(await syncDailyPendingKey.write(store, stashText(body)))) {

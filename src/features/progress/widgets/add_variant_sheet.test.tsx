@@ -58,7 +58,7 @@ describe('showAddVariantSheet', () => {
     expect(riichi.dataset.ready).toBe('false');
     tap(riichi);
     await act(() => vi.advanceTimersByTimeAsync(400));
-    expect(info).toHaveBeenCalledWith(expect.stringContaining('还在接入调试中'), { duration: 1400 });
+    expect(info).toHaveBeenCalledWith('日本立直 还在接入调试中, 敬请期待', { duration: 1400 });
     expect(result()).toBe('open');
     expect(screen.getByTestId('add_variant_sheet')).toBeTruthy();
   });

@@ -1,13 +1,13 @@
-// The sheet for adding a variant course: the variants not yet enrolled, in the engine's order. A variant
+// The sheet for adding a variant course: the variants not yet enrolled, in course order. A variant
 // whose learning content is ready closes the sheet with its id; one still being built only says so in
 // a short notice and leaves the sheet open. With every variant enrolled the sheet says so and closes
 // with nothing.
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
-import { VariantCapabilities } from '#/mahjong/rules/variant_capabilities';
-import { VARIANT_IDS, type VariantId } from '#/mahjong/rules/variant_ids';
-import { VariantRules } from '#/mahjong/rules/variant_rules';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { VariantMeta } from '#/features/progress/models/variant_meta';
+import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
@@ -18,16 +18,20 @@ import { rem } from '#/kit/ui/theme/text_size';
 /** ms of the notice for a variant still being built. */
 export const COMING_SOON_MS = 1400;
 
-/** The variants a learner enrolled in `enrolled` can still add, in the engine's order. */
+const GREY: Argb = 0xff9e9e9e;
+
+/** The courses a learner enrolled in `enrolled` can still add, in course order. */
 export function addableVariants(enrolled: readonly VariantId[]): VariantId[] {
-  return VARIANT_IDS.filter((id) => !enrolled.includes(id));
+  return VariantMeta.all.map((m) => m.id).filter((id) => !enrolled.includes(id));
 }
 
 function AddRow({ id }: { id: VariantId }) {
   const s = S.of();
   const nav = useNavigator();
-  const ready = VariantCapabilities.isContentReady(id);
-  const name = VariantRules.of(id).name;
+  const meta = VariantMeta.of(id);
+  const ready = meta.ready;
+  const name = meta.localName(s);
+  const tint = ready ? meta.color : GREY;
   return (
     <Pressable
       haptic={false}
@@ -48,13 +52,27 @@ function AddRow({ id }: { id: VariantId }) {
           display: 'flex',
           alignItems: 'center',
           gap: 10,
-          padding: '12px 14px',
-          borderRadius: 12,
-          background: ready ? '#F0FAE8' : '#F2F2F2',
+          padding: '10px 14px',
+          borderRadius: 14,
+          background: cssAt(tint, 0.08),
           opacity: ready ? 1 : 0.55,
         }}
       >
-        <span style={{ flex: 1, fontWeight: 800, color: ready ? '#3C3C3C' : '#AFAFAF' }}>{name}</span>
+        <span
+          aria-hidden="true"
+          style={{
+            inlineSize: 40,
+            blockSize: 40,
+            borderRadius: 12,
+            display: 'grid',
+            placeItems: 'center',
+            fontSize: rem(22),
+            background: cssAt(tint, 0.18),
+          }}
+        >
+          {meta.emoji}
+        </span>
+        <span style={{ flex: 1, fontWeight: 800, color: css(ready ? 0xff3c3c3c : 0xffafafaf) }}>{name}</span>
         <span
           style={{
             padding: '4px 10px',
@@ -62,7 +80,7 @@ function AddRow({ id }: { id: VariantId }) {
             fontSize: rem(12),
             fontWeight: 800,
             color: ready ? '#fff' : '#777777',
-            background: ready ? '#58CC02' : '#E5E5E5',
+            background: ready ? css(meta.color) : '#E5E5E5',
           }}
         >
           {ready ? s.vcsJoin : s.gselDeveloping}

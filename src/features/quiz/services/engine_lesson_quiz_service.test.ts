@@ -13,6 +13,7 @@ import {
   EngineLessonQuizService,
   LESSON_QUIZ_KINDS,
   type LessonQuizKind,
+  REASONING_QUIZ_KINDS,
 } from '#/features/quiz/services/engine_lesson_quiz_service';
 import { realEngine } from '#/test/real_engine';
 
@@ -138,6 +139,25 @@ describe('generate', () => {
     expect(calls).toHaveLength(20);
     expect([...calls.slice(0, 9)].sort()).toEqual([...LESSON_QUIZ_KINDS].sort());
     expect(calls.slice(9, 18)).toEqual(calls.slice(0, 9));
+  });
+
+  it('walks only the kinds it is given: the reasoning kinds make choices of tiles for any variant', async () => {
+    const { generator, calls } = stubbedGenerator(() => null);
+    await service({ generator: () => generator }).generate(2, 'easy', 'changsha', REASONING_QUIZ_KINDS);
+    expect(calls).toHaveLength(8);
+    expect(new Set(calls)).toEqual(new Set(['discard', 'tenpai']));
+
+    for (const variant of ['guobiao', 'changsha', 'sichuan'] as const) {
+      const list = await service({ random: () => new SeededRandom(3) }).generate(
+        2,
+        'easy',
+        variant,
+        REASONING_QUIZ_KINDS,
+      );
+      expect(list.map((q) => q.tags![1]).every((k) => REASONING_QUIZ_KINDS.includes(k as never))).toBe(true);
+      expect(list).toHaveLength(2);
+      for (const q of list) expect(q.options!.length).toBeGreaterThanOrEqual(2);
+    }
   });
 
   it('tests the 2500 ms budget before each try; the last try may run past it', async () => {

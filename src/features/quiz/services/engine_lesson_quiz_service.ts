@@ -34,6 +34,9 @@ export const LESSON_QUIZ_KINDS = [
 ] as const;
 export type LessonQuizKind = (typeof LESSON_QUIZ_KINDS)[number];
 
+/** The reasoning kinds: a hand, and one option of tiles to choose (the discard, the waits). */
+export const REASONING_QUIZ_KINDS: readonly LessonQuizKind[] = ['discard', 'tenpai'];
+
 const TAG = 'engine_quiz';
 const INIT_TIMEOUT_MS = 3000;
 const BUDGET_MS = 2500;
@@ -193,6 +196,8 @@ export class EngineLessonQuizService {
     count: number,
     difficulty: string,
     variant: VariantId | VariantAlias,
+    /** The kinds to make, walked in one shuffled rotation; all nine unless told. */
+    only: readonly LessonQuizKind[] = LESSON_QUIZ_KINDS,
   ): Promise<QuizQuestion[]> {
     const generator = this.deps.generator();
     const quizVariant = parseVariantId(variant);
@@ -204,7 +209,7 @@ export class EngineLessonQuizService {
       return [];
     }
     const random = this.deps.random();
-    const kinds = [...LESSON_QUIZ_KINDS];
+    const kinds = [...only];
     shuffleInPlace(kinds, random);
     const { clock } = this.deps;
     const started = clock.monotonic();

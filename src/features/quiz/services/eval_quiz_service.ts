@@ -16,7 +16,10 @@ import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
 import { tileLabel } from '#/mahjong/tiles/tile_label';
 
 import type { QuizQuestion } from '#/features/quiz/models/quiz_question';
-import { EngineLessonQuizService } from '#/features/quiz/services/engine_lesson_quiz_service';
+import {
+  EngineLessonQuizService,
+  REASONING_QUIZ_KINDS,
+} from '#/features/quiz/services/engine_lesson_quiz_service';
 
 export const EVAL_QUIZ_MODES = ['choice', 'judge', 'tilePick'] as const;
 export type EvalQuizMode = (typeof EVAL_QUIZ_MODES)[number];
@@ -91,8 +94,11 @@ function webDeps(): EvalQuizDeps {
     gate: WyrnPackageGate.instance,
     random: UNSEEDED_RANDOM,
     clock: systemClock,
+    // Only kinds that make a choice of tiles: the others (a tile to tap, a number to fill in, pairs to
+    // match) could never pass as an evaluation's choice question, and asking for them would leave the
+    // queue short almost every time.
     generate: (count, difficulty, variant) =>
-      EngineLessonQuizService.instance.generate(count, difficulty, variant),
+      EngineLessonQuizService.instance.generate(count, difficulty, variant, REASONING_QUIZ_KINDS),
   };
 }
 

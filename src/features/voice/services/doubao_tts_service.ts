@@ -103,6 +103,11 @@ export class DoubaoTtsService {
     DoubaoTtsService.made = service;
   }
 
+  /** Whether the relay offers synthesis at all (its status, not its recent failures). */
+  get offered(): boolean {
+    return this.deps.relay().status.value.tts;
+  }
+
   /** False while the relay offers no synthesis or the breaker is open. */
   get enabled(): boolean {
     return this.deps.relay().status.value.tts && this.failureStreak <= BREAKER_LIMIT;

@@ -145,7 +145,7 @@ export class VoiceTtsFacade {
       } catch (e) {
         this.streak += 1;
         if (this.streak >= STREAK_LIMIT) this.disabledAt = this.deps.clock.now();
-        AppLogger.e(TAG, `WS流式TTS失败(streak=${this.streak}),降级HTTP`, { error: e });
+        this.logFailure(`WS流式TTS失败(streak=${this.streak}),降级HTTP`, e);
         try {
           await this.ws?.stop();
         } catch (e2) {
@@ -163,7 +163,7 @@ export class VoiceTtsFacade {
       this.onComplete.add();
       return;
     } catch (e) {
-      AppLogger.e(TAG, 'HTTP 合成失败, 改用系统语音', { error: e });
+      this.logFailure('HTTP 合成失败, 改用系统语音', e);
     }
     if (gen !== this.generation) return;
     this._backend = this.fallback.name;
@@ -173,6 +173,15 @@ export class VoiceTtsFacade {
       this.speaking = false;
       AppLogger.e(TAG, '系统语音也失败, 这句话没有说出来', { error: e });
     }
+  }
+
+  /**
+   * A synthesis route that failed. Synthesis the relay does not offer at all (no speech service behind
+   * our server) is a known state, not a fault, so it is logged at debug level.
+   */
+  private logFailure(message: string, error: unknown): void {
+    if (this.doubao.offered) AppLogger.e(TAG, message, { error });
+    else AppLogger.d(TAG, `${message}: ${errorText(error)}`);
   }
 
   private socketAllowed(): boolean {

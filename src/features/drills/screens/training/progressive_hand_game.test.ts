@@ -63,6 +63,10 @@ interface RigOptions {
   two?: boolean;
   tone?: (ask: CoachToneAsk) => Promise<string | null>;
   prefs?: FakePreferenceStore;
+  /** The engine's start; by default it fails at once. */
+  engine?: () => Promise<void>;
+  /** Whether the rig waits for the start to finish. */
+  booted?: boolean;
 }
 
 async function rig({
@@ -72,6 +76,8 @@ async function rig({
   two = false,
   tone,
   prefs,
+  engine = () => Promise.reject(new Error('no engine here')),
+  booted = true,
 }: RigOptions = {}) {
   const services = new MemoryDrillServices();
   const store = prefs ?? new FakePreferenceStore();
@@ -94,7 +100,7 @@ async function rig({
       asked.push(level);
       return quiz(level, two);
     },
-    initEngine: () => Promise.reject(new Error('no engine here')),
+    initEngine: engine,
     segment: () => segment,
     coachTone: tone ?? (() => Promise.resolve('Nice read!')),
     cues: {
@@ -111,9 +117,12 @@ async function rig({
     onReplayDone: (solved) => events.push(`replay:${solved}`),
     onEngineUnavailable: () => events.push('unavailable'),
   });
-  await game.boot();
+  let notified = 0;
+  game.addListener(() => (notified += 1));
+  const booting = game.boot();
+  if (booted) await booting;
   await settle();
-  return { game, services, store, sheet, ticker, cues, levels, asked, events };
+  return { game, notified: () => notified, services, store, sheet, ticker, cues, levels, asked, events };
 }
 
 /** Solves the open question and continues. */
@@ -150,6 +159,22 @@ describe('start', () => {
       expect(r.game.prepVisible).toBe(false);
       expect(store.getBool('progressive_hand_prep_seen')).toBe(true);
     }
+  });
+
+  it('shows the primer while the engine is still starting', async () => {
+    let started: () => void = () => undefined;
+    const r = await rig({
+      segment: 'overseasNovice',
+      engine: () => new Promise<void>((resolve) => (started = resolve)),
+      booted: false,
+    });
+    expect(r.game.loading).toBe(true);
+    expect(r.game.prepVisible).toBe(true);
+    expect(r.notified()).toBeGreaterThan(0);
+    started();
+    await settle();
+    expect(r.game.loading).toBe(false);
+    expect(r.game.prepVisible).toBe(true);
   });
 });
 

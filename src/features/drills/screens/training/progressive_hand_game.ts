@@ -235,6 +235,8 @@ export class ProgressiveHandGame extends ChangeNotifier {
       if (d.segment() === 'overseasNovice' && !progressivePrepSeenKey.read(this.prefs)) {
         this.prepVisible = true;
         this.stopPrep = d.ticker.after(PREP_MS, () => this.dismissPrep());
+        // the primer needs no engine: it shows while the engine starts
+        this.changed();
       }
     } catch (e) {
       AppLogger.w(TAG, `start failed: ${errorText(e)}`);

@@ -1,8 +1,9 @@
-// A square radar of values 0..1, one spoke and label per axis, drawn as SVG: the grid rings, the spokes,
-// the filled value shape and the labels outside it. With `animate` the shape grows in from the centre over
-// 600 ms (ease-out cubic); with it off, or when the platform asks for reduced motion, it is drawn full at
-// once. Screen readers get the labels with their values to two decimals.
-import './ability_radar_chart.css';
+// The app's one ability radar, for every screen that draws one: a square radar of values 0..1, one spoke
+// and label per axis, drawn as SVG: the grid rings, the spokes, the filled value shape and the labels
+// outside it. With `animate` the shape grows in from the centre over 600 ms (ease-out cubic); with it off,
+// or when the platform asks for reduced motion, it is drawn full at once. Screen readers get the labels
+// with their values to two decimals.
+import './radar_chart.css';
 
 import { useS } from '#/kit/l10n/app_localizations';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';

@@ -1,0 +1,300 @@
+// The rooms our server hosts, in memory: per room the host's one socket, the viewers' chat sockets and
+// the viewers' players (one WebRTC peer each). Every sender is the socket it came on: a viewer's line is
+// always named "观众", only the host's socket carries the streamer's name, starts or ends the stream or
+// sends an offer, and a player's answer goes to the host under that player's own peer id. Chat lines are
+// rate-limited per socket and stored; the room row follows the stream (on air after "go_live", offline
+// after "end" or the host's drop) and the viewer count.
+//
+// A room carries at most 8 players: each holds a direct connection to the host's browser, whose upload
+// is the limit. A larger audience needs a media server; this relay only passes signalling along.
+import type { LiveMessageRepository } from '../../db/live_message_repository';
+import type { LiveRoomRepository, StoredRoom } from '../../db/live_room_repository';
+import { cleanLine } from './live_text';
+
+export const VIEWER_NAME = '观众';
+export const MAX_PEERS_PER_ROOM = 8;
+export const MAX_SDP_UNITS = 16 * 1024;
+/** A chat line a second per socket, with a burst of 3. */
+export const CHAT_BURST = 3;
+export const CHAT_REFILL_MS = 1000;
+
+/** One socket as the hub sees it. */
+export interface LiveSocketEnd {
+  send(frame: string): void;
+  close(code: number, reason: string): void;
+}
+
+/** What a socket hands the hub: each frame it got (null when not a JSON object), and its close. */
+export interface LiveSocketHandlers {
+  onFrame: (f: Record<string, unknown> | null) => void;
+  onClose: () => void;
+}
+
+export interface IceServer {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
+}
+
+type Json = Record<string, unknown>;
+const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const frame = (type: string, data: Json = {}): string => JSON.stringify({ type, data });
+const errorFrame = (msg: string): string => frame('error', { msg });
+
+/** Reads a frame's JSON object; null for anything else. */
+export function readFrame(data: Buffer | string): Json | null {
+  try {
+    const v: unknown = JSON.parse(typeof data === 'string' ? data : data.toString('utf8'));
+    return isMap(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A token bucket: `CHAT_BURST` lines at once, then one per `CHAT_REFILL_MS`. */
+class ChatBucket {
+  private tokens = CHAT_BURST;
+  private last: number;
+
+  constructor(now: number) {
+    this.last = now;
+  }
+
+  take(now: number): boolean {
+    this.tokens = Math.min(CHAT_BURST, this.tokens + (now - this.last) / CHAT_REFILL_MS);
+    this.last = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}
+
+interface Viewer {
+  end: LiveSocketEnd;
+  entered: boolean;
+  bucket: ChatBucket;
+}
+
+interface Host {
+  end: LiveSocketEnd;
+  bucket: ChatBucket;
+}
+
+class RoomState {
+  host: Host | null = null;
+  onAir = false;
+  readonly viewers = new Set<Viewer>();
+  readonly peers = new Map<string, LiveSocketEnd>();
+
+  get idle(): boolean {
+    return this.host === null && this.viewers.size === 0 && this.peers.size === 0;
+  }
+}
+
+let peerSeq = 0;
+
+export class LiveHub {
+  private readonly states = new Map<string, RoomState>();
+  /** Set while the server shuts down: the database closes before the last sockets do. */
+  private stopped = false;
+
+  constructor(
+    private readonly rooms: LiveRoomRepository,
+    private readonly messages: LiveMessageRepository,
+    private readonly iceServers: readonly IceServer[],
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private state(roomId: string): RoomState {
+    let s = this.states.get(roomId);
+    if (s === undefined) {
+      s = new RoomState();
+      this.states.set(roomId, s);
+    }
+    return s;
+  }
+
+  private forget(roomId: string): void {
+    if (this.states.get(roomId)?.idle === true) this.states.delete(roomId);
+  }
+
+  /** The server is closing: sockets still closing change nothing stored. */
+  stop(): void {
+    this.stopped = true;
+  }
+
+  /** Whether the hosted room's stream is on air right now. */
+  isOnAir(roomId: string): boolean {
+    return this.states.get(roomId)?.onAir === true;
+  }
+
+  /** Every chat socket of the room and the host's. */
+  private toAll(s: RoomState, text: string): void {
+    for (const v of s.viewers) v.end.send(text);
+    s.host?.end.send(text);
+  }
+
+  private stat(roomId: string, s: RoomState): void {
+    const count = [...s.viewers].filter((v) => v.entered).length;
+    if (!this.stopped) this.rooms.setOnlineCount(roomId, count);
+    this.toAll(s, frame('stat', { online_count: count }));
+  }
+
+  private chat(
+    roomId: string,
+    s: RoomState,
+    from: LiveSocketEnd,
+    bucket: ChatBucket,
+    raw: unknown,
+    name: string,
+  ) {
+    const text = typeof raw === 'string' ? cleanLine(raw) : '';
+    if (text === '') return from.send(errorFrame('empty_line'));
+    const now = this.now();
+    if (!bucket.take(now)) return from.send(errorFrame('too_fast'));
+    if (this.stopped) return undefined;
+    this.messages.add(roomId, name, text, s.host?.end === from, now);
+    this.toAll(s, frame('danmaku', { text, user_name: name }));
+  }
+
+  // ---- a viewer's chat socket ----
+
+  /** A viewer's chat socket opened on a known room; answers its frame and close handlers. */
+  viewer(roomId: string, end: LiveSocketEnd): LiveSocketHandlers {
+    const s = this.state(roomId);
+    const me: Viewer = { end, entered: false, bucket: new ChatBucket(this.now()) };
+    s.viewers.add(me);
+    return {
+      onFrame: (f) => {
+        switch (f?.type) {
+          case 'enter':
+            if (me.entered) return;
+            me.entered = true;
+            this.toAll(s, frame('enter', { user_name: VIEWER_NAME }));
+            return this.stat(roomId, s);
+          case 'danmaku':
+            return this.chat(roomId, s, end, me.bucket, f.text, VIEWER_NAME);
+          default:
+            return end.send(errorFrame('unsupported'));
+        }
+      },
+      onClose: () => {
+        s.viewers.delete(me);
+        if (me.entered) this.stat(roomId, s);
+        this.forget(roomId);
+      },
+    };
+  }
+
+  // ---- the host's socket, once its token named the room's streamer ----
+
+  host(room: StoredRoom, end: LiveSocketEnd): LiveSocketHandlers {
+    const roomId = room.room_id;
+    const s = this.state(roomId);
+    // A second tab of the same coach takes over; the first one is told so.
+    s.host?.end.close(4409, 'replaced');
+    const me: Host = { end, bucket: new ChatBucket(this.now()) };
+    s.host = me;
+    end.send(frame('ready', { room_id: roomId, ice_servers: this.iceServers }));
+    end.send(frame('stat', { online_count: [...s.viewers].filter((v) => v.entered).length }));
+    const name = room.streamer_name ?? VIEWER_NAME;
+    return {
+      onFrame: (f) => {
+        if (s.host !== me) return;
+        switch (f?.type) {
+          case 'go_live': {
+            const score = f.score;
+            if (typeof score !== 'number' || !Number.isSafeInteger(score) || score < 0) {
+              return end.send(errorFrame('bad_score'));
+            }
+            if (this.stopped) return undefined;
+            s.onAir = true;
+            this.rooms.goLive(roomId, score, this.now());
+            return end.send(frame('on_air', { room_id: roomId }));
+          }
+          case 'danmaku':
+            return this.chat(roomId, s, end, me.bucket, f.text, name);
+          case 'end':
+            this.offAir(roomId, s, 'room_closed');
+            return undefined;
+          case 'offer':
+          case 'ice':
+            return this.toPeer(s, end, f);
+          default:
+            return end.send(errorFrame('unsupported'));
+        }
+      },
+      onClose: () => {
+        if (s.host !== me) return;
+        s.host = null;
+        if (s.onAir) this.offAir(roomId, s, 'stream_offline');
+        this.forget(roomId);
+      },
+    };
+  }
+
+  /** Ends the stream: the row goes offline, chat sockets hear why, players are closed. */
+  private offAir(roomId: string, s: RoomState, why: 'room_closed' | 'stream_offline'): void {
+    s.onAir = false;
+    if (!this.stopped) this.rooms.goOffline(roomId, this.now());
+    this.toAll(s, frame(why, {}));
+    for (const p of s.peers.values()) p.close(1000, why);
+    s.peers.clear();
+  }
+
+  private toPeer(s: RoomState, from: LiveSocketEnd, f: Json): void {
+    const peer = typeof f.peer === 'string' ? s.peers.get(f.peer) : undefined;
+    if (peer === undefined) return from.send(errorFrame('unknown_peer'));
+    if (f.type === 'offer') {
+      if (typeof f.sdp !== 'string' || f.sdp.length > MAX_SDP_UNITS) return from.send(errorFrame('bad_sdp'));
+      return peer.send(frame('offer', { sdp: f.sdp }));
+    }
+    if (!isMap(f.candidate)) return from.send(errorFrame('bad_candidate'));
+    return peer.send(frame('ice', { candidate: f.candidate }));
+  }
+
+  // ---- a viewer's player ----
+
+  /** A player's socket on a known room: refused without a host on air or with 8 players already. */
+  player(roomId: string, end: LiveSocketEnd): LiveSocketHandlers | null {
+    const s = this.state(roomId);
+    const refuse = (why: string) => {
+      end.send(errorFrame(why));
+      end.close(4409, why);
+      this.forget(roomId);
+      return null;
+    };
+    if (!s.onAir || s.host === null) return refuse('host_absent');
+    if (s.peers.size >= MAX_PEERS_PER_ROOM) return refuse('room_full');
+    peerSeq += 1;
+    const peer = `p${peerSeq.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    s.peers.set(peer, end);
+    end.send(frame('hello', { peer, ice_servers: this.iceServers }));
+    s.host.end.send(frame('peer', { peer }));
+    return {
+      onFrame: (f) => {
+        if (s.peers.get(peer) !== end) return;
+        const host = s.host;
+        if (host === null) return;
+        switch (f?.type) {
+          case 'answer':
+            if (typeof f.sdp !== 'string' || f.sdp.length > MAX_SDP_UNITS)
+              return end.send(errorFrame('bad_sdp'));
+            return host.end.send(frame('answer', { peer, sdp: f.sdp }));
+          case 'ice':
+            if (!isMap(f.candidate)) return end.send(errorFrame('bad_candidate'));
+            return host.end.send(frame('ice', { peer, candidate: f.candidate }));
+          default:
+            return end.send(errorFrame('unsupported'));
+        }
+      },
+      onClose: () => {
+        if (s.peers.get(peer) === end) {
+          s.peers.delete(peer);
+          s.host?.end.send(frame('peer_left', { peer }));
+        }
+        this.forget(roomId);
+      },
+    };
+  }
+}

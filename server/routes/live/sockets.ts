@@ -1,0 +1,120 @@
+// The live rooms' sockets: a viewer's chat socket ("/ws/live/:id", no token, as the app's viewer client
+// opens it), the host's socket ("/ws/live/:id/host", whose first frame carries the coach's token, never
+// the address) and a viewer's player socket ("/ws/live/:id/rtc", the WebRTC signalling with the host).
+// Closes: 4404 unknown room, 4401 no or a bad token within 5 s, 4403 a token that is not the room's
+// streamer, 4409 a refused player (the reason says why), 1009 a frame over the socket's size.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+
+import { LiveMessageRepository } from '../../db/live_message_repository';
+import { LiveRoomRepository } from '../../db/live_room_repository';
+import { UserRepository } from '../../db/user_repository';
+import { LiveHub, type LiveSocketEnd, type LiveSocketHandlers, readFrame } from '../../domain/live/live_hub';
+
+/** The signalling address of a hosted room's players, as its listed quality carries it. */
+export const rtcPath = (roomId: string): string => `/ws/live/${encodeURIComponent(roomId)}/rtc`;
+
+export const HOST_AUTH_MS = 5_000;
+/** Chat frames are small; the host's and players' carry session descriptions of up to 16 KB. */
+const CHAT_FRAME_BYTES = 4 * 1024;
+const SIGNAL_FRAME_BYTES = 20 * 1024;
+
+const endOf = (socket: WebSocket): LiveSocketEnd => ({
+  send: (text) => {
+    if (socket.readyState === socket.OPEN) socket.send(text);
+  },
+  close: (code, reason) => {
+    if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING)
+      socket.close(code, reason);
+  },
+});
+
+const frameBytes = (data: unknown): number =>
+  Buffer.isBuffer(data) ? data.length : Array.isArray(data) ? Buffer.concat(data as Buffer[]).length : 0;
+
+const asText = (data: unknown): Buffer =>
+  Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data as Buffer[]) : Buffer.alloc(0);
+
+const liveSockets: FastifyPluginAsync = async (app) => {
+  const rooms = new LiveRoomRepository(app.db);
+  const users = new UserRepository(app.db);
+  rooms.resetHosted(Date.now());
+  const hub = new LiveHub(rooms, new LiveMessageRepository(app.db), app.settings.liveIceServers);
+  app.addHook('preClose', async () => hub.stop());
+  const roomIdOf = (req: FastifyRequest) => (req.params as { id: string }).id;
+
+  /** Wires one socket to its handlers, enforcing the frame size. */
+  const wire = (
+    socket: WebSocket,
+    maxBytes: number,
+    handlers: { onFrame(data: Buffer): void; onClose(): void },
+  ): void => {
+    socket.on('message', (data) => {
+      if (frameBytes(data) > maxBytes) return endOf(socket).close(1009, 'frame_too_large');
+      handlers.onFrame(asText(data));
+    });
+    socket.on('close', () => handlers.onClose());
+    socket.on('error', () => endOf(socket).close(1011, 'socket_error'));
+  };
+
+  const params = {
+    schema: {
+      params: {
+        type: 'object',
+        properties: { id: { type: 'string', minLength: 1, maxLength: 128 } },
+        required: ['id'],
+      },
+    },
+  };
+
+  app.get('/ws/live/:id', { websocket: true, ...params }, (socket, req) => {
+    const end = endOf(socket);
+    const roomId = roomIdOf(req);
+    if (rooms.room(roomId) === null) return end.close(4404, 'room_not_found');
+    const viewer = hub.viewer(roomId, end);
+    wire(socket, CHAT_FRAME_BYTES, { onFrame: (d) => viewer.onFrame(readFrame(d)), onClose: viewer.onClose });
+  });
+
+  app.get('/ws/live/:id/host', { websocket: true, ...params }, (socket, req) => {
+    const end = endOf(socket);
+    const roomId = roomIdOf(req);
+    if (rooms.room(roomId) === null) return end.close(4404, 'room_not_found');
+    let host: LiveSocketHandlers | null = null;
+    const timer = setTimeout(() => end.close(4401, 'auth_timeout'), HOST_AUTH_MS);
+    wire(socket, SIGNAL_FRAME_BYTES, {
+      onFrame: (d) => {
+        const f = readFrame(d);
+        if (host !== null) return host.onFrame(f);
+        clearTimeout(timer);
+        const token = f?.type === 'auth' ? f.token : null;
+        const userId = typeof token === 'string' ? app.tokens.verifyAccess(token, Date.now()) : null;
+        if (userId === null || users.findById(userId) === null) return end.close(4401, 'unauthorized');
+        const room = rooms.room(roomId);
+        if (room === null || room.hosted !== 1 || room.streamer_id !== userId) {
+          return end.close(4403, 'not_the_streamer');
+        }
+        host = hub.host(room, end);
+        return undefined;
+      },
+      onClose: () => {
+        clearTimeout(timer);
+        host?.onClose();
+      },
+    });
+  });
+
+  app.get('/ws/live/:id/rtc', { websocket: true, ...params }, (socket, req) => {
+    const end = endOf(socket);
+    const roomId = roomIdOf(req);
+    if (rooms.room(roomId) === null) return end.close(4404, 'room_not_found');
+    const player = hub.player(roomId, end);
+    if (player === null) return undefined;
+    wire(socket, SIGNAL_FRAME_BYTES, {
+      onFrame: (d) => player.onFrame(readFrame(d)),
+      onClose: player.onClose,
+    });
+    return undefined;
+  });
+};
+
+export default liveSockets;

@@ -1,0 +1,223 @@
+// A coach's broadcast page: the front camera and the microphone in a preview, a title of up to 40
+// characters, going live (with the coach's own rank points), the viewer count and the chat while on air,
+// and the end. Only an account holding the coach role sees the controls; the server checks the role
+// again. Chat lines from viewers are shown as text.
+import { useEffect, useRef, useState } from 'react';
+
+import { AuthService } from '#/features/account';
+import { CoachingRoleNotifier } from '#/features/coaching';
+import { WyrnRankService } from '#/features/progress';
+import { useValue } from '#/kit/core/use_listenable';
+import { AppLogger, errorText } from '#/kit/core/logger';
+import { S } from '#/kit/l10n/app_localizations';
+import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
+import { rem } from '#/kit/ui/theme/text_size';
+import { Camera } from '#/platform/camera/camera';
+import type { CameraController } from '#/platform/camera/camera_port';
+
+import { LiveApiService } from '../services/live_api_service';
+import { LiveHostSession } from '../services/live_host_session';
+
+const TAG = 'live';
+const TITLE_MAX = 40;
+const GREEN = 0xff58cc02;
+const RED = 0xffff4b4b;
+
+type CameraState = 'opening' | 'ready' | 'failed';
+
+/** Opens the front camera (else the first one) with sound, for as long as the page is shown. */
+function useHostCamera(): { controller: CameraController | null; state: CameraState } {
+  const [controller, setController] = useState<CameraController | null>(null);
+  const [state, setState] = useState<CameraState>('opening');
+  useEffect(() => {
+    let shown = true;
+    let opened: CameraController | null = null;
+    void (async () => {
+      try {
+        const cameras = await Camera.port.cameras();
+        const camera = cameras.find((c) => c.lensDirection === 'front') ?? cameras[0];
+        if (camera === undefined) throw new Error('no camera');
+        opened = Camera.port.open(camera, { preset: 'medium', audio: true });
+        await opened.initialize();
+        if (!shown) return;
+        setController(opened);
+        setState('ready');
+      } catch (e) {
+        AppLogger.w(TAG, `host camera failed: ${errorText(e)}`);
+        if (shown) setState('failed');
+      }
+    })();
+    return () => {
+      shown = false;
+      opened?.dispose();
+    };
+  }, []);
+  return { controller, state };
+}
+
+export function LiveHostScreen() {
+  const s = S.of();
+  const role = useValue(CoachingRoleNotifier.instance);
+  useEffect(() => void CoachingRoleNotifier.instance.load(), []);
+  if (role?.isCoach !== true) {
+    return (
+      <main data-testid="live_host_screen" data-coach="false" style={pageStyle}>
+        <h1 style={titleStyle}>{s.liveHostPageTitle}</h1>
+        <p data-testid="live_host_message">{s.liveHostCoachOnly}</p>
+      </main>
+    );
+  }
+  return <CoachHost />;
+}
+
+function CoachHost() {
+  const s = S.of();
+  const { controller, state } = useHostCamera();
+  const preview = useRef<HTMLVideoElement>(null);
+  const [title, setTitle] = useState('');
+  const [starting, setStarting] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [session, setSession] = useState<LiveHostSession | null>(null);
+
+  useEffect(() => {
+    controller?.attachPreview(preview.current);
+  }, [controller]);
+  useEffect(() => () => session?.dispose(), [session]);
+
+  const goLive = async () => {
+    const stream = controller?.mediaStream() ?? null;
+    const token = AuthService.current?.accessToken ?? null;
+    if (stream === null || token === null || title.trim() === '') return;
+    setStarting(true);
+    setMessage(null);
+    const room = await LiveApiService.instance.createHostRoom(title.trim());
+    setStarting(false);
+    if (room === null || 'refused' in room) {
+      setMessage(room !== null && room.refused === 'not_a_coach' ? s.liveHostCoachOnly : s.liveHostStartFail);
+      return;
+    }
+    const next = new LiveHostSession(room.roomId, stream);
+    const onPhase = () => {
+      if (next.phase.value === 'ready') next.goLive(WyrnRankService.instance.points);
+    };
+    next.phase.addListener(onPhase);
+    next.connect(token);
+    setSession(next);
+  };
+
+  return (
+    <main data-testid="live_host_screen" data-coach="true" style={pageStyle}>
+      <h1 style={titleStyle}>{s.liveHostPageTitle}</h1>
+      <video
+        ref={preview}
+        data-testid="live_host_preview"
+        muted
+        playsInline
+        style={{
+          inlineSize: '100%',
+          aspectRatio: '3 / 4',
+          background: '#222',
+          borderRadius: 16,
+          objectFit: 'cover',
+        }}
+      />
+      {state === 'failed' && <p data-testid="live_host_message">{s.liveHostCameraFail}</p>}
+      {message !== null && <p data-testid="live_host_message">{message}</p>}
+      {session === null ? (
+        <>
+          <input
+            data-testid="live_host_title"
+            value={title}
+            maxLength={TITLE_MAX}
+            placeholder={s.liveHostTitleHint}
+            onChange={(e) => setTitle(e.target.value)}
+            style={inputStyle}
+          />
+          <div data-testid="live_host_go">
+            <Vanto3DButton
+              label={s.liveHostGoLive}
+              color={GREEN}
+              fullWidth
+              enabled={state === 'ready' && title.trim() !== '' && !starting}
+              onTap={() => void goLive()}
+            />
+          </div>
+        </>
+      ) : (
+        <OnAir session={session} />
+      )}
+    </main>
+  );
+}
+
+function OnAir({ session }: { session: LiveHostSession }) {
+  const s = S.of();
+  const phase = useValue(session.phase);
+  const viewers = useValue(session.viewers);
+  const chat = useValue(session.chat);
+  const [line, setLine] = useState('');
+  const send = () => {
+    session.sendDanmaku(line);
+    setLine('');
+  };
+  return (
+    <section
+      data-testid="live_host_status"
+      data-phase={phase}
+      data-room={session.roomId}
+      style={{ display: 'grid', gap: 8 }}
+    >
+      <p style={{ margin: 0, fontSize: rem(15), fontWeight: 700 }}>
+        {phase === 'onAir'
+          ? s.liveHostOnAir
+          : phase === 'ended'
+            ? s.liveHostEnded
+            : phase === 'failed'
+              ? s.liveHostDropped
+              : '…'}
+        {' · '}
+        <span data-testid="live_host_viewers" data-count={viewers}>
+          {s.liveHostViewers(viewers)}
+        </span>
+      </p>
+      <ul
+        data-testid="live_host_chat"
+        style={{ listStyle: 'none', margin: 0, padding: 0, maxBlockSize: 160, overflowY: 'auto' }}
+      >
+        {chat.map((l) => (
+          <li key={l.id} data-testid="live_host_line" style={{ fontSize: rem(14) }}>
+            <b>{l.userName}</b> {l.text}
+          </li>
+        ))}
+      </ul>
+      {phase === 'onAir' && (
+        <>
+          <div style={{ display: 'flex', gap: 8 }}>
+            <input
+              data-testid="live_host_input"
+              value={line}
+              placeholder={s.liveHostChatHint}
+              onChange={(e) => setLine(e.target.value)}
+              style={{ ...inputStyle, flex: 1 }}
+            />
+            <div data-testid="live_host_send">
+              <Vanto3DButton label={s.liveHostSend} color={GREEN} enabled={line.trim() !== ''} onTap={send} />
+            </div>
+          </div>
+          <div data-testid="live_host_end">
+            <Vanto3DButton label={s.liveHostEnd} color={RED} fullWidth onTap={() => session.end()} />
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
+const pageStyle = { display: 'grid', gap: 12, padding: 16, maxInlineSize: 480, margin: '0 auto' } as const;
+const titleStyle = { margin: 0, fontSize: rem(22) } as const;
+const inputStyle = {
+  padding: '10px 12px',
+  fontSize: rem(16),
+  borderRadius: 12,
+  border: '2px solid #e5e5e5',
+} as const;

@@ -1,0 +1,133 @@
+// The app's share pictures: a view on screen drawn to a PNG at three times its size (so it stays sharp on
+// any phone) and handed to the share sheet as one file with a text. Every card the user can share as a
+// picture goes through here, so the drawing library and its settings live in one place.
+import { toBlob } from 'html-to-image';
+
+import { Share } from '#/platform/share/share';
+import type { ShareOutcome } from '#/platform/share/share_port';
+
+export const SHARE_PICTURE_PIXEL_RATIO = 3;
+
+/** Draws a view to PNG bytes; null when nothing came back. */
+export type PictureRenderer = (node: HTMLElement, pixelRatio: number) => Promise<Blob | null>;
+
+const renderWithLibrary: PictureRenderer = async (node, pixelRatio) =>
+  toBlob(node, { pixelRatio, fontEmbedCSS: await fontCssFor(node) });
+
+// The app's faces are split into a thousand unicode-range subsets; left to itself the drawing library
+// would fetch and inline every subset of every family the view names (megabytes, many seconds). The
+// picture needs only the subsets the page has already loaded that hold a character the view shows.
+
+type Range = readonly [number, number];
+
+/** "U+4E00-4E9F, U+4EA1, U+30??" as code-point intervals; an empty range is the whole of Unicode. */
+export function parseUnicodeRange(text: string): Range[] {
+  const ranges: Range[] = [];
+  for (const part of (text.trim() === '' ? 'U+0-10FFFF' : text).split(',')) {
+    const m = /^\s*U\+([0-9A-F?]+)(?:-([0-9A-F]+))?\s*$/i.exec(part);
+    if (m === null) continue;
+    const [, from = '0', to] = m;
+    const low = parseInt(from.replace(/\?/g, '0'), 16);
+    const high = to === undefined ? parseInt(from.replace(/\?/g, 'F'), 16) : parseInt(to, 16);
+    ranges.push([low, high]);
+  }
+  return ranges;
+}
+
+/** Whether any of the code points lies in the ranges. */
+export function coversAny(ranges: readonly Range[], codePoints: ReadonlySet<number>): boolean {
+  for (const cp of codePoints) if (ranges.some(([a, b]) => cp >= a && cp <= b)) return true;
+  return false;
+}
+
+const faceKey = (family: string, weight: string, style: string, range: string) =>
+  [
+    family.replace(/["']/g, '').trim().toLowerCase(),
+    weight.trim() === '' ? '400' : weight.trim(),
+    style.trim() === '' ? 'normal' : style.trim(),
+    (range.trim() === '' ? 'U+0-10FFFF' : range).replace(/\s+/g, '').toUpperCase(),
+  ].join('|');
+
+async function dataUrlOf(url: string): Promise<string> {
+  const blob = await (await fetch(url)).blob();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => reject(reader.error ?? new Error(`could not read ${url}`));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** The loaded faces that draw the view's characters, each with its first source inlined. */
+async function fontCssFor(node: HTMLElement): Promise<string> {
+  const doc = node.ownerDocument;
+  const codePoints = new Set<number>();
+  for (const ch of node.textContent ?? '') codePoints.add(ch.codePointAt(0) ?? 0);
+  const loaded = new Set<string>();
+  doc.fonts.forEach((f) => {
+    if (f.status === 'loaded') loaded.add(faceKey(f.family, f.weight, f.style, f.unicodeRange));
+  });
+  const faces: Promise<string>[] = [];
+  for (const sheet of Array.from(doc.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue; // a sheet of another origin cannot be read
+    }
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const st = rule.style;
+      const range = st.getPropertyValue('unicode-range');
+      const key = faceKey(
+        st.getPropertyValue('font-family'),
+        st.getPropertyValue('font-weight'),
+        st.getPropertyValue('font-style'),
+        range,
+      );
+      if (!loaded.has(key) || !coversAny(parseUnicodeRange(range), codePoints)) continue;
+      const src = /url\((['"]?)([^'")]+)\1\)(\s*format\([^)]*\))?/.exec(st.getPropertyValue('src'));
+      if (src === null) continue;
+      const url = new URL(src[2] ?? '', sheet.href ?? doc.baseURI).href;
+      faces.push(
+        dataUrlOf(url).then(
+          (data) =>
+            `@font-face{font-family:${st.getPropertyValue('font-family')};font-style:${st.getPropertyValue('font-style') || 'normal'};` +
+            `font-weight:${st.getPropertyValue('font-weight') || '400'};src:url(${data})${src[3] ?? ''};` +
+            (range === '' ? '}' : `unicode-range:${range};}`),
+          () => '',
+        ),
+      );
+    }
+  }
+  return (await Promise.all(faces)).join('\n');
+}
+
+let renderer: PictureRenderer = renderWithLibrary;
+
+/** How a picture share ended: the sheet's outcome, or 'no_picture' when the view drew nothing. */
+export type SharePictureOutcome = ShareOutcome | 'no_picture';
+
+export const SharePicture = {
+  /** The view as a PNG at three times its size, or null when the drawing gave no bytes. Throws what the drawing throws. */
+  async capture(node: HTMLElement): Promise<Blob | null> {
+    const blob = await renderer(node, SHARE_PICTURE_PIXEL_RATIO);
+    return blob === null || blob.size === 0 ? null : blob;
+  },
+
+  /**
+   * Draws the view and offers it with the text to the share sheet. A drawing failure throws; the sheet
+   * itself never throws (its failures come back as 'failed').
+   */
+  async share(node: HTMLElement, text: string, fileName: string): Promise<SharePictureOutcome> {
+    const blob = await SharePicture.capture(node);
+    if (blob === null) return 'no_picture';
+    const file = new File([blob], fileName, { type: 'image/png' });
+    return Share.port.shareFiles([file], text);
+  },
+
+  /** Test hook: the renderer to use (null: the drawing library). */
+  setRendererForTest(next: PictureRenderer | null): void {
+    renderer = next ?? renderWithLibrary;
+  },
+};

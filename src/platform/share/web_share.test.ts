@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { WebShare } from '#/platform/share/web_share';
+
+type Nav = { share?: (d: ShareData) => Promise<void>; canShare?: (d: ShareData) => boolean };
+
+function withNavigator(nav: Nav) {
+  const share = vi.fn(nav.share ?? (() => Promise.resolve()));
+  const copy = vi.fn(() => Promise.resolve());
+  vi.stubGlobal('navigator', {
+    ...(nav.share === undefined ? {} : { share }),
+    ...(nav.canShare === undefined ? {} : { canShare: nav.canShare }),
+    clipboard: { writeText: copy },
+  });
+  return { share, copy };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+const picture = new File([new Uint8Array([137, 80, 78, 71])], 'card.png', { type: 'image/png' });
+const abort = () => Promise.reject(new DOMException('closed', 'AbortError'));
+const broken = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+
+describe('WebShare.shareFiles', () => {
+  it.each<[string, Nav, string]>([
+    ['no share sheet', {}, 'failed'],
+    ['a sheet without canShare', { share: () => Promise.resolve() }, 'failed'],
+    ['a sheet that cannot take files', { share: () => Promise.resolve(), canShare: () => false }, 'failed'],
+    ['a shared sheet', { share: () => Promise.resolve(), canShare: () => true }, 'shared'],
+    ['a sheet closed by the user', { share: abort, canShare: () => true }, 'dismissed'],
+    ['a sheet that fails', { share: broken, canShare: () => true }, 'failed'],
+  ])('%s answers %s and never copies instead', async (_, nav, want) => {
+    const { copy } = withNavigator(nav);
+    expect(await new WebShare().shareFiles([picture], '我的麻将人格')).toBe(want);
+    expect(copy).not.toHaveBeenCalled();
+  });
+
+  it('hands the sheet the files and the text together', async () => {
+    const { share } = withNavigator({ share: () => Promise.resolve(), canShare: () => true });
+    await new WebShare().shareFiles([picture], '我的麻将人格');
+    expect(share).toHaveBeenCalledWith({ files: [picture], text: '我的麻将人格' });
+  });
+});
