@@ -7,17 +7,15 @@ import { storeEvaluationDone } from './first_open';
 
 export const LAUNCH_PATH = '/dev/play_launch.html';
 
-/** Opens the launch list in `page` (the first open already passed) and answers it once shown. */
+/**
+ * Opens the launch list in `page` (the first open already passed) and answers it once shown. The profile
+ * is left as a finished evaluation leaves it first, so the relaunch goes straight to the main screen that
+ * the list lays itself over (the evaluation every later start shows until it is done would hide it).
+ */
 export async function openLaunchList(page: Page): Promise<Locator> {
+  await storeEvaluationDone(page);
   await page.goto(new URL(LAUNCH_PATH, page.url()).href);
-  // a relaunch may meet the evaluation first; past it, the list lays itself over the main screen
   const list = page.getByTestId('play_launch_screen');
-  const evaluation = page.getByTestId('ai_evaluation_screen');
-  await list.or(evaluation).first().waitFor({ timeout: 30_000 });
-  if (await evaluation.isVisible()) {
-    await storeEvaluationDone(page);
-    await page.reload();
-  }
   await list.waitFor({ timeout: 30_000 });
   return list;
 }
