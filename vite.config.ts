@@ -32,6 +32,7 @@ const DEV_PAGES = [
   'live',
   'ar_companion',
   'find_tile',
+  'play_launch',
 ];
 const assetsRoot = join(root, 'assets');
 

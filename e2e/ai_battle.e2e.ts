@@ -18,6 +18,7 @@ import {
 import { passFirstOpen } from './support/first_open';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { settled } from './support/settle';
+import { openLaunchList } from './support/play_launch';
 
 const PORTRAIT = { width: 390, height: 844 } as const;
 /** Guobiao at full strength: the user holds three 4条 (t34 12) and seat 2 lets the fourth go in round 2. */
@@ -36,8 +37,8 @@ describe('AI battle', () => {
     try {
       await passFirstOpen(page);
       await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
-      await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
-      await page.getByTestId('play_hub_screen').getByTestId('play_hub_ai_battle').click();
+      await openLaunchList(page);
+      await page.getByTestId('play_launch_screen').getByTestId('play_hub_ai_battle').click();
       const lobby = page.getByTestId('ai_battle_lobby');
       await lobby.waitFor({ timeout: 10_000 });
       expect(await lobby.locator('[data-testid^="ai_battle_variant_"]').count()).toBe(13);

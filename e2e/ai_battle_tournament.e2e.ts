@@ -12,6 +12,7 @@ import { discardDrawn, LANDSCAPE, nextState, playToEnd } from './support/ai_batt
 import { passFirstOpen } from './support/first_open';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { settled } from './support/settle';
+import { openLaunchList } from './support/play_launch';
 
 /** Guobiao at "easy": with the drawn tile always let go nobody wins, so every hand is an exhaustive draw. */
 const DRAW_SEED = '3';
@@ -53,8 +54,8 @@ describe('AI tournament', () => {
     try {
       await passFirstOpen(page);
       await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
-      await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
-      await page.getByTestId('play_hub_screen').getByTestId('play_hub_tournament').click();
+      await openLaunchList(page);
+      await page.getByTestId('play_launch_screen').getByTestId('play_hub_tournament').click();
       await startSeries(page);
 
       const dialog = await backToDialog(page);

@@ -11,6 +11,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { settled } from './support/settle';
+import { openLaunchList } from './support/play_launch';
 
 const PORTRAIT = { width: 390, height: 844 } as const;
 const LANDSCAPE = { width: 844, height: 390 } as const;
@@ -121,9 +122,9 @@ describe('the practice table', () => {
         { timeout: 30_000 },
       );
       await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
-      await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
+      await openLaunchList(page);
       await recordTexts(page);
-      await page.getByTestId('play_hub_screen').getByTestId('play_hub_ai_practice').click();
+      await page.getByTestId('play_launch_screen').getByTestId('play_hub_ai_practice').click();
       await expect.poll(() => attr(page, 'data-hand-count'), { timeout: 20_000 }).toBe('14');
       expect(await seenTexts(page)).toContain('正在加载引擎...');
 

@@ -9,6 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { atRest } from './support/screen_loops';
 import { discardAt, movedOn, userTurn } from './support/battle_table';
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { openLaunchList } from './support/play_launch';
 
 const LANDSCAPE = { width: 844, height: 390 };
 const DECIDE = '/wyrn/pro/api/decide';
@@ -61,8 +62,8 @@ function watchDecide(page: Page): DecideLog {
 
 async function openHubAndPick(page: Page, level: string): Promise<void> {
   await page.getByRole('tab', { name: 'Learn' }).click();
-  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
-  const hub = page.getByTestId('play_hub_screen');
+  await openLaunchList(page);
+  const hub = page.getByTestId('play_launch_screen');
   await hub.waitFor({ timeout: 10_000 });
   await hub.getByTestId(`play_hub_battle_${level}`).click();
   await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
@@ -162,7 +163,7 @@ describe('battle table', () => {
       expect(new Set(decide.strengths)).toEqual(new Set(['wyrn']));
 
       await page.getByTestId('battle_back').click();
-      await page.getByTestId('play_hub_screen').waitFor({ timeout: 10_000 });
+      await page.getByTestId('play_launch_screen').waitFor({ timeout: 10_000 });
       await expect
         .poll(() => page.evaluate(() => document.fullscreenElement === null), { timeout: 15_000 })
         .toBe(true);
@@ -190,7 +191,7 @@ describe('battle table', () => {
       expect(new Set(decide.strengths)).toEqual(new Set([wire]));
       await page.getByTestId('battle_exit').click();
       await page.getByTestId('battle_exit_confirm').click();
-      await page.getByTestId('play_hub_screen').waitFor({ timeout: 10_000 });
+      await page.getByTestId('play_launch_screen').waitFor({ timeout: 10_000 });
     }, 120_000);
   }
 

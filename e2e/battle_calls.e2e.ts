@@ -12,6 +12,7 @@ import { discardAt, movedOn, userTurn } from './support/battle_table';
 import { closeBrowser, openApp } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
+import { openLaunchList } from './support/play_launch';
 
 afterAll(async () => {
   await closeBrowser();
@@ -37,8 +38,8 @@ function watchCalls(page: Page): Calls {
 
 async function openBronzeTable(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '学习' }).click();
-  await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
-  const hub = page.getByTestId('play_hub_screen');
+  await openLaunchList(page);
+  const hub = page.getByTestId('play_launch_screen');
   await hub.waitFor({ timeout: 10_000 });
   await hub.getByTestId('play_hub_battle_bronze').click();
   await page.getByTestId('battle_portrait').waitFor({ timeout: 20_000 });

@@ -9,6 +9,7 @@ import { atRest } from './support/screen_loops';
 import { movedOn, tableLook, userTurn } from './support/battle_table';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { settled } from './support/settle';
+import { openLaunchList } from './support/play_launch';
 
 const LANDSCAPE = { width: 844, height: 390 };
 
@@ -95,8 +96,8 @@ async function openTab(page: Page, index: number): Promise<void> {
 
 async function openTable(page: Page, variant: string): Promise<void> {
   await page.getByRole('tab', { name: 'Learn' }).click();
-  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
-  const hub = page.getByTestId('play_hub_screen');
+  await openLaunchList(page);
+  const hub = page.getByTestId('play_launch_screen');
   await hub.waitFor({ timeout: 10_000 });
   await hub.getByTestId(`play_hub_variant_${variant}`).click();
   await hub.getByTestId('play_hub_battle_gold').click();

@@ -72,7 +72,7 @@ async function openHub(page: Page): Promise<void> {
 }
 
 async function paste(page: Page, text: string): Promise<void> {
-  await page.getByTestId('play_hub_accept_challenge').click();
+  await page.getByTestId('phub_accept_challenge').click();
   const field = page.getByTestId('challenge_accept_field');
   await field.waitFor({ timeout: 10_000 });
   await field.fill(text);

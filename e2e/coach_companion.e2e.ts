@@ -21,6 +21,7 @@ import { holdClock, installPageClock } from './support/page_clock';
 import { nextFrames, settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 import { startsUpstreamServer } from './support/upstream_server';
+import { openLaunchList } from './support/play_launch';
 
 const SHIPPED_CONFIG = JSON.parse(
   readFileSync(join(import.meta.dirname, '..', 'assets', 'config', 'app-config.fallback.json'), 'utf8'),
@@ -138,8 +139,8 @@ async function signIn(page: Page): Promise<void> {
 
 async function openGuessGame(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '学习' }).click();
-  await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
-  await page.getByTestId('play_hub_screen').getByTestId('play_hub_drill_mahjong_guess').click();
+  await openLaunchList(page);
+  await page.getByTestId('play_launch_screen').getByTestId('play_hub_drill_mahjong_guess').click();
   await page.getByTestId('mahjong_guess_screen').waitFor({ timeout: 20_000 });
 }
 
@@ -290,8 +291,8 @@ describe('the floating companion and the classic chat', () => {
       expect(Math.round((await button.boundingBox())!.x)).toBe(12);
 
       // The battle table hides it while it is open.
-      await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
-      const hub = page.getByTestId('play_hub_screen');
+      await openLaunchList(page);
+      const hub = page.getByTestId('play_launch_screen');
       await hub.waitFor({ timeout: 10_000 });
       await hub.getByTestId('play_hub_battle_bronze').click();
       await page.getByTestId('battle_portrait').waitFor({ timeout: 20_000 });

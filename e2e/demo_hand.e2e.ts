@@ -13,6 +13,7 @@ import { passFirstOpen } from './support/first_open';
 import { holdClock, installPageClock } from './support/page_clock';
 import { settled } from './support/settle';
 import { inflightOf, runClockUntil } from './support/spectate_clock';
+import { openLaunchList } from './support/play_launch';
 
 const LANDSCAPE = { width: 844, height: 390 };
 
@@ -74,8 +75,8 @@ describe('the demo hand', () => {
       await page.setViewportSize(LANDSCAPE);
       await passFirstOpen(page);
       await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
-      await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
-      const hub = page.getByTestId('play_hub_screen');
+      await openLaunchList(page);
+      const hub = page.getByTestId('play_launch_screen');
       await hub.getByTestId('play_hub_demo').click();
       await page.getByTestId('spectate_select').waitFor({ timeout: 10_000 });
       await page.getByTestId('spectate_variant_hongzhong').click();

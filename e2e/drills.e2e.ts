@@ -107,7 +107,7 @@ describe('the timed drills', () => {
       await atRest(page);
       await screenshot(page, 'drill_fc_result');
       await page.getByTestId('fan_calc_screen').getByText('Back').click();
-      await page.getByTestId('play_hub_screen').waitFor();
+      await page.getByTestId('play_launch_screen').waitFor();
       await page.getByTestId('play_hub_variant_guobiao').click();
       await page.getByTestId('play_hub_drill_fan_calc').click();
       expect(await page.getByTestId('drill_subtitle').textContent()).toContain('国标麻将');
@@ -130,7 +130,7 @@ describe('the timed drills', () => {
         await screenshot(page, 'drill_fc_degraded');
         await fan.getByText('Back').click();
 
-        const hub = page.getByTestId('play_hub_screen');
+        const hub = page.getByTestId('play_launch_screen');
         await hub.waitFor();
         await hub.getByTestId('play_hub_drill_shanten_speed').click();
         await page.getByTestId('shanten_speed_screen').getByText('Start Training').click();

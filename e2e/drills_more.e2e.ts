@@ -237,7 +237,7 @@ describe('more drills', () => {
       await cj.getByTestId(`cj_call_${CALLS[(best + 1) % 4]!}`).click();
       await cj.getByTestId('cj_verdict').waitFor();
       await cj.getByTestId('drill_close').click();
-      const hub = page.getByTestId('play_hub_screen');
+      const hub = page.getByTestId('play_launch_screen');
       await hub.getByTestId('play_hub_drill_shanten_speed').click();
       const ss = page.getByTestId('shanten_speed_screen');
       await ss.getByText('Start Training').click();

@@ -276,6 +276,8 @@ describe('the daily brain sign', () => {
         await p.route('**/api/v1/auth/guest', (route) => route.fulfill({ status: 503, body: '' }));
         await p.addInitScript(() => {
           delete (Element.prototype as { animate?: unknown }).animate;
+          // the play page offers the brain sign in the clean edition, in place of the luck card
+          localStorage.setItem('zorbisca.clean_edition_enabled', JSON.stringify({ t: 'b', v: true }));
         });
         // noon UTC: 1 January in every time zone the machine may be in
         await p.clock.install({ time: new Date('2026-01-01T12:00:00Z') });
@@ -285,7 +287,7 @@ describe('the daily brain sign', () => {
       await passFirstOpen(page);
       await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
       await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
-      await page.getByTestId('play_hub_screen').getByTestId('play_hub_brain_sign').click();
+      await page.getByTestId('play_hub_screen').getByTestId('phub_brain_sign').click();
       const draw = page.getByTestId('brain_sign_draw').getByRole('button');
       await draw.waitFor({ timeout: 10_000 });
       await expect.poll(() => draw.textContent()).toContain('抽今日签');

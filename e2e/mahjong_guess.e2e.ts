@@ -11,6 +11,7 @@ import { atRest } from './support/screen_loops';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { nextFrames } from './support/settle';
+import { openLaunchList } from './support/play_launch';
 
 let session: AppSession | null = null;
 
@@ -86,8 +87,8 @@ describe('the guessing game', () => {
     const { page } = session;
     await passFirstOpen(page);
     await page.getByRole('tab', { name: '学习' }).click();
-    await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
-    await page.getByTestId('play_hub_screen').getByTestId('play_hub_drill_mahjong_guess').click();
+    await openLaunchList(page);
+    await page.getByTestId('play_launch_screen').getByTestId('play_hub_drill_mahjong_guess').click();
     await ready(page);
     // The floating mascot lies over the tile board.
     await moveCompanionAside(page);

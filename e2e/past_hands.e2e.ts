@@ -12,6 +12,7 @@ import { closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
+import { openLaunchList } from './support/play_launch';
 
 afterAll(async () => {
   await closeBrowser();
@@ -178,8 +179,8 @@ describe('past hands', () => {
     for (const { page } of [listed, broken]) {
       await passFirstOpen(page);
       await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
-      await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
-      await page.getByTestId('play_hub_screen').getByTestId('play_hub_battle_history').click();
+      await openLaunchList(page);
+      await page.getByTestId('play_launch_screen').getByTestId('play_hub_battle_history').click();
       await page
         .locator('[data-testid="ai_battle_history_screen"][data-loaded="true"]')
         .waitFor({ timeout: 10_000 });

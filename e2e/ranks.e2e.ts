@@ -41,14 +41,14 @@ async function withPage(
 }
 
 describe('ranks', () => {
-  it('play hub → the rank gallery and the league climb of a new learner', async () => {
+  it('play page → the rank gallery and the league climb of a new learner', async () => {
     await withPage(async (page, context) => {
       await blockRankPictures(context);
       await passFirstOpen(page);
       await reachMain(page);
       const hub = await openPlayHub(page);
 
-      await hub.getByTestId('play_hub_rank_gallery').click();
+      await hub.getByTestId('phub_live_rank').click();
       const gallery = page.getByTestId('wyrn_rank_gallery_screen');
       for (const title of ['修炼期', '进阶期', '跃龙门']) {
         await gallery.getByRole('heading', { name: title, exact: true }).waitFor();
@@ -64,7 +64,7 @@ describe('ranks', () => {
       await gallery.getByRole('button', { name: '返回' }).click();
       await gallery.waitFor({ state: 'detached' });
 
-      await hub.getByTestId('play_hub_league').click();
+      await hub.getByTestId('phub_league').click();
       const league = page.getByTestId('league_leaderboard_screen');
       expect(await league.getByTestId('league_my_rank').getAttribute('data-rank')).toBe('fry');
       const steps = await league
@@ -87,7 +87,7 @@ describe('ranks', () => {
         await passFirstOpen(page);
         await reachMain(page);
         const hub = await openPlayHub(page);
-        await hub.getByTestId('play_hub_league').click();
+        await hub.getByTestId('phub_league').click();
         const league = page.getByTestId('league_leaderboard_screen');
         expect(await league.getByTestId('league_my_rank').getAttribute('data-rank')).toBe('greatWyrn');
         await league.getByTestId('league_top_reached').waitFor();

@@ -31,7 +31,7 @@ async function openLobby(page: Page): Promise<void> {
   await passFirstOpenEn(page);
   await page.getByRole('tab', { name: 'Learn' }).click();
   await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
-  await page.getByTestId('play_hub_screen').getByTestId('play_hub_friends').click();
+  await page.getByTestId('play_hub_screen').getByTestId('phub_friends').click();
   await page.getByTestId('fa_lobby').waitFor();
 }
 

@@ -46,7 +46,7 @@ describe('friends room', () => {
       await passFirstOpenEn(pa);
       await pa.getByRole('tab', { name: 'Learn' }).click();
       await pa.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
-      await pa.getByTestId('play_hub_screen').getByTestId('play_hub_friends').click();
+      await pa.getByTestId('play_hub_screen').getByTestId('phub_friends').click();
       const lobby = pa.getByTestId('fa_lobby');
       await lobby.waitFor();
       expect(await pa.getByTestId('fa_total_points').textContent()).toBe('+0');

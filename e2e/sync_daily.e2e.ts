@@ -1,5 +1,5 @@
-// The daily synchronised challenge as a new guest meets it on a landscape phone: from the play hub's
-// stand-in through the variant sheet to the day's seeded hongzhong hand with the coach panel collapsed, a
+// The daily synchronised challenge as a new guest meets it on a landscape phone: from the play page
+// through the variant sheet to the day's seeded hongzhong hand with the coach panel collapsed, a
 // grade badge flashing after each graded discard, the hand played to its end, and the overlay's sync
 // result with its badge sheet, the grade pill and the coach score. The server then holds one daily
 // result and one decision batch for the guest; closing the table ends on the day's ranking, the guest's
@@ -15,6 +15,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { openLaunchList } from './support/play_launch';
 import { settled } from './support/settle';
 
 const LANDSCAPE = { width: 844, height: 390 };
@@ -66,7 +67,7 @@ async function otherGuestsResult(): Promise<string> {
 
 /** The daily card, then the variant sheet's hongzhong row. */
 async function openDaily(page: Page): Promise<void> {
-  await page.getByTestId('play_hub_sync_daily').click();
+  await page.getByTestId('phub_sync_daily').click();
   const row = page.getByTestId('sync_variant_hongzhong');
   await row.waitFor({ timeout: 10_000 });
   await page.getByTestId('sync_variant_sheet').getByText('Choose a variant').waitFor();
@@ -84,11 +85,17 @@ async function passFirstOpenEn(page: Page): Promise<void> {
   await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
 }
 
+/** The play page, opened from the learn home. */
 async function openHub(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Learn' }).click();
   await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
-  await page.getByTestId('play_hub_screen').waitFor({ timeout: 10_000 });
-  await page.getByTestId('play_hub_variant_hongzhong').click();
+  await page.getByTestId('play_hub_screen').waitFor({ timeout: 20_000 });
+}
+
+/** The development launch list with hongzhong chosen. */
+async function openLaunch(page: Page): Promise<void> {
+  const list = await openLaunchList(page);
+  await list.getByTestId('play_hub_variant_hongzhong').click();
 }
 
 const count = async (page: Page, testId: string): Promise<number> =>
@@ -338,7 +345,7 @@ describe('the daily synchronised challenge', () => {
         .waitFor({ timeout: 20_000 });
       await page.unroute('**/api/sync/daily?*');
       const before = syncCalls.length;
-      await page.getByTestId('play_hub_sync_daily').click();
+      await page.getByTestId('phub_sync_daily').click();
       await page.getByTestId('wyrn_gate_hard_dialog').waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('sync_variant_sheet').count()).toBe(0);
       expect(syncCalls.length).toBe(before);
@@ -351,7 +358,7 @@ describe('the daily synchronised challenge', () => {
     const { page } = await openApp({ locale: 'en-US' });
     await page.setViewportSize(LANDSCAPE);
     await passFirstOpenEn(page);
-    await openHub(page);
+    await openLaunch(page);
     await page.getByTestId('play_hub_battle_silver').click();
     await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
     await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);

@@ -54,7 +54,10 @@ async function thirdWinThenLobby(page: Page) {
 async function openLobby(page: Page) {
   await page.getByRole('tab', { name: 'Learn' }).click();
   await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
-  await page.getByTestId('play_hub_screen').getByTestId('play_hub_tournament').click();
+  await page
+    .getByTestId('phub_battle_entry')
+    .getByRole('button', { name: 'AI Tournament', exact: true })
+    .click();
   const lobby = page.getByTestId('tournament_lobby_screen');
   await lobby.waitFor({ timeout: 20_000 });
   // the stored wins are read after the first draw: "easy" shows its state once they are in

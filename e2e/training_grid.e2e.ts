@@ -28,7 +28,7 @@ async function gridCards(page: Page): Promise<{ count: string | null; sub: strin
   await grid.getByTestId('training_card_call_judge').waitFor();
   return {
     count: await grid.getAttribute('data-count'),
-    sub: (await hub.getByTestId('play_hub_training').textContent()) ?? '',
+    sub: (await hub.getByTestId('phub_sec_train').textContent()) ?? '',
     discard: await grid.getByTestId('training_card_optimal_discard').count(),
   };
 }

@@ -90,7 +90,7 @@ async function fresh(server: ExtraServer | null, signIn: boolean): Promise<AppSe
 async function openCamera(page: Page): Promise<void> {
   await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
   await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
-  await page.getByTestId('play_hub_screen').getByText('拍照识牌').click();
+  await page.getByTestId('play_hub_screen').getByTestId('phub_vision_photo').click();
   const camera = page.getByTestId('ai_vision_camera_screen');
   await camera.getByText('将手牌平铺正对镜头 🀄').waitFor();
   await camera.getByTestId('vision_camera_preview').waitFor({ timeout: 15_000 });

@@ -10,6 +10,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { atRest } from './support/screen_loops';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { reachMain } from './support/first_open';
+import { openLaunchList } from './support/play_launch';
 
 const DECIDE = '**/wyrn/pro/api/decide';
 const SERVED = ['sichuan', 'guangdong-jipinghu', 'riichi', 'guangdong-tuidaohu'];
@@ -38,8 +39,8 @@ async function passFirstOpenEn(page: Page): Promise<void> {
 
 async function openLobby(page: Page) {
   await page.getByRole('tab', { name: 'Learn' }).click();
-  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
-  await page.getByTestId('play_hub_screen').getByTestId('play_hub_drill_optimal_discard').click();
+  await openLaunchList(page);
+  await page.getByTestId('play_launch_screen').getByTestId('play_hub_drill_optimal_discard').click();
   const lobby = page.getByTestId('zozod_lobby');
   await lobby.waitFor({ timeout: 10_000 });
   return lobby;

@@ -1,7 +1,8 @@
 // Draws the 34 mahjong tile faces as SVG and rasterises them to assets/tiles_hd/<name>.png (t34 order:
-// 1wan..9wan, 1tiao..9tiao, 1tong..9tong, the winds, the dragons). The Chinese characters are turned into
-// outlines from the Kai font shipped in node_modules (@fontsource/lxgw-wenkai), so the pictures never
-// depend on the fonts of the machine that runs this. Run: npx tsx scripts/gen_tiles.ts
+// 1wan..9wan, 1tiao..9tiao, 1tong..9tong, the winds, the dragons), and the tile back to tile_bg.png. The
+// Chinese characters are turned into outlines from the Kai font shipped in node_modules
+// (@fontsource/lxgw-wenkai), so the pictures never depend on the fonts of the machine that runs this.
+// Run: npx tsx scripts/gen_tiles.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -258,6 +259,22 @@ function whiteDragon(): string {
 <rect x="44" y="48" width="88" height="130" rx="5" fill="none" stroke="${BLUE}" stroke-width="4"/>`;
 }
 
+// ---- back -----------------------------------------------------------------------------------------------
+
+/** The tile's back, as the AR table lays face-down tiles: green with a thin ivory edge and a lighter inset. */
+function tileBack(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+<defs>
+  <linearGradient id="backFace" x1="0" y1="0" x2="0.4" y2="1">
+    <stop offset="0" stop-color="#3fae5c"/><stop offset="0.6" stop-color="#2b8f48"/><stop offset="1" stop-color="#17603a"/>
+  </linearGradient>
+</defs>
+<rect x="4" y="4" width="${W - 8}" height="${H - 8}" rx="18" fill="#efe4c6"/>
+<rect x="10" y="10" width="${W - 20}" height="${H - 20}" rx="14" fill="url(#backFace)"/>
+<rect x="26" y="26" width="${W - 52}" height="${H - 52}" rx="9" fill="none" stroke="#8fd6a0" stroke-opacity="0.55" stroke-width="4"/>
+</svg>`;
+}
+
 // ---- output ---------------------------------------------------------------------------------------------
 
 const FACES: [name: string, art: () => string][] = [
@@ -284,4 +301,8 @@ for (const [name, art] of FACES) {
     .asPng();
   writeFileSync(join(OUT, `${name}.png`), png);
 }
-process.stdout.write(`wrote ${FACES.length} tile faces to ${OUT}\n`);
+const back = new Resvg(tileBack(), { fitTo: { mode: 'width', value: W }, font: { loadSystemFonts: false } })
+  .render()
+  .asPng();
+writeFileSync(join(OUT, 'tile_bg.png'), back);
+process.stdout.write(`wrote ${FACES.length} tile faces and the tile back to ${OUT}\n`);

@@ -39,6 +39,7 @@ import speechRoutes from './routes/speech/index';
 import accountingRoutes from './routes/accounting/index';
 import syncRoutes from './routes/sync/index';
 import challengeRoutes from './routes/challenge/index';
+import trainingEventsRoutes from './routes/training_events/index';
 import type { Settings } from './settings';
 
 /** Where log lines go instead of standard output (tests read them). */
@@ -106,6 +107,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(decisionRoutes);
   await app.register(syncRoutes);
   await app.register(challengeRoutes);
+  await app.register(trainingEventsRoutes);
   await app.register(accountingRoutes);
   await app.register(llmRoutes);
   await app.register(aiVisionRoutes);

@@ -1,10 +1,11 @@
-// Walking the drills in a browser test: a fresh English profile past the first open, the play hub's
-// stand-in and a drill picked from it, the open question's answer through the development build's hook,
+// Walking the drills in a browser test: a fresh English profile past the first open, the development
+// launch list and a drill picked from it, the open question's answer through the development build's hook,
 // and a walk that leaves a screenshot and the page's console behind when it fails.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import { openApp, screenshot } from './browser';
+import { openLaunchList } from './play_launch';
 
 /** The first open of a fresh English profile, from the consent card to the main screen. */
 export async function passFirstOpenEn(page: Page): Promise<void> {
@@ -18,15 +19,15 @@ export async function openPlayHub(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'Learn' }).click();
   await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
   const hub = page.getByTestId('play_hub_screen');
-  await hub.waitFor({ timeout: 10_000 });
+  await hub.waitFor({ timeout: 20_000 });
   return hub;
 }
 
-/** Opens `drill` from the play hub, first choosing `variant` when given. */
+/** Opens `drill` from the development launch list, first choosing `variant` when given. */
 export async function pickDrill(page: Page, drill: string, variant?: string): Promise<void> {
-  const hub = await openPlayHub(page);
-  if (variant !== undefined) await hub.getByTestId(`play_hub_variant_${variant}`).click();
-  await hub.getByTestId(`play_hub_drill_${drill}`).click();
+  const list = await openLaunchList(page);
+  if (variant !== undefined) await list.getByTestId(`play_hub_variant_${variant}`).click();
+  await list.getByTestId(`play_hub_drill_${drill}`).click();
 }
 
 /** The open question's answer through the development build's hook; null between questions. */

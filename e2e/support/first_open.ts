@@ -17,7 +17,7 @@ export async function passFirstOpen(page: Page, opts: { evaluation?: boolean } =
   if (opts.evaluation !== true) await storeEvaluationDone(page);
 }
 
-async function storeEvaluationDone(page: Page): Promise<void> {
+export async function storeEvaluationDone(page: Page): Promise<void> {
   await page.evaluate(({ key, entry }) => localStorage.setItem(key, entry), EVALUATION_DONE);
 }
 

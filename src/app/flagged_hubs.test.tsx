@@ -1,5 +1,5 @@
 // The guandan training hub and the events hub read their remote flags when they are built: off, the
-// whole page is the coming-soon page with the hub's title; on, the hub (a stand-in in this build). The
+// whole page is the coming-soon page with the hub's title; on, the hub. The
 // learning screen and the play hub offer their way in only while the flag is on.
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -71,7 +71,7 @@ describe('the hubs behind remote flags', () => {
 
   it.each([
     ['the learning screen', 'enableGuandanG1', <GuandanLearnScreen />, 'gd_open_g1'],
-    ['the play hub', 'enableEventsPhase1', <PlayHubScreen />, 'play_hub_drill_events'],
+    ['the play hub', 'enableEventsPhase1', <PlayHubScreen />, 'phub_events'],
   ])('%s offers its way in only while the flag is on', async (_name, flag, page, entry) => {
     for (const on of [false, true]) {
       await withFlags({ [flag]: on });

@@ -4,10 +4,11 @@ import { render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { ArModeScreen } from '#/features/ar_table';
 import { CoachingListScreen, MyCoachesScreen } from '#/features/coaching';
 import { CreatorHubScreen } from '#/features/creator';
-import { LivePlazaScreen } from '#/features/live';
-import { PlayHubScreen } from '#/features/play_hub';
+import { DiceScreen, LuckTodayScreen } from '#/features/fortune';
+import { LivePlazaScreen, WatchMatchScreen } from '#/features/live';
 import { ProfileScreen } from '#/features/profile';
 import { ProgressDashboardScreen } from '#/features/progress';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
@@ -23,7 +24,6 @@ const zh = lookupS(new AppLocale('zh'));
 const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][] = [
   ['coaching_list_screen', <CoachingListScreen />, (s) => s.hv5Coach, (s) => s.hv5CoachSubIos],
   ['my_coaches_screen', <MyCoachesScreen />, (s) => s.hzDcCoachTitle, (s) => s.hzDcCoachSub],
-  ['play_hub_screen', <PlayHubScreen />, (s) => s.phubAppBar, (s) => s.hv5PlaySub],
   [
     'progress_dashboard_screen',
     <ProgressDashboardScreen />,
@@ -33,6 +33,10 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
   ['live_plaza_screen', <LivePlazaScreen />, (s) => s.livePlazaTitle, () => '看高手实战 · 圆豆解说'],
   ['creator_hub_screen', <CreatorHubScreen />, (s) => s.mtbCreate, () => '主播中心将在这里上线'],
   ['profile_screen', <ProfileScreen />, (s) => s.placeholderProfile, null],
+  ['luck_today_screen', <LuckTodayScreen />, (s) => s.phubLuck, (s) => s.phubLuckSub],
+  ['dice_screen', <DiceScreen />, (s) => s.phubDice, (s) => s.phubDiceSub],
+  ['watch_match_screen', <WatchMatchScreen />, (s) => s.dojoWatchEntryTitle, (s) => s.dojoWatchEntrySub],
+  ['ar_mode_screen', <ArModeScreen />, (s) => s.armTitle, (s) => s.phubArSub],
 ];
 
 beforeEach(() => sharedPrefsProvider.bind(new FakePreferenceStore()));

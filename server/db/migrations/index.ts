@@ -13,6 +13,7 @@ import { LIVE_MIGRATIONS } from './live';
 import { LLM_USAGE_MIGRATIONS } from './llm_usage';
 import { QUIBO_MEMORY_MIGRATIONS } from './quibo_memory';
 import { SYNC_DAILY_MIGRATIONS } from './sync_daily';
+import { TRAINING_EVENT_MIGRATIONS } from './training_events';
 
 export const MIGRATIONS: readonly Migration[] = [
   ...ACCOUNT_MIGRATIONS,
@@ -28,4 +29,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...ACCOUNTING_MIGRATIONS,
   ...CHALLENGE_MIGRATIONS,
   ...LIVE_MIGRATIONS,
+  ...TRAINING_EVENT_MIGRATIONS,
 ];

@@ -66,7 +66,7 @@ function ServerPost({ id }: { id: number }) {
   const [post, setPost] = useState<{ post: Record<string, unknown> } | { error: string } | null>(null);
   useEffect(() => {
     CommunityApi.instance
-      .fetchPosts(0)
+      .fetchPosts()
       .then((items) => {
         const hit = items.find((p) => p.id === id);
         setPost(hit === undefined ? { error: `no post ${id}` } : { post: hit });

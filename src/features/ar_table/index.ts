@@ -1,2 +1,6 @@
 // The feature's public face: what the app and other features may use of it.
+import { lazyView } from '#/kit/ui/lazy_view';
+
+export { isArVariant, kArVariants } from './data/ar_variants';
+export const ArModeScreen = lazyView(() => import('./screens/ar_mode_screen').then((m) => m.ArModeScreen));
 export { ArTableScreen, type ArTableScreenProps } from './screens/ar_table_screen';

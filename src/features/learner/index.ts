@@ -1,5 +1,6 @@
 // The feature's public face: what the app and other features may use of it.
 export { AnalyticsService } from './services/analytics_service';
+export { AppEventsService } from './services/app_events_service';
 export { CrashReportService } from './services/crash_report_service';
 export { LocaleNotifier, localeProvider } from './services/locale_notifier';
 export { MonitoringService } from './services/monitoring_service';

@@ -1,7 +1,7 @@
 // The feature's public face: what the app and other features may use of it.
 import { lazyView } from '#/kit/ui/lazy_view';
 
-export { EventsHubScreen } from './screens/events_hub_screen';
+export { EventsHubScreen } from './screens/events_phase1/events_hub_screen';
 export {
   applyGameResult,
   gameDeltas,

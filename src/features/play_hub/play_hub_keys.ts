@@ -18,6 +18,12 @@ export const dfStar3UnlockedKey = prefKey.bool('df_star3_unlocked', false);
 /** The guessing game's stars. */
 export const mahjongGuessStarKey = prefKey.int('mahjong_guess_star', 0);
 
+/** A stored social state that could not be read, set aside so a later fix can still recover it. */
+export const socialServiceUnreadableKey = prefKey.optionalString('social_service_v1_unreadable');
+
+/** The last local day ("yyyy-MM-dd") the events hub's daily check-in was made. */
+export const eventsCheckinLastDayKey = prefKey.optionalString('events_checkin_last_day_v1');
+
 /** The finished AI series, newest first, at most ten, as a JSON list. */
 export const tournamentRecordsKey = prefKey.optionalString('tournament_records_v1');
 /** A records text that could not be read, kept aside rather than overwritten by the next save. */

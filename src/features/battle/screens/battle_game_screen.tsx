@@ -147,6 +147,7 @@ export function BattleGameScreen({
     <div
       ref={box}
       data-testid="battle_game_screen"
+      data-variant={variant}
       data-sync-judging={state._isSyncChallenge ? state._syncJudging : undefined}
       style={{ position: 'absolute', inset: 0, userSelect: 'none' }}
     >

@@ -43,7 +43,7 @@ function pools(store = new FakePreferenceStore()) {
   const videos = new FeedDiscoverService({ client, prefs: () => Promise.resolve(store), bearer });
   const community = new CommunityApi(HttpService.create({ maxRetries: 0 }), bearer, base);
   const posts = new FeedPostPool({
-    fetchPosts: (o) => community.fetchPosts(o),
+    fetchPosts: (o) => community.fetchPosts({ offset: o }),
     prefs: () => Promise.resolve(store),
   });
   const api = new LiveApiService(

@@ -236,7 +236,7 @@ describe('CommunityApi.fetchPosts', () => {
     const api = new ScriptedApi([{ body: { items: [{ id: 1 }, 'x', { id: 2 }] } }]);
     const client = HttpService.create({ maxRetries: 0, fetch: api.fetch });
     const community = new CommunityApi(client, () => TOKEN, 'http://api.test');
-    expect(await community.fetchPosts(40)).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(await community.fetchPosts({ offset: 40 })).toEqual([{ id: 1 }, { id: 2 }]);
     expect(api.seen).toEqual([
       { url: 'http://api.test/api/community/posts?limit=20&offset=40', auth: 'Bearer tok-guest' },
     ]);
@@ -244,7 +244,7 @@ describe('CommunityApi.fetchPosts', () => {
 
   it.each<[string, Reply]>([
     ['a refusal', { status: 401, body: {} }],
-    ['an answer without items', { body: { posts: [] } }],
+    ['an answer whose items are not a list', { body: { items: 'none' } }],
     ['a failed connection', 'offline'],
   ])('throws on %s', async (_name, reply) => {
     const client = HttpService.create({ maxRetries: 0, fetch: new ScriptedApi([reply]).fetch });

@@ -36,7 +36,7 @@ export class FeedPostPool {
 
   static get instance(): FeedPostPool {
     FeedPostPool.made ??= new FeedPostPool({
-      fetchPosts: (offset) => CommunityApi.instance.fetchPosts(offset),
+      fetchPosts: (offset) => CommunityApi.instance.fetchPosts({ offset }),
       prefs: () => Prefs.instance(),
     });
     return FeedPostPool.made;

@@ -179,9 +179,9 @@ function DailyGoalCardView({ maxCombo, onNext }: { maxCombo: number; onNext?: ()
           </div>
           <div style={{ display: 'flex', gap: 8 }}>
             <GoalRing
-              label={s.feedGoalCorrect(goals.questions)}
-              value={progress.questions}
-              target={goals.questions}
+              label={s.feedGoalCorrect(goals.correct)}
+              value={progress.correct}
+              target={goals.correct}
               xp={50}
             />
             <GoalRing label={s.feedGoalCombo(goals.combo)} value={maxCombo} target={goals.combo} xp={30} />

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { type FetchFn, HttpService } from '#/kit/net/http_service';
 
-import { CommunityApi } from '#/features/play_hub/services/community_api';
+import { _asList, CommunityApi } from '#/features/play_hub/services/community_api';
 
 type Reply = { status?: number; body: unknown } | 'offline';
 
@@ -93,5 +93,32 @@ describe('CommunityApi.fetchComments', () => {
 
   it('throws on a failed request', async () => {
     await expect(server({ status: 404, body: {} }).api.fetchComments(9)).rejects.toThrow();
+  });
+});
+
+describe('CommunityApi list answers', () => {
+  it.each<[string, unknown, unknown[] | 'error']>([
+    ['items of an object', { items: [{ id: 1 }, 'x', { id: 2 }] }, [{ id: 1 }, { id: 2 }]],
+    ['a bare list', [{ id: 1 }, 'x', { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['null items', { items: null }, []],
+    ['a JSON null', null, []],
+    ['items that are not a list', { items: 'x' }, 'error'],
+    ['a text', 'x', 'error'],
+  ])('%s', (_name, body, expected) => {
+    if (expected === 'error') expect(() => _asList(body, 'posts')).toThrow();
+    else expect(_asList(body, 'posts')).toEqual(expected);
+  });
+
+  it('pages posts by offset (0 unless given) and copies each map', async () => {
+    const post = { id: 1 };
+    const { api, seen } = server({ body: [post] });
+    const [first] = await api.fetchPosts();
+    await api.fetchPosts({ offset: 40 });
+    expect(first).toEqual(post);
+    expect(seen.map((r) => r.url)).toEqual([
+      'http://api.test/api/community/posts?limit=20&offset=0',
+      'http://api.test/api/community/posts?limit=20&offset=40',
+    ]);
+    expect(seen.every((r) => r.auth === 'Bearer tok-1')).toBe(true);
   });
 });

@@ -26,6 +26,17 @@ export class CommunityApiError extends Error {
 
 const isMap = (v: unknown): v is CommunityPost => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/**
+ * The maps of a list answer: the answer's "items" when it is an object, else the answer itself; null
+ * (or no "items") is an empty list, anything else that is not a list is an error.
+ */
+export function _asList(data: unknown, what: string): CommunityPost[] {
+  const items: unknown = isMap(data) ? data.items : data;
+  if (items === null || items === undefined) return [];
+  if (!Array.isArray(items)) throw new CommunityApiError(`${what} answer is not a list`);
+  return items.filter(isMap).map((p) => ({ ...p }));
+}
+
 export class CommunityApi {
   private static made: CommunityApi | null = null;
 
@@ -55,7 +66,7 @@ export class CommunityApi {
   }
 
   /** One page of posts, newest first, from `offset`; entries that are not maps are dropped. */
-  async fetchPosts(offset = 0): Promise<CommunityPost[]> {
+  async fetchPosts({ offset = 0 }: { offset?: number } = {}): Promise<CommunityPost[]> {
     let data: unknown;
     try {
       const r = await this.client.get<unknown>('/api/community/posts', {
@@ -66,9 +77,7 @@ export class CommunityApi {
     } catch (e) {
       throw new CommunityApiError(`posts request failed: ${describeHttpError(e)}`);
     }
-    const items = isMap(data) ? data.items : undefined;
-    if (!Array.isArray(items)) throw new CommunityApiError('posts answer without an "items" list');
-    return items.filter(isMap).map((p) => ({ ...p }));
+    return _asList(data, 'posts');
   }
 
   /** Likes the post or takes the like back; the answer holds "liked" and "likes". */
@@ -89,9 +98,7 @@ export class CommunityApi {
       undefined,
       false,
     );
-    const items: unknown = isMap(data) ? (data.items ?? []) : data;
-    if (!Array.isArray(items)) throw new CommunityApiError('comments answer without a list');
-    return items.filter(isMap).map((c) => ({ ...c }));
+    return _asList(data, 'comments');
   }
 
   /** The created comment ("author", "avatar", "content"). */

@@ -29,4 +29,15 @@ describe('SkipChallengeService', () => {
     const service = new SkipChallengeService(() => Promise.reject(new Error('no store')));
     expect(await service.isPassed('changsha', 1)).toBe(false);
   });
+
+  it('lets a lesson that cannot be completed fail the pass before it is recorded', async () => {
+    const store = new FakePreferenceStore();
+    const service = new SkipChallengeService(() => Promise.resolve(store));
+    const failing = {
+      completedNodes: new Set<string>(),
+      completeNode: () => Promise.reject(new Error('full')),
+    };
+    await expect(service.applyPass(failing, 'changsha', 1, ['x'])).rejects.toThrow('full');
+    expect(store.containsKey('skip_test_passed_changsha_stage1')).toBe(false);
+  });
 });
