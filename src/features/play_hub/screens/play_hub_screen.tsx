@@ -1,6 +1,6 @@
 // Stand-in for the play hub (AR table, AI tournament, photo recognition). It keeps the entries that work
 // already, under a row of variant chips (the learner's variant chosen first): the camera page of the hand
-// recognition (its own variant: the learner's), the daily sync challenge (its variant picked in a sheet)
+// recognition (its own variant: the learner's), the AI phone call (the learner's variant), the daily sync challenge (its variant picked in a sheet)
 // and accepting a friend's same-deal challenge, the AI battle's lobby (its own variant and difficulty
 // choices) with the link to its history, the AI tournament's lobby (a single game or a scored series), the
 // practice table in the chosen variant, the rank gallery and the league climb, the battle table at three
@@ -44,6 +44,7 @@ import { AiSpectateScreen } from '#/features/spectate';
 import { _openAcceptChallenge, _openSyncDaily } from '#/features/play_hub/screens/play_hub_challenge_flows';
 import { skillServiceProvider } from '#/features/skills';
 import { AiVisionCameraScreen } from '#/features/vision';
+import { AiPhoneCallScreen } from '#/features/voice';
 import { TournamentLobbyScreen } from '#/features/play_hub/screens/tournament_lobby_screen';
 import { _TrainingGrid, _TrainingGridState } from '#/features/play_hub/widgets/training_grid';
 
@@ -275,6 +276,17 @@ export function PlayHubScreen() {
           color="#1CB0F6"
           background="#EAF7FE"
           onTap={() => open(() => <AiVisionCameraScreen />)}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
+        <EntryCard
+          testId="play_hub_vision_call"
+          emoji="📞"
+          title={s.phubVisionVideo}
+          sub={s.phubVisionVideoSub}
+          color="#58CC02"
+          background="#EEFBE3"
+          onTap={() => open(() => <AiPhoneCallScreen variant={learnerVariant()} />)}
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 16 }}>
