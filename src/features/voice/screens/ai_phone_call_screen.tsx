@@ -18,6 +18,7 @@ import { PcmMicRecorder } from '#/features/voice/services/pcm_mic_recorder';
 import { VoiceTtsFacade } from '#/features/voice/services/voice_tts_facade';
 import { VolcengineAsrWs } from '#/features/voice/services/volcengine_asr_ws';
 import { VolcengineTtsWs } from '#/features/voice/services/volcengine_tts_ws';
+import { NoxiCompanionScope } from '#/features/voice/widgets/noxi_companion_scope';
 import { VoiceWaveform } from '#/features/voice/widgets/voice_call/voice_waveform';
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';
@@ -220,11 +221,14 @@ export function AiPhoneCallScreen({ variant, ports }: { variant: CallVariant; po
   const nav = useNavigator();
   const [state] = useState(() => new _AiPhoneCallScreenState(variant, ports ?? ownPorts()));
   useEffect(() => {
+    // a full-screen call: the floating companion steps aside while it runs
+    NoxiCompanionScope.push();
     state.start();
     const unsubscribe = AppLifecycle.port.onChange((next) => state.didChangeAppLifecycleState(next));
     return () => {
       unsubscribe();
       state.dispose();
+      NoxiCompanionScope.pop();
     };
   }, [state]);
   useListenable(state, () =>
@@ -538,7 +542,7 @@ export function AiPhoneCallScreen({ variant, ports }: { variant: CallVariant; po
             />
             <RoundButton
               testId="apc_btn_size"
-              icon={state._fullScreen ? '⧉' : '⛶'}
+              icon={state._fullScreen ? '↙' : '↗'}
               label={state._fullScreen ? s.apcBtnShrink : s.apcBtnEnlarge}
               background="rgba(255,255,255,0.14)"
               onTap={() => state._toggleCameraFullscreen()}
