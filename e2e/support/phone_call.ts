@@ -23,11 +23,11 @@ export async function routeSocketsToServer(context: BrowserContext, server: Extr
       });
       upstream.on('message', (data: Buffer, binary: boolean) => route.send(binary ? data : data.toString()));
       // the codes that say no close frame came cannot be sent on
-      upstream.on('close', (code, reason) =>
-        route
+      upstream.on('close', (code, reason) => {
+        void route
           .close({ code: code === 1005 || code === 1006 ? 1000 : code, reason: reason.toString() })
-          .catch(() => undefined),
-      );
+          .catch(() => undefined);
+      });
       upstream.on(
         'error',
         () => void route.close({ code: 1011, reason: 'upstream failed' }).catch(() => undefined),
