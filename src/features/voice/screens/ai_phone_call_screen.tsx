@@ -217,8 +217,6 @@ function Bubble({
 }
 
 export function AiPhoneCallScreen({ variant, ports }: { variant: CallVariant; ports?: AiPhoneCallPorts }) {
-  const s = useS();
-  const nav = useNavigator();
   const [state] = useState(() => new _AiPhoneCallScreenState(variant, ports ?? ownPorts()));
   useEffect(() => {
     // a full-screen call: the floating companion steps aside while it runs
@@ -231,6 +229,13 @@ export function AiPhoneCallScreen({ variant, ports }: { variant: CallVariant; po
       NoxiCompanionScope.pop();
     };
   }, [state]);
+  return <AiPhoneCallView state={state} />;
+}
+
+/** What the call shows of its state, and its controls. */
+export function AiPhoneCallView({ state }: { state: _AiPhoneCallScreenState }) {
+  const s = useS();
+  const nav = useNavigator();
   useListenable(state, () =>
     [
       state._phase,
