@@ -247,6 +247,19 @@ describe('_AiPhoneCallScreenState', () => {
     expect(t.coachLog.at(-1)).toEqual(['brief', null]);
   });
 
+  it('a page sent to the background closes the microphone and the frame stream; back, both open again', async () => {
+    const t = await listening();
+    await run(1_000);
+    const ctrl = t.camera.last!;
+    expect([t.mic.isRecording, ctrl.isStreamingImages]).toEqual([true, true]);
+    t.state.didChangeAppLifecycleState('paused');
+    await run(100);
+    expect([t.mic.isRecording, ctrl.isStreamingImages, t.state._latestFrame]).toEqual([false, false, null]);
+    t.state.didChangeAppLifecycleState('resumed');
+    await run(1_500);
+    expect([t.mic.isRecording, ctrl.isStreamingImages]).toEqual([true, true]);
+  });
+
   it('a call without an utterance hands nothing to the memory', async () => {
     const t = await listening();
     t.state.dispose();
