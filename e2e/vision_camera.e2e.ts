@@ -237,7 +237,8 @@ describe('photographing a hand', () => {
       // the pill opens the phone call with the learner's variant; back returns to a live preview
       await page.getByTestId('vision_camera_phone').click();
       const call = page.getByTestId('ai_phone_call_screen');
-      expect(await call.locator('[data-arg="variant"]').textContent()).toBe('changsha');
+      await call.waitFor({ timeout: 20_000 });
+      expect(await call.getAttribute('data-variant')).toBe('changsha');
       await page.goBack();
       await call.waitFor({ state: 'detached' });
       await page.getByTestId('vision_camera_preview').waitFor();

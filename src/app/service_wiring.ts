@@ -28,6 +28,7 @@ import {
   DoubaoArkService,
   QuiboMemoryService,
   QuiboPersona,
+  QuiboService,
   QuiboToolDeps,
 } from '#/features/ai_chat';
 import { BattleSyncHooks } from '#/features/battle';
@@ -38,6 +39,7 @@ import { DrillCoachTone, ZOZOD_STAGE_CONFIG, ZozodTrainingScreen } from '#/featu
 import { DoubaoExplanationEnricher, ExplanationModel, FeedPostPool } from '#/features/feed';
 import { CardCoachTone, SocialCardHooks } from '#/features/feed_cards';
 import { AnalyticsService, MonitoringService, UserProfileService, userProfileKey } from '#/features/learner';
+import { LiveApiService } from '#/features/live';
 import {
   AbilityProfileService,
   HabitProfileService,
@@ -58,8 +60,8 @@ import { WidgetBridgeService } from '#/features/home';
 import { gameDeltas, SyncDailyService, TournamentResultScreen } from '#/features/play_hub';
 import { GameRecordService } from '#/features/records';
 import { QuiboOnboardingLinks } from '#/features/onboarding';
-import { AiVisionService, VisionScreens } from '#/features/vision';
-import { AiPhoneCallScreen } from '#/features/voice';
+import { AiVisionCameraScreen, AiVisionService, CameraImageJpeg, VisionScreens } from '#/features/vision';
+import { AiPhoneCallScreen, AiPhoneCallServices } from '#/features/voice';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { parseVariantId } from '#/mahjong/rules/variant_ids';
@@ -172,6 +174,20 @@ export function wireServices(): void {
   });
   // The camera page's pill opens the phone call, which builds on the vision feature.
   VisionScreens.install({ phoneCall: (variant) => createElement(AiPhoneCallScreen, { variant }) });
+  AiPhoneCallServices.install({
+    photoVerify: () => createElement(AiVisionCameraScreen),
+    services: () => ({
+      coach: AiCoachService.instance,
+      setGameType: (variant) => QuiboService.instance.setGameType(variant),
+      buildSystemPrompt: (gameState, options) => QuiboService.instance.buildSystemPrompt(gameState, options),
+      fetchBrief: () => QuiboMemoryService.instance.fetchBrief(),
+      extractAndAppend: (conversation) => QuiboMemoryService.instance.extractAndAppend(conversation),
+      factsFromCodes: (codes, variant) => AiVisionService.instance.quickEngineFactsFromCodes(codes, variant),
+      factsFromBytes: (jpeg, variant) => AiVisionService.instance.quickEngineFactsFromBytes(jpeg, variant),
+      frameJpeg: (frame, mirror, rotation) => CameraImageJpeg.convert(frame, mirror, rotation),
+      llm: { model: () => DoubaoArkService.instance, token: () => LiveApiService._effectiveToken },
+    }),
+  });
   AiCoachService.wireLearner({
     selectedVariant: () => skillServiceProvider.read().selectedVariant,
     skillScores: () => skillServiceProvider.read().storedScoresText,

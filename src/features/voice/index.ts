@@ -8,6 +8,7 @@ export { HandSpeechParser } from './services/hand_speech_parser';
 export { MicGate } from './services/mic_gate';
 export { PcmMicRecorder } from './services/pcm_mic_recorder';
 export { AiPhoneCallScreen } from './screens/ai_phone_call_screen';
+export { AiPhoneCallServices } from './services/ai_phone_call_services';
 export { QuiboDialectService } from './services/quibo_dialect_service';
 export { StreamingVoiceChat } from './services/streaming_voice_chat';
 export { SpeechRelay, type SpeechRelayStatus } from './services/speech_relay';

@@ -29,6 +29,29 @@ export interface CameraOpenOptions {
   readonly audio: boolean;
 }
 
+/** One plane of a live frame's pixels. */
+export interface CameraImagePlane {
+  readonly bytes: Uint8Array;
+  /** Bytes per row. */
+  readonly bytesPerRow: number;
+  /** Bytes per pixel of a YUV chroma plane; absent counts as 1. */
+  readonly bytesPerPixel?: number | null;
+}
+
+/** How a live frame's bytes are laid out. */
+export type CameraImageFormat = 'yuv420' | 'bgra8888';
+
+/**
+ * One frame of the live picture. Frames come at the camera's rate, so a receiver keeps a reference and
+ * reads `planes` only when it wants the pixels (the web reads them from the preview at that moment).
+ */
+export interface CameraImage {
+  readonly width: number;
+  readonly height: number;
+  readonly format: CameraImageFormat;
+  readonly planes: readonly CameraImagePlane[];
+}
+
 /** What the controller shows its preview in; the web's `<video>` element. */
 export type CameraPreviewSurface = HTMLVideoElement;
 
@@ -46,6 +69,13 @@ export interface CameraController {
   mediaStream(): MediaStream | null;
   /** A still of the current picture, as JPEG; rejects when the camera is not open or gives no picture. */
   takePicture(): Promise<Blob>;
+  /** The preview's size as the camera delivers it (landscape on most cameras); null before it is known. */
+  readonly previewSize: { readonly width: number; readonly height: number } | null;
+  /** True while an image stream runs. */
+  readonly isStreamingImages: boolean;
+  /** Hands every frame of the live picture to `onImage` until `stopImageStream`; rejects when not open. */
+  startImageStream(onImage: (image: CameraImage) => void): Promise<void>;
+  stopImageStream(): Promise<void>;
   dispose(): void;
 }
 

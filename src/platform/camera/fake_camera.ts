@@ -1,8 +1,9 @@
 // Test camera: the cameras the test lists, controllers that record what was asked of them and open when
-// the test says (at once by default), and a picker that answers what the test queued (null: cancelled).
+// the test says (at once by default) and deliver the frames the test emits, and a picker that answers what the test queued (null: cancelled).
 import type {
   CameraController,
   CameraDescription,
+  CameraImage,
   CameraOpenOptions,
   CameraPort,
   CameraPreviewSurface,
@@ -68,8 +69,36 @@ export class FakeCameraController implements CameraController {
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   }
 
+  previewSize: { width: number; height: number } | null = null;
+  private onImage: ((image: CameraImage) => void) | null = null;
+
+  get isStreamingImages(): boolean {
+    return this.onImage !== null;
+  }
+
+  startImageStream(onImage: (image: CameraImage) => void): Promise<void> {
+    this.calls.push('startImageStream');
+    if (!this.isInitialized) return Promise.reject(new Error('the camera is not open'));
+    this.onImage = onImage;
+    return Promise.resolve();
+  }
+
+  stopImageStream(): Promise<void> {
+    this.calls.push('stopImageStream');
+    this.onImage = null;
+    return Promise.resolve();
+  }
+
+  /** Delivers one frame to a running image stream; false when none runs. */
+  emit(image: CameraImage): boolean {
+    if (this.onImage === null) return false;
+    this.onImage(image);
+    return true;
+  }
+
   dispose(): void {
     this.calls.push('dispose');
+    this.onImage = null;
     this.disposed = true;
     this.isInitialized = false;
   }

@@ -1,5 +1,6 @@
-// The browser camera's picker and camera list in the page: a cancel, a picture that already fits, one
-// scaled down to fit both bounds and re-encoded at the asked quality, and lens directions from names.
+// The browser camera in the page: the picker (a cancel, a picture that already fits, one
+// scaled down to fit both bounds and re-encoded at the asked quality), lens directions from names, and
+// controllers: the facing a camera of unknown id opens with, and the frame stream.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeImageCodec } from '#/platform/image_codec/fake_image_codec';
@@ -82,5 +83,80 @@ describe('lensDirectionOf', () => {
     ['', 'external'],
   ])('%s looks %s', (label, direction) => {
     expect(lensDirectionOf(label)).toBe(direction);
+  });
+});
+
+describe('WebCamera controllers', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A browser camera that opens at once; the constraints it was asked for are kept. */
+  function fakeMedia() {
+    const asked: MediaStreamConstraints[] = [];
+    const stop = vi.fn();
+    const stream = { getTracks: () => [{ stop }], getVideoTracks: () => [] } as unknown as MediaStream;
+    vi.stubGlobal('navigator', {
+      mediaDevices: {
+        getUserMedia: (c: MediaStreamConstraints) => {
+          asked.push(c);
+          return Promise.resolve(stream);
+        },
+      },
+    });
+    return { asked, stop };
+  }
+
+  /** A preview whose painted frames the test hands out one by one. */
+  function fakeVideo(width: number, height: number) {
+    const video = document.createElement('video');
+    const pending: (() => void)[] = [];
+    Object.defineProperty(video, 'videoWidth', { value: width });
+    Object.defineProperty(video, 'videoHeight', { value: height });
+    video.play = () => Promise.resolve();
+    Object.assign(video, {
+      requestVideoFrameCallback: (cb: () => void) => pending.push(cb),
+      cancelVideoFrameCallback: (id: number) => (pending[id - 1] = () => undefined),
+    });
+    const paint = () => pending.splice(0).forEach((cb) => cb());
+    return { video, paint };
+  }
+
+  it.each([
+    ['front', 'user'],
+    ['back', 'environment'],
+  ] as const)('a %s camera of unknown id opens the %s-facing camera', async (lensDirection, facing) => {
+    const { asked } = fakeMedia();
+    const ctrl = new WebCamera(() => new FakeImageCodec()).open(
+      { id: '', name: '', lensDirection },
+      { preset: 'high', audio: false },
+    );
+    await ctrl.initialize();
+    expect(asked[0]?.video).toMatchObject({ facingMode: { ideal: facing }, width: { ideal: 1280 } });
+  });
+
+  it('streams one frame per painted picture until stopped, and none before it is open', async () => {
+    const { stop } = fakeMedia();
+    const { video, paint } = fakeVideo(640, 480);
+    const ctrl = new WebCamera(() => new FakeImageCodec()).open(
+      { id: 'cam-1', name: 'Back Camera', lensDirection: 'back' },
+      { preset: 'high', audio: false },
+    );
+    await expect(ctrl.startImageStream(() => undefined)).rejects.toThrow();
+    await ctrl.initialize();
+    ctrl.attachPreview(video);
+    const frames: { width: number; height: number; format: string }[] = [];
+    await ctrl.startImageStream((f) => frames.push({ width: f.width, height: f.height, format: f.format }));
+    expect(ctrl.isStreamingImages).toBe(true);
+    paint();
+    paint();
+    expect(frames).toEqual([
+      { width: 640, height: 480, format: 'bgra8888' },
+      { width: 640, height: 480, format: 'bgra8888' },
+      { width: 640, height: 480, format: 'bgra8888' },
+    ]);
+    await ctrl.stopImageStream();
+    paint();
+    expect([frames.length, ctrl.isStreamingImages]).toEqual([3, false]);
+    ctrl.dispose();
+    expect(stop).toHaveBeenCalled();
   });
 });

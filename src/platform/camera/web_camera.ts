@@ -5,10 +5,13 @@
 //
 // Before any camera permission the browser hides the cameras' ids and names, so their lens directions are
 // unknown ("external"); a camera of unknown id is opened as the back camera the browser has
-// (`facingMode: environment`), which is what every vision page asks for. Camera access needs a secure
+// (`facingMode`: the front camera for a "front" description, else the back one, which is what every
+// vision page asks for). Camera access needs a secure
 // context (https or the loopback address); without one `initialize` rejects like a refused permission.
 import type {
   CameraController,
+  CameraImage,
+  CameraImagePlane,
   CameraDescription,
   CameraLensDirection,
   CameraOpenOptions,
@@ -56,10 +59,47 @@ function firstFrame(video: HTMLVideoElement): Promise<void> {
   });
 }
 
+/**
+ * A frame of the live preview. Its pixels are read from the video the first time `planes` is asked for
+ * (drawn on a canvas, as BGRA rows), so a receiver that keeps one frame a second and converts it once per
+ * question costs one read per question, never one per frame.
+ */
+class VideoFrameImage implements CameraImage {
+  readonly format = 'bgra8888' as const;
+  private read: readonly CameraImagePlane[] | null = null;
+
+  constructor(
+    private readonly video: HTMLVideoElement,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  get planes(): readonly CameraImagePlane[] {
+    if (this.read !== null) return this.read;
+    const canvas = document.createElement('canvas');
+    canvas.width = this.width;
+    canvas.height = this.height;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (ctx === null) return (this.read = []);
+    ctx.drawImage(this.video, 0, 0, this.width, this.height);
+    const rgba = ctx.getImageData(0, 0, this.width, this.height).data;
+    const bgra = new Uint8Array(rgba.length);
+    for (let i = 0; i < rgba.length; i += 4) {
+      bgra[i] = rgba[i + 2]!;
+      bgra[i + 1] = rgba[i + 1]!;
+      bgra[i + 2] = rgba[i]!;
+      bgra[i + 3] = rgba[i + 3]!;
+    }
+    this.read = [{ bytes: bgra, bytesPerRow: this.width * 4 }];
+    return this.read;
+  }
+}
+
 class WebCameraController implements CameraController {
   private stream: MediaStream | null = null;
   private surface: CameraPreviewSurface | null = null;
   private disposed = false;
+  private imageTick: number | null = null;
 
   constructor(
     readonly description: CameraDescription,
@@ -78,7 +118,7 @@ class WebCameraController implements CameraController {
       width: { ideal: size.width },
       height: { ideal: size.height },
       ...(this.description.id === ''
-        ? { facingMode: { ideal: 'environment' } }
+        ? { facingMode: { ideal: this.description.lensDirection === 'front' ? 'user' : 'environment' } }
         : { deviceId: { exact: this.description.id } }),
     };
     const stream = await devices.getUserMedia({ video, audio: this.options.audio });
@@ -110,6 +150,49 @@ class WebCameraController implements CameraController {
     return this.isInitialized ? this.stream : null;
   }
 
+  get previewSize(): { width: number; height: number } | null {
+    const settings = this.stream?.getVideoTracks()[0]?.getSettings();
+    const width = this.surface?.videoWidth || settings?.width || 0;
+    const height = this.surface?.videoHeight || settings?.height || 0;
+    return width > 0 && height > 0 ? { width, height } : null;
+  }
+
+  get isStreamingImages(): boolean {
+    return this.imageTick !== null;
+  }
+
+  startImageStream(onImage: (image: CameraImage) => void): Promise<void> {
+    const video = this.surface;
+    if (!this.isInitialized || video === null) return Promise.reject(new Error('the camera is not open'));
+    if (this.imageTick !== null) return Promise.resolve();
+    // One frame per painted picture of the preview: the browser's video-frame callback where it has one,
+    // else the display's frames.
+    const withFrames = video as HTMLVideoElement & {
+      requestVideoFrameCallback?: (cb: () => void) => number;
+      cancelVideoFrameCallback?: (id: number) => void;
+    };
+    const next = () => {
+      if (this.imageTick === null || !this.isInitialized) return;
+      if (video.videoWidth > 0) onImage(new VideoFrameImage(video, video.videoWidth, video.videoHeight));
+      this.imageTick = withFrames.requestVideoFrameCallback?.call(video, next) ?? requestAnimationFrame(next);
+    };
+    this.imageTick = 0;
+    this.cancelTick = (id) =>
+      withFrames.cancelVideoFrameCallback !== undefined
+        ? withFrames.cancelVideoFrameCallback.call(video, id)
+        : cancelAnimationFrame(id);
+    next();
+    return Promise.resolve();
+  }
+
+  private cancelTick: (id: number) => void = () => undefined;
+
+  stopImageStream(): Promise<void> {
+    if (this.imageTick !== null) this.cancelTick(this.imageTick);
+    this.imageTick = null;
+    return Promise.resolve();
+  }
+
   async takePicture(): Promise<Blob> {
     const video = this.surface;
     if (!this.isInitialized || video === null) throw new Error('the camera shows no picture');
@@ -131,6 +214,7 @@ class WebCameraController implements CameraController {
   }
 
   dispose(): void {
+    void this.stopImageStream();
     this.disposed = true;
     for (const t of this.stream?.getTracks() ?? []) t.stop();
     this.stream = null;

@@ -9,17 +9,37 @@ interface LockableOrientation {
 
 interface WakeLockSentinelLike {
   release(): Promise<void>;
+  addEventListener?(type: 'release', listener: () => void): void;
 }
 
 export class WebSystemUi implements SystemUiPort {
   private wakeLock: WakeLockSentinelLike | null = null;
+  private wantAwake = false;
+  private watchingVisibility = false;
+
+  /** The browser drops a wake lock whenever the page is hidden; it is taken again when the page shows. */
+  private watchVisibility(): void {
+    if (this.watchingVisibility || typeof document === 'undefined') return;
+    this.watchingVisibility = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible' && this.wantAwake && this.wakeLock === null) {
+        void this.keepScreenOn(true);
+      }
+    });
+  }
 
   async keepScreenOn(on: boolean): Promise<void> {
+    this.wantAwake = on;
     try {
       if (on && this.wakeLock === null) {
+        this.watchVisibility();
         const api = (navigator as { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } })
           .wakeLock;
-        this.wakeLock = (await api?.request('screen')) ?? null;
+        const lock = (await api?.request('screen')) ?? null;
+        lock?.addEventListener?.('release', () => {
+          if (this.wakeLock === lock) this.wakeLock = null;
+        });
+        this.wakeLock = lock;
       } else if (!on && this.wakeLock !== null) {
         const lock = this.wakeLock;
         this.wakeLock = null;

@@ -7,6 +7,7 @@
 import { EchoFilter } from '#/features/voice/services/echo_filter';
 import { HalfDuplexGuard } from '#/features/voice/services/half_duplex_guard';
 import { MicGate } from '#/features/voice/services/mic_gate';
+import { SlotTimer } from '#/features/voice/services/slot_timer';
 import {
   type StreamingSpeech,
   StreamingVoiceChat,
@@ -86,25 +87,6 @@ export interface NoxiCompanionHost {
   pageBrief: string;
   variant: string;
   greeting: string;
-}
-
-class SlotTimer {
-  private handle: unknown = null;
-
-  constructor(private readonly clock: Clock) {}
-
-  arm(ms: number, fn: () => void): void {
-    this.cancel();
-    this.handle = this.clock.setTimeout(() => {
-      this.handle = null;
-      fn();
-    }, ms);
-  }
-
-  cancel(): void {
-    if (this.handle !== null) this.clock.clearTimeout(this.handle);
-    this.handle = null;
-  }
 }
 
 export class NoxiVoiceCompanionState extends ChangeNotifier {
