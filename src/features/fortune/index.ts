@@ -8,3 +8,8 @@ export { type ShareContext, ShareTemplate } from './screens/share_preview_screen
 export const SharePreviewScreen = lazyView(() =>
   import('./screens/share_preview_screen').then((m) => m.SharePreviewScreen),
 );
+export { dailyLuckLevel } from './services/daily_luck';
+export const LuckTodayScreen = lazyView(() =>
+  import('./screens/luck_today_screen').then((m) => m.LuckTodayScreen),
+);
+export const FortuneScreen = lazyView(() => import('./screens/fortune_screen').then((m) => m.FortuneScreen));
