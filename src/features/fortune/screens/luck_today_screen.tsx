@@ -14,6 +14,7 @@ import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { faceUrl } from '#/mahjong/tiles/tile_asset_map';
 import { Prefs } from '#/platform/prefs/prefs';
 import { DoubaoArkService } from '#/features/ai_chat';
 import { DailyGoalCard } from '#/features/feed_cards';
@@ -220,6 +221,8 @@ function Header({ s, now, onBack }: { s: Texts; now: Date; onBack: () => void })
         position: 'sticky',
         top: 0,
         zIndex: 2,
+        boxSizing: 'border-box',
+        inlineSize: '100%',
         blockSize: 130,
         background: 'linear-gradient(135deg, #ffb300 0%, #ff8f00 100%)',
         color: '#fff',
@@ -523,7 +526,7 @@ function Tiles({ tiles, dim, testId }: { tiles: readonly number[]; dim: boolean;
       {tiles.map((t) => (
         <img
           key={t}
-          src={luckTileImage(t)}
+          src={faceUrl(luckTileImage(t))}
           data-t34={t}
           alt=""
           width={38}
