@@ -634,7 +634,22 @@ function History({ s, luck, now }: { s: Texts; luck: TodayLuck; now: Date }) {
               axisLine={false}
               tickLine={false}
               interval={0}
-              tick={{ fontSize: 10, fill: '#afafaf' }}
+              tick={(tick) => {
+                const w = data[tick.index];
+                const isToday = w?.day === today;
+                return (
+                  <text
+                    x={Number(tick.x)}
+                    y={Number(tick.y) + 10}
+                    textAnchor="middle"
+                    fontSize={10}
+                    fontWeight={isToday ? 800 : 400}
+                    fill={isToday ? '#3c3c3c' : '#afafaf'}
+                  >
+                    {w?.label}
+                  </text>
+                );
+              }}
             />
             <Bar
               dataKey="height"
@@ -648,8 +663,22 @@ function History({ s, luck, now }: { s: Texts; luck: TodayLuck; now: Date }) {
               ))}
               <LabelList
                 dataKey="level"
-                position="top"
-                style={{ fontSize: 11, fontWeight: 800, fill: '#afafaf' }}
+                content={(label) => {
+                  const x = Number(label.x ?? 0) + Number(label.width ?? 0) / 2;
+                  const isToday = data[Number(label.index)]?.day === today;
+                  return (
+                    <text
+                      x={x}
+                      y={Number(label.y ?? 0) - 4}
+                      textAnchor="middle"
+                      fontSize={11}
+                      fontWeight={800}
+                      fill={isToday ? '#e68a00' : '#afafaf'}
+                    >
+                      {label.value}
+                    </text>
+                  );
+                }}
               />
             </Bar>
           </BarChart>
