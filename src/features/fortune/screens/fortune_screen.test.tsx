@@ -107,4 +107,24 @@ describe('FortuneScreen', () => {
     expect(screen.getByTestId('fortune_score').textContent).toBe(String(want.score));
     expect(screen.getByTestId('fortune_detail').textContent).toBe(want.detail);
   });
+
+  it.each([
+    ['a fast answer waits for the divination', 10, 2900],
+    ['a slow answer keeps the loading page until it comes', 5000, 5000],
+  ])('%s', async (_, answerMs, shownMs) => {
+    vi.spyOn(LiveApiService, '_effectiveToken', 'get').mockReturnValue('token');
+    vi.spyOn(DoubaoArkService.instance, 'chat').mockImplementation(
+      () =>
+        new Promise((done) => {
+          setTimeout(() => done('61|小吉|西|筒|宜|忌|句|析|3'), answerMs);
+        }),
+    );
+    open();
+    tap('fortune_go');
+    await advance(shownMs - 1);
+    expect(screen.queryByTestId('fortune_result')).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId('fortune_score').textContent).toBe('61');
+    expect(screen.getByTestId('fortune_best_time').textContent).toBe('21:00');
+  });
 });

@@ -116,7 +116,7 @@ export function FortuneScreen() {
     setPage(1);
     setStep(0);
     _startDivineSteps();
-    const started = Date.now();
+    const started = performance.now();
     let fortune: _FortuneResult | null = null;
     try {
       fortune = await askModel(birthDate, birthHour);
@@ -124,7 +124,7 @@ export function FortuneScreen() {
       AppLogger.w('fortune_screen', `AI 运势失败, 回落本地生成器: _callAiFortune(): ${errorText(e)}`);
     }
     fortune ??= _FortuneGenerator.generate(birthDate, texts);
-    const left = MIN_WAIT_MS - (Date.now() - started);
+    const left = MIN_WAIT_MS - (performance.now() - started);
     if (left > 0) await new Promise((done) => setTimeout(done, left));
     stopSteps();
     if (!mounted.current) return;
@@ -228,7 +228,15 @@ function InputPage(props: {
           min="1940-01-01"
           max="2015-01-01"
           value={isoDay(birthDate)}
-          onClick={() => AppFeedback.tap()}
+          onClick={(e) => {
+            AppFeedback.tap();
+            // a tap on the card opens the calendar, not only a tap on the field's own icon
+            try {
+              e.currentTarget.showPicker();
+            } catch {
+              // the picker is already open, or the browser offers none: the field still takes input
+            }
+          }}
           onChange={(e) => {
             const [y, m, d] = e.target.value.split('-').map(Number);
             if (y === undefined || m === undefined || d === undefined || Number.isNaN(y)) return;

@@ -120,7 +120,8 @@ export function LuckTodayScreen() {
   useEffect(() => {
     let shown = true;
     // one draw per visit, also when a development double mount runs this effect twice
-    started.current ??= Prefs.instance().then((store) => generateTodayLuck(store, new Date()));
+    const _generate = () => Prefs.instance().then((store) => generateTodayLuck(store, new Date()));
+    started.current ??= _generate();
     void started.current.then(async (l) => {
       if (!shown) return;
       setLuck(l);

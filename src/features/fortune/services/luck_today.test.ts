@@ -17,7 +17,7 @@ import {
   luckTileImage,
   luckTone,
   newLuckUserId,
-  recordLuckHistory,
+  _recordHistory,
   shuffleFromBack,
 } from '#/features/fortune/services/luck_today';
 import { fnv1a32 } from '#/kit/core/fnv';
@@ -119,7 +119,7 @@ describe('the history and the week', () => {
       level: 5,
     }));
     await dailyLuckHistoryKey.write(store, JSON.stringify(old));
-    const week = await recordLuckHistory(store, 20261228, 2, NOW);
+    const week = await _recordHistory(store, 20261228, 2, NOW);
     const after = JSON.parse(dailyLuckHistoryKey.read(store)!) as { date: number; level: number }[];
     expect(after).toHaveLength(30);
     expect(after[0]).toEqual(old[1]);
@@ -127,11 +127,11 @@ describe('the history and the week', () => {
     expect(week.map((w) => w.day)).toEqual([22, 23, 24, 25, 26, 27, 28]);
     expect(week.map((w) => w.level)).toEqual([5, 5, 5, 5, 5, 5, 2]);
 
-    await recordLuckHistory(store, 20261228, 4, NOW);
+    await _recordHistory(store, 20261228, 4, NOW);
     expect(dailyLuckHistoryKey.read(store)).toBe(JSON.stringify(after));
 
     const fresh = new FakePreferenceStore();
-    const days = await recordLuckHistory(fresh, 20261228, 3, NOW);
+    const days = await _recordHistory(fresh, 20261228, 3, NOW);
     expect(days.slice(0, 6).map((w) => w.level)).toEqual(
       [22, 23, 24, 25, 26, 27].map((d) => dailyLuckLevel(new Date(2026, 11, d))),
     );
@@ -141,7 +141,7 @@ describe('the history and the week', () => {
     for (const text of ['{"date":1}', 'not json']) {
       const store = new FakePreferenceStore();
       await dailyLuckHistoryKey.write(store, text);
-      await recordLuckHistory(store, 20261228, 3, NOW);
+      await _recordHistory(store, 20261228, 3, NOW);
       expect(dailyLuckHistoryUnreadableKey.read(store)).toBe(text);
       expect(JSON.parse(dailyLuckHistoryKey.read(store)!)).toEqual([{ date: 20261228, level: 3 }]);
     }

@@ -169,7 +169,7 @@ const dateOf = (e: unknown): unknown =>
  * Adds today's stars to the history once (at most 30 entries, the oldest dropped) and builds the last
  * seven days, oldest first. An unreadable history is kept aside before the fresh one replaces it.
  */
-export async function recordLuckHistory(
+export async function _recordHistory(
   store: PreferenceStore,
   d: number,
   stars: number,
@@ -222,7 +222,7 @@ export async function generateTodayLuck(
   }
   const d = luckDateNumber(now);
   const stars = dailyLuckLevel(now);
-  const week = await recordLuckHistory(store, d, stars, now);
+  const week = await _recordHistory(store, d, stars, now);
   const personal = drawPersonalLuck(d + luckOffset(userId));
   return {
     ...personal,
