@@ -150,7 +150,7 @@ export function LuckTodayScreen() {
       data-ready="true"
       data-stars={luck.stars}
       data-score={luck.score}
-      style={{ ...pageStyle, overflowY: 'auto', display: 'block' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f7f7f7' }}
     >
       <Header s={s} now={now} onBack={() => nav.pop()} />
       <div style={{ padding: '12px 16px 40px', display: 'grid', gap: 14 }}>
@@ -212,28 +212,32 @@ function Enter({ delay, children }: { delay: number; children: ReactNode }) {
   );
 }
 
+const HEADER_BG = 'linear-gradient(90deg, #ffb300 0%, #ff8f00 100%)';
+const TOOLBAR = 56;
+const EXPANDED = 130;
+
+/**
+ * The collapsing bar: the toolbar with the title stays pinned while the expanded part, with the date and
+ * the lunar date, scrolls away beneath it.
+ */
 function Header({ s, now, onBack }: { s: Texts; now: Date; onBack: () => void }) {
   const weekday = DailyGoalCard._weekdays(s)[(now.getDay() + 6) % 7] ?? '';
   const lunar = lunarParts(now);
   return (
-    <header
-      data-testid="luck_header"
-      style={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 2,
-        boxSizing: 'border-box',
-        inlineSize: '100%',
-        blockSize: 130,
-        background: 'linear-gradient(135deg, #ffb300 0%, #ff8f00 100%)',
-        color: '#fff',
-        padding: '0 16px 14px',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-      }}
-    >
-      <div style={{ blockSize: 56, display: 'flex', alignItems: 'center', gap: 8 }}>
+    <header data-testid="luck_header" style={{ color: '#fff' }}>
+      <div
+        style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          blockSize: TOOLBAR,
+          padding: '0 16px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          background: HEADER_BG,
+        }}
+      >
         <button
           type="button"
           aria-label="back"
@@ -244,7 +248,17 @@ function Header({ s, now, onBack }: { s: Texts; now: Date; onBack: () => void })
         </button>
         <h1 style={{ margin: 0, fontSize: rem(19), fontWeight: 800 }}>{s.phubLuck}</h1>
       </div>
-      <div>
+      <div
+        style={{
+          blockSize: EXPANDED - TOOLBAR,
+          boxSizing: 'border-box',
+          padding: '0 16px 14px',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          background: HEADER_BG,
+        }}
+      >
         <div data-testid="luck_date" style={{ fontWeight: 700 }}>
           {s.hzLuckDate(now.getFullYear(), now.getMonth() + 1, now.getDate(), weekday)}
         </div>
