@@ -33,6 +33,7 @@ const DEV_PAGES = [
   'ar_companion',
   'find_tile',
   'play_launch',
+  'fortune',
 ];
 const assetsRoot = join(root, 'assets');
 

@@ -13,3 +13,4 @@ export const LuckTodayScreen = lazyView(() =>
   import('./screens/luck_today_screen').then((m) => m.LuckTodayScreen),
 );
 export const DiceScreen = lazyView(() => import('./screens/dice_screen').then((m) => m.DiceScreen));
+export const FortuneScreen = lazyView(() => import('./screens/fortune_screen').then((m) => m.FortuneScreen));

@@ -44,3 +44,18 @@ describe('the tile-call switch', () => {
     await expect.poll(() => store.getBool('tile_call_voice_on_v1')).toBe(true);
   });
 });
+
+describe('the fortune entry', () => {
+  it("opens the day's fortune at its input page", async () => {
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <Navigator home={<ProfileScreen />} history={false} navigatorKey={new NavigatorKey()} />
+      </SProvider>,
+    );
+    const button = within(screen.getByTestId('profile_fortune_entry')).getByRole('button');
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.keyUp(button, { key: 'Enter' });
+    const page = await screen.findByTestId('fortune_screen', {}, { timeout: 5_000 });
+    expect(page.dataset['page']).toBe('0');
+  });
+});

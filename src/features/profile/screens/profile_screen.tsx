@@ -1,5 +1,5 @@
 // Stand-in for the profile screen; the account screen and the mascot's memories are reachable from it,
-// the match history opens from it, and the tile-call voice is switched here.
+// the match history and the day's fortune open from it, and the tile-call voice is switched here.
 import { useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
@@ -9,6 +9,7 @@ import { AppColors } from '#/kit/ui/theme/app_colors';
 import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import { AccountEntry } from '#/features/account';
 import { openQuiboMemoryScreen } from '#/features/ai_chat';
+import { FortuneScreen } from '#/features/fortune';
 import { JourneyScreen } from '#/features/progress';
 import { RecordScreen } from '#/features/records';
 import { AchievementScreen, QuestsScreen } from '#/features/rewards';
@@ -41,6 +42,7 @@ export function ProfileScreen() {
           ['profile_achievements_entry', s.achTitle, '🏅', () => <AchievementScreen />],
           ['profile_journey_entry', s.jrTitle, '🛤️', () => <JourneyScreen />],
           ['profile_record_entry', s.recTitle, '📊', () => <RecordScreen />],
+          ['profile_fortune_entry', s.ftTitle, '🔮', () => <FortuneScreen />],
         ] as const
       ).map(([id, label, icon, page]) => (
         <div

@@ -1,0 +1,109 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { dailyLuckHistoryKey, luckUserIdKey } from '#/features/fortune/fortune_keys';
+import {
+  _CompassPainter,
+  _loadDoubaoBlurb,
+  LuckTodayScreen,
+  lunarParts,
+} from '#/features/fortune/screens/luck_today_screen';
+import { dailyLuckLevel } from '#/features/fortune/services/daily_luck';
+import { drawPersonalLuck, luckOffset, type TodayLuck } from '#/features/fortune/services/luck_today';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
+import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { Prefs } from '#/platform/prefs/prefs';
+
+let store: FakePreferenceStore;
+
+beforeEach(() => {
+  store = new FakePreferenceStore();
+  Prefs.useForTest(store);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const LUCK: TodayLuck = {
+  ...drawPersonalLuck(20261228),
+  score: 83,
+  colorIndex: 1,
+  doText: '进攻 / 听牌',
+  dontText: '硬刚 / 追番',
+  dateNumber: 20261228,
+  stars: 4,
+  elementIndex: 3,
+  levelWord: '中吉',
+  week: [],
+};
+
+describe('LuckTodayScreen', () => {
+  it('shows the day drawn for this installation and records it once', async () => {
+    await luckUserIdKey.write(store, 'abc123');
+    const view = (
+      <SProvider locale={new AppLocale('zh')}>
+        <Navigator home={<LuckTodayScreen />} history={false} navigatorKey={new NavigatorKey()} />
+      </SProvider>
+    );
+    const { unmount } = render(view);
+    const page = await screen.findByTestId('luck_today_screen');
+    await waitFor(() => expect(page.dataset['ready']).toBe('true'));
+    const now = new Date();
+    const d = now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate();
+    const want = drawPersonalLuck(d + luckOffset('abc123'));
+    expect(screen.getByTestId('luck_stars').dataset['level']).toBe(String(dailyLuckLevel(now)));
+    expect(screen.getByTestId('luck_score').dataset['score']).toBe(String(want.score));
+    expect(screen.getByTestId('luck_do').textContent).toBe(want.doText);
+    expect([...screen.getByTestId('luck_keep').querySelectorAll('img')].map((i) => i.dataset['t34'])).toEqual(
+      want.keepTiles.map(String),
+    );
+    unmount();
+    render(view);
+    await waitFor(() => expect(screen.getByTestId('luck_today_screen').dataset['ready']).toBe('true'));
+    expect(JSON.parse(dailyLuckHistoryKey.read(store)!)).toEqual([{ date: d, level: dailyLuckLevel(now) }]);
+  });
+});
+
+describe('_loadDoubaoBlurb', () => {
+  it('asks with the day in the prompt and keeps a clean line', async () => {
+    const chat = vi.fn(() => Promise.resolve('  今天手气爆棚！  '));
+    expect(await _loadDoubaoBlurb(LUCK, { token: () => 't', chat })).toBe('今天手气爆棚！');
+    expect(chat).toHaveBeenCalledWith(
+      '你是"圆豆"，佐比思的玄学牌运大师。用一句话(40字内)风趣有网感地点评今日打牌运势，适合截图分享。今日等级:中吉(4星)，幸运色:翡翠绿，宜:进攻 / 听牌，忌:硬刚 / 追番。全部简体中文，不要日文假名/解释/引号，直接给那句点评。',
+      { temperature: 0.95, maxTokens: 120, silent: true },
+    );
+  });
+
+  it.each([
+    ['no token', null, 'line'],
+    ['kana', 't', 'ツモ最高'],
+    ['a blank reply', 't', '   '],
+    ['no reply', 't', null],
+  ])('gives nothing for %s', async (_, token, reply) => {
+    const chat = vi.fn(() => Promise.resolve(reply));
+    expect(await _loadDoubaoBlurb(LUCK, { token: () => token, chat })).toBeNull();
+    if (token === null) expect(chat).not.toHaveBeenCalled();
+  });
+});
+
+describe('the header and the compass', () => {
+  it('names lunar months and days', () => {
+    expect(lunarParts(new Date(2026, 1, 17))).toEqual({ month: '正', day: '初一' });
+    expect(lunarParts(new Date(2026, 11, 28))).toEqual({ month: '十一', day: '二十' });
+  });
+
+  it('lights the label of the drawn direction', () => {
+    const labels = ['东', '南', '西', '北'];
+    for (let dir = 0; dir < 4; dir++) {
+      const { container, unmount } = render(<_CompassPainter dirIndex={dir} size={64} />);
+      const svg = container.querySelector('svg')!;
+      expect(svg.dataset['lit']).toBe(labels[dir]);
+      const white = [...svg.querySelectorAll('text')].filter((t) => t.getAttribute('fill') === '#fff');
+      expect(white.map((t) => t.textContent)).toEqual([labels[dir]]);
+      unmount();
+    }
+  });
+});
