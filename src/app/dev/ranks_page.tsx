@@ -4,7 +4,8 @@
 // gallery (the bench's stage), ?show=journey the journey page of a guest, ?show=compare the same-deal
 // comparison on a sample reply (wrapped in {comparison}, or as it is with &bare=1), ?show=charts the
 // profile's radar (three axes) and skill growth chart (eleven days, and while loading), ?show=habit the
-// after-game habit insight built from a sample profile reply and its cited event. ?lang=en|zh|zh-Hant
+// after-game habit insight built from a sample profile reply and its cited event, ?show=growth the growth
+// page over the learner records stored in this browser (the bench's stage). ?lang=en|zh|zh-Hant
 // picks the catalogue.
 import '../../kit/ui/fonts';
 import '../app.css';
@@ -20,6 +21,7 @@ import {
   HabitInsightL10nS,
   HabitProfile,
   JourneyScreen,
+  ProgressDashboardScreen,
   QuiboInsightBuilder,
   RankAvatar,
   SkillGrowthChart,
@@ -27,6 +29,8 @@ import {
   WyrnRankBadge,
   WyrnRankGalleryScreen,
 } from '#/features/progress';
+import { UserProfileService } from '#/features/learner';
+import { FeedAchievementService, ZrkService } from '#/features/rewards';
 import { useS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { RadarChart } from '#/kit/ui/charts/radar_chart';
@@ -207,6 +211,7 @@ function home(): ReactNode {
   if (show === 'journey') return <JourneyScreen />;
   if (show === 'charts') return <ChartsPage />;
   if (show === 'habit') return <HabitPage />;
+  if (show === 'growth') return <ProgressDashboardScreen />;
   if (show === 'compare') {
     const reply = params.has('bare') ? SAMPLE_COMPARISON : { comparison: SAMPLE_COMPARISON };
     return <ChallengeComparisonScreen comparison={comparisonOfReply(reply)} />;
@@ -214,14 +219,31 @@ function home(): ReactNode {
   return <RanksPage />;
 }
 
+/** The growth page reads the learner's records as the app's start-up has loaded them. */
+async function loadLearnerRecords(): Promise<void> {
+  if (params.get('show') !== 'growth') return;
+  FeedAchievementService.profileSource = () => UserProfileService.instance.profile;
+  await Promise.all([
+    UserProfileService.instance.init(),
+    ZrkService.instance.load(),
+    FeedAchievementService.instance.init(),
+  ]);
+}
+
 installWebPlatform();
 const el = document.getElementById('root');
 if (el !== null) {
-  createRoot(el).render(
-    <SProvider locale={locale}>
-      <AppThemeScope>
-        <Navigator navigatorKey={new NavigatorKey()} home={home()} />
-      </AppThemeScope>
-    </SProvider>,
-  );
+  const root = createRoot(el);
+  // a record that cannot be read shows as a learner without answers
+  void loadLearnerRecords()
+    .catch(() => undefined)
+    .then(() =>
+      root.render(
+        <SProvider locale={locale}>
+          <AppThemeScope>
+            <Navigator navigatorKey={new NavigatorKey()} home={home()} />
+          </AppThemeScope>
+        </SProvider>,
+      ),
+    );
 }

@@ -115,7 +115,7 @@ export function ProgressDashboardScreen() {
     >
       <AppBar title={s.recTabGrowth} backLabel={s.commonBack} />
       <div className="z-scroll" data-testid="progress_dashboard_list" style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ display: 'grid', gap: 16, padding: 16 }}>
+        <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 16, padding: 16 }}>
           {cards.map((card, k) => (
             <Entrance key={k} delay={k * 80} duration={300} slide={[0, 0.06]}>
               {card}

@@ -36,7 +36,6 @@ const GREEN = 0xff58cc02;
 const ORANGE = 0xffff9800;
 const LABEL_GREY = 0xff9e9e9e;
 const BASE_GREY = 0xffe0e0e0;
-const TIP_FONT = 'bold 10px sans-serif';
 const TIP_LINE_H = 12;
 
 export interface DailyLineChartProps {
@@ -76,7 +75,14 @@ export function DailyLineChart({ points, height }: DailyLineChartProps) {
       role="img"
       aria-label={s.lcA11y(total)}
       onClick={onTap}
-      style={{ position: 'relative', width: '100%', height, contain: 'paint' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        minWidth: 0,
+        height,
+        contain: 'paint',
+        overflow: 'hidden',
+      }}
     >
       {points.length === 0 ? (
         <div
@@ -231,7 +237,8 @@ function Tooltip({ point, at, g, unit }: { point: DailyPoint; at: number; g: Lin
         borderRadius: 8,
         background: cssAt(0xff000000, 0.78),
         color: '#fff',
-        font: TIP_FONT,
+        fontSize: 10,
+        fontWeight: 700,
         lineHeight: `${TIP_LINE_H}px`,
         textAlign: 'center',
         whiteSpace: 'nowrap',
