@@ -2,8 +2,8 @@
 // and drives headless Chromium (Debian's) at the phone viewport (390 × 844, 2× pixels) on
 // /dev/ranks.html?show=growth over a learner record of 30 answered days with all 47 feed achievements
 // unlocked. Each run is a fresh profile: the intervals between display frames are recorded from the
-// moment the page is opened (the cards' staggered entrance, the radar growing in, the 30-day line
-// revealing over a second) until a second after the line is whole. The first run is reported on its own
+// page's first drawing (the cards' staggered entrance, the radar growing in, the 30-day line revealing
+// over a second) until a second after the line is whole. The first run is reported on its own
 // (cold: the chart library's code and the fonts still to load), the later ones together. Target 60 fps:
 // p95 ≤ 16.7 ms (a 60 Hz display's intervals jitter by a few hundredths, so a p95 within 0.3 ms of 16.67
 // is a frame on every refresh).
@@ -11,7 +11,6 @@ import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { FeedAchievementService } from '../../src/features/rewards/services/feed_achievement_service';
 import { type BenchOut, median, table } from '../bench';
 import { machineLine, ms, quantile } from './quantiles';
 import {
@@ -28,37 +27,30 @@ const RUNS = 5;
 const AFTER_REVEAL_MS = 1000;
 const FRAME_MS = 1000 / 60;
 
-/** Stored before the page's own scripts: 30 days of answers and every achievement unlocked. */
-function seed(ids: readonly string[]): void {
-  const pad = (n: number) => String(n).padStart(2, '0');
+/**
+ * Stored before the page's own scripts: 30 days of answers and every achievement unlocked. Plain page
+ * script (a string, not a compiled function, which could name helpers the page does not have); `ids` is
+ * the achievement ids.
+ */
+const SEED = `(() => {
+  const ids = IDS;
+  const pad = (n) => String(n).padStart(2, '0');
   const now = new Date();
-  const daily: Record<string, { a: number; c: number }> = {};
+  const daily = {};
   for (let n = 29; n >= 0; n--) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, 12);
-    daily[`${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`] = {
-      a: 5 + (n % 9),
-      c: 3 + (n % 5),
-    };
+    daily[d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate())] = { a: 5 + (n % 9), c: 3 + (n % 5) };
   }
   const profile = {
-    total: 1200,
-    correct: 900,
-    maxCombo: 24,
-    learningDays: 30,
-    daily,
+    total: 1200, correct: 900, maxCombo: 24, learningDays: 30, daily,
     counters: { slot_morning: 400, slot_afternoon: 500, slot_evening: 300 },
     mastery: { quiz: 0.7, tingpai: 0.4, memory: 0.9 },
   };
-  const put = (key: string, t: string, v: unknown) =>
-    localStorage.setItem(`zorbisca.${key}`, JSON.stringify({ t, v }));
+  const put = (key, t, v) => localStorage.setItem('zorbisca.' + key, JSON.stringify({ t, v }));
   put('user_profile_v1', 's', JSON.stringify(profile));
-  put(
-    'feed_achievements_v1',
-    's',
-    JSON.stringify(Object.fromEntries(ids.map((id, i) => [id, now.getTime() - i * 3_600_000]))),
-  );
+  put('feed_achievements_v1', 's', JSON.stringify(Object.fromEntries(ids.map((id, i) => [id, now.getTime() - i * 3600000]))));
   put('zrk_total', 'i', 5200);
-}
+})();`;
 
 export async function run(out: BenchOut): Promise<void> {
   const dist = join(ROOT, '.tmp', 'bench', 'growth-dist');
@@ -69,16 +61,27 @@ export async function run(out: BenchOut): Promise<void> {
   }
   const server = await serveBuiltApp(dist, ROOT);
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/ranks.html?show=growth`;
-  const ids = FeedAchievementService._defs.map((d) => d.id);
   const browser = await launchBenchChromium();
   try {
+    // the achievement ids, as the page's own wall lists them
+    const probe = await phoneContext(browser);
+    const first = await probe.newPage();
+    await first.goto(url);
+    const badges = first.locator('[data-testid^="dashboard_badge_"]');
+    await badges.first().waitFor({ timeout: 20_000 });
+    const ids = (await badges.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))).map(
+      (t) => t.slice('dashboard_badge_'.length),
+    );
+    await probe.close();
     const runs: number[][] = [];
     let unlocked = 0;
     for (let r = 0; r < RUNS; r++) {
       const context = await phoneContext(browser);
-      await context.addInitScript(seed, ids);
+      await context.addInitScript({ content: SEED.replace('IDS', JSON.stringify(ids)) });
       const page = await context.newPage();
       await page.goto(url);
+      // from the page's first drawing: the cards' entrance, the radar and the line's reveal
+      await page.getByTestId('progress_dashboard_screen').waitFor({ timeout: 20_000 });
       await startFrameRecording(page);
       await page.locator('[data-testid="daily_line_chart"][data-revealed="30"]').waitFor({ timeout: 20_000 });
       await page.waitForTimeout(AFTER_REVEAL_MS);

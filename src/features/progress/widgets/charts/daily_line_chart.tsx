@@ -4,7 +4,7 @@
 // set so the library's plot matches our geometry (16 px inset left and right, 12 above, 24 below), which
 // also draws the base line, the day labels, the accuracy dashes and the tooltip.
 import { useReducedMotion } from 'motion/react';
-import { type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Line, LineChart, XAxis, YAxis } from 'recharts';
 
 import { useS } from '#/kit/l10n/app_localizations';
@@ -99,9 +99,9 @@ export function DailyLineChart({ points, height }: DailyLineChartProps) {
           {s.lcEmpty}
         </div>
       ) : (
-        <_LinePainter
+        <LinePainter
           points={points}
-          t={t}
+          k={revealCount(points.length, t)}
           width={width}
           height={height}
           selected={selected}
@@ -114,18 +114,21 @@ export function DailyLineChart({ points, height }: DailyLineChartProps) {
 
 interface PainterProps {
   points: readonly DailyPoint[];
-  t: number;
+  /** How many points are drawn: the reveal's progress as a count, so a frame that adds none redraws nothing. */
+  k: number;
   width: number;
   height: number;
   selected: number | null;
   unit: string;
 }
 
+// Redrawn only when the drawn count, the selection, the size or the list changes, not on every frame.
+const LinePainter = memo(_LinePainter);
+
 /** The layers: base line, day labels, the count line with its dots, the accuracy dashes, the tooltip. */
-function _LinePainter({ points, t, width, height, selected, unit }: PainterProps) {
+function _LinePainter({ points, k, width, height, selected, unit }: PainterProps) {
   const n = points.length;
   const g = lineGeometry(points, width, height);
-  const k = revealCount(n, t);
   const shown = points.slice(0, k).map((p, i) => ({ i, v: p.count / g.maxCount }));
   const tip = selected !== null && selected < n ? points[selected] : undefined;
   return (
