@@ -15,10 +15,11 @@ export interface RadarGeometry {
   at(i: number, d: number): Offset;
 }
 
-export function radarGeometry(n: number, w: number, h: number): RadarGeometry {
+/** `reach`: the outer ring's radius as a share of the half side (0.72 unless a face asks otherwise). */
+export function radarGeometry(n: number, w: number, h: number, reach = 0.72): RadarGeometry {
   const cx = w / 2;
   const cy = h / 2;
-  const r = 0.72 * Math.min(w / 2, h / 2);
+  const r = reach * Math.min(w / 2, h / 2);
   return {
     cx,
     cy,
