@@ -10,7 +10,6 @@ import { CreatorHubScreen } from '#/features/creator';
 import { DiceScreen } from '#/features/fortune';
 import { LivePlazaScreen, WatchMatchScreen } from '#/features/live';
 import { ProfileScreen } from '#/features/profile';
-import { ProgressDashboardScreen } from '#/features/progress';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS, type S } from '#/kit/l10n/app_localizations';
@@ -24,12 +23,6 @@ const zh = lookupS(new AppLocale('zh'));
 const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][] = [
   ['coaching_list_screen', <CoachingListScreen />, (s) => s.hv5Coach, (s) => s.hv5CoachSubIos],
   ['my_coaches_screen', <MyCoachesScreen />, (s) => s.hzDcCoachTitle, (s) => s.hzDcCoachSub],
-  [
-    'progress_dashboard_screen',
-    <ProgressDashboardScreen />,
-    (s) => s.recTabGrowth,
-    (s) => s.notifyDailyReviewTitle,
-  ],
   ['live_plaza_screen', <LivePlazaScreen />, (s) => s.livePlazaTitle, () => '看高手实战 · 圆豆解说'],
   ['creator_hub_screen', <CreatorHubScreen />, (s) => s.mtbCreate, () => '主播中心将在这里上线'],
   ['profile_screen', <ProfileScreen />, (s) => s.placeholderProfile, null],

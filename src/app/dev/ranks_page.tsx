@@ -2,7 +2,10 @@
 // /dev/ranks.html. By default the nine rank badges at 120 px (stars none, 0, 1 and 3 in turn; block the
 // pictures to see the painted emblems) and the rank avatars' fallbacks; ?show=gallery shows the rank
 // gallery (the bench's stage), ?show=journey the journey page of a guest, ?show=compare the same-deal
-// comparison on a sample reply (wrapped in {comparison}, or as it is with &bare=1). ?lang=en|zh|zh-Hant
+// comparison on a sample reply (wrapped in {comparison}, or as it is with &bare=1), ?show=charts the
+// profile's radar (three axes) and skill growth chart (eleven days, and while loading), ?show=habit the
+// after-game habit insight built from a sample profile reply and its cited event, ?show=growth the growth
+// page over the learner records stored in this browser (the bench's stage). ?lang=en|zh|zh-Hant
 // picks the catalogue.
 import '../../kit/ui/fonts';
 import '../app.css';
@@ -13,14 +16,24 @@ import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from '#/app/platform_wiring';
 import {
   ChallengeComparisonScreen,
+  citationText,
   comparisonOfReply,
+  HabitInsightL10nS,
+  HabitProfile,
   JourneyScreen,
+  ProgressDashboardScreen,
+  QuiboInsightBuilder,
   RankAvatar,
+  SkillGrowthChart,
   WyrnRank,
   WyrnRankBadge,
   WyrnRankGalleryScreen,
 } from '#/features/progress';
+import { UserProfileService } from '#/features/learner';
+import { FeedAchievementService, ZrkService } from '#/features/rewards';
+import { useS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
+import { RadarChart } from '#/kit/ui/charts/radar_chart';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
@@ -38,6 +51,108 @@ const SAMPLE_COMPARISON = {
   winner: 'pending',
   keyDifferences: ['第 7 巡：发起者留下 3万 做两面，我方拆了搭子', '第 12 巡：我方先听牌，但听的是单骑'],
 };
+
+/** A profile reply as the decision service sends it: two habits, the lower one cited in the game just played. */
+const SAMPLE_HABIT_REPLY = {
+  status: 'ok',
+  user_id: 'sample',
+  total_events: 64,
+  games: 3,
+  indicators: [
+    {
+      key: 'off_best_rate',
+      label: 'off best',
+      value: { off_best_rate: 35, avg_eff_gap_when_off: 1.5 },
+      sample_size: 40,
+      evidence: [{ game_id: 'g-earlier', seq: 4 }],
+    },
+    {
+      key: 'thinking_rhythm',
+      label: 'rhythm',
+      value: { median_latency_ms: 1850, fast_error_rate: 42 },
+      sample_size: 40,
+      evidence: [{ game_id: 'g-just-played', seq: 12 }],
+    },
+  ],
+};
+const SAMPLE_HABIT_EVENT = {
+  seq: 12,
+  turn_no: 7,
+  user_action: 'discard',
+  user_tile: 4,
+  best_tile: 31,
+  eff_gap: 2,
+};
+
+const SAMPLE_GROWTH = Array.from({ length: 11 }, (_, i) => ({
+  day: `12-${String(10 + i)}`,
+  score: 40 + i * 3,
+}));
+
+function ChartsPage() {
+  const s = useS();
+  return (
+    <div data-testid="dev-charts" className="z-scroll" style={{ blockSize: '100%', background: '#fff' }}>
+      <Section id="radar" title="RadarChart · 3 entries · 220 px">
+        <div style={{ display: 'flex', justifyContent: 'center', padding: '20px 0' }}>
+          <RadarChart
+            size={220}
+            color={0xff58cc02}
+            entries={[
+              { label: s.profileRadarAttack, emoji: '⚔️', value: 0.8 },
+              { label: s.profileRadarDefense, emoji: '🛡️', value: 0.55 },
+              { label: s.profileRadarSpeed, emoji: '⚡', value: 0.35 },
+            ]}
+          />
+        </div>
+      </Section>
+      <Section id="growth" title="SkillGrowthChart · 11 days">
+        <SkillGrowthChart
+          scores={{ attack: 72, defense: 58, judgment: 64, speed: 41 }}
+          history={SAMPLE_GROWTH}
+          loading={false}
+        />
+      </Section>
+      <Section id="growth-loading" title="SkillGrowthChart · loading">
+        <SkillGrowthChart scores={{ attack: 72 }} history={[]} loading />
+      </Section>
+    </div>
+  );
+}
+
+function HabitPage() {
+  const s = useS();
+  const l10n = new HabitInsightL10nS(s);
+  const profile = HabitProfile.fromJson(SAMPLE_HABIT_REPLY);
+  const insight = profile === null ? null : QuiboInsightBuilder.build(profile, 'g-just-played', l10n);
+  if (insight !== null) QuiboInsightBuilder.enrichWithEvent(l10n, insight, SAMPLE_HABIT_EVENT);
+  return (
+    <div data-testid="dev-habit" style={{ blockSize: '100%', background: '#f7f7f7', padding: 16 }}>
+      {insight === null ? null : (
+        <div
+          data-testid="habit_insight"
+          style={{
+            background: '#fff',
+            borderRadius: 20,
+            padding: 16,
+            display: 'grid',
+            gap: 8,
+            color: '#3c3c3c',
+          }}
+        >
+          <strong>{s.bgQuiboInsightTitle}</strong>
+          <span data-testid="habit_insight_text">{insight.text}</span>
+          {insight.example === null ? null : (
+            <span data-testid="habit_insight_example">{insight.example}</span>
+          )}
+          <span data-testid="habit_insight_citation" style={{ fontSize: '0.75rem', color: '#777' }}>
+            {citationText(insight, l10n)}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
@@ -94,6 +209,9 @@ function home(): ReactNode {
   const show = params.get('show');
   if (show === 'gallery') return <WyrnRankGalleryScreen />;
   if (show === 'journey') return <JourneyScreen />;
+  if (show === 'charts') return <ChartsPage />;
+  if (show === 'habit') return <HabitPage />;
+  if (show === 'growth') return <ProgressDashboardScreen />;
   if (show === 'compare') {
     const reply = params.has('bare') ? SAMPLE_COMPARISON : { comparison: SAMPLE_COMPARISON };
     return <ChallengeComparisonScreen comparison={comparisonOfReply(reply)} />;
@@ -101,14 +219,31 @@ function home(): ReactNode {
   return <RanksPage />;
 }
 
+/** The growth page reads the learner's records as the app's start-up has loaded them. */
+async function loadLearnerRecords(): Promise<void> {
+  if (params.get('show') !== 'growth') return;
+  FeedAchievementService.profileSource = () => UserProfileService.instance.profile;
+  await Promise.all([
+    UserProfileService.instance.init(),
+    ZrkService.instance.load(),
+    FeedAchievementService.instance.init(),
+  ]);
+}
+
 installWebPlatform();
 const el = document.getElementById('root');
 if (el !== null) {
-  createRoot(el).render(
-    <SProvider locale={locale}>
-      <AppThemeScope>
-        <Navigator navigatorKey={new NavigatorKey()} home={home()} />
-      </AppThemeScope>
-    </SProvider>,
-  );
+  const root = createRoot(el);
+  // a record that cannot be read shows as a learner without answers
+  void loadLearnerRecords()
+    .catch(() => undefined)
+    .then(() =>
+      root.render(
+        <SProvider locale={locale}>
+          <AppThemeScope>
+            <Navigator navigatorKey={new NavigatorKey()} home={home()} />
+          </AppThemeScope>
+        </SProvider>,
+      ),
+    );
 }

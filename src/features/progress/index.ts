@@ -5,6 +5,14 @@ export { WYRN_MOTTOS, WyrnRank } from './models/wyrn_rank';
 export const ProgressDashboardScreen = lazyView(() =>
   import('./screens/progress_dashboard_screen').then((m) => m.ProgressDashboardScreen),
 );
+// The charts stand on the chart library, fetched only with the pages that draw them.
+export const DailyLineChart = lazyView(() =>
+  import('./widgets/charts/daily_line_chart').then((m) => m.DailyLineChart),
+);
+export const SkillGrowthChart = lazyView(() =>
+  import('./widgets/charts/skill_growth_chart').then((m) => m.SkillGrowthChart),
+);
+export type { DailyPoint } from './widgets/charts/chart_geometry';
 export const WyrnRankGalleryScreen = lazyView(() =>
   import('./screens/wyrn_rank_gallery_screen').then((m) => m.WyrnRankGalleryScreen),
 );

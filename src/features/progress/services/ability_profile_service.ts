@@ -58,6 +58,11 @@ export class AbilityProfileService {
     return AbilityProfileService.made;
   }
 
+  /** Whether `init` has handed in the skill store, so the skill profile's values are the current ones. */
+  get isReady(): boolean {
+    return this.skills !== null;
+  }
+
   /** Ability key -> profile axis, the ability table inverted on first use. */
   static get keyToDim(): ReadonlyMap<string, FiveDim> {
     AbilityProfileService.inverse ??= new Map(FIVE_DIMS.map((dim) => [ABILITY_KEY[dim], dim]));

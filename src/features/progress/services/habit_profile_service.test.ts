@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import {
   HabitInsightL10nS,
@@ -81,6 +83,59 @@ describe('QuiboInsightBuilder.build', () => {
       indicators: [indicator('time_of_day', value, [{ game_id: 'g', seq: 1 }])],
     })!;
     expect(QuiboInsightBuilder.build(profile, 'g', l10n())?.text).toBe(text());
+  });
+
+  it.each([
+    [
+      'equal stage rates end on the plain stop',
+      indicator(
+        'stage_quality',
+        { opening_m_rate: 25, endgame_m_rate: 25, opening_events: 8, endgame_events: 6 },
+        [],
+      ),
+      () => s().habitStageQuality('25', '25', s().habitStageTailEven),
+    ],
+    [
+      'the off-best rate is shown as sent, its gap unrounded',
+      indicator('off_best_rate', { off_best_rate: 35, avg_eff_gap_when_off: 1.5 }, []),
+      () => s().habitOffBestRate(40, '35', '1.5', s().bgTabUkeire),
+    ],
+    [
+      'a count measure must be an integer',
+      indicator(
+        'stage_quality',
+        { opening_m_rate: 25, endgame_m_rate: 30, opening_events: 2.5, endgame_events: 6 },
+        [],
+      ),
+      () => null,
+    ],
+    ['a rate sent as text is no number', indicator('peek_reliance', { peek_rate: '12' }, []), () => null],
+    [
+      'a grade count must be an integer',
+      indicator('sync_distribution', { grade_dist: { S: 3, A: 1.5, M: 2 }, s_rate: 50 }, []),
+      () => null,
+    ],
+  ])('%s', (_name, ind, text) => {
+    const profile = HabitProfile.fromJson({
+      status: 'ok',
+      indicators: [{ ...ind, evidence: [{ game_id: 'g', seq: 1 }] }],
+    })!;
+    expect(QuiboInsightBuilder.build(profile, 'g', l10n())?.text ?? null).toBe(text());
+  });
+
+  it('writes equal stage rates with the plain Chinese full stop', () => {
+    const zh = new HabitInsightL10nS(lookupS(new AppLocale('zh')));
+    const profile = HabitProfile.fromJson({
+      status: 'ok',
+      indicators: [
+        indicator(
+          'stage_quality',
+          { opening_m_rate: 25, endgame_m_rate: 25, opening_events: 8, endgame_events: 6 },
+          [{ game_id: 'g', seq: 1 }],
+        ),
+      ],
+    })!;
+    expect(QuiboInsightBuilder.build(profile, 'g', zh)?.text).toBe('序盘偏航率 25%,终盘 25%。');
   });
 
   it('thinking rhythm of 2000 ms reads 2 seconds', () => {

@@ -1,0 +1,224 @@
+// The growth page at the phone viewport, as a learner with a month of answers meets it: the feed's
+// progress card opens it, a pending promotion plays once (not on reopening), the seven cards show the
+// stored figures, the 30-day chart reveals over a second of the page clock, a tap near its right edge
+// inspects the newest day and a second tap clears it, the active hours give the morning advice, and a
+// mastery cell and an achievement open their dialogs. The charts' development page shows the radar, the
+// skill growth chart and its placeholder, and the habit insight with its example line.
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { closeBrowser, openApp, screenshot } from './support/browser';
+import { passFirstOpen, reachMain } from './support/first_open';
+import { holdClock, installPageClock } from './support/page_clock';
+import { nextFrames, settled } from './support/settle';
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+/**
+ * A month of answers stored the way the learner profile saves them: 30 local days (the newest with 12
+ * answers, 9 right), the three time slots at 5/5/0, one kind answered, one achievement unlocked, 320
+ * points and a promotion not yet celebrated. Written as the next page starts, once: the page it replaces
+ * saves its own profile as it goes away.
+ */
+async function seedMonth(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('growth_seeded') !== null) return;
+    sessionStorage.setItem('growth_seeded', '1');
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    const now = new Date();
+    const daily: Record<string, { a: number; c: number }> = {};
+    for (let n = 29; n >= 0; n--) {
+      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, 12);
+      daily[day(d)] = n === 0 ? { a: 12, c: 9 } : { a: (n % 7) + 1, c: n % 7 };
+    }
+    const profile = {
+      abilities: { tile_recognition: 0.6, efficiency: 0.55, reading: 0.42, psychology: 0.5, decision: 0.5 },
+      mastery: { quiz: 0.6 },
+      recent: [
+        { t: 'quiz', c: true, ms: 2400, d: 'easy', ts: now.getTime() - 60_000 },
+        { t: 'quiz', c: false, ms: 3600, d: 'easy', ts: now.getTime() - 30_000 },
+      ],
+      timePref: { morning: 0.3, afternoon: 0.5, evening: 0.2 },
+      maxCombo: 7,
+      total: 120,
+      correct: 90,
+      daily,
+      counters: { slot_morning: 5, slot_afternoon: 5, slot_evening: 0 },
+      streakDays: 3,
+      learningDays: 30,
+      lastDate: day(now),
+      weekAbilities: { reading: 0.5 },
+      weekDate: day(now),
+    };
+    const put = (key: string, t: string, v: unknown) =>
+      localStorage.setItem(`zorbisca.${key}`, JSON.stringify({ t, v }));
+    put('user_profile_v1', 's', JSON.stringify(profile));
+    put('feed_achievements_v1', 's', JSON.stringify({ m_10: new Date(2026, 2, 7, 9).getTime() }));
+    put('zrk_total', 'i', 320);
+    put('wyrn_points_v1', 'i', 2400);
+    put('wyrn_rank_v1', 'i', 6);
+    put('wyrn_pending_promo_v1', 'i', 6);
+  });
+}
+
+/**
+ * The feed's progress card, expanded, then its detail button. On a held clock the button is pressed
+ * without Playwright's wait for a still element, which counts animation frames the held clock never runs.
+ */
+async function openFromFeed(page: Page, held = false): Promise<void> {
+  const card = page.getByTestId('feed_progress_card');
+  await card.waitFor({ timeout: 30_000 });
+  if ((await card.getAttribute('data-expanded')) !== 'true')
+    await page.getByTestId('feed_progress_toggle').click();
+  await page
+    .getByTestId('feed_progress_expanded')
+    .getByRole('button', { name: '查看详情' })
+    .click(held ? { force: true } : {});
+}
+
+describe('the growth page', () => {
+  it('opens from the feed with its seven cards, its chart and its dialogs', async () => {
+    const { page, context, console: lines } = await openApp({ beforeGoto: installPageClock });
+    let step = 'first open';
+    try {
+      await passFirstOpen(page);
+      await seedMonth(page);
+      await page.reload();
+      await reachMain(page);
+
+      step = 'a pending promotion plays once';
+      await openFromFeed(page);
+      const overlay = page.getByTestId('wyrn_promotion_overlay');
+      await overlay.waitFor({ timeout: 20_000 });
+      await page.mouse.click(195, 300);
+      await expect.poll(() => overlay.getAttribute('data-t'), { timeout: 10_000 }).toBe('2800');
+      await page.mouse.click(195, 300);
+      await overlay.waitFor({ state: 'detached', timeout: 20_000 });
+      const dashboard = page.getByTestId('progress_dashboard_screen');
+      await dashboard.getByRole('button', { name: '返回' }).click();
+      await dashboard.waitFor({ state: 'detached', timeout: 20_000 });
+
+      step = 'reopened: no promotion, the chart reveals over a second';
+      await holdClock(page);
+      await openFromFeed(page, true);
+      const chart = page.getByTestId('daily_line_chart');
+      for (let ms = 0; (await chart.count()) === 0; ms += 50) {
+        if (ms > 20_000) throw new Error('no chart within 20 s of the page clock');
+        await page.clock.runFor(50);
+      }
+      await page.clock.runFor(16);
+      expect(await overlay.count()).toBe(0);
+      const revealed = async () => Number(await chart.getAttribute('data-revealed'));
+      expect(await revealed()).toBeLessThan(30);
+      await page.clock.runFor(300);
+      const partway = await revealed();
+      expect(partway).toBeGreaterThan(0);
+      expect(partway).toBeLessThan(30);
+      await page.clock.runFor(1_000);
+      expect(await revealed()).toBe(30);
+      await page.clock.resume();
+
+      step = 'the overview and the seven cards';
+      expect(await dashboard.locator('section').count()).toBe(7);
+      expect(await page.getByTestId('dashboard_zrk').textContent()).toBe('320');
+      const metrics = page.getByTestId('dashboard_metrics');
+      for (const figure of ['120', '75.0%', '7', '30']) expect(await metrics.textContent()).toContain(figure);
+      expect(await page.getByTestId('dashboard_mistake_book_row').isVisible()).toBe(true);
+      await settled(page.getByTestId('dashboard_overview'));
+      await screenshot(page, 'dashboard_top');
+
+      step = 'a tap near the right edge inspects today';
+      await chart.scrollIntoViewIfNeeded();
+      await settled(chart, { shallow: true });
+      const box = (await chart.boundingBox())!;
+      await page.mouse.click(box.x + box.width - 10, box.y + box.height / 2);
+      const tip = page.getByTestId('daily_line_tooltip');
+      await tip.waitFor({ timeout: 10_000 });
+      const today = await page.evaluate(() => {
+        const d = new Date();
+        return `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      });
+      expect(await tip.innerText()).toBe(`${today}\n12 题 · 75%`);
+      await nextFrames(page, 2);
+      const tipBox = (await tip.boundingBox())!;
+      expect(tipBox.x).toBeGreaterThanOrEqual(box.x - 0.5);
+      expect(tipBox.x + tipBox.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+      expect(tipBox.y).toBeGreaterThanOrEqual(box.y - 0.5);
+      await screenshot(page, 'dashboard_history_tooltip');
+      await page.mouse.click(box.x + box.width - 10, box.y + box.height / 2);
+      await tip.waitFor({ state: 'detached', timeout: 10_000 });
+
+      step = 'the morning advice';
+      const advice = page.getByTestId('dashboard_advice');
+      expect(await advice.getAttribute('data-advice')).toBe('pdAdviceMorning');
+      expect(await advice.textContent()).toContain('你是早晨型选手，清晨头脑最清醒！');
+
+      step = 'a mastery cell and an achievement open their dialogs';
+      const cell = page.getByTestId('dashboard_mastery_quiz_2');
+      await cell.scrollIntoViewIfNeeded();
+      await cell.click();
+      const kind = page.getByTestId('dashboard_type_dialog');
+      await kind.waitFor({ timeout: 10_000 });
+      const kindText = (await kind.textContent()) ?? '';
+      expect(kindText).toContain('选择题 ⭐⭐');
+      expect(kindText).toContain('0.60');
+      expect(kindText).toContain('2 次');
+      expect(kindText).toContain('50%');
+      await kind.getByRole('button', { name: '知道了' }).click();
+      await kind.waitFor({ state: 'detached', timeout: 10_000 });
+
+      const badge = page.getByTestId('dashboard_badge_m_10');
+      await badge.scrollIntoViewIfNeeded();
+      expect(await badge.getAttribute('data-unlocked')).toBe('true');
+      expect(await badge.textContent()).toContain('03-07');
+      await badge.click();
+      const ach = page.getByTestId('dashboard_achievement_dialog');
+      await ach.waitFor({ timeout: 10_000 });
+      expect(await ach.textContent()).toContain('解锁于 2026-03-07');
+      await ach.getByRole('button', { name: '知道了' }).click();
+      await ach.waitFor({ state: 'detached', timeout: 10_000 });
+    } catch (e) {
+      await screenshot(page, 'growth_page_failed').catch(() => undefined);
+      throw new Error(`${step}: ${String(e)}\n--- page console ---\n${lines.slice(-40).join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  }, 180_000);
+
+  it('shows the radar, the skill growth chart and the habit insight on the development page', async () => {
+    const { page, context, baseUrl, console: lines } = await openApp({ path: '/dev/ranks.html?show=charts' });
+    try {
+      const radar = page.getByTestId('radar_chart');
+      await page.locator('[data-testid="radar_chart"][data-progress="done"]').waitFor({ timeout: 20_000 });
+      const vertices = await page
+        .getByTestId('radar_chart_shape')
+        .evaluate((el) => (el.getAttribute('points') ?? '').split(' ').map((p) => p.split(',').map(Number)));
+      expect(vertices).toHaveLength(3);
+      // axis 0 points straight up from the centre
+      expect(vertices[0]![0]).toBeCloseTo(110, 1);
+      expect(vertices[0]![1]).toBeLessThan(110);
+      expect(await radar.textContent()).toContain('⚔️');
+      expect(await page.getByTestId('skill_growth_line').getAttribute('data-dots')).toBe('off');
+      expect(await page.locator('[data-testid="skill_growth_line"] .recharts-area-dot').count()).toBe(0);
+      await page.getByTestId('skill_growth_shimmer').waitFor();
+      await settled(page.getByTestId('skill_growth_bars'));
+      await screenshot(page, 'charts_gallery');
+
+      await page.goto(`${baseUrl}/dev/ranks.html?show=habit`);
+      const insight = page.getByTestId('habit_insight');
+      await insight.waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('habit_insight_text').textContent()).toContain('1.85');
+      expect(await page.getByTestId('habit_insight_example').textContent()).toContain('5万');
+      expect(await page.getByTestId('habit_insight_citation').textContent()).toContain('g-just-played');
+      await settled(insight);
+      await screenshot(page, 'habit_insight');
+    } catch (e) {
+      throw new Error(`${String(e)}\n--- page console ---\n${lines.slice(-40).join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
