@@ -7,25 +7,22 @@
 // (cold: the chart library's code and the fonts still to load), the later ones together. Target 60 fps:
 // p95 ≤ 16.7 ms (a 60 Hz display's intervals jitter by a few hundredths, so a p95 within 0.3 ms of 16.67
 // is a frame on every refresh).
-import { mkdirSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { type BenchOut, median, table } from '../bench';
-import { machineLine, ms, quantile } from './quantiles';
+import { type BenchOut } from '../bench';
+import { machineLine } from './quantiles';
 import {
-  buildDevApp,
-  launchBenchChromium,
+  frameVerdict,
   phoneContext,
-  serveBuiltApp,
+  printFrameTable,
   startFrameRecording,
   stopFrameRecording,
+  withServedDevApp,
 } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const RUNS = 5;
 const AFTER_REVEAL_MS = 1000;
-const FRAME_MS = 1000 / 60;
 
 /**
  * Stored before the page's own scripts: 30 days of answers and every achievement unlocked. Plain page
@@ -53,16 +50,8 @@ const SEED = `(() => {
 })();`;
 
 export async function run(out: BenchOut): Promise<void> {
-  const dist = join(ROOT, '.tmp', 'bench', 'growth-dist');
-  mkdirSync(dist, { recursive: true });
-  if (!buildDevApp(ROOT, dist)) {
-    out('app build failed; no growth page frame times');
-    return;
-  }
-  const server = await serveBuiltApp(dist, ROOT);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/ranks.html?show=growth`;
-  const browser = await launchBenchChromium();
-  try {
+  await withServedDevApp(ROOT, 'growth-dist', 'growth page frame times', out, async ({ origin, browser }) => {
+    const url = `${origin}/dev/ranks.html?show=growth`;
     // the achievement ids, as the page's own wall lists them
     const probe = await phoneContext(browser);
     const first = await probe.newPage();
@@ -89,33 +78,15 @@ export async function run(out: BenchOut): Promise<void> {
       unlocked = await page.locator('[data-testid^="dashboard_badge_"][data-unlocked="true"]').count();
       await context.close();
     }
-    const cold = runs[0]!;
     const warm = runs.slice(1).flat();
-    const row = (name: string, f: number[]) => [
-      name,
-      String(f.length),
-      ms(median(f)),
-      ms(quantile(f, 0.9)),
-      ms(quantile(f, 0.95)),
-      ms(Math.max(...f)),
-    ];
     out(
       `growth page opening: 30 days, ${unlocked}/${ids.length} achievements shown unlocked, headless Chromium 390 × 844 @2x`,
     );
-    for (const line of table(
-      ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst'],
-      [row('first opening (cold)', cold), row(`later ${RUNS - 1} openings`, warm)],
-    )) {
-      out(line);
-    }
+    printFrameTable(out, [
+      ['first opening (cold)', runs[0]!],
+      [`later ${RUNS - 1} openings`, warm],
+    ]);
     out(machineLine());
-    const p95 = quantile(warm, 0.95);
-    out(
-      `growth page: p95 ${ms(p95)} ms (target ≤ 16.7 ms, 60 fps): ${p95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}`,
-    );
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+    out(frameVerdict('growth page', warm));
+  });
 }
