@@ -378,3 +378,12 @@ describe('a whole hand', () => {
     expect([t.state._gameOver, t.state._handNo, t.game().humanPlayer.hand.length]).toEqual([false, 1, 14]);
   });
 });
+
+describe('a challenge wall that reads but does not fit', () => {
+  it('is refused when the screen opens, before any deal', () => {
+    const t = table({ wall: [0, 1, 2] });
+    expect(t.state._wallError).toBe('RangeError: guangdong: explicitWall 3 != expected 136');
+    t.state._startGame();
+    expect(t.state._gameStarted).toBe(false);
+  });
+});

@@ -167,6 +167,15 @@ export class _ArTableScreenState extends ChangeNotifier {
       0,
       this.deps.random,
     );
+    if (this._explicitWall !== null && this._wallError === null) {
+      // A wall that reads but does not fit the variant would only fail at the deal: try it now.
+      try {
+        new MjGame(null, this._explicitWall, this.variant).deal();
+      } catch (e) {
+        this._wallError = errorText(e);
+        AppLogger.w(TAG, `挑战牌墙不适用于本玩法: ${this._wallError}`);
+      }
+    }
     this._is2D = true;
     this._fallbackReason = AR_FLAT_TABLE_REASON;
     this.rebuild();
@@ -202,7 +211,10 @@ export class _ArTableScreenState extends ChangeNotifier {
 
   _startGame(): void {
     if (!this._mounted || this._wallError !== null) return;
-    if (this._gameStarted) this._handNo += 1;
+    if (this._gameStarted) {
+      this._handNo += 1;
+      this.deps.feedback.confirm();
+    }
     this._handGen += 1;
     this.timers.cancelAll();
     this.claimTimer = null;
