@@ -31,6 +31,7 @@ const DEV_PAGES = [
   'tournament',
   'live',
   'ar_companion',
+  'ar_table',
 ];
 const assetsRoot = join(root, 'assets');
 
