@@ -6,7 +6,7 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import type { WyrnDiscardOption } from '#/mahjong/bridge/wyrn_discard_option';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
-import { isJsonMap } from '#/mahjong/bridge/engine_json';
+import { isJsonMap, type JsonMap } from '#/mahjong/bridge/engine_json';
 import type { WyrnView } from '#/mahjong/models/wyrn_view';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import type {
@@ -16,7 +16,7 @@ import type {
   WyrnTurnOptions,
 } from '#/mahjong/services/wyrn_pro_service';
 import { MjTileUtil, TILE_SHORT_NAMES } from '#/mahjong/tiles/mj_tile_util';
-import { type ClaimOption, ClaimType, type MjGame } from '#/features/ar_table/models/mahjong_game';
+import { type ClaimOption, ClaimType, MeldType, type MjGame } from '#/features/ar_table/models/mahjong_game';
 
 const TAG = 'ar_table_screen';
 const PRO_TAG = 'wyrn_pro';
@@ -85,6 +85,26 @@ export interface ArDecisionDeps {
   };
 }
 
+const MELD_WORDS: Record<MeldType, string> = {
+  [MeldType.chi]: 'chi',
+  [MeldType.pong]: 'pon',
+  [MeldType.kong]: 'daiminkan',
+  [MeldType.concealedKong]: 'ankan',
+};
+
+/**
+ * A seat's melds as the decision service's legal-action search reads them, in engine ids. Without them
+ * the search sees a concealed hand short of its melds' tiles and finds no legal action at all.
+ */
+export function arMeldObjs(game: MjGame, seat: number, variant: string): JsonMap[] {
+  return game.players[seat]!.melds.map((m) => ({
+    type: MELD_WORDS[m.type],
+    tiles: m.tiles
+      .map((t) => WyrnEngineService.t34ToEngineId(t, variant as VariantId))
+      .filter((id) => id >= 0),
+  }));
+}
+
 /** The table as the decisions see it. */
 export interface ArDecisionTable {
   readonly game: MjGame;
@@ -138,6 +158,7 @@ export async function aiDecideDiscardIdx(
   try {
     const answer = await deps.decider.decideForTurn(table.strength, 'draw', table.view(seat), {
       executable: new Set(['discard']),
+      meldObjs: arMeldObjs(table.game, seat, table.variant),
     });
     if (answer !== null) {
       table.setThinkCandidates(seat, arDecisionCandidates(answer, table.variant));
@@ -177,6 +198,7 @@ export async function wyrnWantsClaim(
       tileT34: tile,
       from: table.game.lastDiscarder,
       executable: new Set([want]),
+      meldObjs: arMeldObjs(table.game, claim.seat, table.variant),
     });
     if (answer === null) return false;
     const word = table.strength.wire;
