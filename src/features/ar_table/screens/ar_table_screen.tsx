@@ -77,12 +77,13 @@ export function ArTableScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+  // Subscribed before the opening below runs, so the opening's own changes draw.
+  useListenable(state);
   useEffect(() => {
     state.open();
     state.firstContext();
     return () => state.close();
   }, [state]);
-  useListenable(state);
   const game = state._game;
   const running = state._gameStarted && !state._gameOver;
   return (
