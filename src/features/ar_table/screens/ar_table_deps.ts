@@ -2,6 +2,7 @@
 // those shapes. Tests hand the table scripted ones.
 import { type Clock, systemClock } from '#/kit/core/clock';
 import { AppFeedback } from '#/kit/fx/app_feedback';
+import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnAction, type WyrnView } from '#/mahjong/models/wyrn_view';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
@@ -9,6 +10,8 @@ import { type SyncEvalFn, SyncScoringObserver } from '#/mahjong/services/sync_sc
 import { WyrnCoachTools } from '#/mahjong/services/wyrn_coach_tools';
 import { WyrnProService } from '#/mahjong/services/wyrn_pro_service';
 import { type RandomSource, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
+import { Prefs } from '#/platform/prefs/prefs';
+import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import {
   type ChallengeDealtGame,
@@ -29,6 +32,9 @@ export interface ArTableDeps extends ArDecisionDeps {
   wallFromSnapshot(snapshot: Readonly<Record<string, unknown>>): number[];
   buildSnapshot(game: ChallengeDealtGame): ChallengeSnapshot;
   syncObserver(variant: VariantId, evalFn: SyncEvalFn): SyncScoringObserver;
+  prefs(): Promise<PreferenceStore>;
+  /** A floating notice. */
+  notice(message: string, durationMs: number): void;
   /** The coach's verdict on one of the user's discards, for the sync grading. */
   evaluateDiscard: (tile: number, view: WyrnView) => ReturnType<SyncEvalFn>;
 }
@@ -55,6 +61,8 @@ export function liveArTableDeps(): ArTableDeps {
     wallFromSnapshot: (snapshot) => ChallengeSnapshotCodec.wallFromSnapshot(snapshot),
     buildSnapshot: (game) => ChallengeSnapshotService.instance.buildSnapshot(game),
     syncObserver: (variant, evalFn) => new SyncScoringObserver(variant, { evalFn }),
+    prefs: () => Prefs.instance(),
+    notice: (message, durationMs) => AppSnackBar.info(message, { duration: durationMs }),
     evaluateDiscard: (tile, view) => WyrnCoachTools.instance.evaluateAction(WyrnAction.discard(tile), view),
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Clock } from '#/kit/core/clock';
+import { AppLogger } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { WyrnView } from '#/mahjong/models/wyrn_view';
@@ -12,6 +13,7 @@ import {
 } from '#/mahjong/services/wyrn_pro_service';
 import { isT34 } from '#/mahjong/tiles/mj_tile_util';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
+import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { realEngine } from '#/test/real_engine';
 import { ClaimType, GamePhase, MeldType } from '#/features/ar_table/models/mahjong_game';
 import type { ArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
@@ -78,10 +80,11 @@ function table(
     variant?: string;
     strength?: WyrnStrength;
     decide?: (trigger: WyrnTrigger, view: WyrnView, options: WyrnTurnOptions) => WyrnDecision | null;
+    store?: FakePreferenceStore;
   } = {},
 ) {
   const asked: Asked[] = [];
-  const events = { confirm: 0, companion: [] as string[], portrait: 0 };
+  const events = { confirm: 0, companion: [] as string[], portrait: 0, notices: [] as string[] };
   const deps: ArTableDeps = {
     decider: {
       decideForTurn: (strength, trigger, view, options) => {
@@ -112,6 +115,8 @@ function table(
       throw new Error('no sync scoring in this test');
     },
     evaluateDiscard: () => Promise.resolve(null),
+    prefs: () => Promise.resolve(script.store ?? new FakePreferenceStore()),
+    notice: (message) => events.notices.push(message),
   };
   const params: ArTableParams = {
     variant: script.variant ?? 'guangdong',
@@ -385,5 +390,22 @@ describe('a challenge wall that reads but does not fit', () => {
     expect(t.state._wallError).toBe('RangeError: guangdong: explicitWall 3 != expected 136');
     t.state._startGame();
     expect(t.state._gameStarted).toBe(false);
+  });
+});
+
+describe('the hand-row switch', () => {
+  it('reads the stored choice, flips and stores it, and says so; a failed write keeps it for this screen', async () => {
+    const store = new FakePreferenceStore();
+    await store.setBool('ar_hide_hud_hand', true);
+    const t = table({ store });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state._hideHudHand).toBe(true);
+    await t.state._toggleHideHudHand();
+    expect([t.state._hideHudHand, store.getBool('ar_hide_hud_hand')]).toEqual([false, false]);
+    store.failWrites = true;
+    await t.state._toggleHideHudHand();
+    expect(t.state._hideHudHand).toBe(true);
+    expect(t.events.notices).toEqual(['已显示底部手牌', '已隐藏底部手牌，点桌上的牌出牌']);
+    expect(AppLogger.lines()).toContainEqual(expect.stringContaining('存手牌带开关失败(仅本次生效)'));
   });
 });

@@ -33,6 +33,7 @@ import {
   wyrnWantsClaim,
 } from '#/features/ar_table/screens/ar_table_ai';
 import type { ChallengeSnapshot } from '#/features/play_hub';
+import { arHideHudHandKey } from '#/features/ar_table/ar_table_keys';
 import type { ArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
 
 const TAG = 'ar_table_screen';
@@ -114,6 +115,8 @@ export class _ArTableScreenState extends ChangeNotifier {
   _is2D = false;
   _fallbackReason: string | null = null;
   _fallbackCollapsed = false;
+  /** The bottom hand row is hidden (3D play only offers the switch). */
+  _hideHudHand = false;
   /** The self-draw prompt is open. */
   _tsumoPrompt = false;
 
@@ -178,7 +181,33 @@ export class _ArTableScreenState extends ChangeNotifier {
     }
     this._is2D = true;
     this._fallbackReason = AR_FLAT_TABLE_REASON;
+    void this._loadHudPrefs();
     this.rebuild();
+  }
+
+  async _loadHudPrefs(): Promise<void> {
+    try {
+      const hidden = arHideHudHandKey.read(await this.deps.prefs());
+      if (this._mounted && hidden !== this._hideHudHand) {
+        this._hideHudHand = hidden;
+        this.rebuild();
+      }
+    } catch (e) {
+      AppLogger.w(TAG, `读手牌带开关失败, 按默认(显示): ${errorText(e)}`);
+    }
+  }
+
+  async _toggleHideHudHand(): Promise<void> {
+    this.deps.feedback.tap();
+    const hidden = !this._hideHudHand;
+    this._hideHudHand = hidden;
+    this.rebuild();
+    try {
+      if (!(await arHideHudHandKey.write(await this.deps.prefs(), hidden))) throw new Error('write refused');
+    } catch (e) {
+      AppLogger.w(TAG, `存手牌带开关失败(仅本次生效): ${errorText(e)}`);
+    }
+    if (this._mounted) this.deps.notice(hidden ? '已隐藏底部手牌，点桌上的牌出牌' : '已显示底部手牌', 1600);
   }
 
   /** The first context: the status line starts as the scan notice. */
