@@ -91,10 +91,20 @@ async function runUntil(page: Page, done: () => Promise<boolean>, step = 100, tr
   throw new Error('the table did not reach the awaited state');
 }
 
-/** Holds the page clock where it is now. */
+/**
+ * Holds the page clock a moment from now. The page's time flows while the request travels, so a target
+ * already passed is read again and tried once more.
+ */
 async function holdClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      return;
+    } catch (e) {
+      if (attempt >= 4 || !String(e).includes('past')) throw e;
+    }
+  }
 }
 
 /** The drawn tile's two taps; `force` while the clock is held, when frames do not run. */
