@@ -19,6 +19,8 @@ import { ClaimType, GamePhase, MeldType } from '#/features/ar_table/models/mahjo
 import type { ArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
 import {
   _ArTableScreenState,
+  _mjTileToT34,
+  _variantChinese,
   AR_FLAT_TABLE_REASON,
   type ArTableParams,
 } from '#/features/ar_table/screens/ar_table_screen_state';
@@ -407,5 +409,34 @@ describe('the hand-row switch', () => {
     expect(t.state._hideHudHand).toBe(true);
     expect(t.events.notices).toEqual(['已显示底部手牌', '已隐藏底部手牌，点桌上的牌出牌']);
     expect(AppLogger.lines()).toContainEqual(expect.stringContaining('存手牌带开关失败(仅本次生效)'));
+  });
+});
+
+describe('the coach', () => {
+  it('analyses the hand after the deal and again after the discard, with the general-advice prefix', async () => {
+    const t = table({ wall: PONG_WALL });
+    t.state._startGame();
+    expect(t.state._coach).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    const first = t.state._coach!;
+    expect(first.advices.map((a) => a.tile)).toContain(33);
+    expect(first.coachSummary.startsWith(L10nGlobal.s.artGenericAdvice(''))).toBe(true);
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    await vi.advanceTimersByTimeAsync(0);
+    // 13 tiles between turns: no candidate to throw is 白 any more.
+    expect(t.state._coach).not.toBe(first);
+    expect(t.state._coach!.advices.some((a) => a.tile === 33)).toBe(false);
+  });
+
+  it('names variants and kinds as the coach lines want them', () => {
+    expect(['sichuan', 'guangdong', 'hongzhong', 'riichi', 'guobiao'].map(_variantChinese)).toEqual([
+      '四川麻将',
+      '广东麻将',
+      '红中麻将',
+      '立直麻将',
+      '长沙麻将',
+    ]);
+    expect([0, 33, 34, -1].map(_mjTileToT34)).toEqual([0, 33, 0, 0]);
   });
 });

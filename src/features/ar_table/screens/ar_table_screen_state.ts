@@ -34,6 +34,8 @@ import {
 } from '#/features/ar_table/screens/ar_table_ai';
 import type { ChallengeSnapshot } from '#/features/play_hub';
 import { arHideHudHandKey } from '#/features/ar_table/ar_table_keys';
+import type { CoachAnalysis } from '#/features/ar_table/models/coach_analysis';
+import { EngineCoachAnalysis } from '#/features/ar_table/services/engine/engine_coach_analysis';
 import type { ArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
 
 const TAG = 'ar_table_screen';
@@ -72,6 +74,27 @@ export interface ArTableParams {
 /** Sync-scored variants: hints start off and the AI seats always play at full strength. */
 export function syncEnabledFor(variant: string): boolean {
   return variant === 'guobiao' || variant === 'changsha';
+}
+
+/** The coach's tile kind of a game tile: the value itself when it is a kind, else 0. */
+export function _mjTileToT34(tile: number): number {
+  return Number.isInteger(tile) && tile >= 0 && tile <= 33 ? tile : 0;
+}
+
+/** The Chinese name of a table variant, for coach lines. */
+export function _variantChinese(variant: string): string {
+  switch (variant) {
+    case 'sichuan':
+      return '四川麻将';
+    case 'guangdong':
+      return '广东麻将';
+    case 'hongzhong':
+      return '红中麻将';
+    case 'riichi':
+      return '立直麻将';
+    default:
+      return '长沙麻将';
+  }
 }
 
 export class _ArTableScreenState extends ChangeNotifier {
@@ -117,10 +140,12 @@ export class _ArTableScreenState extends ChangeNotifier {
   _fallbackCollapsed = false;
   /** The bottom hand row is hidden (3D play only offers the switch). */
   _hideHudHand = false;
+  _coach: CoachAnalysis | null = null;
   /** The self-draw prompt is open. */
   _tsumoPrompt = false;
 
   private claimTimer: TimerId | null = null;
+  private coachSeq = 0;
   /** The user's view at the discard being graded: the coach judges the hand as it was. */
   private syncView: WyrnView | null = null;
 
@@ -606,8 +631,29 @@ export class _ArTableScreenState extends ChangeNotifier {
     this.rebuild();
   }
 
-  /** The coach's refresh; the coach analysis comes with its own layer. */
-  _updateCoach(): void {}
+  // ---- the coach ------------------------------------------------------------------------------------
+
+  /** Refreshes the coach's analysis of the user's hand; callers do not wait for it. */
+  _updateCoach(): void {
+    void this.refreshCoach();
+  }
+
+  private async refreshCoach(): Promise<void> {
+    const seq = ++this.coachSeq;
+    const gen = this._handGen;
+    await this.timers.wait(0);
+    // Only the latest update of the current hand may land: an older one describes a past hand state.
+    if (!this._live(gen) || seq !== this.coachSeq) return;
+    const game = this._game;
+    const hand = game.humanPlayer.hand.map(_mjTileToT34);
+    const seen = game.players
+      .flatMap((p) => [...p.discards, ...p.melds.flatMap((m) => m.tiles)])
+      .map(_mjTileToT34);
+    const s = L10nGlobal.s;
+    const analysis = EngineCoachAnalysis.build(hand, s, seen, this.variant);
+    this._coach = analysis.copyWith({ coachSummary: s.artGenericAdvice(analysis.coachSummary) });
+    this.rebuild();
+  }
 
   /** Pushes the model to the drawn tables; the flat table redraws on every notification. */
   _syncScene(): void {}
