@@ -3,12 +3,15 @@
 import { type Clock, systemClock } from '#/kit/core/clock';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
+import { EngineAiBridge, type EngineAnalysis } from '#/mahjong/bridge/engine_ai_bridge';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnAction, type WyrnView } from '#/mahjong/models/wyrn_view';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { type SyncEvalFn, SyncScoringObserver } from '#/mahjong/services/sync_scoring_observer';
+import { WyrnCoachService } from '#/mahjong/services/wyrn_coach_service';
 import { WyrnCoachTools } from '#/mahjong/services/wyrn_coach_tools';
 import { WyrnProService } from '#/mahjong/services/wyrn_pro_service';
+import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { type RandomSource, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
@@ -32,6 +35,10 @@ export interface ArTableDeps extends ArDecisionDeps {
   wallFromSnapshot(snapshot: Readonly<Record<string, unknown>>): number[];
   buildSnapshot(game: ChallengeDealtGame): ChallengeSnapshot;
   syncObserver(variant: VariantId, evalFn: SyncEvalFn): SyncScoringObserver;
+  /** The remote coach's line for the user's hand (t34), within its own time-out; null for none. */
+  adviseCoached: WyrnCoachService['adviseCoached'];
+  /** The engine bridge's own line for a hand (t34). */
+  analyzeHand(hand: readonly T34[], seen: readonly T34[], variant: VariantId): Promise<EngineAnalysis>;
   prefs(): Promise<PreferenceStore>;
   /** A floating notice. */
   notice(message: string, durationMs: number): void;
@@ -61,6 +68,9 @@ export function liveArTableDeps(): ArTableDeps {
     wallFromSnapshot: (snapshot) => ChallengeSnapshotCodec.wallFromSnapshot(snapshot),
     buildSnapshot: (game) => ChallengeSnapshotService.instance.buildSnapshot(game),
     syncObserver: (variant, evalFn) => new SyncScoringObserver(variant, { evalFn }),
+    adviseCoached: (discards, hand, variant, options) =>
+      WyrnCoachService.instance.adviseCoached(discards, hand, variant, options),
+    analyzeHand: (hand, seen, variant) => EngineAiBridge.instance.analyzeHand(hand, seen, variant),
     prefs: () => Prefs.instance(),
     notice: (message, durationMs) => AppSnackBar.info(message, { duration: durationMs }),
     evaluateDiscard: (tile, view) => WyrnCoachTools.instance.evaluateAction(WyrnAction.discard(tile), view),

@@ -5,6 +5,7 @@ import { AppLogger } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { WyrnView } from '#/mahjong/models/wyrn_view';
+import type { WyrnCoachAdvice } from '#/mahjong/services/wyrn_coach_service';
 import {
   WyrnDecision,
   WyrnStrength,
@@ -83,6 +84,7 @@ function table(
     strength?: WyrnStrength;
     decide?: (trigger: WyrnTrigger, view: WyrnView, options: WyrnTurnOptions) => WyrnDecision | null;
     store?: FakePreferenceStore;
+    advise?: (hand: readonly number[]) => Promise<WyrnCoachAdvice | null>;
   } = {},
 ) {
   const asked: Asked[] = [];
@@ -117,6 +119,9 @@ function table(
       throw new Error('no sync scoring in this test');
     },
     evaluateDiscard: () => Promise.resolve(null),
+    adviseCoached: (_rivers, hand) => script.advise?.(hand) ?? Promise.resolve(null),
+    analyzeHand: () =>
+      Promise.resolve({ shanten: 1, options: [], bestTileName: null, summary: 'local line' }),
     prefs: () => Promise.resolve(script.store ?? new FakePreferenceStore()),
     notice: (message) => events.notices.push(message),
   };
@@ -427,6 +432,44 @@ describe('the coach', () => {
     // 13 tiles between turns: no candidate to throw is 白 any more.
     expect(t.state._coach).not.toBe(first);
     expect(t.state._coach!.advices.some((a) => a.tile === 33)).toBe(false);
+  });
+
+  it('takes the remote line when it is for the latest update, and drops one that arrives after a newer one', async () => {
+    const answers: ((a: WyrnCoachAdvice | null) => void)[] = [];
+    const asked: number[] = [];
+    const t = table({
+      wall: PONG_WALL,
+      advise: (hand) => {
+        asked.push(hand.length);
+        return new Promise((resolve) => answers.push(resolve));
+      },
+    });
+    const advice = (text: string, tile: number) =>
+      ({ text, strategy: null, tile, tileName: null }) as unknown as WyrnCoachAdvice;
+    t.state._startGame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([14]);
+    // The user discards before the first answer arrives: a newer update asks again.
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([14, 13]);
+    answers[0]!(advice('throw the white dragon', 33));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state._coach!.detailTip).not.toBe('throw the white dragon');
+    answers[1]!(advice('keep the pair', 30));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state._coach!.detailTip).toBe('keep the pair');
+    expect(t.state._coach!.coachSummary).toBe(
+      L10nGlobal.s.artWyrnCoach('广东麻将', L10nGlobal.s.bgPlayTile('北')),
+    );
+  });
+
+  it('without a remote line the engine bridge supplies the tip', async () => {
+    const t = table({ wall: PONG_WALL });
+    t.state._startGame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state._coach!.detailTip).toBe('local line');
   });
 
   it('names variants and kinds as the coach lines want them', () => {

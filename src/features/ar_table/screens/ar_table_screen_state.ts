@@ -12,6 +12,7 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { TimerRegistry, type TimerId } from '#/kit/core/timer_registry';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import { MjTileUtil, type T34 } from '#/mahjong/tiles/mj_tile_util';
 import { GameAction } from '#/mahjong/models/game_action';
 import { WyrnView } from '#/mahjong/models/wyrn_view';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
@@ -653,6 +654,61 @@ export class _ArTableScreenState extends ChangeNotifier {
     const analysis = EngineCoachAnalysis.build(hand, s, seen, this.variant);
     this._coach = analysis.copyWith({ coachSummary: s.artGenericAdvice(analysis.coachSummary) });
     this.rebuild();
+    void this._fetchServerCoach(seq, gen);
+  }
+
+  /** Whether coach work started by update `seq` of hand `gen` may still land. */
+  private coachCurrent(seq: number, gen: number): boolean {
+    return this._live(gen) && seq === this.coachSeq && this._coach !== null;
+  }
+
+  /** Enriches the local analysis with the remote coach's line, else the engine bridge's own. */
+  async _fetchServerCoach(seq = this.coachSeq, gen = this._handGen): Promise<void> {
+    if (!this.coachCurrent(seq, gen)) return;
+    try {
+      await this.deps.engine.init();
+      const game = this._game;
+      const hand = game.humanPlayer.hand.map(_mjTileToT34);
+      if (hand.length === 0) return;
+      const s = L10nGlobal.s;
+      const variant = this.variant as VariantId;
+      const advice = await this.deps.adviseCoached(
+        game.players.map((p) => p.discards.map(_mjTileToT34)),
+        hand,
+        variant,
+        {
+          meldsT34: game.humanPlayer.melds.map((m) => m.tiles.slice(0, 3).map(_mjTileToT34)),
+          seat: 0,
+          wallCount: game.wallRemaining,
+          turn: game.turn,
+        },
+      );
+      if (!this.coachCurrent(seq, gen)) return;
+      const tip = advice?.text || advice?.strategy || '';
+      if (advice !== null && tip !== '') {
+        const name = _variantChinese(this.variant);
+        const summary =
+          advice.tile >= 0
+            ? s.artWyrnCoach(name, s.bgPlayTile(MjTileUtil.name(advice.tile)))
+            : s.artWyrnCoachBare(name);
+        this._coach = this._coach!.copyWith({ coachSummary: summary, detailTip: tip });
+        this.rebuild();
+        return;
+      }
+      const seen = game.players
+        .flatMap((p) => [...p.discards, ...p.melds.flatMap((m) => m.tiles)])
+        .map(_mjTileToT34);
+      const local = await this.deps.analyzeHand(hand as T34[], seen as T34[], variant);
+      if (!this.coachCurrent(seq, gen)) return;
+      const summary =
+        local.bestTileName === null
+          ? null
+          : s.artEngineRec(this._coach!.coachSummary, s.bgPlayTile(local.bestTileName));
+      this._coach = this._coach!.copyWith({ coachSummary: summary, detailTip: local.summary });
+      this.rebuild();
+    } catch (e) {
+      AppLogger.w(TAG, `教练建议拼装失败, 本次不更新提示: ${errorText(e)}`);
+    }
   }
 
   /** Pushes the model to the drawn tables; the flat table redraws on every notification. */
