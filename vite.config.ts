@@ -34,6 +34,7 @@ const DEV_PAGES = [
   'find_tile',
   'play_launch',
   'fortune',
+  'ar_table',
 ];
 const assetsRoot = join(root, 'assets');
 

@@ -1,41 +1,556 @@
-// Stand-in for the AR table: it names the variant, the table style, the AI strength and, for a friend
-// challenge, the challenge it would deal, until the table itself is built.
+// The AR table screen: the flat training table with its layers over it (top bar, notice strip, start
+// guide, AI seats and rivers, thinking bubble, event card, claim bar, bottom hand row, self-draw prompt and
+// the end-of-hand card). Every layer reads the one state object and redraws when it notifies.
+import './ar_table.css';
+
+import { AnimatePresence, motion } from 'motion/react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+
+import { useListenable } from '#/kit/core/use_listenable';
+import { S } from '#/kit/l10n/app_localizations';
+import { Pressable } from '#/kit/ui/buttons/pressable';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
 import type { JsonMap } from '#/mahjong/bridge/engine_json';
-import type { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
-import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
+import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
+import { tileAssetT34, tileShortLabel } from '#/mahjong/tiles/tile_label';
+import { BackTiles, type TileNames, TileImage } from '#/features/battle';
+import {
+  type ClaimOption,
+  ClaimType,
+  GamePhase,
+  type MjPlayer,
+} from '#/features/ar_table/models/mahjong_game';
+import { type ArTableDeps, liveArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
+import {
+  _ArTableScreenState,
+  AR_CLAIM_LABELS,
+  AR_TABLE_TIMING,
+} from '#/features/ar_table/screens/ar_table_screen_state';
+import { arHandRowLayout } from '#/features/ar_table/screens/ar_hand_row_layout';
+
+export { syncEnabledFor } from '#/features/ar_table/screens/ar_table_screen_state';
+
+const T34_NAMES: TileNames = { _tileName: tileShortLabel, _tileAssetPath: tileAssetT34 };
 
 export interface ArTableScreenProps {
   variant: string;
   /** The table style; "classic" is the built-in green felt. */
   style: string;
   picks?: readonly string[];
+  players?: readonly MjPlayer[] | null;
   snapshot?: JsonMap | null;
   challengeId?: string | null;
   strength?: WyrnStrength | null;
+  /** Tests hand the table scripted services. */
+  deps?: ArTableDeps;
 }
+
+const CLAIM_COLOURS: Record<ClaimType, string> = {
+  [ClaimType.win]: '#FF9600',
+  [ClaimType.kong]: '#E040FB',
+  [ClaimType.pong]: '#58CC02',
+  [ClaimType.chi]: '#1CB0F6',
+};
 
 export function ArTableScreen({
   variant,
   style,
+  players = null,
   snapshot = null,
   challengeId = null,
   strength = null,
+  deps,
 }: ArTableScreenProps) {
+  const state = useMemo(
+    () =>
+      new _ArTableScreenState(
+        {
+          variant,
+          players,
+          challengeSnapshot: snapshot,
+          challengeId,
+          strength: strength ?? WyrnStrength.wyrnLite,
+        },
+        deps ?? liveArTableDeps(),
+      ),
+    // One state for the life of the screen; its parameters are fixed when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  // Subscribed before the opening below runs, so the opening's own changes draw.
+  useListenable(state);
+  useEffect(() => {
+    state.open();
+    state.firstContext();
+    return () => state.close();
+  }, [state]);
+  const game = state._game;
+  const running = state._gameStarted && !state._gameOver;
   return (
-    <PlaceholderPage
-      testId="ar_table_screen"
-      title="AR"
-      args={{
-        variant,
-        style,
-        challengeId: challengeId ?? undefined,
-        strength: strength?.name,
-        wall: Array.isArray(snapshot?.wall) ? snapshot.wall.length : undefined,
+    <div
+      className="ar_table"
+      data-testid="ar_table_screen"
+      data-style={style}
+      data-phase={state._gameOver ? 'over' : state._gameStarted ? game.phase : 'ready'}
+      data-ai-thinking={state._aiThinking}
+      data-current-seat={game.currentPlayer}
+    >
+      <TopBar state={state} challengeId={challengeId} />
+      {state._wallError !== null ? (
+        <ErrorCard />
+      ) : (
+        <>
+          {state._gameStarted && <Seats state={state} />}
+          {state._fallbackReason !== null && <FallbackStrip state={state} />}
+          {!state._gameStarted && <StartGuide state={state} />}
+          {running && state._coachOverlay && state._thinkingSeat !== null && <ThinkingBubble state={state} />}
+          <EventOverlay state={state} />
+          {running && state._pendingClaims !== null && <ClaimBar key={state._claimSeq} state={state} />}
+          {state._gameStarted && <GameHud state={state} />}
+          {state._tsumoPrompt && <TsumoPrompt state={state} />}
+          {state._gameOver && <GameOverCard state={state} />}
+        </>
+      )}
+    </div>
+  );
+}
+
+function useExit(): () => void {
+  const nav = useNavigator();
+  return () => {
+    if (!nav.pop()) history.back();
+  };
+}
+
+function TopBar({ state, challengeId }: { state: _ArTableScreenState; challengeId: string | null }) {
+  const exit = useExit();
+  return (
+    <div className="ar_top_bar">
+      <Pressable label="back" onTap={exit} style={{ padding: 6 }}>
+        <span className="ar_hud_btn">←</span>
+      </Pressable>
+      <div
+        className="ar_status"
+        data-testid="ar_table_setup"
+        data-variant={state.variant}
+        data-challenge-id={challengeId ?? ''}
+      >
+        <span data-testid="ar_table_status">{state._status}</span>
+        <span className="ar_status_sub">
+          {challengeId === null ? state.variant : `${state.variant} · ${challengeId}`}
+        </span>
+      </div>
+      {state._gameStarted && (
+        <Pressable label="restart" onTap={() => state._startGame()} style={{ padding: 6 }}>
+          <span className="ar_hud_btn" data-testid="ar_restart">
+            ↻
+          </span>
+        </Pressable>
+      )}
+    </div>
+  );
+}
+
+function ErrorCard() {
+  const exit = useExit();
+  return (
+    <div className="ar_card ar_center_card" data-testid="ar_table_error">
+      <div style={{ fontSize: 36 }}>⚠️</div>
+      <div>{S.of().challengeAcceptInvalid}</div>
+      <button type="button" className="ar_btn ar_btn_secondary" onClick={exit}>
+        {S.of().miniGameExit}
+      </button>
+    </div>
+  );
+}
+
+function FallbackStrip({ state }: { state: _ArTableScreenState }) {
+  if (state._fallbackCollapsed) {
+    return (
+      <button
+        type="button"
+        className="ar_fallback_badge"
+        data-testid="ar_fallback_badge"
+        onClick={() => state._toggleFallbackStrip(false)}
+      >
+        ⓘ
+      </button>
+    );
+  }
+  return (
+    <div className="ar_fallback_strip" data-testid="ar_fallback_strip">
+      <span>{state._fallbackReason}</span>
+      <button type="button" aria-label="collapse" onClick={() => state._toggleFallbackStrip(true)}>
+        ×
+      </button>
+    </div>
+  );
+}
+
+function StartGuide({ state }: { state: _ArTableScreenState }) {
+  const s = S.of();
+  return (
+    <motion.div
+      className="ar_card ar_center_card"
+      data-testid="ar_2d_start_guide"
+      initial={{ opacity: 0, y: 16 }}
+      animate={{ opacity: 1, y: 0 }}
+      transition={{ duration: 0.3 }}
+    >
+      <TileImage tile={31} names={T34_NAMES} width={48} height={66} />
+      <div className="ar_guide_title">{s.art2dTitle}</div>
+      <div className="ar_guide_desc">{s.art2dDesc}</div>
+      <button
+        type="button"
+        className="ar_btn ar_btn_primary"
+        data-testid="ar_2d_start"
+        onClick={() => state._startGame()}
+      >
+        ▶ {s.art2dStart}
+      </button>
+    </motion.div>
+  );
+}
+
+/** The three AI seats (right, top, left) with their backs and rivers, and the user's river. */
+function Seats({ state }: { state: _ArTableScreenState }) {
+  const game = state._game;
+  return (
+    <div className="ar_seats">
+      {[2, 3, 1, 0].map((seat) => {
+        const p = game.players[seat]!;
+        return (
+          <div
+            key={seat}
+            className={`ar_seat ar_seat_${seat}`}
+            data-testid={`ar_seat_${seat}`}
+            data-current={game.currentPlayer === seat}
+          >
+            {seat !== 0 && (
+              <div className="ar_seat_head">
+                <span>
+                  {p.avatar} {p.name}
+                </span>
+                <BackTiles count={Math.min(p.hand.length, 14)} width={7} height={10} />
+                <span data-testid={`ar_seat_${seat}_count`}>{p.hand.length}</span>
+              </div>
+            )}
+            <div className="ar_river" data-testid={`ar_river_${seat}`} data-count={p.discards.length}>
+              {p.discards.map((t, i) => (
+                <TileImage key={i} tile={t} names={T34_NAMES} width={16} height={22} />
+              ))}
+            </div>
+            {p.melds.length > 0 && (
+              <div className="ar_melds" data-testid={`ar_melds_${seat}`}>
+                {p.melds.map((m) => m.displayName).join(' · ')}
+              </div>
+            )}
+          </div>
+        );
+      })}
+      <div className="ar_wall_count" data-testid="ar_wall_count">
+        {S.of().artWallTiles(game.wallRemaining)}
+      </div>
+    </div>
+  );
+}
+
+function ThinkingBubble({ state }: { state: _ArTableScreenState }) {
+  return (
+    <motion.div
+      key={`think_${state._thinkSeq}`}
+      className="ar_think_bubble"
+      data-testid="ar_think_bubble"
+      data-seat={state._thinkingSeat}
+      initial={{ opacity: 0, scale: 0.85 }}
+      animate={{ opacity: 1, scale: 1 }}
+      transition={{ duration: 0.2 }}
+    >
+      <span className="ar_spinner" />
+      {state._thinkCandidates.map((t, i) => (
+        <TileImage key={i} tile={t} names={T34_NAMES} width={20} height={28} />
+      ))}
+    </motion.div>
+  );
+}
+
+function EventOverlay({ state }: { state: _ArTableScreenState }) {
+  const seat = state._eventSeat;
+  const tile = state._eventTile;
+  const p = seat === null ? null : state._game.players[seat]!;
+  return (
+    <AnimatePresence>
+      {p !== null && tile !== null && (
+        <motion.div
+          key={`evt_${state._eventSeq}`}
+          className="ar_event"
+          data-testid="ar_event_overlay"
+          data-claim={state._eventAction !== null}
+          style={{ borderColor: state._eventAction !== null ? '#FF9600' : 'rgba(255,255,255,0.35)' }}
+          initial={{ opacity: 0, scale: 0.85 }}
+          animate={{ opacity: 1, scale: 1 }}
+          exit={{ opacity: 0 }}
+          transition={{ duration: 0.24 }}
+        >
+          <span>
+            {p.avatar} {p.name}
+          </span>
+          {state._eventAction !== null && <b className="ar_event_action">{state._eventAction}</b>}
+          <TileImage tile={tile} names={T34_NAMES} width={26} height={36} />
+        </motion.div>
+      )}
+    </AnimatePresence>
+  );
+}
+
+function ClaimBar({ state }: { state: _ArTableScreenState }) {
+  const claims = state._pendingClaims ?? [];
+  const tile = state._game.lastDiscard;
+  return (
+    <motion.div
+      className="ar_claim_bar"
+      data-testid="ar_claim_bar"
+      initial={{ opacity: 0, y: 12 }}
+      animate={{ opacity: 1, y: 0 }}
+      transition={{ duration: 0.16 }}
+    >
+      <div className="ar_claim_head">
+        {tile !== null && <TileImage tile={tile} names={T34_NAMES} width={26} height={36} />}
+        <span>{S.of().artCanAct}</span>
+      </div>
+      <div className="ar_claim_row">
+        {claims.map((c, i) => (
+          <ClaimButton key={i} option={c} tile={tile} onTap={() => state._chooseClaim(c)} />
+        ))}
+        <button
+          type="button"
+          className="ar_claim_btn"
+          data-testid="ar_claim_pass"
+          onClick={() => void state._passClaim()}
+        >
+          <span className="ar_claim_label">过</span>
+        </button>
+      </div>
+      <div className="ar_countdown">
+        <div
+          className="ar_countdown_fill"
+          style={{ animationDuration: `${AR_TABLE_TIMING.claimCountdown}ms` }}
+        />
+      </div>
+    </motion.div>
+  );
+}
+
+function ClaimButton({
+  option,
+  tile,
+  onTap,
+}: {
+  option: ClaimOption;
+  tile: number | null;
+  onTap: () => void;
+}) {
+  const colour = CLAIM_COLOURS[option.type];
+  const win = option.type === ClaimType.win;
+  const shown =
+    tile === null || win
+      ? []
+      : option.type === ClaimType.chi
+        ? [...option.tiles, tile].sort((a, b) => a - b)
+        : [...option.tiles, tile];
+  return (
+    <button
+      type="button"
+      className="ar_claim_btn"
+      data-testid={`ar_claim_${ClaimType[option.type]}`}
+      onClick={onTap}
+      style={{
+        borderColor: colour,
+        borderWidth: win ? 2.5 : 1.5,
+        background: `color-mix(in srgb, ${colour} ${win ? 32 : 20}%, transparent)`,
+        boxShadow: win ? `0 0 12px ${colour}` : undefined,
       }}
     >
-      <div data-testid="ar_table_setup" data-variant={variant} data-challenge-id={challengeId ?? ''}>
-        {challengeId === null ? variant : `${variant} · ${challengeId}`}
+      <span className="ar_claim_label" style={{ color: colour, fontSize: win ? 24 : 20 }}>
+        {AR_CLAIM_LABELS[option.type]}
+      </span>
+      {shown.length > 0 && (
+        <span style={{ display: 'flex', gap: 1 }}>
+          {shown.map((t, i) => (
+            <TileImage key={i} tile={t} names={T34_NAMES} width={14} height={20} />
+          ))}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The viewport the hand row lays itself out in. */
+function useViewport(): { width: number; landscape: boolean } {
+  const read = () => ({ width: window.innerWidth, landscape: window.innerWidth > window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const onResize = () => setSize(read());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+function GameHud({ state }: { state: _ArTableScreenState }) {
+  const me = state._game.humanPlayer;
+  const viewport = useViewport();
+  const row = arHandRowLayout(me.hand, me.lastDrawn, viewport.width, viewport.landscape);
+  const myTurn =
+    !state._gameOver &&
+    !state._aiThinking &&
+    state._game.currentPlayer === 0 &&
+    state._game.phase === GamePhase.playerDiscard;
+  return (
+    <div className="ar_hud" data-testid="ar_game_hud">
+      {me.melds.length > 0 && (
+        <div className="ar_melds" data-testid="ar_melds_mine">
+          {me.melds.map((m) => m.displayName).join(' · ')}
+        </div>
+      )}
+      <AnimatePresence>
+        {state._selectedIdx !== null && myTurn && (
+          <motion.div
+            className="ar_discard_row"
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1 }}
+            exit={{ opacity: 0 }}
+            transition={{ duration: 0.15 }}
+          >
+            <button
+              type="button"
+              className="ar_btn ar_btn_primary"
+              data-testid="ar_discard_btn"
+              onClick={() => void state._humanDiscard(state._selectedIdx!)}
+            >
+              ↑ {S.of().artDiscardBtn}
+            </button>
+            <button
+              type="button"
+              className="ar_btn ar_btn_secondary"
+              onClick={() => state._selectSpaceTile(null)}
+            >
+              {S.of().cancel}
+            </button>
+          </motion.div>
+        )}
+      </AnimatePresence>
+      <div
+        className="ar_hand_row"
+        data-testid="ar_hand_row"
+        data-count={me.hand.length}
+        data-my-turn={myTurn}
+      >
+        {me.hand.map((t, i) => (
+          <HandTileCell
+            key={`${i}_${t}`}
+            tile={t}
+            index={i}
+            width={row.tileWidth}
+            height={row.tileHeight}
+            gapBefore={row.gaps[i]!}
+            selected={state._selectedIdx === i}
+            onTap={() => state._onHandTileTap(i)}
+          />
+        ))}
       </div>
-    </PlaceholderPage>
+    </div>
+  );
+}
+
+function HandTileCell({
+  tile,
+  index,
+  width,
+  height,
+  gapBefore,
+  selected,
+  onTap,
+}: {
+  tile: number;
+  index: number;
+  width: number;
+  height: number;
+  gapBefore: number;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable
+      label={tileShortLabel(tile)}
+      onTap={onTap}
+      selected={selected}
+      style={{ paddingInlineStart: gapBefore + 1, paddingInlineEnd: 1 }}
+    >
+      <div
+        className="ar_hand_tile"
+        data-testid={`ar_hand_tile_${index}`}
+        data-tile={tile}
+        data-selected={selected}
+        style={{
+          marginBlockEnd: selected ? 10 : 2,
+          outline: selected ? '2.5px solid #FFD54F' : 'none',
+          boxShadow: selected ? '0 0 10px 2px rgba(255,213,79,0.7)' : undefined,
+        }}
+      >
+        <TileImage tile={tile} names={T34_NAMES} width={width} height={height} />
+      </div>
+    </Pressable>
+  );
+}
+
+function TsumoPrompt({ state }: { state: _ArTableScreenState }) {
+  return (
+    <div className="ar_sheet_scrim">
+      <div className="ar_tsumo_card" data-testid="ar_tsumo_prompt">
+        <div style={{ fontSize: 20, fontWeight: 800 }}>🎉 自摸胡牌！</div>
+        <div className="ar_claim_row">
+          <button type="button" className="ar_btn ar_btn_win" onClick={() => state._acceptTsumo()}>
+            胡
+          </button>
+          <button type="button" className="ar_btn ar_btn_secondary" onClick={() => state._declineTsumo()}>
+            过
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function GameOverCard({ state }: { state: _ArTableScreenState }) {
+  const exit = useExit();
+  const w = state._winner;
+  const title = w === null ? '流局' : w === 0 ? '恭喜胡牌！' : `${state._game.players[w]!.name} 赢了`;
+  const icon: ReactNode = w === null ? '🤝' : w === 0 ? '🏆' : state._game.players[w]!.avatar;
+  return (
+    <motion.div
+      className="ar_card ar_center_card"
+      data-testid="ar_game_over"
+      data-winner={w ?? -1}
+      initial={{ opacity: 0 }}
+      animate={{ opacity: 1 }}
+      transition={{ duration: 0.2 }}
+    >
+      <div style={{ fontSize: 40 }}>{icon}</div>
+      <div className="ar_guide_title">{title}</div>
+      <div className="ar_claim_row">
+        <button
+          type="button"
+          className="ar_btn ar_btn_primary"
+          data-testid="ar_retry"
+          onClick={() => state._startGame()}
+        >
+          {S.of().trrRetry}
+        </button>
+        <button type="button" className="ar_btn ar_btn_secondary" onClick={exit}>
+          {S.of().miniGameExit}
+        </button>
+      </div>
+    </motion.div>
   );
 }

@@ -1,0 +1,218 @@
+// The AR training table on its development page, tried as a new user would: the flat-table notice and the
+// start guide, a deal, a two-tap discard, the AI seats' turns, a claim bar on a fixed wall that passes by
+// itself after five seconds, a hand played to its end and dealt again. Each test has a fresh profile and
+// so its own guest; the decision service is refused, so the AI seats play from the local engine and the
+// fixed wall plays the same at any load. The page's clock is Playwright's, paused where timing is the point.
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
+import type { Page } from 'playwright-core';
+
+import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
+import { settled } from './support/settle';
+
+const LANDSCAPE = { width: 844, height: 390 };
+const DECIDE = '**/wyrn/pro/api/decide';
+
+const NAMES = [
+  ...['1万', '2万', '3万', '4万', '5万', '6万', '7万', '8万', '9万'],
+  ...['1条', '2条', '3条', '4条', '5条', '6条', '7条', '8条', '9条'],
+  ...['1筒', '2筒', '3筒', '4筒', '5筒', '6筒', '7筒', '8筒', '9筒'],
+  ...['东', '南', '西', '北', '中', '发', '白'],
+];
+
+/**
+ * A guangdong wall (t34 kinds, every kind four times): the hands dealt round by round from the front,
+ * then the draws, then the rest in kind order.
+ */
+function layWall(hands: number[][], draws: number[]): string {
+  const left = Array<number>(34).fill(4);
+  const take = (t: number) => {
+    left[t]! -= 1;
+    if (left[t]! < 0) throw new Error(`a fifth ${NAMES[t]}`);
+    return t;
+  };
+  const wall: number[] = [];
+  for (let k = 0; k < 13; k++) for (const h of hands) wall.push(take(h[k]!));
+  for (const d of draws) wall.push(take(d));
+  left.forEach((n, t) => wall.push(...Array<number>(n).fill(t)));
+  return wall.map((t) => NAMES[t]).join(',');
+}
+
+// The user holds a pair of 北 and draws 白; seat 1 is ready on 3条/6条 and draws 北, which the engine
+// throws to stay ready: the user is offered 碰 on it.
+const PONG_WALL = layWall(
+  [
+    [30, 30, 3, 5, 7, 15, 17, 21, 23, 25, 28, 31, 32],
+    [0, 1, 2, 9, 10, 11, 18, 19, 20, 12, 13, 27, 27],
+    [4, 6, 8, 16, 22, 24, 26, 27, 28, 29, 31, 32, 0],
+    [3, 5, 7, 15, 17, 21, 23, 25, 28, 29, 31, 32, 1],
+  ],
+  [33, 30],
+);
+
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.context.close();
+  session = null;
+});
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+/** Opens the table with the decision service refused; `hits` counts the refused questions. */
+async function openTable(query: string, before?: (page: Page) => Promise<void>) {
+  const decide = { hits: 0 };
+  session = await openApp({
+    path: `/dev/ar_table.html?${query}`,
+    beforeGoto: async (page) => {
+      await page.clock.install();
+      await page.route(DECIDE, async (r) => {
+        decide.hits += 1;
+        await r.abort();
+      });
+      await before?.(page);
+    },
+  });
+  await session.page.getByTestId('ar_table_screen').waitFor({ timeout: 30_000 });
+  return { page: session.page, decide };
+}
+
+const count = async (page: Page, testId: string, attr = 'data-count') =>
+  Number(await page.getByTestId(testId).getAttribute(attr));
+
+/** Steps the held clock by `step` ms until `done` holds. */
+async function runUntil(page: Page, done: () => Promise<boolean>, step = 100, tries = 100): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (await done()) return;
+    await page.clock.runFor(step);
+  }
+  throw new Error('the table did not reach the awaited state');
+}
+
+/**
+ * Holds the page clock a moment from now. The page's time flows while the request travels, so a target
+ * already passed is read again and tried once more.
+ */
+async function holdClock(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      return;
+    } catch (e) {
+      if (attempt >= 4 || !String(e).includes('past')) throw e;
+    }
+  }
+}
+
+/** The drawn tile's two taps; `force` while the clock is held, when frames do not run. */
+async function throwDrawn(page: Page, force: boolean): Promise<void> {
+  const last = page.getByTestId(`ar_hand_tile_${(await count(page, 'ar_hand_row')) - 1}`);
+  await last.click({ force });
+  await last.click({ force });
+}
+
+describe('the AR training table', () => {
+  it('plays a fixed wall sideways: guide, deal, two-tap discard, AI turns, a claim bar, to the end and again', async () => {
+    const { page, decide } = await openTable(`variant=guangdong&wall=${encodeURIComponent(PONG_WALL)}`);
+    await page.setViewportSize(LANDSCAPE);
+    await page.getByText('本机不支持 3D 投射，已切换 2D 训练桌').waitFor({ timeout: 20_000 });
+    const guide = page.getByTestId('ar_2d_start_guide');
+    await guide.getByText('2D 训练桌').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('ar_2d_start').textContent()).toContain('开始对局');
+    expect(await page.getByTestId('ar_table_status').textContent()).toBe('正在扫描桌面…');
+    await settled(page);
+    await screenshot(page, 'ar_table_start');
+
+    await page.getByTestId('ar_2d_start').click();
+    await expect.poll(() => count(page, 'ar_hand_row'), { timeout: 20_000 }).toBe(14);
+    expect(await page.getByTestId('ar_table_status').textContent()).toBe('对局开始！选择要出的牌');
+
+    // The drawn 白 is the last tile: the first tap frames it, the second sends it to the river.
+    const drawn = page.getByTestId('ar_hand_tile_13');
+    expect(await drawn.getAttribute('data-tile')).toBe('33');
+    await drawn.click();
+    await expect.poll(() => drawn.getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
+    await settled(page.getByTestId('ar_game_hud'));
+    await screenshot(page, 'ar_table_selected');
+    await drawn.click();
+    await expect.poll(() => count(page, 'ar_river_0'), { timeout: 10_000 }).toBe(1);
+
+    // Seat 1 throws 北, which the user may pong.
+    const bar = page.getByTestId('ar_claim_bar');
+    await bar.waitFor({ timeout: 20_000 });
+    expect(decide.hits).toBeGreaterThan(0);
+    expect(await count(page, 'ar_river_1')).toBe(1);
+    expect(await page.getByTestId('ar_claim_pong').textContent()).toContain('碰');
+    expect(await page.getByTestId('ar_claim_pass').textContent()).toBe('过');
+    await settled(bar, { ignore: '.ar_countdown_fill' });
+    await screenshot(page, 'ar_table_claim');
+    await page.getByTestId('ar_claim_pass').click();
+    await bar.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // Played to its end on the held clock: the user throws each drawn tile and lets every offer pass.
+    await holdClock(page);
+    const over = page.getByTestId('ar_game_over');
+    for (let i = 0; i < 1000 && !(await over.isVisible()); i++) {
+      if (await page.getByTestId('ar_tsumo_prompt').isVisible()) {
+        await page.getByTestId('ar_tsumo_prompt').getByText('过').click({ force: true });
+      } else if (await page.getByTestId('ar_claim_pass').isVisible()) {
+        await page.getByTestId('ar_claim_pass').click({ force: true });
+      } else if ((await page.getByTestId('ar_hand_row').getAttribute('data-my-turn')) === 'true') {
+        await throwDrawn(page, true);
+      } else {
+        await page.clock.runFor(500);
+      }
+    }
+    await over.waitFor({ timeout: 20_000 });
+    const status = (await page.getByTestId('ar_table_status').textContent()) ?? '';
+    expect(status === '流局' || status.endsWith('胡了')).toBe(true);
+    if (status === '流局') expect(await page.getByTestId('ar_wall_count').textContent()).toBe('余0张');
+
+    // Retry deals the same wall again; now the claim bar's five seconds and the AI's 800 ms are timed. (The
+    // decision service, refused so often, now rests: the seats ask the local engine straight away.)
+    await page.getByTestId('ar_retry').click({ force: true });
+    await over.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => count(page, 'ar_hand_row'), { timeout: 10_000 }).toBe(14);
+    expect(await count(page, 'ar_river_1')).toBe(0);
+    await throwDrawn(page, true);
+    await expect.poll(() => count(page, 'ar_river_0'), { timeout: 10_000 }).toBe(1);
+    expect(await page.getByTestId('ar_table_screen').getAttribute('data-ai-thinking')).toBe('true');
+    await page.clock.runFor(700);
+    expect(await count(page, 'ar_river_1')).toBe(0);
+    await runUntil(page, async () => (await count(page, 'ar_river_1')) === 1);
+    await runUntil(page, () => bar.isVisible());
+    await page.clock.runFor(4000);
+    expect(await bar.isVisible()).toBe(true);
+    await page.clock.runFor(1100);
+    await bar.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await count(page, 'ar_table_screen', 'data-current-seat')).toBe(2);
+  }, 300_000);
+
+  it('plays upright with WebGL removed: the hand row still discards', async () => {
+    const { page } = await openTable('variant=guangdong', async (p) => {
+      // No WebGL at all: every WebGL context request answers null, as on a device without it.
+      await p.addInitScript(() => {
+        const proto = HTMLCanvasElement.prototype as unknown as Record<string, unknown>;
+        const original = proto.getContext as (this: HTMLCanvasElement, ...a: unknown[]) => unknown;
+        proto.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+          return kind.startsWith('webgl') ? null : original.call(this, kind, ...rest);
+        };
+      });
+    });
+    await page.getByTestId('ar_2d_start').click({ timeout: 20_000 });
+    await expect.poll(() => count(page, 'ar_hand_row'), { timeout: 20_000 }).toBe(14);
+    const first = page.getByTestId('ar_hand_tile_0');
+    await first.click();
+    await expect.poll(() => first.getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
+    await settled(page);
+    await screenshot(page, 'ar_table_portrait');
+    await page.getByTestId('ar_discard_btn').click();
+    // Held at once, so the AI seats cannot bring the user's next draw before the row is read.
+    await holdClock(page);
+    await expect.poll(() => count(page, 'ar_river_0'), { timeout: 10_000 }).toBe(1);
+    expect(await count(page, 'ar_hand_row')).toBe(13);
+  }, 120_000);
+});

@@ -1,0 +1,71 @@
+// Development page (built only in the "dev" mode, never shipped in production): the AR table at
+// /dev/ar_table.html, opened as the set-up screen will open it: the learner's variant (or ?variant=), the
+// classic table style and the wyrn-lite strength. ?wall= gives a challenge wall as comma-separated tile
+// names ("1万,1万,..."), dealt on every hand of the page; ?lang=en|zh.
+import '../../kit/ui/fonts';
+import '../app.css';
+
+import { createRoot } from 'react-dom/client';
+
+import { wireEffects } from '#/app/fx_wiring';
+import { installLogHook } from '#/app/log_hook';
+import { installWebPlatform } from '#/app/platform_wiring';
+import { AuthService } from '#/features/account';
+import { skillVariantKey } from '#/features/skills';
+import { ArTableScreen } from '#/features/ar_table';
+import { EnvConfig } from '#/kit/config/env';
+import { loadS } from '#/kit/l10n/app_localizations';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
+import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
+import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
+import { Prefs } from '#/platform/prefs/prefs';
+import { SecureStore } from '#/platform/secure_storage/secure_store';
+
+const params = new URLSearchParams(location.search);
+const locale = new AppLocale(params.get('lang') ?? 'zh');
+const wall = params.get('wall');
+const snapshot = wall === null ? null : { wall: wall.split(',').map((n) => n.trim()) };
+
+/** The variant the learner chose, as the skill screens store it; changsha before any choice. */
+async function learnerVariant(): Promise<string> {
+  const given = params.get('variant');
+  if (given !== null) return given;
+  const stored = skillVariantKey.readStored(await Prefs.instance());
+  return stored === undefined || stored === '' ? 'changsha' : stored;
+}
+
+installWebPlatform();
+wireEffects();
+installLogHook(window);
+const auth = new AuthService({
+  prefs: () => Prefs.instance(),
+  secure: SecureStore.port,
+  baseUrl: EnvConfig.accountBaseUrl,
+});
+const el = document.getElementById('root');
+if (el !== null) {
+  await loadS(locale).catch(() => undefined);
+  await auth.init().catch(() => undefined);
+  await WyrnEngineService.instance.init().catch(() => undefined);
+  const variant = await learnerVariant();
+  createRoot(el).render(
+    <SProvider locale={locale}>
+      <AppThemeScope>
+        <Navigator
+          navigatorKey={new NavigatorKey()}
+          home={
+            <ArTableScreen
+              variant={variant}
+              style="classic"
+              snapshot={snapshot}
+              strength={WyrnStrength.wyrnLite}
+            />
+          }
+        />
+      </AppThemeScope>
+    </SProvider>,
+  );
+}

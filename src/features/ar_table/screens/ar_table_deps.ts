@@ -1,0 +1,78 @@
+// What the AR table asks of the rest of the app, each as the narrow shape it uses, and the live wiring of
+// those shapes. Tests hand the table scripted ones.
+import { type Clock, systemClock } from '#/kit/core/clock';
+import { AppFeedback } from '#/kit/fx/app_feedback';
+import { AppSnackBar } from '#/kit/fx/app_snack_bar';
+import { EngineAiBridge, type EngineAnalysis } from '#/mahjong/bridge/engine_ai_bridge';
+import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import { WyrnAction, type WyrnView } from '#/mahjong/models/wyrn_view';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { type SyncEvalFn, SyncScoringObserver } from '#/mahjong/services/sync_scoring_observer';
+import { WyrnCoachService } from '#/mahjong/services/wyrn_coach_service';
+import { WyrnCoachTools } from '#/mahjong/services/wyrn_coach_tools';
+import { WyrnProService } from '#/mahjong/services/wyrn_pro_service';
+import type { T34 } from '#/mahjong/tiles/mj_tile_util';
+import { type RandomSource, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
+import { Prefs } from '#/platform/prefs/prefs';
+import type { PreferenceStore } from '#/platform/prefs/prefs_port';
+import { SystemUi } from '#/platform/system_ui/system_ui';
+import {
+  type ChallengeDealtGame,
+  type ChallengeSnapshot,
+  ChallengeSnapshotCodec,
+  ChallengeSnapshotService,
+} from '#/features/play_hub';
+import { NoxiCompanionScope } from '#/features/voice';
+import type { ArDecisionDeps } from '#/features/ar_table/screens/ar_table_ai';
+
+export interface ArTableDeps extends ArDecisionDeps {
+  clock: Clock;
+  random: RandomSource;
+  feedback: { confirm(): void; tap(): void };
+  companion: { push(): void; pop(): void };
+  /** Best effort: the table plays upright and sideways; closing returns to portrait. */
+  systemUi: { unlockOrientation(): Promise<void>; restorePortrait(): Promise<void> };
+  wallFromSnapshot(snapshot: Readonly<Record<string, unknown>>): number[];
+  buildSnapshot(game: ChallengeDealtGame): ChallengeSnapshot;
+  syncObserver(variant: VariantId, evalFn: SyncEvalFn): SyncScoringObserver;
+  /** The remote coach's line for the user's hand (t34), within its own time-out; null for none. */
+  adviseCoached: WyrnCoachService['adviseCoached'];
+  /** The engine bridge's own line for a hand (t34). */
+  analyzeHand(hand: readonly T34[], seen: readonly T34[], variant: VariantId): Promise<EngineAnalysis>;
+  prefs(): Promise<PreferenceStore>;
+  /** A floating notice. */
+  notice(message: string, durationMs: number): void;
+  /** The coach's verdict on one of the user's discards, for the sync grading. */
+  evaluateDiscard: (tile: number, view: WyrnView) => ReturnType<SyncEvalFn>;
+}
+
+export function liveArTableDeps(): ArTableDeps {
+  const bridge = WyrnEngineService.instance;
+  return {
+    decider: WyrnProService.instance,
+    engine: {
+      init: () => bridge.init(),
+      analyzeDiscards: (hand, variant, seen) => bridge.analyzeDiscards(hand, variant, seen),
+    },
+    clock: systemClock,
+    random: UNSEEDED_RANDOM,
+    feedback: AppFeedback,
+    companion: NoxiCompanionScope,
+    systemUi: {
+      unlockOrientation: () => SystemUi.port.unlockOrientation(),
+      restorePortrait: async () => {
+        await SystemUi.port.lockPortrait();
+        SystemUi.port.edgeToEdge();
+      },
+    },
+    wallFromSnapshot: (snapshot) => ChallengeSnapshotCodec.wallFromSnapshot(snapshot),
+    buildSnapshot: (game) => ChallengeSnapshotService.instance.buildSnapshot(game),
+    syncObserver: (variant, evalFn) => new SyncScoringObserver(variant, { evalFn }),
+    adviseCoached: (discards, hand, variant, options) =>
+      WyrnCoachService.instance.adviseCoached(discards, hand, variant, options),
+    analyzeHand: (hand, seen, variant) => EngineAiBridge.instance.analyzeHand(hand, seen, variant),
+    prefs: () => Prefs.instance(),
+    notice: (message, durationMs) => AppSnackBar.info(message, { duration: durationMs }),
+    evaluateDiscard: (tile, view) => WyrnCoachTools.instance.evaluateAction(WyrnAction.discard(tile), view),
+  };
+}

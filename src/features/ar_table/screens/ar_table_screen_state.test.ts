@@ -1,0 +1,485 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { Clock } from '#/kit/core/clock';
+import { AppLogger } from '#/kit/core/logger';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import type { WyrnView } from '#/mahjong/models/wyrn_view';
+import type { WyrnCoachAdvice } from '#/mahjong/services/wyrn_coach_service';
+import {
+  WyrnDecision,
+  WyrnStrength,
+  type WyrnTrigger,
+  type WyrnTurnOptions,
+} from '#/mahjong/services/wyrn_pro_service';
+import { isT34 } from '#/mahjong/tiles/mj_tile_util';
+import { SeededRandom } from '#/mahjong/tiles/seeded_random';
+import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { realEngine } from '#/test/real_engine';
+import { ClaimType, GamePhase, MeldType } from '#/features/ar_table/models/mahjong_game';
+import type { ArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
+import {
+  _ArTableScreenState,
+  _mjTileToT34,
+  _variantChinese,
+  AR_FLAT_TABLE_REASON,
+  type ArTableParams,
+} from '#/features/ar_table/screens/ar_table_screen_state';
+
+let engine: WyrnEngineService;
+beforeAll(async () => {
+  engine = await realEngine();
+}, 120_000);
+beforeEach(() => {
+  WyrnEngineService.resetForTest(engine);
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  WyrnEngineService.resetForTest();
+});
+
+/** Monotonic time follows the faked Date, so the thinking pad is measured on the fake clock. */
+const fakeClock: Clock = {
+  now: () => Date.now(),
+  monotonic: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+interface Asked {
+  strength: WyrnStrength;
+  trigger: WyrnTrigger;
+  seat: number;
+  options: WyrnTurnOptions;
+}
+
+const decision = (action: string, tile: number): WyrnDecision =>
+  new WyrnDecision(action, isT34(tile) ? tile : -1, null, null, WyrnStrength.wyrn, null, null, null, {});
+
+/** By default an AI seat discards the tile it just drew and passes every claim. */
+const drawnTileOut = (trigger: WyrnTrigger, view: WyrnView): WyrnDecision =>
+  trigger === 'draw' ? decision('discard', view.hand.at(-1)!) : decision('pass', -1);
+
+/** A guangdong wall: the four hands (dealt round by round from the front), the draws, then the rest. */
+function layWall(hands: number[][], draws: number[]): number[] {
+  const left = new Map<number, number>(Array.from({ length: 34 }, (_, t) => [t, 4]));
+  const take = (t: number) => {
+    const n = left.get(t)!;
+    if (n === 0) throw new Error(`a fifth ${t}`);
+    left.set(t, n - 1);
+    return t;
+  };
+  const wall: number[] = [];
+  for (let k = 0; k < 13; k++) for (const h of hands) wall.push(take(h[k]!));
+  for (const d of draws) wall.push(take(d));
+  for (const [t, n] of left) for (let i = 0; i < n; i++) wall.push(t);
+  return wall;
+}
+
+function table(
+  script: {
+    wall?: number[] | Error;
+    variant?: string;
+    strength?: WyrnStrength;
+    decide?: (trigger: WyrnTrigger, view: WyrnView, options: WyrnTurnOptions) => WyrnDecision | null;
+    store?: FakePreferenceStore;
+    advise?: (hand: readonly number[]) => Promise<WyrnCoachAdvice | null>;
+  } = {},
+) {
+  const asked: Asked[] = [];
+  const events = { confirm: 0, companion: [] as string[], portrait: 0, notices: [] as string[] };
+  const deps: ArTableDeps = {
+    decider: {
+      decideForTurn: (strength, trigger, view, options) => {
+        asked.push({ strength, trigger, seat: view.seat, options });
+        return Promise.resolve((script.decide ?? drawnTileOut)(trigger, view, options));
+      },
+    },
+    engine: { init: () => Promise.resolve(), analyzeDiscards: () => [] },
+    clock: fakeClock,
+    random: new SeededRandom(11),
+    feedback: { confirm: () => (events.confirm += 1), tap: () => {} },
+    companion: { push: () => events.companion.push('push'), pop: () => events.companion.push('pop') },
+    systemUi: {
+      unlockOrientation: () => Promise.resolve(),
+      restorePortrait: () => {
+        events.portrait += 1;
+        return Promise.resolve();
+      },
+    },
+    wallFromSnapshot: () => {
+      if (script.wall instanceof Error) throw script.wall;
+      return script.wall!;
+    },
+    buildSnapshot: () => {
+      throw new Error('no snapshot service in this test');
+    },
+    syncObserver: () => {
+      throw new Error('no sync scoring in this test');
+    },
+    evaluateDiscard: () => Promise.resolve(null),
+    adviseCoached: (_rivers, hand) => script.advise?.(hand) ?? Promise.resolve(null),
+    analyzeHand: () =>
+      Promise.resolve({ shanten: 1, options: [], bestTileName: null, summary: 'local line' }),
+    prefs: () => Promise.resolve(script.store ?? new FakePreferenceStore()),
+    notice: (message) => events.notices.push(message),
+  };
+  const params: ArTableParams = {
+    variant: script.variant ?? 'guangdong',
+    strength: script.strength ?? WyrnStrength.wyrnLite,
+    challengeSnapshot: script.wall === undefined ? null : { wall: [] },
+  };
+  const state = new _ArTableScreenState(params, deps);
+  state.open();
+  return { state, asked, events, game: () => state._game };
+}
+
+const indexOf = (state: _ArTableScreenState, tile: number) => state._game.humanPlayer.hand.indexOf(tile);
+
+/** Seat 1 draws and discards 6万 (5), which the user can pong and seat 2 could chi. */
+const PONG_WALL = layWall(
+  [
+    [5, 5, 0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31],
+    [1, 2, 10, 11, 19, 20, 27, 28, 29, 30, 31, 32, 32],
+    [4, 6, 12, 13, 21, 22, 27, 28, 29, 30, 31, 32, 33],
+    [3, 7, 14, 15, 23, 24, 27, 16, 25, 2, 11, 20, 33],
+  ],
+  [33, 5],
+);
+
+/** Plays the user's discard of 白 and runs seat 1's turn up to the claim bar. */
+async function toClaimBar(t: ReturnType<typeof table>): Promise<void> {
+  t.state._startGame();
+  t.state._onHandTileTap(indexOf(t.state, 33));
+  t.state._onHandTileTap(indexOf(t.state, 33));
+  await vi.advanceTimersByTimeAsync(1000);
+}
+
+describe('opening, the first context and closing', () => {
+  it('opens on the flat table with the built-in seats, the scan status and a hidden companion', () => {
+    const t = table();
+    expect([t.state._is2D, t.state._fallbackReason]).toEqual([true, AR_FLAT_TABLE_REASON]);
+    expect(t.game().players.map((p) => p.avatar)).toEqual(['😎', '🧘', '🔥', '🧠']);
+    t.state.firstContext();
+    t.state.firstContext();
+    expect(t.state._status).toBe(L10nGlobal.s.artScanning);
+    t.state.close();
+    expect([t.events.companion, t.events.portrait]).toEqual([['push', 'pop'], 1]);
+  });
+
+  it('shows an unreadable challenge wall as an error and deals nothing', () => {
+    const t = table({ wall: new Error('challenge_snapshot: wall 字段缺失或非数组') });
+    expect(t.state._wallError).toContain('wall 字段缺失');
+    t.state._startGame();
+    expect([t.state._gameStarted, t.game().phase]).toEqual([false, GamePhase.waiting]);
+  });
+
+  it.each([
+    ['changsha', WyrnStrength.random, 'wyrn'],
+    ['guobiao', WyrnStrength.wyrnLite, 'wyrn'],
+    ['guangdong', WyrnStrength.random, 'random'],
+  ])('in %s a table asked to play %s asks for %s', (variant, strength, wire) => {
+    expect(table({ variant, strength }).state._arStrength.wire).toBe(wire);
+  });
+});
+
+describe('the turn flow', () => {
+  it('deals, lets the user draw and discard with two taps, and an AI turn takes at least 800 ms', async () => {
+    const t = table({ wall: PONG_WALL });
+    t.state._startGame();
+    expect(t.game().humanPlayer.hand).toHaveLength(14);
+    expect([t.state._status, t.game().phase, t.state._handNo]).toEqual([
+      L10nGlobal.s.artStart,
+      GamePhase.playerDiscard,
+      0,
+    ]);
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    expect(t.state._selectedIdx).toBe(indexOf(t.state, 33));
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    expect(t.game().humanPlayer.discards).toEqual([33]);
+    expect([t.state._aiThinking, t.state._thinkingSeat, t.state._eventTile]).toEqual([true, 1, 33]);
+    // A tap while an AI seat thinks does nothing.
+    t.state._onHandTileTap(0);
+    t.state._onHandTileTap(0);
+    await vi.advanceTimersByTimeAsync(799);
+    expect(t.game().players[1]!.discards).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.game().players[1]!.discards).toEqual([5]);
+    expect(t.state._actions.map((a) => a.toJson())).toEqual([
+      {
+        round: 1,
+        player: 0,
+        action: 'discard',
+        tiles: [33],
+        hand: [0, 5, 5, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31],
+      },
+      { round: 2, player: 1, action: 'discard', tiles: [5] },
+    ]);
+  });
+
+  it('offers the user a pong; five seconds pass it, the AI chi is never asked, and seat 2 plays on', async () => {
+    const t = table({ wall: PONG_WALL });
+    await toClaimBar(t);
+    expect(t.state._pendingClaims?.map((c) => [c.type, c.seat])).toEqual([[ClaimType.pong, 0]]);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(t.state._pendingClaims).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.state._pendingClaims).toBeNull();
+    expect([t.game().currentPlayer, t.game().players[2]!.hand.length]).toEqual([2, 14]);
+    expect(t.asked.filter((a) => a.trigger === 'discard')).toEqual([]);
+  });
+
+  it('a chosen pong melds the tiles and the user discards next without drawing', async () => {
+    const t = table({ wall: PONG_WALL });
+    await toClaimBar(t);
+    t.state._chooseClaim(t.state._pendingClaims![0]!);
+    const me = t.game().humanPlayer;
+    expect(me.melds.map((m) => [m.type, [...m.tiles]])).toEqual([[MeldType.pong, [5, 5, 5]]]);
+    expect([me.hand.length, t.game().phase, t.state._eventAction]).toEqual([
+      11,
+      GamePhase.playerDiscard,
+      '碰',
+    ]);
+    // The countdown of the chosen bar does not pass anything later.
+    await vi.advanceTimersByTimeAsync(6000);
+    expect([t.game().currentPlayer, t.game().phase]).toEqual([0, GamePhase.playerDiscard]);
+  });
+
+  it('an AI win on the discard comes before the user pong', async () => {
+    const wall = layWall(
+      [
+        [5, 5, 0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31],
+        [1, 2, 10, 11, 19, 20, 27, 28, 29, 30, 31, 32, 32],
+        [3, 4, 9, 10, 11, 12, 13, 14, 18, 19, 20, 27, 27],
+        [6, 7, 15, 16, 23, 24, 25, 16, 25, 2, 21, 22, 33],
+      ],
+      [33, 5],
+    );
+    const t = table({ wall });
+    await toClaimBar(t);
+    expect([t.state._gameOver, t.state._winner, t.state._pendingClaims]).toEqual([true, 2, null]);
+    expect(t.state._status).toBe('🔥 阿火 胡了');
+    expect(t.state._actions.at(-1)!.toJson()).toEqual({ round: 2, player: 2, action: 'win', tiles: [] });
+  });
+
+  it('an AI kong on the user discard is followed, 500 ms later, by its replacement draw and discard', async () => {
+    const wall = layWall(
+      [
+        [5, 0, 1, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31],
+        [2, 3, 10, 11, 19, 20, 27, 28, 29, 30, 31, 32, 32],
+        [5, 5, 5, 12, 13, 21, 22, 27, 28, 29, 30, 31, 33],
+        [6, 7, 14, 15, 23, 24, 27, 16, 25, 2, 11, 20, 33],
+      ],
+      [33, 24],
+    );
+    const t = table({
+      wall,
+      decide: (trigger, view, options) =>
+        options.executable?.has('daiminkan') === true
+          ? decision('daiminkan', 5)
+          : drawnTileOut(trigger, view),
+    });
+    t.state._startGame();
+    t.state._onHandTileTap(indexOf(t.state, 5));
+    t.state._onHandTileTap(indexOf(t.state, 5));
+    await vi.advanceTimersByTimeAsync(0);
+    const p2 = t.game().players[2]!;
+    expect([p2.melds.map((m) => m.type), p2.hand.length, t.state._eventAction]).toEqual([
+      [MeldType.kong],
+      10,
+      '杠',
+    ]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(p2.hand.length).toBe(10);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([p2.hand.length, p2.lastDrawn]).toEqual([11, 24]);
+    await vi.advanceTimersByTimeAsync(800);
+    expect([p2.hand.length, p2.discards]).toEqual([10, [24]]);
+  });
+
+  it('the self-draw prompt: 过 keeps the drawn tile to discard, 胡 wins the hand', () => {
+    const ready = layWall(
+      [
+        [0, 1, 2, 9, 10, 11, 18, 19, 20, 27, 27, 27, 28],
+        [3, 4, 12, 13, 21, 22, 29, 30, 31, 32, 33, 6, 15],
+        [3, 4, 12, 13, 21, 22, 29, 30, 31, 32, 33, 6, 15],
+        [3, 4, 12, 13, 21, 22, 29, 30, 31, 32, 33, 6, 15],
+      ],
+      [28],
+    );
+    const pass = table({ wall: ready });
+    pass.state._startGame();
+    expect(pass.state._tsumoPrompt).toBe(true);
+    pass.state._declineTsumo();
+    expect([pass.game().humanPlayer.hand.length, pass.game().phase, pass.state._gameOver]).toEqual([
+      14,
+      GamePhase.playerDiscard,
+      false,
+    ]);
+    const win = table({ wall: ready });
+    win.state._startGame();
+    win.state._acceptTsumo();
+    expect([win.state._gameOver, win.state._winner, win.state._status]).toEqual([
+      true,
+      0,
+      L10nGlobal.s.artYouWin,
+    ]);
+  });
+});
+
+describe('restarts', () => {
+  it('a restart during an AI turn leaves the new hand untouched by the old turn', async () => {
+    const t = table({ wall: PONG_WALL });
+    t.state._startGame();
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.state._aiThinking).toBe(true);
+    t.state._startGame();
+    expect([t.state._aiThinking, t.state._thinkingSeat, t.state._eventTile, t.state._handNo]).toEqual([
+      false,
+      null,
+      null,
+      1,
+    ]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.game().players.map((p) => p.discards.length)).toEqual([0, 0, 0, 0]);
+    expect([t.game().currentPlayer, t.game().phase, t.state._actions]).toEqual([
+      0,
+      GamePhase.playerDiscard,
+      [],
+    ]);
+  });
+
+  it('a restart during the claim bar: the old countdown passes nothing in the new hand', async () => {
+    const t = table({ wall: PONG_WALL });
+    await toClaimBar(t);
+    expect(t.state._pendingClaims).not.toBeNull();
+    t.state._startGame();
+    expect(t.state._pendingClaims).toBeNull();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect([
+      t.game().currentPlayer,
+      t.game().players[2]!.hand.length,
+      t.game().humanPlayer.hand.length,
+    ]).toEqual([0, 13, 14]);
+    // The same challenge wall deals the same hand again.
+    expect(t.game().wall).toEqual(PONG_WALL);
+  });
+});
+
+describe('a whole hand', () => {
+  it('plays a shuffled hand to its end with the user discarding the drawn tile, and retry deals again', async () => {
+    const t = table();
+    t.state._startGame();
+    for (let step = 0; step < 2000 && !t.state._gameOver; step++) {
+      const s = t.state;
+      if (s._tsumoPrompt) s._acceptTsumo();
+      else if (s._pendingClaims !== null) void s._passClaim();
+      else if (s._game.currentPlayer === 0 && s._game.phase === GamePhase.playerDiscard && !s._aiThinking) {
+        void s._humanDiscard(s._game.humanPlayer.hand.length - 1);
+      } else await vi.advanceTimersByTimeAsync(250);
+    }
+    const end = t.state._actions.at(-1)!;
+    expect(t.state._gameOver).toBe(true);
+    expect(end.action).toBe(t.state._winner === null ? 'liuju' : 'win');
+    expect(end.round).toBe(t.game().turn);
+    if (t.state._winner === null) expect(t.game().wallRemaining).toBe(0);
+    t.state._startGame();
+    expect([t.state._gameOver, t.state._handNo, t.game().humanPlayer.hand.length]).toEqual([false, 1, 14]);
+  });
+});
+
+describe('a challenge wall that reads but does not fit', () => {
+  it('is refused when the screen opens, before any deal', () => {
+    const t = table({ wall: [0, 1, 2] });
+    expect(t.state._wallError).toBe('RangeError: guangdong: explicitWall 3 != expected 136');
+    t.state._startGame();
+    expect(t.state._gameStarted).toBe(false);
+  });
+});
+
+describe('the hand-row switch', () => {
+  it('reads the stored choice, flips and stores it, and says so; a failed write keeps it for this screen', async () => {
+    const store = new FakePreferenceStore();
+    await store.setBool('ar_hide_hud_hand', true);
+    const t = table({ store });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state._hideHudHand).toBe(true);
+    await t.state._toggleHideHudHand();
+    expect([t.state._hideHudHand, store.getBool('ar_hide_hud_hand')]).toEqual([false, false]);
+    store.failWrites = true;
+    await t.state._toggleHideHudHand();
+    expect(t.state._hideHudHand).toBe(true);
+    expect(t.events.notices).toEqual(['已显示底部手牌', '已隐藏底部手牌，点桌上的牌出牌']);
+    expect(AppLogger.lines()).toContainEqual(expect.stringContaining('存手牌带开关失败(仅本次生效)'));
+  });
+});
+
+describe('the coach', () => {
+  it('analyses the hand after the deal and again after the discard, with the general-advice prefix', async () => {
+    const t = table({ wall: PONG_WALL });
+    t.state._startGame();
+    expect(t.state._coach).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    const first = t.state._coach!;
+    expect(first.advices.map((a) => a.tile)).toContain(33);
+    expect(first.coachSummary.startsWith(L10nGlobal.s.artGenericAdvice(''))).toBe(true);
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    await vi.advanceTimersByTimeAsync(0);
+    // 13 tiles between turns: no candidate to throw is 白 any more.
+    expect(t.state._coach).not.toBe(first);
+    expect(t.state._coach!.advices.some((a) => a.tile === 33)).toBe(false);
+  });
+
+  it('takes the remote line when it is for the latest update, and drops one that arrives after a newer one', async () => {
+    const answers: ((a: WyrnCoachAdvice | null) => void)[] = [];
+    const asked: number[] = [];
+    const t = table({
+      wall: PONG_WALL,
+      advise: (hand) => {
+        asked.push(hand.length);
+        return new Promise((resolve) => answers.push(resolve));
+      },
+    });
+    const advice = (text: string, tile: number) =>
+      ({ text, strategy: null, tile, tileName: null }) as unknown as WyrnCoachAdvice;
+    t.state._startGame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([14]);
+    // The user discards before the first answer arrives: a newer update asks again.
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([14, 13]);
+    answers[0]!(advice('throw the white dragon', 33));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state._coach!.detailTip).not.toBe('throw the white dragon');
+    answers[1]!(advice('keep the pair', 30));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state._coach!.detailTip).toBe('keep the pair');
+    expect(t.state._coach!.coachSummary).toBe(
+      L10nGlobal.s.artWyrnCoach('广东麻将', L10nGlobal.s.bgPlayTile('北')),
+    );
+  });
+
+  it('without a remote line the engine bridge supplies the tip', async () => {
+    const t = table({ wall: PONG_WALL });
+    t.state._startGame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state._coach!.detailTip).toBe('local line');
+  });
+
+  it('names variants and kinds as the coach lines want them', () => {
+    expect(['sichuan', 'guangdong', 'hongzhong', 'riichi', 'guobiao'].map(_variantChinese)).toEqual([
+      '四川麻将',
+      '广东麻将',
+      '红中麻将',
+      '立直麻将',
+      '长沙麻将',
+    ]);
+    expect([0, 33, 34, -1].map(_mjTileToT34)).toEqual([0, 33, 0, 0]);
+  });
+});

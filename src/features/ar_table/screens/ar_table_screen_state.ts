@@ -1,0 +1,738 @@
+// The AR table's whole state and play: one hand after another of the user (seat 0, East) against three AI
+// seats on the local game model. The views subscribe to this plain object and redraw whenever it
+// notifies; they decide nothing.
+//
+// The turn is a chain of steps; each does its synchronous work and schedules the next through the one
+// timer registry. Stale steps: every step that resumes after a wait or an awaited call first checks
+// `_live(gen)`: the screen is mounted, the hand is not over, and it is still the hand that started the
+// step. `_startGame` raises the hand generation, so work of a hand that was restarted mid-turn or
+// mid-claim never acts on the hand dealt after it.
+import { ChangeNotifier } from '#/kit/core/change_notifier';
+import { AppLogger, errorText } from '#/kit/core/logger';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { TimerRegistry, type TimerId } from '#/kit/core/timer_registry';
+import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import { MjTileUtil, type T34 } from '#/mahjong/tiles/mj_tile_util';
+import { GameAction } from '#/mahjong/models/game_action';
+import { WyrnView } from '#/mahjong/models/wyrn_view';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
+import type { SyncScoringObserver } from '#/mahjong/services/sync_scoring_observer';
+import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
+import {
+  arEndAction,
+  type ClaimOption,
+  ClaimType,
+  GamePhase,
+  MjGame,
+  type MjPlayer,
+} from '#/features/ar_table/models/mahjong_game';
+import {
+  aiDecideDiscardIdx,
+  type ArDecisionTable,
+  arThinkingPad,
+  serverDecideDiscard,
+  wyrnWantsClaim,
+} from '#/features/ar_table/screens/ar_table_ai';
+import type { ChallengeSnapshot } from '#/features/play_hub';
+import { arHideHudHandKey } from '#/features/ar_table/ar_table_keys';
+import type { CoachAnalysis } from '#/features/ar_table/models/coach_analysis';
+import { EngineCoachAnalysis } from '#/features/ar_table/services/engine/engine_coach_analysis';
+import type { ArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
+
+const TAG = 'ar_table_screen';
+
+/** The notice of the flat table, which every opening of the screen enters. */
+export const AR_FLAT_TABLE_REASON = '本机不支持 3D 投射，已切换 2D 训练桌';
+
+export const AR_TABLE_TIMING = {
+  /** After an AI discard, before its claims are resolved. */
+  afterAiDiscard: 200,
+  /** After an AI pon, kong or chi, before the claimer goes on. */
+  afterAiClaim: 500,
+  /** The user's claim bar passes by itself after this. */
+  claimCountdown: 5000,
+  discardEvent: 1600,
+  claimEvent: 2200,
+} as const;
+
+/** The event overlay's label of a claim. */
+export const AR_CLAIM_LABELS: Record<ClaimType, string> = {
+  [ClaimType.win]: '胡',
+  [ClaimType.kong]: '杠',
+  [ClaimType.pong]: '碰',
+  [ClaimType.chi]: '吃',
+};
+
+export interface ArTableParams {
+  readonly variant: string;
+  readonly players?: readonly MjPlayer[] | null;
+  /** An accepted friend challenge's snapshot: its wall deals every hand of the screen. */
+  readonly challengeSnapshot?: Readonly<Record<string, unknown>> | null;
+  readonly challengeId?: string | null;
+  readonly strength: WyrnStrength;
+}
+
+/** Sync-scored variants: hints start off and the AI seats always play at full strength. */
+export function syncEnabledFor(variant: string): boolean {
+  return variant === 'guobiao' || variant === 'changsha';
+}
+
+/** The coach's tile kind of a game tile: the value itself when it is a kind, else 0. */
+export function _mjTileToT34(tile: number): number {
+  return Number.isInteger(tile) && tile >= 0 && tile <= 33 ? tile : 0;
+}
+
+/** The Chinese name of a table variant, for coach lines. */
+export function _variantChinese(variant: string): string {
+  switch (variant) {
+    case 'sichuan':
+      return '四川麻将';
+    case 'guangdong':
+      return '广东麻将';
+    case 'hongzhong':
+      return '红中麻将';
+    case 'riichi':
+      return '立直麻将';
+    default:
+      return '长沙麻将';
+  }
+}
+
+export class _ArTableScreenState extends ChangeNotifier {
+  readonly timers: TimerRegistry;
+  _mounted = false;
+  /** Raised by every deal; steps of an older hand stop at their next check. */
+  _handGen = 0;
+
+  _game: MjGame;
+  _handNo = 0;
+  _actions: GameAction[] = [];
+  _gameStarted = false;
+  _gameOver = false;
+  _winner: number | null = null;
+  _status = '';
+  _statusSeeded = false;
+  _aiThinking = false;
+  _thinkingSeat: number | null = null;
+  _thinkCandidates: number[] = [];
+  _thinkSeq = 0;
+  _pendingClaims: ClaimOption[] | null = null;
+  _claimSeq = 0;
+  _selectedIdx: number | null = null;
+  _eventSeat: number | null = null;
+  _eventTile: number | null = null;
+  _eventAction: string | null = null;
+  _eventSeq = 0;
+  _overviewOpen = false;
+  _showHints = true;
+  _coachOverlay = true;
+  _tenpaiWaits: number[] = [];
+  _noxiGreeted = false;
+  _lastNotifiedShanten = 99;
+  _syncObs: SyncScoringObserver | null = null;
+  _explicitWall: number[] | null = null;
+  /** Set when the challenge's wall does not read: the screen shows an error card instead of a table. */
+  _wallError: string | null = null;
+  _gameSnapshot: ChallengeSnapshot | null = null;
+  _gameStartAt: number | null = null;
+  _challengeSubmitted = false;
+  _is2D = false;
+  _fallbackReason: string | null = null;
+  _fallbackCollapsed = false;
+  /** The bottom hand row is hidden (3D play only offers the switch). */
+  _hideHudHand = false;
+  _coach: CoachAnalysis | null = null;
+  /** The self-draw prompt is open. */
+  _tsumoPrompt = false;
+
+  private claimTimer: TimerId | null = null;
+  private coachSeq = 0;
+  /** The user's view at the discard being graded: the coach judges the hand as it was. */
+  private syncView: WyrnView | null = null;
+
+  constructor(
+    readonly params: ArTableParams,
+    readonly deps: ArTableDeps,
+  ) {
+    super();
+    this.timers = new TimerRegistry(deps.clock);
+    this._game = new MjGame(params.players ?? null, null, params.variant, 0, deps.random);
+  }
+
+  get variant(): string {
+    return this.params.variant;
+  }
+
+  get _syncEnabled(): boolean {
+    return syncEnabledFor(this.params.variant);
+  }
+
+  /** The strength every decision asks for. */
+  get _arStrength(): WyrnStrength {
+    return this._syncEnabled ? WyrnStrength.wyrn : this.params.strength;
+  }
+
+  // ---- opening and closing --------------------------------------------------------------------------
+
+  /** Opening; safe to repeat after a close (a development double mount). */
+  open(): void {
+    if (this._mounted) return;
+    this._mounted = true;
+    this.deps.companion.push();
+    void this.deps.systemUi.unlockOrientation();
+    const snapshot = this.params.challengeSnapshot ?? null;
+    if (snapshot !== null) {
+      try {
+        this._explicitWall = this.deps.wallFromSnapshot(snapshot);
+      } catch (e) {
+        this._wallError = errorText(e);
+        AppLogger.w(TAG, `挑战牌墙无法读取: ${this._wallError}`);
+      }
+    }
+    this._game = new MjGame(
+      this.params.players ?? null,
+      this._explicitWall,
+      this.variant,
+      0,
+      this.deps.random,
+    );
+    if (this._explicitWall !== null && this._wallError === null) {
+      // A wall that reads but does not fit the variant would only fail at the deal: try it now.
+      try {
+        new MjGame(null, this._explicitWall, this.variant).deal();
+      } catch (e) {
+        this._wallError = errorText(e);
+        AppLogger.w(TAG, `挑战牌墙不适用于本玩法: ${this._wallError}`);
+      }
+    }
+    this._is2D = true;
+    this._fallbackReason = AR_FLAT_TABLE_REASON;
+    void this._loadHudPrefs();
+    this.rebuild();
+  }
+
+  async _loadHudPrefs(): Promise<void> {
+    try {
+      const hidden = arHideHudHandKey.read(await this.deps.prefs());
+      if (this._mounted && hidden !== this._hideHudHand) {
+        this._hideHudHand = hidden;
+        this.rebuild();
+      }
+    } catch (e) {
+      AppLogger.w(TAG, `读手牌带开关失败, 按默认(显示): ${errorText(e)}`);
+    }
+  }
+
+  async _toggleHideHudHand(): Promise<void> {
+    this.deps.feedback.tap();
+    const hidden = !this._hideHudHand;
+    this._hideHudHand = hidden;
+    this.rebuild();
+    try {
+      if (!(await arHideHudHandKey.write(await this.deps.prefs(), hidden))) throw new Error('write refused');
+    } catch (e) {
+      AppLogger.w(TAG, `存手牌带开关失败(仅本次生效): ${errorText(e)}`);
+    }
+    if (this._mounted) this.deps.notice(hidden ? '已隐藏底部手牌，点桌上的牌出牌' : '已显示底部手牌', 1600);
+  }
+
+  /** The first context: the status line starts as the scan notice. */
+  firstContext(): void {
+    if (this._statusSeeded || this._status !== '') return;
+    this._statusSeeded = true;
+    this._status = L10nGlobal.s.artScanning;
+    this.rebuild();
+  }
+
+  close(): void {
+    if (!this._mounted) return;
+    this._mounted = false;
+    this._handGen += 1;
+    this.timers.cancelAll();
+    void this.deps.systemUi.restorePortrait();
+    this.deps.companion.pop();
+  }
+
+  rebuild(): void {
+    this.notifyListeners();
+  }
+
+  /** Whether a step of hand `gen` may still act. */
+  _live(gen: number): boolean {
+    return this._mounted && !this._gameOver && gen === this._handGen;
+  }
+
+  // ---- the hand -------------------------------------------------------------------------------------
+
+  _startGame(): void {
+    if (!this._mounted || this._wallError !== null) return;
+    if (this._gameStarted) {
+      this._handNo += 1;
+      this.deps.feedback.confirm();
+    }
+    this._handGen += 1;
+    this.timers.cancelAll();
+    this.claimTimer = null;
+    this._actions = [];
+    this._pendingClaims = null;
+    this._aiThinking = false;
+    this._selectedIdx = null;
+    this._tsumoPrompt = false;
+    this._eventSeat = null;
+    this._eventTile = null;
+    this._eventAction = null;
+    this._game = new MjGame(
+      this.params.players ?? null,
+      this._explicitWall,
+      this.variant,
+      this._handNo,
+      this.deps.random,
+    );
+    this._game.deal();
+    if (this._explicitWall === null) {
+      try {
+        this._gameSnapshot = this.deps.buildSnapshot({
+          hands: this._game.players.map((p) => p.hand),
+          variant: this.variant,
+          wall: this._game.wall,
+          drawIndex: this._game.drawIndex,
+        });
+      } catch (e) {
+        AppLogger.w(TAG, `对局快照生成失败: ${errorText(e)}`);
+        this._gameSnapshot = null;
+      }
+    }
+    this._gameStartAt = this.deps.clock.now();
+    this._challengeSubmitted = false;
+    this._syncObs = this._syncEnabled
+      ? this.deps.syncObserver(this.variant as VariantId, (tile) => this.syncEvaluate(tile))
+      : null;
+    this._showHints = !this._syncEnabled;
+    this._coachOverlay = !this._syncEnabled;
+    this._tenpaiWaits = [];
+    this._thinkingSeat = null;
+    this._thinkCandidates = [];
+    this._noxiGreeted = false;
+    this._lastNotifiedShanten = 99;
+    this._gameStarted = true;
+    this._gameOver = false;
+    this._winner = null;
+    this._status = L10nGlobal.s.artStart;
+    this._updateCoach();
+    this._humanDraw();
+    this.rebuild();
+    this._syncScene();
+  }
+
+  _humanDraw(): void {
+    const game = this._game;
+    if (this._gameOver || game.phase !== GamePhase.playerDraw || game.currentPlayer !== 0) return;
+    if (game.drawTile() === null) {
+      this._endGame(null);
+      return;
+    }
+    this._updateCoach();
+    this.rebuild();
+    if (game.canTsumo(0)) this._showTsumoPrompt();
+  }
+
+  _showTsumoPrompt(): void {
+    this._tsumoPrompt = true;
+    this.rebuild();
+  }
+
+  /** The self-draw prompt's "胡". */
+  _acceptTsumo(): void {
+    if (!this._tsumoPrompt || this._gameOver) return;
+    this._tsumoPrompt = false;
+    this.deps.feedback.confirm();
+    this._syncObs?.onWinChosen(this._showHints || this._coachOverlay);
+    this._game.declareTsumo();
+    this._endGame(0);
+  }
+
+  /** The self-draw prompt's "过": the drawn tile stays and the user discards. */
+  _declineTsumo(): void {
+    this._tsumoPrompt = false;
+    this.rebuild();
+  }
+
+  /** A tap on the user's hand tile `index`: the first selects it, a second on the same tile discards. */
+  _onHandTileTap(index: number): void {
+    if (index === this._selectedIdx) {
+      void this._humanDiscard(index);
+      return;
+    }
+    this._selectSpaceTile(index);
+  }
+
+  _selectSpaceTile(index: number | null): void {
+    this._selectedIdx = index;
+    this.rebuild();
+  }
+
+  async _humanDiscard(index: number): Promise<void> {
+    const game = this._game;
+    const hand = game.humanPlayer.hand;
+    if (this._aiThinking || this._gameOver || this._tsumoPrompt) return;
+    if (game.phase !== GamePhase.playerDiscard || game.currentPlayer !== 0) return;
+    if (!Number.isInteger(index) || index < 0 || index >= hand.length) return;
+    const t = hand[index]!;
+    this.gradeDiscard(hand, t);
+    game.discard(0, index);
+    this._actions.push(new GameAction(game.turn, 0, 'discard', [t], [...game.humanPlayer.hand]));
+    this._showDiscardEvent(0, t);
+    this._selectedIdx = null;
+    this._updateCoach();
+    this.rebuild();
+    this._syncScene();
+    await this._processAfterDiscard();
+  }
+
+  async _runAiTurn(): Promise<void> {
+    const gen = this._handGen;
+    if (!this._live(gen)) return;
+    const s = this._game.currentPlayer;
+    this._aiThinking = true;
+    this.rebuild();
+    if (this._game.drawTile() === null) {
+      this._endGame(null);
+      return;
+    }
+    if (this._game.canTsumo(s)) {
+      this._game.declareTsumo();
+      this._endGame(s);
+      return;
+    }
+    await this.aiDiscard(s, gen);
+  }
+
+  /** Steps 5 to 8 of an AI turn: decide at least 800 ms, discard, pause, resolve claims. */
+  private async aiDiscard(s: number, gen: number): Promise<void> {
+    this._beginThinking(s);
+    const started = this.deps.clock.monotonic();
+    const index = await this._aiDecideDiscardIdx(s);
+    if (!this._live(gen)) return;
+    await this.timers.wait(arThinkingPad(this.deps.clock.monotonic() - started));
+    if (!this._live(gen)) return;
+    this._endThinking();
+    this._game.discard(s, index);
+    this._recordAiDiscard(s);
+    const river = this._game.players[s]!.discards;
+    if (river.length > 0) this._showDiscardEvent(s, river.at(-1)!);
+    this._aiThinking = false;
+    this.rebuild();
+    this._updateCoach();
+    this._syncScene();
+    await this.timers.wait(AR_TABLE_TIMING.afterAiDiscard);
+    if (this._live(gen)) await this._processAfterDiscard();
+  }
+
+  _recordAiDiscard(s: number): void {
+    const river = this._game.players[s]!.discards;
+    if (river.length > 0) this._actions.push(new GameAction(this._game.turn, s, 'discard', [river.at(-1)!]));
+  }
+
+  async _processAfterDiscard(): Promise<void> {
+    const gen = this._handGen;
+    if (!this._live(gen)) return;
+    const game = this._game;
+    const mine = game.getClaimsForPlayer();
+    const theirs = game.pendingClaims.filter((c) => c.seat !== 0);
+    const aiWin = theirs.find((c) => c.type === ClaimType.win);
+    if (aiWin !== undefined) {
+      game.executeClaim(aiWin);
+      this._endGame(aiWin.seat);
+      return;
+    }
+    if (mine.length > 0) {
+      this._showClaimPopup(mine);
+      return;
+    }
+    for (const claim of theirs) {
+      const wanted = await this._wyrnWantsClaim(claim);
+      if (!this._live(gen)) return;
+      if (!wanted) continue;
+      if (game.lastDiscard !== null) {
+        this._showDiscardEvent(claim.seat, game.lastDiscard, AR_CLAIM_LABELS[claim.type]);
+      }
+      game.executeClaim(claim);
+      this.rebuild();
+      this._syncScene();
+      await this.timers.wait(AR_TABLE_TIMING.afterAiClaim);
+      if (!this._live(gen)) return;
+      if (claim.type === ClaimType.kong) await this._runAiTurn();
+      else await this._runAiDiscardAfterClaim(claim.seat);
+      return;
+    }
+    game.advanceToNext();
+    await this.nextSeat();
+  }
+
+  private async nextSeat(): Promise<void> {
+    if (this._game.currentPlayer === 0) this._humanDraw();
+    else await this._runAiTurn();
+  }
+
+  _showClaimPopup(claims: ClaimOption[]): void {
+    this._claimSeq += 1;
+    const seq = this._claimSeq;
+    this.deps.feedback.confirm();
+    this._pendingClaims = claims;
+    this.timers.cancel(this.claimTimer);
+    this.claimTimer = this.timers.after(AR_TABLE_TIMING.claimCountdown, () => {
+      if (this._claimSeq === seq) void this._passClaim();
+    });
+    this.rebuild();
+  }
+
+  async _passClaim(): Promise<void> {
+    if (this._pendingClaims === null) return;
+    this.timers.cancel(this.claimTimer);
+    this._pendingClaims = null;
+    this._game.pendingClaims = [];
+    this._game.advanceToNext();
+    this.rebuild();
+    await this.nextSeat();
+  }
+
+  /** A claim button of the claim bar. */
+  _chooseClaim(option: ClaimOption): void {
+    if (this._pendingClaims === null || this._gameOver) return;
+    this.timers.cancel(this.claimTimer);
+    this._pendingClaims = null;
+    this._claimSeq += 1;
+    this.deps.feedback.confirm();
+    const game = this._game;
+    if (game.lastDiscard !== null) this._showDiscardEvent(0, game.lastDiscard, AR_CLAIM_LABELS[option.type]);
+    game.executeClaim(option);
+    if (option.type === ClaimType.win) {
+      if (option.seat === 0) this._syncObs?.onWinChosen(this._showHints || this._coachOverlay);
+      this._endGame(option.seat);
+      return;
+    }
+    this.rebuild();
+    this._updateCoach();
+    this._syncScene();
+    if (option.type === ClaimType.kong) this._humanDraw();
+  }
+
+  async _runAiDiscardAfterClaim(s: number): Promise<void> {
+    const gen = this._handGen;
+    if (!this._live(gen)) return;
+    this._aiThinking = true;
+    this.rebuild();
+    await this.aiDiscard(s, gen);
+  }
+
+  /** The end of the hand: the winner's seat, or null for an exhaustive draw. */
+  _endGame(winner: number | null): void {
+    this._actions.push(arEndAction(this._game.turn, winner));
+    this.timers.cancel(this.claimTimer);
+    this._pendingClaims = null;
+    this._tsumoPrompt = false;
+    this._gameOver = true;
+    this._aiThinking = false;
+    this._thinkingSeat = null;
+    this._thinkCandidates = [];
+    this._winner = winner;
+    if (winner === null) this._status = '流局';
+    else if (winner === 0) this._status = L10nGlobal.s.artYouWin;
+    else {
+      const p = this._game.players[winner]!;
+      this._status = `${p.avatar} ${p.name} 胡了`;
+    }
+    this.rebuild();
+    this._syncScene();
+  }
+
+  // ---- AI seats ---------------------------------------------------------------------------------------
+
+  private get decisionTable(): ArDecisionTable {
+    return {
+      game: this._game,
+      variant: this.variant,
+      strength: this._arStrength,
+      view: (seat) => this._arWyrnView(seat),
+      setThinkCandidates: (seat, tiles) => this._setThinkCandidates(seat, tiles),
+    };
+  }
+
+  _aiDecideDiscardIdx(seat: number): Promise<number> {
+    return aiDecideDiscardIdx(this.decisionTable, this.deps, seat);
+  }
+
+  _serverDecideDiscard(seat: number): Promise<number> {
+    return serverDecideDiscard(this.decisionTable, this.deps, seat);
+  }
+
+  _wyrnWantsClaim(claim: ClaimOption): Promise<boolean> {
+    return wyrnWantsClaim(this.decisionTable, this.deps, claim);
+  }
+
+  /** One seat's observation of the table: a kong is given as its first three tiles. */
+  _arWyrnView(seat: number): WyrnView {
+    const game = this._game;
+    const p = game.players[seat]!;
+    return new WyrnView({
+      variant: this.variant as VariantId,
+      seat,
+      hand: p.hand,
+      melds: p.melds.map((m) => m.tiles.slice(0, 3)),
+      discards: game.players.map((x) => x.discards),
+      wallCount: game.wallRemaining,
+      dealerSeat: 0,
+      turn: game.turn,
+    });
+  }
+
+  _beginThinking(seat: number): void {
+    this._thinkSeq += 1;
+    this._thinkingSeat = seat;
+    this._thinkCandidates = [];
+    if (this._coachOverlay) this.deps.feedback.tap();
+    this.rebuild();
+  }
+
+  _setThinkCandidates(seat: number, tiles: readonly number[]): void {
+    if (!this._mounted || this._thinkingSeat !== seat) return;
+    this._thinkCandidates = [...tiles];
+    this.rebuild();
+  }
+
+  _endThinking(): void {
+    if (!this._mounted) return;
+    this._thinkingSeat = null;
+    this._thinkCandidates = [];
+    this.rebuild();
+  }
+
+  // ---- overlays and later layers ----------------------------------------------------------------------
+
+  /** Announces a discard (no action) or a claim; a newer event replaces it and is not cut short. */
+  _showDiscardEvent(seat: number, tile: number, action: string | null = null): void {
+    this._eventSeq += 1;
+    const seq = this._eventSeq;
+    this._eventSeat = seat;
+    this._eventTile = tile;
+    this._eventAction = action;
+    this.rebuild();
+    const shown = action === null ? AR_TABLE_TIMING.discardEvent : AR_TABLE_TIMING.claimEvent;
+    this.timers.after(shown, () => {
+      if (!this._mounted || this._eventSeq !== seq) return;
+      this._eventSeat = null;
+      this._eventTile = null;
+      this._eventAction = null;
+      this.rebuild();
+    });
+  }
+
+  _toggleFallbackStrip(collapsed: boolean): void {
+    this._fallbackCollapsed = collapsed;
+    this.rebuild();
+  }
+
+  // ---- the coach ------------------------------------------------------------------------------------
+
+  /** Refreshes the coach's analysis of the user's hand; callers do not wait for it. */
+  _updateCoach(): void {
+    void this.refreshCoach();
+  }
+
+  private async refreshCoach(): Promise<void> {
+    const seq = ++this.coachSeq;
+    const gen = this._handGen;
+    await this.timers.wait(0);
+    // Only the latest update of the current hand may land: an older one describes a past hand state.
+    if (!this._live(gen) || seq !== this.coachSeq) return;
+    const game = this._game;
+    const hand = game.humanPlayer.hand.map(_mjTileToT34);
+    const seen = game.players
+      .flatMap((p) => [...p.discards, ...p.melds.flatMap((m) => m.tiles)])
+      .map(_mjTileToT34);
+    const s = L10nGlobal.s;
+    const analysis = EngineCoachAnalysis.build(hand, s, seen, this.variant);
+    this._coach = analysis.copyWith({ coachSummary: s.artGenericAdvice(analysis.coachSummary) });
+    this.rebuild();
+    void this._fetchServerCoach(seq, gen);
+  }
+
+  /** Whether coach work started by update `seq` of hand `gen` may still land. */
+  private coachCurrent(seq: number, gen: number): boolean {
+    return this._live(gen) && seq === this.coachSeq && this._coach !== null;
+  }
+
+  /** Enriches the local analysis with the remote coach's line, else the engine bridge's own. */
+  async _fetchServerCoach(seq = this.coachSeq, gen = this._handGen): Promise<void> {
+    if (!this.coachCurrent(seq, gen)) return;
+    try {
+      await this.deps.engine.init();
+      const game = this._game;
+      const hand = game.humanPlayer.hand.map(_mjTileToT34);
+      if (hand.length === 0) return;
+      const s = L10nGlobal.s;
+      const variant = this.variant as VariantId;
+      const advice = await this.deps.adviseCoached(
+        game.players.map((p) => p.discards.map(_mjTileToT34)),
+        hand,
+        variant,
+        {
+          meldsT34: game.humanPlayer.melds.map((m) => m.tiles.slice(0, 3).map(_mjTileToT34)),
+          seat: 0,
+          wallCount: game.wallRemaining,
+          turn: game.turn,
+        },
+      );
+      if (!this.coachCurrent(seq, gen)) return;
+      const tip = advice?.text || advice?.strategy || '';
+      if (advice !== null && tip !== '') {
+        const name = _variantChinese(this.variant);
+        const summary =
+          advice.tile >= 0
+            ? s.artWyrnCoach(name, s.bgPlayTile(MjTileUtil.name(advice.tile)))
+            : s.artWyrnCoachBare(name);
+        this._coach = this._coach!.copyWith({ coachSummary: summary, detailTip: tip });
+        this.rebuild();
+        return;
+      }
+      const seen = game.players
+        .flatMap((p) => [...p.discards, ...p.melds.flatMap((m) => m.tiles)])
+        .map(_mjTileToT34);
+      const local = await this.deps.analyzeHand(hand as T34[], seen as T34[], variant);
+      if (!this.coachCurrent(seq, gen)) return;
+      const summary =
+        local.bestTileName === null
+          ? null
+          : s.artEngineRec(this._coach!.coachSummary, s.bgPlayTile(local.bestTileName));
+      this._coach = this._coach!.copyWith({ coachSummary: summary, detailTip: local.summary });
+      this.rebuild();
+    } catch (e) {
+      AppLogger.w(TAG, `教练建议拼装失败, 本次不更新提示: ${errorText(e)}`);
+    }
+  }
+
+  /** Pushes the model to the drawn tables; the flat table redraws on every notification. */
+  _syncScene(): void {}
+
+  // ---- sync scoring -----------------------------------------------------------------------------------
+
+  private gradeDiscard(hand: readonly number[], t: number): void {
+    const obs = this._syncObs;
+    if (obs === null) return;
+    const v = this.variant as VariantId;
+    const id = (x: number) => WyrnEngineService.t34ToEngineId(x, v);
+    const ids = [...hand.map(id), id(t)];
+    if (ids.some((x) => x < 0)) return;
+    this.syncView = this._arWyrnView(0);
+    const seen = this._game.players
+      .flatMap((p) => [...p.discards, ...p.melds.flatMap((m) => m.tiles)])
+      .map(id)
+      .filter((x) => x >= 0);
+    void obs.onDiscard(hand.map(id), this._showHints || this._coachOverlay, seen, id(t));
+  }
+
+  private syncEvaluate(engineTile: number) {
+    const t34 = WyrnEngineService.engineIdToT34(engineTile, this.variant as VariantId);
+    return this.deps.evaluateDiscard(t34 < 0 ? engineTile : t34, this.syncView ?? this._arWyrnView(0));
+  }
+}
