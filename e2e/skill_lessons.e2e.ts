@@ -196,7 +196,8 @@ describe('the mistake book', () => {
       await page.goto(baseUrl + '/?notification_tap=daily_review');
       const row = page.getByTestId('dashboard_mistake_book_row');
       await row.waitFor({ timeout: 15_000 });
-      await expect.poll(() => row.textContent()).toContain('📕 错题本 (2)');
+      await expect.poll(() => row.getByTestId('dashboard_mistake_pill').textContent()).toBe('2');
+      expect(await row.textContent()).toContain('2 道错题待消灭');
       await row.click();
       const banner = page.getByTestId('mb_due_banner');
       await banner.waitFor({ timeout: 10_000 });
