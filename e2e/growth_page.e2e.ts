@@ -99,7 +99,7 @@ function discard(seq: number, turn: number, tile: number, best: number, gap: num
     turn_no: turn,
     ts,
     snapshot: {
-      hand: [0, 1, 2, 4, 9, 10, 11, 18, 19, 20, 27, 27, 31, tile],
+      hand: [0, 1, 2, 4, 9, 10, 11, 18, 19, 20, 22, 23, 24, tile],
       melds: [],
       rivers: [[], [], [], []],
       wall_remaining: 60,
@@ -122,7 +122,7 @@ async function uploadGame(session: Session, gameId: string, events: ReturnType<t
     body: JSON.stringify({
       user_id: session.user_id,
       game_id: gameId,
-      variant: 'guobiao',
+      variant: 'hongzhong',
       seat_wind: 0,
       events,
     }),
@@ -286,7 +286,8 @@ describe('the growth page', () => {
 
       step = 'two games uploaded, the insight of the newer';
       // An earlier game played to the engine's choice, then this one with two discards off it. Both
-      // games number their decisions from 1: the example must come from this game's fourth.
+      // games number their decisions from 1: the example must come from this game's fourth, where the
+      // red dragon (the hongzhong table's 27) went out.
       const t = Math.floor(Date.now() / 1000) - 3_600;
       await uploadGame(
         session,
@@ -295,9 +296,9 @@ describe('the growth page', () => {
       );
       await uploadGame(session, game, [
         discard(1, 3, 9, 9, 0, t + 600),
-        discard(2, 5, 4, 31, 2, t + 620),
+        discard(2, 5, 4, 26, 2, t + 620),
         discard(3, 7, 20, 20, 0, t + 640),
-        discard(4, 9, 31, 4, 1, t + 660),
+        discard(4, 9, 27, 4, 1, t + 660),
       ]);
       await page.reload();
       await expect.poll(() => habit.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
