@@ -31,6 +31,13 @@ let browser: Browser | null = null;
  * Chromium's stand-in camera and microphone (a moving test picture and a tone), granted without a prompt,
  * and WebRTC between two profiles on the loopback address, for the live stream's browser tests.
  */
+/** A fake camera and a microphone that plays the test tone, granted without asking. */
+export const FAKE_MICROPHONE_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-audio-capture=${join(import.meta.dirname, '..', 'fixtures', 'voice_lab_tone.wav')}`,
+] as const;
+
 export const FAKE_MEDIA_ARGS = [
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
