@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { nextAnswer } from './support/drills';
 import { passFirstOpen } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
@@ -34,7 +34,7 @@ async function walk(
     await body(page);
   } catch (e) {
     await screenshot(page, `find_tile_failure_${name}_${Date.now()}`);
-    throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
   } finally {
     await context.close();
   }

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { holdClock, installPageClock } from './support/page_clock';
 import { nextFrames, settled } from './support/settle';
@@ -258,7 +258,7 @@ describe('the growth page', () => {
       await settled(page.getByTestId('skill_growth_bars'));
       await screenshot(page, 'charts_gallery');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.slice(-40).join('\n')}`);
     } finally {
       await context.close();
     }

@@ -8,7 +8,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot, VIEWPORT } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot, VIEWPORT } from './support/browser';
 import {
   answerFeedCard,
   currentFeedIndex,
@@ -240,7 +240,7 @@ describe('the moments that teach', () => {
       await settled(page.getByTestId('battle_game_over'));
       await screenshot(page, 'battle_over_portrait');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.slice(-30).join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.slice(-30).join('\n')}`);
     }
   }, 300_000);
 });

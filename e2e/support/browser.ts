@@ -120,3 +120,11 @@ export async function screenshot(
   await page.screenshot({ path: file, fullPage: opts.fullPage === true });
   return file;
 }
+
+/**
+ * A caught failure as the report should show it: with its stack, so a wait that timed out names the
+ * line of the walk it was waiting at, not only the line that rethrew it.
+ */
+export function failure(e: unknown): string {
+  return e instanceof Error ? (e.stack ?? String(e)) : String(e);
+}
