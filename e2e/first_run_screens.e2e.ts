@@ -26,9 +26,14 @@ describe('the animated opening', () => {
   it('types line by line, completes a line on a tap, plays act 2 and hands over 3.8 s later', async () => {
     const { page, context, console: lines } = await openApp({ beforeGoto: installPageClock });
     try {
-      await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
-      await line(page).waitFor({ timeout: 15_000 });
+      // The clock stops before the opening shows: its first line is typed out in under a second, which a
+      // loaded machine's round trips could miss.
+      const agree = page.getByRole('button', { name: '同意并继续' });
+      await agree.waitFor({ timeout: 15_000 });
       await holdClock(page);
+      await agree.click();
+      for (let step = 0; step < 400 && (await line(page).count()) === 0; step++) await page.clock.runFor(16);
+      await line(page).waitFor({ timeout: 1000 });
       // the first line starts after a frame and types one cluster per 90 ms
       await page.clock.runFor(300);
       const partway = await lineState(page);

@@ -13,7 +13,7 @@ afterAll(async () => {
 
 describe('splash and consent on a fresh profile', () => {
   it('plays the splash, hands over to the consent card, opens the legal screen and agrees', async () => {
-    const { page, context, console: lines } = await openApp();
+    const { page, context, console: lines } = await openApp({ fullSplash: true });
     try {
       // The splash: brand name, then the slogan typed out with its gold middle pulsing.
       const splash = page.getByTestId('splash');
