@@ -70,7 +70,7 @@ export function MahjongIdentityView({
   return (
     <div data-testid="identity_view" style={{ display: 'flex', flexDirection: 'column' }}>
       <div ref={boundary} data-testid="identity_card_boundary">
-        <MahjongIdentityCard region={region} strongest={strongest} scores={scores} rankLabel={rankLabel} />
+        <MahjongIdentityCard gameType={region} topDim={strongest} scores={scores} rankLabel={rankLabel} />
       </div>
       <div style={{ blockSize: 20 }} />
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-end' }}>
