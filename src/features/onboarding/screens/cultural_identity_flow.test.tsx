@@ -5,6 +5,7 @@ import { AppLogger } from '#/kit/core/logger';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { Prefs } from '#/platform/prefs/prefs';
 import { CulturalIdentityFlow } from '#/features/onboarding/screens/cultural_identity_flow';
+import { installIdentityLinks } from '#/test/evaluation_fakes';
 import { mountApp, quietUi, restoreUi, settle } from '#/test/account_fakes';
 
 let store = new FakePreferenceStore();
@@ -16,6 +17,7 @@ function tap(el: HTMLElement): void {
 }
 
 beforeEach(() => {
+  installIdentityLinks();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   quietUi();
   store = new FakePreferenceStore();

@@ -18,11 +18,11 @@ import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { rem } from '#/kit/ui/theme/text_size';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
-import { personaFor, tagline } from '#/features/ai_chat';
 import { DojoNarrative } from '#/features/quiz';
 import { GAME_TYPES, GameTypeX, SkillService, type GameType, type MahjongDim } from '#/features/skills';
 import { evalRadarJsonKey } from '#/features/onboarding/onboarding_keys';
 import { AiEvaluationScreen } from '#/features/onboarding/screens/ai_evaluation_screen';
+import { IdentityCardLinks } from '#/features/onboarding/screens/identity_card_links';
 import { VARIANT_FACE } from '#/features/onboarding/screens/ai_evaluation_intro_views';
 import { EASE_OUT_BACK, EASE_OUT_CUBIC } from '#/features/onboarding/screens/evaluation_style';
 import {
@@ -35,6 +35,9 @@ import {
 } from '#/features/onboarding/services/identity_reveal';
 import { REGION_COLORS } from '#/features/onboarding/widgets/mahjong_identity_card';
 import { MahjongIdentityView } from '#/features/onboarding/widgets/mahjong_identity_view';
+
+const personaFor = (g: GameType) => IdentityCardLinks.links.personaFor(g);
+const tagline = (p: ReturnType<typeof personaFor>) => IdentityCardLinks.links.tagline(p);
 
 export type _Step = 'hook' | 'claim' | 'identity';
 

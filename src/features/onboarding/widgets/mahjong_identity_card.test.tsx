@@ -1,8 +1,7 @@
 import { cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { fnv1a32 } from '#/kit/core/fnv';
-import { IdentityCardLinks } from '#/features/onboarding/screens/identity_card_links';
 import {
   _certNo,
   _talentPercentile,
@@ -10,13 +9,12 @@ import {
   MahjongIdentityCard,
 } from '#/features/onboarding/widgets/mahjong_identity_card';
 import { mountApp } from '#/test/account_fakes';
+import { installIdentityLinks } from '#/test/evaluation_fakes';
 
 const even = (x: number) => ({ recognize: x, efficiency: x, reading: x, psychology: x, decision: x });
 
-afterEach(() => {
-  cleanup();
-  IdentityCardLinks.installUserId(() => null);
-});
+beforeEach(() => installIdentityLinks());
+afterEach(() => cleanup());
 
 describe('the talent percentile', () => {
   it.each([
@@ -53,7 +51,7 @@ describe('the certificate number', () => {
     const scores = { recognize: 72.4, efficiency: 65, reading: 58, psychology: 59.6, decision: 55 };
     expect(_certNo(scores, '🐣 小鸡')).toBe(certDigits(fnv1a32('72-65-58-60-55🐣 小鸡')));
     expect(_certNo(scores, '🐔 老鸡')).not.toBe(_certNo(scores, '🐣 小鸡'));
-    IdentityCardLinks.installUserId(() => 'u-81');
+    installIdentityLinks('u-81');
     expect(_certNo(scores, '🐣 小鸡')).toBe(certDigits(fnv1a32('u-81')));
     expect(_certNo(even(90), '🦅 雄鹰')).toBe(_certNo(scores, '🐣 小鸡'));
   });

@@ -8,7 +8,6 @@ import { fnv1a32 } from '#/kit/core/fnv';
 import { useS } from '#/kit/l10n/app_localizations';
 import { CertificateRadar } from '#/kit/ui/charts/radar_chart';
 import { rem } from '#/kit/ui/theme/text_size';
-import { personaBlurb, personaFor, personaTitle, tagline } from '#/features/ai_chat';
 import { WyrnRankBadge, WyrnRankService } from '#/features/progress';
 import { GameTypeX, MAHJONG_DIMS, type GameType, type MahjongDim } from '#/features/skills';
 import { IdentityCardLinks } from '#/features/onboarding/screens/identity_card_links';
@@ -64,7 +63,7 @@ export function certDigits(hash: number): string {
  * "-") and the rank label, so a different result shows a different number.
  */
 export function _certNo(scores: Partial<IdentityScores>, rankLabel: string): string {
-  const uid = IdentityCardLinks.signedInUserId();
+  const uid = IdentityCardLinks.links.signedInUserId();
   const seed =
     uid !== null && uid !== ''
       ? uid
@@ -137,6 +136,7 @@ export function MahjongIdentityCard({
 }) {
   const s = useS();
   const { accent, dark } = REGION_COLORS[gameType];
+  const { personaFor, personaTitle, personaBlurb, tagline } = IdentityCardLinks.links;
   const persona = personaFor(gameType);
   const percentile = _talentPercentile(scores);
   return (
