@@ -14,7 +14,7 @@ import { _allStageLessonIds } from '#/features/onboarding/screens/skill_tree_sec
 import type * as QuizFeature from '#/features/quiz';
 import { HongzhongQuizBank } from '#/features/quiz';
 import { SkillService, skillServiceProvider, UserSkillProfile } from '#/features/skills';
-import { AppConfigService, type AppConfigSources } from '#/kit/config/app_config_service';
+import { AppConfigService } from '#/kit/config/app_config_service';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { VantoFx } from '#/kit/fx/vanto_fx';
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -22,6 +22,7 @@ import { SProvider } from '#/kit/l10n/s_provider';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { useRemoteFlags } from '#/test/remote_flags';
 
 // The quiz page is another feature's; here only which quiz the tree asks for matters.
 vi.mock('#/features/quiz', async (original) => ({
@@ -113,19 +114,6 @@ describe('NoxiSkillTreeScreen', () => {
     expect(skills.totalXp).toBe(25);
   });
 
-  async function chatSpine(on: boolean) {
-    const store = new FakePreferenceStore({
-      zrq_app_config_v1: JSON.stringify({
-        schemaVersion: 1,
-        configVersion: '2026-01-01.1',
-        flags: { enableChatSpine: on },
-      }),
-    });
-    const service = new AppConfigService({} as AppConfigSources);
-    await service.loadCached(store);
-    AppConfigService.resetForTest(service);
-  }
-
   function tellingChat() {
     const told = vi.fn<(c: SkillTreePageContext) => void>();
     SkillTreeLinks.install({
@@ -159,7 +147,7 @@ describe('NoxiSkillTreeScreen', () => {
     [false, undefined],
     [true, 'atk_1'],
   ])('with the chat spine %s, an opened lesson is named to the chat as %s', async (on, nodeId) => {
-    await chatSpine(on);
+    await useRemoteFlags({ enableChatSpine: on });
     const context = tellingChat();
     await show();
     expect('node_id' in context().snapshot).toBe(false);
