@@ -146,7 +146,7 @@ export interface CreatorContent {
 }
 
 export const CreatorContent = {
-  fromJson(j: JsonMap): CreatorContent {
+  fromJson: (j: JsonMap): CreatorContent => {
     return {
       id: _s(j.id),
       title: _s(j.title),
@@ -168,7 +168,7 @@ export const CreatorContent = {
   },
 
   /** The sixteen keys in the record's order; no start time is written as "". */
-  toJson(c: CreatorContent): JsonMap {
+  toJson: (c: CreatorContent): JsonMap => {
     return {
       id: c.id,
       title: c.title,
@@ -227,7 +227,7 @@ export interface CreatorStudent {
 const DAY_MS = 86_400_000;
 
 export const CreatorStudent = {
-  fromJson(j: JsonMap): CreatorStudent {
+  fromJson: (j: JsonMap): CreatorStudent => {
     const scores = objectOrNull(j.abilityScores, 'abilityScores');
     return {
       id: _s(j.id),
@@ -341,7 +341,7 @@ export interface RevenueSnapshot {
 }
 
 export const RevenueSnapshot = {
-  fromJson(j: JsonMap): RevenueSnapshot {
+  fromJson: (j: JsonMap): RevenueSnapshot => {
     const history = arrayOrEmpty(j.monthlyHistory, 'monthlyHistory').flatMap((item) =>
       Array.isArray(item) && item.length >= 2 ? [{ label: _s(item[0], 'null'), amount: _i(item[1]) }] : [],
     );
@@ -397,7 +397,7 @@ export interface KnowledgeStats {
 }
 
 export const KnowledgeStats = {
-  fromJson(j: JsonMap): KnowledgeStats {
+  fromJson: (j: JsonMap): KnowledgeStats => {
     // byAbilityDim is not kept, but a value of the wrong shape still fails the record
     objectOrNull(j.byAbilityDim, 'byAbilityDim');
     const byStyle = objectOrNull(j.byPlayStyle, 'byPlayStyle') ?? {};
