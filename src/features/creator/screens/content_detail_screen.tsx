@@ -10,7 +10,6 @@ import { type ParsedDateTime, realText, roundHalfAway } from '#/kit/core/parsed_
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
-import { AppBar } from '#/kit/ui/app_bar';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -20,6 +19,7 @@ import { type CreatorContent, CreatorContentType } from '../models/creator_model
 import { PriceTier } from '../models/price_tier';
 import { CreatorAPI } from '../services/creator_api';
 import { CREATOR_BLUE, CREATOR_GREEN, CreatorSpinner } from '../widgets/creator_error_state';
+import { CreatorPage } from '../widgets/creator_page';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -93,21 +93,9 @@ export function ContentDetailScreen({ contentId }: { contentId: string }) {
   else body = <DetailView s={s} c={content} open={_openUrl} />;
 
   return (
-    <div
-      data-testid="content_detail_screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(0xfff7f7f7),
-      }}
-    >
-      <AppBar title={s.cdTitle} backLabel={s.commonBack} />
-      <div className="z-scroll" style={{ flex: 1, position: 'relative' }}>
-        {body}
-      </div>
-    </div>
+    <CreatorPage testId="content_detail_screen" title={s.cdTitle}>
+      {body}
+    </CreatorPage>
   );
 }
 
@@ -133,7 +121,9 @@ function ErrorView({ s, onRetry }: { s: S; onRetry: () => void }) {
         <path d="M4 4l16 16" stroke={css(0xff9e9e9e)} strokeWidth="2" strokeLinecap="round" />
       </svg>
       <span style={{ color: css(0xff777777) }}>{s.cdLoadFailed}</span>
-      <Vanto3DButton label={s.retry} color={CREATOR_GREEN} intent="primary" onTap={onRetry} />
+      <div data-testid="content_detail_retry" style={{ inlineSize: 160 }}>
+        <Vanto3DButton label={s.retry} color={CREATOR_GREEN} intent="primary" fullWidth onTap={onRetry} />
+      </div>
     </div>
   );
 }

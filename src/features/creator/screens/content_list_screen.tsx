@@ -8,9 +8,7 @@ import { Entrance } from '#/kit/fx/toolkit/entrance';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
-import { AppBar } from '#/kit/ui/app_bar';
 import { Pressable } from '#/kit/ui/buttons/pressable';
-import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
@@ -27,6 +25,7 @@ import {
   CreatorErrorState,
   CreatorSpinner,
 } from '../widgets/creator_error_state';
+import { CreatorPage, DialogButtons } from '../widgets/creator_page';
 import { ContentDetailScreen, percentText, plainSnack } from './content_detail_screen';
 import { ContentPublishScreen } from './content_publish_screen';
 import { roundHalfAway } from '#/kit/core/parsed_date_time';
@@ -41,26 +40,22 @@ async function askDelete(nav: NavigatorState, s: S, title: string): Promise<bool
     >
       <span style={{ fontWeight: 900, fontSize: rem(18) }}>{s.creatorDeleteContentQ}</span>
       <span style={{ color: css(0xff777777), fontSize: rem(14) }}>{s.creatorDeleteContentMsg(title)}</span>
-      <div style={{ display: 'flex', gap: 10 }}>
-        <div style={{ flex: 1 }} data-testid="content_delete_cancel">
-          <Vanto3DButton
-            label={s.cancel}
-            color={0xffe5e5e5}
-            intent="secondary"
-            fullWidth
-            onTap={() => nav.pop(false)}
-          />
-        </div>
-        <div style={{ flex: 1 }} data-testid="content_delete_confirm">
-          <Vanto3DButton
-            label={s.creatorDeleteConfirm}
-            color={0xffff4b4b}
-            intent="destructive"
-            fullWidth
-            onTap={() => nav.pop(true)}
-          />
-        </div>
-      </div>
+      <DialogButtons
+        cancel={{
+          label: s.cancel,
+          color: 0xffe5e5e5,
+          intent: 'secondary',
+          testId: 'content_delete_cancel',
+          onTap: () => nav.pop(false),
+        }}
+        action={{
+          label: s.creatorDeleteConfirm,
+          color: 0xffff4b4b,
+          intent: 'destructive',
+          testId: 'content_delete_confirm',
+          onTap: () => nav.pop(true),
+        }}
+      />
     </div>
   ));
   return answer === true;
@@ -255,45 +250,33 @@ export function ContentListScreen() {
     );
 
   return (
-    <div
-      data-testid="content_list_screen"
-      data-state={outcome.kind}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(0xfff7f7f7),
-      }}
+    <CreatorPage
+      testId="content_list_screen"
+      state={outcome.kind}
+      title={s.creatorContentMgmt}
+      actions={
+        <Pressable label={s.cpTitle} onTap={() => void publish()} haptic={false}>
+          <span
+            data-testid="content_list_add"
+            style={{
+              inlineSize: 36,
+              blockSize: 36,
+              borderRadius: '50%',
+              background: css(CREATOR_GREEN),
+              color: '#fff',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 24,
+              fontWeight: 700,
+            }}
+          >
+            +
+          </span>
+        </Pressable>
+      }
     >
-      <AppBar
-        title={s.creatorContentMgmt}
-        backLabel={s.commonBack}
-        actions={
-          <Pressable label={s.cpTitle} onTap={() => void publish()} haptic={false}>
-            <span
-              data-testid="content_list_add"
-              style={{
-                inlineSize: 36,
-                blockSize: 36,
-                borderRadius: '50%',
-                background: css(CREATOR_GREEN),
-                color: '#fff',
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: 24,
-                fontWeight: 700,
-              }}
-            >
-              +
-            </span>
-          </Pressable>
-        }
-      />
-      <div className="z-scroll" style={{ flex: 1, position: 'relative' }}>
-        {body}
-      </div>
-    </div>
+      {body}
+    </CreatorPage>
   );
 }

@@ -9,7 +9,6 @@ import { ParsedDateTime } from '#/kit/core/parsed_date_time';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
-import { AppBar } from '#/kit/ui/app_bar';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -22,6 +21,7 @@ import { type CreatorContent, CreatorContentType } from '../models/creator_model
 import { PRICE_TIERS, PriceTier } from '../models/price_tier';
 import { CreatorAPI } from '../services/creator_api';
 import { CREATOR_GREEN, CreatorSpinner } from '../widgets/creator_error_state';
+import { CreatorPage, DialogButtons } from '../widgets/creator_page';
 import { _fmtTime, plainSnack } from './content_detail_screen';
 
 export const CATEGORIES = ['入门', '进阶', '实战', '特训'] as const;
@@ -101,27 +101,23 @@ function LiveTimeDialog({ nav, s, min, max }: { nav: NavigatorState; s: S; min: 
         onChange={(e) => setTime(e.target.value)}
         style={inputStyle}
       />
-      <div style={{ display: 'flex', gap: 10 }}>
-        <div style={{ flex: 1 }} data-testid="cp_live_time_cancel">
-          <Vanto3DButton
-            label={s.cancel}
-            color={0xffe5e5e5}
-            intent="secondary"
-            fullWidth
-            onTap={() => nav.pop()}
-          />
-        </div>
-        <div style={{ flex: 1 }} data-testid="cp_live_time_ok">
-          <Vanto3DButton
-            label={s.friendAcctConfirm}
-            color={CREATOR_GREEN}
-            intent="primary"
-            fullWidth
-            enabled={date !== '' && date >= min && date <= max && time !== ''}
-            onTap={() => nav.pop({ date, time })}
-          />
-        </div>
-      </div>
+      <DialogButtons
+        cancel={{
+          label: s.cancel,
+          color: 0xffe5e5e5,
+          intent: 'secondary',
+          testId: 'cp_live_time_cancel',
+          onTap: () => nav.pop(),
+        }}
+        action={{
+          label: s.friendAcctConfirm,
+          color: CREATOR_GREEN,
+          intent: 'primary',
+          testId: 'cp_live_time_ok',
+          enabled: date !== '' && date >= min && date <= max && time !== '',
+          onTap: () => nav.pop({ date, time }),
+        }}
+      />
     </div>
   );
 }
@@ -410,17 +406,7 @@ export function ContentPublishScreen() {
   } as const;
 
   return (
-    <div
-      data-testid="content_publish_screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(0xfff7f7f7),
-      }}
-    >
-      <AppBar title={s.cpTitle} backLabel={s.commonBack} />
+    <CreatorPage testId="content_publish_screen" title={s.cpTitle}>
       <input
         ref={videoInput}
         data-testid="cp_video_input"
@@ -443,10 +429,7 @@ export function ContentPublishScreen() {
           if (file !== null) void _pickAndUploadCover(file);
         }}
       />
-      <div
-        className="z-scroll"
-        style={{ flex: 1, display: 'grid', gap: 14, padding: 16, alignContent: 'start' }}
-      >
+      <div style={{ display: 'grid', gap: 14, padding: 16, alignContent: 'start' }}>
         <div role="tablist" style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 8 }}>
           {TYPE_ORDER.map((t) => (
             <Pressable
@@ -583,7 +566,7 @@ export function ContentPublishScreen() {
           />
         </div>
       </div>
-    </div>
+    </CreatorPage>
   );
 }
 

@@ -57,8 +57,10 @@ export function CreatorErrorState({ onRetry }: { onRetry: () => void }) {
     <FadeIn testId="creator_error_state">
       <WifiOffIcon />
       <span style={{ color: css(GREY), fontSize: rem(15) }}>{s.circleLoadFail}</span>
-      <div data-testid="creator_error_retry">
+      {/* a set width: a button sized by its label alone collapses inside this centred column */}
+      <div data-testid="creator_error_retry" style={{ inlineSize: 160 }}>
         <Vanto3DButton
+          fullWidth
           label={s.retry}
           color={CREATOR_GREEN}
           height={52}
