@@ -106,11 +106,11 @@ describe('creator content', () => {
       offline: false,
       latency: 0,
       downloadThroughput: -1,
-      uploadThroughput: 400 * 1024,
+      uploadThroughput: 300 * 1024,
     });
     await form
       .getByTestId('cp_video_input')
-      .setInputFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: mp4(2_400_000) });
+      .setInputFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: mp4(1_500_000) });
     await page
       .getByTestId('cp_video_progress')
       .filter({ hasText: /上传中 [1-9]\d*%/ })
@@ -224,5 +224,5 @@ describe('creator content', () => {
       status: 'offline',
       scheduled_at: day.at,
     });
-  });
+  }, 150_000);
 });

@@ -1,8 +1,10 @@
 // Going live from the browser: a coach (signed in by phone, given the role with the server's admin
 // command) broadcasts the stand-in camera from the host page; a second profile plays the room on the
 // development page, sees the picture move, chats to the host and sees the end.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import {
   type AppSession,
@@ -14,9 +16,9 @@ import {
 } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { settled } from './support/settle';
-import { grantCoach } from './support/coach_role';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
+const root = join(import.meta.dirname, '..');
 const sessions: AppSession[] = [];
 
 beforeAll(async () => {
@@ -27,6 +29,15 @@ afterAll(async () => {
   for (const s of sessions) await s.context.close();
   await closeBrowser();
 });
+
+/** The role command against the run's database, for this test's own account only. */
+function grantCoach(phone: string): void {
+  execFileSync('npx', ['tsx', 'server/admin.ts', 'grant-role', phone, 'coach'], {
+    cwd: root,
+    env: { ...process.env, ZORBISCA_DATA_DIR: inject('dataDir'), ZORBISCA_LOG_LEVEL: 'silent' },
+    stdio: 'pipe',
+  });
+}
 
 describe('going live', () => {
   it('streams a coach’s camera to a viewer, carries the chat and ends for both', async () => {
