@@ -333,7 +333,7 @@ function InviteSheetView(p: InviteSheetProps) {
             height={48}
             fullWidth
             intent="secondary"
-            icon={<span aria-hidden="true">⧉</span>}
+            icon={<span aria-hidden="true">📋</span>}
             onTap={() => void act._copyCode()}
           />
         </Stagger>

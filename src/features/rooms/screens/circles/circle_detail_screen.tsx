@@ -264,7 +264,7 @@ export function CircleDetailScreen({ code, isOwner }: { code: string; isOwner: b
         >
           {code}
           <span aria-hidden="true" style={{ fontSize: rem(16), marginInlineStart: 6 }}>
-            ⧉
+            📋
           </span>
         </span>
       </Pressable>
