@@ -14,3 +14,4 @@ export const LuckTodayScreen = lazyView(() =>
 );
 export const DiceScreen = lazyView(() => import('./screens/dice_screen').then((m) => m.DiceScreen));
 export const FortuneScreen = lazyView(() => import('./screens/fortune_screen').then((m) => m.FortuneScreen));
+export { _fitShareDesign, shareDesignScale, SHARE_DESIGN_WIDTH } from './widgets/fit_share_design';

@@ -1,7 +1,10 @@
-// Hands a text to the platform's share sheet.
+// Hands a text or pictures to the platform's share sheet, copies a text, and saves a picture.
 
 /** How a share ended: shared through the sheet, copied instead (no sheet here), dismissed, or failed. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
+
+/** How saving a picture ended: saved, refused by the platform's permission, or failed. */
+export type SaveImageOutcome = 'saved' | 'denied' | 'failed';
 
 export interface SharePort {
   /** Offers `text` (and a title, where the sheet shows one) to share. Never throws. */
@@ -11,4 +14,8 @@ export interface SharePort {
    * platform that cannot share files answers 'failed', a sheet closed by the user 'dismissed'.
    */
   shareFiles(files: readonly File[], text: string): Promise<ShareOutcome>;
+  /** Puts `text` on the clipboard; false when nothing could be copied. Never throws. */
+  copyText(text: string): Promise<boolean>;
+  /** Saves picture bytes under `name` where the user keeps pictures. Never throws. */
+  saveImage(bytes: Blob, name: string): Promise<SaveImageOutcome>;
 }
