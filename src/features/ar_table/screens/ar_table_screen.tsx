@@ -4,7 +4,7 @@
 import './ar_table.css';
 
 import { AnimatePresence, motion } from 'motion/react';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useListenable } from '#/kit/core/use_listenable';
 import { S } from '#/kit/l10n/app_localizations';
@@ -95,6 +95,7 @@ export function ArTableScreen({
       data-ai-thinking={state._aiThinking}
       data-current-seat={game.currentPlayer}
     >
+      {state._is2D && state._wallError === null && <FlatTable state={state} />}
       <TopBar state={state} challengeId={challengeId} />
       {state._wallError !== null ? (
         <ErrorCard />
@@ -113,6 +114,33 @@ export function ArTableScreen({
       )}
     </div>
   );
+}
+
+/**
+ * The drawn 2D table under every layer. It fills the page above the bottom panel, so the hand it draws
+ * along its lower edge stays tappable; when it cannot start, the hand row alone carries play.
+ */
+function FlatTable({ state }: { state: _ArTableScreenState }) {
+  const host = useRef<HTMLDivElement>(null);
+  const [hudHeight, setHudHeight] = useState(0);
+  useEffect(() => {
+    const el = host.current;
+    if (el === null) return;
+    const game = state._flameGame;
+    void game.mount(el);
+    return () => game.destroy();
+  }, [state]);
+  useEffect(() => {
+    const hud = host.current?.parentElement?.querySelector<HTMLElement>('.ar_hud');
+    if (hud == null) {
+      setHudHeight(0);
+      return;
+    }
+    const watch = new ResizeObserver(() => setHudHeight(hud.offsetHeight));
+    watch.observe(hud);
+    return () => watch.disconnect();
+  }, [state._gameStarted]);
+  return <div ref={host} className="ar_flat_table" style={{ insetBlockEnd: hudHeight }} />;
 }
 
 function useExit(): () => void {

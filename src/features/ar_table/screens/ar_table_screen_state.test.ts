@@ -22,6 +22,7 @@ import {
   _ArTableScreenState,
   _mjTileToT34,
   _variantChinese,
+  _toMeldGroup,
   AR_FLAT_TABLE_REASON,
   type ArTableParams,
 } from '#/features/ar_table/screens/ar_table_screen_state';
@@ -397,6 +398,49 @@ describe('a challenge wall that reads but does not fit', () => {
     expect(t.state._wallError).toBe('RangeError: guangdong: explicitWall 3 != expected 136');
     t.state._startGame();
     expect(t.state._gameStarted).toBe(false);
+  });
+});
+
+describe('the flat table feed', () => {
+  /** A table whose flat view has loaded (without the drawing library) at 844 × 390. */
+  async function fedTable() {
+    const t = table({ wall: PONG_WALL });
+    const flat = t.state._flameGame;
+    flat.onGameResize(844, 390);
+    await flat.onLoad(null);
+    return { ...t, flat };
+  }
+
+  it('shows the deal with the drawn tile apart, and two canvas taps discard it', async () => {
+    const t = await fedTable();
+    t.state._startGame();
+    const me = t.game().humanPlayer;
+    expect(t.flat.ownHand.tiles).toBe(me.hand);
+    expect(t.flat.ownHand.drawnIdx).toBe(13);
+    expect([t.flat.center.gameLabel, t.flat.center.tilesLeft]).toEqual(['东1局', t.game().wallRemaining]);
+    const at = t.flat.handTileCenter(13);
+    t.flat.onTapDown(at.x, at.y);
+    expect([t.state._selectedIdx, t.flat.ownHand.selectedIdx]).toEqual([13, 13]);
+    t.flat.onTapDown(at.x, at.y - 10);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.flat.riverBottom.tiles).toEqual([33]);
+    expect([t.flat.ownHand.drawnIdx, t.flat.ownHand.selectedIdx, me.hand.length]).toEqual([null, null, 13]);
+  });
+
+  it('feeds the user pong as a group with its first tile sideways, and the seats from the model', async () => {
+    const t = await fedTable();
+    await toClaimBar(t);
+    t.state._chooseClaim(t.state._pendingClaims![0]!);
+    expect(t.flat.meldBottom.groups.map((g) => [g.tiles, g.claimedIdx, g.concealed])).toEqual([
+      [[5, 5, 5], 0, false],
+    ]);
+    expect([t.flat.opponentRight.count, t.flat.center.activeSeat]).toEqual([13, 0]);
+    expect(t.flat.riverRight.tiles).toBe(t.game().players[1]!.discards);
+  });
+
+  it('draws a concealed kong as four backs without a turned tile', () => {
+    const g = _toMeldGroup({ type: MeldType.concealedKong, tiles: [31, 31, 31, 31] } as never);
+    expect([g.concealed, g.claimedIdx]).toEqual([true, null]);
   });
 });
 

@@ -23,9 +23,14 @@ import {
   type ClaimOption,
   ClaimType,
   GamePhase,
+  MeldType,
   MjGame,
+  type MjMeld,
   type MjPlayer,
+  Wind,
 } from '#/features/ar_table/models/mahjong_game';
+import { MahjongTableGame } from '#/features/ar_table/game/mahjong_table_game';
+import { MeldGroup } from '#/features/ar_table/game/components/meld_area_component';
 import {
   aiDecideDiscardIdx,
   type ArDecisionTable,
@@ -98,6 +103,19 @@ export function _variantChinese(variant: string): string {
   }
 }
 
+const WIND_CHAR: Record<Wind, string> = {
+  [Wind.east]: '东',
+  [Wind.south]: '南',
+  [Wind.west]: '西',
+  [Wind.north]: '北',
+};
+
+/** A meld as the flat table draws it: a concealed kong is four backs, any other shows its first tile turned. */
+export function _toMeldGroup(meld: MjMeld): MeldGroup {
+  const concealed = meld.type === MeldType.concealedKong;
+  return new MeldGroup(meld.tiles, concealed ? null : 0, concealed);
+}
+
 export class _ArTableScreenState extends ChangeNotifier {
   readonly timers: TimerRegistry;
   _mounted = false;
@@ -144,6 +162,9 @@ export class _ArTableScreenState extends ChangeNotifier {
   _coach: CoachAnalysis | null = null;
   /** The self-draw prompt is open. */
   _tsumoPrompt = false;
+  /** The flat table; the screen mounts its canvas and it is fed on every scene sync once loaded. */
+  readonly _flameGame = new MahjongTableGame();
+  private flameLoaded = false;
 
   private claimTimer: TimerId | null = null;
   private coachSeq = 0;
@@ -207,6 +228,14 @@ export class _ArTableScreenState extends ChangeNotifier {
     }
     this._is2D = true;
     this._fallbackReason = AR_FLAT_TABLE_REASON;
+    this._flameGame.onTileTapped = (i) => {
+      if (this._mounted && this._is2D) this._onHandTileTap(i);
+    };
+    void this._flameGame.loaded.then(() => {
+      if (!this._mounted) return;
+      this.flameLoaded = true;
+      if (this._is2D) this._syncFlame2D();
+    });
     void this._loadHudPrefs();
     this.rebuild();
   }
@@ -368,6 +397,7 @@ export class _ArTableScreenState extends ChangeNotifier {
 
   _selectSpaceTile(index: number | null): void {
     this._selectedIdx = index;
+    this._syncScene();
     this.rebuild();
   }
 
@@ -711,8 +741,34 @@ export class _ArTableScreenState extends ChangeNotifier {
     }
   }
 
-  /** Pushes the model to the drawn tables; the flat table redraws on every notification. */
-  _syncScene(): void {}
+  /** Pushes the model to the drawn table; in 2D mode that is one feed of the flat table. */
+  _syncScene(): void {
+    if (this._is2D) this._syncFlame2D();
+  }
+
+  /** Feeds the flat table from the model: its own lists for the hand and rivers, fresh values otherwise. */
+  _syncFlame2D(): void {
+    if (!this.flameLoaded) return;
+    const g = this._flameGame;
+    const game = this._game;
+    const seat = (i: number): MjPlayer | undefined => game.players.slice(0, 4)[i];
+    const river = (i: number) => seat(i)?.discards ?? [];
+    const count = (i: number) => seat(i)?.hand.length ?? null;
+    const me = seat(0);
+    const hand = me?.hand ?? [];
+    const drawn =
+      me !== undefined && me.lastDrawn !== null && hand.length > 0 && hand[hand.length - 1] === me.lastDrawn
+        ? hand.length - 1
+        : null;
+    g.updateMyHand(hand, drawn);
+    g.selectTile(this._selectedIdx);
+    g.updateRivers(river(0), river(1), river(2), river(3));
+    g.updateOpponents({ left: count(3), right: count(1), top: count(2) });
+    const melds = (i: number) => (seat(i)?.melds ?? []).map(_toMeldGroup);
+    g.updateMeldGroups4(melds(0), melds(3), melds(1), melds(2));
+    const label = `${WIND_CHAR[game.roundWind]}${MjGame.handInRound(game.handNo)}局`;
+    g.updateCenter(game.wallRemaining, label, game.currentPlayer % 4);
+  }
 
   // ---- sync scoring -----------------------------------------------------------------------------------
 
