@@ -244,6 +244,9 @@ export class MahjongTableGame {
       host.appendChild(canvas);
       const resize = () => this.onGameResize(live.screen.width, live.screen.height);
       live.renderer.on('resize', resize);
+      // The library follows the window only; the host also changes with the bottom panel.
+      const watch = new ResizeObserver(() => live.resize());
+      watch.observe(host);
       resize();
       const tap = (e: PointerEvent) => {
         const r = canvas.getBoundingClientRect();
@@ -262,6 +265,7 @@ export class MahjongTableGame {
         canvas.removeEventListener('pointerdown', tap);
         live.ticker.remove(frame);
         live.renderer.off('resize', resize);
+        watch.disconnect();
       };
       await this.onLoad(px);
       return gen === this.mountGen;

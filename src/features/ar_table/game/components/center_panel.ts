@@ -34,9 +34,12 @@ export class CenterPanel extends TableComponent {
         .fill(argbFill(0xf0141914))
         .stroke({ width: 1, ...argbFill(0x14ffffff) }),
     );
+    // The page's own font carries the Chinese glyphs; the library's default does not.
+    const fontFamily = getComputedStyle(document.body).fontFamily || 'sans-serif';
     const text = (s: string, colour: number, x: number, y: number, size: number) => {
       const { color, alpha } = argbFill(colour);
-      const t = new px.Text({ text: s, style: { fontSize: size, fontWeight: '600', fill: color } });
+      const style = { fontFamily, fontSize: size, fontWeight: '600' as const, fill: color };
+      const t = new px.Text({ text: s, style });
       t.alpha = alpha;
       t.anchor.set(0.5);
       t.position.set(x, y);
