@@ -114,7 +114,61 @@ async function throwDrawn(page: Page, force: boolean): Promise<void> {
   await last.click({ force });
 }
 
+/** Own-hand tile `i`'s left edge and top in page pixels, from the placement the canvas reports. */
+async function canvasTile(page: Page, i: number): Promise<{ x: number; y: number }> {
+  const canvas = page.getByTestId('ar_flat_canvas');
+  const box = (await canvas.boundingBox())!;
+  const num = async (a: string) => Number(await canvas.getAttribute(a));
+  const drawnAttr = await canvas.getAttribute('data-drawn');
+  const gap = drawnAttr !== '' && i >= Number(drawnAttr) ? 12 : 0;
+  return { x: box.x + (await num('data-hand-x')) + 44.5 * i + gap, y: box.y + (await num('data-hand-y')) };
+}
+
+/** The colour of one page pixel, read from a screenshot decoded in the page. */
+async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
+  return page.evaluate(async (b64) => {
+    const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
+    const bmp = await createImageBitmap(blob);
+    const c = new OffscreenCanvas(1, 1).getContext('2d')!;
+    c.drawImage(bmp, 0, 0);
+    const [r, g, b] = c.getImageData(0, 0, 1, 1).data;
+    return [r!, g!, b!] as [number, number, number];
+  }, png.toString('base64'));
+}
+
 describe('the AR training table', () => {
+  it('draws the deal on the canvas: a tap at a computed tile frames it in gold, a second discards it', async () => {
+    const { page } = await openTable(`variant=guangdong&wall=${encodeURIComponent(PONG_WALL)}`);
+    await page.setViewportSize(LANDSCAPE);
+    await page.getByTestId('ar_2d_start').click({ timeout: 20_000 });
+    const canvas = page.getByTestId('ar_flat_canvas');
+    await expect
+      .poll(async () => [await canvas.getAttribute('data-loaded'), await canvas.getAttribute('data-count')], {
+        timeout: 20_000,
+      })
+      .toEqual(['true', '14']);
+    expect(await canvas.getAttribute('data-drawn')).toBe('13');
+    await settled(page);
+    const before = await canvasTile(page, 13);
+    // Left of the drawn tile, in the gap that sets it apart: felt, no tile.
+    await page.mouse.click(before.x - 6, before.y + 28);
+    await page.mouse.click(before.x + 21, before.y + 28);
+    await expect.poll(() => canvas.getAttribute('data-selected'), { timeout: 10_000 }).toBe('13');
+    expect(await page.getByTestId('ar_hand_tile_13').getAttribute('data-selected')).toBe('true');
+    await settled(page);
+    // The discard buttons grew the bottom panel, so the canvas and its hand moved: aim again.
+    const lifted = await canvasTile(page, 13);
+    const [r, g, b] = await pixelAt(page, lifted.x - 1, lifted.y + 18);
+    expect(r).toBeGreaterThan(200);
+    expect(g).toBeGreaterThan(160);
+    expect(b).toBeLessThan(90);
+    await page.mouse.click(lifted.x + 21, lifted.y + 18);
+    await expect.poll(() => count(page, 'ar_river_0'), { timeout: 10_000 }).toBe(1);
+    expect(await count(page, 'ar_hand_row')).toBe(13);
+    await expect.poll(() => canvas.getAttribute('data-count'), { timeout: 10_000 }).toBe('13');
+  }, 120_000);
+
   it('plays a fixed wall sideways: guide, deal, two-tap discard, AI turns, a claim bar, to the end and again', async () => {
     const { page, decide } = await openTable(`variant=guangdong&wall=${encodeURIComponent(PONG_WALL)}`);
     await page.setViewportSize(LANDSCAPE);

@@ -232,6 +232,8 @@ export class MahjongTableGame {
         resolution: Math.min(2, window.devicePixelRatio || 1),
         preference: 'webgl',
         failIfMajorPerformanceCaveat: false,
+        // Frames are drawn only when a component changed: an idle table costs no rendering.
+        autoStart: false,
       });
       if (gen !== this.mountGen) {
         app.destroy({ removeView: true });
@@ -256,14 +258,23 @@ export class MahjongTableGame {
         );
       };
       canvas.addEventListener('pointerdown', tap);
+      let sized = true;
+      const onResize = () => (sized = true);
+      live.renderer.on('resize', onResize);
+      let raf = 0;
       const frame = () => {
-        for (const c of this.drawOrder) c.render();
+        raf = requestAnimationFrame(frame);
+        let changed = sized;
+        sized = false;
+        for (const c of this.drawOrder) changed = c.render() || changed;
+        if (changed) live.render();
         this.exposeHand(canvas);
       };
-      live.ticker.add(frame);
+      raf = requestAnimationFrame(frame);
       this.teardown = () => {
         canvas.removeEventListener('pointerdown', tap);
-        live.ticker.remove(frame);
+        cancelAnimationFrame(raf);
+        live.renderer.off('resize', onResize);
         live.renderer.off('resize', resize);
         watch.disconnect();
       };

@@ -34,15 +34,17 @@ export abstract class TableComponent {
   protected abstract key(): string;
   protected abstract paint(px: Pixi, into: Container): void;
 
-  render(): void {
+  /** Brings the container up to date; answers whether anything visible changed. */
+  render(): boolean {
     const { px, view } = this;
-    if (px === null || view === null) return;
-    view.position.set(this.x, this.y);
-    const k = `${this.w}x${this.h}|${this.key()}`;
-    if (k === this.lastKey) return;
+    if (px === null || view === null) return false;
+    const k = `${this.x},${this.y}|${this.w}x${this.h}|${this.key()}`;
+    if (k === this.lastKey) return false;
     this.lastKey = k;
+    view.position.set(this.x, this.y);
     for (const c of view.removeChildren()) c.destroy();
     this.paint(px, view);
+    return true;
   }
 
   /** Forces a repaint on the next frame (textures arrived, size changed). */
