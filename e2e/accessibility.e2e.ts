@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp } from './support/browser';
+import { closeBrowser, failure, openApp } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { SCREEN_LOOPS } from './support/screen_loops';
 import { settled } from './support/settle';
@@ -142,7 +142,7 @@ describe('accessibility of the first screens', () => {
         expect(inReadingOrder(stops), `${screen}: ${JSON.stringify(stops)}`).toBe(true);
       }
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

@@ -16,7 +16,7 @@ import {
   playToEnd,
 } from './support/ai_battle_table';
 import { passFirstOpen } from './support/first_open';
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { settled } from './support/settle';
 import { openLaunchList } from './support/play_launch';
 
@@ -85,7 +85,7 @@ describe('AI battle', () => {
       await settled(table, { ignore: '[data-testid="coach_float_unread_dot"]' });
       await screenshot(page, 'ai_battle_table');
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 120_000);
 
@@ -123,7 +123,7 @@ describe('AI battle', () => {
       expect(await page.getByTestId('ai_battle_drawn_tile').count()).toBe(0);
       expect(await nextState(page)).toBe('ready');
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 150_000);
 
@@ -153,7 +153,7 @@ describe('AI battle', () => {
         .poll(() => lobby.getByTestId('ai_battle_difficulty_stats_easy').textContent())
         .toBe('胜率 0% (1局)');
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 240_000);
 });

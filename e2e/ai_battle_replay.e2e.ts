@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { openSeeded, playToEnd } from './support/ai_battle_table';
 import { passFirstOpen } from './support/first_open';
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { settled } from './support/settle';
 
 /** Guobiao: the user is dealt a hand ready on 8万 alone, and the one 8万 left in the wall goes to an AI
@@ -71,7 +71,7 @@ describe('AI battle replay', () => {
       await settled(viewer);
       await screenshot(page, 'viewer_list');
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 240_000);
 });

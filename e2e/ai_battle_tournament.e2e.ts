@@ -10,7 +10,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { discardDrawn, LANDSCAPE, nextState, playToEnd } from './support/ai_battle_table';
 import { passFirstOpen } from './support/first_open';
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { settled } from './support/settle';
 import { openLaunchList } from './support/play_launch';
 
@@ -77,7 +77,7 @@ describe('AI tournament', () => {
       await page.getByTestId('tournament_lobby_screen').waitFor();
       expect(await page.getByTestId('ai_battle_quit_dialog').count()).toBe(0);
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 120_000);
 
@@ -129,7 +129,7 @@ describe('AI tournament', () => {
       expect(await nextState(page)).toBe('ready');
       await forfeit(page);
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 480_000);
 });

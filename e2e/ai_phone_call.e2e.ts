@@ -3,16 +3,23 @@
 // service and whose model proxy to the scripted upstream. Each test has a fresh profile and its own
 // account. On the run's shared server (no speech relay) the call says how it falls back to the device's
 // recogniser.
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { completion, gate, SSE_DONE, sseChunk } from '../server/test_support/scripted_llm_upstream';
-import { type AppSession, closeBrowser, launchBrowser, openApp, screenshot } from './support/browser';
+import {
+  type AppSession,
+  closeBrowser,
+  FAKE_MICROPHONE_ARGS,
+  launchBrowser,
+  openApp,
+  screenshot,
+} from './support/browser';
 import { startsCompanionServers } from './support/companion_servers';
 import { passFirstOpen } from './support/first_open';
 import { recordStatuses, routeSocketsToServer, statusesOf } from './support/phone_call';
+import { recognitionStarts, stubRecogniser } from './support/recogniser_stub';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
@@ -20,11 +27,7 @@ const env = startsCompanionServers();
 let session: AppSession | null = null;
 
 beforeAll(async () => {
-  await launchBrowser([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-audio-capture=${join(import.meta.dirname, 'fixtures', 'voice_lab_tone.wav')}`,
-  ]);
+  await launchBrowser(FAKE_MICROPHONE_ARGS);
 }, 120_000);
 
 afterEach(async () => {
@@ -231,40 +234,10 @@ describe('AI phone call', () => {
   });
 
   it('without a speech relay it retries the streaming recognition three times, then the device recogniser listens', async () => {
-    const s = await newUser(false, async (page) => {
-      await page.addInitScript(() => {
-        const w = window as unknown as Record<string, unknown>;
-        const starts: string[] = [];
-        w.__recognitionStarts = starts;
-        delete w.SpeechRecognition;
-        w.webkitSpeechRecognition = class {
-          lang = '';
-          onstart: (() => void) | null = null;
-          onend: (() => void) | null = null;
-          start() {
-            starts.push(this.lang);
-            this.onstart?.();
-          }
-          stop() {
-            this.onend?.();
-          }
-          abort() {
-            this.onend?.();
-          }
-        };
-      });
-    });
+    const s = await newUser(false, (page) => stubRecogniser(page));
     await openCall(s.page);
     await expect
-      .poll(
-        () =>
-          s.page.evaluate(
-            () => (window as unknown as { __recognitionStarts: string[] }).__recognitionStarts.length,
-          ),
-        {
-          timeout: 60_000,
-        },
-      )
+      .poll(async () => (await recognitionStarts(s.page)).length, { timeout: 60_000 })
       .toBeGreaterThan(0);
     const seen = await statusesOf(s.page);
     const retries = seen.filter((t) => t.startsWith('语音连接'));
@@ -274,11 +247,7 @@ describe('AI phone call', () => {
       '语音连接中…(第3次)',
       '语音连接失败，切换备用通道',
     ]);
-    expect(
-      await s.page.evaluate(
-        () => (window as unknown as { __recognitionStarts: string[] }).__recognitionStarts[0],
-      ),
-    ).toBe('zh-CN');
+    expect((await recognitionStarts(s.page))[0]?.lang).toBe('zh-CN');
     await phase(s.page, 'listening');
     expect(await status(s.page)).toBe('正在听…');
   });

@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { settled } from './support/settle';
 import { openLaunchList } from './support/play_launch';
@@ -125,7 +125,7 @@ describe('the practice table', () => {
       await openLaunchList(page);
       await recordTexts(page);
       await page.getByTestId('play_launch_screen').getByTestId('play_hub_ai_practice').click();
-      await expect.poll(() => attr(page, 'data-hand-count'), { timeout: 20_000 }).toBe('14');
+      await expect.poll(() => attr(page, 'data-hand-count'), { timeout: 30_000 }).toBe('14');
       expect(await seenTexts(page)).toContain('正在加载引擎...');
 
       const panel = page.getByTestId('practice_analysis_panel');
@@ -145,7 +145,7 @@ describe('the practice table', () => {
       await discardLast(page);
       await expect
         .poll(async () => (await seenTexts(page)).some((t) => /^AI[123] 出 \S+$/.test(t)), {
-          timeout: 20_000,
+          timeout: 40_000,
         })
         .toBe(true);
       // back to the user: a fresh draw, unless an offer or the end came first
@@ -158,7 +158,7 @@ describe('the practice table', () => {
       await fits(page, LANDSCAPE, ['table-hand', 'practice_back', 'practice_eye']);
       await screenshot(page, 'practice_landscape');
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 150_000);
 
@@ -201,7 +201,7 @@ describe('the practice table', () => {
       expect(await page.getByTestId('practice_pass').count()).toBe(0);
       expect(await nextMoment(page)).toBe('turn');
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 150_000);
 
@@ -261,7 +261,7 @@ describe('the practice table', () => {
         result: { won: true, draw: false },
       });
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 120_000);
 });

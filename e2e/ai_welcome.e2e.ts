@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 
 import { completion } from '../server/test_support/scripted_llm_upstream';
-import { closeBrowser, launchBrowser, screenshot, VIEWPORT } from './support/browser';
+import { closeBrowser, failure, launchBrowser, screenshot, VIEWPORT } from './support/browser';
 import { startsUpstreamServer } from './support/upstream_server';
 import { answerOpenAndTime, walkToOpenStep } from './support/welcome_steps';
 
@@ -104,7 +104,7 @@ async function withDiagnostics(lines: string[], run: () => Promise<void>): Promi
   try {
     await run();
   } catch (e) {
-    throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
   }
 }
 

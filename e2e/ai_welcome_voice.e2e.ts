@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { settled } from './support/settle';
 import { answerOpenAndTime, walkToOpenStep } from './support/welcome_steps';
 
@@ -94,7 +94,7 @@ describe('the welcome answer by voice', () => {
       );
       expect(lang).toBe('zh-CN');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -110,7 +110,7 @@ describe('the welcome answer by voice', () => {
       await page.getByTestId('ai_welcome_open').fill(HEARD);
       expect(await page.getByTestId('ai_welcome_open').inputValue()).toBe(HEARD);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -153,7 +153,7 @@ describe('the welcome answer by voice', () => {
       await page.getByRole('button', { name: '开始今天的学习' }).click();
       await page.getByTestId('ai_welcome_screen').waitFor({ state: 'detached', timeout: 10_000 });
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

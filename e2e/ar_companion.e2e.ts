@@ -1,14 +1,21 @@
 // The table's voice companion on its development page, tried as a new user would: against a server of
 // this file's own whose speech relay forwards to the scripted speech service. Each test has a fresh
 // profile and so its own guest.
-import { join } from 'node:path';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Page } from 'playwright-core';
 
 import { waitForLog, withAppLog } from './support/app_log';
-import { type AppSession, closeBrowser, launchBrowser, openApp, screenshot } from './support/browser';
+import {
+  type AppSession,
+  closeBrowser,
+  FAKE_MICROPHONE_ARGS,
+  launchBrowser,
+  openApp,
+  screenshot,
+} from './support/browser';
+import { recognitionStarts, stubRecogniser } from './support/recogniser_stub';
 import { settled } from './support/settle';
 import { completion, gate, SSE_DONE, sseChunk } from '../server/test_support/scripted_llm_upstream';
 import { startsCompanionServers } from './support/companion_servers';
@@ -17,11 +24,7 @@ const env = startsCompanionServers();
 let session: AppSession | null = null;
 
 beforeAll(async () => {
-  await launchBrowser([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-audio-capture=${join(import.meta.dirname, 'fixtures', 'voice_lab_tone.wav')}`,
-  ]);
+  await launchBrowser(FAKE_MICROPHONE_ARGS);
 });
 
 afterEach(async () => {
@@ -64,39 +67,6 @@ function spokenSince(from: number): string[] {
 /** The texts the speech service was asked to synthesise over HTTP since `from`. */
 function synthesisedSince(from: number): (string | undefined)[] {
   return env.speech.http.slice(from).map((r) => (r.body as { request?: { text?: string } }).request?.text);
-}
-
-interface RecognitionStart {
-  lang: string;
-  /** The companion's phase when the session started. */
-  phase: string | null;
-}
-
-/** The browser's recogniser replaced by one that hears nothing and notes every session it starts. */
-async function stubRecogniser(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    const starts: RecognitionStart[] = [];
-    w.__recognitionStarts = starts;
-    delete w.SpeechRecognition;
-    w.webkitSpeechRecognition = class {
-      lang = '';
-      onstart: (() => void) | null = null;
-      onend: (() => void) | null = null;
-      start() {
-        const phase =
-          document.querySelector('[data-testid="noxi-voice-companion"]')?.getAttribute('data-phase') ?? null;
-        starts.push({ lang: this.lang, phase });
-        this.onstart?.();
-      }
-      stop() {
-        this.onend?.();
-      }
-      abort() {
-        this.onend?.();
-      }
-    };
-  });
 }
 
 describe('voice companion on the table', () => {
@@ -224,21 +194,19 @@ describe('voice companion on the table', () => {
     const fromHttp = env.speech.http.length;
     env.speech.refuseSockets = true;
     try {
-      const s = await table(false, stubRecogniser);
+      const s = await table(false, (page) => stubRecogniser(page, '[data-testid="noxi-voice-companion"]'));
       await withAppLog(s, 'companion_refused_failure', async () => {
         await s.page.getByTestId('noxi-voice-companion').getByRole('button', { name: '问牌' }).click();
         await waitForLog(s.page, '火山ASR连续失败, AR桌圆豆降级本地STT(无麻将热词)', 30_000);
-        const starts = () =>
-          s.page.evaluate(
-            () => (window as unknown as { __recognitionStarts: RecognitionStart[] }).__recognitionStarts,
-          );
-        await expect.poll(starts, { timeout: 20_000 }).toEqual([{ lang: 'zh-CN', phase: 'listening' }]);
+        await expect
+          .poll(() => recognitionStarts(s.page), { timeout: 20_000 })
+          .toEqual([{ lang: 'zh-CN', phase: 'listening' }]);
         // it hears nothing, so its pause limit ends the session and the panel waits for the microphone button
         await s.page
           .locator('[data-testid="noxi-voice-companion"][data-phase="idle"]')
           .waitFor({ timeout: 20_000 });
         expect(await s.page.getByTestId('noxi-phase-label').textContent()).toBe('按麦克风开始说话');
-        expect(await starts()).toHaveLength(1);
+        expect(await recognitionStarts(s.page)).toHaveLength(1);
         // the greeting had no socket either, so it was synthesised over HTTP
         expect(synthesisedSince(fromHttp)).toEqual([GREETING]);
       });

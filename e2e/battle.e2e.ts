@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { atRest } from './support/screen_loops';
 import { discardAt, movedOn, userTurn } from './support/battle_table';
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { openLaunchList } from './support/play_launch';
 
 const LANDSCAPE = { width: 844, height: 390 };
@@ -169,7 +169,7 @@ describe('battle table', () => {
         .toBe(true);
       await page.setViewportSize({ width: 390, height: 844 });
     } catch (e) {
-      throw new Error(`${String(e)}\n${decide.failed.join('\n')}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${decide.failed.join('\n')}\n${lines.slice(-40).join('\n')}`);
     }
   }, 300_000);
 

@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { atRest } from './support/screen_loops';
 import { movedOn, tableLook, userTurn } from './support/battle_table';
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { settled } from './support/settle';
 import { openLaunchList } from './support/play_launch';
 
@@ -222,7 +222,7 @@ describe('the live coach at the battle table', () => {
       expect(collapsed).toBe(true);
       expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 300_000);
 

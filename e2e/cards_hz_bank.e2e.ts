@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { PROJECT_ROOT } from './support/server_process';
 
 interface BankQuestion {
@@ -38,7 +38,7 @@ async function onCard<T>(name: string, body: (page: Page, card: Locator) => Prom
     await card.waitFor({ timeout: 30_000 });
     return await body(page, card);
   } catch (e) {
-    throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
   } finally {
     await context.close();
   }

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { ChallengeSnapshotCodec } from '../src/features/play_hub/models/challenge_snapshot_codec';
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpenEn } from './support/first_open_en';
 import { SCREEN_LOOPS } from './support/screen_loops';
 import { settled } from './support/settle';
@@ -138,7 +138,7 @@ describe('accepting a same-deal challenge', () => {
       await settled(page, { ignore: SCREEN_LOOPS });
       await screenshot(page, 'challenge_compare');
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-30).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`);
     }
   }, 120_000);
 });

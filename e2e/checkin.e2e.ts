@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { mulberry32 } from '../engine/index';
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
@@ -152,7 +152,7 @@ describe('daily check-in', () => {
       await expect(top.getByTestId('ledger_detail').textContent()).resolves.toBe('streak=3');
       await expect(top.getByTestId('ledger_amount').textContent()).resolves.toBe(`+${day3} 💎`);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -175,7 +175,7 @@ describe('daily check-in', () => {
       expect(await page.getByTestId('checkin_reveal_layer').count()).toBe(0);
       expect(await sheet.getByTestId('ledger_row').count()).toBe(2);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

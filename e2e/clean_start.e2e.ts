@@ -4,7 +4,7 @@
 import type { Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp } from './support/browser';
+import { closeBrowser, failure, openApp } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 
 afterAll(async () => {
@@ -53,7 +53,7 @@ describe('a clean start', () => {
         expect.stringMatching(/^\[w\]\[launch_gate\] \[Gate\] PASS 评估题库: /),
       ]);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 
-import { closeBrowser, launchBrowser, screenshot, VIEWPORT } from './support/browser';
+import { closeBrowser, failure, launchBrowser, screenshot, VIEWPORT } from './support/browser';
 import { type ExtraServer, startExtraServer, startsOwnServer, routeToServer } from './support/extra_server';
 
 // The forced update publishes configurations: on a server of the file's own, which serves the app too,
@@ -94,7 +94,7 @@ async function withDiagnostics(lines: string[], body: () => Promise<void>): Prom
   try {
     await body();
   } catch (e) {
-    throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
   }
 }
 

@@ -90,7 +90,10 @@ describe('the demo hand', () => {
       expect(await text(page, 'demo_countdown')).toBe('10s');
       const log = await appLog(page);
       const order = log.findLast((l) => l.includes('[demo] candidates 引擎序='));
-      const names = /上屏序=\[([^\]]*)\]/.exec(order ?? '')?.[1]?.split(',') ?? [];
+      // The engine names the red dragon "中"; the hand shows its short name "红中".
+      const names = (/上屏序=\[([^\]]*)\]/.exec(order ?? '')?.[1]?.split(',') ?? []).map((n) =>
+        n === '中' ? '红中' : n,
+      );
       expect(names.length).toBeGreaterThanOrEqual(2);
       const tiles = page.getByTestId('spectate_hand').locator('[data-tile-name]');
       const hand = await tiles.evaluateAll((els) =>

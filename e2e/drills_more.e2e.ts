@@ -9,6 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { atRest } from './support/screen_loops';
 import { closeBrowser, screenshot } from './support/browser';
 import { drillWalk, nextAnswer, pickDrill } from './support/drills';
+import { storedMistakes } from './support/stored_mistakes';
 
 afterAll(async () => {
   await closeBrowser();
@@ -246,21 +247,13 @@ describe('more drills', () => {
       await ss.getByTestId('ss_feedback').waitFor();
       await ss.getByTestId('drill_close').click();
 
-      const stored = () =>
-        page.evaluate(() => {
-          const raw = localStorage.getItem('zorbisca.mistake_book_v1');
-          if (raw === null) return [];
-          const list = JSON.parse((JSON.parse(raw) as { v: string }).v) as {
-            t: string;
-            d: Record<string, unknown>;
-          }[];
-          return list.map((e) => ({
-            t: e.t,
-            id: String(e.d.id),
-            due: Number(e.d.nextDueAt),
-            count: e.d.reviewCount,
-          }));
-        });
+      const stored = async () =>
+        (await storedMistakes(page)).map((e) => ({
+          t: e.t,
+          id: String(e.d.id),
+          due: Number(e.d.nextDueAt),
+          count: e.d.reviewCount,
+        }));
       await expect
         .poll(async () => (await stored()).map((e) => e.t).sort(), { timeout: 10_000 })
         .toEqual(['drill_call_judge', 'drill_shanten_speed']);

@@ -4,7 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
-import { closeBrowser, launchBrowser, screenshot, VIEWPORT } from './support/browser';
+import { closeBrowser, failure, launchBrowser, screenshot, VIEWPORT } from './support/browser';
 
 const ENGINE_SCRIPT = '**/assets/engine/zorbisca_engine_full.js';
 
@@ -52,7 +52,7 @@ describe('engine status banner', () => {
         .poll(() => engineLog(page), { timeout: 10_000 })
         .toContain('[INIT] WyrnEngine ready (0.9)');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -87,7 +87,7 @@ describe('engine status banner', () => {
         .poll(() => engineLog(page), { timeout: 10_000 })
         .toContain('[zorbisca_engine_bundle] initialized');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 
 afterAll(async () => {
   await closeBrowser();
@@ -99,7 +99,7 @@ describe('engine questions page', () => {
         await screenshot(page, `engine_questions_${variant}`, { fullPage: true });
         expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
       } catch (e) {
-        throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+        throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
       } finally {
         await context.close();
       }

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { insertPost, insertRoom, insertUser, insertVideo } from '../server/routes/feed_content_test_kit';
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { startsOwnServer } from './support/extra_server';
 
 // The video, post and room live on a server of the file's own: other files read the feed's content
@@ -116,7 +116,7 @@ describe('feed batch view', () => {
       await screenshot(page, 'feed_batch_fresh', { fullPage: true });
       expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

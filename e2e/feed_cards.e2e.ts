@@ -9,7 +9,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
-import { type AppSession, closeBrowser, openApp, screenshot, VIEWPORT } from './support/browser';
+import { type AppSession, closeBrowser, failure, openApp, screenshot, VIEWPORT } from './support/browser';
 import { currentFeedIndex, currentFeedPage, pageUntil } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
@@ -47,7 +47,7 @@ async function run<T>(
   try {
     return await body(session.page);
   } catch (e) {
-    throw new Error(`${String(e)}\n--- page console ---\n${session.console.join('\n')}`);
+    throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
   }
 }
 

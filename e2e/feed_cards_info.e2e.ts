@@ -8,7 +8,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
-import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
+import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { pagerSettled } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
 
@@ -38,7 +38,7 @@ async function run(path: string, body: (page: Page) => Promise<void>): Promise<v
   try {
     await body(session.page);
   } catch (e) {
-    throw new Error(`${String(e)}\n--- page console ---\n${session.console.join('\n')}`);
+    throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
   }
 }
 

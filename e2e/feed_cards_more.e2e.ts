@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
-import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
+import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { pageUntil } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
 
@@ -26,7 +26,7 @@ async function run<T>(path: string, body: (page: Page) => Promise<T>): Promise<T
   try {
     return await body(session.page);
   } catch (e) {
-    throw new Error(`${String(e)}\n--- page console ---\n${session.console.join('\n')}`);
+    throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
   }
 }
 

@@ -7,7 +7,7 @@
 // both mistakes.
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { answerFeedCard, currentFeedIndex, currentFeedPage, pageToPractice } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
 import { holdClock } from './support/page_clock';
@@ -119,7 +119,7 @@ describe('the feed tab', () => {
       // the wrong answer's card, then the collected one (newest first)
       expect(types).toEqual([wrongKind, collected]);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

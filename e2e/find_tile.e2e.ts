@@ -6,10 +6,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { nextAnswer } from './support/drills';
 import { passFirstOpen } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
+import { storedMistakes } from './support/stored_mistakes';
 
 afterAll(async () => {
   await closeBrowser();
@@ -33,7 +34,7 @@ async function walk(
     await body(page);
   } catch (e) {
     await screenshot(page, `find_tile_failure_${name}_${Date.now()}`);
-    throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
   } finally {
     await context.close();
   }
@@ -67,18 +68,10 @@ async function answer(page: Page, right = true): Promise<void> {
 const rowsPoints = (page: Page) => result(page).getByTestId('trr_points').allTextContents();
 
 /** The drill's mistake-book entries, as stored. */
-const findTileMistakes = (page: Page) =>
-  page.evaluate(() => {
-    const raw = localStorage.getItem('zorbisca.mistake_book_v1');
-    if (raw === null) return [];
-    const list = JSON.parse((JSON.parse(raw) as { v: string }).v) as {
-      t: string;
-      d: Record<string, unknown>;
-    }[];
-    return list
-      .filter((e) => e.t === 'drill_desktop_find')
-      .map((e) => ({ id: String(e.d.id), user: String(e.d.userAnswer), count: e.d.reviewCount }));
-  });
+const findTileMistakes = async (page: Page) =>
+  (await storedMistakes(page))
+    .filter((e) => e.t === 'drill_desktop_find')
+    .map((e) => ({ id: String(e.d.id), user: String(e.d.userAnswer), count: e.d.reviewCount }));
 
 describe('the find-the-tile drill', () => {
   it('plays a perfect star-1 round to star 2, a round with a time-out and its retry, and replays the miss', async () => {

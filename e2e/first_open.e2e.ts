@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { reachMain } from './support/first_open';
 
 afterAll(async () => {
@@ -47,7 +47,7 @@ describe('first open on a fresh profile', () => {
       await reachMain(page);
       expect(await page.getByRole('button', { name: '同意并继续' }).count()).toBe(0);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { withAppLog } from './support/app_log';
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { playEvaluationThrough } from './support/evaluation';
 import { passFirstOpen } from './support/first_open';
 import { holdClock, installPageClock } from './support/page_clock';
@@ -69,7 +69,7 @@ describe('the animated opening', () => {
       await page.getByTestId('quibo_onboarding_screen').waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('ai_opening_screen').count()).toBe(0);
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -144,7 +144,7 @@ describe('the mascot onboarding stage', () => {
         .poll(() => page.evaluate(() => localStorage.getItem('zorbisca.quibo_onboarding_done_v1')))
         .toContain('true');
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

@@ -3,12 +3,14 @@
 // the hour picker, the divination steps on the page's held clock and the result 2900 ms after the tap,
 // the same fortune again. With the page's API on a second server whose proxy forwards to the scripted
 // upstream, the model's answer is shown as it came and today's luck takes the model's line. Today's luck
-// keeps its stars, score and tiles over a reload and stores its id and one history entry.
+// keeps its stars, score and tiles over a reload and stores its id and one history entry, and the play
+// page's luck card opens it with the stars the card shows.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { completion } from '../server/test_support/scripted_llm_upstream';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
+import { openPlayHub, passFirstOpenEn } from './support/drills';
 import { holdClock, installPageClock } from './support/page_clock';
 import { settled } from './support/settle';
 import { startsUpstreamServer } from './support/upstream_server';
@@ -186,6 +188,17 @@ describe("today's luck", () => {
       await page.locator('[data-testid="fortune_screen"][data-page="0"]').waitFor({ timeout: 20_000 });
     },
   );
+
+  it("opens from the play page's luck card with the stars the card shows", async () => {
+    session = await openApp({ locale: 'en-US' });
+    const { page } = session;
+    await passFirstOpenEn(page);
+    const hub = await openPlayHub(page);
+    const card = hub.getByTestId('phub_luck');
+    const shown = await card.getByTestId('phub_luck_stars').getAttribute('data-level');
+    await card.click();
+    expect((await luckValues(page)).stars).toBe(shown);
+  });
 
   it("shows the model's line for the day in place of the message", async () => {
     const page = await ready(env.server.baseUrl);

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { holdClock } from './support/page_clock';
 import { nextFrames, settled } from './support/settle';
 
@@ -89,7 +89,7 @@ describe('rank promotion', () => {
       expect(await overlay.count()).toBe(0);
       expect(await onCurrentRoute(page, 'progress_dashboard_screen')).toBe(true);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -112,7 +112,7 @@ describe('rank promotion', () => {
       expect(await onCurrentRoute(page, 'progress_dashboard_screen')).toBe(true);
       expect(await page.getByTestId('progress_dashboard_screen').isVisible()).toBe(true);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

@@ -3,14 +3,17 @@
 // stored figures, the 30-day chart reveals over a second of the page clock, a tap near its right edge
 // inspects the newest day and a second tap clears it, the active hours give the morning advice, and a
 // mastery cell and an achievement open their dialogs. The charts' development page shows the radar, the
-// skill growth chart and its placeholder, and the habit insight with its example line.
+// skill growth chart and its placeholder. A new phone account whose games' decisions went up to the
+// server gets the game-over habit insight the server's profile gives, with its example line.
 import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { holdClock, installPageClock } from './support/page_clock';
 import { nextFrames, settled } from './support/settle';
+import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
 afterAll(async () => {
   await closeBrowser();
@@ -77,6 +80,54 @@ async function openFromFeed(page: Page, held = false): Promise<void> {
     .getByTestId('feed_progress_expanded')
     .getByRole('button', { name: '查看详情' })
     .click(held ? { force: true } : {});
+}
+
+/** The account a sign-in opened: its id and the token the app holds. */
+interface Session {
+  user_id: string;
+  access_token: string;
+}
+
+/**
+ * A graded discard of the user's, as the table uploads it: matched when the user's tile is the engine's
+ * best (grade S), else off by `gap` tiles of acceptance (grade M).
+ */
+function discard(seq: number, turn: number, tile: number, best: number, gap: number, ts: number) {
+  const matched = tile === best;
+  return {
+    seq,
+    turn_no: turn,
+    ts,
+    snapshot: {
+      hand: [0, 1, 2, 4, 9, 10, 11, 18, 19, 20, 22, 23, 24, tile],
+      melds: [],
+      rivers: [[], [], [], []],
+      wall_remaining: 60,
+    },
+    user_choice: { action: 'discard', tile },
+    engine_best: { action: 'discard', tile: best },
+    ev_matched: matched,
+    eff_gap: gap,
+    sync_grade: matched ? 'S' : 'M',
+    latency_ms: 1_500 + seq * 200,
+    tags: [],
+  };
+}
+
+/** One game's decisions, sent to the server as the signed-in user. */
+async function uploadGame(session: Session, gameId: string, events: ReturnType<typeof discard>[]) {
+  const r = await fetch(`${inject('baseUrl')}/api/decision/batch`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.access_token}` },
+    body: JSON.stringify({
+      user_id: session.user_id,
+      game_id: gameId,
+      variant: 'hongzhong',
+      seat_wind: 0,
+      events,
+    }),
+  });
+  expect(r.status).toBe(200);
 }
 
 describe('the growth page', () => {
@@ -188,8 +239,8 @@ describe('the growth page', () => {
     }
   }, 180_000);
 
-  it('shows the radar, the skill growth chart and the habit insight on the development page', async () => {
-    const { page, context, baseUrl, console: lines } = await openApp({ path: '/dev/ranks.html?show=charts' });
+  it('shows the radar and the skill growth chart on the development page', async () => {
+    const { page, context, console: lines } = await openApp({ path: '/dev/ranks.html?show=charts' });
     try {
       const radar = page.getByTestId('radar_chart');
       await page.locator('[data-testid="radar_chart"][data-progress="done"]').waitFor({ timeout: 20_000 });
@@ -206,17 +257,63 @@ describe('the growth page', () => {
       await page.getByTestId('skill_growth_shimmer').waitFor();
       await settled(page.getByTestId('skill_growth_bars'));
       await screenshot(page, 'charts_gallery');
+    } catch (e) {
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.slice(-40).join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
 
-      await page.goto(`${baseUrl}/dev/ranks.html?show=habit`);
-      const insight = page.getByTestId('habit_insight');
-      await insight.waitFor({ timeout: 20_000 });
-      expect(await page.getByTestId('habit_insight_text').textContent()).toContain('1.85');
-      expect(await page.getByTestId('habit_insight_example').textContent()).toContain('5万');
-      expect(await page.getByTestId('habit_insight_citation').textContent()).toContain('g-just-played');
+  it("cites a habit of the user's own uploaded decisions, with the game's example line", async () => {
+    const { page, context, baseUrl, console: lines } = await openApp();
+    let step = 'sign-in';
+    try {
+      await passFirstOpen(page);
+      await openAvatar(page);
+      const verified = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/sms/verify') && r.ok(), {
+        timeout: 30_000,
+      });
+      await signInByPhone(page, freshPhone());
+      const session = (await (await verified).json()) as Session;
+
+      step = 'no decisions yet: no insight';
+      const stamp = Date.now().toString(36);
+      const earlier = `g${stamp}a`;
+      const game = `g${stamp}b`;
+      const habit = page.getByTestId('dev-habit');
+      await page.goto(`${baseUrl}/dev/ranks.html?show=habit&game=${game}`);
+      await expect.poll(() => habit.getAttribute('data-phase'), { timeout: 20_000 }).toBe('none');
+
+      step = 'two games uploaded, the insight of the newer';
+      // An earlier game played to the engine's choice, then this one with two discards off it. Both
+      // games number their decisions from 1: the example must come from this game's fourth, where the
+      // red dragon (the hongzhong table's 27) went out.
+      const t = Math.floor(Date.now() / 1000) - 3_600;
+      await uploadGame(
+        session,
+        earlier,
+        [1, 2, 3, 4].map((seq) => discard(seq, seq * 2, seq - 1, seq - 1, 0, t + seq * 20)),
+      );
+      await uploadGame(session, game, [
+        discard(1, 3, 9, 9, 0, t + 600),
+        discard(2, 5, 4, 26, 2, t + 620),
+        discard(3, 7, 20, 20, 0, t + 640),
+        discard(4, 9, 27, 4, 1, t + 660),
+      ]);
+      await page.reload();
+      await expect.poll(() => habit.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
+      const insight = page.getByTestId('quibo_insight');
+      const text = (await insight.innerText()).split('\n');
+      // 8 discards, 2 off the engine's choice by 2 and 1
+      expect(text).toContain('最近 8 手切牌里,有 25% 没跟上引擎首选,偏航时平均差 1.5 张进张。');
+      expect(text).toContain('比如第 9 巡你打了中,引擎首选5万(差 1 张进张)。');
+      expect(await page.getByTestId('quibo_insight_citation').innerText()).toBe(
+        `证据:刚才这局 · 第 4 手(局 ${game})`,
+      );
       await settled(insight);
       await screenshot(page, 'habit_insight');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${step}: ${String(e)}\n--- page console ---\n${lines.slice(-40).join('\n')}`);
     } finally {
       await context.close();
     }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { startsOwnServer } from './support/extra_server';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { SCREEN_LOOPS } from './support/screen_loops';
@@ -118,7 +118,7 @@ describe('main screen', () => {
       expect(await nearestPage()).toBe(kept);
       expect(await feed.isVisible()).toBe(true);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -165,7 +165,7 @@ describe('main screen', () => {
       await page.goBack();
       await page.getByTestId('noxi_skill_tree_screen').waitFor({ state: 'detached', timeout: 15_000 });
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -216,7 +216,7 @@ describe('main screen', () => {
       );
       expect(configRequests).toHaveLength(1);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       rmSync(configFile(), { force: true });
       await context.close();

@@ -3,7 +3,7 @@
 // lays the page out right to left.
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { SCREEN_LOOPS } from './support/screen_loops';
 import { settled } from './support/settle';
 
@@ -38,7 +38,7 @@ describe('consent card in the browser language', () => {
       await settled(page, { ignore: SCREEN_LOOPS }); // the card's entrance, before the picture
       await screenshot(page, `consent_card_${locale}`);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

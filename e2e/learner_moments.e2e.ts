@@ -8,7 +8,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot, VIEWPORT } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot, VIEWPORT } from './support/browser';
 import {
   answerFeedCard,
   currentFeedIndex,
@@ -18,6 +18,7 @@ import {
 } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
 import { settled } from './support/settle';
+import { storedMistakes } from './support/stored_mistakes';
 
 const LANDSCAPE = { width: 844, height: 390 } as const;
 /** The feed's pause on a wrong answer before its page's exit animation. */
@@ -84,12 +85,7 @@ const wrongWatch = (page: Page) =>
   page.evaluate(() => (window as unknown as { __wrongWatch: WrongWatch }).__wrongWatch);
 
 /** The stored mistake-book entries' kinds. */
-const storedMistakes = (page: Page) =>
-  page.evaluate(() => {
-    const raw = localStorage.getItem('zorbisca.mistake_book_v1');
-    if (raw === null) return [];
-    return (JSON.parse((JSON.parse(raw) as { v: string }).v) as { t: string }[]).map((e) => e.t);
-  });
+const storedKinds = async (page: Page) => (await storedMistakes(page)).map((e) => e.t);
 
 /** What a card asks: its headline (when it has one) and the names of the tiles it shows, in order. */
 const askedOn = (card: Locator) =>
@@ -151,7 +147,7 @@ describe('the moments that teach', () => {
       expect(w.movedAt! - w.wholeUntil!).toBeLessThan(1_200);
       expect(w.coachLine?.trim()).not.toBe('');
       expect(w.coachLine).not.toContain('正在组织语言');
-      await expect.poll(() => storedMistakes(page), { timeout: 15_000 }).toContain(kind);
+      await expect.poll(() => storedKinds(page), { timeout: 15_000 }).toContain(kind);
 
       step = 'a whole hand in the feed shows every tile';
       // the feed's cards come at random: the first card with a hand of a whole round (13 or 14 tiles)
@@ -244,7 +240,7 @@ describe('the moments that teach', () => {
       await settled(page.getByTestId('battle_game_over'));
       await screenshot(page, 'battle_over_portrait');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.slice(-30).join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.slice(-30).join('\n')}`);
     }
   }, 300_000);
 });

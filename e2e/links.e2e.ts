@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { type ExtraServer, startsOwnServer } from './support/extra_server';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { nextFrames } from './support/settle';
@@ -58,7 +58,7 @@ describe('links', () => {
       await reachMain(page);
       expect(await page.getByTestId('friend_accounting_screen').count()).toBe(0);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -90,7 +90,7 @@ describe('links', () => {
       expect(await logLines(page)).toContain('[d][deeplink] [deeplink] heqie variant=guobiao coach=-');
       await screenshot(page, 'link_zozod_demo');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       rmSync(configFile(), { force: true });
       await context.close();
@@ -102,7 +102,7 @@ describe('links', () => {
     try {
       await page.getByTestId('checkin_wallet_sheet').waitFor({ timeout: 15_000 });
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -123,7 +123,7 @@ describe('links', () => {
         const routed = (await logLines(page)).filter((l) => l.includes('[deeplink]') || l.includes('[join]'));
         expect(routed).toEqual([]);
       } catch (e) {
-        throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+        throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
       } finally {
         await context.close();
       }

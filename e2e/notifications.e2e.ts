@@ -1,7 +1,7 @@
 import type { Worker } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { SCREEN_LOOPS } from './support/screen_loops';
 import { nextFrames, settled } from './support/settle';
 
@@ -81,7 +81,7 @@ describe('notification taps', () => {
       await nextFrames(page, 3);
       expect(await page.getByTestId('progress_dashboard_screen').count()).toBe(0);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -93,7 +93,7 @@ describe('notification taps', () => {
       await page.getByTestId('progress_dashboard_screen').waitFor({ timeout: 15_000 });
       expect(new URL(page.url()).search).toBe('');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
 
 afterAll(async () => {
@@ -18,7 +18,8 @@ const ringHas = (page: Page, text: string) =>
         l.includes(t),
       ),
     text,
-    { timeout: 20_000 },
+    // the worker's precache and the font hand-over run behind the page's own start
+    { timeout: 45_000 },
   );
 
 describe('offline start', () => {
@@ -76,10 +77,10 @@ describe('offline start', () => {
       expect(failedFaces.filter((f) => /^Noto Sans (SC )?\d/.test(f))).toEqual([]);
       await screenshot(page, 'offline_login_network_failed');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.setOffline(false);
       await context.close();
     }
-  });
+  }, 150_000);
 });

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { openPlayHub, passFirstOpenEn } from './support/drills';
 import { startsOwnServer } from './support/extra_server';
 import { reachMain } from './support/first_open';
@@ -100,7 +100,7 @@ describe('the play page', () => {
       await settled(hub, { ignore: '[data-testid="phub_luck_stars"]' });
       await screenshot(page, 'hub_full', { fullPage: true });
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-30).join('\n')}`, { cause: e });
+      throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`, { cause: e });
     } finally {
       await context.close();
     }
@@ -149,7 +149,7 @@ describe('the play page', () => {
       await table.waitFor({ timeout: 20_000 });
       expect(await table.getAttribute('data-variant')).toBe('sichuan-huansanzhang');
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-30).join('\n')}`, { cause: e });
+      throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`, { cause: e });
     } finally {
       await context.close();
     }
@@ -170,7 +170,7 @@ describe('the play page', () => {
       await page.getByTestId('phub_variant_changsha').click();
       await page.getByTestId('ar_mode_screen').waitFor({ timeout: 20_000 });
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-30).join('\n')}`, { cause: e });
+      throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`, { cause: e });
     } finally {
       await context.close();
     }
@@ -196,7 +196,7 @@ describe('the play page', () => {
       expect(await hub.getByTestId('phub_brain_sign').textContent()).toContain('每日健脑签');
       expect(await hub.getByTestId('phub_luck').count()).toBe(0);
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-30).join('\n')}`, { cause: e });
+      throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`, { cause: e });
     } finally {
       await context.close();
     }
@@ -251,7 +251,7 @@ describe('the play page under remote flags', () => {
       );
     } catch (e) {
       await screenshot(page, 'play_hub_flags_failure');
-      throw new Error(`${String(e)}\n${lines.slice(-30).join('\n')}`, { cause: e });
+      throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`, { cause: e });
     } finally {
       await context.close();
     }

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { answerQuestion, continueFrom, currentQuestion } from './support/quiz_session';
 import { openTree, pathNode, storeProgress } from './support/skill_tree';
@@ -170,7 +170,7 @@ describe('a quiz session', () => {
       await page.getByTestId('quiz_empty').waitFor({ timeout: 20_000 });
       await screenshot(page, 'quiz_empty');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

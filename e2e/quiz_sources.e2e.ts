@@ -10,7 +10,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { writeAssetManifest } from '../scripts/gen_asset_manifest';
 import { buildManifest, manifestText } from '../scripts/gen_release_manifest';
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { PROJECT_ROOT } from './support/server_process';
 
 const ASSETS = join(PROJECT_ROOT, 'assets');
@@ -52,7 +52,7 @@ describe('the question banks', () => {
       );
       expect(log.filter((l) => l.includes('QuizBank error') || l.includes('拒载'))).toEqual([]);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -114,7 +114,7 @@ describe('the question banks', () => {
         expect(await count(page, 'quiz-src-eval-sichuan-1')).toBe(0);
         expect(await count(page, 'quiz-src-eval-sichuan-2')).toBe(0);
       } catch (e) {
-        throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+        throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
       } finally {
         await context.close();
       }
@@ -148,7 +148,7 @@ describe('the question banks', () => {
       }
       await screenshot(page, 'quiz_sources');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -178,7 +178,7 @@ describe('the question banks', () => {
       await page.getByTestId('quiz-src-hz').evaluate((el) => el.scrollIntoView());
       await screenshot(page, 'quiz_hz_bank');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

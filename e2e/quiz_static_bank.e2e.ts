@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 
 afterAll(async () => {
   await closeBrowser();
@@ -60,7 +60,7 @@ describe('the static bank on the development page', () => {
       expect(await page.locator('[data-testid$="-tiles"] [data-state="fallback"]').count()).toBe(0);
       await screenshot(page, 'quiz_static_bank');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
@@ -34,7 +34,7 @@ async function withPage(
   try {
     await run(page, context);
   } catch (e) {
-    throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
   } finally {
     await context.close();
   }

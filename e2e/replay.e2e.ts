@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { analyzerFor, ID_SPACE, t34OfName } from '../engine/index';
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { settled } from './support/settle';
 
@@ -217,7 +217,7 @@ describe('step replay', () => {
       await page.getByTestId('replay_back').click();
       await page.getByTestId('battle_game_over').waitFor({ timeout: 10_000 });
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 300_000);
 });

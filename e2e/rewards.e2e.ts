@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { SCREEN_LOOPS } from './support/screen_loops';
 import { nextFrames, settled } from './support/settle';
@@ -101,7 +101,7 @@ describe('reward ledgers', () => {
       await expect(page.getByTestId('zrk_total').textContent()).resolves.toBe('0');
       await screenshot(page, 'zrk_dashboard_new');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -159,7 +159,7 @@ describe('reward ledgers', () => {
       await expect(page.getByTestId('streak_chip').getAttribute('data-hot')).resolves.toBe('false');
       await expect(page.getByTestId('streak_chip').textContent()).resolves.toContain('0');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -192,7 +192,7 @@ describe('reward ledgers', () => {
       await nextFrames(page, 3);
       expect(await page.getByTestId('comeback_dialog').count()).toBe(0);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -238,7 +238,7 @@ describe('reward ledgers', () => {
       await page.getByTestId('fx-tap-me').click();
       await expect(page.getByTestId('fx-tap-me').getAttribute('data-taps')).resolves.toBe('1');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

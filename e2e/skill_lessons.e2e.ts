@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { settled } from './support/settle';
 
@@ -158,7 +158,7 @@ describe('the skill test and a skill lesson', () => {
       await expect.poll(() => balance(page)).toBe(before + 3);
       expect((JSON.parse((await stored(page, 'zrq_skill_completed'))!) as { v: string }).v).toBe('["atk_1"]');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -196,7 +196,8 @@ describe('the mistake book', () => {
       await page.goto(baseUrl + '/?notification_tap=daily_review');
       const row = page.getByTestId('dashboard_mistake_book_row');
       await row.waitFor({ timeout: 15_000 });
-      await expect.poll(() => row.textContent()).toContain('📕 错题本 (2)');
+      await expect.poll(() => row.getByTestId('dashboard_mistake_pill').textContent()).toBe('2');
+      expect(await row.textContent()).toContain('2 道错题待消灭');
       await row.click();
       const banner = page.getByTestId('mb_due_banner');
       await banner.waitFor({ timeout: 10_000 });
@@ -217,7 +218,7 @@ describe('the mistake book', () => {
       expect(await page.getByTestId('mistake_book_remove_dialog').count()).toBe(0);
       expect(await page.getByTestId('mb_plain_row').count()).toBe(1);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

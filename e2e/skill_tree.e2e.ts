@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { answerQuestion, continueFrom, currentQuestion } from './support/quiz_session';
 import { settled } from './support/settle';
@@ -28,7 +28,7 @@ async function withApp(run: (page: Page) => Promise<void>): Promise<void> {
     await passFirstOpen(page);
     await run(page);
   } catch (e) {
-    throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
   } finally {
     await context.close();
   }

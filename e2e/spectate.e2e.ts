@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { SSE_DONE, sseChunk } from '../server/test_support/scripted_llm_upstream';
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { installPageClock } from './support/page_clock';
 import { inflightOf, runClockUntil } from './support/spectate_clock';
@@ -114,7 +114,7 @@ describe('spectate', () => {
         expect(b.bottom).toBeLessThanOrEqual(844.5);
       }
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -158,7 +158,7 @@ describe('spectate', () => {
       await page.getByTestId('game_replay_screen').waitFor({ timeout: 10_000 });
       expect(await text(page, 'replay_step_counter')).toMatch(/^第 1 \/ \d+ 步$/);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -197,7 +197,7 @@ describe('spectate', () => {
       await page.getByTestId('spectate_ask_close').click();
       await page.getByTestId('spectate_paused').waitFor({ state: 'detached' });
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -219,7 +219,7 @@ describe('spectate', () => {
       );
       expect(await text(page, 'spectate_ask_msg_1')).toContain('当前网络不太好，AI教练暂时无法回答。');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -241,7 +241,7 @@ describe('spectate', () => {
       await page.clock.runFor(1_000);
       await expect.poll(() => text(page, 'spectate_ask_msg_1')).toBe('圆豆暂时联系不上,先继续看局吧');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

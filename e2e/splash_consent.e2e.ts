@@ -3,7 +3,7 @@
 // returns; agreeing leads through the first-open chain to the main screen.
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { SCREEN_LOOPS } from './support/screen_loops';
 import { settled } from './support/settle';
 
@@ -19,11 +19,19 @@ describe('splash and consent on a fresh profile', () => {
       const splash = page.getByTestId('splash');
       await splash.waitFor({ timeout: 15_000 });
       await expect(splash.getByRole('heading', { name: '佐比思' }).isVisible()).resolves.toBe(true);
-      await page.locator('.z-splash-slogan__gold--pulse').waitFor({ timeout: 15_000 });
-      expect(await page.locator('.z-splash-slogan').getAttribute('aria-label')).toBe(
-        '全球首款麻将AI训练平台',
+      // The splash lasts only seconds: the slogan is read in the same moment its gold middle pulses.
+      const slogan = await page.waitForFunction(
+        () => {
+          if (document.querySelector('.z-splash-slogan__gold--pulse') === null) return null;
+          return {
+            label: document.querySelector('.z-splash-slogan')?.getAttribute('aria-label'),
+            gold: document.querySelector('.z-splash-slogan__gold')?.textContent,
+          };
+        },
+        null,
+        { timeout: 15_000, polling: 'raf' },
       );
-      expect(await page.locator('.z-splash-slogan__gold').textContent()).toBe('AI');
+      expect(await slogan.jsonValue()).toEqual({ label: '全球首款麻将AI训练平台', gold: 'AI' });
       await page.evaluate(() => document.fonts.ready);
       await screenshot(page, 'splash');
 
@@ -71,7 +79,7 @@ describe('splash and consent on a fresh profile', () => {
       await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('consent_card').count()).toBe(0);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -88,7 +96,7 @@ describe('splash and consent on a fresh profile', () => {
       await closed.waitFor({ timeout: 15_000 });
       expect(await closed.textContent()).toContain('现在可以关闭这个标签页了');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, launchBrowser, VIEWPORT } from './support/browser';
+import { closeBrowser, failure, launchBrowser, VIEWPORT } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { freePort, PROJECT_ROOT, waitForHealth } from './support/server_process';
 
@@ -70,7 +70,7 @@ describe('npm start on a non-default port', () => {
       expect((await profile).status()).toBe(200);
       expect([...hosts]).toEqual([`127.0.0.1:${port}`]);
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
-import { closeBrowser, launchBrowser, screenshot, VIEWPORT } from './support/browser';
+import { closeBrowser, failure, launchBrowser, screenshot, VIEWPORT } from './support/browser';
 import { type ExtraServer, startsOwnServer, routeToServer } from './support/extra_server';
 
 // The flag test publishes a configuration: on a server of its own, not the one other files share.
@@ -69,7 +69,7 @@ describe("the learner's stores page", () => {
       expect(await written()).not.toBeNull();
       await screenshot(page, 'stores_after_reload');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -108,7 +108,7 @@ describe("the learner's stores page", () => {
       expect(box?.width).toBe(VIEWPORT.width);
       await screenshot(page, 'drill_coming_soon');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       rmSync(configFile(), { force: true });
       await context.close();

@@ -14,7 +14,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { openLaunchList } from './support/play_launch';
 import { settled } from './support/settle';
 
@@ -320,7 +320,7 @@ describe('the daily synchronised challenge', () => {
       expect(serverRows(guest).daily).toBe(after.daily);
       expect(await xpTotal(page)).toBe(xpAfterFirst);
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 600_000);
 
@@ -350,7 +350,7 @@ describe('the daily synchronised challenge', () => {
       expect(await page.getByTestId('sync_variant_sheet').count()).toBe(0);
       expect(syncCalls.length).toBe(before);
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-30).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`);
     }
   }, 120_000);
 

@@ -8,6 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, screenshot } from './support/browser';
 import { drillWalk, nextAnswer, openPlayHub } from './support/drills';
 import { settled } from './support/settle';
+import { storedMistakes } from './support/stored_mistakes';
 
 afterAll(async () => {
   await closeBrowser();
@@ -52,23 +53,15 @@ async function answer(page: Page, right: boolean): Promise<void> {
 }
 
 /** The radar's entries of the mistake book, as stored. */
-const radarMistakes = (page: Page) =>
-  page.evaluate(() => {
-    const raw = localStorage.getItem('zorbisca.mistake_book_v1');
-    if (raw === null) return [];
-    const list = JSON.parse((JSON.parse(raw) as { v: string }).v) as {
-      t: string;
-      d: Record<string, unknown>;
-    }[];
-    return list
-      .filter((e) => e.t === 'drill_tenpai_radar')
-      .map((e) => ({
-        id: String(e.d.id),
-        user: String(e.d.userAnswer),
-        variant: e.d.variant,
-        count: e.d.reviewCount,
-      }));
-  });
+const radarMistakes = async (page: Page) =>
+  (await storedMistakes(page))
+    .filter((e) => e.t === 'drill_tenpai_radar')
+    .map((e) => ({
+      id: String(e.d.id),
+      user: String(e.d.userAnswer),
+      variant: e.d.variant,
+      count: e.d.reviewCount,
+    }));
 
 describe('the ready-hand check', () => {
   it('plays from the grid to a perfect run, shows the stars earned and replays a miss', async () => {

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp, screenshot, VIEWPORT } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot, VIEWPORT } from './support/browser';
 
 afterAll(async () => {
   await closeBrowser();
@@ -118,7 +118,7 @@ describe('tile and engine views page', () => {
         await screenshot(page, `${shot}_${id}`);
       }
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }
@@ -143,7 +143,7 @@ describe('tile and engine views page', () => {
       await banner.waitFor({ state: 'detached' });
       expect(await page.getByTestId('dev-engine-status').textContent()).toBe('ready');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       await context.close();
     }

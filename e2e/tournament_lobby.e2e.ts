@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { LANDSCAPE } from './support/ai_battle_table';
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpenEn } from './support/first_open_en';
 import { settled } from './support/settle';
 
@@ -127,7 +127,7 @@ describe('the AI tournament lobby and report', () => {
         .waitFor({ timeout: 20_000 });
       expect(await battle.getByText(/^Game \d · Score/).count()).toBe(0);
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 180_000);
 
@@ -185,7 +185,7 @@ describe('the AI tournament lobby and report', () => {
       expect(await first.textContent()).toMatch(/^🥇国标麻将\+42\d{1,2}\/\d{1,2}$/);
       expect(await rewardEntries()).toBe(1);
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 120_000);
 });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, openApp } from './support/browser';
+import { closeBrowser, failure, openApp } from './support/browser';
 import { openPlayHub, passFirstOpenEn } from './support/drills';
 import { startsOwnServer } from './support/extra_server';
 import { reachMain } from './support/first_open';
@@ -65,7 +65,7 @@ describe('the training grid', () => {
       expect([on.count, on.discard]).toEqual(['8', 1]);
       expect(on.sub).toContain('8 skill drills · Wyrn engine scoring');
     } catch (e) {
-      throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {
       rmSync(configFile(), { force: true });
       await context.close();

@@ -3,11 +3,17 @@
 // socket; HTTP synthesis when the service refuses sockets; the fake microphone's audio transcribed live),
 // and against the shared server, which has no speech service (the device's voice speaks, here a stubbed
 // speechSynthesis). Each test has a fresh profile and so its own guest.
-import { join } from 'node:path';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { type AppSession, closeBrowser, launchBrowser, openApp, screenshot } from './support/browser';
+import {
+  type AppSession,
+  closeBrowser,
+  FAKE_MICROPHONE_ARGS,
+  launchBrowser,
+  openApp,
+  screenshot,
+} from './support/browser';
 import { settled } from './support/settle';
 import { startsSpeechServer } from './support/speech_server';
 
@@ -15,11 +21,7 @@ const env = startsSpeechServer();
 let session: AppSession | null = null;
 
 beforeAll(async () => {
-  await launchBrowser([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-audio-capture=${join(import.meta.dirname, 'fixtures', 'voice_lab_tone.wav')}`,
-  ]);
+  await launchBrowser(FAKE_MICROPHONE_ARGS);
 });
 
 afterEach(async () => {

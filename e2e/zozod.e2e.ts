@@ -8,7 +8,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { atRest } from './support/screen_loops';
-import { closeBrowser, openApp, screenshot } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { reachMain } from './support/first_open';
 import { openLaunchList } from './support/play_launch';
 
@@ -208,7 +208,7 @@ describe('the discard trainer', () => {
       await again.getByTestId('zozod_back_lobby').click();
       await page.getByTestId('zozod_lobby').waitFor();
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 240_000);
 
@@ -257,7 +257,7 @@ describe('the discard trainer', () => {
       await empty.getByTestId('zozod_retry').click();
       expect((await cardIds(page)).slice(0, 4)).toEqual(SERVED.map((v) => `zozod_card_${v}`));
     } catch (e) {
-      throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   }, 240_000);
 });

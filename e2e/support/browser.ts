@@ -31,6 +31,13 @@ let browser: Browser | null = null;
  * Chromium's stand-in camera and microphone (a moving test picture and a tone), granted without a prompt,
  * and WebRTC between two profiles on the loopback address, for the live stream's browser tests.
  */
+/** A fake camera and a microphone that plays the test tone, granted without asking. */
+export const FAKE_MICROPHONE_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-audio-capture=${join(import.meta.dirname, '..', 'fixtures', 'voice_lab_tone.wav')}`,
+] as const;
+
 export const FAKE_MEDIA_ARGS = [
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
@@ -112,4 +119,12 @@ export async function screenshot(
   const file = join(shots, `${name}.png`);
   await page.screenshot({ path: file, fullPage: opts.fullPage === true });
   return file;
+}
+
+/**
+ * A caught failure as the report should show it: with its stack, so a wait that timed out names the
+ * line of the walk it was waiting at, not only the line that rethrew it.
+ */
+export function failure(e: unknown): string {
+  return e instanceof Error ? (e.stack ?? String(e)) : String(e);
 }

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { openApp, screenshot } from './browser';
+import { failure, openApp, screenshot } from './browser';
 import { openLaunchList } from './play_launch';
 
 /** The first open of a fresh English profile, from the consent card to the main screen. */
@@ -66,7 +66,7 @@ export async function drillWalk(
     await body(page);
   } catch (e) {
     await screenshot(page, `drill_failure_${name}_${Date.now()}`);
-    throw new Error(`${String(e)}\n--- page console ---\n${lines.join('\n')}`);
+    throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
   } finally {
     await context.close();
   }

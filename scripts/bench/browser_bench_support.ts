@@ -11,7 +11,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type BenchOut, median, table } from '../bench';
-import { ms, quantile } from './quantiles';
+import { machineLine, ms, quantile } from './quantiles';
 
 /** Builds the app in its development mode into `dist`; false when the build failed. */
 export function buildDevApp(
@@ -209,6 +209,49 @@ export async function playOnFreshPages(
     await context.close();
   }
   return { runs, loaded };
+}
+
+/** A frame bench that plays one thing on fresh pages, alone and then under load. */
+export interface PlayedFrameBench {
+  /** The build folder's name below .tmp/bench/. */
+  dist: string;
+  /** What a failed build leaves without figures. */
+  what: string;
+  /** The development page, from the origin on ("/dev/x.html"), and the test id it is ready at. */
+  path: string;
+  readyTestId: string;
+  runs: number;
+  loadRuns: number;
+  /** The line above the table, and the verdict's label. */
+  title: string;
+  label: string;
+  play: (page: Page) => Promise<number[]>;
+}
+
+/** Runs a played frame bench and prints its table (cold, later, under load) and its 60 fps verdict. */
+export async function runPlayedFrameBench(
+  root: string,
+  out: BenchOut,
+  bench: PlayedFrameBench,
+): Promise<void> {
+  await withServedDevApp(root, bench.dist, bench.what, out, async ({ origin, browser }) => {
+    const { runs, loaded } = await playOnFreshPages(
+      browser,
+      `${origin}${bench.path}`,
+      bench.readyTestId,
+      { runs: bench.runs, loadRuns: bench.loadRuns },
+      bench.play,
+    );
+    const warm = runs.slice(1).flat();
+    out(bench.title);
+    printFrameTable(out, [
+      ['first run (cold)', runs[0]!],
+      [`later ${bench.runs - 1} runs`, warm],
+      [`${bench.loadRuns} runs under load (${LOAD_SLOWDOWN}× slower)`, loaded],
+    ]);
+    out(machineLine());
+    out(frameVerdict(bench.label, warm, `; under load ${ms(quantile(loaded, 0.95))} ms`));
+  });
 }
 
 /** One display refresh at 60 Hz, in ms. */

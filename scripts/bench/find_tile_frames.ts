@@ -13,16 +13,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { type BenchOut } from '../bench';
-import { machineLine, ms, quantile } from './quantiles';
-import {
-  frameVerdict,
-  LOAD_SLOWDOWN,
-  playOnFreshPages,
-  printFrameTable,
-  startFrameRecording,
-  stopFrameRecording,
-  withServedDevApp,
-} from './browser_bench_support';
+import { runPlayedFrameBench, startFrameRecording, stopFrameRecording } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const RUNS = 4;
@@ -51,30 +42,16 @@ async function playedRound(page: Page): Promise<number[]> {
 }
 
 export async function run(out: BenchOut): Promise<void> {
-  await withServedDevApp(
-    ROOT,
-    'find-tile-dist',
-    'find-the-tile frame times',
-    out,
-    async ({ origin, browser }) => {
-      const { runs, loaded } = await playOnFreshPages(
-        browser,
-        `${origin}/dev/find_tile.html`,
-        'dev-find-tile',
-        { runs: RUNS, loadRuns: LOAD_RUNS },
-        playedRound,
-      );
-      const warm = runs.slice(1).flat();
-      out(
-        'find the tile, a played star-2 round (rivers and hand, 50 ms ticks, flashes, floats), headless Chromium 390 × 844 @2x',
-      );
-      printFrameTable(out, [
-        ['first run (cold)', runs[0]!],
-        [`later ${RUNS - 1} runs`, warm],
-        [`${LOAD_RUNS} runs under load (${LOAD_SLOWDOWN}× slower)`, loaded],
-      ]);
-      out(machineLine());
-      out(frameVerdict('find-the-tile round alone', warm, `; under load ${ms(quantile(loaded, 0.95))} ms`));
-    },
-  );
+  await runPlayedFrameBench(ROOT, out, {
+    dist: 'find-tile-dist',
+    what: 'find-the-tile frame times',
+    path: '/dev/find_tile.html',
+    readyTestId: 'dev-find-tile',
+    runs: RUNS,
+    loadRuns: LOAD_RUNS,
+    title:
+      'find the tile, a played star-2 round (rivers and hand, 50 ms ticks, flashes, floats), headless Chromium 390 × 844 @2x',
+    label: 'find-the-tile round alone',
+    play: playedRound,
+  });
 }

@@ -12,16 +12,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { type BenchOut } from '../bench';
-import { machineLine, ms, quantile } from './quantiles';
-import {
-  frameVerdict,
-  LOAD_SLOWDOWN,
-  playOnFreshPages,
-  printFrameTable,
-  startFrameRecording,
-  stopFrameRecording,
-  withServedDevApp,
-} from './browser_bench_support';
+import { runPlayedFrameBench, startFrameRecording, stopFrameRecording } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const RUNS = 4;
@@ -65,32 +56,16 @@ async function tenthCeremony(page: Page): Promise<number[]> {
 }
 
 export async function run(out: BenchOut): Promise<void> {
-  await withServedDevApp(
-    ROOT,
-    'skill-test-dist',
-    'skill test frame times',
-    out,
-    async ({ origin, browser }) => {
-      const { runs, loaded } = await playOnFreshPages(
-        browser,
-        `${origin}/dev/skill_test.html`,
-        'dev-skill-test',
-        { runs: RUNS, loadRuns: LOAD_RUNS },
-        tenthCeremony,
-      );
-      const warm = runs.slice(1).flat();
-      out(
-        'skill test, tenth right answer (flash, lightning, banner, combo, tornado), headless Chromium 390 × 844 @2x',
-      );
-      printFrameTable(out, [
-        ['first run (cold)', runs[0]!],
-        [`later ${RUNS - 1} runs`, warm],
-        [`${LOAD_RUNS} runs under load (${LOAD_SLOWDOWN}× slower)`, loaded],
-      ]);
-      out(machineLine());
-      out(
-        frameVerdict('correct-answer ceremony alone', warm, `; under load ${ms(quantile(loaded, 0.95))} ms`),
-      );
-    },
-  );
+  await runPlayedFrameBench(ROOT, out, {
+    dist: 'skill-test-dist',
+    what: 'skill test frame times',
+    path: '/dev/skill_test.html',
+    readyTestId: 'dev-skill-test',
+    runs: RUNS,
+    loadRuns: LOAD_RUNS,
+    title:
+      'skill test, tenth right answer (flash, lightning, banner, combo, tornado), headless Chromium 390 × 844 @2x',
+    label: 'correct-answer ceremony alone',
+    play: tenthCeremony,
+  });
 }

@@ -55,6 +55,7 @@ export class DecisionRepository {
   private readonly insertEventStmt;
   private readonly insertSettleStmt;
   private readonly batchesStmt;
+  private readonly variantStmt;
   private readonly eventsStmt;
   private readonly settleStmt;
   private readonly storeBatch;
@@ -76,6 +77,7 @@ export class DecisionRepository {
     this.batchesStmt = db.prepare(
       `SELECT game_id, variant, seat_wind FROM decision_batches WHERE user_id = ? ORDER BY received_at, rowid`,
     );
+    this.variantStmt = db.prepare(`SELECT variant FROM decision_batches WHERE user_id = ? AND game_id = ?`);
     this.eventsStmt = db.prepare(
       `SELECT seq, turn_no, ts, snapshot, user_action, user_tile, best_action, best_tile, ev_matched, eff_gap,
               sync_grade, latency_ms, tags
@@ -136,6 +138,12 @@ export class DecisionRepository {
       seatWind: b.seat_wind,
       events: this.eventsOf(userId, b.game_id),
     }));
+  }
+
+  /** The variant of one of the user's uploaded games; null for a game the user did not upload. */
+  variantOf(userId: string, gameId: string): string | null {
+    const row = this.variantStmt.get(userId, gameId) as { variant: string } | undefined;
+    return row?.variant ?? null;
   }
 
   /** One game's events of the user, by number; none for a game the user did not upload. */

@@ -382,6 +382,36 @@ describe('GET /api/decision/profile and /api/decision/events', () => {
     });
   });
 
+  // The table uploads its variant's engine ids; the example line names tiles in the app-wide order.
+  it.each<[string, number, number, number, number]>([
+    ['hongzhong', 27, 4, 31, 4], // the red dragon is the joker at 27
+    ['kawuxing', 0, 18, 9, 31], // bamboo first, the dragons at 18-20
+    ['shanghai', 39, 31, 31, -1], // dragons at 39-41; 31 is a flower, no kind
+    ['guobiao', 27, -1, 27, -1], // the standard order; a missing best tile stays missing
+  ])(
+    'answers a %s game’s tiles in the order of the 34 kinds',
+    async (variant, tile, best, kind, bestKind) => {
+      const stored = await post(
+        '/api/decision/batch',
+        batch(alice.user_id, {
+          game_id: 'gtiles1',
+          variant,
+          events: [
+            event(1, {
+              user_choice: { action: 'discard', tile },
+              engine_best: { action: 'discard', tile: best },
+            }),
+          ],
+        }),
+      );
+      expect(stored.statusCode).toBe(200);
+      const events = (await get('/api/decision/events?game_id=gtiles1')).json<{
+        events: Record<string, unknown>[];
+      }>().events;
+      expect(events[0]).toMatchObject({ user_tile: kind, best_tile: bestKind });
+    },
+  );
+
   it.each([['/api/decision/profile?user_id=BOB'], ['/api/decision/events?game_id=gold1&user_id=BOB']])(
     'refuses %s with 403 when the query names another user',
     async (url) => {

@@ -1,7 +1,7 @@
 // POST "/api/decision/batch" and "/api/decision/settle": the graded decisions of a synchronised-challenge
 // game and its outcome, stored for the signed-in user; GET "/api/decision/profile" (the user's decision
-// habits over the stored events) and "/api/decision/events" (one game's events) read them back, for the
-// token's user only.
+// habits over the stored events) and "/api/decision/events" (one game's events, its tiles in the app-wide
+// order of 34 kinds whatever the variant's numbering) read them back, for the token's user only.
 //
 // The app's payloads carry a `user_id`. The user is always the token's: a body naming another user is
 // refused with 403 and `ok` false and nothing is stored. That happens when an upload stashed under one
@@ -13,6 +13,7 @@ import type { FastifyReply } from 'fastify';
 import { type Static, Type } from 'typebox';
 
 import { DecisionRepository } from '../../db/decision_repository';
+import { tileKindOf } from '../../domain/decision/event_tiles';
 import { habitProfileOf } from '../../domain/decision/habit_profile';
 import { signedIn } from '../../plugins/auth';
 import { RateLimiter } from '../../domain/auth/rate_limiter';
@@ -198,14 +199,15 @@ const decision: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const userId = reader(signedIn(req).id, req.query.user_id, reply);
       if (userId === null) return reply;
+      const variant = repo.variantOf(userId, req.query.game_id) ?? '';
       const events = repo.eventsOf(userId, req.query.game_id).map((e) => ({
         seq: e.seq,
         turn_no: e.turnNo,
         ts: e.ts,
         user_action: e.userAction,
-        user_tile: e.userTile,
+        user_tile: tileKindOf(variant, e.userTile),
         best_action: e.bestAction,
-        best_tile: e.bestTile,
+        best_tile: tileKindOf(variant, e.bestTile),
         ev_matched: e.evMatched,
         eff_gap: e.effGap,
         sync_grade: e.syncGrade,

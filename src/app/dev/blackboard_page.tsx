@@ -14,10 +14,7 @@ import { useEffect, useState } from 'react';
 import { MotionGlobalConfig } from 'motion/react';
 import { createRoot } from 'react-dom/client';
 
-import { apiBase } from '#/app/dev/dev_api_base';
-import { installWebPlatform } from '#/app/platform_wiring';
-import { AuthService } from '#/features/account';
-import { DoubaoArkService } from '#/features/ai_chat';
+import { startModelDevSession } from '#/app/dev/dev_model_session';
 import { BlackboardStepwiseView, DoubaoExplanationEnricher, ExplanationModel } from '#/features/feed';
 import { errorText } from '#/kit/core/logger';
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -25,8 +22,6 @@ import { SProvider } from '#/kit/l10n/s_provider';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { rem } from '#/kit/ui/theme/text_size';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
-import { Prefs } from '#/platform/prefs/prefs';
-import { SecureStore } from '#/platform/secure_storage/secure_store';
 
 /** Two sequences and four pairs: the engine explains it in four steps. */
 const HAND = [
@@ -137,12 +132,8 @@ function BlackboardPage({ signIn }: { signIn: Promise<boolean> }) {
   );
 }
 
-installWebPlatform();
 if (new URLSearchParams(location.search).get('still') === '1') MotionGlobalConfig.skipAnimations = true;
-const base = apiBase();
-const auth = new AuthService({ prefs: () => Prefs.instance(), secure: SecureStore.port, baseUrl: base });
-DoubaoArkService.setInstance(new DoubaoArkService(DoubaoArkService.appDeps(base)));
-const signIn = auth.init().then(() => auth.hasToken);
+const signIn = startModelDevSession();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(

@@ -7,18 +7,13 @@ import '../app.css';
 import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { apiBase } from '#/app/dev/dev_api_base';
-import { installWebPlatform } from '#/app/platform_wiring';
-import { AuthService } from '#/features/account';
-import { DoubaoArkService } from '#/features/ai_chat';
+import { startModelDevSession } from '#/app/dev/dev_model_session';
 import { FortuneScreen, LuckTodayScreen } from '#/features/fortune';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator, NavigatorKey, useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
-import { Prefs } from '#/platform/prefs/prefs';
-import { SecureStore } from '#/platform/secure_storage/secure_store';
 
 function Launch({ signIn }: { signIn: Promise<boolean> }) {
   const nav = useNavigator();
@@ -56,11 +51,7 @@ function Launch({ signIn }: { signIn: Promise<boolean> }) {
   );
 }
 
-installWebPlatform();
-const base = apiBase();
-const auth = new AuthService({ prefs: () => Prefs.instance(), secure: SecureStore.port, baseUrl: base });
-DoubaoArkService.setInstance(new DoubaoArkService(DoubaoArkService.appDeps(base)));
-const signIn = auth.init().then(() => auth.hasToken);
+const signIn = startModelDevSession();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(

@@ -10,17 +10,13 @@ import '../app.css';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { apiBase } from '#/app/dev/dev_api_base';
-import { installWebPlatform } from '#/app/platform_wiring';
-import { AuthService } from '#/features/account';
+import { startModelDevSession } from '#/app/dev/dev_model_session';
 import { DoubaoArkService, LlmErrorPresenter } from '#/features/ai_chat';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { rem } from '#/kit/ui/theme/text_size';
 import { ErrorToastHost } from '#/kit/ui/widgets/error_toast';
-import { Prefs } from '#/platform/prefs/prefs';
-import { SecureStore } from '#/platform/secure_storage/secure_store';
 
 type Phase = 'signing_in' | 'ready' | 'offline' | 'sending' | 'streaming' | 'done' | 'failed';
 
@@ -140,11 +136,7 @@ function LlmPage({ signIn }: { signIn: Promise<boolean> }) {
   );
 }
 
-installWebPlatform();
-const base = apiBase();
-const auth = new AuthService({ prefs: () => Prefs.instance(), secure: SecureStore.port, baseUrl: base });
-DoubaoArkService.setInstance(new DoubaoArkService(DoubaoArkService.appDeps(base)));
-const signIn = auth.init().then(() => auth.hasToken);
+const signIn = startModelDevSession();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(

@@ -3,25 +3,28 @@
 // pictures to see the painted emblems) and the rank avatars' fallbacks; ?show=gallery shows the rank
 // gallery (the bench's stage), ?show=journey the journey page of a guest, ?show=compare the same-deal
 // comparison on a sample reply (wrapped in {comparison}, or as it is with &bare=1), ?show=charts the
-// profile's radar (three axes) and skill growth chart (eleven days, and while loading), ?show=habit the
-// after-game habit insight built from a sample profile reply and its cited event, ?show=growth the growth
-// page over the learner records stored in this browser (the bench's stage). ?lang=en|zh|zh-Hant
-// picks the catalogue.
+// profile's radar (three axes) and skill growth chart (eleven days, and while loading),
+// ?show=habit&game=<game id> the game-over card's habit insight after that game, read from the server
+// for the account signed in on this browser (else the device's guest), ?show=growth the growth page over
+// the learner records stored in this browser (the bench's stage). ?lang=en|zh|zh-Hant picks the
+// catalogue.
 import '../../kit/ui/fonts';
 import '../app.css';
 
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { installWebPlatform } from '#/app/platform_wiring';
+import { AuthService } from '#/features/account';
+import { QuiboInsightCard } from '#/features/battle';
 import {
   ChallengeComparisonScreen,
-  citationText,
   comparisonOfReply,
   HabitInsightL10nS,
-  HabitProfile,
+  HabitProfileService,
   JourneyScreen,
   ProgressDashboardScreen,
+  type QuiboInsight,
   QuiboInsightBuilder,
   RankAvatar,
   SkillGrowthChart,
@@ -50,38 +53,6 @@ const SAMPLE_COMPARISON = {
   participant: { score: 9.4, syncRate: 0.58, durationMs: 59_600 },
   winner: 'pending',
   keyDifferences: ['第 7 巡：发起者留下 3万 做两面，我方拆了搭子', '第 12 巡：我方先听牌，但听的是单骑'],
-};
-
-/** A profile reply as the decision service sends it: two habits, the lower one cited in the game just played. */
-const SAMPLE_HABIT_REPLY = {
-  status: 'ok',
-  user_id: 'sample',
-  total_events: 64,
-  games: 3,
-  indicators: [
-    {
-      key: 'off_best_rate',
-      label: 'off best',
-      value: { off_best_rate: 35, avg_eff_gap_when_off: 1.5 },
-      sample_size: 40,
-      evidence: [{ game_id: 'g-earlier', seq: 4 }],
-    },
-    {
-      key: 'thinking_rhythm',
-      label: 'rhythm',
-      value: { median_latency_ms: 1850, fast_error_rate: 42 },
-      sample_size: 40,
-      evidence: [{ game_id: 'g-just-played', seq: 12 }],
-    },
-  ],
-};
-const SAMPLE_HABIT_EVENT = {
-  seq: 12,
-  turn_no: 7,
-  user_action: 'discard',
-  user_tile: 4,
-  best_tile: 31,
-  eff_gap: 2,
 };
 
 const SAMPLE_GROWTH = Array.from({ length: 11 }, (_, i) => ({
@@ -120,36 +91,54 @@ function ChartsPage() {
   );
 }
 
-function HabitPage() {
+/**
+ * The insight the game-over card shows after game `gameId`, as the battle table loads it: the signed-in
+ * user's habit profile from the server, the insight built from it, then the cited decision's event for
+ * the example line.
+ */
+async function habitInsight(gameId: string, l10n: HabitInsightL10nS): Promise<QuiboInsight | null> {
+  const service = HabitProfileService.instance;
+  const profile = await service.fetchProfile();
+  if (profile === null) return null;
+  const insight = QuiboInsightBuilder.build(profile, gameId, l10n);
+  if (insight === null) return null;
+  const events = await service.fetchGameEvents(insight.gameId);
+  const event = events?.find((e) => e.seq === insight.seq);
+  if (event !== undefined) QuiboInsightBuilder.enrichWithEvent(l10n, insight, event);
+  return insight;
+}
+
+type HabitPhase = { at: 'loading' } | { at: 'none' } | { at: 'ready'; insight: QuiboInsight };
+
+/** Signs in as the app does (the stored account, else the device's guest), then reads the insight. */
+async function loadHabitInsight(gameId: string, l10n: HabitInsightL10nS): Promise<QuiboInsight | null> {
+  const auth = AuthService.instance;
+  await auth.init();
+  if (auth.profile === null) await auth.fetchMe();
+  HabitProfileService.setUserIdSource(() => auth.profile?.userId ?? null);
+  return habitInsight(gameId, l10n);
+}
+
+function HabitPage({ gameId }: { gameId: string }) {
   const s = useS();
-  const l10n = new HabitInsightL10nS(s);
-  const profile = HabitProfile.fromJson(SAMPLE_HABIT_REPLY);
-  const insight = profile === null ? null : QuiboInsightBuilder.build(profile, 'g-just-played', l10n);
-  if (insight !== null) QuiboInsightBuilder.enrichWithEvent(l10n, insight, SAMPLE_HABIT_EVENT);
+  const [phase, setPhase] = useState<HabitPhase>({ at: 'loading' });
+  useEffect(() => {
+    let live = true;
+    void loadHabitInsight(gameId, new HabitInsightL10nS(s)).then((insight) => {
+      if (live) setPhase(insight === null ? { at: 'none' } : { at: 'ready', insight });
+    });
+    return () => {
+      live = false;
+    };
+  }, [gameId, s]);
   return (
-    <div data-testid="dev-habit" style={{ blockSize: '100%', background: '#f7f7f7', padding: 16 }}>
-      {insight === null ? null : (
-        <div
-          data-testid="habit_insight"
-          style={{
-            background: '#fff',
-            borderRadius: 20,
-            padding: 16,
-            display: 'grid',
-            gap: 8,
-            color: '#3c3c3c',
-          }}
-        >
-          <strong>{s.bgQuiboInsightTitle}</strong>
-          <span data-testid="habit_insight_text">{insight.text}</span>
-          {insight.example === null ? null : (
-            <span data-testid="habit_insight_example">{insight.example}</span>
-          )}
-          <span data-testid="habit_insight_citation" style={{ fontSize: '0.75rem', color: '#777' }}>
-            {citationText(insight, l10n)}
-          </span>
-        </div>
-      )}
+    <div
+      data-testid="dev-habit"
+      data-phase={phase.at}
+      style={{ blockSize: '100%', background: 'rgba(0,0,0,0.72)', color: '#fff', padding: 16 }}
+    >
+      {phase.at === 'ready' ? <QuiboInsightCard insight={phase.insight} /> : null}
+      {phase.at === 'none' ? <p>{`No insight for game ${gameId}`}</p> : null}
     </div>
   );
 }
@@ -210,7 +199,7 @@ function home(): ReactNode {
   if (show === 'gallery') return <WyrnRankGalleryScreen />;
   if (show === 'journey') return <JourneyScreen />;
   if (show === 'charts') return <ChartsPage />;
-  if (show === 'habit') return <HabitPage />;
+  if (show === 'habit') return <HabitPage gameId={params.get('game') ?? ''} />;
   if (show === 'growth') return <ProgressDashboardScreen />;
   if (show === 'compare') {
     const reply = params.has('bare') ? SAMPLE_COMPARISON : { comparison: SAMPLE_COMPARISON };

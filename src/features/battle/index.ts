@@ -27,4 +27,5 @@ export {
 export { BattleTimers } from './services/battle_timers';
 export { BATTLE_VIEW_SLOTS, type BattleViewSlots } from './widgets/battle_table_views';
 export { BackTiles, HandTileFace, type TileNames, TileImage, TileRow } from './widgets/battle_tile_views';
+export { QuiboInsightCard } from './widgets/battle_end_sections';
 export { SyncGradeFlash } from './widgets/sync_grade_flash';

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dailyLuckHistoryKey, luckUserIdKey } from '#/features/fortune/fortune_keys';
@@ -64,6 +64,30 @@ describe('LuckTodayScreen', () => {
     render(view);
     await waitFor(() => expect(screen.getByTestId('luck_today_screen').dataset['ready']).toBe('true'));
     expect(JSON.parse(dailyLuckHistoryKey.read(store)!)).toEqual([{ date: d, level: dailyLuckLevel(now) }]);
+  });
+
+  it('stretches the header while pulled down from the top, and lets go on release', async () => {
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <Navigator home={<LuckTodayScreen />} history={false} navigatorKey={new NavigatorKey()} />
+      </SProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('luck_today_screen').dataset['ready']).toBe('true'));
+    const page = screen.getByTestId('luck_today_screen');
+    const header = () => screen.getByTestId('luck_header_expanded');
+    fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(page, { touches: [{ clientY: 160 }] });
+    expect(header().dataset['stretch']).toBe('30');
+    expect(header().style.blockSize).toBe('104px');
+    // held at its most however far the finger goes
+    fireEvent.touchMove(page, { touches: [{ clientY: 600 }] });
+    expect(header().dataset['stretch']).toBe('80');
+    fireEvent.touchEnd(page, { touches: [] });
+    expect(header().dataset['stretch']).toBe('0');
+    page.scrollTop = 50;
+    fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(page, { touches: [{ clientY: 160 }] });
+    expect(header().dataset['stretch']).toBe('0');
   });
 });
 

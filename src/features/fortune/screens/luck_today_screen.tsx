@@ -14,6 +14,7 @@ import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { usePullDown } from '#/kit/ui/widgets/pull_down';
 import { faceUrl } from '#/mahjong/tiles/tile_asset_map';
 import { Prefs } from '#/platform/prefs/prefs';
 import { DoubaoArkService } from '#/features/ai_chat';
@@ -116,6 +117,8 @@ export function LuckTodayScreen() {
   const [luck, setLuck] = useState<TodayLuck | null>(null);
   const [blurb, setBlurb] = useState<string | null>(null);
   const started = useRef<Promise<TodayLuck> | null>(null);
+  const page = useRef<HTMLDivElement>(null);
+  const pullDown = usePullDown(page, { max: STRETCH_MAX });
 
   useEffect(() => {
     let shown = true;
@@ -146,13 +149,21 @@ export function LuckTodayScreen() {
   const now = new Date();
   return (
     <div
+      ref={page}
       data-testid="luck_today_screen"
       data-ready="true"
       data-stars={luck.stars}
       data-score={luck.score}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f7f7f7' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        background: '#f7f7f7',
+      }}
+      {...pullDown.handlers}
     >
-      <Header s={s} now={now} onBack={() => nav.pop()} />
+      <Header s={s} now={now} stretch={pullDown.pull} easing={!pullDown.dragging} onBack={() => nav.pop()} />
       <div style={{ padding: '12px 16px 40px', display: 'grid', gap: 14 }}>
         <Enter delay={0}>
           <ScoreCard s={s} luck={luck} blurb={blurb} />
@@ -215,12 +226,28 @@ function Enter({ delay, children }: { delay: number; children: ReactNode }) {
 const HEADER_BG = 'linear-gradient(90deg, #ffb300 0%, #ff8f00 100%)';
 const TOOLBAR = 56;
 const EXPANDED = 130;
+/** The most the header stretches when the page is pulled down past its top. */
+const STRETCH_MAX = 80;
 
 /**
  * The collapsing bar: the toolbar with the title stays pinned while the expanded part, with the date and
  * the lunar date, scrolls away beneath it.
  */
-function Header({ s, now, onBack }: { s: Texts; now: Date; onBack: () => void }) {
+function Header({
+  s,
+  now,
+  stretch,
+  easing,
+  onBack,
+}: {
+  s: Texts;
+  now: Date;
+  /** How far the page is pulled down past its top: the expanded background grows and zooms by it. */
+  stretch: number;
+  /** Whether the stretch eases back (released) rather than following the finger. */
+  easing: boolean;
+  onBack: () => void;
+}) {
   const weekday = DailyGoalCard._weekdays(s)[(now.getDay() + 6) % 7] ?? '';
   const lunar = lunarParts(now);
   return (
@@ -249,16 +276,32 @@ function Header({ s, now, onBack }: { s: Texts; now: Date; onBack: () => void })
         <h1 style={{ margin: 0, fontSize: rem(19), fontWeight: 800 }}>{s.phubLuck}</h1>
       </div>
       <div
+        data-testid="luck_header_expanded"
+        data-stretch={Math.round(stretch)}
         style={{
-          blockSize: EXPANDED - TOOLBAR,
+          position: 'relative',
+          isolation: 'isolate',
+          overflow: 'hidden',
+          blockSize: EXPANDED - TOOLBAR + stretch,
           boxSizing: 'border-box',
           padding: '0 16px 14px',
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'flex-end',
-          background: HEADER_BG,
+          transition: easing ? 'block-size 180ms ease-out' : undefined,
         }}
       >
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: -1,
+            background: HEADER_BG,
+            transform: `scale(${1 + stretch / EXPANDED})`,
+            transition: easing ? 'transform 180ms ease-out' : undefined,
+          }}
+        />
         <div data-testid="luck_date" style={{ fontWeight: 700 }}>
           {s.hzLuckDate(now.getFullYear(), now.getMonth() + 1, now.getDate(), weekday)}
         </div>

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { HttpService } from '#/kit/net/http_service';
+import { APP_BUILD_HEADER, WyrnGate } from '#/mahjong/services/wyrn_gate';
 import {
   HabitInsightL10nS,
   HabitProfile,
@@ -210,5 +212,44 @@ describe('HabitProfileService', () => {
     expect(await svc.fetchGameEvents('g')).toEqual([{ seq: 1 }]);
     expect(await svc.fetchGameEvents('g')).toEqual([{ seq: 2 }]);
     expect(await svc.fetchGameEvents('g')).toBeNull();
+  });
+});
+
+describe('HabitProfileService over the app client', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    HttpService.resetForTest();
+  });
+
+  it('sends the bearer, the app build and the user, and gives up on a server that has not answered in 8 s', async () => {
+    const seen: { url: URL; headers: Headers }[] = [];
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      seen.push({ url: new URL(url), headers: new Headers(init.headers) });
+      if (seen.length === 1)
+        return Promise.resolve(
+          Response.json({ status: 'ok', indicators: [indicator('peek_reliance', { peek_rate: 3 }, [])] }),
+        );
+      // never connects: only the client's own time-out ends the wait
+      return new Promise<Response>((_, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    });
+    HttpService.setBearerSource(() => 'tok-1');
+    const svc = new HabitProfileService({ userId: () => 'u1' });
+
+    expect((await svc.fetchProfile())?.indicators.map((i) => i.key)).toEqual(['peek_reliance']);
+    expect(seen[0]!.url.pathname).toBe('/api/decision/profile');
+    expect(seen[0]!.url.searchParams.get('user_id')).toBe('u1');
+    expect(seen[0]!.headers.get('authorization')).toBe('Bearer tok-1');
+    expect(seen[0]!.headers.get(APP_BUILD_HEADER)).toBe(String(WyrnGate.instance.build));
+
+    vi.useFakeTimers();
+    let settled: unknown = 'pending';
+    void svc.fetchProfile().then((p) => (settled = p));
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBeNull();
   });
 });

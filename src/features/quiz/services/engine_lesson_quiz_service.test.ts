@@ -133,6 +133,24 @@ describe('generate', () => {
     });
   });
 
+  it('gives two sessions made in one moment of a coarse clock ids unlike each other', async () => {
+    // a browser's clock that did not move between the two calls: both start at index 0, same microseconds
+    const clock = new ManualClock();
+    clock.t = 1234.5;
+    const { generator } = stubbedGenerator(() =>
+      new EngineQuizGenerator(engine).makeMatchingQuiz('changsha', new SeededRandom(1), 'medium'),
+    );
+    const quiz = service({ clock, generator: () => generator });
+    const first = await quiz.generate(3, 'medium', 'changsha');
+    const second = await quiz.generate(3, 'medium', 'changsha');
+    const ids = [...first, ...second].map((q) => q.id);
+    expect(ids).toHaveLength(6);
+    expect(new Set(ids).size).toBe(6);
+    // the same kind first in both (one seeded rotation): the later one moves on a microsecond
+    expect(first[0]!.id).toMatch(/^eng_\w+_changsha_0500$/);
+    expect(second[0]!.id).toBe(first[0]!.id.replace(/500$/, '501'));
+  });
+
   it('stops after 4 × count tries, walking the nine kinds in one shuffled rotation', async () => {
     const { generator, calls } = stubbedGenerator(() => null);
     expect(await service({ generator: () => generator }).generate(5, 'medium', 'sichuan')).toEqual([]);

@@ -41,6 +41,8 @@ const TAG = 'engine_quiz';
 const INIT_TIMEOUT_MS = 3000;
 const BUDGET_MS = 2500;
 const TRIES_PER_QUESTION = 4;
+/** Ids remembered for uniqueness; far more than the engine questions of an app's day. */
+const ISSUED_IDS_KEPT = 10_000;
 
 /** Kinds whose question shows a hand: a map without one is unusable. */
 const HAND_KINDS: ReadonlySet<LessonQuizKind> = new Set([
@@ -178,6 +180,7 @@ const defaultDeps: EngineLessonQuizDeps = {
 
 export class EngineLessonQuizService {
   private static made: EngineLessonQuizService | null = null;
+  private readonly issued = new Set<string>();
 
   constructor(private readonly deps: EngineLessonQuizDeps = defaultDeps) {}
 
@@ -271,7 +274,7 @@ export class EngineLessonQuizService {
     const fields = kindFields(kind, map, tiles);
     if (fields === null) return null;
     return {
-      id: `eng_${kind}_${variant}_${index}${this.subMillisecondDigits()}`,
+      id: this.freshId(`eng_${kind}_${variant}_${index}`),
       variant: quizVariant,
       difficulty: difficultyLabel(difficulty),
       question,
@@ -284,5 +287,20 @@ export class EngineLessonQuizService {
   /** The microseconds within the current millisecond (0-999) of the monotonic clock. */
   private subMillisecondDigits(): number {
     return Math.floor(this.deps.clock.monotonic() * 1000) % 1000;
+  }
+
+  /**
+   * `stem` followed by the clock's microseconds, unlike any id this service gave before. A browser's
+   * clock is coarse (a tenth of a millisecond at best), so two sessions' questions made in one moment
+   * would otherwise share ids, and with them their answers, review entries and mistake-book rows: the
+   * microseconds then move on to the next free value.
+   */
+  private freshId(stem: string): string {
+    let micros = this.subMillisecondDigits();
+    for (let n = 0; n < 1000 && this.issued.has(`${stem}${micros}`); n++) micros = (micros + 1) % 1000;
+    const id = `${stem}${micros}`;
+    if (this.issued.size >= ISSUED_IDS_KEPT) this.issued.clear();
+    this.issued.add(id);
+    return id;
   }
 }

@@ -1,5 +1,4 @@
-// A scrolling list that reloads when pulled down from its top: a finger (touch events, which keep coming
-// while the browser pans, where pointer events would be cancelled) or a mouse drag past the threshold
+// A scrolling list that reloads when pulled down from its top: a pull (`usePullDown`) past the threshold
 // runs `onRefresh`, with a spinner in the gap while it runs. For the keyboard, a refresh button sits at
 // the top of the list, out of sight until it has focus. One refresh runs at a time.
 import './pull_to_refresh.css';
@@ -8,6 +7,7 @@ import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
 import { rem } from '#/kit/ui/theme/text_size';
+import { usePullDown } from '#/kit/ui/widgets/pull_down';
 
 /** Pull distance (after damping) that starts a refresh, in CSS pixels. */
 export const PULL_TRIGGER = 56;
@@ -26,11 +26,8 @@ export function PullToRefresh({
   style?: CSSProperties;
 }) {
   const s = S.of();
-  const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const box = useRef<HTMLDivElement>(null);
-  const startY = useRef<number | null>(null);
-  const pullRef = useRef(0);
   const busy = useRef(false);
 
   const refresh = () => {
@@ -44,22 +41,14 @@ export function PullToRefresh({
         setRefreshing(false);
       });
   };
-  const begin = (y: number) => {
-    startY.current = !busy.current && (box.current?.scrollTop ?? 0) <= 0 ? y : null;
-  };
-  const move = (y: number) => {
-    if (startY.current === null) return;
-    const next = Math.min(PULL_MAX, Math.max(0, (y - startY.current) * DAMPING));
-    pullRef.current = next;
-    setPull(next);
-  };
-  const end = () => {
-    const reached = startY.current !== null && pullRef.current >= PULL_TRIGGER;
-    startY.current = null;
-    pullRef.current = 0;
-    setPull(0);
-    if (reached) refresh();
-  };
+  const { pull, dragging, handlers } = usePullDown(box, {
+    max: PULL_MAX,
+    damping: DAMPING,
+    enabled: () => !busy.current,
+    onRelease: (reached) => {
+      if (reached >= PULL_TRIGGER) refresh();
+    },
+  });
   const gap = refreshing ? 40 : pull;
 
   return (
@@ -69,22 +58,7 @@ export function PullToRefresh({
       data-testid={testId}
       data-refreshing={refreshing}
       style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', ...style }}
-      onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
-      onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
-      onTouchEnd={end}
-      onTouchCancel={end}
-      onPointerDown={(e) => {
-        if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientY);
-      }}
-      onPointerMove={(e) => {
-        if (e.pointerType === 'mouse') move(e.clientY);
-      }}
-      onPointerUp={(e) => {
-        if (e.pointerType === 'mouse') end();
-      }}
-      onPointerLeave={(e) => {
-        if (e.pointerType === 'mouse' && startY.current !== null) end();
-      }}
+      {...handlers}
     >
       <button type="button" className="z-pull-refresh__button" onClick={refresh} disabled={refreshing}>
         {s.commonRefresh}
@@ -99,7 +73,7 @@ export function PullToRefresh({
           justifyContent: 'center',
           fontSize: rem(18),
           color: '#58CC02',
-          transition: startY.current === null ? 'block-size 180ms ease-out' : undefined,
+          transition: dragging ? undefined : 'block-size 180ms ease-out',
         }}
       >
         {gap > 0 ? (
