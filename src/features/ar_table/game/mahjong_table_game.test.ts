@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 
 import { MahjongTableGame } from '#/features/ar_table/game/mahjong_table_game';
 
-/** A loaded table of 844 × 390 without the drawing library: layout and taps are the table's own. */
+/** A loaded table of 900 × 500 (drawn at its own size) without the drawing library: layout and taps are the table's own. */
 async function loadedTable(): Promise<{ game: MahjongTableGame; taps: number[] }> {
   const game = new MahjongTableGame();
   const taps: number[] = [];
   game.onTileTapped = (i) => taps.push(i);
-  game.onGameResize(844, 390);
+  game.onGameResize(900, 500);
   await game.onLoad(null);
   return { game, taps };
 }
@@ -36,7 +36,7 @@ describe('the flat table', () => {
     const { game, taps } = await loadedTable();
     const hand = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 33];
     game.updateMyHand(hand, 13);
-    expect(game.ownHand.x).toBeCloseTo((844 - (44.5 * 14 - 2.5 + 12)) / 2);
+    expect(game.ownHand.x).toBeCloseTo((900 - (44.5 * 14 - 2.5 + 12)) / 2);
     tap(game, 13);
     expect(game.ownHand.selectedIdx).toBe(13);
     tap(game, 13, -36); // above the row: only the lifted tile reaches there
@@ -57,5 +57,23 @@ describe('the flat table', () => {
     // The river holds the model's own list.
     river.push(5);
     expect(game.riverBottom.tiles).toHaveLength(3);
+  });
+
+  it('shrinks onto an upright canvas and still maps taps to the tile drawn there', async () => {
+    const game = new MahjongTableGame();
+    const taps: number[] = [];
+    game.onTileTapped = (i) => taps.push(i);
+    game.onGameResize(390, 690);
+    await game.onLoad(null);
+    game.updateMyHand([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 33], 13);
+    expect(game.scale).toBeLessThan(1);
+    const first = game.handTileCenter(0);
+    const drawn = game.handTileCenter(13);
+    expect(first.x).toBeGreaterThan(0);
+    expect(drawn.x).toBeLessThan(390);
+    expect(drawn.y).toBeLessThan(690);
+    tap(game, 0);
+    tap(game, 13);
+    expect(taps).toEqual([0, 13]);
   });
 });

@@ -10,6 +10,7 @@ import {
   HAND_TILE_W,
   handTileX,
   tableLayout,
+  tableScale,
 } from '#/features/ar_table/game/table_geometry';
 import { CenterPanel } from '#/features/ar_table/game/components/center_panel';
 import { HandComponent } from '#/features/ar_table/game/components/hand_component';
@@ -54,7 +55,9 @@ export class MahjongTableGame {
   readonly meldTop: MeldAreaComponent;
   readonly meldLeft: MeldAreaComponent;
   readonly center = new CenterPanel();
+  /** The table's size in its own (layout) pixels, and its scale onto the canvas. */
   private size: { w: number; h: number } | null = null;
+  scale = 1;
   private app: Application | null = null;
   private teardown: (() => void) | null = null;
   /** Raised by every mount and destroy: a start that finishes after its screen went away is undone. */
@@ -167,17 +170,21 @@ export class MahjongTableGame {
     this.completeLoaded();
   }
 
+  /** A canvas of w × h pixels: a canvas smaller than the table shrinks the whole drawing. */
   onGameResize(w: number, h: number): void {
-    this.size = { w, h };
-    this.background.onGameResize(w, h);
+    const k = tableScale(w, h);
+    this.scale = k;
+    this.app?.stage.scale.set(k);
+    this.size = { w: w / k, h: h / k };
+    this.background.onGameResize(w / k, h / k);
     this._layout();
   }
 
   /** A tap in canvas pixels; only the own hand takes taps, and only once the table has loaded. */
   onTapDown(x: number, y: number): void {
     if (!this.isLoaded) return;
-    const px = x - this.ownHand.x;
-    const py = y - this.ownHand.y;
+    const px = x / this.scale - this.ownHand.x;
+    const py = y / this.scale - this.ownHand.y;
     if (py >= -12 && py <= 60 && px >= 0) this.ownHand.handleTap(px, py);
   }
 
@@ -210,7 +217,8 @@ export class MahjongTableGame {
   /** Own-hand tile i's centre in canvas pixels, for the screen's tap guides and tests. */
   handTileCenter(i: number): { x: number; y: number } {
     const h = this.ownHand;
-    return { x: h.x + handTileX(i, h.drawnIdx) + HAND_TILE_W / 2, y: h.y + HAND_TILE_H / 2 };
+    const k = this.scale;
+    return { x: k * (h.x + handTileX(i, h.drawnIdx) + HAND_TILE_W / 2), y: k * (h.y + HAND_TILE_H / 2) };
   }
 
   /**
@@ -288,7 +296,7 @@ export class MahjongTableGame {
     }
   }
 
-  /** The own hand's placement on the canvas element, so taps can be aimed from outside. */
+  /** The own hand's placement in canvas pixels and the table's scale, so taps can be aimed from outside. */
   private exposeHand(canvas: HTMLCanvasElement): void {
     const h = this.ownHand;
     const d = canvas.dataset;
@@ -296,8 +304,9 @@ export class MahjongTableGame {
       if (d[k] !== v) d[k] = v;
     };
     set('loaded', String(this.isLoaded));
-    set('handX', String(h.x));
-    set('handY', String(h.y));
+    set('scale', String(this.scale));
+    set('handX', String(h.x * this.scale));
+    set('handY', String(h.y * this.scale));
     set('count', String(h.tiles.length));
     set('drawn', h.drawnIdx === null ? '' : String(h.drawnIdx));
     set('selected', h.selectedIdx === null ? '' : String(h.selectedIdx));

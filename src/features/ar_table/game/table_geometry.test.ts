@@ -10,6 +10,9 @@ import {
   riverShift,
   riverTileBox,
   tableLayout,
+  tableScale,
+  TABLE_MIN_H,
+  TABLE_MIN_W,
   tileFaceName,
 } from '#/features/ar_table/game/table_geometry';
 
@@ -38,6 +41,25 @@ describe('table layout', () => {
       { x: 38, y: 150 },
     ]);
     expect(l.opponentRight).toEqual({ x: 810, y: 65 });
+  });
+});
+
+describe('table scale', () => {
+  it.each([
+    // w, h, expected
+    [1280, 720, 1], // roomy: drawn at its own size, never enlarged
+    [390, 690, 390 / TABLE_MIN_W], // upright phone: the width decides
+    [844, 270, 270 / TABLE_MIN_H], // sideways beside the bottom panel: the height decides
+    [0, 500, 1], // not sized yet
+  ])('%s × %s → %s', (w, h, want) => {
+    expect(tableScale(w, h)).toBeCloseTo(want);
+  });
+
+  it('fits a 14-tile hand with its drawn gap inside an upright canvas', () => {
+    const k = tableScale(390, 690);
+    const l = tableLayout(390 / k, 690 / k, 14, true);
+    expect(l.ownHand.x).toBeGreaterThanOrEqual(0);
+    expect(k * (l.ownHand.x + 44.5 * 14 - 2.5 + 12)).toBeLessThanOrEqual(390);
   });
 });
 

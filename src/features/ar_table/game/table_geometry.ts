@@ -45,6 +45,23 @@ export function handTileX(i: number, drawnIdx: number | null): number {
   return HAND_PITCH * i + (drawnIdx !== null && i >= drawnIdx ? DRAWN_GAP : 0);
 }
 
+/**
+ * The smallest canvas the table is laid out for: a 14-tile hand with its drawn gap and a margin, and the
+ * height the rivers need between the top hand and the own hand.
+ */
+export const TABLE_MIN_W = handSpan(14, true) + 16;
+export const TABLE_MIN_H = 410;
+
+/**
+ * How much the whole table is shrunk on a canvas smaller than its minimum (a phone held upright, or the
+ * short strip left beside the bottom panel when sideways): the layout then runs on w / k × h / k, so
+ * every component keeps its proportions and the hand still fits edge to edge. Never enlarged.
+ */
+export function tableScale(w: number, h: number): number {
+  if (w <= 0 || h <= 0) return 1;
+  return Math.min(1, w / TABLE_MIN_W, h / TABLE_MIN_H);
+}
+
 export interface TableLayout {
   background: Box;
   center: Box;
