@@ -59,11 +59,12 @@ describe('the flat table', () => {
     expect(game.riverBottom.tiles).toHaveLength(3);
   });
 
-  it('shrinks onto an upright canvas and still maps taps to the tile drawn there', async () => {
+  it('shrinks into the band between the bars of an upright page and still maps taps to the tile drawn there', async () => {
     const game = new MahjongTableGame();
     const taps: number[] = [];
     game.onTileTapped = (i) => taps.push(i);
-    game.onGameResize(390, 690);
+    game.onGameResize(390, 844);
+    game.setInsets(84, 230);
     await game.onLoad(null);
     game.updateMyHand([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 33], 13);
     expect(game.scale).toBeLessThan(1);
@@ -71,9 +72,17 @@ describe('the flat table', () => {
     const drawn = game.handTileCenter(13);
     expect(first.x).toBeGreaterThan(0);
     expect(drawn.x).toBeLessThan(390);
-    expect(drawn.y).toBeLessThan(690);
+    expect(drawn.y).toBeGreaterThan(84);
+    expect(drawn.y).toBeLessThan(844 - 230);
     tap(game, 0);
     tap(game, 13);
     expect(taps).toEqual([0, 13]);
+    // The bottom panel grows: the width still decides the scale, so the hand moves up by as much.
+    const k = game.scale;
+    game.setInsets(84, 280);
+    expect(game.scale).toBe(k);
+    expect(game.handTileCenter(13).y).toBeCloseTo(drawn.y - 50);
+    tap(game, 13);
+    expect(taps).toEqual([0, 13, 13]);
   });
 });

@@ -1,7 +1,7 @@
 // The flat table: a top-down picture of the four-seat table drawn on a canvas. It shows what it was last
 // given and reports taps on the user's own tiles; it holds no game logic. The drawing library is loaded
 // when the table is mounted, so the screen state can own a table without a browser.
-import type { Application } from 'pixi.js';
+import type { Application, Container } from 'pixi.js';
 
 import { AppLogger, errorText } from '#/kit/core/logger';
 import {
@@ -58,6 +58,11 @@ export class MahjongTableGame {
   /** The table's size in its own (layout) pixels, and its scale onto the canvas. */
   private size: { w: number; h: number } | null = null;
   scale = 1;
+  /** The canvas covers the page; the table is laid out between these (the bars over it). */
+  private insets = { top: 0, bottom: 0 };
+  private canvasSize: { w: number; h: number } | null = null;
+  /** Everything but the felt: scaled and moved as one, so a changed inset costs no repaint. */
+  private world: Container | null = null;
   private app: Application | null = null;
   private teardown: (() => void) | null = null;
   /** Raised by every mount and destroy: a start that finishes after its screen went away is undone. */
@@ -160,31 +165,63 @@ export class MahjongTableGame {
     if (px !== null) {
       await this.spriteCache.load(px);
       const stage = this.app?.stage;
+      const world = new px.Container();
+      this.world = world;
       for (const c of this.drawOrder) {
         const v = c.attach(px);
-        stage?.addChild(v);
+        if (c === this.background) stage?.addChild(v);
+        else world.addChild(v);
       }
+      stage?.addChild(world);
+      this.placeWorld();
     }
     this._layout();
     this.isLoaded = true;
     this.completeLoaded();
   }
 
-  /** A canvas of w × h pixels: a canvas smaller than the table shrinks the whole drawing. */
+  /**
+   * A canvas of w × h pixels. The felt fills it; the table is laid out in the band between the insets,
+   * and a band smaller than the table shrinks the whole drawing.
+   */
   onGameResize(w: number, h: number): void {
-    const k = tableScale(w, h);
+    this.canvasSize = { w, h };
+    this.background.onGameResize(w, h);
+    this.fitTable();
+  }
+
+  /** The heights of the bars lying over the canvas's top and bottom edges. */
+  setInsets(top: number, bottom: number): void {
+    if (top === this.insets.top && bottom === this.insets.bottom) return;
+    this.insets = { top, bottom };
+    this.fitTable();
+  }
+
+  private fitTable(): void {
+    const c = this.canvasSize;
+    if (c === null) return;
+    const band = Math.max(1, c.h - this.insets.top - this.insets.bottom);
+    const k = tableScale(c.w, band);
     this.scale = k;
-    this.app?.stage.scale.set(k);
-    this.size = { w: w / k, h: h / k };
-    this.background.onGameResize(w / k, h / k);
+    this.size = { w: c.w / k, h: band / k };
+    this.placeWorld();
     this._layout();
   }
+
+  private placeWorld(): void {
+    this.world?.scale.set(this.scale);
+    this.world?.position.set(0, this.insets.top);
+    this.moved = true;
+  }
+
+  /** The world was moved or scaled: the next frame draws even if no component changed. */
+  private moved = false;
 
   /** A tap in canvas pixels; only the own hand takes taps, and only once the table has loaded. */
   onTapDown(x: number, y: number): void {
     if (!this.isLoaded) return;
     const px = x / this.scale - this.ownHand.x;
-    const py = y / this.scale - this.ownHand.y;
+    const py = (y - this.insets.top) / this.scale - this.ownHand.y;
     if (py >= -12 && py <= 60 && px >= 0) this.ownHand.handleTap(px, py);
   }
 
@@ -198,7 +235,6 @@ export class MahjongTableGame {
       c.w = p.w ?? 0;
       c.h = p.h ?? 0;
     };
-    put(this.background, l.background);
     put(this.center, l.center);
     put(h, l.ownHand);
     put(this.opponentTop, l.opponentTop);
@@ -218,7 +254,10 @@ export class MahjongTableGame {
   handTileCenter(i: number): { x: number; y: number } {
     const h = this.ownHand;
     const k = this.scale;
-    return { x: k * (h.x + handTileX(i, h.drawnIdx) + HAND_TILE_W / 2), y: k * (h.y + HAND_TILE_H / 2) };
+    return {
+      x: k * (h.x + handTileX(i, h.drawnIdx) + HAND_TILE_W / 2),
+      y: this.insets.top + k * (h.y + HAND_TILE_H / 2),
+    };
   }
 
   /**
@@ -272,8 +311,9 @@ export class MahjongTableGame {
       let raf = 0;
       const frame = () => {
         raf = requestAnimationFrame(frame);
-        let changed = sized;
+        let changed = sized || this.moved;
         sized = false;
+        this.moved = false;
         for (const c of this.drawOrder) changed = c.render() || changed;
         if (changed) live.render();
         this.exposeHand(canvas);
@@ -306,7 +346,7 @@ export class MahjongTableGame {
     set('loaded', String(this.isLoaded));
     set('scale', String(this.scale));
     set('handX', String(h.x * this.scale));
-    set('handY', String(h.y * this.scale));
+    set('handY', String(this.insets.top + h.y * this.scale));
     set('count', String(h.tiles.length));
     set('drawn', h.drawnIdx === null ? '' : String(h.drawnIdx));
     set('selected', h.selectedIdx === null ? '' : String(h.selectedIdx));

@@ -4,7 +4,7 @@
 import './ar_table.css';
 
 import { AnimatePresence, motion } from 'motion/react';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';
@@ -181,8 +181,9 @@ function Layer({
 }
 
 /**
- * The drawn 2D table under every layer. It fills the page above the bottom panel, so the hand it draws
- * along its lower edge stays tappable; when it cannot start, the hand row alone carries play.
+ * The drawn 2D table under every layer. Its felt fills the page; the table itself stands above the bottom
+ * panel, so the hand it draws along its lower edge stays tappable. When it cannot start, the hand row
+ * alone carries play.
  */
 function FlatTable({ state }: { state: _ArTableScreenState }) {
   const host = useRef<HTMLDivElement>(null);
@@ -228,15 +229,12 @@ function FlatTable({ state }: { state: _ArTableScreenState }) {
     measure();
     return () => watch.disconnect();
   }, [landscape, state._fallbackCollapsed]);
+  // The canvas keeps the page's size (resizing it costs a full repaint); the table is laid out between the
+  // bars instead, so its own hand stays clear of the bottom panel and stays tappable.
+  useEffect(() => state._flameGame.setInsets(topInset, hudHeight), [state, topInset, hudHeight]);
   return (
     <>
-      <div
-        ref={host}
-        className="ar_flat_table"
-        data-testid="ar_flat_table"
-        data-drawn={drawn ?? ''}
-        style={{ insetBlockEnd: hudHeight, insetBlockStart: topInset }}
-      />
+      <div ref={host} className="ar_flat_table" data-testid="ar_flat_table" data-drawn={drawn ?? ''} />
       {/* Without the canvas the seats and rivers are drawn as plain tiles, so the hand row can carry play. */}
       {drawn === false && state._gameStarted && <Seats state={state} />}
     </>
@@ -362,12 +360,17 @@ function FallbackStrip({ state }: { state: _ArTableScreenState }) {
     );
   }
   return (
-    <div className="ar_fallback_strip" data-testid="ar_fallback_strip">
-      <span>{state._fallbackReason}</span>
-      <button type="button" aria-label="collapse" onClick={() => state._toggleFallbackStrip(true)}>
-        ×
-      </button>
-    </div>
+    <button
+      type="button"
+      className="ar_fallback_strip"
+      data-testid="ar_fallback_strip"
+      onClick={() => state._toggleFallbackStrip(true)}
+    >
+      <span>▦ {state._fallbackReason}</span>
+      <span aria-hidden style={{ flex: 'none' }}>
+        ⌃
+      </span>
+    </button>
   );
 }
 
@@ -439,22 +442,49 @@ function Seats({ state }: { state: _ArTableScreenState }) {
   );
 }
 
+/** Where a seat's bubble sits on the screen, as alignments (-1 left or top, 1 right or bottom). */
+const THINK_ALIGN: Record<number, readonly [number, number]> = {
+  1: [0.82, -0.25],
+  2: [0, -0.62],
+  3: [-0.82, -0.25],
+};
+
+/** CSS placing a box at alignment (ax, ay) of the page, as a layout engine's align does. */
+function alignedAt(ax: number, ay: number): CSSProperties {
+  const fx = (ax + 1) / 2;
+  const fy = (ay + 1) / 2;
+  return {
+    insetInlineStart: `${fx * 100}%`,
+    insetBlockStart: `${fy * 100}%`,
+    translate: `${-fx * 100}% ${-fy * 100}%`,
+  };
+}
+
 function ThinkingBubble({ state }: { state: _ArTableScreenState }) {
+  const seat = state._thinkingSeat! % 4;
+  const projected = state._screenPos.get(`seat_${seat}`);
+  const [ax, ay] = THINK_ALIGN[seat] ?? [0, 0];
+  const place: CSSProperties =
+    projected !== undefined
+      ? { insetInlineStart: projected.x - 60, insetBlockStart: projected.y - 64, inlineSize: 120 }
+      : alignedAt(ax, ay);
   return (
-    <motion.div
-      key={`think_${state._thinkSeq}`}
-      className="ar_think_bubble"
-      data-testid="ar_think_bubble"
-      data-seat={state._thinkingSeat}
-      initial={{ opacity: 0, scale: 0.85 }}
-      animate={{ opacity: 1, scale: 1 }}
-      transition={{ duration: 0.2 }}
-    >
-      <span className="ar_spinner" />
-      {state._thinkCandidates.map((t, i) => (
-        <TileImage key={i} tile={t} names={T34_NAMES} width={20} height={28} />
-      ))}
-    </motion.div>
+    <div className="ar_think_slot" style={place}>
+      <motion.div
+        key={`think_${state._thinkSeq}`}
+        className="ar_think_bubble"
+        data-testid="ar_think_bubble"
+        data-seat={state._thinkingSeat}
+        initial={{ opacity: 0, scale: 0.85 }}
+        animate={{ opacity: 1, scale: 1 }}
+        transition={{ duration: 0.2 }}
+      >
+        <span className="ar_spinner" />
+        {state._thinkCandidates.map((t, i) => (
+          <TileImage key={i} tile={t} names={T34_NAMES} width={14} height={20} />
+        ))}
+      </motion.div>
+    </div>
   );
 }
 
@@ -462,6 +492,8 @@ function EventOverlay({ state }: { state: _ArTableScreenState }) {
   const seat = state._eventSeat;
   const tile = state._eventTile;
   const p = seat === null ? null : state._game.players[seat]!;
+  const action = state._eventAction;
+  const shown = action === null ? AR_TABLE_TIMING.discardEvent : AR_TABLE_TIMING.claimEvent;
   return (
     <AnimatePresence>
       {p !== null && tile !== null && (
@@ -469,18 +501,32 @@ function EventOverlay({ state }: { state: _ArTableScreenState }) {
           key={`evt_${state._eventSeq}`}
           className="ar_event"
           data-testid="ar_event_overlay"
-          data-claim={state._eventAction !== null}
-          style={{ borderColor: state._eventAction !== null ? '#FF9600' : 'rgba(255,255,255,0.35)' }}
+          data-claim={action !== null}
+          style={{ borderColor: action !== null ? '#FF9600' : 'rgba(255,255,255,0.35)' }}
           initial={{ opacity: 0, scale: 0.85 }}
-          animate={{ opacity: 1, scale: 1 }}
+          animate={{ opacity: [0, 1, 1, 0], scale: 1 }}
           exit={{ opacity: 0 }}
-          transition={{ duration: 0.24 }}
+          transition={{
+            scale: { duration: 0.24, ease: [0.34, 1.4, 0.64, 1] },
+            // In over 180 ms, out over 300 ms from 240 ms + (shown − 500 ms), as the state clears it.
+            opacity: {
+              duration: (240 + shown - 500 + 300) / 1000,
+              times: [0, 180 / (shown + 40), (shown - 260) / (shown + 40), 1],
+            },
+          }}
         >
           <span>
-            {p.avatar} {p.name}
+            {p.avatar} {seat === 0 ? '你' : p.name}
+            {action === null ? ' 打出' : ''}
           </span>
-          {state._eventAction !== null && <b className="ar_event_action">{state._eventAction}</b>}
-          <TileImage tile={tile} names={T34_NAMES} width={26} height={36} />
+          <span className="ar_event_line">
+            {action !== null && (
+              <b className="ar_event_action" style={{ color: action === '胡' ? '#FF9600' : '#fff' }}>
+                {action}
+              </b>
+            )}
+            <TileImage tile={tile} names={T34_NAMES} width={52} height={72} />
+          </span>
         </motion.div>
       )}
     </AnimatePresence>

@@ -566,7 +566,7 @@ describe('the coach', () => {
   });
 });
 
-/** The user holds three runs, three of a kind... ready on 东 after throwing the drawn 白. */
+/** The user holds four runs and a lone 东: ready on 东 once the drawn 白 is thrown. */
 const READY_WALL = layWall(
   [
     [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 27],
@@ -584,7 +584,8 @@ describe('the coach overlay, the tenpai bar and the danger marks', () => {
     t.state._onHandTileTap(indexOf(t.state, 33));
     t.state._onHandTileTap(indexOf(t.state, 33));
     await vi.advanceTimersByTimeAsync(50);
-    expect([t.state._tenpaiWaits, t.events.select]).toEqual([[27], 1]);
+    // The selection click, then one cue as the hand becomes ready.
+    expect([t.state._tenpaiWaits, t.events.select]).toEqual([[27], 2]);
     const layers = () => arLayers({ ...t.state, challengeMode: false });
     expect(layers()).toContain('coachLayers');
     t.state._setCoachOverlay(false);
@@ -603,7 +604,7 @@ describe('the coach overlay, the tenpai bar and the danger marks', () => {
     t.state._startGame();
     answers[0]!([WyrnEngineService.t34ToEngineId(27, 'guangdong') as EngineTileId]);
     await vi.advanceTimersByTimeAsync(0);
-    expect([t.state._tenpaiWaits, t.events.select]).toEqual([[], 0]);
+    expect([t.state._tenpaiWaits, t.events.select]).toEqual([[], 1]);
   });
 
   it('starts a sync variant with hints and overlay off, and a sichuan hand with both on', () => {

@@ -486,11 +486,13 @@ export class _ArTableScreenState extends ChangeNotifier {
 
   /** A tap on the user's hand tile `index`: the first selects it, a second on the same tile discards. */
   _onHandTileTap(index: number): void {
+    if (!this._mounted || index < 0 || index >= this._game.humanPlayer.hand.length) return;
     if (index === this._selectedIdx) {
       void this._humanDiscard(index);
       return;
     }
     this._selectSpaceTile(index);
+    this.deps.feedback.select();
   }
 
   _selectSpaceTile(index: number | null): void {

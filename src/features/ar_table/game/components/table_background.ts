@@ -1,5 +1,5 @@
 // The felt: a radial gradient in the table style's colour under a dark vignette.
-import type { Container } from 'pixi.js';
+import type { Container, Texture } from 'pixi.js';
 
 import { type Argb, feltStops } from '#/features/ar_table/game/table_geometry';
 import { type Pixi, TableComponent } from '#/features/ar_table/game/components/pixi_draw';
@@ -42,6 +42,11 @@ export class TableBackground extends TableComponent {
     vignette.addColorStop(1, css(0x8c000000));
     ctx.fillStyle = vignette;
     ctx.fillRect(0, 0, w, h);
-    into.addChild(new px.Sprite(px.Texture.from(canvas)));
+    // The previous felt's texture goes with it: sprites do not own their textures.
+    this.texture?.destroy(true);
+    this.texture = px.Texture.from(canvas);
+    into.addChild(new px.Sprite(this.texture));
   }
+
+  private texture: Texture | null = null;
 }
