@@ -138,6 +138,29 @@ async function pick(page: Page, index: number | null, t34: number): Promise<void
   await sheet.waitFor({ state: 'detached' });
 }
 
+declare global {
+  interface Window {
+    __visionSnacks?: string[];
+  }
+}
+
+/** Keeps every snack bar text the page shows from now on, so a notice of two seconds is never missed. */
+async function watchSnacks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    window.__visionSnacks = seen;
+    const note = () => {
+      const text = document.querySelector('[data-testid="snack-bar"]')?.textContent ?? '';
+      if (text !== '' && !seen.includes(text)) seen.push(text);
+    };
+    new MutationObserver(note).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+}
+
 const status = (page: Page) => page.getByTestId('vision_status');
 const idleAnalysis = (page: Page) =>
   page.getByTestId('vision_analysis_card').locator('[role="progressbar"]').waitFor({ state: 'detached' });
@@ -195,8 +218,15 @@ describe('photographing a hand', () => {
         .poll(() => page.getByTestId('vision_discard_gain').textContent())
         .toBe(`打这张进 ${fourteen.effectiveCount} 张`);
       // no fifteenth
+      await watchSnacks(page);
       await page.getByTestId('vision_add_tile').click();
-      await page.getByTestId('snack-bar').getByText('最多 14 张').waitFor();
+      await page.waitForFunction(
+        (text) => window.__visionSnacks?.some((t) => t.includes(text)) === true,
+        '最多 14 张',
+        {
+          timeout: 30_000,
+        },
+      );
       expect(await page.getByTestId('vision_tile_picker').count()).toBe(0);
 
       // 9p becomes a fourth 5m; correcting another tile then greys the 5m face
@@ -217,9 +247,12 @@ describe('photographing a hand', () => {
       // a follow-up question, answered by the scripted coach on the engine's facts
       const asked = env.upstream.requests.length;
       env.upstream.queue(completion(DEFENCE));
-      await page.getByTestId('vision_questions').getByText('如何防守？').click();
+      const question = page.getByTestId('vision_questions').getByText('如何防守？');
+      await question.scrollIntoViewIfNeeded({ timeout: 30_000 });
+      await question.click({ timeout: 30_000 });
+      await page.getByTestId('vision_bubble_user').first().waitFor({ timeout: 30_000 });
       await expect
-        .poll(() => page.getByTestId('vision_bubble_coach').last().textContent(), { timeout: 30_000 })
+        .poll(() => page.getByTestId('vision_bubble_coach').last().textContent(), { timeout: 60_000 })
         .toBe(DEFENCE);
       expect(await page.getByTestId('vision_bubble_user').allTextContents()).toEqual(['如何防守？']);
       const sent = env.upstream.requests[asked]!.body as { messages: { role: string; content: string }[] };

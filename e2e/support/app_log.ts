@@ -33,7 +33,9 @@ export async function withAppLog(
     await screenshot(s.page, failureShot).catch(() => '');
     const log = await appLog(s.page).catch(() => [] as string[]);
     throw new Error(
-      `${String(e)}\n--- app log ---\n${log.join('\n')}\n--- page console ---\n${s.console.join('\n')}`,
+      // the failure again after the logs, so that a report showing only the end still names it
+      `${String(e)}\n--- app log ---\n${log.join('\n')}\n--- page console ---\n${s.console.join('\n')}` +
+        `\n--- failure ---\n${String(e)}`,
     );
   }
 }
