@@ -25,13 +25,36 @@ export class WebShare implements SharePort {
   async shareFiles(files: readonly File[], text: string): Promise<ShareOutcome> {
     const data: ShareData = { files: [...files], text };
     // file sharing needs both the sheet and its say-so for these files; a text-only sheet would drop them
-    if (typeof navigator.share !== 'function' || navigator.canShare?.(data) !== true) return 'failed';
+    if (typeof navigator.share !== 'function' || navigator.canShare?.(data) !== true) return 'unavailable';
     try {
       await navigator.share(data);
       return 'shared';
     } catch (e) {
       return sheetClosed(e) ? 'dismissed' : 'failed';
     }
+  }
+
+  // The web has no photo album: the picture is offered as a download, which the browser keeps in its
+  // downloads folder (and a phone's browser offers to open in the gallery).
+  saveImage(picture: Blob, fileName: string): Promise<void> {
+    const url = URL.createObjectURL(picture);
+    try {
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = fileName;
+      a.rel = 'noopener';
+      document.body.append(a);
+      a.click();
+      a.remove();
+    } finally {
+      // the click has handed the bytes to the download; a revoke in the same task would race it
+      setTimeout(() => URL.revokeObjectURL(url), 0);
+    }
+    return Promise.resolve();
+  }
+
+  async copyText(text: string): Promise<void> {
+    await navigator.clipboard.writeText(text);
   }
 }
 
