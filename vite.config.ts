@@ -27,6 +27,7 @@ const DEV_PAGES = [
   'mascots',
   'ranks',
   'opening',
+  'thinking',
   'chat',
   'tournament',
   'live',

@@ -36,7 +36,7 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           // Component tests step animations frame by frame under fake timers; on a loaded machine a few
           // of them need more than the default five seconds of wall time.
-          testTimeout: 15_000,
+          testTimeout: 30_000,
           setupFiles: ['src/test/setup_dom.ts'],
         },
       },

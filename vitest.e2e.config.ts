@@ -28,7 +28,7 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: workers(),
     minWorkers: 1,
-    testTimeout: 60_000,
+    testTimeout: 120_000,
     hookTimeout: 180_000,
     // A poll waits on a state the page reaches in its own time; with six browsers side by side that can
     // be several seconds, so a poll gets as long as a locator's wait unless it says otherwise.

@@ -85,7 +85,7 @@ async function atRest(page: Page): Promise<void> {
 
 describe('accessibility of the first screens', () => {
   it('has no critical or serious axe violation on six screens, and tab order follows the screen', async () => {
-    const { page, context, console: lines } = await openApp();
+    const { page, context, console: lines } = await openApp({ fullSplash: true });
     const found: Record<string, Violation[]> = {};
     const orders: Record<string, Stop[]> = {};
     try {

@@ -26,9 +26,14 @@ describe('the animated opening', () => {
   it('types line by line, completes a line on a tap, plays act 2 and hands over 3.8 s later', async () => {
     const { page, context, console: lines } = await openApp({ beforeGoto: installPageClock });
     try {
-      await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
-      await line(page).waitFor({ timeout: 15_000 });
+      // The clock stops before the opening shows: its first line is typed out in under a second, which a
+      // loaded machine's round trips could miss.
+      const agree = page.getByRole('button', { name: '同意并继续' });
+      await agree.waitFor({ timeout: 15_000 });
       await holdClock(page);
+      await agree.click();
+      for (let step = 0; step < 400 && (await line(page).count()) === 0; step++) await page.clock.runFor(16);
+      await line(page).waitFor({ timeout: 1000 });
       // the first line starts after a frame and types one cluster per 90 ms
       await page.clock.runFor(300);
       const partway = await lineState(page);
@@ -182,8 +187,61 @@ describe('the hometown flow', () => {
 
         await flow.getByRole('button', { name: '开始麻将体检 →' }).click();
         await playEvaluationThrough(page);
-        // the plan's first training lies over the flow; back from it shows the reveal
-        await page.getByTestId('training_intro_screen').waitFor({ timeout: 20_000 });
+        // the plan's first training is introduced over the flow; the basics open the skill tree over it
+        const intro = page.getByTestId('training_intro_screen');
+        await intro.waitFor({ timeout: 20_000 });
+        await intro.getByRole('button', { name: '先补基础' }).click();
+        const tree = page.getByTestId('noxi_skill_tree_screen');
+        await tree.getByTestId('vanto_skill_path').waitFor({ timeout: 20_000 });
+        const chip = tree.getByTestId('variant_course_chip');
+        expect(await chip.getAttribute('data-variant')).toBe('sichuan');
+        const snackText = () => page.getByRole('status').textContent();
+        await chip.click();
+        await page
+          .getByTestId('variant_course_sheet')
+          .getByTestId('course_add_tile')
+          .click({ timeout: 10_000 });
+        await page
+          .locator('[data-testid="add_variant_row"][data-variant="changsha"]')
+          .click({ timeout: 10_000 });
+        await expect.poll(snackText, { timeout: 10_000 }).toContain('已加入 长沙麻将 课程');
+        await expect.poll(() => chip.getAttribute('data-variant'), { timeout: 10_000 }).toBe('changsha');
+        await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
+        await chip.click();
+        await page.locator('[data-testid="course_tile"][data-variant="sichuan"]').click({ timeout: 10_000 });
+        await expect.poll(snackText, { timeout: 10_000 }).toContain('已切换到 四川麻将');
+        await expect.poll(() => chip.getAttribute('data-variant'), { timeout: 10_000 }).toBe('sichuan');
+        await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
+
+        const master = tree.getByTestId('master_skill_node');
+        await master.scrollIntoViewIfNeeded();
+        expect(await master.getAttribute('data-unlocked')).toBe('false');
+        expect(await tree.getByTestId('master_unlock_hint').textContent()).toBe(
+          '完成五阶段全部课节解锁 · 已完成 0/15 节',
+        );
+        await settled(master);
+        await screenshot(page, 'skill_tree_master');
+        await master.click();
+        const lock = page.getByTestId('master_lock_dialog');
+        await lock.getByText('再完成 15 节课就能解锁啦').waitFor({ timeout: 10_000 });
+        await lock.getByRole('button', { name: '好的' }).click();
+        await lock.waitFor({ state: 'detached', timeout: 10_000 });
+
+        // back from the tree: the intro again, still unseen
+        await tree.getByRole('button', { name: '返回' }).click();
+        await tree.waitFor({ state: 'detached', timeout: 20_000 });
+        await intro.getByText('怎么玩').waitFor({ timeout: 20_000 });
+        expect(await page.evaluate(() => localStorage.getItem('zorbisca.training_intro_seen_v1'))).toBeNull();
+        await settled(intro);
+        await screenshot(page, 'training_intro');
+        // start replaces the intro by the training and marks it seen; back from the training shows the reveal
+        await intro.getByRole('button', { name: '开始训练' }).click();
+        await intro.waitFor({ state: 'detached', timeout: 20_000 });
+        await expect
+          .poll(() => page.evaluate(() => localStorage.getItem('zorbisca.training_intro_seen_v1')), {
+            timeout: 10_000,
+          })
+          .toBe(JSON.stringify({ t: 'b', v: true }));
         await page.goBack();
         const identity = flow.getByTestId('identity_step_identity');
         await identity.getByText('🎊 你的麻将人格诞生了').waitFor({ timeout: 20_000 });

@@ -35,6 +35,8 @@ interface WrongWatch {
   wholeUntil: number | null;
   /** Time of the first frame on another page. */
   movedAt: number | null;
+  /** Frames drawn from the last whole frame of the sheet to the first on another page. */
+  exitFrames: number | null;
   /** Whether the coach box ever showed its waiting state, and the line it ended with. */
   thinking: boolean;
   coachLine: string | null;
@@ -49,6 +51,7 @@ async function watchWrongAnswer(page: Page): Promise<void> {
       shownAt: null,
       wholeUntil: null,
       movedAt: null,
+      exitFrames: null,
       thinking: false,
       coachLine: null,
     };
@@ -60,16 +63,23 @@ async function watchWrongAnswer(page: Page): Promise<void> {
       }
       return o;
     };
+    let frames = 0;
+    let wholeFrame = 0;
     const tick = (now: number) => {
+      frames += 1;
       const page = current();
       if (page === null || page.getAttribute('data-page') !== start) {
         watch.movedAt = now;
+        watch.exitFrames = frames - wholeFrame;
         return;
       }
       const sheet = page.querySelector('[data-testid="quiz_feedback_sheet"]');
       if (sheet !== null) {
         watch.shownAt ??= now;
-        if (opacity(sheet, page) > 0.95) watch.wholeUntil = now;
+        if (opacity(sheet, page) > 0.95) {
+          watch.wholeUntil = now;
+          wholeFrame = frames;
+        }
         const coach = page.querySelector('[data-testid="quiz_feedback_coach"]');
         if (coach?.getAttribute('data-state') === 'thinking') watch.thinking = true;
         const line = page.querySelector('[data-testid="quiz_feedback_coach_line"]')?.textContent ?? null;
@@ -143,8 +153,10 @@ describe('the moments that teach', () => {
       expect(w.shownAt).not.toBeNull();
       // the sheet slides in over its first frames; from there it stays whole for the feed's pause
       expect(w.wholeUntil! - w.shownAt!).toBeGreaterThan(WRONG_PAUSE_MS - 300);
-      // and the next card follows the page's exit at once, with no blank screen between
-      expect(w.movedAt! - w.wholeUntil!).toBeLessThan(1_200);
+      // and the next card follows the page's exit at once, with no blank screen between: within the
+      // frames of 1.2 s at 60 Hz (counted in frames, as a loaded machine draws fewer of them per second)
+      expect(w.exitFrames).toBeGreaterThan(0);
+      expect(w.exitFrames!).toBeLessThan(72);
       expect(w.coachLine?.trim()).not.toBe('');
       expect(w.coachLine).not.toContain('正在组织语言');
       await expect.poll(() => storedKinds(page), { timeout: 15_000 }).toContain(kind);

@@ -115,6 +115,9 @@ describe('the skill tree', () => {
       tree = await openTree(page);
       const master = tree.getByTestId('master_skill_node');
       expect(await master.getAttribute('data-unlocked')).toBe('false');
+      expect(await tree.getByTestId('master_unlock_hint').textContent()).toBe(
+        '完成五阶段全部课节解锁 · 已完成 14/15 节',
+      );
       await master.scrollIntoViewIfNeeded();
       await master.click();
       const dialog = page.getByTestId('master_lock_dialog');

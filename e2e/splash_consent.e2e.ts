@@ -4,6 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { holdClock, installPageClock } from './support/page_clock';
 import { SCREEN_LOOPS } from './support/screen_loops';
 import { settled } from './support/settle';
 
@@ -13,27 +14,40 @@ afterAll(async () => {
 
 describe('splash and consent on a fresh profile', () => {
   it('plays the splash, hands over to the consent card, opens the legal screen and agrees', async () => {
-    const { page, context, console: lines } = await openApp();
+    const {
+      page,
+      context,
+      console: lines,
+    } = await openApp({
+      fullSplash: true,
+      beforeGoto: installPageClock,
+    });
     try {
-      // The splash: brand name, then the slogan typed out with its gold middle pulsing.
+      // The splash: brand name, then the slogan typed out with its gold middle pulsing. Its three seconds
+      // run on the page's clock, held and stepped here, so a loaded machine cannot hand over before the
+      // slogan is seen.
       const splash = page.getByTestId('splash');
       await splash.waitFor({ timeout: 15_000 });
+      await holdClock(page);
       await expect(splash.getByRole('heading', { name: '佐比思' }).isVisible()).resolves.toBe(true);
-      // The splash lasts only seconds: the slogan is read in the same moment its gold middle pulses.
-      const slogan = await page.waitForFunction(
-        () => {
-          if (document.querySelector('.z-splash-slogan__gold--pulse') === null) return null;
-          return {
-            label: document.querySelector('.z-splash-slogan')?.getAttribute('aria-label'),
-            gold: document.querySelector('.z-splash-slogan__gold')?.textContent,
-          };
-        },
-        null,
-        { timeout: 15_000, polling: 'raf' },
-      );
-      expect(await slogan.jsonValue()).toEqual({ label: '全球首款麻将AI训练平台', gold: 'AI' });
+      const sloganNow = () =>
+        page.evaluate(() =>
+          document.querySelector('.z-splash-slogan__gold--pulse') === null
+            ? null
+            : {
+                label: document.querySelector('.z-splash-slogan')?.getAttribute('aria-label'),
+                gold: document.querySelector('.z-splash-slogan__gold')?.textContent,
+              },
+        );
+      let slogan = await sloganNow();
+      for (let step = 0; step < 60 && slogan === null; step++) {
+        await page.clock.runFor(50);
+        slogan = await sloganNow();
+      }
+      expect(slogan).toEqual({ label: '全球首款麻将AI训练平台', gold: 'AI' });
       await page.evaluate(() => document.fonts.ready);
       await screenshot(page, 'splash');
+      await page.clock.resume();
 
       // Hand-over: the consent card replaces the splash.
       const card = page.getByTestId('consent_card');

@@ -20,6 +20,7 @@ import capabilities from './routes/capabilities/index';
 import coach from './routes/coach/index';
 import coachingRoutes from './routes/coaching/index';
 import coachingClasses from './routes/coaching/classes';
+import creatorContents from './routes/coaching/creator_contents';
 import creatorDiscover from './routes/coaching/creator_discover';
 import communityRoutes from './routes/community/index';
 import decideRoutes from './routes/decide/index';
@@ -93,6 +94,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(meRoutes);
   await app.register(coachingRoutes);
   await app.register(creatorDiscover);
+  await app.register(creatorContents);
   await app.register(coachingClasses);
   await app.register(communityRoutes);
   await app.register(liveRoutes);

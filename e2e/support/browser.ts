@@ -70,6 +70,9 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+/** Sets the development build's splash to report done after 200 ms, on every load of the page. */
+const SHORT_SPLASH = '(() => { window.__zorbiscaSplashMs = 200; })()';
+
 export interface AppSession {
   context: BrowserContext;
   page: Page;
@@ -88,6 +91,8 @@ export async function openApp(
     locale?: string;
     server?: ExtraServer;
     beforeGoto?: (page: Page) => Promise<void>;
+    /** Plays the whole three-second splash at each start; walks that are not about it skip most of it. */
+    fullSplash?: boolean;
   } = {},
 ): Promise<AppSession> {
   const b = await launchBrowser();
@@ -99,6 +104,7 @@ export async function openApp(
     locale: opts.locale ?? 'zh-CN',
   });
   const page = await context.newPage();
+  if (opts.fullSplash !== true) await page.addInitScript(SHORT_SPLASH);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));

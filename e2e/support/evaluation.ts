@@ -15,7 +15,8 @@ export function quizOption(question: Locator, right: boolean): Locator {
     .getByRole('button');
 }
 
-export async function playEvaluationThrough(page: Page): Promise<void> {
+/** From the evaluation's greeting to its last, free question; answers the question's slide. */
+export async function playEvaluationToLastQuestion(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: '我已经会打麻将' }).click({ timeout: 20_000 });
   await slide(page, 'pv').getByTestId('eval_variant_grid').getByRole('button', { name: /四川/ }).click();
   for (const i of [0, 1, 2, 3]) {
@@ -30,6 +31,11 @@ export async function playEvaluationThrough(page: Page): Promise<void> {
   }
   const last = slide(page, 'p3');
   await last.getByTestId('eval_answer').waitFor({ timeout: 20_000 });
+  return last;
+}
+
+export async function playEvaluationThrough(page: Page): Promise<void> {
+  const last = await playEvaluationToLastQuestion(page);
   await last.getByRole('button', { name: '提交' }).click();
   const thinking = slide(page, 'p4');
   await thinking.getByRole('button', { name: '跳过 ≫' }).click({ timeout: 20_000 });

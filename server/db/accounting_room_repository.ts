@@ -93,7 +93,7 @@ export class AccountingRoomRepository {
       'SELECT idx, type, winner, loser, points, fan_detail, deltas, undone, ts FROM acct_rounds WHERE room_code = ? ORDER BY idx',
     );
     this.transfersStmt = db.prepare(
-      'SELECT from_seat AS fromSeat, to_seat AS toSeat, amount FROM acct_transfers WHERE room_code = ? ORDER BY id',
+      'SELECT from_seat AS fromSeat, to_seat AS toSeat, amount, ts FROM acct_transfers WHERE room_code = ? ORDER BY id',
     );
     this.presetsStmt = db.prepare('SELECT label, points FROM acct_presets WHERE room_code = ? ORDER BY pos');
     this.memberStmt = db.prepare('SELECT 1 FROM acct_members WHERE room_code = ? AND user_id = ?').pluck();

@@ -46,6 +46,7 @@ export class LiveRoomRepository {
   private readonly offAirStmt;
   private readonly countStmt;
   private readonly resetStmt;
+  private readonly announceStmt;
 
   constructor(db: Db) {
     this.liveStmt = db.prepare(
@@ -78,6 +79,9 @@ export class LiveRoomRepository {
     this.resetStmt = db.prepare(
       `UPDATE live_rooms SET status = 'offline', online_count = 0, started_at = NULL, updated_at = ?
         WHERE hosted = 1 AND status = 'live'`,
+    );
+    this.announceStmt = db.prepare(
+      'UPDATE live_rooms SET scheduled_at = ?, updated_at = ? WHERE room_id = ?',
     );
   }
 
@@ -133,6 +137,11 @@ export class LiveRoomRepository {
   /** At start-up no host is connected, so no hosted room is on air. */
   resetHosted(now: number): void {
     this.resetStmt.run(now);
+  }
+
+  /** Announces the room's next start (epoch milliseconds). */
+  announce(roomId: string, startsAt: number, now: number): void {
+    this.announceStmt.run(startsAt, now, roomId);
   }
 
   setOnlineCount(roomId: string, count: number): void {

@@ -24,7 +24,10 @@ import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 import { PrivacyConsentService, WidgetBridgeService } from '#/features/home';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import type { PageRoute } from '#/kit/ui/navigator/page_route';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { RouteSettings } from '#/kit/ui/navigator/route';
+import { onGenerateCoachingRoute } from '#/features/coaching';
 import { AppLogger } from '#/kit/core/logger';
 import { CheckinWalletSheet } from '#/features/rewards';
 import { BattleGameScreen, BattleMode, parseBattleSeed } from '#/features/battle';
@@ -210,6 +213,12 @@ export function parseDevPracticeLink(uri: URL, env: string = BUILD_INFO.env): De
   return variant === null ? null : { seed, variant };
 }
 
+/** The coaching route factory's page for a web link to "/creator…", or null (unknown names give none). */
+export function creatorRoute(uri: URL): PageRoute | null {
+  if (!isWebLink(uri) || firstPathSegment(uri) !== 'creator') return null;
+  return onGenerateCoachingRoute(new RouteSettings(uri.pathname));
+}
+
 /** Routes one link; the first rule that matches wins. */
 export function handleDeepLink(uri: URL | null): void {
   if (uri === null) return;
@@ -346,6 +355,12 @@ export function handleDeepLink(uri: URL | null): void {
           ),
         ),
     );
+    return;
+  }
+  const creator = creatorRoute(uri);
+  if (creator !== null) {
+    AppLogger.d('deeplink', `[deeplink] creator ${logSafe(uri.pathname)}`);
+    pushNextFrame((nav) => void nav.push(creator));
     return;
   }
   const room = FriendAccountingScreen.parseJoinLink(uri);

@@ -1,6 +1,7 @@
 // Hands the evaluation what it shows or calls of features that build on the onboarding (the star tally
 // and wall, analytics, the desktop-find drill's question makers), and the training plan the screens its
-// items open (the drills and the find-the-tile lobby, which build on the skills feature).
+// items open (the drills and the find-the-tile lobby, which build on the skills feature), and the identity
+// card's personas and signed-in user.
 import {
   CallJudgeScreen,
   FanCalcScreen,
@@ -8,9 +9,11 @@ import {
   PatternFlashScreen,
   ShantenSpeedScreen,
 } from '#/features/drills';
+import { authServiceProvider } from '#/features/account';
+import { personaBlurb, personaFor, personaTitle, tagline } from '#/features/ai_chat';
 import { AnalyticsService } from '#/features/learner';
 import { DesktopFindGenerator, generateOptions, weightedAnswer } from '#/features/mini_games';
-import { EvaluationLinks } from '#/features/onboarding';
+import { EvaluationLinks, IdentityCardLinks } from '#/features/onboarding';
 import { TotalStarService, TotalStarWall } from '#/features/rewards';
 import { type TrainingGameId, TrainingPlanService } from '#/features/skills';
 import { TileRecognitionLobbyScreen } from '#/features/vision';
@@ -46,4 +49,11 @@ export function wireEvaluation(): void {
     },
   });
   TrainingPlanService.screenBuilder = (game) => trainingScreen(game);
+  IdentityCardLinks.install({
+    personaFor,
+    tagline,
+    personaTitle,
+    personaBlurb,
+    signedInUserId: () => authServiceProvider.read().userId,
+  });
 }

@@ -10,7 +10,6 @@ import { SkillTreeLinks } from '#/features/onboarding';
 import { SkipChallengeService } from '#/features/play_hub';
 import { XpService } from '#/features/rewards';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
-import { AppConfigService } from '#/kit/config/app_config_service';
 
 /** The page a training node opens; an id the tree does not know opens the tenpai radar. */
 function trainingPage(id: string, variant: VariantId) {
@@ -44,12 +43,10 @@ export function wireSkillTree(): void {
     trainingPage,
     masterCoursePage: () => <AiPracticeScreen mode="normal" />,
     pageContext: (page, c) =>
-      AppConfigService.instance.config.flag('enableChatSpine')
-        ? aiWrap(page, c.scene, c.suggestions, c.title, {
-            gameType: c.gameType,
-            snapshot: c.snapshot,
-            welcomeGreeting: c.welcomeGreeting,
-          })
-        : page,
+      aiWrap(page, c.scene, c.suggestions, c.title, {
+        gameType: c.gameType,
+        snapshot: c.snapshot,
+        welcomeGreeting: c.welcomeGreeting,
+      }),
   });
 }

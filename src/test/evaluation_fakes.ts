@@ -1,6 +1,6 @@
 // Test stand-ins for the AI evaluation: a question source whose right answer is always option 0, bank
 // loads a test can hold back and release, the real desktop-find question makers, and a record of the
-// cues, errors, analytics events and ability syncs the evaluation asks for.
+// cues, errors, analytics events and ability syncs the evaluation asks for; the identity card's links.
 import { systemClock } from '#/kit/core/clock';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
@@ -8,7 +8,9 @@ import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import type { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { DesktopFindGenerator, generateOptions, weightedAnswer } from '#/features/mini_games';
 import type { EvalQuestion, EvalQuizMode } from '#/features/quiz';
+import { personaBlurb, personaFor, personaTitle, tagline } from '#/features/ai_chat';
 import { totalStarSnapshot } from '#/features/skills';
+import { IdentityCardLinks } from '#/features/onboarding/screens/identity_card_links';
 import type { EvalQuestionSource, EvaluationDeps } from '#/features/onboarding/screens/ai_evaluation_state';
 import type { DesktopFindQuestions } from '#/features/onboarding/services/evaluation_tile_task';
 
@@ -85,4 +87,15 @@ export function evaluationTestDeps(
     handleError: (e) => void record.errors.push(e),
   };
   return { deps, record };
+}
+
+/** The identity card's links as start-up installs them, for a guest or the signed-in user `userId`. */
+export function installIdentityLinks(userId: string | null = null): void {
+  IdentityCardLinks.install({
+    personaFor,
+    tagline,
+    personaTitle,
+    personaBlurb,
+    signedInUserId: () => userId,
+  });
 }

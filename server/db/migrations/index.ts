@@ -6,6 +6,7 @@ import { CHALLENGE_MIGRATIONS } from './challenges';
 import { COACH_APPLICATION_MIGRATIONS } from './coach_applications';
 import { COACHING_MIGRATIONS } from './coaching';
 import { COMMUNITY_MIGRATIONS } from './community';
+import { CREATOR_HUB_MIGRATIONS } from './creator_hub';
 import { DECISION_MIGRATIONS } from './decisions';
 import { EVENT_MIGRATIONS } from './events';
 import { FEED_CONTENT_MIGRATIONS } from './feed_content';
@@ -30,4 +31,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...CHALLENGE_MIGRATIONS,
   ...LIVE_MIGRATIONS,
   ...TRAINING_EVENT_MIGRATIONS,
+  ...CREATOR_HUB_MIGRATIONS,
 ];

@@ -38,6 +38,8 @@ export interface TransferRow {
   fromSeat: number;
   toSeat: number;
   amount: number;
+  /** Epoch milliseconds. */
+  ts: number;
 }
 
 export interface PresetRow {

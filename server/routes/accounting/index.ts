@@ -12,6 +12,9 @@
 //   the new state. A write sent with an `Idempotency-Key` already used by this user is answered with the
 //   first answer instead of being applied again.
 // - Push: GET …/:CODE/live upgrades to a socket; its first frame must carry the token within 5 s.
+// - Circles need a registered account (a guest's token gets 401). A circle is read by its members only;
+//   joining by a code that names no circle counts toward the same lookup limit as rooms. Binding a room
+//   takes a seated member of the circle, and a room keeps the first circle it was bound to.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
@@ -22,7 +25,8 @@ import { AccountingIdempotencyRepository } from '../../db/accounting_idempotency
 import { AccountingRoomRepository } from '../../db/accounting_room_repository';
 import { UserRepository } from '../../db/user_repository';
 import { LookupLimit } from '../../domain/accounting/lookup_limit';
-import { newRoomCode } from '../../domain/accounting/room_codes';
+import { BOARD_PERIODS, circleBoard, periodStart } from '../../domain/accounting/circle_board';
+import { newCircleCode, newRoomCode } from '../../domain/accounting/room_codes';
 import { RoomHub, roomFrame, type RoomListener } from '../../domain/accounting/room_hub';
 import {
   heldSeat,
@@ -40,6 +44,8 @@ export const ACCOUNTING_BODY_LIMIT = 8 * 1024;
 export const NAME_MAX_UNITS = 16;
 export const FAN_DETAIL_MAX_BYTES = 2 * 1024;
 export const MAX_PRESETS = 24;
+export const CIRCLE_NAME_MAX_UNITS = 24;
+export const CIRCLE_BODY_LIMIT = 2 * 1024;
 /** How long a room socket may stay silent before its token frame. */
 export const SOCKET_AUTH_MS = 5_000;
 /** Room sockets one user may hold open in this process. */
@@ -98,6 +104,17 @@ const TransferBody = Type.Object({ from: Seat, to: Seat, amount: Amount }, { add
 const NameBody = Type.Object({ name: Name }, { additionalProperties: false });
 const PresetsBody = Type.Object({ presets: Presets }, { additionalProperties: false });
 const CircleBody = Type.Object({ circle: CircleCode }, { additionalProperties: false });
+const NewCircleBody = Type.Object(
+  {
+    name: Type.String({ minLength: 1, maxLength: CIRCLE_NAME_MAX_UNITS }),
+    type: Type.Union([Type.Literal('friend'), Type.Literal('shop')]),
+  },
+  { additionalProperties: false },
+);
+const BoardQuery = Type.Object(
+  { period: Type.Optional(Type.Union(BOARD_PERIODS.map((p) => Type.Literal(p)))) },
+  { additionalProperties: false },
+);
 
 /** What a write answers, and the room whose sockets hear of it. */
 interface Outcome {
@@ -438,24 +455,130 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       })(req, reply),
   );
 
+  /** The registered user of a circle request; null once a guest has been answered 401. */
+  const registeredUser = (req: FastifyRequest, reply: FastifyReply): AuthUser | null => {
+    const user = signedIn(req);
+    if (!user.isGuest) return user;
+    replyError(reply, 401, 'sign_in_needed', 'circles need a signed-in account');
+    return null;
+  };
+  const circleOptions = { preHandler: app.authenticate, bodyLimit: CIRCLE_BODY_LIMIT };
+
   app.post(
     `${PREFIX}/rooms/:code/circle`,
-    { ...signedInOnly, schema: { params: CodeParams, body: CircleBody } },
-    async (req, reply) =>
-      roomWrite(true, (code, _a, user) => {
+    { ...circleOptions, schema: { params: CodeParams, body: CircleBody } },
+    async (req, reply) => {
+      if (registeredUser(req, reply) === null) return reply;
+      return roomWrite(true, (code, _a, user) => {
         const circle = req.body.circle.toUpperCase();
         if (!circles.exists(circle)) return fail(404, 'circle_not_found', 'no circle has this code');
         if (!circles.isMember(circle, user.id)) return fail(403, 'not_a_member', 'join the circle first');
+        const bound = rooms.rows(code)?.circle ?? null;
+        if (bound === circle) return { status: 200, body: answer(code, user.id) };
+        if (bound !== null) return fail(409, 'circle_bound', 'the room is bound to another circle');
         rooms.setCircle(code, circle);
         return changed(code, user.id);
-      })(req, reply),
+      })(req, reply);
+    },
   );
 
   app.get(`${PREFIX}/circles/mine`, { preHandler: app.authenticate }, async (req, reply) => {
-    const user = signedIn(req);
-    if (user.isGuest) return replyError(reply, 401, 'sign_in_needed', 'circles need a signed-in account');
+    const user = registeredUser(req, reply);
+    if (user === null) return reply;
     return { circles: circles.circlesOf(user.id) };
   });
+
+  /** The name a member goes by in a circle: the account's nickname, or none (shown as a pal). */
+  const memberName = (userId: string) => cutUnits((users.findById(userId)?.nickname ?? '').trim());
+
+  app.post(`${PREFIX}/circles`, { ...circleOptions, schema: { body: NewCircleBody } }, async (req, reply) => {
+    const user = registeredUser(req, reply);
+    if (user === null) return reply;
+    const name = req.body.name.trim();
+    if (name === '') return replyError(reply, 400, 'bad_request', 'name must not be blank');
+    const made = app.db.transaction(() => {
+      const code = newCircleCode((c) => circles.exists(c));
+      circles.create(
+        { code, type: req.body.type, name },
+        { id: user.id, name: memberName(user.id) },
+        Date.now(),
+      );
+      return circles.summaryFor(code, user.id);
+    })();
+    return made;
+  });
+
+  app.post(
+    `${PREFIX}/circles/:code/join`,
+    { ...circleOptions, schema: { params: CodeParams, body: NameBody } },
+    async (req, reply) => {
+      const user = registeredUser(req, reply);
+      if (user === null) return reply;
+      const code = req.params.code.toUpperCase();
+      const name = req.body.name.trim();
+      if (name === '') return replyError(reply, 400, 'bad_request', 'name must not be blank');
+      const now = Date.now();
+      const member = circles.isMember(code, user.id);
+      if (!member && limit.blocked(user.id, now)) {
+        return replyError(reply, 429, 'rate_limited', 'too many unknown codes; try again later');
+      }
+      if (!circles.exists(code)) {
+        limit.miss(user.id, now);
+        return replyError(reply, 404, 'circle_not_found', 'no circle has this code');
+      }
+      circles.addMember(code, user.id, name, now);
+      return circles.summaryFor(code, user.id);
+    },
+  );
+
+  /** A member's read of a circle: the user, or null once refused (401, 404, 403). */
+  const memberRead = (req: FastifyRequest, reply: FastifyReply, code: string): AuthUser | null => {
+    const user = registeredUser(req, reply);
+    if (user === null) return null;
+    if (!circles.exists(code)) {
+      replyError(reply, 404, 'circle_not_found', 'no circle has this code');
+      return null;
+    }
+    if (!circles.isMember(code, user.id)) {
+      replyError(reply, 403, 'not_a_member', 'only its members see a circle');
+      return null;
+    }
+    return user;
+  };
+
+  app.get(
+    `${PREFIX}/circles/:code`,
+    { preHandler: app.authenticate, schema: { params: CodeParams } },
+    async (req, reply) => {
+      const code = req.params.code.toUpperCase();
+      if (memberRead(req, reply, code) === null) return reply;
+      const c = circles.circle(code)!;
+      return { type: c.type, name: c.name, members: circles.members(code).map((m) => ({ name: m.name })) };
+    },
+  );
+
+  app.get(
+    `${PREFIX}/circles/:code/leaderboard`,
+    { preHandler: app.authenticate, schema: { params: CodeParams, querystring: BoardQuery } },
+    async (req, reply) => {
+      const code = req.params.code.toUpperCase();
+      const user = memberRead(req, reply, code);
+      if (user === null) return reply;
+      const names = new Map(circles.members(code).map((m) => [m.userId, m.name]));
+      const bound = circles
+        .boundRooms(code)
+        .map((c) => rooms.rows(c))
+        .filter((r): r is RoomRows => r !== null);
+      const board = circleBoard(
+        bound,
+        periodStart(req.query.period ?? 'all', new Date()),
+        user.id,
+        (id) => users.findById(id)?.isGuest === false,
+        (id) => names.get(id) ?? null,
+      );
+      return { board };
+    },
+  );
 
   /** The room socket: the token frame, then the room at once and after every change. */
   const live = (socket: WebSocket, req: FastifyRequest) => {

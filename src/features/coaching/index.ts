@@ -20,3 +20,4 @@ export { CoachingAPI, type CoachingClass, type CoachingSubscription } from './se
 export { CoachingRoleNotifier, NO_ROLE } from './services/coaching_role_service';
 export { CreatorApplicationService } from './services/creator_application_service';
 export { type VideoAccess, VideoAccessGuard } from './services/video_access_guard';
+export { onGenerateCoachingRoute } from './coaching_routes';

@@ -5,3 +5,28 @@ export const CreatorHubScreen = lazyView(() =>
   import('./screens/creator_hub_screen').then((m) => m.CreatorHubScreen),
 );
 export { PRICE_TIERS, PriceTier } from './models/price_tier';
+export const ContentListScreen = lazyView(() =>
+  import('./screens/content_list_screen').then((m) => m.ContentListScreen),
+);
+export const ContentPublishScreen = lazyView(() =>
+  import('./screens/content_publish_screen').then((m) => m.ContentPublishScreen),
+);
+export const ContentDetailScreen = lazyView(() =>
+  import('./screens/content_detail_screen').then((m) => m.ContentDetailScreen),
+);
+export {
+  CreatorContent,
+  CreatorContentType,
+  CreatorSession,
+  CreatorStats,
+  CreatorStudent,
+  Homework,
+  HomeworkType,
+  KnowledgeAsset,
+  KnowledgeStats,
+  RevenueSnapshot,
+  SessionStatus,
+  Settlement,
+} from './models/creator_models';
+export { CreatorAPI, CreatorAuthRequired } from './services/creator_api';
+export { CreatorEmptyState, CreatorErrorState } from './widgets/creator_error_state';

@@ -5,7 +5,6 @@ import { lazyView } from '#/kit/ui/lazy_view';
 export { AbilityRadarChart, radarSummary } from '#/kit/ui/charts/radar_chart';
 export { ShareScoreCard, showShareScoreSheet, type ShareScore } from './widgets/share_score_sheet';
 export {
-  _fitShareDesign,
   type PlayerProfile,
   PlayerProfileCard,
   ShareBottomSheet,
@@ -21,3 +20,4 @@ export const LuckTodayScreen = lazyView(() =>
 );
 export const DiceScreen = lazyView(() => import('./screens/dice_screen').then((m) => m.DiceScreen));
 export const FortuneScreen = lazyView(() => import('./screens/fortune_screen').then((m) => m.FortuneScreen));
+export { _fitShareDesign, shareDesignScale, SHARE_DESIGN_WIDTH } from './widgets/fit_share_design';

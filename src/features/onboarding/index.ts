@@ -43,6 +43,7 @@ export {
   trainingIntroSeenKey,
 } from './onboarding_keys';
 export { EvaluationLinks, type EvaluationLinkSet } from './screens/evaluation_links';
+export { IdentityCardLinks } from './screens/identity_card_links';
 export { QuiboOnboardingLinks, type QuiboOnboardingLinkSet } from './screens/quibo_onboarding_links';
 export { SkillTreeLinks, type SkillTreeLinkSet, type SkillTreePageContext } from './screens/skill_tree_links';
 export { TrainingIntroScreen } from './screens/training_intro_screen';

@@ -1,13 +1,20 @@
 // The feature's public face: what the app and other features may use of it.
 export { FriendAccountingScreen } from './screens/friend_accounting_screen';
 export { ScoreboardCastScreen } from './screens/scoreboard_cast_screen';
+export { CircleListScreen } from './screens/circles/circle_list_screen';
+export { CircleDetailScreen } from './screens/circles/circle_detail_screen';
+export { OwnerBenefitsScreen } from './screens/circles/owner_benefits_screen';
 export { AccountingApiService, accountingApiProvider } from './services/accounting_api_service';
 export {
+  AccountingCircle,
   AccountingPlayer,
   AccountingPreset,
   AccountingRoom,
   AccountingRound,
   CircleApiException,
+  CircleLeaderboard,
+  CircleMember,
   CircleSummary,
+  LeaderboardEntry,
 } from './models/accounting_records';
 export type { CastPlayerScore } from './models/room_logic';

@@ -1,14 +1,14 @@
-// Test share sheet: records what it was asked to share (texts, files) and answers a set outcome.
-import type { ShareOutcome, SharePort } from '#/platform/share/share_port';
+// Test share sheet: records what it was asked to share, copy and save, and answers set outcomes.
+import type { SaveImageOutcome, ShareOutcome, SharePort } from '#/platform/share/share_port';
 
 export class FakeShare implements SharePort {
   readonly shared: { text: string; title?: string }[] = [];
   readonly sharedFiles: { files: readonly File[]; text: string }[] = [];
-  readonly saved: { picture: Blob; fileName: string }[] = [];
   readonly copied: string[] = [];
+  readonly saved: { bytes: Blob; name: string }[] = [];
   outcome: ShareOutcome = 'shared';
-  /** When set, saving and copying throw it. */
-  failWith: Error | null = null;
+  copyOk = true;
+  saveOutcome: SaveImageOutcome = 'saved';
 
   shareText(text: string, title?: string): Promise<ShareOutcome> {
     this.shared.push(title === undefined ? { text } : { text, title });
@@ -20,15 +20,13 @@ export class FakeShare implements SharePort {
     return Promise.resolve(this.outcome);
   }
 
-  saveImage(picture: Blob, fileName: string): Promise<void> {
-    if (this.failWith !== null) return Promise.reject(this.failWith);
-    this.saved.push({ picture, fileName });
-    return Promise.resolve();
+  copyText(text: string): Promise<boolean> {
+    if (this.copyOk) this.copied.push(text);
+    return Promise.resolve(this.copyOk);
   }
 
-  copyText(text: string): Promise<void> {
-    if (this.failWith !== null) return Promise.reject(this.failWith);
-    this.copied.push(text);
-    return Promise.resolve();
+  saveImage(bytes: Blob, name: string): Promise<SaveImageOutcome> {
+    if (this.saveOutcome === 'saved') this.saved.push({ bytes, name });
+    return Promise.resolve(this.saveOutcome);
   }
 }

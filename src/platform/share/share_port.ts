@@ -1,10 +1,13 @@
-// Hands a text to the platform's share sheet.
+// Hands a text or pictures to the platform's share sheet, copies a text, and saves a picture.
 
 /**
  * How a share ended: shared through the sheet, copied instead (no sheet here), dismissed, unavailable (no
  * sheet that takes these files), or failed.
  */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'unavailable' | 'failed';
+
+/** How saving a picture ended: saved, refused by the platform's permission, or failed. */
+export type SaveImageOutcome = 'saved' | 'denied' | 'failed';
 
 export interface SharePort {
   /** Offers `text` (and a title, where the sheet shows one) to share. Never throws. */
@@ -14,8 +17,8 @@ export interface SharePort {
    * platform that cannot share files answers 'unavailable', a sheet closed by the user 'dismissed'.
    */
   shareFiles(files: readonly File[], text: string): Promise<ShareOutcome>;
-  /** Keeps a picture where the user finds saved pictures (the web's downloads). Throws when it cannot. */
-  saveImage(picture: Blob, fileName: string): Promise<void>;
-  /** Puts `text` on the clipboard. Throws when the clipboard refuses. */
-  copyText(text: string): Promise<void>;
+  /** Puts `text` on the clipboard; false when nothing could be copied. Never throws. */
+  copyText(text: string): Promise<boolean>;
+  /** Saves picture bytes under `name` where the user keeps pictures. Never throws. */
+  saveImage(bytes: Blob, name: string): Promise<SaveImageOutcome>;
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { WebShare } from '#/platform/share/web_share';
@@ -43,5 +44,43 @@ describe('WebShare.shareFiles', () => {
     const { share } = withNavigator({ share: () => Promise.resolve(), canShare: () => true });
     await new WebShare().shareFiles([picture], '我的麻将人格');
     expect(share).toHaveBeenCalledWith({ files: [picture], text: '我的麻将人格' });
+  });
+});
+
+describe('WebShare.copyText', () => {
+  it('copies through the Clipboard API, else through a selected text area', async () => {
+    const { copy } = withNavigator({});
+    expect(await new WebShare().copyText('Room 123')).toBe(true);
+    expect(copy).toHaveBeenCalledWith('Room 123');
+
+    vi.stubGlobal('navigator', { clipboard: { writeText: () => Promise.reject(new Error('denied')) } });
+    let selected = '';
+    const exec = vi.fn(() => {
+      selected = document.querySelector('textarea')?.value ?? '';
+      return true;
+    });
+    Object.defineProperty(document, 'execCommand', { value: exec, configurable: true });
+    expect(await new WebShare().copyText('Room 456')).toBe(true);
+    expect(exec).toHaveBeenCalledWith('copy');
+    expect(selected).toBe('Room 456');
+    expect(document.querySelector('textarea')).toBeNull();
+  });
+});
+
+describe('WebShare.saveImage', () => {
+  it('downloads the bytes under the name', async () => {
+    const clicked: { href: string; download: string }[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push({ href: this.href, download: this.download });
+    });
+    vi.stubGlobal(
+      'URL',
+      Object.assign(URL, { createObjectURL: () => 'blob:card', revokeObjectURL: vi.fn() }),
+    );
+    expect(await new WebShare().saveImage(picture, 'zorbisca_invite.png')).toBe('saved');
+    expect(clicked).toEqual([{ href: 'blob:card', download: 'zorbisca_invite.png' }]);
+    click.mockRestore();
   });
 });

@@ -1,7 +1,7 @@
 // The browser's share sheet (Web Share API) where there is one; elsewhere the text goes to the clipboard.
 // A sheet the user closes counts as dismissed, not as a failure. Files go only through a sheet that says it
-// can take them.
-import type { ShareOutcome, SharePort } from '#/platform/share/share_port';
+// can take them. The web has no photo album: a saved picture is a download.
+import type { SaveImageOutcome, ShareOutcome, SharePort } from '#/platform/share/share_port';
 
 export class WebShare implements SharePort {
   async shareText(text: string, title?: string): Promise<ShareOutcome> {
@@ -34,27 +34,49 @@ export class WebShare implements SharePort {
     }
   }
 
-  // The web has no photo album: the picture is offered as a download, which the browser keeps in its
-  // downloads folder (and a phone's browser offers to open in the gallery).
-  saveImage(picture: Blob, fileName: string): Promise<void> {
-    const url = URL.createObjectURL(picture);
+  async copyText(text: string): Promise<boolean> {
     try {
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = fileName;
-      a.rel = 'noopener';
-      document.body.append(a);
-      a.click();
-      a.remove();
-    } finally {
-      // the click has handed the bytes to the download; a revoke in the same task would race it
-      setTimeout(() => URL.revokeObjectURL(url), 0);
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return copyBySelection(text);
     }
-    return Promise.resolve();
   }
 
-  async copyText(text: string): Promise<void> {
-    await navigator.clipboard.writeText(text);
+  saveImage(bytes: Blob, name: string): Promise<SaveImageOutcome> {
+    try {
+      const url = URL.createObjectURL(bytes);
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = name;
+      link.style.display = 'none';
+      document.body.append(link);
+      link.click();
+      link.remove();
+      // the download has taken the bytes once the click has run; the address is freed after this task
+      setTimeout(() => URL.revokeObjectURL(url), 0);
+      return Promise.resolve('saved');
+    } catch {
+      return Promise.resolve('failed');
+    }
+  }
+}
+
+/** The older way where the Clipboard API is missing or refused (an insecure page, no permission). */
+function copyBySelection(text: string): boolean {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.append(area);
+  try {
+    area.select();
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
   }
 }
 

@@ -17,6 +17,10 @@ export const PriceTier = {
   parse(name: string): PriceTier | null {
     return (PRICE_TIERS as readonly string[]).includes(name) ? (name as PriceTier) : null;
   },
+  /** The tier named by a JSON value (case-sensitive); bronze for anything else. */
+  fromName(value: unknown): PriceTier {
+    return typeof value === 'string' ? (PriceTier.parse(value) ?? 'bronze') : 'bronze';
+  },
   /** 0 for bronze up to 2 for gold. */
   rank(tier: PriceTier): number {
     return PRICE_TIERS.indexOf(tier);

@@ -113,7 +113,7 @@ describe('SharePreviewScreen', () => {
     tapButton('share_preview_save');
     await settle(0);
     expect(sheet.saved).toHaveLength(1);
-    expect(sheet.saved[0]!.fileName).toMatch(/^zorbisca_share-\d+\.png$/);
+    expect(sheet.saved[0]!.name).toMatch(/^zorbisca_share-\d+\.png$/);
     expect(recordShare).toHaveBeenCalledWith('challenge');
     expect(snack()).toBe(text);
     expect(screen.queryByTestId('zrk_fly')?.textContent ?? null).toBe(fly);
@@ -160,11 +160,11 @@ describe('SharePreviewScreen', () => {
   it('a refused save says so and keeps the page; copying puts the invite link on the clipboard', async () => {
     await open();
     await settle(1200);
-    sheet.failWith = new Error('disk full');
+    sheet.saveOutcome = 'failed';
     tapButton('share_preview_save');
     await settle(0);
     expect(snack()).toBe(s.spSaveFail);
-    sheet.failWith = null;
+    sheet.saveOutcome = 'saved';
     fireEvent.click(screen.getByTestId('share_preview_copy'));
     await settle(0);
     expect(sheet.copied).toEqual([inviteLink()]);

@@ -184,7 +184,11 @@ export function SharePreviewScreen({
         _toast(s.spGenFail);
         return;
       }
-      await Share.port.saveImage(bytes, savedPictureName(Date.now()));
+      // the web cannot refuse a download for photo access, so a 'denied' answer is a failure here too
+      if ((await Share.port.saveImage(bytes, savedPictureName(Date.now()))) !== 'saved') {
+        _toast(s.spSaveFail);
+        return;
+      }
       AppFeedback.confirm();
       const points = await SocialService.instance.recordShare(_shareType());
       _toast(savedText(s, points));
@@ -200,12 +204,8 @@ export function SharePreviewScreen({
 
   const _copyLink = async () => {
     AppFeedback.tap();
-    try {
-      await Share.port.copyText(inviteLink());
-      _toast(s.spLinkCopied);
-    } catch (e) {
-      AppLogger.w(TAG, `copy failed: ${String(e)}`);
-    }
+    if (await Share.port.copyText(inviteLink())) _toast(s.spLinkCopied);
+    else AppLogger.w(TAG, 'copy failed');
   };
 
   return (

@@ -12,7 +12,7 @@ import { type S, useS } from '#/kit/l10n/app_localizations';
 import { AbilityRadarChart } from '#/kit/ui/charts/radar_chart';
 import { LivingQuibo, QuiboState } from '#/kit/ui/mascot/living_quibo';
 import { type Argb, css } from '#/kit/ui/theme/color';
-import { QrCode } from '#/kit/ui/widgets/qr_code';
+import { QrCodeView } from '#/kit/ui/widgets/qr_code_view';
 
 /** The card designs, in the order the preview offers them. */
 export const ShareTemplate = {
@@ -127,7 +127,7 @@ function _qrFooter(label: string, dark = false) {
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10 }}
     >
       <div style={{ background: '#fff', borderRadius: 8, padding: 4 }}>
-        <QrCode text={inviteLink()} size={56} />
+        <QrCodeView text={inviteLink()} size={56} />
       </div>
       <span style={{ fontSize: 12, fontWeight: 700, color: dark ? '#555555' : '#fff' }}>{label}</span>
     </div>

@@ -10,7 +10,8 @@ import { FakeShare } from '#/platform/share/fake_share';
 import { Share } from '#/platform/share/share';
 import { mountApp, press, quietUi, restoreUi, settle } from '#/test/account_fakes';
 
-import { fitScale, type PlayerProfile, showShareSheet, winPercent } from './share_card_widget';
+import { shareDesignScale } from './fit_share_design';
+import { type PlayerProfile, showShareSheet, winPercent } from './share_card_widget';
 
 const en = lookupS(new AppLocale('en'));
 const card: PlayerProfile = {
@@ -31,7 +32,7 @@ describe('the share design rules', () => {
     [320, 280 / 340],
     [30, 0],
   ])('a %i-wide screen draws the 340 design at %f', (width, scale) => {
-    expect(fitScale(width)).toBeCloseTo(scale);
+    expect(shareDesignScale(width)).toBeCloseTo(scale);
   });
 
   it.each([

@@ -1,8 +1,7 @@
 // The profile's share sheet: a blue player card (name, rank and win rate, favourite variant, best streak,
 // games and badges) with three actions: share the card as a picture with the share text, share the text
-// alone, or copy it. `_fitShareDesign` lays any 340-wide share design onto a narrower screen by scaling it
-// down whole, never up; the room invite card uses it too.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+// alone, or copy it. The card is fitted to narrow screens by `_fitShareDesign`.
+import { useEffect, useRef } from 'react';
 
 import { WyrnRank, WyrnRankBadge } from '#/features/progress';
 import { AppLogger } from '#/kit/core/logger';
@@ -12,11 +11,11 @@ import { SharePicture } from '#/kit/media/share_picture';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
-import { useCappedContentWidth } from '#/kit/ui/widgets/responsive_context';
 import { Share } from '#/platform/share/share';
 
+import { _fitShareDesign, SHARE_DESIGN_WIDTH } from './fit_share_design';
+
 const TAG = 'share_sheet';
-export const SHARE_DESIGN_WIDTH = 340;
 export const SHARE_PICTURE_FILE = 'zorbisca_share.png';
 
 export interface PlayerProfile {
@@ -31,50 +30,9 @@ export interface PlayerProfile {
   readonly badges: readonly string[];
 }
 
-/** The design's scale on a screen: its capped width over 340, never above 1. */
-export function fitScale(screenWidth: number): number {
-  const limit = Math.max(0, Math.min(SHARE_DESIGN_WIDTH, screenWidth - 40));
-  return Math.min(1, limit / SHARE_DESIGN_WIDTH);
-}
-
 /** The win rate as a whole percent, the fraction dropped (0.657 gives 65). */
 export function winPercent(winRate: number): number {
   return Math.trunc(winRate * 100);
-}
-
-/** A design laid out 340 wide, scaled down whole to the screen's width less 40. */
-export function _fitShareDesign(design: ReactNode): ReactNode {
-  return <FitShareDesign design={design} />;
-}
-
-function FitShareDesign({ design }: { design: ReactNode }) {
-  const limit = useCappedContentWidth(SHARE_DESIGN_WIDTH, 40);
-  const scale = Math.min(1, limit / SHARE_DESIGN_WIDTH);
-  const inner = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const el = inner.current;
-    if (el === null) return;
-    setHeight(el.offsetHeight);
-    const ro =
-      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => setHeight(el.offsetHeight));
-    ro?.observe(el);
-    return () => ro?.disconnect();
-  }, []);
-  return (
-    <div
-      data-testid="share_design_fit"
-      data-scale={scale.toFixed(4)}
-      style={{ inlineSize: SHARE_DESIGN_WIDTH * scale, blockSize: height * scale, maxInlineSize: '100%' }}
-    >
-      <div
-        ref={inner}
-        style={{ inlineSize: SHARE_DESIGN_WIDTH, transform: `scale(${scale})`, transformOrigin: 'top left' }}
-      >
-        {design}
-      </div>
-    </div>
-  );
 }
 
 function _dataRow(emoji: string, label: string, value: string) {
@@ -242,12 +200,8 @@ export function ShareBottomSheet({ card }: { card: PlayerProfile }) {
   };
 
   const _copyLink = async () => {
-    try {
-      await Share.port.copyText(s.shcShareText);
-      if (mounted.current) AppSnackBar.success(s.shcCopied);
-    } catch (e) {
-      AppLogger.w(TAG, `copy failed: ${String(e)}`);
-    }
+    if (!(await Share.port.copyText(s.shcShareText))) AppLogger.w(TAG, 'copy failed');
+    else if (mounted.current) AppSnackBar.success(s.shcCopied);
   };
 
   return (

@@ -21,7 +21,7 @@ import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { BrandSignature } from '#/kit/ui/theme/brand_signature';
 import { css, cssAt } from '#/kit/ui/theme/color';
 import { useCappedContentWidth } from '#/kit/ui/widgets/responsive_context';
-import { QrCode } from '#/kit/ui/widgets/qr_code';
+import { QrCodeView } from '#/kit/ui/widgets/qr_code_view';
 import { Share } from '#/platform/share/share';
 
 export interface ShareScore {
@@ -141,7 +141,7 @@ export function ShareScoreCard({ correct, title, mascot, bestCombo, points }: Sh
       <div style={{ alignSelf: 'stretch', blockSize: 1, background: 'rgba(255,255,255,0.12)' }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, alignSelf: 'stretch' }}>
         <div style={{ background: '#fff', padding: 5, borderRadius: 8 }}>
-          <QrCode text={downloadLink()} size={48} />
+          <QrCodeView text={downloadLink()} size={48} />
         </div>
         <div>
           <BrandSignature color={0xffffffff} />

@@ -6,6 +6,7 @@ import './noxi_splash_screen.css';
 
 import { useEffect, useRef, useState } from 'react';
 
+import { BUILD_INFO } from '#/kit/config/build_info';
 import { useS } from '#/kit/l10n/app_localizations';
 import { VantoFeedback } from '#/kit/fx/vanto_feedback';
 import { useAnimationController, useAnimationValue } from '#/kit/ui/motion/use_animation_controller';
@@ -31,6 +32,17 @@ export const SPLASH_PRELOAD = [
 ] as const;
 
 const HAPPY_FALLBACK = 'assets/mascot/quibo_happy_512.png';
+
+/**
+ * When the splash reports done. A development build's browser walks that are not about the splash set a
+ * shorter time on the page (`window.__zorbiscaSplashMs`), so each of their starts is not three seconds
+ * of brand animation; a release build always plays it whole.
+ */
+function splashDoneMs(): number {
+  if (BUILD_INFO.env !== 'dev') return SPLASH_DONE_MS;
+  const set = (window as { __zorbiscaSplashMs?: unknown }).__zorbiscaSplashMs;
+  return typeof set === 'number' && set >= 0 ? Math.min(set, SPLASH_DONE_MS) : SPLASH_DONE_MS;
+}
 
 /** The typed part of the slogan split at fixed positions: head (6), gold middle (2), tail. */
 export function splitSlogan(shown: string): { head: string; middle: string; tail: string } {
@@ -174,7 +186,7 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
 
   useEffect(() => {
     void ctrl.forward(0);
-    const finish = setTimeout(() => done.current(), SPLASH_DONE_MS);
+    const finish = setTimeout(() => done.current(), splashDoneMs());
     const timers: ReturnType<typeof setTimeout>[] = [];
     const afterFirstFrame = setTimeout(() => {
       preload(SPLASH_PRELOAD);

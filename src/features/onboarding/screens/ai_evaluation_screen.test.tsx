@@ -16,6 +16,11 @@ import { TrainingIntroScreen } from '#/features/onboarding/screens/training_intr
 import { evaluationTestDeps } from '#/test/evaluation_fakes';
 import { recordingCanvas } from '#/test/recording_canvas';
 
+// The skill tree is another screen's; here only that the basics open it over the intro matters.
+vi.mock('#/features/onboarding/screens/noxi_skill_tree_screen', () => ({
+  NoxiSkillTreeScreen: () => <p>the skill tree</p>,
+}));
+
 let history: MemoryBrowserHistory;
 let store: FakePreferenceStore;
 
@@ -175,6 +180,34 @@ describe('TrainingIntroScreen', () => {
     expect(screen.getByText('the drill')).toBeTruthy();
     expect(screen.queryByTestId('training_intro_screen')).toBeNull();
     expect(key.currentState?.routes).toHaveLength(2);
+  });
+
+  it('shows the three steps, the example hand first', async () => {
+    openIntro();
+    await flush();
+    const steps = screen.getAllByTestId('training_intro_step');
+    expect(steps.map((st) => st.textContent?.replace(/\d/, ''))).toEqual([
+      '看手牌，找出多余的那张牌',
+      '点一下牌，选中它',
+      '再点一次，把它打出去↑',
+    ]);
+    const tiles = (i: number) => [...steps[i]!.querySelectorAll('[aria-label]')].map((t) => t.ariaLabel);
+    expect(tiles(0)).toHaveLength(4);
+    expect(tiles(1)).toEqual([tiles(0)[3]]);
+  });
+
+  it('the basics open the skill tree over the intro; back shows the intro, still unseen', async () => {
+    const key = openIntro();
+    await flush();
+    press(screen.getByRole('button', { name: '先补基础' }));
+    await flush();
+    expect(screen.getByText('the skill tree')).toBeTruthy();
+    expect(key.currentState?.routes).toHaveLength(3);
+    act(() => void key.currentState?.pop());
+    await flush();
+    expect(screen.queryByText('the skill tree')).toBeNull();
+    expect(screen.getByTestId('training_intro_screen')).toBeTruthy();
+    expect(store.getBool('training_intro_seen_v1')).toBeUndefined();
   });
 
   it('a start whose flag the store did not keep stays on the intro', async () => {

@@ -38,7 +38,7 @@ import {
   PlanPhase,
   RadarPhase,
 } from '#/features/onboarding/screens/ai_evaluation_result_views';
-import { ThinkingPhase } from '#/features/onboarding/screens/ai_evaluation_thinking_view';
+import { _thinkingPhase } from '#/features/onboarding/screens/ai_evaluation_thinking_view';
 import {
   EASE_OUT_CUBIC,
   EVAL_GREEN,
@@ -119,7 +119,7 @@ function phaseView(state: _AiEvaluationScreenState, rootNav: NavigatorState): Re
     case 3:
       return <AiQuestionPhase state={state} />;
     case 4:
-      return <ThinkingPhase state={state} />;
+      return _thinkingPhase(state);
     case 5:
       return <RadarPhase state={state} />;
     case 6:

@@ -39,8 +39,24 @@ export function _Caret() {
   );
 }
 
+/** What the thinking view reads of the evaluation's state. */
+export type ThinkingView = Pick<
+  _AiEvaluationScreenState,
+  '_thinkNodes' | '_metrics' | '_currentNode' | '_nodeTyped' | '_lastDoneNode' | '_thinkingDone'
+>;
+
+export type NodeState = 'done' | 'active' | 'waiting';
+
+/** Node i's state and the part of its detail shown: all when done, the typed part when active, else none. */
+export function thinkNodeAt(state: ThinkingView, i: number): { state: NodeState; text: string } {
+  const detail = state._thinkNodes[i]?.detail ?? '';
+  if (state._thinkingDone || i <= state._lastDoneNode) return { state: 'done', text: detail };
+  if (i === state._currentNode) return { state: 'active', text: detail.slice(0, state._nodeTyped) };
+  return { state: 'waiting', text: '' };
+}
+
 /** The overall progress 0..1 of the sequence. */
-export function thinkingProgress(state: _AiEvaluationScreenState): number {
+export function thinkingProgress(state: ThinkingView): number {
   const n = state._thinkNodes.length > 0 ? state._thinkNodes.length : state._metrics.length;
   if (n === 0) return 0;
   if (state._thinkingDone) return 1;
@@ -82,7 +98,10 @@ function NodeScore({ score }: { score: number }) {
   );
 }
 
-export function ThinkingPhase({ state }: { state: _AiEvaluationScreenState }) {
+/** Phase 4's view, for the screen's phase switcher (which keys it "p4" to cross-fade between phases). */
+export const _thinkingPhase = (state: _AiEvaluationScreenState) => <ThinkingPhase state={state} />;
+
+function ThinkingPhase({ state }: { state: _AiEvaluationScreenState }) {
   const s = useS();
   const progress = useAnimatedValue(thinkingProgress(state));
   const done = state._thinkingDone;
@@ -148,14 +167,14 @@ export function ThinkingPhase({ state }: { state: _AiEvaluationScreenState }) {
         </span>
       </div>
       {state._thinkNodes.map((node, i) => {
-        const finished = done || i <= state._lastDoneNode;
-        const active = !finished && i === state._currentNode;
-        const text = finished ? node.detail : active ? node.detail.slice(0, state._nodeTyped) : '';
+        const { state: at, text } = thinkNodeAt(state, i);
+        const finished = at === 'done';
+        const active = at === 'active';
         return (
           <div
             key={i}
             data-testid="eval_think_node"
-            data-state={finished ? 'done' : active ? 'active' : 'waiting'}
+            data-state={at}
             style={{
               borderRadius: 14,
               padding: '10px 12px',

@@ -5,7 +5,7 @@ import {
   graphemes,
   typingIntervalMs,
 } from '#/features/onboarding/screens/ai_opening_state';
-import { _Particle, particleAt } from '#/features/onboarding/widgets/ambient_particle_painter';
+import { _Particle, speckAt } from '#/features/onboarding/widgets/ambient_particle_painter';
 
 describe('typing interval', () => {
   it.each([
@@ -142,8 +142,12 @@ describe('_Particle', () => {
     [0.5, 0.5, 0.5, 0.75, 0.1],
     [0.9, 0, 1, 0.9, (0.1 * 0.1) / 0.15],
     [0.5, 1, 0.7, 0.2, 0.1],
+    // mid-height at the start, full until 0.85 of the climb, half faded at 0.925, back at the bottom at 0.5
+    [0.5, 0.35, 1, 0.85, 0.1],
+    [0.5, 0.425, 1, 0.925, 0.05],
+    [0.5, 0.5, 1, 0, 0.1],
   ])('from y %f at t %f with speed %f climbs %f at opacity %f', (y, t, speed, climb, opacity) => {
-    const at = particleAt(new _Particle(0, y, 2, speed, 0.1), t);
+    const at = speckAt(new _Particle(0, y, 2, speed, 0.1), t);
     expect(at.climb).toBeCloseTo(climb, 9);
     expect(at.opacity).toBeCloseTo(opacity, 9);
   });

@@ -6,6 +6,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
 
 import { Prefs } from '#/platform/prefs/prefs';
+import { AppLogger } from '#/kit/core/logger';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { TqFx } from '#/kit/fx/tq_fx';
 import { useS, type S } from '#/kit/l10n/app_localizations';
@@ -14,13 +15,14 @@ import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { rem } from '#/kit/ui/theme/text_size';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
-import { personaFor, tagline } from '#/features/ai_chat';
 import { DojoNarrative } from '#/features/quiz';
 import { GAME_TYPES, GameTypeX, SkillService, type GameType, type MahjongDim } from '#/features/skills';
 import { evalRadarJsonKey } from '#/features/onboarding/onboarding_keys';
 import { AiEvaluationScreen } from '#/features/onboarding/screens/ai_evaluation_screen';
+import { IdentityCardLinks } from '#/features/onboarding/screens/identity_card_links';
 import { VARIANT_FACE } from '#/features/onboarding/screens/ai_evaluation_intro_views';
 import { EASE_OUT_BACK, EASE_OUT_CUBIC } from '#/features/onboarding/screens/evaluation_style';
 import {
@@ -33,6 +35,9 @@ import {
 } from '#/features/onboarding/services/identity_reveal';
 import { REGION_COLORS } from '#/features/onboarding/widgets/mahjong_identity_card';
 import { MahjongIdentityView } from '#/features/onboarding/widgets/mahjong_identity_view';
+
+const personaFor = (g: GameType) => IdentityCardLinks.links.personaFor(g);
+const tagline = (p: ReturnType<typeof personaFor>) => IdentityCardLinks.links.tagline(p);
 
 export type _Step = 'hook' | 'claim' | 'identity';
 
@@ -114,6 +119,18 @@ function _regionCard(
       transition={{ duration: 0.32, delay: index * 0.06 }}
       style={{ position: 'relative' }}
     >
+      {claimed ? (
+        <span
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 20,
+            boxShadow: boxShadow(AppShadow.glow(argbOf(accent), { alpha: 0.55 })),
+            pointerEvents: 'none',
+          }}
+        />
+      ) : null}
       <Pressable
         onTap={() => onClaim(region)}
         pressedScale={0.95}
@@ -142,24 +159,38 @@ function _regionCard(
           <div style={{ alignSelf: 'stretch', display: 'flex', fontSize: rem(12), fontWeight: 800 }}>
             <span>{`${persona.emoji} ${persona.region}`}</span>
             <span style={{ flex: 1 }} />
-            {claimed ? <span>📍</span> : null}
+            {claimed ? (
+              <motion.span
+                data-testid="identity_pin"
+                animate={{ scale: [0.85, 1.15] }}
+                transition={{ duration: 0.7, ease: 'easeInOut', repeat: Infinity, repeatType: 'reverse' }}
+              >
+                📍
+              </motion.span>
+            ) : null}
           </div>
-          <MahjongTile tile={VARIANT_FACE[region]} width={46} height={62} />
+          <MahjongTile tile={VARIANT_FACE[region] ?? '中'} width={46} height={62} />
           <span style={{ fontSize: rem(16), fontWeight: 900 }}>{GameTypeX.label(region, s)}</span>
-          <span
-            style={{
-              fontSize: rem(claimed ? 10 : 11),
-              opacity: claimed ? 0.9 : 0.85,
-              lineHeight: claimed ? 1.45 : 1.2,
-              textAlign: 'center',
-              overflow: 'hidden',
-              display: '-webkit-box',
-              WebkitLineClamp: claimed ? 3 : 1,
-              WebkitBoxOrient: 'vertical',
-            }}
-          >
-            {claimed ? persona.story : tagline(persona)}
-          </span>
+          <AnimatePresence mode="popLayout" initial={false}>
+            <motion.span
+              key={claimed ? 'story' : 'tagline'}
+              initial={{ opacity: 0 }}
+              animate={{ opacity: claimed ? 0.9 : 0.85 }}
+              exit={{ opacity: 0 }}
+              transition={{ duration: 0.28 }}
+              style={{
+                fontSize: rem(claimed ? 10 : 11),
+                lineHeight: claimed ? 1.45 : 1.2,
+                textAlign: 'center',
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitLineClamp: claimed ? 3 : 1,
+                WebkitBoxOrient: 'vertical',
+              }}
+            >
+              {claimed ? persona.story : tagline(persona)}
+            </motion.span>
+          </AnimatePresence>
         </div>
       </Pressable>
       {claimed ? (
@@ -189,7 +220,19 @@ function _regionCard(
   );
 }
 
-export function CulturalIdentityFlow({ onDone }: { onDone: () => void | Promise<void> }) {
+const TAG = 'cultural_identity_flow';
+
+/** `#RRGGBB` as an opaque colour value. */
+const argbOf = (hex: string) => (0xff000000 | Number.parseInt(hex.slice(1), 16)) >>> 0;
+
+export function CulturalIdentityFlow({
+  onDone,
+  random = Math.random,
+}: {
+  onDone: () => void | Promise<void>;
+  /** The flow's random source, for the catchphrase drawn on each claim. */
+  random?: () => number;
+}) {
   const s = useS();
   const nav = useNavigator();
   const [step, setStep] = useState<_Step>('hook');
@@ -226,16 +269,21 @@ export function CulturalIdentityFlow({ onDone }: { onDone: () => void | Promise<
     if (g === region) return;
     AppFeedback.select();
     const phrases = personaFor(g).catchPhrases.length;
-    setCatchphraseIndex((m) => ({ ...m, [g]: Math.floor(Math.random() * Math.max(phrases, 1)) }));
+    const index = Math.min(phrases - 1, Math.floor(random() * phrases));
+    setCatchphraseIndex((m) => ({ ...m, [g]: Math.max(0, index) }));
     setRegion(g);
-    void Prefs.instance().then((store) => new SkillService(store).setSelectedVariant(GameTypeX.variant(g)));
+    // The claim does not wait for the write: a failed one is logged and the claim stays.
+    void Prefs.instance()
+      .then((store) => new SkillService(store).setSelectedVariant(GameTypeX.variant(g)))
+      .catch((e: unknown) => AppLogger.w(TAG, `家乡玩法保存失败, 选择保留: ${String(e)}`));
   };
 
   const _loadRadarAndReveal = async () => {
     let raw: string | undefined;
     try {
       raw = evalRadarJsonKey.read(await Prefs.instance());
-    } catch {
+    } catch (e) {
+      AppLogger.w(TAG, `五维画像解析失败, 按缺省维度继续: ${String(e)}`);
       raw = undefined;
     }
     const scores = readRadarScores(raw);

@@ -1,10 +1,10 @@
 // The skill tree screen's grants and locks: a chest credits its XP to the ledger once and a claimed one
 // only says so; the daily quiz opens a quiz even while the bank is small; the master node counts the
-// lessons left.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+// stage lessons left; the course chip switches courses; the page tells the chat where the learner is.
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { NoxiSkillTreeScreen } from '#/features/onboarding/screens/noxi_skill_tree_screen';
+import { masterProgress, NoxiSkillTreeScreen } from '#/features/onboarding/screens/noxi_skill_tree_screen';
 import {
   SkillTreeLinks,
   type SkillTreeLinkSet,
@@ -14,6 +14,7 @@ import { _allStageLessonIds } from '#/features/onboarding/screens/skill_tree_sec
 import type * as QuizFeature from '#/features/quiz';
 import { HongzhongQuizBank } from '#/features/quiz';
 import { SkillService, skillServiceProvider, UserSkillProfile } from '#/features/skills';
+import { AppConfigService } from '#/kit/config/app_config_service';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { VantoFx } from '#/kit/fx/vanto_fx';
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -21,6 +22,7 @@ import { SProvider } from '#/kit/l10n/s_provider';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { useRemoteFlags } from '#/test/remote_flags';
 
 // The quiz page is another feature's; here only which quiz the tree asks for matters.
 vi.mock('#/features/quiz', async (original) => ({
@@ -66,6 +68,7 @@ beforeEach(() => {
   SkillTreeLinks.install(links);
 });
 afterEach(() => {
+  AppConfigService.resetForTest();
   skillServiceProvider.unbindForTest();
   Tickers.useForTest(null);
   vi.useRealTimers();
@@ -111,7 +114,7 @@ describe('NoxiSkillTreeScreen', () => {
     expect(skills.totalXp).toBe(25);
   });
 
-  it("tells the chat the page's scene, greeting, three questions and the learner's figures", async () => {
+  function tellingChat() {
     const told = vi.fn<(c: SkillTreePageContext) => void>();
     SkillTreeLinks.install({
       ...links,
@@ -120,26 +123,56 @@ describe('NoxiSkillTreeScreen', () => {
         return page;
       },
     });
-    await skills.completeNode('spd_1');
+    return () => told.mock.lastCall![0];
+  }
+
+  it("tells the chat the page's scene, the learner's course, greeting, three questions and figures", async () => {
+    const context = tellingChat();
+    await skills.setSelectedVariant('sichuan');
     await show();
-    const c = told.mock.lastCall![0];
+    const c = context();
     expect({ ...c, snapshot: Object.keys(c.snapshot) }).toEqual({
       scene: 'skill_tree',
       title: '圆豆五项技能树',
-      gameType: 'changsha',
+      gameType: 'sichuan',
       welcomeGreeting: '五项技能树里点任意节点开始课程。卡在哪一项问我都行 🌳',
       suggestions: ['规则、牌效、读牌哪个我最弱？', '建议我先练哪一项？', '综合决策节点怎么解锁？'],
-      snapshot: [
-        'hasCompletedInit',
-        'totalXp',
-        'avgScore',
-        'rank',
-        'dimensions',
-        'weakest',
-        'strongest',
-        'node_id',
-      ],
+      snapshot: ['hasCompletedInit', 'totalXp', 'avgScore', 'rank', 'dimensions', 'weakest', 'strongest'],
     });
+    // no stored profile: the figures are the sample profile's
+    expect(c.snapshot.totalXp).toBe(UserSkillProfile.mock.xp);
+  });
+
+  it.each([
+    [false, undefined],
+    [true, 'atk_1'],
+  ])('with the chat spine %s, an opened lesson is named to the chat as %s', async (on, nodeId) => {
+    await useRemoteFlags({ enableChatSpine: on });
+    const context = tellingChat();
+    await show();
+    expect('node_id' in context().snapshot).toBe(false);
+    await tap(screen.getByTestId('path_node_lsn_atk_1'));
+    expect(context().snapshot.node_id).toBe(nodeId);
+    expect(Object.keys(context().snapshot).at(-1)).toBe(on ? 'node_id' : 'strongest');
+  });
+
+  it('switches the course from the chip; the current course writes nothing and says nothing', async () => {
+    await skills.addEnrolledVariant('sichuan');
+    const success = vi.spyOn(AppSnackBar, 'success').mockImplementation(() => {});
+    const write = vi.spyOn(skills, 'setSelectedVariant');
+    await show();
+    const pick = async (variant: string) => {
+      await tap(screen.getByTestId('variant_course_chip'));
+      const tile = screen.getAllByTestId('course_tile').find((t) => t.dataset.variant === variant)!;
+      await tap(tile);
+    };
+    await pick('changsha');
+    expect(write).not.toHaveBeenCalled();
+    expect(success).not.toHaveBeenCalled();
+    await pick('sichuan');
+    expect(write).toHaveBeenCalledWith('sichuan');
+    expect(success).toHaveBeenCalledWith('已切换到 四川麻将');
+    expect(skills.selectedVariant).toBe('sichuan');
   });
 
   it('sends every lesson of an uninitialised learner to the test prompt', async () => {
@@ -148,15 +181,33 @@ describe('NoxiSkillTreeScreen', () => {
     expect(screen.getByTestId('skill_tree_eval_prompt').textContent).toContain('先做一个五项评测吧');
   });
 
-  it('counts the lessons left on the locked master node', async () => {
+  it('counts only the fifteen stage lessons toward the master node', () => {
+    const ids = _allStageLessonIds();
+    expect(ids).toHaveLength(15);
+    expect(masterProgress(new Set([...ids.slice(0, 14), 'train_fan_calc', 'chest_1', 'spd_1']))).toEqual({
+      done: 14,
+      total: 15,
+    });
+    expect(masterProgress(new Set(ids))).toEqual({ done: 15, total: 15 });
+  });
+
+  it('keeps the master node locked at 14 of 15, saying one lesson is missing; the 15th opens it', async () => {
     for (const id of _allStageLessonIds().slice(0, 14)) await skills.completeNode(id);
     await show();
     const master = screen.getByTestId('master_skill_node');
     expect(master.dataset.unlocked).toBe('false');
-    fireEvent.pointerDown(master);
-    fireEvent.pointerUp(master);
-    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(screen.getByTestId('master_unlock_hint').textContent).toBe(
+      '完成五阶段全部课节解锁 · 已完成 14/15 节',
+    );
+    await tap(master);
     expect(screen.getByTestId('master_lock_dialog').textContent).toContain('再完成 1 节课就能解锁啦');
+    await tap(screen.getByText('好的'));
+    await skills.completeNode(_allStageLessonIds()[14]!);
+    cleanup();
+    await show();
+    expect(screen.getByTestId('master_skill_node').dataset.unlocked).toBe('true');
+    await tap(screen.getByTestId('master_skill_node'));
+    expect(screen.getByText('master')).toBeTruthy();
   });
 
   it('opens the daily quiz as a quiz even while the bank is too small for lesson quizzes', async () => {

@@ -5,6 +5,7 @@
 // opens a quiz: it has no lesson steps to show). A chest grants its XP once. The skip challenge completes
 // a stage for a learner who answers seven of eight engine questions right. Every return from a pushed
 // page and every claimed chest rebuilds, so node states always come fresh from the skill store.
+import { motion } from 'motion/react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { showChestOpenOverlay } from '#/features/ceremony';
@@ -45,11 +46,13 @@ import {
   STAGE_LESSONS,
 } from '#/features/onboarding/screens/skill_tree_sections';
 import { runSkipChallenge } from '#/features/onboarding/screens/skip_challenge_run';
+import { EASE_OUT_BACK } from '#/features/onboarding/screens/evaluation_style';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { AppFeedback } from '#/kit/fx/app_feedback';
+import { AppConfigService } from '#/kit/config/app_config_service';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { VantoFx } from '#/kit/fx/vanto_fx';
 import { S } from '#/kit/l10n/app_localizations';
-import { AppBar } from '#/kit/ui/app_bar';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { DogMascot } from '#/kit/ui/mascot/dog_mascot';
@@ -57,6 +60,7 @@ import { DialogRoute, showAppDialog } from '#/kit/ui/navigator/dialog_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
@@ -150,7 +154,7 @@ export function NoxiSkillTreeScreen() {
   const nav = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [skipPassed, setSkipPassed] = useState<ReadonlySet<number>>(() => new Set());
-  const lastNodeId = useRef<string | null>(null);
+  const [lastLesson, setLastLesson] = useState<string | null>(null);
   const mounted = useRef(true);
   const started = useRef(false);
   const skills = skillServiceProvider.read();
@@ -201,7 +205,7 @@ export function NoxiSkillTreeScreen() {
   };
 
   const _openLesson = async (lesson: SkillNode) => {
-    lastNodeId.current = lesson.id;
+    setLastLesson(lesson.id);
     const profile = skills.userProfile;
     if (profile === null || !profile.initialized) {
       await _promptInitialTest(lesson);
@@ -313,7 +317,7 @@ export function NoxiSkillTreeScreen() {
 
   const strongest = profile.strongest;
   const weakest = profile.weakest;
-  // What the chat knows of this page: the learner's level and the lesson last opened.
+  // What the chat knows of this page: the learner's level and, with the chat spine, the lesson last opened.
   const snapshot = {
     hasCompletedInit: profile.initialized,
     totalXp: profile.xp,
@@ -322,7 +326,9 @@ export function NoxiSkillTreeScreen() {
     dimensions: profile.dims.map((d) => ({ dim: FiveDimX.label(d.dim, s), score: d.score })),
     weakest: weakest === null ? null : FiveDimX.label(weakest.dim, s),
     strongest: strongest === null ? null : FiveDimX.label(strongest.dim, s),
-    node_id: lastNodeId.current,
+    ...(lastLesson !== null && AppConfigService.instance.config.flag('enableChatSpine')
+      ? { node_id: lastLesson }
+      : {}),
   };
 
   return links.pageContext(
@@ -331,36 +337,29 @@ export function NoxiSkillTreeScreen() {
       style={{
         position: 'absolute',
         inset: 0,
-        background: css(0xfff7f7f7),
+        background: `linear-gradient(180deg, ${css(0xfff7fbf2)}, ${css(0xfff7f7f7)})`,
         display: 'flex',
         flexDirection: 'column',
+        paddingBlock: 'env(safe-area-inset-top) env(safe-area-inset-bottom)',
+        boxSizing: 'border-box',
       }}
     >
-      <AppBar
-        title={s.mstTitle}
-        backLabel={s.commonBack}
-        actions={
-          <span style={{ display: 'flex', justifyContent: 'flex-end', inlineSize: 150, minInlineSize: 0 }}>
-            <VariantCourseChip
-              current={skills.selectedVariant}
-              courses={skills.enrolledVariants}
-              onSwitch={(id) => void switchCourse(id)}
-              onAdd={() => void addCourse()}
-            />
-          </span>
-        }
-      />
-      <div style={{ flex: 1, overflowY: 'auto', paddingBlockEnd: 24 }}>
+      {_buildTopBar(s, nav, skills, switchCourse, addCourse)}
+      <div style={{ flex: 1, overflowY: 'scroll', paddingBlockEnd: 24 }}>
         {_buildHeroNoxi(profile, s)}
         <p
           style={{
             margin: '0 16px 8px',
-            textAlign: 'center',
+            display: 'flex',
+            gap: 4,
+            justifyContent: 'center',
+            alignItems: 'flex-start',
             color: css(0xffafafaf),
             fontSize: rem(11),
           }}
         >
-          {s.quizBankAuditNote}
+          <span aria-hidden="true">☑</span>
+          <span>{s.quizBankAuditNote}</span>
         </p>
         <VantoSkillPath
           sections={sections}
@@ -377,11 +376,65 @@ export function NoxiSkillTreeScreen() {
     {
       scene: 'skill_tree',
       title: s.mstTitle,
-      gameType: 'changsha',
+      gameType: skills.selectedVariant,
       welcomeGreeting: s.mstGreeting,
       suggestions: [s.mstQ1, s.mstQ2, s.mstQ3],
       snapshot,
     },
+  );
+}
+
+/** Back, the course chip (switch or add a course) and the avatar placeholder. */
+function _buildTopBar(
+  s: S,
+  nav: NavigatorState,
+  skills: SkillService,
+  onSwitch: (id: VariantId) => Promise<void>,
+  onAdd: () => Promise<void>,
+) {
+  return (
+    <div
+      data-testid="skill_tree_top_bar"
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', minBlockSize: 48 }}
+    >
+      <Pressable
+        label={s.commonBack}
+        haptic={false}
+        onTap={() => {
+          AppFeedback.tap();
+          if (nav.canPop()) nav.pop();
+        }}
+        style={{ color: css(0xff9e9e9e), fontSize: rem(22), fontWeight: 900, padding: '0 6px' }}
+      >
+        ‹
+      </Pressable>
+      <span style={{ flex: 1, minInlineSize: 0, display: 'flex' }}>
+        <VariantCourseChip
+          current={skills.selectedVariant}
+          courses={skills.enrolledVariants}
+          onSwitch={(id) => void onSwitch(id)}
+          onAdd={() => void onAdd()}
+        />
+      </span>
+      <span
+        aria-hidden="true"
+        style={{
+          inlineSize: 34,
+          blockSize: 34,
+          flex: 'none',
+          borderRadius: '50%',
+          background: css(0xfff0f0f0),
+          border: `1px solid ${css(0xffe5e5e5)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: css(0xffafafaf),
+          fontSize: 16,
+        }}
+      >
+        👤
+      </span>
+    </div>
   );
 }
 
@@ -399,47 +452,106 @@ export function _buildHeroNoxi(profile: UserSkillProfile, s: S) {
   );
 }
 
-/** The master-skill card after the path: open once all fifteen lessons are done. */
+/** How many of the fifteen stage lessons are done; trainings, chests and other ids do not count. */
+export function masterProgress(completed: ReadonlySet<string>): { done: number; total: number } {
+  const ids = _allStageLessonIds();
+  return { done: ids.filter((id) => completed.has(id)).length, total: ids.length };
+}
+
+const GOLD = 0xffffb300;
+
+/** The ultimate-skill card after the path: gold and open once all fifteen stage lessons are done. */
 function _buildMasterSkillNode(
   skills: SkillService,
   s: S,
   on: { open: () => void; locked: (remaining: number) => void },
 ) {
-  const ids = _allStageLessonIds();
-  const done = ids.filter((id) => skills.completedNodes.has(id)).length;
-  const unlocked = done >= ids.length;
+  const { done, total } = masterProgress(skills.completedNodes);
+  const unlocked = done >= total;
   return (
-    <div style={{ padding: '8px 16px 0' }}>
+    <motion.div
+      initial={{ scale: 0.9 }}
+      animate={{ scale: 1 }}
+      transition={{ delay: 0.6, duration: 0.4, ease: EASE_OUT_BACK }}
+      style={{ padding: '8px 16px 0' }}
+    >
       <Pressable
         haptic={false}
+        pressedScale={0.95}
         onTap={() => {
           AppFeedback.tap();
           if (unlocked) on.open();
-          else on.locked(ids.length - done);
+          else on.locked(total - done);
         }}
       >
         <div
           data-testid="master_skill_node"
           data-unlocked={unlocked ? 'true' : 'false'}
           style={{
-            borderRadius: 20,
-            padding: 16,
-            background: unlocked ? css(0xffffc800) : '#fff',
-            border: `2px solid ${css(unlocked ? 0xffe6b400 : 0xffe5e5e5)}`,
+            borderRadius: 24,
+            padding: '20px 16px 16px',
+            background: unlocked
+              ? `linear-gradient(90deg, ${css(GOLD)}, ${css(0xffffdb4a)}, ${css(GOLD)})`
+              : `linear-gradient(180deg, ${css(0xffeeeeee)}, ${css(0xfff5f5f5)})`,
+            boxShadow: boxShadow(unlocked ? AppShadow.glow(GOLD, { alpha: 0.35 }) : AppShadow.e1),
             display: 'grid',
-            gap: 6,
+            gap: 8,
             justifyItems: 'center',
             textAlign: 'center',
           }}
         >
-          <span style={{ fontSize: rem(34) }}>{unlocked ? '🎯' : '🔒'}</span>
-          <span style={{ fontSize: rem(12), fontWeight: 800, color: css(0xff777777) }}>{s.mstUltimate}</span>
-          <strong style={{ fontSize: rem(20), fontWeight: 900, color: css(0xff3c3c3c) }}>
+          <span
+            style={{
+              inlineSize: 72,
+              blockSize: 72,
+              borderRadius: '50%',
+              background: unlocked ? '#fff' : css(0xffe0e0e0),
+              boxShadow: unlocked ? '0 0 0 6px rgba(255,255,255,0.45)' : undefined,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 36,
+            }}
+          >
+            {unlocked ? '🎯' : '🔒'}
+          </span>
+          <span
+            style={{
+              padding: '2px 10px',
+              borderRadius: 10,
+              background: unlocked ? 'rgba(255,255,255,0.3)' : css(0xffbdbdbd),
+              color: '#fff',
+              fontSize: rem(11),
+              fontWeight: 800,
+            }}
+          >
+            {s.mstUltimate}
+          </span>
+          <strong
+            style={{
+              fontSize: rem(22),
+              fontWeight: 900,
+              color: unlocked ? '#fff' : css(0xff777777),
+              textShadow: unlocked ? '0 2px 4px rgba(0,0,0,0.18)' : undefined,
+            }}
+          >
             {s.mstUltimateName}
           </strong>
-          <span style={{ fontSize: rem(12), color: css(0xff777777) }}>{s.mstUltimateSubStages}</span>
+          <span style={{ fontSize: rem(12), color: unlocked ? 'rgba(255,255,255,0.9)' : css(0xffafafaf) }}>
+            {s.mstUltimateSubStages}
+          </span>
           {unlocked ? (
-            <span style={{ fontSize: rem(14), fontWeight: 900, color: css(0xff3c3c3c) }}>
+            <span
+              style={{
+                alignSelf: 'stretch',
+                padding: '10px 0',
+                borderRadius: 14,
+                background: '#fff',
+                color: css(0xffe89500),
+                fontSize: rem(15),
+                fontWeight: 900,
+              }}
+            >
               {s.mstEnterAiPractice}
             </span>
           ) : (
@@ -447,31 +559,30 @@ function _buildMasterSkillNode(
               <div
                 role="progressbar"
                 aria-valuemin={0}
-                aria-valuemax={ids.length}
+                aria-valuemax={total}
                 aria-valuenow={done}
                 style={{
                   inlineSize: '100%',
                   blockSize: 8,
                   borderRadius: 4,
-                  background: css(0xffe5e5e5),
+                  background: '#fff',
                   overflow: 'hidden',
                 }}
               >
                 <div
-                  style={{
-                    inlineSize: `${(done / ids.length) * 100}%`,
-                    blockSize: '100%',
-                    background: css(0xff58cc02),
-                  }}
+                  style={{ inlineSize: `${(done / total) * 100}%`, blockSize: '100%', background: css(GOLD) }}
                 />
               </div>
-              <span style={{ fontSize: rem(12), color: css(0xff777777) }}>
-                {s.mstUnlockHintStages(done, ids.length)}
+              <span
+                data-testid="master_unlock_hint"
+                style={{ fontSize: rem(11), fontWeight: 700, color: css(0xffafafaf) }}
+              >
+                {s.mstUnlockHintStages(done, total)}
               </span>
             </>
           )}
         </div>
       </Pressable>
-    </div>
+    </motion.div>
   );
 }

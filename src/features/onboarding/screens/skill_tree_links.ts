@@ -42,7 +42,7 @@ export interface SkillTreeLinkSet {
   trainingPage(id: string, variant: VariantId): ReactNode;
   /** The page the unlocked master node opens. */
   masterCoursePage(): ReactNode;
-  /** The page wrapped in its AI context for the chat (as it is while the chat spine is off). */
+  /** The page wrapped in its page AI context, registered for the coach while the page is shown. */
   pageContext(page: ReactNode, context: SkillTreePageContext): ReactNode;
 }
 

@@ -16,6 +16,7 @@ const drill: DesktopFindQuestions = {
 const countOf = (tiles: readonly number[], t: number) => tiles.filter((x) => x === t).length;
 
 describe('the beginner tile task', () => {
+  // four hundred seeds: two seconds alone, far more beside the rest of the suite on a loaded machine
   it('every hand over many seeds: 13 tiles, exactly c targets, at most one of any other kind', () => {
     const seen = new Set<number>();
     for (let seed = 1; seed <= 400; seed++) {
@@ -32,7 +33,7 @@ describe('the beginner tile task', () => {
       }
     }
     expect([...seen].sort()).toEqual([0, 1, 2, 3, 4]);
-  });
+  }, 30_000);
 
   it.each([
     [0, [0, 1, 2]],

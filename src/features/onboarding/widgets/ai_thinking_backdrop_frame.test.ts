@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   _BackdropPainter,
   backdropColor,
-  backdropGlows,
+  glowAt,
   backdropParticles,
   particleAt,
 } from '#/features/onboarding/widgets/ai_thinking_backdrop_frame';
@@ -45,7 +45,7 @@ describe('the evaluation backdrop', () => {
       [0.74 + 0.05 * Math.cos(0.4 * Math.PI), 0.66 + 0.04 * Math.sin(0.4 * Math.PI), 0.04],
     ],
   ])('the glows at t = %d', (t, first, second) => {
-    const [g1, g2] = backdropGlows(t);
+    const [g1, g2] = glowAt(t);
     expect([g1.cx, g1.cy, g1.opacity].map((v) => Number(v.toFixed(4)))).toEqual(
       first.map((v) => Number(v.toFixed(4))),
     );

@@ -49,7 +49,7 @@ export interface Glow {
 }
 
 /** The two glows at loop value t in [0, 1). */
-export function backdropGlows(t: number): readonly [Glow, Glow] {
+export function glowAt(t: number): readonly [Glow, Glow] {
   const a = TAU * t;
   return [
     {
@@ -87,7 +87,7 @@ export function _BackdropPainter(
   particles: readonly _Particle[],
 ): boolean {
   const { width: w, height: h } = size;
-  for (const g of backdropGlows(t)) {
+  for (const g of glowAt(t)) {
     const cx = g.cx * w;
     const cy = g.cy * h;
     const r = g.r * w;

@@ -29,7 +29,7 @@ export class _Particle {
 }
 
 /** Where a particle is at loop value `t`, as a fraction of its climb, and its opacity there. */
-export function particleAt(p: _Particle, t: number): { climb: number; opacity: number } {
+export function speckAt(p: _Particle, t: number): { climb: number; opacity: number } {
   const climb = (((p.y + t * p.speed) % 1) + 1) % 1;
   return { climb, opacity: climb < 0.85 ? p.alpha : (p.alpha * (1 - climb)) / 0.15 };
 }
@@ -42,7 +42,7 @@ export function _AmbientParticlePainter(
 ): boolean {
   ctx.fillStyle = PARTICLE_COLOR;
   for (const p of particles) {
-    const { climb, opacity } = particleAt(p, t);
+    const { climb, opacity } = speckAt(p, t);
     ctx.globalAlpha = opacity;
     ctx.beginPath();
     ctx.arc(p.x * size.width, size.height * (1 - climb), p.size, 0, Math.PI * 2);

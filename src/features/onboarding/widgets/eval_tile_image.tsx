@@ -2,9 +2,10 @@
 // when the picture cannot be loaded) and a question's hand (`EvalHandRow`), whose tiles are a thirteenth of
 // the row's width less 2, kept within 20..32, so that thirteen tiles fill one line. Tiles are t34.
 import { motion } from 'motion/react';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
+import { useBoxSize } from '#/kit/ui/stage_size';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { tileLabel } from '#/mahjong/tiles/tile_label';
 import { faceUrl, tilePath } from '#/mahjong/tiles/tile_asset_map';
@@ -49,20 +50,29 @@ export function EvalTileImage({ tile, size }: { tile: number; size: number | str
   );
 }
 
+/** A hand tile's width on a line `width` px wide: a thirteenth less its 2 px of margin, within 20..32. */
+export function evalHandTileSize(width: number): number {
+  return Math.min(32, Math.max(20, width / 13 - 2));
+}
+
 /** A question's hand: nothing for no tiles; else one centred wrap that fades in after 60 ms. */
 export function EvalHandRow({ tiles }: { tiles: readonly number[] }) {
+  const box = useRef<HTMLDivElement>(null);
+  const { width } = useBoxSize(box);
   if (tiles.length === 0) return null;
+  const size = evalHandTileSize(width);
   return (
-    <div style={{ containerType: 'inline-size', inlineSize: '100%' }}>
+    <div ref={box} style={{ inlineSize: '100%' }}>
       <motion.div
         data-testid="eval-hand-row"
+        data-tile-size={size}
         initial={{ opacity: 0, y: 4 }}
         animate={{ opacity: 1, y: 0 }}
         transition={{ delay: 0.06, duration: 0.25 }}
         style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', rowGap: 4 }}
       >
         {tiles.map((t, i) => (
-          <EvalTileImage key={i} tile={t} size="clamp(20px, calc(100cqi / 13 - 2px), 32px)" />
+          <EvalTileImage key={i} tile={t} size={size} />
         ))}
       </motion.div>
     </div>

@@ -7,6 +7,7 @@ import { FakeShare } from '#/platform/share/fake_share';
 import { Share } from '#/platform/share/share';
 import type { ShareOutcome } from '#/platform/share/share_port';
 import { MahjongIdentityView } from '#/features/onboarding/widgets/mahjong_identity_view';
+import { installIdentityLinks } from '#/test/evaluation_fakes';
 import { mountApp, quietUi, restoreUi, settle, snackText, tapButton } from '#/test/account_fakes';
 
 const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
@@ -33,6 +34,7 @@ function mount(render: PictureRenderer, outcome: ShareOutcome = 'shared') {
 let sheet = new FakeShare();
 
 beforeEach(() => {
+  installIdentityLinks();
   sheet = new FakeShare();
   Share.useForTest(sheet);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

@@ -9,8 +9,8 @@ import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { useS } from '#/kit/l10n/app_localizations';
 import { SharePicture } from '#/kit/media/share_picture';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
-import { personaTitle } from '#/features/ai_chat';
 import type { GameType, MahjongDim } from '#/features/skills';
+import { IdentityCardLinks } from '#/features/onboarding/screens/identity_card_links';
 import type { IdentityScores } from '#/features/onboarding/services/identity_reveal';
 import { MahjongIdentityCard } from '#/features/onboarding/widgets/mahjong_identity_card';
 
@@ -49,7 +49,7 @@ export function MahjongIdentityView({
 
   const _share = async () => {
     if (busyRef.current) return;
-    const text = s.identityCardShareText(personaTitle(region, strongest));
+    const text = s.identityCardShareText(IdentityCardLinks.links.personaTitle(region, strongest));
     AppFeedback.confirm();
     busyRef.current = true;
     setBusy(true);
@@ -71,7 +71,7 @@ export function MahjongIdentityView({
   return (
     <div data-testid="identity_view" style={{ display: 'flex', flexDirection: 'column' }}>
       <div ref={boundary} data-testid="identity_card_boundary">
-        <MahjongIdentityCard region={region} strongest={strongest} scores={scores} rankLabel={rankLabel} />
+        <MahjongIdentityCard gameType={region} topDim={strongest} scores={scores} rankLabel={rankLabel} />
       </div>
       <div style={{ blockSize: 20 }} />
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-end' }}>

@@ -162,3 +162,60 @@ export class CircleApiException extends Error {
     super(`circle request refused with ${statusCode}`);
   }
 }
+
+export class CircleMember {
+  private constructor(readonly name: string) {}
+
+  static fromJson(j: Json): CircleMember {
+    return new CircleMember(text(j.name, ''));
+  }
+}
+
+/** A circle as its members read it. */
+export class AccountingCircle {
+  private constructor(
+    readonly type: string,
+    readonly name: string,
+    readonly members: readonly CircleMember[],
+  ) {}
+
+  static fromJson(j: Json): AccountingCircle {
+    return new AccountingCircle(
+      text(j.type, 'friend'),
+      text(j.name, ''),
+      list(j.members, 'members', (x) => CircleMember.fromJson(x)),
+    );
+  }
+}
+
+export class LeaderboardEntry {
+  private constructor(
+    readonly name: string,
+    readonly netPoints: number,
+    readonly wins: number,
+    readonly selfDraws: number,
+    readonly isMe: boolean,
+    /** The place the server gives; 0 when it sent none. */
+    readonly rank: number,
+  ) {}
+
+  static fromJson(j: Json): LeaderboardEntry {
+    return new LeaderboardEntry(
+      text(j.name, ''),
+      int(j.netPoints, 'netPoints', 0),
+      int(j.wins, 'wins', 0),
+      int(j.selfDraws, 'selfDraws', 0),
+      j.isMe === true,
+      int(j.rank, 'rank', 0),
+    );
+  }
+}
+
+/** A circle's board of one period, in the order the server ranked it. */
+export class CircleLeaderboard {
+  private constructor(readonly entries: readonly LeaderboardEntry[]) {}
+
+  static fromJson(j: Json): CircleLeaderboard {
+    return new CircleLeaderboard(list(j.board, 'board', (x) => LeaderboardEntry.fromJson(x)));
+  }
+}

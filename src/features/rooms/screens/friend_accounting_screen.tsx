@@ -20,7 +20,7 @@ import { Sockets } from '#/platform/socket/sockets';
 import { authServiceProvider } from '#/features/account';
 import { aiWrap } from '#/features/ai_chat';
 
-import { type AccountingPreset, type AccountingRoom, CircleApiException } from '../models/accounting_records';
+import type { AccountingPreset, AccountingRoom } from '../models/accounting_records';
 import {
   _mapPlayers,
   type _Player,
@@ -43,13 +43,13 @@ import {
   askNickname,
   askTea,
   openCreateRoomSheet,
-  openInviteSheet,
   openPlayerSheet,
   openToolsSheet,
-  _openBindCircle,
   _openPresetsEditor,
 } from '../widgets/room_sheets';
 import { _confirmUndo, _viewBills } from '../widgets/bills_sheet';
+import { _openBindCircle, _toastCircleError } from '../widgets/circle_binding';
+import { invitePlayerNames, _showInviteSheet } from '../widgets/invite_sheet';
 import { RoomView } from '../widgets/room_view';
 import { _openRecordRound } from '../widgets/round_sheet';
 import { ScoreboardCastScreen } from './scoreboard_cast_screen';
@@ -299,7 +299,13 @@ export function FriendAccountingScreen({
   const _onInviteTap = () => {
     AppFeedback.confirm();
     if (st._roomCode === '') AppSnackBar.info(s.friendAcctShareNeedRoom);
-    else openInviteSheet(nav, s, st._roomCode);
+    else
+      _showInviteSheet(nav, s, {
+        roomCode: st._roomCode,
+        userId: authServiceProvider.read().userId,
+        site: EnvConfig.siteBaseUrl,
+        playerNames: invitePlayerNames(st._players, st._inPlay),
+      });
   };
 
   const _doExitRoom = () => {
@@ -389,18 +395,7 @@ export function FriendAccountingScreen({
         AppFeedback.confirm();
         AppSnackBar.success(s.circleClaimDone);
       },
-      (e: unknown) => {
-        if (!mounted.current) return;
-        const byStatus: Record<number, string> = {
-          401: s.circleNeedLogin,
-          403: s.circleNotMember,
-          404: s.circleNotFound,
-          409: s.circleSeatTaken,
-        };
-        AppSnackBar.error(
-          e instanceof CircleApiException ? (byStatus[e.statusCode] ?? s.circleLoadFail) : s.circleLoadFail,
-        );
-      },
+      (e: unknown) => mounted.current && _toastCircleError(s, e),
     );
   };
 
@@ -504,7 +499,12 @@ export function FriendAccountingScreen({
   };
 
   const bindCircle = () => {
-    _openBindCircle(nav, s, _api, st._roomCode, (room) => _applyRoom(room));
+    _openBindCircle(nav, s, {
+      api: _api,
+      roomCode: st._roomCode,
+      applyRoom: _applyRoom,
+      mounted: () => mounted.current,
+    });
   };
 
   useEffect(() => {
@@ -571,7 +571,6 @@ export function FriendAccountingScreen({
         onInvite={_onInviteTap}
         onCreate={_createRoom}
         onJoin={_joinRoom}
-        api={_api}
       />
     );
   }

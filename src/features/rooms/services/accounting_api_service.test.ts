@@ -229,3 +229,62 @@ describe('AccountingApiService answers', () => {
     await expect(server([{ status: 500 }]).api.fetchRoom('R1')).rejects.toThrow();
   });
 });
+
+describe('circle calls', () => {
+  it.each([
+    [
+      'fetchCircle',
+      (a: AccountingApiService) => a.fetchCircle(' 12ab '),
+      { method: 'GET', url: '/api/accounting/circles/12AB', body: null },
+    ],
+    [
+      'fetchLeaderboard',
+      (a: AccountingApiService) => a.fetchLeaderboard('123456', 'week'),
+      { method: 'GET', url: '/api/accounting/circles/123456/leaderboard?period=week', body: null },
+    ],
+    [
+      'createCircle',
+      (a: AccountingApiService) => a.createCircle(' 周五牌局 ', 'friend'),
+      { method: 'POST', url: '/api/accounting/circles', body: { name: '周五牌局', type: 'friend' } },
+    ],
+    [
+      'joinCircle',
+      (a: AccountingApiService) => a.joinCircle('123456', ' Bee '),
+      { method: 'POST', url: '/api/accounting/circles/123456/join', body: { name: 'Bee' } },
+    ],
+  ])('%s sends its request with the token', async (_what, run, expected) => {
+    const { api, seen } = server([{ body: {} }]);
+    await run(api);
+    expect(seen[0]).toMatchObject({ ...expected, auth: 'Bearer tok-1' });
+  });
+
+  it('reads a circle and a board leniently, in the order received', async () => {
+    const { api } = server([
+      { body: { members: [{ name: 'A' }, 'x', {}] } },
+      {
+        body: {
+          board: [
+            { name: 'A', netPoints: 16.7, wins: 1, selfDraws: 0, rank: 1, isMe: true },
+            { netPoints: -16, isMe: 'yes' },
+          ],
+        },
+      },
+    ]);
+    const c = await api.fetchCircle('1');
+    expect([c.type, c.name, c.members.map((m) => m.name)]).toEqual(['friend', '', ['A', '']]);
+    const b = await api.fetchLeaderboard('1', 'all');
+    expect(b.entries.map((e) => [e.name, e.netPoints, e.wins, e.selfDraws, e.rank, e.isMe])).toEqual([
+      ['A', 16, 1, 0, 1, true],
+      ['', -16, 0, 0, 0, false],
+    ]);
+  });
+
+  it.each([401, 403, 404, 409])(
+    'turns a circle read refused with %i into CircleApiException',
+    async (status) => {
+      await expect(server([{ status, body: {} }]).api.fetchLeaderboard('1', 'all')).rejects.toEqual(
+        new CircleApiException(status),
+      );
+    },
+  );
+});

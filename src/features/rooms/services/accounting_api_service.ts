@@ -9,8 +9,10 @@ import { EnvConfig } from '#/kit/config/env';
 import { _bearer, HttpService } from '#/kit/net/http_service';
 
 import {
+  AccountingCircle,
   type AccountingPreset,
   AccountingRoom,
+  CircleLeaderboard,
   CircleApiException,
   CircleSummary,
   isJsonObject,
@@ -29,6 +31,13 @@ function roomOf(data: unknown): AccountingRoom {
   if (!isJsonObject(data)) throw new RecordParseError('the room answer is not an object');
   return AccountingRoom.fromJson(data);
 }
+
+function objectOf(data: unknown, what: string): Record<string, unknown> {
+  if (!isJsonObject(data)) throw new RecordParseError(`the ${what} answer is not an object`);
+  return data;
+}
+
+export type LeaderboardPeriod = 'all' | 'month' | 'week';
 
 function newKey(): string {
   return globalThis.crypto.randomUUID();
@@ -199,6 +208,50 @@ export class AccountingApiService {
       if (!isJsonObject(data) || !Array.isArray(data.circles)) return [];
       return data.circles.filter(isJsonObject).map((c) => CircleSummary.fromJson(c));
     });
+  }
+
+  fetchCircle(code: string): Promise<AccountingCircle> {
+    return this._throwSemantic(async () => {
+      const { data } = await this.client.get<unknown>(
+        `/api/accounting/circles/${pathCode(code)}`,
+        this._authOptions(),
+      );
+      return AccountingCircle.fromJson(objectOf(data, 'circle'));
+    });
+  }
+
+  fetchLeaderboard(code: string, period: LeaderboardPeriod): Promise<CircleLeaderboard> {
+    return this._throwSemantic(async () => {
+      const { data } = await this.client.get<unknown>(
+        `/api/accounting/circles/${pathCode(code)}/leaderboard`,
+        {
+          ...this._authOptions(),
+          params: { period },
+        },
+      );
+      return CircleLeaderboard.fromJson(objectOf(data, 'leaderboard'));
+    });
+  }
+
+  /** A new circle owned by the user. */
+  createCircle(name: string, type: 'friend' | 'shop'): Promise<CircleSummary> {
+    return this._throwSemantic(async () =>
+      CircleSummary.fromJson(
+        objectOf((await this.post('/api/accounting/circles', { name: name.trim(), type })).data, 'circle'),
+      ),
+    );
+  }
+
+  /** Joins a circle by its code under the name the user goes by in it. */
+  joinCircle(code: string, name: string): Promise<CircleSummary> {
+    return this._throwSemantic(async () =>
+      CircleSummary.fromJson(
+        objectOf(
+          (await this.post(`/api/accounting/circles/${pathCode(code)}/join`, { name: name.trim() })).data,
+          'circle',
+        ),
+      ),
+    );
   }
 }
 

@@ -1,16 +1,16 @@
 // The score-keeping lobby: the user row, the running record of the rooms left during this visit, the
 // open-a-table and join cards, the circle entry and the history ledger.
 import { motion } from 'motion/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 
 import type { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { QuiboAvatar } from '#/kit/ui/mascot/quibo_avatar';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { rem } from '#/kit/ui/theme/text_size';
 
-import type { CircleSummary } from '../models/accounting_records';
 import { type _RoomHistory, scoreColor, signed, winRate } from '../models/room_logic';
-import type { AccountingApiService } from '../services/accounting_api_service';
+import { _buildCircleEntry } from './circle_binding';
 import type { _FriendAccountingScreenState } from '../screens/friend_accounting_screen';
 
 const GREEN = '#58CC02';
@@ -92,31 +92,6 @@ export function _buildHistoryItem(h: _RoomHistory, s: S, key: number) {
   );
 }
 
-/** The circles the user belongs to, as a small card (a component: it loads them once). */
-function CircleEntry({ api, s }: { api: AccountingApiService; s: S }) {
-  const [circles, setCircles] = useState<CircleSummary[]>([]);
-  useEffect(() => {
-    let live = true;
-    api.myCircles().then(
-      (c) => live && setCircles(c),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [api]);
-  if (circles.length === 0) return null;
-  return (
-    <div data-testid="fa_circle_entry" style={{ padding: 12, borderRadius: 16, background: '#fff' }}>
-      <div style={{ fontWeight: 800, color: '#3C3C3C' }}>{s.friendAcctCircle}</div>
-      <div style={{ fontSize: rem(12), color: '#777' }}>{circles.map((c) => c.name).join(' · ')}</div>
-    </div>
-  );
-}
-
-/** The circle entry card: nothing until the user's circles are known and there is one. */
-export const _buildCircleEntry = (api: AccountingApiService, s: S) => <CircleEntry api={api} s={s} />;
-
 export function AccountingLobby(props: {
   state: _FriendAccountingScreenState;
   s: S;
@@ -126,9 +101,9 @@ export function AccountingLobby(props: {
   onInvite: () => void;
   onCreate: () => void;
   onJoin: () => void;
-  api: AccountingApiService;
 }) {
   const { state: st, s } = props;
+  const nav = useNavigator();
   return (
     <div
       data-testid="fa_lobby"
@@ -241,7 +216,7 @@ export function AccountingLobby(props: {
             </Pressable>
           </div>
         </Appear>
-        <Appear delayMs={260}>{_buildCircleEntry(props.api, s)}</Appear>
+        {_buildCircleEntry(nav, s)}
         <Appear delayMs={300}>
           <section data-testid="fa_history" style={{ padding: 16, borderRadius: 16, background: '#fff' }}>
             <div style={{ display: 'flex', gap: 6, fontWeight: 800, marginBlockEnd: 8 }}>

@@ -1,10 +1,8 @@
 // The dialogs and sheets the score-keeping screen opens: joining by code, leaving, tea, names, the tools
-// and player sheets, the create-room sheet, the scoring-button editor, and the first forms of the invite
-// sheet and the circle binding.
+// and player sheets, the create-room sheet and the scoring-button editor.
 import { type ReactNode, useState } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
-import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import type { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
@@ -15,9 +13,8 @@ import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { rem } from '#/kit/ui/theme/text_size';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 
-import { AccountingPreset, type AccountingRoom, type CircleSummary } from '../models/accounting_records';
+import { AccountingPreset, type CircleSummary } from '../models/accounting_records';
 import { MAX_PRESETS, PRESET_LABEL_MAX, type RoomMode, savePresets } from '../models/room_logic';
-import type { AccountingApiService } from '../services/accounting_api_service';
 
 const GREEN = '#58CC02';
 const ROOM_CODE_MAX = 7;
@@ -485,55 +482,4 @@ export function openCreateRoomSheet(
     );
   }
   void showModalSheet(nav, () => <Sheet />, { radius: 20, scrollControlled: true });
-}
-
-/** The invite sheet in its first form: the room code and its join link. */
-export function openInviteSheet(nav: NavigatorState, s: S, code: string): void {
-  void showModalSheet(
-    nav,
-    () => (
-      <SheetFrame title={s.friendAcctInvite}>
-        <div data-testid="fa_invite_code" style={{ fontSize: rem(28), fontWeight: 900, textAlign: 'center' }}>
-          {code}
-        </div>
-        <p style={{ textAlign: 'center', color: '#777', wordBreak: 'break-all' }}>
-          {`${location.origin}/join?room=${encodeURIComponent(code)}`}
-        </p>
-      </SheetFrame>
-    ),
-    { radius: 20 },
-  );
-}
-
-/** Binding the room to one of the user's circles, in its first form: a row per circle. */
-export function _openBindCircle(
-  nav: NavigatorState,
-  s: S,
-  api: AccountingApiService,
-  roomCode: string,
-  apply: (room: AccountingRoom) => void,
-): void {
-  api.myCircles().then(
-    (circles) => {
-      if (circles.length === 0) {
-        AppSnackBar.info(s.circleBindOptional);
-        return;
-      }
-      void showModalSheet(
-        nav,
-        () => (
-          <SheetFrame title={s.circleBindEntry}>
-            {circles.map((c) =>
-              _actionTile('👥', c.name, () => {
-                nav.pop();
-                api.bindRoomCircle(roomCode, c.code).then(apply, () => AppSnackBar.error(s.circleLoadFail));
-              }),
-            )}
-          </SheetFrame>
-        ),
-        { radius: 20 },
-      );
-    },
-    () => AppSnackBar.error(s.circleNeedLogin),
-  );
 }

@@ -1,4 +1,4 @@
-// The app's one ability radar, for every screen that draws one, with two faces over one SVG drawing.
+// The app's one ability radar, for every screen that draws one, with three faces over one SVG drawing.
 // `AbilityRadarChart`: a square radar of values 0..1, one spoke and label per axis, drawn as SVG: four grid
 // rings, the spokes, the filled value shape with a dot on each corner and the labels outside it. With
 // `animate` the shape grows in from the centre over 600 ms (ease-out cubic); with it off, or when the
@@ -6,7 +6,7 @@
 // values to two decimals. Nothing is drawn below three axes.
 // `RadarChart`: the profile's radar of labelled entries with an emoji over each name; its shape, fill and
 // stroke grow together over 800 ms on our frame clock, and its values are drawn as given (a value above 1
-// lies beyond the outer ring).
+// lies beyond the outer ring). `CertificateRadar`: the identity certificate's white radar without labels.
 
 import { useReducedMotion } from 'motion/react';
 import { useEffect } from 'react';
@@ -14,6 +14,7 @@ import { useEffect } from 'react';
 import { useS } from '#/kit/l10n/app_localizations';
 import {
   abilityRadarDrawing,
+  clampUnit,
   type Offset,
   radarDataPoints,
   radarGeometry,
@@ -171,12 +172,14 @@ function RadarGrid({
   rings,
   ringOpacity,
   spokeOpacity,
+  color = GRID,
 }: {
   g: RadarGeometry;
   n: number;
   rings: readonly number[];
   ringOpacity: number;
   spokeOpacity: number;
+  color?: Argb;
 }) {
   const axes = Array.from({ length: n }, (_, i) => i);
   return (
@@ -186,7 +189,7 @@ function RadarGrid({
           key={f}
           points={pointsOf(axes.map((i) => g.at(i, g.r * f)))}
           fill="none"
-          stroke={cssAt(GRID, ringOpacity)}
+          stroke={cssAt(color, ringOpacity)}
           strokeWidth={1}
         />
       ))}
@@ -199,12 +202,43 @@ function RadarGrid({
             y1={g.cy}
             x2={end.x}
             y2={end.y}
-            stroke={cssAt(GRID, spokeOpacity)}
+            stroke={cssAt(color, spokeOpacity)}
             strokeWidth={1}
           />
         );
       })}
     </>
+  );
+}
+
+const THIRDS = [1 / 3, 2 / 3, 1];
+const WHITE = 0xffffffff;
+
+/**
+ * The certificate's radar, for a coloured card: no labels, three white rings and the spokes at 25 %, the
+ * outer ring 6 px inside the box, and the shape in white at 55 % with a white 2 px edge. Values 0..1, clamped.
+ */
+export function CertificateRadar({ values, size }: { values: readonly number[]; size: number }) {
+  const n = Math.max(values.length, 3);
+  const half = size / 2;
+  const g = radarGeometry(n, size, size, Math.max(0, half - 6) / half);
+  return (
+    <svg
+      data-testid="certificate_radar"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      aria-hidden="true"
+    >
+      <RadarGrid g={g} n={n} rings={THIRDS} ringOpacity={0.25} spokeOpacity={0.25} color={WHITE} />
+      <polygon
+        data-testid="certificate_radar_shape"
+        points={pointsOf(Array.from({ length: n }, (_, i) => g.at(i, g.r * clampUnit(values[i] ?? 0))))}
+        fill={cssAt(WHITE, 0.55)}
+        stroke={css(WHITE)}
+        strokeWidth={2}
+      />
+    </svg>
   );
 }
 

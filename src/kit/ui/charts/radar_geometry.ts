@@ -56,7 +56,8 @@ export interface AbilityRadarDrawing {
   readonly labels: readonly Offset[];
 }
 
-const clampUnit = (v: number) => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0);
+/** A value held to 0..1; anything not a number draws at the centre. */
+export const clampUnit = (v: number) => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0);
 
 /**
  * The radar for `values` at `growth` (0..1); null below three axes, where no polygon can be drawn. Axis i

@@ -1,0 +1,297 @@
+// Inviting to a room and a circle's standings, on phones signed in by phone (English): A in a room with B
+// opens the invite sheet (card, seats, open count, the QR code of the join link), copies the invite,
+// shares the picture to a stubbed share sheet and saves it as a download. A makes the circle 周五牌局 from
+// the lobby, B joins it by its code, A binds the room and both phones show the bound chip; after a hand
+// of 16 the circle's board ranks A first. A guest who tries to bind is asked to sign in.
+import { createRequire } from 'node:module';
+
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
+import { withAppLog } from './support/app_log';
+import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
+import { passFirstOpenEn } from './support/first_open_en';
+import { settled } from './support/settle';
+import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
+
+const JSQR = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
+const sessions: AppSession[] = [];
+
+afterEach(async () => {
+  for (const s of sessions.splice(0)) await s.context.close();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+/** A share sheet that takes files and keeps what it was handed, for the test to read. */
+async function stubShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: { names: string[]; text: string }[] };
+    w.__shared = [];
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: (d: ShareData) => {
+        w.__shared.push({ names: (d.files ?? []).map((f) => f.name), text: d.text ?? '' });
+        return Promise.resolve();
+      },
+    });
+  });
+}
+
+async function openPhone(opts: { signIn: boolean }): Promise<AppSession> {
+  const s = await openApp({ locale: 'en-US', beforeGoto: stubShareSheet });
+  sessions.push(s);
+  await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: s.baseUrl });
+  await passFirstOpenEn(s.page);
+  if (opts.signIn) {
+    await openAvatar(s.page);
+    await signInByPhone(s.page, freshPhone());
+  }
+  return s;
+}
+
+async function openLobby(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Learn' }).click({ timeout: 20_000 });
+  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
+  await page.getByTestId('play_hub_screen').getByTestId('phub_friends').click();
+  await page.getByTestId('fa_lobby').waitFor({ timeout: 20_000 });
+}
+
+async function openTable(page: Page): Promise<string> {
+  await page.getByTestId('fa_open_table').click();
+  await page.getByRole('button', { name: 'Open a Table' }).last().click();
+  const codeText = page.getByTestId('fa_room_code');
+  await expect.poll(() => codeText.textContent(), { timeout: 20_000 }).toMatch(/^No\. R[0-9]{6}$/);
+  return (await codeText.textContent())!.slice('No. '.length);
+}
+
+async function enterRoom(s: AppSession, code: string): Promise<void> {
+  await s.page.goto(`${s.baseUrl}/join?room=${code}`);
+  await expect
+    .poll(() => s.page.getByTestId('fa_room_code').textContent(), { timeout: 20_000 })
+    .toBe(`No. ${code}`);
+}
+
+async function exitRoom(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Exit' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
+  await page.getByTestId('fa_lobby').waitFor({ timeout: 20_000 });
+}
+
+async function openCircleList(page: Page) {
+  await page.getByTestId('fa_circle_entry').click();
+  const list = page.getByTestId('circle_list_screen');
+  await list.waitFor({ timeout: 20_000 });
+  return list;
+}
+
+const snack = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).waitFor({ timeout: 20_000 });
+
+describe('room invites and circles', () => {
+  it('invites by card, link and picture, then keeps a circle board of the bound room', async () => {
+    const a = await openPhone({ signIn: true });
+    const pa = a.page;
+    let circle = '';
+    await withAppLog(a, 'invite_circles_failure_a', async () => {
+      await openLobby(pa);
+      const code = await openTable(pa);
+      const b = await openPhone({ signIn: true });
+      const pb = b.page;
+      await withAppLog(b, 'invite_circles_failure_b', async () => {
+        await enterRoom(b, code);
+        const bName = (await pb.getByTestId('fa_seat_0').getByTestId('fa_seat_name').textContent())!;
+        await expect
+          .poll(() => pa.getByTestId('fa_seat_1').getByTestId('fa_seat_name').textContent(), {
+            timeout: 20_000,
+          })
+          .toBe(bName);
+
+        // The invite sheet: the card with two named seats, two open ones and the QR code of the link.
+        await pa.getByRole('button', { name: 'Invite Friends' }).click();
+        const sheet = pa.getByTestId('invite_sheet');
+        await sheet.getByText('Invite friends to the room').waitFor({ timeout: 20_000 });
+        const card = sheet.getByTestId('room_invite_card');
+        expect(await card.textContent()).toContain('🀄 Join the table!');
+        expect(await card.textContent()).toContain(code);
+        expect(await card.textContent()).toContain('2 more needed');
+        const seats = await card.getByTestId('invite_seat').allTextContents();
+        expect(seats.slice(1)).toEqual([`😊${bName}`, '❓Empty', '❓Empty']);
+        expect(seats[0]).toMatch(/^😊./);
+        await sheet.locator('[data-testid="invite_qr"][data-qr-ready="true"]').waitFor({ timeout: 20_000 });
+        await pa.addScriptTag({ path: JSQR });
+        const decoded = await pa.evaluate(async () => {
+          // the code is an SVG: drawn onto a canvas at three times its size to be read
+          const svg = document.querySelector<SVGSVGElement>('[data-testid="invite_qr"]')!;
+          const img = new Image();
+          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = svg.width.baseVal.value * 3;
+          canvas.height = svg.height.baseVal.value * 3;
+          const ctx = canvas.getContext('2d')!;
+          ctx.fillStyle = '#fff';
+          ctx.fillRect(0, 0, canvas.width, canvas.height);
+          ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+          const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
+          const read = (
+            window as unknown as {
+              jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null;
+            }
+          ).jsQR;
+          return read(data.data, data.width, data.height)?.data ?? null;
+        });
+        const link = new URL(decoded!);
+        expect(link.pathname).toBe('/join');
+        expect(link.searchParams.get('room')).toBe(code);
+        expect(link.searchParams.get('inviter')).toMatch(/.+/);
+        await settled(sheet);
+        await screenshot(pa, 'invite_sheet');
+
+        await sheet.getByRole('button', { name: 'Copy invite code' }).click();
+        await snack(pa, 'Invite code copied');
+        const copied = await pa.evaluate(() => navigator.clipboard.readText());
+        expect(copied).toBe(`Need one more! Join my Zorbisca friends room 🀄 Room ${code}\n${decoded}`);
+
+        await sheet.getByRole('button', { name: 'Share via WeChat / system' }).click();
+        const shared = await pa.waitForFunction(
+          () => (window as unknown as { __shared: { names: string[]; text: string }[] }).__shared[0],
+          undefined,
+          { timeout: 20_000 },
+        );
+        const sent = (await shared.jsonValue()) as { names: string[]; text: string };
+        expect(sent.names).toEqual(['zorbisca_invite.png']);
+        expect(sent.text.split('\n').slice(1)).toEqual([`Scan to join · Room ${code}`, decoded]);
+
+        const download = pa.waitForEvent('download', { timeout: 20_000 });
+        await sheet.getByRole('button', { name: 'Save image to album' }).click();
+        const file = await download;
+        expect(file.suggestedFilename()).toBe('zorbisca_invite.png');
+        const stream = await file.createReadStream();
+        const head: Buffer = await new Promise((done) => stream.once('data', (c) => done(c as Buffer)));
+        expect([...head.subarray(0, 4)]).toEqual([137, 80, 78, 71]);
+        await snack(pa, 'Saved to album');
+        await pa
+          .getByTestId('sheet-barrier')
+          .last()
+          .click({ position: { x: 195, y: 20 } });
+        await sheet.waitFor({ state: 'detached' });
+
+        // A makes the circle from the lobby; B joins it by its code.
+        await exitRoom(pa);
+        const list = await openCircleList(pa);
+        await list.getByRole('button', { name: 'Create a circle' }).click();
+        await pa.getByTestId('circle_name_input').fill('周五牌局');
+        await pa.getByTestId('circle_form_ok').click();
+        const row = list.getByTestId('circle_row');
+        await row.waitFor({ timeout: 20_000 });
+        expect(await row.textContent()).toContain('1 members');
+        expect(await row.textContent()).toContain('Owner');
+        circle = (await row.getAttribute('data-code'))!;
+        expect(circle).toMatch(/^\d{6}$/);
+        await settled(list);
+        await screenshot(pa, 'circle_list');
+
+        await exitRoom(pb);
+        const bList = await openCircleList(pb);
+        await bList.getByRole('button', { name: 'Join a circle' }).click();
+        await pb.getByTestId('circle_code_input').fill(circle);
+        await pb.getByTestId('circle_my_name_input').fill('Bee');
+        await pb.getByTestId('circle_form_ok').click();
+        await expect
+          .poll(() => bList.getByTestId('circle_row').textContent(), { timeout: 20_000 })
+          .toContain('2 members');
+
+        // A binds the room: both phones show the circle.
+        await enterRoom(a, code);
+        await enterRoom(b, code);
+        await pa.getByRole('button', { name: 'Bind a circle' }).click();
+        await pa.getByTestId('fa_bind_sheet').getByRole('button', { name: '周五牌局' }).click();
+        await pa.getByText(`Circle ${circle}`).waitFor({ timeout: 20_000 });
+        await pb.getByText(`Circle ${circle}`).waitFor({ timeout: 20_000 });
+        await settled(pa.getByTestId('fa_room_code').locator('..'));
+        await screenshot(pa, 'room_bound');
+
+        // A hand of 16, A winning off B.
+        await pa.getByRole('button', { name: 'Log a hand' }).click();
+        const hand = pa.getByTestId('fa_round_sheet');
+        await hand.waitFor();
+        const aName = (await pa.getByTestId('fa_seat_0').getByTestId('fa_seat_name').textContent())!;
+        await hand.getByTestId('fa_winner_row').getByRole('button', { name: aName }).click();
+        await hand.getByRole('button', { name: 'Deal-in', exact: true }).click();
+        await hand.getByTestId('fa_loser_row').getByRole('button', { name: bName }).click();
+        await hand.getByTestId('fa_custom_points').fill('16');
+        await hand.getByRole('button', { name: 'Confirm' }).click();
+        await hand.waitFor({ state: 'detached' });
+        await expect
+          .poll(() => pb.getByTestId('fa_seat_0').getByTestId('fa_seat_score').textContent(), {
+            timeout: 20_000,
+          })
+          .toBe('-16');
+      });
+
+      // The circle's board.
+      await exitRoom(pa);
+      const list = await openCircleList(pa);
+      await list.getByTestId('circle_row').click();
+      const detail = pa.getByTestId('circle_detail_screen');
+      await detail
+        .locator('[data-loading="false"]')
+        .or(detail.and(pa.locator('[data-loading="false"]')))
+        .first()
+        .waitFor({ timeout: 20_000 });
+      const rows = detail.getByTestId('board_row');
+      await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(2);
+      const looks = await pa.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="board_row"]')].map((r) => {
+          const rank = r.querySelector<HTMLElement>('[data-testid="board_rank"]')!;
+          const net = r.querySelector<HTMLElement>('[data-testid="board_net"]')!;
+          return [
+            rank.textContent,
+            getComputedStyle(rank).color,
+            net.textContent,
+            getComputedStyle(net).color,
+          ];
+        }),
+      );
+      expect(looks).toEqual([
+        ['1', 'rgb(255, 150, 0)', '+16', 'rgb(88, 204, 2)'],
+        ['2', 'rgb(255, 150, 0)', '-16', 'rgb(229, 57, 53)'],
+      ]);
+      expect(await detail.getByTestId('member_chip').count()).toBe(2);
+      expect(await detail.getByTestId('member_chip').last().textContent()).toBe('Bee');
+      await settled(detail);
+      await screenshot(pa, 'circle_detail');
+
+      // "This week" highlights while its board is still on its way.
+      let release: () => void = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      await pa.route(/leaderboard\?period=week/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const asked = pa.waitForRequest(/leaderboard\?period=week/, { timeout: 20_000 });
+      await detail.getByTestId('period_week').click();
+      await asked;
+      await detail.locator('[data-testid="period_week"][data-selected="true"]').waitFor({ timeout: 20_000 });
+      const answered = pa.waitForResponse(/leaderboard\?period=week/, { timeout: 20_000 });
+      release();
+      expect((await answered).status()).toBe(200);
+      await detail.getByTestId('circle_code').click();
+      await snack(pa, 'Copied');
+      expect(await pa.evaluate(() => navigator.clipboard.readText())).toBe(circle);
+    });
+  }, 180_000);
+
+  it('asks a guest to sign in before binding a room', async () => {
+    const g = await openPhone({ signIn: false });
+    await withAppLog(g, 'invite_circles_failure_guest', async () => {
+      await openLobby(g.page);
+      await openTable(g.page);
+      await g.page.getByRole('button', { name: 'Bind a circle' }).click();
+      await snack(g.page, 'Please sign in first');
+    });
+  });
+});

@@ -1,0 +1,72 @@
+// The frame of a creator page (the app bar over one scrolling body) and the two-button row of its
+// dialogs (a grey cancel and the dialog's own action).
+import type { ReactNode } from 'react';
+
+import { S } from '#/kit/l10n/app_localizations';
+import { AppBar } from '#/kit/ui/app_bar';
+import { Vanto3DButton, type VantoButtonIntent } from '#/kit/ui/buttons/vanto_3d_button';
+import { type Argb, css } from '#/kit/ui/theme/color';
+
+export function CreatorPage({
+  testId,
+  title,
+  actions,
+  children,
+  state,
+}: {
+  testId: string;
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+  /** Exposed as `data-state` for the page's own outcome. */
+  state?: string;
+}) {
+  const s = S.of();
+  return (
+    <div
+      data-testid={testId}
+      data-state={state}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: css(0xfff7f7f7),
+      }}
+    >
+      <AppBar title={title} backLabel={s.commonBack} actions={actions} />
+      <div className="z-scroll" style={{ flex: 1, position: 'relative' }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export interface DialogAction {
+  label: string;
+  color: Argb;
+  intent: VantoButtonIntent;
+  testId: string;
+  enabled?: boolean;
+  onTap: () => void;
+}
+
+/** Cancel and the action side by side, each half the row. */
+export function DialogButtons({ cancel, action }: { cancel: DialogAction; action: DialogAction }) {
+  return (
+    <div style={{ display: 'flex', gap: 10 }}>
+      {[cancel, action].map((a) => (
+        <div key={a.testId} style={{ flex: 1 }} data-testid={a.testId}>
+          <Vanto3DButton
+            label={a.label}
+            color={a.color}
+            intent={a.intent}
+            fullWidth
+            enabled={a.enabled ?? true}
+            onTap={a.onTap}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
