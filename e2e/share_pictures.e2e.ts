@@ -1,0 +1,92 @@
+// Share pictures in the built app, on a fresh profile: the feed's share card opens the preview, whose three
+// cards are pictured one by one; Save downloads a 1080 × 1920 PNG whose QR code reads as the invite link,
+// flies up the points it earned and closes the preview.
+import { createRequire } from 'node:module';
+import { readFile } from 'node:fs/promises';
+
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
+import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { settled } from './support/settle';
+
+const JSQR = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.context.close();
+  session = null;
+});
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+/** The size and the QR text of a PNG, decoded in the page with jsQR. */
+async function readPicture(page: Page, png: Buffer): Promise<{ w: number; h: number; qr: string | null }> {
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    const read = (
+      window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
+    ).jsQR;
+    return {
+      w: img.naturalWidth,
+      h: img.naturalHeight,
+      qr: read(data.data, data.width, data.height)?.data ?? null,
+    };
+  }, png.toString('base64'));
+}
+
+describe('share pictures', () => {
+  it('the share preview pictures its three cards and saves one with the invite QR code', async () => {
+    session = await openApp({ path: '/dev/cards.html?card=share' });
+    const { page } = session;
+    try {
+      const card = page.locator('[data-testid="dev-card"][data-card-name="share"]');
+      await card.waitFor({ timeout: 20_000 });
+      await card.getByTestId('share_generate').getByRole('button').click();
+      const preview = card.getByTestId('share_preview_screen');
+      await expect.poll(() => preview.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
+
+      for (const t of ['achievement', 'stats', 'challenge'] as const) {
+        await preview.getByTestId(`share_chip_${t}`).click();
+        await expect.poll(() => preview.getAttribute('data-template'), { timeout: 10_000 }).toBe(t);
+        await expect
+          .poll(() => preview.getByTestId(`share_chip_${t}`).getAttribute('data-selected'), {
+            timeout: 10_000,
+          })
+          .toBe('true');
+        await page.evaluate('document.fonts.ready.then(() => true)');
+        // the mascot's particles drift for as long as the card shows
+        await settled(preview, { ignore: '[data-testid="dog-mascot-particle"]' });
+        await screenshot(page, `share_${t}`);
+      }
+
+      await page.addScriptTag({ path: JSQR });
+      const download = page.waitForEvent('download', { timeout: 30_000 });
+      const fly = page.waitForFunction(
+        () => document.querySelector('[data-testid="zrk_fly"]')?.textContent ?? null,
+        undefined,
+        { timeout: 30_000, polling: 'raf' },
+      );
+      await preview.getByTestId('share_preview_save').getByRole('button').click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(/^zorbisca_share-\d+\.png$/);
+      const picture = await readPicture(page, await readFile(await file.path()));
+      expect(picture).toMatchObject({ w: 1080, h: 1920 });
+      expect(picture.qr).toMatch(/^https?:\/\/[^/]+\/join\?ref=zrq2026$/);
+      expect(await (await fly).jsonValue()).toBe('+20 ⚡');
+      await preview.waitFor({ state: 'detached', timeout: 20_000 });
+    } catch (e) {
+      throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
+    }
+  });
+});
