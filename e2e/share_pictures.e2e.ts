@@ -1,6 +1,8 @@
 // Share pictures in the built app, on a fresh profile: the feed's share card opens the preview, whose three
 // cards are pictured one by one; Save downloads a 1080 × 1920 PNG whose QR code reads as the invite link,
-// flies up the points it earned and closes the preview.
+// flies up the points it earned and closes the preview. The play page's dealer dice roll, the spotlight
+// settles on the dealer with the crown, a seat renamed past six characters is cut, and the result is shared
+// as a picture without text.
 import { createRequire } from 'node:module';
 import { readFile } from 'node:fs/promises';
 
@@ -8,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { passFirstOpenEn } from './support/first_open_en';
 import { settled } from './support/settle';
 
 const JSQR = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
@@ -21,6 +24,21 @@ afterEach(async () => {
 afterAll(async () => {
   await closeBrowser();
 });
+
+/** A share sheet that takes files and keeps what it was handed, for the test to read. */
+async function stubShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: { names: string[]; text: string }[] };
+    w.__shared = [];
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: (d: ShareData) => {
+        w.__shared.push({ names: (d.files ?? []).map((f) => f.name), text: d.text ?? '' });
+        return Promise.resolve();
+      },
+    });
+  });
+}
 
 /** The size and the QR text of a PNG, decoded in the page with jsQR. */
 async function readPicture(page: Page, png: Buffer): Promise<{ w: number; h: number; qr: string | null }> {
@@ -85,6 +103,64 @@ describe('share pictures', () => {
       expect(picture.qr).toMatch(/^https?:\/\/[^/]+\/join\?ref=zrq2026$/);
       expect(await (await fly).jsonValue()).toBe('+20 ⚡');
       await preview.waitFor({ state: 'detached', timeout: 20_000 });
+    } catch (e) {
+      throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
+    }
+  });
+
+  it('the dealer dice roll, crown the dealer, cut a long seat name and share the result', async () => {
+    session = await openApp({ locale: 'en-US', beforeGoto: stubShareSheet });
+    const { page } = session;
+    try {
+      await passFirstOpenEn(page);
+      await page.getByRole('tab', { name: 'Learn' }).click({ timeout: 20_000 });
+      await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click({ timeout: 20_000 });
+      await page.getByTestId('play_hub_screen').getByTestId('phub_dice').click({ timeout: 20_000 });
+      const dice = page.getByTestId('dice_screen');
+      await dice.waitFor({ timeout: 20_000 });
+
+      await dice.getByTestId('dice_seat_0').click();
+      await page.getByTestId('dice_name_field').fill('Grandmother');
+      await page.getByTestId('dice_name_ok').click();
+      await expect
+        .poll(() => dice.getByTestId('dice_seat_0').innerText(), { timeout: 10_000 })
+        .toContain('Grandm');
+      expect(await dice.getByTestId('dice_seat_0').innerText()).not.toContain('Grandmo');
+
+      await dice.getByTestId('dice_roll').getByRole('button').click();
+      // the crown appears once the spotlight has stopped; the lit seat is then the crowned dealer
+      const crowned = await page.waitForFunction(
+        () => {
+          const crown = document.querySelector('[data-testid="dice_crown"]');
+          const lit = document.querySelectorAll('[data-testid^="dice_seat_"][data-spot="true"]');
+          const dealer = document.querySelector('[data-testid="dice_dealer_name"]');
+          if (crown === null || lit.length !== 1 || dealer === null) return null;
+          return {
+            litHasCrown: lit[0]!.contains(crown),
+            litName: crown.parentElement!.textContent.replace('👑', '').trim(),
+            dealer: dealer.textContent,
+          };
+        },
+        undefined,
+        { timeout: 20_000 },
+      );
+      const spot = (await crowned.jsonValue())!;
+      expect(spot.litHasCrown).toBe(true);
+      expect(spot.litName).toBe(spot.dealer);
+      await dice.getByTestId('dice_result_card').waitFor({ timeout: 10_000 });
+      await settled(dice);
+      await screenshot(page, 'dice_result');
+
+      await dice.getByTestId('dice_share').getByRole('button').click();
+      const shared = await page.waitForFunction(
+        () => (window as unknown as { __shared: { names: string[]; text: string }[] }).__shared[0],
+        undefined,
+        { timeout: 20_000 },
+      );
+      const sent = (await shared.jsonValue()) as { names: string[]; text: string };
+      expect(sent.names).toHaveLength(1);
+      expect(sent.names[0]).toMatch(/\.png$/);
+      expect(sent.text).toBe('');
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
     }

@@ -16,6 +16,7 @@ import {
   _spotlightSeat,
   _windAssignment,
   dealerSeatFor,
+  DICE_PICTURE_FILE,
   DiceScreen,
   throwFaces,
   windOf,
@@ -132,6 +133,7 @@ describe('DiceScreen', () => {
     expect(sheet.sharedFiles).toHaveLength(1);
     expect(sheet.sharedFiles[0]!.text).toBe('');
     expect(sheet.sharedFiles[0]!.files[0]!.type).toBe('image/png');
+    expect(sheet.sharedFiles[0]!.files[0]!.name).toBe(DICE_PICTURE_FILE);
   });
 
   it('shows the crown and the winds only once the 900 ms reveal is over', async () => {

@@ -31,6 +31,8 @@ const TICK_MS = 90;
 const REDRAW_MS = 60;
 const SPIN_LEAD_MS = 300;
 export const NAME_MAX = 6;
+// share targets take a file by its name and extension; a nameless picture is dropped by some
+export const DICE_PICTURE_FILE = 'zorbisca_dice.png';
 
 export const SEAT_COLORS = [0xff1cb0f6, 0xff58cc02, 0xffff9600, 0xffa560e8] as const;
 const GREEN = 0xff58cc02;
@@ -335,7 +337,8 @@ export function DiceScreen({ generator }: { generator?: IntSource } = {}) {
       const node = card.current;
       if (node !== null) {
         const bytes = await SharePicture.capture(node);
-        if (bytes !== null) await Share.port.shareFiles([new File([bytes], '', { type: 'image/png' })], '');
+        if (bytes !== null)
+          await Share.port.shareFiles([new File([bytes], DICE_PICTURE_FILE, { type: 'image/png' })], '');
       }
     } catch {
       // a share that cannot be made is simply not made; the button comes back

@@ -11,7 +11,7 @@ import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
-import { showShareScoreSheet } from '#/features/fortune/widgets/share_score_sheet';
+import { SCORE_PICTURE_FILE, showShareScoreSheet } from '#/features/fortune/widgets/share_score_sheet';
 
 const en = lookupS(new AppLocale('en'));
 
@@ -109,6 +109,7 @@ describe('the score sheet shares', () => {
     expect(sheet.sharedFiles).toHaveLength(1);
     expect(sheet.sharedFiles[0]!.text).toBe(`${en.sscShareText} 🀄`);
     expect(sheet.sharedFiles[0]!.files[0]!.type).toBe('image/png');
+    expect(sheet.sharedFiles[0]!.files[0]!.name).toBe(SCORE_PICTURE_FILE);
     expect(screen.getByTestId('share_score_sheet').getAttribute('data-busy')).toBe('false');
     expect(screen.getByTestId('share_score_stats').textContent).toBe(
       `4/10${en.sscCorrect}0${en.sscMaxCombo}★${en.sscDifficulty}`,

@@ -33,6 +33,8 @@ export interface ShareScore {
 }
 
 export const SCORE_CARD_WIDTH = 320;
+// share targets take a file by its name and extension; a nameless picture is dropped by some
+export const SCORE_PICTURE_FILE = 'zorbisca_score.png';
 const WECHAT = 0xff07c160;
 const GREEN = 0xff58cc02;
 
@@ -193,7 +195,7 @@ function ShareScoreSheetView({ score }: { score: ShareScore }) {
     try {
       const bytes = await _capture();
       if (bytes === null) return;
-      await Share.port.shareFiles([new File([bytes], '', { type: 'image/png' })], text);
+      await Share.port.shareFiles([new File([bytes], SCORE_PICTURE_FILE, { type: 'image/png' })], text);
     } catch {
       // the sheet stays open and usable; a share that could not be made reports nothing
     } finally {
