@@ -2,7 +2,7 @@
 // cards are pictured one by one; Save downloads a 1080 × 1920 PNG whose QR code reads as the invite link,
 // flies up the points it earned and closes the preview. The play page's dealer dice roll, the spotlight
 // settles on the dealer with the crown, a seat renamed past six characters is cut, and the result is shared
-// as a picture without text.
+// as a picture without text; signed in by phone, the profile's share sheet then copies the share text.
 import { createRequire } from 'node:module';
 import { readFile } from 'node:fs/promises';
 
@@ -12,6 +12,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpenEn } from './support/first_open_en';
 import { settled } from './support/settle';
+import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
 const JSQR = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
 let session: AppSession | null = null;
@@ -108,9 +109,12 @@ describe('share pictures', () => {
     }
   });
 
-  it('the dealer dice roll, crown the dealer, cut a long seat name and share the result', async () => {
+  it('the dealer dice roll and share their result; the profile sheet copies the share text', async () => {
     session = await openApp({ locale: 'en-US', beforeGoto: stubShareSheet });
     const { page } = session;
+    await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: session.baseUrl,
+    });
     try {
       await passFirstOpenEn(page);
       await page.getByRole('tab', { name: 'Learn' }).click({ timeout: 20_000 });
@@ -161,6 +165,30 @@ describe('share pictures', () => {
       expect(sent.names).toHaveLength(1);
       expect(sent.names[0]).toMatch(/\.png$/);
       expect(sent.text).toBe('');
+
+      // back to the main screen, then the profile's share sheet copies the share text
+      await dice.getByRole('button', { name: 'Return' }).click();
+      await dice.waitFor({ state: 'detached', timeout: 20_000 });
+      const hub = page.getByTestId('play_hub_screen');
+      await hub.getByRole('button', { name: 'Return' }).click();
+      await hub.waitFor({ state: 'detached', timeout: 20_000 });
+      // the profile is a signed-in player's: a guest's avatar asks for a sign-in first
+      await page.getByRole('tab', { name: 'Learn' }).waitFor({ timeout: 20_000 });
+      await openAvatar(page);
+      await signInByPhone(page, freshPhone());
+      await openAvatar(page);
+      const profile = page.getByTestId('profile_screen');
+      await profile.waitFor({ timeout: 20_000 });
+      await profile.getByTestId('profile_share_entry').getByRole('button').click({ timeout: 20_000 });
+      const sheet = page.getByTestId('share_sheet');
+      await sheet.getByTestId('player_profile_card').waitFor({ timeout: 20_000 });
+      await settled(sheet);
+      await screenshot(page, 'share_sheet');
+      await sheet.getByTestId('share_sheet_copy').click();
+      await page.getByText('Copied to clipboard').waitFor({ timeout: 20_000 });
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        'Come practice mahjong with AI on Zorbisca!',
+      );
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
     }
