@@ -13,7 +13,7 @@ import { JourneyScreen, WyrnRankService } from '#/features/progress';
 import { GameRecordService } from '#/features/records';
 import { AccountEntry, AuthService } from '#/features/account';
 import { RecordScreen } from '#/features/records';
-import { AchievementScreen, QuestsScreen } from '#/features/rewards';
+import { AchievementIdX, AchievementScreen, AchievementService, QuestsScreen } from '#/features/rewards';
 import { TileCallVoice } from '#/features/voice';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
@@ -76,7 +76,11 @@ export function ProfileScreen() {
           playSound={false}
           onTap={() => {
             AppFeedback.tap();
-            showShareSheet(nav, profileShareCard(s));
+            // the badges are the unlocked achievements, read before the card is drawn
+            void AchievementService.instance.ensureLoaded().then(
+              () => showShareSheet(nav, profileShareCard(s)),
+              () => showShareSheet(nav, profileShareCard(s)),
+            );
           }}
         />
       </div>
@@ -85,7 +89,10 @@ export function ProfileScreen() {
   );
 }
 
-/** The player card of the share sheet: the account's name, the rank's Chinese name and the game records. */
+/**
+ * The player card of the share sheet: the account's name, the rank's Chinese name, the game records and the
+ * unlocked achievements' names as badges.
+ */
 export function profileShareCard(s: S): PlayerProfile {
   const games = [...GameRecordService.instance.records].sort((a, b) => a.at.getTime() - b.at.getTime());
   let wins = 0;
@@ -105,7 +112,7 @@ export function profileShareCard(s: S): PlayerProfile {
     favoriteVariant: s.profileShareFavoriteVariant,
     maxStreak: best,
     totalGames: games.length,
-    badges: [],
+    badges: AchievementService.instance.unlocked.map((a) => AchievementIdX.title(a.id, s)),
   };
 }
 
