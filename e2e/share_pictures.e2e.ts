@@ -2,7 +2,9 @@
 // cards are pictured one by one; Save downloads a 1080 × 1920 PNG whose QR code reads as the invite link,
 // flies up the points it earned and closes the preview. The play page's dealer dice roll, the spotlight
 // settles on the dealer with the crown, a seat renamed past six characters is cut, and the result is shared
-// as a picture without text; signed in by phone, the profile's share sheet then copies the share text.
+// as a picture without text; signed in by phone, the profile's share sheet then copies the share text. A
+// call-judging drill run to its result opens the score sheet: both chat-app buttons say they are not here
+// yet, and the system share hands over the score picture with its text.
 import { createRequire } from 'node:module';
 import { readFile } from 'node:fs/promises';
 
@@ -10,10 +12,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { nextAnswer, pickDrill } from './support/drills';
 import { passFirstOpenEn } from './support/first_open_en';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
+const CALLS = ['chi', 'pon', 'kan', 'pass'] as const;
+const WX_SOON = 'WeChat share coming soon — use system share for now';
 const JSQR = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
 let session: AppSession | null = null;
 
@@ -36,6 +41,33 @@ async function stubShareSheet(page: Page): Promise<void> {
       share: (d: ShareData) => {
         w.__shared.push({ names: (d.files ?? []).map((f) => f.name), text: d.text ?? '' });
         return Promise.resolve();
+      },
+    });
+  });
+}
+
+/**
+ * A share sheet the user closes the first time (AbortError) and takes files from after that, and a count
+ * of the pictures the page encodes, so a share that reuses a picture already made shows as no new encode.
+ */
+async function stubClosingShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shares: number; __encodes: number };
+    w.__shares = 0;
+    w.__encodes = 0;
+    const toBlob = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'toBlob')!
+      .value as HTMLCanvasElement['toBlob'];
+    HTMLCanvasElement.prototype.toBlob = function (...args: Parameters<typeof toBlob>) {
+      w.__encodes += 1;
+      toBlob.apply(this, args);
+    };
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: () => {
+        w.__shares += 1;
+        return w.__shares === 1
+          ? Promise.reject(new DOMException('closed by the user', 'AbortError'))
+          : Promise.resolve();
       },
     });
   });
@@ -66,7 +98,7 @@ async function readPicture(page: Page, png: Buffer): Promise<{ w: number; h: num
 
 describe('share pictures', () => {
   it('the share preview pictures its three cards and saves one with the invite QR code', async () => {
-    session = await openApp({ path: '/dev/cards.html?card=share' });
+    session = await openApp({ path: '/dev/cards.html?card=share', beforeGoto: stubClosingShareSheet });
     const { page } = session;
     try {
       const card = page.locator('[data-testid="dev-card"][data-card-name="share"]');
@@ -90,20 +122,80 @@ describe('share pictures', () => {
       }
 
       await page.addScriptTag({ path: JSQR });
-      const download = page.waitForEvent('download', { timeout: 30_000 });
-      const fly = page.waitForFunction(
-        () => document.querySelector('[data-testid="zrk_fly"]')?.textContent ?? null,
-        undefined,
-        { timeout: 30_000, polling: 'raf' },
-      );
+      // the fly-up and the saved notice last a moment: both are read in one wait
+      const granted = () =>
+        page.waitForFunction(
+          () => {
+            const fly = document.querySelector('[data-testid="zrk_fly"]')?.textContent;
+            const bar = [...document.querySelectorAll('[data-testid="snack-bar"]')].at(-1)?.textContent;
+            return fly !== undefined && bar !== undefined ? { fly, bar } : null;
+          },
+          undefined,
+          { timeout: 30_000, polling: 'raf' },
+        );
+      let download = page.waitForEvent('download', { timeout: 30_000 });
+      let shown = granted();
       await preview.getByTestId('share_preview_save').getByRole('button').click();
       const file = await download;
       expect(file.suggestedFilename()).toMatch(/^zorbisca_share-\d+\.png$/);
       const picture = await readPicture(page, await readFile(await file.path()));
       expect(picture).toMatchObject({ w: 1080, h: 1920 });
       expect(picture.qr).toMatch(/^https?:\/\/[^/]+\/join\?ref=zrq2026$/);
-      expect(await (await fly).jsonValue()).toBe('+20 ⚡');
+      const first = (await (await shown).jsonValue())!;
+      expect(first.fly).toBe('+20 ⚡');
+      expect(first.bar).toMatch(/ · \+20 ⚡ZRK$/);
       await preview.waitFor({ state: 'detached', timeout: 20_000 });
+
+      const reopen = async () => {
+        await card.getByTestId('share_generate').getByRole('button').click();
+        await expect.poll(() => preview.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
+      };
+      // the second and third saves of the day still earn points; the fourth says it saved, and no more
+      for (let save = 2; save <= 3; save++) {
+        await reopen();
+        download = page.waitForEvent('download', { timeout: 30_000 });
+        shown = granted();
+        await preview.getByTestId('share_preview_save').getByRole('button').click();
+        await download;
+        expect((await (await shown).jsonValue())!.bar).toMatch(/ · \+20 ⚡ZRK$/);
+        await preview.waitFor({ state: 'detached', timeout: 20_000 });
+      }
+      await reopen();
+      download = page.waitForEvent('download', { timeout: 30_000 });
+      const plain = first.bar.replace(/ · \+20 ⚡ZRK$/, '');
+      const fourth = page.waitForFunction(
+        (text) =>
+          [...document.querySelectorAll('[data-testid="snack-bar"]')].some((b) => b.textContent === text),
+        plain,
+        { timeout: 30_000, polling: 'raf' },
+      );
+      await preview.getByTestId('share_preview_save').getByRole('button').click();
+      await download;
+      await fourth;
+      await preview.waitFor({ state: 'detached', timeout: 20_000 });
+
+      // a share the user closes keeps the preview; the next one hands the same picture and closes it
+      await reopen();
+      const encodesBefore = await page.evaluate(() => (window as unknown as { __encodes: number }).__encodes);
+      await preview.getByTestId('share_preview_share').getByRole('button').click();
+      await page.waitForFunction(
+        () => (window as unknown as { __shares: number }).__shares === 1,
+        undefined,
+        {
+          timeout: 30_000,
+        },
+      );
+      await expect.poll(() => preview.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
+      const encodes = await page.evaluate(() => (window as unknown as { __encodes: number }).__encodes);
+      expect(encodes).toBeGreaterThan(encodesBefore);
+      await preview.getByTestId('share_preview_share').getByRole('button').click();
+      await preview.waitFor({ state: 'detached', timeout: 20_000 });
+      expect(
+        await page.evaluate(() => {
+          const w = window as unknown as { __shares: number; __encodes: number };
+          return { shares: w.__shares, encodes: w.__encodes };
+        }),
+      ).toEqual({ shares: 2, encodes });
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
     }
@@ -188,6 +280,64 @@ describe('share pictures', () => {
       await page.getByText('Copied to clipboard').waitFor({ timeout: 20_000 });
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
         'Come practice mahjong with AI on Zorbisca!',
+      );
+    } catch (e) {
+      throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
+    }
+  });
+
+  it("a drill's score sheet: the chat-app buttons are not here yet, the system share hands the picture", async () => {
+    session = await openApp({ locale: 'en-US', beforeGoto: stubShareSheet });
+    const { page } = session;
+    try {
+      await passFirstOpenEn(page);
+      await pickDrill(page, 'call_judge');
+      const drill = page.getByTestId('call_judge_screen');
+      await drill.getByText('Start Training').click({ timeout: 20_000 });
+      for (let round = 1; round <= 10; round++) {
+        const best = await nextAnswer<number>(page);
+        await expect
+          .poll(() => drill.getByTestId('cj_round_no').textContent(), { timeout: 20_000 })
+          .toBe(`Round ${round}/10`);
+        await drill.getByTestId(`cj_call_${CALLS[best]!}`).click();
+      }
+      await drill.getByRole('button', { name: 'Share score card' }).click({ timeout: 20_000 });
+      const sheet = page.getByTestId('share_score_sheet');
+      await sheet.getByTestId('share_score_card').waitFor({ timeout: 20_000 });
+      // the mascot's particles drift for as long as the card shows
+      await settled(sheet, { ignore: '[data-testid="dog-mascot-particle"]' });
+      await screenshot(page, 'score_sheet');
+
+      // each button raises its own notice: the second is told apart from the first by its id
+      const notice = (after: string | null) =>
+        page.waitForFunction(
+          ([text, prev]) => {
+            const bar = [...document.querySelectorAll('[data-testid="snack-bar"]')].find(
+              (b) => b.textContent.includes(text) && b.getAttribute('data-snack') !== prev,
+            );
+            return bar?.getAttribute('data-snack') ?? null;
+          },
+          [WX_SOON, after] as const,
+          { timeout: 20_000 },
+        );
+      await sheet.getByTestId('ssc_wx_friend').click();
+      const first = (await (await notice(null)).jsonValue())!;
+      await expect.poll(() => sheet.getAttribute('data-busy'), { timeout: 20_000 }).toBe('false');
+      await sheet.getByTestId('ssc_wx_timeline').click();
+      expect(await (await notice(first)).jsonValue()).not.toBe(first);
+      await expect.poll(() => sheet.getAttribute('data-busy'), { timeout: 20_000 }).toBe('false');
+
+      await sheet.getByTestId('ssc_share').getByRole('button').click();
+      const shared = await page.waitForFunction(
+        () => (window as unknown as { __shared: { names: string[]; text: string }[] }).__shared[0],
+        undefined,
+        { timeout: 20_000 },
+      );
+      const sent = (await shared.jsonValue()) as { names: string[]; text: string };
+      expect(sent.names).toHaveLength(1);
+      expect(sent.names[0]).toMatch(/\.png$/);
+      expect(sent.text).toBe(
+        "I'm training mahjong esports on ZorBisca — challenge yourself and see your score! 🀄",
       );
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
