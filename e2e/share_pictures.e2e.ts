@@ -1,11 +1,12 @@
 // Share pictures in the built app, on a fresh profile: the feed's share card opens the preview, whose three
 // cards are pictured one by one; Save downloads a 1080 × 1920 PNG whose QR code reads as the invite link,
 // flies up the points it earned and closes the preview; the fourth save of the day says it saved and no
-// more, a share sheet closed by the user keeps the preview, and the next share reuses the picture made. The play page's dealer dice roll, the spotlight
-// settles on the dealer with the crown, a seat renamed past six characters is cut, and the result is shared
-// as a picture without text; signed in by phone, the profile's share sheet then copies the share text. A
-// call-judging drill run to its result opens the score sheet: both chat-app buttons say they are not here
-// yet, and the system share hands over the score picture with its text.
+// more, a share sheet closed by the user keeps the preview, and the next share reuses the picture made.
+// The play page's dealer dice roll, the spotlight settles on the dealer with the crown, a seat renamed past
+// six characters is cut, and the result is shared as a picture without text; signed in by phone, the
+// profile's share sheet then copies the share text. A call-judging drill run to its result opens the score
+// sheet: both chat-app buttons say they are not here yet, and the system share hands over the score
+// picture with its text.
 import { createRequire } from 'node:module';
 import { readFile } from 'node:fs/promises';
 
