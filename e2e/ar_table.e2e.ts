@@ -82,6 +82,10 @@ async function openTable(query: string, before?: (page: Page) => Promise<void>) 
 const count = async (page: Page, testId: string, attr = 'data-count') =>
   Number(await page.getByTestId(testId).getAttribute(attr));
 
+/** How many tiles lie in `seat`'s river, as the screen reports them. */
+const river = async (page: Page, seat: number) =>
+  Number(((await page.getByTestId('ar_table_screen').getAttribute('data-rivers')) ?? '').split(',')[seat]);
+
 /** Steps the held clock by `step` ms until `done` holds. */
 async function runUntil(page: Page, done: () => Promise<boolean>, step = 100, tries = 100): Promise<void> {
   for (let i = 0; i < tries; i++) {
@@ -114,7 +118,78 @@ async function throwDrawn(page: Page, force: boolean): Promise<void> {
   await last.click({ force });
 }
 
+/**
+ * Own-hand tile `i`'s left edge and top in page pixels, and the table's scale (a tile is 42 × 56 at 1),
+ * from the placement the canvas reports.
+ */
+async function canvasTile(page: Page, i: number): Promise<{ x: number; y: number; k: number }> {
+  const canvas = page.getByTestId('ar_flat_canvas');
+  const box = (await canvas.boundingBox())!;
+  const num = async (a: string) => Number(await canvas.getAttribute(a));
+  const drawnAttr = await canvas.getAttribute('data-drawn');
+  const gap = drawnAttr !== '' && i >= Number(drawnAttr) ? 12 : 0;
+  const k = await num('data-scale');
+  return {
+    x: box.x + (await num('data-hand-x')) + k * (44.5 * i + gap),
+    y: box.y + (await num('data-hand-y')),
+    k,
+  };
+}
+
+/** The colour of one page pixel, read from a screenshot decoded in the page. */
+async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
+  return page.evaluate(async (b64) => {
+    const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
+    const bmp = await createImageBitmap(blob);
+    const c = new OffscreenCanvas(1, 1).getContext('2d')!;
+    c.drawImage(bmp, 0, 0);
+    const [r, g, b] = c.getImageData(0, 0, 1, 1).data;
+    return [r!, g!, b!] as [number, number, number];
+  }, png.toString('base64'));
+}
+
 describe('the AR training table', () => {
+  it('draws the deal on an upright canvas: a tap at a computed tile frames it in gold, a second discards it', async () => {
+    const { page } = await openTable(`variant=guangdong&wall=${encodeURIComponent(PONG_WALL)}`);
+    await page.getByTestId('ar_2d_start').click({ timeout: 20_000 });
+    const canvas = page.getByTestId('ar_flat_canvas');
+    await expect
+      .poll(async () => [await canvas.getAttribute('data-loaded'), await canvas.getAttribute('data-count')], {
+        timeout: 20_000,
+      })
+      .toEqual(['true', '14']);
+    expect(await canvas.getAttribute('data-drawn')).toBe('13');
+    await settled(page);
+    const before = await canvasTile(page, 13);
+    // The whole hand fits the upright canvas, shrunk as one.
+    const first = await canvasTile(page, 0);
+    expect(before.k).toBeLessThan(1);
+    expect(first.x).toBeGreaterThanOrEqual(0);
+    expect(before.x + 42 * before.k).toBeLessThanOrEqual(390);
+    // The seats and rivers are drawn by the canvas alone: no second set over it.
+    expect(await page.getByTestId('ar_river_0').count()).toBe(0);
+    // Left of the drawn tile, in the gap that sets it apart: felt, no tile.
+    await page.mouse.click(before.x - 5 * before.k, before.y + 28 * before.k);
+    await page.mouse.click(before.x + 21 * before.k, before.y + 28 * before.k);
+    await expect.poll(() => canvas.getAttribute('data-selected'), { timeout: 10_000 }).toBe('13');
+    expect(await page.getByTestId('ar_hand_tile_13').getAttribute('data-selected')).toBe('true');
+    await settled(page);
+    // The discard buttons grew the bottom panel, so the canvas and its hand moved: aim again.
+    const lifted = await canvasTile(page, 13);
+    // The gold frame runs just outside the lifted tile (10 px up); shrunk, it is about a pixel wide.
+    const edge = [];
+    for (const dx of [-2, -1, 0]) {
+      edge.push(await pixelAt(page, lifted.x + dx * lifted.k, lifted.y + 18 * lifted.k));
+    }
+    expect(edge.some(([r, g, b]) => r > 200 && g > 160 && b < 90)).toBe(true);
+    await screenshot(page, 'ar_table_portrait');
+    await page.mouse.click(lifted.x + 21 * lifted.k, lifted.y + 18 * lifted.k);
+    await expect.poll(() => river(page, 0), { timeout: 10_000 }).toBe(1);
+    expect(await count(page, 'ar_hand_row')).toBe(13);
+    await expect.poll(() => canvas.getAttribute('data-count'), { timeout: 10_000 }).toBe('13');
+  }, 120_000);
+
   it('plays a fixed wall sideways: guide, deal, two-tap discard, AI turns, a claim bar, to the end and again', async () => {
     const { page, decide } = await openTable(`variant=guangdong&wall=${encodeURIComponent(PONG_WALL)}`);
     await page.setViewportSize(LANDSCAPE);
@@ -138,13 +213,13 @@ describe('the AR training table', () => {
     await settled(page.getByTestId('ar_game_hud'));
     await screenshot(page, 'ar_table_selected');
     await drawn.click();
-    await expect.poll(() => count(page, 'ar_river_0'), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => river(page, 0), { timeout: 10_000 }).toBe(1);
 
     // Seat 1 throws 北, which the user may pong.
     const bar = page.getByTestId('ar_claim_bar');
     await bar.waitFor({ timeout: 20_000 });
     expect(decide.hits).toBeGreaterThan(0);
-    expect(await count(page, 'ar_river_1')).toBe(1);
+    expect(await river(page, 1)).toBe(1);
     expect(await page.getByTestId('ar_claim_pong').textContent()).toContain('碰');
     expect(await page.getByTestId('ar_claim_pass').textContent()).toBe('过');
     await settled(bar, { ignore: '.ar_countdown_fill' });
@@ -169,20 +244,20 @@ describe('the AR training table', () => {
     await over.waitFor({ timeout: 20_000 });
     const status = (await page.getByTestId('ar_table_status').textContent()) ?? '';
     expect(status === '流局' || status.endsWith('胡了')).toBe(true);
-    if (status === '流局') expect(await page.getByTestId('ar_wall_count').textContent()).toBe('余0张');
+    if (status === '流局') expect(await page.getByTestId('ar_wall_count').textContent()).toBe('余0');
 
     // Retry deals the same wall again; now the claim bar's five seconds and the AI's 800 ms are timed. (The
     // decision service, refused so often, now rests: the seats ask the local engine straight away.)
     await page.getByTestId('ar_retry').click({ force: true });
     await over.waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => count(page, 'ar_hand_row'), { timeout: 10_000 }).toBe(14);
-    expect(await count(page, 'ar_river_1')).toBe(0);
+    expect(await river(page, 1)).toBe(0);
     await throwDrawn(page, true);
-    await expect.poll(() => count(page, 'ar_river_0'), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => river(page, 0), { timeout: 10_000 }).toBe(1);
     expect(await page.getByTestId('ar_table_screen').getAttribute('data-ai-thinking')).toBe('true');
     await page.clock.runFor(700);
-    expect(await count(page, 'ar_river_1')).toBe(0);
-    await runUntil(page, async () => (await count(page, 'ar_river_1')) === 1);
+    expect(await river(page, 1)).toBe(0);
+    await runUntil(page, async () => (await river(page, 1)) === 1);
     await runUntil(page, () => bar.isVisible());
     await page.clock.runFor(4000);
     expect(await bar.isVisible()).toBe(true);
@@ -207,12 +282,10 @@ describe('the AR training table', () => {
     const first = page.getByTestId('ar_hand_tile_0');
     await first.click();
     await expect.poll(() => first.getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
-    await settled(page);
-    await screenshot(page, 'ar_table_portrait');
     await page.getByTestId('ar_discard_btn').click();
     // Held at once, so the AI seats cannot bring the user's next draw before the row is read.
     await holdClock(page);
-    await expect.poll(() => count(page, 'ar_river_0'), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => river(page, 0), { timeout: 10_000 }).toBe(1);
     expect(await count(page, 'ar_hand_row')).toBe(13);
   }, 120_000);
 });

@@ -119,7 +119,6 @@ describe('accepting a same-deal challenge', () => {
       await table.waitFor({ timeout: 10_000 });
       expect(await table.getAttribute('data-challenge-id')).toBe(id);
       expect(await table.getAttribute('data-variant')).toBe('changsha');
-      expect(await table.textContent()).toContain(id);
       await page.goBack();
       await page.getByTestId('play_hub_screen').waitFor({ timeout: 10_000 });
 

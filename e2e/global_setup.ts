@@ -77,6 +77,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     ZORBISCA_DATA_DIR: dataDir,
     ZORBISCA_STATIC_DIR: outDir,
     ZORBISCA_LOG_LEVEL: 'warn',
+    // every fresh profile of the run makes a guest, all from the one loopback address
+    ZORBISCA_GUESTS_PER_WINDOW: '100000',
   });
   // If the test run dies without its teardown, do not leave the server behind.
   const killChild = (): void => {

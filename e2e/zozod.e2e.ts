@@ -9,7 +9,6 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { atRest } from './support/screen_loops';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
-import { reachMain } from './support/first_open';
 import { openLaunchList } from './support/play_launch';
 
 const DECIDE = '**/wyrn/pro/api/decide';
@@ -38,9 +37,8 @@ async function passFirstOpenEn(page: Page): Promise<void> {
 }
 
 async function openLobby(page: Page) {
-  await page.getByRole('tab', { name: 'Learn' }).click();
-  await openLaunchList(page);
-  await page.getByTestId('play_launch_screen').getByTestId('play_hub_drill_optimal_discard').click();
+  const list = await openLaunchList(page);
+  await list.getByTestId('play_hub_drill_optimal_discard').click();
   const lobby = page.getByTestId('zozod_lobby');
   await lobby.waitFor({ timeout: 10_000 });
   return lobby;
@@ -105,8 +103,9 @@ describe('the discard trainer', () => {
       // Ten questions a round survives a reload.
       await lobby.getByTestId('zozod_round_10').click();
       await expect.poll(() => lobby.getByTestId('zozod_round_10').getAttribute('aria-pressed')).toBe('true');
+      // a reload of the launch list's address lands on the list again, over the main screen
       await page.reload();
-      await reachMain(page);
+      await page.getByTestId('play_launch_screen').waitFor({ timeout: 30_000 });
       lobby = await openLobby(page);
       await expect.poll(() => lobby.getByTestId('zozod_round_10').getAttribute('aria-pressed')).toBe('true');
       await lobby.getByTestId('zozod_round_5').click();

@@ -55,6 +55,7 @@ export const SettingsSchema = Type.Object({
   speechMaxSockets: Type.Integer({ minimum: 1 }),
   /** Largest video a coach may upload, in bytes. */
   creatorVideoMaxBytes: Type.Integer({ minimum: 1 }),
+  guestsPerWindow: Type.Integer({ minimum: 1 }),
   /** Oldest app build the engine, coach and decision routes serve (header "X-App-Build"); older ones get 426. 0: any. */
   minEngineBuild: Type.Integer({ minimum: 0 }),
   /** OpenAI-compatible upstream of the model proxy (the address before "/chat/completions"); empty: 503. */
@@ -165,6 +166,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     speechMaxSockets: Number(env('ZORBISCA_SPEECH_MAX_SOCKETS', '4')),
     minEngineBuild: Number(env('ZORBISCA_MIN_ENGINE_BUILD', '0')),
     creatorVideoMaxBytes: Number(env('ZORBISCA_CREATOR_VIDEO_MAX_BYTES', String(500 * 1024 * 1024))),
+    guestsPerWindow: Number(env('ZORBISCA_GUESTS_PER_WINDOW', '100')),
     llmBaseUrl: env('ZORBISCA_LLM_BASE_URL', ''),
     llmApiKey: env('ZORBISCA_LLM_API_KEY', ''),
     llmModelChat: env('ZORBISCA_LLM_MODEL_CHAT', 'doubao-seed-2-1-turbo-260628'),

@@ -28,7 +28,11 @@ export async function storeEvaluationDone(page: Page): Promise<void> {
 export async function reachMain(page: Page): Promise<void> {
   const main = page.getByTestId('main_tab_screen');
   const evaluation = page.getByTestId('ai_evaluation_screen');
-  await main.or(evaluation).first().waitFor({ timeout: 15_000 });
+  // the main screen stays mounted, hidden, under an evaluation pushed over it: wait for what is seen
+  await page
+    .locator('[data-testid="main_tab_screen"]:visible, [data-testid="ai_evaluation_screen"]:visible')
+    .first()
+    .waitFor({ timeout: 15_000 });
   if (await evaluation.isVisible()) {
     await storeEvaluationDone(page);
     await page.reload();

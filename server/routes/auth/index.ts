@@ -32,7 +32,6 @@ export const PASSWORD_MIN_CHARS = 8;
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 
-const GUESTS_PER_WINDOW = 100;
 const GUEST_WINDOW_MS = 10 * 60 * 1000;
 
 /** A salted scrypt hash in the form "scrypt$N$r$p$salt$hash" (base64). */
@@ -87,10 +86,11 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     new FileSmsSink(app.settings.smsSinkPath),
     (fn) => app.db.transaction(fn)(),
   );
-  // Generous: every browser test shares the loopback address, and each fresh profile makes a guest.
-  // Signing a known device in again has a limit of the same size: each answer is a new token pair.
-  const guestCreations = new RateLimiter(GUESTS_PER_WINDOW, GUEST_WINDOW_MS);
-  const guestSignIns = new RateLimiter(GUESTS_PER_WINDOW, GUEST_WINDOW_MS);
+  // New guests per address in ten minutes (`guestsPerWindow`, 100 unless set: the browser tests' servers,
+  // where every fresh profile makes a guest from the one loopback address, set more). Signing a known
+  // device in again has a limit of the same size: each answer is a new token pair.
+  const guestCreations = new RateLimiter(app.settings.guestsPerWindow, GUEST_WINDOW_MS);
+  const guestSignIns = new RateLimiter(app.settings.guestsPerWindow, GUEST_WINDOW_MS);
   const smsSendsPerAddress = new RateLimiter(20, 60 * 60 * 1000);
   const verifiesPerAddress = new RateLimiter(30, 10 * 60 * 1000);
   const tooMany = (reply: FastifyReply) => replyError(reply, 429, 'rate_limited', '请求过于频繁，请稍后再试');

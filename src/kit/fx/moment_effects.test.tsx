@@ -62,7 +62,7 @@ describe('gem bounce frames', () => {
       {},
       { get: (_t, prop) => (prop === 'canvas' ? undefined : () => ({ addColorStop() {} })) },
     );
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
     try {
       const c = new GemBounceController();
       expect(c.count).toBe(3);

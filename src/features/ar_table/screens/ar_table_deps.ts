@@ -5,6 +5,7 @@ import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { EngineAiBridge, type EngineAnalysis } from '#/mahjong/bridge/engine_ai_bridge';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { WyrnAction, type WyrnView } from '#/mahjong/models/wyrn_view';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { type SyncEvalFn, SyncScoringObserver } from '#/mahjong/services/sync_scoring_observer';
@@ -28,10 +29,21 @@ import type { ArDecisionDeps } from '#/features/ar_table/screens/ar_table_ai';
 export interface ArTableDeps extends ArDecisionDeps {
   clock: Clock;
   random: RandomSource;
-  feedback: { confirm(): void; tap(): void };
+  feedback: { confirm(): void; tap(): void; select(): void };
   companion: { push(): void; pop(): void };
   /** Best effort: the table plays upright and sideways; closing returns to portrait. */
-  systemUi: { unlockOrientation(): Promise<void>; restorePortrait(): Promise<void> };
+  systemUi: {
+    unlockOrientation(): Promise<void>;
+    /** Full screen with the system bars away; browsers may refuse outside a tap. */
+    immersive(): Promise<void>;
+    lockPortrait(): Promise<void>;
+    lockLandscape(): Promise<void>;
+    restorePortrait(): Promise<void>;
+  };
+  /** The native AR side's event stream; the web build has none, so nothing ever arrives. */
+  nativeEvents(listener: (event: { readonly event: string }) => void): { cancel(): void };
+  /** The waiting tiles (engine ids) of a ready hand (engine ids) in an engine variant. */
+  calcWaits(hand: readonly EngineTileId[], variant: VariantId): Promise<readonly EngineTileId[]>;
   wallFromSnapshot(snapshot: Readonly<Record<string, unknown>>): number[];
   buildSnapshot(game: ChallengeDealtGame): ChallengeSnapshot;
   syncObserver(variant: VariantId, evalFn: SyncEvalFn): SyncScoringObserver;
@@ -60,11 +72,20 @@ export function liveArTableDeps(): ArTableDeps {
     companion: NoxiCompanionScope,
     systemUi: {
       unlockOrientation: () => SystemUi.port.unlockOrientation(),
-      restorePortrait: async () => {
-        await SystemUi.port.lockPortrait();
-        SystemUi.port.edgeToEdge();
+      immersive: async () => {
+        try {
+          if (document.fullscreenElement === null) await document.documentElement.requestFullscreen?.();
+        } catch {
+          // refused outside a tap, or not allowed here: the table plays in the window
+        }
       },
+      lockPortrait: () => SystemUi.port.lockPortrait(),
+      lockLandscape: () => SystemUi.port.enterLandscape(),
+      // Leaves full screen, locks portrait again and returns the bars to edge-to-edge.
+      restorePortrait: () => SystemUi.port.leaveLandscape(),
     },
+    nativeEvents: () => ({ cancel: () => {} }),
+    calcWaits: (hand, variant) => bridge.calcWaitsAsync(hand, variant),
     wallFromSnapshot: (snapshot) => ChallengeSnapshotCodec.wallFromSnapshot(snapshot),
     buildSnapshot: (game) => ChallengeSnapshotService.instance.buildSnapshot(game),
     syncObserver: (variant, evalFn) => new SyncScoringObserver(variant, { evalFn }),

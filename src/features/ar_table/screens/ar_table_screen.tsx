@@ -4,13 +4,15 @@
 import './ar_table.css';
 
 import { AnimatePresence, motion } from 'motion/react';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useListenable } from '#/kit/core/use_listenable';
+import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import type { JsonMap } from '#/mahjong/bridge/engine_json';
+import type { WyrnDangerEntry } from '#/mahjong/services/wyrn_coach_service';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { tileAssetT34, tileShortLabel } from '#/mahjong/tiles/tile_label';
 import { BackTiles, type TileNames, TileImage } from '#/features/battle';
@@ -18,13 +20,21 @@ import {
   type ClaimOption,
   ClaimType,
   GamePhase,
+  MeldType,
   type MjPlayer,
+  Wind,
 } from '#/features/ar_table/models/mahjong_game';
+import { tableStyleById } from '#/features/ar_table/data/table_styles';
+import { type ArLayer, type ArLayerInputs, arLayers } from '#/features/ar_table/screens/ar_table_layers';
 import { type ArTableDeps, liveArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
 import {
   _ArTableScreenState,
+  _mjTileToT34,
+  _variantChinese,
   AR_CLAIM_LABELS,
   AR_TABLE_TIMING,
+  AR_WIND_CHAR,
+  dangerLevel,
 } from '#/features/ar_table/screens/ar_table_screen_state';
 import { arHandRowLayout } from '#/features/ar_table/screens/ar_hand_row_layout';
 
@@ -70,6 +80,7 @@ export function ArTableScreen({
           challengeSnapshot: snapshot,
           challengeId,
           strength: strength ?? WyrnStrength.wyrnLite,
+          tableStyle: tableStyleById(style),
         },
         deps ?? liveArTableDeps(),
       ),
@@ -85,7 +96,8 @@ export function ArTableScreen({
     return () => state.close();
   }, [state]);
   const game = state._game;
-  const running = state._gameStarted && !state._gameOver;
+  const layers = arLayers({ ...layerInputs(state), challengeMode: snapshot !== null });
+  const rivers = game.players.map((p) => p.discards.length);
   return (
     <div
       className="ar_table"
@@ -94,24 +106,138 @@ export function ArTableScreen({
       data-phase={state._gameOver ? 'over' : state._gameStarted ? game.phase : 'ready'}
       data-ai-thinking={state._aiThinking}
       data-current-seat={game.currentPlayer}
+      data-rivers={rivers.join(',')}
+      data-layers={layers.join(' ')}
     >
-      <TopBar state={state} challengeId={challengeId} />
       {state._wallError !== null ? (
-        <ErrorCard />
+        <>
+          <TopBar state={state} challengeId={challengeId} />
+          <ErrorCard />
+        </>
       ) : (
         <>
-          {state._gameStarted && <Seats state={state} />}
-          {state._fallbackReason !== null && <FallbackStrip state={state} />}
-          {!state._gameStarted && <StartGuide state={state} />}
-          {running && state._coachOverlay && state._thinkingSeat !== null && <ThinkingBubble state={state} />}
-          <EventOverlay state={state} />
-          {running && state._pendingClaims !== null && <ClaimBar key={state._claimSeq} state={state} />}
-          {state._gameStarted && <GameHud state={state} />}
+          {layers.map((layer) => (
+            <Layer key={layer} layer={layer} state={state} challengeId={challengeId} />
+          ))}
+          {/* The event card stays mounted for the whole hand so a card can fade out after its event. */}
+          {state._gameStarted && <EventOverlay state={state} />}
           {state._tsumoPrompt && <TsumoPrompt state={state} />}
-          {state._gameOver && <GameOverCard state={state} />}
         </>
       )}
     </div>
+  );
+}
+
+function layerInputs(s: _ArTableScreenState): Omit<ArLayerInputs, 'challengeMode'> {
+  return s;
+}
+
+function Layer({
+  layer,
+  state,
+  challengeId,
+}: {
+  layer: ArLayer;
+  state: _ArTableScreenState;
+  challengeId: string | null;
+}): ReactNode {
+  switch (layer) {
+    case 'table2d':
+      return <FlatTable state={state} />;
+    case 'topBar':
+      return <TopBar state={state} challengeId={challengeId} />;
+    case 'placementGuide':
+      return <PlacementGuide state={state} />;
+    case 'startGuide':
+      return <StartGuide state={state} />;
+    case 'fallbackStrip':
+      return <FallbackStrip state={state} />;
+    case 'gameHud':
+      return <GameHud state={state} />;
+    case 'coachLayers':
+      return (
+        <>
+          {state._thinkingSeat !== null && <ThinkingBubble state={state} />}
+          {state._tenpaiWaits.length > 0 && <TenpaiBar state={state} />}
+        </>
+      );
+    case 'claimBar':
+      return <ClaimBar key={state._claimSeq} state={state} />;
+    case 'gameOver':
+      return <GameOverCard state={state} />;
+    // Drawn below, outside the stack, so a card can fade out after its event.
+    case 'eventOverlay':
+      return null;
+    // The camera scene, the overview panel, the tile info card, the coach banner, the challenge badge and
+    // the voice companion come with their own steps of the table.
+    case 'arScene':
+    case 'overview':
+    case 'spaceInfo':
+    case 'coachBanner':
+    case 'challengeBadge':
+    case 'companion':
+      return null;
+  }
+}
+
+/**
+ * The drawn 2D table under every layer. Its felt fills the page; the table itself stands above the bottom
+ * panel, so the hand it draws along its lower edge stays tappable. When it cannot start, the hand row
+ * alone carries play.
+ */
+function FlatTable({ state }: { state: _ArTableScreenState }) {
+  const host = useRef<HTMLDivElement>(null);
+  const [hudHeight, setHudHeight] = useState(0);
+  const [drawn, setDrawn] = useState<boolean | null>(null);
+  useEffect(() => {
+    const el = host.current;
+    if (el === null) return;
+    const game = state._flameGame;
+    let current = true;
+    void game.mount(el).then((ok) => {
+      if (current) setDrawn(ok);
+    });
+    return () => {
+      current = false;
+      game.destroy();
+    };
+  }, [state]);
+  useEffect(() => {
+    const hud = host.current?.parentElement?.querySelector<HTMLElement>('.ar_hud');
+    if (hud == null) {
+      setHudHeight(0);
+      return;
+    }
+    const watch = new ResizeObserver(() => setHudHeight(hud.offsetHeight));
+    watch.observe(hud);
+    return () => watch.disconnect();
+  }, [state._gameStarted]);
+  // Upright, the table starts below the top bar and the notice strip, so the top seat's hand shows;
+  // sideways every pixel of height is needed and the bar lies over the felt's top edge.
+  const { landscape } = useViewport();
+  const [topInset, setTopInset] = useState(0);
+  useEffect(() => {
+    const page = host.current?.parentElement;
+    if (page == null || landscape) {
+      setTopInset(0);
+      return;
+    }
+    const covers = [...page.querySelectorAll<HTMLElement>('.ar_top_bar, .ar_fallback_strip')];
+    const measure = () => setTopInset(Math.max(0, ...covers.map((el) => el.offsetTop + el.offsetHeight)));
+    const watch = new ResizeObserver(measure);
+    covers.forEach((el) => watch.observe(el));
+    measure();
+    return () => watch.disconnect();
+  }, [landscape, state._fallbackCollapsed]);
+  // The canvas keeps the page's size (resizing it costs a full repaint); the table is laid out between the
+  // bars instead, so its own hand stays clear of the bottom panel and stays tappable.
+  useEffect(() => state._flameGame.setInsets(topInset, hudHeight), [state, topInset, hudHeight]);
+  return (
+    <>
+      <div ref={host} className="ar_flat_table" data-testid="ar_flat_table" data-drawn={drawn ?? ''} />
+      {/* Without the canvas the seats and rivers are drawn as plain tiles, so the hand row can carry play. */}
+      {drawn === false && state._gameStarted && <Seats state={state} />}
+    </>
   );
 }
 
@@ -122,31 +248,87 @@ function useExit(): () => void {
   };
 }
 
+/** One button of the top bar: a 36 px rounded square, half-transparent, pressed in a little. */
+function _hudBtn(icon: ReactNode, onTap: () => void, label: string, testId?: string): ReactNode {
+  return (
+    <Pressable label={label} onTap={onTap} pressedScale={0.95}>
+      <span className="ar_hud_btn" data-testid={testId}>
+        {icon}
+      </span>
+    </Pressable>
+  );
+}
+
 function TopBar({ state, challengeId }: { state: _ArTableScreenState; challengeId: string | null }) {
   const exit = useExit();
+  const s = S.of();
+  const running = state._gameStarted && !state._gameOver;
   return (
-    <div className="ar_top_bar">
-      <Pressable label="back" onTap={exit} style={{ padding: 6 }}>
-        <span className="ar_hud_btn">←</span>
-      </Pressable>
-      <div
+    <div className="ar_top_bar" data-testid="ar_top_bar">
+      {_hudBtn('←', exit, 'back', 'ar_back')}
+      <span
+        className="ar_mode_chip"
+        data-testid="ar_mode_chip"
+        style={{ color: state._tablePlaced ? '#58CC02' : '#fff' }}
+      >
+        {state._is2D ? `▦ ${s.art2dTitle}` : `◎ ${s.artArLabel}`}
+      </span>
+      <span
         className="ar_status"
         data-testid="ar_table_setup"
         data-variant={state.variant}
         data-challenge-id={challengeId ?? ''}
       >
         <span data-testid="ar_table_status">{state._status}</span>
-        <span className="ar_status_sub">
-          {challengeId === null ? state.variant : `${state.variant} · ${challengeId}`}
-        </span>
+      </span>
+      {running &&
+        _hudBtn(
+          state._coachOverlay ? '📊' : '🚫',
+          () => state._setCoachOverlay(!state._coachOverlay),
+          'coach overlay',
+          'ar_coach_overlay_btn',
+        )}
+      {running &&
+        state._syncEnabled &&
+        _hudBtn(state._showHints ? '👁' : '🙈', () => state._toggleHints(), 'hints', 'ar_hints_btn')}
+      {running &&
+        _hudBtn(
+          '↻',
+          () => {
+            AppFeedback.confirm();
+            state._startGame();
+          },
+          'restart',
+          'ar_restart',
+        )}
+    </div>
+  );
+}
+
+/** The 3D placement guide; the flat table never shows it. Its backdrop breathes with the pulse. */
+function PlacementGuide({ state }: { state: _ArTableScreenState }) {
+  const s = S.of();
+  const pulse = state._pulseCtrl;
+  const [value, setValue] = useState(0);
+  useEffect(() => {
+    if (pulse === null) return;
+    const onTick = () => setValue(pulse.value);
+    pulse.addListener(onTick);
+    let shown = true;
+    void state._runPulse(() => shown);
+    return () => {
+      shown = false;
+      pulse.removeListener(onTick);
+      pulse.stop();
+    };
+  }, [pulse, state]);
+  return (
+    <div className="ar_placement_guide" data-testid="ar_placement_guide">
+      <div className="ar_card" style={{ background: `rgba(0,0,0,${0.5 + 0.2 * value})` }}>
+        <div style={{ fontSize: 48 }}>{state._surfaceFound ? '👆' : '📱'}</div>
+        <div className="ar_guide_title">{state._surfaceFound ? s.artTapPlace : s.artScanHint}</div>
+        <div className="ar_guide_desc">{state._surfaceFound ? s.artPosHint : s.artSurfaceHint}</div>
       </div>
-      {state._gameStarted && (
-        <Pressable label="restart" onTap={() => state._startGame()} style={{ padding: 6 }}>
-          <span className="ar_hud_btn" data-testid="ar_restart">
-            ↻
-          </span>
-        </Pressable>
-      )}
     </div>
   );
 }
@@ -178,12 +360,17 @@ function FallbackStrip({ state }: { state: _ArTableScreenState }) {
     );
   }
   return (
-    <div className="ar_fallback_strip" data-testid="ar_fallback_strip">
-      <span>{state._fallbackReason}</span>
-      <button type="button" aria-label="collapse" onClick={() => state._toggleFallbackStrip(true)}>
-        ×
-      </button>
-    </div>
+    <button
+      type="button"
+      className="ar_fallback_strip"
+      data-testid="ar_fallback_strip"
+      onClick={() => state._toggleFallbackStrip(true)}
+    >
+      <span>▦ {state._fallbackReason}</span>
+      <span aria-hidden style={{ flex: 'none' }}>
+        ⌃
+      </span>
+    </button>
   );
 }
 
@@ -255,22 +442,49 @@ function Seats({ state }: { state: _ArTableScreenState }) {
   );
 }
 
+/** Where a seat's bubble sits on the screen, as alignments (-1 left or top, 1 right or bottom). */
+const THINK_ALIGN: Record<number, readonly [number, number]> = {
+  1: [0.82, -0.25],
+  2: [0, -0.62],
+  3: [-0.82, -0.25],
+};
+
+/** CSS placing a box at alignment (ax, ay) of the page, as a layout engine's align does. */
+function alignedAt(ax: number, ay: number): CSSProperties {
+  const fx = (ax + 1) / 2;
+  const fy = (ay + 1) / 2;
+  return {
+    insetInlineStart: `${fx * 100}%`,
+    insetBlockStart: `${fy * 100}%`,
+    translate: `${-fx * 100}% ${-fy * 100}%`,
+  };
+}
+
 function ThinkingBubble({ state }: { state: _ArTableScreenState }) {
+  const seat = state._thinkingSeat! % 4;
+  const projected = state._screenPos.get(`seat_${seat}`);
+  const [ax, ay] = THINK_ALIGN[seat] ?? [0, 0];
+  const place: CSSProperties =
+    projected !== undefined
+      ? { insetInlineStart: projected.x - 60, insetBlockStart: projected.y - 64, inlineSize: 120 }
+      : alignedAt(ax, ay);
   return (
-    <motion.div
-      key={`think_${state._thinkSeq}`}
-      className="ar_think_bubble"
-      data-testid="ar_think_bubble"
-      data-seat={state._thinkingSeat}
-      initial={{ opacity: 0, scale: 0.85 }}
-      animate={{ opacity: 1, scale: 1 }}
-      transition={{ duration: 0.2 }}
-    >
-      <span className="ar_spinner" />
-      {state._thinkCandidates.map((t, i) => (
-        <TileImage key={i} tile={t} names={T34_NAMES} width={20} height={28} />
-      ))}
-    </motion.div>
+    <div className="ar_think_slot" style={place}>
+      <motion.div
+        key={`think_${state._thinkSeq}`}
+        className="ar_think_bubble"
+        data-testid="ar_think_bubble"
+        data-seat={state._thinkingSeat}
+        initial={{ opacity: 0, scale: 0.85 }}
+        animate={{ opacity: 1, scale: 1 }}
+        transition={{ duration: 0.2 }}
+      >
+        <span className="ar_spinner" />
+        {state._thinkCandidates.map((t, i) => (
+          <TileImage key={i} tile={t} names={T34_NAMES} width={14} height={20} />
+        ))}
+      </motion.div>
+    </div>
   );
 }
 
@@ -278,6 +492,8 @@ function EventOverlay({ state }: { state: _ArTableScreenState }) {
   const seat = state._eventSeat;
   const tile = state._eventTile;
   const p = seat === null ? null : state._game.players[seat]!;
+  const action = state._eventAction;
+  const shown = action === null ? AR_TABLE_TIMING.discardEvent : AR_TABLE_TIMING.claimEvent;
   return (
     <AnimatePresence>
       {p !== null && tile !== null && (
@@ -285,18 +501,32 @@ function EventOverlay({ state }: { state: _ArTableScreenState }) {
           key={`evt_${state._eventSeq}`}
           className="ar_event"
           data-testid="ar_event_overlay"
-          data-claim={state._eventAction !== null}
-          style={{ borderColor: state._eventAction !== null ? '#FF9600' : 'rgba(255,255,255,0.35)' }}
+          data-claim={action !== null}
+          style={{ borderColor: action !== null ? '#FF9600' : 'rgba(255,255,255,0.35)' }}
           initial={{ opacity: 0, scale: 0.85 }}
-          animate={{ opacity: 1, scale: 1 }}
+          animate={{ opacity: [0, 1, 1, 0], scale: 1 }}
           exit={{ opacity: 0 }}
-          transition={{ duration: 0.24 }}
+          transition={{
+            scale: { duration: 0.24, ease: [0.34, 1.4, 0.64, 1] },
+            // In over 180 ms, out over 300 ms from 240 ms + (shown − 500 ms), as the state clears it.
+            opacity: {
+              duration: (240 + shown - 500 + 300) / 1000,
+              times: [0, 180 / (shown + 40), (shown - 260) / (shown + 40), 1],
+            },
+          }}
         >
           <span>
-            {p.avatar} {p.name}
+            {p.avatar} {seat === 0 ? '你' : p.name}
+            {action === null ? ' 打出' : ''}
           </span>
-          {state._eventAction !== null && <b className="ar_event_action">{state._eventAction}</b>}
-          <TileImage tile={tile} names={T34_NAMES} width={26} height={36} />
+          <span className="ar_event_line">
+            {action !== null && (
+              <b className="ar_event_action" style={{ color: action === '胡' ? '#FF9600' : '#fff' }}>
+                {action}
+              </b>
+            )}
+            <TileImage tile={tile} names={T34_NAMES} width={52} height={72} />
+          </span>
         </motion.div>
       )}
     </AnimatePresence>
@@ -397,6 +627,80 @@ function useViewport(): { width: number; landscape: boolean } {
   return size;
 }
 
+/** The bottom panel's first row: the game line or the thinking line, the last discard, the AI seats. */
+function StatusRow({ state, landscape }: { state: _ArTableScreenState; landscape: boolean }) {
+  const s = S.of();
+  const game = state._game;
+  const me = game.humanPlayer;
+  const current = game.players[game.currentPlayer]!;
+  const last = game.lastDiscard;
+  return (
+    <div className="ar_status_row" data-testid="ar_status_row">
+      {state._aiThinking ? (
+        <span className="ar_status_line" data-testid="ar_thinking_line">
+          <span className="ar_spinner" />
+          {current.name} 思考中…
+        </span>
+      ) : (
+        <span className="ar_status_line">
+          🀄 {_variantChinese(state.variant)} · {s.artSeatSuffix(AR_WIND_CHAR[me.seatWind])}
+          {me.seatWind === Wind.east ? '·庄' : ''}{' '}
+          <span className="ar_dim" data-testid="ar_wall_count">
+            {s.artWallShort(game.wallRemaining)}
+          </span>
+        </span>
+      )}
+      {last !== null && (
+        <button
+          type="button"
+          className="ar_river_chip"
+          data-testid="ar_last_discard"
+          onClick={() => {
+            AppFeedback.tap();
+            state._overviewOpen = !state._overviewOpen;
+            state.rebuild();
+          }}
+        >
+          <TileImage tile={last} names={T34_NAMES} width={18} height={25} />
+          {s.artRiverLabel}
+        </button>
+      )}
+      <span style={{ flex: 1 }} />
+      <button
+        type="button"
+        className="ar_river_chip"
+        aria-label={landscape ? 'lock portrait' : 'lock landscape'}
+        onClick={() => {
+          AppFeedback.tap();
+          void state._lockOrientation(!landscape);
+        }}
+      >
+        {landscape ? '▯' : '▭'}
+      </button>
+      {[1, 2, 3].map((seat) => {
+        const p = game.players[seat]!;
+        const on = game.currentPlayer === seat;
+        return (
+          <span
+            key={seat}
+            className="ar_seat_chip"
+            data-testid={`ar_seat_chip_${seat}`}
+            data-current={on}
+            style={{
+              background: on ? 'rgba(255,255,255,0.16)' : 'rgba(255,255,255,0.06)',
+              borderColor: on ? '#FF9600' : 'transparent',
+              opacity: on ? 1 : 0.75,
+            }}
+          >
+            {p.avatar}
+            {p.hand.length}
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
 function GameHud({ state }: { state: _ArTableScreenState }) {
   const me = state._game.humanPlayer;
   const viewport = useViewport();
@@ -406,15 +710,61 @@ function GameHud({ state }: { state: _ArTableScreenState }) {
     !state._aiThinking &&
     state._game.currentPlayer === 0 &&
     state._game.phase === GamePhase.playerDiscard;
+  const showRow = !(state._hideHudHand && state._tableInteractive && !state._is2D);
+  const coach = state._coach;
+  const best = state._showHints && coach !== null && coach.advices.length > 0 ? coach.advices[0]!.tile : null;
+  const marks = state._coachOverlay && state._myDiscardTurn;
   return (
-    <div className="ar_hud" data-testid="ar_game_hud">
+    <motion.div
+      className="ar_hud"
+      data-testid="ar_game_hud"
+      initial={{ opacity: 0, y: 12 }}
+      animate={{ opacity: 1, y: 0 }}
+      transition={{ duration: 0.3 }}
+    >
+      <StatusRow state={state} landscape={viewport.landscape} />
       {me.melds.length > 0 && (
-        <div className="ar_melds" data-testid="ar_melds_mine">
-          {me.melds.map((m) => m.displayName).join(' · ')}
+        <div className="ar_melds_row" data-testid="ar_melds_mine">
+          {me.melds.map((m, i) => (
+            <span key={i} className="ar_meld">
+              {m.tiles.map((t, j) => (
+                <TileImage key={j} tile={t} names={T34_NAMES} width={22} height={32} />
+              ))}
+              <span>{MELD_LABELS[m.type]}</span>
+            </span>
+          ))}
+        </div>
+      )}
+      {showRow && (
+        <div
+          className="ar_hand_row"
+          data-testid="ar_hand_row"
+          data-count={me.hand.length}
+          data-my-turn={myTurn}
+          style={{ blockSize: row.rowHeight }}
+        >
+          {me.hand.map((t, i) => {
+            const drawn = row.drawnApart && i === me.hand.length - 1;
+            return (
+              <HandTileCell
+                key={drawn ? `drawn_${state._game.drawIndex}` : `${i}_${t}`}
+                tile={t}
+                index={i}
+                width={row.tileWidth}
+                height={row.tileHeight}
+                gapBefore={row.gaps[i]!}
+                selected={state._selectedIdx === i}
+                drawn={drawn}
+                best={best === t}
+                danger={marks ? state._danger.get(_mjTileToT34(t)) : undefined}
+                onTap={() => state._onHandTileTap(i)}
+              />
+            );
+          })}
         </div>
       )}
       <AnimatePresence>
-        {state._selectedIdx !== null && myTurn && (
+        {state._selectedIdx !== null && (
           <motion.div
             className="ar_discard_row"
             initial={{ opacity: 0 }}
@@ -440,28 +790,17 @@ function GameHud({ state }: { state: _ArTableScreenState }) {
           </motion.div>
         )}
       </AnimatePresence>
-      <div
-        className="ar_hand_row"
-        data-testid="ar_hand_row"
-        data-count={me.hand.length}
-        data-my-turn={myTurn}
-      >
-        {me.hand.map((t, i) => (
-          <HandTileCell
-            key={`${i}_${t}`}
-            tile={t}
-            index={i}
-            width={row.tileWidth}
-            height={row.tileHeight}
-            gapBefore={row.gaps[i]!}
-            selected={state._selectedIdx === i}
-            onTap={() => state._onHandTileTap(i)}
-          />
-        ))}
-      </div>
-    </div>
+      <div style={{ blockSize: 4 }} />
+    </motion.div>
   );
 }
+
+const MELD_LABELS: Record<MeldType, string> = {
+  [MeldType.chi]: '吃',
+  [MeldType.pong]: '碰',
+  [MeldType.kong]: '杠',
+  [MeldType.concealedKong]: '暗杠',
+};
 
 function HandTileCell({
   tile,
@@ -470,6 +809,9 @@ function HandTileCell({
   height,
   gapBefore,
   selected,
+  drawn,
+  best,
+  danger,
   onTap,
 }: {
   tile: number;
@@ -478,29 +820,64 @@ function HandTileCell({
   height: number;
   gapBefore: number;
   selected: boolean;
+  drawn: boolean;
+  best: boolean;
+  danger: WyrnDangerEntry | undefined;
   onTap: () => void;
 }) {
+  const level = dangerLevel(danger);
+  const glow = selected
+    ? '0 0 10px 2px rgba(255,213,79,0.7)'
+    : best
+      ? '0 0 10px 2px rgba(88,204,2,0.75)'
+      : undefined;
   return (
     <Pressable
       label={tileShortLabel(tile)}
       onTap={onTap}
       selected={selected}
-      style={{ paddingInlineStart: gapBefore + 1, paddingInlineEnd: 1 }}
+      style={{ paddingInlineStart: gapBefore + 1, paddingInlineEnd: 1, alignSelf: 'flex-end' }}
     >
-      <div
+      <motion.div
         className="ar_hand_tile"
         data-testid={`ar_hand_tile_${index}`}
         data-tile={tile}
         data-selected={selected}
-        style={{
-          marginBlockEnd: selected ? 10 : 2,
-          outline: selected ? '2.5px solid #FFD54F' : 'none',
-          boxShadow: selected ? '0 0 10px 2px rgba(255,213,79,0.7)' : undefined,
-        }}
+        data-best={best}
+        data-danger={level}
+        initial={drawn ? { opacity: 0, y: -0.35 * height } : false}
+        animate={{ opacity: 1, y: 0, marginBottom: selected ? 10 : 2 }}
+        transition={{ duration: drawn ? 0.3 : 0.12, ease: 'easeOut' }}
+        style={{ outline: selected ? '2.5px solid #FFD54F' : 'none', boxShadow: glow }}
       >
         <TileImage tile={tile} names={T34_NAMES} width={width} height={height} />
-      </div>
+        {best && <span className="ar_best_badge">👉</span>}
+        {danger?.isGenbutsu === true && <span className="ar_safe_chip">安</span>}
+        {level > 0 && <span className="ar_danger_bar" style={{ opacity: level === 1 ? 0.45 : 1 }} />}
+      </motion.div>
     </Pressable>
+  );
+}
+
+/** The user's waits while ready, centred 150 px above the bottom edge on the flat table. */
+function TenpaiBar({ state }: { state: _ArTableScreenState }) {
+  const waits = state._tenpaiWaits;
+  const hidden = state._hideHudHand && state._tableInteractive && !state._is2D;
+  return (
+    <motion.div
+      key={`tenpai_${waits.join('_')}`}
+      className="ar_tenpai_bar"
+      data-testid="ar_tenpai_bar"
+      style={{ insetBlockEnd: hidden ? 60 : 150 }}
+      initial={{ opacity: 0, x: 30 }}
+      animate={{ opacity: 1, x: 0 }}
+      transition={{ duration: 0.5 }}
+    >
+      <b style={{ color: '#FF9600' }}>听</b>
+      {waits.map((t, i) => (
+        <TileImage key={i} tile={t} names={T34_NAMES} width={20} height={28} />
+      ))}
+    </motion.div>
   );
 }
 

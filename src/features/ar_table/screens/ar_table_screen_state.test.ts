@@ -12,18 +12,24 @@ import {
   type WyrnTrigger,
   type WyrnTurnOptions,
 } from '#/mahjong/services/wyrn_pro_service';
+import { SyncScoringObserver } from '#/mahjong/services/sync_scoring_observer';
 import { isT34 } from '#/mahjong/tiles/mj_tile_util';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { realEngine } from '#/test/real_engine';
 import { ClaimType, GamePhase, MeldType } from '#/features/ar_table/models/mahjong_game';
 import type { ArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
+import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
+import { kTableStyles, type TableStyle, tableStyleById } from '#/features/ar_table/data/table_styles';
+import { arLayers } from '#/features/ar_table/screens/ar_table_layers';
 import {
   _ArTableScreenState,
   _mjTileToT34,
   _variantChinese,
+  _toMeldGroup,
   AR_FLAT_TABLE_REASON,
   type ArTableParams,
+  dangerLevel,
 } from '#/features/ar_table/screens/ar_table_screen_state';
 
 let engine: WyrnEngineService;
@@ -84,11 +90,21 @@ function table(
     strength?: WyrnStrength;
     decide?: (trigger: WyrnTrigger, view: WyrnView, options: WyrnTurnOptions) => WyrnDecision | null;
     store?: FakePreferenceStore;
+    style?: TableStyle;
     advise?: (hand: readonly number[]) => Promise<WyrnCoachAdvice | null>;
+    waits?: (hand: readonly EngineTileId[], variant: string) => Promise<readonly EngineTileId[]>;
   } = {},
 ) {
   const asked: Asked[] = [];
-  const events = { confirm: 0, companion: [] as string[], portrait: 0, notices: [] as string[] };
+  const events = {
+    confirm: 0,
+    select: 0,
+    companion: [] as string[],
+    portrait: 0,
+    immersive: 0,
+    nativeCancelled: 0,
+    notices: [] as string[],
+  };
   const deps: ArTableDeps = {
     decider: {
       decideForTurn: (strength, trigger, view, options) => {
@@ -99,10 +115,16 @@ function table(
     engine: { init: () => Promise.resolve(), analyzeDiscards: () => [] },
     clock: fakeClock,
     random: new SeededRandom(11),
-    feedback: { confirm: () => (events.confirm += 1), tap: () => {} },
+    feedback: { confirm: () => (events.confirm += 1), tap: () => {}, select: () => (events.select += 1) },
     companion: { push: () => events.companion.push('push'), pop: () => events.companion.push('pop') },
     systemUi: {
       unlockOrientation: () => Promise.resolve(),
+      immersive: () => {
+        events.immersive += 1;
+        return Promise.resolve();
+      },
+      lockPortrait: () => Promise.resolve(),
+      lockLandscape: () => Promise.resolve(),
       restorePortrait: () => {
         events.portrait += 1;
         return Promise.resolve();
@@ -115,20 +137,21 @@ function table(
     buildSnapshot: () => {
       throw new Error('no snapshot service in this test');
     },
-    syncObserver: () => {
-      throw new Error('no sync scoring in this test');
-    },
+    syncObserver: (variant, evalFn) => new SyncScoringObserver(variant, { evalFn }),
     evaluateDiscard: () => Promise.resolve(null),
     adviseCoached: (_rivers, hand) => script.advise?.(hand) ?? Promise.resolve(null),
     analyzeHand: () =>
       Promise.resolve({ shanten: 1, options: [], bestTileName: null, summary: 'local line' }),
     prefs: () => Promise.resolve(script.store ?? new FakePreferenceStore()),
     notice: (message) => events.notices.push(message),
+    nativeEvents: () => ({ cancel: () => (events.nativeCancelled += 1) }),
+    calcWaits: (hand, variant) => script.waits?.(hand, variant) ?? engine.calcWaitsAsync(hand, variant),
   };
   const params: ArTableParams = {
     variant: script.variant ?? 'guangdong',
     strength: script.strength ?? WyrnStrength.wyrnLite,
     challengeSnapshot: script.wall === undefined ? null : { wall: [] },
+    tableStyle: script.style,
   };
   const state = new _ArTableScreenState(params, deps);
   state.open();
@@ -164,8 +187,24 @@ describe('opening, the first context and closing', () => {
     t.state.firstContext();
     t.state.firstContext();
     expect(t.state._status).toBe(L10nGlobal.s.artScanning);
+    // Full screen is asked, the felt is the classic green and the guide's pulse exists until closing.
+    expect([t.events.immersive, t.state._flameGame.background.feltColor]).toEqual([1, 0xff1b5e20]);
+    const pulse = t.state._pulseCtrl!;
+    expect(pulse.duration).toBe(1500);
     t.state.close();
-    expect([t.events.companion, t.events.portrait]).toEqual([['push', 'pop'], 1]);
+    expect([t.events.companion, t.events.portrait, t.events.nativeCancelled]).toEqual([
+      ['push', 'pop'],
+      1,
+      1,
+    ]);
+    expect(t.state._pulseCtrl).toBeNull();
+    expect(pulse.isAnimating).toBe(false);
+  });
+
+  it('paints the flat table in the chosen style; an unknown style id is the classic felt', () => {
+    const walnut = tableStyleById('walnut');
+    expect(table({ style: walnut }).state._flameGame.background.feltColor).toBe(0xff3e2723);
+    expect(tableStyleById('no_such_style')).toBe(kTableStyles[0]);
   });
 
   it('shows an unreadable challenge wall as an error and deals nothing', () => {
@@ -400,6 +439,49 @@ describe('a challenge wall that reads but does not fit', () => {
   });
 });
 
+describe('the flat table feed', () => {
+  /** A table whose flat view has loaded (without the drawing library) at 844 × 390. */
+  async function fedTable() {
+    const t = table({ wall: PONG_WALL });
+    const flat = t.state._flameGame;
+    flat.onGameResize(844, 390);
+    await flat.onLoad(null);
+    return { ...t, flat };
+  }
+
+  it('shows the deal with the drawn tile apart, and two canvas taps discard it', async () => {
+    const t = await fedTable();
+    t.state._startGame();
+    const me = t.game().humanPlayer;
+    expect(t.flat.ownHand.tiles).toBe(me.hand);
+    expect(t.flat.ownHand.drawnIdx).toBe(13);
+    expect([t.flat.center.gameLabel, t.flat.center.tilesLeft]).toEqual(['东1局', t.game().wallRemaining]);
+    const at = t.flat.handTileCenter(13);
+    t.flat.onTapDown(at.x, at.y);
+    expect([t.state._selectedIdx, t.flat.ownHand.selectedIdx]).toEqual([13, 13]);
+    t.flat.onTapDown(at.x, at.y - 10);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.flat.riverBottom.tiles).toEqual([33]);
+    expect([t.flat.ownHand.drawnIdx, t.flat.ownHand.selectedIdx, me.hand.length]).toEqual([null, null, 13]);
+  });
+
+  it('feeds the user pong as a group with its first tile sideways, and the seats from the model', async () => {
+    const t = await fedTable();
+    await toClaimBar(t);
+    t.state._chooseClaim(t.state._pendingClaims![0]!);
+    expect(t.flat.meldBottom.groups.map((g) => [g.tiles, g.claimedIdx, g.concealed])).toEqual([
+      [[5, 5, 5], 0, false],
+    ]);
+    expect([t.flat.opponentRight.count, t.flat.center.activeSeat]).toEqual([13, 0]);
+    expect(t.flat.riverRight.tiles).toBe(t.game().players[1]!.discards);
+  });
+
+  it('draws a concealed kong as four backs without a turned tile', () => {
+    const g = _toMeldGroup({ type: MeldType.concealedKong, tiles: [31, 31, 31, 31] } as never);
+    expect([g.concealed, g.claimedIdx]).toEqual([true, null]);
+  });
+});
+
 describe('the hand-row switch', () => {
   it('reads the stored choice, flips and stores it, and says so; a failed write keeps it for this screen', async () => {
     const store = new FakePreferenceStore();
@@ -481,5 +563,69 @@ describe('the coach', () => {
       '长沙麻将',
     ]);
     expect([0, 33, 34, -1].map(_mjTileToT34)).toEqual([0, 33, 0, 0]);
+  });
+});
+
+/** The user holds four runs and a lone 东: ready on 东 once the drawn 白 is thrown. */
+const READY_WALL = layWall(
+  [
+    [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 27],
+    [12, 13, 14, 18, 19, 20, 21, 22, 23, 28, 28, 29, 30],
+    [15, 16, 17, 24, 25, 26, 0, 1, 2, 28, 29, 30, 31],
+    [3, 4, 5, 6, 7, 8, 12, 13, 14, 29, 30, 31, 32],
+  ],
+  [33, 32],
+);
+
+describe('the coach overlay, the tenpai bar and the danger marks', () => {
+  it('finds the waits after the discard, cues once, and the overlay switch hides and shows the layers', async () => {
+    const t = table({ wall: READY_WALL });
+    t.state._startGame();
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    await vi.advanceTimersByTimeAsync(50);
+    // The selection click, then one cue as the hand becomes ready.
+    expect([t.state._tenpaiWaits, t.events.select]).toEqual([[27], 2]);
+    const layers = () => arLayers({ ...t.state, challengeMode: false });
+    expect(layers()).toContain('coachLayers');
+    t.state._setCoachOverlay(false);
+    expect(layers()).not.toContain('coachLayers');
+    t.state._setCoachOverlay(true);
+    expect(layers()).toContain('coachLayers');
+  });
+
+  it('drops waits asked for a hand that was dealt again meanwhile', async () => {
+    const answers: ((w: readonly EngineTileId[]) => void)[] = [];
+    const t = table({ wall: READY_WALL, waits: () => new Promise((resolve) => answers.push(resolve)) });
+    t.state._startGame();
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    await vi.advanceTimersByTimeAsync(0);
+    t.state._startGame();
+    answers[0]!([WyrnEngineService.t34ToEngineId(27, 'guangdong') as EngineTileId]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.state._tenpaiWaits, t.events.select]).toEqual([[], 1]);
+  });
+
+  it('starts a sync variant with hints and overlay off, and a sichuan hand with both on', () => {
+    const sync = table({ variant: 'changsha' });
+    sync.state._startGame();
+    expect([sync.state._showHints, sync.state._coachOverlay]).toEqual([false, false]);
+    sync.state._toggleHints();
+    expect(sync.state._showHints).toBe(true);
+    const free = table({ variant: 'sichuan' });
+    free.state._startGame();
+    expect([free.state._showHints, free.state._coachOverlay]).toEqual([true, true]);
+  });
+
+  it.each([
+    [undefined, 0],
+    [{ score: 9, isGenbutsu: true }, 0], // known safe: a mark, never a bar
+    [{ score: 2, isGenbutsu: false }, 0],
+    [{ score: 3, isGenbutsu: false }, 1],
+    [{ score: 6, isGenbutsu: false }, 1],
+    [{ score: 7, isGenbutsu: false }, 2],
+  ])('a danger entry %o draws bar level %s', (entry, level) => {
+    expect(dangerLevel(entry === undefined ? undefined : { tileId: 0, label: '', ...entry })).toBe(level);
   });
 });

@@ -7,25 +7,35 @@
 // `_live(gen)`: the screen is mounted, the hand is not over, and it is still the hand that started the
 // step. `_startGame` raises the hand generation, so work of a hand that was restarted mid-turn or
 // mid-claim never acts on the hand dealt after it.
+import { createRef } from 'react';
+
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { TimerRegistry, type TimerId } from '#/kit/core/timer_registry';
+import { AnimationController } from '#/kit/ui/motion/animation_controller';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { MjTileUtil, type T34 } from '#/mahjong/tiles/mj_tile_util';
 import { GameAction } from '#/mahjong/models/game_action';
 import { WyrnView } from '#/mahjong/models/wyrn_view';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import type { SyncScoringObserver } from '#/mahjong/services/sync_scoring_observer';
+import type { WyrnDangerEntry } from '#/mahjong/services/wyrn_coach_service';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import {
   arEndAction,
   type ClaimOption,
   ClaimType,
   GamePhase,
+  MeldType,
   MjGame,
+  type MjMeld,
   type MjPlayer,
+  Wind,
 } from '#/features/ar_table/models/mahjong_game';
+import { MahjongTableGame } from '#/features/ar_table/game/mahjong_table_game';
+import { MeldGroup } from '#/features/ar_table/game/components/meld_area_component';
 import {
   aiDecideDiscardIdx,
   type ArDecisionTable,
@@ -34,6 +44,8 @@ import {
   wyrnWantsClaim,
 } from '#/features/ar_table/screens/ar_table_ai';
 import type { ChallengeSnapshot } from '#/features/play_hub';
+import type { NoxiVoiceCompanionHandle } from '#/features/voice';
+import { kTableStyles, type TableStyle } from '#/features/ar_table/data/table_styles';
 import { arHideHudHandKey } from '#/features/ar_table/ar_table_keys';
 import type { CoachAnalysis } from '#/features/ar_table/models/coach_analysis';
 import { EngineCoachAnalysis } from '#/features/ar_table/services/engine/engine_coach_analysis';
@@ -70,6 +82,8 @@ export interface ArTableParams {
   readonly challengeSnapshot?: Readonly<Record<string, unknown>> | null;
   readonly challengeId?: string | null;
   readonly strength: WyrnStrength;
+  /** Its felt paints the flat table; the classic green when not given. */
+  readonly tableStyle?: TableStyle;
 }
 
 /** Sync-scored variants: hints start off and the AI seats always play at full strength. */
@@ -96,6 +110,38 @@ export function _variantChinese(variant: string): string {
     default:
       return '长沙麻将';
   }
+}
+
+/** A seat wind as its one character. */
+export const AR_WIND_CHAR: Record<Wind, string> = {
+  [Wind.east]: '东',
+  [Wind.south]: '南',
+  [Wind.west]: '西',
+  [Wind.north]: '北',
+};
+
+/** How strongly a danger entry marks a hand tile: 0 none, 1 faint, 2 strong (score / 10 against 0.3, 0.6). */
+export function dangerLevel(entry: WyrnDangerEntry | undefined): 0 | 1 | 2 {
+  if (entry === undefined || entry.isGenbutsu) return 0;
+  const s = entry.score / 10;
+  if (s < 0.3) return 0;
+  return s <= 0.6 ? 1 : 2;
+}
+
+/** A tile's info card over the 3D table: a river tile (seat, index) or a hand tile with its reason. */
+export interface ArRiverInfo {
+  readonly seat: number;
+  readonly index: number;
+}
+export interface ArHandInfo {
+  readonly tile: number;
+  readonly text: string;
+}
+
+/** A meld as the flat table draws it: a concealed kong is four backs, any other shows its first tile turned. */
+export function _toMeldGroup(meld: MjMeld): MeldGroup {
+  const concealed = meld.type === MeldType.concealedKong;
+  return new MeldGroup(meld.tiles, concealed ? null : 0, concealed);
 }
 
 export class _ArTableScreenState extends ChangeNotifier {
@@ -127,6 +173,9 @@ export class _ArTableScreenState extends ChangeNotifier {
   _showHints = true;
   _coachOverlay = true;
   _tenpaiWaits: number[] = [];
+  /** Danger of the user's tiles by kind, for the current discard decision; empty until it is asked. */
+  _danger = new Map<number, WyrnDangerEntry>();
+  _dangerKey: string | null = null;
   _noxiGreeted = false;
   _lastNotifiedShanten = 99;
   _syncObs: SyncScoringObserver | null = null;
@@ -136,14 +185,51 @@ export class _ArTableScreenState extends ChangeNotifier {
   _gameSnapshot: ChallengeSnapshot | null = null;
   _gameStartAt: number | null = null;
   _challengeSubmitted = false;
+  _creatingChallenge = false;
+  _comparison: Readonly<Record<string, unknown>> | null = null;
+  _settlement: unknown = null;
+  _settling = false;
+  _birdTiles: number[] = [];
   _is2D = false;
   _fallbackReason: string | null = null;
   _fallbackCollapsed = false;
   /** The bottom hand row is hidden (3D play only offers the switch). */
   _hideHudHand = false;
   _coach: CoachAnalysis | null = null;
+  /** Reaches the voice companion, the screen's top layer, for the coach's spoken notices. */
+  readonly _companionKey = createRef<NoxiVoiceCompanionHandle>();
+  _lowPower = false;
+  _thermalWarned = false;
+
+  // The 3D table's bookkeeping. Every opening enters the flat table, so these keep their initial values
+  // here; the placement flow and the scene sync write them.
+  _arController: { dispose(): void } | null = null;
+  _surfaceFound = false;
+  _tablePlaced = false;
+  _tableAnchor: { x: number; y: number; z: number } | null = null;
+  _placementTimer: TimerId | null = null;
+  _sceneReady = false;
+  _tableInteractive = false;
+  _projectionTimer: TimerId | null = null;
+  _screenPos = new Map<string, { x: number; y: number }>();
+  _placedNodes = new Set<string>();
+  _flyingNodes = new Set<string>();
+  _appliedGlows = new Map<string, string>();
+  _lastSyncedHand: number[] = [];
+  _syncGen = 0;
+  _riverInfo: ArRiverInfo | null = null;
+  _handInfo: ArHandInfo | null = null;
+  _riverInfoSeq = 0;
+  _handInfoSeq = 0;
+  _lastSpaceEventAt = 0;
+  _nativeSub: { cancel(): void } | null = null;
+  /** The placement guide's breathing backdrop: 1500 ms each way, repeating while the guide shows. */
+  _pulseCtrl: AnimationController | null = null;
   /** The self-draw prompt is open. */
   _tsumoPrompt = false;
+  /** The flat table; the screen mounts its canvas and it is fed on every scene sync once loaded. */
+  readonly _flameGame = new MahjongTableGame();
+  private flameLoaded = false;
 
   private claimTimer: TimerId | null = null;
   private coachSeq = 0;
@@ -180,6 +266,8 @@ export class _ArTableScreenState extends ChangeNotifier {
     this._mounted = true;
     this.deps.companion.push();
     void this.deps.systemUi.unlockOrientation();
+    void this.deps.systemUi.immersive();
+    this._pulseCtrl = new AnimationController(1500);
     const snapshot = this.params.challengeSnapshot ?? null;
     if (snapshot !== null) {
       try {
@@ -207,8 +295,36 @@ export class _ArTableScreenState extends ChangeNotifier {
     }
     this._is2D = true;
     this._fallbackReason = AR_FLAT_TABLE_REASON;
+    this._flameGame.onTileTapped = (i) => {
+      if (this._mounted && this._is2D) this._onHandTileTap(i);
+    };
+    this._nativeSub = this.deps.nativeEvents((e) => this._onNativeEvent(e));
+    void this._flameGame.loaded.then(() => {
+      if (!this._mounted) return;
+      this.flameLoaded = true;
+      if (this._is2D) this._syncFlame2D();
+    });
     void this._loadHudPrefs();
+    this._flameGame.setFeltColor((this.params.tableStyle ?? kTableStyles[0]!).felt);
     this.rebuild();
+  }
+
+  /**
+   * The native AR side's events (3D taps, heat). The flat table never starts a native session, so
+   * nothing arrives here yet; a closed screen ignores them.
+   */
+  _onNativeEvent(_event: { readonly event: string }): void {
+    if (!this._mounted) return;
+  }
+
+  /** Runs the placement guide's pulse forward and back until the guide goes or the screen closes. */
+  async _runPulse(shown: () => boolean): Promise<void> {
+    const ctrl = this._pulseCtrl;
+    while (ctrl !== null && this._mounted && shown() && ctrl === this._pulseCtrl) {
+      await ctrl.forward(0);
+      if (!this._mounted || !shown()) break;
+      await ctrl.reverse();
+    }
   }
 
   async _loadHudPrefs(): Promise<void> {
@@ -250,6 +366,14 @@ export class _ArTableScreenState extends ChangeNotifier {
     this._handGen += 1;
     this.timers.cancelAll();
     void this.deps.systemUi.restorePortrait();
+    this.timers.cancel(this._placementTimer);
+    this._nativeSub?.cancel();
+    this._nativeSub = null;
+    this.timers.cancel(this._projectionTimer);
+    this._arController?.dispose();
+    this._arController = null;
+    this._pulseCtrl?.dispose();
+    this._pulseCtrl = null;
     this.deps.companion.pop();
   }
 
@@ -310,6 +434,8 @@ export class _ArTableScreenState extends ChangeNotifier {
     this._showHints = !this._syncEnabled;
     this._coachOverlay = !this._syncEnabled;
     this._tenpaiWaits = [];
+    this._danger = new Map();
+    this._dangerKey = null;
     this._thinkingSeat = null;
     this._thinkCandidates = [];
     this._noxiGreeted = false;
@@ -333,6 +459,7 @@ export class _ArTableScreenState extends ChangeNotifier {
     }
     this._updateCoach();
     this.rebuild();
+    this._ensureDanger();
     if (game.canTsumo(0)) this._showTsumoPrompt();
   }
 
@@ -359,15 +486,18 @@ export class _ArTableScreenState extends ChangeNotifier {
 
   /** A tap on the user's hand tile `index`: the first selects it, a second on the same tile discards. */
   _onHandTileTap(index: number): void {
+    if (!this._mounted || index < 0 || index >= this._game.humanPlayer.hand.length) return;
     if (index === this._selectedIdx) {
       void this._humanDiscard(index);
       return;
     }
     this._selectSpaceTile(index);
+    this.deps.feedback.select();
   }
 
   _selectSpaceTile(index: number | null): void {
     this._selectedIdx = index;
+    this._syncScene();
     this.rebuild();
   }
 
@@ -382,6 +512,8 @@ export class _ArTableScreenState extends ChangeNotifier {
     game.discard(0, index);
     this._actions.push(new GameAction(game.turn, 0, 'discard', [t], [...game.humanPlayer.hand]));
     this._showDiscardEvent(0, t);
+    void this._updateTenpaiGlow();
+    this._danger = new Map();
     this._selectedIdx = null;
     this._updateCoach();
     this.rebuild();
@@ -514,6 +646,7 @@ export class _ArTableScreenState extends ChangeNotifier {
     this.rebuild();
     this._updateCoach();
     this._syncScene();
+    this._ensureDanger();
     if (option.type === ClaimType.kong) this._humanDraw();
   }
 
@@ -628,8 +761,93 @@ export class _ArTableScreenState extends ChangeNotifier {
   }
 
   _toggleFallbackStrip(collapsed: boolean): void {
+    this.deps.feedback.tap();
     this._fallbackCollapsed = collapsed;
     this.rebuild();
+  }
+
+  // ---- top bar switches -------------------------------------------------------------------------------
+
+  /** The user's discard decision is open: the danger marks apply to it. */
+  get _myDiscardTurn(): boolean {
+    const g = this._game;
+    return (
+      this._gameStarted && !this._gameOver && g.currentPlayer === 0 && g.phase === GamePhase.playerDiscard
+    );
+  }
+
+  /** The hand row's orientation button: upright only, or either sideways. */
+  async _lockOrientation(portrait: boolean): Promise<void> {
+    if (portrait) await this.deps.systemUi.lockPortrait();
+    else await this.deps.systemUi.lockLandscape();
+  }
+
+  /** The coach overlay switch: danger bars, safe marks, the thinking bubble and the tenpai bar. */
+  _setCoachOverlay(on: boolean): void {
+    this.deps.feedback.tap();
+    this._coachOverlay = on;
+    this.rebuild();
+    if (on) this._ensureDanger();
+    this._refreshGlows();
+    this._syncProjectionLoop();
+  }
+
+  /** The hints switch of the sync variants (the coach banner, the best-discard mark). */
+  _toggleHints(): void {
+    this.deps.feedback.tap();
+    this._showHints = !this._showHints;
+    this.rebuild();
+  }
+
+  /** Asks for the danger of the user's tiles; the danger service is wired in with the coach's marks. */
+  _ensureDanger(): void {
+    if (!this._coachOverlay || !this._myDiscardTurn) return;
+  }
+
+  /** Sends the wanted tile glows to the 3D scene; nothing without one. */
+  _refreshGlows(): void {
+    if (!this._sceneReady) return;
+  }
+
+  /** Runs the 3D projection loop while overlays need projected positions; the flat table needs none. */
+  _syncProjectionLoop(): void {
+    if (this._is2D) return;
+  }
+
+  /**
+   * The user's waits when the hand is ready (13, 10, 7, 4 or 1 tiles), for the tenpai bar. Any failure
+   * leaves no waits; a hand that moved on meanwhile does not take an old answer.
+   */
+  async _updateTenpaiGlow(): Promise<void> {
+    const gen = this._handGen;
+    const hand = [...this._game.humanPlayer.hand];
+    let waits: number[] = [];
+    if (hand.length % 3 === 1) {
+      try {
+        await this.deps.engine.init();
+        const v = WyrnEngineService.appToEngine(this.variant as VariantId);
+        const ids = hand.map((t) => WyrnEngineService.t34ToEngineId(_mjTileToT34(t), v));
+        const known = ids.filter((id): id is EngineTileId => id >= 0);
+        if (known.length === ids.length) {
+          waits = (await this.deps.calcWaits(known, v))
+            .map((id) => WyrnEngineService.engineIdToT34(id, v))
+            .filter((t): t is T34 => t >= 0);
+        }
+      } catch (e) {
+        AppLogger.w(TAG, `听牌计算失败, 不显示听牌条: ${errorText(e)}`);
+        waits = [];
+      }
+    }
+    if (!this._mounted || gen !== this._handGen) return;
+    const same =
+      waits.length === this._tenpaiWaits.length && waits.every((w, i) => w === this._tenpaiWaits[i]);
+    if (!same) {
+      const wasEmpty = this._tenpaiWaits.length === 0;
+      this._tenpaiWaits = waits;
+      this.rebuild();
+      if (wasEmpty && waits.length > 0 && this._coachOverlay) this.deps.feedback.select();
+    }
+    this._refreshGlows();
   }
 
   // ---- the coach ------------------------------------------------------------------------------------
@@ -711,8 +929,34 @@ export class _ArTableScreenState extends ChangeNotifier {
     }
   }
 
-  /** Pushes the model to the drawn tables; the flat table redraws on every notification. */
-  _syncScene(): void {}
+  /** Pushes the model to the drawn table; in 2D mode that is one feed of the flat table. */
+  _syncScene(): void {
+    if (this._is2D) this._syncFlame2D();
+  }
+
+  /** Feeds the flat table from the model: its own lists for the hand and rivers, fresh values otherwise. */
+  _syncFlame2D(): void {
+    if (!this.flameLoaded) return;
+    const g = this._flameGame;
+    const game = this._game;
+    const seat = (i: number): MjPlayer | undefined => game.players.slice(0, 4)[i];
+    const river = (i: number) => seat(i)?.discards ?? [];
+    const count = (i: number) => seat(i)?.hand.length ?? null;
+    const me = seat(0);
+    const hand = me?.hand ?? [];
+    const drawn =
+      me !== undefined && me.lastDrawn !== null && hand.length > 0 && hand[hand.length - 1] === me.lastDrawn
+        ? hand.length - 1
+        : null;
+    g.updateMyHand(hand, drawn);
+    g.selectTile(this._selectedIdx);
+    g.updateRivers(river(0), river(1), river(2), river(3));
+    g.updateOpponents({ left: count(3), right: count(1), top: count(2) });
+    const melds = (i: number) => (seat(i)?.melds ?? []).map(_toMeldGroup);
+    g.updateMeldGroups4(melds(0), melds(3), melds(1), melds(2));
+    const label = `${AR_WIND_CHAR[game.roundWind]}${MjGame.handInRound(game.handNo)}局`;
+    g.updateCenter(game.wallRemaining, label, game.currentPlayer % 4);
+  }
 
   // ---- sync scoring -----------------------------------------------------------------------------------
 

@@ -1,40 +1,17 @@
 // The creator screens' shared look for a failed load and for an empty list. A failed request never
 // gives way to stored or made-up figures: the screen shows this error view, with the same text whatever
 // went wrong (the error itself only reaches the log).
-import { motion } from 'motion/react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { CenteredFadeIn } from '#/kit/ui/widgets/centered_fade_in';
 
 export const CREATOR_GREEN = 0xff58cc02;
 export const CREATOR_BLUE = 0xff1cb0f6;
 const GREY = 0xff9e9e9e;
-
-function FadeIn({ children, testId }: { children: React.ReactNode; testId: string }) {
-  return (
-    <motion.div
-      data-testid={testId}
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1 }}
-      transition={{ duration: 0.3 }}
-      style={{
-        blockSize: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 24,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </motion.div>
-  );
-}
 
 export function WifiOffIcon({ size = 64 }: { size?: number }) {
   return (
@@ -54,7 +31,7 @@ export function WifiOffIcon({ size = 64 }: { size?: number }) {
 export function CreatorErrorState({ onRetry }: { onRetry: () => void }) {
   const s = S.of();
   return (
-    <FadeIn testId="creator_error_state">
+    <CenteredFadeIn testId="creator_error_state" gap={16}>
       <WifiOffIcon />
       <span style={{ color: css(GREY), fontSize: rem(15) }}>{s.circleLoadFail}</span>
       {/* a set width: a button sized by its label alone collapses inside this centred column */}
@@ -74,18 +51,18 @@ export function CreatorErrorState({ onRetry }: { onRetry: () => void }) {
           }}
         />
       </div>
-    </FadeIn>
+    </CenteredFadeIn>
   );
 }
 
 export function CreatorEmptyState({ emoji, message }: { emoji: string; message: string }) {
   return (
-    <FadeIn testId="creator_empty_state">
+    <CenteredFadeIn testId="creator_empty_state" gap={16}>
       <span style={{ fontSize: rem(56) }} aria-hidden="true">
         {emoji}
       </span>
       <span style={{ color: css(GREY), fontSize: rem(15), whiteSpace: 'pre-line' }}>{message}</span>
-    </FadeIn>
+    </CenteredFadeIn>
   );
 }
 

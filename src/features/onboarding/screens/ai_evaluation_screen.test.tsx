@@ -28,7 +28,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   Tickers.useForTest(timerTicker);
   // the backdrop draws on a canvas jsdom lacks: a context that draws nothing
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(recordingCanvas().ctx);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(recordingCanvas().ctx as never);
   history = new MemoryBrowserHistory();
   store = new FakePreferenceStore();
 });

@@ -16,6 +16,7 @@ import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { MaterialPageRoute } from '#/kit/ui/navigator/page_route';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { rem } from '#/kit/ui/theme/text_size';
+import { CenteredFadeIn } from '#/kit/ui/widgets/centered_fade_in';
 import { PullToRefresh } from '#/kit/ui/widgets/pull_to_refresh';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
 import { UnderlineTabs } from '#/kit/ui/widgets/underline_tabs';
@@ -75,29 +76,14 @@ export function openBattleReplay(
 
 function EmptyHint({ emoji, text, testId }: { emoji: string; text: string; testId: string }) {
   return (
-    <motion.div
-      data-testid={testId}
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1 }}
-      transition={{ duration: 0.3 }}
-      style={{
-        blockSize: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        padding: 24,
-        textAlign: 'center',
-      }}
-    >
+    <CenteredFadeIn testId={testId} gap={12}>
       <span aria-hidden="true" style={{ fontSize: rem(48) }}>
         {emoji}
       </span>
       <p style={{ margin: 0, whiteSpace: 'pre-line', color: '#777777', fontSize: rem(14), lineHeight: 1.6 }}>
         {text}
       </p>
-    </motion.div>
+    </CenteredFadeIn>
   );
 }
 

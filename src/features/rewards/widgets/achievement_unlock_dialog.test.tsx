@@ -30,7 +30,7 @@ beforeEach(() => {
     {},
     { get: (_t, prop) => (prop === 'canvas' ? undefined : () => ({ addColorStop() {} })) },
   );
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as CanvasRenderingContext2D);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
   vi.stubGlobal('Path2D', RecordingPath);
 });
 

@@ -1,0 +1,52 @@
+// The felt: a radial gradient in the table style's colour under a dark vignette.
+import type { Container, Texture } from 'pixi.js';
+
+import { type Argb, feltStops } from '#/features/ar_table/game/table_geometry';
+import { type Pixi, TableComponent } from '#/features/ar_table/game/components/pixi_draw';
+
+function css(c: Argb): string {
+  const a = ((c >>> 24) & 0xff) / 255;
+  return `rgba(${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff},${a})`;
+}
+
+export class TableBackground extends TableComponent {
+  feltColor: Argb | null = null;
+
+  onGameResize(w: number, h: number): void {
+    this.w = w;
+    this.h = h;
+  }
+
+  protected key(): string {
+    return String(this.feltColor);
+  }
+
+  protected paint(px: Pixi, into: Container): void {
+    const { w, h } = this;
+    if (w <= 0 || h <= 0) return;
+    // Painted once per size or colour on a 2D canvas: the gradient needs no per-frame work.
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.ceil(w);
+    canvas.height = Math.ceil(h);
+    const ctx = canvas.getContext('2d');
+    if (ctx === null) return;
+    const short = Math.min(w, h);
+    const cx = w / 2;
+    const cy = h / 2 - 0.04 * (h / 2);
+    const felt = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.7 * short);
+    feltStops(this.feltColor).forEach((c, i) => felt.addColorStop([0, 0.3, 0.6, 1][i]!, css(c)));
+    ctx.fillStyle = felt;
+    ctx.fillRect(0, 0, w, h);
+    const vignette = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, 0.8 * short);
+    vignette.addColorStop(0.4, 'rgba(0,0,0,0)');
+    vignette.addColorStop(1, css(0x8c000000));
+    ctx.fillStyle = vignette;
+    ctx.fillRect(0, 0, w, h);
+    // The previous felt's texture goes with it: sprites do not own their textures.
+    this.texture?.destroy(true);
+    this.texture = px.Texture.from(canvas);
+    into.addChild(new px.Sprite(this.texture));
+  }
+
+  private texture: Texture | null = null;
+}
