@@ -123,13 +123,18 @@ describe('room invites and circles', () => {
         await sheet.locator('[data-testid="invite_qr"][data-qr-ready="true"]').waitFor({ timeout: 20_000 });
         await pa.addScriptTag({ path: JSQR });
         const decoded = await pa.evaluate(async () => {
-          const img = document.querySelector<HTMLImageElement>('[data-testid="invite_qr"] img')!;
+          // the code is an SVG: drawn onto a canvas at three times its size to be read
+          const svg = document.querySelector<SVGSVGElement>('[data-testid="invite_qr"]')!;
+          const img = new Image();
+          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
           await img.decode();
           const canvas = document.createElement('canvas');
-          canvas.width = img.naturalWidth;
-          canvas.height = img.naturalHeight;
+          canvas.width = svg.width.baseVal.value * 3;
+          canvas.height = svg.height.baseVal.value * 3;
           const ctx = canvas.getContext('2d')!;
-          ctx.drawImage(img, 0, 0);
+          ctx.fillStyle = '#fff';
+          ctx.fillRect(0, 0, canvas.width, canvas.height);
+          ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
           const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
           const read = (
             window as unknown as {

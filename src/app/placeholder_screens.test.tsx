@@ -7,7 +7,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ArModeScreen } from '#/features/ar_table';
 import { CoachingListScreen, MyCoachesScreen } from '#/features/coaching';
 import { CreatorHubScreen } from '#/features/creator';
-import { DiceScreen } from '#/features/fortune';
 import { LivePlazaScreen, WatchMatchScreen } from '#/features/live';
 import { ProfileScreen } from '#/features/profile';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
@@ -26,7 +25,6 @@ const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][
   ['live_plaza_screen', <LivePlazaScreen />, (s) => s.livePlazaTitle, () => '看高手实战 · 圆豆解说'],
   ['creator_hub_screen', <CreatorHubScreen />, (s) => s.mtbCreate, () => '主播中心将在这里上线'],
   ['profile_screen', <ProfileScreen />, (s) => s.placeholderProfile, null],
-  ['dice_screen', <DiceScreen />, (s) => s.phubDice, (s) => s.phubDiceSub],
   ['watch_match_screen', <WatchMatchScreen />, (s) => s.dojoWatchEntryTitle, (s) => s.dojoWatchEntrySub],
   ['ar_mode_screen', <ArModeScreen />, (s) => s.armTitle, (s) => s.phubArSub],
 ];

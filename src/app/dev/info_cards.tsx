@@ -17,6 +17,7 @@ import {
 } from '#/features/feed_cards';
 import { SocialService } from '#/features/play_hub';
 import { systemClock } from '#/kit/core/clock';
+import { SnackBarHost } from '#/kit/fx/app_snack_bar';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 
@@ -110,6 +111,8 @@ export function InfoCardFixture({ name }: { name: string }) {
     >
       <AppThemeScope>
         <Navigator home={INFO_CARDS[name]!(record)} navigatorKey={key} history={false} />
+        {/* the cards' notices (saved, copied, failed) show as the app root shows them */}
+        <SnackBarHost />
       </AppThemeScope>
     </div>
   );

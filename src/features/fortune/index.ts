@@ -4,7 +4,13 @@ import { lazyView } from '#/kit/ui/lazy_view';
 // every ability radar is the kit's one SVG radar; its callers keep reaching it here
 export { AbilityRadarChart, radarSummary } from '#/kit/ui/charts/radar_chart';
 export { ShareScoreCard, showShareScoreSheet, type ShareScore } from './widgets/share_score_sheet';
-export { type ShareContext, ShareTemplate } from './screens/share_preview_screen';
+export {
+  type PlayerProfile,
+  PlayerProfileCard,
+  ShareBottomSheet,
+  showShareSheet,
+} from './widgets/share_card_widget';
+export { type ShareContext, ShareCardTemplate, ShareTemplate } from './widgets/share_card_generator';
 export const SharePreviewScreen = lazyView(() =>
   import('./screens/share_preview_screen').then((m) => m.SharePreviewScreen),
 );

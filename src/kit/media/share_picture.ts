@@ -11,8 +11,24 @@ export const SHARE_PICTURE_PIXEL_RATIO = 3;
 /** Draws a view to PNG bytes; null when nothing came back. */
 export type PictureRenderer = (node: HTMLElement, pixelRatio: number) => Promise<Blob | null>;
 
-const renderWithLibrary: PictureRenderer = async (node, pixelRatio) =>
-  toBlob(node, { pixelRatio, fontEmbedCSS: await fontCssFor(node) });
+const CHART_WAIT_MS = 1500;
+
+/**
+ * Resolves once the page's fonts are in and no chart inside the view is still growing (a chart marks
+ * itself data-drawn="false" until its shape is full), so a picture never catches a half-drawn card.
+ */
+async function whenDrawn(node: HTMLElement): Promise<void> {
+  await node.ownerDocument.fonts.ready;
+  const until = performance.now() + CHART_WAIT_MS;
+  while (node.querySelector('[data-drawn="false"]') !== null && performance.now() < until) {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  }
+}
+
+const renderWithLibrary: PictureRenderer = async (node, pixelRatio) => {
+  await whenDrawn(node);
+  return toBlob(node, { pixelRatio, fontEmbedCSS: await fontCssFor(node) });
+};
 
 // The app's faces are split into a thousand unicode-range subsets; left to itself the drawing library
 // would fetch and inline every subset of every family the view names (megabytes, many seconds). The
@@ -117,7 +133,7 @@ export const SharePicture = {
 
   /**
    * Draws the view and offers it with the text to the share sheet. A drawing failure throws; the sheet
-   * itself never throws (its failures come back as 'failed').
+   * itself never throws (its failures come back as 'failed' or 'unavailable').
    */
   async share(node: HTMLElement, text: string, fileName: string): Promise<SharePictureOutcome> {
     const blob = await SharePicture.capture(node);

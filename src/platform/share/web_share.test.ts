@@ -24,9 +24,13 @@ const broken = () => Promise.reject(new DOMException('denied', 'NotAllowedError'
 
 describe('WebShare.shareFiles', () => {
   it.each<[string, Nav, string]>([
-    ['no share sheet', {}, 'failed'],
-    ['a sheet without canShare', { share: () => Promise.resolve() }, 'failed'],
-    ['a sheet that cannot take files', { share: () => Promise.resolve(), canShare: () => false }, 'failed'],
+    ['no share sheet', {}, 'unavailable'],
+    ['a sheet without canShare', { share: () => Promise.resolve() }, 'unavailable'],
+    [
+      'a sheet that cannot take files',
+      { share: () => Promise.resolve(), canShare: () => false },
+      'unavailable',
+    ],
     ['a shared sheet', { share: () => Promise.resolve(), canShare: () => true }, 'shared'],
     ['a sheet closed by the user', { share: abort, canShare: () => true }, 'dismissed'],
     ['a sheet that fails', { share: broken, canShare: () => true }, 'failed'],

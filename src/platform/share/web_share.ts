@@ -25,7 +25,7 @@ export class WebShare implements SharePort {
   async shareFiles(files: readonly File[], text: string): Promise<ShareOutcome> {
     const data: ShareData = { files: [...files], text };
     // file sharing needs both the sheet and its say-so for these files; a text-only sheet would drop them
-    if (typeof navigator.share !== 'function' || navigator.canShare?.(data) !== true) return 'failed';
+    if (typeof navigator.share !== 'function' || navigator.canShare?.(data) !== true) return 'unavailable';
     try {
       await navigator.share(data);
       return 'shared';

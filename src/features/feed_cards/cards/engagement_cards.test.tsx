@@ -4,8 +4,10 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { mulberry32 } from '../../../../engine/index';
+import { SocialService } from '#/features/play_hub';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
+import { SharePicture } from '#/kit/media/share_picture';
 import { FakeShare } from '#/platform/share/fake_share';
 import { Share } from '#/platform/share/share';
 import { mountApp, press, quietUi, restoreUi, settle, tapButton } from '#/test/account_fakes';
@@ -30,6 +32,7 @@ afterEach(() => {
   cleanup();
   Share.useForTest(null);
   restoreUi();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -151,11 +154,17 @@ describe('SocialShareCard', () => {
   it('calls onShare once the preview closes after a share', async () => {
     const share = new FakeShare();
     Share.useForTest(share);
+    SharePicture.setRendererForTest(() => Promise.resolve(new Blob([new Uint8Array([137, 80])])));
+    const recordShare = vi.fn(() => Promise.resolve(20));
+    vi.spyOn(SocialService, 'instance', 'get').mockReturnValue({ recordShare } as unknown as SocialService);
     const { onShare } = await openPreview({ title: '10 in a row', emoji: '🎯' });
+    await settle(1200);
     tapButton('share_preview_share');
     await settle(400);
-    expect(share.shared[0]?.text).toBe('🎯 10 in a row\n10 in a row');
+    expect(share.sharedFiles[0]?.text.startsWith('10 in a row')).toBe(true);
+    expect(recordShare).toHaveBeenCalledWith('achievement');
     expect(onShare).toHaveBeenCalledTimes(1);
+    SharePicture.setRendererForTest(null);
   });
 
   it('skip moves on', () => {

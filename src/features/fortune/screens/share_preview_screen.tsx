@@ -1,40 +1,88 @@
-// The share preview: the card to share (its emoji drawn large, its title and second line, and which kind
-// of card it is) with a share button. The page closes with true once the card went out through the share
-// sheet (or was copied where there is none); backing out closes it with no result. The card picture
-// itself is not drawn yet: the share carries the card's text.
-import { useState } from 'react';
+// The share preview: the learner picks one of the three cards, sees it, and saves it (a download on the
+// web), shares it as a picture through the share sheet, or copies the invite link. A completed save or
+// share is counted by the social service, whose points fly up; the page then closes with true. A picture
+// drawn once is kept per card for the page's life, so a dismissed sheet never redraws it.
+import './share_preview_screen.css';
 
-import { S } from '#/kit/l10n/app_localizations';
+import { useEffect, useRef, useState } from 'react';
+
+import { SocialService } from '#/features/play_hub';
+import { AppLogger } from '#/kit/core/logger';
+import { AppFeedback } from '#/kit/fx/app_feedback';
+import { AppSnackBar } from '#/kit/fx/app_snack_bar';
+import { type OverlayHostState, useOverlayHost } from '#/kit/fx/toolkit/overlay_host';
+import { type S, useS } from '#/kit/l10n/app_localizations';
+import { SharePicture } from '#/kit/media/share_picture';
 import { AppBar } from '#/kit/ui/app_bar';
+import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
-import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
-import { rem } from '#/kit/ui/theme/text_size';
+import { css } from '#/kit/ui/theme/color';
 import { Share } from '#/platform/share/share';
 
-/** What a share card shows. */
-export interface ShareContext {
-  readonly title: string;
-  readonly emoji: string;
-  readonly subtitle2: string;
-}
+import {
+  inviteLink,
+  SHARE_CARD_HEIGHT,
+  SHARE_CARD_WIDTH,
+  SHARE_TEMPLATES,
+  ShareCardTemplate,
+  type ShareContext,
+  ShareTemplate,
+  shareTypeOf,
+} from '../widgets/share_card_generator';
 
-export const ShareTemplate = {
-  challenge: 'challenge',
-  stats: 'stats',
-  achievement: 'achievement',
-} as const;
-export type ShareTemplate = (typeof ShareTemplate)[keyof typeof ShareTemplate];
+export { type ShareContext, ShareTemplate };
 
-function templateLabel(template: ShareTemplate, s: S): string {
+const TAG = 'share_preview';
+export const SHARE_LOADING_MS = 1200;
+export const SHARE_TOAST_MS = 1800;
+const GREEN = 0xff58cc02;
+const BLUE = 0xff1cb0f6;
+
+function _templateName(template: ShareTemplate, s: S): string {
   switch (template) {
-    case 'challenge':
-      return s.spChallengeCard;
-    case 'stats':
-      return s.spStatsCard;
     case 'achievement':
       return s.spAchievementCard;
+    case 'stats':
+      return s.spStatsCard;
+    case 'challenge':
+      return s.spChallengeCard;
   }
+}
+
+/** The saved picture's name: the album's name and the moment, so saves never overwrite each other. */
+export function savedPictureName(now: number): string {
+  return `zorbisca_share-${now}.png`;
+}
+
+/** The saved message, with the points suffix only when the save earned any. */
+export function savedText(s: S, points: number): string {
+  return points >= 1 ? `${s.spSavedToAlbum} · +${points} ⚡ZRK` : s.spSavedToAlbum;
+}
+
+/** "+N ⚡" rising from 40 % of the screen's height; it removes itself when its animation ends. */
+function ZrkFly({ points, onDone }: { points: number; onDone: () => void }) {
+  useEffect(() => {
+    // the animation's end removes it; the timer covers a page whose animations do not run
+    const t = setTimeout(onDone, 900);
+    return () => clearTimeout(t);
+  }, [onDone]);
+  return (
+    <div
+      data-testid="zrk_fly"
+      style={{ position: 'absolute', insetInline: 0, top: '40%', display: 'flex', justifyContent: 'center' }}
+    >
+      <span className="zrk-fly" onAnimationEnd={onDone}>
+        +{points} ⚡
+      </span>
+    </div>
+  );
+}
+
+function _showZrkFly(host: OverlayHostState | null, shown: boolean, points: number): void {
+  if (points <= 0 || !shown || host === null) return;
+  let remove: () => void = () => {};
+  remove = host.insertOverlay(<ZrkFly points={points} onDone={() => remove()} />);
 }
 
 export function SharePreviewScreen({
@@ -44,25 +92,127 @@ export function SharePreviewScreen({
   context: ShareContext;
   template: ShareTemplate;
 }) {
-  const s = S.of();
+  const s = useS();
   const nav = useNavigator();
+  const host = useOverlayHost();
+  const [current, setCurrent] = useState<ShareTemplate>(template);
+  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const boundary = useRef<HTMLDivElement>(null);
+  const cache = useRef(new Map<ShareTemplate, Blob>());
+  const currentRef = useRef(current);
+  currentRef.current = current;
 
-  const share = async () => {
-    if (busy) return;
+  useEffect(() => {
+    mounted.current = true;
+    const t = setTimeout(() => {
+      if (mounted.current) setLoading(false);
+    }, SHARE_LOADING_MS);
+    return () => {
+      mounted.current = false;
+      clearTimeout(t);
+    };
+  }, []);
+
+  const _toast = (text: string) => {
+    if (mounted.current) AppSnackBar.info(text, { duration: SHARE_TOAST_MS });
+  };
+
+  const _capture = async (): Promise<Blob | null> => {
+    const chosen = currentRef.current;
+    const held = cache.current.get(chosen);
+    if (held !== undefined) return held;
+    const node = boundary.current;
+    if (node === null) return null;
+    try {
+      const bytes = await SharePicture.capture(node);
+      if (bytes === null) return null;
+      cache.current.set(chosen, bytes);
+      return bytes;
+    } catch (e) {
+      AppLogger.w(TAG, `card not drawn: ${String(e)}`);
+      return null;
+    }
+  };
+
+  const start = (): boolean => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
     setBusy(true);
-    const outcome = await Share.port.shareText(
-      `${context.emoji} ${context.title}\n${context.subtitle2}`,
-      context.title,
-    );
-    setBusy(false);
-    if (outcome === 'shared' || outcome === 'copied') nav.pop(true);
+    AppFeedback.tap();
+    return true;
+  };
+  const end = () => {
+    busyRef.current = false;
+    if (mounted.current) setBusy(false);
+  };
+
+  const _shareType = () => shareTypeOf(currentRef.current);
+
+  const _shareImage = async () => {
+    if (!start()) return;
+    try {
+      const bytes = await _capture();
+      if (bytes === null) {
+        _toast(s.spGenFail);
+        return;
+      }
+      const file = new File([bytes], '', { type: 'image/png' });
+      const outcome = await Share.port.shareFiles([file], s.spInviteText(context.title, inviteLink()));
+      if (outcome === 'failed') throw new Error('the share sheet failed');
+      if (outcome !== 'shared') return;
+      AppFeedback.confirm();
+      const points = await SocialService.instance.recordShare(_shareType());
+      _showZrkFly(host, mounted.current, points);
+      if (mounted.current) nav.pop(true);
+    } catch (e) {
+      AppLogger.w(TAG, `share failed: ${String(e)}`);
+      _toast(s.spShareFail);
+    } finally {
+      end();
+    }
+  };
+
+  // The web cannot refuse a download for lack of photo access, so only the plain failure shows here.
+  const _saveToGallery = async () => {
+    if (!start()) return;
+    try {
+      const bytes = await _capture();
+      if (bytes === null) {
+        _toast(s.spGenFail);
+        return;
+      }
+      // the web cannot refuse a download for photo access, so a 'denied' answer is a failure here too
+      if ((await Share.port.saveImage(bytes, savedPictureName(Date.now()))) !== 'saved') {
+        _toast(s.spSaveFail);
+        return;
+      }
+      AppFeedback.confirm();
+      const points = await SocialService.instance.recordShare(_shareType());
+      _toast(savedText(s, points));
+      _showZrkFly(host, mounted.current, points);
+      if (mounted.current) nav.pop(true);
+    } catch (e) {
+      AppLogger.w(TAG, `save failed: ${String(e)}`);
+      _toast(s.spSaveFail);
+    } finally {
+      end();
+    }
+  };
+
+  const _copyLink = async () => {
+    AppFeedback.tap();
+    if (await Share.port.copyText(inviteLink())) _toast(s.spLinkCopied);
+    else AppLogger.w(TAG, 'copy failed');
   };
 
   return (
     <div
       data-testid="share_preview_screen"
-      data-template={template}
+      data-template={current}
+      data-phase={loading ? 'loading' : busy ? 'busy' : 'ready'}
       style={{
         position: 'absolute',
         inset: 0,
@@ -72,38 +222,162 @@ export function SharePreviewScreen({
       }}
     >
       <AppBar title={s.spTitle} backLabel={s.commonBack} />
-      <div style={{ flex: 1, padding: 24, display: 'grid', alignContent: 'center', gap: 24 }}>
+      {loading ? (
         <div
-          data-testid="share_preview_card"
+          data-testid="share_preview_loading"
+          className="share-preview__loading"
+          style={{ flex: 1, display: 'grid', placeContent: 'center', justifyItems: 'center', gap: 12 }}
+        >
+          <span className="share-preview__spinner" aria-hidden="true" />
+          <span style={{ color: '#777' }}>{s.spLoading}</span>
+        </div>
+      ) : (
+        _buildPreview({
+          context,
+          current,
+          busy,
+          boundary,
+          onPick: (t) => {
+            AppFeedback.select();
+            setCurrent(t);
+          },
+          onSave: () => void _saveToGallery(),
+          onShare: () => void _shareImage(),
+          onCopy: () => void _copyLink(),
+        })
+      )}
+    </div>
+  );
+}
+
+function _buildPreview(props: PreviewProps) {
+  return <SharePreviewBody {...props} />;
+}
+
+interface PreviewProps {
+  context: ShareContext;
+  current: ShareTemplate;
+  busy: boolean;
+  boundary: React.RefObject<HTMLDivElement | null>;
+  onPick: (t: ShareTemplate) => void;
+  onSave: () => void;
+  onShare: () => void;
+  onCopy: () => void;
+}
+
+function SharePreviewBody({
+  context,
+  current,
+  busy,
+  boundary,
+  onPick,
+  onSave,
+  onShare,
+  onCopy,
+}: PreviewProps) {
+  const s = useS();
+  const area = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(0);
+  useEffect(() => {
+    const el = area.current;
+    if (el === null) return;
+    const fit = () => {
+      const r = el.getBoundingClientRect();
+      const w = Math.max(0, r.width - 32);
+      const h = Math.max(0, r.height - 32);
+      setScale(Math.min(w / SHARE_CARD_WIDTH, h / SHARE_CARD_HEIGHT));
+    };
+    fit();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
+  return (
+    <div style={{ flex: 1, minBlockSize: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        ref={area}
+        style={{
+          flex: 1,
+          minBlockSize: 0,
+          padding: 16,
+          display: 'grid',
+          placeItems: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <div
           style={{
-            padding: 28,
-            borderRadius: 24,
-            background: '#fff',
-            boxShadow: boxShadow(AppShadow.e2),
-            display: 'grid',
-            justifyItems: 'center',
-            gap: 10,
-            textAlign: 'center',
+            inlineSize: SHARE_CARD_WIDTH * scale,
+            blockSize: SHARE_CARD_HEIGHT * scale,
+            borderRadius: 20,
+            overflow: 'hidden',
           }}
         >
-          <span style={{ fontSize: rem(12), fontWeight: 800, color: '#58CC02' }}>
-            {templateLabel(template, s)}
-          </span>
-          <span aria-hidden="true" style={{ fontSize: 72, lineHeight: 1 }}>
-            {context.emoji}
-          </span>
-          <h2 style={{ margin: 0, fontSize: rem(22), fontWeight: 900, color: '#1A1A1A' }}>{context.title}</h2>
-          <p style={{ margin: 0, fontSize: rem(14), color: '#777' }}>{context.subtitle2}</p>
-        </div>
-        <div data-testid="share_preview_share">
-          <Vanto3DButton
-            label={busy ? s.spBusy : s.spShareBtn}
-            color={0xff58cc02}
-            height={52}
-            onTap={() => void share()}
-          />
+          <div
+            key={current}
+            className="share-preview__card"
+            style={{ transform: `scale(${scale})`, transformOrigin: 'top left' }}
+          >
+            <div ref={boundary} data-testid="share_preview_card" style={{ inlineSize: SHARE_CARD_WIDTH }}>
+              <ShareCardTemplate template={current} context={context} />
+            </div>
+          </div>
         </div>
       </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '0 16px 12px' }}>
+        {SHARE_TEMPLATES.map((t) => {
+          const on = t === current;
+          return (
+            <Pressable key={t} pressedScale={0.95} onTap={() => onPick(t)} role="tab" selected={on}>
+              <span
+                data-testid={`share_chip_${t}`}
+                data-selected={on ? 'true' : 'false'}
+                style={{
+                  display: 'inline-block',
+                  padding: '8px 14px',
+                  borderRadius: 18,
+                  fontSize: 13,
+                  fontWeight: 700,
+                  transition: 'background-color 200ms, color 200ms, border-color 200ms',
+                  background: on ? css(GREEN) : '#fff',
+                  color: on ? '#fff' : '#555',
+                  border: `1px solid ${on ? css(GREEN) : '#E0E0E0'}`,
+                }}
+              >
+                {_templateName(t, s)}
+              </span>
+            </Pressable>
+          );
+        })}
+      </div>
+      <div style={{ display: 'flex', gap: 12, padding: '0 16px' }}>
+        <div data-testid="share_preview_save" title={s.spSaveTooltip} style={{ flex: 1 }}>
+          <Vanto3DButton
+            label={busy ? s.spBusy : s.spSaveBtn}
+            color={GREEN}
+            height={48}
+            playSound={false}
+            onTap={onSave}
+          />
+        </div>
+        <div data-testid="share_preview_share" title={s.spShareTooltip} style={{ flex: 1 }}>
+          <Vanto3DButton label={s.spShareBtn} color={BLUE} height={48} playSound={false} onTap={onShare} />
+        </div>
+      </div>
+      <button
+        type="button"
+        data-testid="share_preview_copy"
+        onClick={onCopy}
+        style={{
+          margin: '8px auto 16px',
+          background: 'none',
+          border: 'none',
+          color: '#1CB0F6',
+          fontWeight: 700,
+        }}
+      >
+        {s.spCopyLink}
+      </button>
     </div>
   );
 }

@@ -1,6 +1,9 @@
 // Share cards are designed 340 wide, so a picture looks the same from every phone; on a screen too narrow
-// for that (less its 20 margins each side) the card is drawn smaller, never larger.
-import type { ReactNode } from 'react';
+// for that (less its 20 margins each side) the card is drawn smaller, never larger. The room invite card and
+// the profile's player card both go through here.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { useCappedContentWidth } from '#/kit/ui/widgets/responsive_context';
 
 export const SHARE_DESIGN_WIDTH = 340;
 const SCREEN_MARGINS = 40;
@@ -11,14 +14,43 @@ export function shareDesignScale(screenWidth: number): number {
   return Math.max(0, room) / SHARE_DESIGN_WIDTH;
 }
 
-/** The card laid out 340 wide and scaled to the screen. */
-export function _fitShareDesign(card: ReactNode, screenWidth: number = window.innerWidth) {
+/** A design laid out 340 wide, scaled down whole to the screen's width less 40. */
+export function _fitShareDesign(design: ReactNode): ReactNode {
+  return <FitShareDesign design={design} />;
+}
+
+function FitShareDesign({ design }: { design: ReactNode }) {
+  const limit = useCappedContentWidth(SHARE_DESIGN_WIDTH, SCREEN_MARGINS);
+  const scale = Math.min(1, limit / SHARE_DESIGN_WIDTH);
+  const inner = useRef<HTMLDivElement>(null);
+  // a transform does not change the layout box, so the scaled height is reserved by hand
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const el = inner.current;
+    if (el === null) return;
+    setHeight(el.offsetHeight);
+    const ro =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => setHeight(el.offsetHeight));
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
   return (
     <div
       data-testid="share_design"
-      style={{ inlineSize: SHARE_DESIGN_WIDTH, zoom: shareDesignScale(screenWidth), marginInline: 'auto' }}
+      data-scale={scale.toFixed(4)}
+      style={{
+        inlineSize: SHARE_DESIGN_WIDTH * scale,
+        blockSize: height * scale,
+        maxInlineSize: '100%',
+        marginInline: 'auto',
+      }}
     >
-      {card}
+      <div
+        ref={inner}
+        style={{ inlineSize: SHARE_DESIGN_WIDTH, transform: `scale(${scale})`, transformOrigin: 'top left' }}
+      >
+        {design}
+      </div>
     </div>
   );
 }

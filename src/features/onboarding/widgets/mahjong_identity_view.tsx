@@ -58,7 +58,8 @@ export function MahjongIdentityView({
       if (node === null) return;
       const outcome = await SharePicture.share(node, text, IDENTITY_PICTURE_NAME);
       // 'no_picture' stops quietly like a missing view; a closed sheet is the user's own choice
-      if (outcome === 'failed') throw new Error('the share sheet could not take the picture');
+      if (outcome === 'failed' || outcome === 'unavailable')
+        throw new Error('the share sheet could not take the picture');
     } catch (e) {
       AppLogger.d('identity_card', `[share] error: ${String(e)}`);
       if (mounted.current) AppSnackBar.error(s.identityCardShareUnavailable);

@@ -2,10 +2,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { ProfileScreen } from '#/features/profile/screens/profile_screen';
+import { ProfileScreen, profileShareCard } from '#/features/profile/screens/profile_screen';
+import { AchievementService } from '#/features/rewards';
 import { TileCallVoice } from '#/features/voice';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
@@ -22,6 +24,7 @@ beforeEach(() => {
 afterEach(() => {
   sharedPrefsProvider.unbindForTest();
   TileCallVoice.resetForTest();
+  AchievementService.resetForTest();
 });
 
 describe('the tile-call switch', () => {
@@ -57,5 +60,20 @@ describe('the fortune entry', () => {
     fireEvent.keyUp(button, { key: 'Enter' });
     const page = await screen.findByTestId('fortune_screen', {}, { timeout: 5_000 });
     expect(page.dataset['page']).toBe('0');
+  });
+});
+
+describe('the share card', () => {
+  it('carries the unlocked achievements as badges, the locked ones left out', async () => {
+    store = new FakePreferenceStore({
+      achievements_v1: JSON.stringify([
+        { id: 'first_lesson', unlocked: false, progress: 0.5 },
+        { id: 'streak_3', unlocked: true, at: '2026-12-20T09:00:00', progress: 1 },
+      ]),
+    });
+    Prefs.useForTest(store);
+    AchievementService.resetForTest();
+    await AchievementService.instance.ensureLoaded();
+    expect(profileShareCard(lookupS(new AppLocale('en'))).badges).toEqual(['3 Days Strong']);
   });
 });

@@ -7,12 +7,13 @@ import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
-import { AccountEntry } from '#/features/account';
 import { openQuiboMemoryScreen } from '#/features/ai_chat';
-import { FortuneScreen } from '#/features/fortune';
-import { JourneyScreen } from '#/features/progress';
+import { type PlayerProfile, FortuneScreen, showShareSheet } from '#/features/fortune';
+import { JourneyScreen, WyrnRankService } from '#/features/progress';
+import { GameRecordService } from '#/features/records';
+import { AccountEntry, AuthService } from '#/features/account';
 import { RecordScreen } from '#/features/records';
-import { AchievementScreen, QuestsScreen } from '#/features/rewards';
+import { AchievementIdX, AchievementScreen, AchievementService, QuestsScreen } from '#/features/rewards';
 import { TileCallVoice } from '#/features/voice';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
@@ -63,9 +64,56 @@ export function ProfileScreen() {
           />
         </div>
       ))}
+      <div
+        data-testid="profile_share_entry"
+        style={{ inlineSize: 220, marginInline: 'auto', marginBlockStart: 12 }}
+      >
+        <Vanto3DButton
+          label={s.shcSaveShare}
+          icon={<span aria-hidden="true">📤</span>}
+          color={AppColors.primary}
+          intent="secondary"
+          playSound={false}
+          onTap={() => {
+            AppFeedback.tap();
+            // the badges are the unlocked achievements, read before the card is drawn
+            void AchievementService.instance.ensureLoaded().then(
+              () => showShareSheet(nav, profileShareCard(s)),
+              () => showShareSheet(nav, profileShareCard(s)),
+            );
+          }}
+        />
+      </div>
       <CallVoiceSwitch label={s.settingsCallVoice} />
     </PlaceholderPage>
   );
+}
+
+/**
+ * The player card of the share sheet: the account's name, the rank's Chinese name, the game records and the
+ * unlocked achievements' names as badges.
+ */
+export function profileShareCard(s: S): PlayerProfile {
+  const games = [...GameRecordService.instance.records].sort((a, b) => a.at.getTime() - b.at.getTime());
+  let wins = 0;
+  let run = 0;
+  let best = 0;
+  for (const g of games) {
+    const won = g.result['won'] === true;
+    if (won) wins++;
+    run = won ? run + 1 : 0;
+    best = Math.max(best, run);
+  }
+  const name = AuthService.instance.profile?.nickname.trim() ?? '';
+  return {
+    nickname: name === '' ? s.profileDefaultNickname : name,
+    rankLabel: WyrnRankService.instance.rank.label,
+    winRate: games.length === 0 ? 0 : wins / games.length,
+    favoriteVariant: s.profileShareFavoriteVariant,
+    maxStreak: best,
+    totalGames: games.length,
+    badges: AchievementService.instance.unlocked.map((a) => AchievementIdX.title(a.id, s)),
+  };
 }
 
 /** The residents' tile calls at the tables, on or off; the switch shows the setting as it stands. */

@@ -16,7 +16,7 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { Share } from '#/platform/share/share';
 import { _fitShareDesign } from '#/features/fortune';
 
-import { QrCodeView } from './qr_code_view';
+import { QrCodeView } from '#/kit/ui/widgets/qr_code_view';
 
 export const INVITE_CAPACITY = 4;
 export const INVITE_FILE_NAME = 'zorbisca_invite.png';
@@ -297,7 +297,7 @@ function InviteSheetView(p: InviteSheetProps) {
           />
           <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 12 }}>
             <div style={{ padding: 8, borderRadius: 12, border: '1px solid #E5E5E5', background: '#fff' }}>
-              <QrCodeView text={p.inviteLink} size={120} testId="invite_qr" />
+              <QrCodeView text={p.inviteLink} size={120} margin={1} testId="invite_qr" />
             </div>
           </div>
           <div style={{ textAlign: 'center', marginBlockStart: 8, fontSize: rem(12), color: '#9E9E9E' }}>

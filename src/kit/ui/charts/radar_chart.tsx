@@ -1,17 +1,20 @@
 // The app's one ability radar, for every screen that draws one, with three faces over one SVG drawing.
-// `AbilityRadarChart`: a square radar of values 0..1, one spoke and label per axis, drawn as SVG: the grid
-// rings, the spokes, the filled value shape and the labels outside it. With `animate` the shape grows in
-// from the centre over 600 ms (ease-out cubic); with it off, or when the platform asks for reduced motion,
-// it is drawn full at once. Screen readers get the labels with their values to two decimals.
+// `AbilityRadarChart`: a square radar of values 0..1, one spoke and label per axis, drawn as SVG: four grid
+// rings, the spokes, the filled value shape with a dot on each corner and the labels outside it. With
+// `animate` the shape grows in from the centre over 600 ms (ease-out cubic); with it off, or when the
+// platform asks for reduced motion, it is drawn full at once. Screen readers get the labels with their
+// values to two decimals. Nothing is drawn below three axes.
 // `RadarChart`: the profile's radar of labelled entries with an emoji over each name; its shape, fill and
 // stroke grow together over 800 ms on our frame clock, and its values are drawn as given (a value above 1
 // lies beyond the outer ring). `CertificateRadar`: the identity certificate's white radar without labels.
-import './radar_chart.css';
 
+import { useReducedMotion } from 'motion/react';
 import { useEffect } from 'react';
 
 import { useS } from '#/kit/l10n/app_localizations';
 import {
+  abilityRadarDrawing,
+  clampUnit,
   type Offset,
   radarDataPoints,
   radarGeometry,
@@ -23,28 +26,44 @@ import { useAnimationController, useAnimationValue } from '#/kit/ui/motion/use_a
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 
 export interface AbilityRadarChartProps {
-  /** One value per axis, 0..1 (clamped). */
+  /** One value per axis, normally 0..1; the shape clamps them, the value lines show them as given. */
   values: readonly number[];
   labels: readonly string[];
   size: number;
   color?: Argb;
   animate?: boolean;
-  /** Each label followed by its value with two decimals. */
+  /** Each label followed by a second line with its value to two decimals. */
   showValues?: boolean;
 }
 
 const RINGS = [0.25, 0.5, 0.75, 1];
 const GRID = 0xffe5e5e5;
+const RADAR_GRID = 0xffe0e0e0;
+const RADAR_LABEL = 0xff555555;
+const RADAR_VALUE = 0xff9e9e9e;
+const GROW_MS = 600;
+const GROW_REDUCED_MS = 200;
 
 const pointsOf = (ps: readonly Offset[]) => ps.map((p) => `${p.x.toFixed(2)},${p.y.toFixed(2)}`).join(' ');
 
-/** The screen-reader summary: "label value" pairs, values with two decimals, joined by "，". */
+/** The screen-reader summary: "label value" pairs, values as given with two decimals, joined by "，". */
 export function radarSummary(labels: readonly string[], values: readonly number[]): string {
-  return labels.map((l, i) => `${l} ${clamp01(values[i] ?? 0).toFixed(2)}`).join('，');
+  return labels.map((l, i) => `${l} ${(values[i] ?? 0).toFixed(2)}`).join('，');
 }
 
-function clamp01(v: number): number {
-  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
+/**
+ * The growth of the shape: from 0 to 1 over 600 ms (ease-out cubic) on the app's frame clock; full at once
+ * when `animate` is off or the platform asks for less motion (whose tween, 200 ms, then has nothing to do).
+ */
+function useRadarGrowth(animate: boolean): number {
+  const reduced = useReducedMotion() ?? false;
+  const from = !animate || reduced ? 1 : 0;
+  const ctrl = useAnimationController(reduced ? GROW_REDUCED_MS : GROW_MS);
+  useEffect(() => {
+    if (from < 1) void ctrl.forward(0);
+  }, [ctrl, from]);
+  const t = useAnimationValue(ctrl);
+  return from + (1 - from) * Curves.easeOutCubic(t);
 }
 
 export function AbilityRadarChart({
@@ -56,49 +75,93 @@ export function AbilityRadarChart({
   showValues = false,
 }: AbilityRadarChartProps) {
   const s = useS();
-  const n = Math.max(labels.length, 3);
-  // the outer ring at 0.32 of the side
-  const g = radarGeometry(n, size, size, 0.64);
-  const fontSize = Math.max(8, size * 0.075);
+  const growth = useRadarGrowth(animate);
   return (
     <svg
       data-testid="ability_radar"
+      data-drawn={growth >= 1 ? 'true' : 'false'}
       role="img"
       aria-label={s.radarA11y(radarSummary(labels, values))}
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
-      style={{ overflow: 'visible' }}
+      style={{ overflow: 'visible', display: 'block' }}
     >
-      <RadarGrid g={g} n={n} rings={RINGS} ringOpacity={1} spokeOpacity={1} />
+      <_AbilityRadarPainter
+        values={values}
+        labels={labels}
+        size={size}
+        color={color}
+        growth={growth}
+        showValues={showValues}
+      />
+    </svg>
+  );
+}
+
+function _AbilityRadarPainter({
+  values,
+  labels,
+  size,
+  color,
+  growth,
+  showValues,
+}: {
+  values: readonly number[];
+  labels: readonly string[];
+  size: number;
+  color: Argb;
+  growth: number;
+  showValues: boolean;
+}) {
+  const d = abilityRadarDrawing(values, size, growth);
+  if (d === null) return null;
+  const grid = css(RADAR_GRID);
+  return (
+    <g>
+      {d.rings.map((ring, k) => (
+        <polygon key={k} points={pointsOf(ring)} fill="none" stroke={grid} strokeWidth={1} />
+      ))}
+      {d.spokes.map((end, i) => (
+        <line key={i} x1={d.center.x} y1={d.center.y} x2={end.x} y2={end.y} stroke={grid} strokeWidth={1} />
+      ))}
       <polygon
         data-testid="ability_radar_shape"
-        className={animate ? 'ability-radar__shape--grow' : undefined}
-        points={pointsOf(Array.from({ length: n }, (_, i) => g.at(i, g.r * clamp01(values[i] ?? 0))))}
-        fill={cssAt(color, 0.35)}
+        points={pointsOf(d.shape)}
+        fill={cssAt(color, 0.2)}
         stroke={css(color)}
         strokeWidth={2}
       />
-      {labels.map((label, i) => {
-        const p = g.at(i, g.r + fontSize * 1.3);
-        const text = showValues ? `${label} ${clamp01(values[i] ?? 0).toFixed(2)}` : label;
-        return (
-          <text
-            key={i}
-            x={p.x}
-            y={p.y}
-            fontSize={fontSize}
-            fontWeight={700}
-            fill="#BDBDBD"
-            textAnchor="middle"
-            dominantBaseline="middle"
-            aria-hidden="true"
-          >
-            {text}
-          </text>
-        );
-      })}
-    </svg>
+      {d.shape.map((p, i) => (
+        <circle key={i} cx={p.x} cy={p.y} r={3} fill={css(color)} />
+      ))}
+      {d.labels.map((p, i) => (
+        <text
+          key={i}
+          x={p.x}
+          y={p.y}
+          textAnchor="middle"
+          dominantBaseline="middle"
+          aria-hidden="true"
+          fontWeight={700}
+        >
+          {showValues ? (
+            <>
+              <tspan x={p.x} dy="-0.55em" fontSize={10} fill={css(RADAR_LABEL)}>
+                {labels[i] ?? ''}
+              </tspan>
+              <tspan x={p.x} dy="1.2em" fontSize={9} fontWeight={400} fill={css(RADAR_VALUE)}>
+                {(values[i] ?? 0).toFixed(2)}
+              </tspan>
+            </>
+          ) : (
+            <tspan fontSize={10} fill={css(RADAR_LABEL)}>
+              {labels[i] ?? ''}
+            </tspan>
+          )}
+        </text>
+      ))}
+    </g>
   );
 }
 
@@ -170,7 +233,7 @@ export function CertificateRadar({ values, size }: { values: readonly number[]; 
       <RadarGrid g={g} n={n} rings={THIRDS} ringOpacity={0.25} spokeOpacity={0.25} color={WHITE} />
       <polygon
         data-testid="certificate_radar_shape"
-        points={pointsOf(Array.from({ length: n }, (_, i) => g.at(i, g.r * clamp01(values[i] ?? 0))))}
+        points={pointsOf(Array.from({ length: n }, (_, i) => g.at(i, g.r * clampUnit(values[i] ?? 0))))}
         fill={cssAt(WHITE, 0.55)}
         stroke={css(WHITE)}
         strokeWidth={2}

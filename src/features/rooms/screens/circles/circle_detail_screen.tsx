@@ -22,7 +22,7 @@ import {
   type LeaderboardEntry,
 } from '../../models/accounting_records';
 import { accountingApiProvider, type LeaderboardPeriod } from '../../services/accounting_api_service';
-import { QrCodeView } from '../../widgets/qr_code_view';
+import { QrCodeView } from '#/kit/ui/widgets/qr_code_view';
 import { OwnerBenefitsScreen } from './owner_benefits_screen';
 
 const GREEN = '#58CC02';
@@ -269,7 +269,7 @@ export function CircleDetailScreen({ code, isOwner }: { code: string; isOwner: b
         </span>
       </Pressable>
       <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 8 }}>
-        <QrCodeView text={code} size={120} testId="circle_qr" />
+        <QrCodeView text={code} size={120} margin={1} testId="circle_qr" />
       </div>
     </section>
   );

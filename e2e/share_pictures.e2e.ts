@@ -1,0 +1,348 @@
+// Share pictures in the built app, on a fresh profile: the feed's share card opens the preview, whose three
+// cards are pictured one by one; Save downloads a 1080 × 1920 PNG whose QR code reads as the invite link,
+// flies up the points it earned and closes the preview; the fourth save of the day says it saved and no
+// more, a share sheet closed by the user keeps the preview, and the next share reuses the picture made.
+// The play page's dealer dice roll, the spotlight settles on the dealer with the crown, a seat renamed past
+// six characters is cut, and the result is shared as a picture without text; signed in by phone, the
+// profile's share sheet then copies the share text. A call-judging drill run to its result opens the score
+// sheet: both chat-app buttons say they are not here yet, and the system share hands over the score
+// picture with its text.
+import { createRequire } from 'node:module';
+import { readFile } from 'node:fs/promises';
+
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
+import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { nextAnswer, pickDrill } from './support/drills';
+import { passFirstOpenEn } from './support/first_open_en';
+import { settled } from './support/settle';
+import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
+
+const CALLS = ['chi', 'pon', 'kan', 'pass'] as const;
+const WX_SOON = 'WeChat share coming soon — use system share for now';
+const JSQR = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
+let session: AppSession | null = null;
+
+afterEach(async () => {
+  await session?.context.close();
+  session = null;
+});
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+/** A share sheet that takes files and keeps what it was handed, for the test to read. */
+async function stubShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: { names: string[]; text: string }[] };
+    w.__shared = [];
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: (d: ShareData) => {
+        w.__shared.push({ names: (d.files ?? []).map((f) => f.name), text: d.text ?? '' });
+        return Promise.resolve();
+      },
+    });
+  });
+}
+
+/**
+ * A share sheet the user closes the first time (AbortError) and takes files from after that, and a count
+ * of the pictures the page encodes, so a share that reuses a picture already made shows as no new encode.
+ */
+async function stubClosingShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shares: number; __encodes: number };
+    w.__shares = 0;
+    w.__encodes = 0;
+    const toBlob = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'toBlob')!
+      .value as HTMLCanvasElement['toBlob'];
+    HTMLCanvasElement.prototype.toBlob = function (...args: Parameters<typeof toBlob>) {
+      w.__encodes += 1;
+      toBlob.apply(this, args);
+    };
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: () => {
+        w.__shares += 1;
+        return w.__shares === 1
+          ? Promise.reject(new DOMException('closed by the user', 'AbortError'))
+          : Promise.resolve();
+      },
+    });
+  });
+}
+
+/** The size and the QR text of a PNG, decoded in the page with jsQR. */
+async function readPicture(page: Page, png: Buffer): Promise<{ w: number; h: number; qr: string | null }> {
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    const read = (
+      window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
+    ).jsQR;
+    return {
+      w: img.naturalWidth,
+      h: img.naturalHeight,
+      qr: read(data.data, data.width, data.height)?.data ?? null,
+    };
+  }, png.toString('base64'));
+}
+
+describe('share pictures', () => {
+  it('the share preview pictures its three cards and saves one with the invite QR code', async () => {
+    session = await openApp({ path: '/dev/cards.html?card=share', beforeGoto: stubClosingShareSheet });
+    const { page } = session;
+    try {
+      const card = page.locator('[data-testid="dev-card"][data-card-name="share"]');
+      await card.waitFor({ timeout: 20_000 });
+      await card.getByTestId('share_generate').getByRole('button').click();
+      const preview = card.getByTestId('share_preview_screen');
+      await expect.poll(() => preview.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
+
+      for (const t of ['achievement', 'stats', 'challenge'] as const) {
+        await preview.getByTestId(`share_chip_${t}`).click();
+        await expect.poll(() => preview.getAttribute('data-template'), { timeout: 10_000 }).toBe(t);
+        await expect
+          .poll(() => preview.getByTestId(`share_chip_${t}`).getAttribute('data-selected'), {
+            timeout: 10_000,
+          })
+          .toBe('true');
+        await page.evaluate('document.fonts.ready.then(() => true)');
+        // the mascot's particles drift for as long as the card shows
+        await settled(preview, { ignore: '[data-testid="dog-mascot-particle"]' });
+        await screenshot(page, `share_${t}`);
+      }
+
+      await page.addScriptTag({ path: JSQR });
+      // the fly-up and the saved notice last a moment: both are read in one wait
+      const granted = () =>
+        page.waitForFunction(
+          () => {
+            const fly = document.querySelector('[data-testid="zrk_fly"]')?.textContent;
+            const bar = [...document.querySelectorAll('[data-testid="snack-bar"]')].at(-1)?.textContent;
+            return fly !== undefined && bar !== undefined ? { fly, bar } : null;
+          },
+          undefined,
+          { timeout: 30_000, polling: 'raf' },
+        );
+      let download = page.waitForEvent('download', { timeout: 30_000 });
+      let shown = granted();
+      await preview.getByTestId('share_preview_save').getByRole('button').click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(/^zorbisca_share-\d+\.png$/);
+      const picture = await readPicture(page, await readFile(await file.path()));
+      expect(picture).toMatchObject({ w: 1080, h: 1920 });
+      expect(picture.qr).toMatch(/^https?:\/\/[^/]+\/join\?ref=zrq2026$/);
+      const first = (await (await shown).jsonValue())!;
+      expect(first.fly).toBe('+20 ⚡');
+      expect(first.bar).toMatch(/ · \+20 ⚡ZRK$/);
+      await preview.waitFor({ state: 'detached', timeout: 20_000 });
+
+      const reopen = async () => {
+        await card.getByTestId('share_generate').getByRole('button').click();
+        await expect.poll(() => preview.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
+      };
+      // the second and third saves of the day still earn points; the fourth says it saved, and no more
+      for (let save = 2; save <= 3; save++) {
+        await reopen();
+        download = page.waitForEvent('download', { timeout: 30_000 });
+        shown = granted();
+        await preview.getByTestId('share_preview_save').getByRole('button').click();
+        await download;
+        expect((await (await shown).jsonValue())!.bar).toMatch(/ · \+20 ⚡ZRK$/);
+        await preview.waitFor({ state: 'detached', timeout: 20_000 });
+      }
+      await reopen();
+      download = page.waitForEvent('download', { timeout: 30_000 });
+      const plain = first.bar.replace(/ · \+20 ⚡ZRK$/, '');
+      const fourth = page.waitForFunction(
+        (text) =>
+          [...document.querySelectorAll('[data-testid="snack-bar"]')].some((b) => b.textContent === text),
+        plain,
+        { timeout: 30_000, polling: 'raf' },
+      );
+      await preview.getByTestId('share_preview_save').getByRole('button').click();
+      await download;
+      await fourth;
+      await preview.waitFor({ state: 'detached', timeout: 20_000 });
+
+      // a share the user closes keeps the preview; the next one hands the same picture and closes it
+      await reopen();
+      const encodesBefore = await page.evaluate(() => (window as unknown as { __encodes: number }).__encodes);
+      await preview.getByTestId('share_preview_share').getByRole('button').click();
+      await page.waitForFunction(
+        () => (window as unknown as { __shares: number }).__shares === 1,
+        undefined,
+        {
+          timeout: 30_000,
+        },
+      );
+      await expect.poll(() => preview.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
+      const encodes = await page.evaluate(() => (window as unknown as { __encodes: number }).__encodes);
+      expect(encodes).toBeGreaterThan(encodesBefore);
+      await preview.getByTestId('share_preview_share').getByRole('button').click();
+      await preview.waitFor({ state: 'detached', timeout: 20_000 });
+      expect(
+        await page.evaluate(() => {
+          const w = window as unknown as { __shares: number; __encodes: number };
+          return { shares: w.__shares, encodes: w.__encodes };
+        }),
+      ).toEqual({ shares: 2, encodes });
+    } catch (e) {
+      throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
+    }
+  });
+
+  it('the dealer dice roll and share their result; the profile sheet copies the share text', async () => {
+    session = await openApp({ locale: 'en-US', beforeGoto: stubShareSheet });
+    const { page } = session;
+    await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: session.baseUrl,
+    });
+    try {
+      await passFirstOpenEn(page);
+      await page.getByRole('tab', { name: 'Learn' }).click({ timeout: 20_000 });
+      await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click({ timeout: 20_000 });
+      await page.getByTestId('play_hub_screen').getByTestId('phub_dice').click({ timeout: 20_000 });
+      const dice = page.getByTestId('dice_screen');
+      await dice.waitFor({ timeout: 20_000 });
+
+      await dice.getByTestId('dice_seat_0').click();
+      await page.getByTestId('dice_name_field').fill('Grandmother');
+      await page.getByTestId('dice_name_ok').click();
+      await expect
+        .poll(() => dice.getByTestId('dice_seat_0').innerText(), { timeout: 10_000 })
+        .toContain('Grandm');
+      expect(await dice.getByTestId('dice_seat_0').innerText()).not.toContain('Grandmo');
+
+      await dice.getByTestId('dice_roll').getByRole('button').click();
+      // the crown appears once the spotlight has stopped; the lit seat is then the crowned dealer
+      const crowned = await page.waitForFunction(
+        () => {
+          const crown = document.querySelector('[data-testid="dice_crown"]');
+          const lit = document.querySelectorAll('[data-testid^="dice_seat_"][data-spot="true"]');
+          const dealer = document.querySelector('[data-testid="dice_dealer_name"]');
+          if (crown === null || lit.length !== 1 || dealer === null) return null;
+          return {
+            litHasCrown: lit[0]!.contains(crown),
+            litName: crown.parentElement!.textContent.replace('👑', '').trim(),
+            dealer: dealer.textContent,
+          };
+        },
+        undefined,
+        { timeout: 20_000 },
+      );
+      const spot = (await crowned.jsonValue())!;
+      expect(spot.litHasCrown).toBe(true);
+      expect(spot.litName).toBe(spot.dealer);
+      await dice.getByTestId('dice_result_card').waitFor({ timeout: 10_000 });
+      await settled(dice);
+      await screenshot(page, 'dice_result');
+
+      await dice.getByTestId('dice_share').getByRole('button').click();
+      const shared = await page.waitForFunction(
+        () => (window as unknown as { __shared: { names: string[]; text: string }[] }).__shared[0],
+        undefined,
+        { timeout: 20_000 },
+      );
+      const sent = (await shared.jsonValue()) as { names: string[]; text: string };
+      expect(sent.names).toHaveLength(1);
+      expect(sent.names[0]).toMatch(/\.png$/);
+      expect(sent.text).toBe('');
+
+      // back to the main screen, then the profile's share sheet copies the share text
+      await dice.getByRole('button', { name: 'Return' }).click();
+      await dice.waitFor({ state: 'detached', timeout: 20_000 });
+      const hub = page.getByTestId('play_hub_screen');
+      await hub.getByRole('button', { name: 'Return' }).click();
+      await hub.waitFor({ state: 'detached', timeout: 20_000 });
+      // the profile is a signed-in player's: a guest's avatar asks for a sign-in first
+      await page.getByRole('tab', { name: 'Learn' }).waitFor({ timeout: 20_000 });
+      await openAvatar(page);
+      await signInByPhone(page, freshPhone());
+      await openAvatar(page);
+      const profile = page.getByTestId('profile_screen');
+      await profile.waitFor({ timeout: 20_000 });
+      await profile.getByTestId('profile_share_entry').getByRole('button').click({ timeout: 20_000 });
+      const sheet = page.getByTestId('share_sheet');
+      await sheet.getByTestId('player_profile_card').waitFor({ timeout: 20_000 });
+      await settled(sheet);
+      await screenshot(page, 'share_sheet');
+      await sheet.getByTestId('share_sheet_copy').click();
+      await page.getByText('Copied to clipboard').waitFor({ timeout: 20_000 });
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        'Come practice mahjong with AI on Zorbisca!',
+      );
+    } catch (e) {
+      throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
+    }
+  });
+
+  it("a drill's score sheet: the chat-app buttons are not here yet, the system share hands the picture", async () => {
+    session = await openApp({ locale: 'en-US', beforeGoto: stubShareSheet });
+    const { page } = session;
+    try {
+      await passFirstOpenEn(page);
+      await pickDrill(page, 'call_judge');
+      const drill = page.getByTestId('call_judge_screen');
+      await drill.getByText('Start Training').click({ timeout: 20_000 });
+      for (let round = 1; round <= 10; round++) {
+        const best = await nextAnswer<number>(page);
+        await expect
+          .poll(() => drill.getByTestId('cj_round_no').textContent(), { timeout: 20_000 })
+          .toBe(`Round ${round}/10`);
+        await drill.getByTestId(`cj_call_${CALLS[best]!}`).click();
+      }
+      await drill.getByRole('button', { name: 'Share score card' }).click({ timeout: 20_000 });
+      const sheet = page.getByTestId('share_score_sheet');
+      await sheet.getByTestId('share_score_card').waitFor({ timeout: 20_000 });
+      // the mascot's particles drift for as long as the card shows
+      await settled(sheet, { ignore: '[data-testid="dog-mascot-particle"]' });
+      await screenshot(page, 'score_sheet');
+
+      // each button raises its own notice: the second is told apart from the first by its id
+      const notice = (after: string | null) =>
+        page.waitForFunction(
+          ([text, prev]) => {
+            const bar = [...document.querySelectorAll('[data-testid="snack-bar"]')].find(
+              (b) => b.textContent.includes(text) && b.getAttribute('data-snack') !== prev,
+            );
+            return bar?.getAttribute('data-snack') ?? null;
+          },
+          [WX_SOON, after] as const,
+          { timeout: 20_000 },
+        );
+      await sheet.getByTestId('ssc_wx_friend').click();
+      const first = (await (await notice(null)).jsonValue())!;
+      await expect.poll(() => sheet.getAttribute('data-busy'), { timeout: 20_000 }).toBe('false');
+      await sheet.getByTestId('ssc_wx_timeline').click();
+      expect(await (await notice(first)).jsonValue()).not.toBe(first);
+      await expect.poll(() => sheet.getAttribute('data-busy'), { timeout: 20_000 }).toBe('false');
+
+      await sheet.getByTestId('ssc_share').getByRole('button').click();
+      const shared = await page.waitForFunction(
+        () => (window as unknown as { __shared: { names: string[]; text: string }[] }).__shared[0],
+        undefined,
+        { timeout: 20_000 },
+      );
+      const sent = (await shared.jsonValue()) as { names: string[]; text: string };
+      expect(sent.names).toHaveLength(1);
+      expect(sent.names[0]).toMatch(/\.png$/);
+      expect(sent.text).toBe(
+        "I'm training mahjong esports on ZorBisca — challenge yourself and see your score! 🀄",
+      );
+    } catch (e) {
+      throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
+    }
+  });
+});
