@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { coversAny, parseUnicodeRange, SharePicture } from '#/kit/media/share_picture';
+import { coversAny, matchedWeight, parseUnicodeRange, SharePicture } from '#/kit/media/share_picture';
 import { FakeShare } from '#/platform/share/fake_share';
 import { Share } from '#/platform/share/share';
 
@@ -64,5 +64,20 @@ describe('the font subsets a picture needs', () => {
     expect(coversAny(ranges, new Set([0x41, 0x4e2d]))).toBe(true);
     expect(coversAny(ranges, new Set([0x5000]))).toBe(true);
     expect(coversAny(ranges, new Set([0x41, 0x4ea0]))).toBe(false);
+  });
+
+  // the faces of the app's Chinese family: 400, 700 and 900
+  it.each<[number, readonly number[], number | null]>([
+    [400, [400, 700, 900], 400],
+    [500, [400, 700, 900], 400],
+    [450, [300, 500, 700], 500],
+    [600, [400, 700, 900], 700],
+    [800, [400, 700, 900], 900],
+    [950, [400, 700, 900], 900],
+    [300, [400, 700, 900], 400],
+    [300, [200, 400], 200],
+    [700, [], null],
+  ])('a text asking weight %i of faces %j is drawn with %s', (asked, declared, want) => {
+    expect(matchedWeight(asked, declared)).toBe(want);
   });
 });

@@ -64,8 +64,24 @@ const faceKey = (family: string, weight: string, style: string, range: string) =
     (range.trim() === '' ? 'U+0-10FFFF' : range).replace(/\s+/g, '').toUpperCase(),
   ].join('|');
 
-async function dataUrlOf(url: string): Promise<string> {
-  const blob = await (await fetch(url)).blob();
+// A face file does not change during a visit, so each is read and encoded once; a failed read is
+// forgotten and tried again next time.
+const faceDataUrls = new Map<string, Promise<string>>();
+
+function dataUrlOf(url: string): Promise<string> {
+  let data = faceDataUrls.get(url);
+  if (data === undefined) {
+    data = readAsDataUrl(url);
+    faceDataUrls.set(url, data);
+    data.catch(() => faceDataUrls.delete(url));
+  }
+  return data;
+}
+
+async function readAsDataUrl(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`could not read ${url}: ${response.status}`);
+  const blob = await response.blob();
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
@@ -74,16 +90,53 @@ async function dataUrlOf(url: string): Promise<string> {
   });
 }
 
-/** The loaded faces that draw the view's characters, each with its first source inlined. */
-async function fontCssFor(node: HTMLElement): Promise<string> {
-  const doc = node.ownerDocument;
-  const codePoints = new Set<number>();
-  for (const ch of node.textContent ?? '') codePoints.add(ch.codePointAt(0) ?? 0);
-  const loaded = new Set<string>();
-  doc.fonts.forEach((f) => {
-    if (f.status === 'loaded') loaded.add(faceKey(f.family, f.weight, f.style, f.unicodeRange));
-  });
-  const faces: Promise<string>[] = [];
+/**
+ * The weight a family's faces give for the weight asked, by the browser's matching rule: between 400 and
+ * 500 the next heavier up to 500, then lighter, then heavier; below 400 lighter first; above 500
+ * heavier first. Null when the family declares no weight.
+ */
+export function matchedWeight(asked: number, declared: readonly number[]): number | null {
+  if (declared.length === 0) return null;
+  if (declared.includes(asked)) return asked;
+  const lighter = declared.filter((w) => w < asked).sort((a, b) => b - a);
+  const heavier = declared.filter((w) => w > asked).sort((a, b) => a - b);
+  if (asked >= 400 && asked <= 500) {
+    const upTo500 = heavier.filter((w) => w <= 500);
+    return upTo500[0] ?? lighter[0] ?? heavier[0] ?? null;
+  }
+  return asked < 400 ? (lighter[0] ?? heavier[0] ?? null) : (heavier[0] ?? lighter[0] ?? null);
+}
+
+const familyName = (family: string) => family.replace(/["']/g, '').trim().toLowerCase();
+const styleName = (style: string) => (style.trim() === '' ? 'normal' : style.trim());
+
+/** The characters the view draws, by the weight and style each text asks: "700|normal" → code points. */
+function codePointsByLook(node: HTMLElement): Map<string, Set<number>> {
+  const looks = new Map<string, Set<number>>();
+  const walker = node.ownerDocument.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+  for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
+    const parent = text.parentElement;
+    if (parent === null || text.textContent === null || text.textContent.trim() === '') continue;
+    const cs = getComputedStyle(parent);
+    const key = `${Number.parseInt(cs.fontWeight, 10) || 400}|${styleName(cs.fontStyle)}`;
+    let points = looks.get(key);
+    if (points === undefined) looks.set(key, (points = new Set()));
+    for (const ch of text.textContent) points.add(ch.codePointAt(0) ?? 0);
+  }
+  return looks;
+}
+
+interface FaceRule {
+  readonly sheet: CSSStyleSheet;
+  readonly style: CSSStyleDeclaration;
+  readonly family: string;
+  readonly weight: number;
+  readonly fontStyle: string;
+  readonly range: string;
+}
+
+function faceRules(doc: Document): FaceRule[] {
+  const faces: FaceRule[] = [];
   for (const sheet of Array.from(doc.styleSheets)) {
     let rules: CSSRuleList;
     try {
@@ -94,27 +147,68 @@ async function fontCssFor(node: HTMLElement): Promise<string> {
     for (const rule of Array.from(rules)) {
       if (!(rule instanceof CSSFontFaceRule)) continue;
       const st = rule.style;
-      const range = st.getPropertyValue('unicode-range');
-      const key = faceKey(
-        st.getPropertyValue('font-family'),
-        st.getPropertyValue('font-weight'),
-        st.getPropertyValue('font-style'),
-        range,
-      );
-      if (!loaded.has(key) || !coversAny(parseUnicodeRange(range), codePoints)) continue;
-      const src = /url\((['"]?)([^'")]+)\1\)(\s*format\([^)]*\))?/.exec(st.getPropertyValue('src'));
-      if (src === null) continue;
-      const url = new URL(src[2] ?? '', sheet.href ?? doc.baseURI).href;
-      faces.push(
-        dataUrlOf(url).then(
-          (data) =>
-            `@font-face{font-family:${st.getPropertyValue('font-family')};font-style:${st.getPropertyValue('font-style') || 'normal'};` +
-            `font-weight:${st.getPropertyValue('font-weight') || '400'};src:url(${data})${src[3] ?? ''};` +
-            (range === '' ? '}' : `unicode-range:${range};}`),
-          () => '',
-        ),
-      );
+      faces.push({
+        sheet,
+        style: st,
+        family: familyName(st.getPropertyValue('font-family')),
+        weight: Number.parseInt(st.getPropertyValue('font-weight'), 10) || 400,
+        fontStyle: styleName(st.getPropertyValue('font-style')),
+        range: st.getPropertyValue('unicode-range'),
+      });
     }
+  }
+  return faces;
+}
+
+/**
+ * The loaded faces that draw the view's characters, each with its first source inlined: a face is kept
+ * when some text of the view asks a weight its family answers with this face's weight, and holds one of
+ * that text's characters in the face's range.
+ */
+async function fontCssFor(node: HTMLElement): Promise<string> {
+  const doc = node.ownerDocument;
+  const looks = codePointsByLook(node);
+  const loaded = new Set<string>();
+  doc.fonts.forEach((f) => {
+    if (f.status === 'loaded') loaded.add(faceKey(f.family, f.weight, f.style, f.unicodeRange));
+  });
+  const rules = faceRules(doc);
+  const declared = new Map<string, number[]>();
+  for (const r of rules) {
+    const key = `${r.family}|${r.fontStyle}`;
+    const weights = declared.get(key) ?? [];
+    if (!weights.includes(r.weight)) weights.push(r.weight);
+    declared.set(key, weights);
+  }
+  const faces: Promise<string>[] = [];
+  for (const r of rules) {
+    const st = r.style;
+    const key = faceKey(
+      st.getPropertyValue('font-family'),
+      st.getPropertyValue('font-weight'),
+      st.getPropertyValue('font-style'),
+      r.range,
+    );
+    if (!loaded.has(key)) continue;
+    const ranges = parseUnicodeRange(r.range);
+    const drawn = [...looks].some(([look, points]) => {
+      const [asked = '400', lookStyle = 'normal'] = look.split('|');
+      const weights = declared.get(`${r.family}|${lookStyle}`) ?? declared.get(`${r.family}|normal`) ?? [];
+      return matchedWeight(Number(asked), weights) === r.weight && coversAny(ranges, points);
+    });
+    if (!drawn) continue;
+    const src = /url\((['"]?)([^'")]+)\1\)(\s*format\([^)]*\))?/.exec(st.getPropertyValue('src'));
+    if (src === null) continue;
+    const url = new URL(src[2] ?? '', r.sheet.href ?? doc.baseURI).href;
+    faces.push(
+      dataUrlOf(url).then(
+        (data) =>
+          `@font-face{font-family:${st.getPropertyValue('font-family')};font-style:${st.getPropertyValue('font-style') || 'normal'};` +
+          `font-weight:${st.getPropertyValue('font-weight') || '400'};src:url(${data})${src[3] ?? ''};` +
+          (r.range === '' ? '}' : `unicode-range:${r.range};}`),
+        () => '',
+      ),
+    );
   }
   return (await Promise.all(faces)).join('\n');
 }
