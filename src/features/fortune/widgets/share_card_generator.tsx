@@ -1,6 +1,8 @@
 // The three share cards the share preview turns into 1080 × 1920 pictures: an achievement with the
 // learner's ability radar, today's figures, and a challenge to beat. Each is a fixed 360 × 640 layout
 // ending in a QR code of the invite link, read from the learner's profile when it is drawn.
+import '@fontsource/noto-sans-symbols-2/symbols-400.css';
+
 import type { ReactNode } from 'react';
 
 import { UserProfileService } from '#/features/learner';
@@ -13,6 +15,10 @@ import { AbilityRadarChart } from '#/kit/ui/charts/radar_chart';
 import { LivingQuibo, QuiboState } from '#/kit/ui/mascot/living_quibo';
 import { type Argb, css } from '#/kit/ui/theme/color';
 import { QrCodeView } from '#/kit/ui/widgets/qr_code_view';
+
+// Of the mahjong tile characters only 🀄 is in the emoji fonts; the symbols family draws the others.
+const TILE_GLYPHS_FONT =
+  "'Noto Color Emoji', 'Apple Color Emoji', 'Segoe UI Emoji', 'Noto Sans Symbols 2', sans-serif";
 
 /** The card designs, in the order the preview offers them. */
 export const ShareTemplate = {
@@ -210,7 +216,7 @@ function _buildChallenge(s: S, context: ShareContext) {
                   overflow: 'hidden',
                 }}
               >
-                <div style={{ fontSize: 16 }}>🀄🀅🀆</div>
+                <div style={{ fontSize: 16, fontFamily: TILE_GLYPHS_FONT }}>🀄🀅🀆</div>
                 <div style={{ fontSize: 10, fontWeight: 700, color: '#555' }}>{q}</div>
               </div>
             ))}
