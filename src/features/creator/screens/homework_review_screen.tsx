@@ -9,7 +9,6 @@ import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
-import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
@@ -33,7 +32,7 @@ import { Homework, HomeworkType } from '../models/creator_models';
 import { CreatorAPI } from '../services/creator_api';
 import { CountedField } from '../widgets/counted_field';
 import { CreatorErrorState, CreatorSpinner } from '../widgets/creator_error_state';
-import { CreatorPage } from '../widgets/creator_page';
+import { Chevron, CreatorPage, SubmitButton } from '../widgets/creator_page';
 import { PublishAssignmentSheet } from '../widgets/publish_assignment_sheet';
 import { plainSnack } from './content_detail_screen';
 
@@ -124,9 +123,7 @@ export function _HomeworkCard({ homework: h, onTap }: { homework: Homework; onTa
           <span data-testid="hw_card_ago" style={{ color: css(0xffafafaf) }}>
             {homeworkAgo(s, h.submittedAt, Date.now())}
           </span>
-          <span aria-hidden="true" style={{ color: css(0xffafafaf) }}>
-            ›
-          </span>
+          <Chevron />
         </div>
       </div>
     </Pressable>
@@ -457,18 +454,13 @@ export function HomeworkDetailScreen({ id }: { id: string }) {
               {s.hwReviewedAt(monthDayTime(s, h.reviewedAt ?? h.submittedAt))}
             </span>
           )}
-          <div data-testid="hw_submit" data-busy={submitting ? 'true' : 'false'}>
-            <Vanto3DButton
-              fullWidth
-              height={52}
-              color={HW_GREEN}
-              intent="primary"
-              icon={<span aria-hidden="true">✔</span>}
-              label={submitting ? s.hwSubmitting : pending ? s.hwSubmitReview : s.hwUpdateReview}
-              enabled={!submitting}
-              onTap={() => void send()}
-            />
-          </div>
+          <SubmitButton
+            testId="hw_submit"
+            busy={submitting}
+            icon={<span aria-hidden="true">✔</span>}
+            label={submitting ? s.hwSubmitting : pending ? s.hwSubmitReview : s.hwUpdateReview}
+            onTap={() => void send()}
+          />
         </div>
       </div>
     );

@@ -25,7 +25,7 @@ import { CreatorStudent } from '../models/creator_models';
 import { PriceTier } from '../models/price_tier';
 import { CreatorAPI } from '../services/creator_api';
 import { CreatorErrorState, CreatorSpinner } from '../widgets/creator_error_state';
-import { CreatorPage } from '../widgets/creator_page';
+import { Chevron, CreatorPage } from '../widgets/creator_page';
 import { StudentDetailScreen } from './student_detail_screen';
 
 type Outcome = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'list'; items: CreatorStudent[] };
@@ -118,9 +118,7 @@ function StudentTile({ st, now, onTap }: { st: CreatorStudent; now: number; onTa
               {s.stuListDaysLeft(days)}
             </span>
           )}
-          <span aria-hidden="true" style={{ color: css(0xffafafaf) }}>
-            ›
-          </span>
+          <Chevron />
         </div>
       </div>
     </Pressable>

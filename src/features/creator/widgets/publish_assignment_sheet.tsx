@@ -7,7 +7,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
-import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useKeyboardInset } from '#/kit/ui/keyboard_inset';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { css } from '#/kit/ui/theme/color';
@@ -16,7 +15,8 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { HW_RED, microsecondsNow } from '../models/coaching_view_rules';
 import { type ClassChoice, CreatorAPI } from '../services/creator_api';
 import { CountedField, FIELD_STYLE } from './counted_field';
-import { CREATOR_GREEN, CreatorSpinner } from './creator_error_state';
+import { CreatorSpinner } from './creator_error_state';
+import { SubmitButton } from './creator_page';
 
 export const ASSIGNMENT_TITLE_MAX = 60;
 export const ASSIGNMENT_NOTE_MAX = 500;
@@ -146,17 +146,12 @@ export function PublishAssignmentSheet({ clock = microsecondsNow }: { clock?: ()
             {error}
           </span>
         )}
-        <div data-testid="hw_publish_submit" data-busy={publishing ? 'true' : 'false'}>
-          <Vanto3DButton
-            fullWidth
-            height={52}
-            color={CREATOR_GREEN}
-            intent="primary"
-            label={publishing ? s.hwPublishing : s.hwPublishSubmit}
-            enabled={!publishing}
-            onTap={() => void publish()}
-          />
-        </div>
+        <SubmitButton
+          testId="hw_publish_submit"
+          busy={publishing}
+          label={publishing ? s.hwPublishing : s.hwPublishSubmit}
+          onTap={() => void publish()}
+        />
       </div>
     );
   }
