@@ -22,6 +22,7 @@ import coachingRoutes from './routes/coaching/index';
 import coachingClasses from './routes/coaching/classes';
 import creatorContents from './routes/coaching/creator_contents';
 import creatorDiscover from './routes/coaching/creator_discover';
+import creatorStudents from './routes/coaching/creator_students';
 import communityRoutes from './routes/community/index';
 import decideRoutes from './routes/decide/index';
 import decisionRoutes from './routes/decision/index';
@@ -95,6 +96,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(coachingRoutes);
   await app.register(creatorDiscover);
   await app.register(creatorContents);
+  await app.register(creatorStudents);
   await app.register(coachingClasses);
   await app.register(communityRoutes);
   await app.register(liveRoutes);

@@ -26,16 +26,15 @@ import { pipeline } from 'node:stream/promises';
 
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { type ContentInput, CreatorHubRepository, type StoredContent } from '../../db/creator_hub_repository';
 import { LiveRoomRepository } from '../../db/live_room_repository';
-import { UserRepository } from '../../db/user_repository';
 import { publishFault, startInstant } from '../../domain/coaching/creator_content_rules';
 import { SNIFF_BYTES, sniffVideoType } from '../../domain/coaching/media_sniff';
 import { PRICE_TIERS } from '../../domain/coaching/price_tiers';
 import { replyError, signedIn } from '../../plugins/auth';
+import { coachGuard } from './coach_guard';
 import { formFaultStatus, isBadFileSize, sniffImageType } from '../me/index';
 
 const PUBLISH_BODY_LIMIT = 64 * 1024;
@@ -136,7 +135,6 @@ export function byteRange(
 }
 
 const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
-  const users = new UserRepository(app.db);
   const hub = new CreatorHubRepository(app.db);
   const rooms = new LiveRoomRepository(app.db);
   const mediaDir = join(app.settings.dataDir, 'creator_media');
@@ -144,22 +142,7 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
 
   await app.register(multipart, { limits: { files: 1, fields: 0, parts: 1 } });
 
-  /** The signed-in coach's row; answers 403 for anyone else. */
-  const coachOf = (req: FastifyRequest, reply: FastifyReply) => {
-    const user = users.findById(signedIn(req).id);
-    if (user === null || user.isGuest || !user.roles.includes('coach')) {
-      void replyError(reply, 403, 'not_a_coach', '只有教练可以管理内容');
-      return null;
-    }
-    return user;
-  };
-  const coachOnly = [
-    app.authenticate,
-    async (req: FastifyRequest, reply: FastifyReply) => {
-      if (coachOf(req, reply) === null) return reply;
-      return undefined;
-    },
-  ];
+  const { coachOf, coachOnly } = coachGuard(app, '只有教练可以管理内容');
 
   app.get(
     '/api/coaching/creator/contents',

@@ -4,50 +4,27 @@
 // another local server (one with a model upstream).
 import '../../kit/ui/fonts';
 import '../app.css';
-import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { DevLaunchList } from '#/app/dev/dev_launch_list';
 import { startModelDevSession } from '#/app/dev/dev_model_session';
 import { FortuneScreen, LuckTodayScreen } from '#/features/fortune';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
-import { Navigator, NavigatorKey, useNavigator } from '#/kit/ui/navigator/navigator';
-import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 
 function Launch({ signIn }: { signIn: Promise<boolean> }) {
-  const nav = useNavigator();
-  const [phase, setPhase] = useState<'signing_in' | 'ready' | 'offline'>('signing_in');
-  useEffect(() => {
-    signIn.then(
-      (ok) => setPhase(ok ? 'ready' : 'offline'),
-      () => setPhase('offline'),
-    );
-  }, [signIn]);
-  const open = (testId: string, label: string, page: () => ReactNode) => (
-    <button
-      type="button"
-      data-testid={testId}
-      disabled={phase === 'signing_in'}
-      onClick={() => void nav.push(VantoPageRoute.push(page))}
-      style={{ padding: '14px 0', border: 0, borderRadius: 14, background: '#ff9600', color: '#fff' }}
-    >
-      {label}
-    </button>
-  );
   return (
-    <div
-      data-testid="dev_fortune"
-      data-phase={phase}
-      style={{ display: 'grid', gap: 12, padding: 24, background: '#f7f7f7', blockSize: '100%' }}
-    >
-      {open('dev_open_luck', '今日运势', () => (
-        <LuckTodayScreen />
-      ))}
-      {open('dev_open_fortune', '测今日运势', () => (
-        <FortuneScreen />
-      ))}
-    </div>
+    <DevLaunchList
+      testId="dev_fortune"
+      signIn={signIn}
+      color="#ff9600"
+      entries={[
+        { testId: 'dev_open_luck', label: '今日运势', page: () => <LuckTodayScreen /> },
+        { testId: 'dev_open_fortune', label: '测今日运势', page: () => <FortuneScreen /> },
+      ]}
+    />
   );
 }
 

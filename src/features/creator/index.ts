@@ -14,6 +14,12 @@ export const ContentPublishScreen = lazyView(() =>
 export const ContentDetailScreen = lazyView(() =>
   import('./screens/content_detail_screen').then((m) => m.ContentDetailScreen),
 );
+export const HomeworkReviewScreen = lazyView(() =>
+  import('./screens/homework_review_screen').then((m) => m.HomeworkReviewScreen),
+);
+export const StudentListScreen = lazyView(() =>
+  import('./screens/student_list_screen').then((m) => m.StudentListScreen),
+);
 export {
   CreatorContent,
   CreatorContentType,

@@ -80,6 +80,7 @@ describe('coaching route factory', () => {
   it.each([
     ['/creator/content', true],
     ['/creator/content/publish', true],
+    ['/creator/students', true],
     ['/creator/content/', false],
     ['/creator/xyz', false],
     ['/coaching', false],

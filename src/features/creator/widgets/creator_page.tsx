@@ -7,6 +7,8 @@ import { AppBar } from '#/kit/ui/app_bar';
 import { Vanto3DButton, type VantoButtonIntent } from '#/kit/ui/buttons/vanto_3d_button';
 import { type Argb, css } from '#/kit/ui/theme/color';
 
+import { CREATOR_GREEN } from './creator_error_state';
+
 export function CreatorPage({
   testId,
   title,
@@ -68,5 +70,44 @@ export function DialogButtons({ cancel, action }: { cancel: DialogAction; action
         </div>
       ))}
     </div>
+  );
+}
+
+/** A form's full-width green send button, disabled while its request runs (`data-busy` says so). */
+export function SubmitButton({
+  testId,
+  busy,
+  label,
+  icon,
+  onTap,
+}: {
+  testId: string;
+  busy: boolean;
+  label: string;
+  icon?: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <div data-testid={testId} data-busy={busy ? 'true' : 'false'}>
+      <Vanto3DButton
+        fullWidth
+        height={52}
+        color={CREATOR_GREEN}
+        intent="primary"
+        icon={icon}
+        label={label}
+        enabled={!busy}
+        onTap={onTap}
+      />
+    </div>
+  );
+}
+
+/** The grey "›" at the end of a tappable row. */
+export function Chevron() {
+  return (
+    <span aria-hidden="true" style={{ color: css(0xffafafaf) }}>
+      ›
+    </span>
   );
 }
