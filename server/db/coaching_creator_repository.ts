@@ -92,10 +92,13 @@ export class CoachingCreatorRepository {
     );
     // every subscription of a learner to the coach's classes, the latest-ending first; the caller keeps
     // one per learner. An event's own time is capped at its arrival, so a device clock set ahead cannot
-    // make a learner look active later than the server heard from it.
+    // make a learner look active later than the server heard from it. Taking the subscription was an
+    // activity too, so a learner who has sent no event since reads as active then, not as never (which
+    // the app would show as active just now).
     this.studentsStmt = db.prepare(
       `SELECT s.user_id, u.nickname, s.tier, s.created_at, s.end_at,
-              (SELECT MAX(MIN(e.ts, e.received_at)) FROM app_events e WHERE e.user_id = s.user_id) AS last_active,
+              MAX(COALESCE((SELECT MAX(MIN(e.ts, e.received_at)) FROM app_events e WHERE e.user_id = s.user_id), 0),
+                  s.created_at) AS last_active,
               n.notes
          FROM coaching_subscriptions s
          JOIN coaching_classes c ON c.id = s.class_id

@@ -15,8 +15,9 @@ export function insertSubscription(
   classId: string,
   tier: string,
   endAt: number,
+  createdAt = Date.now(),
 ): void {
   db.prepare(
     'INSERT INTO coaching_subscriptions (user_id, class_id, tier, end_at, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(userId, classId, tier, endAt, Date.now());
+  ).run(userId, classId, tier, endAt, createdAt);
 }

@@ -174,9 +174,10 @@ describe('students', () => {
   beforeAll(() => {
     const db = server.app.db;
     insertClass(db, 'ca2', coachA.user_id, '进阶班');
-    insertSubscription(db, learner.user_id, 'ca1', 'bronze', Date.now() + 3 * DAY);
-    insertSubscription(db, learner.user_id, 'ca2', 'gold', Date.now() + 30 * DAY);
-    insertSubscription(db, learner2.user_id, 'cb1', 'silver', Date.now() + 30 * DAY);
+    const subscribed = Date.now() - 10 * DAY;
+    insertSubscription(db, learner.user_id, 'ca1', 'bronze', Date.now() + 3 * DAY, subscribed);
+    insertSubscription(db, learner.user_id, 'ca2', 'gold', Date.now() + 30 * DAY, subscribed);
+    insertSubscription(db, learner2.user_id, 'cb1', 'silver', Date.now() + 30 * DAY, subscribed);
     const event = db.prepare(
       `INSERT INTO app_events (user_id, event_id, name, ts, props, session_id, app_ver, platform, received_at)
        VALUES (?, ?, 'open', ?, '{}', NULL, '1', 'web', ?)`,
@@ -205,6 +206,16 @@ describe('students', () => {
     const active = Date.parse(st.lastActiveAt as string);
     expect(Date.now() - active).toBeGreaterThanOrEqual(2 * 3600_000);
     expect(Date.now() - active).toBeLessThan(3 * 3600_000);
+  });
+
+  it('reads a learner who has sent no event as last active when they subscribed', async () => {
+    const list = (await call(coachB, 'GET', '/api/coaching/creator/students')).json<
+      { id: string; lastActiveAt: string | null }[]
+    >();
+    const st = list.find((s) => s.id === learner2.user_id);
+    const days = (Date.now() - Date.parse(st?.lastActiveAt ?? '')) / DAY;
+    expect(days).toBeGreaterThan(9.9);
+    expect(days).toBeLessThan(10.1);
   });
 
   it('saves notes for the coach’s own student only; another coach never sees them', async () => {
