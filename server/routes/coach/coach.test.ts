@@ -389,8 +389,8 @@ describe('the coach panel and the hand review', () => {
     expect(Object.keys(narration)).toEqual(expect.arrayContaining(['威胁', '最安全候选', '本次姿态']));
     expect((narration['威胁'] as Record<string, unknown>[])[0]).toMatchObject({
       席位: TEXT,
-      危险牌: expect.any(Array),
     });
+    expect(Array.isArray((narration['威胁'] as Record<string, unknown>[])[0]!['危险牌'])).toBe(true);
   });
 
   it('reviews twelve discards one step each, with the agreement and the script lines', async () => {
