@@ -36,6 +36,7 @@ const DEV_PAGES = [
   'play_launch',
   'fortune',
   'ar_table',
+  'coach_table',
 ];
 const assetsRoot = join(root, 'assets');
 
