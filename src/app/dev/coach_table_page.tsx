@@ -53,7 +53,8 @@ const PICKS: readonly Pick[] = [
     hand: [0, 1, 2, 3, 4, 5, 9, 10, 19, 20, 22, 22, 26],
     rivers: [[], [], [], []],
   },
-  { id: 'danger', label: '危险牌河', hand: [...READY, 25], rivers: [[], DANGER_RIVER, [], []] },
+  // Another hand than the first pick: the coach's advice is kept per hand, whatever the rivers.
+  { id: 'danger', label: '危险牌河', hand: [...READY, 24], rivers: [[], DANGER_RIVER, [], []] },
 ];
 
 const step = (turn: number, player: number, tile: number, hand: number[], more: object = {}) =>

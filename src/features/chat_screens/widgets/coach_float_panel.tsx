@@ -204,6 +204,8 @@ export function CoachFloatPanel({
   const start = { x: screen.width - insets.right - width - 10, y: insets.top + 8 };
   const pos = clampCoachFloatPos(insets, dragged ?? start, screen, bottomReserve, width);
   const maxHeight = coachFloatMaxHeight(insets, pos.y, screen, bottomReserve);
+  const geometry = useRef({ insets, screen, bottomReserve, width });
+  geometry.current = { insets, screen, bottomReserve, width };
 
   if (!expanded) {
     return (
@@ -261,25 +263,35 @@ export function CoachFloatPanel({
     );
   }
 
+  // The drag follows the pointer on the window, so it keeps going when the pointer leaves the row.
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    drag.current = { x: e.clientX, y: e.clientY, from: pos };
-  };
-  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d === null) return;
-    setDragged(
-      clampCoachFloatPos(
-        insets,
-        { x: d.from.x + e.clientX - d.x, y: d.from.y + e.clientY - d.y },
-        screen,
-        bottomReserve,
-        width,
-      ),
-    );
-  };
-  const onPointerUp = () => {
-    drag.current = null;
+    if (e.button > 0) return;
+    // No text selection or native drag may take the pointer over from the panel.
+    e.preventDefault();
+    const start = { x: e.clientX, y: e.clientY, from: pos };
+    drag.current = start;
+    const move = (ev: PointerEvent) => {
+      if (drag.current !== start) return;
+      const g = geometry.current;
+      setDragged(
+        clampCoachFloatPos(
+          g.insets,
+          { x: start.from.x + ev.clientX - start.x, y: start.from.y + ev.clientY - start.y },
+          g.screen,
+          g.bottomReserve,
+          g.width,
+        ),
+      );
+    };
+    const end = () => {
+      if (drag.current === start) drag.current = null;
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
   };
 
   return (
@@ -305,15 +317,13 @@ export function CoachFloatPanel({
       <div
         data-testid="coach_float_drag"
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
         style={{
           display: 'flex',
           alignItems: 'center',
           paddingInline: 8,
           blockSize: 24,
           touchAction: 'none',
+          userSelect: 'none',
           cursor: 'grab',
           color: '#AFAFAF',
           flex: 'none',

@@ -248,8 +248,10 @@ export function _content(s: SMessages, data: _PanelData, meldCount: number, advi
       data-advice={advice === null ? 'offline' : 'cloud'}
       style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <span style={{ fontWeight: 800, fontSize: rem(13), color: '#3C3C3C', flex: 1 }}>{s.rafTitle}</span>
+      <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 6 }}>
+        <span style={{ fontWeight: 800, fontSize: rem(13), color: '#3C3C3C', flex: '1 0 auto' }}>
+          {s.rafTitle}
+        </span>
         <span
           data-testid="raf_pill"
           style={{
