@@ -37,6 +37,7 @@ const DEV_PAGES = [
   'fortune',
   'ar_table',
   'creator',
+  'coach_table',
 ];
 const assetsRoot = join(root, 'assets');
 

@@ -158,7 +158,9 @@ describe('past hands', () => {
       await ownRow.getByRole('button', { name: 'AI复盘' }).click();
       const review = page.getByTestId('ai_review_screen');
       await review.waitFor({ timeout: 10_000 });
-      expect(await review.getByTestId('ai_review_record').textContent()).toContain('09:05');
+      await expect
+        .poll(() => review.getByTestId('ai_review_title').textContent(), { timeout: 20_000 })
+        .toMatch(/^AI 复盘 · /);
       await review.getByRole('button', { name: '返回' }).click();
       await review.waitFor({ state: 'detached', timeout: 10_000 });
       expect(await page.getByTestId('game_replay_screen').count()).toBe(0);

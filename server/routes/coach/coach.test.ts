@@ -367,6 +367,62 @@ describe('the adviseRealtimeCoached tool', () => {
   });
 });
 
+describe('the coach panel and the hand review', () => {
+  it('advises a hand with its text and other plays, and narrates the defense against a threatening river', async () => {
+    const calm = (await tool('adviseRealtimeCoached', { view: view(ONE_AWAY) })).body.result as Record<
+      string,
+      unknown
+    >;
+    expect(calm.text).toEqual(expect.stringMatching(/^建议打东/));
+    expect((calm.evaluation as { alternatives: unknown[] }).alternatives.length).toBeGreaterThan(0);
+    expect((calm.evaluation as { alternatives: unknown[] }).alternatives[0]).toMatchObject({
+      tileName: TEXT,
+      note: TEXT,
+    });
+    expect(calm.defenseNarration).toBeNull();
+
+    const river = n([28, 29, 30, 31, 32, 33, 10, 11, 12]);
+    const r = await tool('adviseRealtimeCoached', {
+      view: view(ONE_AWAY, { discards: [[], river, [], []], turn: 12 }),
+    });
+    const narration = (r.body.result as { defenseNarration: Record<string, unknown> }).defenseNarration;
+    expect(Object.keys(narration)).toEqual(expect.arrayContaining(['威胁', '最安全候选', '本次姿态']));
+    expect((narration['威胁'] as Record<string, unknown>[])[0]).toMatchObject({
+      席位: TEXT,
+    });
+    expect(Array.isArray((narration['威胁'] as Record<string, unknown>[])[0]!['危险牌'])).toBe(true);
+  });
+
+  it('reviews twelve discards one step each, with the agreement and the script lines', async () => {
+    const steps = Array.from({ length: 12 }, (_, i) => ({
+      obs: view(ONE_AWAY),
+      action: { type: 'discard', tile: i % 2 === 0 ? '东' : '1万' },
+    }));
+    const r = await tool('reviewHand', { variant: 'zorbisca-standard', steps });
+    const out = (r.body.result as { steps: Record<string, unknown>[] }).steps;
+    expect(out).toHaveLength(12);
+    expect(out.slice(0, 2).map((s) => s.agree)).toEqual([true, false]);
+    const lines = (out[1]!.advice as { evaluation: { scriptV2: { main: { lines: unknown[] } } } }).evaluation
+      .scriptV2.main.lines;
+    expect(lines.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      'a seat outside the table',
+      { tool: 'adviseRealtimeCoached', args: { view: { ...view(ONE_AWAY), seat: 9 } } },
+    ],
+    [
+      'a review step without its action',
+      { tool: 'reviewHand', args: { variant: 'zorbisca-standard', steps: [{ obs: view(ONE_AWAY) }] } },
+    ],
+  ])('refuses %s', async (_name, payload) => {
+    const r = await post('/wyrn/coach/coach', payload);
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.status).toBeLessThan(500);
+  });
+});
+
 describe('POST /wyrn/coach/coach/chat', () => {
   const chat = (message: string, v?: unknown) =>
     post('/wyrn/coach/coach/chat', { message, session: { variant: 'zorbisca-standard', view: v } });

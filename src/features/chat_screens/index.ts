@@ -6,7 +6,12 @@ export const AiBuddyChatPage = lazyView(() =>
 );
 export { ChatTrainingPages } from './widgets/chat_cards';
 export { AiReviewScreen } from './screens/ai_review_screen';
-export { COACH_MESSAGES_MAX, type CoachPanelMessage } from './models/coach_panel_message';
+export {
+  COACH_MESSAGES_MAX,
+  coachLineKey,
+  coachLineTime,
+  type CoachPanelMessage,
+} from './models/coach_panel_message';
 export { bubbleSpans, COACH_POSES, CoachBubble, type CoachPose } from './widgets/coach_bubble';
 export {
   askedQuestion,

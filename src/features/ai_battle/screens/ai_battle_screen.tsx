@@ -100,6 +100,7 @@ function _aiBody(state: _AIBattleScreenState, size: Size): ReactNode {
               seen={state._allSeen}
               meldCount={state._melds.length}
               variant={state._variant}
+              rivers={state._rivers}
             />
           }
           messages={state._panelMessages}

@@ -28,7 +28,7 @@ import type { WyrnCoachLine } from '#/mahjong/services/wyrn_coach_timeline';
 import type { WyrnDecision } from '#/mahjong/services/wyrn_pro_service';
 import { ResidentRegistry } from '#/features/ai_chat';
 import { BattleTimers, parseBattleSeed, SYNC_VARIANTS } from '#/features/battle';
-import { COACH_MESSAGES_MAX, type CoachPanelMessage } from '#/features/chat_screens';
+import { COACH_MESSAGES_MAX, type CoachPanelMessage, coachLineTime } from '#/features/chat_screens';
 import type { TournamentSession } from '#/features/play_hub';
 import type { WyrnRank } from '#/features/progress';
 import {
@@ -693,9 +693,10 @@ export class _AIBattleScreenState extends ChangeNotifier {
   }
 
   _pushPanelMsg(text: string): void {
-    this._panelMessages = [...this._panelMessages, { text, time: this.clock.now() }].slice(
-      -COACH_MESSAGES_MAX,
-    );
+    this._panelMessages = [
+      ...this._panelMessages,
+      { text, time: coachLineTime(this.clock.now(), this._panelMessages) },
+    ].slice(-COACH_MESSAGES_MAX);
     if (!this._panelOpen) this._panelUnread = true;
     this._rebuild();
   }

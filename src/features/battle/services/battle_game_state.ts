@@ -51,7 +51,7 @@ import {
 } from '#/mahjong/services/sync_scoring_observer';
 import { BattleTimers, type TimerId } from '#/features/battle/services/battle_timers';
 import { BattleCompanion } from '#/features/battle/services/battle_companion';
-import { COACH_MESSAGES_MAX, type CoachPanelMessage } from '#/features/chat_screens';
+import { COACH_MESSAGES_MAX, type CoachPanelMessage, coachLineTime } from '#/features/chat_screens';
 
 const TAG = 'battle_game_screen';
 const PRO_TAG = 'wyrn_pro';
@@ -1342,9 +1342,10 @@ export class _BattleGameScreenState extends ChangeNotifier {
   /** Adds a coach line (at most eight kept); a line while the panel is closed marks it unread. */
   _showCoach(text: string): void {
     if (!this.mounted) return;
-    this._coachMessages = [...this._coachMessages, { text, time: this.clock.now() }].slice(
-      -COACH_MESSAGES_MAX,
-    );
+    this._coachMessages = [
+      ...this._coachMessages,
+      { text, time: coachLineTime(this.clock.now(), this._coachMessages) },
+    ].slice(-COACH_MESSAGES_MAX);
     if (!this._analysisOpen) this._coachUnread = true;
     this.redraw();
   }

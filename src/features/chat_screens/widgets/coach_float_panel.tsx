@@ -3,7 +3,7 @@
 // and the host's body; and the small "ask" pill that asks the user for one question. The host owns every
 // piece of state the panel shows; the panel keeps only where it was dragged. Coach lines and questions are
 // untrusted text: they are drawn as text, never as markup.
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
@@ -12,7 +12,7 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { rem } from '#/kit/ui/theme/text_size';
-import type { CoachPanelMessage } from '#/features/chat_screens/models/coach_panel_message';
+import { coachLineKey, type CoachPanelMessage } from '#/features/chat_screens/models/coach_panel_message';
 
 export interface Insets {
   readonly left: number;
@@ -30,8 +30,9 @@ export interface Point {
 export const COACH_FLOAT_MIN_HEIGHT = 120;
 
 /**
- * The position moved into the area the panel may take: never so low that its least height would reach
- * into the bottom reserve; on a screen too small it sticks top-left.
+ * The position moved into the area the panel may take: 4 inside the safe area at the left, top and
+ * right, its top at least 56 above the bottom reserve; on a screen too small it sticks top-left. The
+ * bottom inset is not subtracted (the reserve already covers the bottom of the screen).
  */
 export function clampCoachFloatPos(
   insets: Insets,
@@ -43,7 +44,7 @@ export function clampCoachFloatPos(
   const minX = insets.left + 4;
   const maxX = Math.max(minX, screen.width - insets.right - panelWidth - 4);
   const minY = insets.top + 4;
-  const maxY = Math.max(minY, screen.height - bottomReserve - COACH_FLOAT_MIN_HEIGHT - 8);
+  const maxY = Math.max(minY, screen.height - bottomReserve - 56);
   return { x: Math.min(maxX, Math.max(minX, position.x)), y: Math.min(maxY, Math.max(minY, position.y)) };
 }
 
@@ -71,6 +72,8 @@ export const coachFloatWidth = (screenWidth: number): number => Math.min(272, 0.
 export function CoachMessageArea({ messages }: { messages: readonly CoachPanelMessage[] }) {
   const shown = messages.slice(-3);
   const newest = messages[messages.length - 1]?.time;
+  // A line keeps its element (and so its finished animation) while its key is unchanged: only a line
+  // that is new to the strip flashes.
   return (
     <div
       data-testid="coach_message_area"
@@ -84,11 +87,11 @@ export function CoachMessageArea({ messages }: { messages: readonly CoachPanelMe
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {shown.map((m, i) => (
+        {shown.map((m) => (
           <div
-            key={`cm${m.time * 1000}-${i}`}
+            key={coachLineKey(m)}
             data-testid="coach_message"
-            className={m.time === newest && i === shown.length - 1 ? 'z-coach-flash' : undefined}
+            data-newest={m.time === newest}
             style={{
               fontSize: rem(10.5),
               color: '#3C3C3C',
@@ -96,8 +99,7 @@ export function CoachMessageArea({ messages }: { messages: readonly CoachPanelMe
               paddingInline: 4,
               paddingBlock: 1,
               whiteSpace: 'pre-wrap',
-              animation:
-                m.time === newest && i === shown.length - 1 ? 'z-coach-flash 800ms ease-out' : undefined,
+              animation: m.time === newest ? 'z-coach-flash 800ms ease-out' : undefined,
             }}
           >
             {m.text}
@@ -127,10 +129,59 @@ export interface CoachFloatPanelProps {
   /** The height at the bottom of the screen the panel keeps clear. */
   bottomReserve: number;
   screen: { width: number; height: number };
+  /** The safe-area insets; the screen's own, measured, when not given. */
   insets?: Insets;
 }
 
 const NO_INSETS: Insets = { left: 0, top: 0, right: 0, bottom: 0 };
+
+const px = (v: string): number => {
+  const n = Number.parseFloat(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/**
+ * The screen's safe-area insets as the browser resolves them: a hidden element padded by the CSS
+ * `env(safe-area-inset-*)` values is measured. Where the browser knows no such values they are 0.
+ */
+export function readSafeAreaInsets(): Insets {
+  if (typeof document === 'undefined' || document.body === null) return NO_INSETS;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;' +
+    'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) ' +
+    'env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+  document.body.appendChild(probe);
+  const cs = getComputedStyle(probe);
+  const insets = {
+    top: px(cs.paddingTop),
+    right: px(cs.paddingRight),
+    bottom: px(cs.paddingBottom),
+    left: px(cs.paddingLeft),
+  };
+  probe.remove();
+  return insets;
+}
+
+/** The safe-area insets, read again when the window is resized or turned. */
+function useSafeAreaInsets(): Insets {
+  const [insets, setInsets] = useState(readSafeAreaInsets);
+  useEffect(() => {
+    const update = () =>
+      setInsets((old) => {
+        const now = readSafeAreaInsets();
+        const same =
+          now.top === old.top &&
+          now.left === old.left &&
+          now.right === old.right &&
+          now.bottom === old.bottom;
+        return same ? old : now;
+      });
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return insets;
+}
 
 export function CoachFloatPanel({
   expanded,
@@ -143,14 +194,18 @@ export function CoachFloatPanel({
   messages,
   bottomReserve,
   screen,
-  insets = NO_INSETS,
+  insets: given,
 }: CoachFloatPanelProps) {
+  const probed = useSafeAreaInsets();
+  const insets = given ?? probed;
   const [dragged, setDragged] = useState<Point | null>(null);
   const drag = useRef<{ x: number; y: number; from: Point } | null>(null);
   const width = coachFloatWidth(screen.width);
   const start = { x: screen.width - insets.right - width - 10, y: insets.top + 8 };
   const pos = clampCoachFloatPos(insets, dragged ?? start, screen, bottomReserve, width);
   const maxHeight = coachFloatMaxHeight(insets, pos.y, screen, bottomReserve);
+  const geometry = useRef({ insets, screen, bottomReserve, width });
+  geometry.current = { insets, screen, bottomReserve, width };
 
   if (!expanded) {
     return (
@@ -208,25 +263,35 @@ export function CoachFloatPanel({
     );
   }
 
+  // The drag follows the pointer on the window, so it keeps going when the pointer leaves the row.
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    drag.current = { x: e.clientX, y: e.clientY, from: pos };
-  };
-  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d === null) return;
-    setDragged(
-      clampCoachFloatPos(
-        insets,
-        { x: d.from.x + e.clientX - d.x, y: d.from.y + e.clientY - d.y },
-        screen,
-        bottomReserve,
-        width,
-      ),
-    );
-  };
-  const onPointerUp = () => {
-    drag.current = null;
+    if (e.button > 0) return;
+    // No text selection or native drag may take the pointer over from the panel.
+    e.preventDefault();
+    const start = { x: e.clientX, y: e.clientY, from: pos };
+    drag.current = start;
+    const move = (ev: PointerEvent) => {
+      if (drag.current !== start) return;
+      const g = geometry.current;
+      setDragged(
+        clampCoachFloatPos(
+          g.insets,
+          { x: start.from.x + ev.clientX - start.x, y: start.from.y + ev.clientY - start.y },
+          g.screen,
+          g.bottomReserve,
+          g.width,
+        ),
+      );
+    };
+    const end = () => {
+      if (drag.current === start) drag.current = null;
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
   };
 
   return (
@@ -252,15 +317,13 @@ export function CoachFloatPanel({
       <div
         data-testid="coach_float_drag"
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
         style={{
           display: 'flex',
           alignItems: 'center',
           paddingInline: 8,
           blockSize: 24,
           touchAction: 'none',
+          userSelect: 'none',
           cursor: 'grab',
           color: '#AFAFAF',
           flex: 'none',

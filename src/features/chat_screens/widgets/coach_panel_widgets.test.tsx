@@ -1,18 +1,32 @@
 // The coach's float panel geometry, its message strip, the ask button's question rule and the defense
 // narration's reading of the coach's document.
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
+import { Navigator } from '#/kit/ui/navigator/navigator';
+import { MemoryBrowserHistory } from '#/platform/browser_history/fake_browser_history';
+import {
+  coachLineKey,
+  coachLineTime,
+  type CoachPanelMessage,
+} from '#/features/chat_screens/models/coach_panel_message';
 import {
   askedQuestion,
   clampCoachFloatPos,
+  CoachAskOneButton,
   coachFloatMaxHeight,
   CoachMessageArea,
   coachFloatWidth,
 } from '#/features/chat_screens/widgets/coach_float_panel';
-import { dangerTileGroups, WyrnDefenseNarration } from '#/features/chat_screens/widgets/defense_narration';
+import {
+  dangerTileGroups,
+  DefenseNarrationCard,
+  WyrnDefenseNarration,
+} from '#/features/chat_screens/widgets/defense_narration';
 
 const insets = { left: 10, top: 20, right: 10, bottom: 0 };
 const screenSize = { width: 800, height: 400 };
@@ -32,8 +46,8 @@ describe('the float panel', () => {
     ],
     [
       { x: 900, y: 900 },
-      // its least height (120) stays above the 100 px reserve
-      { x: 800 - 10 - 272 - 4, y: 400 - 100 - 120 - 8 },
+      // 4 inside the right inset; its top 56 above the 100 px reserve
+      { x: 800 - 10 - 272 - 4, y: 400 - 100 - 56 },
     ],
     [
       { x: 200, y: 100 },
@@ -63,16 +77,80 @@ describe('the float panel', () => {
     });
   });
 
-  it('lists the last three lines, as text', () => {
-    const messages = ['a', 'b', '<b>c</b>', 'd', 'e'].map((text, i) => ({ text, time: 1000 + i }));
-    render(
+  it('lists the last three lines as text, and only a line new to the strip flashes', () => {
+    const messages = ['a', 'b', '<b>c</b>', 'd', 'e'].map((text, i) => ({
+      text,
+      time: 1_700_000_000_000 + i / 1000,
+    }));
+    const view = render(
       <SProvider locale={new AppLocale('en')}>
         <CoachMessageArea messages={messages.slice(0, 4)} />
       </SProvider>,
     );
-    const lines = screen.getAllByTestId('coach_message');
-    expect(lines.map((l) => l.textContent)).toEqual(['b', '<b>c</b>', 'd']);
-    expect(lines[1]!.querySelector('b')).toBeNull();
+    const before = screen.getAllByTestId('coach_message');
+    expect(before.map((l) => l.textContent)).toEqual(['b', '<b>c</b>', 'd']);
+    expect(before[1]!.querySelector('b')).toBeNull();
+    view.rerender(
+      <SProvider locale={new AppLocale('en')}>
+        <CoachMessageArea messages={messages} />
+      </SProvider>,
+    );
+    const after = screen.getAllByTestId('coach_message');
+    expect(after.map((l) => l.textContent)).toEqual(['<b>c</b>', 'd', 'e']);
+    expect(after.map((l) => l.dataset.newest)).toEqual(['false', 'false', 'true']);
+    // the lines a microsecond apart keep their own elements, so 'd' does not flash again
+    expect(after[1]).toBe(before[2]);
+  });
+
+  it('stamps lines added in one millisecond a microsecond apart, under distinct keys', () => {
+    let lines: CoachPanelMessage[] = [];
+    for (const text of ['a', 'b', 'c']) lines = [...lines, { text, time: coachLineTime(5000, lines) }];
+    expect(lines.map(coachLineKey)).toEqual(['cm5000000', 'cm5000001', 'cm5000002']);
+    expect(coachLineTime(6000, lines)).toBe(6000);
+  });
+});
+
+describe('the ask button', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Tickers.useForTest(timerTicker);
+  });
+  afterEach(() => {
+    Tickers.useForTest(null);
+    vi.useRealTimers();
+  });
+  const flush = () => act(() => vi.advanceTimersByTimeAsync(600));
+  const tap = (el: HTMLElement) => {
+    const target = el.closest<HTMLElement>('[role="button"]') ?? el;
+    fireEvent.pointerDown(target);
+    fireEvent.pointerUp(target);
+  };
+
+  it.each([
+    ['cancel', '打哪张', 'cancel', []],
+    ['a blank question', '', 'ask', []],
+    ['spaces only', '   ', 'ask', []],
+    ['a question with spaces around it', '  打哪张？ ', 'ask', ['打哪张？']],
+    ['a question sent from the keyboard', '要碰吗', 'submit', ['要碰吗']],
+  ])('%s', async (_name, typed, how, asked) => {
+    const onAsk = vi.fn(() => Promise.resolve());
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <Navigator home={<CoachAskOneButton onAsk={onAsk} />} history={new MemoryBrowserHistory()} />
+      </SProvider>,
+    );
+    tap(screen.getByTestId('coach_ask_one'));
+    await flush();
+    const field = screen.getByTestId<HTMLInputElement>('coach_ask_field');
+    expect(field.placeholder).toBe('问教练一句（牌理由引擎回答）');
+    expect(document.activeElement).toBe(field);
+    fireEvent.change(field, { target: { value: typed } });
+    if (how === 'cancel') tap(screen.getByTestId('coach_ask_cancel'));
+    else if (how === 'submit') fireEvent.submit(screen.getByTestId('coach_ask_dialog'));
+    else tap(within(screen.getByTestId('coach_ask_dialog')).getByRole('button', { name: '问一句' }));
+    await flush();
+    expect(screen.queryByTestId('coach_ask_dialog')).toBeNull();
+    expect(onAsk.mock.calls.map((c) => (c as unknown[])[0])).toEqual(asked);
   });
 });
 
@@ -124,6 +202,33 @@ describe('WyrnDefenseNarration', () => {
       { note: '', tiles: ['7万'] },
     ]);
     expect(n.foldSignals[0]!.strength).toBe('3');
+  });
+
+  it.each([
+    ['确定听牌', '已听牌'],
+    ['低置信(未确认)', '低置信'],
+    ['低置信（未确认）', '低置信（未确认）'],
+    ['随便', '随便'],
+  ])('shortens the confidence %j to %j', (raw, short) => {
+    expect(WyrnDefenseNarration.shortTenpaiConfidence(lookupS(new AppLocale('zh')), raw)).toBe(short);
+  });
+
+  it('draws threat chips, one group per note, the fold strength as text and nothing for an empty textbook', () => {
+    const n = WyrnDefenseNarration.parse({
+      威胁: [{ 席位: '下家', 威胁类型: '副露听牌嫌疑', 危险牌: ['3万(筋)', '6万（壁）', '9万', '1万(筋)'] }],
+      弃胡信号: [{ 席位: '对家', 强度: 2, 说明: '<i>x</i>' }],
+      教材参考: {},
+    })!;
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <DefenseNarrationCard narration={n} />
+      </SProvider>,
+    );
+    expect(screen.getAllByTestId('dnc_chip').map((c) => c.textContent)).toEqual(['下家', '副露']);
+    expect(screen.getAllByTestId('dnc_danger_group').map((g) => g.textContent)).toEqual(['筋', '壁', '']);
+    const card = screen.getByTestId('defense_narration');
+    expect(card.textContent).toContain('对家 · 弃胡信号·2 · <i>x</i>');
+    expect(card.textContent).not.toContain('📖');
   });
 
   it.each([

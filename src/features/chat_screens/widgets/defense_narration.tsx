@@ -142,6 +142,7 @@ const GREY = '#777777';
 function Chip({ label, color }: { label: string; color: string }) {
   return (
     <span
+      data-testid="dnc_chip"
       style={{
         paddingInline: 6,
         paddingBlock: 1,
@@ -219,7 +220,11 @@ export function DefenseNarrationCard({ narration }: { narration: WyrnDefenseNarr
           {t.dangerTiles.length > 0 ? (
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
               {dangerTileGroups(t.dangerTiles).map((g, gi) => (
-                <div key={gi} style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+                <div
+                  key={gi}
+                  data-testid="dnc_danger_group"
+                  style={{ display: 'flex', alignItems: 'center', gap: 2 }}
+                >
                   {g.tiles.map((tile, ti) => (
                     <MahjongTile key={ti} tile={tile} width={30} height={41} />
                   ))}
