@@ -380,6 +380,8 @@ export class _ArTableScreenState extends ChangeNotifier {
   }
 
   rebuild(): void {
+    // The flat table draws on request only; the model's lists it holds change with the state.
+    if (this.flameLoaded && this._is2D) this._flameGame.requestDraw();
     this.notifyListeners();
   }
 
