@@ -302,11 +302,18 @@ export class MahjongTableGame {
         failIfMajorPerformanceCaveat: false,
         // Frames are drawn only when a component changed: an idle table costs no rendering.
         autoStart: false,
+        // Taps are read from the canvas itself; no drawn object takes pointer events.
+        eventMode: 'none',
+        eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
       });
       if (gen !== this.mountGen) {
         app.destroy({ removeView: true });
         return false;
       }
+      // The library's own ticker (its clean-up schedule, pointer-over checks) asks for every display
+      // frame; here it runs with the table's drawn frames only, so an idle table schedules no frame.
+      const systemTicker = px.Ticker.system;
+      systemTicker.stop();
       this.app = app;
       const live = app;
       const canvas = live.canvas;
@@ -338,6 +345,7 @@ export class MahjongTableGame {
         sized = false;
         this.moved = false;
         for (const c of this.drawOrder) changed = c.render() || changed;
+        systemTicker.update();
         if (changed) live.render();
         this.exposeHand(canvas);
       };
@@ -359,6 +367,7 @@ export class MahjongTableGame {
         live.renderer.off('resize', resize);
         watch.disconnect();
         felt.remove();
+        systemTicker.start();
         this.background.canvas = null;
         this.background.invalidate();
       };
