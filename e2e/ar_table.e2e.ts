@@ -161,6 +161,22 @@ describe('the AR training table', () => {
       .toEqual(['true', '14']);
     expect(await canvas.getAttribute('data-drawn')).toBe('13');
     await settled(page);
+    // The bottom hand row holds all 14 tiles within the phone's width: nothing scrolls or hangs off.
+    const handRow = await page.getByTestId('ar_hand_row').evaluate((row) => {
+      const tiles = [...row.querySelectorAll('[data-testid^="ar_hand_tile_"]')].map((t) =>
+        t.getBoundingClientRect(),
+      );
+      return {
+        overflow: row.scrollWidth - row.clientWidth,
+        left: Math.min(...tiles.map((r) => r.left)),
+        right: Math.max(...tiles.map((r) => r.right)),
+        tiles: tiles.length,
+      };
+    });
+    expect(handRow.tiles).toBe(14);
+    expect(handRow.overflow).toBeLessThanOrEqual(0);
+    expect(handRow.left).toBeGreaterThanOrEqual(0);
+    expect(handRow.right).toBeLessThanOrEqual(390);
     const before = await canvasTile(page, 13);
     // The whole hand fits the upright canvas, shrunk as one.
     const first = await canvasTile(page, 0);

@@ -67,6 +67,8 @@ export class MahjongTableGame {
   private teardown: (() => void) | null = null;
   /** Raised by every mount and destroy: a start that finishes after its screen went away is undone. */
   private mountGen = 0;
+  /** Schedules the next frame while mounted. */
+  private frameRequest: (() => void) | null = null;
 
   constructor() {
     this.loaded = new Promise((resolve) => (this.completeLoaded = resolve));
@@ -107,13 +109,24 @@ export class MahjongTableGame {
 
   // ---- operations the screen calls; each shows on the next frame ------------------------------------
 
+  /**
+   * Asks for one frame. Frames are drawn only on request: an idle table runs no per-frame work at all,
+   * and a drawn frame repaints only the components whose picture changed. The screen asks whenever its
+   * state changed, so lists held by reference (the model's hand and rivers) show their changes too.
+   */
+  requestDraw(): void {
+    this.frameRequest?.();
+  }
+
   updateMyHand(tiles: readonly number[], drawn: number | null): void {
     this.ownHand.setTiles(tiles, drawn);
     this._layout();
+    this.requestDraw();
   }
 
   selectTile(index: number | null): void {
     this.ownHand.selectedIdx = index;
+    this.requestDraw();
   }
 
   updateRivers(
@@ -126,12 +139,14 @@ export class MahjongTableGame {
     this.riverRight.setTiles(right);
     this.riverTop.setTiles(top);
     this.riverLeft.setTiles(left);
+    this.requestDraw();
   }
 
   updateOpponents(counts: { left?: number | null; right?: number | null; top?: number | null }): void {
     if (counts.left != null) this.opponentLeft.count = counts.left;
     if (counts.right != null) this.opponentRight.count = counts.right;
     if (counts.top != null) this.opponentTop.count = counts.top;
+    this.requestDraw();
   }
 
   updateMeldGroups4(
@@ -144,14 +159,17 @@ export class MahjongTableGame {
     this.meldLeft.groups = left;
     this.meldRight.groups = right;
     this.meldTop.groups = top;
+    this.requestDraw();
   }
 
   updateCenter(tilesLeft: number, gameLabel: string, activeSeat: number): void {
     this.center.updateState(tilesLeft, gameLabel, activeSeat);
+    this.requestDraw();
   }
 
   setFeltColor(c: Argb): void {
     this.background.feltColor = c;
+    this.requestDraw();
   }
 
   set onTileTapped(cb: ((index: number) => void) | null) {
@@ -167,10 +185,10 @@ export class MahjongTableGame {
       const stage = this.app?.stage;
       const world = new px.Container();
       this.world = world;
+      // The felt paints its own canvas under this one (see TableBackground); the rest is the world.
       for (const c of this.drawOrder) {
         const v = c.attach(px);
-        if (c === this.background) stage?.addChild(v);
-        else world.addChild(v);
+        if (c !== this.background) world.addChild(v);
       }
       stage?.addChild(world);
       this.placeWorld();
@@ -178,6 +196,7 @@ export class MahjongTableGame {
     this._layout();
     this.isLoaded = true;
     this.completeLoaded();
+    this.requestDraw();
   }
 
   /**
@@ -212,6 +231,7 @@ export class MahjongTableGame {
     this.world?.scale.set(this.scale);
     this.world?.position.set(0, this.insets.top);
     this.moved = true;
+    this.requestDraw();
   }
 
   /** The world was moved or scaled: the next frame draws even if no component changed. */
@@ -223,6 +243,7 @@ export class MahjongTableGame {
     const px = x / this.scale - this.ownHand.x;
     const py = (y - this.insets.top) / this.scale - this.ownHand.y;
     if (py >= -12 && py <= 60 && px >= 0) this.ownHand.handleTap(px, py);
+    this.requestDraw();
   }
 
   _layout(): void {
@@ -281,15 +302,26 @@ export class MahjongTableGame {
         failIfMajorPerformanceCaveat: false,
         // Frames are drawn only when a component changed: an idle table costs no rendering.
         autoStart: false,
+        // Taps are read from the canvas itself; no drawn object takes pointer events.
+        eventMode: 'none',
+        eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
       });
       if (gen !== this.mountGen) {
         app.destroy({ removeView: true });
         return false;
       }
+      // The library's own ticker (its clean-up schedule, pointer-over checks) asks for every display
+      // frame; here it runs with the table's drawn frames only, so an idle table schedules no frame.
+      const systemTicker = px.Ticker.system;
+      systemTicker.stop();
       this.app = app;
       const live = app;
       const canvas = live.canvas;
       canvas.dataset.testid = 'ar_flat_canvas';
+      const felt = document.createElement('canvas');
+      felt.className = 'ar_flat_felt';
+      this.background.canvas = felt;
+      host.appendChild(felt);
       host.appendChild(canvas);
       const resize = () => this.onGameResize(live.screen.width, live.screen.height);
       live.renderer.on('resize', resize);
@@ -306,25 +338,38 @@ export class MahjongTableGame {
       };
       canvas.addEventListener('pointerdown', tap);
       let sized = true;
-      const onResize = () => (sized = true);
-      live.renderer.on('resize', onResize);
       let raf = 0;
       const frame = () => {
-        raf = requestAnimationFrame(frame);
+        raf = 0;
         let changed = sized || this.moved;
         sized = false;
         this.moved = false;
         for (const c of this.drawOrder) changed = c.render() || changed;
+        systemTicker.update();
         if (changed) live.render();
         this.exposeHand(canvas);
       };
-      raf = requestAnimationFrame(frame);
+      // Several requests before the next display frame make one frame.
+      this.frameRequest = () => {
+        if (raf === 0) raf = requestAnimationFrame(frame);
+      };
+      const onResize = () => {
+        sized = true;
+        this.requestDraw();
+      };
+      live.renderer.on('resize', onResize);
+      this.requestDraw();
       this.teardown = () => {
         canvas.removeEventListener('pointerdown', tap);
         cancelAnimationFrame(raf);
+        this.frameRequest = null;
         live.renderer.off('resize', onResize);
         live.renderer.off('resize', resize);
         watch.disconnect();
+        felt.remove();
+        systemTicker.start();
+        this.background.canvas = null;
+        this.background.invalidate();
       };
       await this.onLoad(px);
       return gen === this.mountGen;

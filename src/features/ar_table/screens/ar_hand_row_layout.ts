@@ -1,5 +1,5 @@
 // The bottom hand row's sizing, from the width it is given: tiles shrink to fit a full hand with its suit
-// breaks and the drawn tile set apart, within a size range that depends on the screen's orientation.
+// breaks and the drawn tile set apart, up to a largest size that depends on the screen's orientation.
 
 export interface ArHandRowLayout {
   readonly tileWidth: number;
@@ -28,8 +28,11 @@ export function arHandRowLayout(
     return i > 0 && groupOf(t) !== groupOf(hand[i - 1]!) ? 8 : 0;
   });
   const breaks = gaps.filter((g) => g === 8).length;
-  const raw = (width - 12 - (drawnApart ? 12 : 0) - 8 * breaks - 2 * n) / n;
-  const tileWidth = Math.min(landscape ? 44 : 36, Math.max(26, raw));
+  // The width at which the row exactly fills its space, capped by orientation. A 26-pixel floor would
+  // push a full hand with its breaks past a 390-pixel phone (14 × 28 + 36 > 378), and a row that scrolls
+  // hides tiles the user must be able to tap, so the fitting width wins on a narrow upright screen.
+  const fit = (width - 12 - (drawnApart ? 12 : 0) - 8 * breaks - 2 * n) / n;
+  const tileWidth = Math.max(0, Math.min(landscape ? 44 : 36, fit));
   const tileHeight = 1.4 * tileWidth;
   return { tileWidth, tileHeight, rowHeight: Math.max(tileHeight + 16, 48), drawnApart, gaps };
 }

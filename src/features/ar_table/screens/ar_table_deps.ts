@@ -9,7 +9,8 @@ import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { WyrnAction, type WyrnView } from '#/mahjong/models/wyrn_view';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { type SyncEvalFn, SyncScoringObserver } from '#/mahjong/services/sync_scoring_observer';
-import { WyrnCoachService } from '#/mahjong/services/wyrn_coach_service';
+import { EngineConnection, type EngineResult } from '#/mahjong/services/engine_connection';
+import { WyrnCoachService, type WyrnDangerEntry } from '#/mahjong/services/wyrn_coach_service';
 import { WyrnCoachTools } from '#/mahjong/services/wyrn_coach_tools';
 import { WyrnProService } from '#/mahjong/services/wyrn_pro_service';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
@@ -54,6 +55,12 @@ export interface ArTableDeps extends ArDecisionDeps {
   prefs(): Promise<PreferenceStore>;
   /** A floating notice. */
   notice(message: string, durationMs: number): void;
+  /** The danger of each tile kind of a hand given the opponents' rivers (t34); the remote first, then the local engine. */
+  danger(
+    rivers: readonly (readonly number[])[],
+    hand: readonly number[],
+    variant: VariantId,
+  ): Promise<EngineResult<WyrnDangerEntry[]>>;
   /** The coach's verdict on one of the user's discards, for the sync grading. */
   evaluateDiscard: (tile: number, view: WyrnView) => ReturnType<SyncEvalFn>;
 }
@@ -94,6 +101,7 @@ export function liveArTableDeps(): ArTableDeps {
     analyzeHand: (hand, seen, variant) => EngineAiBridge.instance.analyzeHand(hand, seen, variant),
     prefs: () => Prefs.instance(),
     notice: (message, durationMs) => AppSnackBar.info(message, { duration: durationMs }),
+    danger: (rivers, hand, variant) => EngineConnection.instance.danger(rivers, hand, variant),
     evaluateDiscard: (tile, view) => WyrnCoachTools.instance.evaluateAction(WyrnAction.discard(tile), view),
   };
 }

@@ -5,7 +5,8 @@ import { AppLogger } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { WyrnView } from '#/mahjong/models/wyrn_view';
-import type { WyrnCoachAdvice } from '#/mahjong/services/wyrn_coach_service';
+import type { WyrnCoachAdvice, WyrnDangerEntry } from '#/mahjong/services/wyrn_coach_service';
+import { EngineResult } from '#/mahjong/services/engine_connection';
 import {
   WyrnDecision,
   WyrnStrength,
@@ -93,9 +94,11 @@ function table(
     style?: TableStyle;
     advise?: (hand: readonly number[]) => Promise<WyrnCoachAdvice | null>;
     waits?: (hand: readonly EngineTileId[], variant: string) => Promise<readonly EngineTileId[]>;
+    danger?: (hand: readonly number[]) => Promise<EngineResult<WyrnDangerEntry[]>>;
   } = {},
 ) {
   const asked: Asked[] = [];
+  const dangerAsked: { rivers: number[][]; hand: number[]; variant: string }[] = [];
   const events = {
     confirm: 0,
     select: 0,
@@ -146,6 +149,10 @@ function table(
     notice: (message) => events.notices.push(message),
     nativeEvents: () => ({ cancel: () => (events.nativeCancelled += 1) }),
     calcWaits: (hand, variant) => script.waits?.(hand, variant) ?? engine.calcWaitsAsync(hand, variant),
+    danger: (rivers, hand, variant) => {
+      dangerAsked.push({ rivers: rivers.map((r) => [...r]), hand: [...hand], variant });
+      return script.danger?.(hand) ?? Promise.resolve(EngineResult.degraded('engine_not_ready'));
+    },
   };
   const params: ArTableParams = {
     variant: script.variant ?? 'guangdong',
@@ -155,7 +162,7 @@ function table(
   };
   const state = new _ArTableScreenState(params, deps);
   state.open();
-  return { state, asked, events, game: () => state._game };
+  return { state, asked, dangerAsked, events, game: () => state._game };
 }
 
 const indexOf = (state: _ArTableScreenState, tile: number) => state._game.humanPlayer.hand.indexOf(tile);
@@ -618,13 +625,106 @@ describe('the coach overlay, the tenpai bar and the danger marks', () => {
     expect([free.state._showHints, free.state._coachOverlay]).toEqual([true, true]);
   });
 
+  const entry = (tileId: number, score: number, isGenbutsu = false): WyrnDangerEntry => ({
+    tileId,
+    score,
+    label: '',
+    isGenbutsu,
+  });
+
+  it('asks once per discard decision with the distinct kinds and the opponents’ rivers, and empties on the discard', async () => {
+    const t = table({
+      wall: READY_WALL,
+      danger: (hand) => Promise.resolve(EngineResult.net(hand.map((k) => entry(k, k === 33 ? 70 : 10)))),
+    });
+    t.state._startGame();
+    // The hand 0..11, 27 and the drawn 白 (33): one question, seat 0's river never sent, at turn 0.
+    expect(t.dangerAsked).toEqual([
+      {
+        rivers: [[], [], [], []],
+        hand: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 27, 33],
+        variant: 'guangdong',
+      },
+    ]);
+    expect(t.state._dangerKey).toBe('0,1,2,3,4,5,6,7,8,9,10,11,27,33|0,0,0,0|0');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dangerLevel(t.state._danger.get(33))).toBe(2);
+    // Switching the overlay off and on within the decision shows the values held and asks nothing new.
+    t.state._setCoachOverlay(false);
+    t.state._setCoachOverlay(true);
+    expect([t.dangerAsked.length, t.state._danger.size]).toEqual([1, 14]);
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    expect(t.state._danger.size).toBe(0);
+    // Seat 1 has discarded when the user draws again: a new key, a new question with its river.
+    // Three AI turns and a chi offer that passes by itself lie between.
+    for (let i = 0; i < 40 && !t.state._myDiscardTurn; i++) await vi.advanceTimersByTimeAsync(500);
+    expect([t.state._myDiscardTurn, t.dangerAsked.length]).toEqual([true, 2]);
+    const next = t.dangerAsked.at(-1)!;
+    expect([next.rivers[0], next.rivers[1]!.length > 0]).toEqual([[], true]);
+  });
+
+  it.each([
+    ['riichi', false],
+    ['changsha', true],
+  ])('a %s table asks for no danger at the deal (switching the overlay on asks: %s)', (variant, asks) => {
+    const t = table({ variant });
+    t.state._startGame();
+    expect(t.dangerAsked).toHaveLength(0);
+    t.state._setCoachOverlay(true);
+    expect(t.dangerAsked.length).toBe(asks ? 1 : 0);
+  });
+
+  it('drops an answer for an older key, and a degraded answer empties the marks with a debug line', async () => {
+    const answers: ((r: EngineResult<WyrnDangerEntry[]>) => void)[] = [];
+    const t = table({ danger: () => new Promise((resolve) => answers.push(resolve)) });
+    t.state._startGame();
+    t.state._startGame();
+    answers[0]!(EngineResult.net([entry(t.state._game.humanPlayer.hand[0]!, 90)]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state._danger.size).toBe(0);
+    const held = t.state._game.humanPlayer.hand[0]!;
+    answers[1]!(EngineResult.net([entry(held, 40), entry(held, 80)]));
+    await vi.advanceTimersByTimeAsync(0);
+    // A repeated kind: the later entry stands.
+    expect(t.state._danger.get(held)?.score).toBe(80);
+    // The next deal asks again under its own key; this answer is degraded.
+    t.state._startGame();
+    answers[2]!(EngineResult.degraded('engine_not_ready'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state._danger.size).toBe(0);
+    expect(AppLogger.lines()).toContainEqual(
+      expect.stringContaining('[DANGER] 门面降级 note=engine_not_ready → 不亮'),
+    );
+  });
+
+  it('a failed request keeps the marks held and logs the error', async () => {
+    let fail = false;
+    const t = table({
+      danger: (hand) =>
+        fail
+          ? Promise.reject(new Error('socket closed'))
+          : Promise.resolve(EngineResult.net([entry(hand[0]!, 50)])),
+    });
+    t.state._startGame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state._danger.size).toBe(1);
+    fail = true;
+    // A new question in the same hand state: forget the key, as a new decision would.
+    t.state._dangerKey = null;
+    t.state._ensureDanger();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state._danger.size).toBe(1);
+    expect(AppLogger.lines()).toContainEqual(expect.stringContaining('[DANGER] Error: socket closed'));
+  });
+
   it.each([
     [undefined, 0],
-    [{ score: 9, isGenbutsu: true }, 0], // known safe: a mark, never a bar
-    [{ score: 2, isGenbutsu: false }, 0],
-    [{ score: 3, isGenbutsu: false }, 1],
-    [{ score: 6, isGenbutsu: false }, 1],
-    [{ score: 7, isGenbutsu: false }, 2],
+    [{ score: 90, isGenbutsu: true }, 0], // known safe: a mark, never a bar
+    [{ score: 29, isGenbutsu: false }, 0],
+    [{ score: 30, isGenbutsu: false }, 1],
+    [{ score: 60, isGenbutsu: false }, 1],
+    [{ score: 61, isGenbutsu: false }, 2],
   ])('a danger entry %o draws bar level %s', (entry, level) => {
     expect(dangerLevel(entry === undefined ? undefined : { tileId: 0, label: '', ...entry })).toBe(level);
   });

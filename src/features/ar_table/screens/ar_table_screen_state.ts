@@ -120,12 +120,14 @@ export const AR_WIND_CHAR: Record<Wind, string> = {
   [Wind.north]: '北',
 };
 
-/** How strongly a danger entry marks a hand tile: 0 none, 1 faint, 2 strong (score / 10 against 0.3, 0.6). */
+/**
+ * How strongly a danger entry marks a hand tile: 0 none, 1 faint, 2 strong. The engine scores danger
+ * from 0 (safe) to 100: below 30 is no mark, 30 up to and including 60 faint, above 60 strong.
+ */
 export function dangerLevel(entry: WyrnDangerEntry | undefined): 0 | 1 | 2 {
   if (entry === undefined || entry.isGenbutsu) return 0;
-  const s = entry.score / 10;
-  if (s < 0.3) return 0;
-  return s <= 0.6 ? 1 : 2;
+  if (entry.score < 30) return 0;
+  return entry.score <= 60 ? 1 : 2;
 }
 
 /** A tile's info card over the 3D table: a river tile (seat, index) or a hand tile with its reason. */
@@ -378,6 +380,8 @@ export class _ArTableScreenState extends ChangeNotifier {
   }
 
   rebuild(): void {
+    // The flat table draws on request only; the model's lists it holds change with the state.
+    if (this.flameLoaded && this._is2D) this._flameGame.requestDraw();
     this.notifyListeners();
   }
 
@@ -799,9 +803,37 @@ export class _ArTableScreenState extends ChangeNotifier {
     this.rebuild();
   }
 
-  /** Asks for the danger of the user's tiles; the danger service is wired in with the coach's marks. */
+  /** Riichi tables show no danger. */
+  get _dangerHidden(): boolean {
+    return WyrnEngineService.appToEngine(this.variant as VariantId) === 'riichi';
+  }
+
+  /**
+   * Asks once per discard decision for the danger of the user's tile kinds. The key (kinds, river
+   * lengths, turn) changes with every discard, so a repeat within one decision (the overlay switched off
+   * and on) asks nothing and shows the values already held; only the answer to the latest key lands.
+   */
   _ensureDanger(): void {
-    if (!this._coachOverlay || !this._myDiscardTurn) return;
+    if (!this._coachOverlay || !this._myDiscardTurn || this._dangerHidden) return;
+    const game = this._game;
+    const hand = [...new Set(game.humanPlayer.hand.map(_mjTileToT34))].sort((a, b) => a - b);
+    if (hand.length === 0) return;
+    // The user's own river is not sent: only the opponents' discards make a tile safe or dangerous.
+    const rivers = game.players.map((p, seat) => (seat === 0 ? [] : p.discards.map(_mjTileToT34)));
+    const key = `${hand.join(',')}|${rivers.map((r) => r.length).join(',')}|${game.turn}`;
+    if (key === this._dangerKey) return;
+    this._dangerKey = key;
+    this.deps.danger(rivers, hand, this.variant as VariantId).then(
+      (answer) => {
+        if (!this._mounted || this._dangerKey !== key) return;
+        const entries = answer.ok ? answer.value! : [];
+        if (entries.length === 0) AppLogger.d(TAG, `[DANGER] 门面降级 note=${answer.note ?? '-'} → 不亮`);
+        this._danger = new Map(entries.map((e) => [e.tileId, e]));
+        this.rebuild();
+        this._refreshGlows();
+      },
+      (e: unknown) => AppLogger.d(TAG, `[DANGER] ${errorText(e)}`),
+    );
   }
 
   /** Sends the wanted tile glows to the 3D scene; nothing without one. */

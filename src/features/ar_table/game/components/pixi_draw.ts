@@ -12,8 +12,9 @@ export function argbFill(c: Argb): { color: number; alpha: number } {
 }
 
 /**
- * A component that redraws its own container only when what it shows has changed; the key is taken
- * every frame, so a list the component holds by reference shows its changes on the next frame.
+ * A component that redraws its own container only when what it shows has changed; the key is taken on
+ * every drawn frame, so a list the component holds by reference shows its changes on the next one. A
+ * move alone only shifts the container: rebuilding its sprites and texts would cost a repaint for nothing.
  */
 export abstract class TableComponent {
   view: Container | null = null;
@@ -38,10 +39,11 @@ export abstract class TableComponent {
   render(): boolean {
     const { px, view } = this;
     if (px === null || view === null) return false;
-    const k = `${this.x},${this.y}|${this.w}x${this.h}|${this.key()}`;
-    if (k === this.lastKey) return false;
+    const moved = view.position.x !== this.x || view.position.y !== this.y;
+    if (moved) view.position.set(this.x, this.y);
+    const k = `${this.w}x${this.h}|${this.key()}`;
+    if (k === this.lastKey) return moved;
     this.lastKey = k;
-    view.position.set(this.x, this.y);
     for (const c of view.removeChildren()) c.destroy();
     this.paint(px, view);
     return true;

@@ -1,5 +1,5 @@
-// The felt: a radial gradient in the table style's colour under a dark vignette.
-import type { Container, Texture } from 'pixi.js';
+// The felt: a radial gradient in the table style's colour under a dark vignette, on its own canvas.
+import type { Container } from 'pixi.js';
 
 import { type Argb, feltStops } from '#/features/ar_table/game/table_geometry';
 import { type Pixi, TableComponent } from '#/features/ar_table/game/components/pixi_draw';
@@ -11,6 +11,13 @@ function css(c: Argb): string {
 
 export class TableBackground extends TableComponent {
   feltColor: Argb | null = null;
+  /**
+   * The felt's own 2D canvas, under the table's. Kept out of the drawing library's canvas: the felt
+   * covers every pixel, so inside it each table frame would fill the whole canvas again (with a software
+   * renderer that full-screen fill is most of a frame's cost), while here it is painted once per size or
+   * colour and the page just composites it.
+   */
+  canvas: HTMLCanvasElement | null = null;
 
   onGameResize(w: number, h: number): void {
     this.w = w;
@@ -21,11 +28,15 @@ export class TableBackground extends TableComponent {
     return String(this.feltColor);
   }
 
-  protected paint(px: Pixi, into: Container): void {
-    const { w, h } = this;
-    if (w <= 0 || h <= 0) return;
-    // Painted once per size or colour on a 2D canvas: the gradient needs no per-frame work.
-    const canvas = document.createElement('canvas');
+  /** A repainted felt changes nothing in the table's own canvas, so it asks for no table frame. */
+  override render(): boolean {
+    super.render();
+    return false;
+  }
+
+  protected paint(_px: Pixi, _into: Container): void {
+    const { w, h, canvas } = this;
+    if (canvas === null || w <= 0 || h <= 0) return;
     canvas.width = Math.ceil(w);
     canvas.height = Math.ceil(h);
     const ctx = canvas.getContext('2d');
@@ -42,11 +53,5 @@ export class TableBackground extends TableComponent {
     vignette.addColorStop(1, css(0x8c000000));
     ctx.fillStyle = vignette;
     ctx.fillRect(0, 0, w, h);
-    // The previous felt's texture goes with it: sprites do not own their textures.
-    this.texture?.destroy(true);
-    this.texture = px.Texture.from(canvas);
-    into.addChild(new px.Sprite(this.texture));
   }
-
-  private texture: Texture | null = null;
 }
