@@ -8,7 +8,7 @@ import { ArModeScreen } from '#/features/ar_table';
 import { CoachingListScreen, MyCoachesScreen } from '#/features/coaching';
 import { CreatorHubScreen } from '#/features/creator';
 import { DiceScreen } from '#/features/fortune';
-import { LivePlazaScreen, WatchMatchScreen } from '#/features/live';
+import { WatchMatchScreen } from '#/features/live';
 import { ProfileScreen } from '#/features/profile';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -23,7 +23,6 @@ const zh = lookupS(new AppLocale('zh'));
 const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][] = [
   ['coaching_list_screen', <CoachingListScreen />, (s) => s.hv5Coach, (s) => s.hv5CoachSubIos],
   ['my_coaches_screen', <MyCoachesScreen />, (s) => s.hzDcCoachTitle, (s) => s.hzDcCoachSub],
-  ['live_plaza_screen', <LivePlazaScreen />, (s) => s.livePlazaTitle, () => '看高手实战 · 圆豆解说'],
   ['creator_hub_screen', <CreatorHubScreen />, (s) => s.mtbCreate, () => '主播中心将在这里上线'],
   ['profile_screen', <ProfileScreen />, (s) => s.placeholderProfile, null],
   ['dice_screen', <DiceScreen />, (s) => s.phubDice, (s) => s.phubDiceSub],

@@ -36,7 +36,7 @@ export interface LiveRoomState {
   readonly muted: boolean;
 }
 
-const START: LiveRoomState = {
+export const LIVE_ROOM_START: LiveRoomState = {
   room: null,
   loading: true,
   shownMessage: null,
@@ -144,7 +144,7 @@ export class LiveRoomController extends ValueNotifier<LiveRoomState> {
     readonly roomId: string,
     private readonly deps: LiveRoomDeps,
   ) {
-    super(START);
+    super(LIVE_ROOM_START);
     this.ticker = deps.ticker ?? systemIntervalTicker;
   }
 
