@@ -1,0 +1,174 @@
+// Watching live as a viewer meets it: a coach goes live from the host page; a new guest, with the live
+// plaza switched on by the configuration the page is served, opens the plaza from the learn home, finds
+// the room on air, enters it and sees the picture move, chats with the coach (a line of the viewer's own
+// shows only once the server sends it back), earns the first watch points after a minute of playback
+// (on the page's clock) and sees the stream end when the coach ends it.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { appLog, waitForLog } from './support/app_log';
+import {
+  type AppSession,
+  closeBrowser,
+  FAKE_MEDIA_ARGS,
+  failure,
+  launchBrowser,
+  openApp,
+  screenshot,
+} from './support/browser';
+import { passFirstOpen, reachMain } from './support/first_open';
+import { settled } from './support/settle';
+import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
+
+const root = join(import.meta.dirname, '..');
+const CONFIG_VERSION = '2099-01-01.1';
+const SHIPPED_CONFIG = JSON.parse(
+  readFileSync(join(root, 'assets', 'config', 'app-config.fallback.json'), 'utf8'),
+) as { flags: Record<string, unknown> };
+const sessions: AppSession[] = [];
+
+beforeAll(async () => {
+  await launchBrowser(FAKE_MEDIA_ARGS);
+});
+
+afterAll(async () => {
+  for (const s of sessions) await s.context.close();
+  await closeBrowser();
+});
+
+/** The role command against the run's database, for this test's own account only. */
+function grantCoach(phone: string): void {
+  execFileSync('npx', ['tsx', 'server/admin.ts', 'grant-role', phone, 'coach'], {
+    cwd: root,
+    env: { ...process.env, ZORBISCA_DATA_DIR: inject('dataDir'), ZORBISCA_LOG_LEVEL: 'silent' },
+    stdio: 'pipe',
+  });
+}
+
+/** Serves this page a configuration with the live plaza on; the shared server's file stays as it is. */
+async function livePlazaOn(page: Page): Promise<void> {
+  await page.route(
+    (u) => u.pathname === '/app-config',
+    (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          ...SHIPPED_CONFIG,
+          configVersion: CONFIG_VERSION,
+          flags: { ...SHIPPED_CONFIG.flags, enableLivePlaza: true },
+        }),
+      }),
+  );
+}
+
+/** Waits until the video's playback time has moved on by half a second: the picture is live. */
+async function pictureMoves(page: Page, testId: string): Promise<void> {
+  const video = page.getByTestId(testId);
+  const t0 = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await page.waitForFunction(
+    ({ id, start }) => {
+      const v = document.querySelector<HTMLVideoElement>(`[data-testid="${id}"]`);
+      return v !== null && v.videoWidth > 0 && v.currentTime > start + 0.5;
+    },
+    { id: testId, start: t0 },
+    { timeout: 30_000 },
+  );
+}
+
+describe('watching live', () => {
+  it('finds a coach on air in the plaza, watches, chats, earns points and sees the end', async () => {
+    const host = await openApp();
+    sessions.push(host);
+    const a = host.page;
+    await passFirstOpen(a);
+    await openAvatar(a);
+    const phone = freshPhone();
+    await signInByPhone(a, phone);
+    grantCoach(phone);
+    await a.goto(`${host.baseUrl}/dev/live.html`);
+    await a
+      .getByTestId('live_host_screen')
+      .and(a.locator('[data-coach="true"]'))
+      .waitFor({ timeout: 30_000 });
+    const title = `棋牌夜话 ${phone.slice(-4)}`;
+    await a.getByTestId('live_host_title').fill(title);
+    const go = a.getByTestId('live_host_go').getByRole('button');
+    await expect.poll(() => go.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await go.click();
+    const status = a.getByTestId('live_host_status');
+    await status.and(a.locator('[data-phase="onAir"]')).waitFor({ timeout: 20_000 });
+    const roomId = await status.getAttribute('data-room');
+
+    const viewer = await openApp({
+      beforeGoto: async (page) => {
+        await page.clock.install();
+        await livePlazaOn(page);
+      },
+    });
+    sessions.push(viewer);
+    const b = viewer.page;
+    try {
+      await passFirstOpen(b);
+      await waitForLog(b, `远程生效 configVersion=${CONFIG_VERSION}`);
+      // The home builds its entries from the configuration it started with: the next start has the plaza.
+      await b.reload();
+      await reachMain(b);
+      await b.getByTestId('main_tab_bar').getByRole('tab', { name: '学习' }).click({ timeout: 20_000 });
+      await b.getByRole('button', { name: /麻将直播/ }).click({ timeout: 20_000 });
+
+      const plaza = b.locator('[data-testid="live_plaza_screen"][data-loaded="true"]');
+      await plaza.waitFor({ timeout: 20_000 });
+      await plaza.getByRole('heading', { name: '正在直播' }).waitFor({ timeout: 20_000 });
+      const card = b.locator(`[data-testid="live_plaza_card"][data-room="${roomId}"]`);
+      await card.waitFor({ timeout: 20_000 });
+      expect(await card.getByTestId('live_plaza_badge').textContent()).toBe('直播中');
+      expect(await card.textContent()).toContain(title);
+      await settled(plaza);
+      await screenshot(b, 'live_plaza');
+
+      await card.click();
+      const room = b.locator('[data-testid="live_room_screen"]');
+      await room.and(b.locator('[data-quality="origin"]')).waitFor({ timeout: 30_000 });
+      await pictureMoves(b, 'live_room_video');
+      await b.getByTestId('live_room_viewers').filter({ hasText: '1 人在看' }).waitFor({ timeout: 20_000 });
+
+      // A minute of idle playback on the page's clock credits the first points.
+      await b.clock.runFor(60_000);
+      await b.getByTestId('live_room_reward').filter({ hasText: '看播 +2 ⚡' }).waitFor({ timeout: 20_000 });
+
+      // The viewer's own line comes back from the server, named by it; it is never shown before that.
+      await b.getByTestId('live_room_input').fill('你好');
+      await b.getByTestId('live_room_send').click();
+      const own = b.getByTestId('live_room_line').and(b.locator('[data-kind="danmaku"]'));
+      await own.filter({ hasText: '观众：你好' }).waitFor({ timeout: 20_000 });
+      expect(await b.getByTestId('live_room_input').inputValue()).toBe('');
+      await a.getByTestId('live_host_line').filter({ hasText: '你好' }).waitFor({ timeout: 20_000 });
+
+      await a.getByTestId('live_host_input').fill('欢迎来看');
+      await a.getByTestId('live_host_send').getByRole('button').click();
+      const hostLine = a.getByTestId('live_host_line').filter({ hasText: '欢迎来看' });
+      await hostLine.waitFor({ timeout: 20_000 });
+      const hostName = (await hostLine.locator('b').textContent()) ?? '';
+      await own.filter({ hasText: `${hostName}：欢迎来看` }).waitFor({ timeout: 20_000 });
+
+      await settled(room, { ignore: 'video' });
+      await screenshot(b, 'live_room_playing');
+
+      await a.getByTestId('live_host_end').getByRole('button').click();
+      await b.getByTestId('live_room_message').filter({ hasText: '直播已结束' }).waitFor({ timeout: 20_000 });
+      await settled(room);
+      await screenshot(b, 'live_room_ended');
+    } catch (e) {
+      await screenshot(b, 'live_watch_failure');
+      const lines = (await appLog(b)).filter((l) => l.includes('app-config') || l.includes('live'));
+      throw new Error(
+        `${failure(e)}\n--- viewer log ---\n${lines.join('\n')}\n--- viewer console ---\n${viewer.console.slice(-40).join('\n')}`,
+      );
+    }
+  });
+});
