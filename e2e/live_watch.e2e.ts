@@ -2,13 +2,19 @@
 // plaza switched on by the configuration the page is served, opens the plaza from the learn home, finds
 // the room on air, enters it and sees the picture move, chats with the coach (a line of the viewer's own
 // shows only once the server sends it back), earns the first watch points after a minute of playback
-// (on the page's clock) and sees the stream end when the coach ends it.
+// (on the page's clock) and sees the stream end when the coach ends it. A second guest finds a room
+// listed with an HLS stream whose best quality is missing, and plays its second one, and sets a reminder
+// for an announced room that is still set on the next start. The listed rooms are rows of this file's own
+// ids in the run's database, written through the live repository.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { LiveRoomRepository } from '../server/db/live_room_repository';
 
 import { appLog, waitForLog } from './support/app_log';
 import {
@@ -21,6 +27,7 @@ import {
   screenshot,
 } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
+import { type LiveFixtureServer, startLiveFixtureServer } from './support/live_fixture_server';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
@@ -30,15 +37,29 @@ const SHIPPED_CONFIG = JSON.parse(
   readFileSync(join(root, 'assets', 'config', 'app-config.fallback.json'), 'utf8'),
 ) as { flags: Record<string, unknown> };
 const sessions: AppSession[] = [];
+let fixture: LiveFixtureServer;
 
 beforeAll(async () => {
   await launchBrowser(FAKE_MEDIA_ARGS);
+  fixture = await startLiveFixtureServer();
 });
 
 afterAll(async () => {
   for (const s of sessions) await s.context.close();
   await closeBrowser();
+  await fixture.close();
 });
+
+/** Writes rows of this file's own rooms into the run's database. */
+function withRooms(work: (rooms: LiveRoomRepository) => void): void {
+  const db = new Database(join(inject('dataDir'), 'zorbisca.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    work(new LiveRoomRepository(db));
+  } finally {
+    db.close();
+  }
+}
 
 /** The role command against the run's database, for this test's own account only. */
 function grantCoach(phone: string): void {
@@ -80,6 +101,26 @@ async function pictureMoves(page: Page, testId: string): Promise<void> {
   );
 }
 
+/**
+ * From the learn home's entry to the loaded plaza. The home builds its entries from the configuration it
+ * started with, so the first open fetches the served one and the next start has the plaza's entry.
+ */
+async function openPlaza(page: Page, { firstOpen }: { firstOpen: boolean }) {
+  if (firstOpen) {
+    await passFirstOpen(page);
+    await waitForLog(page, `远程生效 configVersion=${CONFIG_VERSION}`);
+  }
+  await page.reload();
+  await reachMain(page);
+  await page.getByTestId('main_tab_bar').getByRole('tab', { name: '学习' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: /麻将直播/ }).click({ timeout: 20_000 });
+  const plaza = page.locator('[data-testid="live_plaza_screen"][data-loaded="true"]');
+  await plaza.waitFor({ timeout: 20_000 });
+  return plaza;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
 describe('watching live', () => {
   it('finds a coach on air in the plaza, watches, chats, earns points and sees the end', async () => {
     const host = await openApp();
@@ -113,16 +154,7 @@ describe('watching live', () => {
     sessions.push(viewer);
     const b = viewer.page;
     try {
-      await passFirstOpen(b);
-      await waitForLog(b, `远程生效 configVersion=${CONFIG_VERSION}`);
-      // The home builds its entries from the configuration it started with: the next start has the plaza.
-      await b.reload();
-      await reachMain(b);
-      await b.getByTestId('main_tab_bar').getByRole('tab', { name: '学习' }).click({ timeout: 20_000 });
-      await b.getByRole('button', { name: /麻将直播/ }).click({ timeout: 20_000 });
-
-      const plaza = b.locator('[data-testid="live_plaza_screen"][data-loaded="true"]');
-      await plaza.waitFor({ timeout: 20_000 });
+      const plaza = await openPlaza(b, { firstOpen: true });
       await plaza.getByRole('heading', { name: '正在直播' }).waitFor({ timeout: 20_000 });
       const card = b.locator(`[data-testid="live_plaza_card"][data-room="${roomId}"]`);
       await card.waitFor({ timeout: 20_000 });
@@ -168,6 +200,83 @@ describe('watching live', () => {
       const lines = (await appLog(b)).filter((l) => l.includes('app-config') || l.includes('live'));
       throw new Error(
         `${failure(e)}\n--- viewer log ---\n${lines.join('\n')}\n--- viewer console ---\n${viewer.console.slice(-40).join('\n')}`,
+      );
+    }
+  });
+  it('plays a listed room from its second quality and keeps a reminder for an announced one', async () => {
+    const tag = `watch-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+    const startsAt = Math.floor((Date.now() + 3 * 3_600_000) / 1000);
+    withRooms((rooms) => {
+      const now = Date.now();
+      rooms.saveListedRoom(
+        {
+          roomId: `${tag}-hls`,
+          title: '川麻对局 · 高清',
+          streamerId: `${tag}-streamer`,
+          streamerName: '阿龙',
+          status: 'live',
+          scheduledAt: null,
+          variants: [
+            { name: 'origin', label: '原画', hls_url: `${fixture.baseUrl}/missing.m3u8` },
+            { name: 'zrq540', label: '540P', hls_url: `${fixture.baseUrl}/zrq540.m3u8` },
+          ],
+        },
+        now,
+      );
+      // Announced in seconds since the epoch, as some streamers' tools write it.
+      rooms.saveListedRoom(
+        {
+          roomId: `${tag}-soon`,
+          title: '周末夜场',
+          streamerId: `${tag}-streamer`,
+          streamerName: '阿龙',
+          status: 'offline',
+          scheduledAt: startsAt,
+          variants: [],
+        },
+        now,
+      );
+    });
+
+    const s = await openApp({
+      beforeGoto: async (page) => {
+        await page.context().grantPermissions(['notifications']);
+        await livePlazaOn(page);
+      },
+    });
+    sessions.push(s);
+    const b = s.page;
+    try {
+      let plaza = await openPlaza(b, { firstOpen: true });
+      await plaza.getByRole('heading', { name: '即将开播' }).waitFor({ timeout: 20_000 });
+      const preview = plaza.locator(`[data-testid="live_plaza_preview"][data-room="${tag}-soon"]`);
+      const at = new Date(startsAt * 1000);
+      expect(await preview.getByTestId('live_plaza_starts').textContent()).toContain(
+        `${at.getMonth() + 1}月${at.getDate()}日 ${two(at.getHours())}:${two(at.getMinutes())} 开播`,
+      );
+      const pill = preview.getByTestId('live_plaza_remind');
+      expect(await pill.textContent()).toBe('提醒我');
+      await pill.click();
+      await b
+        .getByTestId('snack-bar')
+        .filter({ hasText: '订阅成功，开播时提醒你' })
+        .waitFor({ timeout: 20_000 });
+      await pill.and(b.locator('[data-subscribed="true"]')).waitFor({ timeout: 20_000 });
+      const subs = await b.evaluate(() => localStorage.getItem('zorbisca.zrq_live_subs') ?? '');
+      expect(subs).toContain(`${tag}-soon`);
+
+      plaza = await openPlaza(b, { firstOpen: false });
+      const again = plaza.locator(`[data-testid="live_plaza_preview"][data-room="${tag}-soon"]`);
+      await again.getByTestId('live_plaza_remind').filter({ hasText: '已订阅' }).waitFor({ timeout: 20_000 });
+
+      await plaza.locator(`[data-testid="live_plaza_card"][data-room="${tag}-hls"]`).click();
+      await b.locator('[data-testid="live_room_screen"][data-quality="zrq540"]').waitFor({ timeout: 40_000 });
+      await pictureMoves(b, 'live_room_video');
+      const fallbacks = (await appLog(b)).filter((l) => l.includes('清晰度 origin 起播失败，降级下一档'));
+      expect(fallbacks).toHaveLength(1);
+    } catch (e) {
+      throw new Error(
+        `${failure(e)}\n--- log ---\n${(await appLog(b)).filter((l) => l.includes('live')).join('\n')}`,
       );
     }
   });
