@@ -2,7 +2,8 @@
 // plaza switched on by the configuration the page is served, opens the plaza from the learn home, finds
 // the room on air, enters it and sees the picture move, chats with the coach (a line of the viewer's own
 // shows only once the server sends it back), earns the first watch points after a minute of playback
-// (on the page's clock) and sees the stream end when the coach ends it. A second guest finds a room
+// (on the page's clock) and sees the stream end when the coach ends it; the room opened while the coach
+// is off air starts by itself at the first 10 s poll after the coach is back. A second guest finds a room
 // listed with an HLS stream whose best quality is missing, and plays its second one, and sets a reminder
 // for an announced room that is still set on the next start. The listed rooms are rows of this file's own
 // ids in the run's database, written through the live repository.
@@ -195,6 +196,36 @@ describe('watching live', () => {
       await b.getByTestId('live_room_message').filter({ hasText: '直播已结束' }).waitFor({ timeout: 20_000 });
       await settled(room);
       await screenshot(b, 'live_room_ended');
+
+      // Off air, the room page shows its placeholder and polls; the first tick after the coach is back on
+      // air plays the room, and the polling ends.
+      const roomReads: string[] = [];
+      b.on('request', (r) => {
+        if (new URL(r.url()).pathname === `/api/v1/live/rooms/${roomId}`) roomReads.push(r.url());
+      });
+      await b.goto(`${viewer.baseUrl}/dev/live.html?room=${roomId}&screen=room`);
+      const page = b.getByTestId('live_room_screen');
+      await b
+        .getByTestId('live_room_offline')
+        .filter({ hasText: '主播暂未开播' })
+        .waitFor({ timeout: 30_000 });
+      await settled(page);
+      await screenshot(b, 'live_room_offline');
+      await a.reload();
+      await a
+        .getByTestId('live_host_screen')
+        .and(a.locator('[data-coach="true"]'))
+        .waitFor({ timeout: 30_000 });
+      await a.getByTestId('live_host_title').fill(title);
+      await expect.poll(() => go.isEnabled(), { timeout: 20_000 }).toBe(true);
+      await go.click();
+      await status.and(a.locator('[data-phase="onAir"]')).waitFor({ timeout: 20_000 });
+      await b.clock.runFor(10_000);
+      await page.and(b.locator('[data-quality="origin"]')).waitFor({ timeout: 30_000 });
+      await pictureMoves(b, 'live_room_video');
+      const reads = roomReads.length;
+      await b.clock.runFor(30_000);
+      expect(roomReads).toHaveLength(reads);
     } catch (e) {
       await screenshot(b, 'live_watch_failure');
       const lines = (await appLog(b)).filter((l) => l.includes('app-config') || l.includes('live'));
