@@ -7,7 +7,6 @@
 // listed with an HLS stream whose best quality is missing, and plays its second one, and sets a reminder
 // for an announced room that is still set on the next start. The listed rooms are rows of this file's own
 // ids in the run's database, written through the live repository.
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -27,6 +26,7 @@ import {
   openApp,
   screenshot,
 } from './support/browser';
+import { grantCoach } from './support/coach_role';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { type LiveFixtureServer, startLiveFixtureServer } from './support/live_fixture_server';
 import { settled } from './support/settle';
@@ -62,13 +62,17 @@ function withRooms(work: (rooms: LiveRoomRepository) => void): void {
   }
 }
 
-/** The role command against the run's database, for this test's own account only. */
-function grantCoach(phone: string): void {
-  execFileSync('npx', ['tsx', 'server/admin.ts', 'grant-role', phone, 'coach'], {
-    cwd: root,
-    env: { ...process.env, ZORBISCA_DATA_DIR: inject('dataDir'), ZORBISCA_LOG_LEVEL: 'silent' },
-    stdio: 'pipe',
-  });
+/** The coach's host page, from its open to on air with `title`; the room's id. */
+async function goLive(a: Page, baseUrl: string, title: string): Promise<string> {
+  await a.goto(`${baseUrl}/dev/live.html`);
+  await a.getByTestId('live_host_screen').and(a.locator('[data-coach="true"]')).waitFor({ timeout: 30_000 });
+  await a.getByTestId('live_host_title').fill(title);
+  const go = a.getByTestId('live_host_go').getByRole('button');
+  await expect.poll(() => go.isEnabled(), { timeout: 20_000 }).toBe(true);
+  await go.click();
+  const status = a.getByTestId('live_host_status').and(a.locator('[data-phase="onAir"]'));
+  await status.waitFor({ timeout: 20_000 });
+  return (await status.getAttribute('data-room')) ?? '';
 }
 
 /** Serves this page a configuration with the live plaza on; the shared server's file stays as it is. */
@@ -132,19 +136,8 @@ describe('watching live', () => {
     const phone = freshPhone();
     await signInByPhone(a, phone);
     grantCoach(phone);
-    await a.goto(`${host.baseUrl}/dev/live.html`);
-    await a
-      .getByTestId('live_host_screen')
-      .and(a.locator('[data-coach="true"]'))
-      .waitFor({ timeout: 30_000 });
     const title = `棋牌夜话 ${phone.slice(-4)}`;
-    await a.getByTestId('live_host_title').fill(title);
-    const go = a.getByTestId('live_host_go').getByRole('button');
-    await expect.poll(() => go.isEnabled(), { timeout: 20_000 }).toBe(true);
-    await go.click();
-    const status = a.getByTestId('live_host_status');
-    await status.and(a.locator('[data-phase="onAir"]')).waitFor({ timeout: 20_000 });
-    const roomId = await status.getAttribute('data-room');
+    const roomId = await goLive(a, host.baseUrl, title);
 
     const viewer = await openApp({
       beforeGoto: async (page) => {
@@ -211,15 +204,7 @@ describe('watching live', () => {
         .waitFor({ timeout: 30_000 });
       await settled(page);
       await screenshot(b, 'live_room_offline');
-      await a.reload();
-      await a
-        .getByTestId('live_host_screen')
-        .and(a.locator('[data-coach="true"]'))
-        .waitFor({ timeout: 30_000 });
-      await a.getByTestId('live_host_title').fill(title);
-      await expect.poll(() => go.isEnabled(), { timeout: 20_000 }).toBe(true);
-      await go.click();
-      await status.and(a.locator('[data-phase="onAir"]')).waitFor({ timeout: 20_000 });
+      expect(await goLive(a, host.baseUrl, title)).toBe(roomId);
       await b.clock.runFor(10_000);
       await page.and(b.locator('[data-quality="origin"]')).waitFor({ timeout: 30_000 });
       await pictureMoves(b, 'live_room_video');
