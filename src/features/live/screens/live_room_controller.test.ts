@@ -30,23 +30,32 @@ const VARIANTS = [
 const room = (status = 'live', variants: object[] = VARIANTS) =>
   LiveRoom.fromJson({ room_id: 'r1', status, streamer_id: 'u9', online_count: 4, variants });
 
-type Script = 'ok' | 'fail' | 'hang';
+/** `refused`: starts, but its sound start is refused without a tap of the viewer. */
+type Script = 'ok' | 'fail' | 'hang' | 'refused';
 
 class ScriptedPlayer implements LivePlayer {
   readonly kind = 'hls';
-  readonly video = { muted: true, play: () => Promise.resolve() } as unknown as HTMLVideoElement;
+  readonly video: HTMLVideoElement;
   disposed = false;
   paused = false;
   constructor(
     readonly url: string,
     private readonly script: Script,
-  ) {}
+  ) {
+    this.video = {
+      muted: script !== 'refused',
+      play: () => Promise.resolve(),
+    } as unknown as HTMLVideoElement;
+  }
   initialize(): Promise<void> {
     if (this.script === 'fail') return Promise.reject(new Error('stream_failed'));
     if (this.script === 'hang') return new Promise(() => {});
     return Promise.resolve();
   }
   play(): Promise<void> {
+    if (this.script === 'refused' && !this.video.muted) {
+      return Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));
+    }
     return Promise.resolve();
   }
   pause(): void {
@@ -158,6 +167,14 @@ describe('playing a room', () => {
     expect(h.tried().slice(3)).toEqual(['zrq360', 'origin']);
   });
 
+  it('starts without sound when the browser refuses a start no one tapped for', async () => {
+    const h = harness([room()], { origin: 'refused' });
+    await h.c._boot();
+    expect(h.c.value.currentQuality).toBe('origin');
+    expect(h.c.value.muted).toBe(true);
+    expect(h.players[0]!.video.muted).toBe(true);
+  });
+
   it('goes offline and polls when the room has nothing to play', async () => {
     const h = harness([room('live', [])]);
     await h.c._boot();
@@ -219,6 +236,16 @@ describe('room events', () => {
     expect(h.c.value.shownMessage).toBe('直播已结束');
     expect(h.players[0]!.paused).toBe(true);
     expect(h.reward.stop).toHaveBeenCalled();
+  });
+
+  it('stops polling at the next tick once the room is closed', async () => {
+    const h = harness([room('offline')]);
+    await h.c._boot();
+    await h.emit(msg('room_closed', { msg: '主播下播了' }));
+    expect(h.c.value.shownMessage).toBe('主播下播了');
+    await vi.advanceTimersByTimeAsync(LIVE_REJOIN_MS);
+    expect(h.c.isPolling).toBe(false);
+    expect(h.fetchRoom).toHaveBeenCalledTimes(1);
   });
 
   it.each([
