@@ -31,6 +31,17 @@ export interface HostedRoomInput {
   region: string | null;
 }
 
+/** A room listed by hand rather than hosted: its stream comes from its own qualities' addresses. */
+export interface ListedRoomInput {
+  roomId: string;
+  title: string;
+  streamerId: string;
+  streamerName: string;
+  status: string;
+  scheduledAt: number | null;
+  variants: readonly { name: string; label: string; hls_url: string }[];
+}
+
 const MAX_ROOMS = 100;
 const COLUMNS = `room_id, title, streamer_id, streamer_name, streamer_avatar, streamer_score, region, status,
                  online_count, gift_total_diamond, scheduled_at, hls_url, variants, hosted`;
@@ -47,6 +58,7 @@ export class LiveRoomRepository {
   private readonly countStmt;
   private readonly resetStmt;
   private readonly announceStmt;
+  private readonly listStmt;
 
   constructor(db: Db) {
     this.liveStmt = db.prepare(
@@ -82,6 +94,11 @@ export class LiveRoomRepository {
     );
     this.announceStmt = db.prepare(
       'UPDATE live_rooms SET scheduled_at = ?, updated_at = ? WHERE room_id = ?',
+    );
+    this.listStmt = db.prepare(
+      `INSERT INTO live_rooms
+         (room_id, title, streamer_id, streamer_name, status, scheduled_at, variants, hosted, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
     );
   }
 
@@ -142,6 +159,21 @@ export class LiveRoomRepository {
   /** Announces the room's next start (epoch milliseconds). */
   announce(roomId: string, startsAt: number, now: number): void {
     this.announceStmt.run(startsAt, now, roomId);
+  }
+
+  /** Lists a room by hand, with its qualities stored as the JSON the room list sends. */
+  saveListedRoom(input: ListedRoomInput, now: number): StoredRoom {
+    this.listStmt.run(
+      input.roomId,
+      input.title,
+      input.streamerId,
+      input.streamerName,
+      input.status,
+      input.scheduledAt,
+      JSON.stringify(input.variants),
+      now,
+    );
+    return this.room(input.roomId)!;
   }
 
   setOnlineCount(roomId: string, count: number): void {

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ArModeScreen } from '#/features/ar_table';
 import { CoachingListScreen, MyCoachesScreen } from '#/features/coaching';
 import { CreatorHubScreen } from '#/features/creator';
-import { LivePlazaScreen, WatchMatchScreen } from '#/features/live';
+import { WatchMatchScreen } from '#/features/live';
 import { ProfileScreen } from '#/features/profile';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -22,7 +22,6 @@ const zh = lookupS(new AppLocale('zh'));
 const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][] = [
   ['coaching_list_screen', <CoachingListScreen />, (s) => s.hv5Coach, (s) => s.hv5CoachSubIos],
   ['my_coaches_screen', <MyCoachesScreen />, (s) => s.hzDcCoachTitle, (s) => s.hzDcCoachSub],
-  ['live_plaza_screen', <LivePlazaScreen />, (s) => s.livePlazaTitle, () => '看高手实战 · 圆豆解说'],
   ['creator_hub_screen', <CreatorHubScreen />, (s) => s.mtbCreate, () => '主播中心将在这里上线'],
   ['profile_screen', <ProfileScreen />, (s) => s.placeholderProfile, null],
   ['watch_match_screen', <WatchMatchScreen />, (s) => s.dojoWatchEntryTitle, (s) => s.dojoWatchEntrySub],

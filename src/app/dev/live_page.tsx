@@ -1,7 +1,8 @@
 // Development page (built only in the "dev" mode, never shipped in production): without a query it is
 // the coach's broadcast page; with ?room=<id> it plays that room the way a viewer does (the room's first
-// playable quality, the room socket) and lists the room's events, with a chat line to send. It signs in
-// as the device's stored account, else as the device's guest.
+// playable quality, the room socket) and lists the room's events, with a chat line to send; with
+// ?room=<id>&screen=room it shows the app's own live room page for it. It signs in as the device's stored
+// account, else as the device's guest.
 import '../../kit/ui/fonts';
 import '../app.css';
 
@@ -10,11 +11,19 @@ import { createRoot } from 'react-dom/client';
 
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AuthService } from '#/features/account';
-import { createLivePlayer, LiveApiService, LiveHostScreen, type LiveMsg, LiveSocket } from '#/features/live';
+import {
+  createLivePlayer,
+  LiveApiService,
+  LiveHostScreen,
+  type LiveMsg,
+  LiveRoomScreen,
+  LiveSocket,
+} from '#/features/live';
 import { EnvConfig } from '#/kit/config/env';
 import { errorText } from '#/kit/core/logger';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Prefs } from '#/platform/prefs/prefs';
@@ -116,7 +125,15 @@ function ViewerPage({ roomId }: { roomId: string }) {
   );
 }
 
-function LivePage({ signIn, roomId }: { signIn: Promise<boolean>; roomId: string | null }) {
+function LivePage({
+  signIn,
+  roomId,
+  roomScreen,
+}: {
+  signIn: Promise<boolean>;
+  roomId: string | null;
+  roomScreen: boolean;
+}) {
   const [ready, setReady] = useState<'signing_in' | 'ready' | 'offline'>('signing_in');
   useEffect(() => {
     signIn.then(
@@ -126,7 +143,18 @@ function LivePage({ signIn, roomId }: { signIn: Promise<boolean>; roomId: string
   }, [signIn]);
   return (
     <div data-testid="live_dev_page" data-phase={ready}>
-      {ready === 'ready' && (roomId === null ? <LiveHostScreen /> : <ViewerPage roomId={roomId} />)}
+      {ready === 'ready' &&
+        (roomId === null ? (
+          <LiveHostScreen />
+        ) : roomScreen ? (
+          <Navigator
+            home={<LiveRoomScreen roomId={roomId} viewerName="观众" />}
+            history={false}
+            navigatorKey={new NavigatorKey()}
+          />
+        ) : (
+          <ViewerPage roomId={roomId} />
+        ))}
     </div>
   );
 }
@@ -138,13 +166,18 @@ const auth = new AuthService({
   baseUrl: EnvConfig.accountBaseUrl,
 });
 const signIn = auth.init().then(() => auth.hasToken);
-const roomId = new URLSearchParams(location.search).get('room');
+const query = new URLSearchParams(location.search);
+const roomId = query.get('room');
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
     <SProvider locale={new AppLocale('zh')}>
       <AppThemeScope>
-        <LivePage signIn={signIn} roomId={roomId === '' ? null : roomId} />
+        <LivePage
+          signIn={signIn}
+          roomId={roomId === '' ? null : roomId}
+          roomScreen={query.get('screen') === 'room'}
+        />
       </AppThemeScope>
     </SProvider>,
   );

@@ -4,7 +4,7 @@ import { lazyView } from '#/kit/ui/lazy_view';
 export const LivePlazaScreen = lazyView(() =>
   import('./screens/live_plaza_screen').then((m) => m.LivePlazaScreen),
 );
-export { type LiveRoomScreenProps } from './screens/live_room_screen';
+export type { LiveRoomScreenProps } from './screens/live_room_screen';
 export const LiveRoomScreen = lazyView(() =>
   import('./screens/live_room_screen').then((m) => m.LiveRoomScreen),
 );

@@ -182,10 +182,14 @@ describe('LiveFeedCard', () => {
     expect(screen.getByTestId('live_card_viewers').textContent).toBe(s.lfcViewers('阿龙', 42));
     tapButton('live_card_enter');
     await settle();
-    await vi.waitFor(async () => {
-      await settle(16);
-      expect(screen.getByTestId('live_room_screen')).toBeTruthy();
-    });
+    // The room page comes with its own code, fetched when it is first drawn.
+    await vi.waitFor(
+      async () => {
+        await settle(16);
+        expect(screen.getByTestId('live_room_screen')).toBeTruthy();
+      },
+      { timeout: 10_000 },
+    );
     expect(server.sent.filter((r) => r.path.startsWith('/api/v1/live/rooms/'))).toHaveLength(2);
   });
 });

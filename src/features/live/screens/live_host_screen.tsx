@@ -201,7 +201,13 @@ function OnAir({ session }: { session: LiveHostSession }) {
               style={{ ...inputStyle, flex: 1 }}
             />
             <div data-testid="live_host_send">
-              <Vanto3DButton label={s.liveHostSend} color={GREEN} enabled={line.trim() !== ''} onTap={send} />
+              <Vanto3DButton
+                label={s.liveHostSend}
+                color={GREEN}
+                fullWidth={false}
+                enabled={line.trim() !== ''}
+                onTap={send}
+              />
             </div>
           </div>
           <div data-testid="live_host_end">

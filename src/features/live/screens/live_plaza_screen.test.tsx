@@ -1,0 +1,75 @@
+// The plaza's lists and its reminder pill, over a scripted room list, in a page without the
+// notification permission.
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { NotificationService } from '#/features/learner';
+import { sharedPrefsProvider } from '#/kit/core/app_providers';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
+import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { mountApp, quietUi, restoreUi, settle } from '#/test/account_fakes';
+
+import { LiveApiService, LiveRoom } from '../services/live_api_service';
+import { LivePlazaScreen } from './live_plaza_screen';
+
+const s = lookupS(new AppLocale('en'));
+
+function serveRooms(live: object[], all: object[]): void {
+  const read = (list: object[]) => list.map((m) => LiveRoom.fromJson({ ...m }));
+  LiveApiService.resetForTest({
+    fetchRooms: ({ includeOffline = false }: { includeOffline?: boolean } = {}) =>
+      Promise.resolve(read(includeOffline ? all : live)),
+  } as unknown as LiveApiService);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  quietUi();
+  sharedPrefsProvider.bind(new FakePreferenceStore());
+});
+
+afterEach(() => {
+  cleanup();
+  restoreUi();
+  vi.useRealTimers();
+  LiveApiService.resetForTest();
+  NotificationService.resetForTest();
+  sharedPrefsProvider.unbindForTest();
+});
+
+describe('LivePlazaScreen', () => {
+  it('lists an off-air room of the first answer as a grey card and again as announced', async () => {
+    const soon = { room_id: 'r2', title: '', status: 'offline', scheduled_at: Date.now() + 3_600_000 };
+    serveRooms([{ room_id: 'r1', title: 'On air', status: 'live', online_count: 7 }, soon], [soon]);
+    mountApp(<LivePlazaScreen />);
+    await settle();
+    const cards = screen.getAllByTestId('live_plaza_card');
+    expect(cards.map((c) => within(c).getByTestId('live_plaza_badge').textContent)).toEqual([
+      s.liveBadgeLive,
+      s.liveBadgeOffline,
+    ]);
+    const preview = screen.getByTestId('live_plaza_preview');
+    expect(preview.textContent).toContain(s.liveUntitled);
+    // Its delay counts on from the two live cards.
+    expect(preview.parentElement?.dataset.delayMs).toBe('120');
+  });
+
+  it('shows the failure when the reminder cannot be set, and the pill stays as it was', async () => {
+    const soon = { room_id: 'r2', title: 'Tonight', status: 'offline', scheduled_at: Date.now() + 3_600_000 };
+    serveRooms([], [soon]);
+    mountApp(<LivePlazaScreen />);
+    await settle();
+    fireEvent.click(screen.getByTestId('live_plaza_remind'));
+    await settle();
+    expect(screen.getByTestId('snack-bar').textContent).toContain(s.liveSubscribeFail);
+    expect(screen.getByTestId('live_plaza_remind').dataset.subscribed).toBe('false');
+  });
+
+  it('shows the empty view when neither list has a room', async () => {
+    serveRooms([], []);
+    mountApp(<LivePlazaScreen />);
+    await settle();
+    expect(screen.getByTestId('live_plaza_empty').textContent).toContain(s.livePlazaEmpty);
+  });
+});
