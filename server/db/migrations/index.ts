@@ -9,6 +9,7 @@ import { COMMUNITY_MIGRATIONS } from './community';
 import { DECISION_MIGRATIONS } from './decisions';
 import { EVENT_MIGRATIONS } from './events';
 import { FEED_CONTENT_MIGRATIONS } from './feed_content';
+import { FEEDBACK_MIGRATIONS } from './feedback';
 import { LIVE_MIGRATIONS } from './live';
 import { LLM_USAGE_MIGRATIONS } from './llm_usage';
 import { QUIBO_MEMORY_MIGRATIONS } from './quibo_memory';
@@ -30,4 +31,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...CHALLENGE_MIGRATIONS,
   ...LIVE_MIGRATIONS,
   ...TRAINING_EVENT_MIGRATIONS,
+  ...FEEDBACK_MIGRATIONS,
 ];

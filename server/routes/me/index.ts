@@ -37,7 +37,7 @@ export function sniffImageType(data: Buffer): 'image/jpeg' | 'image/png' | 'imag
   return null;
 }
 
-function isBadFileSize(e: unknown): boolean {
+export function isBadFileSize(e: unknown): boolean {
   return (e as { code?: unknown } | null)?.code === 'FST_REQ_FILE_TOO_LARGE';
 }
 
@@ -46,7 +46,7 @@ function isBadFileSize(e: unknown): boolean {
  * does not read is the sender's: the form parser's errors (no boundary, a body cut off before its closing
  * boundary, a malformed part) carry no status, and the upload plugin's limits carry their own 4xx.
  */
-function formFaultStatus(e: unknown): number | null {
+export function formFaultStatus(e: unknown): number | null {
   if (e instanceof TypeError || e instanceof ReferenceError || !(e instanceof Error)) return null;
   const status = (e as { statusCode?: unknown }).statusCode;
   if (typeof status !== 'number') return 400;
