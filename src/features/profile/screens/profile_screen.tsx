@@ -1,21 +1,19 @@
-// Stand-in for the profile screen; the account screen and the mascot's memories are reachable from it,
-// the match history and the day's fortune open from it, and the tile-call voice is switched here.
-import { useState } from 'react';
-
+// The profile screen: the account, the entries to quests, achievements, journey, records and the day's
+// fortune, and the settings card.
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import { AccountEntry } from '#/features/account';
-import { openQuiboMemoryScreen } from '#/features/ai_chat';
 import { FortuneScreen } from '#/features/fortune';
 import { JourneyScreen } from '#/features/progress';
 import { RecordScreen } from '#/features/records';
 import { AchievementScreen, QuestsScreen } from '#/features/rewards';
-import { TileCallVoice } from '#/features/voice';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+
+import { SettingsCardView } from '#/features/profile/widgets/settings_card';
 
 export function ProfileScreen() {
   const s = S.of();
@@ -23,19 +21,6 @@ export function ProfileScreen() {
   return (
     <PlaceholderPage testId="profile_screen" title={s.placeholderProfile}>
       <AccountEntry />
-      <div
-        data-testid="profile_memory_entry"
-        style={{ inlineSize: 220, marginInline: 'auto', marginBlockStart: 12 }}
-      >
-        <Vanto3DButton
-          label={s.quiboMemTitle}
-          icon={<span aria-hidden="true">🐾</span>}
-          color={AppColors.primary}
-          intent="secondary"
-          playSound={false}
-          onTap={() => void openQuiboMemoryScreen(nav)}
-        />
-      </div>
       {(
         [
           ['profile_quests_entry', s.qstTitle, '📋', () => <QuestsScreen />],
@@ -63,41 +48,7 @@ export function ProfileScreen() {
           />
         </div>
       ))}
-      <CallVoiceSwitch label={s.settingsCallVoice} />
+      <SettingsCardView />
     </PlaceholderPage>
-  );
-}
-
-/** The residents' tile calls at the tables, on or off; the switch shows the setting as it stands. */
-function CallVoiceSwitch({ label }: { label: string }) {
-  const [on, setOn] = useState(TileCallVoice.enabled);
-  return (
-    <label
-      data-testid="profile_call_voice"
-      style={{
-        inlineSize: 220,
-        marginInline: 'auto',
-        marginBlockStart: 16,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        fontWeight: 700,
-        color: '#4b4b4b',
-      }}
-    >
-      {label}
-      <input
-        type="checkbox"
-        role="switch"
-        checked={on}
-        onChange={(e) => {
-          const next = e.target.checked;
-          AppFeedback.tap();
-          setOn(next);
-          void TileCallVoice.setEnabled(next);
-        }}
-        style={{ inlineSize: 20, blockSize: 20, accentColor: '#58cc02' }}
-      />
-    </label>
   );
 }
