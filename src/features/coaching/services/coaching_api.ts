@@ -42,6 +42,10 @@ export interface CoachingClass {
   readonly name: string;
   readonly slogan: string;
   readonly coach: { readonly id: string; readonly name: string };
+  /** Learners with an unexpired subscription; 0 when the answer does not say. */
+  readonly learners: number;
+  /** When the class began, epoch milliseconds; 0 when the answer does not say. */
+  readonly createdAt: number;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -60,6 +64,9 @@ function classOf(v: unknown): CoachingClass | null {
     name: textOf(v.name),
     slogan: textOf(v.slogan),
     coach: { id: idText(coach.id) ?? '', name: textOf(coach.name) },
+    learners:
+      typeof v.learners === 'number' && Number.isInteger(v.learners) && v.learners > 0 ? v.learners : 0,
+    createdAt: endOf(v.createdAt) ?? 0,
   };
 }
 

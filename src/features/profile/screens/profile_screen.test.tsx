@@ -64,9 +64,7 @@ describe('the fortune entry', () => {
         <Navigator home={<ProfileScreen />} history={false} navigatorKey={new NavigatorKey()} />
       </SProvider>,
     );
-    const button = within(screen.getByTestId('profile_fortune_entry')).getByRole('button');
-    fireEvent.keyDown(button, { key: 'Enter' });
-    fireEvent.keyUp(button, { key: 'Enter' });
+    fireEvent.click(within(screen.getByTestId('profile_fortune_entry')).getByRole('button'));
     const page = await screen.findByTestId('fortune_screen', {}, { timeout: 5_000 });
     expect(page.dataset['page']).toBe('0');
   });
@@ -112,7 +110,7 @@ describe('the language picker', () => {
       </SProvider>,
     );
     const pick = async (id: string) => {
-      fireEvent.click(screen.getByTestId('settings_language'));
+      fireEvent.click(within(screen.getByTestId('settings_language')).getByRole('button'));
       const sheets = await screen.findAllByTestId('language_picker');
       const row = within(sheets[sheets.length - 1]!)
         .getAllByRole('option')

@@ -1,5 +1,5 @@
-// The profile screen: the account, the entries to quests, achievements, journey, records and the day's
-// fortune, and the settings card.
+// The profile screen: the account, the entries to quests and achievements, the toolbox (coaches, match
+// records, growth, the day's fortune, the daily challenge, friend rooms) and the settings card.
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -10,10 +10,14 @@ import { FortuneScreen } from '#/features/fortune';
 import { JourneyScreen } from '#/features/progress';
 import { RecordScreen } from '#/features/records';
 import { AchievementScreen, QuestsScreen } from '#/features/rewards';
+import { MyCoachesScreen } from '#/features/coaching';
+import { PlayHubScreen } from '#/features/play_hub';
+import { FriendAccountingScreen } from '#/features/rooms';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 
 import { SettingsCardView } from '#/features/profile/widgets/settings_card';
+import { NavRow, SettingsCard } from '#/features/profile/widgets/settings_rows';
 
 export function ProfileScreen() {
   const s = S.of();
@@ -25,9 +29,6 @@ export function ProfileScreen() {
         [
           ['profile_quests_entry', s.qstTitle, '📋', () => <QuestsScreen />],
           ['profile_achievements_entry', s.achTitle, '🏅', () => <AchievementScreen />],
-          ['profile_journey_entry', s.jrTitle, '🛤️', () => <JourneyScreen />],
-          ['profile_record_entry', s.recTitle, '📊', () => <RecordScreen />],
-          ['profile_fortune_entry', s.ftTitle, '🔮', () => <FortuneScreen />],
         ] as const
       ).map(([id, label, icon, page]) => (
         <div
@@ -48,6 +49,57 @@ export function ProfileScreen() {
           />
         </div>
       ))}
+      <SettingsCard title={s.profileSecToolbox} testId="profile_toolbox">
+        {(
+          [
+            [
+              'profile_tool_coaching',
+              '🎓',
+              s.profileToolCoaching,
+              s.profileToolCoachingDesc,
+              () => <MyCoachesScreen />,
+            ],
+            [
+              'profile_record_entry',
+              '📊',
+              s.profileToolHistory,
+              s.profileToolHistoryDesc,
+              () => <RecordScreen />,
+            ],
+            [
+              'profile_journey_entry',
+              '🛤️',
+              s.profileToolGrowth,
+              s.profileToolGrowthDesc,
+              () => <JourneyScreen />,
+            ],
+            [
+              'profile_fortune_entry',
+              '🔮',
+              s.profileToolFortune,
+              s.profileToolFortuneDesc,
+              () => <FortuneScreen />,
+            ],
+            ['profile_tool_daily', '⚡', s.profileToolDaily, s.profileToolDailyDesc, () => <PlayHubScreen />],
+            [
+              'profile_tool_friends',
+              '🀄',
+              s.profileToolFriends,
+              s.profileToolFriendsDesc,
+              () => <FriendAccountingScreen />,
+            ],
+          ] as const
+        ).map(([id, icon, label, desc, page]) => (
+          <NavRow
+            key={id}
+            testId={id}
+            icon={icon}
+            label={label}
+            desc={desc}
+            onTap={() => void nav.push(VantoPageRoute.push(page))}
+          />
+        ))}
+      </SettingsCard>
       <SettingsCardView />
     </PlaceholderPage>
   );

@@ -102,30 +102,31 @@ export function NavRow({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={() => {
-        AppFeedback.tap();
-        onTap();
-      }}
-      style={{ ...rowStyle, inlineSize: '100%', border: 'none', background: 'none', padding: 0 }}
-    >
-      {icon !== undefined && (
-        <span aria-hidden="true" style={{ fontSize: rem(20) }}>
-          {icon}
+    <div data-testid={testId}>
+      <button
+        type="button"
+        onClick={() => {
+          AppFeedback.tap();
+          onTap();
+        }}
+        style={{ ...rowStyle, inlineSize: '100%', border: 'none', background: 'none', padding: 0 }}
+      >
+        {icon !== undefined && (
+          <span aria-hidden="true" style={{ fontSize: rem(20) }}>
+            {icon}
+          </span>
+        )}
+        <RowText label={label} desc={desc} />
+        {value !== undefined && (
+          <span data-testid={`${testId}_value`} style={{ fontSize: rem(13), color: '#8a8a8a' }}>
+            {value}
+          </span>
+        )}
+        <span aria-hidden="true" style={{ color: '#c0c0c0', transform: 'scaleX(var(--z-dir, 1))' }}>
+          ›
         </span>
-      )}
-      <RowText label={label} desc={desc} />
-      {value !== undefined && (
-        <span data-testid={`${testId}_value`} style={{ fontSize: rem(13), color: '#8a8a8a' }}>
-          {value}
-        </span>
-      )}
-      <span aria-hidden="true" style={{ color: '#c0c0c0', transform: 'scaleX(var(--z-dir, 1))' }}>
-        ›
-      </span>
-    </button>
+      </button>
+    </div>
   );
 }
 
