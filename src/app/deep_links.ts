@@ -32,6 +32,7 @@ import { AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
 import { TournamentLobbyScreen } from '#/features/play_hub';
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { PhotoAnalyzeScreen } from '#/features/vision';
+import { isCoachId, TUTOR_LANDING_PATH, TutorLandingPage } from '#/features/coaching';
 
 const HOOKUP_TIMEOUT_MS = 5_000;
 
@@ -60,6 +61,16 @@ export function parseZozodLink(
   if (variant === null) return null;
   const coach = (uri.searchParams.get('coach') ?? '').trim();
   return coach === '' ? { variant } : { variant, coach };
+}
+
+/**
+ * A coach's landing page: a web link to "/coaching/tutor?coach=<id>" (the address the promotion QR code
+ * holds). Only a coach id of letters, digits, "_" and "-" (1-64) opens it.
+ */
+export function parseTutorLandingLink(uri: URL): string | null {
+  if (!isWebLink(uri) || uri.pathname.replace(/\/+$/, '') !== TUTOR_LANDING_PATH) return null;
+  const coach = uri.searchParams.get('coach') ?? '';
+  return isCoachId(coach) ? coach : null;
 }
 
 export type IncomingLink = { kind: 'widget'; uri: URL } | { kind: 'link'; uri: URL };
@@ -231,6 +242,15 @@ export function handleDeepLink(uri: URL | null): void {
             }),
           ),
         ),
+    );
+    return;
+  }
+  const landing = parseTutorLandingLink(uri);
+  if (landing !== null) {
+    AppLogger.d('deeplink', `[deeplink] tutor landing coach=${landing}`);
+    pushNextFrame(
+      (nav) =>
+        void nav.push(VantoPageRoute.push(() => createElement(TutorLandingPage, { coachId: landing }))),
     );
     return;
   }

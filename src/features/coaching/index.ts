@@ -27,3 +27,13 @@ export { CoachingAPI, type CoachingClass, type CoachingSubscription } from './se
 export { coachingRoleProvider, CoachingRoleNotifier, NO_ROLE } from './services/coaching_role_service';
 export { CreatorApplicationService } from './services/creator_application_service';
 export { type VideoAccess, VideoAccessGuard } from './services/video_access_guard';
+export { isCoachId, TUTOR_LANDING_PATH, tutorLandingUrl } from './services/coaching_api';
+export const TutorDashboardScreen = lazyView(() =>
+  import('./screens/tutor_screens').then((m) => m.TutorDashboardScreen),
+);
+export const TutorPromoScreen = lazyView(() =>
+  import('./screens/tutor_screens').then((m) => m.TutorPromoScreen),
+);
+export const TutorLandingPage = lazyView(() =>
+  import('./screens/tutor_screens').then((m) => m.TutorLandingPage),
+);

@@ -11,4 +11,6 @@ export interface SharePort {
    * platform that cannot share files answers 'failed', a sheet closed by the user 'dismissed'.
    */
   shareFiles(files: readonly File[], text: string): Promise<ShareOutcome>;
+  /** Puts `text` on the clipboard; false when the platform refuses. Never throws. */
+  copyText(text: string): Promise<boolean>;
 }

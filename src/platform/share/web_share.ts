@@ -33,6 +33,15 @@ export class WebShare implements SharePort {
       return sheetClosed(e) ? 'dismissed' : 'failed';
     }
   }
+
+  async copyText(text: string): Promise<boolean> {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }
 
 const sheetClosed = (e: unknown) => e instanceof DOMException && e.name === 'AbortError';
