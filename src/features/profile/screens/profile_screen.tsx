@@ -1,5 +1,6 @@
-// The profile screen: the account, the entries to quests and achievements, the toolbox (coaches, match
-// records, growth, the day's fortune, the daily challenge, friend rooms) and the settings card.
+// The profile screen: the account, the hero, stats, week report, ability, rank and achievements, the
+// entries to quests and achievements, the toolbox (coaches, match records, growth, the day's fortune, the
+// daily challenge, friend rooms), the settings card, the legal links and the account actions.
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -16,6 +17,8 @@ import { FriendAccountingScreen } from '#/features/rooms';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 
+import { AccountActions } from '#/features/profile/widgets/account_actions';
+import { ProfileOverview } from '#/features/profile/widgets/profile_sections';
 import { SettingsCardView } from '#/features/profile/widgets/settings_card';
 import { NavRow, SettingsCard } from '#/features/profile/widgets/settings_rows';
 
@@ -25,6 +28,7 @@ export function ProfileScreen() {
   return (
     <PlaceholderPage testId="profile_screen" title={s.placeholderProfile}>
       <AccountEntry />
+      <ProfileOverview />
       {(
         [
           ['profile_quests_entry', s.qstTitle, '📋', () => <QuestsScreen />],
@@ -101,6 +105,7 @@ export function ProfileScreen() {
         ))}
       </SettingsCard>
       <SettingsCardView />
+      <AccountActions />
     </PlaceholderPage>
   );
 }

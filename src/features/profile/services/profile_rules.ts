@@ -1,5 +1,6 @@
 // The profile's one-line verdicts: the weekly report's comment, the rank section's line under its bar,
-// the ability radar's insight and the XP bar's figures.
+// the ability radar's insight, the XP bar's figures, the week's figures and the six profile achievements.
+import { addLocalDays, localDay } from '#/kit/core/local_day';
 import type { S } from '#/kit/l10n/app_localizations';
 
 export interface WeekFigures {
@@ -40,4 +41,58 @@ export function insightLine(s: S, scores: readonly (readonly [name: string, scor
 export function xpProgress(xp: number, level: number): { size: number; fill: number } {
   const size = 200 * Math.max(1, Math.trunc(level));
   return { size, fill: Math.max(0, Math.min(1, xp / size)) };
+}
+
+/** One finished training: when (epoch ms) and its stars; a round with a star counts as won. */
+export interface WeekRecord {
+  readonly ts: number;
+  readonly stars: number;
+}
+
+/**
+ * The week's figures: the trainings of the last seven local days (today included), their share won,
+ * the answers of those days in the daily log and the day streak.
+ */
+export function weekFigures(
+  records: readonly WeekRecord[],
+  dailyLog: Readonly<Record<string, { readonly a: number }>>,
+  streakDays: number,
+  now: Date,
+): WeekFigures & { answered: number } {
+  const days = Array.from({ length: 7 }, (_, i) => localDay(addLocalDays(now, -i)));
+  const inWeek = records.filter((r) => days.includes(localDay(new Date(r.ts))));
+  const won = inWeek.filter((r) => r.stars >= 1).length;
+  return {
+    games: inWeek.length,
+    winRate: inWeek.length === 0 ? 0 : won / inWeek.length,
+    streakDays: Math.max(0, streakDays),
+    answered: days.reduce((sum, d) => sum + Math.max(0, dailyLog[d]?.a ?? 0), 0),
+  };
+}
+
+export interface AchievementFigures {
+  games: number;
+  /** The longest run of study days. */
+  bestStreak: number;
+  /** Check-in days in a row. */
+  checkInStreak: number;
+  totalXp: number;
+}
+
+/** XP that makes an "XP master". */
+export const XP_MASTER_XP = 10_000;
+
+/** The six profile achievements in the order shown, each with whether the figures reach it. */
+export function profileAchievements(
+  s: S,
+  f: AchievementFigures,
+): { id: string; icon: string; label: string; unlocked: boolean }[] {
+  return [
+    { id: 'first_game', icon: '🎯', label: s.profileAchFirstGame, unlocked: f.games >= 1 },
+    { id: 'three_day', icon: '🔥', label: s.profileAchThreeDay, unlocked: f.bestStreak >= 3 },
+    { id: 'seven_day', icon: '📅', label: s.profileAchSevenDay, unlocked: f.checkInStreak >= 7 },
+    { id: 'hundred', icon: '🀄', label: s.profileAchHundred, unlocked: f.games >= 100 },
+    { id: 'thousand', icon: '👑', label: s.profileAchThousand, unlocked: f.games >= 1000 },
+    { id: 'xp_master', icon: '⭐', label: s.profileAchXpMaster, unlocked: f.totalXp >= XP_MASTER_XP },
+  ];
 }
