@@ -12,7 +12,7 @@ import { streakBestKey, streakDaysKey, streakLastDateKey, xpTotalKey } from '#/f
 import { SkillService, skillServiceProvider, TrainingRecordStore } from '#/features/skills';
 import { trainingRecordsKey } from '#/features/skills/skills_keys';
 import { deleteAccountConfirmed } from '#/features/profile/widgets/account_actions';
-import { checkedNickname } from '#/features/profile/widgets/profile_edit_sheet';
+import { checkedNickname, showProfileEditSheet } from '#/features/profile/widgets/profile_edit_sheet';
 import { ProfileOverview } from '#/features/profile/widgets/profile_sections';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { localIsoTime } from '#/kit/core/local_day';
@@ -99,6 +99,40 @@ describe('checkedNickname', () => {
     ['🀄'.repeat(24), '🀄'.repeat(24)],
   ])('%j', (raw, name) => {
     expect(checkedNickname(raw)).toBe(name);
+  });
+});
+
+describe('the edit sheet', () => {
+  it.each([
+    ['a blank name is refused before any request', '  ', null, 0, s.profNicknameRule],
+    ['a refused save keeps the sheet and says why', 'Mei', 'taken', 1, 'taken'],
+    ['a saved name closes the sheet', 'Mei', null, 1, null],
+  ])('%s', async (_, typed, serverError, calls, shown) => {
+    vi.useFakeTimers();
+    const settle = () => act(() => vi.advanceTimersByTimeAsync(1000));
+    const key = new NavigatorKey();
+    render(
+      <SProvider locale={new AppLocale('en')}>
+        <Navigator home={<p>home</p>} history={false} navigatorKey={key} />
+      </SProvider>,
+    );
+    const updateProfile = vi.fn(() => Promise.resolve({ ok: serverError === null, error: serverError }));
+    const auth = { profile: { nickname: 'Yaya' }, updateProfile } as unknown as AuthService;
+    act(() => void showProfileEditSheet(key.currentState!, auth));
+    await settle();
+    const input = screen.getByTestId<HTMLInputElement>('profile_edit_nickname');
+    expect(input.value).toBe('Yaya');
+    fireEvent.change(input, { target: { value: typed } });
+    fireEvent.click(screen.getByTestId('profile_edit_save'));
+    await settle();
+    if (shown === null) {
+      expect(screen.queryByTestId('profile_edit_sheet')).toBeNull();
+      expect(updateProfile).toHaveBeenCalledWith({ nickname: 'Mei' });
+    } else {
+      expect(screen.getByTestId('profile_edit_error').textContent).toBe(shown);
+      expect(screen.getByTestId('profile_edit_sheet')).toBeTruthy();
+    }
+    expect(updateProfile).toHaveBeenCalledTimes(calls);
   });
 });
 
