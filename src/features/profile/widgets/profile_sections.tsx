@@ -29,7 +29,7 @@ import {
 } from '#/features/profile/services/profile_rules';
 import { showProfileEditSheet } from '#/features/profile/widgets/profile_edit_sheet';
 import { SettingsCard } from '#/features/profile/widgets/settings_rows';
-import { XpBar } from '#/features/profile/widgets/xp_bar';
+import { FillBar, XpBar } from '#/features/profile/widgets/xp_bar';
 
 const AVATAR_SIGNED_IN = 'assets/mascot/quibo_cool_sunglasses_128.png';
 const AVATAR_NONE = 'assets/mascot/quibo_calm_128.png';
@@ -273,15 +273,7 @@ function RankSection() {
         >
           {rank.displayLabel(s)}
         </div>
-        <div
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={pct}
-          style={{ blockSize: 8, borderRadius: 4, background: '#0001', overflow: 'hidden', marginBlock: 6 }}
-        >
-          <div style={{ inlineSize: `${pct}%`, blockSize: '100%', background: css(rank.color) }} />
-        </div>
+        <FillBar pct={pct} color={css(rank.color)} />
         <div data-testid="profile_rank_line" style={{ fontSize: rem(12), color: '#4b4b4b' }}>
           {rankLine(s, rank.index + 1, next?.displayLabel(s) ?? '', (next?.threshold ?? points) - points)}
         </div>
