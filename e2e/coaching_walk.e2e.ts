@@ -1,7 +1,9 @@
 // A signed-in learner's walk through the coaching pages over classes put into a server of the file's
 // own: the class list shows a class still enrolling, its page leads through the unlock card to the
 // subscribe page that sends the learner to the coach; the profile's coaches page counts the days left of
-// a subscription; a coach's landing link opens the coach's page with the coach's classes.
+// a subscription; a coach's landing link opens the coach's page with the coach's classes. The coach's
+// promotion page turns a learner away until the coach role is written for the account, then gives the
+// link, copies it and previews the coach's own landing page.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -23,13 +25,30 @@ const COACH = 'coach_e2e_lin';
 const OPEN_CLASS = { id: 'cls_e2e_open', name: '长沙麻将进阶班' };
 const JOINED_CLASS = { id: 'cls_e2e_joined', name: '读牌防守特训班' };
 
+/** The one signed-in account of this server (it holds this test's accounts alone, besides guests). */
+function signedInUser(db: Database.Database): string {
+  const rows = db.prepare('SELECT id FROM users WHERE is_guest = 0').all() as { id: string }[];
+  expect(rows).toHaveLength(1);
+  return rows[0]!.id;
+}
+
+/** Writes the coach role for the signed-in account; answers its id. */
+function makeCoach(dataDir: string): string {
+  const db = new Database(join(dataDir, 'zorbisca.sqlite'), { fileMustExist: true });
+  try {
+    const id = signedInUser(db);
+    db.prepare(`UPDATE users SET roles = '["coach"]' WHERE id = ?`).run(id);
+    return id;
+  } finally {
+    db.close();
+  }
+}
+
 /** Puts two classes of one coach into the server's database and subscribes the one learner to the second. */
 function seedClasses(dataDir: string, daysLeft: number): void {
   const db = new Database(join(dataDir, 'zorbisca.sqlite'), { fileMustExist: true });
   try {
-    // This server holds this test's accounts alone: the one signed-in learner besides guests.
-    const learner = db.prepare('SELECT id FROM users WHERE is_guest = 0').all() as { id: string }[];
-    expect(learner).toHaveLength(1);
+    const learner = [{ id: signedInUser(db) }];
     const now = Date.now();
     const addClass = db.prepare(
       'INSERT INTO coaching_classes (id, coach_id, coach_name, name, slogan, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -50,7 +69,8 @@ function seedClasses(dataDir: string, daysLeft: number): void {
 
 describe('the coaching pages', () => {
   it('lead from an enrolling class to its coach, count the days left and open a landing link', async () => {
-    const { page, baseUrl, console: lines } = await openApp({ server: own.server });
+    const { page, context, baseUrl, console: lines } = await openApp({ server: own.server });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
     try {
       await passFirstOpen(page);
       await openAvatar(page);
@@ -105,6 +125,30 @@ describe('the coaching pages', () => {
       for (const name of [OPEN_CLASS.name, JOINED_CLASS.name]) {
         expect(texts.some((t) => t.includes(name) && t.includes('先免费试听一课'))).toBe(true);
       }
+
+      // the promotion page: a learner who is no coach is asked to sign in as one
+      await page.goto(`${baseUrl}/creator/promo`);
+      const promo = page.getByTestId('tutor_promo_screen');
+      await promo.getByTestId('tutor_promo_need_coach').waitFor({ timeout: NAV });
+      expect(await promo.getByTestId('tutor_promo_need_coach').textContent()).toBe('请先用主播账号登录');
+
+      // with the coach role: the link to the coach's landing page, copied, and its preview
+      const coachId = makeCoach(own.server.dataDir);
+      await page.goto(`${baseUrl}/creator/promo`);
+      const link = promo.getByTestId('tutor_promo_link');
+      await link.waitFor({ timeout: NAV });
+      expect(await link.textContent()).toMatch(new RegExp(`/coaching/tutor\\?coach=${coachId}$`));
+      await promo.getByTestId('tutor_promo_qr').waitFor({ timeout: NAV });
+      await promo.getByTestId('tutor_promo_copy').getByRole('button').click();
+      await promo.getByTestId('tutor_promo_copied').waitFor({ timeout: NAV });
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await link.textContent());
+      await settled(promo);
+      await screenshot(page, 'tutor_promo');
+      await promo.getByTestId('tutor_promo_preview').getByRole('button').click();
+      const preview = page.locator(`[data-testid="tutor_landing_page"][data-coach="${coachId}"]`);
+      await preview.waitFor({ timeout: NAV });
+      // the new coach holds no class yet
+      await preview.getByTestId('tutor_landing_no_class').waitFor({ timeout: NAV });
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${lines.slice(-40).join('\n')}`);
     }

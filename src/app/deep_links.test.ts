@@ -10,6 +10,7 @@ import {
   handleWidgetLaunch,
   listenIncomingLinks,
   parseTutorLandingLink,
+  creatorRoute,
   parseZozodLink,
   readIncoming,
 } from '#/app/deep_links';
@@ -390,5 +391,16 @@ describe('parseTutorLandingLink', () => {
     ['https://zorbisca.test/coaching/other?coach=k1', null],
   ])('%s opens the landing page of %s', (href, coach) => {
     expect(parseTutorLandingLink(new URL(href))).toBe(coach);
+  });
+});
+
+describe('creatorRoute', () => {
+  it.each([
+    ['https://zorbisca.test/creator/promo', '/creator/promo'],
+    ['https://zorbisca.test/creator/dashboard?x=1', '/creator/dashboard'],
+    ['https://zorbisca.test/creator/unknown', null],
+    ['https://zorbisca.test/coaching/tutor?coach=k1', null],
+  ])('%s opens %s', (href, name) => {
+    expect(creatorRoute(new URL(href))?.settings.name ?? null).toBe(name);
   });
 });

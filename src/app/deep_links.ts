@@ -24,7 +24,9 @@ import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 import { PrivacyConsentService, WidgetBridgeService } from '#/features/home';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import type { PageRoute } from '#/kit/ui/navigator/page_route';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { RouteSettings } from '#/kit/ui/navigator/route';
 import { AppLogger } from '#/kit/core/logger';
 import { CheckinWalletSheet } from '#/features/rewards';
 import { BattleGameScreen, BattleMode, parseBattleSeed } from '#/features/battle';
@@ -32,7 +34,12 @@ import { AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
 import { TournamentLobbyScreen } from '#/features/play_hub';
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { PhotoAnalyzeScreen } from '#/features/vision';
-import { isCoachId, TUTOR_LANDING_PATH, TutorLandingPage } from '#/features/coaching';
+import {
+  isCoachId,
+  onGenerateCoachingRoute,
+  TUTOR_LANDING_PATH,
+  TutorLandingPage,
+} from '#/features/coaching';
 
 const HOOKUP_TIMEOUT_MS = 5_000;
 
@@ -71,6 +78,12 @@ export function parseTutorLandingLink(uri: URL): string | null {
   if (!isWebLink(uri) || uri.pathname.replace(/\/+$/, '') !== TUTOR_LANDING_PATH) return null;
   const coach = uri.searchParams.get('coach') ?? '';
   return isCoachId(coach) ? coach : null;
+}
+
+/** The coaching route factory's page for a web link to "/creator…", or null (unknown names give none). */
+export function creatorRoute(uri: URL): PageRoute | null {
+  if (!isWebLink(uri) || firstPathSegment(uri) !== 'creator') return null;
+  return onGenerateCoachingRoute(new RouteSettings(uri.pathname));
 }
 
 export type IncomingLink = { kind: 'widget'; uri: URL } | { kind: 'link'; uri: URL };
@@ -243,6 +256,12 @@ export function handleDeepLink(uri: URL | null): void {
           ),
         ),
     );
+    return;
+  }
+  const creator = creatorRoute(uri);
+  if (creator !== null) {
+    AppLogger.d('deeplink', `[deeplink] creator ${logSafe(uri.pathname)}`);
+    pushNextFrame((nav) => void nav.push(creator));
     return;
   }
   const landing = parseTutorLandingLink(uri);

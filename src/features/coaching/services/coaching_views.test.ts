@@ -58,6 +58,10 @@ describe('onGenerateCoachingRoute', () => {
     ['/coaching/a/b/subscribe', null],
     ['/coaching/c1', null],
     ['/coaching/c1/subscribe/extra', null],
+    ['/creator/dashboard', '/creator/dashboard'],
+    ['/creator/promo', '/creator/promo'],
+    ['/creator/promo/', null],
+    ['/creator/toString', null],
   ])('%s opens %s', (name, opened) => {
     const route = onGenerateCoachingRoute(new RouteSettings(name));
     expect(route?.settings.name ?? null).toBe(opened);

@@ -5,7 +5,7 @@ import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { AppColors } from '#/kit/ui/theme/app_colors';
-import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
+import { AppBar } from '#/kit/ui/app_bar';
 import { AccountEntry } from '#/features/account';
 import { FortuneScreen } from '#/features/fortune';
 import { JourneyScreen } from '#/features/progress';
@@ -20,13 +20,16 @@ import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AccountActions } from '#/features/profile/widgets/account_actions';
 import { ProfileOverview } from '#/features/profile/widgets/profile_sections';
 import { SettingsCardView } from '#/features/profile/widgets/settings_card';
-import { NavRow, SettingsCard } from '#/features/profile/widgets/settings_rows';
+import { NavRow, ProfilePage, SettingsCard } from '#/features/profile/widgets/settings_rows';
 
 export function ProfileScreen() {
   const s = S.of();
   const nav = useNavigator();
   return (
-    <PlaceholderPage testId="profile_screen" title={s.placeholderProfile}>
+    <ProfilePage
+      testId="profile_screen"
+      header={<AppBar title={s.placeholderProfile} backLabel={s.svBack} />}
+    >
       <AccountEntry />
       <ProfileOverview />
       {(
@@ -106,6 +109,6 @@ export function ProfileScreen() {
       </SettingsCard>
       <SettingsCardView />
       <AccountActions />
-    </PlaceholderPage>
+    </ProfilePage>
   );
 }
