@@ -3,19 +3,20 @@
 // "/creator/dashboard" and "/creator/promo". Any other name opens nothing.
 import type { ComponentType } from 'react';
 
+import { lazyView } from '#/kit/ui/lazy_view';
 import type { PageRoute } from '#/kit/ui/navigator/page_route';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import type { RouteSettings } from '#/kit/ui/navigator/route';
 
 import { subscribeRoute } from '#/features/coaching/screens/class_subscribe_screen';
-import { TutorDashboardScreen, TutorPromoScreen } from '#/features/coaching/screens/tutor_screens';
 import { isClassId } from '#/features/coaching/services/coaching_views';
 
 const SUBSCRIBE = /^\/coaching\/([^/]+)\/subscribe$/;
 
+// Fetched when first opened: the promotion page brings the QR code library with it.
 const CREATOR_ROUTES: Readonly<Record<string, ComponentType>> = {
-  '/creator/dashboard': TutorDashboardScreen,
-  '/creator/promo': TutorPromoScreen,
+  '/creator/dashboard': lazyView(() => import('./tutor_screens').then((m) => m.TutorDashboardScreen)),
+  '/creator/promo': lazyView(() => import('./tutor_screens').then((m) => m.TutorPromoScreen)),
 };
 
 export function onGenerateCoachingRoute(settings: RouteSettings): PageRoute<unknown> | null {
