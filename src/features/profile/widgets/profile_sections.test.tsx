@@ -1,7 +1,7 @@
 // The profile's own sections read their figures from the stored ledgers (XP, streak, rank, trainings,
 // skill scores) and turn them into the week's comment, the rank line and the insight; deleting the
 // account takes two confirmations and reports a failed deletion instead of going on.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AuthService } from '#/features/account';
@@ -88,6 +88,17 @@ describe('ProfileOverview', () => {
     expect(screen.getByTestId('profile_ach_xp_master').dataset['unlocked']).toBe('true');
     expect(screen.getByTestId('profile_ach_first_game').dataset['unlocked']).toBe('false');
   });
+
+  it('opens the mahjong identity flow from its row', async () => {
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <Navigator home={<ProfileOverview />} history={false} navigatorKey={new NavigatorKey()} />
+      </SProvider>,
+    );
+    fireEvent.click(within(screen.getByTestId('profile_identity')).getByRole('button'));
+    // the flow's code is fetched when first drawn
+    expect(await screen.findByTestId('cultural_identity_flow', {}, { timeout: 15_000 })).toBeTruthy();
+  }, 30_000);
 });
 
 describe('checkedNickname', () => {

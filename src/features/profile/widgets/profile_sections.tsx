@@ -1,6 +1,7 @@
-// The profile's own sections above the toolbox: the hero card, the stats rows, the XP bar, the AI week
-// report, the ability radar with its insight and growth bars, the rank and the six achievements. Every
-// figure is read from the services that own it; a service that has not loaded yet shows its defaults.
+// The profile's own sections above the toolbox: the hero card, the mahjong identity entry, the stats
+// rows, the XP bar, the AI week report, the ability radar with its insight and growth bars, the rank and
+// the six achievements. Every figure is read from the services that own it; a service that has not
+// loaded yet shows its defaults.
 import { type ReactNode, useEffect, useState } from 'react';
 
 import type { Listenable } from '#/kit/core/change_notifier';
@@ -16,6 +17,7 @@ import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { authServiceProvider, currentUserProvider } from '#/features/account';
 import { UserProfileService } from '#/features/learner';
+import { CulturalIdentityFlow } from '#/features/onboarding';
 import { SkillGrowthChart, WyrnRank, WyrnRankGalleryScreen, WyrnRankService } from '#/features/progress';
 import { AchievementScreen, StreakService, XpService } from '#/features/rewards';
 import { SKILL_DIMS, SkillDimX, skillServiceProvider, TrainingRecordStore } from '#/features/skills';
@@ -28,7 +30,7 @@ import {
   weekFigures,
 } from '#/features/profile/services/profile_rules';
 import { showProfileEditSheet } from '#/features/profile/widgets/profile_edit_sheet';
-import { SettingsCard } from '#/features/profile/widgets/settings_rows';
+import { NavRow, SettingsCard } from '#/features/profile/widgets/settings_rows';
 import { FillBar, XpBar } from '#/features/profile/widgets/xp_bar';
 
 const AVATAR_SIGNED_IN = 'assets/mascot/quibo_cool_sunglasses_128.png';
@@ -115,6 +117,17 @@ export function ProfileOverview() {
           {s.profEditEntry}
         </button>
       </section>
+      <SettingsCard testId="profile_identity_card">
+        <NavRow
+          testId="profile_identity"
+          icon="🀄"
+          label={s.profileMahjongIdentity}
+          desc={s.profileIdentitySubtitle}
+          onTap={() =>
+            void nav.push(VantoPageRoute.push(() => <CulturalIdentityFlow onDone={() => void nav.pop()} />))
+          }
+        />
+      </SettingsCard>
       <SettingsCard testId="profile_stats">
         <FigureRow>
           <Figure
