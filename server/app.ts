@@ -27,6 +27,7 @@ import communityRoutes from './routes/community/index';
 import decideRoutes from './routes/decide/index';
 import decisionRoutes from './routes/decision/index';
 import eventsRoutes from './routes/events/index';
+import feedbackRoutes from './routes/feedback/index';
 import download from './routes/download/index';
 import engineV1 from './routes/engine_v1/index';
 import wyrnRelease from './routes/wyrn_release/index';
@@ -116,6 +117,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(llmRoutes);
   await app.register(aiVisionRoutes);
   await app.register(quiboMemoryRoutes);
+  await app.register(feedbackRoutes);
   await app.register(speechRoutes);
   await app.register(staticFiles);
   return app;

@@ -87,6 +87,9 @@ export const SettingsSchema = Type.Object({
   /** Photo recognitions per client address and minute, and per address and local day (no sign-in needed). */
   visionMinuteLimit: Type.Integer({ minimum: 1 }),
   visionDailyLimit: Type.Integer({ minimum: 1 }),
+  /** Product-feedback submissions per user in the last hour, and in the last 24 hours. */
+  feedbackHourLimit: Type.Integer({ minimum: 1 }),
+  feedbackDayLimit: Type.Integer({ minimum: 1 }),
   /** "debug" adds one line per request (method, path, status, time); the default "info" has none. */
   logLevel: Type.Union([
     Type.Literal('debug'),
@@ -183,6 +186,8 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     keepAliveTimeoutMs: Number(env('ZORBISCA_KEEP_ALIVE_TIMEOUT_MS', '5000')),
     visionMinuteLimit: Number(env('ZORBISCA_VISION_MINUTE_LIMIT', '10')),
     visionDailyLimit: Number(env('ZORBISCA_VISION_DAILY_LIMIT', '200')),
+    feedbackHourLimit: Number(env('ZORBISCA_FEEDBACK_HOUR_LIMIT', '10')),
+    feedbackDayLimit: Number(env('ZORBISCA_FEEDBACK_DAY_LIMIT', '30')),
     ...overrides,
   };
   candidate.smsSinkPath =

@@ -6,6 +6,10 @@ export interface ListedClass {
   name: string;
   slogan: string;
   coach: { id: string; name: string };
+  /** Learners whose subscription to the class has not ended. */
+  learners: number;
+  /** ISO-8601 in UTC. */
+  createdAt: string;
 }
 
 export interface Subscription {
@@ -34,7 +38,9 @@ export class CoachingRepository {
 
   constructor(db: Db) {
     this.classesStmt = db.prepare(
-      `SELECT id, name, slogan, coach_id, coach_name FROM coaching_classes ORDER BY created_at, id LIMIT ${MAX_CLASSES}`,
+      `SELECT c.id, c.name, c.slogan, c.coach_id, c.coach_name, c.created_at,
+              (SELECT COUNT(*) FROM coaching_subscriptions s WHERE s.class_id = c.id AND s.end_at > ?) AS learners
+         FROM coaching_classes c ORDER BY c.created_at, c.id LIMIT ${MAX_CLASSES}`,
     );
     this.mineStmt = db.prepare(
       'SELECT class_id, tier, end_at FROM coaching_subscriptions WHERE user_id = ? ORDER BY end_at DESC',
@@ -49,20 +55,25 @@ export class CoachingRepository {
     );
   }
 
-  classes(): ListedClass[] {
+  /** The classes on offer, with their learners counted at `now`. */
+  classes(now: number): ListedClass[] {
     return (
-      this.classesStmt.all() as {
+      this.classesStmt.all(now) as {
         id: string;
         name: string;
         slogan: string;
         coach_id: string;
         coach_name: string;
+        created_at: number;
+        learners: number;
       }[]
     ).map((r) => ({
       id: r.id,
       name: r.name,
       slogan: r.slogan,
       coach: { id: r.coach_id, name: r.coach_name },
+      learners: r.learners,
+      createdAt: new Date(r.created_at).toISOString(),
     }));
   }
 

@@ -9,6 +9,8 @@ import {
   handleDeepLink,
   handleWidgetLaunch,
   listenIncomingLinks,
+  parseTutorLandingLink,
+  creatorRoute,
   parseZozodLink,
   readIncoming,
 } from '#/app/deep_links';
@@ -376,5 +378,29 @@ describe('routing', () => {
     nextFrame();
     expect(pushed).toHaveLength(1);
     stop();
+  });
+});
+
+describe('parseTutorLandingLink', () => {
+  it.each([
+    ['https://zorbisca.test/coaching/tutor?coach=k_1', 'k_1'],
+    ['https://zorbisca.test/coaching/tutor/?coach=k-2', 'k-2'],
+    ['https://zorbisca.test/coaching/tutor?coach=', null],
+    ['https://zorbisca.test/coaching/tutor?coach=a%2Fb', null],
+    [`https://zorbisca.test/coaching/tutor?coach=${'x'.repeat(65)}`, null],
+    ['https://zorbisca.test/coaching/other?coach=k1', null],
+  ])('%s opens the landing page of %s', (href, coach) => {
+    expect(parseTutorLandingLink(new URL(href))).toBe(coach);
+  });
+});
+
+describe('creatorRoute', () => {
+  it.each([
+    ['https://zorbisca.test/creator/promo', '/creator/promo'],
+    ['https://zorbisca.test/creator/dashboard?x=1', '/creator/dashboard'],
+    ['https://zorbisca.test/creator/unknown', null],
+    ['https://zorbisca.test/coaching/tutor?coach=k1', null],
+  ])('%s opens %s', (href, name) => {
+    expect(creatorRoute(new URL(href))?.settings.name ?? null).toBe(name);
   });
 });

@@ -27,7 +27,6 @@ import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import type { PageRoute } from '#/kit/ui/navigator/page_route';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { RouteSettings } from '#/kit/ui/navigator/route';
-import { onGenerateCoachingRoute } from '#/features/coaching';
 import { AppLogger } from '#/kit/core/logger';
 import { CheckinWalletSheet } from '#/features/rewards';
 import { BattleGameScreen, BattleMode, parseBattleSeed } from '#/features/battle';
@@ -35,6 +34,12 @@ import { AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
 import { TournamentLobbyScreen } from '#/features/play_hub';
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { PhotoAnalyzeScreen } from '#/features/vision';
+import {
+  isCoachId,
+  onGenerateCoachingRoute,
+  TUTOR_LANDING_PATH,
+  TutorLandingPage,
+} from '#/features/coaching';
 
 const HOOKUP_TIMEOUT_MS = 5_000;
 
@@ -63,6 +68,22 @@ export function parseZozodLink(
   if (variant === null) return null;
   const coach = (uri.searchParams.get('coach') ?? '').trim();
   return coach === '' ? { variant } : { variant, coach };
+}
+
+/**
+ * A coach's landing page: a web link to "/coaching/tutor?coach=<id>" (the address the promotion QR code
+ * holds). Only a coach id of letters, digits, "_" and "-" (1-64) opens it.
+ */
+export function parseTutorLandingLink(uri: URL): string | null {
+  if (!isWebLink(uri) || uri.pathname.replace(/\/+$/, '') !== TUTOR_LANDING_PATH) return null;
+  const coach = uri.searchParams.get('coach') ?? '';
+  return isCoachId(coach) ? coach : null;
+}
+
+/** The coaching route factory's page for a web link to "/creator…", or null (unknown names give none). */
+export function creatorRoute(uri: URL): PageRoute | null {
+  if (!isWebLink(uri) || firstPathSegment(uri) !== 'creator') return null;
+  return onGenerateCoachingRoute(new RouteSettings(uri.pathname));
 }
 
 export type IncomingLink = { kind: 'widget'; uri: URL } | { kind: 'link'; uri: URL };
@@ -213,12 +234,6 @@ export function parseDevPracticeLink(uri: URL, env: string = BUILD_INFO.env): De
   return variant === null ? null : { seed, variant };
 }
 
-/** The coaching route factory's page for a web link to "/creator…", or null (unknown names give none). */
-export function creatorRoute(uri: URL): PageRoute | null {
-  if (!isWebLink(uri) || firstPathSegment(uri) !== 'creator') return null;
-  return onGenerateCoachingRoute(new RouteSettings(uri.pathname));
-}
-
 /** Routes one link; the first rule that matches wins. */
 export function handleDeepLink(uri: URL | null): void {
   if (uri === null) return;
@@ -240,6 +255,21 @@ export function handleDeepLink(uri: URL | null): void {
             }),
           ),
         ),
+    );
+    return;
+  }
+  const creator = creatorRoute(uri);
+  if (creator !== null) {
+    AppLogger.d('deeplink', `[deeplink] creator ${logSafe(uri.pathname)}`);
+    pushNextFrame((nav) => void nav.push(creator));
+    return;
+  }
+  const landing = parseTutorLandingLink(uri);
+  if (landing !== null) {
+    AppLogger.d('deeplink', `[deeplink] tutor landing coach=${landing}`);
+    pushNextFrame(
+      (nav) =>
+        void nav.push(VantoPageRoute.push(() => createElement(TutorLandingPage, { coachId: landing }))),
     );
     return;
   }
@@ -355,12 +385,6 @@ export function handleDeepLink(uri: URL | null): void {
           ),
         ),
     );
-    return;
-  }
-  const creator = creatorRoute(uri);
-  if (creator !== null) {
-    AppLogger.d('deeplink', `[deeplink] creator ${logSafe(uri.pathname)}`);
-    pushNextFrame((nav) => void nav.push(creator));
     return;
   }
   const room = FriendAccountingScreen.parseJoinLink(uri);

@@ -5,10 +5,8 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { ArModeScreen } from '#/features/ar_table';
-import { CoachingListScreen, MyCoachesScreen } from '#/features/coaching';
 import { CreatorHubScreen } from '#/features/creator';
 import { WatchMatchScreen } from '#/features/live';
-import { ProfileScreen } from '#/features/profile';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS, type S } from '#/kit/l10n/app_localizations';
@@ -20,10 +18,7 @@ const zh = lookupS(new AppLocale('zh'));
 
 /** [test id, screen, its title, a feature tagline it once showed in place of the notice] */
 const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][] = [
-  ['coaching_list_screen', <CoachingListScreen />, (s) => s.hv5Coach, (s) => s.hv5CoachSubIos],
-  ['my_coaches_screen', <MyCoachesScreen />, (s) => s.hzDcCoachTitle, (s) => s.hzDcCoachSub],
   ['creator_hub_screen', <CreatorHubScreen />, (s) => s.mtbCreate, () => '主播中心将在这里上线'],
-  ['profile_screen', <ProfileScreen />, (s) => s.placeholderProfile, null],
   ['watch_match_screen', <WatchMatchScreen />, (s) => s.dojoWatchEntryTitle, (s) => s.dojoWatchEntrySub],
   ['ar_mode_screen', <ArModeScreen />, (s) => s.armTitle, (s) => s.phubArSub],
 ];

@@ -15,6 +15,7 @@
 import { createElement } from 'react';
 
 import { wireEvaluation } from '#/app/evaluation_wiring';
+import { onboardingRestartSignal, resetOnboardingFlags } from '#/app/first_open';
 import { wireSkillTree } from '#/app/skill_tree_wiring';
 import { wireEffects } from '#/app/fx_wiring';
 import { wireProgressScreens } from '#/app/progress_wiring';
@@ -47,6 +48,7 @@ import {
   WyrnPromotionPresenter,
   WyrnRankService,
 } from '#/features/progress';
+import { ProfileHooks } from '#/features/profile';
 import { QuizLeaderboardHooks } from '#/features/quiz';
 import {
   CheckinService,
@@ -94,6 +96,9 @@ export function wireServices(): void {
   wireProgressScreens();
   wireQuizScreens();
   wireEvaluation();
+  // The profile's replay of the first launch clears the flags and tells the root to run it again.
+  ProfileHooks.resetOnboardingFlags = resetOnboardingFlags;
+  ProfileHooks.onboardingRestartSignal = onboardingRestartSignal;
   QuiboOnboardingLinks.install({
     chat: (text, { systemPrompt, temperature, maxTokens, silent }) =>
       DoubaoArkService.instance.chat(text, { systemPrompt, temperature, maxTokens, silent }),

@@ -123,8 +123,11 @@ export function ZorbiscaApp() {
   const deviceTag = useDeviceTag();
   const locale = useMemo(() => effectiveLocale(chosen, deviceTag), [chosen, deviceTag]);
   // A language whose texts are still on their way shows the fallback's texts and redraws once they came.
-  const [, textsArrived] = useState(0);
-  const s = useMemo(() => lookupS(locale), [locale]);
+  // A new catalogue object once they came: views below read it from the context, so only a new value
+  // redraws the pages already on the navigator.
+  const [arrived, textsArrived] = useState(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `arrived` is the redraw's cause
+  const s = useMemo(() => lookupS(locale), [locale, arrived]);
   useEffect(() => {
     void loadLocaleFonts(locale).catch(() => undefined);
     const table = catalogueLocaleOf(locale);

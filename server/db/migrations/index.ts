@@ -10,6 +10,7 @@ import { CREATOR_HUB_MIGRATIONS } from './creator_hub';
 import { DECISION_MIGRATIONS } from './decisions';
 import { EVENT_MIGRATIONS } from './events';
 import { FEED_CONTENT_MIGRATIONS } from './feed_content';
+import { FEEDBACK_MIGRATIONS } from './feedback';
 import { LIVE_MIGRATIONS } from './live';
 import { LLM_USAGE_MIGRATIONS } from './llm_usage';
 import { QUIBO_MEMORY_MIGRATIONS } from './quibo_memory';
@@ -32,4 +33,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...LIVE_MIGRATIONS,
   ...TRAINING_EVENT_MIGRATIONS,
   ...CREATOR_HUB_MIGRATIONS,
+  ...FEEDBACK_MIGRATIONS,
 ];

@@ -38,18 +38,24 @@ const get = (url: string, t: Tokens | null = learner) =>
 
 describe('classes and subscriptions', () => {
   it('lists the classes with their coach, and only the learner’s own subscriptions', async () => {
-    const classes = await get('/api/coaching/classes', guest);
-    expect(classes.statusCode).toBe(200);
-    expect(classes.json<unknown[]>()[0]).toEqual({
-      id: 'c1',
-      name: '红中进阶课',
-      slogan: '打哪张',
-      coach: { id: 'coach-1', name: '红中老师' },
-    });
     const end = Date.UTC(2030, 0, 1);
     insertSubscription(server.app.db, learner.user_id, 'c1', 'silver', end);
     const other = await smsSignIn(server, '13900000012');
     insertSubscription(server.app.db, other.user_id, 'c2', 'gold', end);
+    // an ended subscription no longer counts its learner
+    insertSubscription(server.app.db, other.user_id, 'c1', 'gold', Date.now() - DAY);
+    const classes = await get('/api/coaching/classes', guest);
+    expect(classes.statusCode).toBe(200);
+    const [first, second] = classes.json<{ learners: number; createdAt: string }[]>();
+    expect(first).toEqual({
+      id: 'c1',
+      name: '红中进阶课',
+      slogan: '打哪张',
+      coach: { id: 'coach-1', name: '红中老师' },
+      learners: 1,
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/) as unknown,
+    });
+    expect(second?.learners).toBe(1);
     const mine = await get('/api/coaching/subscriptions/mine');
     expect(mine.json()).toEqual([{ class_id: 'c1', tier: 'silver', end_at: '2030-01-01T00:00:00.000Z' }]);
     expect((await get('/api/coaching/subscriptions/mine', guest)).json()).toEqual([]);

@@ -32,12 +32,14 @@ const coachingClasses: FastifyPluginAsyncTypebox = async (app) => {
               name: Type.String(),
               slogan: Type.String(),
               coach: Type.Object({ id: Type.String(), name: Type.String() }),
+              learners: Type.Integer({ minimum: 0 }),
+              createdAt: Type.String(),
             }),
           ),
         },
       },
     },
-    async () => coaching.classes(),
+    async () => coaching.classes(Date.now()),
   );
 
   app.get(

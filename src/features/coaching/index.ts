@@ -8,6 +8,12 @@ export { subscribeRoute, subscribeRouteName } from './screens/class_subscribe_sc
 export const ClassSubscribeScreen = lazyView(() =>
   import('./screens/class_subscribe_screen').then((m) => m.ClassSubscribeScreen),
 );
+export const CoachingSubscribeScreen = lazyView(() =>
+  import('./screens/class_subscribe_screen').then((m) => m.CoachingSubscribeScreen),
+);
+export const CoachingDetailScreen = lazyView(() =>
+  import('./screens/coaching_detail_screen').then((m) => m.CoachingDetailScreen),
+);
 export const MyCoachesScreen = lazyView(() =>
   import('./screens/my_coaches_screen').then((m) => m.MyCoachesScreen),
 );
@@ -17,7 +23,17 @@ export const VideoPlayerScreen = lazyView(() =>
 );
 export { AiScheduler } from './services/ai_scheduler';
 export { CoachingAPI, type CoachingClass, type CoachingSubscription } from './services/coaching_api';
-export { CoachingRoleNotifier, NO_ROLE } from './services/coaching_role_service';
+export { coachingRoleProvider, CoachingRoleNotifier, NO_ROLE } from './services/coaching_role_service';
 export { CreatorApplicationService } from './services/creator_application_service';
 export { type VideoAccess, VideoAccessGuard } from './services/video_access_guard';
 export { onGenerateCoachingRoute } from './coaching_routes';
+export { isCoachId, TUTOR_LANDING_PATH, tutorLandingUrl } from './services/coaching_api';
+export const TutorDashboardScreen = lazyView(() =>
+  import('./screens/tutor_screens').then((m) => m.TutorDashboardScreen),
+);
+export const TutorPromoScreen = lazyView(() =>
+  import('./screens/tutor_screens').then((m) => m.TutorPromoScreen),
+);
+export const TutorLandingPage = lazyView(() =>
+  import('./screens/tutor_screens').then((m) => m.TutorLandingPage),
+);

@@ -6,4 +6,5 @@ export { NoxiSplashScreen } from './screens/noxi_splash_screen';
 export { GameDomainService } from './services/game_domain';
 export { PrivacyConsentService } from './services/privacy_consent_service';
 export { WidgetBridgeService } from './services/widget_bridge_service';
+export { LegalScreen } from './screens/legal_screen';
 export { PrivacyConsentGate } from './widgets/privacy_consent_gate';

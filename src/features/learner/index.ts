@@ -2,7 +2,13 @@
 export { AnalyticsService } from './services/analytics_service';
 export { AppEventsService } from './services/app_events_service';
 export { CrashReportService } from './services/crash_report_service';
-export { LocaleNotifier, localeProvider } from './services/locale_notifier';
+export {
+  LOCALE_CHOICES,
+  LocaleNotifier,
+  localeProvider,
+  localeTag,
+  parseLocaleTag,
+} from './services/locale_notifier';
 export { MonitoringService } from './services/monitoring_service';
 export { ScreenViewTracker } from './services/screen_view_tracker';
 export { NotificationService } from './services/notification_service';

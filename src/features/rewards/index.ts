@@ -46,6 +46,7 @@ export {
   DiamondService,
   DiamondSource,
   DiamondSourceX,
+  diamondBalanceProvider,
   diamondServiceProvider,
 } from './services/diamond_service';
 export { STREAK_MILESTONES, StreakService } from './services/streak_service';

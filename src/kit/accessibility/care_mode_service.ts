@@ -2,6 +2,7 @@
 import { ValueNotifier } from '#/kit/core/change_notifier';
 import { Prefs } from '#/platform/prefs/prefs';
 import { AppLogger } from '#/kit/core/logger';
+import type { PrefKey } from '#/kit/storage/stored_key';
 import {
   careModeAutoVoiceKey,
   careModeBigTextKey,
@@ -42,6 +43,32 @@ export class CareModeService extends ValueNotifier<CareModeState> {
 
   get textScale(): number {
     return CareModeService.textScaleOf(this.value);
+  }
+
+  setEnabled(on: boolean): Promise<void> {
+    return this.put('enabled', careModeEnabledKey, on);
+  }
+
+  setBigText(on: boolean): Promise<void> {
+    return this.put('bigText', careModeBigTextKey, on);
+  }
+
+  setAutoVoice(on: boolean): Promise<void> {
+    return this.put('autoVoice', careModeAutoVoiceKey, on);
+  }
+
+  setCalmMode(on: boolean): Promise<void> {
+    return this.put('calmMode', careModeCalmModeKey, on);
+  }
+
+  /** Publishes the change at once, then stores it; a failed write keeps the change for this run. */
+  private async put(field: keyof CareModeState, key: PrefKey<boolean>, on: boolean): Promise<void> {
+    this.value = { ...this.value, [field]: on };
+    try {
+      await key.write(await Prefs.instance(), on);
+    } catch (e) {
+      AppLogger.w('care_mode', `[CareMode] saving ${field} failed: ${String(e)}`);
+    }
   }
 
   async init(): Promise<void> {

@@ -1,15 +1,52 @@
-// The subscription page of a coaching class in its first form, pushed by its name
-// "/coaching/<class id>/subscribe"; the plans and the payment come with the marketplace.
+// The subscription page of a coaching class, pushed by its name "/coaching/<class id>/subscribe": joining
+// a class goes through the coach, so the page names the class and sends the learner to the coach.
 import { S } from '#/kit/l10n/app_localizations';
+import { AppBar } from '#/kit/ui/app_bar';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { RouteSettings } from '#/kit/ui/navigator/route';
 import type { PageRoute } from '#/kit/ui/navigator/page_route';
-import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
+import { rem } from '#/kit/ui/theme/text_size';
 
-export function ClassSubscribeScreen({ classId }: { classId: string }) {
+import { useCoachingData } from '#/features/coaching/screens/coaching_data';
+
+export function CoachingSubscribeScreen({ classId }: { classId: string }) {
   const s = S.of();
-  return <PlaceholderPage testId="class_subscribe_screen" title={s.cdetUnlockLib} args={{ classId }} />;
+  const [data] = useCoachingData();
+  const cls = data.kind === 'ready' ? data.classes.find((c) => c.id === classId) : undefined;
+  return (
+    <div
+      data-testid="class_subscribe_screen"
+      data-class={classId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#f7f7f7',
+      }}
+    >
+      <AppBar title={s.csubDetailTitle} backLabel={s.svBack} />
+      <div className="z-scroll" style={{ flex: 1, padding: 16 }}>
+        {cls !== undefined && (
+          <header style={{ padding: 16, borderRadius: 16, background: '#fff', marginBlockEnd: 16 }}>
+            <h2 style={{ margin: 0, fontSize: rem(18), fontWeight: 800 }}>{cls.name}</h2>
+            <div style={{ fontSize: rem(13), color: '#8a8a8a' }}>{cls.coach.name}</div>
+          </header>
+        )}
+        <section
+          data-testid="class_subscribe_contact"
+          style={{ padding: 20, borderRadius: 16, background: '#fff4e0', textAlign: 'center' }}
+        >
+          <p style={{ margin: 0, fontSize: rem(17), fontWeight: 800 }}>{s.csubContactCoach}</p>
+          <p style={{ margin: '8px 0 0', fontSize: rem(13), color: '#6b6b6b' }}>{s.csubContactCoachHint}</p>
+        </section>
+      </div>
+    </div>
+  );
 }
+
+/** The page under its earlier name, for the callers that know it so. */
+export const ClassSubscribeScreen = CoachingSubscribeScreen;
 
 /** The route's name for a class. */
 export const subscribeRouteName = (classId: string): string => `/coaching/${classId}/subscribe`;
@@ -17,7 +54,7 @@ export const subscribeRouteName = (classId: string): string => `/coaching/${clas
 /** The named subscription route of a class, to push. */
 export function subscribeRoute(classId: string): PageRoute<unknown> {
   return VantoPageRoute.push(
-    () => <ClassSubscribeScreen classId={classId} />,
+    () => <CoachingSubscribeScreen classId={classId} />,
     new RouteSettings(subscribeRouteName(classId)),
   );
 }

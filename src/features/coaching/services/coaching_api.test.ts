@@ -26,7 +26,14 @@ describe('CoachingAPI.getCoachingClasses', () => {
   it('reads the classes with the bearer token, skipping malformed ones', async () => {
     const { a, sent } = api({ status: 200, body: { classes: [CLASS, 'x', { name: 'no id' }] } });
     expect(await a.getCoachingClasses()).toEqual([
-      { id: '7', name: '牌效课', slogan: '打哪张', coach: { id: 'k1', name: '阿城' } },
+      {
+        id: '7',
+        name: '牌效课',
+        slogan: '打哪张',
+        coach: { id: 'k1', name: '阿城' },
+        learners: 0,
+        createdAt: 0,
+      },
     ]);
     expect(sent).toHaveLength(1);
     expect(sent[0]!.url).toContain('/api/coaching/classes');

@@ -34,6 +34,19 @@ export class CoachingApiError extends Error {
   }
 }
 
+/** A coach id a landing link may carry. */
+export function isCoachId(id: string): boolean {
+  return /^[A-Za-z0-9_-]{1,64}$/.test(id);
+}
+
+/** The path of a coach's landing page on the site; the app's link router opens it. */
+export const TUTOR_LANDING_PATH = '/coaching/tutor';
+
+/** The landing page's address for a coach, on the site's base. */
+export function tutorLandingUrl(siteBase: string, coachId: string): string {
+  return `${siteBase.replace(/\/+$/, '')}${TUTOR_LANDING_PATH}?coach=${encodeURIComponent(coachId)}`;
+}
+
 /** Our play route, relative to the API's address. */
 const PLAY_ROUTE = /^\/api\/coaching\/videos\/[^/]+\/play$/;
 
@@ -42,6 +55,10 @@ export interface CoachingClass {
   readonly name: string;
   readonly slogan: string;
   readonly coach: { readonly id: string; readonly name: string };
+  /** Learners with an unexpired subscription; 0 when the answer does not say. */
+  readonly learners: number;
+  /** When the class began, epoch milliseconds; 0 when the answer does not say. */
+  readonly createdAt: number;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -60,6 +77,9 @@ function classOf(v: unknown): CoachingClass | null {
     name: textOf(v.name),
     slogan: textOf(v.slogan),
     coach: { id: idText(coach.id) ?? '', name: textOf(coach.name) },
+    learners:
+      typeof v.learners === 'number' && Number.isInteger(v.learners) && v.learners > 0 ? v.learners : 0,
+    createdAt: endOf(v.createdAt) ?? 0,
   };
 }
 
@@ -154,6 +174,22 @@ export class CoachingAPI {
       if (cached === undefined) throw e;
       AppLogger.d(TAG, `订阅读取失败, 用缓存: ${describeHttpError(e)}`);
       return cached.map((x) => ({ classId: x.class_id, tier: x.tier, endAt: x.end_at }));
+    }
+  }
+
+  /** The signed-in user's coach id ("/api/coaching/creator/me"); null for a non-coach, no account or a failure. */
+  async getMyCoachId(): Promise<string | null> {
+    const auth = this.bearer();
+    if (auth === undefined) return null;
+    try {
+      const r = await this.client.get('/api/coaching/creator/me', auth);
+      const data: unknown = r.data;
+      if (!isRecord(data) || data.isCoach !== true) return null;
+      const id = idText(data.coachId);
+      return id !== null && isCoachId(id) ? id : null;
+    } catch (e) {
+      AppLogger.d(TAG, `教练身份读取失败: ${describeHttpError(e)}`);
+      return null;
     }
   }
 

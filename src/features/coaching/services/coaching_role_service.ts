@@ -107,3 +107,10 @@ export class CoachingRoleNotifier extends ValueNotifier<CoachingRole | null> {
     await this.load();
   }
 }
+
+/** The state-container entry of the coaching role: the process-wide notifier, loaded on first read. */
+export const coachingRoleProvider = {
+  read(): CoachingRoleNotifier {
+    return CoachingRoleNotifier.instance;
+  },
+};

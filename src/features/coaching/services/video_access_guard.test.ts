@@ -17,6 +17,8 @@ const klass = (id: string, coachId: string): CoachingClass => ({
   name: `课 ${id}`,
   slogan: '',
   coach: { id: coachId, name: '' },
+  learners: 0,
+  createdAt: 0,
 });
 const CLASSES = [klass('c0', 'other'), klass('c1', 'k1'), klass('c2', 'k1')];
 const sub = (classId: string, tier: string, days = 30): CoachingSubscription => ({

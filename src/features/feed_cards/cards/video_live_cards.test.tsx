@@ -40,7 +40,14 @@ afterEach(() => {
 });
 
 describe('VideoCard', () => {
-  const KLASS = { id: 'c1', name: '红中进阶课', slogan: '', coach: { id: 'k1', name: '' } };
+  const KLASS = {
+    id: 'c1',
+    name: '红中进阶课',
+    slogan: '',
+    coach: { id: 'k1', name: '' },
+    learners: 0,
+    createdAt: 0,
+  };
   const VIDEO = {
     id: 'v1',
     title: '起手三步',

@@ -1,14 +1,20 @@
-// The profile's tile-call switch shows the setting as it stands and switches the calls, stored.
-import { fireEvent, render, screen, within } from '@testing-library/react';
+// The profile's settings card: the tile-call switch shows the setting as it stands and switches the
+// calls, stored; the language picker follows the device first and then names every language in its own
+// words; the care-mode row tells its state.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { ProfileScreen, profileShareCard } from '#/features/profile/screens/profile_screen';
 import { AchievementService } from '#/features/rewards';
 import { TileCallVoice } from '#/features/voice';
+import { LocaleNotifier, localeProvider } from '#/features/learner';
+import { CareModeService } from '#/kit/accessibility/care_mode_service';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { dialectPickerRows, languagePickerRows } from '#/features/profile/widgets/setting_pickers';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { Prefs } from '#/platform/prefs/prefs';
@@ -19,10 +25,15 @@ beforeEach(() => {
   store = new FakePreferenceStore();
   sharedPrefsProvider.bind(store);
   Prefs.useForTest(store);
+  localeProvider.unbindForTest();
+  localeProvider.bindFactory(() => new LocaleNotifier(store));
 });
 
 afterEach(() => {
   sharedPrefsProvider.unbindForTest();
+  localeProvider.unbindForTest();
+  L10nGlobal.set(null);
+  CareModeService.resetForTest();
   TileCallVoice.resetForTest();
   AchievementService.resetForTest();
 });
@@ -55,9 +66,7 @@ describe('the fortune entry', () => {
         <Navigator home={<ProfileScreen />} history={false} navigatorKey={new NavigatorKey()} />
       </SProvider>,
     );
-    const button = within(screen.getByTestId('profile_fortune_entry')).getByRole('button');
-    fireEvent.keyDown(button, { key: 'Enter' });
-    fireEvent.keyUp(button, { key: 'Enter' });
+    fireEvent.click(within(screen.getByTestId('profile_fortune_entry')).getByRole('button'));
     const page = await screen.findByTestId('fortune_screen', {}, { timeout: 5_000 });
     expect(page.dataset['page']).toBe('0');
   });
@@ -75,5 +84,74 @@ describe('the share card', () => {
     AchievementService.resetForTest();
     await AchievementService.instance.ensureLoaded();
     expect(profileShareCard(lookupS(new AppLocale('en'))).badges).toEqual(['3 Days Strong']);
+  });
+});
+
+describe('the language picker', () => {
+  it('lists following the device, then the eleven languages under their own names', () => {
+    const rows = languagePickerRows(lookupS(new AppLocale('en')));
+    expect(rows.map((r) => r.label)).toEqual([
+      'Follow System',
+      '简体中文',
+      '繁體中文',
+      'English',
+      'Español',
+      '日本語',
+      '한국어',
+      'العربية',
+      'Bahasa Melayu',
+      'Deutsch',
+      'Français',
+      'Italiano',
+    ]);
+    expect(rows.map((r) => r.id).slice(0, 3)).toEqual(['system', 'zh', 'zh_Hant']);
+  });
+
+  it('names the eight accents by their Chinese names', () => {
+    expect(dialectPickerRows().map((r) => r.label)).toEqual([
+      '普通话',
+      '东北话',
+      '粤语',
+      '上海话',
+      '西安话',
+      '四川话',
+      '台湾腔',
+      '广西话',
+    ]);
+  });
+
+  it('stores a chosen language and forgets it when following the device again', async () => {
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <Navigator home={<ProfileScreen />} history={false} navigatorKey={new NavigatorKey()} />
+      </SProvider>,
+    );
+    const pick = async (id: string) => {
+      fireEvent.click(within(screen.getByTestId('settings_language')).getByRole('button'));
+      const sheets = await screen.findAllByTestId('language_picker');
+      const row = within(sheets[sheets.length - 1]!)
+        .getAllByRole('option')
+        .find((r) => r.dataset['id'] === id);
+      fireEvent.click(row!);
+    };
+    await pick('ja');
+    await expect.poll(() => store.getString('app_locale')).toBe('ja');
+    await waitFor(() => expect(screen.getByTestId('settings_language_value').textContent).toBe('日本語'));
+    await pick('system');
+    await expect.poll(() => store.containsKey('app_locale')).toBe(false);
+  });
+});
+
+describe('the care-mode row', () => {
+  it('tells whether care mode is on', async () => {
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <Navigator home={<ProfileScreen />} history={false} navigatorKey={new NavigatorKey()} />
+      </SProvider>,
+    );
+    const value = () => screen.getByTestId('settings_care_mode_value').textContent;
+    expect(value()).toBe('未开启');
+    await act(() => CareModeService.instance.setEnabled(true));
+    expect(value()).toBe('已开启');
   });
 });

@@ -1,49 +1,42 @@
-// Stand-in for the profile screen; the account screen and the mascot's memories are reachable from it,
-// the match history and the day's fortune open from it, and the tile-call voice is switched here.
-import { useState } from 'react';
-
+// The profile screen: the account, the hero, stats, week report, ability, rank and achievements, the
+// entries to quests and achievements, the toolbox (coaches, match records, growth, the day's fortune, the
+// daily challenge, friend rooms), the share sheet with the player's card, the settings card, the legal
+// links and the account actions.
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { AppColors } from '#/kit/ui/theme/app_colors';
-import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
-import { openQuiboMemoryScreen } from '#/features/ai_chat';
+import { AppBar } from '#/kit/ui/app_bar';
+import { AccountEntry, AuthService } from '#/features/account';
 import { type PlayerProfile, FortuneScreen, showShareSheet } from '#/features/fortune';
 import { JourneyScreen, WyrnRankService } from '#/features/progress';
-import { GameRecordService } from '#/features/records';
-import { AccountEntry, AuthService } from '#/features/account';
-import { RecordScreen } from '#/features/records';
+import { GameRecordService, RecordScreen } from '#/features/records';
 import { AchievementIdX, AchievementScreen, AchievementService, QuestsScreen } from '#/features/rewards';
-import { TileCallVoice } from '#/features/voice';
+import { MyCoachesScreen } from '#/features/coaching';
+import { PlayHubScreen } from '#/features/play_hub';
+import { FriendAccountingScreen } from '#/features/rooms';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+
+import { AccountActions } from '#/features/profile/widgets/account_actions';
+import { ProfileOverview } from '#/features/profile/widgets/profile_sections';
+import { SettingsCardView } from '#/features/profile/widgets/settings_card';
+import { NavRow, ProfilePage, SettingsCard } from '#/features/profile/widgets/settings_rows';
 
 export function ProfileScreen() {
   const s = S.of();
   const nav = useNavigator();
   return (
-    <PlaceholderPage testId="profile_screen" title={s.placeholderProfile}>
+    <ProfilePage
+      testId="profile_screen"
+      header={<AppBar title={s.placeholderProfile} backLabel={s.svBack} />}
+    >
       <AccountEntry />
-      <div
-        data-testid="profile_memory_entry"
-        style={{ inlineSize: 220, marginInline: 'auto', marginBlockStart: 12 }}
-      >
-        <Vanto3DButton
-          label={s.quiboMemTitle}
-          icon={<span aria-hidden="true">🐾</span>}
-          color={AppColors.primary}
-          intent="secondary"
-          playSound={false}
-          onTap={() => void openQuiboMemoryScreen(nav)}
-        />
-      </div>
+      <ProfileOverview />
       {(
         [
           ['profile_quests_entry', s.qstTitle, '📋', () => <QuestsScreen />],
           ['profile_achievements_entry', s.achTitle, '🏅', () => <AchievementScreen />],
-          ['profile_journey_entry', s.jrTitle, '🛤️', () => <JourneyScreen />],
-          ['profile_record_entry', s.recTitle, '📊', () => <RecordScreen />],
-          ['profile_fortune_entry', s.ftTitle, '🔮', () => <FortuneScreen />],
         ] as const
       ).map(([id, label, icon, page]) => (
         <div
@@ -84,8 +77,60 @@ export function ProfileScreen() {
           }}
         />
       </div>
-      <CallVoiceSwitch label={s.settingsCallVoice} />
-    </PlaceholderPage>
+      <SettingsCard title={s.profileSecToolbox} testId="profile_toolbox">
+        {(
+          [
+            [
+              'profile_tool_coaching',
+              '🎓',
+              s.profileToolCoaching,
+              s.profileToolCoachingDesc,
+              () => <MyCoachesScreen />,
+            ],
+            [
+              'profile_record_entry',
+              '📊',
+              s.profileToolHistory,
+              s.profileToolHistoryDesc,
+              () => <RecordScreen />,
+            ],
+            [
+              'profile_journey_entry',
+              '🛤️',
+              s.profileToolGrowth,
+              s.profileToolGrowthDesc,
+              () => <JourneyScreen />,
+            ],
+            [
+              'profile_fortune_entry',
+              '🔮',
+              s.profileToolFortune,
+              s.profileToolFortuneDesc,
+              () => <FortuneScreen />,
+            ],
+            ['profile_tool_daily', '⚡', s.profileToolDaily, s.profileToolDailyDesc, () => <PlayHubScreen />],
+            [
+              'profile_tool_friends',
+              '🀄',
+              s.profileToolFriends,
+              s.profileToolFriendsDesc,
+              () => <FriendAccountingScreen />,
+            ],
+          ] as const
+        ).map(([id, icon, label, desc, page]) => (
+          <NavRow
+            key={id}
+            testId={id}
+            icon={icon}
+            label={label}
+            desc={desc}
+            onTap={() => void nav.push(VantoPageRoute.push(page))}
+          />
+        ))}
+      </SettingsCard>
+      <SettingsCardView />
+      <AccountActions />
+    </ProfilePage>
   );
 }
 
@@ -114,38 +159,4 @@ export function profileShareCard(s: S): PlayerProfile {
     totalGames: games.length,
     badges: AchievementService.instance.unlocked.map((a) => AchievementIdX.title(a.id, s)),
   };
-}
-
-/** The residents' tile calls at the tables, on or off; the switch shows the setting as it stands. */
-function CallVoiceSwitch({ label }: { label: string }) {
-  const [on, setOn] = useState(TileCallVoice.enabled);
-  return (
-    <label
-      data-testid="profile_call_voice"
-      style={{
-        inlineSize: 220,
-        marginInline: 'auto',
-        marginBlockStart: 16,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        fontWeight: 700,
-        color: '#4b4b4b',
-      }}
-    >
-      {label}
-      <input
-        type="checkbox"
-        role="switch"
-        checked={on}
-        onChange={(e) => {
-          const next = e.target.checked;
-          AppFeedback.tap();
-          setOn(next);
-          void TileCallVoice.setEnabled(next);
-        }}
-        style={{ inlineSize: 20, blockSize: 20, accentColor: '#58cc02' }}
-      />
-    </label>
-  );
 }

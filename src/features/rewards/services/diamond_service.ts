@@ -283,3 +283,16 @@ export const diamondServiceProvider = {
     return DiamondService.instance;
   },
 };
+
+/** The wallet's balance as an entry of its own: its value follows every change the wallet announces. */
+export const diamondBalanceProvider = {
+  read(): number {
+    return DiamondService.instance.balance;
+  },
+  addListener(listener: () => void): void {
+    DiamondService.instance.addListener(listener);
+  },
+  removeListener(listener: () => void): void {
+    DiamondService.instance.removeListener(listener);
+  },
+};

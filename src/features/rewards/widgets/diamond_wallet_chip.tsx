@@ -1,21 +1,50 @@
-// The diamond balance as a chip; it pops briefly whenever the balance changes. A tap calls `onTap`.
-import { motion } from 'motion/react';
+// The diamond balance as a chip. On a change the chip pops, the diamond bumps up on a gain (down on a
+// spend) and the figure rolls from the old balance to the new one. A tap calls `onTap`.
+import { animate, motion } from 'motion/react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useListenable } from '#/kit/core/use_listenable';
-import { DiamondService } from '#/features/rewards/services/diamond_service';
+import { diamondBalanceProvider } from '#/features/rewards/services/diamond_service';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
+const ROLL_S = 0.45;
+
+/** The figure shown while rolling from `from` to `to` at `t` (0..1): whole diamonds, ending on `to`. */
+export function rolledBalance(from: number, to: number, t: number): number {
+  if (t >= 1) return to;
+  return Math.round(from + (to - from) * Math.max(0, t));
+}
+
 export function DiamondWalletChip({ onTap }: { onTap: () => void }) {
-  const wallet = DiamondService.instance;
-  const balance = useListenable(wallet, () => wallet.balance);
+  const balance = useListenable(diamondBalanceProvider, () => diamondBalanceProvider.read());
+  const previous = useRef(balance);
+  const [shown, setShown] = useState(balance);
+  // Read while the new balance renders, before the effect moves `previous` on.
+  const direction = Math.sign(balance - previous.current);
+  useEffect(() => {
+    const from = previous.current;
+    previous.current = balance;
+    if (from === balance) return;
+    const roll = animate(0, 1, {
+      duration: ROLL_S,
+      ease: 'easeOut',
+      onUpdate: (t) => setShown(rolledBalance(from, balance, t)),
+      onComplete: () => setShown(balance),
+    });
+    return () => {
+      roll.stop();
+      setShown(balance);
+    };
+  }, [balance]);
   return (
     <Pressable onTap={onTap} label={`💎 ${balance}`}>
       <motion.span
         key={balance}
         data-testid="diamond_wallet_chip"
+        data-balance={balance}
         initial={{ scale: 1.15 }}
         animate={{ scale: 1 }}
         transition={{ duration: 0.25, ease: 'easeOut' }}
@@ -33,8 +62,15 @@ export function DiamondWalletChip({ onTap }: { onTap: () => void }) {
           color: css(AppColors.blueDark),
         }}
       >
-        <span aria-hidden="true">💎</span>
-        {balance}
+        <motion.span
+          aria-hidden="true"
+          initial={{ y: direction * -5 }}
+          animate={{ y: 0 }}
+          transition={{ type: 'spring', stiffness: 500, damping: 15 }}
+        >
+          💎
+        </motion.span>
+        <span data-testid="diamond_wallet_chip_figure">{shown}</span>
       </motion.span>
     </Pressable>
   );

@@ -1,0 +1,177 @@
+// The feedback routes through `app.inject`: who may submit, every refusal of a form (none of which
+// stores a row), the hourly limit counted from the table, the user's own list and the reward tiers file.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import {
+  type AccountServer,
+  bearer,
+  guestLogin,
+  smsSignIn,
+  startAccountServer,
+  type Tokens,
+} from '../auth/account_test_kit';
+import { FEEDBACK_IMAGE_MAX_BYTES, REWARD_TIERS_FILE } from './index';
+
+let server: AccountServer;
+let user: Tokens;
+
+beforeEach(async () => {
+  server = await startAccountServer();
+  user = await smsSignIn(server, '13812340001');
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 1),
+]);
+
+type Part = [name: string, value: string] | [name: string, file: Buffer, filename: string];
+
+function form(parts: Part[]) {
+  const boundary = '----zorbiscaFeedbackBoundary';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const head =
+      p.length === 2
+        ? `--${boundary}\r\nContent-Disposition: form-data; name="${p[0]}"\r\n\r\n`
+        : `--${boundary}\r\nContent-Disposition: form-data; name="${p[0]}"; filename="${p[2]}"\r\nContent-Type: image/png\r\n\r\n`;
+    chunks.push(Buffer.from(head), typeof p[1] === 'string' ? Buffer.from(p[1]) : p[1], Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+const good: Part[] = [
+  ['category', 'suggestion'],
+  ['text', '  希望加一个夜间模式  '],
+  ['contact', 'wx_abc'],
+  ['appVersion', '1.4.0+20260101'],
+  ['platform', 'web'],
+];
+
+function submit(parts: Part[], token: string | null = user.access_token) {
+  const body = form(parts);
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/feedback/submit',
+    payload: body.payload,
+    headers: { ...body.headers, ...(token === null ? {} : bearer(token)) },
+  });
+}
+
+const mine = (token = user.access_token) =>
+  server.app.inject({ method: 'GET', url: '/api/feedback/mine', headers: bearer(token) });
+
+const storedRows = () =>
+  (server.app.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n +
+  (server.app.db.prepare('SELECT COUNT(*) AS n FROM feedback_images').get() as { n: number }).n;
+
+const replace = (name: string, value: string): Part[] =>
+  good.map((p) => (p[0] === name ? ([name, value] as Part) : p));
+
+describe('POST /api/feedback/submit', () => {
+  it('stores the trimmed text with its screenshot, and lists it as received', async () => {
+    const r = await submit([...good, ['image', PNG, 'shot.png']]);
+    expect(r.statusCode).toBe(200);
+    const items = (await mine()).json<{ items: unknown[] }>().items;
+    expect(items).toEqual([
+      {
+        id: r.json<{ id: string }>().id,
+        category: 'suggestion',
+        text: '希望加一个夜间模式',
+        status: 'new',
+        reply: null,
+        rewardDiamonds: null,
+        imageCount: 1,
+        createdAt: expect.any(String) as unknown,
+      },
+    ]);
+    const row = server.app.db.prepare('SELECT app_version, platform, contact FROM feedback').get();
+    expect(row).toEqual({ app_version: '1.4.0+20260101', platform: 'web', contact: 'wx_abc' });
+  });
+
+  it.each<[string, Part[], number, string | null]>([
+    ['an unknown category', replace('category', 'praise'), 400, 'bad_category'],
+    ['a blank text', replace('text', ' \n '), 400, 'text_required'],
+    ['a text of 2001 characters', replace('text', '字'.repeat(2001)), 400, 'too_long'],
+    ['a contact over 100 characters', replace('contact', 'a'.repeat(101)), 400, 'contact_too_long'],
+    ['a file that is no picture', [...good, ['image', Buffer.from('GIF89a....'), 'a.gif']], 415, 'bad_type'],
+    [
+      'a picture over 5 MiB',
+      [...good, ['image', Buffer.concat([PNG, Buffer.alloc(FEEDBACK_IMAGE_MAX_BYTES)]), 'big.png']],
+      413,
+      'too_large',
+    ],
+    ['four pictures', [...good, ...[1, 2, 3, 4].map((i): Part => ['image', PNG, `${i}.png`])], 413, null],
+  ])('refuses %s and stores nothing', async (_, parts, status, code) => {
+    const r = await submit(parts);
+    expect(r.statusCode).toBe(status);
+    if (code !== null) expect(r.json<{ error: string }>().error).toBe(code);
+    expect(storedRows()).toBe(0);
+  });
+
+  it('takes a text of exactly 2000 characters and three pictures', async () => {
+    const r = await submit([
+      ...replace('text', '字'.repeat(2000)),
+      ...[1, 2, 3].map((i): Part => ['image', PNG, `${i}.png`]),
+    ]);
+    expect(r.statusCode).toBe(200);
+  });
+
+  it('needs a signed-in, registered user', async () => {
+    expect((await submit(good, null)).statusCode).toBe(401);
+    const guest = await guestLogin(server.app);
+    const r = await submit(good, guest.access_token);
+    expect(r.statusCode).toBe(403);
+    expect(r.json<{ error: string }>().error).toBe('guest_forbidden');
+    expect(storedRows()).toBe(0);
+  });
+
+  it('refuses the eleventh submission of an hour, counted per user', async () => {
+    for (let i = 0; i < 10; i++) expect((await submit(good)).statusCode).toBe(200);
+    const r = await submit(good);
+    expect(r.statusCode).toBe(429);
+    expect(r.json<{ error: string }>().error).toBe('rate_limited');
+    const other = await smsSignIn(server, '13812340002');
+    expect((await submit(good, other.access_token)).statusCode).toBe(200);
+    // submissions older than the hour no longer count toward it
+    server.app.db.prepare('UPDATE feedback SET created_at = created_at - 2 * 60 * 60 * 1000').run();
+    expect((await submit(good)).statusCode).toBe(200);
+  });
+});
+
+describe('GET /api/feedback/mine', () => {
+  it('lists only the user’s own submissions, newest first', async () => {
+    await submit(replace('text', 'first'));
+    await submit(replace('text', 'second'));
+    const other = await smsSignIn(server, '13812340003');
+    await submit(replace('text', 'theirs'), other.access_token);
+    server.app.db.prepare("UPDATE feedback SET created_at = created_at - 1000 WHERE text = 'first'").run();
+    const texts = (await mine()).json<{ items: { text: string }[] }>().items.map((i) => i.text);
+    expect(texts).toEqual(['second', 'first']);
+  });
+});
+
+describe('GET /api/feedback/reward-tiers', () => {
+  const tiers = () => server.app.inject({ method: 'GET', url: '/api/feedback/reward-tiers' });
+
+  it('answers the tiers file, and no tiers when it is missing or malformed', async () => {
+    expect((await tiers()).json()).toEqual({ tiers: [] });
+    const file = join(server.dataDir, REWARD_TIERS_FILE);
+    const list = [{ category: 'bug', diamonds: 50, extras: ['专属头像框'] }];
+    writeFileSync(file, JSON.stringify(list));
+    expect((await tiers()).json()).toEqual({ tiers: list });
+    writeFileSync(file, JSON.stringify([{ category: 'bug', diamonds: -5 }]));
+    expect((await tiers()).json()).toEqual({ tiers: [] });
+  });
+});

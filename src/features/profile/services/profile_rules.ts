@@ -1,0 +1,98 @@
+// The profile's one-line verdicts: the weekly report's comment, the rank section's line under its bar,
+// the ability radar's insight, the XP bar's figures, the week's figures and the six profile achievements.
+import { addLocalDays, localDay } from '#/kit/core/local_day';
+import type { S } from '#/kit/l10n/app_localizations';
+
+export interface WeekFigures {
+  games: number;
+  /** 0..1 */
+  winRate: number;
+  streakDays: number;
+}
+
+/** No games: say so; above 60 % wins: excellent; a streak of 7 or more: the streak; else by win rate. */
+export function weekComment(s: S, w: WeekFigures): string {
+  if (w.games <= 0) return s.profileWeekNoGames;
+  if (w.winRate > 0.6) return s.profileWeekExcellent;
+  if (w.streakDays >= 7) return s.profileWeekStreak(w.streakDays);
+  return w.winRate < 0.4 ? s.profileWeekLowWin : s.profileWeekStable;
+}
+
+/** The nine ranks are numbered 1..9; the seventh is the first honour rank. */
+export const TOP_RANK = 9;
+export const FIRST_HONOUR_RANK = 7;
+
+export function rankLine(s: S, rank: number, nextRankName: string, pointsToNext: number): string {
+  if (rank >= TOP_RANK) return s.profileRankMaxReached;
+  if (rank + 1 === FIRST_HONOUR_RANK) return s.profileRankCertified(nextRankName);
+  return s.profileRankToNext(nextRankName, Math.max(0, Math.round(pointsToNext)));
+}
+
+/** Scores 0..1 by dimension name; the insight names the strongest and weakest once the best reaches 0.3. */
+export function insightLine(s: S, scores: readonly (readonly [name: string, score: number])[]): string {
+  if (scores.length === 0) return s.profileInsightNeedMore;
+  const sorted = [...scores].sort((a, b) => b[1] - a[1]);
+  const best = sorted[0]!;
+  const worst = sorted[sorted.length - 1]!;
+  return best[1] >= 0.3 ? s.profileInsightSummary(best[0], worst[0]) : s.profileInsightNeedMore;
+}
+
+/** The XP bar: a level's size is 200 × the level; the bar's fill is the XP over it, at most full. */
+export function xpProgress(xp: number, level: number): { size: number; fill: number } {
+  const size = 200 * Math.max(1, Math.trunc(level));
+  return { size, fill: Math.max(0, Math.min(1, xp / size)) };
+}
+
+/** One finished training: when (epoch ms) and its stars; a round with a star counts as won. */
+export interface WeekRecord {
+  readonly ts: number;
+  readonly stars: number;
+}
+
+/**
+ * The week's figures: the trainings of the last seven local days (today included), their share won,
+ * the answers of those days in the daily log and the day streak.
+ */
+export function weekFigures(
+  records: readonly WeekRecord[],
+  dailyLog: Readonly<Record<string, { readonly a: number }>>,
+  streakDays: number,
+  now: Date,
+): WeekFigures & { answered: number } {
+  const days = Array.from({ length: 7 }, (_, i) => localDay(addLocalDays(now, -i)));
+  const inWeek = records.filter((r) => days.includes(localDay(new Date(r.ts))));
+  const won = inWeek.filter((r) => r.stars >= 1).length;
+  return {
+    games: inWeek.length,
+    winRate: inWeek.length === 0 ? 0 : won / inWeek.length,
+    streakDays: Math.max(0, streakDays),
+    answered: days.reduce((sum, d) => sum + Math.max(0, dailyLog[d]?.a ?? 0), 0),
+  };
+}
+
+export interface AchievementFigures {
+  games: number;
+  /** The longest run of study days. */
+  bestStreak: number;
+  /** Check-in days in a row. */
+  checkInStreak: number;
+  totalXp: number;
+}
+
+/** XP that makes an "XP master". */
+export const XP_MASTER_XP = 10_000;
+
+/** The six profile achievements in the order shown, each with whether the figures reach it. */
+export function profileAchievements(
+  s: S,
+  f: AchievementFigures,
+): { id: string; icon: string; label: string; unlocked: boolean }[] {
+  return [
+    { id: 'first_game', icon: '🎯', label: s.profileAchFirstGame, unlocked: f.games >= 1 },
+    { id: 'three_day', icon: '🔥', label: s.profileAchThreeDay, unlocked: f.bestStreak >= 3 },
+    { id: 'seven_day', icon: '📅', label: s.profileAchSevenDay, unlocked: f.checkInStreak >= 7 },
+    { id: 'hundred', icon: '🀄', label: s.profileAchHundred, unlocked: f.games >= 100 },
+    { id: 'thousand', icon: '👑', label: s.profileAchThousand, unlocked: f.games >= 1000 },
+    { id: 'xp_master', icon: '⭐', label: s.profileAchXpMaster, unlocked: f.totalXp >= XP_MASTER_XP },
+  ];
+}
