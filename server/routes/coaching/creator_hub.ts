@@ -1,0 +1,157 @@
+// The coach's dashboard figures, one-to-one sessions and revenue. Every route needs the bearer token
+// (401) and the role "coach" (403); the coach is always the token's user, so another coach's session
+// answers 404.
+//
+// - GET /api/coaching/creator/stats: subscribers (learners with a running subscription to one of the
+//   coach's classes), rating (the average of the coach's rated lessons, 0 when none), the pending
+//   session and homework counts, and `nextLiveAt`: the start, as written, of the earliest published
+//   live lesson still ahead (absent when none).
+// - GET /api/coaching/creator/sessions: the coach's sessions, earliest first, each with its student.
+// - POST /api/coaching/creator/sessions/:id/confirm: pending → confirmed; from any other status 409.
+// - POST /api/coaching/creator/sessions/:id/complete {review 1-500 after trimming}: confirmed →
+//   completed with the review; on a completed session it sets the review; from any other status 409.
+// - GET /api/coaching/creator/revenue: this month's revenue figures, six months of history, the tier
+//   breakdown and the platform's settlements (see domain/coaching/revenue.ts).
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+
+import {
+  CoachingSessionRepository,
+  type SessionMove,
+  type StoredSession,
+} from '../../db/coaching_session_repository';
+import { startInstant } from '../../domain/coaching/creator_content_rules';
+import { revenueOf } from '../../domain/coaching/revenue';
+import { replyError, signedIn } from '../../plugins/auth';
+import { coachGuard } from './coach_guard';
+
+const REVIEW_MAX_CHARS = 500;
+const STUDENT_AVATAR = '🀄';
+
+const chars = (text: string): number => [...text].length;
+
+const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
+
+const SessionOut = Type.Object({
+  id: Type.String(),
+  student: Type.Object({ id: Type.String(), nickname: Type.String(), avatar: Type.String() }),
+  scheduledAt: Type.String(),
+  duration: Type.Integer(),
+  status: Type.String(),
+  review: Type.Union([Type.String(), Type.Null()]),
+});
+
+const Pair = Type.Tuple([Type.Integer(), Type.Integer()]);
+
+const RevenueOut = Type.Object({
+  totalRevenue: Type.Integer(),
+  myShare: Type.Integer(),
+  newSubscribers: Type.Integer(),
+  renewals: Type.Integer(),
+  pendingPayout: Type.Integer(),
+  monthlyHistory: Type.Array(Type.Tuple([Type.String(), Type.Integer()])),
+  tierBreakdown: Type.Object({
+    bronze: Type.Optional(Pair),
+    silver: Type.Optional(Pair),
+    gold: Type.Optional(Pair),
+  }),
+  settlements: Type.Array(
+    Type.Object({ period: Type.String(), amount: Type.Integer(), status: Type.String() }),
+  ),
+});
+
+const StatsOut = Type.Object({
+  subscribers: Type.Integer(),
+  rating: Type.Number(),
+  pendingSessions: Type.Integer(),
+  pendingHomework: Type.Integer(),
+  nextLiveAt: Type.Optional(Type.String()),
+});
+
+const sessionOut = (x: StoredSession) => ({
+  id: x.id,
+  student: { id: x.student_id, nickname: x.nickname, avatar: STUDENT_AVATAR },
+  scheduledAt: x.scheduled_at,
+  duration: x.duration_min,
+  status: x.status,
+  review: x.review,
+});
+
+/** The earliest of the written starts still ahead of `now`, as written. */
+export function nextLive(starts: readonly string[], now: number): string | undefined {
+  let best: { text: string; at: number } | undefined;
+  for (const text of starts) {
+    const at = startInstant(text);
+    if (at !== null && at > now && (best === undefined || at < best.at)) best = { text, at };
+  }
+  return best?.text;
+}
+
+const creatorHub: FastifyPluginAsyncTypebox = async (app) => {
+  const repo = new CoachingSessionRepository(app.db);
+  const { coachOnly } = coachGuard(app, '只有教练可以查看工作台');
+
+  app.get(
+    '/api/coaching/creator/stats',
+    { preHandler: coachOnly, schema: { response: { 200: StatsOut } } },
+    async (req) => {
+      const coachId = signedIn(req).id;
+      const now = Date.now();
+      const next = nextLive(repo.liveStarts(coachId), now);
+      return { ...repo.counts(coachId, now), ...(next === undefined ? {} : { nextLiveAt: next }) };
+    },
+  );
+
+  app.get(
+    '/api/coaching/creator/sessions',
+    { preHandler: coachOnly, schema: { response: { 200: Type.Array(SessionOut) } } },
+    async (req) => repo.sessions(signedIn(req).id).map(sessionOut),
+  );
+
+  const answer = (move: SessionMove, reply: FastifyReply) => {
+    if (move === 'missing') return replyError(reply, 404, 'session_not_found', '没有这个课程预约');
+    if (move === 'conflict') return replyError(reply, 409, 'session_status', '这个预约的状态不允许这样操作');
+    return { ok: true };
+  };
+
+  app.post(
+    '/api/coaching/creator/sessions/:id/confirm',
+    { preHandler: coachOnly, schema: { params: IdParams } },
+    async (req, reply) => answer(repo.confirm(signedIn(req).id, req.params.id), reply),
+  );
+
+  app.post(
+    '/api/coaching/creator/sessions/:id/complete',
+    {
+      preHandler: coachOnly,
+      schema: {
+        params: IdParams,
+        body: Type.Object({ review: Type.String({ maxLength: 2 * REVIEW_MAX_CHARS }) }),
+      },
+    },
+    async (req, reply) => {
+      const review = req.body.review.trim();
+      if (review === '' || chars(review) > REVIEW_MAX_CHARS) {
+        return replyError(reply, 400, 'review_length', '点评需 1-500 字');
+      }
+      return answer(repo.complete(signedIn(req).id, req.params.id, review), reply);
+    },
+  );
+
+  app.get(
+    '/api/coaching/creator/revenue',
+    { preHandler: coachOnly, schema: { response: { 200: RevenueOut } } },
+    async (req) => {
+      const coachId = signedIn(req).id;
+      return revenueOf(
+        repo.subscriptions(coachId),
+        repo.settlements(coachId),
+        app.settings.coachRevenueShare,
+        Date.now(),
+      );
+    },
+  );
+};
+
+export default creatorHub;
