@@ -17,6 +17,12 @@ export const ContentDetailScreen = lazyView(() =>
 export const HomeworkReviewScreen = lazyView(() =>
   import('./screens/homework_review_screen').then((m) => m.HomeworkReviewScreen),
 );
+export const SessionCalendarScreen = lazyView(() =>
+  import('./screens/session_calendar_screen').then((m) => m.SessionCalendarScreen),
+);
+export const RevenueDashboardScreen = lazyView(() =>
+  import('./screens/revenue_dashboard_screen').then((m) => m.RevenueDashboardScreen),
+);
 export const StudentListScreen = lazyView(() =>
   import('./screens/student_list_screen').then((m) => m.StudentListScreen),
 );

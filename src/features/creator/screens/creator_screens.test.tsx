@@ -81,6 +81,8 @@ describe('coaching route factory', () => {
     ['/creator/content', true],
     ['/creator/content/publish', true],
     ['/creator/students', true],
+    ['/creator/sessions', true],
+    ['/creator/revenue', true],
     ['/creator/content/', false],
     ['/creator/xyz', false],
     ['/coaching', false],
