@@ -1,14 +1,14 @@
 // The coaching route factory: a named route becomes an ordinary page route carrying its settings; any
 // other name gives none. The coach's own pages match their names exactly and take no arguments; a class's
 // subscription page is "/coaching/<class id>/subscribe", the class id one path segment of 1-64
-// characters. The creator screens that exist so far are the content list, the publishing form, the
-// student list, the session calendar, the revenue dashboard, the teaching dashboard and the promotion
-// page; the hub joins when it is built.
+// characters. The creator screens are the hub, the content list, the publishing form, the student list,
+// the session calendar, the revenue dashboard, the teaching dashboard and the promotion page.
 import type { ComponentType } from 'react';
 
 import {
   ContentListScreen,
   ContentPublishScreen,
+  CreatorHubScreen,
   RevenueDashboardScreen,
   SessionCalendarScreen,
   StudentListScreen,
@@ -24,6 +24,7 @@ import { isClassId } from './services/coaching_views';
 const SUBSCRIBE = /^\/coaching\/([^/]+)\/subscribe$/;
 
 const CREATOR_ROUTES: Readonly<Record<string, ComponentType>> = {
+  '/creator': CreatorHubScreen,
   '/creator/content': ContentListScreen,
   '/creator/content/publish': ContentPublishScreen,
   '/creator/students': StudentListScreen,
