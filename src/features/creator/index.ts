@@ -23,6 +23,9 @@ export const SessionCalendarScreen = lazyView(() =>
 export const RevenueDashboardScreen = lazyView(() =>
   import('./screens/revenue_dashboard_screen').then((m) => m.RevenueDashboardScreen),
 );
+export const KnowledgeAssetsScreen = lazyView(() =>
+  import('./screens/knowledge_assets_screen').then((m) => m.KnowledgeAssetsScreen),
+);
 export const StudentListScreen = lazyView(() =>
   import('./screens/student_list_screen').then((m) => m.StudentListScreen),
 );

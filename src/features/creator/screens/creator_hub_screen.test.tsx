@@ -22,6 +22,8 @@ class FakeApi {
   getContents = () => new Promise(() => {});
   getStudents = () => new Promise(() => {});
   getHomeworkList = () => new Promise(() => {});
+  knowledgeStats = () => new Promise(() => {});
+  listKnowledge = () => new Promise(() => {});
 }
 
 let api: FakeApi;
@@ -102,6 +104,7 @@ describe('CreatorHubScreen', () => {
       ['dashboard', 'dashboard_page'],
       ['promo', 'promo_page'],
       ['homework', 'homework_review_screen'],
+      ['knowledge', 'knowledge_assets_screen'],
     ];
     for (const [tile, page] of opened) {
       press(`chb_tile_${tile}`);

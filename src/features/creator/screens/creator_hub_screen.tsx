@@ -20,6 +20,7 @@ import { CreatorHubLinks } from '../services/creator_hub_links';
 import { Chevron } from '../widgets/creator_page';
 import { ContentListScreen } from './content_list_screen';
 import { HomeworkReviewScreen } from './homework_review_screen';
+import { KnowledgeAssetsScreen } from './knowledge_assets_screen';
 import { SessionCalendarScreen } from './session_calendar_screen';
 import { StudentListScreen } from './student_list_screen';
 
@@ -76,7 +77,13 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
     accent: 0xffff4b4b,
     opens: () => HomeworkReviewScreen,
   },
-  { id: 'knowledge', icon: '📖', label: (s) => s.chbKnowledge, accent: 0xff7c4dff, opens: () => null },
+  {
+    id: 'knowledge',
+    icon: '📖',
+    label: (s) => s.chbKnowledge,
+    accent: 0xff7c4dff,
+    opens: () => KnowledgeAssetsScreen,
+  },
 ];
 
 /** The to-do rows of the stats: sessions and homework always, the live lesson only when one is coming. */
