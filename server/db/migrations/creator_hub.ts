@@ -2,7 +2,7 @@
 // so a resent publish updates instead of duplicating; category, body text, a live item's start as the app
 // wrote it, the replay address; completion and rating, which the server keeps) and the media the coach
 // uploaded; the one-to-one sessions learners book with a coach, and the payouts the platform settles
-// with a coach. Ids 700-709 belong to this group.
+// with a coach; the shared knowledge assets made from published lessons. Ids 700-709 belong to this group.
 import type { Migration } from '../database';
 
 export const CREATOR_HUB_MIGRATIONS: readonly Migration[] = [
@@ -62,6 +62,28 @@ export const CREATOR_HUB_MIGRATIONS: readonly Migration[] = [
           created_at INTEGER NOT NULL
         );
         CREATE INDEX coaching_settlements_coach ON coaching_settlements(coach_id, created_at);
+      `);
+    },
+  },
+  {
+    id: 702,
+    name: 'shared knowledge assets',
+    up: (db) => {
+      db.exec(`
+        -- one per published lesson, tagged on publish and dropped with the lesson
+        CREATE TABLE knowledge_assets (
+          source_content_id TEXT PRIMARY KEY,
+          coach_id TEXT NOT NULL,
+          title TEXT NOT NULL,
+          play_style TEXT NOT NULL,
+          ability_dim TEXT NOT NULL,
+          -- a JSON array of texts
+          topic_tags TEXT NOT NULL,
+          summary TEXT NOT NULL,
+          media_kind TEXT NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE INDEX knowledge_assets_style ON knowledge_assets(play_style);
       `);
     },
   },

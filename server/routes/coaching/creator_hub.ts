@@ -12,6 +12,11 @@
 //   completed with the review; on a completed session it sets the review; from any other status 409.
 // - GET /api/coaching/creator/revenue: this month's revenue figures, six months of history, the tier
 //   breakdown and the platform's settlements (see domain/coaching/revenue.ts).
+// - GET /api/coaching/creator/knowledge/stats: the shared knowledge base's size, its contributing
+//   coaches and its assets per play style.
+// - GET /api/coaching/creator/knowledge?playStyle&q&coachId&limit: the shared assets, newest first;
+//   `limit` an integer 1-50 (else 400), `q` at most 100 characters of plain text matched within the
+//   title, tags and summary. Every coach reads the whole base.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
@@ -21,6 +26,7 @@ import {
   type SessionMove,
   type StoredSession,
 } from '../../db/coaching_session_repository';
+import { KnowledgeRepository, type StoredAsset } from '../../db/knowledge_repository';
 import { startInstant } from '../../domain/coaching/creator_content_rules';
 import { revenueOf } from '../../domain/coaching/revenue';
 import { replyError, signedIn } from '../../plugins/auth';
@@ -69,6 +75,31 @@ const StatsOut = Type.Object({
   nextLiveAt: Type.Optional(Type.String()),
 });
 
+const KNOWLEDGE_LIMIT_MAX = 50;
+const KNOWLEDGE_QUERY_MAX_CHARS = 100;
+
+const AssetOut = Type.Object({
+  sourceContentId: Type.String(),
+  coachId: Type.String(),
+  title: Type.String(),
+  playStyle: Type.String(),
+  abilityDim: Type.String(),
+  topicTags: Type.Array(Type.String()),
+  summary: Type.String(),
+  mediaKind: Type.String(),
+});
+
+const assetOut = (a: StoredAsset) => ({
+  sourceContentId: a.source_content_id,
+  coachId: a.coach_id,
+  title: a.title,
+  playStyle: a.play_style,
+  abilityDim: a.ability_dim,
+  topicTags: JSON.parse(a.topic_tags) as string[],
+  summary: a.summary,
+  mediaKind: a.media_kind,
+});
+
 const sessionOut = (x: StoredSession) => ({
   id: x.id,
   student: { id: x.student_id, nickname: x.nickname, avatar: STUDENT_AVATAR },
@@ -90,6 +121,7 @@ export function nextLive(starts: readonly string[], now: number): string | undef
 
 const creatorHub: FastifyPluginAsyncTypebox = async (app) => {
   const repo = new CoachingSessionRepository(app.db);
+  const knowledge = new KnowledgeRepository(app.db);
   const { coachOnly } = coachGuard(app, '只有教练可以查看工作台');
 
   app.get(
@@ -150,6 +182,62 @@ const creatorHub: FastifyPluginAsyncTypebox = async (app) => {
         app.settings.coachRevenueShare,
         Date.now(),
       );
+    },
+  );
+
+  app.get(
+    '/api/coaching/creator/knowledge/stats',
+    {
+      preHandler: coachOnly,
+      schema: {
+        response: {
+          200: Type.Object({
+            totalAssets: Type.Integer(),
+            contributingCoaches: Type.Integer(),
+            byPlayStyle: Type.Record(Type.String(), Type.Integer()),
+          }),
+        },
+      },
+    },
+    async () => {
+      const st = knowledge.stats();
+      return { totalAssets: st.total, contributingCoaches: st.coaches, byPlayStyle: st.byPlayStyle };
+    },
+  );
+
+  app.get(
+    '/api/coaching/creator/knowledge',
+    {
+      preHandler: coachOnly,
+      schema: {
+        querystring: Type.Object({
+          playStyle: Type.Optional(Type.String({ maxLength: 40 })),
+          q: Type.Optional(Type.String({ maxLength: 2 * KNOWLEDGE_QUERY_MAX_CHARS })),
+          coachId: Type.Optional(Type.String({ maxLength: 64 })),
+          limit: Type.Optional(Type.String({ maxLength: 4 })),
+        }),
+        response: { 200: Type.Array(AssetOut) },
+      },
+    },
+    async (req, reply) => {
+      const { playStyle, coachId } = req.query;
+      const q = req.query.q?.trim();
+      const limitText = req.query.limit ?? String(KNOWLEDGE_LIMIT_MAX);
+      const limit = /^[0-9]{1,2}$/.test(limitText) ? Number(limitText) : NaN;
+      if (!(limit >= 1 && limit <= KNOWLEDGE_LIMIT_MAX)) {
+        return replyError(reply, 400, 'bad_limit', 'limit 需为 1-50 的整数');
+      }
+      if (q !== undefined && chars(q) > KNOWLEDGE_QUERY_MAX_CHARS) {
+        return replyError(reply, 400, 'bad_query', '搜索词最多 100 字');
+      }
+      return knowledge
+        .list({
+          limit,
+          ...(playStyle === undefined || playStyle === '' ? {} : { playStyle }),
+          ...(coachId === undefined || coachId === '' ? {} : { coachId }),
+          ...(q === undefined || q === '' ? {} : { q }),
+        })
+        .map(assetOut);
     },
   );
 };
