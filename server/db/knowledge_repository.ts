@@ -28,6 +28,7 @@ export const likeLiteral = (text: string): string => text.replace(/[\\%_]/g, (c)
 export class KnowledgeRepository {
   private readonly upsertStmt;
   private readonly deleteStmt;
+  private readonly retagStmt;
   private readonly styleStmt;
   private readonly totalsStmt;
 
@@ -42,6 +43,12 @@ export class KnowledgeRepository {
          updated_at = excluded.updated_at`,
     );
     this.deleteStmt = db.prepare('DELETE FROM knowledge_assets WHERE source_content_id = ?');
+    // only the version that was tagged: a newer publish or a delete meanwhile keeps its own state
+    this.retagStmt = db.prepare(
+      `UPDATE knowledge_assets SET play_style = @playStyle, ability_dim = @abilityDim, topic_tags = @topicTags,
+              summary = @summary
+        WHERE source_content_id = @id AND updated_at = @version`,
+    );
     this.styleStmt = db.prepare(
       `SELECT play_style, COUNT(*) AS n FROM knowledge_assets WHERE play_style <> ''
         GROUP BY play_style ORDER BY n DESC, play_style`,
@@ -66,6 +73,20 @@ export class KnowledgeRepository {
       mediaKind: a.mediaKind,
       now,
     });
+  }
+
+  /** Replaces the tags of the asset saved at `version` (its save time); false when it has changed. */
+  retag(id: string, version: number, tags: KnowledgeTags): boolean {
+    return (
+      this.retagStmt.run({
+        id,
+        version,
+        playStyle: tags.playStyle,
+        abilityDim: tags.abilityDim,
+        topicTags: JSON.stringify(tags.topicTags),
+        summary: tags.summary,
+      }).changes > 0
+    );
   }
 
   remove(contentId: string): void {

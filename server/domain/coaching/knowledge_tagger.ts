@@ -124,3 +124,34 @@ export function tagByTable(lesson: LessonText): KnowledgeTags {
     summary: summaryOf(lesson),
   };
 }
+
+export const TOPIC_TAG_MAX_CHARS = 12;
+
+/**
+ * An answer of the language model, checked: an object whose play style is one of the table's names (or
+ * empty), whose dimension is one of the five (or empty), with at most five topic tags of 1-12 characters
+ * and a text summary (cut to 80). Anything else is no usable answer: null.
+ */
+export function checkedTags(answer: unknown): KnowledgeTags | null {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
+  const { playStyle, abilityDim, topicTags, summary } = answer as Record<string, unknown>;
+  if (typeof playStyle !== 'string' || typeof abilityDim !== 'string' || typeof summary !== 'string')
+    return null;
+  if (playStyle !== '' && !PLAY_STYLES.some(([n]) => n === playStyle)) return null;
+  if (abilityDim !== '' && !ABILITY_DIMS.some(([n]) => n === abilityDim)) return null;
+  if (!Array.isArray(topicTags) || topicTags.length > TOPIC_TAGS_MAX) return null;
+  const tags = topicTags.map((t) => (typeof t === 'string' ? t.trim() : ''));
+  if (tags.some((t) => t === '' || chars(t).length > TOPIC_TAG_MAX_CHARS)) return null;
+  return { playStyle, abilityDim, topicTags: tags, summary: clip(summary.trim(), SUMMARY_MAX_CHARS) };
+}
+
+/** The instruction the model tags a lesson by: strict JSON over the table's own names. */
+export function taggingPrompt(): string {
+  return [
+    '你是麻将课程的知识标注员。只输出一个 JSON 对象，不要任何其他文字。',
+    `字段: playStyle (以下之一或空串: ${PLAY_STYLES.map(([n]) => n).join('、')}),`,
+    `abilityDim (以下之一或空串: ${ABILITY_DIMS.map(([n]) => n).join('、')}),`,
+    `topicTags (最多 ${TOPIC_TAGS_MAX} 个, 每个 1-${TOPIC_TAG_MAX_CHARS} 字的字符串数组),`,
+    `summary (一句话摘要, 不超过 ${SUMMARY_MAX_CHARS} 字)。`,
+  ].join('\n');
+}

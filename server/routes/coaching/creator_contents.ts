@@ -32,6 +32,7 @@ import { type ContentInput, CreatorHubRepository, type StoredContent } from '../
 import { KnowledgeRepository } from '../../db/knowledge_repository';
 import { LiveRoomRepository } from '../../db/live_room_repository';
 import { publishFault, startInstant } from '../../domain/coaching/creator_content_rules';
+import { tagsByModel } from '../../domain/coaching/knowledge_model';
 import { tagByTable } from '../../domain/coaching/knowledge_tagger';
 import { SNIFF_BYTES, sniffVideoType } from '../../domain/coaching/media_sniff';
 import { PRICE_TIERS } from '../../domain/coaching/price_tiers';
@@ -136,6 +137,8 @@ export function byteRange(
   return { start, end };
 }
 
+const lessonText = (row: StoredContent) => ({ title: row.title, category: row.category, body: row.body });
+
 const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
   const hub = new CreatorHubRepository(app.db);
   const knowledge = new KnowledgeRepository(app.db);
@@ -202,19 +205,26 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
             );
           rooms.announce(room.room_id, startsAt, now);
         }
-        // the shared knowledge base holds every published lesson, tagged afresh with each publish
+        // the shared knowledge base holds every published lesson, tagged afresh with each publish: by
+        // the keyword table at once, then by the language model when it gives a usable answer
         knowledge.save(
           {
             id: row.id,
             coachId: coach.id,
             title: row.title,
             mediaKind: row.type,
-            ...tagByTable({ title: row.title, category: row.category, body: row.body }),
+            ...tagByTable(lessonText(row)),
           },
           now,
         );
         return row;
       })();
+      void tagsByModel(app.settings, lessonText(saved)).then(
+        (tags) => {
+          if (tags !== null) knowledge.retag(saved.id, now, tags);
+        },
+        (e: unknown) => req.log.warn(`knowledge tagging failed: ${String(e)}`),
+      );
       return { id: saved.id };
     },
   );
