@@ -5,21 +5,14 @@ import { randomBytes } from 'node:crypto';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { runAdmin } from '../../admin_commands';
 import { CoachingSessionRepository } from '../../db/coaching_session_repository';
 import { CreatorHubRepository } from '../../db/creator_hub_repository';
 import { revenueOf } from '../../domain/coaching/revenue';
-import {
-  type AccountServer,
-  bearer,
-  smsSignIn,
-  startAccountServer,
-  type Tokens,
-} from '../auth/account_test_kit';
+import { type AccountServer, smsSignIn, startAccountServer, type Tokens } from '../auth/account_test_kit';
+import { creatorCall, signInCoach } from './creator_route_kit';
 import { insertClass, insertSubscription } from './coaching_test_kit';
 
 const DAY = 24 * 60 * 60 * 1000;
-const quiet = { out: () => {}, err: () => {} };
 
 let server: AccountServer;
 let coachA: Tokens;
@@ -46,11 +39,7 @@ const book = (coachId: string, status = 'pending', scheduledAt = '2026-03-04T10:
 
 beforeAll(async () => {
   server = await startAccountServer();
-  const coach = async (phone: string) => {
-    const t = await smsSignIn(server, phone);
-    expect(runAdmin(['grant-role', phone, 'coach'], server.app.db, quiet)).toBe(0);
-    return t;
-  };
+  const coach = (phone: string) => signInCoach(server, phone);
   coachA = await coach('13900000301');
   coachB = await coach('13900000302');
   learner = await smsSignIn(server, '13900000303');
@@ -63,13 +52,8 @@ afterAll(async () => {
   await server.close();
 });
 
-const call = (t: Tokens, method: 'GET' | 'POST', url: string, payload?: object) =>
-  server.app.inject({
-    method,
-    url: `/api/coaching/creator/${url}`,
-    headers: bearer(t.access_token),
-    ...(payload === undefined ? {} : { payload }),
-  });
+const call = (t: Tokens, method: 'GET' | 'POST' | 'DELETE', path: string, payload?: object) =>
+  creatorCall(server, t, method, path, payload);
 
 describe('session moves', () => {
   it('confirms, completes and takes a later review, refusing every step out of order', async () => {

@@ -3,17 +3,9 @@
 // search's wildcards taken literally.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { runAdmin } from '../../admin_commands';
 import { tagByTable } from '../../domain/coaching/knowledge_tagger';
-import {
-  type AccountServer,
-  bearer,
-  smsSignIn,
-  startAccountServer,
-  type Tokens,
-} from '../auth/account_test_kit';
-
-const quiet = { out: () => {}, err: () => {} };
+import { type AccountServer, smsSignIn, startAccountServer, type Tokens } from '../auth/account_test_kit';
+import { creatorCall, signInCoach } from './creator_route_kit';
 
 let server: AccountServer;
 let coachA: Tokens;
@@ -34,13 +26,8 @@ const lesson = (id: string, title: string, bodyText: string, type = 'video') => 
   replayUrl: '',
 });
 
-const call = (t: Tokens, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
-  server.app.inject({
-    method,
-    url: `/api/coaching/creator/${url}`,
-    headers: bearer(t.access_token),
-    ...(payload === undefined ? {} : { payload }),
-  });
+const call = (t: Tokens, method: 'GET' | 'POST' | 'DELETE', path: string, payload?: object) =>
+  creatorCall(server, t, method, path, payload);
 
 type Asset = {
   sourceContentId: string;
@@ -54,11 +41,7 @@ const titles = async (t: Tokens, query: string) =>
 
 beforeAll(async () => {
   server = await startAccountServer();
-  const coach = async (phone: string) => {
-    const t = await smsSignIn(server, phone);
-    expect(runAdmin(['grant-role', phone, 'coach'], server.app.db, quiet)).toBe(0);
-    return t;
-  };
+  const coach = (phone: string) => signInCoach(server, phone);
   coachA = await coach('13900000401');
   coachB = await coach('13900000402');
   for (const [t, body] of [
