@@ -8,7 +8,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CoachingSessionRepository } from '../../db/coaching_session_repository';
 import { CreatorHubRepository } from '../../db/creator_hub_repository';
 import { revenueOf } from '../../domain/coaching/revenue';
-import { type AccountServer, smsSignIn, startAccountServer, type Tokens } from '../auth/account_test_kit';
+import {
+  type AccountServer,
+  bearer,
+  smsSignIn,
+  startAccountServer,
+  type Tokens,
+} from '../auth/account_test_kit';
 import { creatorCall, signInCoach } from './creator_route_kit';
 import { insertClass, insertSubscription } from './coaching_test_kit';
 
@@ -77,6 +83,19 @@ describe('session moves', () => {
     expect((await call(coachA, 'POST', `sessions/${cancelled}/complete`, { review: 'x' })).statusCode).toBe(
       409,
     );
+  });
+
+  it('confirms with an empty body of whatever type the browser names, and refuses a non-JSON body', async () => {
+    const id = book(coachA.user_id);
+    const post = (type: string, payload: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: `/api/coaching/creator/sessions/${id}/confirm`,
+        headers: { ...bearer(coachA.access_token), 'content-type': type },
+        payload,
+      });
+    expect((await post('application/octet-stream', 'confirm')).statusCode).toBe(415);
+    expect((await post('application/x-www-form-urlencoded', '')).statusCode).toBe(200);
   });
 
   it.each([

@@ -122,6 +122,13 @@ export function nextLive(starts: readonly string[], now: number): string | undef
 const creatorHub: FastifyPluginAsyncTypebox = async (app) => {
   const repo = new CoachingSessionRepository(app.db);
   const knowledge = new KnowledgeRepository(app.db);
+
+  // A confirm carries no body, and a browser's client may still name a content type for the empty
+  // body: an empty body of any type is no body here; anything else that is not JSON stays refused.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    if (body === '') return done(null, undefined);
+    return done(Object.assign(new Error('Unsupported Media Type'), { statusCode: 415 }), undefined);
+  });
   const { coachOnly } = coachGuard(app, '只有教练可以查看工作台');
 
   app.get(
