@@ -171,7 +171,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     speechMaxSockets: Number(env('ZORBISCA_SPEECH_MAX_SOCKETS', '4')),
     minEngineBuild: Number(env('ZORBISCA_MIN_ENGINE_BUILD', '0')),
     creatorVideoMaxBytes: Number(env('ZORBISCA_CREATOR_VIDEO_MAX_BYTES', String(500 * 1024 * 1024))),
-    coachRevenueShare: Number(env('ZORBISCA_COACH_REVENUE_SHARE', '0.7')),
+    coachRevenueShare: Number(env('ZORBISCA_COACH_REVENUE_SHARE', '0.5')),
     guestsPerWindow: Number(env('ZORBISCA_GUESTS_PER_WINDOW', '100')),
     llmBaseUrl: env('ZORBISCA_LLM_BASE_URL', ''),
     llmApiKey: env('ZORBISCA_LLM_API_KEY', ''),

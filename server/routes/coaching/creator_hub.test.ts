@@ -188,7 +188,7 @@ describe('stats and revenue', () => {
     const r = (await call(coachA, 'GET', 'revenue')).json<Record<string, unknown>>();
     expect(r).toMatchObject({
       totalRevenue: 699,
-      myShare: 489,
+      myShare: 349,
       newSubscribers: 1,
       renewals: 0,
       settlements: [],

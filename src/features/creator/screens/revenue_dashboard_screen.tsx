@@ -38,6 +38,8 @@ export function _card(child: ReactNode, title?: string, testId?: string): ReactN
         borderRadius: 18,
         padding: 16,
         display: 'grid',
+        // a child never widens the card past the page
+        gridTemplateColumns: 'minmax(0, 1fr)',
         gap: 12,
         boxShadow: '0 2px 10px rgba(0,0,0,0.05)',
       }}
@@ -193,7 +195,10 @@ export function RevenueDashboardScreen() {
       _card(<Settlements s={s} revenue={r} />, s.revSettlements, 'rev_settlements'),
     ];
     body = (
-      <div data-testid="rev_body" style={{ display: 'grid', gap: 14, padding: 16 }}>
+      <div
+        data-testid="rev_body"
+        style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 14, padding: 16 }}
+      >
         {cards.map((c, i) => (
           <Entrance key={i} delay={80 * i} duration={300} slide={[0, 0.05]}>
             {c}

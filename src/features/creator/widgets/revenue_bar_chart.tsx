@@ -97,7 +97,7 @@ function RevenueBarChart({ history }: { history: readonly MonthAmount[] }) {
       data-testid="rev_chart"
       data-bars={n}
       data-heights={target.map((h) => Math.round(h)).join(',')}
-      style={{ blockSize: HEIGHT, inlineSize: '100%' }}
+      style={{ blockSize: HEIGHT, inlineSize: '100%', minInlineSize: 0, overflow: 'hidden' }}
     >
       {n > 0 && width > 0 && (
         <BarChart
