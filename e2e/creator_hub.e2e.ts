@@ -179,8 +179,8 @@ describe('creator hub', () => {
       expect(await revenue.getByTestId('rev_my_share').innerText()).toMatch(/^¥\d+$/);
       await revenue
         .getByTestId('rev_chart')
-        .locator('text', { hasText: /^\dk$/ })
-        .first()
+        // this month's 1,098 over the gold bar
+        .locator('text', { hasText: /^1k$/ })
         .waitFor({ timeout: LONG });
       expect(await revenue.getByTestId('rev_tier_figure').allInnerTexts()).toEqual([
         '¥399 (36%)',

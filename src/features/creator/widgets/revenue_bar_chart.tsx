@@ -118,7 +118,7 @@ function RevenueBarChart({ history }: { history: readonly MonthAmount[] }) {
             </linearGradient>
           </defs>
           <XAxis hide dataKey="i" type="category" />
-          <YAxis hide type="number" domain={[0, BAR_MAX]} allowDataOverflow />
+          <YAxis hide type="number" domain={[0, BAR_MAX]} />
           <Bar dataKey="v" isAnimationActive={false} shape={shape} />
         </BarChart>
       )}
