@@ -26,11 +26,10 @@ import {
   openApp,
   screenshot,
 } from './support/browser';
-import { grantCoach } from './support/coach_role';
+import { openCoach } from './support/coach_role';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { type LiveFixtureServer, startLiveFixtureServer } from './support/live_fixture_server';
 import { settled } from './support/settle';
-import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
 const root = join(import.meta.dirname, '..');
 const CONFIG_VERSION = '2099-01-01.1';
@@ -128,14 +127,9 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 describe('watching live', () => {
   it('finds a coach on air in the plaza, watches, chats, earns points and sees the end', async () => {
-    const host = await openApp();
+    const { session: host, phone } = await openCoach();
     sessions.push(host);
     const a = host.page;
-    await passFirstOpen(a);
-    await openAvatar(a);
-    const phone = freshPhone();
-    await signInByPhone(a, phone);
-    grantCoach(phone);
     const title = `棋牌夜话 ${phone.slice(-4)}`;
     const roomId = await goLive(a, host.baseUrl, title);
 
