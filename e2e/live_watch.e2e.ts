@@ -30,6 +30,7 @@ import { openCoach } from './support/coach_role';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { type LiveFixtureServer, startLiveFixtureServer } from './support/live_fixture_server';
 import { settled } from './support/settle';
+import { snackShown, watchSnacks } from './support/snack_watch';
 
 const root = join(import.meta.dirname, '..');
 const CONFIG_VERSION = '2099-01-01.1';
@@ -266,11 +267,9 @@ describe('watching live', () => {
       );
       const pill = preview.getByTestId('live_plaza_remind');
       expect(await pill.textContent()).toBe('提醒我');
+      await watchSnacks(b);
       await pill.click();
-      await b
-        .getByTestId('snack-bar')
-        .filter({ hasText: '订阅成功，开播时提醒你' })
-        .waitFor({ timeout: 20_000 });
+      await snackShown(b, '订阅成功，开播时提醒你');
       await pill.and(b.locator('[data-subscribed="true"]')).waitFor({ timeout: 20_000 });
       const subs = await b.evaluate(() => localStorage.getItem('zorbisca.zrq_live_subs') ?? '');
       expect(subs).toContain(`${tag}-soon`);

@@ -47,7 +47,7 @@ async function openLobby(page: Page): Promise<void> {
 
 async function openTable(page: Page): Promise<string> {
   await page.getByTestId('fa_open_table').click();
-  await page.getByRole('button', { name: 'Open a Table' }).last().click();
+  await page.getByRole('button', { name: 'Open a Table', exact: true }).click();
   const codeText = page.getByTestId('fa_room_code');
   await expect.poll(() => codeText.textContent(), { timeout: 20_000 }).toMatch(/^No\. R[0-9]{6}$/);
   return (await codeText.textContent())!.slice('No. '.length);
