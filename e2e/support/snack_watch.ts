@@ -15,8 +15,10 @@ export async function watchSnacks(page: Page): Promise<void> {
     const seen: string[] = [];
     window.__snacksSeen = seen;
     const note = () => {
-      const text = document.querySelector('[data-testid="snack-bar"]')?.textContent ?? '';
-      if (text !== '' && !seen.includes(text)) seen.push(text);
+      for (const bar of document.querySelectorAll('[data-testid="snack-bar"]')) {
+        const text = bar.textContent ?? '';
+        if (text !== '' && !seen.includes(text)) seen.push(text);
+      }
     };
     note();
     new MutationObserver(note).observe(document.body, {
@@ -27,9 +29,18 @@ export async function watchSnacks(page: Page): Promise<void> {
   });
 }
 
-/** Waits until a kept snack text holds `text`. */
-export async function snackShown(page: Page, text: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction((t) => window.__snacksSeen?.some((s) => s.includes(t)) === true, text, {
-    timeout,
-  });
+/** Waits until a kept snack text holds `text` (or matches it). */
+export async function snackShown(page: Page, text: string | RegExp, timeout = 30_000): Promise<void> {
+  const want =
+    typeof text === 'string'
+      ? { text, source: null, flags: '' }
+      : { text: '', source: text.source, flags: text.flags };
+  await page.waitForFunction(
+    (w) =>
+      window.__snacksSeen?.some((s) =>
+        w.source === null ? s.includes(w.text) : new RegExp(w.source, w.flags).test(s),
+      ) === true,
+    want,
+    { timeout },
+  );
 }
