@@ -102,8 +102,10 @@ export function wireServices(): void {
   wireProgressScreens();
   wireQuizScreens();
   wireEvaluation();
-  // The creator hub opens the marketplace's coach pages, a feature that builds on the hub's own.
+  // The creator hub opens the marketplace's coach pages and reads its coach flag, a feature that builds
+  // on the hub's own.
   CreatorHubLinks.install({ dashboard: TutorDashboardScreen, promo: TutorPromoScreen });
+  CreatorHubLinks.installRole(() => CoachingRoleNotifier.instance);
   // The profile's replay of the first launch clears the flags and tells the root to run it again.
   ProfileHooks.resetOnboardingFlags = resetOnboardingFlags;
   ProfileHooks.onboardingRestartSignal = onboardingRestartSignal;

@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { ValueNotifier } from '#/kit/core/change_notifier';
 import { mountApp, press, quietUi, restoreUi, settle } from '#/test/account_fakes';
 
 import { CreatorStats, type JsonMap } from '../models/creator_models';
@@ -41,6 +42,7 @@ beforeEach(() => {
 
 afterEach(() => {
   CreatorHubLinks.install(null);
+  CreatorHubLinks.installRole(null);
   CreatorAPI.resetForTest();
   restoreUi();
   vi.useRealTimers();
@@ -117,5 +119,40 @@ describe('CreatorHubScreen', () => {
     await settle();
     expect(screen.getByTestId('session_calendar_screen')).toBeTruthy();
     expect(api.statsCalls).toBe(1);
+  });
+
+  it('asks nothing while the user is no coach, once when the role comes, and again for the next grant', async () => {
+    const role = Object.assign(new ValueNotifier<{ isCoach: boolean } | null>(null), {
+      loads: 0,
+      load() {
+        this.loads++;
+        return Promise.resolve();
+      },
+    });
+    CreatorHubLinks.installRole(() => role);
+    await open({ subscribers: 5, rating: 4 });
+    await settle();
+    act(() => {
+      role.value = { isCoach: false };
+    });
+    await settle();
+    expect([role.loads, api.statsCalls, text('chb_subscribers')]).toEqual([1, 0, '--']);
+    act(() => {
+      role.value = { isCoach: true };
+    });
+    await settle();
+    expect([api.statsCalls, text('chb_subscribers')]).toEqual([1, '5']);
+    // another account signs in: its figures are its own, asked for anew
+    api.stats = { subscribers: 9 };
+    act(() => {
+      role.value = { isCoach: false };
+    });
+    await settle();
+    expect(text('chb_subscribers')).toBe('--');
+    act(() => {
+      role.value = { isCoach: true };
+    });
+    await settle();
+    expect([api.statsCalls, text('chb_subscribers')]).toEqual([2, '9']);
   });
 });

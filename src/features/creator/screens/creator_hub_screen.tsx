@@ -1,10 +1,13 @@
 // The coach's home, the third tab for coaches: the headline figures, a grid of the coach's tools and the
-// to-dos. The figures are asked for once per hub state (the tab stack builds the hub for every user, so
-// a learner's request is refused and the hub stays in its placeholder form, which loading and failure
-// share: "--" and no to-do card). Coming back from a tool does not ask again.
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+// to-dos. The figures are asked for once per hub state, and only while the user is a coach: the tab
+// stack builds the hub for every user, and a learner's hub stays in its placeholder form without asking
+// (the form loading and failure share: "--" and no to-do card). Coming back from a tool does not ask
+// again.
+import { type ComponentType, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
+import type { Listenable } from '#/kit/core/change_notifier';
 import { realText } from '#/kit/core/parsed_date_time';
+import { useListenable } from '#/kit/core/use_listenable';
 import { Entrance } from '#/kit/fx/toolkit/entrance';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
@@ -151,31 +154,60 @@ function _QuickActionTile({ action, onTap }: { action: QuickAction; onTap: () =>
   );
 }
 
+/** Whether the hub's user is a coach; a hub with no role source handed over counts as a coach's. */
+function useIsCoach(): boolean {
+  const source = useMemo(() => CreatorHubLinks.role, []);
+  const listenable = source ?? NO_SOURCE;
+  const isCoach = useListenable(listenable, () => (source === null ? true : source.value?.isCoach === true));
+  useEffect(() => {
+    source?.load().catch(() => {
+      // the coaching feature logs its own failures; the hub keeps waiting for the flag
+    });
+  }, [source]);
+  return isCoach;
+}
+
+const NO_SOURCE: Listenable = { addListener: () => {}, removeListener: () => {} };
+
 export function CreatorHubScreen() {
   const s = S.of();
   const nav = useNavigator();
+  const isCoach = useIsCoach();
   const alive = useRef(true);
   const asked = useRef(false);
+  /** Counts losses of the role; an answer asked for before the latest one is dropped. */
+  const grant = useRef(0);
   const [stats, setStats] = useState<CreatorStats | null>(null);
 
   useEffect(() => {
     alive.current = true;
-    // once per hub state: a development build's double effect run must not ask twice
-    if (!asked.current) {
-      asked.current = true;
-      CreatorAPI.instance.getStats().then(
-        (st) => {
-          if (alive.current) setStats(st);
-        },
-        () => {
-          // logged by the client; the hub stays in its placeholder form
-        },
-      );
-    }
     return () => {
       alive.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    // A learner's hub (the tab stack builds it for everyone) asks nothing. A lost role forgets the
+    // figures, so that the next coach signed in asks for their own.
+    if (!isCoach) {
+      if (asked.current) grant.current += 1;
+      asked.current = false;
+      setStats(null);
+      return;
+    }
+    // once per grant of the role: a development build's double effect run must not ask twice
+    if (asked.current) return;
+    asked.current = true;
+    const mine = grant.current;
+    CreatorAPI.instance.getStats().then(
+      (st) => {
+        if (alive.current && mine === grant.current) setStats(st);
+      },
+      () => {
+        // logged by the client; the hub stays in its placeholder form
+      },
+    );
+  }, [isCoach]);
 
   const open = (target: Target) => {
     AppFeedback.tap();
