@@ -1,6 +1,6 @@
 // Authoring checks over the catalogue's data files, shared by the catalogue's tests and by the command that
 // rewrites the list of texts still to be written:
-//   npx tsx scripts/l10n_authoring.ts     rewrites src/kit/l10n/data/unwritten.json from the data (and
+//   npm run l10n:unwritten                rewrites src/kit/l10n/data/unwritten.json from the data (and
 //                                         deletes it once every text is written)
 // A translated text keeps its English text's frame (arguments, figures, line breaks, bold marks), its own
 // script and the product's names; the checks say what they found so a writer can mend the text.
