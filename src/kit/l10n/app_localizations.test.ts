@@ -106,8 +106,8 @@ describe('texts and fallbacks', () => {
     expect(new SMs().appErrorUnknown).toBe(zh.appErrorUnknown);
     // abNoGames has no Spanish text: English
     expect(new SEs().abNoGames).toBe('No games yet');
-    for (const s of [new SFr(), new SIt(), new SDe(), new SAr()])
-      expect(s.privacyGateAgree).toBe('Agree and continue');
+    expect(new SFr().aiVisionBackendEmpty).toBe('Backend returned empty result.');
+    for (const s of [new SIt(), new SDe(), new SAr()]) expect(s.privacyGateAgree).toBe('Agree and continue');
   });
 
   it('joins the pieces of a message in each locale’s own placeholder order', () => {
