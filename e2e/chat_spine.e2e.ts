@@ -134,7 +134,9 @@ describe('the chat spine', () => {
       await openChat(s);
       expect(await page.getByTestId('chat_greeting').allTextContents()).toEqual([HOME_GREETING]);
       expect(
-        await page.getByTestId('chat_chip').evaluateAll((els) => els.map((e) => e.getAttribute('data-chip'))),
+        await page
+          .locator('[data-testid^="chat_chip_"]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')?.slice('chat_chip_'.length))),
       ).toEqual(['hand', 'level', 'lessons']);
       await readyForPicture(page);
       await screenshot(page, 'spine_home_greeting');
@@ -150,15 +152,22 @@ describe('the chat spine', () => {
       const sentBefore = env.upstream.requests.length;
       env.upstream.queue(completion('先把牌型理顺，别急着拆搭子。'));
       await send(page, HAND_TEXT);
-      const card = page.locator('[data-testid="chat_card"][data-card="hand_analysis"]');
+      const card = page.locator('[data-card="hand_analysis"]');
       await card.waitFor({ timeout: 30_000 });
       await idle(page);
-      expect(await card.getByTestId('chat_card_tiles').first().locator(':scope > span').count()).toBe(14);
+      expect(
+        await card
+          .locator('[data-testid^="chat_tile_"]')
+          .first()
+          .locator('xpath=..')
+          .locator(':scope > span')
+          .count(),
+      ).toBe(14);
       const shanten = engineShanten();
       expect(await card.textContent()).toContain(
         shanten < 0 ? '已和牌' : shanten === 0 ? '听牌' : `${shanten} 向听`,
       );
-      expect(await card.getByTestId('chat_card_option').count()).toBeGreaterThan(0);
+      expect(await card.locator('[data-option]').count()).toBeGreaterThan(0);
       expect((await replies(page)).at(-1)).toBe('先把牌型理顺，别急着拆搭子。');
       const handRequests = env.upstream.requests.slice(sentBefore);
       expect(handRequests).toHaveLength(1);
@@ -169,7 +178,7 @@ describe('the chat spine', () => {
       // An explanation naming a tile the engine did not give: the engine's own line instead.
       env.upstream.queue(completion('留着九万更稳。'));
       await send(page, HAND_TEXT);
-      await page.locator('[data-testid="chat_card"][data-card="hand_analysis"]').nth(1).waitFor();
+      await page.locator('[data-card="hand_analysis"]').nth(1).waitFor();
       await idle(page);
       const replaced = (await replies(page)).at(-1) ?? '';
       expect(replaced.startsWith('引擎结论：')).toBe(true);
@@ -217,7 +226,7 @@ describe('the chat spine', () => {
       await openChat(s);
       expect(await page.getByTestId('chat_greeting').count()).toBe(1);
       expect(await replies(page)).toEqual(before);
-      expect(await page.locator('[data-testid="chat_card"][data-card="hand_analysis"]').count()).toBe(2);
+      expect(await page.locator('[data-card="hand_analysis"]').count()).toBe(2);
       const last = await page
         .getByTestId('chat_list')
         .evaluate((el) => el.lastElementChild?.getAttribute('data-testid'));
@@ -227,12 +236,12 @@ describe('the chat spine', () => {
 
       // The lessons chip: the server has no classes, so the error card with its retry.
       const chipBefore = env.upstream.requests.length;
-      await page.locator('[data-testid="chat_chip"][data-chip="lessons"]').click();
-      const error = page.locator('[data-testid="chat_card"][data-card="tool_error"]');
+      await page.getByTestId('chat_chip_lessons').click();
+      const error = page.locator('[data-card="tool_error"]');
       await error.waitFor({ timeout: 20_000 });
       await idle(page);
-      expect(await error.getByTestId('chat_card_error').textContent()).toBe(NO_CLASSES);
-      expect(await error.getByTestId('chat_card_retry').count()).toBe(1);
+      expect(await error.getByTestId('chat_tool_error_text').textContent()).toBe(NO_CLASSES);
+      expect(await error.getByTestId('chat_tool_retry').count()).toBe(1);
       expect(env.upstream.requests.length).toBe(chipBefore);
       await readyForPicture(page);
       await screenshot(page, 'spine_lessons_error');
@@ -247,7 +256,7 @@ describe('the chat spine', () => {
       // The model answers with the training tool for the efficiency dimension.
       env.upstream.queue(toolCalls([{ name: 'start_training', arguments: { dimension: 'efficiency' } }]));
       await send(page, '我想练练该打哪张');
-      const card = page.locator('[data-testid="chat_card"][data-card="training"]');
+      const card = page.locator('[data-card="training"]');
       await card.waitFor({ timeout: 30_000 });
       await idle(page);
       expect(await card.textContent()).toContain('题目由岚鳞引擎挑选，练该打哪张。');

@@ -126,11 +126,11 @@ describe('a hand photo in the coach chat', () => {
       // The app asks the route without the user's token, signed in or not.
       expect(await res.request().headerValue('authorization')).toBeNull();
 
-      const card = page.locator('[data-testid="chat_card"][data-card="hand_confirm"]');
+      const card = page.locator('[data-card="hand_confirm"]');
       await card.waitFor({ timeout: 30_000 });
       await idle(page);
       expect(await card.getByTestId('mahjong-tile').count()).toBe(13);
-      expect(await card.getByTestId('chat_card_confirm').textContent()).toBe('就是这手（13 张）');
+      expect(await card.getByTestId('chat_confirm_hand').textContent()).toBe('就是这手（13 张）');
 
       // What the model received: the settings' vision model, the photo as a JPEG data URL and the
       // server's key.
@@ -159,7 +159,7 @@ describe('a hand photo in the coach chat', () => {
       expect(((await res.json()) as { detail: { error: string } }).detail.error).toBe('vision_unavailable');
       await idle(page);
       expect((await page.getByTestId('chat_reply').allTextContents()).at(-1)).toBe(PROVIDER_DOWN);
-      expect(await page.locator('[data-testid="chat_card"][data-card="hand_confirm"]').count()).toBe(0);
+      expect(await page.locator('[data-card="hand_confirm"]').count()).toBe(0);
     });
   }, 180_000);
 });

@@ -35,7 +35,7 @@ import {
 import { BattleSyncHooks } from '#/features/battle';
 import { ChestIcon, TreasureChestReveal, WyrnPromotionOverlay } from '#/features/ceremony';
 import { CoachingAPI, CoachingRoleNotifier } from '#/features/coaching';
-import { ChatTrainingPages } from '#/features/chat_screens';
+import { ChatCardPages } from '#/features/chat_screens';
 import { DrillCoachTone, ZOZOD_STAGE_CONFIG, ZozodTrainingScreen } from '#/features/drills';
 import { DoubaoExplanationEnricher, ExplanationModel, FeedPostPool } from '#/features/feed';
 import { CardCoachTone, SocialCardHooks } from '#/features/feed_cards';
@@ -105,8 +105,12 @@ export function wireServices(): void {
   });
   wireSkillTree();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
-  ChatTrainingPages.discardTrainer = () =>
+  ChatCardPages.discardTrainer = () =>
     createElement(ZozodTrainingScreen, { variant: 'sichuan', stageConfig: ZOZOD_STAGE_CONFIG });
+  ChatCardPages.savedRecords = async () => {
+    await GameRecordService.instance.load();
+    return GameRecordService.instance.records;
+  };
   wireCardCoachTone();
   DrillCoachTone.install(() => {
     const enricher = new DoubaoExplanationEnricher();
