@@ -229,7 +229,13 @@ describe('the chat spine', () => {
       expect(await page.locator('[data-card="hand_analysis"]').count()).toBe(2);
       const last = await page
         .getByTestId('chat_list')
-        .evaluate((el) => el.lastElementChild?.getAttribute('data-testid'));
+        .evaluate((el) =>
+          el.lastElementChild
+            ?.querySelector(
+              '[data-testid="chat_greeting"], [data-testid="chat_reply"], [data-testid="chat_user"], [data-card]',
+            )
+            ?.getAttribute('data-testid'),
+        );
       expect(last).toBe('chat_greeting');
       await readyForPicture(page);
       await screenshot(page, 'spine_after_reload');

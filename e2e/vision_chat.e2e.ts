@@ -98,8 +98,9 @@ async function handPhoto(page: Page): Promise<Buffer> {
 
 /** Picks the photo through the chat's photo button. */
 async function sendPhoto(page: Page, photo: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('chat_photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('chat_photo_gallery').click({ timeout: 20_000 });
   await (await chooser).setFiles({ name: 'hand.jpg', mimeType: 'image/jpeg', buffer: photo });
 }
 
@@ -140,7 +141,13 @@ describe('a hand photo in the coach chat', () => {
       expect(body.model).toBe(VISION_MODEL);
       const parts = body.messages.find((m) => m.role === 'user')?.content;
       const image = Array.isArray(parts) ? parts.find((p) => p.type === 'image_url') : undefined;
-      expect(image?.image_url?.url).toBe(`data:image/jpeg;base64,${photo.toString('base64')}`);
+      // The picked photo is re-encoded as a JPEG before it leaves the phone.
+      const sentJpeg = Buffer.from(
+        (image?.image_url?.url ?? '').replace(/^data:image\/jpeg;base64,/, ''),
+        'base64',
+      );
+      expect(image?.image_url?.url.startsWith('data:image/jpeg;base64,')).toBe(true);
+      expect([...sentJpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
       expect(sent[0]!.headers.authorization).toBe(`Bearer ${UPSTREAM_KEY}`);
 
       await readyForPicture(page);

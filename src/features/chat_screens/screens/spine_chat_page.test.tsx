@@ -10,12 +10,17 @@ import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { Prefs } from '#/platform/prefs/prefs';
+import { Camera } from '#/platform/camera/camera';
+import { FakeCamera } from '#/platform/camera/fake_camera';
+import { FakeSpeechRecognition } from '#/platform/speech_recognition/fake_speech_recognition';
+import { SpeechRecognizer } from '#/platform/speech_recognition/speech_recognizer';
 
 import { AiBuddyChatPage } from './ai_buddy_chat_page';
 
 const zh = lookupS(new AppLocale('zh'));
 let store: FakePreferenceStore;
 let recognize: ReturnType<typeof vi.fn>;
+let camera: FakeCamera;
 let revoked: string[];
 let made: number;
 
@@ -41,20 +46,21 @@ const chips = (root: HTMLElement = document.body) => [
   ...root.querySelectorAll<HTMLElement>('[data-testid^="chat_chip_"]'),
 ];
 
-/** The hidden file input answers the picker: a chosen file, or a cancel. */
-function choose(file: File | null): void {
-  const input = screen.getByTestId<HTMLInputElement>('chat_photo_input');
-  if (file === null) {
-    fireEvent(input, new Event('cancel'));
-    return;
-  }
-  Object.defineProperty(input, 'files', { value: [file], configurable: true });
-  fireEvent.change(input);
+/** The source sheet is answered with the gallery, which gives `file` (null: nothing picked). */
+async function choose(file: Blob | null): Promise<void> {
+  camera.picks.push(file);
+  await act(async () => {
+    fireEvent.click(await screen.findByTestId('chat_photo_gallery'));
+    await Promise.resolve();
+  });
 }
 
 beforeEach(async () => {
   store = new FakePreferenceStore();
   Prefs.install(() => Promise.resolve(store));
+  camera = new FakeCamera();
+  Camera.useForTest(camera);
+  SpeechRecognizer.useForTest(new FakeSpeechRecognition());
   revoked = [];
   made = 0;
   vi.stubGlobal(
@@ -85,6 +91,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  Camera.useForTest(null);
+  SpeechRecognizer.useForTest(null);
   AppConfigService.resetForTest();
   AiVisionService.resetForTest();
   QuiboMemoryService.resetForTest();
@@ -129,7 +137,9 @@ describe('the chat page in its spine mode', () => {
     await screen.findByText(zh.chatSceneHomeGreet);
     expect(screen.queryByTestId('chat_thinking')).toBeNull();
     fireEvent.click(screen.getByTestId('chat_photo'));
-    choose(new File([new Uint8Array([1, 2])], 'hand.jpg', { type: 'image/jpeg' }));
+    await choose(new File([new Uint8Array([1, 2])], 'hand.jpg', { type: 'image/jpeg' }));
+    // The spine's photos are re-encoded at quality 85.
+    expect(camera.pickCalls).toEqual([{ source: 'gallery', quality: 0.85 }]);
     const status = await screen.findByTestId('chat_status_line');
     expect(status.dataset.phase).toBe('recognizing');
     expect(status.textContent).toBe(zh.chatThinkRecognize);
@@ -160,7 +170,7 @@ describe('the chat page in its spine mode', () => {
       fireEvent.click(hand);
       await Promise.resolve();
     });
-    choose(null);
+    await choose(null);
     await screen.findByText(zh.chatAskTypeHand);
     expect(screen.getAllByTestId('chat_user').map((u) => u.textContent)).toEqual([zh.chatChipHandPhoto]);
     expect(recognize).not.toHaveBeenCalled();

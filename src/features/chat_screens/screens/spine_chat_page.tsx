@@ -1,5 +1,5 @@
 // The chat page in its spine mode: one controller per visit turns every message, photo, chip, confirmed
-// hand and retry into one turn, drawn by the spine view, with a field and a photo button under it.
+// hand and retry into one turn, drawn by the spine view, with the input bar under it.
 // Photos stay in the browser, held by this visit only and let go when the page goes. The page marks the
 // chat as open while it is shown.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -41,7 +41,7 @@ import { ChatSpineView } from '../widgets/ai_buddy/chat_spine_view';
 import { VisitPhotosContext } from '../widgets/ai_buddy/cards/note_cards';
 import { VisitPhotos } from '../models/visit_photos';
 import type { AiBuddyChatPageProps } from './ai_buddy_chat_page';
-import { ChatComposerField } from '../widgets/chat_composer';
+import { ChatInputBar, useChatInputBar } from '../widgets/chat_input_bar';
 
 const TAG = 'ai_buddy_chat';
 const PAGE = 0xfff7f7f7;
@@ -54,7 +54,7 @@ function handTilesOf(context: PageAIContext): number[] | null {
 }
 
 /** A picked file as the chat keeps it: named in this visit's photos, its bytes, and its release. */
-function photoOf(file: File, photos: VisitPhotos): ChatPhoto {
+function photoOf(file: Blob, photos: VisitPhotos): ChatPhoto {
   const path = photos.add(file);
   return {
     path,
@@ -192,9 +192,7 @@ function SpineChat({
 }) {
   useListenable(c);
   const nav = useNavigator();
-  const [draft, setDraft] = useState('');
   const list = useRef<HTMLDivElement>(null);
-  const fileInput = useRef<HTMLInputElement>(null);
   const idle = c.phase === ChatPhase.idle;
   const imageEnabled = EntryFlags.chatImage;
   const [autoSpeak, setAutoSpeak] = useState(true);
@@ -222,49 +220,35 @@ function SpineChat({
     }
   };
 
-  /** Lets the user take or choose a photo; null when cancelled. */
-  const pickPhoto = (): Promise<ChatPhoto | null> =>
-    new Promise((resolve) => {
-      const input = fileInput.current;
-      if (input === null) {
-        resolve(null);
-        return;
-      }
-      input.value = '';
-      const done = (photo: ChatPhoto | null) => {
-        input.removeEventListener('change', onChange);
-        input.removeEventListener('cancel', onCancel);
-        resolve(photo);
-      };
-      const onChange = () => {
-        const file = input.files?.[0];
-        done(file === undefined ? null : photoOf(file, photos));
-      };
-      const onCancel = () => done(null);
-      input.addEventListener('change', onChange);
-      input.addEventListener('cancel', onCancel);
-      input.click();
-    });
-
-  const send = () => {
-    const text = draft.trim();
-    // A message while a turn runs is ignored; the draft stays in the field.
-    if (text === '' || c.phase !== ChatPhase.idle) return;
-    setDraft('');
+  /** A question typed or spoken; while a turn runs it is refused and a typed one stays in the field. */
+  const send = (raw: string, kind: 'text' | 'voice'): boolean => {
+    const text = raw.trim();
+    if (text === '' || c.phase !== ChatPhase.idle) return false;
     // Asking the coach is one of the day's quests.
     DailyQuestService.instance.updateProgress('aiChat').catch(logFailure('quest'));
-    spineTurn(() => c.sendText(text, 'text')).catch(logFailure('turn'));
+    spineTurn(() => c.sendText(text, kind)).catch(logFailure('turn'));
+    return true;
   };
 
-  const sendPhoto = async () => {
+  const sendPhoto = async (file: Blob) => {
     if (c.phase !== ChatPhase.idle) return;
-    const photo = await pickPhoto();
-    if (photo === null) return;
-    if (c.phase !== ChatPhase.idle) {
-      photo.discard();
-      return;
-    }
+    const photo = photoOf(file, photos);
     await spineTurn(() => c.sendImage(photo)).catch(logFailure('photo'));
+  };
+
+  const bar = useChatInputBar(s, '', {
+    spine: true,
+    send,
+    sending: () => false,
+    imageFlag: () => EntryFlags.chatImage,
+    classicPhoto: () => Promise.resolve(),
+    spinePhoto: sendPhoto,
+  });
+
+  /** The chips' photo: camera or gallery, held by this visit; null when nothing was picked. */
+  const pickPhoto = async (): Promise<ChatPhoto | null> => {
+    const file = await bar._pickImageFile();
+    return file === null ? null : photoOf(file, photos);
   };
 
   const clear = async () => {
@@ -295,47 +279,7 @@ function SpineChat({
           runTurn={(turn) => void spineTurn(turn).catch(logFailure('turn'))}
         />
       </VisitPhotosContext.Provider>
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          send();
-        }}
-        style={{ display: 'flex', gap: 8, padding: '8px 12px calc(12px + env(safe-area-inset-bottom, 0px))' }}
-      >
-        <input
-          ref={fileInput}
-          data-testid="chat_photo_input"
-          type="file"
-          accept="image/*"
-          capture="environment"
-          hidden
-        />
-        {imageEnabled && (
-          <button
-            type="button"
-            data-testid="chat_photo"
-            aria-label={s.abcPhotoAsk}
-            disabled={!idle}
-            onClick={() => void sendPhoto()}
-            style={{
-              border: '1px solid #e5e5e5',
-              borderRadius: 20,
-              paddingInline: 12,
-              background: '#fff',
-              fontSize: rem(15),
-            }}
-          >
-            📷
-          </button>
-        )}
-        <ChatComposerField
-          draft={draft}
-          onDraft={setDraft}
-          hint={s.abcHint}
-          sendLabel={s.csSend}
-          sendDisabled={draft.trim() === ''}
-        />
-      </form>
+      <ChatInputBar s={s} state={bar} sending={false} />
     </PageFrame>
   );
 }
