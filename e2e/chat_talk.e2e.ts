@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 
+import { buildEngine, shortNameOf } from '../engine/index';
 import { completion, SSE_DONE, sseChunk } from '../server/test_support/scripted_llm_upstream';
 import { appLog } from './support/app_log';
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
@@ -22,7 +23,41 @@ const SHIPPED_CONFIG = JSON.parse(
 ) as Record<string, unknown> & { flags: Record<string, unknown> };
 const CONFIG_VERSION = '2026-12-31.93';
 
+/** What the scripted vision model reads in the photo: 14 tiles, the last one then changed by hand. */
+const READ = ['1m', '2m', '3m', '4m', '5m', '6m', '7s', '8s', '9s', '1p', '2p', '3p', '5p', '5p'];
+const READ_T34 = [0, 1, 2, 3, 4, 5, 15, 16, 17, 18, 19, 20, 22, 22];
+/** The tile the learner picks for the last position: 六筒. */
+const SWAPPED = 23;
+
 const env = startsUpstreamServer();
+
+/** Our engine's verdict on a hand for a learner without a selected variant (changsha). */
+function engineVerdict(tiles: readonly number[]): string {
+  const engine = buildEngine('changsha');
+  const shanten = Number(
+    engine.calcShanten(
+      tiles.map((t) => Number(engine.nameToId(shortNameOf(t)))),
+      0,
+    ),
+  );
+  return shanten < 0 ? '已和牌' : shanten === 0 ? '听牌' : `${shanten} 向听`;
+}
+
+/** A real JPEG drawn by the page: a green table with a row of pale tiles. */
+async function handPhoto(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 360;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#1f6b3a';
+    ctx.fillRect(0, 0, 640, 360);
+    ctx.fillStyle = '#f4f1e6';
+    for (let i = 0; i < 14; i++) ctx.fillRect(12 + i * 44, 230, 40, 60);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
 let session: AppSession | null = null;
 
 afterEach(async () => {
@@ -182,6 +217,36 @@ describe('talking with the coach', () => {
         .waitFor({ timeout: 20_000 });
       await idle(page);
       expect(await page.getByTestId('chat_status_line').count()).toBe(0);
+
+      // A photo the model reads as a hand: the card to check it, one tile swapped in the picker, and
+      // the confirmed hand worked out by our engine.
+      await page.getByTestId('chat_mode_toggle').click();
+      env.upstream.queue(completion(JSON.stringify({ hand: READ, confidence: 0.95, uncertain: [] })));
+      await page.getByTestId('chat_snap_q').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('chat_photo_gallery').click({ timeout: 20_000 });
+      await (
+        await chooser
+      ).setFiles({ name: 'hand.jpg', mimeType: 'image/jpeg', buffer: await handPhoto(page) });
+      const confirm = page.locator('[data-card="hand_confirm"]');
+      await confirm.getByText('我认出的手牌，点牌可以改').waitFor({ timeout: 30_000 });
+      await idle(page);
+      await confirm.getByTestId('chat_tile_13_22').getByRole('button').click();
+      await page.getByTestId(`chat_pick_${SWAPPED}`).getByRole('button').click({ timeout: 20_000 });
+      await confirm.getByTestId(`chat_tile_13_${SWAPPED}`).waitFor({ timeout: 20_000 });
+      await page.getByTestId('chat_pick_sheet').waitFor({ state: 'detached', timeout: 20_000 });
+      expect(await confirm.getByTestId('chat_confirm_hand').textContent()).toBe('就是这手（14 张）');
+      await readyForPicture(page);
+      await screenshot(page, 'spine_confirm_card');
+      env.upstream.queue(completion('先看看哪张最孤立。'));
+      await confirm.getByTestId('chat_confirm_hand').getByRole('button').click();
+      const report = page.locator('[data-card="hand_analysis"]');
+      await report.getByText('岚鳞引擎结论').waitFor({ timeout: 30_000 });
+      await idle(page);
+      expect(await report.getByTestId('chat_engine_verdict').textContent()).toBe(
+        engineVerdict([...READ_T34.slice(0, 13), SWAPPED]),
+      );
+      expect(await page.getByTestId('chat_confirm_hand').count()).toBe(0);
     } catch (e) {
       const log = await appLog(page).catch(() => [] as string[]);
       throw new Error(`${failure(e)}\n--- app log ---\n${log.join('\n')}`);
