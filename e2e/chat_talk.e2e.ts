@@ -3,7 +3,10 @@
 // scripted upstream; the browser's speech recogniser is a stand-in that hears what the test says. Holding
 // the talk button shows the words; sliding 81 px up turns the panel red and releasing there sends
 // nothing; a plain release sends the words as a question, the chips go while the coach works, its
-// thinking steps type out and fold once the reply streams, and the chips come back when it is done.
+// thinking steps type out and fold once the reply streams. A photo read as a hand comes back as a card
+// to check, a tile swapped in the picker, and the confirmed hand is worked out by our engine; opened
+// "review that game" offers the saved game and opens its AI review; opened again, the chat's level chip
+// leads to the find-the-tile drill.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 
 import { buildEngine, shortNameOf } from '../engine/index';
-import { completion, SSE_DONE, sseChunk } from '../server/test_support/scripted_llm_upstream';
+import { completion, SSE_DONE, sseChunk, toolCalls } from '../server/test_support/scripted_llm_upstream';
 import { appLog } from './support/app_log';
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
@@ -106,10 +109,36 @@ function speechStandIn(): void {
   Object.assign(window, { SpeechRecognition: StandIn, webkitSpeechRecognition: StandIn });
 }
 
+/** A finished practice hand: eight draws and discards of the player in seat 0. */
+function savedGame(): Record<string, unknown> {
+  const base = [0, 1, 2, 9, 10, 11, 18, 19, 20, 3, 4, 12, 13];
+  const steps = Array.from({ length: 8 }, (_, i) => [
+    { t: i + 1, p: 0, a: 'draw', tl: 21 + (i % 3), h: [...base, 21 + (i % 3)], s: 1 },
+    { t: i + 1, p: 0, a: 'discard', tl: 21 + (i % 3), h: base, s: 1, bd: 21 + (i % 3), o: i !== 3 },
+  ]).flat();
+  return {
+    id: 'g_0307',
+    steps,
+    result: { won: false, draw: true },
+    at: `${new Date().getFullYear()}-03-07T09:05:00.000`,
+    variant: 'changsha',
+    seat: 0,
+  };
+}
+
 async function newUser(): Promise<AppSession> {
   const s = await openApp({
     beforeGoto: async (page) => {
       await page.addInitScript(speechStandIn);
+      // One saved practice game of this profile, played at 09:05 on 7 March.
+      await page.addInitScript(
+        (record) => {
+          if (sessionStorage.getItem('e2e_seeded') !== null) return;
+          sessionStorage.setItem('e2e_seeded', '1');
+          localStorage.setItem('zorbisca.game_records_v1', JSON.stringify({ t: 's', v: record }));
+        },
+        JSON.stringify([savedGame()]),
+      );
       const baseUrl = inject('baseUrl');
       const flags = {
         ...SHIPPED_CONFIG.flags,
@@ -155,7 +184,7 @@ async function holdAndHear(page: Page, words: string): Promise<{ x: number; y: n
 }
 
 describe('talking with the coach', () => {
-  it('takes a held question, cancels one slid away, and shows the thinking and the chips in turn', async () => {
+  it('takes held, typed and photographed questions and follows the cards to their pages', async () => {
     const s = await newUser();
     const { page } = s;
     try {
@@ -247,6 +276,33 @@ describe('talking with the coach', () => {
         engineVerdict([...READ_T34.slice(0, 13), SWAPPED]),
       );
       expect(await page.getByTestId('chat_confirm_hand').count()).toBe(0);
+
+      // "Review that game" with a saved game: the model picks the review tool, the card names the game
+      // and opens its move-by-move review.
+      env.upstream.queue(toolCalls([{ name: 'review_game', arguments: {} }]), completion('来看看这局。'));
+      await page.getByTestId('chat_field').fill('复盘刚才那局');
+      await page.getByTestId('chat_send').click();
+      const review = page.locator('[data-card="review"]');
+      await review.getByText('最近一局 AI 陪练').waitFor({ timeout: 30_000 });
+      await idle(page);
+      expect(await review.textContent()).toContain('3/7 09:05 · 共 16 手');
+      await readyForPicture(page);
+      await screenshot(page, 'spine_review_card');
+      await review.getByTestId('chat_open_review').getByRole('button').click();
+      await page.getByTestId('ai_review_close').waitFor({ timeout: 30_000 });
+
+      // Opened again, the chat offers its chips; the level chip offers the find-the-tile drill.
+      env.upstream.queue(completion('先认牌，练手感。'));
+      await page.goto(`${s.baseUrl}/chat?scene=home&ref=e2e`);
+      const level = page.getByTestId('chat_chip_level');
+      await level.waitFor({ timeout: 20_000 });
+      expect(await level.textContent()).toBe('测测我几级');
+      await level.click();
+      const training = page.locator('[data-card="training"]');
+      await training.getByTestId('chat_start_training').waitFor({ timeout: 30_000 });
+      await idle(page);
+      await training.getByTestId('chat_start_training').getByRole('button').click();
+      await page.getByTestId('tile_recognition_lobby_screen').waitFor({ timeout: 30_000 });
     } catch (e) {
       const log = await appLog(page).catch(() => [] as string[]);
       throw new Error(`${failure(e)}\n--- app log ---\n${log.join('\n')}`);
