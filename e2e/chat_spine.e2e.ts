@@ -12,7 +12,6 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 
-import { buildEngine, shortNameOf } from '../engine/index';
 import {
   completion,
   gate,
@@ -23,6 +22,7 @@ import {
 } from '../server/test_support/scripted_llm_upstream';
 import { appLog, waitForLog } from './support/app_log';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
+import { changshaShanten } from './support/chat_hands';
 import { passFirstOpen } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
 import { settled } from './support/settle';
@@ -50,17 +50,6 @@ afterEach(async () => {
 afterAll(async () => {
   await closeBrowser();
 });
-
-/** The engine's shanten of the typed hand for a learner without a selected variant (changsha). */
-function engineShanten(): number {
-  const engine = buildEngine('changsha');
-  return Number(
-    engine.calcShanten(
-      HAND.map((t) => Number(engine.nameToId(shortNameOf(t)))),
-      0,
-    ),
-  );
-}
 
 const logOf = appLog;
 
@@ -163,7 +152,7 @@ describe('the chat spine', () => {
           .locator(':scope > span')
           .count(),
       ).toBe(14);
-      const shanten = engineShanten();
+      const shanten = changshaShanten(HAND);
       expect(await card.textContent()).toContain(
         shanten < 0 ? '已和牌' : shanten === 0 ? '听牌' : `${shanten} 向听`,
       );

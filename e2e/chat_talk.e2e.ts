@@ -17,12 +17,12 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 
-import { buildEngine, shortNameOf } from '../engine/index';
 import { completion, SSE_DONE, sseChunk, toolCalls } from '../server/test_support/scripted_llm_upstream';
 import { appLog, waitForLog } from './support/app_log';
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
+import { changshaShanten, handPhoto } from './support/chat_hands';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 import { startsUpstreamServer } from './support/upstream_server';
 
@@ -56,33 +56,12 @@ function seedClass(dataDir: string): void {
   }
 }
 
-/** Our engine's verdict on a hand for a learner without a selected variant (changsha). */
+/** Our engine's verdict on a hand, as the report card words it. */
 function engineVerdict(tiles: readonly number[]): string {
-  const engine = buildEngine('changsha');
-  const shanten = Number(
-    engine.calcShanten(
-      tiles.map((t) => Number(engine.nameToId(shortNameOf(t)))),
-      0,
-    ),
-  );
+  const shanten = changshaShanten(tiles);
   return shanten < 0 ? '已和牌' : shanten === 0 ? '听牌' : `${shanten} 向听`;
 }
 
-/** A real JPEG drawn by the page: a green table with a row of pale tiles. */
-async function handPhoto(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 360;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#1f6b3a';
-    ctx.fillRect(0, 0, 640, 360);
-    ctx.fillStyle = '#f4f1e6';
-    for (let i = 0; i < 14; i++) ctx.fillRect(12 + i * 44, 230, 40, 60);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
 let session: AppSession | null = null;
 
 afterEach(async () => {

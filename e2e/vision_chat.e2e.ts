@@ -16,6 +16,7 @@ import { type AppSession, closeBrowser, openApp, screenshot } from './support/br
 import type { ExtraServer } from './support/extra_server';
 import { passFirstOpen } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
+import { handPhoto } from './support/chat_hands';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 import { startsUpstreamServer } from './support/upstream_server';
 
@@ -73,27 +74,6 @@ async function signedInChat(server: ExtraServer | null): Promise<AppSession> {
   await s.page.locator('[data-testid="ai_buddy_chat_page"][data-mode="spine"]').waitFor({ timeout: 20_000 });
   await s.page.getByTestId('chat_greeting').waitFor({ timeout: 20_000 });
   return s;
-}
-
-/** A real JPEG photo drawn by the page: a green table with a row of pale tiles. */
-async function handPhoto(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 360;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#1f6b3a';
-    ctx.fillRect(0, 0, 640, 360);
-    for (let i = 0; i < 13; i++) {
-      ctx.fillStyle = '#f4f1e6';
-      ctx.fillRect(20 + i * 46, 230, 42, 60);
-      ctx.fillStyle = '#b3261e';
-      ctx.font = '24px sans-serif';
-      ctx.fillText(String((i % 9) + 1), 33 + i * 46, 268);
-    }
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
 /** Picks the photo through the chat's photo button. */
