@@ -10,7 +10,7 @@ import { type ChatItem, ChatPhase, type ChatPhoto, type ChatSpineController } fr
 import { TypewriterText } from '#/features/spectate';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { useS, type S } from '#/kit/l10n/app_localizations';
-import { DogMascot } from '#/kit/ui/mascot/dog_mascot';
+import { DogMascot, dogMascotBox } from '#/kit/ui/mascot/dog_mascot';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
@@ -127,6 +127,18 @@ function _userBubble(item: ChatItem) {
   );
 }
 
+const AVATAR = 32;
+const AVATAR_MASCOT_SIZE = 28;
+/**
+ * Where the mascot's view goes in the avatar circle so that its picture, which stands centred along the
+ * bottom of a larger box kept free for its motions, sits in the middle of the circle.
+ */
+const AVATAR_MASCOT = (() => {
+  const box = dogMascotBox(AVATAR_MASCOT_SIZE, false);
+  const inset = (AVATAR - AVATAR_MASCOT_SIZE) / 2;
+  return { x: inset - (box.width - AVATAR_MASCOT_SIZE) / 2, y: inset - (box.height - AVATAR_MASCOT_SIZE) };
+})();
+
 function _aiBubble(item: ChatItem, streamingId: string | null) {
   const streaming = item.id === streamingId;
   return (
@@ -142,18 +154,23 @@ function _aiBubble(item: ChatItem, streamingId: string | null) {
       <div
         aria-hidden="true"
         style={{
-          inlineSize: 32,
-          blockSize: 32,
+          position: 'relative',
+          inlineSize: AVATAR,
+          blockSize: AVATAR,
           flex: 'none',
           borderRadius: '50%',
           background: '#fff',
           overflow: 'hidden',
-          display: 'grid',
-          placeItems: 'center',
         }}
       >
-        <div style={{ transform: 'scale(0.5)', transformOrigin: 'center' }}>
-          <DogMascot mood="idle" size={28} />
+        <div
+          style={{
+            position: 'absolute',
+            insetInlineStart: AVATAR_MASCOT.x,
+            insetBlockStart: AVATAR_MASCOT.y,
+          }}
+        >
+          <DogMascot mood="idle" size={AVATAR_MASCOT_SIZE} />
         </div>
       </div>
       <div
