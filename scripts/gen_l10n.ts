@@ -1,6 +1,7 @@
 // Generates the typed message catalogue from src/kit/l10n/data into src/kit/l10n/generated/ (not committed):
 //   messages.ts        the `SMessages` interface (a getter per plain message, a method per message with
-//                      placeholders, parameters in order) and the key order every table follows
+//                      placeholders, parameters in order; a function-valued property for the templates
+//                      callers keep as values) and the key order every table follows
 //   table_<locale>.ts  that locale's own texts as patterns, null where it has none
 //   tables.ts          the default language's table (bundled) and a loader for each other locale's table
 //                      (a chunk of its own, fetched when the locale is first wanted)
@@ -13,7 +14,7 @@ import {
   CATALOGUE_LOCALES,
   type CatalogueLocale,
 } from '../src/kit/l10n/catalogue_locale';
-import type { MessagePattern } from '../src/kit/l10n/message_pattern';
+import { FUNCTION_VALUED_KEYS, type MessagePattern } from '../src/kit/l10n/message_pattern';
 import { type CatalogueData, DATA_DIR, type KeyDef, type ParamType, readData } from './l10n_data';
 
 export const GENERATED_DIR = join(import.meta.dirname, '..', 'src', 'kit', 'l10n', 'generated');
@@ -118,6 +119,9 @@ export function messagesModule(data: CatalogueData): string {
     const comment = doc === '' ? '' : `  /** ${docText(doc)} */\n`;
     if (def.params.length === 0) return `${comment}  readonly ${def.key}: string;`;
     const params = def.params.map((p) => `${p.name}: ${TS_TYPES[p.type]}`).join(', ');
+    if (FUNCTION_VALUED_KEYS.has(def.key)) {
+      return `${comment}  readonly ${def.key}: (${params}) => string;`;
+    }
     return `${comment}  ${def.key}(${params}): string;`;
   });
   const keys = data.keys.map((d) => JSON.stringify(d.key)).join(',');

@@ -7,6 +7,13 @@ export type MessagePattern = string | readonly (string | number)[];
 /** One pattern per key, in the generated key order; null where the locale has no text of its own. */
 export type MessageTable = readonly (MessagePattern | null)[];
 
+/**
+ * Templates a caller may read as a value, keep and fill later (the battle table takes the advised-tile
+ * line at the discard and fills it when the verdict comes): each is a read-only property holding a
+ * one-argument function bound to its catalogue, so the kept value still speaks that catalogue's language.
+ */
+export const FUNCTION_VALUED_KEYS: ReadonlySet<string> = new Set(['btTeachAdvised']);
+
 /** What a message method accepts: an int prints in plain decimal, a text is inserted unchanged. */
 export type MessageArg = string | number;
 

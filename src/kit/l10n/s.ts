@@ -1,7 +1,8 @@
 // The message catalogue `S`: a getter per plain message and a method per message with placeholders, typed
 // by the generated `SMessages`. The members are defined once, on this prototype, from the generated key
 // list; each locale class only names its table, so eleven classes cost eleven tables and no code per key.
-// Catalogues hold no state: two instances of one class answer alike.
+// Catalogues hold no texts of their own: two instances of one class answer alike. A function-valued entry
+// is bound to its instance on first read and kept there, so every read gives the same function.
 import { useContext } from 'react';
 
 import { CATALOGUE_FALLBACK, type CatalogueLocale } from '#/kit/l10n/catalogue_locale';
@@ -15,6 +16,7 @@ import {
 import {
   composeTable,
   fillPattern,
+  FUNCTION_VALUED_KEYS,
   type MessageArg,
   type MessagePattern,
   type MessageTable,
@@ -110,6 +112,16 @@ export abstract class S {
     const proto = S.prototype;
     MESSAGE_KEYS.forEach((key, i) => {
       const pattern = (s: S): MessagePattern => s[CATALOGUE_TABLE]()[i] ?? '';
+      if (FUNCTION_VALUED_KEYS.has(key)) {
+        Object.defineProperty(proto, key, {
+          get(this: S): (...args: MessageArg[]) => string {
+            const bound = (...args: MessageArg[]): string => fillPattern(pattern(this), args);
+            Object.defineProperty(this, key, { value: bound, enumerable: false });
+            return bound;
+          },
+        });
+        return;
+      }
       Object.defineProperty(
         proto,
         key,
