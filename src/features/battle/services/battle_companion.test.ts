@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS, type S } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { EngineResult } from '#/mahjong/services/engine_connection';
 import type { T34DiscardOption } from '#/mahjong/services/engine_v1_client';
@@ -384,6 +386,29 @@ describe('the teaching verdict and the mascot', () => {
     expect(t.c._teachVerdictText).toBe(text());
     expect(t.c._quiboState).toBe(mood);
   });
+
+  it.each([
+    ['suboptimal', (s: S): string => s.btTeachAdvised('东')],
+    ['good', (s: S): string => s.btTeachGood],
+  ] as const)(
+    'a "%s" verdict that arrives after a change of language speaks the language of the discard',
+    async (verdict, line) => {
+      const answer = deferred<{ verdict: string; tile: string } | null>();
+      const t = await table({ evaluate: () => answer.promise });
+      L10nGlobal.set(new AppLocale('ja'));
+      try {
+        t.c.reviewDiscard(9, t.state._wyrnView(0, t.state._hands[0]!));
+        L10nGlobal.set(new AppLocale('en'));
+        answer.resolve({ verdict, tile: '东' });
+        await flush();
+        const ja = line(lookupS(new AppLocale('ja')));
+        expect(ja).not.toBe(line(L10nGlobal.s));
+        expect(t.c._teachVerdictText).toBe(ja);
+      } finally {
+        L10nGlobal.resetForTest();
+      }
+    },
+  );
 
   it('no teaching verdict outside the teaching mode', async () => {
     const evaluate = vi.fn(() => Promise.resolve({ verdict: 'good', tile: null }));

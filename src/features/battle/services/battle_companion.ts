@@ -478,16 +478,19 @@ export class BattleCompanion implements BattleCompanionSlots {
     const action = WyrnAction.discard(tileT34);
     void this._timeline.reviewDiscard(action, view).then((line) => this._pushCoachLine(line, hand));
     if (!this.t._isTeaching) return;
+    // the verdict's line speaks the language of the discard, even if the language changes meanwhile
+    const s = L10nGlobal.s;
+    const good = s.btTeachGood;
+    const advised = s.btTeachAdvised;
     void this.deps.evaluateAction(action, view).then(
       (verdict) => {
         if (verdict === null || !this.mounted || hand !== this.t._handGen) return;
         this._setQuiboByVerdict(verdict.verdict);
-        const s = L10nGlobal.s;
         this._teachVerdictText =
           verdict.verdict === 'good'
-            ? s.btTeachGood
+            ? good
             : verdict.verdict === 'suboptimal' && verdict.tile !== null && verdict.tile !== ''
-              ? s.btTeachAdvised(verdict.tile)
+              ? advised(verdict.tile)
               : null;
         this.rebuild();
       },
