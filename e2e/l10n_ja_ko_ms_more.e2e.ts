@@ -1,5 +1,6 @@
 // A new Japanese, Korean or Malay user as they meet the app: the opening's first screen, the feed's status
-// bar and first card, the play hub's labels and the battle table's top bar, each in the browser's
+// bar and first card, the play hub's labels, a quiz's first question (Korean) and the battle table's top
+// bar, each in the browser's
 // language (Malay keeps the English texts the catalogue gives it). The teaching line that keeps the
 // language of the discard is held at the companion, where the verdict can be made to wait.
 import type { Page } from 'playwright-core';
@@ -10,8 +11,10 @@ import { loadCatalogue, lookupS, type S } from '#/kit/l10n/app_localizations';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { storeEvaluationDone } from './support/first_open';
+import { currentQuestion } from './support/quiz_session';
 import { SCREEN_LOOPS } from './support/screen_loops';
 import { settled } from './support/settle';
+import { pathNode, storeProgress } from './support/skill_tree';
 
 afterAll(async () => {
   await closeBrowser();
@@ -84,6 +87,26 @@ describe('Japanese, Korean and Malay: the first screens a new user meets', () =>
         }
         await settled(hub, { ignore: `${SCREEN_LOOPS}, [data-testid="phub_luck_stars"]` });
         await screenshot(page, `${locale}_play_hub`);
+
+        if (locale === 'ko') {
+          // a quiz session from the skill tree, at its first question
+          await storeProgress(page, { initialised: true, variant: 'hongzhong', segment: 'domesticA2' });
+          await page.getByRole('tab', { name: s.mtbLearn }).click();
+          await page.getByRole('button', { name: new RegExp(`^${s.hv5Learn}`) }).click();
+          const tree = page.getByTestId('noxi_skill_tree_screen');
+          await tree.getByTestId('vanto_skill_path').waitFor({ timeout: 20_000 });
+          await pathNode(tree, 'lsn_atk_1').click();
+          await currentQuestion(page).waitFor({ timeout: 20_000 });
+          // the chest track over the question and the difficulty chip beside it
+          const quiz = page.getByTestId('quiz_screen');
+          await expect.poll(() => quiz.innerText(), { timeout: 20_000 }).toContain(s.quizChestBronze);
+          const quizText = await quiz.innerText();
+          for (const label of [s.quizChestPlatinum, s.quizDiffIntermediate]) {
+            expect(quizText).toContain(label);
+          }
+          await settled(page, { ignore: SCREEN_LOOPS });
+          await screenshot(page, 'ko_quiz');
+        }
 
         // the battle table's top bar: the turn and wall chips
         await page.goto(`${new URL(page.url()).origin}/battle?seed=1825&variant=hongzhong`);
