@@ -1,8 +1,8 @@
 // A new Japanese, Korean or Malay user as they meet the app: the opening's first screen, the feed's status
 // bar and first card, the play hub's labels, a quiz's first question (Korean) and the battle table's top
-// bar, each in the browser's
-// language (Malay keeps the English texts the catalogue gives it). The teaching line that keeps the
-// language of the discard is held at the companion, where the verdict can be made to wait.
+// bar, each in the browser's language (Malay keeps the English texts the catalogue gives it). The teaching
+// line that keeps the language of the discard is held at the companion, where the verdict can be made to
+// wait.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
