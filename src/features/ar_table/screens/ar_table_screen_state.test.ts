@@ -16,7 +16,10 @@ import {
 import { SyncScoringObserver } from '#/mahjong/services/sync_scoring_observer';
 import { isT34 } from '#/mahjong/tiles/mj_tile_util';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
+import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import type { BattleRecordEntry } from '#/features/records';
+import type { ArSettleInput } from '#/features/ar_table/models/ar_settle_input';
 import { realEngine } from '#/test/real_engine';
 import { ClaimType, GamePhase, MeldType } from '#/features/ar_table/models/mahjong_game';
 import type { ArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
@@ -95,6 +98,8 @@ function table(
     advise?: (hand: readonly number[]) => Promise<WyrnCoachAdvice | null>;
     waits?: (hand: readonly EngineTileId[], variant: string) => Promise<readonly EngineTileId[]>;
     danger?: (hand: readonly number[]) => Promise<EngineResult<WyrnDangerEntry[]>>;
+    settle?: (input: ArSettleInput) => Promise<WyrnSettlement | null>;
+    battleRecord?: (entry: BattleRecordEntry) => Promise<boolean>;
   } = {},
 ) {
   const asked: Asked[] = [];
@@ -107,6 +112,11 @@ function table(
     immersive: 0,
     nativeCancelled: 0,
     notices: [] as string[],
+    fx: [] as string[],
+    heavy: 0,
+    settled: [] as ArSettleInput[],
+    training: [] as { variant: string; score: number; meta: Readonly<Record<string, unknown>> }[],
+    battle: [] as BattleRecordEntry[],
   };
   const deps: ArTableDeps = {
     decider: {
@@ -152,6 +162,20 @@ function table(
     danger: (rivers, hand, variant) => {
       dangerAsked.push({ rivers: rivers.map((r) => [...r]), hand: [...hand], variant });
       return script.danger?.(hand) ?? Promise.resolve(EngineResult.degraded('engine_not_ready'));
+    },
+    settle: (input) => {
+      events.settled.push(input);
+      return script.settle?.(input) ?? Promise.resolve(null);
+    },
+    fx: (event) => events.fx.push(event),
+    heavyHaptic: () => (events.heavy += 1),
+    addTrainingRecord: (variant, score, meta) => {
+      events.training.push({ variant, score, meta });
+      return Promise.resolve();
+    },
+    addBattleRecord: (entry) => {
+      events.battle.push(entry);
+      return script.battleRecord?.(entry) ?? Promise.resolve(true);
     },
   };
   const params: ArTableParams = {
@@ -727,5 +751,129 @@ describe('the coach overlay, the tenpai bar and the danger marks', () => {
     [{ score: 61, isGenbutsu: false }, 2],
   ])('a danger entry %o draws bar level %s', (entry, level) => {
     expect(dangerLevel(entry === undefined ? undefined : { tileId: 0, label: '', ...entry })).toBe(level);
+  });
+});
+
+/** The user is dealt a ready hand and draws 北 (28) to win by self-draw. */
+const TSUMO_WALL = layWall(
+  [
+    [0, 1, 2, 9, 10, 11, 18, 19, 20, 27, 27, 27, 28],
+    [3, 4, 12, 13, 21, 22, 29, 30, 31, 32, 33, 6, 15],
+    [3, 4, 12, 13, 21, 22, 29, 30, 31, 32, 33, 6, 15],
+    [3, 4, 12, 13, 21, 22, 29, 30, 31, 32, 33, 6, 15],
+  ],
+  [28],
+);
+
+const SETTLED: WyrnSettlement = {
+  score: 24.6,
+  payment: 8,
+  patterns: [{ id: 'pinghu', label: '平胡', value: 2 }],
+  deltas: [24, -8, -8, -8],
+  notes: [],
+  zhaoniao: null,
+};
+
+describe('the end of a hand', () => {
+  it('settles the user self-draw with the engine, shows it and saves both records of the hand', async () => {
+    const t = table({ wall: TSUMO_WALL, settle: () => Promise.resolve(SETTLED) });
+    t.state._startGame();
+    t.state._acceptTsumo();
+    expect([t.state._settling, t.events.fx.at(-1)]).toEqual([true, 'hu']);
+    const input = t.events.settled[0]!;
+    expect([input.winner, input.winBy, input.discarder, input.winTile, input.state]).toEqual([
+      0,
+      'tsumo',
+      null,
+      28,
+      { tianhu: true },
+    ]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([t.state._settling, t.state._settlement, t.events.heavy]).toEqual([false, SETTLED, 3]);
+    expect(t.events.training).toEqual([
+      { variant: 'guangdong-jipinghu', score: 25, meta: { source: 'ar', won: true, difficulty: 'medium' } },
+    ]);
+    const entry = t.events.battle[0]!;
+    expect({ ...entry, ts: 0 }).toEqual({
+      ts: 0,
+      difficulty: 'medium',
+      variant: 'guangdong',
+      winner: 0,
+      score: 25,
+      rounds: 0,
+      actions: JSON.stringify([{ round: 0, player: 0, action: 'win', tiles: [] }]),
+      source: 'ar',
+    });
+  });
+
+  it('an AI ron is settled with its discarder; a draw settles nothing and records -1', async () => {
+    const ron = table({
+      wall: layWall(
+        [
+          [5, 5, 0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31],
+          [1, 2, 10, 11, 19, 20, 27, 28, 29, 30, 31, 32, 32],
+          [3, 4, 9, 10, 11, 12, 13, 14, 18, 19, 20, 27, 27],
+          [6, 7, 15, 16, 23, 24, 25, 16, 25, 2, 21, 22, 33],
+        ],
+        [33, 5],
+      ),
+    });
+    await toClaimBar(ron);
+    expect(ron.events.settled.map((i) => [i.winner, i.winBy, i.discarder, i.winTile])).toEqual([
+      [2, 'ron', 1, 5],
+    ]);
+    expect(ron.events.fx.at(-1)).toBe('error');
+
+    const draw = table();
+    draw.state._startGame();
+    draw.game().drawIndex = draw.game().wall.length;
+    void draw.state._humanDiscard(0);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([draw.state._status, draw.events.settled.length, draw.events.fx.at(-1)]).toEqual([
+      '流局',
+      0,
+      'reveal',
+    ]);
+    const last = (e: BattleRecordEntry) => (JSON.parse(e.actions) as { action: string }[]).at(-1)!.action;
+    expect(draw.events.battle.map((e) => [e.winner, e.score, last(e)])).toEqual([[-1, 0, 'liuju']]);
+  });
+
+  it('a retry before the answer keeps the late settlement off the new hand and records the old one', async () => {
+    let answer: (s: WyrnSettlement | null) => void = () => {};
+    const t = table({
+      wall: TSUMO_WALL,
+      settle: () => new Promise((resolve) => (answer = resolve)),
+    });
+    t.state._startGame();
+    t.state._acceptTsumo();
+    t.state._startGame();
+    void t.state._humanDiscard(0);
+    await vi.advanceTimersByTimeAsync(0);
+    answer(SETTLED);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.state._settlement, t.state._settling, t.state._gameOver]).toEqual([null, false, false]);
+    const entry = t.events.battle[0]!;
+    expect([entry.rounds, entry.score, JSON.parse(entry.actions)]).toEqual([
+      0,
+      25,
+      [{ round: 0, player: 0, action: 'win', tiles: [] }],
+    ]);
+  });
+
+  it('an engine failure leaves no settlement and records 0; a failed record only warns', async () => {
+    const warn = vi.spyOn(AppLogger, 'w');
+    const t = table({
+      wall: TSUMO_WALL,
+      settle: () => Promise.reject(new Error('boom')),
+      battleRecord: () => Promise.reject(new Error('disk full')),
+    });
+    t.state._startGame();
+    t.state._acceptTsumo();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.state._settlement, t.state._settling, t.events.training[0]!.score]).toEqual([null, false, 0]);
+    const lines = warn.mock.calls.map((c) => c[1]);
+    expect(lines).toContain('settle 异常, 本局无结算(不本地补分): Error: boom');
+    expect(lines).toContain('AR 战绩落表失败(不影响结算展示): Error: disk full');
+    warn.mockRestore();
   });
 });

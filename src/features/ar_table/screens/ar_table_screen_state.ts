@@ -13,16 +13,19 @@ import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { TimerRegistry, type TimerId } from '#/kit/core/timer_registry';
+import { FxEvent } from '#/kit/fx/fx_event';
 import { AnimationController } from '#/kit/ui/motion/animation_controller';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { MjTileUtil, type T34 } from '#/mahjong/tiles/mj_tile_util';
 import { GameAction } from '#/mahjong/models/game_action';
 import { WyrnView } from '#/mahjong/models/wyrn_view';
-import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 import type { SyncScoringObserver } from '#/mahjong/services/sync_scoring_observer';
 import type { WyrnDangerEntry } from '#/mahjong/services/wyrn_coach_service';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
+import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
+import { ArSettleInput, type ArWinBy } from '#/features/ar_table/models/ar_settle_input';
 import {
   arEndAction,
   type ClaimOption,
@@ -52,6 +55,22 @@ import { EngineCoachAnalysis } from '#/features/ar_table/services/engine/engine_
 import type { ArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
 
 const TAG = 'ar_table_screen';
+
+/** The difficulty word of a hand's records, by the strength its AI seats played at. */
+export const AR_DIFFICULTY: Readonly<Record<WyrnStrength['name'], string>> = {
+  random: 'easy',
+  wyrnLite: 'medium',
+  wyrn: 'hard',
+};
+
+/** What a hand's records keep, read when it ends. */
+export interface ArEndedHand {
+  readonly winner: number | null;
+  readonly rounds: number;
+  readonly actions: readonly GameAction[];
+  readonly variant: string;
+  readonly difficulty: string;
+}
 
 /** The notice of the flat table, which every opening of the screen enters. */
 export const AR_FLAT_TABLE_REASON = '本机不支持 3D 投射，已切换 2D 训练桌';
@@ -189,7 +208,7 @@ export class _ArTableScreenState extends ChangeNotifier {
   _challengeSubmitted = false;
   _creatingChallenge = false;
   _comparison: Readonly<Record<string, unknown>> | null = null;
-  _settlement: unknown = null;
+  _settlement: WyrnSettlement | null = null;
   _settling = false;
   _birdTiles: number[] = [];
   _is2D = false;
@@ -229,6 +248,8 @@ export class _ArTableScreenState extends ChangeNotifier {
   _pulseCtrl: AnimationController | null = null;
   /** The self-draw prompt is open. */
   _tsumoPrompt = false;
+  /** The screen's celebration overlay, when it is wrapped in one. */
+  _onCelebrate: (() => void) | null = null;
   /** The flat table; the screen mounts its canvas and it is fed on every scene sync once loaded. */
   readonly _flameGame = new MahjongTableGame();
   private flameLoaded = false;
@@ -432,6 +453,10 @@ export class _ArTableScreenState extends ChangeNotifier {
     }
     this._gameStartAt = this.deps.clock.now();
     this._challengeSubmitted = false;
+    this._comparison = null;
+    this._settlement = null;
+    this._settling = false;
+    this._birdTiles = [];
     this._syncObs = this._syncEnabled
       ? this.deps.syncObserver(this.variant as VariantId, (tile) => this.syncEvaluate(tile))
       : null;
@@ -577,8 +602,9 @@ export class _ArTableScreenState extends ChangeNotifier {
     const theirs = game.pendingClaims.filter((c) => c.seat !== 0);
     const aiWin = theirs.find((c) => c.type === ClaimType.win);
     if (aiWin !== undefined) {
+      const discarder = game.lastDiscarder;
       game.executeClaim(aiWin);
-      this._endGame(aiWin.seat);
+      this._endGame(aiWin.seat, 'ron', discarder);
       return;
     }
     if (mine.length > 0) {
@@ -644,7 +670,7 @@ export class _ArTableScreenState extends ChangeNotifier {
     game.executeClaim(option);
     if (option.type === ClaimType.win) {
       if (option.seat === 0) this._syncObs?.onWinChosen(this._showHints || this._coachOverlay);
-      this._endGame(option.seat);
+      this._endGame(option.seat, 'ron', game.lastDiscarder);
       return;
     }
     this.rebuild();
@@ -662,17 +688,25 @@ export class _ArTableScreenState extends ChangeNotifier {
     await this.aiDiscard(s, gen);
   }
 
-  /** The end of the hand: the winner's seat, or null for an exhaustive draw. */
-  _endGame(winner: number | null): void {
-    this._actions.push(arEndAction(this._game.turn, winner));
+  /**
+   * The end of the hand: the winner's seat, or null for an exhaustive draw. What the record needs is read
+   * now, so a retry pressed before the settlement answers cannot lend the old hand the new hand's steps.
+   */
+  _endGame(winner: number | null, winBy: ArWinBy = 'tsumo', discarder: number | null = null): void {
     this.timers.cancel(this.claimTimer);
     this._pendingClaims = null;
     this._tsumoPrompt = false;
+    this._winner = winner;
+    void this._settleAndRecord(winner, discarder, winBy);
+    this.deps.fx(winner === null ? FxEvent.reveal : winner === 0 ? FxEvent.hu : FxEvent.error);
+    if (winner === 0) {
+      for (let i = 0; i < 3; i++) this.timers.after(i * 150, () => this.deps.heavyHaptic());
+      this._onCelebrate?.();
+    }
     this._gameOver = true;
     this._aiThinking = false;
     this._thinkingSeat = null;
     this._thinkCandidates = [];
-    this._winner = winner;
     if (winner === null) this._status = '流局';
     else if (winner === 0) this._status = L10nGlobal.s.artYouWin;
     else {
@@ -681,6 +715,71 @@ export class _ArTableScreenState extends ChangeNotifier {
     }
     this.rebuild();
     this._syncScene();
+  }
+
+  /** Logs the end step, asks the engine to settle a won hand and saves the hand's records. */
+  async _settleAndRecord(winner: number | null, discarder: number | null, winBy: ArWinBy): Promise<void> {
+    const gen = this._handGen;
+    const game = this._game;
+    this._actions.push(arEndAction(game.turn, winner));
+    const hand: ArEndedHand = {
+      winner,
+      rounds: game.turn,
+      actions: [...this._actions],
+      variant: this.variant,
+      difficulty: AR_DIFFICULTY[this._arStrength.name],
+    };
+    let settlement: WyrnSettlement | null = null;
+    if (winner !== null) {
+      const input = ArSettleInput.fromGame(game, discarder, _mjTileToT34, winBy, winner);
+      if (input === null) {
+        AppLogger.w(TAG, 'settle 入参拼不出(无和牌张), 本局无结算');
+      } else {
+        if (this._mounted) {
+          this._settling = true;
+          this._birdTiles = [...input.birdTiles];
+          this.rebuild();
+        }
+        try {
+          settlement = await this.deps.settle(input);
+        } catch (e) {
+          AppLogger.w(TAG, `settle 异常, 本局无结算(不本地补分): ${errorText(e)}`);
+          settlement = null;
+        }
+        // A late answer belongs to its own hand only: a retry has since cleared the view for the next one.
+        if (this._mounted && gen === this._handGen) {
+          this._settlement = settlement;
+          this._settling = false;
+          this.rebuild();
+        }
+      }
+    }
+    await this._saveArRecord(hand, settlement);
+  }
+
+  /** The hand's training record, then its entry in the battle-record list; a failure only warns. */
+  async _saveArRecord(hand: ArEndedHand, settlement: WyrnSettlement | null): Promise<void> {
+    try {
+      const score = settlement === null ? 0 : Math.round(settlement.score);
+      const variant = parseVariantId(hand.variant) ?? 'general';
+      void this.deps.addTrainingRecord(variant, score, {
+        source: 'ar',
+        won: hand.winner === 0,
+        difficulty: hand.difficulty,
+      });
+      await this.deps.addBattleRecord({
+        ts: this.deps.clock.now(),
+        difficulty: hand.difficulty,
+        variant: hand.variant,
+        winner: hand.winner ?? -1,
+        score,
+        rounds: hand.rounds,
+        actions: GameAction.encodeList(hand.actions),
+        source: 'ar',
+      });
+    } catch (e) {
+      AppLogger.w(TAG, `AR 战绩落表失败(不影响结算展示): ${errorText(e)}`);
+    }
   }
 
   // ---- AI seats ---------------------------------------------------------------------------------------
