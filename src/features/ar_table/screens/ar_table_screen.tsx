@@ -37,6 +37,7 @@ import {
   dangerLevel,
 } from '#/features/ar_table/screens/ar_table_screen_state';
 import { arHandRowLayout } from '#/features/ar_table/screens/ar_hand_row_layout';
+import { ArSettlementPanelView } from '#/features/ar_table/widgets/ar_settlement_panel';
 
 export { syncEnabledFor } from '#/features/ar_table/screens/ar_table_screen_state';
 
@@ -901,33 +902,63 @@ function TsumoPrompt({ state }: { state: _ArTableScreenState }) {
 
 function GameOverCard({ state }: { state: _ArTableScreenState }) {
   const exit = useExit();
+  const s = S.of();
   const w = state._winner;
-  const title = w === null ? '流局' : w === 0 ? '恭喜胡牌！' : `${state._game.players[w]!.name} 赢了`;
-  const icon: ReactNode = w === null ? '🤝' : w === 0 ? '🏆' : state._game.players[w]!.avatar;
+  const winnerSeat = w === null ? null : state._game.players[w]!;
+  const title = w === null ? '流局' : w === 0 ? '恭喜胡牌！' : `${winnerSeat!.name} 赢了`;
+  const icon: ReactNode = w === null ? '🤝' : w === 0 ? '🎉' : winnerSeat!.avatar;
+  const obs = state._syncObs;
+  const graded = obs !== null && obs.sCount + obs.aCount + obs.mCount + obs.peekedCount > 0;
   return (
-    <motion.div
-      className="ar_card ar_center_card"
-      data-testid="ar_game_over"
-      data-winner={w ?? -1}
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1 }}
-      transition={{ duration: 0.2 }}
-    >
-      <div style={{ fontSize: 40 }}>{icon}</div>
-      <div className="ar_guide_title">{title}</div>
-      <div className="ar_claim_row">
-        <button
-          type="button"
-          className="ar_btn ar_btn_primary"
-          data-testid="ar_retry"
-          onClick={() => state._startGame()}
+    <div className="ar_game_over_veil" data-testid="ar_game_over" data-winner={w ?? -1}>
+      <motion.div
+        className={`ar_card ar_game_over_card${w === 0 ? ' ar_game_over_won' : ''}`}
+        initial={{ opacity: 0, scale: 0.9 }}
+        animate={{ opacity: 1, scale: 1 }}
+        transition={{ duration: 0.3 }}
+      >
+        <div style={{ fontSize: 48 }}>{icon}</div>
+        <div className="ar_guide_title" data-testid="ar_game_over_title">
+          {title}
+        </div>
+        {w !== null && (
+          <ArSettlementPanelView
+            settlement={state._settlement}
+            loading={state._settling}
+            birdTiles={state._birdTiles}
+          />
+        )}
+        {graded &&
+          (obs.failures < 3 ? (
+            <div className="ar_sync_line" data-testid="ar_sync_line">
+              {s.syncSummaryTitle(Math.round(obs.syncRate))}
+            </div>
+          ) : (
+            <div className="ar_sync_line ar_sync_degraded" data-testid="ar_sync_line">
+              {s.syncDegraded}
+            </div>
+          ))}
+        {/* With a winner the settlement shows first; a draw has none to wait for. */}
+        <motion.div
+          className="ar_claim_row"
+          data-testid="ar_game_over_buttons"
+          initial={{ opacity: 0 }}
+          animate={{ opacity: 1 }}
+          transition={{ delay: w === null ? 0 : 2, duration: 0.2 }}
         >
-          {S.of().trrRetry}
-        </button>
-        <button type="button" className="ar_btn ar_btn_secondary" onClick={exit}>
-          {S.of().miniGameExit}
-        </button>
-      </div>
-    </motion.div>
+          <button
+            type="button"
+            className="ar_btn ar_btn_primary ar_btn_wide"
+            data-testid="ar_retry"
+            onClick={() => state._startGame()}
+          >
+            {s.trrRetry}
+          </button>
+          <button type="button" className="ar_btn ar_btn_secondary" onClick={exit}>
+            {s.miniGameExit}
+          </button>
+        </motion.div>
+      </motion.div>
+    </div>
   );
 }
