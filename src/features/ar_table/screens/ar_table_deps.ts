@@ -21,6 +21,8 @@ import { type RandomSource, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_rando
 import { Haptics } from '#/platform/haptics/haptics';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
+import { Share } from '#/platform/share/share';
+import type { ShareOutcome } from '#/platform/share/share_port';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import {
   type ChallengeDealtGame,
@@ -81,6 +83,15 @@ export interface ArTableDeps extends ArDecisionDeps {
     meta: Readonly<Record<string, unknown>>,
   ): Promise<void>;
   addBattleRecord(entry: BattleRecordEntry): Promise<boolean>;
+  /** The friend-challenge service; every failure is a null answer. */
+  challenge: Pick<
+    ChallengeSnapshotService,
+    'resolveUserId' | 'submitResult' | 'createChallenge' | 'fetchComparison'
+  >;
+  /** False when nothing could be copied. */
+  copyText(text: string): Promise<boolean>;
+  /** The system share sheet; where there is none the text is copied ("copied"). */
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export function liveArTableDeps(): ArTableDeps {
@@ -127,5 +138,8 @@ export function liveArTableDeps(): ArTableDeps {
     addTrainingRecord: (variant, score, meta) =>
       TrainingRecordStore.instance.add('battle', variant, score, 0, meta),
     addBattleRecord: (entry) => BattleRecordList.instance.add(entry),
+    challenge: ChallengeSnapshotService.instance,
+    copyText: (text) => Share.port.copyText(text),
+    shareText: (text) => Share.port.shareText(text),
   };
 }

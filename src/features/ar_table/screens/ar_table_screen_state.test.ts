@@ -19,9 +19,11 @@ import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import type { BattleRecordEntry } from '#/features/records';
+import { ChallengeCreateResult } from '#/features/play_hub';
 import type { ArSettleInput } from '#/features/ar_table/models/ar_settle_input';
 import { realEngine } from '#/test/real_engine';
 import { ClaimType, GamePhase, MeldType } from '#/features/ar_table/models/mahjong_game';
+import { CoachAnalysis } from '#/features/ar_table/models/coach_analysis';
 import type { ArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { kTableStyles, type TableStyle, tableStyleById } from '#/features/ar_table/data/table_styles';
@@ -100,6 +102,10 @@ function table(
     danger?: (hand: readonly number[]) => Promise<EngineResult<WyrnDangerEntry[]>>;
     settle?: (input: ArSettleInput) => Promise<WyrnSettlement | null>;
     battleRecord?: (entry: BattleRecordEntry) => Promise<boolean>;
+    challengeId?: string;
+    submit?: () => Record<string, unknown> | null;
+    compare?: () => Record<string, unknown> | null;
+    create?: () => ChallengeCreateResult | null;
   } = {},
 ) {
   const asked: Asked[] = [];
@@ -117,6 +123,10 @@ function table(
     settled: [] as ArSettleInput[],
     training: [] as { variant: string; score: number; meta: Readonly<Record<string, unknown>> }[],
     battle: [] as BattleRecordEntry[],
+    submitted: [] as unknown[][],
+    compared: 0,
+    created: [] as unknown[][],
+    copied: [] as string[],
   };
   const deps: ArTableDeps = {
     decider: {
@@ -177,11 +187,36 @@ function table(
       events.battle.push(entry);
       return script.battleRecord?.(entry) ?? Promise.resolve(true);
     },
+    challenge: {
+      resolveUserId: () => Promise.resolve('guest-1-ab'),
+      submitResult: (...args) => {
+        events.submitted.push(args);
+        return Promise.resolve(script.submit?.() ?? null);
+      },
+      createChallenge: (...args) => {
+        events.created.push(args);
+        return Promise.resolve(script.create?.() ?? null);
+      },
+      fetchComparison: () => {
+        events.compared += 1;
+        return Promise.resolve(script.compare?.() ?? null);
+      },
+    },
+    copyText: (text) => {
+      events.copied.push(text);
+      return Promise.resolve(true);
+    },
+    // No system sheet here: the text is copied.
+    shareText: (text) => {
+      events.copied.push(text);
+      return Promise.resolve('copied');
+    },
   };
   const params: ArTableParams = {
     variant: script.variant ?? 'guangdong',
     strength: script.strength ?? WyrnStrength.wyrnLite,
     challengeSnapshot: script.wall === undefined ? null : { wall: [] },
+    challengeId: script.challengeId ?? null,
     tableStyle: script.style,
   };
   const state = new _ArTableScreenState(params, deps);
@@ -875,5 +910,112 @@ describe('the end of a hand', () => {
     expect(lines).toContain('settle 异常, 本局无结算(不本地补分): Error: boom');
     expect(lines).toContain('AR 战绩落表失败(不影响结算展示): Error: disk full');
     warn.mockRestore();
+  });
+});
+
+describe('friend challenges', () => {
+  it('a lost challenge hand sends 0 twice when the service stays silent, then says so', async () => {
+    const t = table({ wall: TSUMO_WALL, challengeId: 'c-7' });
+    t.state._startGame();
+    t.state._declineTsumo();
+    t.state._endGame(2, 'ron', 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.events.submitted).toHaveLength(2);
+    const [id, user, score, rate, counts, turns] = t.events.submitted[0]!;
+    expect([id, user, score, rate, counts, turns]).toEqual(['c-7', 'guest-1-ab', 0, 0, null, null]);
+    expect(t.events.notices).toContain(L10nGlobal.s.challengeSubmitFailed);
+    expect(t.state._challengeSubmitted).toBe(true);
+  });
+
+  it('a won challenge hand sends its score once and keeps the comparison it answers, reused on open', async () => {
+    const comparison = { creator: { score: 120 }, participant: { score: 130 } };
+    const t = table({ wall: TSUMO_WALL, challengeId: 'c-7', submit: () => ({ comparison }) });
+    const opened: unknown[] = [];
+    t.state._onOpenComparison = (c) => opened.push(c);
+    t.state._startGame();
+    t.state._acceptTsumo();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.events.submitted.map((a) => a[2])).toEqual([t.game().wallRemaining + 100]);
+    await t.state._openComparison();
+    expect([opened, t.events.compared]).toEqual([[comparison], 0]);
+  });
+
+  it('without an id nothing is sent; a comparison not yet in says the creator is awaited', async () => {
+    const none = table({ wall: TSUMO_WALL });
+    none.state._startGame();
+    none.state._acceptTsumo();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([none.events.submitted, none.state._challengeSubmitted]).toEqual([[], true]);
+
+    const waiting = table({ wall: TSUMO_WALL, challengeId: 'c-7', compare: () => ({ notSubmitted: true }) });
+    waiting.state._startGame();
+    await waiting.state._openComparison();
+    expect(waiting.events.notices).toEqual([L10nGlobal.s.challengeCompareWaiting]);
+  });
+
+  it('creates a challenge from the hand, shares the score with the link and copies it', async () => {
+    const t = table({ create: () => new ChallengeCreateResult('https://z.example/c/9') });
+    t.state._startGame();
+    t.state._gameSnapshot = { variant: 'guangdong' } as never;
+    const creating = t.state._onInitiateChallenge();
+    expect(t.state._creatingChallenge).toBe(true);
+    // A second press while the first is on its way makes nothing.
+    await t.state._onInitiateChallenge();
+    await creating;
+    expect([t.events.created.length, t.state._creatingChallenge]).toEqual([1, false]);
+    const text = `${L10nGlobal.s.challengeShareText(0)} https://z.example/c/9`;
+    expect(t.state._sharePanel).toEqual({ link: 'https://z.example/c/9', text });
+    await t.state._systemShare();
+    expect([t.events.copied, t.events.notices]).toEqual([[text], [L10nGlobal.s.challengeLinkCopied]]);
+  });
+});
+
+describe('the voice companion', () => {
+  function withCompanion(t: ReturnType<typeof table>, phase = () => 'idle' as const as string) {
+    const said: string[] = [];
+    (t.state._companionKey as { current: unknown }).current = {
+      expandAndGreet: (text: string) => {
+        said.push(text);
+        return Promise.resolve();
+      },
+      phase,
+    };
+    return said;
+  }
+
+  it('greets once 1.5 s after the deal and speaks a notice 300 ms after the hand comes ready', async () => {
+    const t = table({ variant: 'sichuan' });
+    const said = withCompanion(t);
+    t.state._startGame();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(said).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(said).toHaveLength(1);
+    expect(said[0]).toContain(L10nGlobal.s.artGreetIntro('四川麻将'));
+    expect(t.state._noxiGreeted).toBe(true);
+    t.state._lastNotifiedShanten = 1;
+    t.state._coach = new CoachAnalysis(0, [], [4], '', '');
+    t.state._noxiCoachNotify();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(said).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(said[1]).toBe(L10nGlobal.s.artTenpaiNotify('5万'));
+  });
+
+  it('holds a notice while the companion speaks and tells it at the next update', async () => {
+    let phase = 'speaking';
+    const t = table({ variant: 'sichuan' });
+    const said = withCompanion(t, () => phase);
+    t.state._startGame();
+    await vi.advanceTimersByTimeAsync(1500);
+    t.state._lastNotifiedShanten = 1;
+    t.state._coach = new CoachAnalysis(0, [], [4], '', '');
+    t.state._noxiCoachNotify();
+    await vi.advanceTimersByTimeAsync(300);
+    expect([said.length, t.state._lastNotifiedShanten]).toEqual([1, 1]);
+    phase = 'idle';
+    t.state._noxiCoachNotify();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(said.at(-1)).toBe(L10nGlobal.s.artTenpaiNotify('5万'));
   });
 });

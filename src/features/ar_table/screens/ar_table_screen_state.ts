@@ -46,7 +46,21 @@ import {
   serverDecideDiscard,
   wyrnWantsClaim,
 } from '#/features/ar_table/screens/ar_table_ai';
-import type { ChallengeSnapshot } from '#/features/play_hub';
+import type { ChallengeCreateResult, ChallengeSnapshot } from '#/features/play_hub';
+import {
+  challengeScore,
+  syncObsDivergentTurns,
+  syncObsGradeCounts,
+  syncObsSyncRate,
+} from '#/features/ar_table/screens/ar_challenge_figures';
+import {
+  type ArCompanionView,
+  coachNotice,
+  noxiGreeting,
+  noxiLiveContext,
+  noxiPageBrief,
+  winChanceLabel,
+} from '#/features/ar_table/screens/ar_table_companion';
 import type { NoxiVoiceCompanionHandle } from '#/features/voice';
 import { kTableStyles, type TableStyle } from '#/features/ar_table/data/table_styles';
 import { arHideHudHandKey } from '#/features/ar_table/ar_table_keys';
@@ -55,6 +69,9 @@ import { EngineCoachAnalysis } from '#/features/ar_table/services/engine/engine_
 import type { ArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
 
 const TAG = 'ar_table_screen';
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The difficulty word of a hand's records, by the strength its AI seats played at. */
 export const AR_DIFFICULTY: Readonly<Record<WyrnStrength['name'], string>> = {
@@ -84,6 +101,10 @@ export const AR_TABLE_TIMING = {
   claimCountdown: 5000,
   discardEvent: 1600,
   claimEvent: 2200,
+  /** After the deal, the companion greets. */
+  greeting: 1500,
+  /** A coach notice waits this long before it is spoken. */
+  notice: 300,
 } as const;
 
 /** The event overlay's label of a claim. */
@@ -250,6 +271,10 @@ export class _ArTableScreenState extends ChangeNotifier {
   _tsumoPrompt = false;
   /** The screen's celebration overlay, when it is wrapped in one. */
   _onCelebrate: (() => void) | null = null;
+  /** Opens the comparison page; the screen sets it. */
+  _onOpenComparison: ((comparison: Readonly<Record<string, unknown>>) => void) | null = null;
+  /** The share sheet of a created challenge, while it is open. */
+  _sharePanel: { readonly link: string; readonly text: string } | null = null;
   /** The flat table; the screen mounts its canvas and it is fed on every scene sync once loaded. */
   readonly _flameGame = new MahjongTableGame();
   private flameLoaded = false;
@@ -469,6 +494,8 @@ export class _ArTableScreenState extends ChangeNotifier {
     this._thinkCandidates = [];
     this._noxiGreeted = false;
     this._lastNotifiedShanten = 99;
+    this._sharePanel = null;
+    this._creatingChallenge = false;
     this._gameStarted = true;
     this._gameOver = false;
     this._winner = null;
@@ -477,6 +504,7 @@ export class _ArTableScreenState extends ChangeNotifier {
     this._humanDraw();
     this.rebuild();
     this._syncScene();
+    this.timers.after(AR_TABLE_TIMING.greeting, () => this._noxiProactiveGreet());
   }
 
   _humanDraw(): void {
@@ -715,6 +743,7 @@ export class _ArTableScreenState extends ChangeNotifier {
     }
     this.rebuild();
     this._syncScene();
+    if (this._challengeMode) void this._submitChallengeResult();
   }
 
   /** Logs the end step, asks the engine to settle a won hand and saves the hand's records. */
@@ -780,6 +809,211 @@ export class _ArTableScreenState extends ChangeNotifier {
     } catch (e) {
       AppLogger.w(TAG, `AR 战绩落表失败(不影响结算展示): ${errorText(e)}`);
     }
+  }
+
+  // ---- the voice companion ------------------------------------------------------------------------------
+
+  _winChanceLabel(shanten: number): string {
+    return winChanceLabel(L10nGlobal.s, shanten);
+  }
+
+  private get companionView(): ArCompanionView {
+    const game = this._game;
+    const me = game.humanPlayer;
+    return {
+      variant: this.variant,
+      started: this._gameStarted,
+      over: this._gameOver,
+      hand: me.hand,
+      melds: me.melds,
+      river: me.discards,
+      discardsCount: game.players.reduce((n, p) => n + p.discards.length, 0),
+      wallRemaining: game.wallRemaining,
+      turn: game.turn,
+      tablePlaced: this._tablePlaced,
+      coach: this._coach,
+      showHints: this._showHints,
+    };
+  }
+
+  _buildNoxiPageBrief(): string {
+    return noxiPageBrief(L10nGlobal.s, this.companionView);
+  }
+
+  /** Read afresh for every question the companion answers. */
+  _noxiLiveContext(): Record<string, unknown> {
+    return noxiLiveContext(L10nGlobal.s, this.companionView);
+  }
+
+  /** The companion's idle line: before the first hand, or while playing. */
+  get _noxiIdleGreeting(): string {
+    const s = L10nGlobal.s;
+    return this._gameStarted ? s.artNoxiGreetPlaying : s.artNoxiGreetSetup;
+  }
+
+  /** The greeting once per hand, 1.5 s after the deal. */
+  _noxiProactiveGreet(): void {
+    if (!this._mounted || this._gameOver || this._noxiGreeted) return;
+    if (this._game.players.length === 0 || this._game.humanPlayer.hand.length === 0) return;
+    const text = noxiGreeting(L10nGlobal.s, this.companionView, _variantChinese(this.variant));
+    void this._companionKey.current?.expandAndGreet(text);
+    this._noxiGreeted = true;
+    this._lastNotifiedShanten = this._coach?.shanten ?? 99;
+  }
+
+  /** After each coach update: speaks when the hand has just come one away or ready. */
+  _noxiCoachNotify(): void {
+    if (!this._gameStarted || this._gameOver) return;
+    const coach = this._coach;
+    if (coach === null || !this._noxiGreeted) return;
+    // While the companion talks the last value stays, so the change is still told at a later update.
+    const phase = this._companionKey.current?.phase();
+    if (phase === 'thinking' || phase === 'speaking') return;
+    const notice = coachNotice(L10nGlobal.s, this._lastNotifiedShanten, coach);
+    this._lastNotifiedShanten = coach.shanten;
+    if (notice === null) return;
+    this.timers.after(AR_TABLE_TIMING.notice, () => {
+      if (this._mounted) void this._companionKey.current?.expandAndGreet(notice);
+    });
+  }
+
+  // ---- friend challenges --------------------------------------------------------------------------------
+
+  get _challengeMode(): boolean {
+    return (this.params.challengeSnapshot ?? null) !== null;
+  }
+
+  /** The screen's id, else the snapshot's, else none (nothing is sent then). */
+  get _challengeId(): string {
+    const own = this.params.challengeId ?? '';
+    if (own !== '') return own;
+    const fromSnapshot = this.params.challengeSnapshot?.challengeId;
+    return typeof fromSnapshot === 'string' || typeof fromSnapshot === 'number' ? String(fromSnapshot) : '';
+  }
+
+  get _challengeScore(): number {
+    return challengeScore(this._winner, this._game.wallRemaining);
+  }
+
+  _syncObsSyncRate(): number {
+    return syncObsSyncRate(this._syncObs);
+  }
+
+  _syncObsGradeCounts(): Record<'s' | 'a' | 'm' | 'peeked', number> | null {
+    return syncObsGradeCounts(this._syncObs);
+  }
+
+  _syncObsDivergentTurns(): number[] | null {
+    return syncObsDivergentTurns(this._syncObs);
+  }
+
+  _challengeToast(text: string): void {
+    if (this._mounted) this.deps.notice(text, 1600);
+  }
+
+  /** Sends this hand's result once; an empty answer is sent a second time. */
+  async _submitChallengeResult(): Promise<void> {
+    if (this._challengeSubmitted) return;
+    this._challengeSubmitted = true;
+    this.rebuild();
+    const id = this._challengeId;
+    if (id === '') return;
+    const gen = this._handGen;
+    const figures = [
+      this._challengeScore,
+      this._syncObsSyncRate(),
+      this._syncObsGradeCounts(),
+      this._syncObsDivergentTurns(),
+    ] as const;
+    const duration = this._gameStartAt === null ? 0 : this.deps.clock.now() - this._gameStartAt;
+    const user = await this.deps.challenge.resolveUserId();
+    const send = () => this.deps.challenge.submitResult(id, user, ...figures, duration);
+    const answer = (await send()) ?? (await send());
+    if (answer === null) {
+      this._challengeToast(L10nGlobal.s.challengeSubmitFailed);
+      return;
+    }
+    const comparison = answer.comparison;
+    if (this._mounted && gen === this._handGen && isMap(comparison)) {
+      this._comparison = comparison;
+      this.rebuild();
+    }
+  }
+
+  /** Turns the hand just played into a challenge and opens its share sheet. */
+  async _onInitiateChallenge(): Promise<void> {
+    const snapshot = this._gameSnapshot;
+    if (snapshot === null || this._creatingChallenge) return;
+    this._creatingChallenge = true;
+    this.rebuild();
+    const score = this._challengeScore;
+    const user = await this.deps.challenge.resolveUserId();
+    const result = await this.deps.challenge.createChallenge(
+      user,
+      snapshot,
+      score,
+      this._syncObsSyncRate(),
+      this._syncObsGradeCounts(),
+      this._syncObsDivergentTurns(),
+    );
+    if (!this._mounted) return;
+    this._creatingChallenge = false;
+    this.rebuild();
+    if (result === null) this._challengeToast(L10nGlobal.s.challengeNetworkError);
+    else this._showChallengeSharePanel(result, score);
+  }
+
+  _showChallengeSharePanel(result: ChallengeCreateResult, score = this._challengeScore): void {
+    this._sharePanel = {
+      link: result.shareUrl,
+      text: `${L10nGlobal.s.challengeShareText(score)} ${result.shareUrl}`,
+    };
+    this.rebuild();
+  }
+
+  _closeSharePanel(): void {
+    this._sharePanel = null;
+    this.rebuild();
+  }
+
+  async _copyShareText(): Promise<void> {
+    const panel = this._sharePanel;
+    if (panel === null) return;
+    if (await this.deps.copyText(panel.text)) this._challengeToast(L10nGlobal.s.challengeLinkCopied);
+    else AppLogger.w(TAG, '挑战链接复制失败');
+  }
+
+  /** The system share sheet; where there is none the text is copied, and the user is told. */
+  async _systemShare(): Promise<void> {
+    const panel = this._sharePanel;
+    if (panel === null) return;
+    const outcome = await this.deps.shareText(panel.text);
+    if (outcome === 'copied') this._challengeToast(L10nGlobal.s.challengeLinkCopied);
+  }
+
+  /** The comparison with the creator: fetched once, then reused. */
+  async _openComparison(): Promise<void> {
+    this.deps.feedback.tap();
+    let comparison = this._comparison;
+    if (comparison === null) {
+      const id = this._challengeId;
+      if (id === '') return;
+      const user = await this.deps.challenge.resolveUserId();
+      const answer = await this.deps.challenge.fetchComparison(id, user);
+      if (!this._mounted) return;
+      const s = L10nGlobal.s;
+      if (answer === null) {
+        this._challengeToast(s.challengeNetworkError);
+        return;
+      }
+      if (answer.notSubmitted === true) {
+        this._challengeToast(s.challengeCompareWaiting);
+        return;
+      }
+      comparison = isMap(answer.comparison) ? answer.comparison : answer;
+      this._comparison = comparison;
+    }
+    if (this._mounted) this._onOpenComparison?.(comparison);
   }
 
   // ---- AI seats ---------------------------------------------------------------------------------------
@@ -1003,6 +1237,7 @@ export class _ArTableScreenState extends ChangeNotifier {
     const analysis = EngineCoachAnalysis.build(hand, s, seen, this.variant);
     this._coach = analysis.copyWith({ coachSummary: s.artGenericAdvice(analysis.coachSummary) });
     this.rebuild();
+    this._noxiCoachNotify();
     void this._fetchServerCoach(seq, gen);
   }
 
@@ -1042,6 +1277,7 @@ export class _ArTableScreenState extends ChangeNotifier {
             : s.artWyrnCoachBare(name);
         this._coach = this._coach!.copyWith({ coachSummary: summary, detailTip: tip });
         this.rebuild();
+        this._noxiCoachNotify();
         return;
       }
       const seen = game.players
@@ -1055,6 +1291,7 @@ export class _ArTableScreenState extends ChangeNotifier {
           : s.artEngineRec(this._coach!.coachSummary, s.bgPlayTile(local.bestTileName));
       this._coach = this._coach!.copyWith({ coachSummary: summary, detailTip: local.summary });
       this.rebuild();
+      this._noxiCoachNotify();
     } catch (e) {
       AppLogger.w(TAG, `教练建议拼装失败, 本次不更新提示: ${errorText(e)}`);
     }
