@@ -1,0 +1,42 @@
+// The rule variants the AR set-up offers, in display order, with the engine ids the table can play.
+import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
+
+const PLAYABLE: ReadonlySet<string> = new Set([
+  'hongzhong',
+  'changsha',
+  'sichuan',
+  'guobiao',
+  'riichi',
+  'taiwan',
+  'shanghai',
+  'hangzhou',
+  'guizhou',
+  'kawuxing',
+  'guangdong-jipinghu',
+  'guangdong-tuidaohu',
+  'zorbisca-standard',
+]);
+
+export class MahjongVariant {
+  constructor(
+    readonly id: VariantId | VariantAlias,
+    readonly name: string,
+    readonly emoji: string,
+    /** A short rules line. */
+    readonly subtitle: string,
+  ) {}
+
+  /** The table can play it: its id or its engine id is one the engine plays. */
+  get ready(): boolean {
+    return PLAYABLE.has(this.id) || PLAYABLE.has(WyrnEngineService.appToEngine(this.id));
+  }
+}
+
+export const kMahjongVariants: readonly MahjongVariant[] = [
+  new MahjongVariant('changsha', '长沙麻将', '🌶', '万条筒 · 258将 · 扎鸟'),
+  new MahjongVariant('sichuan', '四川血战', '🔥', '万条筒 · 定缺 · 血战到底'),
+  new MahjongVariant('guangdong', '广东推倒胡', '🏮', '全牌含字 · 鸡胡 · 快节奏'),
+  new MahjongVariant('hongzhong', '红中赖子', '🀄', '万条筒 + 红中作赖'),
+  new MahjongVariant('riichi', '日本立直', '🎴', '全牌含字 · 立直 · 番役'),
+];
