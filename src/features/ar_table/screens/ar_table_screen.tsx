@@ -4,13 +4,30 @@
 import './ar_table.css';
 
 import { AnimatePresence, motion } from 'motion/react';
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Component,
+  type CSSProperties,
+  type ErrorInfo,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { useCelebrationOverlay } from '#/kit/fx/celebration_overlay';
+import { AppLogger, errorText } from '#/kit/core/logger';
+import { MjTileUtil } from '#/mahjong/tiles/mj_tile_util';
+import { AiCoachService, DoubaoArkService } from '#/features/ai_chat';
+import { LiveApiService } from '#/features/live';
+import { ChallengeComparisonScreen } from '#/features/progress';
+import { NoxiVoiceCompanion } from '#/features/voice';
 import type { JsonMap } from '#/mahjong/bridge/engine_json';
 import type { WyrnDangerEntry } from '#/mahjong/services/wyrn_coach_service';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
@@ -91,6 +108,11 @@ export function ArTableScreen({
   );
   // Subscribed before the opening below runs, so the opening's own changes draw.
   useListenable(state);
+  const nav = useNavigator();
+  const celebration = useCelebrationOverlay();
+  state._onCelebrate = celebration === null ? null : () => celebration.playCelebration();
+  state._onOpenComparison = (comparison) =>
+    void nav.push(VantoPageRoute.push(() => <ChallengeComparisonScreen comparison={comparison} />));
   useEffect(() => {
     state.open();
     state.firstContext();
@@ -116,14 +138,15 @@ export function ArTableScreen({
           <ErrorCard />
         </>
       ) : (
-        <>
+        <SafeBody>
           {layers.map((layer) => (
             <Layer key={layer} layer={layer} state={state} challengeId={challengeId} />
           ))}
           {/* The event card stays mounted for the whole hand so a card can fade out after its event. */}
           {state._gameStarted && <EventOverlay state={state} />}
           {state._tsumoPrompt && <TsumoPrompt state={state} />}
-        </>
+          {state._sharePanel !== null && <ChallengeShareSheet state={state} />}
+        </SafeBody>
       )}
     </div>
   );
@@ -169,14 +192,20 @@ function Layer({
     // Drawn below, outside the stack, so a card can fade out after its event.
     case 'eventOverlay':
       return null;
-    // The camera scene, the overview panel, the tile info card, the coach banner, the challenge badge and
-    // the voice companion come with their own steps of the table.
+    case 'coachBanner':
+      return <CoachBanner state={state} />;
+    case 'challengeBadge':
+      return (
+        <div className="ar_challenge_badge" data-testid="ar_challenge_badge">
+          {S.of().challengeBadge}
+        </div>
+      );
+    case 'companion':
+      return <Companion state={state} />;
+    // The camera scene, the overview panel and the tile info card come with the 3D table.
     case 'arScene':
     case 'overview':
     case 'spaceInfo':
-    case 'coachBanner':
-    case 'challengeBadge':
-    case 'companion':
       return null;
   }
 }
@@ -938,6 +967,27 @@ function GameOverCard({ state }: { state: _ArTableScreenState }) {
               {s.syncDegraded}
             </div>
           ))}
+        {state._challengeMode && state._challengeSubmitted && (
+          <button
+            type="button"
+            className="ar_btn ar_btn_primary"
+            data-testid="ar_challenge_compare"
+            onClick={() => void state._openComparison()}
+          >
+            {s.challengeCompareView}
+          </button>
+        )}
+        {!state._challengeMode && state._gameSnapshot !== null && (
+          <button
+            type="button"
+            className="ar_btn ar_btn_primary"
+            data-testid="ar_challenge_initiate"
+            disabled={state._creatingChallenge}
+            onClick={() => void state._onInitiateChallenge()}
+          >
+            {s.challengeInitiate}
+          </button>
+        )}
         {/* With a winner the settlement shows first; a draw has none to wait for. */}
         <motion.div
           className="ar_claim_row"
@@ -959,6 +1009,132 @@ function GameOverCard({ state }: { state: _ArTableScreenState }) {
           </button>
         </motion.div>
       </motion.div>
+    </div>
+  );
+}
+
+const companionLlm = {
+  model: () => DoubaoArkService.instance,
+  token: () => LiveApiService._effectiveToken,
+};
+
+/** The voice companion, the stack's last layer: it reads the table afresh for every question. */
+function Companion({ state }: { state: _ArTableScreenState }) {
+  return (
+    <NoxiVoiceCompanion
+      ref={state._companionKey}
+      getGameState={() => state._noxiLiveContext()}
+      pageBrief={state._buildNoxiPageBrief()}
+      variant={state.variant}
+      greeting={state._noxiIdleGreeting}
+      coach={AiCoachService.instance}
+      llm={companionLlm}
+    />
+  );
+}
+
+/** The coach's pick along the top: the tile, how far the hand is, and how many waits. */
+function CoachBanner({ state }: { state: _ArTableScreenState }) {
+  const s = S.of();
+  const coach = state._coach;
+  if (coach === null || coach.advices.length === 0) return null;
+  const shanten = coach.shanten;
+  return (
+    <motion.div
+      className="ar_coach_banner"
+      data-testid="ar_coach_banner"
+      initial={{ opacity: 0, y: '-10%' }}
+      animate={{ opacity: 1, y: 0 }}
+      transition={{ duration: 0.2 }}
+    >
+      <img src="/assets/mascot/quibo_pointing_128.png" width={22} height={22} alt="" />
+      <span>{s.artSuggestPlay}</span>
+      <b className="ar_coach_tile" data-testid="ar_coach_tile">
+        {MjTileUtil.name(coach.advices[0]!.tile)}
+      </b>
+      {shanten >= 0 && (
+        <span className={`ar_coach_chip${shanten === 0 ? ' ready' : ''}`}>
+          {shanten === 0 ? '听牌!' : s.bgShantenSuffix(shanten)}
+        </span>
+      )}
+      <span style={{ flex: 1 }} />
+      {coach.waitingTiles.length > 0 && (
+        <span className="ar_coach_waits">{s.artWaitCount(coach.waitingTiles.length)}</span>
+      )}
+    </motion.div>
+  );
+}
+
+/** The share sheet of a created challenge: the link, a copy button and the system share. */
+function ChallengeShareSheet({ state }: { state: _ArTableScreenState }) {
+  const s = S.of();
+  const panel = state._sharePanel!;
+  return (
+    <div className="ar_sheet_veil" onClick={() => state._closeSharePanel()}>
+      <motion.div
+        className="ar_share_sheet"
+        data-testid="ar_challenge_share"
+        onClick={(e) => e.stopPropagation()}
+        initial={{ opacity: 0, y: 12 }}
+        animate={{ opacity: 1, y: 0 }}
+        transition={{ duration: 0.2 }}
+      >
+        <div className="ar_guide_title">{s.challengeShareTitle}</div>
+        <div className="ar_share_link" data-testid="ar_challenge_link">
+          {panel.link}
+        </div>
+        <button
+          type="button"
+          className="ar_btn ar_btn_primary"
+          data-testid="ar_challenge_copy"
+          onClick={() => void state._copyShareText()}
+        >
+          {s.tpCopyLink}
+        </button>
+        <button
+          type="button"
+          className="ar_btn ar_btn_primary"
+          data-testid="ar_challenge_system_share"
+          onClick={() => void state._systemShare()}
+        >
+          {s.challengeSystemShare}
+        </button>
+      </motion.div>
+    </div>
+  );
+}
+
+/**
+ * The layer stack, guarded: when composing it throws, the table gives way to a card that says the table
+ * cannot be shown and leads back, instead of a blank page.
+ */
+class SafeBody extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    AppLogger.d('ar_table_screen', `[AR_ERROR] build failed: ${errorText(error)}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <BuildErrorCard /> : this.props.children;
+  }
+}
+
+function BuildErrorCard() {
+  const s = S.of();
+  const exit = useExit();
+  return (
+    <div className="ar_build_error" data-testid="ar_build_error">
+      <TileImage tile={31} names={T34_NAMES} width={52} height={72} />
+      <div className="ar_guide_title">{s.artArUnavailable}</div>
+      <div className="ar_guide_desc">{s.artArNeedArkit}</div>
+      <button type="button" className="ar_btn ar_btn_primary" onClick={exit}>
+        {s.commonBack}
+      </button>
     </div>
   );
 }
