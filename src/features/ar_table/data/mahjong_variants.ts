@@ -1,22 +1,6 @@
 // The rule variants the AR set-up offers, in display order, with the engine ids the table can play.
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
-import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
-
-const PLAYABLE: ReadonlySet<string> = new Set([
-  'hongzhong',
-  'changsha',
-  'sichuan',
-  'guobiao',
-  'riichi',
-  'taiwan',
-  'shanghai',
-  'hangzhou',
-  'guizhou',
-  'kawuxing',
-  'guangdong-jipinghu',
-  'guangdong-tuidaohu',
-  'zorbisca-standard',
-]);
+import { isVariantId, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
 
 export class MahjongVariant {
   constructor(
@@ -27,9 +11,9 @@ export class MahjongVariant {
     readonly subtitle: string,
   ) {}
 
-  /** The table can play it: its id or its engine id is one the engine plays. */
+  /** The table can play it: its id, or the engine id it stands for, is one the engine plays. */
   get ready(): boolean {
-    return PLAYABLE.has(this.id) || PLAYABLE.has(WyrnEngineService.appToEngine(this.id));
+    return isVariantId(this.id) || isVariantId(WyrnEngineService.appToEngine(this.id));
   }
 }
 

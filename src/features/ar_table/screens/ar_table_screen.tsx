@@ -1020,16 +1020,20 @@ const companionLlm = {
 
 /** The voice companion, the stack's last layer: it reads the table afresh for every question. */
 function Companion({ state }: { state: _ArTableScreenState }) {
+  // Docked in the table's upper half: the companion keeps its own corner, which over the full page would
+  // sit on the flat table's hand and the drawn tile.
   return (
-    <NoxiVoiceCompanion
-      ref={state._companionKey}
-      getGameState={() => state._noxiLiveContext()}
-      pageBrief={state._buildNoxiPageBrief()}
-      variant={state.variant}
-      greeting={state._noxiIdleGreeting}
-      coach={AiCoachService.instance}
-      llm={companionLlm}
-    />
+    <div className="ar_companion_dock">
+      <NoxiVoiceCompanion
+        ref={state._companionKey}
+        getGameState={() => state._noxiLiveContext()}
+        pageBrief={state._buildNoxiPageBrief()}
+        variant={state.variant}
+        greeting={state._noxiIdleGreeting}
+        coach={AiCoachService.instance}
+        llm={companionLlm}
+      />
+    </div>
   );
 }
 
