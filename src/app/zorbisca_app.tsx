@@ -19,9 +19,10 @@ import {
 import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_providers';
 import { useValue } from '#/kit/core/use_listenable';
 import { AppLocale, resolveLocale } from '#/kit/l10n/app_locale';
-import { catalogueLocaleOf, isCatalogueLoaded, loadCatalogue, lookupS } from '#/kit/l10n/app_localizations';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { applyDocumentLocale } from '#/kit/l10n/document_locale';
 import { SContext } from '#/kit/l10n/s_context';
+import { useCatalogueArrivals } from '#/kit/l10n/s_provider';
 import { DeviceLocale } from '#/platform/locale/device_locale';
 import {
   AiEvaluationScreen,
@@ -125,21 +126,13 @@ export function ZorbiscaApp() {
   // A language whose texts are still on their way shows the fallback's texts and redraws once they came.
   // A new catalogue object once they came: views below read it from the context, so only a new value
   // redraws the pages already on the navigator.
-  const [arrived, textsArrived] = useState(0);
+  const arrived = useCatalogueArrivals(locale, (e) =>
+    AppLogger.w('main', `texts of ${locale.toString()} not loaded: ${String(e)}`),
+  );
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `arrived` is the redraw's cause
   const s = useMemo(() => lookupS(locale), [locale, arrived]);
   useEffect(() => {
     void loadLocaleFonts(locale).catch(() => undefined);
-    const table = catalogueLocaleOf(locale);
-    if (isCatalogueLoaded(table)) return;
-    let live = true;
-    loadCatalogue(table).then(
-      () => live && textsArrived((n) => n + 1),
-      (e: unknown) => AppLogger.w('main', `texts of ${locale.toString()} not loaded: ${String(e)}`),
-    );
-    return () => {
-      live = false;
-    };
   }, [locale]);
   const textScale = useTextScale();
   const blocked = useValue(ForceUpdateService.instance.blocked);

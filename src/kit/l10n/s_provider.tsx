@@ -13,7 +13,12 @@ import {
 } from '#/kit/l10n/app_localizations';
 import { SContext } from '#/kit/l10n/s_context';
 
-export function SProvider({ locale, children }: { locale: AppLocale; children?: ReactNode }): ReactNode {
+/**
+ * A count that moves on when the texts of `locale`'s language arrive, for the memo that hands the views a
+ * new catalogue (a new object is what redraws the pages already open); a language at hand fetches
+ * nothing. A failed fetch leaves the fallback's texts in place and goes to `onFail`.
+ */
+export function useCatalogueArrivals(locale: AppLocale, onFail?: (e: unknown) => void): number {
   const tag = locale.toString();
   const [arrived, setArrived] = useState(0);
   useEffect(() => {
@@ -24,14 +29,19 @@ export function SProvider({ locale, children }: { locale: AppLocale; children?: 
       () => {
         if (live) setArrived((n) => n + 1);
       },
-      // a failed fetch leaves the fallback's texts in place
-      () => undefined,
+      (e: unknown) => onFail?.(e),
     );
     return () => {
       live = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tag]);
+  return arrived;
+}
+
+export function SProvider({ locale, children }: { locale: AppLocale; children?: ReactNode }): ReactNode {
+  const tag = locale.toString();
+  const arrived = useCatalogueArrivals(locale);
   // The tag, not the object, decides: an equal locale from a new notifier value keeps the catalogue.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const s = useMemo(() => S_DELEGATE.load(locale), [tag, arrived]);
