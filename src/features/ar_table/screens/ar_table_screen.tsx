@@ -55,6 +55,8 @@ import {
 } from '#/features/ar_table/screens/ar_table_screen_state';
 import { arHandRowLayout } from '#/features/ar_table/screens/ar_hand_row_layout';
 import { ArSettlementPanelView } from '#/features/ar_table/widgets/ar_settlement_panel';
+import { DiscardHud } from '#/features/ar_table/widgets/ar_overview_panel';
+import { SafeChip } from '#/features/ar_table/widgets/ar_safe_chip';
 
 export { syncEnabledFor } from '#/features/ar_table/screens/ar_table_screen_state';
 
@@ -183,6 +185,7 @@ function Layer({
         <>
           {state._thinkingSeat !== null && <ThinkingBubble state={state} />}
           {state._tenpaiWaits.length > 0 && <TenpaiBar state={state} />}
+          <SafeBadges3D state={state} />
         </>
       );
     case 'claimBar':
@@ -202,9 +205,22 @@ function Layer({
       );
     case 'companion':
       return <Companion state={state} />;
-    // The camera scene, the overview panel and the tile info card come with the 3D table.
-    case 'arScene':
     case 'overview':
+      return (
+        <DiscardHud
+          players={state._game.players}
+          wallRemaining={state._game.wallRemaining}
+          open={state._overviewOpen}
+          coachShown={state._coach !== null}
+          onToggle={() => {
+            AppFeedback.tap();
+            state._overviewOpen = !state._overviewOpen;
+            state.rebuild();
+          }}
+        />
+      );
+    // The camera scene and the tile info card come with the 3D table.
+    case 'arScene':
     case 'spaceInfo':
       return null;
   }
@@ -882,10 +898,23 @@ function HandTileCell({
       >
         <TileImage tile={tile} names={T34_NAMES} width={width} height={height} />
         {best && <span className="ar_best_badge">👉</span>}
-        {danger?.isGenbutsu === true && <span className="ar_safe_chip">安</span>}
+        {danger?.isGenbutsu === true && <SafeChip testId={`ar_safe_${index}`} />}
         {level > 0 && <span className="ar_danger_bar" style={{ opacity: level === 1 ? 0.45 : 1 }} />}
       </motion.div>
     </Pressable>
+  );
+}
+
+/** The 3D table's "安" chips by the safe hand tiles; none on the flat table, which projects no tiles. */
+function SafeBadges3D({ state }: { state: _ArTableScreenState }) {
+  const badges = state._buildSafeBadges3D();
+  if (badges.length === 0) return null;
+  return (
+    <div className="ar_safe_badges" data-testid="ar_safe_badges">
+      {badges.map((b) => (
+        <SafeChip key={b.index} style={{ left: b.left, top: b.top }} />
+      ))}
+    </div>
   );
 }
 

@@ -777,6 +777,26 @@ describe('the coach overlay, the tenpai bar and the danger marks', () => {
     expect(AppLogger.lines()).toContainEqual(expect.stringContaining('[DANGER] Error: socket closed'));
   });
 
+  it('floats 3D safe chips only by projected safe tiles, and never on the flat table', async () => {
+    const t = table({
+      wall: READY_WALL,
+      danger: (hand) => Promise.resolve(EngineResult.net(hand.map((k) => entry(k, 10, k === 0 || k === 27)))),
+    });
+    t.state._startGame();
+    await vi.advanceTimersByTimeAsync(0);
+    // The flat table projects no tile and takes no 3D taps.
+    expect(t.state._buildSafeBadges3D()).toEqual([]);
+    t.state._tableInteractive = true;
+    const hand = t.state._game.humanPlayer.hand;
+    const at = (tile: number) => hand.indexOf(tile);
+    t.state._screenPos.set(`h_0_${at(0)}`, { x: 100, y: 500 });
+    t.state._screenPos.set(`h_0_${at(1)}`, { x: 140, y: 500 });
+    // 1万 (kind 0) is safe and projected; 2万 is projected but not safe; 东 is safe but has no position.
+    expect(t.state._buildSafeBadges3D()).toEqual([{ index: at(0), left: 92, top: 474 }]);
+    t.state._setCoachOverlay(false);
+    expect(t.state._buildSafeBadges3D()).toEqual([]);
+  });
+
   it.each([
     [undefined, 0],
     [{ score: 90, isGenbutsu: true }, 0], // known safe: a mark, never a bar
@@ -786,6 +806,24 @@ describe('the coach overlay, the tenpai bar and the danger marks', () => {
     [{ score: 61, isGenbutsu: false }, 2],
   ])('a danger entry %o draws bar level %s', (entry, level) => {
     expect(dangerLevel(entry === undefined ? undefined : { tileId: 0, label: '', ...entry })).toBe(level);
+  });
+});
+
+describe('the overview panel', () => {
+  it('unfolds by itself 1 s after the deal for 3 s; one the user unfolded stays open', async () => {
+    const t = table();
+    t.state._startGame();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(t.state._overviewOpen).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.state._overviewOpen).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.state._overviewOpen).toBe(false);
+
+    t.state._startGame();
+    t.state._overviewOpen = true;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.state._overviewOpen).toBe(true);
   });
 });
 

@@ -105,6 +105,9 @@ export const AR_TABLE_TIMING = {
   greeting: 1500,
   /** A coach notice waits this long before it is spoken. */
   notice: 300,
+  /** After the deal, the overview unfolds by itself for `overviewPeek`. */
+  overviewPeekAfter: 1000,
+  overviewPeek: 3000,
 } as const;
 
 /** The event overlay's label of a claim. */
@@ -505,6 +508,20 @@ export class _ArTableScreenState extends ChangeNotifier {
     this.rebuild();
     this._syncScene();
     this.timers.after(AR_TABLE_TIMING.greeting, () => this._noxiProactiveGreet());
+    this.timers.after(AR_TABLE_TIMING.overviewPeekAfter, () => this._peekOverview());
+  }
+
+  /** Shows the folded overview for a moment after the deal, so the user learns where it is. */
+  _peekOverview(): void {
+    if (this._overviewOpen || this._gameOver) return;
+    const game = this._game;
+    this._overviewOpen = true;
+    this.rebuild();
+    this.timers.after(AR_TABLE_TIMING.overviewPeek, () => {
+      if (this._game !== game) return;
+      this._overviewOpen = false;
+      this.rebuild();
+    });
   }
 
   _humanDraw(): void {
@@ -1167,6 +1184,23 @@ export class _ArTableScreenState extends ChangeNotifier {
       },
       (e: unknown) => AppLogger.d(TAG, `[DANGER] ${errorText(e)}`),
     );
+  }
+
+  /**
+   * Where the 3D table's "安" chips go: by each safe hand tile whose node has a projected position, the
+   * chip's corner 8 px left of and 26 px above it. Only during the user's discard decision with the
+   * overlay on and the 3D table taking taps; the flat table projects nothing, so it gets none.
+   */
+  _buildSafeBadges3D(): { index: number; left: number; top: number }[] {
+    if (!this._gameStarted || this._gameOver || !this._coachOverlay) return [];
+    if (!this._myDiscardTurn || !this._tableInteractive) return [];
+    const out: { index: number; left: number; top: number }[] = [];
+    this._game.humanPlayer.hand.forEach((tile, index) => {
+      const pos = this._screenPos.get(`h_0_${index}`);
+      if (pos === undefined || this._danger.get(_mjTileToT34(tile))?.isGenbutsu !== true) return;
+      out.push({ index, left: pos.x - 8, top: pos.y - 26 });
+    });
+    return out;
   }
 
   /** Sends the wanted tile glows to the 3D scene; nothing without one. */
