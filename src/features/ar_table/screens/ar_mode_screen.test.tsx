@@ -7,6 +7,9 @@ import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
+import { AppSnackBar } from '#/kit/fx/app_snack_bar';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { kMahjongVariants, MahjongVariant } from '#/features/ar_table/data/mahjong_variants';
 import { _FeltPainter, ArModeScreen } from '#/features/ar_table/screens/ar_mode_screen';
 
 // The page test has no 2D canvas; the felt is checked on a recording context below.
@@ -16,10 +19,14 @@ beforeAll(() => {
 
 const zh = lookupS(new AppLocale('zh'));
 
-function open() {
+function open(variants?: readonly MahjongVariant[]) {
   render(
     <SProvider locale={new AppLocale('zh')}>
-      <Navigator home={<ArModeScreen />} history={false} navigatorKey={new NavigatorKey()} />
+      <Navigator
+        home={<ArModeScreen variants={variants} />}
+        history={false}
+        navigatorKey={new NavigatorKey()}
+      />
     </SProvider>,
   );
 }
@@ -61,6 +68,17 @@ describe('the AR set-up screen', () => {
     tap('ar_character_luna');
     expect(screen.getByTestId('ar_mode_start').textContent).toContain(`${zh.armEnter} 🔥🧠🌙`);
     expect(screen.getByTestId('ar_character_zen').dataset.picked).toBe('false');
+  });
+
+  it('a row the engine cannot play yet is dimmed, says so, and a tap only tells it is coming', () => {
+    const info = vi.spyOn(AppSnackBar, 'info');
+    open([...kMahjongVariants, new MahjongVariant('xiamen' as VariantId, '厦门麻将', '🀄', '金牌')]);
+    const row = screen.getByTestId('ar_variant_xiamen');
+    expect(row.textContent).toContain(zh.arModeVariantInDev);
+    expect(row.parentElement!.style.opacity).toBe('0.45');
+    tap('ar_variant_xiamen');
+    expect(info).toHaveBeenCalledWith(zh.arModeVariantComingSoon('厦门麻将'));
+    expect(screen.getByTestId('ar_mode_screen').dataset.variant).toBe('changsha');
   });
 });
 

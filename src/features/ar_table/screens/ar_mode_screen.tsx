@@ -8,6 +8,7 @@ import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef } from '
 
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';
+import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { FxEvent } from '#/kit/fx/fx_event';
 import { TqFx } from '#/kit/fx/tq_fx';
 import { S } from '#/kit/l10n/app_localizations';
@@ -20,7 +21,7 @@ import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { skillServiceProvider } from '#/features/skills';
 import { kDigitalCharacters } from '#/features/ar_table/data/digital_characters';
 import { kTableStyles, type TableStyle } from '#/features/ar_table/data/table_styles';
-import { kMahjongVariants } from '#/features/ar_table/data/mahjong_variants';
+import { kMahjongVariants, type MahjongVariant } from '#/features/ar_table/data/mahjong_variants';
 import {
   _ArModeScreenState,
   AR_LOCKED_STRENGTH_NOTICE,
@@ -82,7 +83,12 @@ export const _FeltPainter = {
   },
 };
 
-export function ArModeScreen() {
+export function ArModeScreen({
+  variants = kMahjongVariants,
+}: {
+  /** The variant rows; tests hand in a row the engine cannot play yet. */
+  variants?: readonly MahjongVariant[];
+} = {}) {
   const s = S.of();
   const nav = useNavigator();
   const state = useMemo(() => new _ArModeScreenState(), []);
@@ -126,7 +132,7 @@ export function ArModeScreen() {
         </motion.div>
         <Section emoji="🀄" title={s.armSecRules} />
         <motion.div className="ar_mode_hlist ar_mode_variants" {...fadeIn(0)}>
-          {kMahjongVariants.map((v) => {
+          {variants.map((v) => {
             const chosen = v.id === state._variant.id;
             return (
               <Pressable
@@ -136,7 +142,10 @@ export function ArModeScreen() {
                 selected={chosen}
                 onTap={() => {
                   AppFeedback.tap();
-                  if (!v.ready) return;
+                  if (!v.ready) {
+                    AppSnackBar.info(s.arModeVariantComingSoon(v.name));
+                    return;
+                  }
                   state.chooseVariant(v);
                   if (skillServiceProvider.isBound) {
                     void skillServiceProvider.read().setSelectedVariant(v.id as VariantId);
