@@ -118,6 +118,7 @@ function table(
     immersive: 0,
     nativeCancelled: 0,
     notices: [] as string[],
+    snapshotVariants: [] as string[],
     fx: [] as string[],
     heavy: 0,
     settled: [] as ArSettleInput[],
@@ -157,7 +158,8 @@ function table(
       if (script.wall instanceof Error) throw script.wall;
       return script.wall!;
     },
-    buildSnapshot: () => {
+    buildSnapshot: (game) => {
+      events.snapshotVariants.push(game.variant);
       throw new Error('no snapshot service in this test');
     },
     syncObserver: (variant, evalFn) => new SyncScoringObserver(variant, { evalFn }),
@@ -989,6 +991,15 @@ describe('friend challenges', () => {
     waiting.state._startGame();
     await waiting.state._openComparison();
     expect(waiting.events.notices).toEqual([L10nGlobal.s.challengeCompareWaiting]);
+  });
+
+  it.each([
+    ['guangdong', 'guangdong-jipinghu'],
+    ['sichuan', 'sichuan'],
+  ])('a %s hand is kept for a challenge under the engine id %s, which the service accepts', (variant, id) => {
+    const t = table({ variant });
+    t.state._startGame();
+    expect(t.events.snapshotVariants).toEqual([id]);
   });
 
   it('creates a challenge from the hand, shares the score with the link and copies it', async () => {

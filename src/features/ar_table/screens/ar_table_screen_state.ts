@@ -468,9 +468,11 @@ export class _ArTableScreenState extends ChangeNotifier {
     this._game.deal();
     if (this._explicitWall === null) {
       try {
+        // The challenge service stores the engine's variant id (a "guangdong" table plays jipinghu);
+        // an app alias there would be refused and the hand could never become a challenge.
         this._gameSnapshot = this.deps.buildSnapshot({
           hands: this._game.players.map((p) => p.hand),
-          variant: this.variant,
+          variant: WyrnEngineService.appToEngine(this.variant as VariantId),
           wall: this._game.wall,
           drawIndex: this._game.drawIndex,
         });
