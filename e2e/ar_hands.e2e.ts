@@ -1,14 +1,17 @@
-// Hands on the AR table's development page, as a new user meets them: on sichuan the coach's pick along
-// the top and, on the discard decision only, the danger bars and "安" chips of a routed danger answer;
-// then a fixed guangdong wall the user wins by self-draw, whose settlement tells its parts one after the
-// other on the page's held clock and whose hand is saved as an AR battle record. The AI seats' decision
-// service is refused, so they play from the local engine; each test has a fresh profile and its guest.
+// Hands on the AR table as new users meet them: on sichuan the coach's pick along the top and, on the
+// discard decision only, the danger bars and "安" chips of a routed danger answer; a fixed guangdong wall
+// the user wins by self-draw, whose settlement schedules its parts one after the other (read on the
+// page's held clock) and whose hand is saved as an AR battle record; then a hand of the user's own deal
+// shared as a friend challenge (the share sheet, the copied text), which a second new guest accepts
+// through the play page, loses on the same deal and compares. The AI seats' decision service is refused,
+// so they play from the local engine; the settlement answers are routed, the challenge goes to the server.
 import { afterAll, describe, expect, it } from 'vitest';
 
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
-import { holdClock, layWall } from './support/ar_table_page';
+import { holdClock, layWall, T34_NAMES } from './support/ar_table_page';
+import { openPlayHub, passFirstOpenEn } from './support/drills';
 import { settled } from './support/settle';
 
 afterAll(async () => {
@@ -28,6 +31,46 @@ const TSUMO_WALL = layWall(
   [30],
 );
 
+// A deal for a friend challenge: the user again holds the ready hand and draws the second 北, and seat 1
+// waits on the last 北 alone, so a user who declines the self-draw and throws it loses the hand.
+const CHALLENGE_HANDS = [
+  [0, 1, 2, 9, 10, 11, 18, 19, 20, 27, 27, 27, 30],
+  [3, 4, 5, 12, 13, 14, 21, 22, 23, 6, 7, 8, 30],
+  [15, 16, 24, 25, 28, 29, 31, 32, 33, 3, 12, 21, 6],
+  [15, 16, 24, 25, 28, 29, 31, 32, 33, 4, 13, 22, 7],
+];
+
+/**
+ * The values `Math.random` must give so that the table's shuffle (for i from the last index down to 1,
+ * swap i with j = floor(random × (i + 1))) turns the sorted tile set into `wall` (t34 kinds).
+ */
+function shuffleScript(wall: readonly number[]): number[] {
+  const list = [...wall].sort((a, b) => a - b);
+  const out: number[] = [];
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = list.indexOf(wall[i]!);
+    out.push((j + 0.5) / (i + 1));
+    [list[i], list[j]] = [list[j]!, list[i]!];
+  }
+  return out;
+}
+
+/**
+ * Makes the table's next deal (on the start button's tap) lay `wall`: the page's `Math.random` gives the
+ * scripted values from the tap on, then its own again.
+ */
+async function dealOnStart(page: Page, wall: readonly number[]): Promise<void> {
+  await page.evaluate((script) => {
+    const own = Math.random.bind(Math);
+    let left: number[] = [];
+    Math.random = () => left.shift() ?? own();
+    const arm = (e: Event) => {
+      if ((e.target as Element | null)?.closest('[data-testid="ar_2d_start"]') != null) left = [...script];
+    };
+    window.addEventListener('click', arm, { capture: true });
+  }, shuffleScript(wall));
+}
+
 // Three patterns: the panel shows them 220 ms apart, the score at 780 ms and the four changes at 960 ms.
 const SETTLED = {
   isWin: true,
@@ -40,6 +83,19 @@ const SETTLED = {
   ],
   settle: { deltas: [24, -8, -8, -8] },
 };
+
+// Seat 1's win on the user's discard.
+const LOST = {
+  isWin: true,
+  score: 8,
+  payment: 8,
+  patterns: [{ id: 'pinghu', label: '平胡', value: 2 }],
+  settle: { deltas: [-8, 8, 0, 0] },
+};
+
+const challengeWall = layWall(CHALLENGE_HANDS, [30])
+  .split(',')
+  .map((name) => T34_NAMES.indexOf(name));
 
 interface HandCell {
   tile: number;
@@ -64,7 +120,7 @@ const storedText = (page: Page, key: string) =>
   }, key);
 
 describe('hands on the AR table', () => {
-  it('marks danger on the discard decision only, then settles a self-drawn win part by part and saves it', async () => {
+  it('marks danger on the discard decision only, settles and saves a self-drawn win, and shares it as a challenge', async () => {
     const asked: number[][] = [];
     let releaseSettle: () => void = () => undefined;
     const settleHeld = new Promise<void>((resolve) => (releaseSettle = resolve));
@@ -214,6 +270,79 @@ describe('hands on the AR table', () => {
           { timeout: 20_000 },
         )
         .toBe('ar');
+
+      // A hand of the user's own deal becomes a friend challenge: the share sheet, and the copied text.
+      await page.goto(`${baseUrl}/dev/ar_table.html?variant=guangdong`);
+      await page.getByTestId('ar_2d_start').waitFor({ timeout: 30_000 });
+      await dealOnStart(page, challengeWall);
+      await page.getByTestId('ar_2d_start').click();
+      await page
+        .getByTestId('ar_tsumo_prompt')
+        .getByRole('button', { name: '胡' })
+        .click({ timeout: 20_000 });
+      await page.getByTestId('ar_challenge_initiate').click({ timeout: 20_000 });
+      const sheet = page.getByTestId('ar_challenge_share');
+      await sheet.waitFor({ timeout: 20_000 });
+      const link = ((await page.getByTestId('ar_challenge_link').textContent()) ?? '').trim();
+      expect(link).toMatch(/^https?:\/\/\S+$/);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+      await settled(page.getByTestId('ar_game_over'));
+      await settled(sheet);
+      await screenshot(page, 'ar_challenge_share');
+      await page.getByTestId('ar_challenge_copy').click();
+      // The user draws first and wins at once: 136 - 52 - 1 tiles are left, plus the win's 100.
+      await expect
+        .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 20_000 })
+        .toBe(`我在佐比思同局挑战拿了 183 分，同一局面你能打过 AI 吗？ ${link}`);
+
+      // A new guest accepts it through the play page, plays the same deal, declines the self-draw and
+      // throws the 北 seat 1 waits on: the lost hand sends 0, and the comparison opens.
+      const friend = await openApp({
+        locale: 'en-US',
+        beforeGoto: async (p) => {
+          await p.clock.install();
+          await p.route(DECIDE, (r) => r.abort());
+          await p.route('**/wyrn/engine/v1/settle', (r) => r.fulfill({ json: LOST }));
+        },
+      });
+      try {
+        const sent: { score?: number }[] = [];
+        friend.page.on('request', (r) => {
+          if (/\/api\/challenge\/[^/]+\/submit$/.test(new URL(r.url()).pathname)) {
+            sent.push(r.postDataJSON() as { score?: number });
+          }
+        });
+        const fp = friend.page;
+        await passFirstOpenEn(fp);
+        const hub = await openPlayHub(fp);
+        await hub.getByTestId('phub_accept_challenge').click();
+        await fp.getByTestId('challenge_accept_field').fill(`Beat me: ${link}`);
+        await fp.getByTestId('challenge_accept_start').getByRole('button').click();
+        await fp.getByTestId('ar_2d_start').click({ timeout: 20_000 });
+        await fp.getByTestId('ar_challenge_badge').waitFor({ timeout: 20_000 });
+        const dealt = await fp.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('[data-testid^="ar_hand_tile_"]')].map((el) =>
+            Number(el.dataset.tile),
+          ),
+        );
+        expect(dealt).toEqual([...CHALLENGE_HANDS[0]!, 30].sort((a, b) => a - b));
+        await fp
+          .getByTestId('ar_tsumo_prompt')
+          .getByRole('button', { name: '过' })
+          .click({ timeout: 20_000 });
+        const north = fp.getByTestId(`ar_hand_tile_${dealt.lastIndexOf(30)}`);
+        await north.click();
+        await north.click();
+        await fp.locator('[data-testid="ar_game_over"][data-winner="1"]').waitFor({ timeout: 30_000 });
+        await expect.poll(() => sent.length, { timeout: 20_000 }).toBeGreaterThan(0);
+        expect(sent[0]!.score).toBe(0);
+        await fp.getByTestId('ar_challenge_compare').click({ timeout: 20_000 });
+        await fp.getByTestId('compare_headline').waitFor({ timeout: 20_000 });
+      } catch (e) {
+        throw new Error(`${failure(e)}\n${friend.console.slice(-30).join('\n')}`, { cause: e });
+      } finally {
+        await friend.context.close();
+      }
     } catch (e) {
       throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`, { cause: e });
     } finally {
