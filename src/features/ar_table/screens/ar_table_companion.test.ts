@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { CoachAnalysis, TileAdvice } from '#/features/ar_table/models/coach_analysis';
 import { MeldType, MjMeld } from '#/features/ar_table/models/mahjong_game';
 import {
@@ -131,6 +133,23 @@ describe('the live context and the greeting', () => {
     expect(noxiGreeting(s, view({ coach: coach(0, [2, 5]) }), '四川麻将')).toContain(
       s.artGreetTenpai('3万、6万'),
     );
+  });
+
+  // Korean and Malay pieces are whole sentences with their own end marks: joined as they are, with no
+  // blank doubled, dropped or added between them.
+  it.each(['ko', 'ms'])('in %s is its pieces joined as they stand', (locale) => {
+    const t = lookupS(new AppLocale(locale));
+    const pieces = [
+      t.artGreetIntro('四川麻将'),
+      t.artGreetHand(5, '9筒、1万、东、1条、2万'),
+      t.artGreetOneAway,
+      t.artGreetSuggest('东'),
+      t.artGreetCallMe,
+    ];
+    for (const piece of pieces) expect(piece).toMatch(/[.!?。！？]$/);
+    const greeting = noxiGreeting(t, view({ showHints: true }), '四川麻将');
+    expect(greeting).toBe(pieces.join(''));
+    expect(greeting).not.toMatch(/\s{2}/);
   });
 });
 
