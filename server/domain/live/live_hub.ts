@@ -128,6 +128,12 @@ export class LiveHub {
     return this.states.get(roomId)?.onAir === true;
   }
 
+  /** An event from outside the sockets (a gift, an analysis) to every chat socket of the room. */
+  broadcast(roomId: string, type: string, data: Json): void {
+    const s = this.states.get(roomId);
+    if (s !== undefined) this.toAll(s, frame(type, data));
+  }
+
   /** Every chat socket of the room and the host's. */
   private toAll(s: RoomState, text: string): void {
     for (const v of s.viewers) v.end.send(text);

@@ -13,7 +13,8 @@ import { UserRepository } from '../../db/user_repository';
 import { cleanTitle } from '../../domain/live/live_text';
 import { publicAddress } from '../../domain/media_address';
 import { replyError, signedIn } from '../../plugins/auth';
-import liveSockets, { rtcPath } from './sockets';
+import liveGifts from './gifts';
+import liveSockets, { makeLiveHub, rtcPath } from './sockets';
 
 const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 
@@ -155,7 +156,9 @@ const live: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  await app.register(liveSockets);
+  const hub = makeLiveHub(app);
+  await app.register(liveSockets, { hub });
+  await app.register(liveGifts, { hub });
 };
 
 export default live;
