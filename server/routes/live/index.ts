@@ -13,6 +13,7 @@ import { UserRepository } from '../../db/user_repository';
 import { cleanTitle } from '../../domain/live/live_text';
 import { publicAddress } from '../../domain/media_address';
 import { replyError, signedIn } from '../../plugins/auth';
+import liveAnalyze from './analyze';
 import liveGifts from './gifts';
 import liveSockets, { makeLiveHub, rtcPath } from './sockets';
 
@@ -159,6 +160,7 @@ const live: FastifyPluginAsyncTypebox = async (app) => {
   const hub = makeLiveHub(app);
   await app.register(liveSockets, { hub });
   await app.register(liveGifts, { hub });
+  await app.register(liveAnalyze, { hub });
 };
 
 export default live;
