@@ -76,4 +76,22 @@ export const LIVE_MIGRATIONS: readonly Migration[] = [
       gifts.forEach((g, i) => add.run(...g, i));
     },
   },
+  {
+    id: 662,
+    name: 'live replays',
+    up: (db) => {
+      db.exec(`
+        -- one finished recording of a hosted broadcast; file is the server's own name in the replay folder
+        CREATE TABLE live_replays (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          room_id TEXT NOT NULL REFERENCES live_rooms (room_id) ON DELETE CASCADE,
+          file TEXT NOT NULL UNIQUE,
+          size INTEGER NOT NULL,
+          duration INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX live_replays_room ON live_replays (room_id, id);
+      `);
+    },
+  },
 ];

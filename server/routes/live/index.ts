@@ -15,6 +15,7 @@ import { publicAddress } from '../../domain/media_address';
 import { replyError, signedIn } from '../../plugins/auth';
 import liveAnalyze from './analyze';
 import liveGifts from './gifts';
+import liveReplays from './replays';
 import liveSockets, { makeLiveHub, rtcPath } from './sockets';
 
 const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
@@ -161,6 +162,7 @@ const live: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(liveSockets, { hub });
   await app.register(liveGifts, { hub });
   await app.register(liveAnalyze, { hub });
+  await app.register(liveReplays, { hub });
 };
 
 export default live;
