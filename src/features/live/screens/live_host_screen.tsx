@@ -211,7 +211,7 @@ function OnAir({ session }: { session: LiveHostSession }) {
             </div>
           </div>
           <div data-testid="live_host_end">
-            <Vanto3DButton label={s.liveHostEnd} color={RED} fullWidth onTap={() => session.end()} />
+            <Vanto3DButton label={s.liveHostEnd} color={RED} fullWidth onTap={() => void session.end()} />
           </div>
         </>
       )}

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeSockets } from '#/platform/socket/fake_socket';
 
 import { LiveHostSession } from './live_host_session';
+import type { LiveRecorder } from './live_recorder';
 
 class StandInPeer {
   readonly tracks: unknown[] = [];
@@ -39,13 +40,14 @@ const flush = async () => {
   for (let i = 0; i < 6; i++) await Promise.resolve();
 };
 
-async function onAir() {
+async function onAir(recorder?: (stream: MediaStream) => LiveRecorder) {
   const sockets = new FakeSockets();
   const peers: StandInPeer[] = [];
   const stream = { getTracks: () => ['video', 'audio'] } as unknown as MediaStream;
   const session = new LiveHostSession('h1', stream, {
     sockets: () => sockets,
     baseUrl: () => 'https://live.test',
+    ...(recorder === undefined ? {} : { recorder }),
     peerConnection: () => {
       const p = new StandInPeer();
       peers.push(p);
@@ -130,5 +132,22 @@ describe('LiveHostSession', () => {
     expect(made).toBe(0);
     sockets.last?.serverClose(4403, 'not_the_streamer');
     expect(session.phase.value).toBe('failed');
+  });
+
+  it('records once on air and sends its end only after the last chunk is stored', async () => {
+    let finish: () => void = () => {};
+    const started: string[] = [];
+    const recorder = {
+      start: () => started.push('start') > 0,
+      stop: () => new Promise<void>((r) => (finish = r)),
+    } as unknown as LiveRecorder;
+    const { session, sent } = await onAir(() => recorder);
+    expect(started).toEqual(['start']);
+    const ended = session.end();
+    await flush();
+    expect(sent().some((f) => f.type === 'end')).toBe(false);
+    finish();
+    await ended;
+    expect(sent().at(-1)).toEqual({ type: 'end' });
   });
 });

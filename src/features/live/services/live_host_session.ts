@@ -10,8 +10,9 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import { Sockets } from '#/platform/socket/sockets';
 import type { SocketConnection, SocketPort } from '#/platform/socket/socket_port';
 
-import { LiveEnv } from './live_api_service';
+import { LiveApiService, LiveEnv } from './live_api_service';
 import { LiveMsg, readSignal } from './live_msg';
+import { LiveRecorder } from './live_recorder';
 
 const TAG = 'live';
 /** The chat keeps its newest lines, like the viewers' room. */
@@ -30,6 +31,8 @@ export interface LiveHostDeps {
   sockets?: () => SocketPort;
   baseUrl?: () => string;
   peerConnection?: (config: RTCConfiguration) => RTCPeerConnection;
+  /** The broadcast's own recording, started when it goes on air. */
+  recorder?: (stream: MediaStream) => LiveRecorder;
 }
 
 type Json = Record<string, unknown>;
@@ -48,6 +51,8 @@ export class LiveHostSession {
   private readonly sockets: () => SocketPort;
   private readonly baseUrl: () => string;
   private readonly peerConnection: (config: RTCConfiguration) => RTCPeerConnection;
+  private readonly makeRecorder: (stream: MediaStream) => LiveRecorder;
+  private recorder: LiveRecorder | null = null;
 
   constructor(
     readonly roomId: string,
@@ -57,6 +62,9 @@ export class LiveHostSession {
     this.sockets = deps.sockets ?? (() => Sockets.port);
     this.baseUrl = deps.baseUrl ?? (() => LiveEnv.baseUrl);
     this.peerConnection = deps.peerConnection ?? ((config) => new RTCPeerConnection(config));
+    this.makeRecorder =
+      deps.recorder ??
+      ((stream) => new LiveRecorder(stream, (chunk) => LiveApiService.instance.uploadRecordingChunk(chunk)));
   }
 
   /** Opens the host socket and sends the token as its first frame. */
@@ -90,11 +98,17 @@ export class LiveHostSession {
     if (text.trim() !== '') this.send({ type: 'danmaku', text });
   }
 
-  end(): void {
-    this.send({ type: 'end' });
+  /** Ends the broadcast once the recording's last chunk is stored, so the replay holds the whole of it. */
+  end(): Promise<void> {
+    const recorder = this.recorder;
+    this.recorder = null;
+    const flushed = recorder === null ? Promise.resolve() : recorder.stop();
+    return flushed.then(() => this.send({ type: 'end' }));
   }
 
   dispose(): void {
+    void this.recorder?.stop();
+    this.recorder = null;
     const socket = this.socket;
     this.socket = null;
     socket?.close(1000);
@@ -122,6 +136,8 @@ export class LiveHostSession {
       case 'roomClosed':
       case 'streamOffline':
         this.phase.value = 'ended';
+        void this.recorder?.stop();
+        this.recorder = null;
         return this.closePeers();
       case 'error':
         return AppLogger.w(TAG, `host refused: ${msg.msg}`);
@@ -146,6 +162,10 @@ export class LiveHostSession {
         return;
       case 'on_air':
         this.phase.value = 'onAir';
+        if (this.recorder === null) {
+          this.recorder = this.makeRecorder(this.stream);
+          if (!this.recorder.start()) AppLogger.d(TAG, '此浏览器不能录制 WebM，本场无回放');
+        }
         return;
       case 'peer':
         if (peer !== null) void this.offer(peer);
