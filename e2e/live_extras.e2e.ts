@@ -10,9 +10,19 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { waitForLog } from './support/app_log';
-import { closeBrowser, failure, launchBrowser, openApp, screenshot } from './support/browser';
+import {
+  type AppSession,
+  closeBrowser,
+  FAKE_MEDIA_ARGS,
+  failure,
+  launchBrowser,
+  openApp,
+  screenshot,
+} from './support/browser';
+import { grantCoach } from './support/coach_role';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { settled } from './support/settle';
+import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
 const root = join(import.meta.dirname, '..');
 const SHIPPED_CONFIG = JSON.parse(
@@ -21,7 +31,7 @@ const SHIPPED_CONFIG = JSON.parse(
 const CANT_OPEN = '链接没打开，请稍后再试。';
 
 beforeAll(async () => {
-  await launchBrowser();
+  await launchBrowser(FAKE_MEDIA_ARGS);
 });
 
 afterAll(async () => {
@@ -117,6 +127,67 @@ describe('the watch-match page', () => {
       throw new Error(failure(e));
     } finally {
       await context.close();
+    }
+  });
+});
+
+/** A new guest's stored wallet, written before the app first reads it. */
+const WALLET_20 = () =>
+  localStorage.setItem('zorbisca.zrq_diamond_balance', JSON.stringify({ t: 'i', v: 20 }));
+
+describe('a gift in a live room', () => {
+  it('sends the 20-diamond gift from a wallet of 20: the sheet closes, the balance is 0, the chat names it', async () => {
+    const host = await openApp();
+    const sessions: AppSession[] = [host];
+    const a = host.page;
+    try {
+      await passFirstOpen(a);
+      await openAvatar(a);
+      const phone = freshPhone();
+      await signInByPhone(a, phone);
+      grantCoach(phone);
+      await a.goto(`${host.baseUrl}/dev/live.html`);
+      await a
+        .getByTestId('live_host_screen')
+        .and(a.locator('[data-coach="true"]'))
+        .waitFor({ timeout: 30_000 });
+      await a.getByTestId('live_host_title').fill(`礼物夜 ${phone.slice(-4)}`);
+      const go = a.getByTestId('live_host_go').getByRole('button');
+      await expect.poll(() => go.isEnabled(), { timeout: 20_000 }).toBe(true);
+      await go.click();
+      const status = a.getByTestId('live_host_status').and(a.locator('[data-phase="onAir"]'));
+      await status.waitFor({ timeout: 20_000 });
+      const roomId = (await status.getAttribute('data-room')) ?? '';
+
+      const viewer = await openApp({
+        path: `/dev/live.html?room=${encodeURIComponent(roomId)}&screen=room`,
+        beforeGoto: async (page) => {
+          await page.addInitScript(WALLET_20);
+        },
+      });
+      sessions.push(viewer);
+      const b = viewer.page;
+      await b.locator('[data-testid="live_room_screen"][data-quality="origin"]').waitFor({ timeout: 30_000 });
+      await b.getByTestId('live_room_gift').click();
+      const sheet = b.locator('[data-testid="live_gift_sheet"][data-loaded="true"]');
+      await sheet.waitFor({ timeout: 20_000 });
+      await expect.poll(() => sheet.getByTestId('live_gift_balance').getAttribute('data-balance')).toBe('20');
+      await sheet.locator('[data-gift="g_red_dragon"]').click();
+      await settled(sheet);
+      await screenshot(b, 'live_gift_sheet');
+      await sheet.getByTestId('live_gift_send').getByRole('button').click();
+      await b.getByTestId('live_gift_sheet').waitFor({ state: 'detached', timeout: 20_000 });
+      await b
+        .getByTestId('live_room_line')
+        .filter({ hasText: '观众 送出 红中 ×1' })
+        .waitFor({ timeout: 20_000 });
+      const stored = await b.evaluate(() => localStorage.getItem('zorbisca.zrq_diamond_balance'));
+      expect((JSON.parse(stored ?? '{}') as { v?: number }).v).toBe(0);
+    } catch (e) {
+      await screenshot(a, `live_gift_failure_host_${Date.now()}`);
+      throw new Error(failure(e));
+    } finally {
+      for (const s of sessions) await s.context.close();
     }
   });
 });
