@@ -19,6 +19,7 @@ import { passFirstOpen } from './support/first_open';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { settled } from './support/settle';
 import { openLaunchList } from './support/play_launch';
+import { snackShown, watchSnacks } from './support/snack_watch';
 
 const PORTRAIT = { width: 390, height: 844 } as const;
 /** Guobiao at full strength: the user holds three 4条 (t34 12) and seat 2 lets the fourth go in round 2. */
@@ -51,8 +52,9 @@ describe('AI battle', () => {
       expect(await lobby.getByTestId('ai_battle_difficulty_easy').getAttribute('data-selected')).toBe('true');
       await settled(lobby);
       await screenshot(page, 'ai_battle_lobby');
+      await watchSnacks(page);
       await lobby.getByTestId('ai_battle_difficulty_hard').click();
-      await page.getByTestId('snack-bar').getByText('再胜 8 局即可解锁「陪练强度 · 满血」').waitFor();
+      await snackShown(page, '再胜 8 局即可解锁「陪练强度 · 满血」');
       expect(await lobby.getByTestId('ai_battle_difficulty_easy').getAttribute('data-selected')).toBe('true');
       expect(await lobby.getByTestId('ai_battle_difficulty_hard').getAttribute('data-selected')).toBe(
         'false',

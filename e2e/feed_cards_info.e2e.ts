@@ -48,6 +48,16 @@ async function tap(page: Page, el: Locator): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** `el`'s rounded width once its box is the same two frames running, else 0. */
+async function restingWidth(page: Page, el: Locator): Promise<number> {
+  const before = await el.boundingBox();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const after = await el.boundingBox();
+  if (before === null || after === null) return 0;
+  const same = (['x', 'y', 'width', 'height'] as const).every((k) => Math.abs(before[k] - after[k]) < 0.01);
+  return same ? Math.round(after.width) : 0;
+}
+
 /** The product of the opacities of `el` and its ancestors: 1 once a page's entrance has ended. */
 const shownOpacity = (el: Locator) =>
   el.evaluate((node) => {
@@ -107,8 +117,9 @@ describe('the feed of a new learner', () => {
       await tap(page, flip);
       await expect.poll(() => flip.getAttribute('data-face')).toBe('back');
       const voice = current(page).getByTestId('knowledge_voice');
-      // the turn has ended once the button faces the screen at its full 36 px
-      await expect.poll(async () => Math.round((await voice.boundingBox())?.width ?? 0)).toBe(36);
+      // the turn has ended once the button faces the screen at its full 36 px and stays put between
+      // two frames (a press on a button still moving is lost when it slides from under the finger)
+      await expect.poll(() => restingWidth(page, voice)).toBe(36);
       await tap(page, voice);
       await expect.poll(() => voice.getAttribute('data-speaking')).toBe('true');
       await shot(page, 'feed_knowledge_back');

@@ -24,6 +24,7 @@ import { passFirstOpen, reachMain } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
 import { nextFrames } from './support/settle';
 import { holdClock } from './support/page_clock';
+import { snackShown, watchSnacks } from './support/snack_watch';
 
 afterAll(async () => {
   await closeBrowser();
@@ -108,11 +109,10 @@ describe('the feed tab, part two', () => {
       step = 'fast mode: the chip and its toast';
       const chip = page.getByTestId('feed_fast_chip');
       expect(await chip.textContent()).toBe('🐢 普通');
+      await watchSnacks(page);
       await chip.click();
       await expect.poll(() => chip.textContent()).toBe('⚡ 快速');
-      await expect
-        .poll(() => page.getByTestId('snack-bar').textContent())
-        .toContain('⚡ 快速模式：答对秒切下一题');
+      await snackShown(page, '⚡ 快速模式：答对秒切下一题');
       await readyForPicture(page);
       await screenshot(page, 'feed_fast_mode');
 

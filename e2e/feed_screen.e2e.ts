@@ -11,6 +11,7 @@ import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { answerFeedCard, currentFeedIndex, currentFeedPage, pageToPractice } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
 import { holdClock } from './support/page_clock';
+import { snackShown, watchSnacks } from './support/snack_watch';
 
 afterAll(async () => {
   await closeBrowser();
@@ -50,8 +51,9 @@ describe('the feed tab', () => {
       await pageToPractice(page);
       await page.getByTestId('feed_more').click();
       await page.getByRole('menuitem', { name: '再看一次' }).click();
+      await watchSnacks(page);
       await panel.getByRole('button', { name: '📕 收入错题本' }).click();
-      await expect.poll(() => page.getByTestId('snack-bar').textContent()).toContain('📕 已收入错题本');
+      await snackShown(page, '📕 已收入错题本');
       const collected = await currentFeedPage(page).getAttribute('data-kind');
       await screenshot(page, 'feed_collected');
 

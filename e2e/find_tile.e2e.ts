@@ -11,6 +11,7 @@ import { nextAnswer } from './support/drills';
 import { passFirstOpen } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
 import { storedMistakes } from './support/stored_mistakes';
+import { snackShown, watchSnacks } from './support/snack_watch';
 
 afterAll(async () => {
   await closeBrowser();
@@ -90,10 +91,9 @@ describe('the find-the-tile drill', () => {
         await readyForPicture(page);
         await screenshot(page, 'find_tile_lobby');
 
+        await watchSnacks(page);
         await lobby(page).getByTestId('trl_star_3').getByRole('button').click();
-        await expect
-          .poll(() => page.getByTestId('snack-bar').last().textContent(), { timeout: 10_000 })
-          .toContain('请先完成 2 星训练（满分解锁）');
+        await snackShown(page, '请先完成 2 星训练（满分解锁）');
         expect(await round(page).count()).toBe(0);
 
         // The countdown a second at a time on the app's clock; the first question at 3 s.

@@ -210,10 +210,9 @@ describe('daily quests', () => {
       await chat.waitFor({ timeout: 20_000 });
       await chat.getByTestId('chat_field').fill('碰和杠有什么不一样');
       await chat.getByTestId('chat_send').click();
-      await chat.getByTestId('chat_reply').first().waitFor();
-      await page
-        .locator('[data-testid="ai_buddy_chat_page"][data-busy="false"]')
-        .waitFor({ timeout: 30_000 });
+      // The message is shown and its turn ends (with no model here, the reply is the failure notice).
+      await chat.getByTestId('chat_user').first().waitFor();
+      await chat.locator('[data-testid="chat_list"][data-busy="false"]').waitFor({ timeout: 30_000 });
       await chat.getByRole('button', { name: '返回' }).click();
       await chat.waitFor({ state: 'detached', timeout: 10_000 });
 

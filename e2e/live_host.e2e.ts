@@ -1,10 +1,7 @@
 // Going live from the browser: a coach (signed in by phone, given the role with the server's admin
 // command) broadcasts the stand-in camera from the host page; a second profile plays the room on the
 // development page, sees the picture move, chats to the host and sees the end.
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
   type AppSession,
@@ -14,11 +11,9 @@ import {
   openApp,
   screenshot,
 } from './support/browser';
-import { passFirstOpen } from './support/first_open';
+import { openCoach } from './support/coach_role';
 import { settled } from './support/settle';
-import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
-const root = join(import.meta.dirname, '..');
 const sessions: AppSession[] = [];
 
 beforeAll(async () => {
@@ -30,25 +25,11 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-/** The role command against the run's database, for this test's own account only. */
-function grantCoach(phone: string): void {
-  execFileSync('npx', ['tsx', 'server/admin.ts', 'grant-role', phone, 'coach'], {
-    cwd: root,
-    env: { ...process.env, ZORBISCA_DATA_DIR: inject('dataDir'), ZORBISCA_LOG_LEVEL: 'silent' },
-    stdio: 'pipe',
-  });
-}
-
 describe('going live', () => {
   it('streams a coach’s camera to a viewer, carries the chat and ends for both', async () => {
-    const host = await openApp();
+    const { session: host } = await openCoach();
     sessions.push(host);
     const a = host.page;
-    await passFirstOpen(a);
-    await openAvatar(a);
-    const phone = freshPhone();
-    await signInByPhone(a, phone);
-    grantCoach(phone);
 
     await a.goto(`${host.baseUrl}/dev/live.html`);
     const screen = a.getByTestId('live_host_screen').and(a.locator('[data-coach="true"]'));

@@ -26,11 +26,11 @@ import {
   openApp,
   screenshot,
 } from './support/browser';
-import { grantCoach } from './support/coach_role';
+import { openCoach } from './support/coach_role';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { type LiveFixtureServer, startLiveFixtureServer } from './support/live_fixture_server';
 import { settled } from './support/settle';
-import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
+import { snackShown, watchSnacks } from './support/snack_watch';
 
 const root = join(import.meta.dirname, '..');
 const CONFIG_VERSION = '2099-01-01.1';
@@ -128,14 +128,9 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 describe('watching live', () => {
   it('finds a coach on air in the plaza, watches, chats, earns points and sees the end', async () => {
-    const host = await openApp();
+    const { session: host, phone } = await openCoach();
     sessions.push(host);
     const a = host.page;
-    await passFirstOpen(a);
-    await openAvatar(a);
-    const phone = freshPhone();
-    await signInByPhone(a, phone);
-    grantCoach(phone);
     const title = `棋牌夜话 ${phone.slice(-4)}`;
     const roomId = await goLive(a, host.baseUrl, title);
 
@@ -272,11 +267,9 @@ describe('watching live', () => {
       );
       const pill = preview.getByTestId('live_plaza_remind');
       expect(await pill.textContent()).toBe('提醒我');
+      await watchSnacks(b);
       await pill.click();
-      await b
-        .getByTestId('snack-bar')
-        .filter({ hasText: '订阅成功，开播时提醒你' })
-        .waitFor({ timeout: 20_000 });
+      await snackShown(b, '订阅成功，开播时提醒你');
       await pill.and(b.locator('[data-subscribed="true"]')).waitFor({ timeout: 20_000 });
       const subs = await b.evaluate(() => localStorage.getItem('zorbisca.zrq_live_subs') ?? '');
       expect(subs).toContain(`${tag}-soon`);

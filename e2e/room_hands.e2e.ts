@@ -45,7 +45,7 @@ async function openTable(page: Page, mode: 'variant' | 'free', variant?: string)
     // A ruleset the sheet scores by itself is not switched to quick stakes.
     expect(await sheet.textContent()).not.toContain('已切换为快速记分');
   }
-  await page.getByRole('button', { name: 'Open a Table' }).last().click();
+  await page.getByRole('button', { name: 'Open a Table', exact: true }).click();
   const codeText = page.getByTestId('fa_room_code');
   await expect.poll(() => codeText.textContent(), { timeout: 15_000 }).toMatch(/^No\. R[0-9]{6}$/);
   return (await codeText.textContent())!.slice('No. '.length);

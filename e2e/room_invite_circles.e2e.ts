@@ -11,6 +11,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { withAppLog } from './support/app_log';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpenEn } from './support/first_open_en';
+import { firstShared, stubShareSheet } from './support/share_sheet_stub';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
@@ -24,21 +25,6 @@ afterEach(async () => {
 afterAll(async () => {
   await closeBrowser();
 });
-
-/** A share sheet that takes files and keeps what it was handed, for the test to read. */
-async function stubShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shared: { names: string[]; text: string }[] };
-    w.__shared = [];
-    Object.assign(navigator, {
-      canShare: () => true,
-      share: (d: ShareData) => {
-        w.__shared.push({ names: (d.files ?? []).map((f) => f.name), text: d.text ?? '' });
-        return Promise.resolve();
-      },
-    });
-  });
-}
 
 async function openPhone(opts: { signIn: boolean }): Promise<AppSession> {
   const s = await openApp({ locale: 'en-US', beforeGoto: stubShareSheet });
@@ -61,7 +47,7 @@ async function openLobby(page: Page): Promise<void> {
 
 async function openTable(page: Page): Promise<string> {
   await page.getByTestId('fa_open_table').click();
-  await page.getByRole('button', { name: 'Open a Table' }).last().click();
+  await page.getByRole('button', { name: 'Open a Table', exact: true }).click();
   const codeText = page.getByTestId('fa_room_code');
   await expect.poll(() => codeText.textContent(), { timeout: 20_000 }).toMatch(/^No\. R[0-9]{6}$/);
   return (await codeText.textContent())!.slice('No. '.length);
@@ -156,12 +142,7 @@ describe('room invites and circles', () => {
         expect(copied).toBe(`Need one more! Join my Zorbisca friends room 🀄 Room ${code}\n${decoded}`);
 
         await sheet.getByRole('button', { name: 'Share via WeChat / system' }).click();
-        const shared = await pa.waitForFunction(
-          () => (window as unknown as { __shared: { names: string[]; text: string }[] }).__shared[0],
-          undefined,
-          { timeout: 20_000 },
-        );
-        const sent = (await shared.jsonValue()) as { names: string[]; text: string };
+        const sent = await firstShared(pa);
         expect(sent.names).toEqual(['zorbisca_invite.png']);
         expect(sent.text.split('\n').slice(1)).toEqual([`Scan to join · Room ${code}`, decoded]);
 

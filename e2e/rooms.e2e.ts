@@ -62,7 +62,7 @@ describe('friends room', () => {
       await screenshot(pa, 'rooms_create_sheet');
       // The clock stands still from the tap, so the room opens at zero.
       await holdClock(pa);
-      await pa.getByRole('button', { name: 'Open a Table' }).last().click();
+      await pa.getByRole('button', { name: 'Open a Table', exact: true }).click();
       const codeText = pa.getByTestId('fa_room_code');
       await expect.poll(() => codeText.textContent(), { timeout: 15_000 }).toMatch(/^No\. R[0-9]{6}$/);
       expect(await pa.getByTestId('fa_timer').textContent()).toContain('00:00:00');

@@ -16,6 +16,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { nextAnswer, pickDrill } from './support/drills';
 import { passFirstOpenEn } from './support/first_open_en';
+import { firstShared, stubShareSheet } from './support/share_sheet_stub';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
@@ -32,21 +33,6 @@ afterEach(async () => {
 afterAll(async () => {
   await closeBrowser();
 });
-
-/** A share sheet that takes files and keeps what it was handed, for the test to read. */
-async function stubShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shared: { names: string[]; text: string }[] };
-    w.__shared = [];
-    Object.assign(navigator, {
-      canShare: () => true,
-      share: (d: ShareData) => {
-        w.__shared.push({ names: (d.files ?? []).map((f) => f.name), text: d.text ?? '' });
-        return Promise.resolve();
-      },
-    });
-  });
-}
 
 /**
  * A share sheet the user closes the first time (AbortError) and takes files from after that, and a count
@@ -250,12 +236,7 @@ describe('share pictures', () => {
       await screenshot(page, 'dice_result');
 
       await dice.getByTestId('dice_share').getByRole('button').click();
-      const shared = await page.waitForFunction(
-        () => (window as unknown as { __shared: { names: string[]; text: string }[] }).__shared[0],
-        undefined,
-        { timeout: 20_000 },
-      );
-      const sent = (await shared.jsonValue()) as { names: string[]; text: string };
+      const sent = await firstShared(page);
       expect(sent.names).toHaveLength(1);
       expect(sent.names[0]).toMatch(/\.png$/);
       expect(sent.text).toBe('');
@@ -330,12 +311,7 @@ describe('share pictures', () => {
       await expect.poll(() => sheet.getAttribute('data-busy'), { timeout: 20_000 }).toBe('false');
 
       await sheet.getByTestId('ssc_share').getByRole('button').click();
-      const shared = await page.waitForFunction(
-        () => (window as unknown as { __shared: { names: string[]; text: string }[] }).__shared[0],
-        undefined,
-        { timeout: 20_000 },
-      );
-      const sent = (await shared.jsonValue()) as { names: string[]; text: string };
+      const sent = await firstShared(page);
       expect(sent.names).toHaveLength(1);
       expect(sent.names[0]).toMatch(/\.png$/);
       expect(sent.text).toBe(

@@ -9,6 +9,7 @@ import { passFirstOpen } from './support/first_open';
 import { answerQuestion, continueFrom, currentQuestion } from './support/quiz_session';
 import { settled } from './support/settle';
 import { openTree, pathNode, storedInt, storeProgress } from './support/skill_tree';
+import { snackShown, watchSnacks } from './support/snack_watch';
 
 afterAll(async () => {
   await closeBrowser();
@@ -19,8 +20,6 @@ afterAll(async () => {
  * background blobs under the page) does not keep a picture from settling.
  */
 const LOOPS = '[data-loop="running"], [data-testid="skill_tree_hero"], .z-blob';
-
-const snack = (page: Page) => page.getByTestId('snack-bar');
 
 async function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   const { page, context, console: lines } = await openApp();
@@ -104,8 +103,9 @@ describe('the skill tree', () => {
       expect(await storedInt(page, 'zrq_total_xp')).toBe(25);
 
       // a claimed chest only says so
+      await watchSnacks(page);
       await chest.click();
-      await expect.poll(() => snack(page).textContent(), { timeout: 10_000 }).toContain('此宝箱已领取');
+      await snackShown(page, '此宝箱已领取');
       expect(await page.getByTestId('chest-open-overlay').count()).toBe(0);
       expect(await storedInt(page, 'xp_total')).toBe(before + 25);
 
@@ -136,6 +136,7 @@ describe('the skill tree', () => {
 
       const screen = page.getByTestId('quiz_screen');
       await screen.waitFor({ timeout: 30_000 });
+      await watchSnacks(page);
       // One answer wrong: the last one, unless a question that can only be answered wrong came first.
       let right = 0;
       for (let i = 0; i < 8; i++) {
@@ -151,9 +152,7 @@ describe('the skill tree', () => {
       }
       expect(right).toBe(7);
       await screen.waitFor({ state: 'detached', timeout: 20_000 });
-      await expect
-        .poll(() => snack(page).textContent(), { timeout: 15_000 })
-        .toContain('跳级成功！答对 7/8，本阶段课节已全部完成');
+      await snackShown(page, '跳级成功！答对 7/8，本阶段课节已全部完成');
       for (const id of ['lsn_spd_1', 'lsn_eff_1', 'lsn_spd_2']) {
         await expect.poll(() => pathNode(tree, id).getAttribute('data-state')).toBe('completed');
       }
@@ -173,12 +172,13 @@ describe('the skill tree', () => {
       await picker.getByTestId('course_add_tile').click();
       const sheet = page.getByTestId('add_variant_sheet');
       await sheet.waitFor({ timeout: 10_000 });
+      await watchSnacks(page);
       await sheet.locator('[data-testid="add_variant_row"][data-variant="riichi"]').click();
-      await expect.poll(() => snack(page).textContent(), { timeout: 10_000 }).toContain('还在接入调试中');
+      await snackShown(page, '还在接入调试中');
       expect(await sheet.isVisible()).toBe(true);
       await sheet.locator('[data-testid="add_variant_row"][data-variant="sichuan"]').click();
       await sheet.waitFor({ state: 'detached', timeout: 10_000 });
-      await expect.poll(() => snack(page).textContent(), { timeout: 10_000 }).toMatch(/已加入 .+ 课程/);
+      await snackShown(page, /已加入 .+ 课程/);
       await expect.poll(() => chip.getAttribute('data-variant')).toBe('sichuan');
       // the chests are per course: the stage-2 chest now carries the new course's id
       await tree.getByTestId('path_node_chest_sichuan_stage2_0').waitFor({ timeout: 10_000 });

@@ -15,6 +15,7 @@ import { insertPost, insertRoom, insertUser, insertVideo } from '../server/route
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import { startsOwnServer } from './support/extra_server';
 import { freshPhone, signInByPhone } from './support/sign_in';
+import { snackShown, watchSnacks } from './support/snack_watch';
 
 const own = startsOwnServer();
 
@@ -76,10 +77,9 @@ describe('the community post card', () => {
     await page.getByTestId('post_like').waitFor();
     expect(await likeCount(page)).toBe('0');
 
+    await watchSnacks(page);
     await page.getByTestId('post_like').click();
-    await expect
-      .poll(() => page.getByTestId('snack-bar').textContent())
-      .toContain('登录后就能点赞、评论和发帖');
+    await snackShown(page, '登录后就能点赞、评论和发帖');
     expect(await likeCount(page)).toBe('0');
     expect(likes).toEqual([]);
 

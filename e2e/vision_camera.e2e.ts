@@ -21,6 +21,7 @@ import type { ExtraServer } from './support/extra_server';
 import { passFirstOpen } from './support/first_open';
 import type { FrameJpegApi } from './support/frame_jpeg_page';
 import { readyForPicture } from './support/screen_loops';
+import { snackShown, watchSnacks } from './support/snack_watch';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 import { startsUpstreamServer } from './support/upstream_server';
 
@@ -138,29 +139,6 @@ async function pick(page: Page, index: number | null, t34: number): Promise<void
   await sheet.waitFor({ state: 'detached' });
 }
 
-declare global {
-  interface Window {
-    __visionSnacks?: string[];
-  }
-}
-
-/** Keeps every snack bar text the page shows from now on, so a notice of two seconds is never missed. */
-async function watchSnacks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    window.__visionSnacks = seen;
-    const note = () => {
-      const text = document.querySelector('[data-testid="snack-bar"]')?.textContent ?? '';
-      if (text !== '' && !seen.includes(text)) seen.push(text);
-    };
-    new MutationObserver(note).observe(document.body, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-    });
-  });
-}
-
 const status = (page: Page) => page.getByTestId('vision_status');
 const idleAnalysis = (page: Page) =>
   page.getByTestId('vision_analysis_card').locator('[role="progressbar"]').waitFor({ state: 'detached' });
@@ -220,13 +198,7 @@ describe('photographing a hand', () => {
       // no fifteenth
       await watchSnacks(page);
       await page.getByTestId('vision_add_tile').click();
-      await page.waitForFunction(
-        (text) => window.__visionSnacks?.some((t) => t.includes(text)) === true,
-        '最多 14 张',
-        {
-          timeout: 30_000,
-        },
-      );
+      await snackShown(page, '最多 14 张');
       expect(await page.getByTestId('vision_tile_picker').count()).toBe(0);
 
       // 9p becomes a fourth 5m; correcting another tile then greys the 5m face

@@ -151,7 +151,16 @@ export function SharePreviewScreen({
 
   const _shareType = () => shareTypeOf(currentRef.current);
 
-  const _shareImage = async () => {
+  /**
+   * Draws the picture and hands it to `deliver`; a picture delivered records the share, shows what it
+   * earned (`onPoints` first) and closes the preview. A failure is logged as `what` and shown as `failText`.
+   */
+  const _deliverPicture = async (
+    what: string,
+    failText: string,
+    deliver: (bytes: Blob) => Promise<boolean>,
+    onPoints?: (points: number) => void,
+  ) => {
     if (!start()) return;
     try {
       const bytes = await _capture();
@@ -159,48 +168,41 @@ export function SharePreviewScreen({
         _toast(s.spGenFail);
         return;
       }
-      const file = new File([bytes], '', { type: 'image/png' });
-      const outcome = await Share.port.shareFiles([file], s.spInviteText(context.title, inviteLink()));
-      if (outcome === 'failed') throw new Error('the share sheet failed');
-      if (outcome !== 'shared') return;
+      if (!(await deliver(bytes))) return;
       AppFeedback.confirm();
       const points = await SocialService.instance.recordShare(_shareType());
+      onPoints?.(points);
       _showZrkFly(host, mounted.current, points);
       if (mounted.current) nav.pop(true);
     } catch (e) {
-      AppLogger.w(TAG, `share failed: ${String(e)}`);
-      _toast(s.spShareFail);
+      AppLogger.w(TAG, `${what} failed: ${String(e)}`);
+      _toast(failText);
     } finally {
       end();
     }
   };
 
-  // The web cannot refuse a download for lack of photo access, so only the plain failure shows here.
-  const _saveToGallery = async () => {
-    if (!start()) return;
-    try {
-      const bytes = await _capture();
-      if (bytes === null) {
-        _toast(s.spGenFail);
-        return;
-      }
-      // the web cannot refuse a download for photo access, so a 'denied' answer is a failure here too
-      if ((await Share.port.saveImage(bytes, savedPictureName(Date.now()))) !== 'saved') {
+  const _shareImage = () =>
+    _deliverPicture('share', s.spShareFail, async (bytes) => {
+      const file = new File([bytes], '', { type: 'image/png' });
+      const outcome = await Share.port.shareFiles([file], s.spInviteText(context.title, inviteLink()));
+      if (outcome === 'failed') throw new Error('the share sheet failed');
+      return outcome === 'shared';
+    });
+
+  // The web cannot refuse a download for lack of photo access, so a 'denied' answer is a plain failure
+  // here too.
+  const _saveToGallery = () =>
+    _deliverPicture(
+      'save',
+      s.spSaveFail,
+      async (bytes) => {
+        if ((await Share.port.saveImage(bytes, savedPictureName(Date.now()))) === 'saved') return true;
         _toast(s.spSaveFail);
-        return;
-      }
-      AppFeedback.confirm();
-      const points = await SocialService.instance.recordShare(_shareType());
-      _toast(savedText(s, points));
-      _showZrkFly(host, mounted.current, points);
-      if (mounted.current) nav.pop(true);
-    } catch (e) {
-      AppLogger.w(TAG, `save failed: ${String(e)}`);
-      _toast(s.spSaveFail);
-    } finally {
-      end();
-    }
-  };
+        return false;
+      },
+      (points) => _toast(savedText(s, points)),
+    );
 
   const _copyLink = async () => {
     AppFeedback.tap();
