@@ -105,13 +105,20 @@ describe('LiveHostSession', () => {
     expect([peers[1]?.closed, session.peers.value, session.phase.value]).toEqual([true, 0, 'ended']);
   });
 
-  it('keeps the viewer count and the newest 200 chat lines', async () => {
+  it('keeps the viewer count and the newest 200 chat lines, gifts among them', async () => {
     const { session, frame } = await onAir();
     frame('stat', { online_count: 3 });
     for (let i = 0; i < 205; i++) frame('danmaku', { text: `l${i}`, user_name: '观众' });
     expect(session.viewers.value).toBe(3);
     expect(session.chat.value).toHaveLength(200);
-    expect(session.chat.value[0]).toMatchObject({ text: 'l5', userName: '观众' });
+    expect(session.chat.value[0]).toMatchObject({ text: 'l5', userName: '观众', gift: null });
+    frame('gift', { user_name: '观众', gift_id: 'g1', gift_name: '红中', count: 1 });
+    const last = session.chat.value.at(-1);
+    expect([session.chat.value.length, last?.userName, last?.gift?.data.gift_name]).toEqual([
+      200,
+      '观众',
+      '红中',
+    ]);
   });
 
   it('offers nothing to a viewer announced before it is on air, and fails when the socket drops', async () => {

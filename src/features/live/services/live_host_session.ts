@@ -1,6 +1,6 @@
 // A coach's broadcast from this browser: the host socket to the live server (its first frame carries the
 // token, never the address), one WebRTC peer connection per viewer's player that the server announces,
-// the room's chat and viewer count, and the end. The camera's picture and sound go to each viewer
+// the room's chat (its gifts included) and viewer count, and the end. The camera's picture and sound go to each viewer
 // directly; the server only relays the offers, answers and candidates between the host and one named
 // viewer.
 //
@@ -25,6 +25,8 @@ export interface LiveChatLine {
   readonly id: number;
   readonly userName: string;
   readonly text: string;
+  /** A gift's event, shown as the viewers' room shows it; null for a chat line. */
+  readonly gift: LiveMsg | null;
 }
 
 export interface LiveHostDeps {
@@ -132,7 +134,9 @@ export class LiveHostSession {
         if (this.phase.value === 'connecting') this.phase.value = 'ready';
         return;
       case 'danmaku':
-        return this.addLine(msg.userName, msg.text);
+        return this.addLine(msg.userName, msg.text, null);
+      case 'gift':
+        return this.addLine(msg.userName, '', msg);
       case 'roomClosed':
       case 'streamOffline':
         this.phase.value = 'ended';
@@ -142,7 +146,6 @@ export class LiveHostSession {
       case 'error':
         return AppLogger.w(TAG, `host refused: ${msg.msg}`);
       case 'enter':
-      case 'gift':
       case 'aiAnalysis':
         return;
       case 'unknown':
@@ -225,9 +228,9 @@ export class LiveHostSession {
     this.peers.value = 0;
   }
 
-  private addLine(userName: string, text: string): void {
+  private addLine(userName: string, text: string, gift: LiveMsg | null): void {
     this.lineId += 1;
-    const next = [...this.chat.value, { id: this.lineId, userName, text }];
+    const next = [...this.chat.value, { id: this.lineId, userName, text, gift }];
     this.chat.value = next.length > LIVE_HOST_CHAT_MAX ? next.slice(-LIVE_HOST_CHAT_MAX) : next;
   }
 }
