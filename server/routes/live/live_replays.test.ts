@@ -1,6 +1,6 @@
 // A hosted broadcast recorded and replayed on a throwaway database: the chunk upload's checks, the replay
 // row the end makes, who may list replays, and the signed file address with byte ranges.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
 import { runAdmin } from '../../admin_commands';
@@ -65,6 +65,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await server.close();
 });
 
@@ -75,8 +76,11 @@ describe('recording and replaying a broadcast', () => {
     await host.opened;
     host.ws.send(JSON.stringify({ type: 'auth', token: coach.access_token }));
     await host.until('stat');
+    // Only the clock is stood still, so the replay's length is exact: 42 s on air, the first chunk at 30 s.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     host.ws.send(JSON.stringify({ type: 'go_live', score: 100 }));
     await host.until('on_air');
+    vi.setSystemTime(Date.now() + 30_000);
 
     expect((await upload(Buffer.from('not a video'))).statusCode).toBe(400);
     expect((await upload(WEBM, null)).statusCode).toBe(401);
@@ -85,9 +89,11 @@ describe('recording and replaying a broadcast', () => {
     expect((await upload(WEBM)).statusCode).toBe(200);
     expect((await upload(Buffer.from('more frames'))).json()).toMatchObject({ size: WEBM.length + 11 });
 
+    vi.setSystemTime(Date.now() + 12_000);
     host.ws.send(JSON.stringify({ type: 'end' }));
     await host.until('room_closed');
     host.ws.close();
+    vi.useRealTimers();
 
     const guest = await guestLogin(server.app);
     expect((await list(null)).statusCode).toBe(401);
@@ -102,7 +108,7 @@ describe('recording and replaying a broadcast', () => {
       unavailable: null;
     }>();
     expect(answer).toMatchObject({ total: 1, unavailable: null });
-    expect(answer.files[0]).toMatchObject({ size: WEBM.length + 11, duration: expect.any(Number) as number });
+    expect(answer.files[0]).toMatchObject({ size: WEBM.length + 11, duration: 42 });
     const url = answer.files[0]!.url;
 
     const whole = await server.app.inject({ method: 'GET', url });

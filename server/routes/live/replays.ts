@@ -87,7 +87,9 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
         if (!chunk.subarray(0, 4).equals(WEBM_SIGNATURE)) {
           return replyError(reply, 400, 'not_webm', '录制须以 WebM 开头');
         }
-        rec = { file: `${randomBytes(16).toString('hex')}.webm`, size: 0, startedAt: Date.now() };
+        // The first chunk comes up to 30 s into the broadcast: the replay's length counts from on air.
+        const startedAt = rooms.onAirSince(room.room_id) ?? Date.now();
+        rec = { file: `${randomBytes(16).toString('hex')}.webm`, size: 0, startedAt };
         open.set(room.room_id, rec);
       }
       if (rec.size + chunk.length > RECORDING_MAX_BYTES) {
