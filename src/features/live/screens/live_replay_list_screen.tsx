@@ -2,7 +2,6 @@
 // decides): a card per recording with its length and size, pulled down to refresh, each opening the
 // player. Every refusal or failure arrives as the result's message, shown in the empty view. A refresh
 // keeps the current content on screen until its answer replaces it.
-import { motion, useReducedMotion } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
@@ -16,8 +15,8 @@ import { QuiboLoading } from '#/kit/ui/widgets/quibo_loading';
 
 import { LiveApiService, type LiveReplay, LiveReplayResult } from '../services/live_api_service';
 import { LiveReplayPlayerScreen } from './live_replay_player_screen';
+import { CardEntrance } from '../widgets/card_entrance';
 
-const CARD_STAGGER_MS = 60;
 const KB = 1024;
 const MB = KB * 1024;
 const GB = MB * 1024;
@@ -79,7 +78,7 @@ export function LiveReplayListScreen({ roomId, title }: { roomId: string; title?
     body = (
       <PullToRefresh onRefresh={_load} testId="live_replay_list" style={{ blockSize: '100%' }}>
         {result.isEmpty ? (
-          <Entrance index={0}>
+          <CardEntrance index={0}>
             <div
               data-testid="live_replay_empty"
               style={{ padding: '120px 24px 0', textAlign: 'center', color: '#777' }}
@@ -94,13 +93,13 @@ export function LiveReplayListScreen({ roomId, title }: { roomId: string; title?
                 {message !== '' ? s.liveReplayPullRefresh : s.liveReplayEmptyHint}
               </p>
             </div>
-          </Entrance>
+          </CardEntrance>
         ) : (
           <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
             {result.replays.map((replay, i) => (
-              <Entrance key={`${i}_${replay.name}`} index={i}>
+              <CardEntrance key={`${i}_${replay.name}`} index={i}>
                 <ReplayCard replay={replay} onTap={() => open(replay)} />
-              </Entrance>
+              </CardEntrance>
             ))}
           </div>
         )}
@@ -124,22 +123,6 @@ export function LiveReplayListScreen({ roomId, title }: { roomId: string; title?
       <AppBar title={titled ? s.liveReplayTitleOf(title) : s.liveReplayListTitle} backLabel={s.commonBack} />
       <div style={{ flex: 1, minBlockSize: 0 }}>{body}</div>
     </div>
-  );
-}
-
-/** A card's entrance: it fades in rising 6 % of its height, after its position × 60 ms. */
-function Entrance({ index, children }: { index: number; children: ReactNode }) {
-  const reduced = useReducedMotion() ?? false;
-  const delay = index * CARD_STAGGER_MS;
-  return (
-    <motion.div
-      data-delay-ms={delay}
-      initial={reduced ? false : { opacity: 0, y: '6%' }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.3, delay: delay / 1000, ease: 'easeOut' }}
-    >
-      {children}
-    </motion.div>
   );
 }
 

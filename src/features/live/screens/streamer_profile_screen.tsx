@@ -3,7 +3,6 @@
 // once and replaced by a fresh copy when the live server sends one; a failed fetch leaves it as it is.
 // Rank names are always the Chinese ones, as the mahjong scene knows them, while the score line follows
 // the app's language. Names and titles come from the server and are shown as text.
-import { motion, useReducedMotion } from 'motion/react';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { WyrnRank, WyrnRankBadge } from '#/features/progress';
@@ -14,10 +13,10 @@ import { QuiboAvatar } from '#/kit/ui/mascot/quibo_avatar';
 import { rem } from '#/kit/ui/theme/text_size';
 
 import { LiveApiService, type LiveRoom } from '../services/live_api_service';
+import { CardEntrance } from '../widgets/card_entrance';
 
 const RED = '#FF4B4B';
 const GREY = '#AFAFAF';
-const CARD_STAGGER_MS = 60;
 
 export function StreamerProfileScreen({ room }: { room: LiveRoom }) {
   const s = S.of();
@@ -53,7 +52,7 @@ export function StreamerProfileScreen({ room }: { room: LiveRoom }) {
       <AppBar title={s.spfTitle} backLabel={s.commonBack} />
       <div style={{ flex: 1, minBlockSize: 0, overflowY: 'auto', padding: 16 }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <Entrance delayMs={0}>
+          <CardEntrance index={0}>
             {_card(
               <div
                 data-testid="spf_identity"
@@ -66,9 +65,9 @@ export function StreamerProfileScreen({ room }: { room: LiveRoom }) {
                 {_statusBadge(shown.isLive, s)}
               </div>,
             )}
-          </Entrance>
+          </CardEntrance>
           {rank !== null && score !== null && (
-            <Entrance delayMs={CARD_STAGGER_MS}>
+            <CardEntrance index={1}>
               {_card(
                 <div data-testid="spf_rank" style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
                   <WyrnRankBadge rank={rank} size={48} />
@@ -80,9 +79,9 @@ export function StreamerProfileScreen({ room }: { room: LiveRoom }) {
                   </div>
                 </div>,
               )}
-            </Entrance>
+            </CardEntrance>
           )}
-          <Entrance delayMs={2 * CARD_STAGGER_MS}>
+          <CardEntrance index={2}>
             {_card(
               <div data-testid="spf_room" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
                 <span style={{ fontSize: rem(12), fontWeight: 700, color: GREY }}>{s.spfRoomSection}</span>
@@ -95,7 +94,7 @@ export function StreamerProfileScreen({ room }: { room: LiveRoom }) {
                 </span>
               </div>,
             )}
-          </Entrance>
+          </CardEntrance>
         </div>
       </div>
     </div>
@@ -137,20 +136,5 @@ function _card(child: ReactNode): ReactNode {
     <div style={{ background: '#fff', borderRadius: 16, border: '1px solid #E5E5E5', padding: 16 }}>
       {child}
     </div>
-  );
-}
-
-/** A card's entrance: it fades in rising 6 % of its height after its delay. */
-function Entrance({ delayMs, children }: { delayMs: number; children: ReactNode }) {
-  const reduced = useReducedMotion() ?? false;
-  return (
-    <motion.div
-      data-delay-ms={delayMs}
-      initial={reduced ? false : { opacity: 0, y: '6%' }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.3, delay: delayMs / 1000, ease: 'easeOut' }}
-    >
-      {children}
-    </motion.div>
   );
 }

@@ -3,7 +3,6 @@
 // link, else a card that still leads to the plaza), then a reserved slot for casting to a television. The
 // page keeps no state: it reads the configuration on every build. The channel link is remote text, so it
 // leaves the app only as an http(s) address; anything else shows the can't-open notice.
-import { motion, useReducedMotion } from 'motion/react';
 import type { ReactNode } from 'react';
 
 import { DojoNarrative } from '#/features/quiz';
@@ -19,12 +18,12 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { UrlLauncher } from '#/platform/url_launcher/url_launcher';
 
 import { LivePlazaScreen } from './live_plaza_screen';
+import { CardEntrance } from '../widgets/card_entrance';
 
 const GREEN = 0xff58cc02;
 const PURPLE = '#A560E8';
 const GREY = '#AFAFAF';
 const BLUE = '#1CB0F6';
-const ITEM_STAGGER_MS = 60;
 
 export function WatchMatchScreen() {
   const s = S.of();
@@ -64,29 +63,13 @@ export function WatchMatchScreen() {
       <div style={{ flex: 1, minBlockSize: 0, overflowY: 'auto', padding: '16px 16px 32px' }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
           {items.map((item, k) => (
-            <Entrance key={k} index={k}>
+            <CardEntrance key={k} index={k}>
               {item}
-            </Entrance>
+            </CardEntrance>
           ))}
         </div>
       </div>
     </div>
-  );
-}
-
-/** Item k fades in rising 6 % of its height, after k × 60 ms. */
-function Entrance({ index, children }: { index: number; children: ReactNode }) {
-  const reduced = useReducedMotion() ?? false;
-  const delay = index * ITEM_STAGGER_MS;
-  return (
-    <motion.div
-      data-delay-ms={delay}
-      initial={reduced ? false : { opacity: 0, y: '6%' }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.3, delay: delay / 1000, ease: 'easeOut' }}
-    >
-      {children}
-    </motion.div>
   );
 }
 
