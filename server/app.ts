@@ -22,6 +22,7 @@ import coachingRoutes from './routes/coaching/index';
 import coachingClasses from './routes/coaching/classes';
 import creatorContents from './routes/coaching/creator_contents';
 import creatorDiscover from './routes/coaching/creator_discover';
+import creatorHub from './routes/coaching/creator_hub';
 import creatorStudents from './routes/coaching/creator_students';
 import communityRoutes from './routes/community/index';
 import decideRoutes from './routes/decide/index';
@@ -98,6 +99,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(creatorDiscover);
   await app.register(creatorContents);
   await app.register(creatorStudents);
+  await app.register(creatorHub);
   await app.register(coachingClasses);
   await app.register(communityRoutes);
   await app.register(liveRoutes);

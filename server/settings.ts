@@ -55,6 +55,8 @@ export const SettingsSchema = Type.Object({
   speechMaxSockets: Type.Integer({ minimum: 1 }),
   /** Largest video a coach may upload, in bytes. */
   creatorVideoMaxBytes: Type.Integer({ minimum: 1 }),
+  /** The coach's share of the revenue of the coach's classes, a fraction from 0 to 1. */
+  coachRevenueShare: Type.Number({ minimum: 0, maximum: 1 }),
   guestsPerWindow: Type.Integer({ minimum: 1 }),
   /** Oldest app build the engine, coach and decision routes serve (header "X-App-Build"); older ones get 426. 0: any. */
   minEngineBuild: Type.Integer({ minimum: 0 }),
@@ -169,6 +171,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     speechMaxSockets: Number(env('ZORBISCA_SPEECH_MAX_SOCKETS', '4')),
     minEngineBuild: Number(env('ZORBISCA_MIN_ENGINE_BUILD', '0')),
     creatorVideoMaxBytes: Number(env('ZORBISCA_CREATOR_VIDEO_MAX_BYTES', String(500 * 1024 * 1024))),
+    coachRevenueShare: Number(env('ZORBISCA_COACH_REVENUE_SHARE', '0.5')),
     guestsPerWindow: Number(env('ZORBISCA_GUESTS_PER_WINDOW', '100')),
     llmBaseUrl: env('ZORBISCA_LLM_BASE_URL', ''),
     llmApiKey: env('ZORBISCA_LLM_API_KEY', ''),

@@ -39,6 +39,8 @@ export interface StudentRow {
   end_at: number;
   last_active: number | null;
   notes: string | null;
+  /** The one-to-one sessions with this coach that were held. */
+  completed_sessions: number;
 }
 
 export interface AssignmentInput {
@@ -99,7 +101,10 @@ export class CoachingCreatorRepository {
       `SELECT s.user_id, u.nickname, s.tier, s.created_at, s.end_at,
               MAX(COALESCE((SELECT MAX(MIN(e.ts, e.received_at)) FROM app_events e WHERE e.user_id = s.user_id), 0),
                   s.created_at) AS last_active,
-              n.notes
+              n.notes,
+              (SELECT COUNT(*) FROM coaching_sessions cs
+                WHERE cs.coach_id = c.coach_id AND cs.student_id = s.user_id AND cs.status = 'completed')
+                AS completed_sessions
          FROM coaching_subscriptions s
          JOIN coaching_classes c ON c.id = s.class_id
          JOIN users u ON u.id = s.user_id

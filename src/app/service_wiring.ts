@@ -34,7 +34,13 @@ import {
 } from '#/features/ai_chat';
 import { BattleSyncHooks } from '#/features/battle';
 import { ChestIcon, TreasureChestReveal, WyrnPromotionOverlay } from '#/features/ceremony';
-import { CoachingAPI, CoachingRoleNotifier } from '#/features/coaching';
+import {
+  CoachingAPI,
+  CoachingRoleNotifier,
+  TutorDashboardScreen,
+  TutorPromoScreen,
+} from '#/features/coaching';
+import { CreatorHubLinks } from '#/features/creator';
 import { ChatTrainingPages } from '#/features/chat_screens';
 import { DrillCoachTone, ZOZOD_STAGE_CONFIG, ZozodTrainingScreen } from '#/features/drills';
 import { DoubaoExplanationEnricher, ExplanationModel, FeedPostPool } from '#/features/feed';
@@ -96,6 +102,10 @@ export function wireServices(): void {
   wireProgressScreens();
   wireQuizScreens();
   wireEvaluation();
+  // The creator hub opens the marketplace's coach pages and reads its coach flag, a feature that builds
+  // on the hub's own.
+  CreatorHubLinks.install({ dashboard: TutorDashboardScreen, promo: TutorPromoScreen });
+  CreatorHubLinks.installRole(() => CoachingRoleNotifier.instance);
   // The profile's replay of the first launch clears the flags and tells the root to run it again.
   ProfileHooks.resetOnboardingFlags = resetOnboardingFlags;
   ProfileHooks.onboardingRestartSignal = onboardingRestartSignal;

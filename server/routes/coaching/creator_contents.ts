@@ -29,8 +29,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { type ContentInput, CreatorHubRepository, type StoredContent } from '../../db/creator_hub_repository';
+import { KnowledgeRepository } from '../../db/knowledge_repository';
 import { LiveRoomRepository } from '../../db/live_room_repository';
 import { publishFault, startInstant } from '../../domain/coaching/creator_content_rules';
+import { tagsByModel } from '../../domain/coaching/knowledge_model';
+import { tagByTable } from '../../domain/coaching/knowledge_tagger';
 import { SNIFF_BYTES, sniffVideoType } from '../../domain/coaching/media_sniff';
 import { PRICE_TIERS } from '../../domain/coaching/price_tiers';
 import { replyError, signedIn } from '../../plugins/auth';
@@ -134,8 +137,11 @@ export function byteRange(
   return { start, end };
 }
 
+const lessonText = (row: StoredContent) => ({ title: row.title, category: row.category, body: row.body });
+
 const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
   const hub = new CreatorHubRepository(app.db);
+  const knowledge = new KnowledgeRepository(app.db);
   const rooms = new LiveRoomRepository(app.db);
   const mediaDir = join(app.settings.dataDir, 'creator_media');
   mkdirSync(mediaDir, { recursive: true });
@@ -199,8 +205,26 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
             );
           rooms.announce(room.room_id, startsAt, now);
         }
+        // the shared knowledge base holds every published lesson, tagged afresh with each publish: by
+        // the keyword table at once, then by the language model when it gives a usable answer
+        knowledge.save(
+          {
+            id: row.id,
+            coachId: coach.id,
+            title: row.title,
+            mediaKind: row.type,
+            ...tagByTable(lessonText(row)),
+          },
+          now,
+        );
         return row;
       })();
+      void tagsByModel(app.settings, lessonText(saved)).then(
+        (tags) => {
+          if (tags !== null) knowledge.retag(saved.id, now, tags);
+        },
+        (e: unknown) => req.log.warn(`knowledge tagging failed: ${String(e)}`),
+      );
       return { id: saved.id };
     },
   );
@@ -222,9 +246,12 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: IdParams, response: { 200: Type.Object({ ok: Type.Literal(true) }) } },
     },
     async (req, reply) => {
-      if (!hub.remove(signedIn(req).id, req.params.id)) {
-        return replyError(reply, 404, 'not_found', '内容不存在');
-      }
+      const removed = app.db.transaction(() => {
+        if (!hub.remove(signedIn(req).id, req.params.id)) return false;
+        knowledge.remove(req.params.id);
+        return true;
+      })();
+      if (!removed) return replyError(reply, 404, 'not_found', '内容不存在');
       return { ok: true as const };
     },
   );

@@ -12,7 +12,8 @@
 //   made by each device from its clock, so they are only unique per user, never across users.
 // - GET /api/coaching/creator/students: the learners subscribed to the coach's classes, one each (the
 //   subscription that ends last). Learning figures that nothing records yet (courses, watch minutes,
-//   completion, ability scores, sessions) answer 0 or empty; last active is the latest usage event.
+//   completion, ability scores) answer 0 or empty; sessions count the one-to-one sessions held with the
+//   coach; last active is the latest usage event.
 // - PUT /api/coaching/creator/students/:id/notes {notes at most 5000}: the coach's private notes.
 import { randomBytes } from 'node:crypto';
 
@@ -94,8 +95,7 @@ const studentOut = (r: StudentRow) => ({
   subscribedAt: iso(r.created_at),
   subscriptionEndDate: iso(r.end_at),
   completedCourses: 0,
-  // one-to-one sessions are not booked through this server yet, so none has been completed
-  totalSessions: 0,
+  totalSessions: r.completed_sessions,
   totalWatchMinutes: 0,
   avgCompletionRate: 0,
   lastActiveAt: r.last_active === null ? null : iso(r.last_active),

@@ -1,11 +1,18 @@
 // The coaching route factory: a named route becomes an ordinary page route carrying its settings; any
 // other name gives none. The coach's own pages match their names exactly and take no arguments; a class's
 // subscription page is "/coaching/<class id>/subscribe", the class id one path segment of 1-64
-// characters. The creator screens that exist so far are the content list, the publishing form, the
-// student list, the dashboard and the promotion page; the others join as they are built.
+// characters. The creator screens are the hub, the content list, the publishing form, the student list,
+// the session calendar, the revenue dashboard, the teaching dashboard and the promotion page.
 import type { ComponentType } from 'react';
 
-import { ContentListScreen, ContentPublishScreen, StudentListScreen } from '#/features/creator';
+import {
+  ContentListScreen,
+  ContentPublishScreen,
+  CreatorHubScreen,
+  RevenueDashboardScreen,
+  SessionCalendarScreen,
+  StudentListScreen,
+} from '#/features/creator';
 import { lazyView } from '#/kit/ui/lazy_view';
 import type { PageRoute } from '#/kit/ui/navigator/page_route';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
@@ -17,9 +24,12 @@ import { isClassId } from './services/coaching_views';
 const SUBSCRIBE = /^\/coaching\/([^/]+)\/subscribe$/;
 
 const CREATOR_ROUTES: Readonly<Record<string, ComponentType>> = {
+  '/creator': CreatorHubScreen,
   '/creator/content': ContentListScreen,
   '/creator/content/publish': ContentPublishScreen,
   '/creator/students': StudentListScreen,
+  '/creator/sessions': SessionCalendarScreen,
+  '/creator/revenue': RevenueDashboardScreen,
   // fetched when first opened: the promotion page brings the QR code library with it
   '/creator/dashboard': lazyView(() => import('./screens/tutor_screens').then((m) => m.TutorDashboardScreen)),
   '/creator/promo': lazyView(() => import('./screens/tutor_screens').then((m) => m.TutorPromoScreen)),

@@ -17,6 +17,15 @@ export const ContentDetailScreen = lazyView(() =>
 export const HomeworkReviewScreen = lazyView(() =>
   import('./screens/homework_review_screen').then((m) => m.HomeworkReviewScreen),
 );
+export const SessionCalendarScreen = lazyView(() =>
+  import('./screens/session_calendar_screen').then((m) => m.SessionCalendarScreen),
+);
+export const RevenueDashboardScreen = lazyView(() =>
+  import('./screens/revenue_dashboard_screen').then((m) => m.RevenueDashboardScreen),
+);
+export const KnowledgeAssetsScreen = lazyView(() =>
+  import('./screens/knowledge_assets_screen').then((m) => m.KnowledgeAssetsScreen),
+);
 export const StudentListScreen = lazyView(() =>
   import('./screens/student_list_screen').then((m) => m.StudentListScreen),
 );
@@ -35,4 +44,5 @@ export {
   Settlement,
 } from './models/creator_models';
 export { CreatorAPI, CreatorAuthRequired } from './services/creator_api';
+export { CreatorHubLinks, type CreatorHubPages } from './services/creator_hub_links';
 export { CreatorEmptyState, CreatorErrorState } from './widgets/creator_error_state';

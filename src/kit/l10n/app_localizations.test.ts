@@ -101,8 +101,9 @@ describe('texts and fallbacks', () => {
     expect(zh.brandTileLogo).toBe('🀄 佐比思');
     // abPeekAcct has no Japanese text: Simplified Chinese, not English
     expect(new SJa().abPeekAcct).toBe(zh.abPeekAcct);
-    expect(new SKo().privacyGateAgree).toBe('同意并继续');
-    expect(new SMs().privacyGateAgree).toBe('同意并继续');
+    // appErrorUnknown shares its text in Korean and Malay: Simplified Chinese
+    expect(new SKo().appErrorUnknown).toBe(zh.appErrorUnknown);
+    expect(new SMs().appErrorUnknown).toBe(zh.appErrorUnknown);
     // abNoGames has no Spanish text: English
     expect(new SEs().abNoGames).toBe('No games yet');
     for (const s of [new SFr(), new SIt(), new SDe(), new SAr()])

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { coversAny, matchedWeight, parseUnicodeRange, SharePicture } from '#/kit/media/share_picture';
+import {
+  facesDrawing,
+  type FaceInfo,
+  familyStack,
+  matchedWeight,
+  parseUnicodeRange,
+  SharePicture,
+  type TextLook,
+} from '#/kit/media/share_picture';
 import { FakeShare } from '#/platform/share/fake_share';
 import { Share } from '#/platform/share/share';
 
@@ -59,11 +67,54 @@ describe('the font subsets a picture needs', () => {
     expect(parseUnicodeRange(text).flat()).toEqual(want);
   });
 
-  it('keeps a subset only when it holds a character shown', () => {
-    const ranges = parseUnicodeRange('U+4E00-4E9F, U+5000');
-    expect(coversAny(ranges, new Set([0x41, 0x4e2d]))).toBe(true);
-    expect(coversAny(ranges, new Set([0x5000]))).toBe(true);
-    expect(coversAny(ranges, new Set([0x41, 0x4ea0]))).toBe(false);
+  it('reads a computed family list in order, as the face rules name them', () => {
+    expect(familyStack('"Noto Sans", "Noto Sans SC", Noto Color Emoji, sans-serif')).toEqual([
+      'noto sans',
+      'noto sans sc',
+      'noto color emoji',
+      'sans-serif',
+    ]);
+  });
+
+  // A text stack as the app's: Latin, then Chinese, then emoji, then the tile symbols.
+  const face = (family: string, weight: number, range: string): FaceInfo => ({
+    family,
+    weight,
+    fontStyle: 'normal',
+    ranges: parseUnicodeRange(range),
+  });
+  const FACES = [
+    face('noto sans', 400, 'U+0000-00FF'), // 0
+    face('noto sans', 700, 'U+0000-00FF'), // 1
+    face('noto sans sc', 400, 'U+4E00-4E9F'), // 2
+    face('noto sans sc', 400, 'U+4EA0-4FFF'), // 3
+    face('noto sans sc', 700, 'U+4E00-4E9F'), // 4
+    face('noto color emoji', 400, 'U+0023, U+0030-0039, U+1F3C6'), // 5: keycap bases and a trophy
+    face('noto sans symbols 2', 400, 'U+00B7, U+1F000-1F02B'), // 6: a middle dot among the tiles
+  ];
+  const STACK = ['noto sans', 'noto sans sc', 'noto color emoji', 'noto sans symbols 2', 'sans-serif'];
+  const look = (text: string, weight = 400, families = STACK): TextLook => ({
+    weight,
+    style: 'normal',
+    families,
+    points: new Set([...text].map((c) => c.codePointAt(0)!)),
+  });
+
+  it.each<[string, TextLook[], number[]]>([
+    ['digits and a middle dot stay with the first family', [look('12 · 3#')], [0]],
+    ['a Chinese character goes to the subset that holds it', [look('中')], [2]],
+    ['a bold text takes the bold faces', [look('A中', 700)], [1, 4]],
+    ['a weight the family lacks falls to the nearest it has', [look('丰', 900)], [4]],
+    ['the emoji face for the trophy only', [look('🏆 12')], [0, 5]],
+    ['the tile symbols when they are shown', [look('🀄🀅')], [6]],
+    [
+      'a family list that names the symbols first',
+      [look('·', 400, ['noto sans symbols 2', 'noto sans'])],
+      [6],
+    ],
+    ['nothing for characters no face holds', [look('ㄅ')], []],
+  ])('%s', (_, looks, want) => {
+    expect([...facesDrawing(looks, FACES)].sort((a, b) => a - b)).toEqual(want);
   });
 
   // the faces of the app's Chinese family: 400, 700 and 900

@@ -50,12 +50,6 @@ export function parseUnicodeRange(text: string): Range[] {
   return ranges;
 }
 
-/** Whether any of the code points lies in the ranges. */
-export function coversAny(ranges: readonly Range[], codePoints: ReadonlySet<number>): boolean {
-  for (const cp of codePoints) if (ranges.some(([a, b]) => cp >= a && cp <= b)) return true;
-  return false;
-}
-
 const faceKey = (family: string, weight: string, style: string, range: string) =>
   [
     family.replace(/["']/g, '').trim().toLowerCase(),
@@ -110,28 +104,87 @@ export function matchedWeight(asked: number, declared: readonly number[]): numbe
 const familyName = (family: string) => family.replace(/["']/g, '').trim().toLowerCase();
 const styleName = (style: string) => (style.trim() === '' ? 'normal' : style.trim());
 
-/** The characters the view draws, by the weight and style each text asks: "700|normal" → code points. */
-function codePointsByLook(node: HTMLElement): Map<string, Set<number>> {
-  const looks = new Map<string, Set<number>>();
+/** The families of a computed font-family list, in order, as face rules name them. */
+export function familyStack(fontFamily: string): string[] {
+  return fontFamily
+    .split(',')
+    .map(familyName)
+    .filter((f) => f !== '');
+}
+
+/** The characters the view draws, by the look each text asks: its weight, style and family list. */
+function textLooks(node: HTMLElement): TextLook[] {
+  const looks = new Map<string, TextLook>();
   const walker = node.ownerDocument.createTreeWalker(node, NodeFilter.SHOW_TEXT);
   for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
     const parent = text.parentElement;
     if (parent === null || text.textContent === null || text.textContent.trim() === '') continue;
     const cs = getComputedStyle(parent);
-    const key = `${Number.parseInt(cs.fontWeight, 10) || 400}|${styleName(cs.fontStyle)}`;
-    let points = looks.get(key);
-    if (points === undefined) looks.set(key, (points = new Set()));
-    for (const ch of text.textContent) points.add(ch.codePointAt(0) ?? 0);
+    const weight = Number.parseInt(cs.fontWeight, 10) || 400;
+    const style = styleName(cs.fontStyle);
+    const key = `${weight}|${style}|${cs.fontFamily}`;
+    let look = looks.get(key);
+    if (look === undefined) {
+      look = { weight, style, families: familyStack(cs.fontFamily), points: new Set() };
+      looks.set(key, look);
+    }
+    for (const ch of text.textContent) look.points.add(ch.codePointAt(0) ?? 0);
   }
-  return looks;
+  return [...looks.values()];
 }
 
-interface FaceRule {
-  readonly sheet: CSSStyleSheet;
-  readonly style: CSSStyleDeclaration;
+/** What a text asks of the faces: its weight and style, its family list in order, its characters. */
+export interface TextLook {
+  readonly weight: number;
+  readonly style: string;
+  readonly families: readonly string[];
+  readonly points: Set<number>;
+}
+
+/** A declared face, as far as choosing it goes. */
+export interface FaceInfo {
   readonly family: string;
   readonly weight: number;
   readonly fontStyle: string;
+  readonly ranges: readonly Range[];
+}
+
+/**
+ * The faces (by index) that draw the texts, by the browser's fallback order: each character goes to the
+ * first family of its text's list with a face whose range holds it, and there to the face of the weight
+ * that family answers for the weight asked. A later family in the list is never embedded for a character
+ * an earlier one already draws (an emoji face's range holds the digits, a symbols face's the dashes).
+ */
+export function facesDrawing(looks: readonly TextLook[], faces: readonly FaceInfo[]): Set<number> {
+  const byFamily = new Map<string, number[]>();
+  faces.forEach((f, i) => {
+    const list = byFamily.get(f.family) ?? [];
+    list.push(i);
+    byFamily.set(f.family, list);
+  });
+  const chosen = new Set<number>();
+  for (const look of looks) {
+    for (const cp of look.points) {
+      for (const family of look.families) {
+        const all = byFamily.get(family);
+        if (all === undefined) continue;
+        const styled = all.filter((i) => faces[i]!.fontStyle === look.style);
+        const pool = styled.length > 0 ? styled : all.filter((i) => faces[i]!.fontStyle === 'normal');
+        const holding = pool.filter((i) => faces[i]!.ranges.some(([a, b]) => cp >= a && cp <= b));
+        if (holding.length === 0) continue;
+        const weights = [...new Set(pool.map((i) => faces[i]!.weight))];
+        const weight = matchedWeight(look.weight, weights);
+        for (const i of holding) if (faces[i]!.weight === weight) chosen.add(i);
+        break;
+      }
+    }
+  }
+  return chosen;
+}
+
+interface FaceRule extends FaceInfo {
+  readonly sheet: CSSStyleSheet;
+  readonly style: CSSStyleDeclaration;
   readonly range: string;
 }
 
@@ -147,41 +200,32 @@ function faceRules(doc: Document): FaceRule[] {
     for (const rule of Array.from(rules)) {
       if (!(rule instanceof CSSFontFaceRule)) continue;
       const st = rule.style;
+      const range = st.getPropertyValue('unicode-range');
       faces.push({
         sheet,
         style: st,
         family: familyName(st.getPropertyValue('font-family')),
         weight: Number.parseInt(st.getPropertyValue('font-weight'), 10) || 400,
         fontStyle: styleName(st.getPropertyValue('font-style')),
-        range: st.getPropertyValue('unicode-range'),
+        range,
+        ranges: parseUnicodeRange(range),
       });
     }
   }
   return faces;
 }
 
-/**
- * The loaded faces that draw the view's characters, each with its first source inlined: a face is kept
- * when some text of the view asks a weight its family answers with this face's weight, and holds one of
- * that text's characters in the face's range.
- */
+/** The loaded faces that draw the view's characters, each with its first source inlined. */
 async function fontCssFor(node: HTMLElement): Promise<string> {
   const doc = node.ownerDocument;
-  const looks = codePointsByLook(node);
   const loaded = new Set<string>();
   doc.fonts.forEach((f) => {
     if (f.status === 'loaded') loaded.add(faceKey(f.family, f.weight, f.style, f.unicodeRange));
   });
   const rules = faceRules(doc);
-  const declared = new Map<string, number[]>();
-  for (const r of rules) {
-    const key = `${r.family}|${r.fontStyle}`;
-    const weights = declared.get(key) ?? [];
-    if (!weights.includes(r.weight)) weights.push(r.weight);
-    declared.set(key, weights);
-  }
   const faces: Promise<string>[] = [];
-  for (const r of rules) {
+  for (const i of facesDrawing(textLooks(node), rules)) {
+    const r = rules[i]!;
     const st = r.style;
     const key = faceKey(
       st.getPropertyValue('font-family'),
@@ -190,13 +234,6 @@ async function fontCssFor(node: HTMLElement): Promise<string> {
       r.range,
     );
     if (!loaded.has(key)) continue;
-    const ranges = parseUnicodeRange(r.range);
-    const drawn = [...looks].some(([look, points]) => {
-      const [asked = '400', lookStyle = 'normal'] = look.split('|');
-      const weights = declared.get(`${r.family}|${lookStyle}`) ?? declared.get(`${r.family}|normal`) ?? [];
-      return matchedWeight(Number(asked), weights) === r.weight && coversAny(ranges, points);
-    });
-    if (!drawn) continue;
     const src = /url\((['"]?)([^'")]+)\1\)(\s*format\([^)]*\))?/.exec(st.getPropertyValue('src'));
     if (src === null) continue;
     const url = new URL(src[2] ?? '', r.sheet.href ?? doc.baseURI).href;

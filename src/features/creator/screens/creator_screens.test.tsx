@@ -78,9 +78,15 @@ const q = (id: string) => screen.queryByTestId(id);
 
 describe('coaching route factory', () => {
   it.each([
+    ['/creator', true],
     ['/creator/content', true],
     ['/creator/content/publish', true],
     ['/creator/students', true],
+    ['/creator/sessions', true],
+    ['/creator/revenue', true],
+    ['/creator/dashboard', true],
+    ['/creator/promo', true],
+    ['/creator/knowledge', false],
     ['/creator/content/', false],
     ['/creator/xyz', false],
     ['/coaching', false],

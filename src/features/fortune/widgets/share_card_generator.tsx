@@ -1,7 +1,7 @@
 // The three share cards the share preview turns into 1080 × 1920 pictures: an achievement with the
 // learner's ability radar, today's figures, and a challenge to beat. Each is a fixed 360 × 640 layout
 // ending in a QR code of the invite link, read from the learner's profile when it is drawn.
-import '@fontsource/noto-sans-symbols-2/symbols-400.css';
+import '#/kit/ui/tile_glyphs.css';
 
 import type { ReactNode } from 'react';
 
@@ -16,9 +16,9 @@ import { LivingQuibo, QuiboState } from '#/kit/ui/mascot/living_quibo';
 import { type Argb, css } from '#/kit/ui/theme/color';
 import { QrCodeView } from '#/kit/ui/widgets/qr_code_view';
 
-// Of the mahjong tile characters only 🀄 is in the emoji fonts; the symbols family draws the others.
-const TILE_GLYPHS_FONT =
-  "'Noto Color Emoji', 'Apple Color Emoji', 'Segoe UI Emoji', 'Noto Sans Symbols 2', sans-serif";
+// The tile characters all come from the one face cut to their block, so the three read alike (the emoji
+// fonts hold 🀄 alone) and the picture inlines a small face.
+const TILE_GLYPHS_FONT = "'Zorbisca Tile Glyphs', sans-serif";
 
 /** The card designs, in the order the preview offers them. */
 export const ShareTemplate = {

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { FakeAppLifecycle } from '#/platform/lifecycle/fake_lifecycle';
@@ -22,6 +22,11 @@ let lifecycle: FakeAppLifecycle;
 let role: CoachingRoleNotifier;
 let reports: string[];
 let session: FakeSessionState;
+
+beforeAll(async () => {
+  // the creator tab's code is fetched when first drawn; have it at hand so fake time can reach it
+  await import('#/features/creator/screens/creator_hub_screen');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
