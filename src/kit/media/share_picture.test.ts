@@ -6,6 +6,7 @@ import {
   familyStack,
   matchedWeight,
   parseUnicodeRange,
+  pictureProperties,
   SharePicture,
   type TextLook,
 } from '#/kit/media/share_picture';
@@ -91,6 +92,8 @@ describe('the font subsets a picture needs', () => {
     face('noto sans sc', 700, 'U+4E00-4E9F'), // 4
     face('noto color emoji', 400, 'U+0023, U+0030-0039, U+1F3C6'), // 5: keycap bases and a trophy
     face('noto sans symbols 2', 400, 'U+00B7, U+1F000-1F02B'), // 6: a middle dot among the tiles
+    face('noto color emoji', 400, 'U+1F004'), // 7: the red dragon in colour
+    face('noto sans sc', 400, 'U+1F004'), // 8: claims it, holds no glyph for it
   ];
   const STACK = ['noto sans', 'noto sans sc', 'noto color emoji', 'noto sans symbols 2', 'sans-serif'];
   const look = (text: string, weight = 400, families = STACK): TextLook => ({
@@ -105,8 +108,10 @@ describe('the font subsets a picture needs', () => {
     ['a Chinese character goes to the subset that holds it', [look('中')], [2]],
     ['a bold text takes the bold faces', [look('A中', 700)], [1, 4]],
     ['a weight the family lacks falls to the nearest it has', [look('丰', 900)], [4]],
-    ['the emoji face for the trophy only', [look('🏆 12')], [0, 5]],
-    ['the tile symbols when they are shown', [look('🀄🀅')], [6]],
+    ['the emoji face for the trophy, not for the digits', [look('🏆 12')], [0, 5]],
+    ['the tile symbols when they are shown', [look('🀅🀆')], [6]],
+    // a Chinese subset claims the red dragon tile without holding it: a later family draws it
+    ['a symbol claimed by an earlier family keeps the later ones', [look('🀄')], [6, 7, 8]],
     [
       'a family list that names the symbols first',
       [look('·', 400, ['noto sans symbols 2', 'noto sans'])],
@@ -130,5 +135,62 @@ describe('the font subsets a picture needs', () => {
     [700, [], null],
   ])('a text asking weight %i of faces %j is drawn with %s', (asked, declared, want) => {
     expect(matchedWeight(asked, declared)).toBe(want);
+  });
+});
+
+describe('the properties a picture copies', () => {
+  it('keeps what paints and lays out, drops motion, interaction and the logical twins', () => {
+    const drawn = [
+      'color',
+      'background-image',
+      'margin-left',
+      'padding-top',
+      'border-top-left-radius',
+      'transform',
+      'font-family',
+      'box-shadow',
+      'flex-grow',
+      'grid-template-columns',
+      'object-fit',
+      'fill',
+      'stroke-width',
+      'text-shadow',
+      '-webkit-text-stroke-width',
+      'opacity',
+      'filter',
+      'clip-path',
+      'writing-mode',
+      'direction',
+      'width',
+      'min-height',
+      'inset',
+      'top',
+      'overflow-x',
+      'line-height',
+      'white-space-collapse',
+      'content',
+    ];
+    const dropped = [
+      'animation-name',
+      'transition-duration',
+      'scroll-margin-top',
+      'overscroll-behavior-x',
+      'cursor',
+      'pointer-events',
+      'user-select',
+      'touch-action',
+      'will-change',
+      '-webkit-tap-highlight-color',
+      'margin-inline-start',
+      'padding-block-end',
+      'inset-inline-end',
+      'border-block-start-color',
+      'border-start-start-radius',
+      'inline-size',
+      'max-block-size',
+      'caret-color',
+      'break-inside',
+    ];
+    expect(pictureProperties([...drawn, ...dropped])).toEqual(drawn);
   });
 });

@@ -25,9 +25,61 @@ async function whenDrawn(node: HTMLElement): Promise<void> {
   }
 }
 
+// The drawing library copies every computed property of every element into the picture's markup, which
+// the browser then parses again: a few hundred thousand characters a card. A still picture needs none of
+// the properties of motion, scrolling, interaction or paging, nor the logical twins of the physical
+// properties (their computed values are the same boxes), so those stay out.
+const NOT_DRAWN =
+  /^(animation|transition|scroll|overscroll|view-timeline|view-transition|timeline|caret|anchor|position-(anchor|area|try|visibility)|interest|break-|column-rule|row-rule|reading|ruby|math|hyphenate|contain-intrinsic|container|counter|-webkit-(tap-highlight|user-|locale|rtl-ordering|ruby))/;
+const NOT_DRAWN_NAMES = new Set([
+  'app-region',
+  'window-drag',
+  'cursor',
+  'pointer-events',
+  'user-select',
+  'touch-action',
+  'will-change',
+  'interactivity',
+  'speak',
+  'orphans',
+  'widows',
+  'resize',
+  'field-sizing',
+  'overlay',
+  'buffered-rendering',
+  'print-color-adjust',
+  'forced-color-adjust',
+  'text-size-adjust',
+  'content-visibility',
+  'frame-sizing',
+  'trigger-scope',
+  'initial-letter',
+  'block-size',
+  'inline-size',
+  'min-block-size',
+  'min-inline-size',
+  'max-block-size',
+  'max-inline-size',
+  'overflow-block',
+  'overflow-inline',
+]);
+const LOGICAL_TWIN = /^(margin|padding|inset|border)-(block|inline)-|^border-(start|end)-(start|end)-radius$/;
+
+let drawnProperties: string[] | null = null;
+
+/** The computed properties a still picture of an element needs (the same list for every element). */
+export function pictureProperties(all: readonly string[]): string[] {
+  return all.filter((p) => !NOT_DRAWN.test(p) && !NOT_DRAWN_NAMES.has(p) && !LOGICAL_TWIN.test(p));
+}
+
 const renderWithLibrary: PictureRenderer = async (node, pixelRatio) => {
   await whenDrawn(node);
-  return toBlob(node, { pixelRatio, fontEmbedCSS: await fontCssFor(node) });
+  drawnProperties ??= pictureProperties(Array.from(getComputedStyle(node.ownerDocument.documentElement)));
+  return toBlob(node, {
+    pixelRatio,
+    fontEmbedCSS: await fontCssFor(node),
+    includeStyleProperties: drawnProperties,
+  });
 };
 
 // The app's faces are split into a thousand unicode-range subsets; left to itself the drawing library
@@ -150,10 +202,20 @@ export interface FaceInfo {
 }
 
 /**
+ * Symbols and emoji: a text family's subsets often claim these in their ranges without holding the glyph,
+ * and the browser then draws the character with a later family of the list. For them every family of the
+ * list that claims the character counts (of those the page has loaded, only the one that drew it is).
+ */
+function overClaimed(cp: number): boolean {
+  return (cp >= 0x2000 && cp <= 0x2bff) || (cp >= 0xfe00 && cp <= 0xfe0f) || cp >= 0x1f000;
+}
+
+/**
  * The faces (by index) that draw the texts, by the browser's fallback order: each character goes to the
  * first family of its text's list with a face whose range holds it, and there to the face of the weight
- * that family answers for the weight asked. A later family in the list is never embedded for a character
- * an earlier one already draws (an emoji face's range holds the digits, a symbols face's the dashes).
+ * that family answers for the weight asked. A later family in the list is not embedded for a letter, digit
+ * or ideograph an earlier one already draws (an emoji face's range holds the digits, a symbols face's the
+ * middle dot); for a symbol or an emoji the later families that claim it count too (see `overClaimed`).
  */
 export function facesDrawing(looks: readonly TextLook[], faces: readonly FaceInfo[]): Set<number> {
   const byFamily = new Map<string, number[]>();
@@ -175,7 +237,7 @@ export function facesDrawing(looks: readonly TextLook[], faces: readonly FaceInf
         const weights = [...new Set(pool.map((i) => faces[i]!.weight))];
         const weight = matchedWeight(look.weight, weights);
         for (const i of holding) if (faces[i]!.weight === weight) chosen.add(i);
-        break;
+        if (!overClaimed(cp)) break;
       }
     }
   }
