@@ -11,6 +11,8 @@ export const DATA_DIR = join(import.meta.dirname, '..', 'src', 'kit', 'l10n', 'd
 export const KEYS_FILE = 'keys.json';
 /** Per key, the locales stated to have no text of their own for it. */
 export const NO_OWN_TEXT_FILE = 'no_own_text.json';
+/** Per locale, the keys still without a text of their own and not stated to have none. */
+export const UNWRITTEN_FILE = 'unwritten.json';
 
 export const PARAM_TYPES = ['int', 'String', 'Object'] as const;
 export type ParamType = (typeof PARAM_TYPES)[number];
@@ -84,6 +86,8 @@ export function readData(dir: string = DATA_DIR): CatalogueData {
   const texts = emptyTexts();
   const noOwnText = new Map<string, CatalogueLocale[]>();
   for (const family of readdirSync(dir).sort()) {
+    // the list of texts still to be written sits beside the families and is no family
+    if (family === UNWRITTEN_FILE) continue;
     const famDir = join(dir, family);
     const keysFile = join(famDir, KEYS_FILE);
     if (!existsSync(keysFile)) throw new Error(`${famDir}: no ${KEYS_FILE}`);

@@ -8,12 +8,15 @@
 // 2. a returning learner on an empty cache (the browser cache and the service worker bypassed): the feed's
 //    first card after a reload.
 // Each is broken down by kind (scripts, styles, fonts, WebAssembly, the rest). Target: ≤ 1.5 MB each.
+// Then the new learner's first load again with the zh, ja and ar starting languages: the scripts, and
+// which language tables came with them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
+import { storeEvaluationDone } from '../../e2e/support/first_open';
 import { freePort } from '../../e2e/support/server_process';
 import { type BenchOut, table } from '../bench';
 import { startBenchServer } from './bench_server';
@@ -111,6 +114,43 @@ function buildShippedApp(dist: string, base: string): void {
   if (built.status !== 0) throw new Error('app build failed');
 }
 
+/** The language tables (their own chunks) among the scripts a page received. */
+function tablesIn(log: TransferLog): string {
+  const names = [...log.urls.values()]
+    .map((u) => /\/table_([a-z_]+)-[^/]*\.js$/.exec(new URL(u).pathname)?.[1])
+    .filter((n): n is string => n !== undefined);
+  return names.length === 0 ? '(bundled only)' : names.sort().join(' ');
+}
+
+/**
+ * A new learner's first screen in each starting language: the scripts received before the consent card
+ * shows, which are the app's own and the tables of that language and its fallback.
+ */
+async function startingLocales(
+  browser: Awaited<ReturnType<typeof launchBenchChromium>>,
+  base: string,
+  out: BenchOut,
+): Promise<void> {
+  const rows: string[][] = [];
+  for (const locale of ['zh-CN', 'ja-JP', 'ar']) {
+    const context = await phoneContext(browser, { locale });
+    try {
+      const page = await context.newPage();
+      const log = await TransferLog.attach(page);
+      await page.goto(base);
+      await page.getByTestId('consent_card').waitFor({ timeout: 30_000 });
+      await settledFonts(page);
+      const t = log.byKind();
+      rows.push([locale, String(t.requests), kB(t.script), kB(t.total), tablesIn(log)]);
+    } finally {
+      await context.close();
+    }
+  }
+  out('first load by starting language: scripts before the consent card, kB on the wire');
+  for (const l of table(['locale', 'requests', 'script kB', 'total kB', 'language tables fetched'], rows))
+    out(l);
+}
+
 export async function run(out: BenchOut): Promise<void> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
@@ -138,14 +178,13 @@ export async function run(out: BenchOut): Promise<void> {
 
     await agree.click();
     await page.getByTestId('ai_opening_screen').getByRole('button').click();
-    await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+    await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
     await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
+    // a returning learner has finished the evaluation, which every later start shows until it is done
+    await storeEvaluationDone(page);
     await log.coldFromHere();
     await page.reload();
-    const main = page.getByTestId('main_tab_screen');
-    const evaluation = page.getByTestId('ai_evaluation_screen');
-    await main.or(evaluation).first().waitFor({ timeout: 30_000 });
-    if (await evaluation.isVisible()) await evaluation.getByRole('button').click();
+    await page.getByTestId('main_tab_screen').waitFor({ timeout: 30_000 });
     await page.locator('[data-testid="feed_page"][data-current="true"]').first().waitFor({
       timeout: 30_000,
     });
@@ -164,6 +203,7 @@ export async function run(out: BenchOut): Promise<void> {
     ))
       out(l);
     out('target: ≤ 1536 kB before the first screen');
+    await startingLocales(browser, base, out);
   } finally {
     await browser.close();
     await server.stop();

@@ -1,10 +1,13 @@
 // The interface language the user chose, or none to follow the device. The choice is stored under
 // "app_locale" as "en" or "zh_Hant" (language, and script when there is one; never a country), published
-// to the process-wide catalogue, and pending notifications are rescheduled so their texts follow.
+// to the process-wide catalogue, and pending notifications are rescheduled so their texts follow. A new
+// language's texts are fetched before anything switches, so no screen or service shows it half-loaded.
 import { ValueNotifier } from '#/kit/core/change_notifier';
 import { LazyProviderEntry } from '#/kit/core/providers';
-import { AppLocale } from '#/kit/l10n/app_locale';
+import { AppLocale, resolveLocale } from '#/kit/l10n/app_locale';
+import { loadS, S_DELEGATE } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { DeviceLocale } from '#/platform/locale/device_locale';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { NotificationService } from '#/features/learner/services/notification_service';
 import { appLocaleKey } from '#/features/learner/learner_keys';
@@ -45,7 +48,17 @@ export class LocaleNotifier extends ValueNotifier<AppLocale | null> {
     L10nGlobal.set(this.value);
   }
 
+  /** Counts the choices made, so a slow fetch of an earlier choice cannot override a later one. */
+  private choices = 0;
+
+  /**
+   * Switches once the language's texts are at hand (a fetch that fails switches anyway, to the fallback's
+   * texts); a later choice made while this one's texts were on their way wins and this one does nothing.
+   */
   async setLocale(locale: AppLocale): Promise<void> {
+    const choice = ++this.choices;
+    await LocaleNotifier.textsFor(locale);
+    if (choice !== this.choices) return;
     this.value = locale;
     L10nGlobal.set(locale);
     LocaleNotifier.reschedule();
@@ -53,10 +66,22 @@ export class LocaleNotifier extends ValueNotifier<AppLocale | null> {
   }
 
   async useSystem(): Promise<void> {
+    const choice = ++this.choices;
+    await LocaleNotifier.textsFor(LocaleNotifier.deviceLocale());
+    if (choice !== this.choices) return;
     this.value = null;
     L10nGlobal.set(null);
     LocaleNotifier.reschedule();
     await appLocaleKey.remove(this.prefs);
+  }
+
+  /**
+   * The texts both readers will ask for: the process-wide catalogue takes the locale's language as it is,
+   * the views the supported locale it resolves to (a region can pick the Traditional script).
+   */
+  private static async textsFor(locale: AppLocale | null): Promise<void> {
+    const wanted = [resolveLocale(locale), ...(locale === null ? [] : [locale])];
+    await Promise.all(wanted.filter((l) => S_DELEGATE.isSupported(l)).map((l) => loadS(l)));
   }
 
   static displayName(locale: AppLocale): string {
@@ -64,6 +89,16 @@ export class LocaleNotifier extends ValueNotifier<AppLocale | null> {
     const lang = locale.languageCode;
     if (lang === 'zh') return '简体中文';
     return LOCALE_CHOICES.find((c) => c.tag === lang)?.name ?? lang;
+  }
+
+  /** The device's first language, or none where the platform names none (or cannot be asked). */
+  private static deviceLocale(): AppLocale | null {
+    try {
+      const tag = DeviceLocale.port.preferredTags()[0];
+      return tag === undefined ? null : AppLocale.parse(tag);
+    } catch {
+      return null;
+    }
   }
 
   private static reschedule(): void {
