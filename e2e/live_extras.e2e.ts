@@ -21,7 +21,7 @@ import { lookupS } from '#/kit/l10n/app_localizations';
 
 import { analyse, checkHand } from '../server/domain/live/live_analysis';
 import { discardDrawn, LANDSCAPE, nextState } from './support/ai_battle_table';
-import { waitForLog } from './support/app_log';
+import { appLog, waitForLog } from './support/app_log';
 import {
   type AppSession,
   closeBrowser,
@@ -208,6 +208,8 @@ describe('gifts, the analysis panel and replays of a live room', () => {
     const host = await openApp();
     const sessions: AppSession[] = [host];
     const a = host.page;
+    /** The streamer's AI table, whose own log a failure report carries. */
+    let table: Page | null = null;
     try {
       await passFirstOpen(a);
       await openAvatar(a);
@@ -264,13 +266,16 @@ describe('gifts, the analysis panel and replays of a live room', () => {
       await expect
         .poll(() => profile.getByTestId('spf_rank_name').textContent(), { timeout: 20_000 })
         .toBe(WyrnRank.fromPoints(score).displayLabel(zh));
-      expect(await profile.getByTestId('spf_rank').textContent()).toContain(`Event points ${score}`);
+      // the score line follows the app's language, once its texts have arrived
+      await expect
+        .poll(() => profile.getByTestId('spf_rank').textContent(), { timeout: 20_000 })
+        .toContain(`Event points ${score}`);
       expect(await profile.getByTestId('spf_status').getAttribute('data-live')).toBe('true');
       await english.context.close();
       sessions.pop();
 
       // the streamer plays the AI on air in a second tab; every hand it pushes is kept
-      const table = await host.context.newPage();
+      table = await host.context.newPage();
       const pushed: AnalyzeBody[] = [];
       table.on('request', (r) => {
         if (r.method() === 'POST' && r.url().endsWith('/api/v1/live/ai/analyze')) {
@@ -350,7 +355,8 @@ describe('gifts, the analysis panel and replays of a live room', () => {
       for (const [i, s] of sessions.entries()) {
         await screenshot(s.page, `live_room_failure_${i}_${Date.now()}`).catch(() => '');
       }
-      throw new Error(failure(e));
+      const tableLog = table === null || table.isClosed() ? [] : await appLog(table).catch(() => []);
+      throw new Error(`${failure(e)}\n--- the AI table's log ---\n${tableLog.slice(-40).join('\n')}`);
     } finally {
       for (const s of sessions) await s.context.close();
     }
