@@ -68,6 +68,11 @@ const EXCEPTIONS: readonly AuthoringException[] = [
     pairs: { achvNightOwlDesc: TWENTY_FOUR_HOURS, feedAchvNightDesc: TWENTY_FOUR_HOURS },
   },
   {
+    why: 'the hour of a live lesson as "{hour}時", without the minutes, as the Japanese reminder is worded',
+    checks: ['figures'],
+    pairs: { chbTodoLive: ['ja'] },
+  },
+  {
     why: 'a number written as a word, a character or an Arabic-Indic digit, or 2-5-8 as one run, as these texts are worded',
     checks: ['figures'],
     pairs: {

@@ -20,6 +20,11 @@ describe('arguments in a language of their own order', () => {
     ['fv2RingSemantics', 'ko', ['int', 'int'], [2, 1]],
     ['spcNarrCompare', 'ms', ['String', 'int'], [2, 1]],
     ['btTeachMistake', 'ms', ['int', 'String', 'String'], [2, 1, 3]],
+    ['bgKeyMistake', 'ja', ['int', 'String', 'String'], [1, 2, 3]],
+    ['bgKeyMistake', 'ko', ['int', 'String', 'String'], [1, 2, 3]],
+    ['bgKeyMistake', 'ms', ['int', 'String', 'String'], [2, 1, 3]],
+    ['artGreetHand', 'ja', ['int', 'String'], [2, 1]],
+    ['abUnlockNeed', 'ko', ['int', 'String'], [2, 1]],
   ])('%s in %s', (key, locale, kinds, order) => {
     const s = lookupS(new AppLocale(locale)) as unknown as Record<string, (...a: unknown[]) => string>;
     const args = kinds.map((k, i) => (k === 'int' ? INT[i]! : word(i)));
