@@ -28,7 +28,11 @@ function service({
   user = streamer,
   rooms = [ownLive],
   answers = [] as LiveAiPushResult[],
-}: { user?: LiveAiPushUser | null; rooms?: LiveRoom[]; answers?: LiveAiPushResult[] } = {}) {
+}: {
+  user?: LiveAiPushUser | null | (() => LiveAiPushUser | null);
+  rooms?: LiveRoom[];
+  answers?: LiveAiPushResult[];
+} = {}) {
   const sent: (LiveHandState & { roomId: string })[] = [];
   const lookups = { count: 0 };
   const api = {
@@ -41,11 +45,7 @@ function service({
       return Promise.resolve(answers.shift() ?? { ok: true, status: 200, msg: '' });
     },
   };
-  const push = new LiveAiPushService(
-    () => api,
-    () => user,
-    clock,
-  );
+  const push = new LiveAiPushService(() => api, typeof user === 'function' ? user : () => user, clock);
   return { push, sent, lookups };
 }
 
@@ -124,6 +124,19 @@ describe('LiveAiPushService', () => {
     await settle();
     expect(lookups.count).toBe(before * 2);
     expect(sent).toEqual([]);
+  });
+
+  it('binds on the next hand once the account is read, without waiting out the lookup interval', async () => {
+    let user: LiveAiPushUser | null = null;
+    const { push, lookups } = service({ user: () => user, rooms: [ownLive] });
+    push.startSession();
+    await settle();
+    expect(lookups.count).toBe(0);
+    user = streamer;
+    push.pushGameState(0, hand(14), 'riichi');
+    await settle();
+    expect(lookups.count).toBe(1);
+    expect(push.room).toBe(ownLive.roomId);
   });
 
   it('resends the same hand after the throttle on 429 unless a newer one waits', async () => {

@@ -168,15 +168,17 @@ export class LiveAiPushService {
   private async _bindRoom(): Promise<void> {
     if (this.binding) return;
     this.binding = true;
-    this.lastBind = this.clock.now();
     try {
       const user = this.user();
       const userId = user?.userId ?? '';
       const token = user?.token ?? '';
       if (user === null || user.isGuest || userId === '' || token === '') {
+        // Nothing was asked: the account may still be loading (a table opened from a link), so the
+        // next hand looks again instead of waiting out the lookup interval.
         this.boundRoom = null;
         return;
       }
+      this.lastBind = this.clock.now();
       const rooms = await this.api().fetchRooms({ includeOffline: false });
       const own = rooms.find((r) => r.status === 'live' && r.streamerId === userId) ?? null;
       // A session that ended while the lookup ran stays unbound.
