@@ -286,7 +286,8 @@ describe('hands on the AR table', () => {
       const link = ((await page.getByTestId('ar_challenge_link').textContent()) ?? '').trim();
       expect(link).toMatch(/^https?:\/\/\S+$/);
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-      await settled(page.getByTestId('ar_game_over'));
+      // the settlement's entrances run after the win, on a loaded machine for many seconds
+      await settled(page.getByTestId('ar_game_over'), { timeout: 45_000 });
       await settled(sheet);
       await screenshot(page, 'ar_challenge_share');
       await page.getByTestId('ar_challenge_copy').click();
