@@ -12,7 +12,6 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 
-import { buildEngine, shortNameOf } from '../engine/index';
 import {
   completion,
   gate,
@@ -23,6 +22,7 @@ import {
 } from '../server/test_support/scripted_llm_upstream';
 import { appLog, waitForLog } from './support/app_log';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
+import { changshaShanten } from './support/chat_hands';
 import { passFirstOpen } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
 import { settled } from './support/settle';
@@ -50,17 +50,6 @@ afterEach(async () => {
 afterAll(async () => {
   await closeBrowser();
 });
-
-/** The engine's shanten of the typed hand for a learner without a selected variant (changsha). */
-function engineShanten(): number {
-  const engine = buildEngine('changsha');
-  return Number(
-    engine.calcShanten(
-      HAND.map((t) => Number(engine.nameToId(shortNameOf(t)))),
-      0,
-    ),
-  );
-}
 
 const logOf = appLog;
 
@@ -134,7 +123,9 @@ describe('the chat spine', () => {
       await openChat(s);
       expect(await page.getByTestId('chat_greeting').allTextContents()).toEqual([HOME_GREETING]);
       expect(
-        await page.getByTestId('chat_chip').evaluateAll((els) => els.map((e) => e.getAttribute('data-chip'))),
+        await page
+          .locator('[data-testid^="chat_chip_"]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')?.slice('chat_chip_'.length))),
       ).toEqual(['hand', 'level', 'lessons']);
       await readyForPicture(page);
       await screenshot(page, 'spine_home_greeting');
@@ -150,15 +141,22 @@ describe('the chat spine', () => {
       const sentBefore = env.upstream.requests.length;
       env.upstream.queue(completion('先把牌型理顺，别急着拆搭子。'));
       await send(page, HAND_TEXT);
-      const card = page.locator('[data-testid="chat_card"][data-card="hand_analysis"]');
+      const card = page.locator('[data-card="hand_analysis"]');
       await card.waitFor({ timeout: 30_000 });
       await idle(page);
-      expect(await card.getByTestId('chat_card_tiles').first().locator(':scope > span').count()).toBe(14);
-      const shanten = engineShanten();
+      expect(
+        await card
+          .locator('[data-testid^="chat_tile_"]')
+          .first()
+          .locator('xpath=..')
+          .locator(':scope > span')
+          .count(),
+      ).toBe(14);
+      const shanten = changshaShanten(HAND);
       expect(await card.textContent()).toContain(
         shanten < 0 ? '已和牌' : shanten === 0 ? '听牌' : `${shanten} 向听`,
       );
-      expect(await card.getByTestId('chat_card_option').count()).toBeGreaterThan(0);
+      expect(await card.locator('[data-option]').count()).toBeGreaterThan(0);
       expect((await replies(page)).at(-1)).toBe('先把牌型理顺，别急着拆搭子。');
       const handRequests = env.upstream.requests.slice(sentBefore);
       expect(handRequests).toHaveLength(1);
@@ -169,7 +167,7 @@ describe('the chat spine', () => {
       // An explanation naming a tile the engine did not give: the engine's own line instead.
       env.upstream.queue(completion('留着九万更稳。'));
       await send(page, HAND_TEXT);
-      await page.locator('[data-testid="chat_card"][data-card="hand_analysis"]').nth(1).waitFor();
+      await page.locator('[data-card="hand_analysis"]').nth(1).waitFor();
       await idle(page);
       const replaced = (await replies(page)).at(-1) ?? '';
       expect(replaced.startsWith('引擎结论：')).toBe(true);
@@ -217,22 +215,28 @@ describe('the chat spine', () => {
       await openChat(s);
       expect(await page.getByTestId('chat_greeting').count()).toBe(1);
       expect(await replies(page)).toEqual(before);
-      expect(await page.locator('[data-testid="chat_card"][data-card="hand_analysis"]').count()).toBe(2);
+      expect(await page.locator('[data-card="hand_analysis"]').count()).toBe(2);
       const last = await page
         .getByTestId('chat_list')
-        .evaluate((el) => el.lastElementChild?.getAttribute('data-testid'));
+        .evaluate((el) =>
+          el.lastElementChild
+            ?.querySelector(
+              '[data-testid="chat_greeting"], [data-testid="chat_reply"], [data-testid="chat_user"], [data-card]',
+            )
+            ?.getAttribute('data-testid'),
+        );
       expect(last).toBe('chat_greeting');
       await readyForPicture(page);
       await screenshot(page, 'spine_after_reload');
 
       // The lessons chip: the server has no classes, so the error card with its retry.
       const chipBefore = env.upstream.requests.length;
-      await page.locator('[data-testid="chat_chip"][data-chip="lessons"]').click();
-      const error = page.locator('[data-testid="chat_card"][data-card="tool_error"]');
+      await page.getByTestId('chat_chip_lessons').click();
+      const error = page.locator('[data-card="tool_error"]');
       await error.waitFor({ timeout: 20_000 });
       await idle(page);
-      expect(await error.getByTestId('chat_card_error').textContent()).toBe(NO_CLASSES);
-      expect(await error.getByTestId('chat_card_retry').count()).toBe(1);
+      expect(await error.getByTestId('chat_tool_error_text').textContent()).toBe(NO_CLASSES);
+      expect(await error.getByTestId('chat_tool_retry').count()).toBe(1);
       expect(env.upstream.requests.length).toBe(chipBefore);
       await readyForPicture(page);
       await screenshot(page, 'spine_lessons_error');
@@ -247,7 +251,7 @@ describe('the chat spine', () => {
       // The model answers with the training tool for the efficiency dimension.
       env.upstream.queue(toolCalls([{ name: 'start_training', arguments: { dimension: 'efficiency' } }]));
       await send(page, '我想练练该打哪张');
-      const card = page.locator('[data-testid="chat_card"][data-card="training"]');
+      const card = page.locator('[data-card="training"]');
       await card.waitFor({ timeout: 30_000 });
       await idle(page);
       expect(await card.textContent()).toContain('题目由岚鳞引擎挑选，练该打哪张。');

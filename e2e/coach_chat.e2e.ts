@@ -227,7 +227,7 @@ describe('the coach chat', () => {
       const { headline } = engineView();
       await page.getByTestId('chat_field').fill(`${HAND_TEXT} 该打哪张`);
       await page.getByTestId('chat_send').click();
-      const card = page.locator('[data-testid="chat_card"][data-card="hand_analysis"]');
+      const card = page.locator('[data-card="hand_analysis"]');
       await card.waitFor({ timeout: 30_000 });
       await idle();
       expect(await card.textContent()).toContain(headline);

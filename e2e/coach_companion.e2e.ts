@@ -317,7 +317,7 @@ describe('the spine chat', () => {
       // A turn saves the transcript: a typed hand, answered by the engine alone.
       await page.getByTestId('chat_field').fill('123456万789条12355筒 打哪张');
       await page.getByTestId('chat_send').click();
-      await page.locator('[data-testid="chat_card"][data-card="hand_analysis"]').waitFor({ timeout: 30_000 });
+      await page.locator('[data-card="hand_analysis"]').waitFor({ timeout: 30_000 });
       await idle(page);
       const stored = () =>
         page.evaluate(() =>

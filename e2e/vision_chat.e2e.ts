@@ -16,6 +16,7 @@ import { type AppSession, closeBrowser, openApp, screenshot } from './support/br
 import type { ExtraServer } from './support/extra_server';
 import { passFirstOpen } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
+import { handPhoto } from './support/chat_hands';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 import { startsUpstreamServer } from './support/upstream_server';
 
@@ -75,31 +76,11 @@ async function signedInChat(server: ExtraServer | null): Promise<AppSession> {
   return s;
 }
 
-/** A real JPEG photo drawn by the page: a green table with a row of pale tiles. */
-async function handPhoto(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 360;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#1f6b3a';
-    ctx.fillRect(0, 0, 640, 360);
-    for (let i = 0; i < 13; i++) {
-      ctx.fillStyle = '#f4f1e6';
-      ctx.fillRect(20 + i * 46, 230, 42, 60);
-      ctx.fillStyle = '#b3261e';
-      ctx.font = '24px sans-serif';
-      ctx.fillText(String((i % 9) + 1), 33 + i * 46, 268);
-    }
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
-
 /** Picks the photo through the chat's photo button. */
 async function sendPhoto(page: Page, photo: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('chat_photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('chat_photo_gallery').click({ timeout: 20_000 });
   await (await chooser).setFiles({ name: 'hand.jpg', mimeType: 'image/jpeg', buffer: photo });
 }
 
@@ -126,11 +107,11 @@ describe('a hand photo in the coach chat', () => {
       // The app asks the route without the user's token, signed in or not.
       expect(await res.request().headerValue('authorization')).toBeNull();
 
-      const card = page.locator('[data-testid="chat_card"][data-card="hand_confirm"]');
+      const card = page.locator('[data-card="hand_confirm"]');
       await card.waitFor({ timeout: 30_000 });
       await idle(page);
       expect(await card.getByTestId('mahjong-tile').count()).toBe(13);
-      expect(await card.getByTestId('chat_card_confirm').textContent()).toBe('就是这手（13 张）');
+      expect(await card.getByTestId('chat_confirm_hand').textContent()).toBe('就是这手（13 张）');
 
       // What the model received: the settings' vision model, the photo as a JPEG data URL and the
       // server's key.
@@ -140,7 +121,13 @@ describe('a hand photo in the coach chat', () => {
       expect(body.model).toBe(VISION_MODEL);
       const parts = body.messages.find((m) => m.role === 'user')?.content;
       const image = Array.isArray(parts) ? parts.find((p) => p.type === 'image_url') : undefined;
-      expect(image?.image_url?.url).toBe(`data:image/jpeg;base64,${photo.toString('base64')}`);
+      // The picked photo is re-encoded as a JPEG before it leaves the phone.
+      const sentJpeg = Buffer.from(
+        (image?.image_url?.url ?? '').replace(/^data:image\/jpeg;base64,/, ''),
+        'base64',
+      );
+      expect(image?.image_url?.url.startsWith('data:image/jpeg;base64,')).toBe(true);
+      expect([...sentJpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
       expect(sent[0]!.headers.authorization).toBe(`Bearer ${UPSTREAM_KEY}`);
 
       await readyForPicture(page);
@@ -159,7 +146,7 @@ describe('a hand photo in the coach chat', () => {
       expect(((await res.json()) as { detail: { error: string } }).detail.error).toBe('vision_unavailable');
       await idle(page);
       expect((await page.getByTestId('chat_reply').allTextContents()).at(-1)).toBe(PROVIDER_DOWN);
-      expect(await page.locator('[data-testid="chat_card"][data-card="hand_confirm"]').count()).toBe(0);
+      expect(await page.locator('[data-card="hand_confirm"]').count()).toBe(0);
     });
   }, 180_000);
 });

@@ -41,7 +41,7 @@ import {
   TutorPromoScreen,
 } from '#/features/coaching';
 import { CreatorHubLinks } from '#/features/creator';
-import { ChatTrainingPages } from '#/features/chat_screens';
+import { ChatCardPages } from '#/features/chat_screens';
 import { DrillCoachTone, ZOZOD_STAGE_CONFIG, ZozodTrainingScreen } from '#/features/drills';
 import { DoubaoExplanationEnricher, ExplanationModel, FeedPostPool } from '#/features/feed';
 import { CardCoachTone, SocialCardHooks } from '#/features/feed_cards';
@@ -115,8 +115,12 @@ export function wireServices(): void {
   });
   wireSkillTree();
   WyrnGate.setHardDialog(showWyrnGateHardDialog);
-  ChatTrainingPages.discardTrainer = () =>
+  ChatCardPages.discardTrainer = () =>
     createElement(ZozodTrainingScreen, { variant: 'sichuan', stageConfig: ZOZOD_STAGE_CONFIG });
+  ChatCardPages.savedRecords = async () => {
+    await GameRecordService.instance.load();
+    return GameRecordService.instance.records;
+  };
   wireCardCoachTone();
   DrillCoachTone.install(() => {
     const enricher = new DoubaoExplanationEnricher();

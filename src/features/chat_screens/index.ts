@@ -4,7 +4,7 @@ import { lazyView } from '#/kit/ui/lazy_view';
 export const AiBuddyChatPage = lazyView(() =>
   import('./screens/ai_buddy_chat_page').then((m) => m.AiBuddyChatPage),
 );
-export { ChatTrainingPages } from './widgets/chat_cards';
+export { ChatCardPages } from './widgets/ai_buddy/cards/offer_cards';
 export { AiReviewScreen } from './screens/ai_review_screen';
 export {
   COACH_MESSAGES_MAX,

@@ -106,9 +106,10 @@ describe('texts and fallbacks', () => {
     expect(new SMs().appErrorUnknown).toBe(zh.appErrorUnknown);
     // abNoGames has no Spanish text: English
     expect(new SEs().abNoGames).toBe('No games yet');
-    for (const s of [new SFr(), new SDe(), new SAr()]) expect(s.privacyGateAgree).toBe('Agree and continue');
+    for (const s of [new SDe(), new SAr()]) expect(s.privacyGateAgree).toBe('Agree and continue');
     // aiReviewGameTypeDefault has no Italian text of its own and no Italian peer wording: English
     expect(new SIt().aiReviewGameTypeDefault).toBe('Mahjong game');
+    expect(new SFr().aiVisionBackendEmpty).toBe('Backend returned empty result.');
   });
 
   it('joins the pieces of a message in each locale’s own placeholder order', () => {

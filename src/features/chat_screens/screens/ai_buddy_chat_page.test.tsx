@@ -9,6 +9,9 @@ import { lookupS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { Camera } from '#/platform/camera/camera';
+import { FakeCamera } from '#/platform/camera/fake_camera';
+import { AiVisionService } from '#/features/vision';
 import { FixedClock } from '#/test/fixed_clock';
 import type * as Voice from '#/features/voice';
 
@@ -175,5 +178,55 @@ describe('the classic chat page', () => {
     expect(asked).toEqual([]);
     await act(() => quests.ensureLoaded());
     expect(chatQuest().prog).toBe(0);
+  });
+});
+
+describe('a photo question in the classic chat', () => {
+  let camera: FakeCamera;
+  beforeEach(() => {
+    camera = new FakeCamera();
+    Camera.useForTest(camera);
+  });
+  afterEach(() => {
+    Camera.useForTest(null);
+    AiVisionService.resetForTest();
+  });
+
+  const READ = [0, 1, 2, 12, 13, 14, 24, 25, 26, 27, 27, 31, 31];
+  it.each([
+    [
+      'a read hand goes to the coach as its tiles',
+      'ok',
+      [zh.abcPhotoHandAsk('123万456条789筒东东中中')],
+      null,
+    ],
+    ['an unavailable route is said and the coach not asked', 'unavailable', [], zh.chatImageProviderDown],
+  ] as const)('%s', async (_, status, questions, said) => {
+    const recognizeHand = vi.fn(() =>
+      Promise.resolve({
+        status,
+        tiles: status === 'ok' ? READ : [],
+        uncertain: new Set<number>(),
+        confidence: status === 'ok' ? 0.9 : 0,
+      }),
+    );
+    AiVisionService.resetForTest({ recognizeHand } as unknown as AiVisionService);
+    camera.picks.push(new File([new Uint8Array([7])], 'IMG_0042.jpg', { type: 'image/jpeg' }));
+    mount();
+    fireEvent.click(screen.getByTestId('chat_snap_q'));
+    await act(async () => {
+      fireEvent.click(await screen.findByTestId('chat_photo_camera'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(camera.pickCalls).toEqual([{ source: 'camera', quality: 0.7 }]);
+    expect(recognizeHand).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual(questions);
+    // The file name never reaches the coach; the learner's two bubbles are the photo and the question.
+    expect(asked.join('')).not.toContain('IMG_0042');
+    expect(screen.getAllByTestId('chat_user').map((u) => u.textContent)).toEqual([
+      zh.abcImgMsg('IMG_0042.jpg'),
+      ...questions,
+    ]);
+    if (said !== null) expect(screen.getAllByTestId('chat_reply').map((r) => r.textContent)).toContain(said);
   });
 });

@@ -7,7 +7,14 @@
 // conversation to the mascot's memory, clears the coach's page brief and releases the speech output.
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
-import { AiBuddyController, AiCoachService, PageAIContextX, QuiboMemoryService } from '#/features/ai_chat';
+import {
+  AiBuddyController,
+  AiCoachService,
+  PageAIContextX,
+  QuiboMemoryService,
+  selectedLearnerVariant,
+} from '#/features/ai_chat';
+import { AiVisionService, type VisionHand } from '#/features/vision';
 import { DailyQuestService } from '#/features/rewards';
 import { VoiceTtsFacade } from '#/features/voice';
 import { AppConfigService } from '#/kit/config/app_config_service';
@@ -25,7 +32,9 @@ import { rem } from '#/kit/ui/theme/text_size';
 
 import { ClassicChatSession } from '../services/classic_chat_session';
 import { ChatAppBar, scrollToBottom } from '../widgets/chat_app_bar';
-import { CHAT_GREEN, CHAT_TEXT, ChatComposerField } from '../widgets/chat_composer';
+import { CHAT_GREEN, CHAT_TEXT } from '../widgets/chat_composer';
+import { ChatInputBar, useChatInputBar } from '../widgets/chat_input_bar';
+import { handNotation } from '../models/hand_notation';
 import { SpineChatPage } from './spine_chat_page';
 
 const TAG = 'ai_buddy_chat_page';
@@ -54,8 +63,6 @@ function ClassicChatPage({ topic, tts }: AiBuddyChatPageProps & { tts: VoiceTtsF
   const sRef = useRef(s);
   sRef.current = s;
   const list = useRef<HTMLDivElement>(null);
-  // A link's topic waits in the field; it is sent only when the user sends it.
-  const [draft, setDraft] = useState(topic ?? '');
   const [session] = useState(
     () =>
       new ClassicChatSession(
@@ -88,14 +95,57 @@ function ClassicChatPage({ topic, tts }: AiBuddyChatPageProps & { tts: VoiceTtsF
 
   useEffect(() => session.greet(), [session]);
 
-  const send = (text: string) => {
-    if (!session._send(text)) return;
-    setDraft('');
+  const send = (text: string): boolean => {
+    if (!session._send(text)) return false;
     // Asking the coach is one of the day's quests.
     DailyQuestService.instance
       .updateProgress('aiChat')
       .catch((e: unknown) => AppLogger.w(TAG, `quest not counted: ${errorText(e)}`));
+    return true;
   };
+
+  // A photo question is read by our recognition route; only a hand it read goes to the coach, as the
+  // tiles written out. An unreadable photo or a missing route is said as such, and the coach is not
+  // asked, so it never answers as if it had seen a picture it was not given.
+  const classicPhoto = async (file: Blob) => {
+    const name = file instanceof File && file.name !== '' ? file.name : 'photo.jpg';
+    session._note('user', s.abcImgMsg(name));
+    const variant = session._ctx.gameType ?? selectedLearnerVariant() ?? 'changsha';
+    let hand: VisionHand;
+    try {
+      hand = await AiVisionService.instance.recognizeHand(
+        { bytes: async () => new Uint8Array(await file.arrayBuffer()) },
+        variant,
+      );
+    } catch (e) {
+      AppLogger.w(TAG, `识牌失败: ${errorText(e)}`);
+      hand = { status: 'unavailable', tiles: [], confidence: 0, uncertain: new Set() };
+    }
+    if (session.closedForGood) return;
+    const t = sRef.current;
+    if (hand.status === 'ok' && hand.tiles.length > 0) {
+      send(t.abcPhotoHandAsk(handNotation(hand.tiles)));
+      return;
+    }
+    session._note(
+      'assistant',
+      hand.status === 'lowConfidence'
+        ? t.chatImageLowConfidence
+        : hand.status === 'unclear'
+          ? t.chatImageUnclear
+          : t.chatImageProviderDown,
+    );
+  };
+
+  // A link's topic waits in the field; it is sent only when the user sends it.
+  const bar = useChatInputBar(s, topic ?? '', {
+    spine: false,
+    send: (text) => send(text),
+    sending: () => session.busy,
+    imageFlag: () => true,
+    classicPhoto,
+    spinePhoto: () => Promise.resolve(),
+  });
 
   const ctx = session._ctx;
   const messages = session._messages;
@@ -216,21 +266,7 @@ function ClassicChatPage({ topic, tts }: AiBuddyChatPageProps & { tts: VoiceTtsF
           ))}
         </div>
       )}
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          send(draft);
-        }}
-        style={{ display: 'flex', gap: 8, padding: '8px 12px calc(12px + env(safe-area-inset-bottom, 0px))' }}
-      >
-        <ChatComposerField
-          draft={draft}
-          onDraft={setDraft}
-          hint={s.abcHint}
-          sendLabel={s.csSend}
-          sendDisabled={session.busy || draft.trim() === ''}
-        />
-      </form>
+      <ChatInputBar s={s} state={bar} sending={session.busy} />
     </div>
   );
 }

@@ -10,12 +10,17 @@ import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { Prefs } from '#/platform/prefs/prefs';
+import { Camera } from '#/platform/camera/camera';
+import { FakeCamera } from '#/platform/camera/fake_camera';
+import { FakeSpeechRecognition } from '#/platform/speech_recognition/fake_speech_recognition';
+import { SpeechRecognizer } from '#/platform/speech_recognition/speech_recognizer';
 
 import { AiBuddyChatPage } from './ai_buddy_chat_page';
 
 const zh = lookupS(new AppLocale('zh'));
 let store: FakePreferenceStore;
 let recognize: ReturnType<typeof vi.fn>;
+let camera: FakeCamera;
 let revoked: string[];
 let made: number;
 
@@ -37,20 +42,25 @@ function mount() {
   );
 }
 
-/** The hidden file input answers the picker: a chosen file, or a cancel. */
-function choose(file: File | null): void {
-  const input = screen.getByTestId<HTMLInputElement>('chat_photo_input');
-  if (file === null) {
-    fireEvent(input, new Event('cancel'));
-    return;
-  }
-  Object.defineProperty(input, 'files', { value: [file], configurable: true });
-  fireEvent.change(input);
+const chips = (root: HTMLElement = document.body) => [
+  ...root.querySelectorAll<HTMLElement>('[data-testid^="chat_chip_"]'),
+];
+
+/** The source sheet is answered with the gallery, which gives `file` (null: nothing picked). */
+async function choose(file: Blob | null): Promise<void> {
+  camera.picks.push(file);
+  await act(async () => {
+    fireEvent.click(await screen.findByTestId('chat_photo_gallery'));
+    await Promise.resolve();
+  });
 }
 
 beforeEach(async () => {
   store = new FakePreferenceStore();
   Prefs.install(() => Promise.resolve(store));
+  camera = new FakeCamera();
+  Camera.useForTest(camera);
+  SpeechRecognizer.useForTest(new FakeSpeechRecognition());
   revoked = [];
   made = 0;
   vi.stubGlobal(
@@ -81,6 +91,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  Camera.useForTest(null);
+  SpeechRecognizer.useForTest(null);
   AppConfigService.resetForTest();
   AiVisionService.resetForTest();
   QuiboMemoryService.resetForTest();
@@ -92,11 +104,7 @@ describe('the chat page in its spine mode', () => {
     await screen.findByText(zh.chatSceneHomeGreet);
     const page = screen.getByTestId('ai_buddy_chat_page');
     expect(page.dataset.mode).toBe('spine');
-    expect(
-      within(page)
-        .getAllByTestId('chat_chip')
-        .map((c) => c.textContent),
-    ).toEqual([zh.chatChipHandPhoto]);
+    expect(chips(page).map((c) => c.textContent)).toEqual([zh.chatChipHandPhoto]);
     expect(AiBuddyController.instance.chatPageOpen).toBe(true);
     view.unmount();
     expect(AiBuddyController.instance.chatPageOpen).toBe(false);
@@ -129,25 +137,26 @@ describe('the chat page in its spine mode', () => {
     await screen.findByText(zh.chatSceneHomeGreet);
     expect(screen.queryByTestId('chat_thinking')).toBeNull();
     fireEvent.click(screen.getByTestId('chat_photo'));
-    choose(new File([new Uint8Array([1, 2])], 'hand.jpg', { type: 'image/jpeg' }));
-    const status = await screen.findByTestId('chat_status');
+    await choose(new File([new Uint8Array([1, 2])], 'hand.jpg', { type: 'image/jpeg' }));
+    // The spine's photos are re-encoded at quality 85.
+    expect(camera.pickCalls).toEqual([{ source: 'gallery', quality: 0.85 }]);
+    const status = await screen.findByTestId('chat_status_line');
     expect(status.dataset.phase).toBe('recognizing');
     expect(status.textContent).toBe(zh.chatThinkRecognize);
     // The chips go with the first action.
-    expect(screen.queryAllByTestId('chat_chip')).toEqual([]);
-    const thinking = screen.getByTestId('chat_thinking');
-    expect(thinking.querySelector('summary')?.textContent).toBe(zh.chatThinkingTitle(1));
-    expect([...thinking.querySelectorAll('li')].map((l) => l.textContent)).toEqual([zh.chatThinkRecognize]);
+    expect(chips()).toEqual([]);
+    expect(screen.getByTestId('chat_thinking_toggle').textContent).toContain(zh.chatThinkingTitle(1));
+    expect(screen.getByTestId('think_0_fixedCopy')).toBeTruthy();
     await act(async () => {
       answer();
       await Promise.resolve();
     });
     await screen.findByText(zh.chatImageProviderDown);
-    expect(screen.queryByTestId('chat_status')).toBeNull();
-    const image = screen.getByTestId('chat_card');
-    expect(image.dataset.card).toBe('user_image');
-    expect(image.getAttribute('src')).toBe('blob:photo-1');
-    expect(recognize).toHaveBeenCalledWith(expect.objectContaining({ path: 'blob:photo-1' }), 'changsha');
+    expect(screen.queryByTestId('chat_status_line')).toBeNull();
+    const image = screen.getByTestId('chat_user_image');
+    expect(image.querySelector('img')?.getAttribute('src')).toBe('blob:photo-1');
+    const photoPath: unknown = expect.stringMatching(/^photo:/);
+    expect(recognize).toHaveBeenCalledWith(expect.objectContaining({ path: photoPath }), 'changsha');
     expect(revoked).toEqual([]);
     view.unmount();
     expect(revoked).toEqual(['blob:photo-1']);
@@ -156,19 +165,19 @@ describe('the chat page in its spine mode', () => {
   it("asks for a typed hand when the hand chip's picker is cancelled", async () => {
     mount();
     await screen.findByText(zh.chatSceneHomeGreet);
-    const hand = screen.getAllByTestId('chat_chip').find((c) => c.dataset.chip === 'hand')!;
+    const hand = screen.getByTestId('chat_chip_hand');
     await act(async () => {
       fireEvent.click(hand);
       await Promise.resolve();
     });
-    choose(null);
+    await choose(null);
     await screen.findByText(zh.chatAskTypeHand);
     expect(screen.getAllByTestId('chat_user').map((u) => u.textContent)).toEqual([zh.chatChipHandPhoto]);
     expect(recognize).not.toHaveBeenCalled();
     expect(made).toBe(0);
   });
 
-  it('draws a stored hand card from its data with its tile views, a broken one as the general error, and no stored address', async () => {
+  it('draws a stored hand card from its data with its tile views, nothing for a broken one, and no stored address', async () => {
     store = new FakePreferenceStore({
       quibo_chat_session_v1_guest: JSON.stringify([
         {
@@ -202,12 +211,13 @@ describe('the chat page in its spine mode', () => {
     Prefs.install(() => Promise.resolve(store));
     mount();
     await screen.findByText(zh.chatSceneHomeGreet);
-    const cards = screen.getAllByTestId('chat_card');
-    expect(cards.map((c) => c.dataset.card)).toEqual(['hand_analysis', 'tool_error']);
+    const cards = [...document.querySelectorAll<HTMLElement>('[data-card]')];
+    expect(cards.map((c) => c.dataset.card)).toEqual(['hand_analysis']);
     expect(within(cards[0]!).getByText(zh.chatEngineShanten(2))).toBeTruthy();
     expect(within(cards[0]!).getByText(zh.chatCardEffective(6))).toBeTruthy();
-    expect(within(within(cards[0]!).getByTestId('chat_card_tiles')).getAllByRole('img')).toHaveLength(3);
-    expect(cards[1]!.textContent).toBe(zh.chatErrGeneric);
+    expect(cards[0]!.querySelectorAll('[data-testid^="chat_tile_"]')).toHaveLength(3);
+    expect(screen.queryByText(zh.chatErrGeneric)).toBeNull();
+    expect(screen.getByTestId('chat_user_image').dataset.shown).toBe('false');
     expect(document.querySelector('img[src^="https:"]')).toBeNull();
   });
 });

@@ -1,9 +1,7 @@
 // The chat page in its spine mode: one controller per visit turns every message, photo, chip, confirmed
-// hand and retry into one turn. The page draws the opening greeting and chips (chips only while nothing
-// runs), a status line with the phase, the thinking list when that switch is on, the transcript as
-// bubbles and cards (the reply being written marked as such) and a field with a photo button. Photos
-// stay in the browser as object URLs, which are revoked when the page goes. The page marks the chat as
-// open while it is shown.
+// hand and retry into one turn, drawn by the spine view, with the input bar under it.
+// Photos stay in the browser, held by this visit only and let go when the page goes. The page marks the
+// chat as open while it is shown.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { authServiceProvider } from '#/features/account';
@@ -34,19 +32,19 @@ import { AppFeedback } from '#/kit/fx/app_feedback';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
-import { Spinner } from '#/kit/ui/widgets/quibo_loading';
 import { EntryFlags } from '#/kit/config/entry_flags';
 
 import type { VoiceTtsFacade } from '#/features/voice';
 
 import { ChatAppBar } from '../widgets/chat_app_bar';
-import { ChatCard } from '../widgets/chat_cards';
+import { ChatSpineView } from '../widgets/ai_buddy/chat_spine_view';
+import { VisitPhotosContext } from '../widgets/ai_buddy/cards/note_cards';
+import { VisitPhotos } from '../models/visit_photos';
 import type { AiBuddyChatPageProps } from './ai_buddy_chat_page';
-import { CHAT_GREEN, ChatBubble, ChatComposerField } from '#/features/chat_screens/widgets/chat_composer';
+import { ChatInputBar, useChatInputBar } from '../widgets/chat_input_bar';
 
 const TAG = 'ai_buddy_chat';
 const PAGE = 0xfff7f7f7;
-const MUTED = 0xff777777;
 
 /** The tiles the page in front of the chat shows (its snapshot's "hand_tiles"), integers only. */
 function handTilesOf(context: PageAIContext): number[] | null {
@@ -55,32 +53,14 @@ function handTilesOf(context: PageAIContext): number[] | null {
   return raw.filter((t): t is number => typeof t === 'number' && Number.isInteger(t));
 }
 
-/** A picked file as the chat keeps it: its object URL, its bytes, and the URL's release. */
-function photoOf(file: File, made: Set<string>): ChatPhoto {
-  const path = URL.createObjectURL(file);
-  made.add(path);
+/** A picked file as the chat keeps it: named in this visit's photos, its bytes, and its release. */
+function photoOf(file: Blob, photos: VisitPhotos): ChatPhoto {
+  const path = photos.add(file);
   return {
     path,
     bytes: async () => new Uint8Array(await file.arrayBuffer()),
-    discard: () => {
-      if (made.delete(path)) URL.revokeObjectURL(path);
-    },
+    discard: () => photos.delete(path),
   };
-}
-
-function phaseText(s: S, phase: ChatPhase): string {
-  switch (phase) {
-    case ChatPhase.intent:
-      return s.chatThinkIntent;
-    case ChatPhase.recognizing:
-      return s.chatThinkRecognize;
-    case ChatPhase.engine:
-      return s.chatThinkEngine;
-    case ChatPhase.composing:
-      return s.chatThinkCompose;
-    case ChatPhase.idle:
-      return '';
-  }
 }
 
 const logFailure = (what: string) => (e: unknown) => AppLogger.w(TAG, `${what} failed: ${errorText(e)}`);
@@ -103,7 +83,7 @@ export function SpineChatPage({
 }: AiBuddyChatPageProps & { tts: VoiceTtsFacade }) {
   const s = useS();
   const [controller, setController] = useState<ChatSpineController | null>(null);
-  const photos = useRef(new Set<string>());
+  const photos = useRef(new VisitPhotos());
   const opening = useRef<ChatOpening | null>(null);
   const started = useRef<Promise<void>>(Promise.resolve());
 
@@ -153,7 +133,6 @@ export function SpineChatPage({
       });
       c.dispose();
       AiCoachService.instance.setPageBrief(null);
-      for (const path of made) URL.revokeObjectURL(path);
       made.clear();
       void tts.dispose();
     };
@@ -208,14 +187,12 @@ function SpineChat({
 }: {
   s: S;
   c: ChatSpineController;
-  photos: Set<string>;
+  photos: VisitPhotos;
   tts: VoiceTtsFacade;
 }) {
   useListenable(c);
   const nav = useNavigator();
-  const [draft, setDraft] = useState('');
   const list = useRef<HTMLDivElement>(null);
-  const fileInput = useRef<HTMLInputElement>(null);
   const idle = c.phase === ChatPhase.idle;
   const imageEnabled = EntryFlags.chatImage;
   const [autoSpeak, setAutoSpeak] = useState(true);
@@ -243,54 +220,35 @@ function SpineChat({
     }
   };
 
-  useEffect(() => {
-    const el = list.current;
-    if (el !== null) el.scrollTop = el.scrollHeight;
-  });
-
-  /** Lets the user take or choose a photo; null when cancelled. */
-  const pickPhoto = (): Promise<ChatPhoto | null> =>
-    new Promise((resolve) => {
-      const input = fileInput.current;
-      if (input === null) {
-        resolve(null);
-        return;
-      }
-      input.value = '';
-      const done = (photo: ChatPhoto | null) => {
-        input.removeEventListener('change', onChange);
-        input.removeEventListener('cancel', onCancel);
-        resolve(photo);
-      };
-      const onChange = () => {
-        const file = input.files?.[0];
-        done(file === undefined ? null : photoOf(file, photos));
-      };
-      const onCancel = () => done(null);
-      input.addEventListener('change', onChange);
-      input.addEventListener('cancel', onCancel);
-      input.click();
-    });
-
-  const send = () => {
-    const text = draft.trim();
-    // A message while a turn runs is ignored; the draft stays in the field.
-    if (text === '' || c.phase !== ChatPhase.idle) return;
-    setDraft('');
+  /** A question typed or spoken; while a turn runs it is refused and a typed one stays in the field. */
+  const send = (raw: string, kind: 'text' | 'voice'): boolean => {
+    const text = raw.trim();
+    if (text === '' || c.phase !== ChatPhase.idle) return false;
     // Asking the coach is one of the day's quests.
     DailyQuestService.instance.updateProgress('aiChat').catch(logFailure('quest'));
-    spineTurn(() => c.sendText(text, 'text')).catch(logFailure('turn'));
+    spineTurn(() => c.sendText(text, kind)).catch(logFailure('turn'));
+    return true;
   };
 
-  const sendPhoto = async () => {
+  const sendPhoto = async (file: Blob) => {
     if (c.phase !== ChatPhase.idle) return;
-    const photo = await pickPhoto();
-    if (photo === null) return;
-    if (c.phase !== ChatPhase.idle) {
-      photo.discard();
-      return;
-    }
+    const photo = photoOf(file, photos);
     await spineTurn(() => c.sendImage(photo)).catch(logFailure('photo'));
+  };
+
+  const bar = useChatInputBar(s, '', {
+    spine: true,
+    send,
+    sending: () => false,
+    imageFlag: () => EntryFlags.chatImage,
+    classicPhoto: () => Promise.resolve(),
+    spinePhoto: sendPhoto,
+  });
+
+  /** The chips' photo: camera or gallery, held by this visit; null when nothing was picked. */
+  const pickPhoto = async (): Promise<ChatPhoto | null> => {
+    const file = await bar._pickImageFile();
+    return file === null ? null : photoOf(file, photos);
   };
 
   const clear = async () => {
@@ -299,14 +257,6 @@ function SpineChat({
       <ClearSessionDialog s={s} onClose={(v) => nav.pop(v)} />
     ));
     if (ok === true) await c.clearSession().catch(logFailure('clear'));
-  };
-
-  const actions = {
-    idle,
-    onConfirmHand: (card: Parameters<ChatSpineController['confirmHand']>[0], tiles: readonly number[]) =>
-      void spineTurn(() => c.confirmHand(card, tiles)).catch(logFailure('confirm')),
-    onRetry: (card: Parameters<ChatSpineController['retry']>[0]) =>
-      void spineTurn(() => c.retry(card)).catch(logFailure('retry')),
   };
 
   return (
@@ -321,154 +271,15 @@ function SpineChat({
         }}
         onClear={() => void clear()}
       />
-      <div
-        data-testid="chat_ai_banner"
-        style={{ fontSize: rem(11), color: css(MUTED), textAlign: 'center', paddingBlock: 4 }}
-      >
-        {s.chatAiBanner}
-      </div>
-      <div
-        ref={list}
-        data-testid="chat_list"
-        data-busy={idle ? 'false' : 'true'}
-        className="z-scroll"
-        style={{ flex: 1, padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}
-      >
-        {c.items.map((item) => {
-          if (item.cardType !== undefined) {
-            return <ChatCard key={item.id} s={s} item={item} actions={actions} />;
-          }
-          const streaming = item.id === c.streamingId;
-          return (
-            <ChatBubble
-              key={item.id}
-              role={item.role}
-              text={item.text}
-              streaming={streaming}
-              testId={
-                item.role === 'user'
-                  ? 'chat_user'
-                  : item.id.startsWith('greet_')
-                    ? 'chat_greeting'
-                    : 'chat_reply'
-              }
-            />
-          );
-        })}
-      </div>
-      {!idle && (
-        <div
-          data-testid="chat_status"
-          data-phase={c.phase}
-          role="status"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            padding: '4px 16px',
-            color: css(MUTED),
-            fontSize: rem(13),
-          }}
-        >
-          <Spinner size={14} stroke={2} />
-          <span>{phaseText(s, c.phase)}</span>
-        </div>
-      )}
-      {c.thinkingEnabled && c.thinking.length > 0 && (
-        <details
-          data-testid="chat_thinking"
-          style={{ padding: '2px 16px', fontSize: rem(12), color: css(MUTED) }}
-        >
-          <summary>{s.chatThinkingTitle(c.thinking.length)}</summary>
-          <ol style={{ margin: '4px 0', paddingInlineStart: 18 }}>
-            {c.thinking.map((step, i) => (
-              <li
-                key={i}
-                data-source={step.source}
-                style={{
-                  whiteSpace: 'pre-wrap',
-                  color: step.source === 'engine' ? css(CHAT_GREEN) : undefined,
-                }}
-              >
-                {step.text}
-              </li>
-            ))}
-          </ol>
-        </details>
-      )}
-      {idle && c.chips.length > 0 && (
-        <div
-          data-testid="chat_chips"
-          style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '4px 12px' }}
-        >
-          {c.chips.map((chip) => (
-            <button
-              key={chip.id}
-              type="button"
-              data-testid="chat_chip"
-              data-chip={chip.id}
-              onClick={() =>
-                void spineTurn(() => c.tapChip(chip, imageEnabled ? pickPhoto : null)).catch(
-                  logFailure('chip'),
-                )
-              }
-              style={{
-                border: `1.5px solid ${css(CHAT_GREEN)}`,
-                borderRadius: 16,
-                padding: '6px 12px',
-                background: '#fff',
-                color: css(CHAT_GREEN),
-                fontWeight: 700,
-                fontSize: rem(13),
-                fontFamily: 'inherit',
-              }}
-            >
-              {chip.label}
-            </button>
-          ))}
-        </div>
-      )}
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          send();
-        }}
-        style={{ display: 'flex', gap: 8, padding: '8px 12px calc(12px + env(safe-area-inset-bottom, 0px))' }}
-      >
-        <input
-          ref={fileInput}
-          data-testid="chat_photo_input"
-          type="file"
-          accept="image/*"
-          capture="environment"
-          hidden
+      <VisitPhotosContext.Provider value={photos}>
+        <ChatSpineView
+          controller={c}
+          scroll={list}
+          {...(imageEnabled ? { pickImage: pickPhoto } : {})}
+          runTurn={(turn) => void spineTurn(turn).catch(logFailure('turn'))}
         />
-        {imageEnabled && (
-          <button
-            type="button"
-            data-testid="chat_photo"
-            aria-label={s.abcPhotoAsk}
-            disabled={!idle}
-            onClick={() => void sendPhoto()}
-            style={{
-              border: '1px solid #e5e5e5',
-              borderRadius: 20,
-              paddingInline: 12,
-              background: '#fff',
-              fontSize: rem(15),
-            }}
-          >
-            📷
-          </button>
-        )}
-        <ChatComposerField
-          draft={draft}
-          onDraft={setDraft}
-          hint={s.abcHint}
-          sendLabel={s.csSend}
-          sendDisabled={draft.trim() === ''}
-        />
-      </form>
+      </VisitPhotosContext.Provider>
+      <ChatInputBar s={s} state={bar} sending={false} />
     </PageFrame>
   );
 }

@@ -89,6 +89,18 @@ export class ClassicChatSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A message shown in the transcript only: the coach is not asked. */
+  _note(role: 'user' | 'assistant', text: string): void {
+    if (this.closed) return;
+    this._messages.push(new CoachMessage(role, text));
+    this.notifyListeners();
+    this.deps.scrollToBottom();
+  }
+
+  get closedForGood(): boolean {
+    return this.closed;
+  }
+
   /** Sends a question; false when it was refused (blank, or a reply still on its way). */
   _send(text: string): boolean {
     const question = text.trim();

@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { FakeCamera } from '#/platform/camera/fake_camera';
+import type { ImageSource } from '#/platform/camera/camera_port';
+import { FakeSpeechRecognition } from '#/platform/speech_recognition/fake_speech_recognition';
+
+import { ChatInputBar, HOLD_START_MS } from './chat_input_bar';
+import { type ChatInputHost, ChatInputBarState } from './chat_input_bar_state';
+
+const zh = lookupS(new AppLocale('zh'));
+
+function bar(over: Partial<ChatInputHost> = {}) {
+  const recognizer = new FakeSpeechRecognition();
+  const camera = new FakeCamera();
+  const cue = { tap: vi.fn(), confirm: vi.fn() };
+  const host = {
+    recognizer: () => recognizer,
+    camera: () => camera,
+    chooseSource: vi.fn((): Promise<ImageSource | null> => Promise.resolve('camera')),
+    send: vi.fn(() => true),
+    sending: () => false,
+    spine: true,
+    imageFlag: () => true,
+    classicPhoto: vi.fn(() => Promise.resolve()),
+    spinePhoto: vi.fn(() => Promise.resolve()),
+    micRefused: vi.fn(),
+    cue,
+    ...over,
+  };
+  return { state: new ChatInputBarState(host), host, recognizer, camera, cue };
+}
+
+async function holding(b: ReturnType<typeof bar>) {
+  await b.state._initStt();
+  await b.state._onVoiceHoldStart();
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('hold to talk', () => {
+  it('listens in Mandarin for at most a minute and sends the words as a voice question on release', async () => {
+    const b = bar();
+    await holding(b);
+    expect(b.recognizer.sessions.map((x) => [x.localeId, x.listenForMs])).toEqual([['zh_CN', 60_000]]);
+    b.recognizer.hear('我该打');
+    b.recognizer.hear('我该打哪张 ');
+    await b.state._onVoiceHoldEnd();
+    expect(b.host.send).toHaveBeenCalledWith('我该打哪张', 'voice');
+    expect([b.state._recording, b.state._listening, b.state._partial]).toEqual([false, false, '']);
+  });
+
+  it('keeps the words when the recogniser stops by itself, and the release still sends them', async () => {
+    const b = bar();
+    await holding(b);
+    // What the recogniser does at its 60 s limit: final words, then "done".
+    b.recognizer.hear('碰还是不碰', true);
+    expect(b.state._listening).toBe(false);
+    expect(b.state._recording).toBe(true);
+    expect(b.state._partial).toBe('碰还是不碰');
+    await b.state._onVoiceHoldEnd();
+    expect(b.host.send).toHaveBeenCalledWith('碰还是不碰', 'voice');
+  });
+
+  it.each([
+    ['79 px up stays armed off', [-79], false, 0],
+    ['81 px up arms the cancel', [-81], true, 1],
+    ['up and back down is two changes', [-81, -79], false, 2],
+    ['moving within the armed zone is one change', [-81, -120, -200], true, 1],
+    ['moving down is never armed', [40, 120], false, 0],
+  ])('%s', async (_, moves, armed, cues) => {
+    const b = bar();
+    await holding(b);
+    for (const dy of moves) b.state._onVoiceHoldMove(dy);
+    expect(b.state._cancelArmed).toBe(armed);
+    expect(b.cue.tap).toHaveBeenCalledTimes(cues);
+  });
+
+  it('sends nothing when released armed or when nothing was heard, and clears the panel', async () => {
+    const armed = bar();
+    await holding(armed);
+    armed.recognizer.hear('算了');
+    armed.state._onVoiceHoldMove(-90);
+    await armed.state._onVoiceHoldEnd();
+    const silent = bar();
+    await holding(silent);
+    silent.recognizer.hear('  ');
+    await silent.state._onVoiceHoldEnd();
+    for (const b of [armed, silent]) {
+      expect(b.host.send).not.toHaveBeenCalled();
+      expect([b.state._partial, b.state._cancelArmed, b.state._recording]).toEqual(['', false, false]);
+    }
+  });
+
+  it('does not start while a question is on its way or without a recogniser; the toggle then says why', async () => {
+    const busy = bar({ sending: () => true });
+    await holding(busy);
+    expect(busy.state._recording).toBe(false);
+    const none = bar();
+    none.recognizer.available = false;
+    await none.state._initStt();
+    none.state._toggleVoiceMode();
+    expect(none.host.micRefused).toHaveBeenCalledTimes(1);
+    expect(none.state._voiceMode).toBe(false);
+    await none.state._onVoiceHoldStart();
+    expect(none.recognizer.sessions).toEqual([]);
+  });
+});
+
+describe('photo questions', () => {
+  it.each([
+    ['classic', false, 0.7, 'classicPhoto'],
+    ['spine', true, 0.85, 'spinePhoto'],
+  ] as const)(
+    'in %s mode pick at JPEG quality %s and hand the photo over',
+    async (_, spine, quality, handler) => {
+      const b = bar({ spine });
+      const photo = new Blob([new Uint8Array([1])], { type: 'image/jpeg' });
+      b.camera.picks.push(photo);
+      await b.state._pickImageForQuestion();
+      expect(b.camera.pickCalls).toEqual([{ source: 'camera', quality }]);
+      expect(b.host[handler]).toHaveBeenCalledWith(photo);
+    },
+  );
+
+  it('asks nothing and sends nothing when the sheet is dismissed or nothing is picked', async () => {
+    const dismissed = bar({ spine: false, chooseSource: () => Promise.resolve(null) });
+    await dismissed.state._pickImageForQuestion();
+    expect(dismissed.camera.pickCalls).toEqual([]);
+    const nothing = bar({ spine: false });
+    await nothing.state._pickImageForQuestion();
+    for (const b of [dismissed, nothing]) expect(b.host.classicPhoto).not.toHaveBeenCalled();
+  });
+});
+
+describe('the bar', () => {
+  const draw = (b: ReturnType<typeof bar>) =>
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <ChatInputBar s={zh} state={b.state} sending={false} />
+      </SProvider>,
+    );
+  const shown = () =>
+    ['chat_field', 'chat_photo', 'chat_send', 'chat_snap_q', 'chat_hold_talk'].filter(
+      (id) => screen.queryByTestId(id) !== null,
+    );
+
+  it.each([
+    [
+      'classic mode always offers photos',
+      { spine: false, imageFlag: () => false },
+      ['chat_field', 'chat_photo', 'chat_send', 'chat_snap_q'],
+    ],
+    [
+      'spine mode without the photo switch offers none',
+      { spine: true, imageFlag: () => false },
+      ['chat_field', 'chat_send'],
+    ],
+  ])('%s', (_, over, ids) => {
+    draw(bar(over));
+    expect(shown()).toEqual(ids);
+    expect(screen.getByTestId('chat_field').getAttribute('placeholder')).toBe('输入问题…');
+  });
+
+  it('in voice mode hides the photo and send buttons, and a held press records, arms the cancel 81 px up and sends nothing there', async () => {
+    vi.useFakeTimers();
+    // jsdom has no pointer events of its own; a mouse event with a pointer id carries the finger's height.
+    vi.stubGlobal(
+      'PointerEvent',
+      class extends MouseEvent {
+        readonly pointerId: number;
+        constructor(type: string, init: PointerEventInit = {}) {
+          super(type, init);
+          this.pointerId = init.pointerId ?? 0;
+        }
+      },
+    );
+    const b = bar();
+    await b.state._initStt();
+    draw(b);
+    fireEvent.click(screen.getByTestId('chat_mode_toggle'));
+    expect(shown()).toEqual(['chat_snap_q', 'chat_hold_talk']);
+    const hold = screen.getByTestId('chat_hold_talk');
+    expect(hold.textContent).toBe('按住 说话');
+    fireEvent.pointerDown(hold, { pointerId: 1, clientY: 400 });
+    // A short press is no recording.
+    act(() => void vi.advanceTimersByTime(HOLD_START_MS - 1));
+    expect(screen.queryByTestId('chat_recording')).toBeNull();
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+      await Promise.resolve();
+    });
+    expect(hold.textContent).toBe('松开 发送');
+    act(() => b.recognizer.hear('听牌了吗'));
+    expect(screen.getByTestId('chat_recording_text').textContent).toBe('听牌了吗');
+    fireEvent.pointerMove(hold, { pointerId: 1, clientY: 400 - 81 });
+    expect(screen.getByTestId('chat_recording').dataset.armed).toBe('true');
+    expect(screen.getByTestId('chat_recording_text').textContent).toBe('松开取消发送');
+    await act(async () => {
+      fireEvent.pointerUp(hold, { pointerId: 1 });
+      await Promise.resolve();
+    });
+    expect(screen.queryByTestId('chat_recording')).toBeNull();
+    expect(b.host.send).not.toHaveBeenCalled();
+  });
+});
