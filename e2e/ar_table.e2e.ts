@@ -8,35 +8,11 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
+import { holdClock, layWall } from './support/ar_table_page';
 import { settled } from './support/settle';
 
 const LANDSCAPE = { width: 844, height: 390 };
 const DECIDE = '**/wyrn/pro/api/decide';
-
-const NAMES = [
-  ...['1万', '2万', '3万', '4万', '5万', '6万', '7万', '8万', '9万'],
-  ...['1条', '2条', '3条', '4条', '5条', '6条', '7条', '8条', '9条'],
-  ...['1筒', '2筒', '3筒', '4筒', '5筒', '6筒', '7筒', '8筒', '9筒'],
-  ...['东', '南', '西', '北', '中', '发', '白'],
-];
-
-/**
- * A guangdong wall (t34 kinds, every kind four times): the hands dealt round by round from the front,
- * then the draws, then the rest in kind order.
- */
-function layWall(hands: number[][], draws: number[]): string {
-  const left = Array<number>(34).fill(4);
-  const take = (t: number) => {
-    left[t]! -= 1;
-    if (left[t]! < 0) throw new Error(`a fifth ${NAMES[t]}`);
-    return t;
-  };
-  const wall: number[] = [];
-  for (let k = 0; k < 13; k++) for (const h of hands) wall.push(take(h[k]!));
-  for (const d of draws) wall.push(take(d));
-  left.forEach((n, t) => wall.push(...Array<number>(n).fill(t)));
-  return wall.map((t) => NAMES[t]).join(',');
-}
 
 // The user holds a pair of 北 and draws 白; seat 1 is ready on 3条/6条 and draws 北, which the engine
 // throws to stay ready: the user is offered 碰 on it.
@@ -93,22 +69,6 @@ async function runUntil(page: Page, done: () => Promise<boolean>, step = 100, tr
     await page.clock.runFor(step);
   }
   throw new Error('the table did not reach the awaited state');
-}
-
-/**
- * Holds the page clock a moment from now. The page's time flows while the request travels, so a target
- * already passed is read again and tried once more.
- */
-async function holdClock(page: Page): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 50);
-      return;
-    } catch (e) {
-      if (attempt >= 4 || !String(e).includes('past')) throw e;
-    }
-  }
 }
 
 /** The drawn tile's two taps; `force` while the clock is held, when frames do not run. */

@@ -4,9 +4,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { dataCount, stepTitles } from './support/battle_steps';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { storeEvaluationDone } from './support/first_open';
 import { SCREEN_LOOPS } from './support/screen_loops';
@@ -28,24 +28,6 @@ function catalogueText(locale: string, key: string): string {
     if (text !== undefined) return text;
   }
   throw new Error(`no text for ${key}`);
-}
-
-const count = async (page: Page, testId: string): Promise<number> =>
-  Number((await page.getByTestId(testId).first().getAttribute('data-count')) ?? '0');
-
-/** The think rows' titles, read in one go once all four are there. */
-async function stepTitles(page: Page): Promise<string[]> {
-  const handle = await page.waitForFunction(
-    () => {
-      const titles = [
-        ...document.querySelectorAll('[data-testid="battle_thinking_card"] [data-testid="think-row"]'),
-      ].map((row) => row.querySelector(':scope > span:nth-of-type(2) > span')?.textContent ?? '');
-      return titles.length === 4 ? titles : null;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-  return (await handle.jsonValue()) as string[];
 }
 
 describe('Japanese, Korean and Malay on a fresh profile', () => {
@@ -74,7 +56,7 @@ describe('Japanese, Korean and Malay on a fresh profile', () => {
         const battle = `${new URL(page.url()).origin}/battle?seed=1825&variant=hongzhong`;
         await page.goto(battle);
         await page.getByTestId('battle_portrait').waitFor({ timeout: 30_000 });
-        await expect.poll(() => count(page, 'battle_hand'), { timeout: 30_000 }).toBe(14);
+        await expect.poll(() => dataCount(page, 'battle_hand'), { timeout: 30_000 }).toBe(14);
         await page
           .getByTestId('battle_portrait_tabs')
           .getByRole('tab', { name: catalogueText(locale, 'bgTabUkeire') })

@@ -59,8 +59,10 @@ export class LiveRoomRepository {
   private readonly resetStmt;
   private readonly announceStmt;
   private readonly listStmt;
+  private readonly onAirSinceStmt;
 
   constructor(db: Db) {
+    this.onAirSinceStmt = db.prepare('SELECT started_at FROM live_rooms WHERE room_id = ?');
     this.liveStmt = db.prepare(
       `SELECT ${COLUMNS} FROM live_rooms WHERE status = 'live' ORDER BY online_count DESC, room_id LIMIT ${MAX_ROOMS}`,
     );
@@ -109,6 +111,12 @@ export class LiveRoomRepository {
 
   rooms(includeOffline: boolean): StoredRoom[] {
     return (includeOffline ? this.allStmt : this.liveStmt).all() as StoredRoom[];
+  }
+
+  /** When the room last went on air; null while it is off air. */
+  onAirSince(roomId: string): number | null {
+    const row = this.onAirSinceStmt.get(roomId) as { started_at: number | null } | undefined;
+    return row?.started_at ?? null;
   }
 
   hostedRoomOf(streamerId: string): StoredRoom | null {

@@ -4,7 +4,6 @@ import { render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { ArModeScreen } from '#/features/ar_table';
 import { WatchMatchScreen } from '#/features/live';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -18,7 +17,6 @@ const zh = lookupS(new AppLocale('zh'));
 /** [test id, screen, its title, a feature tagline it once showed in place of the notice] */
 const SCREENS: [string, ReactNode, (s: S) => string, ((s: S) => string) | null][] = [
   ['watch_match_screen', <WatchMatchScreen />, (s) => s.dojoWatchEntryTitle, (s) => s.dojoWatchEntrySub],
-  ['ar_mode_screen', <ArModeScreen />, (s) => s.armTitle, (s) => s.phubArSub],
 ];
 
 beforeEach(() => sharedPrefsProvider.bind(new FakePreferenceStore()));

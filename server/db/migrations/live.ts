@@ -31,4 +31,67 @@ export const LIVE_MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: 661,
+    name: 'live gifts',
+    up: (db) => {
+      db.exec(`
+        -- the gifts viewers can send; region null: offered everywhere
+        CREATE TABLE live_gift_catalogue (
+          id TEXT PRIMARY KEY,
+          name TEXT NOT NULL,
+          icon TEXT NOT NULL,
+          diamond INTEGER NOT NULL CHECK (diamond >= 0),
+          tier TEXT NOT NULL,
+          effect TEXT NOT NULL,
+          region TEXT,
+          sort INTEGER NOT NULL
+        );
+        -- one row per gift delivered to a room
+        CREATE TABLE live_gifts (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          room_id TEXT NOT NULL REFERENCES live_rooms (room_id) ON DELETE CASCADE,
+          user_id TEXT NOT NULL,
+          gift_id TEXT NOT NULL,
+          diamond INTEGER NOT NULL,
+          count INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX live_gifts_user ON live_gifts (user_id, created_at);
+      `);
+      const add = db.prepare(
+        `INSERT INTO live_gift_catalogue (id, name, icon, diamond, tier, effect, region, sort)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const gifts: [string, string, string, number, string, string, string | null][] = [
+        ['g_heart', '小心心', '💗', 0, 'basic', 'float', null],
+        ['g_tea', '一杯茶', '🍵', 5, 'basic', 'float', null],
+        ['g_dice', '骰子', '🎲', 10, 'basic', 'spin', null],
+        ['g_red_dragon', '红中', '🀄', 20, 'fine', 'burst', null],
+        ['g_bamboo', '幺鸡', '🐦', 50, 'fine', 'burst', null],
+        ['g_dim_sum', '早茶点心', '🥟', 30, 'fine', 'float', 'guangdong'],
+        ['g_sakura', '樱花', '🌸', 30, 'fine', 'float', 'riichi'],
+        ['g_grand_slam', '大满贯', '🏆', 300, 'grand', 'fullscreen', null],
+      ];
+      gifts.forEach((g, i) => add.run(...g, i));
+    },
+  },
+  {
+    id: 662,
+    name: 'live replays',
+    up: (db) => {
+      db.exec(`
+        -- one finished recording of a hosted broadcast; file is the server's own name in the replay folder
+        CREATE TABLE live_replays (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          room_id TEXT NOT NULL REFERENCES live_rooms (room_id) ON DELETE CASCADE,
+          file TEXT NOT NULL UNIQUE,
+          size INTEGER NOT NULL,
+          duration INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX live_replays_room ON live_replays (room_id, id);
+      `);
+    },
+  },
 ];

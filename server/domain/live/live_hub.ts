@@ -97,6 +97,7 @@ export class LiveHub {
   private readonly states = new Map<string, RoomState>();
   /** Set while the server shuts down: the database closes before the last sockets do. */
   private stopped = false;
+  private readonly offAirListeners: ((roomId: string) => void)[] = [];
 
   constructor(
     private readonly rooms: LiveRoomRepository,
@@ -123,9 +124,20 @@ export class LiveHub {
     this.stopped = true;
   }
 
+  /** Calls `listener` with the room id each time a hosted stream ends, by its end or the host's drop. */
+  onOffAir(listener: (roomId: string) => void): void {
+    this.offAirListeners.push(listener);
+  }
+
   /** Whether the hosted room's stream is on air right now. */
   isOnAir(roomId: string): boolean {
     return this.states.get(roomId)?.onAir === true;
+  }
+
+  /** An event from outside the sockets (a gift, an analysis) to every chat socket of the room. */
+  broadcast(roomId: string, type: string, data: Json): void {
+    const s = this.states.get(roomId);
+    if (s !== undefined) this.toAll(s, frame(type, data));
   }
 
   /** Every chat socket of the room and the host's. */
@@ -236,7 +248,10 @@ export class LiveHub {
   /** Ends the stream: the row goes offline, chat sockets hear why, players are closed. */
   private offAir(roomId: string, s: RoomState, why: 'room_closed' | 'stream_offline'): void {
     s.onAir = false;
-    if (!this.stopped) this.rooms.goOffline(roomId, this.now());
+    if (!this.stopped) {
+      this.rooms.goOffline(roomId, this.now());
+      for (const l of this.offAirListeners) l(roomId);
+    }
     this.toAll(s, frame(why, {}));
     for (const p of s.peers.values()) p.close(1000, why);
     s.peers.clear();

@@ -13,7 +13,10 @@ import { UserRepository } from '../../db/user_repository';
 import { cleanTitle } from '../../domain/live/live_text';
 import { publicAddress } from '../../domain/media_address';
 import { replyError, signedIn } from '../../plugins/auth';
-import liveSockets, { rtcPath } from './sockets';
+import liveAnalyze from './analyze';
+import liveGifts from './gifts';
+import liveReplays from './replays';
+import liveSockets, { makeLiveHub, rtcPath } from './sockets';
 
 const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 
@@ -155,7 +158,11 @@ const live: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  await app.register(liveSockets);
+  const hub = makeLiveHub(app);
+  await app.register(liveSockets, { hub });
+  await app.register(liveGifts, { hub });
+  await app.register(liveAnalyze, { hub });
+  await app.register(liveReplays, { hub });
 };
 
 export default live;

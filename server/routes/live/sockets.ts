@@ -3,7 +3,7 @@
 // the address) and a viewer's player socket ("/ws/live/:id/rtc", the WebRTC signalling with the host).
 // Closes: 4404 unknown room, 4401 no or a bad token within 5 s, 4403 a token that is not the room's
 // streamer, 4409 a refused player (the reason says why), 1009 a frame over the socket's size.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { LiveMessageRepository } from '../../db/live_message_repository';
@@ -35,12 +35,18 @@ const frameBytes = (data: unknown): number =>
 const asText = (data: unknown): Buffer =>
   Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data as Buffer[]) : Buffer.alloc(0);
 
-const liveSockets: FastifyPluginAsync = async (app) => {
+/** Makes the rooms' hub: hosted rooms left on air by an earlier run are set off air first. */
+export function makeLiveHub(app: FastifyInstance): LiveHub {
   const rooms = new LiveRoomRepository(app.db);
-  const users = new UserRepository(app.db);
   rooms.resetHosted(Date.now());
   const hub = new LiveHub(rooms, new LiveMessageRepository(app.db), app.settings.liveIceServers);
   app.addHook('preClose', async () => hub.stop());
+  return hub;
+}
+
+const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) => {
+  const rooms = new LiveRoomRepository(app.db);
+  const users = new UserRepository(app.db);
   const roomIdOf = (req: FastifyRequest) => (req.params as { id: string }).id;
 
   /** Wires one socket to its handlers, enforcing the frame size. */

@@ -13,7 +13,6 @@ import { installWebPlatform } from '#/app/platform_wiring';
 import { AuthService } from '#/features/account';
 import { skillVariantKey } from '#/features/skills';
 import { ArTableScreen } from '#/features/ar_table';
-import { EnvConfig } from '#/kit/config/env';
 import { loadS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
@@ -22,7 +21,6 @@ import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { Prefs } from '#/platform/prefs/prefs';
-import { SecureStore } from '#/platform/secure_storage/secure_store';
 
 const params = new URLSearchParams(location.search);
 const locale = new AppLocale(params.get('lang') ?? 'zh');
@@ -40,11 +38,8 @@ async function learnerVariant(): Promise<string> {
 installWebPlatform();
 wireEffects();
 installLogHook(window);
-const auth = new AuthService({
-  prefs: () => Prefs.instance(),
-  secure: SecureStore.port,
-  baseUrl: EnvConfig.accountBaseUrl,
-});
+// The app's own account service: the challenge and record services read the signed-in user from it.
+const auth = AuthService.instance;
 const el = document.getElementById('root');
 if (el !== null) {
   await loadS(locale).catch(() => undefined);

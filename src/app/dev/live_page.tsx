@@ -1,8 +1,9 @@
 // Development page (built only in the "dev" mode, never shipped in production): without a query it is
 // the coach's broadcast page; with ?room=<id> it plays that room the way a viewer does (the room's first
 // playable quality, the room socket) and lists the room's events, with a chat line to send; with
-// ?room=<id>&screen=room it shows the app's own live room page for it. It signs in as the device's stored
-// account, else as the device's guest.
+// ?room=<id>&screen=room it shows the app's own live room page for it, with the app's notices. It signs in
+// as the device's stored account, else as the device's guest. ?lang=<tag> picks the app language (else
+// Chinese).
 import '../../kit/ui/fonts';
 import '../app.css';
 
@@ -21,6 +22,7 @@ import {
 } from '#/features/live';
 import { EnvConfig } from '#/kit/config/env';
 import { errorText } from '#/kit/core/logger';
+import { SnackBarHost } from '#/kit/fx/app_snack_bar';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
@@ -171,13 +173,16 @@ const roomId = query.get('room');
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <SProvider locale={new AppLocale('zh')}>
+    <SProvider locale={new AppLocale(query.get('lang') ?? 'zh')}>
       <AppThemeScope>
         <LivePage
           signIn={signIn}
           roomId={roomId === '' ? null : roomId}
           roomScreen={query.get('screen') === 'room'}
         />
+        <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+          <SnackBarHost />
+        </div>
       </AppThemeScope>
     </SProvider>,
   );

@@ -91,6 +91,8 @@ describe('players, variants and round winds', () => {
     ['changsha', 108, true],
     ['sichuan', 108, false],
     ['guangdong', 136, true],
+    // A shared challenge names the engine's id of a guangdong table.
+    ['guangdong-jipinghu', 136, true],
     ['riichi', 136, true],
     ['hongzhong', 112, false],
     ['guobiao', 108, true],

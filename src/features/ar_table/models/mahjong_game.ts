@@ -124,9 +124,17 @@ export class VariantConfig {
     new VariantConfig('hongzhong', '红中麻将', [...range(0, 26), 31], false),
   ];
 
-  /** The row of exactly this id; any other id plays as changsha. */
+  /**
+   * The row of this id, or of the row whose engine id it is (a shared challenge names the engine's
+   * "guangdong-jipinghu" for a guangdong table); any other id plays as changsha.
+   */
   static fromId(id: string): VariantConfig {
-    return VariantConfig.rows.find((r) => r.id === id) ?? VariantConfig.rows[0]!;
+    const rows = VariantConfig.rows;
+    return (
+      rows.find((r) => r.id === id) ??
+      rows.find((r) => WyrnEngineService.appToEngine(r.id as VariantId) === id) ??
+      rows[0]!
+    );
   }
 
   get totalTiles(): number {

@@ -2,6 +2,8 @@
 // those shapes. Tests hand the table scripted ones.
 import { type Clock, systemClock } from '#/kit/core/clock';
 import { AppFeedback } from '#/kit/fx/app_feedback';
+import type { FxEvent } from '#/kit/fx/fx_event';
+import { TqFx } from '#/kit/fx/tq_fx';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { EngineAiBridge, type EngineAnalysis } from '#/mahjong/bridge/engine_ai_bridge';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
@@ -13,10 +15,14 @@ import { EngineConnection, type EngineResult } from '#/mahjong/services/engine_c
 import { WyrnCoachService, type WyrnDangerEntry } from '#/mahjong/services/wyrn_coach_service';
 import { WyrnCoachTools } from '#/mahjong/services/wyrn_coach_tools';
 import { WyrnProService } from '#/mahjong/services/wyrn_pro_service';
+import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { type RandomSource, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
+import { Haptics } from '#/platform/haptics/haptics';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
+import { Share } from '#/platform/share/share';
+import type { ShareOutcome } from '#/platform/share/share_port';
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import {
   type ChallengeDealtGame,
@@ -24,7 +30,10 @@ import {
   ChallengeSnapshotCodec,
   ChallengeSnapshotService,
 } from '#/features/play_hub';
+import { type BattleRecordEntry, BattleRecordList } from '#/features/records';
+import { type RecordVariant, TrainingRecordStore } from '#/features/skills';
 import { NoxiCompanionScope } from '#/features/voice';
+import type { ArSettleInput } from '#/features/ar_table/models/ar_settle_input';
 import type { ArDecisionDeps } from '#/features/ar_table/screens/ar_table_ai';
 
 export interface ArTableDeps extends ArDecisionDeps {
@@ -63,6 +72,26 @@ export interface ArTableDeps extends ArDecisionDeps {
   ): Promise<EngineResult<WyrnDangerEntry[]>>;
   /** The coach's verdict on one of the user's discards, for the sync grading. */
   evaluateDiscard: (tile: number, view: WyrnView) => ReturnType<SyncEvalFn>;
+  /** The engine's settlement of a won hand; null for none. */
+  settle(input: ArSettleInput): Promise<WyrnSettlement | null>;
+  /** A shared effect (its sound and haptic). */
+  fx(event: FxEvent): void;
+  heavyHaptic(): void;
+  addTrainingRecord(
+    variant: RecordVariant,
+    score: number,
+    meta: Readonly<Record<string, unknown>>,
+  ): Promise<void>;
+  addBattleRecord(entry: BattleRecordEntry): Promise<boolean>;
+  /** The friend-challenge service; every failure is a null answer. */
+  challenge: Pick<
+    ChallengeSnapshotService,
+    'resolveUserId' | 'submitResult' | 'createChallenge' | 'fetchComparison'
+  >;
+  /** False when nothing could be copied. */
+  copyText(text: string): Promise<boolean>;
+  /** The system share sheet; where there is none the text is copied ("copied"). */
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export function liveArTableDeps(): ArTableDeps {
@@ -103,5 +132,14 @@ export function liveArTableDeps(): ArTableDeps {
     notice: (message, durationMs) => AppSnackBar.info(message, { duration: durationMs }),
     danger: (rivers, hand, variant) => EngineConnection.instance.danger(rivers, hand, variant),
     evaluateDiscard: (tile, view) => WyrnCoachTools.instance.evaluateAction(WyrnAction.discard(tile), view),
+    settle: (input) => input.settle(),
+    fx: (event) => void TqFx.play(event),
+    heavyHaptic: () => Haptics.heavyImpact(),
+    addTrainingRecord: (variant, score, meta) =>
+      TrainingRecordStore.instance.add('battle', variant, score, 0, meta),
+    addBattleRecord: (entry) => BattleRecordList.instance.add(entry),
+    challenge: ChallengeSnapshotService.instance,
+    copyText: (text) => Share.port.copyText(text),
+    shareText: (text) => Share.port.shareText(text),
   };
 }

@@ -1,6 +1,6 @@
 // Which layers of the table screen are present, bottom to top. The screen draws them in this order; a
-// layer whose view belongs to a later step of the table (the overview panel, the tile info card, the coach
-// banner, the challenge badge, the voice companion) keeps its place here and draws nothing until it lands.
+// layer whose view needs the 3D table (the camera scene, the tile info card) keeps its place here and
+// draws nothing on the flat table.
 
 export type ArLayer =
   | 'table2d'

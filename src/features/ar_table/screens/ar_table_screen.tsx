@@ -4,13 +4,30 @@
 import './ar_table.css';
 
 import { AnimatePresence, motion } from 'motion/react';
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Component,
+  type CSSProperties,
+  type ErrorInfo,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { useCelebrationOverlay } from '#/kit/fx/celebration_overlay';
+import { AppLogger, errorText } from '#/kit/core/logger';
+import { MjTileUtil } from '#/mahjong/tiles/mj_tile_util';
+import { AiCoachService, DoubaoArkService } from '#/features/ai_chat';
+import { LiveApiService } from '#/features/live';
+import { ChallengeComparisonScreen } from '#/features/progress';
+import { NoxiVoiceCompanion } from '#/features/voice';
 import type { JsonMap } from '#/mahjong/bridge/engine_json';
 import type { WyrnDangerEntry } from '#/mahjong/services/wyrn_coach_service';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
@@ -37,6 +54,9 @@ import {
   dangerLevel,
 } from '#/features/ar_table/screens/ar_table_screen_state';
 import { arHandRowLayout } from '#/features/ar_table/screens/ar_hand_row_layout';
+import { ArSettlementPanelView } from '#/features/ar_table/widgets/ar_settlement_panel';
+import { DiscardHud } from '#/features/ar_table/widgets/ar_overview_panel';
+import { SafeChip } from '#/features/ar_table/widgets/ar_safe_chip';
 
 export { syncEnabledFor } from '#/features/ar_table/screens/ar_table_screen_state';
 
@@ -90,6 +110,11 @@ export function ArTableScreen({
   );
   // Subscribed before the opening below runs, so the opening's own changes draw.
   useListenable(state);
+  const nav = useNavigator();
+  const celebration = useCelebrationOverlay();
+  state._onCelebrate = celebration === null ? null : () => celebration.playCelebration();
+  state._onOpenComparison = (comparison) =>
+    void nav.push(VantoPageRoute.push(() => <ChallengeComparisonScreen comparison={comparison} />));
   useEffect(() => {
     state.open();
     state.firstContext();
@@ -115,14 +140,15 @@ export function ArTableScreen({
           <ErrorCard />
         </>
       ) : (
-        <>
+        <SafeBody>
           {layers.map((layer) => (
             <Layer key={layer} layer={layer} state={state} challengeId={challengeId} />
           ))}
           {/* The event card stays mounted for the whole hand so a card can fade out after its event. */}
           {state._gameStarted && <EventOverlay state={state} />}
           {state._tsumoPrompt && <TsumoPrompt state={state} />}
-        </>
+          {state._sharePanel !== null && <ChallengeShareSheet state={state} />}
+        </SafeBody>
       )}
     </div>
   );
@@ -159,6 +185,7 @@ function Layer({
         <>
           {state._thinkingSeat !== null && <ThinkingBubble state={state} />}
           {state._tenpaiWaits.length > 0 && <TenpaiBar state={state} />}
+          <SafeBadges3D state={state} />
         </>
       );
     case 'claimBar':
@@ -168,14 +195,33 @@ function Layer({
     // Drawn below, outside the stack, so a card can fade out after its event.
     case 'eventOverlay':
       return null;
-    // The camera scene, the overview panel, the tile info card, the coach banner, the challenge badge and
-    // the voice companion come with their own steps of the table.
-    case 'arScene':
-    case 'overview':
-    case 'spaceInfo':
     case 'coachBanner':
+      return <CoachBanner state={state} />;
     case 'challengeBadge':
+      return (
+        <div className="ar_challenge_badge" data-testid="ar_challenge_badge">
+          {S.of().challengeBadge}
+        </div>
+      );
     case 'companion':
+      return <Companion state={state} />;
+    case 'overview':
+      return (
+        <DiscardHud
+          players={state._game.players}
+          wallRemaining={state._game.wallRemaining}
+          open={state._overviewOpen}
+          coachShown={state._coach !== null}
+          onToggle={() => {
+            AppFeedback.tap();
+            state._overviewOpen = !state._overviewOpen;
+            state.rebuild();
+          }}
+        />
+      );
+    // The camera scene and the tile info card come with the 3D table.
+    case 'arScene':
+    case 'spaceInfo':
       return null;
   }
 }
@@ -852,10 +898,23 @@ function HandTileCell({
       >
         <TileImage tile={tile} names={T34_NAMES} width={width} height={height} />
         {best && <span className="ar_best_badge">👉</span>}
-        {danger?.isGenbutsu === true && <span className="ar_safe_chip">安</span>}
+        {danger?.isGenbutsu === true && <SafeChip testId={`ar_safe_${index}`} />}
         {level > 0 && <span className="ar_danger_bar" style={{ opacity: level === 1 ? 0.45 : 1 }} />}
       </motion.div>
     </Pressable>
+  );
+}
+
+/** The 3D table's "安" chips by the safe hand tiles; none on the flat table, which projects no tiles. */
+function SafeBadges3D({ state }: { state: _ArTableScreenState }) {
+  const badges = state._buildSafeBadges3D();
+  if (badges.length === 0) return null;
+  return (
+    <div className="ar_safe_badges" data-testid="ar_safe_badges">
+      {badges.map((b) => (
+        <SafeChip key={b.index} style={{ left: b.left, top: b.top }} />
+      ))}
+    </div>
   );
 }
 
@@ -901,33 +960,214 @@ function TsumoPrompt({ state }: { state: _ArTableScreenState }) {
 
 function GameOverCard({ state }: { state: _ArTableScreenState }) {
   const exit = useExit();
+  const s = S.of();
   const w = state._winner;
-  const title = w === null ? '流局' : w === 0 ? '恭喜胡牌！' : `${state._game.players[w]!.name} 赢了`;
-  const icon: ReactNode = w === null ? '🤝' : w === 0 ? '🏆' : state._game.players[w]!.avatar;
+  const winnerSeat = w === null ? null : state._game.players[w]!;
+  const title = w === null ? '流局' : w === 0 ? '恭喜胡牌！' : `${winnerSeat!.name} 赢了`;
+  const icon: ReactNode = w === null ? '🤝' : w === 0 ? '🎉' : winnerSeat!.avatar;
+  const obs = state._syncObs;
+  const graded = obs !== null && obs.sCount + obs.aCount + obs.mCount + obs.peekedCount > 0;
+  return (
+    <div className="ar_game_over_veil" data-testid="ar_game_over" data-winner={w ?? -1}>
+      <motion.div
+        className={`ar_card ar_game_over_card${w === 0 ? ' ar_game_over_won' : ''}`}
+        initial={{ opacity: 0, scale: 0.9 }}
+        animate={{ opacity: 1, scale: 1 }}
+        transition={{ duration: 0.3 }}
+      >
+        <div style={{ fontSize: 48 }}>{icon}</div>
+        <div className="ar_guide_title" data-testid="ar_game_over_title">
+          {title}
+        </div>
+        {w !== null && (
+          <ArSettlementPanelView
+            settlement={state._settlement}
+            loading={state._settling}
+            birdTiles={state._birdTiles}
+          />
+        )}
+        {graded &&
+          (obs.failures < 3 ? (
+            <div className="ar_sync_line" data-testid="ar_sync_line">
+              {s.syncSummaryTitle(Math.round(obs.syncRate))}
+            </div>
+          ) : (
+            <div className="ar_sync_line ar_sync_degraded" data-testid="ar_sync_line">
+              {s.syncDegraded}
+            </div>
+          ))}
+        {state._challengeMode && state._challengeSubmitted && (
+          <button
+            type="button"
+            className="ar_btn ar_btn_primary"
+            data-testid="ar_challenge_compare"
+            onClick={() => void state._openComparison()}
+          >
+            {s.challengeCompareView}
+          </button>
+        )}
+        {!state._challengeMode && state._gameSnapshot !== null && (
+          <button
+            type="button"
+            className="ar_btn ar_btn_primary"
+            data-testid="ar_challenge_initiate"
+            disabled={state._creatingChallenge}
+            onClick={() => void state._onInitiateChallenge()}
+          >
+            {s.challengeInitiate}
+          </button>
+        )}
+        {/* With a winner the settlement shows first; a draw has none to wait for. */}
+        <motion.div
+          className="ar_claim_row"
+          data-testid="ar_game_over_buttons"
+          initial={{ opacity: 0 }}
+          animate={{ opacity: 1 }}
+          transition={{ delay: w === null ? 0 : 2, duration: 0.2 }}
+        >
+          <button
+            type="button"
+            className="ar_btn ar_btn_primary ar_btn_wide"
+            data-testid="ar_retry"
+            onClick={() => state._startGame()}
+          >
+            {s.trrRetry}
+          </button>
+          <button type="button" className="ar_btn ar_btn_secondary" onClick={exit}>
+            {s.miniGameExit}
+          </button>
+        </motion.div>
+      </motion.div>
+    </div>
+  );
+}
+
+const companionLlm = {
+  model: () => DoubaoArkService.instance,
+  token: () => LiveApiService._effectiveToken,
+};
+
+/** The voice companion, the stack's last layer: it reads the table afresh for every question. */
+function Companion({ state }: { state: _ArTableScreenState }) {
+  // Docked in the table's upper half: the companion keeps its own corner, which over the full page would
+  // sit on the flat table's hand and the drawn tile.
+  return (
+    <div className="ar_companion_dock">
+      <NoxiVoiceCompanion
+        ref={state._companionKey}
+        getGameState={() => state._noxiLiveContext()}
+        pageBrief={state._buildNoxiPageBrief()}
+        variant={state.variant}
+        greeting={state._noxiIdleGreeting}
+        coach={AiCoachService.instance}
+        llm={companionLlm}
+      />
+    </div>
+  );
+}
+
+/** The coach's pick along the top: the tile, how far the hand is, and how many waits. */
+function CoachBanner({ state }: { state: _ArTableScreenState }) {
+  const s = S.of();
+  const coach = state._coach;
+  if (coach === null || coach.advices.length === 0) return null;
+  const shanten = coach.shanten;
   return (
     <motion.div
-      className="ar_card ar_center_card"
-      data-testid="ar_game_over"
-      data-winner={w ?? -1}
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1 }}
+      className="ar_coach_banner"
+      data-testid="ar_coach_banner"
+      initial={{ opacity: 0, y: '-10%' }}
+      animate={{ opacity: 1, y: 0 }}
       transition={{ duration: 0.2 }}
     >
-      <div style={{ fontSize: 40 }}>{icon}</div>
-      <div className="ar_guide_title">{title}</div>
-      <div className="ar_claim_row">
+      <img src="/assets/mascot/quibo_pointing_128.png" width={22} height={22} alt="" />
+      <span>{s.artSuggestPlay}</span>
+      <b className="ar_coach_tile" data-testid="ar_coach_tile">
+        {MjTileUtil.name(coach.advices[0]!.tile)}
+      </b>
+      {shanten >= 0 && (
+        <span className={`ar_coach_chip${shanten === 0 ? ' ready' : ''}`}>
+          {shanten === 0 ? '听牌!' : s.bgShantenSuffix(shanten)}
+        </span>
+      )}
+      <span style={{ flex: 1 }} />
+      {coach.waitingTiles.length > 0 && (
+        <span className="ar_coach_waits">{s.artWaitCount(coach.waitingTiles.length)}</span>
+      )}
+    </motion.div>
+  );
+}
+
+/** The share sheet of a created challenge: the link, a copy button and the system share. */
+function ChallengeShareSheet({ state }: { state: _ArTableScreenState }) {
+  const s = S.of();
+  const panel = state._sharePanel!;
+  return (
+    <div className="ar_sheet_veil" onClick={() => state._closeSharePanel()}>
+      <motion.div
+        className="ar_share_sheet"
+        data-testid="ar_challenge_share"
+        onClick={(e) => e.stopPropagation()}
+        initial={{ opacity: 0, y: 12 }}
+        animate={{ opacity: 1, y: 0 }}
+        transition={{ duration: 0.2 }}
+      >
+        <div className="ar_guide_title">{s.challengeShareTitle}</div>
+        <div className="ar_share_link" data-testid="ar_challenge_link">
+          {panel.link}
+        </div>
         <button
           type="button"
           className="ar_btn ar_btn_primary"
-          data-testid="ar_retry"
-          onClick={() => state._startGame()}
+          data-testid="ar_challenge_copy"
+          onClick={() => void state._copyShareText()}
         >
-          {S.of().trrRetry}
+          {s.tpCopyLink}
         </button>
-        <button type="button" className="ar_btn ar_btn_secondary" onClick={exit}>
-          {S.of().miniGameExit}
+        <button
+          type="button"
+          className="ar_btn ar_btn_primary"
+          data-testid="ar_challenge_system_share"
+          onClick={() => void state._systemShare()}
+        >
+          {s.challengeSystemShare}
         </button>
-      </div>
-    </motion.div>
+      </motion.div>
+    </div>
+  );
+}
+
+/**
+ * The layer stack, guarded: when composing it throws, the table gives way to a card that says the table
+ * cannot be shown and leads back, instead of a blank page.
+ */
+class SafeBody extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    AppLogger.d('ar_table_screen', `[AR_ERROR] build failed: ${errorText(error)}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <BuildErrorCard /> : this.props.children;
+  }
+}
+
+function BuildErrorCard() {
+  const s = S.of();
+  const exit = useExit();
+  return (
+    <div className="ar_build_error" data-testid="ar_build_error">
+      <TileImage tile={31} names={T34_NAMES} width={52} height={72} />
+      <div className="ar_guide_title">{s.artArUnavailable}</div>
+      <div className="ar_guide_desc">{s.artArNeedArkit}</div>
+      <button type="button" className="ar_btn ar_btn_primary" onClick={exit}>
+        {s.commonBack}
+      </button>
+    </div>
   );
 }

@@ -16,9 +16,14 @@ import {
 import { SyncScoringObserver } from '#/mahjong/services/sync_scoring_observer';
 import { isT34 } from '#/mahjong/tiles/mj_tile_util';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
+import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import type { BattleRecordEntry } from '#/features/records';
+import { ChallengeCreateResult } from '#/features/play_hub';
+import type { ArSettleInput } from '#/features/ar_table/models/ar_settle_input';
 import { realEngine } from '#/test/real_engine';
 import { ClaimType, GamePhase, MeldType } from '#/features/ar_table/models/mahjong_game';
+import { CoachAnalysis } from '#/features/ar_table/models/coach_analysis';
 import type { ArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { kTableStyles, type TableStyle, tableStyleById } from '#/features/ar_table/data/table_styles';
@@ -95,6 +100,12 @@ function table(
     advise?: (hand: readonly number[]) => Promise<WyrnCoachAdvice | null>;
     waits?: (hand: readonly EngineTileId[], variant: string) => Promise<readonly EngineTileId[]>;
     danger?: (hand: readonly number[]) => Promise<EngineResult<WyrnDangerEntry[]>>;
+    settle?: (input: ArSettleInput) => Promise<WyrnSettlement | null>;
+    battleRecord?: (entry: BattleRecordEntry) => Promise<boolean>;
+    challengeId?: string;
+    submit?: () => Record<string, unknown> | null;
+    compare?: () => Record<string, unknown> | null;
+    create?: () => ChallengeCreateResult | null;
   } = {},
 ) {
   const asked: Asked[] = [];
@@ -107,6 +118,16 @@ function table(
     immersive: 0,
     nativeCancelled: 0,
     notices: [] as string[],
+    snapshotVariants: [] as string[],
+    fx: [] as string[],
+    heavy: 0,
+    settled: [] as ArSettleInput[],
+    training: [] as { variant: string; score: number; meta: Readonly<Record<string, unknown>> }[],
+    battle: [] as BattleRecordEntry[],
+    submitted: [] as unknown[][],
+    compared: 0,
+    created: [] as unknown[][],
+    copied: [] as string[],
   };
   const deps: ArTableDeps = {
     decider: {
@@ -137,7 +158,8 @@ function table(
       if (script.wall instanceof Error) throw script.wall;
       return script.wall!;
     },
-    buildSnapshot: () => {
+    buildSnapshot: (game) => {
+      events.snapshotVariants.push(game.variant);
       throw new Error('no snapshot service in this test');
     },
     syncObserver: (variant, evalFn) => new SyncScoringObserver(variant, { evalFn }),
@@ -153,11 +175,50 @@ function table(
       dangerAsked.push({ rivers: rivers.map((r) => [...r]), hand: [...hand], variant });
       return script.danger?.(hand) ?? Promise.resolve(EngineResult.degraded('engine_not_ready'));
     },
+    settle: (input) => {
+      events.settled.push(input);
+      return script.settle?.(input) ?? Promise.resolve(null);
+    },
+    fx: (event) => events.fx.push(event),
+    heavyHaptic: () => (events.heavy += 1),
+    addTrainingRecord: (variant, score, meta) => {
+      events.training.push({ variant, score, meta });
+      return Promise.resolve();
+    },
+    addBattleRecord: (entry) => {
+      events.battle.push(entry);
+      return script.battleRecord?.(entry) ?? Promise.resolve(true);
+    },
+    challenge: {
+      resolveUserId: () => Promise.resolve('guest-1-ab'),
+      submitResult: (...args) => {
+        events.submitted.push(args);
+        return Promise.resolve(script.submit?.() ?? null);
+      },
+      createChallenge: (...args) => {
+        events.created.push(args);
+        return Promise.resolve(script.create?.() ?? null);
+      },
+      fetchComparison: () => {
+        events.compared += 1;
+        return Promise.resolve(script.compare?.() ?? null);
+      },
+    },
+    copyText: (text) => {
+      events.copied.push(text);
+      return Promise.resolve(true);
+    },
+    // No system sheet here: the text is copied.
+    shareText: (text) => {
+      events.copied.push(text);
+      return Promise.resolve('copied');
+    },
   };
   const params: ArTableParams = {
     variant: script.variant ?? 'guangdong',
     strength: script.strength ?? WyrnStrength.wyrnLite,
     challengeSnapshot: script.wall === undefined ? null : { wall: [] },
+    challengeId: script.challengeId ?? null,
     tableStyle: script.style,
   };
   const state = new _ArTableScreenState(params, deps);
@@ -718,6 +779,26 @@ describe('the coach overlay, the tenpai bar and the danger marks', () => {
     expect(AppLogger.lines()).toContainEqual(expect.stringContaining('[DANGER] Error: socket closed'));
   });
 
+  it('floats 3D safe chips only by projected safe tiles, and never on the flat table', async () => {
+    const t = table({
+      wall: READY_WALL,
+      danger: (hand) => Promise.resolve(EngineResult.net(hand.map((k) => entry(k, 10, k === 0 || k === 27)))),
+    });
+    t.state._startGame();
+    await vi.advanceTimersByTimeAsync(0);
+    // The flat table projects no tile and takes no 3D taps.
+    expect(t.state._buildSafeBadges3D()).toEqual([]);
+    t.state._tableInteractive = true;
+    const hand = t.state._game.humanPlayer.hand;
+    const at = (tile: number) => hand.indexOf(tile);
+    t.state._screenPos.set(`h_0_${at(0)}`, { x: 100, y: 500 });
+    t.state._screenPos.set(`h_0_${at(1)}`, { x: 140, y: 500 });
+    // 1万 (kind 0) is safe and projected; 2万 is projected but not safe; 东 is safe but has no position.
+    expect(t.state._buildSafeBadges3D()).toEqual([{ index: at(0), left: 92, top: 474 }]);
+    t.state._setCoachOverlay(false);
+    expect(t.state._buildSafeBadges3D()).toEqual([]);
+  });
+
   it.each([
     [undefined, 0],
     [{ score: 90, isGenbutsu: true }, 0], // known safe: a mark, never a bar
@@ -727,5 +808,263 @@ describe('the coach overlay, the tenpai bar and the danger marks', () => {
     [{ score: 61, isGenbutsu: false }, 2],
   ])('a danger entry %o draws bar level %s', (entry, level) => {
     expect(dangerLevel(entry === undefined ? undefined : { tileId: 0, label: '', ...entry })).toBe(level);
+  });
+});
+
+describe('the overview panel', () => {
+  it('unfolds by itself 1 s after the deal for 3 s; one the user unfolded stays open', async () => {
+    const t = table();
+    t.state._startGame();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(t.state._overviewOpen).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.state._overviewOpen).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.state._overviewOpen).toBe(false);
+
+    t.state._startGame();
+    t.state._overviewOpen = true;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.state._overviewOpen).toBe(true);
+  });
+});
+
+/** The user is dealt a ready hand and draws 北 (28) to win by self-draw. */
+const TSUMO_WALL = layWall(
+  [
+    [0, 1, 2, 9, 10, 11, 18, 19, 20, 27, 27, 27, 28],
+    [3, 4, 12, 13, 21, 22, 29, 30, 31, 32, 33, 6, 15],
+    [3, 4, 12, 13, 21, 22, 29, 30, 31, 32, 33, 6, 15],
+    [3, 4, 12, 13, 21, 22, 29, 30, 31, 32, 33, 6, 15],
+  ],
+  [28],
+);
+
+const SETTLED: WyrnSettlement = {
+  score: 24.6,
+  payment: 8,
+  patterns: [{ id: 'pinghu', label: '平胡', value: 2 }],
+  deltas: [24, -8, -8, -8],
+  notes: [],
+  zhaoniao: null,
+};
+
+describe('the end of a hand', () => {
+  it('settles the user self-draw with the engine, shows it and saves both records of the hand', async () => {
+    const t = table({ wall: TSUMO_WALL, settle: () => Promise.resolve(SETTLED) });
+    t.state._startGame();
+    t.state._acceptTsumo();
+    expect([t.state._settling, t.events.fx.at(-1)]).toEqual([true, 'hu']);
+    const input = t.events.settled[0]!;
+    expect([input.winner, input.winBy, input.discarder, input.winTile, input.state]).toEqual([
+      0,
+      'tsumo',
+      null,
+      28,
+      { tianhu: true },
+    ]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([t.state._settling, t.state._settlement, t.events.heavy]).toEqual([false, SETTLED, 3]);
+    expect(t.events.training).toEqual([
+      { variant: 'guangdong-jipinghu', score: 25, meta: { source: 'ar', won: true, difficulty: 'medium' } },
+    ]);
+    const entry = t.events.battle[0]!;
+    expect({ ...entry, ts: 0 }).toEqual({
+      ts: 0,
+      difficulty: 'medium',
+      variant: 'guangdong',
+      winner: 0,
+      score: 25,
+      rounds: 0,
+      actions: JSON.stringify([{ round: 0, player: 0, action: 'win', tiles: [] }]),
+      source: 'ar',
+    });
+  });
+
+  it('an AI ron is settled with its discarder; a draw settles nothing and records -1', async () => {
+    const ron = table({
+      wall: layWall(
+        [
+          [5, 5, 0, 8, 9, 17, 18, 26, 27, 28, 29, 30, 31],
+          [1, 2, 10, 11, 19, 20, 27, 28, 29, 30, 31, 32, 32],
+          [3, 4, 9, 10, 11, 12, 13, 14, 18, 19, 20, 27, 27],
+          [6, 7, 15, 16, 23, 24, 25, 16, 25, 2, 21, 22, 33],
+        ],
+        [33, 5],
+      ),
+    });
+    await toClaimBar(ron);
+    expect(ron.events.settled.map((i) => [i.winner, i.winBy, i.discarder, i.winTile])).toEqual([
+      [2, 'ron', 1, 5],
+    ]);
+    expect(ron.events.fx.at(-1)).toBe('error');
+
+    const draw = table();
+    draw.state._startGame();
+    draw.game().drawIndex = draw.game().wall.length;
+    void draw.state._humanDiscard(0);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([draw.state._status, draw.events.settled.length, draw.events.fx.at(-1)]).toEqual([
+      '流局',
+      0,
+      'reveal',
+    ]);
+    const last = (e: BattleRecordEntry) => (JSON.parse(e.actions) as { action: string }[]).at(-1)!.action;
+    expect(draw.events.battle.map((e) => [e.winner, e.score, last(e)])).toEqual([[-1, 0, 'liuju']]);
+  });
+
+  it('a retry before the answer keeps the late settlement off the new hand and records the old one', async () => {
+    let answer: (s: WyrnSettlement | null) => void = () => {};
+    const t = table({
+      wall: TSUMO_WALL,
+      settle: () => new Promise((resolve) => (answer = resolve)),
+    });
+    t.state._startGame();
+    t.state._acceptTsumo();
+    t.state._startGame();
+    void t.state._humanDiscard(0);
+    await vi.advanceTimersByTimeAsync(0);
+    answer(SETTLED);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.state._settlement, t.state._settling, t.state._gameOver]).toEqual([null, false, false]);
+    const entry = t.events.battle[0]!;
+    expect([entry.rounds, entry.score, JSON.parse(entry.actions)]).toEqual([
+      0,
+      25,
+      [{ round: 0, player: 0, action: 'win', tiles: [] }],
+    ]);
+  });
+
+  it('an engine failure leaves no settlement and records 0; a failed record only warns', async () => {
+    const warn = vi.spyOn(AppLogger, 'w');
+    const t = table({
+      wall: TSUMO_WALL,
+      settle: () => Promise.reject(new Error('boom')),
+      battleRecord: () => Promise.reject(new Error('disk full')),
+    });
+    t.state._startGame();
+    t.state._acceptTsumo();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.state._settlement, t.state._settling, t.events.training[0]!.score]).toEqual([null, false, 0]);
+    const lines = warn.mock.calls.map((c) => c[1]);
+    expect(lines).toContain('settle 异常, 本局无结算(不本地补分): Error: boom');
+    expect(lines).toContain('AR 战绩落表失败(不影响结算展示): Error: disk full');
+    warn.mockRestore();
+  });
+});
+
+describe('friend challenges', () => {
+  it('a lost challenge hand sends 0 twice when the service stays silent, then says so', async () => {
+    const t = table({ wall: TSUMO_WALL, challengeId: 'c-7' });
+    t.state._startGame();
+    t.state._declineTsumo();
+    t.state._endGame(2, 'ron', 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.events.submitted).toHaveLength(2);
+    const [id, user, score, rate, counts, turns] = t.events.submitted[0]!;
+    expect([id, user, score, rate, counts, turns]).toEqual(['c-7', 'guest-1-ab', 0, 0, null, null]);
+    expect(t.events.notices).toContain(L10nGlobal.s.challengeSubmitFailed);
+    expect(t.state._challengeSubmitted).toBe(true);
+  });
+
+  it('a won challenge hand sends its score once and keeps the comparison it answers, reused on open', async () => {
+    const comparison = { creator: { score: 120 }, participant: { score: 130 } };
+    const t = table({ wall: TSUMO_WALL, challengeId: 'c-7', submit: () => ({ comparison }) });
+    const opened: unknown[] = [];
+    t.state._onOpenComparison = (c) => opened.push(c);
+    t.state._startGame();
+    t.state._acceptTsumo();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.events.submitted.map((a) => a[2])).toEqual([t.game().wallRemaining + 100]);
+    await t.state._openComparison();
+    expect([opened, t.events.compared]).toEqual([[comparison], 0]);
+  });
+
+  it('without an id nothing is sent; a comparison not yet in says the creator is awaited', async () => {
+    const none = table({ wall: TSUMO_WALL });
+    none.state._startGame();
+    none.state._acceptTsumo();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([none.events.submitted, none.state._challengeSubmitted]).toEqual([[], true]);
+
+    const waiting = table({ wall: TSUMO_WALL, challengeId: 'c-7', compare: () => ({ notSubmitted: true }) });
+    waiting.state._startGame();
+    await waiting.state._openComparison();
+    expect(waiting.events.notices).toEqual([L10nGlobal.s.challengeCompareWaiting]);
+  });
+
+  it.each([
+    ['guangdong', 'guangdong-jipinghu'],
+    ['sichuan', 'sichuan'],
+  ])('a %s hand is kept for a challenge under the engine id %s, which the service accepts', (variant, id) => {
+    const t = table({ variant });
+    t.state._startGame();
+    expect(t.events.snapshotVariants).toEqual([id]);
+  });
+
+  it('creates a challenge from the hand, shares the score with the link and copies it', async () => {
+    const t = table({ create: () => new ChallengeCreateResult('https://z.example/c/9') });
+    t.state._startGame();
+    t.state._gameSnapshot = { variant: 'guangdong' } as never;
+    const creating = t.state._onInitiateChallenge();
+    expect(t.state._creatingChallenge).toBe(true);
+    // A second press while the first is on its way makes nothing.
+    await t.state._onInitiateChallenge();
+    await creating;
+    expect([t.events.created.length, t.state._creatingChallenge]).toEqual([1, false]);
+    const text = `${L10nGlobal.s.challengeShareText(0)} https://z.example/c/9`;
+    expect(t.state._sharePanel).toEqual({ link: 'https://z.example/c/9', text });
+    await t.state._systemShare();
+    expect([t.events.copied, t.events.notices]).toEqual([[text], [L10nGlobal.s.challengeLinkCopied]]);
+  });
+});
+
+describe('the voice companion', () => {
+  function withCompanion(t: ReturnType<typeof table>, phase = () => 'idle' as const as string) {
+    const said: string[] = [];
+    (t.state._companionKey as { current: unknown }).current = {
+      expandAndGreet: (text: string) => {
+        said.push(text);
+        return Promise.resolve();
+      },
+      phase,
+    };
+    return said;
+  }
+
+  it('greets once 1.5 s after the deal and speaks a notice 300 ms after the hand comes ready', async () => {
+    const t = table({ variant: 'sichuan' });
+    const said = withCompanion(t);
+    t.state._startGame();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(said).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(said).toHaveLength(1);
+    expect(said[0]).toContain(L10nGlobal.s.artGreetIntro('四川麻将'));
+    expect(t.state._noxiGreeted).toBe(true);
+    t.state._lastNotifiedShanten = 1;
+    t.state._coach = new CoachAnalysis(0, [], [4], '', '');
+    t.state._noxiCoachNotify();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(said).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(said[1]).toBe(L10nGlobal.s.artTenpaiNotify('5万'));
+  });
+
+  it('holds a notice while the companion speaks and tells it at the next update', async () => {
+    let phase = 'speaking';
+    const t = table({ variant: 'sichuan' });
+    const said = withCompanion(t, () => phase);
+    t.state._startGame();
+    await vi.advanceTimersByTimeAsync(1500);
+    t.state._lastNotifiedShanten = 1;
+    t.state._coach = new CoachAnalysis(0, [], [4], '', '');
+    t.state._noxiCoachNotify();
+    await vi.advanceTimersByTimeAsync(300);
+    expect([said.length, t.state._lastNotifiedShanten]).toEqual([1, 1]);
+    phase = 'idle';
+    t.state._noxiCoachNotify();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(said.at(-1)).toBe(L10nGlobal.s.artTenpaiNotify('5万'));
   });
 });

@@ -13,16 +13,19 @@ import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { TimerRegistry, type TimerId } from '#/kit/core/timer_registry';
+import { FxEvent } from '#/kit/fx/fx_event';
 import { AnimationController } from '#/kit/ui/motion/animation_controller';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { MjTileUtil, type T34 } from '#/mahjong/tiles/mj_tile_util';
 import { GameAction } from '#/mahjong/models/game_action';
 import { WyrnView } from '#/mahjong/models/wyrn_view';
-import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 import type { SyncScoringObserver } from '#/mahjong/services/sync_scoring_observer';
 import type { WyrnDangerEntry } from '#/mahjong/services/wyrn_coach_service';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
+import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
+import { ArSettleInput, type ArWinBy } from '#/features/ar_table/models/ar_settle_input';
 import {
   arEndAction,
   type ClaimOption,
@@ -43,7 +46,21 @@ import {
   serverDecideDiscard,
   wyrnWantsClaim,
 } from '#/features/ar_table/screens/ar_table_ai';
-import type { ChallengeSnapshot } from '#/features/play_hub';
+import type { ChallengeCreateResult, ChallengeSnapshot } from '#/features/play_hub';
+import {
+  challengeScore,
+  syncObsDivergentTurns,
+  syncObsGradeCounts,
+  syncObsSyncRate,
+} from '#/features/ar_table/screens/ar_challenge_figures';
+import {
+  type ArCompanionView,
+  coachNotice,
+  noxiGreeting,
+  noxiLiveContext,
+  noxiPageBrief,
+  winChanceLabel,
+} from '#/features/ar_table/screens/ar_table_companion';
 import type { NoxiVoiceCompanionHandle } from '#/features/voice';
 import { kTableStyles, type TableStyle } from '#/features/ar_table/data/table_styles';
 import { arHideHudHandKey } from '#/features/ar_table/ar_table_keys';
@@ -52,6 +69,25 @@ import { EngineCoachAnalysis } from '#/features/ar_table/services/engine/engine_
 import type { ArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
 
 const TAG = 'ar_table_screen';
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The difficulty word of a hand's records, by the strength its AI seats played at. */
+export const AR_DIFFICULTY: Readonly<Record<WyrnStrength['name'], string>> = {
+  random: 'easy',
+  wyrnLite: 'medium',
+  wyrn: 'hard',
+};
+
+/** What a hand's records keep, read when it ends. */
+export interface ArEndedHand {
+  readonly winner: number | null;
+  readonly rounds: number;
+  readonly actions: readonly GameAction[];
+  readonly variant: string;
+  readonly difficulty: string;
+}
 
 /** The notice of the flat table, which every opening of the screen enters. */
 export const AR_FLAT_TABLE_REASON = '本机不支持 3D 投射，已切换 2D 训练桌';
@@ -65,6 +101,13 @@ export const AR_TABLE_TIMING = {
   claimCountdown: 5000,
   discardEvent: 1600,
   claimEvent: 2200,
+  /** After the deal, the companion greets. */
+  greeting: 1500,
+  /** A coach notice waits this long before it is spoken. */
+  notice: 300,
+  /** After the deal, the overview unfolds by itself for `overviewPeek`. */
+  overviewPeekAfter: 1000,
+  overviewPeek: 3000,
 } as const;
 
 /** The event overlay's label of a claim. */
@@ -189,7 +232,7 @@ export class _ArTableScreenState extends ChangeNotifier {
   _challengeSubmitted = false;
   _creatingChallenge = false;
   _comparison: Readonly<Record<string, unknown>> | null = null;
-  _settlement: unknown = null;
+  _settlement: WyrnSettlement | null = null;
   _settling = false;
   _birdTiles: number[] = [];
   _is2D = false;
@@ -229,6 +272,12 @@ export class _ArTableScreenState extends ChangeNotifier {
   _pulseCtrl: AnimationController | null = null;
   /** The self-draw prompt is open. */
   _tsumoPrompt = false;
+  /** The screen's celebration overlay, when it is wrapped in one. */
+  _onCelebrate: (() => void) | null = null;
+  /** Opens the comparison page; the screen sets it. */
+  _onOpenComparison: ((comparison: Readonly<Record<string, unknown>>) => void) | null = null;
+  /** The share sheet of a created challenge, while it is open. */
+  _sharePanel: { readonly link: string; readonly text: string } | null = null;
   /** The flat table; the screen mounts its canvas and it is fed on every scene sync once loaded. */
   readonly _flameGame = new MahjongTableGame();
   private flameLoaded = false;
@@ -419,9 +468,11 @@ export class _ArTableScreenState extends ChangeNotifier {
     this._game.deal();
     if (this._explicitWall === null) {
       try {
+        // The challenge service stores the engine's variant id (a "guangdong" table plays jipinghu);
+        // an app alias there would be refused and the hand could never become a challenge.
         this._gameSnapshot = this.deps.buildSnapshot({
           hands: this._game.players.map((p) => p.hand),
-          variant: this.variant,
+          variant: WyrnEngineService.appToEngine(this.variant as VariantId),
           wall: this._game.wall,
           drawIndex: this._game.drawIndex,
         });
@@ -432,6 +483,10 @@ export class _ArTableScreenState extends ChangeNotifier {
     }
     this._gameStartAt = this.deps.clock.now();
     this._challengeSubmitted = false;
+    this._comparison = null;
+    this._settlement = null;
+    this._settling = false;
+    this._birdTiles = [];
     this._syncObs = this._syncEnabled
       ? this.deps.syncObserver(this.variant as VariantId, (tile) => this.syncEvaluate(tile))
       : null;
@@ -444,6 +499,8 @@ export class _ArTableScreenState extends ChangeNotifier {
     this._thinkCandidates = [];
     this._noxiGreeted = false;
     this._lastNotifiedShanten = 99;
+    this._sharePanel = null;
+    this._creatingChallenge = false;
     this._gameStarted = true;
     this._gameOver = false;
     this._winner = null;
@@ -452,6 +509,21 @@ export class _ArTableScreenState extends ChangeNotifier {
     this._humanDraw();
     this.rebuild();
     this._syncScene();
+    this.timers.after(AR_TABLE_TIMING.greeting, () => this._noxiProactiveGreet());
+    this.timers.after(AR_TABLE_TIMING.overviewPeekAfter, () => this._peekOverview());
+  }
+
+  /** Shows the folded overview for a moment after the deal, so the user learns where it is. */
+  _peekOverview(): void {
+    if (this._overviewOpen || this._gameOver) return;
+    const game = this._game;
+    this._overviewOpen = true;
+    this.rebuild();
+    this.timers.after(AR_TABLE_TIMING.overviewPeek, () => {
+      if (this._game !== game) return;
+      this._overviewOpen = false;
+      this.rebuild();
+    });
   }
 
   _humanDraw(): void {
@@ -577,8 +649,9 @@ export class _ArTableScreenState extends ChangeNotifier {
     const theirs = game.pendingClaims.filter((c) => c.seat !== 0);
     const aiWin = theirs.find((c) => c.type === ClaimType.win);
     if (aiWin !== undefined) {
+      const discarder = game.lastDiscarder;
       game.executeClaim(aiWin);
-      this._endGame(aiWin.seat);
+      this._endGame(aiWin.seat, 'ron', discarder);
       return;
     }
     if (mine.length > 0) {
@@ -644,7 +717,7 @@ export class _ArTableScreenState extends ChangeNotifier {
     game.executeClaim(option);
     if (option.type === ClaimType.win) {
       if (option.seat === 0) this._syncObs?.onWinChosen(this._showHints || this._coachOverlay);
-      this._endGame(option.seat);
+      this._endGame(option.seat, 'ron', game.lastDiscarder);
       return;
     }
     this.rebuild();
@@ -662,17 +735,25 @@ export class _ArTableScreenState extends ChangeNotifier {
     await this.aiDiscard(s, gen);
   }
 
-  /** The end of the hand: the winner's seat, or null for an exhaustive draw. */
-  _endGame(winner: number | null): void {
-    this._actions.push(arEndAction(this._game.turn, winner));
+  /**
+   * The end of the hand: the winner's seat, or null for an exhaustive draw. What the record needs is read
+   * now, so a retry pressed before the settlement answers cannot lend the old hand the new hand's steps.
+   */
+  _endGame(winner: number | null, winBy: ArWinBy = 'tsumo', discarder: number | null = null): void {
     this.timers.cancel(this.claimTimer);
     this._pendingClaims = null;
     this._tsumoPrompt = false;
+    this._winner = winner;
+    void this._settleAndRecord(winner, discarder, winBy);
+    this.deps.fx(winner === null ? FxEvent.reveal : winner === 0 ? FxEvent.hu : FxEvent.error);
+    if (winner === 0) {
+      for (let i = 0; i < 3; i++) this.timers.after(i * 150, () => this.deps.heavyHaptic());
+      this._onCelebrate?.();
+    }
     this._gameOver = true;
     this._aiThinking = false;
     this._thinkingSeat = null;
     this._thinkCandidates = [];
-    this._winner = winner;
     if (winner === null) this._status = '流局';
     else if (winner === 0) this._status = L10nGlobal.s.artYouWin;
     else {
@@ -681,6 +762,277 @@ export class _ArTableScreenState extends ChangeNotifier {
     }
     this.rebuild();
     this._syncScene();
+    if (this._challengeMode) void this._submitChallengeResult();
+  }
+
+  /** Logs the end step, asks the engine to settle a won hand and saves the hand's records. */
+  async _settleAndRecord(winner: number | null, discarder: number | null, winBy: ArWinBy): Promise<void> {
+    const gen = this._handGen;
+    const game = this._game;
+    this._actions.push(arEndAction(game.turn, winner));
+    const hand: ArEndedHand = {
+      winner,
+      rounds: game.turn,
+      actions: [...this._actions],
+      variant: this.variant,
+      difficulty: AR_DIFFICULTY[this._arStrength.name],
+    };
+    let settlement: WyrnSettlement | null = null;
+    if (winner !== null) {
+      const input = ArSettleInput.fromGame(game, discarder, _mjTileToT34, winBy, winner);
+      if (input === null) {
+        AppLogger.w(TAG, 'settle 入参拼不出(无和牌张), 本局无结算');
+      } else {
+        if (this._mounted) {
+          this._settling = true;
+          this._birdTiles = [...input.birdTiles];
+          this.rebuild();
+        }
+        try {
+          settlement = await this.deps.settle(input);
+        } catch (e) {
+          AppLogger.w(TAG, `settle 异常, 本局无结算(不本地补分): ${errorText(e)}`);
+          settlement = null;
+        }
+        // A late answer belongs to its own hand only: a retry has since cleared the view for the next one.
+        if (this._mounted && gen === this._handGen) {
+          this._settlement = settlement;
+          this._settling = false;
+          this.rebuild();
+        }
+      }
+    }
+    await this._saveArRecord(hand, settlement);
+  }
+
+  /** The hand's training record, then its entry in the battle-record list; a failure only warns. */
+  async _saveArRecord(hand: ArEndedHand, settlement: WyrnSettlement | null): Promise<void> {
+    try {
+      const score = settlement === null ? 0 : Math.round(settlement.score);
+      const variant = parseVariantId(hand.variant) ?? 'general';
+      void this.deps.addTrainingRecord(variant, score, {
+        source: 'ar',
+        won: hand.winner === 0,
+        difficulty: hand.difficulty,
+      });
+      await this.deps.addBattleRecord({
+        ts: this.deps.clock.now(),
+        difficulty: hand.difficulty,
+        variant: hand.variant,
+        winner: hand.winner ?? -1,
+        score,
+        rounds: hand.rounds,
+        actions: GameAction.encodeList(hand.actions),
+        source: 'ar',
+      });
+    } catch (e) {
+      AppLogger.w(TAG, `AR 战绩落表失败(不影响结算展示): ${errorText(e)}`);
+    }
+  }
+
+  // ---- the voice companion ------------------------------------------------------------------------------
+
+  _winChanceLabel(shanten: number): string {
+    return winChanceLabel(L10nGlobal.s, shanten);
+  }
+
+  private get companionView(): ArCompanionView {
+    const game = this._game;
+    const me = game.humanPlayer;
+    return {
+      variant: this.variant,
+      started: this._gameStarted,
+      over: this._gameOver,
+      hand: me.hand,
+      melds: me.melds,
+      river: me.discards,
+      discardsCount: game.players.reduce((n, p) => n + p.discards.length, 0),
+      wallRemaining: game.wallRemaining,
+      turn: game.turn,
+      tablePlaced: this._tablePlaced,
+      coach: this._coach,
+      showHints: this._showHints,
+    };
+  }
+
+  _buildNoxiPageBrief(): string {
+    return noxiPageBrief(L10nGlobal.s, this.companionView);
+  }
+
+  /** Read afresh for every question the companion answers. */
+  _noxiLiveContext(): Record<string, unknown> {
+    return noxiLiveContext(L10nGlobal.s, this.companionView);
+  }
+
+  /** The companion's idle line: before the first hand, or while playing. */
+  get _noxiIdleGreeting(): string {
+    const s = L10nGlobal.s;
+    return this._gameStarted ? s.artNoxiGreetPlaying : s.artNoxiGreetSetup;
+  }
+
+  /** The greeting once per hand, 1.5 s after the deal. */
+  _noxiProactiveGreet(): void {
+    if (!this._mounted || this._gameOver || this._noxiGreeted) return;
+    if (this._game.players.length === 0 || this._game.humanPlayer.hand.length === 0) return;
+    const text = noxiGreeting(L10nGlobal.s, this.companionView, _variantChinese(this.variant));
+    void this._companionKey.current?.expandAndGreet(text);
+    this._noxiGreeted = true;
+    this._lastNotifiedShanten = this._coach?.shanten ?? 99;
+  }
+
+  /** After each coach update: speaks when the hand has just come one away or ready. */
+  _noxiCoachNotify(): void {
+    if (!this._gameStarted || this._gameOver) return;
+    const coach = this._coach;
+    if (coach === null || !this._noxiGreeted) return;
+    // While the companion talks the last value stays, so the change is still told at a later update.
+    const phase = this._companionKey.current?.phase();
+    if (phase === 'thinking' || phase === 'speaking') return;
+    const notice = coachNotice(L10nGlobal.s, this._lastNotifiedShanten, coach);
+    this._lastNotifiedShanten = coach.shanten;
+    if (notice === null) return;
+    this.timers.after(AR_TABLE_TIMING.notice, () => {
+      if (this._mounted) void this._companionKey.current?.expandAndGreet(notice);
+    });
+  }
+
+  // ---- friend challenges --------------------------------------------------------------------------------
+
+  get _challengeMode(): boolean {
+    return (this.params.challengeSnapshot ?? null) !== null;
+  }
+
+  /** The screen's id, else the snapshot's, else none (nothing is sent then). */
+  get _challengeId(): string {
+    const own = this.params.challengeId ?? '';
+    if (own !== '') return own;
+    const fromSnapshot = this.params.challengeSnapshot?.challengeId;
+    return typeof fromSnapshot === 'string' || typeof fromSnapshot === 'number' ? String(fromSnapshot) : '';
+  }
+
+  get _challengeScore(): number {
+    return challengeScore(this._winner, this._game.wallRemaining);
+  }
+
+  _syncObsSyncRate(): number {
+    return syncObsSyncRate(this._syncObs);
+  }
+
+  _syncObsGradeCounts(): Record<'s' | 'a' | 'm' | 'peeked', number> | null {
+    return syncObsGradeCounts(this._syncObs);
+  }
+
+  _syncObsDivergentTurns(): number[] | null {
+    return syncObsDivergentTurns(this._syncObs);
+  }
+
+  _challengeToast(text: string): void {
+    if (this._mounted) this.deps.notice(text, 1600);
+  }
+
+  /** Sends this hand's result once; an empty answer is sent a second time. */
+  async _submitChallengeResult(): Promise<void> {
+    if (this._challengeSubmitted) return;
+    this._challengeSubmitted = true;
+    this.rebuild();
+    const id = this._challengeId;
+    if (id === '') return;
+    const gen = this._handGen;
+    const figures = [
+      this._challengeScore,
+      this._syncObsSyncRate(),
+      this._syncObsGradeCounts(),
+      this._syncObsDivergentTurns(),
+    ] as const;
+    const duration = this._gameStartAt === null ? 0 : this.deps.clock.now() - this._gameStartAt;
+    const user = await this.deps.challenge.resolveUserId();
+    const send = () => this.deps.challenge.submitResult(id, user, ...figures, duration);
+    const answer = (await send()) ?? (await send());
+    if (answer === null) {
+      this._challengeToast(L10nGlobal.s.challengeSubmitFailed);
+      return;
+    }
+    const comparison = answer.comparison;
+    if (this._mounted && gen === this._handGen && isMap(comparison)) {
+      this._comparison = comparison;
+      this.rebuild();
+    }
+  }
+
+  /** Turns the hand just played into a challenge and opens its share sheet. */
+  async _onInitiateChallenge(): Promise<void> {
+    const snapshot = this._gameSnapshot;
+    if (snapshot === null || this._creatingChallenge) return;
+    this._creatingChallenge = true;
+    this.rebuild();
+    const score = this._challengeScore;
+    const user = await this.deps.challenge.resolveUserId();
+    const result = await this.deps.challenge.createChallenge(
+      user,
+      snapshot,
+      score,
+      this._syncObsSyncRate(),
+      this._syncObsGradeCounts(),
+      this._syncObsDivergentTurns(),
+    );
+    if (!this._mounted) return;
+    this._creatingChallenge = false;
+    this.rebuild();
+    if (result === null) this._challengeToast(L10nGlobal.s.challengeNetworkError);
+    else this._showChallengeSharePanel(result, score);
+  }
+
+  _showChallengeSharePanel(result: ChallengeCreateResult, score = this._challengeScore): void {
+    this._sharePanel = {
+      link: result.shareUrl,
+      text: `${L10nGlobal.s.challengeShareText(score)} ${result.shareUrl}`,
+    };
+    this.rebuild();
+  }
+
+  _closeSharePanel(): void {
+    this._sharePanel = null;
+    this.rebuild();
+  }
+
+  async _copyShareText(): Promise<void> {
+    const panel = this._sharePanel;
+    if (panel === null) return;
+    if (await this.deps.copyText(panel.text)) this._challengeToast(L10nGlobal.s.challengeLinkCopied);
+    else AppLogger.w(TAG, '挑战链接复制失败');
+  }
+
+  /** The system share sheet; where there is none the text is copied, and the user is told. */
+  async _systemShare(): Promise<void> {
+    const panel = this._sharePanel;
+    if (panel === null) return;
+    const outcome = await this.deps.shareText(panel.text);
+    if (outcome === 'copied') this._challengeToast(L10nGlobal.s.challengeLinkCopied);
+  }
+
+  /** The comparison with the creator: fetched once, then reused. */
+  async _openComparison(): Promise<void> {
+    this.deps.feedback.tap();
+    let comparison = this._comparison;
+    if (comparison === null) {
+      const id = this._challengeId;
+      if (id === '') return;
+      const user = await this.deps.challenge.resolveUserId();
+      const answer = await this.deps.challenge.fetchComparison(id, user);
+      if (!this._mounted) return;
+      const s = L10nGlobal.s;
+      if (answer === null) {
+        this._challengeToast(s.challengeNetworkError);
+        return;
+      }
+      if (answer.notSubmitted === true) {
+        this._challengeToast(s.challengeCompareWaiting);
+        return;
+      }
+      comparison = isMap(answer.comparison) ? answer.comparison : answer;
+      this._comparison = comparison;
+    }
+    if (this._mounted) this._onOpenComparison?.(comparison);
   }
 
   // ---- AI seats ---------------------------------------------------------------------------------------
@@ -836,6 +1188,23 @@ export class _ArTableScreenState extends ChangeNotifier {
     );
   }
 
+  /**
+   * Where the 3D table's "安" chips go: by each safe hand tile whose node has a projected position, the
+   * chip's corner 8 px left of and 26 px above it. Only during the user's discard decision with the
+   * overlay on and the 3D table taking taps; the flat table projects nothing, so it gets none.
+   */
+  _buildSafeBadges3D(): { index: number; left: number; top: number }[] {
+    if (!this._gameStarted || this._gameOver || !this._coachOverlay) return [];
+    if (!this._myDiscardTurn || !this._tableInteractive) return [];
+    const out: { index: number; left: number; top: number }[] = [];
+    this._game.humanPlayer.hand.forEach((tile, index) => {
+      const pos = this._screenPos.get(`h_0_${index}`);
+      if (pos === undefined || this._danger.get(_mjTileToT34(tile))?.isGenbutsu !== true) return;
+      out.push({ index, left: pos.x - 8, top: pos.y - 26 });
+    });
+    return out;
+  }
+
   /** Sends the wanted tile glows to the 3D scene; nothing without one. */
   _refreshGlows(): void {
     if (!this._sceneReady) return;
@@ -904,6 +1273,7 @@ export class _ArTableScreenState extends ChangeNotifier {
     const analysis = EngineCoachAnalysis.build(hand, s, seen, this.variant);
     this._coach = analysis.copyWith({ coachSummary: s.artGenericAdvice(analysis.coachSummary) });
     this.rebuild();
+    this._noxiCoachNotify();
     void this._fetchServerCoach(seq, gen);
   }
 
@@ -943,6 +1313,7 @@ export class _ArTableScreenState extends ChangeNotifier {
             : s.artWyrnCoachBare(name);
         this._coach = this._coach!.copyWith({ coachSummary: summary, detailTip: tip });
         this.rebuild();
+        this._noxiCoachNotify();
         return;
       }
       const seen = game.players
@@ -956,6 +1327,7 @@ export class _ArTableScreenState extends ChangeNotifier {
           : s.artEngineRec(this._coach!.coachSummary, s.bgPlayTile(local.bestTileName));
       this._coach = this._coach!.copyWith({ coachSummary: summary, detailTip: local.summary });
       this.rebuild();
+      this._noxiCoachNotify();
     } catch (e) {
       AppLogger.w(TAG, `教练建议拼装失败, 本次不更新提示: ${errorText(e)}`);
     }

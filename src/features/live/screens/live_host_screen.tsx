@@ -1,7 +1,7 @@
 // A coach's broadcast page: the front camera and the microphone in a preview, a title of up to 40
 // characters, going live (with the coach's own rank points), the viewer count and the chat while on air,
 // and the end. Only an account holding the coach role sees the controls; the server checks the role
-// again. Chat lines from viewers are shown as text.
+// again. Chat lines from viewers are shown as text, and their gifts as the viewers' room shows them.
 import { useEffect, useRef, useState } from 'react';
 
 import { AuthService } from '#/features/account';
@@ -17,6 +17,7 @@ import type { CameraController } from '#/platform/camera/camera_port';
 
 import { LiveApiService } from '../services/live_api_service';
 import { LiveHostSession } from '../services/live_host_session';
+import { _giftLine } from './live_room_controller';
 
 const TAG = 'live';
 const TITLE_MAX = 40;
@@ -186,7 +187,13 @@ function OnAir({ session }: { session: LiveHostSession }) {
       >
         {chat.map((l) => (
           <li key={l.id} data-testid="live_host_line" style={{ fontSize: rem(14) }}>
-            <b>{l.userName}</b> {l.text}
+            {l.gift !== null ? (
+              <span style={{ color: '#FF9600', fontWeight: 700 }}>{_giftLine(s, l.gift)}</span>
+            ) : (
+              <>
+                <b>{l.userName}</b> {l.text}
+              </>
+            )}
           </li>
         ))}
       </ul>
@@ -211,7 +218,7 @@ function OnAir({ session }: { session: LiveHostSession }) {
             </div>
           </div>
           <div data-testid="live_host_end">
-            <Vanto3DButton label={s.liveHostEnd} color={RED} fullWidth onTap={() => session.end()} />
+            <Vanto3DButton label={s.liveHostEnd} color={RED} fullWidth onTap={() => void session.end()} />
           </div>
         </>
       )}

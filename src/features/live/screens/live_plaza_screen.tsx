@@ -3,8 +3,7 @@
 // reminder is a local notice the app fires while it is open (or checks on its next open): a closed web
 // app cannot wake itself at the start time. A coach also gets the way to the broadcast page. Room titles
 // come from streamers and are shown as text.
-import { motion, useReducedMotion } from 'motion/react';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 
 import { CoachingRoleNotifier } from '#/features/coaching';
 import { NotificationService } from '#/features/learner';
@@ -27,11 +26,11 @@ import { LiveApiService, type LiveRoom } from '../services/live_api_service';
 import { _fmtTime, _loadRooms, _scheduledTime } from './live_plaza_model';
 import { LiveHostScreen } from './live_host_screen';
 import { LiveRoomScreen } from './live_room_screen';
+import { CardEntrance } from '../widgets/card_entrance';
 
 const GREEN = '#58CC02';
 const RED = '#FF4B4B';
 const GREY = '#AFAFAF';
-const CARD_STAGGER_MS = 60;
 const VIEWER_NAME = '观众';
 
 const sharedPrefs = () => (sharedPrefsProvider.isBound ? sharedPrefsProvider.read() : Prefs.instance());
@@ -129,9 +128,9 @@ export function LivePlazaScreen() {
           <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
             {live.length > 0 && <SectionHeader text={s.livePlazaLiveNow} />}
             {live.map((room, i) => (
-              <Entrance key={`live_${room.roomId}`} index={i}>
+              <CardEntrance key={`live_${room.roomId}`} index={i}>
                 <LiveCard room={room} onTap={() => openRoom(room)} />
-              </Entrance>
+              </CardEntrance>
             ))}
             {upcoming.length > 0 && <SectionHeader text={s.livePlazaUpcoming} />}
             {upcoming.map((room, i) => {
@@ -139,14 +138,14 @@ export function LivePlazaScreen() {
               if (start === null) return null;
               const subscribed = notices.current?.isLiveSubscribed(room.roomId) ?? false;
               return (
-                <Entrance key={`next_${room.roomId}`} index={live.length + i}>
+                <CardEntrance key={`next_${room.roomId}`} index={live.length + i}>
                   <PreviewCard
                     room={room}
                     startText={s.liveStartsAt(_fmtTime(s, start))}
                     subscribed={subscribed}
                     onToggle={() => void _toggleSubscribe(room, start, subscribed)}
                   />
-                </Entrance>
+                </CardEntrance>
               );
             })}
           </div>
@@ -176,22 +175,6 @@ export function LivePlazaScreen() {
 function SectionHeader({ text }: { text: string }) {
   return (
     <h2 style={{ margin: '6px 0 2px', fontSize: rem(16), fontWeight: 800, color: '#3C3C3C' }}>{text}</h2>
-  );
-}
-
-/** A card's entrance: it fades in rising 6 % of its height, after its position × 60 ms. */
-function Entrance({ index, children }: { index: number; children: ReactNode }) {
-  const reduced = useReducedMotion() ?? false;
-  const delay = index * CARD_STAGGER_MS;
-  return (
-    <motion.div
-      data-delay-ms={delay}
-      initial={reduced ? false : { opacity: 0, y: '6%' }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.3, delay: delay / 1000, ease: 'easeOut' }}
-    >
-      {children}
-    </motion.div>
   );
 }
 

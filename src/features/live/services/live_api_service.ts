@@ -381,6 +381,24 @@ export class LiveApiService {
     }
   }
 
+  /** Uploads one chunk of the host's own broadcast recording; true when the server stored it. */
+  async uploadRecordingChunk(chunk: Blob): Promise<boolean> {
+    try {
+      const opt = this.opt() ?? {};
+      const r = await this.client.post<unknown>(`${this.baseUrl()}/api/v1/live/host/room/recording`, chunk, {
+        ...opt,
+        headers: { ...(opt.headers ?? {}), 'Content-Type': 'application/octet-stream' },
+        ...acceptBelow500,
+      });
+      if (r.status === 200) return true;
+      AppLogger.w(TAG, `录制片段被拒 ${r.status}: ${bodyMsg(r.data, '')}`);
+      return false;
+    } catch (e) {
+      AppLogger.w(TAG, `录制片段上传失败: ${logText(e)}`);
+      return false;
+    }
+  }
+
   /** Pushes the streamer's hand (engine variant id, engine tile ids, exposed melds) for analysis. */
   async pushAiAnalysis(
     roomId: string,

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeSockets } from '#/platform/socket/fake_socket';
 
 import { LiveHostSession } from './live_host_session';
+import type { LiveRecorder } from './live_recorder';
 
 class StandInPeer {
   readonly tracks: unknown[] = [];
@@ -39,13 +40,14 @@ const flush = async () => {
   for (let i = 0; i < 6; i++) await Promise.resolve();
 };
 
-async function onAir() {
+async function onAir(recorder?: (stream: MediaStream) => LiveRecorder) {
   const sockets = new FakeSockets();
   const peers: StandInPeer[] = [];
   const stream = { getTracks: () => ['video', 'audio'] } as unknown as MediaStream;
   const session = new LiveHostSession('h1', stream, {
     sockets: () => sockets,
     baseUrl: () => 'https://live.test',
+    ...(recorder === undefined ? {} : { recorder }),
     peerConnection: () => {
       const p = new StandInPeer();
       peers.push(p);
@@ -103,13 +105,20 @@ describe('LiveHostSession', () => {
     expect([peers[1]?.closed, session.peers.value, session.phase.value]).toEqual([true, 0, 'ended']);
   });
 
-  it('keeps the viewer count and the newest 200 chat lines', async () => {
+  it('keeps the viewer count and the newest 200 chat lines, gifts among them', async () => {
     const { session, frame } = await onAir();
     frame('stat', { online_count: 3 });
     for (let i = 0; i < 205; i++) frame('danmaku', { text: `l${i}`, user_name: '观众' });
     expect(session.viewers.value).toBe(3);
     expect(session.chat.value).toHaveLength(200);
-    expect(session.chat.value[0]).toMatchObject({ text: 'l5', userName: '观众' });
+    expect(session.chat.value[0]).toMatchObject({ text: 'l5', userName: '观众', gift: null });
+    frame('gift', { user_name: '观众', gift_id: 'g1', gift_name: '红中', count: 1 });
+    const last = session.chat.value.at(-1);
+    expect([session.chat.value.length, last?.userName, last?.gift?.data.gift_name]).toEqual([
+      200,
+      '观众',
+      '红中',
+    ]);
   });
 
   it('offers nothing to a viewer announced before it is on air, and fails when the socket drops', async () => {
@@ -130,5 +139,22 @@ describe('LiveHostSession', () => {
     expect(made).toBe(0);
     sockets.last?.serverClose(4403, 'not_the_streamer');
     expect(session.phase.value).toBe('failed');
+  });
+
+  it('records once on air and sends its end only after the last chunk is stored', async () => {
+    let finish: () => void = () => {};
+    const started: string[] = [];
+    const recorder = {
+      start: () => started.push('start') > 0,
+      stop: () => new Promise<void>((r) => (finish = r)),
+    } as unknown as LiveRecorder;
+    const { session, sent } = await onAir(() => recorder);
+    expect(started).toEqual(['start']);
+    const ended = session.end();
+    await flush();
+    expect(sent().some((f) => f.type === 'end')).toBe(false);
+    finish();
+    await ended;
+    expect(sent().at(-1)).toEqual({ type: 'end' });
   });
 });

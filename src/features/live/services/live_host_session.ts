@@ -1,6 +1,6 @@
 // A coach's broadcast from this browser: the host socket to the live server (its first frame carries the
 // token, never the address), one WebRTC peer connection per viewer's player that the server announces,
-// the room's chat and viewer count, and the end. The camera's picture and sound go to each viewer
+// the room's chat (its gifts included) and viewer count, and the end. The camera's picture and sound go to each viewer
 // directly; the server only relays the offers, answers and candidates between the host and one named
 // viewer.
 //
@@ -10,8 +10,9 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import { Sockets } from '#/platform/socket/sockets';
 import type { SocketConnection, SocketPort } from '#/platform/socket/socket_port';
 
-import { LiveEnv } from './live_api_service';
+import { LiveApiService, LiveEnv } from './live_api_service';
 import { LiveMsg, readSignal } from './live_msg';
+import { LiveRecorder } from './live_recorder';
 
 const TAG = 'live';
 /** The chat keeps its newest lines, like the viewers' room. */
@@ -24,12 +25,16 @@ export interface LiveChatLine {
   readonly id: number;
   readonly userName: string;
   readonly text: string;
+  /** A gift's event, shown as the viewers' room shows it; null for a chat line. */
+  readonly gift: LiveMsg | null;
 }
 
 export interface LiveHostDeps {
   sockets?: () => SocketPort;
   baseUrl?: () => string;
   peerConnection?: (config: RTCConfiguration) => RTCPeerConnection;
+  /** The broadcast's own recording, started when it goes on air. */
+  recorder?: (stream: MediaStream) => LiveRecorder;
 }
 
 type Json = Record<string, unknown>;
@@ -48,6 +53,8 @@ export class LiveHostSession {
   private readonly sockets: () => SocketPort;
   private readonly baseUrl: () => string;
   private readonly peerConnection: (config: RTCConfiguration) => RTCPeerConnection;
+  private readonly makeRecorder: (stream: MediaStream) => LiveRecorder;
+  private recorder: LiveRecorder | null = null;
 
   constructor(
     readonly roomId: string,
@@ -57,6 +64,9 @@ export class LiveHostSession {
     this.sockets = deps.sockets ?? (() => Sockets.port);
     this.baseUrl = deps.baseUrl ?? (() => LiveEnv.baseUrl);
     this.peerConnection = deps.peerConnection ?? ((config) => new RTCPeerConnection(config));
+    this.makeRecorder =
+      deps.recorder ??
+      ((stream) => new LiveRecorder(stream, (chunk) => LiveApiService.instance.uploadRecordingChunk(chunk)));
   }
 
   /** Opens the host socket and sends the token as its first frame. */
@@ -90,11 +100,17 @@ export class LiveHostSession {
     if (text.trim() !== '') this.send({ type: 'danmaku', text });
   }
 
-  end(): void {
-    this.send({ type: 'end' });
+  /** Ends the broadcast once the recording's last chunk is stored, so the replay holds the whole of it. */
+  end(): Promise<void> {
+    const recorder = this.recorder;
+    this.recorder = null;
+    const flushed = recorder === null ? Promise.resolve() : recorder.stop();
+    return flushed.then(() => this.send({ type: 'end' }));
   }
 
   dispose(): void {
+    void this.recorder?.stop();
+    this.recorder = null;
     const socket = this.socket;
     this.socket = null;
     socket?.close(1000);
@@ -118,15 +134,18 @@ export class LiveHostSession {
         if (this.phase.value === 'connecting') this.phase.value = 'ready';
         return;
       case 'danmaku':
-        return this.addLine(msg.userName, msg.text);
+        return this.addLine(msg.userName, msg.text, null);
+      case 'gift':
+        return this.addLine(msg.userName, '', msg);
       case 'roomClosed':
       case 'streamOffline':
         this.phase.value = 'ended';
+        void this.recorder?.stop();
+        this.recorder = null;
         return this.closePeers();
       case 'error':
         return AppLogger.w(TAG, `host refused: ${msg.msg}`);
       case 'enter':
-      case 'gift':
       case 'aiAnalysis':
         return;
       case 'unknown':
@@ -146,6 +165,10 @@ export class LiveHostSession {
         return;
       case 'on_air':
         this.phase.value = 'onAir';
+        if (this.recorder === null) {
+          this.recorder = this.makeRecorder(this.stream);
+          if (!this.recorder.start()) AppLogger.d(TAG, '此浏览器不能录制 WebM，本场无回放');
+        }
         return;
       case 'peer':
         if (peer !== null) void this.offer(peer);
@@ -205,9 +228,9 @@ export class LiveHostSession {
     this.peers.value = 0;
   }
 
-  private addLine(userName: string, text: string): void {
+  private addLine(userName: string, text: string, gift: LiveMsg | null): void {
     this.lineId += 1;
-    const next = [...this.chat.value, { id: this.lineId, userName, text }];
+    const next = [...this.chat.value, { id: this.lineId, userName, text, gift }];
     this.chat.value = next.length > LIVE_HOST_CHAT_MAX ? next.slice(-LIVE_HOST_CHAT_MAX) : next;
   }
 }

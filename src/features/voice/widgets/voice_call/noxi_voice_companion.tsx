@@ -46,6 +46,8 @@ export interface NoxiVoiceCompanionProps {
 
 export interface NoxiVoiceCompanionHandle {
   expandAndGreet(text: string): Promise<void>;
+  /** The companion's phase now; a host waits out "thinking" and "speaking" before speaking itself. */
+  phase(): _NoxiPhase;
 }
 
 function ownPorts(coach: CompanionCoach, llm: StreamingVoiceChatDeps): NoxiCompanionPorts {
@@ -107,7 +109,11 @@ export const NoxiVoiceCompanion = forwardRef<NoxiVoiceCompanionHandle, NoxiVoice
       });
     }, [state, props.pageBrief, props.variant, props.greeting]);
     useEffect(() => () => state.dispose(), [state]);
-    useImperativeHandle(ref, () => ({ expandAndGreet: (text) => state.expandAndGreet(text) }), [state]);
+    useImperativeHandle(
+      ref,
+      () => ({ expandAndGreet: (text) => state.expandAndGreet(text), phase: () => state._phase }),
+      [state],
+    );
     useListenable(state, () => `${state._phase}|${state.expanded}|${state._partialText}|${state._replyText}`);
 
     const phase = state._phase;

@@ -1,0 +1,44 @@
+// Finished recordings of hosted broadcasts, newest first, at most 100 per room in one answer.
+import type { Db } from './database';
+
+export interface StoredReplay {
+  file: string;
+  size: number;
+  /** Seconds. */
+  duration: number;
+  created_at: number;
+}
+
+export class LiveReplayRepository {
+  private readonly addStmt;
+  private readonly listStmt;
+  private readonly countStmt;
+  private readonly oneStmt;
+
+  constructor(db: Db) {
+    this.addStmt = db.prepare(
+      'INSERT INTO live_replays (room_id, file, size, duration, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.listStmt = db.prepare<[string], StoredReplay>(
+      'SELECT file, size, duration, created_at FROM live_replays WHERE room_id = ? ORDER BY id DESC LIMIT 100',
+    );
+    this.countStmt = db.prepare<[string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM live_replays WHERE room_id = ?',
+    );
+    this.oneStmt = db.prepare<[string], StoredReplay>(
+      'SELECT file, size, duration, created_at FROM live_replays WHERE file = ?',
+    );
+  }
+
+  add(roomId: string, file: string, size: number, duration: number, now: number): void {
+    this.addStmt.run(roomId, file, size, duration, now);
+  }
+
+  ofRoom(roomId: string): { replays: StoredReplay[]; total: number } {
+    return { replays: this.listStmt.all(roomId), total: this.countStmt.get(roomId)?.n ?? 0 };
+  }
+
+  byFile(file: string): StoredReplay | null {
+    return this.oneStmt.get(file) ?? null;
+  }
+}

@@ -1,0 +1,90 @@
+// Gifts: the catalogue for a region, and one gift sent to a room on air. The diamonds a viewer pays live
+// in the app's own wallet, which this server cannot see, so a room's gift total tallies gifts from token
+// holders (guests too), worth no money; sending is held to 10 gifts a minute per user so the tally stays
+// honest enough to show. A delivered gift goes to every chat socket of the room as a "gift" event.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+import { LiveGiftRepository } from '../../db/live_gift_repository';
+import { LiveRoomRepository } from '../../db/live_room_repository';
+import { UserRepository } from '../../db/user_repository';
+import { type LiveHub, VIEWER_NAME } from '../../domain/live/live_hub';
+import { signedIn } from '../../plugins/auth';
+
+export const GIFTS_PER_MINUTE = 10;
+const MINUTE_MS = 60_000;
+
+const Gift = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  icon: Type.String(),
+  diamond: Type.Integer(),
+  tier: Type.String(),
+  effect: Type.String(),
+  region: Type.Union([Type.String(), Type.Null()]),
+});
+
+const Id = Type.String({ minLength: 1, maxLength: 128 });
+
+const liveGifts: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { hub }) => {
+  const gifts = new LiveGiftRepository(app.db);
+  const rooms = new LiveRoomRepository(app.db);
+  const users = new UserRepository(app.db);
+
+  app.get(
+    '/api/v1/live/gifts',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        querystring: Type.Object(
+          { region: Type.Optional(Type.String({ maxLength: 32 })) },
+          { additionalProperties: false },
+        ),
+        response: { 200: Type.Object({ gifts: Type.Array(Gift) }) },
+      },
+    },
+    async (req) => {
+      const region = req.query.region ?? '';
+      return { gifts: gifts.catalogue(region === '' ? null : region) };
+    },
+  );
+
+  app.post(
+    '/api/v1/live/gift',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        body: Type.Object(
+          { room_id: Id, gift_id: Id, count: Type.Literal(1) },
+          { additionalProperties: false },
+        ),
+        response: {
+          200: Type.Object({ code: Type.Integer(), msg: Type.Optional(Type.String()) }),
+        },
+      },
+    },
+    async (req) => {
+      const me = signedIn(req);
+      const gift = gifts.gift(req.body.gift_id);
+      if (gift === null) return { code: 1, msg: '礼物不存在' };
+      const room = rooms.room(req.body.room_id);
+      if (room === null || room.status !== 'live') return { code: 1, msg: '直播已结束，礼物未送出' };
+      const now = Date.now();
+      if (gifts.sentSince(me.id, now - MINUTE_MS) >= GIFTS_PER_MINUTE) {
+        return { code: 1, msg: '送礼太频繁，请稍后再试' };
+      }
+      const user = users.findById(me.id);
+      const name = user === null || user.isGuest || user.nickname === '' ? VIEWER_NAME : user.nickname;
+      gifts.deliver(room.room_id, me.id, gift, req.body.count, now);
+      hub.broadcast(room.room_id, 'gift', {
+        user_name: name,
+        gift_id: gift.id,
+        gift_name: gift.name,
+        count: req.body.count,
+      });
+      return { code: 0 };
+    },
+  );
+};
+
+export default liveGifts;

@@ -1,0 +1,136 @@
+// A hosted broadcast recorded and replayed on a throwaway database: the chunk upload's checks, the replay
+// row the end makes, who may list replays, and the signed file address with byte ranges.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+
+import { runAdmin } from '../../admin_commands';
+import {
+  type AccountServer,
+  bearer,
+  guestLogin,
+  smsSignIn,
+  startAccountServer,
+  type Tokens,
+} from '../auth/account_test_kit';
+
+const quiet = { out: () => {}, err: () => {} };
+const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4]);
+
+let server: AccountServer;
+let base: string;
+let coach: Tokens;
+let roomId: string;
+
+function hostSocket() {
+  const ws = new WebSocket(`${base}/ws/live/${roomId}/host`);
+  const seen: string[] = [];
+  const waiters: (() => void)[] = [];
+  ws.on('message', (d) => {
+    seen.push((JSON.parse((d as Buffer).toString('utf8')) as { type: string }).type);
+    waiters.splice(0).forEach((w) => w());
+  });
+  const until = async (type: string) => {
+    while (!seen.includes(type)) await new Promise<void>((r) => waiters.push(r));
+  };
+  return { ws, until, opened: new Promise((r) => ws.once('open', r)) };
+}
+
+const upload = (body: Buffer, token: string | null = coach.access_token) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/api/v1/live/host/room/recording',
+    headers: { ...(token === null ? {} : bearer(token)), 'content-type': 'application/octet-stream' },
+    payload: body,
+  });
+
+const list = (token: string | null) =>
+  server.app.inject({
+    method: 'GET',
+    url: `/api/v1/live/rooms/${roomId}/replays`,
+    headers: token === null ? {} : bearer(token),
+  });
+
+beforeEach(async () => {
+  server = await startAccountServer();
+  base = (await server.app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws');
+  coach = await smsSignIn(server, '13900000061');
+  expect(runAdmin(['grant-role', '13900000061', 'coach'], server.app.db, quiet)).toBe(0);
+  const r = await server.app.inject({
+    method: 'POST',
+    url: '/api/v1/live/host/room',
+    headers: bearer(coach.access_token),
+    payload: { title: '复盘夜' },
+  });
+  roomId = r.json<{ room: { room_id: string } }>().room.room_id;
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+describe('recording and replaying a broadcast', () => {
+  it('takes WebM chunks only on air, and the end makes a replay only its streamer and staff can list', async () => {
+    expect((await upload(WEBM)).statusCode).toBe(403);
+    const host = hostSocket();
+    await host.opened;
+    host.ws.send(JSON.stringify({ type: 'auth', token: coach.access_token }));
+    await host.until('stat');
+    // Only the clock is stood still, so the replay's length is exact: 42 s on air, the first chunk at 30 s.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    host.ws.send(JSON.stringify({ type: 'go_live', score: 100 }));
+    await host.until('on_air');
+    vi.setSystemTime(Date.now() + 30_000);
+
+    expect((await upload(Buffer.from('not a video'))).statusCode).toBe(400);
+    expect((await upload(WEBM, null)).statusCode).toBe(401);
+    const other = await smsSignIn(server, '13900000062');
+    expect((await upload(WEBM, other.access_token)).statusCode).toBe(403);
+    expect((await upload(WEBM)).statusCode).toBe(200);
+    expect((await upload(Buffer.from('more frames'))).json()).toMatchObject({ size: WEBM.length + 11 });
+
+    vi.setSystemTime(Date.now() + 12_000);
+    host.ws.send(JSON.stringify({ type: 'end' }));
+    await host.until('room_closed');
+    host.ws.close();
+    vi.useRealTimers();
+
+    const guest = await guestLogin(server.app);
+    expect((await list(null)).statusCode).toBe(401);
+    expect((await list(guest.access_token)).statusCode).toBe(403);
+    expect((await list(other.access_token)).statusCode).toBe(403);
+    expect(runAdmin(['grant-role', '13900000062', 'ops'], server.app.db, quiet)).toBe(0);
+    expect((await list(other.access_token)).statusCode).toBe(200);
+
+    const answer = (await list(coach.access_token)).json<{
+      files: { name: string; url: string; size: number; duration: number }[];
+      total: number;
+      unavailable: null;
+    }>();
+    expect(answer).toMatchObject({ total: 1, unavailable: null });
+    expect(answer.files[0]).toMatchObject({ size: WEBM.length + 11, duration: 42 });
+    const url = answer.files[0]!.url;
+
+    const whole = await server.app.inject({ method: 'GET', url });
+    expect(whole.statusCode).toBe(200);
+    expect(whole.headers['content-type']).toBe('video/webm');
+    expect(whole.headers['x-content-type-options']).toBe('nosniff');
+    expect(whole.rawPayload.subarray(0, 4)).toEqual(WEBM.subarray(0, 4));
+
+    const part = await server.app.inject({ method: 'GET', url, headers: { range: 'bytes=2-5' } });
+    expect([part.statusCode, part.headers['content-range'], [...part.rawPayload]]).toEqual([
+      206,
+      `bytes 2-5/${WEBM.length + 11}`,
+      [0xdf, 0xa3, 1, 2],
+    ]);
+
+    const exp = new URL(url, 'http://x').searchParams.get('exp')!;
+    const forged = [
+      url.replace(/sig=[^&]+/, 'sig=AAAA'),
+      url.replace(`exp=${exp}`, `exp=${Number(exp) + 1}`),
+      url.replace(/exp=\d+/, `exp=${Date.now() - 1}`),
+    ];
+    for (const bad of forged)
+      expect((await server.app.inject({ method: 'GET', url: bad })).statusCode).toBe(403);
+  });
+});
