@@ -106,7 +106,10 @@ describe('texts and fallbacks', () => {
     expect(new SMs().appErrorUnknown).toBe(zh.appErrorUnknown);
     // abNoGames has no Spanish text: English
     expect(new SEs().abNoGames).toBe('No games yet');
-    for (const s of [new SDe(), new SAr()]) expect(s.privacyGateAgree).toBe('Agree and continue');
+    // feedKnowQingyiseBody has no German or Arabic text yet: English
+    for (const s of [new SDe(), new SAr()]) {
+      expect(s.feedKnowQingyiseBody).toBe(en.feedKnowQingyiseBody);
+    }
     // aiReviewGameTypeDefault has no Italian text of its own and no Italian peer wording: English
     expect(new SIt().aiReviewGameTypeDefault).toBe('Mahjong game');
     expect(new SFr().aiVisionBackendEmpty).toBe('Backend returned empty result.');
