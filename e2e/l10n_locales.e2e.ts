@@ -18,8 +18,7 @@ describe('consent card in the browser language', () => {
     // a region alone does not pick Traditional: zh-TW has no script and resolves to plain zh
     ['zh-TW', '用户协议与隐私政策', '同意并继续', 'zh', 'ltr', '佐比思'],
     ['zh-Hant-TW', '使用者協議與隱私權政策', '同意並繼續', 'zh-Hant', 'ltr', '佐比思'],
-    // Arabic has its own title; the agree button has no Arabic text of its own and answers in English
-    ['ar', 'اتفاقية المستخدم وسياسة الخصوصية', 'Agree and continue', 'ar', 'rtl', 'Zorbisca'],
+    ['ar', 'اتفاقية المستخدم وسياسة الخصوصية', 'أوافق وأتابع', 'ar', 'rtl', 'Zorbisca'],
   ])('%s shows the card in its language', async (locale, title, agree, lang, dir, pageTitle) => {
     const { page, context, console: lines } = await openApp({ locale });
     try {

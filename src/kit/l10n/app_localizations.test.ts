@@ -106,11 +106,8 @@ describe('texts and fallbacks', () => {
     expect(new SMs().appErrorUnknown).toBe(zh.appErrorUnknown);
     // abNoGames has no Spanish text: English
     expect(new SEs().abNoGames).toBe('No games yet');
-    // abcPhotoHandAsk has no German or Arabic text yet: English, arguments still joined in
-    for (const s of [new SDe(), new SAr()]) {
-      expect(s.abcPhotoHandAsk('1m 2m')).toBe(en.abcPhotoHandAsk('1m 2m'));
-    }
-    expect(en.abcPhotoHandAsk('1m 2m')).toContain('1m 2m');
+    // ftBirthDate has no Arabic text yet: English
+    expect(new SAr().ftBirthDate).toBe(en.ftBirthDate);
     // aiReviewGameTypeDefault has no Italian text of its own and no Italian peer wording: English
     expect(new SIt().aiReviewGameTypeDefault).toBe('Mahjong game');
     expect(new SFr().aiVisionBackendEmpty).toBe('Backend returned empty result.');

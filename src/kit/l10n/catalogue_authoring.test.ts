@@ -120,6 +120,16 @@ const EXCEPTIONS: readonly AuthoringException[] = [
     pairs: { wyrnRankBrocadeWyrn: ['ms'] },
   },
   {
+    why: 'the tile notation the coach asks the user to type (123m456s789p), kept in Arabic as typed',
+    checks: ['script'],
+    pairs: {
+      chatAskTypeHand: ['ar'],
+      chatHandTooFew: ['ar'],
+      chatImageProviderDown: ['ar'],
+      chatSafeFallback: ['ar'],
+    },
+  },
+  {
     why: 'Latin an Arabic text keeps: rule and variant names, 1v1, file sizes and types, AirPlay, a room code, a hashtag, tier numerals, combo x, HD, Tenpai, Lv. and the X of a question template',
     checks: ['script'],
     pairs: {
