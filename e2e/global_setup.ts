@@ -4,7 +4,7 @@
 // `ZORBISCA_E2E_REUSE_BUILD=<name>` keeps the build (and the port it was made for) in
 // .tmp/e2e/reuse-<name>/ and reuses it on the next run with that name, for working on the tests
 // themselves; delete the folder after changing the app. The gate never sets it: every `npm test` builds
-// afresh.
+// afresh, or during its checks (`ZORBISCA_E2E_PREBUILT`, set by scripts/test_all.ts).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -36,6 +36,14 @@ function portIsFree(port: number): Promise<boolean> {
 async function buildPlace(
   work: string,
 ): Promise<{ port: number; outDir: string; fresh: boolean; keep: boolean }> {
+  // The gate builds the app while its checks run and names it here as "<port>:<folder>".
+  const prebuilt = /^(\d+):(.+)$/.exec(process.env.ZORBISCA_E2E_PREBUILT ?? '');
+  if (prebuilt !== null) {
+    const [, portText = '', outDir = ''] = prebuilt;
+    const port = Number(portText);
+    if (existsSync(join(outDir, 'index.html')) && (await portIsFree(port)))
+      return { port, outDir, fresh: false, keep: false };
+  }
   const name = process.env.ZORBISCA_E2E_REUSE_BUILD ?? '';
   if (/^[\w-]+$/.test(name)) {
     const reuse = join(work, `reuse-${name}`);

@@ -1,10 +1,12 @@
 // The quality gate behind `npm test`: the engine build, then typecheck, lint, format check and the
 // unit/component/server tests side by side (none of them writes what another reads), then the browser
-// tests against a freshly built app, alone, as six browsers already fill the machine. Prints each
+// tests against a freshly built app, alone, as six browsers already fill the machine. The app those
+// browser tests load is built side by side with the checks. Prints each
 // stage's wall time and the ten slowest files of each suite, and ends with one line "N passed, N failed"
 // summed from the test runners' own JSON reports.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
@@ -30,13 +32,19 @@ const timings: StageResult[] = [];
  * Runs one stage. With `buffered`, its output is held and printed in one piece when it ends, so stages
  * that run side by side do not interleave their lines.
  */
-function run(label: string, cmd: string, args: string[], buffered = false): Promise<StageResult> {
+function run(
+  label: string,
+  cmd: string,
+  args: string[],
+  buffered = false,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<StageResult> {
   const started = performance.now();
   if (!buffered) process.stdout.write(`\n=== ${label}: ${cmd} ${args.join(' ')}\n`);
   return new Promise((resolve) => {
     const child = spawn(cmd, args, {
       cwd: root,
-      env: process.env,
+      env,
       stdio: buffered ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     const out: Buffer[] = [];
@@ -87,14 +95,20 @@ let failed = 0;
 const slow: string[] = [];
 
 /** Runs one test suite with a JSON report beside its usual output, and adds up what the report says. */
-async function suite(index: number, label: string, args: string[]): Promise<boolean> {
+async function suite(
+  index: number,
+  label: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<boolean> {
   const out = join(reports, `suite-${index}.json`);
-  const result = await run(label, 'npx', [
-    ...args,
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${out}`,
-  ]);
+  const result = await run(
+    label,
+    'npx',
+    [...args, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
+    false,
+    env,
+  );
   const report = readReport(out);
   if (report === null) {
     process.stdout.write(`=== ${label}: no report was written\n`);
@@ -106,8 +120,34 @@ async function suite(index: number, label: string, args: string[]): Promise<bool
   return result.ok;
 }
 
+/** A loopback port nothing listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr !== null ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
 // The unit tests load the bundled engine script, so it is built before anything else starts.
 const engine = await run('engine build', 'npm', ['run', '-s', 'build:engine'], true);
+
+// The browser tests' app is built for the port its server will listen on; the global setup of the
+// browser tests takes it over (and builds afresh if that port has been taken meanwhile).
+const appPort = await freePort();
+const appDir = join(root, '.tmp', 'e2e', `prebuilt-${appPort}`);
+const appBuild = run(
+  'app build for the browser tests',
+  'npx',
+  ['vite', 'build', '--mode', 'dev', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'],
+  true,
+  { ...process.env, ZORBISCA_DEV_API_BASE: `http://127.0.0.1:${appPort}`, NODE_ENV: 'production' },
+).then((r) => r.ok);
+
 const checksStarted = performance.now();
 const side = await Promise.all([
   run('typecheck', 'npm', ['run', '-s', 'typecheck'], true).then((r) => r.ok),
@@ -121,7 +161,11 @@ timings.push({
   ms: performance.now() - checksStarted,
 });
 let ok = engine.ok && side.every(Boolean);
-ok = (await suite(1, 'browser tests', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'])) && ok;
+const browserEnv = (await appBuild)
+  ? { ...process.env, ZORBISCA_E2E_PREBUILT: `${appPort}:${appDir}` }
+  : process.env;
+ok =
+  (await suite(1, 'browser tests', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], browserEnv)) && ok;
 
 process.stdout.write('\nstage times:\n');
 for (const t of timings)
