@@ -106,8 +106,8 @@ describe('texts and fallbacks', () => {
     expect(new SMs().appErrorUnknown).toBe(zh.appErrorUnknown);
     // abNoGames has no Spanish text: English
     expect(new SEs().abNoGames).toBe('No games yet');
-    // ftBirthDate has no Arabic text yet: English
-    expect(new SAr().ftBirthDate).toBe(en.ftBirthDate);
+    // trl2Desc has no Arabic text yet: English
+    expect(new SAr().trl2Desc).toBe(en.trl2Desc);
     // aiReviewGameTypeDefault has no Italian text of its own and no Italian peer wording: English
     expect(new SIt().aiReviewGameTypeDefault).toBe('Mahjong game');
     expect(new SFr().aiVisionBackendEmpty).toBe('Backend returned empty result.');
