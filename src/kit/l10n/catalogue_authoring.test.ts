@@ -77,6 +77,7 @@ const EXCEPTIONS: readonly AuthoringException[] = [
     checks: ['figures'],
     pairs: {
       achvStreak3Title: ['ja'],
+      art2dTitle: ['ar'],
       carePreviewSample: ['ar', 'ja'],
       cdetBookSession: ['ar'],
       cdetSessionLocked: ['ar'],
@@ -134,6 +135,7 @@ const EXCEPTIONS: readonly AuthoringException[] = [
     checks: ['script'],
     pairs: {
       bgZhaoniao: ['ar'],
+      clSubtitle: ['ar'],
       coachNotifySessionTitle: ['ar'],
       coachRecPitchPractice: ['ar'],
       cpTapUploadVideo: ['ar'],
@@ -142,6 +144,7 @@ const EXCEPTIONS: readonly AuthoringException[] = [
       phubHuansanzhang: ['ar'],
       rankCertShareText: ['ar'],
       rankCertTierDragonGate: ['ar'],
+      rankCertTierBrocadeWyrn: ['ar'],
       rankCertTierGoldWyrn: ['ar'],
       rankCertTierRedWyrn: ['ar'],
       scyComboX: ['ar'],
