@@ -246,26 +246,26 @@ describe('voice companion on the table', () => {
   it('with speech sockets refused, three failed connections hand listening to the platform recogniser', async () => {
     const fromHttp = env.speech.http.length;
     // The relay's offer comes from this file's server, but the sockets stay with the run's shared server,
-    // which relays no speech and refuses them.
-    {
-      const s = await table(false, (page) => stubRecogniser(page, '[data-testid="noxi-voice-companion"]'), {
-        sockets: false,
-      });
-      await withAppLog(s, 'companion_refused_failure', async () => {
-        await s.page.getByTestId('noxi-voice-companion').getByRole('button', { name: '问牌' }).click();
-        await waitForLog(s.page, '火山ASR连续失败, AR桌圆豆降级本地STT(无麻将热词)', 30_000);
-        await expect
-          .poll(() => recognitionStarts(s.page), { timeout: 20_000 })
-          .toEqual([{ lang: 'zh-CN', phase: 'listening' }]);
-        // it hears nothing, so its pause limit ends the session and the panel waits for the microphone button
-        await s.page
-          .locator('[data-testid="noxi-voice-companion"][data-phase="idle"]')
-          .waitFor({ timeout: 20_000 });
-        expect(await s.page.getByTestId('noxi-phase-label').textContent()).toBe('按麦克风开始说话');
-        expect(await recognitionStarts(s.page)).toHaveLength(1);
-        // the greeting had no socket either, so it was synthesised over HTTP
-        expect(synthesisedSince(fromHttp)).toEqual([GREETING]);
-      });
-    }
+    // which relays no speech and so refuses them.
+    const s = await table(false, (page) => stubRecogniser(page, '[data-testid="noxi-voice-companion"]'), {
+      sockets: false,
+    });
+    const shared = (await (await fetch(`${s.baseUrl}/speech/status`)).json()) as { asr?: boolean };
+    expect(shared.asr).toBe(false);
+    await withAppLog(s, 'companion_refused_failure', async () => {
+      await s.page.getByTestId('noxi-voice-companion').getByRole('button', { name: '问牌' }).click();
+      await waitForLog(s.page, '火山ASR连续失败, AR桌圆豆降级本地STT(无麻将热词)', 30_000);
+      await expect
+        .poll(() => recognitionStarts(s.page), { timeout: 20_000 })
+        .toEqual([{ lang: 'zh-CN', phase: 'listening' }]);
+      // it hears nothing, so its pause limit ends the session and the panel waits for the microphone button
+      await s.page
+        .locator('[data-testid="noxi-voice-companion"][data-phase="idle"]')
+        .waitFor({ timeout: 20_000 });
+      expect(await s.page.getByTestId('noxi-phase-label').textContent()).toBe('按麦克风开始说话');
+      expect(await recognitionStarts(s.page)).toHaveLength(1);
+      // the greeting had no socket either, so it was synthesised over HTTP
+      expect(synthesisedSince(fromHttp)).toEqual([GREETING]);
+    });
   });
 });
