@@ -29,6 +29,7 @@ describe('RichTileText', () => {
 
   it.each([
     ['7万 8万 9万', 'ltr'],
+    ['5筒、8筒', 'ltr'],
     ['先打3万4万', null],
   ])('%s: a bare tile sequence keeps left to right, prose follows the page', (text, dir) => {
     render(<RichTileText text={text} />);
