@@ -470,7 +470,15 @@ function ResultPage(props: {
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Pressable onTap={props.onBack} label="back">
-          <span data-testid="fortune_back" style={{ fontSize: rem(22), padding: 6 }}>
+          <span
+            data-testid="fortune_back"
+            style={{
+              fontSize: rem(22),
+              padding: 6,
+              display: 'inline-block',
+              transform: 'scaleX(var(--z-dir, 1))',
+            }}
+          >
             ←
           </span>
         </Pressable>

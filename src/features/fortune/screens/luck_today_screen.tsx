@@ -269,7 +269,13 @@ function Header({
           type="button"
           aria-label="back"
           onClick={onBack}
-          style={{ background: 'none', border: 0, color: '#fff', fontSize: rem(22) }}
+          style={{
+            background: 'none',
+            border: 0,
+            color: '#fff',
+            fontSize: rem(22),
+            transform: 'scaleX(var(--z-dir, 1))',
+          }}
         >
           ←
         </button>

@@ -328,7 +328,12 @@ export function _BattleEntryCard({ onTap, onHistory }: { onTap: () => void; onHi
             style={{ display: 'inline-flex', gap: 4, fontSize: rem(13), fontWeight: 800, color: '#FF9600' }}
           >
             {s.evalStartTrain}
-            <span aria-hidden="true">→</span>
+            <span
+              aria-hidden="true"
+              style={{ display: 'inline-block', transform: 'scaleX(var(--z-dir, 1))' }}
+            >
+              →
+            </span>
           </span>
         </Pressable>
       </div>
@@ -418,7 +423,15 @@ export function _LandscapeBattleCard({ onTap }: { onTap: () => void }) {
           >
             {s.phubLandBadge}
           </span>
-          <span aria-hidden="true" style={{ color: '#A560E8', fontWeight: 900 }}>
+          <span
+            aria-hidden="true"
+            style={{
+              color: '#A560E8',
+              fontWeight: 900,
+              display: 'inline-block',
+              transform: 'scaleX(var(--z-dir, 1))',
+            }}
+          >
             →
           </span>
         </span>
