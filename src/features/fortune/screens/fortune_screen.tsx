@@ -36,6 +36,9 @@ const BG = 'linear-gradient(180deg, #2a1456 0%, #1a0b3a 100%)';
 const RESULT_BG = 'linear-gradient(180deg, #241046 0%, #140830 100%)';
 const DIM = 'rgba(255,255,255,0.62)';
 
+/** "←" points back in a left-to-right layout; the text layout does not mirror it for right to left. */
+const BACK_ARROW = { display: 'inline-block', transform: 'scaleX(var(--z-dir, 1))' } as const;
+
 const HOUR_KEYS = [
   'ftHourZi',
   'ftHourChou',
@@ -355,7 +358,9 @@ function HourSheet({ selected, onPick }: { selected: number; onPick: (hour: numb
                 color: on ? '#fff' : 'rgba(255,255,255,0.7)',
               }}
             >
-              <span data-testid={`fortune_hour_${i}`} data-selected={on}>
+              {/* each line takes its own direction: the clock span under an Arabic name still runs
+                  from its first hour to its last */}
+              <span data-testid={`fortune_hour_${i}`} data-selected={on} style={{ unicodeBidi: 'plaintext' }}>
                 {s.ftHourRange(_shichenLabel(2 * i + 1, s), 2 * i, 2 * i + 2)}
               </span>
             </Pressable>
@@ -470,7 +475,7 @@ function ResultPage(props: {
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Pressable onTap={props.onBack} label="back">
-          <span data-testid="fortune_back" style={{ fontSize: rem(22), padding: 6 }}>
+          <span data-testid="fortune_back" style={{ ...BACK_ARROW, fontSize: rem(22), padding: 6 }}>
             ←
           </span>
         </Pressable>

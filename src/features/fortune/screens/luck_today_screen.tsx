@@ -271,7 +271,8 @@ function Header({
           onClick={onBack}
           style={{ background: 'none', border: 0, color: '#fff', fontSize: rem(22) }}
         >
-          ←
+          {/* "←" points back in a left-to-right layout; the text layout does not mirror it */}
+          <span style={{ display: 'inline-block', transform: 'scaleX(var(--z-dir, 1))' }}>←</span>
         </button>
         <h1 style={{ margin: 0, fontSize: rem(19), fontWeight: 800 }}>{s.phubLuck}</h1>
       </div>
@@ -580,7 +581,8 @@ function LuckyRow({ s, luck, now }: { s: Texts; luck: TodayLuck; now: Date }) {
 
 function Tiles({ tiles, dim, testId }: { tiles: readonly number[]; dim: boolean; testId: string }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', gap: 4, marginBlock: '6px 12px' }}>
+    // a row of tiles reads from the left in every language
+    <div data-testid={testId} dir="ltr" style={{ display: 'flex', gap: 4, marginBlock: '6px 12px' }}>
       {tiles.map((t) => (
         <img
           key={t}

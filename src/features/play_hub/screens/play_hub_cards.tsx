@@ -52,6 +52,9 @@ const cardBase = {
   textAlign: 'start',
 } as const;
 
+/** An arrow that points on along the reading direction: "→" is not mirrored by the text layout itself. */
+const FORWARD = { display: 'inline-block', transform: 'scaleX(var(--z-dir, 1))' } as const;
+
 function Chevron({ color = '#AFAFAF' }: { color?: string }) {
   return (
     <span aria-hidden="true" style={{ marginInlineStart: 'auto', color, fontSize: rem(20), fontWeight: 900 }}>
@@ -328,7 +331,9 @@ export function _BattleEntryCard({ onTap, onHistory }: { onTap: () => void; onHi
             style={{ display: 'inline-flex', gap: 4, fontSize: rem(13), fontWeight: 800, color: '#FF9600' }}
           >
             {s.evalStartTrain}
-            <span aria-hidden="true">→</span>
+            <span aria-hidden="true" style={FORWARD}>
+              →
+            </span>
           </span>
         </Pressable>
       </div>
@@ -418,7 +423,7 @@ export function _LandscapeBattleCard({ onTap }: { onTap: () => void }) {
           >
             {s.phubLandBadge}
           </span>
-          <span aria-hidden="true" style={{ color: '#A560E8', fontWeight: 900 }}>
+          <span aria-hidden="true" style={{ ...FORWARD, color: '#A560E8', fontWeight: 900 }}>
             →
           </span>
         </span>
