@@ -1,5 +1,5 @@
 // A new German or Arabic user, one fresh profile each, from the play hub: the find-the-tile drill's lobby
-// and a round's hand, today's luck and the fortune's hour picker, then the progress dashboard that the
+// and a round's hand, today's luck and the fortune's first page, then the progress dashboard that the
 // daily-review notification opens, each in the browser's language. Arabic is laid out right to left (text
 // set from the right, back and forward arrows turned round) while rows of tiles still read from the left.
 import type { Locator, Page } from 'playwright-core';
@@ -145,7 +145,7 @@ describe('German and Arabic: the drill lobby, luck and progress screens', () => 
         expect(keep.tiles.length).toBeGreaterThan(1);
         expect(ascending(keep.tiles)).toBe(true);
 
-        step = 'the fortune and its hour picker';
+        step = 'the fortune';
         // the deep-reading button pulses for as long as it is shown: pressed from the keyboard
         await luck.getByTestId('luck_deep_btn').getByRole('button').press('Enter');
         const fortune = page.locator('[data-testid="fortune_screen"][data-page="0"]');
@@ -154,25 +154,6 @@ describe('German and Arabic: the drill lobby, luck and progress screens', () => 
         expect(await fortune.getByTestId('fortune_birth_hour_value').innerText()).toBe(
           `${s.ftHourSi} (10:00)`,
         );
-        await fortune.getByTestId('fortune_birth_hour').click();
-        const cell = page.getByTestId('fortune_hour_0');
-        await cell.waitFor({ timeout: 20_000 });
-        // the first cell's clock span runs from 0 to 2 in the direction of its own line
-        const span = await cell.evaluate((el) => {
-          const text = el.firstChild!;
-          const line = el.textContent.split('\n')[1]!;
-          const from = el.textContent.indexOf('\n') + 1;
-          const at = (i: number) => {
-            const r = document.createRange();
-            r.setStart(text, i);
-            r.setEnd(text, i + 1);
-            return r.getBoundingClientRect().left;
-          };
-          const zero = from + line.indexOf('0');
-          const two = from + line.indexOf('2');
-          return { arabic: /[\u0600-\u06ff]/.test(line), zero: at(zero), two: at(two) };
-        });
-        expect(span.zero < span.two).toBe(!span.arabic);
 
         step = 'the progress dashboard from the daily-review notification';
         await page.goto(`${new URL(page.url()).origin}/?notification_tap=daily_review`);

@@ -358,9 +358,7 @@ function HourSheet({ selected, onPick }: { selected: number; onPick: (hour: numb
                 color: on ? '#fff' : 'rgba(255,255,255,0.7)',
               }}
             >
-              {/* each line takes its own direction: the clock span under an Arabic name still runs
-                  from its first hour to its last */}
-              <span data-testid={`fortune_hour_${i}`} data-selected={on} style={{ unicodeBidi: 'plaintext' }}>
+              <span data-testid={`fortune_hour_${i}`} data-selected={on}>
                 {s.ftHourRange(_shichenLabel(2 * i + 1, s), 2 * i, 2 * i + 2)}
               </span>
             </Pressable>
