@@ -31,7 +31,6 @@ const DEV_PAGES = [
   'chat',
   'tournament',
   'live',
-  'ar_companion',
   'find_tile',
   'play_launch',
   'fortune',

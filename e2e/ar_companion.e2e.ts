@@ -1,6 +1,7 @@
-// The table's voice companion on its development page, tried as a new user would: against a server of
-// this file's own whose speech relay forwards to the scripted speech service. Each test has a fresh
-// profile and so its own guest.
+// The voice companion on the AR table, tried as a new user would: the table's development page, whose
+// requests and speech sockets go to a server of this file's own, with its speech relay forwarding to the
+// scripted speech service and its model proxy to the scripted model. Each test has a fresh profile and so
+// its own guest.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
@@ -15,6 +16,8 @@ import {
   openApp,
   screenshot,
 } from './support/browser';
+import { layWall } from './support/ar_table_page';
+import { routeSocketsToServer } from './support/phone_call';
 import { recognitionStarts, stubRecogniser } from './support/recogniser_stub';
 import { settled } from './support/settle';
 import { completion, gate, SSE_DONE, sseChunk } from '../server/test_support/scripted_llm_upstream';
@@ -36,17 +39,61 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-const GREETING = '我是圆豆, 有牌的问题随时问我';
+// The companion's first line on a table whose hand has not begun.
+const GREETING = '准备好了吗? 先放好桌子, 有问题随时叫我';
 
 const BRIEF_RULE = '\n回复要求: 口语化中文, 1-3 句话, 简短直接, 像朋友聊天.';
 // the coach's fixed line when the model gives it nothing
 const OFFLINE_LINE =
   '当前网络不太好，AI教练暂时无法回答。请检查网络后重试~\n\n💡 小提示：对局模式和练习题可以离线使用哦！';
 
-async function table(clock = false, before?: (page: Page) => Promise<void>): Promise<AppSession> {
+// The table's brief before its first hand.
+const READY_BRIEF = '场景: AR 麻将桌 · 玩法: changsha\n当前状态: 准备中 (还没开始对局)';
+
+// The coach's game-state block for that table.
+const READY_STATE = [
+  '【当前牌局状态数据】',
+  '- variant: changsha',
+  '- meld_count: 0',
+  '- game_started: false',
+  '- game_over: false',
+  '- table_placed: false',
+  '- turn_count: 0',
+  '- my_hand: []',
+  '- hand_count: 0',
+  '- discards_count: 0',
+  '- wall_remaining: 0',
+].join('\n');
+
+// The user is dealt 1-3万, 1-3条, 1-3筒, three 东 and a 北, and draws 中: one throw from ready.
+const READY_WALL = layWall(
+  [
+    [0, 1, 2, 9, 10, 11, 18, 19, 20, 27, 27, 27, 30],
+    [3, 4, 12, 13, 21, 22, 28, 29, 31, 32, 33, 6, 15],
+    [3, 4, 12, 13, 21, 22, 28, 29, 31, 32, 33, 6, 15],
+    [3, 4, 12, 13, 21, 22, 28, 29, 31, 32, 33, 6, 15],
+  ],
+  [31],
+);
+
+// The table's own greeting of that deal: the hand as dealt and drawn, and the coach's best throw, after
+// which the hand waits on 中.
+const TABLE_GREETING =
+  '我是圆豆, 来陪你打广东麻将. 你现在手里 14 张: 1万、2万、3万、1条、2条、3条、1筒、2筒、3筒、东、东、东、北、中. ' +
+  '已经听牌了, 等 中. 我建议先打 北. ' +
+  '随时叫我, 点右边的头像说话就行.';
+
+/** The table before its first hand (or with `query`'s variant and wall), its companion drawn. */
+async function table(
+  clock = false,
+  before?: (page: Page) => Promise<void>,
+  { query = 'variant=changsha', sockets = true }: { query?: string; sockets?: boolean } = {},
+): Promise<AppSession> {
   session = await openApp({
-    path: `/dev/ar_companion.html?api=${encodeURIComponent(env.server.baseUrl)}`,
+    path: `/dev/ar_table.html?${query}`,
+    server: env.server,
     beforeGoto: async (page) => {
+      if (sockets) await routeSocketsToServer(page.context(), env.server);
       if (clock) await page.clock.install();
       await before?.(page);
     },
@@ -91,12 +138,17 @@ describe('voice companion on the table', () => {
 
   it('the table greeting while collapsed is spoken, opens no microphone, and the panel closes 5 s later', async () => {
     const from = env.speech.sockets.length;
-    const s = await table(true);
+    const s = await table(true, undefined, {
+      query: `variant=guangdong&wall=${encodeURIComponent(READY_WALL)}`,
+    });
     const companion = s.page.getByTestId('noxi-voice-companion');
     await expect.poll(() => companion.textContent()).toContain('🀄 问牌');
-    await s.page.getByTestId('table-greet').click();
-    await s.page.locator('[data-testid="noxi-voice-companion"][data-expanded="true"]').waitFor();
-    await expect.poll(() => spokenSince(from)).toContain('你听牌了, 听三六万');
+    // the deal: a moment later the table greets with the hand and the coach's reading of it
+    await s.page.getByTestId('ar_2d_start').click({ timeout: 20_000 });
+    await s.page
+      .locator('[data-testid="noxi-voice-companion"][data-expanded="true"]')
+      .waitFor({ timeout: 20_000 });
+    await expect.poll(() => spokenSince(from), { timeout: 20_000 }).toContain(TABLE_GREETING);
     await s.page.locator('[data-testid="noxi-voice-companion"][data-phase="idle"]').waitFor();
     // the page's clock keeps running in real time too, so the exact 5 s is the unit tests' to pin down
     expect(await companion.getAttribute('data-expanded')).toBe('true');
@@ -154,7 +206,7 @@ describe('voice companion on the table', () => {
       // the streamed request carries the table's brief with the spoken-answer rule as its system text
       const streamed = env.llm.requests.slice(asked).map((r) => JSON.stringify(r.body));
       expect(streamed).toHaveLength(1);
-      expect(streamed[0]).toContain(JSON.stringify(`桌上: 东风局, 你是庄家${BRIEF_RULE}`).slice(1, -1));
+      expect(streamed[0]).toContain(JSON.stringify(`${READY_BRIEF}${BRIEF_RULE}`).slice(1, -1));
     } finally {
       env.speech.transcripts = [];
       first.open();
@@ -162,7 +214,7 @@ describe('voice companion on the table', () => {
     }
   });
 
-  it('an empty model reply is answered by the coach, whose request carries the table mode, and then it listens', async () => {
+  it("an empty model reply is answered by the coach, whose request carries the table's state, and then it listens", async () => {
     const from = env.speech.sockets.length;
     env.speech.transcripts = [{ afterFrames: 2, text: '圆豆你好', final: true }];
     // the streamed reply gives no text, and then the coach's own request gets an empty answer
@@ -182,8 +234,9 @@ describe('voice companion on the table', () => {
       expect(spokenSince(from)).toEqual([GREETING, OFFLINE_LINE]);
       const bodies = env.llm.requests.slice(asked).map((r) => JSON.stringify(r.body));
       expect(bodies).toHaveLength(2);
-      // the game state reaches the coach, which puts it into its own prompt with the brief
-      expect(bodies[1]).toContain('- interaction_mode: ar_table_voice_companion');
+      // the table's live state reaches the coach, which puts it into its own prompt with the brief; the
+      // prompt keeps the map's first ten lines, which the table's own keys fill
+      expect(bodies[1]).toContain(JSON.stringify(READY_STATE).slice(1, -1));
       expect(bodies[1]).toContain(JSON.stringify(BRIEF_RULE).slice(1, -1));
     } finally {
       env.speech.transcripts = [];
@@ -192,26 +245,27 @@ describe('voice companion on the table', () => {
 
   it('with speech sockets refused, three failed connections hand listening to the platform recogniser', async () => {
     const fromHttp = env.speech.http.length;
-    env.speech.refuseSockets = true;
-    try {
-      const s = await table(false, (page) => stubRecogniser(page, '[data-testid="noxi-voice-companion"]'));
-      await withAppLog(s, 'companion_refused_failure', async () => {
-        await s.page.getByTestId('noxi-voice-companion').getByRole('button', { name: '问牌' }).click();
-        await waitForLog(s.page, '火山ASR连续失败, AR桌圆豆降级本地STT(无麻将热词)', 30_000);
-        await expect
-          .poll(() => recognitionStarts(s.page), { timeout: 20_000 })
-          .toEqual([{ lang: 'zh-CN', phase: 'listening' }]);
-        // it hears nothing, so its pause limit ends the session and the panel waits for the microphone button
-        await s.page
-          .locator('[data-testid="noxi-voice-companion"][data-phase="idle"]')
-          .waitFor({ timeout: 20_000 });
-        expect(await s.page.getByTestId('noxi-phase-label').textContent()).toBe('按麦克风开始说话');
-        expect(await recognitionStarts(s.page)).toHaveLength(1);
-        // the greeting had no socket either, so it was synthesised over HTTP
-        expect(synthesisedSince(fromHttp)).toEqual([GREETING]);
-      });
-    } finally {
-      env.speech.refuseSockets = false;
-    }
+    // The relay's offer comes from this file's server, but the sockets stay with the run's shared server,
+    // which relays no speech and so refuses them.
+    const s = await table(false, (page) => stubRecogniser(page, '[data-testid="noxi-voice-companion"]'), {
+      sockets: false,
+    });
+    const shared = (await (await fetch(`${s.baseUrl}/speech/status`)).json()) as { asr?: boolean };
+    expect(shared.asr).toBe(false);
+    await withAppLog(s, 'companion_refused_failure', async () => {
+      await s.page.getByTestId('noxi-voice-companion').getByRole('button', { name: '问牌' }).click();
+      await waitForLog(s.page, '火山ASR连续失败, AR桌圆豆降级本地STT(无麻将热词)', 30_000);
+      await expect
+        .poll(() => recognitionStarts(s.page), { timeout: 20_000 })
+        .toEqual([{ lang: 'zh-CN', phase: 'listening' }]);
+      // it hears nothing, so its pause limit ends the session and the panel waits for the microphone button
+      await s.page
+        .locator('[data-testid="noxi-voice-companion"][data-phase="idle"]')
+        .waitFor({ timeout: 20_000 });
+      expect(await s.page.getByTestId('noxi-phase-label').textContent()).toBe('按麦克风开始说话');
+      expect(await recognitionStarts(s.page)).toHaveLength(1);
+      // the greeting had no socket either, so it was synthesised over HTTP
+      expect(synthesisedSince(fromHttp)).toEqual([GREETING]);
+    });
   });
 });

@@ -10,7 +10,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
-import { holdClock, layWall, T34_NAMES } from './support/ar_table_page';
+import { dealOnStart, holdClock, layWall, T34_NAMES } from './support/ar_table_page';
 import { openPlayHub, passFirstOpenEn } from './support/drills';
 import { settled } from './support/settle';
 
@@ -39,37 +39,6 @@ const CHALLENGE_HANDS = [
   [15, 16, 24, 25, 28, 29, 31, 32, 33, 3, 12, 21, 6],
   [15, 16, 24, 25, 28, 29, 31, 32, 33, 4, 13, 22, 7],
 ];
-
-/**
- * The values `Math.random` must give so that the table's shuffle (for i from the last index down to 1,
- * swap i with j = floor(random × (i + 1))) turns the sorted tile set into `wall` (t34 kinds).
- */
-function shuffleScript(wall: readonly number[]): number[] {
-  const list = [...wall].sort((a, b) => a - b);
-  const out: number[] = [];
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = list.indexOf(wall[i]!);
-    out.push((j + 0.5) / (i + 1));
-    [list[i], list[j]] = [list[j]!, list[i]!];
-  }
-  return out;
-}
-
-/**
- * Makes the table's next deal (on the start button's tap) lay `wall`: the page's `Math.random` gives the
- * scripted values from the tap on, then its own again.
- */
-async function dealOnStart(page: Page, wall: readonly number[]): Promise<void> {
-  await page.evaluate((script) => {
-    const own = Math.random.bind(Math);
-    let left: number[] = [];
-    Math.random = () => left.shift() ?? own();
-    const arm = (e: Event) => {
-      if ((e.target as Element | null)?.closest('[data-testid="ar_2d_start"]') != null) left = [...script];
-    };
-    window.addEventListener('click', arm, { capture: true });
-  }, shuffleScript(wall));
-}
 
 // Three patterns: the panel shows them 220 ms apart, the score at 780 ms and the four changes at 960 ms.
 const SETTLED = {

@@ -138,9 +138,7 @@ describe('German and Arabic: the drill lobby, luck and progress screens', () => 
         await luck.waitFor({ timeout: 20_000 });
         expect(await luck.getByTestId('luck_header').innerText()).toContain(s.phubLuck);
         expect(await luck.getByTestId('luck_ring').innerText()).toContain(s.ltIndex);
-        expect(await scaleX(luck.getByTestId('luck_header').getByRole('button').locator('span'))).toEqual([
-          mirrored,
-        ]);
+        expect(await scaleX(luck.getByTestId('luck_header').getByRole('button'))).toEqual([mirrored]);
         const keep = await lefts(luck.getByTestId('luck_keep'), 'img');
         expect(keep.tiles.length).toBeGreaterThan(1);
         expect(ascending(keep.tiles)).toBe(true);

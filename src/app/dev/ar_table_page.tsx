@@ -1,7 +1,8 @@
 // Development page (built only in the "dev" mode, never shipped in production): the AR table at
 // /dev/ar_table.html, opened as the set-up screen will open it: the learner's variant (or ?variant=), the
 // classic table style and the wyrn-lite strength. ?wall= gives a challenge wall as comma-separated tile
-// names ("1万,1万,..."), dealt on every hand of the page; ?lang=en|zh.
+// names ("1万,1万,..."), dealt on every hand of the page; ?lang=en|zh. The voice companion's speech route is
+// known before the table appears, as in the app, where start-up settles it long before a table opens.
 import '../../kit/ui/fonts';
 import '../app.css';
 
@@ -12,6 +13,7 @@ import { installLogHook } from '#/app/log_hook';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AuthService } from '#/features/account';
 import { skillVariantKey } from '#/features/skills';
+import { QuiboDialectService, SpeechRelay } from '#/features/voice';
 import { ArTableScreen } from '#/features/ar_table';
 import { loadS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -45,6 +47,8 @@ if (el !== null) {
   await loadS(locale).catch(() => undefined);
   await auth.init().catch(() => undefined);
   await WyrnEngineService.instance.init().catch(() => undefined);
+  await QuiboDialectService.load().catch(() => undefined);
+  await SpeechRelay.instance.refresh().catch(() => undefined);
   const variant = await learnerVariant();
   createRoot(el).render(
     <SProvider locale={locale}>

@@ -93,6 +93,7 @@ describe('texts and fallbacks', () => {
     expect(hant.privacyGateTitle).toBe('使用者協議與隱私權政策');
     expect(new SJa().privacyGateTitle).toBe('利用規約とプライバシーポリシー');
     expect(new SDe().privacyGateTitle).toBe('Nutzungsvereinbarung & Datenschutzerklärung');
+    expect(new SAr().privacyGateTitle).toBe('اتفاقية المستخدم وسياسة الخصوصية');
   });
 
   it('answers a key a locale has no text for by its rule', () => {
@@ -106,8 +107,6 @@ describe('texts and fallbacks', () => {
     expect(new SMs().appErrorUnknown).toBe(zh.appErrorUnknown);
     // abNoGames has no Spanish text: English
     expect(new SEs().abNoGames).toBe('No games yet');
-    // ftBirthDate has no Arabic text yet: English
-    expect(new SAr().ftBirthDate).toBe(en.ftBirthDate);
     // aiReviewGameTypeDefault has no Italian text of its own and no Italian peer wording: English
     expect(new SIt().aiReviewGameTypeDefault).toBe('Mahjong game');
     expect(new SFr().aiVisionBackendEmpty).toBe('Backend returned empty result.');

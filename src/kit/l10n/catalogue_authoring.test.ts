@@ -77,6 +77,7 @@ const EXCEPTIONS: readonly AuthoringException[] = [
     checks: ['figures'],
     pairs: {
       achvStreak3Title: ['ja'],
+      art2dTitle: ['ar'],
       carePreviewSample: ['ar', 'ja'],
       cdetBookSession: ['ar'],
       cdetSessionLocked: ['ar'],
@@ -130,10 +131,11 @@ const EXCEPTIONS: readonly AuthoringException[] = [
     },
   },
   {
-    why: 'Latin an Arabic text keeps: rule and variant names, 1v1, file sizes and types, AirPlay, a room code, a hashtag, tier numerals, combo x, HD, Tenpai, Lv. and the X of a question template',
+    why: 'Latin an Arabic text keeps: rule and variant names, 1v1, file sizes and types, AirPlay, a room code, a hashtag, tier numerals, combo x, HD, Tenpai, Lv., the grade letters S, A and M and the X of a question template',
     checks: ['script'],
     pairs: {
       bgZhaoniao: ['ar'],
+      clSubtitle: ['ar'],
       coachNotifySessionTitle: ['ar'],
       coachRecPitchPractice: ['ar'],
       cpTapUploadVideo: ['ar'],
@@ -142,6 +144,7 @@ const EXCEPTIONS: readonly AuthoringException[] = [
       phubHuansanzhang: ['ar'],
       rankCertShareText: ['ar'],
       rankCertTierDragonGate: ['ar'],
+      rankCertTierBrocadeWyrn: ['ar'],
       rankCertTierGoldWyrn: ['ar'],
       rankCertTierRedWyrn: ['ar'],
       scyComboX: ['ar'],
@@ -150,6 +153,18 @@ const EXCEPTIONS: readonly AuthoringException[] = [
       syncVariantPreparing: ['ar'],
       tourGradeLevel: ['ar'],
       trl1Desc: ['ar'],
+      trl2Desc: ['ar'],
+      trl3Desc: ['ar'],
+      habitSyncDistribution: ['ar'],
+    },
+  },
+  {
+    why: 'the field names and tile codes a recognition prompt asks the model to answer in (JSON, hand, confidence, uncertain, 1m-9p), which the reply parser reads',
+    checks: ['script'],
+    pairs: {
+      aiVisionPromptDoubaoQuestion: ['ar'],
+      aiVisionPromptQuickQuestion: ['ar'],
+      aiVisionPromptRecognizeSystem: ['ar'],
     },
   },
   {

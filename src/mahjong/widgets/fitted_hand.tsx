@@ -102,6 +102,8 @@ export function FittedHand({
       data-testid={testId}
       data-rows={layout.rows.length}
       data-tile-width={w}
+      // a hand keeps its order from the left under a right-to-left layout too
+      dir="ltr"
       style={{ display: 'grid', rowGap, inlineSize: '100%', minInlineSize: 0 }}
     >
       {layout.rows.map((row, r) => (

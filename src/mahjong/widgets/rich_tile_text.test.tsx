@@ -27,6 +27,15 @@ describe('RichTileText', () => {
     expect((tile.parentElement as HTMLElement).style.marginInline).toBe('2px');
   });
 
+  it.each([
+    ['7万 8万 9万', 'ltr'],
+    ['5筒、8筒', 'ltr'],
+    ['先打3万4万', null],
+  ])('%s: a bare tile sequence keeps left to right, prose follows the page', (text, dir) => {
+    render(<RichTileText text={text} />);
+    expect(screen.getByTestId('rich-tile-text').getAttribute('dir')).toBe(dir);
+  });
+
   it('draws a text without tiles as plain text', () => {
     render(<RichTileText text="没有牌的一句话 0万 发" style={{ color: 'red' }} />);
     const el = screen.getByTestId('rich-tile-text');

@@ -44,8 +44,11 @@ export function RichTileText({
       </span>
     );
   }
+  // a text of tiles with only blanks or punctuation between them ("5筒、8筒") is a tile sequence, read from
+  // the left in every language; in prose the tiles take the direction of the words around them
+  const onlyTiles = runs.every((r) => r.kind === 'tile' || !/[\p{L}\p{N}]/u.test(r.text));
   return (
-    <span data-testid="rich-tile-text" data-rich="true" style={style}>
+    <span data-testid="rich-tile-text" data-rich="true" dir={onlyTiles ? 'ltr' : undefined} style={style}>
       {runs.map((r, i) =>
         r.kind === 'text' ? (
           <span key={i}>{r.text}</span>

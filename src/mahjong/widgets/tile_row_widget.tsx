@@ -1,4 +1,5 @@
-// A row of tiles written as a tile string ("123万 东东", "(45筒) 发"), wrapping onto further lines.
+// A row of tiles written as a tile string ("123万 东东", "(45筒) 发"), wrapping onto further lines; it
+// reads from the left in every language, as tile order is part of what it shows.
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 
 const HONOURS = '东南西北中白';
@@ -56,6 +57,7 @@ export function TileRow({
   return (
     <div
       data-testid="tile-row"
+      dir="ltr"
       style={{ display: 'flex', flexWrap: 'wrap', columnGap: spacing, rowGap: 4, alignItems: 'flex-end' }}
     >
       {list.map((t, i) => (

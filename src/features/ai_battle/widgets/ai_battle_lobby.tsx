@@ -249,7 +249,12 @@ export function _buildLobby(state: State): ReactNode {
           <span
             data-testid="ai_battle_lobby_back"
             aria-hidden="true"
-            style={{ color: '#fff', fontSize: rem(22) }}
+            style={{
+              color: '#fff',
+              fontSize: rem(22),
+              display: 'inline-block',
+              transform: 'scaleX(var(--z-dir, 1))',
+            }}
           >
             ←
           </span>

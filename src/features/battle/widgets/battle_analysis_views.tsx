@@ -301,7 +301,7 @@ export function _coachMainCard(state: State, compact: boolean): ReactNode {
   const tw = compact ? 28 : 36;
   return _whiteCard(
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
         <span aria-hidden="true">🐟</span>
         <span
           data-testid="battle_coach_title"
@@ -442,7 +442,8 @@ export function _ukePane(state: State, compact: boolean): ReactNode {
         <span style={{ color: GREEN_TEXT, fontWeight: 800, fontSize: rem(12.5) }}>{heading}</span>
       ) : null}
       {breakdown.length > 0 ? (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        // tiles in suit order from the left, as every tile strip reads
+        <div dir="ltr" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {breakdown.map(([t34, count], i) => {
             const id = idOf(state, t34);
             return (
@@ -501,7 +502,7 @@ export function _buildWaitHints(state: State): ReactNode {
   return (
     <div data-testid="battle_waits_grid" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       {_label('听牌')}
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 3 }}>
+      <div dir="ltr" style={{ display: 'flex', flexWrap: 'wrap', gap: 3 }}>
         {waits.waits.map((w, i) => (
           <div key={i} style={{ border: '1px solid #FFD700', borderRadius: 3, padding: 1 }}>
             <TileImage tile={w} names={namesOf(state)} width={18} height={24} />

@@ -446,7 +446,12 @@ export function LandscapeBody({
       data-testid="battle_landscape"
       style={{ position: 'absolute', inset: 0, background: '#0E2A1C', overflow: 'hidden' }}
     >
-      <div data-testid="battle_table" style={{ position: 'absolute', left, top, width: W, height: H }}>
+      {/* seats, rivers and hands are where the game puts them, whatever the language's direction */}
+      <div
+        dir="ltr"
+        data-testid="battle_table"
+        style={{ position: 'absolute', left, top, width: W, height: H }}
+      >
         <div
           style={{
             position: 'absolute',
@@ -854,6 +859,8 @@ export function PortraitBody({
         data-testid="battle_hand"
         data-count={hand.length}
         data-can-discard={state._canDiscardNow}
+        // the hand is sorted from the left, also under a right-to-left layout
+        dir="ltr"
         style={{
           display: 'flex',
           flexWrap: 'wrap',

@@ -263,7 +263,8 @@ export function HandTileFace({
 
 /**
  * One row of tile faces: a river row, the river sheet's wrapping list, a seat's last discards. `faded`
- * dims single tiles (a tsumogiri), `highlight` marks one (the last discard).
+ * dims single tiles (a tsumogiri), `highlight` marks one (the last discard). Discard order reads from
+ * the left in every language, so the row keeps left to right under an Arabic layout.
  */
 export function TileRow({
   tiles,
@@ -287,7 +288,7 @@ export function TileRow({
   testId?: string;
 }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexWrap: wrap ? 'wrap' : 'nowrap', gap }}>
+    <div data-testid={testId} dir="ltr" style={{ display: 'flex', flexWrap: wrap ? 'wrap' : 'nowrap', gap }}>
       {tiles.map((t, i) => (
         <TileImage
           key={i}

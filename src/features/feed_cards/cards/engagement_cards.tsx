@@ -198,7 +198,11 @@ function MiniGameCardView({ data, onTap }: { data: CardData; onTap?: () => void 
   return (
     <Frame kind="miniGame">
       <CardTitle>{s.feedMiniGameTitle}</CardTitle>
-      <div data-testid="mini_game_hand" style={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
+      <div
+        data-testid="mini_game_hand"
+        dir="ltr"
+        style={{ display: 'flex', justifyContent: 'center', gap: 2 }}
+      >
         {ids.slice(0, 7).map((id, i) => (
           <span key={i} data-tile={id} style={{ flex: '0 1 48px', minInlineSize: 0 }}>
             <MahjongTile tile={TileIdMap.idToTileStr(id)} width={48} height={66} />

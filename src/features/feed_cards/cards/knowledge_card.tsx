@@ -152,6 +152,7 @@ function Tiles({ tiles }: { tiles: readonly string[] }) {
           key={r}
           data-testid="knowledge_tile_row"
           data-count={row.length}
+          dir="ltr"
           style={{ display: 'flex', flexWrap: 'wrap', gap: 6, justifyContent: 'center' }}
         >
           {row.map((t, i) => (

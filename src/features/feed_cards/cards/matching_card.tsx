@@ -162,7 +162,7 @@ export function MatchingCard({ rng = Math.random, ...props }: MatchingCardProps)
                               <span style={{ fontSize: rem(24), fontWeight: 900 }}>?</span>
                             ) : (
                               <>
-                                <span style={{ display: 'flex', gap: 2 }}>
+                                <span dir="ltr" style={{ display: 'flex', gap: 2 }}>
                                   {pair.leftTiles.slice(0, 3).map((t, k) => (
                                     <MahjongTile key={k} tile={t} width={24} height={33} />
                                   ))}

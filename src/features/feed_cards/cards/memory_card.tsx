@@ -82,7 +82,7 @@ function MemoryView(props: AnsweringCardProps) {
       <CardColumn inline={20} gap={20} data-phase={answered ? 'answered' : phase} data-testid="memory_card">
         <CardHeadline text={title} style={{ fontSize: rem(22) }} />
         <FadeIn ms={200}>
-          <div data-testid="card_hand" style={{ display: 'flex', justifyContent: 'center' }}>
+          <div data-testid="card_hand" dir="ltr" style={{ display: 'flex', justifyContent: 'center' }}>
             {q.tiles.map((id, k) => (
               <div key={k} data-face={faceUp ? 'face' : 'back'} style={{ margin: 4, display: 'grid' }}>
                 <div

@@ -101,7 +101,11 @@ export function QuiboDialogCard(props: AnsweringCardProps) {
           </div>
         </div>
         {q.tiles.length > 0 && (
-          <div data-testid="dialog_tiles" style={{ display: 'flex', justifyContent: 'center', gap: 3 }}>
+          <div
+            data-testid="dialog_tiles"
+            dir="ltr"
+            style={{ display: 'flex', justifyContent: 'center', gap: 3 }}
+          >
             {q.tiles.map((t, i) => (
               <Rise key={i} ms={150} delay={200 + 50 * i}>
                 <MahjongTile tile={t} width={48} height={66} />

@@ -93,7 +93,11 @@ export function ScenarioCard(props: AnsweringCardProps) {
         </div>
         {q.tiles.length > 0 && (
           <Rise ms={300} delay={200} rise="20%">
-            <div data-testid="scenario_tiles" style={{ display: 'flex', justifyContent: 'center', gap: 3 }}>
+            <div
+              data-testid="scenario_tiles"
+              dir="ltr"
+              style={{ display: 'flex', justifyContent: 'center', gap: 3 }}
+            >
               {q.tiles.map((t, i) => (
                 <MahjongTile key={i} tile={t} width={44} height={60} />
               ))}

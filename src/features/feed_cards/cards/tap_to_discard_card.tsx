@@ -219,7 +219,12 @@ export function TapToDiscardCard(props: AnsweringCardProps) {
           </div>
         ) : null}
         <CardHeadline text={q.question ?? s.feedTapDiscardQ} />
-        <div data-testid="ttd_hand" data-candidates={candidates} style={{ display: 'grid', rowGap: 8 }}>
+        <div
+          data-testid="ttd_hand"
+          data-candidates={candidates}
+          dir="ltr"
+          style={{ display: 'grid', rowGap: 8 }}
+        >
           {rows.map((row, r) => (
             <div
               key={r}

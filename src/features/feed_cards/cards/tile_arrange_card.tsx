@@ -118,7 +118,8 @@ function TileArrangeView(props: AnsweringCardProps) {
         <FadeIn ms={400}>
           <CardHeadline text={s.feedTileArrangePrompt(label)} style={{ fontSize: rem(24) }} />
         </FadeIn>
-        <div style={{ display: 'flex', gap: 10 }}>
+        {/* the set being built fills from the left, as its tiles run in order */}
+        <div dir="ltr" style={{ display: 'flex', gap: 10 }}>
           {slots.map((t, j) => {
             const state = t === '' ? 'empty' : verdict === null ? 'filled' : verdict;
             const border =

@@ -92,7 +92,11 @@ function Picture({
             style={{ background: '#F5F5F5', borderRadius: 12, padding: 8, display: 'grid', gap: 4 }}
           >
             {p.rivers.map((river, r) => (
-              <div key={r} style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
+              <div
+                key={r}
+                dir="ltr"
+                style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}
+              >
                 {river.map((id, k) => (
                   <span key={k}>{tile(id, 24, 33)}</span>
                 ))}
@@ -104,6 +108,7 @@ function Picture({
       <FadeIn ms={300} delay={120}>
         <div
           data-testid="card_hand"
+          dir="ltr"
           style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: 2, rowGap: 4 }}
         >
           {p.hand.map((id, k) => (

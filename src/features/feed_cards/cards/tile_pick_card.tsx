@@ -56,6 +56,7 @@ export function TilePickCard(props: AnsweringCardProps) {
         <FadeIn ms={300} delay={60}>
           <div
             data-testid="card_hand"
+            dir="ltr"
             style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: 3, rowGap: 6 }}
           >
             {q.hand.map((id, i) => {

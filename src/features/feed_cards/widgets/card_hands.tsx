@@ -21,7 +21,8 @@ export function RowsHand({
 }) {
   const rows = hand.length <= ROW ? [hand] : [hand.slice(0, ROW), hand.slice(ROW)];
   return (
-    <div data-testid="card_hand" style={{ display: 'grid', rowGap: gap }}>
+    // a hand reads from the left in every language
+    <div data-testid="card_hand" dir="ltr" style={{ display: 'grid', rowGap: gap }}>
       {rows.map((row, r) => (
         <div
           key={r}

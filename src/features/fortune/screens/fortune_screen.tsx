@@ -36,9 +36,6 @@ const BG = 'linear-gradient(180deg, #2a1456 0%, #1a0b3a 100%)';
 const RESULT_BG = 'linear-gradient(180deg, #241046 0%, #140830 100%)';
 const DIM = 'rgba(255,255,255,0.62)';
 
-/** "←" points back in a left-to-right layout; the text layout does not mirror it for right to left. */
-const BACK_ARROW = { display: 'inline-block', transform: 'scaleX(var(--z-dir, 1))' } as const;
-
 const HOUR_KEYS = [
   'ftHourZi',
   'ftHourChou',
@@ -473,7 +470,15 @@ function ResultPage(props: {
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Pressable onTap={props.onBack} label="back">
-          <span data-testid="fortune_back" style={{ ...BACK_ARROW, fontSize: rem(22), padding: 6 }}>
+          <span
+            data-testid="fortune_back"
+            style={{
+              fontSize: rem(22),
+              padding: 6,
+              display: 'inline-block',
+              transform: 'scaleX(var(--z-dir, 1))',
+            }}
+          >
             ←
           </span>
         </Pressable>

@@ -269,10 +269,15 @@ function Header({
           type="button"
           aria-label="back"
           onClick={onBack}
-          style={{ background: 'none', border: 0, color: '#fff', fontSize: rem(22) }}
+          style={{
+            background: 'none',
+            border: 0,
+            color: '#fff',
+            fontSize: rem(22),
+            transform: 'scaleX(var(--z-dir, 1))',
+          }}
         >
-          {/* "←" points back in a left-to-right layout; the text layout does not mirror it */}
-          <span style={{ display: 'inline-block', transform: 'scaleX(var(--z-dir, 1))' }}>←</span>
+          ←
         </button>
         <h1 style={{ margin: 0, fontSize: rem(19), fontWeight: 800 }}>{s.phubLuck}</h1>
       </div>

@@ -52,9 +52,6 @@ const cardBase = {
   textAlign: 'start',
 } as const;
 
-/** An arrow that points on along the reading direction: "→" is not mirrored by the text layout itself. */
-const FORWARD = { display: 'inline-block', transform: 'scaleX(var(--z-dir, 1))' } as const;
-
 function Chevron({ color = '#AFAFAF' }: { color?: string }) {
   return (
     <span aria-hidden="true" style={{ marginInlineStart: 'auto', color, fontSize: rem(20), fontWeight: 900 }}>
@@ -331,7 +328,10 @@ export function _BattleEntryCard({ onTap, onHistory }: { onTap: () => void; onHi
             style={{ display: 'inline-flex', gap: 4, fontSize: rem(13), fontWeight: 800, color: '#FF9600' }}
           >
             {s.evalStartTrain}
-            <span aria-hidden="true" style={FORWARD}>
+            <span
+              aria-hidden="true"
+              style={{ display: 'inline-block', transform: 'scaleX(var(--z-dir, 1))' }}
+            >
               →
             </span>
           </span>
@@ -423,7 +423,15 @@ export function _LandscapeBattleCard({ onTap }: { onTap: () => void }) {
           >
             {s.phubLandBadge}
           </span>
-          <span aria-hidden="true" style={{ ...FORWARD, color: '#A560E8', fontWeight: 900 }}>
+          <span
+            aria-hidden="true"
+            style={{
+              color: '#A560E8',
+              fontWeight: 900,
+              display: 'inline-block',
+              transform: 'scaleX(var(--z-dir, 1))',
+            }}
+          >
             →
           </span>
         </span>

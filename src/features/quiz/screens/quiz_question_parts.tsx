@@ -66,6 +66,7 @@ export function buildQuizRichTileText(text: string, style: CSSProperties): React
             aria-label={r.tiles.map((t) => spokenTileName(t, s)).join(' ')}
             aria-roledescription={s.quizTileSemantic}
             data-inline-tiles={r.tiles.join(',')}
+            dir="ltr"
             style={{ display: 'inline-flex', gap: 1, verticalAlign: 'middle' }}
           >
             {r.tiles.map((t, k) => (

@@ -702,7 +702,7 @@ function QuestionView({
                   <span style={{ flex: 1 }}>
                     {ids.length > 0 ? (
                       <>
-                        <span style={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+                        <span dir="ltr" style={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
                           {ids.map((id, k) => (
                             <MahjongTile key={k} tile={TileIdMap.idToTileStr(id)} width={36} height={48} />
                           ))}

@@ -277,7 +277,7 @@ function OrderRow({
       >
         {place + 1}
       </span>
-      <span style={{ flex: 1, display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+      <span dir="ltr" style={{ flex: 1, display: 'flex', flexWrap: 'wrap', gap: 4 }}>
         {tiles !== undefined && tiles.length > 0 ? (
           tiles.map((t, k) => <MahjongTile key={k} tile={t} width={34} height={47} />)
         ) : (
@@ -592,7 +592,7 @@ export function SpotErrorQuiz({
                 >
                   {String.fromCharCode(65 + (i % 3))}
                 </span>
-                <span style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+                <span dir="ltr" style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
                   {g.map((t, k) => (
                     <MahjongTile key={k} tile={t} width={38} height={52} />
                   ))}

@@ -72,6 +72,7 @@ function HandBox({ tiles, w, h }: { tiles: readonly number[]; w: number; h: numb
   return (
     <div
       data-testid="pf_hand"
+      dir="ltr"
       style={{
         display: 'flex',
         flexWrap: 'wrap',
