@@ -8,7 +8,7 @@ import { LiveApiService } from '#/features/live';
 import { FortuneScreen } from '#/features/fortune/screens/fortune_screen';
 import { _FortuneGenerator } from '#/features/fortune/services/fortune_generator';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { lookupS } from '#/kit/l10n/app_localizations';
+import { loadCatalogue, lookupS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 
@@ -33,9 +33,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open() {
+function open(locale = 'zh') {
   render(
-    <SProvider locale={new AppLocale('zh')}>
+    <SProvider locale={new AppLocale(locale)}>
       <Navigator home={<FortuneScreen />} history={false} navigatorKey={new NavigatorKey()} />
     </SProvider>,
   );
@@ -127,4 +127,37 @@ describe('FortuneScreen', () => {
     expect(screen.getByTestId('fortune_score').textContent).toBe('61');
     expect(screen.getByTestId('fortune_best_time').textContent).toBe('21:00');
   });
+});
+
+describe('the hour picker in German and Arabic', () => {
+  // Arabic puts its word for hour before the name; four of the names are given, the rest follow them
+  const AR = ['ساعة زي', null, null, null, 'ساعة تشن', null, null, null, null, 'ساعة ياو', null, 'ساعة هاي'];
+  const DE = ['Zi', 'Chou', 'Yin', 'Mao', 'Chen', 'Si', 'Wu', 'Wei', 'Shen', 'You', 'Xu', 'Hai'].map(
+    (n) => `${n}-Uhrzeit`,
+  );
+
+  it.each([
+    ['ar', AR],
+    ['de', DE],
+  ] as const)(
+    '%s: the twelve cells name the double-hours in order over their clock spans',
+    async (locale, want) => {
+      await loadCatalogue(locale);
+      open(locale);
+      tap('fortune_birth_hour');
+      await advance(600);
+      const cells = Array.from({ length: 12 }, (_, i) => screen.getByTestId(`fortune_hour_${i}`).textContent);
+      const names = cells.map((c) => c.split('\n')[0]!);
+      names.forEach((name, i) => {
+        const given = want[i];
+        if (given !== null) expect(name).toBe(given);
+        else expect(name).toMatch(/^ساعة [\u0600-\u06ff]+$/);
+        // the span under the name: from twice the cell's number to two hours later
+        expect(cells[i]!.split('\n')[1]).toMatch(new RegExp(`\\b${2 * i}\\b.*\\b${2 * i + 2}\\b`));
+      });
+      expect(new Set(names).size).toBe(12);
+      // the birth-hour card names the same double-hour as the cell that holds the start hour 10
+      expect(screen.getByTestId('fortune_birth_hour_value').textContent).toBe(`${names[5]} (10:00)`);
+    },
+  );
 });

@@ -586,7 +586,8 @@ function LuckyRow({ s, luck, now }: { s: Texts; luck: TodayLuck; now: Date }) {
 
 function Tiles({ tiles, dim, testId }: { tiles: readonly number[]; dim: boolean; testId: string }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', gap: 4, marginBlock: '6px 12px' }}>
+    // a row of tiles reads from the left in every language
+    <div data-testid={testId} dir="ltr" style={{ display: 'flex', gap: 4, marginBlock: '6px 12px' }}>
       {tiles.map((t) => (
         <img
           key={t}

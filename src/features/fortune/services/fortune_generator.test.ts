@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { _FortuneGenerator, fortuneLevel, fortuneSeed } from '#/features/fortune/services/fortune_generator';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { lookupS } from '#/kit/l10n/app_localizations';
+import { loadCatalogue, lookupS, type S } from '#/kit/l10n/app_localizations';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 
 const zh = lookupS(new AppLocale('zh'));
@@ -122,5 +122,70 @@ describe('_FortuneGenerator.generate', () => {
     [35, '小凶'],
   ])('grades %i as %s', (score, word) => {
     expect(fortuneLevel(score, zh)).toBe(word);
+  });
+});
+
+describe('the stems and branches a German or Arabic reading names', () => {
+  const today = new Date(2026, 11, 28, 12);
+  const DIRS = ['东', '南', '西', '北'];
+  const SUITS = ['万', '条', '筒'];
+  // the fifth of the fifteen readings names the drawn stem and branch: each case is a birth date that
+  // draws that reading and the stem or branch under test
+  const READING_WITH_STEM = 4;
+
+  function birthWhere(test: (d: number[]) => boolean): Date {
+    for (let i = 0; i < 40_000; i++) {
+      const b = new Date(1960, 0, 1 + i);
+      if (test(draws(fortuneSeed(b, today)))) return b;
+    }
+    throw new Error('no birth date draws that');
+  }
+
+  /** The stem and branch the reading of a birth date names, checked against the reading itself. */
+  function named(s: S, stems: readonly string[], branches: readonly string[], b: Date) {
+    const d = draws(fortuneSeed(b, today));
+    const stem = stems[d[5]!]!;
+    const branch = branches[d[6]!]!;
+    const detail = _FortuneGenerator.generate(b, s, today).detail;
+    expect(detail).toBe(s.ftDetail05(stem, branch, SUITS[d[2]!]!, DIRS[d[1]!]!));
+    expect(detail).toContain(stem);
+    expect(detail).toContain(branch);
+  }
+
+  // Arabic spells the stems and nine of the branches as given; the other three (辰, 午, 戌) are the
+  // writers' and only need to be Arabic and told apart
+  const AR_STEMS = ['جيا', 'يي', 'بينغ', 'دينغ', 'وو', 'جي', 'غينغ', 'شين', 'رين', 'غوي'];
+  const AR_BRANCHES = ['زي', 'شو', 'يين', 'ماو', null, 'سي', null, 'واي', 'شن', 'ييو', null, 'هاي'];
+  const DE_STEMS = ['Jia', 'Yi', 'Bing', 'Ding', 'Wu', 'Ji', 'Geng', 'Xin', 'Ren', 'Gui'];
+  const DE_BRANCHES = ['Zi', 'Chou', 'Yin', 'Mao', 'Chen', 'Si', 'Wu', 'Wei', 'Shen', 'You', 'Xu', 'Hai'];
+
+  it.each([
+    ['ar', AR_STEMS, AR_BRANCHES],
+    ['de', DE_STEMS, DE_BRANCHES],
+  ] as const)('%s: every stem and branch in calendar order', async (locale, stems, given) => {
+    await loadCatalogue(locale);
+    const s = lookupS(new AppLocale(locale));
+    const own: Record<number, string> = { 4: s.ftDzChen, 6: s.ftDzWu, 10: s.ftDzXu };
+    const branches = given.map((name, i) => name ?? own[i]!);
+    if (locale === 'ar') {
+      for (const name of Object.values(own)) expect(name).toMatch(/^[\u0600-\u06ff ]+$/);
+      expect(new Set(branches).size).toBe(12);
+    }
+    for (let stem = 0; stem < 10; stem++) {
+      named(
+        s,
+        stems,
+        branches,
+        birthWhere((d) => d[10] === READING_WITH_STEM && d[5] === stem),
+      );
+    }
+    for (let branch = 0; branch < 12; branch++) {
+      named(
+        s,
+        stems,
+        branches,
+        birthWhere((d) => d[10] === READING_WITH_STEM && d[6] === branch),
+      );
+    }
   });
 });

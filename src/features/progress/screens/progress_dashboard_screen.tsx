@@ -254,7 +254,10 @@ function _buildAbilitySection(
       <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
         <AbilityRadarChart values={values} labels={names} size={200} animate showValues />
       </div>
-      <div style={{ display: 'grid', gap: 10 }}>
+      {/* one column of names for all five bars, as wide as the longest name needs up to a third */}
+      <div
+        style={{ display: 'grid', gridTemplateColumns: 'fit-content(35%) 1fr auto auto', gap: '10px 8px' }}
+      >
         {DASHBOARD_ABILITIES.map((_, i) => _abilityBar(s, i, names, current, week))}
       </div>
     </>,
@@ -281,16 +284,18 @@ function _abilityBar(
       data-testid={`dashboard_ability_${key}`}
       role="img"
       aria-label={s.pdAbilitySem(name, bar.value.toFixed(2), bar.up ? s.pdUp : s.pdDown, change)}
-      style={{ display: 'flex', alignItems: 'center', gap: 8 }}
+      style={{ display: 'grid', gridTemplateColumns: 'subgrid', gridColumn: '1 / -1', alignItems: 'center' }}
     >
-      <span style={{ width: 52, fontSize: rem(12), fontWeight: 700, color: css(INK) }}>{name}</span>
-      <div style={{ flex: 1, height: 24, borderRadius: 12, background: css(0xffeeeeee), overflow: 'hidden' }}>
+      <span style={{ minInlineSize: 52, fontSize: rem(12), fontWeight: 700, color: css(INK) }}>{name}</span>
+      <div style={{ height: 24, borderRadius: 12, background: css(0xffeeeeee), overflow: 'hidden' }}>
         <div
           style={{
             width: `${Math.min(1, Math.max(0, bar.value)) * 100}%`,
             height: '100%',
             borderRadius: 12,
             background: `linear-gradient(90deg, ${css(0xff89e219)}, ${css(GREEN)})`,
+            // the fill grows from the reading start: its gradient runs the same way
+            transform: 'scaleX(var(--z-dir, 1))',
           }}
         />
       </div>

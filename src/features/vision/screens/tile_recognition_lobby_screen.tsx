@@ -226,9 +226,19 @@ const ICON_PATHS: Record<string, string> = {
   back: 'M15 5l-7 7 7 7 1.4-1.4L10.8 12l5.6-5.6z',
 };
 
+/** The icons that point along the reading direction, mirrored in a right-to-left layout. */
+const DIRECTIONAL = new Set(['forward', 'back']);
+
 function StarIcon({ icon, color }: { icon: string; color: string }) {
   return (
-    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true" data-icon={icon}>
+    <svg
+      width="26"
+      height="26"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-icon={icon}
+      style={DIRECTIONAL.has(icon) ? { transform: 'scaleX(var(--z-dir, 1))' } : undefined}
+    >
       <path d={ICON_PATHS[icon]} fill={color} />
     </svg>
   );

@@ -319,7 +319,7 @@ function Rivers({ q }: { q: Question }) {
       {rows.map(([id, label, tiles]) => (
         <div key={id} data-testid={`trl_river_${id}`} style={{ display: 'flex', alignItems: 'flex-start' }}>
           <span style={{ flex: '0 0 34px', fontSize: rem(12), color: cssAt(0xffffffff, 0.6) }}>{label}</span>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
+          <div dir="ltr" style={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
             {tiles.map((t, i) => (
               <span key={i}>{_buildTile(t, 26, 36, false)}</span>
             ))}
@@ -340,7 +340,8 @@ function Hand({ game, q }: { game: TileRecognitionTrainingState; q: Question }) 
   return (
     <div data-testid="trl_hand">
       <div style={{ fontSize: rem(13), color: cssAt(0xffffffff, 0.6), marginBlockEnd: 6 }}>{s.gameHand}</div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 3 }}>
+      {/* tiles read from the left in every language, as on a real table */}
+      <div dir="ltr" style={{ display: 'flex', flexWrap: 'wrap', gap: 3 }}>
         {q.hand.map((t, i) => (
           <span key={i}>{_buildTile(t, 42, 58, game._answered && targets.has(t))}</span>
         ))}
