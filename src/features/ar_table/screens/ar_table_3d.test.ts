@@ -123,7 +123,7 @@ function table3D({ pick }: { pick?: (source: ImageSource) => Blob | null } = {})
     shareText: () => Promise.resolve('copied'),
   };
   const state = new _ArTableScreenState(
-    { variant: 'sichuan', strength: WyrnStrength.wyrnLite, scene3D: xr },
+    { variant: 'sichuan', strength: WyrnStrength.wyrnLite, scene3D: { controller: xr } },
     deps,
   );
   state._onExit = () => (events.exits += 1);

@@ -177,7 +177,14 @@ export interface ArTableParams {
    * Opens the screen on the 3D table over this scene instead of the flat table. Only the development
    * page and tests pass one: no user path leaves the flat table.
    */
-  readonly scene3D?: XrSceneController | null;
+  readonly scene3D?: ArScene3DStart | null;
+}
+
+/** The 3D start: the scene to place the table in and the element its view draws into. */
+export interface ArScene3DStart {
+  readonly controller: XrSceneController;
+  /** The screen puts it under its layers; none where the view draws elsewhere (tests). */
+  readonly view?: HTMLElement | null;
 }
 
 /** Sync-scored variants: hints start off and the AI seats always play at full strength. */
