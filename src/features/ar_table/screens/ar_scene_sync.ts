@@ -226,7 +226,9 @@ export function animateAiDiscard(st: _ArTableScreenState, seat: number, handInde
   const land = () => {
     st._flyingNodes.delete(riverName);
     void ARNativeBridge.removeTile(flyName);
-    if (st._mounted) st._syncScene();
+    if (!st._mounted) return;
+    st._syncScene();
+    st.rebuild();
   };
   ARNativeBridge.animateDiscard({
     name: handNode,

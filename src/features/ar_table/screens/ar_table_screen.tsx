@@ -413,7 +413,14 @@ function ArScene({ state }: { state: _ArTableScreenState }) {
     state._onARKitViewCreated(start.controller);
   };
   return (
-    <div ref={host} className="ar_scene" data-testid="ar_scene">
+    <div
+      ref={host}
+      className="ar_scene"
+      data-testid="ar_scene"
+      // Where the HUD sees the seats and tiles on the screen, as the projection last reported them.
+      data-points={JSON.stringify(Object.fromEntries(state._screenPos))}
+      data-flying={state._flyingNodes.size}
+    >
       {offerImmersive && (
         <button
           type="button"
