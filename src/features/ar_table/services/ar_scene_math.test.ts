@@ -1,3 +1,4 @@
+import { PerspectiveCamera, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -151,10 +152,27 @@ describe('scene controller geometry', () => {
     expect(e.extentZ).toBeCloseTo(ez!);
   });
 
-  it('the inline camera looks down at the table from the user side', () => {
-    const { position, target } = inlineCameraPose({ x: 0, y: -0.3, z: -0.8 });
+  it.each([
+    ['upright', 390 / 844],
+    ['sideways', 844 / 390],
+  ])('the inline camera keeps the table out to the side seats in sight, %s', (_name, aspect) => {
+    const a = { x: 0, y: -0.3, z: -0.8 };
+    const { position, target } = inlineCameraPose(a, aspect);
+    const cam = new PerspectiveCamera(55, aspect, 0.01, 20);
+    cam.position.set(position.x, position.y, position.z);
+    cam.lookAt(target.x, target.y, target.z);
+    cam.updateMatrixWorld();
+    // seats 1 and 3 at the sides, seat 2 far, the user's hand near
+    for (const [dx, dz] of [
+      [0.352, 0],
+      [-0.352, 0],
+      [0, -0.352],
+      [0, 0.344],
+    ]) {
+      const p = new Vector3(a.x + dx!, a.y, a.z + dz!).project(cam);
+      expect(Math.abs(p.x)).toBeLessThanOrEqual(1);
+      expect(Math.abs(p.y)).toBeLessThanOrEqual(1);
+    }
     expect(position.y).toBeGreaterThan(target.y);
-    expect(position.z).toBeGreaterThan(target.z);
-    expect(position.x).toBe(target.x);
   });
 });

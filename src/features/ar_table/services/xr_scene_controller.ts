@@ -62,9 +62,34 @@ export function planeExtents(polygon: readonly { x: number; z: number }[]): {
   return { extentX: Math.max(...xs) - Math.min(...xs), extentZ: Math.max(...zs) - Math.min(...zs) };
 }
 
-/** Where the inline camera sits for a table at `a`: above and behind the user's edge, looking down at it. */
-export function inlineCameraPose(a: ArPoint3): { position: ArPoint3; target: ArPoint3 } {
-  return { position: { x: a.x, y: a.y + 0.62, z: a.z + 0.52 }, target: { x: a.x, y: a.y, z: a.z + 0.05 } };
+/** The inline camera's vertical field of view, degrees, and how steeply it looks down at the table. */
+const INLINE_FOV = 55;
+const INLINE_TILT = (56 * Math.PI) / 180;
+/** Half the width the inline view keeps in sight: the table out to the side seats' discs. */
+const INLINE_HALF_WIDTH = 0.37;
+/** Half the depth it keeps in sight, as seen at its tilt. */
+const INLINE_HALF_DEPTH = 0.36;
+
+/**
+ * Where the inline camera sits for a table at `a` in a view of `aspect` (width / height): behind the
+ * user's edge, looking down at the centre, far enough back that the table fits across an upright phone
+ * and from front to back on a sideways one.
+ */
+export function inlineCameraPose(a: ArPoint3, aspect: number): { position: ArPoint3; target: ArPoint3 } {
+  const tanHalf = Math.tan(((INLINE_FOV / 2) * Math.PI) / 180);
+  const distance = Math.max(
+    INLINE_HALF_WIDTH / (tanHalf * Math.max(aspect, 0.1)),
+    INLINE_HALF_DEPTH / tanHalf,
+  );
+  const target = { x: a.x, y: a.y, z: a.z + 0.03 };
+  return {
+    position: {
+      x: target.x,
+      y: target.y + distance * Math.sin(INLINE_TILT),
+      z: target.z + distance * Math.cos(INLINE_TILT),
+    },
+    target,
+  };
 }
 
 export interface WebXrSceneDeps {
@@ -94,7 +119,7 @@ export class WebXrSceneController implements XrSceneController {
   private readonly xr: XRSystem | null;
   private readonly clock: Clock;
   private readonly scene = new Scene();
-  private readonly camera = new PerspectiveCamera(55, 1, 0.01, 20);
+  private readonly camera = new PerspectiveCamera(INLINE_FOV, 1, 0.01, 20);
   private renderer: WebGLRenderer | null = null;
   private callbacks: XrSceneCallbacks = {};
   private readonly frameListeners = new Set<(nowMs: number) => void>();
@@ -103,6 +128,7 @@ export class WebXrSceneController implements XrSceneController {
   private lastDrawMs = -Infinity;
   private coachingPending = false;
   private tableFramed = false;
+  private framedAt: ArPoint3 = NO_HIT_ANCHOR;
   private resize: ResizeObserver | null = null;
   private press: Press | null = null;
   private disposed = false;
@@ -315,6 +341,7 @@ export class WebXrSceneController implements XrSceneController {
     if (this.session === null) this.renderer.setSize(width, height, false);
     this.camera.aspect = width / height;
     this.camera.updateProjectionMatrix();
+    if (this.session === null) this.frameInline(this.framedAt);
   }
 
   private viewSize(): { width: number; height: number } {
@@ -323,7 +350,8 @@ export class WebXrSceneController implements XrSceneController {
   }
 
   private frameInline(a: ArPoint3): void {
-    const pose = inlineCameraPose(a);
+    this.framedAt = a;
+    const pose = inlineCameraPose(a, this.camera.aspect);
     this.camera.position.set(pose.position.x, pose.position.y, pose.position.z);
     this.camera.lookAt(pose.target.x, pose.target.y, pose.target.z);
     this.camera.updateMatrixWorld();
