@@ -68,7 +68,7 @@ const INLINE_TILT = (56 * Math.PI) / 180;
 /** Half the width the inline view keeps in sight: the table out to the side seats' discs. */
 const INLINE_HALF_WIDTH = 0.37;
 /** Half the depth it keeps in sight, as seen at its tilt. */
-const INLINE_HALF_DEPTH = 0.36;
+const INLINE_HALF_DEPTH = 0.47;
 
 /**
  * Where the inline camera sits for a table at `a` in a view of `aspect` (width / height): behind the
@@ -81,7 +81,7 @@ export function inlineCameraPose(a: ArPoint3, aspect: number): { position: ArPoi
     INLINE_HALF_WIDTH / (tanHalf * Math.max(aspect, 0.1)),
     INLINE_HALF_DEPTH / tanHalf,
   );
-  const target = { x: a.x, y: a.y, z: a.z + 0.03 };
+  const target = { x: a.x, y: a.y, z: a.z + 0.05 };
   return {
     position: {
       x: target.x,
