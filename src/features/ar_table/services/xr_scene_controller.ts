@@ -92,6 +92,20 @@ export function inlineCameraPose(a: ArPoint3, aspect: number): { position: ArPoi
   };
 }
 
+/** HUD elements whose taps are the HUD's own, never a tap into the AR scene. */
+const HUD_CONTROLS = 'button, a, input, select, textarea, label, [role="button"], [data-ar-hud-control]';
+
+/**
+ * Whether a tap on `target` in the DOM overlay belongs to the HUD: the browser then fires no XR select
+ * for it, so pressing a HUD button does not also place the table or discard a tile behind it. Taps on
+ * the overlay's bare (see-through) areas stay taps into the scene.
+ */
+export function blocksXrSelect(target: EventTarget | null, root: HTMLElement): boolean {
+  if (!(target instanceof Element) || !root.contains(target)) return false;
+  const control = target.closest(HUD_CONTROLS);
+  return control !== null && root.contains(control);
+}
+
 export interface WebXrSceneDeps {
   /** The element the view's canvas fills. */
   readonly host: HTMLElement;
@@ -216,6 +230,7 @@ export class WebXrSceneController implements XrSceneController {
     this.planeDetection = features?.includes('plane-detection') ?? false;
     if (features?.includes('light-estimation') === true) this.startLightEstimation(renderer);
     this.session = session;
+    this.overlayRoot?.addEventListener('beforexrselect', this.onBeforeXrSelect);
     session.addEventListener('selectstart', this.onSelectStart);
     session.addEventListener('select', this.onSelect);
     session.addEventListener('end', this.onSessionEnd);
@@ -285,6 +300,7 @@ export class WebXrSceneController implements XrSceneController {
     this.frameListeners.clear();
     this.tileInput = null;
     this.resize?.disconnect();
+    this.overlayRoot?.removeEventListener('beforexrselect', this.onBeforeXrSelect);
     const session = this.session;
     this.session = null;
     if (session !== null) {
@@ -462,6 +478,10 @@ export class WebXrSceneController implements XrSceneController {
 
   // ---- input: AR session ------------------------------------------------------------------------------
 
+  private readonly onBeforeXrSelect = (e: Event): void => {
+    if (this.overlayRoot !== null && blocksXrSelect(e.target, this.overlayRoot)) e.preventDefault();
+  };
+
   private readonly onSelectStart = (e: XRInputSourceEvent): void => {
     this.selectStarts.set(e.inputSource, this.clock.monotonic());
   };
@@ -502,6 +522,7 @@ export class WebXrSceneController implements XrSceneController {
   }
 
   private readonly onSessionEnd = (): void => {
+    this.overlayRoot?.removeEventListener('beforexrselect', this.onBeforeXrSelect);
     this.session = null;
     this.mode = 'none';
     this.renderer?.setAnimationLoop(null);
