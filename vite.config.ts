@@ -36,6 +36,7 @@ const DEV_PAGES = [
   'play_launch',
   'fortune',
   'ar_table',
+  'ar_table_3d',
   'creator',
   'coach_table',
 ];

@@ -87,6 +87,19 @@ export function meldSlots(melds: readonly { readonly tiles: readonly number[] }[
   });
 }
 
+/** Whether the user's last tile is the one just drawn (it then stands one slot apart, as on the flat table). */
+function freshDraw(hand: readonly number[], lastDrawn: number | null): boolean {
+  return lastDrawn !== null && hand.length > 0 && hand[hand.length - 1] === lastDrawn;
+}
+
+/**
+ * How many tiles the user's hand is centred on: a fresh draw is laid beside the hand, so the tiles
+ * already standing keep their places and the drawn one does not overlap its neighbour.
+ */
+export function handCentreCount(hand: readonly number[], lastDrawn: number | null): number {
+  return freshDraw(hand, lastDrawn) ? hand.length - 1 : hand.length;
+}
+
 /** A tile kind's face image, none for a value that is no tile kind. */
 export function _tileAsset(kind: number): string | null {
   return Number.isInteger(kind) && kind >= 0 && kind <= 33 ? tilePath(kind) : null;
@@ -131,12 +144,13 @@ export async function syncScene3D(st: _ArTableScreenState): Promise<void> {
       st._lastSyncedHand = [...hand];
     }
     const n = hand.length;
+    const centre = handCentreCount(hand, me.lastDrawn);
     for (let i = 0; i < n; i++) {
       const name = `h_0_${i}`;
       live.add(name);
       if (st._placedNodes.has(name)) continue;
-      const pos = humanHandPos(a, i, n, i === st._selectedIdx);
-      const fresh = me.lastDrawn !== null && i === n - 1 && hand[i] === me.lastDrawn;
+      const pos = humanHandPos(a, i, centre, i === st._selectedIdx);
+      const fresh = i === n - 1 && freshDraw(hand, me.lastDrawn);
       if (!current()) return;
       // A fresh draw drops in from above the table's centre line, then slides into its slot.
       await add3DTile(st, name, hand[i]!, fresh ? { x: pos.x, y: pos.y + 0.05, z: a.z } : pos);
@@ -326,9 +340,11 @@ export function selectSpaceTile3D(
 ): void {
   const a = st._tableAnchor;
   if (!st._tableInteractive || a === null) return;
-  const n = st._game.humanPlayer.hand.length;
+  const me = st._game.humanPlayer;
+  const n = me.hand.length;
+  const centre = handCentreCount(me.hand, me.lastDrawn);
   const move = (i: number, lifted: boolean) => {
-    const p = humanHandPos(a, i, n, lifted);
+    const p = humanHandPos(a, i, centre, lifted);
     void ARNativeBridge.animateTile({
       name: `h_0_${i}`,
       duration: ArTiming.sec(120),

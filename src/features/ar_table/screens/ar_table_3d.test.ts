@@ -311,7 +311,8 @@ describe('syncing the 3D scene', () => {
     await vi.advanceTimersByTimeAsync(0);
     channel.calls.splice(0, mark);
     const a = t.state._tableAnchor!;
-    const slot = humanHandPos(a, 13, 14);
+    // The drawn tile stands one slot beside the 13 laid out before it.
+    const slot = humanHandPos(a, 13, 13);
     const adds = channel.callsOf('addTile').filter((c) => (c['name'] as string).startsWith('h_0_'));
     expect(adds).toEqual([
       {
@@ -466,8 +467,8 @@ describe('space input', () => {
     await channel.emit({ event: 'tileTapped', nodeName: 'h_0_2_glow' });
     expect(t.state._selectedIdx).toBe(2);
     expect(t.state._lastSpaceEventAt).toBe(Date.now());
-    // The lifted tile is moved up 8 mm.
-    const lift = humanHandPos(t.state._tableAnchor!, 2, 14, true);
+    // The lifted tile is moved up 8 mm (the hand is centred on its 13 tiles, the drawn one beside them).
+    const lift = humanHandPos(t.state._tableAnchor!, 2, 13, true);
     expect(channel.callsOf('animateTile').at(-1)).toEqual({
       name: 'h_0_2',
       toX: lift.x,

@@ -37,6 +37,7 @@ import type { ArSettleInput } from '#/features/ar_table/models/ar_settle_input';
 import type { ArDecisionDeps } from '#/features/ar_table/screens/ar_table_ai';
 import { ARNativeBridge, type ArNativeEvent } from '#/features/ar_table/services/ar_native_bridge';
 import { ArHaptics } from '#/features/ar_table/services/ar_haptics';
+import { MissingArChannel } from '#/features/ar_table/services/ar_channel';
 import { Camera } from '#/platform/camera/camera';
 import type { CameraPort } from '#/platform/camera/camera_port';
 
@@ -103,7 +104,23 @@ export interface ArTableDeps extends ArDecisionDeps {
   shareText(text: string): Promise<ShareOutcome>;
 }
 
+/**
+ * The web native side without a 3D scene, unless a 3D start installed its own: the flat table's sounds
+ * and effects reach it and are answered quietly, where the build's bare channel would fail each one
+ * with a warning.
+ */
+function ensureFlatChannel(): void {
+  if (!(ARNativeBridge.channel instanceof MissingArChannel)) return;
+  // Loaded apart: the flat table needs none of the 3D drawing library until a 3D start.
+  void import('#/features/ar_table/services/web_ar_channel').then(({ WebArChannel }) => {
+    if (ARNativeBridge.channel instanceof MissingArChannel) {
+      ARNativeBridge.useChannel(new WebArChannel({ view: null }));
+    }
+  });
+}
+
 export function liveArTableDeps(): ArTableDeps {
+  ensureFlatChannel();
   const bridge = WyrnEngineService.instance;
   return {
     decider: WyrnProService.instance,
