@@ -154,9 +154,10 @@ describe('the AR table in 3D', () => {
         .poll(() => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, moved['h_0_13']!))
         .toBe('CANVAS');
       await page.mouse.click(moved['h_0_13']!.x, moved['h_0_13']!.y);
-      // The first tap lifts the tile (it is selected); the second, on the lifted tile, discards it.
-      const lifted = await pointsWhen(page, (p) => hand(p) && p['h_0_13']!.y < moved['h_0_13']!.y - 1);
-      await page.mouse.click(lifted['h_0_13']!.x, lifted['h_0_13']!.y);
+      // The first tap lifts the tile (it is selected); the second, at the same place, discards it. (The
+      // projected points stand 2 cm above the tiles, for the HUD's marks, so they are not aimed at again.)
+      await pointsWhen(page, (p) => hand(p) && p['h_0_13']!.y < moved['h_0_13']!.y - 1);
+      await page.mouse.click(moved['h_0_13']!.x, moved['h_0_13']!.y);
       await expect.poll(async () => (await rivers(page))[0], { timeout: 20_000 }).toBe(1);
       // Seat 1 thinks, discards, and its tile flies into its own river and lands there.
       await expect
