@@ -69,7 +69,7 @@ const rivers = async (page: Page) =>
   ((await page.getByTestId('ar_table_screen').getAttribute('data-rivers')) ?? '').split(',').map(Number);
 
 describe('the AR table in 3D', () => {
-  it('keeps a new learner on the flat table even where the browser offers immersive AR', async () => {
+  it('keeps a new learner on the flat table where the browser offers AR; the 3D page times out into retry or leave', async () => {
     session = await openApp({
       locale: 'en-US',
       beforeGoto: async (page) => {
@@ -94,6 +94,27 @@ describe('the AR table in 3D', () => {
         '本机不支持 3D 投射，已切换 2D 训练桌',
       );
       expect(await page.getByTestId('ar_scene').count()).toBe(0);
+
+      // The 3D table's own page, in a page of its own (its clock jumps 30 s): no surface in 30 s asks the
+      // learner to retry, which waits another 30 s, or to leave.
+      const dev = await session.context.newPage();
+      await dev.clock.install();
+      await dev.goto(`${session.baseUrl}/dev/ar_table_3d.html`);
+      await dev.getByTestId('ar_placement_guide').waitFor({ timeout: 30_000 });
+      await holdClock(dev);
+      await dev.clock.runFor(30_000);
+      const timedOut = dev.getByTestId('ar_placement_timeout');
+      await timedOut.waitFor({ timeout: 20_000 });
+      expect(await timedOut.textContent()).toContain('平面检测超时');
+      await dev.getByTestId('ar_placement_retry').click({ force: true });
+      await timedOut.waitFor({ state: 'detached', timeout: 20_000 });
+      await dev.clock.runFor(29_900);
+      expect(await timedOut.count()).toBe(0);
+      await dev.clock.runFor(100);
+      await timedOut.waitFor({ timeout: 20_000 });
+      await dev.getByTestId('ar_placement_exit').click({ force: true });
+      await dev.clock.resume();
+      await dev.getByTestId('ar_table_screen').waitFor({ state: 'detached', timeout: 20_000 });
     } catch (e) {
       throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`, { cause: e });
     }

@@ -520,6 +520,12 @@ describe('space input', () => {
       AR_REASON_HOT,
       false,
     ]);
+
+    // On the flat table a critical state still drops the effects but offers nothing.
+    const w = await dealt3D();
+    w.state._switchTo2D(AR_REASON_NO_NATIVE);
+    await channel.emit({ event: 'thermalState', state: 'critical' });
+    expect([w.state._lowPower, w.state._thermalNotice, w.state._thermalWarned]).toEqual([true, false, false]);
   });
 
   it('hands a picked photo to the 3D table as Base64 and says so; a cancelled pick changes nothing', async () => {
