@@ -35,6 +35,7 @@ const DEV_PAGES = [
   'play_launch',
   'fortune',
   'ar_table',
+  'ar_table_3d',
   'creator',
   'coach_table',
 ];

@@ -55,6 +55,8 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
     args: [
       ...extraArgs,
       '--disable-gpu',
+      // WebGL on the software rasteriser: the flat table and the 3D table draw without a GPU.
+      '--enable-unsafe-swiftshader',
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',

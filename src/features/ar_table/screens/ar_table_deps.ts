@@ -35,6 +35,11 @@ import { type RecordVariant, TrainingRecordStore } from '#/features/skills';
 import { NoxiCompanionScope } from '#/features/voice';
 import type { ArSettleInput } from '#/features/ar_table/models/ar_settle_input';
 import type { ArDecisionDeps } from '#/features/ar_table/screens/ar_table_ai';
+import { ARNativeBridge, type ArNativeEvent } from '#/features/ar_table/services/ar_native_bridge';
+import { ArHaptics } from '#/features/ar_table/services/ar_haptics';
+import { MissingArChannel } from '#/features/ar_table/services/ar_channel';
+import { Camera } from '#/platform/camera/camera';
+import type { CameraPort } from '#/platform/camera/camera_port';
 
 export interface ArTableDeps extends ArDecisionDeps {
   clock: Clock;
@@ -50,8 +55,8 @@ export interface ArTableDeps extends ArDecisionDeps {
     lockLandscape(): Promise<void>;
     restorePortrait(): Promise<void>;
   };
-  /** The native AR side's event stream; the web build has none, so nothing ever arrives. */
-  nativeEvents(listener: (event: { readonly event: string }) => void): { cancel(): void };
+  /** The native AR side's event stream (3D taps, heat); nothing arrives while no 3D table stands. */
+  nativeEvents(listener: (event: ArNativeEvent) => void): { cancel(): void };
   /** The waiting tiles (engine ids) of a ready hand (engine ids) in an engine variant. */
   calcWaits(hand: readonly EngineTileId[], variant: VariantId): Promise<readonly EngineTileId[]>;
   wallFromSnapshot(snapshot: Readonly<Record<string, unknown>>): number[];
@@ -77,6 +82,11 @@ export interface ArTableDeps extends ArDecisionDeps {
   /** A shared effect (its sound and haptic). */
   fx(event: FxEvent): void;
   heavyHaptic(): void;
+  mediumHaptic(): void;
+  /** The table's two vibration patterns: the deal's rattle and a won hand's knocks. */
+  arHaptics: { shuffle(): void; win(): void };
+  /** One picked image (camera or album), scaled to fit and re-encoded as JPEG; null when cancelled. */
+  pickImage: CameraPort['pickImage'];
   addTrainingRecord(
     variant: RecordVariant,
     score: number,
@@ -94,7 +104,23 @@ export interface ArTableDeps extends ArDecisionDeps {
   shareText(text: string): Promise<ShareOutcome>;
 }
 
+/**
+ * The web native side without a 3D scene, unless a 3D start installed its own: the flat table's sounds
+ * and effects reach it and are answered quietly, where the build's bare channel would fail each one
+ * with a warning.
+ */
+function ensureFlatChannel(): void {
+  if (!(ARNativeBridge.channel instanceof MissingArChannel)) return;
+  // Loaded apart: the flat table needs none of the 3D drawing library until a 3D start.
+  void import('#/features/ar_table/services/web_ar_channel').then(({ WebArChannel }) => {
+    if (ARNativeBridge.channel instanceof MissingArChannel) {
+      ARNativeBridge.useChannel(new WebArChannel({ view: null }));
+    }
+  });
+}
+
 export function liveArTableDeps(): ArTableDeps {
+  ensureFlatChannel();
   const bridge = WyrnEngineService.instance;
   return {
     decider: WyrnProService.instance,
@@ -120,7 +146,7 @@ export function liveArTableDeps(): ArTableDeps {
       // Leaves full screen, locks portrait again and returns the bars to edge-to-edge.
       restorePortrait: () => SystemUi.port.leaveLandscape(),
     },
-    nativeEvents: () => ({ cancel: () => {} }),
+    nativeEvents: (listener) => ARNativeBridge.events.listen(listener),
     calcWaits: (hand, variant) => bridge.calcWaitsAsync(hand, variant),
     wallFromSnapshot: (snapshot) => ChallengeSnapshotCodec.wallFromSnapshot(snapshot),
     buildSnapshot: (game) => ChallengeSnapshotService.instance.buildSnapshot(game),
@@ -135,6 +161,10 @@ export function liveArTableDeps(): ArTableDeps {
     settle: (input) => input.settle(),
     fx: (event) => void TqFx.play(event),
     heavyHaptic: () => Haptics.heavyImpact(),
+    mediumHaptic: () => Haptics.mediumImpact(),
+    arHaptics: ArHaptics,
+    pickImage: (source, maxWidth, maxHeight, quality) =>
+      Camera.port.pickImage(source, maxWidth, maxHeight, quality),
     addTrainingRecord: (variant, score, meta) =>
       TrainingRecordStore.instance.add('battle', variant, score, 0, meta),
     addBattleRecord: (entry) => BattleRecordList.instance.add(entry),

@@ -46,6 +46,7 @@ import { type ArLayer, type ArLayerInputs, arLayers } from '#/features/ar_table/
 import { type ArTableDeps, liveArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
 import {
   _ArTableScreenState,
+  type ArScene3DStart,
   _mjTileToT34,
   _variantChinese,
   AR_CLAIM_LABELS,
@@ -54,6 +55,7 @@ import {
   dangerLevel,
 } from '#/features/ar_table/screens/ar_table_screen_state';
 import { arHandRowLayout } from '#/features/ar_table/screens/ar_hand_row_layout';
+import { AR_THERMAL_ACTION, AR_THERMAL_NOTICE } from '#/features/ar_table/screens/ar_space_input';
 import { ArSettlementPanelView } from '#/features/ar_table/widgets/ar_settlement_panel';
 import { DiscardHud } from '#/features/ar_table/widgets/ar_overview_panel';
 import { SafeChip } from '#/features/ar_table/widgets/ar_safe_chip';
@@ -73,6 +75,8 @@ export interface ArTableScreenProps {
   strength?: WyrnStrength | null;
   /** Tests hand the table scripted services. */
   deps?: ArTableDeps;
+  /** Opens on the 3D table over this scene: the development page and tests only, never a user path. */
+  scene3D?: ArScene3DStart | null;
 }
 
 const CLAIM_COLOURS: Record<ClaimType, string> = {
@@ -90,6 +94,7 @@ export function ArTableScreen({
   challengeId = null,
   strength = null,
   deps,
+  scene3D = null,
 }: ArTableScreenProps) {
   const state = useMemo(
     () =>
@@ -101,6 +106,7 @@ export function ArTableScreen({
           challengeId,
           strength: strength ?? WyrnStrength.wyrnLite,
           tableStyle: tableStyleById(style),
+          scene3D,
         },
         deps ?? liveArTableDeps(),
       ),
@@ -113,6 +119,9 @@ export function ArTableScreen({
   const nav = useNavigator();
   const celebration = useCelebrationOverlay();
   state._onCelebrate = celebration === null ? null : () => celebration.playCelebration();
+  state._onExit = () => {
+    if (!nav.pop()) history.back();
+  };
   state._onOpenComparison = (comparison) =>
     void nav.push(VantoPageRoute.push(() => <ChallengeComparisonScreen comparison={comparison} />));
   useEffect(() => {
@@ -133,6 +142,10 @@ export function ArTableScreen({
       data-current-seat={game.currentPlayer}
       data-rivers={rivers.join(',')}
       data-layers={layers.join(' ')}
+      data-mode={state._is2D ? '2d' : '3d'}
+      data-table-placed={state._tablePlaced}
+      data-scene-ready={state._sceneReady}
+      data-low-power={state._lowPower}
     >
       {state._wallError !== null ? (
         <>
@@ -148,6 +161,9 @@ export function ArTableScreen({
           {state._gameStarted && <EventOverlay state={state} />}
           {state._tsumoPrompt && <TsumoPrompt state={state} />}
           {state._sharePanel !== null && <ChallengeShareSheet state={state} />}
+          {state._placementDialog && <PlacementTimeoutDialog state={state} />}
+          {state._photoSheet && <PhotoSheet state={state} />}
+          {state._thermalNotice && <ThermalNotice state={state} />}
         </SafeBody>
       )}
     </div>
@@ -219,10 +235,10 @@ function Layer({
           }}
         />
       );
-    // The camera scene and the tile info card come with the 3D table.
     case 'arScene':
+      return <ArScene state={state} />;
     case 'spaceInfo':
-      return null;
+      return <SpaceInfoCard state={state} />;
   }
 }
 
@@ -327,12 +343,22 @@ function TopBar({ state, challengeId }: { state: _ArTableScreenState; challengeI
       >
         <span data-testid="ar_table_status">{state._status}</span>
       </span>
+      {state._tablePlaced && _hudBtn('📷', () => state._pickPlayerPhoto(), 'player photo', 'ar_photo_btn')}
       {running &&
         _hudBtn(
           state._coachOverlay ? '📊' : '🚫',
           () => state._setCoachOverlay(!state._coachOverlay),
           'coach overlay',
           'ar_coach_overlay_btn',
+        )}
+      {state._gameStarted &&
+        state._tableInteractive &&
+        !state._is2D &&
+        _hudBtn(
+          state._hideHudHand ? '☰' : '✋',
+          () => void state._toggleHideHudHand(),
+          'hand row',
+          'ar_hand_row_btn',
         )}
       {running &&
         state._syncEnabled &&
@@ -347,6 +373,169 @@ function TopBar({ state, challengeId }: { state: _ArTableScreenState; challengeI
           'restart',
           'ar_restart',
         )}
+    </div>
+  );
+}
+
+/**
+ * The 3D view under every layer: the camera picture in an immersive AR session where the browser offers
+ * one (started from a button, as the browser asks for a gesture), else the inline view at once, where a
+ * tap places the table in front of the viewer.
+ */
+function ArScene({ state }: { state: _ArTableScreenState }) {
+  const host = useRef<HTMLDivElement>(null);
+  const [offerImmersive, setOfferImmersive] = useState(false);
+  const start = state.params.scene3D;
+  useEffect(() => {
+    const el = host.current;
+    if (start == null || el === null) return;
+    const view = start.view ?? null;
+    if (view !== null) el.appendChild(view);
+    let current = true;
+    void start.controller.supportsImmersiveAr().then((offered) => {
+      if (!current || state._arController !== null) return;
+      if (offered) {
+        setOfferImmersive(true);
+        return;
+      }
+      start.controller.startInline();
+      state._onARKitViewCreated(start.controller);
+    });
+    return () => {
+      current = false;
+      if (view !== null && view.parentElement === el) el.removeChild(view);
+    };
+  }, [start, state]);
+  const enter = async () => {
+    if (start == null || state._arController !== null) return;
+    setOfferImmersive(false);
+    if (!(await start.controller.startImmersiveAr())) start.controller.startInline();
+    state._onARKitViewCreated(start.controller);
+  };
+  return (
+    <div
+      ref={host}
+      className="ar_scene"
+      data-testid="ar_scene"
+      // Where the HUD sees the seats and tiles on the screen, as the projection last reported them.
+      data-points={JSON.stringify(Object.fromEntries(state._screenPos))}
+      data-flying={state._flyingNodes.size}
+    >
+      {offerImmersive && (
+        <button
+          type="button"
+          className="ar_btn ar_btn_primary ar_enter_ar"
+          data-testid="ar_enter_ar"
+          onClick={() => void enter()}
+        >
+          ◎ {S.of().artArLabel}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The tile card over the 3D table: who discarded a river tile, or the coach's reason for a hand tile. */
+function SpaceInfoCard({ state }: { state: _ArTableScreenState }) {
+  const card = state._buildSpaceInfoOverlay();
+  if (card === null) return null;
+  return (
+    <div className="ar_space_info_slot">
+      <motion.div
+        key={card.key}
+        className="ar_space_info"
+        data-testid="ar_space_info"
+        style={{ borderColor: card.border === 'orange' ? '#FF9600' : '#58CC02' }}
+        initial={{ opacity: 0, y: 8 }}
+        animate={{ opacity: 1, y: 0 }}
+        transition={{ duration: 0.16 }}
+      >
+        <TileImage tile={card.tile} names={T34_NAMES} width={30} height={42} />
+        <span className="ar_space_info_text">{card.text}</span>
+      </motion.div>
+    </div>
+  );
+}
+
+/** No surface within 30 s: try another 30 s, or leave the table. */
+function PlacementTimeoutDialog({ state }: { state: _ArTableScreenState }) {
+  const s = S.of();
+  return (
+    <div className="ar_dialog_veil">
+      <div className="ar_card ar_dialog" role="dialog" data-testid="ar_placement_timeout">
+        <div className="ar_guide_title">{s.artTimeoutTitle}</div>
+        <div className="ar_guide_desc">{s.artTimeoutMsg}</div>
+        <div className="ar_dialog_row">
+          <button
+            type="button"
+            className="ar_btn ar_btn_secondary"
+            data-testid="ar_placement_exit"
+            onClick={() => state._exitPlacement()}
+          >
+            {s.friendAcctExit}
+          </button>
+          <button
+            type="button"
+            className="ar_btn ar_btn_primary"
+            data-testid="ar_placement_retry"
+            onClick={() => state._retryPlacement()}
+          >
+            {s.retry}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The photo button's sheet: the camera or the photo library; a tap beside it closes it. */
+function PhotoSheet({ state }: { state: _ArTableScreenState }) {
+  const s = S.of();
+  return (
+    <div className="ar_sheet_veil" onClick={() => state._closePhotoSheet()}>
+      <div className="ar_photo_sheet" data-testid="ar_photo_sheet" onClick={(e) => e.stopPropagation()}>
+        <button
+          type="button"
+          className="ar_sheet_row"
+          data-testid="ar_photo_camera"
+          onClick={() => void state._pickPlayerPhotoFrom('camera')}
+        >
+          📷 {s.artPhoto}
+        </button>
+        <button
+          type="button"
+          className="ar_sheet_row"
+          data-testid="ar_photo_album"
+          onClick={() => void state._pickPlayerPhotoFrom('gallery')}
+        >
+          🖼 {s.artFromAlbum}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The hot-phone notice: effects are off; "切 2D" leaves for the flat table. */
+function ThermalNotice({ state }: { state: _ArTableScreenState }) {
+  return (
+    <div className="ar_thermal_notice" role="status" data-testid="ar_thermal_notice">
+      <span>{AR_THERMAL_NOTICE}</span>
+      <button
+        type="button"
+        className="ar_thermal_action"
+        data-testid="ar_thermal_to_2d"
+        onClick={() => state._acceptThermalNotice()}
+      >
+        {AR_THERMAL_ACTION}
+      </button>
+      <button
+        type="button"
+        className="ar_thermal_close"
+        aria-label="close"
+        onClick={() => state._dismissThermalNotice()}
+      >
+        ✕
+      </button>
     </div>
   );
 }

@@ -121,6 +121,8 @@ function table(
     snapshotVariants: [] as string[],
     fx: [] as string[],
     heavy: 0,
+    wins: 0,
+    shuffles: 0,
     settled: [] as ArSettleInput[],
     training: [] as { variant: string; score: number; meta: Readonly<Record<string, unknown>> }[],
     battle: [] as BattleRecordEntry[],
@@ -181,6 +183,9 @@ function table(
     },
     fx: (event) => events.fx.push(event),
     heavyHaptic: () => (events.heavy += 1),
+    mediumHaptic: () => {},
+    arHaptics: { shuffle: () => (events.shuffles += 1), win: () => (events.wins += 1) },
+    pickImage: () => Promise.resolve(null),
     addTrainingRecord: (variant, score, meta) => {
       events.training.push({ variant, score, meta });
       return Promise.resolve();
@@ -864,7 +869,7 @@ describe('the end of a hand', () => {
       { tianhu: true },
     ]);
     await vi.advanceTimersByTimeAsync(300);
-    expect([t.state._settling, t.state._settlement, t.events.heavy]).toEqual([false, SETTLED, 3]);
+    expect([t.state._settling, t.state._settlement, t.events.wins]).toEqual([false, SETTLED, 1]);
     expect(t.events.training).toEqual([
       { variant: 'guangdong-jipinghu', score: 25, meta: { source: 'ar', won: true, difficulty: 'medium' } },
     ]);

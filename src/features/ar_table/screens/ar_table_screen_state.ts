@@ -67,6 +67,52 @@ import { arHideHudHandKey } from '#/features/ar_table/ar_table_keys';
 import type { CoachAnalysis } from '#/features/ar_table/models/coach_analysis';
 import { EngineCoachAnalysis } from '#/features/ar_table/services/engine/engine_coach_analysis';
 import type { ArTableDeps } from '#/features/ar_table/screens/ar_table_deps';
+import type { ImageSource } from '#/platform/camera/camera_port';
+import {
+  ARNativeBridge,
+  type ArNativeEvent,
+  type ArPoint3,
+  type ArScreenPoint,
+} from '#/features/ar_table/services/ar_native_bridge';
+import type { ArSceneNode } from '#/features/ar_table/services/ar_table_nodes';
+import type {
+  XrAnchor,
+  XrHit,
+  XrSceneController,
+} from '#/features/ar_table/services/xr_scene_controller_port';
+import {
+  add3DTile,
+  animateAiDiscard,
+  clearAllTiles,
+  humanDiscardFlight,
+  humanHandPos,
+  refreshGlows,
+  riverPos,
+  selectSpaceTile3D,
+  syncProjectionLoop,
+  syncScene3D,
+} from '#/features/ar_table/screens/ar_scene_sync';
+import {
+  addNode,
+  onAnchor,
+  onARKitViewCreated,
+  onARTap,
+  onPlacedSurfaceTap,
+  placeTable,
+  startPlacementTimeout,
+  switchTo2D,
+} from '#/features/ar_table/screens/ar_placement';
+import {
+  acceptThermalNotice,
+  ArSpaceEventRouter,
+  type ArSpaceInfoCard,
+  buildSpaceInfoCard,
+  onHandTileLongPress,
+  onNativeEvent,
+  onRiverTapped,
+  onThermalState,
+  pickPlayerPhotoFrom,
+} from '#/features/ar_table/screens/ar_space_input';
 
 const TAG = 'ar_table_screen';
 
@@ -127,6 +173,18 @@ export interface ArTableParams {
   readonly strength: WyrnStrength;
   /** Its felt paints the flat table; the classic green when not given. */
   readonly tableStyle?: TableStyle;
+  /**
+   * Opens the screen on the 3D table over this scene instead of the flat table. Only the development
+   * page and tests pass one: no user path leaves the flat table.
+   */
+  readonly scene3D?: ArScene3DStart | null;
+}
+
+/** The 3D start: the scene to place the table in and the element its view draws into. */
+export interface ArScene3DStart {
+  readonly controller: XrSceneController;
+  /** The screen puts it under its layers; none where the view draws elsewhere (tests). */
+  readonly view?: HTMLElement | null;
 }
 
 /** Sync-scored variants: hints start off and the AI seats always play at full strength. */
@@ -246,17 +304,19 @@ export class _ArTableScreenState extends ChangeNotifier {
   _lowPower = false;
   _thermalWarned = false;
 
-  // The 3D table's bookkeeping. Every opening enters the flat table, so these keep their initial values
-  // here; the placement flow and the scene sync write them.
-  _arController: { dispose(): void } | null = null;
+  // The 3D table's bookkeeping, written by the placement flow and the scene sync. A screen that opens
+  // on the flat table keeps their initial values.
+  /** The 3D table's own timers (placement, projection, tile cards, the heat notice): a new hand keeps them. */
+  readonly arTimers: TimerRegistry;
+  _arController: XrSceneController | null = null;
   _surfaceFound = false;
   _tablePlaced = false;
-  _tableAnchor: { x: number; y: number; z: number } | null = null;
+  _tableAnchor: ArPoint3 | null = null;
   _placementTimer: TimerId | null = null;
   _sceneReady = false;
   _tableInteractive = false;
   _projectionTimer: TimerId | null = null;
-  _screenPos = new Map<string, { x: number; y: number }>();
+  _screenPos = new Map<string, ArScreenPoint>();
   _placedNodes = new Set<string>();
   _flyingNodes = new Set<string>();
   _appliedGlows = new Map<string, string>();
@@ -268,6 +328,15 @@ export class _ArTableScreenState extends ChangeNotifier {
   _handInfoSeq = 0;
   _lastSpaceEventAt = 0;
   _nativeSub: { cancel(): void } | null = null;
+  private spaceRouter: ArSpaceEventRouter | null = null;
+  /** The placement time-out's dialog (retry or leave) is open. */
+  _placementDialog = false;
+  /** The hot-phone notice with its "切 2D" is on show. */
+  _thermalNotice = false;
+  /** The photo sheet (camera or album) is open. */
+  _photoSheet = false;
+  /** Leaves the screen; the screen sets it. */
+  _onExit: (() => void) | null = null;
   /** The placement guide's breathing backdrop: 1500 ms each way, repeating while the guide shows. */
   _pulseCtrl: AnimationController | null = null;
   /** The self-draw prompt is open. */
@@ -293,6 +362,7 @@ export class _ArTableScreenState extends ChangeNotifier {
   ) {
     super();
     this.timers = new TimerRegistry(deps.clock);
+    this.arTimers = new TimerRegistry(deps.clock);
     this._game = new MjGame(params.players ?? null, null, params.variant, 0, deps.random);
   }
 
@@ -344,8 +414,9 @@ export class _ArTableScreenState extends ChangeNotifier {
         AppLogger.w(TAG, `挑战牌墙不适用于本玩法: ${this._wallError}`);
       }
     }
-    this._is2D = true;
-    this._fallbackReason = AR_FLAT_TABLE_REASON;
+    const in3D = (this.params.scene3D ?? null) !== null;
+    this._is2D = !in3D;
+    this._fallbackReason = in3D ? null : AR_FLAT_TABLE_REASON;
     this._flameGame.onTileTapped = (i) => {
       if (this._mounted && this._is2D) this._onHandTileTap(i);
     };
@@ -353,19 +424,125 @@ export class _ArTableScreenState extends ChangeNotifier {
     void this._flameGame.loaded.then(() => {
       if (!this._mounted) return;
       this.flameLoaded = true;
-      if (this._is2D) this._syncFlame2D();
+      // A screen that opened in 3D is fed by its switch to the flat table instead.
+      if (this._is2D && !in3D) this._syncFlame2D();
     });
     void this._loadHudPrefs();
     this._flameGame.setFeltColor((this.params.tableStyle ?? kTableStyles[0]!).felt);
     this.rebuild();
   }
 
-  /**
-   * The native AR side's events (3D taps, heat). The flat table never starts a native session, so
-   * nothing arrives here yet; a closed screen ignores them.
-   */
-  _onNativeEvent(_event: { readonly event: string }): void {
-    if (!this._mounted) return;
+  // ---- the 3D table: placement ------------------------------------------------------------------------
+
+  /** The 3D start: the view shows the camera picture (or the inline table) and the placement begins. */
+  _onARKitViewCreated(controller: XrSceneController): void {
+    onARKitViewCreated(this, controller);
+  }
+
+  _startPlacementTimeout(): void {
+    startPlacementTimeout(this);
+  }
+
+  /** The time-out dialog's "重试": another 30 seconds. */
+  _retryPlacement(): void {
+    this._placementDialog = false;
+    this.rebuild();
+    this._startPlacementTimeout();
+  }
+
+  /** The time-out dialog's "退出": the dialog closes, then the screen. */
+  _exitPlacement(): void {
+    this._placementDialog = false;
+    this.rebuild();
+    this._onExit?.();
+  }
+
+  _onAnchorAdd(anchor: XrAnchor): void {
+    onAnchor(this, anchor);
+  }
+
+  _onAnchorUpdate(anchor: XrAnchor): void {
+    onAnchor(this, anchor);
+  }
+
+  _onARTap(hits: readonly XrHit[]): void {
+    onARTap(this, hits);
+  }
+
+  _onPlacedSurfaceTap(): void {
+    onPlacedSurfaceTap(this);
+  }
+
+  _placeTable(): Promise<void> {
+    return placeTable(this);
+  }
+
+  _addNode(name: string, node: ArSceneNode): Promise<void> {
+    return addNode(this, name, node);
+  }
+
+  /** The one-way switch to the flat table. */
+  _switchTo2D(reason: string): void {
+    switchTo2D(this, reason);
+  }
+
+  // ---- the 3D table: space input ------------------------------------------------------------------------
+
+  get _spaceRouter(): ArSpaceEventRouter {
+    this.spaceRouter ??= new ArSpaceEventRouter(
+      () => this._game.humanPlayer.hand.length,
+      (i) => this._onHandTileTap(i),
+      (i) => this._onHandTileLongPress(i),
+      (seat, i) => this._onRiverTapped(seat, i),
+    );
+    return this.spaceRouter;
+  }
+
+  /** The native side's events: taps on the 3D table while a hand runs, heat at any time. */
+  _onNativeEvent(event: ArNativeEvent): void {
+    onNativeEvent(this, event);
+  }
+
+  _onRiverTapped(seat: number, index: number): void {
+    onRiverTapped(this, seat, index);
+  }
+
+  _onHandTileLongPress(index: number): void {
+    onHandTileLongPress(this, index);
+  }
+
+  _onThermalState(state: string | null): void {
+    onThermalState(this, state);
+  }
+
+  _acceptThermalNotice(): void {
+    acceptThermalNotice(this);
+  }
+
+  _dismissThermalNotice(): void {
+    if (!this._thermalNotice) return;
+    this._thermalNotice = false;
+    this.rebuild();
+  }
+
+  /** The tile card over the 3D table, while one is set. */
+  _buildSpaceInfoOverlay(): ArSpaceInfoCard | null {
+    return buildSpaceInfoCard(this);
+  }
+
+  /** The top bar's photo button: the sheet offers the camera or the album. */
+  _pickPlayerPhoto(): void {
+    this._photoSheet = true;
+    this.rebuild();
+  }
+
+  _closePhotoSheet(): void {
+    this._photoSheet = false;
+    this.rebuild();
+  }
+
+  _pickPlayerPhotoFrom(source: ImageSource): Promise<void> {
+    return pickPlayerPhotoFrom(this, source);
   }
 
   /** Runs the placement guide's pulse forward and back until the guide goes or the screen closes. */
@@ -417,10 +594,11 @@ export class _ArTableScreenState extends ChangeNotifier {
     this._handGen += 1;
     this.timers.cancelAll();
     void this.deps.systemUi.restorePortrait();
-    this.timers.cancel(this._placementTimer);
+    this.arTimers.cancelAll();
+    this._placementTimer = null;
+    this._projectionTimer = null;
     this._nativeSub?.cancel();
     this._nativeSub = null;
-    this.timers.cancel(this._projectionTimer);
     this._arController?.dispose();
     this._arController = null;
     this._pulseCtrl?.dispose();
@@ -465,6 +643,7 @@ export class _ArTableScreenState extends ChangeNotifier {
       this._handNo,
       this.deps.random,
     );
+    void this._clearAllTiles();
     this._game.deal();
     if (this._explicitWall === null) {
       try {
@@ -508,6 +687,8 @@ export class _ArTableScreenState extends ChangeNotifier {
     this._updateCoach();
     this._humanDraw();
     this.rebuild();
+    void ARNativeBridge.playSound('start');
+    this.deps.arHaptics.shuffle();
     this._syncScene();
     this.timers.after(AR_TABLE_TIMING.greeting, () => this._noxiProactiveGreet());
     this.timers.after(AR_TABLE_TIMING.overviewPeekAfter, () => this._peekOverview());
@@ -533,8 +714,10 @@ export class _ArTableScreenState extends ChangeNotifier {
       this._endGame(null);
       return;
     }
+    void ARNativeBridge.playSound('draw');
     this._updateCoach();
     this.rebuild();
+    if (!this._is2D) this._syncScene();
     this._ensureDanger();
     if (game.canTsumo(0)) this._showTsumoPrompt();
   }
@@ -572,7 +755,9 @@ export class _ArTableScreenState extends ChangeNotifier {
   }
 
   _selectSpaceTile(index: number | null): void {
+    const previous = this._selectedIdx;
     this._selectedIdx = index;
+    selectSpaceTile3D(this, previous, index);
     this._syncScene();
     this.rebuild();
   }
@@ -583,6 +768,8 @@ export class _ArTableScreenState extends ChangeNotifier {
     if (this._aiThinking || this._gameOver || this._tsumoPrompt) return;
     if (game.phase !== GamePhase.playerDiscard || game.currentPlayer !== 0) return;
     if (!Number.isInteger(index) || index < 0 || index >= hand.length) return;
+    humanDiscardFlight(this, index);
+    void ARNativeBridge.playSound('discard');
     const t = hand[index]!;
     this.gradeDiscard(hand, t);
     game.discard(0, index);
@@ -603,6 +790,7 @@ export class _ArTableScreenState extends ChangeNotifier {
     const s = this._game.currentPlayer;
     this._aiThinking = true;
     this.rebuild();
+    void ARNativeBridge.aiHandSway(s);
     if (this._game.drawTile() === null) {
       this._endGame(null);
       return;
@@ -624,8 +812,11 @@ export class _ArTableScreenState extends ChangeNotifier {
     await this.timers.wait(arThinkingPad(this.deps.clock.monotonic() - started));
     if (!this._live(gen)) return;
     this._endThinking();
+    this._animateAiDiscard(s, index);
     this._game.discard(s, index);
     this._recordAiDiscard(s);
+    void ARNativeBridge.playSound('discard');
+    void ARNativeBridge.stopAiHandSway(s);
     const river = this._game.players[s]!.discards;
     if (river.length > 0) this._showDiscardEvent(s, river.at(-1)!);
     this._aiThinking = false;
@@ -668,6 +859,8 @@ export class _ArTableScreenState extends ChangeNotifier {
       game.executeClaim(claim);
       this.rebuild();
       this._syncScene();
+      this.deps.heavyHaptic();
+      void ARNativeBridge.playSound(claim.type === ClaimType.kong ? 'gang' : 'pong');
       await this.timers.wait(AR_TABLE_TIMING.afterAiClaim);
       if (!this._live(gen)) return;
       if (claim.type === ClaimType.kong) await this._runAiTurn();
@@ -732,6 +925,7 @@ export class _ArTableScreenState extends ChangeNotifier {
     if (!this._live(gen)) return;
     this._aiThinking = true;
     this.rebuild();
+    void ARNativeBridge.aiHandSway(s);
     await this.aiDiscard(s, gen);
   }
 
@@ -745,9 +939,11 @@ export class _ArTableScreenState extends ChangeNotifier {
     this._tsumoPrompt = false;
     this._winner = winner;
     void this._settleAndRecord(winner, discarder, winBy);
+    void ARNativeBridge.playSound(winner === null ? 'error' : 'win');
+    if (winner !== null && !this._lowPower) void ARNativeBridge.playWinEffect(winner);
     this.deps.fx(winner === null ? FxEvent.reveal : winner === 0 ? FxEvent.hu : FxEvent.error);
     if (winner === 0) {
-      for (let i = 0; i < 3; i++) this.timers.after(i * 150, () => this.deps.heavyHaptic());
+      this.deps.arHaptics.win();
       this._onCelebrate?.();
     }
     this._gameOver = true;
@@ -1205,14 +1401,48 @@ export class _ArTableScreenState extends ChangeNotifier {
     return out;
   }
 
-  /** Sends the wanted tile glows to the 3D scene; nothing without one. */
+  /** How strongly the danger marks a hand tile (0 none, 1 faint, 2 strong). */
+  _dangerLevelOf(tile: number): 0 | 1 | 2 {
+    return dangerLevel(this._danger.get(_mjTileToT34(tile)));
+  }
+
+  /** Sends the glow differences to the 3D scene; nothing without one. */
   _refreshGlows(): void {
-    if (!this._sceneReady) return;
+    refreshGlows(this);
   }
 
   /** Runs the 3D projection loop while overlays need projected positions; the flat table needs none. */
   _syncProjectionLoop(): void {
-    if (this._is2D) return;
+    syncProjectionLoop(this);
+  }
+
+  _add3DTile(
+    name: string,
+    kind: number,
+    position: ArPoint3,
+    options: { faceUp?: boolean; rotY?: number } = {},
+  ): Promise<void> {
+    return add3DTile(this, name, kind, position, options);
+  }
+
+  _humanHandPos(i: number, n: number, { lifted = false }: { lifted?: boolean } = {}): ArPoint3 | null {
+    const a = this._tableAnchor;
+    return a === null ? null : humanHandPos(a, i, n, lifted);
+  }
+
+  /** The user's river slot n on the 3D table; none before the table stands. */
+  _calcDiscardPos(n: number): ArPoint3 | null {
+    const a = this._tableAnchor;
+    return a === null ? null : riverPos(a, 0, n);
+  }
+
+  /** Flies an AI seat's discard to its river; called just before the model records the discard. */
+  _animateAiDiscard(seat: number, handIndex: number): void {
+    animateAiDiscard(this, seat, handIndex);
+  }
+
+  _clearAllTiles(): Promise<void> {
+    return clearAllTiles(this);
   }
 
   /**
@@ -1273,6 +1503,7 @@ export class _ArTableScreenState extends ChangeNotifier {
     const analysis = EngineCoachAnalysis.build(hand, s, seen, this.variant);
     this._coach = analysis.copyWith({ coachSummary: s.artGenericAdvice(analysis.coachSummary) });
     this.rebuild();
+    this._refreshGlows();
     this._noxiCoachNotify();
     void this._fetchServerCoach(seq, gen);
   }
@@ -1333,9 +1564,10 @@ export class _ArTableScreenState extends ChangeNotifier {
     }
   }
 
-  /** Pushes the model to the drawn table; in 2D mode that is one feed of the flat table. */
+  /** Pushes the model to the drawn table: the flat table's feed in 2D, the native scene's differences in 3D. */
   _syncScene(): void {
     if (this._is2D) this._syncFlame2D();
+    void syncScene3D(this);
   }
 
   /** Feeds the flat table from the model: its own lists for the hand and rivers, fresh values otherwise. */
