@@ -6,8 +6,9 @@
 // summed from the test runners' own JSON reports.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
+
+import { freePort } from '../e2e/support/server_process';
 
 const root = join(import.meta.dirname, '..');
 const reports = join(root, '.tmp', 'reports');
@@ -118,19 +119,6 @@ async function suite(
   failed += report.numFailedTests;
   slow.push(`\nslowest files of the ${label}:`, ...slowest(report));
   return result.ok;
-}
-
-/** A loopback port nothing listens on now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr !== null ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 // The unit tests load the bundled engine script, so it is built before anything else starts.

@@ -10,12 +10,12 @@
 //    display frames for the whole hand. Target: p95 ≤ 16.7 ms.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { freePort } from '../../e2e/support/server_process';
 import { analyzerFor, ENGINE_VARIANT_IDS, mulberry32 } from '../../engine/index';
 import { type BenchOut, median, table } from '../bench';
 import { machineLine, quantile, runSeed } from './quantiles';
@@ -24,18 +24,6 @@ import { buildDevApp, launchBenchChromium, phoneContext } from './browser_bench_
 const ROOT = join(import.meta.dirname, '..', '..');
 const TURNS_PER_STRENGTH = 65;
 const STRENGTHS = ['random', 'wyrn-lite', 'wyrn'] as const;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr !== null ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** A fresh draw turn: the variant's tiles shuffled, a whole hand taken, every distinct tile a discard. */
 function drawTurn(variant: (typeof ENGINE_VARIANT_IDS)[number], random: () => number, strength: string) {
