@@ -10,7 +10,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
-import { dealOnStart, holdClock, layWall, T34_NAMES } from './support/ar_table_page';
+import { dealOnStart, holdClock, layWall, T34_NAMES, topLayers } from './support/ar_table_page';
 import { openPlayHub, passFirstOpenEn } from './support/drills';
 import { settled } from './support/settle';
 
@@ -136,6 +136,11 @@ describe('hands on the AR table', () => {
       await banner.waitFor({ timeout: 20_000 });
       expect(await banner.textContent()).toContain('建议打');
       expect(((await page.getByTestId('ar_coach_tile').textContent()) ?? '').trim()).not.toBe('');
+      // The fallback notice, the coach's pick and the overview stack under the top bar, none over another.
+      await settled(banner);
+      const layers = await topLayers(page);
+      expect(layers.shown).toEqual(expect.arrayContaining(['ar_fallback_strip', 'ar_coach_banner']));
+      expect(layers.overlaps).toEqual([]);
       await page.waitForFunction(
         () => document.querySelector('[data-testid^="ar_hand_tile_"][data-danger="2"]') !== null,
         undefined,
@@ -290,6 +295,13 @@ describe('hands on the AR table', () => {
         await fp.getByTestId('challenge_accept_start').getByRole('button').click();
         await fp.getByTestId('ar_2d_start').click({ timeout: 20_000 });
         await fp.getByTestId('ar_challenge_badge').waitFor({ timeout: 20_000 });
+        await fp.getByTestId('ar_coach_banner').waitFor({ timeout: 20_000 });
+        await settled(fp.getByTestId('ar_coach_banner'));
+        const friendLayers = await topLayers(fp);
+        expect(friendLayers.shown).toEqual(
+          expect.arrayContaining(['ar_fallback_strip', 'ar_coach_banner', 'ar_challenge_badge']),
+        );
+        expect(friendLayers.overlaps).toEqual([]);
         const dealt = await fp.evaluate(() =>
           [...document.querySelectorAll<HTMLElement>('[data-testid^="ar_hand_tile_"]')].map((el) =>
             Number(el.dataset.tile),

@@ -10,7 +10,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
-import { holdClock } from './support/ar_table_page';
+import { holdClock, topLayers } from './support/ar_table_page';
 import { openPlayHub, passFirstOpenEn } from './support/drills';
 import { settled } from './support/settle';
 
@@ -226,6 +226,10 @@ describe('the AR table in 3D', () => {
       // The hand goes on on the flat table.
       expect(await page.getByTestId('ar_hand_row').getAttribute('data-count')).toMatch(/^1[34]$/);
       await settled(page);
+      // Sideways, the notice that now stands, the coach's pick and the overview still stack without overlap.
+      const layers = await topLayers(page);
+      expect(layers.shown).toEqual(expect.arrayContaining(['ar_fallback_strip', 'ar_overview']));
+      expect(layers.overlaps).toEqual([]);
       await screenshot(page, 'ar3d_to_2d');
     } catch (e) {
       throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`, { cause: e });

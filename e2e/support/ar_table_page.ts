@@ -107,3 +107,29 @@ export async function playOut(page: Page, beforeStep?: () => Promise<void>): Pro
   }
   throw new Error('the hand did not end');
 }
+
+/** The layers under the top bar that stand now, and each pair of them whose boxes overlap. */
+export function topLayers(page: Page): Promise<{ shown: string[]; overlaps: string[] }> {
+  return page.evaluate(() => {
+    const ids = [
+      'ar_fallback_strip',
+      'ar_fallback_badge',
+      'ar_coach_banner',
+      'ar_challenge_badge',
+      'ar_overview',
+    ];
+    const boxes = ids.flatMap((id) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      return el === null ? [] : [{ id, r: el.getBoundingClientRect() }];
+    });
+    const overlaps: string[] = [];
+    boxes.forEach((a, i) =>
+      boxes.slice(i + 1).forEach((b) => {
+        const cross =
+          a.r.left < b.r.right && b.r.left < a.r.right && a.r.top < b.r.bottom && b.r.top < a.r.bottom;
+        if (cross) overlaps.push(`${a.id} over ${b.id}`);
+      }),
+    );
+    return { shown: boxes.map((b) => b.id), overlaps };
+  });
+}

@@ -10,6 +10,7 @@ import {
   type ErrorInfo,
   type ReactNode,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -1259,10 +1260,30 @@ function Companion({ state }: { state: _ArTableScreenState }) {
 function CoachBanner({ state }: { state: _ArTableScreenState }) {
   const s = S.of();
   const coach = state._coach;
-  if (coach === null || coach.advices.length === 0) return null;
+  const shown = coach !== null && coach.advices.length > 0;
+  const box = useRef<HTMLDivElement>(null);
+  // The layers set beneath the banner (the overview, the challenge badge) read its bottom edge from the
+  // table as --ar-banner-bottom: a wordier language wraps the pick onto two lines, and a fallback notice
+  // appearing or folding above it moves it. Measured after every render and on every change of size.
+  useLayoutEffect(() => {
+    const el = box.current;
+    const table = el?.closest<HTMLElement>('.ar_table');
+    if (!shown || el == null || table == null) return;
+    const measure = () =>
+      table.style.setProperty('--ar-banner-bottom', `${el.offsetTop + el.offsetHeight}px`);
+    measure();
+    const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    watch?.observe(el);
+    return () => {
+      watch?.disconnect();
+      table.style.removeProperty('--ar-banner-bottom');
+    };
+  });
+  if (!shown) return null;
   const shanten = coach.shanten;
   return (
     <motion.div
+      ref={box}
       className="ar_coach_banner"
       data-testid="ar_coach_banner"
       initial={{ opacity: 0, y: '-10%' }}

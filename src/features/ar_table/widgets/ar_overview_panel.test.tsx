@@ -54,7 +54,7 @@ describe('the overview panel', () => {
     expect(onToggle).toHaveBeenCalledOnce();
   });
 
-  it('keeps 44 px more room above it while a coach analysis is present', () => {
+  it('stands below the coach banner while a coach analysis is present', () => {
     const players = seats([[5], [], [], []]);
     const top = (coachShown: boolean) => {
       const { view } = hud({ players, coachShown });
@@ -62,8 +62,10 @@ describe('the overview panel', () => {
       view.unmount();
       return at;
     };
-    expect(top(false)).toBe('calc(env(safe-area-inset-top, 0px) + 56px)');
-    expect(top(true)).toBe('calc(env(safe-area-inset-top, 0px) + 100px)');
+    expect(top(false)).toBe('calc(env(safe-area-inset-top, 0px) + var(--ar-notice-row, 0px) + 56px)');
+    expect(top(true)).toBe(
+      'calc(var(--ar-banner-bottom, env(safe-area-inset-top, 0px) + var(--ar-notice-row, 0px) + 94px) + 6px)',
+    );
   });
 
   it('unfolded, lists the seats that played: melds without a river, long rivers cut to the newest 18', () => {

@@ -25,9 +25,11 @@ export function overviewRiver(discards: readonly number[]): { omitted: number; s
   return { omitted, shown: discards.slice(omitted) };
 }
 
-/** The panel's top: below the coach banner while it may show, else just below the top bar. */
+/** The panel's top: just below the coach banner's bottom edge while it may show, else just below the top bar (one row lower while the fallback notice stands). */
 export function overviewTop(coachShown: boolean): string {
-  return `calc(env(safe-area-inset-top, 0px) + ${coachShown ? 100 : 56}px)`;
+  return coachShown
+    ? 'calc(var(--ar-banner-bottom, env(safe-area-inset-top, 0px) + var(--ar-notice-row, 0px) + 94px) + 6px)'
+    : 'calc(env(safe-area-inset-top, 0px) + var(--ar-notice-row, 0px) + 56px)';
 }
 
 export interface DiscardHudProps {
