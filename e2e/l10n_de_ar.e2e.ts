@@ -5,14 +5,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { AppLocale } from '#/kit/l10n/app_locale';
-import { loadCatalogue, lookupS, type S } from '#/kit/l10n/app_localizations';
-
 import { dataCount } from './support/battle_steps';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { catalogueFor } from './support/catalogue';
 import { nextAnswer, pickDrill } from './support/drills';
 import { currentFeedPage } from './support/feed_pages';
-import { storeEvaluationDone } from './support/first_open';
+import { passFirstOpenIn } from './support/first_open';
 import { currentQuestion } from './support/quiz_session';
 import { SCREEN_LOOPS } from './support/screen_loops';
 import { settled } from './support/settle';
@@ -21,12 +19,6 @@ import { pathNode, storeProgress } from './support/skill_tree';
 afterAll(async () => {
   await closeBrowser();
 });
-
-/** The catalogue the app reads for `locale`, its own texts fetched. */
-async function catalogue(locale: 'de' | 'ar'): Promise<S> {
-  await loadCatalogue(locale);
-  return lookupS(new AppLocale(locale));
-}
 
 const PATTERNS = ['qingyise', 'pengpenghu', 'qidui', 'duanyaojiu', 'hunyise', 'pinghu'];
 
@@ -70,14 +62,10 @@ describe('German and Arabic on a fresh profile', () => {
     async (tag, walk) => {
       const { locale, shots } = walk;
       const rtl = locale === 'ar';
-      const s = await catalogue(locale);
+      const s = await catalogueFor(locale);
       const { page, console: lines, context } = await openApp({ locale: tag });
       try {
-        await page.getByRole('button', { name: s.privacyGateAgree }).click({ timeout: 20_000 });
-        await page.getByTestId('ai_opening_screen').getByRole('button').first().click({ timeout: 20_000 });
-        await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
-        await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
-        await storeEvaluationDone(page);
+        await passFirstOpenIn(page, s.privacyGateAgree);
         expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
 
         // the learn home: its tab and its way into the skill tree in this language

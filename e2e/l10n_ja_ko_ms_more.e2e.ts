@@ -6,10 +6,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { AppLocale } from '#/kit/l10n/app_locale';
-import { loadCatalogue, lookupS, type S } from '#/kit/l10n/app_localizations';
-
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { catalogueFor } from './support/catalogue';
 import { storeEvaluationDone } from './support/first_open';
 import { currentQuestion } from './support/quiz_session';
 import { SCREEN_LOOPS } from './support/screen_loops';
@@ -19,12 +17,6 @@ import { pathNode, storeProgress } from './support/skill_tree';
 afterAll(async () => {
   await closeBrowser();
 });
-
-/** The catalogue the app reads for `locale`, its own texts fetched (gaps answer as the app's do). */
-async function catalogue(locale: 'ja' | 'ko' | 'ms'): Promise<S> {
-  await loadCatalogue(locale);
-  return lookupS(new AppLocale(locale));
-}
 
 /** A one-number template's text with its number left open. */
 function numbered(template: (n: number) => string): RegExp {
@@ -44,7 +36,7 @@ describe('Japanese, Korean and Malay: the first screens a new user meets', () =>
   ] as const)(
     '%s: opening, feed, play hub and table speak it',
     async (tag, locale, feedShot) => {
-      const s = await catalogue(locale);
+      const s = await catalogueFor(locale);
       const { page, context, console: lines } = await openApp({ locale: tag });
       try {
         const card = page.getByTestId('consent_card');

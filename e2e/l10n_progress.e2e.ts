@@ -5,23 +5,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { AppLocale } from '#/kit/l10n/app_locale';
-import { loadCatalogue, lookupS, type S } from '#/kit/l10n/app_localizations';
-
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
-import { storeEvaluationDone } from './support/first_open';
+import { catalogueFor } from './support/catalogue';
+import { passFirstOpenIn } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
 import { settled } from './support/settle';
 
 afterAll(async () => {
   await closeBrowser();
 });
-
-/** The catalogue the app reads for `locale`, its own texts fetched. */
-async function catalogue(locale: 'de' | 'ar'): Promise<S> {
-  await loadCatalogue(locale);
-  return lookupS(new AppLocale(locale));
-}
 
 /**
  * How far an element's text stands off the start side of its box (`within`, the closest ancestor it
@@ -72,15 +64,11 @@ describe('German and Arabic: the drill lobby, luck and progress screens', () => 
     async (_, { tag, locale, shots }) => {
       const rtl = locale === 'ar';
       const mirrored = rtl ? -1 : 1;
-      const s = await catalogue(locale);
+      const s = await catalogueFor(locale);
       const { page, console: lines, context } = await openApp({ locale: tag });
       let step = 'first open';
       try {
-        await page.getByRole('button', { name: s.privacyGateAgree }).click({ timeout: 20_000 });
-        await page.getByTestId('ai_opening_screen').getByRole('button').first().click({ timeout: 20_000 });
-        await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
-        await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
-        await storeEvaluationDone(page);
+        await passFirstOpenIn(page, s.privacyGateAgree);
         expect(
           await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
         ).toEqual([locale, rtl ? 'rtl' : 'ltr']);

@@ -17,6 +17,18 @@ export async function passFirstOpen(page: Page, opts: { evaluation?: boolean } =
   if (opts.evaluation !== true) await storeEvaluationDone(page);
 }
 
+/**
+ * The first open in the profile's language, `agree` being the consent button's text in it: to the main
+ * screen, generous in its waits for a first paint under load, with the evaluation marked done.
+ */
+export async function passFirstOpenIn(page: Page, agree: string): Promise<void> {
+  await page.getByRole('button', { name: agree }).click({ timeout: 20_000 });
+  await page.getByTestId('ai_opening_screen').getByRole('button').first().click({ timeout: 20_000 });
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
+  await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
+  await storeEvaluationDone(page);
+}
+
 export async function storeEvaluationDone(page: Page): Promise<void> {
   await page.evaluate(({ key, entry }) => localStorage.setItem(key, entry), EVALUATION_DONE);
 }
