@@ -21,6 +21,7 @@ import type { ExtraServer } from './support/extra_server';
 import { passFirstOpen } from './support/first_open';
 import type { FrameJpegApi } from './support/frame_jpeg_page';
 import { readyForPicture } from './support/screen_loops';
+import { settled } from './support/settle';
 import { snackShown, watchSnacks } from './support/snack_watch';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 import { startsUpstreamServer } from './support/upstream_server';
@@ -207,6 +208,9 @@ describe('photographing a hand', () => {
       await page.getByTestId('vision_tile').first().click();
       const face = page.getByTestId('vision_tile_picker').locator('[data-t34="4"]');
       expect(await face.getAttribute('data-full')).toBe('true');
+      // a forced click skips the wait for a still target: while the sheet still slides up it would land on
+      // the face below, pick that one and close the sheet
+      await settled(page.getByTestId('vision_tile_picker'));
       await face.click({ force: true });
       expect(await page.getByTestId('vision_tile_picker').count()).toBe(1);
       await page.getByTestId('vision_tile_picker').locator('[data-t34="1"]').click();
