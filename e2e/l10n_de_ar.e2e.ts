@@ -100,17 +100,27 @@ describe('German and Arabic on a fresh profile', () => {
             if (text === undefined || style.textAlign === 'center') continue;
             const range = document.createRange();
             range.selectNodeContents(text);
-            const line = range.getClientRects()[0]!;
+            // a line that mixes scripts (an Arabic line naming Quibo) is laid out as several runs, one rect
+            // each, and the scripts' fonts stand at different heights: the first line is every rect whose
+            // middle lies within the first rect's height
+            const rects = [...range.getClientRects()];
+            const first = rects[0]!;
+            const row = rects.filter(
+              (r) => r.top + r.height / 2 > first.top && r.top + r.height / 2 < first.bottom,
+            );
             const box = e.getBoundingClientRect();
             const gap = fromRight
-              ? box.right - Number.parseFloat(style.paddingRight) - line.right
-              : line.left - box.left - Number.parseFloat(style.paddingLeft);
+              ? box.right - Number.parseFloat(style.paddingRight) - Math.max(...row.map((r) => r.right))
+              : Math.min(...row.map((r) => r.left)) - box.left - Number.parseFloat(style.paddingLeft);
             out.push({ text: text.textContent!.slice(0, 24), gap: Math.round(gap) });
           }
           return out;
         }, rtl);
         expect(gaps.length).toBeGreaterThan(0);
-        expect(gaps.filter((g) => Math.abs(g.gap) > 1)).toEqual([]);
+        expect(
+          gaps.filter((g) => Math.abs(g.gap) > 1),
+          JSON.stringify(gaps),
+        ).toEqual([]);
         await shot(page, shots.feed);
 
         // a quiz session from the skill tree, at its first question
