@@ -11,7 +11,8 @@ import type { Page } from 'playwright-core';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { dealOnStart, holdClock, layWall, T34_NAMES, topLayers } from './support/ar_table_page';
-import { openPlayHub, passFirstOpenEn } from './support/drills';
+import { openPlayHub } from './support/drills';
+import { passFirstOpenEn } from './support/first_open';
 import { settled } from './support/settle';
 
 afterAll(async () => {
@@ -288,7 +289,7 @@ describe('hands on the AR table', () => {
           }
         });
         const fp = friend.page;
-        await passFirstOpenEn(fp);
+        await passFirstOpenEn(fp, { evaluation: true });
         const hub = await openPlayHub(fp);
         await hub.getByTestId('phub_accept_challenge').click();
         await fp.getByTestId('challenge_accept_field').fill(`Beat me: ${link}`);

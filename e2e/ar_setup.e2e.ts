@@ -10,7 +10,8 @@ import type { Request } from 'playwright-core';
 
 import { dealOnStart, holdClock, playOut } from './support/ar_table_page';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
-import { openPlayHub, passFirstOpenEn } from './support/drills';
+import { openPlayHub } from './support/drills';
+import { passFirstOpenEn } from './support/first_open';
 import { nextFrames, settled } from './support/settle';
 
 afterAll(async () => {
@@ -40,7 +41,7 @@ describe('the AR set-up', () => {
       },
     });
     try {
-      await passFirstOpenEn(page);
+      await passFirstOpenEn(page, { evaluation: true });
       const hub = await openPlayHub(page);
       await hub.getByTestId('phub_ar_hero').click({ timeout: 20_000 });
       await page.getByTestId('phub_variant_picker').waitFor({ timeout: 15_000 });

@@ -11,7 +11,8 @@ import type { Page } from 'playwright-core';
 
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { holdClock, topLayers } from './support/ar_table_page';
-import { openPlayHub, passFirstOpenEn } from './support/drills';
+import { openPlayHub } from './support/drills';
+import { passFirstOpenEn } from './support/first_open';
 import { settled } from './support/settle';
 
 const LANDSCAPE = { width: 844, height: 390 };
@@ -78,7 +79,7 @@ describe('the AR table in 3D', () => {
     });
     const { page, console: lines } = session;
     try {
-      await passFirstOpenEn(page);
+      await passFirstOpenEn(page, { evaluation: true });
       const hub = await openPlayHub(page);
       await hub.getByTestId('phub_ar_hero').click({ timeout: 20_000 });
       await page.getByTestId('phub_variant_picker').waitFor({ timeout: 15_000 });

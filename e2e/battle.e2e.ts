@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { passFirstOpenEn } from './support/first_open';
 import { atRest } from './support/screen_loops';
 import { discardAt, movedOn, userTurn } from './support/battle_table';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
@@ -17,13 +18,6 @@ const DECIDE = '/wyrn/pro/api/decide';
 afterAll(async () => {
   await closeBrowser();
 });
-
-async function passFirstOpenEn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
-  await page.getByTestId('ai_opening_screen').getByRole('button').click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
-  await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
-}
 
 interface DecideLog {
   strengths: string[];
@@ -136,7 +130,7 @@ describe('battle table', () => {
     await page.setViewportSize(LANDSCAPE);
     const decide = watchDecide(page);
     try {
-      await passFirstOpenEn(page);
+      await passFirstOpenEn(page, { evaluation: true });
       await openHubAndPick(page, 'gold');
       // Four seats dealt, the dealer's 14th tile drawn.
       await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
@@ -181,7 +175,7 @@ describe('battle table', () => {
       const { page } = await openApp({ locale: 'en-US' });
       await page.setViewportSize(LANDSCAPE);
       const decide = watchDecide(page);
-      await passFirstOpenEn(page);
+      await passFirstOpenEn(page, { evaluation: true });
       await openHubAndPick(page, level);
       // The user deals first: the residents play once the user's first discard is out.
       await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
@@ -198,7 +192,7 @@ describe('battle table', () => {
   it('offers a pon on a seeded hand and turns the claimed tile', async () => {
     const { page } = await openApp({ locale: 'en-US' });
     await page.setViewportSize(LANDSCAPE);
-    await passFirstOpenEn(page);
+    await passFirstOpenEn(page, { evaluation: true });
     await page.goto(`${new URL(page.url()).origin}/battle?seed=${PON_SEED}&variant=${PON_VARIANT}`);
     await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
     // The residents do not play the same twice, so an offer may not come in one hand: the same deal is
@@ -227,7 +221,7 @@ describe('battle table', () => {
 
   it('draws the upright layout on an upright screen', async () => {
     const { page } = await openApp({ locale: 'en-US' });
-    await passFirstOpenEn(page);
+    await passFirstOpenEn(page, { evaluation: true });
     await page.goto(`${new URL(page.url()).origin}/battle?seed=${PON_SEED}&variant=${PON_VARIANT}`);
     await page.getByTestId('battle_portrait').waitFor({ timeout: 20_000 });
     await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { passFirstOpenEn } from './support/first_open';
 import { atRest } from './support/screen_loops';
 import { movedOn, tableLook, userTurn } from './support/battle_table';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
@@ -16,13 +17,6 @@ const LANDSCAPE = { width: 844, height: 390 };
 afterAll(async () => {
   await closeBrowser();
 });
-
-async function passFirstOpenEn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
-  await page.getByTestId('ai_opening_screen').getByRole('button').click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
-  await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
-}
 
 const count = async (page: Page, testId: string): Promise<number> =>
   Number((await page.getByTestId(testId).first().getAttribute('data-count')) ?? '0');
@@ -109,7 +103,7 @@ describe('the live coach at the battle table', () => {
     const { page, console: lines } = await openApp({ locale: 'en-US' });
     await page.setViewportSize(LANDSCAPE);
     try {
-      await passFirstOpenEn(page);
+      await passFirstOpenEn(page, { evaluation: true });
       await openTable(page, 'hongzhong');
       await watchBubbles(page);
       await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
@@ -229,7 +223,7 @@ describe('the live coach at the battle table', () => {
   it('shows no danger board for riichi', async () => {
     const { page } = await openApp({ locale: 'en-US' });
     await page.setViewportSize(LANDSCAPE);
-    await passFirstOpenEn(page);
+    await passFirstOpenEn(page, { evaluation: true });
     await openTable(page, 'riichi');
     await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
     await openTab(page, 3);
@@ -241,7 +235,7 @@ describe('the live coach at the battle table', () => {
 
   it('shows the coach card and the tab bar upright, without the teaching panel', async () => {
     const { page } = await openApp({ locale: 'en-US' });
-    await passFirstOpenEn(page);
+    await passFirstOpenEn(page, { evaluation: true });
     await page.goto(`${new URL(page.url()).origin}/battle?seed=1825&variant=hongzhong`);
     await page.getByTestId('battle_portrait').waitFor({ timeout: 20_000 });
     await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);

@@ -10,7 +10,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { ChallengeSnapshotCodec } from '../src/features/play_hub/models/challenge_snapshot_codec';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
-import { passFirstOpenEn } from './support/first_open_en';
+import { passFirstOpenEn } from './support/first_open';
 import { SCREEN_LOOPS } from './support/screen_loops';
 import { settled } from './support/settle';
 

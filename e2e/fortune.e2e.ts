@@ -10,7 +10,8 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { completion } from '../server/test_support/scripted_llm_upstream';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
-import { openPlayHub, passFirstOpenEn } from './support/drills';
+import { openPlayHub } from './support/drills';
+import { passFirstOpenEn } from './support/first_open';
 import { holdClock, installPageClock } from './support/page_clock';
 import { settled } from './support/settle';
 import { startsUpstreamServer } from './support/upstream_server';
@@ -192,7 +193,7 @@ describe("today's luck", () => {
   it("opens from the play page's luck card with the stars the card shows", async () => {
     session = await openApp({ locale: 'en-US' });
     const { page } = session;
-    await passFirstOpenEn(page);
+    await passFirstOpenEn(page, { evaluation: true });
     const hub = await openPlayHub(page);
     const card = hub.getByTestId('phub_luck');
     const shown = await card.getByTestId('phub_luck_stars').getAttribute('data-level');

@@ -11,8 +11,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { withAppLog, waitForLog } from './support/app_log';
 import { closeBrowser, openApp, screenshot } from './support/browser';
-import { nextAnswer, passFirstOpenEn } from './support/drills';
+import { nextAnswer } from './support/drills';
 import { startsOwnServer } from './support/extra_server';
+import { passFirstOpenEn } from './support/first_open';
 import { holdClock, installPageClock } from './support/page_clock';
 import { readyForPicture, SCREEN_LOOPS } from './support/screen_loops';
 import { settled } from './support/settle';
@@ -89,7 +90,7 @@ describe('card memory on the shared server', () => {
     const { page, context } = session;
     try {
       await withAppLog(session, 'gd_failure_right_run', async () => {
-        await passFirstOpenEn(page);
+        await passFirstOpenEn(page, { evaluation: true });
         const learn = await openLearnPage(page);
         const rows = learn.locator('[data-testid^="gd_dim_"]');
         await expect.poll(() => rows.count()).toBe(5);
@@ -176,7 +177,7 @@ describe('card memory on the shared server', () => {
     const { page, context } = session;
     try {
       await withAppLog(session, 'gd_failure_timeouts', async () => {
-        await passFirstOpenEn(page);
+        await passFirstOpenEn(page, { evaluation: true });
         const lobby = await openLobby(await openLearnPage(page));
         await expectFreshLobby(lobby);
         await starCard(lobby, 1).getByRole('button', { name: 'Start' }).click();
@@ -248,7 +249,7 @@ describe('the training hub behind its flag', () => {
     const { page, context } = session;
     try {
       await withAppLog(session, 'gd_failure_hub', async () => {
-        await passFirstOpenEn(page);
+        await passFirstOpenEn(page, { evaluation: true });
         await waitForLog(page, '[INIT] 远程生效 configVersion=2099-01-01.1');
         const learn = await openLearnPage(page);
         await learn.getByTestId('gd_open_g1').getByRole('button', { name: 'Guandan training' }).click();

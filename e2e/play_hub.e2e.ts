@@ -10,9 +10,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
-import { openPlayHub, passFirstOpenEn } from './support/drills';
+import { openPlayHub } from './support/drills';
 import { startsOwnServer } from './support/extra_server';
-import { reachMain } from './support/first_open';
+import { passFirstOpenEn, reachMain } from './support/first_open';
 import { settled } from './support/settle';
 
 const own = startsOwnServer();
@@ -85,7 +85,7 @@ describe('the play page', () => {
   it('shows its sections to a new learner and ends on the rank and league row with the flags off', async () => {
     const { page, context, console: lines } = await openApp({ locale: 'en-US' });
     try {
-      await passFirstOpenEn(page);
+      await passFirstOpenEn(page, { evaluation: true });
       const hub = await openPlayHub(page);
       await expect.poll(() => elementKeys(page), { timeout: 20_000 }).toEqual(ELEMENTS_FLAGS_OFF);
       await expect.poll(() => hub.textContent(), { timeout: 20_000 }).toContain('Play Mahjong');
@@ -109,7 +109,7 @@ describe('the play page', () => {
   it('picks variants: five rows, eight more, the gates, swap three kept on and the AR set-up', async () => {
     const { page, context, console: lines } = await openApp({ locale: 'en-US' });
     try {
-      await passFirstOpenEn(page);
+      await passFirstOpenEn(page, { evaluation: true });
       const hub = await openPlayHub(page);
       await hub.getByTestId('phub_el_landscape_battle').waitFor({ timeout: 20_000 });
 
@@ -158,7 +158,7 @@ describe('the play page', () => {
   it('keeps the AR table to its variants and opens its set-up with changsha', async () => {
     const { page, context, console: lines } = await openApp({ locale: 'en-US' });
     try {
-      await passFirstOpenEn(page);
+      await passFirstOpenEn(page, { evaluation: true });
       const hub = await openPlayHub(page);
       await hub.getByTestId('phub_ar_hero').waitFor({ timeout: 20_000 });
       await openPicker(page, 'phub_ar_hero');
@@ -190,7 +190,7 @@ describe('the play page', () => {
       },
     });
     try {
-      await passFirstOpenEn(page);
+      await passFirstOpenEn(page, { evaluation: true });
       const hub = await openPlayHub(page);
       await hub.getByTestId('phub_brain_sign').waitFor({ timeout: 20_000 });
       expect(await hub.getByTestId('phub_brain_sign').textContent()).toContain('每日健脑签');
@@ -207,7 +207,7 @@ describe('the play page under remote flags', () => {
   it('puts the watch card last, and the events hub checks in once a day', async () => {
     const { page, context, console: lines } = await openApp({ locale: 'en-US', server: own.server });
     try {
-      await passFirstOpenEn(page);
+      await passFirstOpenEn(page, { evaluation: true });
       await withConfig({ enableWatchMatch: true, enableEventsPhase1: true }, page);
       await reachMain(page);
       await openPlayHub(page);

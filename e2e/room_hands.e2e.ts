@@ -9,7 +9,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { withAppLog } from './support/app_log';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
-import { passFirstOpenEn } from './support/first_open_en';
+import { passFirstOpenEn } from './support/first_open';
 import { settled } from './support/settle';
 
 const sessions: AppSession[] = [];

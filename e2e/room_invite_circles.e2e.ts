@@ -10,7 +10,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { withAppLog } from './support/app_log';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
-import { passFirstOpenEn } from './support/first_open_en';
+import { passFirstOpenEn } from './support/first_open';
 import { firstShared, stubShareSheet } from './support/share_sheet_stub';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';

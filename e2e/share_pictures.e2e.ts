@@ -15,7 +15,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { nextAnswer, pickDrill } from './support/drills';
-import { passFirstOpenEn } from './support/first_open_en';
+import { passFirstOpenEn } from './support/first_open';
 import { firstShared, stubShareSheet } from './support/share_sheet_stub';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';

@@ -15,6 +15,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { passFirstOpenEn } from './support/first_open';
 import { openLaunchList } from './support/play_launch';
 import { settled } from './support/settle';
 
@@ -77,13 +78,6 @@ async function openDaily(page: Page): Promise<void> {
 afterAll(async () => {
   await closeBrowser();
 });
-
-async function passFirstOpenEn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
-  await page.getByTestId('ai_opening_screen').getByRole('button').click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
-  await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
-}
 
 /** The play page, opened from the learn home. */
 async function openHub(page: Page): Promise<void> {
@@ -227,7 +221,7 @@ describe('the daily synchronised challenge', () => {
       if (r.url().includes('/api/sync/daily/submit')) submits.push(r.status());
     });
     try {
-      await passFirstOpenEn(page);
+      await passFirstOpenEn(page, { evaluation: true });
       await openHub(page);
       await expect.poll(() => guest, { timeout: 10_000 }).not.toBe('');
       const other = await otherGuestsResult();
@@ -332,7 +326,7 @@ describe('the daily synchronised challenge', () => {
       if (path.startsWith('/api/sync/')) syncCalls.push(path);
     });
     try {
-      await passFirstOpenEn(page);
+      await passFirstOpenEn(page, { evaluation: true });
       await openHub(page);
       // the service refuses this build once: the gate turns hard
       await page.route('**/api/sync/daily?*', (route) =>
@@ -344,6 +338,9 @@ describe('the daily synchronised challenge', () => {
         .first()
         .waitFor({ timeout: 20_000 });
       await page.unroute('**/api/sync/daily?*');
+      // the picked variant's sheet slides away under the notice: only once it is gone does a count of
+      // sheets tell what the next tap opens
+      await page.getByTestId('sync_variant_sheet').waitFor({ state: 'detached', timeout: 10_000 });
       const before = syncCalls.length;
       await page.getByTestId('phub_sync_daily').click();
       await page.getByTestId('wyrn_gate_hard_dialog').waitFor({ timeout: 10_000 });
@@ -357,7 +354,7 @@ describe('the daily synchronised challenge', () => {
   it('ends a teaching hand on the teaching summary with its shanten curve', async () => {
     const { page } = await openApp({ locale: 'en-US' });
     await page.setViewportSize(LANDSCAPE);
-    await passFirstOpenEn(page);
+    await passFirstOpenEn(page, { evaluation: true });
     await openLaunch(page);
     await page.getByTestId('play_hub_battle_silver').click();
     await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });

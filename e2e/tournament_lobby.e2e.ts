@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { LANDSCAPE } from './support/ai_battle_table';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
-import { passFirstOpenEn } from './support/first_open_en';
+import { passFirstOpenEn } from './support/first_open';
 import { settled } from './support/settle';
 
 const PORTRAIT = { width: 390, height: 844 };

@@ -8,9 +8,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, failure, openApp } from './support/browser';
-import { openPlayHub, passFirstOpenEn } from './support/drills';
+import { openPlayHub } from './support/drills';
 import { startsOwnServer } from './support/extra_server';
-import { reachMain } from './support/first_open';
+import { passFirstOpenEn, reachMain } from './support/first_open';
 
 const own = startsOwnServer();
 const configFile = () => join(own.server.dataDir, 'app-config.json');
@@ -37,7 +37,7 @@ describe('the training grid', () => {
   it('shows 7 cards with "enableZozodTraining" off and 8 once the server turns it on', async () => {
     const { page, context, console: lines } = await openApp({ locale: 'en-US', server: own.server });
     try {
-      await passFirstOpenEn(page);
+      await passFirstOpenEn(page, { evaluation: true });
       const off = await gridCards(page);
       expect([off.count, off.discard]).toEqual(['7', 0]);
       expect(off.sub).toContain('7 skill drills · Wyrn engine scoring');

@@ -7,6 +7,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { passFirstOpenEn } from './support/first_open';
 import { atRest } from './support/screen_loops';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { openLaunchList } from './support/play_launch';
@@ -28,13 +29,6 @@ const LOCKED = [
 afterAll(async () => {
   await closeBrowser();
 });
-
-async function passFirstOpenEn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
-  await page.getByTestId('ai_opening_screen').getByRole('button').click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
-  await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
-}
 
 async function openLobby(page: Page) {
   const list = await openLaunchList(page);
@@ -88,7 +82,7 @@ describe('the discard trainer', () => {
   it('plays a perfect sichuan round to its summary, then one more of the same type', async () => {
     const { page, console: lines } = await openApp({ locale: 'en-US' });
     try {
-      await passFirstOpenEn(page);
+      await passFirstOpenEn(page, { evaluation: true });
       let lobby = await openLobby(page);
       expect(await cardIds(page)).toEqual([
         ...SERVED.map((v) => `zozod_card_${v}`),
@@ -225,7 +219,7 @@ describe('the discard trainer', () => {
     };
     try {
       await page.route(DECIDE, notWorthy);
-      await passFirstOpenEn(page);
+      await passFirstOpenEn(page, { evaluation: true });
       const lobby = await openLobby(page);
 
       const playLocked = async (variant: string) => {

@@ -5,15 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import { failure, openApp, screenshot } from './browser';
+import { passFirstOpenEn } from './first_open';
 import { openLaunchList } from './play_launch';
-
-/** The first open of a fresh English profile, from the consent card to the main screen. */
-export async function passFirstOpenEn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
-  await page.getByTestId('ai_opening_screen').getByRole('button').click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
-  await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
-}
 
 export async function openPlayHub(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'Learn' }).click();
@@ -62,7 +55,7 @@ export async function drillWalk(
 ): Promise<void> {
   const { page, context, console: lines } = await openApp({ locale: 'en-US', ...opts });
   try {
-    await passFirstOpenEn(page);
+    await passFirstOpenEn(page, { evaluation: true });
     await body(page);
   } catch (e) {
     await screenshot(page, `drill_failure_${name}_${Date.now()}`);

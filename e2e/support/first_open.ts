@@ -19,15 +19,24 @@ export async function passFirstOpen(page: Page, opts: { evaluation?: boolean } =
 
 /**
  * The first open in the profile's language, `agree` being the consent button's text in it: to the main
- * screen, generous in its waits for a first paint under load, with the evaluation marked done.
+ * screen, generous in its waits for a first paint under load. As with `passFirstOpen`, the evaluation is
+ * marked done unless `evaluation` asks for it.
  */
-export async function passFirstOpenIn(page: Page, agree: string): Promise<void> {
+export async function passFirstOpenIn(
+  page: Page,
+  agree: string,
+  opts: { evaluation?: boolean } = {},
+): Promise<void> {
   await page.getByRole('button', { name: agree }).click({ timeout: 20_000 });
   await page.getByTestId('ai_opening_screen').getByRole('button').first().click({ timeout: 20_000 });
   await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
   await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
-  await storeEvaluationDone(page);
+  if (opts.evaluation !== true) await storeEvaluationDone(page);
 }
+
+/** The first open of an English profile (see `passFirstOpenIn`). */
+export const passFirstOpenEn = (page: Page, opts: { evaluation?: boolean } = {}): Promise<void> =>
+  passFirstOpenIn(page, 'Agree and continue', opts);
 
 export async function storeEvaluationDone(page: Page): Promise<void> {
   await page.evaluate(({ key, entry }) => localStorage.setItem(key, entry), EVALUATION_DONE);
