@@ -199,6 +199,8 @@ async function pickHandPhoto(page: Page, open: () => Promise<void>): Promise<voi
   const chooser = page.waitForEvent('filechooser', { timeout: 20_000 });
   await page.getByTestId('chat_photo_gallery').click({ timeout: 20_000 });
   await (await chooser).setFiles({ name: 'hand.jpg', mimeType: 'image/jpeg', buffer: await handPhoto(page) });
+  // the sheet slides away while the photo is read; a scripted reply can come sooner than that
+  await page.getByTestId('chat_photo_sheet').waitFor({ state: 'detached', timeout: 20_000 });
 }
 
 const idle = (page: Page) =>

@@ -36,6 +36,25 @@ async function demoConfig(route: Route): Promise<void> {
   await route.fulfill({ response, json: doc });
 }
 
+/**
+ * The demo deals its wall from the page's `Math.random` and its seats play the engine's best, which does
+ * not draw lots: a fixed sequence of numbers deals the same hand every run. Left to chance, a seat can
+ * win within a few turns, before the hand has asked twice; this one asks more than twice.
+ */
+const DEMO_RANDOM_SEED = 20261229;
+
+/** Runs in the page before its scripts: `Math.random` from a small seeded generator (mulberry32). */
+function seedPageRandom(seed: number): void {
+  let a = seed >>> 0;
+  Math.random = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 const text = async (page: Page, id: string) =>
   ((await page.getByTestId(id).first().textContent()) ?? '').trim();
 
@@ -67,6 +86,7 @@ describe('the demo hand', () => {
     } = await openApp({
       beforeGoto: async (p) => {
         await installPageClock(p);
+        await p.addInitScript(seedPageRandom, DEMO_RANDOM_SEED);
         await p.route('**/app-config*', demoConfig);
       },
     });

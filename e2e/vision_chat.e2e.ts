@@ -82,6 +82,8 @@ async function sendPhoto(page: Page, photo: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('chat_photo_gallery').click({ timeout: 20_000 });
   await (await chooser).setFiles({ name: 'hand.jpg', mimeType: 'image/jpeg', buffer: photo });
+  // the sheet slides away while the photo is read: the next photo opens a sheet of its own
+  await page.getByTestId('chat_photo_sheet').waitFor({ state: 'detached', timeout: 20_000 });
 }
 
 const idle = (page: Page) =>
