@@ -368,7 +368,8 @@ describe('the daily synchronised challenge', () => {
     await screenshot(page, 'teach_overlay');
     const again = page.getByText('One more hand');
     if ((await again.count()) > 0) {
-      await again.click();
+      // it breathes for as long as the overlay shows: its box never stands still, its middle does
+      await again.click({ force: true });
       await expect.poll(() => visible(page, 'battle_game_over'), { timeout: 10_000 }).toBe(false);
       await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
     }
