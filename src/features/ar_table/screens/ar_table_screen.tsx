@@ -1264,21 +1264,28 @@ function CoachBanner({ state }: { state: _ArTableScreenState }) {
   const box = useRef<HTMLDivElement>(null);
   // The layers set beneath the banner (the overview, the challenge badge) read its bottom edge from the
   // table as --ar-banner-bottom: a wordier language wraps the pick onto two lines, and a fallback notice
-  // appearing or folding above it moves it. Measured after every render and on every change of size.
+  // appearing or folding above it moves it. Measured after every render and on every change of size; the
+  // size watch stands while the banner does.
+  const measure = () => {
+    const el = box.current;
+    el?.closest<HTMLElement>('.ar_table')?.style.setProperty(
+      '--ar-banner-bottom',
+      `${el.offsetTop + el.offsetHeight}px`,
+    );
+  };
+  useLayoutEffect(measure);
   useLayoutEffect(() => {
     const el = box.current;
     const table = el?.closest<HTMLElement>('.ar_table');
     if (!shown || el == null || table == null) return;
-    const measure = () =>
-      table.style.setProperty('--ar-banner-bottom', `${el.offsetTop + el.offsetHeight}px`);
-    measure();
     const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     watch?.observe(el);
     return () => {
       watch?.disconnect();
       table.style.removeProperty('--ar-banner-bottom');
     };
-  });
+    // measure reads only the ref: the first render's serves the whole watch
+  }, [shown]);
   if (!shown) return null;
   const shanten = coach.shanten;
   return (

@@ -25,7 +25,10 @@ export function overviewRiver(discards: readonly number[]): { omitted: number; s
   return { omitted, shown: discards.slice(omitted) };
 }
 
-/** The panel's top: just below the coach banner's bottom edge while it may show, else just below the top bar (one row lower while the fallback notice stands). */
+/**
+ * The panel's top: just below the coach banner's bottom edge while it may show, else just below the top
+ * bar (one row lower while the fallback notice stands).
+ */
 export function overviewTop(coachShown: boolean): string {
   return coachShown
     ? 'calc(var(--ar-banner-bottom, env(safe-area-inset-top, 0px) + var(--ar-notice-row, 0px) + 94px) + 6px)'
