@@ -13,9 +13,11 @@ import { type AppSession, closeBrowser, failure, openApp, screenshot } from './s
 import { holdClock, topLayers } from './support/ar_table_page';
 import { openPlayHub } from './support/drills';
 import { passFirstOpenEn } from './support/first_open';
+import { seedPageRandom } from './support/page_random';
 import { settled } from './support/settle';
 
 const LANDSCAPE = { width: 844, height: 390 };
+const TABLE_RANDOM_SEED = 20261229;
 const DECIDE = '**/wyrn/pro/api/decide';
 
 /** A browser that answers "yes" to immersive AR, as a phone with an AR-capable browser would. */
@@ -126,6 +128,8 @@ describe('the AR table in 3D', () => {
       path: '/dev/ar_table_3d.html',
       beforeGoto: async (page) => {
         await page.addInitScript(SCRIPTED_PRESSURE);
+        // one fixed deal: a seat left to chance can win before the user's river tile is tapped
+        await page.addInitScript(seedPageRandom, TABLE_RANDOM_SEED);
         await page.clock.install();
         await page.route(DECIDE, (r) => r.abort());
       },

@@ -11,6 +11,7 @@ import { appLog } from './support/app_log';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { holdClock, installPageClock } from './support/page_clock';
+import { seedPageRandom } from './support/page_random';
 import { settled } from './support/settle';
 import { inflightOf, runClockUntil } from './support/spectate_clock';
 import { openLaunchList } from './support/play_launch';
@@ -42,18 +43,6 @@ async function demoConfig(route: Route): Promise<void> {
  * win within a few turns, before the hand has asked twice; this one asks more than twice.
  */
 const DEMO_RANDOM_SEED = 20261229;
-
-/** Runs in the page before its scripts: `Math.random` from a small seeded generator (mulberry32). */
-function seedPageRandom(seed: number): void {
-  let a = seed >>> 0;
-  Math.random = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const text = async (page: Page, id: string) =>
   ((await page.getByTestId(id).first().textContent()) ?? '').trim();
