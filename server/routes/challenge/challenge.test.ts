@@ -74,7 +74,8 @@ describe('friend challenge routes', () => {
     const res = await post('/api/challenge/create', createBody(), alice);
     const made = res.json<{ challengeId: string; shareUrl: string; expiresAt: string }>();
     expect(made.challengeId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(made.shareUrl).toBe(`http://localhost:80/c/${made.challengeId}`);
+    // no site configured and not listening: the configured listen address
+    expect(made.shareUrl).toBe(`http://127.0.0.1:8000/c/${made.challengeId}`);
     expect(Date.parse(made.expiresAt) - Date.now()).toBeGreaterThan(6.9 * 24 * 3600_000);
 
     const id = made.challengeId;
@@ -180,6 +181,63 @@ describe('friend challenge routes', () => {
     const res = await post('/api/challenge/create', createBody(over), alice);
     expect(res.statusCode).toBe(400);
     expect(res.body).toContain(field);
+  });
+
+  it('create refuses a snapshot with a 10,000-deep extra key with 400, not a stack overflow', async () => {
+    // written as text: the test's own JSON.stringify would overflow on the value
+    const deep = `${'{"k":'.repeat(10_000)}"x"${'}'.repeat(10_000)}`;
+    const payload = JSON.stringify(createBody({ snapshot: { ...snapshot(), extra: '@deep@' } })).replace(
+      '"@deep@"',
+      deep,
+    );
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/challenge/create',
+      headers: { ...bearer(alice.access_token), 'content-type': 'application/json' },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json<{ detail: string }>().detail).toMatch(/^body\/snapshot is nested deeper/);
+  });
+
+  it.each([
+    ['an extra key one level deeper than a hand', { extra: [[['东']]] }],
+    ['a list of 2,000 extra values', { extra: Array.from({ length: 2_000 }, () => 1) }],
+    ['an engine of the wrong type', { engine: 'v2' }],
+    ['a dealer seat out of range', { dealerSeat: 4 }],
+    ['rule parameters', { ruleParams: { fast: true } }],
+  ])('create refuses a snapshot with %s (400, nothing kept)', async (_name, over) => {
+    const res = await post(
+      '/api/challenge/create',
+      createBody({ snapshot: { ...snapshot(), ...over } }),
+      alice,
+    );
+    expect(res.statusCode).toBe(400);
+    expect(res.json<{ detail: string }>().detail).toMatch(/^body\/snapshot/);
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM challenges').get()).toEqual({ n: 0 });
+  });
+
+  it('keeps only the fields the codec writes, and the kept wall checks out in the app', async () => {
+    const padded = {
+      ...snapshot(),
+      padding: 'x'.repeat(60_000),
+      engine: { ...(snapshot().engine as object), extra: 'y'.repeat(1_000) },
+      integrity: { ...(snapshot().integrity as object), note: 'z' },
+    };
+    const res = await post('/api/challenge/create', createBody({ snapshot: padded }), alice);
+    expect(res.statusCode).toBe(200);
+    const id = res.json<{ challengeId: string }>().challengeId;
+    const kept = server.app.db.prepare('SELECT snapshot FROM challenges WHERE id = ?').get(id) as {
+      snapshot: string;
+    };
+    expect(kept.snapshot.length).toBeLessThan(4_000);
+    const read = (await get(`/api/challenge/${id}`, bob)).json<{ snapshot: Record<string, unknown> }>();
+    // exactly what the app wrote, key order included
+    expect(JSON.stringify(read.snapshot)).toBe(JSON.stringify(snapshot()));
+    const wall = read.snapshot.wall as string[];
+    expect((read.snapshot.integrity as { wallChecksum: string }).wallChecksum).toBe(
+      ChallengeSnapshotCodec.wallChecksum(wall),
+    );
   });
 
   it('refuses a submission out of range', async () => {

@@ -18,8 +18,9 @@ import {
   type ChallengeRow,
   sameFigures,
 } from '../../db/challenge_repository';
-import { compareChallenge, snapshotFault } from '../../domain/challenge/challenge_rules';
+import { compareChallenge, storedSnapshot } from '../../domain/challenge/challenge_rules';
 import { signedIn } from '../../plugins/auth';
+import { publicBase } from '../../plugins/public_base';
 
 export const CHALLENGE_CREATE_BODY_LIMIT = 64 * 1024;
 export const CHALLENGE_SUBMIT_BODY_LIMIT = 8 * 1024;
@@ -65,12 +66,6 @@ const ParticipantQuery = Type.Object({ participantUserId: Type.Optional(UserId) 
 const fail = (reply: FastifyReply, status: number, detail: unknown): FastifyReply =>
   reply.code(status).send({ detail });
 
-/** The address share links start with: the configured site, else this server's own origin. */
-function siteOf(req: FastifyRequest, configured: string): string {
-  if (configured !== '') return configured.replace(/\/+$/, '');
-  return `${req.protocol}://${req.host}`;
-}
-
 const challenge: FastifyPluginAsyncTypebox = async (app) => {
   const repo = new ChallengeRepository(app.db);
 
@@ -108,8 +103,8 @@ const challenge: FastifyPluginAsyncTypebox = async (app) => {
       const b = req.body;
       const userId = caller(req, reply, b.creatorUserId);
       if (userId === null) return reply;
-      const fault = snapshotFault(b.snapshot, b.variant);
-      if (fault !== null) return fail(reply, 400, `body/${fault} is not valid`);
+      const checked = storedSnapshot(b.snapshot, b.variant);
+      if ('fault' in checked) return fail(reply, 400, `body/${checked.fault}`);
       const now = Date.now();
       const id = randomUUID();
       const expiresAt = now + CHALLENGE_LIFETIME_MS;
@@ -117,7 +112,7 @@ const challenge: FastifyPluginAsyncTypebox = async (app) => {
         id,
         creatorId: userId,
         variant: b.variant,
-        snapshot: b.snapshot,
+        snapshot: checked.snapshot,
         creator: {
           score: b.creatorScore,
           syncRate: b.creatorSyncRate,
@@ -130,7 +125,7 @@ const challenge: FastifyPluginAsyncTypebox = async (app) => {
       });
       return {
         challengeId: id,
-        shareUrl: `${siteOf(req, app.settings.siteBase)}/c/${id}`,
+        shareUrl: `${publicBase(app)}/c/${id}`,
         miniappPath: `/pages/challenge/index?id=${id}`,
         expiresAt: new Date(expiresAt).toISOString(),
       };

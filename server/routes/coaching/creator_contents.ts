@@ -37,6 +37,7 @@ import { tagByTable } from '../../domain/coaching/knowledge_tagger';
 import { SNIFF_BYTES, sniffVideoType } from '../../domain/coaching/media_sniff';
 import { PRICE_TIERS } from '../../domain/coaching/price_tiers';
 import { replyError, signedIn } from '../../plugins/auth';
+import { publicBase } from '../../plugins/public_base';
 import { coachGuard } from './coach_guard';
 import { formFaultStatus, isBadFileSize, sniffImageType } from '../me/index';
 
@@ -310,7 +311,7 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
       }
       await rename(part, join(mediaDir, id));
       hub.addMedia({ id, coach_id: coachId, content_type: type, size }, Date.now());
-      return { url: `${req.protocol}://${req.host}/api/coaching/creator/media/${id}` };
+      return { url: `${publicBase(app)}/api/coaching/creator/media/${id}` };
     },
   );
 
