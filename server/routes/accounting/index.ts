@@ -38,6 +38,7 @@ import {
   seatScores,
   serverSeat,
 } from '../../domain/accounting/room_view';
+import { hasInvisible } from '../../domain/visible_text';
 import { type AuthUser, replyError, signedIn } from '../../plugins/auth';
 
 export const ACCOUNTING_BODY_LIMIT = 8 * 1024;
@@ -140,6 +141,30 @@ function undoIdx(body: unknown): number | undefined | null {
   if (keys.length !== 1 || keys[0] !== 'idx' || !Number.isSafeInteger(idx) || (idx as number) < 1)
     return null;
   return idx as number;
+}
+
+const INVISIBLE_TEXT = 'must not hold control, format or other invisible characters';
+
+/** The 400 for a name or label others would see with characters that do not show or reorder the text. */
+const invisibleText = (field: string): Outcome => fail(400, 'invisible_text', `${field} ${INVISIBLE_TEXT}`);
+
+/** Whether a preset label, or a key or text anywhere in a fan detail, holds such a character. */
+export function hasInvisibleText(value: unknown): boolean {
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v === 'string') {
+      if (hasInvisible(v)) return true;
+    } else if (Array.isArray(v)) {
+      stack.push(...(v as unknown[]));
+    } else if (typeof v === 'object' && v !== null) {
+      for (const [k, child] of Object.entries(v)) {
+        if (hasInvisible(k)) return true;
+        stack.push(child);
+      }
+    }
+  }
+  return false;
 }
 
 /** The first `max` UTF-16 units of a text, never splitting a surrogate pair. */
@@ -292,6 +317,8 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
   app.post(`${PREFIX}/rooms`, { ...signedInOnly, schema: { body: CreateBody } }, async (req, reply) =>
     write(req, reply, (user, now) => {
       const { mode, variant, circle, presets } = req.body;
+      if (presets !== undefined && hasInvisibleText(presets.map((p) => p.label)))
+        return invisibleText('a preset label');
       const circleCode = circle === undefined || circle === null ? null : circle.toUpperCase();
       if (circleCode !== null) {
         if (!circles.exists(circleCode)) return fail(404, 'circle_not_found', 'no circle has this code');
@@ -348,6 +375,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
         if (fanDetail !== null && Buffer.byteLength(JSON.stringify(fanDetail)) > FAN_DETAIL_MAX_BYTES) {
           return fail(400, 'bad_request', `fanDetail must be at most ${FAN_DETAIL_MAX_BYTES} bytes`);
         }
+        if (fanDetail !== null && hasInvisibleText(fanDetail)) return invisibleText('fanDetail');
         if (deltas !== null && deltas.reduce((x, y) => x + y, 0) !== 0) {
           return fail(400, 'bad_request', 'deltas must sum to 0');
         }
@@ -420,6 +448,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
         const seat = seatOf(a, req.params.seat);
         const name = req.body.name.trim();
         if (name === '') return fail(400, 'bad_request', 'name must not be blank');
+        if (hasInvisible(name)) return invisibleText('name');
         const holder = a.seats.find((s) => s.seat === seat)?.holderId ?? null;
         if (holder !== null && holder !== user.id) {
           return fail(403, 'seat_held', 'only its holder may rename a held seat');
@@ -450,6 +479,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
     { ...signedInOnly, schema: { params: CodeParams, body: PresetsBody } },
     async (req, reply) =>
       roomWrite(true, (code, _a, user) => {
+        if (hasInvisibleText(req.body.presets.map((p) => p.label))) return invisibleText('a preset label');
         rooms.replacePresets(code, req.body.presets);
         return changed(code, user.id);
       })(req, reply),
@@ -496,6 +526,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
     if (user === null) return reply;
     const name = req.body.name.trim();
     if (name === '') return replyError(reply, 400, 'bad_request', 'name must not be blank');
+    if (hasInvisible(name)) return replyError(reply, 400, 'invisible_text', `name ${INVISIBLE_TEXT}`);
     const made = app.db.transaction(() => {
       const code = newCircleCode((c) => circles.exists(c));
       circles.create(
@@ -517,6 +548,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       const code = req.params.code.toUpperCase();
       const name = req.body.name.trim();
       if (name === '') return replyError(reply, 400, 'bad_request', 'name must not be blank');
+      if (hasInvisible(name)) return replyError(reply, 400, 'invisible_text', `name ${INVISIBLE_TEXT}`);
       const now = Date.now();
       const member = circles.isMember(code, user.id);
       if (!member && limit.blocked(user.id, now)) {

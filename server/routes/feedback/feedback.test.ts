@@ -105,6 +105,11 @@ describe('POST /api/feedback/submit', () => {
     ['a blank text', replace('text', ' \n '), 400, 'text_required'],
     ['a text of 2001 characters', replace('text', '字'.repeat(2001)), 400, 'too_long'],
     ['a contact over 100 characters', replace('contact', 'a'.repeat(101)), 400, 'contact_too_long'],
+    ['a NUL in the text', replace('text', '夜间\u0000模式'), 400, 'invisible_text'],
+    ['a bidirectional override in the text', replace('text', '夜间\u202Eedom'), 400, 'invisible_text'],
+    ['a line break in the contact', replace('contact', 'wx_abc\nwx_def'), 400, 'invisible_text'],
+    ['a zero-width space in the contact', replace('contact', 'wx\u200Babc'), 400, 'invisible_text'],
+    ['a bell in the contact', replace('contact', 'wx\u0007abc'), 400, 'invisible_text'],
     ['a file that is no picture', [...good, ['image', Buffer.from('GIF89a....'), 'a.gif']], 415, 'bad_type'],
     [
       'a picture over 5 MiB',
@@ -118,6 +123,14 @@ describe('POST /api/feedback/submit', () => {
     expect(r.statusCode).toBe(status);
     if (code !== null) expect(r.json<{ error: string }>().error).toBe(code);
     expect(storedRows()).toBe(0);
+  });
+
+  it('takes a text over several lines and an emoji sequence with its joiner', async () => {
+    const r = await submit([
+      ...replace('text', '第一行\r\n第二行\t缩进 👨\u200D👩\u200D👧'),
+      ['image', PNG, 'a.png'],
+    ]);
+    expect(r.statusCode, r.body).toBe(200);
   });
 
   it('takes a text of exactly 2000 characters and three pictures', async () => {

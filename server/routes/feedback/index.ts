@@ -13,6 +13,7 @@ import { Type } from 'typebox';
 import { Value } from 'typebox/value';
 
 import { FeedbackRepository } from '../../db/feedback_repository';
+import { hasInvisible } from '../../domain/visible_text';
 import { replyError, signedIn } from '../../plugins/auth';
 import { formFaultStatus, isBadFileSize, sniffImageType } from '../me/index';
 
@@ -123,9 +124,16 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
       if ([...text].length > FEEDBACK_TEXT_MAX_CHARS) {
         return replyError(reply, 400, 'too_long', '文字超过 2000 字');
       }
+      // the text may run over several lines; the contact is one line
+      if (hasInvisible(text, { lineBreaks: true })) {
+        return replyError(reply, 400, 'invisible_text', '反馈内容不能包含不可见字符或控制字符');
+      }
       const contact = (fields.get('contact') ?? '').trim();
       if ([...contact].length > FEEDBACK_CONTACT_MAX_CHARS) {
         return replyError(reply, 400, 'contact_too_long', '联系方式不能超过 100 个字符');
+      }
+      if (hasInvisible(contact)) {
+        return replyError(reply, 400, 'invisible_text', '联系方式不能包含不可见字符或控制字符');
       }
       const now = Date.now();
       if (
