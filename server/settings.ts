@@ -53,6 +53,10 @@ export const SettingsSchema = Type.Object({
   speechMinuteLimit: Type.Integer({ minimum: 1 }),
   /** Relayed speech sockets open at once per user. */
   speechMaxSockets: Type.Integer({ minimum: 1 }),
+  /** Score-keeping rooms, circles and friend challenges one user may make in an hour (then 429). */
+  roomsPerHour: Type.Integer({ minimum: 1 }),
+  circlesPerHour: Type.Integer({ minimum: 1 }),
+  challengesPerHour: Type.Integer({ minimum: 1 }),
   /** Largest video a coach may upload, in bytes. */
   creatorVideoMaxBytes: Type.Integer({ minimum: 1 }),
   /** The coach's share of the revenue of the coach's classes, a fraction from 0 to 1. */
@@ -170,6 +174,9 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     speechMinuteLimit: Number(env('ZORBISCA_SPEECH_MINUTE_LIMIT', '60')),
     speechMaxSockets: Number(env('ZORBISCA_SPEECH_MAX_SOCKETS', '4')),
     minEngineBuild: Number(env('ZORBISCA_MIN_ENGINE_BUILD', '0')),
+    roomsPerHour: Number(env('ZORBISCA_ROOMS_PER_HOUR', '30')),
+    circlesPerHour: Number(env('ZORBISCA_CIRCLES_PER_HOUR', '10')),
+    challengesPerHour: Number(env('ZORBISCA_CHALLENGES_PER_HOUR', '60')),
     creatorVideoMaxBytes: Number(env('ZORBISCA_CREATOR_VIDEO_MAX_BYTES', String(500 * 1024 * 1024))),
     coachRevenueShare: Number(env('ZORBISCA_COACH_REVENUE_SHARE', '0.5')),
     guestsPerWindow: Number(env('ZORBISCA_GUESTS_PER_WINDOW', '100')),

@@ -25,6 +25,7 @@ import { AccountingIdempotencyRepository } from '../../db/accounting_idempotency
 import { AccountingRoomRepository } from '../../db/accounting_room_repository';
 import { UserRepository } from '../../db/user_repository';
 import { LookupLimit } from '../../domain/accounting/lookup_limit';
+import { CreationLimit } from '../../domain/creation_limit';
 import { BOARD_PERIODS, circleBoard, periodStart } from '../../domain/accounting/circle_board';
 import { newCircleCode, newRoomCode } from '../../domain/accounting/room_codes';
 import { RoomHub, roomFrame, type RoomListener } from '../../domain/accounting/room_hub';
@@ -122,6 +123,8 @@ interface Outcome {
   status: number;
   body: unknown;
   changed?: string;
+  /** Seconds for a `Retry-After` header (a 429). */
+  retryAfter?: number;
 }
 
 const fail = (status: number, error: string, detail: string): Outcome => ({
@@ -187,6 +190,18 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
   const users = new UserRepository(app.db);
   const limit = new LookupLimit();
   const hub = new RoomHub((code) => rooms.rows(code));
+  const roomsMade = new CreationLimit(app.settings.roomsPerHour);
+  const circlesMade = new CreationLimit(app.settings.circlesPerHour);
+
+  /** The 429 for a user who has made the hour's allowance of rooms or circles; null when they may. */
+  const tooMany = (limit: CreationLimit, what: string, userId: string, now: number): Outcome | null => {
+    const wait = limit.waitSeconds(userId, now);
+    if (wait === 0) return null;
+    return {
+      ...fail(429, 'rate_limited', `too many new ${what} in an hour; try again later`),
+      retryAfter: wait,
+    };
+  };
 
   const nameOf = (userId: string, seat: number): string => {
     const nick = cutUnits((users.findById(userId)?.nickname ?? '').trim());
@@ -235,6 +250,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
 
   const send = (reply: FastifyReply, o: Outcome) => {
     if (o.changed !== undefined) hub.publish(o.changed);
+    if (o.retryAfter !== undefined) void reply.header('retry-after', String(o.retryAfter));
     return reply.code(o.status).send(o.body);
   };
 
@@ -276,7 +292,8 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
     }
     const outcome = app.db.transaction(() => {
       const o = work(user, now);
-      if (key !== null)
+      // a request refused for its pace may be sent again with the same key once the wait is over
+      if (key !== null && o.status !== 429)
         kept.keep(user.id, key, { fingerprint, status: o.status, body: JSON.stringify(o.body) }, now);
       return o;
     })();
@@ -319,6 +336,8 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       const { mode, variant, circle, presets } = req.body;
       if (presets !== undefined && hasInvisibleText(presets.map((p) => p.label)))
         return invisibleText('a preset label');
+      const refused = tooMany(roomsMade, 'rooms', user.id, now);
+      if (refused !== null) return refused;
       const circleCode = circle === undefined || circle === null ? null : circle.toUpperCase();
       if (circleCode !== null) {
         if (!circles.exists(circleCode)) return fail(404, 'circle_not_found', 'no circle has this code');
@@ -331,6 +350,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
         now,
       );
       if (presets !== undefined) rooms.replacePresets(code, presets);
+      roomsMade.made(user.id, now);
       return { status: 200, body: answer(code, user.id) };
     }),
   );
@@ -527,15 +547,15 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
     const name = req.body.name.trim();
     if (name === '') return replyError(reply, 400, 'bad_request', 'name must not be blank');
     if (hasInvisible(name)) return replyError(reply, 400, 'invisible_text', `name ${INVISIBLE_TEXT}`);
+    const now = Date.now();
+    const refused = tooMany(circlesMade, 'circles', user.id, now);
+    if (refused !== null) return send(reply, refused);
     const made = app.db.transaction(() => {
       const code = newCircleCode((c) => circles.exists(c));
-      circles.create(
-        { code, type: req.body.type, name },
-        { id: user.id, name: memberName(user.id) },
-        Date.now(),
-      );
+      circles.create({ code, type: req.body.type, name }, { id: user.id, name: memberName(user.id) }, now);
       return circles.summaryFor(code, user.id);
     })();
+    circlesMade.made(user.id, now);
     return made;
   });
 

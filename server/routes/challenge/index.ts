@@ -19,6 +19,7 @@ import {
   sameFigures,
 } from '../../db/challenge_repository';
 import { compareChallenge, storedSnapshot } from '../../domain/challenge/challenge_rules';
+import { CreationLimit } from '../../domain/creation_limit';
 import { signedIn } from '../../plugins/auth';
 import { publicBase } from '../../plugins/public_base';
 
@@ -68,6 +69,7 @@ const fail = (reply: FastifyReply, status: number, detail: unknown): FastifyRepl
 
 const challenge: FastifyPluginAsyncTypebox = async (app) => {
   const repo = new ChallengeRepository(app.db);
+  const made = new CreationLimit(app.settings.challengesPerHour);
 
   /** The caller's id, or a 403 sent when the request names another user. */
   const caller = (req: FastifyRequest, reply: FastifyReply, named: string | undefined): string | null => {
@@ -106,6 +108,11 @@ const challenge: FastifyPluginAsyncTypebox = async (app) => {
       const checked = storedSnapshot(b.snapshot, b.variant);
       if ('fault' in checked) return fail(reply, 400, `body/${checked.fault}`);
       const now = Date.now();
+      const wait = made.waitSeconds(userId, now);
+      if (wait > 0) {
+        void reply.header('retry-after', String(wait));
+        return fail(reply, 429, 'too many new challenges in an hour; try again later');
+      }
       const id = randomUUID();
       const expiresAt = now + CHALLENGE_LIFETIME_MS;
       repo.create({
@@ -123,6 +130,7 @@ const challenge: FastifyPluginAsyncTypebox = async (app) => {
         createdAt: now,
         expiresAt,
       });
+      made.made(userId, now);
       return {
         challengeId: id,
         shareUrl: `${publicBase(app)}/c/${id}`,
