@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -30,7 +30,7 @@ describe('GET /app-config', () => {
     await app.close();
   });
 
-  it('serves the data folder document, re-read on each request', async () => {
+  it('serves the data folder document, read again once it is modified', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zorbisca-cfg-'));
     dirs.push(dir);
     const app = await buildApp(testSettings(dir));
@@ -48,6 +48,29 @@ describe('GET /app-config', () => {
     expect((await app.inject({ method: 'GET', url: '/app-config' })).json()).toMatchObject({
       configVersion: '2026-12-21.3',
     });
+    await app.close();
+  });
+
+  it('reads the document once per modification time, not on every request', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zorbisca-cfg-'));
+    dirs.push(dir);
+    const file = join(dir, APP_CONFIG_FILE);
+    const then = new Date('2026-12-20T08:00:00Z');
+    writeFileSync(file, JSON.stringify({ schemaVersion: 1, configVersion: '2026-12-20.1' }));
+    utimesSync(file, then, then);
+    const app = await buildApp(testSettings(dir));
+    const version = async () =>
+      (await app.inject({ method: 'GET', url: '/app-config' })).json<{ configVersion: string }>()
+        .configVersion;
+    expect(await version()).toBe('2026-12-20.1');
+    // new bytes of the same size under the same modification time: the kept document is served
+    writeFileSync(file, JSON.stringify({ schemaVersion: 1, configVersion: '2026-12-20.2' }));
+    utimesSync(file, then, then);
+    expect(await version()).toBe('2026-12-20.1');
+    utimesSync(file, then, new Date(then.getTime() + 1000));
+    expect(await version()).toBe('2026-12-20.2');
+    rmSync(file);
+    expect(await version()).toBe('2026-12-01.1');
     await app.close();
   });
 
