@@ -1,5 +1,6 @@
 // The guard on a real socket, with windows of 100 ms: a withheld or trickled body loses its socket, a
-// steady 10 MB upload lands; one address holds a bounded number of sockets; an idle keep-alive socket
+// steady 10 MB upload lands; with windows of 2 s, an upload at exactly the floor lands and one below it
+// does not; one address holds a bounded number of sockets; an idle keep-alive socket
 // closes.
 import { connect, type Socket } from 'node:net';
 import { mkdtempSync } from 'node:fs';
@@ -71,6 +72,20 @@ const head = (bytes: number) =>
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Sends `bytes` in small writes at exactly `perSecond` bytes a second by the clock (until the socket closes). */
+async function steadily(s: Socket, bytes: number, perSecond: number): Promise<void> {
+  const start = performance.now();
+  let sent = 0;
+  while (sent < bytes && !s.destroyed) {
+    const owed = Math.min(bytes, Math.floor(((performance.now() - start) * perSecond) / 1000));
+    if (owed > sent) {
+      s.write('x'.repeat(owed - sent));
+      sent = owed;
+    }
+    await pause(20);
+  }
+}
+
 describe('the connection guard', () => {
   it('closes the socket of a body that never arrives', async () => {
     const s = await open(await listening());
@@ -109,6 +124,25 @@ describe('the connection guard', () => {
     expect(reply).toMatch(/^HTTP\/1\.1 200/);
     expect(reply).toContain(`{"bytes":${size}}`);
   });
+
+  // Windows of 2 s at the default floor of 1,024 B/s: three windows of an upload at exactly the floor.
+  it.each([
+    ['lands at exactly the floor', 1024, true],
+    ['is cut at 85% of the floor', 870, false],
+  ])(
+    'a steady upload %s',
+    async (_name, perSecond, lands) => {
+      const s = await open(await listening({ bodyTimeoutMs: 2_000, bodyMinBytesPerSecond: 1024 }));
+      const size = 3 * 2 * 1024;
+      const text = answer(s);
+      s.write(head(size));
+      await steadily(s, size, perSecond);
+      const reply = await text;
+      if (lands) expect(reply).toContain(`{"bytes":${size}}`);
+      else expect(reply).toBe('');
+    },
+    15_000,
+  );
 
   it('holds at most the set number of sockets per address, and serves again once one closes', async () => {
     const port = await listening({ maxConnectionsPerAddress: 3 });
