@@ -60,6 +60,9 @@ export class CreatorHubRepository {
   private readonly deleteStmt;
   private readonly insertMediaStmt;
   private readonly mediaStmt;
+  private readonly storedBytesStmt;
+  private readonly unnamedMediaStmt;
+  private readonly removeMediaStmt;
 
   constructor(db: Db) {
     this.listStmt = db.prepare(
@@ -88,6 +91,16 @@ export class CreatorHubRepository {
       'INSERT INTO creator_media (id, coach_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
     );
     this.mediaStmt = db.prepare('SELECT id, coach_id, content_type, size FROM creator_media WHERE id = ?');
+    this.storedBytesStmt = db.prepare(
+      'SELECT COALESCE(SUM(size), 0) AS bytes FROM creator_media WHERE coach_id = ?',
+    );
+    // an item names a file by its address, which ends in the file's random id
+    this.unnamedMediaStmt = db.prepare(
+      `SELECT id FROM creator_media m WHERE created_at < ? AND NOT EXISTS (
+         SELECT 1 FROM creator_contents c
+          WHERE instr(c.media_url, m.id) > 0 OR instr(c.cover_url, m.id) > 0 OR instr(c.replay_url, m.id) > 0)`,
+    );
+    this.removeMediaStmt = db.prepare('DELETE FROM creator_media WHERE id = ?');
   }
 
   contents(coachId: string): StoredContent[] {
@@ -117,5 +130,19 @@ export class CreatorHubRepository {
 
   media(id: string): StoredMedia | null {
     return (this.mediaStmt.get(id) as StoredMedia | undefined) ?? null;
+  }
+
+  /** The bytes of every file the coach has stored. */
+  storedBytes(coachId: string): number {
+    return (this.storedBytesStmt.get(coachId) as { bytes: number }).bytes;
+  }
+
+  /** The files uploaded before `before` that no item of any coach names. */
+  unnamedMediaBefore(before: number): string[] {
+    return (this.unnamedMediaStmt.all(before) as { id: string }[]).map((r) => r.id);
+  }
+
+  removeMedia(id: string): void {
+    this.removeMediaStmt.run(id);
   }
 }

@@ -14,8 +14,10 @@
 // - POST /api/coaching/creator/upload?kind=image|video, multipart field "file": an image (JPEG, PNG or
 //   WebP) of at most 10 MB, or a video (MP4/MOV with an "ftyp" box, or WebM) of at most the
 //   `creatorVideoMaxBytes` setting; the type is told by the file's first bytes (415), a larger file is
-//   413. Files are kept under random names in the data folder; the answer {url} is the absolute address
-//   of GET /api/coaching/creator/media/:id.
+//   413. Each coach stores at most `creatorStorageMaxBytes` (413 `storage_full` naming the quota past it).
+//   Files are kept under random names in the data folder; the answer {url} is the absolute address of
+//   GET /api/coaching/creator/media/:id on the public site. A file no item names a day after its upload
+//   is removed, and unfinished uploads a crash left are removed at start-up.
 // - GET /api/coaching/creator/media/:id: the file with its sniffed type, `nosniff` and byte ranges (a
 //   video element seeks with them). The id is random and unguessable; a video element sends no token.
 import { randomBytes } from 'node:crypto';
@@ -34,6 +36,13 @@ import { LiveRoomRepository } from '../../db/live_room_repository';
 import { publishFault, startInstant } from '../../domain/coaching/creator_content_rules';
 import { tagsByModel } from '../../domain/coaching/knowledge_model';
 import { tagByTable } from '../../domain/coaching/knowledge_tagger';
+import {
+  MEDIA_SWEEP_EVERY_MS,
+  PART_SUFFIX,
+  removePartFiles,
+  removeUnnamedMedia,
+  sizeText,
+} from '../../domain/coaching/creator_media_store';
 import { SNIFF_BYTES, sniffVideoType } from '../../domain/coaching/media_sniff';
 import { PRICE_TIERS } from '../../domain/coaching/price_tiers';
 import { replyError, signedIn } from '../../plugins/auth';
@@ -146,6 +155,19 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
   const rooms = new LiveRoomRepository(app.db);
   const mediaDir = join(app.settings.dataDir, 'creator_media');
   mkdirSync(mediaDir, { recursive: true });
+  const quota = app.settings.creatorStorageMaxBytes;
+
+  // Before the first request: what a crash left mid-upload, and files no item named for a day.
+  const unfinished = removePartFiles(mediaDir);
+  if (unfinished > 0) app.log.info(`removed ${unfinished} unfinished uploads`);
+  const sweep = () =>
+    removeUnnamedMedia(hub, mediaDir, Date.now()).catch((e: unknown) =>
+      app.log.warn(`removing unnamed media failed: ${String(e)}`),
+    );
+  await sweep();
+  const sweeper = setInterval(() => void sweep(), MEDIA_SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   await app.register(multipart, { limits: { files: 1, fields: 0, parts: 1 } });
 
@@ -273,11 +295,24 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
       const coachId = signedIn(req).id;
       if (!req.isMultipart()) return replyError(reply, 400, 'not_multipart', '请以表单方式上传文件');
       const { kind } = req.query;
-      const max = kind === 'image' ? IMAGE_MAX_BYTES : app.settings.creatorVideoMaxBytes;
+      const kindMax = kind === 'image' ? IMAGE_MAX_BYTES : app.settings.creatorVideoMaxBytes;
       const tooLarge = () =>
         replyError(reply, 413, 'too_large', kind === 'image' ? '封面不能超过 10 MB' : '视频超过大小上限');
+      const quotaFull = () =>
+        replyError(
+          reply,
+          413,
+          'storage_full',
+          `存储空间已满：每位教练最多存 ${sizeText(quota)}，请先删除不用的内容`,
+        );
+      // The file may take what is left of the coach's quota (checked again once it is whole, since other
+      // uploads of the coach may land meanwhile).
+      const room = quota - hub.storedBytes(coachId);
+      if (room <= 0) return quotaFull();
+      const max = Math.min(kindMax, room);
+      const overLimit = () => (max < kindMax ? quotaFull() : tooLarge());
       const id = randomBytes(16).toString('hex');
-      const part = join(mediaDir, `${id}.part`);
+      const part = join(mediaDir, `${id}${PART_SUFFIX}`);
       let size: number;
       try {
         const file = await req.file({ limits: { fileSize: max } });
@@ -285,12 +320,12 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
         await pipeline(file.file, createWriteStream(part));
         if (file.file.truncated) {
           await rm(part, { force: true });
-          return tooLarge();
+          return overLimit();
         }
         size = (await stat(part)).size;
       } catch (e) {
         await rm(part, { force: true });
-        if (isBadFileSize(e)) return tooLarge();
+        if (isBadFileSize(e)) return overLimit();
         const status = formFaultStatus(e);
         if (status === null) throw e;
         return replyError(reply, status, 'bad_form', '上传失败，请重新选择文件');
@@ -309,8 +344,21 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
           kind === 'image' ? '封面仅支持 JPG、PNG 或 WebP 图片' : '视频仅支持 MP4、MOV 或 WebM',
         );
       }
-      await rename(part, join(mediaDir, id));
+      // The quota and the row in one synchronous step, so two uploads landing together cannot both pass;
+      // the row before the rename, so a crash between them leaves a row the sweep removes, never a file
+      // nothing counts.
+      if (hub.storedBytes(coachId) + size > quota) {
+        await rm(part, { force: true });
+        return quotaFull();
+      }
       hub.addMedia({ id, coach_id: coachId, content_type: type, size }, Date.now());
+      try {
+        await rename(part, join(mediaDir, id));
+      } catch (e) {
+        hub.removeMedia(id);
+        await rm(part, { force: true });
+        throw e;
+      }
       return { url: `${publicBase(app)}/api/coaching/creator/media/${id}` };
     },
   );
