@@ -29,6 +29,7 @@ async function start(over: Partial<Settings> = {}): Promise<void> {
 }
 
 beforeEach(() => {
+  address = '203.0.113.1';
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-12-29T18:00:00Z'));
 });
@@ -48,8 +49,9 @@ const snapshot = ChallengeSnapshotCodec.buildSnapshotFromParts(
   52,
 );
 
+let address = '203.0.113.1';
 const post = (app: FastifyInstance, who: Tokens, url: string, payload: object) =>
-  app.inject({ method: 'POST', url, headers: bearer(who.access_token), payload });
+  app.inject({ method: 'POST', url, headers: bearer(who.access_token), payload, remoteAddress: address });
 
 type Make = (app: FastifyInstance, who: Tokens) => Promise<LightMyRequestResponse>;
 const MAKERS: [string, Make, string][] = [
@@ -104,6 +106,23 @@ describe('creation limits', () => {
       vi.advanceTimersByTime(1_000);
       expect((await make(server.app, alice)).statusCode).toBe(200);
       expect(rows(table)).toBe(5);
+    },
+  );
+
+  it.each(MAKERS)(
+    "%s: one address makes ten users' allowances, then 429 for every user there",
+    async (_kind, make, table) => {
+      await start({ roomsPerHour: 1, circlesPerHour: 1, challengesPerHour: 1 });
+      for (let i = 0; i < 10; i++) {
+        const u = await user(`1380013710${i}`);
+        expect((await make(server.app, u)).statusCode).toBe(200);
+      }
+      const eleventh = await user('13800137110');
+      const refused = await make(server.app, eleventh);
+      expect([refused.statusCode, refused.headers['retry-after']]).toEqual([429, '3600']);
+      address = '203.0.113.2';
+      expect((await make(server.app, eleventh)).statusCode).toBe(200);
+      expect(rows(table)).toBe(11);
     },
   );
 

@@ -25,7 +25,7 @@ import { AccountingIdempotencyRepository } from '../../db/accounting_idempotency
 import { AccountingRoomRepository } from '../../db/accounting_room_repository';
 import { UserRepository } from '../../db/user_repository';
 import { LookupLimit } from '../../domain/accounting/lookup_limit';
-import { CreationLimit } from '../../domain/creation_limit';
+import { CreationLimit, type Maker } from '../../domain/creation_limit';
 import { BOARD_PERIODS, circleBoard, periodStart } from '../../domain/accounting/circle_board';
 import { newCircleCode, newRoomCode } from '../../domain/accounting/room_codes';
 import { RoomHub, roomFrame, type RoomListener } from '../../domain/accounting/room_hub';
@@ -194,8 +194,8 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
   const circlesMade = new CreationLimit(app.settings.circlesPerHour);
 
   /** The 429 for a user who has made the hour's allowance of rooms or circles; null when they may. */
-  const tooMany = (limit: CreationLimit, what: string, userId: string, now: number): Outcome | null => {
-    const wait = limit.waitSeconds(userId, now);
+  const tooMany = (limit: CreationLimit, what: string, who: Maker, now: number): Outcome | null => {
+    const wait = limit.waitSeconds(who, now);
     if (wait === 0) return null;
     return {
       ...fail(429, 'rate_limited', `too many new ${what} in an hour; try again later`),
@@ -336,7 +336,8 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       const { mode, variant, circle, presets } = req.body;
       if (presets !== undefined && hasInvisibleText(presets.map((p) => p.label)))
         return invisibleText('a preset label');
-      const refused = tooMany(roomsMade, 'rooms', user.id, now);
+      const maker = { userId: user.id, address: req.ip };
+      const refused = tooMany(roomsMade, 'rooms', maker, now);
       if (refused !== null) return refused;
       const circleCode = circle === undefined || circle === null ? null : circle.toUpperCase();
       if (circleCode !== null) {
@@ -350,7 +351,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
         now,
       );
       if (presets !== undefined) rooms.replacePresets(code, presets);
-      roomsMade.made(user.id, now);
+      roomsMade.made(maker, now);
       return { status: 200, body: answer(code, user.id) };
     }),
   );
@@ -548,14 +549,15 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
     if (name === '') return replyError(reply, 400, 'bad_request', 'name must not be blank');
     if (hasInvisible(name)) return replyError(reply, 400, 'invisible_text', `name ${INVISIBLE_TEXT}`);
     const now = Date.now();
-    const refused = tooMany(circlesMade, 'circles', user.id, now);
+    const maker = { userId: user.id, address: req.ip };
+    const refused = tooMany(circlesMade, 'circles', maker, now);
     if (refused !== null) return send(reply, refused);
     const made = app.db.transaction(() => {
       const code = newCircleCode((c) => circles.exists(c));
       circles.create({ code, type: req.body.type, name }, { id: user.id, name: memberName(user.id) }, now);
       return circles.summaryFor(code, user.id);
     })();
-    circlesMade.made(user.id, now);
+    circlesMade.made(maker, now);
     return made;
   });
 

@@ -108,7 +108,8 @@ const challenge: FastifyPluginAsyncTypebox = async (app) => {
       const checked = storedSnapshot(b.snapshot, b.variant);
       if ('fault' in checked) return fail(reply, 400, `body/${checked.fault}`);
       const now = Date.now();
-      const wait = made.waitSeconds(userId, now);
+      const maker = { userId, address: req.ip };
+      const wait = made.waitSeconds(maker, now);
       if (wait > 0) {
         void reply.header('retry-after', String(wait));
         return fail(reply, 429, 'too many new challenges in an hour; try again later');
@@ -130,7 +131,7 @@ const challenge: FastifyPluginAsyncTypebox = async (app) => {
         createdAt: now,
         expiresAt,
       });
-      made.made(userId, now);
+      made.made(maker, now);
       return {
         challengeId: id,
         shareUrl: `${publicBase(app)}/c/${id}`,
