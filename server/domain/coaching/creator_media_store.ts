@@ -2,11 +2,12 @@
 // - each coach stores at most a quota of bytes (the `creatorStorageMaxBytes` setting), counted over the
 //   files the coach has kept;
 // - a file that no published item names a day after its upload is removed (a coach who uploads and
-//   never publishes, or deletes the item, leaves nothing behind for long);
+//   never publishes, or deletes the item, leaves nothing behind for long), and so is a file a day old
+//   that no upload row counts;
 // - an upload is written to "<id>.part" and renamed when whole, so a ".part" file at start-up is what a
 //   crash left mid-upload, and it is removed.
 import { readdirSync, rmSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { CreatorHubRepository } from '../../db/creator_hub_repository';
@@ -28,19 +29,34 @@ export function removePartFiles(dir: string): number {
   return removed;
 }
 
-/** Removes the files no item has named for a day after their upload, row and file; answers how many. */
+const MEDIA_FILE = /^[a-f0-9]{32}$/;
+
+/**
+ * Removes the files no item has named for a day after their upload, row and file, and the files older
+ * than a day that have no row at all; answers how many files went.
+ */
 export async function removeUnnamedMedia(
   hub: CreatorHubRepository,
   dir: string,
   now: number,
 ): Promise<number> {
-  const ids = hub.unnamedMediaBefore(now - UNNAMED_MEDIA_MAX_AGE_MS);
+  const before = now - UNNAMED_MEDIA_MAX_AGE_MS;
+  const ids = hub.unnamedMediaBefore(before);
   for (const id of ids) {
     // the row first: from then on no address leads to the file
     hub.removeMedia(id);
     await rm(join(dir, id), { force: true });
   }
-  return ids.length;
+  let strays = 0;
+  for (const name of await readdir(dir)) {
+    if (!MEDIA_FILE.test(name) || hub.media(name) !== null) continue;
+    const file = join(dir, name);
+    const { mtimeMs } = await stat(file).catch(() => ({ mtimeMs: now }));
+    if (mtimeMs >= before) continue;
+    await rm(file, { force: true });
+    strays += 1;
+  }
+  return ids.length + strays;
 }
 
 const GIB = 1024 ** 3;

@@ -1,7 +1,7 @@
 // What keeps the coaches' upload folder bounded: the per-coach quota, the removal of files no item names
 // a day after their upload, and the removal at start-up of the unfinished uploads a crash left; and the
 // address an upload answers, which never comes from the request's Host header.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -166,13 +166,22 @@ describe('unnamed and unfinished files', () => {
     ).toBe(200);
   });
 
-  it('removes the unfinished uploads a crash left when it starts', async () => {
+  it('removes at start-up the unfinished uploads a crash left, and files of no upload a day old', async () => {
     const dir = dataDir();
-    mkdirSync(join(dir, 'creator_media'), { recursive: true });
-    const left = join(dir, 'creator_media', `${'a'.repeat(32)}.part`);
-    writeFileSync(left, Buffer.alloc(1024));
+    const media = join(dir, 'creator_media');
+    mkdirSync(media, { recursive: true });
+    const unfinished = join(media, `${'a'.repeat(32)}.part`);
+    const strayOld = join(media, 'b'.repeat(32));
+    const strayNew = join(media, 'c'.repeat(32));
+    for (const f of [unfinished, strayOld, strayNew]) writeFileSync(f, Buffer.alloc(1024));
+    const dayAgo = new Date(Date.now() - UNNAMED_MEDIA_MAX_AGE_MS - 60_000);
+    utimesSync(strayOld, dayAgo, dayAgo);
     await start(dir);
-    expect(existsSync(left)).toBe(false);
+    expect([existsSync(unfinished), existsSync(strayOld), existsSync(strayNew)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 });
 
