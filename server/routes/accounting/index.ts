@@ -15,6 +15,9 @@
 // - Circles need a registered account (a guest's token gets 401). A circle is read by its members only;
 //   joining by a code that names no circle counts toward the same lookup limit as rooms. Binding a room
 //   takes a seated member of the circle, and a room keeps the first circle it was bound to.
+// - Bounds: a user makes at most `roomsPerHour` rooms and `circlesPerHour` circles in any hour, and one
+//   address ten times that (429 with Retry-After); seat names, preset labels, the texts of a fan detail,
+//   circle names and member names refuse characters that do not show (400 `invisible_text`).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';

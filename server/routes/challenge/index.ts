@@ -6,6 +6,8 @@
 // (an id in a body or query naming someone else is refused with 403 and nothing is kept), the wall is
 // whole and its checksum right, the figures lie in range, and each participant keeps one result. The
 // participant sees the whole wall before playing it: a shared deal cannot hide it.
+// A user publishes at most `challengesPerHour` challenges in any hour (an address ten times that; then
+// 429 with Retry-After), and only the snapshot fields the app's codec writes are kept.
 import { randomUUID } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
