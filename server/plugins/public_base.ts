@@ -12,10 +12,11 @@ const WILDCARD: Readonly<Record<string, string>> = { '0.0.0.0': '127.0.0.1', '::
 export function publicBase(app: FastifyInstance): string {
   const { siteBase, host, port } = app.settings;
   if (siteBase !== '') return siteBase.replace(/\/+$/, '');
-  const bound = app.server.listening ? (app.server.address() as AddressInfo | string | null) : null;
-  const address = typeof bound === 'object' && bound !== null ? bound.address : host;
+  const listening = app.server.listening ? app.server.address() : null;
+  const bound: AddressInfo | null = typeof listening === 'object' ? listening : null;
+  const address = bound !== null ? bound.address : host;
   const shown = WILDCARD[address] ?? address;
   const hostPart = shown.includes(':') ? `[${shown}]` : shown;
-  const portPart = typeof bound === 'object' && bound !== null ? bound.port : port;
+  const portPart = bound !== null ? bound.port : port;
   return `http://${hostPart}:${portPart}`;
 }

@@ -86,7 +86,7 @@ describe('the per-coach storage quota', () => {
     if (lastStatus === 413) {
       expect(last!.json()).toMatchObject({
         error: 'storage_full',
-        detail: expect.stringContaining('8 KiB'),
+        detail: expect.stringContaining('8 KiB') as unknown,
       });
     }
     const kept = app.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM creator_media').get() as {
