@@ -72,6 +72,9 @@ export class ScriptedSpeechUpstream {
   readonly httpFailures: number[] = [];
   transcripts: Transcript[] = [];
   refuseSockets = false;
+  /** While set, socket upgrades wait for it before they are answered; `held` counts those that waited. */
+  holdSockets: Promise<void> | null = null;
+  held = 0;
   private readonly server: Server;
   private readonly wss = new WebSocketServer({ noServer: true });
   private port = 0;
@@ -98,7 +101,11 @@ export class ScriptedSpeechUpstream {
         res.end(JSON.stringify({ code: 3000, message: 'Success', data: this.clip.toString('base64') }));
       });
     });
-    this.server.on('upgrade', (req, socket, head) => {
+    this.server.on('upgrade', async (req, socket, head) => {
+      if (this.holdSockets !== null) {
+        this.held += 1;
+        await this.holdSockets;
+      }
       if (this.refuseSockets) {
         socket.end('HTTP/1.1 503 Service Unavailable\r\ncontent-length: 0\r\n\r\n');
         return;

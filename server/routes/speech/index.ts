@@ -154,9 +154,12 @@ const speech: FastifyPluginAsyncTypebox = async (app) => {
         : serviceUrl(app.settings.speechAsrUrl, ASR_WS_PATH, true);
     try {
       const upstream = await openUpstream(url, headers);
-      // The app may be gone already, or before the upgrade completes; the service's socket goes with it.
-      if (client.destroyed) {
+      // The app may be gone already (the upgrade would not complete), or go before the upgrade completes;
+      // the service's socket goes with it.
+      if (client.destroyed || !client.readable || !client.writable) {
         upstream.close();
+        release();
+        client.destroy();
         return reply.hijack();
       }
       client.once('close', () => upstream.close());
