@@ -422,7 +422,13 @@ describe('socket places', () => {
       open.push(sock as WebSocket);
     }
     expect(await connect(`${ws}/speech/api/v1/tts/ws_binary?ticket=${await ticket(s, auth)}`)).toBe(429);
-    await Promise.all(open.map((o) => Promise.all([closed(o), o.close()])));
+    await Promise.all(
+      open.map((o) => {
+        const done = closed(o);
+        o.close();
+        return done;
+      }),
+    );
     // Closed sockets give theirs back too.
     const again = await connect(`${ws}/speech/api/v1/tts/ws_binary?ticket=${await ticket(s, auth)}`);
     expect(again).toBeInstanceOf(WebSocket);
