@@ -402,7 +402,13 @@ describe('socket places', () => {
       `GET /speech/api/v1/tts/ws_binary?ticket=${t} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\n` +
         'Connection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
     );
-    while (upstream.held === held) await new Promise((r) => setTimeout(r, 5));
+    let answer = '';
+    client.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+    while (upstream.held === held) {
+      // A refusal (429: no place left) never reaches the service.
+      if (answer !== '') throw new Error(`the upgrade was answered ${answer.split('\r\n')[0]}`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
     client.destroy();
     upstream.holdSockets = null;
     release();
