@@ -28,6 +28,20 @@ export const SettingsSchema = Type.Object({
   dbPath: Type.String(),
   /** STUN/TURN servers handed to live viewers and hosts (JSON of RTCIceServer entries); none by default. */
   liveIceServers: Type.Array(IceServerSchema),
+  /** Bytes a socket may hold unsent for a client that does not read; past them it is closed with 1013. */
+  socketBufferMaxBytes: Type.Integer({ minimum: 1024 }),
+  /** Hands one score-keeping room holds (undone ones included); the next is refused with 409. */
+  roomMaxHands: Type.Integer({ minimum: 1 }),
+  /** Lookups of unknown room or circle codes per user, per client address and per device, each a minute. */
+  roomCodeMissLimit: Type.Integer({ minimum: 1 }),
+  /** Diamonds one user, and one client address, may add to live rooms' gift tallies an hour. */
+  giftTallyUserHourDiamonds: Type.Integer({ minimum: 0 }),
+  giftTallyAddressHourDiamonds: Type.Integer({ minimum: 0 }),
+  /** Gifts one client address may send a minute (each user may send 10). */
+  giftAddressMinuteLimit: Type.Integer({ minimum: 1 }),
+  /** Chat lines of viewers without a token per client address, and per live room, a minute. */
+  liveChatAddressMinuteLimit: Type.Integer({ minimum: 1 }),
+  liveChatRoomMinuteLimit: Type.Integer({ minimum: 1 }),
   /** Built app (Vite output) served at "/"; empty to serve no app. */
   staticDir: Type.String(),
   /** The shipped asset folder served at "/assets/". */
@@ -161,6 +175,14 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     dbPath: env('ZORBISCA_DB_PATH', join(dataDir, 'zorbisca.sqlite')),
     // Checked against the schema below with everything else.
     liveIceServers: jsonSetting('ZORBISCA_LIVE_ICE_SERVERS', []) as Settings['liveIceServers'],
+    socketBufferMaxBytes: Number(env('ZORBISCA_SOCKET_BUFFER_MAX_BYTES', String(1024 * 1024))),
+    roomMaxHands: Number(env('ZORBISCA_ROOM_MAX_HANDS', '2000')),
+    roomCodeMissLimit: Number(env('ZORBISCA_ROOM_CODE_MISS_LIMIT', '30')),
+    giftTallyUserHourDiamonds: Number(env('ZORBISCA_GIFT_TALLY_USER_HOUR_DIAMONDS', '3000')),
+    giftTallyAddressHourDiamonds: Number(env('ZORBISCA_GIFT_TALLY_ADDRESS_HOUR_DIAMONDS', '10000')),
+    giftAddressMinuteLimit: Number(env('ZORBISCA_GIFT_ADDRESS_MINUTE_LIMIT', '60')),
+    liveChatAddressMinuteLimit: Number(env('ZORBISCA_LIVE_CHAT_ADDRESS_MINUTE_LIMIT', '120')),
+    liveChatRoomMinuteLimit: Number(env('ZORBISCA_LIVE_CHAT_ROOM_MINUTE_LIMIT', '240')),
     staticDir: abs(env('ZORBISCA_STATIC_DIR', 'dist')),
     assetsDir: abs(env('ZORBISCA_ASSETS_DIR', 'assets')),
     logLevel: env('ZORBISCA_LOG_LEVEL', 'info') as Settings['logLevel'],

@@ -62,6 +62,9 @@ export class AccountingRoomRepository {
   private readonly existsStmt;
   private readonly seatsStmt;
   private readonly roundsStmt;
+  private readonly scoredRoundsStmt;
+  private readonly roundStmt;
+  private readonly roundCountStmt;
   private readonly transfersStmt;
   private readonly presetsStmt;
   private readonly memberStmt;
@@ -92,6 +95,13 @@ export class AccountingRoomRepository {
     this.roundsStmt = db.prepare(
       'SELECT idx, type, winner, loser, points, fan_detail, deltas, undone, ts FROM acct_rounds WHERE room_code = ? ORDER BY idx',
     );
+    this.scoredRoundsStmt = db.prepare(
+      'SELECT idx, type, winner, loser, points, NULL AS fan_detail, deltas, undone, ts FROM acct_rounds WHERE room_code = ? ORDER BY idx',
+    );
+    this.roundStmt = db.prepare(
+      'SELECT idx, type, winner, loser, points, fan_detail, deltas, undone, ts FROM acct_rounds WHERE room_code = ? AND idx = ?',
+    );
+    this.roundCountStmt = db.prepare('SELECT COUNT(*) FROM acct_rounds WHERE room_code = ?').pluck();
     this.transfersStmt = db.prepare(
       'SELECT from_seat AS fromSeat, to_seat AS toSeat, amount, ts FROM acct_transfers WHERE room_code = ? ORDER BY id',
     );
@@ -147,15 +157,18 @@ export class AccountingRoomRepository {
     this.addMemberStmt.run(room.code, creator.id, now);
   }
 
-  /** Everything the room's answers are made of; null for an unknown code. */
-  rows(code: string): RoomRows | null {
+  /**
+   * Everything the room's answers are made of; null for an unknown code. Without `fanDetail` the hands
+   * come without their fan details (null), which is all the scores need.
+   */
+  rows(code: string, fanDetail = true): RoomRows | null {
     const room = this.roomStmt.get(code) as
       { code: string; mode: string; variant: string | null; circle: string | null; rev: number } | undefined;
     if (room === undefined) return null;
     return {
       ...room,
       seats: this.seats(code),
-      rounds: (this.roundsStmt.all(code) as RawRound[]).map(toRound),
+      rounds: ((fanDetail ? this.roundsStmt : this.scoredRoundsStmt).all(code) as RawRound[]).map(toRound),
       transfers: this.transfersStmt.all(code) as RoomRows['transfers'],
       presets: this.presetsStmt.all(code) as PresetRow[],
     };
@@ -197,6 +210,17 @@ export class AccountingRoomRepository {
       by,
     );
     return idx;
+  }
+
+  /** One hand of the room, or null. */
+  round(code: string, idx: number): RoundRow | null {
+    const r = this.roundStmt.get(code, idx) as RawRound | undefined;
+    return r === undefined ? null : toRound(r);
+  }
+
+  /** The hands the room holds, undone ones included. */
+  roundCount(code: string): number {
+    return this.roundCountStmt.get(code) as number;
   }
 
   /** The index of the newest round not undone, or null when there is none. */

@@ -1,5 +1,6 @@
-// The gift catalogue and the gifts delivered. A delivered gift raises its room's `gift_total_diamond` in
-// the same transaction as its row, so the total never counts a gift that was not stored.
+// The gift catalogue and the gifts delivered. A delivered gift that counts toward its room's tally (see
+// domain/live/gift_tally) raises the room's `gift_total_diamond` in the same transaction as its row, so
+// the total never counts a gift that was not stored.
 import type { Db } from './database';
 
 export interface CatalogueGift {
@@ -52,10 +53,18 @@ export class LiveGiftRepository {
     return this.recentStmt.get(userId, since)?.n ?? 0;
   }
 
-  deliver(roomId: string, userId: string, gift: CatalogueGift, count: number, now: number): void {
+  /** Stores one delivered gift; `counted` also adds its diamonds to the room's total. */
+  deliver(
+    roomId: string,
+    userId: string,
+    gift: CatalogueGift,
+    count: number,
+    now: number,
+    counted: boolean,
+  ): void {
     this.db.transaction(() => {
       this.addStmt.run(roomId, userId, gift.id, gift.diamond * count, count, now);
-      this.raiseStmt.run(gift.diamond * count, roomId);
+      if (counted) this.raiseStmt.run(gift.diamond * count, roomId);
     })();
   }
 }

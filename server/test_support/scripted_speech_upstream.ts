@@ -7,8 +7,9 @@
 //   WS   /api/v3/sauc/bigmodel_async    after the request, `transcripts` are answered as audio arrives:
 //                                       each after its count of audio frames, partial or final (gzip JSON)
 // `refuseSockets` answers every upgrade 503. The MP3 is our own: MPEG-1 layer III frames of silence.
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { gunzipSync, gzipSync } from 'node:zlib';
 
 import { type WebSocket, WebSocketServer } from 'ws';
@@ -72,6 +73,9 @@ export class ScriptedSpeechUpstream {
   readonly httpFailures: number[] = [];
   transcripts: Transcript[] = [];
   refuseSockets = false;
+  /** While set, socket upgrades wait for it before they are answered; `held` counts those that waited. */
+  holdSockets: Promise<void> | null = null;
+  held = 0;
   private readonly server: Server;
   private readonly wss = new WebSocketServer({ noServer: true });
   private port = 0;
@@ -99,41 +103,49 @@ export class ScriptedSpeechUpstream {
       });
     });
     this.server.on('upgrade', (req, socket, head) => {
-      if (this.refuseSockets) {
-        socket.end('HTTP/1.1 503 Service Unavailable\r\ncontent-length: 0\r\n\r\n');
-        return;
-      }
-      this.wss.handleUpgrade(req, socket, head, (ws) => {
-        let close!: () => void;
-        const record: SocketRecord = {
-          path: req.url ?? '',
-          headers: req.headers,
-          requests: [],
-          audioBytes: [],
-          lastAudio: false,
-          closed: new Promise<void>((r) => (close = r)),
-        };
-        this.sockets.push(record);
-        ws.on('close', () => close());
-        const asr = (req.url ?? '').startsWith('/api/v3/sauc');
-        let pending = asr ? [...this.transcripts] : [];
-        ws.on('message', (data: Buffer) => {
-          const frame = new Uint8Array(data);
-          const h = readHeader(frame);
-          const payload = clientPayload(frame);
-          if (h === null || payload === null) return;
-          if (h.type === MESSAGE_TYPE.fullClientRequest) {
-            const raw = h.compression === COMPRESSION_GZIP ? gunzipSync(payload) : payload;
-            record.requests.push(JSON.parse(Buffer.from(raw).toString('utf8')) as Record<string, unknown>);
-            if (!asr) void this.synthesise(ws);
-            return;
-          }
-          record.audioBytes.push(gunzipSync(payload).length);
-          if ((h.flags & FLAG_LAST) !== 0) record.lastAudio = true;
-          const due = pending.filter((t) => t.afterFrames <= record.audioBytes.length || record.lastAudio);
-          pending = pending.filter((t) => !due.includes(t));
-          for (const t of due) ws.send(this.result(t));
-        });
+      const hold = this.holdSockets;
+      if (hold === null) return this.upgrade(req, socket, head);
+      this.held += 1;
+      void hold.then(() => this.upgrade(req, socket, head));
+      return undefined;
+    });
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    if (this.refuseSockets) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\ncontent-length: 0\r\n\r\n');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      let close!: () => void;
+      const record: SocketRecord = {
+        path: req.url ?? '',
+        headers: req.headers,
+        requests: [],
+        audioBytes: [],
+        lastAudio: false,
+        closed: new Promise<void>((r) => (close = r)),
+      };
+      this.sockets.push(record);
+      ws.on('close', () => close());
+      const asr = (req.url ?? '').startsWith('/api/v3/sauc');
+      let pending = asr ? [...this.transcripts] : [];
+      ws.on('message', (data: Buffer) => {
+        const frame = new Uint8Array(data);
+        const h = readHeader(frame);
+        const payload = clientPayload(frame);
+        if (h === null || payload === null) return;
+        if (h.type === MESSAGE_TYPE.fullClientRequest) {
+          const raw = h.compression === COMPRESSION_GZIP ? gunzipSync(payload) : payload;
+          record.requests.push(JSON.parse(Buffer.from(raw).toString('utf8')) as Record<string, unknown>);
+          if (!asr) void this.synthesise(ws);
+          return;
+        }
+        record.audioBytes.push(gunzipSync(payload).length);
+        if ((h.flags & FLAG_LAST) !== 0) record.lastAudio = true;
+        const due = pending.filter((t) => t.afterFrames <= record.audioBytes.length || record.lastAudio);
+        pending = pending.filter((t) => !due.includes(t));
+        for (const t of due) ws.send(this.result(t));
       });
     });
   }

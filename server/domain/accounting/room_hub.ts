@@ -1,32 +1,72 @@
-// The open room sockets of this process, by room: after every change of a room each of its sockets gets
-// the room as its own user sees it. The rows are read and the scores worked out once per change, then
-// turned for each listener. Fan-out beyond one process (several servers) would go through a shared
-// channel instead; this build runs one.
-import { type RoomAnswer, roomAnswer, type RoomRows, seatScores } from './room_view';
+// The open room sockets of this process, by room. A socket gets the whole room as its user sees it when
+// it joins; after that each change of the room brings it one "change" frame: the room without its hands
+// (seats, names, scores, presets, circle, with the new `rev`) and the one hand the change added or undid,
+// so a frame stays the same small size however many hands the room holds. A socket whose last frame was
+// not the revision just before (a change it missed) or whose seat moved (its answers are turned another
+// way) gets the whole room again instead. The rows are read and the scores worked out once per change,
+// then turned for each listener. Fan-out beyond one process (several servers) would go through a shared
+// channel carrying the same change frames; this build runs one.
+import {
+  type RoomAnswer,
+  roomAnswer,
+  type RoomHead,
+  roomHead,
+  type RoomRows,
+  type RoundAnswer,
+  roundAnswer,
+  type RoundRow,
+  rotationOf,
+  seatScores,
+} from './room_view';
 
 export interface RoomListener {
   readonly userId: string;
   send(text: string): void;
 }
 
-/** The frame that carries a room. */
+/** Where the hub reads rooms: all of one (without fan details when asked), or one hand. */
+export interface RoomSource {
+  rows(code: string, fanDetail?: boolean): RoomRows | null;
+  round(code: string, idx: number): RoundRow | null;
+}
+
+/** What a write changed beyond the room's head: the hand it added or undid, if any. */
+export interface RoomChange {
+  round?: number;
+}
+
+/** The frame that carries a whole room. */
 export const roomFrame = (room: RoomAnswer): string => JSON.stringify({ type: 'room', room });
 
+/** The frame that carries one change: the room without its hands, and the hand that changed. */
+export const changeFrame = (room: RoomHead, round: RoundAnswer | null): string =>
+  JSON.stringify(round === null ? { type: 'change', room } : { type: 'change', room, round });
+
+/** What a socket was last sent: the room's revision and the turn of its answers. */
+interface Seen {
+  rev: number;
+  rot: number;
+}
+
 export class RoomHub {
-  private readonly rooms = new Map<string, Set<RoomListener>>();
+  private readonly rooms = new Map<string, Map<RoomListener, Seen>>();
   private readonly perUser = new Map<string, number>();
 
-  constructor(private readonly load: (code: string) => RoomRows | null) {}
+  constructor(private readonly source: RoomSource) {}
 
+  /** Adds a socket to its room and sends it the whole room. */
   join(code: string, listener: RoomListener): void {
     let set = this.rooms.get(code);
     if (set === undefined) {
-      set = new Set();
+      set = new Map();
       this.rooms.set(code, set);
     }
     if (set.has(listener)) return;
-    set.add(listener);
+    const rows = this.source.rows(code);
+    if (rows === null) return;
+    set.set(listener, { rev: rows.rev, rot: rotationOf(rows.seats, listener.userId) });
     this.perUser.set(listener.userId, this.socketsOf(listener.userId) + 1);
+    listener.send(roomFrame(roomAnswer(rows, seatScores(rows), listener.userId)));
   }
 
   leave(code: string, listener: RoomListener): void {
@@ -43,13 +83,26 @@ export class RoomHub {
     return this.perUser.get(userId) ?? 0;
   }
 
-  /** Sends the room's current state to each of its sockets. */
-  publish(code: string): void {
+  /** Tells each socket of the room what the change made of it. */
+  publish(code: string, change: RoomChange = {}): void {
     const set = this.rooms.get(code);
     if (set === undefined) return;
-    const rows = this.load(code);
+    const rows = this.source.rows(code, false);
     if (rows === null) return;
     const scores = seatScores(rows);
-    for (const l of [...set]) l.send(roomFrame(roomAnswer(rows, scores, l.userId)));
+    const round = change.round === undefined ? null : this.source.round(code, change.round);
+    let whole: RoomRows | null = null;
+    for (const [listener, seen] of [...set]) {
+      const rot = rotationOf(rows.seats, listener.userId);
+      if (seen.rev === rows.rev - 1 && seen.rot === rot) {
+        const hand = round === null ? null : roundAnswer(round, rot);
+        listener.send(changeFrame(roomHead(rows, scores, listener.userId), hand));
+      } else {
+        whole ??= this.source.rows(code) ?? rows;
+        listener.send(roomFrame(roomAnswer(whole, scores, listener.userId)));
+      }
+      seen.rev = rows.rev;
+      seen.rot = rot;
+    }
   }
 }

@@ -130,8 +130,33 @@ export const serverSeat = (index: number, rotation: number): number => (index + 
 /** The app's index of a server seat. */
 export const appIndex = (seat: number, rotation: number): number => (seat - rotation + SEATS) % SEATS;
 
-/** The room for one user: every list begins with their own seat. `scores` come from `seatScores`. */
-export function roomAnswer(rows: RoomRows, scores: readonly number[], userId: string): RoomAnswer {
+/** The room as sent to the app, without its hands: what every change may move. */
+export type RoomHead = Omit<RoomAnswer, 'rounds'>;
+export type RoundAnswer = RoomAnswer['rounds'][number];
+
+/** One hand for a user whose answers are turned by `rot`. */
+export function roundAnswer(r: RoundRow, rot: number): RoundAnswer {
+  const index = (seat: number | null) => (seat === null ? null : appIndex(seat, rot));
+  return {
+    idx: r.idx,
+    type: r.type,
+    winner: index(r.winner),
+    loser: index(r.loser),
+    points: r.points,
+    fanDetail: r.fanDetail,
+    undone: r.undone,
+    deltas:
+      r.deltas === null ? null : Array.from({ length: SEATS }, (_, i) => r.deltas![serverSeat(i, rot)] ?? 0),
+    ts: r.ts,
+  };
+}
+
+/** The room for one user without its hands. `scores` come from `seatScores`. */
+export function roomHead(
+  rows: Omit<RoomRows, 'rounds' | 'transfers'>,
+  scores: readonly number[],
+  userId: string,
+): RoomHead {
   const rot = rotationOf(rows.seats, userId);
   const bySeat = new Map(rows.seats.map((s) => [s.seat, s]));
   const players = Array.from({ length: SEATS }, (_, i) => {
@@ -139,7 +164,6 @@ export function roomAnswer(rows: RoomRows, scores: readonly number[], userId: st
     const row = bySeat.get(seat);
     return { name: row?.name ?? '', score: scores[seat] ?? 0, isMe: row?.holderId === userId };
   });
-  const index = (seat: number | null) => (seat === null ? null : appIndex(seat, rot));
   return {
     roomId: rows.code,
     code: rows.code,
@@ -148,20 +172,13 @@ export function roomAnswer(rows: RoomRows, scores: readonly number[], userId: st
     variant: rows.variant,
     circle: rows.circle,
     players,
-    rounds: rows.rounds.map((r) => ({
-      idx: r.idx,
-      type: r.type,
-      winner: index(r.winner),
-      loser: index(r.loser),
-      points: r.points,
-      fanDetail: r.fanDetail,
-      undone: r.undone,
-      deltas:
-        r.deltas === null
-          ? null
-          : Array.from({ length: SEATS }, (_, i) => r.deltas![serverSeat(i, rot)] ?? 0),
-      ts: r.ts,
-    })),
     presets: rows.presets.map((p) => ({ label: p.label, points: p.points })),
   };
+}
+
+/** The room for one user: every list begins with their own seat. `scores` come from `seatScores`. */
+export function roomAnswer(rows: RoomRows, scores: readonly number[], userId: string): RoomAnswer {
+  const rot = rotationOf(rows.seats, userId);
+  const { presets, ...head } = roomHead(rows, scores, userId);
+  return { ...head, rounds: rows.rounds.map((r) => roundAnswer(r, rot)), presets };
 }

@@ -5,10 +5,17 @@
 // rate-limited per socket and stored; the room row follows the stream (on air after "go_live", offline
 // after "end" or the host's drop) and the viewer count.
 //
+// Viewers' sockets carry no token unless their "enter" frame holds one. Since a socket costs nothing, what
+// tokenless viewers do is bounded per client address: the audience counts each user with a valid token
+// once and tokenless viewers once per address, and tokenless chat lines are limited per address and per
+// room a minute as well as per socket (a viewer with a token: per user). The minute counters are key →
+// window entries, the kind a shared store would hold for several servers.
+//
 // A room carries at most 8 players: each holds a direct connection to the host's browser, whose upload
 // is the limit. A larger audience needs a media server; this relay only passes signalling along.
 import type { LiveMessageRepository } from '../../db/live_message_repository';
 import type { LiveRoomRepository, StoredRoom } from '../../db/live_room_repository';
+import { RateLimiter } from '../auth/rate_limiter';
 import { cleanLine } from './live_text';
 
 export const VIEWER_NAME = '观众';
@@ -17,6 +24,14 @@ export const MAX_SDP_UNITS = 16 * 1024;
 /** A chat line a second per socket, with a burst of 3. */
 export const CHAT_BURST = 3;
 export const CHAT_REFILL_MS = 1000;
+const MINUTE_MS = 60_000;
+
+/** Chat lines a minute: of tokenless viewers per address (of a viewer with a token, per user), per room. */
+export interface LiveChatLimits {
+  perAddress: number;
+  perRoom: number;
+}
+export const DEFAULT_CHAT_LIMITS: LiveChatLimits = { perAddress: 120, perRoom: 240 };
 
 /** One socket as the hub sees it. */
 export interface LiveSocketEnd {
@@ -73,6 +88,10 @@ interface Viewer {
   end: LiveSocketEnd;
   entered: boolean;
   bucket: ChatBucket;
+  /** The client address of the socket. */
+  address: string;
+  /** The user of the token the "enter" frame carried; null without a valid one. */
+  userId: string | null;
 }
 
 interface Host {
@@ -98,13 +117,19 @@ export class LiveHub {
   /** Set while the server shuts down: the database closes before the last sockets do. */
   private stopped = false;
   private readonly offAirListeners: ((roomId: string) => void)[] = [];
+  private readonly chatBySender: RateLimiter;
+  private readonly chatByRoom: RateLimiter;
 
   constructor(
     private readonly rooms: LiveRoomRepository,
     private readonly messages: LiveMessageRepository,
     private readonly iceServers: readonly IceServer[],
+    limits: LiveChatLimits = DEFAULT_CHAT_LIMITS,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.chatBySender = new RateLimiter(limits.perAddress, MINUTE_MS);
+    this.chatByRoom = new RateLimiter(limits.perRoom, MINUTE_MS);
+  }
 
   private state(roomId: string): RoomState {
     let s = this.states.get(roomId);
@@ -146,8 +171,20 @@ export class LiveHub {
     s.host?.end.send(text);
   }
 
+  /** The audience: entered viewers, each user with a token once, tokenless ones once per address. */
+  private audience(s: RoomState): number {
+    const users = new Set<string>();
+    const addresses = new Set<string>();
+    for (const v of s.viewers) {
+      if (!v.entered) continue;
+      if (v.userId !== null) users.add(v.userId);
+      else addresses.add(v.address);
+    }
+    return users.size + addresses.size;
+  }
+
   private stat(roomId: string, s: RoomState): void {
-    const count = [...s.viewers].filter((v) => v.entered).length;
+    const count = this.audience(s);
     if (!this.stopped) this.rooms.setOnlineCount(roomId, count);
     this.toAll(s, frame('stat', { online_count: count }));
   }
@@ -159,11 +196,18 @@ export class LiveHub {
     bucket: ChatBucket,
     raw: unknown,
     name: string,
+    viewer: Viewer | null = null,
   ) {
     const text = typeof raw === 'string' ? cleanLine(raw) : '';
     if (text === '') return from.send(errorFrame('empty_line'));
     const now = this.now();
     if (!bucket.take(now)) return from.send(errorFrame('too_fast'));
+    if (viewer !== null) {
+      const sender = viewer.userId !== null ? `user:${viewer.userId}` : `address:${viewer.address}`;
+      if (!this.chatBySender.hit(sender, now)) return from.send(errorFrame('too_fast'));
+      if (viewer.userId === null && !this.chatByRoom.hit(roomId, now))
+        return from.send(errorFrame('too_fast'));
+    }
     if (this.stopped) return undefined;
     this.messages.add(roomId, name, text, s.host?.end === from, now);
     this.toAll(s, frame('danmaku', { text, user_name: name }));
@@ -171,10 +215,18 @@ export class LiveHub {
 
   // ---- a viewer's chat socket ----
 
-  /** A viewer's chat socket opened on a known room; answers its frame and close handlers. */
-  viewer(roomId: string, end: LiveSocketEnd): LiveSocketHandlers {
+  /**
+   * A viewer's chat socket opened on a known room from `address`; answers its frame and close handlers.
+   * `identify` names the user of a token an "enter" frame carries (null for a bad one).
+   */
+  viewer(
+    roomId: string,
+    end: LiveSocketEnd,
+    address: string,
+    identify: (token: string) => string | null = () => null,
+  ): LiveSocketHandlers {
     const s = this.state(roomId);
-    const me: Viewer = { end, entered: false, bucket: new ChatBucket(this.now()) };
+    const me: Viewer = { end, entered: false, bucket: new ChatBucket(this.now()), address, userId: null };
     s.viewers.add(me);
     return {
       onFrame: (f) => {
@@ -182,10 +234,11 @@ export class LiveHub {
           case 'enter':
             if (me.entered) return;
             me.entered = true;
+            me.userId = typeof f.token === 'string' ? identify(f.token) : null;
             this.toAll(s, frame('enter', { user_name: VIEWER_NAME }));
             return this.stat(roomId, s);
           case 'danmaku':
-            return this.chat(roomId, s, end, me.bucket, f.text, VIEWER_NAME);
+            return this.chat(roomId, s, end, me.bucket, f.text, VIEWER_NAME, me);
           default:
             return end.send(errorFrame('unsupported'));
         }
@@ -208,7 +261,7 @@ export class LiveHub {
     const me: Host = { end, bucket: new ChatBucket(this.now()) };
     s.host = me;
     end.send(frame('ready', { room_id: roomId, ice_servers: this.iceServers }));
-    end.send(frame('stat', { online_count: [...s.viewers].filter((v) => v.entered).length }));
+    end.send(frame('stat', { online_count: this.audience(s) }));
     const name = room.streamer_name ?? VIEWER_NAME;
     return {
       onFrame: (f) => {

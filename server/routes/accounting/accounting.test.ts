@@ -194,6 +194,30 @@ describe('room life cycle', () => {
     expect(names(await room(a, `/rooms/${code}`))[3]).toBe('老李');
   });
 
+  it('counts unknown codes per address too, so fresh guests cannot walk the codes', async () => {
+    const { code } = await create(a);
+    const from = (token: string, address: string, c: string) =>
+      server.app.inject({
+        method: 'GET',
+        url: `/api/accounting/rooms/${c}`,
+        headers: bearer(token),
+        remoteAddress: address,
+      });
+    // Ten fresh guests on one address, three misses each: the thirtieth miss closes the address.
+    const guesses: number[] = [];
+    for (let g = 0; g < 10; g++) {
+      const t = await guest(`device-guess-${String(g).padStart(4, '0')}`);
+      for (let i = 0; i < 3; i++) guesses.push((await from(t, '203.0.113.7', `X${g}${i}`)).statusCode);
+    }
+    expect(guesses).toEqual(Array<number>(30).fill(404));
+    const eleventh = await guest('device-guess-0010');
+    expect((await from(eleventh, '203.0.113.7', code)).statusCode).toBe(429);
+    expect((await from(eleventh, '203.0.113.7', 'X999')).statusCode).toBe(429);
+    // The same guest from another address joins the code it was given; so does any other guest.
+    expect((await from(eleventh, '198.51.100.2', code)).statusCode).toBe(200);
+    expect((await from(await guest('device-guess-0011'), '198.51.100.3', code)).statusCode).toBe(200);
+  });
+
   it('answers 404 for an unknown code, 429 after thirty misses a minute, and 401 without a token', async () => {
     const { code } = await create(a);
     expect((await call(b, 'GET', '/rooms/R000000')).statusCode).toBe(404);
@@ -256,6 +280,9 @@ describe('refused bodies', () => {
       ['points over 999999', 'POST', '/rounds', { type: 'win', winner: 0, points: 1_000_000 }, /points/],
       ['negative points', 'POST', '/rounds', { type: 'win', winner: 0, points: -1 }, /points/],
       ['fractional amount', 'POST', '/transfer', { from: 0, to: 1, amount: 1.5 }, /amount/],
+      // A payment moves points from the payer: a negative one would take them from a friend's seat.
+      ['negative amount', 'POST', '/transfer', { from: 0, to: 1, amount: -50 }, /amount/],
+      ['zero amount', 'POST', '/transfer', { from: 0, to: 1, amount: 0 }, /amount/],
       ['amount Infinity', 'POST', '/transfer', { from: 0, to: 1, amount: 'Infinity' }, /amount/],
       ['winner 4', 'POST', '/rounds', { type: 'win', winner: 4, points: 1 }, /winner/],
       ['a win without winner', 'POST', '/rounds', { type: 'win', points: 1 }, /winner/],
@@ -305,6 +332,36 @@ describe('refused bodies', () => {
   });
 });
 
+describe('the hand bound', () => {
+  it('answers 409 for a hand past the room’s bound and stores nothing', async () => {
+    const small = await startAccountServer({ roomMaxHands: 3 });
+    try {
+      const t = (await guestLogin(small.app, 'device-bound-0001')).access_token;
+      const post = (url: string, payload: Record<string, unknown>) =>
+        small.app.inject({ method: 'POST', url: `/api/accounting${url}`, headers: bearer(t), payload });
+      const { code } = (await post('/rooms', { mode: 'quick', variant: null })).json<Room>();
+      const win = { type: 'win', winner: 0, loser: 1, points: 2 };
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i++) statuses.push((await post(`/rooms/${code}/rounds`, win)).statusCode);
+      // An undone hand is still held.
+      await post(`/rooms/${code}/rounds/undo`, {});
+      const over = await post(`/rooms/${code}/rounds`, win);
+      expect(statuses).toEqual([200, 200, 200]);
+      expect([over.statusCode, over.json<{ error: string }>().error]).toEqual([409, 'room_full']);
+      const after = await small.app.inject({
+        method: 'GET',
+        url: `/api/accounting/rooms/${code}`,
+        headers: bearer(t),
+      });
+      expect(after.json<Room>().rounds.map((r) => r.idx)).toEqual([1, 2, 3]);
+      // A payment is not a hand.
+      expect((await post(`/rooms/${code}/transfer`, { from: 0, to: 1, amount: 5 })).statusCode).toBe(200);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
 describe('undo', () => {
   it('undoes the hand the undoing phone named, for any seat holder, and nothing once a newer one exists', async () => {
     const { code } = await create(a);
@@ -337,13 +394,25 @@ describe('room sockets', () => {
     base = (await server.app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws');
   });
 
-  /** A socket that keeps every frame it gets. */
+  /**
+   * A socket that keeps the room after every frame it gets, applying each change to the room before it
+   * as the app does; `raw` keeps the frames as they came.
+   */
   function open(code: string) {
     const ws = new WebSocket(`${base}/api/accounting/rooms/${code}/live`);
     const frames: Room[] = [];
+    const raw: { type: string; room: Room; round?: Room['rounds'][number] }[] = [];
     const waiters: (() => void)[] = [];
     ws.on('message', (data) => {
-      frames.push((JSON.parse((data as Buffer).toString('utf8')) as { room: Room }).room);
+      const f = JSON.parse((data as Buffer).toString('utf8')) as (typeof raw)[number];
+      raw.push(f);
+      const before = frames.at(-1);
+      if (f.type === 'room' || before === undefined) frames.push(f.room);
+      else {
+        expect(f.room.rev).toBe(before.rev + 1);
+        const rounds = before.rounds.filter((r) => r.idx !== f.round?.idx);
+        frames.push({ ...f.room, rounds: f.round === undefined ? rounds : [...rounds, f.round] });
+      }
       waiters.splice(0).forEach((w) => w());
     });
     const closed = new Promise<number>((r) => ws.once('close', (c) => r(c)));
@@ -356,7 +425,7 @@ describe('room sockets', () => {
       await opened;
       ws.send(JSON.stringify({ type: 'auth', token }));
     };
-    return { ws, frame, auth, closed };
+    return { ws, frame, auth, closed, raw };
   }
 
   it('sends each member the room turned for them, at once and after every change', async () => {
@@ -373,6 +442,40 @@ describe('room sockets', () => {
     // A newcomer's join is a change too.
     await room(await guest('device-acct-00n0'), `/rooms/${code}`);
     expect((await sa.frame(3)).players[2]!.name).not.toBe('');
+    sa.ws.close();
+    sb.ws.close();
+  });
+
+  it('pushes each hand alone with the new revision, and the whole room to a member whose seat moved', async () => {
+    const { code } = await create(a);
+    await room(b, `/rooms/${code}`);
+    const sa = open(code);
+    const sb = open(code);
+    await Promise.all([sa.auth(a), sb.auth(b)]);
+    await Promise.all([sa.frame(1), sb.frame(1)]);
+    const fan = { 清一色: 'x'.repeat(1500) };
+    for (let i = 0; i < 5; i++) {
+      await room(a, `/rooms/${code}/rounds`, 'POST', {
+        type: 'win',
+        winner: 0,
+        loser: 1,
+        points: 2,
+        fanDetail: fan,
+      });
+    }
+    const last = await room(b, `/rooms/${code}`);
+    expect(await sb.frame(6)).toEqual(last);
+    // Every push after the first carried one hand, never the room's earlier ones.
+    expect(sb.raw.slice(1).map((f) => [f.type, f.room.rounds, f.round?.idx])).toEqual(
+      [1, 2, 3, 4, 5].map((idx) => ['change', undefined, idx]),
+    );
+    await room(b, `/rooms/${code}/rounds/undo`, 'POST', { idx: 5 });
+    expect((await sa.frame(7)).rounds.map((r) => r.undone)).toEqual([false, false, false, false, true]);
+    // B moves from server seat 1 to seat 2: its answers turn, so it gets the room whole; A a change.
+    await room(b, `/rooms/${code}/seats/1/claim`, 'POST');
+    expect(await sb.frame(8)).toEqual(await room(b, `/rooms/${code}`));
+    expect(await sa.frame(8)).toEqual(await room(a, `/rooms/${code}`));
+    expect([sa.raw[7]!.type, sb.raw[7]!.type]).toEqual(['change', 'room']);
     sa.ws.close();
     sb.ws.close();
   });

@@ -3,15 +3,17 @@
 //
 // - Access: a room is read and changed by its members only. The first GET of a room by a signed-in user
 //   joins it (the first free seat, an unnamed one first, else read-only when all four are held). Codes
-//   are six random digits, so lookups of codes that name no room are limited per user, and a stranger
-//   gets 403 on every write.
+//   are six random digits, so lookups of codes that name no room are limited per user, per client
+//   address and per device (`LookupLimit`), and a stranger gets 403 on every write.
 // - Seats: the answers are turned for the requester (their seat first), and the seat indices they send
 //   are turned back (`serverSeat`). Rounds, undo and presets need a held seat; a seat may be renamed by
 //   its holder or while nobody holds it; a transfer is paid from the payer's own seat.
 // - Writes: each runs in one transaction that raises the room's revision; the room's sockets then get
-//   the new state. A write sent with an `Idempotency-Key` already used by this user is answered with the
+//   what changed (`RoomHub`). A room holds at most `roomMaxHands` hands (409 past them); a payment moves
+//   at least 1 point, from the payer to the payee. A write sent with an `Idempotency-Key` already used by this user is answered with the
 //   first answer instead of being applied again.
-// - Push: GET …/:CODE/live upgrades to a socket; its first frame must carry the token within 5 s.
+// - Push: GET …/:CODE/live upgrades to a socket; its first frame must carry the token within 5 s. It is
+//   written to through the bounded send path: a client that stops reading is closed with 1013.
 // - Circles need a registered account (a guest's token gets 401). A circle is read by its members only;
 //   joining by a code that names no circle counts toward the same lookup limit as rooms. Binding a room
 //   takes a seated member of the circle, and a room keeps the first circle it was bound to.
@@ -26,12 +28,13 @@ import type WebSocket from 'ws';
 import { AccountingCircleRepository } from '../../db/accounting_circle_repository';
 import { AccountingIdempotencyRepository } from '../../db/accounting_idempotency_repository';
 import { AccountingRoomRepository } from '../../db/accounting_room_repository';
+import { IdentityRepository } from '../../db/identity_repository';
 import { UserRepository } from '../../db/user_repository';
-import { LookupLimit } from '../../domain/accounting/lookup_limit';
+import { type Looker, LookupLimit, LOOKUP_WINDOW_MS } from '../../domain/accounting/lookup_limit';
 import { CreationLimit, type Maker } from '../../domain/creation_limit';
 import { BOARD_PERIODS, circleBoard, periodStart } from '../../domain/accounting/circle_board';
 import { newCircleCode, newRoomCode } from '../../domain/accounting/room_codes';
-import { RoomHub, roomFrame, type RoomListener } from '../../domain/accounting/room_hub';
+import { type RoomChange, RoomHub, type RoomListener } from '../../domain/accounting/room_hub';
 import {
   heldSeat,
   roomAnswer,
@@ -43,6 +46,7 @@ import {
   serverSeat,
 } from '../../domain/accounting/room_view';
 import { hasInvisible } from '../../domain/visible_text';
+import { sendBounded } from '../../domain/bounded_send';
 import { type AuthUser, replyError, signedIn } from '../../plugins/auth';
 
 export const ACCOUNTING_BODY_LIMIT = 8 * 1024;
@@ -61,6 +65,8 @@ const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{1,128}$/;
 
 const Points = Type.Integer({ minimum: 0, maximum: 999_999 });
 const Amount = Type.Integer({ minimum: -999_999, maximum: 999_999 });
+/** A payment: at least 1 point, always from the payer's own seat to another. */
+const Payment = Type.Integer({ minimum: 1, maximum: 999_999 });
 const Seat = Type.Integer({ minimum: 0, maximum: SEATS - 1 });
 const Name = Type.String({ minLength: 1, maxLength: NAME_MAX_UNITS });
 const CircleCode = Type.String({ minLength: 1, maxLength: 16, pattern: '^[A-Za-z0-9]{1,16}$' });
@@ -105,7 +111,7 @@ const RoundBody = Type.Object(
   { additionalProperties: false },
 );
 
-const TransferBody = Type.Object({ from: Seat, to: Seat, amount: Amount }, { additionalProperties: false });
+const TransferBody = Type.Object({ from: Seat, to: Seat, amount: Payment }, { additionalProperties: false });
 const NameBody = Type.Object({ name: Name }, { additionalProperties: false });
 const PresetsBody = Type.Object({ presets: Presets }, { additionalProperties: false });
 const CircleBody = Type.Object({ circle: CircleCode }, { additionalProperties: false });
@@ -125,7 +131,7 @@ const BoardQuery = Type.Object(
 interface Outcome {
   status: number;
   body: unknown;
-  changed?: string;
+  changed?: RoomChange & { code: string };
   /** Seconds for a `Retry-After` header (a 429). */
   retryAfter?: number;
 }
@@ -191,8 +197,10 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
   const kept = new AccountingIdempotencyRepository(app.db);
   const circles = new AccountingCircleRepository(app.db);
   const users = new UserRepository(app.db);
-  const limit = new LookupLimit();
-  const hub = new RoomHub((code) => rooms.rows(code));
+  const identities = new IdentityRepository(app.db);
+  const limit = new LookupLimit(app.settings.roomCodeMissLimit, LOOKUP_WINDOW_MS);
+  const hub = new RoomHub(rooms);
+  const { roomMaxHands, socketBufferMaxBytes } = app.settings;
   const roomsMade = new CreationLimit(app.settings.roomsPerHour);
   const circlesMade = new CreationLimit(app.settings.circlesPerHour);
 
@@ -205,6 +213,13 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       retryAfter: wait,
     };
   };
+
+  /** The looker of a request: its user, its client address, and the device a guest was made for. */
+  const lookerOf = (userId: string, address: string): Looker => ({
+    userId,
+    address,
+    device: identities.listForUser(userId).find((i) => i.provider === 'device')?.identifier ?? null,
+  });
 
   const nameOf = (userId: string, seat: number): string => {
     const nick = cutUnits((users.findById(userId)?.nickname ?? '').trim());
@@ -226,12 +241,13 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
   type Access = { kind: 'blocked' | 'unknown' } | Known;
 
   /** Who the user is to the room; counts a miss for a code that names no room. */
-  const access = (rawCode: string, userId: string, now: number): Access => {
+  const access = (rawCode: string, userId: string, address: string, now: number): Access => {
     const code = rawCode.toUpperCase();
     const member = rooms.exists(code) && rooms.isMember(code, userId);
-    if (!member && limit.blocked(userId, now)) return { kind: 'blocked' };
+    const looker = member ? null : lookerOf(userId, address);
+    if (looker !== null && limit.blocked(looker, now)) return { kind: 'blocked' };
     if (!rooms.exists(code)) {
-      limit.miss(userId, now);
+      if (looker !== null) limit.miss(looker, now);
       return { kind: 'unknown' };
     }
     const seats = rooms.seats(code);
@@ -252,7 +268,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   const send = (reply: FastifyReply, o: Outcome) => {
-    if (o.changed !== undefined) hub.publish(o.changed);
+    if (o.changed !== undefined) hub.publish(o.changed.code, o.changed);
     if (o.retryAfter !== undefined) void reply.header('retry-after', String(o.retryAfter));
     return reply.code(o.status).send(o.body);
   };
@@ -311,7 +327,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
     async function (req: FastifyRequest, reply: FastifyReply) {
       return write(req, reply, (user, now) => {
         const code = (req.params as { code: string }).code.toUpperCase();
-        const a = access(code, user.id, now);
+        const a = access(code, user.id, req.ip, now);
         const refusal = refusalOf(a);
         if (refusal !== null) return refusal;
         const m = a as Member;
@@ -320,9 +336,14 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       });
     };
 
-  const changed = (code: string, userId: string): Outcome => {
+  /** The answer to a write that changed the room; `round` names the hand it added or undid. */
+  const changed = (code: string, userId: string, round?: number): Outcome => {
     rooms.bump(code);
-    return { status: 200, body: answer(code, userId), changed: code };
+    return {
+      status: 200,
+      body: answer(code, userId),
+      changed: round === undefined ? { code } : { code, round },
+    };
   };
 
   const signedInOnly = { preHandler: app.authenticate, bodyLimit: ACCOUNTING_BODY_LIMIT };
@@ -367,7 +388,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       const now = Date.now();
       const code = req.params.code.toUpperCase();
       const outcome = app.db.transaction((): Outcome => {
-        const a = access(code, user.id, now);
+        const a = access(code, user.id, req.ip, now);
         if (!('seats' in a)) return refusalOf(a) as Outcome;
         if (a.kind === 'member') return { status: 200, body: answer(code, user.id) };
         rooms.addMember(code, user.id, now);
@@ -403,11 +424,14 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
         if (deltas !== null && deltas.reduce((x, y) => x + y, 0) !== 0) {
           return fail(400, 'bad_request', 'deltas must sum to 0');
         }
+        if (rooms.roundCount(code) >= roomMaxHands) {
+          return fail(409, 'room_full', `a room holds at most ${roomMaxHands} hands; open a new room`);
+        }
         const bySeat =
           deltas === null
             ? null
             : Array.from({ length: SEATS }, (_, s) => deltas[(s - a.rot + SEATS) % SEATS]!);
-        rooms.addRound(
+        const idx = rooms.addRound(
           code,
           {
             type,
@@ -420,7 +444,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
           user.id,
           now,
         );
-        return changed(code, user.id);
+        return changed(code, user.id, idx);
       })(req, reply),
   );
 
@@ -439,7 +463,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
           return fail(409, 'not_last_round', 'that hand is not the last live hand of the room');
         }
         rooms.markUndone(code, last);
-        return changed(code, user.id);
+        return changed(code, user.id, last);
       })(req, reply),
   );
 
@@ -576,11 +600,12 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       if (hasInvisible(name)) return replyError(reply, 400, 'invisible_text', `name ${INVISIBLE_TEXT}`);
       const now = Date.now();
       const member = circles.isMember(code, user.id);
-      if (!member && limit.blocked(user.id, now)) {
+      const looker = lookerOf(user.id, req.ip);
+      if (!member && limit.blocked(looker, now)) {
         return replyError(reply, 429, 'rate_limited', 'too many unknown codes; try again later');
       }
       if (!circles.exists(code)) {
-        limit.miss(user.id, now);
+        limit.miss(looker, now);
         return replyError(reply, 404, 'circle_not_found', 'no circle has this code');
       }
       circles.addMember(code, user.id, name, now);
@@ -662,14 +687,13 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       const userId = typeof token === 'string' ? app.tokens.verifyAccess(token, Date.now()) : null;
       if (userId === null || users.findById(userId) === null) return close(4401, 'unauthorized');
       const now = Date.now();
-      const a = access(code, userId, now);
+      const a = access(code, userId, req.ip, now);
       if (a.kind === 'blocked') return close(4429, 'rate_limited');
       if (a.kind === 'unknown') return close(4404, 'room_not_found');
       if (a.kind === 'stranger') return close(4403, 'not_a_member');
       if (hub.socketsOf(userId) >= SOCKETS_PER_USER) return close(4429, 'too_many_sockets');
-      listener = { userId, send: (text) => socket.send(text) };
+      listener = { userId, send: (text) => void sendBounded(socket, text, socketBufferMaxBytes) };
       hub.join(code, listener);
-      socket.send(roomFrame(answer(code, userId)));
     });
     socket.on('close', () => {
       clearTimeout(timer);

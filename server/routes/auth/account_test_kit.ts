@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildApp } from '../../app';
-import { testSettings } from '../../settings';
+import { type Settings, testSettings } from '../../settings';
 
 export interface Tokens {
   access_token: string;
@@ -22,9 +22,10 @@ export interface AccountServer {
   close(): Promise<void>;
 }
 
-export async function startAccountServer(): Promise<AccountServer> {
+/** A fresh server on a throwaway data folder; `overrides` change its settings. */
+export async function startAccountServer(overrides: Partial<Settings> = {}): Promise<AccountServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zorbisca-account-'));
-  const app = await buildApp(testSettings(dataDir));
+  const app = await buildApp(testSettings(dataDir, overrides));
   await app.ready();
   return {
     app,

@@ -1,13 +1,17 @@
 // Gifts: the catalogue for a region, and one gift sent to a room on air. The diamonds a viewer pays live
-// in the app's own wallet, which this server cannot see, so a room's gift total tallies gifts from token
-// holders (guests too), worth no money; sending is held to 10 gifts a minute per user so the tally stays
-// honest enough to show. A delivered gift goes to every chat socket of the room as a "gift" event.
+// in the app's own wallet, which this server cannot see (the app refuses a gift its wallet cannot pay), so
+// a room's gift total tallies only gifts of signed-in accounts other than the streamer, up to a number of
+// diamonds an hour per account and per client address (`GiftTally`); it is worth no money. Sending is
+// held to 10 gifts a minute per user and `giftAddressMinuteLimit` per address. Every delivered gift, a
+// guest's too, goes to every chat socket of the room as a "gift" event.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { LiveGiftRepository } from '../../db/live_gift_repository';
 import { LiveRoomRepository } from '../../db/live_room_repository';
 import { UserRepository } from '../../db/user_repository';
+import { RateLimiter } from '../../domain/auth/rate_limiter';
+import { GiftTally } from '../../domain/live/gift_tally';
 import { type LiveHub, VIEWER_NAME } from '../../domain/live/live_hub';
 import { signedIn } from '../../plugins/auth';
 
@@ -30,6 +34,11 @@ const liveGifts: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { hub
   const gifts = new LiveGiftRepository(app.db);
   const rooms = new LiveRoomRepository(app.db);
   const users = new UserRepository(app.db);
+  const tally = new GiftTally(
+    app.settings.giftTallyUserHourDiamonds,
+    app.settings.giftTallyAddressHourDiamonds,
+  );
+  const perAddress = new RateLimiter(app.settings.giftAddressMinuteLimit, MINUTE_MS);
 
   app.get(
     '/api/v1/live/gifts',
@@ -70,12 +79,22 @@ const liveGifts: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { hub
       const room = rooms.room(req.body.room_id);
       if (room === null || room.status !== 'live') return { code: 1, msg: '直播已结束，礼物未送出' };
       const now = Date.now();
-      if (gifts.sentSince(me.id, now - MINUTE_MS) >= GIFTS_PER_MINUTE) {
+      if (gifts.sentSince(me.id, now - MINUTE_MS) >= GIFTS_PER_MINUTE || !perAddress.hit(req.ip, now)) {
         return { code: 1, msg: '送礼太频繁，请稍后再试' };
       }
       const user = users.findById(me.id);
       const name = user === null || user.isGuest || user.nickname === '' ? VIEWER_NAME : user.nickname;
-      gifts.deliver(room.room_id, me.id, gift, req.body.count, now);
+      const counted = tally.counts(
+        {
+          diamonds: gift.diamond * req.body.count,
+          userId: me.id,
+          address: req.ip,
+          guest: user === null || user.isGuest,
+          host: room.streamer_id === me.id,
+        },
+        now,
+      );
+      gifts.deliver(room.room_id, me.id, gift, req.body.count, now, counted);
       hub.broadcast(room.room_id, 'gift', {
         user_name: name,
         gift_id: gift.id,

@@ -123,3 +123,64 @@ describe('POST /api/v1/live/gift', () => {
     expect((await send({ room_id: 'on', gift_id: 'g_tea', count: 1 })).json()).toEqual({ code: 0 });
   });
 });
+
+describe('the gift tally', () => {
+  let limited: AccountServer;
+  beforeEach(async () => {
+    limited = await startAccountServer({ giftTallyUserHourDiamonds: 60, giftTallyAddressHourDiamonds: 100 });
+    insertRoom(limited.app.db, { roomId: 'on', status: 'live' });
+  });
+  afterEach(async () => {
+    await limited.close();
+  });
+
+  it('counts gifts of signed-in accounts other than the streamer, up to each account’s and address’s hour', async () => {
+    const db = limited.app.db;
+    const guestToken = (await guestLogin(limited.app, 'device-gift-0001')).access_token;
+    const m: Record<string, string> = { guest: guestToken };
+    for (const [who, phone] of [
+      ['host', '13900000100'],
+      ['m1', '13900000101'],
+      ['m2', '13900000102'],
+      ['m3', '13900000103'],
+    ] as const) {
+      const t = await smsSignIn(limited, phone);
+      m[who] = t.access_token;
+      if (who === 'host')
+        db.prepare('UPDATE live_rooms SET streamer_id = ? WHERE room_id = ?').run(t.user_id, 'on');
+    }
+    const tally = () =>
+      (
+        db.prepare("SELECT gift_total_diamond AS t FROM live_rooms WHERE room_id = 'on'").get() as {
+          t: number;
+        }
+      ).t;
+    // sender, client address, gift (g_bamboo 50, g_red_dragon 20), the room's total after it
+    const rows: [string, string, string, number][] = [
+      ['guest', '203.0.113.1', 'g_bamboo', 0],
+      ['host', '203.0.113.2', 'g_bamboo', 0],
+      ['m1', '203.0.113.1', 'g_bamboo', 50],
+      // m1's hour would pass 60 diamonds
+      ['m1', '203.0.113.1', 'g_red_dragon', 50],
+      ['m2', '203.0.113.1', 'g_bamboo', 100],
+      // the address's hour would pass 100 diamonds
+      ['m3', '203.0.113.1', 'g_red_dragon', 100],
+      ['m3', '203.0.113.3', 'g_red_dragon', 120],
+    ];
+    const seen: [string, string, string, number][] = [];
+    for (const [who, address, gift] of rows) {
+      const r = await limited.app.inject({
+        method: 'POST',
+        url: '/api/v1/live/gift',
+        headers: bearer(m[who]!),
+        payload: { room_id: 'on', gift_id: gift, count: 1 },
+        remoteAddress: address,
+      });
+      expect(r.json(), who).toEqual({ code: 0 });
+      seen.push([who, address, gift, tally()]);
+    }
+    expect(seen).toEqual(rows);
+    // Every gift was delivered and stored, counted or not.
+    expect((db.prepare('SELECT COUNT(*) AS n FROM live_gifts').get() as { n: number }).n).toBe(rows.length);
+  });
+});

@@ -42,9 +42,12 @@ async function makeRoom(token = coach.access_token, title = '今晚练牌'): Pro
   return r.json<{ room: { room_id: string } }>().room.room_id;
 }
 
-/** A socket that keeps every frame; `next` waits for the next frame that matches. */
-function open(path: string) {
-  const ws = new WebSocket(`${base}${path}`);
+/**
+ * A socket that keeps every frame; `next` waits for the next frame that matches. `from` is the loopback
+ * address it connects from (the server sees 127.0.0.1 unless told otherwise).
+ */
+function open(path: string, from = '127.0.0.1') {
+  const ws = new WebSocket(`${base}${path}`, { localAddress: from });
   const frames: Frame[] = [];
   let read = 0;
   const waiters: (() => void)[] = [];
@@ -82,8 +85,8 @@ async function onAirHost(roomId: string, token = coach.access_token, score = 123
   return host;
 }
 
-async function enteredViewer(roomId: string) {
-  const v = open(`/ws/live/${roomId}`);
+async function enteredViewer(roomId: string, from?: string) {
+  const v = open(`/ws/live/${roomId}`, from);
   await v.send({ type: 'enter', user_name: '观众' });
   await v.next('stat');
   return v;
@@ -194,7 +197,7 @@ describe('a room on air', () => {
     const roomId = await makeRoom();
     const host = await onAirHost(roomId);
     const a = await enteredViewer(roomId);
-    const b = open(`/ws/live/${roomId}`);
+    const b = open(`/ws/live/${roomId}`, '127.0.0.2');
     await b.send({ type: 'enter', user_name: '阿龙' });
     for (const s of [host, a, b]) {
       let stat = await s.next('stat');

@@ -1,14 +1,18 @@
 // The live rooms' sockets: a viewer's chat socket ("/ws/live/:id", no token, as the app's viewer client
 // opens it), the host's socket ("/ws/live/:id/host", whose first frame carries the coach's token, never
 // the address) and a viewer's player socket ("/ws/live/:id/rtc", the WebRTC signalling with the host).
-// Closes: 4404 unknown room, 4401 no or a bad token within 5 s, 4403 a token that is not the room's
-// streamer, 4409 a refused player (the reason says why), 1009 a frame over the socket's size.
+// A viewer's "enter" frame may carry the app's token ({"type":"enter","token":…}); the audience then counts
+// that user once, and tokenless viewers once per client address. Every frame goes out through the bounded
+// send path. Closes: 4404 unknown room, 4401 no or a bad token within 5 s, 4403 a token that is not the
+// room's streamer, 4409 a refused player (the reason says why), 1009 a frame over the socket's size, 1013
+// a client that stopped reading.
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { LiveMessageRepository } from '../../db/live_message_repository';
 import { LiveRoomRepository } from '../../db/live_room_repository';
 import { UserRepository } from '../../db/user_repository';
+import { sendBounded } from '../../domain/bounded_send';
 import { LiveHub, type LiveSocketEnd, type LiveSocketHandlers, readFrame } from '../../domain/live/live_hub';
 
 /** The signalling address of a hosted room's players, as its listed quality carries it. */
@@ -19,10 +23,8 @@ export const HOST_AUTH_MS = 5_000;
 const CHAT_FRAME_BYTES = 4 * 1024;
 const SIGNAL_FRAME_BYTES = 20 * 1024;
 
-const endOf = (socket: WebSocket): LiveSocketEnd => ({
-  send: (text) => {
-    if (socket.readyState === socket.OPEN) socket.send(text);
-  },
+const endOf = (socket: WebSocket, maxBuffered: number): LiveSocketEnd => ({
+  send: (text) => void sendBounded(socket, text, maxBuffered),
   close: (code, reason) => {
     if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING)
       socket.close(code, reason);
@@ -39,7 +41,11 @@ const asText = (data: unknown): Buffer =>
 export function makeLiveHub(app: FastifyInstance): LiveHub {
   const rooms = new LiveRoomRepository(app.db);
   rooms.resetHosted(Date.now());
-  const hub = new LiveHub(rooms, new LiveMessageRepository(app.db), app.settings.liveIceServers);
+  const { liveChatAddressMinuteLimit: perAddress, liveChatRoomMinuteLimit: perRoom } = app.settings;
+  const hub = new LiveHub(rooms, new LiveMessageRepository(app.db), app.settings.liveIceServers, {
+    perAddress,
+    perRoom,
+  });
   app.addHook('preClose', async () => hub.stop());
   return hub;
 }
@@ -48,6 +54,12 @@ const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) =
   const rooms = new LiveRoomRepository(app.db);
   const users = new UserRepository(app.db);
   const roomIdOf = (req: FastifyRequest) => (req.params as { id: string }).id;
+  const bound = app.settings.socketBufferMaxBytes;
+  /** The user of an app token, or null. */
+  const userOf = (token: string): string | null => {
+    const userId = app.tokens.verifyAccess(token, Date.now());
+    return userId !== null && users.findById(userId) !== null ? userId : null;
+  };
 
   /** Wires one socket to its handlers, enforcing the frame size. */
   const wire = (
@@ -56,11 +68,11 @@ const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) =
     handlers: { onFrame(data: Buffer): void; onClose(): void },
   ): void => {
     socket.on('message', (data) => {
-      if (frameBytes(data) > maxBytes) return endOf(socket).close(1009, 'frame_too_large');
+      if (frameBytes(data) > maxBytes) return endOf(socket, bound).close(1009, 'frame_too_large');
       handlers.onFrame(asText(data));
     });
     socket.on('close', () => handlers.onClose());
-    socket.on('error', () => endOf(socket).close(1011, 'socket_error'));
+    socket.on('error', () => endOf(socket, bound).close(1011, 'socket_error'));
   };
 
   const params = {
@@ -74,15 +86,15 @@ const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) =
   };
 
   app.get('/ws/live/:id', { websocket: true, ...params }, (socket, req) => {
-    const end = endOf(socket);
+    const end = endOf(socket, bound);
     const roomId = roomIdOf(req);
     if (rooms.room(roomId) === null) return end.close(4404, 'room_not_found');
-    const viewer = hub.viewer(roomId, end);
+    const viewer = hub.viewer(roomId, end, req.ip, userOf);
     wire(socket, CHAT_FRAME_BYTES, { onFrame: (d) => viewer.onFrame(readFrame(d)), onClose: viewer.onClose });
   });
 
   app.get('/ws/live/:id/host', { websocket: true, ...params }, (socket, req) => {
-    const end = endOf(socket);
+    const end = endOf(socket, bound);
     const roomId = roomIdOf(req);
     if (rooms.room(roomId) === null) return end.close(4404, 'room_not_found');
     let host: LiveSocketHandlers | null = null;
@@ -93,8 +105,8 @@ const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) =
         if (host !== null) return host.onFrame(f);
         clearTimeout(timer);
         const token = f?.type === 'auth' ? f.token : null;
-        const userId = typeof token === 'string' ? app.tokens.verifyAccess(token, Date.now()) : null;
-        if (userId === null || users.findById(userId) === null) return end.close(4401, 'unauthorized');
+        const userId = typeof token === 'string' ? userOf(token) : null;
+        if (userId === null) return end.close(4401, 'unauthorized');
         const room = rooms.room(roomId);
         if (room === null || room.hosted !== 1 || room.streamer_id !== userId) {
           return end.close(4403, 'not_the_streamer');
@@ -110,7 +122,7 @@ const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) =
   });
 
   app.get('/ws/live/:id/rtc', { websocket: true, ...params }, (socket, req) => {
-    const end = endOf(socket);
+    const end = endOf(socket, bound);
     const roomId = roomIdOf(req);
     if (rooms.room(roomId) === null) return end.close(4404, 'room_not_found');
     const player = hub.player(roomId, end);

@@ -9,13 +9,17 @@
 // offered 503 {"error":"speech_unavailable"} (upgrades too); no, used, expired or unknown ticket or token
 // 401; a malformed body 400, a malformed frame closes 1003, a frame over 64 KiB 1009, in each case with
 // nothing forwarded; the user's limits 429 (or 1013 on an open socket); the service failing 502 without
-// its text. Either side of a relayed socket closing closes the other. The log line of a socket names its
-// user, kind, frames and close code; never a ticket, token, text or audio.
+// its text. Either side of a relayed socket closing closes the other. A socket place is taken before the
+// service's socket is opened and given back once the app's connection closes, whenever that happens: also
+// while the service's socket was still opening, or before the upgrade completed. Frames to either side go
+// through the bounded send path (a side that stops reading is closed with 1013). The log line of a socket
+// names its user, kind, frames and close code; never a ticket, token, text or audio.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type WebSocket from 'ws';
 
+import { sendBounded } from '../../domain/bounded_send';
 import { signedIn } from '../../plugins/auth';
 import {
   answerForApp,
@@ -45,6 +49,8 @@ type Kind = 'tts' | 'asr';
 interface Relayed {
   userId: string;
   upstream: WebSocket;
+  /** Gives the user's socket place back; once only, however often it is called. */
+  release: () => void;
 }
 
 declare module 'fastify' {
@@ -66,6 +72,7 @@ const speech: FastifyPluginAsyncTypebox = async (app) => {
   const tickets = new SpeechTickets();
   const limits = new SpeechLimits(app.settings.speechMinuteLimit, app.settings.speechMaxSockets);
   const offers = () => speechOffers(app.settings);
+  const bound = app.settings.socketBufferMaxBytes;
   const { speechAppId: appId, speechAccessToken: token } = app.settings;
   app.decorateRequest('speechRelay', null);
 
@@ -119,6 +126,19 @@ const speech: FastifyPluginAsyncTypebox = async (app) => {
     const connectId = typeof query.connect_id === 'string' ? query.connect_id : '';
     if (kind === 'asr' && !CONNECT_ID.test(connectId)) return send(reply, 400, 'bad_request');
     if (!limits.openSocket(userId)) return send(reply, 429, 'rate_limited');
+    // The place goes back when the app's connection closes, even while the service's socket opens.
+    const client = req.raw.socket;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      limits.closeSocket(userId);
+    };
+    client.once('close', release);
+    if (client.destroyed) {
+      release();
+      return reply.hijack();
+    }
     const headers: Record<string, string> =
       kind === 'tts'
         ? { Authorization: `Bearer;${token}` }
@@ -134,11 +154,18 @@ const speech: FastifyPluginAsyncTypebox = async (app) => {
         : serviceUrl(app.settings.speechAsrUrl, ASR_WS_PATH, true);
     try {
       const upstream = await openUpstream(url, headers);
-      req.speechRelay = { userId, upstream };
-      // The app may be gone before the upgrade completes; the service's socket goes with it.
-      req.raw.socket.once('close', () => upstream.close());
+      // The app may be gone already (the upgrade would not complete), or go before the upgrade completes;
+      // the service's socket goes with it.
+      if (client.destroyed || !client.readable || !client.writable) {
+        upstream.close();
+        release();
+        client.destroy();
+        return reply.hijack();
+      }
+      client.once('close', () => upstream.close());
+      req.speechRelay = { userId, upstream, release };
     } catch {
-      limits.closeSocket(userId);
+      release();
       req.log.warn({ speech: { user: userId, kind } }, 'speech upstream failed');
       return send(reply, 502, 'upstream_failed');
     }
@@ -151,14 +178,14 @@ const speech: FastifyPluginAsyncTypebox = async (app) => {
       socket.close(1011, 'not_joined');
       return;
     }
-    const { userId, upstream } = joined;
+    const { userId, upstream, release } = joined;
     let fromApp = 0;
     let configured = false;
     let over = false;
     const end = (code: number, reason: string) => {
       if (over) return;
       over = true;
-      limits.closeSocket(userId);
+      release();
       if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING)
         socket.close(code, reason);
       if (upstream.readyState === upstream.OPEN || upstream.readyState === upstream.CONNECTING)
@@ -181,7 +208,7 @@ const speech: FastifyPluginAsyncTypebox = async (app) => {
       }
       if (out === null) return end(1003, 'bad_frame');
       fromApp += 1;
-      upstream.send(out);
+      sendBounded(upstream, out, bound);
     });
     socket.on('close', (code) => end(code === 1009 ? 1009 : 1000, ''));
     socket.on('error', () => end(1011, 'socket_error'));
@@ -192,7 +219,7 @@ const speech: FastifyPluginAsyncTypebox = async (app) => {
     upstream.on('message', (data, isBinary) => {
       if (over || !isBinary) return;
       const out = answerForApp(bytesOf(data), passes);
-      if (out !== null) socket.send(out);
+      if (out !== null) sendBounded(socket, out, bound);
     });
     upstream.on('close', (code) => end(code === 1000 ? 1000 : 1011, code === 1000 ? '' : 'upstream_closed'));
     upstream.on('error', () => end(1011, 'upstream_failed'));

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect as tcpConnect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
@@ -364,5 +365,79 @@ describe('per-user speech limits', () => {
     expect(await over).toBe(1013);
     const r = await s.app.inject({ method: 'POST', url: '/speech/ticket', headers: { authorization: auth } });
     expect(r.statusCode).toBe(429);
+  });
+});
+
+describe('socket places', () => {
+  let upstream: ScriptedSpeechUpstream;
+  let s: Server;
+  beforeAll(async () => {
+    upstream = await ScriptedSpeechUpstream.start();
+    s = await server({
+      speechAppId: APP_ID,
+      speechAccessToken: TOKEN,
+      speechTtsUrl: upstream.baseUrl,
+      speechAsrUrl: upstream.baseUrl,
+      speechMaxSockets: 4,
+    });
+  });
+  afterAll(async () => {
+    await stop(s);
+    await upstream.close();
+  });
+
+  /**
+   * An upgrade whose client drops its connection while the relay still opens the service's socket; done
+   * once the relay has closed that socket again.
+   */
+  async function droppedUpgrade(auth: string): Promise<void> {
+    const t = await ticket(s, auth);
+    let release!: () => void;
+    upstream.holdSockets = new Promise<void>((r) => (release = r));
+    const held = upstream.held;
+    const opened = upstream.sockets.length;
+    const client = tcpConnect(Number(new URL(s.base).port), '127.0.0.1');
+    await new Promise<void>((r) => client.once('connect', () => r()));
+    client.write(
+      `GET /speech/api/v1/tts/ws_binary?ticket=${t} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\n` +
+        'Connection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+    );
+    let answer = '';
+    client.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+    while (upstream.held === held) {
+      // A refusal (429: no place left) never reaches the service.
+      if (answer !== '') throw new Error(`the upgrade was answered ${answer.split('\r\n')[0]}`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    client.destroy();
+    upstream.holdSockets = null;
+    release();
+    while (upstream.sockets.length === opened) await new Promise((r) => setTimeout(r, 5));
+    await upstream.sockets[opened]!.closed;
+  }
+
+  it('gives a place back when the app drops its connection while the service’s socket opens', async () => {
+    const auth = await bearer(s, 'device-speech-0003');
+    for (let i = 0; i < 8; i++) await droppedUpgrade(auth);
+    // Four places, all free again: four sockets open, the fifth is refused.
+    const ws = s.base.replace('http', 'ws');
+    const open: WebSocket[] = [];
+    for (let i = 0; i < 4; i++) {
+      const sock = await connect(`${ws}/speech/api/v1/tts/ws_binary?ticket=${await ticket(s, auth)}`);
+      expect(sock).toBeInstanceOf(WebSocket);
+      open.push(sock as WebSocket);
+    }
+    expect(await connect(`${ws}/speech/api/v1/tts/ws_binary?ticket=${await ticket(s, auth)}`)).toBe(429);
+    await Promise.all(
+      open.map((o) => {
+        const done = closed(o);
+        o.close();
+        return done;
+      }),
+    );
+    // Closed sockets give theirs back too.
+    const again = await connect(`${ws}/speech/api/v1/tts/ws_binary?ticket=${await ticket(s, auth)}`);
+    expect(again).toBeInstanceOf(WebSocket);
+    (again as WebSocket).close();
   });
 });

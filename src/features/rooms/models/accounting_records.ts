@@ -132,6 +132,30 @@ export class AccountingRoom {
       int(j.rev, 'rev', 0),
     );
   }
+
+  /**
+   * This room after one change the room's socket pushed: `head` is the room without its hands (seats,
+   * scores, presets, circle and the new `rev`), `round` the one hand the change added or undid, put in by
+   * its `idx` (hands stay in `idx` order).
+   */
+  withChange(head: Json, round: Json | null): AccountingRoom {
+    const next = AccountingRoom.fromJson({ ...head, rounds: [] });
+    let rounds = this.rounds;
+    if (round !== null) {
+      const hand = AccountingRound.fromJson(round);
+      rounds = [...rounds.filter((r) => r.idx !== hand.idx), hand].sort((x, y) => x.idx - y.idx);
+    }
+    return new AccountingRoom(
+      next.code,
+      next.players,
+      rounds,
+      next.mode,
+      next.variant,
+      next.circle,
+      next.presets,
+      next.rev,
+    );
+  }
 }
 
 export class CircleSummary {
