@@ -91,7 +91,8 @@ export function SpineChatPage({
     const buddy = AiBuddyController.instance;
     const context = buddy.current;
     const auth = authServiceProvider.read();
-    const userId = auth.isGuest ? null : auth.userId;
+    // A guest has its own id too; "guest" is only for a device with no id yet.
+    const userId = auth.userId !== null && auth.userId !== '' ? auth.userId : null;
     const c = new ChatSpineController(
       sceneContextJson(context),
       s,
