@@ -91,7 +91,7 @@ describe('the deal and the wall', () => {
     expect(t.saved).toHaveLength(1);
     expect(t.saved[0]).toMatchObject({ winner: -1, score: 0, difficulty: 'easy', variant: 'guobiao' });
     expect(t.training).toEqual([
-      { score: 0, source: 'ai_battle', won: false, drawn: true, difficulty: 'easy' },
+      { score: 0, source: 'ai_battle', won: false, draw: true, difficulty: 'easy' },
     ]);
     expect(t.state._actions.at(-1)).toMatchObject({ player: 0, action: 'liuju' });
     expect(t.analytics.at(-1)).toBe('end won=false draw=true');

@@ -874,7 +874,7 @@ describe('the end of a hand', () => {
       {
         variant: 'guangdong-jipinghu',
         score: 25,
-        meta: { source: 'ar', won: true, drawn: false, difficulty: 'medium' },
+        meta: { source: 'ar', won: true, draw: false, difficulty: 'medium' },
       },
     ]);
     const entry = t.events.battle[0]!;

@@ -118,7 +118,7 @@ describe('weekFigures', () => {
     // A battle's record carries no stars: what it says decides.
     ['a won battle hand', { won: true }, 1, 1],
     ['a lost battle hand', { won: false }, 1, 0],
-    ['a drawn warm-up hand is neither', { won: false, drawn: true }, 0, 0],
+    ['a drawn warm-up hand is neither', { won: false, draw: true }, 0, 0],
   ])('reads %s from its record', (_name, meta, decided, rate) => {
     const w = weekFigures([{ ts: at(11), stars: 0, meta }], {}, 1, now);
     expect([w.games, w.decided, w.winRate]).toEqual([1, decided, rate]);

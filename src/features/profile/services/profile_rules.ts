@@ -61,7 +61,7 @@ export interface WeekRecord {
 }
 
 const wonRecord = (r: WeekRecord): boolean => r.stars >= 1 || r.meta?.won === true;
-const drawnRecord = (r: WeekRecord): boolean => !wonRecord(r) && r.meta?.drawn === true;
+const drawnRecord = (r: WeekRecord): boolean => !wonRecord(r) && r.meta?.draw === true;
 
 /**
  * The week's figures: the trainings of the last seven local days (today included), their share won,
