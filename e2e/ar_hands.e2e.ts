@@ -32,6 +32,19 @@ const TSUMO_WALL = layWall(
   [30],
 );
 
+// Changsha, no honours: the user is dealt 1-6万, 1-3条, 1-3筒 and a 2万 and draws the second 2万, a
+// whole hand on a 2万 pair; the wall's next two tiles, 3条 and 6条, are the birds.
+const CHANGSHA_TSUMO_WALL = layWall(
+  [
+    [0, 1, 2, 3, 4, 5, 9, 10, 11, 18, 19, 20, 1],
+    [6, 7, 8, 12, 13, 14, 21, 22, 23, 24, 25, 26, 15],
+    [6, 7, 8, 12, 13, 14, 21, 22, 23, 24, 25, 26, 16],
+    [6, 7, 8, 12, 13, 14, 21, 22, 23, 24, 25, 26, 17],
+  ],
+  [1, 11, 14],
+  27,
+);
+
 // A deal for a friend challenge: the user again holds the ready hand and draws the second 北, and seat 1
 // waits on the last 北 alone, so a user who declines the self-draw and throws it loses the hand.
 const CHALLENGE_HANDS = [
@@ -90,6 +103,42 @@ const storedText = (page: Page, key: string) =>
   }, key);
 
 describe('hands on the AR table', () => {
+  it('shows a changsha self-draw win’s birds as tile faces in the settlement', async () => {
+    const { page, console: lines } = await openApp({
+      path: `/dev/ar_table.html?variant=changsha&wall=${encodeURIComponent(CHANGSHA_TSUMO_WALL)}`,
+      beforeGoto: async (p) => {
+        await p.route(DECIDE, (r) => r.abort());
+        await p.route('**/wyrn/engine/v1/settle', (r) => r.fulfill({ json: SETTLED }));
+      },
+    });
+    try {
+      await page.getByTestId('ar_2d_start').click({ timeout: 30_000 });
+      const prompt = page.getByTestId('ar_tsumo_prompt');
+      await prompt.waitFor({ timeout: 20_000 });
+      await prompt.getByRole('button', { name: '胡' }).click();
+      const birds = page.getByTestId('ar_settle_birds');
+      await birds.waitFor({ timeout: 20_000 });
+      // The next two tiles of the wall are the birds, each a tile face with its picture, not a text chip.
+      const faces = birds.locator('[data-testid^="ar_settle_bird_"]');
+      expect(await faces.evaluateAll((els) => els.map((e) => e.getAttribute('data-tile')))).toEqual([
+        '3条',
+        '6条',
+      ]);
+      for (const face of await faces.all()) {
+        const img = face.locator('img');
+        await expect
+          .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+          .toBe(true);
+        const box = (await face.boundingBox())!;
+        expect(box.height).toBeGreaterThan(box.width);
+      }
+      await settled(page.getByTestId('ar_game_over'));
+      await screenshot(page, 'ar_settle_birds');
+    } catch (e) {
+      throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`);
+    }
+  }, 120_000);
+
   it('marks danger on the discard decision only, settles and saves a self-drawn win, and shares it as a challenge', async () => {
     const asked: number[][] = [];
     let releaseSettle: () => void = () => undefined;

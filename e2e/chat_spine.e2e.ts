@@ -33,6 +33,8 @@ const SHIPPED_CONFIG = JSON.parse(
   readFileSync(join(import.meta.dirname, '..', 'assets', 'config', 'app-config.fallback.json'), 'utf8'),
 ) as { flags: Record<string, unknown> };
 const HOME_GREETING = '今天想练点什么？';
+/** The learn home's name as the chat's context card gives it. */
+const CONTEXT_TITLE = '首页';
 const SAFE_FALLBACK = '这个得先让岚鳞引擎算过我才能说。把手牌打给我（像 123万456条 这样），或者拍张照。';
 const NO_CLASSES = '课程列表没拿到，可能是网络问题。';
 const HAND_TEXT = '123456万789条12355筒 打哪张';
@@ -242,6 +244,38 @@ describe('the chat spine', () => {
       await screenshot(page, 'spine_lessons_error');
     });
   }, 240_000);
+
+  it('names the page below in a context card, and the question field grows with its text to five lines', async () => {
+    const s = await newUser();
+    const { page } = s;
+    await withLog(s, async () => {
+      await openChat(s);
+      // The learn home lies below the chat: the card names it, drawn icons beside its title.
+      const card = page.getByTestId('chat_context_card');
+      await card.waitFor({ timeout: 10_000 });
+      expect(await card.getByTestId('chat_context_title').textContent()).toBe(CONTEXT_TITLE);
+      expect(await card.locator('svg[data-testid="icon_quote"]').count()).toBe(1);
+      expect(await page.getByTestId('chat_voice_toggle').locator('svg').getAttribute('stroke')).toBe(
+        '#ff6b35',
+      );
+      const field = page.getByTestId('chat_field');
+      const one = (await field.boundingBox())!.height;
+      await field.fill('这手牌我该怎么打才能更快听牌，是先拆边张还是先留对子？'.repeat(2));
+      const grown = (await field.boundingBox())!.height;
+      expect(grown).toBeGreaterThan(one * 1.8);
+      await field.fill('问'.repeat(400));
+      const most = (await field.boundingBox())!.height;
+      expect(await field.evaluate((el) => getComputedStyle(el).overflowY)).toBe('auto');
+      expect(await field.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      await field.fill('');
+      expect((await field.boundingBox())!.height).toBeCloseTo(one, 0);
+      expect(most).toBeGreaterThan(grown);
+      await readyForPicture(page);
+      await screenshot(page, 'spine_context_card');
+      await card.getByTestId('chat_context_close').click();
+      await card.waitFor({ state: 'detached' });
+    });
+  }, 90_000);
 
   it("opens the discard trainer for sichuan from the chat's training card", async () => {
     const s = await newUser({ enableZozodTraining: true });

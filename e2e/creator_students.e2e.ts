@@ -90,6 +90,13 @@ function seed(phone: string, coachId: string) {
     homework('p2', ids.in8, '听牌练习二', 5 * HOUR);
     homework('r1', ids.in7, '防守复盘', 2 * DAY);
     repo.review(coachId, `${tag}-r1`, 72, '守得不错', now - DAY);
+    // One booked session held with +7 (45 minutes) and one cancelled, which does not count.
+    const session = db.prepare(
+      `INSERT INTO coaching_sessions (id, coach_id, student_id, scheduled_at, starts_at, duration_min, status, review, created_at)
+       VALUES (?, ?, ?, '2026-06-01T10:00:00Z', ?, ?, ?, NULL, ?)`,
+    );
+    session.run(`${tag}-s1`, coachId, ids.in7, now - 3 * DAY, 45, 'completed', now - 4 * DAY);
+    session.run(`${tag}-s2`, coachId, ids.in7, now - 2 * DAY, 60, 'cancelled', now - 4 * DAY);
   });
   return { ...ids, pendingFirst: `${tag}-p1` };
 }
@@ -239,9 +246,21 @@ describe('coach homework and students', () => {
       await view.getByTestId('stu_notes_text').waitFor({ timeout: LONG });
       expect(await view.getByTestId('stu_notes_text').textContent()).toBe('  练习牌效  ');
       expect(notesOf(coachId, ids.in7)).toBe('练习牌效');
-      await page.locator('[data-testid="ability_radar"][data-drawn="true"]').waitFor({ timeout: LONG });
+      // The figures the server holds for +7: two reviewed pieces of homework, the one held session and its
+      // 45 minutes, and two handed in over the one assignment published since joining (at most all); no
+      // ability scores are recorded, so the chart gives way to its empty line instead of a flat middle.
+      expect(
+        await Promise.all(
+          ['completed', 'watch', 'completion', 'sessions'].map((k) =>
+            stDetail.getByTestId(`stu_figure_${k}`).textContent(),
+          ),
+        ),
+      ).toEqual(['2', '0h45m', '100%', '1']);
+      await stDetail.getByTestId('stu_detail_no_ability').waitFor({ timeout: LONG });
+      expect(await stDetail.getByTestId('ability_radar').count()).toBe(0);
       await settled(stDetail);
       await screenshot(page, 'creator_student_detail');
+      await screenshot(page, 'student_detail_figures');
     } catch (e) {
       throw new Error(`${failure(e)}\n${session.console.slice(-20).join('\n')}`);
     }

@@ -41,6 +41,13 @@ export interface StudentRow {
   notes: string | null;
   /** The one-to-one sessions with this coach that were held. */
   completed_sessions: number;
+  /** Their booked minutes together. */
+  session_minutes: number;
+  /** The homework handed in to this coach, and how much of it the coach has reviewed. */
+  homework_handed_in: number;
+  homework_reviewed: number;
+  /** The assignments published to the learner's classes of this coach since the learner first joined one. */
+  assignments: number;
 }
 
 export interface AssignmentInput {
@@ -104,7 +111,23 @@ export class CoachingCreatorRepository {
               n.notes,
               (SELECT COUNT(*) FROM coaching_sessions cs
                 WHERE cs.coach_id = c.coach_id AND cs.student_id = s.user_id AND cs.status = 'completed')
-                AS completed_sessions
+                AS completed_sessions,
+              (SELECT COALESCE(SUM(cs.duration_min), 0) FROM coaching_sessions cs
+                WHERE cs.coach_id = c.coach_id AND cs.student_id = s.user_id AND cs.status = 'completed')
+                AS session_minutes,
+              (SELECT COUNT(*) FROM coaching_homework h
+                WHERE h.coach_id = c.coach_id AND h.student_id = s.user_id) AS homework_handed_in,
+              (SELECT COUNT(*) FROM coaching_homework h
+                WHERE h.coach_id = c.coach_id AND h.student_id = s.user_id AND h.status = 'reviewed')
+                AS homework_reviewed,
+              (SELECT COUNT(*) FROM coaching_assignments a
+                 JOIN coaching_classes ac ON ac.id = a.class_id
+                WHERE ac.coach_id = c.coach_id
+                  AND a.class_id IN (SELECT s2.class_id FROM coaching_subscriptions s2 WHERE s2.user_id = s.user_id)
+                  AND a.created_at >= (SELECT MIN(s3.created_at) FROM coaching_subscriptions s3
+                                         JOIN coaching_classes c3 ON c3.id = s3.class_id
+                                        WHERE s3.user_id = s.user_id AND c3.coach_id = c.coach_id))
+                AS assignments
          FROM coaching_subscriptions s
          JOIN coaching_classes c ON c.id = s.class_id
          JOIN users u ON u.id = s.user_id

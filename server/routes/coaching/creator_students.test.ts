@@ -249,3 +249,101 @@ describe('who may call', () => {
     expect(r.statusCode).toBe(403);
   });
 });
+
+describe('a student’s figures from what the server holds', () => {
+  let coachC: Tokens;
+  let keen: Tokens;
+  let fresh: Tokens;
+  beforeAll(async () => {
+    coachC = await smsSignIn(server, '13900000211');
+    expect(runAdmin(['grant-role', '13900000211', 'coach'], server.app.db, quiet)).toBe(0);
+    keen = await smsSignIn(server, '13900000212');
+    fresh = await smsSignIn(server, '13900000213');
+    const db = server.app.db;
+    const joined = Date.now() - 20 * DAY;
+    insertClass(db, 'cc1', coachC.user_id, '听牌班');
+    insertSubscription(db, keen.user_id, 'cc1', 'silver', Date.now() + 20 * DAY, joined);
+    // A class with nothing assigned yet.
+    insertClass(db, 'cc2', coachC.user_id, '入门班');
+    insertSubscription(db, fresh.user_id, 'cc2', 'bronze', Date.now() + 20 * DAY, joined);
+    // Four assignments since they joined, and one from before, which does not count.
+    const assignment = db.prepare(
+      'INSERT INTO coaching_assignments (id, coach_id, class_id, title, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    for (let i = 0; i < 4; i++)
+      assignment.run(`asc${i}`, coachC.user_id, 'cc1', `第 ${i} 课`, '', joined + (i + 1) * DAY);
+    assignment.run('asc-old', coachC.user_id, 'cc1', '旧课', '', joined - DAY);
+    // Three pieces of homework, two reviewed; one handed in to another coach, which does not count.
+    for (const [id, coach] of [
+      ['hwc1', coachC],
+      ['hwc2', coachC],
+      ['hwc3', coachC],
+      ['hwc-other', coachA],
+    ] as const) {
+      repo.submitHomework({
+        id,
+        coachId: coach.user_id,
+        studentId: keen.user_id,
+        title: id,
+        type: 'replay',
+        contentRef: '',
+        note: '',
+        submittedAt: joined + 2 * DAY,
+      });
+    }
+    repo.review(coachC.user_id, 'hwc1', 88, '好', Date.now());
+    repo.review(coachC.user_id, 'hwc2', 64, '再练', Date.now());
+    // Bookings: two held (45 and 30 minutes), one cancelled and one still ahead, which do not count.
+    const session = db.prepare(
+      `INSERT INTO coaching_sessions (id, coach_id, student_id, scheduled_at, starts_at, duration_min, status, review, created_at)
+       VALUES (?, ?, ?, '2026-06-01T10:00:00Z', ?, ?, ?, NULL, ?)`,
+    );
+    session.run('scc1', coachC.user_id, keen.user_id, joined, 45, 'completed', joined);
+    session.run('scc2', coachC.user_id, keen.user_id, joined, 30, 'completed', joined);
+    session.run('scc3', coachC.user_id, keen.user_id, joined, 60, 'cancelled', joined);
+    session.run('scc4', coachC.user_id, keen.user_id, joined, 60, 'confirmed', joined);
+  });
+
+  it.each([
+    ['a learner with homework, bookings and assignments', () => keen, 2, 2, 75, 0.75],
+    ['a learner in a class with nothing assigned: counts of 0, and no rate', () => fresh, 0, 0, 0, null],
+  ])('%s', async (_name, who, completed, sessions, minutes, rate) => {
+    const list = (await call(coachC, 'GET', '/api/coaching/creator/students')).json<
+      Record<string, unknown>[]
+    >();
+    expect(list.find((st) => st.id === who().user_id)).toMatchObject({
+      completedCourses: completed,
+      totalSessions: sessions,
+      totalWatchMinutes: minutes,
+      avgCompletionRate: rate,
+      abilityScores: {},
+    });
+  });
+
+  it('caps the rate at all done when more homework was handed in than assigned', async () => {
+    repo.submitHomework({
+      id: 'hwc4',
+      coachId: coachC.user_id,
+      studentId: keen.user_id,
+      title: 'extra',
+      type: 'question',
+      contentRef: '',
+      note: '',
+      submittedAt: Date.now(),
+    });
+    repo.submitHomework({
+      id: 'hwc5',
+      coachId: coachC.user_id,
+      studentId: keen.user_id,
+      title: 'extra',
+      type: 'question',
+      contentRef: '',
+      note: '',
+      submittedAt: Date.now(),
+    });
+    const list = (await call(coachC, 'GET', '/api/coaching/creator/students')).json<
+      Record<string, unknown>[]
+    >();
+    expect(list.find((st) => st.id === keen.user_id)?.avgCompletionRate).toBe(1);
+  });
+});

@@ -11,9 +11,12 @@
 //   key: the same user sending the same key again gets that reply and nothing more is stored. Keys are
 //   made by each device from its clock, so they are only unique per user, never across users.
 // - GET /api/coaching/creator/students: the learners subscribed to the coach's classes, one each (the
-//   subscription that ends last). Learning figures that nothing records yet (courses, watch minutes,
-//   completion, ability scores) answer 0 or empty; sessions count the one-to-one sessions held with the
-//   coach; last active is the latest usage event.
+//   subscription that ends last), with the figures the server holds for them with this coach: completed
+//   courses count the homework the coach reviewed; sessions the one-to-one sessions held, and watch
+//   minutes their booked minutes; the completion rate is the homework handed in over the assignments
+//   published to the learner's classes since the learner first joined one, at most 1, and null while
+//   there is no assignment (a rate of nothing is not 0 %); last active is the latest usage event. Ability
+//   scores are not recorded anywhere, so they answer empty rather than a made-up middle.
 // - PUT /api/coaching/creator/students/:id/notes {notes at most 5000}: the coach's private notes.
 import { randomBytes } from 'node:crypto';
 
@@ -51,7 +54,7 @@ const StudentOut = Type.Object({
   completedCourses: Type.Integer(),
   totalSessions: Type.Integer(),
   totalWatchMinutes: Type.Integer(),
-  avgCompletionRate: Type.Number(),
+  avgCompletionRate: Type.Union([Type.Number(), Type.Null()]),
   lastActiveAt: Type.Union([Type.String(), Type.Null()]),
   abilityScores: Type.Record(Type.String(), Type.Number()),
   coachNotes: Type.String(),
@@ -94,10 +97,10 @@ const studentOut = (r: StudentRow) => ({
   tier: r.tier,
   subscribedAt: iso(r.created_at),
   subscriptionEndDate: iso(r.end_at),
-  completedCourses: 0,
+  completedCourses: r.homework_reviewed,
   totalSessions: r.completed_sessions,
-  totalWatchMinutes: 0,
-  avgCompletionRate: 0,
+  totalWatchMinutes: r.session_minutes,
+  avgCompletionRate: r.assignments === 0 ? null : Math.min(1, r.homework_handed_in / r.assignments),
   lastActiveAt: r.last_active === null ? null : iso(r.last_active),
   abilityScores: {},
   coachNotes: r.notes ?? '',

@@ -27,7 +27,8 @@ interface Snack {
   id: number;
   message: string;
   color: Argb;
-  icon: FxIcon;
+  /** None for a notice of text alone. */
+  icon: FxIcon | null;
   durationMs: number;
 }
 
@@ -35,7 +36,7 @@ const current = new ValueNotifier<Snack | null>(null);
 let nextId = 1;
 
 /** Dismisses the notice on screen, if any, and shows this one after it. */
-function _show(message: string, color: Argb, icon: FxIcon, durationMs: number): void {
+function _show(message: string, color: Argb, icon: FxIcon | null, durationMs: number): void {
   current.value = { id: nextId++, message, color, icon, durationMs };
 }
 
@@ -56,11 +57,11 @@ export const AppSnackBar = {
   info(message: string, { duration = SNACK_MS }: { duration?: number } = {}): void {
     show('info', message, duration);
   },
-  /** A notice in its own colour and icon (the feed's hint bar). */
+  /** A notice in its own colour and icon (the feed's hint bar); no icon for a notice of text alone. */
   custom(
     message: string,
     color: Argb,
-    icon: FxIcon,
+    icon: FxIcon | null,
     { duration = SNACK_MS }: { duration?: number } = {},
   ): void {
     _show(message, color, icon, duration);
@@ -110,7 +111,7 @@ function SnackView({ snack }: { snack: Snack }) {
         boxShadow: '0 6px 18px rgba(0, 0, 0, 0.18)',
       }}
     >
-      <FxIconView icon={snack.icon} size={18} color="#fff" />
+      {snack.icon !== null && <FxIconView icon={snack.icon} size={18} color="#fff" />}
       <span>{snack.message}</span>
     </motion.div>
   );

@@ -164,6 +164,7 @@ export async function saveRecord(st: State, hand: HandSnapshot): Promise<void> {
     .addTrainingRecord(st._variant, hand.score, {
       source: 'ai_battle',
       won: hand.won,
+      draw: hand.winner === -1,
       difficulty: hand.difficulty,
     })
     .catch(() => {});

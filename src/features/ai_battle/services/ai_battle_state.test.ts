@@ -90,7 +90,9 @@ describe('the deal and the wall', () => {
     expect(t.state._isLiuju).toBe(true);
     expect(t.saved).toHaveLength(1);
     expect(t.saved[0]).toMatchObject({ winner: -1, score: 0, difficulty: 'easy', variant: 'guobiao' });
-    expect(t.training).toEqual([{ score: 0, source: 'ai_battle', won: false, difficulty: 'easy' }]);
+    expect(t.training).toEqual([
+      { score: 0, source: 'ai_battle', won: false, draw: true, difficulty: 'easy' },
+    ]);
     expect(t.state._actions.at(-1)).toMatchObject({ player: 0, action: 'liuju' });
     expect(t.analytics.at(-1)).toBe('end won=false draw=true');
   });

@@ -68,8 +68,11 @@ export async function runAnalysis(st: State): Promise<void> {
     let failed = false;
     const current = () => st.isMounted && seq === st._analysisSeq && !failed;
     const elapsed = () => Math.round(st.clock.monotonic() - started);
+    // A hand the rules call a win is shown as the win, whatever distance the plain shape count gives
+    // (a special hand, say).
+    const shown = (n: number) => (canWin ? -1 : n);
     const render = () => {
-      st._analysis = analysisOf(shanten!, options);
+      st._analysis = analysisOf(shown(shanten!), options);
       st._rebuild();
     };
     const tiles = st._t34s(hand);
@@ -96,7 +99,7 @@ export async function runAnalysis(st: State): Promise<void> {
         });
     await Promise.all([shantenRun, optionsRun]);
     if (!st.isMounted || seq !== st._analysisSeq || failed || shanten === null) return;
-    st._analysis = analysisOf(shanten, options);
+    st._analysis = analysisOf(shown(shanten), options);
     st._canAnkan = kongs.length > 0;
     st._ankanOptions = kongs;
     st._canTsumo = canWin;

@@ -329,6 +329,20 @@ describe('the live analysis', () => {
     expect(t.state._analysis).toMatchObject({ shanten: 1, bestTile: 16, effTiles: [6], effTotal: 4 });
   });
 
+  it.each([
+    ['a self-drawn win is shown as the win, whatever the shape count says', true, -1],
+    ['a hand that is no win keeps the engine’s shanten', false, 1],
+  ])('%s', async (_name, won, shown) => {
+    const t = await dealt({
+      hands: HANDS,
+      draws: [16],
+      shanten: () => EngineResult.net(1),
+      win: () => won,
+    });
+    expect(t.state._canTsumo).toBe(won);
+    expect(t.state._analysis?.shanten).toBe(shown);
+  });
+
   it('keeps the shanten with degraded options, and stops on a degraded shanten', async () => {
     const t = await dealt({
       hands: HANDS,

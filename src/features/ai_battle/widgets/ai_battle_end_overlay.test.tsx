@@ -61,6 +61,26 @@ describe('the end card', () => {
   });
 });
 
+describe('the end card’s width', () => {
+  // jsdom lays nothing out: the card's width is the overlay's width less its side margins, so at the
+  // 844-px landscape table it is 844 - 2 × 32 = 780 px, with no narrower cap of its own.
+  it.each([
+    ['the 844-px landscape table', 844, 780],
+    ['a 390-px upright screen', 390, 326],
+  ])('on %s is the table less 32 px each side', (_name, table, width) => {
+    ended((s) => {
+      s._isLiuju = true;
+    });
+    const overlay = screen.getByTestId('ai_battle_end_overlay');
+    const card = screen.getByTestId('ai_battle_end_card');
+    const side = Number.parseFloat(overlay.style.paddingLeft) + Number.parseFloat(overlay.style.paddingRight);
+    expect(overlay.style.boxSizing).toBe('border-box');
+    expect(card.style.inlineSize).toBe('100%');
+    expect(card.style.maxInlineSize).toBe('');
+    expect(table - side).toBe(width);
+  });
+});
+
 describe('the end card in a series', () => {
   beforeAll(() => {
     AiBattleTourHooks.gameDeltas = gameDeltas;

@@ -185,7 +185,9 @@ export function _buildEndOverlay(state: State): ReactNode {
         boxSizing: 'border-box',
       }}
     >
+      {/* The card spans the table less its 32-px side margins: about 780 px on the 844-px landscape table. */}
       <div
+        data-testid="ai_battle_end_card"
         className="z-ab-card-in z-scroll"
         style={{
           background: '#fff',
@@ -193,7 +195,6 @@ export function _buildEndOverlay(state: State): ReactNode {
           padding: 24,
           boxSizing: 'border-box',
           inlineSize: '100%',
-          maxInlineSize: 420,
           maxBlockSize: '100%',
           overflowY: 'auto',
           display: 'flex',

@@ -117,6 +117,35 @@ describe('the analysis', () => {
   });
 });
 
+describe('the upright table’s scale', () => {
+  // The table is laid out in 820 × 460 and fitted into the upper 11 of 20 shares of the screen.
+  it.each([
+    ['a 390 × 844 phone: scaled down to the width', { width: 390, height: 844 }, 390 / 820],
+    ['a nearly square window: scaled down to the height', { width: 820, height: 830 }, (830 * 11) / 20 / 460],
+    ['a large upright tablet: kept at 1, never enlarged', { width: 1024, height: 1366 }, 1],
+  ])('%s', async (_name, size, scale) => {
+    const { state } = await dealt();
+    show(state, size);
+    const box = screen.getByTestId('practice_scaled_box');
+    expect(Number(box.dataset.scale)).toBeCloseTo(scale, 6);
+    expect(box.style.transform).toBe(`scale(${box.dataset.scale})`);
+  });
+});
+
+describe('the analysis of a won hand', () => {
+  it('reads the win, not a shanten, when the drawn tile completes the hand', async () => {
+    const t = practiceTable({ hands: [PLAIN, PLAIN, PLAIN, PLAIN], draws: [16], win: () => true });
+    t.state.initState();
+    await act(() => advance(100));
+    show(t.state);
+    const below = screen.getByTestId('practice_analysis_panel');
+    expect(screen.getAllByTestId('shanten-figure').map((f) => f.textContent)).toEqual(['胡', '胡']);
+    const label = below.querySelector('[data-testid="shanten-label"]')!.textContent;
+    expect(label).toContain('已和牌');
+    expect(label).not.toContain('向听');
+  });
+});
+
 describe('the result board', () => {
   it('tells a lost hand with "—", its end text and the turns, and no breakdown', async () => {
     const { state } = await dealt();

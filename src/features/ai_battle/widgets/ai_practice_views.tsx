@@ -50,9 +50,9 @@ export const isWide = (size: Size): boolean => size.width >= 840 && Math.min(siz
 /** The side panel of a wide landscape screen: 30 % of the width, within 240..320. */
 export const sidePanelWidth = (width: number): number => Math.max(240, Math.min(320, width * 0.3));
 
-/** The scale that fits the upright table box into `space`. */
+/** The scale that fits the upright table box into `space`: scaled down to fit, never up past 1. */
 export const portraitScale = (space: Size): number =>
-  Math.max(0, Math.min(space.width / PORTRAIT_BOX.width, space.height / PORTRAIT_BOX.height));
+  Math.max(0, Math.min(1, space.width / PORTRAIT_BOX.width, space.height / PORTRAIT_BOX.height));
 
 const hasScore = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 

@@ -133,11 +133,13 @@ export async function syncScene3D(st: _ArTableScreenState): Promise<void> {
     const hand = me.hand;
     const last = st._lastSyncedHand;
     if (hand.length !== last.length || hand.some((t, i) => t !== last[i])) {
-      // Only the slots whose tile changed are laid out again: after a draw that is the new tile alone,
-      // after a discard (which empties the last layout) the whole hand. The next addTile under the same
-      // name replaces the node, so nothing is sent here.
-      hand.forEach((t, i) => {
-        if (t === last[i]) return;
+      // A draw adds one tile after the laid-out hand, whose tiles keep their slots: only the new one is
+      // laid out. Any other change (a discard, which empties the last layout, or a pon, chi or kong, which
+      // takes tiles from the middle and shortens the row) moves every slot, so the whole hand is laid out
+      // again. The next addTile under the same name replaces the node, so nothing is sent here.
+      const drew = last.length > 0 && hand.length === last.length + 1 && last.every((t, i) => hand[i] === t);
+      hand.forEach((_t, i) => {
+        if (drew && i < last.length) return;
         st._placedNodes.delete(`h_0_${i}`);
         st._appliedGlows.delete(`h_0_${i}`);
       });

@@ -28,6 +28,7 @@ import {
 import { AR_THERMAL_NOTICE, ArSpaceEventRouter } from '#/features/ar_table/screens/ar_space_input';
 import { humanHandPos } from '#/features/ar_table/screens/ar_scene_sync';
 import { _ArTableScreenState } from '#/features/ar_table/screens/ar_table_screen_state';
+import { MeldType, MjMeld } from '#/features/ar_table/models/mahjong_game';
 
 let engine: WyrnEngineService;
 beforeAll(async () => {
@@ -330,6 +331,37 @@ describe('syncing the 3D scene', () => {
       { name: 'h_0_13', toX: slot.x, toY: slot.y, toZ: slot.z, duration: 0.3, easing: 'easeOutBack' },
     ]);
   });
+
+  it.each([
+    ['a pon', MeldType.pong, 2],
+    ['a chi', MeldType.chi, 2],
+    ['a kong', MeldType.kong, 3],
+  ])(
+    'after %s lays out the whole shortened hand again, centred, and removes the slots past its end',
+    async (_n, type, taken) => {
+      const t = await dealt3D();
+      const me = t.state._game.humanPlayer;
+      const before = me.hand.length;
+      // The claim takes tiles from the middle of the row, as the game does, and no tile is a fresh draw.
+      const gone = me.hand.splice(4, taken);
+      me.melds.push(new MjMeld(type, [...gone, gone[0]!].slice(0, type === MeldType.kong ? 4 : 3)));
+      me.lastDrawn = null;
+      channel.clear();
+      t.state._syncScene();
+      await vi.advanceTimersByTimeAsync(0);
+      const a = t.state._tableAnchor!;
+      const n = me.hand.length;
+      const adds = channel.callsOf('addTile').filter((c) => (c['name'] as string).startsWith('h_0_'));
+      expect(adds.map((c) => [c['name'], c['tileType'], c['x']])).toEqual(
+        me.hand.map((tile, i) => [`h_0_${i}`, tile, humanHandPos(a, i, n).x]),
+      );
+      // Every slot has its own place: no two hand tiles stand at the same spot.
+      expect(new Set(adds.map((c) => c['x'])).size).toBe(n);
+      expect(named('removeTile').filter((x) => x.startsWith('h_0_'))).toEqual(
+        Array.from({ length: before - n }, (_, k) => `h_0_${n + k}`),
+      );
+    },
+  );
 
   it('lets only the newest of two interleaved syncs go on, so the older sends no removals', async () => {
     const t = await dealt3D();

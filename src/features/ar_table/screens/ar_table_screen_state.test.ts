@@ -871,7 +871,11 @@ describe('the end of a hand', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect([t.state._settling, t.state._settlement, t.events.wins]).toEqual([false, SETTLED, 1]);
     expect(t.events.training).toEqual([
-      { variant: 'guangdong-jipinghu', score: 25, meta: { source: 'ar', won: true, difficulty: 'medium' } },
+      {
+        variant: 'guangdong-jipinghu',
+        score: 25,
+        meta: { source: 'ar', won: true, draw: false, difficulty: 'medium' },
+      },
     ]);
     const entry = t.events.battle[0]!;
     expect({ ...entry, ts: 0 }).toEqual({

@@ -1009,6 +1009,7 @@ export class _ArTableScreenState extends ChangeNotifier {
       void this.deps.addTrainingRecord(variant, score, {
         source: 'ar',
         won: hand.winner === 0,
+        draw: (hand.winner ?? -1) === -1,
         difficulty: hand.difficulty,
       });
       await this.deps.addBattleRecord({

@@ -5,6 +5,12 @@ import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { MeldType, MjMeld, MjPlayer, Wind } from '#/features/ar_table/models/mahjong_game';
 import { DiscardHud, type DiscardHudProps } from '#/features/ar_table/widgets/ar_overview_panel';
+import {
+  BOUNCE_BACK_MS,
+  BOUNCE_MAX_PX,
+  overscrollOffset,
+  pullPastEnd,
+} from '#/features/ar_table/widgets/bounce_scroll';
 
 function seats(discards: number[][], melds: MjMeld[][] = [[], [], [], []]): MjPlayer[] {
   return [Wind.east, Wind.south, Wind.west, Wind.north].map((w, i) => {
@@ -91,5 +97,45 @@ describe('the overview panel', () => {
     expect(screen.queryByTestId('ar_overview_river_2')).toBeNull();
     expect(screen.queryByTestId('ar_overview_seat_3')).toBeNull();
     expect(screen.getByTestId('ar_overview_seat_0').textContent).toContain('出19 手13');
+  });
+});
+
+describe('the unfolded card’s bounce', () => {
+  it.each([
+    ['no pull', 0, 0],
+    ['a small pull follows the finger at about half', 10, 5.0],
+    ['a long pull meets growing resistance', 200, 37.1],
+    ['no pull goes past the limit', 10_000, 55.4],
+    ['a pull up past the bottom moves the other way', -200, -37.1],
+  ])('%s', (_name, pull, offset) => {
+    expect(overscrollOffset(pull)).toBeCloseTo(offset, 1);
+    expect(Math.abs(overscrollOffset(pull))).toBeLessThan(BOUNCE_MAX_PX);
+  });
+
+  it.each([
+    ['down at the top', 30, 0, 30],
+    ['up at the bottom', -30, 300, -30],
+    ['down in the middle scrolls instead', 30, 100, 0],
+    ['up at the top scrolls instead', -30, 0, 0],
+  ])('counts a finger moved %s as a pull past the end', (_name, dy, top, pull) => {
+    expect(pullPastEnd(dy, top, 500, 200)).toBe(pull);
+  });
+
+  it('drags the content past the top with the finger and springs it back on release', () => {
+    hud({ players: seats([kinds(40), kinds(30), kinds(30), kinds(30)]), open: true });
+    const card = screen.getByTestId('ar_overview_card');
+    Object.defineProperties(card, {
+      scrollHeight: { value: 900, configurable: true },
+      clientHeight: { value: 300, configurable: true },
+    });
+    const content = card.firstElementChild as HTMLElement;
+    fireEvent.touchStart(card, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(card, { touches: [{ clientY: 300 }] });
+    expect(card.dataset.bounce).toBe('pulled');
+    expect(content.style.transform).toBe(`translateY(${overscrollOffset(200)}px)`);
+    fireEvent.touchEnd(card);
+    expect(card.dataset.bounce).toBe('rest');
+    expect(content.style.transform).toBe('');
+    expect(content.style.transition).toContain(`${BOUNCE_BACK_MS}ms`);
   });
 });

@@ -1,11 +1,13 @@
 // The table overview at the top left while a hand runs: every seat's melds, discard count and river in one
 // place, which far rivers on the 3D table make hard to read. Folded it is a pill with the wall count.
 import { motion } from 'motion/react';
+import { type ReactNode, useRef } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
 import { tileAssetT34, tileShortLabel } from '#/mahjong/tiles/tile_label';
 import { type TileNames, TileImage } from '#/features/battle';
 import { MeldType, type MjPlayer } from '#/features/ar_table/models/mahjong_game';
+import { useBounceScroll } from '#/features/ar_table/widgets/bounce_scroll';
 
 const T34_NAMES: TileNames = { _tileName: tileShortLabel, _tileAssetPath: tileAssetT34 };
 
@@ -59,7 +61,7 @@ export function DiscardHud({ players, wallRemaining, open, coachShown, onToggle 
       transition={{ duration: 0.2 }}
     >
       {open ? (
-        <div className="ar_overview_card">
+        <OverviewCard>
           <button
             type="button"
             className="ar_overview_head"
@@ -75,7 +77,7 @@ export function DiscardHud({ players, wallRemaining, open, coachShown, onToggle 
           {players.map((p, seat) => (
             <PlayerInfoBlock key={seat} player={p} seat={seat} />
           ))}
-        </div>
+        </OverviewCard>
       ) : (
         <button
           type="button"
@@ -90,6 +92,17 @@ export function DiscardHud({ players, wallRemaining, open, coachShown, onToggle 
         </button>
       )}
     </motion.div>
+  );
+}
+
+/** The unfolded card: at most 42 % of the screen high, scrolling with a bounce at either end. */
+function OverviewCard({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useBounceScroll(box);
+  return (
+    <div ref={box} className="ar_overview_card" data-testid="ar_overview_card" data-bounce="rest">
+      <div className="ar_overview_content">{children}</div>
+    </div>
   );
 }
 

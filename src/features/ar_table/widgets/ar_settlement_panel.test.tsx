@@ -45,7 +45,11 @@ describe('the settlement panel', () => {
     panel({ birdTiles: [3, 40] });
     expect(screen.getByTestId('ar_settle_pattern_1').textContent).toBe('menqing 1');
     expect(screen.getByTestId('ar_settle_score').textContent).toBe('得点 16');
-    expect(screen.getByTestId('ar_settle_birds').textContent).toBe('4万?');
+    // The birds are tile faces: a picture of the 4 of characters, a plain face for a kind out of range.
+    const birds = [0, 1].map((i) => screen.getByTestId(`ar_settle_bird_${i}`));
+    expect(birds.map((b) => b.dataset.tile)).toEqual(['4万', '?']);
+    expect(birds[0]!.querySelector('img')?.getAttribute('src')).toMatch(/\.(png|webp|svg)$/);
+    expect(birds.map((b) => b.querySelector('[role="img"]'))).not.toContain(null);
     const deltas = [0, 1, 2, 3].map((i) => screen.getByTestId(`ar_settle_delta_${i}`));
     expect(deltas.map((d) => d.textContent)).toEqual(['你 +15', 'AI1 -5', 'AI2 0', 'AI3 -10']);
     expect(deltas.map((d) => d.style.color)).toEqual([

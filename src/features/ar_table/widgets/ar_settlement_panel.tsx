@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { S } from '#/kit/l10n/app_localizations';
 import { patternText, type WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import { MjTileUtil } from '#/mahjong/tiles/mj_tile_util';
+import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 
 export const ArSettlementPanel = {
   defaultStaggerMs: 220,
@@ -30,6 +31,9 @@ export function arSettlementTimings(patternCount: number, staggerMs: number): Ar
 }
 
 const OVERSHOOT = [0.34, 1.56, 0.64, 1] as const;
+/** A bird's small tile face. */
+const BIRD_W = 26;
+const BIRD_H = 36;
 
 const deltaColour = (d: number) => (d > 0 ? '#58CC02' : d < 0 ? '#FF4B4B' : '#FFFFFF');
 
@@ -80,8 +84,13 @@ export function ArSettlementPanelView({
           transition={fade(at.birds)}
         >
           {birdTiles.map((t, i) => (
-            <span key={i} className="ar_settle_bird">
-              {MjTileUtil.name(t)}
+            <span
+              key={i}
+              className="ar_settle_bird"
+              data-testid={`ar_settle_bird_${i}`}
+              data-tile={MjTileUtil.name(t)}
+            >
+              <MahjongTile tile={MjTileUtil.name(t)} width={BIRD_W} height={BIRD_H} />
             </span>
           ))}
         </motion.div>

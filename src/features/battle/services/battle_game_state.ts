@@ -1807,9 +1807,9 @@ export class _BattleGameScreenState extends ChangeNotifier {
       .catch(() => false)
       .then((ok) => {
         this._syncSubmitted = ok;
-        if (!this.mounted) return;
+        // The reward is the learner's, credited whether or not the table is still open.
         if (ok) void this.deps.addXp(SYNC_DAILY_XP).catch(() => {});
-        this.redraw();
+        if (this.mounted) this.redraw();
       });
   }
 

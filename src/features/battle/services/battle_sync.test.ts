@@ -164,12 +164,23 @@ describe('the end of a daily challenge', () => {
     expect(t.spies.addXp).toHaveBeenCalledTimes(1);
   });
 
-  it('earns no XP for a result the server did not take', async () => {
-    const t = await challenge({ sync: { submitDaily: () => Promise.resolve(false) } });
+  it.each([
+    ['the table still open, taken', true, true, 1],
+    ['the table closed before the answer, taken', false, true, 1],
+    ['the table still open, not taken', true, false, 0],
+    ['the table closed before the answer, not taken', false, false, 0],
+  ])('credits the day’s 50 XP once the server answers: %s', async (_name, open, taken, credits) => {
+    let answer!: (ok: boolean) => void;
+    const t = await challenge({
+      sync: { submitDaily: () => new Promise<boolean>((resolve) => (answer = resolve)) },
+    });
     t.state._doRyukyoku();
     await flush();
-    expect(t.spies.addXp).not.toHaveBeenCalled();
-    expect(t.state._syncSubmitted).toBe(false);
+    if (!open) t.state.close();
+    answer(taken);
+    await flush();
+    expect(t.spies.addXp.mock.calls).toEqual(Array.from({ length: credits }, () => [50]));
+    expect(t.state._syncSubmitted).toBe(taken);
   });
 
   it('without a seed uploads the decisions but submits no daily result', async () => {

@@ -32,6 +32,7 @@ import { rem } from '#/kit/ui/theme/text_size';
 
 import { ClassicChatSession } from '../services/classic_chat_session';
 import { ChatAppBar, scrollToBottom } from '../widgets/chat_app_bar';
+import { ChatContextCard } from '../widgets/chat_context_card';
 import { CHAT_GREEN, CHAT_TEXT } from '../widgets/chat_composer';
 import { ChatInputBar, useChatInputBar } from '../widgets/chat_input_bar';
 import { handNotation } from '../models/hand_notation';
@@ -170,54 +171,7 @@ function ClassicChatPage({ topic, tts }: AiBuddyChatPageProps & { tts: VoiceTtsF
           session.setAutoSpeak(!session._autoSpeak);
         }}
       />
-      {ctx.scene !== 'default' && session._useContext && (
-        <div
-          data-testid="chat_context_card"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            margin: '8px 12px 0',
-            padding: '8px 12px',
-            borderRadius: 12,
-            background: '#fff',
-            boxShadow: boxShadow(AppShadow.e1),
-            fontSize: rem(13),
-            color: css(CHAT_TEXT),
-          }}
-        >
-          <span aria-hidden>❝</span>
-          <span
-            style={{
-              flex: 1,
-              minInlineSize: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {PageAIContextX.displayTitle(ctx, s)}
-          </span>
-          <button
-            type="button"
-            data-testid="chat_context_close"
-            aria-label={s.commonCancel}
-            onClick={() => {
-              AppFeedback.tap();
-              session.dropContext();
-            }}
-            style={{
-              border: 'none',
-              background: 'none',
-              color: css(GREY),
-              fontSize: rem(15),
-              cursor: 'pointer',
-            }}
-          >
-            ✕
-          </button>
-        </div>
-      )}
+      {session._useContext && <ChatContextCard s={s} ctx={ctx} onClose={() => session.dropContext()} />}
       <div
         ref={list}
         data-testid="chat_list"

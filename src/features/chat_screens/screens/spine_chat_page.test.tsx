@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AiBuddyController, QuiboMemoryService } from '#/features/ai_chat';
+import { AiBuddyController, AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
 import { AiVisionService } from '#/features/vision';
 import { type AppConfigSources, AppConfigService } from '#/kit/config/app_config_service';
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -99,6 +99,34 @@ afterEach(() => {
 });
 
 describe('the chat page in its spine mode', () => {
+  it('names the page below in a context card, tells the coach its facts and brief at opening, and the cross only hides the card', async () => {
+    const coach = AiCoachService.instance;
+    const context = vi.spyOn(coach, 'setGameContext');
+    const brief = vi.spyOn(coach, 'setPageBrief');
+    AiBuddyController.instance.push({
+      scene: 'mahjong_guess',
+      title: '猜胡牌',
+      gameType: 'sichuan',
+      snapshot: { hand_tiles: [1, 5] },
+    });
+    const view = mount();
+    const card = await screen.findByTestId('chat_context_card');
+    expect(within(card).getByTestId('chat_context_title').textContent).toBe('猜胡牌');
+    expect(within(card).getByTestId('icon_quote')).toBeTruthy();
+    expect(context).toHaveBeenCalledWith({ hand_tiles: [1, 5] }, 'sichuan');
+    expect(brief.mock.calls[0]?.[0]).toContain('猜胡牌');
+    fireEvent.click(within(card).getByTestId('chat_context_close'));
+    expect(screen.queryByTestId('chat_context_card')).toBeNull();
+    view.unmount();
+    expect(brief.mock.calls.at(-1)).toEqual([null]);
+  });
+
+  it('shows no context card over the default page', async () => {
+    mount();
+    await screen.findByText(zh.chatSceneHomeGreet);
+    expect(screen.queryByTestId('chat_context_card')).toBeNull();
+  });
+
   it('opens with the scene greeting and the chips, and marks the chat open while shown', async () => {
     const view = mount();
     await screen.findByText(zh.chatSceneHomeGreet);

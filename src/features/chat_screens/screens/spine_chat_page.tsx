@@ -37,6 +37,8 @@ import { EntryFlags } from '#/kit/config/entry_flags';
 import type { VoiceTtsFacade } from '#/features/voice';
 
 import { ChatAppBar } from '../widgets/chat_app_bar';
+import { ChatContextCard } from '../widgets/chat_context_card';
+import { tellCoachAboutPage } from '../services/classic_chat_session';
 import { ChatSpineView } from '../widgets/ai_buddy/chat_spine_view';
 import { VisitPhotosContext } from '../widgets/ai_buddy/cards/note_cards';
 import { VisitPhotos } from '../models/visit_photos';
@@ -83,6 +85,7 @@ export function SpineChatPage({
 }: AiBuddyChatPageProps & { tts: VoiceTtsFacade }) {
   const s = useS();
   const [controller, setController] = useState<ChatSpineController | null>(null);
+  const [page, setPage] = useState<PageAIContext | null>(null);
   const photos = useRef(new VisitPhotos());
   const opening = useRef<ChatOpening | null>(null);
   const started = useRef<Promise<void>>(Promise.resolve());
@@ -91,7 +94,8 @@ export function SpineChatPage({
     const buddy = AiBuddyController.instance;
     const context = buddy.current;
     const auth = authServiceProvider.read();
-    const userId = auth.isGuest ? null : auth.userId;
+    // A guest has its own id too; "guest" is only for a device with no id yet.
+    const userId = auth.userId !== null && auth.userId !== '' ? auth.userId : null;
     const c = new ChatSpineController(
       sceneContextJson(context),
       s,
@@ -100,9 +104,12 @@ export function SpineChatPage({
       liveChatSpineDeps(QuiboToolDeps.live()),
     );
     setController(c);
+    setPage(context);
     buddy.setChatPageOpen(true);
     AppLogger.d(TAG, `open spine entry=${entry} scene=${scene ?? 'default'}`);
     void QuiboMemoryService.instance.fetchBrief();
+    // The coach hears about the page below from the start, as in the classic chat.
+    tellCoachAboutPage(AiCoachService.instance, context);
     // A link stays a link; a page below makes it a page visit; else the way the page was opened.
     const entryKind = entry === 'deeplink' ? 'deeplink' : context.scene === 'default' ? entry : 'page';
     opening.current = ChatOpening.resolve(s, {
@@ -157,7 +164,7 @@ export function SpineChatPage({
       </PageFrame>
     );
   }
-  return <SpineChat s={s} c={controller} photos={photos.current} tts={tts} />;
+  return <SpineChat s={s} c={controller} page={page} photos={photos.current} tts={tts} />;
 }
 
 function PageFrame({ busy, children }: { busy: boolean; children: ReactNode }) {
@@ -182,11 +189,14 @@ function PageFrame({ busy, children }: { busy: boolean; children: ReactNode }) {
 function SpineChat({
   s,
   c,
+  page,
   photos,
   tts,
 }: {
   s: S;
   c: ChatSpineController;
+  /** The page below the chat when it opened. */
+  page: PageAIContext | null;
   photos: VisitPhotos;
   tts: VoiceTtsFacade;
 }) {
@@ -196,6 +206,8 @@ function SpineChat({
   const idle = c.phase === ChatPhase.idle;
   const imageEnabled = EntryFlags.chatImage;
   const [autoSpeak, setAutoSpeak] = useState(true);
+  // Closing the card only hides it: the session began with the page and keeps it.
+  const [contextShown, setContextShown] = useState(true);
   const speaking = useRef(autoSpeak);
   speaking.current = autoSpeak;
   const open = useRef(true);
@@ -271,6 +283,9 @@ function SpineChat({
         }}
         onClear={() => void clear()}
       />
+      {page !== null && contextShown && (
+        <ChatContextCard s={s} ctx={page} onClose={() => setContextShown(false)} />
+      )}
       <VisitPhotosContext.Provider value={photos}>
         <ChatSpineView
           controller={c}

@@ -37,6 +37,15 @@ function variantOf(c: PageAIContext | null): VariantId {
   return c?.gameType ?? selectedLearnerVariant() ?? FALLBACK_VARIANT;
 }
 
+/** Tells the coach about the page `c`: its facts with its variant, and its brief. */
+export function tellCoachAboutPage(
+  coach: Pick<AiCoachService, 'setGameContext' | 'setPageBrief'>,
+  c: PageAIContext,
+): void {
+  coach.setGameContext(c.snapshot ?? null, variantOf(c));
+  coach.setPageBrief(_buildPageBrief(c));
+}
+
 export class ClassicChatSession extends ChangeNotifier {
   readonly _messages: CoachMessage[] = [];
   _sending = false;
@@ -58,9 +67,7 @@ export class ClassicChatSession extends ChangeNotifier {
   /** The opening: the page's facts and brief go to the coach. */
   open(): void {
     if (!this._useContext) return;
-    const coach = this.deps.coach();
-    coach.setGameContext(this._ctx.snapshot ?? null, variantOf(this._ctx));
-    coach.setPageBrief(_buildPageBrief(this._ctx));
+    tellCoachAboutPage(this.deps.coach(), this._ctx);
   }
 
   /** Adds the page's greeting once. */

@@ -5,6 +5,8 @@ import { AppBar } from '#/kit/ui/app_bar';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
+import { SpeakerIcon } from './chat_icons';
+
 const SPEAK_ON = 0xffff6b35;
 const MUTED = 0xff9e9e9e;
 
@@ -84,7 +86,7 @@ export function ChatAppBar({
             onClick={onToggleSpeak}
             style={{ ...iconButton, color: css(autoSpeak ? SPEAK_ON : MUTED) }}
           >
-            {autoSpeak ? '🔊' : '🔇'}
+            <SpeakerIcon muted={!autoSpeak} size={22} color={autoSpeak ? SPEAK_ON : MUTED} />
           </button>
         </>
       }

@@ -8,7 +8,9 @@ import { FakeCamera } from '#/platform/camera/fake_camera';
 import type { ImageSource } from '#/platform/camera/camera_port';
 import { FakeSpeechRecognition } from '#/platform/speech_recognition/fake_speech_recognition';
 
-import { ChatInputBar, HOLD_START_MS } from './chat_input_bar';
+import { css } from '#/kit/ui/theme/color';
+
+import { ChatInputBar, fieldHeight, HOLD_START_MS } from './chat_input_bar';
 import { type ChatInputHost, ChatInputBarState } from './chat_input_bar_state';
 
 const zh = lookupS(new AppLocale('zh'));
@@ -199,8 +201,12 @@ describe('the bar', () => {
     expect(hold.textContent).toBe('松开 发送');
     act(() => b.recognizer.hear('听牌了吗'));
     expect(screen.getByTestId('chat_recording_text').textContent).toBe('听牌了吗');
+    // Drawn icons in the bar's colours: a green microphone, then a red bin once armed.
+    expect(screen.getByTestId('icon_mic').getAttribute('stroke')).toBe(css(0xff58cc02));
     fireEvent.pointerMove(hold, { pointerId: 1, clientY: 400 - 81 });
     expect(screen.getByTestId('chat_recording').dataset.armed).toBe('true');
+    expect(screen.getByTestId('icon_bin').getAttribute('stroke')).toBe(css(0xffff4b4b));
+    expect(screen.getByTestId('chat_recording').textContent).not.toMatch(/\p{Extended_Pictographic}/u);
     expect(screen.getByTestId('chat_recording_text').textContent).toBe('松开取消发送');
     await act(async () => {
       fireEvent.pointerUp(hold, { pointerId: 1 });
@@ -208,5 +214,18 @@ describe('the bar', () => {
     });
     expect(screen.queryByTestId('chat_recording')).toBeNull();
     expect(b.host.send).not.toHaveBeenCalled();
+  });
+});
+
+describe('the question field’s height', () => {
+  // Lines 20.25 px high, 18 px of padding and 2 px of border, as the bar draws it at the default size.
+  it.each([
+    ['an empty field is one line', 20.25 + 18, 40.25, false],
+    ['a wrapped text of three lines grows to them', 3 * 20.25 + 18, 80.75, false],
+    ['five lines is the most it grows', 5 * 20.25 + 18, 121.25, false],
+    ['a sixth line scrolls inside five', 6 * 20.25 + 18, 121.25, true],
+    ['a content shorter than one line keeps one line', 10, 40.25, false],
+  ])('%s', (_name, scrollHeight, height, scrolls) => {
+    expect(fieldHeight(scrollHeight, 20.25, 18, 2)).toEqual({ height, scrolls });
   });
 });

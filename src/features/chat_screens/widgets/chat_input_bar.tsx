@@ -3,7 +3,7 @@
 // Holding the button about half a second starts a recording; sliding the finger more than 80 px up arms
 // the cancel (the panel turns red) and releasing there sends nothing. The press keeps the pointer, so
 // the page neither scrolls nor selects text nor opens a callout while it lasts.
-import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';
@@ -20,6 +20,7 @@ import type { ImageSource } from '#/platform/camera/camera_port';
 import { SpeechRecognizer } from '#/platform/speech_recognition/speech_recognizer';
 
 import { type ChatInputHost, ChatInputBarState } from './chat_input_bar_state';
+import { BinIcon, MicIcon } from './chat_icons';
 
 export const HOLD_START_MS = 500;
 const GREEN = 0xff58cc02;
@@ -73,11 +74,8 @@ function RecordingPanel({ s, state }: { s: S; state: ChatInputBarState }) {
         style={{ position: 'relative', inlineSize: 52, blockSize: 52, display: 'grid', placeItems: 'center' }}
       >
         {!armed && <_RecordingPulse />}
-        <span
-          aria-hidden="true"
-          style={{ position: 'relative', fontSize: 32, lineHeight: 1, color: armed ? css(RED) : css(GREEN) }}
-        >
-          {armed ? '🗑' : '🎙'}
+        <span style={{ position: 'relative' }}>
+          {armed ? <BinIcon size={32} color={RED} /> : <MicIcon size={32} color={GREEN} />}
         </span>
       </div>
       <div
@@ -176,6 +174,86 @@ function HoldToTalk({ s, state }: { s: S; state: ChatInputBarState }) {
   );
 }
 
+/** The most lines the question field grows to before it scrolls. */
+export const FIELD_MAX_LINES = 5;
+const FIELD_FONT = 15;
+const FIELD_LINE = 1.35;
+
+/**
+ * The field's height for content `scrollHeight` tall (padding included) with lines `lineHeight` high: it
+ * grows with the text up to `maxLines` lines and scrolls beyond them.
+ */
+export function fieldHeight(
+  scrollHeight: number,
+  lineHeight: number,
+  paddingBlock: number,
+  borderBlock: number,
+  maxLines = FIELD_MAX_LINES,
+): { height: number; scrolls: boolean } {
+  const one = lineHeight + paddingBlock + borderBlock;
+  const most = lineHeight * maxLines + paddingBlock + borderBlock;
+  const wanted = scrollHeight + borderBlock;
+  return { height: Math.min(most, Math.max(one, wanted)), scrolls: wanted > most + 0.5 };
+}
+
+/** The question field: one line high, growing with its text (wrapped lines too) up to five, then scrolling. */
+function GrowingField({ s, state, onSubmit }: { s: S; state: ChatInputBarState; onSubmit: () => void }) {
+  const ref = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const cs = getComputedStyle(el);
+    const px = (v: string) => Number.parseFloat(v) || 0;
+    const line = px(cs.lineHeight) || rootPx(FIELD_FONT) * FIELD_LINE;
+    el.style.height = 'auto';
+    const { height, scrolls } = fieldHeight(
+      el.scrollHeight,
+      line,
+      px(cs.paddingTop) + px(cs.paddingBottom),
+      px(cs.borderTopWidth) + px(cs.borderBottomWidth),
+    );
+    el.style.height = `${height}px`;
+    el.style.overflowY = scrolls ? 'auto' : 'hidden';
+  }, [state.draft]);
+  return (
+    <textarea
+      ref={ref}
+      data-testid="chat_field"
+      rows={1}
+      value={state.draft}
+      placeholder={s.abcHint}
+      aria-label={s.abcHint}
+      enterKeyHint="send"
+      onChange={(e) => state.setDraft(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+          e.preventDefault();
+          onSubmit();
+        }
+      }}
+      style={{
+        flex: 1,
+        minInlineSize: 0,
+        resize: 'none',
+        border: '1px solid #e5e5e5',
+        borderRadius: 20,
+        padding: '9px 14px',
+        fontSize: rem(FIELD_FONT),
+        lineHeight: FIELD_LINE,
+        fontFamily: 'inherit',
+        boxSizing: 'border-box',
+        overflowY: 'hidden',
+      }}
+    />
+  );
+}
+
+/** `n` CSS pixels at the root's text size (the field's size follows the learner's text scale). */
+function rootPx(n: number): number {
+  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return (n * root) / 16;
+}
+
 const iconButton: CSSProperties = {
   flex: 'none',
   inlineSize: 38,
@@ -226,36 +304,7 @@ export function ChatInputBar({
         >
           <span aria-hidden="true">{voice ? '⌨️' : '🎤'}</span>
         </button>
-        {voice ? (
-          <HoldToTalk s={s} state={state} />
-        ) : (
-          <textarea
-            data-testid="chat_field"
-            rows={Math.min(5, Math.max(1, state.draft.split('\n').length))}
-            value={state.draft}
-            placeholder={s.abcHint}
-            aria-label={s.abcHint}
-            enterKeyHint="send"
-            onChange={(e) => state.setDraft(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-                e.preventDefault();
-                submit();
-              }
-            }}
-            style={{
-              flex: 1,
-              minInlineSize: 0,
-              resize: 'none',
-              border: '1px solid #e5e5e5',
-              borderRadius: 20,
-              padding: '9px 14px',
-              fontSize: rem(15),
-              lineHeight: 1.35,
-              fontFamily: 'inherit',
-            }}
-          />
-        )}
+        {voice ? <HoldToTalk s={s} state={state} /> : <GrowingField s={s} state={state} onSubmit={submit} />}
         {!voice && image && (
           <button
             type="button"

@@ -147,7 +147,8 @@ describe('learning figures', () => {
     [0.756, '76%'],
     [0, '0%'],
     [1, '100%'],
-  ])('a completion of %d reads %s', (rate, text) => {
+    [null, '—'],
+  ])('a completion of %s reads %s', (rate, text) => {
     expect(completionText(rate)).toBe(text);
   });
 

@@ -87,8 +87,16 @@ export function lastActiveText(s: S, at: ParsedDateTime, now: number): string {
 /** 125 minutes read "2h5m". */
 export const watchTimeText = (minutes: number): string => `${Math.trunc(minutes / 60)}h${minutes % 60}m`;
 
-/** A fraction as a whole percentage: 0.756 reads "76%". */
-export const completionText = (rate: number): string => `${Math.round(rate * 100)}%`;
+/** A figure the server does not know. */
+export const UNKNOWN_FIGURE = '—';
+
+/** A fraction as a whole percentage: 0.756 reads "76%"; no rate reads "—". */
+export const completionText = (rate: number | null): string =>
+  rate === null ? UNKNOWN_FIGURE : `${Math.round(rate * 100)}%`;
+
+/** The record holds none of the five dimensions: the chart would only draw made-up middles. */
+export const hasAbilityScores = (scores: ReadonlyMap<string, number>): boolean =>
+  ABILITY_KEYS.some((k) => scores.has(k));
 
 export const ABILITY_KEYS = ['tile_recognition', 'efficiency', 'reading', 'psychology', 'decision'] as const;
 

@@ -218,7 +218,8 @@ export interface CreatorStudent {
   readonly completedCourses: number;
   readonly totalSessions: number;
   readonly totalWatchMinutes: number;
-  readonly avgCompletionRate: number;
+  /** Null while nothing was assigned: a rate of nothing is no figure. */
+  readonly avgCompletionRate: number | null;
   readonly lastActiveAt: ParsedDateTime;
   readonly abilityScores: ReadonlyMap<string, number>;
   readonly coachNotes: string;
@@ -239,7 +240,10 @@ export const CreatorStudent = {
       completedCourses: _i(j.completedCourses),
       totalSessions: _i(j.totalSessions),
       totalWatchMinutes: _i(j.totalWatchMinutes),
-      avgCompletionRate: _d(j.avgCompletionRate),
+      avgCompletionRate:
+        typeof j.avgCompletionRate === 'number' && Number.isFinite(j.avgCompletionRate)
+          ? j.avgCompletionRate
+          : null,
       lastActiveAt: _dt(j.lastActiveAt),
       abilityScores: new Map(Object.entries(scores ?? {}).map(([k, v]) => [k, _d(v)])),
       coachNotes: _s(j.coachNotes),

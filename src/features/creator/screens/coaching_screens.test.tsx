@@ -325,12 +325,23 @@ describe('StudentDetailScreen', () => {
     });
 
   it('shows the figures and an orange subscription line at 7 days, grey at 8', async () => {
-    mountApp(<StudentDetailScreen student={record()} />);
+    mountApp(<StudentDetailScreen student={record({ abilityScores: { reading: 0.8 } })} />);
     await settle();
     expect(text('stu_figure_watch')).toBe('2h5m');
     expect(text('stu_figure_completion')).toBe('76%');
     expect(screen.getByTestId('stu_detail_sub_info').dataset.expiring).toBe('true');
     expect(screen.getByTestId('ability_radar')).not.toBeNull();
+    expect(q('stu_detail_no_ability')).toBeNull();
+  });
+
+  it('shows "—" for a rate the server could not work out and no made-up radar without ability scores', async () => {
+    mountApp(<StudentDetailScreen student={record({ avgCompletionRate: null, abilityScores: {} })} />);
+    await settle();
+    expect(text('stu_figure_completion')).toBe('—');
+    expect(q('ability_radar')).toBeNull();
+    expect(text('stu_detail_no_ability')).toBe(
+      'No ability data yet: it shows here once the student has been assessed',
+    );
   });
 
   it('sends the notes trimmed, keeps them as typed, and stays editing after a failed save', async () => {

@@ -43,7 +43,7 @@ export function openableUrl(link: string, base: string = EnvConfig.apiBaseUrl): 
 
 /** A plain floating notice carrying the text alone. */
 export function plainSnack(message: string): void {
-  AppSnackBar.custom(message, 0xff323232, 'info');
+  AppSnackBar.custom(message, 0xff323232, null);
 }
 
 export function ContentDetailScreen({ contentId }: { contentId: string }) {

@@ -151,6 +151,8 @@ describe('ContentDetailScreen', () => {
     await settle(100);
     expect(launcher.opened).toEqual([]);
     expect(snackText()).toContain('Invalid link');
+    // The notice is its text alone, with no icon before it.
+    expect(screen.getByTestId('snack-bar').querySelector('svg')).toBeNull();
     api.detail = new Error('network');
     mountApp(<ContentDetailScreen contentId="c2" />);
     await settle();

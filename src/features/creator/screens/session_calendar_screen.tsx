@@ -30,7 +30,7 @@ import {
 } from '../models/session_rules';
 import { CreatorAPI } from '../services/creator_api';
 import { CREATOR_GREEN, CreatorErrorState, CreatorSpinner } from '../widgets/creator_error_state';
-import { CreatorPage, DialogButtons } from '../widgets/creator_page';
+import { CreatorPage, DialogTextButtons } from '../widgets/creator_page';
 import { SessionLiveScreen } from './session_live_screen';
 
 const ORANGE = 0xffff9800;
@@ -52,7 +52,7 @@ function ReviewDialog({ nav, s, nickname }: { nav: NavigatorState; s: S; nicknam
         onChange={(e) => setText(e.target.value)}
         style={{ fontSize: rem(15), padding: 10, borderRadius: 10, border: `1px solid ${css(0xffe5e5e5)}` }}
       />
-      <DialogButtons
+      <DialogTextButtons
         cancel={{
           label: s.cancel,
           color: 0xffe5e5e5,

@@ -179,6 +179,11 @@ describe('SessionCalendarScreen', () => {
     expect(screen.getAllByTestId('sess_action_review')).toHaveLength(1);
     tapButton('sess_action_review');
     await settle();
+    // Two flat text buttons, not raised ones.
+    expect(
+      ['sess_review_cancel', 'sess_review_submit'].map((id) => screen.getByTestId(id).dataset.variant),
+    ).toEqual(['text', 'text']);
+    expect(within(screen.getByTestId('sess_review_dialog')).queryByTestId('vanto-3d-button')).toBeNull();
     type('sess_review_field', '   ');
     tapButton('sess_review_submit');
     await settle();

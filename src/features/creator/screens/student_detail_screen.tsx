@@ -17,6 +17,7 @@ import {
   abilityLabels,
   abilityValues,
   completionText,
+  hasAbilityScores,
   HW_GREEN,
   tierName,
   watchTimeText,
@@ -134,16 +135,25 @@ export function StudentDetailScreen({ student: st }: { student: CreatorStudent }
         <Entrance delay={120} slide={[0, 0.05]}>
           <div style={card}>
             <span style={heading}>{s.stuDetailAbilityProfile}</span>
-            <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 0 20px' }}>
-              <AbilityRadarChart
-                values={abilityValues(st.abilityScores)}
-                labels={abilityLabels(s)}
-                size={180}
-                color={HW_GREEN}
-                animate
-                showValues
-              />
-            </div>
+            {hasAbilityScores(st.abilityScores) ? (
+              <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 0 20px' }}>
+                <AbilityRadarChart
+                  values={abilityValues(st.abilityScores)}
+                  labels={abilityLabels(s)}
+                  size={180}
+                  color={HW_GREEN}
+                  animate
+                  showValues
+                />
+              </div>
+            ) : (
+              <span
+                data-testid="stu_detail_no_ability"
+                style={{ fontSize: rem(13), color: css(0xff9e9e9e), textAlign: 'center', padding: '12px 0' }}
+              >
+                {s.stuDetailNoAbility}
+              </span>
+            )}
           </div>
         </Entrance>
         <Entrance delay={180} slide={[0, 0.05]}>

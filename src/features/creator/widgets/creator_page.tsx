@@ -4,8 +4,10 @@ import type { ReactNode } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
 import { AppBar } from '#/kit/ui/app_bar';
+import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton, type VantoButtonIntent } from '#/kit/ui/buttons/vanto_3d_button';
 import { type Argb, css } from '#/kit/ui/theme/color';
+import { rem } from '#/kit/ui/theme/text_size';
 
 import { CREATOR_GREEN } from './creator_error_state';
 
@@ -69,6 +71,34 @@ export function DialogButtons({ cancel, action }: { cancel: DialogAction; action
           />
         </div>
       ))}
+    </div>
+  );
+}
+
+/** Cancel and the action as a dialog's flat text buttons, at its end: grey cancel, the action in its colour. */
+export function DialogTextButtons({ cancel, action }: { cancel: DialogAction; action: DialogAction }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
+      {[cancel, action].map((a, i) => {
+        const enabled = a.enabled ?? true;
+        return (
+          <div key={a.testId} data-testid={a.testId} data-variant="text">
+            <Pressable
+              onTap={a.onTap}
+              disabled={!enabled}
+              style={{
+                padding: '8px 14px',
+                borderRadius: 8,
+                fontWeight: 800,
+                fontSize: rem(15),
+                color: css(i === 0 ? 0xff777777 : a.color),
+              }}
+            >
+              {a.label}
+            </Pressable>
+          </div>
+        );
+      })}
     </div>
   );
 }

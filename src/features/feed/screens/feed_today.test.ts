@@ -4,6 +4,7 @@ import {
   doubleTapGift,
   peekLook,
   progressDotsFilled,
+  headerNumbers,
   progressNumbers,
   radarValues,
   type SideDrag,
@@ -140,5 +141,26 @@ describe('the summary, the peek and the double-tap gift', () => {
     ['nothing stored yet', '2026-06-10', '', 0, 1],
   ] as const)('%s', (_name, today, stored, count, next) => {
     expect(doubleTapGift(today, stored, count)).toBe(next);
+  });
+});
+
+describe('the header’s today figures', () => {
+  // After a reload this visit's counters start at 0 while today's profile entry holds the day.
+  const fresh = { todayCorrect: 0, todayTotal: 0, accuracy: 0 };
+  it.each([
+    ['after a reload: the day as the progress card counts it', { a: 7, c: 6 }, fresh, 7, 600 / 7],
+    [
+      'no entry yet: this visit’s counters',
+      undefined,
+      { todayCorrect: 3, todayTotal: 4, accuracy: 75 },
+      4,
+      75,
+    ],
+    ['an entry with no answers', { a: 0, c: 0 }, fresh, 0, 0],
+  ])('%s', (_name, entry, stats, total, accuracy) => {
+    const n = headerNumbers(entry, stats);
+    expect(n.total).toBe(total);
+    expect(n.accuracy).toBeCloseTo(accuracy, 6);
+    if (entry !== undefined) expect(n.total).toBe(progressNumbers(entry, stats).answered);
   });
 });

@@ -114,6 +114,19 @@ export function progressNumbers(
   return { answered, correct, wrong: answered - correct, progress, percent: Math.round(progress * 100) };
 }
 
+/**
+ * The header's today figures from the same ledger as the progress card: today's profile entry when there
+ * is one (it outlives a reload), else this visit's counters.
+ */
+export function headerNumbers(
+  entry: DailyEntry | undefined,
+  stats: { todayCorrect: number; todayTotal: number; accuracy: number },
+): { total: number; accuracy: number } {
+  if (entry === undefined) return { total: stats.todayTotal, accuracy: stats.accuracy };
+  const { answered, correct } = progressNumbers(entry, stats);
+  return { total: answered, accuracy: answered > 0 ? (100 * correct) / answered : 0 };
+}
+
 /** Dots filled for today's answers. */
 export function progressDotsFilled(todayTotal: number): number {
   return Math.min(PROGRESS_DOTS, Math.max(0, todayTotal));

@@ -1,4 +1,5 @@
-// The feed's glass status bar: the screen's answer count and accuracy, the variant course chip, the
+// The feed's glass status bar: today's answer count and accuracy (from the same ledger as the progress
+// card, so a reload keeps them), the variant course chip, the
 // fast-mode chip, the leaderboard button, the more-actions menu, the points the ledger actually granted
 // on this screen (answers, bonuses and gifts), the combo pill, and the page progress bar. Every changing
 // number sits in its own small subscriber, so an answer re-renders only those. The glass is drawn
@@ -7,6 +8,7 @@
 import { AnimatePresence, motion, useReducedMotion } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { localDay } from '#/kit/core/local_day';
 import { useListenable, useValue } from '#/kit/core/use_listenable';
 import { S } from '#/kit/l10n/app_localizations';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
@@ -17,15 +19,23 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { VariantCourseChip } from '#/features/progress';
 
 import type { FeedScreenState, FeedSkills } from '#/features/feed/screens/feed_screen_state';
+import { headerNumbers } from '#/features/feed/screens/feed_today';
 
 const GREEN = '#58CC02';
 const GREY = '#777777';
 
 export type MoreAction = 'skip' | 'retry' | 'hint';
 
-function Accuracy({ state }: { state: FeedScreenState }) {
+/** Today's count and accuracy as the progress card reads them (today's profile entry first). */
+function useToday(state: FeedScreenState): { total: number; accuracy: number } {
   const stats = useValue(state._stats);
-  const shown = `${Math.round(stats.accuracy)}%`;
+  useListenable(state.deps.services.profileChanges);
+  return headerNumbers(state.deps.services.profile().daily[localDay()], stats);
+}
+
+function Accuracy({ state }: { state: FeedScreenState }) {
+  const today = useToday(state);
+  const shown = `${Math.round(today.accuracy)}%`;
   return (
     <span
       style={{ position: 'relative', display: 'inline-block', overflow: 'hidden', verticalAlign: 'bottom' }}
@@ -48,7 +58,7 @@ function Accuracy({ state }: { state: FeedScreenState }) {
 
 function Stats({ state }: { state: FeedScreenState }) {
   const s = S.of();
-  const stats = useValue(state._stats);
+  const today = useToday(state);
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -85,7 +95,7 @@ function Stats({ state }: { state: FeedScreenState }) {
         }}
       >
         <span data-testid="feed_today_count" style={{ color: GREY }}>
-          {s.fv2TodayCount(stats.todayTotal)}
+          {s.fv2TodayCount(today.total)}
         </span>
         <span style={{ color: GREEN, marginInlineStart: 12 }}>
           {s.gameAccuracy} <Accuracy state={state} />

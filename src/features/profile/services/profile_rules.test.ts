@@ -22,6 +22,16 @@ describe('weekComment', () => {
     ['a week-long streak', { games: 5, winRate: 0.2, streakDays: 7 }, s.profileWeekStreak(7)],
     ['under 40 %', { games: 5, winRate: 0.39, streakDays: 2 }, s.profileWeekLowWin],
     ['exactly 40 %', { games: 5, winRate: 0.4, streakDays: 2 }, s.profileWeekStable],
+    [
+      'one drawn hand: no verdict on the rate',
+      { games: 1, decided: 0, winRate: 0, streakDays: 1 },
+      s.profileWeekStable,
+    ],
+    [
+      'only drawn hands on a long streak',
+      { games: 2, decided: 0, winRate: 0, streakDays: 8 },
+      s.profileWeekStreak(8),
+    ],
   ])('%s', (_, w, text) => {
     expect(weekComment(s, w)).toBe(text);
   });
@@ -89,12 +99,29 @@ describe('weekFigures', () => {
       games: 3,
       winRate: 2 / 3,
       streakDays: 3,
+      decided: 3,
       answered: 10,
     });
   });
 
   it('has no win rate without games', () => {
-    expect(weekFigures([], {}, -1, now)).toEqual({ games: 0, winRate: 0, streakDays: 0, answered: 0 });
+    expect(weekFigures([], {}, -1, now)).toEqual({
+      games: 0,
+      winRate: 0,
+      streakDays: 0,
+      decided: 0,
+      answered: 0,
+    });
+  });
+
+  it.each([
+    // A battle's record carries no stars: what it says decides.
+    ['a won battle hand', { won: true }, 1, 1],
+    ['a lost battle hand', { won: false }, 1, 0],
+    ['a drawn warm-up hand is neither', { won: false, draw: true }, 0, 0],
+  ])('reads %s from its record', (_name, meta, decided, rate) => {
+    const w = weekFigures([{ ts: at(11), stars: 0, meta }], {}, 1, now);
+    expect([w.games, w.decided, w.winRate]).toEqual([1, decided, rate]);
   });
 });
 

@@ -5,14 +5,21 @@ import type { S } from '#/kit/l10n/app_localizations';
 
 export interface WeekFigures {
   games: number;
-  /** 0..1 */
+  /** 0..1, of the decided games */
   winRate: number;
   streakDays: number;
+  /** The games won or lost (a drawn hand is neither); all of them when absent. */
+  decided?: number;
 }
 
-/** No games: say so; above 60 % wins: excellent; a streak of 7 or more: the streak; else by win rate. */
+/**
+ * No games: say so; no decided game (only drawn hands): no verdict on the win rate; above 60 % wins:
+ * excellent; a streak of 7 or more: the streak; else by win rate.
+ */
 export function weekComment(s: S, w: WeekFigures): string {
   if (w.games <= 0) return s.profileWeekNoGames;
+  if ((w.decided ?? w.games) <= 0)
+    return w.streakDays >= 7 ? s.profileWeekStreak(w.streakDays) : s.profileWeekStable;
   if (w.winRate > 0.6) return s.profileWeekExcellent;
   if (w.streakDays >= 7) return s.profileWeekStreak(w.streakDays);
   return w.winRate < 0.4 ? s.profileWeekLowWin : s.profileWeekStable;
@@ -43,11 +50,18 @@ export function xpProgress(xp: number, level: number): { size: number; fill: num
   return { size, fill: Math.max(0, Math.min(1, xp / size)) };
 }
 
-/** One finished training: when (epoch ms) and its stars; a round with a star counts as won. */
+/**
+ * One finished training: when (epoch ms), its stars and what its record says; a round with a star, or a
+ * hand whose record says it was won, counts as won, and a drawn hand as neither won nor lost.
+ */
 export interface WeekRecord {
   readonly ts: number;
   readonly stars: number;
+  readonly meta?: Readonly<Record<string, unknown>>;
 }
+
+const wonRecord = (r: WeekRecord): boolean => r.stars >= 1 || r.meta?.won === true;
+const drawnRecord = (r: WeekRecord): boolean => !wonRecord(r) && r.meta?.draw === true;
 
 /**
  * The week's figures: the trainings of the last seven local days (today included), their share won,
@@ -58,14 +72,16 @@ export function weekFigures(
   dailyLog: Readonly<Record<string, { readonly a: number }>>,
   streakDays: number,
   now: Date,
-): WeekFigures & { answered: number } {
+): WeekFigures & { answered: number; decided: number } {
   const days = Array.from({ length: 7 }, (_, i) => localDay(addLocalDays(now, -i)));
   const inWeek = records.filter((r) => days.includes(localDay(new Date(r.ts))));
-  const won = inWeek.filter((r) => r.stars >= 1).length;
+  const won = inWeek.filter(wonRecord).length;
+  const decided = inWeek.filter((r) => !drawnRecord(r)).length;
   return {
     games: inWeek.length,
-    winRate: inWeek.length === 0 ? 0 : won / inWeek.length,
+    winRate: decided === 0 ? 0 : won / decided,
     streakDays: Math.max(0, streakDays),
+    decided,
     answered: days.reduce((sum, d) => sum + Math.max(0, dailyLog[d]?.a ?? 0), 0),
   };
 }

@@ -28,6 +28,7 @@ import {
   rankLine,
   weekComment,
   weekFigures,
+  type WeekRecord,
 } from '#/features/profile/services/profile_rules';
 import { showProfileEditSheet } from '#/features/profile/widgets/profile_edit_sheet';
 import { NavRow, SettingsCard } from '#/features/profile/widgets/settings_rows';
@@ -195,7 +196,7 @@ export function ProfileOverview() {
 /** The last seven days of training and answers, with the comment the figures earn. */
 function WeekReport({ streakDays }: { streakDays: number }) {
   const s = S.of();
-  const [records, setRecords] = useState<readonly { ts: number; stars: number }[]>([]);
+  const [records, setRecords] = useState<readonly WeekRecord[]>([]);
   useEffect(() => {
     let shown = true;
     void TrainingRecordStore.instance.recent().then(
@@ -216,7 +217,7 @@ function WeekReport({ streakDays }: { streakDays: number }) {
         <Figure testId="profile_week_games" value={String(week.games)} label={s.profileWeekGames} />
         <Figure
           testId="profile_week_win_rate"
-          value={`${Math.round(week.winRate * 100)}%`}
+          value={week.decided === 0 ? '—' : `${Math.round(week.winRate * 100)}%`}
           label={s.profileStatWinRate}
         />
         <Figure testId="profile_week_answered" value={String(week.answered)} label={s.profileWeekAnswered} />

@@ -397,7 +397,8 @@ export class AiVisionService {
 
   /**
    * The coach's wording of the engine's facts; null without a token, on any failure, and when the
-   * facts are none (the engine failed or refused the hand), so no model ever words a non-fact.
+   * facts are none or incomplete (the engine failed, refused the hand, or left a part unanswered), so no
+   * model ever words a non-fact; the plain text then says what is missing.
    */
   async _wrapEngineResultWithDoubao(
     result: _EngineHandResult,
@@ -406,7 +407,13 @@ export class AiVisionService {
     s: S,
   ): Promise<string | null> {
     const model = this.doubao;
-    if (this.deps.token() === null || model === null || result.engineFailed || result.invalidHand)
+    if (
+      this.deps.token() === null ||
+      model === null ||
+      result.engineFailed ||
+      result.invalidHand ||
+      result.partial
+    )
       return null;
     try {
       const status =

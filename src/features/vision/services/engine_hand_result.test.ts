@@ -90,6 +90,50 @@ describe('_runEngineAnalysis', () => {
     expect(r.summary(zh)).toBe(zh.aiVisionEngineUnavailable);
     expect(r.plainText(zh)).not.toContain('8');
   });
+
+  /** The real engine, with one later question failing. */
+  const failingAt = (part: 'discard' | 'waits'): VisionEngine => ({
+    init: () => engine.init(),
+    calcShantenAsync: (ids, v) => engine.calcShantenAsync(ids, v),
+    analyzeDiscardsAsync: (ids, v) =>
+      part === 'discard' ? Promise.reject(new Error('worker gone')) : engine.analyzeDiscardsAsync(ids, v),
+    calcWaitsAsync: (ids, v) =>
+      part === 'waits' ? Promise.reject(new Error('worker gone')) : engine.calcWaitsAsync(ids, v),
+  });
+
+  it.each<[string, 'discard' | 'waits', string, number, string]>([
+    [
+      'the discard of a 14-tile hand',
+      'discard',
+      '1m 2m 3m 4m 5m 6m 7m 8m 9m 1s 2s 3s 5p 7p',
+      0,
+      `已经听牌啦。${zh.aiVisionPlainDiscardMissing}`,
+    ],
+    [
+      'the waits of a ready 13-tile hand',
+      'waits',
+      '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p 3p',
+      0,
+      `已经听牌啦。${zh.aiVisionPlainWaitsMissing}`,
+    ],
+  ])(
+    'keeps the answered shanten when %s fails and marks only that part',
+    async (_n, part, hand, sh, text) => {
+      const r = await runEngineAnalysis(failingAt(part), kinds(hand), 'changsha');
+      expect(r.engineFailed).toBe(false);
+      expect(r.shanten).toBe(sh);
+      expect(r.missing).toEqual([part]);
+      expect(r.partial).toBe(true);
+      expect(r.plainText(zh)).toBe(text);
+      expect(r.summary(zh)).toBe(zh.aiVisionSummaryTenpai);
+    },
+  );
+
+  it('marks nothing when the engine answers every part', async () => {
+    const r = await runEngineAnalysis(engine, kinds('1m 2m 3m 4m 5m 6m 7m 8m 9m 1s 2s 3s 5p 7p'), 'changsha');
+    expect(r.missing).toEqual([]);
+    expect(r.partial).toBe(false);
+  });
 });
 
 describe('quick engine facts', () => {
@@ -123,6 +167,18 @@ describe('quick engine facts', () => {
     ['texts that are no tile codes', ['一万', 'x', '10m']],
   ])('gives nothing for %s', async (_name, codes) => {
     expect(await serviceOver(engine).quickEngineFactsFromCodes(codes, 'changsha')).toBeNull();
+  });
+
+  it('gives the answered shanten with the missing discard marked when only the discard fails', async () => {
+    const bridge: VisionEngine = {
+      init: () => engine.init(),
+      calcShantenAsync: (ids, v) => engine.calcShantenAsync(ids, v),
+      analyzeDiscardsAsync: () => Promise.reject(new Error('worker gone')),
+      calcWaitsAsync: (ids, v) => engine.calcWaitsAsync(ids, v),
+    };
+    const codes = '1m 2m 3m 4m 5m 6m 7m 8m 9m 1s 2s 3s 5p 7p'.split(' ');
+    const facts = await serviceOver(bridge).quickEngineFactsFromCodes(codes, 'changsha');
+    expect(facts?.text.split('\n').at(-1)).toBe(`已经听牌啦。${zh.aiVisionPlainDiscardMissing}`);
   });
 
   it('gives nothing when the engine fails, so the call states no made-up facts', async () => {

@@ -4,8 +4,10 @@
 // its own ids through the variant's table (kinds the variant lacks are dropped before asking).
 //
 // An engine that fails (not started, or an error while asking) is never written as a real result: the
-// facts carry `engineFailed` and the texts say the engine is unavailable. The engine's answer 99 (a hand it
-// refuses, such as a fifth copy) reads as an invalid hand, never as "99 向听".
+// facts carry `engineFailed` and the texts say the engine is unavailable. When the shanten was answered and
+// a later question (the discard or the waits) failed, the answered part stays and only the missing part is
+// marked in `missing`. The engine's answer 99 (a hand it refuses, such as a fifth copy) reads as an invalid
+// hand, never as "99 向听".
 import type { S } from '#/kit/l10n/app_localizations';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
@@ -27,6 +29,9 @@ export type VisionEngine = Pick<
 
 const code = (t34: number): string => WyrnEngineService.idToName(t34);
 
+/** A part of the facts the engine was asked for and did not answer. */
+export type EngineFactPart = 'discard' | 'waits';
+
 export class _EngineHandResult {
   constructor(
     /** -1 complete, 0 ready, more: the distance; 99 a hand the engine refuses; 8 when never answered. */
@@ -39,9 +44,16 @@ export class _EngineHandResult {
     readonly waits: readonly number[],
     /** One per wait: 4 minus the copies in the hand, 0 to 4. */
     readonly remaining: readonly number[],
-    /** Asking the engine failed; the numbers above are not facts. */
+    /** Asking the engine for the shanten failed; the numbers above are not facts. */
     readonly engineFailed: boolean,
+    /** The parts asked after an answered shanten that failed; their values above are not facts. */
+    readonly missing: readonly EngineFactPart[] = [],
   ) {}
+
+  /** Some part was asked and not answered. */
+  get partial(): boolean {
+    return !this.engineFailed && this.missing.length > 0;
+  }
 
   /** The engine refused the hand (a fifth copy of a kind, say). */
   get invalidHand(): boolean {
@@ -69,8 +81,10 @@ export class _EngineHandResult {
       text = s.aiVisionPlainTenpai;
       if (this.waits.length > 0) text += s.aiVisionPlainWait(this.waitNamesWithRemaining.join('、'));
       text += '。';
+      if (this.missing.includes('waits')) text += s.aiVisionPlainWaitsMissing;
     }
     if (this.discard !== null) text += s.aiVisionPlainSuggestDiscard(code(this.discard), this.effectiveCount);
+    else if (this.missing.includes('discard')) text += s.aiVisionPlainDiscardMissing;
     return text;
   }
 
@@ -100,11 +114,17 @@ export async function runEngineAnalysis(
   let discard: number | null = null;
   let effectiveCount = 0;
   let waits: number[] = [];
-  let failed = false;
+  const missing: EngineFactPart[] = [];
   try {
     await engine.init();
     shanten = await engine.calcShantenAsync(ids, variant);
-    if (shanten !== REFUSED_SHANTEN && ids.length % 3 === 2) {
+  } catch (e) {
+    AppLogger.w(TAG, `引擎分析失败, 不当作结论: ${errorText(e)}`);
+    return new _EngineHandResult(UNASKED_SHANTEN, null, 0, [], [], true);
+  }
+  // Each later question stands alone: a failure marks its own part and keeps what was answered.
+  if (shanten !== REFUSED_SHANTEN && ids.length % 3 === 2) {
+    try {
       const options = await engine.analyzeDiscardsAsync(ids, variant);
       const best = options[0];
       if (best !== undefined) {
@@ -112,18 +132,23 @@ export async function runEngineAnalysis(
         discard = t < 0 ? null : t;
         effectiveCount = best.effectiveCount;
       }
+    } catch (e) {
+      missing.push('discard');
+      AppLogger.w(TAG, `引擎出牌建议失败, 只缺这一项: ${errorText(e)}`);
     }
-    if (shanten === 0 && ids.length % 3 === 1) {
+  }
+  if (shanten === 0 && ids.length % 3 === 1) {
+    try {
       waits = (await engine.calcWaitsAsync(ids, variant))
         .map((id) => WyrnEngineService.engineIdToT34(id, variant))
         .filter((t) => t >= 0);
+    } catch (e) {
+      missing.push('waits');
+      AppLogger.w(TAG, `引擎听牌计算失败, 只缺这一项: ${errorText(e)}`);
     }
-  } catch (e) {
-    failed = true;
-    AppLogger.w(TAG, `引擎分析失败, 不当作结论: ${errorText(e)}`);
   }
   const remaining = waits.map((w) => Math.min(4, Math.max(0, 4 - hand.filter((t) => t === w).length)));
-  return new _EngineHandResult(shanten, discard, effectiveCount, waits, remaining, failed);
+  return new _EngineHandResult(shanten, discard, effectiveCount, waits, remaining, false, missing);
 }
 
 /** What the phone call puts into its prompt: the facts header and the engine's text, and the hand. */

@@ -17,8 +17,8 @@ const segments = () =>
 
 describe('ShantenPanel', () => {
   it.each([
-    // a won hand reads like a ready one in the segments, but keeps its number
-    [-1, '-1', en.vizShantenLabel, ['filled', 'filled', 'filled', 'filled', 'pulsing']],
+    // a won hand is told as the win, with every segment filled, never as "-1 shanten"
+    [-1, en.hzActWin, en.bgWinChanceWon, ['filled', 'filled', 'filled', 'filled', 'filled']],
     [0, en.vizTenpaiShort, en.trainSsTenpai, ['filled', 'filled', 'filled', 'filled', 'pulsing']],
     [1, '1', en.vizShantenLabel, ['filled', 'filled', 'filled', 'pulsing', 'empty']],
     [3, '3', en.vizShantenLabel, ['filled', 'pulsing', 'empty', 'empty', 'empty']],

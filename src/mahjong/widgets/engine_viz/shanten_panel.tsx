@@ -17,8 +17,9 @@ const GREY = '#e5e5e5';
 
 export type SegmentState = 'filled' | 'pulsing' | 'empty';
 
-/** The five progress segments for a shanten count; −1 (a won hand) reads like 0. */
+/** The five progress segments for a shanten count; −1 (a won hand) fills them all. */
 export function shantenSegments(count: number): SegmentState[] {
+  if (count < 0) return Array.from({ length: SEGMENTS }, () => 'filled');
   const filled = Math.max(0, Math.min(4, 4 - count));
   return Array.from({ length: SEGMENTS }, (_, a) =>
     a < filled ? 'filled' : a === filled ? 'pulsing' : 'empty',
@@ -46,6 +47,8 @@ export function ShantenPanel({
 }) {
   const s = S.of();
   const ready = shanten === 0;
+  // A complete hand is told as the win it is, never as "-1 向听".
+  const won = shanten < 0;
   return (
     <VizCardShell title={s.vizShantenTitle} badge={s.bgEngineLive}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -53,11 +56,11 @@ export function ShantenPanel({
           data-testid="shanten-figure"
           style={{ fontSize: rem(40), fontWeight: 900, color: GREEN, lineHeight: 1, minInlineSize: 40 }}
         >
-          {ready ? s.vizTenpaiShort : String(shanten)}
+          {won ? s.hzActWin : ready ? s.vizTenpaiShort : String(shanten)}
         </span>
         <span data-testid="shanten-label" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span style={{ fontSize: rem(15), fontWeight: 800, color: css(AppColors.text) }}>
-            {ready ? s.trainSsTenpai : s.vizShantenLabel}
+            {won ? s.bgWinChanceWon : ready ? s.trainSsTenpai : s.vizShantenLabel}
           </span>
           <span style={{ fontSize: rem(12), color: css(AppColors.textSecondary) }}>{subtitle}</span>
         </span>

@@ -88,4 +88,40 @@ describe('ChatSessionStore', () => {
     await ChatSessionStore.clearAll(prefs);
     expect(prefs.getKeys()).toEqual(['other']);
   });
+
+  describe('a transcript once kept under "guest"', () => {
+    const GUEST = 'quibo_chat_session_v1_guest';
+    const json = (...ids: number[]) => JSON.stringify(ids.map((i) => item(i).toJson()));
+
+    it.each([
+      ['moves to the id when the id has none', json(1, 2), undefined, ['m1', 'm2']],
+      ["goes before the id's own items, shared items once", json(1, 2), json(2, 3), ['m1', 'm2', 'm3']],
+      ['leaves an id alone when it is empty', '[]', json(3), ['m3']],
+    ])('%s', async (_name, guest, own, ids) => {
+      await prefs.setString(GUEST, guest);
+      if (own !== undefined) await prefs.setString(KEY, own);
+      expect((await store().load()).map((i) => i.id)).toEqual(ids);
+      expect(prefs.containsKey(GUEST)).toBe(false);
+      expect((await store().load()).map((i) => i.id)).toEqual(ids);
+    });
+
+    it('stays under "guest" when the merged transcript cannot be stored, and moves next time', async () => {
+      await prefs.setString(GUEST, json(1));
+      prefs.failWrites = true;
+      expect((await store().load()).map((i) => i.id)).toEqual(['m1']);
+      expect(prefs.getString(GUEST)).toBe(json(1));
+      expect(warnings).toEqual(['访客会话迁移失败, 下次再试: the preference store refused the write']);
+      prefs.failWrites = false;
+      expect((await store().load()).map((i) => i.id)).toEqual(['m1']);
+      expect(prefs.containsKey(GUEST)).toBe(false);
+      expect(prefs.getString(KEY)).toBe(json(1));
+    });
+
+    it('is read as its own when no id is known', async () => {
+      await prefs.setString(GUEST, json(1));
+      const guest = new ChatSessionStore('guest', () => Promise.resolve(prefs));
+      expect((await guest.load()).map((i) => i.id)).toEqual(['m1']);
+      expect(prefs.getString(GUEST)).toBe(json(1));
+    });
+  });
 });

@@ -1,0 +1,85 @@
+// Three taps of the play hub as a new learner makes them, each on a fresh profile: held sideways
+// (844 × 390) the landscape battle's variant picker takes 四川麻将 through its difficulty sheet to the
+// table; the AR card's "▶ 开始 AR 对局" opens its variant picker and a pick reaches the AR room; and
+// offline the daily challenge's variant sheet answers a pick with the notice for a challenge it cannot
+// have, and starts no table. Each waits on the page's own state, never on time.
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { openPlayHub } from './support/drills';
+import { passFirstOpenEn } from './support/first_open';
+
+const LONG = 30_000;
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+/** The picker row of `variant`, pressed where a finger would. */
+async function pick(page: Page, testId: string): Promise<void> {
+  const row = page.getByTestId(testId);
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+}
+
+describe('play hub taps', () => {
+  it('held sideways, the battle picker’s 四川麻将 and a difficulty open the table', async () => {
+    const { page, console: lines } = await openApp({ locale: 'en-US' });
+    try {
+      await passFirstOpenEn(page);
+      const hub = await openPlayHub(page);
+      await page.setViewportSize({ width: 844, height: 390 });
+      await hub.getByTestId('phub_landscape_battle').scrollIntoViewIfNeeded();
+      await hub.getByTestId('phub_landscape_battle').click();
+      await page
+        .locator('[data-testid="phub_variant_picker"][data-mode="battle"]')
+        .waitFor({ timeout: LONG });
+      await pick(page, 'phub_variant_sichuan');
+      await page.getByTestId('phub_difficulty_bronze').waitFor({ timeout: LONG });
+      await pick(page, 'phub_difficulty_bronze');
+      await page.getByTestId('battle_game_screen').waitFor({ timeout: LONG });
+    } catch (e) {
+      throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`);
+    }
+  }, 120_000);
+
+  it('“▶ 开始 AR 对局” opens the AR variant picker, and a pick opens the AR room', async () => {
+    const { page, console: lines } = await openApp({ locale: 'en-US' });
+    try {
+      await passFirstOpenEn(page);
+      const hub = await openPlayHub(page);
+      await hub.getByTestId('phub_ar_hero').click();
+      const picker = page.locator('[data-testid="phub_variant_picker"][data-mode="ar"]');
+      await picker.waitFor({ timeout: LONG });
+      await pick(page, 'phub_variant_changsha');
+      await page.getByTestId('ar_mode_screen').waitFor({ timeout: LONG });
+    } catch (e) {
+      throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`);
+    }
+  }, 120_000);
+
+  it('offline, a pick in the daily challenge’s sheet is answered with a notice and starts no table', async () => {
+    const { page, context, console: lines } = await openApp({ locale: 'en-US' });
+    try {
+      await passFirstOpenEn(page);
+      const hub = await openPlayHub(page);
+      await context.setOffline(true);
+      await hub.getByTestId('phub_sync_daily').scrollIntoViewIfNeeded();
+      await hub.getByTestId('phub_sync_daily').click();
+      await page.getByTestId('sync_variant_sheet').waitFor({ timeout: LONG });
+      await pick(page, 'sync_variant_guobiao');
+      const notice = page.getByTestId('snack-bar');
+      await notice.waitFor({ timeout: LONG });
+      await screenshot(page, 'sync_daily_offline');
+      expect(await notice.textContent()).toBe(OFFLINE_NOTICE);
+      expect(await page.getByTestId('battle_game_screen').count()).toBe(0);
+    } catch (e) {
+      throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`);
+    }
+  }, 120_000);
+});
+
+/** What the notice says when the day's challenge cannot be had (the service answers nothing offline). */
+const OFFLINE_NOTICE =
+  "Today's challenge for this rule set is being prepared — try Guobiao or Changsha first";
