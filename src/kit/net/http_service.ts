@@ -172,13 +172,24 @@ export function fetchAdapter(fetchFn: FetchFn = (url, init) => globalThis.fetch(
 
 const RETRY_COUNT = '_retryCount';
 
-function isTransient(error: AxiosError): boolean {
+/** A failure of the way to the server (no answer came), as opposed to an answer of 5xx. */
+export function isTransportFailure(error: unknown): boolean {
+  const kind = httpErrorKind(error);
+  return (
+    kind === 'connectionTimeout' ||
+    kind === 'sendTimeout' ||
+    kind === 'receiveTimeout' ||
+    kind === 'connectionError'
+  );
+}
+
+function isTransient(error: AxiosError, transport: boolean): boolean {
   switch (httpErrorKind(error)) {
     case 'connectionTimeout':
     case 'sendTimeout':
     case 'receiveTimeout':
     case 'connectionError':
-      return true;
+      return transport;
     case 'badResponse':
       return (error.response?.status ?? 0) >= 500;
     case 'badCertificate':
@@ -191,14 +202,15 @@ function isTransient(error: AxiosError): boolean {
 
 /**
  * Re-sends a request after a transient failure: time-outs, connection errors and answers of status 500 or
- * more. Attempt n + 1 waits (n + 1) × 500 ms. The count travels in the request's `extra`, so a re-sent
- * request is judged again with its own count.
+ * more (with `transport` false, only the answers of 500 or more). Attempt n + 1 waits (n + 1) × 500 ms.
+ * The count travels in the request's `extra`, so a re-sent request is judged again with its own count.
  */
 export class _RetryInterceptor {
   constructor(
     readonly maxRetries: number,
     private readonly client: AxiosInstance,
     private readonly delay: DelayFn,
+    private readonly transport = true,
   ) {}
 
   readonly onError = async (error: unknown): Promise<AxiosResponse> => {
@@ -206,7 +218,7 @@ export class _RetryInterceptor {
     const config = error.config;
     const count = config.extra?.[RETRY_COUNT];
     const n = typeof count === 'number' ? count : 0;
-    if (n >= this.maxRetries || !isTransient(error)) throw error;
+    if (n >= this.maxRetries || !isTransient(error, this.transport)) throw error;
     await this.delay((n + 1) * 500);
     config.extra = { ...config.extra, [RETRY_COUNT]: n + 1 };
     return this.client.request(config);
@@ -225,14 +237,25 @@ export interface ClientOptions {
 let bearerToken: () => string | null = () => null;
 
 export const HttpService = {
-  /** A client with the shared time-outs (10 s / 30 s) and the retry rule; callers set their base address. */
-  create(opts: { maxRetries?: number; fetch?: FetchFn; delay?: DelayFn } = {}): AxiosInstance {
+  /**
+   * A client with the shared time-outs (10 s / 30 s) and the retry rule; callers set their base address.
+   * `retryTransport` false re-sends only after answers of 5xx: for callers with a local answer of their
+   * own, which ask it at once when the server cannot be reached rather than wait out the re-sends.
+   */
+  create(
+    opts: { maxRetries?: number; fetch?: FetchFn; delay?: DelayFn; retryTransport?: boolean } = {},
+  ): AxiosInstance {
     const client = HttpService.createPlain({
       connectTimeoutMs: 10_000,
       receiveTimeoutMs: 30_000,
       ...(opts.fetch === undefined ? {} : { fetch: opts.fetch }),
     });
-    const retry = new _RetryInterceptor(opts.maxRetries ?? 2, client, opts.delay ?? realDelay);
+    const retry = new _RetryInterceptor(
+      opts.maxRetries ?? 2,
+      client,
+      opts.delay ?? realDelay,
+      opts.retryTransport ?? true,
+    );
     client.interceptors.response.use(undefined, retry.onError);
     return client;
   },

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
-import { EngineV1Client } from '#/mahjong/services/engine_v1_client';
+import { ENGINE_V1_REST_MS, EngineV1Client } from '#/mahjong/services/engine_v1_client';
+import { systemClock } from '#/kit/core/clock';
 import { type FetchFn, HttpService } from '#/kit/net/http_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
@@ -34,6 +35,22 @@ function clientOn(h: ReturnType<typeof host>, gate = new WyrnGate({ now: () => 0
       gate.interceptor.attachTo(HttpService.create({ fetch: h.fetch, delay: () => Promise.resolve() })),
     base: () => BASE,
   });
+}
+
+/** The client as the app makes it (no re-send of transport failures), on a clock the test moves. */
+function liveClientOn(h: ReturnType<typeof host>) {
+  let now = 1000;
+  const clock = { ...systemClock, monotonic: () => now };
+  const gate = new WyrnGate({ now: () => 0 });
+  const client = new EngineV1Client({
+    http: () =>
+      gate.interceptor.attachTo(
+        HttpService.create({ fetch: h.fetch, delay: () => Promise.resolve(), retryTransport: false }),
+      ),
+    base: () => BASE,
+    clock,
+  });
+  return { client, advance: (ms: number) => (now += ms) };
 }
 
 const t34 = (...n: number[]): T34[] => n as T34[];
@@ -79,6 +96,33 @@ describe('shanten', () => {
       await clientOn(host({ status: 426, body: { shanten: 1 } }), gate).shanten(t34(0), 'changsha', 0),
     ).toBeNull();
     expect(gate.hard).toBe(true);
+  });
+});
+
+describe('an unreachable server', () => {
+  it('is asked once, then rests: questions are null at once until the rest is over', async () => {
+    const h = host('refuse', { status: 200, body: { shanten: 2 } });
+    const { client, advance } = liveClientOn(h);
+    expect(await client.shanten(t34(0), 'changsha', 0)).toBeNull();
+    expect(h.calls).toHaveLength(1);
+    expect(client.resting).toBe(true);
+    expect(await client.waits(t34(0), 'changsha', 0)).toBeNull();
+    expect(await client.rulesMeta('changsha')).toBeNull();
+    advance(ENGINE_V1_REST_MS - 1);
+    expect(await client.shanten(t34(0), 'changsha', 0)).toBeNull();
+    expect(h.calls).toHaveLength(1);
+    advance(1);
+    expect(await client.shanten(t34(0), 'changsha', 0)).toBe(2);
+    expect(h.calls).toHaveLength(2);
+    expect(client.resting).toBe(false);
+  });
+
+  it('a 5xx is still re-sent and never rests the remote', async () => {
+    const h = host({ status: 503 }, { status: 503 }, { status: 200, body: { shanten: 1 } });
+    const { client } = liveClientOn(h);
+    expect(await client.shanten(t34(0), 'changsha', 0)).toBe(1);
+    expect(h.calls).toHaveLength(3);
+    expect(client.resting).toBe(false);
   });
 });
 

@@ -5,6 +5,11 @@
 // retry interceptor's two re-sends) gives null. Nothing here throws. Requests carry the app build through
 // the update gate's interceptor, which also turns a 426 into the gate's hard state.
 //
+// Every caller has a local engine to ask instead, so a request that cannot reach the server (refused,
+// offline, no answer in time) is not re-sent: it gives null at once, and the remote then rests for 30 s,
+// its questions answered null without a request, so a table without a network asks the local engine at
+// its own speed. The first request after the rest asks the remote again.
+//
 // Numberings: shanten, waits and ukeire send and answer t34; settle and legal-action send the variant's
 // engine tile ids. The variant goes as given (an alias too: the server answers it like its target); the
 // rules metadata is asked by the server's own ids, as its capability list names them.
@@ -13,7 +18,8 @@ import type { AxiosInstance } from 'axios';
 import { type T34, isT34 } from '#/mahjong/tiles/mj_tile_util';
 import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { isJsonMap, type JsonMap } from '#/mahjong/bridge/engine_json';
-import { HttpService, describeHttpError, httpErrorKind } from '#/kit/net/http_service';
+import { type Clock, systemClock } from '#/kit/core/clock';
+import { HttpService, describeHttpError, httpErrorKind, isTransportFailure } from '#/kit/net/http_service';
 import { WyrnDiscardOption } from '#/mahjong/bridge/wyrn_discard_option';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
@@ -60,10 +66,14 @@ export interface EngineV1ClientDeps {
   /** The HTTP client, made on first use. */
   http: () => AxiosInstance;
   base: () => string;
+  clock?: Clock;
 }
 
+/** ms the remote is left alone after a request could not reach it. */
+export const ENGINE_V1_REST_MS = 30_000;
+
 const defaultDeps: EngineV1ClientDeps = {
-  http: () => WyrnGate.instance.interceptor.attachTo(HttpService.create()),
+  http: () => WyrnGate.instance.interceptor.attachTo(HttpService.create({ retryTransport: false })),
   base: () => WyrnCapabilities.instance.engineV1Base,
 };
 
@@ -82,8 +92,35 @@ export class EngineV1Client {
   private client: AxiosInstance | null = null;
   /** Rules metadata answered with 200, by the server's variant id, for the life of the process. */
   private readonly rulesMetaCache = new Map<string, JsonMap>();
+  /** Monotonic ms until which the remote rests; 0 while it is asked. */
+  private restingUntil = 0;
+  private readonly clock: Clock;
 
-  constructor(private readonly deps: EngineV1ClientDeps = defaultDeps) {}
+  constructor(private readonly deps: EngineV1ClientDeps = defaultDeps) {
+    this.clock = deps.clock ?? systemClock;
+  }
+
+  /** Whether questions are answered null without a request, the server having been unreachable. */
+  get resting(): boolean {
+    return this.clock.monotonic() < this.restingUntil;
+  }
+
+  /** Whether a request may go out now; logs the skipped one. */
+  private mayAsk(op: string): boolean {
+    if (!this.resting) return true;
+    AppLogger.d(TAG, `[engine_v1] ${op} skipped: remote resting`);
+    return false;
+  }
+
+  /** Notes how a request ended: an unreachable server rests, any answer ends the rest. */
+  private settled(e: unknown): void {
+    if (e === null) {
+      this.restingUntil = 0;
+    } else if (isTransportFailure(e)) {
+      this.restingUntil = this.clock.monotonic() + ENGINE_V1_REST_MS;
+      AppLogger.d(TAG, `[engine_v1] remote unreachable: local answers for ${ENGINE_V1_REST_MS / 1000} s`);
+    }
+  }
 
   static get instance(): EngineV1Client {
     EngineV1Client.made ??= new EngineV1Client();
@@ -102,15 +139,18 @@ export class EngineV1Client {
 
   /** The answer object of a 200; null for any other outcome. */
   private async post(op: string, body: JsonMap): Promise<JsonMap | null> {
+    if (!this.mayAsk(op)) return null;
     try {
       const r = await this.http().post<unknown>(`${this.deps.base()}/${op}`, body, {
         validateStatus: ANSWER_STATUS,
       });
+      this.settled(null);
       if (r.status === 200 && isJsonMap(r.data)) return r.data;
       AppLogger.d(TAG, `[engine_v1] ${op} status=${r.status} → null`);
       return null;
     } catch (e) {
       AppLogger.d(TAG, `[engine_v1] ${op} fail: ${failureText(e)}`);
+      this.settled(e);
       return null;
     }
   }
@@ -231,11 +271,13 @@ export class EngineV1Client {
   async rulesMeta(serverId: string): Promise<JsonMap | null> {
     const cached = this.rulesMetaCache.get(serverId);
     if (cached !== undefined) return cached;
+    if (!this.mayAsk('rules-meta')) return null;
     try {
       const r = await this.http().get<unknown>(`${this.deps.base()}/rules-meta`, {
         params: { variant: serverId },
         validateStatus: ANSWER_STATUS,
       });
+      this.settled(null);
       if (r.status !== 200 || !isJsonMap(r.data)) {
         AppLogger.d(TAG, `[engine_v1] rules-meta variant=${serverId} status=${r.status} → null`);
         return null;
@@ -244,6 +286,7 @@ export class EngineV1Client {
       return r.data;
     } catch (e) {
       AppLogger.d(TAG, `[engine_v1] rules-meta variant=${serverId} fail: ${failureText(e)}`);
+      this.settled(e);
       return null;
     }
   }

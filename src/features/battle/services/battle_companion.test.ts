@@ -372,6 +372,58 @@ describe('coach lines', () => {
   });
 });
 
+describe('the order of a discard’s requests', () => {
+  it('the coach’s review goes out after the analysis of the hand the discard leaves', async () => {
+    const shanten = deferred<EngineResult<number>>();
+    const sent: string[] = [];
+    const t = await table({
+      facts: {
+        shanten: () => {
+          sent.push('shanten');
+          return shanten.promise;
+        },
+      },
+      timeline: {
+        reviewDiscard: () => {
+          sent.push('review');
+          return Promise.resolve(null);
+        },
+      },
+    });
+    t.state._hands[0] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+    t.c.reviewDiscard(9, t.state._wyrnView(0, t.state._hands[0]));
+    t.c.analysis.update();
+    await flush();
+    expect(sent).toEqual(['shanten']);
+    shanten.resolve(EngineResult.local(1));
+    await flush();
+    expect(sent).toEqual(['shanten', 'review']);
+  });
+
+  it('a review a newer discard overtook while the analysis ran is never sent', async () => {
+    const shanten = deferred<EngineResult<number>>();
+    const reviewed: number[] = [];
+    const t = await table({
+      facts: { shanten: () => shanten.promise },
+      timeline: {
+        reviewDiscard: (action) => {
+          reviewed.push(action.tile!);
+          return Promise.resolve(null);
+        },
+      },
+    });
+    t.state._hands[0] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+    const view = t.state._wyrnView(0, t.state._hands[0]);
+    t.c.reviewDiscard(9, view);
+    t.c.analysis.update();
+    t.c.reviewDiscard(10, view);
+    t.c.analysis.update();
+    shanten.resolve(EngineResult.local(1));
+    await flush();
+    expect(reviewed).toEqual([10]);
+  });
+});
+
 describe('the teaching verdict and the mascot', () => {
   it.each<[string, () => string | null, string]>([
     ['good', (): string => L10nGlobal.s.btTeachGood, 'correct'],

@@ -11,6 +11,7 @@
 // the danger board and the coach advice keep a request key; coach lines of an earlier hand are dropped.
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import type { S } from '#/kit/l10n/app_localizations';
 import type { QuiboState } from '#/kit/ui/mascot/living_quibo';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnAction } from '#/mahjong/models/wyrn_view';
@@ -112,7 +113,15 @@ export class BattleCompanion implements BattleCompanionSlots {
   _analysisTab = 0;
   _ukeExpanded = false;
 
-  readonly analysis = { update: (): void => void this._updateAnalysis() };
+  /** Settles when the latest analysis run has: the coach's questions on a discard go out after it. */
+  private analysisSettled: Promise<void> = Promise.resolve();
+  /** Counts the user's discards: a coach question a newer discard overtook is dropped unsent. */
+  private discardSeq = 0;
+  readonly analysis = {
+    update: (): void => {
+      this.analysisSettled = this._updateAnalysis();
+    },
+  };
   readonly coach = {
     tick: (moment: CoachMoment): void => this._coachTick(moment),
     reviewDiscard: (tileT34: number, view: Parameters<BattleTimeline['reviewDiscard']>[1]): void =>
@@ -475,11 +484,27 @@ export class BattleCompanion implements BattleCompanionSlots {
   /** The coach's review of the user's discard and, in the teaching mode, the verdict on it. */
   reviewDiscard(tileT34: number, view: Parameters<BattleTimeline['reviewDiscard']>[1]): void {
     const hand = this.t._handGen;
-    const action = WyrnAction.discard(tileT34);
-    void this._timeline.reviewDiscard(action, view).then((line) => this._pushCoachLine(line, hand));
-    if (!this.t._isTeaching) return;
+    const discard = ++this.discardSeq;
     // the verdict's line speaks the language of the discard, even if the language changes meanwhile
     const s = L10nGlobal.s;
+    // The discard starts the analysis of the hand it leaves once it is in the river, after this call:
+    // the coach's questions wait for that analysis, so its requests go out first.
+    void Promise.resolve()
+      .then(() => this.analysisSettled)
+      .then(() => {
+        if (!this.mounted || hand !== this.t._handGen || discard !== this.discardSeq) return;
+        this.askReview(WyrnAction.discard(tileT34), view, hand, s);
+      });
+  }
+
+  private askReview(
+    action: WyrnAction,
+    view: Parameters<BattleTimeline['reviewDiscard']>[1],
+    hand: number,
+    s: S,
+  ): void {
+    void this._timeline.reviewDiscard(action, view).then((line) => this._pushCoachLine(line, hand));
+    if (!this.t._isTeaching) return;
     const good = s.btTeachGood;
     const advised = s.btTeachAdvised;
     void this.deps.evaluateAction(action, view).then(
