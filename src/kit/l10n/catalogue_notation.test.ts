@@ -12,9 +12,9 @@ const hant = new SZhHant();
 
 describe('notation traps', () => {
   it.each([
-    // backslash-n in a prompt reaches the model as the two characters, not as a line break
-    ['\\n kept as two characters', en.aiVisionEngineFactsHeader('5m'), '[Engine analysis]\\nHand: 5m'],
-    ['\\n kept in Chinese too', zh.aiVisionEngineFactsHeader('5m'), '【引擎实时分析】\\n手牌: 5m'],
+    // a prompt's line breaks reach the model as line breaks, never as a backslash and an n
+    ['a line break in a prompt', en.aiVisionEngineFactsHeader('5m'), '[Engine analysis]\nHand: 5m'],
+    ['a line break in a Chinese prompt', zh.aiVisionEngineFactsHeader('5m'), '【引擎实时分析】\n手牌: 5m'],
     ['a real line break', en.abhEmpty, 'No games yet\nPlay a round in the AI Tournament 🎮'],
     [
       'escaped quotes become quote characters',
