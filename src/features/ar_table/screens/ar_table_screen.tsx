@@ -906,7 +906,7 @@ function StatusRow({ state, landscape }: { state: _ArTableScreenState; landscape
       <button
         type="button"
         className="ar_river_chip"
-        aria-label={landscape ? 'lock portrait' : 'lock landscape'}
+        aria-label={landscape ? s.artLockPortrait : s.artLockLandscape}
         onClick={() => {
           AppFeedback.tap();
           void state._lockOrientation(!landscape);
