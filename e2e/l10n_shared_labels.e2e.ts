@@ -1,14 +1,14 @@
 // The labels one language shares between screens, as a new Japanese, Korean, Malay, Spanish, French or
-// Italian learner meets them: the rank gallery names each rank once, in the language, over its phase; a
-// signed-in learner's log-out sheet asks with its two buttons in the language; and the quiz's fill-in
-// question is sent with the language's Submit. None of them may show the Chinese or English fallback.
+// Italian learner meets them: a signed-in learner's log-out sheet asks with its two buttons in the
+// language; the rank gallery names each rank once, in the language, over its phase; and the quiz's
+// fill-in question is sent with the language's Submit. None of them may show the Chinese or English fallback.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { catalogueFor } from './support/catalogue';
-import { storeEvaluationDone } from './support/first_open';
-import { answerQuestion, continueFrom, currentQuestion } from './support/quiz_session';
+import { reachMain, storeEvaluationDone } from './support/first_open';
+import { currentQuestion } from './support/quiz_session';
 import { readyForPicture, SCREEN_LOOPS } from './support/screen_loops';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
@@ -59,6 +59,28 @@ describe('labels shared between screens, in six languages', () => {
       try {
         await firstOpen(page, s.privacyGateAgree);
 
+        // signed in, the profile's log-out asks with the language's Cancel and Log out
+        await openAvatar(page);
+        await signInByPhone(page, freshPhone());
+        await openAvatar(page);
+        const profile = page.getByTestId('profile_screen');
+        await profile.getByTestId('profile_logout').click({ timeout: 20_000 });
+        const sheet = page.getByRole('dialog').filter({ hasText: s.accountLogoutConfirmTitle });
+        await sheet.waitFor({ timeout: 20_000 });
+        const buttons = (await sheet.getByRole('button').allInnerTexts()).map((t) => t.trim());
+        expect(buttons).toEqual([s.commonCancel, s.profileLogout]);
+        for (const b of buttons) expect([fallback.commonCancel, fallback.profileLogout]).not.toContain(b);
+        if (shots.confirm !== undefined) {
+          await settled(page, { ignore: SCREEN_LOOPS });
+          await screenshot(page, shots.confirm);
+        }
+        await sheet.getByRole('button', { name: s.commonCancel }).click();
+        await sheet.waitFor({ state: 'detached' });
+
+        // a fresh start of the signed-in profile, back on the main screen
+        await page.goto(new URL(page.url()).origin);
+        await reachMain(page);
+
         // the rank gallery from the play page: each rank once, named in the language
         await page.getByRole('tab', { name: s.mtbLearn }).click();
         await page.getByTestId('tab_learn').getByText(s.phubAppBar).first().click({ timeout: 20_000 });
@@ -79,40 +101,11 @@ describe('labels shared between screens, in six languages', () => {
           await readyForPicture(page);
           await screenshot(page, shots.gallery);
         }
-        await gallery.getByRole('button', { name: s.commonBack }).click();
-        await gallery.waitFor({ state: 'detached' });
 
-        // signed in, the profile's log-out asks with the language's Cancel and Log out
-        await page.getByRole('tab', { name: s.mtbLearn }).click();
-        await openAvatar(page);
-        await signInByPhone(page, freshPhone());
-        await openAvatar(page);
-        const profile = page.getByTestId('profile_screen');
-        await profile.getByTestId('profile_logout').click({ timeout: 20_000 });
-        const sheet = page.getByRole('dialog').filter({ hasText: s.accountLogoutConfirmTitle });
-        await sheet.waitFor({ timeout: 20_000 });
-        const buttons = (await sheet.getByRole('button').allInnerTexts()).map((t) => t.trim());
-        expect(buttons).toEqual([s.commonCancel, s.profileLogout]);
-        for (const b of buttons) expect([fallback.commonCancel, fallback.profileLogout]).not.toContain(b);
-        if (shots.confirm !== undefined) {
-          await settled(page, { ignore: SCREEN_LOOPS });
-          await screenshot(page, shots.confirm);
-        }
-        await sheet.getByRole('button', { name: s.commonCancel }).click();
-        await sheet.waitFor({ state: 'detached' });
-
-        // the quiz's question kinds in the language: the third, a fill-in, is sent with its Submit
+        // a fill-in question answered in words, in the language: it is sent with the language's Submit
         await page.goto(
-          `${new URL(page.url()).origin}/dev/quiz.html?view=kinds&mode=changsha:medium&lang=${locale}`,
+          `${new URL(page.url()).origin}/dev/quiz.html?view=fill&mode=changsha:medium&lang=${locale}`,
         );
-        const quiz = page.getByTestId('quiz_screen');
-        for (let i = 0; i < 2; i++) {
-          await expect.poll(() => quiz.getAttribute('data-index'), { timeout: 20_000 }).toBe(String(i));
-          await currentQuestion(page).waitFor();
-          await answerQuestion(page, true);
-          await page.getByTestId('quiz_feedback_panel').waitFor();
-          await continueFrom(page, async () => (await quiz.getAttribute('data-index')) !== String(i));
-        }
         const fill = currentQuestion(page);
         await fill.getByTestId('quiz_fill_input').waitFor({ timeout: 20_000 });
         const submit = fill.getByRole('button', { name: s.commonSubmit, exact: true });

@@ -2,8 +2,8 @@
 // quiz sources by default (what every question bank holds after loading through the package gate), an
 // empty page for the bank bench's hook with ?view=bench, the static bank's counts and samples with
 // ?view=static, a quiz session with ?view=session&mode=<mode>, ?view=kinds (an assessment of every
-// question kind) or ?view=empty, the weekly quiz leaderboard over this browser's figures with
-// ?view=leaderboard, or the guess-the-winning-hand game on its own with ?view=guess or ?guessSeed=<n>.
+// question kind), ?view=fill (one fill-in answered in words) or ?view=empty, the weekly quiz leaderboard
+// over this browser's figures with ?view=leaderboard, or the guess-the-winning-hand game on its own with ?view=guess or ?guessSeed=<n>.
 // A seed makes the hidden
 // hands from a generator seeded n, so a browser test knows the game it plays; without it the hands are
 // random, as in the app. ?lang=<tag> shows the page in that language (Simplified Chinese without it). The page installs the development hooks, so a test can read the log ring and
@@ -55,7 +55,7 @@ if (el !== null) {
             <Navigator home={<MahjongGuessScreen random={random} />} />
           ) : view === 'static' ? (
             <StaticBankPage />
-          ) : view === 'session' || view === 'kinds' || view === 'empty' ? (
+          ) : view === 'session' || view === 'kinds' || view === 'fill' || view === 'empty' ? (
             <QuizSessionView view={view} mode={params.get('mode') ?? 'daily'} />
           ) : view === 'leaderboard' ? (
             <Navigator home={<QuizLeaderboardScreen />} />
