@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { catalogueFor } from './support/catalogue';
 import { openPlayHub } from './support/drills';
 import { startsOwnServer } from './support/extra_server';
 import { passFirstOpenEn, reachMain } from './support/first_open';
@@ -193,7 +194,9 @@ describe('the play page', () => {
       await passFirstOpenEn(page, { evaluation: true });
       const hub = await openPlayHub(page);
       await hub.getByTestId('phub_brain_sign').waitFor({ timeout: 20_000 });
-      expect(await hub.getByTestId('phub_brain_sign').textContent()).toContain('每日健脑签');
+      expect(await hub.getByTestId('phub_brain_sign').textContent()).toContain(
+        (await catalogueFor('en')).bsignTitle,
+      );
       expect(await hub.getByTestId('phub_luck').count()).toBe(0);
     } catch (e) {
       throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`, { cause: e });

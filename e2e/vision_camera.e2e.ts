@@ -337,6 +337,35 @@ describe('the photo analysis page', () => {
       await screenshot(page, 'photo_analysis');
     });
   }, 180_000);
+
+  it('says on a server without a vision model why nothing was read, each point on a line of its own', async () => {
+    const s = await fresh(null, false);
+    const { page } = s;
+    await withAppLog(s, 'photo_analysis_hint_failure', async () => {
+      await page.goto(`${s.baseUrl}/photo-analyze`);
+      const screen = page.getByTestId('photo_analyze_screen');
+      await screen.getByTestId('photo_welcome').waitFor({ timeout: 20_000 });
+      const chooser = page.waitForEvent('filechooser');
+      await screen.getByTestId('photo_pick_gallery').click();
+      await (
+        await chooser
+      ).setFiles({ name: 'table.jpg', mimeType: 'image/jpeg', buffer: await tablePhoto(page) });
+      const hint = screen.getByTestId('photo_coach');
+      await hint.waitFor({ timeout: 30_000 });
+      const text = await hint.innerText();
+      expect(text).not.toContain('\\n');
+      // the reason, a blank line, then the checklist one step a line
+      expect(text.split('\n').slice(-5)).toEqual([
+        NOT_CONFIGURED,
+        '',
+        '请确认:',
+        '1. 手机已连接网络（WiFi或4G）',
+        '2. 重新拍照重试',
+      ]);
+      await readyForPicture(page);
+      await screenshot(page, 'photo_analysis_hint');
+    });
+  }, 180_000);
 });
 
 describe("a camera frame's JPEG", () => {

@@ -2,5 +2,7 @@
 import type { Rule } from 'eslint';
 
 export function importGraphDigest(root: string): string;
-declare const plugin: { rules: { layers: Rule.RuleModule; 'no-cycles': Rule.RuleModule } };
+declare const plugin: {
+  rules: { layers: Rule.RuleModule; 'no-cycles': Rule.RuleModule; 'catalogue-labels': Rule.RuleModule };
+};
 export default plugin;

@@ -208,6 +208,47 @@ const noCycles = {
   },
 };
 
+/** A string the code writes itself: a literal, a template without slots, or a choice between such. */
+function literalText(node) {
+  if (node === null || node === undefined) return null;
+  if (node.type === 'Literal') return typeof node.value === 'string' ? node.value : null;
+  if (node.type === 'TemplateLiteral')
+    return node.expressions.length === 0 ? node.quasis[0].value.cooked : null;
+  if (node.type === 'JSXExpressionContainer') return literalText(node.expression);
+  if (node.type === 'ConditionalExpression')
+    return literalText(node.consequent) ?? literalText(node.alternate);
+  if (node.type === 'LogicalExpression') return literalText(node.right) ?? literalText(node.left);
+  return null;
+}
+
+/**
+ * What a screen reader says is a text like any other: an `aria-label` (on any element), or an `alt` or
+ * `title` on a DOM element, comes from the catalogue, so it speaks the learner's language. An empty `alt`
+ * marks a decorative image and stays.
+ */
+const catalogueLabels = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const rel = toPosix(relative(rootOf(context), context.filename));
+    if (!rel.startsWith('src/') || isTest(rel)) return {};
+    return {
+      JSXAttribute(node) {
+        if (node.name.type !== 'JSXIdentifier') return;
+        const name = node.name.name;
+        const element = node.parent.name;
+        const intrinsic = element.type === 'JSXIdentifier' && /^[a-z]/.test(element.name);
+        if (name !== 'aria-label' && !(intrinsic && (name === 'alt' || name === 'title'))) return;
+        const text = literalText(node.value);
+        if (text === null || text === '') return;
+        context.report({
+          node,
+          message: `The ${name} "${text}" is written in code; take it from the catalogue (S) so it speaks the learner's language.`,
+        });
+      },
+    };
+  },
+};
+
 /**
  * A digest of the run-time import graph over src/, the one input of the cycle rule beyond the file itself:
  * a lint cache kept per digest never answers a cycle verdict for a graph that has changed since.
@@ -222,4 +263,4 @@ export function importGraphDigest(root) {
   return hash.digest('hex').slice(0, 16);
 }
 
-export default { rules: { layers, 'no-cycles': noCycles } };
+export default { rules: { layers, 'no-cycles': noCycles, 'catalogue-labels': catalogueLabels } };

@@ -159,6 +159,45 @@ tester.run('no-cycles', zorbisca.rules['no-cycles'], {
   ],
 });
 
+const JSX = { parserOptions: { ecmaFeatures: { jsx: true } } };
+tester.run('catalogue-labels', zorbisca.rules['catalogue-labels'], {
+  valid: [
+    ['a label from the catalogue', '<button aria-label={s.commonClose} />'],
+    ['a decorative image', '<img src="/a.png" alt="" />'],
+    ['a component prop named title', '<Section title="Engine cards" />'],
+    ['a label built from data', '<div aria-label={`${s.bgSeatAi(seat)}`} />'],
+  ].map(([name, code]) => ({
+    name,
+    filename: at('src/features/home/screens/home.tsx'),
+    code: code!,
+    languageOptions: JSX,
+  })),
+  invalid: (
+    [
+      ['an English aria-label', '<button aria-label="close" />', 'aria-label', 'close'],
+      ['a label through a component', "<Bubble aria-label={'AI'} />", 'aria-label', 'AI'],
+      ['an alt text', '<img src="/a.png" alt="Quibo" />', 'alt', 'Quibo'],
+      ['a tooltip', '<span title={`编辑`} />', 'title', '编辑'],
+      [
+        'a label chosen between literals',
+        "<i aria-label={open ? 'close' : 'open'} />",
+        'aria-label',
+        'close',
+      ],
+    ] satisfies [name: string, code: string, attribute: string, text: string][]
+  ).map(([name, code, attribute, text]) => ({
+    name,
+    filename: at('src/features/home/screens/home.tsx'),
+    code,
+    languageOptions: JSX,
+    errors: [
+      {
+        message: `The ${attribute} "${text}" is written in code; take it from the catalogue (S) so it speaks the learner's language.`,
+      },
+    ],
+  })),
+});
+
 describe('importGraphDigest', () => {
   it('changes with a run-time import and with nothing else', () => {
     const tree = mkdtempSync(join(tmpdir(), 'zorbisca-graph-'));

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { generate, toPattern } from './gen_l10n';
+import { generate, resolutionReport, toPattern } from './gen_l10n';
 import type { KeyDef } from './l10n_data';
 
 const def = (...names: string[]): KeyDef => ({
@@ -44,7 +44,10 @@ describe('generate', () => {
     write('ab/zh.json', { abHi: '你好', abCount: '剩 {n}' });
     write('ab/zh-Hant.json', { abHi: '你好' });
     const out = join(dir, 'out');
-    expect(generate(join(dir, 'data'), out)).toMatchObject({ keys: 2, shared: [] });
+    expect(generate(join(dir, 'data'), out)).toMatchObject({
+      keys: 2,
+      resolution: { shared: [], fallback: [] },
+    });
     const messages = readFileSync(join(out, 'messages.ts'), 'utf8');
     expect(messages).toContain('abCount(n: number): string;');
     expect(messages).toContain('readonly abHi: string;');
@@ -60,10 +63,126 @@ describe('generate', () => {
     write('ab/es.json', { abB: 'Jugador {count}' });
     write('ab/no_own_text.json', { abA: ['es', 'ja'], abC: ['es'] });
     const out = join(dir, 'out');
-    expect(generate(join(dir, 'data'), out).shared).toEqual([['abA', 'es']]);
+    expect(generate(join(dir, 'data'), out).resolution.shared).toEqual([
+      { key: 'abA', locale: 'es', from: 'abB' },
+    ]);
     expect(readFileSync(join(out, 'table_es.ts'), 'utf8')).toContain(
       '[\n["Jugador ",0],\n["Jugador ",0],\nnull,\n]',
     );
+  });
+
+  // a small catalogue: short labels with a key worded alike in English or in Chinese, a sentence with none,
+  // a label whose alike key has no text of the locale either, and a pair whose source is named
+  const table = {
+    'ab/keys.json': {
+      abCancel: [],
+      abConfirm: [],
+      abLogout: [],
+      abOk: [],
+      abRank: [],
+      abSentence: ['int n'],
+      abStop: [],
+    },
+    'ab/en.json': {
+      abCancel: 'Cancel',
+      abConfirm: 'Confirm',
+      abLogout: 'Log Out',
+      abOk: 'OK',
+      abRank: 'Red Wyrn',
+      abSentence: 'Win {n} more games to unlock the table.',
+      abStop: 'Stop',
+    },
+    'ab/zh.json': {
+      abCancel: '取消',
+      abConfirm: '确定',
+      abLogout: '退出登录',
+      abOk: '确定',
+      abRank: '红鳞',
+      abSentence: '再赢 {n} 局解锁牌桌。',
+      abStop: '停止',
+    },
+    'ab/zh-Hant.json': { abRank: '紅鱗' },
+    'cancel/keys.json': { cancel: [] },
+    'cancel/en.json': { cancel: 'Cancel.' },
+    'cancel/zh.json': { cancel: '取消' },
+    'cancel/ja.json': { cancel: 'キャンセル' },
+    'cd/keys.json': { cdLogout: [], cdStop: [] },
+    'cd/en.json': { cdLogout: 'Log out', cdStop: 'Stop' },
+    'cd/zh.json': { cdLogout: '退出登录', cdStop: '停止' },
+    'cd/ja.json': { cdLogout: 'ログアウト' },
+    'cd/ko.json': { cdLogout: '로그아웃' },
+    'cd/no_own_text.json': { cdStop: ['ja'] },
+    'ab/ko.json': { abOk: '확인' },
+    'ab/no_own_text.json': {
+      abCancel: ['ja'],
+      abConfirm: ['ko'],
+      abLogout: ['ja', 'ko'],
+      abRank: { ja: 'zh-Hant' },
+      abSentence: ['ja'],
+      abStop: ['ja'],
+    },
+  };
+
+  it.each([
+    [
+      'a short label takes the key worded alike, whatever its case and stop',
+      'abCancel',
+      'ja',
+      'cancel',
+      'キャンセル',
+    ],
+    ['a label alike only in Chinese takes that key', 'abConfirm', 'ko', 'abOk', '확인'],
+    ['a label takes the alike key in each locale that has it', 'abLogout', 'ko', 'cdLogout', '로그아웃'],
+    ['a named locale gives the same key its text there', 'abRank', 'ja', 'zh-Hant:abRank', '紅鱗'],
+  ])('%s', (_name, key, locale, from, text) => {
+    for (const [file, body] of Object.entries(table)) write(file, body);
+    const out = join(dir, 'out');
+    const { resolution } = generate(join(dir, 'data'), out);
+    expect(resolution.shared).toContainEqual({ key, locale, from });
+    expect(readFileSync(join(out, `table_${locale}.ts`), 'utf8')).toContain(JSON.stringify(text));
+  });
+
+  it('names the pairs that keep the fallback text, and why', () => {
+    for (const [file, body] of Object.entries(table)) write(file, body);
+    const { resolution } = generate(join(dir, 'data'), join(dir, 'out'));
+    expect(resolution.fallback).toEqual([
+      { key: 'abSentence', locale: 'ja', fallback: 'zh', why: 'no other key is worded alike' },
+      {
+        key: 'abStop',
+        locale: 'ja',
+        fallback: 'zh',
+        why: 'the keys worded alike (cdStop) have no ja text either',
+      },
+      {
+        key: 'cdStop',
+        locale: 'ja',
+        fallback: 'zh',
+        why: 'the keys worded alike (abStop) have no ja text either',
+      },
+    ]);
+    expect(resolutionReport(resolution)).toContain(
+      "ja: 3 share another entry's text, 3 show zh (1 no other key is worded alike; 2 keys worded alike have no text either)",
+    );
+  });
+
+  it.each([
+    ['a named key with no text there', { abA: { ja: 'abB' } }, /abA \(ja\) is to show abB/],
+    ['a named key with other parameters', { abA: { es: 'abN' } }, /abA \(es\) is to show abN/],
+    ['a value that is neither a list nor sources', { abA: 'ja' }, /expected a list of locales/],
+  ])('refuses %s', (_name, none, error) => {
+    write('ab/keys.json', { abA: [], abB: [], abN: ['int n'] });
+    write('ab/en.json', { abA: 'A', abB: 'B', abN: '{n}' });
+    write('ab/zh.json', { abA: '甲', abB: '乙', abN: '{n}' });
+    write('ab/es.json', { abN: '{n}' });
+    write('ab/no_own_text.json', none);
+    expect(() => generate(join(dir, 'data'), join(dir, 'out'))).toThrow(error);
+  });
+
+  it('refuses a backslash and n written where a line break belongs', () => {
+    write('ab/keys.json', { abA: [] });
+    write('ab/en.json', { abA: 'Line one\\nline two' });
+    write('ab/zh.json', { abA: '第一行\n第二行' });
+    expect(() => generate(join(dir, 'data'), join(dir, 'out'))).toThrow(/line break belongs: abA \(en\)$/);
   });
 
   it('refuses a text for a locale stated to have none', () => {

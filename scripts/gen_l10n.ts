@@ -13,6 +13,7 @@ import {
   CATALOGUE_FALLBACK,
   CATALOGUE_LOCALES,
   type CatalogueLocale,
+  isCatalogueLocale,
 } from '../src/kit/l10n/catalogue_locale';
 import { FUNCTION_VALUED_KEYS, type MessagePattern } from '../src/kit/l10n/message_pattern';
 import { type CatalogueData, DATA_DIR, type KeyDef, type ParamType, readData } from './l10n_data';
@@ -61,6 +62,19 @@ export function checkBaseTables(data: CatalogueData): void {
   }
 }
 
+/**
+ * Every text is stored whole: a line break is a line break. The two characters backslash and n are the
+ * notation's way of writing one, never text, so a text holding them is refused.
+ */
+export function checkTextForm(data: CatalogueData): void {
+  const found = CATALOGUE_LOCALES.flatMap((l) =>
+    [...data.texts[l]].filter(([, text]) => text.includes('\\n')).map(([key]) => `${key} (${l})`),
+  );
+  if (found.length > 0) {
+    throw new Error(`a text holds a backslash and "n" where a line break belongs: ${found.join(', ')}`);
+  }
+}
+
 /** A text with its placeholders written by position, so two keys' wordings compare whatever their names. */
 function wordingOf(text: string, def: KeyDef): string {
   const pattern = toPattern(text, def);
@@ -69,43 +83,143 @@ function wordingOf(text: string, def: KeyDef): string {
     : pattern.map((p) => (typeof p === 'number' ? `{#${p}}` : p)).join('');
 }
 
+/**
+ * The wording two keys share: the same words by position whatever the letter case or the closing stop, so
+ * "Log Out" and "Log out" or "确定" and "确定。" are one phrase; a blank at either end is part of it.
+ */
+function sameWording(text: string, def: KeyDef): string {
+  return `${def.params.length}|${wordingOf(text, def)
+    .toLowerCase()
+    .replace(/[.。!！?？:：…~～]+$/u, '')}`;
+}
+
 function renameParams(text: string, from: KeyDef, to: KeyDef): string {
   const pattern = toPattern(text, from);
   if (typeof pattern === 'string') return pattern;
   return pattern.map((p) => (typeof p === 'number' ? `{${to.params[p]!.name}}` : p)).join('');
 }
 
+/** A key and locale stated to have no text of their own, answered with another entry's text. */
+export interface SharedText {
+  key: string;
+  locale: CatalogueLocale;
+  /** The entry whose text it shows: another key in the same locale, or `locale:key`. */
+  from: string;
+}
+
+/** A key and locale stated to have no text of their own that shows its fallback table's text. */
+export interface FallbackText {
+  key: string;
+  locale: CatalogueLocale;
+  fallback: CatalogueLocale;
+  why: string;
+}
+
+export interface NoOwnTextResolution {
+  shared: SharedText[];
+  fallback: FallbackText[];
+}
+
 /**
- * A key stated to have no text of its own in a locale takes that locale's text of another key with the same
- * English wording, so one phrase reads alike on every screen; without such a key the fallback answers.
- * Answers the keys and locales it filled.
+ * Gives each key stated to have no text of its own in a locale the text of another entry: the one its
+ * family names, else that locale's text of a key worded alike in English or in Simplified Chinese (alike in
+ * both first, then in English), so one phrase reads alike on every screen. A pair with neither keeps its
+ * fallback table's text, and the answer says why. A named source that has no text is a data error.
  */
-export function applySharedWording(data: CatalogueData): [string, CatalogueLocale][] {
+export function resolveNoOwnText(data: CatalogueData): NoOwnTextResolution {
+  const byDef = new Map(data.keys.map((d) => [d.key, d]));
   const byWording = new Map<string, KeyDef[]>();
+  const wordings = new Map<KeyDef, string[]>();
   for (const def of data.keys) {
-    const en = data.texts.en.get(def.key);
-    if (en === undefined || en === '') continue;
-    const w = `${def.params.length}|${wordingOf(en, def)}`;
-    byWording.set(w, [...(byWording.get(w) ?? []), def]);
+    const own = (['en', 'zh'] as const).flatMap((l) => {
+      const text = data.texts[l].get(def.key);
+      return text === undefined || text === '' ? [] : [`${l}|${sameWording(text, def)}`];
+    });
+    wordings.set(def, own);
+    for (const w of own) byWording.set(w, [...(byWording.get(w) ?? []), def]);
   }
-  const filled: [string, CatalogueLocale][] = [];
+  const shared: SharedText[] = [];
+  const fallback: FallbackText[] = [];
+  // the texts a locale holds before any is shared, so a shared text is never passed on in turn
+  const own = Object.fromEntries(CATALOGUE_LOCALES.map((l) => [l, new Map(data.texts[l])])) as Record<
+    CatalogueLocale,
+    Map<string, string>
+  >;
   for (const def of data.keys) {
     const locales = data.noOwnText.get(def.key);
-    const en = data.texts.en.get(def.key);
-    if (locales === undefined || en === undefined || en === '') continue;
-    const peers = (byWording.get(`${def.params.length}|${wordingOf(en, def)}`) ?? []).filter(
-      (p) => p !== def,
-    );
+    if (locales === undefined) continue;
+    const named = data.noOwnTextFrom.get(def.key);
+    const peers = new Map<KeyDef, number>();
+    for (const w of wordings.get(def) ?? []) {
+      // English wording weighs more: one Chinese phrase may serve two English senses
+      const weight = w.startsWith('en|') ? 2 : 1;
+      for (const p of byWording.get(w) ?? []) if (p !== def) peers.set(p, (peers.get(p) ?? 0) + weight);
+    }
+    const ranked = [...peers].sort((a, b) => b[1] - a[1]).map(([p]) => p);
     for (const locale of locales) {
-      const peer = peers.find(
-        (p) => data.texts[locale].has(p.key) && !(data.noOwnText.get(p.key) ?? []).includes(locale),
-      );
-      if (peer === undefined) continue;
-      data.texts[locale].set(def.key, renameParams(data.texts[locale].get(peer.key)!, peer, def));
-      filled.push([def.key, locale]);
+      const source = named?.get(locale);
+      if (source !== undefined) {
+        const [fromLocale, fromKey] = isCatalogueLocale(source) ? [source, def.key] : [locale, source];
+        const fromDef = byDef.get(fromKey);
+        const text = own[fromLocale].get(fromKey);
+        if (fromDef === undefined || text === undefined || fromDef.params.length !== def.params.length) {
+          throw new Error(
+            `${def.key} (${locale}) is to show ${source}, which has no ${fromLocale} text with its parameters`,
+          );
+        }
+        data.texts[locale].set(def.key, renameParams(text, fromDef, def));
+        shared.push({
+          key: def.key,
+          locale,
+          from: fromLocale === locale ? fromKey : `${fromLocale}:${fromKey}`,
+        });
+        continue;
+      }
+      const peer = ranked.find((p) => own[locale].has(p.key));
+      if (peer !== undefined) {
+        data.texts[locale].set(def.key, renameParams(own[locale].get(peer.key)!, peer, def));
+        shared.push({ key: def.key, locale, from: peer.key });
+        continue;
+      }
+      const to = CATALOGUE_FALLBACK[locale];
+      if (to === null) continue;
+      fallback.push({
+        key: def.key,
+        locale,
+        fallback: to,
+        why:
+          ranked.length === 0
+            ? 'no other key is worded alike'
+            : `the keys worded alike (${ranked.map((p) => p.key).join(', ')}) have no ${locale} text either`,
+      });
     }
   }
-  return filled;
+  return { shared, fallback };
+}
+
+/** Per locale, how many pairs took another entry's text and how many show the fallback's, and why. */
+export function resolutionReport(r: NoOwnTextResolution, list = false): string {
+  const lines: string[] = [];
+  for (const l of CATALOGUE_LOCALES) {
+    const shared = r.shared.filter((s) => s.locale === l);
+    const fallback = r.fallback.filter((f) => f.locale === l);
+    if (shared.length === 0 && fallback.length === 0) continue;
+    const why = new Map<string, number>();
+    for (const f of fallback) {
+      const reason = f.why.startsWith('the keys') ? 'keys worded alike have no text either' : f.why;
+      why.set(reason, (why.get(reason) ?? 0) + 1);
+    }
+    const reasons = [...why].map(([w, n]) => `${n} ${w}`).join('; ');
+    lines.push(
+      `  ${l}: ${shared.length} share another entry's text, ${fallback.length} show ${CATALOGUE_FALLBACK[l]}` +
+        (reasons === '' ? '' : ` (${reasons})`),
+    );
+    if (list) {
+      for (const s of shared) lines.push(`    ${s.key} = ${s.from}`);
+      for (const f of fallback) lines.push(`    ${f.key} -> ${f.fallback}: ${f.why}`);
+    }
+  }
+  return lines.join('\n');
 }
 
 function docText(text: string): string {
@@ -194,8 +308,8 @@ function writeIfChanged(file: string, content: string): boolean {
 
 export interface GenerateResult {
   keys: number;
-  /** Key and locale pairs answered with another key's text of the same wording. */
-  shared: [string, CatalogueLocale][];
+  /** The keys stated to have no text of their own: whose text each shows, and which show the fallback's. */
+  resolution: NoOwnTextResolution;
   /** Generated files whose content changed. */
   written: number;
   files: number;
@@ -204,7 +318,8 @@ export interface GenerateResult {
 export function generate(dataDir: string = DATA_DIR, outDir: string = GENERATED_DIR): GenerateResult {
   const data = readData(dataDir);
   checkBaseTables(data);
-  const shared = applySharedWording(data);
+  checkTextForm(data);
+  const resolution = resolveNoOwnText(data);
   const files = new Map<string, string>([
     ['messages.ts', messagesModule(data)],
     ['tables.ts', tablesModule()],
@@ -215,13 +330,13 @@ export function generate(dataDir: string = DATA_DIR, outDir: string = GENERATED_
   for (const old of readdirSync(outDir)) if (!files.has(old)) rmSync(join(outDir, old), { recursive: true });
   let written = 0;
   for (const [name, content] of files) if (writeIfChanged(join(outDir, name), content)) written++;
-  return { keys: data.keys.length, shared, written, files: files.size };
+  return { keys: data.keys.length, resolution, written, files: files.size };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const r = generate();
   process.stdout.write(
-    `l10n: ${r.keys} keys, ${r.shared.length} texts shared by wording, ` +
-      `${r.written} of ${r.files} generated files updated\n`,
+    `l10n: ${r.keys} keys, ${r.written} of ${r.files} generated files updated; keys without a text of their own:\n` +
+      `${resolutionReport(r.resolution, process.argv.includes('--list'))}\n`,
   );
 }

@@ -43,12 +43,9 @@ function figuresOf(text: string): Set<string> {
   return new Set([...text.matchAll(/\d+(?:[.,]\d+)?/g)].map((m) => m[0].replace(',', '.')));
 }
 
-/**
- * Line breaks, counting the two characters backslash and n as one: the base tables keep them so in the
- * prompts a language model reads, and a translation may break the line there instead.
- */
+/** Line breaks (the catalogue build refuses a backslash and n written for one). */
 function lineBreaksOf(text: string): number {
-  return text.split('\n').length - 1 + (text.split('\\n').length - 1);
+  return text.split('\n').length - 1;
 }
 
 const countOf = (text: string, piece: string): number => text.split(piece).length - 1;

@@ -9,7 +9,11 @@ import { CATALOGUE_LOCALES, type CatalogueLocale, isCatalogueLocale } from '../s
 
 export const DATA_DIR = join(import.meta.dirname, '..', 'src', 'kit', 'l10n', 'data');
 export const KEYS_FILE = 'keys.json';
-/** Per key, the locales stated to have no text of their own for it. */
+/**
+ * Per key, the locales stated to have no text of their own for it: a list of locales, whose texts the build
+ * takes from a key worded alike, or an object naming per locale where the text comes from (another key's
+ * text in that locale, or the same key's text in another locale).
+ */
 export const NO_OWN_TEXT_FILE = 'no_own_text.json';
 /** Per locale, the keys still without a text of their own and not stated to have none. */
 export const UNWRITTEN_FILE = 'unwritten.json';
@@ -33,6 +37,8 @@ export interface CatalogueData {
   keys: KeyDef[];
   texts: Record<CatalogueLocale, Map<string, string>>;
   noOwnText: Map<string, CatalogueLocale[]>;
+  /** For the pairs whose source is named: key, then locale, then a key or a locale. */
+  noOwnTextFrom: Map<string, Map<CatalogueLocale, string>>;
 }
 
 const KEY_RE = /^[a-z][A-Za-z0-9_]*$/;
@@ -85,6 +91,7 @@ export function readData(dir: string = DATA_DIR): CatalogueData {
   const keys: KeyDef[] = [];
   const texts = emptyTexts();
   const noOwnText = new Map<string, CatalogueLocale[]>();
+  const noOwnTextFrom = new Map<string, Map<CatalogueLocale, string>>();
   for (const family of readdirSync(dir).sort()) {
     // the list of texts still to be written sits beside the families and is no family
     if (family === UNWRITTEN_FILE) continue;
@@ -105,10 +112,28 @@ export function readData(dir: string = DATA_DIR): CatalogueData {
         const file = join(famDir, name);
         for (const [key, value] of Object.entries(readJsonObject(file))) {
           if (!known.has(key)) throw new Error(`${file}: ${key} is not listed in ${KEYS_FILE}`);
-          if (!Array.isArray(value) || !value.every((l) => typeof l === 'string' && isCatalogueLocale(l))) {
-            throw new Error(`${file}: ${key}: expected a list of locales`);
+          if (Array.isArray(value) && value.every((l) => typeof l === 'string' && isCatalogueLocale(l))) {
+            noOwnText.set(key, value);
+            continue;
           }
-          noOwnText.set(key, value);
+          const named =
+            typeof value === 'object' && value !== null && !Array.isArray(value)
+              ? Object.entries(value as Record<string, unknown>)
+              : null;
+          if (
+            named === null ||
+            named.length === 0 ||
+            !named.every(([l, from]) => isCatalogueLocale(l) && typeof from === 'string' && from !== '')
+          ) {
+            throw new Error(
+              `${file}: ${key}: expected a list of locales or an object naming each locale's source`,
+            );
+          }
+          noOwnText.set(
+            key,
+            named.map(([l]) => l as CatalogueLocale),
+          );
+          noOwnTextFrom.set(key, new Map(named as [CatalogueLocale, string][]));
         }
         continue;
       }
@@ -130,7 +155,7 @@ export function readData(dir: string = DATA_DIR): CatalogueData {
       if (texts[l].has(key)) throw new Error(`${key} is stated to have no ${l} text of its own but has one`);
     }
   }
-  return { keys, texts, noOwnText };
+  return { keys, texts, noOwnText, noOwnTextFrom };
 }
 
 /** Writes one family's files; a locale without texts in the family gets no file. */

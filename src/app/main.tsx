@@ -25,12 +25,19 @@ function removeBootShell(): void {
   document.getElementById('boot')?.remove();
 }
 
-function showFatal(): void {
+/** The storage failure in the device's language: no stored choice can be read at this point. */
+async function showFatal(): Promise<void> {
   const boot = document.getElementById('boot');
-  if (boot) {
-    boot.textContent = '无法打开本地存储，请关闭其他标签页后重试';
-    boot.setAttribute('role', 'alert');
+  if (!boot) return;
+  let tag: string | undefined;
+  try {
+    tag = DeviceLocale.port.preferredTags()[0];
+  } catch {
+    // the platform never came up: the default language answers
   }
+  const s = await loadS(effectiveLocale(null, tag));
+  boot.textContent = s.appErrorStorage;
+  boot.setAttribute('role', 'alert');
 }
 
 async function main(): Promise<void> {
@@ -69,7 +76,7 @@ async function main(): Promise<void> {
 main().catch((e: unknown) => {
   AppLogger.e('main', 'start-up could not complete', { error: e });
   reportUncaught(e);
-  showFatal();
+  void showFatal();
 });
 
 installLogHook(window);

@@ -2,11 +2,11 @@
 // quiz sources by default (what every question bank holds after loading through the package gate), an
 // empty page for the bank bench's hook with ?view=bench, the static bank's counts and samples with
 // ?view=static, a quiz session with ?view=session&mode=<mode>, ?view=kinds (an assessment of every
-// question kind) or ?view=empty, the weekly quiz leaderboard over this browser's figures with
-// ?view=leaderboard, or the guess-the-winning-hand game on its own with ?view=guess or ?guessSeed=<n>.
+// question kind), ?view=fill (one fill-in answered in words) or ?view=empty, the weekly quiz leaderboard
+// over this browser's figures with ?view=leaderboard, or the guess-the-winning-hand game on its own with ?view=guess or ?guessSeed=<n>.
 // A seed makes the hidden
 // hands from a generator seeded n, so a browser test knows the game it plays; without it the hands are
-// random, as in the app. The page installs the development hooks, so a test can read the log ring and
+// random, as in the app. ?lang=<tag> shows the page in that language (Simplified Chinese without it). The page installs the development hooks, so a test can read the log ring and
 // the hidden hand on screen.
 import '../../kit/ui/fonts';
 import '../app.css';
@@ -31,6 +31,7 @@ import { SeededRandom, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
 const params = new URLSearchParams(location.search);
 const view = params.get('view');
 const showGame = view === 'guess' || params.has('guessSeed');
+const locale = AppLocale.parse(params.get('lang') ?? '') ?? new AppLocale('zh');
 
 function guessRandom(): SeededRandom | typeof UNSEEDED_RANDOM {
   const given = params.get('guessSeed');
@@ -47,14 +48,14 @@ const random = guessRandom();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <SProvider locale={new AppLocale('zh')}>
+    <SProvider locale={locale}>
       <AppThemeScope>
         <div style={{ position: 'relative', blockSize: '100dvh', overflow: 'hidden' }}>
           {showGame ? (
             <Navigator home={<MahjongGuessScreen random={random} />} />
           ) : view === 'static' ? (
             <StaticBankPage />
-          ) : view === 'session' || view === 'kinds' || view === 'empty' ? (
+          ) : view === 'session' || view === 'kinds' || view === 'fill' || view === 'empty' ? (
             <QuizSessionView view={view} mode={params.get('mode') ?? 'daily'} />
           ) : view === 'leaderboard' ? (
             <Navigator home={<QuizLeaderboardScreen />} />

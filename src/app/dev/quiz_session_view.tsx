@@ -1,6 +1,6 @@
 // The quiz session on the development quiz page: ?view=session&mode=<mode> runs an own session of that
-// mode, ?view=kinds an assessment of one question of every kind, ?view=empty an assessment without
-// questions. The kinds' questions are written here so a browser test knows their answers.
+// mode, ?view=kinds an assessment of one question of every kind, ?view=fill one fill-in question answered
+// in words (the kind that is sent with a Submit button), ?view=empty an assessment without questions. The kinds' questions are written here so a browser test knows their answers.
 import { wireQuizScreens } from '#/app/quiz_screen_wiring';
 import { wireSkillScreens } from '#/app/skill_screen_wiring';
 import { QuizScreen, type QuizQuestion } from '#/features/quiz';
@@ -96,6 +96,18 @@ export const KIND_QUESTIONS: readonly QuizQuestion[] = [
   },
 ];
 
+const FILL_QUESTIONS: readonly QuizQuestion[] = [
+  {
+    id: 'dev_fill_words',
+    variant: 'hongzhong',
+    questionType: 'fill',
+    difficulty: 'beginner',
+    question: '红中麻将里当作万能牌的是哪张？',
+    answer: '红中',
+    explanation: '红中可以当任何一张牌用。',
+  },
+];
+
 /** The page under the quiz: it opens the quiz once, as the skill tree does, and stays when it closes. */
 function DevHome({ questions, mode }: { questions: readonly QuizQuestion[] | undefined; mode: string }) {
   const nav = useNavigator();
@@ -114,6 +126,7 @@ function DevHome({ questions, mode }: { questions: readonly QuizQuestion[] | und
 export function QuizSessionView({ view, mode }: { view: string; mode: string }) {
   wireSkillScreens();
   wireQuizScreens();
-  const questions = view === 'kinds' ? KIND_QUESTIONS : view === 'empty' ? [] : undefined;
+  const questions =
+    view === 'kinds' ? KIND_QUESTIONS : view === 'fill' ? FILL_QUESTIONS : view === 'empty' ? [] : undefined;
   return <Navigator home={<DevHome questions={questions} mode={mode} />} />;
 }

@@ -105,11 +105,15 @@ describe('texts and fallbacks', () => {
     // appErrorUnknown shares its text in Korean and Malay: Simplified Chinese
     expect(new SKo().appErrorUnknown).toBe(zh.appErrorUnknown);
     expect(new SMs().appErrorUnknown).toBe(zh.appErrorUnknown);
-    // abNoGames has no Spanish text: English
-    expect(new SEs().abNoGames).toBe('No games yet');
-    // aiReviewGameTypeDefault has no Italian text of its own and no Italian peer wording: English
-    expect(new SIt().aiReviewGameTypeDefault).toBe('Mahjong game');
-    expect(new SFr().aiVisionBackendEmpty).toBe('Backend returned empty result.');
+    // a short label without a text of its own: the locale's text of the key worded alike
+    expect(new SJa().commonCancel).toBe('キャンセル');
+    expect(new SKo().commonConfirm).toBe('확인');
+    expect(new SJa().accountLogout).toBe(new SJa().profileLogout);
+    expect(new SMs().wyrnRankDragonGate).toBe('Pintu Naga');
+    expect(new SEs().commonSubmit).toBe(new SEs().sessCalSubmit);
+    expect(new SIt().commonSubmit).not.toBe(new SEn().commonSubmit);
+    // a rank named by another locale's entry: the Traditional characters Japanese writes alike
+    expect(new SJa().wyrnRankRedWyrn).toBe('紅鱗');
   });
 
   it('joins the pieces of a message in each locale’s own placeholder order', () => {

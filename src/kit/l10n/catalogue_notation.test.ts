@@ -12,9 +12,9 @@ const hant = new SZhHant();
 
 describe('notation traps', () => {
   it.each([
-    // backslash-n in a prompt reaches the model as the two characters, not as a line break
-    ['\\n kept as two characters', en.aiVisionEngineFactsHeader('5m'), '[Engine analysis]\\nHand: 5m'],
-    ['\\n kept in Chinese too', zh.aiVisionEngineFactsHeader('5m'), '【引擎实时分析】\\n手牌: 5m'],
+    // a prompt's line breaks reach the model as line breaks, never as a backslash and an n
+    ['a line break in a prompt', en.aiVisionEngineFactsHeader('5m'), '[Engine analysis]\nHand: 5m'],
+    ['a line break in a Chinese prompt', zh.aiVisionEngineFactsHeader('5m'), '【引擎实时分析】\n手牌: 5m'],
     ['a real line break', en.abhEmpty, 'No games yet\nPlay a round in the AI Tournament 🎮'],
     [
       'escaped quotes become quote characters',
@@ -33,8 +33,8 @@ describe('notation traps', () => {
     ['zh-Hant inherits zh', hant.brandTileLogo, '🀄 佐比思'],
     // abPeekAcct has no Japanese text of its own: Simplified Chinese, not English
     ['ja without its own text answers in zh', new SJa().abPeekAcct, zh.abPeekAcct],
-    // abNoGames has no Spanish text of its own
-    ['es without its own text answers in en', new SEs().abNoGames, 'No games yet'],
+    // commonSubmit has no Spanish text of its own: the text of the key worded alike
+    ['es without its own text answers as its alike key', new SEs().commonSubmit, new SEs().sessCalSubmit],
     ['10000 without grouping', en.abClaimShanten(10000), '10000 steps from ready after a meld'],
     ['a negative whole number', zh.abClaimShanten(-3), '鸣牌后 -3 向听'],
   ])('%s', (_name, actual, expected) => {

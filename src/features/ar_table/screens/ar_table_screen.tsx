@@ -518,6 +518,7 @@ function PhotoSheet({ state }: { state: _ArTableScreenState }) {
 
 /** The hot-phone notice: effects are off; "切 2D" leaves for the flat table. */
 function ThermalNotice({ state }: { state: _ArTableScreenState }) {
+  const s = S.of();
   return (
     <div className="ar_thermal_notice" role="status" data-testid="ar_thermal_notice">
       <span>{AR_THERMAL_NOTICE}</span>
@@ -532,7 +533,7 @@ function ThermalNotice({ state }: { state: _ArTableScreenState }) {
       <button
         type="button"
         className="ar_thermal_close"
-        aria-label="close"
+        aria-label={s.commonClose}
         onClick={() => state._dismissThermalNotice()}
       >
         ✕
@@ -905,7 +906,7 @@ function StatusRow({ state, landscape }: { state: _ArTableScreenState; landscape
       <button
         type="button"
         className="ar_river_chip"
-        aria-label={landscape ? 'lock portrait' : 'lock landscape'}
+        aria-label={landscape ? s.artLockPortrait : s.artLockLandscape}
         onClick={() => {
           AppFeedback.tap();
           void state._lockOrientation(!landscape);

@@ -162,7 +162,7 @@ function ContentTile({
           </span>
           <span style={{ flex: 1 }} />
           <IconAction
-            label="edit"
+            label={s.stuDetailEdit}
             testId="content_tile_edit"
             icon="✎"
             onTap={() => {
@@ -171,7 +171,7 @@ function ContentTile({
             }}
           />
           <IconAction
-            label="stats"
+            label={s.commonStats}
             testId="content_tile_stats"
             icon="📊"
             onTap={() => {

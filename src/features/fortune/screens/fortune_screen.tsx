@@ -208,7 +208,7 @@ function InputPage(props: {
       data-testid="fortune_input"
       style={{ display: 'flex', flexDirection: 'column', padding: '12px 20px 24px', gap: 14 }}
     >
-      <Pressable onTap={props.onClose} label="close" style={{ alignSelf: 'flex-start' }}>
+      <Pressable onTap={props.onClose} label={s.commonClose} style={{ alignSelf: 'flex-start' }}>
         <span data-testid="fortune_close" style={{ fontSize: rem(22), padding: 6 }}>
           ✕
         </span>
@@ -469,7 +469,7 @@ function ResultPage(props: {
       style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '12px 16px 32px' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Pressable onTap={props.onBack} label="back">
+        <Pressable onTap={props.onBack} label={s.commonBack}>
           <span
             data-testid="fortune_back"
             style={{

@@ -267,7 +267,7 @@ function Header({
       >
         <button
           type="button"
-          aria-label="back"
+          aria-label={s.commonBack}
           onClick={onBack}
           style={{
             background: 'none',

@@ -333,7 +333,7 @@ function Entries({ domain, go, onDomainSwitched }: SectionProps) {
       {live && (
         <HeroVantoButton
           emoji="📺"
-          title="麻将直播"
+          title={s.livePlazaTitle}
           subtitle="看高手实战 · 圆豆解说"
           color={0xff1cb0f6}
           edgeColor={0xff1899d6}

@@ -596,11 +596,12 @@ export function _LuckWideCard({ onTap, now }: { onTap: () => void; now: Date }) 
 
 /** The daily brain sign, shown in place of the luck card in the clean edition. */
 export function _BrainSignWideCard({ onTap }: { onTap: () => void }) {
+  const s = S.of();
   return (
     <WideCard
       testId="phub_brain_sign"
       icon="🧠"
-      title="每日健脑签"
+      title={s.bsignTitle}
       sub="每天一签 · 练脑一小步"
       color={0xff1cb0f6}
       onTap={onTap}

@@ -148,7 +148,7 @@ describe('the play page', () => {
       CleanEditionService.instance.value = new CleanEditionState(true, 1);
     });
     expect(screen.queryByTestId('phub_luck')).toBeNull();
-    expect(screen.getByTestId('phub_brain_sign').textContent).toContain('每日健脑签');
+    expect(screen.getByTestId('phub_brain_sign').textContent).toContain(en.bsignTitle);
   });
 });
 

@@ -256,7 +256,7 @@ function PlayHubBody() {
               <_MiniCard
                 testId="phub_live_plaza"
                 icon="📺"
-                title="麻将直播"
+                title={s.livePlazaTitle}
                 sub="看高手实战 · 圆豆解说"
                 color={0xffff4b4b}
                 onTap={() => _push(() => <LivePlazaScreen />)}
@@ -316,7 +316,7 @@ function PlayHubBody() {
         <_CoreFeatureCard
           testId="phub_discard_trainer"
           icon="🎯"
-          title="何切训练"
+          title={s.hqTitle}
           sub="引擎给停点 · 选该打哪张"
           color={0xffff4b4b}
           onTap={() => _push(() => <ZozodLobbyScreen />)}

@@ -155,7 +155,7 @@ describe('quick engine facts', () => {
     const s = serviceOver(engine);
     const facts = await s.quickEngineFactsFromCodes(['1m', '1m', 'x'], 'changsha');
     expect(facts?.codes).toEqual(['1m', '1m']);
-    expect(facts?.text.split('\n')[0]).toBe('【引擎实时分析】\\n手牌: 1m 1m');
+    expect(facts?.text.split('\n').slice(0, 2)).toEqual(['【引擎实时分析】', '手牌: 1m 1m']);
     s.language = 'en';
     expect((await s.quickEngineFactsFromCodes([' 1m', '1m'], 'changsha'))?.text).toMatch(
       /^\[Engine analysis\]/,

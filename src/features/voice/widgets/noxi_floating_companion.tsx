@@ -172,6 +172,7 @@ const _NoxiBubble = function NoxiBubble({
   onDragUpdate,
   onDragEnd,
 }: BubbleProps) {
+  const s = useS();
   const press = useRef<{ id: number; x: number; y: number; dragging: boolean } | null>(null);
   const scaled = useRef<HTMLDivElement>(null);
   const shownRef = useRef(true);
@@ -230,7 +231,7 @@ const _NoxiBubble = function NoxiBubble({
       data-testid="noxi_companion"
       data-dragging={dragging ? 'true' : 'false'}
       role="button"
-      aria-label="AI"
+      aria-label={s.feedQuiboCoach}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}
