@@ -61,7 +61,7 @@ export function refusalText(s: S, r: HandRefusal): string {
       return s.aiVisionRefusedUnusedTiles(r.tiles.map(code).join('、'));
     case 'tileCount':
       return s.aiVisionRefusedTileCount(r.count);
-    default:
+    case 'other':
       return s.aiVisionRefusedOther;
   }
 }
