@@ -163,7 +163,8 @@ export class LiveHub {
     const text = typeof raw === 'string' ? cleanLine(raw) : '';
     if (text === '') return from.send(errorFrame('empty_line'));
     const now = this.now();
-    if (!bucket.take(now)) return from.send(errorFrame('too_fast'));
+    // the refusal names its line, so the sender's phone marks that one as not sent
+    if (!bucket.take(now)) return from.send(frame('error', { msg: 'too_fast', text }));
     if (this.stopped) return undefined;
     this.messages.add(roomId, name, text, s.host?.end === from, now);
     this.toAll(s, frame('danmaku', { text, user_name: name }));
