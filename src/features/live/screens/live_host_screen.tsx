@@ -14,7 +14,7 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { BackIcon } from '#/kit/ui/app_bar';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useRoute } from '#/kit/ui/navigator/navigator';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Camera } from '#/platform/camera/camera';
 import type { CameraController } from '#/platform/camera/camera_port';
@@ -63,11 +63,12 @@ function useHostCamera(): { controller: CameraController | null; state: CameraSt
 /** The page's title row with its back arrow; `onBack` runs before the page closes. */
 function HostHeader({ onBack }: { onBack?: () => Promise<void> }) {
   const s = S.of();
-  const nav = useNavigator();
+  // the page shown by itself (outside a navigator, as the development page shows it) has no way back
+  const nav = useRoute()?.navigator ?? null;
   const [leaving, setLeaving] = useState(false);
   return (
     <header style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      {nav.canPop() && (
+      {nav?.canPop() === true && (
         <button
           type="button"
           className="z-icon-button"
