@@ -112,7 +112,7 @@ describe('a live stream that ends', () => {
       .toBe(lines.length);
     expect(await unsent.count()).toBeGreaterThan(0);
     expect(await unsent.first().getByTestId('live_room_unsent_reason').textContent()).toBe(
-      '未发送：发言太快了，请稍等几秒再发。',
+      '发言太快了，请稍等几秒再发。',
     );
     // every line is either in the chat or marked, never both and never lost
     const sent = (await shown.allTextContents()).map((t) => t.replace('观众：', ''));

@@ -222,10 +222,14 @@ function OnAir({ session }: { session: LiveHostSession }) {
             : phase === 'failed'
               ? s.liveHostDropped
               : '…'}
-        {' · '}
-        <span data-testid="live_host_viewers" data-count={viewers}>
-          {s.liveHostViewers(viewers)}
-        </span>
+        {phase !== 'ended' && (
+          <>
+            {' · '}
+            <span data-testid="live_host_viewers" data-count={viewers}>
+              {s.liveHostViewers(viewers)}
+            </span>
+          </>
+        )}
       </p>
       <ul
         data-testid="live_host_chat"
