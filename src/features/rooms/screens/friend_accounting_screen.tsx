@@ -398,6 +398,11 @@ export function FriendAccountingScreen({
   };
 
   const _editAllPlayers = () => {
+    // every seat of a full room is held by someone else: a viewer renames none of them
+    if (!isSeated(st)) {
+      AppSnackBar.info(s.friendAcctViewerOnly);
+      return;
+    }
     void askNames(
       nav,
       s,
