@@ -1,7 +1,9 @@
 // A stream that ends cleanly, between a coach's host page and a viewer in the app: the viewer sends a
 // burst of chat lines faster than the room takes them and sees each refused one marked on their own
 // phone with why; the coach ends the stream, the camera and microphone tracks stop, the viewer's room
-// drops its count, chat and gift controls at once, and the plaza card no longer says it is live.
+// drops its count, chat and gift controls at once, and the plaza card no longer says it is live. A coach
+// who leaves the broadcast page by its back arrow while on air ends the stream on the way out.
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -139,5 +141,52 @@ describe('a live stream that ends', () => {
         timeout: 10_000,
       })
       .not.toBe('true');
+  });
+
+  it('lets a coach leave the broadcast page by its back arrow, which ends the stream on the way out', async () => {
+    const { session: host, phone } = await openCoach();
+    sessions.push(host);
+    const a = host.page;
+    await livePlazaOn(a);
+    await a.reload();
+    await waitForLog(a, `远程生效 configVersion=${CONFIG_VERSION}`);
+    await a.reload();
+    await reachMain(a);
+    await a.getByTestId('main_tab_bar').getByRole('tab', { name: '学习' }).click({ timeout: 20_000 });
+    await a.getByRole('button', { name: /麻将直播/ }).click({ timeout: 20_000 });
+    await a.locator('[data-testid="live_plaza_screen"][data-loaded="true"]').waitFor({ timeout: 20_000 });
+    await a.getByTestId('live_plaza_host').click();
+    await a
+      .getByTestId('live_host_screen')
+      .and(a.locator('[data-coach="true"]'))
+      .waitFor({ timeout: 30_000 });
+    await a.getByTestId('live_host_title').fill(`临时加场 ${phone.slice(-4)}`);
+    const go = a.getByTestId('live_host_go').getByRole('button');
+    await expect.poll(() => go.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await go.click();
+    const status = a.getByTestId('live_host_status').and(a.locator('[data-phase="onAir"]'));
+    await status.waitFor({ timeout: 20_000 });
+    const roomId = (await status.getAttribute('data-room')) ?? '';
+    const tracks = await a.evaluateHandle(
+      () => (document.querySelector('[data-testid="live_host_preview"]') as HTMLVideoElement).srcObject,
+    );
+
+    await a.getByTestId('live_host_back').click();
+    await a.getByTestId('live_host_screen').waitFor({ state: 'detached', timeout: 20_000 });
+    expect(
+      await tracks.evaluate((s) => ((s as MediaStream | null)?.getTracks() ?? []).map((t) => t.readyState)),
+    ).toEqual(['ended', 'ended']);
+    const guest = (await (
+      await fetch(`${host.baseUrl}/api/v1/auth/guest`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ device_id: `e2e-live-end-${randomUUID()}` }),
+      })
+    ).json()) as { access_token: string };
+    const r = await fetch(`${host.baseUrl}/api/v1/live/rooms/${roomId}`, {
+      headers: { authorization: `Bearer ${guest.access_token}` },
+    });
+    expect(((await r.json()) as { room: { status: string } }).room.status).toBe('offline');
+    await a.locator('[data-testid="live_plaza_screen"][data-loaded="true"]').waitFor({ timeout: 20_000 });
   });
 });
