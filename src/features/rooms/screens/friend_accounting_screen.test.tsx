@@ -226,6 +226,24 @@ describe('FriendAccountingScreen', () => {
     expect(screen.queryByTestId('fa_viewer_only')).toBeNull();
   });
 
+  it("records nothing of another player's score when a seatless viewer leaves", async () => {
+    api.joinRoom!.mockResolvedValue(
+      AccountingRoom.fromJson({
+        roomId: 'R123456',
+        rev: 1,
+        players: ['阿明', '小王', '老李', '大刘'].map((name, i) => ({ name, score: i === 0 ? 40 : -10 })),
+      }),
+    );
+    mount('R123456');
+    await advance(0);
+    tap(screen.getByRole('button', { name: en.friendAcctExit }));
+    await act(async () => {
+      fireEvent.click(await screen.findByRole('button', { name: en.friendAcctExit, hidden: false }));
+    });
+    expect(screen.getByTestId('fa_total_points').textContent).toBe('+0');
+    expect(screen.getByTestId('fa_history_item').textContent).toContain(en.friendAcctRoomCode('R123456'));
+  });
+
   it('joins by the six digits the top bar shows, and says why a room could not be opened', async () => {
     mount();
     const join = async (typed: string) => {

@@ -345,7 +345,8 @@ export function FriendAccountingScreen({
     if (st._roomCode !== '') {
       _api.leaveRoom(st._roomCode).catch((e: unknown) => AppLogger.d('rooms', `[leave] ${errorText(e)}`));
     }
-    const score = st._players[0]?.score ?? 0;
+    // a viewer without a seat played no hand here: seat 0 is someone else's score
+    const score = isSeated(st) ? (st._players[0]?.score ?? 0) : 0;
     setState((x) => {
       x._history = [
         {
