@@ -95,7 +95,7 @@ export class LiveRoomRepository {
         WHERE hosted = 1 AND status = 'live'`,
     );
     this.announceStmt = db.prepare(
-      'UPDATE live_rooms SET scheduled_at = ?, updated_at = ? WHERE room_id = ?',
+      'UPDATE live_rooms SET scheduled_at = ?, title = ?, updated_at = ? WHERE room_id = ?',
     );
     this.listStmt = db.prepare(
       `INSERT INTO live_rooms
@@ -164,9 +164,9 @@ export class LiveRoomRepository {
     this.resetStmt.run(now);
   }
 
-  /** Announces the room's next start (epoch milliseconds). */
-  announce(roomId: string, startsAt: number, now: number): void {
-    this.announceStmt.run(startsAt, now, roomId);
+  /** Announces the room's next start (epoch milliseconds) under the topic the learners' card shows. */
+  announce(roomId: string, startsAt: number, title: string, now: number): void {
+    this.announceStmt.run(startsAt, title, now, roomId);
   }
 
   /** Lists a room by hand, with its qualities stored as the JSON the room list sends. */

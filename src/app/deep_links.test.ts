@@ -10,6 +10,7 @@ import {
   handleWidgetLaunch,
   listenIncomingLinks,
   parseTutorLandingLink,
+  parseChallengeLink,
   creatorRoute,
   parseZozodLink,
   readIncoming,
@@ -391,6 +392,21 @@ describe('parseTutorLandingLink', () => {
     ['https://zorbisca.test/coaching/other?coach=k1', null],
   ])('%s opens the landing page of %s', (href, coach) => {
     expect(parseTutorLandingLink(new URL(href))).toBe(coach);
+  });
+});
+
+describe('parseChallengeLink', () => {
+  const id = '3f2b8c1e-9d4a-4e6b-a1c2-0f9e8d7c6b5a';
+  it.each([
+    [`https://zorbisca.test/c/${id}`, `https://zorbisca.test/c/${id}`],
+    [`http://127.0.0.1:8000/c/${id.toUpperCase()}/`, `http://127.0.0.1:8000/c/${id.toUpperCase()}/`],
+    [`https://zorbisca.test/c/${id}x`, null],
+    [`https://zorbisca.test/c/${id.slice(1)}`, null],
+    [`https://zorbisca.test/c/${id}/more`, null],
+    [`https://zorbisca.test/x/${id}`, null],
+    [`zorbisca://c/${id}`, null],
+  ])('%s gives %s for the accept sheet', (href, link) => {
+    expect(parseChallengeLink(new URL(href))).toBe(link);
   });
 });
 

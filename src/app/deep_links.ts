@@ -1,11 +1,11 @@
 // Links that open screens from outside, and taps on the home-screen widget. The root connects both
 // after its first frame (the last two of its after-first-frame blocks) and each link is routed to one
-// screen: the AI coach chat, a discard-trainer demonstration hand or a friend score-keeping room, and the
-// widget's tap to the check-in sheet. Two routes sit behind remote flags; a link they reject is logged
+// screen: the AI coach chat, a discard-trainer demonstration hand, a friend challenge's accept sheet or a
+// friend score-keeping room, and the widget's tap to the check-in sheet. Two routes sit behind remote flags; a link they reject is logged
 // and dropped, never kept for later.
 //
 // On the web the links arrive as addresses of the app's own origin: "/chat?…", "/zozod?variant=…",
-// "/join?room=…", a "web+zorbisca:" link handed over by the browser as "/?link=…", and the widget's
+// "/join?room=…", "/c/<challenge id>", a "web+zorbisca:" link handed over by the browser as "/?link=…", and the widget's
 // manifest shortcut "/?launch=checkin", read as the widget's own "zorbisca://checkin".
 import { createElement } from 'react';
 
@@ -31,7 +31,7 @@ import { AppLogger } from '#/kit/core/logger';
 import { CheckinWalletSheet } from '#/features/rewards';
 import { BattleGameScreen, BattleMode, parseBattleSeed } from '#/features/battle';
 import { AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
-import { TournamentLobbyScreen } from '#/features/play_hub';
+import { ChallengeSnapshotCodec, openChallengeLink, TournamentLobbyScreen } from '#/features/play_hub';
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { PhotoAnalyzeScreen } from '#/features/vision';
 import {
@@ -234,6 +234,18 @@ export function parseDevPracticeLink(uri: URL, env: string = BUILD_INFO.env): De
   return variant === null ? null : { seed, variant };
 }
 
+/**
+ * A friend challenge's share link: a web link to "/c/<id>", the address the challenge server hands out,
+ * whose id is a UUID. Gives the link as it stands, which the accept flow reads like a pasted one.
+ */
+export function parseChallengeLink(uri: URL): string | null {
+  if (!isWebLink(uri)) return null;
+  const segments = uri.pathname.split('/').filter((seg) => seg !== '');
+  if (segments.length !== 2 || segments[0] !== 'c') return null;
+  const id = ChallengeSnapshotCodec.extractChallengeId(segments[1] ?? '');
+  return id !== null && id === segments[1]?.toLowerCase() ? uri.href : null;
+}
+
 /** Routes one link; the first rule that matches wins. */
 export function handleDeepLink(uri: URL | null): void {
   if (uri === null) return;
@@ -383,6 +395,17 @@ export function handleDeepLink(uri: URL | null): void {
               seed: practice.seed,
             }),
           ),
+        ),
+    );
+    return;
+  }
+  const challenge = parseChallengeLink(uri);
+  if (challenge !== null) {
+    AppLogger.d('deeplink', '[deeplink] challenge link');
+    pushNextFrame(
+      (nav) =>
+        void openChallengeLink(nav, challenge).catch((e: unknown) =>
+          AppLogger.w('deeplink', `[deeplink] challenge: ${e instanceof Error ? e.name : 'error'}`),
         ),
     );
     return;

@@ -201,12 +201,13 @@ export class LiveHub {
     const text = typeof raw === 'string' ? cleanLine(raw) : '';
     if (text === '') return from.send(errorFrame('empty_line'));
     const now = this.now();
-    if (!bucket.take(now)) return from.send(errorFrame('too_fast'));
+    // a refusal names its line, so the sender's phone marks that one as not sent
+    const tooFast = (): void => from.send(frame('error', { msg: 'too_fast', text }));
+    if (!bucket.take(now)) return tooFast();
     if (viewer !== null) {
       const sender = viewer.userId !== null ? `user:${viewer.userId}` : `address:${viewer.address}`;
-      if (!this.chatBySender.hit(sender, now)) return from.send(errorFrame('too_fast'));
-      if (viewer.userId === null && !this.chatByRoom.hit(roomId, now))
-        return from.send(errorFrame('too_fast'));
+      if (!this.chatBySender.hit(sender, now)) return tooFast();
+      if (viewer.userId === null && !this.chatByRoom.hit(roomId, now)) return tooFast();
     }
     if (this.stopped) return undefined;
     this.messages.add(roomId, name, text, s.host?.end === from, now);

@@ -214,6 +214,26 @@ describe('publishing', () => {
     const room = rooms.find((x) => x.title === '周五直播');
     expect(room).toMatchObject({ status: 'offline', scheduled_at: new Date(2099, 2, 7, 20, 0).getTime() });
   });
+
+  it('announces the next live under its own topic, not the title of the room’s last one', async () => {
+    const at = (day: number) => `2099-04-0${day}T20:00:00.000`;
+    for (const [id, title, day] of [
+      ['new_first', '第一场', 1],
+      ['new_second', '听牌速成', 2],
+    ] as const) {
+      const r = await publish(coachB, item({ id, type: 'live', title, scheduledAt: at(day) }));
+      expect(r.statusCode).toBe(200);
+    }
+    const r = await server.app.inject({
+      method: 'GET',
+      url: '/api/v1/live/rooms?include_offline=1',
+      headers: bearer(learner),
+    });
+    const mine = r
+      .json<{ rooms: { title: string; streamer_id: string; scheduled_at: number | null }[] }>()
+      .rooms.filter((x) => x.scheduled_at === new Date(2099, 3, 2, 20, 0).getTime());
+    expect(mine.map((x) => x.title)).toEqual(['听牌速成']);
+  });
 });
 
 describe('media upload', () => {

@@ -9,7 +9,8 @@
 //   after trimming, type and tier are known names, texts are capped, addresses are empty or http(s), and
 //   `scheduledAt` is "" or a date-time; anything else is 400 and nothing is stored. `scheduledAt` is kept
 //   as written. A live item with a start announces the coach's live room (made if the coach has none) at
-//   that instant: a time without a zone is read in this server's zone.
+//   that instant, under the item's title as its topic: a time without a zone is read in this server's
+//   zone.
 // - GET and DELETE /api/coaching/creator/contents/:id.
 // - POST /api/coaching/creator/upload?kind=image|video, multipart field "file": an image (JPEG, PNG or
 //   WebP) of at most 10 MB, or a video (MP4/MOV with an "ftyp" box, or WebM) of at most the
@@ -213,6 +214,7 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
         const row = hub.publish(coach.id, `cc${randomBytes(12).toString('hex')}`, input, now);
         const startsAt = startInstant(b.scheduledAt);
         if (b.type === 'live' && startsAt !== null) {
+          const topic = [...input.title].slice(0, ROOM_TITLE_MAX_CHARS).join('');
           const room =
             rooms.hostedRoomOf(coach.id) ??
             rooms.saveHostedRoom(
@@ -221,12 +223,13 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
                 streamerId: coach.id,
                 streamerName: coach.nickname,
                 streamerAvatar: coach.avatar,
-                title: [...input.title].slice(0, ROOM_TITLE_MAX_CHARS).join(''),
+                title: topic,
                 region: null,
               },
               now,
             );
-          rooms.announce(room.room_id, startsAt, now);
+          // the card shows the announced topic, not the title of the room's last broadcast
+          rooms.announce(room.room_id, startsAt, topic, now);
         }
         // the shared knowledge base holds every published lesson, tagged afresh with each publish: by
         // the keyword table at once, then by the language model when it gives a usable answer

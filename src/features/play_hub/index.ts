@@ -1,5 +1,7 @@
 // The feature's public face: what the app and other features may use of it.
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { lazyView } from '#/kit/ui/lazy_view';
+import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 
 export { EventsHubScreen } from './screens/events_phase1/events_hub_screen';
 export {
@@ -24,6 +26,11 @@ export {
   ChallengeSnapshotService,
 } from './services/challenge_snapshot_service';
 export { type LessonCompleter, SkipChallengeService } from './services/skip_challenge_service';
+/** A challenge link the app was opened with: the accept flow over the root navigator, the link filled in. */
+export const openChallengeLink = (nav: NavigatorState, link: string): Promise<void> =>
+  import('./screens/play_hub_challenge_flows').then((m) =>
+    m._openAcceptChallenge({ nav, s: L10nGlobal.s, mounted: () => true }, link),
+  );
 export const PlayHubScreen = lazyView(() => import('./screens/play_hub_screen').then((m) => m.PlayHubScreen));
 export { type CommunityPost, CommunityApi, CommunityApiError, POSTS_PAGE } from './services/community_api';
 export {

@@ -172,6 +172,11 @@ export class AuthService implements Listenable {
   private store: PreferenceStore | null = null;
   private listeners: Listener[] = [];
   private recovering: Promise<boolean> | null = null;
+  private markRestored: () => void = () => {};
+  /** Settles when `init` has read the stored session, or signed in the device's guest when none was held. */
+  private readonly restored = new Promise<void>((resolve) => {
+    this.markRestored = resolve;
+  });
   /** How the held tokens were obtained in this run; null when they were read from storage. */
   private signedInAs: 'guest' | 'registered' | null = null;
 
@@ -219,15 +224,28 @@ export class AuthService implements Listenable {
     AuthService._current = this;
     HttpService.setBearerSource(() => AuthService._current?.accessToken ?? null);
     try {
-      this.accessToken = await accessTokenKey.read(this.secure);
-      this.refreshToken = await refreshTokenKey.read(this.secure);
-      this.userId = await userIdKey.read(this.secure);
-    } catch (e) {
-      AppLogger.d(TAG, `[Auth] secure storage read fail: ${errorText(e)}`);
+      try {
+        this.accessToken = await accessTokenKey.read(this.secure);
+        this.refreshToken = await refreshTokenKey.read(this.secure);
+        this.userId = await userIdKey.read(this.secure);
+      } catch (e) {
+        AppLogger.d(TAG, `[Auth] secure storage read fail: ${errorText(e)}`);
+      }
+      this._loadMeCache(await this.prefs());
+      if (this.hasToken) this.unawaitedFetchMe();
+      else await this.guestLogin();
+    } finally {
+      this.markRestored();
     }
-    this._loadMeCache(await this.prefs());
-    if (this.hasToken) this.unawaitedFetchMe();
-    else await this.guestLogin();
+  }
+
+  /**
+   * Settles once the session the app restores at start is in place and no recovery after a 401 is
+   * running: a request sent then carries the token the account holds. Never rejects.
+   */
+  async whenSessionReady(): Promise<void> {
+    await this.restored;
+    await this.recovering?.catch(() => false);
   }
 
   async guestLogin(): Promise<boolean> {

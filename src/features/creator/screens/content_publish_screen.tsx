@@ -3,6 +3,7 @@
 // the category, the lowest tier that may watch and the trial switch; a live class needs a start. Every
 // field of the form is sent whatever the type. The screen closes with true after a successful publish;
 // a result that arrives after it has closed changes nothing.
+import axios from 'axios';
 import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { ParsedDateTime } from '#/kit/core/parsed_date_time';
@@ -43,6 +44,20 @@ export function _catLabel(category: string, s: S): string {
 }
 
 /** The publish button's label, and whether it may be tapped; the first matching state wins. */
+/** A refusal of the file's type: sending the same file again cannot help. */
+export function isTypeRefusal(e: unknown): boolean {
+  return axios.isAxiosError(e) && e.response?.status === 415;
+}
+
+/** What a failed upload tells the coach: the types taken for a refused type, else the plain failure. */
+export function uploadRefusalText(s: S, kind: 'image' | 'video', e: unknown): string {
+  if (isTypeRefusal(e)) return kind === 'video' ? s.cpVideoTypeUnsupported : s.cpCoverTypeUnsupported;
+  return kind === 'video' ? s.cpVideoUploadFailed : s.cpCoverUploadFailed;
+}
+
+/** Bytes as megabytes with one decimal. */
+const megabytes = (bytes: number): string => (bytes / 1_048_576).toFixed(1);
+
 export function publishButton(
   state: { publishing: boolean; videoUploading: boolean; coverUploading: boolean },
   s: S,
@@ -159,6 +174,11 @@ export function ContentPublishScreen() {
   const [videoUrl, setVideoUrl] = useState('');
   const [videoName, setVideoName] = useState('');
   const [videoProgress, setVideoProgress] = useState<number | null>(null);
+  const [videoBytes, setVideoBytes] = useState<{ sent: number; total: number } | null>(null);
+  /** Why the last picked video was refused when it is not worth sending again (its type). */
+  const [videoRefusal, setVideoRefusal] = useState('');
+  const [titleMissing, setTitleMissing] = useState(false);
+  const titleField = useRef<HTMLInputElement>(null);
   const [coverUrl, setCoverUrl] = useState('');
   const [coverUploading, setCoverUploading] = useState(false);
   const videoInput = useRef<HTMLInputElement>(null);
@@ -186,10 +206,10 @@ export function ContentPublishScreen() {
       setCoverUrl(url);
       setCoverUploading(false);
       AppFeedback.confirm();
-    } catch {
+    } catch (e) {
       if (!alive.current) return;
       setCoverUploading(false);
-      _warn(s.cpCoverUploadFailed);
+      _warn(uploadRefusalText(s, 'image', e));
     }
   };
 
@@ -197,18 +217,24 @@ export function ContentPublishScreen() {
     const run = ++videoRun.current;
     setVideoName(file.name);
     setVideoProgress(0);
+    setVideoBytes(null);
+    setVideoRefusal('');
     try {
-      const url = await CreatorAPI.instance.uploadMedia(file, 'video', (f) => {
-        if (alive.current && videoRun.current === run) setVideoProgress(f);
+      const url = await CreatorAPI.instance.uploadMedia(file, 'video', (f, sent, total) => {
+        if (!alive.current || videoRun.current !== run) return;
+        setVideoProgress(f);
+        if (sent !== undefined && total !== undefined) setVideoBytes({ sent, total });
       });
       if (!alive.current) return;
       setVideoUrl(url);
       setVideoProgress(null);
       AppFeedback.confirm();
-    } catch {
+    } catch (e) {
       if (!alive.current) return;
       setVideoProgress(null);
-      _warn(s.cpVideoUploadFailed);
+      const text = uploadRefusalText(s, 'video', e);
+      if (isTypeRefusal(e)) setVideoRefusal(text);
+      _warn(text);
     }
   };
 
@@ -219,7 +245,11 @@ export function ContentPublishScreen() {
   };
 
   const _publish = async () => {
-    if (title.trim() === '') return _warn(s.cpNeedTitle);
+    if (title.trim() === '') {
+      setTitleMissing(true);
+      titleField.current?.focus();
+      return _warn(type === 'live' ? s.cpNeedLiveTopic : s.cpNeedTitle);
+    }
     if (type === 'video' && videoUrl === '') return _warn(s.cpNeedVideo);
     if (type === 'live' && liveTime === null) return _warn(s.cpNeedLiveTime);
     AppFeedback.confirm();
@@ -286,6 +316,11 @@ export function ContentPublishScreen() {
           <span data-testid="cp_video_progress" data-progress={videoProgress}>
             {s.cpUploadingPct(pct)}
           </span>
+          {videoBytes !== null && (
+            <span data-testid="cp_video_bytes" style={{ color: css(0xff9e9e9e), fontSize: rem(12) }}>
+              {`${megabytes(videoBytes.sent)} / ${megabytes(videoBytes.total)} MB`}
+            </span>
+          )}
         </>
       );
     } else if (videoUrl !== '') {
@@ -304,6 +339,21 @@ export function ContentPublishScreen() {
             {`✅ ${s.cpUploaded(videoName)}`}
           </span>
           <span style={{ color: css(0xff9e9e9e), fontSize: rem(12) }}>{s.cpTapReupload}</span>
+        </>
+      );
+    } else if (videoRefusal !== '') {
+      // the same file would be refused again: the box names what is taken and asks for another file
+      content = (
+        <>
+          <span aria-hidden="true">🚫</span>
+          <span
+            data-testid="cp_video_refused"
+            role="alert"
+            style={{ color: css(0xffe53935), textAlign: 'center' }}
+          >
+            {videoRefusal}
+          </span>
+          <span style={{ color: css(0xff9e9e9e), fontSize: rem(12) }}>{s.cpTapUploadVideo}</span>
         </>
       );
     } else {
@@ -482,11 +532,28 @@ export function ContentPublishScreen() {
         <label style={{ display: 'grid', gap: 6 }}>
           {_inputDecoration(isLive ? s.cpLiveTopic : s.cpTitleLabel)}
           <input
+            ref={titleField}
             data-testid="cp_title"
             value={title}
-            onChange={(e) => setTitle([...e.target.value].slice(0, TITLE_MAX).join(''))}
+            aria-invalid={titleMissing ? true : undefined}
+            aria-describedby={titleMissing ? 'cp_title_missing' : undefined}
+            onChange={(e) => {
+              const next = [...e.target.value].slice(0, TITLE_MAX).join('');
+              setTitle(next);
+              if (next.trim() !== '') setTitleMissing(false);
+            }}
             style={fieldStyle}
           />
+          {titleMissing && (
+            <span
+              id="cp_title_missing"
+              data-testid="cp_title_missing"
+              role="alert"
+              style={{ color: css(0xffe53935), fontSize: rem(12) }}
+            >
+              {isLive ? s.cpNeedLiveTopic : s.cpNeedTitle}
+            </span>
+          )}
         </label>
         <label style={{ display: 'grid', gap: 6 }}>
           {_inputDecoration(isLive ? s.cpLiveOutline : s.cpDesc)}

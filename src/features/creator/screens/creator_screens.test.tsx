@@ -1,7 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { onGenerateCoachingRoute } from '#/features/coaching/coaching_routes';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { RouteSettings } from '#/kit/ui/navigator/route';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { FakeUrlLauncher } from '#/platform/url_launcher/fake_url_launcher';
@@ -30,7 +33,11 @@ class FakeApi {
   published: CreatorContent[] = [];
   deleted: string[] = [];
   listCalls = 0;
-  upload: { resolve: (url: string) => void; progress: (f: number) => void } | null = null;
+  upload: {
+    resolve: (url: string) => void;
+    reject: (e: Error) => void;
+    progress: (f: number, sent?: number, total?: number) => void;
+  } | null = null;
 
   getContents = () => {
     this.listCalls++;
@@ -49,12 +56,17 @@ class FakeApi {
     this.published.push(c);
     return Promise.resolve();
   };
-  uploadMedia = (_file: File, _kind: string, onProgress?: (f: number) => void) =>
-    new Promise<string>((resolve) => {
-      this.upload = { resolve, progress: (f) => onProgress?.(f) };
+  uploadMedia = (
+    _file: File,
+    _kind: string,
+    onProgress?: (f: number, sent?: number, total?: number) => void,
+  ) =>
+    new Promise<string>((resolve, reject) => {
+      this.upload = { resolve, reject, progress: (f, sent, total) => onProgress?.(f, sent, total) };
     });
 }
 
+const en = lookupS(new AppLocale('en'));
 let api: FakeApi;
 let launcher: FakeUrlLauncher;
 
@@ -204,6 +216,56 @@ describe('ContentPublishScreen', () => {
       scheduledAt: '',
     });
     expect(json.id).toMatch(/^new_\d+$/);
+  });
+
+  it('names the missing title beside the field, and the live topic for a live class', async () => {
+    await mount();
+    tapButton('cp_publish');
+    await settle(50);
+    expect(q('cp_title_missing')?.textContent).toBe(en.cpNeedTitle);
+    expect(q('cp_title')?.getAttribute('aria-invalid')).toBe('true');
+    expect(document.activeElement).toBe(q('cp_title'));
+    press('cp_type_live');
+    await settle(50);
+    expect(q('cp_title_missing')?.textContent).toBe(en.cpNeedLiveTopic);
+    type('cp_title', '牌效');
+    expect(q('cp_title_missing')).toBeNull();
+    expect(api.published).toEqual([]);
+  });
+
+  it('follows the bytes sent, and names the types taken for a refused type without a retry', async () => {
+    await mount();
+    const input = q('cp_video_input') as HTMLInputElement;
+    fireEvent.change(input, { target: { files: [new File(['abc'], 'notes.mp4')] } });
+    await settle(50);
+    for (const [sent, pct, bytes] of [
+      [1_048_576, 'Uploading 10%', '1.0 / 10.0 MB'],
+      [5_347_738, 'Uploading 51%', '5.1 / 10.0 MB'],
+    ] as const) {
+      api.upload?.progress(sent / 10_485_760, sent, 10_485_760);
+      await settle(50);
+      expect([q('cp_video_progress')?.textContent, q('cp_video_bytes')?.textContent]).toEqual([pct, bytes]);
+    }
+    api.upload?.reject(
+      new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, {
+        status: 415,
+        data: {},
+        statusText: '',
+        headers: {},
+        config: { headers: new AxiosHeaders() },
+      }),
+    );
+    await settle(50);
+    expect(q('cp_video_refused')?.textContent).toBe(en.cpVideoTypeUnsupported);
+    expect(snackText()).toContain('MP4, MOV or WebM');
+    expect(snackText()).not.toContain(en.cpVideoUploadFailed);
+    // any other failure is worth a retry of the same file
+    fireEvent.change(input, { target: { files: [new File(['abc'], 'clip.mp4')] } });
+    await settle(50);
+    expect(q('cp_video_refused')).toBeNull();
+    api.upload?.reject(new AxiosError('offline', 'ERR_NETWORK'));
+    await settle(50);
+    expect(q('cp_video_refused')).toBeNull();
   });
 
   it('refuses the 51st title character', async () => {

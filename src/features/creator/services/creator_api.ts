@@ -199,10 +199,15 @@ export class CreatorAPI {
 
   /**
    * Sends one picked file as the form field "file", named after the last "/" segment of its name, and
-   * answers the stored file's address. Progress reports sent ÷ total while the total is known. The file
+   * answers the stored file's address. Progress reports sent ÷ total (and both byte counts) while the
+   * total is known, from the browser's own count of the body's bytes on their way out. The file
    * is read before the token, so an unreadable file fails first. Failures are not logged here.
    */
-  async uploadMedia(file: File, kind: MediaKind, onProgress?: (fraction: number) => void): Promise<string> {
+  async uploadMedia(
+    file: File,
+    kind: MediaKind,
+    onProgress?: (fraction: number, sent?: number, total?: number) => void,
+  ): Promise<string> {
     // a picked file that has gone away fails on its first read, before anything is sent
     await file.slice(0, 1).arrayBuffer();
     const form = new FormData();
@@ -219,7 +224,7 @@ export class CreatorAPI {
         ? {}
         : {
             onUploadProgress: (e: AxiosProgressEvent) => {
-              if (e.total !== undefined && e.total > 0) onProgress(e.loaded / e.total);
+              if (e.total !== undefined && e.total > 0) onProgress(e.loaded / e.total, e.loaded, e.total);
             },
           }),
     });

@@ -2,6 +2,8 @@
 // characters, going live (with the coach's own rank points), the viewer count and the chat while on air,
 // and the end. Only an account holding the coach role sees the controls; the server checks the role
 // again. Chat lines from viewers are shown as text, and their gifts as the viewers' room shows them.
+// The back arrow leaves the page at any time; on air it ends the broadcast first. Ending switches the
+// camera and the microphone off.
 import { useEffect, useRef, useState } from 'react';
 
 import { AuthService } from '#/features/account';
@@ -11,13 +13,15 @@ import { useValue } from '#/kit/core/use_listenable';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
+import { BackIcon } from '#/kit/ui/app_bar';
+import { useRoute } from '#/kit/ui/navigator/navigator';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Camera } from '#/platform/camera/camera';
 import type { CameraController } from '#/platform/camera/camera_port';
 
 import { LiveApiService } from '../services/live_api_service';
 import { LiveHostSession } from '../services/live_host_session';
-import { _giftLine } from './live_room_controller';
+import { _giftLine, LiveEnds } from './live_room_controller';
 
 const TAG = 'live';
 const TITLE_MAX = 40;
@@ -56,6 +60,34 @@ function useHostCamera(): { controller: CameraController | null; state: CameraSt
   return { controller, state };
 }
 
+/** The page's title row with its back arrow; `onBack` runs before the page closes. */
+function HostHeader({ onBack }: { onBack?: () => Promise<void> }) {
+  const s = S.of();
+  // the page shown by itself (outside a navigator, as the development page shows it) has no way back
+  const nav = useRoute()?.navigator ?? null;
+  const [leaving, setLeaving] = useState(false);
+  return (
+    <header style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      {nav?.canPop() === true && (
+        <button
+          type="button"
+          className="z-icon-button"
+          data-testid="live_host_back"
+          aria-label={s.commonBack}
+          disabled={leaving}
+          onClick={() => {
+            setLeaving(true);
+            void (onBack?.() ?? Promise.resolve()).finally(() => nav.pop());
+          }}
+        >
+          <BackIcon />
+        </button>
+      )}
+      <h1 style={titleStyle}>{s.liveHostPageTitle}</h1>
+    </header>
+  );
+}
+
 export function LiveHostScreen() {
   const s = S.of();
   const role = useValue(CoachingRoleNotifier.instance);
@@ -63,7 +95,7 @@ export function LiveHostScreen() {
   if (role?.isCoach !== true) {
     return (
       <main data-testid="live_host_screen" data-coach="false" style={pageStyle}>
-        <h1 style={titleStyle}>{s.liveHostPageTitle}</h1>
+        <HostHeader />
         <p data-testid="live_host_message">{s.liveHostCoachOnly}</p>
       </main>
     );
@@ -84,6 +116,20 @@ function CoachHost() {
     controller?.attachPreview(preview.current);
   }, [controller]);
   useEffect(() => () => session?.dispose(), [session]);
+  useEffect(() => {
+    if (session === null) return undefined;
+    const onPhase = () => {
+      if (session.phase.value === 'ended') LiveEnds.add(session.roomId);
+    };
+    session.phase.addListener(onPhase);
+    return () => session.phase.removeListener(onPhase);
+  }, [session]);
+
+  /** On air, the way out ends the broadcast first (the camera and microphone go off with it). */
+  const leave = async () => {
+    if (session !== null && session.phase.value === 'onAir') await session.end();
+    controller?.dispose();
+  };
 
   const goLive = async () => {
     const stream = controller?.mediaStream() ?? null;
@@ -108,7 +154,7 @@ function CoachHost() {
 
   return (
     <main data-testid="live_host_screen" data-coach="true" style={pageStyle}>
-      <h1 style={titleStyle}>{s.liveHostPageTitle}</h1>
+      <HostHeader onBack={leave} />
       <video
         ref={preview}
         data-testid="live_host_preview"
@@ -176,10 +222,14 @@ function OnAir({ session }: { session: LiveHostSession }) {
             : phase === 'failed'
               ? s.liveHostDropped
               : '…'}
-        {' · '}
-        <span data-testid="live_host_viewers" data-count={viewers}>
-          {s.liveHostViewers(viewers)}
-        </span>
+        {phase !== 'ended' && (
+          <>
+            {' · '}
+            <span data-testid="live_host_viewers" data-count={viewers}>
+              {s.liveHostViewers(viewers)}
+            </span>
+          </>
+        )}
       </p>
       <ul
         data-testid="live_host_chat"

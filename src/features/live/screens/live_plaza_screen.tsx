@@ -1,5 +1,6 @@
 // The entry page of live streaming: the rooms on air, then the rooms announced for a later start with a
-// reminder pill each. It loads once on open and again on each pull; it has no timer of its own. A
+// reminder pill each. It loads once on open, again on each pull and on the way back from a room or the
+// broadcast page; it has no timer of its own, and an end seen in this run shows on its card at once. A
 // reminder is a local notice the app fires while it is open (or checks on its next open): a closed web
 // app cannot wake itself at the start time. A coach also gets the way to the broadcast page. Room titles
 // come from streamers and are shown as text.
@@ -25,6 +26,7 @@ import { Prefs } from '#/platform/prefs/prefs';
 import { LiveApiService, type LiveRoom } from '../services/live_api_service';
 import { _fmtTime, _loadRooms, _scheduledTime } from './live_plaza_model';
 import { LiveHostScreen } from './live_host_screen';
+import { LiveEnds } from './live_room_controller';
 import { LiveRoomScreen } from './live_room_screen';
 import { CardEntrance } from '../widgets/card_entrance';
 
@@ -45,11 +47,16 @@ export function LivePlazaScreen() {
   const [, rebuild] = useState(0);
   const notices = useRef<NotificationService | null>(null);
   const shown = useRef(true);
+  const ends = useValue(LiveEnds.rooms);
+  /** When the rooms shown were asked for: an end seen after it overrides their "live". */
+  const readAt = useRef(0);
 
   const _load = useCallback(async () => {
+    const asked = Date.now();
     const lists = await _loadRooms(LiveApiService.instance, () => systemClock.now());
     notices.current ??= new NotificationService({ prefs: await sharedPrefs() });
     if (!shown.current) return;
+    readAt.current = asked;
     setLive(lists.live);
     setUpcoming(lists.upcoming);
     setLoading(false);
@@ -85,10 +92,16 @@ export function LivePlazaScreen() {
     else AppSnackBar.custom(s.liveSubscribeFail, 0xffff4b4b, 'error');
   };
 
+  /** Back from a room or the broadcast page, the plaza reads the rooms again. */
+  const reloadAfter = (closed: Promise<unknown>) =>
+    void closed.then(() => {
+      if (shown.current) void _load();
+    });
+
   const openRoom = (room: LiveRoom) => {
     AppFeedback.tap();
-    void nav.push(
-      VantoPageRoute.push(() => <LiveRoomScreen roomId={room.roomId} viewerName={VIEWER_NAME} />),
+    reloadAfter(
+      nav.push(VantoPageRoute.push(() => <LiveRoomScreen roomId={room.roomId} viewerName={VIEWER_NAME} />)),
     );
   };
 
@@ -101,7 +114,7 @@ export function LivePlazaScreen() {
         aria-label={s.liveHostPageTitle}
         onClick={() => {
           AppFeedback.tap();
-          void nav.push(VantoPageRoute.push(() => <LiveHostScreen />));
+          reloadAfter(nav.push(VantoPageRoute.push(() => <LiveHostScreen />)));
         }}
       >
         <span aria-hidden="true" style={{ fontSize: rem(20) }}>
@@ -129,7 +142,11 @@ export function LivePlazaScreen() {
             {live.length > 0 && <SectionHeader text={s.livePlazaLiveNow} />}
             {live.map((room, i) => (
               <CardEntrance key={`live_${room.roomId}`} index={i}>
-                <LiveCard room={room} onTap={() => openRoom(room)} />
+                <LiveCard
+                  room={room}
+                  ended={LiveEnds.endedSince(ends, room.roomId, readAt.current)}
+                  onTap={() => openRoom(room)}
+                />
               </CardEntrance>
             ))}
             {upcoming.length > 0 && <SectionHeader text={s.livePlazaUpcoming} />}
@@ -201,14 +218,16 @@ const titleStyle: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 
-function LiveCard({ room, onTap }: { room: LiveRoom; onTap: () => void }) {
+function LiveCard({ room, ended, onTap }: { room: LiveRoom; ended: boolean; onTap: () => void }) {
   const s = S.of();
-  const colour = room.isLive ? RED : GREY;
+  const live = room.isLive && !ended;
+  const colour = live ? RED : GREY;
   return (
     <button
       type="button"
       data-testid="live_plaza_card"
       data-room={room.roomId}
+      data-live={live}
       onClick={onTap}
       style={{ ...cardStyle, border: 'none', cursor: 'pointer', font: 'inherit' }}
     >
@@ -242,10 +261,14 @@ function LiveCard({ room, onTap }: { room: LiveRoom; onTap: () => void }) {
               fontWeight: 700,
             }}
           >
-            {room.isLive ? s.liveBadgeLive : s.liveBadgeOffline}
+            {live ? s.liveBadgeLive : s.liveBadgeOffline}
           </span>
-          <span aria-hidden="true">👁</span>
-          <span>{room.onlineCount}</span>
+          {live && (
+            <>
+              <span aria-hidden="true">👁</span>
+              <span>{room.onlineCount}</span>
+            </>
+          )}
         </span>
       </span>
     </button>

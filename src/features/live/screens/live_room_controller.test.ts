@@ -16,6 +16,7 @@ import {
   _giftLine,
   LIVE_QUALITY_START_MS,
   LIVE_REJOIN_MS,
+  LiveEnds,
   LiveRoomController,
 } from './live_room_controller';
 
@@ -256,6 +257,44 @@ describe('room events', () => {
     await h.c._boot();
     await h.emit(event);
     expect(h.notices).toEqual([{ kind: 'error', text: want }]);
+  });
+
+  it("marks the lines the server refuses as too fast, and only those, on the sender's phone", async () => {
+    const h = harness([room()]);
+    await h.c._boot();
+    for (const line of ['一', '二', '三', '四']) h.c._send(line);
+    await h.emit(msg('danmaku', { text: '一', user_name: '观众' }));
+    // a refusal that names its line, then one from a server that names none: the oldest unanswered
+    await h.emit(msg('error', { msg: 'too_fast', text: '三' }));
+    await h.emit(msg('danmaku', { text: '二', user_name: '观众' }));
+    await h.emit(msg('error', { msg: 'too_fast' }));
+    expect(h.c.value.unsent.map((u) => [u.text, u.reason])).toEqual([
+      ['三', zh.liveChatTooFast],
+      ['四', zh.liveChatTooFast],
+    ]);
+    expect(h.c.value.chat.map((m) => m.text)).toEqual(['一', '二']);
+    // with nothing left waiting, a refusal is a notice only
+    await h.emit(msg('error', { msg: 'too_fast' }));
+    expect(h.c.value.unsent).toHaveLength(2);
+    expect(h.notices.at(-1)).toEqual({ kind: 'error', text: zh.liveChatTooFast });
+  });
+
+  it('takes the end to every control at once: no count, no engine panel, nothing more to send', async () => {
+    const h = harness([room()]);
+    await h.c._boot();
+    await h.emit(msg('stat', { online_count: 7 }));
+    await h.emit(msg('ai_analysis', { shanten: { shanten: 1 } }));
+    await h.emit(msg('room_closed', {}));
+    expect([h.c.value.viewerCount, h.c.value.lastAnalysis, h.c.value.shownMessage]).toEqual([
+      0,
+      null,
+      zh.liveEnded,
+    ]);
+    await h.emit(msg('stat', { online_count: 7 }));
+    expect(h.c.value.viewerCount).toBe(0);
+    expect(h.c._send('还在吗')).toBe(false);
+    expect(h.sent).toEqual([]);
+    expect(LiveEnds.endedSince(LiveEnds.rooms.value, h.c.roomId, 0)).toBe(true);
   });
 
   it('sends a trimmed line without showing it itself', async () => {

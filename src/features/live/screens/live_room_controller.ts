@@ -11,12 +11,37 @@ import type { S } from '#/kit/l10n/app_localizations';
 import type { LivePlayer } from '../player/live_player_base';
 import type { LiveRoom, LiveVariant } from '../services/live_api_service';
 import type { LiveMsg } from '../services/live_msg';
+import { cutUnits, LIVE_DANMAKU_MAX_UNITS } from '../services/live_socket';
 
 const TAG = 'live';
 export const LIVE_CHAT_MAX = 200;
 export const LIVE_REJOIN_MS = 10_000;
 /** A quality whose player is not playing by then counts as failed, so a hung playlist cannot stall. */
 export const LIVE_QUALITY_START_MS = 15_000;
+/** Own lines sent and not yet answered that the room keeps, to mark one the server refuses. */
+export const LIVE_PENDING_MAX = 20;
+
+/** A line of the viewer's own that the server refused, with why. */
+export interface UnsentLine {
+  readonly id: number;
+  readonly text: string;
+  readonly reason: string;
+}
+
+/**
+ * The ends this run has seen (room id → when), so the plaza shows a room ended at once, before its next
+ * read of the rooms; a read begun after the end knows better and wins.
+ */
+export const LiveEnds = {
+  rooms: new ValueNotifier<ReadonlyMap<string, number>>(new Map()),
+  add(roomId: string, at: number = Date.now()): void {
+    this.rooms.value = new Map([...this.rooms.value, [roomId, at]]);
+  },
+  /** The room ended after `since` (the start of the plaza's last read). */
+  endedSince(ends: ReadonlyMap<string, number>, roomId: string, since: number): boolean {
+    return (ends.get(roomId) ?? -Infinity) >= since;
+  },
+};
 
 export interface LiveRoomState {
   readonly room: LiveRoom | null;
@@ -32,6 +57,8 @@ export interface LiveRoomState {
   readonly viewerCount: number;
   readonly lastAnalysis: LiveMsg | null;
   readonly chat: readonly LiveMsg[];
+  /** The viewer's own lines the server refused, newest last. */
+  readonly unsent: readonly UnsentLine[];
   /** The picture plays without sound, which only a tap of the viewer may turn on. */
   readonly muted: boolean;
 }
@@ -48,6 +75,7 @@ export const LIVE_ROOM_START: LiveRoomState = {
   viewerCount: 0,
   lastAnalysis: null,
   chat: [],
+  unsent: [],
   muted: false,
 };
 
@@ -132,6 +160,9 @@ const refusedWithoutGesture = (e: unknown) => e instanceof DOMException && e.nam
 
 export class LiveRoomController extends ValueNotifier<LiveRoomState> {
   private closed = false;
+  /** The own lines sent and not answered yet, oldest first, as the socket sent them. */
+  private readonly pending: string[] = [];
+  private lineId = 0;
   private booted = false;
   /** An automatic play is under way; a rejoin tick then leaves it alone. */
   private playing = false;
@@ -298,27 +329,26 @@ export class LiveRoomController extends ValueNotifier<LiveRoomState> {
     if (this.closed) return;
     const s = this.deps.texts();
     switch (msg.kind) {
-      case 'enter':
       case 'danmaku':
-      case 'gift': {
-        const chat = [...this.value.chat, msg];
-        this.set({ chat: chat.length > LIVE_CHAT_MAX ? chat.slice(chat.length - LIVE_CHAT_MAX) : chat });
-        this.deps.afterFrame(() => {
-          if (!this.closed) this.deps.scrollChatToEnd();
-        });
+        this.answered(msg.text);
+        this.addChat(msg);
         return;
-      }
-      case 'stat': {
-        const count = msg.onlineCount;
-        if (count !== null) this.set({ viewerCount: count });
+      case 'enter':
+      case 'gift':
+        this.addChat(msg);
         return;
-      }
       case 'error':
-        this.deps.notice.error(msg.msg !== '' ? msg.msg : s.liveSendFail);
+        this.refused(msg);
         return;
       case 'roomClosed':
         this.deps.reward.stop();
-        this.set({ shownMessage: msg.msg !== '' ? msg.msg : s.liveEnded });
+        LiveEnds.add(this.roomId);
+        // the end reaches every control at once: no count, no engine panel, no chat to send into
+        this.set({
+          shownMessage: msg.msg !== '' ? msg.msg : s.liveEnded,
+          viewerCount: 0,
+          lastAnalysis: null,
+        });
         this.value.player?.pause();
         return;
       case 'streamOffline': {
@@ -326,23 +356,68 @@ export class LiveRoomController extends ValueNotifier<LiveRoomState> {
         const player = this.value.player;
         this.set({ player: null, currentQuality: null });
         player?.dispose();
-        this.set({ offline: true });
+        this.set({ offline: true, lastAnalysis: null });
         this._startRejoinPolling();
         return;
       }
+      case 'stat': {
+        const count = msg.onlineCount;
+        if (count !== null && this.value.shownMessage === null) this.set({ viewerCount: count });
+        return;
+      }
       case 'aiAnalysis':
-        this.set({ lastAnalysis: msg });
+        if (this.value.shownMessage === null) this.set({ lastAnalysis: msg });
         return;
       case 'unknown':
         return;
     }
   }
 
+  private addChat(msg: LiveMsg): void {
+    {
+      const chat = [...this.value.chat, msg];
+      this.set({ chat: chat.length > LIVE_CHAT_MAX ? chat.slice(chat.length - LIVE_CHAT_MAX) : chat });
+      this.deps.afterFrame(() => {
+        if (!this.closed) this.deps.scrollChatToEnd();
+      });
+    }
+  }
+
+  /** The server's own event of a line this phone sent: that line went out. */
+  private answered(text: string): void {
+    const at = this.pending.indexOf(text);
+    if (at >= 0) this.pending.splice(at, 1);
+  }
+
+  /**
+   * A refusal, always shown as a red notice. One that names its line (or, without a name, the oldest line
+   * still unanswered) also marks that line in the chat as not sent, with why.
+   */
+  private refused(msg: LiveMsg): void {
+    const s = this.deps.texts();
+    const reason = msg.msg === 'too_fast' ? s.liveChatTooFast : msg.msg !== '' ? msg.msg : s.liveSendFail;
+    this.deps.notice.error(reason);
+    const named = msg.text !== '' ? this.pending.indexOf(msg.text) : -1;
+    const at = named >= 0 ? named : msg.text === '' && this.pending.length > 0 ? 0 : -1;
+    if (at < 0) return;
+    const [text] = this.pending.splice(at, 1);
+    this.lineId += 1;
+    this.set({
+      unsent: [...this.value.unsent, { id: this.lineId, text: text ?? '', reason }].slice(-LIVE_PENDING_MAX),
+    });
+    this.deps.afterFrame(() => {
+      if (!this.closed) this.deps.scrollChatToEnd();
+    });
+  }
+
   /** Sends a chat line; it shows once the server's own event comes back. False for a blank line. */
   _send(input: string): boolean {
     const text = input.trim();
     if (text === '') return false;
-    this.socket?.sendDanmaku(text);
+    if (this.value.shownMessage !== null || this.socket === null) return false;
+    this.socket.sendDanmaku(text);
+    this.pending.push(cutUnits(text, LIVE_DANMAKU_MAX_UNITS));
+    if (this.pending.length > LIVE_PENDING_MAX) this.pending.shift();
     this.deps.reward.markActive();
     this.deps.feedback.tap();
     return true;

@@ -36,6 +36,7 @@ import {
   LIVE_ROOM_START,
   LiveRoomController,
   type LiveRoomState,
+  type UnsentLine,
 } from './live_room_controller';
 import { StreamerProfileScreen } from './streamer_profile_screen';
 
@@ -148,9 +149,11 @@ export function LiveRoomScreen({ roomId, viewerName }: LiveRoomScreenProps) {
                 <span style={{ ...oneLine, fontSize: rem(14), fontWeight: 700 }}>
                   {room?.streamerName ?? s.liveStreamerFallback}
                 </span>
-                <span data-testid="live_room_viewers" style={{ fontSize: rem(11), color: '#B8C8B8' }}>
-                  {s.liveViewerCount(state.viewerCount)}
-                </span>
+                {state.shownMessage === null && (
+                  <span data-testid="live_room_viewers" style={{ fontSize: rem(11), color: '#B8C8B8' }}>
+                    {s.liveViewerCount(state.viewerCount)}
+                  </span>
+                )}
               </span>
             </button>
             {_canSeeReplays(room, me) && room !== null && (
@@ -184,14 +187,24 @@ export function LiveRoomScreen({ roomId, viewerName }: LiveRoomScreenProps) {
             )}
           </header>
           <VideoArea state={state} controller={controller} />
-          <ChatList list={chat} messages={state.chat} />
-          <InputBar
-            onSend={(text) => controller?._send(text) ?? false}
-            onGift={() => {
-              AppFeedback.tap();
-              void showLiveGiftSheet(nav, { region: room?.region ?? null, roomId });
-            }}
-          />
+          <ChatList list={chat} messages={state.chat} unsent={state.unsent} />
+          {state.shownMessage === null ? (
+            <InputBar
+              onSend={(text) => controller?._send(text) ?? false}
+              onGift={() => {
+                AppFeedback.tap();
+                void showLiveGiftSheet(nav, { region: room?.region ?? null, roomId });
+              }}
+            />
+          ) : (
+            <p
+              data-testid="live_room_closed_note"
+              role="status"
+              style={{ margin: 0, padding: 12, textAlign: 'center', background: '#122012', color: '#B8C8B8' }}
+            >
+              {s.liveEndedControls}
+            </p>
+          )}
         </>
       )}
     </div>
@@ -403,9 +416,11 @@ function RewardChip() {
 function ChatList({
   list,
   messages,
+  unsent,
 }: {
   list: RefObject<HTMLDivElement | null>;
   messages: readonly LiveMsg[];
+  unsent: readonly UnsentLine[];
 }) {
   const s = S.of();
   return (
@@ -433,6 +448,18 @@ function ChatList({
               <span>{m.text}</span>
             </>
           )}
+        </div>
+      ))}
+      {unsent.map((u) => (
+        <div key={`unsent_${u.id}`} data-testid="live_room_unsent" role="alert" style={{ padding: '3px 0' }}>
+          <span style={{ color: '#FF8A80', fontWeight: 700 }}>✕ {s.liveChatUnsentLabel}：</span>
+          <span style={{ textDecoration: 'line-through', color: '#B8C8B8' }}>{u.text}</span>
+          <span
+            data-testid="live_room_unsent_reason"
+            style={{ display: 'block', color: '#FF8A80', fontSize: rem(11) }}
+          >
+            {u.reason}
+          </span>
         </div>
       ))}
     </div>

@@ -36,6 +36,15 @@ class StandInPeer {
   }
 }
 
+/** A camera or microphone track: stopping it ends it, as a browser's does. */
+class StandInTrack {
+  readyState: 'live' | 'ended' = 'live';
+  constructor(readonly kind: 'video' | 'audio') {}
+  stop(): void {
+    this.readyState = 'ended';
+  }
+}
+
 const flush = async () => {
   for (let i = 0; i < 6; i++) await Promise.resolve();
 };
@@ -43,7 +52,8 @@ const flush = async () => {
 async function onAir(recorder?: (stream: MediaStream) => LiveRecorder) {
   const sockets = new FakeSockets();
   const peers: StandInPeer[] = [];
-  const stream = { getTracks: () => ['video', 'audio'] } as unknown as MediaStream;
+  const tracks = [new StandInTrack('video'), new StandInTrack('audio')];
+  const stream = { getTracks: () => tracks } as unknown as MediaStream;
   const session = new LiveHostSession('h1', stream, {
     sockets: () => sockets,
     baseUrl: () => 'https://live.test',
@@ -65,7 +75,8 @@ async function onAir(recorder?: (stream: MediaStream) => LiveRecorder) {
   session.goLive(1234.9);
   frame('on_air', { room_id: 'h1' });
   const sent = () => socket.sentText.map((t) => JSON.parse(t) as Record<string, unknown>);
-  return { session, socket, peers, frame, sent };
+  const states = () => tracks.map((tr) => tr.readyState);
+  return { session, socket, peers, frame, sent, states };
 }
 
 describe('LiveHostSession', () => {
@@ -84,7 +95,7 @@ describe('LiveHostSession', () => {
     frame('peer', { peer: 'p1' });
     frame('peer', { peer: 'p2' });
     await flush();
-    expect(peers.map((p) => p.tracks)).toEqual([
+    expect(peers.map((p) => p.tracks.map((tr) => (tr as StandInTrack).kind))).toEqual([
       ['video', 'audio'],
       ['video', 'audio'],
     ]);
@@ -148,13 +159,22 @@ describe('LiveHostSession', () => {
       start: () => started.push('start') > 0,
       stop: () => new Promise<void>((r) => (finish = r)),
     } as unknown as LiveRecorder;
-    const { session, sent } = await onAir(() => recorder);
+    const { session, sent, states } = await onAir(() => recorder);
     expect(started).toEqual(['start']);
     const ended = session.end();
     await flush();
     expect(sent().some((f) => f.type === 'end')).toBe(false);
+    expect(states()).toEqual(['live', 'live']);
     finish();
     await ended;
     expect(sent().at(-1)).toEqual({ type: 'end' });
+    // the camera and the microphone go off with the end
+    expect(states()).toEqual(['ended', 'ended']);
+  });
+
+  it('switches the camera and the microphone off when the server ends the room', async () => {
+    const { frame, states } = await onAir();
+    frame('room_closed', {});
+    expect(states()).toEqual(['ended', 'ended']);
   });
 });

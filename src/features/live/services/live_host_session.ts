@@ -100,17 +100,31 @@ export class LiveHostSession {
     if (text.trim() !== '') this.send({ type: 'danmaku', text });
   }
 
-  /** Ends the broadcast once the recording's last chunk is stored, so the replay holds the whole of it. */
+  /**
+   * Ends the broadcast once the recording's last chunk is stored, so the replay holds the whole of it;
+   * then the camera and the microphone are switched off.
+   */
   end(): Promise<void> {
     const recorder = this.recorder;
     this.recorder = null;
     const flushed = recorder === null ? Promise.resolve() : recorder.stop();
-    return flushed.then(() => this.send({ type: 'end' }));
+    return flushed
+      .catch((e: unknown) => AppLogger.w(TAG, `recording flush failed: ${errorText(e)}`))
+      .then(() => {
+        this.send({ type: 'end' });
+        this.stopTracks();
+      });
+  }
+
+  /** Switches off the camera and the microphone: the light goes out, nothing is captured any more. */
+  private stopTracks(): void {
+    for (const track of this.stream.getTracks()) track.stop();
   }
 
   dispose(): void {
     void this.recorder?.stop();
     this.recorder = null;
+    this.stopTracks();
     const socket = this.socket;
     this.socket = null;
     socket?.close(1000);
@@ -142,7 +156,8 @@ export class LiveHostSession {
         this.phase.value = 'ended';
         void this.recorder?.stop();
         this.recorder = null;
-        return this.closePeers();
+        this.closePeers();
+        return this.stopTracks();
       case 'error':
         return AppLogger.w(TAG, `host refused: ${msg.msg}`);
       case 'enter':

@@ -177,9 +177,9 @@ export async function _showSyncLeaderboard(ctx: HubContext, date: string, varian
   );
 }
 
-function AcceptSheet({ onStart }: { onStart: (text: string) => void }) {
+function AcceptSheet({ onStart, initial }: { onStart: (text: string) => void; initial: string }) {
   const s = S.of();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initial);
   const field = useRef<HTMLTextAreaElement>(null);
   return (
     <div data-testid="challenge_accept_sheet" style={sheetStyle}>
@@ -210,11 +210,12 @@ function AcceptSheet({ onStart }: { onStart: (text: string) => void }) {
   );
 }
 
-export async function _openAcceptChallenge(ctx: HubContext): Promise<void> {
+/** The accept flow; `link` fills the field (a challenge link the app was opened with). */
+export async function _openAcceptChallenge(ctx: HubContext, link: string = ''): Promise<void> {
   AppFeedback.tap();
   const text = await showModalSheet<string>(
     ctx.nav,
-    () => <AcceptSheet onStart={(t) => ctx.nav.pop(t)} />,
+    () => <AcceptSheet initial={link} onStart={(t) => ctx.nav.pop(t)} />,
     SHEET,
   );
   if (text === undefined || text.trim() === '' || !ctx.mounted()) return;

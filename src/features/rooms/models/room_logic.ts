@@ -123,3 +123,15 @@ export function parseAmount(text: string, allowSign: boolean): number {
   const v = Number(t);
   return Number.isSafeInteger(v) ? v : 0;
 }
+
+/**
+ * A room number as typed or linked: blanks dropped and upper-cased; the six digits alone, as the top bar
+ * shows them after its "R", name the room "R" and the digits.
+ */
+export function roomCodeOf(text: string): string {
+  const code = text.replace(/\s+/g, '').toUpperCase();
+  return /^[0-9]{6}$/.test(code) ? `R${code}` : code;
+}
+
+/** The viewer holds a seat of the room (one seat is marked theirs); without one the room is read-only. */
+export const isSeated = (st: { readonly _me: readonly boolean[] }): boolean => st._me.some((m) => m);

@@ -2,6 +2,7 @@
 // room from a link, the clock and the poll, an overtaken answer, a refused claim, a logged loss and
 // leaving with a history line.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { IntervalTicker } from '#/kit/core/interval_ticker';
@@ -17,6 +18,7 @@ import { Sockets } from '#/platform/socket/sockets';
 
 import { AccountingRoom, CircleApiException } from '../models/accounting_records';
 import { type AccountingApiService, accountingApiProvider } from '../services/accounting_api_service';
+import type { RoomJoinSession } from '../services/room_join';
 import { FriendAccountingScreen } from './friend_accounting_screen';
 
 const en = lookupS(new AppLocale('en'));
@@ -88,12 +90,25 @@ afterEach(() => {
   Haptics.useForTest(null);
 });
 
-function mount(roomCode?: string) {
+/** An account whose session is in place. */
+const ready: RoomJoinSession = {
+  accessToken: 'token',
+  whenSessionReady: () => Promise.resolve(),
+  recoverFromUnauthorized: () => Promise.resolve(false),
+};
+
+function mount(roomCode?: string, session: RoomJoinSession = ready) {
   return render(
     <SProvider locale={new AppLocale('en')}>
       <Navigator
         history={false}
-        home={<FriendAccountingScreen {...(roomCode === undefined ? {} : { roomCode })} ticker={ticker} />}
+        home={
+          <FriendAccountingScreen
+            {...(roomCode === undefined ? {} : { roomCode })}
+            ticker={ticker}
+            session={session}
+          />
+        }
       />
       <SnackBarHost />
     </SProvider>,
@@ -109,8 +124,7 @@ function tap(el: Element): void {
 async function advance(ms: number) {
   await act(async () => {
     ticker.advance(ms);
-    await Promise.resolve();
-    await Promise.resolve();
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
   });
 }
 
@@ -130,7 +144,7 @@ describe('FriendAccountingScreen', () => {
     mount('r123456');
     expect(api.joinRoom).not.toHaveBeenCalled();
     await advance(0);
-    expect(api.joinRoom).toHaveBeenCalledWith('r123456');
+    expect(api.joinRoom).toHaveBeenCalledWith('R123456');
     expect(screen.getByTestId('fa_room_code').textContent).toBe('No. R123456');
     expect(screen.getByTestId('fa_timer').textContent).toContain('00:00:00');
     expect(seatText(1)).toContain(en.friendAcctEmptySeat);
@@ -183,4 +197,71 @@ describe('FriendAccountingScreen', () => {
     expect(api.transfer).toHaveBeenCalledWith(30, 'R123456', 1);
     await screen.findByText('小王 +30');
   });
+
+  it("marks only the viewer's own seat, and shows a full room to a seatless viewer read-only", async () => {
+    const full = (meAt: number | null) =>
+      AccountingRoom.fromJson({
+        roomId: 'R123456',
+        rev: 1,
+        players: ['阿明', '小王', '老李', '大刘'].map((name, i) => ({ name, score: 0, isMe: i === meAt })),
+      });
+    api.joinRoom!.mockResolvedValue(full(null));
+    api.fetchRoom!.mockResolvedValue(full(null));
+    mount('R123456');
+    await advance(0);
+    expect(screen.queryByTestId('fa_seat_me')).toBeNull();
+    expect(screen.getByTestId('fa_viewer_only').textContent).toContain(en.friendAcctViewerOnly);
+    const record = screen.getByRole('button', { name: en.faRecordRound });
+    expect(record.getAttribute('aria-disabled')).toBe('true');
+    // No seat opens the player sheet for a viewer.
+    tap(screen.getByTestId('fa_seat_1').parentElement!);
+    await advance(0);
+    expect(screen.queryByRole('button', { name: en.circleClaimSeat })).toBeNull();
+
+    // Seated on seat 0 (the server turns the answer for its requester): the badge is there once.
+    api.fetchRoom!.mockResolvedValue(full(0));
+    await advance(5_000);
+    expect(screen.getAllByTestId('fa_seat_me')).toHaveLength(1);
+    expect(within(screen.getByTestId('fa_seat_0')).getByTestId('fa_seat_me')).toBeTruthy();
+    expect(screen.queryByTestId('fa_viewer_only')).toBeNull();
+  });
+
+  it("records nothing of another player's score when a seatless viewer leaves", async () => {
+    api.joinRoom!.mockResolvedValue(
+      AccountingRoom.fromJson({
+        roomId: 'R123456',
+        rev: 1,
+        players: ['阿明', '小王', '老李', '大刘'].map((name, i) => ({ name, score: i === 0 ? 40 : -10 })),
+      }),
+    );
+    mount('R123456');
+    await advance(0);
+    tap(screen.getByRole('button', { name: en.friendAcctExit }));
+    await act(async () => {
+      fireEvent.click(await screen.findByRole('button', { name: en.friendAcctExit, hidden: false }));
+    });
+    expect(screen.getByTestId('fa_total_points').textContent).toBe('+0');
+    expect(screen.getByTestId('fa_history_item').textContent).toContain(en.friendAcctRoomCode('R123456'));
+  });
+
+  it('joins by the six digits the top bar shows, and says why a room could not be opened', async () => {
+    mount();
+    const join = async (typed: string) => {
+      tap(screen.getByTestId('fa_join'));
+      fireEvent.change(await screen.findByRole('textbox'), { target: { value: typed } });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: en.friendAcctJoin })));
+      await advance(0);
+    };
+    api.joinRoom!.mockRejectedValueOnce(new AxiosError('no', 'ERR', undefined, undefined, status(429)));
+    await join('123456');
+    expect(api.joinRoom).toHaveBeenLastCalledWith('R123456');
+    await screen.findByText(en.friendAcctJoinTooMany);
+    await join(' 123456 ');
+    expect(api.joinRoom).toHaveBeenLastCalledWith('R123456');
+    expect(screen.getByTestId('fa_room')).toBeTruthy();
+  });
 });
+
+function status(code: number): AxiosResponse {
+  return { status: code, data: {}, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } };
+}

@@ -2,13 +2,15 @@
 // rooms left during this visit, opening or joining a table) and a server room drawn as a table of four
 // seats. A room is kept current by a 5 s poll and by the room's socket, which brings every change at
 // once; answers may arrive out of order, so a room whose revision is below the last one applied is
-// dropped. Seat 0 is the device's user on every phone: the server turns each answer for its requester.
+// dropped. The server turns each answer for its requester, so seat 0 is the device's user on every phone
+// that holds a seat; a viewer who holds none (all four are taken) sees the room read-only.
 //
 // The screen is opened with an optional room code taken from a join link, which it joins after its
 // first frame. The parser of those links lives here too.
 import { type ReactNode, useEffect, useReducer, useRef } from 'react';
 
 import { ValueNotifier } from '#/kit/core/change_notifier';
+import { AppLogger, errorText } from '#/kit/core/logger';
 import { type IntervalTicker, systemIntervalTicker } from '#/kit/core/interval_ticker';
 import { EnvConfig } from '#/kit/config/env';
 import { AppFeedback } from '#/kit/fx/app_feedback';
@@ -31,9 +33,12 @@ import {
   createPayload,
   historyDate,
   parseAmount,
+  isSeated,
+  roomCodeOf,
   type RoomMode,
 } from '../models/room_logic';
 import { accountingApiProvider } from '../services/accounting_api_service';
+import { joinRoomWithSession, type RoomJoinOutcome, type RoomJoinSession } from '../services/room_join';
 import { RoomSocket, roomSocketUrl } from '../services/room_socket';
 import { AccountingLobby } from '../widgets/accounting_lobby';
 import {
@@ -96,6 +101,8 @@ export interface _FriendAccountingScreenState {
   _players: _Player[];
   /** Per seat: a player sits there on the server (the seat has a name there). */
   _inPlay: boolean[];
+  /** Per seat: the seat is the viewer's own; none is when the viewer holds no seat (a full room). */
+  _me: boolean[];
   _history: _RoomHistory[];
   _rounds: AccountingRoom['rounds'][number][];
   _presets: AccountingPreset[];
@@ -114,12 +121,21 @@ export interface _FriendAccountingScreenState {
   _rev: number;
 }
 
+/** What the user is told when a room could not be opened. */
+export function joinRefusalText(s: S, kind: Exclude<RoomJoinOutcome['kind'], 'room'>): string {
+  if (kind === 'notFound') return s.friendAcctRoomNotFound;
+  if (kind === 'signIn') return s.friendAcctJoinSignIn;
+  if (kind === 'tooMany') return s.friendAcctJoinTooMany;
+  return s.friendAcctJoinFailed;
+}
+
 export function initialState(): _FriendAccountingScreenState {
   return {
     _roomCode: '',
     _inRoom: false,
     _players: [],
     _inPlay: [],
+    _me: [],
     _history: [],
     _rounds: [],
     _presets: [],
@@ -142,11 +158,14 @@ export interface FriendAccountingScreenProps {
   roomCode?: string;
   /** The source of the 1 s and 5 s ticks (tests hand their own). */
   ticker?: IntervalTicker;
+  /** The account whose session a join waits for (the app's by default). */
+  session?: RoomJoinSession;
 }
 
 export function FriendAccountingScreen({
   roomCode,
   ticker = systemIntervalTicker,
+  session,
 }: FriendAccountingScreenProps) {
   const s = S.of();
   const nav = useNavigator();
@@ -189,6 +208,7 @@ export function FriendAccountingScreen({
       x._rev = room.rev;
       x._players = _mapPlayers(room.players, { me: s.friendAcctMe, emptySeat: s.friendAcctEmptySeat });
       x._inPlay = room.players.map((p) => p.name !== '');
+      x._me = room.players.map((p) => p.isMe);
       x._rounds = [...room.rounds];
       x._circle = room.circle;
       x._mode = room.mode ?? 'quick';
@@ -214,9 +234,13 @@ export function FriendAccountingScreen({
     timers.poll?.();
     timers.poll = ticker.every(ROOM_POLL_MS, () => {
       if (!mounted.current || !st._inRoom || st._roomCode === '') return;
-      void _api.fetchRoom(st._roomCode).then((room) => {
-        if (room !== null && mounted.current) _applyRoom(room);
-      });
+      _api.fetchRoom(st._roomCode).then(
+        (room) => {
+          if (room !== null && mounted.current) _applyRoom(room);
+        },
+        // The last known room stays shown; the next tick asks again.
+        (e: unknown) => AppLogger.d('rooms', `[poll] ${errorText(e)}`),
+      );
     });
   };
 
@@ -263,17 +287,18 @@ export function FriendAccountingScreen({
 
   const joinRoomByCode = (code: string) => {
     if (code === '') return;
-    void _api.joinRoom(code).then((room) => {
+    const account = session ?? authServiceProvider.read();
+    void joinRoomWithSession((c) => _api.joinRoom(c), account, code).then((outcome) => {
       if (!mounted.current) return;
-      if (room === null) AppSnackBar.error(s.friendAcctRoomNotFound);
-      else enterRoom(room);
+      if (outcome.kind === 'room') enterRoom(outcome.room);
+      else AppSnackBar.error(joinRefusalText(s, outcome.kind));
     });
   };
 
   const _joinRoom = () => {
     AppFeedback.tap();
     void askJoinCode(nav, s).then((code) => {
-      if (code !== undefined && code.trim() !== '') joinRoomByCode(code.trim());
+      if (code !== undefined && code.trim() !== '') joinRoomByCode(roomCodeOf(code));
     });
   };
 
@@ -283,9 +308,15 @@ export function FriendAccountingScreen({
     presets: AccountingPreset[],
     variant: string,
   ) => {
-    void _api.createRoom(createPayload(mode, variant, circleCode, presets)).then((room) => {
-      if (mounted.current) enterRoom(room);
-    });
+    _api.createRoom(createPayload(mode, variant, circleCode, presets)).then(
+      (room) => {
+        if (mounted.current) enterRoom(room);
+      },
+      (e: unknown) => {
+        AppLogger.d('rooms', `[create] ${errorText(e)}`);
+        if (mounted.current) AppSnackBar.error(s.friendAcctJoinFailed);
+      },
+    );
   };
 
   const _createRoom = () => {
@@ -311,8 +342,11 @@ export function FriendAccountingScreen({
   const _doExitRoom = () => {
     stopTickers();
     // Not waited for: its answer changes nothing here, and a failure goes to the guard for uncaught errors.
-    if (st._roomCode !== '') void _api.leaveRoom(st._roomCode);
-    const score = st._players[0]?.score ?? 0;
+    if (st._roomCode !== '') {
+      _api.leaveRoom(st._roomCode).catch((e: unknown) => AppLogger.d('rooms', `[leave] ${errorText(e)}`));
+    }
+    // a viewer without a seat played no hand here: seat 0 is someone else's score
+    const score = isSeated(st) ? (st._players[0]?.score ?? 0) : 0;
     setState((x) => {
       x._history = [
         {
@@ -356,10 +390,20 @@ export function FriendAccountingScreen({
       const p = x._players[seat];
       if (p !== undefined) x._players[seat] = { ...p, name };
     });
-    if (st._roomCode !== '') void _api.setSeatName(st._roomCode, seat, name);
+    // The next room the server sends shows its names again when this one did not reach it.
+    if (st._roomCode !== '') {
+      _api
+        .setSeatName(st._roomCode, seat, name)
+        .catch((e: unknown) => AppLogger.d('rooms', `[rename] ${errorText(e)}`));
+    }
   };
 
   const _editAllPlayers = () => {
+    // every seat of a full room is held by someone else: a viewer renames none of them
+    if (!isSeated(st)) {
+      AppSnackBar.info(s.friendAcctViewerOnly);
+      return;
+    }
     void askNames(
       nav,
       s,
@@ -377,6 +421,7 @@ export function FriendAccountingScreen({
 
   const _editPlayerName = (seat: number) => {
     const current = st._players[seat];
+    if (!isSeated(st)) return;
     if (current === undefined) return;
     void askNickname(nav, s, current.name).then((text) => {
       const name = text?.trim() ?? '';
@@ -409,13 +454,22 @@ export function FriendAccountingScreen({
       x._transfers = [...x._transfers, { from: me.name, to: target.name, amount }];
     });
     _syncCast();
-    void _api.transfer(amount, st._roomCode, seat);
+    _api.transfer(amount, st._roomCode, seat).then(
+      (ok) => {
+        if (!ok && mounted.current) AppSnackBar.error(s.faRecordFail);
+      },
+      (e: unknown) => {
+        AppLogger.d('rooms', `[transfer] ${errorText(e)}`);
+        if (mounted.current) AppSnackBar.error(s.faRecordFail);
+      },
+    );
     AppFeedback.confirm();
     AppSnackBar.success(`${target.name} +${amount}`);
   };
 
   const _onTapPlayer = (seat: number) => {
     AppFeedback.tap();
+    if (!isSeated(st)) return;
     const p = st._players[seat];
     if (p === undefined) return;
     void openPlayerSheet(nav, s, p.name).then((choice) => {
@@ -465,6 +519,10 @@ export function FriendAccountingScreen({
 
   const _onRecord = () => {
     AppFeedback.confirm();
+    if (!isSeated(st)) {
+      AppSnackBar.info(s.friendAcctViewerOnly);
+      return;
+    }
     _openRecordRound(nav, s, {
       players: () => st._players,
       presets: () => st._presets,
@@ -479,6 +537,10 @@ export function FriendAccountingScreen({
   };
 
   const _onUndo = () => {
+    if (!isSeated(st)) {
+      AppSnackBar.info(s.friendAcctViewerOnly);
+      return;
+    }
     _confirmUndo(nav, s, {
       players: st._players,
       rounds: st._rounds,

@@ -264,10 +264,9 @@ function Chip({
   testId?: string;
 }) {
   return (
-    <Pressable onTap={onTap} role="button" selected={chosen} style={{ flex: 1 }}>
+    <Pressable onTap={onTap} pressed={chosen} style={{ flex: 1 }}>
       <span
         {...(testId === undefined ? {} : { 'data-testid': testId })}
-        aria-pressed={chosen}
         style={{
           display: 'block',
           textAlign: 'center',

@@ -10,7 +10,7 @@ import { QuiboAvatar } from '#/kit/ui/mascot/quibo_avatar';
 import { useBoxSize } from '#/kit/ui/stage_size';
 import { rem } from '#/kit/ui/theme/text_size';
 
-import { type _Player, _timerStr, scoreColor, signed, tableGeometry } from '../models/room_logic';
+import { isSeated, type _Player, _timerStr, scoreColor, signed, tableGeometry } from '../models/room_logic';
 import type { _FriendAccountingScreenState } from '../screens/friend_accounting_screen';
 import { _buildScoreboardOverlay } from './bills_sheet';
 
@@ -134,8 +134,10 @@ function _buildSeat(
   seat: number,
   player: _Player | undefined,
   s: S,
-  props: Pick<RoomViewProps, 'onTapSeat' | 'onLongPressSeat'>,
+  props: Pick<RoomViewProps, 'onTapSeat' | 'onLongPressSeat' | 'state'>,
 ) {
+  const mine = props.state._me[seat] === true;
+  const seated = isSeated(props.state);
   const face = (
     <div
       data-testid={`fa_seat_${seat}`}
@@ -159,8 +161,9 @@ function _buildSeat(
         ) : (
           <QuiboAvatar size={42} seed={player.name} />
         )}
-        {seat === 0 && player !== undefined && (
+        {mine && player !== undefined && (
           <span
+            data-testid="fa_seat_me"
             style={{
               position: 'absolute',
               insetBlockStart: -4,
@@ -195,10 +198,11 @@ function _buildSeat(
       )}
     </div>
   );
-  if (player === undefined) return face;
+  // A viewer without a seat only looks: no seat opens a sheet or a rename.
+  if (player === undefined || !seated) return face;
   return (
     <Pressable
-      {...(seat === 0 ? {} : { onTap: () => props.onTapSeat(seat) })}
+      {...(mine ? {} : { onTap: () => props.onTapSeat(seat) })}
       onLongPress={() => props.onLongPressSeat(seat)}
     >
       {face}
@@ -308,9 +312,9 @@ function _ctrlBtn(emoji: string, label: string, action: () => void, colour?: str
   );
 }
 
-function _mainRecordBtn(s: S, action: () => void) {
+function _mainRecordBtn(s: S, action: () => void, enabled: boolean) {
   return (
-    <Pressable label={s.faRecordRound} onTap={action}>
+    <Pressable label={s.faRecordRound} onTap={action} disabled={!enabled}>
       <span
         style={{
           display: 'flex',
@@ -344,24 +348,36 @@ function _mainRecordBtn(s: S, action: () => void) {
 
 function _buildControlPanel(props: RoomViewProps) {
   const { s } = props;
+  const seated = isSeated(props.state);
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'space-evenly',
-        alignItems: 'flex-end',
-        padding: '10px 8px calc(10px + env(safe-area-inset-bottom))',
-        borderStartStartRadius: 20,
-        borderStartEndRadius: 20,
-        background: '#fff',
-      }}
-    >
-      {_ctrlBtn('⚙️', s.friendAcctFunction, props.onTools)}
-      {_ctrlBtn('📤', s.friendAcctInvite, props.onInvite)}
-      {_mainRecordBtn(s, props.onRecord)}
-      {_ctrlBtn('📜', s.friendAcctBills, props.onBills)}
-      {_ctrlBtn('↩️', s.friendAcctExit, props.onExit, '#E53935')}
-    </div>
+    <>
+      {!seated && (
+        <div
+          data-testid="fa_viewer_only"
+          role="status"
+          style={{ padding: '6px 12px', textAlign: 'center', fontSize: rem(12), color: '#555' }}
+        >
+          👀 {s.friendAcctViewerOnly}
+        </div>
+      )}
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'flex-end',
+          padding: '10px 8px calc(10px + env(safe-area-inset-bottom))',
+          borderStartStartRadius: 20,
+          borderStartEndRadius: 20,
+          background: '#fff',
+        }}
+      >
+        {_ctrlBtn('⚙️', s.friendAcctFunction, props.onTools)}
+        {_ctrlBtn('📤', s.friendAcctInvite, props.onInvite)}
+        {_mainRecordBtn(s, props.onRecord, seated)}
+        {_ctrlBtn('📜', s.friendAcctBills, props.onBills)}
+        {_ctrlBtn('↩️', s.friendAcctExit, props.onExit, '#E53935')}
+      </div>
+    </>
   );
 }
 

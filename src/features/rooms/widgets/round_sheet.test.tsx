@@ -1,6 +1,6 @@
 // The round sheet: what each mode sends, the pick rules, and the sheet itself over a scripted room (a
 // failed send keeps the picks, the guard against a second send, the sichuan and bird controls).
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ValueNotifier } from '#/kit/core/change_notifier';
@@ -236,6 +236,31 @@ beforeEach(() => Haptics.useForTest(new FakeHaptics()));
 afterEach(() => Haptics.useForTest(null));
 
 describe('_openRecordRound', () => {
+  it('offers only seated players as winners, and never the winner as the one who dealt in', async () => {
+    const names = (row: string) =>
+      within(screen.getByTestId(row))
+        .getAllByRole('button')
+        .map((b) => `${b.getAttribute('aria-label')}${b.getAttribute('aria-pressed') === 'true' ? '*' : ''}`);
+    openSheet({
+      players: () => [
+        { name: 'Ann', score: 0 },
+        { name: 'Bo', score: 0 },
+        { name: 'Empty seat', score: 0 },
+        { name: 'Cy', score: 0 },
+      ],
+      inPlay: () => [true, true, false, true],
+    });
+    await screen.findByTestId('fa_winner_row');
+    expect(names('fa_winner_row')).toEqual(['Ann', 'Bo', 'Cy']);
+    tap(within(screen.getByTestId('fa_winner_row')).getByRole('button', { name: 'Bo' }));
+    tap(button(en.faDianpao));
+    expect(names('fa_winner_row')).toEqual(['Ann', 'Bo*', 'Cy']);
+    expect(names('fa_loser_row')).toEqual(['Ann', 'Cy']);
+    // The toggles are buttons that say whether they are chosen.
+    expect(button(en.faDianpao).getAttribute('aria-pressed')).toBe('true');
+    expect(button(en.faSelfDraw).getAttribute('aria-pressed')).toBe('false');
+  });
+
   it('keeps every pick after a failed send and records under one key on the retry', async () => {
     let fail!: (e: Error) => void;
     const addRound = vi

@@ -209,12 +209,12 @@ function pill(
       key={o.key ?? label}
       disabled={disabled}
       haptic={false}
+      pressed={selected}
       onTap={onTap}
       {...(o.onLongPress === undefined ? {} : { onLongPress: o.onLongPress })}
     >
       <span
         {...(o.testId === undefined ? {} : { 'data-testid': o.testId })}
-        aria-pressed={selected}
         style={{
           display: o.block === true ? 'block' : 'inline-block',
           textAlign: 'center',
@@ -268,33 +268,44 @@ const label = (text: string) => (
   <div style={{ margin: '12px 0 6px', fontSize: rem(13), fontWeight: 700, color: '#555' }}>{text}</div>
 );
 
+/**
+ * The seats a row offers, in seat order: those with a player on the server, without `except` (the
+ * winner, when the row asks who dealt in). An empty seat can neither win nor pay.
+ */
+export function offeredSeats(
+  players: readonly _Player[],
+  inPlay: readonly boolean[],
+  except: number = -1,
+): number[] {
+  return players.map((_, i) => i).filter((i) => inPlay[i] === true && i !== except);
+}
+
 export function seatRow(
   s: S,
   players: readonly _Player[],
   selectedSeat: number,
-  disabledSeat: number,
+  seats: readonly number[],
   onPick: (index: number) => void,
   testId: string,
 ) {
   return (
     <div data-testid={testId} style={{ display: 'flex', gap: 6 }}>
-      {players.map((_, i) => {
+      {seats.map((i) => {
         const name = _seatName(s, players, i);
         const selected = i === selectedSeat;
         return (
           <Pressable
             key={i}
             label={name}
-            disabled={i === disabledSeat}
             haptic={false}
             onTap={() => {
               AppFeedback.select();
               onPick(i);
             }}
+            pressed={selected}
             style={{ flex: 1, minInlineSize: 0 }}
           >
             <span
-              aria-pressed={selected}
               style={{
                 display: 'flex',
                 flexDirection: 'column',
@@ -504,10 +515,11 @@ export function _openRecordRound(nav: NavigatorState, s: S, room: RoundSheetRoom
     const set: Change = (change) => setSt((x) => ({ ...x, ...change }));
     const players = room.players();
     const presets = room.presets();
+    const inPlay = room.inPlay();
 
     const submit = (isDraw: boolean) => {
       if (st.submitting) return;
-      const built = roundPayload(st, isDraw, room.inPlay());
+      const built = roundPayload(st, isDraw, inPlay);
       if (built === null) return;
       setSt((x) => ({ ...x, points: built.points, submitting: true }));
       const failed = () => {
@@ -630,7 +642,14 @@ export function _openRecordRound(nav: NavigatorState, s: S, room: RoundSheetRoom
           </Pressable>
         </div>
         {label(s.faWhoWon)}
-        {seatRow(s, players, st.winnerSeat, -1, (i) => setSt((x) => pickWinner(x, i)), 'fa_winner_row')}
+        {seatRow(
+          s,
+          players,
+          st.winnerSeat,
+          offeredSeats(players, inPlay),
+          (i) => setSt((x) => pickWinner(x, i)),
+          'fa_winner_row',
+        )}
         {label(s.faHowWon)}
         <div style={{ display: 'flex', gap: 8 }}>
           {[
@@ -647,7 +666,14 @@ export function _openRecordRound(nav: NavigatorState, s: S, room: RoundSheetRoom
         {!st.selfDraw && (
           <>
             {label(s.faWhoFired)}
-            {seatRow(s, players, st.loserSeat, st.winnerSeat, (i) => set({ loserSeat: i }), 'fa_loser_row')}
+            {seatRow(
+              s,
+              players,
+              st.loserSeat,
+              offeredSeats(players, inPlay, st.winnerSeat),
+              (i) => set({ loserSeat: i }),
+              'fa_loser_row',
+            )}
           </>
         )}
         {pointsSection}

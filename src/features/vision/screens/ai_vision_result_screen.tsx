@@ -47,7 +47,7 @@ const TEXT = '#3C3C3C';
 const SCROLL_MS = 250;
 /** The analysing mascot of the recognizing view and the thinking one of the error view. */
 const ANALYZING_PICTURE = '/assets/mascot/quibo_analyzing_512.png';
-const THINKING_PICTURE = '/assets/mascot/quibo_thinking_512.png';
+const THINKING_PICTURE = '/assets/mascot/quibo_thinking_hard_512.png';
 
 export interface AiVisionResultScreenProps {
   /** The photo as taken; the web keeps it in memory (there is no file path). */

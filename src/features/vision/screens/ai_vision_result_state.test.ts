@@ -192,7 +192,8 @@ describe('engine analysis', () => {
     ['complete', -1, zh.aiVisionResultHu, 'orange'],
     ['ready', 0, zh.aiVisionResultTenpai, 'orange'],
     ['two away', 2, zh.aiVisionResultShantenN(2), 'green'],
-    ['refused', 99, zh.aiVisionResultInvalidHand, 'orange'],
+    // nothing in the thirteen tiles shows why: the plain refusal, never the fifth-copy text
+    ['refused', 99, `⚠️ ${zh.aiVisionRefusedOther}`, 'orange'],
     ['engine down', 'fail', zh.aiVisionEngineUnavailable, 'grey'],
   ])('the status line of a %s hand', async (_name, shanten, text, tone) => {
     const engine = new ScriptedEngine();

@@ -81,7 +81,7 @@ export type StatusLine = { readonly text: string; readonly tone: 'green' | 'oran
 export function statusLine(s: S, facts: _EngineHandResult | null): StatusLine | null {
   if (facts === null) return null;
   if (facts.engineFailed) return { text: s.aiVisionEngineUnavailable, tone: 'grey' };
-  if (facts.invalidHand) return { text: s.aiVisionResultInvalidHand, tone: 'orange' };
+  if (facts.invalidHand) return { text: `⚠️ ${facts.refusalText(s)}`, tone: 'orange' };
   if (facts.shanten === -1) return { text: s.aiVisionResultHu, tone: 'orange' };
   if (facts.shanten === 0) return { text: s.aiVisionResultTenpai, tone: 'orange' };
   return { text: s.aiVisionResultShantenN(facts.shanten), tone: 'green' };

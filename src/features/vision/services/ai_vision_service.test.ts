@@ -281,7 +281,7 @@ describe('analyzeImage', () => {
     const model = new FakeModel(JSON.stringify({ hand: five }), '当前 99 向听, 加油');
     const a = await setUp({ token: 't', model }).service.analyzeImage(zh, photoOf(JPEG), 'changsha');
     expect(model.chats).toEqual([]);
-    expect(a.analysis).toBe(zh.aiVisionPlainInvalidHand);
+    expect(a.analysis).toBe(zh.aiVisionRefusedFifthCopy('1m'));
   });
 
   it.each<[string, ScriptedLlmReply, Partial<Record<'summary' | 'handText' | 'analysis' | 'error', string>>]>(

@@ -5,6 +5,7 @@ import { SEn } from '#/kit/l10n/app_localizations_en';
 import { SZh } from '#/kit/l10n/app_localizations_zh';
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnTileCodec } from '#/mahjong/bridge/wyrn_tile_codec';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { FakeImageCodec } from '#/platform/image_codec/fake_image_codec';
 import { realEngine } from '#/test/real_engine';
 
@@ -71,12 +72,34 @@ describe('_runEngineAnalysis', () => {
     expect(r.waitNames).toEqual(['2m', '5m']);
   });
 
-  it('reads a hand the engine refuses as an invalid hand, never as 99 向听', async () => {
-    const r = await runEngineAnalysis(engine, kinds('1m 1m 1m 1m 1m 2m 3m 4m 5m 6m 7m 8m 9m'), 'changsha');
+  it.each<[string, string, VariantId, string]>([
+    ['a fifth copy', '1m 1m 1m 1m 1m 2m 3m 4m 5m 6m 7m 8m 9m', 'changsha', zh.aiVisionRefusedFifthCopy('1m')],
+    // a 13-tile reading with an East, which hongzhong does not use: 12 tiles were asked
+    [
+      'tiles the variant does not use',
+      '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p E',
+      'hongzhong',
+      zh.aiVisionRefusedUnusedTiles('E'),
+    ],
+    ['too few tiles', '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p', 'changsha', zh.aiVisionRefusedTileCount(12)],
+    [
+      'too many tiles',
+      '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p 3p 4p 5p 6p',
+      'changsha',
+      zh.aiVisionRefusedTileCount(16),
+    ],
+  ])('names the reason of a hand the engine refuses, %s, never 99 向听', async (_, hand, variant, text) => {
+    const r = await runEngineAnalysis(engine, kinds(hand), variant);
     expect(r.shanten).toBe(99);
     expect(r.invalidHand).toBe(true);
-    expect(r.plainText(zh)).toBe(zh.aiVisionPlainInvalidHand);
-    expect(r.summary(zh)).not.toContain('99');
+    expect(r.plainText(zh)).toBe(text);
+    expect(r.summary(zh)).toBe(text);
+    expect(r.plainText(zh)).not.toContain('99');
+  });
+
+  it('reads a sound 13-tile hand of a variant that uses every kind in it', async () => {
+    const r = await runEngineAnalysis(engine, kinds('2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p 3p'), 'hongzhong');
+    expect([r.invalidHand, r.refusal, r.shanten]).toEqual([false, null, 0]);
   });
 
   it('marks a failing engine and says so instead of "当前 8 向听"', async () => {

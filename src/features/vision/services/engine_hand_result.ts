@@ -6,8 +6,9 @@
 // An engine that fails (not started, or an error while asking) is never written as a real result: the
 // facts carry `engineFailed` and the texts say the engine is unavailable. When the shanten was answered and
 // a later question (the discard or the waits) failed, the answered part stays and only the missing part is
-// marked in `missing`. The engine's answer 99 (a hand it refuses, such as a fifth copy) reads as an invalid
-// hand, never as "99 向听".
+// marked in `missing`. The engine's answer 99 (a hand it refuses) reads as an invalid hand, never as
+// "99 向听", and names the reason the hand shows: a fifth copy of a kind, tiles the variant does not use
+// (left out of what was asked), or a tile count no hand has.
 import type { S } from '#/kit/l10n/app_localizations';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
@@ -32,6 +33,44 @@ const code = (t34: number): string => WyrnEngineService.idToName(t34);
 /** A part of the facts the engine was asked for and did not answer. */
 export type EngineFactPart = 'discard' | 'waits';
 
+/** Why the engine refused a hand, as the photographed tiles show it. */
+export type HandRefusal =
+  | { readonly kind: 'fifthCopy'; readonly tile: number }
+  | { readonly kind: 'unusedTiles'; readonly tiles: readonly number[] }
+  | { readonly kind: 'tileCount'; readonly count: number }
+  | { readonly kind: 'other' };
+
+/**
+ * The reason a refused hand shows, first match wins: a kind read more than four times; kinds the variant
+ * does not use (each named once, ascending); a tile count that is not 13 or 14 (the tiles asked); else
+ * none that the tiles show.
+ */
+export function refusalOf(hand: readonly number[], variant: VariantId | VariantAlias): HandRefusal {
+  const counts = new Map<number, number>();
+  for (const t of hand) counts.set(t, (counts.get(t) ?? 0) + 1);
+  const fifth = [...counts.entries()].filter(([, n]) => n > 4).map(([t]) => t);
+  if (fifth.length > 0) return { kind: 'fifthCopy', tile: Math.min(...fifth) };
+  const unused = [...counts.keys()].filter((t) => WyrnEngineService.t34ToEngineId(t, variant) < 0);
+  if (unused.length > 0) return { kind: 'unusedTiles', tiles: unused.sort((a, b) => a - b) };
+  const asked = hand.length;
+  if (asked !== 13 && asked !== 14) return { kind: 'tileCount', count: asked };
+  return { kind: 'other' };
+}
+
+/** The refusal as the learner reads it. */
+export function refusalText(s: S, r: HandRefusal): string {
+  switch (r.kind) {
+    case 'fifthCopy':
+      return s.aiVisionRefusedFifthCopy(code(r.tile));
+    case 'unusedTiles':
+      return s.aiVisionRefusedUnusedTiles(r.tiles.map(code).join('、'));
+    case 'tileCount':
+      return s.aiVisionRefusedTileCount(r.count);
+    case 'other':
+      return s.aiVisionRefusedOther;
+  }
+}
+
 export class _EngineHandResult {
   constructor(
     /** -1 complete, 0 ready, more: the distance; 99 a hand the engine refuses; 8 when never answered. */
@@ -48,6 +87,8 @@ export class _EngineHandResult {
     readonly engineFailed: boolean,
     /** The parts asked after an answered shanten that failed; their values above are not facts. */
     readonly missing: readonly EngineFactPart[] = [],
+    /** Why the engine refused the hand; null when it did not. */
+    readonly refusal: HandRefusal | null = null,
   ) {}
 
   /** Some part was asked and not answered. */
@@ -58,6 +99,11 @@ export class _EngineHandResult {
   /** The engine refused the hand (a fifth copy of a kind, say). */
   get invalidHand(): boolean {
     return !this.engineFailed && this.shanten === REFUSED_SHANTEN;
+  }
+
+  /** The reason of a refused hand, as the learner reads it. */
+  refusalText(s: S): string {
+    return refusalText(s, this.refusal ?? { kind: 'other' });
   }
 
   get waitNames(): string[] {
@@ -73,7 +119,7 @@ export class _EngineHandResult {
 
   plainText(s: S): string {
     if (this.engineFailed) return s.aiVisionEngineUnavailable;
-    if (this.invalidHand) return s.aiVisionPlainInvalidHand;
+    if (this.invalidHand) return this.refusalText(s);
     let text: string;
     if (this.shanten === -1) text = s.aiVisionPlainWon;
     else if (this.shanten !== 0) text = s.aiVisionPlainShanten(String(this.shanten));
@@ -90,7 +136,7 @@ export class _EngineHandResult {
 
   summary(s: S): string {
     if (this.engineFailed) return s.aiVisionEngineUnavailable;
-    if (this.invalidHand) return s.aiVisionPlainInvalidHand;
+    if (this.invalidHand) return this.refusalText(s);
     if (this.shanten === -1) return s.aiVisionSummaryWon;
     if (this.shanten !== 0) return s.aiVisionSummaryShanten(String(this.shanten));
     if (this.waits.length === 0) return s.aiVisionSummaryTenpai;
@@ -148,7 +194,8 @@ export async function runEngineAnalysis(
     }
   }
   const remaining = waits.map((w) => Math.min(4, Math.max(0, 4 - hand.filter((t) => t === w).length)));
-  return new _EngineHandResult(shanten, discard, effectiveCount, waits, remaining, false, missing);
+  const refusal = shanten === REFUSED_SHANTEN ? refusalOf(hand, variant) : null;
+  return new _EngineHandResult(shanten, discard, effectiveCount, waits, remaining, false, missing, refusal);
 }
 
 /** What the phone call puts into its prompt: the facts header and the engine's text, and the hand. */
