@@ -2,13 +2,14 @@
 // Chromium has no orientation lock): the table is laid out at the landscape size and drawn turned a
 // quarter over the upright window, so the AI battle's whole hand shows at full size and a tile tapped
 // twice goes to the river; turning the phone mid-hand stands the table upright and the hand plays on;
-// the lobby is upright again. The spectated hand runs on the same turned stage.
+// the lobby is upright again. Right-to-left Arabic with care mode's larger text plays on the same stage.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { count, discardDrawn, nextState, pass } from './support/ai_battle_table';
 import { closeBrowser, failure, openApp, screenshot, VIEWPORT } from './support/browser';
-import { passFirstOpen } from './support/first_open';
+import { catalogueFor } from './support/catalogue';
+import { passFirstOpen, passFirstOpenIn } from './support/first_open';
 import { settled } from './support/settle';
 
 afterAll(async () => {
@@ -100,6 +101,43 @@ describe('landscape tables on an upright phone', () => {
       await page.getByTestId('ai_battle_close').click();
       await page.getByTestId('ai_battle_lobby').waitFor();
       expect(await turned(page)).toBe(false);
+    } catch (e) {
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  }, 180_000);
+
+  it('keeps right-to-left Arabic and care mode on the turned stage', async () => {
+    const s = await catalogueFor('ar');
+    const { page, context, console: lines } = await openApp({ locale: 'ar' });
+    try {
+      await passFirstOpenIn(page, s.privacyGateAgree);
+      await page.evaluate(() =>
+        localStorage.setItem('zorbisca.care_mode_enabled', JSON.stringify({ t: 'b', v: true })),
+      );
+      await page.goto(
+        `${new URL(page.url()).origin}/ai-battle?seed=${DRAW_SEED}&variant=guobiao&difficulty=easy`,
+      );
+      await page.getByTestId('ai_battle_drawn_tile').waitFor({ timeout: 30_000 });
+      expect(await turned(page)).toBe(true);
+      const root = await page.evaluate(() => ({
+        dir: document.documentElement.dir,
+        fontSize: parseFloat(getComputedStyle(document.documentElement).fontSize),
+      }));
+      expect(root.dir).toBe('rtl');
+      expect(root.fontSize).toBeGreaterThan(16);
+      const hand = '[data-testid^="ai_battle_hand_tile_"], [data-testid="ai_battle_drawn_tile"]';
+      const tiles = await boxes(page, hand);
+      expect(tiles).toHaveLength(14);
+      expectInside(tiles, VIEWPORT);
+      for (const t of tiles) expect(t.width).toBeGreaterThanOrEqual(28);
+      await discardDrawn(page);
+      await toNextDiscard(page);
+      await settled(page.getByTestId('ai_battle_table'), {
+        ignore: '[data-testid="coach_float_unread_dot"]',
+      });
+      await screenshot(page, 'upright_ai_battle_ar_care');
     } catch (e) {
       throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     } finally {

@@ -16,6 +16,9 @@ interface WakeLockSentinelLike {
   addEventListener?(type: 'release', listener: () => void): void;
 }
 
+/** Set while the stage's own resize event goes out, which the stage itself does not answer. */
+let announcing = false;
+
 export class WebSystemUi implements SystemUiPort {
   private wakeLock: WakeLockSentinelLike | null = null;
   private wantAwake = false;
@@ -30,7 +33,9 @@ export class WebSystemUi implements SystemUiPort {
   private watchStage(): void {
     if (this.watchingStage || typeof window === 'undefined') return;
     this.watchingStage = true;
-    window.addEventListener('resize', () => this.applyStage());
+    window.addEventListener('resize', () => {
+      if (!announcing) this.applyStage();
+    });
     document.addEventListener('fullscreenchange', () => {
       if (document.fullscreenElement === null && this.lockGranted) {
         this.lockGranted = false;
@@ -58,7 +63,14 @@ export class WebSystemUi implements SystemUiPort {
     const was = LandscapeStage.turned;
     LandscapeStage.set(turned, viewport.width);
     // what reads the window's size on resize reads the stage's now
-    if (was !== turned) window.dispatchEvent(new Event('resize'));
+    if (was !== turned) {
+      announcing = true;
+      try {
+        window.dispatchEvent(new Event('resize'));
+      } finally {
+        announcing = false;
+      }
+    }
   }
 
   /** No landscape wanted any more: the stage (if any) stands upright. */
