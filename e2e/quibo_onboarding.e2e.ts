@@ -126,19 +126,17 @@ async function expectTeachingStage(page: Page): Promise<void> {
     tileWidths: seen.tileWidths.length >= 13 && seen.tileWidths.every((w) => w >= 28),
     panes: seen.panes.length >= 3 && seen.panes.every(Boolean),
   };
-  // compared as text, so a failure names the piece that is off
-  expect(JSON.stringify(got)).toBe(
-    JSON.stringify({
-      turned: true,
-      stage: { w: 844, h: 390 },
-      titleOneRow: true,
-      countdownUncovered: true,
-      sameRow: true,
-      tileWidths: true,
-      tilesInside: true,
-      panes: true,
-    }),
-  );
+  // the message names the piece that is off (the app log wrapper keeps only the first line of a diff)
+  expect(got, JSON.stringify({ ...got, tileWidths: seen.tileWidths })).toEqual({
+    turned: true,
+    stage: { w: 844, h: 390 },
+    titleOneRow: true,
+    countdownUncovered: true,
+    sameRow: true,
+    tileWidths: true,
+    tilesInside: true,
+    panes: true,
+  });
   // pictured once the view rests, the held clock stepped for at most a second of page time meanwhile
   let resting = false;
   void settled(page.getByTestId('spectate_main_seat'), { ignore: '.spectate-spinner' }).then(
@@ -248,7 +246,7 @@ describe('the mascot onboarding conversation', () => {
           if (answered === 0) await expectTeachingStage(page);
           await page
             .getByTestId('spectate_hand')
-            .locator(`[data-highlighted="true"][data-tile-name="${await bestTile(page)}"]`)
+            .locator(`[data-tile-name="${await bestTile(page)}"] [data-highlighted="true"]`)
             .first()
             .getByRole('button')
             .click();
