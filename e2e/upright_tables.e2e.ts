@@ -2,11 +2,14 @@
 // Chromium has no orientation lock): the table is laid out at the landscape size and drawn turned a
 // quarter over the upright window, so the AI battle's whole hand shows at full size and a tile tapped
 // twice goes to the river; turning the phone mid-hand stands the table upright and the hand plays on;
-// the lobby is upright again. Right-to-left Arabic with care mode's larger text plays on the same stage.
+// the lobby is upright again. The spectated hand runs on the stage too, its ask sheet rising from the
+// stage's bottom edge and dragged away along it. The AR training table's landscape lock turns it onto the
+// stage, where a tap on a tile the canvas draws lands on that tile. Right-to-left Arabic with care mode's larger text plays on the same stage.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { count, discardDrawn, nextState, pass } from './support/ai_battle_table';
+import { layWall } from './support/ar_table_page';
 import { closeBrowser, failure, openApp, screenshot, VIEWPORT } from './support/browser';
 import { catalogueFor } from './support/catalogue';
 import { passFirstOpen, passFirstOpenIn } from './support/first_open';
@@ -107,6 +110,101 @@ describe('landscape tables on an upright phone', () => {
       await context.close();
     }
   }, 180_000);
+
+  it('plays the spectated hand on the turned stage, with its ask sheet on the stage and dragged away', async () => {
+    const { page, context, console: lines } = await openApp();
+    try {
+      await passFirstOpen(page);
+      await page.goto(`${new URL(page.url()).origin}/spectate?seed=20240607&variant=hongzhong`);
+      await page.getByTestId('spectate_table').waitFor({ timeout: 20_000 });
+      expect(await turned(page)).toBe(true);
+      const tiles = await boxes(page, '[data-testid="spectate_hand"] [data-tile]');
+      expect(tiles.length).toBeGreaterThanOrEqual(13);
+      expectInside(tiles, VIEWPORT);
+      expectInside(
+        await boxes(page, '[data-testid^="spectate_chip_"], [data-testid="spectate_ask"]'),
+        VIEWPORT,
+      );
+
+      // The sheet rises from the stage's bottom edge, which is the upright window's left edge.
+      await page.getByTestId('spectate_ask').click();
+      const sheet = page.getByTestId('spectate_ask_sheet');
+      await sheet.waitFor({ timeout: 10_000 });
+      await settled(sheet);
+      const box = (await page.getByRole('dialog').boundingBox())!;
+      expect(box.x).toBeLessThanOrEqual(0.5);
+      expect(box.y).toBeGreaterThanOrEqual(-0.5);
+      expect(box.y + box.height).toBeLessThanOrEqual(VIEWPORT.height + 0.5);
+      expect(box.width).toBeLessThan(VIEWPORT.width);
+      // dragged down the stage by its top edge (leftwards on the window), it goes
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 6, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 6 - (i * box.width) / 10, y);
+      await page.mouse.up();
+      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await turned(page)).toBe(true);
+    } catch (e) {
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+
+  it('turns the AR training table onto the stage by its landscape lock, where a canvas tap hits its tile', async () => {
+    // the user is the dealer and holds 14; the rest of the wall in kind order
+    const wall = layWall(
+      [
+        [30, 30, 3, 5, 7, 15, 17, 21, 23, 25, 28, 31, 32],
+        [0, 1, 2, 9, 10, 11, 18, 19, 20, 12, 13, 27, 27],
+        [4, 6, 8, 16, 22, 24, 26, 27, 28, 29, 31, 32, 0],
+        [3, 5, 7, 15, 17, 21, 23, 25, 28, 29, 31, 32, 1],
+      ],
+      [33, 30],
+    );
+    const {
+      page,
+      context,
+      console: lines,
+    } = await openApp({
+      path: `/dev/ar_table.html?variant=guangdong&wall=${encodeURIComponent(wall)}`,
+      beforeGoto: async (p) => {
+        await p.route('**/wyrn/pro/api/decide', (r) => r.abort());
+      },
+    });
+    try {
+      await page.getByTestId('ar_2d_start').click({ timeout: 30_000 });
+      const canvas = page.getByTestId('ar_flat_canvas');
+      await expect.poll(() => canvas.getAttribute('data-count'), { timeout: 20_000 }).toBe('14');
+      expect(await turned(page)).toBe(false);
+      await page.getByRole('button', { name: 'lock landscape' }).click();
+      await expect.poll(() => turned(page)).toBe(true);
+      await page.getByRole('button', { name: 'lock portrait' }).waitFor();
+      await settled(page);
+      expectInside(await boxes(page, '[data-testid^="ar_hand_tile_"]'), VIEWPORT);
+
+      // The drawn tile's middle on the stage (the canvas reports its hand's place in its own pixels),
+      // then where that point lies in the upright window.
+      const at = await canvas.evaluate((el) => {
+        const c = el as HTMLElement;
+        const r = c.getBoundingClientRect();
+        const num = (a: string) => Number(c.getAttribute(a));
+        const k = num('data-scale');
+        const sx = r.top + num('data-hand-x') + k * (44.5 * 13 + 12) + 21 * k;
+        const sy = innerWidth - r.right + num('data-hand-y') + 28 * k;
+        return { x: innerWidth - sy, y: sx };
+      });
+      await page.mouse.click(at.x, at.y);
+      await expect.poll(() => canvas.getAttribute('data-selected'), { timeout: 10_000 }).toBe('13');
+
+      await page.getByRole('button', { name: 'lock portrait' }).click();
+      await expect.poll(() => turned(page)).toBe(false);
+    } catch (e) {
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
 
   it('keeps right-to-left Arabic and care mode on the turned stage', async () => {
     const s = await catalogueFor('ar');
