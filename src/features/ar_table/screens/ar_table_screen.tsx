@@ -903,7 +903,8 @@ function StatusRow({ state, landscape }: { state: _ArTableScreenState; landscape
         aria-label={landscape ? 'lock portrait' : 'lock landscape'}
         onClick={() => {
           AppFeedback.tap();
-          void state._lockOrientation(!landscape);
+          // wider than high: the portrait lock; upright: the landscape one
+          void state._lockOrientation(landscape);
         }}
       >
         {landscape ? '▯' : '▭'}
