@@ -115,7 +115,37 @@ describe('landscape tables on an upright phone', () => {
     const { page, context, console: lines } = await openApp();
     try {
       await passFirstOpen(page);
-      await page.goto(`${new URL(page.url()).origin}/spectate?seed=20240607&variant=hongzhong`);
+      // from the learn home's spectate card to the variant selection, which is on the stage already
+      await page.getByRole('tab', { name: '学习' }).click();
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('[data-testid="widget_stack"]')
+            ?.getAttribute('aria-label')
+            ?.startsWith('AI观摩教学局'),
+        undefined,
+        { timeout: 20_000, polling: 'raf' },
+      );
+      await page.getByTestId('widget_stack').click();
+      const select = page.getByTestId('spectate_select');
+      await select.waitFor({ timeout: 10_000 });
+      await expect.poll(() => turned(page)).toBe(true);
+      // The list scrolls on the stage: the wheel over it moves it along the stage's own vertical.
+      await select
+        .locator('.spectate-cell')
+        .first()
+        .evaluate((cell) => {
+          let el = cell.parentElement;
+          while (el !== null && getComputedStyle(el).overflowY !== 'auto') el = el.parentElement;
+          el?.setAttribute('data-walk-scroller', '');
+        });
+      const list = select.locator('[data-walk-scroller]');
+      expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      const listBox = (await list.boundingBox())!;
+      await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+      await page.mouse.wheel(0, 200);
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(20);
+      await select.getByTestId('spectate_variant_hongzhong').click();
       await page.getByTestId('spectate_table').waitFor({ timeout: 20_000 });
       expect(await turned(page)).toBe(true);
       const tiles = await boxes(page, '[data-testid="spectate_hand"] [data-tile]');
