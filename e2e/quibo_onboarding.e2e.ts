@@ -110,8 +110,8 @@ async function expectTeachingStage(page: Page): Promise<void> {
       countdownUncovered: hit !== null && countdown.contains(hit),
       // one row of the turned stage is one band of the window's x
       sameRow: c.left < t.right && t.left < c.right,
-      // a tile's width across the turned stage is its window box's height
-      tileWidths: tiles.map((t) => Math.round(t.getBoundingClientRect().height)),
+      // laid-out widths, on the stage's own axes (a route still easing in scales its boxes)
+      tileWidths: tiles.map((t) => t.offsetWidth),
       tilesInside: tiles.every((t) => {
         const r = t.getBoundingClientRect();
         return r.left >= 0 && r.top >= 0 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;

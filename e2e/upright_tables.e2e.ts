@@ -2,9 +2,10 @@
 // Chromium has no orientation lock): the table is laid out at the landscape size and drawn turned a
 // quarter over the upright window, so the AI battle's whole hand shows at full size and a tile tapped
 // twice goes to the river; turning the phone mid-hand stands the table upright and the hand plays on;
-// the lobby is upright again. The spectated hand runs on the stage too, its ask sheet rising from the
-// stage's bottom edge and dragged away along it. The AR training table's landscape lock turns it onto the
-// stage, where a tap on a tile the canvas draws lands on that tile. Right-to-left Arabic with care mode's larger text plays on the same stage.
+// the lobby is upright again. The spectate selection scrolls on the stage and its hand runs there, the
+// ask sheet rising from the stage's bottom edge and dragged away along it. The AR training table's
+// landscape lock turns it onto the stage, where a tap on a tile the canvas draws lands on that tile.
+// Right-to-left Arabic with care mode's larger text plays on the same stage.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
