@@ -66,6 +66,87 @@ const said = async (page: Page) => [
   (await page.getByTestId('quibo_onboarding_bubble').textContent()) ?? '',
 ];
 
+const text = async (page: Page, id: string) =>
+  ((await page.getByTestId(id).first().textContent()) ?? '').trim();
+
+/** The open question's best tile as the hand names it (the engine's "中" is the hand's "红中"). */
+async function bestTile(page: Page): Promise<string> {
+  const line = (await appLog(page)).findLast((l) => l.includes('[demo] candidates 引擎序='));
+  const best = /引擎序=\[([^\]]*)\]/
+    .exec(line ?? '')?.[1]
+    ?.split(',')
+    .find((c) => c.endsWith(':optimal'))
+    ?.split(':')[0];
+  if (best === undefined) throw new Error(`no best tile in ${line}`);
+  return best === '中' ? '红中' : best;
+}
+
+/**
+ * The demo hand on an upright phone that cannot turn: drawn turned at the landscape size, its question
+ * title on one row with the countdown beside it and uncovered, the learner's tiles at full size inside
+ * the screen, and every opponent's pane drawn with its hand.
+ */
+async function expectTeachingStage(page: Page): Promise<void> {
+  const seen = await page.evaluate(() => {
+    const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+    const bar = q('demo_hint_bar')!;
+    const title = Array.from(bar.querySelectorAll<HTMLElement>('span')).find(
+      (el) => el.textContent === 'AI 教学局 · 这手你怎么打',
+    )!;
+    const countdown = q('demo_countdown')!;
+    const c = countdown.getBoundingClientRect();
+    const t = title.getBoundingClientRect();
+    const hit = document.elementFromPoint(c.left + c.width / 2, c.top + c.height / 2);
+    const tiles = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid="spectate_hand"] [data-testid="demo-hand-tile"]'),
+    );
+    return {
+      turned: document.documentElement.classList.contains('landscape-stage'),
+      stage: {
+        w: document.getElementById('root')!.offsetWidth,
+        h: document.getElementById('root')!.offsetHeight,
+      },
+      titleOneRow: title.offsetHeight < parseFloat(getComputedStyle(title).fontSize) * 2,
+      countdownUncovered: hit !== null && countdown.contains(hit),
+      // one row of the turned stage is one band of the window's x
+      sameRow: c.left < t.right && t.left < c.right,
+      // laid-out widths, on the stage's own axes (a route still easing in scales its boxes)
+      tileWidths: tiles.map((t) => t.offsetWidth),
+      tilesInside: tiles.every((t) => {
+        const r = t.getBoundingClientRect();
+        return r.left >= 0 && r.top >= 0 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
+      }),
+      panes: Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="spectate_opponent_"]')).map(
+        (p) => p.offsetWidth >= 120 && p.offsetHeight >= 40 && (p.textContent ?? '').trim() !== '',
+      ),
+    };
+  });
+  const got = {
+    ...seen,
+    tileWidths: seen.tileWidths.length >= 13 && seen.tileWidths.every((w) => w >= 28),
+    panes: seen.panes.length >= 3 && seen.panes.every(Boolean),
+  };
+  // the message names the piece that is off (the app log wrapper keeps only the first line of a diff)
+  expect(got, JSON.stringify({ ...got, tileWidths: seen.tileWidths })).toEqual({
+    turned: true,
+    stage: { w: 844, h: 390 },
+    titleOneRow: true,
+    countdownUncovered: true,
+    sameRow: true,
+    tileWidths: true,
+    tilesInside: true,
+    panes: true,
+  });
+  // pictured once the view rests, the held clock stepped for at most a second of page time meanwhile
+  let resting = false;
+  void settled(page.getByTestId('spectate_main_seat'), { ignore: '.spectate-spinner' }).then(
+    () => (resting = true),
+    () => (resting = true),
+  );
+  for (let ms = 0; !resting && ms < 1_000; ms += 50) await page.clock.runFor(50);
+  await screenshot(page, 'upright_teaching_hand');
+}
+
 const stored = (page: Page, keys: string[]) =>
   page.evaluate((ks) => ks.map((k) => localStorage.getItem(`zorbisca.${k}`)), keys);
 const str = (v: string) => JSON.stringify({ t: 's', v });
@@ -160,14 +241,20 @@ describe('the mascot onboarding conversation', () => {
         for (;;) {
           await runClockUntil(page, inflight, async () => (await demoGone()) || (await asking()));
           if (await demoGone()) break;
+          // every earlier stop was answered with the engine's best tile before its countdown ran out
+          if (answered > 0) expect(await text(page, 'demo_tally')).toBe(`本局答对 ${answered}/${answered}`);
+          if (answered === 0) await expectTeachingStage(page);
           await page
             .getByTestId('spectate_hand')
-            .locator('[data-highlighted="true"]')
+            .locator(`[data-tile-name="${await bestTile(page)}"] [data-highlighted="true"]`)
             .first()
             .getByRole('button')
             .click();
           answered += 1;
           await runClockUntil(page, inflight, async () => (await demoGone()) || !(await asking()));
+          if (answered === 1 && !(await demoGone())) {
+            expect(await page.getByTestId('demo_role_pill').textContent()).toBe('最优');
+          }
         }
         await page.clock.resume();
         expect(answered).toBeGreaterThan(0);

@@ -203,16 +203,29 @@ describe('step replay', () => {
       await page.getByTestId('replay_summary_overlay').click({ position: { x: 6, y: 6 } });
       await page.getByTestId('replay_summary_overlay').waitFor({ state: 'detached' });
 
-      // Held upright (a browser that cannot turn), the same pieces stack within the width.
+      // Held upright (a browser that cannot turn the screen), the replay is drawn on the turned landscape
+      // stage: the same landscape layout, every piece inside the upright window, the step buttons working.
       await page.setViewportSize({ width: 390, height: 844 });
-      await expect.poll(() => replay.getAttribute('data-layout')).toBe('upright');
+      const turned = () =>
+        page.evaluate(() => document.documentElement.classList.contains('landscape-stage'));
+      await expect.poll(turned).toBe(true);
+      expect(await replay.getAttribute('data-layout')).toBe('landscape');
       for (const id of ['replay_hand_view', 'replay_engine_panel', 'replay_timeline_block', 'replay_next']) {
         const b = (await page.getByTestId(id).boundingBox())!;
         expect(b.x).toBeGreaterThanOrEqual(0);
-        expect(b.x + b.width).toBeLessThanOrEqual(390);
-        expect(b.y + b.height).toBeLessThanOrEqual(844);
+        expect(b.y).toBeGreaterThanOrEqual(0);
+        expect(b.x + b.width).toBeLessThanOrEqual(390.5);
+        expect(b.y + b.height).toBeLessThanOrEqual(844.5);
       }
+      const upright = await text(page, 'replay_step_counter');
+      await page.getByTestId('replay_next').click();
+      await expect.poll(() => text(page, 'replay_step_counter')).not.toBe(upright);
+      await settled(replay);
+      await screenshot(page, 'upright_replay');
+      await page.getByTestId('replay_prev').click();
+      await expect.poll(() => text(page, 'replay_step_counter')).toBe(upright);
       await page.setViewportSize(LANDSCAPE);
+      await expect.poll(turned).toBe(false);
 
       await page.getByTestId('replay_back').click();
       await page.getByTestId('battle_game_over').waitFor({ timeout: 10_000 });

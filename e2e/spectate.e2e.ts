@@ -97,8 +97,16 @@ describe('spectate', () => {
       await page.getByTestId('spectate_table').waitFor();
       expect(await pace()).toBe('快');
 
-      // Held upright (a browser that cannot turn), seat 0's hand and the controls stay on screen.
+      // Held upright (a browser that cannot turn the screen), the table is drawn on the turned landscape
+      // stage at the landscape size: seat 0's hand and the controls stay on screen, and a chip still works.
       await page.setViewportSize({ width: 390, height: 844 });
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.classList.contains('landscape-stage')))
+        .toBe(true);
+      const table = await page
+        .getByTestId('spectate_table')
+        .evaluate((el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight]);
+      expect(table[0]).toBeGreaterThan(table[1]!);
       await settled(page.getByTestId('spectate_main_seat'));
       const boxes = await page.evaluate(() =>
         Array.from(
@@ -113,6 +121,8 @@ describe('spectate', () => {
         expect(b.right).toBeLessThanOrEqual(390.5);
         expect(b.bottom).toBeLessThanOrEqual(844.5);
       }
+      await page.getByTestId('spectate_chip_pace').click();
+      await expect.poll(pace).not.toBe('快');
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {

@@ -1,11 +1,13 @@
 // System UI of the host: orientation, edge-to-edge drawing and the request to leave the app.
 
 export interface SystemUiPort {
-  /** Locks to portrait where the host allows it; never rejects. */
+  /** Locks to portrait where the host allows it (a landscape stage stands upright); never rejects. */
   lockPortrait(): Promise<void>;
   /**
    * Asks for full screen and a landscape lock (either side) for a table game. Browsers grant both only
-   * inside a user's tap, so it is asked from the tap that opens the table; refusals are ignored.
+   * inside a user's tap, so it is asked from the tap that opens the table. Where the lock is refused or
+   * missing and the screen stands upright, the host draws the page on the landscape stage (see
+   * `landscape_stage.ts`) until the lock is released; a host that turns the screen itself never does.
    */
   enterLandscape(): Promise<void>;
   /** Leaves full screen and goes back to portrait with edge-to-edge bars; never rejects. */

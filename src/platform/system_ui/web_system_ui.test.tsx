@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { LandscapeStage, stageTurned } from '#/platform/system_ui/landscape_stage';
 import { WebSystemUi } from '#/platform/system_ui/web_system_ui';
 
 afterEach(() => {
@@ -55,4 +56,125 @@ describe('WebSystemUi.keepScreenOn', () => {
     await Promise.resolve();
     expect(api.request).toHaveBeenCalledTimes(2);
   });
+});
+
+/** A window of the given size, with an orientation lock that resolves, rejects, or is not there. */
+function setWindow(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+  window.dispatchEvent(new Event('resize'));
+}
+
+function stubOrientation(lock: 'granted' | 'refused' | 'missing') {
+  const calls: string[] = [];
+  const orientation =
+    lock === 'missing'
+      ? { unlock: () => undefined }
+      : {
+          lock: (o: string) => {
+            calls.push(o);
+            return lock === 'granted' ? Promise.resolve() : Promise.reject(new Error('NotSupportedError'));
+          },
+          unlock: () => undefined,
+        };
+  vi.stubGlobal('screen', { ...screen, orientation });
+  return calls;
+}
+
+const stage = () => ({
+  turned: LandscapeStage.turned,
+  className: document.documentElement.classList.contains('landscape-stage'),
+  width: document.documentElement.style.getPropertyValue('--stage-width'),
+  height: document.documentElement.style.getPropertyValue('--stage-height'),
+});
+const UPRIGHT = { turned: false, className: false, width: '', height: '' };
+const TURNED = { turned: true, className: true, width: '844px', height: '390px' };
+
+describe('WebSystemUi landscape stage', () => {
+  // one system UI, as the app has: it follows the window from its first landscape request on
+  const ui = new WebSystemUi();
+  afterEach(async () => {
+    await ui.leaveLandscape();
+    setWindow(1024, 768);
+  });
+
+  it.each([
+    ['a granted lock', 'granted', UPRIGHT],
+    ['a refused lock', 'refused', TURNED],
+    ['no orientation lock', 'missing', TURNED],
+  ] as const)('on an upright phone with %s', async (_name, lock, expected) => {
+    setWindow(390, 844);
+    const calls = stubOrientation(lock);
+    await ui.enterLandscape();
+    if (lock !== 'missing') expect(calls).toEqual(['landscape']);
+    expect(stage()).toEqual(expected);
+    await ui.leaveLandscape();
+    expect(stage()).toEqual(UPRIGHT);
+  });
+
+  it('stands upright while the window is landscape and turns again when it stands up, with no new request', async () => {
+    setWindow(390, 844);
+    stubOrientation('refused');
+    await ui.enterLandscape();
+    expect(stage()).toEqual(TURNED);
+    setWindow(844, 390);
+    expect(stage()).toEqual(UPRIGHT);
+    setWindow(390, 844);
+    expect(stage()).toEqual(TURNED);
+    // a portrait lock or an unlock ends the stage as the release does
+    await ui.lockPortrait();
+    expect(stage()).toEqual(UPRIGHT);
+    await ui.enterLandscape();
+    await ui.unlockOrientation();
+    expect(stage()).toEqual(UPRIGHT);
+  });
+
+  it('drops a request answered after the release that followed it', async () => {
+    setWindow(390, 844);
+    let answer: () => void = () => undefined;
+    vi.stubGlobal('screen', {
+      ...screen,
+      orientation: {
+        lock: (o: string) => (o === 'landscape' ? new Promise<void>((r) => (answer = r)) : Promise.resolve()),
+        unlock: () => undefined,
+      },
+    });
+    const asked = ui.enterLandscape();
+    await ui.leaveLandscape();
+    answer();
+    await asked;
+    expect(stage()).toEqual(UPRIGHT);
+  });
+
+  it('maps window points and boxes onto the turned stage, and leaves them as they are upright', async () => {
+    setWindow(390, 844);
+    stubOrientation('missing');
+    await ui.enterLandscape();
+    // the stage's top-left corner is the window's top-right one; its x runs down the window
+    expect(LandscapeStage.toStage(390, 0)).toEqual({ x: 0, y: 0 });
+    expect(LandscapeStage.toStage(0, 844)).toEqual({ x: 844, y: 390 });
+    expect(LandscapeStage.toStage(300, 100)).toEqual({ x: 100, y: 90 });
+    expect(LandscapeStage.boxToStage({ left: 300, top: 100, width: 40, height: 30 })).toEqual({
+      left: 100,
+      top: 50,
+      width: 30,
+      height: 40,
+    });
+    await ui.leaveLandscape();
+    expect(LandscapeStage.toStage(300, 100)).toEqual({ x: 300, y: 100 });
+  });
+});
+
+describe('stageTurned', () => {
+  it.each([
+    [true, false, 390, 844, true],
+    [true, true, 390, 844, false],
+    [true, false, 844, 390, false],
+    [false, false, 390, 844, false],
+  ])(
+    'wanted %s, granted %s, window %i×%i: turned %s',
+    (landscapeWanted, lockGranted, width, height, turned) => {
+      expect(stageTurned({ landscapeWanted, lockGranted, viewport: { width, height } })).toBe(turned);
+    },
+  );
 });

@@ -1,5 +1,9 @@
 // Browser system UI: the manifest asks for portrait and the Screen Orientation API locks it where the page
-// may (installed, fullscreen); the viewport meta uses `viewport-fit=cover` with safe-area insets.
+// may (installed, fullscreen); the viewport meta uses `viewport-fit=cover` with safe-area insets. Where a
+// landscape lock is refused or missing, the page is drawn on the landscape stage: the root element's
+// "landscape-stage" class, with `--stage-width` and `--stage-height`, lays the app out at the landscape
+// size and turns it a quarter over the upright window (the app's stylesheet holds the rule).
+import { LandscapeStage, stageTurned } from '#/platform/system_ui/landscape_stage';
 import type { SystemUiPort } from '#/platform/system_ui/system_ui_port';
 
 interface LockableOrientation {
@@ -12,10 +16,71 @@ interface WakeLockSentinelLike {
   addEventListener?(type: 'release', listener: () => void): void;
 }
 
+/** Set while the stage's own resize event goes out, which the stage itself does not answer. */
+let announcing = false;
+
 export class WebSystemUi implements SystemUiPort {
   private wakeLock: WakeLockSentinelLike | null = null;
   private wantAwake = false;
   private watchingVisibility = false;
+  private landscapeWanted = false;
+  private lockGranted = false;
+  /** Raised by every landscape request and release: a request answered after a later one is dropped. */
+  private landscapeSerial = 0;
+  private watchingStage = false;
+
+  /** The window turning or resizing, and full screen ending (which drops a granted lock), redraw the stage. */
+  private watchStage(): void {
+    if (this.watchingStage || typeof window === 'undefined') return;
+    this.watchingStage = true;
+    window.addEventListener('resize', () => {
+      if (!announcing) this.applyStage();
+    });
+    document.addEventListener('fullscreenchange', () => {
+      if (document.fullscreenElement === null && this.lockGranted) {
+        this.lockGranted = false;
+        this.applyStage();
+      }
+    });
+  }
+
+  private applyStage(): void {
+    const viewport = { width: window.innerWidth, height: window.innerHeight };
+    const turned = stageTurned({
+      landscapeWanted: this.landscapeWanted,
+      lockGranted: this.lockGranted,
+      viewport,
+    });
+    const root = document.documentElement;
+    root.classList.toggle('landscape-stage', turned);
+    if (turned) {
+      root.style.setProperty('--stage-width', `${viewport.height}px`);
+      root.style.setProperty('--stage-height', `${viewport.width}px`);
+    } else {
+      root.style.removeProperty('--stage-width');
+      root.style.removeProperty('--stage-height');
+    }
+    const was = LandscapeStage.turned;
+    LandscapeStage.set(turned, viewport.width);
+    // what reads the window's size on resize reads the stage's now
+    if (was !== turned) {
+      announcing = true;
+      try {
+        window.dispatchEvent(new Event('resize'));
+      } finally {
+        announcing = false;
+      }
+    }
+  }
+
+  /** No landscape wanted any more: the stage (if any) stands upright. */
+  private endLandscape(): void {
+    this.landscapeSerial += 1;
+    if (!this.landscapeWanted && !LandscapeStage.turned) return;
+    this.landscapeWanted = false;
+    this.lockGranted = false;
+    this.applyStage();
+  }
 
   /** The browser drops a wake lock whenever the page is hidden; it is taken again when the page shows. */
   private watchVisibility(): void {
@@ -51,6 +116,7 @@ export class WebSystemUi implements SystemUiPort {
   }
 
   async unlockOrientation(): Promise<void> {
+    this.endLandscape();
     const orientation = screen.orientation as unknown as LockableOrientation | undefined;
     try {
       orientation?.unlock?.();
@@ -61,6 +127,7 @@ export class WebSystemUi implements SystemUiPort {
   }
 
   async lockPortrait(): Promise<void> {
+    this.endLandscape();
     const orientation = screen.orientation as unknown as LockableOrientation | undefined;
     try {
       await orientation?.lock?.('portrait-primary');
@@ -70,20 +137,35 @@ export class WebSystemUi implements SystemUiPort {
   }
 
   async enterLandscape(): Promise<void> {
+    const serial = ++this.landscapeSerial;
+    this.watchStage();
+    // Drawn sideways at once; a lock granted below stands the stage upright again.
+    this.landscapeWanted = true;
+    this.lockGranted = false;
+    this.applyStage();
     try {
       if (document.fullscreenElement === null) await document.documentElement.requestFullscreen?.();
     } catch {
       // full screen refused (not in a tap, or not allowed here): the table plays in the window
     }
+    if (serial !== this.landscapeSerial) return;
     const orientation = screen.orientation as unknown as LockableOrientation | undefined;
+    let locked = false;
     try {
-      await orientation?.lock?.('landscape');
+      if (orientation?.lock !== undefined) {
+        await orientation.lock('landscape');
+        locked = true;
+      }
     } catch {
-      // an ordinary tab, or a browser that cannot lock (iOS): the upright layout is drawn instead
+      // an ordinary tab, or a browser that cannot lock (iOS): the page stays on the landscape stage
     }
+    if (serial !== this.landscapeSerial) return;
+    this.lockGranted = locked;
+    this.applyStage();
   }
 
   async leaveLandscape(): Promise<void> {
+    this.endLandscape();
     const orientation = screen.orientation as unknown as LockableOrientation | undefined;
     try {
       orientation?.unlock?.();

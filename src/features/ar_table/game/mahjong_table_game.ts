@@ -24,6 +24,7 @@ import type { Pixi, TableComponent } from '#/features/ar_table/game/components/p
 import { RiverComponent, RiverPosition } from '#/features/ar_table/game/components/river_component';
 import { TableBackground } from '#/features/ar_table/game/components/table_background';
 import { TileSpriteCache } from '#/features/ar_table/game/components/tile_sprite_cache';
+import { stageBox, toStage } from '#/kit/ui/stage_size';
 
 const TAG = 'ar_table';
 
@@ -330,10 +331,11 @@ export class MahjongTableGame {
       watch.observe(host);
       resize();
       const tap = (e: PointerEvent) => {
-        const r = canvas.getBoundingClientRect();
+        const r = stageBox(canvas);
+        const p = toStage(e);
         this.onTapDown(
-          ((e.clientX - r.left) * live.screen.width) / r.width,
-          ((e.clientY - r.top) * live.screen.height) / r.height,
+          ((p.x - r.left) * live.screen.width) / r.width,
+          ((p.y - r.top) * live.screen.height) / r.height,
         );
       };
       canvas.addEventListener('pointerdown', tap);

@@ -60,6 +60,7 @@ import { AR_THERMAL_ACTION, AR_THERMAL_NOTICE } from '#/features/ar_table/screen
 import { ArSettlementPanelView } from '#/features/ar_table/widgets/ar_settlement_panel';
 import { DiscardHud } from '#/features/ar_table/widgets/ar_overview_panel';
 import { SafeChip } from '#/features/ar_table/widgets/ar_safe_chip';
+import { useViewportSize } from '#/kit/ui/stage_size';
 
 export { syncEnabledFor } from '#/features/ar_table/screens/ar_table_screen_state';
 
@@ -854,14 +855,8 @@ function ClaimButton({
 
 /** The viewport the hand row lays itself out in. */
 function useViewport(): { width: number; landscape: boolean } {
-  const read = () => ({ width: window.innerWidth, landscape: window.innerWidth > window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSize(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
+  const { width, height } = useViewportSize();
+  return { width, landscape: width > height };
 }
 
 /** The bottom panel's first row: the game line or the thinking line, the last discard, the AI seats. */
@@ -909,7 +904,8 @@ function StatusRow({ state, landscape }: { state: _ArTableScreenState; landscape
         aria-label={landscape ? s.artLockPortrait : s.artLockLandscape}
         onClick={() => {
           AppFeedback.tap();
-          void state._lockOrientation(!landscape);
+          // wider than high: the portrait lock; upright: the landscape one
+          void state._lockOrientation(landscape);
         }}
       >
         {landscape ? '▯' : '▭'}

@@ -39,6 +39,7 @@ import type {
   XrSceneController,
   XrViewMode,
 } from '#/features/ar_table/services/xr_scene_controller_port';
+import { stageBox, toStage } from '#/kit/ui/stage_size';
 
 const TAG = 'ar_table';
 /** Where a tap with no surface puts the table: 0.3 m below and 0.8 m ahead of the start. */
@@ -568,8 +569,9 @@ export class WebXrSceneController implements XrSceneController {
   }
 
   private localPoint(e: PointerEvent): { x: number; y: number } {
-    const rect = (e.target as HTMLElement).getBoundingClientRect();
-    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
+    const rect = stageBox(e.target as HTMLElement);
+    const p = toStage(e);
+    return { x: p.x - rect.left, y: p.y - rect.top };
   }
 
   private rayAt(x: number, y: number): Ray | null {

@@ -21,6 +21,7 @@ import {
   LandscapeBody,
   PortraitBody,
 } from '#/features/battle/widgets/battle_table_views';
+import { stageBox, viewportSize } from '#/kit/ui/stage_size';
 
 export interface BattleGameScreenProps {
   variant: string;
@@ -38,12 +39,12 @@ export interface BattleGameScreenProps {
 
 /** The size the table is drawn in: its own box, followed as the window turns or resizes. */
 function useBoxSize(ref: React.RefObject<HTMLDivElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const [size, setSize] = useState(viewportSize);
   useEffect(() => {
     const el = ref.current;
     if (el === null) return;
     const read = () => {
-      const r = el.getBoundingClientRect();
+      const r = stageBox(el);
       if (r.width > 0 && r.height > 0) setSize({ width: r.width, height: r.height });
     };
     read();

@@ -53,6 +53,7 @@ import {
   type TileNames,
   TileRow,
 } from '#/features/battle/widgets/battle_tile_views';
+import { toStage } from '#/kit/ui/stage_size';
 
 /**
  * The panels the live coach brings to the table: the portrait analysis list, the coach's float panel,
@@ -137,11 +138,12 @@ function useTileInput(state: _BattleGameScreenState, index: number, drag: boolea
   return {
     onPointerDown: (e: React.PointerEvent<HTMLDivElement>) => {
       e.currentTarget.setPointerCapture?.(e.pointerId);
+      const y = toStage(e).y;
       track.current = {
-        startY: e.clientY,
-        lastY: e.clientY,
+        startY: y,
+        lastY: y,
         lastT: e.timeStamp,
-        prevY: e.clientY,
+        prevY: y,
         prevT: e.timeStamp,
         dragging: false,
       };
@@ -149,14 +151,15 @@ function useTileInput(state: _BattleGameScreenState, index: number, drag: boolea
     onPointerMove: (e: React.PointerEvent<HTMLDivElement>) => {
       const t = track.current;
       if (t === null || !drag) return;
-      if (!t.dragging && Math.abs(e.clientY - t.startY) > 6) {
+      const y = toStage(e).y;
+      if (!t.dragging && Math.abs(y - t.startY) > 6) {
         t.dragging = true;
         state._onTileDragStart(index);
-        state._onTileDragUpdate(index, e.clientY - t.startY);
-      } else if (t.dragging) state._onTileDragUpdate(index, e.clientY - t.lastY);
+        state._onTileDragUpdate(index, y - t.startY);
+      } else if (t.dragging) state._onTileDragUpdate(index, y - t.lastY);
       t.prevY = t.lastY;
       t.prevT = t.lastT;
-      t.lastY = e.clientY;
+      t.lastY = y;
       t.lastT = e.timeStamp;
     },
     onPointerUp: (e: React.PointerEvent<HTMLDivElement>) => {
@@ -168,7 +171,7 @@ function useTileInput(state: _BattleGameScreenState, index: number, drag: boolea
         return;
       }
       const dt = e.timeStamp - t.prevT;
-      const velocity = dt > 0 ? ((e.clientY - t.prevY) / dt) * 1000 : 0;
+      const velocity = dt > 0 ? ((toStage(e).y - t.prevY) / dt) * 1000 : 0;
       state._onTileDragEnd(index, velocity);
     },
     onPointerCancel: () => {

@@ -11,6 +11,7 @@ import { Loop } from '#/kit/fx/toolkit/loop';
 import { DogMascot, type DogMood } from '#/kit/ui/mascot/dog_mascot';
 import { type Argb, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { stageBox } from '#/kit/ui/stage_size';
 
 export const NOXI_COACH_MOODS = ['idle', 'happy', 'correct', 'wrong', 'streak', 'think'] as const;
 export type NoxiCoachMood = (typeof NOXI_COACH_MOODS)[number];
@@ -63,7 +64,7 @@ function BubbleShape({ border }: { border: string }) {
     const ctx = canvas?.getContext('2d') ?? null;
     if (canvas === null || ctx === null) return;
     const draw = () => {
-      const r = canvas.getBoundingClientRect();
+      const r = stageBox(canvas);
       const ratio = Math.min(2, Math.max(1, window.devicePixelRatio || 1));
       canvas.width = Math.max(1, Math.round(r.width * ratio));
       canvas.height = Math.max(1, Math.round(r.height * ratio));

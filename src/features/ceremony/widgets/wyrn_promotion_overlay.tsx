@@ -34,6 +34,7 @@ import {
   WYRN_MOTTOS,
 } from '#/features/ceremony/widgets/wyrn_promotion_frame';
 import { PromotionPlayer } from '#/features/ceremony/widgets/wyrn_promotion_player';
+import { stageBox, viewportSize } from '#/kit/ui/stage_size';
 
 const SEAL_RED = 0xffd9381e;
 const GOLD = 0xffffd700;
@@ -113,12 +114,12 @@ export function WyrnPromotionOverlay({
   const f = promotionFrame(t);
   // The page's own box (the app may be narrower than the window), measured once and on resizes.
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<Size>(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const [size, setSize] = useState<Size>(viewportSize);
   useLayoutEffect(() => {
     const el = box.current;
     if (el === null) return;
     const measure = () => {
-      const r = el.getBoundingClientRect();
+      const r = stageBox(el);
       if (r.width > 0 && r.height > 0) setSize({ width: r.width, height: r.height });
     };
     measure();

@@ -5,7 +5,7 @@
 //
 // On an upright screen (a browser that cannot turn) the same pieces stack in one column, so the replay
 // stays usable. A record without steps shows the empty line and the back chip.
-import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { useListenable } from '#/kit/core/use_listenable';
 import { S } from '#/kit/l10n/app_localizations';
@@ -13,6 +13,7 @@ import { BackIcon } from '#/kit/ui/app_bar';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { rem } from '#/kit/ui/theme/text_size';
+import { useViewportSize } from '#/kit/ui/stage_size';
 import type { GameRecord } from '#/features/records/models/game_record';
 import {
   EnginePanel,
@@ -38,13 +39,6 @@ const STRIP_HEIGHT = 12;
 const BLOCK_GAP = 2;
 const EDGE_BUTTON = 40;
 const EMPTY_DIVERGENT: ReadonlySet<number> = new Set();
-
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-const windowWidth = () => window.innerWidth;
-const windowHeight = () => window.innerHeight;
 
 /** While the replay is open the app's column gives way to the whole window, unless a table already did. */
 function useWideStage(): void {
@@ -125,8 +119,7 @@ function StepReplay({ record, deps }: { record: GameRecord; deps: GameReplayDeps
     return () => state.close();
   }, [state]);
   useListenable(state);
-  const width = useSyncExternalStore(subscribeResize, windowWidth, windowWidth);
-  const height = useSyncExternalStore(subscribeResize, windowHeight, windowHeight);
+  const { width, height } = useViewportSize();
   const landscape = width > height;
 
   const summaryChip = (

@@ -3,6 +3,7 @@
 // non-optimal discards. Both place step i at i / (steps − 1) of the width, the slider's own scale.
 import { type RefObject, memo, useEffect, useRef, useState } from 'react';
 
+import { stageBox } from '#/kit/ui/stage_size';
 import type { GameStep } from '#/features/records/models/game_record';
 
 const GREEN = '#58CC02';
@@ -49,7 +50,7 @@ function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   useEffect(() => {
     const el = ref.current;
     if (el === null) return;
-    const read = () => setWidth(el.getBoundingClientRect().width);
+    const read = () => setWidth(stageBox(el).width);
     read();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(read);

@@ -12,6 +12,7 @@ import { type CSSProperties, useEffect, useRef } from 'react';
 import type { Listenable } from '#/kit/core/change_notifier';
 import { GlowLayer } from '#/kit/fx/toolkit/canvas_fx';
 import type { Size } from '#/kit/fx/toolkit/particles';
+import { stageBox } from '#/kit/ui/stage_size';
 
 /** Draws one frame in CSS px; `glow` is the layer's glow canvas when it asked for one. */
 export type Paint = (ctx: CanvasRenderingContext2D, size: Size, glow: GlowLayer | null) => boolean;
@@ -59,7 +60,7 @@ export function CanvasLayer({
     let holdsDrawing = false;
 
     const measure = () => {
-      const r = canvas.getBoundingClientRect();
+      const r = stageBox(canvas);
       ratio = layerRatio();
       size.width = r.width;
       size.height = r.height;

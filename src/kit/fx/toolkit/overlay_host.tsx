@@ -6,6 +6,7 @@
 import { createContext, Fragment, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 
 import type { Size } from '#/kit/fx/toolkit/particles';
+import { stageBox, viewportSize } from '#/kit/ui/stage_size';
 
 export interface OverlayHostState {
   /** Shows `node` above everything; the returned function removes it (once). */
@@ -42,8 +43,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         };
       },
       size() {
-        const r = layer.current?.getBoundingClientRect();
-        return { width: r?.width ?? window.innerWidth, height: r?.height ?? window.innerHeight };
+        const el = layer.current;
+        if (el === null) return viewportSize();
+        const r = stageBox(el);
+        return { width: r.width, height: r.height };
       },
     }),
     [],

@@ -11,6 +11,7 @@ import {
 
 import { clamp } from '#/kit/fx/toolkit/timeline';
 import { useRoute } from '#/kit/ui/navigator/navigator';
+import { toStage, viewportSize } from '#/kit/ui/stage_size';
 
 /** Released this far (fraction of the screen) below the lower fraction, the sheet closes. */
 const CLOSE_BELOW = 0.15;
@@ -38,17 +39,17 @@ export function DraggableSheet({
   const route = useRoute();
   const [size, setSize] = useState(initial);
   const drag = useRef<{ y: number; size: number; active: boolean } | null>(null);
-  const viewport = () => Math.max(1, window.innerHeight);
+  const viewport = () => Math.max(1, viewportSize().height);
 
   const onPointerDown = (e: ReactPointerEvent) => {
     // The route's own panel drag stays out of it: this strip resizes instead.
     e.stopPropagation();
-    drag.current = { y: e.clientY, size, active: false };
+    drag.current = { y: toStage(e).y, size, active: false };
   };
   const onPointerMove = (e: ReactPointerEvent) => {
     const d = drag.current;
     if (d === null) return;
-    const dy = e.clientY - d.y;
+    const dy = toStage(e).y - d.y;
     if (!d.active) {
       if (Math.abs(dy) < DRAG_SLOP_PX) return;
       d.active = true;
@@ -62,7 +63,7 @@ export function DraggableSheet({
     drag.current = null;
     if (d === null || !d.active) return;
     e.stopPropagation();
-    const wanted = d.size - (e.clientY - d.y) / viewport();
+    const wanted = d.size - (toStage(e).y - d.y) / viewport();
     if (wanted < min - CLOSE_BELOW / 2 && route?.isCurrent === true) {
       route.navigator?.pop();
       return;

@@ -5,6 +5,7 @@ import { type PointerEvent as ReactPointerEvent, type ReactNode, useRef } from '
 import { Curves } from '#/kit/ui/motion/curves';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { Route, type RouteKind, type RouteSettings, type TransitionValues } from '#/kit/ui/navigator/route';
+import { toStage } from '#/kit/ui/stage_size';
 
 /** A release faster than this (px/s) or below half the panel's height dismisses. */
 const FLING_VELOCITY = 700;
@@ -72,7 +73,8 @@ function SheetFrame({
     if (options.enableDrag === false || !route.isCurrent) return;
     const target = e.target as HTMLElement;
     if (target.closest('input, textarea, select, [data-no-drag]')) return;
-    drag.current = { startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp, v: 0, active: false };
+    const y = toStage(e).y;
+    drag.current = { startY: y, lastY: y, lastT: e.timeStamp, v: 0, active: false };
   };
 
   const onPointerMove = (e: ReactPointerEvent) => {
@@ -80,15 +82,16 @@ function SheetFrame({
     const el = panel.current;
     const anim = route.animation;
     if (d === null || el === null || anim === null) return;
-    const dy = e.clientY - d.startY;
+    const y = toStage(e).y;
+    const dy = y - d.startY;
     if (!d.active) {
       if (dy < DRAG_SLOP_PX) return;
       d.active = true;
       el.setPointerCapture(e.pointerId);
     }
     const dt = Math.max(1, e.timeStamp - d.lastT);
-    d.v = ((e.clientY - d.lastY) / dt) * 1000;
-    d.lastY = e.clientY;
+    d.v = ((y - d.lastY) / dt) * 1000;
+    d.lastY = y;
     d.lastT = e.timeStamp;
     anim.value = Math.max(0, 1 - dy / Math.max(1, el.offsetHeight));
   };

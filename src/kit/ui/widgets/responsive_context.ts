@@ -2,8 +2,11 @@
 // never more than the cap and never negative.
 import { useSyncExternalStore } from 'react';
 
+import { viewportSize } from '#/kit/ui/stage_size';
+import { LandscapeStage } from '#/platform/system_ui/landscape_stage';
+
 function viewportWidth(): number {
-  return typeof window === 'undefined' ? 0 : window.innerWidth;
+  return viewportSize().width;
 }
 
 export const ResponsiveContext = {
@@ -14,7 +17,11 @@ export const ResponsiveContext = {
 
 function subscribe(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  const off = LandscapeStage.subscribe(onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+    off();
+  };
 }
 
 /** The capped width, following the window as it resizes. */
