@@ -198,6 +198,22 @@ describe('FriendAccountingScreen', () => {
     await screen.findByText('小王 +30');
   });
 
+  it.each(['-30', '0'])(
+    'refuses a logged loss of %s on the phone, moving and sending nothing',
+    async (typed) => {
+      api.joinRoom!.mockResolvedValue(room(2, [0, 0], ['阿明', '小王']));
+      mount('R123456');
+      await advance(0);
+      tap(screen.getByTestId('fa_seat_1').parentElement!);
+      await act(async () => tap(await screen.findByRole('button', { name: en.friendAcctLogLossTo })));
+      fireEvent.change(await screen.findByTestId('fa_transfer_amount'), { target: { value: typed } });
+      tap(screen.getByRole('button', { name: en.friendAcctConfirm }));
+      await screen.findByText(en.friendAcctAmountPositive);
+      expect(api.transfer).not.toHaveBeenCalled();
+      expect(seatText(1)).not.toContain('30');
+    },
+  );
+
   it("marks only the viewer's own seat, and shows a full room to a seatless viewer read-only", async () => {
     const full = (meAt: number | null) =>
       AccountingRoom.fromJson({

@@ -617,8 +617,11 @@ export function FriendAccountingScreen({
           setState((x) => {
             x._transferTarget = null;
           });
+          // A transfer moves points from this phone's seat only: the server takes amounts of 1 or more,
+          // so a sign or a zero is refused here rather than shown and then taken back.
           const amount = parseAmount(text, true);
-          if (amount !== 0) _recordTransfer(seat, amount);
+          if (amount > 0) _recordTransfer(seat, amount);
+          else if (text.trim() !== '') AppSnackBar.error(s.friendAcctAmountPositive);
         }}
       />
     );
