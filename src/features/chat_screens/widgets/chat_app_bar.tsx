@@ -92,18 +92,29 @@ export function ChatAppBar({
   );
 }
 
-/** Scrolls a list to its end after the next frame, over 250 ms with an ease-out curve. */
+/** The glide each list is running: where it started and when. */
+const glides = new WeakMap<HTMLElement, { from: number; start: number }>();
+
+/**
+ * Scrolls a list to its end after the next frame, over 250 ms with an ease-out curve. A call while the
+ * list still glides starts the curve again from where the list is, in the same loop: a reply streamed in
+ * pieces asks on every piece, and one loop per piece would read the list's layout many times a frame.
+ */
 export function scrollToBottom(el: () => HTMLElement | null): void {
   requestAnimationFrame(() => {
     const list = el();
     if (list === null) return;
-    const from = list.scrollTop;
-    const start = performance.now();
+    const running = glides.has(list);
+    glides.set(list, { from: list.scrollTop, start: performance.now() });
+    if (running) return;
     const step = (now: number) => {
-      const t = Math.min(1, (now - start) / 250);
+      const glide = glides.get(list);
+      if (glide === undefined) return;
+      const t = Math.min(1, Math.max(0, (now - glide.start) / 250));
       const to = list.scrollHeight - list.clientHeight;
-      list.scrollTop = from + (to - from) * (1 - (1 - t) ** 3);
+      list.scrollTop = glide.from + (to - glide.from) * (1 - (1 - t) ** 3);
       if (t < 1) requestAnimationFrame(step);
+      else glides.delete(list);
     };
     requestAnimationFrame(step);
   });
