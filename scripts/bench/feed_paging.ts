@@ -3,8 +3,10 @@
 // 2× pixels) through a fresh profile's first open to the feed, then swipes up through 30 cards with the
 // finger while the prefetcher builds the next batches between frames. It prints the prefetch slices'
 // time (median, p95, the cold first slice) and how many cards a slice made, and the interval between
-// display frames while paging (median, p90, p95); target p95 ≤ 16.7 ms. The development build keeps
-// every slice's time in the page; production builds keep nothing.
+// display frames while paging (median, p90, p95); target p95 ≤ 16.7 ms. Then LOAD_SWIPES more with the
+// page's processor slowed down (LOAD_SLOWDOWN), and for both each swipe's longest frame (a page move's
+// worst moment); target under load ≤ 250 ms. The development build keeps every slice's time in the page;
+// production builds keep nothing.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,9 +16,23 @@ import type { Page } from 'playwright-core';
 import { freePort, PROJECT_ROOT, spawnServer, waitForHealth } from '../../e2e/support/server_process';
 import { type BenchOut, median, table } from '../bench';
 import { machineLine, quantile } from './quantiles';
-import { buildDevApp, launchBenchChromium, phoneContext } from './browser_bench_support';
+import { passFirstOpen } from '../../e2e/support/first_open';
+import {
+  buildDevApp,
+  frameRow,
+  launchBenchChromium,
+  LOAD_SLOWDOWN,
+  phoneContext,
+  startFrameRecording,
+  stopFrameRecording,
+  underLoad,
+} from './browser_bench_support';
 
 const SWIPES = 30;
+/** Swipes made with the page's processor slowed down (LOAD_SLOWDOWN). */
+const LOAD_SWIPES = 10;
+/** A page move's longest frame under load, target. */
+const MOVE_TARGET_MS = 250;
 const FRAME_MS = 1000 / 60;
 
 /** One finger swipe up the middle of the screen, about 40 ms long. */
@@ -30,6 +46,25 @@ async function swipeUp(page: Page): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Swipes `count` times, each given 1.5 s for the fling's spring to come to rest (about 1.3 s) and the
+ * prefetcher's turn, recording the display frame intervals throughout; `moves` is each swipe's longest
+ * frame (a page move's worst moment: the next cards mount as the track arrives).
+ */
+async function swipeThrough(page: Page, count: number): Promise<{ frames: number[]; moves: number[] }> {
+  const frames: number[] = [];
+  const moves: number[] = [];
+  for (let i = 0; i < count; i++) {
+    await startFrameRecording(page);
+    await swipeUp(page);
+    await page.waitForTimeout(1500);
+    const swipe = await stopFrameRecording(page);
+    frames.push(...swipe);
+    moves.push(Math.max(...swipe));
+  }
+  return { frames, moves };
 }
 
 const currentPage = (page: Page) =>
@@ -63,32 +98,14 @@ export async function run(out: BenchOut): Promise<void> {
     const context = await phoneContext(browser, { locale: 'zh-CN' });
     const page = await context.newPage();
     await page.goto(base);
-    await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 30_000 });
-    await page.getByTestId('ai_opening_screen').getByRole('button').click();
-    await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
+    await passFirstOpen(page);
     await page.getByTestId('feed_pager').waitFor({ timeout: 60_000 });
     await page.evaluate('document.fonts.ready');
 
-    // frame intervals while paging, on the page's own display frames
-    await page.evaluate(`(() => {
-      window.benchFrames = [];
-      let last = 0;
-      const loop = (now) => {
-        if (last > 0) window.benchFrames.push(now - last);
-        last = now;
-        if (window.benchRecording) requestAnimationFrame(loop);
-      };
-      window.benchRecording = true;
-      requestAnimationFrame(loop);
-    })()`);
     const start = Number(await currentPage(page));
-    for (let i = 0; i < SWIPES; i++) {
-      await swipeUp(page);
-      // the fling's spring comes to rest (about 1.3 s), and the prefetcher gets its turn, then the next swipe
-      await page.waitForTimeout(1500);
-    }
+    const { frames, moves } = await swipeThrough(page, SWIPES);
     const moved = Number(await currentPage(page)) - start;
-    const frames = await page.evaluate<number[]>('window.benchRecording = false, window.benchFrames');
+    const loaded = await underLoad(page, () => swipeThrough(page, LOAD_SWIPES));
     const slices = await page.evaluate<[number, number][]>('window.__zorbiscaFeedSlices ?? []');
     await context.close();
 
@@ -140,21 +157,21 @@ export async function run(out: BenchOut): Promise<void> {
     for (const line of table(
       ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst'],
       [
-        [
-          'while paging',
-          String(frames.length),
-          median(frames).toFixed(2),
-          quantile(frames, 0.9).toFixed(2),
-          quantile(frames, 0.95).toFixed(2),
-          Math.max(...frames).toFixed(2),
-        ],
+        frameRow('while paging', frames),
+        frameRow(`${LOAD_SWIPES} swipes under load (${LOAD_SLOWDOWN}× slower)`, loaded.frames),
+        frameRow('page move, longest frame of each swipe', moves),
+        frameRow('page move under load', loaded.moves),
       ],
     )) {
       out(line);
     }
     const p95 = quantile(frames, 0.95);
+    const worstMove = Math.max(...loaded.moves);
     out(
-      `paging frame p95 ${p95.toFixed(2)} ms (target ≤ 16.7 ms, 60 fps): ${p95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}`,
+      `paging frame p95 ${p95.toFixed(2)} ms (target ≤ 16.7 ms, 60 fps): ${p95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}; under load ${quantile(loaded.frames, 0.95).toFixed(2)} ms`,
+    );
+    out(
+      `page move under load: longest frame ${worstMove.toFixed(2)} ms (target ≤ ${MOVE_TARGET_MS} ms): ${worstMove <= MOVE_TARGET_MS ? 'met' : 'MISSED'}`,
     );
   } finally {
     await browser.close();

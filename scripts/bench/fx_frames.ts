@@ -25,7 +25,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { type BenchOut, median, table } from '../bench';
-import { quantile } from './quantiles';
+import { machineLine, quantile } from './quantiles';
 import {
   buildDevApp,
   launchBenchChromium,
@@ -243,6 +243,7 @@ export async function run(out: BenchOut): Promise<void> {
         ms(Math.max(...warm)),
         ms(quantile(cold.frames, 0.95)),
         ms(Math.max(...cold.frames)),
+        ms(median(loaded)),
         ms(quantile(loaded, 0.95)),
         String(Math.max(...idle)),
       ]);
@@ -259,6 +260,7 @@ export async function run(out: BenchOut): Promise<void> {
         'worst',
         'cold p95',
         'cold worst',
+        'loaded median',
         'loaded p95',
         'idle rAF',
       ],
@@ -272,6 +274,7 @@ export async function run(out: BenchOut): Promise<void> {
       out(line('the chest burst, the tornado and the streak flames', moments, momentsLoaded));
     }
     for (const l of bigMoments) out(l);
+    out(machineLine());
     out(`under load: the page's processor slowed ${LOAD_SLOWDOWN}× (DevTools), ${LOAD_REPEATS} plays each`);
     out('idle rAF: the most requestAnimationFrame calls of one play in the second from 1 s to 2 s after it');
   } finally {

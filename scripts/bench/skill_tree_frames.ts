@@ -4,21 +4,24 @@
 // seven of the fifteen lessons done (so every stage has completed and current nodes: the gold reveal,
 // the bouncing current bubbles and their shimmer all run), and opens the tree from the learn tab. The
 // intervals between display frames are recorded for 4 s from the tap that opens the tree (cold: the
-// banners' and bubbles' entrances and the 720 ms reveal), then three times more on the open tree. Target
-// 60 fps: p95 ≤ 16.7 ms (a p95 within 0.3 ms of 16.67 is a frame on every refresh).
+// banners' and bubbles' entrances and the 720 ms reveal), then three times more on the open tree; then
+// all of it again on a second fresh profile with the page's processor slowed down (LOAD_SLOWDOWN, "under
+// load"). Target 60 fps: p95 ≤ 16.7 ms (a p95 within 0.3 ms of 16.67 is a frame on every refresh).
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { passFirstOpen, reachMain } from '../../e2e/support/first_open';
 import { type BenchOut } from '../bench';
-import { machineLine } from './quantiles';
+import { machineLine, ms, quantile } from './quantiles';
 import {
   frameVerdict,
+  LOAD_SLOWDOWN,
   phoneContext,
   printFrameTable,
   recordSpans,
   startFrameRecording,
+  underLoad,
   withServedDevApp,
 } from './browser_bench_support';
 
@@ -53,6 +56,37 @@ async function storeHalfDone(page: Page, url: string): Promise<void> {
   await reachMain(page);
 }
 
+/**
+ * Opens the tree on a fresh profile and records RUNS spans from the tap; with `loaded` the tap and the
+ * spans run with the page's processor slowed down (`underLoad`).
+ */
+async function openTree(
+  browser: Browser,
+  url: string,
+  loaded: boolean,
+): Promise<{ runs: number[][]; revealed: number; current: number }> {
+  const context = await phoneContext(browser, { locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await passFirstOpen(page);
+  await storeHalfDone(page, url);
+  await page.getByRole('tab', { name: '学习' }).click();
+  const open = page.getByRole('button', { name: /^学麻将/ });
+  await open.waitFor({ timeout: 20_000 });
+  const play = async () => {
+    // Recording starts with the tap, so the entrances, the reveal and the first paints are in the cold run.
+    await startFrameRecording(page);
+    await open.click();
+    await page.getByTestId('vanto_skill_path').waitFor({ timeout: 20_000 });
+    return recordSpans(page, RUNS, RECORD_MS, true);
+  };
+  const runs = loaded ? await underLoad(page, play) : await play();
+  const revealed = await page.locator('[data-testid="snake_path"][data-revealed="true"]').count();
+  const current = await page.locator('[data-testid^="path_node_"][data-state="current"]').count();
+  await context.close();
+  return { runs, revealed, current };
+}
+
 export async function run(out: BenchOut): Promise<void> {
   await withServedDevApp(
     ROOT,
@@ -61,23 +95,10 @@ export async function run(out: BenchOut): Promise<void> {
     out,
     async ({ origin, browser }) => {
       const url = `${origin}/index.html`;
-      const context = await phoneContext(browser, { locale: 'zh-CN' });
-      const page = await context.newPage();
-      await page.goto(url);
-      await passFirstOpen(page);
-      await storeHalfDone(page, url);
-      await page.getByRole('tab', { name: '学习' }).click();
-      const open = page.getByRole('button', { name: /^学麻将/ });
-      await open.waitFor({ timeout: 20_000 });
-      // Recording starts with the tap, so the entrances, the reveal and the first paints are in the cold run.
-      await startFrameRecording(page);
-      await open.click();
-      await page.getByTestId('vanto_skill_path').waitFor({ timeout: 20_000 });
-      const runs = await recordSpans(page, RUNS, RECORD_MS, true);
-      const revealed = await page.locator('[data-testid="snake_path"][data-revealed="true"]').count();
-      const current = await page.locator('[data-testid^="path_node_"][data-state="current"]').count();
-      await context.close();
+      const { runs, revealed, current } = await openTree(browser, url, false);
+      const loaded = await openTree(browser, url, true);
       const cold = runs[0]!;
+      const coldLoaded = loaded.runs[0]!;
       out(
         `skill tree, 7 of 15 lessons done: ${revealed} sections revealed, ${current} current nodes, headless Chromium 390 × 844 @2x`,
       );
@@ -85,9 +106,11 @@ export async function run(out: BenchOut): Promise<void> {
         ['first 4 s (cold: opening, entrances, reveal)', cold],
         [`later ${RUNS - 1} × 4 s (bounce, shimmer, hints)`, runs.slice(1).flat()],
         ['all', runs.flat()],
+        [`first 4 s under load (${LOAD_SLOWDOWN}× slower)`, coldLoaded],
+        [`later ${RUNS - 1} × 4 s under load`, loaded.runs.slice(1).flat()],
       ]);
       out(machineLine());
-      out(frameVerdict('skill tree opening', cold));
+      out(frameVerdict('skill tree opening', cold, `; under load ${ms(quantile(coldLoaded, 0.95))} ms`));
     },
   );
 }

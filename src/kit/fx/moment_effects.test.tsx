@@ -71,6 +71,8 @@ describe('gem bounce frames', () => {
       await act(() => vi.advanceTimersByTimeAsync(100));
       expect(c.count).toBe(3);
       expect(layer().dataset.playing).toBe('false');
+      // an idle layer is not painted at all; a drawing one is shown
+      expect(layer().style.visibility).toBe('hidden');
       act(() => c.fire());
       expect(c.count).toBe(5);
       expect(c.tick).toBe(1);
@@ -78,8 +80,10 @@ describe('gem bounce frames', () => {
       act(() => c.fire()); // in the air: starts again from the beginning
       await act(() => vi.advanceTimersByTimeAsync(1500));
       expect(layer().dataset.playing).toBe('true');
+      expect(layer().style.visibility).toBe('visible');
       await act(() => vi.advanceTimersByTimeAsync(400));
       expect(layer().dataset.playing).toBe('false');
+      expect(layer().style.visibility).toBe('hidden');
       // a notification without a new fire (its tick unchanged) plays nothing
       act(() => (c as unknown as { notifyListeners(): void }).notifyListeners());
       await act(() => vi.advanceTimersByTimeAsync(100));

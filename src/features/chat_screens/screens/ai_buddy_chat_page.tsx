@@ -5,7 +5,7 @@
 // facts out of later questions), and each reply streamed in with a blinking cursor and read aloud once
 // complete. The page has one speech output of its own. Closing it marks the chat closed, hands the
 // conversation to the mascot's memory, clears the coach's page brief and releases the speech output.
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 
 import {
   AiBuddyController,
@@ -250,7 +250,8 @@ function useAppear(): React.RefObject<HTMLDivElement | null> {
   return el;
 }
 
-function UserBubble({ text }: { text: string }) {
+// The bubbles are memoised: a streamed reply changes one message per piece, and only its bubble draws again.
+const UserBubble = memo(function UserBubble({ text }: { text: string }) {
   const el = useAppear();
   return (
     <div
@@ -272,9 +273,9 @@ function UserBubble({ text }: { text: string }) {
       {text}
     </div>
   );
-}
+});
 
-function CoachBubbleRow({
+const CoachBubbleRow = memo(function CoachBubbleRow({
   s,
   text,
   streaming,
@@ -333,7 +334,7 @@ function CoachBubbleRow({
       </div>
     </div>
   );
-}
+});
 
 /** "▋" fading in and out every 500 ms. */
 const _BlinkingCursor = function BlinkingCursor() {

@@ -7,6 +7,11 @@
 // The ratio is capped at 2: effects are soft and short, and a 3× phone canvas costs 2.25 times the pixels
 // of a 2× one for no visible gain. A layer that draws glows asks for `glow`: it then gets a GlowLayer, a
 // quarter-resolution canvas under the sharp one, for its blurred passes.
+//
+// A layer that shows nothing is hidden (`visibility`, so its box and size stay), and the canvases have a
+// compositing layer of their own: a canvas painted into its page's layer is read back whole into every
+// repaint of that layer, so an idle full-screen canvas beside a moving overlay would cost a frame's copy of
+// its pixels on every frame, and a drawing one would be copied again for every change around it.
 import { type CSSProperties, useEffect, useRef } from 'react';
 
 import type { Listenable } from '#/kit/core/change_notifier';
@@ -23,6 +28,8 @@ const FILL: CSSProperties = {
   inlineSize: '100%',
   blockSize: '100%',
   pointerEvents: 'none',
+  visibility: 'hidden',
+  willChange: 'transform',
 };
 
 const DPR_CAP = 2;
@@ -54,7 +61,8 @@ export function CanvasLayer({
     const canvas = ref.current;
     const ctx = canvas?.getContext('2d') ?? null;
     if (canvas === null || ctx === null) return;
-    const glowLayer = glowRef.current === null ? null : new GlowLayer(glowRef.current);
+    const glowCanvas = glowRef.current;
+    const glowLayer = glowCanvas === null ? null : new GlowLayer(glowCanvas);
     const size: Size = { width: 0, height: 0 };
     let ratio = 1;
     let holdsDrawing = false;
@@ -79,7 +87,11 @@ export function CanvasLayer({
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       const shown = latest.current(ctx, size, glowLayer);
       holdsDrawing = shown;
-      if (canvas.dataset.playing !== String(shown)) canvas.dataset.playing = String(shown);
+      if (canvas.dataset.playing !== String(shown)) {
+        canvas.dataset.playing = String(shown);
+        canvas.style.visibility = shown ? 'visible' : 'hidden';
+        if (glowCanvas !== null) glowCanvas.style.visibility = canvas.style.visibility;
+      }
     };
 
     const observer =

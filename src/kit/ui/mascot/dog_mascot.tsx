@@ -206,7 +206,26 @@ function useDogMotion(mood: DogMood) {
       if (tilt.current !== null) tilt.current.style.transform = `rotate(${pose.rotate}rad)`;
     };
     draw(ticker.now());
-    return ticker.frames(draw);
+    // A view out of sight asks for no frames: a chat holds a mascot beside every reply, and each would
+    // restyle three layers on every frame. It takes up its pose again as it comes into view.
+    const el = hop.current?.parentElement ?? null;
+    if (el === null || typeof IntersectionObserver !== 'function') return ticker.frames(draw);
+    let stop: (() => void) | null = null;
+    const seen = new IntersectionObserver((entries) => {
+      const visible = entries.at(-1)?.isIntersecting ?? false;
+      if (visible && stop === null) {
+        draw(ticker.now());
+        stop = ticker.frames(draw);
+      } else if (!visible && stop !== null) {
+        stop();
+        stop = null;
+      }
+    });
+    seen.observe(el);
+    return () => {
+      seen.disconnect();
+      stop?.();
+    };
   }, []);
 
   return { hop, breath, tilt };
