@@ -5,7 +5,8 @@
 // table at gold in headless Chromium (844 × 390); then the browser goes offline and the user discards
 // the drawn tile each turn, passing every claim. A round is the time from the user's discard to the
 // user's next draw: the three AI turns, their reactions and the table's own pauses (about 0.4-0.9 s of
-// thinking per AI turn, by design). Median and p90 over the hand's rounds, and the first (cold) round.
+// thinking per AI turn, by design). Median and p90 over the hand's rounds, and the first (cold) round;
+// beside them the offline analysis: how long the shanten of each new hand takes to reach the screen.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -95,6 +96,30 @@ export async function run(out: BenchOut): Promise<void> {
     ))
       out(l);
     out('a round: the user discard to the next draw; about 3 s (three AI turns with their pauses)');
+    // The analysis of the hand after each of the user's discards and draws, from the table's own log: the
+    // time from asking to the shanten on screen, answered by the local engine while offline.
+    const ring = await page.evaluate(
+      () => (window as unknown as { __zorbiscaLog?: () => string[] }).__zorbiscaLog?.() ?? [],
+    );
+    const shown = ring.flatMap((l) => {
+      const m = /\[W1a\] 向听上屏 (\d+)ms source=(\w+)/.exec(l);
+      return m === null ? [] : [{ ms: Number(m[1]), source: m[2]! }];
+    });
+    const local = shown.filter((x) => x.source === 'local').map((x) => x.ms);
+    const [firstLocal, ...laterLocal] = local;
+    for (const l of table(
+      ['analyses (local)', 'median ms', 'p90 ms', 'first ms', 'target ms'],
+      [
+        [
+          `${local.length} of ${shown.length}`,
+          median(laterLocal).toFixed(0),
+          quantile(laterLocal, 0.9).toFixed(0),
+          (firstLocal ?? Number.NaN).toFixed(0),
+          '≤ 50 beyond the engine',
+        ],
+      ],
+    ))
+      out(l);
   } finally {
     await browser.close();
     await server.stop();
