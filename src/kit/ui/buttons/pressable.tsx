@@ -83,6 +83,7 @@ export function Pressable({
   // The name a learner hears must hold the words they see: a label that leaves out the view's own
   // text gives way to that text (read after every render, as the text may change).
   const [ownText, setOwnText] = useState(false);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- after every render; it sets only a change
   useLayoutEffect(() => {
     const el = own.current;
     const next = el !== null && label !== undefined && !nameHolds(label, visibleText(el));
