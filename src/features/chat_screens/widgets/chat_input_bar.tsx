@@ -206,6 +206,11 @@ export function ChatInputBar({
   };
   const voice = state._voiceMode;
   const image = state._imageEntryVisible;
+  const field = useRef<HTMLTextAreaElement>(null);
+  const focusAsked = state.fieldFocus;
+  useEffect(() => {
+    if (focusAsked > 0) field.current?.focus();
+  }, [focusAsked]);
   return (
     <div
       data-testid="chat_input_bar"
@@ -230,6 +235,7 @@ export function ChatInputBar({
           <HoldToTalk s={s} state={state} />
         ) : (
           <textarea
+            ref={field}
             data-testid="chat_field"
             rows={Math.min(5, Math.max(1, state.draft.split('\n').length))}
             value={state.draft}
@@ -350,7 +356,10 @@ export async function showPhotoSourceSheet(nav: NavigatorState, s: S): Promise<I
 export function useChatInputBar(
   s: S,
   initialDraft: string,
-  host: Omit<ChatInputHost, 'recognizer' | 'camera' | 'chooseSource' | 'micRefused' | 'cue'>,
+  host: Omit<
+    ChatInputHost,
+    'recognizer' | 'camera' | 'chooseSource' | 'micRefused' | 'voiceUnavailable' | 'heardNothing' | 'cue'
+  >,
 ): ChatInputBarState {
   const nav = useNavigator();
   const sRef = useRef(s);
@@ -363,6 +372,8 @@ export function useChatInputBar(
       camera: () => Camera.port,
       chooseSource: () => showPhotoSourceSheet(nav, sRef.current),
       micRefused: () => AppSnackBar.info(sRef.current.abcMicPerm),
+      voiceUnavailable: () => AppSnackBar.info(sRef.current.abcNoVoiceHere),
+      heardNothing: () => AppSnackBar.info(sRef.current.noxiDidntCatch),
       cue: AppFeedback,
       spine: host.spine,
       send: (text, kind) => hostRef.current.send(text, kind),
