@@ -344,7 +344,7 @@ function ScoreCard({ s, luck, blurb }: { s: Texts; luck: TodayLuck; blurb: strin
       }}
     >
       <div className="luck-breathe" style={{ display: 'flex', alignItems: 'center' }}>
-        <span data-testid="luck_stars" data-level={luck.stars} aria-label={`${luck.stars}/5`}>
+        <span data-testid="luck_stars" data-level={luck.stars} role="img" aria-label={`${luck.stars}/5`}>
           {[1, 2, 3, 4, 5].map((i) => (
             <span
               key={i}

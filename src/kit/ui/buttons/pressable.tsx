@@ -50,8 +50,11 @@ export interface PressableProps {
    * text is not used (the text names the view), so what is heard holds what is seen.
    */
   label?: string;
-  /** What assistive technology announces it as: a button, a link, or a tab of a tab list (then `selected`). */
-  role?: 'button' | 'tab' | 'link';
+  /**
+   * What assistive technology announces it as: a button, a link, a tab of a tab list (then `selected`)
+   * or an entry of a menu.
+   */
+  role?: 'button' | 'tab' | 'link' | 'menuitem';
   selected?: boolean;
   /** For a button that stays chosen (an answer option): whether it is chosen now. */
   pressed?: boolean;
