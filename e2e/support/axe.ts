@@ -12,6 +12,21 @@ import type { Page } from 'playwright-core';
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const results = join(import.meta.dirname, '..', '..', 'test-results');
 
+/**
+ * Kept at the start of every document the page loads, before a test's fake clock replaces them: axe
+ * waits on real timers, so it runs on these even while the page's clock stands still.
+ */
+export const KEEP_NATIVE_TIMERS = `(() => {
+  window.__zorbiscaNativeTimers = {
+    setTimeout: window.setTimeout.bind(window),
+    clearTimeout: window.clearTimeout.bind(window),
+    setInterval: window.setInterval.bind(window),
+    clearInterval: window.clearInterval.bind(window),
+    requestAnimationFrame: window.requestAnimationFrame.bind(window),
+    cancelAnimationFrame: window.cancelAnimationFrame.bind(window),
+  };
+})()`;
+
 export interface AxeViolation {
   id: string;
   impact: string | null;
@@ -21,16 +36,40 @@ export interface AxeViolation {
 async function runAxe(page: Page): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   return page.evaluate(async () => {
-    interface AxeResult {
-      violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
+    type Timers = Record<string, unknown>;
+    const w = window as unknown as Timers & { __zorbiscaNativeTimers?: Timers };
+    const native = w.__zorbiscaNativeTimers;
+    const faked: Timers = {};
+    // only while a fake clock stands in for the page's timers (the page's own code hardly runs then)
+    const clockFaked = !String(w.setTimeout).includes('[native code]');
+    if (native !== undefined && clockFaked) {
+      for (const k of Object.keys(native)) {
+        faked[k] = w[k];
+        w[k] = native[k];
+      }
     }
-    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<AxeResult> } }).axe;
-    const r = await axe.run(document);
-    return r.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      targets: v.nodes.map((n) => n.target.join(' ')),
-    }));
+    try {
+      return await inPage();
+    } finally {
+      for (const k of Object.keys(faked)) w[k] = faked[k];
+    }
+    async function inPage() {
+      interface AxeResult {
+        violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
+      }
+      const axe = (
+        window as unknown as {
+          axe: { run(ctx: Document, options: { resultTypes: string[] }): Promise<AxeResult> };
+        }
+      ).axe;
+      // only the violations are read, so axe skips gathering the rest
+      const r = await axe.run(document, { resultTypes: ['violations'] });
+      return r.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        targets: v.nodes.map((n) => n.target.join(' ')),
+      }));
+    }
   });
 }
 

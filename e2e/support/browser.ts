@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
-import { expectNoSevereAxe } from './axe';
+import { expectNoSevereAxe, KEEP_NATIVE_TIMERS } from './axe';
 import { type ExtraServer, routeToServer } from './extra_server';
 
 export const VIEWPORT = { width: 390, height: 844 } as const;
@@ -107,6 +107,7 @@ export async function openApp(
     hasTouch: true,
     locale: opts.locale ?? 'zh-CN',
   });
+  await context.addInitScript(KEEP_NATIVE_TIMERS);
   const page = await context.newPage();
   if (opts.fullSplash !== true) await page.addInitScript(SHORT_SPLASH);
   const lines: string[] = [];
