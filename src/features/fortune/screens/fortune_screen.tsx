@@ -498,7 +498,7 @@ function ResultPage(props: {
           textAlign: 'center',
         })}
       >
-        <div style={{ fontSize: rem(14), opacity: 0.9 }}>{s.phubLuck}</div>
+        <div style={{ fontSize: rem(14) }}>{s.phubLuck}</div>
         <div data-testid="fortune_score" style={{ fontSize: 64, fontWeight: 900, lineHeight: 1.1 }}>
           {r.score}
         </div>
