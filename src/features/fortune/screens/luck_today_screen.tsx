@@ -505,7 +505,7 @@ function LuckyRow({ s, luck, now }: { s: Texts; luck: TodayLuck; now: Date }) {
     gap: 6,
     textAlign: 'center',
   };
-  const caption = { fontSize: rem(12), color: '#999' };
+  const caption = { fontSize: rem(12), color: '#757575' };
   return (
     <div style={whiteCard} data-testid="luck_lucky">
       {title(`🍀 ${s.ltSecLucky}`)}
