@@ -2,46 +2,19 @@
 // feed tab, the learn home, the sign-in screen and the account screen carry no critical or serious
 // violation (names of controls, roles and their parents, colour contrast, focusable scrollers...); the
 // keyboard's tab order follows the screen from top to bottom.
-import { createRequire } from 'node:module';
-
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { type AxeViolation as Violation, severeViolations } from './support/axe';
 import { closeBrowser, failure, openApp } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { SCREEN_LOOPS } from './support/screen_loops';
 import { settled } from './support/settle';
 import { freshPhone, openAccountScreen, openAvatar, signInByPhone } from './support/sign_in';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
 afterAll(async () => {
   await closeBrowser();
 });
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  targets: string[];
-}
-
-/** axe-core's critical and serious violations on the page as it is now. */
-async function severeViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const all = await page.evaluate(async () => {
-    interface AxeResult {
-      violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
-    }
-    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<AxeResult> } }).axe;
-    const r = await axe.run(document);
-    return r.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      targets: v.nodes.map((n) => n.target.join(' ')),
-    }));
-  });
-  return all.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-}
 
 interface Stop {
   name: string;

@@ -48,9 +48,9 @@ describe('a clean start', () => {
       expect(lines.filter((l) => l.startsWith('error') || l.startsWith('pageerror'))).toEqual([]);
       expect(lines.filter((l) => /FAIL|归零/.test(l))).toEqual([]);
       expect(log.filter((l) => l.includes('题库'))).toEqual([
-        expect.stringMatching(/^\[w\]\[launch_gate\] \[Gate\] PASS 红中题库: /),
-        expect.stringMatching(/^\[w\]\[launch_gate\] \[Gate\] PASS 统一题库: /),
-        expect.stringMatching(/^\[w\]\[launch_gate\] \[Gate\] PASS 评估题库: /),
+        expect.stringMatching(/^\[i\]\[launch_gate\] \[Gate\] PASS 红中题库: /),
+        expect.stringMatching(/^\[i\]\[launch_gate\] \[Gate\] PASS 统一题库: /),
+        expect.stringMatching(/^\[i\]\[launch_gate\] \[Gate\] PASS 评估题库: /),
       ]);
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);

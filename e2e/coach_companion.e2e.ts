@@ -33,8 +33,8 @@ const zhOf = (section: string) =>
 const GUESS_GREETING = zhOf('mg').mgHintNew!;
 const PEEK = '卡住了？点我帮你缩小胡牌范围 👀';
 const HICCUP = '我这边卡了下，你再问我一次？';
-const OFFLINE =
-  '当前网络不太好，AI教练暂时无法回答。请检查网络后重试~\n\n💡 小提示：对局模式和练习题可以离线使用哦！';
+/** Our server answered, the model service behind it failed: never the learner's network. */
+const FAILED_NOW = 'AI 教练的服务刚才出错了，没能回答。你的网络没有问题，稍后再问一次试试。';
 const BRIEF_HEADING = '【用户当前所在页面 - 务必结合此上下文回答】';
 
 const env = startsUpstreamServer();
@@ -239,17 +239,17 @@ describe('the floating companion and the classic chat', () => {
       expect(lastSystem()).not.toContain(BRIEF_HEADING);
       expect(lastSystem()).not.toContain('页面场景');
 
-      // The upstream refuses: the offline text.
+      // The upstream refuses: the coach says its service failed just now.
       env.upstream.queue(upstreamError(503, 'overloaded'), upstreamError(503, 'overloaded'));
       await page.getByTestId('chat_field').fill('还在吗');
       await page.getByTestId('chat_send').click();
       await page
         .getByTestId('chat_reply')
         .nth(2)
-        .filter({ hasText: '当前网络不太好' })
+        .filter({ hasText: '刚才出错了' })
         .waitFor({ timeout: 60_000 });
       await idle(page);
-      expect(await page.getByTestId('chat_reply').nth(2).textContent()).toBe(OFFLINE);
+      expect(await page.getByTestId('chat_reply').nth(2).textContent()).toBe(FAILED_NOW);
       // Read-out was switched off: nothing more was spoken.
       expect(await spoken(page)).toEqual(['先看绿色的位置。']);
     });

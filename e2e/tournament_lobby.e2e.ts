@@ -56,7 +56,8 @@ async function openLobby(page: Page) {
   await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
   await page
     .getByTestId('phub_battle_entry')
-    .getByRole('button', { name: 'AI Tournament', exact: true })
+    // the card is named by all it shows, its title first
+    .getByRole('button', { name: /^AI Tournament/ })
     .click();
   const lobby = page.getByTestId('tournament_lobby_screen');
   await lobby.waitFor({ timeout: 20_000 });

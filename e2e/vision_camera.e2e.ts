@@ -30,7 +30,9 @@ import { startsUpstreamServer } from './support/upstream_server';
 const READ = ['2m', '3m', '4m', '3m', '4m', '5m', '5m', '6s', '7s', '8s', '1p', '2p', '3p'];
 const COACH_WORDS = '这手已经听牌了，等二万和五万就好。';
 const DEFENCE = '先看下家打过的牌，跟着打安全牌最稳。';
-const NOT_CONFIGURED = '服务器错误(503): 识牌服务未配置：服务器没有设置视觉模型';
+/** A server without a vision model, said in plain words: no status code, no check of the learner's network. */
+const NOT_CONFIGURED =
+  '这台服务器上用不了拍照识牌\n\n不是你的照片或网络的问题：这台服务器没有接入识牌服务。可以把手牌打字发给 AI 教练，比如 123万456条。';
 const ROOT = join(import.meta.dirname, '..');
 
 const env = startsUpstreamServer();

@@ -1,5 +1,6 @@
 // Shared browser-test vocabulary: a fresh Chromium profile in a 390×844 portrait phone viewport, and
-// screenshots kept under test-results/screenshots.
+// screenshots kept under test-results/screenshots, each of a screen that axe-core finds no critical or
+// serious fault on.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,6 +8,7 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
+import { expectNoSevereAxe, KEEP_NATIVE_TIMERS } from './axe';
 import { type ExtraServer, routeToServer } from './extra_server';
 
 export const VIEWPORT = { width: 390, height: 844 } as const;
@@ -105,6 +107,7 @@ export async function openApp(
     hasTouch: true,
     locale: opts.locale ?? 'zh-CN',
   });
+  await context.addInitScript(KEEP_NATIVE_TIMERS);
   const page = await context.newPage();
   if (opts.fullSplash !== true) await page.addInitScript(SHORT_SPLASH);
   const lines: string[] = [];
@@ -117,7 +120,10 @@ export async function openApp(
   return { context, page, baseUrl, console: lines };
 }
 
-/** Saves a screenshot of the viewport, or of the whole scrolled page with `fullPage`. */
+/**
+ * Saves a screenshot of the viewport, or of the whole scrolled page with `fullPage`, then fails when axe
+ * finds a critical or serious fault on the screen it shows.
+ */
 export async function screenshot(
   page: Page,
   name: string,
@@ -126,6 +132,7 @@ export async function screenshot(
   mkdirSync(shots, { recursive: true });
   const file = join(shots, `${name}.png`);
   await page.screenshot({ path: file, fullPage: opts.fullPage === true });
+  await expectNoSevereAxe(page, name);
   return file;
 }
 

@@ -54,10 +54,10 @@ describe('speechStatus and speechOffers', () => {
   });
 });
 
-describe('GET /api/v1/auth/health speech signal', () => {
-  it.each<[Partial<Settings>, SpeechStatus]>([
-    [{}, 'absent'],
-    [{ speechRequired: true }, 'misconfigured'],
+describe('GET /api/v1/auth/health speech and model signals', () => {
+  it.each<[Partial<Settings>, SpeechStatus, 'configured' | 'absent']>([
+    [{}, 'absent', 'absent'],
+    [{ speechRequired: true, llmBaseUrl: 'https://llm.test/v1' }, 'misconfigured', 'configured'],
     [
       {
         speechAppId: 'app-123',
@@ -66,14 +66,15 @@ describe('GET /api/v1/auth/health speech signal', () => {
         speechAsrUrl: 'wss://asr.test',
       },
       'configured',
+      'absent',
     ],
-  ])('%j → %s, without the credentials', async (overrides, speech) => {
+  ])('%j → %s, without the credentials', async (overrides, speech, llm) => {
     const dir = mkdtempSync(join(tmpdir(), 'zorbisca-speech-'));
     const app = await buildApp(testSettings(dir, overrides));
     try {
       const r = await app.inject({ method: 'GET', url: '/api/v1/auth/health' });
       expect(r.statusCode).toBe(200);
-      expect(r.json()).toEqual({ status: 'ok', service: 'account', speech });
+      expect(r.json()).toEqual({ status: 'ok', service: 'account', speech, llm });
       expect(r.body).not.toContain('secret-token-value');
       expect(r.body).not.toContain('app-123');
     } finally {

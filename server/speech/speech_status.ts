@@ -1,5 +1,6 @@
 // Whether this server can offer speech, as the non-secret signal the app's launch self-check reads from
-// the account health answer. The credentials themselves never leave the server.
+// the account health answer, and whether it has a language model behind its proxy (the call screen's
+// vision badge reads that one). The credentials themselves never leave the server.
 import { Type } from 'typebox';
 
 import type { Settings } from '../settings';
@@ -36,9 +37,15 @@ export function speechStatus(settings: SpeechSettings): SpeechStatus {
   return 'absent';
 }
 
-/** The account health answer with the speech signal. */
+/** The account health answer with the speech signal and the model signal. */
 export const SpeechHealthSchema = Type.Object({
   status: Type.Literal('ok'),
   service: Type.String(),
   speech: Type.Union([Type.Literal('configured'), Type.Literal('absent'), Type.Literal('misconfigured')]),
+  llm: Type.Union([Type.Literal('configured'), Type.Literal('absent')]),
 });
+
+/** Whether the model proxy has an upstream to forward to. */
+export function llmStatus(settings: Pick<Settings, 'llmBaseUrl'>): 'configured' | 'absent' {
+  return settings.llmBaseUrl.trim() === '' ? 'absent' : 'configured';
+}

@@ -20,6 +20,7 @@ import { CrashReportService, LocaleNotifier, localeProvider } from '#/features/l
 import { PrefsService } from '#/kit/storage/prefs_service';
 import { SkillService, skillServiceProvider } from '#/features/skills';
 import { AppLogger } from '#/kit/core/logger';
+import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
 
 function removeBootShell(): void {
   document.getElementById('boot')?.remove();
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
         const fonts = loadLocaleFonts(locale).catch(() => undefined);
         void Promise.all([loadS(locale), fonts]).finally(() => {
           // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
+          KeyboardScrollers.install(el);
           createRoot(el, { onCaughtError: CrashReportService.onCaughtError }).render(<ZorbiscaApp />);
           requestAnimationFrame(removeBootShell);
         });

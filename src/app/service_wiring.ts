@@ -71,11 +71,27 @@ import { QuiboOnboardingLinks } from '#/features/onboarding';
 import { AiVisionCameraScreen, AiVisionService, CameraImageJpeg, VisionScreens } from '#/features/vision';
 import { AiPhoneCallScreen, AiPhoneCallServices } from '#/features/voice';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
+import { EnvConfig } from '#/kit/config/env';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { HttpService } from '#/kit/net/http_service';
 import { parseVariantId } from '#/mahjong/rules/variant_ids';
 import { DecisionAssetService } from '#/mahjong/services/decision_asset_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { showWyrnGateHardDialog } from '#/mahjong/widgets/wyrn_gate_hard_dialog';
+
+/** Whether our server has a language model behind its proxy, by its health answer; null when unknown. */
+async function modelOnServer(): Promise<boolean | null> {
+  try {
+    const base = EnvConfig.accountBaseUrl.replace(/\/+$/, '');
+    const client = HttpService.createPlain({ connectTimeoutMs: 5_000, receiveTimeoutMs: 5_000 });
+    const r = await client.get<unknown>(`${base}/api/v1/auth/health`);
+    const llm = (r.data as { llm?: unknown } | null)?.llm;
+    return llm === 'configured' ? true : llm === 'absent' ? false : null;
+  } catch (e) {
+    AppLogger.w('service_wiring', `health answer unread: ${errorText(e)}`);
+    return null;
+  }
+}
 
 /**
  * The feed cards' coach box: the same enricher, one per app; its local sentence stands in when no model
@@ -205,6 +221,7 @@ export function wireServices(): void {
       factsFromBytes: (jpeg, variant) => AiVisionService.instance.quickEngineFactsFromBytes(jpeg, variant),
       frameJpeg: (frame, mirror, rotation) => CameraImageJpeg.convert(frame, mirror, rotation),
       llm: { model: () => DoubaoArkService.instance, token: () => LiveApiService._effectiveToken },
+      modelOnServer: () => modelOnServer(),
     }),
   });
   AiCoachService.wireLearner({

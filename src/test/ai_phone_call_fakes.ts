@@ -17,6 +17,8 @@ export interface FakeCallOptions {
   streamed?: string[] | null;
   micPermitted?: boolean;
   facts?: (codes: readonly string[] | null, from: 'codes' | 'bytes') => EngineFactsResult | null;
+  /** What the server's health answer says of its model (true by default). */
+  modelOnServer?: boolean | null;
 }
 
 export interface StreamAsk {
@@ -165,6 +167,7 @@ export function fakeCallPorts(opts: FakeCallOptions = {}) {
       },
       frameJpeg: (frame) => Promise.resolve(new Uint8Array([0xff, 0xd8, frame.width & 0xff])),
       llm: { model: () => model, token: () => (streamed === null ? null : 'token') },
+      modelOnServer: () => Promise.resolve(opts.modelOnServer === undefined ? true : opts.modelOnServer),
     },
     device: {
       tap: () => undefined,
@@ -183,5 +186,19 @@ export function fakeCallPorts(opts: FakeCallOptions = {}) {
       },
     },
   };
-  return { ports, log, spoken, asr, mic, stt, camera, coachLog, prompts, factsAsked, memory, streamAsks };
+  return {
+    ports,
+    log,
+    spoken,
+    asr,
+    mic,
+    stt,
+    camera,
+    coachLog,
+    prompts,
+    factsAsked,
+    memory,
+    streamAsks,
+    model,
+  };
 }

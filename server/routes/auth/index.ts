@@ -12,7 +12,7 @@ import { IdentityRepository } from '../../db/identity_repository';
 import { SmsCodeRepository } from '../../db/sms_code_repository';
 import { UserRepository } from '../../db/user_repository';
 import { replyError, signedIn } from '../../plugins/auth';
-import { SpeechHealthSchema, speechStatus } from '../../speech/speech_status';
+import { llmStatus, SpeechHealthSchema, speechStatus } from '../../speech/speech_status';
 import { RateLimiter } from '../../domain/auth/rate_limiter';
 import { type SmsCheckOutcome, SmsCodes } from '../../domain/auth/sms_codes';
 import { FileSmsSink } from '../../domain/auth/sms_sink';
@@ -96,10 +96,12 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
   const tooMany = (reply: FastifyReply) => replyError(reply, 429, 'rate_limited', '请求过于频繁，请稍后再试');
 
   const speech = speechStatus(app.settings);
+  const llm = llmStatus(app.settings);
   app.get('/api/v1/auth/health', { schema: { response: { 200: SpeechHealthSchema } } }, async () => ({
     status: 'ok' as const,
     service: 'account',
     speech,
+    llm,
   }));
 
   app.post(

@@ -122,7 +122,11 @@ export function QuizSourcesPage() {
   if (sources === null) return <p data-testid="quiz-src-loading">…</p>;
   const { loader, hz, statics, staticTotal, evals } = sources;
   return (
-    <main data-testid="quiz-src-ready" style={{ blockSize: '100dvh', overflowY: 'auto', background: '#fff' }}>
+    <main
+      data-testid="quiz-src-ready"
+      data-scroll-region
+      style={{ blockSize: '100dvh', overflowY: 'auto', background: '#fff' }}
+    >
       <Section id="loader" title="统一题库 (assets/quiz_bank)">
         <Count id="quiz-src-loader-count" label="items" value={loader.count} />
         <Count id="quiz-src-loader-files" label="files" value={loader.assets.length} />

@@ -14,6 +14,8 @@ import '../app.css';
 import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
+
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AuthService } from '#/features/account';
 import { QuiboInsightCard } from '#/features/battle';
@@ -222,6 +224,7 @@ async function loadLearnerRecords(): Promise<void> {
 installWebPlatform();
 const el = document.getElementById('root');
 if (el !== null) {
+  KeyboardScrollers.install(el);
   const root = createRoot(el);
   // a record that cannot be read shows as a learner without answers
   void loadLearnerRecords()

@@ -67,6 +67,7 @@ export function StaticBankPage() {
   return (
     <main
       data-testid="static-ready"
+      data-scroll-region
       style={{ blockSize: '100dvh', overflowY: 'auto', background: '#fff', padding: 10 }}
     >
       <h3 style={{ margin: '0 0 6px' }}>静态题库</h3>

@@ -128,17 +128,17 @@ afterEach(() => {
 });
 
 describe('a healthy launch', () => {
-  it('runs the six checks in order, logs each as a warning and publishes nothing', async () => {
+  it('runs the six checks in order, logs each passed one as info and publishes nothing', async () => {
     const { service, report } = await run();
     expect(report.checks.map((c) => [c.name, c.status])).toEqual(GATE_CHECK_NAMES.map((n) => [n, 'pass']));
     expect(report.hasKeyFailure).toBe(false);
     expect(service.report.value).toBeNull();
     const lines = AppLogger.lines();
-    expect(lines).toContain('[w][launch_gate] [Gate] PASS 红中题库: 听3/何2/规1 共6题');
-    expect(lines).toContain('[w][launch_gate] [Gate] PASS 统一题库: 40题/2资产');
-    expect(lines).toContain('[w][launch_gate] [Gate] PASS 评估题库: 6个variant共30题可渲染');
-    expect(lines).toContain(`[w][launch_gate] [Gate] PASS 后端可达: ${API}`);
-    expect(lines).toContain(`[w][launch_gate] [Gate] PASS 账号服务: ${ACCOUNT}`);
+    expect(lines).toContain('[i][launch_gate] [Gate] PASS 红中题库: 听3/何2/规1 共6题');
+    expect(lines).toContain('[i][launch_gate] [Gate] PASS 统一题库: 40题/2资产');
+    expect(lines).toContain('[i][launch_gate] [Gate] PASS 评估题库: 6个variant共30题可渲染');
+    expect(lines).toContain(`[i][launch_gate] [Gate] PASS 后端可达: ${API}`);
+    expect(lines).toContain(`[i][launch_gate] [Gate] PASS 账号服务: ${ACCOUNT}`);
     expect(world.gate?.core.events).toEqual([]);
   });
 
@@ -166,6 +166,11 @@ describe('speech keys, read from the server signal', () => {
     world.routes[AUTH_HEALTH] = route;
     const { service, report } = await run();
     expect(report.checks[3]?.status).toBe(status);
+    // a passed check is an info line; only a check that did not pass warns
+    const level = status === 'pass' ? '[i]' : '[w]';
+    expect(AppLogger.lines().filter((l) => l.includes(report.checks[3]!.name))).toEqual([
+      `${level}[launch_gate] [Gate] ${status.toUpperCase()} ${report.checks[3]!.name}: ${report.checks[3]!.detail}`,
+    ]);
     expect(report.hasKeyFailure).toBe(published);
     expect(service.report.value).toBe(published ? report : null);
   });

@@ -1,7 +1,7 @@
 // The launch self-check: once per process, after the first frame and in the background of the running
 // app, six checks in a fixed order (red-dragon bank, unified bank, evaluation bank, speech keys, REST
-// API, account server). Every result is logged at warning level and every failure is recorded as a
-// degrade event of the engine update gate. Only a failed speech-key check stops the user: the report is
+// API, account server). A passed check is logged as info, any other as a warning, and every failure is
+// recorded as a degrade event of the engine update gate. Only a failed speech-key check stops the user: the report is
 // then published and the root covers the app with the fail screen until the user enters anyway.
 //
 // The speech service's credentials live on the server, never in this bundle (anyone could read them
@@ -198,7 +198,9 @@ export class LaunchGateService {
     checks.push(await this.checkAccountServer());
     const report = new LaunchGateReport(checks);
     for (const c of checks) {
-      AppLogger.w(TAG, `[Gate] ${c.status.toUpperCase()} ${c.name}: ${c.detail}`);
+      const line = `[Gate] ${c.status.toUpperCase()} ${c.name}: ${c.detail}`;
+      if (c.status === 'pass') AppLogger.i(TAG, line);
+      else AppLogger.w(TAG, line);
       if (c.status === 'fail') await this.recordDegrade(c);
     }
     if (report.hasKeyFailure) this.report.value = report;

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppLogger, type DeveloperLogRecord, LOG_LEVEL_SEVERE, LOG_LEVEL_WARNING } from '#/kit/core/logger';
+import {
+  AppLogger,
+  type DeveloperLogRecord,
+  LOG_LEVEL_INFO,
+  LOG_LEVEL_SEVERE,
+  LOG_LEVEL_WARNING,
+} from '#/kit/core/logger';
 
 function capture(): DeveloperLogRecord[] {
   const records: DeveloperLogRecord[] = [];
@@ -24,6 +30,12 @@ describe('AppLogger', () => {
 
   it.each([
     ['debug stays in the ring only', () => AppLogger.d('main', 'hello'), '[d][main] hello', []],
+    [
+      'info goes to the developer log at 800',
+      () => AppLogger.i('gate', 'ok'),
+      '[i][gate] ok',
+      [LOG_LEVEL_INFO],
+    ],
     [
       'warning goes to the developer log at 900',
       () => AppLogger.w('auth', 'slow'),

@@ -1,11 +1,12 @@
-// The app's single log sink. Lines live in an in-memory ring of the latest 500; warnings and errors also
-// go to the platform's developer log (the browser console here). Nothing is written to files or sent
-// anywhere. Callers must never pass a token, key, password or SMS code in a message.
+// The app's single log sink. Lines live in an in-memory ring of the latest 500; info lines, warnings and
+// errors also go to the platform's developer log (the browser console here). Nothing is written to files
+// or sent anywhere. Callers must never pass a token, key, password or SMS code in a message.
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 
 const RING_MAX = 500;
 
 /** Numeric levels of the platform developer log, as native loggers use them. */
+export const LOG_LEVEL_INFO = 800;
 export const LOG_LEVEL_WARNING = 900;
 export const LOG_LEVEL_SEVERE = 1000;
 
@@ -21,8 +22,10 @@ function consoleSink(r: DeveloperLogRecord): void {
   if (r.level >= LOG_LEVEL_SEVERE) {
     if (r.error === undefined) console.error(`[${r.name}] ${r.message}`);
     else console.error(`[${r.name}] ${r.message}`, r.error);
-  } else {
+  } else if (r.level >= LOG_LEVEL_WARNING) {
     console.warn(`[${r.name}] ${r.message}`);
+  } else {
+    console.info(`[${r.name}] ${r.message}`);
   }
   /* eslint-enable no-console */
 }
@@ -43,6 +46,12 @@ export class AppLogger {
 
   static d(tag: string, message: string): void {
     AppLogger._push(`[d][${tag}] ${message}`);
+  }
+
+  /** A line worth seeing in the developer log that reports nothing wrong. */
+  static i(tag: string, message: string): void {
+    AppLogger._push(`[i][${tag}] ${message}`);
+    AppLogger.developerLog({ message, name: tag, level: LOG_LEVEL_INFO });
   }
 
   static w(tag: string, message: string): void {

@@ -110,6 +110,18 @@ describe('MahjongTile', () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
+  it('names a face-down tile as a tile back, never by the face it hides nor with an empty name', () => {
+    const { unmount } = render(<MahjongTile tile="" width={18} height={24} faceDown />);
+    expect([tile().getAttribute('role'), tile().getAttribute('aria-label')]).toEqual(['img', '牌背']);
+    unmount();
+    render(
+      <SProvider locale={new AppLocale('en')}>
+        <MahjongTile tile="3万" width={18} height={24} faceDown />
+      </SProvider>,
+    );
+    expect(tile().getAttribute('aria-label')).toBe('Tile back');
+  });
+
   it('adds the gloss only when asked', () => {
     const { rerender } = render(<MahjongTile tile="1筒" width={44} height={60} />);
     expect(tile().querySelector('[data-part="gloss"]')).toBeNull();

@@ -275,7 +275,11 @@ export function MahjongTile({
   const h = height * f;
   const label = tileSemanticName(tile, languageCode(s));
 
-  if (faceDown) return <TileBack w={w} h={h} compact={compact} label={label} onTap={onTap} />;
+  // a face-down tile shows no face: it is one image named as a tile back
+  if (faceDown) {
+    const back = s === null ? '牌背' : s.mjBackTile;
+    return <TileBack w={w} h={h} compact={compact} label={back} onTap={onTap} />;
+  }
 
   const path = TileAssetMap.fromString(tile);
   if (path === null || failedPath === path) {

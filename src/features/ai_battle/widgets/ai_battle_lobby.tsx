@@ -81,6 +81,7 @@ export function _buildProgressCard(state: State): ReactNode {
       {progress.bar === null ? null : (
         <div
           role="progressbar"
+          aria-label={progress.text}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(progress.bar * 100)}

@@ -349,6 +349,7 @@ function tableStack(st: State, box: Size, wide: boolean): ReactNode {
       {!wide && st._showAnalysis && st._analysis !== null ? (
         <div
           data-testid="practice_analysis_overlay"
+          data-scroll-region
           style={{
             position: 'absolute',
             insetBlockStart: 8,
@@ -474,6 +475,7 @@ export function _buildPortraitBody(st: State, size: Size, stack: ReactNode): Rea
       </div>
       <div
         data-testid="practice_lower_panel"
+        data-scroll-region
         style={{ flex: 9, minBlockSize: 0, overflowY: 'auto', padding: 12 }}
       >
         {lower}

@@ -19,9 +19,12 @@ import {
 } from '#/features/ai_chat/data/coach_prompts';
 import {
   type ChatOptions,
+  type LlmFailure,
+  LlmFailureStream,
   type LlmMessage,
   LlmStreamCut,
 } from '#/features/ai_chat/services/doubao_ark_service';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { CoachMessage } from '#/features/ai_chat/models/coach_message';
 
 /** In a scripted stream: the stream breaks off here. */
@@ -47,6 +50,16 @@ class FakeLlm {
   readonly calls: LlmCall[] = [];
   readonly replies: (() => Promise<string | null>)[] = [];
   readonly streams: string[][] = [];
+  readonly failures = new LlmFailureStream();
+
+  /** The next call fails as the client reports it: the failure published, then no reply. */
+  failWith(failure: LlmFailure): this {
+    this.replies.push(() => {
+      this.failures.add(failure);
+      return Promise.resolve(null);
+    });
+    return this;
+  }
 
   reply(...texts: (string | null)[]): this {
     for (const t of texts) this.replies.push(() => Promise.resolve(t));
@@ -411,6 +424,52 @@ describe('chatStream', () => {
     const pieces = await read(coach(), text);
     expect(pieces.map(([, p]) => p).join('')).toBe(want);
     expect(llm.calls.map((x) => x.kind)).toEqual(kinds);
+  });
+
+  describe('says why the model gave no reply', () => {
+    const s = () => L10nGlobal.s;
+    const unavailable = (status: number | null, code?: string): LlmFailure => ({
+      kind: 'unavailable',
+      status,
+      silent: false,
+      ...(code === undefined ? {} : { code }),
+    });
+    it.each<[string, LlmFailure, () => string]>([
+      [
+        'a 503 "llm_unavailable": not on this server',
+        unavailable(503, 'llm_unavailable'),
+        () => s().llmCoachNotHere,
+      ],
+      [
+        'a 502 from our server: failed just now',
+        unavailable(502, 'upstream_error'),
+        () => s().llmCoachFailedNow,
+      ],
+      [
+        'a 504 from our server: failed just now',
+        unavailable(504, 'upstream_timeout'),
+        () => s().llmCoachFailedNow,
+      ],
+      ['a 503 of another kind: failed just now', unavailable(503), () => s().llmCoachFailedNow],
+      ['no answer at all: the network', unavailable(null), () => OFFLINE_APOLOGY],
+    ])('%s', async (_name, failure, want) => {
+      // the stream gives nothing, then the whole-reply call fails
+      llm.failWith(failure);
+      expect((await read(coach(), '你好')).map(([, p]) => p).join('')).toBe(want());
+      llm.failWith(failure);
+      const c = coach();
+      expect((await c.chat('你好')).content).toBe(want());
+      // the coach stops listening once its reply is made
+      expect((llm.failures as unknown as { listeners: unknown[] }).listeners).toEqual([]);
+    });
+
+    it('forgets a failure of an earlier question', async () => {
+      const c = coach();
+      llm.failWith(unavailable(503, 'llm_unavailable'));
+      await c.chat('你好');
+      llm.failures.add(unavailable(503, 'llm_unavailable'));
+      expect((await c.chat('在吗')).content).toBe(OFFLINE_APOLOGY);
+    });
   });
 
   it('throws a cut after text and keeps the text, but falls back for a cut before any', async () => {

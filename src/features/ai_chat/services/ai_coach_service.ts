@@ -4,7 +4,10 @@
 // the rules engine: a hand typed in the question or held in the game snapshot becomes engine facts, the
 // model is told to keep to them, and a reply that names another tile, discard or count is replaced by the
 // engine's own plain speech. A rules question the engine cannot ground gets a fixed refusal and no model
-// call. Without a token or a model answer it still answers: the engine's plain speech, or an apology.
+// call. Without a token or a model answer it still answers: the engine's plain speech, or an apology that
+// says why: the network apology when no answer came back, that the coach is not available on this server
+// when our server answered 503 "llm_unavailable", and that the coach's service failed just now for any
+// other answer of our server (a 502 or 504 from the model service behind it).
 //
 // Tiles are t34. The game type is a VariantId: the one a page set or a question named, else the learner's
 // selected variant, else "changsha". `chatStream` throws only `LlmStreamCut`, when a model stream broke
@@ -14,6 +17,7 @@ import { AuthService } from '#/features/account';
 import { type Clock, systemClock, TimeoutError, withTimeout } from '#/kit/core/clock';
 import { localIsoTime } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { EngineAiBridge } from '#/mahjong/bridge/engine_ai_bridge';
 import { EngineFactReadback } from '#/mahjong/bridge/engine_fact_readback';
 import type { WyrnDiscardOption } from '#/mahjong/bridge/wyrn_discard_option';
@@ -51,6 +55,7 @@ import {
 } from '#/features/ai_chat/services/coach_engine_facts';
 import {
   DoubaoArkService,
+  type LlmFailure,
   type LlmMessage,
   LlmStreamCut,
 } from '#/features/ai_chat/services/doubao_ark_service';
@@ -71,6 +76,16 @@ export const COACH_TEMPERATURE = 0.8;
 const TYPED_HAND_MIN = 8;
 const SNAPSHOT_MAX_LINES = 10;
 const SNAPSHOT_VALUE_MAX = 500;
+
+/**
+ * The reply when the model gave none, by the last failure the model client reported for it: the network
+ * apology when the request got no answer (or nothing failed), else what our server's answer said.
+ */
+export function coachApology(failure: LlmFailure | null): string {
+  if (failure === null || failure.status === null) return OFFLINE_APOLOGY;
+  if (failure.status === 503 && failure.code === 'llm_unavailable') return L10nGlobal.s.llmCoachNotHere;
+  return L10nGlobal.s.llmCoachFailedNow;
+}
 
 /** The learner's data the coach reads, handed in by the app (the skill store sits above this feature). */
 export interface CoachLearner {
@@ -93,7 +108,7 @@ export function selectedLearnerVariant(): VariantId | null {
 }
 
 export interface AiCoachDeps {
-  llm: () => Pick<DoubaoArkService, 'chat' | 'chatStream'>;
+  llm: () => Pick<DoubaoArkService, 'chat' | 'chatStream' | 'failures'>;
   engine: () => WyrnEngineService;
   bridge: () => EngineAiBridge;
   /** The mascot's memory brief for prompts, at once. */
@@ -453,6 +468,26 @@ export class AiCoachService {
     this._detectGameType(userText);
     const request = await this._buildDoubaoRequest(userText);
     if (request.directAnswer !== null) return this.append('assistant', request.directAnswer);
+    const heard = this.hasToken() ? this.heardFailures() : null;
+    try {
+      return await this.chatWithModel(userText, request, heard);
+    } finally {
+      heard?.cancel();
+    }
+  }
+
+  /** Follows the model client's failures from now on: the last one seen, until cancelled. */
+  private heardFailures(): { last: () => LlmFailure | null; cancel: () => void } {
+    let last: LlmFailure | null = null;
+    const subscription = this.deps.llm().failures.listen((f) => (last = f));
+    return { last: () => last, cancel: () => subscription.cancel() };
+  }
+
+  private async chatWithModel(
+    userText: string,
+    request: _DoubaoRequest,
+    heard: { last: () => LlmFailure | null } | null,
+  ): Promise<CoachMessage> {
     if (this.hasToken()) {
       let failure: Error | null = null;
       let gaveNone = false;
@@ -476,7 +511,10 @@ export class AiCoachService {
       }
       if (!gaveNone && failure !== null) throw failure;
     }
-    return this.append('assistant', request.facts !== null ? request.facts.plainSpeech : OFFLINE_APOLOGY);
+    return this.append(
+      'assistant',
+      request.facts !== null ? request.facts.plainSpeech : coachApology(heard?.last() ?? null),
+    );
   }
 
   /** One model call; none for an absent or blank reply, else the trimmed reply after the read-back. */
@@ -505,6 +543,21 @@ export class AiCoachService {
     } catch (e) {
       AppLogger.w(TAG, `构建请求失败: ${errorText(e)}`);
     }
+    let out = '';
+    const heard = request?.directAnswer == null && this.hasToken() ? this.heardFailures() : null;
+    try {
+      out = yield* this.streamReply(userText, request, heard);
+    } finally {
+      heard?.cancel();
+    }
+    this.append('assistant', out.trim());
+  }
+
+  private async *streamReply(
+    userText: string,
+    request: _DoubaoRequest | null,
+    heard: { last: () => LlmFailure | null } | null,
+  ): AsyncGenerator<string, string, undefined> {
     let out = '';
     if (request?.directAnswer != null) {
       for await (const c of this._pseudoStream(request.directAnswer)) {
@@ -552,14 +605,15 @@ export class AiCoachService {
         }
       }
       if (isBlank(out)) {
-        const fallback = request?.facts != null ? request.facts.plainSpeech : OFFLINE_APOLOGY;
+        const fallback =
+          request?.facts != null ? request.facts.plainSpeech : coachApology(heard?.last() ?? null);
         for await (const c of this._pseudoStream(fallback)) {
           out += c;
           yield c;
         }
       }
     }
-    this.append('assistant', out.trim());
+    return out;
   }
 
   /** Types a finished text out: one code point every 28 ms. */

@@ -366,19 +366,20 @@ describe('failures and recovery', () => {
     expect(briefs()).toEqual([['unavailable', 404]]);
   });
 
-  it.each<[string, ScriptedLlmReply, number | null]>([
-    ['a server error', proxyError(502, 'upstream_error'), 502],
-    ['an unavailable proxy', proxyError(503, 'llm_unavailable'), 503],
-    ['a refused connection', 'refuse', null],
-    ['an answer that is not JSON', { status: 500, json: undefined }, 500],
+  it.each<[string, ScriptedLlmReply, number | null, string | undefined]>([
+    ['a server error', proxyError(502, 'upstream_error'), 502, 'upstream_error'],
+    ['an unavailable proxy', proxyError(503, 'llm_unavailable'), 503, 'llm_unavailable'],
+    ['a refused connection', 'refuse', null, undefined],
+    ['an answer that is not JSON', { status: 500, json: undefined }, 500, undefined],
   ])(
-    '%s is unavailable with its status and the caller’s retry and silent flag',
-    async (_name, reply, status) => {
+    '%s is unavailable with its status, its code and the caller’s retry and silent flag',
+    async (_name, reply, status, code) => {
       server.queue(reply);
       const onRetry = vi.fn();
       expect(await service.chat('hi', { onRetry, silent: true })).toBeNull();
       expect(briefs()).toEqual([['unavailable', status]]);
       expect(failures[0]).toMatchObject({ silent: true, onRetry });
+      expect(failures[0]?.code).toBe(code);
     },
   );
 
@@ -399,7 +400,7 @@ describe('failures and recovery', () => {
   it('passes neither retry nor silent flag from the other operations', async () => {
     server.queue(proxyError(500, 'x'));
     await service.analyzeImage(JPEG, 'q', '');
-    expect(failures[0]).toEqual({ kind: 'unavailable', status: 500, silent: false });
+    expect(failures[0]).toEqual({ kind: 'unavailable', status: 500, code: 'x', silent: false });
   });
 });
 

@@ -62,6 +62,8 @@ export interface LlmFailure {
   readonly kind: LlmFailureKind;
   /** HTTP status of the failed request; null when no answer came. */
   readonly status: number | null;
+  /** The error code of our server's answer ("llm_unavailable", ...), when it gave one. */
+  readonly code?: string;
   /** The caller asked that the user not be told. */
   readonly silent: boolean;
   /** Tries the failed request again, when its caller supplied a way. The client never calls it. */
@@ -184,6 +186,7 @@ export interface ChatOptions {
 
 interface FailOptions {
   status?: number | null;
+  code?: string | null;
   onRetry?: (() => void) | undefined;
 }
 
@@ -462,7 +465,7 @@ export class DoubaoArkService {
           this._fail(this.cooldownKind, scene, silent, { status: 429 });
           return null;
         }
-        this._fail('unavailable', scene, silent, { status, onRetry });
+        this._fail('unavailable', scene, silent, { status, code, onRetry });
         return null;
       }
       AppLogger.d(
@@ -721,10 +724,14 @@ export class DoubaoArkService {
   /** Logs one failure, then publishes it. */
   _fail(kind: LlmFailureKind, scene: string, silent: boolean, options: FailOptions = {}): void {
     const status = options.status ?? null;
-    const failure: LlmFailure =
-      options.onRetry === undefined
-        ? { kind, status, silent }
-        : { kind, status, silent, onRetry: options.onRetry };
+    const code = options.code ?? null;
+    const failure: LlmFailure = {
+      kind,
+      status,
+      silent,
+      ...(code === null ? {} : { code }),
+      ...(options.onRetry === undefined ? {} : { onRetry: options.onRetry }),
+    };
     AppLogger.d(TAG, `[LLM] fail kind=${kind} status=${shown(status)} scene=${scene}`);
     this.stream.add(failure);
   }

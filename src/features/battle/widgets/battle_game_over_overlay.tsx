@@ -105,6 +105,7 @@ export function GameOverOverlay({ state }: { state: _BattleGameScreenState }) {
       {/* The account of the hand scrolls; the ways on stay pinned below it, in view on any phone. */}
       <div
         data-testid="battle_game_over_body"
+        data-scroll-region
         style={{ flex: 1, minBlockSize: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}
       >
         <div

@@ -208,7 +208,7 @@ describe('dialogs', () => {
     void showTreasureChest(nav, 3, '今日宝箱', 10).then((r) => (result = r));
     await advance(400);
     expect(screen.getByTestId('chest-tap-hint').textContent).toBe('Tap to open');
-    const area = screen.getByRole('button', { name: 'Tap to open' });
+    const area = screen.getByRole('button', { name: (name) => name.includes('Tap to open') });
     tap(area);
     await advance(100);
     tap(area);

@@ -31,6 +31,7 @@ import { useRoute } from '#/kit/ui/navigator/navigator';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { Route, type RouteKind, type TransitionValues } from '#/kit/ui/navigator/route';
 import { rem } from '#/kit/ui/theme/text_size';
+import { NamedDialog } from '#/kit/ui/navigator/named_dialog';
 
 /** A glyph of a rounded five-pointed star, `size` px, in `color`. */
 function StarGlyph({ size, color }: { size: number; color: string }) {
@@ -325,11 +326,7 @@ class ChestOpenRoute extends Route<void> {
   }
 
   buildTransition({ primary }: TransitionValues, child: ReactNode): ReactNode {
-    return (
-      <div role="dialog" aria-modal="true" style={{ position: 'absolute', inset: 0, opacity: primary }}>
-        {child}
-      </div>
-    );
+    return <NamedDialog style={{ position: 'absolute', inset: 0, opacity: primary }}>{child}</NamedDialog>;
   }
 }
 

@@ -39,6 +39,7 @@ import { useRoute } from '#/kit/ui/navigator/navigator';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { Route, type RouteKind, type TransitionValues } from '#/kit/ui/navigator/route';
 import { rem } from '#/kit/ui/theme/text_size';
+import { NamedDialog } from '#/kit/ui/navigator/named_dialog';
 
 /** What an opened chest held: the diamonds (not the XP). */
 export interface TreasureChestResult {
@@ -66,9 +67,7 @@ class TreasureChestRoute extends Route<TreasureChestResult> {
           data-testid="dialog-barrier"
           style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${0.7 * primary})` }}
         />
-        <div role="dialog" aria-modal="true" style={{ position: 'absolute', inset: 0 }}>
-          {child}
-        </div>
+        <NamedDialog style={{ position: 'absolute', inset: 0 }}>{child}</NamedDialog>
       </div>
     );
   }

@@ -14,6 +14,9 @@ import { FakeCamera } from '#/platform/camera/fake_camera';
 import { AiVisionService } from '#/features/vision';
 import { FixedClock } from '#/test/fixed_clock';
 import type * as Voice from '#/features/voice';
+import { LlmFailureStream } from '#/features/ai_chat/services/doubao_ark_service';
+import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import type { EngineAiBridge } from '#/mahjong/bridge/engine_ai_bridge';
 
 const speech = vi.hoisted(() => ({ spoken: [] as string[], stops: 0, disposed: 0 }));
 vi.mock('#/features/voice', async (load) => ({
@@ -178,6 +181,52 @@ describe('the classic chat page', () => {
     expect(asked).toEqual([]);
     await act(() => quests.ensureLoaded());
     expect(chatQuest().prog).toBe(0);
+  });
+});
+
+describe('the coach without a model', () => {
+  /** A coach over a model client whose every call our server refuses as the test says. */
+  function coachRefused(status: number | null, code?: string) {
+    const failures = new LlmFailureStream();
+    const refuse = () => {
+      failures.add({ kind: 'unavailable', status, silent: false, ...(code === undefined ? {} : { code }) });
+      return Promise.resolve(null);
+    };
+    AiCoachService.resetForTest(
+      new AiCoachService({
+        llm: () => ({
+          failures,
+          chat: refuse,
+          // eslint-disable-next-line require-yield -- a stream our server refused gives no piece
+          async *chatStream() {
+            await refuse();
+          },
+        }),
+        engine: () => ({}) as WyrnEngineService,
+        bridge: () => ({}) as EngineAiBridge,
+        memoryBrief: () => '',
+        token: () => 'tok',
+        learner: { selectedVariant: () => null, skillScores: () => undefined },
+        // the finished apology is typed out at once
+        clock: { now: () => 0, monotonic: () => 0, setTimeout: (fn) => setTimeout(fn, 0), clearTimeout },
+      }),
+    );
+  }
+
+  it.each([
+    [
+      'a 503 "llm_unavailable" says the coach is not available on this server',
+      503,
+      'llm_unavailable',
+      zh.llmCoachNotHere,
+    ],
+    ['a 502 says the coach’s service failed just now', 502, 'upstream_error', zh.llmCoachFailedNow],
+  ])('%s, never the network', async (_name, status, code, text) => {
+    coachRefused(status, code);
+    mount();
+    await send('你好');
+    await screen.findByText(text, undefined, { timeout: 5000 });
+    expect(screen.getByTestId('chat_list').textContent).not.toContain('请检查网络');
   });
 });
 

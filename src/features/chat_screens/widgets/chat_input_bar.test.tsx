@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, type Mock, vi } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
@@ -30,6 +30,8 @@ function bar(over: Partial<ChatInputHost> = {}) {
     classicPhoto: vi.fn(() => Promise.resolve()),
     spinePhoto: vi.fn(() => Promise.resolve()),
     micRefused: vi.fn(),
+    voiceUnavailable: vi.fn(),
+    heardNothing: vi.fn(),
     cue,
     ...over,
   };
@@ -100,6 +102,44 @@ describe('hold to talk', () => {
     }
   });
 
+  it.each([
+    // the recogniser's service cannot be reached (Chromium without its speech service)
+    ['a recogniser whose service fails', (r: FakeSpeechRecognition) => r.fail('network'), 'voiceUnavailable'],
+    ['a microphone that is not permitted', (r: FakeSpeechRecognition) => r.fail('not-allowed'), 'micRefused'],
+    ['a recogniser that heard nothing', (r: FakeSpeechRecognition) => r.fail('no-speech'), 'heardNothing'],
+    ['a silent release', () => {}, 'heardNothing'],
+  ] as const)('never releases in silence: %s', async (_name, happen, note) => {
+    const b = bar();
+    await holding(b);
+    happen(b.recognizer);
+    await b.state._onVoiceHoldEnd();
+    const told: Record<string, Mock> = {
+      voiceUnavailable: vi.mocked(b.host.voiceUnavailable),
+      micRefused: vi.mocked(b.host.micRefused),
+      heardNothing: vi.mocked(b.host.heardNothing),
+    };
+    const notes = Object.keys(told).filter((n) => told[n]!.mock.calls.length > 0);
+    expect(notes).toEqual([note]);
+    expect(b.host.send).not.toHaveBeenCalled();
+  });
+
+  it('without a working recogniser a release says so and hands back the typed field', async () => {
+    const b = bar();
+    await b.state._initStt();
+    b.state._toggleVoiceMode();
+    expect(b.state._voiceMode).toBe(true);
+    // a recogniser that is there but cannot listen at all
+    b.recognizer.available = false;
+    await b.state._onVoiceHoldStart();
+    await b.state._onVoiceHoldEnd();
+    expect(b.host.voiceUnavailable).toHaveBeenCalledTimes(1);
+    expect([b.state._voiceMode, b.state.fieldFocus, b.state._recording]).toEqual([false, 1, false]);
+    // the toggle now says it at once rather than opening the hold button again
+    b.state._toggleVoiceMode();
+    expect(b.state._voiceMode).toBe(false);
+    expect(b.host.voiceUnavailable).toHaveBeenCalledTimes(2);
+  });
+
   it('does not start while a question is on its way or without a recogniser; the toggle then says why', async () => {
     const busy = bar({ sending: () => true });
     await holding(busy);
@@ -108,7 +148,8 @@ describe('hold to talk', () => {
     none.recognizer.available = false;
     await none.state._initStt();
     none.state._toggleVoiceMode();
-    expect(none.host.micRefused).toHaveBeenCalledTimes(1);
+    expect(none.host.voiceUnavailable).toHaveBeenCalledTimes(1);
+    expect(none.host.micRefused).not.toHaveBeenCalled();
     expect(none.state._voiceMode).toBe(false);
     await none.state._onVoiceHoldStart();
     expect(none.recognizer.sessions).toEqual([]);
@@ -214,6 +255,39 @@ describe('the bar', () => {
     });
     expect(screen.queryByTestId('chat_recording')).toBeNull();
     expect(b.host.send).not.toHaveBeenCalled();
+  });
+
+  it('released without a recogniser that can listen, says so and leaves the typed field ready', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'PointerEvent',
+      class extends MouseEvent {
+        readonly pointerId: number;
+        constructor(type: string, init: PointerEventInit = {}) {
+          super(type, init);
+          this.pointerId = init.pointerId ?? 0;
+        }
+      },
+    );
+    const b = bar();
+    await b.state._initStt();
+    draw(b);
+    fireEvent.click(screen.getByTestId('chat_mode_toggle'));
+    // the browser names a recogniser, but its service cannot be reached
+    b.recognizer.available = false;
+    const hold = screen.getByTestId('chat_hold_talk');
+    fireEvent.pointerDown(hold, { pointerId: 1, clientY: 400 });
+    await act(async () => {
+      vi.advanceTimersByTime(HOLD_START_MS);
+      await Promise.resolve();
+    });
+    await act(async () => {
+      fireEvent.pointerUp(hold, { pointerId: 1 });
+      await Promise.resolve();
+    });
+    expect(b.host.voiceUnavailable).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('chat_hold_talk')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByTestId('chat_field'));
   });
 });
 

@@ -3,7 +3,15 @@
 // Holding the button about half a second starts a recording; sliding the finger more than 80 px up arms
 // the cancel (the panel turns red) and releasing there sends nothing. The press keeps the pointer, so
 // the page neither scrolls nor selects text nor opens a callout while it lasts.
-import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';
@@ -197,8 +205,18 @@ export function fieldHeight(
 }
 
 /** The question field: one line high, growing with its text (wrapped lines too) up to five, then scrolling. */
-function GrowingField({ s, state, onSubmit }: { s: S; state: ChatInputBarState; onSubmit: () => void }) {
-  const ref = useRef<HTMLTextAreaElement>(null);
+function GrowingField({
+  s,
+  state,
+  onSubmit,
+  field: ref,
+}: {
+  s: S;
+  state: ChatInputBarState;
+  onSubmit: () => void;
+  /** The field itself, for the bar that moves focus to it. */
+  field: RefObject<HTMLTextAreaElement | null>;
+}) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
@@ -284,6 +302,11 @@ export function ChatInputBar({
   };
   const voice = state._voiceMode;
   const image = state._imageEntryVisible;
+  const field = useRef<HTMLTextAreaElement>(null);
+  const focusAsked = state.fieldFocus;
+  useEffect(() => {
+    if (focusAsked > 0) field.current?.focus();
+  }, [focusAsked]);
   return (
     <div
       data-testid="chat_input_bar"
@@ -304,7 +327,11 @@ export function ChatInputBar({
         >
           <span aria-hidden="true">{voice ? '⌨️' : '🎤'}</span>
         </button>
-        {voice ? <HoldToTalk s={s} state={state} /> : <GrowingField s={s} state={state} onSubmit={submit} />}
+        {voice ? (
+          <HoldToTalk s={s} state={state} />
+        ) : (
+          <GrowingField s={s} state={state} onSubmit={submit} field={field} />
+        )}
         {!voice && image && (
           <button
             type="button"
@@ -399,7 +426,10 @@ export async function showPhotoSourceSheet(nav: NavigatorState, s: S): Promise<I
 export function useChatInputBar(
   s: S,
   initialDraft: string,
-  host: Omit<ChatInputHost, 'recognizer' | 'camera' | 'chooseSource' | 'micRefused' | 'cue'>,
+  host: Omit<
+    ChatInputHost,
+    'recognizer' | 'camera' | 'chooseSource' | 'micRefused' | 'voiceUnavailable' | 'heardNothing' | 'cue'
+  >,
 ): ChatInputBarState {
   const nav = useNavigator();
   const sRef = useRef(s);
@@ -412,6 +442,8 @@ export function useChatInputBar(
       camera: () => Camera.port,
       chooseSource: () => showPhotoSourceSheet(nav, sRef.current),
       micRefused: () => AppSnackBar.info(sRef.current.abcMicPerm),
+      voiceUnavailable: () => AppSnackBar.info(sRef.current.abcNoVoiceHere),
+      heardNothing: () => AppSnackBar.info(sRef.current.noxiDidntCatch),
       cue: AppFeedback,
       spine: host.spine,
       send: (text, kind) => hostRef.current.send(text, kind),

@@ -2,7 +2,10 @@
 // words heard so far and whether releasing would cancel it, and whether the device can recognise speech
 // at all. Every question it takes ends in the page's send (typed or spoken) or in the page's photo
 // handling; the bar itself never talks to the coach. The recogniser listens in Mandarin for at most 60 s;
-// when it stops by itself the words stay, and the release still sends them.
+// when it stops by itself the words stay, and the release still sends them. A release is never silent:
+// when the recogniser could not listen (none there, its service unreachable) the bar says voice input is
+// not available here and goes back to the typed field, ready for the question; when it listened and
+// heard nothing it says it did not catch that.
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { CameraPort, ImageSource } from '#/platform/camera/camera_port';
@@ -11,6 +14,11 @@ import type { SpeechRecognitionPort } from '#/platform/speech_recognition/speech
 const TAG = 'ai_buddy_chat_page';
 export const LISTEN_LOCALE = 'zh_CN';
 export const LISTEN_MAX_MS = 60_000;
+/** Recogniser errors that say the recording simply had no words in it. */
+const SILENT_ERRORS: ReadonlySet<string> = new Set(['no-speech', 'aborted']);
+/** Recogniser errors that say the microphone is not permitted. */
+const REFUSED_ERRORS: ReadonlySet<string> = new Set(['not-allowed']);
+
 /** A finger more than this far above where the press began cancels the recording on release. */
 export const CANCEL_RISE_PX = 80;
 export const CLASSIC_PHOTO_QUALITY = 0.7;
@@ -34,6 +42,10 @@ export interface ChatInputHost {
   readonly spinePhoto: (photo: Blob) => Promise<void>;
   /** The note that the microphone is not permitted. */
   readonly micRefused: () => void;
+  /** The note that voice input is not available here (no recogniser, or one that cannot listen). */
+  readonly voiceUnavailable: () => void;
+  /** The note that the recogniser listened and heard nothing. */
+  readonly heardNothing: () => void;
   readonly cue: { tap(): void; confirm(): void };
 }
 
@@ -45,6 +57,10 @@ export class ChatInputBarState extends ChangeNotifier {
   _partial = '';
   _voiceMode = false;
   draft = '';
+  /** Raised each time the typed field should take the focus (after voice input turned out missing). */
+  fieldFocus = 0;
+  /** What went wrong in the recording under way: nothing yet, no listening at all, or no permission. */
+  private recordingFault: 'none' | 'unavailable' | 'refused' = 'none';
   private open = true;
 
   constructor(private readonly host: ChatInputHost) {
@@ -77,6 +93,10 @@ export class ChatInputBarState extends ChangeNotifier {
           this._listening = false;
           this.notifyListeners();
         },
+        onError: (error) => {
+          if (!this._recording || SILENT_ERRORS.has(error)) return;
+          this.recordingFault = REFUSED_ERRORS.has(error) ? 'refused' : 'unavailable';
+        },
       });
     } catch (e) {
       AppLogger.w(TAG, `语音识别初始化失败: ${errorText(e)}`);
@@ -87,7 +107,7 @@ export class ChatInputBarState extends ChangeNotifier {
 
   _toggleVoiceMode(): void {
     if (!this._sttAvailable) {
-      this.host.micRefused();
+      this.host.voiceUnavailable();
       return;
     }
     this.host.cue.tap();
@@ -104,6 +124,7 @@ export class ChatInputBarState extends ChangeNotifier {
     this._partial = '';
     this.draft = '';
     this._listening = true;
+    this.recordingFault = 'none';
     this.notifyListeners();
     try {
       await this.host.recognizer().listen({
@@ -117,6 +138,7 @@ export class ChatInputBarState extends ChangeNotifier {
       });
     } catch (e) {
       AppLogger.w(TAG, `语音识别启动失败: ${errorText(e)}`);
+      this.recordingFault = 'unavailable';
     }
   }
 
@@ -140,7 +162,21 @@ export class ChatInputBarState extends ChangeNotifier {
     this._recording = false;
     this._listening = false;
     const words = this._partial.trim();
-    if (!this._cancelArmed && words !== '') this.host.send(words, 'voice');
+    const fault = this.recordingFault;
+    this.recordingFault = 'none';
+    if (words !== '') {
+      if (!this._cancelArmed) this.host.send(words, 'voice');
+    } else if (fault === 'unavailable') {
+      // nothing here can listen: say so, and hand the learner the typed field instead
+      this._sttAvailable = false;
+      this._voiceMode = false;
+      this.fieldFocus++;
+      this.host.voiceUnavailable();
+    } else if (fault === 'refused') {
+      this.host.micRefused();
+    } else if (!this._cancelArmed) {
+      this.host.heardNothing();
+    }
     this._partial = '';
     this._cancelArmed = false;
     if (this.open) this.notifyListeners();

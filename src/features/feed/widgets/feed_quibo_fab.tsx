@@ -68,9 +68,8 @@ function Menu({ state }: { state: FeedScreenState }) {
           }}
           style={{ transformOrigin: 'bottom right', marginBlockEnd: 10 }}
         >
-          <Pressable onTap={e.run} pressedScale={0.95} role="button">
+          <Pressable onTap={e.run} pressedScale={0.95} role="menuitem">
             <span
-              role="menuitem"
               data-value={e.id}
               style={{
                 display: 'inline-flex',

@@ -12,7 +12,7 @@ import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
-import { css } from '#/kit/ui/theme/color';
+import { css, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import { Share } from '#/platform/share/share';
@@ -491,9 +491,14 @@ function ResultPage(props: {
       <div
         data-testid="fortune_score_card"
         data-color={css(color)}
-        style={card({ background: css(color), border: 'none', textAlign: 'center' })}
+        // the card deepens the level's colour just enough for its white text to read
+        style={card({
+          background: css(readableAgainst(color, 0xffffffff)),
+          border: 'none',
+          textAlign: 'center',
+        })}
       >
-        <div style={{ fontSize: rem(14), opacity: 0.9 }}>{s.phubLuck}</div>
+        <div style={{ fontSize: rem(14) }}>{s.phubLuck}</div>
         <div data-testid="fortune_score" style={{ fontSize: 64, fontWeight: 900, lineHeight: 1.1 }}>
           {r.score}
         </div>

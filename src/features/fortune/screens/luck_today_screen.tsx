@@ -12,7 +12,7 @@ import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
-import { css, cssAt } from '#/kit/ui/theme/color';
+import { css, cssAt, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { usePullDown } from '#/kit/ui/widgets/pull_down';
 import { faceUrl } from '#/mahjong/tiles/tile_asset_map';
@@ -344,7 +344,7 @@ function ScoreCard({ s, luck, blurb }: { s: Texts; luck: TodayLuck; blurb: strin
       }}
     >
       <div className="luck-breathe" style={{ display: 'flex', alignItems: 'center' }}>
-        <span data-testid="luck_stars" data-level={luck.stars} aria-label={`${luck.stars}/5`}>
+        <span data-testid="luck_stars" data-level={luck.stars} role="img" aria-label={`${luck.stars}/5`}>
           {[1, 2, 3, 4, 5].map((i) => (
             <span
               key={i}
@@ -431,16 +431,18 @@ function ScoreRing({ s, luck }: { s: Texts; luck: TodayLuck }) {
           <span
             data-testid="luck_score"
             data-score={luck.score}
-            style={{ fontSize: rem(28), fontWeight: 900, color: css(color) }}
+            style={{ fontSize: rem(28), fontWeight: 900, color: css(readableAgainst(color, 0xffffffff)) }}
           >
             {shown}
           </span>
-          <span style={{ fontSize: rem(11), color: '#999' }}>{s.ltIndex}</span>
+          <span style={{ fontSize: rem(11), color: '#757575' }}>{s.ltIndex}</span>
         </div>
       </div>
       <div>
-        <div style={{ fontSize: 34, fontWeight: 900, color: css(color) }}>{luck.levelWord}</div>
-        <div style={{ fontSize: rem(13), color: '#777' }}>{advice}</div>
+        <div style={{ fontSize: 34, fontWeight: 900, color: css(readableAgainst(color, 0xffffffff)) }}>
+          {luck.levelWord}
+        </div>
+        <div style={{ fontSize: rem(13), color: '#6b6b6b' }}>{advice}</div>
       </div>
     </div>
   );
@@ -503,7 +505,7 @@ function LuckyRow({ s, luck, now }: { s: Texts; luck: TodayLuck; now: Date }) {
     gap: 6,
     textAlign: 'center',
   };
-  const caption = { fontSize: rem(12), color: '#999' };
+  const caption = { fontSize: rem(12), color: '#757575' };
   return (
     <div style={whiteCard} data-testid="luck_lucky">
       {title(`🍀 ${s.ltSecLucky}`)}

@@ -326,7 +326,10 @@ function SharePreviewBody({
           </div>
         </div>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '0 16px 12px' }}>
+      <div
+        role="tablist"
+        style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '0 16px 12px' }}
+      >
         {SHARE_TEMPLATES.map((t) => {
           const on = t === current;
           return (

@@ -77,7 +77,7 @@ describe('AiEvaluationScreen', () => {
       '立直麻将',
       '台湾麻将',
     ]);
-    press(screen.getByRole('button', { name: '四川麻将' }));
+    press(screen.getByRole('button', { name: (name) => name.startsWith('四川麻将') }));
     await flush();
     const quiz = screen.getByTestId('eval_phase_q0');
     expect(quiz.textContent).toContain('基础认知 1/4');
@@ -135,7 +135,7 @@ describe('the plan-ready overlay', () => {
   it('a tap in the same moment as the timer pops it once', async () => {
     const o = await open();
     await act(() => vi.advanceTimersByTimeAsync(1600 - 1));
-    press(screen.getByRole('button', { name: '轻点继续' }));
+    press(screen.getByRole('button', { name: (name) => name.includes('轻点继续') }));
     await flush();
     expect(o.closed()).toBe(true);
     expect(o.key.currentState?.routes).toHaveLength(1);

@@ -139,6 +139,7 @@ function ThinkingPhase({ state }: { state: _AiEvaluationScreenState }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div
           role="progressbar"
+          aria-label={s.evalThinking}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(progress * 100)}

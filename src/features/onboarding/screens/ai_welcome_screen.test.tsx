@@ -78,9 +78,9 @@ function press(name: string): void {
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const shown = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
 
-/** A tap on an option card or a style row, found by its title. */
-async function tapOption(name: string): Promise<void> {
-  const row = screen.getByRole('button', { name });
+/** A tap on an option card or a style row, found by its title (its name is all the text it shows). */
+async function tapOption(title: string): Promise<void> {
+  const row = screen.getByRole('button', { name: (name) => name.startsWith(title) });
   fireEvent.pointerDown(row);
   fireEvent.pointerUp(row);
   await advance(200);
@@ -157,7 +157,7 @@ describe('AiWelcomeScreen questionnaire', () => {
     await tapOption(zh.aiwStyleSichuanN);
     await tapOption(zh.aiwStyleWuhanN);
     const chosen = screen.getAllByRole('button', { pressed: true });
-    expect(chosen.map((b) => b.getAttribute('aria-label'))).toEqual([zh.aiwStyleWuhanN]);
+    expect(chosen.map((b) => b.textContent?.startsWith(zh.aiwStyleWuhanN))).toEqual([true]);
     press(zh.commonContinue);
     expect(step()).toBe('goal');
   });

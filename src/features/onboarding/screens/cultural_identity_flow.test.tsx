@@ -10,7 +10,8 @@ import { mountApp, quietUi, restoreUi, settle } from '#/test/account_fakes';
 
 let store = new FakePreferenceStore();
 
-const region = (name: string) => screen.getByRole('button', { name });
+/** A region's card, by the variant it names (its name is all the text it shows). */
+const region = (title: string) => screen.getByRole('button', { name: (name) => name.includes(title) });
 function tap(el: HTMLElement): void {
   fireEvent.pointerDown(el, { button: 0 });
   fireEvent.pointerUp(el);

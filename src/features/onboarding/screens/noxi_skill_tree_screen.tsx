@@ -558,6 +558,7 @@ function _buildMasterSkillNode(
             <>
               <div
                 role="progressbar"
+                aria-label={s.mstUnlockHintStages(done, total)}
                 aria-valuemin={0}
                 aria-valuemax={total}
                 aria-valuenow={done}

@@ -287,7 +287,7 @@ function RankSection() {
         >
           {rank.displayLabel(s)}
         </div>
-        <FillBar pct={pct} color={css(rank.color)} />
+        <FillBar pct={pct} color={css(rank.color)} label={rank.displayLabel(s)} />
         <div data-testid="profile_rank_line" style={{ fontSize: rem(12), color: '#4b4b4b' }}>
           {rankLine(s, rank.index + 1, next?.displayLabel(s) ?? '', (next?.threshold ?? points) - points)}
         </div>

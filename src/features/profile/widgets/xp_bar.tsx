@@ -15,16 +15,33 @@ export function XpBar({ s, xp, level }: { s: S; xp: number; level: number }) {
         <span data-testid="profile_xp_text">{s.profileXpProgress(Math.max(0, xp), size)}</span>
         <span>{s.profileNextLevel(Math.max(1, Math.trunc(level)) + 1)}</span>
       </div>
-      <FillBar pct={pct} color={css(AppColors.primary)} fillTestId="profile_xp_fill" />
+      <FillBar
+        pct={pct}
+        color={css(AppColors.primary)}
+        fillTestId="profile_xp_fill"
+        label={s.profileXpProgress(Math.max(0, xp), size)}
+      />
     </div>
   );
 }
 
 /** A thin rounded bar filled to `pct` percent, read out as a progress bar. */
-export function FillBar({ pct, color, fillTestId }: { pct: number; color: string; fillTestId?: string }) {
+export function FillBar({
+  pct,
+  color,
+  fillTestId,
+  label,
+}: {
+  pct: number;
+  color: string;
+  fillTestId?: string;
+  /** What the bar measures, for assistive technology. */
+  label: string;
+}) {
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={pct}

@@ -68,12 +68,13 @@ function useTotalStars(): TotalStarSnapshot | null {
   return stars;
 }
 
-function ProgressBar({ color, progress }: { color: Argb; progress: number }) {
+function ProgressBar({ color, progress, label }: { color: Argb; progress: number; label: string }) {
   const p = Math.max(0, Math.min(1, progress));
   return (
     <div
       data-testid="league_progress"
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(p * 100)}
@@ -148,7 +149,7 @@ function MyRankCard({
             </div>
           )}
           <div style={{ blockSize: 8 }} />
-          <ProgressBar color={c} progress={ending.progress} />
+          <ProgressBar color={c} progress={ending.progress} label={ending.next.displayLabel(s)} />
           <div style={{ blockSize: 14 }} />
           <Pressable pressedScale={0.95} onTap={onTrain}>
             <div
@@ -181,7 +182,7 @@ function ClimbPath({ points }: { points: number }) {
       <div style={{ fontSize: rem(15), fontWeight: 900, color: css(0xff3c3c3c), marginBlockEnd: 10 }}>
         {s.llpClimbPath}
       </div>
-      <div data-testid="league_climb" style={{ display: 'flex', overflowX: 'auto' }}>
+      <div data-testid="league_climb" data-scroll-region style={{ display: 'flex', overflowX: 'auto' }}>
         {WyrnRank.values.map((tier) => {
           const current = tier.index === i0;
           const reached = tier.index <= i0;

@@ -167,6 +167,7 @@ function LevelCard({ zrk }: { zrk: ZrkService }) {
       <h2 style={caption}>{s.mwdLevelProgress}</h2>
       <div
         role="progressbar"
+        aria-label={s.mwdLevelProgress}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(zrk.levelProgress * 100)}

@@ -270,7 +270,12 @@ function AskQuiboSheet({ contextText, deps }: { contextText: string; deps?: AskS
           ✕
         </button>
       </div>
-      <div ref={list} data-no-drag style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginBlock: 8 }}>
+      <div
+        ref={list}
+        data-no-drag
+        data-scroll-region
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginBlock: 8 }}
+      >
         {state._messages.length === 0 ? (
           <div
             style={{

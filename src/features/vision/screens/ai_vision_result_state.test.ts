@@ -130,8 +130,18 @@ describe('recognition', () => {
   it.each<[string, TileAnalysis | Error, string]>([
     [
       'the analysis error',
-      TileAnalysis.of({ summary: zh.aiVisionRecognizeFailed, error: '服务器错误(503): 识牌服务未配置' }),
-      '服务器错误(503): 识牌服务未配置',
+      TileAnalysis.of({ summary: zh.aiVisionRecognizeFailed, error: '服务器错误(500): boom' }),
+      '服务器错误(500): boom',
+    ],
+    [
+      'a server without recognition, with what to do instead',
+      TileAnalysis.of({
+        summary: zh.aiVisionNotHere,
+        analysis: zh.aiVisionNotHereHint,
+        error: zh.aiVisionNotHere,
+        serviceMissing: true,
+      }),
+      `${zh.aiVisionNotHere}\n\n${zh.aiVisionNotHereHint}`,
     ],
     ['no tiles read', TileAnalysis.of({ summary: zh.aiVisionUnclearTiles }), zh.aiVisionResultNoTiles],
     ['a failure of the service itself', new Error('boom'), zh.aiVisionResultServiceUnavailable],

@@ -202,7 +202,11 @@ export class _AiVisionResultScreenState extends ChangeNotifier {
         return;
       }
       this.recognizing = false;
-      this.errorText = analysis.error ?? s.aiVisionResultNoTiles;
+      // a server without recognition says so with what to do instead; other failures say why
+      this.errorText =
+        analysis.serviceMissing === true
+          ? `${analysis.summary}\n\n${analysis.analysis}`
+          : (analysis.error ?? s.aiVisionResultNoTiles);
       this.changed();
     } catch (e) {
       AppLogger.w(TAG, `识别失败: ${errorText(e)}`);

@@ -4,19 +4,27 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
+import { SZh } from '#/kit/l10n/app_localizations_zh';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { FakeImageCodec } from '#/platform/image_codec/fake_image_codec';
+import { ScriptedLlmFetch } from '#/test/scripted_llm_fetch';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 
+import { AiVisionService } from '../services/ai_vision_service';
 import { TileAnalysis } from '../services/tile_analysis';
 import { PhotoAnalyzeScreen } from './photo_analyze_screen';
 import type { PhotoAnalyzeDeps } from './photo_analyze_state';
 
-const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff]);
+// jsdom's Blob cannot read itself back; the page's reader asks for the bytes this way
+const photo = Object.assign(new Blob([JPEG], { type: 'image/jpeg' }), {
+  arrayBuffer: () => Promise.resolve(JPEG.slice().buffer),
+});
 
-async function openWith(analysis: Promise<TileAnalysis>) {
+async function openWith(analysis: Promise<TileAnalysis> | PhotoAnalyzeDeps['vision']) {
   const deps: Partial<PhotoAnalyzeDeps> = {
-    vision: { analyzeImage: () => analysis },
+    vision: analysis instanceof Promise ? { analyzeImage: () => analysis } : analysis,
     camera: { pickImage: () => Promise.resolve(photo) },
     cues: { tap: () => {}, confirm: () => {} },
   };
@@ -105,5 +113,36 @@ describe('PhotoAnalyzeScreen', () => {
     expect(screen.getByTestId('photo_timings').textContent).toBe(
       '识别 120ms推理 30ms总计 160ms引擎 zorbisca-vision',
     );
+  });
+
+  it('without a vision model on the server says so in plain words, with no status and no network check', async () => {
+    // the real service over our vision route's answer when no model is configured
+    const http = new ScriptedLlmFetch().queue({
+      status: 503,
+      json: { detail: { error: 'vision_unavailable', message: '识牌服务未配置：服务器没有设置视觉模型' } },
+    });
+    const vision = new AiVisionService({
+      fetch: http.fetch,
+      apiBaseUrl: () => 'http://api.test',
+      codec: () => new FakeImageCodec(),
+      engine: () => {
+        throw new Error('no engine question for a failed reading');
+      },
+      token: () => null,
+      doubao: () => null,
+      careMode: () => false,
+      reportScan: () => {},
+      nowMs: () => 0,
+    });
+    const zh = new SZh();
+    await openWith(vision);
+    await pick();
+    await screen.findByTestId('photo_error');
+    expect(screen.getByTestId('photo_summary').textContent).toContain(zh.aiVisionNotHere);
+    expect(screen.getByTestId('photo_analysis').textContent).toContain(zh.aiVisionNotHereHint);
+    const shown = screen.getByTestId('photo_analysis').textContent ?? '';
+    expect(shown).not.toMatch(/503|服务器错误|视觉模型/);
+    expect(shown).not.toContain(zh.photoAnalyzeFailedHint);
+    expect(screen.getByTestId('photo_retake')).toBeTruthy();
   });
 });

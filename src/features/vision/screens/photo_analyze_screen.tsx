@@ -553,7 +553,9 @@ function AnalysisView({ state, image }: { state: _PhotoAnalyzeScreenState; image
             <span style={{ color: RED, fontWeight: 700, fontSize: rem(14), whiteSpace: 'pre-wrap' }}>
               {a.error}
             </span>
-            <span style={{ color: GREY, fontSize: rem(12) }}>{s.photoAnalyzeFailedHint}</span>
+            {a.serviceMissing !== true && (
+              <span style={{ color: GREY, fontSize: rem(12) }}>{s.photoAnalyzeFailedHint}</span>
+            )}
           </span>
         </Card>
       )}

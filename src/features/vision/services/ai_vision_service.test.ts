@@ -310,12 +310,6 @@ describe('analyzeImage', () => {
         },
       ],
       [
-        // the route without a vision model: the catalogue's text, never a canned hand
-        'the unconfigured route',
-        { status: 503, json: { detail: { error: 'vision_unavailable', message: 'server words' } } },
-        { error: '服务器错误(503): 识牌服务未配置：服务器没有设置视觉模型' },
-      ],
-      [
         'a code the app does not know',
         { status: 429, json: { detail: { error: 'rate_limited', message: '识牌请求太频繁, 请稍后再试' } } },
         { error: '服务器错误(429): 识牌请求太频繁, 请稍后再试' },
@@ -337,6 +331,21 @@ describe('analyzeImage', () => {
       expect(a.analysis).toBe(zh.aiVisionRecognizeFailedHint(expected.error));
       expect(a.recognizedHand).toEqual([]);
     }
+  });
+
+  it('says in plain words, without a status, that a server without a vision model cannot recognise', async () => {
+    // never a canned hand, and no check of the user's network or photo: neither mends it
+    const a = await setUp({
+      replies: [{ status: 503, json: { detail: { error: 'vision_unavailable', message: 'server words' } } }],
+    }).service.analyzeImage(zh, photoOf(JPEG), 'changsha');
+    expect(a).toMatchObject({
+      summary: zh.aiVisionNotHere,
+      analysis: zh.aiVisionNotHereHint,
+      error: zh.aiVisionNotHere,
+      serviceMissing: true,
+      recognizedHand: [],
+    });
+    expect(`${a.summary} ${a.analysis}`).not.toMatch(/503|服务器错误/);
   });
 
   it('reports a time-out as such', async () => {

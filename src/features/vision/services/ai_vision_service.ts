@@ -32,7 +32,7 @@ import {
   type VisionEngine,
 } from './engine_hand_result';
 import { TileAnalysis } from './tile_analysis';
-import { type VisionFailure, visionFailureText } from './vision_failure';
+import { isVisionUnavailable, type VisionFailure, visionFailureText } from './vision_failure';
 import {
   classifyVisionReply,
   type TileNameLookup,
@@ -300,6 +300,15 @@ export class AiVisionService {
   }
 
   private failed(s: S, failure: VisionFailure): TileAnalysis {
+    // nothing the learner can check or retake mends a server without recognition
+    if (isVisionUnavailable(failure)) {
+      return TileAnalysis.of({
+        summary: s.aiVisionNotHere,
+        analysis: s.aiVisionNotHereHint,
+        error: s.aiVisionNotHere,
+        serviceMissing: true,
+      });
+    }
     const reason = visionFailureText(s, failure);
     return TileAnalysis.of({
       summary: s.aiVisionRecognizeFailed,

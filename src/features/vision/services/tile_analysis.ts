@@ -15,6 +15,8 @@ export interface TileAnalysis {
   readonly remaining: readonly number[];
   /** Set only on failure. */
   readonly error?: string;
+  /** A failure because this server has no recognition service: no check or retake of the user's mends it. */
+  readonly serviceMissing?: boolean;
   /** True only in a screen's placeholder while an analysis runs. */
   readonly isLoading: boolean;
   readonly recognizedHand: readonly string[];

@@ -1,7 +1,8 @@
 // Why a photo analysis failed, as a code, and the one place that writes it as the user's text. A server
-// answer is never shown raw: our vision route's "vision_unavailable" reads as the catalogue's "not set
-// up" text, another code as the message the route sent with it, anything else as the body cut to
-// 200 characters (an upstream's page or error text stays out of the screen).
+// answer is never shown raw: our vision route's 503 "vision_unavailable" (no vision model on this server)
+// reads in plain words, without a status, that recognition is not available on this server; another
+// code reads as the message the route sent with it, anything else as the body cut to 200 characters (an
+// upstream's page or error text stays out of the screen).
 //
 // Error bodies of the route are {"detail": {"error": code, "message": text}}.
 import type { S } from '#/kit/l10n/app_localizations';
@@ -31,6 +32,13 @@ function bodyText(body: unknown): string {
   }
 }
 
+/** Our vision route said that this server has no vision model. */
+export function isVisionUnavailable(failure: VisionFailure): boolean {
+  if (failure.kind !== 'server' || failure.status !== 503 || !isMap(failure.body)) return false;
+  const detail = failure.body.detail;
+  return isMap(detail) && detail.error === 'vision_unavailable';
+}
+
 /** The detail of a server's error answer as the user reads it. */
 export function serverDetail(s: S, body: unknown): string {
   const detail = isMap(body) ? body.detail : undefined;
@@ -53,6 +61,7 @@ export function visionFailureText(s: S, failure: VisionFailure): string {
     case 'connection':
       return s.aiVisionConnectError;
     case 'server':
+      if (isVisionUnavailable(failure)) return s.aiVisionNotHere;
       return s.aiVisionServerError(String(failure.status), serverDetail(s, failure.body));
     case 'other':
       return failure.text;

@@ -82,4 +82,58 @@ describe('AiPhoneCallView', () => {
     expect(screen.getByTestId('apc_btn_mic').textContent).toBe('🔇');
     expect(screen.getAllByText('已静音').length).toBeGreaterThan(0);
   });
+
+  describe('the vision badge and the tip line', () => {
+    const chip = () => screen.getByTestId('apc_vision_chip');
+    const line = () => screen.getByTestId('apc_tip_line').textContent;
+
+    it('stay green with the usual line while the services are there', async () => {
+      const { ports } = fakeCallPorts();
+      const state = new _AiPhoneCallScreenState('changsha', ports);
+      show(state);
+      await act(async () => {
+        state.start();
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect([chip().textContent, chip().dataset.available, line()]).toEqual([
+        'AI 视觉',
+        'true',
+        '说一句话, AI 会看着牌回答',
+      ]);
+      state.dispose();
+    });
+
+    it.each([
+      ['the server says it has no model', { modelOnServer: false }, null],
+      ['a reply our server refused with 503 "llm_unavailable"', {}, { status: 503, code: 'llm_unavailable' }],
+    ] as const)('show the model missing when %s, and the tip stays', async (_name, opts, failure) => {
+      const { ports, model } = fakeCallPorts(opts);
+      const state = new _AiPhoneCallScreenState('changsha', ports);
+      show(state);
+      await act(async () => {
+        state.start();
+        await vi.advanceTimersByTimeAsync(0);
+        if (failure !== null) model.failures.add({ kind: 'unavailable', silent: false, ...failure });
+      });
+      expect([chip().textContent, chip().dataset.available]).toEqual(['AI 视觉不可用', 'false']);
+      expect(line()).toBe('这台服务器没有配置 AI 模型，AI 现在不能看着牌回答');
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(screen.getByTestId('apc_first_tip').dataset.visible).toBe('true');
+      state.dispose();
+    });
+
+    it('say the voice channel is not there when nothing can listen', async () => {
+      const { ports, stt } = fakeCallPorts({ asrFailures: 99 });
+      stt.available = false;
+      const state = new _AiPhoneCallScreenState('changsha', ports);
+      show(state);
+      await act(async () => {
+        state.start();
+        await vi.advanceTimersByTimeAsync(60_000);
+      });
+      expect(chip().dataset.available).toBe('true');
+      expect(line()).toBe('语音通道不可用，AI 现在听不到你说话');
+      state.dispose();
+    });
+  });
 });

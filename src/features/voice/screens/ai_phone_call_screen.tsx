@@ -254,6 +254,8 @@ export function AiPhoneCallView({ state }: { state: _AiPhoneCallScreenState }) {
       state._cameras.length,
       state._firstTipVisible,
       state._cameraError,
+      state._modelMissing,
+      state._voiceMissing,
     ].join('|'),
   );
 
@@ -413,21 +415,31 @@ export function AiPhoneCallView({ state }: { state: _AiPhoneCallScreenState }) {
           <div style={{ flex: 1 }} />
           <div
             data-testid="apc_vision_chip"
+            data-available={state._modelMissing ? 'false' : 'true'}
             style={{
               display: 'flex',
               alignItems: 'center',
               gap: 6,
               padding: '4px 10px',
               borderRadius: 14,
-              color: GREEN,
-              background: 'rgba(88,204,2,0.16)',
-              border: '1px solid rgba(88,204,2,0.5)',
+              color: state._modelMissing ? '#e0e0e0' : GREEN,
+              background: state._modelMissing ? 'rgba(0,0,0,0.45)' : 'rgba(88,204,2,0.16)',
+              border: state._modelMissing
+                ? '1px solid rgba(255,255,255,0.35)'
+                : '1px solid rgba(88,204,2,0.5)',
               fontSize: 12,
               fontWeight: 700,
             }}
           >
-            <span style={{ inlineSize: 6, blockSize: 6, borderRadius: 3, background: GREEN }} />
-            {s.apcVisionChip}
+            <span
+              style={{
+                inlineSize: 6,
+                blockSize: 6,
+                borderRadius: 3,
+                background: state._modelMissing ? '#9e9e9e' : GREEN,
+              }}
+            />
+            {state._modelMissing ? s.apcVisionChipOff : s.apcVisionChip}
           </div>
         </div>
         <div
@@ -687,7 +699,9 @@ export function AiPhoneCallView({ state }: { state: _AiPhoneCallScreenState }) {
           }}
         >
           <div style={{ fontWeight: 700 }}>{'⟳ ' + s.apcTipMain}</div>
-          <div style={{ fontSize: 12, opacity: 0.8, marginBlockStart: 4 }}>{s.apcTipSub}</div>
+          <div data-testid="apc_tip_line" style={{ fontSize: 12, opacity: 0.8, marginBlockStart: 4 }}>
+            {state._modelMissing ? s.apcTipNoModel : state._voiceMissing ? s.apcTipNoVoice : s.apcTipSub}
+          </div>
         </div>
       </>
     );

@@ -140,6 +140,8 @@ export interface CallServices {
   frameJpeg(frame: CameraImage, mirror: boolean, rotation: number): Promise<Uint8Array | null>;
   /** The language-model client and the access token for the streamed reply. */
   llm: StreamingVoiceChatDeps;
+  /** Whether our server has a language model at all: false when it said it has none, null when unknown. */
+  modelOnServer(): Promise<boolean | null>;
 }
 
 /** Cues, haptics and the screen's system settings; none of them may fail the call. */
@@ -198,8 +200,14 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
   _latestFrameAt = 0;
   _cameraError = '';
   _firstTipVisible = true;
+  /** Our server has no model for the call (it answered 503 "llm_unavailable"): the AI cannot look or answer. */
+  _modelMissing = false;
+  /** No voice channel works: neither the streaming recogniser nor the device's own. */
+  _voiceMissing = false;
 
   private mounted = true;
+  private modelFailures: { cancel(): void } | null = null;
+  private micPermitted = false;
   private switchedToLocal = false;
   private readonly clock: Clock;
   private readonly _silenceTimer: SlotTimer;
@@ -299,11 +307,35 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     void Promise.resolve()
       .then(() => this.ports.services.fetchBrief())
       .catch(() => undefined);
+    try {
+      this.modelFailures = this.ports.services.llm.model().failures.listen((f) => {
+        if (f.status === 503 && f.code === 'llm_unavailable') this.missing('model');
+      });
+    } catch (e) {
+      AppLogger.w(TAG, `模型失败订阅失败: ${errorText(e)}`);
+    }
+    void Promise.resolve()
+      .then(() => this.ports.services.modelOnServer())
+      .then((there) => {
+        if (there === false && this.mounted) this.missing('model');
+      })
+      .catch(() => undefined);
     void this._bootstrap();
     this.tipTimer.arm(FIRST_TIP_MS, () => {
+      if (this._modelMissing || this._voiceMissing) return;
       this._firstTipVisible = false;
       this.changed();
     });
+  }
+
+  /** A service the call needs is not there: the badge and the tip say so, and the tip stays. */
+  private missing(what: 'model' | 'voice'): void {
+    if (what === 'model' ? this._modelMissing : this._voiceMissing) return;
+    if (what === 'model') this._modelMissing = true;
+    else this._voiceMissing = true;
+    this._firstTipVisible = true;
+    this.tipTimer.cancel();
+    this.changed();
   }
 
   async _bootstrap(): Promise<void> {
@@ -341,6 +373,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     } catch {
       permitted = false;
     }
+    this.micPermitted = permitted;
     if (permitted) {
       try {
         const ready = await this.ports.stt().initialize({
@@ -377,6 +410,8 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     if (!this.mounted || this._muted) return;
     if (!this._voiceReady) {
       this.set('listening', this.s.apcMicUnavail);
+      // with the microphone permitted, nothing here can listen: no voice channel at all
+      if (this.micPermitted || this.switchedToLocal) this.missing('voice');
       return;
     }
     if (this._phase === 'thinking') return;
@@ -464,10 +499,12 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
         .initialize({ onStatus: () => undefined, onError: () => undefined });
       this._localSttReady = ready;
       this._voiceReady = ready;
+      if (!ready) this.missing('voice');
       if (ready && this._phase === 'listening' && !this._muted && this.mounted)
         await this._goListeningLocal();
     } catch {
       // the call shows the microphone as unavailable when it next tries to listen
+      this.missing('voice');
     }
   }
 
@@ -497,6 +534,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
           });
         } else {
           this.status(this.s.apcSttUnavail);
+          this.missing('voice');
         }
         return;
       }
@@ -1010,6 +1048,8 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     this._verifyTimer.cancel();
     this.watchdog.cancel();
     this.tipTimer.cancel();
+    this.modelFailures?.cancel();
+    this.modelFailures = null;
     this.filler.cancel();
     for (const h of this.pendingRetries) this.clock.clearTimeout(h);
     this.pendingRetries.clear();

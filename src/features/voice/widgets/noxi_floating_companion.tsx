@@ -2,8 +2,11 @@
 // the user can drag (it snaps to the nearer side when let go), which opens the AI coach chat, and which
 // peeks with the page's hint when the user arrives on a page that has one. It always wraps the navigator,
 // so showing or hiding it never remounts the screens below. It hides while the app root says so, while a
-// screen has pushed the companion scope, and while the stage is wider than tall. Its layer sits above the
-// pages and below dialogs, sheets and whatever is pushed over them (app.css).
+// screen has pushed the companion scope, while the chat page it opened is open, and while the stage is
+// wider than tall. Its layer sits above the pages and below dialogs, sheets and whatever is pushed over
+// them, and so under their scrim (app.css). Until the user drags it somewhere, it keeps clear of what the
+// page shows: when a control or a line of text lies under its default place, it moves up its side, then
+// to the other side, to the first place that covers none.
 import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useListenable, useValue } from '#/kit/core/use_listenable';
@@ -31,6 +34,36 @@ const DARK_GREEN = 0xff2e7d32;
 const AMBER = 0xffffb300;
 /** A press that moves farther than this is a drag, not a tap. */
 const DRAG_SLOP = 6;
+/** How often the button looks whether it covers the page's content. */
+const KEEP_CLEAR_MS = 600;
+
+const CONTROL =
+  'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="textbox"], [role="switch"], [role="checkbox"], [contenteditable="true"]';
+
+/** Whether the element at a point is something the learner reads or uses (not a bare backdrop). */
+function isContent(el: Element): boolean {
+  if (el.closest(CONTROL) !== null) return true;
+  for (const n of el.childNodes) {
+    if (n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '') return true;
+  }
+  return el instanceof HTMLImageElement;
+}
+
+/** Whether the button at `p` (layer pixels) would lie over content of the page below its layer. */
+function coversContent(layer: HTMLElement, p: Point): boolean {
+  const r = layer.getBoundingClientRect();
+  const inset = 8;
+  const span = COMPANION_SIZE - 2 * inset;
+  for (const fx of [0, 0.5, 1]) {
+    for (const fy of [0, 0.5, 1]) {
+      const x = r.left + p.x + inset + fx * span;
+      const y = r.top + p.y + inset + fy * span;
+      const under = document.elementsFromPoint(x, y).find((e) => !layer.contains(e));
+      if (under !== undefined && isContent(under)) return true;
+    }
+  }
+  return false;
+}
 
 export interface NoxiFloatingCompanionProps {
   children: ReactNode;
@@ -101,7 +134,17 @@ export function NoxiFloatingCompanion({
   const layer = useRef<HTMLDivElement>(null);
   const sc = useStageScreen(layer);
   const landscape = sc.width > sc.height;
-  const shown = !hidden && !suppressed && !landscape;
+  const shown = !hidden && !suppressed && !landscape && !state._chatOpen;
+
+  // Looks, a few times a second while shown, whether the button lies over the page's content.
+  useEffect(() => {
+    const el = layer.current;
+    if (!shown || el === null || typeof document.elementsFromPoint !== 'function') return;
+    const look = () => state.keepClear(sc, (p) => coversContent(el, p));
+    look();
+    const timer = setInterval(look, KEEP_CLEAR_MS);
+    return () => clearInterval(timer);
+  }, [state, shown, sc]);
 
   useEffect(() => {
     if (hidden) return;

@@ -10,6 +10,7 @@ import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { chatPages } from '#/test/companion_pages';
 import { NoxiCompanionScope } from './noxi_companion_scope';
 import {
+  clearSpot,
   type CompanionScreen,
   companionDefaultPos,
   companionDragged,
@@ -40,6 +41,40 @@ describe('the geometry', () => {
     [195 - 32, 314],
   ])('snaps a button whose left is %d to x = %d, keeping its height', (x, to) => {
     expect(companionSnapped({ x, y: 333 }, PHONE)).toEqual({ x: to, y: 333 });
+  });
+
+  describe('keeping clear of the page', () => {
+    // content under the default place and the two above it on the right; a free strip at y 410
+    const busy = (p: { x: number; y: number }) => p.x > 200 && p.y > 450;
+    it.each([
+      ['stays where it covers nothing', () => false, { x: 314, y: 626 }],
+      ['moves up its side to the first free place', busy, { x: 314, y: 410 }],
+      [
+        'crosses to the other side when its whole side is taken',
+        (p: { x: number; y: number }) => p.x > 200,
+        { x: 12, y: 626 },
+      ],
+      ['stays put when every place covers something', () => true, { x: 314, y: 626 }],
+    ])('%s', (_n, covers, to) => {
+      expect(clearSpot(companionDefaultPos(PHONE), PHONE, covers)).toEqual(to);
+    });
+
+    it('moves aside until the user places it, and never while dragged', () => {
+      const c = new _NoxiFloatingCompanionState({
+        pages: chatPages,
+        navigatorKey: new NavigatorKey(),
+        chatPage: () => null,
+        s: () => zh,
+      });
+      c.keepClear(PHONE, busy);
+      expect(c.position(PHONE)).toEqual({ x: 314, y: 410 });
+      c.onDragStart();
+      c.onDragUpdate({ x: -100, y: 0 }, PHONE);
+      c.onDragEnd(PHONE);
+      const placed = c.position(PHONE);
+      c.keepClear(PHONE, () => true);
+      expect(c.position(PHONE)).toEqual(placed);
+    });
   });
 
   it('places the peek on the side away from the nearer edge', () => {

@@ -45,6 +45,29 @@ export function companionDefaultPos(sc: CompanionScreen): Point {
   };
 }
 
+/** How far apart the places the button tries, going up a side, are. */
+export const CLEAR_STEP = 72;
+
+/**
+ * The first place, from `start`, where the button covers nothing the page shows: up the same side in
+ * steps, then the other side at the same heights; `start` itself when every place covers something.
+ */
+export function clearSpot(start: Point, sc: CompanionScreen, covers: (p: Point) => boolean): Point {
+  if (!covers(start)) return start;
+  const top = sc.top + COMPANION_EDGE;
+  const sides = [
+    start.x,
+    start.x > sc.width / 2 ? COMPANION_EDGE : sc.width - COMPANION_SIZE - COMPANION_EDGE,
+  ];
+  for (const x of sides) {
+    for (let y = start.y; y >= top; y -= CLEAR_STEP) {
+      const p = { x, y };
+      if ((x !== start.x || y !== start.y) && !covers(p)) return p;
+    }
+  }
+  return start;
+}
+
 /** The button moved by a drag's delta, kept inside the edge margins and the safe area. */
 export function companionDragged(p: Point, d: Point, sc: CompanionScreen): Point {
   return {
@@ -130,7 +153,20 @@ export class _NoxiFloatingCompanionState extends ChangeNotifier {
   }
 
   position(sc: CompanionScreen): Point {
-    return this._pos ?? companionDefaultPos(sc);
+    return this._pos ?? this._clearPos ?? companionDefaultPos(sc);
+  }
+
+  /** Where the button stands aside from the page's content while the user has not placed it. */
+  _clearPos: Point | null = null;
+
+  /** Moves the button, unless the user placed it, to the first place from its default that covers nothing. */
+  keepClear(sc: CompanionScreen, covers: (p: Point) => boolean): void {
+    if (this._pos !== null || this._dragging) return;
+    const spot = clearSpot(companionDefaultPos(sc), sc, covers);
+    const old = this._clearPos;
+    if (old !== null && old.x === spot.x && old.y === spot.y) return;
+    this._clearPos = spot;
+    this.notifyListeners();
   }
 
   onDragStart(): void {
@@ -161,6 +197,7 @@ export class _NoxiFloatingCompanionState extends ChangeNotifier {
       return;
     }
     this._chatOpen = true;
+    this.notifyListeners();
     try {
       await nav.push(VantoPageRoute.fullScreen(this.deps.chatPage));
     } catch (e) {
@@ -170,6 +207,7 @@ export class _NoxiFloatingCompanionState extends ChangeNotifier {
       );
     } finally {
       this._chatOpen = false;
+      this.notifyListeners();
     }
   }
 

@@ -1,11 +1,42 @@
 // Makes any view pressable: it shrinks a little while the finger is down and plays the tap cue (or the
 // select cue for a long press). Disabled, it is dimmed and ignores every gesture.
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 
 /** How long a finger must stay down to count as a long press. */
 export const LONG_PRESS_MS = 500;
+
+/** The text a sighted user reads in `el`: every text outside subtrees hidden from assistive technology. */
+export function visibleText(el: HTMLElement): string {
+  let text = '';
+  const walk = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      text += node.textContent ?? '';
+      return;
+    }
+    if (node instanceof HTMLElement && node.getAttribute('aria-hidden') === 'true') return;
+    for (const child of node.childNodes) walk(child);
+  };
+  walk(el);
+  return text;
+}
+
+/** Letters and digits only, so spacing, punctuation and emoji do not decide a match. */
+const bare = (text: string): string => text.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
+
+/** Whether a name holds the visible text (a view without letters or digits holds nothing to read). */
+export function nameHolds(name: string, visible: string): boolean {
+  return bare(name).includes(bare(visible));
+}
 
 export interface PressableProps {
   children: ReactNode;
@@ -14,10 +45,16 @@ export interface PressableProps {
   pressedScale?: number;
   haptic?: boolean;
   disabled?: boolean;
-  /** Accessible name when the child has no text of its own. */
+  /**
+   * Accessible name when the child has no text of its own; a label that leaves out the child's visible
+   * text is not used (the text names the view), so what is heard holds what is seen.
+   */
   label?: string;
-  /** What assistive technology announces it as: a button, a link, or a tab of a tab list (then `selected`). */
-  role?: 'button' | 'tab' | 'link';
+  /**
+   * What assistive technology announces it as: a button, a link, a tab of a tab list (then `selected`)
+   * or an entry of a menu.
+   */
+  role?: 'button' | 'tab' | 'link' | 'menuitem';
   selected?: boolean;
   /** For a button that stays chosen (an answer option): whether it is chosen now. */
   pressed?: boolean;
@@ -45,6 +82,16 @@ export function Pressable({
   const [pressed, setPressed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const down = useRef(false);
+  const own = useRef<HTMLDivElement>(null);
+  // The name a learner hears must hold the words they see: a label that leaves out the view's own
+  // text gives way to that text (read after every render, as the text may change).
+  const [ownText, setOwnText] = useState(false);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- after every render; it sets only a change
+  useLayoutEffect(() => {
+    const el = own.current;
+    const next = el !== null && label !== undefined && !nameHolds(label, visibleText(el));
+    setOwnText((old) => (old === next ? old : next));
+  });
   const interactive = !disabled && (onTap !== undefined || onLongPress !== undefined);
 
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -88,10 +135,11 @@ export function Pressable({
 
   return (
     <div
+      ref={own}
       role={role}
       tabIndex={interactive ? 0 : -1}
       aria-disabled={interactive ? undefined : true}
-      aria-label={label}
+      aria-label={ownText ? undefined : label}
       aria-selected={role === 'tab' ? selected === true : undefined}
       aria-pressed={role === 'button' && chosen !== undefined ? chosen : undefined}
       aria-controls={controls}

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 
 import { Curves } from '#/kit/ui/motion/curves';
+import { NamedDialog } from '#/kit/ui/navigator/named_dialog';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { Route, type RouteKind, type RouteSettings, type TransitionValues } from '#/kit/ui/navigator/route';
 
@@ -46,9 +47,7 @@ function ModalFrame({
           transform: `scale(${0.94 + 0.06 * v})`,
         }}
       >
-        <div role="dialog" aria-modal="true" style={{ pointerEvents: 'auto', maxInlineSize: '100%' }}>
-          {children}
-        </div>
+        <NamedDialog style={{ pointerEvents: 'auto', maxInlineSize: '100%' }}>{children}</NamedDialog>
       </div>
     </div>
   );
@@ -166,13 +165,7 @@ export class GeneralDialogRoute<T = unknown> extends Route<T> {
             background: `rgba(0, 0, 0, ${this.options.barrierOpacity})`,
           }}
         />
-        <div
-          role="dialog"
-          aria-modal="true"
-          style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-        >
-          {child}
-        </div>
+        <NamedDialog style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{child}</NamedDialog>
       </div>
     );
   }

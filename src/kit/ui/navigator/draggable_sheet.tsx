@@ -94,6 +94,7 @@ export function DraggableSheet({
       </div>
       <div
         data-no-drag
+        data-scroll-region
         style={{ flex: 1, minBlockSize: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         {children}

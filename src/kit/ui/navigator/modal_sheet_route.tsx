@@ -3,6 +3,7 @@
 import { type PointerEvent as ReactPointerEvent, type ReactNode, useRef } from 'react';
 
 import { Curves } from '#/kit/ui/motion/curves';
+import { NamedDialog } from '#/kit/ui/navigator/named_dialog';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { Route, type RouteKind, type RouteSettings, type TransitionValues } from '#/kit/ui/navigator/route';
 import { toStage } from '#/kit/ui/stage_size';
@@ -20,6 +21,8 @@ export interface ModalSheetOptions {
   scrollControlled?: boolean;
   enableDrag?: boolean;
   settings?: RouteSettings;
+  /** The sheet's name for assistive technology; without one its heading or first line names it. */
+  label?: string;
 }
 
 export class ModalSheetRoute<T = unknown> extends Route<T> {
@@ -116,14 +119,10 @@ function SheetFrame({
           background: `rgba(0, 0, 0, ${0.54 * Math.min(1, primary)})`,
         }}
       />
-      <div
-        ref={panel}
-        role="dialog"
-        aria-modal="true"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
+      <NamedDialog
+        panelRef={panel}
+        {...(options.label === undefined ? {} : { label: options.label })}
+        rest={{ onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp }}
         style={{
           position: 'absolute',
           insetInline: 0,
@@ -142,7 +141,7 @@ function SheetFrame({
         }}
       >
         {content}
-      </div>
+      </NamedDialog>
     </div>
   );
 }

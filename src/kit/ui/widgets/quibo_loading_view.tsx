@@ -1,14 +1,24 @@
 // A centred loading view: the thinking mascot, an endless bar and a message.
+import { useContext } from 'react';
+
+import { SContext } from '#/kit/l10n/s_context';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
 import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 
+/** What a busy indicator is called; Chinese before any catalogue is at hand. */
+function loadingName(s: { commonLoading: string } | null): string {
+  return s === null ? '加载中' : s.commonLoading;
+}
+
 export function IndeterminateBar({ width = 120, height = 4 }: { width?: number; height?: number }) {
+  const s = useContext(SContext);
   return (
     <span
       role="progressbar"
+      aria-label={loadingName(s)}
       aria-busy="true"
       style={{
         position: 'relative',

@@ -46,7 +46,8 @@ export function VantoStreakProgressBar({
       aria-valuemin={0}
       aria-valuemax={total}
       aria-valuenow={filled}
-      aria-label={label || undefined}
+      // the bar always says where the learner stands; a streak or a challenge says that first
+      aria-label={label === '' ? `${filled}/${total}` : `${label} · ${filled}/${total}`}
       style={{ position: 'relative', display: 'flex', alignItems: 'center' }}
     >
       {Array.from({ length: total }, (_, i) => {

@@ -158,6 +158,7 @@ function EventsHubBody() {
     >
       <AppBar title={s.evTitle} backLabel={s.commonBack} />
       <main
+        data-scroll-region
         style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}
       >
         <Card testId="ev_tournament" title={s.evAiTournament}>

@@ -212,6 +212,7 @@ export const NoxiVoiceCompanion = forwardRef<NoxiVoiceCompanionHandle, NoxiVoice
         {userText !== '' || state._replyText !== '' ? (
           <div
             data-testid="noxi-transcript"
+            data-scroll-region
             style={{
               maxHeight: 88,
               overflowY: 'auto',
