@@ -10,7 +10,6 @@
 // Each is broken down by kind (scripts, styles, fonts, WebAssembly, the rest). Target: ≤ 1.5 MB each.
 // Then the new learner's first load again with the zh, ja and ar starting languages: the scripts, and
 // which language tables came with them.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -20,7 +19,7 @@ import { storeEvaluationDone } from '../../e2e/support/first_open';
 import { freePort } from '../../e2e/support/server_process';
 import { type BenchOut, table } from '../bench';
 import { startBenchServer } from './bench_server';
-import { launchBenchChromium, phoneContext } from './browser_bench_support';
+import { buildShippedApp, launchBenchChromium, phoneContext } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const KINDS = ['script', 'style', 'font', 'wasm', 'other'] as const;
@@ -97,23 +96,6 @@ function row(name: string, t: ReturnType<TransferLog['byKind']>): string[] {
   return [name, String(t.requests), ...KINDS.map((k) => kB(t[k])), kB(t.total)];
 }
 
-function buildShippedApp(dist: string, base: string): void {
-  const env = {
-    ...process.env,
-    NODE_ENV: 'production',
-    ZORBISCA_PROD_API_BASE: base,
-    ZORBISCA_ACCOUNT_BASE: base,
-    ZORBISCA_SITE_BASE: base,
-    ZORBISCA_DOWNLOAD_BASE: `${base}/download`,
-  };
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'prod', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: ROOT, env, stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('app build failed');
-}
-
 /** The language tables (their own chunks) among the scripts a page received. */
 function tablesIn(log: TransferLog): string {
   const names = [...log.urls.values()]
@@ -157,7 +139,7 @@ export async function run(out: BenchOut): Promise<void> {
   const work = join(ROOT, '.tmp', 'bench');
   mkdirSync(work, { recursive: true });
   const dist = join(work, `first-screen-${port}`);
-  buildShippedApp(dist, base);
+  buildShippedApp(ROOT, dist, base);
   const server = await startBenchServer(ROOT, { port, dist });
   const browser = await launchBenchChromium(['--disable-background-networking']);
   try {
