@@ -32,7 +32,10 @@ function harness(store: PreferenceStore, overrides: Partial<StartupDeps> = {}): 
     installErrorView: () => {},
     openPrefs: () => Promise.resolve(store),
     storageInit: () => Promise.resolve(),
-    quizBanks: () => Promise.resolve({ count: 0, assets: [], errors: [] }),
+    quizBanks: () => {
+      calls.push('quiz_banks');
+      return Promise.resolve({ count: 0, assets: [], errors: [] });
+    },
     ledgers: () => ['xp', 'streak', 'goal', 'achievements', 'zrk', 'domain'].map((n) => job(`ledger:${n}`)),
     critical: () => Promise.resolve(),
     authInit: () => {
@@ -137,7 +140,7 @@ describe('start-up time-outs', () => {
 });
 
 describe('consent jobs', () => {
-  const JOBS = ['auth.init', 'analytics.appOpen', 'engine.init', 'wechat.init'];
+  const JOBS = ['quiz_banks', 'auth.init', 'analytics.appOpen', 'engine.init', 'wechat.init'];
 
   it('holds the three jobs on a fresh install and releases them in order after agreeing', async () => {
     const store = new FakePreferenceStore();
@@ -151,7 +154,7 @@ describe('consent jobs', () => {
     await PrivacyConsentService.instance.grant(store);
     await Promise.resolve();
     expect(h.calls.filter((c) => JOBS.includes(c))).toEqual(JOBS);
-    expect(linesWith('releasing')).toEqual(['[d][privacy] [consent] granted, releasing 4 deferred jobs']);
+    expect(linesWith('releasing')).toEqual(['[d][privacy] [consent] granted, releasing 5 deferred jobs']);
     expect(store.getBool('privacy_consent_v1')).toBe(true);
   });
 

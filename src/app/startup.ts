@@ -140,15 +140,17 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   void TqFx.preload();
   void QuiboDialectService.load();
 
-  // 8: quiz banks in the background.
-  deps.quizBanks().then(
-    (r) => {
-      const line = `[INIT] UnifiedQuizBank loaded ${r.count} items from ${r.assets.length} assets`;
-      if (r.count === 0) AppLogger.w(TAG, `${line} ← 归零, 题源可能未打包或整体解析失败`);
-      else AppLogger.d(TAG, line);
-      for (const err of r.errors) AppLogger.w(TAG, `[INIT] QuizBank error: ${err}`);
-    },
-    (e: unknown) => AppLogger.w(TAG, `[INIT] QuizBank error: ${errorText(e)}`),
+  // 8: quiz banks in the background, once the learner agreed (the consent card asks none).
+  PrivacyConsentService.instance.runWhenGranted('quiz_banks', () =>
+    deps.quizBanks().then(
+      (r) => {
+        const line = `[INIT] UnifiedQuizBank loaded ${r.count} items from ${r.assets.length} assets`;
+        if (r.count === 0) AppLogger.w(TAG, `${line} ← 归零, 题源可能未打包或整体解析失败`);
+        else AppLogger.d(TAG, line);
+        for (const err of r.errors) AppLogger.w(TAG, `[INIT] QuizBank error: ${err}`);
+      },
+      (e: unknown) => AppLogger.w(TAG, `[INIT] QuizBank error: ${errorText(e)}`),
+    ),
   );
 
   // 9: local storage.
