@@ -109,21 +109,24 @@ function precachedBuildFiles(dir: string): string[] {
  */
 function precacheFigure(): Plugin {
   let dir = '';
-  // the worker's own build runs these plugins too; only the app's build (the one with the shell) logs
+  // the worker's own build runs this plugin (the same instance) inside the app's: the figure is logged
+  // once, after the app's build (the one with the shell) has written its files
   let shell = false;
+  let logged = false;
   return {
     name: 'zorbisca-precache-figure',
     apply: 'build',
     configResolved(c) {
       dir = c.build.outDir;
     },
-    generateBundle(_, bundle) {
-      shell = 'index.html' in bundle;
+    writeBundle(_, bundle) {
+      if ('index.html' in bundle) shell = true;
     },
     closeBundle: {
       order: 'post',
       handler() {
-        if (!shell || !existsSync(dir)) return;
+        if (!shell || logged || !existsSync(dir)) return;
+        logged = true;
         const built = precachedBuildFiles(dir).map((rel) => statSync(join(dir, rel)).size);
         const data = shippedDataFiles().map((file) => statSync(file).size);
         const kib = (sizes: number[]) => sizes.reduce((a, b) => a + b, 0) / 1024;
