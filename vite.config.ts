@@ -3,6 +3,7 @@ import { createReadStream, existsSync, readdirSync, readFileSync, statSync } fro
 import { isAbsolute, join, normalize, relative, sep } from 'node:path';
 
 import react from '@vitejs/plugin-react';
+import type { ManualChunksOption } from 'rollup';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -74,22 +75,75 @@ function woff2Only(): Plugin {
   };
 }
 
-/** Every file of the shipped asset folder as a precache entry, revisioned by its content. */
+/** Shipped pictures and sounds: the worker keeps each the first time it shows, never in its precache. */
+const RUNTIME_CACHED_ASSET = /\.(png|jpe?g|webp|gif|svg|wav|mp3|ogg|m4a)$/i;
+
+/** The shipped data files (engine script, question banks, signed releases) that an offline start needs. */
+function shippedDataFiles(): string[] {
+  return readdirSync(assetsRoot, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && !e.name.startsWith('.') && !RUNTIME_CACHED_ASSET.test(e.name))
+    .map((e) => join(e.parentPath, e.name));
+}
+
+/** Every shipped data file as a precache entry, revisioned by its content. */
 function shippedAssetEntries(): { url: string; revision: string }[] {
-  const files = readdirSync(assetsRoot, { recursive: true, withFileTypes: true }).filter(
-    (e) => e.isFile() && !e.name.startsWith('.'),
-  );
-  return files.map((e) => {
-    const file = join(e.parentPath, e.name);
+  return shippedDataFiles().map((file) => {
     const revision = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
     return { url: `/${relative(root, file).split(sep).join('/')}`, revision };
   });
 }
 
+const PRECACHE_GLOB = /\.(html|js|css|wasm|png|svg|webmanifest)$/;
+
+/** Built files the precache lists: the glob below, less the worker, the development pages and maps. */
+function precachedBuildFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && PRECACHE_GLOB.test(e.name))
+    .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'))
+    .filter((rel) => rel !== 'sw.js' && !rel.startsWith('dev/') && !rel.startsWith('static/views-'));
+}
+
+/**
+ * The precache as the worker downloads it, built files and shipped data files together (the plugin's
+ * own figure leaves out the files it is handed by address), logged once the build is written.
+ */
+function precacheFigure(): Plugin {
+  let dir = '';
+  // the worker's own build runs this plugin (the same instance) inside the app's: the figure is logged
+  // once, after the app's build (the one with the shell) has written its files
+  let shell = false;
+  let logged = false;
+  return {
+    name: 'zorbisca-precache-figure',
+    apply: 'build',
+    configResolved(c) {
+      dir = c.build.outDir;
+    },
+    writeBundle(_, bundle) {
+      if ('index.html' in bundle) shell = true;
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        if (!shell || logged || !existsSync(dir)) return;
+        logged = true;
+        const built = precachedBuildFiles(dir).map((rel) => statSync(join(dir, rel)).size);
+        const data = shippedDataFiles().map((file) => statSync(file).size);
+        const kib = (sizes: number[]) => sizes.reduce((a, b) => a + b, 0) / 1024;
+        this.environment.logger.info(
+          `precache in full: ${built.length + data.length} entries, ${kib([...built, ...data]).toFixed(0)} KiB ` +
+            `(${built.length} built files ${kib(built).toFixed(0)} KiB, ${data.length} shipped data files ` +
+            `${kib(data).toFixed(0)} KiB); pictures and sounds are kept as they show`,
+        );
+      },
+    },
+  };
+}
+
 /**
  * The service worker (src/platform/service_worker/sw.ts), with the precache list injected: the built
- * shell, scripts, styles and WebAssembly, and the shipped assets. Fonts are cached as they are used, the
- * development page and source maps not at all.
+ * shell, scripts, styles and WebAssembly, and the shipped data files. Fonts, pictures and sounds are
+ * cached as they are used, the development page and source maps not at all.
  */
 function offlineShell(): Plugin[] {
   return VitePWA({
@@ -106,6 +160,30 @@ function offlineShell(): Plugin[] {
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
   });
+}
+
+/**
+ * The modules the app's entry (src/app/main.tsx) imports statically, the entry itself aside, as one
+ * chunk: the app's page loads it and its entry, as in the shipping build, whatever the development pages
+ * share among themselves. Modules the app loads on demand keep their own chunks.
+ */
+function appStartChunk(): ManualChunksOption {
+  const entry = join(root, 'src', 'app', 'main.tsx');
+  let start: Set<string> | null = null;
+  return (id, { getModuleInfo }) => {
+    if (start === null) {
+      const seen = new Set<string>();
+      const queue = [...(getModuleInfo(entry)?.importedIds ?? [])];
+      while (queue.length > 0) {
+        const next = queue.pop()!;
+        if (seen.has(next) || next === entry) continue;
+        seen.add(next);
+        queue.push(...(getModuleInfo(next)?.importedIds ?? []));
+      }
+      start = seen;
+    }
+    return start.has(id) ? 'app_start' : undefined;
+  };
 }
 
 /** The build goes where the server serves it from (its ZORBISCA_STATIC_DIR setting). */
@@ -131,7 +209,7 @@ export default defineConfig(({ mode }) => {
 
 function config(mode: string): UserConfig {
   return {
-    plugins: [woff2Only(), react(), shippedAssets(), offlineShell()],
+    plugins: [woff2Only(), react(), shippedAssets(), offlineShell(), precacheFigure()],
     resolve: { alias: { '#': join(root, 'src') } },
     define: buildDefines(mode),
     publicDir: 'public',
@@ -148,6 +226,10 @@ function config(mode: string): UserConfig {
             ? Object.fromEntries(DEV_PAGES.map((page) => [page, join(root, 'dev', `${page}.html`)]))
             : {}),
         },
+        // The development pages share the app's modules in ever smaller combinations (two hundred chunks
+        // the app's page would fetch before its first paint): what the app's page loads at start is one
+        // chunk, and each development page adds its own modules.
+        output: mode === 'dev' ? { manualChunks: appStartChunk() } : {},
       },
     },
     worker: { format: 'es' },

@@ -32,8 +32,8 @@ const contexts: BrowserContext[] = [];
 let extra: ExtraServer | null = null;
 
 /**
- * A fresh phone profile; `prepare` runs before the app is opened (routes must be in place by then), and
- * `server` takes the profile's requests instead of the shared server.
+ * A fresh phone profile, past the consent card; `prepare` runs before the app is opened (routes must be
+ * in place by then), and `server` takes the profile's requests instead of the shared server.
  */
 async function open(
   prepare: (page: Page) => Promise<void> = async () => {},
@@ -55,6 +55,8 @@ async function open(
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
   await prepare(page);
   await page.goto(inject('baseUrl'));
+  // the self-check asks the servers only once the learner agreed
+  await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 20_000 });
   return { page, lines };
 }
 

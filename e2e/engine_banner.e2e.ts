@@ -1,5 +1,5 @@
-// The engine status banner on the real app: it shows while the engine script loads and goes once the
-// engine is ready; when the script cannot be fetched it shows the warning, in a row of its own above the
+// The engine status banner on the real app: it shows while the engine script loads (after the consent)
+// and goes once the engine is ready; when the script cannot be fetched it shows the warning, in a row of its own above the
 // pages, with its retry, and the retry brings the engine up.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
@@ -28,6 +28,10 @@ async function newPage() {
   return { context, page, lines };
 }
 
+/** The engine loads once the learner agreed, while the opening plays. */
+const agree = (page: Page) =>
+  page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 20_000 });
+
 const engineLog = (page: Page) =>
   page.evaluate(() => (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog().join('\n'));
 
@@ -42,6 +46,7 @@ describe('engine status banner', () => {
         await route.continue();
       });
       await page.goto(inject('baseUrl') + '/');
+      await agree(page);
       const banner = page.getByTestId('engine-status-banner');
       await banner.and(page.locator('[data-status="loading"]')).waitFor({ timeout: 20_000 });
       expect(await banner.textContent()).toBe('Engine warming up…');
@@ -71,6 +76,7 @@ describe('engine status banner', () => {
         await route.continue();
       });
       await page.goto(inject('baseUrl') + '/');
+      await agree(page);
       const banner = page.getByTestId('engine-status-banner');
       await banner.and(page.locator('[data-status="failed"]')).waitFor({ timeout: 20_000 });
       expect(await banner.textContent()).toContain('AI engine failed to load');

@@ -1,5 +1,6 @@
-// The rules engine in the built app: the page loads the QuickJS WebAssembly build and the engine script
-// from /assets/engine/, the bridge reaches ready, and its self-test answers as in Node.
+// The rules engine in the built app: once the learner agreed, the page loads the QuickJS WebAssembly build
+// and the engine script from /assets/engine/, the bridge reaches ready, and its self-test answers as in
+// Node. Before the consent card neither is fetched.
 import { afterAll, expect, it } from 'vitest';
 
 import { closeBrowser, openApp } from './support/browser';
@@ -12,6 +13,14 @@ it('starts the engine bridge in the browser and passes its self-test', async () 
   const { page, context, console: consoleLines } = await openApp();
   const log = (): Promise<string[]> =>
     page.evaluate(() => (window as unknown as { __zorbiscaLog?: () => string[] }).__zorbiscaLog?.() ?? []);
+  const engineFiles: string[] = [];
+  page.on('request', (r) => {
+    if (/\.wasm$|\/assets\/engine\//.test(new URL(r.url()).pathname)) engineFiles.push(r.url());
+  });
+  const agree = page.getByRole('button', { name: '同意并继续' });
+  await agree.waitFor({ timeout: 20_000 });
+  expect(engineFiles).toEqual([]);
+  await agree.click();
   await page.waitForFunction(
     () =>
       ((window as unknown as { __zorbiscaLog?: () => string[] }).__zorbiscaLog?.() ?? []).some((l) =>

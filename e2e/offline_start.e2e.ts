@@ -1,6 +1,7 @@
 // The app without a network: after one start online, the service worker holds the shell, the scripts,
 // the engine and the fonts the page used; a reload offline reaches the main screen, the engine answers,
-// and a feature that needs the server says so in its own words.
+// a feature that needs the server says so in its own words, and a screen never opened before loads its
+// code from the worker.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -76,6 +77,20 @@ describe('offline start', () => {
       // as emoji, which fall back to the next font.
       expect(failedFaces.filter((f) => /^Noto Sans (SC )?\d/.test(f))).toEqual([]);
       await screenshot(page, 'offline_login_network_failed');
+
+      // A screen whose code is a chunk of its own, never opened online, opens offline: the worker's
+      // precache answers its chunk.
+      const chunkAnswers: string[] = [];
+      page.on('response', (r) => {
+        if (/\/static\/play_hub_screen-[^/]+\.js$/.test(new URL(r.url()).pathname))
+          chunkAnswers.push(r.fromServiceWorker() ? 'worker' : 'network');
+      });
+      await page.reload();
+      await reachMain(page);
+      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
+      await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
+      await page.getByTestId('play_hub_screen').waitFor({ timeout: 15_000 });
+      expect(chunkAnswers).toEqual(['worker']);
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {

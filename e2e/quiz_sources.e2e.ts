@@ -39,9 +39,13 @@ afterAll(async () => {
 });
 
 describe('the question banks', () => {
-  it('load through the real gate when a new user opens the app', async () => {
+  it('load through the real gate once a new user agreed to the consent card', async () => {
     const { page, context, console: lines } = await openApp();
     try {
+      const agree = page.getByRole('button', { name: '同意并继续' });
+      await agree.waitFor({ timeout: 20_000 });
+      expect((await logOf(page)).filter((l) => l.includes('UnifiedQuizBank'))).toEqual([]);
+      await agree.click();
       const log = await waitForLog(page, '[INIT] UnifiedQuizBank loaded ');
       const init = log.filter((l) => l.includes('[INIT] UnifiedQuizBank loaded '));
       expect(init).toHaveLength(1);

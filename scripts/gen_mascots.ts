@@ -1,6 +1,7 @@
 // Draws the mascot Quibo (圆豆), a round green puppy, as SVG and rasterises each picture to the PNG sizes
-// the app ships: assets/mascot/quibo_{file name}_{128,256,512}.png for each of the 54 expressions, the
-// avatar's "smile" and the older pictures other code names by path (happy, calm). Each expression has a
+// the app ships: assets/mascot/quibo_{file name}_{128,256,512}.png for each of the 54 expressions (and the
+// splash's waving picture at 360), the avatar's "smile" and the older pictures other code names by path
+// (happy, calm). Each expression has a
 // prop or a sign of its own (a trophy, a crown, a rocket, a phone held up for a selfie...), so no two
 // read alike even at 64 px. Everything is drawn from shapes (no text, no system fonts), so a rerun writes
 // the same files on any machine. Run: npx tsx scripts/gen_mascots.ts
@@ -13,6 +14,8 @@ import { writeIfChanged } from './write_if_changed';
 
 const OUT = join(import.meta.dirname, '..', 'assets', 'mascot');
 const SIZES = [128, 256, 512] as const;
+/** Pictures also drawn at a size of their own: the splash's waving Quibo, shown at 180 px, at twice that. */
+const EXTRA_SIZES: Readonly<Record<string, readonly number[]>> = { waving: [360] };
 
 const INK = '#2b2b2b';
 const LIP = '#7a2e1f';
@@ -751,14 +754,16 @@ function render(svg: string, size: number): Uint8Array {
 }
 
 let written = 0;
+let total = 0;
 const pictures: [string, Face][] = [
   ...MASCOT_EXPRESSIONS.map((e) => [MascotExpression.fileName(e), FACES[e]] as [string, Face]),
   ...Object.entries(OTHER_FACES),
 ];
 for (const [name, face] of pictures) {
   const svg = svgFor(face);
-  for (const size of SIZES) {
+  for (const size of [...SIZES, ...(EXTRA_SIZES[name] ?? [])]) {
     if (writeIfChanged(join(OUT, `quibo_${name}_${size}.png`), render(svg, size))) written += 1;
+    total += 1;
   }
 }
-process.stdout.write(`mascot pictures: ${written} of ${pictures.length * SIZES.length} written to ${OUT}\n`);
+process.stdout.write(`mascot pictures: ${written} of ${total} written to ${OUT}\n`);

@@ -48,7 +48,8 @@ export async function recordStatuses(page: Page): Promise<void> {
     (window as unknown as { __apcStatuses: string[] }).__apcStatuses = seen;
     new MutationObserver(() => {
       const text = document.querySelector('[data-testid="apc_status"]')?.textContent ?? null;
-      if (text !== null && seen.at(-1) !== text) seen.push(text);
+      // the line is empty until the call's first status (a frame or a task apart, as the screen loads)
+      if (text !== null && text !== '' && seen.at(-1) !== text) seen.push(text);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
 }

@@ -17,6 +17,7 @@ import type { Page } from 'playwright-core';
 
 import { ENGINE_VARIANT_IDS } from '../../engine/index';
 import { seeded } from '../../engine/test/notation';
+import { passFirstOpenIn } from '../../e2e/support/first_open';
 import { freePort, PROJECT_ROOT, spawnServer, waitForHealth } from '../../e2e/support/server_process';
 import { type BenchOut, median, table } from '../bench';
 import { loadAppModules } from './app_modules';
@@ -164,10 +165,7 @@ async function frameFigures(out: BenchOut): Promise<void> {
     const context = await phoneContext(browser, { landscape: true, locale: 'zh-CN' });
     const page = await context.newPage();
     await page.goto(base);
-    await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 20_000 });
-    await page.getByTestId('ai_opening_screen').getByRole('button').click();
-    await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
-    await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
+    await passFirstOpenIn(page, '同意并继续');
     const seed = runSeed();
     await page.goto(`${base}/ai-battle?seed=${seed}&variant=guobiao&difficulty=hard`);
     await page.getByTestId('ai_battle_table').waitFor({ timeout: 20_000 });

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { passFirstOpenIn } from '../../e2e/support/first_open';
 import { freePort } from '../../e2e/support/server_process';
 import { type BenchOut, median, table } from '../bench';
 import { startBenchServer } from './bench_server';
@@ -55,10 +56,7 @@ export async function run(out: BenchOut): Promise<void> {
     const context = await phoneContext(browser, { landscape: true, locale: 'zh-CN' });
     const page = await context.newPage();
     await page.goto(base);
-    await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 20_000 });
-    await page.getByTestId('ai_opening_screen').getByRole('button').click();
-    await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
-    await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
+    await passFirstOpenIn(page, '同意并继续');
     const seed = runSeed();
     await page.goto(`${base}/battle?seed=${seed}&variant=changsha&level=gold`);
     await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });

@@ -15,6 +15,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { passFirstOpenIn } from '../../e2e/support/first_open';
 import { freePort } from '../../e2e/support/server_process';
 import { analyzerFor, ENGINE_VARIANT_IDS, mulberry32 } from '../../engine/index';
 import { type BenchOut, median, table } from '../bench';
@@ -183,10 +184,7 @@ async function frameFigures(out: BenchOut): Promise<void> {
     const context = await phoneContext(browser, { landscape: true, locale: 'en-US' });
     const page = await context.newPage();
     await page.goto(base);
-    await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 20_000 });
-    await page.getByTestId('ai_opening_screen').getByRole('button').click();
-    await page.getByTestId('quibo_onboarding_screen').getByRole('button').click();
-    await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
+    await passFirstOpenIn(page, 'Agree and continue');
     const seed = runSeed();
     await page.goto(`${base}/battle?seed=${seed}&variant=changsha&level=gold`);
     await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });

@@ -28,6 +28,27 @@ export function buildDevApp(
   return built.status === 0;
 }
 
+/**
+ * Builds the app as it ships (the "prod" mode) into `dist`, its server, account, site and download
+ * addresses pointed at `base`; throws when the build fails.
+ */
+export function buildShippedApp(root: string, dist: string, base: string): void {
+  const env = {
+    ...process.env,
+    NODE_ENV: 'production',
+    ZORBISCA_PROD_API_BASE: base,
+    ZORBISCA_ACCOUNT_BASE: base,
+    ZORBISCA_SITE_BASE: base,
+    ZORBISCA_DOWNLOAD_BASE: `${base}/download`,
+  };
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'prod', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: root, env, stdio: 'inherit' },
+  );
+  if (built.status !== 0) throw new Error('app build failed');
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',

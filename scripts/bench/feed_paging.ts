@@ -13,10 +13,10 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { passFirstOpenIn } from '../../e2e/support/first_open';
 import { freePort, PROJECT_ROOT, spawnServer, waitForHealth } from '../../e2e/support/server_process';
 import { type BenchOut, median, table } from '../bench';
 import { machineLine, quantile } from './quantiles';
-import { passFirstOpen } from '../../e2e/support/first_open';
 import {
   buildDevApp,
   frameRow,
@@ -98,7 +98,7 @@ export async function run(out: BenchOut): Promise<void> {
     const context = await phoneContext(browser, { locale: 'zh-CN' });
     const page = await context.newPage();
     await page.goto(base);
-    await passFirstOpen(page);
+    await passFirstOpenIn(page, '同意并继续');
     await page.getByTestId('feed_pager').waitFor({ timeout: 60_000 });
     await page.evaluate('document.fonts.ready');
 

@@ -10,7 +10,6 @@
 // Each is broken down by kind (scripts, styles, fonts, WebAssembly, the rest). Target: ≤ 1.5 MB each.
 // Then the new learner's first load again with the zh, ja and ar starting languages: the scripts, and
 // which language tables came with them.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -18,9 +17,9 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { storeEvaluationDone } from '../../e2e/support/first_open';
 import { freePort } from '../../e2e/support/server_process';
-import { type BenchOut, table } from '../bench';
+import { type BenchOut, reportFigure, table } from '../bench';
 import { startBenchServer } from './bench_server';
-import { launchBenchChromium, phoneContext } from './browser_bench_support';
+import { buildDevApp, buildShippedApp, launchBenchChromium, phoneContext } from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const KINDS = ['script', 'style', 'font', 'wasm', 'other'] as const;
@@ -97,23 +96,6 @@ function row(name: string, t: ReturnType<TransferLog['byKind']>): string[] {
   return [name, String(t.requests), ...KINDS.map((k) => kB(t[k])), kB(t.total)];
 }
 
-function buildShippedApp(dist: string, base: string): void {
-  const env = {
-    ...process.env,
-    NODE_ENV: 'production',
-    ZORBISCA_PROD_API_BASE: base,
-    ZORBISCA_ACCOUNT_BASE: base,
-    ZORBISCA_SITE_BASE: base,
-    ZORBISCA_DOWNLOAD_BASE: `${base}/download`,
-  };
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'prod', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: ROOT, env, stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('app build failed');
-}
-
 /** The language tables (their own chunks) among the scripts a page received. */
 function tablesIn(log: TransferLog): string {
   const names = [...log.urls.values()]
@@ -157,7 +139,7 @@ export async function run(out: BenchOut): Promise<void> {
   const work = join(ROOT, '.tmp', 'bench');
   mkdirSync(work, { recursive: true });
   const dist = join(work, `first-screen-${port}`);
-  buildShippedApp(dist, base);
+  buildShippedApp(ROOT, dist, base);
   const server = await startBenchServer(ROOT, { port, dist });
   const browser = await launchBenchChromium(['--disable-background-networking']);
   try {
@@ -203,7 +185,57 @@ export async function run(out: BenchOut): Promise<void> {
     ))
       out(l);
     out('target: ≤ 1536 kB before the first screen');
+    reportFigure({
+      name: 'shipping build, zh-CN: kB before the consent card',
+      value: `${kB(fresh.total)} kB`,
+      target: '≤ 1536 kB',
+      met: fresh.total <= 1536 * 1024,
+    });
     await startingLocales(browser, base, out);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  await developmentBuild(out);
+}
+
+const DEV_CONSENT_TARGET_KB = 1000;
+
+/**
+ * The build `npm start` serves (the "dev" mode, with the development pages beside the app): what a new
+ * learner in zh-CN receives before the consent card, and the largest files of it.
+ */
+async function developmentBuild(out: BenchOut): Promise<void> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const dist = join(ROOT, '.tmp', 'bench', `first-screen-dev-${port}`);
+  const env = { ...process.env, ZORBISCA_DEV_API_BASE: base, NODE_ENV: 'production' };
+  if (!buildDevApp(ROOT, dist, env, 'warn')) throw new Error('development build failed');
+  const server = await startBenchServer(ROOT, { port, dist, env });
+  const browser = await launchBenchChromium(['--disable-background-networking']);
+  try {
+    const context = await phoneContext(browser, { locale: 'zh-CN' });
+    const page = await context.newPage();
+    const log = await TransferLog.attach(page);
+    await page.goto(base);
+    await page.getByRole('button', { name: '同意并继续' }).waitFor({ timeout: 60_000 });
+    await settledFonts(page);
+    const fresh = log.byKind();
+    out('');
+    out('the build `npm start` serves, zh-CN: what a new learner receives before the consent card');
+    for (const l of table(
+      ['screen', 'requests', ...KINDS.map((k) => `${k} kB`), 'total kB'],
+      [row('new learner: consent card', fresh)],
+    ))
+      out(l);
+    if (process.env.BENCH_TOP === '1') for (const l of log.top()) out(l);
+    out(`target: ≤ ${DEV_CONSENT_TARGET_KB} kB before the consent card`);
+    reportFigure({
+      name: '`npm start` build, zh-CN: kB before the consent card',
+      value: `${kB(fresh.total)} kB`,
+      target: `≤ ${DEV_CONSENT_TARGET_KB} kB`,
+      met: fresh.total <= DEV_CONSENT_TARGET_KB * 1024,
+    });
   } finally {
     await browser.close();
     await server.stop();

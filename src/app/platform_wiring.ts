@@ -84,8 +84,7 @@ export function installWebPlatform(): void {
   BrowserHistory.install(() => new WebBrowserHistory());
   EngineRuntimes.install(createWebEngineRuntime);
   SessionState.install(() => new WebSessionState());
-  // The service worker keeps the app startable offline; it registers once the page has loaded.
-  const worker = appServiceWorker();
-  worker.log = (message) => AppLogger.d('service_worker', message);
-  worker.register().catch((e: unknown) => AppLogger.w('service_worker', `[SW] not registered: ${String(e)}`));
+  // The service worker keeps the app startable offline; start-up registers it after consent, once the
+  // first screen is idle.
+  appServiceWorker().log = (message) => AppLogger.d('service_worker', message);
 }

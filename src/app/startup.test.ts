@@ -32,7 +32,10 @@ function harness(store: PreferenceStore, overrides: Partial<StartupDeps> = {}): 
     installErrorView: () => {},
     openPrefs: () => Promise.resolve(store),
     storageInit: () => Promise.resolve(),
-    quizBanks: () => Promise.resolve({ count: 0, assets: [], errors: [] }),
+    quizBanks: () => {
+      calls.push('quiz_banks');
+      return Promise.resolve({ count: 0, assets: [], errors: [] });
+    },
     ledgers: () => ['xp', 'streak', 'goal', 'achievements', 'zrk', 'domain'].map((n) => job(`ledger:${n}`)),
     critical: () => Promise.resolve(),
     authInit: () => {
@@ -42,11 +45,12 @@ function harness(store: PreferenceStore, overrides: Partial<StartupDeps> = {}): 
     analyticsAppOpen: job('analytics.appOpen'),
     wechatInit: job('wechat.init'),
     capabilitiesChain: () => Promise.resolve(),
-    engineInit: () => Promise.resolve(),
     deferredLoads: () => [],
     aiSchedulerStart: () => Promise.resolve(),
-    launchGateRun: () => Promise.resolve(),
+    launchGateRun: job('launch_gate'),
     hotUpdate: () => Promise.resolve(false),
+    serviceWorker: job('service_worker'),
+    engineInit: job('engine.init'),
     runRoot: (s) => {
       rootStore = s;
     },
@@ -136,7 +140,7 @@ describe('start-up time-outs', () => {
 });
 
 describe('consent jobs', () => {
-  const JOBS = ['auth.init', 'analytics.appOpen', 'wechat.init'];
+  const JOBS = ['quiz_banks', 'auth.init', 'analytics.appOpen', 'engine.init', 'wechat.init'];
 
   it('holds the three jobs on a fresh install and releases them in order after agreeing', async () => {
     const store = new FakePreferenceStore();
@@ -150,7 +154,7 @@ describe('consent jobs', () => {
     await PrivacyConsentService.instance.grant(store);
     await Promise.resolve();
     expect(h.calls.filter((c) => JOBS.includes(c))).toEqual(JOBS);
-    expect(linesWith('releasing')).toEqual(['[d][privacy] [consent] granted, releasing 3 deferred jobs']);
+    expect(linesWith('releasing')).toEqual(['[d][privacy] [consent] granted, releasing 5 deferred jobs']);
     expect(store.getBool('privacy_consent_v1')).toBe(true);
   });
 
@@ -165,8 +169,22 @@ describe('consent jobs', () => {
     expect(linesWith('[INIT] Auth ready uid=u1 guest=true')).toHaveLength(1);
   });
 
-  it('runs the after-first-frame callbacks once, in registration order', async () => {
+  it('keeps the self-check and the offline worker for after the first frame and the consent', async () => {
     const store = new FakePreferenceStore();
+    Prefs.useForTest(store);
+    const h = harness(store);
+    await runStartup(h.deps);
+    AfterFirstFrame.flush();
+    await Promise.resolve();
+    const late = ['launch_gate', 'service_worker'];
+    expect(h.calls.filter((c) => late.includes(c))).toEqual([]);
+    await PrivacyConsentService.instance.grant(store);
+    await Promise.resolve();
+    expect(h.calls.filter((c) => late.includes(c))).toEqual(late);
+  });
+
+  it('runs the after-first-frame callbacks once, in registration order', async () => {
+    const store = new FakePreferenceStore({ privacy_consent_v1: true });
     Prefs.useForTest(store);
     const order: string[] = [];
     const h = harness(store, {

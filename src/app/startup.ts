@@ -12,6 +12,7 @@ import { AudioService } from '#/kit/audio/audio_service';
 import { BgmService } from '#/kit/audio/bgm_service';
 import { TqFx } from '#/kit/fx/tq_fx';
 import { Prefs } from '#/platform/prefs/prefs';
+import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { AbilityProfileService, LeaderboardService, WyrnRankService } from '#/features/progress';
 import {
@@ -75,6 +76,8 @@ export interface StartupDeps {
   aiSchedulerStart(): Promise<void>;
   launchGateRun(): Promise<void>;
   hotUpdate(): Promise<unknown>;
+  /** Registers the offline worker once the first screen is idle; its precache waits for consent. */
+  serviceWorker(): Promise<unknown>;
   runRoot(store: PreferenceStore): void;
 }
 
@@ -137,15 +140,17 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   void TqFx.preload();
   void QuiboDialectService.load();
 
-  // 8: quiz banks in the background.
-  deps.quizBanks().then(
-    (r) => {
-      const line = `[INIT] UnifiedQuizBank loaded ${r.count} items from ${r.assets.length} assets`;
-      if (r.count === 0) AppLogger.w(TAG, `${line} ← 归零, 题源可能未打包或整体解析失败`);
-      else AppLogger.d(TAG, line);
-      for (const err of r.errors) AppLogger.w(TAG, `[INIT] QuizBank error: ${err}`);
-    },
-    (e: unknown) => AppLogger.w(TAG, `[INIT] QuizBank error: ${errorText(e)}`),
+  // 8: quiz banks in the background, once the learner agreed (the consent card asks none).
+  PrivacyConsentService.instance.runWhenGranted('quiz_banks', () =>
+    deps.quizBanks().then(
+      (r) => {
+        const line = `[INIT] UnifiedQuizBank loaded ${r.count} items from ${r.assets.length} assets`;
+        if (r.count === 0) AppLogger.w(TAG, `${line} ← 归零, 题源可能未打包或整体解析失败`);
+        else AppLogger.d(TAG, line);
+        for (const err of r.errors) AppLogger.w(TAG, `[INIT] QuizBank error: ${err}`);
+      },
+      (e: unknown) => AppLogger.w(TAG, `[INIT] QuizBank error: ${errorText(e)}`),
+    ),
   );
 
   // 9: local storage.
@@ -200,10 +205,14 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   );
 
   // 17-19: engine capabilities, the engine bridge, WeChat after consent.
+  // The engine (its WebAssembly and script) serves the screens after the consent card, so it loads
+  // once the learner agreed, while the opening plays.
   void deps.capabilitiesChain();
-  deps.engineInit().then(
-    () => AppLogger.d(TAG, '[INIT] WyrnEngine ready (0.9)'),
-    (e: unknown) => AppLogger.d(TAG, `[INIT] WyrnEngine init failed: ${errorText(e)}`),
+  PrivacyConsentService.instance.runWhenGranted('engine.init', () =>
+    deps.engineInit().then(
+      () => AppLogger.d(TAG, '[INIT] WyrnEngine ready (0.9)'),
+      (e: unknown) => AppLogger.d(TAG, `[INIT] WyrnEngine init failed: ${errorText(e)}`),
+    ),
   );
   PrivacyConsentService.instance.runWhenGranted('wechat.init', () =>
     deps.wechatInit().catch((e: unknown) => AppLogger.d(TAG, `[INIT] WechatAuth.init fail: ${errorText(e)}`)),
@@ -213,13 +222,23 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   AppLogger.d(TAG, `[PERF] App startup: ${Math.floor(clock.monotonic() - start)}ms`);
 
   // 21-22: self-check and hot update after the first frame.
+  // The self-check loads the banks and the engine and asks the servers: after consent too.
   AfterFirstFrame.add(() => {
-    deps
-      .launchGateRun()
-      .catch((e: unknown) => AppLogger.d(TAG, `[Gate] self-check crashed (ignored): ${errorText(e)}`));
+    PrivacyConsentService.instance.runWhenGranted('launch_gate', () =>
+      deps
+        .launchGateRun()
+        .catch((e: unknown) => AppLogger.d(TAG, `[Gate] self-check crashed (ignored): ${errorText(e)}`)),
+    );
   });
   AfterFirstFrame.add(() => {
     deps.hotUpdate().catch(() => {});
+  });
+  // The offline worker's precache (the shell, scripts and engine, several MB) neither competes with the
+  // first screen nor spends a learner's data before consent.
+  AfterFirstFrame.add(() => {
+    PrivacyConsentService.instance.runWhenGranted('service_worker', () =>
+      deps.serviceWorker().catch((e: unknown) => AppLogger.w(TAG, `[SW] not registered: ${errorText(e)}`)),
+    );
   });
 
   // 23: the root.
@@ -271,5 +290,6 @@ export function defaultStartupDeps(
     aiSchedulerStart: () => AiScheduler.start(),
     launchGateRun: () => LaunchGateService.run(),
     hotUpdate: () => WyrnHotUpdateService.instance.maybeRefreshOnLaunch(),
+    serviceWorker: () => appServiceWorker().registerWhenIdle(),
   };
 }

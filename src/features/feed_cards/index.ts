@@ -1,4 +1,6 @@
 // The feature's public face: what the app and other features may use of it.
+import { lazyView } from '#/kit/ui/lazy_view';
+
 export { type MemoryData, type MemoryQuestionKind } from './widgets/memory_card';
 export { type ArrangeGroup, type TileArrangeData } from './widgets/tile_arrange_card';
 export { type CardData } from './widgets/card_question';
@@ -23,7 +25,10 @@ export { type CardCoachAsk, CardCoachTone, type CardCoachWriter } from './widget
 export { CardPage } from './widgets/card_seen';
 export { cardPrompt } from './widgets/card_prompt';
 export { CompareDiscardCard } from './cards/compare_discard_card';
-export { SortDiscardCard } from './cards/sort_discard_card';
+// the drag-to-order card brings its drag-and-drop library: fetched when such a card first shows
+export const SortDiscardCard = lazyView(() =>
+  import('./cards/sort_discard_card').then((m) => m.SortDiscardCard),
+);
 export { TapToDiscardCard } from './cards/tap_to_discard_card';
 export { TingpaiCard } from './cards/tingpai_card';
 export { TingpaiCountCard } from './cards/tingpai_count_card';

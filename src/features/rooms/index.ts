@@ -1,5 +1,13 @@
-// The feature's public face: what the app and other features may use of it.
-export { FriendAccountingScreen } from './screens/friend_accounting_screen';
+// The feature's public face: what the app and other features may use of it. The room screen's code (with
+// its sockets, sheets and QR codes) is fetched when a room first opens; its join links are read without it.
+import { lazyView } from '#/kit/ui/lazy_view';
+
+import { parseJoinLink } from './models/join_link';
+
+export const FriendAccountingScreen = Object.assign(
+  lazyView(() => import('./screens/friend_accounting_screen').then((m) => m.FriendAccountingScreen)),
+  { parseJoinLink, prefetch: () => import('./screens/friend_accounting_screen').then(() => undefined) },
+);
 export { ScoreboardCastScreen } from './screens/scoreboard_cast_screen';
 export { CircleListScreen } from './screens/circles/circle_list_screen';
 export { CircleDetailScreen } from './screens/circles/circle_detail_screen';

@@ -11,8 +11,12 @@ export type { TileRecognitionTrainingScreenProps } from './screens/tile_recognit
 export const TileRecognitionTrainingScreen = lazyView(() =>
   import('./screens/tile_recognition_training_screen').then((m) => m.TileRecognitionTrainingScreen),
 );
-export { AiVisionResultScreen } from './screens/ai_vision_result_screen';
-export { PhotoAnalyzeScreen } from './screens/photo_analyze_screen';
+export const AiVisionResultScreen = lazyView(() =>
+  import('./screens/ai_vision_result_screen').then((m) => m.AiVisionResultScreen),
+);
+export const PhotoAnalyzeScreen = lazyView(() =>
+  import('./screens/photo_analyze_screen').then((m) => m.PhotoAnalyzeScreen),
+);
 export { type VisionScreenLinks, VisionScreens } from './screens/vision_screen_links';
 export { AiVisionService, type VisionModel, type VisionPhoto } from './services/ai_vision_service';
 export {

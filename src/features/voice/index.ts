@@ -1,4 +1,6 @@
 // The feature's public face: what the app and other features may use of it.
+import { lazyView } from '#/kit/ui/lazy_view';
+
 export { QuiboDialect, QUIBO_DIALECTS, type QuiboDialectInfo } from './models/quibo_dialect';
 export { DoubaoTtsService } from './services/doubao_tts_service';
 export { EchoFilter } from './services/echo_filter';
@@ -7,7 +9,9 @@ export { HalfDuplexGuard } from './services/half_duplex_guard';
 export { HandSpeechParser } from './services/hand_speech_parser';
 export { MicGate } from './services/mic_gate';
 export { PcmMicRecorder } from './services/pcm_mic_recorder';
-export { AiPhoneCallScreen } from './screens/ai_phone_call_screen';
+export const AiPhoneCallScreen = lazyView(() =>
+  import('./screens/ai_phone_call_screen').then((m) => m.AiPhoneCallScreen),
+);
 export { AiPhoneCallServices } from './services/ai_phone_call_services';
 export { QuiboDialectService } from './services/quibo_dialect_service';
 export { StreamingVoiceChat } from './services/streaming_voice_chat';

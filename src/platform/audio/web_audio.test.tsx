@@ -84,13 +84,19 @@ afterEach(() => {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('WebAudio', () => {
-  it('makes no context before the first gesture and drops plays until then, fetching the file once', async () => {
+  it('makes no context and fetches nothing before the first gesture, then fetches what was asked ahead once', async () => {
     const out = new WebAudio();
     const player = out.createPlayer();
-    await player.play('fx/tq_tap.wav');
+    await player.play('fx/tq_celebrate.wav');
+    await out.preload('fx/tq_tap.wav');
     await out.preload('fx/tq_tap.wav');
     expect(made).toHaveLength(0);
     expect(out.unlocked).toBe(false);
+    expect(fetches).toEqual([]);
+    window.dispatchEvent(new Event('pointerdown'));
+    await flush();
+    expect(fetches).toEqual(['/assets/fx/tq_tap.wav']);
+    await player.play('fx/tq_tap.wav');
     expect(fetches).toEqual(['/assets/fx/tq_tap.wav']);
   });
 
@@ -136,9 +142,9 @@ describe('WebAudio', () => {
       vi.fn(() => Promise.resolve(new Response('', { status: 404 }))),
     );
     const out = new WebAudio();
+    const player = out.createPlayer();
     window.dispatchEvent(new Event('pointerdown'));
     await flush();
-    const player = out.createPlayer();
     await expect(player.play('audio/gone.wav')).rejects.toThrow('HTTP 404');
     await expect(player.play('audio/gone.wav')).rejects.toThrow('HTTP 404');
     expect(vi.mocked(fetch)).toHaveBeenCalledTimes(2);

@@ -1,7 +1,8 @@
 // Web Audio output. Browsers refuse sound until the user has interacted with the page, and warn about an
 // AudioContext made earlier, so the page's one context is made in the first pointer or key press. Until
-// then plays are dropped rather than queued: a burst of stale sounds on the first tap would be worse than
-// silence. Sound files are fetched ahead (and kept as bytes); each is decoded once, on first play.
+// then plays are dropped rather than queued (a burst of stale sounds on the first tap would be worse than
+// silence), and nothing is fetched for them: a sound that cannot sound costs no data. Files asked ahead
+// (`preload`) are fetched from the first press on and kept as bytes; each is decoded once, on first play.
 import type { AudioPlayer, AudioPort } from '#/platform/audio/audio_port';
 
 const ASSET_ROOT = '/assets/';
@@ -40,11 +41,8 @@ class WebAudioPlayer implements AudioPlayer {
 
   async play(assetPath: string): Promise<void> {
     const ctx = this.out.runningContext();
-    if (ctx === null) {
-      // still locked: warm the file so the first audible play is quick
-      await this.out.bytes(assetPath);
-      return;
-    }
+    // still locked: the play is dropped
+    if (ctx === null) return;
     const buffer = await this.out.buffer(ctx, assetPath);
     this.stopNow();
     const source = ctx.createBufferSource();
@@ -101,12 +99,16 @@ export class WebAudio implements AudioPort {
   private readonly files = new Map<string, Promise<ArrayBuffer>>();
   private readonly decoded = new Map<string, Promise<AudioBuffer>>();
   private listening = false;
+  /** Files asked ahead before the first press; fetched once it came. */
+  private readonly waiting = new Set<string>();
 
   /** Starts listening for the first gesture; idempotent. */
   installUnlock(): void {
     if (this.listening || typeof window === 'undefined') return;
     this.listening = true;
     const unlock = () => {
+      for (const path of this.waiting) void this.bytes(path).catch(() => undefined);
+      this.waiting.clear();
       if (this.ctx === null) {
         const Ctor = contextCtor();
         if (Ctor === undefined) return;
@@ -167,8 +169,13 @@ export class WebAudio implements AudioPort {
     return new WebAudioPlayer(this);
   }
 
+  /** Fetches the file ahead, or, before the first press, once it came. */
   async preload(assetPath: string): Promise<void> {
     this.installUnlock();
+    if (this.ctx === null && this.listening) {
+      this.waiting.add(assetPath);
+      return;
+    }
     await this.bytes(assetPath);
   }
 }

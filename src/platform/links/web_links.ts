@@ -2,6 +2,7 @@
 // `launchQueue` (an installed app asked to focus its window), and `registerProtocolHandler` for
 // "web+zorbisca:" links.
 import { type LinksPort, PROTOCOL_HANDLER_PATH, WEB_PROTOCOL } from '#/platform/links/links_port';
+import { isAppNavigation } from '#/platform/service_worker/offline_routes';
 
 interface LaunchParams {
   readonly targetURL?: string;
@@ -33,12 +34,16 @@ export class WebLinks implements LinksPort {
     return Promise.resolve(this.startUrl);
   }
 
-  /** Back to the app's root address, keeping the history entry's state (the navigator's depth). */
+  /**
+   * Back to the app's root address, keeping the history entry's state (the navigator's depth). A page that
+   * is a document of its own (a development page) keeps its address: a reload must load that page again.
+   */
   private clean(): void {
     if (this.startUrl === null) return;
     const loc = this.win.location;
     if (loc.href !== this.startUrl) return;
     if (loc.pathname === '/' && loc.search === '' && loc.hash === '') return;
+    if (!isAppNavigation(loc.pathname)) return;
     this.win.history.replaceState(this.win.history.state, '', '/');
   }
 

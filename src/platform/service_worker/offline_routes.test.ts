@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 
 import {
   CACHE_FONTS_MESSAGE,
-  fontUrlsOf,
   isAppNavigation,
   isFontPath,
+  isMediaPath,
+  keptUrlsOf,
 } from '#/platform/service_worker/offline_routes';
 
 const ORIGIN = 'http://127.0.0.1:8101';
@@ -41,22 +42,39 @@ describe('offline routes', () => {
     expect(isFontPath(path)).toBe(font);
   });
 
-  it('takes only same-origin font URLs from a well-formed message', () => {
+  it.each([
+    ['/assets/mascot/quibo_happy_128.png', true],
+    ['/assets/audio/sfx/tap.WAV', true],
+    ['/assets/cards_wyrn/b1.jpg', true],
+    ['/assets/engine/zorbisca_engine_full.js', false],
+    ['/assets/quiz_bank_hongzhong/bank.json', false],
+    ['/static/quibo_happy_128-Dkh39DVM.png', false],
+    ['/assets/../secret.png', false],
+    ['/api/avatar.png', false],
+  ])('%s is a picture or sound kept when first shown: %s', (path, media) => {
+    expect(isMediaPath(path)).toBe(media);
+  });
+
+  it('takes only same-origin font, picture and sound URLs from a well-formed message', () => {
     const urls = [
       `${ORIGIN}/static/a-1.woff2`,
       '/static/b-2.woff2',
       `${ORIGIN}/static/a-1.woff2`,
       'https://evil.example/static/c-3.woff2',
+      'https://evil.example/assets/mascot/a.png',
       `${ORIGIN}/static/main.js`,
+      `${ORIGIN}/assets/mascot/quibo_happy_128.png`,
+      `${ORIGIN}/api/v1/me`,
       42,
       'http://[bad',
     ];
-    expect(fontUrlsOf({ type: CACHE_FONTS_MESSAGE, urls }, ORIGIN)).toEqual([
+    expect(keptUrlsOf({ type: CACHE_FONTS_MESSAGE, urls }, ORIGIN)).toEqual([
       `${ORIGIN}/static/a-1.woff2`,
       `${ORIGIN}/static/b-2.woff2`,
+      `${ORIGIN}/assets/mascot/quibo_happy_128.png`,
     ]);
-    expect(fontUrlsOf({ type: 'other', urls }, ORIGIN)).toEqual([]);
-    expect(fontUrlsOf({ type: CACHE_FONTS_MESSAGE, urls: 'x' }, ORIGIN)).toEqual([]);
-    expect(fontUrlsOf(null, ORIGIN)).toEqual([]);
+    expect(keptUrlsOf({ type: 'other', urls }, ORIGIN)).toEqual([]);
+    expect(keptUrlsOf({ type: CACHE_FONTS_MESSAGE, urls: 'x' }, ORIGIN)).toEqual([]);
+    expect(keptUrlsOf(null, ORIGIN)).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 // Zorbisca's service worker ("/sw.js"), one worker for two jobs:
 // - Offline starts. The build injects the precache list (the app shell, the build's scripts, styles and
-//   WebAssembly, the web manifest and every shipped asset: engine script, pictures, sounds), which is
+//   WebAssembly, the web manifest and the shipped data files: engine script, question banks), which is
 //   downloaded at install and answered from the cache from then on; a navigation to any of the app's own
-//   paths gets the cached shell. Font files are kept as they load (see offline_routes.ts). Requests
+//   paths gets the cached shell. Font files, pictures and sounds are kept as they load (see
+//   offline_routes.ts). Requests
 //   to the API and the server's own pages are left to the network, so features that need the server
 //   meet a failed request offline and say so in their own words.
 // - Notification taps: a tap hands the notice's payload to an open page of the app, or opens the app
@@ -22,9 +23,12 @@ import { TAP_MESSAGE, TAP_QUERY, validPayload } from '#/platform/notifications/n
 import {
   FONT_CACHE,
   FONT_CACHE_MAX_ENTRIES,
-  fontUrlsOf,
   isAppNavigation,
   isFontPath,
+  isMediaPath,
+  keptUrlsOf,
+  MEDIA_CACHE,
+  MEDIA_CACHE_MAX_ENTRIES,
 } from '#/platform/service_worker/offline_routes';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
@@ -51,11 +55,28 @@ const fonts = new CacheFirst({
 });
 registerRoute(({ url }) => url.origin === self.location.origin && isFontPath(url.pathname), fonts);
 
+// Pictures and sounds are kept the first time they are fetched; their names do not change with their
+// content, so a new release's worker starts this cache afresh (its name carries no version: the
+// expiration drops the oldest first).
+const media = new CacheFirst({
+  cacheName: MEDIA_CACHE,
+  matchOptions: { ignoreVary: true },
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [200] }),
+    new ExpirationPlugin({ maxEntries: MEDIA_CACHE_MAX_ENTRIES, purgeOnQuotaError: true }),
+  ],
+});
+registerRoute(({ url }) => url.origin === self.location.origin && isMediaPath(url.pathname), media);
+
 self.addEventListener('message', (event) => {
-  const urls = fontUrlsOf(event.data, self.location.origin);
+  const urls = keptUrlsOf(event.data, self.location.origin);
   if (urls.length === 0) return;
   const done = Promise.all(
-    urls.map((url) => fonts.handle({ event, request: new Request(url) }).catch(() => undefined)),
+    urls.map((url) =>
+      (isFontPath(new URL(url).pathname) ? fonts : media)
+        .handle({ event, request: new Request(url) })
+        .catch(() => undefined),
+    ),
   );
   event.waitUntil(done);
   const reply = event.ports[0];

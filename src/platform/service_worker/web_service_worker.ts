@@ -1,14 +1,14 @@
 // The app's one service worker, "/sw.js" (built from sw.ts): it answers the app shell and the shipped
-// files offline, and hands notification taps to the app. Registered once, after the page has loaded (its
-// install downloads the precache, which must not compete with the first start), and only in built apps:
-// the development server serves no worker.
+// files offline, and hands notification taps to the app. Registered once, when start-up asks for it (after
+// the learner's consent) and the first screen has gone idle: its install downloads the precache, which
+// must not compete with the first screen. Only in built apps: the development server serves no worker.
 //
 // Versions: a new release's worker installs in the background while the running one keeps serving the
 // files of the version on screen; it takes over at the next start of the app (all its pages closed).
 // The page asks the browser to look for a new worker at start and on every return to the foreground.
 import { Workbox } from 'workbox-window';
 
-import { CACHE_FONTS_MESSAGE, isFontPath } from '#/platform/service_worker/offline_routes';
+import { CACHE_FONTS_MESSAGE, isFontPath, isMediaPath } from '#/platform/service_worker/offline_routes';
 
 export const SERVICE_WORKER_URL = '/sw.js';
 /** The foreground check for a new version runs at most this often. */
@@ -16,8 +16,27 @@ const UPDATE_CHECK_EVERY_MS = 30 * 60 * 1000;
 
 export type ServiceWorkerLog = (message: string) => void;
 
+/** Resolves once the page has loaded and its main thread is idle (at most `timeoutMs` after the load). */
+function pageIdle(timeoutMs = 10_000): Promise<void> {
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  return loaded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+        else setTimeout(resolve, 1000);
+      }),
+  );
+}
+
 export class WebAppServiceWorker {
   private registration: Promise<ServiceWorkerRegistration | null> | null = null;
+  private markRegistering: () => void = () => {};
+  /** Settles when registration has been asked for; the font keeping waits on it rather than asking. */
+  private readonly registering = new Promise<void>((resolve) => (this.markRegistering = resolve));
   private lastUpdateCheck = 0;
   /** The worker served this page from its start: an earlier start kept the fonts of the app's texts. */
   private readonly servedFromStart =
@@ -28,7 +47,14 @@ export class WebAppServiceWorker {
   /** Registers the worker (once); null where there is none. Rejects when the browser refuses it. */
   register(): Promise<ServiceWorkerRegistration | null> {
     this.registration ??= this.registerOnce();
+    this.markRegistering();
     return this.registration;
+  }
+
+  /** Registers the worker (once) when the page has loaded and its first screen is idle. */
+  async registerWhenIdle(): Promise<ServiceWorkerRegistration | null> {
+    if (this.registration === null) await pageIdle();
+    return this.register();
   }
 
   private async registerOnce(): Promise<ServiceWorkerRegistration | null> {
@@ -50,15 +76,15 @@ export class WebAppServiceWorker {
         // offline or the server away: the next return to the foreground asks again
       });
     });
-    void this.handOverFonts(wb);
+    void this.handOverLoaded(wb);
     return reg;
   }
 
   /**
-   * The fonts this page loaded before the worker ran went past it: the worker is asked to keep them, so
-   * the text already seen renders in its own fonts offline.
+   * The fonts, pictures and sounds this page loaded before the worker ran went past it: the worker is
+   * asked to keep them, so the screens already seen look the same offline.
    */
-  private async handOverFonts(wb: Workbox): Promise<void> {
+  private async handOverLoaded(wb: Workbox): Promise<void> {
     try {
       await navigator.serviceWorker.ready;
       const urls = performance
@@ -67,14 +93,14 @@ export class WebAppServiceWorker {
         .filter((u) => {
           try {
             const url = new URL(u);
-            return url.origin === location.origin && isFontPath(url.pathname);
+            return url.origin === location.origin && (isFontPath(url.pathname) || isMediaPath(url.pathname));
           } catch {
             return false;
           }
         });
       if (urls.length > 0) await wb.messageSW({ type: CACHE_FONTS_MESSAGE, urls });
     } catch (e) {
-      this.log(`[SW] loaded fonts not handed over: ${String(e)}`);
+      this.log(`[SW] loaded files not handed over: ${String(e)}`);
     }
   }
 
@@ -82,11 +108,12 @@ export class WebAppServiceWorker {
    * Has the worker keep the font files that `text` needs in the page's two leading font families (the
    * interface language's own), at each of `weights`: the app's own texts then render in their fonts
    * offline, not only the ones seen so far. The files load through the worker, which keeps them. Done
-   * on the first start under the worker and after a change of language; answers the number of faces
-   * loaded.
+   * on the first start under the worker (once start-up has registered it) and after a change of
+   * language; answers the number of faces loaded.
    */
   async keepFontsFor(text: string, weights: readonly number[], languageChanged: boolean): Promise<number> {
     if (this.servedFromStart && !languageChanged) return 0;
+    await this.registering;
     if ((await this.register()) === null) return 0;
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller === null) {

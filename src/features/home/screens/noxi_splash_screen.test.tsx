@@ -113,7 +113,7 @@ describe('NoxiSplashScreen', () => {
   it('shows the happy mascot with its label when the waving picture fails', async () => {
     mount('zh');
     const img = document.querySelector<HTMLImageElement>('img');
-    expect(img?.getAttribute('src')).toBe('/assets/mascot/quibo_waving_512.png');
+    expect(img?.getAttribute('src')).toBe('/assets/mascot/quibo_waving_360.png');
     fireEvent.error(img as HTMLImageElement);
     const fallback = document.querySelector<HTMLImageElement>('img');
     expect(fallback?.getAttribute('src')).toBe('/assets/mascot/quibo_happy_512.png');

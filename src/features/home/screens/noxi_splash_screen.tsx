@@ -22,14 +22,14 @@ const RUN_MS = 3000;
 const TYPE_START_MS = 900;
 const TYPE_STEP_MS = 50;
 
-/** Pictures the screens after the splash show first. */
+/** Pictures the consent card and the opening after the splash show first (later screens fetch their own). */
 export const SPLASH_PRELOAD = [
-  'assets/mascot/quibo_happy_256.png',
-  'assets/mascot/quibo_thinking_hard_256.png',
-  'assets/mascot/quibo_analyzing_256.png',
   'assets/mascot/quibo_pointing_128.png',
   'assets/mascot/quibo_winking_128.png',
 ] as const;
+
+/** The splash's mascot, shown at 180 px, comes at twice that. */
+const SPLASH_MASCOT_RES = 360;
 
 const HAPPY_FALLBACK = 'assets/mascot/quibo_happy_512.png';
 
@@ -176,8 +176,9 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
   const v = useAnimationValue(ctrl);
   const [visibleChars, setVisibleChars] = useState(0);
   const [sloganDone, setSloganDone] = useState(false);
+  // drawn at 180 px: the picture made for twice that, not the 512 px one
   const [mascot, setMascot] = useState({
-    src: MascotExpression.assetPathForRes('waving', 512),
+    src: MascotExpression.assetPathForRes('waving', SPLASH_MASCOT_RES),
     fallback: false,
   });
   const done = useRef(onDone);

@@ -392,6 +392,10 @@ function PlayHubBody() {
 
 export function PlayHubScreen() {
   const s = S.of();
+  // the friends' room tile is on this page: its screen's code is fetched while the page is read
+  useEffect(() => {
+    FriendAccountingScreen.prefetch().catch(() => undefined);
+  }, []);
   return (
     <ScreenViewTracker screenName="play_hub">
       {aiWrap(<PlayHubBody />, 'play_hub', [s.phubQ1, s.phubQ2, s.phubQ3], s.phubTitle, {

@@ -58,41 +58,10 @@ import { invitePlayerNames, _showInviteSheet } from '../widgets/invite_sheet';
 import { RoomView } from '../widgets/room_view';
 import { _openRecordRound } from '../widgets/round_sheet';
 import { ScoreboardCastScreen } from './scoreboard_cast_screen';
+import { parseJoinLink } from '../models/join_link';
 
 export const ROOM_POLL_MS = 5_000;
 export const ELAPSED_TICK_MS = 1_000;
-
-/** The product's web domain: the host of the site setting (the local origin on a local build). */
-export function productWebDomain(): string {
-  try {
-    return new URL(EnvConfig.siteBaseUrl).hostname.toLowerCase();
-  } catch {
-    return '';
-  }
-}
-
-/** The host is the domain itself or one of its subdomains (a look-alike such as "evil" + domain is not). */
-function onDomain(host: string, domain: string): boolean {
-  const h = host.toLowerCase();
-  return domain !== '' && (h === domain || h.endsWith(`.${domain}`));
-}
-
-/** The room code of a join link, trimmed and upper-cased; null for anything else. */
-function parseJoinLink(uri: URL, webDomain: string = productWebDomain()): string | null {
-  const scheme = uri.protocol.toLowerCase();
-  let code: string | null = null;
-  if (
-    (scheme === 'http:' || scheme === 'https:') &&
-    onDomain(uri.hostname, webDomain) &&
-    uri.pathname === '/join'
-  ) {
-    code = uri.searchParams.get('room');
-  } else if (scheme === 'zorbisca:' && uri.host.toLowerCase() === 'accounting' && uri.pathname === '/join') {
-    code = uri.searchParams.get('code');
-  }
-  const trimmed = code?.trim() ?? '';
-  return trimmed === '' ? null : trimmed.toUpperCase();
-}
 
 /** The state every part of the screen reads and writes. */
 export interface _FriendAccountingScreenState {
