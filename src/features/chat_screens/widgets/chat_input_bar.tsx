@@ -232,7 +232,7 @@ function GrowingField({
     );
     el.style.height = `${height}px`;
     el.style.overflowY = scrolls ? 'auto' : 'hidden';
-  }, [state.draft]);
+  }, [state.draft, ref]);
   return (
     <textarea
       ref={ref}
