@@ -42,7 +42,10 @@ async function openBronzeTable(page: Page): Promise<void> {
   const hub = page.getByTestId('play_launch_screen');
   await hub.waitFor({ timeout: 10_000 });
   await hub.getByTestId('play_hub_battle_bronze').click();
-  await page.getByTestId('battle_portrait').waitFor({ timeout: 20_000 });
+  await page
+    .locator('[data-testid="battle_portrait"], [data-testid="battle_landscape"]')
+    .first()
+    .waitFor({ timeout: 20_000 });
   await expect
     .poll(() => page.getByTestId('battle_hand').first().getAttribute('data-count'), { timeout: 20_000 })
     .toBe('14');
@@ -64,13 +67,18 @@ async function playUntil(page: Page, enough: () => Promise<boolean> | boolean): 
   throw new Error('the hand did not end in 300 steps of the user');
 }
 
-/** The names of the last discards the upright table shows of each resident seat (at most three each). */
+/**
+ * The names of the discards the table shows of each resident seat, oldest first: the upright table's last
+ * three of a seat, or the whole river of the landscape table (on the turned stage of an upright phone).
+ */
 const shownDiscards = (page: Page) =>
   page.evaluate(() =>
     [1, 2, 3].map((s) =>
-      [...document.querySelectorAll(`[data-testid="battle_portrait_seat_${s}"] [data-tile]`)].map(
-        (e) => e.getAttribute('data-tile') ?? '',
-      ),
+      [
+        ...document.querySelectorAll(
+          `[data-testid="battle_portrait_seat_${s}"] [data-tile], [data-testid="battle_river_${s}"] [data-tile]`,
+        ),
+      ].map((e) => e.getAttribute('data-tile') ?? ''),
     ),
   );
 

@@ -295,7 +295,11 @@ describe('the floating companion and the classic chat', () => {
       const hub = page.getByTestId('play_launch_screen');
       await hub.waitFor({ timeout: 10_000 });
       await hub.getByTestId('play_hub_battle_bronze').click();
-      await page.getByTestId('battle_portrait').waitFor({ timeout: 20_000 });
+      // upright, the table stands on the turned landscape stage, or in its own portrait form
+      await page
+        .locator('[data-testid="battle_portrait"], [data-testid="battle_landscape"]')
+        .first()
+        .waitFor({ timeout: 20_000 });
       await button.waitFor({ state: 'detached' });
     });
   }, 180_000);

@@ -20,6 +20,9 @@ async function newPage() {
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // the engine script's failure is staged on the page's own request: a worker that kept the script
+    // since consent would answer it from its cache
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const lines: string[] = [];

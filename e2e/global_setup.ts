@@ -87,6 +87,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     ZORBISCA_LOG_LEVEL: 'warn',
     // every fresh profile of the run makes a guest, all from the one loopback address
     ZORBISCA_GUESTS_PER_WINDOW: '100000',
+    // and every phone sign-in of the run asks for and checks its code from that address too
+    ZORBISCA_SMS_PER_ADDRESS_HOUR: '100000',
+    ZORBISCA_SMS_VERIFIES_PER_ADDRESS: '100000',
   });
   // If the test run dies without its teardown, do not leave the server behind.
   const killChild = (): void => {

@@ -10,6 +10,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { SSE_DONE, sseChunk } from '../server/test_support/scripted_llm_upstream';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { catalogueFor } from './support/catalogue';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { installPageClock } from './support/page_clock';
 import { inflightOf, runClockUntil } from './support/spectate_clock';
@@ -213,7 +214,7 @@ describe('spectate', () => {
     }
   }, 120_000);
 
-  it('without a model upstream the coach answers offline', async () => {
+  it('without a model upstream the coach says this server has none, not that the network failed', async () => {
     const { page, context, console: lines } = await openApp();
     try {
       await askSheet(page);
@@ -227,7 +228,10 @@ describe('spectate', () => {
         undefined,
         { timeout: 30_000 },
       );
-      expect(await text(page, 'spectate_ask_msg_1')).toContain('当前网络不太好，AI教练暂时无法回答。');
+      const zh = await catalogueFor('zh');
+      const reply = await text(page, 'spectate_ask_msg_1');
+      expect(reply).toContain(zh.llmCoachNotHere);
+      expect(reply).not.toContain('当前网络不太好');
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { closeBrowser, failure, launchBrowser, screenshot, VIEWPORT } from './support/browser';
+import { KEEP_NATIVE_TIMERS } from './support/axe';
 import { type ExtraServer, startsOwnServer, routeToServer } from './support/extra_server';
 
 // The flag test publishes a configuration: on a server of its own, not the one other files share.
@@ -32,6 +33,8 @@ async function openStores(prepare: (page: Page) => Promise<void> = async () => {
     hasTouch: true,
     locale: 'zh-CN',
   });
+  // the screenshots' accessibility check runs on the real timers while the page's clock is paused
+  await context.addInitScript(KEEP_NATIVE_TIMERS);
   if (server !== undefined) await routeToServer(context, server);
   const page = await context.newPage();
   const lines: string[] = [];

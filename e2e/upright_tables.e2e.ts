@@ -208,9 +208,9 @@ describe('landscape tables on an upright phone', () => {
       const canvas = page.getByTestId('ar_flat_canvas');
       await expect.poll(() => canvas.getAttribute('data-count'), { timeout: 20_000 }).toBe('14');
       expect(await turned(page)).toBe(false);
-      await page.getByRole('button', { name: 'lock landscape' }).click();
+      await page.getByRole('button', { name: /^(锁定横屏|Lock landscape)$/ }).click();
       await expect.poll(() => turned(page)).toBe(true);
-      await page.getByRole('button', { name: 'lock portrait' }).waitFor();
+      await page.getByRole('button', { name: /^(锁定竖屏|Lock portrait)$/ }).waitFor();
       await settled(page);
       expectInside(await boxes(page, '[data-testid^="ar_hand_tile_"]'), VIEWPORT);
 
@@ -228,7 +228,7 @@ describe('landscape tables on an upright phone', () => {
       await page.mouse.click(at.x, at.y);
       await expect.poll(() => canvas.getAttribute('data-selected'), { timeout: 10_000 }).toBe('13');
 
-      await page.getByRole('button', { name: 'lock portrait' }).click();
+      await page.getByRole('button', { name: /^(锁定竖屏|Lock portrait)$/ }).click();
       await expect.poll(() => turned(page)).toBe(false);
     } catch (e) {
       throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);

@@ -340,9 +340,18 @@ describe('the photo analysis page', () => {
     });
   }, 180_000);
 
-  it('says on a server without a vision model why nothing was read, each point on a line of its own', async () => {
+  it('says why a failed recognition read nothing, each point on a line of its own', async () => {
     const s = await fresh(null, false);
     const { page } = s;
+    // the recognition service behind our server failed just now, and our server says so
+    const FAILED = '识牌服务刚才出错了';
+    await page.route('**/api/ai/vision', (r) =>
+      r.fulfill({
+        status: 502,
+        contentType: 'application/json',
+        body: JSON.stringify({ detail: { error: 'upstream_failed', message: FAILED } }),
+      }),
+    );
     await withAppLog(s, 'photo_analysis_hint_failure', async () => {
       await page.goto(`${s.baseUrl}/photo-analyze`);
       const screen = page.getByTestId('photo_analyze_screen');
@@ -358,7 +367,7 @@ describe('the photo analysis page', () => {
       expect(text).not.toContain('\\n');
       // the reason, a blank line, then the checklist one step a line
       expect(text.split('\n').slice(-5)).toEqual([
-        NOT_CONFIGURED,
+        `服务器错误(502): ${FAILED}`,
         '',
         '请确认:',
         '1. 手机已连接网络（WiFi或4G）',

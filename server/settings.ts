@@ -78,6 +78,10 @@ export const SettingsSchema = Type.Object({
   /** The coach's share of the revenue of the coach's classes, a fraction from 0 to 1. */
   coachRevenueShare: Type.Number({ minimum: 0, maximum: 1 }),
   guestsPerWindow: Type.Integer({ minimum: 1 }),
+  /** Sign-in codes sent to any phones from one client address in an hour. */
+  smsSendsPerAddressHour: Type.Integer({ minimum: 1 }),
+  /** Sign-in code checks from one client address in ten minutes. */
+  smsVerifiesPerAddress: Type.Integer({ minimum: 1 }),
   /** Oldest app build the engine, coach and decision routes serve (header "X-App-Build"); older ones get 426. 0: any. */
   minEngineBuild: Type.Integer({ minimum: 0 }),
   /** OpenAI-compatible upstream of the model proxy (the address before "/chat/completions"); empty: 503. */
@@ -205,6 +209,8 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     creatorStorageMaxBytes: Number(env('ZORBISCA_CREATOR_STORAGE_MAX_BYTES', String(5 * 1024 ** 3))),
     coachRevenueShare: Number(env('ZORBISCA_COACH_REVENUE_SHARE', '0.5')),
     guestsPerWindow: Number(env('ZORBISCA_GUESTS_PER_WINDOW', '100')),
+    smsSendsPerAddressHour: Number(env('ZORBISCA_SMS_PER_ADDRESS_HOUR', '20')),
+    smsVerifiesPerAddress: Number(env('ZORBISCA_SMS_VERIFIES_PER_ADDRESS', '30')),
     llmBaseUrl: env('ZORBISCA_LLM_BASE_URL', ''),
     llmApiKey: env('ZORBISCA_LLM_API_KEY', ''),
     llmModelChat: env('ZORBISCA_LLM_MODEL_CHAT', 'doubao-seed-2-1-turbo-260628'),

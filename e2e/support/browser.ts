@@ -132,7 +132,8 @@ export async function screenshot(
   mkdirSync(shots, { recursive: true });
   const file = join(shots, `${name}.png`);
   await page.screenshot({ path: file, fullPage: opts.fullPage === true });
-  await expectNoSevereAxe(page, name);
+  // A shot taken to show a failure is evidence of it, not a screen under test.
+  if (!name.includes('failure')) await expectNoSevereAxe(page, name);
   return file;
 }
 

@@ -91,8 +91,8 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
   // device in again has a limit of the same size: each answer is a new token pair.
   const guestCreations = new RateLimiter(app.settings.guestsPerWindow, GUEST_WINDOW_MS);
   const guestSignIns = new RateLimiter(app.settings.guestsPerWindow, GUEST_WINDOW_MS);
-  const smsSendsPerAddress = new RateLimiter(20, 60 * 60 * 1000);
-  const verifiesPerAddress = new RateLimiter(30, 10 * 60 * 1000);
+  const smsSendsPerAddress = new RateLimiter(app.settings.smsSendsPerAddressHour, 60 * 60 * 1000);
+  const verifiesPerAddress = new RateLimiter(app.settings.smsVerifiesPerAddress, 10 * 60 * 1000);
   const tooMany = (reply: FastifyReply) => replyError(reply, 429, 'rate_limited', '请求过于频繁，请稍后再试');
 
   const speech = speechStatus(app.settings);

@@ -15,6 +15,7 @@ import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import type { PreferenceStore, PrefValue } from '#/platform/prefs/prefs_port';
 import { FixedClock } from '#/test/fixed_clock';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
 
 const APOLOGY = '当前网络不太好，AI教练暂时无法回答。请检查网络后重试~';
 
@@ -243,6 +244,14 @@ describe('NoxiIntelligence.replyAsync', () => {
       new FakeCoach(new Error('x')),
       [null, '再试一次'],
       '再试一次',
+      [0.85, 0.7],
+    ],
+    // So is its word that this server has no model: the canned reply answers.
+    [
+      'coach "not on this server", no model → canned',
+      new FakeCoach(L10nGlobal.s.llmCoachNotHere),
+      [new Error('x'), '  '],
+      /^你聊到牌效了/,
       [0.85, 0.7],
     ],
     [

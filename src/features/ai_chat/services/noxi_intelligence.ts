@@ -40,6 +40,7 @@ import {
   ZONE_LABEL,
 } from '#/features/ai_chat/data/noxi_replies';
 import { OFFLINE_APOLOGY } from '#/features/ai_chat/data/coach_prompts';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { AiCoachService } from '#/features/ai_chat/services/ai_coach_service';
 import { type ChatOptions, DoubaoArkService } from '#/features/ai_chat/services/doubao_ark_service';
 
@@ -246,7 +247,14 @@ export class NoxiIntelligence {
     try {
       if (!this._needsEngineCalc(text) && !this.deps.coach.isMahjongFactQuestion(text)) return null;
       const reply = (await this.deps.coach.chat(text)).content.trim();
-      return reply === '' || reply === this.deps.coachApology.trim() ? null : reply;
+      // the coach's word that it has no answer (no network, no model on this server, its service down)
+      // leaves the reply to the tiers below
+      const apologies = [
+        this.deps.coachApology,
+        L10nGlobal.s.llmCoachNotHere,
+        L10nGlobal.s.llmCoachFailedNow,
+      ];
+      return reply === '' || apologies.some((a) => a.trim() === reply) ? null : reply;
     } catch (e) {
       AppLogger.w(TAG, `coach tier failed: ${errorText(e)}`);
       return null;
