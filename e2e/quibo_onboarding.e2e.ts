@@ -123,7 +123,8 @@ async function expectTeachingStage(page: Page): Promise<void> {
   });
   const got = {
     ...seen,
-    tileWidths: seen.tileWidths.length >= 13 && seen.tileWidths.every((w) => w >= 28),
+    // the concealed hand, less the tiles of any meld the seat has called by this stop (13 less 3 a meld)
+    tileWidths: seen.tileWidths.length >= 7 && seen.tileWidths.every((w) => w >= 28),
     panes: seen.panes.length >= 3 && seen.panes.every(Boolean),
   };
   // the message names the piece that is off (the app log wrapper keeps only the first line of a diff)
