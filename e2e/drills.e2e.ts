@@ -9,7 +9,6 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { atRest } from './support/screen_loops';
 import { closeBrowser, screenshot } from './support/browser';
 import { drillWalk, nextAnswer, pickDrill } from './support/drills';
-import { reachMain } from './support/first_open';
 
 const ENGINE_SCRIPT = '**/assets/engine/zorbisca_engine_full.js';
 
@@ -95,7 +94,11 @@ describe('the timed drills', () => {
       // Five right lifted the level to 2; four more right and a time-out leave it there.
       expect(await level()).toBe(2);
       await page.reload();
-      await reachMain(page);
+      // a reload of the development page the drill was opened from opens that page again
+      await page
+        .locator('[data-testid="main_tab_screen"]:visible, [data-testid="play_launch_screen"]:visible')
+        .first()
+        .waitFor({ timeout: 15_000 });
       expect(await level()).toBe(2);
     });
   }, 150_000);
