@@ -6,7 +6,7 @@
 // sentence as it streams, drops the sentences that state tiles or counts and ends with the safe
 // fallback; a message sent mid-stream is ignored; after a reload the transcript is back with one fresh
 // greeting, and the lessons chip, with no classes on the server, gives its error card.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -25,13 +25,11 @@ import { type AppSession, closeBrowser, openApp, screenshot } from './support/br
 import { changshaShanten } from './support/chat_hands';
 import { passFirstOpen } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
+import { configWith } from './support/served_config';
 import { settled } from './support/settle';
 import { startsUpstreamServer } from './support/upstream_server';
 
 const CONFIG_VERSION = '2026-12-31.7';
-const SHIPPED_CONFIG = JSON.parse(
-  readFileSync(join(import.meta.dirname, '..', 'assets', 'config', 'app-config.fallback.json'), 'utf8'),
-) as { flags: Record<string, unknown> };
 const HOME_GREETING = '今天想练点什么？';
 /** The learn home's name as the chat's context card gives it. */
 const CONTEXT_TITLE = '首页';
@@ -62,11 +60,7 @@ const logOf = appLog;
 async function newUser(flags: Record<string, boolean> = {}): Promise<AppSession> {
   writeFileSync(
     join(env.server.dataDir, 'app-config.json'),
-    JSON.stringify({
-      ...SHIPPED_CONFIG,
-      configVersion: CONFIG_VERSION,
-      flags: { ...SHIPPED_CONFIG.flags, enableChatSpine: true, enableChatTools: true, ...flags },
-    }),
+    JSON.stringify(configWith(CONFIG_VERSION, { enableChatSpine: true, enableChatTools: true, ...flags })),
   );
   const s = await openApp({
     beforeGoto: async (page) => {

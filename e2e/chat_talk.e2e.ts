@@ -11,7 +11,6 @@
 // In the classic chat, a photo read as a hand is asked about as its tiles; on the run's shared server,
 // which has no vision model, the photo is said to be unreadable and the coach is not asked.
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -23,12 +22,10 @@ import { type AppSession, closeBrowser, failure, openApp, screenshot } from './s
 import { passFirstOpen } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
 import { changshaShanten, handPhoto } from './support/chat_hands';
+import { configWith } from './support/served_config';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 import { startsUpstreamServer } from './support/upstream_server';
 
-const SHIPPED_CONFIG = JSON.parse(
-  readFileSync(join(import.meta.dirname, '..', 'assets', 'config', 'app-config.fallback.json'), 'utf8'),
-) as Record<string, unknown> & { flags: Record<string, unknown> };
 const CONFIG_VERSION = '2026-12-31.93';
 
 /** What the scripted vision model reads in the photo: 14 tiles, the last one then changed by hand. */
@@ -147,7 +144,6 @@ async function newUser(mode: 'spine' | 'classic', visionOnShared = () => false):
       );
       const baseUrl = inject('baseUrl');
       const flags = {
-        ...SHIPPED_CONFIG.flags,
         enableChatSpine: mode === 'spine',
         enableChatTools: true,
         enableChatImage: true,
@@ -160,7 +156,7 @@ async function newUser(mode: 'spine' | 'classic', visionOnShared = () => false):
           if (u.pathname === '/app-config') {
             return r.fulfill({
               contentType: 'application/json',
-              body: JSON.stringify({ ...SHIPPED_CONFIG, configVersion: CONFIG_VERSION, flags }),
+              body: JSON.stringify(configWith(CONFIG_VERSION, flags)),
             });
           }
           if (u.pathname === '/api/ai/vision' && visionOnShared()) return r.continue();

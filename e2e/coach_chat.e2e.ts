@@ -7,8 +7,6 @@
 // Signed in, closing a chat hands its turns to the memory extraction, which keeps only what the user may
 // see and manage; the memory screen corrects, deletes and memorialises, and shows its offline banner while
 // the list fails.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -19,14 +17,12 @@ import { type AppSession, closeBrowser, openApp, screenshot } from './support/br
 import type { ExtraServer } from './support/extra_server';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
+import { serveConfig } from './support/served_config';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 import { startsUpstreamServer } from './support/upstream_server';
 
 const CONFIG_VERSION = '2026-12-30.1';
 /** The configuration the server ships; the test's differs only in its version and the chat switched on. */
-const SHIPPED_CONFIG = JSON.parse(
-  readFileSync(join(import.meta.dirname, '..', 'assets', 'config', 'app-config.fallback.json'), 'utf8'),
-) as { flags: Record<string, unknown> };
 const REFUSAL =
   '这个问的是规则口径（能不能碰杠胡、番怎么算、各地玩法怎么定）。佐比思的规则口径统一由岚鳞引擎提供，这部分正在接入，接上之前我不瞎说。先带你练一组：想练该打哪张就去何切训练，想弄明白番怎么来的就去番数速算，手上正好有牌的话直接打给我（像 123万456条 这样），我用引擎给你精算。';
 const HAND_TEXT = '123456万789条12355筒';
@@ -90,17 +86,7 @@ interface Routing {
  */
 async function route(context: BrowserContext, baseUrl: string, to: ExtraServer | null): Promise<Routing> {
   const routing: Routing = { listFails: false };
-  await context.route(
-    (u) => u.origin === baseUrl && u.pathname === '/app-config',
-    (r) =>
-      r.fulfill({
-        json: {
-          ...SHIPPED_CONFIG,
-          configVersion: CONFIG_VERSION,
-          flags: { ...SHIPPED_CONFIG.flags, enableChatSpine: true },
-        },
-      }),
-  );
+  await serveConfig(context, CONFIG_VERSION, { enableChatSpine: true }, baseUrl);
   if (to === null) return routing;
   await context.route(
     (u) => u.origin === baseUrl && u.pathname.startsWith('/api/'),

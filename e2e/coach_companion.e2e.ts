@@ -18,14 +18,12 @@ import { gate, SSE_DONE, sseChunk, upstreamError } from '../server/test_support/
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { holdClock, installPageClock } from './support/page_clock';
+import { serveConfig } from './support/served_config';
 import { nextFrames, settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 import { startsUpstreamServer } from './support/upstream_server';
 import { openLaunchList } from './support/play_launch';
 
-const SHIPPED_CONFIG = JSON.parse(
-  readFileSync(join(import.meta.dirname, '..', 'assets', 'config', 'app-config.fallback.json'), 'utf8'),
-) as { flags: Record<string, unknown> };
 const zhOf = (section: string) =>
   JSON.parse(
     readFileSync(join(import.meta.dirname, '..', 'src', 'kit', 'l10n', 'data', section, 'zh.json'), 'utf8'),
@@ -107,13 +105,7 @@ async function newUser(
   const s = await openApp({
     server: env.server,
     beforeGoto: async (page) => {
-      await page.context().route(
-        (u) => u.pathname === '/app-config',
-        (r) =>
-          r.fulfill({
-            json: { ...SHIPPED_CONFIG, configVersion: version, flags: { ...SHIPPED_CONFIG.flags, ...flags } },
-          }),
-      );
+      await serveConfig(page.context(), version, flags);
       await stubSpeech(page);
       if (clock) await installPageClock(page);
     },

@@ -4,8 +4,6 @@
 // three new ones. On the effects gallery the star wall for 3, 3, 0, 1, 0 and 0 stars counts 7 of 18 and
 // names the discard drill next, a culture card is the same for the same result, and the achievement
 // unlock plays its rays and closes.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -13,14 +11,12 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
+import { serveConfig } from './support/served_config';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
 const CONFIG_VERSION = '2026-12-30.7';
 /** The configuration the server ships; the test's differs only in its version and the chat link on. */
-const SHIPPED_CONFIG = JSON.parse(
-  readFileSync(join(import.meta.dirname, '..', 'assets', 'config', 'app-config.fallback.json'), 'utf8'),
-) as { flags: Record<string, unknown> };
 
 let session: AppSession | null = null;
 
@@ -63,17 +59,7 @@ async function withLog(s: AppSession, name: string, run: () => Promise<void>): P
 
 /** The chat link switched on in the remote configuration. */
 async function chatLinkOn(context: BrowserContext, baseUrl: string): Promise<void> {
-  await context.route(
-    (u) => u.origin === baseUrl && u.pathname === '/app-config',
-    (r) =>
-      r.fulfill({
-        json: {
-          ...SHIPPED_CONFIG,
-          configVersion: CONFIG_VERSION,
-          flags: { ...SHIPPED_CONFIG.flags, enableChatSpine: true },
-        },
-      }),
-  );
+  await serveConfig(context, CONFIG_VERSION, { enableChatSpine: true }, baseUrl);
 }
 
 async function readStored(page: Page, key: string): Promise<string | null> {

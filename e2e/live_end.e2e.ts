@@ -4,8 +4,6 @@
 // drops its count, chat and gift controls at once, and the plaza card no longer says it is live. A coach
 // who leaves the broadcast page by its back arrow while on air ends the stream on the way out.
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -21,13 +19,10 @@ import {
 } from './support/browser';
 import { openCoach } from './support/coach_role';
 import { passFirstOpen, reachMain } from './support/first_open';
+import { serveConfig } from './support/served_config';
 import { settled } from './support/settle';
 
-const root = join(import.meta.dirname, '..');
 const CONFIG_VERSION = '2099-01-01.1';
-const SHIPPED_CONFIG = JSON.parse(
-  readFileSync(join(root, 'assets', 'config', 'app-config.fallback.json'), 'utf8'),
-) as { flags: Record<string, unknown> };
 const sessions: AppSession[] = [];
 
 beforeAll(async () => {
@@ -41,19 +36,7 @@ afterAll(async () => {
 
 /** Serves this page a configuration with the live plaza on. */
 async function livePlazaOn(page: Page): Promise<void> {
-  await page.route(
-    (u) => u.pathname === '/app-config',
-    (r) =>
-      r.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({
-          ...SHIPPED_CONFIG,
-          configVersion: CONFIG_VERSION,
-          flags: { ...SHIPPED_CONFIG.flags, enableLivePlaza: true },
-        }),
-      }),
-  );
+  await serveConfig(page, CONFIG_VERSION, { enableLivePlaza: true });
 }
 
 /** The ready states of the host preview's camera and microphone tracks. */

@@ -9,8 +9,6 @@
 // the streamer plays the AI in a second tab and the viewer's panel reads that hand as our engine does;
 // after the end the guest's gift is refused and refunded, and only the streamer's room offers the replay,
 // which plays.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -33,13 +31,10 @@ import {
 } from './support/browser';
 import { grantCoach } from './support/coach_role';
 import { passFirstOpen, reachMain } from './support/first_open';
+import { SHIPPED_CONFIG } from './support/served_config';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
-const root = join(import.meta.dirname, '..');
-const SHIPPED_CONFIG = JSON.parse(
-  readFileSync(join(root, 'assets', 'config', 'app-config.fallback.json'), 'utf8'),
-) as { flags: Record<string, unknown>; content?: Record<string, string> };
 const CANT_OPEN = '链接没打开，请稍后再试。';
 
 beforeAll(async () => {

@@ -7,7 +7,6 @@
 // listed with an HLS stream whose best quality is missing, and plays its second one, and sets a reminder
 // for an announced room that is still set on the next start. The listed rooms are rows of this file's own
 // ids in the run's database, written through the live repository.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -29,14 +28,11 @@ import {
 import { openCoach } from './support/coach_role';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { type LiveFixtureServer, startLiveFixtureServer } from './support/live_fixture_server';
+import { serveConfig } from './support/served_config';
 import { settled } from './support/settle';
 import { snackShown, watchSnacks } from './support/snack_watch';
 
-const root = join(import.meta.dirname, '..');
 const CONFIG_VERSION = '2099-01-01.1';
-const SHIPPED_CONFIG = JSON.parse(
-  readFileSync(join(root, 'assets', 'config', 'app-config.fallback.json'), 'utf8'),
-) as { flags: Record<string, unknown> };
 const sessions: AppSession[] = [];
 let fixture: LiveFixtureServer;
 
@@ -77,19 +73,7 @@ async function goLive(a: Page, baseUrl: string, title: string): Promise<string> 
 
 /** Serves this page a configuration with the live plaza on; the shared server's file stays as it is. */
 async function livePlazaOn(page: Page): Promise<void> {
-  await page.route(
-    (u) => u.pathname === '/app-config',
-    (r) =>
-      r.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({
-          ...SHIPPED_CONFIG,
-          configVersion: CONFIG_VERSION,
-          flags: { ...SHIPPED_CONFIG.flags, enableLivePlaza: true },
-        }),
-      }),
-  );
+  await serveConfig(page, CONFIG_VERSION, { enableLivePlaza: true });
 }
 
 /** Waits until the video's playback time has moved on by half a second: the picture is live. */

@@ -4,8 +4,6 @@
 // the route forwarded the photo as a data URL to the settings' vision model with the settings' key
 // alone. On the run's shared server, which has no vision model, the route answers 503 and the chat says
 // honestly that it cannot read the photo, guessing no tiles.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
@@ -17,13 +15,11 @@ import type { ExtraServer } from './support/extra_server';
 import { passFirstOpen } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
 import { handPhoto } from './support/chat_hands';
+import { serveConfig } from './support/served_config';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 import { startsUpstreamServer } from './support/upstream_server';
 
 const CONFIG_VERSION = '2026-12-31.74';
-const SHIPPED_CONFIG = JSON.parse(
-  readFileSync(join(import.meta.dirname, '..', 'assets', 'config', 'app-config.fallback.json'), 'utf8'),
-) as { flags: Record<string, unknown> };
 const VISION_MODEL = 'doubao-seed-2-0-lite-260428';
 const UPSTREAM_KEY = 'sk-e2e-upstream';
 const PROVIDER_DOWN =
@@ -46,17 +42,7 @@ afterAll(async () => {
 /** The remote configuration with the chat spine and its photos switched on, whichever server answers. */
 async function chatFlagsOn(context: BrowserContext): Promise<void> {
   const baseUrl = inject('baseUrl');
-  await context.route(
-    (u) => u.origin === baseUrl && u.pathname === '/app-config',
-    (r) =>
-      r.fulfill({
-        json: {
-          ...SHIPPED_CONFIG,
-          configVersion: CONFIG_VERSION,
-          flags: { ...SHIPPED_CONFIG.flags, enableChatSpine: true, enableChatImage: true },
-        },
-      }),
-  );
+  await serveConfig(context, CONFIG_VERSION, { enableChatSpine: true, enableChatImage: true }, baseUrl);
 }
 
 /** A fresh profile signed in as a new phone user of `server` (the shared one when null), in the chat. */
