@@ -148,7 +148,8 @@ describe('coach homework and students', () => {
       expect(await score.innerText()).toBe('80');
       await detail.getByTestId('hw_score_slider').fill('85');
       await expect.poll(() => score.getAttribute('data-color'), { timeout: LONG }).toBe('ff58cc02');
-      expect(await score.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(88, 204, 2)');
+      // the large score in that green, deepened just enough to read on the white card
+      expect(await score.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(73, 169, 2)');
       await detail.getByTestId('hw_review_text').fill('   ');
       await detail.getByTestId('hw_submit').getByRole('button').click();
       await page.getByRole('status').filter({ hasText: '写两句点评再提交吧' }).waitFor({ timeout: LONG });

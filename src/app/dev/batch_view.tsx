@@ -14,6 +14,14 @@ import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { Prefs } from '#/platform/prefs/prefs';
 
 import { type BatchRow, batchRows } from './batch_rows';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css, readableAgainst } from '#/kit/ui/theme/color';
+
+// Text tones readable on both row tints (white and the pale blue of even batches).
+const ROW_TINT = 0xfff4fbff;
+const MUTED = css(readableAgainst(AppColors.hint, ROW_TINT));
+const KIND = css(readableAgainst(AppColors.blue, ROW_TINT));
+const KNOWLEDGE = css(readableAgainst(0xffa560e8, ROW_TINT));
 
 /** A seed whose warm-up cards the engine makes as planned (the easy discard maker often finds no hand). */
 export const BATCH_SEED = 20240603;
@@ -78,18 +86,18 @@ export function BatchView({ variant }: { variant: string }) {
                 gap: 6,
                 padding: '6px 12px',
                 borderBlockEnd: '1px solid #e5e5e5',
-                background: row.batch % 2 === 1 ? '#fff' : '#f4fbff',
+                background: row.batch % 2 === 1 ? '#fff' : css(ROW_TINT),
                 fontSize: '0.78rem',
                 alignItems: 'baseline',
               }}
             >
-              <span style={{ color: '#999' }}>
+              <span style={{ color: MUTED }}>
                 {row.batch}.{row.position}
               </span>
-              <strong style={{ color: row.knowledge ? '#A560E8' : '#1CB0F6' }}>
+              <strong style={{ color: row.knowledge ? KNOWLEDGE : KIND }}>
                 {row.knowledge ? 'knowledge' : row.kind}
               </strong>
-              <span style={{ color: '#777' }}>{row.difficulty}</span>
+              <span style={{ color: MUTED }}>{row.difficulty}</span>
               <span data-testid="batch-detail" style={{ overflowWrap: 'anywhere' }}>
                 {row.detail}
               </span>

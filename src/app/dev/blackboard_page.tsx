@@ -22,6 +22,11 @@ import { SProvider } from '#/kit/l10n/s_provider';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { rem } from '#/kit/ui/theme/text_size';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css, readableAgainst } from '#/kit/ui/theme/color';
+
+const RIGHT = css(readableAgainst(AppColors.primary, AppColors.white));
+const WRONG = css(readableAgainst(AppColors.red, AppColors.white));
 
 /** Two sequences and four pairs: the engine explains it in four steps. */
 const HAND = [
@@ -91,13 +96,13 @@ function BlackboardPage({ signIn }: { signIn: Promise<boolean> }) {
             data-testid="explanation-facts"
             style={{ padding: 12, borderRadius: 14, background: '#fff', marginBlockEnd: 12 }}
           >
-            <div style={{ fontWeight: 900, color: state.model.correct ? '#58CC02' : '#FF4B4B' }}>
+            <div style={{ fontWeight: 900, color: state.model.correct ? RIGHT : WRONG }}>
               {state.model.correct ? '答对了' : '答错了'}
             </div>
             <p data-testid="explanation-text" style={{ margin: '6px 0 0', color: '#3c3c3c' }}>
               {state.model.explanation}
             </p>
-            <div style={{ fontSize: rem(12), color: '#777', marginBlockStart: 4 }}>
+            <div style={{ fontSize: rem(12), color: css(AppColors.hint), marginBlockStart: 4 }}>
               source <span data-testid="explanation-source">{state.model.source}</span>
             </div>
           </section>

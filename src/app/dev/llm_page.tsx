@@ -17,10 +17,16 @@ import { SProvider } from '#/kit/l10n/s_provider';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { rem } from '#/kit/ui/theme/text_size';
 import { ErrorToastHost } from '#/kit/ui/widgets/error_toast';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css, readableAgainst } from '#/kit/ui/theme/color';
 
 type Phase = 'signing_in' | 'ready' | 'offline' | 'sending' | 'streaming' | 'done' | 'failed';
 
-const PIECE_COLOURS = ['#58cc02', '#1cb0f6', '#ff9600', '#ce82ff'];
+/** Brand fills, each deepened just enough for the white text on it. */
+const PIECE_COLOURS = [AppColors.primary, AppColors.blue, AppColors.orange, 0xffce82ff].map((c) =>
+  css(readableAgainst(c, AppColors.white)),
+);
+const [BUTTON_FILL] = PIECE_COLOURS;
 
 function LlmPage({ signIn }: { signIn: Promise<boolean> }) {
   const [phase, setPhase] = useState<Phase>('signing_in');
@@ -71,7 +77,7 @@ function LlmPage({ signIn }: { signIn: Promise<boolean> }) {
         padding: '12px 0',
         border: 0,
         borderRadius: 14,
-        background: '#58cc02',
+        background: BUTTON_FILL,
         color: '#fff',
         fontSize: rem(16),
         fontWeight: 800,
@@ -84,7 +90,7 @@ function LlmPage({ signIn }: { signIn: Promise<boolean> }) {
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, minBlockSize: '100%' }}>
       <h1 style={{ margin: 0, fontSize: rem(20), fontWeight: 900, color: '#3c3c3c' }}>语言模型网关</h1>
-      <div style={{ fontSize: rem(13), color: '#777' }}>
+      <div style={{ fontSize: rem(13), color: css(AppColors.textSecondary) }}>
         <span data-testid="llm-phase">{phase}</span> · attempts{' '}
         <span data-testid="llm-attempts">{attempts}</span>
       </div>

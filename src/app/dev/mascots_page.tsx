@@ -19,6 +19,11 @@ import { assetUrl, MASCOT_EXPRESSIONS, MascotExpression } from '#/kit/ui/mascot/
 import { MASCOT_SIZES, MascotStage } from '#/kit/ui/mascot/mascot_stage';
 import { QuiboAvatar } from '#/kit/ui/mascot/quibo_avatar';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css } from '#/kit/ui/theme/color';
+
+/** Caption grey, readable on the page grey. */
+const MUTED = css(AppColors.hint);
 
 const GALLERY_SIZES = [64, 160, 320] as const;
 type GallerySize = (typeof GALLERY_SIZES)[number];
@@ -95,7 +100,7 @@ function Expressions() {
               style={{ display: 'block', inlineSize: size, blockSize: size }}
             />
             <figcaption
-              style={{ inlineSize: Math.max(size, 64), fontSize: 9, color: '#777', overflowWrap: 'anywhere' }}
+              style={{ inlineSize: Math.max(size, 64), fontSize: 9, color: MUTED, overflowWrap: 'anywhere' }}
             >
               {e}
             </figcaption>
@@ -232,7 +237,7 @@ function Voice() {
               height={18}
               bars={st === 'listening' ? 5 : 4}
             />
-            <figcaption style={{ fontSize: 10, color: '#777' }}>{st}</figcaption>
+            <figcaption style={{ fontSize: 10, color: MUTED }}>{st}</figcaption>
           </figure>
         ))}
       </div>

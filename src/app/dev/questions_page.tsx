@@ -27,6 +27,12 @@ import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 
 import { BatchView } from './batch_view';
 import { QUESTION_SEED, type QuestionRow, questionRows } from './question_rows';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css, readableAgainst } from '#/kit/ui/theme/color';
+
+// Text tones readable on the white rows and the page grey.
+const MUTED = css(AppColors.hint);
+const KIND = css(readableAgainst(AppColors.blue, AppColors.page));
 
 const PAGE_VARIANTS = ['changsha', 'hongzhong', 'kawuxing', 'riichi'] as const;
 const params = new URLSearchParams(location.search);
@@ -71,8 +77,8 @@ function Row({ row }: { row: QuestionRow }) {
       data-kind={row.kind}
       style={{ padding: '10px 12px', borderBlockEnd: '1px solid #e5e5e5', background: '#fff' }}
     >
-      <header style={{ display: 'flex', gap: 8, fontSize: '0.75rem', color: '#777' }}>
-        <strong data-testid="question-kind" style={{ color: '#1CB0F6' }}>
+      <header style={{ display: 'flex', gap: 8, fontSize: '0.75rem', color: MUTED }}>
+        <strong data-testid="question-kind" style={{ color: KIND }}>
           {row.kind}
         </strong>
         <span data-testid="question-difficulty">{row.difficulty}</span>
@@ -138,7 +144,7 @@ function Nav() {
         {other === 'batch' ? 'feed batch' : 'questions'}
       </a>
       {view === 'questions' && (
-        <span style={{ marginInlineStart: 'auto', fontSize: '0.7rem', color: '#999' }}>
+        <span style={{ marginInlineStart: 'auto', fontSize: '0.7rem', color: MUTED }}>
           seed {QUESTION_SEED}
         </span>
       )}

@@ -19,6 +19,8 @@ import {
   QuizData,
   type QuizQuestion,
 } from '#/features/quiz';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css } from '#/kit/ui/theme/color';
 
 interface EvalRow {
   variant: string;
@@ -102,7 +104,10 @@ function Count({ id, label, value }: { id: string; label: string; value: number 
 
 function Lines({ id, lines }: { id: string; lines: readonly string[] }) {
   return (
-    <ul data-testid={id} style={{ margin: '4px 0 0', paddingInlineStart: 18, fontSize: 11, color: '#777' }}>
+    <ul
+      data-testid={id}
+      style={{ margin: '4px 0 0', paddingInlineStart: 18, fontSize: 11, color: css(AppColors.textSecondary) }}
+    >
       {lines.map((l) => (
         <li key={l} style={{ wordBreak: 'break-all' }}>
           {l}
@@ -138,7 +143,7 @@ export function QuizSourcesPage() {
         {hz.map((row) => (
           <div key={row.list} style={{ marginBlockEnd: 4 }}>
             <Count id={`quiz-src-hz-${row.list}`} label={row.list} value={row.total} />
-            <div style={{ display: 'flex', gap: 12, fontSize: 12, color: '#777' }}>
+            <div style={{ display: 'flex', gap: 12, fontSize: 12, color: css(AppColors.textSecondary) }}>
               {DIFFICULTIES.map((d) => (
                 <span key={d}>
                   {d} <b data-testid={`quiz-src-hz-${row.list}-${d}`}>{row.byDifficulty[d]}</b>

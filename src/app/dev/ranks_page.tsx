@@ -42,6 +42,8 @@ import { RadarChart } from '#/kit/ui/charts/radar_chart';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css } from '#/kit/ui/theme/color';
 
 const params = new URLSearchParams(location.search);
 const [lang = 'zh', script = null] = (params.get('lang') ?? 'zh').split('-');
@@ -168,7 +170,7 @@ function RanksPage() {
               <figure key={r.name} style={{ margin: 0, textAlign: 'center', inlineSize: 120 }}>
                 <WyrnRankBadge rank={r} size={120} stars={stars} />
                 <figcaption
-                  style={{ fontSize: '0.7rem', color: '#777' }}
+                  style={{ fontSize: '0.7rem', color: css(AppColors.hint) }}
                 >{`${r.name} · ${stars ?? '–'}`}</figcaption>
               </figure>
             );

@@ -3,6 +3,8 @@
 // Every count carries a test id, so a browser test reads the same numbers a developer sees.
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import { QuizData, STATIC_QUIZ_LISTS, type StaticQuizRow } from '#/features/quiz';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css } from '#/kit/ui/theme/color';
 
 const LIST_NAMES = ['hz_v2', 'ri_v2', 'variants', 'HZ_R', 'general'] as const;
 
@@ -23,7 +25,7 @@ function sampleOf(list: readonly StaticQuizRow[], kept: ReadonlySet<string>): St
 function Counts({ id, title, rows }: { id: string; title: string; rows: [string, number][] }) {
   return (
     <div style={{ marginBlockEnd: 6 }}>
-      <div style={{ fontSize: 12, color: '#777' }}>{title}</div>
+      <div style={{ fontSize: 12, color: css(AppColors.textSecondary) }}>{title}</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: '2px 12px', fontSize: 13 }}>
         {rows.map(([k, n]) => (
           <span key={k}>
@@ -42,7 +44,7 @@ function Sample({ list, q }: { list: string; q: StaticQuizRow }) {
       data-testid={`static-sample-${list}`}
       style={{ borderBlockStart: '1px solid #E5E5E5', paddingBlock: 6 }}
     >
-      <div style={{ fontSize: 11, color: '#777' }}>
+      <div style={{ fontSize: 11, color: css(AppColors.textSecondary) }}>
         {list} · {q.id} · {q.variant} · {q.questionType} · {q.difficulty}
       </div>
       <div style={{ fontSize: 14, color: '#1A1A1A' }}>{q.question}</div>

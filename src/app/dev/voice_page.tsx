@@ -28,6 +28,8 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { Prefs } from '#/platform/prefs/prefs';
 import { SecureStore } from '#/platform/secure_storage/secure_store';
 import { SpeechRecognizer } from '#/platform/speech_recognition/speech_recognizer';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css, readableAgainst } from '#/kit/ui/theme/color';
 
 type MicState = 'idle' | 'listening' | 'device' | 'done' | 'failed';
 
@@ -124,7 +126,7 @@ function VoicePage({ ready, tts }: { ready: Promise<SpeechRelayStatus>; tts: Voi
         padding: '12px 0',
         border: 0,
         borderRadius: 14,
-        background: '#58cc02',
+        background: css(readableAgainst(AppColors.primary, AppColors.white)),
         color: '#fff',
         fontSize: rem(16),
         fontWeight: 800,
@@ -136,7 +138,7 @@ function VoicePage({ ready, tts }: { ready: Promise<SpeechRelayStatus>; tts: Voi
 
   const row = (label: string, testId: string, value: string) => (
     <div style={{ display: 'flex', gap: 8, fontSize: rem(14), color: '#4b4b4b' }}>
-      <span style={{ minInlineSize: 88, color: '#999' }}>{label}</span>
+      <span style={{ minInlineSize: 88, color: css(AppColors.hint) }}>{label}</span>
       <span data-testid={testId} style={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
         {value}
       </span>
@@ -152,7 +154,7 @@ function VoicePage({ ready, tts }: { ready: Promise<SpeechRelayStatus>; tts: Voi
         status === null ? 'checking' : `asr ${onOff(status.asr)} · tts ${onOff(status.tts)}`,
       )}
       <label style={{ display: 'flex', gap: 8, alignItems: 'center', fontSize: rem(14) }}>
-        <span style={{ minInlineSize: 88, color: '#999' }}>dialect</span>
+        <span style={{ minInlineSize: 88, color: css(AppColors.hint) }}>dialect</span>
         <select
           data-testid="voice-dialect"
           value={dialect.name}

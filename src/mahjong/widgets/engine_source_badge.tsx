@@ -7,6 +7,8 @@ import type { ReactNode } from 'react';
 import { S } from '#/kit/l10n/app_localizations';
 import { rem } from '#/kit/ui/theme/text_size';
 import { EngineIcons } from '#/mahjong/widgets/engine_viz/engine_icons';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { type Argb, css, readableAgainst } from '#/kit/ui/theme/color';
 
 export const FACT_SOURCES = [
   'wyrnEngine',
@@ -52,12 +54,19 @@ export const FactSourceLabel = {
 
 const standsOut = (source: FactSource) => source === 'wyrnEngineLocal' || source === 'unverified';
 
-/** The badge's text colour for a source on a dark or light surface. */
+/** The darkest light surface and the dark surface the badge stands on. */
+const LIGHT_SURFACE: Argb = AppColors.page;
+const DARK_SURFACE: Argb = 0xff263238;
+
+/**
+ * The badge's text colour for a source on a dark or light surface: the sources that stand out darker (or,
+ * on a dark surface, lighter) than the quiet grey of the rest, each just far enough from its surface to read.
+ */
 export function sourceBadgeColor(source: FactSource, onDark: boolean): string {
   if (onDark && !standsOut(source)) return 'rgba(255, 255, 255, 0.7)';
-  if (source === 'unverified') return '#ff9600';
-  if (source === 'wyrnEngineLocal') return '#777777';
-  return '#afafaf';
+  const tone =
+    source === 'unverified' ? AppColors.orange : source === 'wyrnEngineLocal' ? 0xff555555 : AppColors.hint;
+  return css(readableAgainst(tone, onDark ? DARK_SURFACE : LIGHT_SURFACE));
 }
 
 export function EngineSourceBadge({

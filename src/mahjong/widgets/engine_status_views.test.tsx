@@ -173,13 +173,15 @@ describe('EngineDegradedNote', () => {
 describe('EngineSourceBadge', () => {
   const badge = () => screen.getByTestId('engine-source-badge');
 
+  // each colour at least 4.5:1 from its surface (the page grey, or the dark panel), the standing-out
+  // sources darker on light and lighter on dark than the quiet ones
   it.each([
     ['wyrnPro', true, 'rgba(255, 255, 255, 0.7)', '500'],
     ['unverified', true, 'rgb(255, 150, 0)', '700'],
-    ['wyrnEngineLocal', true, 'rgb(119, 119, 119)', '700'],
-    ['unverified', false, 'rgb(255, 150, 0)', '700'],
-    ['wyrnEngineLocal', false, 'rgb(119, 119, 119)', '700'],
-    ['wyrnCoach', false, 'rgb(175, 175, 175)', '500'],
+    ['wyrnEngineLocal', true, 'rgb(151, 151, 151)', '700'],
+    ['unverified', false, 'rgb(163, 96, 0)', '700'],
+    ['wyrnEngineLocal', false, 'rgb(85, 85, 85)', '700'],
+    ['wyrnCoach', false, 'rgb(112, 112, 112)', '500'],
     ['vlm', true, 'rgba(255, 255, 255, 0.7)', '500'],
   ] as const)('%s (on dark %s) is %s at weight %s', (source, onDark, color, weight) => {
     inEnglish(<EngineSourceBadge source={source} onDark={onDark} />);

@@ -365,7 +365,7 @@ export function QuiboInsightCard({ insight }: { insight: QuiboInsight }) {
       <div style={{ fontWeight: 800 }}>{s.bgQuiboInsightTitle}</div>
       <div>{insight.text}</div>
       {insight.example === null ? null : <div style={{ fontSize: rem(12) }}>{insight.example}</div>}
-      <div data-testid="quibo_insight_citation" style={{ fontSize: rem(11), color: '#bbb' }}>
+      <div data-testid="quibo_insight_citation" style={{ fontSize: rem(11), color: '#d0d0d0' }}>
         {citationText(insight, new HabitInsightL10nS(s))}
       </div>
     </div>

@@ -13,9 +13,16 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Curves } from '#/kit/ui/motion/curves';
 import { rem } from '#/kit/ui/theme/text_size';
 import { type DayState, _defaultWeek } from '#/features/ceremony/widgets/streak_week';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css, darken, LARGE_TEXT_CONTRAST, readableAgainst } from '#/kit/ui/theme/color';
 
 const ORANGE = '#ff9600';
-const GREY = '#9e9e9e';
+// The orange and blue deepened just enough to read on the white page (the count is large text), and the
+// continue button's blue deepened for its white label, with its ledge a step darker still.
+const ORANGE_COUNT = css(readableAgainst(AppColors.orange, AppColors.white, LARGE_TEXT_CONTRAST));
+const ORANGE_TEXT = css(readableAgainst(AppColors.orange, AppColors.white));
+const CONTINUE_FILL = readableAgainst(AppColors.blue, AppColors.white);
+const GREY = css(AppColors.hint);
 const PAPER_COLORS = ['#58cc02', '#ffc800', '#1cb0f6', '#ce82ff', '#ff9600', '#ff4b4b'] as const;
 const PAPER_BITS = 18;
 const SAFE_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
@@ -348,7 +355,7 @@ export function StreakFlamePage({
             opacity: { duration: 0.32 },
           }}
           style={{
-            color: ORANGE,
+            color: ORANGE_COUNT,
             fontSize: rem(110),
             fontWeight: 900,
             lineHeight: 1,
@@ -359,7 +366,7 @@ export function StreakFlamePage({
         </motion.div>
         <div style={{ blockSize: 8 }} />
         <Rise delay={240} from={[0, 0.3]}>
-          <div style={{ color: ORANGE, fontSize: rem(18), fontWeight: 900, letterSpacing: 1 }}>
+          <div style={{ color: ORANGE_TEXT, fontSize: rem(18), fontWeight: 900, letterSpacing: 1 }}>
             {subtitle}
           </div>
         </Rise>
@@ -424,8 +431,8 @@ export function StreakFlamePage({
             style={{
               blockSize: 54,
               borderRadius: 16,
-              background: '#1cb0f6',
-              boxShadow: '0 5px 0 #0b88c4',
+              background: css(CONTINUE_FILL),
+              boxShadow: `0 5px 0 ${css(darken(CONTINUE_FILL, 0.08))}`,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -27,6 +27,8 @@ import {
   AiReviewState,
   type _ReviewData,
 } from '#/features/chat_screens/models/ai_review_data';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { type Argb, css, readableAgainst } from '#/kit/ui/theme/color';
 
 const defaultDeps = (): AiReviewDeps => ({
   initEngine: () => WyrnEngineService.instance.init(),
@@ -36,11 +38,18 @@ const defaultDeps = (): AiReviewDeps => ({
   selectedVariant: () => (skillServiceProvider.isBound ? skillServiceProvider.read().selectedVariant : null),
 });
 
+/** The brand colour deepened just enough to read as text on `background`. */
+const ink = (c: Argb, background: Argb = AppColors.white): string => css(readableAgainst(c, background));
+/** Text blue of the white rows' actions. */
+const ACTION = ink(AppColors.blue);
+const MUTED = css(AppColors.hint);
+
+// Each rating's colour as the text on the page grey it stands on.
 const RATING_LOOK: Record<_MoveRating, { emoji: string; color: string; badge: string }> = {
-  brilliant: { emoji: '💎', color: '#58CC02', badge: '🟢' },
-  good: { emoji: '✅', color: '#1CB0F6', badge: '🟡' },
-  inaccuracy: { emoji: '⚠️', color: '#FF9600', badge: '🟠' },
-  blunder: { emoji: '❌', color: '#FF4B4B', badge: '🔴' },
+  brilliant: { emoji: '💎', color: ink(AppColors.primary, AppColors.page), badge: '🟢' },
+  good: { emoji: '✅', color: ink(AppColors.blue, AppColors.page), badge: '🟡' },
+  inaccuracy: { emoji: '⚠️', color: ink(AppColors.orange, AppColors.page), badge: '🟠' },
+  blunder: { emoji: '❌', color: ink(AppColors.red, AppColors.page), badge: '🔴' },
 };
 
 const GRADIENT = 'linear-gradient(180deg, #0B1F3A 0%, #1A3A6B 100%)';
@@ -261,7 +270,9 @@ function NavButton({ label, testId, onTap }: { label: string; testId: string; on
   );
 }
 
-function _compareCard(title: string, tile: number, color: string, ok: boolean, testId: string) {
+function _compareCard(title: string, tile: number, tone: Argb, ok: boolean, testId: string) {
+  const color = css(tone);
+  const text = ink(tone);
   return (
     <div
       data-testid={testId}
@@ -277,9 +288,9 @@ function _compareCard(title: string, tile: number, color: string, ok: boolean, t
         background: '#fff',
       }}
     >
-      <span style={{ fontSize: rem(12), fontWeight: 800, color }}>{title}</span>
+      <span style={{ fontSize: rem(12), fontWeight: 800, color: text }}>{title}</span>
       <Face tile={tile} width={48} height={66} border={`2px solid ${color}`} />
-      <span aria-hidden="true" style={{ color, fontWeight: 900 }}>
+      <span aria-hidden="true" style={{ color: text, fontWeight: 900 }}>
         {ok ? '✔' : '✖'}
       </span>
     </div>
@@ -303,7 +314,7 @@ function _verdictRow(state: AiReviewState, s: SMessages, move: _MoveAnalysis): R
         <Spinner size={16} />
         <span style={{ color: '#555', flex: 1 }}>{s.aiReviewLoadingEngine}</span>
         <Pressable label={s.commonCancel} onTap={() => state.cancelReview()}>
-          <span data-testid="ai_review_cancel" style={{ color: '#1CB0F6', fontWeight: 800, padding: 4 }}>
+          <span data-testid="ai_review_cancel" style={{ color: ACTION, fontWeight: 800, padding: 4 }}>
             {s.commonCancel}
           </span>
         </Pressable>
@@ -314,7 +325,7 @@ function _verdictRow(state: AiReviewState, s: SMessages, move: _MoveAnalysis): R
   if (v.kind === 'missing') {
     return row(
       <>
-        <span style={{ color: '#777', flex: 1 }}>
+        <span style={{ color: MUTED, flex: 1 }}>
           {v.cancelled ? s.aiReviewCancelled : s.aiReviewNoReviewData}
         </span>
         <Pressable
@@ -325,7 +336,7 @@ function _verdictRow(state: AiReviewState, s: SMessages, move: _MoveAnalysis): R
           }}
           haptic={false}
         >
-          <span data-testid="ai_review_retry" style={{ color: '#1CB0F6', fontWeight: 800, padding: 4 }}>
+          <span data-testid="ai_review_retry" style={{ color: ACTION, fontWeight: 800, padding: 4 }}>
             {s.aiReviewRetry}
           </span>
         </Pressable>
@@ -342,7 +353,7 @@ function _verdictRow(state: AiReviewState, s: SMessages, move: _MoveAnalysis): R
       <span data-testid="ai_review_verdict_text" style={{ color: '#3C3C3C', fontWeight: 700 }}>
         {v.text}
       </span>
-      {v.severity !== '' ? <span style={{ color: '#999', fontSize: rem(11) }}>{v.severity}</span> : null}
+      {v.severity !== '' ? <span style={{ color: MUTED, fontSize: rem(11) }}>{v.severity}</span> : null}
     </>,
     'judged',
   );
@@ -377,7 +388,7 @@ function _buildReview(state: AiReviewState, s: SMessages) {
           </span>
           <span
             style={{
-              background: '#FF9600',
+              background: ink(AppColors.orange),
               color: '#fff',
               fontSize: rem(10),
               fontWeight: 900,
@@ -447,7 +458,7 @@ function _buildReview(state: AiReviewState, s: SMessages) {
           {`${look.emoji} ${move.ratingTextOf(s)}`}
         </span>
         <div style={enter(0)}>
-          <div style={{ fontSize: rem(12), fontWeight: 800, color: '#777', marginBlockEnd: 6 }}>
+          <div style={{ fontSize: rem(12), fontWeight: 800, color: MUTED, marginBlockEnd: 6 }}>
             {s.aiReviewHandAtMove}
           </div>
           <div
@@ -478,11 +489,11 @@ function _buildReview(state: AiReviewState, s: SMessages) {
           {_compareCard(
             s.aiReviewYourPlay,
             move.playedT34,
-            move.isOptimal ? '#58CC02' : '#FF4B4B',
+            move.isOptimal ? AppColors.primary : AppColors.red,
             move.isOptimal,
             'ai_review_your_play',
           )}
-          {_compareCard(s.aiReviewAiRecommend, move.bestT34, '#1CB0F6', true, 'ai_review_ai_pick')}
+          {_compareCard(s.aiReviewAiRecommend, move.bestT34, AppColors.blue, true, 'ai_review_ai_pick')}
         </div>
         <div
           data-testid="ai_review_analysis"

@@ -13,6 +13,8 @@ import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { rem } from '#/kit/ui/theme/text_size';
 import { coachLineKey, type CoachPanelMessage } from '#/features/chat_screens/models/coach_panel_message';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css, readableAgainst } from '#/kit/ui/theme/color';
 
 export interface Insets {
   readonly left: number;
@@ -132,6 +134,8 @@ export interface CoachFloatPanelProps {
   /** The safe-area insets; the screen's own, measured, when not given. */
   insets?: Insets;
 }
+
+const ASK_TINT = 0xffe8f8d8;
 
 const NO_INSETS: Insets = { left: 0, top: 0, right: 0, bottom: 0 };
 
@@ -401,7 +405,10 @@ function AskDialog({ onDone }: { onDone: (text: string | null) => void }) {
       />
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         <Pressable label={s.commonCancel} onTap={() => onDone(null)}>
-          <span data-testid="coach_ask_cancel" style={{ color: '#777', fontWeight: 700, padding: 8 }}>
+          <span
+            data-testid="coach_ask_cancel"
+            style={{ color: css(AppColors.hint), fontWeight: 700, padding: 8 }}
+          >
             {s.commonCancel}
           </span>
         </Pressable>
@@ -433,8 +440,8 @@ export function CoachAskOneButton({ onAsk }: { onAsk: (question: string) => Prom
           paddingInline: 8,
           paddingBlock: 3,
           borderRadius: 999,
-          background: '#E8F8D8',
-          color: '#46A302',
+          background: css(ASK_TINT),
+          color: css(readableAgainst(AppColors.primaryDark, ASK_TINT)),
           fontSize: rem(11),
           fontWeight: 800,
         }}

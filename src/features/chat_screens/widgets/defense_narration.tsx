@@ -4,6 +4,8 @@
 import { S } from '#/kit/l10n/app_localizations';
 import { rem } from '#/kit/ui/theme/text_size';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { type Argb, css, cssAt, mix, readableAgainst } from '#/kit/ui/theme/color';
 
 type Json = Record<string, unknown>;
 
@@ -134,12 +136,13 @@ export class WyrnDefenseNarration {
   }
 }
 
-const RED = '#FF4B4B';
-const ORANGE = '#FF9600';
-const PURPLE = '#A560E8';
-const GREY = '#777777';
+const RED: Argb = AppColors.red;
+const ORANGE: Argb = AppColors.orange;
+const PURPLE: Argb = 0xffa560e8;
+const GREY = css(AppColors.hint);
 
-function Chip({ label, color }: { label: string; color: string }) {
+/** A tag in its colour's pale tint; the colour deepened just enough to read on that tint over the page. */
+function Chip({ label, color }: { label: string; color: Argb }) {
   return (
     <span
       data-testid="dnc_chip"
@@ -147,8 +150,8 @@ function Chip({ label, color }: { label: string; color: string }) {
         paddingInline: 6,
         paddingBlock: 1,
         borderRadius: 6,
-        background: `${color}24`,
-        color,
+        background: cssAt(color, 0.14),
+        color: css(readableAgainst(color, mix(AppColors.page, color, 0.14))),
         fontSize: rem(11),
         fontWeight: 700,
         whiteSpace: 'nowrap',

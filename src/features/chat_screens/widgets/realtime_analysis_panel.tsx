@@ -24,6 +24,8 @@ import {
   DefenseNarrationCard,
   WyrnDefenseNarration,
 } from '#/features/chat_screens/widgets/defense_narration';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css, readableAgainst } from '#/kit/ui/theme/color';
 
 const TAG = 'realtime_analysis';
 
@@ -139,8 +141,11 @@ export function _cloudAdvice(
   return request;
 }
 
-const GREEN = '#46A302';
-const ORANGE = '#E68A00';
+// The panel's cards stand on the page grey: these tones read as text there.
+const GREEN = css(readableAgainst(AppColors.primaryDark, AppColors.page));
+const ORANGE = css(readableAgainst(0xffe68a00, AppColors.page));
+const GREY = css(AppColors.textSecondary);
+const PILL_BLUE = 0xffddf4ff;
 
 /** A titled light-grey card of the panel. */
 export function _card(child: ReactNode, title: string, testId?: string) {
@@ -157,7 +162,7 @@ export function _card(child: ReactNode, title: string, testId?: string) {
         gap: 8,
       }}
     >
-      <span style={{ fontSize: rem(11), fontWeight: 700, color: '#777777' }}>{title}</span>
+      <span style={{ fontSize: rem(11), fontWeight: 700, color: GREY }}>{title}</span>
       {child}
     </div>
   );
@@ -256,8 +261,8 @@ export function _content(s: SMessages, data: _PanelData, meldCount: number, advi
           data-testid="raf_pill"
           style={{
             fontSize: rem(10),
-            color: advice === null ? '#777777' : '#1899D6',
-            background: advice === null ? '#F0F0F0' : '#DDF4FF',
+            color: advice === null ? GREY : css(readableAgainst(AppColors.blueDark, PILL_BLUE)),
+            background: advice === null ? '#F0F0F0' : css(PILL_BLUE),
             borderRadius: 999,
             paddingInline: 6,
             paddingBlock: 2,
@@ -268,7 +273,7 @@ export function _content(s: SMessages, data: _PanelData, meldCount: number, advi
         </span>
       </div>
       {meldCount >= 1 ? (
-        <span data-testid="raf_melded" style={{ fontSize: rem(11), color: '#777777' }}>
+        <span data-testid="raf_melded" style={{ fontSize: rem(11), color: GREY }}>
           {s.rafMelded(meldCount)}
         </span>
       ) : null}
@@ -304,7 +309,7 @@ export function _content(s: SMessages, data: _PanelData, meldCount: number, advi
                   style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
                 >
                   <Face tile={w.tile} width={34} height={46} />
-                  <span style={{ fontSize: rem(10), color: '#777777' }}>{s.rafRemain(w.remaining)}</span>
+                  <span style={{ fontSize: rem(10), color: GREY }}>{s.rafRemain(w.remaining)}</span>
                 </div>
               ))}
             </div>,

@@ -12,7 +12,7 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
-import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
+import { type Argb, css, cssAt, LARGE_TEXT_CONTRAST, mix, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { PullToRefresh } from '#/kit/ui/widgets/pull_to_refresh';
 
@@ -35,20 +35,29 @@ import { CreatorErrorState, CreatorSpinner } from '../widgets/creator_error_stat
 import { Chevron, CreatorPage, SubmitButton } from '../widgets/creator_page';
 import { PublishAssignmentSheet } from '../widgets/publish_assignment_sheet';
 import { plainSnack } from './content_detail_screen';
+import { AppColors } from '#/kit/ui/theme/app_colors';
 
 export const REVIEW_MAX = 500;
 const STUDENT_AVATAR_FALLBACK = '🀄';
-const GREY_TEXT = 0xff777777;
+const GREY_TEXT: Argb = AppColors.hint;
+/** The green and red deepened just enough for white text on them. */
+const GREEN_FILL: Argb = readableAgainst(HW_GREEN, AppColors.white);
+const RED_FILL: Argb = readableAgainst(HW_RED, AppColors.white);
+
+/** A colour's pale tint over white, with the colour deepened just enough to read as text on it. */
+function tinted(color: Argb): { background: string; color: string } {
+  const tint = mix(AppColors.white, color, 0.12);
+  return { background: css(tint), color: css(readableAgainst(color, tint)) };
+}
 
 export function _StatusDot({ text, color }: { text: string; color: Argb }) {
   return (
     <span
       data-testid="hw_status"
       style={{
-        color: css(color),
+        ...tinted(color),
         fontSize: rem(11),
         fontWeight: 900,
-        background: cssAt(color, 0.12),
         borderRadius: 8,
         padding: '2px 8px',
         whiteSpace: 'nowrap',
@@ -86,8 +95,7 @@ export function _HomeworkCard({ homework: h, onTap }: { homework: Homework; onTa
           <span aria-hidden="true">{HomeworkType.emoji(h.type)}</span>
           <span
             style={{
-              color: css(HW_GREEN),
-              background: cssAt(HW_GREEN, 0.12),
+              ...tinted(HW_GREEN),
               borderRadius: 6,
               padding: '1px 6px',
               fontSize: rem(11),
@@ -111,16 +119,14 @@ export function _HomeworkCard({ homework: h, onTap }: { homework: Homework; onTa
         >
           {h.title}
         </span>
-        {h.note !== '' && (
-          <span style={{ ...line, color: css(0xff9e9e9e), fontSize: rem(13) }}>{h.note}</span>
-        )}
+        {h.note !== '' && <span style={{ ...line, color: css(GREY_TEXT), fontSize: rem(13) }}>{h.note}</span>}
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: rem(12), minInlineSize: 0 }}>
           <span aria-hidden="true">{h.student?.avatar ?? STUDENT_AVATAR_FALLBACK}</span>
           <span style={{ ...line, color: css(0xff555555) }}>
             {h.student?.nickname ?? s.hwStudentFallback}
           </span>
           <span style={{ flex: 1 }} />
-          <span data-testid="hw_card_ago" style={{ color: css(0xffafafaf) }}>
+          <span data-testid="hw_card_ago" style={{ color: css(GREY_TEXT) }}>
             {homeworkAgo(s, h.submittedAt, Date.now())}
           </span>
           <Chevron />
@@ -162,9 +168,9 @@ function HomeworkTabs({ tab, onSelect }: { tab: HomeworkTab; onSelect: (t: Homew
                   borderRadius: 12,
                   fontWeight: 800,
                   fontSize: rem(14),
-                  background: on ? css(HW_GREEN) : '#fff',
+                  background: on ? css(GREEN_FILL) : '#fff',
                   color: on ? '#fff' : css(GREY_TEXT),
-                  border: `1.5px solid ${css(on ? HW_GREEN : 0xffe5e5e5)}`,
+                  border: `1.5px solid ${css(on ? GREEN_FILL : 0xffe5e5e5)}`,
                 }}
               >
                 {label[t]}
@@ -237,7 +243,7 @@ export function HomeworkReviewScreen() {
             <span style={{ fontWeight: 800, fontSize: rem(17) }}>
               {tab === 'pending' ? s.hwEmptyPending : s.hwEmptyNone}
             </span>
-            <span style={{ color: css(0xff9e9e9e), fontSize: rem(14) }}>{s.hwEmptyHint}</span>
+            <span style={{ color: css(GREY_TEXT), fontSize: rem(14) }}>{s.hwEmptyHint}</span>
           </div>
         ) : (
           <div style={{ display: 'grid', gap: 12, padding: 16 }}>
@@ -262,7 +268,7 @@ export function HomeworkReviewScreen() {
             <span
               data-testid="hw_pending_badge"
               style={{
-                background: css(HW_RED),
+                background: css(RED_FILL),
                 color: '#fff',
                 borderRadius: 10,
                 padding: '2px 8px',
@@ -362,7 +368,7 @@ export function HomeworkDetailScreen({ id }: { id: string }) {
     body = (
       <div
         data-testid="hw_not_found"
-        style={{ blockSize: '100%', display: 'grid', placeItems: 'center', color: css(0xff9e9e9e) }}
+        style={{ blockSize: '100%', display: 'grid', placeItems: 'center', color: css(GREY_TEXT) }}
       >
         {s.hwNotFound}
       </div>
@@ -390,7 +396,7 @@ export function HomeworkDetailScreen({ id }: { id: string }) {
           </span>
           <div style={{ display: 'grid', gap: 2 }}>
             <span style={{ fontWeight: 800 }}>{h.student?.nickname ?? s.hwStudentFallback}</span>
-            <span data-testid="hw_detail_submitted" style={{ fontSize: rem(12), color: css(0xff9e9e9e) }}>
+            <span data-testid="hw_detail_submitted" style={{ fontSize: rem(12), color: css(GREY_TEXT) }}>
               {`${HomeworkType.label(h.type, s)} · ${s.hwSubmittedAt(monthDayTime(s, h.submittedAt))}`}
             </span>
           </div>
@@ -420,11 +426,15 @@ export function HomeworkDetailScreen({ id }: { id: string }) {
             <span
               data-testid="hw_score_value"
               data-color={color.toString(16)}
-              style={{ color: css(color), fontSize: rem(28), fontWeight: 900 }}
+              style={{
+                color: css(readableAgainst(color, AppColors.white, LARGE_TEXT_CONTRAST)),
+                fontSize: rem(28),
+                fontWeight: 900,
+              }}
             >
               {rounded}
             </span>
-            <span style={{ color: css(0xff9e9e9e) }}> / 100</span>
+            <span style={{ color: css(GREY_TEXT) }}> / 100</span>
           </div>
           <input
             data-testid="hw_score_slider"
@@ -450,7 +460,7 @@ export function HomeworkDetailScreen({ id }: { id: string }) {
             onChange={setText}
           />
           {!pending && (
-            <span data-testid="hw_reviewed_at" style={{ fontSize: rem(12), color: css(0xffafafaf) }}>
+            <span data-testid="hw_reviewed_at" style={{ fontSize: rem(12), color: css(GREY_TEXT) }}>
               {s.hwReviewedAt(monthDayTime(s, h.reviewedAt ?? h.submittedAt))}
             </span>
           )}

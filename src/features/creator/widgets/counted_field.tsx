@@ -5,6 +5,7 @@ import type { CSSProperties } from 'react';
 
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { AppColors } from '#/kit/ui/theme/app_colors';
 
 export const capChars = (text: string, max: number): string => [...text].slice(0, max).join('');
 
@@ -47,7 +48,7 @@ export function CountedField({
   return (
     <label style={{ display: 'grid', gap: 6 }}>
       {label !== undefined && (
-        <span style={{ fontSize: rem(12), color: css(0xff777777), fontWeight: 700 }}>{label}</span>
+        <span style={{ fontSize: rem(12), color: css(AppColors.hint), fontWeight: 700 }}>{label}</span>
       )}
       {!multiline ? (
         <input
@@ -71,7 +72,7 @@ export function CountedField({
       )}
       <span
         data-testid={`${testId}_counter`}
-        style={{ justifySelf: 'end', fontSize: rem(11), color: css(0xff9e9e9e) }}
+        style={{ justifySelf: 'end', fontSize: rem(11), color: css(AppColors.hint) }}
       >{`${count}/${max}`}</span>
     </label>
   );

@@ -33,6 +33,7 @@ import {
   type TodayLuck,
 } from '#/features/fortune/services/luck_today';
 import './luck_today_screen.css';
+import { AppColors } from '#/kit/ui/theme/app_colors';
 
 const KANA = /[\u3040-\u309F\u30A0-\u30FF]/;
 const ORANGE = 0xffff9600;
@@ -183,7 +184,9 @@ export function LuckTodayScreen() {
         <Enter delay={420}>
           <History s={s} luck={luck} now={now} />
         </Enter>
-        <div style={{ textAlign: 'center', color: '#777', fontSize: rem(13) }}>{s.ltDeepHint}</div>
+        <div style={{ textAlign: 'center', color: css(AppColors.hint), fontSize: rem(13) }}>
+          {s.ltDeepHint}
+        </div>
         <div data-testid="luck_deep_btn" className="luck-pulse">
           <Vanto3DButton
             label={`🔮 ${s.ltDeepBtn}`}
@@ -609,9 +612,9 @@ function MahjongAdvice({ s, luck }: { s: Texts; luck: TodayLuck }) {
   return (
     <div style={whiteCard}>
       {title(`🀄 ${s.ltSecAdvice}`)}
-      <div style={{ fontSize: rem(13), color: '#777' }}>{s.ltKeepTiles}</div>
+      <div style={{ fontSize: rem(13), color: css(AppColors.hint) }}>{s.ltKeepTiles}</div>
       <Tiles tiles={luck.keepTiles} dim={false} testId="luck_keep" />
-      <div style={{ fontSize: rem(13), color: '#777' }}>{s.ltAvoidTiles}</div>
+      <div style={{ fontSize: rem(13), color: css(AppColors.hint) }}>{s.ltAvoidTiles}</div>
       <Tiles tiles={luck.avoidTiles} dim testId="luck_avoid" />
     </div>
   );
@@ -662,7 +665,7 @@ function Wuxing({ s, luck }: { s: Texts; luck: TodayLuck }) {
           <div data-testid="luck_element" style={{ fontWeight: 800, color: '#3c3c3c' }}>
             {`五行属${el.name} · 建议坐${LUCK_DIRECTIONS[luck.dirIndex] ?? ''}侧`}
           </div>
-          <div style={{ fontSize: rem(13), color: '#777' }}>{tips[luck.elementIndex]}</div>
+          <div style={{ fontSize: rem(13), color: css(AppColors.hint) }}>{tips[luck.elementIndex]}</div>
         </div>
       </div>
     </div>

@@ -16,6 +16,8 @@ import { QuiboLoading } from '#/kit/ui/widgets/quibo_loading';
 import { LiveApiService, type LiveReplay, LiveReplayResult } from '../services/live_api_service';
 import { LiveReplayPlayerScreen } from './live_replay_player_screen';
 import { CardEntrance } from '../widgets/card_entrance';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css } from '#/kit/ui/theme/color';
 
 const KB = 1024;
 const MB = KB * 1024;
@@ -81,7 +83,7 @@ export function LiveReplayListScreen({ roomId, title }: { roomId: string; title?
           <CardEntrance index={0}>
             <div
               data-testid="live_replay_empty"
-              style={{ padding: '120px 24px 0', textAlign: 'center', color: '#777' }}
+              style={{ padding: '120px 24px 0', textAlign: 'center', color: css(AppColors.hint) }}
             >
               <div aria-hidden="true" style={{ fontSize: rem(40) }}>
                 {message !== '' ? 'ℹ️' : '🎞️'}
@@ -178,7 +180,7 @@ function ReplayCard({ replay, onTap }: { replay: LiveReplay; onTap: () => void }
         </span>
         <span
           data-testid="live_replay_facts"
-          style={{ display: 'flex', gap: 10, fontSize: rem(12), color: '#777' }}
+          style={{ display: 'flex', gap: 10, fontSize: rem(12), color: css(AppColors.hint) }}
         >
           {replay.duration !== null && <span>🕒 {_fmtDuration(replay.duration)}</span>}
           {replay.size !== null && <span>💾 {_fmtSize(replay.size)}</span>}

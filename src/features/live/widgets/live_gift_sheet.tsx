@@ -17,9 +17,13 @@ import { rem } from '#/kit/ui/theme/text_size';
 
 import { LiveApiService, type LiveGift } from '../services/live_api_service';
 import { LiveWatchRewardService } from '../services/live_watch_reward_service';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css } from '#/kit/ui/theme/color';
 
 const GREEN = 0xff58cc02;
 const RED = 0xffff4b4b;
+/** Muted text, readable on the white sheet and a selected gift's pale green. */
+const MUTED = css(AppColors.hint);
 
 export function showLiveGiftSheet(
   nav: NavigatorState,
@@ -111,7 +115,7 @@ function LiveGiftSheet({ region, roomId }: { region: string | null; roomId: stri
     grid = (
       <p
         data-testid="live_gift_unavailable"
-        style={{ margin: '32px 0', textAlign: 'center', color: '#777', fontSize: rem(14) }}
+        style={{ margin: '32px 0', textAlign: 'center', color: MUTED, fontSize: rem(14) }}
       >
         {s.liveGiftUnavailable}
       </p>
@@ -157,7 +161,7 @@ function LiveGiftSheet({ region, roomId }: { region: string | null; roomId: stri
         <span
           data-testid="live_gift_balance"
           data-balance={balance}
-          style={{ fontSize: rem(14), fontWeight: 700, color: '#777' }}
+          style={{ fontSize: rem(14), fontWeight: 700, color: MUTED }}
         >
           {s.liveGiftBalance(balance)}
         </span>
@@ -219,7 +223,7 @@ function GiftCell({ gift, selected, onTap }: { gift: LiveGift; selected: boolean
       >
         {gift.name}
       </span>
-      <span style={{ fontSize: rem(11), color: '#777' }}>{gift.diamond} 💎</span>
+      <span style={{ fontSize: rem(11), color: MUTED }}>{gift.diamond} 💎</span>
     </button>
   );
 }

@@ -7,14 +7,20 @@ import { Entrance } from '#/kit/fx/toolkit/entrance';
 import { S } from '#/kit/l10n/app_localizations';
 import { AppBar } from '#/kit/ui/app_bar';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
-import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
+import { type Argb, css, mix, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { AppColors } from '#/kit/ui/theme/app_colors';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
 const GREEN: Argb = 0xff58cc02;
 const INK: Argb = 0xff3c3c3c;
-const GREY: Argb = 0xff777777;
+const GREY: Argb = AppColors.hint;
+/** The brand green deepened just enough to read as text on the white card. */
+const GREEN_INK: Argb = readableAgainst(GREEN, AppColors.white);
+/** The badge's pale green over the page grey, and its text deepened to read on it. */
+const BADGE_TINT: Argb = mix(AppColors.page, GREEN, 0.12);
+const BADGE_INK: Argb = readableAgainst(GREEN, BADGE_TINT);
 
 function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -88,7 +94,7 @@ function _headerRow(s: S): ReactNode {
     <div style={{ display: 'flex', paddingBlockEnd: 8, fontSize: rem(13), fontWeight: 800 }}>
       <span style={cell('start')} />
       <span style={{ ...cell('center'), color: css(GREY) }}>{s.challengeCompareCreator}</span>
-      <span style={{ ...cell('center'), color: css(GREEN) }}>{s.challengeCompareParticipant}</span>
+      <span style={{ ...cell('center'), color: css(GREEN_INK) }}>{s.challengeCompareParticipant}</span>
     </div>
   );
 }
@@ -100,7 +106,7 @@ function _statRow(label: string, creator: string, participant: string, testId: s
       <span style={{ ...cell('center'), fontSize: rem(16), fontWeight: 800, color: css(INK) }}>
         {creator}
       </span>
-      <span style={{ ...cell('center'), fontSize: rem(16), fontWeight: 900, color: css(GREEN) }}>
+      <span style={{ ...cell('center'), fontSize: rem(16), fontWeight: 900, color: css(GREEN_INK) }}>
         {participant}
       </span>
     </div>
@@ -134,8 +140,8 @@ export function ChallengeComparisonScreen({ comparison }: { comparison: JsonMap 
           inlineSize: 'fit-content',
           padding: '6px 14px',
           borderRadius: 999,
-          background: cssAt(GREEN, 0.12),
-          color: css(GREEN),
+          background: css(BADGE_TINT),
+          color: css(BADGE_INK),
           fontSize: rem(12),
           fontWeight: 800,
           textAlign: 'center',

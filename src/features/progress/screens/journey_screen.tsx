@@ -29,13 +29,17 @@ import { DogMood } from '#/kit/ui/mascot/dog_mood';
 import { ToluCat } from '#/kit/ui/mascot/tolu_cat';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
-import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
+import { type Argb, css, cssAt, mix, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { AppColors } from '#/kit/ui/theme/app_colors';
 
 const INK: Argb = 0xff3c3c3c;
-const GREY: Argb = 0xff777777;
+/** Muted text, readable on white and on every pale tint of the page (down to the sample badge's grey). */
+const GREY: Argb = AppColors.textSecondary;
 const ORANGE: Argb = 0xffff9600;
 const GREEN: Argb = 0xff58cc02;
+/** The orange deepened just enough to read as text on its own pale tint over white. */
+const ORANGE_INK: Argb = readableAgainst(ORANGE, mix(AppColors.white, ORANGE, 0.12));
 const TABS = ['timeline', 'data', 'milestone'] as const;
 type Tab = (typeof TABS)[number];
 
@@ -120,7 +124,10 @@ function _buildJourneyHeader(s: S, user: JourneyUser | null): ReactNode {
           }}
         >
           <div style={{ fontSize: rem(11), color: css(GREY) }}>{s.jrRank}</div>
-          <div data-testid="journey_rank" style={{ fontSize: rem(15), fontWeight: 900, color: css(ORANGE) }}>
+          <div
+            data-testid="journey_rank"
+            style={{ fontSize: rem(15), fontWeight: 900, color: css(ORANGE_INK) }}
+          >
             {_getRankTitle(s, user?.xp ?? 0)}
           </div>
         </div>
@@ -138,7 +145,7 @@ function _eventBadge(s: S, type: _EventType): ReactNode {
         paddingBlock: 2,
         borderRadius: 8,
         background: cssAt(badge.color, 0.1),
-        color: css(badge.color),
+        color: css(readableAgainst(badge.color, mix(AppColors.white, badge.color, 0.1))),
         fontSize: rem(11),
         fontWeight: 800,
         flex: 'none',
@@ -206,7 +213,7 @@ function _timelineCard(s: S, event: _TimelineEvent, isLast: boolean, now: number
         <div style={{ marginBlockStart: 4, fontSize: rem(12), color: css(GREY) }}>{event.subtitle(s)}</div>
         <div
           data-testid="journey_event_time"
-          style={{ marginBlockStart: 4, fontSize: rem(11), color: css(0xffafafaf) }}
+          style={{ marginBlockStart: 4, fontSize: rem(11), color: css(AppColors.hint) }}
         >
           {_formatEventTime(s, event.time, now)}
         </div>
@@ -418,12 +425,12 @@ function _milestoneCard(s: S, milestone: _Milestone, achieved: boolean): ReactNo
         {achieved ? milestone.emoji : '🔒'}
       </span>
       <div style={{ flex: 1, minInlineSize: 0 }}>
-        <div style={{ fontSize: rem(14), fontWeight: 800, color: css(achieved ? INK : 0xff9e9e9e) }}>
+        <div style={{ fontSize: rem(14), fontWeight: 800, color: css(achieved ? INK : AppColors.hint) }}>
           {milestone.title(s)}
         </div>
         <div style={{ fontSize: rem(12), color: css(GREY) }}>{milestone.description(s)}</div>
         {achieved && at !== null && (
-          <div style={{ fontSize: rem(11), fontWeight: 700, color: css(ORANGE) }}>
+          <div style={{ fontSize: rem(11), fontWeight: 700, color: css(ORANGE_INK) }}>
             {s.jrAchievedAt(at.getMonth() + 1, at.getDate())}
           </div>
         )}

@@ -2,6 +2,8 @@
 // the drill's title and, centred, an hourglass over the coming-soon texts.
 import { useS } from '#/kit/l10n/app_localizations';
 import { DRILL_PAGE_BG, FlatTitleBar } from '#/features/skills/widgets/flat_title_bar';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css } from '#/kit/ui/theme/color';
 
 function Hourglass({ size, color }: { size: number; color: string }) {
   return (
@@ -41,7 +43,9 @@ export function DrillUnavailable({ title }: { title: string }) {
       >
         <Hourglass size={56} color="#AFAFAF" />
         <div style={{ fontSize: '1.25rem', fontWeight: 800, color: '#3C3C3C' }}>{s.fdComingSoon}</div>
-        <div style={{ fontSize: '0.875rem', fontWeight: 600, color: '#777777', textAlign: 'center' }}>
+        <div
+          style={{ fontSize: '0.875rem', fontWeight: 600, color: css(AppColors.hint), textAlign: 'center' }}
+        >
           {s.fdComingSoonSub}
         </div>
       </div>

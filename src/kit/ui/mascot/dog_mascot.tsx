@@ -12,6 +12,8 @@ import { type DogMood, MOOD_EXPRESSION } from '#/kit/ui/mascot/dog_mood';
 import { assetUrl, MascotExpression } from '#/kit/ui/mascot/mascot_expression';
 import { Tickers } from '#/kit/ui/motion/ticker';
 import { rem } from '#/kit/ui/theme/text_size';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css, readableAgainst } from '#/kit/ui/theme/color';
 
 export { DOG_MOODS, DogMood, MOOD_EXPRESSION } from '#/kit/ui/mascot/dog_mood';
 
@@ -28,6 +30,8 @@ const GLYPHS = ['⭐', '✨', '🌟', '💛', '🎉', '💫', '🦴'] as const;
  * every fractional size anew stalls the frame each celebration starts in, a scaled one costs nothing.
  */
 const GLYPH_PX = 22;
+/** The brand green deepened just enough for the tag's small white text. */
+const COACH_TAG_FILL = css(readableAgainst(AppColors.primary, AppColors.white));
 
 export interface MascotParticle {
   glyph: string;
@@ -139,7 +143,7 @@ function NoxiBubble({ text, showCoachTag }: { text: string; showCoachTag: boolea
             marginBlockEnd: 4,
             padding: '2px 8px',
             borderRadius: 999,
-            background: '#58cc02',
+            background: COACH_TAG_FILL,
             color: '#fff',
             fontSize: rem(10),
             fontWeight: 800,

@@ -149,6 +149,9 @@ export function parseArgb(text: string): Argb | null {
 /** WCAG AA's least contrast for text of normal size against its background. */
 export const AA_TEXT_CONTRAST = 4.5;
 
+/** WCAG AA's least contrast for large text: 24 px, or 18.66 px bold, and above. */
+export const LARGE_TEXT_CONTRAST = 3;
+
 /**
  * `c` itself when it stands out enough from `against`; otherwise `c` with its HSL lightness moved away
  * from `against` (darker on a lighter background, lighter on a darker one) just far enough for `min`

@@ -7,6 +7,7 @@ import { AppSnackBar, SnackBarHost } from '#/kit/fx/app_snack_bar';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { ErrorHandler } from '#/kit/core/error_handler';
+import { contrastRatio } from '#/kit/ui/theme/color';
 import { ErrorToast, ErrorToastHost } from '#/kit/ui/widgets/error_toast';
 
 function mountHost() {
@@ -41,31 +42,34 @@ describe('ErrorToast', () => {
   it.each<[AppErrorType, string, string, boolean]>([
     [
       'network',
-      'rgb(229, 57, 53)',
+      'rgb(227, 44, 39)',
       'Network connection is unstable. Check your connection and try again.',
       true,
     ],
-    ['auth', 'rgb(255, 150, 0)', 'Your session expired. Please sign in again.', false],
-    ['server', 'rgb(229, 57, 53)', 'The server is busy. Please try again later.', true],
+    ['auth', 'rgb(171, 101, 0)', 'Your session expired. Please sign in again.', false],
+    ['server', 'rgb(227, 44, 39)', 'The server is busy. Please try again later.', true],
     [
       'ai',
-      'rgb(28, 176, 246)',
+      'rgb(7, 125, 180)',
       'AI service is temporarily unavailable. Switched to local analysis for you.',
       true,
     ],
     [
       'permission',
-      'rgb(255, 150, 0)',
+      'rgb(171, 101, 0)',
       'Permission denied. Enable the required permission in system settings.',
       false,
     ],
-    ['storage', 'rgb(229, 57, 53)', 'Local storage error. Check available space.', false],
-    ['unknown', 'rgb(229, 57, 53)', 'Something went wrong. Please try again later.', false],
+    ['storage', 'rgb(227, 44, 39)', 'Local storage error. Check available space.', false],
+    ['unknown', 'rgb(227, 44, 39)', 'Something went wrong. Please try again later.', false],
   ])('%s: colour, text, and retry only where it helps', (type, colour, text, retry) => {
     mountHost();
     act(() => ErrorToast.show(new AppError(type), () => {}));
     const t = toast();
     expect(t?.style.background).toBe(colour);
+    // the red, orange and blue are deepened just enough for the white text on them to read (WCAG AA)
+    const [r = 0, g = 0, b = 0] = colour.match(/\d+/g)!.map(Number);
+    expect(contrastRatio(0xff000000 | (r << 16) | (g << 8) | b, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
     expect(t?.textContent).toContain(text);
     expect(retryButton() !== null).toBe(retry);
   });

@@ -9,7 +9,7 @@ import { ValueNotifier } from '#/kit/core/change_notifier';
 import { useValue } from '#/kit/core/use_listenable';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
-import { type Argb, css } from '#/kit/ui/theme/color';
+import { type Argb, css, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
 export const ERROR_TOAST_MS = 3000;
@@ -28,7 +28,9 @@ let hosts = 0;
 const RED: Argb = 0xffe53935;
 const ORANGE: Argb = 0xffff9600;
 const BLUE: Argb = 0xff1cb0f6;
+const WHITE: Argb = 0xffffffff;
 
+// Each fill deepened just enough for the toast's white text (and its retry pill, a shade darker still).
 const BACKGROUND: Record<AppErrorType, Argb> = {
   network: RED,
   auth: ORANGE,
@@ -167,7 +169,7 @@ function ToastView({ toast }: { toast: Toast }) {
         alignItems: 'center',
         padding: '12px 16px',
         borderRadius: 14,
-        background: css(BACKGROUND[error.type]),
+        background: css(readableAgainst(BACKGROUND[error.type], WHITE)),
         boxShadow: '0 6px 18px rgba(0, 0, 0, 0.18)',
         color: '#fff',
       }}
@@ -191,7 +193,7 @@ function ToastView({ toast }: { toast: Toast }) {
             border: 'none',
             borderRadius: 8,
             padding: '5px 12px',
-            background: 'rgba(255, 255, 255, 0.2)',
+            background: 'rgba(0, 0, 0, 0.16)',
             color: '#fff',
             fontSize: rem(13),
             fontWeight: 700,

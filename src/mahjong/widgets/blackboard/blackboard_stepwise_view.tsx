@@ -13,7 +13,7 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
-import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
+import { type Argb, css, cssAt, mix, readableAgainst } from '#/kit/ui/theme/color';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
 import { type HandDecomposition, meldTypeLabel } from '#/mahjong/bridge/hand_decomposition';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
@@ -150,6 +150,8 @@ function blockStyle(color: Argb, lit: boolean): CSSProperties {
 }
 
 function BlockLabel({ text, color }: { text: string; color: Argb }) {
+  // the pill's tint over the white block, and the block's colour deepened just enough to read on it
+  const tint = mix(AppColors.white, color, 0.14);
   return (
     <span
       style={{
@@ -158,8 +160,8 @@ function BlockLabel({ text, color }: { text: string; color: Argb }) {
         borderRadius: 999,
         fontSize: 12,
         fontWeight: 800,
-        color: css(color),
-        background: cssAt(color, 0.14),
+        color: css(readableAgainst(color, tint)),
+        background: css(tint),
       }}
     >
       {text}
@@ -253,7 +255,7 @@ function CoachBubble({ s, coachTone }: { s: S; coachTone: string | null }) {
             alignItems: 'center',
             gap: 6,
             fontWeight: 800,
-            color: css(AppColors.blueDark),
+            color: css(readableAgainst(AppColors.blueDark, BUBBLE_BG)),
           }}
         >
           <span aria-hidden="true">🐾</span>

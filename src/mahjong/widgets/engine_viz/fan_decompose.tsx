@@ -1,7 +1,7 @@
 // A won hand broken into its groups, with its scoring patterns (fan) and the total, as the engine scored it.
 import { S } from '#/kit/l10n/app_localizations';
 import { AppColors } from '#/kit/ui/theme/app_colors';
-import { css } from '#/kit/ui/theme/color';
+import { css, LARGE_TEXT_CONTRAST, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { VizCardShell } from '#/mahjong/widgets/engine_viz/viz_card_shell';
 import type { FanChipData, MeldGroup } from '#/mahjong/widgets/engine_viz/viz_models';
@@ -73,8 +73,12 @@ export function FanDecompose({
                 ...riseIn(400, 1200 + 150 * i),
               }}
             >
-              <span style={{ color: css(AppColors.primaryDark) }}>{f.name}</span>
-              <span style={{ color: css(AppColors.orange) }}>{f.valueText}</span>
+              <span style={{ color: css(readableAgainst(AppColors.primaryDark, AppColors.chipBg)) }}>
+                {f.name}
+              </span>
+              <span style={{ color: css(readableAgainst(AppColors.orange, AppColors.chipBg)) }}>
+                {f.valueText}
+              </span>
             </span>
           ))}
         </div>
@@ -92,7 +96,15 @@ export function FanDecompose({
         <span style={{ fontSize: rem(14), color: css(AppColors.textSecondary), fontWeight: 700 }}>
           {s.vizTotalLabel}
         </span>
-        <span style={{ fontSize: rem(26), color: css(AppColors.orange), fontWeight: 900 }}>{total}</span>
+        <span
+          style={{
+            fontSize: rem(26),
+            color: css(readableAgainst(AppColors.orange, AppColors.white, LARGE_TEXT_CONTRAST)),
+            fontWeight: 900,
+          }}
+        >
+          {total}
+        </span>
       </div>
     </VizCardShell>
   );

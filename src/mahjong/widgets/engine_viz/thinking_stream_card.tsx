@@ -1,7 +1,7 @@
 // The step-by-step reasoning behind a suggested discard, the steps appearing one after another.
 import { S } from '#/kit/l10n/app_localizations';
 import { AppColors } from '#/kit/ui/theme/app_colors';
-import { css } from '#/kit/ui/theme/color';
+import { css, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { VizCardShell } from '#/mahjong/widgets/engine_viz/viz_card_shell';
 import type { ThinkNode } from '#/mahjong/widgets/engine_viz/viz_models';
@@ -17,7 +17,7 @@ export function highlightPieces(text: string): { text: string; bold: boolean }[]
 
 export function ThinkingStreamCard({ nodes }: { nodes: readonly ThinkNode[] }) {
   const s = S.of();
-  const green = css(AppColors.primaryDark);
+  const green = css(readableAgainst(AppColors.primaryDark, AppColors.white));
   return (
     <VizCardShell title={s.vizThinkingTitle} badge={s.bgEngineLive}>
       <div style={{ display: 'flex', flexDirection: 'column' }}>

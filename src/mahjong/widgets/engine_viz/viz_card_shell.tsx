@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
-import { css } from '#/kit/ui/theme/color';
+import { css, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { riseIn } from '#/mahjong/widgets/engine_viz/viz_motion';
 
@@ -17,7 +17,7 @@ export function EngineBadge({ text }: { text: string }) {
         flex: 'none',
         padding: '2px 8px',
         borderRadius: 999,
-        background: css(AppColors.primary),
+        background: css(readableAgainst(AppColors.primary, AppColors.white)),
         color: '#fff',
         fontSize: rem(11),
         fontWeight: 800,

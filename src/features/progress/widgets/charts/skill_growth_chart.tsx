@@ -10,12 +10,14 @@ import { Area, AreaChart, CartesianGrid, XAxis, YAxis } from 'recharts';
 import { SKILL_DIMS, SkillDimX } from '#/features/skills';
 import { useS } from '#/kit/l10n/app_localizations';
 import { useBoxSize } from '#/kit/ui/stage_size';
-import { css, cssAt } from '#/kit/ui/theme/color';
+import { css, cssAt, readableAgainst } from '#/kit/ui/theme/color';
 
 import { growthScore, growthShowsDots, growthTitleStep } from './chart_geometry';
+import { AppColors } from '#/kit/ui/theme/app_colors';
 
 const GREEN = 0xff58cc02;
-const GREY = 0xff9e9e9e;
+/** Label grey, as light as small text may be on the white card. */
+const GREY = AppColors.hint;
 /** The score of an axis the caller has none for. */
 const MISSING_SCORE = 30;
 
@@ -84,7 +86,7 @@ function BarSection({ scores }: { scores: Readonly<Record<string, number>> }) {
                 textAlign: 'right',
                 fontSize: 11,
                 fontWeight: 700,
-                color: css(color),
+                color: css(readableAgainst(color, AppColors.white)),
                 flexShrink: 0,
               }}
             >
