@@ -8,6 +8,7 @@
 // them), and the request goes out with an empty application id and token, which the relay fills. "The
 // credentials are configured" is the relay reporting recognition. Transcripts, audio and tickets are never
 // logged.
+import type * as Fflate from 'fflate';
 import { TTS_USER_ID } from '#/features/voice/services/doubao_tts_service';
 import {
   COMPRESSION_GZIP,
@@ -40,7 +41,7 @@ export function randomRequestId(random: () => number): string {
   return `${hex(8)}-${hex(4)}-4${hex(3)}-${hex(1, 8, 11)}${hex(3)}-${hex(12)}`;
 }
 
-type GzipCodec = typeof import('fflate');
+type GzipCodec = typeof Fflate;
 
 let codecLoad: Promise<GzipCodec> | null = null;
 

@@ -3,9 +3,10 @@
 // `data-qr-ready="false"` and `data-drawn="false"`, which a share picture waits out (share_picture.ts).
 // A vector stays sharp at any ratio a share picture is made at. `margin` is the quiet zone in modules:
 // none where the card around the code is already white.
+import type * as QrCode from 'qrcode';
 import { useEffect, useMemo, useState } from 'react';
 
-type QrEncoder = typeof import('qrcode');
+type QrEncoder = typeof QrCode;
 
 let encoder: QrEncoder | null = null;
 let loading: Promise<QrEncoder> | null = null;
