@@ -8,6 +8,7 @@ import { installWebPlatform } from '#/app/platform_wiring';
 import { AppLogger } from '#/kit/core/logger';
 import { CATALOGUE_LOCALES } from '#/kit/l10n/catalogue_locale';
 import { loadCatalogue } from '#/kit/l10n/s';
+import { loadHttpLibrary } from '#/kit/net/http_service';
 import { ClipOutput } from '#/platform/audio/clip_output';
 import { FakeClipOutput } from '#/platform/audio/fake_clip_player';
 
@@ -18,6 +19,8 @@ ClipOutput.install(() => new FakeClipOutput());
 wireEffects();
 // The app fetches a language's texts when it is first wanted; tests read every language at once.
 await Promise.all(CATALOGUE_LOCALES.map((l) => loadCatalogue(l)));
+// The app fetches its HTTP library with the first request; tests have it in before their fake timers run.
+await loadHttpLibrary();
 
 beforeEach(() => {
   AppLogger.resetForTest();
