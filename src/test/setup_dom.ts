@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach } from 'vitest';
+import type * as MotionReact from 'motion/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 import { wireEffects } from '#/app/fx_wiring';
 import { installWebPlatform } from '#/app/platform_wiring';
@@ -11,6 +12,13 @@ import { loadCatalogue } from '#/kit/l10n/s';
 import { loadHttpLibrary } from '#/kit/net/http_service';
 import { ClipOutput } from '#/platform/audio/clip_output';
 import { FakeClipOutput } from '#/platform/audio/fake_clip_player';
+
+// Views draw motion's `m` components, which the app's root feeds with features it loads after the first
+// frame (kit/ui/motion/app_motion.tsx); a component test renders a view on its own, with every feature.
+vi.mock('motion/react', async (importOriginal) => {
+  const actual = await importOriginal<typeof MotionReact>();
+  return { ...actual, m: actual.motion };
+});
 
 // Tests run over the web platform unless they install their own fakes.
 installWebPlatform();
