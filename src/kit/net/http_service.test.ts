@@ -252,6 +252,23 @@ describe('a client made before the HTTP library is in', () => {
     expect(order.filter((o) => o === 'response')).toHaveLength(3);
     expect(client.defaults.baseURL).toBe('http://early.test');
   });
+
+  it('fails a request as a refused connection while the library cannot be fetched, and sends once it can', async () => {
+    vi.useRealTimers();
+    vi.resetModules();
+    vi.doMock('axios', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const fresh = await import('#/kit/net/http_service');
+    const server = scripted(200);
+    const client = fresh.HttpService.create({ fetch: server.fetch, maxRetries: 0 });
+    const error = await client.get('http://a.test/x').catch((e: unknown) => e);
+    expect(fresh.httpErrorKind(error)).toBe('connectionError');
+    expect(fresh.isTransportFailure(error)).toBe(true);
+    expect(server.calls).toHaveLength(0);
+    vi.doUnmock('axios');
+    expect((await client.get('http://a.test/x')).status).toBe(200);
+  });
 });
 
 describe('_bearer', () => {

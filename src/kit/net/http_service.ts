@@ -311,6 +311,19 @@ function heldInterceptors(): { manager: Interceptors; replay: (onto: Interceptor
   };
 }
 
+/**
+ * The library's chunk could not be fetched (offline before it was ever cached): the request fails as a
+ * refused connection would, so callers with a local answer take it.
+ */
+function libraryUnreachable(): never {
+  const error = Object.assign(new Error('Network Error'), {
+    name: 'AxiosError',
+    isAxiosError: true,
+    code: ERR_NETWORK,
+  });
+  throw tagged(error as unknown as AxiosError, 'connectionError');
+}
+
 function plainInstance(axios: AxiosStatic, opts: ClientOptions): AxiosInstance {
   const config: CreateAxiosDefaults = {
     ...(opts.baseURL === undefined ? {} : { baseURL: opts.baseURL }),
@@ -345,7 +358,7 @@ function lazyInstance(make: (axios: AxiosStatic) => AxiosInstance): AxiosInstanc
     return made;
   };
   const instance = (): AxiosInstance | Promise<AxiosInstance> =>
-    real ?? (library !== null ? build(library) : loadHttpLibrary().then(build));
+    real ?? (library !== null ? build(library) : loadHttpLibrary().then(build, libraryUnreachable));
   const call =
     (name: (typeof METHODS)[number] | (typeof FORM_METHODS)[number]) =>
     (...args: unknown[]): Promise<unknown> => {
