@@ -80,6 +80,32 @@ export default tseslint.config(
     },
   },
   {
+    // Views animate with motion's small `m` components, fed by the features the root loads after the
+    // first frame (kit/ui/motion/app_motion.tsx); the full `motion` components and the imperative
+    // `animate` would bring every feature into the app's start.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**', 'src/app/dev/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'motion/react',
+              importNames: ['motion', 'animate'],
+              message: "Import `m` (as `motion`); load `animate` with import('motion') where it runs.",
+            },
+            {
+              name: 'motion',
+              importNames: ['motion', 'animate'],
+              message: "Import `m` from 'motion/react'; load `animate` with import('motion') where it runs.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The layer arrows, the ban on import cycles and the catalogue's accessibility labels (see
     // eslint-rules/zorbisca.js).
     files: ['src/**/*.ts', 'src/**/*.tsx'],

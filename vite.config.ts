@@ -186,6 +186,18 @@ function appStartChunk(): ManualChunksOption {
   };
 }
 
+const engineRoot = join(root, 'engine') + sep;
+
+/**
+ * The rules engine's modules only declare (their top-level loops fill their own tables), so an engine
+ * module none of whose exports the app uses stays out of the build: the shape tables ship only with the
+ * screens that judge hands, beside the QuickJS script. What a plugin says of a module (a package's
+ * `sideEffects`) still stands.
+ */
+function moduleSideEffects(id: string): boolean {
+  return !id.startsWith(engineRoot);
+}
+
 /** The build goes where the server serves it from (its ZORBISCA_STATIC_DIR setting). */
 function outDir(): string {
   const dir = process.env.ZORBISCA_STATIC_DIR;
@@ -220,6 +232,7 @@ function config(mode: string): UserConfig {
       chunkSizeWarningLimit: 2000,
       // The development pages (tile and engine views, the language-model gateway) ship only in the "dev" build.
       rollupOptions: {
+        treeshake: { moduleSideEffects },
         input: {
           main: join(root, 'index.html'),
           ...(mode === 'dev'

@@ -1,8 +1,9 @@
 // The feedback blast, the fly-ups and the small reward views at the phone viewport: the learn home's
 // one-time hint on a new profile, and on the effects gallery the blast's sticky retry banner, the
 // fly-ups over a button that still takes a tap, snack bars replacing each other, the flip card, the stat
-// pills and the daily-goal moment that no tap closes. Screenshots of each for review. What is timed, or
-// looked at partway through an effect, runs on the page's own clock, stopped and stepped by the test.
+// pills and the daily-goal moment that no tap closes, its lines animated by the features the page loads
+// after its first frame. Screenshots of each for review. What is timed, or looked at partway through an
+// effect, runs on the page's own clock, stopped and stepped by the test.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -139,6 +140,16 @@ describe('feedback blast and reward views', () => {
     expect(await heart.getByTestId('stat-pill-gain').count()).toBe(0);
     await page.clock.runFor(900);
     await expect.poll(() => heart.getAttribute('data-value')).toBe('3');
+  });
+
+  it('fades the daily-goal lines in on the page’s own frames, with the features it loads after its first', async () => {
+    const { page } = await openApp({ path: '/dev/fx.html' });
+    await page.getByTestId('dev-fx').waitFor({ timeout: 15_000 });
+    await page.getByTestId('fx-daily-goal').click();
+    const xp = page.getByTestId('daily_goal_xp');
+    await xp.waitFor();
+    // it starts from nothing (its initial style) and is whole 0.8 s later, before the moment closes
+    await expect.poll(() => xp.evaluate((e) => getComputedStyle(e).opacity), { timeout: 2_500 }).toBe('1');
   });
 
   it('shows the daily-goal moment; a tap outside does not close it, it closes after 3 s', async () => {

@@ -45,4 +45,5 @@ export {
 } from './variant_ids';
 export { VARIANT_MODULES } from './variants/index';
 export type { VariantModule } from './variants/variant_module';
+export { VARIANT_RULES, type VariantRules } from './variants/variant_rules';
 export { WYRN_ENGINE_VERSION } from './version';

@@ -9,15 +9,11 @@ import {
   SevenPairsForm,
 } from '../shape/hand_eval';
 import { GroupModel } from '../shape/group_tables';
-import { SCHEME_SUITS } from '../tile_scheme';
 import type { VariantModule } from './variant_module';
+import { VARIANT_RULES } from './variant_rules';
 
 export const CHANGSHA: VariantModule = {
-  id: 'changsha',
-  scheme: SCHEME_SUITS,
-  fullSets: 4,
-  chi: true,
-  ron: true,
+  ...VARIANT_RULES.changsha,
   forms: (layout) => {
     const all = layout.allGroups;
     const each = (model: GroupModel): GroupModel[] => layout.models.map(() => model);

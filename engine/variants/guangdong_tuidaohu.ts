@@ -1,12 +1,8 @@
 // Guangdong push-over: all 34 kinds, no chi. Seven pairs and thirteen orphans count.
-import { SCHEME_STANDARD } from '../tile_scheme';
 import { ordinaryForms, type VariantModule } from './variant_module';
+import { VARIANT_RULES } from './variant_rules';
 
 export const GUANGDONG_TUIDAOHU: VariantModule = {
-  id: 'guangdong-tuidaohu',
-  scheme: SCHEME_STANDARD,
-  fullSets: 4,
-  chi: false,
-  ron: true,
+  ...VARIANT_RULES['guangdong-tuidaohu'],
   forms: (layout) => ordinaryForms(layout, 'any', true),
 };

@@ -1,12 +1,8 @@
 // Ka Wu Xing: three players with bamboo, dots and the three dragons (21 kinds), no chi. Seven pairs count.
-import { SCHEME_KAWUXING } from '../tile_scheme';
 import { ordinaryForms, type VariantModule } from './variant_module';
+import { VARIANT_RULES } from './variant_rules';
 
 export const KAWUXING: VariantModule = {
-  id: 'kawuxing',
-  scheme: SCHEME_KAWUXING,
-  fullSets: 4,
-  chi: false,
-  ron: true,
+  ...VARIANT_RULES.kawuxing,
   forms: (layout) => ordinaryForms(layout, 'any', false),
 };

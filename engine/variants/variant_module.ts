@@ -9,18 +9,9 @@ import {
   type HandLayout,
   type ShapeForm,
 } from '../shape/hand_eval';
-import type { TileScheme } from '../tile_scheme';
-import type { EngineVariantId } from '../variant_ids';
+import type { VariantRules } from './variant_rules';
 
-export interface VariantModule {
-  readonly id: EngineVariantId;
-  readonly scheme: TileScheme;
-  /** Sets of a full hand besides the pair: 4, or 5 in the sixteen-tile game. */
-  readonly fullSets: number;
-  /** Whether a sequence may be claimed from the previous player's discard. */
-  readonly chi: boolean;
-  /** Whether a hand may be won on another player's discard (otherwise only by self-draw). */
-  readonly ron: boolean;
+export interface VariantModule extends VariantRules {
   /** The forms a winning hand may take, cheapest first; called once per engine (forms keep caches). */
   forms(layout: HandLayout): ShapeForm[];
 }

@@ -13,6 +13,7 @@ import { defaultStartupDeps, runStartup } from '#/app/startup';
 import { effectiveLocale, ZorbiscaApp } from '#/app/zorbisca_app';
 import { loadS } from '#/kit/l10n/app_localizations';
 import { loadLocaleFonts } from '#/kit/ui/fonts';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { DeviceLocale } from '#/platform/locale/device_locale';
 import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_providers';
 import { SystemUi } from '#/platform/system_ui/system_ui';
@@ -67,7 +68,11 @@ async function main(): Promise<void> {
         void Promise.all([loadS(locale), fonts]).finally(() => {
           // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
           KeyboardScrollers.install(el);
-          createRoot(el, { onCaughtError: CrashReportService.onCaughtError }).render(<ZorbiscaApp />);
+          createRoot(el, { onCaughtError: CrashReportService.onCaughtError }).render(
+            <AppMotion>
+              <ZorbiscaApp />
+            </AppMotion>,
+          );
           requestAnimationFrame(removeBootShell);
         });
       },

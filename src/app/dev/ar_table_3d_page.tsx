@@ -17,6 +17,7 @@ import { ARNativeBridge, ArTableScreen, WebArChannel, WebXrSceneController } fro
 import { loadS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
@@ -41,20 +42,22 @@ if (el !== null) {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- the bridge's channel setter, not a React hook
   ARNativeBridge.useChannel(new WebArChannel({ view: controller.sceneView }));
   createRoot(el).render(
-    <SProvider locale={locale}>
-      <AppThemeScope>
-        <Navigator
-          navigatorKey={new NavigatorKey()}
-          home={
-            <ArTableScreen
-              variant={variant}
-              style="classic"
-              strength={WyrnStrength.wyrnLite}
-              scene3D={{ controller, view }}
-            />
-          }
-        />
-      </AppThemeScope>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={locale}>
+        <AppThemeScope>
+          <Navigator
+            navigatorKey={new NavigatorKey()}
+            home={
+              <ArTableScreen
+                variant={variant}
+                style="classic"
+                strength={WyrnStrength.wyrnLite}
+                scene3D={{ controller, view }}
+              />
+            }
+          />
+        </AppThemeScope>
+      </SProvider>
+    </AppMotion>,
   );
 }

@@ -18,6 +18,7 @@ import { ArTableScreen } from '#/features/ar_table';
 import { loadS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
@@ -51,20 +52,22 @@ if (el !== null) {
   await SpeechRelay.instance.refresh().catch(() => undefined);
   const variant = await learnerVariant();
   createRoot(el).render(
-    <SProvider locale={locale}>
-      <AppThemeScope>
-        <Navigator
-          navigatorKey={new NavigatorKey()}
-          home={
-            <ArTableScreen
-              variant={variant}
-              style="classic"
-              snapshot={snapshot}
-              strength={WyrnStrength.wyrnLite}
-            />
-          }
-        />
-      </AppThemeScope>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={locale}>
+        <AppThemeScope>
+          <Navigator
+            navigatorKey={new NavigatorKey()}
+            home={
+              <ArTableScreen
+                variant={variant}
+                style="classic"
+                snapshot={snapshot}
+                strength={WyrnStrength.wyrnLite}
+              />
+            }
+          />
+        </AppThemeScope>
+      </SProvider>
+    </AppMotion>,
   );
 }

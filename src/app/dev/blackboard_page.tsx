@@ -19,6 +19,7 @@ import { BlackboardStepwiseView, DoubaoExplanationEnricher, ExplanationModel } f
 import { errorText } from '#/kit/core/logger';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { rem } from '#/kit/ui/theme/text_size';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
@@ -142,10 +143,12 @@ const signIn = startModelDevSession();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <SProvider locale={new AppLocale('zh')}>
-      <AppThemeScope>
-        <BlackboardPage signIn={signIn} />
-      </AppThemeScope>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={new AppLocale('zh')}>
+        <AppThemeScope>
+          <BlackboardPage signIn={signIn} />
+        </AppThemeScope>
+      </SProvider>
+    </AppMotion>,
   );
 }

@@ -43,6 +43,7 @@ import {
   TileArrangeCard,
   TilePickCard,
 } from '#/features/feed_cards';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { HongzhongQuizBank, type HzQuiz, QuizFeedbackController, QuizFeedbackPanel } from '#/features/quiz';
 import { MistakeBookScreen, MistakeBookService, SkillService, skillServiceProvider } from '#/features/skills';
@@ -453,10 +454,12 @@ void Prefs.instance().then((store) => {
   skillServiceProvider.bind(new SkillService(store));
   prefsServiceProvider.bind(new PrefsService(store));
   createRoot(document.getElementById('root')!).render(
-    <SProvider locale={new AppLocale('zh')}>
-      <OverlayHost>
-        <CardsPage />
-      </OverlayHost>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={new AppLocale('zh')}>
+        <OverlayHost>
+          <CardsPage />
+        </OverlayHost>
+      </SProvider>
+    </AppMotion>,
   );
 });

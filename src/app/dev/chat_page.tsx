@@ -12,6 +12,7 @@ import { AiCoachService } from '#/features/ai_chat';
 import { AiBuddyChatPage } from '#/features/chat_screens';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 
@@ -41,12 +42,14 @@ AiCoachService.resetForTest(benchCoach);
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <SProvider locale={new AppLocale('zh')}>
-      <AppThemeScope>
-        <div data-testid="chat-bench" style={{ position: 'fixed', inset: 0 }}>
-          <Navigator history={false} home={<AiBuddyChatPage entry="float" />} />
-        </div>
-      </AppThemeScope>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={new AppLocale('zh')}>
+        <AppThemeScope>
+          <div data-testid="chat-bench" style={{ position: 'fixed', inset: 0 }}>
+            <Navigator history={false} home={<AiBuddyChatPage entry="float" />} />
+          </div>
+        </AppThemeScope>
+      </SProvider>
+    </AppMotion>,
   );
 }

@@ -24,6 +24,7 @@ import { GameRecord, GameStep } from '#/features/records';
 import { loadS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey, useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
@@ -166,10 +167,12 @@ if (el !== null) {
   await loadS(locale).catch(() => undefined);
   void WyrnEngineService.instance.init().catch(() => undefined);
   createRoot(el).render(
-    <SProvider locale={locale}>
-      <AppThemeScope>
-        <Navigator navigatorKey={new NavigatorKey()} home={<CoachTablePage />} />
-      </AppThemeScope>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={locale}>
+        <AppThemeScope>
+          <Navigator navigatorKey={new NavigatorKey()} home={<CoachTablePage />} />
+        </AppThemeScope>
+      </SProvider>
+    </AppMotion>,
   );
 }

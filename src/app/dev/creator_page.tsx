@@ -14,6 +14,7 @@ import { EnvConfig } from '#/kit/config/env';
 import { SnackBarHost } from '#/kit/fx/app_snack_bar';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { Prefs } from '#/platform/prefs/prefs';
@@ -43,13 +44,15 @@ const signIn = auth.init().then(() => auth.hasToken);
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <SProvider locale={new AppLocale('zh')}>
-      <AppThemeScope>
-        <div style={{ position: 'fixed', inset: 0 }}>
-          <Navigator home={<Launch signIn={signIn} />} navigatorKey={new NavigatorKey()} history={false} />
-          <SnackBarHost />
-        </div>
-      </AppThemeScope>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={new AppLocale('zh')}>
+        <AppThemeScope>
+          <div style={{ position: 'fixed', inset: 0 }}>
+            <Navigator home={<Launch signIn={signIn} />} navigatorKey={new NavigatorKey()} history={false} />
+            <SnackBarHost />
+          </div>
+        </AppThemeScope>
+      </SProvider>
+    </AppMotion>,
   );
 }

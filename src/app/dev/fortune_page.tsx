@@ -11,6 +11,7 @@ import { startModelDevSession } from '#/app/dev/dev_model_session';
 import { FortuneScreen, LuckTodayScreen } from '#/features/fortune';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 
@@ -32,12 +33,14 @@ const signIn = startModelDevSession();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <SProvider locale={new AppLocale('zh')}>
-      <AppThemeScope>
-        <div style={{ position: 'fixed', inset: 0 }}>
-          <Navigator home={<Launch signIn={signIn} />} navigatorKey={new NavigatorKey()} history={false} />
-        </div>
-      </AppThemeScope>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={new AppLocale('zh')}>
+        <AppThemeScope>
+          <div style={{ position: 'fixed', inset: 0 }}>
+            <Navigator home={<Launch signIn={signIn} />} navigatorKey={new NavigatorKey()} history={false} />
+          </div>
+        </AppThemeScope>
+      </SProvider>
+    </AppMotion>,
   );
 }

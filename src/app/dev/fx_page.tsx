@@ -64,6 +64,7 @@ import { XpDiamondFlyOverlay } from '#/kit/fx/xp_diamond_fly_overlay';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { S } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, useNavigator } from '#/kit/ui/navigator/navigator';
 import { frameTicker, type Ticker, Tickers } from '#/kit/ui/motion/ticker';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
@@ -531,10 +532,12 @@ if (Number.isFinite(slow) && slow > 1) {
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <SProvider locale={new AppLocale('zh')}>
-      <AppThemeScope>
-        <FxPage />
-      </AppThemeScope>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={new AppLocale('zh')}>
+        <AppThemeScope>
+          <FxPage />
+        </AppThemeScope>
+      </SProvider>
+    </AppMotion>,
   );
 }

@@ -25,6 +25,7 @@ import { errorText } from '#/kit/core/logger';
 import { SnackBarHost } from '#/kit/fx/app_snack_bar';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -173,17 +174,19 @@ const roomId = query.get('room');
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <SProvider locale={new AppLocale(query.get('lang') ?? 'zh')}>
-      <AppThemeScope>
-        <LivePage
-          signIn={signIn}
-          roomId={roomId === '' ? null : roomId}
-          roomScreen={query.get('screen') === 'room'}
-        />
-        <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
-          <SnackBarHost />
-        </div>
-      </AppThemeScope>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={new AppLocale(query.get('lang') ?? 'zh')}>
+        <AppThemeScope>
+          <LivePage
+            signIn={signIn}
+            roomId={roomId === '' ? null : roomId}
+            roomScreen={query.get('screen') === 'room'}
+          />
+          <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+            <SnackBarHost />
+          </div>
+        </AppThemeScope>
+      </SProvider>
+    </AppMotion>,
   );
 }

@@ -14,6 +14,7 @@ import { startModelDevSession } from '#/app/dev/dev_model_session';
 import { DoubaoArkService, LlmErrorPresenter } from '#/features/ai_chat';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { rem } from '#/kit/ui/theme/text_size';
 import { ErrorToastHost } from '#/kit/ui/widgets/error_toast';
@@ -146,13 +147,15 @@ const signIn = startModelDevSession();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <SProvider locale={new AppLocale('zh')}>
-      <AppThemeScope>
-        <LlmErrorPresenter>
-          <LlmPage signIn={signIn} />
-        </LlmErrorPresenter>
-        <ErrorToastHost />
-      </AppThemeScope>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={new AppLocale('zh')}>
+        <AppThemeScope>
+          <LlmErrorPresenter>
+            <LlmPage signIn={signIn} />
+          </LlmErrorPresenter>
+          <ErrorToastHost />
+        </AppThemeScope>
+      </SProvider>
+    </AppMotion>,
   );
 }

@@ -18,6 +18,7 @@ import { DOG_MOODS, DogMascot, type DogMood } from '#/kit/ui/mascot/dog_mascot';
 import { assetUrl, MASCOT_EXPRESSIONS, MascotExpression } from '#/kit/ui/mascot/mascot_expression';
 import { MASCOT_SIZES, MascotStage } from '#/kit/ui/mascot/mascot_stage';
 import { QuiboAvatar } from '#/kit/ui/mascot/quibo_avatar';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css } from '#/kit/ui/theme/color';
@@ -295,10 +296,12 @@ installWebPlatform();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <SProvider locale={new AppLocale('zh')}>
-      <AppThemeScope>
-        <MascotsPage />
-      </AppThemeScope>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={new AppLocale('zh')}>
+        <AppThemeScope>
+          <MascotsPage />
+        </AppThemeScope>
+      </SProvider>
+    </AppMotion>,
   );
 }

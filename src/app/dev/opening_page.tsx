@@ -11,6 +11,7 @@ import { installWebPlatform } from '#/app/platform_wiring';
 import { AiOpeningScreen } from '#/features/onboarding';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 
 const locale = new AppLocale(new URLSearchParams(location.search).get('lang') ?? 'zh');
@@ -28,10 +29,12 @@ installWebPlatform();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <SProvider locale={locale}>
-      <AppThemeScope>
-        <OpeningPage />
-      </AppThemeScope>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={locale}>
+        <AppThemeScope>
+          <OpeningPage />
+        </AppThemeScope>
+      </SProvider>
+    </AppMotion>,
   );
 }

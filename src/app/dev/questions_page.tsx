@@ -14,6 +14,7 @@ import { installWebPlatform } from '#/app/platform_wiring';
 import { errorText } from '#/kit/core/logger';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { EngineQuizGenerator } from '#/mahjong/quiz/engine_quiz_generator';
 import {
@@ -191,8 +192,10 @@ const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
     // No theme scope: it fixes the page to the viewport, and this page scrolls as a whole (full-page shots).
-    <SProvider locale={new AppLocale('zh', null)}>
-      <DevPage />
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={new AppLocale('zh', null)}>
+        <DevPage />
+      </SProvider>
+    </AppMotion>,
   );
 }

@@ -24,6 +24,7 @@ import { LeaderboardService } from '#/features/progress';
 import { QuizLeaderboardHooks, QuizLeaderboardScreen } from '#/features/quiz';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { SeededRandom, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
@@ -48,24 +49,26 @@ const random = guessRandom();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <SProvider locale={locale}>
-      <AppThemeScope>
-        <div style={{ position: 'relative', blockSize: '100dvh', overflow: 'hidden' }}>
-          {showGame ? (
-            <Navigator home={<MahjongGuessScreen random={random} />} />
-          ) : view === 'static' ? (
-            <StaticBankPage />
-          ) : view === 'session' || view === 'kinds' || view === 'fill' || view === 'empty' ? (
-            <QuizSessionView view={view} mode={params.get('mode') ?? 'daily'} />
-          ) : view === 'leaderboard' ? (
-            <Navigator home={<QuizLeaderboardScreen />} />
-          ) : view === 'bench' ? (
-            <p data-testid="quiz-bench-ready">bench</p>
-          ) : (
-            <QuizSourcesPage />
-          )}
-        </div>
-      </AppThemeScope>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={locale}>
+        <AppThemeScope>
+          <div style={{ position: 'relative', blockSize: '100dvh', overflow: 'hidden' }}>
+            {showGame ? (
+              <Navigator home={<MahjongGuessScreen random={random} />} />
+            ) : view === 'static' ? (
+              <StaticBankPage />
+            ) : view === 'session' || view === 'kinds' || view === 'fill' || view === 'empty' ? (
+              <QuizSessionView view={view} mode={params.get('mode') ?? 'daily'} />
+            ) : view === 'leaderboard' ? (
+              <Navigator home={<QuizLeaderboardScreen />} />
+            ) : view === 'bench' ? (
+              <p data-testid="quiz-bench-ready">bench</p>
+            ) : (
+              <QuizSourcesPage />
+            )}
+          </div>
+        </AppThemeScope>
+      </SProvider>
+    </AppMotion>,
   );
 }

@@ -40,6 +40,7 @@ import { useS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { RadarChart } from '#/kit/ui/charts/radar_chart';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { AppColors } from '#/kit/ui/theme/app_colors';
@@ -233,11 +234,13 @@ if (el !== null) {
     .catch(() => undefined)
     .then(() =>
       root.render(
-        <SProvider locale={locale}>
-          <AppThemeScope>
-            <Navigator navigatorKey={new NavigatorKey()} home={home()} />
-          </AppThemeScope>
-        </SProvider>,
+        <AppMotion>
+          <SProvider locale={locale}>
+            <AppThemeScope>
+              <Navigator navigatorKey={new NavigatorKey()} home={home()} />
+            </AppThemeScope>
+          </SProvider>
+        </AppMotion>,
       ),
     );
 }

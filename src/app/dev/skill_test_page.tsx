@@ -14,6 +14,7 @@ import { prefsServiceProvider } from '#/kit/core/app_providers';
 import { OverlayHost } from '#/kit/fx/toolkit/overlay_host';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { PrefsService } from '#/kit/storage/prefs_service';
 import { Prefs } from '#/platform/prefs/prefs';
@@ -26,16 +27,18 @@ void Prefs.instance().then((store) => {
   skillServiceProvider.bind(new SkillService(store));
   prefsServiceProvider.bind(new PrefsService(store));
   createRoot(document.getElementById('root')!).render(
-    <SProvider locale={new AppLocale('zh')}>
-      <OverlayHost>
-        <div data-testid="dev-skill-test" style={{ position: 'fixed', inset: 0 }}>
-          <Navigator
-            home={<SkillTestScreen game="changsha" onComplete={() => undefined} />}
-            navigatorKey={new NavigatorKey()}
-            history={false}
-          />
-        </div>
-      </OverlayHost>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={new AppLocale('zh')}>
+        <OverlayHost>
+          <div data-testid="dev-skill-test" style={{ position: 'fixed', inset: 0 }}>
+            <Navigator
+              home={<SkillTestScreen game="changsha" onComplete={() => undefined} />}
+              navigatorKey={new NavigatorKey()}
+              history={false}
+            />
+          </div>
+        </OverlayHost>
+      </SProvider>
+    </AppMotion>,
   );
 });

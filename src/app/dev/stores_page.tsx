@@ -15,6 +15,7 @@ import { useListenable } from '#/kit/core/use_listenable';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { useS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey, useNavigator } from '#/kit/ui/navigator/navigator';
 import { MaterialPageRoute } from '#/kit/ui/navigator/page_route';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
@@ -164,11 +165,13 @@ async function boot(el: HTMLElement): Promise<void> {
   await MistakeBookService.instance.init();
   const records = await TrainingRecordStore.instance.getAll();
   createRoot(el).render(
-    <SProvider locale={locale}>
-      <AppThemeScope>
-        <Navigator navigatorKey={new NavigatorKey()} home={<StoresHome initialRecords={records} />} />
-      </AppThemeScope>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={locale}>
+        <AppThemeScope>
+          <Navigator navigatorKey={new NavigatorKey()} home={<StoresHome initialRecords={records} />} />
+        </AppThemeScope>
+      </SProvider>
+    </AppMotion>,
   );
 }
 

@@ -14,6 +14,7 @@ import { AiEvaluationScreen } from '#/features/onboarding';
 import { OverlayHost } from '#/kit/fx/toolkit/overlay_host';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 
 installWebPlatform();
@@ -21,15 +22,17 @@ wireEffects();
 wireEvaluation();
 
 createRoot(document.getElementById('root')!).render(
-  <SProvider locale={new AppLocale('zh')}>
-    <OverlayHost>
-      <div data-testid="dev-thinking" style={{ position: 'fixed', inset: 0 }}>
-        <Navigator
-          home={<AiEvaluationScreen onDone={() => undefined} />}
-          navigatorKey={new NavigatorKey()}
-          history={false}
-        />
-      </div>
-    </OverlayHost>
-  </SProvider>,
+  <AppMotion>
+    <SProvider locale={new AppLocale('zh')}>
+      <OverlayHost>
+        <div data-testid="dev-thinking" style={{ position: 'fixed', inset: 0 }}>
+          <Navigator
+            home={<AiEvaluationScreen onDone={() => undefined} />}
+            navigatorKey={new NavigatorKey()}
+            history={false}
+          />
+        </div>
+      </OverlayHost>
+    </SProvider>
+  </AppMotion>,
 );

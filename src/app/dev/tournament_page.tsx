@@ -16,6 +16,7 @@ import { TournamentLobbyScreen, TournamentResultScreen, TournamentSession } from
 import { loadS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey, useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
@@ -93,10 +94,12 @@ const el = document.getElementById('root');
 if (el !== null) {
   await loadS(locale).catch(() => undefined);
   createRoot(el).render(
-    <SProvider locale={locale}>
-      <AppThemeScope>
-        <Navigator navigatorKey={new NavigatorKey()} home={<ReportPage />} />
-      </AppThemeScope>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={locale}>
+        <AppThemeScope>
+          <Navigator navigatorKey={new NavigatorKey()} home={<ReportPage />} />
+        </AppThemeScope>
+      </SProvider>
+    </AppMotion>,
   );
 }

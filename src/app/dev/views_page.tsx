@@ -11,6 +11,7 @@ import { installWebPlatform } from '#/app/platform_wiring';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { S } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { MjTileUtil } from '#/mahjong/tiles/mj_tile_util';
 import { WyrnRank } from '#/features/progress';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
@@ -323,10 +324,12 @@ installWebPlatform();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <SProvider locale={locale}>
-      <AppThemeScope>
-        <Navigator navigatorKey={new NavigatorKey()} home={<ViewsPage />} />
-      </AppThemeScope>
-    </SProvider>,
+    <AppMotion>
+      <SProvider locale={locale}>
+        <AppThemeScope>
+          <Navigator navigatorKey={new NavigatorKey()} home={<ViewsPage />} />
+        </AppThemeScope>
+      </SProvider>
+    </AppMotion>,
   );
 }

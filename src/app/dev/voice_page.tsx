@@ -24,6 +24,7 @@ import {
   VolcengineAsrWs,
 } from '#/features/voice';
 import { useValue } from '#/kit/core/use_listenable';
+import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Prefs } from '#/platform/prefs/prefs';
 import { SecureStore } from '#/platform/secure_storage/secure_store';
@@ -212,4 +213,9 @@ const ready = auth
 const tts = new VoiceTtsFacade();
 void tts.init();
 const el = document.getElementById('root');
-if (el !== null) createRoot(el).render(<VoicePage ready={ready} tts={tts} />);
+if (el !== null)
+  createRoot(el).render(
+    <AppMotion>
+      <VoicePage ready={ready} tts={tts} />
+    </AppMotion>,
+  );

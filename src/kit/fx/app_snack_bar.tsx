@@ -3,7 +3,7 @@
 // out), then shows for its full duration: 2 s, or the duration an information notice asks for. A notice
 // can be swiped away sideways. The root mounts one `SnackBarHost`, a polite live region that is always
 // there, so screen readers read each notice as it comes; code anywhere calls `AppSnackBar.success(...)`.
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m as motion } from 'motion/react';
 import { useEffect } from 'react';
 
 import { ValueNotifier } from '#/kit/core/change_notifier';

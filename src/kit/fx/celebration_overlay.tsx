@@ -6,7 +6,7 @@
 // Each call's own timers clear its flags, so an earlier `playCelebration` cuts a second one short: its
 // timers still clear the flags at their own times. The confetti emitter is made on first use and stays;
 // nothing here takes a touch, and outside the wrap `of()` gives null (callers then do nothing).
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import {
   createContext,
   type ReactNode,

@@ -3,7 +3,7 @@
 // stiffness 380, damping 22, overshooting about 12 %), wiggles once when wrong, and slides out in 220 ms
 // on dismiss. Before any show it takes no space and no touches; only its button ever takes a touch. The
 // owner decides what continue does and dismisses the card when it moves on.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { FxIconView } from '#/kit/fx/fx_icons';

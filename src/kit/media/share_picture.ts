@@ -14,8 +14,9 @@ export type PictureRenderer = (node: HTMLElement, pixelRatio: number) => Promise
 const CHART_WAIT_MS = 1500;
 
 /**
- * Resolves once the page's fonts are in and no chart inside the view is still growing (a chart marks
- * itself data-drawn="false" until its shape is full), so a picture never catches a half-drawn card.
+ * Resolves once the page's fonts are in and no chart or code inside the view is still drawing (a chart
+ * marks itself data-drawn="false" until its shape is full, a QR code until its encoder is in), so a
+ * picture never catches a half-drawn card.
  */
 async function whenDrawn(node: HTMLElement): Promise<void> {
   await node.ownerDocument.fonts.ready;

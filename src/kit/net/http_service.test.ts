@@ -213,6 +213,64 @@ describe('fetch adapter', () => {
   });
 });
 
+describe('a client made before the HTTP library is in', () => {
+  it('keeps its defaults and interceptors, in their order, for the instance its first request makes', async () => {
+    vi.useRealTimers();
+    vi.resetModules();
+    // a fresh copy of the module: no library loaded yet
+    const fresh = await import('#/kit/net/http_service');
+    const server = scripted(503, { status: 200, body: { ok: true } });
+    const client = fresh.HttpService.create({ fetch: server.fetch, delay: () => Promise.resolve() });
+    client.defaults.baseURL = 'http://early.test';
+    const order: string[] = [];
+    client.interceptors.request.use((c) => {
+      order.push('first');
+      c.headers.set('X-Seen', 'early');
+      return c;
+    });
+    const dropped = client.interceptors.request.use((c) => {
+      order.push('dropped');
+      return c;
+    });
+    client.interceptors.request.eject(dropped);
+    client.interceptors.response.use((r) => {
+      order.push('response');
+      return r;
+    });
+
+    const [a, b] = await Promise.all([client.get('/a'), client.get('/b')]);
+    expect([a.data, b.data]).toEqual([{ ok: true }, { ok: true }]);
+    // one 503 re-sent by the retry rule, which stands before the caller's interceptors
+    expect(server.calls.map((c) => c.url).sort()).toEqual(
+      ['http://early.test/a', 'http://early.test/a', 'http://early.test/b'].sort(),
+    );
+    expect(new Headers(server.calls[0]!.init.headers).get('x-seen')).toBe('early');
+    // each send passes the request interceptor, the ejected one never; the response interceptor sees the
+    // re-sent answer and then, behind the retry rule, the answer the retry handed on
+    expect(order.filter((o) => o === 'first')).toHaveLength(3);
+    expect(order).not.toContain('dropped');
+    expect(order.filter((o) => o === 'response')).toHaveLength(3);
+    expect(client.defaults.baseURL).toBe('http://early.test');
+  });
+
+  it('fails a request as a refused connection while the library cannot be fetched, and sends once it can', async () => {
+    vi.useRealTimers();
+    vi.resetModules();
+    vi.doMock('axios', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const fresh = await import('#/kit/net/http_service');
+    const server = scripted(200);
+    const client = fresh.HttpService.create({ fetch: server.fetch, maxRetries: 0 });
+    const error = await client.get('http://a.test/x').catch((e: unknown) => e);
+    expect(fresh.httpErrorKind(error)).toBe('connectionError');
+    expect(fresh.isTransportFailure(error)).toBe(true);
+    expect(server.calls).toHaveLength(0);
+    vi.doUnmock('axios');
+    expect((await client.get('http://a.test/x')).status).toBe(200);
+  });
+});
+
 describe('_bearer', () => {
   it.each([
     ['no account service', null, undefined],

@@ -3,14 +3,17 @@
 // the failure kinds the error model classifies, and the bearer header of the signed-in user.
 // Errors are described for logs by kind and status only: an axios error object also carries the request's
 // headers and body (tokens, codes, passwords) and must never be logged whole.
-import axios, {
-  type AxiosAdapter,
+// The library itself loads with the first request any client sends (`loadHttpLibrary`); a client made
+// before then keeps what it is told (defaults, interceptors) and hands it to its instance when that is made.
+import type {
+  AxiosAdapter,
   AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  CanceledError,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  CreateAxiosDefaults,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 declare module 'axios' {
@@ -39,6 +42,21 @@ export type HttpErrorKind = (typeof HTTP_ERROR_KINDS)[number];
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
 export type DelayFn = (ms: number) => Promise<void>;
 
+// axios's error codes, named here so that judging an error needs no library
+const ERR_CANCELED = 'ERR_CANCELED';
+const ECONNABORTED = 'ECONNABORTED';
+const ETIMEDOUT = 'ETIMEDOUT';
+const ERR_NETWORK = 'ERR_NETWORK';
+const ERR_BAD_RESPONSE = 'ERR_BAD_RESPONSE';
+const ERR_BAD_REQUEST = 'ERR_BAD_REQUEST';
+
+/** Whether `error` is a failure of one of these clients (axios's own test: the error's mark). */
+export function isHttpError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 const KIND = Symbol('httpErrorKind');
 type Tagged = AxiosError & { [KIND]?: HttpErrorKind };
 
@@ -49,19 +67,19 @@ function tagged(error: AxiosError, kind: HttpErrorKind): AxiosError {
 
 /** The kind of an HTTP client failure; null for anything that is not one. */
 export function httpErrorKind(error: unknown): HttpErrorKind | null {
-  if (!axios.isAxiosError(error)) return null;
+  if (!isHttpError(error)) return null;
   const kind = (error as Tagged)[KIND];
   if (kind !== undefined) return kind;
-  if (error.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (error.code === ERR_CANCELED) return 'cancel';
   if (error.response !== undefined) return 'badResponse';
-  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
-  if (error.code === AxiosError.ERR_NETWORK) return 'connectionError';
+  if (error.code === ECONNABORTED || error.code === ETIMEDOUT) return 'receiveTimeout';
+  if (error.code === ERR_NETWORK) return 'connectionError';
   return 'unknown';
 }
 
 /** The status of the server's error answer, or null when none came. */
 export function httpStatus(error: unknown): number | null {
-  return axios.isAxiosError(error) ? (error.response?.status ?? null) : null;
+  return isHttpError(error) ? (error.response?.status ?? null) : null;
 }
 
 /** A log-safe description: the failure kind and status only ("badResponse 503", "connectionError"). */
@@ -87,7 +105,11 @@ function plainHeaders(config: InternalAxiosRequestConfig, body: unknown): Header
  * An axios adapter over `fetch`. The connect time-out runs until the response headers arrive, the receive
  * time-out while the body is read. Failures come back as axios errors tagged with their kind.
  */
-export function fetchAdapter(fetchFn: FetchFn = (url, init) => globalThis.fetch(url, init)): AxiosAdapter {
+function fetchAdapter(
+  axios: AxiosStatic,
+  fetchFn: FetchFn = (url, init) => globalThis.fetch(url, init),
+): AxiosAdapter {
+  const { AxiosError, CanceledError } = axios;
   return async (config) => {
     const controller = new AbortController();
     const outer = config.signal as AbortSignal | undefined;
@@ -141,7 +163,7 @@ export function fetchAdapter(fetchFn: FetchFn = (url, init) => globalThis.fetch(
       throw tagged(
         new AxiosError(
           `Request failed with status code ${res.status}`,
-          res.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+          res.status >= 500 ? ERR_BAD_RESPONSE : ERR_BAD_REQUEST,
           config,
           null,
           response,
@@ -150,15 +172,15 @@ export function fetchAdapter(fetchFn: FetchFn = (url, init) => globalThis.fetch(
       );
     } catch (e) {
       clearTimeout(timer);
-      if (axios.isAxiosError(e)) throw e;
+      if (isHttpError(e)) throw e;
       const expired = timeout.expired;
       if (expired !== null) {
-        throw tagged(new AxiosError(`${expired} after no answer`, AxiosError.ETIMEDOUT, config), expired);
+        throw tagged(new AxiosError(`${expired} after no answer`, ETIMEDOUT, config), expired);
       }
       if (outer?.aborted === true) throw new CanceledError(undefined, config);
       // Browsers report refused connections, DNS failures and certificate problems alike as a TypeError.
       if (e instanceof TypeError) {
-        throw tagged(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config), 'connectionError');
+        throw tagged(new AxiosError('Network Error', ERR_NETWORK, config), 'connectionError');
       }
       throw tagged(
         new AxiosError(e instanceof Error ? e.name : 'request failed', undefined, config),
@@ -214,7 +236,7 @@ export class _RetryInterceptor {
   ) {}
 
   readonly onError = async (error: unknown): Promise<AxiosResponse> => {
-    if (!axios.isAxiosError(error) || error.config === undefined) throw error;
+    if (!isHttpError(error) || error.config === undefined) throw error;
     const config = error.config;
     const count = config.extra?.[RETRY_COUNT];
     const n = typeof count === 'number' ? count : 0;
@@ -234,6 +256,140 @@ export interface ClientOptions {
   fetch?: FetchFn;
 }
 
+let library: AxiosStatic | null = null;
+let libraryLoad: Promise<AxiosStatic> | null = null;
+
+/** The HTTP library, fetched once; a failed fetch (offline before it was ever cached) is asked again. */
+export function loadHttpLibrary(): Promise<AxiosStatic> {
+  libraryLoad ??= import('axios').then(
+    (m) => (library = m.default),
+    (e: unknown) => {
+      libraryLoad = null;
+      throw e;
+    },
+  );
+  return libraryLoad;
+}
+
+/** What an interceptor manager is asked here, over the request and the response managers alike. */
+interface Interceptors {
+  use(...args: unknown[]): number;
+  eject(id: number): void;
+  clear(): void;
+}
+
+/** Interceptors registered before the instance exists, replayed onto it in their order. */
+function heldInterceptors(): { manager: Interceptors; replay: (onto: Interceptors) => void } {
+  let next = 0;
+  const held = new Map<number, unknown[]>();
+  const ids = new Map<number, number>();
+  let real: Interceptors | null = null;
+  const manager: Interceptors = {
+    use: (...args) => {
+      const id = next++;
+      if (real === null) held.set(id, args);
+      else ids.set(id, real.use(...args));
+      return id;
+    },
+    eject: (id) => {
+      held.delete(id);
+      const realId = ids.get(id);
+      if (real !== null && realId !== undefined) real.eject(realId);
+    },
+    clear: () => {
+      held.clear();
+      real?.clear();
+    },
+  };
+  return {
+    manager,
+    replay(onto) {
+      real = onto;
+      for (const [id, args] of held) ids.set(id, onto.use(...args));
+      held.clear();
+    },
+  };
+}
+
+/**
+ * The library's chunk could not be fetched (offline before it was ever cached): the request fails as a
+ * refused connection would, so callers with a local answer take it.
+ */
+function libraryUnreachable(): never {
+  const error = Object.assign(new Error('Network Error'), {
+    name: 'AxiosError',
+    isAxiosError: true,
+    code: ERR_NETWORK,
+  });
+  throw tagged(error as unknown as AxiosError, 'connectionError');
+}
+
+function plainInstance(axios: AxiosStatic, opts: ClientOptions): AxiosInstance {
+  const config: CreateAxiosDefaults = {
+    ...(opts.baseURL === undefined ? {} : { baseURL: opts.baseURL }),
+    adapter: fetchAdapter(axios, opts.fetch),
+    connectTimeoutMs: opts.connectTimeoutMs,
+    receiveTimeoutMs: opts.receiveTimeoutMs,
+  };
+  return axios.create(config);
+}
+
+const METHODS = ['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch'] as const;
+const FORM_METHODS = ['postForm', 'putForm', 'patchForm'] as const;
+
+/**
+ * An instance made by `make` once the library is in: at once when it already is, else with the first
+ * request. Until then `defaults` is a plain record whose fields the instance takes over, and interceptors
+ * wait in order.
+ */
+function lazyInstance(make: (axios: AxiosStatic) => AxiosInstance): AxiosInstance {
+  let real: AxiosInstance | null = null;
+  let early: Record<string, unknown> = {};
+  const request = heldInterceptors();
+  const response = heldInterceptors();
+  const build = (axios: AxiosStatic): AxiosInstance => {
+    if (real !== null) return real;
+    const made = make(axios);
+    Object.assign(made.defaults, early);
+    early = {};
+    request.replay(made.interceptors.request);
+    response.replay(made.interceptors.response);
+    real = made;
+    return made;
+  };
+  const instance = (): AxiosInstance | Promise<AxiosInstance> =>
+    real ?? (library !== null ? build(library) : loadHttpLibrary().then(build, libraryUnreachable));
+  const call =
+    (name: (typeof METHODS)[number] | (typeof FORM_METHODS)[number]) =>
+    (...args: unknown[]): Promise<unknown> => {
+      const target = instance();
+      const send = (i: AxiosInstance) => (i[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+      return target instanceof Promise ? target.then(send) : send(target);
+    };
+  const client = ((...args: unknown[]) => {
+    const target = instance();
+    const send = (i: AxiosInstance) => (i as (...a: unknown[]) => Promise<unknown>)(...args);
+    return target instanceof Promise ? target.then(send) : send(target);
+  }) as unknown as AxiosInstance;
+  for (const name of [...METHODS, ...FORM_METHODS]) Object.assign(client, { [name]: call(name) });
+  Object.defineProperties(client, {
+    defaults: { get: () => real?.defaults ?? early, enumerable: true },
+    interceptors: {
+      value: { request: request.manager, response: response.manager },
+      enumerable: true,
+    },
+    getUri: {
+      value: (config?: AxiosRequestConfig) => {
+        if (real === null && library === null) throw new Error('the HTTP library is not loaded yet');
+        const target = instance() as AxiosInstance;
+        return target.getUri(config);
+      },
+    },
+  });
+  if (library !== null) build(library);
+  return client;
+}
+
 let bearerToken: () => string | null = () => null;
 
 export const HttpService = {
@@ -245,29 +401,26 @@ export const HttpService = {
   create(
     opts: { maxRetries?: number; fetch?: FetchFn; delay?: DelayFn; retryTransport?: boolean } = {},
   ): AxiosInstance {
-    const client = HttpService.createPlain({
-      connectTimeoutMs: 10_000,
-      receiveTimeoutMs: 30_000,
-      ...(opts.fetch === undefined ? {} : { fetch: opts.fetch }),
+    return lazyInstance((axios) => {
+      const client = plainInstance(axios, {
+        connectTimeoutMs: 10_000,
+        receiveTimeoutMs: 30_000,
+        ...(opts.fetch === undefined ? {} : { fetch: opts.fetch }),
+      });
+      const retry = new _RetryInterceptor(
+        opts.maxRetries ?? 2,
+        client,
+        opts.delay ?? realDelay,
+        opts.retryTransport ?? true,
+      );
+      client.interceptors.response.use(undefined, retry.onError);
+      return client;
     });
-    const retry = new _RetryInterceptor(
-      opts.maxRetries ?? 2,
-      client,
-      opts.delay ?? realDelay,
-      opts.retryTransport ?? true,
-    );
-    client.interceptors.response.use(undefined, retry.onError);
-    return client;
   },
 
   /** A client with no interceptors, for callers with rules of their own (the account client). */
   createPlain(opts: ClientOptions): AxiosInstance {
-    return axios.create({
-      ...(opts.baseURL === undefined ? {} : { baseURL: opts.baseURL }),
-      adapter: fetchAdapter(opts.fetch),
-      connectTimeoutMs: opts.connectTimeoutMs,
-      receiveTimeoutMs: opts.receiveTimeoutMs,
-    });
+    return lazyInstance((axios) => plainInstance(axios, opts));
   },
 
   /** Where `_bearer` reads the access token; the account service installs itself when it starts. */

@@ -1,5 +1,5 @@
 // A meld as the engine bridge sends it: its kind (the JSON "type") and its tiles in engine ids.
-import { VARIANT_MODULES } from '../../../engine/index';
+import { VARIANT_RULES } from '../../../engine/index';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { parseVariantId, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
 
@@ -45,7 +45,7 @@ export class WyrnMeldInput {
    */
   static scoreHandSize(variant: VariantId | VariantAlias): number {
     const id = parseVariantId(variant);
-    return id === null ? 13 : VARIANT_MODULES[id].fullSets * 3 + 1;
+    return id === null ? 13 : VARIANT_RULES[id].fullSets * 3 + 1;
   }
 
   /**

@@ -1,8 +1,8 @@
 // Engine variant ids and engine tile ids, and the tile codes the engine script and the AI chat, vision
 // and AR code use as tile names. Engine tile ids differ by variant: the numberings are the engine's own,
-// read from its variant modules, and appear only in the engine bridge's arguments and answers. Every
+// read from its variant rules, and appear only in the engine bridge's arguments and answers. Every
 // conversion is pure, never throws, and marks a value without a counterpart with -1 or "?".
-import { SCHEME_STANDARD, type TileScheme, VARIANT_MODULES } from '../../../engine/index';
+import { SCHEME_STANDARD, type TileScheme, VARIANT_RULES } from '../../../engine/index';
 import { type T34, isT34 } from '#/mahjong/tiles/mj_tile_util';
 import { parseVariantId, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
 
@@ -41,7 +41,7 @@ const CODE_TO_T34 = new Map<string, number>([
  */
 function schemeOf(variant: VariantId | VariantAlias): TileScheme {
   const id = parseVariantId(variant);
-  return id === null ? SCHEME_STANDARD : VARIANT_MODULES[id].scheme;
+  return id === null ? SCHEME_STANDARD : VARIANT_RULES[id].scheme;
 }
 
 export const WyrnTileCodec = {

@@ -1,6 +1,6 @@
 // Small pieces the login screen, the account screen and its sheets share: the phone rule, the entrance
 // motion, the code countdown, text fields with an emoji prefix, the top bar and the mascot avatar.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type CSSProperties, type HTMLAttributes, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { BackIcon } from '#/kit/ui/app_bar';

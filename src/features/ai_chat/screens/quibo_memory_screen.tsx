@@ -2,7 +2,7 @@
 // corrected or deleted, and a memory about an important person becomes a memorial only after two
 // confirmations. All data comes from `QuiboMemoryService`; the screen keeps only the list it last loaded,
 // and every step after an await first checks that the page is still shown.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { AuthService } from '#/features/account';

@@ -3,7 +3,7 @@
 // exists in the browser.
 import './ar_mode.css';
 
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef } from 'react';
 
 import { useListenable } from '#/kit/core/use_listenable';

@@ -3,7 +3,7 @@
 // the end-of-hand card). Every layer reads the one state object and redraws when it notifies.
 import './ar_table.css';
 
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m as motion } from 'motion/react';
 import {
   Component,
   type CSSProperties,

@@ -1,6 +1,6 @@
 // The table overview at the top left while a hand runs: every seat's melds, discard count and river in one
 // place, which far rivers on the 3D table make hard to read. Folded it is a pill with the wall count.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type ReactNode, useRef } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';

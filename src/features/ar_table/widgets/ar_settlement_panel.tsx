@@ -1,6 +1,6 @@
 // The engine's settlement of a won hand, told row by row: each pattern in turn, then the birds, the score
 // and the four seats' changes, so the user reads how the score came about before the total.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import type { ReactNode } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';

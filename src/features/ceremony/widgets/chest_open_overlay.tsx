@@ -3,7 +3,7 @@
 // sound per step of five. Its caller shows it as a dialog whose barrier does not close it: only the
 // continue button does. Closing during the count stops the ticks (the count's listener goes first). The
 // title, the XP and the button each fade in over 300 ms while they slide or grow into place over 400 ms.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import {

@@ -1,7 +1,7 @@
 // The moment the day's goal is reached: the confirm cue, then a dialog over a dimmed screen in which the
 // mascot springs up with the goal message and the XP figure. A tap outside does not close it; it closes
 // itself 3 s after it opens (or on the back action), and `show` completes then.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { useEffect } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';

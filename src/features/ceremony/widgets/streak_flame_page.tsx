@@ -2,7 +2,7 @@
 // beside it, the run's count, this week's day dots, a share tile and a continue bar. It keeps no state:
 // its entrances play once when it is built and its loops run until it goes. Each button gives its haptic
 // first and then calls back; continue answers only the first tap, since it leaves the page.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 
 import { TqFx } from '#/kit/fx/tq_fx';

@@ -1,7 +1,7 @@
 // The coach's speech bubble: a pose emoji that bobs gently beside a rounded bubble with a tail, whose text
 // draws the host's highlight words in the accent colour. It keeps no state: the host gives the text, the
 // words and the colours.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 
 import { rem } from '#/kit/ui/theme/text_size';
 

@@ -3,13 +3,13 @@
 // the category, the lowest tier that may watch and the trial switch; a live class needs a start. Every
 // field of the form is sent whatever the type. The screen closes with true after a successful publish;
 // a result that arrives after it has closed changes nothing.
-import axios from 'axios';
 import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { ParsedDateTime } from '#/kit/core/parsed_date_time';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
+import { isHttpError } from '#/kit/net/http_service';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -46,7 +46,7 @@ export function _catLabel(category: string, s: S): string {
 /** The publish button's label, and whether it may be tapped; the first matching state wins. */
 /** A refusal of the file's type: sending the same file again cannot help. */
 export function isTypeRefusal(e: unknown): boolean {
-  return axios.isAxiosError(e) && e.response?.status === 415;
+  return isHttpError(e) && e.response?.status === 415;
 }
 
 /** What a failed upload tells the coach: the types taken for a refused type, else the plain failure. */

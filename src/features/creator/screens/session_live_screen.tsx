@@ -2,7 +2,7 @@
 // avatar over a video area that carries no media yet, microphone and camera switches that only flip
 // their own icons, and notes. Ending hands back the review (the notes, or an automatic line naming the
 // minutes); going back hands back nothing, so the calendar leaves the session as it was.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';

@@ -4,7 +4,7 @@
 // and the mascot button. Before the first batch it shows the loading view; a load that ends without
 // cards shows the empty view, which turns into the pager as soon as cards arrive. Swipes from the
 // screen's edges open the side panel (skip from the right edge, retry from the left).
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import {
   type CSSProperties,
   type PointerEvent,

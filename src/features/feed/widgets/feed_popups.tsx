@@ -1,7 +1,7 @@
 // The feed's dialogs and popups: the summary every ten answers, the milestone card (combos, the rest
 // card, the daily goal), the achievement unlock with its claim, the streak popup, the mascot's peek from
 // the top edge and today's report. Each opener answers when its dialog has closed.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import type { ReactNode } from 'react';
 
 import type { OverlayHostState } from '#/kit/fx/toolkit/overlay_host';

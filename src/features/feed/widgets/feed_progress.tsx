@@ -3,7 +3,7 @@
 // to the five abilities as a radar, the last seven days as bars and a button to the progress dashboard;
 // a page change collapses it. The card prefers the learner profile's log of the day, each number on its
 // own, and reads it again whenever the profile changes.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { useState } from 'react';
 
 import { type Listenable } from '#/kit/core/change_notifier';

@@ -3,7 +3,7 @@
 // report, the card's hint, fast mode) above that. A tap cheers, a double tap spins, a long press opens
 // the menu (so do the context-menu key and Shift+F10); a single tap waits out the double tap's window.
 // While the menu is open a transparent layer under the column closes it on a tap.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type PointerEvent, useEffect, useRef } from 'react';
 
 import { useValue } from '#/kit/core/use_listenable';

@@ -2,7 +2,7 @@
 // current card: skip it (from the right edge), or see it again from the start (from the left edge,
 // optionally saving it to the mistake book instead). At most one panel is on screen: a new one replaces
 // the old at once. Both buttons are primary 3D buttons, whose tap plays the confirm cue. The dimmed layer closes it on a tap or on a sideways drag step of more than 12 px.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type PointerEvent, useRef } from 'react';
 
 import type { OverlayHostState } from '#/kit/fx/toolkit/overlay_host';

@@ -5,7 +5,7 @@
 // number sits in its own small subscriber, so an answer re-renders only those. The glass is drawn
 // without blur while the pager scrolls and with a lighter blur once the device janks or asks for fewer
 // animations.
-import { AnimatePresence, motion, useReducedMotion } from 'motion/react';
+import { AnimatePresence, m as motion, useReducedMotion } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { localDay } from '#/kit/core/local_day';

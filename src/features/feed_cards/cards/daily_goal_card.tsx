@@ -2,7 +2,7 @@
 // button that moves the feed on. The goals and the answers and minutes so far come from the social
 // service on every build, the combo from the feed; the card only shows progress and grants nothing. With
 // all three met the card turns warm gold.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
 
 import { SocialService } from '#/features/play_hub';

@@ -2,7 +2,7 @@
 // tournament, the rank gallery, or (for any other target) an AI battle. Its one button hands the item's
 // target, unchanged, to the feed, which opens the feature. The find-the-tile card shows the learner's
 // star level in that drill, one star until it is read.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { useEffect, useState } from 'react';
 
 import { TileRecognitionPersistence } from '#/features/vision';

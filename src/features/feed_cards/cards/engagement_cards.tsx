@@ -2,7 +2,7 @@
 // to the feed: today's right answers against the next milestone, a question to put to friends, a hand of
 // seven tiles leading to the play hub, today's answers against a target drawn as a ring, and a milestone
 // to share. They read everything from the item's map on every build; none judges, grants or sends.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import type { ReactNode } from 'react';
 
 import { SharePreviewScreen, ShareTemplate } from '#/features/fortune';

@@ -3,7 +3,7 @@
 // and reports nothing. A given "title" or "knowledge" wins over the topic's. Speech runs through the
 // card's own voice facade; a voice that fails, is missing or never answers ends the reading after a time
 // limit (the text stays readable), and leaving the card stops it.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { VoiceTtsFacade } from '#/features/voice';

@@ -2,7 +2,7 @@
 // invitation only while the room is on air ("live"); otherwise, a failed request included, it says the
 // stream has ended. The invitation shows the fetched room, never the item's copy. The room's texts are
 // shown as text.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { useEffect, useState } from 'react';
 
 import { LiveApiService, type LiveRoom, LiveRoomScreen } from '#/features/live';

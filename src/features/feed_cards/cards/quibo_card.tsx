@@ -3,7 +3,7 @@
 // gallery. It asks nothing and reports nothing. The line is resolved once, when the card is first shown,
 // so a later change of language does not retype it; the greeting and the labels follow the language.
 // Data without any greeting keys (a tile puzzle's) shows the page, the mascot and the button only.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type CSSProperties, useEffect, useState } from 'react';
 
 import { WyrnRank, WyrnRankBadge, WyrnRankGalleryScreen } from '#/features/progress';

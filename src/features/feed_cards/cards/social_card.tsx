@@ -4,7 +4,7 @@
 // screen and nothing is sent (the server checks again; this check only spares the request). A like shows
 // at once, one request at a time; the server's answer wins and a failure restores what was shown. Every
 // answer is dropped once the card is gone, and the post's texts are shown as text.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { AuthService, openLoginScreen } from '#/features/account';

@@ -3,7 +3,7 @@
 // player opens (it resolves a paid video's address through the server, which decides for itself);
 // refused with a tier and a class, the lock dialog leads to the class's subscription page; without a
 // decision, only the reject cue plays. The card keeps no state. Only http(s) cover addresses are loaded.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { useEffect, useRef } from 'react';
 
 import { type CoachingClass, subscribeRoute, VideoAccessGuard, VideoPlayerScreen } from '#/features/coaching';

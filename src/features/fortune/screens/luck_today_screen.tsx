@@ -1,7 +1,7 @@
 // Today's luck: the day's stars (the same for everyone, and the same as the play page's luck card), a
 // personal score and lucky items that stay fixed all day, and the last seven days. Everything is drawn
 // once per visit from seeded generators; the model may add one line for the day, shown as plain text.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Bar, BarChart, Cell, LabelList, ResponsiveContainer, XAxis } from 'recharts';
 

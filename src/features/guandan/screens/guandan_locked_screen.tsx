@@ -1,6 +1,6 @@
 // The page of a guandan entry that is not open yet: the entry's title in a white top bar with a thin
 // shadow and, centred, the thinking mascot over the sparring notice, whatever the entry. Only back leaves.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 
 import { GuandanSection } from '#/features/guandan/models/guandan_section';
 import { useS } from '#/kit/l10n/app_localizations';

@@ -1,6 +1,6 @@
 // The guandan pages' entrance: each item fades in over 300 ms while rising by 6 % of its height, 60 ms
 // after the one before it.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import type { ReactNode } from 'react';
 
 export function GuandanEnter({ index, children }: { index: number; children: ReactNode }) {

@@ -1,5 +1,5 @@
 // The result card's entrance: it grows from 78 % to its full size over 320 ms, once, when first shown.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import type { ReactNode } from 'react';
 
 export function GuandanSettlementEnter({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 // The countdown's alarm in its last seconds: while 0, 1 or 2 seconds are left the child's background
 // runs from light to strong red and back every 900 ms, with a glow of the same red; at any other value it
 // is shown plain and the pulse stops, to start from its beginning next time.
-import { animate, type AnimationPlaybackControls, useMotionValue, useMotionValueEvent } from 'motion/react';
+import { type AnimationPlaybackControls, useMotionValue, useMotionValueEvent } from 'motion/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 const LIGHT = [0xff, 0x9c, 0x9c] as const;
@@ -24,13 +24,22 @@ export function GuandanUrgentPulse({ secondsLeft, children }: { secondsLeft: num
 
   useEffect(() => {
     if (!urgent) return;
-    controls.current = animate(value, 1, {
-      duration: 0.9,
-      ease: 'easeInOut',
-      repeat: Infinity,
-      repeatType: 'reverse',
-    });
+    let live = true;
+    // the animation engine loads with the first alarm; a pulse that ended before it came never starts
+    void import('motion').then(
+      ({ animate }) => {
+        if (!live) return;
+        controls.current = animate(value, 1, {
+          duration: 0.9,
+          ease: 'easeInOut',
+          repeat: Infinity,
+          repeatType: 'reverse',
+        });
+      },
+      () => undefined,
+    );
     return () => {
+      live = false;
       controls.current?.stop();
       controls.current = null;
       value.set(0);

@@ -8,7 +8,7 @@
 // The win test is synchronous and needs the engine bridge started: the page starts it (a no-op once it
 // runs) and draws again when the bridge's state changes, so a row judged while the engine could not
 // answer is asked again; until then no full row can be submitted.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 
 import { AudioService } from '#/kit/audio/audio_service';

@@ -4,7 +4,7 @@
 // which fades the section out, swaps the domain and builds the section afresh.
 import './home_v5_screen.css';
 
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';

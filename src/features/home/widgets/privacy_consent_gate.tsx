@@ -3,7 +3,7 @@
 // consent write asks again at the next start. Leaving is the host's business: a browser tab cannot be
 // closed by the page that the user opened, so there the gate settles on a calm page saying the tab can
 // be closed.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';

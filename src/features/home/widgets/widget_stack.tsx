@@ -1,7 +1,7 @@
 // One coloured card at a time from a list: it advances by itself every 4 s, a vertical flick steps to the
 // next (up) or previous (down) card, and a tap runs the shown card's action. Any swipe pauses the
 // auto-advance; a fresh 4 s period starts 3 s after the last swipe.
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m as motion } from 'motion/react';
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';

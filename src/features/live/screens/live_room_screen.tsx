@@ -3,7 +3,7 @@
 // room does lives in its controller; this page shows it. Each mount makes its own controller, so a
 // remount under StrictMode opens one socket per mount and the first mount's late answers are dropped.
 // Chat lines, names and titles come from other people and are shown as text.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 
 import { AuthService } from '#/features/account';

@@ -1,6 +1,6 @@
 // The live pages' card entrance: each card fades in rising 6 % of its height, one after another, and
 // stands still at once when the system asks for reduced motion.
-import { motion, useReducedMotion } from 'motion/react';
+import { m as motion, useReducedMotion } from 'motion/react';
 import type { ReactNode } from 'react';
 
 export const CARD_STAGGER_MS = 60;

@@ -1,6 +1,6 @@
 // Phase 0 of the evaluation: the mascot's greeting with the two ways to start, then the variant pick of
 // the six game types. Both build up element by element within about a second.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 
 import { useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';

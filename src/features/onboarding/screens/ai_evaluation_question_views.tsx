@@ -2,7 +2,7 @@
 // tile-finding task (phase 2) and the free last question (phase 3). Answered controls show the right one
 // in green and a wrong pick in red, and take no more taps. Tiles are t34 except in tile sequences, which
 // are tile texts ("1万红中").
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import type { ReactNode } from 'react';
 
 import { type S, useS } from '#/kit/l10n/app_localizations';

@@ -5,7 +5,7 @@
 // The plan's buttons end the evaluation (`_finish`, overlay, `onDone`) before they push the training on
 // the root navigator, so the training lies above whatever the caller shows next; "start training" goes
 // through the one-time intro while it is due, "go train" never does.
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m as motion } from 'motion/react';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import type { Clock } from '#/kit/core/clock';

@@ -10,7 +10,7 @@
 // button does nothing; pushed by another screen, back pops it like any page, without `onDone`.
 import './ai_evaluation.css';
 
-import { AnimatePresence, motion, useIsPresent } from 'motion/react';
+import { AnimatePresence, m as motion, useIsPresent } from 'motion/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useListenable } from '#/kit/core/use_listenable';

@@ -2,7 +2,7 @@
 // one after the other (finished rows count their score up), an overall bar follows, the closing comment
 // types itself under them, and once all is done the button to the profile shows. The typing itself is
 // driven by the state's 24 ms tick; this view only draws it.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { useEffect, useRef } from 'react';
 
 import { useS } from '#/kit/l10n/app_localizations';

@@ -3,7 +3,7 @@
 // typing up; "skip" ends it at once. The screen stores nothing; the root's callback records it as seen.
 // The timeline lives in `_AiOpeningScreenState`, made in an effect so that a remount (StrictMode) starts
 // a fresh one and the disposed one's timers are already gone.
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m as motion } from 'motion/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Listenable } from '#/kit/core/change_notifier';

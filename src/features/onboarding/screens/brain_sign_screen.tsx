@@ -2,7 +2,7 @@
 // table saying). The sign is worked out once when the page opens, from the signed-in user (else the
 // shared "guest") and the local day, so it stays put while the page is open, even across midnight; the
 // page stores nothing, so reopening shows the tube again and draws the same sign.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';

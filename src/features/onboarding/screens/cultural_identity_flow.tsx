@@ -2,7 +2,7 @@
 // the user's hometown tile (the mascot greets in that region's voice), the AI evaluation pushed over the
 // flow, and the reveal of the user's mahjong persona on an identity card that can be shared. The step
 // never goes back; within the claim the region can change until the evaluation starts.
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m as motion } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
 
 import { Prefs } from '#/platform/prefs/prefs';

@@ -1,6 +1,6 @@
 // What the evaluation's views share: its colours on the dark page, the entrance of a view element (a fade
 // after its delay, sliding up a little) and the frosted card.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { BUILD_INFO } from '#/kit/config/build_info';

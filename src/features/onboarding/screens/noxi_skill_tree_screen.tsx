@@ -5,7 +5,7 @@
 // opens a quiz: it has no lesson steps to show). A chest grants its XP once. The skip challenge completes
 // a stage for a learner who answers seven of eight engine questions right. Every return from a pushed
 // page and every claimed chest rebuilds, so node states always come fresh from the skill store.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { showChestOpenOverlay } from '#/features/ceremony';

@@ -8,7 +8,7 @@
 //
 // The model client lives in the AI chat feature, which builds on this one, so start-up hands it over
 // (`QuiboOnboardingLinks`). The screen's speech facade is released with the screen.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';

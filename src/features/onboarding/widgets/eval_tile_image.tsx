@@ -1,7 +1,7 @@
 // The evaluation's tile pictures: one tile face on a white rounded card (`EvalTileImage`, its name as text
 // when the picture cannot be loaded) and a question's hand (`EvalHandRow`), whose tiles are a thirteenth of
 // the row's width less 2, kept within 20..32, so that thirteen tiles fill one line. Tiles are t34.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type CSSProperties, useRef, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';

@@ -3,7 +3,7 @@
 // per section view, and the mascot with a "next level" card on the first playable node. The view holds
 // no progress of its own: its owner builds the sections and node states and takes the three taps. A
 // locked node never reaches the owner: it gives the locked cue and explains itself in a sheet.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import {

@@ -3,7 +3,7 @@
 // what the board service answers, that the ranking is being prepared. The week's figures and the two
 // boards load one after another when the page opens; until then the figures read "…". A page closed
 // before the loading ends drops what arrives.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { useEffect, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';

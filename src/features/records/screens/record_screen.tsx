@@ -6,7 +6,7 @@
 //
 // A game logged by hand earns what its card shows: the game and its XP go into the progress record, and
 // the same XP into the XP ledger, once per saved game.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useListenable, useValue } from '#/kit/core/use_listenable';

@@ -3,7 +3,7 @@
 // log lists every finished drill, quiz and game, and the import tab opens the list of the app's own replay
 // records. The hub writes nothing: a stored hand list that does not read shows the error toast and an
 // empty tab, and stays as it is for the pages that can recover it.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { ErrorHandler } from '#/kit/core/error_handler';

@@ -1,6 +1,6 @@
 // The entrance of a list's rows: each fades in over 250 ms while rising 6 % of its height, row i after
 // i x 40 ms, so a long list ripples in from the top.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import type { ReactNode } from 'react';
 
 export const ROW_STAGGER_MS = 40;

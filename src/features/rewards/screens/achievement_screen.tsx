@@ -1,6 +1,6 @@
 // All 14 practice achievements: the unlocked count out of 14 with its bar, an empty card that sends a
 // new learner to the skill tree, and the badge grid.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type ReactNode, useEffect } from 'react';
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';

@@ -2,7 +2,7 @@
 // middle of the screen for 1100 ms, and a card with the badge's emoji, title and description. A tap outside
 // or the card's button closes it; `show` completes then. Without an overlay layer the card still shows,
 // only the rays are left out.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { useEffect } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';

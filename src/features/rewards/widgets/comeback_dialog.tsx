@@ -1,7 +1,7 @@
 // The welcome-back dialog. Every check moves "last_app_open" to now; the dialog shows when at least one
 // whole day (24 hours) passed since the previous check and it was not yet shown on this local day
 // ("comeback_shown_date"). Its texts follow the days away. It never fails towards its caller.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { useState } from 'react';
 
 import { type Clock, systemClock } from '#/kit/core/clock';

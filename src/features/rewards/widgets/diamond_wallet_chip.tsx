@@ -1,11 +1,13 @@
 // The diamond balance as a chip. On a change the chip pops, the diamond bumps up on a gain (down on a
 // spend) and the figure rolls from the old balance to the new one. A tap calls `onTap`.
-import { animate, motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
 
 import { useListenable } from '#/kit/core/use_listenable';
 import { diamondBalanceProvider } from '#/features/rewards/services/diamond_service';
 import { Pressable } from '#/kit/ui/buttons/pressable';
+import { Curves } from '#/kit/ui/motion/curves';
+import { Tickers } from '#/kit/ui/motion/ticker';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -28,14 +30,16 @@ export function DiamondWalletChip({ onTap }: { onTap: () => void }) {
     const from = previous.current;
     previous.current = balance;
     if (from === balance) return;
-    const roll = animate(0, 1, {
-      duration: ROLL_S,
-      ease: 'easeOut',
-      onUpdate: (t) => setShown(rolledBalance(from, balance, t)),
-      onComplete: () => setShown(balance),
+    // timed from its first frame: a frame's time and the clock's own may run on different origins
+    let start: number | null = null;
+    const stop = Tickers.current.frames((now) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / (ROLL_S * 1000));
+      setShown(rolledBalance(from, balance, Curves.easeOut(t)));
+      if (t >= 1) stop();
     });
     return () => {
-      roll.stop();
+      stop();
       setShown(balance);
     };
   }, [balance]);

@@ -1,7 +1,7 @@
 // The reward dialogs' frame: a white card 300 wide with corner radius 16, centred over a black barrier
 // that a tap outside dismisses; the barrier fades in while the card scales up from half size with an
 // ease-out-back curve, both over the dialog's transition time.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import type { ReactNode } from 'react';
 
 import { showGeneralDialog } from '#/kit/ui/navigator/dialog_route';

@@ -3,10 +3,10 @@
 // through the shared client's retry of time-outs and 5xx answers, the writes included: each write
 // carries one `Idempotency-Key` made per call (one user action), which the re-sends keep, so the server
 // applies a retried write once.
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { EnvConfig } from '#/kit/config/env';
-import { _bearer, HttpService } from '#/kit/net/http_service';
+import { _bearer, HttpService, isHttpError } from '#/kit/net/http_service';
 
 import {
   AccountingCircle,
@@ -23,7 +23,7 @@ export const SEAT_NAME_MAX_UNITS = 16;
 const SEMANTIC = new Set([401, 403, 404, 409]);
 
 const statusOf = (e: unknown): number | null =>
-  axios.isAxiosError(e) && e.response !== undefined ? e.response.status : null;
+  isHttpError(e) && e.response !== undefined ? e.response.status : null;
 
 const pathCode = (code: string) => encodeURIComponent(code.trim().toUpperCase());
 

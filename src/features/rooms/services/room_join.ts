@@ -1,10 +1,10 @@
 // Opening a room by its code, as a join link, the QR card or the join dialog asks: the request waits for
 // the session the app is restoring, is sent again once after a 401 that a token refresh mended, and ends
 // in a room or in the reason it could not open one. It never rejects.
-import axios from 'axios';
 
 import { withTimeout } from '#/kit/core/clock';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { isHttpError } from '#/kit/net/http_service';
 
 import type { AccountingRoom } from '../models/accounting_records';
 import { roomCodeOf } from '../models/room_logic';
@@ -27,7 +27,7 @@ export interface RoomJoinSession {
 }
 
 const statusOf = (e: unknown): number | null =>
-  axios.isAxiosError(e) && e.response !== undefined ? e.response.status : null;
+  isHttpError(e) && e.response !== undefined ? e.response.status : null;
 
 export async function joinRoomWithSession(
   join: (code: string) => Promise<AccountingRoom | null>,

@@ -1,6 +1,6 @@
 // The score-keeping lobby: the user row, the running record of the rooms left during this visit, the
 // open-a-table and join cards, the circle entry and the history ledger.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import type { ReactNode } from 'react';
 
 import type { S } from '#/kit/l10n/app_localizations';

@@ -1,7 +1,7 @@
 // The room's bills: the log of hands and side payments, the standings, the fewest payments that settle
 // everyone and the tea split, computed once as the sheet opens; the undo of the last hand; and the live
 // scoreboard drawn over the room, which follows every room applied.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import type { ReactNode } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';

@@ -1,6 +1,6 @@
 // Where the score-keeping screen meets circles: the lobby's entry card to the circle list, binding the
 // room to one of the user's circles, and the one message rule for every refused circle or seat request.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';

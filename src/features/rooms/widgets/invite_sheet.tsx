@@ -2,7 +2,7 @@
 // room's join link, which can be saved as a picture, shared with an invitation or copied as a text. The
 // link and the names are taken when the sheet opens; a poll that changes the seats meanwhile leaves an
 // open sheet as it was. Only the card area goes into the picture.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';

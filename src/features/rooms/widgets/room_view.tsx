@@ -1,7 +1,7 @@
 // A server room drawn as a table seen from above: the brand row, the top bar (room number, circle chip,
 // elapsed time), four seats around the centre pool with the user at the bottom, the control panel, and
 // over them the scoreboard overlay and the transfer modal.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { useRef, useState } from 'react';
 
 import type { S } from '#/kit/l10n/app_localizations';

@@ -3,7 +3,7 @@
 // picks live as long as the open sheet; the mode and ruleset are the ones it was opened with, while the
 // seats and the scoring buttons are read from the room at every redraw, so a save in the buttons editor
 // opened over it shows at once.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type ReactNode, useState } from 'react';
 
 import type { Listenable } from '#/kit/core/change_notifier';

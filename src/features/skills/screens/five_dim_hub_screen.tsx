@@ -1,6 +1,6 @@
 // The five-dimension drill hub: one entry per playable drill, each fading in 60 ms after the one above
 // and opening the drill in the red-dragon variant.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { useS } from '#/kit/l10n/app_localizations';

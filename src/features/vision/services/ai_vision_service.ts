@@ -10,7 +10,6 @@
 //
 // The language model, the mascot's persona and the care tone come from the app's wiring
 // (`AiVisionService.wireModel`): the chat core builds on this feature, so this feature may not import it.
-import axios from 'axios';
 
 import { AnalyticsService } from '#/features/learner';
 import { LiveApiService } from '#/features/live';
@@ -19,7 +18,13 @@ import { EnvConfig } from '#/kit/config/env';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS, type S } from '#/kit/l10n/app_localizations';
-import { describeHttpError, type FetchFn, httpErrorKind, httpStatus } from '#/kit/net/http_service';
+import {
+  describeHttpError,
+  type FetchFn,
+  httpErrorKind,
+  httpStatus,
+  isHttpError,
+} from '#/kit/net/http_service';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 import { ImageCodec } from '#/platform/image_codec/image_codec';
@@ -162,7 +167,7 @@ function failureOf(e: unknown): VisionFailure {
       break;
   }
   const status = httpStatus(e);
-  if (status !== null && axios.isAxiosError(e)) return { kind: 'server', status, body: e.response?.data };
+  if (status !== null && isHttpError(e)) return { kind: 'server', status, body: e.response?.data };
   return { kind: 'other', text: e instanceof Error ? e.message : errorText(e) };
 }
 

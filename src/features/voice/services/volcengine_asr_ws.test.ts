@@ -2,7 +2,12 @@ import { gunzipSync, gzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { encodeServerFrame } from '#/features/voice/services/speech_frame_codec';
-import { gzip, randomRequestId, VolcengineAsrWs } from '#/features/voice/services/volcengine_asr_ws';
+import {
+  gzip,
+  loadGzipCodec,
+  randomRequestId,
+  VolcengineAsrWs,
+} from '#/features/voice/services/volcengine_asr_ws';
 import { mulberry32 } from '../../../../engine/index';
 import { FakeSockets } from '#/platform/socket/fake_socket';
 import { fakeClock, flush, scriptedRelay } from '#/test/voice_fakes';
@@ -15,10 +20,11 @@ it('random ids have the shape of a version-4 UUID at the ends of the generator',
   expect(randomRequestId(() => 0.999999)).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
 });
 
-it('gzip at level 6 round-trips', () => {
+it('gzip at level 6 round-trips', async () => {
+  const codec = await loadGzipCodec();
   const pcm = Uint8Array.from({ length: 3200 }, (_, i) => (i * 7) & 0xff);
-  expect([...gunzipSync(gzip(pcm))]).toEqual([...pcm]);
-  expect(gzip(pcm)).toEqual(gzipSync(pcm, { level: 6 }));
+  expect([...gunzipSync(gzip(codec, pcm))]).toEqual([...pcm]);
+  expect(gzip(codec, pcm)).toEqual(gzipSync(pcm, { level: 6 }));
 });
 
 describe('VolcengineAsrWs', () => {

@@ -8,8 +8,7 @@
 // them), and the request goes out with an empty application id and token, which the relay fills. "The
 // credentials are configured" is the relay reporting recognition. Transcripts, audio and tickets are never
 // logged.
-import { gunzipSync, gzipSync } from 'fflate';
-
+import type * as Fflate from 'fflate';
 import { TTS_USER_ID } from '#/features/voice/services/doubao_tts_service';
 import {
   COMPRESSION_GZIP,
@@ -42,7 +41,21 @@ export function randomRequestId(random: () => number): string {
   return `${hex(8)}-${hex(4)}-4${hex(3)}-${hex(1, 8, 11)}${hex(3)}-${hex(12)}`;
 }
 
-export const gzip = (bytes: Uint8Array): Uint8Array => gzipSync(bytes, { level: GZIP_LEVEL });
+type GzipCodec = typeof Fflate;
+
+let codecLoad: Promise<GzipCodec> | null = null;
+
+/** The gzip codec, fetched with the first recognition started; a failed fetch is asked again next time. */
+export function loadGzipCodec(): Promise<GzipCodec> {
+  codecLoad ??= import('fflate').catch((e: unknown) => {
+    codecLoad = null;
+    throw e;
+  });
+  return codecLoad;
+}
+
+export const gzip = (codec: GzipCodec, bytes: Uint8Array): Uint8Array =>
+  codec.gzipSync(bytes, { level: GZIP_LEVEL });
 
 export interface VolcengineAsrWsDeps {
   sockets: () => SocketPort;
@@ -75,6 +88,8 @@ function resultText(answer: Record<string, unknown>): string | null {
 export class VolcengineAsrWs {
   readonly audio = { format: 'pcm', rate: 16000, bits: 16, channel: 1 } as const;
   private connection: SocketConnection | null = null;
+  /** In before the socket opens, so every frame of a connection has it. */
+  private codec: GzipCodec | null = null;
   private started = false;
   private fedCount = 0;
   readonly onResult = new BroadcastStream<string>();
@@ -123,6 +138,7 @@ export class VolcengineAsrWs {
     }
     let conn: SocketConnection | null = null;
     try {
+      const codec = (this.codec ??= await loadGzipCodec());
       const connectId = randomRequestId(this.deps.newRandom());
       const ticket = await relay.ticket();
       AppLogger.d(TAG, `[ASR-WS] connecting (v3 bigmodel) to ${relay.socketUrl(ASR_WS_PATH, {})} ...`);
@@ -159,7 +175,7 @@ export class VolcengineAsrWs {
             serialization: SERIALIZATION_JSON,
             compression: COMPRESSION_GZIP,
           },
-          gzip(json),
+          gzip(codec, json),
         ),
       );
       AppLogger.d(TAG, '[ASR-WS] ✅ config sent');
@@ -187,7 +203,7 @@ export class VolcengineAsrWs {
         serialization: SERIALIZATION_NONE,
         compression: COMPRESSION_GZIP,
       },
-      gzip(pcm),
+      gzip(this.codec!, pcm),
     );
   }
 
@@ -254,7 +270,7 @@ export class VolcengineAsrWs {
     if (payload === null) return;
     if (h.compression === COMPRESSION_GZIP) {
       try {
-        payload = gunzipSync(payload);
+        payload = this.codec!.gunzipSync(payload);
       } catch {
         return;
       }

@@ -1,7 +1,7 @@
 // The confetti guns' calls into canvas-confetti, pinned: directions converted from y-down radians, the
 // emission rhythm, the force and size ranges, no loop, and the pause at a low frame rate. No pixels.
 import type confetti from 'canvas-confetti';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CELEBRATION_CONFETTI } from '#/kit/fx/celebration_overlay';
 import { CONFETTI_GUNS } from '#/kit/fx/confetti_burst_controller';
@@ -10,19 +10,22 @@ import {
   ConfettiEmitter,
   emissionIntervalMs,
   emissionOptions,
+  loadConfetti,
   toConfettiAngle,
 } from '#/kit/fx/toolkit/confetti_emitter';
 import { Rng } from '#/kit/fx/toolkit/rng';
 import type { Ticker } from '#/kit/ui/motion/ticker';
 
 const calls: confetti.Options[] = [];
+/** What each fired emission answers: the pieces' landing, or null when nothing flies (reduced motion). */
+let landing: () => Promise<undefined> | null = () => Promise.resolve(undefined);
 vi.mock('canvas-confetti', () => ({
   default: {
     create: () =>
       Object.assign(
         (o: confetti.Options) => {
           calls.push(o);
-          return Promise.resolve(null);
+          return landing();
         },
         { reset: () => undefined },
       ),
@@ -107,8 +110,32 @@ describe('confetti call parameters', () => {
   });
 });
 
+describe('ConfettiCanvas before its library is in', () => {
+  // the library is fetched by the first canvas made, and none came before this one
+  it('holds emissions until the library arrives, then fires them and reports busy until they land', async () => {
+    let land: (v: undefined) => void = () => undefined;
+    landing = () => new Promise((resolve) => (land = resolve));
+    const busy: boolean[] = [];
+    const c = new ConfettiCanvas({} as HTMLCanvasElement, (b) => busy.push(b));
+    c.emit({ particleCount: 3 });
+    const cleared = new ConfettiCanvas({} as HTMLCanvasElement);
+    cleared.emit({ particleCount: 9 });
+    cleared.reset();
+    expect(calls).toHaveLength(0);
+    expect([c.busy, cleared.busy]).toEqual([true, false]);
+    await loadConfetti();
+    await vi.waitFor(() => expect(calls).toEqual([{ particleCount: 3 }]));
+    expect(c.busy).toBe(true);
+    land(undefined);
+    await vi.waitFor(() => expect(c.busy).toBe(false));
+    expect(busy).toEqual([true, false]);
+    landing = () => Promise.resolve(undefined);
+  });
+});
+
 describe('ConfettiEmitter', () => {
   const canvas = () => new ConfettiCanvas({} as HTMLCanvasElement);
+  beforeAll(() => loadConfetti());
 
   it('emits on the first frame, then every 1 / (60 × frequency) s for the emission time, never looping', () => {
     const clock = manualTicker();

@@ -15,7 +15,8 @@
 // - while the frame rate is below 40 fps an emission that falls due is skipped, not delayed.
 // Emitters draw on a `ConfettiCanvas` an overlay hands them (`attach`); emitters sharing a canvas share one
 // canvas-confetti instance, which draws all their pieces in one loop. With none attached they emit nothing.
-import confetti from 'canvas-confetti';
+// The library loads with the first canvas an overlay makes; what is emitted before it is in flies then.
+import type confetti from 'canvas-confetti';
 
 import type { Point } from '#/kit/fx/toolkit/particles';
 import { Rng } from '#/kit/fx/toolkit/rng';
@@ -74,16 +75,47 @@ export function emissionOptions(c: ConfettiEmitterConfig, rng: Rng): confetti.Op
   };
 }
 
+type ConfettiLibrary = typeof confetti;
+
+let library: ConfettiLibrary | null = null;
+let loading: Promise<ConfettiLibrary> | null = null;
+
+/** canvas-confetti, fetched once; a failed fetch is asked again by the next canvas. */
+export function loadConfetti(): Promise<ConfettiLibrary> {
+  loading ??= import('canvas-confetti').then(
+    (m) => (library = m.default),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
 /** One canvas with its canvas-confetti instance; it knows whether any piece is still in the air. */
 export class ConfettiCanvas {
-  private readonly fire: confetti.CreateTypes;
+  private fire: confetti.CreateTypes | null = null;
+  /** Emissions made before the library was in, fired when it arrives. */
+  private pending: confetti.Options[] = [];
   private live = 0;
 
   constructor(
-    canvas: HTMLCanvasElement,
+    private readonly canvas: HTMLCanvasElement,
     private readonly onBusyChange: (busy: boolean) => void = () => {},
   ) {
-    this.fire = confetti.create(canvas, { resize: true, useWorker: false });
+    if (library !== null) {
+      this.fire = library.create(canvas, { resize: true, useWorker: false });
+      return;
+    }
+    void loadConfetti().then(
+      (lib) => {
+        this.fire = lib.create(this.canvas, { resize: true, useWorker: false });
+        const waiting = this.pending;
+        this.pending = [];
+        for (const options of waiting) this.launch(options, false);
+      },
+      () => this.dropPending(),
+    );
   }
 
   get busy(): boolean {
@@ -91,17 +123,39 @@ export class ConfettiCanvas {
   }
 
   emit(options: confetti.Options): void {
-    const done = this.fire(options);
-    if (done === null) return;
-    if (this.live++ === 0) this.onBusyChange(true);
-    void done.then(() => {
-      if (--this.live === 0) this.onBusyChange(false);
-    });
+    if (this.fire === null) {
+      this.pending.push(options);
+      this.began();
+      return;
+    }
+    this.launch(options, true);
   }
 
   /** Clears every piece at once. */
   reset(): void {
-    this.fire.reset();
+    this.dropPending();
+    this.fire?.reset();
+  }
+
+  private launch(options: confetti.Options, fresh: boolean): void {
+    const done = this.fire!(options);
+    if (fresh && done !== null) this.began();
+    if (!fresh && done === null) this.ended();
+    void done?.then(() => this.ended());
+  }
+
+  private began(): void {
+    if (this.live++ === 0) this.onBusyChange(true);
+  }
+
+  private ended(): void {
+    if (--this.live === 0) this.onBusyChange(false);
+  }
+
+  private dropPending(): void {
+    const dropped = this.pending.length;
+    this.pending = [];
+    for (let i = 0; i < dropped; i++) this.ended();
   }
 }
 

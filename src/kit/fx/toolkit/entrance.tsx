@@ -1,6 +1,6 @@
 // Entrance effects of views: fade, slide by a fraction of the view's own size, and scale, after a delay,
 // along one of the kit's curves; 300 ms unless a duration is given. A new `replayKey` plays it again.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { type CurveName, Curves } from '#/kit/ui/motion/curves';

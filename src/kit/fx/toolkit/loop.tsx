@@ -1,6 +1,6 @@
 // Endless back-and-forth (or restarting) motions: breathing, bobbing, glowing. While `enabled` is false
 // the view sits still at `from`, at once (a loop switched off never finishes its swing).
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { type CurveName, Curves } from '#/kit/ui/motion/curves';

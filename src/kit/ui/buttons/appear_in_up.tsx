@@ -1,6 +1,6 @@
 // Staggered entrance: the child fades in while rising 14 px. The child itself appears only after
 // `delay`, while the motion starts at once, so a long delay shows the child already settled.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type ReactNode, useEffect, useState } from 'react';
 
 export const APPEAR_EASE = [0.16, 1.0, 0.3, 1.0] as const;

@@ -1,5 +1,5 @@
 // A full-height column that centres an empty or error state and fades it in over 300 ms.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import type { ReactNode } from 'react';
 
 export function CenteredFadeIn({

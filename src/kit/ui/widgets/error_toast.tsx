@@ -1,7 +1,7 @@
 // The coloured toast of a user-facing error, floating at the bottom of the screen for 3 s, with a retry
 // button where retrying can help. The root mounts one `ErrorToastHost`; without a mounted host `show`
 // does nothing. A new toast replaces the one shown, and showing one hides the current snack bar.
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m as motion } from 'motion/react';
 import { type ReactNode, useEffect } from 'react';
 
 import type { AppError, AppErrorType } from '#/kit/core/app_error';

@@ -3,7 +3,7 @@
 // placeholder of the five rows stands in. It keeps no state: every figure comes from its caller.
 import './charts.css';
 
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { useId, useRef } from 'react';
 import { Area, AreaChart, CartesianGrid, XAxis, YAxis } from 'recharts';
 

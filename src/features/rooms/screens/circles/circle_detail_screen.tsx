@@ -1,7 +1,7 @@
 // One circle: its leaderboard for all time, this month or this week, its code to copy or scan, and its
 // members. A switch of period highlights the tab at once; of the boards that come back, only the one of
 // the period now chosen is shown, so fast switching never leaves another period's board under a tab.
-import { motion } from 'motion/react';
+import { m as motion } from 'motion/react';
 import { type ReactNode, useEffect, useReducer, useRef } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
