@@ -7,7 +7,7 @@
 // with A chosen; its first send is cut off, and a double tap on the retry sends one request with the same
 // key, after which the list confirms. "/creator/students" marks the two week-or-less tiles, its
 // "expiring" filter keeps them without a request, and the +7 student's notes save trimmed on the server
-// while the field keeps its spaces.
+// while the field keeps its spaces; the floating companion lies clear of the notes and the buttons below.
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -26,6 +26,7 @@ import {
   openApp,
   screenshot,
 } from './support/browser';
+import { coveredBy } from './support/companion';
 import { startsOwnServer } from './support/extra_server';
 import { passFirstOpen } from './support/first_open';
 import { settled } from './support/settle';
@@ -237,6 +238,11 @@ describe('coach homework and students', () => {
       expect(await line.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(230, 81, 0)');
       await stDetail.getByTestId('stu_notes_action').click();
       await stDetail.getByTestId('stu_notes_field').fill('  练习牌效  ');
+      // the floating companion keeps clear of the notes field and the two buttons under it
+      const notesAndButtons =
+        '[data-testid="stu_notes_field"], [data-testid="stu_notes_action"], [data-testid="stu_send_msg"], [data-testid="stu_invite_session"]';
+      await page.getByTestId('noxi_companion').waitFor();
+      await expect.poll(() => coveredBy(page, notesAndButtons)).toEqual([]);
       const saved = page.waitForResponse(
         (r) => r.url().includes(`/students/${ids.in7}/notes`) && r.request().method() === 'PUT',
         { timeout: LONG },
@@ -260,6 +266,9 @@ describe('coach homework and students', () => {
       await stDetail.getByTestId('stu_detail_no_ability').waitFor({ timeout: LONG });
       expect(await stDetail.getByTestId('ability_radar').count()).toBe(0);
       await settled(stDetail);
+      await expect
+        .poll(() => coveredBy(page, `${notesAndButtons}, [data-testid="stu_notes_text"]`))
+        .toEqual([]);
       await screenshot(page, 'creator_student_detail');
       await screenshot(page, 'student_detail_figures');
     } catch (e) {

@@ -277,6 +277,24 @@ describe('the mascot onboarding conversation', () => {
         const enter = stage.getByRole('button', { name: '进入佐比思' });
         await enter.waitFor({ timeout: 20_000 });
         await settled(stage);
+        // The per-turn card shows from its first row, wholly inside the card list and below the mascot's
+        // line, never under it.
+        const layout = await page.evaluate(() => {
+          const box = (el: Element | null) => {
+            const r = el!.getBoundingClientRect();
+            return { top: r.top, bottom: r.bottom };
+          };
+          return {
+            bubble: box(document.querySelector('[data-testid="quibo_onboarding_bubble"]')),
+            list: box(document.querySelector('[data-testid="quibo_onboarding_cards"]')),
+            card: box(document.querySelector('[data-testid="ob_grade_card"]')),
+            row: box(document.querySelector('[data-testid="ob_stop_row"]')),
+          };
+        });
+        expect(layout.list.top).toBeGreaterThanOrEqual(layout.bubble.bottom);
+        expect(layout.card.top).toBeGreaterThanOrEqual(layout.list.top - 0.5);
+        expect(layout.row.top).toBeGreaterThanOrEqual(layout.bubble.bottom);
+        expect(layout.row.bottom).toBeLessThanOrEqual(layout.list.bottom + 0.5);
         await screenshot(page, 'onboarding_cards');
 
         await enter.click();

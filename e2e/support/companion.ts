@@ -17,3 +17,29 @@ export async function moveCompanionAside(page: Page): Promise<void> {
     return b !== undefined && b.top < 100;
   });
 }
+
+/**
+ * Of the elements `selector` finds (laid out, with a box), those whose boxes meet the box of the mascot
+ * button with test id `button`, each named by its test id or its text; none while that button is hidden.
+ */
+export function coveredBy(page: Page, selector: string, button = 'noxi_companion'): Promise<string[]> {
+  return page.evaluate(
+    ([sel, id]) => {
+      const mascot = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      if (mascot === undefined || mascot.width === 0) return [];
+      return Array.from(document.querySelectorAll(sel))
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0) return false;
+          return (
+            r.left < mascot.right - 0.5 &&
+            r.right > mascot.left + 0.5 &&
+            r.top < mascot.bottom - 0.5 &&
+            r.bottom > mascot.top + 0.5
+          );
+        })
+        .map((el) => el.getAttribute('data-testid') ?? (el.textContent ?? '').trim().slice(0, 24));
+    },
+    [selector, button] as const,
+  );
+}

@@ -16,7 +16,7 @@ export interface Size {
 export function viewportSize(): Size {
   if (typeof window === 'undefined') return { width: 0, height: 0 };
   return LandscapeStage.turned
-    ? { width: window.innerHeight, height: window.innerWidth }
+    ? LandscapeStage.size
     : { width: window.innerWidth, height: window.innerHeight };
 }
 

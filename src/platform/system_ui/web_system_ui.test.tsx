@@ -1,11 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { LandscapeStage, stageTurned } from '#/platform/system_ui/landscape_stage';
+import { LandscapeStage, stageFrame, stageTurned } from '#/platform/system_ui/landscape_stage';
 import { WebSystemUi } from '#/platform/system_ui/web_system_ui';
 
 afterEach(() => {
   vi.unstubAllGlobals();
 });
+
+/**
+ * The visual viewport, as the on-screen keyboard shortens it: the whole window until `keyboard` says how
+ * much of it is shown and from where. Installed before any system UI listens to it.
+ */
+const keyboard: { shown: number | null; offsetTop: number } = { shown: null, offsetTop: 0 };
+const visualViewport = Object.defineProperties(new EventTarget(), {
+  height: { get: () => keyboard.shown ?? window.innerHeight },
+  offsetTop: { get: () => (keyboard.shown === null ? 0 : keyboard.offsetTop) },
+});
+Object.defineProperty(window, 'visualViewport', { value: visualViewport, configurable: true });
+function setKeyboard(shown: number | null, offsetTop = 0): void {
+  keyboard.shown = shown;
+  keyboard.offsetTop = offsetTop;
+  visualViewport.dispatchEvent(new Event('resize'));
+}
 
 /** A wake lock API whose locks the test can drop as the browser does when the page hides. */
 function fakeWakeLock() {
@@ -162,6 +178,136 @@ describe('WebSystemUi landscape stage', () => {
     });
     await ui.leaveLandscape();
     expect(LandscapeStage.toStage(300, 100)).toEqual({ x: 300, y: 100 });
+  });
+
+  it('lays the stage out as long as the part of the window the keyboard leaves while a field has focus', async () => {
+    setWindow(390, 844);
+    stubOrientation('missing');
+    await ui.enterLandscape();
+    const field = document.createElement('input');
+    const button = document.createElement('input');
+    button.type = 'checkbox';
+    document.body.append(field, button);
+    const shown = vi.fn();
+    field.scrollIntoView = shown;
+    const frame = () => ({
+      ...stage(),
+      top: document.documentElement.style.getPropertyValue('--stage-top'),
+      size: LandscapeStage.size,
+    });
+    try {
+      field.focus();
+      // the keyboard takes the window's lower 300 px, and the browser pans the shown part down by 40
+      setKeyboard(544, 40);
+      expect(frame()).toEqual({
+        ...TURNED,
+        width: '544px',
+        top: '40px',
+        size: { width: 544, height: 390 },
+      });
+      // a point on the window maps onto the stage pinned at the shown part's top
+      expect(LandscapeStage.toStage(300, 140)).toEqual({ x: 100, y: 90 });
+      await vi.waitFor(() => expect(shown).toHaveBeenCalledWith({ block: 'nearest', inline: 'nearest' }));
+      // a browser that shrinks the window itself for the keyboard, even below its width: still turned
+      setKeyboard(null);
+      setWindow(390, 340);
+      expect(frame()).toMatchObject({ turned: true, width: '340px', height: '390px', top: '0px' });
+      // the field let go, the keyboard gone: the stage is the turned window again
+      setWindow(390, 844);
+      field.blur();
+      await vi.waitFor(() => expect(frame()).toMatchObject({ ...TURNED, top: '0px' }));
+      // a checkbox takes no typing: the shown part does not shorten the stage
+      button.focus();
+      setKeyboard(544, 40);
+      expect(frame()).toMatchObject({ ...TURNED, top: '0px' });
+      // with no field focused, a window shorter than wide is the phone turned: the stage stands upright
+      setKeyboard(null);
+      button.blur();
+      setWindow(390, 340);
+      await vi.waitFor(() => expect(stage()).toEqual(UPRIGHT));
+    } finally {
+      setKeyboard(null);
+      field.remove();
+      button.remove();
+    }
+  });
+});
+
+describe('stageFrame', () => {
+  const wanted = { landscapeWanted: true, lockGranted: false } as const;
+  it.each([
+    [
+      'no keyboard',
+      { width: 390, height: 844 },
+      null,
+      false,
+      390,
+      { turned: true, width: 844, height: 390, top: 0 },
+    ],
+    [
+      'a keyboard over a field',
+      { width: 390, height: 844 },
+      { height: 500, offsetTop: 60 },
+      true,
+      390,
+      { turned: true, width: 500, height: 390, top: 60 },
+    ],
+    [
+      'the shown part reported past the window',
+      { width: 390, height: 844 },
+      { height: 900, offsetTop: 30 },
+      true,
+      390,
+      { turned: true, width: 844, height: 390, top: 0 },
+    ],
+    [
+      'a pan past the window’s end',
+      { width: 390, height: 844 },
+      { height: 500, offsetTop: 400 },
+      true,
+      390,
+      { turned: true, width: 500, height: 390, top: 344 },
+    ],
+    [
+      'a window shortened below its width for the keyboard',
+      { width: 390, height: 300 },
+      { height: 300, offsetTop: 0 },
+      true,
+      390,
+      { turned: true, width: 300, height: 390, top: 0 },
+    ],
+    [
+      'the phone turned while typing',
+      { width: 844, height: 390 },
+      { height: 390, offsetTop: 0 },
+      true,
+      390,
+      { turned: false, width: 844, height: 390, top: 0 },
+    ],
+    [
+      'a short window first seen while typing',
+      { width: 390, height: 300 },
+      null,
+      true,
+      0,
+      { turned: false, width: 390, height: 300, top: 0 },
+    ],
+    [
+      'a shown part that is not the keyboard (no field)',
+      { width: 390, height: 844 },
+      { height: 500, offsetTop: 60 },
+      false,
+      390,
+      { turned: true, width: 844, height: 390, top: 0 },
+    ],
+  ] as const)('%s', (_name, viewport, visible, typing, turnedAtWidth, expected) => {
+    expect(stageFrame({ ...wanted, viewport, visible, typing, turnedAtWidth })).toEqual(expected);
+  });
+
+  it('never turns a granted lock or a page that wants no landscape, even while typing', () => {
+    const at = { viewport: { width: 390, height: 300 }, visible: null, typing: true, turnedAtWidth: 390 };
+    expect(stageFrame({ ...at, landscapeWanted: true, lockGranted: true }).turned).toBe(false);
+    expect(stageFrame({ ...at, landscapeWanted: false, lockGranted: false }).turned).toBe(false);
   });
 });
 

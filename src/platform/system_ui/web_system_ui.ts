@@ -2,8 +2,11 @@
 // may (installed, fullscreen); the viewport meta uses `viewport-fit=cover` with safe-area insets. Where a
 // landscape lock is refused or missing, the page is drawn on the landscape stage: the root element's
 // "landscape-stage" class, with `--stage-width` and `--stage-height`, lays the app out at the landscape
-// size and turns it a quarter over the upright window (the app's stylesheet holds the rule).
-import { LandscapeStage, stageTurned } from '#/platform/system_ui/landscape_stage';
+// size and turns it a quarter over the upright window (the app's stylesheet holds the rule). While a text
+// field on the stage has focus, the stage follows the visual viewport, which the on-screen keyboard
+// shortens: it is laid out as long as the part shown, pinned to it (`--stage-top`), and the field is
+// brought into view within it.
+import { LandscapeStage, stageFrame } from '#/platform/system_ui/landscape_stage';
 import type { SystemUiPort } from '#/platform/system_ui/system_ui_port';
 
 interface LockableOrientation {
@@ -14,6 +17,28 @@ interface LockableOrientation {
 interface WakeLockSentinelLike {
   release(): Promise<void>;
   addEventListener?(type: 'release', listener: () => void): void;
+}
+
+/** Input types that bring up no keyboard. */
+const NO_KEYBOARD = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'hidden',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
+
+/** The focused field that takes typing (and so may bring up the on-screen keyboard), if any. */
+function typingField(): HTMLElement | null {
+  const el = document.activeElement;
+  if (el instanceof HTMLTextAreaElement) return el;
+  if (el instanceof HTMLInputElement) return NO_KEYBOARD.has(el.type) ? null : el;
+  return el instanceof HTMLElement && el.isContentEditable ? el : null;
 }
 
 /** Set while the stage's own resize event goes out, which the stage itself does not answer. */
@@ -28,8 +53,14 @@ export class WebSystemUi implements SystemUiPort {
   /** Raised by every landscape request and release: a request answered after a later one is dropped. */
   private landscapeSerial = 0;
   private watchingStage = false;
+  /** The window's width while the stage was last turned; 0 while it stands upright. */
+  private turnedAtWidth = 0;
+  private focusFrame = 0;
 
-  /** The window turning or resizing, and full screen ending (which drops a granted lock), redraw the stage. */
+  /**
+   * The window turning or resizing, full screen ending (which drops a granted lock), the visual viewport
+   * changing (the keyboard) and focus entering or leaving a text field redraw the stage.
+   */
   private watchStage(): void {
     if (this.watchingStage || typeof window === 'undefined') return;
     this.watchingStage = true;
@@ -42,26 +73,55 @@ export class WebSystemUi implements SystemUiPort {
         this.applyStage();
       }
     });
+    window.visualViewport?.addEventListener('resize', () => this.applyStage());
+    window.visualViewport?.addEventListener('scroll', () => this.applyStage());
+    document.addEventListener('focusin', () => this.applyStage(true));
+    // focus leaving one field for another leaves and enters within one task: look once it has settled
+    document.addEventListener('focusout', () => {
+      if (this.focusFrame !== 0) return;
+      this.focusFrame = requestAnimationFrame(() => {
+        this.focusFrame = 0;
+        this.applyStage();
+      });
+    });
   }
 
-  private applyStage(): void {
+  /** `focused`: a field has just taken focus, and is brought into view even if the frame stays. */
+  private applyStage(focused = false): void {
     const viewport = { width: window.innerWidth, height: window.innerHeight };
-    const turned = stageTurned({
+    const field = typingField();
+    const visual = window.visualViewport;
+    const frame = stageFrame({
       landscapeWanted: this.landscapeWanted,
       lockGranted: this.lockGranted,
       viewport,
+      visible: visual == null ? null : { height: visual.height, offsetTop: visual.offsetTop },
+      typing: field !== null,
+      turnedAtWidth: this.turnedAtWidth,
     });
+    const turned = frame.turned;
+    this.turnedAtWidth = turned ? viewport.width : 0;
     const root = document.documentElement;
     root.classList.toggle('landscape-stage', turned);
     if (turned) {
-      root.style.setProperty('--stage-width', `${viewport.height}px`);
-      root.style.setProperty('--stage-height', `${viewport.width}px`);
+      root.style.setProperty('--stage-width', `${frame.width}px`);
+      root.style.setProperty('--stage-height', `${frame.height}px`);
+      root.style.setProperty('--stage-top', `${frame.top}px`);
     } else {
       root.style.removeProperty('--stage-width');
       root.style.removeProperty('--stage-height');
+      root.style.removeProperty('--stage-top');
     }
     const was = LandscapeStage.turned;
-    LandscapeStage.set(turned, viewport.width);
+    const size = LandscapeStage.size;
+    const resized = turned && (size.width !== frame.width || size.height !== frame.height);
+    LandscapeStage.set(turned, viewport.width, frame);
+    // the field being typed into, in view on the stage once it is laid out at its new length
+    if (turned && field !== null && (focused || resized)) {
+      requestAnimationFrame(() => {
+        if (document.activeElement === field) field.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      });
+    }
     // what reads the window's size on resize reads the stage's now
     if (was !== turned) {
       announcing = true;

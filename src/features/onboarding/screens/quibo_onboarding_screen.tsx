@@ -183,15 +183,6 @@ function Conversation({
   const s = S.of();
   useListenable(state);
   const [text, setText] = useState('');
-  const cardList = useRef<HTMLDivElement>(null);
-  // Each new card, each line said under them and the enter button's arrival (which shortens the list)
-  // bring the end of the card list into view.
-  useEffect(() => {
-    const list = cardList.current;
-    if (list === null) return;
-    const frame = requestAnimationFrame(() => (list.scrollTop = list.scrollHeight));
-    return () => cancelAnimationFrame(frame);
-  }, [state.cards, state.bubbles.length, state.done]);
   const phaseIndex = QUIBO_ONBOARDING_PHASES.indexOf(state.phase);
   // The introduction has no section of its own.
   const titles = [null, s.obSectionKnow, s.obSectionQuiz, s.obSectionHand, s.obSectionReview];
@@ -325,13 +316,10 @@ function Conversation({
           )
         )}
       </div>
+      {/* The cards come within a fraction of a second of each other; the list stays at its top, so the
+          per-turn card shows from its first row below the mascot's line and the learner scrolls on. */}
       {state.cards > 0 && (
-        <div
-          ref={cardList}
-          data-testid="quibo_onboarding_cards"
-          className="z-scroll"
-          style={{ flex: 1, minBlockSize: 0, scrollBehavior: 'smooth' }}
-        >
+        <div data-testid="quibo_onboarding_cards" className="z-scroll" style={{ flex: 1, minBlockSize: 0 }}>
           {state.cards >= 1 && _gradeCard(state, s)}
           {state.cards >= 2 && _profileCard(state, s)}
           {state.cards >= 3 && _planCard(state, s)}

@@ -5,8 +5,9 @@
 // screen has pushed the companion scope, while the chat page it opened is open, and while the stage is
 // wider than tall. Its layer sits above the pages and below dialogs, sheets and whatever is pushed over
 // them, and so under their scrim (app.css). Until the user drags it somewhere, it keeps clear of what the
-// page shows: when a control or a line of text lies under its default place, it moves up its side, then
-// to the other side, to the first place that covers none.
+// page shows: when a control or a line of text lies under its default place, it moves along its side,
+// then to the other side, to the nearest place that covers none, or, on a page with no such place, to
+// the one that covers least.
 import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useListenable, useValue } from '#/kit/core/use_listenable';
@@ -36,6 +37,8 @@ const AMBER = 0xffffb300;
 const DRAG_SLOP = 6;
 /** How often the button looks whether it covers the page's content. */
 const KEEP_CLEAR_MS = 600;
+/** How soon after the page changes or scrolls the button looks again. */
+const CHANGE_LOOK_MS = 100;
 
 const CONTROL =
   'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="textbox"], [role="switch"], [role="checkbox"], [contenteditable="true"]';
@@ -49,20 +52,40 @@ function isContent(el: Element): boolean {
   return el instanceof HTMLImageElement;
 }
 
-/** Whether the button at `p` (layer pixels) would lie over content of the page below its layer. */
-function coversContent(layer: HTMLElement, p: Point): boolean {
+/** Across the button's square, where it is sampled, as fractions of its side: its edges and between. */
+const SAMPLES_ACROSS = [0, 0.25, 0.5, 0.75, 1];
+/** Down the square, how far apart its samples are (the places tried lie this far apart too, so most are shared). */
+const SAMPLE_STEP = 8;
+
+/**
+ * How much of the page's content the button at a place (layer pixels) would lie over: how many points of
+ * its square, edges included (its halo and badge reach them), lie over a control or a line of text. Each
+ * point is looked up once per look, since the places tried share most of theirs.
+ */
+function contentCounter(layer: HTMLElement): (p: Point) => number {
   const r = layer.getBoundingClientRect();
-  const inset = 8;
-  const span = COMPANION_SIZE - 2 * inset;
-  for (const fx of [0, 0.5, 1]) {
-    for (const fy of [0, 0.5, 1]) {
-      const x = r.left + p.x + inset + fx * span;
-      const y = r.top + p.y + inset + fy * span;
-      const under = document.elementsFromPoint(x, y).find((e) => !layer.contains(e));
-      if (under !== undefined && isContent(under)) return true;
+  const seen = new Map<string, boolean>();
+  const at = (x: number, y: number): boolean => {
+    const key = `${x},${y}`;
+    let hit = seen.get(key);
+    if (hit === undefined) {
+      const under = document.elementsFromPoint(r.left + x, r.top + y).find((e) => !layer.contains(e));
+      hit = under !== undefined && isContent(under);
+      seen.set(key, hit);
     }
-  }
-  return false;
+    return hit;
+  };
+  const inset = 1;
+  const span = COMPANION_SIZE - 2 * inset;
+  return (p) => {
+    let n = 0;
+    for (const fx of SAMPLES_ACROSS) {
+      const x = p.x + inset + fx * span;
+      for (let dy = 0; dy < span; dy += SAMPLE_STEP) if (at(x, p.y + inset + dy)) n++;
+      if (at(x, p.y + inset + span)) n++;
+    }
+    return n;
+  };
 }
 
 export interface NoxiFloatingCompanionProps {
@@ -136,14 +159,31 @@ export function NoxiFloatingCompanion({
   const landscape = sc.width > sc.height;
   const shown = !hidden && !suppressed && !landscape && !state._chatOpen;
 
-  // Looks, a few times a second while shown, whether the button lies over the page's content.
+  // Looks whether the button lies over the page's content: soon after the page changes (content added
+  // or its text changed) or scrolls, a burst of changes making one look, and a few times a second for
+  // what moves by itself.
   useEffect(() => {
     const el = layer.current;
     if (!shown || el === null || typeof document.elementsFromPoint !== 'function') return;
-    const look = () => state.keepClear(sc, (p) => coversContent(el, p));
+    const look = () => state.keepClear(sc, contentCounter(el));
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    const soon = () => {
+      pending ??= setTimeout(() => {
+        pending = null;
+        look();
+      }, CHANGE_LOOK_MS);
+    };
     look();
     const timer = setInterval(look, KEEP_CLEAR_MS);
-    return () => clearInterval(timer);
+    const changes = typeof MutationObserver === 'undefined' ? null : new MutationObserver(soon);
+    changes?.observe(document.body, { childList: true, characterData: true, subtree: true });
+    document.addEventListener('scroll', soon, { capture: true, passive: true });
+    return () => {
+      clearInterval(timer);
+      changes?.disconnect();
+      document.removeEventListener('scroll', soon, { capture: true });
+      if (pending !== null) clearTimeout(pending);
+    };
   }, [state, shown, sc]);
 
   useEffect(() => {

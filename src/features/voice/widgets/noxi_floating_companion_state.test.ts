@@ -44,17 +44,27 @@ describe('the geometry', () => {
   });
 
   describe('keeping clear of the page', () => {
-    // content under the default place and the two above it on the right; a free strip at y 410
-    const busy = (p: { x: number; y: number }) => p.x > 200 && p.y > 450;
+    // content on the right below y 450 (the button's top): the nearest free place is there
+    const busy = (p: { x: number; y: number }) => (p.x > 200 && p.y > 450 ? 1 : 0);
     it.each([
-      ['stays where it covers nothing', () => false, { x: 314, y: 626 }],
-      ['moves up its side to the first free place', busy, { x: 314, y: 410 }],
+      ['stays where it covers nothing', () => 0, { x: 314, y: 626 }],
+      ['moves up its side to the nearest free place', busy, { x: 314, y: 450 }],
+      [
+        'moves down its side when the nearest free place is below',
+        (p: { x: number; y: number }) => (p.y < 650 ? 1 : 0),
+        { x: 314, y: 650 },
+      ],
       [
         'crosses to the other side when its whole side is taken',
-        (p: { x: number; y: number }) => p.x > 200,
+        (p: { x: number; y: number }) => (p.x > 200 ? 1 : 0),
         { x: 12, y: 626 },
       ],
-      ['stays put when every place covers something', () => true, { x: 314, y: 626 }],
+      [
+        'takes the place that covers least when every place covers something',
+        (p: { x: number; y: number }) => (p.x < 200 && p.y < 400 ? 1 : 2),
+        { x: 12, y: 394 },
+      ],
+      ['stays put when no place covers less', () => 1, { x: 314, y: 626 }],
     ])('%s', (_n, covers, to) => {
       expect(clearSpot(companionDefaultPos(PHONE), PHONE, covers)).toEqual(to);
     });
@@ -67,12 +77,12 @@ describe('the geometry', () => {
         s: () => zh,
       });
       c.keepClear(PHONE, busy);
-      expect(c.position(PHONE)).toEqual({ x: 314, y: 410 });
+      expect(c.position(PHONE)).toEqual({ x: 314, y: 450 });
       c.onDragStart();
       c.onDragUpdate({ x: -100, y: 0 }, PHONE);
       c.onDragEnd(PHONE);
       const placed = c.position(PHONE);
-      c.keepClear(PHONE, () => true);
+      c.keepClear(PHONE, () => 1);
       expect(c.position(PHONE)).toEqual(placed);
     });
   });

@@ -45,27 +45,41 @@ export function companionDefaultPos(sc: CompanionScreen): Point {
   };
 }
 
-/** How far apart the places the button tries, going up a side, are. */
-export const CLEAR_STEP = 72;
+/** How far apart the places the button tries along a side are. */
+export const CLEAR_STEP = 8;
 
 /**
- * The first place, from `start`, where the button covers nothing the page shows: up the same side in
- * steps, then the other side at the same heights; `start` itself when every place covers something.
+ * Where the button covers the least of what the page shows, from `start`: `covers` says how much it would
+ * cover at a place (0 for nothing). The first place that covers nothing, trying its own side outwards from
+ * `start` (the nearer places first, up and down), then the other side the same way; when every place
+ * covers something, the one that covers least (the nearest of equals), which is `start` when no place
+ * covers less.
  */
-export function clearSpot(start: Point, sc: CompanionScreen, covers: (p: Point) => boolean): Point {
-  if (!covers(start)) return start;
+export function clearSpot(start: Point, sc: CompanionScreen, covers: (p: Point) => number): Point {
+  let least = covers(start);
+  if (least === 0) return start;
+  let best = start;
   const top = sc.top + COMPANION_EDGE;
+  const bottom = sc.height - COMPANION_SIZE - sc.bottom - COMPANION_EDGE;
   const sides = [
     start.x,
     start.x > sc.width / 2 ? COMPANION_EDGE : sc.width - COMPANION_SIZE - COMPANION_EDGE,
   ];
-  for (const x of sides) {
-    for (let y = start.y; y >= top; y -= CLEAR_STEP) {
-      const p = { x, y };
-      if ((x !== start.x || y !== start.y) && !covers(p)) return p;
+  for (const [i, x] of sides.entries()) {
+    for (let d = i === 0 ? CLEAR_STEP : 0; start.y - d >= top || start.y + d <= bottom; d += CLEAR_STEP) {
+      for (const y of d === 0 ? [start.y] : [start.y - d, start.y + d]) {
+        if (y < top || y > bottom) continue;
+        const p = { x, y };
+        const n = covers(p);
+        if (n === 0) return p;
+        if (n < least) {
+          least = n;
+          best = p;
+        }
+      }
     }
   }
-  return start;
+  return best;
 }
 
 /** The button moved by a drag's delta, kept inside the edge margins and the safe area. */
@@ -159,8 +173,11 @@ export class _NoxiFloatingCompanionState extends ChangeNotifier {
   /** Where the button stands aside from the page's content while the user has not placed it. */
   _clearPos: Point | null = null;
 
-  /** Moves the button, unless the user placed it, to the first place from its default that covers nothing. */
-  keepClear(sc: CompanionScreen, covers: (p: Point) => boolean): void {
+  /**
+   * Moves the button, unless the user placed it, to the place from its default that covers the least of
+   * the page (`covers`: how much it would cover at a place, 0 for nothing).
+   */
+  keepClear(sc: CompanionScreen, covers: (p: Point) => number): void {
     if (this._pos !== null || this._dragging) return;
     const spot = clearSpot(companionDefaultPos(sc), sc, covers);
     const old = this._clearPos;
