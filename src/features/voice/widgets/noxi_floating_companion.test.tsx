@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiBuddyController, aiWrap } from '#/features/ai_chat';
 import { resetPageScopesForTest } from '#/features/ai_chat/widgets/page_ai_context_scope';
 import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { nameHolds, visibleText } from '#/kit/ui/buttons/pressable';
 import { NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { nextFrames } from '#/test/frames';
 
@@ -22,9 +24,9 @@ function GuessPage() {
   return aiWrap(<p>guess {n}</p>, 'mahjong_guess', [], '猜胡牌', { snapshot: { attemptsLeft: 5 } });
 }
 
-function mount(hidden = false) {
+function mount(hidden = false, locale = 'zh') {
   return render(
-    <SProvider locale={new AppLocale('zh')}>
+    <SProvider locale={new AppLocale(locale)}>
       <div style={{ width: 390, height: 844 }}>
         <NoxiFloatingCompanion
           hidden={hidden}
@@ -77,5 +79,16 @@ describe('NoxiFloatingCompanion', () => {
     expect(screen.getByText('guess 0')).toBeTruthy();
     act(() => NoxiCompanionScope.pop());
     expect(screen.getByTestId('noxi_companion')).toBeTruthy();
+  });
+
+  // The Latin "AI" badge is no word of the name in Spanish or Arabic ("IA", "الذكاء الاصطناعي"): the
+  // name said is the one in the learner's language and holds everything else the button shows.
+  it.each(['es', 'ar', 'zh'])('is a button named in %s for what it shows', async (locale) => {
+    mount(false, locale);
+    await nextFrames(2);
+    const name = lookupS(new AppLocale(locale)).feedQuiboCoach;
+    const button = screen.getByRole('button', { name });
+    expect(button).toBe(screen.getByTestId('noxi_companion'));
+    expect(nameHolds(name, visibleText(button))).toBe(true);
   });
 });

@@ -331,7 +331,9 @@ const _NoxiBubble = function NoxiBubble({
             <LivingQuibo state="idle" size={46} />
           </div>
         </div>
+        {/* the badge marks what the button's name already says in the learner's language */}
         <span
+          aria-hidden="true"
           style={{
             position: 'absolute',
             right: -4,
