@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -81,8 +81,9 @@ describe('NoxiFloatingCompanion', () => {
     expect(screen.getByTestId('noxi_companion')).toBeTruthy();
   });
 
-  // The Latin "AI" badge is no word of the name in Spanish or Arabic ("IA", "الذكاء الاصطناعي"): the
-  // name said is the one in the learner's language and holds everything else the button shows.
+  // The Latin "AI" badge is no word of the name in Spanish or Arabic ("IA", "الذكاء الاصطناعي"), nor is
+  // the mascot picture's own name: the name said is the one in the learner's language, and the badge
+  // and the picture are what it says.
   it.each(['es', 'ar', 'zh'])('is a button named in %s for what it shows', async (locale) => {
     mount(false, locale);
     await nextFrames(2);
@@ -90,5 +91,7 @@ describe('NoxiFloatingCompanion', () => {
     const button = screen.getByRole('button', { name });
     expect(button).toBe(screen.getByTestId('noxi_companion'));
     expect(nameHolds(name, visibleText(button))).toBe(true);
+    expect(within(button).queryAllByRole('img')).toEqual([]);
+    expect(screen.getAllByRole('img', { hidden: true }).some((img) => button.contains(img))).toBe(true);
   });
 });

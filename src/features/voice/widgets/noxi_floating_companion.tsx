@@ -291,7 +291,8 @@ const _NoxiBubble = function NoxiBubble({
         cursor: 'pointer',
       }}
     >
-      <div ref={scaled} style={{ position: 'absolute', inset: 0 }}>
+      {/* what the button shows, the mascot's picture and its badge, is said by its name */}
+      <div ref={scaled} aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
         <div
           className={dragging ? undefined : 'noxi-companion-glow'}
           style={{
@@ -331,9 +332,7 @@ const _NoxiBubble = function NoxiBubble({
             <LivingQuibo state="idle" size={46} />
           </div>
         </div>
-        {/* the badge marks what the button's name already says in the learner's language */}
         <span
-          aria-hidden="true"
           style={{
             position: 'absolute',
             right: -4,
