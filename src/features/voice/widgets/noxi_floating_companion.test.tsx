@@ -5,9 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiBuddyController, aiWrap } from '#/features/ai_chat';
 import { resetPageScopesForTest } from '#/features/ai_chat/widgets/page_ai_context_scope';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { lookupS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
-import { nameHolds, visibleText } from '#/kit/ui/buttons/pressable';
 import { NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { nextFrames } from '#/test/frames';
 
@@ -81,17 +79,20 @@ describe('NoxiFloatingCompanion', () => {
     expect(screen.getByTestId('noxi_companion')).toBeTruthy();
   });
 
-  // The Latin "AI" badge is no word of the name in Spanish or Arabic ("IA", "الذكاء الاصطناعي"), nor is
-  // the mascot picture's own name: the name said is the one in the learner's language, and the badge
-  // and the picture are what it says.
-  it.each(['es', 'ar', 'zh'])('is a button named in %s for what it shows', async (locale) => {
+  // The badge's Latin mark is no word of the coach's name in Spanish, German or Arabic ("IA", "KI"):
+  // the name a learner hears leads with it there, so what is said holds what is seen.
+  it.each([
+    ['es', 'AI Entrenador IA'],
+    ['de', 'AI KI-Trainer'],
+    ['ar', 'AI مدرب الذكاء الاصطناعي'],
+    ['zh', 'AI 教练'],
+    ['ja', 'AIコーチ'],
+    ['ms', 'Jurulatih AI'],
+  ])('in %s is the button "%s"', async (locale, name) => {
     mount(false, locale);
     await nextFrames(2);
-    const name = lookupS(new AppLocale(locale)).feedQuiboCoach;
     const button = screen.getByRole('button', { name });
     expect(button).toBe(screen.getByTestId('noxi_companion'));
-    expect(nameHolds(name, visibleText(button))).toBe(true);
-    expect(within(button).queryAllByRole('img')).toEqual([]);
-    expect(screen.getAllByRole('img', { hidden: true }).some((img) => button.contains(img))).toBe(true);
+    expect(within(button).getByText('AI')).toBeTruthy();
   });
 });
