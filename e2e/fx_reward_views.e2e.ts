@@ -117,12 +117,13 @@ describe('feedback blast and reward views', () => {
     expect(await bars.textContent()).toBe('已为你保存进度');
 
     const card = page.getByTestId('flip-card');
-    expect(await card.getAttribute('aria-label')).toBe('轻点翻看背面');
+    // the card turns by a button of its own, named for the way it turns the card
+    expect(await card.getByRole('button', { name: '轻点翻看背面' }).count()).toBe(1);
     await card.click();
     await card.click(); // during the turn: ignored
     await page.clock.runFor(800);
     await expect.poll(() => card.getAttribute('data-face')).toBe('back');
-    expect(await card.getAttribute('aria-label')).toBe('轻点翻回正面');
+    expect(await card.getByRole('button', { name: '轻点翻回正面' }).count()).toBe(1);
     expect(await card.textContent()).toBe('三张一样的牌');
     await screenshot(page, 'fx_flip_back');
 

@@ -165,7 +165,8 @@ describe('past hands', () => {
       await review.waitFor({ state: 'detached', timeout: 10_000 });
       expect(await page.getByTestId('game_replay_screen').count()).toBe(0);
 
-      await ownRow.getByTestId('tenhou_result').click();
+      // the row opens the replay through its own button, named with what the row says
+      await own.getByRole('button', { name: /^A .* 最优率 88% / }).click();
       await page.getByTestId('game_replay_screen').waitFor({ timeout: 10_000 });
     } catch (e) {
       console.log(lines.join('\n'));

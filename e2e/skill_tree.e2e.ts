@@ -41,7 +41,7 @@ describe('the skill tree', () => {
         Promise.all(ids.map((id) => pathNode(tree, id).getAttribute('data-state')));
       const stage1 = tree.locator('[data-testid="skill_path_section"][data-stage="1"]');
       // a current lesson's bubble names it for screen readers; a training's pill is its title
-      expect(await pathNode(stage1, 'lsn_rules_daily_quiz').getAttribute('aria-label')).toBe('每日答题');
+      expect(await pathNode(stage1, 'lsn_rules_daily_quiz').getAttribute('aria-label')).toBe('开始 每日答题');
       expect(await pathNode(stage1, 'train_progressive_hand').textContent()).toContain('渐进学牌');
       expect(
         await states(['lsn_rules_daily_quiz', 'train_progressive_hand', 'lsn_atk_1', 'train_fan_calc']),

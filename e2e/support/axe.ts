@@ -9,8 +9,6 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { openFindingsOf } from './axe_open_findings';
-
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const results = join(import.meta.dirname, '..', '..', 'test-results');
 
@@ -89,21 +87,13 @@ export async function severeViolations(page: Page): Promise<AxeViolation[]> {
   return all.filter((v) => v.impact === 'critical' || v.impact === 'serious');
 }
 
-/**
- * Fails, naming the screen, each rule and the elements it found, when the page has a severe finding that
- * is not one of the screen's open findings in `axe_open_findings.ts`.
- */
+/** Fails, naming the screen, each rule and the elements it found, when the page has a severe finding. */
 export async function expectNoSevereAxe(page: Page, label: string): Promise<void> {
-  const all = await severeViolations(page);
-  if (all.length === 0) return;
-  const open = openFindingsOf(label);
-  const found = all.filter((v) => !open.has(v.id));
+  const found = await severeViolations(page);
+  if (found.length === 0) return;
   mkdirSync(results, { recursive: true });
-  appendFileSync(
-    join(results, 'axe_findings.jsonl'),
-    `${JSON.stringify({ screen: label, found: all, open: all.length - found.length })}\n`,
-  );
-  if (found.length === 0 || process.env.ZORBISCA_AXE_SURVEY === '1') return;
+  appendFileSync(join(results, 'axe_findings.jsonl'), `${JSON.stringify({ screen: label, found })}\n`);
+  if (process.env.ZORBISCA_AXE_SURVEY === '1') return;
   const lines = found.map((v) => `  ${v.id} (${v.impact ?? '?'}): ${v.targets.slice(0, 6).join(' | ')}`);
   throw new Error(`axe: ${found.length} severe finding(s) on "${label}"\n${lines.join('\n')}`);
 }

@@ -15,6 +15,7 @@ import { AuthService } from '#/features/account';
 import { skillVariantKey } from '#/features/skills';
 import { QuiboDialectService, SpeechRelay } from '#/features/voice';
 import { ArTableScreen } from '#/features/ar_table';
+import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
 import { loadS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
@@ -45,6 +46,8 @@ installLogHook(window);
 const auth = AuthService.instance;
 const el = document.getElementById('root');
 if (el !== null) {
+  // the panes scroll from the keyboard, as under the app's own root
+  KeyboardScrollers.install(el);
   await loadS(locale).catch(() => undefined);
   await auth.init().catch(() => undefined);
   await WyrnEngineService.instance.init().catch(() => undefined);

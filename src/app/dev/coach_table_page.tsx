@@ -21,6 +21,7 @@ import {
   RealtimeAnalysisPanel,
 } from '#/features/chat_screens';
 import { GameRecord, GameStep } from '#/features/records';
+import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
 import { loadS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
@@ -164,6 +165,8 @@ wireEffects();
 installLogHook(window);
 const el = document.getElementById('root');
 if (el !== null) {
+  // the panes scroll from the keyboard, as under the app's own root
+  KeyboardScrollers.install(el);
   await loadS(locale).catch(() => undefined);
   void WyrnEngineService.instance.init().catch(() => undefined);
   createRoot(el).render(

@@ -95,12 +95,15 @@ function ViewerPage({ roomId }: { roomId: string }) {
       />
       {why !== '' && <p data-testid="live_dev_why">{why}</p>}
       <div style={{ display: 'flex', gap: 8 }}>
-        <input
-          data-testid="live_dev_input"
-          value={line}
-          onChange={(e) => setLine(e.target.value)}
-          style={{ flex: 1 }}
-        />
+        <label style={{ flex: 1, display: 'flex', gap: 6, alignItems: 'center' }}>
+          danmaku
+          <input
+            data-testid="live_dev_input"
+            value={line}
+            onChange={(e) => setLine(e.target.value)}
+            style={{ flex: 1 }}
+          />
+        </label>
         <button
           type="button"
           data-testid="live_dev_send"

@@ -95,19 +95,22 @@ function LlmPage({ signIn }: { signIn: Promise<boolean> }) {
         <span data-testid="llm-phase">{phase}</span> · attempts{' '}
         <span data-testid="llm-attempts">{attempts}</span>
       </div>
-      <textarea
-        data-testid="llm-prompt"
-        value={prompt}
-        onChange={(e) => setPrompt(e.target.value)}
-        rows={3}
-        style={{
-          fontFamily: 'inherit',
-          fontSize: rem(16),
-          padding: 10,
-          borderRadius: 12,
-          border: '2px solid #e5e5e5',
-        }}
-      />
+      <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: rem(13), color: '#777' }}>
+        prompt
+        <textarea
+          data-testid="llm-prompt"
+          value={prompt}
+          onChange={(e) => setPrompt(e.target.value)}
+          rows={3}
+          style={{
+            fontFamily: 'inherit',
+            fontSize: rem(16),
+            padding: 10,
+            borderRadius: 12,
+            border: '2px solid #e5e5e5',
+          }}
+        />
+      </label>
       <div style={{ display: 'flex', gap: 10 }}>
         {button('llm-stream', '流式发送', stream)}
         {button('llm-chat', '普通发送', chat)}

@@ -22,6 +22,7 @@ import { StaticBankPage } from '#/app/dev/static_bank';
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { LeaderboardService } from '#/features/progress';
 import { QuizLeaderboardHooks, QuizLeaderboardScreen } from '#/features/quiz';
+import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { AppMotion } from '#/kit/ui/motion/app_motion';
@@ -48,6 +49,8 @@ QuizLeaderboardHooks.source = () => LeaderboardService.instance;
 const random = guessRandom();
 const el = document.getElementById('root');
 if (el !== null) {
+  // the panes scroll from the keyboard, as under the app's own root
+  KeyboardScrollers.install(el);
   createRoot(el).render(
     <AppMotion>
       <SProvider locale={locale}>

@@ -172,19 +172,23 @@ function VoicePage({ ready, tts }: { ready: Promise<SpeechRelayStatus>; tts: Voi
           ))}
         </select>
       </label>
-      <textarea
-        data-testid="voice-text"
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        rows={3}
-        style={{
-          fontFamily: 'inherit',
-          fontSize: rem(16),
-          padding: 10,
-          borderRadius: 12,
-          border: '2px solid #e5e5e5',
-        }}
-      />
+      <label style={{ display: 'flex', gap: 8, alignItems: 'flex-start', fontSize: rem(14) }}>
+        <span style={{ minInlineSize: 88, color: '#999' }}>text</span>
+        <textarea
+          data-testid="voice-text"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          rows={3}
+          style={{
+            flex: 1,
+            fontFamily: 'inherit',
+            fontSize: rem(16),
+            padding: 10,
+            borderRadius: 12,
+            border: '2px solid #e5e5e5',
+          }}
+        />
+      </label>
       <div style={{ display: 'flex', gap: 10 }}>
         {button('voice-speak', 'Speak', speak)}
         {button('voice-stop', 'Stop', () => tts.stop())}

@@ -2,7 +2,7 @@
 // an accepted tap plays the flip cue and turns it to the other side over its duration, rotating about
 // its vertical axis in perspective (the back pre-turned so that it reads the right way round). With
 // reduced motion asked for, it does not rotate: the faces cross-fade in 200 ms as the turn passes half way.
-// Announced as a button whose label says which way a tap turns it.
+// Its control is a button whose label says which way a tap turns it.
 import { useReducedMotionConfig } from 'motion/react';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 
@@ -82,24 +82,42 @@ export function FlipCard({
       </div>
     );
   }
+  // The faces stay readable content; the control that turns the card is a button of its own under
+  // them, named for the way it turns the card, so neither a face's text nor a control on a face sits
+  // inside it. A tap anywhere on the card turns it; a control on a face stops its own taps.
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid="flip-card"
       data-side={showFront ? 'front' : 'back'}
       data-face={face}
-      aria-label={showFront ? s.flipToBack : s.flipToFront}
       onClick={flip}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          flip();
-        }
+      style={{
+        position: 'relative',
+        cursor: 'pointer',
+        touchAction: 'manipulation',
+        userSelect: 'none',
       }}
-      style={{ cursor: 'pointer', touchAction: 'manipulation', userSelect: 'none' }}
     >
-      {body}
+      <button
+        type="button"
+        aria-label={showFront ? s.flipToBack : s.flipToFront}
+        onClick={(e) => {
+          e.stopPropagation();
+          flip();
+        }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          margin: 0,
+          padding: 0,
+          border: 'none',
+          borderRadius: 'inherit',
+          background: 'transparent',
+          outlineOffset: 2,
+          cursor: 'pointer',
+        }}
+      />
+      <div style={{ position: 'relative' }}>{body}</div>
     </div>
   );
 }

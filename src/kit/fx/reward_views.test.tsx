@@ -186,7 +186,11 @@ describe('FlipCard', () => {
   it('turns on a tap, ignores a tap during the turn, and relabels itself', async () => {
     const flip = vi.spyOn(AppFeedback, 'flip').mockImplementation(() => {});
     mount(false);
-    expect(card().getAttribute('aria-label')).toBe('轻点翻看背面');
+    // the faces are read as they are; the control that turns the card is a button of its own, holding
+    // no face text, named for the way it turns the card
+    const turn = screen.getByRole('button', { name: '轻点翻看背面' });
+    expect(turn.textContent).toBe('');
+    expect(card().textContent).toBe('正面');
     fireEvent.click(card());
     await advance(200);
     expect(card().dataset.face).toBe('front');
@@ -196,9 +200,9 @@ describe('FlipCard', () => {
     await advance(400);
     expect(flip).toHaveBeenCalledTimes(1);
     expect(card().dataset.side).toBe('back');
-    expect(card().getAttribute('aria-label')).toBe('轻点翻回正面');
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['轻点翻回正面']);
     expect(card().textContent).toBe('背面');
-    fireEvent.click(card());
+    fireEvent.click(screen.getByRole('button', { name: '轻点翻回正面' }));
     await advance(700);
     expect(flip).toHaveBeenCalledTimes(2);
     expect(card().dataset.face).toBe('front');

@@ -33,6 +33,8 @@ describe('EsportsHud', () => {
     expect(screen.getByTestId('hud_timer_bar').dataset.color).toBe(colour);
     expect(screen.getByTestId('hud_seconds').dataset.color).toBe(colour);
     expect(screen.getByTestId('hud_seconds').textContent).toBe('4s');
+    // the bar is named by the seconds it shows beside it
+    expect(screen.getByRole('progressbar', { name: '4s' })).toBe(screen.getByTestId('hud_timer_bar'));
     expect(hudTimerColor(fraction).toString(16).slice(2)).toBe(colour.slice(1));
   });
 

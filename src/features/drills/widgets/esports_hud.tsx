@@ -1,5 +1,7 @@
 // The strip at the top of the timed drills: the timer bar, the run's points with the personal-best line,
 // the combo pill and the seconds left. Colours come from the skin in `EsportsHud.defaultSkin`.
+import { useId } from 'react';
+
 import { useS } from '#/kit/l10n/app_localizations';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
@@ -49,6 +51,7 @@ export interface EsportsHudProps {
 
 export function EsportsHud({ score, combo, timeFraction, secondsLeft, best = 0 }: EsportsHudProps) {
   const s = useS();
+  const secondsId = useId();
   const spec = _HudSkinSpec[EsportsHud.defaultSkin];
   const timerColor = timeFraction === undefined ? null : hudTimerColor(timeFraction);
   const isNewRecord = best >= 1 && score >= best;
@@ -61,6 +64,7 @@ export function EsportsHud({ score, combo, timeFraction, secondsLeft, best = 0 }
           data-testid="hud_timer_bar"
           data-color={css(timerColor)}
           role="progressbar"
+          aria-labelledby={secondsId}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(Math.min(1, Math.max(0, timeFraction)) * 100)}
@@ -133,6 +137,7 @@ export function EsportsHud({ score, combo, timeFraction, secondsLeft, best = 0 }
         )}
         {timerColor !== null && (
           <span
+            id={secondsId}
             data-testid="hud_seconds"
             data-color={css(timerColor)}
             style={{ color: css(timerColor), fontSize: rem(18), fontWeight: 900 }}

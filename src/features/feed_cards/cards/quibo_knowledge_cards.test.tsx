@@ -158,6 +158,10 @@ describe('KnowledgeCard', () => {
     await settle(700);
     expect(screen.getByTestId('flip-card').getAttribute('data-side')).toBe('back');
     expect(screen.getByTestId('knowledge_body').textContent).toBe(s.feedKnowQiduiBody);
+    // the read-aloud button on the back is a control of its own, not one inside the turning button
+    const turn = screen.getByRole('button', { name: s.flipToFront });
+    const voice = screen.getByRole('button', { name: '🔊' });
+    expect(turn.contains(voice) || voice.contains(turn)).toBe(false);
     cleanup();
     mountApp(<KnowledgeCard data={{ knowledgeId: 'qidui', title: 'T', knowledge: 'K' }} />);
     fireEvent.click(screen.getByTestId('flip-card'));

@@ -15,6 +15,7 @@ import {
 import { VantoFx } from '#/kit/fx/vanto_fx';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { nameHolds, visibleText } from '#/kit/ui/buttons/pressable';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 
@@ -126,6 +127,27 @@ describe('VantoSkillPath', () => {
     // a training's pill is its own title, a lesson's says start
     const pills = screen.getAllByTestId('path_node_pill').map((p) => p.textContent);
     expect(pills).toEqual(['开始', '听牌雷达']);
+  });
+
+  it('names each node by the words it shows, then its title where they leave it out', () => {
+    const title = lesson('spd_1').title;
+    show([
+      new LessonPathNode('lsn_spd_1', 'current', lesson('spd_1')),
+      new LessonPathNode('lsn_eff_1', 'completed', lesson('eff_1')),
+      new LessonPathNode('lsn_spd_2', 'locked', lesson('spd_2')),
+      new ChestPathNode('chest_y', 'current', 25),
+      new TrainingPathNode('train_tenpai_radar', 'current', '听牌雷达', '📡'),
+    ]);
+    const names = screen.getAllByRole('button').map((b) => [b.dataset.testid, b.getAttribute('aria-label')]);
+    expect(names).toEqual([
+      ['path_node_lsn_spd_1', `开始 ${title}`],
+      ['path_node_lsn_eff_1', lesson('eff_1').title],
+      ['path_node_lsn_spd_2', lesson('spd_2').title],
+      ['path_node_chest_y', '开宝箱 XP 宝箱'],
+      ['path_node_train_tenpai_radar', '听牌雷达'],
+    ]);
+    for (const b of screen.getAllByRole('button'))
+      expect(nameHolds(b.getAttribute('aria-label')!, visibleText(b))).toBe(true);
   });
 
   it('no current node: no mascot, no hint; a current last node: the mascot alone', () => {

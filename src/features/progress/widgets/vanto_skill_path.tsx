@@ -137,6 +137,19 @@ function nodeTitle(node: PathNode, s: S): string {
   return '';
 }
 
+/**
+ * What a node is announced as: the words it shows (a current node's pill, a completed lesson's title)
+ * and then its title where those leave it out, so what is heard holds what is seen.
+ */
+export function nodeName(node: PathNode, s: S): string {
+  const shown: string[] = [];
+  if (node.state === 'current') shown.push(nodePillText(node, s));
+  if (node instanceof LessonPathNode && node.state === 'completed') shown.push(node.lesson.title);
+  const title = nodeTitle(node, s);
+  if (title !== '' && !shown.some((t) => t.includes(title))) shown.push(title);
+  return shown.join(' ');
+}
+
 /** The locked sheet's title and hint; a training has no name of its own there. */
 export function lockedSheetTexts(node: PathNode, s: S): { title: string; hint: string } {
   const name = node instanceof TrainingPathNode ? null : nodeTitle(node, s);
@@ -511,7 +524,7 @@ function NodeBubble({
     <div
       role="button"
       tabIndex={0}
-      aria-label={nodeTitle(node, s)}
+      aria-label={nodeName(node, s)}
       data-testid={testId}
       data-state={node.state}
       data-kind={

@@ -137,6 +137,11 @@ describe('TenhouReplayScreen', () => {
     expect(within(row).getByTestId('tenhou_result').textContent).toBe('流局');
     expect(within(row).getByTestId('tenhou_rate').textContent).toBe('最优率 88%');
     expect(within(row).getByTestId('tenhou_meta').textContent).toBe('3/7 9:05 · 8次出牌 · 1失误');
+    // the row's button says all the row shows; the review chip is a button beside it, not in it
+    const open = screen.getByRole('button', { name: 'A 流局 最优率 88% 3/7 9:05 · 8次出牌 · 1失误' });
+    const chip = screen.getByRole('button', { name: 'AI复盘' });
+    expect(open.contains(chip) || chip.contains(open)).toBe(false);
+    expect(screen.getAllByRole('button').filter((b) => b.contains(chip))).toEqual([chip]);
   });
 
   it('shows its empty texts when there is no record', async () => {

@@ -42,10 +42,9 @@ export function recordTime(at: Date): string {
 
 function ReviewChip({ onTap }: { onTap: () => void }) {
   const s = S.of();
-  // The chip sits inside the row: its presses stop here so the row does not open the replay as well.
-  const stop = (e: { stopPropagation: () => void }) => e.stopPropagation();
+  // The chip lies over the row's button and takes its own taps (the row's texts let taps through).
   return (
-    <div onPointerDown={stop} onPointerUp={stop} onKeyDown={stop} style={{ flex: 'none' }}>
+    <div style={{ flex: 'none', pointerEvents: 'auto' }}>
       <Pressable label={s.tenhouReplayAiReview} onTap={onTap}>
         <span
           data-testid="tenhou_review_chip"
@@ -79,26 +78,41 @@ function RecordRow({ record }: { record: GameRecord }) {
   const resultText = draw ? s.tenhouReplayDraw : won ? s.tenhouReplayWin : s.tenhouReplayLose;
   const rate = s.tenhouReplayOptimalRate(String(Math.round(record.optimalRate * 100)));
   const meta = s.tenhouReplayMeta(recordTime(record.at), record.humanDiscardCount, record.mistakes.length);
+  // The row's tap opens the replay through a button laid under the whole row, named with everything
+  // the row says; the review chip is a button beside it, not one inside it. The row's own texts are
+  // that button's name, so they are not read a second time.
   return (
-    <Pressable
-      label={`${record.grade} ${resultText} ${rate}`}
-      onTap={() => void nav.push(VantoPageRoute.push(() => <GameReplayScreen record={record} />))}
+    <div
+      style={{
+        position: 'relative',
+        marginBlockEnd: 10,
+        borderRadius: 14,
+        background: 'rgba(255, 255, 255, 0.06)',
+        border: '1px solid rgba(255, 255, 255, 0.1)',
+      }}
     >
+      <Pressable
+        label={`${record.grade} ${resultText} ${rate} ${meta}`}
+        onTap={() => void nav.push(VantoPageRoute.push(() => <GameReplayScreen record={record} />))}
+        pressedScale={0.98}
+        style={{ position: 'absolute', inset: 0, borderRadius: 'inherit' }}
+      >
+        {null}
+      </Pressable>
       <div
         data-testid="tenhou_row"
         style={{
+          position: 'relative',
           display: 'flex',
           alignItems: 'center',
           gap: 12,
           padding: 12,
-          marginBlockEnd: 10,
-          borderRadius: 14,
-          background: 'rgba(255, 255, 255, 0.06)',
-          border: '1px solid rgba(255, 255, 255, 0.1)',
+          pointerEvents: 'none',
         }}
       >
         <span
           data-testid="tenhou_grade"
+          aria-hidden="true"
           style={{
             inlineSize: 40,
             blockSize: 40,
@@ -115,7 +129,10 @@ function RecordRow({ record }: { record: GameRecord }) {
         >
           {record.grade}
         </span>
-        <div style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div
+          aria-hidden="true"
+          style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 4 }}
+        >
           <div style={{ display: 'flex', gap: 8, alignItems: 'baseline', flexWrap: 'wrap' }}>
             <span
               data-testid="tenhou_result"
@@ -138,7 +155,7 @@ function RecordRow({ record }: { record: GameRecord }) {
           <path d="M9 6l6 6-6 6" fill="none" stroke={FAINT} strokeWidth="2.4" strokeLinecap="round" />
         </svg>
       </div>
-    </Pressable>
+    </div>
   );
 }
 

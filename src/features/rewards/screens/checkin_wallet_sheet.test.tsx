@@ -125,7 +125,10 @@ describe('CheckinWalletSheet', () => {
       tier: 'bronze',
       diamonds: String(credited.amount),
     });
-    const layer = screen.getByTestId('checkin_reveal_layer').querySelector<HTMLElement>('[role="button"]')!;
+    // the reveal is shown beside the button that closes it, not as that button's name
+    const layer = screen.getByRole('button', { name: '继续' });
+    expect(screen.getByTestId('checkin_reveal_layer').contains(layer)).toBe(true);
+    expect(layer.contains(screen.getByTestId('stub-reveal'))).toBe(false);
     fireEvent.pointerDown(layer, { button: 0 });
     fireEvent.pointerUp(layer);
     expect(screen.queryByTestId('stub-reveal')).toBeNull();

@@ -422,22 +422,29 @@ export function CheckinWalletSheetBody({ onCheckedIn }: { onCheckedIn: () => voi
       </DraggableSheet>
       {revealing === null ? null : (
         <div data-testid="checkin_reveal_layer" style={{ position: 'absolute', inset: 0, zIndex: 2 }}>
+          {/* the dimmed layer is the button that closes the reveal; the reveal lies over it as what
+              it shows (its figures are no part of the button's name), letting a tap through */}
           <Pressable
             onTap={() => setRevealing(null)}
             pressedScale={1}
             haptic={false}
             label={s.commonContinue}
+            style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.65)' }}
+          >
+            {null}
+          </Pressable>
+          <div
             style={{
               position: 'absolute',
               inset: 0,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              background: 'rgba(0, 0, 0, 0.65)',
+              pointerEvents: 'none',
             }}
           >
             {views().reveal(revealing.tier, revealing.diamonds)}
-          </Pressable>
+          </div>
         </div>
       )}
     </div>

@@ -104,7 +104,7 @@ function OverlayCard({ state, width }: { state: _AiSpectateScreenState; width: n
       <div data-testid="spectate_over_title" style={{ fontSize: rem(17), fontWeight: 900 }}>
         {title}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginBlockStart: 6 }}>
+      <div data-scroll-region style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginBlockStart: 6 }}>
         {fans !== '' && (
           <div
             data-testid="spectate_over_fans"

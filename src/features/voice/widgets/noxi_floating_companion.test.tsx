@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -22,9 +22,9 @@ function GuessPage() {
   return aiWrap(<p>guess {n}</p>, 'mahjong_guess', [], '猜胡牌', { snapshot: { attemptsLeft: 5 } });
 }
 
-function mount(hidden = false) {
+function mount(hidden = false, locale = 'zh') {
   return render(
-    <SProvider locale={new AppLocale('zh')}>
+    <SProvider locale={new AppLocale(locale)}>
       <div style={{ width: 390, height: 844 }}>
         <NoxiFloatingCompanion
           hidden={hidden}
@@ -77,5 +77,22 @@ describe('NoxiFloatingCompanion', () => {
     expect(screen.getByText('guess 0')).toBeTruthy();
     act(() => NoxiCompanionScope.pop());
     expect(screen.getByTestId('noxi_companion')).toBeTruthy();
+  });
+
+  // The badge's Latin mark is no word of the coach's name in Spanish, German or Arabic ("IA", "KI"):
+  // the name a learner hears leads with it there, so what is said holds what is seen.
+  it.each([
+    ['es', 'AI Entrenador IA'],
+    ['de', 'AI KI-Trainer'],
+    ['ar', 'AI مدرب الذكاء الاصطناعي'],
+    ['zh', 'AI 教练'],
+    ['ja', 'AIコーチ'],
+    ['ms', 'Jurulatih AI'],
+  ])('in %s is the button "%s"', async (locale, name) => {
+    mount(false, locale);
+    await nextFrames(2);
+    const button = screen.getByRole('button', { name });
+    expect(button).toBe(screen.getByTestId('noxi_companion'));
+    expect(within(button).getByText('AI')).toBeTruthy();
   });
 });

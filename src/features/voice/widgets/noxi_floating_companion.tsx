@@ -35,6 +35,18 @@ const DARK_GREEN = 0xff2e7d32;
 const AMBER = 0xffffb300;
 /** A press that moves farther than this is a drag, not a tap. */
 const DRAG_SLOP = 6;
+
+/** The mark on the button's badge, the same in every language. */
+const BADGE = 'AI';
+
+/**
+ * The button's name: the coach's name in the learner's language, led by the badge's mark where that
+ * name does not already hold it as a word ("Entrenador IA" is said "AI Entrenador IA"), so a learner
+ * who speaks what they see reaches it.
+ */
+export function companionName(coach: string): string {
+  return new RegExp(`(^|[^A-Za-z0-9])${BADGE}([^A-Za-z0-9]|$)`).test(coach) ? coach : `${BADGE} ${coach}`;
+}
 /** How often the button looks whether it covers the page's content. */
 const KEEP_CLEAR_MS = 600;
 /** How soon after the page changes or scrolls the button looks again. */
@@ -314,7 +326,7 @@ const _NoxiBubble = function NoxiBubble({
       data-testid="noxi_companion"
       data-dragging={dragging ? 'true' : 'false'}
       role="button"
-      aria-label={s.feedQuiboCoach}
+      aria-label={companionName(s.feedQuiboCoach)}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}
@@ -387,7 +399,7 @@ const _NoxiBubble = function NoxiBubble({
             lineHeight: 1.2,
           }}
         >
-          AI
+          {BADGE}
         </span>
       </div>
     </div>

@@ -42,7 +42,6 @@ export function HeroVantoButton({
       <ShineSweep delay={delay + 400} duration={1000} color={0x66ffffff} radius={20}>
         <button
           type="button"
-          aria-label={`${title} ${subtitle}`}
           onPointerDown={(e) => {
             if (e.button > 0) return;
             void ctrl.forward();
@@ -88,8 +87,8 @@ export function HeroVantoButton({
               background: css(edgeColor),
             }}
           />
+          {/* the face's title and subtitle are the button's name, as read and as seen */}
           <span
-            aria-hidden="true"
             style={{
               position: 'absolute',
               insetInline: 0,
@@ -122,6 +121,7 @@ export function HeroVantoButton({
               }}
             />
             <span
+              aria-hidden="true"
               style={{
                 flex: 'none',
                 inlineSize: 52,

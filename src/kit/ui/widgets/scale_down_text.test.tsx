@@ -87,5 +87,8 @@ describe('HeroVantoButton title', () => {
     expect(line.textContent).toBe(title);
     expect(line.style.transform).toBe(`scale(${150 / (title.length * 10)})`);
     expect(screen.getByText('sub').style.textOverflow).toBe('ellipsis');
+    // named by the words on its face, the emoji left out
+    expect(screen.getByRole('button').textContent).toContain('🎓');
+    expect(screen.getByRole('button', { name: `${title} sub` })).toBeTruthy();
   });
 });
