@@ -21,7 +21,7 @@ import { QuizSessionView } from '#/app/dev/quiz_session_view';
 import { StaticBankPage } from '#/app/dev/static_bank';
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { LeaderboardService } from '#/features/progress';
-import { QuizLeaderboardHooks, QuizLeaderboardScreen } from '#/features/quiz';
+import { LearningContentCenter, QuizLeaderboardHooks, QuizLeaderboardScreen } from '#/features/quiz';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator } from '#/kit/ui/navigator/navigator';
@@ -46,7 +46,10 @@ installQuizBenchHook(window);
 QuizLeaderboardHooks.source = () => LeaderboardService.instance;
 const random = guessRandom();
 const el = document.getElementById('root');
-if (el !== null) {
+// The built-in questions are fetched on demand, as a quiz in the app fetches them before it opens.
+if (el !== null) void LearningContentCenter.instance.ready().finally(() => render(el));
+
+function render(el: HTMLElement): void {
   createRoot(el).render(
     <SProvider locale={locale}>
       <AppThemeScope>

@@ -15,13 +15,14 @@ export { type BattleGameScreenProps } from './screens/battle_game_screen';
 export const BattleGameScreen = lazyView(() =>
   import('./screens/battle_game_screen').then((m) => m.BattleGameScreen),
 );
-export { type BattleDeps, BattleSyncHooks, liveBattleDeps } from './services/battle_deps';
+export { type BattleDeps, liveBattleDeps } from './services/battle_deps';
+export { BattleSyncHooks } from './services/battle_sync_hooks';
+export { parseBattleSeed } from './models/battle_seed';
 export { BattleCompanion, dangerLevel } from './services/battle_companion';
 export {
   _BattleGameScreenState,
   type BattleCompanionSlots,
   type BattleScreenParams,
-  parseBattleSeed,
   SYNC_VARIANTS,
 } from './services/battle_game_state';
 export { BattleTimers } from './services/battle_timers';
