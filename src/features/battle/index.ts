@@ -26,7 +26,9 @@ export {
   SYNC_VARIANTS,
 } from './services/battle_game_state';
 export { BattleTimers } from './services/battle_timers';
-export { BATTLE_VIEW_SLOTS, type BattleViewSlots } from './widgets/battle_table_views';
+export type { BattleViewSlots } from './widgets/battle_table_views';
 export { BackTiles, HandTileFace, type TileNames, TileImage, TileRow } from './widgets/battle_tile_views';
-export { QuiboInsightCard } from './widgets/battle_end_sections';
+export const QuiboInsightCard = lazyView(() =>
+  import('./widgets/battle_end_sections').then((m) => m.QuiboInsightCard),
+);
 export { SyncGradeFlash } from './widgets/sync_grade_flash';

@@ -1,4 +1,8 @@
 // The feature's public face: what the app and other features may use of it.
+import { lazyView } from '#/kit/ui/lazy_view';
+
+import type { WyrnPromotionOverlay as PromotionOverlay } from './widgets/wyrn_promotion_overlay';
+
 export { ChestIcon } from './widgets/chest_icon';
 export { ChestOpenOverlay, showChestOpenOverlay } from './widgets/chest_open_overlay';
 export { DailyGoalCelebration } from './widgets/daily_goal_celebration';
@@ -19,10 +23,18 @@ export { NoxiTornadoOverlay } from './widgets/noxi_tornado_overlay';
 export { showTreasureChest, type TreasureChestResult } from './widgets/treasure_chest_dialog';
 export { TreasureChestReveal } from './widgets/treasure_chest_reveal';
 export { VantoChestArt } from './widgets/vanto_chest_art';
-export { StreakFlamePage } from './widgets/streak_flame_page';
+export const StreakFlamePage = lazyView(() =>
+  import('./widgets/streak_flame_page').then((m) => m.StreakFlamePage),
+);
 export { StreakKickoffController } from './widgets/streak_kickoff_controller';
 export { StreakKickoffOverlay } from './widgets/streak_kickoff_overlay';
 export { StreakMilestoneController } from './widgets/streak_milestone_controller';
 export { StreakMilestoneOverlay } from './widgets/streak_milestone_overlay';
 export { ValueCgTransition } from './widgets/value_cg_transition';
-export { WyrnPromotionOverlay } from './widgets/wyrn_promotion_overlay';
+/** The rank promotion's page; its code (and its effects) is fetched when a promotion shows. */
+export const WyrnPromotionOverlay = {
+  async show(...args: Parameters<(typeof PromotionOverlay)['show']>): Promise<void> {
+    const { WyrnPromotionOverlay: overlay } = await import('./widgets/wyrn_promotion_overlay');
+    await overlay.show(...args);
+  },
+};

@@ -54,7 +54,8 @@ export { TotalStarService, type TotalStarSnapshot } from './services/total_star_
 export { XpService } from './services/xp_service';
 export { type EarnOptions, ZrkService } from './services/zrk_service';
 export { ZrkTransaction } from './models/zrk_transaction';
-export { type CheckinChestViews, CheckinWalletSheet } from './screens/checkin_wallet_sheet';
+export type { CheckinChestViews } from './screens/checkin_chest_views';
+export { CheckinWalletSheet } from './screens/checkin_wallet_entry';
 export { ComebackDialog } from './widgets/comeback_dialog';
 export { DailyProgressRing } from './widgets/daily_progress_ring';
 export { DiamondWalletChip } from './widgets/diamond_wallet_chip';

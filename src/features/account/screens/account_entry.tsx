@@ -1,6 +1,6 @@
 // The way into the account screen from a screen that has no avatar button yet.
 import { S } from '#/kit/l10n/app_localizations';
-import { openAccountScreen } from '#/features/account/screens/account_screen';
+import { openAccountScreen } from '#/features/account/screens/account_routes';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { AppColors } from '#/kit/ui/theme/app_colors';
