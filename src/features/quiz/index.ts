@@ -40,7 +40,7 @@ export {
 } from './models/unified_quiz_item';
 export type { CourseQuizQuestion, QuizOption, QuizType } from './models/course_quiz_question';
 export type { MahjongPracticePuzzle, MahjongPracticePuzzleType } from './models/practice_puzzle';
-export { type LeaderboardSource, QuizLeaderboardHooks } from './screens/quiz_leaderboard_screen';
+export { type LeaderboardSource, QuizLeaderboardHooks } from './screens/quiz_leaderboard_hooks';
 export const QuizLeaderboardScreen = lazyView(() =>
   import('./screens/quiz_leaderboard_screen').then((m) => m.QuizLeaderboardScreen),
 );
