@@ -16,6 +16,11 @@ export function openLoginScreen(nav: NavigatorState): Promise<boolean | undefine
   return nav.push(VantoPageRoute.push<boolean>(() => <LoginScreen />));
 }
 
+/** Fetches the account screen's code ahead of its opening. */
+export function prefetchAccountScreen(): Promise<void> {
+  return AccountScreen.prefetch();
+}
+
 /** Fetches the sign-in page's code ahead of its opening. */
 export function prefetchLoginScreen(): Promise<void> {
   return LoginScreen.prefetch();
