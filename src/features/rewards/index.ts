@@ -61,6 +61,6 @@ export { DailyProgressRing } from './widgets/daily_progress_ring';
 export { DiamondWalletChip } from './widgets/diamond_wallet_chip';
 export { ExitSessionDialog } from './widgets/exit_session_dialog';
 export { ZRK_TOAST_MS, ZrkEarnToast } from './widgets/zrk_earn_toast';
-export { TotalStarWall } from './widgets/total_star_wall';
+export const TotalStarWall = lazyView(() => import('./widgets/total_star_wall').then((m) => m.TotalStarWall));
 export { AchievementUnlockDialog } from './widgets/achievement_unlock_dialog';
 export { CultureCardSlot, CultureCardView } from './widgets/culture_card_view';
