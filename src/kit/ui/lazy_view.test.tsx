@@ -11,11 +11,11 @@ function Hello({ name }: { name: string }) {
 }
 
 class Catch extends Component<{ children: ReactNode }, { error: string | null }> {
-  state = { error: null as string | null };
+  override state = { error: null as string | null };
   static getDerivedStateFromError(e: unknown) {
     return { error: String(e) };
   }
-  render() {
+  override render() {
     return this.state.error === null ? this.props.children : <p data-testid="caught">{this.state.error}</p>;
   }
 }
