@@ -181,6 +181,7 @@ async function firstSessionWithBank(
 
 describe('quiz sessions on the question banks', () => {
   it('gives a new learner a daily quiz of static bank questions with their tiles drawn', async () => {
+    await QuizData.ready();
     const rows = new Map(QuizData.allQuestions.map((q) => [q.id, q]));
     const daily = new Set(['choice', 'truefalse', 'matching']);
     const walk = await firstSessionWithBank(

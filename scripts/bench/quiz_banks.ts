@@ -47,6 +47,8 @@ const row = (name: string, first: number, rest: readonly number[]): string[] => 
 async function nodeReads(out: BenchOut): Promise<void> {
   const { app } = await loadAppModules<typeof AppModule>('./quiz_banks/app.ts');
   let shippedCount = 0;
+  // The lists are a chunk the app fetches on demand; the bench times the read, not the fetch.
+  await app.QuizData.ready();
   const shippedFirst = timedCall(() => (shippedCount = app.QuizData.allQuestions.length));
   const shipped = Array.from({ length: READS }, () => timedCall(() => app.QuizData.allQuestions));
   const lists = Array.from({ length: SYNTHETIC_READS + 1 }, (_, r) => app.syntheticLists(r));

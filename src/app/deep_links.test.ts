@@ -360,11 +360,12 @@ describe('routing', () => {
     Links.useForTest(links);
     await handleWidgetLaunch();
     nextFrame();
-    expect(pushed.map((r) => r.kind)).toEqual(['sheet']);
+    // the sheet's code is fetched when it first opens
+    await vi.waitFor(() => expect(pushed.map((r) => r.kind)).toEqual(['sheet']));
     links.send('http://127.0.0.1:8000/?launch=checkin');
     links.send('http://127.0.0.1:8000/join?room=x'); // a link is the link block's business
     nextFrame();
-    expect(pushed.map((r) => r.kind)).toEqual(['sheet', 'sheet']);
+    await vi.waitFor(() => expect(pushed.map((r) => r.kind)).toEqual(['sheet', 'sheet']));
     expect(links.listenerCount).toBe(1);
   });
 

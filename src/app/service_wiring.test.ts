@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AuthService } from '#/features/account';
 import { AiBattleTourHooks } from '#/features/ai_battle';
 import { QuiboToolDeps } from '#/features/ai_chat';
-import { TournamentGameResult, TournamentSession } from '#/features/play_hub';
+import { TournamentGameResult, TournamentResultScreen, TournamentSession } from '#/features/play_hub';
 import { GameRecord, GameRecordService } from '#/features/records';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 
@@ -37,7 +37,7 @@ describe('service wiring', () => {
     wireServices();
     expect(AiBattleTourHooks.gameDeltas(new TournamentGameResult(1, 8, false, 0), 4)).toEqual([-4, 8, 0, 0]);
     const report = AiBattleTourHooks.resultScreen(new TournamentSession('guobiao', 'easy'));
-    expect((report as { type?: { name?: string } }).type?.name).toBe('TournamentResultScreen');
+    expect((report as { type?: unknown }).type).toBe(TournamentResultScreen);
   });
 
   it("hands the coach's tools the saved replays", async () => {

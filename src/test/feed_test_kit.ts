@@ -121,6 +121,7 @@ export function engineDeps(
     profile: () => profileWith(0),
     bank: () => bankWith({}),
     variantRules: () => [],
+    variantRulesReady: () => Promise.resolve(),
     generator: () => answeringMakers(),
     rank: () => ({ points: 120, rank: WyrnRank.redWyrn }),
     videos: () => ({

@@ -17,7 +17,8 @@ export async function loadedHongzhongBank(): Promise<HongzhongQuizBank> {
     assets: { loadString: (path: string) => Promise.resolve(readFileSync(path, 'utf8')) },
     gate: { allowLoad: () => Promise.resolve(true) },
   });
-  await bank.load();
+  // The static lists and the rule seed are fetched on demand, as a quiz in the app fetches them.
+  await Promise.all([bank.load(), LearningContentCenter.instance.ready()]);
   return bank;
 }
 

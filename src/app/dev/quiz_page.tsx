@@ -21,7 +21,7 @@ import { QuizSessionView } from '#/app/dev/quiz_session_view';
 import { StaticBankPage } from '#/app/dev/static_bank';
 import { MahjongGuessScreen } from '#/features/guess_game';
 import { LeaderboardService } from '#/features/progress';
-import { QuizLeaderboardHooks, QuizLeaderboardScreen } from '#/features/quiz';
+import { LearningContentCenter, QuizLeaderboardHooks, QuizLeaderboardScreen } from '#/features/quiz';
 import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
@@ -48,7 +48,10 @@ installQuizBenchHook(window);
 QuizLeaderboardHooks.source = () => LeaderboardService.instance;
 const random = guessRandom();
 const el = document.getElementById('root');
-if (el !== null) {
+// The built-in questions are fetched on demand, as a quiz in the app fetches them before it opens.
+if (el !== null) void LearningContentCenter.instance.ready().finally(() => render(el));
+
+function render(el: HTMLElement): void {
   // the panes scroll from the keyboard, as under the app's own root
   KeyboardScrollers.install(el);
   createRoot(el).render(

@@ -2,7 +2,7 @@
 // per difficulty, how many the quizzes keep, and one sample question of each list drawn with its tiles.
 // Every count carries a test id, so a browser test reads the same numbers a developer sees.
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
-import { QuizData, STATIC_QUIZ_LISTS, type StaticQuizRow } from '#/features/quiz';
+import { QuizData, type StaticQuizRow } from '#/features/quiz';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css } from '#/kit/ui/theme/color';
 
@@ -63,7 +63,9 @@ function Sample({ list, q }: { list: string; q: StaticQuizRow }) {
   );
 }
 
+/** The page; its lists are fetched first (`QuizData.ready()`), as a quiz fetches them. */
 export function StaticBankPage() {
+  const STATIC_QUIZ_LISTS = QuizData.lists;
   const rows = STATIC_QUIZ_LISTS.flat();
   const kept = new Set(QuizData.allQuestions.map((q) => q.id));
   return (

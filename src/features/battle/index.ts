@@ -15,17 +15,20 @@ export { type BattleGameScreenProps } from './screens/battle_game_screen';
 export const BattleGameScreen = lazyView(() =>
   import('./screens/battle_game_screen').then((m) => m.BattleGameScreen),
 );
-export { type BattleDeps, BattleSyncHooks, liveBattleDeps } from './services/battle_deps';
+export { type BattleDeps, liveBattleDeps } from './services/battle_deps';
+export { BattleSyncHooks } from './services/battle_sync_hooks';
+export { parseBattleSeed } from './models/battle_seed';
 export { BattleCompanion, dangerLevel } from './services/battle_companion';
 export {
   _BattleGameScreenState,
   type BattleCompanionSlots,
   type BattleScreenParams,
-  parseBattleSeed,
   SYNC_VARIANTS,
 } from './services/battle_game_state';
 export { BattleTimers } from './services/battle_timers';
-export { BATTLE_VIEW_SLOTS, type BattleViewSlots } from './widgets/battle_table_views';
+export type { BattleViewSlots } from './widgets/battle_table_views';
 export { BackTiles, HandTileFace, type TileNames, TileImage, TileRow } from './widgets/battle_tile_views';
-export { QuiboInsightCard } from './widgets/battle_end_sections';
+export const QuiboInsightCard = lazyView(() =>
+  import('./widgets/battle_end_sections').then((m) => m.QuiboInsightCard),
+);
 export { SyncGradeFlash } from './widgets/sync_grade_flash';

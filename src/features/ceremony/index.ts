@@ -1,5 +1,11 @@
 // The feature's public face: what the app and other features may use of it.
-export { ChestIcon } from './widgets/chest_icon';
+import { lazyView } from '#/kit/ui/lazy_view';
+
+import type { showTreasureChest as showChest } from './widgets/treasure_chest_dialog';
+import type { WyrnPromotionOverlay as PromotionOverlay } from './widgets/wyrn_promotion_overlay';
+
+// The chest pictures and the chest page are drawn with the check-in sheet and a session's result: fetched then.
+export const ChestIcon = lazyView(() => import('./widgets/chest_icon').then((m) => m.ChestIcon));
 export { ChestOpenOverlay, showChestOpenOverlay } from './widgets/chest_open_overlay';
 export { DailyGoalCelebration } from './widgets/daily_goal_celebration';
 export { HeartBoostController } from './widgets/heart_boost_controller';
@@ -16,13 +22,28 @@ export {
 } from './widgets/noxi_coach_header';
 export { NoxiTornadoController } from './widgets/noxi_tornado_controller';
 export { NoxiTornadoOverlay } from './widgets/noxi_tornado_overlay';
-export { showTreasureChest, type TreasureChestResult } from './widgets/treasure_chest_dialog';
-export { TreasureChestReveal } from './widgets/treasure_chest_reveal';
+export type { TreasureChestResult } from './widgets/treasure_chest_dialog';
+/** Shows the chest page; completes with the learner's choice once it has closed (null when dismissed). */
+export async function showTreasureChest(...args: Parameters<typeof showChest>): ReturnType<typeof showChest> {
+  const { showTreasureChest: show } = await import('./widgets/treasure_chest_dialog');
+  return show(...args);
+}
+export const TreasureChestReveal = lazyView(() =>
+  import('./widgets/treasure_chest_reveal').then((m) => m.TreasureChestReveal),
+);
 export { VantoChestArt } from './widgets/vanto_chest_art';
-export { StreakFlamePage } from './widgets/streak_flame_page';
+export const StreakFlamePage = lazyView(() =>
+  import('./widgets/streak_flame_page').then((m) => m.StreakFlamePage),
+);
 export { StreakKickoffController } from './widgets/streak_kickoff_controller';
 export { StreakKickoffOverlay } from './widgets/streak_kickoff_overlay';
 export { StreakMilestoneController } from './widgets/streak_milestone_controller';
 export { StreakMilestoneOverlay } from './widgets/streak_milestone_overlay';
 export { ValueCgTransition } from './widgets/value_cg_transition';
-export { WyrnPromotionOverlay } from './widgets/wyrn_promotion_overlay';
+/** The rank promotion's page; its code (and its effects) is fetched when a promotion shows. */
+export const WyrnPromotionOverlay = {
+  async show(...args: Parameters<(typeof PromotionOverlay)['show']>): Promise<void> {
+    const { WyrnPromotionOverlay: overlay } = await import('./widgets/wyrn_promotion_overlay');
+    await overlay.show(...args);
+  },
+};

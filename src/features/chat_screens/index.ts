@@ -4,8 +4,10 @@ import { lazyView } from '#/kit/ui/lazy_view';
 export const AiBuddyChatPage = lazyView(() =>
   import('./screens/ai_buddy_chat_page').then((m) => m.AiBuddyChatPage),
 );
-export { ChatCardPages } from './widgets/ai_buddy/cards/offer_cards';
-export { AiReviewScreen } from './screens/ai_review_screen';
+export { ChatCardPages } from './widgets/ai_buddy/cards/chat_card_pages';
+export const AiReviewScreen = lazyView(() =>
+  import('./screens/ai_review_screen').then((m) => m.AiReviewScreen),
+);
 export {
   COACH_MESSAGES_MAX,
   coachLineKey,

@@ -1,16 +1,33 @@
 // The feature's public face: what the app and other features may use of it.
 import { lazyView } from '#/kit/ui/lazy_view';
 
+import type { showShareScoreSheet as showScoreSheet } from './widgets/share_score_sheet';
+
 // every ability radar is the kit's one SVG radar; its callers keep reaching it here
 export { AbilityRadarChart, radarSummary } from '#/kit/ui/charts/radar_chart';
-export { ShareScoreCard, showShareScoreSheet, type ShareScore } from './widgets/share_score_sheet';
+export type { ShareScore } from './widgets/share_score_sheet';
+// The score sheet draws a QR code: its code (and the QR encoder) is fetched when it opens.
+export const ShareScoreCard = lazyView(() =>
+  import('./widgets/share_score_sheet').then((m) => m.ShareScoreCard),
+);
+/** Opens the score share sheet on `nav`; completes once it has closed. */
+export async function showShareScoreSheet(
+  ...args: Parameters<typeof showScoreSheet>
+): ReturnType<typeof showScoreSheet> {
+  const { showShareScoreSheet: show } = await import('./widgets/share_score_sheet');
+  return show(...args);
+}
 export {
   type PlayerProfile,
   PlayerProfileCard,
   ShareBottomSheet,
   showShareSheet,
 } from './widgets/share_card_widget';
-export { type ShareContext, ShareCardTemplate, ShareTemplate } from './widgets/share_card_generator';
+export type { ShareContext } from './widgets/share_card_generator';
+export { ShareTemplate } from './widgets/share_template';
+export const ShareCardTemplate = lazyView(() =>
+  import('./widgets/share_card_generator').then((m) => m.ShareCardTemplate),
+);
 export const SharePreviewScreen = lazyView(() =>
   import('./screens/share_preview_screen').then((m) => m.SharePreviewScreen),
 );

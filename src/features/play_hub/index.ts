@@ -3,7 +3,9 @@ import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { lazyView } from '#/kit/ui/lazy_view';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 
-export { EventsHubScreen } from './screens/events_phase1/events_hub_screen';
+export const EventsHubScreen = lazyView(() =>
+  import('./screens/events_phase1/events_hub_screen').then((m) => m.EventsHubScreen),
+);
 export {
   applyGameResult,
   gameDeltas,
@@ -42,7 +44,9 @@ export {
 export const TournamentLobbyScreen = lazyView(() =>
   import('./screens/tournament_lobby_screen').then((m) => m.TournamentLobbyScreen),
 );
-export { TournamentResultScreen } from './screens/tournament_result_screen';
+export const TournamentResultScreen = lazyView(() =>
+  import('./screens/tournament_result_screen').then((m) => m.TournamentResultScreen),
+);
 export {
   SyncDailyInfo,
   SyncDailyService,

@@ -17,7 +17,7 @@ export const WyrnRankGalleryScreen = lazyView(() =>
   import('./screens/wyrn_rank_gallery_screen').then((m) => m.WyrnRankGalleryScreen),
 );
 export { LeagueLeaderboardScreen } from './screens/league_leaderboard_screen';
-export { JourneyScreen } from './screens/journey_screen';
+export const JourneyScreen = lazyView(() => import('./screens/journey_screen').then((m) => m.JourneyScreen));
 export { ChallengeComparisonScreen, comparisonOfReply } from './screens/challenge_comparison_screen';
 export {
   ProgressScreenHooks,

@@ -20,7 +20,6 @@ export type {
   QuizVariant,
 } from './models/quiz_question';
 export { QuizData } from './data/quiz_data';
-export { STATIC_QUIZ_LISTS } from './data/static_quiz_lists';
 export type { StaticQuizRow } from './models/quiz_question';
 export { AiQuizService } from './services/ai_quiz_service';
 export {
@@ -41,11 +40,14 @@ export {
 } from './models/unified_quiz_item';
 export type { CourseQuizQuestion, QuizOption, QuizType } from './models/course_quiz_question';
 export type { MahjongPracticePuzzle, MahjongPracticePuzzleType } from './models/practice_puzzle';
-export { type LeaderboardSource, QuizLeaderboardHooks } from './screens/quiz_leaderboard_screen';
+export { type LeaderboardSource, QuizLeaderboardHooks } from './screens/quiz_leaderboard_hooks';
 export const QuizLeaderboardScreen = lazyView(() =>
   import('./screens/quiz_leaderboard_screen').then((m) => m.QuizLeaderboardScreen),
 );
-export { LearningContentCenter, SKILL_NODE_XP } from './content/learning_content_center';
+import { LearningContentCenter } from './content/learning_content_center';
+
+export { LearningContentCenter };
+export { SKILL_NODE_XP } from './content/learning_content_center';
 export { DojoNarrative } from './content/dojo_narrative';
 export type { NodeQuiz, SkillNode } from './models/skill_node';
 export {
@@ -54,6 +56,11 @@ export {
   QuizFeedbackPanel,
 } from './widgets/quiz_feedback_panel';
 export { LabelTileOption, optionLook, type OptionLook } from './widgets/label_tile_option';
-export const QuizScreen = lazyView(() => import('./screens/quiz_screen').then((m) => m.QuizScreen));
+// The quiz screen comes with the built-in questions it reads.
+export const QuizScreen = lazyView(() =>
+  Promise.all([import('./screens/quiz_screen'), LearningContentCenter.instance.ready()]).then(
+    ([m]) => m.QuizScreen,
+  ),
+);
 export { QuizScreens, type QuizScreenLinks } from './screens/quiz_screen_links';
 export type { QuizSessionLinks } from './services/quiz_session';

@@ -54,12 +54,13 @@ export { TotalStarService, type TotalStarSnapshot } from './services/total_star_
 export { XpService } from './services/xp_service';
 export { type EarnOptions, ZrkService } from './services/zrk_service';
 export { ZrkTransaction } from './models/zrk_transaction';
-export { type CheckinChestViews, CheckinWalletSheet } from './screens/checkin_wallet_sheet';
+export type { CheckinChestViews } from './screens/checkin_chest_views';
+export { CheckinWalletSheet } from './screens/checkin_wallet_entry';
 export { ComebackDialog } from './widgets/comeback_dialog';
 export { DailyProgressRing } from './widgets/daily_progress_ring';
 export { DiamondWalletChip } from './widgets/diamond_wallet_chip';
 export { ExitSessionDialog } from './widgets/exit_session_dialog';
 export { ZRK_TOAST_MS, ZrkEarnToast } from './widgets/zrk_earn_toast';
-export { TotalStarWall } from './widgets/total_star_wall';
+export const TotalStarWall = lazyView(() => import('./widgets/total_star_wall').then((m) => m.TotalStarWall));
 export { AchievementUnlockDialog } from './widgets/achievement_unlock_dialog';
 export { CultureCardSlot, CultureCardView } from './widgets/culture_card_view';

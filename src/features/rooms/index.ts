@@ -8,10 +8,18 @@ export const FriendAccountingScreen = Object.assign(
   lazyView(() => import('./screens/friend_accounting_screen').then((m) => m.FriendAccountingScreen)),
   { parseJoinLink, prefetch: () => import('./screens/friend_accounting_screen').then(() => undefined) },
 );
-export { ScoreboardCastScreen } from './screens/scoreboard_cast_screen';
-export { CircleListScreen } from './screens/circles/circle_list_screen';
-export { CircleDetailScreen } from './screens/circles/circle_detail_screen';
-export { OwnerBenefitsScreen } from './screens/circles/owner_benefits_screen';
+export const ScoreboardCastScreen = lazyView(() =>
+  import('./screens/scoreboard_cast_screen').then((m) => m.ScoreboardCastScreen),
+);
+export const CircleListScreen = lazyView(() =>
+  import('./screens/circles/circle_list_screen').then((m) => m.CircleListScreen),
+);
+export const CircleDetailScreen = lazyView(() =>
+  import('./screens/circles/circle_detail_screen').then((m) => m.CircleDetailScreen),
+);
+export const OwnerBenefitsScreen = lazyView(() =>
+  import('./screens/circles/owner_benefits_screen').then((m) => m.OwnerBenefitsScreen),
+);
 export { AccountingApiService, accountingApiProvider } from './services/accounting_api_service';
 export {
   AccountingCircle,

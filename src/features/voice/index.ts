@@ -38,10 +38,13 @@ export {
   VoiceAvatar,
   VoiceAvatarState,
 } from './widgets/voice_call/voice_avatar';
-export {
-  NoxiVoiceCompanion,
-  type NoxiVoiceCompanionHandle,
-  type NoxiVoiceCompanionProps,
+// The voice companion brings the speech sockets with it: fetched with the table that shows it.
+export const NoxiVoiceCompanion = lazyView(() =>
+  import('./widgets/voice_call/noxi_voice_companion').then((m) => m.NoxiVoiceCompanion),
+);
+export type {
+  NoxiVoiceCompanionHandle,
+  NoxiVoiceCompanionProps,
 } from './widgets/voice_call/noxi_voice_companion';
 export type { CompanionCoach } from './widgets/voice_call/noxi_voice_companion_state';
 export { VoiceWaveform } from './widgets/voice_call/voice_waveform';

@@ -3,12 +3,18 @@
 // draws the loaded view with the same props. It waits on the import itself, not on a Suspense boundary:
 // React reveals suspended content after a timer, which a page whose clock is held (a test stepping the
 // app's time) would never run. A failed fetch is thrown while rendering, for the error boundary above;
-// the next mount tries the fetch again.
+// the next mount tries the fetch again. `prefetch()` starts the fetch ahead of the first draw (say, while
+// the entry that opens the view is on screen), so the view draws at once when it opens.
 import { type ComponentType, createElement, useEffect, useState } from 'react';
+
+export type LazyView<C> = C & {
+  /** Fetches the view's code now; settles once it is at hand (a failure is left to the first draw). */
+  prefetch(): Promise<void>;
+};
 
 // The same bound as React's own `lazy`: any component type, whatever its props.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function lazyView<C extends ComponentType<any>>(load: () => Promise<C>): C {
+export function lazyView<C extends ComponentType<any>>(load: () => Promise<C>): LazyView<C> {
   let loaded: C | null = null;
   let pending: Promise<C> | null = null;
   const fetchView = (): Promise<C> => {
@@ -44,5 +50,10 @@ export function lazyView<C extends ComponentType<any>>(load: () => Promise<C>): 
     if (state.error !== null) throw state.error;
     return state.view === null ? null : createElement(state.view, props);
   }
-  return LazyView as unknown as C;
+  LazyView.prefetch = (): Promise<void> =>
+    fetchView().then(
+      () => undefined,
+      () => undefined,
+    );
+  return LazyView as unknown as LazyView<C>;
 }

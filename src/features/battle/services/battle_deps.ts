@@ -52,6 +52,7 @@ import {
 } from '#/features/progress';
 import { TrainingRecordStore } from '#/features/skills';
 import { NoxiCompanionScope, TileCallVoice } from '#/features/voice';
+import { BattleSyncHooks, type SyncDailyBody } from '#/features/battle/services/battle_sync_hooks';
 
 /** The rules facade: the deal and the simple questions of the turn loop. */
 export interface BattleEngine {
@@ -145,21 +146,7 @@ export interface BattleHabit {
   enrichWithEvent(insight: QuiboInsight, event: Readonly<Record<string, unknown>>): void;
 }
 
-/** The day's result as the daily challenge takes it. */
-export type SyncDailyBody = Readonly<Record<string, string | number>>;
-
-/**
- * What the daily challenge's table needs that lives elsewhere: the daily submission (the play hub's
- * client, which opens this table and so cannot be imported by it) and the signed-in user's id. Start-up
- * wires both; unwired, nothing is submitted and there is no user.
- */
-export const BattleSyncHooks: {
-  submitDaily: (body: SyncDailyBody) => Promise<boolean>;
-  userId: () => string;
-} = {
-  submitDaily: () => Promise.resolve(false),
-  userId: () => '',
-};
+export { BattleSyncHooks, type SyncDailyBody };
 
 /** The grading of the synchronised challenge and its uploads. */
 export interface BattleSyncDeps {

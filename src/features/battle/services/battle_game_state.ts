@@ -18,6 +18,7 @@ import { WyrnView } from '#/mahjong/models/wyrn_view';
 import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { WinState, type WinStateMap } from '#/mahjong/services/win_state';
+import { MAX_BATTLE_SEED, parseBattleSeed } from '#/features/battle/models/battle_seed';
 import { type WyrnDecision, WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { type WyrnSettlement, patternText } from '#/mahjong/services/wyrn_settlement';
 import { Zhaoniao } from '#/mahjong/services/zhaoniao';
@@ -57,6 +58,8 @@ const TAG = 'battle_game_screen';
 const PRO_TAG = 'wyrn_pro';
 
 /** The variants whose discards the synchronised challenge grades. */
+export { MAX_BATTLE_SEED, parseBattleSeed };
+
 export const SYNC_VARIANTS: ReadonlySet<VariantId> = new Set<VariantId>([
   'hongzhong',
   'changsha',
@@ -76,9 +79,6 @@ export const SYNC_VARIANTS: ReadonlySet<VariantId> = new Set<VariantId>([
 export const SYNC_M_COMMENTS_MAX = 5;
 /** XP for a daily result the server took. */
 export const SYNC_DAILY_XP = 50;
-
-/** The largest seed a table accepts: 60 bits. */
-export const MAX_BATTLE_SEED = (1n << 60n) - 1n;
 
 export const BATTLE_DELAYS = {
   deal: 600,
@@ -142,23 +142,6 @@ export interface BattleScreenParams {
   readonly seed?: bigint | number | string | null;
   /** The daily challenge's date. */
   readonly date?: string | null;
-}
-
-/** A seed as the table takes it: none, a 60-bit BigInt, or refused. */
-export function parseBattleSeed(
-  seed: bigint | number | string | null | undefined,
-): { ok: true; seed: bigint | null } | { ok: false } {
-  if (seed === null || seed === undefined) return { ok: true, seed: null };
-  let value: bigint;
-  if (typeof seed === 'bigint') value = seed;
-  else if (typeof seed === 'number') {
-    if (!Number.isSafeInteger(seed)) return { ok: false };
-    value = BigInt(seed);
-  } else {
-    if (!/^\d{1,19}$/.test(seed)) return { ok: false };
-    value = BigInt(seed);
-  }
-  return value < 0n || value > MAX_BATTLE_SEED ? { ok: false } : { ok: true, seed: value };
 }
 
 /** The steps of one hand, each given its place when it happens and filled when its facts arrive. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppLogger } from '#/kit/core/logger';
 import { type UserSegment } from '#/features/learner';
@@ -59,6 +59,9 @@ const tools = (deps: FeedEngineDeps): BatchTools => ({
 const RULE_BANK = () => bankWith({ rule: [hzQuiz('rule', 'medium')] });
 /** The default learner's (changsha) rule questions. */
 const CHANGSHA_RULES = () => [{ type: 'rule', question: 'rule-medium', options: ['a', 'b'], answer: 1 }];
+
+// The built-in lists are a chunk of their own, fetched on demand.
+beforeAll(() => QuizData.ready());
 
 describe('choosing the next card', () => {
   it.each<[string, number, boolean[], string[]]>([
@@ -578,6 +581,33 @@ describe('discover cards', () => {
         '[e][feed_engine] 探索位计数持久化失败, 下次启动会重算 Error: disk gone',
       ]),
     );
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a variant whose rule cards come from the static bank', 'sichuan', true],
+    ['the red dragon, whose rule cards come from its own bank', 'hongzhong', false],
+  ])('waits for the static rule questions before the first batch for %s', async (_name, variant, waits) => {
+    FeedEngine.variantResolver = () => variant;
+    let fetched: () => void = () => {};
+    const engine = new FeedEngine(
+      engineDeps({ variantRulesReady: () => new Promise<void>((done) => (fetched = done)) }),
+    );
+    let loaded = false;
+    const load = engine.loadDiscoverState().then(() => (loaded = true));
+    await settle();
+    expect(loaded).toBe(!waits);
+    fetched();
+    await load;
+    expect(loaded).toBe(true);
+  });
+
+  it('a failed fetch of the static rule questions is logged and the feed still loads', async () => {
+    FeedEngine.variantResolver = () => 'sichuan';
+    const engine = new FeedEngine(
+      engineDeps({ variantRulesReady: () => Promise.reject(new Error('offline')) }),
+    );
+    await engine.loadDiscoverState();
+    expect(AppLogger.lines()).toContain('[w][feed_engine] static rule questions not loaded: Error: offline');
   });
 
   it('loads once per engine and starts every pool refresh without waiting for it', async () => {

@@ -97,6 +97,8 @@ export interface FeedEngineDeps {
   bank: () => FeedBank;
   /** The rule questions of a variant other than the red dragon's, as rule-card maps. */
   variantRules: (variant: VariantId) => readonly Readonly<FeedData>[];
+  /** Settles once `variantRules` can answer (its questions are fetched on demand). */
+  variantRulesReady: () => Promise<void>;
   generator: () => FeedQuizMaker;
   rank: () => FeedRank;
   videos: () => Pick<FeedDiscoverService, 'refresh' | 'nextVideo'>;
@@ -111,6 +113,7 @@ const DEFAULT_DEPS: FeedEngineDeps = {
   profile: () => UserProfileService.instance,
   bank: () => HongzhongQuizBank.instance,
   variantRules: (variant) => variantRuleCards(variant),
+  variantRulesReady: () => QuizData.ready(),
   generator: () => EngineQuizGenerator.instance,
   rank: () => WyrnRankService.instance,
   videos: () => FeedDiscoverService.instance,
@@ -120,8 +123,12 @@ const DEFAULT_DEPS: FeedEngineDeps = {
 
 const ruleCardsByVariant = new Map<VariantId, readonly Readonly<FeedData>[]>();
 
-/** The static bank's rule questions for `variant` as rule-card maps, read once per variant. */
+/**
+ * The static bank's rule questions for `variant` as rule-card maps, read once per variant; none while
+ * the bank's lists are still being fetched (the engine starts that fetch before its first batch).
+ */
 function variantRuleCards(variant: VariantId): readonly Readonly<FeedData>[] {
+  if (!QuizData.isReady) return [];
   let cards = ruleCardsByVariant.get(variant);
   if (cards === undefined) {
     cards = QuizData.ruleQuestionsFor(variant).map((q) => ({
@@ -303,10 +310,18 @@ export class FeedEngine {
     );
   }
 
-  /** Once per engine: starts the pools' refreshes (not awaited) and reads the discover counters. */
+  /**
+   * Once per engine: starts the pools' refreshes (not awaited) and the fetch of the static bank's rule
+   * questions (awaited when the learner's variant draws its rule cards from them), and reads the discover
+   * counters.
+   */
   async loadDiscoverState(): Promise<void> {
     if (this._discoverLoaded) return;
     this._discoverLoaded = true;
+    const rules = this.deps
+      .variantRulesReady()
+      .catch((e: unknown) => AppLogger.w(TAG, `static rule questions not loaded: ${errorText(e)}`));
+    if (FeedEngine.currentVariant !== 'hongzhong') await rules;
     for (const pool of [this.deps.videos(), this.deps.posts(), this.deps.live()]) {
       pool.refresh().catch((e: unknown) => AppLogger.d(TAG, `pool refresh failed: ${errorText(e)}`));
     }

@@ -2,9 +2,9 @@
 // time, the reply wins, a failure restores), the guest check that sends nothing, a post without an id,
 // the comments sheet's send and the compose prompt's publish.
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AuthService } from '#/features/account';
+import { AuthService, prefetchLoginScreen } from '#/features/account';
 import { CommunityApi } from '#/features/play_hub';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
@@ -106,6 +106,9 @@ describe('the like', () => {
 });
 
 describe('a guest', () => {
+  // the login page's code is fetched when it first opens: here before the clock is held
+  beforeAll(() => prefetchLoginScreen());
+
   it('gets the login notice and the login screen for like, report and compose, and nothing is sent', async () => {
     await start(false);
     const nav = show({ id: 42, likes: 2 });

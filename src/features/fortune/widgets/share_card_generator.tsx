@@ -16,18 +16,13 @@ import { LivingQuibo, QuiboState } from '#/kit/ui/mascot/living_quibo';
 import { type Argb, css } from '#/kit/ui/theme/color';
 import { QrCodeView } from '#/kit/ui/widgets/qr_code_view';
 
+import { SHARE_TEMPLATES, ShareTemplate } from './share_template';
+
 // The tile characters all come from the one face cut to their block, so the three read alike (the emoji
 // fonts hold 🀄 alone) and the picture inlines a small face.
 const TILE_GLYPHS_FONT = "'Zorbisca Tile Glyphs', sans-serif";
 
-/** The card designs, in the order the preview offers them. */
-export const ShareTemplate = {
-  achievement: 'achievement',
-  stats: 'stats',
-  challenge: 'challenge',
-} as const;
-export type ShareTemplate = (typeof ShareTemplate)[keyof typeof ShareTemplate];
-export const SHARE_TEMPLATES: readonly ShareTemplate[] = ['achievement', 'stats', 'challenge'];
+export { SHARE_TEMPLATES, ShareTemplate };
 
 /** The type a share of this design is counted under ("share_" + type earns its points). */
 export function shareTypeOf(template: ShareTemplate): string {

@@ -9,7 +9,6 @@ import {
   COURSE_VARIANT_ORDER,
   type CourseQuizBank,
 } from '#/features/quiz/data/course_quiz_bank';
-import { HONGZHONG_RULE_SEED } from '#/features/quiz/data/hongzhong_rule_seed';
 import { PRACTICE_PUZZLES } from '#/features/quiz/data/practice_puzzles';
 import { QuizData } from '#/features/quiz/data/quiz_data';
 import { SKILL_NODE_ROWS } from '#/features/quiz/data/skill_nodes';
@@ -39,14 +38,25 @@ export interface LearningContentSources {
   puzzles: readonly MahjongPracticePuzzle[];
   /** A random source for one call. */
   random(): RandomSource;
+  /** Settles once the sources that are fetched on demand are at hand; absent when none are. */
+  ready?(): Promise<void>;
 }
+
+// The static lists and the rule seed are fetched with the first quiz that reads them (see `ready`).
+let builtInRuleSeed: readonly UnifiedQuizItem[] | null = null;
 
 const builtIn: LearningContentSources = {
   staticQuestions: () => QuizData.allQuestions,
   courseBank: COURSE_QUIZ_BANK,
-  ruleSeed: HONGZHONG_RULE_SEED,
+  get ruleSeed() {
+    return builtInRuleSeed ?? [];
+  },
   puzzles: PRACTICE_PUZZLES,
   random: () => UNSEEDED_RANDOM,
+  ready: async () => {
+    const [seed] = await Promise.all([import('#/features/quiz/data/hongzhong_rule_seed'), QuizData.ready()]);
+    builtInRuleSeed = seed.HONGZHONG_RULE_SEED;
+  },
 };
 
 function _mapLegacyStaticType(kind: string): UnifiedQuestionType {
@@ -137,6 +147,14 @@ export class LearningContentCenter {
 
   static resetForTest(center: LearningContentCenter | null = null): void {
     LearningContentCenter.made = center;
+  }
+
+  /**
+   * Fetches the sources that are loaded on demand (the built-in static lists and rule seed); a quiz
+   * awaits this before it reads the center. Rejects when the fetch fails; the next call tries again.
+   */
+  async ready(): Promise<void> {
+    await this.sources.ready?.();
   }
 
   // ---- the unified store ----

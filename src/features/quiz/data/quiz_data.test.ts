@@ -47,7 +47,12 @@ describe('reading the static lists', () => {
     ]);
   });
 
-  it('reads the shipped bank afresh each time, without the retired or filtered rows', () => {
+  it('holds nothing until its lists are fetched, then reads the shipped bank afresh each time, without the retired or filtered rows', async () => {
+    expect(QuizData.isReady).toBe(false);
+    expect(QuizData.allQuestions).toEqual([]);
+    expect(QuizData.ruleQuestionsFor('sichuan')).toEqual([]);
+    await QuizData.ready();
+    expect(QuizData.isReady).toBe(true);
     const first = QuizData.allQuestions;
     expect(first).not.toBe(QuizData.allQuestions);
     expect(first.map((q) => q.id)).not.toContain('changsha_1');

@@ -1,11 +1,11 @@
 // The static bank: its built-in lists read through one filter on every read (retired questions, games
 // outside mahjong, anything about points or scoring, and number-of-fan matchings go), then de-duplicated
 // by id and then by question text, the first occurrence winning. An id is remembered even when its
-// question is dropped as a text duplicate.
+// question is dropped as a text duplicate. The lists are a chunk of their own, fetched by `ready()`
+// when a quiz that reads them opens, so they are not part of what the first screen downloads.
 import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 import { type RandomSource, shuffleInPlace, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
 
-import { STATIC_QUIZ_LISTS } from '#/features/quiz/data/static_quiz_lists';
 import {
   NON_MAHJONG_VARIANTS,
   type NonMahjongVariant,
@@ -106,10 +106,42 @@ function pickDiverse(
   }
 }
 
+type StaticLists = readonly (readonly StaticQuizRow[])[];
+
+let loadedLists: StaticLists | null = null;
+let pendingLists: Promise<StaticLists> | null = null;
+
+/** Fetches the built-in lists once; a failed fetch is tried again by the next call. */
+function loadLists(): Promise<StaticLists> {
+  pendingLists ??= import('#/features/quiz/data/static_quiz_lists').then(
+    (m) => (loadedLists = m.STATIC_QUIZ_LISTS),
+    (e: unknown) => {
+      pendingLists = null;
+      throw e;
+    },
+  );
+  return pendingLists;
+}
+
 export const QuizData = {
+  /** Settles once the built-in lists are at hand; every read below is empty until then. */
+  async ready(): Promise<void> {
+    await loadLists();
+  },
+
+  /** Whether the built-in lists are at hand. */
+  get isReady(): boolean {
+    return loadedLists !== null;
+  },
+
+  /** The built-in lists as they stand, inactive and off-topic rows included; empty until `ready()`. */
+  get lists(): StaticLists {
+    return loadedLists ?? [];
+  },
+
   /** A new list of the usable built-in questions, computed afresh on every read. */
   get allQuestions(): QuizQuestion[] {
-    return readStaticLists(STATIC_QUIZ_LISTS);
+    return readStaticLists(QuizData.lists);
   },
 
   /** The usable questions of one variant, in bank order. */

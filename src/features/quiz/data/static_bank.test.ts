@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { TileAssetMap } from '#/mahjong/tiles/tile_asset_map';
 
@@ -17,6 +17,9 @@ const numbered = (prefix: string, from: number, to: number, skip: readonly numbe
   Array.from({ length: to - from + 1 }, (_, i) => from + i)
     .filter((n) => !skip.includes(n))
     .map((n) => `${prefix}${String(n).padStart(3, '0')}`);
+
+// The built-in lists are a chunk of their own, fetched on demand.
+beforeAll(() => QuizData.ready());
 
 describe('the static bank as the quizzes read it', () => {
   it('keeps every active row: none filtered, none de-duplicated', () => {

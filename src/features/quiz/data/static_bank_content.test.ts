@@ -89,6 +89,9 @@ const LISTS: readonly ListSpec[] = [
 /** Kinds whose `tiles` are tile texts drawn as faces (matching and dialogue hold words there). */
 const DRAWN_KINDS = new Set(['choice', 'truefalse', 'fill', 'tile_pick']);
 
+// The built-in lists are a chunk of their own, fetched on demand; some cases are made from them.
+await QuizData.ready();
+
 describe.each(LISTS)('$name', ({ rows, facts, ids, variants, kinds }) => {
   it('holds exactly its ids, variants and kinds', () => {
     expect(rows.map((q) => q.id).sort()).toEqual([...ids].sort());

@@ -7,11 +7,12 @@ import { m as motion } from 'motion/react';
 import { useEffect, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
-import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { AppBar } from '#/kit/ui/app_bar';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { rem } from '#/kit/ui/theme/text_size';
+
+import { type LeaderboardSource, QuizLeaderboardHooks } from './quiz_leaderboard_hooks';
 
 const GREEN = '#58CC02';
 
@@ -19,19 +20,7 @@ const GREEN = '#58CC02';
 const COMPETITIVE_BOARDS = ['weeklyQuiz', 'comboKing'] as const;
 type CompetitiveBoard = (typeof COMPETITIVE_BOARDS)[number];
 
-/** What the page asks of the leaderboard service (which the app hands over: it may not be imported here). */
-export interface LeaderboardSource {
-  localWeeklyStats(): Promise<{ combo: number; quiz: number }>;
-  fetchBoard(): Promise<{ readonly message: string }>;
-}
-
-/** Until the app hands over the service: a week without figures, and boards still being prepared. */
-const UNWIRED: LeaderboardSource = {
-  localWeeklyStats: () => Promise.resolve({ combo: 0, quiz: 0 }),
-  fetchBoard: () => Promise.resolve({ message: L10nGlobal.s.leaderboardPreparingPlaceholder }),
-};
-
-export const QuizLeaderboardHooks: { source: () => LeaderboardSource } = { source: () => UNWIRED };
+export { type LeaderboardSource, QuizLeaderboardHooks };
 
 interface Loaded {
   weekly: { combo: number; quiz: number };

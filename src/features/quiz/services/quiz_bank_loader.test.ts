@@ -2,29 +2,33 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { AppLogger } from '#/kit/core/logger';
 
-import { LearningContentCenter } from '#/features/quiz/content/learning_content_center';
+import {
+  LearningContentCenter,
+  type LearningContentSources,
+} from '#/features/quiz/content/learning_content_center';
 import { HONGZHONG_RULE_SEED } from '#/features/quiz/data/hongzhong_rule_seed';
+import type { QuizQuestion } from '#/features/quiz/models/quiz_question';
 import { QuizBankLoader } from '#/features/quiz/services/quiz_bank_loader';
 import { gateSigning, MemoryAssets } from '#/test/quiz_bank_kit';
 
 const item = (id: string, prompt = `题 ${id}`) => ({ id, prompt, options: [{ label: '甲' }], answer: 0 });
 const file = (...items: unknown[]) => JSON.stringify(items);
 
+const STATIC_ROW: QuizQuestion = {
+  id: 's1',
+  variant: 'general',
+  questionType: 'choice',
+  difficulty: 'beginner',
+  question: '静态题',
+  options: ['甲'],
+  answer: 0,
+  explanation: '',
+};
+
 /** A center with a tiny static bank, so seeding is visible but cheap. */
-function center(): LearningContentCenter {
+function center(over: Partial<LearningContentSources> = {}): LearningContentCenter {
   return new LearningContentCenter({
-    staticQuestions: () => [
-      {
-        id: 's1',
-        variant: 'general',
-        questionType: 'choice',
-        difficulty: 'beginner',
-        question: '静态题',
-        options: ['甲'],
-        answer: 0,
-        explanation: '',
-      },
-    ],
+    staticQuestions: () => [STATIC_ROW],
     courseBank: {
       general: [],
       byVariant: { hongzhong: [], sichuan: [], riichi: [], taiwan: [], changsha: [], guangdong: [] },
@@ -32,14 +36,18 @@ function center(): LearningContentCenter {
     ruleSeed: HONGZHONG_RULE_SEED.slice(0, 1),
     puzzles: [],
     random: () => ({ next: () => 0, nextInt: () => 0 }),
+    ...over,
   });
 }
 
 /** Loads `files` with every file signed as given (after signing, `tamper` may change some). */
-async function load(files: Record<string, string>, tamper: Record<string, string> = {}) {
+async function load(
+  files: Record<string, string>,
+  tamper: Record<string, string> = {},
+  store: LearningContentCenter = center(),
+) {
   const assets = new MemoryAssets({ ...files, ...tamper });
   const { gate } = gateSigning(files);
-  const store = center();
   const result = await QuizBankLoader.loadAll({ assets, gate, center: store });
   return { result, store, assets };
 }
@@ -72,6 +80,24 @@ describe('QuizBankLoader.loadAll', () => {
     const { store } = await load({ 'assets/quiz_bank/a.json': file(item('hz_rules.HZ_R_001', '资产版')) });
     expect(store.item('legacy_static.s1')?.prompt).toBe('静态题');
     expect(store.item('hz_rules.HZ_R_001')?.prompt).toBe('资产版');
+  });
+
+  it('waits for the seeds fetched on demand before seeding; a failed fetch is an error line, the files still load', async () => {
+    let fetched = false;
+    const lazy = center({
+      staticQuestions: () => (fetched ? [STATIC_ROW] : []),
+      ready: () => new Promise<void>((done) => setTimeout(() => ((fetched = true), done()), 0)),
+    });
+    const files = { 'assets/quiz_bank/a.json': file(item('a1')) };
+    const { store } = await load(files, {}, lazy);
+    expect(store.item('legacy_static.s1')?.prompt).toBe('静态题');
+    const failed = center({ ready: () => Promise.reject(new Error('offline')) });
+    const { result } = await load(files, {}, failed);
+    expect(result).toEqual({
+      count: 1,
+      assets: ['assets/quiz_bank/a.json'],
+      errors: ['built-in quiz content not loaded — Error: offline'],
+    });
   });
 
   it('leaves the seeds out when no file yields an item', async () => {

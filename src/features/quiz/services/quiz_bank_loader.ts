@@ -54,8 +54,12 @@ export class QuizBankLoader {
     const loaded: string[] = [];
     let count = 0;
     let paths: string[];
-    // The gate reads its manifest while the asset list is fetched.
+    // The gate reads its manifest while the asset list is fetched, and the center its built-in seeds.
     void deps.gate.prepare?.();
+    const seeds = deps.center.ready().then(
+      () => null,
+      (e: unknown) => `built-in quiz content not loaded — ${errorText(e)}`,
+    );
     try {
       paths = (await deps.assets.assetPaths())
         .filter((p) => p.startsWith(QUIZ_BANK_PREFIX) && p.endsWith('.json'))
@@ -73,6 +77,11 @@ export class QuizBankLoader {
     // path order. A read's failure is met where its file comes up.
     const texts = new Map(paths.map((p) => [p, deps.assets.loadString(p)] as const));
     for (const pending of texts.values()) pending.catch(() => undefined);
+    const seedError = await seeds;
+    if (seedError !== null) {
+      AppLogger.w(TAG, `[QuizBankLoader] ${seedError}`);
+      errors.push(seedError);
+    }
     for (const path of paths) {
       try {
         const text = await texts.get(path)!;

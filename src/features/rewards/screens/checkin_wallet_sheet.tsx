@@ -8,7 +8,7 @@
 // (none for a guest), so it does not change with a check-in made here; the button and the done notice
 // follow the check-in service, which reads the stored progress afresh. The chest pictures belong to the ceremony views, which
 // build on this feature: the app installs them.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { currentUserProvider } from '#/features/account';
 import {
@@ -41,20 +41,13 @@ import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
-/** The chest pictures the sheet shows, from the ceremony views. */
-export interface CheckinChestViews {
-  /** The reveal of a granted chest, playing from its insertion. */
-  reveal(tier: ChestTier, diamonds: number): ReactNode;
-  /** The small closed chest of the teaser; `active` while a check-in is possible. */
-  icon(tier: ChestTier, size: number, active: boolean): ReactNode;
-}
+import {
+  type CheckinChestViews,
+  installCheckinChestViews,
+  checkinChestViews as views,
+} from '#/features/rewards/screens/checkin_chest_views';
 
-let chestViews: CheckinChestViews | null = null;
-
-function views(): CheckinChestViews {
-  if (chestViews === null) throw new Error('CheckinWalletSheet shown before its chest views were installed');
-  return chestViews;
-}
+export type { CheckinChestViews };
 
 const GREEN: Argb = 0xff58cc02;
 const ORANGE: Argb = 0xffff9600;
@@ -454,7 +447,7 @@ export function CheckinWalletSheetBody({ onCheckedIn }: { onCheckedIn: () => voi
 export const CheckinWalletSheet = {
   /** The app installs the ceremony's chest views once, at start-up. */
   installChestViews(v: CheckinChestViews): void {
-    chestViews = v;
+    installCheckinChestViews(v);
   },
 
   /**

@@ -1,11 +1,10 @@
 // The cards that lead somewhere: a training offer, the latest practice game to review move by move, and
 // the coaching classes found. The pages they open belong to features that themselves show chat views,
 // so start-up installs them here (app/service_wiring.ts) instead of this feature importing them.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { ChatItem } from '#/features/ai_chat';
 import { CoachingDetailScreen } from '#/features/coaching';
-import type { GameRecord } from '#/features/records';
 import { TileRecognitionLobbyScreen } from '#/features/vision';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { useS } from '#/kit/l10n/app_localizations';
@@ -17,6 +16,7 @@ import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
 import { AiReviewScreen } from '../../../screens/ai_review_screen';
+import { ChatCardPages } from './chat_card_pages';
 import {
   CARD_GREEN,
   CARD_MUTED,
@@ -28,12 +28,7 @@ import {
   textOf,
 } from './chat_card_shell';
 
-export const ChatCardPages: {
-  /** The discard trainer for sichuan with the stage settings its own lobby starts with. */
-  discardTrainer: (() => ReactNode) | null;
-  /** The stored game records, loaded. */
-  savedRecords: () => Promise<readonly GameRecord[]>;
-} = { discardTrainer: null, savedRecords: () => Promise.resolve([]) };
+export { ChatCardPages };
 
 export function TrainingCard({ item }: { item: ChatItem }) {
   const s = useS();
