@@ -117,8 +117,8 @@ describe('NoxiSplashScreen', () => {
     mount('zh');
     const src = document.querySelector<HTMLImageElement>('img')?.getAttribute('src');
     const page = readFileSync(join(import.meta.dirname, '..', '..', '..', '..', 'index.html'), 'utf8');
-    const preloads = [...page.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((m) => m[1]);
-    expect(preloads).toEqual([src]);
+    const links = new DOMParser().parseFromString(page, 'text/html').querySelectorAll('link[rel="preload"]');
+    expect([...links].map((l) => [l.getAttribute('as'), l.getAttribute('href')])).toEqual([['image', src]]);
   });
 
   it('shows the happy mascot with its label when the waving picture fails', async () => {
