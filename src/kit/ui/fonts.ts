@@ -13,11 +13,15 @@
 // The first sheet holds two weights, regular and bold (400, 700), as every family has: the screens before
 // the learner agreed to anything draw their heavier text (800, 900) with the bold face, as every other
 // script does. Simplified Chinese's black face (900) is a third set of glyph files as large as each of
-// the others, so it comes once a screen past the consent card needs it (`loadLaterWeights`).
+// the others, so it comes once a screen past the consent card needs it (`loadLaterWeights`). The first
+// screens' Chinese and Japanese glyphs also come cut out of those files (scripts/gen_first_screen_fonts.ts),
+// so they do not fetch a dozen 30 kB files per weight for a hundred characters.
 import '@fontsource/noto-sans/400.css';
 import '@fontsource/noto-sans/700.css';
 import '@fontsource/noto-sans-sc/400.css';
 import '@fontsource/noto-sans-sc/700.css';
+// after the family's own faces: the first screens' glyphs cut small, taken first for those characters
+import '#/kit/ui/first_screen_sc.css';
 // Chromium draws colour emoji only from COLRv1 fonts; browsers without COLRv1 skip these faces
 // (`tech(color-COLRv1)`) and use their own emoji font.
 import '@infolektuell/noto-color-emoji/index.css';
@@ -39,7 +43,11 @@ const STYLE_SHEETS: Readonly<Record<ScriptFamily, () => Promise<unknown>>> = {
   tc: () =>
     Promise.all([import('@fontsource/noto-sans-tc/400.css'), import('@fontsource/noto-sans-tc/700.css')]),
   jp: () =>
-    Promise.all([import('@fontsource/noto-sans-jp/400.css'), import('@fontsource/noto-sans-jp/700.css')]),
+    Promise.all([
+      import('@fontsource/noto-sans-jp/400.css'),
+      import('@fontsource/noto-sans-jp/700.css'),
+      import('#/kit/ui/first_screen_jp.css'),
+    ]),
   kr: () =>
     Promise.all([import('@fontsource/noto-sans-kr/400.css'), import('@fontsource/noto-sans-kr/700.css')]),
   arabic: () =>
