@@ -106,7 +106,8 @@ function tablesIn(log: TransferLog): string {
 
 /**
  * A new learner's first screen in each starting language: the scripts received before the consent card
- * shows, which are the app's own and the tables of that language and its fallback.
+ * shows, which are the app's own and the table of that language (its fallback's only if a text it shows
+ * falls back), and the fonts it drew with.
  */
 async function startingLocales(
   browser: Awaited<ReturnType<typeof launchBenchChromium>>,
@@ -123,13 +124,16 @@ async function startingLocales(
       await page.getByTestId('consent_card').waitFor({ timeout: 30_000 });
       await settledFonts(page);
       const t = log.byKind();
-      rows.push([locale, String(t.requests), kB(t.script), kB(t.total), tablesIn(log)]);
+      rows.push([locale, String(t.requests), kB(t.script), kB(t.font), kB(t.total), tablesIn(log)]);
     } finally {
       await context.close();
     }
   }
-  out('first load by starting language: scripts before the consent card, kB on the wire');
-  for (const l of table(['locale', 'requests', 'script kB', 'total kB', 'language tables fetched'], rows))
+  out('first load by starting language: scripts and fonts before the consent card, kB on the wire');
+  for (const l of table(
+    ['locale', 'requests', 'script kB', 'font kB', 'total kB', 'language tables fetched'],
+    rows,
+  ))
     out(l);
 }
 
@@ -205,7 +209,7 @@ const DEV_CONSENT_TARGET_KB = 1000;
  * The build `npm start` serves (the "dev" mode, with the development pages beside the app): what a new
  * learner in zh-CN receives before the consent card, and the largest files of it.
  */
-async function developmentBuild(out: BenchOut): Promise<void> {
+export async function developmentBuild(out: BenchOut): Promise<void> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const dist = join(ROOT, '.tmp', 'bench', `first-screen-dev-${port}`);

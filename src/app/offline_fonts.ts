@@ -1,11 +1,11 @@
 // The fonts of the app's own texts, kept by the service worker for offline starts: every character of
-// the interface language's catalogue, in the shipped weights. Run on the first start under the worker
-// and again when the language changes.
+// the interface language's catalogue, in the shipped weights (the later weights once they were asked for).
+// Run on the first start under the worker and again when the language changes.
 import type { CatalogueLocale } from '#/kit/l10n/catalogue_locale';
 import type { AppLocale } from '#/kit/l10n/app_locale';
 import { catalogueLocaleOf } from '#/kit/l10n/app_localizations';
 import { catalogueTable } from '#/kit/l10n/s';
-import { SHIPPED_FONT_WEIGHTS } from '#/kit/ui/fonts';
+import { FIRST_FONT_WEIGHTS, LATER_FONT_WEIGHTS, whenLaterWeightsLoaded } from '#/kit/ui/fonts';
 import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
 
 /** Each character of the locale's texts once (placeholders' values are not known and not included). */
@@ -21,9 +21,9 @@ export function catalogueCharacters(locale: CatalogueLocale): string {
 }
 
 export function keepLocaleFontsOffline(locale: AppLocale, languageChanged: boolean): void {
-  void appServiceWorker().keepFontsFor(
-    catalogueCharacters(catalogueLocaleOf(locale)),
-    SHIPPED_FONT_WEIGHTS,
-    languageChanged,
-  );
+  const text = catalogueCharacters(catalogueLocaleOf(locale));
+  const worker = appServiceWorker();
+  void worker.keepFontsFor(text, FIRST_FONT_WEIGHTS, languageChanged);
+  // the later weights' faces are declared only once a screen past the first asked for them
+  void whenLaterWeightsLoaded().then(() => worker.keepFontsFor(text, LATER_FONT_WEIGHTS, languageChanged));
 }

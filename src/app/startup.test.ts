@@ -48,7 +48,7 @@ function harness(store: PreferenceStore, overrides: Partial<StartupDeps> = {}): 
     deferredLoads: () => [],
     aiSchedulerStart: () => Promise.resolve(),
     launchGateRun: job('launch_gate'),
-    hotUpdate: () => Promise.resolve(false),
+    hotUpdate: job('hot_update'),
     serviceWorker: job('service_worker'),
     engineInit: job('engine.init'),
     runRoot: (s) => {
@@ -169,14 +169,14 @@ describe('consent jobs', () => {
     expect(linesWith('[INIT] Auth ready uid=u1 guest=true')).toHaveLength(1);
   });
 
-  it('keeps the self-check and the offline worker for after the first frame and the consent', async () => {
+  it('keeps the self-check, the hot update and the offline worker for after the first frame and the consent', async () => {
     const store = new FakePreferenceStore();
     Prefs.useForTest(store);
     const h = harness(store);
     await runStartup(h.deps);
     AfterFirstFrame.flush();
     await Promise.resolve();
-    const late = ['launch_gate', 'service_worker'];
+    const late = ['launch_gate', 'hot_update', 'service_worker'];
     expect(h.calls.filter((c) => late.includes(c))).toEqual([]);
     await PrivacyConsentService.instance.grant(store);
     await Promise.resolve();

@@ -207,7 +207,9 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   // 17-19: engine capabilities, the engine bridge, WeChat after consent.
   // The engine (its WebAssembly and script) serves the screens after the consent card, so it loads
   // once the learner agreed, while the opening plays.
-  void deps.capabilitiesChain();
+  // The variants' rules meta (a request per variant) serves the play screens: after the first frame, out
+  // of the first screen's way.
+  AfterFirstFrame.add(() => void deps.capabilitiesChain());
   PrivacyConsentService.instance.runWhenGranted('engine.init', () =>
     deps.engineInit().then(
       () => AppLogger.d(TAG, '[INIT] WyrnEngine ready (0.9)'),
@@ -230,8 +232,9 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
         .catch((e: unknown) => AppLogger.d(TAG, `[Gate] self-check crashed (ignored): ${errorText(e)}`)),
     );
   });
+  // The hot update downloads the release's question packages: a learner's data, spent after consent.
   AfterFirstFrame.add(() => {
-    deps.hotUpdate().catch(() => {});
+    PrivacyConsentService.instance.runWhenGranted('hot_update', () => deps.hotUpdate().catch(() => {}));
   });
   // The offline worker's precache (the shell, scripts and engine, several MB) neither competes with the
   // first screen nor spends a learner's data before consent.

@@ -12,9 +12,9 @@ import { SJa } from '#/kit/l10n/app_localizations_ja';
 import { SKo } from '#/kit/l10n/app_localizations_ko';
 import { SMs } from '#/kit/l10n/app_localizations_ms';
 import { SZh, SZhHant } from '#/kit/l10n/app_localizations_zh';
-import { loadCatalogue, type S } from '#/kit/l10n/s';
+import { loadOwnTexts, type S } from '#/kit/l10n/s';
 
-export { isCatalogueLoaded, loadCatalogue, S, useS } from '#/kit/l10n/s';
+export { isCatalogueLoaded, loadCatalogue, loadOwnTexts, onFallbackArrival, S, useS } from '#/kit/l10n/s';
 
 const BY_LANGUAGE: Readonly<Record<string, () => S>> = {
   ar: () => new SAr(),
@@ -51,12 +51,13 @@ export function catalogueLocaleOf(locale: AppLocale): CatalogueLocale {
 }
 
 /**
- * The catalogue of `locale` once its texts are at hand. A fetch that fails still answers, with the
- * catalogue in its fallback language (a start without the network must not stop on the texts).
+ * The catalogue of `locale` once its own texts are at hand (a text it lacks brings its fallback's table
+ * when read). A fetch that fails still answers, with the catalogue in its fallback language (a start
+ * without the network must not stop on the texts).
  */
 export async function loadS(locale: AppLocale): Promise<S> {
   try {
-    await loadCatalogue(catalogueLocaleOf(locale));
+    await loadOwnTexts(catalogueLocaleOf(locale));
   } catch {
     // the fallback's texts answer until a later load succeeds
   }

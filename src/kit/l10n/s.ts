@@ -32,6 +32,10 @@ const isBundled = (locale: CatalogueLocale): locale is BundledLocale => locale =
 const fetched = new Map<CatalogueLocale, MessageTable>();
 const fetching = new Map<CatalogueLocale, Promise<void>>();
 const composed = new Map<CatalogueLocale, MessageTable>();
+/** Whose own texts a table is, for a gap read from it. */
+const owners = new Map<MessageTable, CatalogueLocale>([[BUNDLED_TABLE, BUNDLED_LOCALE]]);
+/** Called when a table that a gap asked for has arrived, so the views showing the gap redraw. */
+const arrivalListeners = new Set<() => void>();
 
 /** A locale's own texts when they are at hand (always for the bundled table). */
 function ownTable(locale: CatalogueLocale): MessageTable | undefined {
@@ -45,19 +49,17 @@ export function isCatalogueLoaded(locale: CatalogueLocale): boolean {
 
 /**
  * Fetches `locale`'s own texts (once; later calls share the first). Only the default language's table ships
- * with the catalogue: a phone downloads the table of the language it shows, not all eleven. A failed
- * fetch rejects and may be tried again.
+ * with the catalogue: a phone downloads the table of the language it shows, not all eleven. Its fallback's
+ * table comes only when a text the locale lacks is read. A failed fetch rejects and may be tried again.
  */
-export function loadCatalogue(locale: CatalogueLocale): Promise<void> {
-  const fallback = CATALOGUE_FALLBACK[locale];
-  // a locale's gaps are filled from its fallback, which must be at hand too
-  const first = fallback === null ? Promise.resolve() : loadCatalogue(fallback);
-  if (isBundled(locale) || fetched.has(locale)) return first;
+export function loadOwnTexts(locale: CatalogueLocale): Promise<void> {
+  if (isBundled(locale) || fetched.has(locale)) return Promise.resolve();
   let pending = fetching.get(locale);
   if (pending === undefined) {
     pending = TABLE_LOADERS[locale]().then(
       (table) => {
         fetched.set(locale, table);
+        owners.set(table, locale);
         fetching.delete(locale);
       },
       (e: unknown) => {
@@ -67,25 +69,77 @@ export function loadCatalogue(locale: CatalogueLocale): Promise<void> {
     );
     fetching.set(locale, pending);
   }
-  return Promise.all([first, pending]).then(() => undefined);
+  return pending;
+}
+
+/** Fetches `locale`'s own texts and those of every table its gaps fall back to: every text at hand. */
+export function loadCatalogue(locale: CatalogueLocale): Promise<void> {
+  const fallback = CATALOGUE_FALLBACK[locale];
+  const rest = fallback === null ? Promise.resolve() : loadCatalogue(fallback);
+  return Promise.all([loadOwnTexts(locale), rest]).then(() => undefined);
 }
 
 /**
- * A locale's own texts with its fallback's texts filling the gaps; built on first use and kept. Until a
- * fetched locale's texts have arrived its catalogue answers with its fallback's texts, or the bundled
- * table's (neither kept).
+ * Calls `listener` each time a table that a missing text asked for arrives (until the returned function
+ * is called): a catalogue read before then answered that text from the bundled table.
+ */
+export function onFallbackArrival(listener: () => void): () => void {
+  arrivalListeners.add(listener);
+  return () => arrivalListeners.delete(listener);
+}
+
+/** A text `locale` lacks was read while its fallback's texts are not at hand: they are fetched, once. */
+function fallBackTo(fallback: CatalogueLocale): void {
+  if (fetching.has(fallback)) return;
+  loadOwnTexts(fallback).then(
+    () => {
+      for (const listener of [...arrivalListeners]) listener();
+    },
+    () => {
+      // the next read of a missing text asks again
+    },
+  );
+}
+
+/**
+ * A locale's own texts with its fallback's texts filling the gaps, built on first use and kept once both
+ * are at hand. Until a fetched locale's texts have arrived its catalogue answers with its fallback's
+ * texts, or the bundled table's. While the fallback's texts are away the locale's own table answers, its
+ * gaps read through `textAt`, which fetches them.
  */
 export function catalogueTable(locale: CatalogueLocale): MessageTable {
   const fallback = CATALOGUE_FALLBACK[locale];
   const own = ownTable(locale);
   if (own === undefined) return catalogueTable(fallback ?? BUNDLED_LOCALE);
+  if (fallback === null) return own;
   let table = composed.get(locale);
   if (table === undefined) {
-    table = fallback === null ? own : composeTable(own, catalogueTable(fallback));
-    // kept only once the fallback's own texts filled it
-    if (fallback === null || isCatalogueLoaded(fallback)) composed.set(locale, table);
+    if (!isComplete(fallback)) return own;
+    table = composeTable(own, catalogueTable(fallback));
+    composed.set(locale, table);
   }
   return table;
+}
+
+/** Whether every text of `locale` is at hand: its own and, for its gaps, its fallback's. */
+function isComplete(locale: CatalogueLocale): boolean {
+  const fallback = CATALOGUE_FALLBACK[locale];
+  return isCatalogueLoaded(locale) && (fallback === null || isComplete(fallback));
+}
+
+/**
+ * The text at `index` of a table `catalogueTable` answered: a gap of a locale's own table asks for its
+ * fallback's texts and answers, until they come, with the bundled table's text (the views redraw on
+ * their arrival).
+ */
+function textAt(table: MessageTable, index: number): MessagePattern {
+  const pattern = table[index];
+  if (pattern !== null && pattern !== undefined) return pattern;
+  const owner = owners.get(table);
+  const fallback = owner === undefined ? null : CATALOGUE_FALLBACK[owner];
+  if (fallback === null) return '';
+  if (!isCatalogueLoaded(fallback)) fallBackTo(fallback);
+  return textAt(catalogueTable(fallback), index);
 }
 
 // The members come from the generated interface; the class defines them on its prototype at load.
@@ -111,7 +165,7 @@ export abstract class S {
   static {
     const proto = S.prototype;
     MESSAGE_KEYS.forEach((key, i) => {
-      const pattern = (s: S): MessagePattern => s[CATALOGUE_TABLE]()[i] ?? '';
+      const pattern = (s: S): MessagePattern => textAt(s[CATALOGUE_TABLE](), i);
       if (FUNCTION_VALUED_KEYS.has(key)) {
         Object.defineProperty(proto, key, {
           get(this: S): (...args: MessageArg[]) => string {

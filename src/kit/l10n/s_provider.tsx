@@ -8,24 +8,27 @@ import type { AppLocale } from '#/kit/l10n/app_locale';
 import {
   catalogueLocaleOf,
   isCatalogueLoaded,
-  loadCatalogue,
+  loadOwnTexts,
+  onFallbackArrival,
   S_DELEGATE,
 } from '#/kit/l10n/app_localizations';
 import { SContext } from '#/kit/l10n/s_context';
 
 /**
- * A count that moves on when the texts of `locale`'s language arrive, for the memo that hands the views a
- * new catalogue (a new object is what redraws the pages already open); a language at hand fetches
- * nothing. A failed fetch leaves the fallback's texts in place and goes to `onFail`.
+ * A count that moves on when the texts of `locale`'s language arrive, or the fallback's texts a missing
+ * one asked for, for the memo that hands the views a new catalogue (a new object is what redraws the pages
+ * already open); a language at hand fetches nothing. A failed fetch leaves the fallback's texts in place
+ * and goes to `onFail`.
  */
 export function useCatalogueArrivals(locale: AppLocale, onFail?: (e: unknown) => void): number {
   const tag = locale.toString();
   const [arrived, setArrived] = useState(0);
+  useEffect(() => onFallbackArrival(() => setArrived((n) => n + 1)), []);
   useEffect(() => {
     const table = catalogueLocaleOf(locale);
     if (isCatalogueLoaded(table)) return;
     let live = true;
-    loadCatalogue(table).then(
+    loadOwnTexts(table).then(
       () => {
         if (live) setArrived((n) => n + 1);
       },

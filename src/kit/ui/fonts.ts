@@ -9,19 +9,31 @@
 // language (`loadLocaleFonts`, before that language's first screen), and every remaining family once the
 // main screen is up (`loadAllFonts`: it shows other people's texts, in any script), so text in any
 // script still finds a shipped face.
+//
+// The first sheet holds two weights, regular and bold (400, 700), as every family has: the screens before
+// the learner agreed to anything draw their heavier text (800, 900) with the bold face, as every other
+// script does. Simplified Chinese's black face (900) is a third set of glyph files as large as each of
+// the others, so it comes once a screen past the consent card needs it (`loadLaterWeights`). The first
+// screens' Chinese and Japanese glyphs also come cut out of those files (scripts/gen_first_screen_fonts.ts),
+// so they do not fetch a dozen 30 kB files per weight for a hundred characters.
 import '@fontsource/noto-sans/400.css';
 import '@fontsource/noto-sans/700.css';
 import '@fontsource/noto-sans-sc/400.css';
 import '@fontsource/noto-sans-sc/700.css';
-import '@fontsource/noto-sans-sc/900.css';
+// after the family's own faces: the first screens' glyphs cut small, taken first for those characters
+import '#/kit/ui/first_screen_sc.css';
 // Chromium draws colour emoji only from COLRv1 fonts; browsers without COLRv1 skip these faces
 // (`tech(color-COLRv1)`) and use their own emoji font.
 import '@infolektuell/noto-color-emoji/index.css';
 
 import type { AppLocale } from '#/kit/l10n/app_locale';
 
+/** The weights of the first style sheet, in every family. */
+export const FIRST_FONT_WEIGHTS = [400, 700] as const;
+/** The weights that come once a screen past the first needs them (`loadLaterWeights`). */
+export const LATER_FONT_WEIGHTS = [900] as const;
 /** The weights shipped for the CJK families (Latin and Arabic have 400 and 700; 900 falls back to 700). */
-export const SHIPPED_FONT_WEIGHTS = [400, 700, 900] as const;
+export const SHIPPED_FONT_WEIGHTS = [...FIRST_FONT_WEIGHTS, ...LATER_FONT_WEIGHTS] as const;
 
 /** The families fetched with their language. */
 export const SCRIPT_FAMILIES = ['tc', 'jp', 'kr', 'arabic'] as const;
@@ -31,7 +43,11 @@ const STYLE_SHEETS: Readonly<Record<ScriptFamily, () => Promise<unknown>>> = {
   tc: () =>
     Promise.all([import('@fontsource/noto-sans-tc/400.css'), import('@fontsource/noto-sans-tc/700.css')]),
   jp: () =>
-    Promise.all([import('@fontsource/noto-sans-jp/400.css'), import('@fontsource/noto-sans-jp/700.css')]),
+    Promise.all([
+      import('@fontsource/noto-sans-jp/400.css'),
+      import('@fontsource/noto-sans-jp/700.css'),
+      import('#/kit/ui/first_screen_jp.css'),
+    ]),
   kr: () =>
     Promise.all([import('@fontsource/noto-sans-kr/400.css'), import('@fontsource/noto-sans-kr/700.css')]),
   arabic: () =>
@@ -81,7 +97,28 @@ export function loadLocaleFonts(locale: AppLocale): Promise<void> {
   return family === null ? Promise.resolve() : loadFamily(family);
 }
 
-/** Every family's style sheet: text in any script finds a shipped face. */
+let laterWeights: Promise<void> | null = null;
+let markLaterWeights: () => void = () => {};
+const laterWeightsArrived = new Promise<void>((resolve) => (markLaterWeights = resolve));
+
+/** The weights beyond the first sheet's regular and bold (Simplified Chinese's black face). */
+export function loadLaterWeights(): Promise<void> {
+  laterWeights ??= import('@fontsource/noto-sans-sc/900.css').then(
+    () => markLaterWeights(),
+    (e: unknown) => {
+      laterWeights = null;
+      throw e;
+    },
+  );
+  return laterWeights;
+}
+
+/** Settles once `loadLaterWeights` has brought its faces (asking for nothing itself). */
+export function whenLaterWeightsLoaded(): Promise<void> {
+  return laterWeightsArrived;
+}
+
+/** Every family's style sheet in every shipped weight: text in any script finds a shipped face. */
 export async function loadAllFonts(): Promise<void> {
-  await Promise.all(SCRIPT_FAMILIES.map(loadFamily));
+  await Promise.all([...SCRIPT_FAMILIES.map(loadFamily), loadLaterWeights()]);
 }

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -108,6 +111,14 @@ describe('NoxiSplashScreen', () => {
     mount('zh');
     await advance(100);
     expect(audio.assets).toEqual(['fx/tq_celebrate.wav']);
+  });
+
+  it('draws first the picture the page preloads beside its scripts', () => {
+    mount('zh');
+    const src = document.querySelector<HTMLImageElement>('img')?.getAttribute('src');
+    const page = readFileSync(join(import.meta.dirname, '..', '..', '..', '..', 'index.html'), 'utf8');
+    const links = new DOMParser().parseFromString(page, 'text/html').querySelectorAll('link[rel="preload"]');
+    expect([...links].map((l) => [l.getAttribute('as'), l.getAttribute('href')])).toEqual([['image', src]]);
   });
 
   it('shows the happy mascot with its label when the waving picture fails', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TqFx } from '#/kit/fx/tq_fx';
@@ -18,6 +18,13 @@ import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { MemoryBrowserHistory } from '#/platform/browser_history/fake_browser_history';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import { PrivacyConsentGate } from '#/features/home/widgets/privacy_consent_gate';
+import type * as Fonts from '#/kit/ui/fonts';
+import { loadLaterWeights } from '#/kit/ui/fonts';
+
+vi.mock('#/kit/ui/fonts', async (actual) => ({
+  ...(await actual<typeof Fonts>()),
+  loadLaterWeights: vi.fn(() => Promise.resolve()),
+}));
 
 const s = lookupS(new AppLocale('en'));
 let systemUi: FakeSystemUi;
@@ -33,6 +40,7 @@ beforeEach(() => {
   SystemUi.useForTest(systemUi);
   PrivacyConsentService.resetForTest();
   history = new MemoryBrowserHistory();
+  vi.mocked(loadLaterWeights).mockClear();
 });
 
 afterEach(() => {
@@ -101,6 +109,20 @@ describe('PrivacyConsentGate', () => {
     expect(store.getBool(PREF_PRIVACY_CONSENT)).toBe(true);
     expect(job).toHaveBeenCalledTimes(1);
     expect(screen.getByText('main screen')).toBeTruthy();
+  });
+
+  it('brings the later font weights for the screens past the card, never for the card', async () => {
+    mount(new FakePreferenceStore({ [PREF_PRIVACY_CONSENT]: true }));
+    expect(loadLaterWeights).toHaveBeenCalledTimes(1);
+    vi.mocked(loadLaterWeights).mockClear();
+    cleanup();
+    const store = mount();
+    PrivacyConsentService.instance.init(store);
+    await press(s.privacyGateDecline);
+    await press(s.privacyGateThink);
+    expect(loadLaterWeights).not.toHaveBeenCalled();
+    await press(s.privacyGateAgree);
+    expect(loadLaterWeights).toHaveBeenCalledTimes(1);
   });
 
   it('opens a legal document over the card, and back returns to the card as it was', async () => {

@@ -21,6 +21,7 @@ import { AppColors } from '#/kit/ui/theme/app_colors';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { css, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { loadLaterWeights } from '#/kit/ui/fonts';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
 import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 
@@ -154,7 +155,13 @@ export function PrivacyConsentGate({ store, children }: PrivacyConsentGateProps)
     };
   }, []);
 
-  if (PrivacyConsentService.isStored(store)) return <>{children}</>;
+  const consented = PrivacyConsentService.isStored(store);
+  // the consent card draws with the first sheet's weights; the screens past it draw the black one too
+  useEffect(() => {
+    if (consented) void loadLaterWeights().catch(() => undefined);
+  }, [consented]);
+
+  if (consented) return <>{children}</>;
 
   const agree = async () => {
     AppFeedback.confirm();

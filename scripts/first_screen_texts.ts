@@ -1,0 +1,43 @@
+// The texts of the first screens (the splash and the consent card with its decline and exit pages) whose
+// CJK glyphs ship as small cut faces (scripts/gen_first_screen_fonts.ts), and the families cut for them.
+
+/** The catalogue keys those screens show. */
+export const FIRST_SCREEN_KEYS = [
+  'roomBrand',
+  'mssSlogan',
+  'mssMascotHappy',
+  'brandSigEngine',
+  'brandSigFrom',
+  'brandSigName',
+  'privacyGateTitle',
+  'privacyGateSummary',
+  'privacyGateAgree',
+  'privacyGateDecline',
+  'privacyGateDeclineTitle',
+  'privacyGateThink',
+  'privacyGateExit',
+  'legalTermsTitle',
+  'legalPrivacyTitle',
+  'exitTabTitle',
+  'exitTabBody',
+] as const;
+
+export const FIRST_SCREEN_FONT_SETS = [
+  { locale: 'zh', family: 'Noto Sans SC', pkg: 'noto-sans-sc', weights: [400, 700] },
+  { locale: 'ja', family: 'Noto Sans JP', pkg: 'noto-sans-jp', weights: [400, 700] },
+] as const;
+
+/** Characters those screens draw around the catalogue's texts (the consent card quotes the documents' titles). */
+const FRAMING = '《》';
+
+/**
+ * The CJK characters (from U+2E80 on: ideographs, kana, CJK and full-width punctuation) of those texts,
+ * each once, in code point order; the Latin family draws the rest.
+ */
+export function firstScreenCharacters(texts: Readonly<Record<string, string>>): string[] {
+  const chars = new Set<string>(FRAMING);
+  for (const key of FIRST_SCREEN_KEYS) {
+    for (const ch of texts[key] ?? '') if ((ch.codePointAt(0) ?? 0) >= 0x2e80) chars.add(ch);
+  }
+  return [...chars].sort((a, b) => (a.codePointAt(0) ?? 0) - (b.codePointAt(0) ?? 0));
+}
