@@ -557,6 +557,83 @@ function NodeBubble({
     else if (node instanceof TrainingPathNode) onTraining(node);
   };
 
+  const faceView = (
+    <div
+      ref={face}
+      style={{
+        position: 'relative',
+        inlineSize: BUBBLE_SIZE,
+        blockSize: BUBBLE_SIZE,
+        display: 'grid',
+        placeItems: 'center',
+        transform: faceTransform(),
+      }}
+    >
+      {current && <Halo color={look.face} />}
+      <div
+        style={{
+          position: 'absolute',
+          inlineSize: 76,
+          blockSize: 76,
+          borderRadius: '50%',
+          background: css(look.base),
+          insetBlockStart: 2,
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          insetBlockStart: 2,
+          inlineSize: 76,
+          blockSize: 70,
+          borderRadius: '50%',
+          background: css(look.face),
+          border: '2px solid rgba(255,255,255,0.35)',
+          boxSizing: 'border-box',
+          overflow: 'hidden',
+          display: 'grid',
+          placeItems: 'center',
+          color: '#fff',
+          fontSize: rem(28),
+          fontWeight: 900,
+        }}
+      >
+        <span aria-hidden="true">{look.icon}</span>
+        {current && <ShimmerSweep />}
+      </div>
+      {node.state === 'completed' && !(node instanceof ChestPathNode) && (
+        <span
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            insetBlockStart: -2,
+            insetInlineEnd: -2,
+            inlineSize: 22,
+            blockSize: 22,
+            borderRadius: '50%',
+            background: css(0xffffc800),
+            color: '#fff',
+            fontSize: rem(13),
+            fontWeight: 900,
+            display: 'grid',
+            placeItems: 'center',
+            border: '2px solid #fff',
+          }}
+        >
+          ✓
+        </span>
+      )}
+      {current && (
+        <div style={{ position: 'absolute', insetInlineStart: -22, insetBlockStart: 0 }}>
+          <Loop property="y" from={0} to={-3} period={900}>
+            <span aria-hidden="true" style={{ fontSize: rem(18) }}>
+              🦉
+            </span>
+          </Loop>
+        </div>
+      )}
+    </div>
+  );
   const testId = `path_node_${node.id}`;
   const completedLesson = node instanceof LessonPathNode && node.state === 'completed';
   return (
@@ -590,83 +667,14 @@ function NodeBubble({
         userSelect: 'none',
       }}
     >
-      <Loop property="y" from={0} to={-6} period={1200} enabled={bounces}>
-        <div
-          ref={face}
-          style={{
-            position: 'relative',
-            inlineSize: BUBBLE_SIZE,
-            blockSize: BUBBLE_SIZE,
-            display: 'grid',
-            placeItems: 'center',
-            transform: faceTransform(),
-          }}
-        >
-          {current && <Halo color={look.face} />}
-          <div
-            style={{
-              position: 'absolute',
-              inlineSize: 76,
-              blockSize: 76,
-              borderRadius: '50%',
-              background: css(look.base),
-              insetBlockStart: 2,
-            }}
-          />
-          <div
-            style={{
-              position: 'absolute',
-              insetBlockStart: 2,
-              inlineSize: 76,
-              blockSize: 70,
-              borderRadius: '50%',
-              background: css(look.face),
-              border: '2px solid rgba(255,255,255,0.35)',
-              boxSizing: 'border-box',
-              overflow: 'hidden',
-              display: 'grid',
-              placeItems: 'center',
-              color: '#fff',
-              fontSize: rem(28),
-              fontWeight: 900,
-            }}
-          >
-            <span aria-hidden="true">{look.icon}</span>
-            {current && <ShimmerSweep />}
-          </div>
-          {node.state === 'completed' && !(node instanceof ChestPathNode) && (
-            <span
-              aria-hidden="true"
-              style={{
-                position: 'absolute',
-                insetBlockStart: -2,
-                insetInlineEnd: -2,
-                inlineSize: 22,
-                blockSize: 22,
-                borderRadius: '50%',
-                background: css(0xffffc800),
-                color: '#fff',
-                fontSize: rem(13),
-                fontWeight: 900,
-                display: 'grid',
-                placeItems: 'center',
-                border: '2px solid #fff',
-              }}
-            >
-              ✓
-            </span>
-          )}
-          {current && (
-            <div style={{ position: 'absolute', insetInlineStart: -22, insetBlockStart: 0 }}>
-              <Loop property="y" from={0} to={-3} period={900}>
-                <span aria-hidden="true" style={{ fontSize: rem(18) }}>
-                  🦉
-                </span>
-              </Loop>
-            </div>
-          )}
-        </div>
-      </Loop>
+      {/* only a bubble that was current when the path opened bounces; the others need no animation */}
+      {bounces ? (
+        <Loop property="y" from={0} to={-6} period={1200}>
+          {faceView}
+        </Loop>
+      ) : (
+        <div data-loop="still">{faceView}</div>
+      )}
       {current && (
         <span
           data-testid="path_node_pill"
