@@ -108,12 +108,15 @@ export function phoneContext(
 }
 
 // passed as text: the benches run under tsx, whose helpers do not exist in the page
+// Each recording has its own number: a loop from the recording before, whose next frame comes after the
+// new one has started, ends there instead of adding its frames to the new list.
 const RECORD_FRAMES = `(() => {
   window.benchFrames = [];
   window.benchRecording = true;
+  const run = (window.benchRun = (window.benchRun ?? 0) + 1);
   let last = 0;
   const loop = (now) => {
-    if (!window.benchRecording) return;
+    if (!window.benchRecording || window.benchRun !== run) return;
     window.benchFrames.push(now - last);
     last = now;
     requestAnimationFrame(loop);

@@ -21,10 +21,9 @@ import { useAttachedHandle } from '#/kit/fx/toolkit/effect_channel';
 import { LedgeButton } from '#/kit/fx/toolkit/ledge_button';
 import { MotionValue } from '#/kit/fx/toolkit/spring';
 import { WIGGLE_MS, wiggleOffset } from '#/kit/fx/wiggle';
-import { useListenable } from '#/kit/core/use_listenable';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
 import { cubic } from '#/kit/ui/motion/curves';
-import { useAnimationController, useAnimationValue } from '#/kit/ui/motion/use_animation_controller';
+import { useAnimationController } from '#/kit/ui/motion/use_animation_controller';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
@@ -80,14 +79,27 @@ export function ResultBanner({
   );
   useAttachedHandle(controller, state);
 
-  const s = useListenable(slide, () => slide.value);
-  const w = useAnimationValue(wiggle);
+  // The slide and the wiggle write the card's transform frame by frame; the card itself renders only
+  // when what it shows changes.
+  const box = useRef<HTMLDivElement | null>(null);
+  const placed = () => `translate(${wiggleOffset(wiggle.value, 6)}px, ${bannerOffset(slide.value)}px)`;
+  useEffect(() => {
+    const paint = () => {
+      if (box.current !== null) box.current.style.transform = placed();
+    };
+    slide.addListener(paint);
+    wiggle.addListener(paint);
+    return () => {
+      slide.removeListener(paint);
+      wiggle.removeListener(paint);
+    };
+  });
   if (shown === null) return null;
   const palette = BANNER_PALETTES[shown.kind];
-  const dx = wiggleOffset(w, 6);
   const explanation = shown.explanation ?? '';
   return (
     <div
+      ref={box}
       data-fx="banner"
       data-kind={shown.kind}
       data-playing="true"
@@ -96,7 +108,7 @@ export function ResultBanner({
         insetInline: 0,
         insetBlockEnd: 0,
         pointerEvents: 'none',
-        transform: `translate(${dx}px, ${bannerOffset(s)}px)`,
+        transform: placed(),
         // a layer of its own: the slide and the wiggle move it without repainting its shadow
         willChange: 'transform',
       }}
@@ -158,15 +170,16 @@ export function ResultBanner({
 
 /** The mascot in its ring: a slow sigh when wrong, a bob otherwise. */
 export function _BannerMascot({ kind, accent, emoji }: { kind: BannerKind; accent: Argb; emoji: string }) {
+  // one whole transform, which the browser plays off the main thread
   const swing =
     kind === 'wrong'
-      ? { scaleX: [1, 1.05], scaleY: [1, 0.95], y: [0, 1.5] }
-      : { scaleX: [1, 1.03], scaleY: [1, 1.03], y: [0, -1.5] };
+      ? ['translateY(0px) scaleX(1) scaleY(1)', 'translateY(1.5px) scaleX(1.05) scaleY(0.95)']
+      : ['translateY(0px) scaleX(1) scaleY(1)', 'translateY(-1.5px) scaleX(1.03) scaleY(1.03)'];
   return (
     <motion.div
       key={kind}
       data-testid="banner-mascot"
-      animate={swing}
+      animate={{ transform: swing }}
       transition={{ duration: 1.6, repeat: Infinity, repeatType: 'reverse', ease: 'linear' }}
       style={{
         inlineSize: 54,

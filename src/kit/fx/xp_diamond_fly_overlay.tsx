@@ -1,6 +1,6 @@
 // Draws the XP chips in flight over the whole screen; it never takes a touch and draws nothing while no
 // chip flies. Each chip is keyed by its id, so it keeps its own flight while others come and go.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useListenable } from '#/kit/core/use_listenable';
 import {
@@ -9,25 +9,42 @@ import {
   type _FlyItem,
   type XpDiamondFlyController,
 } from '#/kit/fx/xp_diamond_fly_controller';
-import { useAnimationController, useAnimationValue } from '#/kit/ui/motion/use_animation_controller';
+import { useAnimationController } from '#/kit/ui/motion/use_animation_controller';
 import { rem } from '#/kit/ui/theme/text_size';
+
+/** The chip's transform and opacity at flight value `v`. */
+function flight(item: _FlyItem, v: number): { transform: string; opacity: string } {
+  const f = flyFrame(item.from, item.to, v);
+  return { transform: `translate(${f.left}px, ${f.top}px) scale(${f.scale})`, opacity: String(f.opacity) };
+}
 
 function FlyingWidget({ item }: { item: _FlyItem }) {
   const ctrl = useAnimationController(FLY_MS);
+  const chip = useRef<HTMLDivElement | null>(null);
+  // The flight writes the chip's transform and opacity frame by frame, without a render of the chip.
   useEffect(() => {
+    const paint = () => {
+      const el = chip.current;
+      if (el === null) return;
+      const { transform, opacity } = flight(item, ctrl.value);
+      el.style.transform = transform;
+      el.style.opacity = opacity;
+    };
+    ctrl.addListener(paint);
     void ctrl.forward(0);
-  }, [ctrl]);
-  const v = useAnimationValue(ctrl);
-  const f = flyFrame(item.from, item.to, v);
+    return () => ctrl.removeListener(paint);
+  }, [ctrl, item]);
+  const at = flight(item, ctrl.value);
   return (
     <div
+      ref={chip}
       data-testid="xp-fly-chip"
       style={{
         position: 'absolute',
         left: 0,
         top: 0,
-        transform: `translate(${f.left}px, ${f.top}px) scale(${f.scale})`,
-        opacity: f.opacity,
+        transform: at.transform,
+        opacity: at.opacity,
         padding: '6px 14px',
         borderRadius: 20,
         background: '#58cc02',

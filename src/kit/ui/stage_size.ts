@@ -66,7 +66,9 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): Size {
       const turned = LandscapeStage.turned && el.offsetWidth > 0;
       const width = turned ? el.offsetWidth : r.width;
       const height = turned ? el.offsetHeight : r.height;
-      if (width > 0 && height > 0) setSize({ width, height });
+      // an unchanged size keeps the same value: no render of the box's whole subtree for nothing
+      if (width > 0 && height > 0)
+        setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
     read();
     if (typeof ResizeObserver === 'undefined') {

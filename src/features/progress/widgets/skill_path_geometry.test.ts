@@ -4,7 +4,6 @@ import {
   bubbleMotion,
   goldPathEnd,
   revealFraction,
-  shimmerAlign,
   snakeHeight,
   snakeNodeX,
   snakePathData,
@@ -64,9 +63,5 @@ describe('a bubble', () => {
     const popStart = bubbleMotion(0, 0, 0, true);
     expect(popStart.scale).toBeCloseTo(0.84, 6);
     expect(bubbleMotion(0, 1, 1, true)).toEqual({ dy: -6, scale: 1 });
-  });
-
-  it('shimmers only in the first quarter of its loop', () => {
-    expect([0, 0.125, 0.25, 0.26, 0.9].map(shimmerAlign)).toEqual([-1, 0, 1, null, null]);
   });
 });

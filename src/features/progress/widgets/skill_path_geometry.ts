@@ -86,8 +86,3 @@ export function bubbleMotion(
   const s = current ? 0.84 + 0.16 * POP(pop) : 1;
   return { dy: 4 * press + b, scale: (1 - 0.08 * press) * s };
 }
-
-/** The shimmer band's horizontal alignment (−1..1) at loop value `v`, or null once it has crossed. */
-export function shimmerAlign(v: number): number | null {
-  return v <= 0.25 ? 8 * v - 1 : null;
-}

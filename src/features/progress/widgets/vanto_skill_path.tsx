@@ -15,7 +15,6 @@ import {
   goldPathEnd,
   PATH_STROKE,
   revealFraction,
-  shimmerAlign,
   snakeHeight,
   snakeNodeX,
   snakePathData,
@@ -31,7 +30,7 @@ import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { assetUrl, MascotExpression } from '#/kit/ui/mascot/mascot_expression';
 import { AnimationController } from '#/kit/ui/motion/animation_controller';
 import { Curves } from '#/kit/ui/motion/curves';
-import { useAnimationController, useAnimationValue } from '#/kit/ui/motion/use_animation_controller';
+import { useAnimationController } from '#/kit/ui/motion/use_animation_controller';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
@@ -160,13 +159,27 @@ export function lockedSheetTexts(node: PathNode, s: S): { title: string; hint: s
 }
 
 export function VantoSkillPath({ sections, onLesson, onChest, onTraining, footer }: VantoSkillPathProps) {
+  // Every section is as wide as the path: measured once here, where no section's skipped layout is forced.
+  const box = useRef<HTMLDivElement | null>(null);
+  const { width } = useBoxSize(box);
   return (
     <div
+      ref={box}
       data-testid="vanto_skill_path"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', inlineSize: '100%' }}
     >
       {sections.map((section, i) => (
-        <div key={section.stageLabel} data-testid="skill_path_section" data-stage={i + 1}>
+        <div
+          key={section.stageLabel}
+          data-testid="skill_path_section"
+          data-stage={i + 1}
+          style={{
+            // A stage out of sight is neither laid out nor painted (nor its text shaped) until it nears the
+            // screen; until then it holds the room its banner and path take.
+            contentVisibility: 'auto',
+            containIntrinsicBlockSize: `auto ${sectionHeightEstimate(section.nodes.length)}px`,
+          }}
+        >
           <Entrance delay={60 * i} duration={280} fade style={{ display: 'block' }}>
             <Entrance
               delay={60 * i}
@@ -178,13 +191,27 @@ export function VantoSkillPath({ sections, onLesson, onChest, onTraining, footer
               <SectionBanner section={section} index={i} />
             </Entrance>
           </Entrance>
-          <SnakePath section={section} onLesson={onLesson} onChest={onChest} onTraining={onTraining} />
+          <SnakePath
+            section={section}
+            width={width}
+            onLesson={onLesson}
+            onChest={onChest}
+            onTraining={onTraining}
+          />
           <div style={{ blockSize: 8 }} />
         </div>
       ))}
       {footer}
     </div>
   );
+}
+
+/** The room a section's banner takes above its path, with the banner's own margin. */
+const BANNER_BLOCK = 98;
+
+/** A section's height before it is first laid out: its banner, its path and the gap after it. */
+export function sectionHeightEstimate(nodes: number): number {
+  return BANNER_BLOCK + snakeHeight(nodes) + 8;
 }
 
 function SectionBanner({ section, index }: { section: VantoPathSection; index: number }) {
@@ -255,13 +282,12 @@ export function snakeFacts(nodes: readonly PathNode[]): SnakeFacts {
 
 function SnakePath({
   section,
+  width,
   onLesson,
   onChest,
   onTraining,
-}: { section: VantoPathSection } & Omit<VantoSkillPathProps, 'sections' | 'footer'>) {
+}: { section: VantoPathSection; width: number } & Omit<VantoSkillPathProps, 'sections' | 'footer'>) {
   const s = S.of();
-  const box = useRef<HTMLDivElement | null>(null);
-  const { width } = useBoxSize(box);
   const revealCtrl = useAnimationController(720);
   const facts = useRef<SnakeFacts | null>(null);
   facts.current ??= snakeFacts(section.nodes);
@@ -289,7 +315,6 @@ function SnakePath({
   const next = f >= 0 ? nodes[f + 1] : undefined;
   return (
     <div
-      ref={box}
       data-testid="snake_path"
       data-revealed={revealed ? 'true' : 'false'}
       style={{ position: 'relative', blockSize: snakeHeight(n), inlineSize: '100%' }}
@@ -388,6 +413,9 @@ function SnakePathPainter({
   );
 }
 
+/** The mask's dash at reveal value `t`: the revealed fraction of the curve's length, then a gap. */
+const revealDash = (t: number): string => `${revealFraction(t)} 1`;
+
 /**
  * The gold stretch up to the last completed node. The dashes are drawn whole and a mask of the same
  * curve, stroked for the revealed fraction of its length, cuts them, so the last dash ends exactly there.
@@ -401,23 +429,30 @@ function CompletedPathPainter({
   width: number;
   reveal: AnimationController;
 }) {
-  const t = useAnimationValue(reveal);
   const k = goldPathEnd(nodes.map((x) => x.state));
   const maskId = useMemo(() => `gold_${Math.random().toString(36).slice(2)}`, []);
+  // The reveal writes the mask's dash itself, frame by frame, without a render of the painter.
+  const stroke = useRef<SVGPathElement | null>(null);
+  useEffect(() => {
+    const paint = () => stroke.current?.setAttribute('stroke-dasharray', revealDash(reveal.value));
+    reveal.addListener(paint);
+    paint();
+    return () => reveal.removeListener(paint);
+  }, [reveal, k]);
   if (k === null) return null;
   const d = snakePathData(snakePoints(nodes.length, width).slice(0, k + 1));
-  const p = revealFraction(t);
   return (
     <svg aria-hidden="true" width="100%" height="100%" style={layer} data-testid="snake_gold">
       <defs>
         <mask id={maskId} maskUnits="userSpaceOnUse">
           <path
+            ref={stroke}
             d={d}
             pathLength={1}
             fill="none"
             stroke="#fff"
             strokeWidth={PATH_STROKE + 2}
-            strokeDasharray={`${p} 1`}
+            strokeDasharray={revealDash(reveal.value)}
           />
         </mask>
       </defs>
@@ -472,8 +507,6 @@ function NodeBubble({
   const popRef = useRef<AnimationController | null>(null);
   popRef.current ??= new AnimationController(460, 460, { value: 1 });
   const popCtrl = popRef.current;
-  const press = useAnimationValue(pressCtrl);
-  const pop = useAnimationValue(popCtrl);
   const pressed = useRef(false);
   const mounted = useRef(true);
   const current = node.state === 'current';
@@ -490,7 +523,26 @@ function NodeBubble({
 
   const look = nodeLook(node, section);
   const bounces = currentAtStart.current;
-  const { dy, scale } = bubbleMotion(press, 0, pop, bounces);
+  // The press and the pop move the bubble by writing its transform frame by frame; only the pill's
+  // shadow, which changes once the bubble is half sunk, asks for a render.
+  const face = useRef<HTMLDivElement | null>(null);
+  const [sunk, setSunk] = useState(false);
+  const faceTransform = () => {
+    const { dy, scale } = bubbleMotion(pressCtrl.value, 0, popCtrl.value, bounces);
+    return `translateY(${dy}px) scale(${scale})`;
+  };
+  useEffect(() => {
+    const paint = () => {
+      if (face.current !== null) face.current.style.transform = faceTransform();
+      setSunk(pressCtrl.value > 0.5);
+    };
+    pressCtrl.addListener(paint);
+    popCtrl.addListener(paint);
+    return () => {
+      pressCtrl.removeListener(paint);
+      popCtrl.removeListener(paint);
+    };
+  });
 
   const down = () => {
     if (node.state === 'locked') {
@@ -518,6 +570,83 @@ function NodeBubble({
     else if (node instanceof TrainingPathNode) onTraining(node);
   };
 
+  const faceView = (
+    <div
+      ref={face}
+      style={{
+        position: 'relative',
+        inlineSize: BUBBLE_SIZE,
+        blockSize: BUBBLE_SIZE,
+        display: 'grid',
+        placeItems: 'center',
+        transform: faceTransform(),
+      }}
+    >
+      {current && <Halo color={look.face} />}
+      <div
+        style={{
+          position: 'absolute',
+          inlineSize: 76,
+          blockSize: 76,
+          borderRadius: '50%',
+          background: css(look.base),
+          insetBlockStart: 2,
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          insetBlockStart: 2,
+          inlineSize: 76,
+          blockSize: 70,
+          borderRadius: '50%',
+          background: css(look.face),
+          border: '2px solid rgba(255,255,255,0.35)',
+          boxSizing: 'border-box',
+          overflow: 'hidden',
+          display: 'grid',
+          placeItems: 'center',
+          color: '#fff',
+          fontSize: rem(28),
+          fontWeight: 900,
+        }}
+      >
+        <span aria-hidden="true">{look.icon}</span>
+        {current && <ShimmerSweep />}
+      </div>
+      {node.state === 'completed' && !(node instanceof ChestPathNode) && (
+        <span
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            insetBlockStart: -2,
+            insetInlineEnd: -2,
+            inlineSize: 22,
+            blockSize: 22,
+            borderRadius: '50%',
+            background: css(0xffffc800),
+            color: '#fff',
+            fontSize: rem(13),
+            fontWeight: 900,
+            display: 'grid',
+            placeItems: 'center',
+            border: '2px solid #fff',
+          }}
+        >
+          ✓
+        </span>
+      )}
+      {current && (
+        <div style={{ position: 'absolute', insetInlineStart: -22, insetBlockStart: 0 }}>
+          <Loop property="y" from={0} to={-3} period={900}>
+            <span aria-hidden="true" style={{ fontSize: rem(18) }}>
+              🦉
+            </span>
+          </Loop>
+        </div>
+      )}
+    </div>
+  );
   const testId = `path_node_${node.id}`;
   const completedLesson = node instanceof LessonPathNode && node.state === 'completed';
   return (
@@ -551,82 +680,14 @@ function NodeBubble({
         userSelect: 'none',
       }}
     >
-      <Loop property="y" from={0} to={-6} period={1200} enabled={bounces}>
-        <div
-          style={{
-            position: 'relative',
-            inlineSize: BUBBLE_SIZE,
-            blockSize: BUBBLE_SIZE,
-            display: 'grid',
-            placeItems: 'center',
-            transform: `translateY(${dy}px) scale(${scale})`,
-          }}
-        >
-          {current && <Halo color={look.face} />}
-          <div
-            style={{
-              position: 'absolute',
-              inlineSize: 76,
-              blockSize: 76,
-              borderRadius: '50%',
-              background: css(look.base),
-              insetBlockStart: 2,
-            }}
-          />
-          <div
-            style={{
-              position: 'absolute',
-              insetBlockStart: 2,
-              inlineSize: 76,
-              blockSize: 70,
-              borderRadius: '50%',
-              background: css(look.face),
-              border: '2px solid rgba(255,255,255,0.35)',
-              boxSizing: 'border-box',
-              overflow: 'hidden',
-              display: 'grid',
-              placeItems: 'center',
-              color: '#fff',
-              fontSize: rem(28),
-              fontWeight: 900,
-            }}
-          >
-            <span aria-hidden="true">{look.icon}</span>
-            {current && <ShimmerSweep />}
-          </div>
-          {node.state === 'completed' && !(node instanceof ChestPathNode) && (
-            <span
-              aria-hidden="true"
-              style={{
-                position: 'absolute',
-                insetBlockStart: -2,
-                insetInlineEnd: -2,
-                inlineSize: 22,
-                blockSize: 22,
-                borderRadius: '50%',
-                background: css(0xffffc800),
-                color: '#fff',
-                fontSize: rem(13),
-                fontWeight: 900,
-                display: 'grid',
-                placeItems: 'center',
-                border: '2px solid #fff',
-              }}
-            >
-              ✓
-            </span>
-          )}
-          {current && (
-            <div style={{ position: 'absolute', insetInlineStart: -22, insetBlockStart: 0 }}>
-              <Loop property="y" from={0} to={-3} period={900}>
-                <span aria-hidden="true" style={{ fontSize: rem(18) }}>
-                  🦉
-                </span>
-              </Loop>
-            </div>
-          )}
-        </div>
-      </Loop>
+      {/* only a bubble that was current when the path opened bounces; the others need no animation */}
+      {bounces ? (
+        <Loop property="y" from={0} to={-6} period={1200}>
+          {faceView}
+        </Loop>
+      ) : (
+        <div data-loop="still">{faceView}</div>
+      )}
       {current && (
         <span
           data-testid="path_node_pill"
@@ -635,7 +696,7 @@ function NodeBubble({
             borderRadius: 999,
             background: '#fff',
             border: `2px solid ${css(look.face)}`,
-            boxShadow: `0 ${press > 0.5 ? 1 : 2}px 0 ${css(look.base)}`,
+            boxShadow: `0 ${sunk ? 1 : 2}px 0 ${css(look.base)}`,
             transition: 'box-shadow 140ms',
             color: css(node instanceof TrainingPathNode ? TRAINING_BASE : section.darkColor),
             fontSize: rem(12),
@@ -684,44 +745,63 @@ function Halo({ color }: { color: Argb }) {
   );
 }
 
-/** A white band crossing the face in the first quarter of every 3 s. */
+/** The shimmer's loop: the band crosses in its first quarter, then rests unseen. */
+const SHIMMER_MS = 3000;
+const SHIMMER_CROSS = 0.25;
+const SHIMMER_BAND = 28;
+
+/**
+ * A white band crossing the face in the first quarter of every 3 s. The crossing runs as two transform
+ * animations the browser plays off the main thread: the track moves by its own width (the face's) while
+ * the band inside it moves back by its own, so the band's left edge goes from the face's left edge to
+ * where its right edge meets the face's right one.
+ */
 function ShimmerSweep() {
-  const ref = useRef<HTMLDivElement | null>(null);
+  const track = useRef<HTMLDivElement | null>(null);
+  const band = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    const ctrl = new AnimationController(3000);
-    let live = true;
-    const paint = () => {
-      const el = ref.current;
-      if (el === null) return;
-      const align = shimmerAlign(ctrl.value);
-      el.style.opacity = align === null ? '0' : '1';
-      // Alignment −1..1 maps the band's left edge from the face's left to its right edge.
-      if (align !== null) el.style.left = `calc(${((align + 1) / 2) * 100}% - ${((align + 1) / 2) * 28}px)`;
-    };
-    ctrl.addListener(paint);
-    const run = async () => {
-      while (live) await ctrl.forward(0);
-    };
-    void run();
+    const t = track.current;
+    const b = band.current;
+    if (t === null || b === null || typeof t.animate !== 'function') return;
+    const timing: KeyframeAnimationOptions = { duration: SHIMMER_MS, iterations: Infinity, easing: 'linear' };
+    const across = (sign: number): Keyframe[] => [
+      { transform: 'translateX(0%)', offset: 0 },
+      { transform: `translateX(${sign * 100}%)`, offset: SHIMMER_CROSS },
+      { transform: `translateX(${sign * 100}%)`, offset: 1 },
+    ];
+    const moves = [
+      t.animate(across(1), timing),
+      b.animate(
+        [
+          { opacity: 1, offset: 0 },
+          { opacity: 1, offset: SHIMMER_CROSS },
+          { opacity: 0, offset: SHIMMER_CROSS },
+          { opacity: 0, offset: 1 },
+        ],
+        timing,
+      ),
+      b.animate(across(-1), timing),
+    ];
     return () => {
-      live = false;
-      ctrl.removeListener(paint);
-      ctrl.stop();
+      for (const m of moves) m.cancel();
     };
   }, []);
   return (
     <div data-loop="running" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div
-        ref={ref}
-        style={{
-          position: 'absolute',
-          insetBlock: 0,
-          inlineSize: 28,
-          opacity: 0,
-          background:
-            'linear-gradient(90deg, rgba(255,255,255,0), rgba(255,255,255,0.7), rgba(255,255,255,0))',
-        }}
-      />
+      <div ref={track} style={{ position: 'absolute', inset: 0 }}>
+        <div
+          ref={band}
+          style={{
+            position: 'absolute',
+            insetBlock: 0,
+            left: 0,
+            inlineSize: SHIMMER_BAND,
+            opacity: 0,
+            background:
+              'linear-gradient(90deg, rgba(255,255,255,0), rgba(255,255,255,0.7), rgba(255,255,255,0))',
+          }}
+        />
+      </div>
     </div>
   );
 }

@@ -13,7 +13,7 @@ import { VantoFeedback } from '#/kit/fx/vanto_feedback';
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { cubic, Curves } from '#/kit/ui/motion/curves';
-import { useAnimationController, useAnimationValue } from '#/kit/ui/motion/use_animation_controller';
+import { useAnimationController } from '#/kit/ui/motion/use_animation_controller';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
@@ -134,7 +134,6 @@ export function QuizFeedbackPanel({
 }) {
   const s = S.of();
   const slide = useAnimationController(PANEL_SLIDE_MS, PANEL_DISMISS_MS);
-  const v = useAnimationValue(slide);
   const [sheet, setSheet] = useState<FeedbackSheet | null>(null);
   const [late, setLate] = useState<LateContent>(NO_LATE);
   const [breathing, setBreathing] = useState(false);
@@ -203,9 +202,28 @@ export function QuizFeedbackPanel({
   }, [slide]);
   useAttachedHandle(controller, state);
 
+  // The slide writes the scrim's opacity and the sheet's transform frame by frame; the sheet renders
+  // only when what it shows changes.
+  const scrim = useRef<HTMLDivElement | null>(null);
+  const sheetBox = useRef<HTMLDivElement | null>(null);
+  const placed = () => {
+    const v = slide.value;
+    const t = slide.status === 'reverse' ? Curves.easeIn(v) : SLIDE_IN(v);
+    return { opacity: String(v), transform: `translateY(${(1 - t) * 100}%)` };
+  };
+  useEffect(() => {
+    const paint = () => {
+      const { opacity, transform } = placed();
+      if (scrim.current !== null) scrim.current.style.opacity = opacity;
+      if (sheetBox.current !== null) sheetBox.current.style.transform = transform;
+    };
+    slide.addListener(paint);
+    return () => slide.removeListener(paint);
+  });
+
   if (sheet === null) return null;
   const look = sheet.right ? LOOK.right : LOOK.wrong;
-  const t = slide.status === 'reverse' ? Curves.easeIn(v) : SLIDE_IN(v);
+  const at = placed();
   const title = sheet.title !== '' ? sheet.title : s.qfpCorrectAnswerLabel;
   const tap = () => {
     void VantoFeedback.continueNext();
@@ -227,22 +245,27 @@ export function QuizFeedbackPanel({
     >
       <style>{KEYFRAMES}</style>
       <div
+        ref={scrim}
         data-testid="quiz_feedback_scrim"
         onClick={tap}
         style={{
           position: 'absolute',
           inset: 0,
-          background: `rgba(0, 0, 0, ${0.3 * v})`,
+          // a fixed shade faded by the layer's opacity: a frame changes one composited value
+          background: 'rgba(0, 0, 0, 0.3)',
+          opacity: at.opacity,
+          willChange: 'opacity',
           pointerEvents: 'auto',
         }}
       />
       <div
+        ref={sheetBox}
         data-testid="quiz_feedback_sheet"
         style={{
           position: 'absolute',
           insetInline: 0,
           insetBlockEnd: 0,
-          transform: `translateY(${(1 - t) * 100}%)`,
+          transform: at.transform,
           background: css(look.sheet),
           borderStartStartRadius: 24,
           borderStartEndRadius: 24,

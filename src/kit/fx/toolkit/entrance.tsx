@@ -33,11 +33,14 @@ export function Entrance({
   style?: CSSProperties;
 }) {
   const [dx, dy] = slide ?? [0, 0];
+  // One whole transform (not motion's separate x, y and scale), so the browser plays the entrance off the
+  // main thread; at rest the view has no transform at all (no stacking context or containing block).
+  const moved = (x: number, y: number, k: number) => `translateX(${x}%) translateY(${y}%) scale(${k})`;
   return (
     <motion.div
       key={replayKey}
-      initial={{ opacity: fade ? 0 : 1, x: `${dx * 100}%`, y: `${dy * 100}%`, scale: scale ?? 1 }}
-      animate={{ opacity: 1, x: '0%', y: '0%', scale: 1 }}
+      initial={{ opacity: fade ? 0 : 1, transform: moved(dx * 100, dy * 100, scale ?? 1) }}
+      animate={{ opacity: 1, transform: moved(0, 0, 1), transitionEnd: { transform: 'none' } }}
       transition={{ delay: delay / 1000, duration: duration / 1000, ease: Curves[curve] }}
       style={style}
     >

@@ -128,6 +128,9 @@ function RouteLayer({ route, secondary, current, hidden }: RouteLayerProps) {
         inset: 0,
         overflow: 'hidden',
         visibility: hidden ? 'hidden' : undefined,
+        // a covered page is neither restyled, laid out nor painted (its loops cost nothing, and a font
+        // arriving for the page on top does not lay it out again); it keeps its state and its scroll
+        contentVisibility: hidden ? 'hidden' : undefined,
         pointerEvents: current ? undefined : 'none',
       }}
     >
