@@ -85,6 +85,31 @@ describe('the geometry', () => {
       c.keepClear(PHONE, () => 1);
       expect(c.position(PHONE)).toEqual(placed);
     });
+
+    it('keeps a clear place while its corner stays taken, weighing only those two', () => {
+      const c = new _NoxiFloatingCompanionState({
+        pages: chatPages,
+        navigatorKey: new NavigatorKey(),
+        chatPage: () => null,
+        s: () => zh,
+      });
+      c.keepClear(PHONE, busy);
+      const aside = c.position(PHONE);
+      // a nearer place has come free since, but the one taken is still clear: it stays, and no search runs
+      const weighed: { x: number; y: number }[] = [];
+      c.keepClear(PHONE, (p) => {
+        weighed.push(p);
+        return p.x > 200 && p.y > 600 ? 1 : 0;
+      });
+      expect(c.position(PHONE)).toEqual(aside);
+      expect(weighed).toEqual([companionDefaultPos(PHONE), aside]);
+      // covered where it stands, it searches from its corner again
+      c.keepClear(PHONE, (p) => (p.x > 200 && p.y > 400 ? 1 : 0));
+      expect(c.position(PHONE)).toEqual({ x: 314, y: 394 });
+      // its corner free again, it goes home
+      c.keepClear(PHONE, () => 0);
+      expect(c.position(PHONE)).toEqual(companionDefaultPos(PHONE));
+    });
   });
 
   it('places the peek on the side away from the nearer edge', () => {

@@ -37,6 +37,8 @@ export interface CompanionScreen {
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi));
 
+const samePoint = (a: Point, b: Point): boolean => a.x === b.x && a.y === b.y;
+
 /** Bottom right, above the navigation area. */
 export function companionDefaultPos(sc: CompanionScreen): Point {
   return {
@@ -179,9 +181,17 @@ export class _NoxiFloatingCompanionState extends ChangeNotifier {
    */
   keepClear(sc: CompanionScreen, covers: (p: Point) => number): void {
     if (this._pos !== null || this._dragging) return;
-    const spot = clearSpot(companionDefaultPos(sc), sc, covers);
+    const home = companionDefaultPos(sc);
     const old = this._clearPos;
-    if (old !== null && old.x === spot.x && old.y === spot.y) return;
+    // While its own corner is taken, a place found clear before is kept as long as it stays clear: a look
+    // then weighs two places instead of searching both sides, which the page's every change would repeat.
+    const kept =
+      old !== null &&
+      covers(home) > 0 &&
+      samePoint(companionDragged(old, { x: 0, y: 0 }, sc), old) &&
+      covers(old) === 0;
+    const spot = kept ? old : clearSpot(home, sc, covers);
+    if (old !== null && samePoint(old, spot)) return;
     this._clearPos = spot;
     this.notifyListeners();
   }
