@@ -95,7 +95,15 @@ function LlmPage({ signIn }: { signIn: Promise<boolean> }) {
         <span data-testid="llm-phase">{phase}</span> · attempts{' '}
         <span data-testid="llm-attempts">{attempts}</span>
       </div>
-      <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: rem(13), color: '#777' }}>
+      <label
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+          fontSize: rem(13),
+          color: css(AppColors.hint),
+        }}
+      >
         prompt
         <textarea
           data-testid="llm-prompt"

@@ -173,7 +173,7 @@ function VoicePage({ ready, tts }: { ready: Promise<SpeechRelayStatus>; tts: Voi
         </select>
       </label>
       <label style={{ display: 'flex', gap: 8, alignItems: 'flex-start', fontSize: rem(14) }}>
-        <span style={{ minInlineSize: 88, color: '#999' }}>text</span>
+        <span style={{ minInlineSize: 88, color: css(AppColors.hint) }}>text</span>
         <textarea
           data-testid="voice-text"
           value={text}
