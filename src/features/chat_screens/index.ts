@@ -24,4 +24,7 @@ export {
   coachFloatWidth,
 } from './widgets/coach_float_panel';
 export { DefenseNarrationCard, WyrnDefenseNarration } from './widgets/defense_narration';
-export { RealtimeAnalysisPanel } from './widgets/realtime_analysis_panel';
+// The battle table's analysis panel loads with the battle (the battle screen prefetches it as it opens).
+export const RealtimeAnalysisPanel = lazyView(() =>
+  import('./widgets/realtime_analysis_panel').then((m) => m.RealtimeAnalysisPanel),
+);

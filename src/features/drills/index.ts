@@ -22,12 +22,7 @@ export {
   type DrillSettleRecord,
 } from './screens/training/drill_settle';
 export { DrillSettlePanel, buildDrillSettlePanel } from './screens/training/drill_settle_panel';
-export {
-  DrillCoachTone,
-  type CoachToneAsk,
-  type CoachToneWriter,
-} from './screens/training/progressive_hand_game';
-export { EsportsHud, HUD_SKINS, hudSkinText, type HudSkin } from './widgets/esports_hud';
+export { DrillCoachTone, type CoachToneAsk, type CoachToneWriter } from './screens/training/drill_coach_tone';
 export { DrillReplay, REPLAY_DRILL_IDS, type ReplayDrillId } from './screens/drill_replay';
 export const ZozodLobbyScreen = lazyView(() =>
   import('./screens/zozod/zozod_lobby_screen').then((m) => m.ZozodLobbyScreen),

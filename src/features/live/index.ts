@@ -26,7 +26,6 @@ export {
 } from './services/live_api_service';
 export { LiveMsg, type LiveMsgKind } from './services/live_msg';
 export { LiveSocket } from './services/live_socket';
-export { LiveWatchRewardService } from './services/live_watch_reward_service';
 export { watchMatchEnabled } from './services/watch_match_flag';
 export const WatchMatchScreen = lazyView(() =>
   import('./screens/watch_match_screen').then((m) => m.WatchMatchScreen),

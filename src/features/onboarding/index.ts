@@ -46,5 +46,4 @@ export { EvaluationLinks, type EvaluationLinkSet } from './screens/evaluation_li
 export { IdentityCardLinks } from './screens/identity_card_links';
 export { QuiboOnboardingLinks, type QuiboOnboardingLinkSet } from './screens/quibo_onboarding_links';
 export { SkillTreeLinks, type SkillTreeLinkSet, type SkillTreePageContext } from './screens/skill_tree_links';
-export { TrainingIntroScreen } from './screens/training_intro_screen';
 export { TrainingIntroGate } from './services/training_intro_gate';

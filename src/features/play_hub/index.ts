@@ -14,7 +14,6 @@ export {
   TournamentRecord,
   TournamentSession,
 } from './models/tournament_session';
-export { TournamentService } from './services/tournament_service';
 export {
   ChallengeFormatError,
   type ChallengeSnapshot,

@@ -18,7 +18,10 @@ export const WyrnRankGalleryScreen = lazyView(() =>
 );
 export { LeagueLeaderboardScreen } from './screens/league_leaderboard_screen';
 export const JourneyScreen = lazyView(() => import('./screens/journey_screen').then((m) => m.JourneyScreen));
-export { ChallengeComparisonScreen, comparisonOfReply } from './screens/challenge_comparison_screen';
+export const ChallengeComparisonScreen = lazyView(() =>
+  import('./screens/challenge_comparison_screen').then((m) => m.ChallengeComparisonScreen),
+);
+export { comparisonOfReply } from './screens/challenge_comparison_reply';
 export {
   ProgressScreenHooks,
   type CurrentUserSource,

@@ -63,4 +63,10 @@ export { ExitSessionDialog } from './widgets/exit_session_dialog';
 export { ZRK_TOAST_MS, ZrkEarnToast } from './widgets/zrk_earn_toast';
 export const TotalStarWall = lazyView(() => import('./widgets/total_star_wall').then((m) => m.TotalStarWall));
 export { AchievementUnlockDialog } from './widgets/achievement_unlock_dialog';
-export { CultureCardSlot, CultureCardView } from './widgets/culture_card_view';
+// The culture card shows on result pages only; its code loads with the first one drawn.
+export const CultureCardSlot = lazyView(() =>
+  import('./widgets/culture_card_view').then((m) => m.CultureCardSlot),
+);
+export const CultureCardView = lazyView(() =>
+  import('./widgets/culture_card_view').then((m) => m.CultureCardView),
+);

@@ -13,7 +13,6 @@ export {
   DemoSession,
   type DemoStop,
 } from './services/demo/demo_session';
-export { DemoStopConfig, type DemoStopDecision, DemoStopPolicy } from './services/demo/demo_stop_policy';
 export { HandFeedback, type HandHighlight } from './services/demo/hand_feedback';
 export {
   OnboardingProfileInit,
@@ -21,6 +20,5 @@ export {
   type ProfileInitValue,
 } from './services/demo/onboarding_profile_init';
 export { type RatingSample, RatingSampleLedger } from './services/demo/rating_sample_ledger';
-export { SpectatePacing, TeachingTier } from './services/demo/spectate_pacing';
 export { WyrnStopCandidate, WyrnStopPoint } from './services/demo/wyrn_stop_point';
 export { TypewriterText, type TypewriterTextProps } from './widgets/typewriter_text';

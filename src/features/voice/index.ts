@@ -4,9 +4,7 @@ import { lazyView } from '#/kit/ui/lazy_view';
 export { QuiboDialect, QUIBO_DIALECTS, type QuiboDialectInfo } from './models/quibo_dialect';
 export { DoubaoTtsService } from './services/doubao_tts_service';
 export { EchoFilter } from './services/echo_filter';
-export { FillerScene, FillerSystem } from './services/filler_system';
 export { HalfDuplexGuard } from './services/half_duplex_guard';
-export { HandSpeechParser } from './services/hand_speech_parser';
 export { MicGate } from './services/mic_gate';
 export { PcmMicRecorder } from './services/pcm_mic_recorder';
 export const AiPhoneCallScreen = lazyView(() =>

@@ -159,6 +159,8 @@ export function AIBattleScreen({
     return true;
   }, tournament !== null);
   const onStateRef = useRef(onState);
+  // The analysis panel's code arrives while the lobby shows, so the first hand draws with it.
+  useEffect(() => void RealtimeAnalysisPanel.prefetch(), []);
   useEffect(() => {
     onStateRef.current?.(state);
     state.initState();

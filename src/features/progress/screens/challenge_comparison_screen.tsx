@@ -11,7 +11,9 @@ import { type Argb, css, mix, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 
-type JsonMap = Readonly<Record<string, unknown>>;
+import { isMap, type JsonMap } from './challenge_comparison_reply';
+
+export { comparisonOfReply } from './challenge_comparison_reply';
 
 const GREEN: Argb = 0xff58cc02;
 const INK: Argb = 0xff3c3c3c;
@@ -21,10 +23,6 @@ const GREEN_INK: Argb = readableAgainst(GREEN, AppColors.white);
 /** The badge's pale green over the page grey, and its text deepened to read on it. */
 const BADGE_TINT: Argb = mix(AppColors.page, GREEN, 0.12);
 const BADGE_INK: Argb = readableAgainst(GREEN, BADGE_TINT);
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function isNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
@@ -61,12 +59,6 @@ export function _fmtDuration(v: unknown): string {
   if (!isNumber(v) || v <= 0) return '--';
   const s = roundHalfAway(v / 1000);
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
-/** The comparison inside a compare reply: its "comparison" member when that is a map, else the reply. */
-export function comparisonOfReply(reply: unknown): JsonMap {
-  if (!isMap(reply)) return {};
-  return isMap(reply.comparison) ? reply.comparison : reply;
 }
 
 function _side(comparison: JsonMap, key: 'creator' | 'participant'): JsonMap {

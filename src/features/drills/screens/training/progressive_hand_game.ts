@@ -30,6 +30,13 @@ import { DrillAdaptive } from '#/features/drills/services/drill_adaptive';
 import { appDrillServices, type DrillServices } from '#/features/drills/screens/training/drill_services';
 import type { AbilityMap, DrillSettleRecord } from '#/features/drills/screens/training/drill_settle';
 import { DrillSettle } from '#/features/drills/screens/training/drill_settle';
+import { type CoachToneWriter, DrillCoachTone } from '#/features/drills/screens/training/drill_coach_tone';
+
+export {
+  type CoachToneAsk,
+  type CoachToneWriter,
+  DrillCoachTone,
+} from '#/features/drills/screens/training/drill_coach_tone';
 
 export const PROGRESSIVE_HAND_ID = 'progressive_hand';
 const TAG = PROGRESSIVE_HAND_ID;
@@ -56,28 +63,6 @@ export interface ProgressiveCues {
   wrong(): void;
   levelUp(): void;
 }
-
-/** What the coach's sentence is written from. */
-export interface CoachToneAsk {
-  readonly correct: boolean;
-  /** The right answer for a wrong one; empty when it was right. */
-  readonly correctAnswer: string;
-  readonly explanation: string;
-}
-
-/** Writes the coach's sentence for one answer; null when there is none. */
-export type CoachToneWriter = (ask: CoachToneAsk) => Promise<string | null>;
-
-/**
- * The coach's sentence comes from the feed's explanation enricher, which this feature may not import: start-up
- * installs a maker of writers, one writer per screen. Without it there is no sentence.
- */
-export const DrillCoachTone = {
-  maker: null as (() => CoachToneWriter) | null,
-  install(maker: (() => CoachToneWriter) | null): void {
-    DrillCoachTone.maker = maker;
-  },
-};
 
 export interface ProgressiveHandDeps {
   services: DrillServices;
