@@ -6,7 +6,8 @@
 // the drawn tile each turn, passing every claim. A round is the time from the user's discard to the
 // user's next draw: the three AI turns, their reactions and the table's own pauses (about 0.4-0.9 s of
 // thinking per AI turn, by design). Median and p90 over the hand's rounds, and the first (cold) round;
-// beside them the offline analysis: how long the shanten of each new hand takes to reach the screen.
+// beside them the offline analysis: how long the shanten and the ranked discards of each new hand take
+// to reach the screen, median and p90 after the first and the first (target: 50 ms beyond the engine).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,13 +15,21 @@ import type { Page } from 'playwright-core';
 
 import { passFirstOpenIn } from '../../e2e/support/first_open';
 import { freePort } from '../../e2e/support/server_process';
-import { type BenchOut, median, table } from '../bench';
+import { type BenchOut, median, reportFigure, table } from '../bench';
 import { startBenchServer } from './bench_server';
-import { buildDevApp, launchBenchChromium, phoneContext } from './browser_bench_support';
+import {
+  analysisRows,
+  analysisTimes,
+  buildDevApp,
+  launchBenchChromium,
+  logCollector,
+  phoneContext,
+} from './browser_bench_support';
 import { machineLine, quantile, runSeed } from './quantiles';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const MAX_ROUNDS = 12;
+const OFFLINE_BEYOND_ENGINE_MS = 50;
 
 async function handCount(page: Page): Promise<number> {
   const el = page.getByTestId('battle_hand').first();
@@ -29,9 +38,10 @@ async function handCount(page: Page): Promise<number> {
 }
 
 /** Waits for the user's turn (a whole hand), passing claims; false once the hand is over. */
-async function userTurn(page: Page): Promise<boolean> {
+async function userTurn(page: Page, poll: () => Promise<void>): Promise<boolean> {
   const deadline = Date.now() + 90_000;
   while (Date.now() < deadline) {
+    await poll();
     if ((await page.getByTestId('battle_game_over').count()) > 0) return false;
     const pass = page.getByTestId('battle_action_bar').getByTestId('battle_action_pass');
     if ((await pass.count()) > 0) await pass.click().catch(() => undefined);
@@ -61,10 +71,11 @@ export async function run(out: BenchOut): Promise<void> {
     await page.goto(`${base}/battle?seed=${seed}&variant=changsha&level=gold`);
     await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
     await context.setOffline(true);
+    const log = logCollector(page);
     const rounds: number[] = [];
     let discarded: number | null = null;
     for (let i = 0; i <= MAX_ROUNDS; i++) {
-      if (!(await userTurn(page))) break;
+      if (!(await userTurn(page, log.poll))) break;
       if (discarded !== null) rounds.push(performance.now() - discarded);
       if (i === MAX_ROUNDS) break;
       const tile = page.getByTestId('battle_hand_tile_13');
@@ -95,29 +106,19 @@ export async function run(out: BenchOut): Promise<void> {
       out(l);
     out('a round: the user discard to the next draw; about 3 s (three AI turns with their pauses)');
     // The analysis of the hand after each of the user's discards and draws, from the table's own log: the
-    // time from asking to the shanten on screen, answered by the local engine while offline.
-    const ring = await page.evaluate(
-      () => (window as unknown as { __zorbiscaLog?: () => string[] }).__zorbiscaLog?.() ?? [],
-    );
-    const shown = ring.flatMap((l) => {
-      const m = /\[W1a\] 向听上屏 (\d+)ms source=(\w+)/.exec(l);
-      return m === null ? [] : [{ ms: Number(m[1]), source: m[2]! }];
-    });
-    const local = shown.filter((x) => x.source === 'local').map((x) => x.ms);
-    const [firstLocal, ...laterLocal] = local;
-    for (const l of table(
-      ['analyses (local)', 'median ms', 'p90 ms', 'first ms', 'target ms'],
-      [
-        [
-          `${local.length} of ${shown.length}`,
-          median(laterLocal).toFixed(0),
-          quantile(laterLocal, 0.9).toFixed(0),
-          (firstLocal ?? Number.NaN).toFixed(0),
-          '≤ 50 beyond the engine',
-        ],
-      ],
-    ))
-      out(l);
+    // time from asking to the shanten and to the ranked discards on screen, answered by the local engine
+    // while offline. The engine's own time (tens of µs a question, engine_quickjs.ts) is inside it.
+    const rows = analysisRows(analysisTimes(await log.lines()), 'local');
+    out(`the offline analysis: from asking to the screen (${machineLine()})`);
+    for (const l of table(['analysis', 'count', 'median ms', 'p90 ms', 'first ms'], rows.cells)) out(l);
+    out(`target: ≤ ${OFFLINE_BEYOND_ENGINE_MS} ms beyond the engine's own time`);
+    for (const r of rows.figures)
+      reportFigure({
+        name: `battle table offline: ${r.what} on screen, median (p90, first)`,
+        value: r.value,
+        target: `≤ ${OFFLINE_BEYOND_ENGINE_MS} ms + engine`,
+        met: Number.isNaN(r.median) ? null : r.median <= OFFLINE_BEYOND_ENGINE_MS,
+      });
   } finally {
     await browser.close();
     await server.stop();
