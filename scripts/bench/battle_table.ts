@@ -10,8 +10,9 @@
 //    display frames for the whole hand. Target: p95 ≤ 16.7 ms.
 // 3. The analysis during that hand, from the table's own log: the time from asking the engine service
 //    to the shanten on screen, and to the ranked discards on screen, after each of the user's draws and
-//    discards (the hands are new to the server: the seed changes every run). Median and p90 after the
-//    first, and the first (cold) one. Target: median ≤ 60 ms.
+//    discards (the hands are new to the server: the seed changes every run), over more hands when one
+//    ends before 20 draws. Median and p90 after the first, and the first (cold) one. Target: median ≤
+//    60 ms.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,6 +38,9 @@ const ROOT = join(import.meta.dirname, '..', '..');
 const TURNS_PER_STRENGTH = 65;
 const STRENGTHS = ['random', 'wyrn-lite', 'wyrn'] as const;
 const ONLINE_ANALYSIS_TARGET_MS = 60;
+/** The analysis figures rest on this many of the user's draws, over at most ANALYSIS_HANDS hands. */
+const ANALYSIS_DISCARDS = 20;
+const ANALYSIS_HANDS = 4;
 
 /** A fresh draw turn: the variant's tiles shuffled, a whole hand taken, every distinct tile a discard. */
 function drawTurn(variant: (typeof ENGINE_VARIANT_IDS)[number], random: () => number, strength: string) {
@@ -225,9 +229,24 @@ async function frameFigures(out: BenchOut): Promise<void> {
     ))
       out(l);
     out('target: p95 ≤ 16.7 ms');
+    // more hands (seeds after the first) until the analysis figures rest on enough discards
+    const lines = await log.lines();
+    const seeds = [seed];
+    while (analysisTimes(lines).discards.length < ANALYSIS_DISCARDS && seeds.length < ANALYSIS_HANDS) {
+      const next = (seed + seeds.length) >>> 0;
+      seeds.push(next);
+      await page.goto(`${base}/battle?seed=${next}&variant=changsha&level=gold`);
+      await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
+      const more = logCollector(page);
+      await playHand(page, more.poll);
+      lines.push(...(await more.lines()));
+    }
     out('');
-    out(`the analysis of that hand online: from asking to the screen (${machineLine()})`);
-    const rows = analysisRows(analysisTimes(await log.lines()), 'net');
+    out(
+      `the analysis online over ${seeds.length} hand${seeds.length > 1 ? 's' : ''} (seeds ${seeds.join(', ')}): from asking to the screen`,
+    );
+    out(machineLine());
+    const rows = analysisRows(analysisTimes(lines), 'net');
     for (const l of table(['analysis', 'count', 'median ms', 'p90 ms', 'first ms'], rows.cells)) out(l);
     out(`target: median ≤ ${ONLINE_ANALYSIS_TARGET_MS} ms`);
     for (const r of rows.figures)

@@ -412,7 +412,21 @@ export async function onPage<T>(page: Page, name: string, step: () => Promise<T>
           .map((el) => el.getAttribute('data-testid')),
       )
       .catch(() => []);
+    // the app's own warnings and errors (a development build's log hook), the latest last
+    const troubles = await page
+      .evaluate(() =>
+        ((window as unknown as { __zorbiscaLog?: () => string[] }).__zorbiscaLog?.() ?? []).filter((l) =>
+          /^\[[we]\]/.test(l),
+        ),
+      )
+      .catch(() => []);
     const message = e instanceof Error ? e.message.split('\n')[0] : String(e);
-    throw new Error(`${message} (on view: ${seen.join(', ') || 'nothing named'}; screenshot ${shot})`);
+    throw new Error(
+      `${message} (on view: ${seen.join(', ') || 'nothing named'}; screenshot ${shot})` +
+        troubles
+          .slice(-8)
+          .map((l) => `\n  app: ${l}`)
+          .join(''),
+    );
   }
 }
