@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { EngineResult } from '#/mahjong/services/engine_connection';
+import type { T34DiscardOption } from '#/mahjong/services/engine_v1_client';
+import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { _MeldType, _Phase } from '#/features/battle/models/battle_models';
 import { parseBattleSeed, startingPoints } from '#/features/battle/services/battle_game_state';
@@ -243,8 +245,8 @@ describe('the order of the engine questions', () => {
           asked(
             'discards',
             tiles,
-            EngineResult.net([
-              { discard: tiles[0]!, shanten: 2, waits: [], effectiveCount: 4, effectiveTiles: [] },
+            EngineResult.net<T34DiscardOption[]>([
+              { discard: tiles[0]! as T34, shanten: 2, waits: [], effectiveCount: 4, effectiveTiles: [] },
             ]),
           ),
       },
