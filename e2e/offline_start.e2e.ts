@@ -1,10 +1,12 @@
 // The app without a network: after one start online, the service worker holds the shell, the scripts,
 // the engine and the fonts the page used; a reload offline reaches the main screen, the engine answers,
-// a feature that needs the server says so in its own words, and a screen never opened before loads its
-// code from the worker.
+// a feature that needs the server says so in its own words, a screen never opened before loads its
+// code from the worker, and a battle table plays with the analysis of the user's hand answered by the
+// engine in the page, after the draw and again after the discard.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { discardAt, movedOn, type TableLook, userTurn } from './support/battle_table';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
 
@@ -22,6 +24,26 @@ const ringHas = (page: Page, text: string) =>
     // the worker's precache and the font hand-over run behind the page's own start
     { timeout: 45_000 },
   );
+
+/** The analyses the table's own log reports as answered by the engine in the page. */
+const localAnalyses = (page: Page) =>
+  page.evaluate(
+    () =>
+      ((window as unknown as { __zorbiscaLog?: () => string[] }).__zorbiscaLog?.() ?? []).filter((l) =>
+        /\[W1a\] 向听上屏 \d+ms source=local/.test(l),
+      ).length,
+  );
+
+/** Waits for the user's discard, answering any offer on the way (a win taken, anything else passed). */
+async function userDiscardTurn(page: Page): Promise<TableLook> {
+  for (;;) {
+    const look = await userTurn(page);
+    if (look.turn === 'discard' || look.over) return look;
+    const answer = ['tsumo', 'hu', 'pass'].find((a) => look.actions.includes(a))!;
+    await page.getByTestId('battle_action_bar').getByTestId(`battle_action_${answer}`).click();
+    await movedOn(page, look);
+  }
+}
 
 describe('offline start', () => {
   it('reloads offline to the main screen, with the engine answering and the server missed in words', async () => {
@@ -91,6 +113,21 @@ describe('offline start', () => {
       await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
       await page.getByTestId('play_hub_screen').waitFor({ timeout: 15_000 });
       expect(chunkAnswers).toEqual(['worker']);
+
+      // A battle offline: the table deals from the engine in the page, and the analysis of the user's
+      // hand arrives from it, the recommended discard after the draw and the shanten after the discard.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await page.goto(`${new URL(page.url()).origin}/battle?seed=20260101&variant=changsha&level=gold`);
+      await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
+      const first = await userDiscardTurn(page);
+      expect(first.over).toBe(false);
+      const reco = () => page.getByTestId('battle_reco_header').getAttribute('data-tile');
+      await expect.poll(reco, { timeout: 15_000 }).not.toBe('');
+      const before = await localAnalyses(page);
+      expect(before).toBeGreaterThan(0);
+      await discardAt(page, first.hand - 1);
+      await expect.poll(() => localAnalyses(page), { timeout: 15_000 }).toBeGreaterThan(before);
+      await screenshot(page, 'offline_battle');
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
     } finally {

@@ -25,6 +25,7 @@ import type * as AppModule from './ai_battle/app';
 import {
   buildDevApp,
   launchBenchChromium,
+  onPage,
   phoneContext,
   startFrameRecording,
   stopFrameRecording,
@@ -170,7 +171,7 @@ async function frameFigures(out: BenchOut): Promise<void> {
     await page.goto(`${base}/ai-battle?seed=${seed}&variant=guobiao&difficulty=hard`);
     await page.getByTestId('ai_battle_table').waitFor({ timeout: 20_000 });
     await startFrameRecording(page);
-    const discards = await playHand(page);
+    const discards = await onPage(page, 'ai_battle_failure', () => playHand(page));
     const frames = await stopFrameRecording(page);
     const title = (await page.getByTestId('ai_battle_end_title').textContent()) ?? '';
     const p95 = quantile(frames, 0.95);

@@ -8,6 +8,11 @@
 //    drives headless Chromium (Debian's) at 844 × 390 through a seeded gold hand played to its end (the
 //    user taps the drawn tile twice, passes every claim and takes a win), recording the interval between
 //    display frames for the whole hand. Target: p95 ≤ 16.7 ms.
+// 3. The analysis during that hand, from the table's own log: the time from asking the engine service
+//    to the shanten on screen, and to the ranked discards on screen, after each of the user's draws and
+//    discards (the hands are new to the server: the seed changes every run), over more hands when one
+//    ends before 20 draws. Median and p90 after the first, and the first (cold) one. Target: median ≤
+//    60 ms.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,13 +23,24 @@ import type { Page } from 'playwright-core';
 import { passFirstOpenIn } from '../../e2e/support/first_open';
 import { freePort } from '../../e2e/support/server_process';
 import { analyzerFor, ENGINE_VARIANT_IDS, mulberry32 } from '../../engine/index';
-import { type BenchOut, median, table } from '../bench';
+import { type BenchOut, median, reportFigure, table } from '../bench';
 import { machineLine, quantile, runSeed } from './quantiles';
-import { buildDevApp, launchBenchChromium, phoneContext } from './browser_bench_support';
+import {
+  analysisRows,
+  analysisTimes,
+  buildDevApp,
+  launchBenchChromium,
+  logCollector,
+  phoneContext,
+} from './browser_bench_support';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const TURNS_PER_STRENGTH = 65;
 const STRENGTHS = ['random', 'wyrn-lite', 'wyrn'] as const;
+const ONLINE_ANALYSIS_TARGET_MS = 60;
+/** The analysis figures rest on this many of the user's draws, over at most ANALYSIS_HANDS hands. */
+const ANALYSIS_DISCARDS = 20;
+const ANALYSIS_HANDS = 4;
 
 /** A fresh draw turn: the variant's tiles shuffled, a whole hand taken, every distinct tile a discard. */
 function drawTurn(variant: (typeof ENGINE_VARIANT_IDS)[number], random: () => number, strength: string) {
@@ -113,10 +129,11 @@ async function count(page: Page, testId: string): Promise<number> {
 }
 
 /** Plays until the overlay shows: the drawn tile tapped twice, every claim passed, every win taken. */
-async function playHand(page: Page): Promise<number> {
+async function playHand(page: Page, poll: () => Promise<void>): Promise<number> {
   const deadline = Date.now() + 240_000;
   let discards = 0;
   while (Date.now() < deadline) {
+    await poll();
     if ((await page.getByTestId('battle_game_over').count()) > 0) return discards;
     const bar = page.getByTestId('battle_action_bar');
     if ((await bar.count()) > 0) {
@@ -189,7 +206,8 @@ async function frameFigures(out: BenchOut): Promise<void> {
     await page.goto(`${base}/battle?seed=${seed}&variant=changsha&level=gold`);
     await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
     await page.evaluate(RECORD_FRAMES);
-    const discards = await playHand(page);
+    const log = logCollector(page);
+    const discards = await playHand(page, log.poll);
     await page.evaluate('window.battleFramesStop = true');
     const frames = await page.evaluate<number[]>('window.battleFrames');
     const title = (await page.getByTestId('battle_game_over_title').textContent()) ?? '';
@@ -211,6 +229,33 @@ async function frameFigures(out: BenchOut): Promise<void> {
     ))
       out(l);
     out('target: p95 ≤ 16.7 ms');
+    // more hands (seeds after the first) until the analysis figures rest on enough discards
+    const lines = await log.lines();
+    const seeds = [seed];
+    while (analysisTimes(lines).discards.length < ANALYSIS_DISCARDS && seeds.length < ANALYSIS_HANDS) {
+      const next = (seed + seeds.length) >>> 0;
+      seeds.push(next);
+      await page.goto(`${base}/battle?seed=${next}&variant=changsha&level=gold`);
+      await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
+      const more = logCollector(page);
+      await playHand(page, more.poll);
+      lines.push(...(await more.lines()));
+    }
+    out('');
+    out(
+      `the analysis online over ${seeds.length} hand${seeds.length > 1 ? 's' : ''} (seeds ${seeds.join(', ')}): from asking to the screen`,
+    );
+    out(machineLine());
+    const rows = analysisRows(analysisTimes(lines), 'net');
+    for (const l of table(['analysis', 'count', 'median ms', 'p90 ms', 'first ms'], rows.cells)) out(l);
+    out(`target: median ≤ ${ONLINE_ANALYSIS_TARGET_MS} ms`);
+    for (const r of rows.figures)
+      reportFigure({
+        name: `battle table online: ${r.what} on screen, median (p90, first)`,
+        value: r.value,
+        target: `≤ ${ONLINE_ANALYSIS_TARGET_MS} ms`,
+        met: Number.isNaN(r.median) ? null : r.median <= ONLINE_ANALYSIS_TARGET_MS,
+      });
   } finally {
     await browser.close();
     child.kill('SIGTERM');

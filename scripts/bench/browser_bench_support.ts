@@ -313,3 +313,123 @@ export function frameVerdict(label: string, frames: readonly number[], note = ''
   const p95 = quantile(frames, 0.95);
   return `${label}: p95 ${ms(p95)} ms (target ≤ 16.7 ms, 60 fps): ${p95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}${note}`;
 }
+
+/**
+ * Collects the page's log ring (the development build's `__zorbiscaLog`) line by line as it grows. The
+ * ring keeps only its latest lines, so a long play is read often (`poll`) and each read adds the lines
+ * past the part it shares with the read before; `lines` reads once more and answers every line so far.
+ */
+export function logCollector(page: Page): {
+  poll: () => Promise<void>;
+  lines: () => Promise<string[]>;
+} {
+  const all: string[] = [];
+  let last: string[] = [];
+  const read = (): Promise<string[]> =>
+    page.evaluate(() => (window as unknown as { __zorbiscaLog?: () => string[] }).__zorbiscaLog?.() ?? []);
+  const poll = async (): Promise<void> => {
+    const now = await read().catch(() => null);
+    if (now === null) return;
+    // the fewest lines dropped from the front of the last read that leave a start of this one
+    let dropped = 0;
+    while (dropped < last.length && !last.slice(dropped).every((l, i) => now[i] === l)) dropped += 1;
+    all.push(...now.slice(last.length - dropped));
+    last = now;
+  };
+  return {
+    poll,
+    lines: async () => {
+      await poll();
+      return [...all];
+    },
+  };
+}
+
+/** How long each analysis of the battle table took to reach the screen, by what it showed and its source. */
+export interface AnalysisTimes {
+  readonly shanten: { readonly ms: number; readonly source: string }[];
+  readonly discards: { readonly ms: number; readonly source: string }[];
+}
+
+/** Reads the table's analysis lines ("向听上屏" for the shanten, "进张上屏" for the ranked discards). */
+export function analysisTimes(lines: readonly string[]): AnalysisTimes {
+  const pick = (what: string) =>
+    lines.flatMap((l) => {
+      const m = new RegExp(`\\[W1a\\] ${what} (\\d+)ms source=(\\w+)`).exec(l);
+      return m === null ? [] : [{ ms: Number(m[1]), source: m[2]! }];
+    });
+  return { shanten: pick('向听上屏'), discards: pick('进张上屏') };
+}
+
+/**
+ * The table rows of the analysis figures answered from `source` ("net" or "local"): per kind, the count
+ * (of all answers), the median and p90 after the first, and the first; with each kind's figure text.
+ */
+export function analysisRows(
+  times: AnalysisTimes,
+  source: string,
+): {
+  cells: string[][];
+  figures: { what: string; median: number; value: string }[];
+} {
+  const cells: string[][] = [];
+  const figures: { what: string; median: number; value: string }[] = [];
+  for (const [what, list] of [
+    ['shanten', times.shanten],
+    ['ranked discards', times.discards],
+  ] as const) {
+    const from = list.filter((x) => x.source === source).map((x) => x.ms);
+    const [first, ...later] = from;
+    const m = median(later);
+    const p90 = quantile(later, 0.9);
+    cells.push([
+      `${what} (${source})`,
+      `${from.length} of ${list.length}`,
+      m.toFixed(0),
+      p90.toFixed(0),
+      (first ?? Number.NaN).toFixed(0),
+    ]);
+    figures.push({
+      what,
+      median: m,
+      value: `${m.toFixed(0)} ms (${p90.toFixed(0)}, ${(first ?? Number.NaN).toFixed(0)})`,
+    });
+  }
+  return { cells, figures };
+}
+
+/**
+ * Wraps a step of a browser bench: when it throws, the page's screenshot goes to .tmp/bench/`name`.png
+ * and the error names the screens on view (their test ids), so a stale step says where the page was.
+ */
+export async function onPage<T>(page: Page, name: string, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (e: unknown) {
+    const shot = join(import.meta.dirname, '..', '..', '.tmp', 'bench', `${name}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    const seen = await page
+      .evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid$="_screen"], [data-testid$="_overlay"]'))
+          .filter((el) => (el as HTMLElement).offsetParent !== null)
+          .map((el) => el.getAttribute('data-testid')),
+      )
+      .catch(() => []);
+    // the app's own warnings and errors (a development build's log hook), the latest last
+    const troubles = await page
+      .evaluate(() =>
+        ((window as unknown as { __zorbiscaLog?: () => string[] }).__zorbiscaLog?.() ?? []).filter((l) =>
+          /^\[[we]\]/.test(l),
+        ),
+      )
+      .catch(() => []);
+    const message = e instanceof Error ? e.message.split('\n')[0] : String(e);
+    throw new Error(
+      `${message} (on view: ${seen.join(', ') || 'nothing named'}; screenshot ${shot})` +
+        troubles
+          .slice(-8)
+          .map((l) => `\n  app: ${l}`)
+          .join(''),
+    );
+  }
+}

@@ -61,4 +61,5 @@ export async function run(out: BenchOut): Promise<void> {
   out(machineLine());
   out('');
   for (const line of table(['variant', 'first', 'median', 'p90', 'reports'], rows)) out(line);
+  out(`target: median ≤ ${TARGET_MS} ms per variant`);
 }

@@ -378,16 +378,16 @@ export async function run(out: BenchOut): Promise<void> {
   const mark = (ok: boolean): string => (ok ? 'met' : 'NOT met');
   out('targets, fresh hands through the bridge:');
   out(
-    `  calcShanten median ${us(median(all.sf))} (<= ${TARGETS.shantenMedian} µs: ${mark(median(all.sf) <= TARGETS.shantenMedian)}), ` +
+    `  target: calcShanten median ${us(median(all.sf))} (<= ${TARGETS.shantenMedian} µs: ${mark(median(all.sf) <= TARGETS.shantenMedian)}), ` +
       `p90 ${us(quantile(all.sf, 0.9))} (<= ${TARGETS.shantenP90} µs: ${mark(quantile(all.sf, 0.9) <= TARGETS.shantenP90)}); ` +
       `bridge floor median ${us(median(all.floor))}, the engine ${us(median(all.sf) - median(all.floor))} above it`,
   );
   out(
-    `  analyzeDiscards median ${us(median(all.df))} (<= 2 ms: ${mark(median(all.df) <= TARGETS.discardsMedian)}); ` +
+    `  target: analyzeDiscards median ${us(median(all.df))} (<= 2 ms: ${mark(median(all.df) <= TARGETS.discardsMedian)}); ` +
       `hongzhong with four jokers ${us(fourJokers)} (<= 5 ms: ${mark(fourJokers <= TARGETS.fourJokers)})`,
   );
   out(
-    `  worst cold call ${ms(coldWorst)} ms (<= ${TARGETS.coldCall} ms: ${mark(coldWorst <= TARGETS.coldCall)}); ` +
+    `  target: worst cold call ${ms(coldWorst)} ms (<= ${TARGETS.coldCall} ms: ${mark(coldWorst <= TARGETS.coldCall)}); ` +
       `load median ${ms(median(loads))} ms (<= ${TARGETS.load} ms: ${mark(median(loads) <= TARGETS.load)})`,
   );
 }

@@ -85,4 +85,5 @@ export async function run(out: BenchOut): Promise<void> {
     [['full profile, nothing reached', fmt(cold), fmt(quantile(times, 0.5)), fmt(quantile(times, 0.9))]],
   ))
     out(line);
+  out(`target: median ≤ 0.5 ms (${fmt(quantile(times, 0.5))})`);
 }

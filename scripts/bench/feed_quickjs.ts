@@ -85,4 +85,5 @@ export async function run(out: BenchOut): Promise<void> {
   out(
     `batches above ${TARGET_MS} ms median: ${medians.filter((m) => m > TARGET_MS).length} of ${medians.length}`,
   );
+  out(`target: a batch's median ≤ ${TARGET_MS} ms in every row`);
 }

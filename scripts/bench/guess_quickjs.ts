@@ -62,5 +62,6 @@ export async function run(out: BenchOut): Promise<void> {
   out(
     `median ${ms(mid)} ms${mid > TARGET_MS ? ' (above the 2 ms target)' : ''}, p90 ${ms(quantile(times, 0.9))} ms, p99 ${ms(quantile(times, 0.99))} ms, first (cold bridge) ${ms(first)} ms`,
   );
+  out(`target: median ≤ ${TARGET_MS} ms (${mid <= TARGET_MS ? 'met' : 'NOT met'})`);
   out(machineLine());
 }

@@ -110,7 +110,7 @@ export async function run(out: BenchOut): Promise<void> {
   });
 
   out(`milliseconds per maker call in QuickJS through the bridge, ${CALLS} fresh seeds per cell;`);
-  out(`"made": calls that gave a question; * median above ${TARGET_MS} ms`);
+  out(`"made": calls that gave a question; * median above the ${TARGET_MS} ms target`);
   out('');
   for (const line of table(header, rows)) out(line);
   out('');

@@ -89,7 +89,7 @@ export async function run(out: BenchOut): Promise<void> {
   }
   out(`milliseconds per panel rebuild, the engine facts of a fresh hand in QuickJS through the bridge;`);
   out(`${CALLS} fresh hands per row; "shown": a discard (14 tiles) or waits (13 ready) came back;`);
-  out(`* p95 above ${TARGET_MS} ms`);
+  out(`* p95 above the ${TARGET_MS} ms target`);
   out(machineLine());
   out('');
   for (const line of table(['hands', 'first', 'median', 'p95', 'shown'], rows)) out(line);

@@ -93,7 +93,7 @@ export async function run(out: BenchOut): Promise<void> {
   }
   out(
     `step replay, ms per walk in QuickJS: summary = 40 explanations + sums, scan = 20 discard analyses; ` +
-      `${RECORDS} fresh records per variant after the first; * above ${TARGET_MS} ms`,
+      `${RECORDS} fresh records per variant after the first; * above the ${TARGET_MS} ms target`,
   );
   const header = ['variant', 'summary first', 'median', 'p90', 'scan first', 'median', 'p90', 'judged'];
   for (const line of table(header, rows)) out(line);

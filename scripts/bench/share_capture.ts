@@ -73,7 +73,7 @@ export async function run(out: BenchOut): Promise<void> {
       out(`${SAMPLES} fresh previews per template after the cold first capture`);
       for (const line of table(['template', 'cold first', 'median', 'p95', 'max'], rows)) out(line);
       out(
-        `verdict: ${worst <= TARGET_P95_MS ? 'meets' : 'misses'} p95 ≤ ${TARGET_P95_MS} ms (worst p95 ${ms(worst)} ms)`,
+        `target: ${worst <= TARGET_P95_MS ? 'meets' : 'misses'} p95 ≤ ${TARGET_P95_MS} ms (worst p95 ${ms(worst)} ms)`,
       );
       out(machineLine());
     },

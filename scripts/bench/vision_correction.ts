@@ -59,7 +59,7 @@ export async function run(out: BenchOut): Promise<void> {
   }
   out(`milliseconds from a tile corrected on the result page to the engine's answer shown, in QuickJS`);
   out(
-    `through the bridge; ${CORRECTIONS} fresh corrections per row (first: the cold first analysis); * median above ${TARGET_MS} ms`,
+    `through the bridge; ${CORRECTIONS} fresh corrections per row (first: the cold first analysis); * median above the ${TARGET_MS} ms target`,
   );
   out(machineLine());
   out('');

@@ -69,7 +69,7 @@ export async function run(out: BenchOut): Promise<void> {
   out(
     `milliseconds per recognised hand, codes to engine facts in QuickJS through the bridge; ${CALLS} fresh`,
   );
-  out(`hands per row; "facts": calls that gave facts; * median above ${TARGET_MS} ms`);
+  out(`hands per row; "facts": calls that gave facts; * median above the ${TARGET_MS} ms target`);
   out(machineLine());
   out('');
   for (const line of table(['variant tiles', 'first', 'median', 'p90', 'facts'], rows)) out(line);

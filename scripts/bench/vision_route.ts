@@ -68,7 +68,7 @@ export async function run(out: BenchOut): Promise<void> {
       `milliseconds per POST /api/ai/vision with a ${PHOTO_BYTES}-byte photo, the model answering at once;`,
     );
     out(`${REQUESTS} requests once warm, each a new photo; "own": the request less the upstream call;`);
-    out(`* median above ${TARGET_MS} ms`);
+    out(`* median above the ${TARGET_MS} ms target`);
     out(machineLine());
     out('');
     for (const line of table(

@@ -24,8 +24,14 @@ export class FakeCoachHttp {
     public handler: (url: string, body: unknown) => Scripted = () => ({ json: { ok: true, result: {} } }),
   ) {}
 
-  readonly http = (): AxiosInstance =>
-    coachHttpClient(this.gate, {
+  readonly http = (): AxiosInstance => this.client(true);
+
+  /** The client without re-sends after a transport failure. */
+  readonly engineHttp = (): AxiosInstance => this.client(false);
+
+  private client(retryTransport: boolean): AxiosInstance {
+    return coachHttpClient(this.gate, {
+      retryTransport,
       delay: () => Promise.resolve(),
       fetch: (url, init) => {
         const body: unknown = typeof init.body === 'string' ? JSON.parse(init.body) : null;
@@ -36,6 +42,7 @@ export class FakeCoachHttp {
         return Promise.resolve(new Response(JSON.stringify(answer.json), { status: answer.status ?? 200 }));
       },
     });
+  }
 
   /** The degrade log so far as "endpoint/reason". */
   get degrades(): string[] {

@@ -12,6 +12,7 @@ function service(handler: (url: string, body: unknown) => Scripted) {
   const fake = new FakeCoachHttp(handler);
   const s = new WyrnCoachService({
     http: fake.http,
+    engineHttp: fake.engineHttp,
     gate: () => fake.gate,
     coachBase: () => COACH,
     engineV1Base: () => ENGINE,
@@ -363,6 +364,15 @@ describe('dangerAssess', () => {
     const { fake, s } = service(() => answer);
     expect(await s.dangerAssess(null, [1], 'changsha')).toBeNull();
     expect(fake.degrades).toEqual([degrade]);
+  });
+
+  it('sends a danger question that cannot reach the server once, the advice three times', async () => {
+    // the table answers the danger from its own engine: waiting out re-sends would only delay that
+    const { fake, s } = service(() => 'offline');
+    expect(await s.dangerAssess(null, [1], 'changsha')).toBeNull();
+    expect(fake.requests.map((r) => r.url)).toEqual([`${ENGINE}/danger`]);
+    expect(await s.adviseCoached([], [0], 'hongzhong')).toBeNull();
+    expect(fake.requests.filter((r) => r.url === `${COACH}/coach`)).toHaveLength(3);
   });
 
   it('gives up after 1.5 s', async () => {

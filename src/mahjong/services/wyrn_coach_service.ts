@@ -1,7 +1,8 @@
 // The client of the coach service's live advice: realtime coached advice on the player's hand with its
 // defense read of the opponents, the danger of the player's tiles (asked of the remote engine), and a free
 // chat about the position. Requests go through a client with the update gate's interceptor; each has its
-// own time-out (abandoned, not cancelled). Nothing throws: every failure answers null, and the failures of
+// own time-out (abandoned, not cancelled). The danger question has a local answer at every table, so a
+// request of it that cannot reach the server is not re-sent: it answers null at once. Nothing throws: every failure answers null, and the failures of
 // advice and danger are recorded in the degrade log. Tiles are t34; a tile's name is its Chinese short
 // name. Coach texts are kept exactly as received: plain text for views, never markup.
 import type { AxiosInstance } from 'axios';
@@ -150,6 +151,8 @@ export function tileRefToT34(ref: unknown): number {
 
 export interface WyrnCoachServiceDeps {
   http: () => AxiosInstance;
+  /** The client of the danger question: like `http`, without re-sends after a transport failure. */
+  engineHttp: () => AxiosInstance;
   coachBase: () => string;
   engineV1Base: () => string;
   gate: () => WyrnGate;
@@ -159,12 +162,14 @@ export interface WyrnCoachServiceDeps {
 export class WyrnCoachService {
   private static made: WyrnCoachService | null = null;
   private client: AxiosInstance | null = null;
+  private engineClient: AxiosInstance | null = null;
   private readonly deps: WyrnCoachServiceDeps;
 
   constructor(deps: Partial<WyrnCoachServiceDeps> = {}) {
     this.deps = {
       gate: () => WyrnGate.instance,
       http: () => coachHttpClient(this.deps.gate()),
+      engineHttp: () => coachHttpClient(this.deps.gate(), { retryTransport: false }),
       coachBase: () => WyrnCapabilities.instance.coachBase,
       engineV1Base: () => WyrnCapabilities.instance.engineV1Base,
       clock: systemClock,
@@ -187,10 +192,12 @@ export class WyrnCoachService {
     return TILE_SHORT_NAMES.indexOf(n);
   }
 
-  private post(url: string, body: unknown, timeoutMs: number): Promise<unknown> {
-    this.client ??= this.deps.http();
+  private post(url: string, body: unknown, timeoutMs: number, engine = false): Promise<unknown> {
+    const client = engine
+      ? (this.engineClient ??= this.deps.engineHttp())
+      : (this.client ??= this.deps.http());
     return withTimeout(
-      this.client.post<unknown>(url, body).then((r) => r.data),
+      client.post<unknown>(url, body).then((r) => r.data),
       timeoutMs,
       this.deps.clock,
     );
@@ -258,7 +265,7 @@ export class WyrnCoachService {
     }
     let answer: unknown;
     try {
-      answer = await this.post(`${this.deps.engineV1Base()}/danger`, body, DANGER_TIMEOUT_MS);
+      answer = await this.post(`${this.deps.engineV1Base()}/danger`, body, DANGER_TIMEOUT_MS, true);
     } catch (e) {
       AppLogger.d(TAG, `[danger] fail-silent: ${failureText(e)}`);
       this.deps.gate().recordDegrade('danger', 'exception');

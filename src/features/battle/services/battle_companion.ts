@@ -121,6 +121,7 @@ export class BattleCompanion implements BattleCompanionSlots {
     update: (): void => {
       this.analysisSettled = this._updateAnalysis();
     },
+    settled: (): Promise<void> => this.analysisSettled,
   };
   readonly coach = {
     tick: (moment: CoachMoment): void => this._coachTick(moment),

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { EngineResult } from '#/mahjong/services/engine_connection';
+import type { T34DiscardOption } from '#/mahjong/services/engine_v1_client';
+import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { _MeldType, _Phase } from '#/features/battle/models/battle_models';
 import { parseBattleSeed, startingPoints } from '#/features/battle/services/battle_game_state';
@@ -220,6 +223,54 @@ describe('the turn loop', () => {
     expect(t.calls.filter((c) => c.trigger === 'draw')).toHaveLength(0);
     expect(t.state._winner).toBe(1);
     expect(t.state._phase).toBe(_Phase.win);
+  });
+});
+
+describe('the order of the engine questions', () => {
+  it('the recorded step of a draw and of a discard asks only after the analysis the user watches', async () => {
+    const pending: (() => void)[] = [];
+    const sent: string[] = [];
+    /** Logs the question; the analysis's questions (while `hold`) answer only when released. */
+    let hold = true;
+    const asked = <T>(name: string, tiles: readonly number[], value: T): Promise<T> => {
+      sent.push(`${name}:${tiles.length}`);
+      if (!hold) return Promise.resolve(value);
+      return new Promise<T>((r) => pending.push(() => r(value)));
+    };
+    const t = await dealt({
+      hands: [spread(0), spread(1), spread(2), spread(3)],
+      facts: {
+        shanten: (tiles) => asked('shanten', tiles, EngineResult.net(2)),
+        discards: (tiles) =>
+          asked(
+            'discards',
+            tiles,
+            EngineResult.net<T34DiscardOption[]>([
+              { discard: tiles[0]! as T34, shanten: 2, waits: [], effectiveCount: 4, effectiveTiles: [] },
+            ]),
+          ),
+      },
+    });
+    await advance(600);
+    await flush();
+    // the user's draw: the analysis of the 14 tiles, and nothing of the recorded step yet
+    expect(sent).toEqual(['shanten:14', 'discards:14']);
+    hold = false;
+    for (const release of pending.splice(0)) release();
+    await flush();
+    expect(sent).toEqual(['shanten:14', 'discards:14', 'shanten:14']);
+
+    hold = true;
+    sent.length = 0;
+    t.state._onTileSelect(13);
+    t.state._onTileSelect(13);
+    await flush();
+    // the discard: the analysis of the 13 left goes first, the step's shanten and best discard after it
+    expect(sent).toEqual(['shanten:13']);
+    hold = false;
+    for (const release of pending.splice(0)) release();
+    await flush();
+    expect(sent).toEqual(['shanten:13', 'shanten:13', 'discards:14']);
   });
 });
 

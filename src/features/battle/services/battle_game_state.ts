@@ -120,7 +120,11 @@ export type ResidentLineKind = 'meld' | 'win' | 'lose' | 'claimed' | 'idle' | 'o
  * they keep their own state and redraw the table through it.
  */
 export interface BattleCompanionSlots {
-  analysis: { update(state: _BattleGameScreenState): void } | null;
+  analysis: {
+    update(state: _BattleGameScreenState): void;
+    /** Settles when the latest analysis run has. */
+    settled(): Promise<void>;
+  } | null;
   coach: {
     tick(moment: CoachMoment, state: _BattleGameScreenState): void;
     reviewDiscard(tileT34: number, view: WyrnView, state: _BattleGameScreenState): void;
@@ -1530,6 +1534,10 @@ export class _BattleGameScreenState extends ChangeNotifier {
     const gen = this.gen;
     const t34 = (ids: readonly number[]) => ids.map((id) => this._toDisplayT34(id));
     const work = (async () => {
+      // The record is saved at the hand's end: its questions wait behind the analysis the user watches,
+      // which the same step starts once this call returns.
+      await Promise.resolve();
+      await this.slots.analysis?.settled();
       let shanten = 0;
       try {
         const r = await this.deps.facts.shanten(t34(hand), meldCount, this.engineVariant);
