@@ -10,6 +10,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { appLog } from './support/app_log';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
+import { tapHomeCard } from './support/home_cards';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 import { openLaunchList } from './support/play_launch';
@@ -74,18 +75,7 @@ function ownRecord(): Record<string, unknown> {
 }
 
 async function openHubFromHome(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '学习' }).click();
-  // The card stack turns on by itself; the replay card is tapped while it is the one shown.
-  await page.waitForFunction(
-    () =>
-      document
-        .querySelector('[data-testid="widget_stack"]')
-        ?.getAttribute('aria-label')
-        ?.startsWith('牌局复盘'),
-    undefined,
-    { timeout: 30_000, polling: 'raf' },
-  );
-  await page.getByTestId('widget_stack').click();
+  await tapHomeCard(page, '牌局复盘', 30_000);
   await page.locator('[data-testid="replay_hub_screen"][data-loaded="true"]').waitFor({ timeout: 10_000 });
 }
 

@@ -12,6 +12,7 @@ import { SSE_DONE, sseChunk } from '../server/test_support/scripted_llm_upstream
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { catalogueFor } from './support/catalogue';
 import { passFirstOpen, reachMain } from './support/first_open';
+import { tapHomeCard } from './support/home_cards';
 import { installPageClock } from './support/page_clock';
 import { inflightOf, runClockUntil } from './support/spectate_clock';
 import { settled } from './support/settle';
@@ -30,18 +31,7 @@ const text = async (page: Page, id: string) => ((await page.getByTestId(id).text
 
 /** From the learn tab, taps the home's spectate card once the stack shows it. */
 async function openFromHome(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '学习' }).click();
-  const stack = page.getByTestId('widget_stack');
-  await page.waitForFunction(
-    () =>
-      document
-        .querySelector('[data-testid="widget_stack"]')
-        ?.getAttribute('aria-label')
-        ?.startsWith('AI观摩教学局'),
-    undefined,
-    { timeout: 20_000, polling: 'raf' },
-  );
-  await stack.click();
+  await tapHomeCard(page, 'AI观摩教学局');
   await page.getByTestId('spectate_select').waitFor({ timeout: 10_000 });
 }
 

@@ -12,6 +12,7 @@ import { closeBrowser, failure, openApp, screenshot, VIEWPORT } from './support/
 import { coveredBy } from './support/companion';
 import { answerFeedCard, currentFeedPage, pageToPractice } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
+import { tapHomeCard } from './support/home_cards';
 import { settled } from './support/settle';
 
 afterAll(async () => {
@@ -76,17 +77,7 @@ async function restingScroll(list: Locator): Promise<number> {
 async function openSpectateSelect(page: Page): Promise<Locator> {
   const select = page.getByTestId('spectate_select');
   for (let attempt = 0; ; attempt++) {
-    await page.getByRole('tab', { name: '学习' }).click();
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="widget_stack"]')
-          ?.getAttribute('aria-label')
-          ?.startsWith('AI观摩教学局'),
-      undefined,
-      { timeout: 20_000, polling: 'raf' },
-    );
-    await page.getByTestId('widget_stack').click();
+    await tapHomeCard(page, 'AI观摩教学局');
     try {
       await select.waitFor({ timeout: 5_000 });
       return select;

@@ -14,6 +14,7 @@ import { layWall } from './support/ar_table_page';
 import { closeBrowser, failure, openApp, screenshot, VIEWPORT } from './support/browser';
 import { catalogueFor } from './support/catalogue';
 import { passFirstOpen, passFirstOpenIn } from './support/first_open';
+import { tapHomeCard } from './support/home_cards';
 import { settled } from './support/settle';
 
 afterAll(async () => {
@@ -117,17 +118,7 @@ describe('landscape tables on an upright phone', () => {
     try {
       await passFirstOpen(page);
       // from the learn home's spectate card to the variant selection, which is on the stage already
-      await page.getByRole('tab', { name: '学习' }).click();
-      await page.waitForFunction(
-        () =>
-          document
-            .querySelector('[data-testid="widget_stack"]')
-            ?.getAttribute('aria-label')
-            ?.startsWith('AI观摩教学局'),
-        undefined,
-        { timeout: 20_000, polling: 'raf' },
-      );
-      await page.getByTestId('widget_stack').click();
+      await tapHomeCard(page, 'AI观摩教学局');
       const select = page.getByTestId('spectate_select');
       await select.waitFor({ timeout: 10_000 });
       await expect.poll(() => turned(page)).toBe(true);

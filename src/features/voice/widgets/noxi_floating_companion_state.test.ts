@@ -69,13 +69,17 @@ describe('the geometry', () => {
       expect(clearSpot(companionDefaultPos(PHONE), PHONE, covers)).toEqual(to);
     });
 
-    it('moves aside until the user places it, and never while dragged', () => {
-      const c = new _NoxiFloatingCompanionState({
+    /** A companion on no navigator, which the user has not placed. */
+    const unplacedCompanion = () =>
+      new _NoxiFloatingCompanionState({
         pages: chatPages,
         navigatorKey: new NavigatorKey(),
         chatPage: () => null,
         s: () => zh,
       });
+
+    it('moves aside until the user places it, and never while dragged', () => {
+      const c = unplacedCompanion();
       c.keepClear(PHONE, busy);
       expect(c.position(PHONE)).toEqual({ x: 314, y: 450 });
       c.onDragStart();
@@ -87,12 +91,7 @@ describe('the geometry', () => {
     });
 
     it('keeps a clear place while its corner stays taken, weighing only those two', () => {
-      const c = new _NoxiFloatingCompanionState({
-        pages: chatPages,
-        navigatorKey: new NavigatorKey(),
-        chatPage: () => null,
-        s: () => zh,
-      });
+      const c = unplacedCompanion();
       c.keepClear(PHONE, busy);
       const aside = c.position(PHONE);
       // a nearer place has come free since, but the one taken is still clear: it stays, and no search runs
