@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp } from './support/browser';
 import { startsOwnServer } from './support/extra_server';
+import { passFirstOpen } from './support/first_open';
 
 // The release is published on a server of the file's own: on the shared one every other file's app
 // would fetch it too.
@@ -58,6 +59,10 @@ describe('engine hot update', () => {
         releaseRequests.push(new URL(r.url()).pathname);
     });
 
+    // Nothing of the release is fetched while the consent card waits for the learner's word.
+    await page.getByRole('button', { name: '同意并继续' }).waitFor({ timeout: 15_000 });
+    expect(releaseRequests).toEqual([]);
+    await passFirstOpen(page);
     await page.waitForFunction(
       () => window.localStorage.getItem('zorbisca.wyrn_hotupdate_last_refresh_ok_ms') !== null,
       null,

@@ -165,6 +165,8 @@ describe('the find-the-tile drill', () => {
 
         // Play again: the same star, starting from the best standing now.
         await result(page).getByTestId('trr_retry').getByRole('button').click();
+        // the finished round leaves once the result's own opening has played: one round stands then
+        await expect.poll(() => round(page).count(), { timeout: 20_000 }).toBe(1);
         await round(page).getByTestId('trl_countdown').waitFor({ timeout: 20_000 });
         expect(await round(page).textContent()).toContain(`历史最佳 ${best} 分`);
         expect(await round(page).textContent()).toContain('⭐');
