@@ -18,7 +18,7 @@ import type { PageRoute } from '#/kit/ui/navigator/page_route';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import type { RouteSettings } from '#/kit/ui/navigator/route';
 
-import { subscribeRoute } from './screens/class_subscribe_screen';
+import { subscribeRoute } from './class_subscribe_route';
 import { isClassId } from './services/coaching_views';
 
 const SUBSCRIBE = /^\/coaching\/([^/]+)\/subscribe$/;

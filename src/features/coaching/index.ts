@@ -4,7 +4,7 @@ import { lazyView } from '#/kit/ui/lazy_view';
 export const CoachingListScreen = lazyView(() =>
   import('./screens/coaching_list_screen').then((m) => m.CoachingListScreen),
 );
-export { subscribeRoute, subscribeRouteName } from './screens/class_subscribe_screen';
+export { subscribeRoute, subscribeRouteName } from './class_subscribe_route';
 export const ClassSubscribeScreen = lazyView(() =>
   import('./screens/class_subscribe_screen').then((m) => m.ClassSubscribeScreen),
 );

@@ -36,9 +36,11 @@ export class MahjongEngineStateError extends Error {
 const range = (from: number, to: number): number[] =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-export class MahjongEngineService {
-  private static made: MahjongEngineService | null = null;
+// The shared instance, held outside the class: loading the module runs nothing, so a build leaves it out
+// of a chunk that never asks for it.
+let made: MahjongEngineService | null = null;
 
+export class MahjongEngineService {
   private variant: VariantId = 'hongzhong';
   private initialized = false;
   private initRun: Promise<void> | null = null;
@@ -49,12 +51,12 @@ export class MahjongEngineService {
   ) {}
 
   static get instance(): MahjongEngineService {
-    MahjongEngineService.made ??= new MahjongEngineService();
-    return MahjongEngineService.made;
+    made ??= new MahjongEngineService();
+    return made;
   }
 
   static resetForTest(service: MahjongEngineService | null = null): void {
-    MahjongEngineService.made = service;
+    made = service;
   }
 
   get currentVariant(): VariantId {

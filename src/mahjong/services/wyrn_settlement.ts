@@ -130,9 +130,11 @@ const mapText = (map: WinStateMap): string =>
     .map(([k, v]) => `${k}: ${String(v)}`)
     .join(', ')}}`;
 
-export class WyrnSettlementService {
-  private static made: WyrnSettlementService | null = null;
+// The shared instance, held outside the class: loading the module runs nothing, so a build leaves it out
+// of a chunk that never asks for it.
+let made: WyrnSettlementService | null = null;
 
+export class WyrnSettlementService {
   private readonly deps: WyrnSettlementDeps;
 
   constructor(deps: Partial<WyrnSettlementDeps> = {}) {
@@ -140,13 +142,13 @@ export class WyrnSettlementService {
   }
 
   static get instance(): WyrnSettlementService {
-    WyrnSettlementService.made ??= new WyrnSettlementService();
-    return WyrnSettlementService.made;
+    made ??= new WyrnSettlementService();
+    return made;
   }
 
   /** Test hook: the service to use from now on (a fresh default one when none is given). */
   static resetForTest(service: WyrnSettlementService | null = null): void {
-    WyrnSettlementService.made = service;
+    made = service;
   }
 
   /**

@@ -73,8 +73,6 @@ export class WyrnDefenseNarration {
     );
   }
 
-  static _s = text;
-
   /** A tile name with an optional bracketed note: "5万(现物)" gives ("5万", "现物"). */
   static splitTileAnnotation(raw: string): [string, string | null] {
     const t = raw.trim();

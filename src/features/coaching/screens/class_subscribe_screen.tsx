@@ -2,9 +2,6 @@
 // a class goes through the coach, so the page names the class and sends the learner to the coach.
 import { S } from '#/kit/l10n/app_localizations';
 import { AppBar } from '#/kit/ui/app_bar';
-import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
-import { RouteSettings } from '#/kit/ui/navigator/route';
-import type { PageRoute } from '#/kit/ui/navigator/page_route';
 import { rem } from '#/kit/ui/theme/text_size';
 
 import { useCoachingData } from '#/features/coaching/screens/coaching_data';
@@ -47,14 +44,3 @@ export function CoachingSubscribeScreen({ classId }: { classId: string }) {
 
 /** The page under its earlier name, for the callers that know it so. */
 export const ClassSubscribeScreen = CoachingSubscribeScreen;
-
-/** The route's name for a class. */
-export const subscribeRouteName = (classId: string): string => `/coaching/${classId}/subscribe`;
-
-/** The named subscription route of a class, to push. */
-export function subscribeRoute(classId: string): PageRoute<unknown> {
-  return VantoPageRoute.push(
-    () => <CoachingSubscribeScreen classId={classId} />,
-    new RouteSettings(subscribeRouteName(classId)),
-  );
-}

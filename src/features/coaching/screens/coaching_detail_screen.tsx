@@ -8,7 +8,7 @@ import { AppColors } from '#/kit/ui/theme/app_colors';
 import { rem } from '#/kit/ui/theme/text_size';
 import { PriceTier } from '#/features/creator';
 
-import { subscribeRoute } from '#/features/coaching/screens/class_subscribe_screen';
+import { subscribeRoute } from '#/features/coaching/class_subscribe_route';
 import { useCoachingData } from '#/features/coaching/screens/coaching_data';
 import { joinedClassIds } from '#/features/coaching/services/coaching_views';
 

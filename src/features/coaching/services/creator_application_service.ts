@@ -17,16 +17,18 @@ export interface CreatorApplication {
 
 export type CreatorApplicationResult = Result<CreatorApplication, 'no_token' | 'server' | 'network'>;
 
-export class CreatorApplicationService {
-  private static made: CreatorApplicationService | null = null;
+// The shared instance, held outside the class: loading the module runs nothing, so a build leaves it out
+// of a chunk that never asks for it.
+let made: CreatorApplicationService | null = null;
 
+export class CreatorApplicationService {
   static get instance(): CreatorApplicationService {
-    CreatorApplicationService.made ??= new CreatorApplicationService(HttpService.create(), _bearer);
-    return CreatorApplicationService.made;
+    made ??= new CreatorApplicationService(HttpService.create(), _bearer);
+    return made;
   }
 
   static resetForTest(service: CreatorApplicationService | null = null): void {
-    CreatorApplicationService.made = service;
+    made = service;
   }
 
   constructor(

@@ -27,18 +27,20 @@ export interface VideoAccessDeps {
 
 const ALLOWED: VideoAccess = { allowed: true };
 
-export class VideoAccessGuard {
-  private static made: VideoAccessGuard | null = null;
+// The shared instance, held outside the class: loading the module runs nothing, so a build leaves it out
+// of a chunk that never asks for it.
+let made: VideoAccessGuard | null = null;
 
+export class VideoAccessGuard {
   constructor(private readonly deps: VideoAccessDeps) {}
 
   static get instance(): VideoAccessGuard {
-    VideoAccessGuard.made ??= new VideoAccessGuard({ api: () => CoachingAPI.instance, clock: systemClock });
-    return VideoAccessGuard.made;
+    made ??= new VideoAccessGuard({ api: () => CoachingAPI.instance, clock: systemClock });
+    return made;
   }
 
   static resetForTest(guard: VideoAccessGuard | null = null): void {
-    VideoAccessGuard.made = guard;
+    made = guard;
   }
 
   static check(coachId: string, free: boolean, minTier: string): Promise<VideoAccess> {

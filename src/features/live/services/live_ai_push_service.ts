@@ -54,8 +54,11 @@ function currentUser(): LiveAiPushUser | null {
   };
 }
 
+// The shared instance, held outside the class: loading the module runs nothing, so a build leaves it out
+// of a chunk that never asks for it.
+let made: LiveAiPushService | null = null;
+
 export class LiveAiPushService {
-  private static made: LiveAiPushService | null = null;
   private enabled = false;
   private boundRoom: string | null = null;
   private lastBind: number | null = null;
@@ -66,12 +69,12 @@ export class LiveAiPushService {
   private flushing = false;
 
   static get instance(): LiveAiPushService {
-    LiveAiPushService.made ??= new LiveAiPushService();
-    return LiveAiPushService.made;
+    made ??= new LiveAiPushService();
+    return made;
   }
 
   static resetForTest(service: LiveAiPushService | null = null): void {
-    LiveAiPushService.made = service;
+    made = service;
   }
 
   constructor(

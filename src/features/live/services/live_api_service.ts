@@ -238,9 +238,11 @@ function bodyMsg(body: unknown, fallback: string): string {
 
 const acceptBelow500 = { validateStatus: (status: number) => status < 500 };
 
-export class LiveApiService {
-  private static made: LiveApiService | null = null;
+// The shared instance, held outside the class: loading the module runs nothing, so a build leaves it out
+// of a chunk that never asks for it.
+let made: LiveApiService | null = null;
 
+export class LiveApiService {
   /** The current account service's access token; null without one, or when it is absent or empty. */
   static get _effectiveToken(): string | null {
     const token = AuthService.current?.accessToken ?? null;
@@ -254,16 +256,16 @@ export class LiveApiService {
   }
 
   static get instance(): LiveApiService {
-    LiveApiService.made ??= new LiveApiService(
+    made ??= new LiveApiService(
       HttpService.createPlain({ connectTimeoutMs: 8_000, receiveTimeoutMs: 10_000 }),
       LiveApiService._opt,
       () => LiveEnv.baseUrl,
     );
-    return LiveApiService.made;
+    return made;
   }
 
   static resetForTest(service: LiveApiService | null = null): void {
-    LiveApiService.made = service;
+    made = service;
   }
 
   constructor(

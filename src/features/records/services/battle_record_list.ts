@@ -89,17 +89,20 @@ export interface StoredBattleRecords {
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+// The shared instance, held outside the class: loading the module runs nothing, so a build leaves it out
+// of a chunk that never asks for it.
+let made: BattleRecordList | null = null;
+
 export class BattleRecordList {
-  private static made: BattleRecordList | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
   static get instance(): BattleRecordList {
-    BattleRecordList.made ??= new BattleRecordList();
-    return BattleRecordList.made;
+    made ??= new BattleRecordList();
+    return made;
   }
 
   static resetForTest(list: BattleRecordList | null = null): void {
-    BattleRecordList.made = list;
+    made = list;
   }
 
   constructor(private readonly openStore: () => Promise<PreferenceStore> = () => Prefs.instance()) {}

@@ -19,8 +19,11 @@ async function fetchAsset(path: string): Promise<string> {
   return r.text();
 }
 
+// The shared instance, held outside the class: loading the module runs nothing, so a build leaves it out
+// of a chunk that never asks for it.
+let made: CultureCardService | null = null;
+
 export class CultureCardService {
-  private static made: CultureCardService | null = null;
   private cards: readonly CultureCard[] = [];
   private loadStarted: Promise<void> | null = null;
   private readonly loadAsset: (path: string) => Promise<string>;
@@ -32,12 +35,12 @@ export class CultureCardService {
   }
 
   static get instance(): CultureCardService {
-    CultureCardService.made ??= new CultureCardService();
-    return CultureCardService.made;
+    made ??= new CultureCardService();
+    return made;
   }
 
   static useForTest(service: CultureCardService | null): void {
-    CultureCardService.made = service;
+    made = service;
   }
 
   get enabled(): boolean {

@@ -25,8 +25,11 @@ const TAG = 'training_record_store';
 export const TRAINING_RECORDS_MAX = 200;
 export const RECENT_MS = 604_800_000;
 
+// The shared instance, held outside the class: loading the module runs nothing, so a build leaves it out
+// of a chunk that never asks for it.
+let made: TrainingRecordStore | null = null;
+
 export class TrainingRecordStore {
-  private static made: TrainingRecordStore | null = null;
   private queue: Promise<void> = Promise.resolve();
   /** The last id's microseconds, so two adds within one millisecond get different ids. */
   private lastMicros = 0;
@@ -37,12 +40,12 @@ export class TrainingRecordStore {
   ) {}
 
   static get instance(): TrainingRecordStore {
-    TrainingRecordStore.made ??= new TrainingRecordStore();
-    return TrainingRecordStore.made;
+    made ??= new TrainingRecordStore();
+    return made;
   }
 
   static resetForTest(store: TrainingRecordStore | null = null): void {
-    TrainingRecordStore.made = store;
+    made = store;
   }
 
   /** Adds one record as the newest; resolves when it is stored or its loss is logged. */

@@ -37,8 +37,11 @@ interface StoredList {
   readonly unreadable: string | null;
 }
 
+// The shared instance, held outside the class: loading the module runs nothing, so a build leaves it out
+// of a chunk that never asks for it.
+let made: GameRecordService | null = null;
+
 export class GameRecordService {
-  private static made: GameRecordService | null = null;
   /** The open session, or null. Callers append their steps to its `steps` directly. */
   currentSession: GameSession | null = null;
   private queue: Promise<unknown> = Promise.resolve();
@@ -49,12 +52,12 @@ export class GameRecordService {
   ) {}
 
   static get instance(): GameRecordService {
-    GameRecordService.made ??= new GameRecordService();
-    return GameRecordService.made;
+    made ??= new GameRecordService();
+    return made;
   }
 
   static resetForTest(service: GameRecordService | null = null): void {
-    GameRecordService.made = service;
+    made = service;
   }
 
   /** Opens a new session, replacing (unsaved) one that is still open. */

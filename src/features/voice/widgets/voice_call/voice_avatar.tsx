@@ -11,15 +11,18 @@ import { type Argb, cssAt } from '#/kit/ui/theme/color';
 export const VOICE_AVATAR_STATES = ['idle', 'listening', 'thinking', 'speaking', 'error'] as const;
 export type VoiceAvatarState = (typeof VOICE_AVATAR_STATES)[number];
 
+// Written out rather than built from the list, so loading the module runs nothing.
 export const VoiceAvatarState = {
-  ...(Object.fromEntries(VOICE_AVATAR_STATES.map((m) => [m, m])) as {
-    readonly [M in VoiceAvatarState]: M;
-  }),
+  idle: 'idle',
+  listening: 'listening',
+  thinking: 'thinking',
+  speaking: 'speaking',
+  error: 'error',
   /** "VoiceAvatarState." and the member's name. */
   toText(state: VoiceAvatarState): string {
     return `VoiceAvatarState.${state}`;
   },
-};
+} as const satisfies { readonly [M in VoiceAvatarState]: M } & { toText(state: VoiceAvatarState): string };
 
 export interface BlobColors {
   /** the halo and the listening ring */
