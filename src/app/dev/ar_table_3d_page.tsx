@@ -9,6 +9,7 @@ import '../app.css';
 
 import { createRoot } from 'react-dom/client';
 
+import { DevRoot } from '#/app/dev/dev_root';
 import { wireEffects } from '#/app/fx_wiring';
 import { installLogHook } from '#/app/log_hook';
 import { installWebPlatform } from '#/app/platform_wiring';
@@ -16,10 +17,7 @@ import { AuthService } from '#/features/account';
 import { ARNativeBridge, ArTableScreen, WebArChannel, WebXrSceneController } from '#/features/ar_table';
 import { loadS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { SProvider } from '#/kit/l10n/s_provider';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 
@@ -42,22 +40,18 @@ if (el !== null) {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- the bridge's channel setter, not a React hook
   ARNativeBridge.useChannel(new WebArChannel({ view: controller.sceneView }));
   createRoot(el).render(
-    <AppMotion>
-      <SProvider locale={locale}>
-        <AppThemeScope>
-          <Navigator
-            navigatorKey={new NavigatorKey()}
-            home={
-              <ArTableScreen
-                variant={variant}
-                style="classic"
-                strength={WyrnStrength.wyrnLite}
-                scene3D={{ controller, view }}
-              />
-            }
+    <DevRoot locale={locale}>
+      <Navigator
+        navigatorKey={new NavigatorKey()}
+        home={
+          <ArTableScreen
+            variant={variant}
+            style="classic"
+            strength={WyrnStrength.wyrnLite}
+            scene3D={{ controller, view }}
           />
-        </AppThemeScope>
-      </SProvider>
-    </AppMotion>,
+        }
+      />
+    </DevRoot>,
   );
 }

@@ -8,6 +8,7 @@ import '../app.css';
 
 import { createRoot } from 'react-dom/client';
 
+import { DevRoot } from '#/app/dev/dev_root';
 import { wireEffects } from '#/app/fx_wiring';
 import { installLogHook } from '#/app/log_hook';
 import { installWebPlatform } from '#/app/platform_wiring';
@@ -18,10 +19,7 @@ import { ArTableScreen } from '#/features/ar_table';
 import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
 import { loadS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { SProvider } from '#/kit/l10n/s_provider';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { Prefs } from '#/platform/prefs/prefs';
@@ -55,22 +53,18 @@ if (el !== null) {
   await SpeechRelay.instance.refresh().catch(() => undefined);
   const variant = await learnerVariant();
   createRoot(el).render(
-    <AppMotion>
-      <SProvider locale={locale}>
-        <AppThemeScope>
-          <Navigator
-            navigatorKey={new NavigatorKey()}
-            home={
-              <ArTableScreen
-                variant={variant}
-                style="classic"
-                snapshot={snapshot}
-                strength={WyrnStrength.wyrnLite}
-              />
-            }
+    <DevRoot locale={locale}>
+      <Navigator
+        navigatorKey={new NavigatorKey()}
+        home={
+          <ArTableScreen
+            variant={variant}
+            style="classic"
+            snapshot={snapshot}
+            strength={WyrnStrength.wyrnLite}
           />
-        </AppThemeScope>
-      </SProvider>
-    </AppMotion>,
+        }
+      />
+    </DevRoot>,
   );
 }

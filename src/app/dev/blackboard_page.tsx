@@ -15,12 +15,10 @@ import { MotionGlobalConfig } from 'motion/react';
 import { createRoot } from 'react-dom/client';
 
 import { startModelDevSession } from '#/app/dev/dev_model_session';
+import { DevRoot } from '#/app/dev/dev_root';
 import { BlackboardStepwiseView, DoubaoExplanationEnricher, ExplanationModel } from '#/features/feed';
 import { errorText } from '#/kit/core/logger';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { SProvider } from '#/kit/l10n/s_provider';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { rem } from '#/kit/ui/theme/text_size';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { AppColors } from '#/kit/ui/theme/app_colors';
@@ -143,12 +141,8 @@ const signIn = startModelDevSession();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <AppMotion>
-      <SProvider locale={new AppLocale('zh')}>
-        <AppThemeScope>
-          <BlackboardPage signIn={signIn} />
-        </AppThemeScope>
-      </SProvider>
-    </AppMotion>,
+    <DevRoot locale={new AppLocale('zh')}>
+      <BlackboardPage signIn={signIn} />
+    </DevRoot>,
   );
 }

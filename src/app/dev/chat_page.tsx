@@ -7,14 +7,12 @@ import '../app.css';
 
 import { createRoot } from 'react-dom/client';
 
+import { DevRoot } from '#/app/dev/dev_root';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AiCoachService } from '#/features/ai_chat';
 import { AiBuddyChatPage } from '#/features/chat_screens';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { SProvider } from '#/kit/l10n/s_provider';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator } from '#/kit/ui/navigator/navigator';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 
 const LONG = '先看你的手牌结构，两面搭子优先保留，孤张字牌先打，'.repeat(60).slice(0, 1500);
 const PIECE = 10;
@@ -42,14 +40,10 @@ AiCoachService.resetForTest(benchCoach);
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <AppMotion>
-      <SProvider locale={new AppLocale('zh')}>
-        <AppThemeScope>
-          <div data-testid="chat-bench" style={{ position: 'fixed', inset: 0 }}>
-            <Navigator history={false} home={<AiBuddyChatPage entry="float" />} />
-          </div>
-        </AppThemeScope>
-      </SProvider>
-    </AppMotion>,
+    <DevRoot locale={new AppLocale('zh')}>
+      <div data-testid="chat-bench" style={{ position: 'fixed', inset: 0 }}>
+        <Navigator history={false} home={<AiBuddyChatPage entry="float" />} />
+      </div>
+    </DevRoot>,
   );
 }

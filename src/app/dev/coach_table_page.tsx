@@ -9,6 +9,7 @@ import '../app.css';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { DevRoot } from '#/app/dev/dev_root';
 import { wireEffects } from '#/app/fx_wiring';
 import { installLogHook } from '#/app/log_hook';
 import { installWebPlatform } from '#/app/platform_wiring';
@@ -24,11 +25,8 @@ import { GameRecord, GameStep } from '#/features/records';
 import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
 import { loadS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { SProvider } from '#/kit/l10n/s_provider';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey, useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 
 const params = new URLSearchParams(location.search);
@@ -170,12 +168,8 @@ if (el !== null) {
   await loadS(locale).catch(() => undefined);
   void WyrnEngineService.instance.init().catch(() => undefined);
   createRoot(el).render(
-    <AppMotion>
-      <SProvider locale={locale}>
-        <AppThemeScope>
-          <Navigator navigatorKey={new NavigatorKey()} home={<CoachTablePage />} />
-        </AppThemeScope>
-      </SProvider>
-    </AppMotion>,
+    <DevRoot locale={locale}>
+      <Navigator navigatorKey={new NavigatorKey()} home={<CoachTablePage />} />
+    </DevRoot>,
   );
 }

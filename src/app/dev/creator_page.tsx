@@ -7,16 +7,14 @@ import '../app.css';
 import { createRoot } from 'react-dom/client';
 
 import { DevLaunchList } from '#/app/dev/dev_launch_list';
+import { DevRoot } from '#/app/dev/dev_root';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AuthService } from '#/features/account';
 import { HomeworkReviewScreen, StudentListScreen } from '#/features/creator';
 import { EnvConfig } from '#/kit/config/env';
 import { SnackBarHost } from '#/kit/fx/app_snack_bar';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { SProvider } from '#/kit/l10n/s_provider';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { Prefs } from '#/platform/prefs/prefs';
 import { SecureStore } from '#/platform/secure_storage/secure_store';
 
@@ -44,15 +42,11 @@ const signIn = auth.init().then(() => auth.hasToken);
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <AppMotion>
-      <SProvider locale={new AppLocale('zh')}>
-        <AppThemeScope>
-          <div style={{ position: 'fixed', inset: 0 }}>
-            <Navigator home={<Launch signIn={signIn} />} navigatorKey={new NavigatorKey()} history={false} />
-            <SnackBarHost />
-          </div>
-        </AppThemeScope>
-      </SProvider>
-    </AppMotion>,
+    <DevRoot locale={new AppLocale('zh')}>
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <Navigator home={<Launch signIn={signIn} />} navigatorKey={new NavigatorKey()} history={false} />
+        <SnackBarHost />
+      </div>
+    </DevRoot>,
   );
 }

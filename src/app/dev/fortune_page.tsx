@@ -8,12 +8,10 @@ import { createRoot } from 'react-dom/client';
 
 import { DevLaunchList } from '#/app/dev/dev_launch_list';
 import { startModelDevSession } from '#/app/dev/dev_model_session';
+import { DevRoot } from '#/app/dev/dev_root';
 import { FortuneScreen, LuckTodayScreen } from '#/features/fortune';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { SProvider } from '#/kit/l10n/s_provider';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 
 function Launch({ signIn }: { signIn: Promise<boolean> }) {
   return (
@@ -33,14 +31,10 @@ const signIn = startModelDevSession();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <AppMotion>
-      <SProvider locale={new AppLocale('zh')}>
-        <AppThemeScope>
-          <div style={{ position: 'fixed', inset: 0 }}>
-            <Navigator home={<Launch signIn={signIn} />} navigatorKey={new NavigatorKey()} history={false} />
-          </div>
-        </AppThemeScope>
-      </SProvider>
-    </AppMotion>,
+    <DevRoot locale={new AppLocale('zh')}>
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <Navigator home={<Launch signIn={signIn} />} navigatorKey={new NavigatorKey()} history={false} />
+      </div>
+    </DevRoot>,
   );
 }

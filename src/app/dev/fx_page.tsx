@@ -14,6 +14,7 @@ import '../app.css';
 import { type ReactNode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { DevRoot } from '#/app/dev/dev_root';
 import { BigMomentButtons } from '#/app/dev/fx_big_moments';
 import { CheckinRevealButtons } from '#/app/dev/checkin_reveal_gallery';
 import { GoalsGalleryBlock } from '#/app/dev/fx_goals';
@@ -63,11 +64,8 @@ import { XpDiamondFlyController } from '#/kit/fx/xp_diamond_fly_controller';
 import { XpDiamondFlyOverlay } from '#/kit/fx/xp_diamond_fly_overlay';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { S } from '#/kit/l10n/app_localizations';
-import { SProvider } from '#/kit/l10n/s_provider';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, useNavigator } from '#/kit/ui/navigator/navigator';
 import { frameTicker, type Ticker, Tickers } from '#/kit/ui/motion/ticker';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 
 interface Controllers {
   screenFlash: ScreenFlashController;
@@ -532,12 +530,8 @@ if (Number.isFinite(slow) && slow > 1) {
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <AppMotion>
-      <SProvider locale={new AppLocale('zh')}>
-        <AppThemeScope>
-          <FxPage />
-        </AppThemeScope>
-      </SProvider>
-    </AppMotion>,
+    <DevRoot locale={new AppLocale('zh')}>
+      <FxPage />
+    </DevRoot>,
   );
 }

@@ -10,6 +10,7 @@ import '../app.css';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { DevRoot } from '#/app/dev/dev_root';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AuthService } from '#/features/account';
 import {
@@ -24,10 +25,7 @@ import { EnvConfig } from '#/kit/config/env';
 import { errorText } from '#/kit/core/logger';
 import { SnackBarHost } from '#/kit/fx/app_snack_bar';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { SProvider } from '#/kit/l10n/s_provider';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Prefs } from '#/platform/prefs/prefs';
 import { SecureStore } from '#/platform/secure_storage/secure_store';
@@ -177,19 +175,15 @@ const roomId = query.get('room');
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <AppMotion>
-      <SProvider locale={new AppLocale(query.get('lang') ?? 'zh')}>
-        <AppThemeScope>
-          <LivePage
-            signIn={signIn}
-            roomId={roomId === '' ? null : roomId}
-            roomScreen={query.get('screen') === 'room'}
-          />
-          <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
-            <SnackBarHost />
-          </div>
-        </AppThemeScope>
-      </SProvider>
-    </AppMotion>,
+    <DevRoot locale={new AppLocale(query.get('lang') ?? 'zh')}>
+      <LivePage
+        signIn={signIn}
+        roomId={roomId === '' ? null : roomId}
+        roomScreen={query.get('screen') === 'room'}
+      />
+      <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+        <SnackBarHost />
+      </div>
+    </DevRoot>,
   );
 }

@@ -11,11 +11,9 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { startModelDevSession } from '#/app/dev/dev_model_session';
+import { DevRoot } from '#/app/dev/dev_root';
 import { DoubaoArkService, LlmErrorPresenter } from '#/features/ai_chat';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { SProvider } from '#/kit/l10n/s_provider';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { rem } from '#/kit/ui/theme/text_size';
 import { ErrorToastHost } from '#/kit/ui/widgets/error_toast';
 import { AppColors } from '#/kit/ui/theme/app_colors';
@@ -158,15 +156,11 @@ const signIn = startModelDevSession();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <AppMotion>
-      <SProvider locale={new AppLocale('zh')}>
-        <AppThemeScope>
-          <LlmErrorPresenter>
-            <LlmPage signIn={signIn} />
-          </LlmErrorPresenter>
-          <ErrorToastHost />
-        </AppThemeScope>
-      </SProvider>
-    </AppMotion>,
+    <DevRoot locale={new AppLocale('zh')}>
+      <LlmErrorPresenter>
+        <LlmPage signIn={signIn} />
+      </LlmErrorPresenter>
+      <ErrorToastHost />
+    </DevRoot>,
   );
 }

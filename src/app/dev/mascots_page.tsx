@@ -10,16 +10,14 @@ import '../app.css';
 import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { DevRoot } from '#/app/dev/dev_root';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { VOICE_AVATAR_COLORS, VOICE_AVATAR_STATES, VoiceAvatar, VoiceWaveform } from '#/features/voice';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { SProvider } from '#/kit/l10n/s_provider';
 import { DOG_MOODS, DogMascot, type DogMood } from '#/kit/ui/mascot/dog_mascot';
 import { assetUrl, MASCOT_EXPRESSIONS, MascotExpression } from '#/kit/ui/mascot/mascot_expression';
 import { MASCOT_SIZES, MascotStage } from '#/kit/ui/mascot/mascot_stage';
 import { QuiboAvatar } from '#/kit/ui/mascot/quibo_avatar';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css } from '#/kit/ui/theme/color';
 
@@ -296,12 +294,8 @@ installWebPlatform();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <AppMotion>
-      <SProvider locale={new AppLocale('zh')}>
-        <AppThemeScope>
-          <MascotsPage />
-        </AppThemeScope>
-      </SProvider>
-    </AppMotion>,
+    <DevRoot locale={new AppLocale('zh')}>
+      <MascotsPage />
+    </DevRoot>,
   );
 }

@@ -7,12 +7,10 @@ import '../app.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { DevRoot } from '#/app/dev/dev_root';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AiOpeningScreen } from '#/features/onboarding';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { SProvider } from '#/kit/l10n/s_provider';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 
 const locale = new AppLocale(new URLSearchParams(location.search).get('lang') ?? 'zh');
 
@@ -29,12 +27,8 @@ installWebPlatform();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <AppMotion>
-      <SProvider locale={locale}>
-        <AppThemeScope>
-          <OpeningPage />
-        </AppThemeScope>
-      </SProvider>
-    </AppMotion>,
+    <DevRoot locale={locale}>
+      <OpeningPage />
+    </DevRoot>,
   );
 }

@@ -13,6 +13,7 @@ import '../app.css';
 
 import { createRoot } from 'react-dom/client';
 
+import { DevRoot } from '#/app/dev/dev_root';
 import { installLogHook } from '#/app/log_hook';
 import { wireEffects } from '#/app/fx_wiring';
 import { installWebPlatform } from '#/app/platform_wiring';
@@ -24,10 +25,7 @@ import { LeaderboardService } from '#/features/progress';
 import { LearningContentCenter, QuizLeaderboardHooks, QuizLeaderboardScreen } from '#/features/quiz';
 import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { SProvider } from '#/kit/l10n/s_provider';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator } from '#/kit/ui/navigator/navigator';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { SeededRandom, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
 
 const params = new URLSearchParams(location.search);
@@ -55,26 +53,22 @@ function render(el: HTMLElement): void {
   // the panes scroll from the keyboard, as under the app's own root
   KeyboardScrollers.install(el);
   createRoot(el).render(
-    <AppMotion>
-      <SProvider locale={locale}>
-        <AppThemeScope>
-          <div style={{ position: 'relative', blockSize: '100dvh', overflow: 'hidden' }}>
-            {showGame ? (
-              <Navigator home={<MahjongGuessScreen random={random} />} />
-            ) : view === 'static' ? (
-              <StaticBankPage />
-            ) : view === 'session' || view === 'kinds' || view === 'fill' || view === 'empty' ? (
-              <QuizSessionView view={view} mode={params.get('mode') ?? 'daily'} />
-            ) : view === 'leaderboard' ? (
-              <Navigator home={<QuizLeaderboardScreen />} />
-            ) : view === 'bench' ? (
-              <p data-testid="quiz-bench-ready">bench</p>
-            ) : (
-              <QuizSourcesPage />
-            )}
-          </div>
-        </AppThemeScope>
-      </SProvider>
-    </AppMotion>,
+    <DevRoot locale={locale}>
+      <div style={{ position: 'relative', blockSize: '100dvh', overflow: 'hidden' }}>
+        {showGame ? (
+          <Navigator home={<MahjongGuessScreen random={random} />} />
+        ) : view === 'static' ? (
+          <StaticBankPage />
+        ) : view === 'session' || view === 'kinds' || view === 'fill' || view === 'empty' ? (
+          <QuizSessionView view={view} mode={params.get('mode') ?? 'daily'} />
+        ) : view === 'leaderboard' ? (
+          <Navigator home={<QuizLeaderboardScreen />} />
+        ) : view === 'bench' ? (
+          <p data-testid="quiz-bench-ready">bench</p>
+        ) : (
+          <QuizSourcesPage />
+        )}
+      </div>
+    </DevRoot>,
   );
 }

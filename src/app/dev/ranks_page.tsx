@@ -14,6 +14,7 @@ import '../app.css';
 import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { DevRoot } from '#/app/dev/dev_root';
 import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
 
 import { installWebPlatform } from '#/app/platform_wiring';
@@ -39,10 +40,7 @@ import { FeedAchievementService, ZrkService } from '#/features/rewards';
 import { useS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { RadarChart } from '#/kit/ui/charts/radar_chart';
-import { SProvider } from '#/kit/l10n/s_provider';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css } from '#/kit/ui/theme/color';
 
@@ -234,13 +232,9 @@ if (el !== null) {
     .catch(() => undefined)
     .then(() =>
       root.render(
-        <AppMotion>
-          <SProvider locale={locale}>
-            <AppThemeScope>
-              <Navigator navigatorKey={new NavigatorKey()} home={home()} />
-            </AppThemeScope>
-          </SProvider>
-        </AppMotion>,
+        <DevRoot locale={locale}>
+          <Navigator navigatorKey={new NavigatorKey()} home={home()} />
+        </DevRoot>,
       ),
     );
 }

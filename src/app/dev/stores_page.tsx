@@ -9,16 +9,14 @@ import '../app.css';
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { DevRoot } from '#/app/dev/dev_root';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AppConfigService } from '#/kit/config/app_config_service';
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { useS } from '#/kit/l10n/app_localizations';
-import { SProvider } from '#/kit/l10n/s_provider';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey, useNavigator } from '#/kit/ui/navigator/navigator';
 import { MaterialPageRoute } from '#/kit/ui/navigator/page_route';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { Prefs } from '#/platform/prefs/prefs';
 import {
   DRILL_CATALOGUE,
@@ -165,13 +163,9 @@ async function boot(el: HTMLElement): Promise<void> {
   await MistakeBookService.instance.init();
   const records = await TrainingRecordStore.instance.getAll();
   createRoot(el).render(
-    <AppMotion>
-      <SProvider locale={locale}>
-        <AppThemeScope>
-          <Navigator navigatorKey={new NavigatorKey()} home={<StoresHome initialRecords={records} />} />
-        </AppThemeScope>
-      </SProvider>
-    </AppMotion>,
+    <DevRoot locale={locale}>
+      <Navigator navigatorKey={new NavigatorKey()} home={<StoresHome initialRecords={records} />} />
+    </DevRoot>,
   );
 }
 

@@ -10,16 +10,14 @@ import '../app.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { DevRoot } from '#/app/dev/dev_root';
 import { wireEffects } from '#/app/fx_wiring';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { TournamentLobbyScreen, TournamentResultScreen, TournamentSession } from '#/features/play_hub';
 import { loadS } from '#/kit/l10n/app_localizations';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { SProvider } from '#/kit/l10n/s_provider';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { Navigator, NavigatorKey, useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 
 const params = new URLSearchParams(location.search);
 const [lang = 'zh', script = null] = (params.get('lang') ?? 'zh').split('-');
@@ -94,12 +92,8 @@ const el = document.getElementById('root');
 if (el !== null) {
   await loadS(locale).catch(() => undefined);
   createRoot(el).render(
-    <AppMotion>
-      <SProvider locale={locale}>
-        <AppThemeScope>
-          <Navigator navigatorKey={new NavigatorKey()} home={<ReportPage />} />
-        </AppThemeScope>
-      </SProvider>
-    </AppMotion>,
+    <DevRoot locale={locale}>
+      <Navigator navigatorKey={new NavigatorKey()} home={<ReportPage />} />
+    </DevRoot>,
   );
 }

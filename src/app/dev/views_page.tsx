@@ -7,15 +7,13 @@ import '../app.css';
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { DevRoot } from '#/app/dev/dev_root';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { S } from '#/kit/l10n/app_localizations';
-import { SProvider } from '#/kit/l10n/s_provider';
-import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { MjTileUtil } from '#/mahjong/tiles/mj_tile_util';
 import { WyrnRank } from '#/features/progress';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
-import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { DemoHandTile } from '#/mahjong/widgets/demo_hand_tile';
 import { EngineDegradedNote } from '#/mahjong/widgets/engine_degraded_note';
 import { EngineGatePlaceholder, engineGateOrChild } from '#/mahjong/widgets/engine_gate';
@@ -324,12 +322,8 @@ installWebPlatform();
 const el = document.getElementById('root');
 if (el !== null) {
   createRoot(el).render(
-    <AppMotion>
-      <SProvider locale={locale}>
-        <AppThemeScope>
-          <Navigator navigatorKey={new NavigatorKey()} home={<ViewsPage />} />
-        </AppThemeScope>
-      </SProvider>
-    </AppMotion>,
+    <DevRoot locale={locale}>
+      <Navigator navigatorKey={new NavigatorKey()} home={<ViewsPage />} />
+    </DevRoot>,
   );
 }
