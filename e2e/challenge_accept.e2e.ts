@@ -8,8 +8,8 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
-import { ChallengeSnapshotCodec } from '../src/features/play_hub/models/challenge_snapshot_codec';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { orderedChangshaSnapshot } from './support/challenge_snapshot';
 import { passFirstOpenEn } from './support/first_open';
 import { SCREEN_LOOPS } from './support/screen_loops';
 import { settled } from './support/settle';
@@ -39,16 +39,7 @@ async function api<T>(path: string, body: unknown, token?: string): Promise<T> {
 /** Another guest's changsha challenge, published through the API; its id. */
 async function publishChallenge(): Promise<string> {
   const a = await api<Guest>('/api/v1/auth/guest', { device_id: `e2e-challenge-${randomUUID()}` });
-  const wall = Array.from({ length: 136 }, (_, i) => Math.floor(i / 4));
-  const hands = [0, 1, 2, 3].map((seat) => wall.slice(seat * 13, seat * 13 + 13));
-  const snapshot = ChallengeSnapshotCodec.buildSnapshotFromParts(
-    'app-1-a',
-    new Date(),
-    hands,
-    'changsha',
-    wall,
-    52,
-  );
+  const snapshot = orderedChangshaSnapshot();
   const made = await api<{ challengeId: string }>(
     '/api/challenge/create',
     {

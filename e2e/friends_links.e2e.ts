@@ -11,9 +11,9 @@ import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 
-import { ChallengeSnapshotCodec } from '../src/features/play_hub/models/challenge_snapshot_codec';
 import { withAppLog } from './support/app_log';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
+import { orderedChangshaSnapshot } from './support/challenge_snapshot';
 import { passFirstOpenEn } from './support/first_open';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
@@ -187,16 +187,7 @@ describe('friends links and codes', () => {
 
   it('opens the accept sheet from a challenge link, the link filled in', async () => {
     const g = await newGuest();
-    const wall = Array.from({ length: 136 }, (_, i) => Math.floor(i / 4));
-    const hands = [0, 1, 2, 3].map((seat) => wall.slice(seat * 13, seat * 13 + 13));
-    const snapshot = ChallengeSnapshotCodec.buildSnapshotFromParts(
-      'app-1-a',
-      new Date(),
-      hands,
-      'changsha',
-      wall,
-      52,
-    );
+    const snapshot = orderedChangshaSnapshot();
     const made = await api<{ challengeId: string; shareUrl: string }>(
       'POST',
       '/api/challenge/create',
