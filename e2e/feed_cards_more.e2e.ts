@@ -188,10 +188,17 @@ describe('the cards page', () => {
     await run('/dev/cards.html?card=memory', async (page) => {
       const card = await devCard(page, 'memory');
       const phase = () => card.getByTestId('memory_card').getAttribute('data-phase');
+      // the phase and the options are read in one go: the hidden phase is short, and a slow machine
+      // can pass from it to the question between two separate reads
+      const phaseAndOptions = () =>
+        card.evaluate(
+          (el) =>
+            `${el.querySelector('[data-testid="memory_card"]')?.getAttribute('data-phase')}:` +
+            `${el.querySelectorAll('[data-testid="card_option"]').length}`,
+        );
       expect(await phase()).toBe('showing');
-      await expect.poll(phase, { timeout: 10_000 }).toBe('hidden');
+      await expect.poll(phaseAndOptions, { timeout: 10_000 }).toBe('hidden:0');
       await shot(page, 'cards_memory_hidden');
-      expect(await card.getByTestId('card_option').count()).toBe(0);
       await expect.poll(phase, { timeout: 10_000 }).toBe('answering');
       await answer(card, true);
       await expect.poll(phase).toBe('answered');
