@@ -12,7 +12,7 @@ import { FakeAudio } from '#/platform/audio/fake_audio';
 import { SoundOutput } from '#/platform/audio/sound_output';
 import { FakeHaptics } from '#/platform/haptics/fake_haptics';
 import { Haptics } from '#/platform/haptics/haptics';
-import { NoxiSplashScreen, splitSlogan } from '#/features/home/screens/noxi_splash_screen';
+import { NoxiSplashScreen, SHELL_MASCOT_ID, splitSlogan } from '#/features/home/screens/noxi_splash_screen';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 
 let audio: FakeAudio;
@@ -29,6 +29,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  document.getElementById('boot')?.remove();
   Tickers.useForTest(null);
   SoundOutput.useForTest(null);
   Haptics.useForTest(null);
@@ -113,12 +114,19 @@ describe('NoxiSplashScreen', () => {
     expect(audio.assets).toEqual(['fx/tq_celebrate.wav']);
   });
 
-  it('draws first the picture the page preloads beside its scripts', () => {
+  it('draws first the picture the page preloads and its static shell draws', () => {
     mount('zh');
     const src = document.querySelector<HTMLImageElement>('img')?.getAttribute('src');
-    const page = readFileSync(join(import.meta.dirname, '..', '..', '..', '..', 'index.html'), 'utf8');
-    const links = new DOMParser().parseFromString(page, 'text/html').querySelectorAll('link[rel="preload"]');
+    const page = new DOMParser().parseFromString(
+      readFileSync(join(import.meta.dirname, '..', '..', '..', '..', 'index.html'), 'utf8'),
+      'text/html',
+    );
+    const links = page.querySelectorAll('link[rel="preload"]');
     expect([...links].map((l) => [l.getAttribute('as'), l.getAttribute('href')])).toEqual([['image', src]]);
+    const shell = page.getElementById(SHELL_MASCOT_ID);
+    expect([shell?.getAttribute('src'), shell?.getAttribute('width'), shell?.getAttribute('height')]).toEqual(
+      [src, '180', '180'],
+    );
   });
 
   it('shows the happy mascot with its label when the waving picture fails', async () => {
@@ -130,5 +138,52 @@ describe('NoxiSplashScreen', () => {
     expect(fallback?.getAttribute('src')).toBe('/assets/mascot/quibo_happy_512.png');
     expect(fallback?.getAttribute('alt')).toBe(lookupS(new AppLocale('zh')).mssMascotHappy);
     expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+
+  describe('after the static shell', () => {
+    /** The page's shell with its mascot picture: loaded (or not) and its opening begun `ago` ms ago. */
+    function shell({ loaded, ago }: { loaded: boolean; ago?: number }): HTMLImageElement {
+      const boot = document.createElement('div');
+      boot.id = 'boot';
+      const img = document.createElement('img');
+      img.id = SHELL_MASCOT_ID;
+      img.src = '/assets/mascot/quibo_waving_360.png';
+      Object.defineProperty(img, 'complete', { value: true });
+      Object.defineProperty(img, 'naturalWidth', { value: loaded ? 360 : 0 });
+      if (ago !== undefined) img.dataset.openedAt = String(performance.now() - ago);
+      boot.append(img);
+      document.body.append(boot);
+      return img;
+    }
+    const mascot = () => screen.getByTestId('splash_mascot');
+
+    it('takes the drawn picture over and carries its finished opening on, at rest', () => {
+      const img = shell({ loaded: true, ago: 1000 });
+      mount('zh');
+      expect([...mascot().children]).toEqual([img]);
+      expect(mascot().style.transform).toBe('translateY(0px)');
+      expect(mascot().style.opacity).toBe('1');
+    });
+
+    it('carries an opening in progress on from where the shell has it', () => {
+      shell({ loaded: true, ago: 25 });
+      mount('zh');
+      const opacity = Number(mascot().style.opacity);
+      expect(opacity).toBeGreaterThan(0);
+      expect(opacity).toBeLessThan(1);
+    });
+
+    it.each([
+      ['a picture that has not arrived', { loaded: false, ago: 1000 }],
+      ['a picture whose opening never began', { loaded: true }],
+    ])('draws its own picture and plays the whole opening after %s', (_name, state) => {
+      const img = shell(state);
+      mount('zh');
+      const own = mascot().querySelector('img');
+      expect(own).not.toBe(img);
+      expect(own?.getAttribute('src')).toBe(img.getAttribute('src'));
+      expect(mascot().style.transform).toBe('translateY(200px)');
+      expect(mascot().style.opacity).toBe('0');
+    });
   });
 });

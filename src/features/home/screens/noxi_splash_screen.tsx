@@ -2,9 +2,11 @@
 // (turning light rays, the waving mascot rising into a white disc, the product's name, the slogan typed
 // out with a gold highlight, a flowing progress bar and the engine signature). It reports done at
 // 2950 ms whatever start-up is doing, and warms the image cache for the next screens meanwhile.
+// The page's static shell (index.html) draws the opening before the scripts arrive; the splash takes its
+// mascot over and carries the disc and the mascot on from where the shell has them.
 import './noxi_splash_screen.css';
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { useS } from '#/kit/l10n/app_localizations';
@@ -32,6 +34,26 @@ export const SPLASH_PRELOAD = [
 const SPLASH_MASCOT_RES = 360;
 
 const HAPPY_FALLBACK = 'assets/mascot/quibo_happy_512.png';
+
+/** How long the disc pops up and the mascot rises, from the opening's start. */
+const DISC_MS = 500;
+const RISE_MS = 600;
+
+/** The static shell's mascot picture (index.html), which stamps the opening's start once it is in. */
+export const SHELL_MASCOT_ID = 'boot_mascot';
+
+/**
+ * The shell's mascot when the shell has begun the opening with it: the picture, already drawn, and how
+ * long ago the opening began. Null when the shell is gone or its picture has not arrived: the splash then
+ * draws its own picture and plays the whole opening.
+ */
+function shellMascot(): { img: HTMLImageElement; openedMsAgo: number } | null {
+  const img = document.getElementById(SHELL_MASCOT_ID);
+  if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0) return null;
+  const openedAt = Number(img.dataset.openedAt);
+  if (img.dataset.openedAt === undefined || !Number.isFinite(openedAt)) return null;
+  return { img, openedMsAgo: Math.max(0, performance.now() - openedAt) };
+}
 
 /**
  * When the splash reports done. A development build's browser walks that are not about the splash set a
@@ -71,7 +93,8 @@ function preload(paths: readonly string[]): void {
 /** Twelve faint white rays turning slowly (0.4 rad over the run) about a point above the centre. */
 function Rays({ progress }: { progress: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
+  // drawn before the frame is shown: the first frame has its rays, as the shell below had
+  useLayoutEffect(() => {
     const el = canvas.current;
     const ctx = el?.getContext('2d') ?? null;
     if (el === null || ctx === null) return;
@@ -181,9 +204,16 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
     src: MascotExpression.assetPathForRes('waving', SPLASH_MASCOT_RES),
     fallback: false,
   });
+  // the shell's picture, taken over once; the opening then runs on from the shell's start
+  const [shell] = useState(shellMascot);
+  const mascotHolder = useRef<HTMLDivElement>(null);
   const done = useRef(onDone);
   done.current = onDone;
   const length = Array.from(slogan).length;
+
+  useLayoutEffect(() => {
+    if (shell !== null) mascotHolder.current?.appendChild(shell.img);
+  }, [shell]);
 
   useEffect(() => {
     void ctrl.forward(0);
@@ -211,8 +241,9 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
 
   const t = v * RUN_MS;
   const exit = clamp01((v - 0.8) / 0.2);
-  const disc = Curves.elasticOut(clamp01(t / 500));
-  const rise = Curves.elasticOut(clamp01(t / 600));
+  const opening = t + (shell?.openedMsAgo ?? 0);
+  const disc = Curves.elasticOut(clamp01(opening / DISC_MS));
+  const rise = Curves.elasticOut(clamp01(opening / RISE_MS));
   const name = Curves.easeOut(clamp01(t / 500));
 
   return (
@@ -261,6 +292,8 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
               }}
             />
             <div
+              ref={mascotHolder}
+              data-testid="splash_mascot"
               style={{
                 position: 'absolute',
                 insetInlineStart: 30,
@@ -273,17 +306,19 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
                 opacity: clamp01(rise),
               }}
             >
-              <img
-                src={assetUrl(mascot.src)}
-                alt={mascot.fallback ? s.mssMascotHappy : ''}
-                width={180}
-                height={180}
-                draggable={false}
-                onError={() => {
-                  if (!mascot.fallback) setMascot({ src: HAPPY_FALLBACK, fallback: true });
-                }}
-                style={{ inlineSize: '100%', blockSize: '100%', objectFit: 'cover', display: 'block' }}
-              />
+              {shell === null && (
+                <img
+                  src={assetUrl(mascot.src)}
+                  alt={mascot.fallback ? s.mssMascotHappy : ''}
+                  width={180}
+                  height={180}
+                  draggable={false}
+                  onError={() => {
+                    if (!mascot.fallback) setMascot({ src: HAPPY_FALLBACK, fallback: true });
+                  }}
+                  style={{ inlineSize: '100%', blockSize: '100%', objectFit: 'cover', display: 'block' }}
+                />
+              )}
             </div>
           </div>
           <h1
