@@ -1,6 +1,8 @@
 // A first start on a fresh profile: the animated splash hands over to the consent card; the privacy
 // link opens the legal screen and back returns to the card; declining asks again and reconsidering
-// returns; agreeing leads through the first-open chain to the main screen.
+// returns; agreeing leads through the first-open chain to the main screen. Before any of it, the page's
+// static shell draws the splash's opening on its own, and the splash takes its mascot over in place.
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
@@ -12,7 +14,91 @@ afterAll(async () => {
   await closeBrowser();
 });
 
+interface MascotLook {
+  id: string;
+  rect: [number, number, number, number];
+  opacity: string;
+  /** The largest paints the page has reported, as [element id, size]. */
+  largest: [string, number][];
+}
+
+/** The splash's mascot picture as drawn now (the shell's while it is on its own, else the splash's). */
+const mascotLook = (page: Page) =>
+  page.evaluate(async (): Promise<MascotLook> => {
+    const img =
+      document.querySelector<HTMLImageElement>('[data-testid="splash_mascot"] img') ??
+      document.querySelector<HTMLImageElement>('#boot_mascot');
+    if (img === null) throw new Error('no mascot picture on the page');
+    const r = img.getBoundingClientRect();
+    const largest = await new Promise<[string, number][]>((resolve) => {
+      new PerformanceObserver((list, observer) => {
+        observer.disconnect();
+        resolve(
+          list
+            .getEntries()
+            .map((e) => e as PerformanceEntry & { element: Element | null; size: number })
+            .map((e) => [e.element?.id ?? '', e.size]),
+        );
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    return {
+      id: img.id,
+      rect: [r.x, r.y, r.width, r.height],
+      opacity: getComputedStyle(img.parentElement!).opacity,
+      largest,
+    };
+  });
+
 describe('splash and consent on a fresh profile', () => {
+  it('draws the opening from the page before its script runs, and the splash carries it on in place', async () => {
+    let shell: MascotLook | null = null;
+    const {
+      page,
+      context,
+      console: lines,
+    } = await openApp({
+      fullSplash: true,
+      beforeGoto: async (p) => {
+        // The app's script is held back until the shell alone has played the disc and the mascot in.
+        await p.route(/\/static\/main-[\w-]+\.js$/, async (route) => {
+          await p.waitForFunction(() => {
+            const boot = document.getElementById('boot');
+            const playing = boot?.getAnimations({ subtree: true }) ?? [];
+            return (
+              boot?.classList.contains('boot-open') === true &&
+              playing.length > 0 &&
+              playing.every((a) => a.playState === 'finished')
+            );
+          });
+          shell = await mascotLook(p);
+          await route.continue();
+        });
+      },
+    });
+    try {
+      expect(shell).not.toBeNull();
+      const before = shell as unknown as MascotLook;
+      // the shell's picture, whole and at the splash's size, is the page's largest paint
+      expect(before.opacity).toBe('1');
+      expect(before.rect.slice(2)).toEqual([180, 180]);
+      expect(before.largest.map(([id]) => id)).toEqual(['boot_mascot']);
+
+      const splash = page.getByTestId('splash');
+      await splash.waitFor({ timeout: 15_000 });
+      await page.waitForFunction(() => document.getElementById('boot') === null);
+      const after = await mascotLook(page);
+      // the splash draws the very same picture where the shell had it, and nothing larger since
+      expect(after.id).toBe('boot_mascot');
+      expect(after.opacity).toBe('1');
+      after.rect.forEach((v, i) => expect(v).toBeCloseTo(before.rect[i]!, 0));
+      expect(after.largest.map(([id]) => id)).toEqual(['boot_mascot']);
+    } catch (e) {
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('plays the splash, hands over to the consent card, opens the legal screen and agrees', async () => {
     const {
       page,

@@ -3,6 +3,7 @@
 import '../kit/ui/fonts';
 import './app.css';
 
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 import { installGuardedZone, reportUncaught } from '#/app/guarded_zone';
@@ -72,10 +73,14 @@ async function main(): Promise<void> {
         void Promise.all([loadS(locale), fonts]).finally(() => {
           // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
           KeyboardScrollers.install(el);
-          createRoot(el, { onCaughtError: CrashReportService.onCaughtError }).render(
-            <AppMotion>
-              <ZorbiscaApp />
-            </AppMotion>,
+          const root = createRoot(el, { onCaughtError: CrashReportService.onCaughtError });
+          // drawn now, not in a later task: the shell leaves once the root's first frame is in place
+          flushSync(() =>
+            root.render(
+              <AppMotion>
+                <ZorbiscaApp />
+              </AppMotion>,
+            ),
           );
           requestAnimationFrame(removeBootShell);
         });
