@@ -15,7 +15,7 @@ import { effectiveLocale, ZorbiscaApp } from '#/app/zorbisca_app';
 import { loadS } from '#/kit/l10n/app_localizations';
 import { loadLaterWeights, loadLocaleFonts } from '#/kit/ui/fonts';
 import { AppMotion } from '#/kit/ui/motion/app_motion';
-import { PrivacyConsentService } from '#/features/home';
+import { MainTabScreen, PrivacyConsentService } from '#/features/home';
 import { DeviceLocale } from '#/platform/locale/device_locale';
 import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_providers';
 import { SystemUi } from '#/platform/system_ui/system_ui';
@@ -68,8 +68,12 @@ async function main(): Promise<void> {
         const locale = effectiveLocale(localeProvider.read().value, DeviceLocale.port.preferredTags()[0]);
         const fonts = loadLocaleFonts(locale).catch(() => undefined);
         // a learner who agreed before goes from the splash to the screens past the consent card, drawn
-        // in every weight: those faces come now, not once the splash is over
-        if (PrivacyConsentService.isStored(store)) void loadLaterWeights().catch(() => undefined);
+        // in every weight: those faces come now, not once the splash is over, and so does the code of
+        // the main screen, which the splash and the chain lead to
+        if (PrivacyConsentService.isStored(store)) {
+          void loadLaterWeights().catch(() => undefined);
+          void MainTabScreen.prefetch();
+        }
         void Promise.all([loadS(locale), fonts]).finally(() => {
           // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
           KeyboardScrollers.install(el);
