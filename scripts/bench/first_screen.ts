@@ -74,6 +74,11 @@ class TransferLog {
       .map(([id, n]) => `${kB(n)} ${this.urls.get(id)}`);
   }
 
+  /** The requests of one kind. */
+  count(kind: Kind): number {
+    return [...this.bytes.keys()].filter((id) => this.kinds.get(id) === kind).length;
+  }
+
   byKind(): Record<Kind, number> & { total: number; requests: number } {
     const sums = Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
     for (const [id, n] of this.bytes) sums[this.kinds.get(id) ?? 'other'] += n;
@@ -115,7 +120,7 @@ async function startingLocales(
   out: BenchOut,
 ): Promise<void> {
   const rows: string[][] = [];
-  for (const locale of ['zh-CN', 'ja-JP', 'ar']) {
+  for (const locale of ['zh-CN', 'zh-Hant-TW', 'ja-JP', 'ko-KR', 'en-US', 'ar']) {
     const context = await phoneContext(browser, { locale });
     try {
       const page = await context.newPage();
@@ -124,14 +129,23 @@ async function startingLocales(
       await page.getByTestId('consent_card').waitFor({ timeout: 30_000 });
       await settledFonts(page);
       const t = log.byKind();
-      rows.push([locale, String(t.requests), kB(t.script), kB(t.font), kB(t.total), tablesIn(log)]);
+      rows.push([
+        locale,
+        String(t.requests),
+        kB(t.script),
+        String(log.count('font')),
+        kB(t.font),
+        kB(t.total),
+        tablesIn(log),
+      ]);
+      if (process.env.BENCH_TOP === '1') for (const l of [`${locale}:`, ...log.top()]) out(l);
     } finally {
       await context.close();
     }
   }
   out('first load by starting language: scripts and fonts before the consent card, kB on the wire');
   for (const l of table(
-    ['locale', 'requests', 'script kB', 'font kB', 'total kB', 'language tables fetched'],
+    ['locale', 'requests', 'script kB', 'font files', 'font kB', 'total kB', 'language tables fetched'],
     rows,
   ))
     out(l);
