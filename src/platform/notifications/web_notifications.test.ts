@@ -161,11 +161,11 @@ describe('BrowserNoticeDisplay and the app worker', () => {
 
   it('never registers the worker: a notice shows in the page until start-up has registered it', async () => {
     const appRegister = vi.spyOn(WebAppServiceWorker.prototype, 'register');
-    let registration: { showNotification: ReturnType<typeof vi.fn> } | undefined;
+    const worker: { registration?: { showNotification: ReturnType<typeof vi.fn> } } = {};
     const container = {
-      getRegistration: vi.fn(() => Promise.resolve(registration)),
+      getRegistration: vi.fn(() => Promise.resolve(worker.registration)),
       get ready() {
-        return Promise.resolve(registration);
+        return Promise.resolve(worker.registration);
       },
       register: vi.fn(),
       addEventListener: vi.fn(),
@@ -189,7 +189,8 @@ describe('BrowserNoticeDisplay and the app worker', () => {
     await display.show(notice(1, t(1, 20), false));
     expect(inPage).toEqual(['title']);
 
-    registration = { showNotification: vi.fn(() => Promise.resolve()) };
+    const registration = { showNotification: vi.fn(() => Promise.resolve()) };
+    worker.registration = registration;
     await display.show(notice(2, t(1, 20), false));
     expect(registration.showNotification).toHaveBeenCalledWith(
       'title',
