@@ -109,6 +109,9 @@ function tablesIn(log: TransferLog): string {
   return names.length === 0 ? '(bundled only)' : names.sort().join(' ');
 }
 
+/** How long the starting languages' cards stay on screen before their fonts are counted again. */
+const CARD_WAIT_MS = 15_000;
+
 /**
  * A new learner's first screen in each starting language: the scripts received before the consent card
  * shows, which are the app's own and the table of that language (its fallback's only if a text it shows
@@ -129,12 +132,17 @@ async function startingLocales(
       await page.getByTestId('consent_card').waitFor({ timeout: 30_000 });
       await settledFonts(page);
       const t = log.byKind();
+      const drawn = [String(log.count('font')), kB(t.font)];
+      // the card waits for the learner: nothing it does not draw may arrive meanwhile
+      await page.waitForTimeout(CARD_WAIT_MS);
+      await settledFonts(page);
       rows.push([
         locale,
         String(t.requests),
         kB(t.script),
+        ...drawn,
         String(log.count('font')),
-        kB(t.font),
+        kB(log.byKind().font),
         kB(t.total),
         tablesIn(log),
       ]);
@@ -143,9 +151,22 @@ async function startingLocales(
       await context.close();
     }
   }
-  out('first load by starting language: scripts and fonts before the consent card, kB on the wire');
+  out(
+    'first load by starting language: scripts and fonts before the consent card, and the fonts once it ' +
+      'has waited for the learner, kB on the wire',
+  );
   for (const l of table(
-    ['locale', 'requests', 'script kB', 'font files', 'font kB', 'total kB', 'language tables fetched'],
+    [
+      'locale',
+      'requests',
+      'script kB',
+      'font files',
+      'font kB',
+      `font files, ${CARD_WAIT_MS / 1000} s on`,
+      `font kB, ${CARD_WAIT_MS / 1000} s on`,
+      'total kB',
+      'language tables fetched',
+    ],
     rows,
   ))
     out(l);
