@@ -8,8 +8,9 @@
 // 2. a returning learner on an empty cache (the browser cache and the service worker bypassed): the feed's
 //    first card after a reload.
 // Each is broken down by kind (scripts, styles, fonts, WebAssembly, the rest). Target: ≤ 1.5 MB each.
-// Then the new learner's first load again with the zh, ja and ar starting languages: the scripts, and
-// which language tables came with them.
+// Then the new learner's first load again in Simplified and Traditional Chinese, Japanese, Korean, English
+// and Arabic: the scripts, the fonts (again once the card has waited for the learner: nothing it does not
+// draw may come meanwhile) and which language tables came with them.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
