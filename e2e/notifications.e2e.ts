@@ -2,6 +2,7 @@ import type { Worker } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { passFirstOpen } from './support/first_open';
 import { SCREEN_LOOPS } from './support/screen_loops';
 import { nextFrames, settled } from './support/settle';
 
@@ -46,7 +47,8 @@ describe('notification taps', () => {
     const { page, context, baseUrl, console: lines } = await openApp();
     try {
       await context.grantPermissions(['notifications'], { origin: baseUrl });
-      // The app registers its service worker on start.
+      // The app registers its service worker once the learner has agreed.
+      await passFirstOpen(page);
       const active = await page.evaluate(async () => {
         const reg = await navigator.serviceWorker.ready;
         return reg.active?.scriptURL ?? null;

@@ -2,7 +2,8 @@
 // the engine and the fonts the page used; a reload offline reaches the main screen, the engine answers,
 // a feature that needs the server says so in its own words, a screen never opened before loads its
 // code from the worker, and a battle table plays with the analysis of the user's hand answered by the
-// engine in the page, after the draw and again after the discard.
+// engine in the page, after the draw and again after the discard. No picture shows broken: one never
+// kept offline draws its placeholder.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -33,6 +34,23 @@ const localAnalyses = (page: Page) =>
         /\[W1a\] 向听上屏 \d+ms source=local/.test(l),
       ).length,
   );
+
+/**
+ * The pictures on screen drawn broken (loaded without a picture: offline and never kept, or a failed
+ * fetch), once none is still loading; a picture that cannot load gives way to its placeholder.
+ */
+async function brokenPictures(page: Page): Promise<string[]> {
+  await page.waitForFunction(
+    () => [...document.images].every((i) => i.complete || i.loading === 'lazy'),
+    undefined,
+    { timeout: 15_000 },
+  );
+  return page.evaluate(() =>
+    [...document.images]
+      .filter((i) => i.complete && i.naturalWidth === 0)
+      .map((i) => i.getAttribute('src') ?? ''),
+  );
+}
 
 /** Waits for the user's discard, answering any offer on the way (a win taken, anything else passed). */
 async function userDiscardTurn(page: Page): Promise<TableLook> {
@@ -81,6 +99,7 @@ describe('offline start', () => {
           .length;
       });
       expect(loadedFaces).toBeGreaterThan(0);
+      await expect.poll(() => brokenPictures(page), { timeout: 10_000 }).toEqual([]);
       await screenshot(page, 'offline_main');
 
       // Asking for a sign-in code needs the account server: the login screen says the network failed.
@@ -127,6 +146,8 @@ describe('offline start', () => {
       expect(before).toBeGreaterThan(0);
       await discardAt(page, first.hand - 1);
       await expect.poll(() => localAnalyses(page), { timeout: 15_000 }).toBeGreaterThan(before);
+      // the residents' portraits were never shown online: each draws its placeholder, none a broken picture
+      await expect.poll(() => brokenPictures(page), { timeout: 10_000 }).toEqual([]);
       await screenshot(page, 'offline_battle');
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);

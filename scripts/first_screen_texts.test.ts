@@ -26,7 +26,7 @@ function facesOf(css: string): { weight: number; file: string; points: number[] 
 
 describe('the first screens’ cut faces', () => {
   it.each(FIRST_SCREEN_FONT_SETS)('hold every character of the $locale texts in $family', (set) => {
-    const s = lookupS(new AppLocale(set.locale)) as unknown as Record<string, unknown>;
+    const s = lookupS(AppLocale.parse(set.locale)!) as unknown as Record<string, unknown>;
     const texts = Object.fromEntries(
       FIRST_SCREEN_KEYS.map((k) => [k, typeof s[k] === 'function' ? '' : String(s[k])]),
     );

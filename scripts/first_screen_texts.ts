@@ -22,9 +22,16 @@ export const FIRST_SCREEN_KEYS = [
   'exitTabBody',
 ] as const;
 
+/**
+ * Each CJK language's family, cut from the texts of that catalogue (with its fallback's for the keys it
+ * lacks): a language whose own family has no cut fetches a dozen full files per weight for its first
+ * screens.
+ */
 export const FIRST_SCREEN_FONT_SETS = [
   { locale: 'zh', family: 'Noto Sans SC', pkg: 'noto-sans-sc', weights: [400, 700] },
+  { locale: 'zh-Hant', family: 'Noto Sans TC', pkg: 'noto-sans-tc', weights: [400, 700] },
   { locale: 'ja', family: 'Noto Sans JP', pkg: 'noto-sans-jp', weights: [400, 700] },
+  { locale: 'ko', family: 'Noto Sans KR', pkg: 'noto-sans-kr', weights: [400, 700] },
 ] as const;
 
 /** Characters those screens draw around the catalogue's texts (the consent card quotes the documents' titles). */

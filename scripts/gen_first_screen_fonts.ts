@@ -1,6 +1,6 @@
 // Writes src/kit/ui/first_screen_fonts/: the glyphs the first screens draw (the splash and the consent
-// card, in Simplified Chinese and in Japanese), cut out of the shipped Noto Sans SC and JP faces in the
-// first style sheet's weights, with a style sheet declaring them. The shipped faces are split into about a
+// card, in Simplified and Traditional Chinese, Japanese and Korean), cut out of the shipped Noto Sans SC,
+// TC, JP and KR faces in the first style sheet's weights, with a style sheet declaring them. The shipped faces are split into about a
 // hundred unicode-range files of 20-40 kB each, and the first screens' hundred-odd characters fall into
 // a dozen of them per weight: about 290 kB for two weights, for glyphs that weigh 60 kB. The cut faces
 // carry the families' names and list their characters one by one as their range, and their sheet comes
@@ -15,15 +15,17 @@ import { dirname, join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
+import { CATALOGUE_FALLBACK, type CatalogueLocale } from '../src/kit/l10n/catalogue_locale';
 import { FIRST_SCREEN_FONT_SETS, firstScreenCharacters } from './first_screen_texts';
 
 const require = createRequire(import.meta.url);
 const OUT = join(import.meta.dirname, '..', 'src', 'kit', 'ui', 'first_screen_fonts');
 const DATA = join(import.meta.dirname, '..', 'src', 'kit', 'l10n', 'data');
 
-/** The catalogue's texts in `locale`, read from its data files. */
-function catalogueTexts(locale: string): Record<string, string> {
-  const texts: Record<string, string> = {};
+/** The texts `locale` shows, read from the data files: its own, and its fallback's for the keys it lacks. */
+function catalogueTexts(locale: CatalogueLocale): Record<string, string> {
+  const fallback = CATALOGUE_FALLBACK[locale];
+  const texts: Record<string, string> = fallback === null ? {} : catalogueTexts(fallback);
   for (const dir of readdirSync(DATA)) {
     try {
       Object.assign(texts, JSON.parse(readFileSync(join(DATA, dir, `${locale}.json`), 'utf8')));

@@ -8,8 +8,9 @@
 // 2. a returning learner on an empty cache (the browser cache and the service worker bypassed): the feed's
 //    first card after a reload.
 // Each is broken down by kind (scripts, styles, fonts, WebAssembly, the rest). Target: ≤ 1.5 MB each.
-// Then the new learner's first load again with the zh, ja and ar starting languages: the scripts, and
-// which language tables came with them.
+// Then the new learner's first load again in Simplified and Traditional Chinese, Japanese, Korean, English
+// and Arabic: the scripts, the fonts (again once the card has waited for the learner: nothing it does not
+// draw may come meanwhile) and which language tables came with them.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -74,6 +75,11 @@ class TransferLog {
       .map(([id, n]) => `${kB(n)} ${this.urls.get(id)}`);
   }
 
+  /** The requests of one kind. */
+  count(kind: Kind): number {
+    return [...this.bytes.keys()].filter((id) => this.kinds.get(id) === kind).length;
+  }
+
   byKind(): Record<Kind, number> & { total: number; requests: number } {
     const sums = Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
     for (const [id, n] of this.bytes) sums[this.kinds.get(id) ?? 'other'] += n;
@@ -104,6 +110,9 @@ function tablesIn(log: TransferLog): string {
   return names.length === 0 ? '(bundled only)' : names.sort().join(' ');
 }
 
+/** How long the starting languages' cards stay on screen before their fonts are counted again. */
+const CARD_WAIT_MS = 15_000;
+
 /**
  * A new learner's first screen in each starting language: the scripts received before the consent card
  * shows, which are the app's own and the table of that language (its fallback's only if a text it shows
@@ -115,7 +124,7 @@ async function startingLocales(
   out: BenchOut,
 ): Promise<void> {
   const rows: string[][] = [];
-  for (const locale of ['zh-CN', 'ja-JP', 'ar']) {
+  for (const locale of ['zh-CN', 'zh-Hant-TW', 'ja-JP', 'ko-KR', 'en-US', 'ar']) {
     const context = await phoneContext(browser, { locale });
     try {
       const page = await context.newPage();
@@ -124,14 +133,41 @@ async function startingLocales(
       await page.getByTestId('consent_card').waitFor({ timeout: 30_000 });
       await settledFonts(page);
       const t = log.byKind();
-      rows.push([locale, String(t.requests), kB(t.script), kB(t.font), kB(t.total), tablesIn(log)]);
+      const drawn = [String(log.count('font')), kB(t.font)];
+      // the card waits for the learner: nothing it does not draw may arrive meanwhile
+      await page.waitForTimeout(CARD_WAIT_MS);
+      await settledFonts(page);
+      rows.push([
+        locale,
+        String(t.requests),
+        kB(t.script),
+        ...drawn,
+        String(log.count('font')),
+        kB(log.byKind().font),
+        kB(t.total),
+        tablesIn(log),
+      ]);
+      if (process.env.BENCH_TOP === '1') for (const l of [`${locale}:`, ...log.top()]) out(l);
     } finally {
       await context.close();
     }
   }
-  out('first load by starting language: scripts and fonts before the consent card, kB on the wire');
+  out(
+    'first load by starting language: scripts and fonts before the consent card, and the fonts once it ' +
+      'has waited for the learner, kB on the wire',
+  );
   for (const l of table(
-    ['locale', 'requests', 'script kB', 'font kB', 'total kB', 'language tables fetched'],
+    [
+      'locale',
+      'requests',
+      'script kB',
+      'font files',
+      'font kB',
+      `font files, ${CARD_WAIT_MS / 1000} s on`,
+      `font kB, ${CARD_WAIT_MS / 1000} s on`,
+      'total kB',
+      'language tables fetched',
+    ],
     rows,
   ))
     out(l);

@@ -3,7 +3,7 @@
 // failure, text scale).
 import { skillServiceProvider } from '#/features/skills';
 import { localeProvider, RouteBreadcrumb } from '#/features/learner';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { runRootAfterFrameBlocks, stopRootLinks } from '#/app/root_after_frame';
 import { AfterFirstFrame } from '#/app/after_first_frame';
@@ -148,9 +148,11 @@ export function ZorbiscaApp() {
   // the cat's written lines follow the language the interface shows, chosen or the device's
   ToluSpeech._locale = locale;
 
+  // before the first frame: the page's language picks the faces (`:lang`), and a frame drawn under the
+  // page's default language would fetch that script's faces for this one's text
+  useLayoutEffect(() => applyDocumentLocale(locale), [locale]);
   const shownLocale = useRef<string | null>(null);
   useEffect(() => {
-    applyDocumentLocale(locale);
     const tag = locale.toString();
     keepLocaleFontsOffline(locale, shownLocale.current !== null && shownLocale.current !== tag);
     shownLocale.current = tag;

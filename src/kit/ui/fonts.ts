@@ -14,8 +14,9 @@
 // the learner agreed to anything draw their heavier text (800, 900) with the bold face, as every other
 // script does. Simplified Chinese's black face (900) is a third set of glyph files as large as each of
 // the others, so it comes once a screen past the consent card needs it (`loadLaterWeights`). The first
-// screens' Chinese and Japanese glyphs also come cut out of those files (scripts/gen_first_screen_fonts.ts),
-// so they do not fetch a dozen 30 kB files per weight for a hundred characters.
+// screens' Chinese, Japanese and Korean glyphs also come cut out of those files, each language's after its
+// family's own sheets (scripts/gen_first_screen_fonts.ts), so they do not fetch a dozen 30 kB files per
+// weight for a hundred characters.
 import '@fontsource/noto-sans/400.css';
 import '@fontsource/noto-sans/700.css';
 import '@fontsource/noto-sans-sc/400.css';
@@ -41,7 +42,11 @@ export type ScriptFamily = (typeof SCRIPT_FAMILIES)[number];
 
 const STYLE_SHEETS: Readonly<Record<ScriptFamily, () => Promise<unknown>>> = {
   tc: () =>
-    Promise.all([import('@fontsource/noto-sans-tc/400.css'), import('@fontsource/noto-sans-tc/700.css')]),
+    Promise.all([
+      import('@fontsource/noto-sans-tc/400.css'),
+      import('@fontsource/noto-sans-tc/700.css'),
+      import('#/kit/ui/first_screen_tc.css'),
+    ]),
   jp: () =>
     Promise.all([
       import('@fontsource/noto-sans-jp/400.css'),
@@ -49,7 +54,11 @@ const STYLE_SHEETS: Readonly<Record<ScriptFamily, () => Promise<unknown>>> = {
       import('#/kit/ui/first_screen_jp.css'),
     ]),
   kr: () =>
-    Promise.all([import('@fontsource/noto-sans-kr/400.css'), import('@fontsource/noto-sans-kr/700.css')]),
+    Promise.all([
+      import('@fontsource/noto-sans-kr/400.css'),
+      import('@fontsource/noto-sans-kr/700.css'),
+      import('#/kit/ui/first_screen_kr.css'),
+    ]),
   arabic: () =>
     Promise.all([
       import('@fontsource/noto-sans-arabic/400.css'),

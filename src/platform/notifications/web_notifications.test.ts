@@ -10,6 +10,7 @@ import {
   WebNotificationScheduler,
 } from '#/platform/notifications/web_notifications';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { WebAppServiceWorker } from '#/platform/service_worker/web_service_worker';
 
 class RecordingDisplay implements NoticeDisplay {
   readonly shown: { id: number; at: number }[] = [];
@@ -149,5 +150,54 @@ describe('BrowserNoticeDisplay permission', () => {
     const display = new BrowserNoticeDisplay();
     expect(display.permission()).toBe('unsupported');
     expect(await display.request()).toBe(false);
+  });
+});
+
+describe('BrowserNoticeDisplay and the app worker', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('never registers the worker: a notice shows in the page until start-up has registered it', async () => {
+    const appRegister = vi.spyOn(WebAppServiceWorker.prototype, 'register');
+    const worker: { registration?: { showNotification: ReturnType<typeof vi.fn> } } = {};
+    const container = {
+      getRegistration: vi.fn(() => Promise.resolve(worker.registration)),
+      get ready() {
+        return Promise.resolve(worker.registration);
+      },
+      register: vi.fn(),
+      addEventListener: vi.fn(),
+      startMessages: vi.fn(),
+    };
+    const inPage: string[] = [];
+    vi.stubGlobal(
+      'Notification',
+      Object.assign(
+        function PageNotice(title: string) {
+          inPage.push(title);
+        },
+        { permission: 'granted' },
+      ),
+    );
+    vi.stubGlobal('navigator', { serviceWorker: container });
+    vi.stubGlobal('window', { location: { href: 'https://app.test/' } });
+
+    const display = new BrowserNoticeDisplay();
+    display.listenTaps(() => {});
+    await display.show(notice(1, t(1, 20), false));
+    expect(inPage).toEqual(['title']);
+
+    const registration = { showNotification: vi.fn(() => Promise.resolve()) };
+    worker.registration = registration;
+    await display.show(notice(2, t(1, 20), false));
+    expect(registration.showNotification).toHaveBeenCalledWith(
+      'title',
+      expect.objectContaining({ body: 'body' }),
+    );
+    expect(inPage).toHaveLength(1);
+    expect(appRegister).not.toHaveBeenCalled();
+    expect(container.register).not.toHaveBeenCalled();
   });
 });

@@ -15,7 +15,6 @@ import type {
 import { NOTIFICATION_CHANNELS } from '#/platform/notifications/notifications_port';
 import { TAP_MESSAGE, TAP_QUERY, validPayload } from '#/platform/notifications/notification_tap';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
 
 /** The timers the scheduler arms; start-up passes the app's injectable clock. */
 export interface NoticeClock {
@@ -88,22 +87,21 @@ function isNotice(v: unknown): v is ScheduledNotice {
 }
 
 export class BrowserNoticeDisplay implements NoticeDisplay {
-  private registration: Promise<ServiceWorkerRegistration | null> | null = null;
-
   constructor(private readonly warn: NoticeWarn = () => {}) {}
 
-  /** The app's service worker once it is active (one registration for the whole app); null without one. */
-  serviceWorker(): Promise<ServiceWorkerRegistration | null> {
-    this.registration ??= appServiceWorker()
-      .register()
-      .then(
-        (reg) => (reg === null ? null : navigator.serviceWorker.ready),
-        (e: unknown) => {
-          this.warn(`[Notify] service worker not registered: ${errorText(e)}`);
-          return null;
-        },
-      );
-    return this.registration;
+  /**
+   * The app's service worker once it is active; null while the page has none. The display never registers
+   * it: start-up does, after the learner's consent, since the worker's install downloads its precache.
+   */
+  async serviceWorker(): Promise<ServiceWorkerRegistration | null> {
+    const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+    if (container === undefined) return null;
+    try {
+      return (await container.getRegistration()) === undefined ? null : await container.ready;
+    } catch (e) {
+      this.warn(`[Notify] service worker not reached: ${errorText(e)}`);
+      return null;
+    }
   }
 
   permission(): NotificationPermission {
@@ -146,7 +144,6 @@ export class BrowserNoticeDisplay implements NoticeDisplay {
       });
       container.startMessages();
     }
-    void this.serviceWorker();
     const url = new URL(window.location.href);
     const launched = url.searchParams.get(TAP_QUERY);
     if (launched === null) return;

@@ -8,6 +8,7 @@ import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { FallbackPicture } from '#/kit/ui/widgets/fallback_picture';
 
 /** A mainland mobile number: 11 digits beginning with 1. */
 export function isValidPhone(text: string): boolean {
@@ -192,15 +193,14 @@ function hashCode(text: string): number {
   return h;
 }
 
-/** A round mascot avatar: one of four mascot pictures, chosen by the seed. */
+/** A round mascot avatar: one of four mascot pictures, chosen by the seed (its silhouette when offline). */
 export function QuiboAvatar({ size, seed }: { size: number; seed: string }) {
   const picture = AVATAR_PICTURES[Math.abs(hashCode(seed)) % AVATAR_PICTURES.length] ?? 'happy';
   return (
-    <img
-      src={`/assets/mascot/quibo_${picture}_128.png`}
+    <FallbackPicture
+      sources={`/assets/mascot/quibo_${picture}_128.png`}
       alt=""
       width={size}
-      height={size}
       style={{ inlineSize: size, blockSize: size, borderRadius: '50%', objectFit: 'cover' }}
     />
   );

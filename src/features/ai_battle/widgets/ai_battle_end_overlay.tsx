@@ -5,13 +5,15 @@
 // The card scrolls when it is taller than the space it is given.
 import './ai_battle.css';
 
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
+import { AppColors } from '#/kit/ui/theme/app_colors';
 import { rem } from '#/kit/ui/theme/text_size';
+import { FallbackPicture } from '#/kit/ui/widgets/fallback_picture';
 import { kAiDifficulties } from '#/mahjong/models/ai_difficulty';
 import { signedPoints } from '#/features/ai_battle/models/ai_battle_tour_model';
 import { type _AIBattleScreenState, TOUR_GAMES } from '#/features/ai_battle/services/ai_battle_state';
@@ -35,17 +37,13 @@ export const soloFanLine = (fans: State['_fans']): string =>
   fans.map((f) => `${f.label}·${f.fan}番`).join('  ');
 
 function VictoryPicture() {
-  const [failed, setFailed] = useState(false);
-  return failed ? (
-    <span style={{ fontSize: rem(44), color: ORANGE }}>😎</span>
-  ) : (
-    <img
-      data-testid="ai_battle_end_victory"
-      src={assetUrl('assets/mascot/quibo_victory_dance_512.png')}
+  return (
+    <FallbackPicture
+      testId="ai_battle_end_victory"
+      sources={assetUrl('assets/mascot/quibo_victory_dance_512.png')}
       alt=""
       width={64}
-      height={64}
-      onError={() => setFailed(true)}
+      tint={AppColors.orange}
       style={{ objectFit: 'contain' }}
     />
   );
@@ -55,7 +53,15 @@ function Picture({ state }: { state: State }) {
   if (state._isLiuju) return <span style={{ fontSize: rem(44), color: ORANGE }}>🀄</span>;
   if (state._winner === 0) return <VictoryPicture />;
   const row = kAiDifficulties.find((d) => d.id === state._difficulty) ?? kAiDifficulties[0]!;
-  return <img src={assetUrl(row.avatar)} alt="" width={44} height={44} style={{ objectFit: 'contain' }} />;
+  return (
+    <FallbackPicture
+      sources={assetUrl(row.avatar)}
+      alt=""
+      width={44}
+      tint={row.color}
+      style={{ objectFit: 'contain' }}
+    />
+  );
 }
 
 function Button({ testId, children }: { testId: string; children: ReactNode }) {

@@ -12,6 +12,7 @@ import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
 import { css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { FallbackPicture } from '#/kit/ui/widgets/fallback_picture';
 import {
   type AiDifficulty,
   kAiDifficulties,
@@ -178,7 +179,13 @@ export function _difficultyCard(state: State, row: AiDifficulty): ReactNode {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none' }}>
-          <img src={assetUrl(row.avatar)} alt="" width={32} height={32} style={{ objectFit: 'contain' }} />
+          <FallbackPicture
+            sources={assetUrl(row.avatar)}
+            alt=""
+            width={32}
+            tint={row.color}
+            style={{ objectFit: 'contain' }}
+          />
           <span style={{ flex: 1 }} />
           {recommended ? (
             <span

@@ -10,6 +10,7 @@ import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { FallbackPicture } from '#/kit/ui/widgets/fallback_picture';
 import { faceUrl } from '#/mahjong/tiles/tile_asset_map';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { EngineSourceBadge } from '#/mahjong/widgets/engine_source_badge';
@@ -392,9 +393,12 @@ function LandscapeSeatTag({
         ...style,
       }}
     >
-      <img
-        src={faceUrl(resident.portraitForExpression(state._residentMoods.get(seat) ?? null))}
+      <FallbackPicture
+        sources={faceUrl(resident.portraitForExpression(state._residentMoods.get(seat) ?? null))}
         alt=""
+        width={34}
+        initial={resident.name(s)}
+        tint={resident.colour}
         style={{ width: 34, height: 34, borderRadius: 17, objectFit: 'cover' }}
       />
       <span style={{ fontSize: rem(12), fontWeight: 800, whiteSpace: 'nowrap' }}>{resident.name(s)}</span>
@@ -712,9 +716,12 @@ function PortraitSeatCell({
           </span>
         ) : (
           <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-            <img
-              src={faceUrl(resident.portraitForExpression(state._residentMoods.get(seat) ?? null))}
+            <FallbackPicture
+              sources={faceUrl(resident.portraitForExpression(state._residentMoods.get(seat) ?? null))}
               alt=""
+              width={24}
+              initial={resident.name(s)}
+              tint={resident.colour}
               style={{
                 width: 24,
                 height: 24,

@@ -45,6 +45,7 @@ import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { LiquidBackground, LIQUID_MINT } from '#/kit/ui/theme/liquid_background';
 import { StatCard } from '#/kit/ui/theme/stat_card';
 import { rem } from '#/kit/ui/theme/text_size';
+import { FallbackPicture } from '#/kit/ui/widgets/fallback_picture';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { lastVisitedPageKey } from '#/features/home/home_keys';
 import { Icon3D } from '#/kit/ui/icon_3d';
@@ -114,12 +115,12 @@ function TopBar({ nav }: { nav: NavigatorState }) {
       <span style={{ flex: 1 }} />
       <Pressable onTap={openAvatar} label={user === null ? s.loginOrRegister : s.accountTitle}>
         <span className="home-v5__avatar" data-testid="home_avatar">
-          <img
-            src={assetUrl(user === null ? AVATAR_NO_USER : AVATAR_USER)}
+          <FallbackPicture
+            sources={assetUrl(user === null ? AVATAR_NO_USER : AVATAR_USER)}
             alt=""
             width={28}
-            height={28}
             draggable={false}
+            style={{ borderRadius: 12 }}
           />
         </span>
       </Pressable>

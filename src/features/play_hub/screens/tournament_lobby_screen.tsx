@@ -17,6 +17,7 @@ import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
 import { rem } from '#/kit/ui/theme/text_size';
+import { FallbackPicture } from '#/kit/ui/widgets/fallback_picture';
 import {
   kAiDifficulties,
   kDifficultyUnlockWins,
@@ -200,9 +201,11 @@ export function TournamentLobbyScreen({ seed = null }: { seed?: string | null })
                     }}
                   >
                     {unlocked ? (
-                      <img
-                        src={assetUrl(d.avatar)}
+                      <FallbackPicture
+                        sources={assetUrl(d.avatar)}
                         alt=""
+                        width={44}
+                        tint={d.color}
                         draggable={false}
                         style={{ inlineSize: 44, blockSize: 44, flex: 'none' }}
                       />

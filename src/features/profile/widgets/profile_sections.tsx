@@ -15,6 +15,7 @@ import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { FallbackPicture } from '#/kit/ui/widgets/fallback_picture';
 import { authServiceProvider, currentUserProvider } from '#/features/account';
 import { UserProfileService } from '#/features/learner';
 import { CulturalIdentityFlow } from '#/features/onboarding';
@@ -87,11 +88,10 @@ export function ProfileOverview() {
         data-testid="profile_hero"
         style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '12px 16px' }}
       >
-        <img
-          src={me?.avatar ?? assetUrl(signedIn ? AVATAR_SIGNED_IN : AVATAR_NONE)}
+        <FallbackPicture
+          sources={[me?.avatar, assetUrl(signedIn ? AVATAR_SIGNED_IN : AVATAR_NONE)]}
           alt={s.profileSemQuiboMascot}
           width={64}
-          height={64}
           style={{ borderRadius: 16, background: '#e5e5e5', objectFit: 'cover' }}
         />
         <div style={{ flex: 1, minInlineSize: 0 }}>

@@ -1,12 +1,13 @@
 // The user's round photo inside a ring of the rank's colour, with a glow that grows with the rank. The photo
 // loads only from a web address, by the avatars' one rule (`avatarPicture`); an empty address, a photo still
-// loading and one that failed all show the fallback (the mascot avatar when given, else the rank's emoji on a
-// tint), never a broken picture.
+// loading and one that failed (the pictures' one chain, `usePictureChain`) all show the fallback (the
+// mascot avatar when given, else the rank's emoji on a tint), never a broken picture.
 import { type ReactNode, useState } from 'react';
 
 import type { WyrnRank } from '#/features/progress/models/wyrn_rank';
 import { avatarPicture } from '#/kit/ui/mascot/quibo_avatar';
 import { type Argb, css, cssAt, mixWhite } from '#/kit/ui/theme/color';
+import { usePictureChain } from '#/kit/ui/widgets/fallback_picture';
 
 const FALLBACK_EMOJI: readonly string[] = ['🐟', '🎏', '🏵️', '🎀', '🌊', '⚓', '⛩️', '🐉', '👑'];
 
@@ -38,9 +39,9 @@ function ringFill(rank: WyrnRank): string {
 }
 
 export function RankAvatar({ rank, avatarUrl, size, mascotAvatar }: RankAvatarProps) {
-  const src = avatarPicture(avatarUrl?.trim());
-  const [state, setState] = useState<{ src: string; loaded: boolean; failed: boolean } | null>(null);
-  const current = state !== null && state.src === src ? state : { src, loaded: false, failed: false };
+  const { src, onError } = usePictureChain([avatarPicture(avatarUrl?.trim())]);
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const loaded = src !== null && loadedSrc === src;
   const w = rankAvatarRing(size);
   const outer = size + 2 * w;
   const fallback = mascotAvatar ?? (
@@ -59,7 +60,6 @@ export function RankAvatar({ rank, avatarUrl, size, mascotAvatar }: RankAvatarPr
       <span aria-hidden="true">{FALLBACK_EMOJI[rank.index]}</span>
     </div>
   );
-  const showPhoto = src !== null && !current.failed;
   return (
     <div
       data-testid="rank_avatar"
@@ -95,21 +95,21 @@ export function RankAvatar({ rank, avatarUrl, size, mascotAvatar }: RankAvatarPr
             overflow: 'hidden',
           }}
         >
-          {!(showPhoto && current.loaded) && fallback}
-          {showPhoto && (
+          {!loaded && fallback}
+          {src !== null && (
             <img
               src={src}
               alt=""
               draggable={false}
-              onLoad={() => setState({ src, loaded: true, failed: false })}
-              onError={() => setState({ src, loaded: false, failed: true })}
+              onLoad={() => setLoadedSrc(src)}
+              onError={onError}
               style={{
                 position: 'absolute',
                 inset: 0,
                 inlineSize: size,
                 blockSize: size,
                 objectFit: 'cover',
-                opacity: current.loaded ? 1 : 0,
+                opacity: loaded ? 1 : 0,
               }}
             />
           )}

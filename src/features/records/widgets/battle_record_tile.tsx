@@ -9,6 +9,7 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { rem } from '#/kit/ui/theme/text_size';
+import { FallbackPicture } from '#/kit/ui/widgets/fallback_picture';
 import { type AiDifficulty, kAiDifficulties } from '#/mahjong/models/ai_difficulty';
 import { StaggeredRow } from '#/features/records/widgets/staggered_row';
 
@@ -96,7 +97,13 @@ export function BattleRecordTile({
           boxShadow: boxShadow(AppShadow.e2),
         }}
       >
-        <img src={assetUrl(f.difficulty.avatar)} alt="" width={28} height={28} style={{ flex: 'none' }} />
+        <FallbackPicture
+          sources={assetUrl(f.difficulty.avatar)}
+          alt=""
+          width={28}
+          tint={f.difficulty.color}
+          style={{ flex: 'none' }}
+        />
         <div style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span
             data-testid="battle_record_name"

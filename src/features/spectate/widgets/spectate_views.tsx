@@ -12,6 +12,7 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
 import { useBoxSize } from '#/kit/ui/stage_size';
 import { rem } from '#/kit/ui/theme/text_size';
+import { FallbackPicture } from '#/kit/ui/widgets/fallback_picture';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { ResidentRegistry } from '#/features/ai_chat';
 import { TileImage, type TileNames, TileRow } from '#/features/battle';
@@ -200,9 +201,12 @@ function OpponentPane({ state, seat }: { state: _AiSpectateScreenState; seat: nu
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         {resident !== null ? (
           <>
-            <img
-              src={assetUrl(resident.headSmall)}
+            <FallbackPicture
+              sources={assetUrl(resident.headSmall)}
               alt=""
+              width={16}
+              initial={resident.name(s)}
+              tint={resident.colour}
               style={{ width: 16, height: 16, borderRadius: '50%', objectFit: 'cover' }}
             />
             <div style={{ minWidth: 0 }}>

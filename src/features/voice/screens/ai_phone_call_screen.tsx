@@ -31,6 +31,8 @@ import { MascotService } from '#/kit/ui/mascot/mascot_service';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { FallbackPicture } from '#/kit/ui/widgets/fallback_picture';
 import { Camera } from '#/platform/camera/camera';
 import { Haptics } from '#/platform/haptics/haptics';
 import { AppLifecycle } from '#/platform/lifecycle/app_lifecycle';
@@ -261,7 +263,6 @@ export function AiPhoneCallView({ state }: { state: _AiPhoneCallScreenState }) {
 
   const phase = state._phase;
   const asset = usePhaseAsset(phase);
-  const [assetFailed, setAssetFailed] = useState<string | null>(null);
   const cameraShown = state._cameraReady && state._camCtrl !== null;
   const fullCamera = state._fullScreen && cameraShown;
   const twoCameras = state._cameras.length >= 2;
@@ -475,18 +476,13 @@ export function AiPhoneCallView({ state }: { state: _AiPhoneCallScreenState }) {
                 background: 'rgba(255,255,255,0.1)',
               }}
             >
-              {assetFailed === asset ? (
-                <span style={{ fontSize: 28, color: '#fff' }}>🐾</span>
-              ) : (
-                <img
-                  src={assetUrl(asset)}
-                  alt={s.apcMascotSemantic}
-                  width={60}
-                  height={60}
-                  onError={() => setAssetFailed(asset)}
-                  style={{ inlineSize: '100%', blockSize: '100%', objectFit: 'cover' }}
-                />
-              )}
+              <FallbackPicture
+                sources={assetUrl(asset)}
+                alt={s.apcMascotSemantic}
+                width={60}
+                tint={AppColors.white}
+                style={{ inlineSize: '100%', blockSize: '100%', objectFit: 'cover' }}
+              />
             </div>
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>

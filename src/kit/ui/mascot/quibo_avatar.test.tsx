@@ -1,5 +1,6 @@
 // The avatar's built-in picture is fixed by the seed text; a picture address that is missing, empty, not
-// a web address or fails to load leaves the seed's picture in its place.
+// a web address or fails to load leaves the seed's picture in its place, and the mascot's silhouette
+// stands in for a seed picture that cannot load.
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
@@ -31,10 +32,13 @@ describe('QuiboAvatar', () => {
     expect(src()).toBe('/assets/mascot/quibo_winking_128.png');
   });
 
-  it('shows a web picture, and the seed picture once it fails to load', () => {
+  it('shows a web picture, the seed picture once it fails to load, and the silhouette once that fails', () => {
     render(<QuiboAvatar size={40} seed="b" url="https://cdn.example/u/7.png" />);
     expect(src()).toBe('https://cdn.example/u/7.png');
     fireEvent.error(screen.getByTestId('quibo_avatar'));
     expect(src()).toBe('/assets/mascot/quibo_cool_sunglasses_128.png');
+    fireEvent.error(screen.getByTestId('quibo_avatar'));
+    expect(screen.getByTestId('quibo_avatar').tagName).toBe('SPAN');
+    expect(document.querySelector('img')).toBeNull();
   });
 });

@@ -1,12 +1,12 @@
 // A round avatar: the picture at a web address when one is given, else (or when it fails to load) one of
 // four built-in mascot pictures picked by the seed text (a user's name or id, or "me"), so one seed always
-// gets the same picture. Only "http…" addresses are loaded; anything else (a relative path, a data: or
+// gets the same picture; when that one cannot load either (offline before it was ever shown), the mascot's
+// silhouette drawn in place. Only "http…" addresses are loaded; anything else (a relative path, a data: or
 // javascript: address) counts as none, so text from another user never makes the page fetch our own
 // routes or run an address scheme.
-import { useState } from 'react';
-
 import { fnv1a32 } from '#/kit/core/fnv';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
+import { FallbackPicture } from '#/kit/ui/widgets/fallback_picture';
 
 const BUILT_IN = [
   'assets/mascot/quibo_smile_128.png',
@@ -21,9 +21,6 @@ export function avatarPicture(url: string | undefined): string | null {
 }
 
 export function QuiboAvatar({ size, seed, url }: { size: number; seed: string; url?: string }) {
-  const picture = avatarPicture(url);
-  const [failed, setFailed] = useState<string | null>(null);
-  const src = picture !== null && failed !== picture ? picture : assetUrl(QuiboAvatar.assetFor(seed));
   return (
     <span
       style={{
@@ -36,16 +33,12 @@ export function QuiboAvatar({ size, seed, url }: { size: number; seed: string; u
         background: '#1A2A4A',
       }}
     >
-      <img
-        data-testid="quibo_avatar"
-        src={src}
+      <FallbackPicture
+        testId="quibo_avatar"
+        sources={[avatarPicture(url), assetUrl(QuiboAvatar.assetFor(seed))]}
         alt=""
         width={size}
-        height={size}
         referrerPolicy="no-referrer"
-        onError={() => {
-          if (picture !== null) setFailed(picture);
-        }}
         style={{ display: 'block', inlineSize: size, blockSize: size, objectFit: 'cover' }}
       />
     </span>
