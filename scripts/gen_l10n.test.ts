@@ -38,7 +38,7 @@ describe('generate', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('emits typed members and stores a text equal to its fallback once', () => {
+  it("emits typed members and gives each table every text its locale shows, its fallback's included", () => {
     write('ab/keys.json', { abHi: [], abCount: ['int n'] });
     write('ab/en.json', { abHi: 'Hi', abCount: '{n} left' });
     write('ab/zh.json', { abHi: '你好', abCount: '剩 {n}' });
@@ -51,9 +51,11 @@ describe('generate', () => {
     const messages = readFileSync(join(out, 'messages.ts'), 'utf8');
     expect(messages).toContain('abCount(n: number): string;');
     expect(messages).toContain('readonly abHi: string;');
-    const hant = readFileSync(join(out, 'table_zh_hant.ts'), 'utf8');
-    expect(hant).toContain('[\nnull,\nnull,\n]');
-    expect(readFileSync(join(out, 'table_zh.ts'), 'utf8')).toContain('["剩 ",0]');
+    // in key order: Traditional's own text beside the Simplified one it falls back to; Spanish shows English
+    const table = (file: string) => readFileSync(join(out, file), 'utf8');
+    expect(table('table_zh_hant.ts')).toContain('[\n["剩 ",0],\n"你好",\n]');
+    expect(table('table_es.ts')).toContain('[\n[0," left"],\n"Hi",\n]');
+    expect(table('table_zh.ts')).toContain('[\n["剩 ",0],\n"你好",\n]');
   });
 
   it('gives a key without its own text the same locale text of a key worded alike, renaming placeholders', () => {
@@ -67,7 +69,7 @@ describe('generate', () => {
       { key: 'abA', locale: 'es', from: 'abB' },
     ]);
     expect(readFileSync(join(out, 'table_es.ts'), 'utf8')).toContain(
-      '[\n["Jugador ",0],\n["Jugador ",0],\nnull,\n]',
+      '[\n["Jugador ",0],\n["Jugador ",0],\n"Other",\n]',
     );
   });
 
