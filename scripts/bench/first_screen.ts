@@ -8,7 +8,7 @@
 // 2. a returning learner on an empty cache (the browser cache and the service worker bypassed): the feed's
 //    first card after a reload.
 // Each is broken down by kind (scripts, styles, fonts, WebAssembly, the rest). Target: ≤ 1.5 MB each.
-// Then the new learner's first load again with the zh, ja and ar starting languages: the scripts, and
+// Then the new learner's first load again with the zh, en, ja and ar starting languages: the scripts, and
 // which language tables came with them.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -115,7 +115,7 @@ async function startingLocales(
   out: BenchOut,
 ): Promise<void> {
   const rows: string[][] = [];
-  for (const locale of ['zh-CN', 'ja-JP', 'ar']) {
+  for (const locale of ['zh-CN', 'en-US', 'ja-JP', 'ar']) {
     const context = await phoneContext(browser, { locale });
     try {
       const page = await context.newPage();
