@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { decodeKeyOrder, encodeKeyOrder } from '../src/kit/l10n/message_pattern';
+
 import { generate, resolutionReport, toPattern } from './gen_l10n';
 import type { KeyDef } from './l10n_data';
 
@@ -23,6 +25,30 @@ describe('toPattern', () => {
     ['spaces around pieces are kept', def('v'), ' {v} ', [' ', 0, ' ']],
   ])('%s', (_name, d, text, expected) => {
     expect(toPattern(text, d)).toEqual(expected);
+  });
+});
+
+describe('the written key order', () => {
+  it.each([
+    ['no key', [], []],
+    ['one key', ['abOne'], [0]],
+    [
+      'a key that begins the next, digits, a family change',
+      ['ab', 'ab2', 'ab2Go', 'ab3', 'hv5Go', 'x'],
+      [0, 1, 2, 0, 6, 9],
+    ],
+    ['a long shared prefix', ['a'.repeat(70) + 'B', 'a'.repeat(70) + 'C', 'a'.repeat(78)], [0, 0, 0]],
+  ])('reads back as written: %s', (_name, keys, arity) => {
+    const written = encodeKeyOrder(keys, arity);
+    expect(decodeKeyOrder(written.keys, written.arity)).toEqual({ keys, arity });
+  });
+
+  it.each([
+    ['more than nine parameters', ['abOne'], [10]],
+    ['a prefix longer than one character can count', ['a'.repeat(80), 'a'.repeat(81)], [0, 0]],
+    ['a key with a space', ['ab one'], [0]],
+  ])('refuses %s', (_name, keys, arity) => {
+    expect(() => encodeKeyOrder(keys, arity)).toThrow();
   });
 });
 

@@ -17,7 +17,7 @@ import {
   type CatalogueLocale,
   isCatalogueLocale,
 } from '../src/kit/l10n/catalogue_locale';
-import { FUNCTION_VALUED_KEYS, type MessagePattern } from '../src/kit/l10n/message_pattern';
+import { encodeKeyOrder, FUNCTION_VALUED_KEYS, type MessagePattern } from '../src/kit/l10n/message_pattern';
 import { type CatalogueData, DATA_DIR, type KeyDef, type ParamType, readData } from './l10n_data';
 
 export const GENERATED_DIR = join(import.meta.dirname, '..', 'src', 'kit', 'l10n', 'generated');
@@ -240,16 +240,20 @@ export function messagesModule(data: CatalogueData): string {
     }
     return `${comment}  ${def.key}(${params}): string;`;
   });
-  const keys = data.keys.map((d) => JSON.stringify(d.key)).join(',');
-  const arity = data.keys.map((d) => d.params.length).join(',');
+  const order = encodeKeyOrder(
+    data.keys.map((d) => d.key),
+    data.keys.map((d) => d.params.length),
+  );
   return (
     HEADER +
     '/* eslint-disable */\n' +
+    "import { decodeKeyOrder } from '../message_pattern';\n\n" +
     `export interface SMessages {\n${members.join('\n')}\n}\n\n` +
+    `const ORDER = decodeKeyOrder(\n  ${JSON.stringify(order.keys)},\n  ${JSON.stringify(order.arity)},\n);\n\n` +
     `/** Every key, in the order of the tables. */\n` +
-    `export const MESSAGE_KEYS: readonly (keyof SMessages)[] = [${keys}];\n\n` +
+    `export const MESSAGE_KEYS = ORDER.keys as readonly (keyof SMessages)[];\n\n` +
     `/** Parameters per key, in the same order; 0 marks a plain message (a getter). */\n` +
-    `export const MESSAGE_ARITY: readonly number[] = [${arity}];\n`
+    `export const MESSAGE_ARITY: readonly number[] = ORDER.arity;\n`
   );
 }
 
