@@ -8,6 +8,7 @@ import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { writeAssetManifest } from './scripts/gen_asset_manifest';
+import { catalogueStartPreload } from './scripts/l10n_start_preload';
 import { buildDefines, localServerBase } from './scripts/build_info';
 import { writeReleaseManifest } from './scripts/gen_release_manifest';
 
@@ -221,7 +222,14 @@ export default defineConfig(({ mode }) => {
 
 function config(mode: string): UserConfig {
   return {
-    plugins: [woff2Only(), react(), shippedAssets(), offlineShell(), precacheFigure()],
+    plugins: [
+      woff2Only(),
+      react(),
+      shippedAssets(),
+      catalogueStartPreload(),
+      offlineShell(),
+      precacheFigure(),
+    ],
     resolve: { alias: { '#': join(root, 'src') } },
     define: buildDefines(mode),
     publicDir: 'public',

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { decodeKeyOrder, encodeKeyOrder } from '../src/kit/l10n/message_pattern';
+
 import { generate, resolutionReport, toPattern } from './gen_l10n';
 import type { KeyDef } from './l10n_data';
 
@@ -26,6 +28,30 @@ describe('toPattern', () => {
   });
 });
 
+describe('the written key order', () => {
+  it.each([
+    ['no key', [], []],
+    ['one key', ['abOne'], [0]],
+    [
+      'a key that begins the next, digits, a family change',
+      ['ab', 'ab2', 'ab2Go', 'ab3', 'hv5Go', 'x'],
+      [0, 1, 2, 0, 6, 9],
+    ],
+    ['a long shared prefix', ['a'.repeat(70) + 'B', 'a'.repeat(70) + 'C', 'a'.repeat(78)], [0, 0, 0]],
+  ])('reads back as written: %s', (_name, keys, arity) => {
+    const written = encodeKeyOrder(keys, arity);
+    expect(decodeKeyOrder(written.keys, written.arity)).toEqual({ keys, arity });
+  });
+
+  it.each([
+    ['more than nine parameters', ['abOne'], [10]],
+    ['a prefix longer than one character can count', ['a'.repeat(80), 'a'.repeat(81)], [0, 0]],
+    ['a key with a space', ['ab one'], [0]],
+  ])('refuses %s', (_name, keys, arity) => {
+    expect(() => encodeKeyOrder(keys, arity)).toThrow();
+  });
+});
+
 describe('generate', () => {
   let dir: string;
   const write = (file: string, body: unknown): void => {
@@ -38,7 +64,7 @@ describe('generate', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('emits typed members and stores a text equal to its fallback once', () => {
+  it("emits typed members and gives each table every text its locale shows, its fallback's included", () => {
     write('ab/keys.json', { abHi: [], abCount: ['int n'] });
     write('ab/en.json', { abHi: 'Hi', abCount: '{n} left' });
     write('ab/zh.json', { abHi: '你好', abCount: '剩 {n}' });
@@ -51,9 +77,11 @@ describe('generate', () => {
     const messages = readFileSync(join(out, 'messages.ts'), 'utf8');
     expect(messages).toContain('abCount(n: number): string;');
     expect(messages).toContain('readonly abHi: string;');
-    const hant = readFileSync(join(out, 'table_zh_hant.ts'), 'utf8');
-    expect(hant).toContain('[\nnull,\nnull,\n]');
-    expect(readFileSync(join(out, 'table_zh.ts'), 'utf8')).toContain('["剩 ",0]');
+    // in key order: Traditional's own text beside the Simplified one it falls back to; Spanish shows English
+    const table = (file: string) => readFileSync(join(out, file), 'utf8');
+    expect(table('table_zh_hant.ts')).toContain('[\n["剩 ",0],\n"你好",\n]');
+    expect(table('table_es.ts')).toContain('[\n[0," left"],\n"Hi",\n]');
+    expect(table('table_zh.ts')).toContain('[\n["剩 ",0],\n"你好",\n]');
   });
 
   it('gives a key without its own text the same locale text of a key worded alike, renaming placeholders', () => {
@@ -67,7 +95,7 @@ describe('generate', () => {
       { key: 'abA', locale: 'es', from: 'abB' },
     ]);
     expect(readFileSync(join(out, 'table_es.ts'), 'utf8')).toContain(
-      '[\n["Jugador ",0],\n["Jugador ",0],\nnull,\n]',
+      '[\n["Jugador ",0],\n["Jugador ",0],\n"Other",\n]',
     );
   });
 

@@ -1,10 +1,12 @@
 // Generates the typed message catalogue from src/kit/l10n/data into src/kit/l10n/generated/ (not committed):
 //   messages.ts        the `SMessages` interface (a getter per plain message, a method per message with
 //                      placeholders, parameters in order; a function-valued property for the templates
-//                      callers keep as values) and the key order every table follows
-//   table_<locale>.ts  that locale's own texts as patterns, null where it has none
-//   tables.ts          the default language's table (bundled) and a loader for each other locale's table
-//                      (a chunk of its own, fetched when the locale is first wanted)
+//                      callers keep as values) and the key order every table follows, with each key's
+//                      parameter count: a chunk of its own, fetched with the first table
+//   table_<locale>.ts  that locale's texts as patterns, complete: a key the locale has no text of its own
+//                      for holds the text its fallback shows, so a language needs no second table
+//   tables.ts          a loader for the key order and one for each locale's table (each a chunk of its own,
+//                      fetched when the locale is first wanted; the start fetches only its language's)
 // Files whose content is unchanged are left alone, so a rerun does not disturb watchers or tsc caches.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,7 +17,7 @@ import {
   type CatalogueLocale,
   isCatalogueLocale,
 } from '../src/kit/l10n/catalogue_locale';
-import { FUNCTION_VALUED_KEYS, type MessagePattern } from '../src/kit/l10n/message_pattern';
+import { encodeKeyOrder, FUNCTION_VALUED_KEYS, type MessagePattern } from '../src/kit/l10n/message_pattern';
 import { type CatalogueData, DATA_DIR, type KeyDef, type ParamType, readData } from './l10n_data';
 
 export const GENERATED_DIR = join(import.meta.dirname, '..', 'src', 'kit', 'l10n', 'generated');
@@ -238,27 +240,44 @@ export function messagesModule(data: CatalogueData): string {
     }
     return `${comment}  ${def.key}(${params}): string;`;
   });
-  const keys = data.keys.map((d) => JSON.stringify(d.key)).join(',');
-  const arity = data.keys.map((d) => d.params.length).join(',');
+  const order = encodeKeyOrder(
+    data.keys.map((d) => d.key),
+    data.keys.map((d) => d.params.length),
+  );
   return (
     HEADER +
     '/* eslint-disable */\n' +
+    "import { decodeKeyOrder } from '../message_pattern';\n\n" +
     `export interface SMessages {\n${members.join('\n')}\n}\n\n` +
+    `const ORDER = decodeKeyOrder(\n  ${JSON.stringify(order.keys)},\n  ${JSON.stringify(order.arity)},\n);\n\n` +
     `/** Every key, in the order of the tables. */\n` +
-    `export const MESSAGE_KEYS: readonly (keyof SMessages)[] = [${keys}];\n\n` +
+    `export const MESSAGE_KEYS = ORDER.keys as readonly (keyof SMessages)[];\n\n` +
     `/** Parameters per key, in the same order; 0 marks a plain message (a getter). */\n` +
-    `export const MESSAGE_ARITY: readonly number[] = [${arity}];\n`
+    `export const MESSAGE_ARITY: readonly number[] = ORDER.arity;\n`
   );
 }
 
+/**
+ * The text `locale` shows for a key: its own, else its fallback's, down the chain; undefined only where
+ * no table of the chain has one (which `checkBaseTables` refuses).
+ */
+function shownText(data: CatalogueData, locale: CatalogueLocale, key: string): string | undefined {
+  for (let l: CatalogueLocale | null = locale; l !== null; l = CATALOGUE_FALLBACK[l]) {
+    const text = data.texts[l].get(key);
+    if (text !== undefined) return text;
+  }
+  return undefined;
+}
+
+/**
+ * A locale's table holds every text the locale shows, those it takes from its fallback included: a few
+ * hundred texts more cost a language far less than fetching a second table, which would otherwise come
+ * with the first screen that shows one of them.
+ */
 export function tableModule(data: CatalogueData, locale: CatalogueLocale): string {
-  const fallback = CATALOGUE_FALLBACK[locale];
   const entries = data.keys.map((def) => {
-    const text = data.texts[locale].get(def.key);
-    // A text equal to the fallback's answers alike without being stored twice.
-    if (text === undefined || (fallback !== null && data.texts[fallback].get(def.key) === text))
-      return 'null';
-    return JSON.stringify(toPattern(text, def));
+    const text = shownText(data, locale, def.key);
+    return text === undefined ? 'null' : JSON.stringify(toPattern(text, def));
   });
   return (
     HEADER +
@@ -272,31 +291,26 @@ export function tableFileName(locale: CatalogueLocale): string {
 }
 
 /**
- * The table bundled with the catalogue: the default language's, which also answers while another
- * language's table is on its way. Every other table is a chunk of its own.
+ * The loaders of the key order and of every table. Nothing of the catalogue's data ships in the main
+ * chunk: the start fetches the key order and its language's table beside it (the page preloads both),
+ * and a learner in one language downloads no other language's texts.
  */
-const BUNDLED_LOCALE: CatalogueLocale = 'zh';
-
 export function tablesModule(): string {
-  const at = CATALOGUE_LOCALES.indexOf(BUNDLED_LOCALE);
-  const loaders = CATALOGUE_LOCALES.filter((l) => l !== BUNDLED_LOCALE)
-    .map(
-      (l) =>
-        `  ${JSON.stringify(l)}: () => import('./${tableFileName(l).replace(/\.ts$/, '')}').then((m) => m.default),`,
-    )
-    .join('\n');
+  const loaders = CATALOGUE_LOCALES.map(
+    (l) =>
+      `  ${JSON.stringify(l)}: () => import('./${tableFileName(l).replace(/\.ts$/, '')}').then((m) => m.default),`,
+  ).join('\n');
   return (
     HEADER +
     "import type { CatalogueLocale } from '../catalogue_locale';\n" +
-    "import type { MessageTable } from '../message_pattern';\n" +
-    `import t${at} from './${tableFileName(BUNDLED_LOCALE).replace(/\.ts$/, '')}';\n\n` +
-    `/** The locale whose table ships with the catalogue. */\n` +
-    `export const BUNDLED_LOCALE = ${JSON.stringify(BUNDLED_LOCALE)};\n` +
-    `export type BundledLocale = typeof BUNDLED_LOCALE;\n\n` +
-    `/** The bundled locale's texts, always at hand. */\n` +
-    `export const BUNDLED_TABLE: MessageTable = t${at};\n\n` +
-    `/** Each other locale's own texts, fetched the first time the locale is wanted. */\n` +
-    `export const TABLE_LOADERS: Readonly<\n  Record<Exclude<CatalogueLocale, BundledLocale>, () => Promise<MessageTable>>\n> = {\n${loaders}\n};\n`
+    "import type { MessageTable } from '../message_pattern';\n\n" +
+    `/** The key order every table follows, and each key's parameter count (0 for a plain message). */\n` +
+    `export interface MessageKeys {\n  readonly keys: readonly string[];\n  readonly arity: readonly number[];\n}\n\n` +
+    `/** Fetches the key order, a chunk of its own that every table shares. */\n` +
+    `export const loadMessageKeys = (): Promise<MessageKeys> =>\n` +
+    `  import('./messages').then((m) => ({ keys: m.MESSAGE_KEYS, arity: m.MESSAGE_ARITY }));\n\n` +
+    `/** Each locale's texts, fetched the first time the locale is wanted. */\n` +
+    `export const TABLE_LOADERS: Readonly<Record<CatalogueLocale, () => Promise<MessageTable>>> = {\n${loaders}\n};\n`
   );
 }
 

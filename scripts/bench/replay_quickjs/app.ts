@@ -2,6 +2,7 @@
 // bridge over the engine script in QuickJS, yielding one timer turn before every call as the app's does,
 // the summary card's shanten walk and sums, and the divergence scanner.
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { loadOwnTexts } from '#/kit/l10n/s';
 import { EngineCapabilityProbe } from '#/mahjong/bridge/engine_capability_probe';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
@@ -14,6 +15,9 @@ import {
   _summaryShanten,
   computeSummary,
 } from '#/features/records/widgets/replay/game_summary_card';
+
+// the catalogue's texts come with their table, fetched before any text is read
+await loadOwnTexts('zh');
 
 export { GameStep };
 

@@ -2,11 +2,15 @@
 // (the bench runner itself resolves no "#/" imports): the result page's state over the bridge in QuickJS,
 // its photo read as a given hand, its tile picker answering from a queue.
 import { SZh } from '#/kit/l10n/app_localizations_zh';
+import { loadOwnTexts } from '#/kit/l10n/s';
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { VisionVariant } from '#/features/vision/services/vision_prompts';
 import { startedBridge } from '#/test/started_bridge';
 import { _AiVisionResultScreenState } from '#/features/vision/screens/ai_vision_result_state';
 import { TileAnalysis } from '#/features/vision/services/tile_analysis';
+
+// the catalogue's texts come with their table, fetched before any text is read
+await loadOwnTexts('zh');
 
 export { startedBridge };
 

@@ -12,7 +12,7 @@ import { SJa } from '#/kit/l10n/app_localizations_ja';
 import { SKo } from '#/kit/l10n/app_localizations_ko';
 import { SMs } from '#/kit/l10n/app_localizations_ms';
 import { SZh, SZhHant } from '#/kit/l10n/app_localizations_zh';
-import { loadOwnTexts, type S } from '#/kit/l10n/s';
+import { loadStartTexts, type S } from '#/kit/l10n/s';
 
 export { isCatalogueLoaded, loadCatalogue, loadOwnTexts, onFallbackArrival, S, useS } from '#/kit/l10n/s';
 
@@ -52,15 +52,12 @@ export function catalogueLocaleOf(locale: AppLocale): CatalogueLocale {
 
 /**
  * The catalogue of `locale` once its own texts are at hand (a text it lacks brings its fallback's table
- * when read). A fetch that fails still answers, with the catalogue in its fallback language (a start
- * without the network must not stop on the texts).
+ * when read). A fetch that fails still answers, with the catalogue in its fallback language, whose texts
+ * are fetched instead (a start without the network must not stop on the texts); it rejects only when no
+ * table at all is at hand.
  */
 export async function loadS(locale: AppLocale): Promise<S> {
-  try {
-    await loadOwnTexts(catalogueLocaleOf(locale));
-  } catch {
-    // the fallback's texts answer until a later load succeeds
-  }
+  await loadStartTexts(catalogueLocaleOf(locale));
   return lookupS(locale);
 }
 

@@ -28,3 +28,42 @@ export function fillPattern(pattern: MessagePattern, args: readonly MessageArg[]
 export function composeTable(own: MessageTable, fallback: MessageTable): MessageTable {
   return fallback.map((p, i) => own[i] ?? p);
 }
+
+/**
+ * The key order as the generated key list writes it: each key after a character counting the leading
+ * characters it shares with the key before it (from "0" up), then the rest of it, keys apart by a space;
+ * and one digit per key for its parameter count. Sorted keys share long family prefixes, so the list is
+ * a fifth smaller on the wire than the keys written out.
+ */
+export function decodeKeyOrder(
+  keys: string,
+  arity: string,
+): { keys: readonly string[]; arity: readonly number[] } {
+  const out: string[] = [];
+  let previous = '';
+  for (const entry of keys === '' ? [] : keys.split(' ')) {
+    previous = previous.slice(0, entry.charCodeAt(0) - 48) + entry.slice(1);
+    out.push(previous);
+  }
+  return { keys: out, arity: Array.from(arity, Number) };
+}
+
+/** The written form `decodeKeyOrder` reads. */
+export function encodeKeyOrder(
+  keys: readonly string[],
+  arity: readonly number[],
+): { keys: string; arity: string } {
+  let previous = '';
+  const entries = keys.map((key) => {
+    let shared = 0;
+    while (shared < previous.length && shared < key.length && previous[shared] === key[shared]) shared++;
+    // the count is one character from "0"; a space is never part of a key
+    if (shared > 78 || key.includes(' ')) throw new Error(`a key the key order cannot write: ${key}`);
+    previous = key;
+    return String.fromCharCode(48 + shared) + key.slice(shared);
+  });
+  if (arity.some((n) => !Number.isInteger(n) || n < 0 || n > 9)) {
+    throw new Error('a key with more than nine parameters');
+  }
+  return { keys: entries.join(' '), arity: arity.join('') };
+}

@@ -1,18 +1,14 @@
 // The message catalogue `S`: a getter per plain message and a method per message with placeholders, typed
 // by the generated `SMessages`. The members are defined once, on this prototype, from the generated key
-// list; each locale class only names its table, so eleven classes cost eleven tables and no code per key.
+// list, which arrives with the first table (nothing of the catalogue's data ships in the main chunk); each
+// locale class only names its table, so eleven classes cost eleven tables and no code per key.
 // Catalogues hold no texts of their own: two instances of one class answer alike. A function-valued entry
 // is bound to its instance on first read and kept there, so every read gives the same function.
 import { useContext } from 'react';
 
 import { CATALOGUE_FALLBACK, type CatalogueLocale } from '#/kit/l10n/catalogue_locale';
-import { MESSAGE_ARITY, MESSAGE_KEYS, type SMessages } from '#/kit/l10n/generated/messages';
-import {
-  BUNDLED_LOCALE,
-  BUNDLED_TABLE,
-  type BundledLocale,
-  TABLE_LOADERS,
-} from '#/kit/l10n/generated/tables';
+import type { SMessages } from '#/kit/l10n/generated/messages';
+import { loadMessageKeys, type MessageKeys, TABLE_LOADERS } from '#/kit/l10n/generated/tables';
 import {
   composeTable,
   fillPattern,
@@ -26,38 +22,51 @@ import { SContext } from '#/kit/l10n/s_context';
 /** The method through which a locale class names its complete table. */
 export const CATALOGUE_TABLE: unique symbol = Symbol('catalogueTable');
 
-const isBundled = (locale: CatalogueLocale): locale is BundledLocale => locale === BUNDLED_LOCALE;
+/**
+ * The language whose texts stand in for a locale that has none at hand and no fallback whose texts are:
+ * the app's default language, else whichever table did arrive.
+ */
+const STAND_IN: CatalogueLocale = 'zh';
 
-/** The tables of the other locales fetched so far. */
+/** The tables fetched so far. */
 const fetched = new Map<CatalogueLocale, MessageTable>();
 const fetching = new Map<CatalogueLocale, Promise<void>>();
 const composed = new Map<CatalogueLocale, MessageTable>();
 /** Whose own texts a table is, for a gap read from it. */
-const owners = new Map<MessageTable, CatalogueLocale>([[BUNDLED_TABLE, BUNDLED_LOCALE]]);
+const owners = new Map<MessageTable, CatalogueLocale>();
 /** Called when a table that a gap asked for has arrived, so the views showing the gap redraw. */
 const arrivalListeners = new Set<() => void>();
-
-/** A locale's own texts when they are at hand (always for the bundled table). */
-function ownTable(locale: CatalogueLocale): MessageTable | undefined {
-  return isBundled(locale) ? BUNDLED_TABLE : fetched.get(locale);
-}
+/** The table read before any has arrived: every key a gap. */
+const NO_TEXTS: MessageTable = [];
 
 /** Whether `locale`'s own texts are at hand, so its catalogue answers in its own language. */
 export function isCatalogueLoaded(locale: CatalogueLocale): boolean {
-  return ownTable(locale) !== undefined;
+  return fetched.has(locale);
+}
+
+let keysFetch: Promise<void> | null = null;
+
+/** Fetches the key order once and defines the members from it; a failed fetch may be tried again. */
+function loadKeys(): Promise<void> {
+  keysFetch ??= loadMessageKeys().then(defineMembers, (e: unknown) => {
+    keysFetch = null;
+    throw e;
+  });
+  return keysFetch;
 }
 
 /**
- * Fetches `locale`'s own texts (once; later calls share the first). Only the default language's table ships
- * with the catalogue: a phone downloads the table of the language it shows, not all eleven. Its fallback's
- * table comes only when a text the locale lacks is read. A failed fetch rejects and may be tried again.
+ * Fetches `locale`'s own texts (once; later calls share the first), with the key order the first time.
+ * No table ships with the catalogue: a phone downloads the table of the language it shows, not all
+ * eleven. Its fallback's table comes only when a text the locale lacks is read. A failed fetch rejects
+ * and may be tried again.
  */
 export function loadOwnTexts(locale: CatalogueLocale): Promise<void> {
-  if (isBundled(locale) || fetched.has(locale)) return Promise.resolve();
+  if (fetched.has(locale)) return Promise.resolve();
   let pending = fetching.get(locale);
   if (pending === undefined) {
-    pending = TABLE_LOADERS[locale]().then(
-      (table) => {
+    pending = Promise.all([TABLE_LOADERS[locale](), loadKeys()]).then(
+      ([table]) => {
         fetched.set(locale, table);
         owners.set(table, locale);
         fetching.delete(locale);
@@ -80,8 +89,31 @@ export function loadCatalogue(locale: CatalogueLocale): Promise<void> {
 }
 
 /**
+ * Fetches the texts a catalogue of `locale` speaks: its own, else (a failed fetch) those of its fallback,
+ * down the chain, else the default language's. Resolves with the locale whose texts answer (a table
+ * already at hand, when every fetch failed); rejects only when no table at all is at hand.
+ */
+export async function loadStartTexts(locale: CatalogueLocale): Promise<CatalogueLocale> {
+  const chain: CatalogueLocale[] = [];
+  for (let l: CatalogueLocale | null = locale; l !== null; l = CATALOGUE_FALLBACK[l]) chain.push(l);
+  if (!chain.includes(STAND_IN)) chain.push(STAND_IN);
+  let failure: unknown;
+  for (const l of chain) {
+    try {
+      await loadOwnTexts(l);
+      return l;
+    } catch (e) {
+      failure ??= e;
+    }
+  }
+  const atHand = fetched.keys().next();
+  if (atHand.done === true) throw failure;
+  return atHand.value;
+}
+
+/**
  * Calls `listener` each time a table that a missing text asked for arrives (until the returned function
- * is called): a catalogue read before then answered that text from the bundled table.
+ * is called): a catalogue read before then answered that text from a table at hand.
  */
 export function onFallbackArrival(listener: () => void): () => void {
   arrivalListeners.add(listener);
@@ -101,16 +133,21 @@ function fallBackTo(fallback: CatalogueLocale): void {
   );
 }
 
+/** The texts that answer for a locale with none at hand: the default language's, else any that came. */
+function standInTable(): MessageTable {
+  return fetched.get(STAND_IN) ?? fetched.values().next().value ?? NO_TEXTS;
+}
+
 /**
  * A locale's own texts with its fallback's texts filling the gaps, built on first use and kept once both
- * are at hand. Until a fetched locale's texts have arrived its catalogue answers with its fallback's
- * texts, or the bundled table's. While the fallback's texts are away the locale's own table answers, its
- * gaps read through `textAt`, which fetches them.
+ * are at hand. Until a locale's texts have arrived its catalogue answers with its fallback's texts, or
+ * those of a table at hand. While the fallback's texts are away the locale's own table answers, its gaps
+ * read through `textAt`, which fetches them.
  */
 export function catalogueTable(locale: CatalogueLocale): MessageTable {
   const fallback = CATALOGUE_FALLBACK[locale];
-  const own = ownTable(locale);
-  if (own === undefined) return catalogueTable(fallback ?? BUNDLED_LOCALE);
+  const own = fetched.get(locale);
+  if (own === undefined) return fallback === null ? standInTable() : catalogueTable(fallback);
   if (fallback === null) return own;
   let table = composed.get(locale);
   if (table === undefined) {
@@ -129,8 +166,8 @@ function isComplete(locale: CatalogueLocale): boolean {
 
 /**
  * The text at `index` of a table `catalogueTable` answered: a gap of a locale's own table asks for its
- * fallback's texts and answers, until they come, with the bundled table's text (the views redraw on
- * their arrival).
+ * fallback's texts and answers, until they come, with the text of a table at hand (the views redraw on
+ * their arrival); with no text at hand, an empty one.
  */
 function textAt(table: MessageTable, index: number): MessagePattern {
   const pattern = table[index];
@@ -139,10 +176,13 @@ function textAt(table: MessageTable, index: number): MessagePattern {
   const fallback = owner === undefined ? null : CATALOGUE_FALLBACK[owner];
   if (fallback === null) return '';
   if (!isCatalogueLoaded(fallback)) fallBackTo(fallback);
-  return textAt(catalogueTable(fallback), index);
+  const next = catalogueTable(fallback);
+  // the stand-in for an absent fallback may be this very table: its gap has no text at hand
+  return next === table ? '' : textAt(next, index);
 }
 
-// The members come from the generated interface; the class defines them on its prototype at load.
+// The members come from the generated interface; `defineMembers` puts them on the prototype once the key
+// order has arrived.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface S extends SMessages {}
 
@@ -161,38 +201,47 @@ export abstract class S {
 
   /** This locale's complete table, in `MESSAGE_KEYS` order. */
   protected abstract [CATALOGUE_TABLE](): MessageTable;
+}
 
-  static {
-    const proto = S.prototype;
-    MESSAGE_KEYS.forEach((key, i) => {
-      const pattern = (s: S): MessagePattern => textAt(s[CATALOGUE_TABLE](), i);
-      if (FUNCTION_VALUED_KEYS.has(key)) {
-        Object.defineProperty(proto, key, {
-          get(this: S): (...args: MessageArg[]) => string {
-            const bound = (...args: MessageArg[]): string => fillPattern(pattern(this), args);
-            Object.defineProperty(this, key, { value: bound, enumerable: false });
-            return bound;
-          },
-        });
-        return;
-      }
-      Object.defineProperty(
-        proto,
-        key,
-        MESSAGE_ARITY[i] === 0
-          ? {
-              get(this: S): string {
-                return fillPattern(pattern(this), []);
-              },
-            }
-          : {
-              value(this: S, ...args: MessageArg[]): string {
-                return fillPattern(pattern(this), args);
-              },
+let membersDefined = false;
+
+/**
+ * Defines a member on the prototype per key, once, from the key order the first table brought: a getter
+ * for a plain message, a method for one with parameters, a bound function for the templates kept as
+ * values.
+ */
+function defineMembers({ keys, arity }: MessageKeys): void {
+  if (membersDefined) return;
+  membersDefined = true;
+  const proto = S.prototype;
+  keys.forEach((key, i) => {
+    const pattern = (s: S): MessagePattern => textAt(s[CATALOGUE_TABLE](), i);
+    if (FUNCTION_VALUED_KEYS.has(key)) {
+      Object.defineProperty(proto, key, {
+        get(this: S): (...args: MessageArg[]) => string {
+          const bound = (...args: MessageArg[]): string => fillPattern(pattern(this), args);
+          Object.defineProperty(this, key, { value: bound, enumerable: false });
+          return bound;
+        },
+      });
+      return;
+    }
+    Object.defineProperty(
+      proto,
+      key,
+      arity[i] === 0
+        ? {
+            get(this: S): string {
+              return fillPattern(pattern(this), []);
             },
-      );
-    });
-  }
+          }
+        : {
+            value(this: S, ...args: MessageArg[]): string {
+              return fillPattern(pattern(this), args);
+            },
+          },
+    );
+  });
 }
 
 /** `S.of()` under its hook name, for views that prefer it. */

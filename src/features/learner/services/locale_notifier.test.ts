@@ -62,6 +62,8 @@ describe('a new language', () => {
     const { LocaleNotifier: Notifier } = await import('#/features/learner/services/locale_notifier');
     const { L10nGlobal: Global } = await import('#/kit/l10n/l10n_global');
     const { AppLocale: Locale } = await import('#/kit/l10n/app_locale');
+    // the start's language has its texts at hand before anything switches, as after the app's start
+    await (await import('#/kit/l10n/s')).loadOwnTexts('zh');
     return { Notifier, Global, Locale, release: (l: string) => release.get(l)!() };
   }
   /** Lets every promise that can settle settle. */
