@@ -46,6 +46,8 @@ async function openAtWelcome(api: string | null): Promise<{ page: Page; lines: s
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // the API is routed to another server: a worker that took the page would send some requests past it
+    serviceWorkers: 'block',
   });
   close = () => context.close();
   await context.addInitScript(() => {

@@ -46,6 +46,8 @@ async function open(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // a worker that took the page would send some of its requests past the route to the test's server
+    serviceWorkers: 'block',
   });
   contexts.push(context);
   if (server !== undefined) await routeToServer(context, server);

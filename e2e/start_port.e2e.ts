@@ -52,6 +52,8 @@ describe('npm start on a non-default port', () => {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      // the hosts are read from the page's request events, which miss requests a worker sends on
+      serviceWorkers: 'block',
     });
     const page = await context.newPage();
     const lines: string[] = [];

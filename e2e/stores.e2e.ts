@@ -32,6 +32,8 @@ async function openStores(prepare: (page: Page) => Promise<void> = async () => {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // a worker that took the page would send some of its requests past the route to the test's server
+    serviceWorkers: 'block',
   });
   // the screenshots' accessibility check runs on the real timers while the page's clock is paused
   await context.addInitScript(KEEP_NATIVE_TIMERS);

@@ -97,6 +97,13 @@ export async function openApp(
     beforeGoto?: (page: Page) => Promise<void>;
     /** Plays the whole three-second splash at each start; walks that are not about it skip most of it. */
     fullSplash?: boolean;
+    /**
+     * Lets the app's service worker install and take the page, for walks about offline starts and the
+     * worker itself. Otherwise none is registered: once a worker has taken the page, some of the page's
+     * requests reach the network past the profile's routes and request events (so a staged answer or a
+     * count of requests would depend on when the worker took over).
+     */
+    serviceWorker?: boolean;
   } = {},
 ): Promise<AppSession> {
   const b = await launchBrowser();
@@ -106,6 +113,7 @@ export async function openApp(
     isMobile: true,
     hasTouch: true,
     locale: opts.locale ?? 'zh-CN',
+    serviceWorkers: opts.serviceWorker === true ? 'allow' : 'block',
   });
   await context.addInitScript(KEEP_NATIVE_TIMERS);
   const page = await context.newPage();
