@@ -10,7 +10,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 
 import { completion } from '../server/test_support/scripted_llm_upstream';
-import { closeBrowser, failure, launchBrowser, screenshot, VIEWPORT } from './support/browser';
+import {
+  closeBrowser,
+  failure,
+  launchBrowser,
+  REFUSE_SERVICE_WORKER,
+  screenshot,
+  VIEWPORT,
+} from './support/browser';
 import { startsUpstreamServer } from './support/upstream_server';
 import { answerOpenAndTime, walkToOpenStep } from './support/welcome_steps';
 
@@ -47,6 +54,8 @@ async function openAtWelcome(api: string | null): Promise<{ page: Page; lines: s
     hasTouch: true,
     locale: 'zh-CN',
   });
+  // the API is routed to another server: no worker may take the page and send requests past it
+  await context.addInitScript(REFUSE_SERVICE_WORKER);
   close = () => context.close();
   await context.addInitScript(() => {
     for (const key of ['quibo_onboarding_done_v1', 'cultural_identity_seen_v1']) {

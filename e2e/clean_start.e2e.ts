@@ -13,7 +13,8 @@ afterAll(async () => {
 
 describe('a clean start', () => {
   it('makes no failed request and logs no error or failure', async () => {
-    const { page, context, console: lines } = await openApp();
+    // a clean start installs the offline worker too
+    const { page, context, console: lines } = await openApp({ serviceWorker: true });
     const failed: string[] = [];
     const open = new Set<Request>();
     page.on('request', (r) => open.add(r));

@@ -7,7 +7,14 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 
-import { closeBrowser, failure, launchBrowser, screenshot, VIEWPORT } from './support/browser';
+import {
+  closeBrowser,
+  failure,
+  launchBrowser,
+  REFUSE_SERVICE_WORKER,
+  screenshot,
+  VIEWPORT,
+} from './support/browser';
 import { type ExtraServer, startExtraServer, startsOwnServer, routeToServer } from './support/extra_server';
 
 // The forced update publishes configurations: on a server of the file's own, which serves the app too,
@@ -47,6 +54,8 @@ async function open(
     hasTouch: true,
     locale: 'zh-CN',
   });
+  // the API may be routed to a server of the test's own: no worker may take the page and send requests past it
+  await context.addInitScript(REFUSE_SERVICE_WORKER);
   contexts.push(context);
   if (server !== undefined) await routeToServer(context, server);
   const page = await context.newPage();

@@ -9,6 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { atRest } from './support/screen_loops';
 import { closeBrowser, screenshot } from './support/browser';
 import { drillWalk, nextAnswer, pickDrill } from './support/drills';
+import { textSeen, watchTexts } from './support/snack_watch';
 
 const ENGINE_SCRIPT = '**/assets/engine/zorbisca_engine_full.js';
 
@@ -38,11 +39,12 @@ async function fanRun(page: Page, screenshots: boolean): Promise<void> {
       await screenshot(page, 'drill_fc_playing');
     }
     const pick = round % 3 === 0 ? values.find((v) => v !== right)! : right;
+    // the verdict stays 1.8 s: it is kept as it shows, not read after it
+    await watchTexts(page, 'fc_feedback');
     await screen.locator(`[data-testid="fc_option"][data-value="${pick}"]`).click();
-    const feedback = screen.getByTestId('fc_feedback');
-    await feedback.waitFor();
-    const text = (await feedback.textContent()) ?? '';
-    expect(text).toContain(
+    const text = await textSeen(
+      page,
+      'fc_feedback',
       pick === right ? `✅ Correct! ${right} points` : `❌ Correct answer: ${right} points`,
     );
     expect(text).toContain('Point types: ');
@@ -68,15 +70,16 @@ describe('the timed drills', () => {
           expect(await timerColour(page)).toBe('#58cc02');
           await expect.poll(() => timerColour(page), { timeout: 12_000 }).toBe('#ff9600');
         }
+        // each verdict stays 1.5 s: it is kept as it shows, not sampled
+        await watchTexts(page, 'ss_feedback');
         await screen.getByTestId(`ss_option_${option}`).click();
-        await expect.poll(() => screen.getByTestId('ss_feedback').textContent()).toBe('✅ Correct!');
+        await textSeen(page, 'ss_feedback', /^✅ Correct!$/);
       }
       await nextAnswer(page);
+      await watchTexts(page, 'ss_feedback');
       await expect.poll(() => timerColour(page), { timeout: 15_000 }).toBe('#ff4b4b');
       await screenshot(page, 'drill_ss_playing');
-      await expect
-        .poll(() => screen.getByTestId('ss_feedback').textContent(), { timeout: 10_000 })
-        .toMatch(/^⏰ Time's up! Correct answer: -?\d+ waits$/);
+      await textSeen(page, 'ss_feedback', /^⏰ Time's up! Correct answer: -?\d+ waits$/, 10_000);
 
       await screen.getByTestId('drill_settle_shanten_speed').waitFor({ timeout: 10_000 });
       expect(await screen.getByTestId('drill_core_metric').textContent()).toBe('90%');

@@ -9,6 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { atRest } from './support/screen_loops';
 import { closeBrowser, screenshot } from './support/browser';
 import { drillWalk, nextAnswer, pickDrill } from './support/drills';
+import { textSeen, watchTexts } from './support/snack_watch';
 import { storedMistakes } from './support/stored_mistakes';
 
 afterAll(async () => {
@@ -59,11 +60,14 @@ describe('more drills', () => {
         }
         // every third round a wrong pick
         const pick = round % 3 === 0 ? CALLS[(best + 1) % 4]! : CALLS[best]!;
+        // the verdict and its reason stay 1.8 s: they are kept as they show, not read after
+        await watchTexts(page, 'cj_verdict');
+        await watchTexts(page, 'cj_reason');
         await screen.getByTestId(`cj_call_${pick}`).click();
-        const verdict = await screen.getByTestId('cj_verdict').textContent();
         const label = ['吃', '碰', '杠', '过'][best]!;
-        expect(verdict).toBe(round % 3 === 0 ? `❌ Optimal: ${label}` : `✅ Correct! Optimal: ${label}`);
-        expect((await screen.getByTestId('cj_reason').textContent()) ?? '').not.toBe('');
+        const verdict = round % 3 === 0 ? `❌ Optimal: ${label}` : `✅ Correct! Optimal: ${label}`;
+        await textSeen(page, 'cj_verdict', new RegExp(`^${verdict}$`));
+        await textSeen(page, 'cj_reason', /\S/);
       }
       await screen.getByTestId('drill_settle_call_judge').waitFor({ timeout: 10_000 });
       expect(await screen.getByTestId('drill_core_metric').textContent()).toBe('70%');
@@ -152,9 +156,12 @@ describe('more drills', () => {
       await screenshot(page, 'drill_pf_ask');
       const right = await nextAnswer<number>(page);
       const types = ['qingyise', 'pengpenghu', 'qidui', 'duanyaojiu', 'hunyise', 'pinghu'];
+      // the verdict and the points stay 0.6 s: they are kept as they show, not read after
+      await watchTexts(page, 'pf_verdict');
+      await watchTexts(page, 'pf_feedback');
       await screen.getByTestId(`pf_option_${types[right]!}`).click();
-      expect(await screen.getByTestId('pf_verdict').textContent()).toBe('✅ Correct!');
-      expect(await screen.getByTestId('pf_feedback').textContent()).toMatch(/^\+1\d\d$/);
+      await textSeen(page, 'pf_verdict', /^✅ Correct!$/);
+      await textSeen(page, 'pf_feedback', /^\+1\d\d$/);
     });
   }, 120_000);
 

@@ -9,6 +9,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { pageUntil } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
+import { textSeen, watchTexts } from './support/snack_watch';
 
 let session: AppSession | null = null;
 
@@ -211,13 +212,13 @@ describe('the cards page', () => {
       const streak = () => card.getByTestId('practice_card').getAttribute('data-streak');
       for (let n = 1; n <= 3; n++) {
         await expect.poll(() => card.getByTestId('practice_card').getAttribute('data-verdict')).toBe(null);
+        // the caption plays for 1.4 s: its text is kept as it shows, not read after
+        if (n === 3) await watchTexts(page, 'combo', '[data-fx="combo"][data-playing="true"]');
         await answer(card, true);
         await expect.poll(streak).toBe(String(n));
         if (n < 3) await card.getByTestId('dev-card-again').click();
       }
-      const combo = card.locator('[data-fx="combo"][data-playing="true"]');
-      await combo.waitFor();
-      expect(await combo.textContent()).toContain('3');
+      await textSeen(page, 'combo', '3');
       await shot(page, 'cards_quiz_combo');
       await card.getByTestId('dev-card-again').click();
       await expect.poll(() => card.getByTestId('practice_card').getAttribute('data-verdict')).toBe(null);

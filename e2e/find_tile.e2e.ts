@@ -9,6 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { nextAnswer } from './support/drills';
 import { passFirstOpen } from './support/first_open';
+import { holdClock } from './support/page_clock';
 import { readyForPicture } from './support/screen_loops';
 import { storedMistakes } from './support/stored_mistakes';
 import { snackShown, watchSnacks } from './support/snack_watch';
@@ -97,7 +98,7 @@ describe('the find-the-tile drill', () => {
         expect(await round(page).count()).toBe(0);
 
         // The countdown a second at a time on the app's clock; the first question at 3 s.
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+        await holdClock(page);
         await lobby(page).getByTestId('trl_star_1').getByRole('button').click();
         await round(page).waitFor({ timeout: 20_000 });
         const value = round(page).getByTestId('trl_countdown_value');
@@ -142,7 +143,7 @@ describe('the find-the-tile drill', () => {
         await answer(page);
         await expect.poll(() => round(page).getAttribute('data-index'), { timeout: 10_000 }).toBe('1');
         await nextAnswer<number>(page);
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+        await holdClock(page);
         // on until the limit (the level the perfect round raised sets it): the question settles by itself
         await expect
           .poll(
@@ -206,7 +207,7 @@ describe('the find-the-tile drill', () => {
         await round(page).waitFor({ timeout: 20_000 });
         await nextAnswer<number>(page);
         expect(await round(page).getAttribute('data-index')).toBe('0');
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+        await holdClock(page);
         await answer(page);
         await page.clock.runFor(599);
         expect(await round(page).count()).toBe(1);

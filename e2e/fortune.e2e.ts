@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
-import { completion } from '../server/test_support/scripted_llm_upstream';
+import { completion, gate } from '../server/test_support/scripted_llm_upstream';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import { openPlayHub } from './support/drills';
 import { passFirstOpenEn } from './support/first_open';
@@ -127,10 +127,12 @@ describe('the day fortune', () => {
     async () => {
       const page = await ready(env.server.baseUrl);
       await openFortune(page);
-      // a slow model: the divination runs its five steps and the page waits on for the answer
+      // a slow model: the divination runs its five steps and the page waits on for the answer, held
+      // until the last step has been seen and shot
+      const answer = gate();
       env.upstream.queue({
         ...completion('90|大吉|南|索|碰碰碰|别贪|今天最靓|牌运爆棚|十'),
-        delayMs: 12_000,
+        after: answer.opened,
       });
       const sent = env.upstream.requests.length;
       await press(page, 'fortune_go');
@@ -139,6 +141,7 @@ describe('the day fortune', () => {
       await settled(loading, { ignore: '[data-testid="fortune_spinner"]' });
       await screenshot(page, 'fortune_loading');
       expect(await loading.count()).toBe(1);
+      answer.open();
       const result = page.getByTestId('fortune_result');
       await result.waitFor({ timeout: 20_000 });
       expect(env.upstream.requests.length).toBe(sent + 1);

@@ -142,12 +142,14 @@ describe('German and Arabic on a fresh profile', () => {
         const flash = page.getByTestId('pattern_flash_screen');
         await flash.getByText(s.evalStartTrain).click({ timeout: 20_000 });
         const right = await nextAnswer<number>(page);
-        await flash.getByTestId(`pf_option_${PATTERNS[(right + 1) % PATTERNS.length]!}`).click();
-        const verdict = flash.getByTestId('pf_verdict');
-        await verdict.waitFor({ timeout: 20_000 });
         const rightName = await flash.getByTestId(`pf_option_${PATTERNS[right]!}`).textContent();
-        expect(await verdict.textContent()).toBe(`${walk.wrong}${rightName}`);
-        expect(await verdict.textContent()).toBe(s.trainPfWrongAns(rightName!));
+        expect(`${walk.wrong}${rightName}`).toBe(s.trainPfWrongAns(rightName!));
+        await flash.getByTestId(`pf_option_${PATTERNS[(right + 1) % PATTERNS.length]!}`).click();
+        // the verdict shows for a little over a second: it is waited for with its words, not read after
+        await flash
+          .getByTestId('pf_verdict')
+          .and(flash.getByText(`${walk.wrong}${rightName}`, { exact: true }))
+          .waitFor({ timeout: 20_000 });
 
         // the battle table: its tabs in this language, the hand still in order from the left
         await page.goto(`${new URL(page.url()).origin}/battle?seed=1825&variant=hongzhong`);

@@ -132,11 +132,13 @@ describe('Spanish, French and Italian on a fresh profile', () => {
         const flash = page.getByTestId('pattern_flash_screen');
         await flash.getByText(t('evalStartTrain')).click({ timeout: 20_000 });
         const right = await nextAnswer<number>(page);
-        await flash.getByTestId(`pf_option_${PATTERNS[(right + 1) % PATTERNS.length]!}`).click();
-        const verdict = flash.getByTestId('pf_verdict');
-        await verdict.waitFor({ timeout: 20_000 });
         const rightName = await flash.getByTestId(`pf_option_${PATTERNS[right]!}`).textContent();
-        expect(await verdict.textContent()).toBe(`${walk.wrong}${rightName}`);
+        await flash.getByTestId(`pf_option_${PATTERNS[(right + 1) % PATTERNS.length]!}`).click();
+        // the verdict shows for a little over a second: it is waited for with its words, not read after
+        await flash
+          .getByTestId('pf_verdict')
+          .and(flash.getByText(`${walk.wrong}${rightName}`, { exact: true }))
+          .waitFor({ timeout: 20_000 });
         await shot(page, shots.drill, flash);
 
         // the battle table's analysis: four steps, each numbered in this language before its name

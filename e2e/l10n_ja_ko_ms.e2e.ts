@@ -39,7 +39,7 @@ describe('Japanese, Korean and Malay on a fresh profile', () => {
   ])(
     '%s: the consent card and the battle table speak it',
     async (tag, locale, step, welcome) => {
-      const { page, context, console: lines } = await openApp({ locale: tag });
+      const { page, context, console: lines } = await openApp({ locale: tag, serviceWorker: true });
       try {
         const card = page.getByTestId('consent_card');
         await card.waitFor({ timeout: 20_000 });

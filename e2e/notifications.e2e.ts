@@ -44,7 +44,7 @@ async function tapNotice(worker: Worker, payload: string): Promise<'shown' | 'sy
 
 describe('notification taps', () => {
   it('a tap on a "daily_review" notice, handled by the service worker, opens the progress dashboard', async () => {
-    const { page, context, baseUrl, console: lines } = await openApp();
+    const { page, context, baseUrl, console: lines } = await openApp({ serviceWorker: true });
     try {
       await context.grantPermissions(['notifications'], { origin: baseUrl });
       // The app registers its service worker once the learner has agreed.
@@ -90,7 +90,11 @@ describe('notification taps', () => {
   });
 
   it('the app opened for a tapped notice (no page was open) shows the dashboard and tidies its address', async () => {
-    const { page, context, console: lines } = await openApp({ path: '/?notification_tap=daily_review' });
+    const {
+      page,
+      context,
+      console: lines,
+    } = await openApp({ path: '/?notification_tap=daily_review', serviceWorker: true });
     try {
       await page.getByTestId('progress_dashboard_screen').waitFor({ timeout: 15_000 });
       expect(new URL(page.url()).search).toBe('');

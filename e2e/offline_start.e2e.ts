@@ -65,7 +65,7 @@ async function userDiscardTurn(page: Page): Promise<TableLook> {
 
 describe('offline start', () => {
   it('reloads offline to the main screen, with the engine answering and the server missed in words', async () => {
-    const { page, context, console: lines } = await openApp();
+    const { page, context, console: lines } = await openApp({ serviceWorker: true });
     try {
       await passFirstOpen(page);
       await ringHas(page, '[SelfTest] shanten=-1');

@@ -9,12 +9,15 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { openPlayHub } from './support/drills';
 import { passFirstOpenEn } from './support/first_open';
+import { snackShown, watchSnacks } from './support/snack_watch';
 
 const LONG = 30_000;
 
 afterAll(async () => {
   await closeBrowser();
 });
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The picker row of `variant`, pressed where a finger would. */
 async function pick(page: Page, testId: string): Promise<void> {
@@ -68,11 +71,11 @@ describe('play hub taps', () => {
       await hub.getByTestId('phub_sync_daily').scrollIntoViewIfNeeded();
       await hub.getByTestId('phub_sync_daily').click();
       await page.getByTestId('sync_variant_sheet').waitFor({ timeout: LONG });
+      // the notice stays two seconds, less than a screenshot and its accessibility check may take
+      await watchSnacks(page);
       await pick(page, 'sync_variant_guobiao');
-      const notice = page.getByTestId('snack-bar');
-      await notice.waitFor({ timeout: LONG });
+      await snackShown(page, new RegExp(`^${escapeRegExp(OFFLINE_NOTICE)}$`), LONG);
       await screenshot(page, 'sync_daily_offline');
-      expect(await notice.textContent()).toBe(OFFLINE_NOTICE);
       expect(await page.getByTestId('battle_game_screen').count()).toBe(0);
     } catch (e) {
       throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`);

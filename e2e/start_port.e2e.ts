@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, failure, launchBrowser, VIEWPORT } from './support/browser';
+import { closeBrowser, failure, launchBrowser, REFUSE_SERVICE_WORKER, VIEWPORT } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { freePort, PROJECT_ROOT, waitForHealth } from './support/server_process';
 
@@ -53,6 +53,8 @@ describe('npm start on a non-default port', () => {
       hasTouch: true,
       locale: 'zh-CN',
     });
+    // the hosts are read from the page's request events: no worker may take the page and send requests past it
+    await context.addInitScript(REFUSE_SERVICE_WORKER);
     const page = await context.newPage();
     const lines: string[] = [];
     const hosts = new Set<string>();

@@ -8,7 +8,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
-import { closeBrowser, failure, launchBrowser, screenshot, VIEWPORT } from './support/browser';
+import {
+  closeBrowser,
+  failure,
+  launchBrowser,
+  REFUSE_SERVICE_WORKER,
+  screenshot,
+  VIEWPORT,
+} from './support/browser';
 import { KEEP_NATIVE_TIMERS } from './support/axe';
 import { type ExtraServer, startsOwnServer, routeToServer } from './support/extra_server';
 
@@ -33,6 +40,8 @@ async function openStores(prepare: (page: Page) => Promise<void> = async () => {
     hasTouch: true,
     locale: 'zh-CN',
   });
+  // the API may be routed to a server of the test's own: no worker may take the page and send requests past it
+  await context.addInitScript(REFUSE_SERVICE_WORKER);
   // the screenshots' accessibility check runs on the real timers while the page's clock is paused
   await context.addInitScript(KEEP_NATIVE_TIMERS);
   if (server !== undefined) await routeToServer(context, server);

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, screenshot } from './support/browser';
 import { drillWalk, nextAnswer, openPlayHub } from './support/drills';
+import { holdClock } from './support/page_clock';
 import { settled } from './support/settle';
 import { storedMistakes } from './support/stored_mistakes';
 
@@ -74,7 +75,7 @@ describe('the ready-hand check', () => {
         expect(await card.textContent()).toContain('Ready-Hand Check');
 
         // The countdown, a second at a time on the app's clock.
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+        await holdClock(page);
         await card.click();
         await expect.poll(() => game(page).count()).toBe(1);
         await page.clock.runFor(400);

@@ -74,6 +74,19 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+/**
+ * The browser refuses to register a service worker, as one that allows none does. Once a worker has
+ * taken the page, some of the page's requests reach the network past the profile's routes and request
+ * events, so a staged answer, a route to a test's own server or a count of requests would hold or not
+ * by when the worker took over. (Playwright's own blocking answers the registration with nothing, which
+ * the worker library then trips over in the page.)
+ */
+export const REFUSE_SERVICE_WORKER = `(() => {
+  if (typeof ServiceWorkerContainer === 'undefined') return;
+  ServiceWorkerContainer.prototype.register = () =>
+    Promise.reject(new DOMException('service workers are refused in this profile', 'SecurityError'));
+})()`;
+
 /** Sets the development build's splash to report done after 200 ms, on every load of the page. */
 const SHORT_SPLASH = '(() => { window.__zorbiscaSplashMs = 200; })()';
 
@@ -97,6 +110,11 @@ export async function openApp(
     beforeGoto?: (page: Page) => Promise<void>;
     /** Plays the whole three-second splash at each start; walks that are not about it skip most of it. */
     fullSplash?: boolean;
+    /**
+     * Lets the app's service worker install and take the page, for walks about offline starts and the
+     * worker itself. Otherwise the browser refuses it (`REFUSE_SERVICE_WORKER`).
+     */
+    serviceWorker?: boolean;
   } = {},
 ): Promise<AppSession> {
   const b = await launchBrowser();
@@ -108,6 +126,7 @@ export async function openApp(
     locale: opts.locale ?? 'zh-CN',
   });
   await context.addInitScript(KEEP_NATIVE_TIMERS);
+  if (opts.serviceWorker !== true) await context.addInitScript(REFUSE_SERVICE_WORKER);
   const page = await context.newPage();
   if (opts.fullSplash !== true) await page.addInitScript(SHORT_SPLASH);
   const lines: string[] = [];

@@ -3,7 +3,8 @@
 // Point the model proxy at it with the setting llmBaseUrl (ZORBISCA_LLM_BASE_URL) = `upstream.baseUrl`.
 //
 // Scripts, one per request, in queue order:
-//   { json, status?, delayMs? }            a plain answer (completion(), toolCalls(), upstreamError())
+//   { json, status?, delayMs?, after? }    a plain answer (completion(), toolCalls(), upstreamError()),
+//                                          sent after a time or once a gate opens
 //   { sse: [chunk, ...], status?, then? }  an event stream, each chunk written and flushed on its own;
 //                                          a chunk is text, bytes, or { bytes, delayMs?, after? } to wait
 //                                          a time or for a gate first; `then` ends the stream normally
@@ -26,7 +27,7 @@ export type UpstreamChunk =
   string | Uint8Array | { bytes: string | Uint8Array; delayMs?: number; after?: Promise<void> };
 
 export type UpstreamScript =
-  | { json: unknown; status?: number; delayMs?: number }
+  | { json: unknown; status?: number; delayMs?: number; after?: Promise<void> }
   | { sse: readonly UpstreamChunk[]; status?: number; then?: 'end' | 'hangup' | 'stall' }
   | { stall: true }
   | { hangup: true };
@@ -197,6 +198,7 @@ export class ScriptedLlmUpstream {
     }
     if ('json' in script) {
       if (script.delayMs !== undefined) await sleep(script.delayMs);
+      if (script.after !== undefined) await script.after;
       if (record.aborted) return;
       res.writeHead(script.status ?? 200, { 'content-type': 'application/json' });
       res.end(JSON.stringify(script.json));

@@ -114,7 +114,9 @@ export class WebAppServiceWorker {
   async keepFontsFor(text: string, weights: readonly number[], languageChanged: boolean): Promise<number> {
     if (this.servedFromStart && !languageChanged) return 0;
     await this.registering;
-    if ((await this.register()) === null) return 0;
+    // a refused registration (a browser that allows no worker, the script not fetched) keeps nothing;
+    // start-up has already logged why
+    if ((await this.register().catch(() => null)) === null) return 0;
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller === null) {
       await new Promise<void>((resolve) =>
