@@ -9,7 +9,6 @@ import { loadS, S_DELEGATE } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { DeviceLocale } from '#/platform/locale/device_locale';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { NotificationService } from '#/features/learner/services/notification_service';
 import { appLocaleKey } from '#/features/learner/learner_keys';
 
 /** The languages the language sheet offers, in order, with the tag stored and the native name. */
@@ -101,9 +100,10 @@ export class LocaleNotifier extends ValueNotifier<AppLocale | null> {
     }
   }
 
+  /** The reminders in the new language; the notification service comes with its own chunk. */
   private static reschedule(): void {
-    NotificationService.ensureInstance()
-      .rescheduleForLocaleChange()
+    import('#/features/learner/services/notification_service')
+      .then(({ NotificationService }) => NotificationService.ensureInstance().rescheduleForLocaleChange())
       .catch(() => {});
   }
 }

@@ -8,7 +8,7 @@
 // A card that cannot be read is skipped and the others kept; the stored text is then kept aside under
 // "fsrs_review_cards_unreadable" before the cards are written anew. Write failures reach the caller.
 import { type Clock, systemClock } from '#/kit/core/clock';
-import { roundHalfAwayFromZero } from '#/mahjong/services/engine_connection';
+import { roundHalfAwayFromZero } from '#/mahjong/services/rounding';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { DAY_MS } from '#/features/skills/models/local_date_time';

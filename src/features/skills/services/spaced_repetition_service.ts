@@ -10,7 +10,7 @@
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { type Clock, systemClock } from '#/kit/core/clock';
 import { AppLogger, errorText } from '#/kit/core/logger';
-import { roundHalfAwayFromZero } from '#/mahjong/services/engine_connection';
+import { roundHalfAwayFromZero } from '#/mahjong/services/rounding';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { asObject, optionalText } from '#/features/skills/models/json_fields';
