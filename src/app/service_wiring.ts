@@ -48,7 +48,14 @@ import { ChatCardPages } from '#/features/chat_screens';
 import { DrillCoachTone, ZOZOD_STAGE_CONFIG, ZozodTrainingScreen } from '#/features/drills';
 import { DoubaoExplanationEnricher, ExplanationModel, FeedPostPool } from '#/features/feed';
 import { CardCoachTone, SocialCardHooks } from '#/features/feed_cards';
-import { AnalyticsService, MonitoringService, UserProfileService, userProfileKey } from '#/features/learner';
+import {
+  AnalyticsService,
+  LocaleNotifier,
+  MonitoringService,
+  NotificationService,
+  UserProfileService,
+  userProfileKey,
+} from '#/features/learner';
 import { LiveApiService } from '#/features/live';
 import {
   AbilityProfileService,
@@ -125,6 +132,8 @@ export function wireServices(): void {
     ToluSpeech._locale = locale;
   });
   StartSettings.welcomeCompanion.set(() => noxiIntelligenceProvider.read());
+  // A language switch reschedules the pending reminders, whose texts follow it.
+  LocaleNotifier.rescheduleReminders = () => NotificationService.ensureInstance().rescheduleForLocaleChange();
   wireEffects();
   wireSkillScreens();
   wireProgressScreens();

@@ -39,6 +39,8 @@ export function localeTag(locale: AppLocale): string {
   return locale.scriptCode === null ? locale.languageCode : `${locale.languageCode}_${locale.scriptCode}`;
 }
 
+let localeNotifierRescheduleReminders: (() => Promise<void>) | null = null;
+
 export class LocaleNotifier extends ValueNotifier<AppLocale | null> {
   constructor(private readonly prefs: PreferenceStore) {
     super(null);
@@ -100,11 +102,19 @@ export class LocaleNotifier extends ValueNotifier<AppLocale | null> {
     }
   }
 
-  /** The reminders in the new language; the notification service comes with its own chunk. */
+  /**
+   * Reschedules the pending reminders so their texts follow a switch; the app hands in the notification
+   * service's (which comes with the start-up chunk, after the first screen). Null: nothing to reschedule.
+   */
+  static get rescheduleReminders(): (() => Promise<void>) | null {
+    return localeNotifierRescheduleReminders;
+  }
+  static set rescheduleReminders(value: (() => Promise<void>) | null) {
+    localeNotifierRescheduleReminders = value;
+  }
+
   private static reschedule(): void {
-    import('#/features/learner/services/notification_service')
-      .then(({ NotificationService }) => NotificationService.ensureInstance().rescheduleForLocaleChange())
-      .catch(() => {});
+    LocaleNotifier.rescheduleReminders?.().catch(() => {});
   }
 }
 

@@ -150,9 +150,16 @@ interface ProfileRead {
   readonly unreadable: boolean;
 }
 
+let skillServiceTrainingQuizHook: TrainingQuizHook | null = null;
+
 export class SkillService {
   /** Installed once at start-up by the ability profile; `updateDimensionFromQuiz` goes through it. */
-  static trainingQuizHook: TrainingQuizHook | null = null;
+  static get trainingQuizHook(): TrainingQuizHook | null {
+    return skillServiceTrainingQuizHook;
+  }
+  static set trainingQuizHook(value: TrainingQuizHook | null) {
+    skillServiceTrainingQuizHook = value;
+  }
 
   constructor(
     private readonly store: PreferenceStore,

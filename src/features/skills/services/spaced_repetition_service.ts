@@ -65,9 +65,9 @@ function holdsLegacyForm(text: string): boolean {
   return entries.length > 0 && entries.every(isLegacyEntry);
 }
 
-export class SpacedRepetitionService extends ChangeNotifier {
-  private static made: SpacedRepetitionService | null = null;
+let spacedRepetitionServiceMade: SpacedRepetitionService | null = null;
 
+export class SpacedRepetitionService extends ChangeNotifier {
   private readonly cards = new Map<string, SrsCard>();
   private loading: Promise<void> | null = null;
 
@@ -79,12 +79,12 @@ export class SpacedRepetitionService extends ChangeNotifier {
   }
 
   static get instance(): SpacedRepetitionService {
-    SpacedRepetitionService.made ??= new SpacedRepetitionService();
-    return SpacedRepetitionService.made;
+    spacedRepetitionServiceMade ??= new SpacedRepetitionService();
+    return spacedRepetitionServiceMade;
   }
 
   static resetForTest(service: SpacedRepetitionService | null = null): void {
-    SpacedRepetitionService.made = service;
+    spacedRepetitionServiceMade = service;
   }
 
   /** The card of a question, if it has one. */
