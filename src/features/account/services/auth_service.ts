@@ -116,7 +116,8 @@ function logText(error: unknown): string {
 }
 
 let authServiceMade: AuthService | null = null;
-let authServiceCurrent: AuthService | null = null;
+/** The service that last started (a holder: loading this module runs no code). */
+const authServiceCurrent: { value: AuthService | null } = { value: null };
 
 let authServiceClearChatTranscripts: (prefs: PreferenceStore) => Promise<void> = () => Promise.resolve();
 
@@ -134,7 +135,7 @@ export class AuthService implements Listenable {
 
   /** The instance on which `init` last ran; REST clients read the bearer token from it. */
   static get current(): AuthService | null {
-    return authServiceCurrent;
+    return authServiceCurrent.value;
   }
 
   /** The process-wide service, made on first use over the shared preference store. */
@@ -153,7 +154,7 @@ export class AuthService implements Listenable {
 
   static resetForTest(): void {
     authServiceMade = null;
-    authServiceCurrent = null;
+    authServiceCurrent.value = null;
     HttpService.resetForTest();
   }
 
@@ -228,8 +229,8 @@ export class AuthService implements Listenable {
   // Tokens and guest identity
 
   async init(): Promise<void> {
-    authServiceCurrent = this;
-    HttpService.setBearerSource(() => authServiceCurrent?.accessToken ?? null);
+    authServiceCurrent.value = this;
+    HttpService.setBearerSource(() => authServiceCurrent.value?.accessToken ?? null);
     try {
       try {
         this.accessToken = await accessTokenKey.read(this.secure);

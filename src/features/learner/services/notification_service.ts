@@ -87,7 +87,8 @@ export interface NotificationServiceDeps {
   todayTotals?: () => { a: number; c: number };
 }
 
-let notificationServiceShared: NotificationService | null = null;
+/** The shared instance (a holder: loading this module runs no code). */
+const notificationServiceShared: { value: NotificationService | null } = { value: null };
 let notificationServiceTapHandler: TapHandler | null = null;
 let notificationServicePendingTaps: string[] = [];
 
@@ -125,24 +126,24 @@ export class NotificationService {
         const today = UserProfileService.instance.dailyLog[localDay(new Date(this.clock.now()))];
         return { a: today?.a ?? 0, c: today?.c ?? 0 };
       });
-    notificationServiceShared ??= this;
+    notificationServiceShared.value ??= this;
   }
 
   /** The shared instance over `prefs`, made when needed. */
   static bind(prefs: PreferenceStore): NotificationService {
-    return notificationServiceShared ?? new NotificationService({ prefs });
+    return notificationServiceShared.value ?? new NotificationService({ prefs });
   }
 
   /** The shared instance, over the opened preference store (opened here when start-up has not bound it). */
   static ensureInstance(): NotificationService {
-    if (notificationServiceShared !== null) return notificationServiceShared;
+    if (notificationServiceShared.value !== null) return notificationServiceShared.value;
     return new NotificationService({
       prefs: sharedPrefsProvider.isBound ? sharedPrefsProvider.read() : Prefs.instance(),
     });
   }
 
   static resetForTest(): void {
-    notificationServiceShared = null;
+    notificationServiceShared.value = null;
     notificationServiceTapHandler = null;
     notificationServicePendingTaps = [];
   }
