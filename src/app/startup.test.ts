@@ -277,8 +277,9 @@ describe('the root before the start-up chunk', () => {
     const h = harness(store);
     const offline = new Error('chunk not fetched');
     h.deps.services = () => Promise.reject(offline);
-    await expect(runStartup(h.deps)).rejects.toBe(offline);
+    await runStartup(h.deps);
     await expect(startupSettled()).rejects.toBe(offline);
+    expect(linesWith('[INIT] start-up steps not fetched: Error: chunk not fetched')).toHaveLength(1);
     expect(h.rootStore()).toBe(store);
     expect(h.calls).toEqual(['root']);
   });

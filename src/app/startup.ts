@@ -82,7 +82,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   // a failure nobody awaits yet is not an unhandled rejection: the root reads it when it asks
   settled.catch(() => {});
   try {
-    await runSteps(deps);
+    await runSteps(deps, fail);
     done();
   } catch (e) {
     fail(e);
@@ -90,7 +90,8 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   }
 }
 
-async function runSteps(deps: StartupDeps): Promise<void> {
+/** Runs every step; a start-up chunk that cannot be fetched fails `unfetched`, not the start-up. */
+async function runSteps(deps: StartupDeps, unfetched: (e: unknown) => void): Promise<void> {
   const { clock } = deps;
   const start = clock.monotonic();
 
@@ -126,7 +127,15 @@ async function runSteps(deps: StartupDeps): Promise<void> {
   deps.runRoot(store);
 
   // The rest comes with the start-up chunk; the first screen waits for it only where it leaves the splash.
-  const services = await deps.services();
+  // The root is up: it shows the failure past the splash, as a view whose code could not be fetched.
+  let services: StartupServices;
+  try {
+    services = await deps.services();
+  } catch (e) {
+    AppLogger.w(TAG, `[INIT] start-up steps not fetched: ${errorText(e)}`);
+    unfetched(e);
+    return;
+  }
   services.wire();
   services.early(store);
 
