@@ -1,21 +1,38 @@
 // The page hooks through which browser tests read the app's log ring, the right answer of the drill
 // question on screen and the hidden hand of the guessing game on screen. Only a development build (the
 // one the browser tests drive) installs them: a production page exposes nothing of its log or its
-// answers to other scripts.
+// answers to other scripts. The two probes come with their features' chunks, fetched at once in a
+// development build and never in another; until they are in, no question or hand is on screen to read.
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { AppLogger } from '#/kit/core/logger';
-import { type DrillAnswer, DrillProbe } from '#/features/drills';
-import { GuessProbe } from '#/features/guess_game';
+import type { DrillAnswer, DrillProbe } from '#/features/drills';
+import type { GuessProbe } from '#/features/guess_game';
 
 export const LOG_HOOK = '__zorbiscaLog';
 export const DRILL_HOOK = '__zorbiscaDrill';
 export const GUESS_HOOK = '__zorbiscaGuess';
 
+let probesIn: Promise<void> = Promise.resolve();
+
+/** Settles once the last installed hooks have their probes (at once when none were installed). */
+export function logHookProbesIn(): Promise<void> {
+  return probesIn;
+}
+
 export function installLogHook(target: object, env: string = BUILD_INFO.env): void {
   if (env !== 'dev') return;
+  let drill: typeof DrillProbe | null = null;
+  let guess: typeof GuessProbe | null = null;
   Object.assign(target, {
     [LOG_HOOK]: (): string[] => AppLogger.lines(),
-    [DRILL_HOOK]: (): DrillAnswer | null => DrillProbe.rightAnswer(),
-    [GUESS_HOOK]: (): string[] | null => GuessProbe.answer(),
+    [DRILL_HOOK]: (): DrillAnswer | null => drill?.rightAnswer() ?? null,
+    [GUESS_HOOK]: (): string[] | null => guess?.answer() ?? null,
   });
+  probesIn = Promise.all([import('#/features/drills'), import('#/features/guess_game')]).then(
+    ([drills, guessGame]) => {
+      drill = drills.DrillProbe;
+      guess = guessGame.GuessProbe;
+    },
+    (e: unknown) => AppLogger.w('log_hook', `probes not loaded: ${String(e)}`),
+  );
 }

@@ -1,5 +1,6 @@
 // Entry of the app: the guarded zone first, then the start-up sequence, then the root. The static shell
-// in index.html stays on screen until the root has rendered.
+// in index.html stays on screen until the root has rendered. This chunk holds what draws the first
+// screen; the services and their wiring come with the start-up chunk, fetched once the first frame is drawn.
 import '../kit/ui/fonts';
 import './app.css';
 
@@ -9,8 +10,8 @@ import { createRoot } from 'react-dom/client';
 import { installGuardedZone, reportUncaught } from '#/app/guarded_zone';
 import { installLogHook } from '#/app/log_hook';
 import { installWebPlatform } from '#/app/platform_wiring';
-import { wireServices } from '#/app/service_wiring';
-import { defaultStartupDeps, runStartup } from '#/app/startup';
+import { AfterFirstFrame } from '#/app/after_first_frame';
+import { runStartup } from '#/app/startup';
 import { effectiveLocale, ZorbiscaApp } from '#/app/zorbisca_app';
 import { loadS } from '#/kit/l10n/app_localizations';
 import { loadLaterWeights, loadLocaleFonts } from '#/kit/ui/fonts';
@@ -21,8 +22,11 @@ import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_provid
 import { SystemUi } from '#/platform/system_ui/system_ui';
 import { CrashReportService, LocaleNotifier, localeProvider } from '#/features/learner';
 import { PrefsService } from '#/kit/storage/prefs_service';
+import { Prefs } from '#/platform/prefs/prefs';
 import { SkillService, skillServiceProvider } from '#/features/skills';
+import { systemClock } from '#/kit/core/clock';
 import { AppLogger } from '#/kit/core/logger';
+import { loadUntilDone } from '#/kit/core/load_until_done';
 import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
 
 function removeBootShell(): void {
@@ -47,50 +51,59 @@ async function showFatal(): Promise<void> {
 async function main(): Promise<void> {
   installGuardedZone();
   installWebPlatform();
-  wireServices();
   const el = document.getElementById('root');
   if (el === null) throw new Error('index.html lacks #root');
-  await runStartup(
-    defaultStartupDeps({
-      lockPortrait: () => SystemUi.port.lockPortrait(),
-      edgeToEdge: () => SystemUi.port.edgeToEdge(),
-      installErrorView: () => {
-        // Pages and cards render inside ErrorViewBoundary; nothing global to install on the web.
-      },
-      runRoot: (store) => {
-        sharedPrefsProvider.bind(store);
-        prefsServiceProvider.bind(new PrefsService(store));
-        skillServiceProvider.bind(new SkillService(store));
-        localeProvider.bindFactory(() => new LocaleNotifier(store));
-        // The texts and the script's fonts of the language in effect come first, so the first screen
-        // speaks it from its first frame; without them (a failed fetch) the root starts in the fallback
-        // language and faces.
-        const locale = effectiveLocale(localeProvider.read().value, DeviceLocale.port.preferredTags()[0]);
-        const fonts = loadLocaleFonts(locale).catch(() => undefined);
-        // a learner who agreed before goes from the splash to the screens past the consent card, drawn
-        // in every weight: those faces come now, not once the splash is over, and so does the code of
-        // the main screen, which the splash and the chain lead to
-        if (PrivacyConsentService.isStored(store)) {
-          void loadLaterWeights().catch(() => undefined);
-          void MainTabScreen.prefetch();
-        }
-        void Promise.all([loadS(locale), fonts]).finally(() => {
-          // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
-          KeyboardScrollers.install(el);
-          const root = createRoot(el, { onCaughtError: CrashReportService.onCaughtError });
-          // drawn now, not in a later task: the shell leaves once the root's first frame is in place
-          flushSync(() =>
-            root.render(
-              <AppMotion>
-                <ZorbiscaApp />
-              </AppMotion>,
-            ),
-          );
-          requestAnimationFrame(removeBootShell);
-        });
-      },
-    }),
-  );
+  await runStartup({
+    clock: systemClock,
+    openPrefs: () => Prefs.open(),
+    services: () =>
+      new Promise<void>((drawn) => AfterFirstFrame.add(drawn))
+        .then(() => import('#/app/startup_services'))
+        .then((m) => m.startupServices()),
+    lockPortrait: () => SystemUi.port.lockPortrait(),
+    edgeToEdge: () => SystemUi.port.edgeToEdge(),
+    installErrorView: () => {
+      // Pages and cards render inside ErrorViewBoundary; nothing global to install on the web.
+    },
+    runRoot: (store) => {
+      sharedPrefsProvider.bind(store);
+      prefsServiceProvider.bind(new PrefsService(store));
+      skillServiceProvider.bind(new SkillService(store));
+      localeProvider.bindFactory(() => new LocaleNotifier(store));
+      // The texts and the script's fonts of the language in effect come first, so the first screen
+      // speaks it from its first frame; without them (a failed fetch) the root starts in the fallback
+      // language and faces.
+      const locale = effectiveLocale(localeProvider.read().value, DeviceLocale.port.preferredTags()[0]);
+      const fonts = loadLocaleFonts(locale).catch(() => undefined);
+      // a learner who agreed before goes from the splash to the screens past the consent card, drawn
+      // in every weight: those faces come now, not once the splash is over, and so does the code of
+      // the main screen, which the splash and the chain lead to
+      if (PrivacyConsentService.isStored(store)) {
+        void loadLaterWeights().catch(() => undefined);
+        void MainTabScreen.prefetch();
+      }
+      // Without any table of texts nothing can be drawn in words: the shell stays and the texts are
+      // asked for again, at once when the connection comes back.
+      const texts = loadUntilDone(() => loadS(locale), {
+        onFailure: (e, attempt) =>
+          AppLogger.w('main', `texts not fetched (attempt ${attempt}), trying again`, { error: e }),
+      });
+      void Promise.all([texts, fonts]).then(() => {
+        // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
+        KeyboardScrollers.install(el);
+        const root = createRoot(el, { onCaughtError: CrashReportService.onCaughtError });
+        // drawn now, not in a later task: the shell leaves once the root's first frame is in place
+        flushSync(() =>
+          root.render(
+            <AppMotion>
+              <ZorbiscaApp />
+            </AppMotion>,
+          ),
+        );
+        requestAnimationFrame(removeBootShell);
+      });
+    },
+  });
 }
 
 main().catch((e: unknown) => {

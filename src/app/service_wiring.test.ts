@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { AuthService } from '#/features/account';
 import { AiBattleTourHooks } from '#/features/ai_battle';
-import { QuiboToolDeps } from '#/features/ai_chat';
+import { StartSettings } from '#/app/start_settings';
+import { AiCoachService, QuiboToolDeps } from '#/features/ai_chat';
+import { AiVisionService } from '#/features/vision';
+import { ToluSpeech } from '#/features/voice';
+import { AppLocale } from '#/kit/l10n/app_locale';
 import { TournamentGameResult, TournamentResultScreen, TournamentSession } from '#/features/play_hub';
 import { GameRecord, GameRecordService } from '#/features/records';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
@@ -47,5 +51,20 @@ describe('service wiring', () => {
     expect(await QuiboToolDeps._loadRecords()).toEqual([
       { id: 'g', variant: 'guobiao', playedAt: new Date(5), stepCount: 0 },
     ]);
+  });
+});
+
+describe('settings the root held before the wiring', () => {
+  it('reach the coach, the photo analysis and the cat, set before the wiring or after', () => {
+    StartSettings.replyLanguage.set('ja');
+    StartSettings.interfaceLocale.set(new AppLocale('ja'));
+    wireServices();
+    expect([AiCoachService.instance.replyLanguage, AiVisionService.instance.language]).toEqual(['ja', 'ja']);
+    expect(ToluSpeech._locale.toString()).toBe('ja');
+    StartSettings.replyLanguage.set('en');
+    StartSettings.interfaceLocale.set(new AppLocale('en'));
+    expect([AiCoachService.instance.replyLanguage, AiVisionService.instance.language]).toEqual(['en', 'en']);
+    expect(ToluSpeech._locale.toString()).toBe('en');
+    expect(StartSettings.welcomeCompanion.value).toBeTypeOf('function');
   });
 });

@@ -11,11 +11,13 @@
 // (the progress feature builds on the quiz), the vision service's language model and persona (the chat
 // core builds on vision), the AI battle's series standings and report (the play hub opens the battle), the
 // coach tools' reader of the replay store (which builds on the chat), and what must follow a change of the
-// signed-in account.
+// signed-in account; and the settings the root holds for services that load after it (the reply
+// language, the interface language, the welcome's companion).
 import { createElement } from 'react';
 
 import { wireEvaluation } from '#/app/evaluation_wiring';
 import { onboardingRestartSignal, resetOnboardingFlags } from '#/app/first_open';
+import { StartSettings } from '#/app/start_settings';
 import { wireSkillTree } from '#/app/skill_tree_wiring';
 import { wireEffects } from '#/app/fx_wiring';
 import { wireProgressScreens } from '#/app/progress_wiring';
@@ -27,6 +29,7 @@ import {
   AiCoachService,
   ChatSessionStore,
   DoubaoArkService,
+  noxiIntelligenceProvider,
   QuiboMemoryService,
   QuiboPersona,
   QuiboService,
@@ -45,7 +48,14 @@ import { ChatCardPages } from '#/features/chat_screens';
 import { DrillCoachTone, ZOZOD_STAGE_CONFIG, ZozodTrainingScreen } from '#/features/drills';
 import { DoubaoExplanationEnricher, ExplanationModel, FeedPostPool } from '#/features/feed';
 import { CardCoachTone, SocialCardHooks } from '#/features/feed_cards';
-import { AnalyticsService, MonitoringService, UserProfileService, userProfileKey } from '#/features/learner';
+import {
+  AnalyticsService,
+  LocaleNotifier,
+  MonitoringService,
+  NotificationService,
+  UserProfileService,
+  userProfileKey,
+} from '#/features/learner';
 import { LiveApiService } from '#/features/live';
 import {
   AbilityProfileService,
@@ -69,7 +79,7 @@ import { gameDeltas, SyncDailyService, TournamentResultScreen } from '#/features
 import { GameRecordService } from '#/features/records';
 import { QuiboOnboardingLinks } from '#/features/onboarding';
 import { AiVisionCameraScreen, AiVisionService, CameraImageJpeg, VisionScreens } from '#/features/vision';
-import { AiPhoneCallScreen, AiPhoneCallServices } from '#/features/voice';
+import { AiPhoneCallScreen, AiPhoneCallServices, ToluSpeech } from '#/features/voice';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { EnvConfig } from '#/kit/config/env';
 import { AppLogger, errorText } from '#/kit/core/logger';
@@ -113,6 +123,17 @@ export function wireCardCoachTone(): void {
 }
 
 export function wireServices(): void {
+  StartSettings.replyLanguage.follow((code) => {
+    AiCoachService.instance.replyLanguage = code;
+    AiVisionService.instance.language = code;
+  });
+  // the cat's written lines follow the language the interface shows
+  StartSettings.interfaceLocale.follow((locale) => {
+    ToluSpeech._locale = locale;
+  });
+  StartSettings.welcomeCompanion.set(() => noxiIntelligenceProvider.read());
+  // A language switch reschedules the pending reminders, whose texts follow it.
+  LocaleNotifier.rescheduleReminders = () => NotificationService.ensureInstance().rescheduleForLocaleChange();
   wireEffects();
   wireSkillScreens();
   wireProgressScreens();

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AfterFirstFrame } from '#/app/after_first_frame';
-import { CRITICAL_TIMEOUT_MS, PREFS_OPEN_TIMEOUT_MS, runStartup, type StartupDeps } from '#/app/startup';
+import {
+  CRITICAL_TIMEOUT_MS,
+  PREFS_OPEN_TIMEOUT_MS,
+  runStartup,
+  type StartupDeps,
+  type StartupServices,
+  startupSettled,
+} from '#/app/startup';
+import { installFeedHooks } from '#/app/startup_services';
 import { systemClock } from '#/kit/core/clock';
 import { FeedEngine } from '#/features/feed/services/feed_engine';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
@@ -18,19 +26,21 @@ interface Harness {
   rootStore: () => PreferenceStore | null;
 }
 
-function harness(store: PreferenceStore, overrides: Partial<StartupDeps> = {}): Harness {
+function harness(
+  store: PreferenceStore,
+  overrides: Partial<Omit<StartupDeps, 'services'> & StartupServices> = {},
+): Harness {
   const calls: string[] = [];
   let rootStore: PreferenceStore | null = null;
   const job = (name: string) => () => {
     calls.push(name);
     return Promise.resolve();
   };
-  const deps: StartupDeps = {
-    clock: systemClock,
-    lockPortrait: () => Promise.resolve(),
-    edgeToEdge: () => {},
-    installErrorView: () => {},
-    openPrefs: () => Promise.resolve(store),
+  const services: StartupServices = {
+    wire: () => calls.push('wire'),
+    early: () => calls.push('early'),
+    installFeedHooks,
+    modelRouteLine: () => 'model route',
     storageInit: () => Promise.resolve(),
     quizBanks: () => {
       calls.push('quiz_banks');
@@ -51,11 +61,26 @@ function harness(store: PreferenceStore, overrides: Partial<StartupDeps> = {}): 
     hotUpdate: job('hot_update'),
     serviceWorker: job('service_worker'),
     engineInit: job('engine.init'),
+  };
+  const deps: StartupDeps = {
+    clock: systemClock,
+    lockPortrait: () => Promise.resolve(),
+    edgeToEdge: () => {},
+    installErrorView: () => {},
+    openPrefs: () => Promise.resolve(store),
     runRoot: (s) => {
+      calls.push('root');
       rootStore = s;
     },
-    ...overrides,
+    services: () => {
+      calls.push('services');
+      return Promise.resolve(services);
+    },
   };
+  for (const [key, value] of Object.entries(overrides)) {
+    if (key in deps) Object.assign(deps, { [key]: value });
+    else Object.assign(services, { [key]: value });
+  }
   return { deps, calls, rootStore: () => rootStore };
 }
 
@@ -215,5 +240,47 @@ describe('consent jobs', () => {
     await Promise.resolve();
     expect(order).toEqual(['deferred', 'scheduler', 'gate', 'hot']);
     expect(linesWith('[Gate] self-check crashed (ignored): Error: gate blew up')).toHaveLength(1);
+  });
+});
+
+describe('the root before the start-up chunk', () => {
+  it('draws the root before fetching the later steps, wires them first, and settles once they ran', async () => {
+    const store = new FakePreferenceStore({ privacy_consent_v1: true });
+    Prefs.useForTest(store);
+    let fetched: (services: StartupServices) => void = () => {};
+    const h = harness(store);
+    const services = await h.deps.services();
+    h.calls.length = 0;
+    h.deps.services = () => {
+      h.calls.push('services');
+      return new Promise((resolve) => (fetched = resolve));
+    };
+    const done = runStartup(h.deps);
+    let settled = false;
+    void startupSettled().then(() => (settled = true));
+    await vi.waitFor(() => expect(h.calls).toContain('services'));
+    expect(h.calls).toEqual(['root', 'services']);
+    expect(h.rootStore()).toBe(store);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    fetched(services);
+    await done;
+    expect(h.calls.slice(0, 4)).toEqual(['root', 'services', 'wire', 'early']);
+    expect(h.calls).toContain('ledger:xp');
+    await Promise.resolve();
+    expect(settled).toBe(true);
+  });
+
+  it('fails the settling when the later steps cannot be fetched, with the root drawn', async () => {
+    const store = new FakePreferenceStore();
+    Prefs.useForTest(store);
+    const h = harness(store);
+    const offline = new Error('chunk not fetched');
+    h.deps.services = () => Promise.reject(offline);
+    await runStartup(h.deps);
+    await expect(startupSettled()).rejects.toBe(offline);
+    expect(linesWith('[INIT] start-up steps not fetched: Error: chunk not fetched')).toHaveLength(1);
+    expect(h.rootStore()).toBe(store);
+    expect(h.calls).toEqual(['root']);
   });
 });

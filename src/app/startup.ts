@@ -1,54 +1,21 @@
 // The start-up sequence. No step may stop the app: every step that can hang is bounded, every failure is
 // logged under "main" and the app goes on with the defaults of the service concerned. The only exception
 // is the second attempt to open the preference store, without which nothing can run.
+//
+// The first screen (the splash, then the consent card) needs only the preference store, the consent state
+// and the sound settings: the root comes as soon as those are read. Every other step lives in the start-up
+// chunk (`startup_services.ts`), which main fetches once the first frame is drawn; the splash hands over to
+// the screens after it only once those steps have run (`startupSettled`).
 import { AfterFirstFrame } from '#/app/after_first_frame';
-import { BUILD_INFO } from '#/kit/config/build_info';
-import { EnvConfig } from '#/kit/config/env';
-import { type Clock, systemClock, withTimeout } from '#/kit/core/clock';
-import { GameDomainService, PrivacyConsentService } from '#/features/home';
-import { QuizBankLoader, type QuizBankLoadResult } from '#/features/quiz';
-import { FeedEngine } from '#/features/feed';
+import { type Clock, withTimeout } from '#/kit/core/clock';
+import { PrivacyConsentService } from '#/features/home';
+import type { QuizBankLoadResult } from '#/features/quiz';
 import { AudioService } from '#/kit/audio/audio_service';
 import { BgmService } from '#/kit/audio/bgm_service';
 import { TqFx } from '#/kit/fx/tq_fx';
-import { Prefs } from '#/platform/prefs/prefs';
-import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { AbilityProfileService, LeaderboardService, WyrnRankService } from '#/features/progress';
-import {
-  AchievementService,
-  DailyGoalService,
-  DailyPlanService,
-  DailyQuestService,
-  StreakService,
-  TotalStarService,
-  XpService,
-  ZrkService,
-} from '#/features/rewards';
-import { AiScheduler } from '#/features/coaching';
-import {
-  AnalyticsService,
-  CrashReportService,
-  MonitoringService,
-  RouteBreadcrumb,
-  StorageService,
-  UserSegmentService,
-} from '#/features/learner';
-import { AppConfigService } from '#/kit/config/app_config_service';
-import { AuthService, WechatAuthService } from '#/features/account';
-import { CareModeService } from '#/kit/accessibility/care_mode_service';
-import { CleanEditionService } from '#/kit/accessibility/clean_edition_service';
+import { CrashReportService, MonitoringService, RouteBreadcrumb } from '#/features/learner';
 import { hapticEnabledKey, soundEnabledKey } from '#/kit/storage/kit_keys';
-import { ErrorAttributionService, SkillService, SpacedRepetitionService } from '#/features/skills';
-import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
-import { WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
-import { ForceUpdateService } from '#/app/services/force_update_service';
-import { LaunchGateService } from '#/app/services/launch_gate_service';
-import { QuiboDialectService, SpeechRelay, TileCallVoice } from '#/features/voice';
-import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
-import { WyrnGate } from '#/mahjong/services/wyrn_gate';
-import { WyrnHotUpdateService } from '#/mahjong/services/wyrn_hotupdate_service';
-import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { AppLogger, errorText } from '#/kit/core/logger';
 
 const TAG = 'main';
@@ -56,17 +23,30 @@ export const PREFS_OPEN_TIMEOUT_MS = 5_000;
 export const STORAGE_INIT_TIMEOUT_MS = 5_000;
 export const CRITICAL_TIMEOUT_MS = 6_000;
 
-/** The steps that tests replace; everything else is called on the real services. */
+/** What start-up needs before the root: the platform hooks, the preference store and the root itself. */
 export interface StartupDeps {
   clock: Clock;
   lockPortrait(): Promise<void>;
   edgeToEdge(): void;
   installErrorView(): void;
   openPrefs(): Promise<PreferenceStore>;
+  runRoot(store: PreferenceStore): void;
+  /** The steps after the root; main fetches their chunk once the first frame is drawn. */
+  services(): Promise<StartupServices>;
+}
+
+/** The steps that run once the root is up; tests replace them, start-up calls the real services. */
+export interface StartupServices {
+  /** Hands services what they must not import (the app's wiring). */
+  wire(): void;
+  /** The engine gate's stored state and the voices' stored choices. */
+  early(store: PreferenceStore): void;
   storageInit(): Promise<unknown>;
   quizBanks(): Promise<QuizBankLoadResult>;
   ledgers(): readonly (() => Promise<unknown>)[];
   critical(store: PreferenceStore): Promise<void>;
+  /** The feed's hooks, installed again when the critical step failed or timed out. */
+  installFeedHooks(store: PreferenceStore): void;
   authInit(): Promise<{ uid: string | null; guest: boolean | null }>;
   analyticsAppOpen(): Promise<void>;
   wechatInit(): Promise<void>;
@@ -78,34 +58,40 @@ export interface StartupDeps {
   hotUpdate(): Promise<unknown>;
   /** Registers the offline worker once the first screen is idle; its precache waits for consent. */
   serviceWorker(): Promise<unknown>;
-  runRoot(store: PreferenceStore): void;
+  /** The line naming where language-model requests go. */
+  modelRouteLine(): string;
 }
 
-/** Hooks the feed needs whatever happened to the critical step: the learner's variant and segment. */
-export function installFeedHooks(store: PreferenceStore): void {
-  FeedEngine.variantResolver = () => new SkillService(store).selectedVariant;
-  UserSegmentService.instance.bindStore(store);
-  FeedEngine.segmentResolver = () => UserSegmentService.instance.segment;
-}
+let settled: Promise<void> = Promise.resolve();
 
-export async function criticalStep(store: PreferenceStore): Promise<void> {
-  await AppConfigService.instance.loadCached(store);
-  ForceUpdateService.instance.evaluate();
-  await WyrnRankService.instance.init();
-  void CareModeService.instance.init();
-  void CleanEditionService.instance.init();
-  await AbilityProfileService.instance.init(store);
-  TotalStarService.load()
-    .then((snapshot) => WyrnRankService.instance.syncFromStars(snapshot))
-    .catch(() => {});
-  installFeedHooks(store);
-}
-
-function chatProxyUrl(): string {
-  return `${EnvConfig.accountBaseUrl.replace(/\/+$/, '')}/api/v1/llm/chat`;
+/**
+ * Settles once start-up has run every step after the root (fails when their chunk could not be
+ * fetched); before any start-up ran, it is settled already.
+ */
+export function startupSettled(): Promise<void> {
+  return settled;
 }
 
 export async function runStartup(deps: StartupDeps): Promise<void> {
+  let done: () => void = () => {};
+  let fail: (e: unknown) => void = () => {};
+  settled = new Promise<void>((resolve, reject) => {
+    done = resolve;
+    fail = reject;
+  });
+  // a failure nobody awaits yet is not an unhandled rejection: the root reads it when it asks
+  settled.catch(() => {});
+  try {
+    await runSteps(deps, fail);
+    done();
+  } catch (e) {
+    fail(e);
+    throw e;
+  }
+}
+
+/** Runs every step; a start-up chunk that cannot be fetched fails `unfetched`, not the start-up. */
+async function runSteps(deps: StartupDeps, unfetched: (e: unknown) => void): Promise<void> {
   const { clock } = deps;
   const start = clock.monotonic();
 
@@ -125,12 +111,10 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
     store = await deps.openPrefs();
   }
 
-  // 5-7: consent state, engine gate, last run's route trail, sound and haptics.
+  // 5-7: consent state, last run's route trail, sound and haptics.
   PrivacyConsentService.instance.init(store);
-  WyrnGate.init(store);
   void RouteBreadcrumb.dumpLastSession();
   void AudioService.instance.preload();
-  void TileCallVoice.loadPref();
   const sound = soundEnabledKey.read(store);
   const haptic = hapticEnabledKey.read(store);
   TqFx.setMuted(!sound);
@@ -138,11 +122,26 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   AudioService.instance.enabled = sound;
   void BgmService.instance.setMuted(!sound);
   void TqFx.preload();
-  void QuiboDialectService.load();
+
+  // The root: the splash and the consent card need nothing more.
+  deps.runRoot(store);
+
+  // The rest comes with the start-up chunk; the first screen waits for it only where it leaves the splash.
+  // The root is up: it shows the failure past the splash, as a view whose code could not be fetched.
+  let services: StartupServices;
+  try {
+    services = await deps.services();
+  } catch (e) {
+    AppLogger.w(TAG, `[INIT] start-up steps not fetched: ${errorText(e)}`);
+    unfetched(e);
+    return;
+  }
+  services.wire();
+  services.early(store);
 
   // 8: quiz banks in the background, once the learner agreed (the consent card asks none).
   PrivacyConsentService.instance.runWhenGranted('quiz_banks', () =>
-    deps.quizBanks().then(
+    services.quizBanks().then(
       (r) => {
         const line = `[INIT] UnifiedQuizBank loaded ${r.count} items from ${r.assets.length} assets`;
         if (r.count === 0) AppLogger.w(TAG, `${line} ← 归零, 题源可能未打包或整体解析失败`);
@@ -155,14 +154,14 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
 
   // 9: local storage.
   try {
-    await withTimeout(deps.storageInit(), STORAGE_INIT_TIMEOUT_MS, clock);
+    await withTimeout(services.storageInit(), STORAGE_INIT_TIMEOUT_MS, clock);
   } catch (e) {
     AppLogger.d(TAG, `[INIT] StorageService.init timeout: ${errorText(e)}`);
   }
 
   // 10: the six ledgers together; one failure touches neither the others nor the wait.
   await Promise.all(
-    deps
+    services
       .ledgers()
       .map((load) =>
         load().catch((e: unknown) => AppLogger.d(TAG, `[INIT] Critical service fail: ${errorText(e)}`)),
@@ -171,7 +170,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
 
   // 11: the account, after consent.
   PrivacyConsentService.instance.runWhenGranted('auth.init', () =>
-    deps.authInit().then(
+    services.authInit().then(
       ({ uid, guest }) => AppLogger.d(TAG, `[INIT] Auth ready uid=${uid ?? 'null'} guest=${guest ?? true}`),
       (e: unknown) => AppLogger.d(TAG, `[INIT] Auth init fail (offline ok): ${errorText(e)}`),
     ),
@@ -179,120 +178,69 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
 
   // 12: the critical step, bounded; the fallback keeps the feed hooks in place.
   try {
-    await withTimeout(deps.critical(store), CRITICAL_TIMEOUT_MS, clock);
+    await withTimeout(services.critical(store), CRITICAL_TIMEOUT_MS, clock);
   } catch (e) {
     AppLogger.d(TAG, `[INIT] 启动初始化超时/失败, 带默认态继续: ${errorText(e)}`);
-    installFeedHooks(store);
+    services.installFeedHooks(store);
   }
 
   // 13-15: deferred loads, app-open event, AI scheduler.
   AfterFirstFrame.add(() => {
-    for (const load of deps.deferredLoads()) {
+    for (const load of services.deferredLoads()) {
       load().catch((e: unknown) => AppLogger.d(TAG, `[INIT] Deferred service fail: ${errorText(e)}`));
     }
   });
-  PrivacyConsentService.instance.runWhenGranted('analytics.appOpen', () => deps.analyticsAppOpen());
+  PrivacyConsentService.instance.runWhenGranted('analytics.appOpen', () => services.analyticsAppOpen());
   AfterFirstFrame.add(() => {
-    deps
+    services
       .aiSchedulerStart()
       .catch((e: unknown) => AppLogger.d(TAG, `[INIT] AiScheduler start failed: ${errorText(e)}`));
   });
 
   // 16: where language-model requests go.
-  AppLogger.d(
-    TAG,
-    `[INIT] AI → 服务端 LLM 代理 ${chatProxyUrl()} (chatModel=${BUILD_INFO.chatModel}, visionModel=${BUILD_INFO.visionModel})`,
-  );
+  AppLogger.d(TAG, services.modelRouteLine());
 
   // 17-19: engine capabilities, the engine bridge, WeChat after consent.
   // The engine (its WebAssembly and script) serves the screens after the consent card, so it loads
   // once the learner agreed, while the opening plays.
   // The variants' rules meta (a request per variant) serves the play screens: after the first frame, out
   // of the first screen's way.
-  AfterFirstFrame.add(() => void deps.capabilitiesChain());
+  AfterFirstFrame.add(() => void services.capabilitiesChain());
   PrivacyConsentService.instance.runWhenGranted('engine.init', () =>
-    deps.engineInit().then(
+    services.engineInit().then(
       () => AppLogger.d(TAG, '[INIT] WyrnEngine ready (0.9)'),
       (e: unknown) => AppLogger.d(TAG, `[INIT] WyrnEngine init failed: ${errorText(e)}`),
     ),
   );
   PrivacyConsentService.instance.runWhenGranted('wechat.init', () =>
-    deps.wechatInit().catch((e: unknown) => AppLogger.d(TAG, `[INIT] WechatAuth.init fail: ${errorText(e)}`)),
+    services
+      .wechatInit()
+      .catch((e: unknown) => AppLogger.d(TAG, `[INIT] WechatAuth.init fail: ${errorText(e)}`)),
   );
 
-  // 20: start-up time up to the root.
+  // 20: start-up time up to the last step.
   AppLogger.d(TAG, `[PERF] App startup: ${Math.floor(clock.monotonic() - start)}ms`);
 
   // 21-22: self-check and hot update after the first frame.
   // The self-check loads the banks and the engine and asks the servers: after consent too.
   AfterFirstFrame.add(() => {
     PrivacyConsentService.instance.runWhenGranted('launch_gate', () =>
-      deps
+      services
         .launchGateRun()
         .catch((e: unknown) => AppLogger.d(TAG, `[Gate] self-check crashed (ignored): ${errorText(e)}`)),
     );
   });
   // The hot update downloads the release's question packages: a learner's data, spent after consent.
   AfterFirstFrame.add(() => {
-    PrivacyConsentService.instance.runWhenGranted('hot_update', () => deps.hotUpdate().catch(() => {}));
+    PrivacyConsentService.instance.runWhenGranted('hot_update', () => services.hotUpdate().catch(() => {}));
   });
   // The offline worker's precache (the shell, scripts and engine, several MB) neither competes with the
   // first screen nor spends a learner's data before consent.
   AfterFirstFrame.add(() => {
     PrivacyConsentService.instance.runWhenGranted('service_worker', () =>
-      deps.serviceWorker().catch((e: unknown) => AppLogger.w(TAG, `[SW] not registered: ${errorText(e)}`)),
+      services
+        .serviceWorker()
+        .catch((e: unknown) => AppLogger.w(TAG, `[SW] not registered: ${errorText(e)}`)),
     );
   });
-
-  // 23: the root.
-  deps.runRoot(store);
-}
-
-/** The real steps; `main` passes these with the platform hooks and the root. */
-export function defaultStartupDeps(
-  platform: Pick<StartupDeps, 'lockPortrait' | 'edgeToEdge' | 'installErrorView' | 'runRoot'>,
-): StartupDeps {
-  return {
-    clock: systemClock,
-    ...platform,
-    openPrefs: () => Prefs.open(),
-    storageInit: () => StorageService.init(),
-    quizBanks: () => QuizBankLoader.ensureLoaded(),
-    ledgers: () => [
-      () => XpService.instance.load(),
-      () => StreakService.instance.load(),
-      () => DailyGoalService.instance.load(),
-      () => AchievementService.instance.load(),
-      () => ZrkService.instance.load(),
-      () => GameDomainService.instance.load(),
-    ],
-    critical: criticalStep,
-    authInit: async () => {
-      const auth = AuthService.instance;
-      await auth.init();
-      return { uid: auth.userId, guest: auth.profile?.isGuest ?? null };
-    },
-    analyticsAppOpen: () => AnalyticsService.appOpen(),
-    wechatInit: () => WechatAuthService.instance.init(),
-    capabilitiesChain: () =>
-      WyrnCapabilities.load().then(() => {
-        WyrnRulesMetaStore.auditVariantIds(VariantRules.allIds);
-        return WyrnRulesMetaStore.instance.prefetch();
-      }),
-    engineInit: () => WyrnEngineService.instance.init(),
-    deferredLoads: () => [
-      () => SpacedRepetitionService.instance.load(),
-      () => ErrorAttributionService.instance.load(),
-      () => DailyPlanService.instance.load(),
-      () => DailyQuestService.instance.load(),
-      () => LeaderboardService.instance.load(),
-      () => AppConfigService.instance.bootstrap(),
-      // What the speech relay offers; until it answers, the app speaks with the device's voice.
-      () => SpeechRelay.instance.refresh(),
-    ],
-    aiSchedulerStart: () => AiScheduler.start(),
-    launchGateRun: () => LaunchGateService.run(),
-    hotUpdate: () => WyrnHotUpdateService.instance.maybeRefreshOnLaunch(),
-    serviceWorker: () => appServiceWorker().registerWhenIdle(),
-  };
 }

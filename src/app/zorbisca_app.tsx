@@ -1,12 +1,14 @@
 // The root view: theme, locale and catalogue, the first-open chain behind the consent gate, and the
 // layers above every screen (companion, model-error toasts and engine banner, forced update, launch
-// failure, text scale).
+// failure, text scale). The splash hands over once start-up has run its steps; the layers that build on
+// the services come from their own chunk then.
 import { skillServiceProvider } from '#/features/skills';
 import { localeProvider, RouteBreadcrumb } from '#/features/learner';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { runRootAfterFrameBlocks, stopRootLinks } from '#/app/root_after_frame';
 import { AfterFirstFrame } from '#/app/after_first_frame';
+import { StartSettings } from '#/app/start_settings';
+import { startupSettled } from '#/app/startup';
 import { keepLocaleFontsOffline } from '#/app/offline_fonts';
 import { ErrorViewBoundary } from '#/app/error_view';
 import {
@@ -37,23 +39,10 @@ import {
   QuiboOnboardingScreen,
 } from '#/features/onboarding';
 import { ForceUpdateScreen } from '#/app/screens/force_update_screen';
-import { LaunchGateFailScreen } from '#/app/screens/launch_gate_fail_screen';
 import { MainTabScreen, NoxiSplashScreen, PrivacyConsentGate } from '#/features/home';
 import { CareModeService } from '#/kit/accessibility/care_mode_service';
 import { CleanEditionService } from '#/kit/accessibility/clean_edition_service';
 import { ForceUpdateService } from '#/app/services/force_update_service';
-import { LaunchGateService } from '#/app/services/launch_gate_service';
-import {
-  AiBuddyController,
-  AiCoachService,
-  LlmErrorPresenter,
-  noxiIntelligenceProvider,
-  PageAIContextX,
-} from '#/features/ai_chat';
-import { AiVisionService } from '#/features/vision';
-import { type CompanionPages, NoxiFloatingCompanion, ToluSpeech } from '#/features/voice';
-import { AiBuddyChatPage } from '#/features/chat_screens';
-import { EngineStatusBanner } from '#/mahjong/widgets/engine_status_banner';
 import { ErrorToastHost } from '#/kit/ui/widgets/error_toast';
 import { SheetSoundObserver } from '#/kit/ui/widgets/sheet_sound_observer';
 import { RootNavigation, rootNavigatorKey } from '#/app/root_navigation';
@@ -65,22 +54,35 @@ import { Navigator } from '#/kit/ui/navigator/navigator';
 import type { NavigatorObserver } from '#/kit/ui/navigator/navigator_observer';
 import { AppThemeScope } from '#/kit/ui/theme/app_theme_scope';
 import { loadLocaleFonts } from '#/kit/ui/fonts';
-import { AppLogger } from '#/kit/core/logger';
+import { AppLogger, errorText } from '#/kit/core/logger';
+import { lazyView } from '#/kit/ui/lazy_view';
 
-/** The root navigator: links, notifications and the floating companion push through it. */
+const StageLayers = lazyView(() => import('#/app/root_layers').then((m) => m.StageLayers));
+const LaunchGateLayer = lazyView(() => import('#/app/root_layers').then((m) => m.LaunchGateLayer));
+const EngineStatusBanner = lazyView(() => import('#/app/root_layers').then((m) => m.EngineStatusBanner));
 
-/** The chat the floating companion opens. */
-const openCompanionChat = () => <AiBuddyChatPage entry="float" />;
+/** Where start-up stands for the root: running its steps, done, or failed to fetch them. */
+type StartState = { ready: false } | { ready: true; error: unknown };
 
-/** The page-context stack as the floating companion reads it. */
-const companionPages: CompanionPages = {
-  addListener: (fn) => AiBuddyController.instance.addListener(fn),
-  removeListener: (fn) => AiBuddyController.instance.removeListener(fn),
-  top: (s) => {
-    const c = AiBuddyController.instance.current;
-    return { scene: c.scene, hint: PageAIContextX.peekHint(c, s) };
-  },
-};
+function useStartState(): StartState {
+  const [state, setState] = useState<StartState>({ ready: false });
+  useEffect(() => {
+    let live = true;
+    startupSettled().then(
+      () => live && setState({ ready: true, error: null }),
+      (error: unknown) => live && setState({ ready: true, error: error ?? new Error('start-up failed') }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state;
+}
+
+/** Past the splash, a start-up whose steps could not be fetched fails as a view whose code could not. */
+function StartFailed({ error }: { error: unknown }): never {
+  throw error;
+}
 
 /** The root navigator's observers, in order: the sheet and dialog sounds, then the route trail. */
 const ROOT_OBSERVERS: readonly NavigatorObserver[] = [new SheetSoundObserver(), new RouteBreadcrumb()];
@@ -115,8 +117,11 @@ function useTextScale(): number {
 export function ZorbiscaApp() {
   const store = sharedPrefsProvider.read();
   const prefs = prefsServiceProvider.read();
-  const [showSplash, setShowSplash] = useState(true);
-  const hideSplash = useCallback(() => setShowSplash(false), []);
+  const [splashOver, setSplashOver] = useState(false);
+  const hideSplash = useCallback(() => setSplashOver(true), []);
+  const start = useStartState();
+  // the splash stays until start-up has run its steps: the screens after it read the loaded services
+  const showSplash = !splashOver || !start.ready;
   const [flags, setFlags] = useState<FirstOpenFlags>(() => computeFirstOpenFlags(store, prefs));
 
   const localeNotifier = localeProvider.read();
@@ -136,17 +141,14 @@ export function ZorbiscaApp() {
   }, [locale]);
   const textScale = useTextScale();
   const blocked = useValue(ForceUpdateService.instance.blocked);
-  const report = useValue(LaunchGateService.report);
 
   useEffect(() => {
     if (chosen === null) return;
-    const code = chosen.scriptCode === 'Hant' ? 'zh' : chosen.languageCode;
-    AiCoachService.instance.replyLanguage = code;
-    AiVisionService.instance.language = code;
+    StartSettings.replyLanguage.set(chosen.scriptCode === 'Hant' ? 'zh' : chosen.languageCode);
   }, [chosen]);
 
   // the cat's written lines follow the language the interface shows, chosen or the device's
-  ToluSpeech._locale = locale;
+  useEffect(() => StartSettings.interfaceLocale.set(locale), [locale]);
 
   // before the first frame: the page's language picks the faces (`:lang`), and a frame drawn under the
   // page's default language would fetch that script's faces for this one's text
@@ -184,9 +186,26 @@ export function ZorbiscaApp() {
 
   useEffect(() => {
     AfterFirstFrame.flush();
-    runRootAfterFrameBlocks();
-    return stopRootLinks;
   }, []);
+
+  // Links from outside, the widget and the notifications: once start-up has run its steps.
+  useEffect(() => {
+    if (!start.ready || start.error !== null) return;
+    let live = true;
+    let stop: (() => void) | null = null;
+    import('#/app/root_after_frame').then(
+      (m) => {
+        if (!live) return;
+        m.runRootAfterFrameBlocks();
+        stop = m.stopRootLinks;
+      },
+      (e: unknown) => AppLogger.w('main', `links not connected: ${errorText(e)}`),
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [start]);
 
   const selectedVariant = () => skillServiceProvider.read().selectedVariant;
   const fillGamePreferences = async (value: string) => {
@@ -246,7 +265,11 @@ export function ZorbiscaApp() {
     if (flags.aiWelcome) {
       return (
         <AiWelcomeScreen
-          companion={() => noxiIntelligenceProvider.read()}
+          companion={() => {
+            const companion = StartSettings.welcomeCompanion.value;
+            if (companion === undefined) throw new Error('the welcome companion is not wired');
+            return companion();
+          }}
           onDone={async () => {
             void aiWelcomeSeenV3Key.write(store, true);
             void aiWelcomeSeenKey.write(store, true);
@@ -266,6 +289,8 @@ export function ZorbiscaApp() {
 
   const home = showSplash ? (
     <NoxiSplashScreen onDone={hideSplash} />
+  ) : start.error !== null ? (
+    <StartFailed error={start.error} />
   ) : (
     <PrivacyConsentGate store={store}>{chain()}</PrivacyConsentGate>
   );
@@ -279,6 +304,8 @@ export function ZorbiscaApp() {
     flags.culturalIdentity ||
     flags.aiWelcome ||
     flags.aiEvaluation;
+  // the layers build on the services: drawn once start-up has run its steps
+  const layersShown = start.ready && start.error === null;
   const screen = (
     <Navigator
       navigatorKey={rootNavigatorKey}
@@ -294,24 +321,14 @@ export function ZorbiscaApp() {
           <OverlayHost>
             {/* The engine's failure warning takes the top row; the pages fill the rest. */}
             <div className="app-column">
-              <EngineStatusBanner />
+              {layersShown && <EngineStatusBanner />}
               <div className="app-stage">
-                <LlmErrorPresenter>
-                  <NoxiFloatingCompanion
-                    hidden={companionHidden}
-                    navigatorKey={rootNavigatorKey}
-                    chatPage={openCompanionChat}
-                    pages={companionPages}
-                  >
-                    {screen}
-                  </NoxiFloatingCompanion>
-                </LlmErrorPresenter>
+                {screen}
+                {layersShown && <StageLayers hidden={companionHidden} />}
               </div>
             </div>
             {blocked && <ForceUpdateScreen />}
-            {report !== null && (
-              <LaunchGateFailScreen onContinue={() => (LaunchGateService.report.value = null)} />
-            )}
+            {layersShown && <LaunchGateLayer />}
             <SnackBarHost />
             <ErrorToastHost />
           </OverlayHost>

@@ -16,8 +16,9 @@ function bakedBuild(): number | null {
   return Number.isInteger(n) ? n : null;
 }
 
+let forceUpdateServiceMade: ForceUpdateService | null = null;
+
 export class ForceUpdateService {
-  private static made: ForceUpdateService | null = null;
   /** True while the running build must be updated. */
   readonly blocked = new ValueNotifier(false);
   private listening = false;
@@ -28,12 +29,12 @@ export class ForceUpdateService {
   ) {}
 
   static get instance(): ForceUpdateService {
-    ForceUpdateService.made ??= new ForceUpdateService();
-    return ForceUpdateService.made;
+    forceUpdateServiceMade ??= new ForceUpdateService();
+    return forceUpdateServiceMade;
   }
 
   static resetForTest(service: ForceUpdateService | null = null): void {
-    ForceUpdateService.made = service;
+    forceUpdateServiceMade = service;
   }
 
   /**

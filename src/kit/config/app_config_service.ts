@@ -56,8 +56,9 @@ function failureText(e: unknown): string {
   return httpErrorKind(e) === null ? errorText(e) : describeHttpError(e);
 }
 
+let appConfigServiceMade: AppConfigService | null = null;
+
 export class AppConfigService extends ChangeNotifier {
-  private static made: AppConfigService | null = null;
   private cfg: AppConfig = AppConfig.builtin();
   private bootstrapped = false;
   private lastRemoteAttempt: number | null = null;
@@ -70,12 +71,12 @@ export class AppConfigService extends ChangeNotifier {
   }
 
   static get instance(): AppConfigService {
-    AppConfigService.made ??= new AppConfigService();
-    return AppConfigService.made;
+    appConfigServiceMade ??= new AppConfigService();
+    return appConfigServiceMade;
   }
 
   static resetForTest(service: AppConfigService | null = null): void {
-    AppConfigService.made = service;
+    appConfigServiceMade = service;
   }
 
   get config(): AppConfig {

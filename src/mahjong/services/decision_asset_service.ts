@@ -67,8 +67,9 @@ function isUserRefusal(e: unknown): boolean {
 /** Start-up wires where the signed-in user's id comes from (the account service); none: no user. */
 let userIdSource: () => string | null = () => null;
 
+let decisionAssetServiceMade: DecisionAssetService | null = null;
+
 export class DecisionAssetService {
-  private static made: DecisionAssetService | null = null;
   private client: AxiosInstance | null = null;
   private readonly deps: DecisionAssetServiceDeps;
 
@@ -83,8 +84,8 @@ export class DecisionAssetService {
   }
 
   static get instance(): DecisionAssetService {
-    DecisionAssetService.made ??= new DecisionAssetService();
-    return DecisionAssetService.made;
+    decisionAssetServiceMade ??= new DecisionAssetService();
+    return decisionAssetServiceMade;
   }
 
   /** Start-up's wiring of the signed-in user's id. */
@@ -93,7 +94,7 @@ export class DecisionAssetService {
   }
 
   static resetForTest(service: DecisionAssetService | null = null): void {
-    DecisionAssetService.made = service;
+    decisionAssetServiceMade = service;
   }
 
   private get http(): AxiosInstance {

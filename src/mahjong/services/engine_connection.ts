@@ -26,6 +26,7 @@ import type { WyrnDiscardOption } from '#/mahjong/bridge/wyrn_discard_option';
 import { WyrnEngineService, WyrnEngineStatus } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { roundHalfAwayFromZero } from '#/mahjong/services/rounding';
 import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 export type { WyrnDangerEntry };
@@ -166,12 +167,7 @@ class LocalCallFailed extends Error {
   }
 }
 
-/** Rounds to the nearest integer, halves away from zero (2.5 -> 3, -2.5 -> -3). */
-export function roundHalfAwayFromZero(x: number): number {
-  const r = Math.sign(x) * Math.round(Math.abs(x));
-  // No negative zero in the answers.
-  return r === 0 ? 0 : r;
-}
+export { roundHalfAwayFromZero };
 
 const listText = (list: readonly unknown[]): string => `[${list.join(', ')}]`;
 

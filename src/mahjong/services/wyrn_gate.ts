@@ -99,8 +99,9 @@ export class WyrnGateInterceptor {
   }
 }
 
+let wyrnGateMade: WyrnGate | null = null;
+
 export class WyrnGate {
-  private static made: WyrnGate | null = null;
   readonly core = new WyrnGateCore();
   /** Mirrors the hard state for views. */
   readonly hardState = new ValueNotifier(false);
@@ -112,8 +113,8 @@ export class WyrnGate {
   }
 
   static get instance(): WyrnGate {
-    WyrnGate.made ??= new WyrnGate();
-    return WyrnGate.made;
+    wyrnGateMade ??= new WyrnGate();
+    return wyrnGateMade;
   }
 
   /** Start-up's wiring of the view the hard state opens. */
@@ -122,7 +123,7 @@ export class WyrnGate {
   }
 
   static resetForTest(gate: WyrnGate | null = null): void {
-    WyrnGate.made = gate;
+    wyrnGateMade = gate;
   }
 
   /** Start-up's entry: initialises the shared gate with the opened store. */

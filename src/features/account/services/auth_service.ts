@@ -115,38 +115,46 @@ function logText(error: unknown): string {
   return httpErrorKind(error) !== null ? describeHttpError(error) : errorText(error);
 }
 
-export class AuthService implements Listenable {
-  private static made: AuthService | null = null;
-  private static _current: AuthService | null = null;
+let authServiceMade: AuthService | null = null;
+/** The service that last started (a holder: loading this module runs no code). */
+const authServiceCurrent: { value: AuthService | null } = { value: null };
 
+let authServiceClearChatTranscripts: (prefs: PreferenceStore) => Promise<void> = () => Promise.resolve();
+
+export class AuthService implements Listenable {
   /**
    * Removes the chat transcripts of every user on the device; the chat hands its own clearing in at
    * start-up. Runs when the device signs out to its guest and when the account is deleted.
    */
-  static clearChatTranscripts: (prefs: PreferenceStore) => Promise<void> = () => Promise.resolve();
+  static get clearChatTranscripts(): (prefs: PreferenceStore) => Promise<void> {
+    return authServiceClearChatTranscripts;
+  }
+  static set clearChatTranscripts(value: (prefs: PreferenceStore) => Promise<void>) {
+    authServiceClearChatTranscripts = value;
+  }
 
   /** The instance on which `init` last ran; REST clients read the bearer token from it. */
   static get current(): AuthService | null {
-    return AuthService._current;
+    return authServiceCurrent.value;
   }
 
   /** The process-wide service, made on first use over the shared preference store. */
   static get instance(): AuthService {
-    AuthService.made ??= new AuthService({
+    authServiceMade ??= new AuthService({
       prefs: () => Prefs.instance(),
       secure: SecureStore.port,
       baseUrl: EnvConfig.accountBaseUrl,
     });
-    return AuthService.made;
+    return authServiceMade;
   }
 
   static useForTest(service: AuthService | null): void {
-    AuthService.made = service;
+    authServiceMade = service;
   }
 
   static resetForTest(): void {
-    AuthService.made = null;
-    AuthService._current = null;
+    authServiceMade = null;
+    authServiceCurrent.value = null;
     HttpService.resetForTest();
   }
 
@@ -221,8 +229,8 @@ export class AuthService implements Listenable {
   // Tokens and guest identity
 
   async init(): Promise<void> {
-    AuthService._current = this;
-    HttpService.setBearerSource(() => AuthService._current?.accessToken ?? null);
+    authServiceCurrent.value = this;
+    HttpService.setBearerSource(() => authServiceCurrent.value?.accessToken ?? null);
     try {
       try {
         this.accessToken = await accessTokenKey.read(this.secure);

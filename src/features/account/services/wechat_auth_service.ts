@@ -15,16 +15,16 @@ export interface WechatAuthCode {
   error: string | null;
 }
 
-export class WechatAuthService {
-  private static made: WechatAuthService | null = null;
+let wechatAuthServiceMade: WechatAuthService | null = null;
 
+export class WechatAuthService {
   static get instance(): WechatAuthService {
-    WechatAuthService.made ??= new WechatAuthService();
-    return WechatAuthService.made;
+    wechatAuthServiceMade ??= new WechatAuthService();
+    return wechatAuthServiceMade;
   }
 
   static resetForTest(): void {
-    WechatAuthService.made = null;
+    wechatAuthServiceMade = null;
   }
 
   /** No WeChat app id is configured in this build. */

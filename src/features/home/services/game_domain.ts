@@ -28,8 +28,9 @@ export const GameDomains = {
   },
 };
 
+let gameDomainServiceMade: GameDomainService | null = null;
+
 export class GameDomainService {
-  private static made: GameDomainService | null = null;
   readonly current = new ValueNotifier<GameDomain>('mahjong');
   /** True until the user first switches to guandan (the choice carries the NEW badge until then). */
   readonly guandanNew = new ValueNotifier<boolean>(true);
@@ -37,12 +38,12 @@ export class GameDomainService {
   constructor(private readonly openStore: () => Promise<PreferenceStore> = () => Prefs.instance()) {}
 
   static get instance(): GameDomainService {
-    GameDomainService.made ??= new GameDomainService();
-    return GameDomainService.made;
+    gameDomainServiceMade ??= new GameDomainService();
+    return gameDomainServiceMade;
   }
 
   static resetForTest(service: GameDomainService | null = null): void {
-    GameDomainService.made = service;
+    gameDomainServiceMade = service;
   }
 
   async load(): Promise<void> {

@@ -11,18 +11,19 @@ interface Pending {
   action: () => unknown;
 }
 
+let privacyConsentServiceMade: PrivacyConsentService | null = null;
+
 export class PrivacyConsentService {
-  private static made: PrivacyConsentService | null = null;
   private granted = false;
   private pending: Pending[] = [];
 
   static get instance(): PrivacyConsentService {
-    PrivacyConsentService.made ??= new PrivacyConsentService();
-    return PrivacyConsentService.made;
+    privacyConsentServiceMade ??= new PrivacyConsentService();
+    return privacyConsentServiceMade;
   }
 
   static resetForTest(): void {
-    PrivacyConsentService.made = null;
+    privacyConsentServiceMade = null;
   }
 
   /** Consent counts only when the stored value is exactly true. */

@@ -19,19 +19,20 @@ const TAG = 'widget_bridge_service';
 
 export type WidgetLaunch = 'checkin';
 
+let widgetBridgeServiceMade: WidgetBridgeService | null = null;
+
 export class WidgetBridgeService {
-  private static made: WidgetBridgeService | null = null;
   private store: PreferenceStore | null = null;
 
   constructor(private readonly openStore: () => Promise<PreferenceStore> = () => Prefs.instance()) {}
 
   static get instance(): WidgetBridgeService {
-    WidgetBridgeService.made ??= new WidgetBridgeService();
-    return WidgetBridgeService.made;
+    widgetBridgeServiceMade ??= new WidgetBridgeService();
+    return widgetBridgeServiceMade;
   }
 
   static resetForTest(service: WidgetBridgeService | null = null): void {
-    WidgetBridgeService.made = service;
+    widgetBridgeServiceMade = service;
   }
 
   /** "checkin" for the widget's own link ("zorbisca://checkin"); anything else is not a widget link. */

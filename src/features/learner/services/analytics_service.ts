@@ -4,21 +4,21 @@ import { AppEventsService } from '#/features/learner/services/app_events_service
 import { MonitoringService } from '#/features/learner/services/monitoring_service';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 
-export class AnalyticsService {
-  private static made: AnalyticsService | null = null;
+let analyticsServiceMade: AnalyticsService | null = null;
 
+export class AnalyticsService {
   constructor(
     private readonly events: () => AppEventsService = () => AppEventsService.instance,
     private readonly monitor: () => MonitoringService = () => MonitoringService.instance,
   ) {}
 
   static get instance(): AnalyticsService {
-    AnalyticsService.made ??= new AnalyticsService();
-    return AnalyticsService.made;
+    analyticsServiceMade ??= new AnalyticsService();
+    return analyticsServiceMade;
   }
 
   static useForTest(service: AnalyticsService | null): void {
-    AnalyticsService.made = service;
+    analyticsServiceMade = service;
   }
 
   /** Start-up's consent job "analytics.appOpen". */

@@ -111,9 +111,9 @@ function asRecord(data: unknown): Record<string, unknown> | null {
   return isPlainMap(value) ? value : null;
 }
 
-export class AppEventsService {
-  private static made: AppEventsService | null = null;
+let appEventsServiceMade: AppEventsService | null = null;
 
+export class AppEventsService {
   private queue: EventRecord[] = [];
   private loaded = false;
   private loading: Promise<void> | null = null;
@@ -134,7 +134,7 @@ export class AppEventsService {
   }
 
   static get instance(): AppEventsService {
-    AppEventsService.made ??= new AppEventsService({
+    appEventsServiceMade ??= new AppEventsService({
       store: EventStore.port,
       prefs: () => Prefs.instance(),
       token: () => AuthService.current?.accessToken ?? null,
@@ -144,12 +144,12 @@ export class AppEventsService {
         return client;
       },
     });
-    return AppEventsService.made;
+    return appEventsServiceMade;
   }
 
   static useForTest(service: AppEventsService | null): void {
-    AppEventsService.made?.stopTimer();
-    AppEventsService.made = service;
+    appEventsServiceMade?.stopTimer();
+    appEventsServiceMade = service;
   }
 
   /** The records waiting for upload, oldest first. */

@@ -65,8 +65,9 @@ export function stableHash(text: string): number {
   return h >>> 0;
 }
 
+let crashReportServiceMade: CrashReportService | null = null;
+
 export class CrashReportService {
-  private static made: CrashReportService | null = null;
   private readonly entries: CrashLogEntry[] = [];
   private readonly reported = new Set<string>();
   private sent = 0;
@@ -80,12 +81,12 @@ export class CrashReportService {
   ) {}
 
   static get instance(): CrashReportService {
-    CrashReportService.made ??= new CrashReportService();
-    return CrashReportService.made;
+    crashReportServiceMade ??= new CrashReportService();
+    return crashReportServiceMade;
   }
 
   static useForTest(service: CrashReportService | null): void {
-    CrashReportService.made = service;
+    crashReportServiceMade = service;
   }
 
   /** Start-up's entry. */

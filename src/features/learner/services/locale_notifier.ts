@@ -9,7 +9,6 @@ import { loadS, S_DELEGATE } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { DeviceLocale } from '#/platform/locale/device_locale';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { NotificationService } from '#/features/learner/services/notification_service';
 import { appLocaleKey } from '#/features/learner/learner_keys';
 
 /** The languages the language sheet offers, in order, with the tag stored and the native name. */
@@ -39,6 +38,8 @@ export function parseLocaleTag(tag: string): AppLocale {
 export function localeTag(locale: AppLocale): string {
   return locale.scriptCode === null ? locale.languageCode : `${locale.languageCode}_${locale.scriptCode}`;
 }
+
+let localeNotifierRescheduleReminders: (() => Promise<void>) | null = null;
 
 export class LocaleNotifier extends ValueNotifier<AppLocale | null> {
   constructor(private readonly prefs: PreferenceStore) {
@@ -101,10 +102,19 @@ export class LocaleNotifier extends ValueNotifier<AppLocale | null> {
     }
   }
 
+  /**
+   * Reschedules the pending reminders so their texts follow a switch; the app hands in the notification
+   * service's (which comes with the start-up chunk, after the first screen). Null: nothing to reschedule.
+   */
+  static get rescheduleReminders(): (() => Promise<void>) | null {
+    return localeNotifierRescheduleReminders;
+  }
+  static set rescheduleReminders(value: (() => Promise<void>) | null) {
+    localeNotifierRescheduleReminders = value;
+  }
+
   private static reschedule(): void {
-    NotificationService.ensureInstance()
-      .rescheduleForLocaleChange()
-      .catch(() => {});
+    LocaleNotifier.rescheduleReminders?.().catch(() => {});
   }
 }
 

@@ -14,20 +14,21 @@ function propsText(props: unknown): string {
   }
 }
 
+let monitoringServiceMade: MonitoringService | null = null;
+
 export class MonitoringService {
-  private static made: MonitoringService | null = null;
   private enabled = false;
   private readonly traces = new Map<string, number>();
 
   constructor(private readonly clock: Clock = systemClock) {}
 
   static get instance(): MonitoringService {
-    MonitoringService.made ??= new MonitoringService();
-    return MonitoringService.made;
+    monitoringServiceMade ??= new MonitoringService();
+    return monitoringServiceMade;
   }
 
   static useForTest(service: MonitoringService | null): void {
-    MonitoringService.made = service;
+    monitoringServiceMade = service;
   }
 
   /** Start-up's entry: initialises the shared monitor. */

@@ -87,11 +87,12 @@ export interface NotificationServiceDeps {
   todayTotals?: () => { a: number; c: number };
 }
 
-export class NotificationService {
-  private static shared: NotificationService | null = null;
-  private static tapHandler: TapHandler | null = null;
-  private static pendingTaps: string[] = [];
+/** The shared instance (a holder: loading this module runs no code). */
+const notificationServiceShared: { value: NotificationService | null } = { value: null };
+let notificationServiceTapHandler: TapHandler | null = null;
+let notificationServicePendingTaps: string[] = [];
 
+export class NotificationService {
   private store: PreferenceStore | null = null;
   private readonly storePromise: Promise<PreferenceStore>;
   private readonly scheduler: NotificationSchedulerPort;
@@ -125,38 +126,38 @@ export class NotificationService {
         const today = UserProfileService.instance.dailyLog[localDay(new Date(this.clock.now()))];
         return { a: today?.a ?? 0, c: today?.c ?? 0 };
       });
-    NotificationService.shared ??= this;
+    notificationServiceShared.value ??= this;
   }
 
   /** The shared instance over `prefs`, made when needed. */
   static bind(prefs: PreferenceStore): NotificationService {
-    return NotificationService.shared ?? new NotificationService({ prefs });
+    return notificationServiceShared.value ?? new NotificationService({ prefs });
   }
 
   /** The shared instance, over the opened preference store (opened here when start-up has not bound it). */
   static ensureInstance(): NotificationService {
-    if (NotificationService.shared !== null) return NotificationService.shared;
+    if (notificationServiceShared.value !== null) return notificationServiceShared.value;
     return new NotificationService({
       prefs: sharedPrefsProvider.isBound ? sharedPrefsProvider.read() : Prefs.instance(),
     });
   }
 
   static resetForTest(): void {
-    NotificationService.shared = null;
-    NotificationService.tapHandler = null;
-    NotificationService.pendingTaps = [];
+    notificationServiceShared.value = null;
+    notificationServiceTapHandler = null;
+    notificationServicePendingTaps = [];
   }
 
   /** Receives the payload of a tapped notice. A tap that arrives before a handler is installed waits for it. */
   static get onPayloadTap(): TapHandler | null {
-    return NotificationService.tapHandler;
+    return notificationServiceTapHandler;
   }
 
   static set onPayloadTap(handler: TapHandler | null) {
-    NotificationService.tapHandler = handler;
+    notificationServiceTapHandler = handler;
     if (handler === null) return;
-    const waiting = NotificationService.pendingTaps;
-    NotificationService.pendingTaps = [];
+    const waiting = notificationServicePendingTaps;
+    notificationServicePendingTaps = [];
     for (const p of waiting) handler(p);
   }
 
@@ -172,13 +173,13 @@ export class NotificationService {
 
   private static deliverTap(payload: string): void {
     if (payload === '') return;
-    const handler = NotificationService.tapHandler;
+    const handler = notificationServiceTapHandler;
     if (handler !== null) {
       handler(payload);
       return;
     }
-    NotificationService.pendingTaps.push(payload);
-    if (NotificationService.pendingTaps.length > PENDING_TAPS_MAX) NotificationService.pendingTaps.shift();
+    notificationServicePendingTaps.push(payload);
+    if (notificationServicePendingTaps.length > PENDING_TAPS_MAX) notificationServicePendingTaps.shift();
   }
 
   get enabled(): boolean {

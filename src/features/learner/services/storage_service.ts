@@ -5,29 +5,29 @@ import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { AppLogger } from '#/kit/core/logger';
 import { userProgressKey } from '#/features/account';
 
-export class StorageService {
-  private static pending: Promise<StorageService> | null = null;
-  private static made: StorageService | null = null;
+let storageServicePending: Promise<StorageService> | null = null;
+let storageServiceMade: StorageService | null = null;
 
+export class StorageService {
   private constructor(private readonly store: PreferenceStore) {}
 
   /** The one instance; the first call obtains the preference store. */
   static init(): Promise<StorageService> {
-    StorageService.pending ??= Prefs.instance().then((store) => {
-      StorageService.made = new StorageService(store);
-      return StorageService.made;
+    storageServicePending ??= Prefs.instance().then((store) => {
+      storageServiceMade = new StorageService(store);
+      return storageServiceMade;
     });
-    const pending = StorageService.pending;
+    const pending = storageServicePending;
     pending.catch(() => {
-      if (StorageService.pending === pending) StorageService.pending = null;
+      if (storageServicePending === pending) storageServicePending = null;
     });
     return pending;
   }
 
   /** The instance after `init` completed; calling earlier is a programming error. */
   static get instance(): StorageService {
-    if (StorageService.made === null) throw new Error('StorageService.init() has not completed');
-    return StorageService.made;
+    if (storageServiceMade === null) throw new Error('StorageService.init() has not completed');
+    return storageServiceMade;
   }
 
   /** Writes the record; answers whether the store kept it (a failure is logged, never thrown). */
@@ -55,7 +55,7 @@ export class StorageService {
   }
 
   static resetForTest(): void {
-    StorageService.pending = null;
-    StorageService.made = null;
+    storageServicePending = null;
+    storageServiceMade = null;
   }
 }

@@ -173,9 +173,9 @@ export interface UserProfileDeps {
   lifecycle?: () => AppLifecyclePort;
 }
 
-export class UserProfileService extends ChangeNotifier {
-  private static made: UserProfileService | null = null;
+let userProfileServiceMade: UserProfileService | null = null;
 
+export class UserProfileService extends ChangeNotifier {
   readonly profile = new UserProfile();
   private loaded = false;
   private loading: Promise<void> | null = null;
@@ -190,16 +190,16 @@ export class UserProfileService extends ChangeNotifier {
   }
 
   static get instance(): UserProfileService {
-    UserProfileService.made ??= new UserProfileService({
+    userProfileServiceMade ??= new UserProfileService({
       prefs: () => Prefs.instance(),
       lifecycle: () => AppLifecycle.port,
     });
-    return UserProfileService.made;
+    return userProfileServiceMade;
   }
 
   static useForTest(service: UserProfileService | null): void {
-    UserProfileService.made?.dispose();
-    UserProfileService.made = service;
+    userProfileServiceMade?.dispose();
+    userProfileServiceMade = service;
   }
 
   /** Totals per local day, read by the root's daily review. */

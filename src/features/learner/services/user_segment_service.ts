@@ -56,19 +56,20 @@ const defaultInputs: UserSegmentInputs = {
   },
 };
 
+let userSegmentServiceMade: UserSegmentService | null = null;
+
 export class UserSegmentService {
-  private static made: UserSegmentService | null = null;
   private store: PreferenceStore | null = null;
 
   constructor(private readonly inputs: UserSegmentInputs = defaultInputs) {}
 
   static get instance(): UserSegmentService {
-    UserSegmentService.made ??= new UserSegmentService();
-    return UserSegmentService.made;
+    userSegmentServiceMade ??= new UserSegmentService();
+    return userSegmentServiceMade;
   }
 
   static resetForTest(): void {
-    UserSegmentService.made = null;
+    userSegmentServiceMade = null;
   }
 
   /** Start-up hands over the opened preference store. */

@@ -44,18 +44,25 @@ export interface LearnerProfileLink {
   writeAbilities(values: Readonly<Record<string, number>>): void;
 }
 
+let abilityProfileServiceMade: AbilityProfileService | null = null;
+let abilityProfileServiceInverse: ReadonlyMap<string, FiveDim> | null = null;
+let abilityProfileServiceLearnerProfile: LearnerProfileLink | null = null;
+
 export class AbilityProfileService {
-  private static made: AbilityProfileService | null = null;
-  private static inverse: ReadonlyMap<string, FiveDim> | null = null;
   /** Installed by start-up; without it there are no feed abilities and syncing does nothing. */
-  static learnerProfile: LearnerProfileLink | null = null;
+  static get learnerProfile(): LearnerProfileLink | null {
+    return abilityProfileServiceLearnerProfile;
+  }
+  static set learnerProfile(value: LearnerProfileLink | null) {
+    abilityProfileServiceLearnerProfile = value;
+  }
 
   private store: PreferenceStore | null = null;
   private skills: SkillService | null = null;
 
   static get instance(): AbilityProfileService {
-    AbilityProfileService.made ??= new AbilityProfileService();
-    return AbilityProfileService.made;
+    abilityProfileServiceMade ??= new AbilityProfileService();
+    return abilityProfileServiceMade;
   }
 
   /** Whether `init` has handed in the skill store, so the skill profile's values are the current ones. */
@@ -65,8 +72,8 @@ export class AbilityProfileService {
 
   /** Ability key -> profile axis, the ability table inverted on first use. */
   static get keyToDim(): ReadonlyMap<string, FiveDim> {
-    AbilityProfileService.inverse ??= new Map(FIVE_DIMS.map((dim) => [ABILITY_KEY[dim], dim]));
-    return AbilityProfileService.inverse;
+    abilityProfileServiceInverse ??= new Map(FIVE_DIMS.map((dim) => [ABILITY_KEY[dim], dim]));
+    return abilityProfileServiceInverse;
   }
 
   /**
@@ -192,7 +199,7 @@ export class AbilityProfileService {
 
   /** Test hook: a fresh instance, the learner link and the skill service's hook removed. */
   static resetForTest(): void {
-    AbilityProfileService.made = null;
+    abilityProfileServiceMade = null;
     AbilityProfileService.learnerProfile = null;
     SkillService.trainingQuizHook = null;
   }

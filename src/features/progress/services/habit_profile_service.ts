@@ -305,8 +305,9 @@ export interface HabitProfileServiceDeps {
 /** Start-up wires where the signed-in user's id comes from; none: no user, no request. */
 let userIdSource: () => string | null = () => null;
 
+let habitProfileServiceMade: HabitProfileService | null = null;
+
 export class HabitProfileService {
-  private static made: HabitProfileService | null = null;
   private client: AxiosInstance | null = null;
   private readonly deps: HabitProfileServiceDeps;
 
@@ -320,12 +321,12 @@ export class HabitProfileService {
   }
 
   static get instance(): HabitProfileService {
-    HabitProfileService.made ??= new HabitProfileService();
-    return HabitProfileService.made;
+    habitProfileServiceMade ??= new HabitProfileService();
+    return habitProfileServiceMade;
   }
 
   static resetForTest(service: HabitProfileService | null = null): void {
-    HabitProfileService.made = service;
+    habitProfileServiceMade = service;
   }
 
   static setUserIdSource(source: () => string | null): void {

@@ -67,8 +67,9 @@ export interface LeaderboardDeps {
   lifecycle?: () => AppLifecyclePort;
 }
 
+let leaderboardServiceMade: LeaderboardService | null = null;
+
 export class LeaderboardService extends ChangeNotifier {
-  private static made: LeaderboardService | null = null;
   tier: WyrnRank = WyrnRank.fry;
   private weekly: WeeklyMap | null = null;
   private saveTimer: unknown = null;
@@ -85,12 +86,12 @@ export class LeaderboardService extends ChangeNotifier {
   }
 
   static get instance(): LeaderboardService {
-    LeaderboardService.made ??= new LeaderboardService();
-    return LeaderboardService.made;
+    leaderboardServiceMade ??= new LeaderboardService();
+    return leaderboardServiceMade;
   }
 
   static resetForTest(): void {
-    LeaderboardService.made = null;
+    leaderboardServiceMade = null;
   }
 
   /** Reads the tier (clamped to the league's six), then notifies. */

@@ -33,9 +33,9 @@ function pointsFromPercentage(percentage: number): number {
 
 export type PromotionListener = (event: WyrnPromotionEvent) => void;
 
-export class WyrnRankService extends ChangeNotifier {
-  private static made: WyrnRankService | null = null;
+let wyrnRankServiceMade: WyrnRankService | null = null;
 
+export class WyrnRankService extends ChangeNotifier {
   private store: PreferenceStore | null = null;
   private readonly promotionListeners = new Set<PromotionListener>();
   private currentPoints = 0;
@@ -46,12 +46,12 @@ export class WyrnRankService extends ChangeNotifier {
   }
 
   static get instance(): WyrnRankService {
-    WyrnRankService.made ??= new WyrnRankService();
-    return WyrnRankService.made;
+    wyrnRankServiceMade ??= new WyrnRankService();
+    return wyrnRankServiceMade;
   }
 
   static resetForTest(service: WyrnRankService | null = null): void {
-    WyrnRankService.made = service;
+    wyrnRankServiceMade = service;
   }
 
   get points(): number {

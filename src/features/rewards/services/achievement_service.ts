@@ -166,19 +166,20 @@ export class Achievement {
   }
 }
 
+let achievementServiceMade: AchievementService | null = null;
+
 export class AchievementService extends LedgerStore {
-  private static made: AchievementService | null = null;
   /** Records by stored id, in the order they were first read or unlocked. */
   private readonly records = new Map<string, Achievement>();
   private loading: Promise<void> | null = null;
 
   static get instance(): AchievementService {
-    AchievementService.made ??= new AchievementService();
-    return AchievementService.made;
+    achievementServiceMade ??= new AchievementService();
+    return achievementServiceMade;
   }
 
   static resetForTest(): void {
-    AchievementService.made = null;
+    achievementServiceMade = null;
   }
 
   /** Reads the stored list into the map (adding, never clearing), then notifies. */

@@ -94,9 +94,17 @@ const NO_REPORTS: CheckinReports = {
   syncWidget: () => Promise.resolve(),
 };
 
+let checkinServiceMade: CheckinService | null = null;
+
+let checkinServiceReports: CheckinReports = NO_REPORTS;
+
 export class CheckinService {
-  private static made: CheckinService | null = null;
-  static reports: CheckinReports = NO_REPORTS;
+  static get reports(): CheckinReports {
+    return checkinServiceReports;
+  }
+  static set reports(value: CheckinReports) {
+    checkinServiceReports = value;
+  }
 
   constructor(
     private readonly auth: () => Pick<AuthService, 'getUser' | 'checkIn'> = () => authServiceProvider.read(),
@@ -107,12 +115,12 @@ export class CheckinService {
   ) {}
 
   static get instance(): CheckinService {
-    CheckinService.made ??= new CheckinService();
-    return CheckinService.made;
+    checkinServiceMade ??= new CheckinService();
+    return checkinServiceMade;
   }
 
   static resetForTest(service: CheckinService | null = null): void {
-    CheckinService.made = service;
+    checkinServiceMade = service;
   }
 
   /** Whether the signed-in user's last check-in is today; false without a user record (a guest). */

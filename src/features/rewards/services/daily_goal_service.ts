@@ -18,19 +18,20 @@ export type GoalTier = (typeof GOAL_TIERS)[number][0];
 
 export const DEFAULT_GOAL_XP = 50;
 
+let dailyGoalServiceMade: DailyGoalService | null = null;
+
 export class DailyGoalService extends LedgerStore {
-  private static made: DailyGoalService | null = null;
   goal = DEFAULT_GOAL_XP;
   /** The local day the goal was last reached ("" for never). */
   achievedDate = '';
 
   static get instance(): DailyGoalService {
-    DailyGoalService.made ??= new DailyGoalService();
-    return DailyGoalService.made;
+    dailyGoalServiceMade ??= new DailyGoalService();
+    return dailyGoalServiceMade;
   }
 
   static resetForTest(service: DailyGoalService | null = null): void {
-    DailyGoalService.made = service;
+    dailyGoalServiceMade = service;
   }
 
   /** A tier's label; any other text is returned as it is. */

@@ -70,19 +70,20 @@ export class PlanTask {
   }
 }
 
+let dailyPlanServiceMade: DailyPlanService | null = null;
+
 export class DailyPlanService extends LedgerStore {
-  private static made: DailyPlanService | null = null;
   /** The plan's local day; "" without today's plan. */
   date = '';
   tasks: readonly PlanTask[] = [];
 
   static get instance(): DailyPlanService {
-    DailyPlanService.made ??= new DailyPlanService();
-    return DailyPlanService.made;
+    dailyPlanServiceMade ??= new DailyPlanService();
+    return dailyPlanServiceMade;
   }
 
   static resetForTest(service: DailyPlanService | null = null): void {
-    DailyPlanService.made = service;
+    dailyPlanServiceMade = service;
   }
 
   async load(): Promise<void> {

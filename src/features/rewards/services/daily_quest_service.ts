@@ -134,10 +134,18 @@ export class DailyQuest {
   }
 }
 
+let dailyQuestServiceMade: DailyQuestService | null = null;
+
+let dailyQuestServiceOnQuestDone: (type: QuestType) => void = () => undefined;
+
 export class DailyQuestService extends LedgerStore {
-  private static made: DailyQuestService | null = null;
   /** Told the type's name once when a quest becomes done; the app wires the analytics event. */
-  static onQuestDone: (type: QuestType) => void = () => undefined;
+  static get onQuestDone(): (type: QuestType) => void {
+    return dailyQuestServiceOnQuestDone;
+  }
+  static set onQuestDone(value: (type: QuestType) => void) {
+    dailyQuestServiceOnQuestDone = value;
+  }
 
   quests: readonly DailyQuest[] = [];
   /** The local day the list belongs to. */
@@ -153,12 +161,12 @@ export class DailyQuestService extends LedgerStore {
   }
 
   static get instance(): DailyQuestService {
-    DailyQuestService.made ??= new DailyQuestService();
-    return DailyQuestService.made;
+    dailyQuestServiceMade ??= new DailyQuestService();
+    return dailyQuestServiceMade;
   }
 
   static resetForTest(service: DailyQuestService | null = null): void {
-    DailyQuestService.made = service;
+    dailyQuestServiceMade = service;
   }
 
   get doneCount(): number {

@@ -146,24 +146,24 @@ export class DiamondEntry {
 
 const clampBalance = (v: number): number => Math.max(0, Math.min(DIAMOND_MAX, Math.trunc(v)));
 
-export class DiamondService extends LedgerStore {
-  private static made: DiamondService | null = null;
+let diamondServiceMade: DiamondService | null = null;
 
+export class DiamondService extends LedgerStore {
   private amount = 0;
   private entries: DiamondEntry[] = [];
   private loading: Promise<void> | null = null;
 
   /** The app's wallet over the app's preference store; its stored wallet is read from the first use on. */
   static get instance(): DiamondService {
-    if (DiamondService.made === null) {
-      DiamondService.made = new DiamondService();
-      void DiamondService.made.load();
+    if (diamondServiceMade === null) {
+      diamondServiceMade = new DiamondService();
+      void diamondServiceMade.load();
     }
-    return DiamondService.made;
+    return diamondServiceMade;
   }
 
   static resetForTest(service: DiamondService | null = null): void {
-    DiamondService.made = service;
+    diamondServiceMade = service;
   }
 
   get balance(): number {

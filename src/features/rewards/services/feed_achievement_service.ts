@@ -79,11 +79,24 @@ function parseDayKey(key: string): Date | null {
   return d.getMonth() === Number(m[2]) - 1 ? d : null;
 }
 
+let feedAchievementServiceMade: FeedAchievementService | null = null;
+let defsMade: readonly _Def[] | null = null;
+
+let uQ = (s: S): string => s.achvUnitQuestions;
+let uCombo = (s: S): string => s.achvUnitCombo;
+let uDay = (s: S): string => s.achvUnitDays;
+let uKind = (s: S): string => s.achvUnitKinds;
+
+let feedAchievementServiceProfileSource: () => FeedProfile = () => EMPTY_PROFILE;
+
 export class FeedAchievementService {
-  private static made: FeedAchievementService | null = null;
-  private static _defsMade: readonly _Def[] | null = null;
   /** The current learner profile; the app wires it (the profile lives with the learner). */
-  static profileSource: () => FeedProfile = () => EMPTY_PROFILE;
+  static get profileSource(): () => FeedProfile {
+    return feedAchievementServiceProfileSource;
+  }
+  static set profileSource(value: () => FeedProfile) {
+    feedAchievementServiceProfileSource = value;
+  }
 
   private readonly unlockMap = new Map<string, number>();
   private loaded = false;
@@ -96,12 +109,12 @@ export class FeedAchievementService {
   ) {}
 
   static get instance(): FeedAchievementService {
-    FeedAchievementService.made ??= new FeedAchievementService();
-    return FeedAchievementService.made;
+    feedAchievementServiceMade ??= new FeedAchievementService();
+    return feedAchievementServiceMade;
   }
 
   static resetForTest(): void {
-    FeedAchievementService.made = null;
+    feedAchievementServiceMade = null;
   }
 
   static get count(): number {
@@ -149,14 +162,34 @@ export class FeedAchievementService {
     return n;
   }
 
-  static _uQ = (s: S): string => s.achvUnitQuestions;
-  static _uCombo = (s: S): string => s.achvUnitCombo;
-  static _uDay = (s: S): string => s.achvUnitDays;
-  static _uKind = (s: S): string => s.achvUnitKinds;
+  static get _uQ(): typeof uQ {
+    return uQ;
+  }
+  static set _uQ(value: typeof uQ) {
+    uQ = value;
+  }
+  static get _uCombo(): typeof uCombo {
+    return uCombo;
+  }
+  static set _uCombo(value: typeof uCombo) {
+    uCombo = value;
+  }
+  static get _uDay(): typeof uDay {
+    return uDay;
+  }
+  static set _uDay(value: typeof uDay) {
+    uDay = value;
+  }
+  static get _uKind(): typeof uKind {
+    return uKind;
+  }
+  static set _uKind(value: typeof uKind) {
+    uKind = value;
+  }
 
   static get _defs(): readonly _Def[] {
-    FeedAchievementService._defsMade ??= FeedAchievementService.buildDefs();
-    return FeedAchievementService._defsMade;
+    defsMade ??= FeedAchievementService.buildDefs();
+    return defsMade;
   }
 
   private static buildDefs(): _Def[] {

@@ -16,8 +16,9 @@ export const STREAK_MILESTONES: readonly number[] = [3, 7, 14, 30, 100, 365];
 
 const sameLocalDay = (a: Date, b: Date): boolean => localDaysBetween(a, b) === 0;
 
+let streakServiceMade: StreakService | null = null;
+
 export class StreakService extends LedgerStore {
-  private static made: StreakService | null = null;
   days = 0;
   best = 0;
   /** Kept and written back as stored; nothing spends or grants freezes yet. */
@@ -26,12 +27,12 @@ export class StreakService extends LedgerStore {
   lastActive: Date | null = null;
 
   static get instance(): StreakService {
-    StreakService.made ??= new StreakService();
-    return StreakService.made;
+    streakServiceMade ??= new StreakService();
+    return streakServiceMade;
   }
 
   static resetForTest(service: StreakService | null = null): void {
-    StreakService.made = service;
+    streakServiceMade = service;
   }
 
   get isActiveToday(): boolean {

@@ -4,20 +4,21 @@ import { type LedgerWrite, LedgerStore } from '#/features/rewards/services/ledge
 import { xpDateKey, xpTodayKey, xpTotalKey } from '#/features/rewards/rewards_keys';
 import { localDay } from '#/kit/core/local_day';
 
+let xpServiceMade: XpService | null = null;
+
 export class XpService extends LedgerStore {
-  private static made: XpService | null = null;
   total = 0;
   today = 0;
   /** The local day `today` belongs to ("" until loaded). */
   date = '';
 
   static get instance(): XpService {
-    XpService.made ??= new XpService();
-    return XpService.made;
+    xpServiceMade ??= new XpService();
+    return xpServiceMade;
   }
 
   static resetForTest(service: XpService | null = null): void {
-    XpService.made = service;
+    xpServiceMade = service;
   }
 
   async load(): Promise<void> {

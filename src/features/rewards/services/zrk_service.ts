@@ -111,9 +111,9 @@ export class _ZrkLifecycle {
   }
 }
 
-export class ZrkService extends LedgerStore {
-  private static made: ZrkService | null = null;
+let zrkServiceMade: ZrkService | null = null;
 
+export class ZrkService extends LedgerStore {
   total = 0;
   /** The spendable balance; credits add to it and nothing takes from it yet. */
   current = 0;
@@ -139,13 +139,13 @@ export class ZrkService extends LedgerStore {
   }
 
   static get instance(): ZrkService {
-    ZrkService.made ??= new ZrkService();
-    return ZrkService.made;
+    zrkServiceMade ??= new ZrkService();
+    return zrkServiceMade;
   }
 
   static resetForTest(service: ZrkService | null = null): void {
-    ZrkService.made?.dispose();
-    ZrkService.made = service;
+    zrkServiceMade?.dispose();
+    zrkServiceMade = service;
   }
 
   /** The log, oldest first (at most 200 entries). */

@@ -24,9 +24,9 @@ import {
 const TAG = 'error_attribution_service';
 export const ERROR_RECORDS_MAX = 500;
 
-export class ErrorAttributionService extends ChangeNotifier {
-  private static made: ErrorAttributionService | null = null;
+let errorAttributionServiceMade: ErrorAttributionService | null = null;
 
+export class ErrorAttributionService extends ChangeNotifier {
   private list: ErrorRecord[] = [];
   private loading: Promise<void> | null = null;
 
@@ -38,12 +38,12 @@ export class ErrorAttributionService extends ChangeNotifier {
   }
 
   static get instance(): ErrorAttributionService {
-    ErrorAttributionService.made ??= new ErrorAttributionService();
-    return ErrorAttributionService.made;
+    errorAttributionServiceMade ??= new ErrorAttributionService();
+    return errorAttributionServiceMade;
   }
 
   static resetForTest(service: ErrorAttributionService | null = null): void {
-    ErrorAttributionService.made = service;
+    errorAttributionServiceMade = service;
   }
 
   /** Oldest first. */

@@ -8,7 +8,7 @@
 // A card that cannot be read is skipped and the others kept; the stored text is then kept aside under
 // "fsrs_review_cards_unreadable" before the cards are written anew. Write failures reach the caller.
 import { type Clock, systemClock } from '#/kit/core/clock';
-import { roundHalfAwayFromZero } from '#/mahjong/services/engine_connection';
+import { roundHalfAwayFromZero } from '#/mahjong/services/rounding';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { DAY_MS } from '#/features/skills/models/local_date_time';
@@ -38,8 +38,9 @@ const MAX_INTERVAL_DAYS = 365;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
+let fsrsServiceMade: FsrsService | null = null;
+
 export class FsrsService {
-  private static made: FsrsService | null = null;
   /** Misses are applied one after another: each is a read-modify-write of the whole store. */
   private queue: Promise<void> = Promise.resolve();
 
@@ -49,12 +50,12 @@ export class FsrsService {
   ) {}
 
   static get instance(): FsrsService {
-    FsrsService.made ??= new FsrsService();
-    return FsrsService.made;
+    fsrsServiceMade ??= new FsrsService();
+    return fsrsServiceMade;
   }
 
   static resetForTest(service: FsrsService | null = null): void {
-    FsrsService.made = service;
+    fsrsServiceMade = service;
   }
 
   /** x^y, or 0 when x is not above 0 (NaN included). */

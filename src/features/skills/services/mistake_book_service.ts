@@ -124,9 +124,9 @@ export class _MistakeBookLifecycle {
   }
 }
 
-export class MistakeBookService {
-  private static made: MistakeBookService | null = null;
+let mistakeBookServiceMade: MistakeBookService | null = null;
 
+export class MistakeBookService {
   /** Signature -> entry, oldest first. */
   private readonly book = new Map<string, MistakeEntry>();
   private loading: Promise<void> | null = null;
@@ -143,14 +143,14 @@ export class MistakeBookService {
   ) {}
 
   static get instance(): MistakeBookService {
-    MistakeBookService.made ??= new MistakeBookService();
-    return MistakeBookService.made;
+    mistakeBookServiceMade ??= new MistakeBookService();
+    return mistakeBookServiceMade;
   }
 
   /** Test hook: the instance to use (null: a fresh one on next use); the old one stops listening. */
   static resetForTest(service: MistakeBookService | null = null): void {
-    MistakeBookService.made?.lifecycle?.detach();
-    MistakeBookService.made = service;
+    mistakeBookServiceMade?.lifecycle?.detach();
+    mistakeBookServiceMade = service;
   }
 
   /** Attaches the lifecycle observer and loads the stored book, once; later calls wait for that load. */

@@ -14,7 +14,7 @@ import { ProviderEntry } from '#/kit/core/providers';
 import type { S } from '#/kit/l10n/app_localizations';
 import type { PrefKey } from '#/kit/storage/stored_key';
 import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
-import { roundHalfAwayFromZero } from '#/mahjong/services/engine_connection';
+import { roundHalfAwayFromZero } from '#/mahjong/services/rounding';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import {
   FIVE_DIMS,
@@ -150,9 +150,16 @@ interface ProfileRead {
   readonly unreadable: boolean;
 }
 
+let skillServiceTrainingQuizHook: TrainingQuizHook | null = null;
+
 export class SkillService {
   /** Installed once at start-up by the ability profile; `updateDimensionFromQuiz` goes through it. */
-  static trainingQuizHook: TrainingQuizHook | null = null;
+  static get trainingQuizHook(): TrainingQuizHook | null {
+    return skillServiceTrainingQuizHook;
+  }
+  static set trainingQuizHook(value: TrainingQuizHook | null) {
+    skillServiceTrainingQuizHook = value;
+  }
 
   constructor(
     private readonly store: PreferenceStore,

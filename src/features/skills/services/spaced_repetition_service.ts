@@ -10,7 +10,7 @@
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { type Clock, systemClock } from '#/kit/core/clock';
 import { AppLogger, errorText } from '#/kit/core/logger';
-import { roundHalfAwayFromZero } from '#/mahjong/services/engine_connection';
+import { roundHalfAwayFromZero } from '#/mahjong/services/rounding';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { asObject, optionalText } from '#/features/skills/models/json_fields';
@@ -65,9 +65,9 @@ function holdsLegacyForm(text: string): boolean {
   return entries.length > 0 && entries.every(isLegacyEntry);
 }
 
-export class SpacedRepetitionService extends ChangeNotifier {
-  private static made: SpacedRepetitionService | null = null;
+let spacedRepetitionServiceMade: SpacedRepetitionService | null = null;
 
+export class SpacedRepetitionService extends ChangeNotifier {
   private readonly cards = new Map<string, SrsCard>();
   private loading: Promise<void> | null = null;
 
@@ -79,12 +79,12 @@ export class SpacedRepetitionService extends ChangeNotifier {
   }
 
   static get instance(): SpacedRepetitionService {
-    SpacedRepetitionService.made ??= new SpacedRepetitionService();
-    return SpacedRepetitionService.made;
+    spacedRepetitionServiceMade ??= new SpacedRepetitionService();
+    return spacedRepetitionServiceMade;
   }
 
   static resetForTest(service: SpacedRepetitionService | null = null): void {
-    SpacedRepetitionService.made = service;
+    spacedRepetitionServiceMade = service;
   }
 
   /** The card of a question, if it has one. */

@@ -58,14 +58,21 @@ const position = (id: string) => {
 const rowOf = (id: string): TrainingGameId =>
   (TRAINING_GAMES as readonly string[]).includes(id) ? (id as TrainingGameId) : 'call_judge';
 
+let trainingPlanServiceMade: TrainingPlanService | null = null;
+let trainingPlanServiceScreenBuilder: TrainingScreenBuilder | null = null;
+
 export class TrainingPlanService {
-  private static made: TrainingPlanService | null = null;
   /** Installed at start-up by the app, which knows the game screens. */
-  static screenBuilder: TrainingScreenBuilder | null = null;
+  static get screenBuilder(): TrainingScreenBuilder | null {
+    return trainingPlanServiceScreenBuilder;
+  }
+  static set screenBuilder(value: TrainingScreenBuilder | null) {
+    trainingPlanServiceScreenBuilder = value;
+  }
 
   static get instance(): TrainingPlanService {
-    TrainingPlanService.made ??= new TrainingPlanService();
-    return TrainingPlanService.made;
+    trainingPlanServiceMade ??= new TrainingPlanService();
+    return trainingPlanServiceMade;
   }
 
   /** A tally of the six games, all unplayed. */

@@ -34,11 +34,25 @@ export interface TrainingSessionDone {
   readonly attempts: number;
 }
 
+let trainingProgressServiceSyncRank: (() => Promise<unknown>) | null = null;
+
+let trainingProgressServiceReportSessionDone: ((run: TrainingSessionDone) => void) | null = null;
+
 export class TrainingProgressService {
   /** Reports a finished run. */
-  static reportSessionDone: ((run: TrainingSessionDone) => void) | null = null;
+  static get reportSessionDone(): ((run: TrainingSessionDone) => void) | null {
+    return trainingProgressServiceReportSessionDone;
+  }
+  static set reportSessionDone(value: ((run: TrainingSessionDone) => void) | null) {
+    trainingProgressServiceReportSessionDone = value;
+  }
   /** Re-syncs the rank from the star tally. */
-  static syncRank: (() => Promise<unknown>) | null = null;
+  static get syncRank(): (() => Promise<unknown>) | null {
+    return trainingProgressServiceSyncRank;
+  }
+  static set syncRank(value: (() => Promise<unknown>) | null) {
+    trainingProgressServiceSyncRank = value;
+  }
 
   static async getProgress(trainingId: string): Promise<TrainingProgress> {
     const store = await Prefs.instance();

@@ -62,16 +62,16 @@ export class EngineResult<T> {
   }
 }
 
-export class EngineGateway {
-  private static made: EngineGateway | null = null;
+let engineGatewayMade: EngineGateway | null = null;
 
+export class EngineGateway {
   static get instance(): EngineGateway {
-    EngineGateway.made ??= new EngineGateway();
-    return EngineGateway.made;
+    engineGatewayMade ??= new EngineGateway();
+    return engineGatewayMade;
   }
 
   static resetForTest(): void {
-    EngineGateway.made = null;
+    engineGatewayMade = null;
   }
 
   guandanLadder(): Promise<EngineResult<JsonMap[]>> {

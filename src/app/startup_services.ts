@@ -1,0 +1,115 @@
+// The start-up chunk: the real services behind the steps that run once the root is up, and the app's
+// wiring. Main fetches this module once the first frame is drawn, so none of it weighs on the first screen.
+import { wireServices } from '#/app/service_wiring';
+import type { StartupServices } from '#/app/startup';
+import { BUILD_INFO } from '#/kit/config/build_info';
+import { EnvConfig } from '#/kit/config/env';
+import { GameDomainService } from '#/features/home';
+import { QuizBankLoader } from '#/features/quiz';
+import { FeedEngine } from '#/features/feed';
+import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
+import type { PreferenceStore } from '#/platform/prefs/prefs_port';
+import { AbilityProfileService, LeaderboardService, WyrnRankService } from '#/features/progress';
+import {
+  AchievementService,
+  DailyGoalService,
+  DailyPlanService,
+  DailyQuestService,
+  StreakService,
+  TotalStarService,
+  XpService,
+  ZrkService,
+} from '#/features/rewards';
+import { AiScheduler } from '#/features/coaching';
+import { AnalyticsService, StorageService, UserSegmentService } from '#/features/learner';
+import { AppConfigService } from '#/kit/config/app_config_service';
+import { AuthService, WechatAuthService } from '#/features/account';
+import { CareModeService } from '#/kit/accessibility/care_mode_service';
+import { CleanEditionService } from '#/kit/accessibility/clean_edition_service';
+import { ErrorAttributionService, SkillService, SpacedRepetitionService } from '#/features/skills';
+import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
+import { WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
+import { ForceUpdateService } from '#/app/services/force_update_service';
+import { LaunchGateService } from '#/app/services/launch_gate_service';
+import { QuiboDialectService, SpeechRelay, TileCallVoice } from '#/features/voice';
+import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import { WyrnGate } from '#/mahjong/services/wyrn_gate';
+import { WyrnHotUpdateService } from '#/mahjong/services/wyrn_hotupdate_service';
+import { VariantRules } from '#/mahjong/rules/variant_rules';
+
+/** Hooks the feed needs whatever happened to the critical step: the learner's variant and segment. */
+export function installFeedHooks(store: PreferenceStore): void {
+  FeedEngine.variantResolver = () => new SkillService(store).selectedVariant;
+  UserSegmentService.instance.bindStore(store);
+  FeedEngine.segmentResolver = () => UserSegmentService.instance.segment;
+}
+
+export async function criticalStep(store: PreferenceStore): Promise<void> {
+  await AppConfigService.instance.loadCached(store);
+  ForceUpdateService.instance.evaluate();
+  await WyrnRankService.instance.init();
+  void CareModeService.instance.init();
+  void CleanEditionService.instance.init();
+  await AbilityProfileService.instance.init(store);
+  TotalStarService.load()
+    .then((snapshot) => WyrnRankService.instance.syncFromStars(snapshot))
+    .catch(() => {});
+  installFeedHooks(store);
+}
+
+function chatProxyUrl(): string {
+  return `${EnvConfig.accountBaseUrl.replace(/\/+$/, '')}/api/v1/llm/chat`;
+}
+
+/** The real steps; start-up runs them once the root is up. */
+export function startupServices(): StartupServices {
+  return {
+    wire: wireServices,
+    early: (store) => {
+      WyrnGate.init(store);
+      void TileCallVoice.loadPref();
+      void QuiboDialectService.load();
+    },
+    storageInit: () => StorageService.init(),
+    quizBanks: () => QuizBankLoader.ensureLoaded(),
+    ledgers: () => [
+      () => XpService.instance.load(),
+      () => StreakService.instance.load(),
+      () => DailyGoalService.instance.load(),
+      () => AchievementService.instance.load(),
+      () => ZrkService.instance.load(),
+      () => GameDomainService.instance.load(),
+    ],
+    critical: criticalStep,
+    installFeedHooks,
+    authInit: async () => {
+      const auth = AuthService.instance;
+      await auth.init();
+      return { uid: auth.userId, guest: auth.profile?.isGuest ?? null };
+    },
+    analyticsAppOpen: () => AnalyticsService.appOpen(),
+    wechatInit: () => WechatAuthService.instance.init(),
+    capabilitiesChain: () =>
+      WyrnCapabilities.load().then(() => {
+        WyrnRulesMetaStore.auditVariantIds(VariantRules.allIds);
+        return WyrnRulesMetaStore.instance.prefetch();
+      }),
+    engineInit: () => WyrnEngineService.instance.init(),
+    deferredLoads: () => [
+      () => SpacedRepetitionService.instance.load(),
+      () => ErrorAttributionService.instance.load(),
+      () => DailyPlanService.instance.load(),
+      () => DailyQuestService.instance.load(),
+      () => LeaderboardService.instance.load(),
+      () => AppConfigService.instance.bootstrap(),
+      // What the speech relay offers; until it answers, the app speaks with the device's voice.
+      () => SpeechRelay.instance.refresh(),
+    ],
+    aiSchedulerStart: () => AiScheduler.start(),
+    launchGateRun: () => LaunchGateService.run(),
+    hotUpdate: () => WyrnHotUpdateService.instance.maybeRefreshOnLaunch(),
+    serviceWorker: () => appServiceWorker().registerWhenIdle(),
+    modelRouteLine: () =>
+      `[INIT] AI → 服务端 LLM 代理 ${chatProxyUrl()} (chatModel=${BUILD_INFO.chatModel}, visionModel=${BUILD_INFO.visionModel})`,
+  };
+}
