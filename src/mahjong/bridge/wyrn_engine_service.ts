@@ -255,7 +255,11 @@ export class WyrnEngineService {
       runtime = await this.deps.createRuntime();
       this.runtime = runtime;
       this.createdEngines = new Set();
+      // The start-up's steps run in tasks of their own (the script's evaluation is long enough alone),
+      // so a frame can be drawn between them.
+      await this.deps.yieldToFrame();
       runtime.evaluate(source);
+      await this.deps.yieldToFrame();
       runtime.evaluate(SHIM);
       this.readVersion(runtime);
       this.ready = true;
@@ -275,7 +279,9 @@ export class WyrnEngineService {
       throw e;
     }
     const ready = runtime;
+    await this.deps.yieldToFrame();
     await this.deps.probe().probe((expression) => ready.evaluate(expression));
+    await this.deps.yieldToFrame();
     this.selfTest();
   }
 
