@@ -128,15 +128,33 @@ export class WebAppServiceWorker {
     const families = getComputedStyle(document.body).fontFamily.split(',').slice(0, 2).join(',');
     let loaded = 0;
     for (const weight of weights) {
-      try {
-        loaded += (await document.fonts.load(`${weight} 16px ${families}`, text)).length;
-      } catch {
-        // a face that cannot load now is fetched again when the text shows
+      // Matching thousands of characters against a thousand faces' ranges at once holds the thread for a
+      // long task: the text goes in parts, a task each; a face that several parts need counts once.
+      const faces = new Set<FontFace>();
+      for (const part of textParts(text, FONT_TEXT_PART)) {
+        try {
+          for (const face of await document.fonts.load(`${weight} 16px ${families}`, part)) faces.add(face);
+        } catch {
+          // a face that cannot load now is fetched again when the text shows
+        }
+        await new Promise<void>((resolve) => setTimeout(resolve, 0));
       }
+      loaded += faces.size;
     }
     this.log(`[SW] fonts of the app's texts kept: ${loaded} faces`);
     return loaded;
   }
+}
+
+/** Characters per part of a text whose fonts are loaded. */
+const FONT_TEXT_PART = 400;
+
+/** The text in parts of at most `size` characters (a character outside the basic plane stays whole). */
+export function textParts(text: string, size: number): string[] {
+  const chars = [...text];
+  const parts: string[] = [];
+  for (let i = 0; i < chars.length; i += size) parts.push(chars.slice(i, i + size).join(''));
+  return parts;
 }
 
 let shared: WebAppServiceWorker | null = null;
