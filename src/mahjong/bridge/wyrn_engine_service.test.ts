@@ -99,7 +99,8 @@ describe('start-up', () => {
       loadAsset: () => Promise.resolve('ENGINE_SOURCE'),
       createRuntime: () => Promise.resolve(rt),
       probe: () => new EngineCapabilityProbe(),
-      yieldToFrame: () => (rt.codes.push('<frame>'), Promise.resolve()),
+      yieldToFrame: () => Promise.reject(new Error('no timer in the start-up')),
+      yieldToMain: () => (rt.codes.push('<frame>'), Promise.resolve()),
     });
     await service.init();
     const frames = rt.codes.flatMap((c, i) => (c === '<frame>' ? [i] : []));
@@ -519,9 +520,7 @@ describe('scoreHand and the win verdict', () => {
       probe: () => new EngineCapabilityProbe(),
       yieldToFrame: () => new Promise((resolve) => setTimeout(resolve, 0)),
     });
-    const started = service.init();
-    await vi.runAllTimersAsync();
-    await started;
+    await service.init();
     rt.codes.length = 0;
     const pending = service.calcShantenAsync(range(0, 12), 'hongzhong');
     expect(rt.codes).toEqual([]);

@@ -137,13 +137,25 @@ export class WebAppServiceWorker {
         } catch {
           // a face that cannot load now is fetched again when the text shows
         }
-        await new Promise<void>((resolve) => setTimeout(resolve, 0));
+        await nextTask();
       }
       loaded += faces.size;
     }
     this.log(`[SW] fonts of the app's texts kept: ${loaded} faces`);
     return loaded;
   }
+}
+
+/** A new task, without a timer (a held page clock does not hold it). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** Characters per part of a text whose fonts are loaded. */
