@@ -129,16 +129,16 @@ export class WebAppServiceWorker {
     let loaded = 0;
     for (const weight of weights) {
       // Matching thousands of characters against a thousand faces' ranges at once holds the thread for a
-      // long task: the text goes in parts, a task each; a face that several parts need counts once.
-      const faces = new Set<FontFace>();
+      // long task: the text is asked for in parts, a task each, all under way together; a face that
+      // several parts need counts once.
+      const loads: Promise<readonly FontFace[]>[] = [];
       for (const part of textParts(text, FONT_TEXT_PART)) {
-        try {
-          for (const face of await document.fonts.load(`${weight} 16px ${families}`, part)) faces.add(face);
-        } catch {
-          // a face that cannot load now is fetched again when the text shows
-        }
+        // a face that cannot load now is fetched again when the text shows
+        loads.push(document.fonts.load(`${weight} 16px ${families}`, part).catch(() => []));
         await nextTask();
       }
+      const faces = new Set<FontFace>();
+      for (const got of await Promise.all(loads)) for (const face of got) faces.add(face);
       loaded += faces.size;
     }
     this.log(`[SW] fonts of the app's texts kept: ${loaded} faces`);
