@@ -177,13 +177,15 @@ describe('creator hub', () => {
       await signInByPhone(page, phone, own.server.dataDir);
       const coachId = ((await (await verified).json()) as { user_id: string }).user_id;
 
-      // still a learner: the server says no coach, two tabs, and the hub built for everyone asks nothing
+      // still a learner: the server says no coach, two tabs, and the hub, which only a coach can open, is
+      // not built and asks nothing
       expect(await (await roleChecked).json()).toEqual({ isCoach: false });
       await page.getByTestId('main_tab_screen').waitFor({ timeout: LONG });
       await nextFrames(page, 3);
       const tabs = page.getByTestId('main_tab_bar').getByRole('tab');
       expect(await tabs.count()).toBe(2);
-      expect(await page.getByTestId('creator_hub_screen').getAttribute('data-stats')).toBe('missing');
+      expect(await page.getByTestId('tab_creator').getAttribute('data-shown')).toBe('false');
+      expect(await page.getByTestId('creator_hub_screen').count()).toBe(0);
       expect(await fetchesTo(page, '/creator/stats')).toEqual([]);
 
       const ids = seed(phone, coachId, wednesday);

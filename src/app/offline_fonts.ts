@@ -4,26 +4,44 @@
 import type { CatalogueLocale } from '#/kit/l10n/catalogue_locale';
 import type { AppLocale } from '#/kit/l10n/app_locale';
 import { catalogueLocaleOf } from '#/kit/l10n/app_localizations';
+import type { MessagePattern } from '#/kit/l10n/message_pattern';
 import { catalogueTable } from '#/kit/l10n/s';
 import { FIRST_FONT_WEIGHTS, LATER_FONT_WEIGHTS, whenLaterWeightsLoaded } from '#/kit/ui/fonts';
 import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
+import { TimeSlicer } from '#/kit/core/time_slicer';
 
 /** Each character of the locale's texts once (placeholders' values are not known and not included). */
 export function catalogueCharacters(locale: CatalogueLocale): string {
   const chars = new Set<string>();
+  for (const pattern of catalogueTable(locale)) addCharacters(chars, pattern);
+  return [...chars].join('');
+}
+
+/** `catalogueCharacters` in slices: a catalogue of thousands of texts would hold the thread for a long task. */
+export async function catalogueCharactersInSlices(
+  locale: CatalogueLocale,
+  slicer: TimeSlicer = new TimeSlicer(),
+): Promise<string> {
+  const chars = new Set<string>();
   for (const pattern of catalogueTable(locale)) {
-    if (pattern === null) continue;
-    for (const piece of typeof pattern === 'string' ? [pattern] : pattern) {
-      if (typeof piece === 'string') for (const ch of piece) chars.add(ch);
-    }
+    addCharacters(chars, pattern);
+    await slicer.pause();
   }
   return [...chars].join('');
 }
 
+function addCharacters(chars: Set<string>, pattern: MessagePattern | null): void {
+  if (pattern === null) return;
+  for (const piece of typeof pattern === 'string' ? [pattern] : pattern) {
+    if (typeof piece === 'string') for (const ch of piece) chars.add(ch);
+  }
+}
+
 export function keepLocaleFontsOffline(locale: AppLocale, languageChanged: boolean): void {
-  const text = catalogueCharacters(catalogueLocaleOf(locale));
-  const worker = appServiceWorker();
-  void worker.keepFontsFor(text, FIRST_FONT_WEIGHTS, languageChanged);
-  // the later weights' faces are declared only once a screen past the first asked for them
-  void whenLaterWeightsLoaded().then(() => worker.keepFontsFor(text, LATER_FONT_WEIGHTS, languageChanged));
+  void catalogueCharactersInSlices(catalogueLocaleOf(locale)).then((text) => {
+    const worker = appServiceWorker();
+    void worker.keepFontsFor(text, FIRST_FONT_WEIGHTS, languageChanged);
+    // the later weights' faces are declared only once a screen past the first asked for them
+    void whenLaterWeightsLoaded().then(() => worker.keepFontsFor(text, LATER_FONT_WEIGHTS, languageChanged));
+  });
 }

@@ -269,6 +269,47 @@ describe('a client made before the HTTP library is in', () => {
     vi.doUnmock('axios');
     expect((await client.get('http://a.test/x')).status).toBe(200);
   });
+
+  it('sends each request that waited for the library in a task of its own, in the order they were made', async () => {
+    vi.useRealTimers();
+    vi.resetModules();
+    const events: string[] = [];
+    vi.doMock('#/kit/core/time_slicer', () => ({
+      yieldToMain: () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            events.push('task');
+            resolve();
+          }, 0),
+        ),
+    }));
+    const fresh = await import('#/kit/net/http_service');
+    const server = scripted(200);
+    const fetch: FetchFn = (url, init) => {
+      events.push(`send ${url}`);
+      return server.fetch(url, init);
+    };
+    const one = fresh.HttpService.create({ fetch, maxRetries: 0 });
+    const two = fresh.HttpService.create({ fetch, maxRetries: 0 });
+    const answers = await Promise.all([
+      one.get('http://a.test/1'),
+      two.get('http://a.test/2'),
+      one('http://a.test/3'),
+    ]);
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 200]);
+    // a request made once the library is in goes out at once
+    await one.get('http://a.test/4');
+    vi.doUnmock('#/kit/core/time_slicer');
+    expect(events).toEqual([
+      'task',
+      'send http://a.test/1',
+      'task',
+      'send http://a.test/2',
+      'task',
+      'send http://a.test/3',
+      'send http://a.test/4',
+    ]);
+  });
 });
 
 describe('_bearer', () => {

@@ -16,6 +16,8 @@ import type {
   InternalAxiosRequestConfig,
 } from 'axios';
 
+import { yieldToMain } from '#/kit/core/time_slicer';
+
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** Milliseconds until the response headers must have arrived; 0 waits for ever. */
@@ -271,6 +273,15 @@ export function loadHttpLibrary(): Promise<AxiosStatic> {
   return libraryLoad;
 }
 
+/**
+ * The requests sent before the library arrived all resume when it does, in one go that would hold the
+ * thread for a long task (a dozen requests at start): each goes out in a task of its own, in the order
+ * they were sent.
+ */
+function sendAfterArrival<T>(send: () => Promise<T>): Promise<T> {
+  return yieldToMain().then(send);
+}
+
 /** What an interceptor manager is asked here, over the request and the response managers alike. */
 interface Interceptors {
   use(...args: unknown[]): number;
@@ -364,12 +375,12 @@ function lazyInstance(make: (axios: AxiosStatic) => AxiosInstance): AxiosInstanc
     (...args: unknown[]): Promise<unknown> => {
       const target = instance();
       const send = (i: AxiosInstance) => (i[name] as (...a: unknown[]) => Promise<unknown>)(...args);
-      return target instanceof Promise ? target.then(send) : send(target);
+      return target instanceof Promise ? target.then((i) => sendAfterArrival(() => send(i))) : send(target);
     };
   const client = ((...args: unknown[]) => {
     const target = instance();
     const send = (i: AxiosInstance) => (i as (...a: unknown[]) => Promise<unknown>)(...args);
-    return target instanceof Promise ? target.then(send) : send(target);
+    return target instanceof Promise ? target.then((i) => sendAfterArrival(() => send(i))) : send(target);
   }) as unknown as AxiosInstance;
   for (const name of [...METHODS, ...FORM_METHODS]) Object.assign(client, { [name]: call(name) });
   Object.defineProperties(client, {

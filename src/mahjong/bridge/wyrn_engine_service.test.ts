@@ -93,6 +93,27 @@ const lines = (): string[] => AppLogger.lines();
 const has = (part: string): boolean => lines().some((l) => l.includes(part));
 
 describe('start-up', () => {
+  it("runs its steps in tasks of their own: the script's evaluation, the shim, the probe, the self-test", async () => {
+    const rt = new ScriptedRuntime([[/calcShanten/, '0']]);
+    const service = new WyrnEngineService({
+      loadAsset: () => Promise.resolve('ENGINE_SOURCE'),
+      createRuntime: () => Promise.resolve(rt),
+      probe: () => new EngineCapabilityProbe(),
+      yieldToFrame: () => Promise.reject(new Error('no timer in the start-up')),
+      yieldToMain: () => (rt.codes.push('<frame>'), Promise.resolve()),
+    });
+    await service.init();
+    const frames = rt.codes.flatMap((c, i) => (c === '<frame>' ? [i] : []));
+    expect(frames).toHaveLength(4);
+    expect(rt.codes.slice(0, 3)).toEqual(['<frame>', 'ENGINE_SOURCE', '<frame>']);
+    // the shim and the version read, then the probe's questions, then the self-test's shanten
+    const [, second, third, fourth] = frames as [number, number, number, number];
+    expect(third - second).toBeGreaterThan(1);
+    expect(fourth - third).toBeGreaterThan(1);
+    expect(rt.codes.slice(fourth).some((c) => c.includes('calcShanten'))).toBe(true);
+    expect(rt.codes.slice(0, fourth).some((c) => c.includes('calcShanten('))).toBe(false);
+  });
+
   it('loads the asset, reaches ready and logs the self-test lines', async () => {
     const { service } = realService();
     const seen: string[] = [];

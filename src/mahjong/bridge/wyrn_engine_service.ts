@@ -14,6 +14,7 @@
 // script as it is, and the script answers it like its target) and engine tile ids (convert with
 // `t34ToEngineId`), except `calcDangerBatch`, which takes t34 values and converts them itself.
 import { ValueNotifier } from '#/kit/core/change_notifier';
+import { yieldToMain } from '#/kit/core/time_slicer';
 import { EngineCapabilityProbe } from '#/mahjong/bridge/engine_capability_probe';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { VARIANT_ALIAS_IDS, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
@@ -109,6 +110,8 @@ export interface WyrnEngineDeps {
   probe: () => EngineCapabilityProbe;
   /** One zero-length timer, so that a pending frame can be drawn before a synchronous evaluation. */
   yieldToFrame: () => Promise<void>;
+  /** Gives the thread back between the start-up's steps (no timer: a held page clock does not hold it). */
+  yieldToMain?: () => Promise<void>;
 }
 
 const defaultDeps: WyrnEngineDeps = {
@@ -116,6 +119,7 @@ const defaultDeps: WyrnEngineDeps = {
   createRuntime: () => EngineRuntimes.create(),
   probe: () => EngineCapabilityProbe.instance,
   yieldToFrame: () => new Promise((resolve) => setTimeout(resolve, 0)),
+  yieldToMain,
 };
 
 export interface ScoreHandOptions {
@@ -255,7 +259,11 @@ export class WyrnEngineService {
       runtime = await this.deps.createRuntime();
       this.runtime = runtime;
       this.createdEngines = new Set();
+      // The start-up's steps run in tasks of their own (the script's evaluation is long enough alone),
+      // so a frame can be drawn between them.
+      await this.nextStep();
       runtime.evaluate(source);
+      await this.nextStep();
       runtime.evaluate(SHIM);
       this.readVersion(runtime);
       this.ready = true;
@@ -275,8 +283,14 @@ export class WyrnEngineService {
       throw e;
     }
     const ready = runtime;
+    await this.nextStep();
     await this.deps.probe().probe((expression) => ready.evaluate(expression));
+    await this.nextStep();
     this.selfTest();
+  }
+
+  private nextStep(): Promise<void> {
+    return (this.deps.yieldToMain ?? yieldToMain)();
   }
 
   private readVersion(runtime: EngineRuntime): void {

@@ -177,6 +177,30 @@ describe('refresh', () => {
     expect(AppLogger.lines()).toContain('[d][wyrn_rules_meta] [rules-meta] 已就绪 2 个玩法（本次更新 2 个）');
   });
 
+  it('sets each request up in a task of its own, all still under way together', async () => {
+    const events: string[] = [];
+    let open = 0;
+    const store = new WyrnRulesMetaStore({
+      prefs: () => Promise.resolve(new FakePreferenceStore()),
+      serverVariantIds: () => ['changsha', 'sichuan', 'riichi'],
+      rulesMeta: (id) => {
+        events.push(`ask ${id} (${++open} open)`);
+        return new Promise((resolve) => setTimeout(() => resolve(meta(id, 1)), 5));
+      },
+      yieldToMain: () => new Promise((resolve) => setTimeout(() => (events.push('task'), resolve()), 0)),
+    });
+    await store.refresh();
+    expect(events).toEqual([
+      'task',
+      'ask changsha (1 open)',
+      'task',
+      'ask sichuan (2 open)',
+      'task',
+      'ask riichi (3 open)',
+    ]);
+    expect(store.size).toBe(3);
+  });
+
   it('writes nothing when every fetched meta carries the stored fingerprint', async () => {
     const cached = { changsha: meta('changsha', 1), riichi: meta('riichi', 2) };
     const prefs = new FakePreferenceStore({ [PREF_RULES_META]: JSON.stringify(cached) });

@@ -12,6 +12,7 @@ import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { EngineV1Client } from '#/mahjong/services/engine_v1_client';
 import { rulesMetaKey } from '#/mahjong/mahjong_keys';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { yieldToMain } from '#/kit/core/time_slicer';
 import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 const TAG = 'wyrn_rules_meta';
@@ -84,12 +85,15 @@ export interface WyrnRulesMetaDeps {
   serverVariantIds: () => readonly string[];
   /** The server's rules map of one of its variants (by the server's id); null on any failure. */
   rulesMeta: (serverId: string) => Promise<unknown>;
+  /** Gives the thread back before each request is set up. */
+  yieldToMain: () => Promise<void>;
 }
 
 const defaultDeps: WyrnRulesMetaDeps = {
   prefs: () => Prefs.instance(),
   serverVariantIds: () => WyrnCapabilities.variants.value,
   rulesMeta: (serverId) => EngineV1Client.instance.rulesMeta(serverId),
+  yieldToMain,
 };
 
 export class WyrnRulesMetaStore {
@@ -168,6 +172,8 @@ export class WyrnRulesMetaStore {
       ids.map(async (id) => {
         let map: unknown;
         try {
+          // a dozen requests set up in one go would hold the thread for a long task: one task each
+          await this.deps.yieldToMain();
           map = await this.deps.rulesMeta(id);
         } catch {
           return;

@@ -16,12 +16,11 @@ function tileText(cp: number): string | null {
   return `${(n % 9) + 1}${['万', '条', '筒'][Math.floor(n / 9)]!}`;
 }
 
+// a regular expression scans a half-megabyte bank many times faster than a loop over its code units
+const HIGH_SURROGATE = /[\uD800-\uDBFF]/;
+
 function hasHighSurrogate(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const u = text.charCodeAt(i);
-    if (u >= 0xd800 && u <= 0xdbff) return true;
-  }
-  return false;
+  return HIGH_SURROGATE.test(text);
 }
 
 export function normalizeTileEmoji(text: string): string {

@@ -130,15 +130,45 @@ export class WebAppServiceWorker {
     const families = getComputedStyle(document.body).fontFamily.split(',').slice(0, 2).join(',');
     let loaded = 0;
     for (const weight of weights) {
-      try {
-        loaded += (await document.fonts.load(`${weight} 16px ${families}`, text)).length;
-      } catch {
+      // Matching thousands of characters against a thousand faces' ranges at once holds the thread for a
+      // long task: the text is asked for in parts, a task each, all under way together; a face that
+      // several parts need counts once.
+      const loads: Promise<readonly FontFace[]>[] = [];
+      for (const part of textParts(text, FONT_TEXT_PART)) {
         // a face that cannot load now is fetched again when the text shows
+        loads.push(document.fonts.load(`${weight} 16px ${families}`, part).catch(() => []));
+        await nextTask();
       }
+      const faces = new Set<FontFace>();
+      for (const got of await Promise.all(loads)) for (const face of got) faces.add(face);
+      loaded += faces.size;
     }
     this.log(`[SW] fonts of the app's texts kept: ${loaded} faces`);
     return loaded;
   }
+}
+
+/** A new task, without a timer (a held page clock does not hold it). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Characters per part of a text whose fonts are loaded. */
+const FONT_TEXT_PART = 400;
+
+/** The text in parts of at most `size` characters (a character outside the basic plane stays whole). */
+export function textParts(text: string, size: number): string[] {
+  const chars = [...text];
+  const parts: string[] = [];
+  for (let i = 0; i < chars.length; i += size) parts.push(chars.slice(i, i + size).join(''));
+  return parts;
 }
 
 let shared: WebAppServiceWorker | null = null;

@@ -71,7 +71,10 @@ function Stats({ state }: { state: FeedScreenState }) {
     const next = natural > 0 && b.clientWidth > 0 ? Math.min(1, b.clientWidth / natural) : 1;
     setScale((old) => (Math.abs(next - old) > 0.01 ? next : old));
   }, []);
-  useLayoutEffect(measure);
+  // measured when the line's texts change (the observer below follows every change of either box's
+  // size), not on every render: a render for a change of mood or combo would lay the page out again
+  const todayText = s.fv2TodayCount(today.total);
+  useLayoutEffect(measure, [measure, todayText, s.gameAccuracy, today.accuracy]);
   useEffect(() => {
     if (typeof ResizeObserver !== 'function') return;
     const ro = new ResizeObserver(measure);
@@ -95,7 +98,7 @@ function Stats({ state }: { state: FeedScreenState }) {
         }}
       >
         <span data-testid="feed_today_count" style={{ color: GREY }}>
-          {s.fv2TodayCount(today.total)}
+          {todayText}
         </span>
         <span style={{ color: GREEN, marginInlineStart: 12 }}>
           {s.gameAccuracy} <Accuracy state={state} />

@@ -108,16 +108,27 @@ function userScroll(top: number) {
 }
 
 describe('MainTabScreen tabs', () => {
-  it('starts on the feed with every tab view mounted and only the shown one reachable', async () => {
+  it('starts on the feed, built at once; another tab is built on its first show and then stays mounted', async () => {
     await mount();
     expect(tabs()).toEqual(['发现', '学习']);
     expect(shown()).toEqual(['tab_feed']);
-    // The learn home and the creator hub are built even while hidden (and for users who are no coach).
-    expect(screen.getByTestId('home_v5_screen')).toBeTruthy();
-    expect(screen.getByTestId('creator_hub_screen')).toBeTruthy();
+    // a tab not opened yet costs the start nothing; for a user who is no coach the creator hub never
+    expect(screen.queryByTestId('home_v5_screen')).toBeNull();
+    expect(screen.queryByTestId('creator_hub_screen')).toBeNull();
     expect(screen.getByTestId('tab_learn').hasAttribute('inert')).toBe(true);
     expect(screen.getByTestId('tab_feed').hasAttribute('inert')).toBe(false);
     expect(reports).toEqual(['tab_feed']);
+    tapTab(1);
+    await settle(50);
+    const home = screen.getByTestId('home_v5_screen');
+    const feed = screen.getByTestId('feed_screen_v2');
+    tapTab(0);
+    await settle(50);
+    // hidden again, the learn home is the same mounted view, unreachable; the feed was never rebuilt
+    expect(screen.getByTestId('home_v5_screen')).toBe(home);
+    expect(screen.getByTestId('feed_screen_v2')).toBe(feed);
+    expect(screen.getByTestId('tab_learn').hasAttribute('inert')).toBe(true);
+    expect(screen.queryByTestId('creator_hub_screen')).toBeNull();
   });
 
   it('a reload in the same session returns to the tab shown last', async () => {
@@ -129,6 +140,8 @@ describe('MainTabScreen tabs', () => {
     await mount();
     expect([selectedTab(), shown()]).toEqual([1, ['tab_learn']]);
     expect(reports).toEqual(['tab_learn']);
+    // the feed is built behind the learn home all the same
+    expect(screen.getByTestId('feed_screen_v2')).toBeTruthy();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The app's home after the first-open chain: the feed, the learn home and, for coaches, the creator hub,
-// under a bottom bar that slides away while the user drags further into the feed. All tab views stay
-// mounted (hidden ones are inert and keep their state). Any screen switches the tab through
+// under a bottom bar that slides away while the user drags further into the feed. The feed is built at
+// once; another tab's view is built when first shown. Once built, a tab view stays mounted (hidden ones
+// are inert and keep their state). Any screen switches the tab through
 // `MainTabScreen.tabRequest`. The screen also plays a star burst at the first opening of each day, keeps
 // the floating companion away from the feed, reports the shown tab, and on every return to the
 // foreground checks the day's celebration and refreshes the remote configuration.
@@ -153,7 +154,22 @@ function HomeChatScene() {
   );
 }
 
-function TabView({ shown, children, testId }: { shown: boolean; children: ReactNode; testId: string }) {
+function TabView({
+  shown,
+  children,
+  testId,
+  eager = false,
+}: {
+  shown: boolean;
+  children: ReactNode;
+  testId: string;
+  /** Built at once, even while hidden; otherwise built when first shown, then kept. */
+  eager?: boolean;
+}) {
+  // a tab the learner has not opened yet costs the start nothing: its screen is built on its first show
+  // and stays mounted from then on, so it keeps its state as it is hidden and shown again
+  const [built, setBuilt] = useState(eager || shown);
+  if (shown && !built) setBuilt(true);
   return (
     <div
       id={panelId(testId)}
@@ -167,7 +183,7 @@ function TabView({ shown, children, testId }: { shown: boolean; children: ReactN
     >
       <TickerMode enabled={shown}>
         {/* a tab whose screen comes with its own code stays blank until it has arrived */}
-        <Suspense fallback={null}>{children}</Suspense>
+        {built && <Suspense fallback={null}>{children}</Suspense>}
       </TickerMode>
     </div>
   );
@@ -343,7 +359,7 @@ export function MainTabScreen() {
           onClick={onBodyClick}
           {...scrollHandlers}
         >
-          <TabView shown={shownIndex === 0} testId="tab_feed">
+          <TabView shown={shownIndex === 0} testId="tab_feed" eager>
             <FeedScreenV2 />
           </TabView>
           <TabView shown={shownIndex === 1} testId="tab_learn">

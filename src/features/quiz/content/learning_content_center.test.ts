@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { TimeSlicer } from '#/kit/core/time_slicer';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { DimensionScore } from '#/features/skills/models/user_skill_profile';
 import type { FiveDim, GameType } from '#/features/skills';
@@ -191,5 +192,36 @@ describe('seeding the unified store', () => {
       answer: 1,
       ruleReference: 'A6',
     });
+  });
+
+  it('seeds in slices the same items in the same order; a reader that seeds at once meanwhile ends the slices', async () => {
+    const whole = center(statics('sichuan', 3));
+    whole._ensureSeeded();
+    const ids = (c: LearningContentCenter) => c.items.map((i) => i.id);
+    let t = 0;
+    let yields = 0;
+    const slicer = (onYield: () => void) =>
+      new TimeSlicer(1, { now: () => t++, yieldToMain: () => (onYield(), Promise.resolve()) });
+
+    const sliced = center(statics('sichuan', 3));
+    await sliced.ensureSeededInSlices(slicer(() => yields++));
+    expect(ids(sliced)).toEqual(ids(whole));
+    expect(yields).toBeGreaterThan(30);
+    const before = yields;
+    await sliced.ensureSeededInSlices(slicer(() => yields++));
+    sliced._ensureSeeded();
+    expect([ids(sliced), yields]).toEqual([ids(whole), before]);
+
+    const interrupted = center(statics('sichuan', 3));
+    let seen = -1;
+    await interrupted.ensureSeededInSlices(
+      slicer(() => {
+        if (seen >= 0) return;
+        seen = interrupted.itemCount;
+        interrupted._ensureSeeded();
+      }),
+    );
+    expect(seen).toBe(1);
+    expect(ids(interrupted)).toEqual(ids(whole));
   });
 });

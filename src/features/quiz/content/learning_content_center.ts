@@ -1,6 +1,7 @@
 // Prepared lesson content: the unified question store with its built-in seeds, the skill tree's fixed
 // lesson nodes, the practice puzzles and the quizzes assembled from them and the static bank. Every
 // read of a table hands out a fresh copy, so no caller can change what the next one sees.
+import type { TimeSlicer } from '#/kit/core/time_slicer';
 import { type RandomSource, shuffleInPlace, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
 
 import type { UserSkillProfile } from '#/features/skills';
@@ -181,25 +182,37 @@ export class LearningContentCenter {
   _ensureSeeded(): void {
     if (this.seeded) return;
     this.seeded = true;
-    this._seedFromLegacyStaticQuiz();
-    this._seedFromMahjongQuizBank();
-    this._seedFromHongzhongRules();
+    for (const item of this._seedItems()) this.put(item);
   }
 
-  private _seedFromLegacyStaticQuiz(): void {
-    for (const q of this.sources.staticQuestions()) this.put(_adaptLegacyStatic(q));
-  }
-
-  private _seedFromMahjongQuizBank(): void {
-    const bank = this.sources.courseBank;
-    for (const q of bank.general) this.put(_adaptMahjongBank(q, 'general'));
-    for (const variant of COURSE_VARIANT_ORDER) {
-      for (const q of bank.byVariant[variant]) this.put(_adaptMahjongBank(q, variant));
+  /**
+   * `_ensureSeeded` in slices: the same items in the same order, the thread given back between them.
+   * The store counts as seeded only once every item is in; a synchronous seeding meanwhile (a reader
+   * that cannot wait) fills it at once and ends this one.
+   */
+  async ensureSeededInSlices(slicer: TimeSlicer): Promise<void> {
+    if (this.seeded) return;
+    try {
+      for (const item of this._seedItems()) {
+        if (this.seeded) return;
+        this.put(item);
+        await slicer.pause();
+      }
+    } finally {
+      // as with `_ensureSeeded`, a source that fails midway is not tried again
+      this.seeded = true;
     }
   }
 
-  private _seedFromHongzhongRules(): void {
-    for (const item of this.sources.ruleSeed) this.put(item);
+  /** The built-in items: legacy static, then the course, then the rules. */
+  private *_seedItems(): Generator<UnifiedQuizItem> {
+    for (const q of this.sources.staticQuestions()) yield _adaptLegacyStatic(q);
+    const bank = this.sources.courseBank;
+    for (const q of bank.general) yield _adaptMahjongBank(q, 'general');
+    for (const variant of COURSE_VARIANT_ORDER) {
+      for (const q of bank.byVariant[variant]) yield _adaptMahjongBank(q, variant);
+    }
+    yield* this.sources.ruleSeed;
   }
 
   // ---- lesson content ----

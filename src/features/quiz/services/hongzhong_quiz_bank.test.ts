@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { AppLogger } from '#/kit/core/logger';
+import { TimeSlicer } from '#/kit/core/time_slicer';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 
 import { _cleanText, HzQuiz } from '#/features/quiz/models/hz_quiz';
@@ -96,6 +97,50 @@ describe('loading the red-dragon bank', () => {
     await Promise.all([bank.load(), bank.load()]);
     await bank.load();
     expect(assets.reads.get(HONGZHONG_BANK_ASSET)).toBe(1);
+  });
+
+  // a clock that spends the slice's whole budget on every question: the thread is given back between
+  // any two, and what is seen meanwhile is the bank before the load, never a half-read list
+  function slicedLoad(content: unknown) {
+    const text = JSON.stringify(content);
+    const seen: number[][] = [];
+    let t = 0;
+    const bank: HongzhongQuizBank = new HongzhongQuizBank({
+      assets: new MemoryAssets({ [HONGZHONG_BANK_ASSET]: text }),
+      gate: gateSigning({ [HONGZHONG_BANK_ASSET]: text }).gate,
+      slicer: () =>
+        new TimeSlicer(1, {
+          now: () => t++,
+          yieldToMain: () => {
+            seen.push([...sizes(bank), bank.isLoaded ? 1 : 0]);
+            return Promise.resolve();
+          },
+        }),
+    });
+    return { bank, seen };
+  }
+
+  it('reads a large bank in slices, showing nothing until every list is read', async () => {
+    const { bank, seen } = slicedLoad({
+      ruleQuizzes: [rule(), rule({ question: '红中可以碰吗？' })],
+      tenpaiQuizzes: [tenpai()],
+      zozodQuizzes: [zozod(), zozod({ question: '再打哪张？' }), zozod({ question: '还打哪张？' })],
+    });
+    await bank.load();
+    expect(sizes(bank)).toEqual([3, 1, 2]);
+    expect(seen.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(seen.map((s) => s.join()))).toEqual(new Set(['0,0,0,0']));
+  });
+
+  it('still drops the whole bank for a bad question met in a later slice', async () => {
+    const { bank, seen } = slicedLoad({
+      ruleQuizzes: [rule(), rule()],
+      zozodQuizzes: [zozod(), zozod({ hand: [0, 'x'] })],
+    });
+    await bank.load();
+    expect(seen.length).toBeGreaterThan(0);
+    expect([...sizes(bank), bank.isLoaded]).toEqual([0, 0, 0, true]);
+    expect(failed()).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@
 // is logged, and is not retried: the feed then falls back to its own cards and the launch self-check
 // reports the empty bank.
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { TimeSlicer } from '#/kit/core/time_slicer';
 import { type AssetBundle, WebAssetBundle } from '#/kit/net/asset_bundle';
 import { WyrnPackageGate } from '#/mahjong/services/wyrn_package_gate';
 import { type RandomSource, shuffleInPlace } from '#/mahjong/tiles/seeded_random';
@@ -48,18 +49,18 @@ export function _shouldFilter(q: HzQuiz): boolean {
   return _isScoreQuestion(q) || (q.type !== 'tenpai' && _hasRedDragon(q));
 }
 
-function readList(file: Record<string, unknown>, key: string): HzQuiz[] {
+/** A list of the file, read in slices (a thousand questions would hold the thread for a long task). */
+async function readList(file: Record<string, unknown>, key: string, slicer: TimeSlicer): Promise<HzQuiz[]> {
   const value = file[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return (value as unknown[])
-    .map((e, i) => {
-      if (typeof e !== 'object' || e === null || Array.isArray(e)) {
-        throw new TypeError(`"${key}"[${i}] is not an object`);
-      }
-      return HzQuiz.fromJson(e as Record<string, unknown>);
-    })
-    .filter((q) => !_shouldFilter(q));
+  const read = await slicer.map(value as unknown[], (e, i) => {
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) {
+      throw new TypeError(`"${key}"[${i}] is not an object`);
+    }
+    return HzQuiz.fromJson(e as Record<string, unknown>);
+  });
+  return read.filter((q) => !_shouldFilter(q));
 }
 
 /** The data map of the first question of a shuffled copy, as a list of at most one map. */
@@ -73,6 +74,8 @@ function randomOne(list: readonly HzQuiz[], random: RandomSource): Record<string
 export interface HongzhongQuizBankDeps {
   assets: Pick<AssetBundle, 'loadString'>;
   gate: Pick<WyrnPackageGate, 'allowLoad'>;
+  /** The slices the questions are read in; one per load. */
+  slicer?: () => TimeSlicer;
 }
 
 export class HongzhongQuizBank {
@@ -142,9 +145,11 @@ export class HongzhongQuizBank {
         throw new TypeError('the bank file is not a JSON object');
       }
       const file = decoded as Record<string, unknown>;
-      const rules = readList(file, 'ruleQuizzes');
-      const tenpai = readList(file, 'tenpaiQuizzes');
-      const zozod = readList(file, 'zozodQuizzes');
+      const slicer = deps.slicer?.() ?? new TimeSlicer();
+      await slicer.pause();
+      const rules = await readList(file, 'ruleQuizzes', slicer);
+      const tenpai = await readList(file, 'tenpaiQuizzes', slicer);
+      const zozod = await readList(file, 'zozodQuizzes', slicer);
       this.ruleQuizzes = rules;
       this.tenpaiQuizzes = tenpai;
       this.zozodQuizzes = zozod;

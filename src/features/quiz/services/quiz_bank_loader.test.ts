@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { AppLogger } from '#/kit/core/logger';
+import { TimeSlicer } from '#/kit/core/time_slicer';
 
 import {
   LearningContentCenter,
@@ -169,6 +170,42 @@ describe('QuizBankLoader.loadAll', () => {
 });
 
 describe('QuizBankLoader.ensureLoaded', () => {
+  it('reads and stores in slices that give the thread back, ending with the store a single task would fill', async () => {
+    const files = {
+      'assets/quiz_bank/a.json': file(item('dup', '先来的'), item('a1'), 'not an object'),
+      'assets/quiz_bank/b.json': file(item('dup', '后来的'), item('b1')),
+    };
+    const whole = await load(files);
+    const two = [STATIC_ROW, { ...STATIC_ROW, id: 's2', question: '静态题二' }];
+    const wholeTwo = await load(files, {}, center({ staticQuestions: () => two }));
+    let t = 0;
+    const counts: number[] = [];
+    const store = center({ staticQuestions: () => two });
+    const slicer = () =>
+      new TimeSlicer(1, {
+        now: () => t++,
+        yieldToMain: () => {
+          counts.push(store.itemCount);
+          return Promise.resolve();
+        },
+      });
+    const assets = new MemoryAssets(files);
+    const result = await QuizBankLoader.loadAll({
+      assets,
+      gate: gateSigning(files).gate,
+      center: store,
+      slicer,
+    });
+    expect(result).toEqual(wholeTwo.result);
+    expect(result.errors).toEqual(whole.result.errors);
+    expect(store.items.map((i) => [i.id, i.prompt])).toEqual(
+      wholeTwo.store.items.map((i) => [i.id, i.prompt]),
+    );
+    // the seeds went in one by one, between slices, before any file's items
+    expect(counts.slice(0, 4)).toEqual([0, 0, 0, 1]);
+    expect(Math.max(...counts)).toBeGreaterThan(1);
+  });
+
   it('shares one load between callers before and after it completes', async () => {
     const files = { 'assets/quiz_bank/a.json': file(item('a1')) };
     const assets = new MemoryAssets(files);

@@ -3,6 +3,7 @@
 // admitted only through the package gate; a refused, broken or empty file adds an error line and
 // removes only its own items. Nothing here fails its caller: every failure becomes an error line.
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { TimeSlicer } from '#/kit/core/time_slicer';
 import { type AssetBundle, WebAssetBundle } from '#/kit/net/asset_bundle';
 import { WyrnPackageGate } from '#/mahjong/services/wyrn_package_gate';
 import { normalizeTileEmoji } from '#/mahjong/tiles/tile_emoji_normalizer';
@@ -26,6 +27,8 @@ export interface QuizBankLoaderDeps {
   assets: AssetBundle;
   gate: Pick<WyrnPackageGate, 'allowLoad'> & Partial<Pick<WyrnPackageGate, 'prepare'>>;
   center: LearningContentCenter;
+  /** The slices the files are read and stored in; one per load. */
+  slicer?: () => TimeSlicer;
 }
 
 function webDeps(): QuizBankLoaderDeps {
@@ -78,6 +81,10 @@ export class QuizBankLoader {
     const texts = new Map(paths.map((p) => [p, deps.assets.loadString(p)] as const));
     for (const pending of texts.values()) pending.catch(() => undefined);
     const seedError = await seeds;
+    // Reading and storing some thousand items would hold the thread for a long task: the work goes in
+    // slices, the store is seeded before the first file's items go in, as the center's own seeding would.
+    const slicer = deps.slicer?.() ?? new TimeSlicer();
+    let seeded = false;
     if (seedError !== null) {
       AppLogger.w(TAG, `[QuizBankLoader] ${seedError}`);
       errors.push(seedError);
@@ -96,6 +103,7 @@ export class QuizBankLoader {
         }
         const items: UnifiedQuizItem[] = [];
         for (const entry of decoded as unknown[]) {
+          await slicer.pause();
           if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
             errors.push(`${path}: entry not a JSON object`);
             continue;
@@ -107,7 +115,10 @@ export class QuizBankLoader {
           }
         }
         if (items.length === 0) continue;
-        deps.center._ensureSeeded();
+        if (!seeded) {
+          seeded = true;
+          await deps.center.ensureSeededInSlices(slicer);
+        }
         for (const item of items) deps.center.put(item);
         loaded.push(path);
         count += items.length;
