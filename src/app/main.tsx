@@ -25,7 +25,7 @@ import { PrefsService } from '#/kit/storage/prefs_service';
 import { Prefs } from '#/platform/prefs/prefs';
 import { SkillService, skillServiceProvider } from '#/features/skills';
 import { systemClock } from '#/kit/core/clock';
-import { AppLogger } from '#/kit/core/logger';
+import { AppLogger, errorText } from '#/kit/core/logger';
 import { loadUntilDone } from '#/kit/core/load_until_done';
 import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
 
@@ -86,7 +86,7 @@ async function main(): Promise<void> {
       // asked for again, at once when the connection comes back.
       const texts = loadUntilDone(() => loadS(locale), {
         onFailure: (e, attempt) =>
-          AppLogger.w('main', `texts not fetched (attempt ${attempt}), trying again`, { error: e }),
+          AppLogger.w('main', `texts not fetched (attempt ${attempt}, ${errorText(e)}), trying again`),
       });
       void Promise.all([texts, fonts]).then(() => {
         // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
