@@ -53,6 +53,7 @@ function controllableEngine() {
     createRuntime: () => Promise.resolve(new NullRuntime()),
     probe: () => new EngineCapabilityProbe(),
     yieldToFrame: () => Promise.resolve(),
+    yieldToMain: () => Promise.resolve(),
   });
   const settle = async (ok: boolean) => {
     const load = pending.shift();

@@ -152,6 +152,11 @@ export class AuthService implements Listenable {
     authServiceMade = service;
   }
 
+  /** Stands `service` in as the one whose start-up ran last. */
+  static standInCurrentForTest(service: AuthService | null): void {
+    authServiceCurrent.value = service;
+  }
+
   static resetForTest(): void {
     authServiceMade = null;
     authServiceCurrent.value = null;

@@ -93,9 +93,7 @@ describe('LiveApiService request options', () => {
 
   const setToken = (token: string | null) => {
     // The current account service is whichever ran its start-up last; a bare record stands in for it.
-    (AuthService as unknown as { _current: { accessToken: string | null } | null })._current = {
-      accessToken: token,
-    };
+    AuthService.standInCurrentForTest({ accessToken: token } as unknown as AuthService);
   };
 
   it.each<[string, string | null | undefined, string | null]>([
