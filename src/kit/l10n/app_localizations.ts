@@ -14,7 +14,16 @@ import { SMs } from '#/kit/l10n/app_localizations_ms';
 import { SZh, SZhHant } from '#/kit/l10n/app_localizations_zh';
 import { loadStartTexts, type S } from '#/kit/l10n/s';
 
-export { isCatalogueLoaded, loadCatalogue, loadOwnTexts, onFallbackArrival, S, useS } from '#/kit/l10n/s';
+export {
+  hasAnyTexts,
+  isCatalogueLoaded,
+  loadCatalogue,
+  loadOwnTexts,
+  loadStartTexts,
+  onFallbackArrival,
+  S,
+  useS,
+} from '#/kit/l10n/s';
 
 const BY_LANGUAGE: Readonly<Record<string, () => S>> = {
   ar: () => new SAr(),

@@ -44,6 +44,11 @@ export function isCatalogueLoaded(locale: CatalogueLocale): boolean {
   return fetched.has(locale);
 }
 
+/** Whether any table has arrived: before that the catalogue has no members to read. */
+export function hasAnyTexts(): boolean {
+  return fetched.size > 0;
+}
+
 let keysFetch: Promise<void> | null = null;
 
 /** Fetches the key order once and defines the members from it; a failed fetch may be tried again. */

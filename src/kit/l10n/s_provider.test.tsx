@@ -40,3 +40,29 @@ describe('SProvider and S.of', () => {
     spy.mockRestore();
   });
 });
+
+describe('SProvider on a page started without the app start-up', () => {
+  it('draws nothing until the first texts arrive, then the language itself', async () => {
+    // a module set of its own: no table has been fetched in it
+    vi.resetModules();
+    const fresh = await import('#/kit/l10n/s_provider');
+    const { AppLocale: FreshLocale } = await import('#/kit/l10n/app_locale');
+    const l10n = await import('#/kit/l10n/app_localizations');
+    // a text with a placeholder is a method, which is not there before the first table
+    function FreshTitle(): React.ReactNode {
+      return <h1>{l10n.S.of().abClaimShanten(2)}</h1>;
+    }
+    expect(l10n.hasAnyTexts()).toBe(false);
+    const { container } = render(
+      <fresh.SProvider locale={new FreshLocale('en')}>
+        <FreshTitle />
+      </fresh.SProvider>,
+    );
+    expect(container.textContent).toBe('');
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(await screen.findByRole('heading')).toHaveProperty(
+      'textContent',
+      '2 steps from ready after a meld',
+    );
+  });
+});

@@ -1,14 +1,17 @@
 // Installs the catalogue of the app's locale for every view below; `S.of()` / `useS()` read it. A change
 // of locale hands the views a new catalogue, so they show the new language on their next render. A
 // language whose texts are not at hand yet is fetched, and the views get its catalogue once it arrives
-// (until then they read the fallback's texts).
+// (until then they read the fallback's texts). A page started without the app's start-up (no table at
+// hand at all) draws nothing until the first texts arrive.
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 
 import type { AppLocale } from '#/kit/l10n/app_locale';
 import {
   catalogueLocaleOf,
+  hasAnyTexts,
   isCatalogueLoaded,
   loadOwnTexts,
+  loadStartTexts,
   onFallbackArrival,
   S_DELEGATE,
 } from '#/kit/l10n/app_localizations';
@@ -28,7 +31,9 @@ export function useCatalogueArrivals(locale: AppLocale, onFail?: (e: unknown) =>
     const table = catalogueLocaleOf(locale);
     if (isCatalogueLoaded(table)) return;
     let live = true;
-    loadOwnTexts(table).then(
+    // with nothing at hand, the language's fallbacks answer where its own texts cannot be fetched
+    const load = hasAnyTexts() ? loadOwnTexts(table) : loadStartTexts(table);
+    load.then(
       () => {
         if (live) setArrived((n) => n + 1);
       },
@@ -48,5 +53,6 @@ export function SProvider({ locale, children }: { locale: AppLocale; children?: 
   // The tag, not the object, decides: an equal locale from a new notifier value keeps the catalogue.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const s = useMemo(() => S_DELEGATE.load(locale), [tag, arrived]);
+  if (!hasAnyTexts()) return null;
   return <SContext value={s}>{children}</SContext>;
 }
