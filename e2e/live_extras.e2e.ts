@@ -14,8 +14,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { WyrnRank } from '#/features/progress/models/wyrn_rank';
-import { AppLocale } from '#/kit/l10n/app_locale';
-import { lookupS } from '#/kit/l10n/app_localizations';
 
 import { analyse, checkHand } from '../server/domain/live/live_analysis';
 import { discardDrawn, LANDSCAPE, nextState } from './support/ai_battle_table';
@@ -29,6 +27,7 @@ import {
   openApp,
   screenshot,
 } from './support/browser';
+import { catalogueFor } from './support/catalogue';
 import { grantCoach } from './support/coach_role';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { SHIPPED_CONFIG } from './support/served_config';
@@ -142,7 +141,7 @@ describe('the watch-match page', () => {
 const WALLET_20 = () =>
   localStorage.setItem('zorbisca.zrq_diamond_balance', JSON.stringify({ t: 'i', v: 20 }));
 
-const zh = lookupS(new AppLocale('zh'));
+const zh = await catalogueFor('zh');
 const GIFT_LINE = '观众 送出 红中 ×1';
 const OFF_AIR = '直播已结束，礼物未送出';
 /** Guobiao: a seeded deal the user can play by letting each drawn tile go. */
