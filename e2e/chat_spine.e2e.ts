@@ -63,9 +63,6 @@ async function newUser(flags: Record<string, boolean> = {}): Promise<AppSession>
     JSON.stringify(configWith(CONFIG_VERSION, { enableChatSpine: true, enableChatTools: true, ...flags })),
   );
   const s = await openApp({
-    // the chat reads the page below and the signed-in user once, as it opens from its link: the
-    // worker's cache has them in place first, as on a phone that has run the app before
-    serviceWorker: true,
     beforeGoto: async (page) => {
       const baseUrl = inject('baseUrl');
       await page.context().route(

@@ -227,6 +227,37 @@ describe('start-up and guest identity', () => {
     expect(AuthService.current).toBe(auth);
     expect(_bearer()).toEqual({ headers: { Authorization: 'Bearer access-g1' } });
   });
+
+  it('is session-ready at once when never started, and after the guest login when started', async () => {
+    const idle = makeService();
+    await expect(idle.whenSessionReady()).resolves.toBeUndefined();
+
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    let issued = 0;
+    server.on('POST /api/v1/auth/guest', () => ({ status: 200, body: { ...tokens(`g${++issued}`) } }));
+    server.on('GET /api/v1/me', () => ({ status: 200, body: profile('u-guest', true) }));
+    const slow: FetchFn = async (url, init) => {
+      await answered;
+      return server.fetch(url, init);
+    };
+    const auth = new AuthService({
+      prefs: () => Promise.resolve(prefs),
+      secure,
+      baseUrl: 'http://account.test',
+      fetch: slow,
+    });
+    const started = auth.init();
+    let ready = false;
+    void auth.whenSessionReady().then(() => (ready = true));
+    await settle();
+    expect(ready).toBe(false);
+    answer();
+    await started;
+    await settle();
+    expect(ready).toBe(true);
+    expect(auth.userId).toBe('u-guest');
+  });
 });
 
 describe('recovery from a 401', () => {

@@ -185,6 +185,8 @@ export class AuthService implements Listenable {
   private store: PreferenceStore | null = null;
   private listeners: Listener[] = [];
   private recovering: Promise<boolean> | null = null;
+  /** Set once `init` has begun reading the stored session. */
+  private restoring = false;
   private markRestored: () => void = () => {};
   /** Settles when `init` has read the stored session, or signed in the device's guest when none was held. */
   private readonly restored = new Promise<void>((resolve) => {
@@ -235,6 +237,7 @@ export class AuthService implements Listenable {
 
   async init(): Promise<void> {
     authServiceCurrent.value = this;
+    this.restoring = true;
     HttpService.setBearerSource(() => authServiceCurrent.value?.accessToken ?? null);
     try {
       try {
@@ -254,10 +257,12 @@ export class AuthService implements Listenable {
 
   /**
    * Settles once the session the app restores at start is in place and no recovery after a 401 is
-   * running: a request sent then carries the token the account holds. Never rejects.
+   * running: a request sent then carries the token the account holds. On a service whose `init` has not
+   * begun (no consent yet, or a test that never starts it) nothing is being restored and it settles at
+   * once. Never rejects.
    */
   async whenSessionReady(): Promise<void> {
-    await this.restored;
+    if (this.restoring) await this.restored;
     await this.recovering?.catch(() => false);
   }
 

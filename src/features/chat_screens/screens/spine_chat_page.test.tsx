@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { AuthService } from '#/features/account';
+import { SECURE_KEYS } from '#/features/account/account_keys';
 import { AiBuddyController, AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
 import { AiVisionService } from '#/features/vision';
 import { type AppConfigSources, AppConfigService } from '#/kit/config/app_config_service';
@@ -9,6 +11,7 @@ import { lookupS } from '#/kit/l10n/app_localizations';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { FakeSecureStorage } from '#/platform/secure_storage/fake_secure_storage';
 import { Prefs } from '#/platform/prefs/prefs';
 import { Camera } from '#/platform/camera/camera';
 import { FakeCamera } from '#/platform/camera/fake_camera';
@@ -90,6 +93,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  AuthService.resetForTest();
   vi.unstubAllGlobals();
   Camera.useForTest(null);
   SpeechRecognizer.useForTest(null);
@@ -119,6 +123,51 @@ describe('the chat page in its spine mode', () => {
     expect(screen.queryByTestId('chat_context_card')).toBeNull();
     view.unmount();
     expect(brief.mock.calls.at(-1)).toEqual([null]);
+  });
+
+  it('follows a page below that describes itself after the chat opened', async () => {
+    const brief = vi.spyOn(AiCoachService.instance, 'setPageBrief');
+    mount();
+    await screen.findByText(zh.chatSceneHomeGreet);
+    expect(screen.queryByTestId('chat_context_card')).toBeNull();
+    act(() => AiBuddyController.instance.push({ scene: 'mahjong_guess', title: '猜胡牌' }));
+    const card = await screen.findByTestId('chat_context_card');
+    expect(within(card).getByTestId('chat_context_title').textContent).toBe('猜胡牌');
+    expect(brief.mock.calls.at(-1)?.[0]).toContain('猜胡牌');
+  });
+
+  it('keeps the transcript of the user whose stored session is restored only after the chat opened', async () => {
+    store = new FakePreferenceStore({
+      quibo_chat_session_v1_u1: JSON.stringify([{ id: 'm1', role: 'user', text: '上次问的牌', at: 1 }]),
+    });
+    Prefs.install(() => Promise.resolve(store));
+    // The stored session is read from a secure storage that answers only when told to.
+    let unlock!: () => void;
+    const unlocked = new Promise<void>((r) => (unlock = r));
+    const secure = new FakeSecureStorage({
+      [SECURE_KEYS.accessToken]: 'access-1',
+      [SECURE_KEYS.refreshToken]: 'refresh-1',
+      [SECURE_KEYS.userId]: 'u1',
+    });
+    const read = secure.read.bind(secure);
+    secure.read = (key) => unlocked.then(() => read(key));
+    const auth = new AuthService({
+      prefs: () => Promise.resolve(store),
+      secure,
+      baseUrl: 'http://account.test',
+      fetch: () => Promise.reject(new TypeError('offline')),
+    });
+    AuthService.useForTest(auth);
+    const restoring = auth.init();
+    mount();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByText(zh.chatSceneHomeGreet)).toBeNull();
+    await act(async () => {
+      unlock();
+      await restoring;
+    });
+    await screen.findByText(zh.chatSceneHomeGreet);
+    expect(screen.getAllByTestId('chat_user').map((u) => u.textContent)).toEqual(['上次问的牌']);
   });
 
   it('shows no context card over the default page', async () => {

@@ -18,11 +18,13 @@ import {
   type ChatTurn,
   liveChatSpineDeps,
   type PageAIContext,
+  PageAIContextX,
   QuiboMemoryService,
   QuiboToolDeps,
   sceneContextJson,
 } from '#/features/ai_chat';
 import { useListenable } from '#/kit/core/use_listenable';
+import { withTimeout } from '#/kit/core/clock';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { useS, type S } from '#/kit/l10n/app_localizations';
 import { AppBar } from '#/kit/ui/app_bar';
@@ -47,6 +49,8 @@ import { ChatInputBar, useChatInputBar } from '../widgets/chat_input_bar';
 
 const TAG = 'ai_buddy_chat';
 const PAGE = 0xfff7f7f7;
+/** How long the page waits for the restored session before it keeps the transcript under "guest". */
+export const SESSION_WAIT_MS = 10_000;
 
 /** The tiles the page in front of the chat shows (its snapshot's "hand_tiles"), integers only. */
 function handTilesOf(context: PageAIContext): number[] | null {
@@ -92,53 +96,79 @@ export function SpineChatPage({
 
   useEffect(() => {
     const buddy = AiBuddyController.instance;
-    const context = buddy.current;
-    const auth = authServiceProvider.read();
-    // A guest has its own id too; "guest" is only for a device with no id yet.
-    const userId = auth.userId !== null && auth.userId !== '' ? auth.userId : null;
-    const c = new ChatSpineController(
-      sceneContextJson(context),
-      s,
-      handTilesOf(context),
-      new ChatSessionStore(userId ?? 'guest'),
-      liveChatSpineDeps(QuiboToolDeps.live()),
-    );
-    setController(c);
+    let live = true;
+    let c: ChatSpineController | null = null;
+    let context = buddy.current;
     setPage(context);
+    // The coach hears about the page below from the start, as in the classic chat.
+    tellCoachAboutPage(AiCoachService.instance, context);
+    // A page below that describes itself only after the chat opened (a link opens both at once) or
+    // describes itself anew is followed: its card, the coach's brief and the turns' facts.
+    const follow = () => {
+      const now = buddy.current;
+      if (PageAIContextX.sameContent(now, context)) return;
+      context = now;
+      setPage(now);
+      tellCoachAboutPage(AiCoachService.instance, now);
+      c?.followPage(sceneContextJson(now), handTilesOf(now));
+    };
+    buddy.addListener(follow);
     buddy.setChatPageOpen(true);
     AppLogger.d(TAG, `open spine entry=${entry} scene=${scene ?? 'default'}`);
     void QuiboMemoryService.instance.fetchBrief();
-    // The coach hears about the page below from the start, as in the classic chat.
-    tellCoachAboutPage(AiCoachService.instance, context);
-    // A link stays a link; a page below makes it a page visit; else the way the page was opened.
-    const entryKind = entry === 'deeplink' ? 'deeplink' : context.scene === 'default' ? entry : 'page';
-    opening.current = ChatOpening.resolve(s, {
-      entry: entryKind,
-      scene,
-      topic,
-      ref: sourceRef,
-      context,
-      photosEnabled: EntryFlags.chatImage,
-      toolsEnabled: EntryFlags.chatTools,
-    });
     const openedAt = Date.now();
     const made = photos.current;
-    return () => {
-      buddy.setChatPageOpen(false);
-      // The visit's own text turns feed the mascot's memory once the page is gone.
-      void started.current.then(() => {
-        const said: ChatTurn[] = c.items
-          .filter(
-            (i) =>
-              i.cardType === undefined &&
-              i.text.trim() !== '' &&
-              !i.id.startsWith('greet_') &&
-              i.at.getTime() >= openedAt,
-          )
-          .map((i) => ({ role: i.role, content: i.text }));
-        return QuiboMemoryService.instance.extractAndAppend(said);
+    // The transcript is the signed-in user's: the session the app restores at start must be in place
+    // before its owner is picked, else a reload would save it under "guest". A restore that takes too
+    // long leaves it under "guest", which the user's id adopts on a later opening.
+    void withTimeout(authServiceProvider.read().whenSessionReady(), SESSION_WAIT_MS)
+      .catch(() => AppLogger.w(TAG, 'session not restored in time; transcript kept under guest'))
+      .then(() => {
+        if (!live) return;
+        const auth = authServiceProvider.read();
+        // A guest has its own id too; "guest" is only for a device with no id yet.
+        const userId = auth.userId !== null && auth.userId !== '' ? auth.userId : null;
+        c = new ChatSpineController(
+          sceneContextJson(context),
+          s,
+          handTilesOf(context),
+          new ChatSessionStore(userId ?? 'guest'),
+          liveChatSpineDeps(QuiboToolDeps.live()),
+        );
+        // A link stays a link; a page below makes it a page visit; else the way the page was opened.
+        const entryKind = entry === 'deeplink' ? 'deeplink' : context.scene === 'default' ? entry : 'page';
+        opening.current = ChatOpening.resolve(s, {
+          entry: entryKind,
+          scene,
+          topic,
+          ref: sourceRef,
+          context,
+          photosEnabled: EntryFlags.chatImage,
+          toolsEnabled: EntryFlags.chatTools,
+        });
+        setController(c);
       });
-      c.dispose();
+    return () => {
+      live = false;
+      buddy.removeListener(follow);
+      buddy.setChatPageOpen(false);
+      const visit = c;
+      if (visit !== null) {
+        // The visit's own text turns feed the mascot's memory once the page is gone.
+        void started.current.then(() => {
+          const said: ChatTurn[] = visit.items
+            .filter(
+              (i) =>
+                i.cardType === undefined &&
+                i.text.trim() !== '' &&
+                !i.id.startsWith('greet_') &&
+                i.at.getTime() >= openedAt,
+            )
+            .map((i) => ({ role: i.role, content: i.text }));
+          return QuiboMemoryService.instance.extractAndAppend(said);
+        });
+        visit.dispose();
+      }
       AiCoachService.instance.setPageBrief(null);
       made.clear();
       void tts.dispose();
@@ -195,7 +225,7 @@ function SpineChat({
 }: {
   s: S;
   c: ChatSpineController;
-  /** The page below the chat when it opened. */
+  /** The page below the chat, followed while the chat is open. */
   page: PageAIContext | null;
   photos: VisitPhotos;
   tts: VoiceTtsFacade;

@@ -163,6 +163,32 @@ describe('WidgetStack timing', () => {
     expect(taps).toEqual(['card 2']);
   });
 
+  it.each([
+    ['a tap runs the pressed card', 'pointerUp', ['card 1']],
+    ['a cancelled press runs nothing', 'pointerCancel', []],
+  ] as const)('a press holds its card past the period: %s, and a fresh period follows', (_n, end, tapped) => {
+    const taps: string[] = [];
+    render(<WidgetStack items={items(3, taps)} />);
+    advance(4_000);
+    advance(3_900);
+    const el = screen.getByTestId('widget_stack');
+    // pressed as the period ends, before the stack has drawn the next card
+    act(() => {
+      vi.advanceTimersByTime(100);
+      fireEvent.pointerDown(el, { clientY: 300, pointerId: 1, button: 0 });
+    });
+    expect(shown()).toBe(1);
+    advance(5_000);
+    expect(shown()).toBe(1);
+    act(() => void fireEvent[end](el, { clientY: 300, pointerId: 1 }));
+    expect(taps).toEqual(tapped);
+    expect(vi.getTimerCount()).toBe(1);
+    advance(3_999);
+    expect(shown()).toBe(1);
+    advance(1);
+    expect(shown()).toBe(2);
+  });
+
   it('leaves no timer behind when it goes away, even with a restart pending', () => {
     const { unmount } = render(<WidgetStack items={items(3)} />);
     flick(-120, 100);

@@ -1,6 +1,7 @@
 // One coloured card at a time from a list: it advances by itself every 4 s, a vertical flick steps to the
-// next (up) or previous (down) card, and a tap runs the shown card's action. Any swipe pauses the
-// auto-advance; a fresh 4 s period starts 3 s after the last swipe.
+// next (up) or previous (down) card, and a tap runs the action of the card it pressed. Any swipe pauses
+// the auto-advance; a fresh 4 s period starts 3 s after the last swipe. A press holds the card it landed
+// on until it ends, and a tap or a cancelled press starts a fresh period.
 import { AnimatePresence, m as motion } from 'motion/react';
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 
@@ -46,6 +47,8 @@ export function indexAfterSwipe(index: number, count: number, velocity: number):
 
 interface Drag {
   id: number;
+  /** The card shown when the press began: a tap runs its action. */
+  index: number;
   startY: number;
   moved: boolean;
   samples: { t: number; y: number }[];
@@ -88,10 +91,22 @@ export function WidgetStack({ items }: { items: readonly WidgetStackItem[] }) {
   if (item === undefined) return null;
   const shown = index % count;
 
+  /** The press holds the shown card: no period runs until it ends. */
+  const hold = () => {
+    clearInterval(timer.current);
+    timer.current = undefined;
+    clearTimeout(restart.current);
+    restart.current = undefined;
+  };
+
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.button > 0) return;
+    hold();
+    // a period that ended just before the press does not turn the card under it
+    setIndex(shown);
     drag.current = {
       id: e.pointerId,
+      index: shown,
       startY: e.clientY,
       moved: false,
       samples: [{ t: e.timeStamp, y: e.clientY }],
@@ -109,9 +124,13 @@ export function WidgetStack({ items }: { items: readonly WidgetStackItem[] }) {
   const onPointerUp = (e: ReactPointerEvent) => {
     const d = drag.current;
     drag.current = null;
-    if (d === null || d.id !== e.pointerId) return;
+    if (d === null || d.id !== e.pointerId) {
+      if (d !== null) startAuto();
+      return;
+    }
     if (!d.moved) {
-      item.onTap();
+      startAuto();
+      items[d.index]?.onTap();
       return;
     }
     d.samples.push({ t: e.timeStamp, y: e.clientY });
@@ -128,7 +147,11 @@ export function WidgetStack({ items }: { items: readonly WidgetStackItem[] }) {
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
-      onPointerCancel={() => (drag.current = null)}
+      onPointerCancel={() => {
+        if (drag.current === null) return;
+        drag.current = null;
+        startAuto();
+      }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();

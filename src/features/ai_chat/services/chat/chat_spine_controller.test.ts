@@ -139,11 +139,16 @@ describe('routing a text', () => {
     expect(events.map(([n]) => n)).toContain('chat.guard_drop');
   });
 
-  it('analyses the page tiles when the question names none', async () => {
+  it.each([
+    ['given at opening', false],
+    ['followed once it describes itself', true],
+  ])('analyses the page tiles when the question names none (%s)', async (_when, later) => {
     const page = AiCoachService.parseHandFromText('123456万789条123筒5筒');
-    const { c } = controller({ handTiles: page });
+    const { c, streamReply } = controller({ handTiles: later ? null : page, stream: ['好呀。'] });
+    if (later) c.followPage('{"scene":"mahjong_guess"}', page);
     await c.sendText('这张怎么打', 'text');
     expect(reportOf(c)?.tiles).toEqual(page);
+    expect(streamReply).not.toHaveBeenCalled();
   });
 
   it('answers a rules question with the fixed refusal and asks no model', async () => {

@@ -100,13 +100,29 @@ export class ChatSpineController extends ChangeNotifier {
   private photos: ChatPhoto[] = [];
 
   constructor(
-    readonly contextJson: string | null,
+    private pageJson: string | null,
     public l10n: S,
-    readonly handTiles: readonly number[] | null,
+    private pageTiles: readonly number[] | null,
     readonly store: ChatSessionStore,
     readonly deps: ChatSpineDeps,
   ) {
     super();
+  }
+
+  /** The facts of the page below the chat, as the turns' system prompt gives them. */
+  get contextJson(): string | null {
+    return this.pageJson;
+  }
+
+  /** The hand the page below shows, which a question about "this hand" is analysed on. */
+  get handTiles(): readonly number[] | null {
+    return this.pageTiles;
+  }
+
+  /** The page below described itself anew: the turns from now on use its facts and hand. */
+  followPage(contextJson: string | null, handTiles: readonly number[] | null): void {
+    this.pageJson = contextJson;
+    this.pageTiles = handTiles;
   }
 
   /** The variant hands are analysed under this turn: the learner's selection, else "changsha". */
