@@ -382,7 +382,10 @@ export function LightningBurstOverlay({
       aria-hidden="true"
       style={{ ...FILL, overflow: 'hidden', contain: 'strict', visibility: 'hidden' }}
     >
-      <div ref={(el) => void (views.current.wash = el)} style={{ ...FILL, opacity: 0, willChange: 'opacity' }} />
+      <div
+        ref={(el) => void (views.current.wash = el)}
+        style={{ ...FILL, opacity: 0, willChange: 'opacity' }}
+      />
       {/* the bolts' glows, then the rings' glows, then the bolts' sharp strokes */}
       {Array.from({ length: count - 1 }, (_, i) => bolt(i))}
       <canvas

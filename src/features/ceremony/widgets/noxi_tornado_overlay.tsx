@@ -34,7 +34,11 @@ import { stageBox } from '#/kit/ui/stage_size';
 import { rem } from '#/kit/ui/theme/text_size';
 
 /** The wedges about (0, 0), unturned, their gradients at `strength`. */
-function paintWedges(ctx: CanvasRenderingContext2D, wedges: readonly SunburstWedge[], strength: number): void {
+function paintWedges(
+  ctx: CanvasRenderingContext2D,
+  wedges: readonly SunburstWedge[],
+  strength: number,
+): void {
   for (const w of wedges) {
     if (w.length <= 0) continue;
     const g = ctx.createRadialGradient(0, 0, 0, 0, 0, w.length);
@@ -122,14 +126,88 @@ function pieceStyle(piece: _Confetti): CSSProperties {
   };
 }
 
-/** Piece `piece`'s transform and opacity at `v` in a layer of `size`. */
+/** Piece `piece`'s transform (from the layer's centre, where its view stands) and opacity at `v`. */
 export function pieceLook(piece: _Confetti, v: number, size: Size): { transform: string; opacity: number } {
   const { at, rotation, opacity } = confettiAt(piece, v, size);
   const half = piece.size / 2;
-  return {
-    transform: `translate(${at.x + half}px, ${at.y + half}px) rotate(${rotation}rad)`,
-    opacity,
+  const x = at.x + half - size.width / 2;
+  const y = at.y + half - size.height / 2;
+  return { transform: `translate(${x}px, ${y}px) rotate(${rotation}rad)`, opacity };
+}
+
+/** Where the veil's and the sunburst's fades turn: in over the first tenth, out over the last 15 %. */
+const ENVELOPE_TURNS = [0, 0.1, 0.85, 1] as const;
+
+/** The confetti's flight starts at this fraction of the play (before it the pieces wait at the centre). */
+const FLIGHT_START = 0.14;
+
+/** The ease whose value is the square of its progress: a cubic curve through (1/3, 0) and (2/3, 1/3). */
+export const SQUARE_EASE = 'cubic-bezier(0.3333333, 0, 0.6666667, 0.3333333)';
+
+/** The mascot group's frames, sampled every 1/200 of the play (its pop is an elastic curve). */
+export function mascotKeyframes(): Keyframe[] {
+  // unseen until the confetti flies, then it pops
+  const frames: Keyframe[] = [
+    { offset: 0, opacity: 0, transform: 'scale(0)' },
+    { offset: FLIGHT_START, opacity: 0, transform: 'scale(0)' },
+  ];
+  for (let k = 28; k <= 200; k++) {
+    const v = k / 200;
+    const m = tornadoMascot(v);
+    frames.push({ offset: v, opacity: m.opacity, transform: `scale(${m.scale})` });
+  }
+  return frames;
+}
+
+/**
+ * The play as animations the browser runs by itself (off the main thread): the same frames as
+ * `frame` writes, from the frame functions, for the views of one play.
+ */
+function startWhirl(views: WhirlViews, pieces: readonly _Confetti[], size: Size): Animation[] {
+  const timing: KeyframeAnimationOptions = { duration: TORNADO_MS, easing: 'linear', fill: 'both' };
+  const flight: KeyframeAnimationOptions = {
+    delay: FLIGHT_START * TORNADO_MS,
+    duration: (1 - FLIGHT_START) * TORNADO_MS,
+    easing: 'linear',
+    fill: 'both',
   };
+  const runs: Animation[] = [];
+  const run = (el: Element | null | undefined, frames: Keyframe[], options: KeyframeAnimationOptions) => {
+    if (el !== null && el !== undefined) runs.push(el.animate(frames, options));
+  };
+  // the veil, the sunburst's growth, turn and fade are straight between these turns
+  run(
+    views.veil,
+    ENVELOPE_TURNS.map((offset) => ({ offset, opacity: veilAlpha(offset) })),
+    timing,
+  );
+  run(
+    views.sun,
+    ENVELOPE_TURNS.map((offset) => ({ offset, ...sunburstLook(offset, size) })),
+    timing,
+  );
+  pieces.forEach((piece, i) => {
+    // the fall (320 px × the flight's square) on the outer view, the straight flight and turn inside it
+    run(views.falls[i], [{ transform: 'translateY(0px)' }, { transform: 'translateY(320px)' }], {
+      ...flight,
+      easing: SQUARE_EASE,
+    });
+    run(
+      views.pieces[i],
+      [
+        { offset: 0, transform: 'translate(0px, 0px) rotate(0rad)', opacity: 1 },
+        { offset: 0.9, opacity: 1 },
+        {
+          offset: 1,
+          transform: `translate(${piece.dx}px, ${piece.dy}px) rotate(${piece.spin}rad)`,
+          opacity: 0,
+        },
+      ],
+      flight,
+    );
+  });
+  run(views.mascot, mascotKeyframes(), timing);
+  return runs;
 }
 
 /** The mascot and its caption; made once per caption, so the play's frames only move their wrapper. */
@@ -167,6 +245,8 @@ const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 interface WhirlViews {
   veil: HTMLDivElement | null;
   sun: HTMLCanvasElement | null;
+  /** Each piece's outer view (its fall, where the browser animates it) and the piece itself. */
+  falls: (HTMLDivElement | null)[];
   pieces: (HTMLDivElement | null)[];
   mascot: HTMLDivElement | null;
 }
@@ -186,7 +266,9 @@ export function NoxiTornadoOverlay({ controller }: { controller: NoxiTornadoCont
   );
   const [playing, setPlaying] = useState(false);
   const box = useRef<HTMLDivElement | null>(null);
-  const views = useRef<WhirlViews>({ veil: null, sun: null, pieces: [], mascot: null });
+  const views = useRef<WhirlViews>({ veil: null, sun: null, falls: [], pieces: [], mascot: null });
+  /** The browser's animations of the current play; none where the browser cannot animate views. */
+  const runs = useRef<Animation[] | null>(null);
   const size = useRef<Size>({ width: 0, height: 0 });
   const latest = useRef(pieces);
   latest.current = pieces;
@@ -212,7 +294,7 @@ export function NoxiTornadoOverlay({ controller }: { controller: NoxiTornadoCont
       const v = ctrl.value;
       const on = v > 0 && v < 1;
       setPlaying(on);
-      if (!on) return;
+      if (!on || runs.current !== null) return;
       const el = box.current;
       if (size.current.width === 0 && el !== null) {
         const r = stageBox(el);
@@ -254,9 +336,25 @@ export function NoxiTornadoOverlay({ controller }: { controller: NoxiTornadoCont
   // The play's first frame, written before it is painted (the views are new), and a play's new pieces.
   useLayoutEffect(() => {
     if (!playing) return;
-    frame();
-    if (side === 0 && size.current.width > 0) setSide(sunburstSide(size.current));
-  }, [playing, pieces, frame, side]);
+    if (size.current.width === 0 && box.current !== null) {
+      const r = stageBox(box.current);
+      size.current = { width: r.width, height: r.height };
+    }
+    const vw = views.current;
+    const started = vw.veil !== null && typeof vw.veil.animate === 'function';
+    runs.current = started ? startWhirl(vw, pieces, size.current) : null;
+    // the new play starts where the animation stands (the first frame of a play may have passed already)
+    const at = ctrl.value * TORNADO_MS;
+    for (const a of runs.current ?? []) a.currentTime = at;
+    if (runs.current === null) frame();
+    return () => {
+      for (const a of runs.current ?? []) a.cancel();
+      runs.current = null;
+    };
+  }, [playing, pieces, frame, ctrl]);
+  useLayoutEffect(() => {
+    if (playing && side === 0 && size.current.width > 0) setSide(sunburstSide(size.current));
+  }, [playing, side]);
   useEffect(() => {
     const canvas = views.current.sun;
     if (canvas !== null && side > 0) drawSunburstImage(canvas, side, size.current);
@@ -302,9 +400,11 @@ export function NoxiTornadoOverlay({ controller }: { controller: NoxiTornadoCont
             {pieces.map((piece, i) => (
               <div
                 key={i}
-                ref={(el) => void (views.current.pieces[i] = el)}
-                style={pieceStyle(piece)}
-              />
+                ref={(el) => void (views.current.falls[i] = el)}
+                style={{ position: 'absolute', left: '50%', top: '50%', willChange: 'transform' }}
+              >
+                <div ref={(el) => void (views.current.pieces[i] = el)} style={pieceStyle(piece)} />
+              </div>
             ))}
           </div>
           <div

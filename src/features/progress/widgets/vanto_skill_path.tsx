@@ -30,11 +30,11 @@ import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { assetUrl, MascotExpression } from '#/kit/ui/mascot/mascot_expression';
 import { AnimationController } from '#/kit/ui/motion/animation_controller';
 import { Curves } from '#/kit/ui/motion/curves';
+import { Tickers } from '#/kit/ui/motion/ticker';
 import { useAnimationController } from '#/kit/ui/motion/use_animation_controller';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
-import { useBoxSize } from '#/kit/ui/stage_size';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
@@ -158,50 +158,166 @@ export function lockedSheetTexts(node: PathNode, s: S): { title: string; hint: s
   };
 }
 
+/** The stages the path mounts with its first frame: the first viewport shows no more than the first. */
+export const FIRST_SECTIONS = 1;
+/** The longest the rest of the path waits for its text's glyphs before it mounts all the same. */
+export const GLYPHS_WAIT_MS = 1200;
+/** The weights the path's text is drawn in, as the shipped faces have them (600 takes 700, 800 takes 900). */
+const PATH_WEIGHTS = [400, 700, 900] as const;
+
+/** Every text the path shows: its stages' banners, its nodes' titles and pills, the next-level card. */
+export function pathTexts(sections: readonly VantoPathSection[], s: S): string {
+  const parts: string[] = [
+    s.dspStart,
+    s.dspOpenChest,
+    s.dspNextLevel,
+    s.dspRemain(0),
+    s.dspChest,
+    '✓★🔒🎁🦉⚑⏫',
+  ];
+  for (const section of sections) {
+    parts.push(section.stageLabel, section.title, section.subtitle, section.emoji, section.skipLabel ?? '');
+    for (const node of section.nodes) parts.push(nodeTitle(node, s));
+  }
+  return parts.join('');
+}
+
+/** Whether the page loads its fonts itself (a page without a font set has none to wait for). */
+const fontsToWaitFor = (): boolean =>
+  typeof document !== 'undefined' && typeof document.fonts?.load === 'function';
+
+/**
+ * Asks for the glyph files the path's text needs, in every weight it draws with; settles once they are
+ * in (or failed), or after `GLYPHS_WAIT_MS` at the latest. A font file that arrives lays out again every
+ * text it covers: what mounts after this settles is laid out once, with its glyphs.
+ */
+function glyphsOf(text: string): Promise<void> {
+  if (!fontsToWaitFor()) return Promise.resolve();
+  const families = getComputedStyle(document.body).fontFamily;
+  const loads = PATH_WEIGHTS.map((w) =>
+    document.fonts.load(`${w} 16px ${families}`, text).then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+  return Promise.race([
+    Promise.all(loads).then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, GLYPHS_WAIT_MS)),
+  ]);
+}
+
+/**
+ * How many stages are mounted: the first viewport's with the first frame; the others, once their text's
+ * glyphs are in, one more every frame (or all at once when the learner scrolls first). Out of sight they
+ * hold the room they will take, so the page's height does not jump.
+ */
+function useMountedSections(sections: readonly VantoPathSection[]): number {
+  const s = S.of();
+  const total = sections.length;
+  const [count, setCount] = useState(() => Math.min(FIRST_SECTIONS, total));
+  const [ready, setReady] = useState(() => !fontsToWaitFor());
+  const text = useRef<string | null>(null);
+  text.current ??= pathTexts(sections, s);
+  useEffect(() => {
+    let live = true;
+    void glyphsOf(text.current ?? '').then(() => {
+      if (live) setReady(true);
+    });
+    const all = () => {
+      if (live) setCount(Number.MAX_SAFE_INTEGER);
+    };
+    document.addEventListener('scroll', all, { capture: true, passive: true, once: true });
+    return () => {
+      live = false;
+      document.removeEventListener('scroll', all, { capture: true });
+    };
+  }, []);
+  useEffect(() => {
+    if (!ready) return;
+    // one stage more on every frame of the kit's frame clock, until all are there
+    let left = total;
+    const stop = Tickers.current.frames(() => {
+      left -= 1;
+      setCount((n) => n + 1);
+      if (left <= 0) stop();
+    });
+    return stop;
+  }, [ready, total]);
+  return Math.min(count, total);
+}
+
+/**
+ * The path's width, followed by a resize observer: its first frame takes the window's, which an
+ * upright phone's path has, and no measure forces a layout while the page mounts.
+ */
+function usePathWidth(box: React.RefObject<HTMLDivElement | null>): number {
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  useEffect(() => {
+    const el = box.current;
+    if (el === null || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      const w = entries[0]?.contentRect.width ?? 0;
+      if (w > 0) setWidth(w);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [box]);
+  return width;
+}
+
 export function VantoSkillPath({ sections, onLesson, onChest, onTraining, footer }: VantoSkillPathProps) {
-  // Every section is as wide as the path: measured once here, where no section's skipped layout is forced.
+  // Every section is as wide as the path: followed here, where no section's skipped layout is forced.
   const box = useRef<HTMLDivElement | null>(null);
-  const { width } = useBoxSize(box);
+  const width = usePathWidth(box);
+  const mounted = useMountedSections(sections);
   return (
     <div
       ref={box}
       data-testid="vanto_skill_path"
+      data-mounted={mounted}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', inlineSize: '100%' }}
     >
-      {sections.map((section, i) => (
-        <div
-          key={section.stageLabel}
-          data-testid="skill_path_section"
-          data-stage={i + 1}
-          style={{
-            // A stage out of sight is neither laid out nor painted (nor its text shaped) until it nears the
-            // screen; until then it holds the room its banner and path take.
-            contentVisibility: 'auto',
-            containIntrinsicBlockSize: `auto ${sectionHeightEstimate(section.nodes.length)}px`,
-          }}
-        >
-          <Entrance delay={60 * i} duration={280} fade style={{ display: 'block' }}>
-            <Entrance
-              delay={60 * i}
-              duration={400}
-              fade={false}
-              slide={[i % 2 === 0 ? -0.25 : 0.25, 0]}
-              curve="easeOutBack"
-            >
-              <SectionBanner section={section} index={i} />
-            </Entrance>
-          </Entrance>
-          <SnakePath
-            section={section}
-            width={width}
-            onLesson={onLesson}
-            onChest={onChest}
-            onTraining={onTraining}
+      {sections.map((section, i) =>
+        i >= mounted ? (
+          <div
+            key={section.stageLabel}
+            style={{ blockSize: sectionHeightEstimate(section.nodes.length), flex: 'none' }}
           />
-          <div style={{ blockSize: 8 }} />
-        </div>
-      ))}
-      {footer}
+        ) : (
+          <div
+            key={section.stageLabel}
+            data-testid="skill_path_section"
+            data-stage={i + 1}
+            style={{
+              // A stage out of sight is neither laid out nor painted (nor its text shaped) until it nears
+              // the screen; until then it holds the room its banner and path take.
+              contentVisibility: 'auto',
+              containIntrinsicBlockSize: `auto ${sectionHeightEstimate(section.nodes.length)}px`,
+            }}
+          >
+            <Entrance delay={60 * i} duration={280} fade style={{ display: 'block' }}>
+              <Entrance
+                delay={60 * i}
+                duration={400}
+                fade={false}
+                slide={[i % 2 === 0 ? -0.25 : 0.25, 0]}
+                curve="easeOutBack"
+              >
+                <SectionBanner section={section} index={i} />
+              </Entrance>
+            </Entrance>
+            <SnakePath
+              section={section}
+              width={width}
+              onLesson={onLesson}
+              onChest={onChest}
+              onTraining={onTraining}
+            />
+            <div style={{ blockSize: 8 }} />
+          </div>
+        ),
+      )}
+      {mounted >= sections.length && footer}
     </div>
   );
 }
