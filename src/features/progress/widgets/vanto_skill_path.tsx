@@ -160,80 +160,16 @@ export function lockedSheetTexts(node: PathNode, s: S): { title: string; hint: s
 
 /** The stages the path mounts with its first frame: the first viewport shows no more than the first. */
 export const FIRST_SECTIONS = 1;
-/** The longest the rest of the path waits for its text's glyphs before it mounts all the same. */
-export const GLYPHS_WAIT_MS = 1200;
-/** The weights the path's text is drawn in, as the shipped faces have them (600 takes 700, 800 takes 900). */
-const PATH_WEIGHTS = [400, 700, 900] as const;
-
-/** Every text the path shows: its stages' banners, its nodes' titles and pills, the next-level card. */
-export function pathTexts(sections: readonly VantoPathSection[], s: S): string {
-  const parts: string[] = [
-    s.dspStart,
-    s.dspOpenChest,
-    s.dspNextLevel,
-    s.dspRemain(0),
-    s.dspChest,
-    '✓★🔒🎁🦉⚑⏫',
-  ];
-  for (const section of sections) {
-    parts.push(section.stageLabel, section.title, section.subtitle, section.emoji, section.skipLabel ?? '');
-    for (const node of section.nodes) parts.push(nodeTitle(node, s));
-  }
-  return parts.join('');
-}
-
-/** Whether the page loads its fonts itself (a page without a font set has none to wait for). */
-const fontsToWaitFor = (): boolean =>
-  typeof document !== 'undefined' && typeof document.fonts?.load === 'function';
-
 /**
- * Asks for the glyph files the path's text needs, in every weight it draws with; settles once they are
- * in (or failed), or after `GLYPHS_WAIT_MS` at the latest. A font file that arrives lays out again every
- * text it covers: what mounts after this settles is laid out once, with its glyphs.
+ * How many stages are mounted: the first viewport's with the first frame, then one more every frame
+ * (or all at once when the learner scrolls first). A stage not yet mounted holds the room it will take,
+ * so the page's height does not jump; a mounted one out of sight is not laid out (see below).
  */
-function glyphsOf(text: string): Promise<void> {
-  if (!fontsToWaitFor()) return Promise.resolve();
-  const families = getComputedStyle(document.body).fontFamily;
-  const loads = PATH_WEIGHTS.map((w) =>
-    document.fonts.load(`${w} 16px ${families}`, text).then(
-      () => undefined,
-      () => undefined,
-    ),
-  );
-  return Promise.race([
-    Promise.all(loads).then(() => undefined),
-    new Promise<void>((resolve) => setTimeout(resolve, GLYPHS_WAIT_MS)),
-  ]);
-}
-
-/**
- * How many stages are mounted: the first viewport's with the first frame; the others, once their text's
- * glyphs are in, one more every frame (or all at once when the learner scrolls first). Out of sight they
- * hold the room they will take, so the page's height does not jump.
- */
-function useMountedSections(sections: readonly VantoPathSection[]): number {
-  const s = S.of();
-  const total = sections.length;
+function useMountedSections(total: number): number {
   const [count, setCount] = useState(() => Math.min(FIRST_SECTIONS, total));
-  const [ready, setReady] = useState(() => !fontsToWaitFor());
-  const text = useRef<string | null>(null);
-  text.current ??= pathTexts(sections, s);
   useEffect(() => {
-    let live = true;
-    void glyphsOf(text.current ?? '').then(() => {
-      if (live) setReady(true);
-    });
-    const all = () => {
-      if (live) setCount(Number.MAX_SAFE_INTEGER);
-    };
+    const all = () => setCount(Number.MAX_SAFE_INTEGER);
     document.addEventListener('scroll', all, { capture: true, passive: true, once: true });
-    return () => {
-      live = false;
-      document.removeEventListener('scroll', all, { capture: true });
-    };
-  }, []);
-  useEffect(() => {
-    if (!ready) return;
     // one stage more on every frame of the kit's frame clock, until all are there
     let left = total;
     const stop = Tickers.current.frames(() => {
@@ -241,8 +177,11 @@ function useMountedSections(sections: readonly VantoPathSection[]): number {
       setCount((n) => n + 1);
       if (left <= 0) stop();
     });
-    return stop;
-  }, [ready, total]);
+    return () => {
+      stop();
+      document.removeEventListener('scroll', all, { capture: true });
+    };
+  }, [total]);
   return Math.min(count, total);
 }
 
@@ -269,7 +208,7 @@ export function VantoSkillPath({ sections, onLesson, onChest, onTraining, footer
   // Every section is as wide as the path: followed here, where no section's skipped layout is forced.
   const box = useRef<HTMLDivElement | null>(null);
   const width = usePathWidth(box);
-  const mounted = useMountedSections(sections);
+  const mounted = useMountedSections(sections.length);
   return (
     <div
       ref={box}
