@@ -198,7 +198,7 @@ describe('VantoSkillPath stages', () => {
   }
   const stages = () => screen.queryAllByTestId('skill_path_section').map((el) => el.dataset.stage);
 
-  it("opens with the first stage, holding the others' room, and adds one a frame, the footer last", async () => {
+  it("opens with the first stage, holding the others' room, and adds them all on the next frame", async () => {
     showStages(4);
     expect(stages()).toEqual(['1']);
     expect(screen.queryByTestId('path_footer')).toBeNull();
@@ -207,8 +207,6 @@ describe('VantoSkillPath stages', () => {
     const room = [...path.children].slice(1).map((el) => (el as HTMLElement).style.blockSize);
     expect(room).toEqual(Array(3).fill(`${sectionHeightEstimate(1)}px`));
     await act(() => vi.advanceTimersByTimeAsync(20));
-    expect(stages()).toEqual(['1', '2']);
-    await act(() => vi.advanceTimersByTimeAsync(100));
     expect(stages()).toEqual(['1', '2', '3', '4']);
     expect(screen.getByTestId('path_footer')).toBeTruthy();
   });

@@ -4,7 +4,7 @@
 // no progress of its own: its owner builds the sections and node states and takes the three taps. A
 // locked node never reaches the owner: it gives the locked cue and explains itself in a sheet.
 import { m as motion } from 'motion/react';
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   BUBBLE_SIZE,
@@ -161,21 +161,20 @@ export function lockedSheetTexts(node: PathNode, s: S): { title: string; hint: s
 /** The stages the path mounts with its first frame: the first viewport shows no more than the first. */
 export const FIRST_SECTIONS = 1;
 /**
- * How many stages are mounted: the first viewport's with the first frame, then one more every frame
- * (or all at once when the learner scrolls first). A stage not yet mounted holds the room it will take,
- * so the page's height does not jump; a mounted one out of sight is not laid out (see below).
+ * How many stages are mounted: the first viewport's with the first frame, and the others together on
+ * the frame after it (or at once when the learner scrolls first). A stage not yet mounted holds the room
+ * it will take, so the page's height does not jump; a mounted one out of sight is not laid out (below).
+ * One later commit, not one per stage: every change of the page makes the floating companion look
+ * again where it may stand, which costs a hit test of the page per place it weighs.
  */
 function useMountedSections(total: number): number {
   const [count, setCount] = useState(() => Math.min(FIRST_SECTIONS, total));
   useEffect(() => {
-    const all = () => setCount(Number.MAX_SAFE_INTEGER);
+    const all = () => setCount(total);
     document.addEventListener('scroll', all, { capture: true, passive: true, once: true });
-    // one stage more on every frame of the kit's frame clock, until all are there
-    let left = total;
     const stop = Tickers.current.frames(() => {
-      left -= 1;
-      setCount((n) => n + 1);
-      if (left <= 0) stop();
+      stop();
+      all();
     });
     return () => {
       stop();
@@ -223,43 +222,67 @@ export function VantoSkillPath({ sections, onLesson, onChest, onTraining, footer
             style={{ blockSize: sectionHeightEstimate(section.nodes.length), flex: 'none' }}
           />
         ) : (
-          <div
+          <PathSection
             key={section.stageLabel}
-            data-testid="skill_path_section"
-            data-stage={i + 1}
-            style={{
-              // A stage out of sight is neither laid out nor painted (nor its text shaped) until it nears
-              // the screen; until then it holds the room its banner and path take.
-              contentVisibility: 'auto',
-              containIntrinsicBlockSize: `auto ${sectionHeightEstimate(section.nodes.length)}px`,
-            }}
-          >
-            <Entrance delay={60 * i} duration={280} fade style={{ display: 'block' }}>
-              <Entrance
-                delay={60 * i}
-                duration={400}
-                fade={false}
-                slide={[i % 2 === 0 ? -0.25 : 0.25, 0]}
-                curve="easeOutBack"
-              >
-                <SectionBanner section={section} index={i} />
-              </Entrance>
-            </Entrance>
-            <SnakePath
-              section={section}
-              width={width}
-              onLesson={onLesson}
-              onChest={onChest}
-              onTraining={onTraining}
-            />
-            <div style={{ blockSize: 8 }} />
-          </div>
+            section={section}
+            index={i}
+            width={width}
+            onLesson={onLesson}
+            onChest={onChest}
+            onTraining={onTraining}
+          />
         ),
       )}
       {mounted >= sections.length && footer}
     </div>
   );
 }
+
+/** One stage: its banner and its path; drawn again only when its own props change. */
+const PathSection = memo(function PathSection({
+  section,
+  index: i,
+  width,
+  onLesson,
+  onChest,
+  onTraining,
+}: { section: VantoPathSection; index: number; width: number } & Omit<
+  VantoSkillPathProps,
+  'sections' | 'footer'
+>) {
+  return (
+    <div
+      data-testid="skill_path_section"
+      data-stage={i + 1}
+      style={{
+        // A stage out of sight is neither laid out nor painted (nor its text shaped) until it nears the
+        // screen; until then it holds the room its banner and path take.
+        contentVisibility: 'auto',
+        containIntrinsicBlockSize: `auto ${sectionHeightEstimate(section.nodes.length)}px`,
+      }}
+    >
+      <Entrance delay={60 * i} duration={280} fade style={{ display: 'block' }}>
+        <Entrance
+          delay={60 * i}
+          duration={400}
+          fade={false}
+          slide={[i % 2 === 0 ? -0.25 : 0.25, 0]}
+          curve="easeOutBack"
+        >
+          <SectionBanner section={section} index={i} />
+        </Entrance>
+      </Entrance>
+      <SnakePath
+        section={section}
+        width={width}
+        onLesson={onLesson}
+        onChest={onChest}
+        onTraining={onTraining}
+      />
+      <div style={{ blockSize: 8 }} />
+    </div>
+  );
+});
 
 /** The room a section's banner takes above its path, with the banner's own margin. */
 const BANNER_BLOCK = 98;
