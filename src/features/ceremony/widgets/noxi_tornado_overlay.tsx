@@ -138,6 +138,9 @@ export function pieceLook(piece: _Confetti, v: number, size: Size): { transform:
 /** Where the veil's and the sunburst's fades turn: in over the first tenth, out over the last 15 %. */
 const ENVELOPE_TURNS = [0, 0.1, 0.85, 1] as const;
 
+/** How far (ms) the browser's play may run from the kit's clock before it follows that clock instead. */
+const DRIFT_MS = 50;
+
 /** The confetti's flight starts at this fraction of the play (before it the pieces wait at the centre). */
 const FLIGHT_START = 0.14;
 
@@ -269,6 +272,7 @@ export function NoxiTornadoOverlay({ controller }: { controller: NoxiTornadoCont
   const views = useRef<WhirlViews>({ veil: null, sun: null, falls: [], pieces: [], mascot: null });
   /** The browser's animations of the current play; none where the browser cannot animate views. */
   const runs = useRef<Animation[] | null>(null);
+  const driven = useRef(false);
   const size = useRef<Size>({ width: 0, height: 0 });
   const latest = useRef(pieces);
   latest.current = pieces;
@@ -294,7 +298,21 @@ export function NoxiTornadoOverlay({ controller }: { controller: NoxiTornadoCont
       const v = ctrl.value;
       const on = v > 0 && v < 1;
       setPlaying(on);
-      if (!on || runs.current !== null) return;
+      if (!on) return;
+      if (runs.current !== null) {
+        // The browser plays the whirl on its own clock; where the kit's frame clock is not the display's
+        // (a slowed or stopped clock in the gallery and the tests) the animations follow it, frame by frame.
+        const at = v * TORNADO_MS;
+        const first = runs.current[0];
+        if (driven.current || (first !== undefined && Math.abs(Number(first.currentTime) - at) > DRIFT_MS)) {
+          driven.current = true;
+          for (const a of runs.current) {
+            a.pause();
+            a.currentTime = at;
+          }
+        }
+        return;
+      }
       const el = box.current;
       if (size.current.width === 0 && el !== null) {
         const r = stageBox(el);
@@ -343,6 +361,7 @@ export function NoxiTornadoOverlay({ controller }: { controller: NoxiTornadoCont
     const vw = views.current;
     const started = vw.veil !== null && typeof vw.veil.animate === 'function';
     runs.current = started ? startWhirl(vw, pieces, size.current) : null;
+    driven.current = false;
     // the new play starts where the animation stands (the first frame of a play may have passed already)
     const at = ctrl.value * TORNADO_MS;
     for (const a of runs.current ?? []) a.currentTime = at;
