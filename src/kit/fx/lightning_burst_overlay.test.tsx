@@ -1,4 +1,4 @@
-// The lightning burst's views: which strokes share a canvas (each glow alone, so each fades at its own
+// The lightning burst's views: each stroke of the bolts on a canvas of its own (so each fades at its own
 // opacity), the sharp gold ring's box, the sparks' shading by the side their head is on, and a burst's
 // layer coming and going with its value.
 import { act, render } from '@testing-library/react';
@@ -32,8 +32,8 @@ describe('lightning burst views', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    [false, [[16], [6], [2], [0, 0]]],
-    [true, [[6], [2], [0, 0]]],
+    [false, [[16], [6], [2], [0], [0]]],
+    [true, [[6], [2], [0], [0]]],
   ])('with light effects %s, the bolts go on canvases of these blurs', (light, sigmas) => {
     const layers = boltLayers(boltStrokes(SCREEN, O, 0xff58cc02, light));
     expect(layers.map((l) => l.map((x) => x.sigma))).toEqual(sigmas);

@@ -1,11 +1,11 @@
 // Paints the lightning burst over its owner's stack; it never takes a touch. Little of it is painted per
 // frame: the bolts keep one shape while they fade, so each of their strokes is drawn once per burst on a
-// canvas of its own and the frames only fade those canvases (a stroke per canvas, so the fade of each is
-// its own colour's, as if drawn at that opacity); the wash is a sheet of the colour, faded; the sharp
-// ring, the sparks and the value are views of their own, moved, turned and faded. Only the two blurred
-// rings are drawn every frame, on a quarter-resolution glow canvas (GlowLayer), whose copy to the screen
-// is a sixteenth of a full-screen one. The blurred strokes go on quarter-resolution canvases too, and the
-// widest blurred pass of the bolts is left out when the caller asks for light effects.
+// canvas of its own and the frames only fade those canvases (each stroke fades as if drawn at its own
+// opacity); the wash is a sheet of the colour, faded; the sharp ring, the sparks and the value are views
+// of their own, moved, turned and faded. Only the two blurred rings are drawn every frame, on a
+// quarter-resolution glow canvas (GlowLayer), whose copy to the screen is a sixteenth of a full-screen
+// one. The blurred strokes go on quarter-resolution canvases too, and the widest blurred pass of the bolts
+// is left out when the caller asks for light effects.
 import { type CSSProperties, useEffect, useRef } from 'react';
 
 import {
@@ -194,16 +194,18 @@ function drawStrokes(canvas: HTMLCanvasElement, size: Size, strokes: readonly Bo
 }
 
 /**
- * The bolts' canvases, bottom to top, each with the strokes it holds: one per blurred stroke, so that
- * each glow fades as if drawn at its own opacity, and one for the white body and core together.
+ * The bolts' canvases, bottom to top, each with the strokes it holds: one stroke each, so that every
+ * stroke fades as if drawn at its own opacity (the white core shows over the white body as it fades).
  */
 export function boltLayers(strokes: readonly BoltStroke[]): BoltStroke[][] {
-  const sharp = strokes.filter((x) => x.sigma <= 0);
-  return [...strokes.filter((x) => x.sigma > 0).map((x) => [x]), ...(sharp.length > 0 ? [sharp] : [])];
+  return strokes.map((x) => [x]);
 }
 
-/** How many bolt canvases a burst has: a glow per blurred stroke (one fewer when light) and the sharp one. */
-const boltCanvasCount = (light: boolean): number => (light ? 3 : 4);
+/** How many bolt canvases a burst has: one per stroke, the widest glow left out when light. */
+const boltCanvasCount = (light: boolean): number => (light ? 4 : 5);
+
+/** How many of those canvases hold the sharp strokes (the body and the core), over the rings' glows. */
+const SHARP_STROKES = 2;
 
 export function LightningBurstOverlay({
   controller,
@@ -387,12 +389,12 @@ export function LightningBurstOverlay({
         style={{ ...FILL, opacity: 0, willChange: 'opacity' }}
       />
       {/* the bolts' glows, then the rings' glows, then the bolts' sharp strokes */}
-      {Array.from({ length: count - 1 }, (_, i) => bolt(i))}
+      {Array.from({ length: count - SHARP_STROKES }, (_, i) => bolt(i))}
       <canvas
         ref={(el) => void (views.current.rings = el)}
         style={{ ...FILL, inlineSize: '100%', blockSize: '100%', willChange: 'transform' }}
       />
-      {bolt(count - 1)}
+      {Array.from({ length: SHARP_STROKES }, (_, i) => bolt(count - SHARP_STROKES + i))}
       <div
         ref={(el) => void (views.current.gold = el)}
         style={{
