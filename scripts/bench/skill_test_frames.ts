@@ -46,18 +46,18 @@ async function tenthCeremony(page: Page): Promise<number[]> {
   await page.waitForTimeout(50);
   await page.getByTestId('skill_test_confirm').click();
   const tapped = Date.now();
-  // the whole ceremony is up: the combo text and the tornado with the rest (a slowed page takes longer)
-  const up = await page
-    .waitForFunction(
-      `document.querySelector('[data-fx="combo"]')?.dataset.playing === 'true' && document.querySelector('[data-fx="tornado"]')?.dataset.playing === 'true'`,
-      undefined,
-      { timeout: CEREMONY_MS },
-    )
-    .then(
-      () => true,
-      () => false,
-    );
-  if (!up) throw new Error("the tenth answer's ceremony did not come up");
+  // the whole ceremony comes up: the combo text and the tornado with the rest (a slowed page takes longer)
+  for (const fx of ['combo', 'tornado']) {
+    const up = await page
+      .waitForFunction(`document.querySelector('[data-fx="${fx}"]')?.dataset.playing === 'true'`, undefined, {
+        timeout: 10_000,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!up) throw new Error(`the tenth answer's ceremony came up without its ${fx}`);
+  }
   await page.waitForTimeout(Math.max(0, CEREMONY_MS - (Date.now() - tapped)));
   return stopFrameRecording(page);
 }
