@@ -45,13 +45,20 @@ async function tenthCeremony(page: Page): Promise<number[]> {
   await startFrameRecording(page);
   await page.waitForTimeout(50);
   await page.getByTestId('skill_test_confirm').click();
-  await page.waitForTimeout(300);
-  // the whole ceremony is up: the combo text and the tornado with the rest
-  const up = await page.evaluate<string>(
-    `(document.querySelector('[data-fx="combo"]')?.dataset.playing ?? '') + (document.querySelector('[data-fx="tornado"]') ? '+tornado' : '')`,
-  );
-  if (up !== 'true+tornado') throw new Error(`the tenth answer's ceremony is incomplete: ${up}`);
-  await page.waitForTimeout(CEREMONY_MS - 300);
+  const tapped = Date.now();
+  // the whole ceremony comes up: the combo text and the tornado with the rest (a slowed page takes longer)
+  for (const fx of ['combo', 'tornado']) {
+    const up = await page
+      .waitForFunction(`document.querySelector('[data-fx="${fx}"]')?.dataset.playing === 'true'`, undefined, {
+        timeout: 10_000,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!up) throw new Error(`the tenth answer's ceremony came up without its ${fx}`);
+  }
+  await page.waitForTimeout(Math.max(0, CEREMONY_MS - (Date.now() - tapped)));
   return stopFrameRecording(page);
 }
 

@@ -16,7 +16,13 @@ import { actionMotion, NOXI_ACTIONS } from '#/features/ceremony/widgets/noxi_act
 import { NoxiActionWrap } from '#/features/ceremony/widgets/noxi_action_wrap';
 import { COACH_MOOD_LOOK, NoxiCoachHeader } from '#/features/ceremony/widgets/noxi_coach_header';
 import { NoxiTornadoController } from '#/features/ceremony/widgets/noxi_tornado_controller';
-import { NoxiTornadoOverlay } from '#/features/ceremony/widgets/noxi_tornado_overlay';
+import {
+  mascotKeyframes,
+  NoxiTornadoOverlay,
+  pieceLook,
+  SQUARE_EASE,
+  sunburstLook,
+} from '#/features/ceremony/widgets/noxi_tornado_overlay';
 import {
   confettiAt,
   makeConfetti,
@@ -79,6 +85,52 @@ describe('tornado frame', () => {
     const m = tornadoMascot(v);
     expect(m.opacity).toBeCloseTo(o, 9);
     expect(m.scale).toBeCloseTo(s, 9);
+  });
+});
+
+describe('tornado views', () => {
+  it("the pieces' fall ease is the square of its progress", () => {
+    const [x1, y1, x2, y2] = /cubic-bezier\(([^)]*)\)/.exec(SQUARE_EASE)![1]!.split(',').map(Number);
+    const bezier = (a: number, b: number, t: number) =>
+      3 * (1 - t) ** 2 * t * a + 3 * (1 - t) * t * t * b + t ** 3;
+    for (const t of [0.1, 0.35, 0.5, 0.8]) {
+      const x = bezier(x1!, x2!, t);
+      expect(bezier(y1!, y2!, t)).toBeCloseTo(x * x, 6);
+    }
+  });
+
+  it("moves a piece from the centre, as the browser's fall and flight end it", () => {
+    const piece = makeConfetti(Rng.seeded(3), 2);
+    expect(pieceLook(piece, 0.1, SCREEN)).toEqual({
+      transform: 'translate(0px, 0px) rotate(0rad)',
+      opacity: 1,
+    });
+    // the flight's end (dx, dy) and turn, with the fall's 320 px
+    const end = pieceLook(piece, 0.999999, SCREEN).transform;
+    const [x, y, turn] = /translate\((.*)px, (.*)px\) rotate\((.*)rad\)/.exec(end)!.slice(1).map(Number);
+    expect(x).toBeCloseTo(piece.dx, 2);
+    expect(y).toBeCloseTo(piece.dy + 320, 2);
+    expect(turn).toBeCloseTo(piece.spin, 3);
+  });
+
+  it('grows the sunburst in the first tenth and turns it 0.4π over the play', () => {
+    expect(sunburstLook(0, SCREEN)).toEqual({ transform: 'rotate(0rad) scale(0)', opacity: 0 });
+    expect(sunburstLook(0.05, SCREEN).transform).toContain('scale(0.5)');
+    const end = sunburstLook(1, SCREEN);
+    expect(end.transform).toBe(`rotate(${0.4 * Math.PI}rad) scale(1)`);
+    expect(end.opacity).toBe(0);
+  });
+
+  it('keeps the mascot unseen until the flight starts, then follows its frame', () => {
+    const frames = mascotKeyframes();
+    const offsets = frames.map((f) => f.offset as number);
+    expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+    expect(frames.filter((f) => (f.offset as number) < 0.14).every((f) => f.opacity === 0)).toBe(true);
+    for (const f of frames.filter((x) => (x.offset as number) >= 0.14).slice(1)) {
+      const m = tornadoMascot(f.offset as number);
+      expect([f.opacity, f.transform]).toEqual([m.opacity, `scale(${m.scale})`]);
+    }
+    expect(frames.at(-1)).toMatchObject({ offset: 1, opacity: 0 });
   });
 });
 

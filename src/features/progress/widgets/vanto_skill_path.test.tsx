@@ -9,7 +9,9 @@ import {
   ChestPathNode,
   LessonPathNode,
   type PathNode,
+  sectionHeightEstimate,
   TrainingPathNode,
+  type VantoPathSection,
   VantoSkillPath,
 } from '#/features/progress/widgets/vanto_skill_path';
 import { VantoFx } from '#/kit/fx/vanto_fx';
@@ -163,5 +165,56 @@ describe('VantoSkillPath', () => {
     ]);
     expect(screen.getAllByTestId('path_mascot')).toHaveLength(1);
     expect(screen.queryByTestId('next_up_hint')).toBeNull();
+  });
+});
+
+describe('VantoSkillPath stages', () => {
+  const stage = (n: number): VantoPathSection => ({
+    stageLabel: `第 ${n} 阶`,
+    title: `阶段 ${n}`,
+    subtitle: '',
+    emoji: '⚡',
+    color: 0xff1cb0f6,
+    darkColor: 0xff1899d6,
+    nodes: [new LessonPathNode(`lsn_${n}`, n === 1 ? 'current' : 'locked', lesson('spd_1'))],
+  });
+  function showStages(count: number) {
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <Navigator
+          history={false}
+          home={
+            <VantoSkillPath
+              sections={Array.from({ length: count }, (_, i) => stage(i + 1))}
+              onLesson={() => {}}
+              onChest={() => {}}
+              onTraining={() => {}}
+              footer={<div data-testid="path_footer" />}
+            />
+          }
+        />
+      </SProvider>,
+    );
+  }
+  const stages = () => screen.queryAllByTestId('skill_path_section').map((el) => el.dataset.stage);
+
+  it("opens with the first stage, holding the others' room, and adds them all on the next frame", async () => {
+    showStages(4);
+    expect(stages()).toEqual(['1']);
+    expect(screen.queryByTestId('path_footer')).toBeNull();
+    // the stages still to come keep the page as tall as it will be
+    const path = screen.getByTestId('vanto_skill_path');
+    const room = [...path.children].slice(1).map((el) => (el as HTMLElement).style.blockSize);
+    expect(room).toEqual(Array(3).fill(`${sectionHeightEstimate(1)}px`));
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(stages()).toEqual(['1', '2', '3', '4']);
+    expect(screen.getByTestId('path_footer')).toBeTruthy();
+  });
+
+  it('mounts every stage at once when the learner scrolls first', () => {
+    showStages(5);
+    act(() => void document.dispatchEvent(new Event('scroll')));
+    expect(stages()).toEqual(['1', '2', '3', '4', '5']);
+    expect(screen.getByTestId('path_footer')).toBeTruthy();
   });
 });

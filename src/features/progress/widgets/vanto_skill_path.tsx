@@ -4,7 +4,7 @@
 // no progress of its own: its owner builds the sections and node states and takes the three taps. A
 // locked node never reaches the owner: it gives the locked cue and explains itself in a sheet.
 import { m as motion } from 'motion/react';
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   BUBBLE_SIZE,
@@ -30,11 +30,11 @@ import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { assetUrl, MascotExpression } from '#/kit/ui/mascot/mascot_expression';
 import { AnimationController } from '#/kit/ui/motion/animation_controller';
 import { Curves } from '#/kit/ui/motion/curves';
+import { Tickers } from '#/kit/ui/motion/ticker';
 import { useAnimationController } from '#/kit/ui/motion/use_animation_controller';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
-import { useBoxSize } from '#/kit/ui/stage_size';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
@@ -158,53 +158,131 @@ export function lockedSheetTexts(node: PathNode, s: S): { title: string; hint: s
   };
 }
 
+/** The stages the path mounts with its first frame: the first viewport shows no more than the first. */
+export const FIRST_SECTIONS = 1;
+/**
+ * How many stages are mounted: the first viewport's with the first frame, and the others together on
+ * the frame after it (or at once when the learner scrolls first). A stage not yet mounted holds the room
+ * it will take, so the page's height does not jump; a mounted one out of sight is not laid out (below).
+ * One later commit, not one per stage: every change of the page makes the floating companion look
+ * again where it may stand, which costs a hit test of the page per place it weighs.
+ */
+function useMountedSections(total: number): number {
+  const [count, setCount] = useState(() => Math.min(FIRST_SECTIONS, total));
+  useEffect(() => {
+    const all = () => setCount(total);
+    document.addEventListener('scroll', all, { capture: true, passive: true, once: true });
+    const stop = Tickers.current.frames(() => {
+      stop();
+      all();
+    });
+    return () => {
+      stop();
+      document.removeEventListener('scroll', all, { capture: true });
+    };
+  }, [total]);
+  return Math.min(count, total);
+}
+
+/**
+ * The path's width, followed by a resize observer: its first frame takes the window's, which an
+ * upright phone's path has, and no measure forces a layout while the page mounts.
+ */
+function usePathWidth(box: React.RefObject<HTMLDivElement | null>): number {
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  useEffect(() => {
+    const el = box.current;
+    if (el === null || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      const w = entries[0]?.contentRect.width ?? 0;
+      if (w > 0) setWidth(w);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [box]);
+  return width;
+}
+
 export function VantoSkillPath({ sections, onLesson, onChest, onTraining, footer }: VantoSkillPathProps) {
-  // Every section is as wide as the path: measured once here, where no section's skipped layout is forced.
+  // Every section is as wide as the path: followed here, where no section's skipped layout is forced.
   const box = useRef<HTMLDivElement | null>(null);
-  const { width } = useBoxSize(box);
+  const width = usePathWidth(box);
+  const mounted = useMountedSections(sections.length);
   return (
     <div
       ref={box}
       data-testid="vanto_skill_path"
+      data-mounted={mounted}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', inlineSize: '100%' }}
     >
-      {sections.map((section, i) => (
-        <div
-          key={section.stageLabel}
-          data-testid="skill_path_section"
-          data-stage={i + 1}
-          style={{
-            // A stage out of sight is neither laid out nor painted (nor its text shaped) until it nears the
-            // screen; until then it holds the room its banner and path take.
-            contentVisibility: 'auto',
-            containIntrinsicBlockSize: `auto ${sectionHeightEstimate(section.nodes.length)}px`,
-          }}
-        >
-          <Entrance delay={60 * i} duration={280} fade style={{ display: 'block' }}>
-            <Entrance
-              delay={60 * i}
-              duration={400}
-              fade={false}
-              slide={[i % 2 === 0 ? -0.25 : 0.25, 0]}
-              curve="easeOutBack"
-            >
-              <SectionBanner section={section} index={i} />
-            </Entrance>
-          </Entrance>
-          <SnakePath
+      {sections.map((section, i) =>
+        i >= mounted ? (
+          <div
+            key={section.stageLabel}
+            style={{ blockSize: sectionHeightEstimate(section.nodes.length), flex: 'none' }}
+          />
+        ) : (
+          <PathSection
+            key={section.stageLabel}
             section={section}
+            index={i}
             width={width}
             onLesson={onLesson}
             onChest={onChest}
             onTraining={onTraining}
           />
-          <div style={{ blockSize: 8 }} />
-        </div>
-      ))}
-      {footer}
+        ),
+      )}
+      {mounted >= sections.length && footer}
     </div>
   );
 }
+
+/** One stage: its banner and its path; drawn again only when its own props change. */
+const PathSection = memo(function PathSection({
+  section,
+  index: i,
+  width,
+  onLesson,
+  onChest,
+  onTraining,
+}: { section: VantoPathSection; index: number; width: number } & Omit<
+  VantoSkillPathProps,
+  'sections' | 'footer'
+>) {
+  return (
+    <div
+      data-testid="skill_path_section"
+      data-stage={i + 1}
+      style={{
+        // A stage out of sight is neither laid out nor painted (nor its text shaped) until it nears the
+        // screen; until then it holds the room its banner and path take.
+        contentVisibility: 'auto',
+        containIntrinsicBlockSize: `auto ${sectionHeightEstimate(section.nodes.length)}px`,
+      }}
+    >
+      <Entrance delay={60 * i} duration={280} fade style={{ display: 'block' }}>
+        <Entrance
+          delay={60 * i}
+          duration={400}
+          fade={false}
+          slide={[i % 2 === 0 ? -0.25 : 0.25, 0]}
+          curve="easeOutBack"
+        >
+          <SectionBanner section={section} index={i} />
+        </Entrance>
+      </Entrance>
+      <SnakePath
+        section={section}
+        width={width}
+        onLesson={onLesson}
+        onChest={onChest}
+        onTraining={onTraining}
+      />
+      <div style={{ blockSize: 8 }} />
+    </div>
+  );
+});
 
 /** The room a section's banner takes above its path, with the banner's own margin. */
 const BANNER_BLOCK = 98;
