@@ -89,6 +89,35 @@ describe('CoachingRoleNotifier', () => {
     expect(prefs.getBool('coaching_is_coach_v1')).toBe(false);
   });
 
+  it('shows the stored flag at once but asks the server only once the session is restored', async () => {
+    let token: string | null = null;
+    let restore: () => void = () => {};
+    const restored = new Promise<void>((r) => (restore = r));
+    const calls: (string | null)[] = [];
+    const client = HttpService.create({
+      maxRetries: 0,
+      fetch: (_url, init) => {
+        calls.push(new Headers(init.headers).get('authorization'));
+        return Promise.resolve(new Response(JSON.stringify({ isCoach: true }), { status: 200 }));
+      },
+    });
+    const n = new CoachingRoleNotifier({
+      prefs: () => Promise.resolve(new FakePreferenceStore({ coaching_is_coach_v1: false })),
+      client,
+      bearer: () => (token === null ? undefined : { headers: { Authorization: `Bearer ${token}` } }),
+      sessionReady: () => restored,
+    });
+    const loaded = n.load();
+    await expect.poll(() => n.value).toEqual({ isCoach: false, isApplicant: false });
+    expect(calls).toEqual([]);
+    // the account's start puts its token in place, then reports the session restored
+    token = 'restored';
+    restore();
+    await loaded;
+    expect(calls).toEqual(['Bearer restored']);
+    expect(n.value).toEqual({ isCoach: true, isApplicant: false });
+  });
+
   it('marks an application pending at once and remembers it', async () => {
     const { n, prefs } = notifier(404, {});
     await n.load();

@@ -3,6 +3,8 @@
 // ("/api/coaching/creator/me"; a 404 means no coach). Until it has loaded, both count as no.
 // Both belong to the signed-in account: when it changes, `switchAccount` forgets them and asks the
 // server again for the new one; an answer still under way for the old account is dropped.
+// The server is asked only once the app has restored the signed-in session: the main screen can be up
+// before the account's start has run, and a question sent then would carry no token and stay unasked.
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { EnvConfig } from '#/kit/config/env';
@@ -27,7 +29,15 @@ export interface CoachingRoleDeps {
   prefs: () => Promise<PreferenceStore>;
   client: AxiosInstance;
   bearer: () => AxiosRequestConfig | undefined;
+  /** Settles once the session the app restores at start is in place; absent, at once. */
+  sessionReady?: () => Promise<void>;
 }
+
+let openSession: () => void = () => {};
+/** Settles when start-up reports the account's session restored. */
+const sessionRestored = new Promise<void>((resolve) => {
+  openSession = resolve;
+});
 
 export class CoachingRoleNotifier extends ValueNotifier<CoachingRole | null> {
   private static made: CoachingRoleNotifier | null = null;
@@ -37,8 +47,14 @@ export class CoachingRoleNotifier extends ValueNotifier<CoachingRole | null> {
       prefs: () => Prefs.instance(),
       client: HttpService.create(),
       bearer: _bearer,
+      sessionReady: () => sessionRestored,
     });
     return CoachingRoleNotifier.made;
+  }
+
+  /** Start-up reports that the account's start has run (restored, signed in as a guest, or failed). */
+  static sessionRestored(): void {
+    openSession();
   }
 
   static resetForTest(notifier: CoachingRoleNotifier | null = null): void {
@@ -68,6 +84,8 @@ export class CoachingRoleNotifier extends ValueNotifier<CoachingRole | null> {
       isCoach: isCoachKey.read(prefs),
       isApplicant: isApplicantKey.read(prefs),
     };
+    await this.deps.sessionReady?.();
+    if (account !== this.account) return;
     const auth = this.deps.bearer();
     if (auth === undefined) return;
     let isCoach: boolean;
