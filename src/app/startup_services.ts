@@ -20,7 +20,7 @@ import {
   XpService,
   ZrkService,
 } from '#/features/rewards';
-import { AiScheduler, CoachingRoleNotifier } from '#/features/coaching';
+import { AiScheduler } from '#/features/coaching';
 import { AnalyticsService, StorageService, UserSegmentService } from '#/features/learner';
 import { AppConfigService } from '#/kit/config/app_config_service';
 import { AuthService, WechatAuthService } from '#/features/account';
@@ -84,12 +84,7 @@ export function startupServices(): StartupServices {
     installFeedHooks,
     authInit: async () => {
       const auth = AuthService.instance;
-      try {
-        await auth.init();
-      } finally {
-        // the coach flag is asked with the session in place, not before it
-        CoachingRoleNotifier.sessionRestored();
-      }
+      await auth.init();
       return { uid: auth.userId, guest: auth.profile?.isGuest ?? null };
     },
     analyticsAppOpen: () => AnalyticsService.appOpen(),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   _bearer,
+  _sessionReady,
   describeHttpError,
   type FetchFn,
   httpErrorKind,
@@ -320,5 +321,32 @@ describe('_bearer', () => {
   ])('with %s', (_name, token, expected) => {
     if (token !== null) HttpService.setBearerSource(() => token);
     expect(_bearer()).toEqual(expected);
+  });
+});
+
+describe('_sessionReady', () => {
+  const microtasks = async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  };
+
+  it('waits for the account service to start, then for the session it restores', async () => {
+    HttpService.resetForTest();
+    const settled: string[] = [];
+    const waiting = _sessionReady().then(() => settled.push('ready'));
+    // a bearer source alone (no session to restore) opens nothing
+    HttpService.setBearerSource(() => null);
+    await microtasks();
+    expect(settled).toEqual([]);
+    let restore: () => void = () => {};
+    const restored = new Promise<void>((r) => (restore = r));
+    HttpService.setBearerSource(
+      () => 'tok',
+      () => restored,
+    );
+    await microtasks();
+    expect(settled).toEqual([]);
+    restore();
+    await waiting;
+    expect(settled).toEqual(['ready']);
   });
 });

@@ -402,6 +402,12 @@ function lazyInstance(make: (axios: AxiosStatic) => AxiosInstance): AxiosInstanc
 }
 
 let bearerToken: () => string | null = () => null;
+let sessionReady: () => Promise<void> = () => Promise.resolve();
+let openSession: () => void = () => {};
+/** Settles once the account service has begun restoring the session. */
+let sessionBegun = new Promise<void>((resolve) => {
+  openSession = resolve;
+});
 
 export const HttpService = {
   /**
@@ -434,16 +440,35 @@ export const HttpService = {
     return lazyInstance((axios) => plainInstance(axios, opts));
   },
 
-  /** Where `_bearer` reads the access token; the account service installs itself when it starts. */
-  setBearerSource(source: () => string | null): void {
+  /**
+   * Where `_bearer` reads the access token; the account service installs itself when it starts, with
+   * `ready`, which settles once the session it restores is in place (what `_sessionReady` waits for).
+   */
+  setBearerSource(source: () => string | null, ready?: () => Promise<void>): void {
     bearerToken = source;
+    if (ready === undefined) return;
+    sessionReady = ready;
+    openSession();
   },
 
-  /** Test hook: no signed-in account. */
+  /** Test hook: no signed-in account, and no session begun. */
   resetForTest(): void {
     bearerToken = () => null;
+    sessionReady = () => Promise.resolve();
+    sessionBegun = new Promise<void>((resolve) => {
+      openSession = resolve;
+    });
   },
 };
+
+/**
+ * Settles once the account service has started and the session it restores is in place: a request sent
+ * then carries the account's token. Before the account service starts (the main screen can be up first)
+ * it waits for it.
+ */
+export function _sessionReady(): Promise<void> {
+  return sessionBegun.then(() => sessionReady());
+}
 
 /** Request options carrying the signed-in user's bearer header, or undefined without a token. */
 export function _bearer(): AxiosRequestConfig | undefined {

@@ -238,7 +238,10 @@ export class AuthService implements Listenable {
   async init(): Promise<void> {
     authServiceCurrent.value = this;
     this.restoring = true;
-    HttpService.setBearerSource(() => authServiceCurrent.value?.accessToken ?? null);
+    HttpService.setBearerSource(
+      () => authServiceCurrent.value?.accessToken ?? null,
+      () => authServiceCurrent.value?.whenSessionReady() ?? Promise.resolve(),
+    );
     try {
       try {
         this.accessToken = await accessTokenKey.read(this.secure);

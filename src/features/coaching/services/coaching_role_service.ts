@@ -11,7 +11,7 @@ import { EnvConfig } from '#/kit/config/env';
 import { ValueNotifier } from '#/kit/core/change_notifier';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
-import { _bearer, describeHttpError, HttpService, httpStatus } from '#/kit/net/http_service';
+import { _bearer, _sessionReady, describeHttpError, HttpService, httpStatus } from '#/kit/net/http_service';
 import { AppLogger } from '#/kit/core/logger';
 import { isApplicantKey, isCoachKey } from '#/features/coaching/coaching_keys';
 
@@ -33,12 +33,6 @@ export interface CoachingRoleDeps {
   sessionReady?: () => Promise<void>;
 }
 
-let openSession: () => void = () => {};
-/** Settles when start-up reports the account's session restored. */
-const sessionRestored = new Promise<void>((resolve) => {
-  openSession = resolve;
-});
-
 export class CoachingRoleNotifier extends ValueNotifier<CoachingRole | null> {
   private static made: CoachingRoleNotifier | null = null;
 
@@ -47,14 +41,9 @@ export class CoachingRoleNotifier extends ValueNotifier<CoachingRole | null> {
       prefs: () => Prefs.instance(),
       client: HttpService.create(),
       bearer: _bearer,
-      sessionReady: () => sessionRestored,
+      sessionReady: _sessionReady,
     });
     return CoachingRoleNotifier.made;
-  }
-
-  /** Start-up reports that the account's start has run (restored, signed in as a guest, or failed). */
-  static sessionRestored(): void {
-    openSession();
   }
 
   static resetForTest(notifier: CoachingRoleNotifier | null = null): void {
