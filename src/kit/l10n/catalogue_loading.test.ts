@@ -186,6 +186,17 @@ describe('a language whose texts fall back', () => {
     await vi.waitFor(() => expect(s.commonDelete).toBe('Delete'));
   });
 
+  it('fetches a language the start did not on its first read, and answers in it once it came', async () => {
+    const c = await recordedCatalogue();
+    await c.loadS(new c.AppLocale('en'));
+    const arrivals = vi.fn();
+    c.onFallbackArrival(arrivals);
+    const zh = c.lookupS(new c.AppLocale('zh'));
+    expect(zh.commonDelete).toBe('Delete');
+    await vi.waitFor(() => expect(arrivals).toHaveBeenCalled());
+    expect([c.requested.toSorted(), zh.commonDelete]).toEqual([['en', 'keys', 'zh'], '删除']);
+  });
+
   it('fetches the fallback once for every missing text read before it came', async () => {
     const c = await recordedCatalogue({
       ar: withGap(withGap(await generatedTable('ar'), 'commonDelete'), 'commonBack'),

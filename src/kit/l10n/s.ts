@@ -31,6 +31,8 @@ const STAND_IN: CatalogueLocale = 'zh';
 /** The tables fetched so far. */
 const fetched = new Map<CatalogueLocale, MessageTable>();
 const fetching = new Map<CatalogueLocale, Promise<void>>();
+/** The tables asked for so far, arrived or not: a read fetches a table nobody asked for, once. */
+const asked = new Set<CatalogueLocale>();
 const composed = new Map<CatalogueLocale, MessageTable>();
 /** Whose own texts a table is, for a gap read from it. */
 const owners = new Map<MessageTable, CatalogueLocale>();
@@ -68,6 +70,7 @@ function loadKeys(): Promise<void> {
  */
 export function loadOwnTexts(locale: CatalogueLocale): Promise<void> {
   if (fetched.has(locale)) return Promise.resolve();
+  asked.add(locale);
   let pending = fetching.get(locale);
   if (pending === undefined) {
     pending = Promise.all([TABLE_LOADERS[locale](), loadKeys()]).then(
@@ -145,14 +148,19 @@ function standInTable(): MessageTable {
 
 /**
  * A locale's own texts with its fallback's texts filling the gaps, built on first use and kept once both
- * are at hand. Until a locale's texts have arrived its catalogue answers with its fallback's texts, or
- * those of a table at hand. While the fallback's texts are away the locale's own table answers, its gaps
+ * are at hand. Until a locale's texts have arrived (they are asked for on the first read) its catalogue
+ * answers with its fallback's texts, or those of a table at hand. While the fallback's texts are away the locale's own table answers, its gaps
  * read through `textAt`, which fetches them.
  */
 export function catalogueTable(locale: CatalogueLocale): MessageTable {
   const fallback = CATALOGUE_FALLBACK[locale];
   const own = fetched.get(locale);
-  if (own === undefined) return fallback === null ? standInTable() : catalogueTable(fallback);
+  if (own === undefined) {
+    // a catalogue read in a language the start did not fetch (the rank names always shown in Chinese,
+    // say) asks for its texts; the views redraw in it once they arrive
+    if (hasAnyTexts() && !asked.has(locale)) fallBackTo(locale);
+    return fallback === null ? standInTable() : catalogueTable(fallback);
+  }
   if (fallback === null) return own;
   let table = composed.get(locale);
   if (table === undefined) {
