@@ -108,19 +108,20 @@ function userScroll(top: number) {
 }
 
 describe('MainTabScreen tabs', () => {
-  it('starts on the feed, built at once; another tab is built on its first show and then stays mounted', async () => {
+  it('starts on the feed with the learn home built behind it; the creator hub is built on its first show', async () => {
     await mount();
     expect(tabs()).toEqual(['发现', '学习']);
     expect(shown()).toEqual(['tab_feed']);
-    // a tab not opened yet costs the start nothing; for a user who is no coach the creator hub never
-    expect(screen.queryByTestId('home_v5_screen')).toBeNull();
+    // the learn home is there while hidden, as its first frame runs the opening's welcome-back check;
+    // the creator hub is not, and for a user who is no coach it never is
+    const home = screen.getByTestId('home_v5_screen');
     expect(screen.queryByTestId('creator_hub_screen')).toBeNull();
     expect(screen.getByTestId('tab_learn').hasAttribute('inert')).toBe(true);
     expect(screen.getByTestId('tab_feed').hasAttribute('inert')).toBe(false);
     expect(reports).toEqual(['tab_feed']);
     tapTab(1);
     await settle(50);
-    const home = screen.getByTestId('home_v5_screen');
+    expect(screen.getByTestId('home_v5_screen')).toBe(home);
     const feed = screen.getByTestId('feed_screen_v2');
     tapTab(0);
     await settle(50);
