@@ -77,11 +77,17 @@ export function rankBarFraction(points: number, toNext: number): number {
   return Math.max(0, Math.min(1, f));
 }
 
-/** A faint tile face turned by `angle` radians, behind everything and taking no touches. */
+/**
+ * A faint tile face turned by `angle` radians, behind everything and taking no touches. Only decoration:
+ * a face that cannot be loaded (offline, never cached) leaves nothing rather than a broken picture.
+ */
 function TileWatermark({ asset, angle, style }: { asset: string; angle: number; style: CSSProperties }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
   return (
     <img
       src={assetUrl(asset)}
+      onError={() => setFailed(true)}
       alt=""
       aria-hidden="true"
       draggable={false}

@@ -107,6 +107,14 @@ describe('QuiboCard', () => {
     expect(nav.routes.length).toBe(2);
   });
 
+  it('drops a watermark face that cannot be loaded instead of showing a broken picture', () => {
+    mountApp(<QuiboCard data={{}} />);
+    const faces = () => [...document.querySelectorAll('img[src*="tiles_hd"]')];
+    expect(faces()).toHaveLength(2);
+    fireEvent.error(faces()[1]!);
+    expect(faces().map((i) => i.getAttribute('src'))).toEqual([expect.stringContaining('hongzhong')]);
+  });
+
   it('stops typing when it leaves; an entry sound that throws is logged and the card shows', async () => {
     const warn = vi.spyOn(AppLogger, 'w');
     const { AudioService } = await import('#/kit/audio/audio_service');
