@@ -100,15 +100,16 @@ describe('nothing covered on an upright phone', () => {
       await pageToPractice(page);
       await answerFeedCard(page, false);
       const current = currentFeedPage(page);
-      await current.getByTestId('quiz_feedback_coach_line').waitFor({ timeout: 2_000 });
+      await current.getByTestId('quiz_feedback_coach_line').waitFor({ timeout: 10_000 });
+      // measured once the sheet has finished rising: while it rises it still stands below its place
+      await settled(current.getByTestId('quiz_feedback_sheet'), { timeout: 10_000 });
       const texts =
         '[data-testid="feed_page"][data-current="true"] [data-testid="quiz_feedback_sheet"] :is(p, span, div, button)';
       // the explanation's lines, the coach's and its continue button lie clear of the button
-      await expect.poll(() => coveredBy(page, texts, 'feed_quibo'), { timeout: 2_000 }).toEqual([]);
+      await expect.poll(() => coveredBy(page, texts, 'feed_quibo'), { timeout: 10_000 }).toEqual([]);
       const fab = (await page.getByTestId('feed_quibo').boundingBox())!;
       const sheet = (await current.getByTestId('quiz_feedback_sheet').boundingBox())!;
       expect(fab.y + fab.height).toBeLessThanOrEqual(sheet.y);
-      await settled(current.getByTestId('quiz_feedback_sheet'), { timeout: 2_000 });
       await screenshot(page, 'upright_feed_explained');
       // the next card: the button is back in its place
       await expect
