@@ -156,8 +156,10 @@ describe('a quiz session', () => {
         if (name !== 'quiz_choice_dev') await screenshot(page, name);
         if (i === shots.length - 1) break;
         const verdict = await answerQuestion(page, true);
-        expect(verdict).toBe(kind !== 'ordering');
-        await page.getByTestId('quiz_feedback_panel').waitFor();
+        expect(verdict).toBe(true);
+        const panel = page.getByTestId('quiz_feedback_panel');
+        await panel.waitFor();
+        expect(await panel.getAttribute('data-right')).toBe('true');
         await continueFrom(page, async () => (await screen.getAttribute('data-index')) !== String(i));
       }
 

@@ -74,11 +74,40 @@ export async function answerQuestion(page: Page, wantRight: boolean): Promise<bo
     }
     case 'ordering':
       // The shown order never starts solved: confirming it as shown is a wrong answer.
+      if (wantRight) await sortRows(q);
       await q.getByTestId('order_confirm').getByRole('button').click();
-      return false;
+      return wantRight;
     case null:
     default:
       throw new Error(`unexpected question kind ${kind}`);
+  }
+}
+
+/**
+ * Puts the ordering question's rows in their right order (each row's "data-goal") the way a keyboard
+ * user does: a row picked up with Space, moved with the arrows, and put down with Space.
+ */
+async function sortRows(q: Locator): Promise<void> {
+  const rows = q.getByTestId('order_row');
+  const goals = async (): Promise<number[]> =>
+    rows.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-goal'))));
+  const count = await rows.count();
+  for (let goal = 0; goal < count; goal++) {
+    const from = (await goals()).indexOf(goal);
+    if (from === goal) continue;
+    const row = q.locator(`[data-testid="order_row"][data-goal="${goal}"]`);
+    const top = async (): Promise<number> => (await row.boundingBox())?.y ?? Number.NaN;
+    await row.focus();
+    await row.press('Space');
+    // the arrows are heard once the row is held; each one moves it up a place
+    await expect.poll(() => row.getAttribute('aria-pressed')).toBe('true');
+    for (let k = from; k > goal; k--) {
+      const before = await top();
+      await row.press('ArrowUp');
+      await expect.poll(top).toBeLessThan(before - 10);
+    }
+    await row.press('Space');
+    await expect.poll(async () => (await goals()).indexOf(goal)).toBe(goal);
   }
 }
 

@@ -225,9 +225,12 @@ function OrderRow({
   tiles,
   submitted,
   right,
+  goal,
 }: {
   item: number;
   place: number;
+  /** Where the row belongs in the right order. */
+  goal: number;
   text: string;
   tiles: readonly string[] | undefined;
   submitted: boolean;
@@ -243,6 +246,7 @@ function OrderRow({
       ref={setNodeRef}
       data-testid="order_row"
       data-item={item}
+      {...devMark('goal', goal)}
       data-look={!submitted ? 'open' : right ? 'right' : 'wrong'}
       {...attributes}
       {...listeners}
@@ -362,6 +366,7 @@ export function OrderingQuiz({
                 tiles={itemTiles?.[item]}
                 submitted={submitted !== null}
                 right={correctOrder[place] === item}
+                goal={correctOrder.indexOf(item)}
               />
             ))}
           </SortableContext>
