@@ -16,7 +16,9 @@
 // the others, so it comes once a screen past the consent card needs it (`loadLaterWeights`). The first
 // screens' Chinese, Japanese and Korean glyphs also come cut out of those files, each language's after its
 // family's own sheets (scripts/gen_first_screen_fonts.ts), so they do not fetch a dozen 30 kB files per
-// weight for a hundred characters.
+// weight for a hundred characters. The emoji of the app's own texts come cut out of the emoji face's files
+// the same way (scripts/gen_interface_emoji.ts): a screen's few emoji would otherwise fetch 100-350 kB
+// files.
 import '@fontsource/noto-sans/400.css';
 import '@fontsource/noto-sans/700.css';
 import '@fontsource/noto-sans-sc/400.css';
@@ -26,6 +28,8 @@ import '#/kit/ui/first_screen_sc.css';
 // Chromium draws colour emoji only from COLRv1 fonts; browsers without COLRv1 skip these faces
 // (`tech(color-COLRv1)`) and use their own emoji font.
 import '@infolektuell/noto-color-emoji/index.css';
+// after the emoji face's own: the emoji of the app's own texts cut small, taken first for those emoji
+import '#/kit/ui/interface_emoji.css';
 
 import type { AppLocale } from '#/kit/l10n/app_locale';
 
