@@ -179,8 +179,14 @@ function TabView({
       data-shown={shown ? 'true' : 'false'}
       inert={!shown}
       aria-hidden={shown ? undefined : true}
-      // Hidden tabs stay laid out (their scroll positions and loaded fonts survive) but draw nothing.
-      style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
+      // Hidden tabs keep their rendering state (their scroll positions survive) but are neither laid out
+      // nor drawn: each web font slice that arrives would otherwise lay every hidden tab out again.
+      style={{
+        position: 'absolute',
+        inset: 0,
+        visibility: shown ? undefined : 'hidden',
+        contentVisibility: shown ? undefined : 'hidden',
+      }}
     >
       <TickerMode enabled={shown}>
         {/* a tab whose screen comes with its own code stays blank until it has arrived */}
