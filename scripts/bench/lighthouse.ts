@@ -8,7 +8,9 @@
 // For 2 and 3 the profile's stored data stays, but the browser cache, the service worker and its caches
 // are cleared before every run, so each run fetches the app as a returning learner on an empty cache.
 // Also the main chunk's size, brotli-compressed as the server sends it.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there (<page>-<run>.json), for reading where
+// the blocking time and the bytes go.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
@@ -72,7 +74,14 @@ async function emptyCaches(context: BrowserContext, origin: string): Promise<voi
   await cdp.detach();
 }
 
-async function measure(port: number, url: string, keepStorage: boolean): Promise<PageFigures> {
+const REPORTS = process.env.LIGHTHOUSE_REPORTS;
+
+async function measure(
+  port: number,
+  url: string,
+  keepStorage: boolean,
+  runName: string,
+): Promise<PageFigures> {
   const flags: Flags = {
     port,
     output: 'json',
@@ -83,6 +92,10 @@ async function measure(port: number, url: string, keepStorage: boolean): Promise
   const result = await lighthouse(url, flags);
   if (result === undefined) throw new Error(`Lighthouse returned nothing for ${url}`);
   const { audits, runtimeError } = result.lhr;
+  if (REPORTS !== undefined && REPORTS !== '') {
+    mkdirSync(REPORTS, { recursive: true });
+    writeFileSync(join(REPORTS, `${runName.replace(/\W+/g, '_')}.json`), JSON.stringify(result.lhr));
+  }
   if (runtimeError !== undefined) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
   const value = (id: string): number => {
     const v = audits[id]?.numericValue;
@@ -120,7 +133,10 @@ export async function run(out: BenchOut): Promise<void> {
     const figures = new Map<string, PageFigures[]>();
     for (const p of PAGES.filter((x) => !x.returning)) {
       for (let i = 0; i < RUNS; i++) {
-        figures.set(p.name, [...(figures.get(p.name) ?? []), await measure(debugPort, base + p.path, false)]);
+        figures.set(p.name, [
+          ...(figures.get(p.name) ?? []),
+          await measure(debugPort, base + p.path, false, `${p.name}-${i}`),
+        ]);
       }
     }
     const page = context.pages()[0] ?? (await context.newPage());
@@ -129,7 +145,10 @@ export async function run(out: BenchOut): Promise<void> {
     for (const p of PAGES.filter((x) => x.returning)) {
       for (let i = 0; i < RUNS; i++) {
         await emptyCaches(context, base);
-        figures.set(p.name, [...(figures.get(p.name) ?? []), await measure(debugPort, base + p.path, true)]);
+        figures.set(p.name, [
+          ...(figures.get(p.name) ?? []),
+          await measure(debugPort, base + p.path, true, `${p.name}-${i}`),
+        ]);
       }
     }
     for (const p of PAGES) {
