@@ -3,6 +3,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import { contrastRatio, AA_TEXT_CONTRAST } from '#/kit/ui/theme/color';
 import { FallbackPicture } from '#/kit/ui/widgets/fallback_picture';
 
 const pictures = () => document.querySelectorAll('img');
@@ -32,7 +33,24 @@ describe('FallbackPicture', () => {
     expect(placeholder.textContent).toBe('T');
     expect(placeholder.style.inlineSize).toBe('34px');
     expect(placeholder.style.blockSize).toBe('34px');
-    expect(placeholder.style.color).toBe('rgb(28, 176, 246)');
+  });
+
+  // rgb(r, g, b) as an opaque Argb
+  const argbOf = (rgb: string): number => {
+    const [r = 0, g = 0, b = 0] = (rgb.match(/\d+/g) ?? []).map(Number);
+    return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+  };
+
+  it.each([
+    ['red', 0xffff4b4b],
+    ['brown', 0xff8d6e63],
+    ['blue', 0xff1cb0f6],
+  ])('draws the %s letter on an opaque disc it stands out from, over any backdrop', (_name, tint) => {
+    render(<FallbackPicture sources={null} alt="Rin" width={34} initial="rin" tint={tint} />);
+    const placeholder = screen.getByRole('img', { name: 'Rin' });
+    expect(placeholder.style.background).toMatch(/^rgb\(/);
+    const ratio = contrastRatio(argbOf(placeholder.style.color), argbOf(placeholder.style.background));
+    expect(ratio).toBeGreaterThanOrEqual(AA_TEXT_CONTRAST);
   });
 
   it.each([

@@ -7,7 +7,7 @@
 import { type CSSProperties, type SyntheticEvent, useCallback, useState } from 'react';
 
 import { AppColors } from '#/kit/ui/theme/app_colors';
-import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
+import { type Argb, css, mixWhite, readableAgainst } from '#/kit/ui/theme/color';
 
 /** A candidate address: none, or an empty one, is skipped. */
 export type PictureSource = string | null | undefined;
@@ -95,6 +95,8 @@ export function FallbackPicture({
   }
   const letter = initial === undefined ? '' : initialOf(initial);
   const side = Math.min(width, height);
+  // an opaque pale disc of the tint, so the letter reads the same over a white card and a dark table
+  const disc = mixWhite(tint, 0.84);
   return (
     <span
       data-testid={testId}
@@ -109,8 +111,8 @@ export function FallbackPicture({
         borderRadius: '50%',
         inlineSize: width,
         blockSize: height,
-        background: cssAt(tint, 0.16),
-        color: css(tint),
+        background: css(disc),
+        color: css(readableAgainst(tint, disc)),
         fontSize: 0.5 * side,
         fontWeight: 800,
         lineHeight: 1,
