@@ -7,6 +7,7 @@ import {
   WidgetStack,
   type WidgetStackItem,
 } from '#/features/home/widgets/widget_stack';
+import { TickerMode } from '#/kit/ui/ticker_mode';
 
 beforeAll(() => {
   // jsdom has no PointerEvent; a MouseEvent carries the coordinates the stack reads.
@@ -68,6 +69,26 @@ describe('WidgetStack timing', () => {
       seen.push(shown());
     }
     expect(seen).toEqual([0, 1, 2, 3, 0]);
+  });
+
+  it('stands still in a hidden tab, even after a swipe, and turns again 4 s after the tab is shown', () => {
+    const stack = (enabled: boolean) => (
+      <TickerMode enabled={enabled}>
+        <WidgetStack items={items(3)} />
+      </TickerMode>
+    );
+    const { rerender } = render(stack(false));
+    advance(12_000);
+    expect(shown()).toBe(0);
+    flick(-120, 100);
+    expect(shown()).toBe(1);
+    advance(12_000);
+    expect(shown()).toBe(1);
+    rerender(stack(true));
+    advance(3_999);
+    expect(shown()).toBe(1);
+    advance(1);
+    expect(shown()).toBe(2);
   });
 
   it('a flick up shows the next card, a flick down on card 0 the last one', () => {

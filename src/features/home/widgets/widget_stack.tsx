@@ -7,6 +7,7 @@ import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef,
 
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { useTickerMode } from '#/kit/ui/ticker_mode';
 
 export const AUTO_ADVANCE_MS = 4_000;
 export const SWIPE_PAUSE_MS = 3_000;
@@ -62,9 +63,15 @@ export function WidgetStack({ items }: { items: readonly WidgetStackItem[] }) {
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const restart = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const drag = useRef<Drag | null>(null);
+  // in a hidden tab the stack stands still: nobody sees it turn, and each turn would lay the tab out
+  const ticking = useTickerMode();
+  const tickingRef = useRef(ticking);
+  tickingRef.current = ticking;
 
   const startAuto = useCallback(() => {
     clearInterval(timer.current);
+    timer.current = undefined;
+    if (!tickingRef.current) return;
     timer.current = setInterval(() => {
       setIndex((i) => (i + 1) % Math.max(1, countRef.current));
     }, AUTO_ADVANCE_MS);
@@ -76,7 +83,7 @@ export function WidgetStack({ items }: { items: readonly WidgetStackItem[] }) {
       clearInterval(timer.current);
       clearTimeout(restart.current);
     };
-  }, [startAuto]);
+  }, [startAuto, ticking]);
 
   const onSwipe = (velocity: number | null) => {
     if (velocity === null) return;
@@ -235,8 +242,20 @@ function FitLine({
   useEffect(() => {
     const o = outer.current;
     const i = inner.current;
-    if (o === null || i === null || i.scrollWidth === 0) return;
-    setScale(Math.min(1, o.clientWidth / i.scrollWidth));
+    if (o === null || i === null) return;
+    const measure = () => {
+      if (i.scrollWidth === 0) return;
+      setScale(Math.min(1, o.clientWidth / i.scrollWidth));
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // measured once laid out (and again as a font arrives), never by forcing a layout of its own
+    const ro = new ResizeObserver(measure);
+    ro.observe(o);
+    ro.observe(i);
+    return () => ro.disconnect();
   }, [text]);
   return (
     <span ref={outer} style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap' }}>

@@ -30,9 +30,12 @@ export function ScaleDownText({ text, style, testId }: ScaleDownTextProps) {
       const scale = scaleDownFactor(l.offsetWidth, b.clientWidth);
       setFit((f) => (f.scale === scale && f.origin === origin ? f : { scale, origin }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    // The box follows the layout; the line changes width when a web font arrives.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
+    // Measured once laid out, never by forcing a layout of its own (which would lay out the whole page
+    // mid-commit); the box follows the layout, and the line changes width when a web font arrives.
     const ro = new ResizeObserver(measure);
     ro.observe(b);
     ro.observe(l);
