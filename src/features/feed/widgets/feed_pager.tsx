@@ -406,7 +406,15 @@ export function FeedPager({
           data-current={i === shownPage ? 'true' : 'false'}
           aria-hidden={i === shownPage ? undefined : true}
           inert={i !== shownPage}
-          style={{ position: 'absolute', insetInline: 0, insetBlockStart: i * height, blockSize: height }}
+          // a mounted page out of sight is not laid out (each arriving font slice would lay it out again)
+          // until it comes near the screen
+          style={{
+            position: 'absolute',
+            insetInline: 0,
+            insetBlockStart: i * height,
+            blockSize: height,
+            contentVisibility: 'auto',
+          }}
         >
           {buildPage(i)}
         </div>,
