@@ -91,6 +91,37 @@ async function discardLast(page: Page): Promise<void> {
   await expect.poll(() => riverCount(page), { timeout: 10_000 }).toBe(before + 1);
 }
 
+/** The pill's line of an AI seat's discard. */
+const AI_DISCARD = /^AI[123] 出 \S+$/;
+/** Deals after which the walk gives up looking for a named AI discard. */
+const DEALS_TO_NAME_A_DISCARD = 6;
+
+/**
+ * Plays on from the user's discard until the pill has named an AI seat's discard, and answers the
+ * moment the table came to then. The pill names a discard only while the turn passes on without a
+ * stop: it is hidden while the discard is offered to the user and gone once the hand ends or the
+ * user draws (the last seat's discard never shows). So when a seat's discard opens an offer (about
+ * one deal in twenty at the first seat) the walk lets it go, when the hand ends it deals again,
+ * and when the turn comes back with nothing named it discards again.
+ */
+async function playUntilAiDiscardNamed(page: Page): Promise<Moment> {
+  for (let deals = 0; deals < DEALS_TO_NAME_A_DISCARD;) {
+    const moment = await nextMoment(page);
+    if ((await seenTexts(page)).some((t) => AI_DISCARD.test(t))) return moment;
+    if (moment === 'offer') {
+      await page.getByTestId('practice_pass').getByRole('button').click();
+      await expect.poll(() => attr(page, 'data-offer')).toBe('false');
+    } else if (moment === 'over') {
+      deals += 1;
+      await page.getByTestId('practice_again').getByRole('button').click();
+      await expect.poll(() => attr(page, 'data-game-over'), { timeout: 20_000 }).toBe('false');
+    } else {
+      await discardLast(page);
+    }
+  }
+  throw new Error(`no AI discard was named in ${DEALS_TO_NAME_A_DISCARD} deals`);
+}
+
 /** Nothing of `ids` off the screen. */
 async function fits(page: Page, size: { width: number; height: number }, ids: string[]): Promise<void> {
   for (const id of ids) {
@@ -143,13 +174,9 @@ describe('the practice table', () => {
 
       expect(await nextMoment(page)).toBe('turn');
       await discardLast(page);
-      await expect
-        .poll(async () => (await seenTexts(page)).some((t) => /^AI[123] 出 \S+$/.test(t)), {
-          timeout: 40_000,
-        })
-        .toBe(true);
-      // back to the user: a fresh draw, unless an offer or the end came first
-      const moment = await nextMoment(page);
+      // the AI seats play on; the pill names one of their discards, and the table comes back to the
+      // user: a fresh draw, unless an offer or the end came first
+      const moment = await playUntilAiDiscardNamed(page);
       expect(['turn', 'offer', 'over']).toContain(moment);
 
       await page.setViewportSize(LANDSCAPE);

@@ -1,6 +1,10 @@
 // Shared browser-test vocabulary: a fresh Chromium profile in a 390×844 portrait phone viewport, and
 // screenshots kept under test-results/screenshots, each of a screen that axe-core finds no critical or
 // serious fault on.
+//
+// `ZORBISCA_E2E_CPU_THROTTLE=<rate>` (2 to 20) runs every page that many times slower, as a slow phone or
+// a loaded machine would: a walk that holds only at full speed shows its fault without starving the
+// other processes of the machine.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -90,6 +94,14 @@ export const REFUSE_SERVICE_WORKER = `(() => {
 /** Sets the development build's splash to report done after 200 ms, on every load of the page. */
 const SHORT_SPLASH = '(() => { window.__zorbiscaSplashMs = 200; })()';
 
+/** Slows the page's main thread by `ZORBISCA_E2E_CPU_THROTTLE`, when that names a rate of 2 to 20. */
+async function throttleCpu(page: Page): Promise<void> {
+  const rate = Number(process.env.ZORBISCA_E2E_CPU_THROTTLE ?? '');
+  if (!Number.isFinite(rate) || rate < 2 || rate > 20) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 export interface AppSession {
   context: BrowserContext;
   page: Page;
@@ -128,6 +140,7 @@ export async function openApp(
   await context.addInitScript(KEEP_NATIVE_TIMERS);
   if (opts.serviceWorker !== true) await context.addInitScript(REFUSE_SERVICE_WORKER);
   const page = await context.newPage();
+  await throttleCpu(page);
   if (opts.fullSplash !== true) await page.addInitScript(SHORT_SPLASH);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
