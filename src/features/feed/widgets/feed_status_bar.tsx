@@ -44,8 +44,9 @@ function Accuracy({ state }: { state: FeedScreenState }) {
         <motion.span
           key={shown}
           data-testid="feed_accuracy"
+          // one unit at both ends: a move from per cent to pixels would be measured, laying the page out
           initial={{ y: '80%', opacity: 0 }}
-          animate={{ y: 0, opacity: 1 }}
+          animate={{ y: '0%', opacity: 1 }}
           transition={{ duration: 0.3 }}
           style={{ display: 'inline-block' }}
         >

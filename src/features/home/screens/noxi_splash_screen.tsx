@@ -93,14 +93,26 @@ function preload(paths: readonly string[]): void {
 /** Twelve faint white rays turning slowly (0.4 rad over the run) about a point above the centre. */
 function Rays({ progress }: { progress: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  // The canvas's size, read once and then followed: reading it on every frame would lay out the page
+  // mid-commit, with whatever the frame has changed.
+  const size = useRef<{ w: number; h: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (el === null || typeof ResizeObserver === 'undefined') return undefined;
+    const ro = new ResizeObserver(() => {
+      size.current = { w: el.clientWidth, h: el.clientHeight };
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
   // drawn before the frame is shown: the first frame has its rays, as the shell below had
   useLayoutEffect(() => {
     const el = canvas.current;
     const ctx = el?.getContext('2d') ?? null;
     if (el === null || ctx === null) return;
     const dpr = window.devicePixelRatio || 1;
-    const w = el.clientWidth;
-    const h = el.clientHeight;
+    size.current ??= { w: el.clientWidth, h: el.clientHeight };
+    const { w, h } = size.current;
     if (el.width !== Math.round(w * dpr) || el.height !== Math.round(h * dpr)) {
       el.width = Math.round(w * dpr);
       el.height = Math.round(h * dpr);
