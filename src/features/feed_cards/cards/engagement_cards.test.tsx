@@ -1,9 +1,10 @@
 // The five small engagement cards: what each reads of its map and which handler each button calls; the
 // share card's preview and what closing it with or without a share does.
 import { cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { mulberry32 } from '../../../../engine/index';
+import { SharePreviewScreen } from '#/features/fortune';
 import { SocialService } from '#/features/play_hub';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
@@ -122,6 +123,10 @@ describe('DailyCheckinCard', () => {
 });
 
 describe('SocialShareCard', () => {
+  // the preview's code is fetched as it first opens: at hand before the tests step the app's clock, so
+  // a slow first import (a cold, busy machine) is not mistaken for a preview that never opened
+  beforeAll(() => SharePreviewScreen.prefetch());
+
   it.each([
     ['stats', 'stats'],
     ['challenge', 'challenge'],
