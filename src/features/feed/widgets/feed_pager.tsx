@@ -262,6 +262,28 @@ export function FeedPager({
     controller.attach(height, pageCount);
   }, [controller, height, pageCount]);
 
+  // The first frame builds the page on screen alone; its neighbours follow once the page is idle, or as
+  // soon as anything moves the pager, so the feed's first commit builds one card instead of three.
+  const [neighbours, setNeighbours] = useState(false);
+  useEffect(() => {
+    if (neighbours) return;
+    const wake = () => setNeighbours(true);
+    if (controller.isScrolling.value) wake();
+    controller.isScrolling.addListener(wake);
+    if (typeof requestIdleCallback !== 'function') {
+      const t = setTimeout(wake, 100);
+      return () => {
+        clearTimeout(t);
+        controller.isScrolling.removeListener(wake);
+      };
+    }
+    const id = requestIdleCallback(wake, { timeout: 1000 });
+    return () => {
+      cancelIdleCallback(id);
+      controller.isScrolling.removeListener(wake);
+    };
+  }, [controller, neighbours]);
+
   useEffect(() => () => controller.detach(), [controller]);
 
   // the track follows the position without a React render
@@ -328,6 +350,8 @@ export function FeedPager({
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (locked || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    // a finger down may start a drag: the pages it would reveal are built now
+    setNeighbours(true);
     suppressClick.current = false;
     drag.current = {
       id: e.pointerId,
@@ -391,8 +415,8 @@ export function FeedPager({
     e.preventDefault();
   };
 
-  const first = Math.max(0, current - 1);
-  const last = Math.min(pageCount - 1, current + 2);
+  const first = neighbours ? Math.max(0, current - 1) : current;
+  const last = Math.min(pageCount - 1, neighbours ? current + 2 : current);
   const shownPage = page();
   const pages: ReactNode[] = [];
   if (height > 0) {
