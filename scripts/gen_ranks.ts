@@ -1,5 +1,6 @@
 // Draws the nine pictures of the rank ladder (a fry growing into a dragon) as SVG and rasterises them to
-// assets/wyrn_ranks/<rank>.png. Each is a medallion in the rank's colour; the rim grows richer with the
+// assets/wyrn_ranks/<rank>.png, and at a small size for the badges of lists and chips
+// (assets/wyrn_ranks/<rank>_96.png). Each is a medallion in the rank's colour; the rim grows richer with the
 // phase (training, advance, dragon). The one character drawn (龍) is an outline from the Kai font shipped
 // in node_modules. Run: npx tsx scripts/gen_ranks.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,8 @@ import { glyphFitted, loadKaiFont } from './glyph_outlines';
 const OUT = join(import.meta.dirname, '..', 'assets', 'wyrn_ranks');
 /** Pixels: twice the largest logical size a rank picture is shown at (192). */
 const SIZE = 384;
+/** Pixels of the small picture: twice the largest size a badge in a list or a chip is drawn at (48). */
+const SMALL_SIZE = 96;
 
 type Phase = 'training' | 'advance' | 'dragon';
 
@@ -215,12 +218,17 @@ const RANKS: Rank[] = [
 
 mkdirSync(OUT, { recursive: true });
 for (const rank of RANKS) {
-  const png = new Resvg(medallion(rank), {
-    fitTo: { mode: 'width', value: SIZE },
-    font: { loadSystemFonts: false },
-  })
-    .render()
-    .asPng();
-  writeFileSync(join(OUT, `${rank.name}.png`), png);
+  for (const [size, suffix] of [
+    [SIZE, ''],
+    [SMALL_SIZE, `_${SMALL_SIZE}`],
+  ] as const) {
+    const png = new Resvg(medallion(rank), {
+      fitTo: { mode: 'width', value: size },
+      font: { loadSystemFonts: false },
+    })
+      .render()
+      .asPng();
+    writeFileSync(join(OUT, `${rank.name}${suffix}.png`), png);
+  }
 }
 process.stdout.write(`wrote ${RANKS.length} rank pictures to ${OUT}\n`);

@@ -65,6 +65,9 @@ export const WYRN_MOTTOS: readonly string[] = [
 let zhCatalogue: S | null = null;
 const zh = (): S => (zhCatalogue ??= lookupS(new AppLocale('zh')));
 
+/** The largest badge, in CSS px, drawn from the small rank picture (96 px, twice that). */
+export const RANK_ART_SMALL_MAX = 48;
+
 export class WyrnRank {
   static readonly fry = new WyrnRank('fry', 0);
   static readonly redWyrn = new WyrnRank('redWyrn', 1);
@@ -145,6 +148,11 @@ export class WyrnRank {
 
   get artAsset(): string {
     return `assets/wyrn_ranks/${this.name}.png`;
+  }
+
+  /** The picture for a badge `size` CSS px wide: the small one up to 48 px, as it is drawn at 2×. */
+  artAssetFor(size: number): string {
+    return size <= RANK_ART_SMALL_MAX ? `assets/wyrn_ranks/${this.name}_96.png` : this.artAsset;
   }
 
   /** The highest rank whose threshold is at most `points`; `fry` for negative points. */

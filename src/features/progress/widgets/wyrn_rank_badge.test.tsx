@@ -1,5 +1,8 @@
 // The rank badge: the picture, the painted emblem when the picture fails (stars only there, and only from
 // 22 px), the sheen on the top rank only, and what the painter draws for stars and rings.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,6 +15,7 @@ import { SProvider } from '#/kit/l10n/s_provider';
 import { css } from '#/kit/ui/theme/color';
 import { recordingCanvas } from '#/test/recording_canvas';
 
+const ASSETS = join(import.meta.dirname, '..', '..', '..', '..', 'assets', 'wyrn_ranks');
 const inSProvider = (child: ReactNode) => <SProvider locale={new AppLocale('zh')}>{child}</SProvider>;
 
 describe('WyrnRankBadge', () => {
@@ -26,12 +30,23 @@ describe('WyrnRankBadge', () => {
     );
     const badge = screen.getByRole('img', { name: '龙门' });
     const img = container.querySelector('img')!;
-    expect(img.getAttribute('src')).toBe('/assets/wyrn_ranks/dragonGate.png');
+    expect(img.getAttribute('src')).toBe('/assets/wyrn_ranks/dragonGate_96.png');
     expect(badge.dataset.stars).toBe('');
     fireEvent.error(img);
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByTestId('wyrn_rank_badge_painted').tagName).toBe('CANVAS');
     expect(badge.dataset.stars).toBe('2');
+  });
+
+  it.each([
+    [20, 'fry_96.png'],
+    [48, 'fry_96.png'],
+    [50, 'fry.png'],
+    [120, 'fry.png'],
+  ])('draws a %i px badge from %s, a picture of at least twice its size', (size, file) => {
+    const { container } = render(inSProvider(<WyrnRankBadge rank={WyrnRank.fry} size={size} />));
+    expect(container.querySelector('img')!.getAttribute('src')).toBe(`/assets/wyrn_ranks/${file}`);
+    expect(existsSync(join(ASSETS, file))).toBe(true);
   });
 
   it('keeps the sheen on the dragon only, dropping it when the rank changes and back', () => {

@@ -59,7 +59,7 @@ function PaintedBadge({ rank, size, stars }: { rank: WyrnRank; size: number; sta
 export function WyrnRankBadge({ rank, size, stars = null }: WyrnRankBadgeProps) {
   const s = S.of();
   const [failed, setFailed] = useState<string | null>(null);
-  const src = assetUrl(rank.artAsset);
+  const src = assetUrl(rank.artAssetFor(size));
   const painted = failed === src;
   const shownStars = painted ? badgeStars(size, stars) : null;
   const isDragon = rank.name === 'dragon';
