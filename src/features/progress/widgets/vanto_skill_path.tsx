@@ -164,8 +164,8 @@ export const FIRST_SECTIONS = 1;
  * How many stages are mounted: the first viewport's with the first frame, and the others together on
  * the frame after it (or at once when the learner scrolls first). A stage not yet mounted holds the room
  * it will take, so the page's height does not jump; a mounted one out of sight is not laid out (below).
- * One later commit, not one per stage: on a slow phone each commit of a stage costs about as much as the
- * commit of all the others together (mounting their entrances), so a stage a frame stalls every frame.
+ * One later commit, not one per stage: on a slow phone a stage a frame makes four long frames in place
+ * of one, each a good part of the one, and more time in all.
  */
 function useMountedSections(total: number): number {
   const [count, setCount] = useState(() => Math.min(FIRST_SECTIONS, total));
