@@ -207,13 +207,14 @@ export function NoxiFloatingCompanion({
   const shown = !hidden && !suppressed && !landscape && !state._chatOpen;
 
   // Looks whether the button lies over the page's content: once the page's changes (content added or its
-  // text changed) or scrolling settle, and a few times a second for what moves by itself, each look in
-  // idle time (CompanionLookSchedule).
+  // text changed) or scrolling settle, and now and then for what moves by itself, each look in idle time
+  // (CompanionLookSchedule).
   useEffect(() => {
     const el = layer.current;
     if (!shown || el === null || typeof document.elementFromPoint !== 'function') return;
-    const looks = new CompanionLookSchedule((changed) =>
-      seeThrough(el, () => state.keepClear(sc, contentCounter(el), changed)),
+    // a button the user placed (or holds) looks at nothing: it neither measures nor hit-tests the page
+    const looks = new CompanionLookSchedule(
+      (changed) => state.keepsClear && seeThrough(el, () => state.keepClear(sc, contentCounter(el), changed)),
     );
     const changed = () => looks.pageChanged();
     looks.start();

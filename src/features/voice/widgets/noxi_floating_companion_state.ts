@@ -184,6 +184,11 @@ export class _NoxiFloatingCompanionState extends ChangeNotifier {
   /** Where the button stands aside from the page's content while the user has not placed it. */
   _clearPos: Point | null = null;
 
+  /** Whether the button keeps clear of the page: the user has not placed it and is not dragging it. */
+  get keepsClear(): boolean {
+    return this._pos === null && !this._dragging;
+  }
+
   /** The screen of the last search that found no place covering nothing, while the page has not changed since. */
   _fruitlessOn: CompanionScreen | null = null;
 
@@ -194,7 +199,7 @@ export class _NoxiFloatingCompanionState extends ChangeNotifier {
    * whether the button moved.
    */
   keepClear(sc: CompanionScreen, covers: Covers, pageChanged = true): boolean {
-    if (this._pos !== null || this._dragging) return false;
+    if (!this.keepsClear) return false;
     if (pageChanged || this._fruitlessOn === null || !sameScreen(this._fruitlessOn, sc)) {
       this._fruitlessOn = null;
     }
