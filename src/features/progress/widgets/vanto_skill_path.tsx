@@ -165,7 +165,7 @@ export const FIRST_SECTIONS = 1;
  * the frame after it (or at once when the learner scrolls first). A stage not yet mounted holds the room
  * it will take, so the page's height does not jump; a mounted one out of sight is not laid out (below).
  * One later commit, not one per stage: on a slow phone a stage a frame makes four long frames in place
- * of one, each a good part of the one, and more time in all.
+ * of one, each of them long too, and more time in all.
  */
 function useMountedSections(total: number): number {
   const [count, setCount] = useState(() => Math.min(FIRST_SECTIONS, total));
