@@ -164,8 +164,8 @@ export const FIRST_SECTIONS = 1;
  * How many stages are mounted: the first viewport's with the first frame, and the others together on
  * the frame after it (or at once when the learner scrolls first). A stage not yet mounted holds the room
  * it will take, so the page's height does not jump; a mounted one out of sight is not laid out (below).
- * One later commit, not one per stage: every change of the page makes the floating companion look
- * again where it may stand, which costs a hit test of the page per place it weighs.
+ * One later commit, not one per stage: on a slow phone a stage a frame makes four long frames in place
+ * of one, each of them long too, and more time in all.
  */
 function useMountedSections(total: number): number {
   const [count, setCount] = useState(() => Math.min(FIRST_SECTIONS, total));

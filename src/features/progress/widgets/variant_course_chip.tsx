@@ -2,7 +2,7 @@
 // emoji alone when the chip is given less than 100 px). A tap opens the picker sheet with the enrolled
 // courses and an add tile; picking a course closes the sheet and reports its id (the current one too:
 // the owner ignores an unchanged id), the add tile closes it and asks the owner to add one.
-import { type CSSProperties, useRef } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 
 import { VariantMeta } from '#/features/progress/models/variant_meta';
 import { AudioService } from '#/kit/audio/audio_service';
@@ -12,7 +12,7 @@ import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
-import { useBoxSize } from '#/kit/ui/stage_size';
+import { viewportSize } from '#/kit/ui/stage_size';
 import { css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
@@ -156,12 +156,36 @@ function CoursePickerSheet({ current, courses }: { current: VariantId; courses: 
   );
 }
 
+/**
+ * The slot's layout width, the window's until it is first laid out. A resize observer reports it after the
+ * browser's own layout, so mounting the chip (with the page it heads) forces no layout of the page; only
+ * where there is none is the slot measured once it is mounted.
+ */
+function useSlotWidth(slot: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(() => viewportSize().width);
+  useEffect(() => {
+    const el = slot.current;
+    if (el === null) return;
+    const take = (w: number) => {
+      if (w > 0) setWidth(w);
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      take(el.getBoundingClientRect().width);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => take(entries[0]?.contentRect.width ?? 0));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [slot]);
+  return width;
+}
+
 export function VariantCourseChip({ current, courses, onSwitch, onAdd }: VariantCourseChipProps) {
   const s = S.of();
   const nav = useNavigator();
   // The width the owner's slot gives the chip, not the chip's own (which shrinks once the name goes).
   const slot = useRef<HTMLSpanElement | null>(null);
-  const { width } = useBoxSize(slot);
+  const width = useSlotWidth(slot);
   const meta = VariantMeta.of(current);
   const open = async () => {
     AppFeedback.tap();

@@ -21,10 +21,12 @@ import { css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
 import { NoxiCompanionScope } from './noxi_companion_scope';
+import { CompanionLookSchedule } from './noxi_floating_companion_looks';
 import {
   COMPANION_SIZE,
   type CompanionPages,
   type CompanionScreen,
+  type Covers,
   type Point,
   peekPlacement,
   _NoxiFloatingCompanionState,
@@ -47,11 +49,6 @@ const BADGE = 'AI';
 export function companionName(coach: string): string {
   return new RegExp(`(^|[^A-Za-z0-9])${BADGE}([^A-Za-z0-9]|$)`).test(coach) ? coach : `${BADGE} ${coach}`;
 }
-/** How often the button looks whether it covers the page's content. */
-const KEEP_CLEAR_MS = 600;
-/** How soon after the page changes or scrolls the button looks again. */
-const CHANGE_LOOK_MS = 100;
-
 const CONTROL =
   'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="textbox"], [role="switch"], [role="checkbox"], [contenteditable="true"]';
 
@@ -72,32 +69,70 @@ const SAMPLE_STEP = 8;
 /**
  * How much of the page's content the button at a place (layer pixels) would lie over: how many points of
  * its square, edges included (its halo and badge reach them), lie over a control or a line of text. Each
- * point is looked up once per look, since the places tried share most of theirs.
+ * point is looked up once per look, since the places tried share most of theirs, and each element met is
+ * judged once. The companion's own layer is hidden from the hit tests while a look runs (`seeThrough`),
+ * so a point asks for the topmost element there only, a far cheaper hit test on a deep page than the
+ * whole stack of elements.
  */
-function contentCounter(layer: HTMLElement): (p: Point) => number {
+function contentCounter(layer: HTMLElement): Covers {
   const r = layer.getBoundingClientRect();
   const seen = new Map<string, boolean>();
+  const judged = new Map<Element, boolean>();
+  const under = (x: number, y: number): Element | undefined => {
+    const top = document.elementFromPoint(x, y);
+    if (top === null || !layer.contains(top)) return top ?? undefined;
+    return document.elementsFromPoint(x, y).find((e) => !layer.contains(e));
+  };
   const at = (x: number, y: number): boolean => {
     const key = `${x},${y}`;
     let hit = seen.get(key);
     if (hit === undefined) {
-      const under = document.elementsFromPoint(r.left + x, r.top + y).find((e) => !layer.contains(e));
-      hit = under !== undefined && isContent(under);
+      const el = under(r.left + x, r.top + y);
+      if (el === undefined) hit = false;
+      else {
+        hit = judged.get(el);
+        if (hit === undefined) {
+          hit = isContent(el);
+          judged.set(el, hit);
+        }
+      }
       seen.set(key, hit);
     }
     return hit;
   };
   const inset = 1;
   const span = COMPANION_SIZE - 2 * inset;
-  return (p) => {
+  const rows: number[] = [];
+  for (let dy = 0; dy < span; dy += SAMPLE_STEP) rows.push(dy);
+  rows.push(span);
+  return (p, enough = Infinity) => {
     let n = 0;
     for (const fx of SAMPLES_ACROSS) {
       const x = p.x + inset + fx * span;
-      for (let dy = 0; dy < span; dy += SAMPLE_STEP) if (at(x, p.y + inset + dy)) n++;
-      if (at(x, p.y + inset + span)) n++;
+      for (const dy of rows) {
+        if (at(x, p.y + inset + dy)) n++;
+        if (n >= enough) return n;
+      }
     }
     return n;
   };
+}
+
+/**
+ * Runs `look` with the layer's own elements passed through by hit tests (an inline style set and put back
+ * within the same task, which no frame ever draws).
+ */
+function seeThrough<T>(layer: HTMLElement, look: () => T): T {
+  const own = Array.from(layer.children, (el) => (el instanceof HTMLElement ? el : null)).filter(
+    (el) => el !== null,
+  );
+  const was = own.map((el) => el.style.pointerEvents);
+  for (const el of own) el.style.pointerEvents = 'none';
+  try {
+    return look();
+  } finally {
+    own.forEach((el, i) => (el.style.pointerEvents = was[i] ?? ''));
+  }
 }
 
 export interface NoxiFloatingCompanionProps {
@@ -171,30 +206,25 @@ export function NoxiFloatingCompanion({
   const landscape = sc.width > sc.height;
   const shown = !hidden && !suppressed && !landscape && !state._chatOpen;
 
-  // Looks whether the button lies over the page's content: soon after the page changes (content added
-  // or its text changed) or scrolls, a burst of changes making one look, and a few times a second for
-  // what moves by itself.
+  // Looks whether the button lies over the page's content: once the page's changes (content added or its
+  // text changed) or scrolling settle, and now and then for what moves by itself, each look in idle time
+  // (CompanionLookSchedule).
   useEffect(() => {
     const el = layer.current;
-    if (!shown || el === null || typeof document.elementsFromPoint !== 'function') return;
-    const look = () => state.keepClear(sc, contentCounter(el));
-    let pending: ReturnType<typeof setTimeout> | null = null;
-    const soon = () => {
-      pending ??= setTimeout(() => {
-        pending = null;
-        look();
-      }, CHANGE_LOOK_MS);
-    };
-    look();
-    const timer = setInterval(look, KEEP_CLEAR_MS);
-    const changes = typeof MutationObserver === 'undefined' ? null : new MutationObserver(soon);
+    if (!shown || el === null || typeof document.elementFromPoint !== 'function') return;
+    // a button the user placed (or holds) looks at nothing: it neither measures nor hit-tests the page
+    const looks = new CompanionLookSchedule(
+      (changed) => state.keepsClear && seeThrough(el, () => state.keepClear(sc, contentCounter(el), changed)),
+    );
+    const changed = () => looks.pageChanged();
+    looks.start();
+    const changes = typeof MutationObserver === 'undefined' ? null : new MutationObserver(changed);
     changes?.observe(document.body, { childList: true, characterData: true, subtree: true });
-    document.addEventListener('scroll', soon, { capture: true, passive: true });
+    document.addEventListener('scroll', changed, { capture: true, passive: true });
     return () => {
-      clearInterval(timer);
+      looks.stop();
       changes?.disconnect();
-      document.removeEventListener('scroll', soon, { capture: true });
-      if (pending !== null) clearTimeout(pending);
+      document.removeEventListener('scroll', changed, { capture: true });
     };
   }, [state, shown, sc]);
 

@@ -67,6 +67,9 @@ describe('the geometry', () => {
       ['stays put when no place covers less', () => 1, { x: 314, y: 626 }],
     ])('%s', (_n, covers, to) => {
       expect(clearSpot(companionDefaultPos(PHONE), PHONE, covers)).toEqual(to);
+      // a count that stops once it reaches what the search asks about finds the same place
+      const capped = (p: { x: number; y: number }, enough = Infinity) => Math.min(covers(p), enough);
+      expect(clearSpot(companionDefaultPos(PHONE), PHONE, capped)).toEqual(to);
     });
 
     /** A companion on no navigator, which the user has not placed. */
@@ -108,6 +111,42 @@ describe('the geometry', () => {
       // its corner free again, it goes home
       c.keepClear(PHONE, () => 0);
       expect(c.position(PHONE)).toEqual(companionDefaultPos(PHONE));
+    });
+
+    it('searches a page with no clear place again only once the page or the screen has changed', () => {
+      const c = unplacedCompanion();
+      const home = companionDefaultPos(PHONE);
+      // everything is covered, least of all high up on the left
+      let full = (p: { x: number; y: number }) => (p.x < 200 && p.y < 300 ? 1 : 2);
+      const weighed: { x: number; y: number }[] = [];
+      const look = (changed: boolean, sc = PHONE) =>
+        c.keepClear(
+          sc,
+          (p) => {
+            weighed.push(p);
+            return full(p);
+          },
+          changed,
+        );
+      expect(look(true)).toBe(true);
+      const least = c.position(PHONE);
+      expect(least).toEqual({ x: 12, y: 298 });
+      expect(weighed.length).toBeGreaterThan(100);
+      // the page unchanged, a look weighs its corner and where it stands, and stays
+      weighed.length = 0;
+      full = (p) => (p.x < 200 && p.y > 600 ? 1 : 2);
+      expect(look(false)).toBe(false);
+      expect(c.position(PHONE)).toEqual(least);
+      expect(new Set(weighed.map((p) => `${p.x},${p.y}`))).toEqual(
+        new Set([`${home.x},${home.y}`, `${least.x},${least.y}`]),
+      );
+      // the page changed: it searches again and finds the new least
+      expect(look(true)).toBe(true);
+      expect(c.position(PHONE)).toEqual({ x: 12, y: 626 });
+      // the screen turned or resized: the same
+      full = (p) => (p.x < 200 && p.y < 100 ? 1 : 2);
+      expect(look(false, { ...PHONE, height: 800 })).toBe(true);
+      expect(c.position(PHONE).y).toBeLessThan(100);
     });
   });
 

@@ -39,6 +39,9 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), M
 
 const samePoint = (a: Point, b: Point): boolean => a.x === b.x && a.y === b.y;
 
+const sameScreen = (a: CompanionScreen, b: CompanionScreen): boolean =>
+  a.width === b.width && a.height === b.height && a.top === b.top && a.bottom === b.bottom;
+
 /** Bottom right, above the navigation area. */
 export function companionDefaultPos(sc: CompanionScreen): Point {
   return {
@@ -46,6 +49,12 @@ export function companionDefaultPos(sc: CompanionScreen): Point {
     y: sc.height - COMPANION_SIZE - sc.bottom - COMPANION_LIFT,
   };
 }
+
+/**
+ * How much the button would cover at a place, 0 for nothing; with `enough` the count may stop once it
+ * reaches that (the caller only asks whether it is less).
+ */
+export type Covers = (p: Point, enough?: number) => number;
 
 /** How far apart the places the button tries along a side are. */
 export const CLEAR_STEP = 8;
@@ -57,7 +66,7 @@ export const CLEAR_STEP = 8;
  * covers something, the one that covers least (the nearest of equals), which is `start` when no place
  * covers less.
  */
-export function clearSpot(start: Point, sc: CompanionScreen, covers: (p: Point) => number): Point {
+export function clearSpot(start: Point, sc: CompanionScreen, covers: Covers): Point {
   let least = covers(start);
   if (least === 0) return start;
   let best = start;
@@ -72,7 +81,7 @@ export function clearSpot(start: Point, sc: CompanionScreen, covers: (p: Point) 
       for (const y of d === 0 ? [start.y] : [start.y - d, start.y + d]) {
         if (y < top || y > bottom) continue;
         const p = { x, y };
-        const n = covers(p);
+        const n = covers(p, least);
         if (n === 0) return p;
         if (n < least) {
           least = n;
@@ -175,25 +184,48 @@ export class _NoxiFloatingCompanionState extends ChangeNotifier {
   /** Where the button stands aside from the page's content while the user has not placed it. */
   _clearPos: Point | null = null;
 
+  /** Whether the button keeps clear of the page: the user has not placed it and is not dragging it. */
+  get keepsClear(): boolean {
+    return this._pos === null && !this._dragging;
+  }
+
+  /** The screen of the last search that found no place covering nothing, while the page has not changed since. */
+  _fruitlessOn: CompanionScreen | null = null;
+
   /**
    * Moves the button, unless the user placed it, to the place from its default that covers the least of
-   * the page (`covers`: how much it would cover at a place, 0 for nothing).
+   * the page (`covers`: how much it would cover at a place, 0 for nothing). `pageChanged` false says the
+   * page has not changed since the look before (only what moves by itself may have moved). Answers
+   * whether the button moved.
    */
-  keepClear(sc: CompanionScreen, covers: (p: Point) => number): void {
-    if (this._pos !== null || this._dragging) return;
+  keepClear(sc: CompanionScreen, covers: Covers, pageChanged = true): boolean {
+    if (!this.keepsClear) return false;
+    if (pageChanged || this._fruitlessOn === null || !sameScreen(this._fruitlessOn, sc)) {
+      this._fruitlessOn = null;
+    }
     const home = companionDefaultPos(sc);
     const old = this._clearPos;
-    // While its own corner is taken, a place found clear before is kept as long as it stays clear: a look
-    // then weighs two places instead of searching both sides, which the page's every change would repeat.
-    const kept =
+    let spot: Point;
+    if (covers(home, 1) === 0) {
+      spot = home;
+      this._fruitlessOn = null;
+    } else if (
       old !== null &&
-      covers(home) > 0 &&
+      // While its own corner is taken, a place found clear before is kept as long as it stays clear: a
+      // look then weighs two places instead of searching both sides.
       samePoint(companionDragged(old, { x: 0, y: 0 }, sc), old) &&
-      covers(old) === 0;
-    const spot = kept ? old : clearSpot(home, sc, covers);
-    if (old !== null && samePoint(old, spot)) return;
+      (covers(old, 1) === 0 || this._fruitlessOn !== null)
+    ) {
+      // ... and on an unchanged page where a search found no clear place, another would find none either.
+      spot = old;
+    } else {
+      spot = clearSpot(home, sc, covers);
+      this._fruitlessOn = covers(spot, 1) > 0 ? sc : null;
+    }
+    if (old !== null && samePoint(old, spot)) return false;
     this._clearPos = spot;
     this.notifyListeners();
+    return true;
   }
 
   onDragStart(): void {
