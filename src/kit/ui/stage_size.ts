@@ -70,11 +70,13 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): Size {
       if (width > 0 && height > 0)
         setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
-    read();
     if (typeof ResizeObserver === 'undefined') {
+      read();
       window.addEventListener('resize', read);
       return () => window.removeEventListener('resize', read);
     }
+    // the observer's first report comes once the box is laid out: a read here would force that layout
+    // mid-commit, with whatever else the commit changed
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
