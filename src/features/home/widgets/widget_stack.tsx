@@ -8,6 +8,7 @@ import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef,
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { useTickerMode } from '#/kit/ui/ticker_mode';
+import { ScaleDownText } from '#/kit/ui/widgets/scale_down_text';
 
 export const AUTO_ADVANCE_MS = 4_000;
 export const SWIPE_PAUSE_MS = 3_000;
@@ -199,8 +200,14 @@ export function WidgetStack({ items }: { items: readonly WidgetStackItem[] }) {
             {item.emoji}
           </span>
           <span style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-            <FitLine text={item.title} size={18} weight={800} opacity={1} />
-            <FitLine text={item.subtitle} size={13} weight={500} opacity={0.85} />
+            <ScaleDownText
+              text={item.title}
+              style={{ fontSize: rem(18), fontWeight: 800, lineHeight: 1.25 }}
+            />
+            <ScaleDownText
+              text={item.subtitle}
+              style={{ fontSize: rem(13), fontWeight: 500, lineHeight: 1.25, opacity: 0.85 }}
+            />
           </span>
           <span aria-hidden="true" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             {items.map((it, i) => (
@@ -221,59 +228,5 @@ export function WidgetStack({ items }: { items: readonly WidgetStackItem[] }) {
         </motion.div>
       </AnimatePresence>
     </div>
-  );
-}
-
-/** One line that shrinks its text to fit rather than cutting it off. */
-function FitLine({
-  text,
-  size,
-  weight,
-  opacity,
-}: {
-  text: string;
-  size: number;
-  weight: number;
-  opacity: number;
-}) {
-  const outer = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (o === null || i === null) return;
-    const measure = () => {
-      if (i.scrollWidth === 0) return;
-      setScale(Math.min(1, o.clientWidth / i.scrollWidth));
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    // measured once laid out (and again as a font arrives), never by forcing a layout of its own
-    const ro = new ResizeObserver(measure);
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
-  }, [text]);
-  return (
-    <span ref={outer} style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      <span
-        ref={inner}
-        style={{
-          display: 'inline-block',
-          fontSize: rem(size),
-          fontWeight: weight,
-          opacity,
-          lineHeight: 1.25,
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          // the start edge: left, or right in a right-to-left page
-          transformOrigin: 'calc(50% - 50% * var(--z-dir, 1)) 50%',
-        }}
-      >
-        {text}
-      </span>
-    </span>
   );
 }
