@@ -10,19 +10,9 @@ import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 
 import { FIRST_SCREEN_FONT_SETS, FIRST_SCREEN_KEYS, firstScreenCharacters } from './first_screen_texts';
+import { cutFacesOf } from './font_slices';
 
 const UI = join(import.meta.dirname, '..', 'src', 'kit', 'ui');
-
-/** Each face of a generated sheet: its weight, its file and the code points of its range. */
-function facesOf(css: string): { weight: number; file: string; points: number[] }[] {
-  return [...css.matchAll(/@font-face \{([^}]*)\}/g)].map(([, body = '']) => ({
-    weight: Number(/font-weight: (\d+)/.exec(body)?.[1]),
-    file: /url\(\.\/([^)?]+)/.exec(body)?.[1] ?? '',
-    points: (/unicode-range:\s*([^;]+);/.exec(body)?.[1] ?? '')
-      .split(/,\s*/)
-      .map((p) => parseInt(p.slice(2), 16)),
-  }));
-}
 
 describe('the first screens’ cut faces', () => {
   it.each(FIRST_SCREEN_FONT_SETS)('hold every character of the $locale texts in $family', (set) => {
@@ -34,7 +24,7 @@ describe('the first screens’ cut faces', () => {
     texts.brandSigFrom = String((s.brandSigFrom as (a: string, b: string) => string)('', ''));
     const wanted = firstScreenCharacters(texts).map((c) => c.codePointAt(0) ?? 0);
     expect(wanted.length).toBeGreaterThan(20);
-    const faces = facesOf(
+    const faces = cutFacesOf(
       readFileSync(join(UI, `first_screen_${set.pkg.replace('noto-sans-', '')}.css`), 'utf8'),
     );
     for (const weight of set.weights) {

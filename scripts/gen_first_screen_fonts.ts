@@ -10,13 +10,14 @@
 // Run after a change to those screens' texts: npx tsx scripts/gen_first_screen_fonts.ts
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
 import { CATALOGUE_FALLBACK, type CatalogueLocale } from '../src/kit/l10n/catalogue_locale';
 import { FIRST_SCREEN_FONT_SETS, firstScreenCharacters } from './first_screen_texts';
+import { fontSlicesOf, unicodeHex } from './font_slices';
 
 const require = createRequire(import.meta.url);
 const OUT = join(import.meta.dirname, '..', 'src', 'kit', 'ui', 'first_screen_fonts');
@@ -36,29 +37,6 @@ function catalogueTexts(locale: CatalogueLocale): Record<string, string> {
   return texts;
 }
 
-interface Slice {
-  file: string;
-  ranges: [number, number][];
-}
-
-/** The unicode-range files of a fontsource style sheet, in its order. */
-function slicesOf(sheet: string): Slice[] {
-  const css = readFileSync(sheet, 'utf8');
-  const out: Slice[] = [];
-  for (const [, file = '', list = ''] of css.matchAll(
-    /url\(\.\/files\/([\w-]+\.woff2)\)[^}]*?unicode-range:\s*([^;]+);/g,
-  )) {
-    const ranges = list.split(',').map((r): [number, number] => {
-      const [a = '0', b = a] = r.trim().replace(/^U\+/i, '').split('-');
-      return [parseInt(a, 16), parseInt(b, 16)];
-    });
-    out.push({ file: join(dirname(sheet), 'files', file), ranges });
-  }
-  return out;
-}
-
-const hex = (cp: number): string => `U+${cp.toString(16).toUpperCase()}`;
-
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
 for (const set of FIRST_SCREEN_FONT_SETS) {
@@ -67,7 +45,7 @@ for (const set of FIRST_SCREEN_FONT_SETS) {
   let bytes = 0;
   for (const weight of set.weights) {
     const sheet = require.resolve(`@fontsource/${set.pkg}/${weight}.css`);
-    for (const slice of slicesOf(sheet)) {
+    for (const slice of fontSlicesOf(sheet)) {
       const mine = chars.filter((c) => {
         const cp = c.codePointAt(0) ?? 0;
         return slice.ranges.some(([a, b]) => cp >= a && cp <= b);
@@ -83,7 +61,7 @@ for (const set of FIRST_SCREEN_FONT_SETS) {
       css +=
         `@font-face {\n  font-family: '${set.family}';\n  font-style: normal;\n  font-display: swap;\n` +
         `  font-weight: ${weight};\n  src: url(./first_screen_fonts/${name}?no-inline) format('woff2');\n` +
-        `  unicode-range: ${mine.map((c) => hex(c.codePointAt(0) ?? 0)).join(', ')};\n}\n`;
+        `  unicode-range: ${mine.map((c) => unicodeHex(c.codePointAt(0) ?? 0)).join(', ')};\n}\n`;
     }
   }
   const sheet = join(OUT, '..', `first_screen_${set.pkg.replace('noto-sans-', '')}.css`);

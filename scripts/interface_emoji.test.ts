@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { cutFacesOf } from './font_slices';
 import { emojiCodePoints, interfaceEmoji } from './interface_emoji_texts';
 
 const UI = join(import.meta.dirname, '..', 'src', 'kit', 'ui');
@@ -25,12 +26,7 @@ describe('the interface emoji', () => {
 
   it('ships every one of them in a cut face whose file exists', () => {
     const css = readFileSync(join(UI, 'interface_emoji.css'), 'utf8');
-    const faces = [...css.matchAll(/@font-face \{([^}]*)\}/g)].map(([, body = '']) => ({
-      file: /url\(\.\/([^)?]+)/.exec(body)?.[1] ?? '',
-      points: (/unicode-range:\s*([^;]+);/.exec(body)?.[1] ?? '')
-        .split(/,\s*/)
-        .map((p) => parseInt(p.slice(2), 16)),
-    }));
+    const faces = cutFacesOf(css);
     const held = new Set(faces.flatMap((f) => f.points));
     const wanted = interfaceEmoji();
     expect(wanted).toContain(0x1f525);
