@@ -149,8 +149,8 @@ function standInTable(): MessageTable {
 /**
  * A locale's own texts with its fallback's texts filling the gaps, built on first use and kept once both
  * are at hand. Until a locale's texts have arrived (they are asked for on the first read) its catalogue
- * answers with its fallback's texts, or those of a table at hand. While the fallback's texts are away the locale's own table answers, its gaps
- * read through `textAt`, which fetches them.
+ * answers with its fallback's texts, or those of a table at hand. While the fallback's texts are away the
+ * locale's own table answers, its gaps read through `textAt`, which fetches them.
  */
 export function catalogueTable(locale: CatalogueLocale): MessageTable {
   const fallback = CATALOGUE_FALLBACK[locale];
