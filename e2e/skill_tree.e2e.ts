@@ -137,13 +137,14 @@ describe('the skill tree', () => {
       const screen = page.getByTestId('quiz_screen');
       await screen.waitFor({ timeout: 30_000 });
       await watchSnacks(page);
-      // One answer wrong: the last one, unless a question that can only be answered wrong came first.
+      // One answer wrong: the first question that can be answered wrong (some kinds, a matching one, can
+      // only be answered right), unless one that could only be skipped came first.
       let right = 0;
       for (let i = 0; i < 8; i++) {
         await expect.poll(() => screen.getAttribute('data-index'), { timeout: 30_000 }).toBe(String(i));
         await currentQuestion(page).waitFor();
         const wrongSoFar = i - right;
-        if ((await answerQuestion(page, wrongSoFar > 0 || i < 7)) === true) right += 1;
+        if ((await answerQuestion(page, wrongSoFar > 0)) === true) right += 1;
         const index = String(i);
         // the challenge's quiz closes with its score after the last answer
         await continueFrom(page, async () =>
