@@ -17,6 +17,11 @@ const SOURCES: readonly { dir: string; file: RegExp }[] = [
 /** Never shown to a learner: tests, and what is generated from the sources read anyway. */
 const SKIPPED = /(\.test\.|\/generated\/|\/node_modules\/)/;
 
+/** Every file of the app's own texts (the catalogue's tables among them). */
+export function appTextFiles(): string[] {
+  return SOURCES.flatMap(({ dir, file }) => filesUnder(join(ROOT, dir), file));
+}
+
 function filesUnder(dir: string, file: RegExp): string[] {
   const out: string[] = [];
   for (const name of readdirSync(dir)) {
@@ -49,10 +54,8 @@ export function emojiCodePoints(text: string): number[] {
 /** Every emoji code point of the app's own texts. */
 export function interfaceEmoji(): number[] {
   const points = new Set<number>();
-  for (const { dir, file } of SOURCES) {
-    for (const path of filesUnder(join(ROOT, dir), file)) {
-      for (const cp of emojiCodePoints(readFileSync(path, 'utf8'))) points.add(cp);
-    }
+  for (const path of appTextFiles()) {
+    for (const cp of emojiCodePoints(readFileSync(path, 'utf8'))) points.add(cp);
   }
   return [...points].sort((a, b) => a - b);
 }

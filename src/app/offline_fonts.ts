@@ -38,10 +38,13 @@ function addCharacters(chars: Set<string>, pattern: MessagePattern | null): void
 }
 
 export function keepLocaleFontsOffline(locale: AppLocale, languageChanged: boolean): void {
-  void catalogueCharactersInSlices(catalogueLocaleOf(locale)).then((text) => {
+  void catalogueCharactersInSlices(catalogueLocaleOf(locale)).then(async (text) => {
     const worker = appServiceWorker();
-    void worker.keepFontsFor(text, FIRST_FONT_WEIGHTS, languageChanged);
-    // the later weights' faces are declared only once a screen past the first asked for them
-    void whenLaterWeightsLoaded().then(() => worker.keepFontsFor(text, LATER_FONT_WEIGHTS, languageChanged));
+    // the later weights' faces, and the cut faces the app's own texts draw from in every weight, are
+    // declared only once a screen past the first asked for them: kept before that, the texts would keep
+    // the family's full files instead
+    await whenLaterWeightsLoaded();
+    await worker.keepFontsFor(text, FIRST_FONT_WEIGHTS, languageChanged);
+    await worker.keepFontsFor(text, LATER_FONT_WEIGHTS, languageChanged);
   });
 }

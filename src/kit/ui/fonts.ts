@@ -114,10 +114,17 @@ let laterWeights: Promise<void> | null = null;
 let markLaterWeights: () => void = () => {};
 const laterWeightsArrived = new Promise<void>((resolve) => (markLaterWeights = resolve));
 
-/** The weights beyond the first sheet's regular and bold (Simplified Chinese's black face). */
+/**
+ * The weights beyond the first sheet's regular and bold (Simplified Chinese's black face), and the app's
+ * own Simplified Chinese characters cut into a few files per weight (scripts/gen_interface_sc_fonts.ts):
+ * the family's hundred-odd files per weight each lay the page out again as they arrive one by one. The
+ * cut's sheet comes after the black face's own and the first sheet's, the first screens' cut among them,
+ * so the browser takes it first for those characters: the screens past the consent card draw their
+ * Chinese from its few files.
+ */
 export function loadLaterWeights(): Promise<void> {
   laterWeights ??= import('@fontsource/noto-sans-sc/900.css').then(
-    () => markLaterWeights(),
+    () => import('#/kit/ui/interface_sc.css').then(() => markLaterWeights()),
     (e: unknown) => {
       laterWeights = null;
       throw e;

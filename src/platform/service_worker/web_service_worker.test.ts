@@ -2,7 +2,7 @@
 // fonts of the app's texts then keeps nothing instead of failing where nobody waits for it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { textParts, WebAppServiceWorker } from '#/platform/service_worker/web_service_worker';
+import { WebAppServiceWorker } from '#/platform/service_worker/web_service_worker';
 
 const register = vi.fn<(url: string) => Promise<unknown>>();
 
@@ -44,18 +44,5 @@ describe('a refused service worker', () => {
     expect(register).not.toHaveBeenCalled();
     await worker.register().catch(() => undefined);
     await expect(kept).resolves.toBe(0);
-  });
-});
-
-describe('the parts a text is loaded in', () => {
-  it.each([
-    ['', 3, []],
-    ['abcdefg', 3, ['abc', 'def', 'g']],
-    ['abc', 3, ['abc']],
-    // a character outside the basic plane is one character, never split between parts
-    ['a🀄b🀅c', 2, ['a🀄', 'b🀅', 'c']],
-  ])('%j in parts of %i', (text, size, parts) => {
-    expect(textParts(text, size)).toEqual(parts);
-    expect(textParts(text, size).join('')).toBe(text);
   });
 });

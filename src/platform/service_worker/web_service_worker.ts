@@ -8,6 +8,7 @@
 // The page asks the browser to look for a new worker at start and on every return to the foreground.
 import { Workbox } from 'workbox-window';
 
+import { facesDrawing } from '#/platform/service_worker/font_face_choice';
 import { CACHE_FONTS_MESSAGE, isFontPath, isMediaPath } from '#/platform/service_worker/offline_routes';
 
 export const SERVICE_WORKER_URL = '/sw.js';
@@ -127,21 +128,30 @@ export class WebAppServiceWorker {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5000 });
       else setTimeout(resolve, 1000);
     });
-    const families = getComputedStyle(document.body).fontFamily.split(',').slice(0, 2).join(',');
+    const families = getComputedStyle(document.body).fontFamily.split(',').slice(0, 2);
+    const faces = [...document.fonts];
+    // reading a thousand faces' ranges holds the thread for a long task: given back every few ms
+    let sliceStart = performance.now();
+    const pause = async () => {
+      if (performance.now() - sliceStart < 8) return;
+      await nextTask();
+      sliceStart = performance.now();
+    };
     let loaded = 0;
     for (const weight of weights) {
-      // Matching thousands of characters against a thousand faces' ranges at once holds the thread for a
-      // long task: the text is asked for in parts, a task each, all under way together; a face that
-      // several parts need counts once.
-      const loads: Promise<readonly FontFace[]>[] = [];
-      for (const part of textParts(text, FONT_TEXT_PART)) {
-        // a face that cannot load now is fetched again when the text shows
-        loads.push(document.fonts.load(`${weight} 16px ${families}`, part).catch(() => []));
-        await nextTask();
-      }
-      const faces = new Set<FontFace>();
-      for (const got of await Promise.all(loads)) for (const face of got) faces.add(face);
-      loaded += faces.size;
+      // only the faces that draw the text: a family's full files are not fetched for the characters a
+      // cut face declared after them draws
+      const drawing = await facesDrawing(text, faces, families, weight, pause);
+      // a face that cannot load now is fetched again when the text shows
+      const got = await Promise.all(
+        drawing.map((face) =>
+          face.load().then(
+            () => 1,
+            () => 0,
+          ),
+        ),
+      );
+      loaded += got.reduce<number>((a, b) => a + b, 0);
     }
     this.log(`[SW] fonts of the app's texts kept: ${loaded} faces`);
     return loaded;
@@ -158,17 +168,6 @@ function nextTask(): Promise<void> {
     };
     channel.port2.postMessage(null);
   });
-}
-
-/** Characters per part of a text whose fonts are loaded. */
-const FONT_TEXT_PART = 400;
-
-/** The text in parts of at most `size` characters (a character outside the basic plane stays whole). */
-export function textParts(text: string, size: number): string[] {
-  const chars = [...text];
-  const parts: string[] = [];
-  for (let i = 0; i < chars.length; i += size) parts.push(chars.slice(i, i + size).join(''));
-  return parts;
 }
 
 let shared: WebAppServiceWorker | null = null;
