@@ -190,6 +190,8 @@ export function setup({
         return job;
       },
       generateFeedV2: () => (generated++ === 0 || generate === undefined ? first : generate()),
+      generateFeedV2Sliced: () =>
+        Promise.resolve(generated++ === 0 || generate === undefined ? first : generate()),
       generateRelaxBatch: () => relax,
       recordAnswer: record('engine'),
       loadDiscoverState: () => Promise.resolve(),

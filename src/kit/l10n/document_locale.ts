@@ -6,7 +6,11 @@ import { lookupS } from '#/kit/l10n/app_localizations';
 
 export function applyDocumentLocale(locale: AppLocale, doc: Document = document): void {
   const root = doc.documentElement;
-  root.lang = locale.toLanguageTag();
-  root.dir = textDirectionOf(locale);
-  doc.title = lookupS(locale).roomBrand;
+  // written only when they change: a write restyles the whole page, and the start has set them already
+  const lang = locale.toLanguageTag();
+  const dir = textDirectionOf(locale);
+  if (root.lang !== lang) root.lang = lang;
+  if (root.dir !== dir) root.dir = dir;
+  const title = lookupS(locale).roomBrand;
+  if (doc.title !== title) doc.title = title;
 }

@@ -169,6 +169,7 @@ export function abilityOf(kind: string): string {
 export interface FeedScreenEngine {
   beginFeedV2Batch(): PrefetchJob;
   generateFeedV2(): FeedItem[];
+  generateFeedV2Sliced(): Promise<FeedItem[]>;
   generateRelaxBatch(): FeedItem[];
   recordAnswer(correct: boolean): void;
   loadDiscoverState(): Promise<void>;
@@ -411,7 +412,14 @@ export class FeedScreenState {
     this._frameSampler.attach();
     this._afterFrame(() => {
       this._attachScrollBlurGuard();
-      void deps.precacheFaces([...PRECACHE_WIDTHS, this._tapToDiscardTileWidth()]).catch(() => undefined);
+      // in idle time: the screen's width is read then, with the page laid out (the feed's pages mount
+      // after this frame, and a read before their layout would lay them out in the middle of the work)
+      const precache = () => {
+        if (!this._mounted) return;
+        void deps.precacheFaces([...PRECACHE_WIDTHS, this._tapToDiscardTileWidth()]).catch(() => undefined);
+      };
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(precache, { timeout: 2000 });
+      else precache();
     });
   }
 
@@ -562,7 +570,9 @@ export class FeedScreenState {
     }
     if (this._disposed) return;
     this._bestCombo = services.profileMaxCombo();
-    this._items = engine.generateFeedV2();
+    const first = await engine.generateFeedV2Sliced();
+    if (this._disposed) return;
+    this._items = first;
     this._itemsChanged();
     this._loadState.value = { loading: false, skills };
     this._afterFrame(() => this._attachScrollBlurGuard());

@@ -90,14 +90,16 @@ function ExitFrame({
   useListenable(state._exitCtrl, () => (leaving ? state._exitCtrl.value : 0));
   // one wrapper whatever the state, so the card keeps its own state while it leaves
   const e = leaving ? Curves.easeInBack(state._exitCtrl.value) : 0;
-  const height = typeof window === 'undefined' ? 844 : window.innerHeight;
+  // the window's height only while a card flies off: read in every render, it would lay out each page
+  // as it mounts
+  const flyHeight = () => (typeof window === 'undefined' ? 844 : window.innerHeight);
   const style: CSSProperties = !leaving
     ? { blockSize: '100%' }
     : exit === 'wrong'
       ? { blockSize: '100%', opacity: Math.min(1, Math.max(0, 1 - e)) }
       : {
           blockSize: '100%',
-          transform: `translate3d(0, ${-e * height * 0.45}px, 0)`,
+          transform: `translate3d(0, ${-e * flyHeight() * 0.45}px, 0)`,
           filter: `drop-shadow(0 0 16px ${cssAt(0xff58cc02, Math.max(0, (1 - e) * 0.4))})`,
         };
   return (

@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { AppLogger } from '#/kit/core/logger';
+import { TimeSlicer } from '#/kit/core/time_slicer';
 import { type UserSegment } from '#/features/learner';
 import { LiveRoom } from '#/features/live';
 import { WyrnRank } from '#/features/progress';
@@ -463,6 +464,16 @@ describe('batch finishing', () => {
     ['the compose prompt', 'social', { composePrompt: true }, true],
   ])('validity: %s', (_name, type, data, valid) => {
     expect(new FeedEngine(engineDeps())._isValidItem(new FeedItem(type, data))).toBe(valid);
+  });
+
+  it('makes the sliced first batch card by card, giving the thread back between cards, as the whole one', async () => {
+    const yieldToMain = vi.fn(() => Promise.resolve());
+    let t = 0;
+    const slicer = new TimeSlicer(1, { now: () => (t += 2), yieldToMain });
+    const sliced = await new FeedEngine(engineDeps()).generateFeedV2Sliced(slicer);
+    const whole = new FeedEngine(engineDeps()).generateFeedV2();
+    expect(sliced.map((i) => [i.type, i.data])).toEqual(whole.map((i) => [i.type, i.data]));
+    expect(yieldToMain).toHaveBeenCalledTimes(15);
   });
 
   it('drops unusable cards: an empty post, waits cards without a hand', () => {

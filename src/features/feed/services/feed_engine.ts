@@ -17,6 +17,7 @@
 // restarts. The variant and segment are read afresh for every card.
 import { type Clock, systemClock } from '#/kit/core/clock';
 import { localDay } from '#/kit/core/local_day';
+import { TimeSlicer } from '#/kit/core/time_slicer';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { EngineQuizGenerator } from '#/mahjong/quiz/engine_quiz_generator';
 import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
@@ -282,6 +283,16 @@ export class FeedEngine {
   generateFeedV2(): FeedItem[] {
     const job = this.beginFeedV2Batch();
     job.step(BATCH_CARDS);
+    return job.finish();
+  }
+
+  /**
+   * `generateFeedV2` made a card at a time, the main thread given back between slices: the first page's
+   * fifteen engine-made cards are one long task on a slow phone.
+   */
+  async generateFeedV2Sliced(slicer = new TimeSlicer()): Promise<FeedItem[]> {
+    const job = this.beginFeedV2Batch();
+    while (job.step(1) > 0) await slicer.pause();
     return job.finish();
   }
 

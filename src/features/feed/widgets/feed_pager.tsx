@@ -247,12 +247,17 @@ export function FeedPager({
       : controller.initialPage,
   );
 
+  // The height comes from a resize observer, which reports it after the frame's own layout: reading it
+  // here would lay out the whole screen in the middle of the commit that mounts the feed. The pages then
+  // mount in a task of their own.
   useLayoutEffect(() => {
     const el = box.current;
     if (el === null) return;
     const measure = () => setHeight(el.clientHeight);
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
+    if (typeof ResizeObserver !== 'function') {
+      measure();
+      return;
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();

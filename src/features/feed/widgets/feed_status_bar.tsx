@@ -72,10 +72,13 @@ function Stats({ state }: { state: FeedScreenState }) {
     const next = natural > 0 && b.clientWidth > 0 ? Math.min(1, b.clientWidth / natural) : 1;
     setScale((old) => (Math.abs(next - old) > 0.01 ? next : old));
   }, []);
-  // measured when the line's texts change (the observer below follows every change of either box's
-  // size), not on every render: a render for a change of mood or combo would lay the page out again
+  // measured by the observer below, which follows every change of either box's size (a change of the
+  // line's texts among them) and reports after the frame's own layout: measured in the commit, the feed's
+  // first one would lay the page out mid-commit. Without an observer, measured when the texts change.
   const todayText = s.fv2TodayCount(today.total);
-  useLayoutEffect(measure, [measure, todayText, s.gameAccuracy, today.accuracy]);
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver !== 'function') measure();
+  }, [measure, todayText, s.gameAccuracy, today.accuracy]);
   useEffect(() => {
     if (typeof ResizeObserver !== 'function') return;
     const ro = new ResizeObserver(measure);
