@@ -9,7 +9,7 @@
 // the list fails.
 
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 
 import { buildEngine, shortNameOf } from '../engine/index';
 import { completion, SSE_DONE, sseChunk } from '../server/test_support/scripted_llm_upstream';
@@ -113,9 +113,15 @@ async function waitForLog(page: Page, text: string): Promise<void> {
 
 /** A fresh profile past its first open, the chat configuration taken, on `to` (or the shared server). */
 async function newUser(to: ExtraServer | null): Promise<{ s: AppSession; routing: Routing }> {
-  const s = await openApp();
+  // the routes stand before the page loads: the app asks for its configuration soon after its first
+  // frame, and a route set once the page had loaded could come after that request
+  let routing: Routing = { listFails: false };
+  const s = await openApp({
+    beforeGoto: async (page) => {
+      routing = await route(page.context(), inject('baseUrl'), to);
+    },
+  });
   session = s;
-  const routing = await route(s.context, s.baseUrl, to);
   await passFirstOpen(s.page);
   await waitForLog(s.page, `远程生效 configVersion=${CONFIG_VERSION}`);
   return { s, routing };
