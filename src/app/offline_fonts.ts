@@ -8,6 +8,7 @@ import type { MessagePattern } from '#/kit/l10n/message_pattern';
 import { catalogueTable } from '#/kit/l10n/s';
 import { FIRST_FONT_WEIGHTS, LATER_FONT_WEIGHTS, whenLaterWeightsLoaded } from '#/kit/ui/fonts';
 import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
+import { AppLogger, errorText } from '#/kit/core/logger';
 import { TimeSlicer } from '#/kit/core/time_slicer';
 
 /** Each character of the locale's texts once (placeholders' values are not known and not included). */
@@ -38,13 +39,15 @@ function addCharacters(chars: Set<string>, pattern: MessagePattern | null): void
 }
 
 export function keepLocaleFontsOffline(locale: AppLocale, languageChanged: boolean): void {
-  void catalogueCharactersInSlices(catalogueLocaleOf(locale)).then(async (text) => {
-    const worker = appServiceWorker();
-    // the later weights' faces, and the cut faces the app's own texts draw from in every weight, are
-    // declared only once a screen past the first asked for them: kept before that, the texts would keep
-    // the family's full files instead
-    await whenLaterWeightsLoaded();
-    await worker.keepFontsFor(text, FIRST_FONT_WEIGHTS, languageChanged);
-    await worker.keepFontsFor(text, LATER_FONT_WEIGHTS, languageChanged);
-  });
+  void catalogueCharactersInSlices(catalogueLocaleOf(locale))
+    .then(async (text) => {
+      const worker = appServiceWorker();
+      // the later weights' faces, and the cut faces the app's own texts draw from in every weight, are
+      // declared only once a screen past the first asked for them: kept before that, the texts would keep
+      // the family's full files instead
+      await whenLaterWeightsLoaded();
+      await worker.keepFontsFor(text, FIRST_FONT_WEIGHTS, languageChanged);
+      await worker.keepFontsFor(text, LATER_FONT_WEIGHTS, languageChanged);
+    })
+    .catch((e: unknown) => AppLogger.w('fonts', `fonts not kept for offline starts: ${errorText(e)}`));
 }

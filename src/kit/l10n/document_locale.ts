@@ -6,7 +6,8 @@ import { lookupS } from '#/kit/l10n/app_localizations';
 
 export function applyDocumentLocale(locale: AppLocale, doc: Document = document): void {
   const root = doc.documentElement;
-  // written only when they change: a write restyles the whole page, and the start has set them already
+  // written only when they change: a write of the language restyles the whole page, and the page's own
+  // tag (index.html) is already the default language's
   const lang = locale.toLanguageTag();
   const dir = textDirectionOf(locale);
   if (root.lang !== lang) root.lang = lang;
