@@ -46,8 +46,8 @@ export function keepLocaleFontsOffline(locale: AppLocale, languageChanged: boole
       // declared only once a screen past the first asked for them: kept before that, the texts would keep
       // the family's full files instead
       await whenLaterWeightsLoaded();
-      await worker.keepFontsFor(text, FIRST_FONT_WEIGHTS, languageChanged);
-      await worker.keepFontsFor(text, LATER_FONT_WEIGHTS, languageChanged);
+      // every weight in one call, which says once that the fonts are kept, when they all are
+      await worker.keepFontsFor(text, [...FIRST_FONT_WEIGHTS, ...LATER_FONT_WEIGHTS], languageChanged);
     })
     .catch((e: unknown) => AppLogger.w('fonts', `fonts not kept for offline starts: ${errorText(e)}`));
 }
