@@ -29,7 +29,10 @@ export const LATIN_FAMILY_RANGES: readonly [number, number][] = fontSlicesOf(
 const OTHER_FAMILIES =
   /[\p{Extended_Pictographic}\p{Regional_Indicator}\p{Script=Hangul}\p{Script=Arabic}\p{M}\uFE00-\uFE0F]/u;
 
-/** Whether the family draws `cp` rather than the Latin family before it: ideographs, CJK punctuation, symbols. */
+/**
+ * Whether the family draws `cp` rather than the Latin family before it: ideographs, CJK punctuation and
+ * symbols.
+ */
 export function isScPoint(cp: number): boolean {
   return (
     cp >= 0x80 &&
