@@ -7,6 +7,7 @@ import type { ManualChunksOption } from 'rollup';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { coveredPackageOf, type FontCoverage, narrowFaceRanges } from './scripts/font_coverage';
 import { writeAssetManifest } from './scripts/gen_asset_manifest';
 import { catalogueStartPreload } from './scripts/l10n_start_preload';
 import { buildDefines, localServerBase } from './scripts/build_info';
@@ -72,6 +73,25 @@ function woff2Only(): Plugin {
     transform(code, id) {
       if (!id.includes('@fontsource') || !id.endsWith('.css')) return null;
       return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\('woff'\)/g, ''), map: null };
+    },
+  };
+}
+
+/**
+ * The font packages' faces claim code points their files have no glyph for; each face's range is narrowed
+ * to what it draws (scripts/font_coverage.ts), so the browser fetches no file that cannot draw the text.
+ */
+function fontRangesAsDrawn(): Plugin {
+  const coverage = JSON.parse(
+    readFileSync(join(root, 'scripts', 'font_coverage.json'), 'utf8'),
+  ) as FontCoverage;
+  return {
+    name: 'zorbisca-font-ranges-as-drawn',
+    enforce: 'pre',
+    transform(code, id) {
+      const pkg = id.endsWith('.css') ? coveredPackageOf(id) : undefined;
+      if (pkg === undefined) return null;
+      return { code: narrowFaceRanges(code, pkg, coverage.missing), map: null };
     },
   };
 }
@@ -224,6 +244,7 @@ function config(mode: string): UserConfig {
   return {
     plugins: [
       woff2Only(),
+      fontRangesAsDrawn(),
       react(),
       shippedAssets(),
       catalogueStartPreload(),
