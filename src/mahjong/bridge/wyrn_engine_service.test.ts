@@ -53,6 +53,9 @@ class ScriptedRuntime implements EngineRuntime {
     for (const [re, answer] of this.rules) if (re.test(code)) return answer;
     return 'null';
   }
+  warmUp(): void {
+    this.codes.push('<warm-up>');
+  }
   dispose(): void {}
 }
 
@@ -93,7 +96,7 @@ const lines = (): string[] => AppLogger.lines();
 const has = (part: string): boolean => lines().some((l) => l.includes(part));
 
 describe('start-up', () => {
-  it("runs its steps in tasks of their own: the script's evaluation, the shim, the probe, the self-test", async () => {
+  it("runs its steps in tasks of their own: the warm-up, the script's evaluation, the shim, the probe, the self-test", async () => {
     const rt = new ScriptedRuntime([[/calcShanten/, '0']]);
     const service = new WyrnEngineService({
       loadAsset: () => Promise.resolve('ENGINE_SOURCE'),
@@ -104,10 +107,10 @@ describe('start-up', () => {
     });
     await service.init();
     const frames = rt.codes.flatMap((c, i) => (c === '<frame>' ? [i] : []));
-    expect(frames).toHaveLength(4);
-    expect(rt.codes.slice(0, 3)).toEqual(['<frame>', 'ENGINE_SOURCE', '<frame>']);
+    expect(frames).toHaveLength(5);
+    expect(rt.codes.slice(0, 5)).toEqual(['<frame>', '<warm-up>', '<frame>', 'ENGINE_SOURCE', '<frame>']);
     // the shim and the version read, then the probe's questions, then the self-test's shanten
-    const [, second, third, fourth] = frames as [number, number, number, number];
+    const [, , second, third, fourth] = frames as [number, number, number, number, number];
     expect(third - second).toBeGreaterThan(1);
     expect(fourth - third).toBeGreaterThan(1);
     expect(rt.codes.slice(fourth).some((c) => c.includes('calcShanten'))).toBe(true);

@@ -262,6 +262,8 @@ export class WyrnEngineService {
       // The start-up's steps run in tasks of their own (the script's evaluation is long enough alone),
       // so a frame can be drawn between them.
       await this.nextStep();
+      runtime.warmUp?.();
+      await this.nextStep();
       runtime.evaluate(source);
       await this.nextStep();
       runtime.evaluate(SHIM);

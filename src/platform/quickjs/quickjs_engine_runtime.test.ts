@@ -24,6 +24,14 @@ it('answers the text of a syntax error instead of throwing', async () => {
   rt.dispose();
 });
 
+it("warms up in a context of its own: the script's globals stay as they were", async () => {
+  const rt = await QuickJsEngineRuntime.create(loadNodeQuickJs);
+  rt.evaluate('var kept = 7');
+  rt.warmUp();
+  expect(rt.evaluate('typeof w0 + ":" + kept')).toBe('undefined:7');
+  rt.dispose();
+});
+
 describe('prepared functions', () => {
   it('are called with texts and numbers as values and answer like evaluate', async () => {
     const rt = await QuickJsEngineRuntime.create(loadNodeQuickJs);

@@ -19,6 +19,12 @@ export interface EngineRuntime {
    * an interpreter costs more than a short question itself.
    */
   prepare?(source: string): EngineFunction | null;
+  /**
+   * Optional: readies the interpreter for a long first evaluation, leaving the script's globals as they
+   * were. A runtime whose own code starts cold (WebAssembly is compiled and optimised as it runs) then
+   * spends a short task here instead of a long one in the first evaluation.
+   */
+  warmUp?(): void;
   dispose(): void;
 }
 
