@@ -123,15 +123,13 @@ const laterWeightsArrived = new Promise<void>((resolve) => (markLaterWeights = r
  * Chinese from its few files.
  */
 export function loadLaterWeights(): Promise<void> {
-  laterWeights ??= import('@fontsource/noto-sans-sc/900.css')
-    .then(() => import('#/kit/ui/interface_sc.css'))
-    .then(
-      () => markLaterWeights(),
-      (e: unknown) => {
-        laterWeights = null;
-        throw e;
-      },
-    );
+  laterWeights ??= import('#/kit/ui/later_weights').then(
+    () => markLaterWeights(),
+    (e: unknown) => {
+      laterWeights = null;
+      throw e;
+    },
+  );
   return laterWeights;
 }
 
