@@ -181,10 +181,12 @@ describe('start-up', () => {
     await expect(service.init()).rejects.toThrow('asset missing');
     expect(service.status.value).toBe('failed');
     expect(service.ready).toBe(false);
+    // the runtime made while the script was being fetched is freed with the failure
+    expect(runtimes.map((r) => r.disposed)).toEqual([true]);
     fail = false;
     await service.retryInit();
     expect(service.status.value).toBe('ready');
-    expect(runtimes).toHaveLength(1);
+    expect(runtimes.map((r) => r.disposed)).toEqual([true, false]);
   });
 
   it('retryInit after success disposes the old runtime and creates engines again', async () => {

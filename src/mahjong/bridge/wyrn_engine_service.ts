@@ -255,8 +255,16 @@ export class WyrnEngineService {
     this.status.value = WyrnEngineStatus.loading;
     let runtime: EngineRuntime | null = null;
     try {
-      const source = await this.deps.loadAsset();
-      runtime = await this.deps.createRuntime();
+      // the script and the interpreter are fetched side by side; a runtime made beside a script that
+      // could not be fetched is freed below
+      const [asset, made] = await Promise.allSettled([
+        (async () => this.deps.loadAsset())(),
+        (async () => this.deps.createRuntime())(),
+      ]);
+      if (made.status === 'rejected') throw made.reason;
+      runtime = made.value;
+      if (asset.status === 'rejected') throw asset.reason;
+      const source = asset.value;
       this.runtime = runtime;
       this.createdEngines = new Set();
       // The start-up's steps run in tasks of their own (the script's evaluation is long enough alone),
