@@ -18,12 +18,14 @@ import {
 import type { EngineArg, EngineFunction, EngineRuntime } from '#/platform/quickjs/quickjs_port';
 
 const STACK_BYTES = 1024 * 1024;
+const MEMORY_BYTES = 128 * 1024 * 1024;
 
 /**
  * A few kB of ordinary script, compiled in a context of its own before the engine script: the browser
  * compiles QuickJS's WebAssembly lazily and in a baseline tier first, so the first large script spends
  * about half its time in cold code. After this the parser's busiest functions are compiled and queued
- * for the optimising tier, and the engine script's evaluation takes roughly 40 % less.
+ * for the optimising tier, and the engine script's evaluation (the one long task of the start) is
+ * shorter.
  */
 const WARM_UP_SOURCE = Array.from(
   { length: 16 },
@@ -32,7 +34,6 @@ const WARM_UP_SOURCE = Array.from(
     ` for (var k = 0; k < b; k++) { if (c > k && d.length) { c += d[k % 3] * e.x; } else { c -= k >> 1; } }` +
     ` var g = function (z) { return z ? z.x : null; }; return a === 1 ? c : e.y + c + g(e); }`,
 ).join('\n');
-const MEMORY_BYTES = 128 * 1024 * 1024;
 
 export class QuickJsEngineRuntime implements EngineRuntime {
   private readonly stringFn: QuickJSHandle;
