@@ -1,9 +1,9 @@
 // What each shipped font file really draws, beside what its style sheet claims. The packages' unicode
 // ranges are wider than their files: a face of the Simplified Chinese family claims ✦⚡✗❄ and the red
-// dragon tile, a Traditional Chinese one ⋮, an Arabic one arrows and emoji, and none of them has the
-// glyph. The browser fetches a face for every character in its range, finds nothing, tries the next
-// family, and lays the whole page out again as each of those files arrives; one arrow walks through four
-// families' files before the emoji face draws it. The build takes such code points out of each face's
+// dragon tile, an Arabic one arrows and emoji, and none of them has the glyph. The browser fetches a face
+// for every character in its range, finds nothing, tries the next family, and lays the whole page out
+// again as each of those files arrives: the vertical ellipsis ⋮ fetched a Traditional Chinese, a Korean
+// and an Arabic file, none of which draws it. The build takes such code points out of each face's
 // range (`narrowFaceRanges`, from the table scripts/gen_font_coverage.ts writes), so a face is fetched
 // only for characters it draws. What each character is drawn with does not change.
 import { unicodeRangeOf } from './font_slices';

@@ -7,6 +7,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, join } from 'node:path';
 
+import { format, resolveConfig } from 'prettier';
+
 import { COVERED_PACKAGES, COVERED_SHEETS, type FontCoverage, keptWithoutGlyph } from './font_coverage';
 import { fontSlicesOf, mappedPoints, unicodeRangeOf } from './font_slices';
 
@@ -44,7 +46,11 @@ export async function readFontCoverage(): Promise<FontCoverage> {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const started = performance.now();
   const coverage = await readFontCoverage();
-  writeFileSync(FONT_COVERAGE_FILE, `${JSON.stringify(coverage, null, 1)}\n`);
+  const options = (await resolveConfig(FONT_COVERAGE_FILE)) ?? {};
+  writeFileSync(
+    FONT_COVERAGE_FILE,
+    await format(JSON.stringify(coverage), { ...options, filepath: FONT_COVERAGE_FILE }),
+  );
   const points = Object.values(coverage.missing).reduce((n, r) => n + r.split(',').length, 0);
   process.stdout.write(
     `${FONT_COVERAGE_FILE}: ${Object.keys(coverage.missing).length} faces narrowed (${points} ranges) in ${((performance.now() - started) / 1000).toFixed(0)} s\n`,

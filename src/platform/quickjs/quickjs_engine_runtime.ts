@@ -23,7 +23,7 @@ const MEMORY_BYTES = 128 * 1024 * 1024;
 /**
  * A few kB of ordinary script, compiled in a context of its own before the engine script: the browser
  * compiles QuickJS's WebAssembly lazily and in a baseline tier first, so the first large script spends
- * about half its time in cold code. After this the parser's busiest functions are compiled and queued
+ * a good part of its time in cold code. After this the parser's busiest functions are compiled and queued
  * for the optimising tier, and the engine script's evaluation (the one long task of the start) is
  * shorter.
  */
