@@ -3,7 +3,8 @@ import { createRequire } from 'node:module';
 
 import { describe, expect, it } from 'vitest';
 
-import { coveredPackageOf, narrowFaceRanges, pointsOfRange } from './font_coverage';
+import { coveredPackageOf, narrowFaceRanges } from './font_coverage';
+import { pointsOfRange } from './font_slices';
 import { FONT_COVERAGE_FILE, readFontCoverage } from './gen_font_coverage';
 
 const require = createRequire(import.meta.url);

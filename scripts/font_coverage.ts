@@ -6,7 +6,7 @@
 // and an Arabic file, none of which draws it. The build takes such code points out of each face's
 // range (`narrowFaceRanges`, from the table scripts/gen_font_coverage.ts writes), so a face is fetched
 // only for characters it draws. What each character is drawn with does not change.
-import { unicodeRangeOf } from './font_slices';
+import { pointsOfRange, unicodeRangeOf } from './font_slices';
 
 /** The packages' sheets the app loads (scripts/gen_font_coverage.ts reads their files). */
 export const COVERED_SHEETS = [
@@ -51,21 +51,6 @@ export function keptWithoutGlyph(cp: number): boolean {
     (cp >= 0xe0000 && cp <= 0xe007f) ||
     (cp >= 0xe0100 && cp <= 0xe01ef)
   );
-}
-
-/** The code points of a unicode-range text ("U+0-FF, U+131"), ranges listed point by point. */
-export function pointsOfRange(range: string): number[] {
-  const out: number[] = [];
-  for (const part of range.split(',')) {
-    const text = part.trim();
-    if (text === '') continue;
-    const [a = '', b = a] = text.replace(/^U\+/i, '').split('-');
-    const from = parseInt(a, 16);
-    const to = parseInt(b, 16);
-    if (!Number.isFinite(from) || !Number.isFinite(to)) throw new Error(`unreadable unicode-range "${text}"`);
-    for (let cp = from; cp <= to; cp++) out.push(cp);
-  }
-  return out;
 }
 
 /** The covered package a module id (a path into node_modules) belongs to, if any. */

@@ -24,14 +24,35 @@ export function fontSlicesOf(sheet: string): FontSlice[] {
   for (const [, file = '', list = ''] of css.matchAll(
     /url\(\.\/files\/([\w-]+\.woff2)\)[^}]*?unicode-range:\s*([^;]+);/g,
   )) {
-    const ranges = list.split(',').map((r): [number, number] => {
-      const [a = '0', b = a] = r.trim().replace(/^U\+/i, '').split('-');
-      return [parseInt(a, 16), parseInt(b, 16)];
-    });
-    out.push({ file: join(dirname(sheet), 'files', file), ranges });
+    out.push({ file: join(dirname(sheet), 'files', file), ranges: unicodeRanges(list) });
   }
   return out;
 }
+
+/** The ranges of a unicode-range text ("U+0-FF, U+131") as [first, last] pairs; an unreadable one throws. */
+export function unicodeRanges(range: string): [number, number][] {
+  const out: [number, number][] = [];
+  for (const part of range.split(',')) {
+    const text = part.trim();
+    if (text === '') continue;
+    const [a = '', b = a] = text.replace(/^U\+/i, '').split('-');
+    const from = parseInt(a, 16);
+    const to = parseInt(b, 16);
+    if (!Number.isFinite(from) || !Number.isFinite(to)) throw new Error(`unreadable unicode-range "${text}"`);
+    out.push([from, to]);
+  }
+  return out;
+}
+
+/** The code points of `ranges`, one by one. */
+export function pointsIn(ranges: readonly (readonly [number, number])[]): number[] {
+  const out: number[] = [];
+  for (const [from, to] of ranges) for (let cp = from; cp <= to; cp++) out.push(cp);
+  return out;
+}
+
+/** The code points of a unicode-range text, ranges listed point by point. */
+export const pointsOfRange = (range: string): number[] => pointsIn(unicodeRanges(range));
 
 /** A code point as a unicode-range names it ("U+1F525"). */
 export const unicodeHex = (cp: number): string => `U+${cp.toString(16).toUpperCase()}`;
@@ -59,11 +80,7 @@ export function cutFacesOf(css: string): { weight: number; file: string; points:
   return [...css.matchAll(/@font-face \{([^}]*)\}/g)].map(([, body = '']) => ({
     weight: Number(/font-weight: (\d+)/.exec(body)?.[1]),
     file: /url\(\.\/([^)?]+)/.exec(body)?.[1] ?? '',
-    points: (/unicode-range:\s*([^;]+);/.exec(body)?.[1] ?? '').split(/,\s*/).flatMap((r) => {
-      const [a = '0', b = a] = r.replace(/^U\+/i, '').split('-');
-      const from = parseInt(a, 16);
-      return Array.from({ length: parseInt(b, 16) - from + 1 }, (_, k) => from + k);
-    }),
+    points: pointsOfRange(/unicode-range:\s*([^;]+);/.exec(body)?.[1] ?? ''),
   }));
 }
 

@@ -10,7 +10,7 @@ import { basename, join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
 import { COVERED_PACKAGES, COVERED_SHEETS, type FontCoverage, keptWithoutGlyph } from './font_coverage';
-import { fontSlicesOf, mappedPoints, unicodeRangeOf } from './font_slices';
+import { fontSlicesOf, mappedPoints, pointsIn, unicodeRangeOf } from './font_slices';
 
 const require = createRequire(import.meta.url);
 export const FONT_COVERAGE_FILE = join(import.meta.dirname, 'font_coverage.json');
@@ -35,8 +35,9 @@ export async function readFontCoverage(): Promise<FontCoverage> {
   for (const sheet of COVERED_SHEETS) {
     const pkg = sheet.split('/').slice(0, 2).join('/');
     for (const face of fontSlicesOf(require.resolve(sheet))) {
-      const claimed = face.ranges.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, k) => a + k));
-      const gaps = (await unmapped(readFileSync(face.file), claimed)).filter((cp) => !keptWithoutGlyph(cp));
+      const gaps = (await unmapped(readFileSync(face.file), pointsIn(face.ranges))).filter(
+        (cp) => !keptWithoutGlyph(cp),
+      );
       if (gaps.length > 0) missing[`${pkg}/${basename(face.file)}`] = unicodeRangeOf(gaps);
     }
   }
