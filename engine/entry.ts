@@ -1,5 +1,5 @@
-// Entry of the engine bundle (esbuild IIFE, global name ZorbiscaEngineBundle). Evaluating the bundle
-// defines two globals:
+// Entry of the engine bundle (a plain script, written by scripts/build_engine.ts; its exports become the
+// global ZorbiscaEngineBundle). Evaluating the bundle defines two globals:
 // - ZorbiscaEngineBundle: { createEngine(variant), WYRN_ENGINE_VERSION };
 // - globalThis.ZorbiscaEngine: { engines, createEngine, legalClaims, legalDrawActions }, where
 //   createEngine(v) leaves the engine of v in engines[v] (once; later calls give the same engine).

@@ -162,20 +162,21 @@ export interface TableIndex {
   readonly size: number;
 }
 
-/** Keys of `ranks` ranks (digits 0..4, at most `maxTiles` tiles), by tile count, then ascending. */
-function keysByTiles(ranks: number, maxTiles: number): number[][] {
-  const byTiles: number[][] = Array.from({ length: maxTiles + 1 }, () => []);
+/**
+ * Visits the keys of `ranks` ranks (digits 0..4, at most `maxTiles` tiles) in ascending order, each with
+ * its tile count: the highest rank varies slowest, so no sort is needed (the index is built as the engine
+ * loads, where a sort with a comparator is slow in the interpreter).
+ */
+function forEachKey(ranks: number, maxTiles: number, visit: (key: number, tiles: number) => void): void {
   const go = (r: number, key: number, tiles: number): void => {
-    if (r === ranks) {
-      byTiles[tiles]!.push(key);
+    if (r < 0) {
+      visit(key, tiles);
       return;
     }
     for (let c = 0; c <= 4 && tiles + c <= maxTiles; c++)
-      go(r + 1, key + c * (1 << (RANK_BITS * r)), tiles + c);
+      go(r - 1, key + c * (1 << (RANK_BITS * r)), tiles + c);
   };
-  go(0, 0, 0);
-  for (const list of byTiles) list.sort((x, y) => x - y);
-  return byTiles;
+  go(ranks - 1, 0, 0);
 }
 
 export function tableIndex(maxTiles: number): TableIndex {
@@ -183,25 +184,22 @@ export function tableIndex(maxTiles: number): TableIndex {
   const highBase = new Int32Array(1 << (4 * RANK_BITS)).fill(-1);
   const highRoom = new Int32Array(1 << (4 * RANK_BITS));
   if (maxTiles < 0) return { lowIndex, highBase, highRoom, size: 0 };
-  // Lows up to t tiles are the first lowsUpTo[t] of the numbering.
+  // Lows are numbered by tile count, then ascending: lows up to t tiles are the first lowsUpTo[t].
+  const byTiles: number[][] = Array.from({ length: maxTiles + 1 }, () => []);
+  forEachKey(5, maxTiles, (key, tiles) => byTiles[tiles]!.push(key));
   const lowsUpTo: number[] = [];
   let n = 0;
-  for (const list of keysByTiles(5, maxTiles)) {
+  for (const list of byTiles) {
     for (const key of list) lowIndex[key] = n++;
     lowsUpTo.push(n);
   }
-  const highs = keysByTiles(4, maxTiles);
-  const all: { key: number; room: number }[] = [];
-  highs.forEach((list, tiles) => {
-    for (const key of list) all.push({ key, room: lowsUpTo[maxTiles - tiles]! });
-  });
-  all.sort((x, y) => x.key - y.key);
   let size = 0;
-  for (const h of all) {
-    highBase[h.key] = size;
-    highRoom[h.key] = h.room;
-    size += h.room;
-  }
+  forEachKey(4, maxTiles, (key, tiles) => {
+    const room = lowsUpTo[maxTiles - tiles]!;
+    highBase[key] = size;
+    highRoom[key] = room;
+    size += room;
+  });
   return { lowIndex, highBase, highRoom, size };
 }
 

@@ -9,6 +9,7 @@ import { WyrnMeldInput, WyrnMeldKind } from '#/mahjong/bridge/wyrn_meld_input';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { builtEngineSource } from '#/test/real_engine';
+import { ENGINE_PIECE_BREAK } from '#/mahjong/bridge/engine_script_pieces';
 import { AppLogger } from '#/kit/core/logger';
 
 import { WyrnEngineService, WyrnEngineStateError, WyrnWinVerdict } from './wyrn_engine_service';
@@ -96,10 +97,14 @@ const lines = (): string[] => AppLogger.lines();
 const has = (part: string): boolean => lines().some((l) => l.includes(part));
 
 describe('start-up', () => {
-  it("runs its steps in tasks of their own: the warm-up, the script's evaluation, the shim, the probe, the self-test", async () => {
-    const rt = new ScriptedRuntime([[/calcShanten/, '0']]);
+  it('runs its steps in tasks of their own: the warm-up, each piece of the script, the shim, the probe, the self-test', async () => {
+    const done = '"zorbisca_engine_piece_done"';
+    const rt = new ScriptedRuntime([
+      [/calcShanten/, '0'],
+      [/piece_done"$/, 'zorbisca_engine_piece_done'],
+    ]);
     const service = new WyrnEngineService({
-      loadAsset: () => Promise.resolve('ENGINE_SOURCE'),
+      loadAsset: () => Promise.resolve(`PIECE_A${ENGINE_PIECE_BREAK}PIECE_B`),
       createRuntime: () => Promise.resolve(rt),
       probe: () => new EngineCapabilityProbe(),
       yieldToFrame: () => Promise.reject(new Error('no timer in the start-up')),
@@ -107,14 +112,48 @@ describe('start-up', () => {
     });
     await service.init();
     const frames = rt.codes.flatMap((c, i) => (c === '<frame>' ? [i] : []));
-    expect(frames).toHaveLength(5);
-    expect(rt.codes.slice(0, 5)).toEqual(['<frame>', '<warm-up>', '<frame>', 'ENGINE_SOURCE', '<frame>']);
+    expect(frames).toHaveLength(6);
+    expect(rt.codes.slice(0, 7)).toEqual([
+      '<frame>',
+      '<warm-up>',
+      '<frame>',
+      `PIECE_A\n;${done}`,
+      '<frame>',
+      `PIECE_B\n;${done}`,
+      '<frame>',
+    ]);
     // the shim and the version read, then the probe's questions, then the self-test's shanten
-    const [, , second, third, fourth] = frames as [number, number, number, number, number];
+    const [, , , second, third, fourth] = frames as [number, number, number, number, number, number];
     expect(third - second).toBeGreaterThan(1);
     expect(fourth - third).toBeGreaterThan(1);
     expect(rt.codes.slice(fourth).some((c) => c.includes('calcShanten'))).toBe(true);
     expect(rt.codes.slice(0, fourth).some((c) => c.includes('calcShanten('))).toBe(false);
+  });
+
+  it('evaluates the pieces in order in one runtime and stops at a piece that throws, as a whole script stops', async () => {
+    const pieces = (...p: string[]): string => p.join(ENGINE_PIECE_BREAK);
+    const whole = realService(() =>
+      pieces(
+        '"use strict";var seen=["a"];',
+        'seen.push("b");',
+        'seen.push("c");globalThis.seenAll=seen.join("");',
+      ),
+    );
+    await whole.service.init();
+    expect(whole.runtimes[0]!.evaluate('seenAll')).toBe('abc');
+
+    const broken = realService(() =>
+      pieces(
+        'var seen=["a"];',
+        'seen.push("b");throw new Error("piece two");',
+        'seen.push("c");',
+        'var ZorbiscaEngineBundle={WYRN_ENGINE_VERSION:"0.9"};',
+      ),
+    );
+    await broken.service.init();
+    expect(broken.service.status.value).toBe('ready');
+    expect(broken.runtimes[0]!.evaluate('seen.join("")')).toBe('ab');
+    expect(broken.service.bundleVersion).toBeNull();
   });
 
   it('loads the asset, reaches ready and logs the self-test lines', async () => {

@@ -20,6 +20,7 @@ import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { VARIANT_ALIAS_IDS, type VariantAlias, type VariantId } from '#/mahjong/rules/variant_ids';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { type EngineAssetLoader, fetchEngineAsset } from '#/mahjong/bridge/engine_asset_loader';
+import { enginePieces, evaluatePiece } from '#/mahjong/bridge/engine_script_pieces';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { EngineAnswerError, EngineJson, isJsonMap } from '#/mahjong/bridge/engine_json';
 import { ExplainHandFact } from '#/mahjong/bridge/explain_hand_fact';
@@ -262,17 +263,20 @@ export class WyrnEngineService {
         (async () => this.deps.createRuntime())(),
       ]);
       if (made.status === 'rejected') throw made.reason;
-      runtime = made.value;
+      const live = made.value;
+      runtime = live;
       if (asset.status === 'rejected') throw asset.reason;
       const source = asset.value;
       this.runtime = runtime;
       this.createdEngines = new Set();
-      // The start-up's steps run in tasks of their own (the script's evaluation is long enough alone),
-      // so a frame can be drawn between them.
+      // The start-up's steps run in tasks of their own, and so does each piece of the script, so that
+      // frames are drawn between them. A piece that throws ends the script there, as it would whole.
       await this.nextStep();
       runtime.warmUp?.();
-      await this.nextStep();
-      runtime.evaluate(source);
+      for (const piece of enginePieces(source)) {
+        await this.nextStep();
+        if (!evaluatePiece((code) => live.evaluate(code), piece)) break;
+      }
       await this.nextStep();
       runtime.evaluate(SHIM);
       this.readVersion(runtime);

@@ -21,19 +21,15 @@ const STACK_BYTES = 1024 * 1024;
 const MEMORY_BYTES = 128 * 1024 * 1024;
 
 /**
- * A few kB of ordinary script, compiled in a context of its own before the engine script: the browser
- * compiles QuickJS's WebAssembly lazily and in a baseline tier first, so the first large script spends
- * a good part of its time in cold code. After this the parser's busiest functions are compiled and queued
- * for the optimising tier, and the engine script's evaluation (the one long task of the start) is
- * shorter.
+ * A short function, compiled in a context of its own before the engine script. The browser compiles
+ * QuickJS's WebAssembly lazily and in a baseline tier first, so a runtime's first evaluation, however
+ * short, spends 10-15 ms in cold code (Chromium here, unthrottled); this takes that cost in a task of its
+ * own, ahead of the engine script's first piece. (Evaluations after it cost what their script costs.)
  */
-const WARM_UP_SOURCE = Array.from(
-  { length: 16 },
-  (_, i) =>
-    `function w${i}(a, b) { var c = a + b, d = [1, 2, ${i}], e = { x: a, y: "s${i}" };` +
-    ` for (var k = 0; k < b; k++) { if (c > k && d.length) { c += d[k % 3] * e.x; } else { c -= k >> 1; } }` +
-    ` var g = function (z) { return z ? z.x : null; }; return a === 1 ? c : e.y + c + g(e); }`,
-).join('\n');
+const WARM_UP_SOURCE =
+  'function w(a, b) { var c = a + b, d = [1, 2, 3], e = { x: a, y: "s" };' +
+  ' for (var k = 0; k < b; k++) { if (c > k && d.length) { c += d[k % 3] * e.x; } else { c -= k >> 1; } }' +
+  ' var g = function (z) { return z ? z.x : null; }; return a === 1 ? c : e.y + c + g(e); }';
 
 export class QuickJsEngineRuntime implements EngineRuntime {
   private readonly stringFn: QuickJSHandle;
