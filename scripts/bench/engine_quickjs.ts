@@ -25,7 +25,8 @@ import {
 } from '../../src/mahjong/bridge/wyrn_engine_expressions';
 import type { VariantId } from '../../src/mahjong/rules/variant_ids';
 import type { EngineArg } from '../../src/platform/quickjs/quickjs_port';
-import type { QuickJsEngineRuntime } from '../../src/platform/quickjs/quickjs_engine_runtime';
+import { QuickJsEngineRuntime } from '../../src/platform/quickjs/quickjs_engine_runtime';
+import { enginePieces, evaluatePiece } from '../../src/mahjong/bridge/engine_script_pieces';
 import { type BenchOut, median, table } from '../bench';
 import { ENGINE_OUT, buildEngine } from '../build_engine';
 import {
@@ -51,6 +52,14 @@ const TARGETS = {
   coldCall: 16,
   load: 50,
 };
+
+/** Milliseconds of one piece of the engine script; a piece that stops short fails the bench. */
+function timedPiece(rt: QuickJsEngineRuntime, piece: string): number {
+  const t = performance.now();
+  if (!evaluatePiece((code) => rt.evaluate(code), piece))
+    throw new Error('an engine piece did not run to its end');
+  return performance.now() - t;
+}
 
 const sizeOf = (v: EngineVariantId): number => 3 * VARIANT_MODULES[v].fullSets + 1;
 
@@ -267,6 +276,18 @@ export async function run(out: BenchOut): Promise<void> {
   }
   out(
     `load (new runtime, evaluate the bundle): median ${ms(median(loads))} ms, max ${ms(Math.max(...loads))} ms`,
+  );
+  // as the app loads it: piece after piece, each in a task of its own (the longest is the task a phone meets)
+  const pieces = enginePieces(source);
+  const longest: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    const module = await quickJsModule();
+    const rt = await QuickJsEngineRuntime.create(() => Promise.resolve(module));
+    longest.push(Math.max(...pieces.map((p) => timedPiece(rt, p))));
+    rt.dispose();
+  }
+  out(
+    `load in ${pieces.length} pieces, the longest piece: median ${ms(median(longest))} ms, max ${ms(Math.max(...longest))} ms`,
   );
   out('');
 
