@@ -27,6 +27,7 @@ import { SkillService, skillServiceProvider } from '#/features/skills';
 import { systemClock } from '#/kit/core/clock';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { loadUntilDone } from '#/kit/core/load_until_done';
+import { yieldToMain } from '#/kit/core/time_slicer';
 import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
 
 function removeBootShell(): void {
@@ -77,10 +78,12 @@ async function main(): Promise<void> {
       const fonts = loadLocaleFonts(locale).catch(() => undefined);
       // a learner who agreed before goes from the splash to the screens past the consent card, drawn
       // in every weight: those faces come now, not once the splash is over, and so does the code of
-      // the main screen, which the splash and the chain lead to
+      // the main screen, which the splash and the chain lead to. That code is asked for in a task of
+      // its own: the build's preload of it adds a link for every one of its files (150-odd), about as
+      // long as the rest of this task.
       if (PrivacyConsentService.isStored(store)) {
         void loadLaterWeights().catch(() => undefined);
-        void MainTabScreen.prefetch();
+        void yieldToMain().then(() => MainTabScreen.prefetch());
       }
       // Without any table of texts nothing can be drawn in words: the shell stays and the texts are
       // asked for again, at once when the connection comes back.

@@ -6,9 +6,9 @@
 // so only the families every interface draws with are part of the first style sheet: the Latin family,
 // Simplified Chinese (the default language, and the fallback every other language's Chinese text falls
 // to: tile, variant and resident names) and colour emoji. The family of another script comes with its
-// language (`loadLocaleFonts`, before that language's first screen), and every remaining family once the
-// main screen is up (`loadAllFonts`: it shows other people's texts, in any script), so text in any
-// script still finds a shipped face.
+// language (`loadLocaleFonts`, before that language's first screen), and every remaining family the page's
+// font list names once a text on screen needs it (`loadFontsAsTextNeeds`: the main screen shows other
+// people's texts, in any script), so text in any script still finds a shipped face.
 //
 // The first sheet holds two weights, regular and bold (400, 700), as every family has: the screens before
 // the learner agreed to anything draw their heavier text (800, 900) with the bold face, as every other
@@ -138,7 +138,73 @@ export function whenLaterWeightsLoaded(): Promise<void> {
   return laterWeightsArrived;
 }
 
-/** Every family's style sheet in every shipped weight: text in any script finds a shipped face. */
-export async function loadAllFonts(): Promise<void> {
-  await Promise.all([...SCRIPT_FAMILIES.map(loadFamily), loadLaterWeights()]);
+/** The families' names as the page's font lists name them. */
+const FAMILY_NAMES: Readonly<Record<ScriptFamily, string>> = {
+  tc: 'Noto Sans TC',
+  jp: 'Noto Sans JP',
+  kr: 'Noto Sans KR',
+  arabic: 'Noto Sans Arabic',
+};
+
+/** A pattern that finds any of the code points of runs written as scripts/gen_script_family_gaps.ts writes them. */
+export function gapPattern(runs: string): RegExp {
+  if (runs === '') return /(?!)/;
+  const set = runs
+    .split(',')
+    .map((run) =>
+      run
+        .split('-')
+        .map((hex) => `\\u{${hex}}`)
+        .join('-'),
+    )
+    .join('');
+  return new RegExp(`[${set}]`, 'u');
+}
+
+/**
+ * Brings the faces of each family the font list of `root` names beyond the first sheet's, once a text
+ * under `root` holds a character that only that family draws (of the families before it in the list):
+ * src/kit/ui/script_family_gaps.ts, scripts/gen_script_family_gaps.ts. A family's sheets declare a
+ * hundred-odd faces per weight, and declaring them lays the whole page out again, so a family is not
+ * declared for texts the families already there draw. Answers a stop.
+ */
+export function loadFontsAsTextNeeds(
+  root: HTMLElement,
+  load: (family: ScriptFamily) => Promise<void> = loadFamily,
+): () => void {
+  let stopped = false;
+  let observer: MutationObserver | null = null;
+  const list = getComputedStyle(root).fontFamily;
+  const wanted = SCRIPT_FAMILIES.filter((f) => !loaded.has(f) && list.includes(FAMILY_NAMES[f]));
+  if (wanted.length === 0) return () => undefined;
+  import('#/kit/ui/script_family_gaps').then(
+    ({ SCRIPT_FAMILY_GAPS }) => {
+      if (stopped) return;
+      const waiting = new Map(wanted.map((f) => [f, gapPattern(SCRIPT_FAMILY_GAPS[f])]));
+      const scan = (node: Node): void => {
+        if (waiting.size === 0) return;
+        const text = node.textContent;
+        if (text === null || text === '') return;
+        for (const [family, pattern] of waiting) {
+          if (!pattern.test(text)) continue;
+          waiting.delete(family);
+          // a fetch that failed is tried again with the next text that needs the family
+          load(family).catch(() => waiting.set(family, pattern));
+        }
+      };
+      observer = new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.type === 'characterData') scan(r.target);
+          else r.addedNodes.forEach(scan);
+        }
+      });
+      observer.observe(root, { subtree: true, childList: true, characterData: true });
+      scan(root);
+    },
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    observer?.disconnect();
+  };
 }

@@ -35,7 +35,7 @@ import { chatSpineScope } from '#/features/ai_chat';
 import { CelebrationOverlay, type CelebrationOverlayState } from '#/kit/fx/celebration_overlay';
 import { NoxiCompanionScope } from '#/features/voice';
 import { TickerMode } from '#/kit/ui/ticker_mode';
-import { loadAllFonts } from '#/kit/ui/fonts';
+import { loadFontsAsTextNeeds } from '#/kit/ui/fonts';
 import { USER_SCROLL_EVENT, userScrollDirectionOf } from '#/kit/ui/user_scroll_event';
 
 const TAG = 'main_tab';
@@ -208,16 +208,25 @@ export function MainTabScreen() {
   useEffect(() => {
     SessionState.port.write(SHOWN_TAB_SESSION_KEY, String(shownIndex));
   }, [shownIndex]);
-  // The main screen shows other people's texts (posts, names, rooms) in any script: every shipped font
-  // family comes once it is up, out of the way of its first frame.
+  // The main screen shows other people's texts (posts, names, rooms) in any script: from once it is up,
+  // out of the way of its first frame, each shipped font family comes when a text on the page needs it.
   useEffect(() => {
-    const all = () => void loadAllFonts().catch(() => undefined);
+    let stop = (): void => undefined;
+    const watch = () => {
+      stop = loadFontsAsTextNeeds(document.body);
+    };
     if (typeof requestIdleCallback !== 'function') {
-      const t = setTimeout(all, 1000);
-      return () => clearTimeout(t);
+      const t = setTimeout(watch, 1000);
+      return () => {
+        clearTimeout(t);
+        stop();
+      };
     }
-    const id = requestIdleCallback(all, { timeout: 5000 });
-    return () => cancelIdleCallback(id);
+    const id = requestIdleCallback(watch, { timeout: 5000 });
+    return () => {
+      cancelIdleCallback(id);
+      stop();
+    };
   }, []);
   const shownRef = useRef(shownIndex);
   shownRef.current = shownIndex;
