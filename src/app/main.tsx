@@ -91,7 +91,9 @@ async function main(): Promise<void> {
         onFailure: (e, attempt) =>
           AppLogger.w('main', `texts not fetched (attempt ${attempt}, ${errorText(e)}), trying again`),
       });
-      void Promise.all([texts, fonts]).then(() => {
+      // the root's first render in a task of its own, apart from the start-up's (texts at hand from a
+      // cache would otherwise chain it onto the start's own long task)
+      void Promise.all([texts, fonts, yieldToMain()]).then(() => {
         // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
         KeyboardScrollers.install(el);
         const root = createRoot(el, { onCaughtError: CrashReportService.onCaughtError });

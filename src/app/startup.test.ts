@@ -76,6 +76,11 @@ function harness(
       calls.push('services');
       return Promise.resolve(services);
     },
+    // the steps' yields are counted, not waited on: the time-out tests step a fake clock
+    yieldToMain: () => {
+      calls.push('yield');
+      return Promise.resolve();
+    },
   };
   for (const [key, value] of Object.entries(overrides)) {
     if (key in deps) Object.assign(deps, { [key]: value });
@@ -161,6 +166,19 @@ describe('start-up time-outs', () => {
     const fails = linesWith('[INIT] Critical service fail: ');
     expect(fails).toEqual(['[d][main] [INIT] Critical service fail: Error: goal store broken']);
     expect(loaded).toEqual(['xp', 'streak', 'achievements', 'zrk', 'domain']);
+  });
+});
+
+describe('the steps after the root', () => {
+  it('give the main thread back between the early steps, the ledgers and the critical step', async () => {
+    const store = new FakePreferenceStore();
+    Prefs.useForTest(store);
+    const h = harness(store, { critical: () => (h.calls.push('critical'), Promise.resolve()) });
+    await runStartup(h.deps);
+    const steps = h.calls.filter((c) =>
+      ['early', 'yield', 'ledger:xp', 'ledger:domain', 'critical'].includes(c),
+    );
+    expect(steps).toEqual(['early', 'yield', 'yield', 'ledger:xp', 'ledger:domain', 'yield', 'critical']);
   });
 });
 

@@ -8,6 +8,7 @@
 // the screens after it only once those steps have run (`startupSettled`).
 import { AfterFirstFrame } from '#/app/after_first_frame';
 import { type Clock, withTimeout } from '#/kit/core/clock';
+import { yieldToMain } from '#/kit/core/time_slicer';
 import { PrivacyConsentService } from '#/features/home';
 import type { QuizBankLoadResult } from '#/features/quiz';
 import { AudioService } from '#/kit/audio/audio_service';
@@ -33,6 +34,8 @@ export interface StartupDeps {
   runRoot(store: PreferenceStore): void;
   /** The steps after the root; main fetches their chunk once the first frame is drawn. */
   services(): Promise<StartupServices>;
+  /** Gives the main thread back between the steps after the root (tests pass their own). */
+  yieldToMain?: () => Promise<void>;
 }
 
 /** The steps that run once the root is up; tests replace them, start-up calls the real services. */
@@ -136,8 +139,12 @@ async function runSteps(deps: StartupDeps, unfetched: (e: unknown) => void): Pro
     unfetched(e);
     return;
   }
+  // The steps below run in tasks of their own where they wait on nothing slower: chained on answers
+  // already at hand they would hold the main thread from the chunk's evaluation to the critical step.
+  const nextStep = deps.yieldToMain ?? yieldToMain;
   services.wire();
   services.early(store);
+  await nextStep();
 
   // 8: quiz banks in the background, once the learner agreed (the consent card asks none).
   PrivacyConsentService.instance.runWhenGranted('quiz_banks', () =>
@@ -159,6 +166,8 @@ async function runSteps(deps: StartupDeps, unfetched: (e: unknown) => void): Pro
     AppLogger.d(TAG, `[INIT] StorageService.init timeout: ${errorText(e)}`);
   }
 
+  await nextStep();
+
   // 10: the six ledgers together; one failure touches neither the others nor the wait.
   await Promise.all(
     services
@@ -175,6 +184,8 @@ async function runSteps(deps: StartupDeps, unfetched: (e: unknown) => void): Pro
       (e: unknown) => AppLogger.d(TAG, `[INIT] Auth init fail (offline ok): ${errorText(e)}`),
     ),
   );
+
+  await nextStep();
 
   // 12: the critical step, bounded; the fallback keeps the feed hooks in place.
   try {
