@@ -57,19 +57,23 @@ export const pointsOfRange = (range: string): number[] => pointsIn(unicodeRanges
 /** A code point as a unicode-range names it ("U+1F525"). */
 export const unicodeHex = (cp: number): string => `U+${cp.toString(16).toUpperCase()}`;
 
+/** Code points, ascending, as runs of consecutive ones: [first, last] pairs. */
+export function runsOf(points: readonly number[]): [number, number][] {
+  const sorted = [...points].sort((a, b) => a - b);
+  const out: [number, number][] = [];
+  for (const cp of sorted) {
+    const last = out[out.length - 1];
+    if (last !== undefined && cp <= last[1] + 1) last[1] = Math.max(last[1], cp);
+    else out.push([cp, cp]);
+  }
+  return out;
+}
+
 /** Code points, ascending, as a unicode-range lists them: runs of consecutive ones as one range. */
 export function unicodeRangeOf(points: readonly number[]): string {
-  const sorted = [...points].sort((a, b) => a - b);
-  const out: string[] = [];
-  for (let i = 0; i < sorted.length;) {
-    let j = i;
-    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j]! + 1) j++;
-    const a = sorted[i]!;
-    const b = sorted[j]!;
-    out.push(a === b ? unicodeHex(a) : `${unicodeHex(a)}-${b.toString(16).toUpperCase()}`);
-    i = j + 1;
-  }
-  return out.join(', ');
+  return runsOf(points)
+    .map(([a, b]) => (a === b ? unicodeHex(a) : `${unicodeHex(a)}-${b.toString(16).toUpperCase()}`))
+    .join(', ');
 }
 
 /**

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
 import type { FontCoverage } from './font_coverage';
-import { fontSlicesOf, pointsIn, unicodeRanges } from './font_slices';
+import { fontSlicesOf, pointsIn, runsOf, unicodeRanges } from './font_slices';
 import { FONT_COVERAGE_FILE } from './gen_font_coverage';
 
 const require = createRequire(import.meta.url);
@@ -52,15 +52,9 @@ function drawnBy(pkg: string, coverage: FontCoverage): Set<number> {
 
 /** Code points as runs, "first-last" or "point" in lower-case hex, comma-separated, ascending. */
 export function hexRuns(points: readonly number[]): string {
-  const sorted = [...points].sort((a, b) => a - b);
-  const out: string[] = [];
-  for (let i = 0; i < sorted.length;) {
-    let j = i;
-    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j]! + 1) j++;
-    out.push(i === j ? sorted[i]!.toString(16) : `${sorted[i]!.toString(16)}-${sorted[j]!.toString(16)}`);
-    i = j + 1;
-  }
-  return out.join(',');
+  return runsOf(points)
+    .map(([a, b]) => (a === b ? a.toString(16) : `${a.toString(16)}-${b.toString(16)}`))
+    .join(',');
 }
 
 export async function scriptFamilyGapsText(): Promise<string> {
