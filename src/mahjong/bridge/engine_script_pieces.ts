@@ -1,7 +1,8 @@
 // The engine script is written as a run of pieces, each a whole strict script of its own, one after the
 // other in the one asset, with a line of its own between them. Evaluated whole or piece after piece in
 // one runtime, it defines the same globals. The bridge evaluates it piece after piece, each in a task of
-// its own: compiling the whole script at once holds a phone's main thread for far longer than a frame.
+// its own: evaluated at once (compiled, and its tables built), the whole script holds a phone's main
+// thread for far longer than a frame.
 
 /** The line between two pieces (a comment, so the whole text is still one valid script). */
 export const ENGINE_PIECE_BREAK = '\n/*zorbisca_engine_piece*/\n';
