@@ -1,16 +1,14 @@
 // The app's home after the first-open chain: the feed, the learn home and, for coaches, the creator hub,
 // under a bottom bar that slides away while the user drags further into the feed. The feed and the learn
-// home are built at the start, the hidden one a task after the shown one's first frame (the learn home's
-// first frame runs the opening's welcome-back and evaluation checks, whichever tab is shown); the creator
-// hub is built when first shown. Once built, a tab view stays mounted (hidden ones are inert and keep
-// their state). Any screen switches the tab through
+// home are built at once (the learn home's first frame runs the opening's welcome-back and evaluation
+// checks, whichever tab is shown); the creator hub is built when first shown. Once built, a tab view stays mounted (hidden ones
+// are inert and keep their state). Any screen switches the tab through
 // `MainTabScreen.tabRequest`. The screen also plays a star burst at the first opening of each day, keeps
 // the floating companion away from the feed, reports the shown tab, and on every return to the
 // foreground checks the day's celebration and refreshes the remote configuration.
 import { type MouseEvent, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
-import { yieldToMain } from '#/kit/core/time_slicer';
 import { useListenable, useValue } from '#/kit/core/use_listenable';
 import { CreatorHubScreen } from '#/features/creator';
 import { S } from '#/kit/l10n/app_localizations';
@@ -166,25 +164,13 @@ function TabView({
   shown: boolean;
   children: ReactNode;
   testId: string;
-  /** Built at the start, even while hidden; otherwise built when first shown, then kept. */
+  /** Built at once, even while hidden; otherwise built when first shown, then kept. */
   eager?: boolean;
 }) {
   // a tab the learner has not opened yet costs the start nothing: its screen is built on its first show
-  // and stays mounted from then on, so it keeps its state as it is hidden and shown again. An eager tab
-  // hidden at the start is built in a task of its own, after the shown tab's first frame, so the two
-  // screens' first renders do not hold the main thread as one.
-  const [built, setBuilt] = useState(shown);
+  // and stays mounted from then on, so it keeps its state as it is hidden and shown again
+  const [built, setBuilt] = useState(eager || shown);
   if (shown && !built) setBuilt(true);
-  useEffect(() => {
-    if (built || !eager) return undefined;
-    let live = true;
-    void yieldToMain().then(() => {
-      if (live) setBuilt(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [built, eager]);
   return (
     <div
       id={panelId(testId)}
