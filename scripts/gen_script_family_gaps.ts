@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
 import type { FontCoverage } from './font_coverage';
-import { fontSlicesOf, pointsIn, runsOf, unicodeRanges } from './font_slices';
+import { fontSlicesOf, pointsIn, pointsOfRange, runsOf } from './font_slices';
 import { FONT_COVERAGE_FILE } from './gen_font_coverage';
 
 const require = createRequire(import.meta.url);
@@ -44,7 +44,7 @@ function drawnBy(pkg: string, coverage: FontCoverage): Set<number> {
   for (const face of fontSlicesOf(sheet)) {
     const file = `@fontsource/${pkg}/${face.file.split('/').pop()}`;
     const listed = coverage.missing[file];
-    const missing = new Set(listed === undefined ? [] : pointsIn(unicodeRanges(listed)));
+    const missing = new Set(listed === undefined ? [] : pointsOfRange(listed));
     for (const cp of pointsIn(face.ranges)) if (!missing.has(cp)) out.add(cp);
   }
   return out;
