@@ -10,6 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { coveredPackageOf, type FontCoverage, narrowFaceRanges } from './scripts/font_coverage';
 import { writeAssetManifest } from './scripts/gen_asset_manifest';
 import { catalogueStartPreload } from './scripts/l10n_start_preload';
+import { importFilesList } from './scripts/import_files';
 import { buildDefines, localServerBase } from './scripts/build_info';
 import { writeReleaseManifest } from './scripts/gen_release_manifest';
 
@@ -248,6 +249,7 @@ function config(mode: string): UserConfig {
       react(),
       shippedAssets(),
       catalogueStartPreload(),
+      importFilesList(),
       offlineShell(),
       precacheFigure(),
     ],

@@ -28,6 +28,7 @@ import { systemClock } from '#/kit/core/clock';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { loadUntilDone } from '#/kit/core/load_until_done';
 import { yieldToMain } from '#/kit/core/time_slicer';
+import { listedImportFiles, preloadInTasks } from '#/kit/ui/import_files';
 import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
 
 function removeBootShell(): void {
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
     openPrefs: () => Prefs.open(),
     services: () =>
       new Promise<void>((drawn) => AfterFirstFrame.add(drawn))
+        .then(() => preloadInTasks(listedImportFiles('startup_services'), yieldToMain))
         .then(() => import('#/app/startup_services'))
         .then((m) => m.startupServices()),
     lockPortrait: () => SystemUi.port.lockPortrait(),
@@ -78,12 +80,12 @@ async function main(): Promise<void> {
       const fonts = loadLocaleFonts(locale).catch(() => undefined);
       // a learner who agreed before goes from the splash to the screens past the consent card, drawn
       // in every weight: those faces come now, not once the splash is over, and so does the code of
-      // the main screen, which the splash and the chain lead to. That code is asked for in a task of
-      // its own: the build's preload of it adds a link for every one of its files (150-odd), about as
-      // long as the rest of this task.
+      // the main screen, which the splash and the chain lead to. Its hundred-odd files are linked a
+      // few a task before the import is asked for: all at once, starting their requests alone held
+      // the main thread as long as the rest of this task.
       if (PrivacyConsentService.isStored(store)) {
         void loadLaterWeights().catch(() => undefined);
-        void yieldToMain().then(() => MainTabScreen.prefetch());
+        void preloadInTasks(listedImportFiles('main_tab'), yieldToMain).then(() => MainTabScreen.prefetch());
       }
       // Without any table of texts nothing can be drawn in words: the shell stays and the texts are
       // asked for again, at once when the connection comes back.

@@ -9,7 +9,7 @@ import { catalogueTable } from '#/kit/l10n/s';
 import { FIRST_FONT_WEIGHTS, LATER_FONT_WEIGHTS, whenLaterWeightsLoaded } from '#/kit/ui/fonts';
 import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
 import { AppLogger, errorText } from '#/kit/core/logger';
-import { TimeSlicer } from '#/kit/core/time_slicer';
+import { TimeSlicer, yieldToMain } from '#/kit/core/time_slicer';
 
 /** Each character of the locale's texts once (placeholders' values are not known and not included). */
 export function catalogueCharacters(locale: CatalogueLocale): string {
@@ -39,7 +39,10 @@ function addCharacters(chars: Set<string>, pattern: MessagePattern | null): void
 }
 
 export function keepLocaleFontsOffline(locale: AppLocale, languageChanged: boolean): void {
-  void catalogueCharactersInSlices(catalogueLocaleOf(locale))
+  // from a task of its own: called as the root's first frame is committed, its first slice would
+  // lengthen the task that draws it
+  void yieldToMain()
+    .then(() => catalogueCharactersInSlices(catalogueLocaleOf(locale)))
     .then(async (text) => {
       const worker = appServiceWorker();
       // the later weights' faces, and the cut faces the app's own texts draw from in every weight, are

@@ -32,6 +32,18 @@ describe('TimeSlicer', () => {
     expect(s.yielded).toBe(2);
   });
 
+  it('gives the thread back on request inside the budget, and the next slice starts from there', async () => {
+    const { s, clock, yields } = slicer(8);
+    clock.t = 3;
+    await s.yieldNow();
+    clock.t = 10;
+    await s.pause();
+    clock.t = 11;
+    await s.pause();
+    expect(yields).toEqual([3, 11]);
+    expect(s.yielded).toBe(2);
+  });
+
   it('maps every item in order, pausing only between items', async () => {
     const { s, clock, yields } = slicer(10);
     const out = await s.map([1, 2, 3, 4], (n, i) => {

@@ -49,6 +49,11 @@ export class TimeSlicer {
   /** Resolves at once inside the budget; past it, after the thread was given back (a new slice starts). */
   async pause(): Promise<void> {
     if (this.deps.now() - this.sliceStart < this.budgetMs) return;
+    await this.yieldNow();
+  }
+
+  /** Gives the thread back whatever is left of the slice (say, before work that must not join the caller's task). */
+  async yieldNow(): Promise<void> {
     this.yields++;
     await this.deps.yieldToMain();
     this.sliceStart = this.deps.now();

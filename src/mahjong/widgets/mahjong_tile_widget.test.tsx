@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { TimeSlicer } from '#/kit/core/time_slicer';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { DemoHandTile } from '#/mahjong/widgets/demo_hand_tile';
@@ -165,6 +166,28 @@ describe('MahjongTile statics', () => {
     expect(decode).not.toHaveBeenCalled();
     await MahjongTile.precacheFaces([24, 40], decode);
     expect(decode).toHaveBeenCalledTimes(34);
+  });
+
+  it('starts the decodes in slices, giving the thread back between them', async () => {
+    const order: string[] = [];
+    const decode = vi.fn(() => {
+      order.push('d');
+      return Promise.resolve();
+    });
+    let t = 0;
+    // each decode started costs a tick of the clock; a slice lasts four
+    const slicer = new TimeSlicer(4, {
+      now: () => (t += 1),
+      yieldToMain: () => {
+        order.push('|');
+        return Promise.resolve();
+      },
+    });
+    await MahjongTile.precacheFaces([46], decode, slicer);
+    expect(decode).toHaveBeenCalledTimes(34);
+    const slices = order.join('').split('|');
+    expect(slices.length).toBeGreaterThan(8);
+    expect(Math.max(...slices.map((run) => run.length))).toBeLessThanOrEqual(4);
   });
 
   it('ignores a failed decode', async () => {

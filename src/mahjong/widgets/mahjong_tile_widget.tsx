@@ -7,6 +7,7 @@
 // Tile codes ("w1".."bai", t34 order) serve only the counting helpers.
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useContext, useState } from 'react';
 
+import { TimeSlicer } from '#/kit/core/time_slicer';
 import { SZh } from '#/kit/l10n/app_localizations_zh';
 import { SContext } from '#/kit/l10n/s_context';
 import { parseTileInt, TileAssetMap, ALL_FACE_ASSETS, faceUrl } from '#/mahjong/tiles/tile_asset_map';
@@ -370,13 +371,20 @@ MahjongTile.canDaiminkan = (hand: readonly string[], code: string): boolean =>
 MahjongTile.precacheFaces = async (
   widths: readonly number[],
   decode: FaceDecoder = browserDecoder,
+  slicer: TimeSlicer = new TimeSlicer(),
 ): Promise<void> => {
   const fresh = [...new Set(widths.map((w) => Math.trunc(w * 2)))].filter((px) => !precachedWidths.has(px));
   if (fresh.length === 0) return;
   for (const px of fresh) precachedWidths.add(px);
-  await Promise.all(
-    fresh.flatMap((px) => ALL_FACE_ASSETS.map((path) => decode(faceUrl(path), px).catch(() => undefined))),
-  );
+  // a few hundred pictures: each one's request is started in slices, not all in one long task
+  const decodes: Promise<void>[] = [];
+  for (const px of fresh) {
+    for (const path of ALL_FACE_ASSETS) {
+      await slicer.pause();
+      decodes.push(decode(faceUrl(path), px).catch(() => undefined));
+    }
+  }
+  await Promise.all(decodes);
 };
 
 /** Test hook: forget which widths were decoded. */

@@ -466,14 +466,19 @@ describe('batch finishing', () => {
     expect(new FeedEngine(engineDeps())._isValidItem(new FeedItem(type, data))).toBe(valid);
   });
 
-  it('makes the sliced first batch card by card, giving the thread back between cards, as the whole one', async () => {
+  it('makes the sliced first batch card by card, giving the thread back before and between cards, as the whole one', async () => {
     const yieldToMain = vi.fn(() => Promise.resolve());
     let t = 0;
     const slicer = new TimeSlicer(1, { now: () => (t += 2), yieldToMain });
-    const sliced = await new FeedEngine(engineDeps()).generateFeedV2Sliced(slicer);
+    const engine = new FeedEngine(engineDeps());
+    const step = vi.spyOn(engine, '_generateNextCard');
+    const sliced = engine.generateFeedV2Sliced(slicer);
+    // nothing made in the caller's task
+    expect(step).not.toHaveBeenCalled();
+    expect(yieldToMain).toHaveBeenCalledTimes(1);
     const whole = new FeedEngine(engineDeps()).generateFeedV2();
-    expect(sliced.map((i) => [i.type, i.data])).toEqual(whole.map((i) => [i.type, i.data]));
-    expect(yieldToMain).toHaveBeenCalledTimes(15);
+    expect((await sliced).map((i) => [i.type, i.data])).toEqual(whole.map((i) => [i.type, i.data]));
+    expect(yieldToMain).toHaveBeenCalledTimes(16);
   });
 
   it('drops unusable cards: an empty post, waits cards without a hand', () => {

@@ -288,10 +288,12 @@ export class FeedEngine {
 
   /**
    * `generateFeedV2` made a card at a time, the main thread given back between slices: the first page's
-   * fifteen engine-made cards are one long task on a slow phone.
+   * fifteen engine-made cards are one long task on a slow phone. The first card comes after a yield
+   * too: asked for as the feed mounts, it would lengthen the task that mounts the screen.
    */
   async generateFeedV2Sliced(slicer = new TimeSlicer()): Promise<FeedItem[]> {
     const job = this.beginFeedV2Batch();
+    await slicer.yieldNow();
     while (job.step(1) > 0) await slicer.pause();
     return job.finish();
   }

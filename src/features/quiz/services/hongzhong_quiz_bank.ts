@@ -146,7 +146,8 @@ export class HongzhongQuizBank {
       }
       const file = decoded as Record<string, unknown>;
       const slicer = deps.slicer?.() ?? new TimeSlicer();
-      await slicer.pause();
+      // the questions are read from a task of their own, apart from the file's parse
+      await slicer.yieldNow();
       const rules = await readList(file, 'ruleQuizzes', slicer);
       const tenpai = await readList(file, 'tenpaiQuizzes', slicer);
       const zozod = await readList(file, 'zozodQuizzes', slicer);

@@ -1,0 +1,60 @@
+// The page's list of a lazy import's files must be what the build's own preload of it would link: a file
+// left out is fetched a round trip late, one too many is fetched for nothing.
+import type { OutputBundle, OutputChunk } from 'rollup';
+import { describe, expect, it } from 'vitest';
+
+import { importFiles } from './import_files';
+
+/** A bundle of chunks: file → its modules, static imports and entry kind. */
+function bundleOf(
+  chunks: Record<string, { modules: string[]; imports?: string[]; entry?: boolean; dynamic?: boolean }>,
+): OutputBundle {
+  return Object.fromEntries(
+    Object.entries(chunks).map(([fileName, c]) => [
+      fileName,
+      {
+        type: 'chunk',
+        fileName,
+        moduleIds: c.modules.map((m) => `/app/${m}`),
+        facadeModuleId: c.entry === true ? '/app/index.html' : null,
+        imports: c.imports ?? [],
+        isEntry: c.entry === true,
+        isDynamicEntry: c.dynamic === true,
+      } as unknown as OutputChunk,
+    ]),
+  );
+}
+
+const BUNDLE = bundleOf({
+  'static/main.js': { modules: ['index.html', 'src/main.tsx'], imports: ['static/react.js'], entry: true },
+  'static/react.js': { modules: ['node_modules/react/index.js'] },
+  'static/screen.js': {
+    modules: ['src/screen.tsx', 'src/screen_parts.ts'],
+    imports: ['static/react.js', 'static/shared.js', 'static/cards.js'],
+    dynamic: true,
+  },
+  'static/cards.js': { modules: ['src/cards.tsx'], imports: ['static/shared.js', 'static/icons.js'] },
+  'static/shared.js': { modules: ['src/shared.ts'], imports: ['static/react.js'] },
+  'static/icons.js': { modules: ['src/icons.tsx'] },
+  'static/other.js': { modules: ['src/other.tsx'], imports: ['static/icons.js'], dynamic: true },
+  'static/main.css': { modules: [] },
+});
+
+describe('importFiles', () => {
+  it("lists the import's chunk and every chunk it needs, once each, without the page entry's own", () => {
+    expect(importFiles(BUNDLE, 'src/screen.tsx')).toEqual([
+      '/static/screen.js',
+      '/static/shared.js',
+      '/static/cards.js',
+      '/static/icons.js',
+    ]);
+    // a module merged into another one's chunk is found by the chunk that holds it
+    expect(importFiles(BUNDLE, 'src/screen_parts.ts')).toEqual(importFiles(BUNDLE, 'src/screen.tsx'));
+    expect(importFiles(BUNDLE, 'src/other.tsx')).toEqual(['/static/other.js', '/static/icons.js']);
+  });
+
+  it('refuses a module no lazy import fetches, rather than list nothing for it', () => {
+    expect(() => importFiles(BUNDLE, 'src/shared.ts')).toThrow(/no chunk of its own/);
+    expect(() => importFiles(BUNDLE, 'src/gone.tsx')).toThrow(/no chunk of its own/);
+  });
+});
