@@ -3,7 +3,8 @@
 import type { OutputBundle, OutputChunk } from 'rollup';
 import { describe, expect, it } from 'vitest';
 
-import { importFiles } from './import_files';
+import { IMPORT_FILES_PATH } from '../src/kit/ui/import_files';
+import { importFiles, importFilesList, LISTED_IMPORTS } from './import_files';
 
 /** A bundle of chunks: file → its modules, static imports and entry kind. */
 function bundleOf(
@@ -16,7 +17,7 @@ function bundleOf(
         type: 'chunk',
         fileName,
         moduleIds: c.modules.map((m) => `/app/${m}`),
-        facadeModuleId: c.entry === true ? '/app/index.html' : null,
+        facadeModuleId: c.entry === true ? `/app/${c.modules[0]}` : null,
         imports: c.imports ?? [],
         isEntry: c.entry === true,
         isDynamicEntry: c.dynamic === true,
@@ -56,5 +57,29 @@ describe('importFiles', () => {
   it('refuses a module no lazy import fetches, rather than list nothing for it', () => {
     expect(() => importFiles(BUNDLE, 'src/shared.ts')).toThrow(/no chunk of its own/);
     expect(() => importFiles(BUNDLE, 'src/gone.tsx')).toThrow(/no chunk of its own/);
+  });
+});
+
+describe('importFilesList', () => {
+  const emitted = (bundle: OutputBundle) => {
+    const files: { fileName: string; source: string }[] = [];
+    const hook = importFilesList().generateBundle as (this: unknown, o: unknown, b: OutputBundle) => void;
+    hook.call({ emitFile: (f: { fileName: string; source: string }) => files.push(f) }, {}, bundle);
+    return files;
+  };
+
+  it("writes every listed import's files beside the page, for the page's build only", () => {
+    const chunks = Object.fromEntries(
+      Object.values(LISTED_IMPORTS).map((id, i) => [`static/lazy${i}.js`, { modules: [id], dynamic: true }]),
+    );
+    const page = bundleOf({ 'static/main.js': { modules: ['index.html'], entry: true }, ...chunks });
+    const [file, ...more] = emitted(page);
+    expect(more).toEqual([]);
+    expect(file!.fileName).toBe(IMPORT_FILES_PATH.slice(1));
+    expect(JSON.parse(file!.source)).toEqual(
+      Object.fromEntries(Object.keys(LISTED_IMPORTS).map((name, i) => [name, [`/static/lazy${i}.js`]])),
+    );
+    const devPage = bundleOf({ 'static/views.js': { modules: ['dev/views.html'], entry: true } });
+    expect(emitted(devPage)).toEqual([]);
   });
 });

@@ -1,13 +1,14 @@
 // The build's own preload of a lazy import adds a link for every file of the import in one go: for the
 // main screen's code (asked for from the splash) and the start-up's services (after the first frame)
 // some ninety and a hundred, and starting that many requests holds the main thread 20-30 ms on a
-// desktop. The page lists those imports' files instead (a JSON script in index.html), so the app can
-// add the links a few at a time, a task each, before it asks for the import; the build's preload then
-// finds them linked and adds only the style sheets.
+// desktop. The build lists those imports' files instead (`import_files.json` beside index.html, off the
+// first paint's path: in the page, the lists would add 7 kB to every start's first document), so the
+// app can add the links a few at a time, a task each, before it asks for the import; the build's
+// preload then finds them linked and adds only the style sheets.
 import type { OutputBundle, OutputChunk } from 'rollup';
 import type { Plugin } from 'vite';
 
-import { IMPORT_FILES_ID } from '../src/kit/ui/import_files';
+import { IMPORT_FILES_PATH } from '../src/kit/ui/import_files';
 
 /** The lazy imports the page lists the files of: name → the imported module, from the project's root. */
 export const LISTED_IMPORTS: Readonly<Record<string, string>> = {
@@ -58,27 +59,21 @@ export function importFiles(bundle: OutputBundle, moduleId: string): string[] {
     .map((file) => `/${file}`);
 }
 
-/** The build's index.html gains the listed imports' files. */
+/** The build writes the listed imports' files beside its index.html. */
 export function importFilesList(): Plugin {
   return {
     name: 'zorbisca-import-files',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (ctx.bundle === undefined || ctx.path !== '/index.html') return;
-        const lists = Object.fromEntries(
-          Object.entries(LISTED_IMPORTS).map(([name, id]) => [name, importFiles(ctx.bundle!, id)]),
-        );
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: IMPORT_FILES_ID },
-            children: JSON.stringify(lists),
-            injectTo: 'body',
-          },
-        ];
-      },
+    generateBundle(_options, bundle) {
+      // the development pages' builds have no index.html of their own to list for
+      const page = Object.values(bundle).some(
+        (out) => out.type === 'chunk' && out.isEntry && out.facadeModuleId?.endsWith('/index.html') === true,
+      );
+      if (!page) return;
+      const lists = Object.fromEntries(
+        Object.entries(LISTED_IMPORTS).map(([name, id]) => [name, importFiles(bundle, id)]),
+      );
+      this.emitFile({ type: 'asset', fileName: IMPORT_FILES_PATH.slice(1), source: JSON.stringify(lists) });
     },
   };
 }

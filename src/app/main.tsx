@@ -60,7 +60,8 @@ async function main(): Promise<void> {
     openPrefs: () => Prefs.open(),
     services: () =>
       new Promise<void>((drawn) => AfterFirstFrame.add(drawn))
-        .then(() => preloadInTasks(listedImportFiles('startup_services'), yieldToMain))
+        .then(() => listedImportFiles('startup_services'))
+        .then((files) => preloadInTasks(files, yieldToMain))
         .then(() => import('#/app/startup_services'))
         .then((m) => m.startupServices()),
     lockPortrait: () => SystemUi.port.lockPortrait(),
@@ -85,7 +86,9 @@ async function main(): Promise<void> {
       // the main thread as long as the rest of this task.
       if (PrivacyConsentService.isStored(store)) {
         void loadLaterWeights().catch(() => undefined);
-        void preloadInTasks(listedImportFiles('main_tab'), yieldToMain).then(() => MainTabScreen.prefetch());
+        void listedImportFiles('main_tab')
+          .then((files) => preloadInTasks(files, yieldToMain))
+          .then(() => MainTabScreen.prefetch());
       }
       // Without any table of texts nothing can be drawn in words: the shell stays and the texts are
       // asked for again, at once when the connection comes back.

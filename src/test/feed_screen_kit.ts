@@ -116,6 +116,7 @@ export function setup({
   store = new FakePreferenceStore(),
   generate,
   bestCombo = 4,
+  yieldToMain = () => Promise.resolve(),
 }: {
   first?: FeedItem[];
   batch?: FeedItem[];
@@ -126,6 +127,8 @@ export function setup({
   generate?: () => FeedItem[];
   /** The learner profile's best combo at load. */
   bestCombo?: number;
+  /** The screen's give-back of the main thread (at once unless a test holds it). */
+  yieldToMain?: () => Promise<void>;
 } = {}) {
   const calls: string[] = [];
   const record =
@@ -232,6 +235,7 @@ export function setup({
     lifecycle,
     logEvent: vi.fn(),
     precacheFaces: vi.fn(() => Promise.resolve()),
+    yieldToMain,
     reducedMotion: () => false,
     screenWidth: () => 390,
   };

@@ -1,6 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { IMPORT_FILES_ID, listedImportFiles, preloadInTasks } from '#/kit/ui/import_files';
+import {
+  IMPORT_FILES_PATH,
+  listedImportFiles,
+  preloadInTasks,
+  resetImportFilesForTest,
+} from '#/kit/ui/import_files';
 
 afterEach(() => {
   document.head.innerHTML = '';
@@ -41,26 +46,28 @@ describe('preloadInTasks', () => {
 });
 
 describe('listedImportFiles', () => {
-  const page = (text: string) => {
-    const list = document.createElement('script');
-    list.type = 'application/json';
-    list.id = IMPORT_FILES_ID;
-    list.textContent = text;
-    document.body.append(list);
+  afterEach(resetImportFilesForTest);
+
+  const answering = (status: number, body: string) => {
+    const fetchList = vi.fn((_path: string) => Promise.resolve(new Response(body, { status })));
+    return fetchList;
   };
 
-  it("reads the page's list of an import", () => {
-    page('{"main_tab":["/static/a.js","/static/b.js"],"other":["/static/c.js"]}');
-    expect(listedImportFiles('main_tab')).toEqual(['/static/a.js', '/static/b.js']);
+  it("reads the build's list of an import, fetched once for every import", async () => {
+    const fetchList = answering(200, '{"main_tab":["/static/a.js","/static/b.js"],"other":["/static/c.js"]}');
+    expect(await listedImportFiles('main_tab', fetchList)).toEqual(['/static/a.js', '/static/b.js']);
+    expect(await listedImportFiles('other', fetchList)).toEqual(['/static/c.js']);
+    expect(fetchList.mock.calls).toEqual([[IMPORT_FILES_PATH]]);
   });
 
   it.each([
-    ['no list on the page (the development server)', null],
-    ['a list that is not JSON', '{"main_tab":['],
-    ['no list for the import', '{"other":["/static/c.js"]}'],
-    ['a list of something else', '{"main_tab":"/static/a.js"}'],
-  ])('lists nothing for %s', (_, text) => {
-    if (text !== null) page(text);
-    expect(listedImportFiles('main_tab')).toEqual([]);
+    ['no list (the development server)', () => answering(404, 'not found')],
+    ['no connection', () => vi.fn(() => Promise.reject(new TypeError('Failed to fetch')))],
+    ['a list that is not JSON', () => answering(200, '{"main_tab":[')],
+    ['no list for the import', () => answering(200, '{"other":["/static/c.js"]}')],
+    ['a list of something else', () => answering(200, '{"main_tab":"/static/a.js"}')],
+    ['an answer that is not an object', () => answering(200, 'null')],
+  ])('lists nothing for %s', async (_, fetchList) => {
+    expect(await listedImportFiles('main_tab', fetchList())).toEqual([]);
   });
 });

@@ -1,23 +1,35 @@
 // The files of a lazy import, linked for the module loader a few at a time ahead of the import (see
-// scripts/import_files.ts for the lists the built page carries). No imports: the build reads the lists'
-// id from here.
+// scripts/import_files.ts for the lists the build writes). No imports: the build reads the lists' path
+// from here.
 
-/** The id of the page's JSON script that lists each import's files. */
-export const IMPORT_FILES_ID = 'zorbisca-import-files';
+/** Where the build writes each import's files. */
+export const IMPORT_FILES_PATH = '/import_files.json';
 
 /** About 2 ms of the main thread a task on a desktop: starting a request costs some 0.2 ms. */
 export const LINKS_PER_TASK = 10;
 
-/** The files the page lists for the import `name`; none where it lists none (the development server). */
-export function listedImportFiles(name: string, doc: Document = document): string[] {
-  const text = doc.getElementById(IMPORT_FILES_ID)?.textContent;
-  if (text === undefined || text === null) return [];
-  try {
-    const files = (JSON.parse(text) as Record<string, unknown>)[name];
-    return Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string') : [];
-  } catch {
-    return [];
-  }
+let lists: Promise<Record<string, unknown>> | null = null;
+
+/**
+ * The files the build lists for the import `name`; none where it lists none (the development server, a
+ * start offline before the list was kept, a list that does not parse): the import then preloads its
+ * files itself, as it would without the list.
+ */
+export async function listedImportFiles(
+  name: string,
+  fetchList: (path: string) => Promise<Response> = (path) => fetch(path),
+): Promise<string[]> {
+  lists ??= fetchList(IMPORT_FILES_PATH)
+    .then((res) => (res.ok ? (res.json() as Promise<unknown>) : {}))
+    .then((body) => (typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}))
+    .catch(() => ({}));
+  const files = (await lists)[name];
+  return Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string') : [];
+}
+
+/** Test hook: forget the fetched lists. */
+export function resetImportFilesForTest(): void {
+  lists = null;
 }
 
 /**

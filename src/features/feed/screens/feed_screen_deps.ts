@@ -1,6 +1,7 @@
 // The feed screen's services as the app runs them: the process-wide stores and ledgers, the browser's
 // frame scheduler and frame timings, the page lifecycle. Tests build their own deps instead.
 import { systemClock } from '#/kit/core/clock';
+import { yieldToMain } from '#/kit/core/time_slicer';
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { AppFeedback } from '#/kit/fx/app_feedback';
@@ -129,6 +130,7 @@ export function feedScreenDeps(engine: FeedScreenEngine = new FeedEngine()): Fee
     lifecycle: AppLifecycle.port,
     logEvent: (name, params) => AnalyticsService.instance.log(name, params),
     precacheFaces: (widths) => MahjongTile.precacheFaces(widths),
+    yieldToMain,
     reducedMotion,
     screenWidth: () => (typeof window === 'undefined' ? 390 : window.innerWidth),
     ...(slices === undefined ? {} : { onPrefetchSlice: slices }),

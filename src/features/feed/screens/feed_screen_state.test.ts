@@ -252,6 +252,35 @@ describe('top-up', () => {
   });
 });
 
+describe('loading', () => {
+  const held = () => {
+    let release = () => undefined as void;
+    const yieldToMain = () => new Promise<void>((r) => (release = r));
+    return { yieldToMain, release: () => release() };
+  };
+
+  it('loads from a task of its own, not in the one that builds the screen', async () => {
+    const hold = held();
+    const s = setup({ yieldToMain: hold.yieldToMain });
+    await vi.advanceTimersByTimeAsync(100);
+    expect([s.state._loadState.value.loading, s.state._items.length]).toEqual([true, 0]);
+    hold.release();
+    await loaded(s);
+    expect([s.state._loadState.value.loading, s.state._items.length]).toEqual([false, 15]);
+  });
+
+  it('loads nothing once disposed before its task', async () => {
+    const hold = held();
+    const s = setup({ yieldToMain: hold.yieldToMain });
+    const discover = vi.spyOn(s.deps.engine, 'loadDiscoverState');
+    s.state.dispose();
+    hold.release();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(discover).not.toHaveBeenCalled();
+    expect(s.state._items).toEqual([]);
+  });
+});
+
 describe('going away', () => {
   it('flushes the four stores and schedules the review on page hide and at disposal; pending steps die', async () => {
     const s = setup();

@@ -298,6 +298,8 @@ export interface FeedScreenDeps {
   lifecycle: AppLifecyclePort;
   logEvent: (name: string, params: Record<string, unknown>) => void;
   precacheFaces: (widths: readonly number[]) => Promise<void>;
+  /** Gives the main thread back (a new task). */
+  yieldToMain: () => Promise<void>;
   reducedMotion: () => boolean;
   screenWidth: () => number;
   /** Told of every prefetch slice (µs, cards made); benchmarks listen. */
@@ -558,6 +560,10 @@ export class FeedScreenState {
 
   async _load(): Promise<void> {
     const { services, engine } = this.deps;
+    // from a task of its own: the loaders and the pools' first requests would lengthen the task that
+    // mounts the screen
+    await this.deps.yieldToMain();
+    if (this._disposed) return;
     for (const load of services.loaders) await load();
     await engine.loadDiscoverState();
     let skills: FeedSkills | null = null;

@@ -207,6 +207,9 @@ export class FeedBatchJob implements BatchTools {
   }
 }
 
+/** The first batch's slice budget, ms. */
+const FEED_SLICE_MS = 4;
+
 export class FeedEngine {
   /** The current variant id; start-up installs it (the skill store's selected variant). */
   static variantResolver: (() => string | null | undefined) | null = null;
@@ -289,9 +292,11 @@ export class FeedEngine {
   /**
    * `generateFeedV2` made a card at a time, the main thread given back between slices: the first page's
    * fifteen engine-made cards are one long task on a slow phone. The first card comes after a yield
-   * too: asked for as the feed mounts, it would lengthen the task that mounts the screen.
+   * too: asked for as the feed mounts, it would lengthen the task that mounts the screen. A card the
+   * engine makes takes 3-10 ms on a desktop, the first ones the longest (its code still cold): a short
+   * budget gives most slices one card.
    */
-  async generateFeedV2Sliced(slicer = new TimeSlicer()): Promise<FeedItem[]> {
+  async generateFeedV2Sliced(slicer = new TimeSlicer(FEED_SLICE_MS)): Promise<FeedItem[]> {
     const job = this.beginFeedV2Batch();
     await slicer.yieldNow();
     while (job.step(1) > 0) await slicer.pause();
