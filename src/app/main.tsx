@@ -81,7 +81,7 @@ async function main(): Promise<void> {
       const fonts = loadLocaleFonts(locale).catch(() => undefined);
       // a learner who agreed before goes from the splash to the screens past the consent card, drawn
       // in every weight: those faces come now, not once the splash is over, and so does the code of
-      // the main screen, which the splash and the chain lead to. Its hundred-odd files are linked a
+      // the main screen, which the splash and the chain lead to. Its eighty-odd files are linked a
       // few a task before the import is asked for: all at once, starting their requests alone held
       // the main thread as long as the rest of this task.
       if (PrivacyConsentService.isStored(store)) {

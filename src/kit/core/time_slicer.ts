@@ -52,7 +52,7 @@ export class TimeSlicer {
     await this.yieldNow();
   }
 
-  /** Gives the thread back whatever is left of the slice (say, before work that must not join the caller's task). */
+  /** Gives the thread back whatever is left of the slice (before work that must not join this task). */
   async yieldNow(): Promise<void> {
     this.yields++;
     await this.deps.yieldToMain();
