@@ -3,7 +3,7 @@
 import type { OutputBundle, OutputChunk } from 'rollup';
 import { describe, expect, it } from 'vitest';
 
-import { IMPORT_FILES_PATH } from '../src/kit/ui/import_files';
+import { IMPORT_FILES_META } from '../src/kit/ui/import_files';
 import { importFiles, importFilesList, LISTED_IMPORTS } from './import_files';
 
 /** A bundle of chunks: file → its modules, static imports and entry kind. */
@@ -61,25 +61,44 @@ describe('importFiles', () => {
 });
 
 describe('importFilesList', () => {
-  const emitted = (bundle: OutputBundle) => {
+  type Tag = { tag: string; attrs: Record<string, string> };
+  /** The plugin run as the build runs it: the page's transform, then the bundle's writing. */
+  const built = (bundle: OutputBundle, path: string) => {
+    const plugin = importFilesList();
+    const transform = plugin.transformIndexHtml as {
+      handler: (html: string, ctx: { path: string; bundle: OutputBundle }) => Tag[] | undefined;
+    };
+    const tags = transform.handler('', { path, bundle }) ?? [];
     const files: { fileName: string; source: string }[] = [];
-    const hook = importFilesList().generateBundle as (this: unknown, o: unknown, b: OutputBundle) => void;
-    hook.call({ emitFile: (f: { fileName: string; source: string }) => files.push(f) }, {}, bundle);
-    return files;
+    const write = plugin.generateBundle as (this: unknown) => void;
+    write.call({ emitFile: (f: { fileName: string; source: string }) => files.push(f) });
+    return { tags, files };
   };
+  const chunks = Object.fromEntries(
+    Object.values(LISTED_IMPORTS).map((id, i) => [`static/lazy${i}.js`, { modules: [id], dynamic: true }]),
+  );
+  const page = (lazy: typeof chunks) =>
+    bundleOf({ 'static/main.js': { modules: ['index.html'], entry: true }, ...lazy });
 
-  it("writes every listed import's files beside the page, for the page's build only", () => {
-    const chunks = Object.fromEntries(
-      Object.values(LISTED_IMPORTS).map((id, i) => [`static/lazy${i}.js`, { modules: [id], dynamic: true }]),
-    );
-    const page = bundleOf({ 'static/main.js': { modules: ['index.html'], entry: true }, ...chunks });
-    const [file, ...more] = emitted(page);
-    expect(more).toEqual([]);
-    expect(file!.fileName).toBe(IMPORT_FILES_PATH.slice(1));
+  it("writes every listed import's files to a file the page names, named by its content", () => {
+    const { tags, files } = built(page(chunks), '/index.html');
+    expect(files).toHaveLength(1);
+    const [file] = files;
+    expect(tags).toEqual([
+      { tag: 'meta', attrs: { name: IMPORT_FILES_META, content: `/${file!.fileName}` }, injectTo: 'head' },
+    ]);
+    expect(file!.fileName).toMatch(/^static\/import_files-[0-9a-f]{10}\.json$/);
     expect(JSON.parse(file!.source)).toEqual(
       Object.fromEntries(Object.keys(LISTED_IMPORTS).map((name, i) => [name, [`/static/lazy${i}.js`]])),
     );
-    const devPage = bundleOf({ 'static/views.js': { modules: ['dev/views.html'], entry: true } });
-    expect(emitted(devPage)).toEqual([]);
+    // another build's lists, another name
+    const renamed = Object.fromEntries(
+      Object.entries(chunks).map(([f, c]) => [f.replace('lazy', 'next'), c]),
+    );
+    expect(built(page(renamed), '/index.html').files[0]!.fileName).not.toBe(file!.fileName);
+  });
+
+  it('writes nothing for a development page', () => {
+    expect(built(page(chunks), '/dev/views.html')).toEqual({ tags: [], files: [] });
   });
 });

@@ -1,14 +1,17 @@
 // The build's own preload of a lazy import adds a link for every file of the import in one go: for the
 // main screen's code (asked for from the splash) and the start-up's services (after the first frame)
 // some eighty and a hundred, and starting that many requests holds the main thread 20-30 ms on a
-// desktop. The build lists those imports' files instead (`import_files.json` beside index.html, off the
-// first paint's path: in the page, the lists would add 7 kB to every start's first document), so the
-// app can add the links a few at a time, a task each, before it asks for the import; the build's
-// preload then finds them linked and adds only the style sheets.
+// desktop. The build lists those imports' files instead, in a file of their own that index.html names
+// (in the page, the lists would add 7 kB to every start's first document; named by its content, the
+// page a service worker kept reads the lists of its own build), so the app can add the links a few at
+// a time, a task each, before it asks for the import; the build's preload then finds them linked and
+// adds only the style sheets.
+import { createHash } from 'node:crypto';
+
 import type { OutputBundle, OutputChunk } from 'rollup';
 import type { Plugin } from 'vite';
 
-import { IMPORT_FILES_PATH } from '../src/kit/ui/import_files';
+import { IMPORT_FILES_META } from '../src/kit/ui/import_files';
 
 /** The lazy imports whose files the build lists: name → the imported module, from the project's root. */
 export const LISTED_IMPORTS: Readonly<Record<string, string>> = {
@@ -58,18 +61,33 @@ export function importFiles(bundle: OutputBundle, moduleId: string): string[] {
     .map((file) => `/${file}`);
 }
 
-/** The build writes the listed imports' files beside its index.html. */
+/** The build writes the listed imports' files in `static/`, and its index.html names the file. */
 export function importFilesList(): Plugin {
+  let list: { fileName: string; source: string } | null = null;
   return {
     name: 'zorbisca-import-files',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      // a build of the development pages alone has no app page to list for
-      if (!Object.values(bundle).some(isPageEntry)) return;
-      const lists = Object.fromEntries(
-        Object.entries(LISTED_IMPORTS).map(([name, id]) => [name, importFiles(bundle, id)]),
-      );
-      this.emitFile({ type: 'asset', fileName: IMPORT_FILES_PATH.slice(1), source: JSON.stringify(lists) });
+    // after the build's own plugins: the page's transform runs in their `generateBundle`, before this one's
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (ctx.bundle === undefined || ctx.path !== '/index.html') return;
+        const source = JSON.stringify(
+          Object.fromEntries(
+            Object.entries(LISTED_IMPORTS).map(([name, id]) => [name, importFiles(ctx.bundle!, id)]),
+          ),
+        );
+        const hash = createHash('sha256').update(source).digest('hex').slice(0, 10);
+        list = { fileName: `static/import_files-${hash}.json`, source };
+        return [
+          { tag: 'meta', attrs: { name: IMPORT_FILES_META, content: `/${list.fileName}` }, injectTo: 'head' },
+        ];
+      },
+    },
+    generateBundle() {
+      if (list !== null) this.emitFile({ type: 'asset', fileName: list.fileName, source: list.source });
+      list = null;
     },
   };
 }

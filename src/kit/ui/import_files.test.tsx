@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
-  IMPORT_FILES_PATH,
+  IMPORT_FILES_META,
   listedImportFiles,
   preloadInTasks,
   resetImportFilesForTest,
@@ -48,26 +48,39 @@ describe('preloadInTasks', () => {
 describe('listedImportFiles', () => {
   afterEach(resetImportFilesForTest);
 
-  const answering = (status: number, body: string) => {
-    const fetchList = vi.fn((_path: string) => Promise.resolve(new Response(body, { status })));
-    return fetchList;
+  const LIST = '/static/import_files-0123456789.json';
+  const named = () => {
+    const meta = document.createElement('meta');
+    meta.name = IMPORT_FILES_META;
+    meta.content = LIST;
+    document.head.append(meta);
   };
+  const answering = (status: number, body: string) =>
+    vi.fn((_path: string) => Promise.resolve(new Response(body, { status })));
 
-  it("reads the build's list of an import, fetched once for every import", async () => {
+  it("reads the build's list of an import from the file the page names, fetched once for every import", async () => {
+    named();
     const fetchList = answering(200, '{"main_tab":["/static/a.js","/static/b.js"],"other":["/static/c.js"]}');
     expect(await listedImportFiles('main_tab', fetchList)).toEqual(['/static/a.js', '/static/b.js']);
     expect(await listedImportFiles('other', fetchList)).toEqual(['/static/c.js']);
-    expect(fetchList.mock.calls).toEqual([[IMPORT_FILES_PATH]]);
+    expect(fetchList.mock.calls).toEqual([[LIST]]);
+  });
+
+  it('asks for nothing on a page that names no list (the development server)', async () => {
+    const fetchList = answering(200, '{"main_tab":["/static/a.js"]}');
+    expect(await listedImportFiles('main_tab', fetchList)).toEqual([]);
+    expect(fetchList).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['no list (the development server)', () => answering(404, 'not found')],
+    ['a file not found', () => answering(404, 'not found')],
     ['no connection', () => vi.fn(() => Promise.reject(new TypeError('Failed to fetch')))],
     ['a list that is not JSON', () => answering(200, '{"main_tab":[')],
     ['no list for the import', () => answering(200, '{"other":["/static/c.js"]}')],
     ['a list of something else', () => answering(200, '{"main_tab":"/static/a.js"}')],
     ['an answer that is not an object', () => answering(200, 'null')],
   ])('lists nothing for %s', async (_, fetchList) => {
+    named();
     expect(await listedImportFiles('main_tab', fetchList())).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 // The files of a lazy import, linked for the module loader a few at a time ahead of the import (see
-// scripts/import_files.ts for the lists the build writes). No imports: the build reads the lists' path
-// from here.
+// scripts/import_files.ts for the lists the build writes). No imports: the build reads the name of the
+// page's element from here.
 
-/** Where the build writes each import's files. */
-export const IMPORT_FILES_PATH = '/import_files.json';
+/** The page's meta element that names the file of each import's files. */
+export const IMPORT_FILES_META = 'zorbisca-import-files';
 
 /** About 2 ms of the main thread a task on a desktop: starting a request costs some 0.2 ms. */
 export const LINKS_PER_TASK = 10;
@@ -18,11 +18,20 @@ let lists: Promise<Record<string, unknown>> | null = null;
 export async function listedImportFiles(
   name: string,
   fetchList: (path: string) => Promise<Response> = (path) => fetch(path),
+  doc: Document = document,
 ): Promise<string[]> {
-  lists ??= fetchList(IMPORT_FILES_PATH)
-    .then((res) => (res.ok ? (res.json() as Promise<unknown>) : {}))
-    .then((body) => (typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}))
-    .catch(() => ({}));
+  if (lists === null) {
+    const path = doc.querySelector(`meta[name="${IMPORT_FILES_META}"]`)?.getAttribute('content');
+    lists =
+      path === null || path === undefined
+        ? Promise.resolve({})
+        : fetchList(path)
+            .then((res) => (res.ok ? (res.json() as Promise<unknown>) : {}))
+            .then((body) =>
+              typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {},
+            )
+            .catch(() => ({}));
+  }
   const files = (await lists)[name];
   return Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string') : [];
 }
