@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   IMPORT_FILES_META,
+  LIST_WAIT_MS,
   listedImportFiles,
   preloadInTasks,
   resetImportFilesForTest,
@@ -70,6 +71,23 @@ describe('listedImportFiles', () => {
     const fetchList = answering(200, '{"main_tab":["/static/a.js"]}');
     expect(await listedImportFiles('main_tab', fetchList)).toEqual([]);
     expect(fetchList).not.toHaveBeenCalled();
+  });
+
+  it('lists nothing for an import once the list has not come in time, and the full list to a later one', async () => {
+    vi.useFakeTimers();
+    try {
+      named();
+      let answer = (_: Response) => undefined as void;
+      const fetchList = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
+      const first = listedImportFiles('main_tab', fetchList);
+      await vi.advanceTimersByTimeAsync(LIST_WAIT_MS);
+      expect(await first).toEqual([]);
+      answer(new Response('{"main_tab":["/static/a.js"]}'));
+      expect(await listedImportFiles('main_tab', fetchList)).toEqual(['/static/a.js']);
+      expect(fetchList).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

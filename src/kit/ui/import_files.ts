@@ -5,6 +5,9 @@
 /** The page's meta element that names the file of each import's files. */
 export const IMPORT_FILES_META = 'zorbisca-import-files';
 
+/** How long an import waits for the lists (a stalled request must not hold the import back), ms. */
+export const LIST_WAIT_MS = 2000;
+
 /** About 2 ms of the main thread a task on a desktop: starting a request costs some 0.2 ms. */
 export const LINKS_PER_TASK = 10;
 
@@ -12,8 +15,8 @@ let lists: Promise<Record<string, unknown>> | null = null;
 
 /**
  * The files the build lists for the import `name`; none where it lists none (the development server, a
- * start offline before the list was kept, a list that does not parse): the import then preloads its
- * files itself, as it would without the list.
+ * start offline, a list that does not parse) or where the list has not come within `LIST_WAIT_MS`: the
+ * import then preloads its files itself, as it would without the list.
  */
 export async function listedImportFiles(
   name: string,
@@ -32,7 +35,12 @@ export async function listedImportFiles(
             )
             .catch(() => ({}));
   }
-  const files = (await lists)[name];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<Record<string, unknown>>((resolve) => {
+    timer = setTimeout(() => resolve({}), LIST_WAIT_MS);
+  });
+  const files = (await Promise.race([lists, waited]))[name];
+  clearTimeout(timer);
   return Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string') : [];
 }
 
