@@ -1,8 +1,8 @@
 // The app's home after the first-open chain: the feed, the learn home and, for coaches, the creator hub,
 // under a bottom bar that slides away while the user drags further into the feed. The feed and the learn
 // home are built at once (the learn home's first frame runs the opening's welcome-back and evaluation
-// checks, whichever tab is shown); the creator hub is built when first shown. Once built, a tab view stays mounted (hidden ones
-// are inert and keep their state). Any screen switches the tab through
+// checks, whichever tab is shown); the creator hub is built when first shown. Once built, a tab view
+// stays mounted (hidden ones are inert and keep their state). Any screen switches the tab through
 // `MainTabScreen.tabRequest`. The screen also plays a star burst at the first opening of each day, keeps
 // the floating companion away from the feed, reports the shown tab, and on every return to the
 // foreground checks the day's celebration and refreshes the remote configuration.
