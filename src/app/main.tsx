@@ -96,22 +96,26 @@ async function main(): Promise<void> {
         onFailure: (e, attempt) =>
           AppLogger.w('main', `texts not fetched (attempt ${attempt}, ${errorText(e)}), trying again`),
       });
-      // the root's first render in a task of its own, apart from the start-up's (texts at hand from a
-      // cache would otherwise chain it onto the start's own long task)
-      void Promise.all([texts, fonts, yieldToMain()]).then(() => {
-        // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
-        KeyboardScrollers.install(el);
-        const root = createRoot(el, { onCaughtError: CrashReportService.onCaughtError });
-        // drawn now, not in a later task: the shell leaves once the root's first frame is in place
-        flushSync(() =>
-          root.render(
-            <AppMotion>
-              <ZorbiscaApp />
-            </AppMotion>,
-          ),
-        );
-        requestAnimationFrame(removeBootShell);
-      });
+      // the root's first render in a task of its own, after the texts and the fonts: the task that
+      // brings the texts in also reads their key order and defines the catalogue's members, and the
+      // render chained onto it (or onto the start's own task, texts at hand from a cache) held the
+      // main thread as one
+      void Promise.all([texts, fonts])
+        .then(() => yieldToMain())
+        .then(() => {
+          // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
+          KeyboardScrollers.install(el);
+          const root = createRoot(el, { onCaughtError: CrashReportService.onCaughtError });
+          // drawn now, not in a later task: the shell leaves once the root's first frame is in place
+          flushSync(() =>
+            root.render(
+              <AppMotion>
+                <ZorbiscaApp />
+              </AppMotion>,
+            ),
+          );
+          requestAnimationFrame(removeBootShell);
+        });
     },
   });
 }

@@ -30,8 +30,21 @@ export function visibleText(el: HTMLElement): string {
   return text;
 }
 
-/** Letters and digits only, so spacing, punctuation and emoji do not decide a match. */
-const bare = (text: string): string => text.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
+/**
+ * Letters and digits only, so spacing, punctuation and emoji do not decide a match. Every pressable
+ * compares its name after each render, mostly the same few texts: they are kept, a few hundred at most.
+ */
+const bareTexts = new Map<string, string>();
+const BARE_TEXTS_KEPT = 512;
+function bare(text: string): string {
+  let out = bareTexts.get(text);
+  if (out === undefined) {
+    out = text.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
+    if (bareTexts.size >= BARE_TEXTS_KEPT) bareTexts.clear();
+    bareTexts.set(text, out);
+  }
+  return out;
+}
 
 /** Whether a name holds the visible text (a view without letters or digits holds nothing to read). */
 export function nameHolds(name: string, visible: string): boolean {
