@@ -9,7 +9,7 @@
 import { type MouseEvent, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
-import { useListenable } from '#/kit/core/use_listenable';
+import { useListenable, useValue } from '#/kit/core/use_listenable';
 import { CreatorHubScreen } from '#/features/creator';
 import { S } from '#/kit/l10n/app_localizations';
 import { AppLifecycle } from '#/platform/lifecycle/app_lifecycle';
@@ -155,14 +155,6 @@ function HomeChatScene() {
   );
 }
 
-const isCoachNow = (): boolean => CoachingRoleNotifier.instance.value?.isCoach === true;
-
-// The tabs' screens take no props: one element each, so that the bar sliding or a tab switch redraws the
-// main screen without redrawing the screens in it (they redraw on their own state and the contexts).
-const FEED_TAB = <FeedScreenV2 />;
-const LEARN_TAB = <HomeChatScene />;
-const CREATOR_TAB = <CreatorHubScreen />;
-
 function TabView({
   shown,
   children,
@@ -210,9 +202,8 @@ export function MainTabScreen() {
   // feed.
   const [index, setIndex] = useState(() => restoredTab(SessionState.port.read(SHOWN_TAB_SESSION_KEY)));
   const [barVisible, setBarVisible] = useState(true);
-  // only the coach flag redraws the screen: the role is stored, then confirmed by the server, each time
-  // as a new value
-  const isCoach = useListenable(CoachingRoleNotifier.instance, isCoachNow);
+  const role = useValue(CoachingRoleNotifier.instance);
+  const isCoach = role?.isCoach === true;
   const shownIndex = !isCoach && index === 2 ? 0 : index;
   useEffect(() => {
     SessionState.port.write(SHOWN_TAB_SESSION_KEY, String(shownIndex));
@@ -385,14 +376,14 @@ export function MainTabScreen() {
           {...scrollHandlers}
         >
           <TabView shown={shownIndex === 0} testId="tab_feed" eager>
-            {FEED_TAB}
+            <FeedScreenV2 />
           </TabView>
           {/* built behind the feed: its first frame welcomes back a learner away for a day or more */}
           <TabView shown={shownIndex === 1} testId="tab_learn" eager>
-            {LEARN_TAB}
+            <HomeChatScene />
           </TabView>
           <TabView shown={shownIndex === 2} testId="tab_creator">
-            {CREATOR_TAB}
+            <CreatorHubScreen />
           </TabView>
         </div>
         <nav
