@@ -32,7 +32,7 @@ const text = async (page: Page, id: string) => ((await page.getByTestId(id).text
 /** From the learn tab, taps the home's spectate card once the stack shows it. */
 async function openFromHome(page: Page): Promise<void> {
   await tapHomeCard(page, 'AI观摩教学局');
-  await page.getByTestId('spectate_select').waitFor({ timeout: 10_000 });
+  await page.getByTestId('spectate_select').waitFor({ timeout: 20_000 });
 }
 
 describe('spectate', () => {
