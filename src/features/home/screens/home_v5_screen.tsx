@@ -14,6 +14,7 @@ import { type GameDomain, GameDomainService } from '#/features/home/services/gam
 import { useListenable } from '#/kit/core/use_listenable';
 import { GuandanLearnScreen, GuandanMemoryLobbyScreen, GuandanMemoryProgress } from '#/features/guandan';
 import { CoachingListScreen } from '#/features/coaching';
+import { AppearInUp } from '#/kit/ui/buttons/appear_in_up';
 import { S } from '#/kit/l10n/app_localizations';
 import { authServiceProvider, currentUserProvider, openLoginScreen } from '#/features/account';
 import { LivePlazaScreen } from '#/features/live';
@@ -70,13 +71,9 @@ const EASE_OUT_CUBIC = [0.215, 0.61, 0.355, 1] as const;
 /** Each block's entrance: the delay lengthens the animation rather than postponing its start. */
 function FadeSlideIn({ delay = 0, children }: { delay?: number; children: ReactNode }) {
   return (
-    <motion.div
-      initial={{ opacity: 0, y: 12 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: (400 + delay) / 1000, ease: EASE_OUT_CUBIC }}
-    >
+    <AppearInUp duration={400 + delay} rise={12} ease={EASE_OUT_CUBIC}>
       {children}
-    </motion.div>
+    </AppearInUp>
   );
 }
 

@@ -1,7 +1,8 @@
 // Staggered entrance: the child fades in while rising 14 px. The child itself appears only after
-// `delay`, while the motion starts at once, so a long delay shows the child already settled.
-import { m as motion } from 'motion/react';
-import { type ReactNode, useEffect, useState } from 'react';
+// `delay`, while the motion starts at once, so a long delay shows the child already settled. The motion
+// is a style sheet animation of opacity and transform: the compositor plays it, and a screen with a
+// dozen entrances costs its first frame no animation objects and its next frames no script.
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 export const APPEAR_EASE = [0.16, 1.0, 0.3, 1.0] as const;
 
@@ -10,11 +11,14 @@ export function AppearInUp({
   delay = 0,
   duration = 400,
   rise = 14,
+  ease = APPEAR_EASE,
 }: {
   children: ReactNode;
   delay?: number;
   duration?: number;
   rise?: number;
+  /** The cubic Bézier the entrance eases along. */
+  ease?: readonly [number, number, number, number];
 }) {
   const [visible, setVisible] = useState(delay <= 0);
   useEffect(() => {
@@ -23,12 +27,17 @@ export function AppearInUp({
     return () => clearTimeout(t);
   }, [delay]);
   return (
-    <motion.div
-      initial={{ opacity: 0, y: rise }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: duration / 1000, ease: APPEAR_EASE }}
+    <div
+      className="z-rise-in"
+      style={
+        {
+          '--z-rise-ms': `${duration}ms`,
+          '--z-rise': `${rise}px`,
+          '--z-rise-ease': `cubic-bezier(${ease.join(', ')})`,
+        } as CSSProperties
+      }
     >
       {visible ? children : null}
-    </motion.div>
+    </div>
   );
 }
