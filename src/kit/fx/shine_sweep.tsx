@@ -2,10 +2,10 @@
 // over `duration`. The band is a horizontal gradient laid from 1.5 widths left of the child's centre to
 // 1.5 widths right of it, transparent white, the shine colour and transparent white at the stops v - 0.2,
 // v and v + 0.2 for the sweep's progress v, which runs evenly from 0 to 1 (where a stop would leave the
-// line, the band is outside the child and nothing of it shows). It lets touches through and is clipped to the
-// child's box with the child's corner radius: for the rounded buttons it glints on, that is where the
-// child is opaque (a CSS layer cannot read the child's own alpha). Removed before its delay, it starts
-// nothing.
+// line, the band is outside the child and nothing of it shows). It lets touches through and is clipped
+// to the child's box with the child's corner radius: for the rounded buttons it glints on, that is where
+// the child is opaque (a CSS layer cannot read the child's own alpha). Removed before its delay, it
+// starts nothing.
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { clamp01 } from '#/kit/fx/toolkit/timeline';
@@ -39,9 +39,9 @@ export function ShineSweep({
       clearTimeout(end);
     };
   }, [delay, duration]);
-  // The band is drawn once, at the middle of its line, and the style sheet's animation moves the whole
-  // line across (positions 125 % to -25 % of a 3-width line are its progress 0 to 1): the compositor
-  // plays it, where drawing each frame's stops would take the script a render per frame.
+  // The band is laid once, at the middle of its line, and the style sheet's animation moves the whole
+  // line across (positions 125 % to -25 % of a 3-width line are its progress 0 to 1): no script runs
+  // per frame, where setting each frame's stops took a render of the view per frame.
   const [a, b, c] = shineStops(0.5);
   return (
     <div style={{ position: 'relative' }}>
