@@ -258,13 +258,20 @@ describe('the floating companion and the classic chat', () => {
       expect(Math.round(start.x)).toBe(390 - 64 - 12);
 
       // Dragged to just left of the middle and let go: it snaps to the left edge at the same height.
-      await page.mouse.move(start.x + 32, start.y + 32);
+      // Until the drag begins the button may still step aside from the learn home's blocks rising in,
+      // so where it is held is read once it follows the pointer alone.
+      const press = { x: start.x + 32, y: start.y + 32 };
+      await page.mouse.move(press.x, press.y);
       await page.mouse.down();
-      await page.mouse.move(160, start.y - 68, { steps: 10 });
+      const first = { x: press.x - 20, y: press.y - 10 };
+      await page.mouse.move(first.x, first.y);
+      await page.locator('[data-testid="noxi_companion"][data-dragging="true"]').waitFor();
+      const held = (await button.boundingBox())!;
+      await page.mouse.move(160, first.y - 90, { steps: 10 });
       await page.mouse.up();
       await page.locator('[data-testid="noxi_companion"][data-dragging="false"]').waitFor();
       await expect.poll(async () => Math.round((await button.boundingBox())!.x)).toBe(12);
-      expect(Math.round((await button.boundingBox())!.y)).toBe(Math.round(start.y - 100));
+      expect(Math.round((await button.boundingBox())!.y)).toBe(Math.round(held.y - 90));
 
       // A double tap opens one chat page.
       await button.dblclick();
