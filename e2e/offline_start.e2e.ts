@@ -70,6 +70,15 @@ describe('offline start', () => {
       await passFirstOpen(page);
       await ringHas(page, '[SelfTest] shanten=-1');
       await ringHas(page, "[SW] fonts of the app's texts kept");
+      // The worker fetched the files of the texts' faces itself and says how many it keeps.
+      const keptLine = await page.evaluate(
+        () =>
+          ((window as unknown as { __zorbiscaLog?: () => string[] }).__zorbiscaLog?.() ?? []).find((l) =>
+            l.includes("[SW] fonts of the app's texts kept"),
+          ) ?? '',
+      );
+      const keptFaces = Number(/kept: (\d+) faces/.exec(keptLine)?.[1] ?? 0);
+      expect(keptFaces).toBeGreaterThan(0);
       // The worker is installed (its precache complete), controls the page and holds the page's fonts.
       const active = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
       expect(active).toMatch(/\/sw\.js$/);
@@ -78,7 +87,7 @@ describe('offline start', () => {
       });
       const fontsKept = () =>
         page.evaluate(async () => (await (await caches.open('zorbisca-fonts')).keys()).length);
-      await expect.poll(fontsKept, { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect.poll(fontsKept, { timeout: 10_000 }).toBeGreaterThanOrEqual(keptFaces);
 
       await context.setOffline(true);
       expect(

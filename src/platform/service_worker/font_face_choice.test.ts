@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  declaredFaces,
   type FaceDescription,
   facesDrawing,
   matchedWeight,
@@ -68,5 +69,59 @@ describe('weight matching and ranges', () => {
       [0x400, 0x4ff],
     ]);
     expect(rangesOf('')).toEqual([]);
+  });
+});
+
+describe('the faces the style sheets declare', () => {
+  const rule = (props: Record<string, string>, type = 5) =>
+    ({ type, style: { getPropertyValue: (k: string) => props[k] ?? '' } }) as unknown as CSSRule;
+  const sheet = (href: string | null, rules: CSSRule[]) => ({ href, cssRules: rules });
+  const unreadable = {
+    href: 'https://fonts.example/other.css',
+    get cssRules(): CSSRule[] {
+      throw new DOMException('cross-origin', 'SecurityError');
+    },
+  };
+
+  it('reads the families’ rules in order, each with its first file resolved against its sheet', async () => {
+    const faces = await declaredFaces(
+      {
+        baseURI: 'https://app.example/zozod',
+        styleSheets: [
+          sheet('https://app.example/static/main.css', [
+            rule({ 'font-family': 'x' }, 1),
+            rule({
+              'font-family': '"Noto Sans SC"',
+              'font-weight': '700',
+              src: 'url("files/sc-7.woff2") format("woff2"), url(files/sc-7.woff) format("woff")',
+              'unicode-range': 'U+4E00-4E9F',
+            }),
+            rule({ 'font-family': 'Noto Sans', src: 'local(Arial)' }),
+          ]),
+          unreadable,
+          sheet(null, [
+            rule({ 'font-family': 'Noto Sans', 'font-weight': 'bold', src: 'url(/f/n.woff2)' }),
+            rule({ 'font-family': 'Noto Sans JP', src: 'url(/f/jp.woff2)' }),
+          ]),
+        ],
+      },
+      FAMILIES,
+    );
+    expect(faces).toEqual([
+      {
+        family: '"Noto Sans SC"',
+        weight: '700',
+        style: 'normal',
+        unicodeRange: 'U+4E00-4E9F',
+        url: 'https://app.example/static/files/sc-7.woff2',
+      },
+      {
+        family: 'Noto Sans',
+        weight: '700',
+        style: 'normal',
+        unicodeRange: '',
+        url: 'https://app.example/f/n.woff2',
+      },
+    ]);
   });
 });

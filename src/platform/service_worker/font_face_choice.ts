@@ -77,3 +77,64 @@ export async function facesDrawing<F extends FaceDescription>(
   }
   return faces.filter((f) => chosen.has(f));
 }
+
+/** A face declared by an `@font-face` rule of the page's style sheets, with the file it loads. */
+export interface DeclaredFace extends FaceDescription {
+  /** The first source's file, absolute: the one a browser that reads the rule fetches. */
+  readonly url: string;
+}
+
+/** What is read of the page's style sheets (a Document has these). */
+export interface SheetsOwner {
+  readonly baseURI: string;
+  readonly styleSheets: Iterable<{ readonly href: string | null; readonly cssRules: Iterable<CSSRule> }>;
+}
+
+const FONT_FACE_RULE = 5;
+const WEIGHT_WORDS: Readonly<Record<string, string>> = { normal: '400', bold: '700' };
+
+/**
+ * The faces of `families` the page's `@font-face` rules declare, in their declared order (the order
+ * `document.fonts` lists them in). Sheets of another origin, which cannot be read, and rules with no URL
+ * are left out. `pause` is awaited between rules (the sheets hold a thousand-odd).
+ */
+export async function declaredFaces(
+  doc: SheetsOwner,
+  families: readonly string[],
+  pause: () => Promise<void> = () => Promise.resolve(),
+): Promise<DeclaredFace[]> {
+  const wanted = new Set(families.map(unquote));
+  const out: DeclaredFace[] = [];
+  for (const sheet of doc.styleSheets) {
+    let rules: Iterable<CSSRule>;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of rules) {
+      await pause();
+      if (rule.type !== FONT_FACE_RULE) continue;
+      const st = (rule as CSSFontFaceRule).style;
+      const family = st.getPropertyValue('font-family');
+      if (!wanted.has(unquote(family))) continue;
+      const src = /url\((['"]?)([^'")]+)\1\)/.exec(st.getPropertyValue('src'));
+      if (src === null) continue;
+      let url: string;
+      try {
+        url = new URL(src[2] ?? '', sheet.href ?? doc.baseURI).href;
+      } catch {
+        continue;
+      }
+      const weight = st.getPropertyValue('font-weight').trim() || '400';
+      out.push({
+        family,
+        weight: WEIGHT_WORDS[weight] ?? weight,
+        style: st.getPropertyValue('font-style').trim() || 'normal',
+        unicodeRange: st.getPropertyValue('unicode-range'),
+        url,
+      });
+    }
+  }
+  return out;
+}

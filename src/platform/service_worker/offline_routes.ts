@@ -75,14 +75,21 @@ export interface CacheFontsMessage {
   urls: string[];
 }
 
+/** A page's message asking the worker to keep files (whatever its list holds). */
+export function isCacheFontsMessage(data: unknown): boolean {
+  return (
+    typeof data === 'object' && data !== null && (data as { type?: unknown }).type === CACHE_FONTS_MESSAGE
+  );
+}
+
 /**
  * The URLs of a page's message that the worker may fetch and keep: same origin, font or picture and
  * sound paths, bounded.
  */
 export function keptUrlsOf(data: unknown, origin: string): string[] {
-  if (typeof data !== 'object' || data === null) return [];
-  const m = data as { type?: unknown; urls?: unknown };
-  if (m.type !== CACHE_FONTS_MESSAGE || !Array.isArray(m.urls)) return [];
+  if (!isCacheFontsMessage(data)) return [];
+  const m = data as { urls?: unknown };
+  if (!Array.isArray(m.urls)) return [];
   const out = new Set<string>();
   for (const u of m.urls.slice(0, FONT_URLS_MAX)) {
     if (typeof u !== 'string') continue;

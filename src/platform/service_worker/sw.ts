@@ -26,6 +26,7 @@ import {
   isAppNavigation,
   isFontPath,
   isMediaPath,
+  isCacheFontsMessage,
   keptUrlsOf,
   MEDIA_CACHE,
   MEDIA_CACHE_MAX_ENTRIES,
@@ -68,19 +69,20 @@ const media = new CacheFirst({
 });
 registerRoute(({ url }) => url.origin === self.location.origin && isMediaPath(url.pathname), media);
 
+// A page's list of files to keep; a page that waits is answered with how many of them are kept.
 self.addEventListener('message', (event) => {
   const urls = keptUrlsOf(event.data, self.location.origin);
-  if (urls.length === 0) return;
+  const reply = isCacheFontsMessage(event.data) ? event.ports[0] : undefined;
   const done = Promise.all(
     urls.map((url) =>
-      (isFontPath(new URL(url).pathname) ? fonts : media)
-        .handle({ event, request: new Request(url) })
-        .catch(() => undefined),
+      (isFontPath(new URL(url).pathname) ? fonts : media).handle({ event, request: new Request(url) }).then(
+        (response) => (response.ok ? 1 : 0),
+        () => 0,
+      ),
     ),
-  );
-  event.waitUntil(done);
-  const reply = event.ports[0];
-  if (reply !== undefined) void done.then(() => reply.postMessage(true));
+  ).then((kept) => kept.reduce<number>((a, b) => a + b, 0));
+  if (urls.length > 0) event.waitUntil(done);
+  if (reply !== undefined) void done.then((n) => reply.postMessage(n));
 });
 
 function payloadOf(notification: Notification): string {

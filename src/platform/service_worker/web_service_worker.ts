@@ -8,7 +8,7 @@
 // The page asks the browser to look for a new worker at start and on every return to the foreground.
 import { Workbox } from 'workbox-window';
 
-import { facesDrawing } from '#/platform/service_worker/font_face_choice';
+import { declaredFaces, facesDrawing } from '#/platform/service_worker/font_face_choice';
 import { CACHE_FONTS_MESSAGE, isFontPath, isMediaPath } from '#/platform/service_worker/offline_routes';
 
 export const SERVICE_WORKER_URL = '/sw.js';
@@ -39,6 +39,7 @@ export class WebAppServiceWorker {
   /** Settles when registration has been asked for; the font keeping waits on it rather than asking. */
   private readonly registering = new Promise<void>((resolve) => (this.markRegistering = resolve));
   private lastUpdateCheck = 0;
+  private workbox: Workbox | null = null;
   /** The worker served this page from its start: an earlier start kept the fonts of the app's texts. */
   private readonly servedFromStart =
     typeof navigator !== 'undefined' && (navigator.serviceWorker?.controller ?? null) !== null;
@@ -68,6 +69,7 @@ export class WebAppServiceWorker {
     });
     const reg = await wb.register();
     if (reg === undefined) return null;
+    this.workbox = wb;
     this.lastUpdateCheck = Date.now();
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState !== 'visible') return;
@@ -108,9 +110,8 @@ export class WebAppServiceWorker {
   /**
    * Has the worker keep the font files that `text` needs in the page's two leading font families (the
    * interface language's own), at each of `weights`: the app's own texts then render in their fonts
-   * offline, not only the ones seen so far. The files load through the worker, which keeps them. Done
-   * on the first start under the worker (once start-up has registered it) and after a change of
-   * language; answers the number of faces loaded.
+   * offline, not only the ones seen so far. Done on the first start under the worker (once start-up has
+   * registered it) and after a change of language; answers the number of faces kept.
    */
   async keepFontsFor(text: string, weights: readonly number[], languageChanged: boolean): Promise<number> {
     if (this.servedFromStart && !languageChanged) return 0;
@@ -129,32 +130,31 @@ export class WebAppServiceWorker {
       else setTimeout(resolve, 1000);
     });
     const families = getComputedStyle(document.body).fontFamily.split(',').slice(0, 2);
-    const faces = [...document.fonts];
-    // reading a thousand faces' ranges holds the thread for a long task: given back every few ms
+    // reading a thousand faces' rules and ranges holds the thread for a long task: given back every few ms
     let sliceStart = performance.now();
     const pause = async () => {
       if (performance.now() - sliceStart < 8) return;
       await nextTask();
       sliceStart = performance.now();
     };
-    let loaded = 0;
+    const faces = await declaredFaces(document, families, pause);
+    const files = new Set<string>();
     for (const weight of weights) {
       // only the faces that draw the text: a family's full files are not fetched for the characters a
       // cut face declared after them draws
-      const drawing = await facesDrawing(text, faces, families, weight, pause);
-      // a face that cannot load now is fetched again when the text shows
-      const got = await Promise.all(
-        drawing.map((face) =>
-          face.load().then(
-            () => 1,
-            () => 0,
-          ),
-        ),
-      );
-      loaded += got.reduce<number>((a, b) => a + b, 0);
+      for (const face of await facesDrawing(text, faces, families, weight, pause)) files.add(face.url);
     }
-    this.log(`[SW] fonts of the app's texts kept: ${loaded} faces`);
-    return loaded;
+    // The worker fetches and keeps the files itself. Loaded as the page's faces instead, each arriving
+    // face would lay out and redraw every text of its family, frame after frame. A file that cannot be
+    // fetched now is fetched again when a text needs it.
+    const kept =
+      files.size === 0 || this.workbox === null
+        ? 0
+        : await this.workbox
+            .messageSW({ type: CACHE_FONTS_MESSAGE, urls: [...files] })
+            .then((n: unknown) => (typeof n === 'number' ? n : 0));
+    this.log(`[SW] fonts of the app's texts kept: ${kept} faces`);
+    return kept;
   }
 }
 
