@@ -152,7 +152,8 @@ export class WebAppServiceWorker {
         ? 0
         : await this.workbox
             .messageSW({ type: CACHE_FONTS_MESSAGE, urls: [...files] })
-            .then((n: unknown) => (typeof n === 'number' ? n : 0));
+            // the worker of the release before answers true once it has them all
+            .then((n: unknown) => (typeof n === 'number' ? n : n === true ? files.size : 0));
     this.log(`[SW] fonts of the app's texts kept: ${kept} faces`);
     return kept;
   }
