@@ -3,6 +3,7 @@
 // picture goes through here, so the drawing library and its settings live in one place.
 import { toBlob } from 'html-to-image';
 
+import { fontFaceRules } from '#/platform/service_worker/font_face_choice';
 import { Share } from '#/platform/share/share';
 import type { ShareOutcome } from '#/platform/share/share_port';
 
@@ -246,34 +247,25 @@ export function facesDrawing(looks: readonly TextLook[], faces: readonly FaceInf
 }
 
 interface FaceRule extends FaceInfo {
-  readonly sheet: CSSStyleSheet;
+  /** The address of the sheet that declares it. */
+  readonly href: string | null;
   readonly style: CSSStyleDeclaration;
   readonly range: string;
 }
 
 function faceRules(doc: Document): FaceRule[] {
   const faces: FaceRule[] = [];
-  for (const sheet of Array.from(doc.styleSheets)) {
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      continue; // a sheet of another origin cannot be read
-    }
-    for (const rule of Array.from(rules)) {
-      if (!(rule instanceof CSSFontFaceRule)) continue;
-      const st = rule.style;
-      const range = st.getPropertyValue('unicode-range');
-      faces.push({
-        sheet,
-        style: st,
-        family: familyName(st.getPropertyValue('font-family')),
-        weight: Number.parseInt(st.getPropertyValue('font-weight'), 10) || 400,
-        fontStyle: styleName(st.getPropertyValue('font-style')),
-        range,
-        ranges: parseUnicodeRange(range),
-      });
-    }
+  for (const { href, style: st } of fontFaceRules(doc)) {
+    const range = st.getPropertyValue('unicode-range');
+    faces.push({
+      href,
+      style: st,
+      family: familyName(st.getPropertyValue('font-family')),
+      weight: Number.parseInt(st.getPropertyValue('font-weight'), 10) || 400,
+      fontStyle: styleName(st.getPropertyValue('font-style')),
+      range,
+      ranges: parseUnicodeRange(range),
+    });
   }
   return faces;
 }
@@ -299,7 +291,7 @@ async function fontCssFor(node: HTMLElement): Promise<string> {
     if (!loaded.has(key)) continue;
     const src = /url\((['"]?)([^'")]+)\1\)(\s*format\([^)]*\))?/.exec(st.getPropertyValue('src'));
     if (src === null) continue;
-    const url = new URL(src[2] ?? '', r.sheet.href ?? doc.baseURI).href;
+    const url = new URL(src[2] ?? '', r.href ?? doc.baseURI).href;
     faces.push(
       dataUrlOf(url).then(
         (data) =>

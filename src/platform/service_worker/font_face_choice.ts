@@ -94,17 +94,13 @@ const FONT_FACE_RULE = 5;
 const WEIGHT_WORDS: Readonly<Record<string, string>> = { normal: '400', bold: '700' };
 
 /**
- * The faces of `families` the page's `@font-face` rules declare, in their declared order (the order
- * `document.fonts` lists them in). Sheets of another origin, which cannot be read, and rules with no URL
- * are left out. `pause` is awaited between rules (the sheets hold a thousand-odd).
+ * The `@font-face` rules of the page's style sheets in their declared order (the order `document.fonts`
+ * lists them in), each with its sheet's address; sheets of another origin, which cannot be read, are
+ * left out.
  */
-export async function declaredFaces(
+export function* fontFaceRules(
   doc: SheetsOwner,
-  families: readonly string[],
-  pause: () => Promise<void> = () => Promise.resolve(),
-): Promise<DeclaredFace[]> {
-  const wanted = new Set(families.map(unquote));
-  const out: DeclaredFace[] = [];
+): Generator<{ readonly href: string | null; readonly style: CSSStyleDeclaration }> {
   for (const sheet of doc.styleSheets) {
     let rules: Iterable<CSSRule>;
     try {
@@ -113,28 +109,42 @@ export async function declaredFaces(
       continue;
     }
     for (const rule of rules) {
-      await pause();
-      if (rule.type !== FONT_FACE_RULE) continue;
-      const st = (rule as CSSFontFaceRule).style;
-      const family = st.getPropertyValue('font-family');
-      if (!wanted.has(unquote(family))) continue;
-      const src = /url\((['"]?)([^'")]+)\1\)/.exec(st.getPropertyValue('src'));
-      if (src === null) continue;
-      let url: string;
-      try {
-        url = new URL(src[2] ?? '', sheet.href ?? doc.baseURI).href;
-      } catch {
-        continue;
-      }
-      const weight = st.getPropertyValue('font-weight').trim() || '400';
-      out.push({
-        family,
-        weight: WEIGHT_WORDS[weight] ?? weight,
-        style: st.getPropertyValue('font-style').trim() || 'normal',
-        unicodeRange: st.getPropertyValue('unicode-range'),
-        url,
-      });
+      if (rule.type === FONT_FACE_RULE) yield { href: sheet.href, style: (rule as CSSFontFaceRule).style };
     }
+  }
+}
+
+/**
+ * The faces of `families` the page's `@font-face` rules declare, in their declared order; rules with no
+ * URL are left out. `pause` is awaited between rules (the sheets hold a thousand-odd).
+ */
+export async function declaredFaces(
+  doc: SheetsOwner,
+  families: readonly string[],
+  pause: () => Promise<void> = () => Promise.resolve(),
+): Promise<DeclaredFace[]> {
+  const wanted = new Set(families.map(unquote));
+  const out: DeclaredFace[] = [];
+  for (const { href, style: st } of fontFaceRules(doc)) {
+    await pause();
+    const family = st.getPropertyValue('font-family');
+    if (!wanted.has(unquote(family))) continue;
+    const src = /url\((['"]?)([^'")]+)\1\)/.exec(st.getPropertyValue('src'));
+    if (src === null) continue;
+    let url: string;
+    try {
+      url = new URL(src[2] ?? '', href ?? doc.baseURI).href;
+    } catch {
+      continue;
+    }
+    const weight = st.getPropertyValue('font-weight').trim() || '400';
+    out.push({
+      family,
+      weight: WEIGHT_WORDS[weight] ?? weight,
+      style: st.getPropertyValue('font-style').trim() || 'normal',
+      unicodeRange: st.getPropertyValue('unicode-range'),
+      url,
+    });
   }
   return out;
 }
