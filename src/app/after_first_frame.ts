@@ -25,9 +25,3 @@ export const AfterFirstFrame = {
     flushed = false;
   },
 };
-
-/** Runs `fn` after the next frame has been drawn (a frame callback, then a task). */
-export function afterNextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-}

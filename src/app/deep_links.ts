@@ -9,7 +9,7 @@
 // manifest shortcut "/?launch=checkin", read as the widget's own "zorbisca://checkin".
 import { createElement } from 'react';
 
-import { afterNextFrame } from '#/app/after_first_frame';
+import { afterNextFrame } from '#/kit/core/page_timing';
 import { rootNavigatorKey } from '#/app/root_navigation';
 import { withTimeout } from '#/kit/core/clock';
 import { EntryFlags } from '#/kit/config/entry_flags';

@@ -3,7 +3,7 @@
 // failures cannot flood the screen with mascots. The two fixed texts are Chinese in every language.
 import { Component, type ReactNode } from 'react';
 
-import { afterNextFrame } from '#/app/after_first_frame';
+import { afterNextFrame } from '#/kit/core/page_timing';
 import { AppLogger } from '#/kit/core/logger';
 import { MascotStage } from '#/kit/ui/mascot/mascot_stage';
 

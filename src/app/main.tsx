@@ -16,6 +16,7 @@ import { effectiveLocale, ZorbiscaApp } from '#/app/zorbisca_app';
 import { loadS } from '#/kit/l10n/app_localizations';
 import { loadLaterWeights, loadLocaleFonts } from '#/kit/ui/fonts';
 import { AppMotion } from '#/kit/ui/motion/app_motion';
+import { followWindowSize } from '#/kit/ui/stage_size';
 import { MainTabScreen, PrivacyConsentService } from '#/features/home';
 import { DeviceLocale } from '#/platform/locale/device_locale';
 import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_providers';
@@ -53,6 +54,7 @@ async function showFatal(): Promise<void> {
 async function main(): Promise<void> {
   installGuardedZone();
   installWebPlatform();
+  followWindowSize();
   const el = document.getElementById('root');
   if (el === null) throw new Error('index.html lacks #root');
   await runStartup({

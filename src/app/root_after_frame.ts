@@ -1,6 +1,6 @@
 // The root's four after-first-frame blocks, one after another; each catches its own failures (including
 // its 5 s time-outs), logs one line and lets the next run.
-import { afterNextFrame } from '#/app/after_first_frame';
+import { afterNextFrame } from '#/kit/core/page_timing';
 import { handleWidgetLaunch, listenIncomingLinks } from '#/app/deep_links';
 import { RootNavigation } from '#/app/root_navigation';
 import { withTimeout } from '#/kit/core/clock';

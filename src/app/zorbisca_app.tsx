@@ -20,6 +20,7 @@ import {
 } from '#/app/first_open';
 import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_providers';
 import { useValue } from '#/kit/core/use_listenable';
+import { afterNextFrame } from '#/kit/core/page_timing';
 import { AppLocale, resolveLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { applyDocumentLocale } from '#/kit/l10n/document_locale';
@@ -122,6 +123,13 @@ export function ZorbiscaApp() {
   const start = useStartState();
   // the splash stays until start-up has run its steps: the screens after it read the loaded services
   const showSplash = !splashOver || !start.ready;
+  // Its tree is taken down a frame after the screen after it is built, in a task of its own: that screen's
+  // first task is long enough without it.
+  const [splashKept, setSplashKept] = useState(true);
+  useEffect(() => {
+    if (showSplash) return;
+    return afterNextFrame(() => setSplashKept(false));
+  }, [showSplash]);
   const [flags, setFlags] = useState<FirstOpenFlags>(() => computeFirstOpenFlags(store, prefs));
 
   const localeNotifier = localeProvider.read();
@@ -287,12 +295,17 @@ export function ZorbiscaApp() {
     return <MainTabScreen />;
   };
 
-  const home = showSplash ? (
-    <NoxiSplashScreen onDone={hideSplash} />
-  ) : start.error !== null ? (
+  const after = showSplash ? null : start.error !== null ? (
     <StartFailed error={start.error} />
   ) : (
     <PrivacyConsentGate store={store}>{chain()}</PrivacyConsentGate>
+  );
+  // the splash stays in its place over the screen after it until that screen's first frame is out
+  const home = (
+    <>
+      {after}
+      {(showSplash || splashKept) && <NoxiSplashScreen onDone={hideSplash} />}
+    </>
   );
 
   // The companion belongs to the app proper: every first-run screen, the opening and the mascot's own

@@ -12,12 +12,30 @@ export interface Size {
   readonly height: number;
 }
 
+// On a phone the window's size can depend on the page's width, so reading it lays the page out first: a
+// read while a commit builds a screen would lay out all that commit has changed, inside the commit's task.
+// The size is read once and then on each resize, before the page's own listeners hear of it.
+let windowSize: Size | null = null;
+function readWindowSize(): Size {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+function windowViewport(): Size {
+  if (windowSize === null) {
+    windowSize = readWindowSize();
+    window.addEventListener('resize', () => (windowSize = readWindowSize()), { capture: true });
+  }
+  return windowSize;
+}
+
+/** Reads the window's size now, while the page is small, and follows it from here on. */
+export function followWindowSize(): void {
+  if (typeof window !== 'undefined') windowViewport();
+}
+
 /** The page's viewport: the window's size, or the stage's (the window's turned) while the stage is turned. */
 export function viewportSize(): Size {
   if (typeof window === 'undefined') return { width: 0, height: 0 };
-  return LandscapeStage.turned
-    ? LandscapeStage.size
-    : { width: window.innerWidth, height: window.innerHeight };
+  return LandscapeStage.turned ? LandscapeStage.size : windowViewport();
 }
 
 function subscribeViewport(onChange: () => void): () => void {

@@ -9,6 +9,7 @@
 // peek on each change and would never show it). A scope never re-renders its page, so a swap cannot loop.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
+import { afterNextFrame } from '#/kit/core/page_timing';
 import { AiBuddyController } from '#/features/ai_chat/services/chat/ai_buddy_controller';
 import { type PageAIContext, PageAIContextX } from '#/features/ai_chat/services/chat/page_ai_context';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
@@ -22,11 +23,6 @@ let renderOrder = 0;
 let pending: PendingPush[] = [];
 let flushScheduled = false;
 
-function scheduleAfterFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-}
-
 function flushPending(): void {
   flushScheduled = false;
   const run = pending.sort((a, b) => a.order - b.order);
@@ -38,7 +34,7 @@ function queuePush(entry: PendingPush): void {
   pending.push(entry);
   if (flushScheduled) return;
   flushScheduled = true;
-  scheduleAfterFrame(flushPending);
+  afterNextFrame(flushPending);
 }
 
 /** The one context object a scope keeps for as long as the page describes itself the same way. */

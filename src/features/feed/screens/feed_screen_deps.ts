@@ -7,6 +7,7 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { browserFrameScheduler } from '#/kit/ui/motion/frame_scheduler';
 import { browserFrameTimings } from '#/kit/ui/motion/frame_timings';
+import { viewportSize } from '#/kit/ui/stage_size';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import { AnalyticsService, NotificationService, UserProfileService } from '#/features/learner';
 import { SocialService } from '#/features/play_hub';
@@ -132,7 +133,7 @@ export function feedScreenDeps(engine: FeedScreenEngine = new FeedEngine()): Fee
     precacheFaces: (widths) => MahjongTile.precacheFaces(widths),
     yieldToMain,
     reducedMotion,
-    screenWidth: () => (typeof window === 'undefined' ? 390 : window.innerWidth),
+    screenWidth: () => (typeof window === 'undefined' ? 390 : viewportSize().width),
     ...(slices === undefined ? {} : { onPrefetchSlice: slices }),
   };
 }

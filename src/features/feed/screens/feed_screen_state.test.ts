@@ -259,11 +259,24 @@ describe('loading', () => {
     return { yieldToMain, release: () => release() };
   };
 
-  it('loads from a task of its own, not in the one that builds the screen', async () => {
+  it('loads from a task of its own and shows the batch from another, not in the tasks that build them', async () => {
     const hold = held();
     const s = setup({ yieldToMain: hold.yieldToMain });
+    const generate = vi.spyOn(s.deps.engine, 'generateFeedV2Sliced');
     await vi.advanceTimersByTimeAsync(100);
-    expect([s.state._loadState.value.loading, s.state._items.length]).toEqual([true, 0]);
+    expect([s.state._loadState.value.loading, s.state._items.length, generate.mock.calls.length]).toEqual([
+      true,
+      0,
+      0,
+    ]);
+    hold.release();
+    await vi.advanceTimersByTimeAsync(100);
+    // the batch is made, and waits for its own task to be shown
+    expect([s.state._loadState.value.loading, s.state._items.length, generate.mock.calls.length]).toEqual([
+      true,
+      0,
+      1,
+    ]);
     hold.release();
     await loaded(s);
     expect([s.state._loadState.value.loading, s.state._items.length]).toEqual([false, 15]);

@@ -16,6 +16,7 @@ import type { Clock } from '#/kit/core/clock';
 import { ValueNotifier } from '#/kit/core/change_notifier';
 import { ErrorHandler } from '#/kit/core/error_handler';
 import { localDay } from '#/kit/core/local_day';
+import { whenIdle } from '#/kit/core/page_timing';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { S } from '#/kit/l10n/app_localizations';
 import { AnimationController } from '#/kit/ui/motion/animation_controller';
@@ -420,8 +421,7 @@ export class FeedScreenState {
         if (!this._mounted) return;
         void deps.precacheFaces([...PRECACHE_WIDTHS, this._tapToDiscardTileWidth()]).catch(() => undefined);
       };
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(precache, { timeout: 2000 });
-      else precache();
+      whenIdle(precache, 2000);
     });
   }
 
@@ -577,6 +577,9 @@ export class FeedScreenState {
     if (this._disposed) return;
     this._bestCombo = services.profileMaxCombo();
     const first = await engine.generateFeedV2Sliced();
+    // the batch is shown from a task of its own: the last step may have come in a frame's callbacks, and
+    // building the feed there would join that frame's layout in one long task
+    await this.deps.yieldToMain();
     if (this._disposed) return;
     this._items = first;
     this._itemsChanged();

@@ -59,10 +59,10 @@ import {
 import { ProgressCard, ProgressDots } from '#/features/feed/widgets/feed_progress';
 import { FeedQuiboFab } from '#/features/feed/widgets/feed_quibo_fab';
 
-/** The background of a page: a faint green tint for practice cards, white for the rest. */
 /** ms the card's hint stays. */
 const HINT_SNACK_MS = 3000;
 
+/** The background of a page: a faint green tint for practice cards, white for the rest. */
 export function gradientFor(item: FeedItem | undefined): [string, string] {
   return item !== undefined && PRACTICE_KINDS.has(item.type)
     ? ['#FFFFFF', '#FBFCFA']

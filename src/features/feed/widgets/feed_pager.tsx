@@ -15,6 +15,7 @@ import {
 } from 'react';
 
 import { ChangeNotifier, ValueNotifier } from '#/kit/core/change_notifier';
+import { whenIdle } from '#/kit/core/page_timing';
 import { useListenable } from '#/kit/core/use_listenable';
 import type { FeedPageController } from '#/kit/ui/navigator/feed_page_transition';
 import { type Curve, Curves } from '#/kit/ui/motion/curves';
@@ -37,6 +38,8 @@ const OVERSCROLL_FOLLOW = 0.3;
 const WHEEL_PAGE_DELTA = 40;
 /** Keyboard and wheel page changes. */
 const STEP_MS = 300;
+/** The pages mounted around the current one, in the order they are first built. */
+const NEIGHBOUR_ORDER = [1, 2, -1] as const;
 
 /**
  * Drives one pager: the page position (in pixels, a page per viewport height), the scrolling flag and
@@ -267,25 +270,19 @@ export function FeedPager({
     controller.attach(height, pageCount);
   }, [controller, height, pageCount]);
 
-  // The first frame builds the page on screen alone; its neighbours follow once the page is idle, or as
-  // soon as anything moves the pager, so the feed's first commit builds one card instead of three.
-  const [neighbours, setNeighbours] = useState(false);
+  // The first frame builds the page on screen alone; its neighbours follow one per idle spell (the next
+  // page first, the one after it, then the one before), each commit and layout a small task of its own, or
+  // all at once as soon as anything moves the pager.
+  const [neighbours, setNeighbours] = useState(0);
   useEffect(() => {
-    if (neighbours) return;
-    const wake = () => setNeighbours(true);
-    if (controller.isScrolling.value) wake();
-    controller.isScrolling.addListener(wake);
-    if (typeof requestIdleCallback !== 'function') {
-      const t = setTimeout(wake, 100);
-      return () => {
-        clearTimeout(t);
-        controller.isScrolling.removeListener(wake);
-      };
-    }
-    const id = requestIdleCallback(wake, { timeout: 1000 });
+    if (neighbours >= NEIGHBOUR_ORDER.length) return;
+    const all = () => setNeighbours(NEIGHBOUR_ORDER.length);
+    if (controller.isScrolling.value) all();
+    controller.isScrolling.addListener(all);
+    const cancel = whenIdle(() => setNeighbours((n) => n + 1), 1000, 100);
     return () => {
-      cancelIdleCallback(id);
-      controller.isScrolling.removeListener(wake);
+      cancel();
+      controller.isScrolling.removeListener(all);
     };
   }, [controller, neighbours]);
 
@@ -356,7 +353,7 @@ export function FeedPager({
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (locked || (e.pointerType === 'mouse' && e.button !== 0)) return;
     // a finger down may start a drag: the pages it would reveal are built now
-    setNeighbours(true);
+    setNeighbours(NEIGHBOUR_ORDER.length);
     suppressClick.current = false;
     drag.current = {
       id: e.pointerId,
@@ -420,8 +417,9 @@ export function FeedPager({
     e.preventDefault();
   };
 
-  const first = neighbours ? Math.max(0, current - 1) : current;
-  const last = Math.min(pageCount - 1, neighbours ? current + 2 : current);
+  const built = NEIGHBOUR_ORDER.slice(0, neighbours);
+  const first = Math.max(0, current + Math.min(0, ...built));
+  const last = Math.min(pageCount - 1, current + Math.max(0, ...built));
   const shownPage = page();
   const pages: ReactNode[] = [];
   if (height > 0) {

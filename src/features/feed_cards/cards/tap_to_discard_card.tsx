@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { InteractiveTileShell } from '#/kit/fx/interactive_tile_shell';
 import { S } from '#/kit/l10n/app_localizations';
+import { viewportSize } from '#/kit/ui/stage_size';
 import { rem } from '#/kit/ui/theme/text_size';
 import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
@@ -88,7 +89,7 @@ export function ttdTileWidth(width: number): number {
 }
 
 function screenWidth(): number {
-  return typeof window === 'undefined' ? 390 : window.innerWidth;
+  return typeof window === 'undefined' ? 390 : viewportSize().width;
 }
 
 export function TapToDiscardCard(props: AnsweringCardProps) {

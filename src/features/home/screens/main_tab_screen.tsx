@@ -1,12 +1,22 @@
 // The app's home after the first-open chain: the feed, the learn home and, for coaches, the creator hub,
-// under a bottom bar that slides away while the user drags further into the feed. The feed and the learn
-// home are built at once (the learn home's first frame runs the opening's welcome-back and evaluation
-// checks, whichever tab is shown); the creator hub is built when first shown. Once built, a tab view
-// stays mounted (hidden ones are inert and keep their state). Any screen switches the tab through
-// `MainTabScreen.tabRequest`. The screen also plays a star burst at the first opening of each day, keeps
-// the floating companion away from the feed, reports the shown tab, and on every return to the
-// foreground checks the day's celebration and refreshes the remote configuration.
-import { type MouseEvent, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+// under a bottom bar that slides away while the user drags further into the feed. The tab shown is built
+// at once; the feed and the learn home, when hidden, are built once the page is idle after the first frame
+// (the learn home's first frame runs the opening's welcome-back and evaluation checks, whichever tab is
+// shown); the creator hub is built when first shown. Once built, a tab view stays mounted (hidden ones are
+// inert and keep their state). Any screen switches the tab through `MainTabScreen.tabRequest`. The screen
+// also plays a star burst at the first opening of each day, keeps the floating companion away from the
+// feed, reports the shown tab, and on every return to the foreground checks the day's celebration and
+// refreshes the remote configuration.
+import {
+  type MouseEvent,
+  type ReactNode,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { useListenable, useValue } from '#/kit/core/use_listenable';
@@ -29,6 +39,7 @@ import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { localDay } from '#/kit/core/local_day';
+import { whenIdle } from '#/kit/core/page_timing';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { dailyFirstOpenCelebratedKey } from '#/features/home/home_keys';
 import { chatSpineScope } from '#/features/ai_chat';
@@ -155,28 +166,39 @@ function HomeChatScene() {
   );
 }
 
+/** When a tab's screen is built: at once, once the page is idle after the first frame, or when first shown. */
+type TabBuild = 'now' | 'soon' | 'shown';
+
+/** How long a tab built soon waits for the page to be idle at most. */
+const SOON_WITHIN_MS = 2000;
+
 function TabView({
   shown,
   children,
   testId,
-  eager = false,
+  build = 'shown',
 }: {
   shown: boolean;
   children: ReactNode;
   testId: string;
-  /** Built at once, even while hidden; otherwise built when first shown, then kept. */
-  eager?: boolean;
+  build?: TabBuild;
 }) {
-  // a tab the learner has not opened yet costs the start nothing: its screen is built on its first show
-  // and stays mounted from then on, so it keeps its state as it is hidden and shown again
-  const [built, setBuilt] = useState(eager || shown);
+  // a tab the learner has not opened yet costs the first frame nothing: its screen is built on its first
+  // show, or for a tab built soon, while the page is idle (as a transition, which React renders in slices
+  // between other work); once built it stays mounted, so it keeps its state as it is hidden and shown
+  const [built, setBuilt] = useState(build === 'now' || shown);
   if (shown && !built) setBuilt(true);
+  useEffect(() => {
+    if (built || build !== 'soon') return;
+    return whenIdle(() => startTransition(() => setBuilt(true)), SOON_WITHIN_MS);
+  }, [built, build]);
   return (
     <div
       id={panelId(testId)}
       role="tabpanel"
       data-testid={testId}
       data-shown={shown ? 'true' : 'false'}
+      data-built={built ? 'true' : 'false'}
       inert={!shown}
       aria-hidden={shown ? undefined : true}
       // Hidden tabs keep their rendering state (their scroll positions survive) but are neither laid out
@@ -212,19 +234,15 @@ export function MainTabScreen() {
   // out of the way of its first frame, each shipped font family comes when a text on the page needs it.
   useEffect(() => {
     let stop = (): void => undefined;
-    const watch = () => {
-      stop = loadFontsAsTextNeeds(document.body);
-    };
-    if (typeof requestIdleCallback !== 'function') {
-      const t = setTimeout(watch, 1000);
-      return () => {
-        clearTimeout(t);
-        stop();
-      };
-    }
-    const id = requestIdleCallback(watch, { timeout: 5000 });
+    const cancel = whenIdle(
+      () => {
+        stop = loadFontsAsTextNeeds(document.body);
+      },
+      5000,
+      1000,
+    );
     return () => {
-      cancelIdleCallback(id);
+      cancel();
       stop();
     };
   }, []);
@@ -375,11 +393,11 @@ export function MainTabScreen() {
           onClick={onBodyClick}
           {...scrollHandlers}
         >
-          <TabView shown={shownIndex === 0} testId="tab_feed" eager>
+          <TabView shown={shownIndex === 0} testId="tab_feed" build={shownIndex === 0 ? 'now' : 'soon'}>
             <FeedScreenV2 />
           </TabView>
           {/* built behind the feed: its first frame welcomes back a learner away for a day or more */}
-          <TabView shown={shownIndex === 1} testId="tab_learn" eager>
+          <TabView shown={shownIndex === 1} testId="tab_learn" build="soon">
             <HomeChatScene />
           </TabView>
           <TabView shown={shownIndex === 2} testId="tab_creator">

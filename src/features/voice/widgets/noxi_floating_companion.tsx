@@ -11,6 +11,7 @@
 import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useListenable, useValue } from '#/kit/core/use_listenable';
+import { afterNextFrame } from '#/kit/core/page_timing';
 import { useS } from '#/kit/l10n/app_localizations';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
 import type { NavigatorKey } from '#/kit/ui/navigator/navigator';
@@ -174,11 +175,13 @@ function useStageScreen(layer: React.RefObject<HTMLDivElement | null>): Companio
           : next,
       );
     };
-    read();
     if (typeof ResizeObserver === 'undefined') {
+      read();
       window.addEventListener('resize', read);
       return () => window.removeEventListener('resize', read);
     }
+    // the observer's first report comes once the layer is laid out: a read here would lay the page out
+    // in the middle of the commit
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
@@ -204,7 +207,18 @@ export function NoxiFloatingCompanion({
   const layer = useRef<HTMLDivElement>(null);
   const sc = useStageScreen(layer);
   const landscape = sc.width > sc.height;
-  const shown = !hidden && !suppressed && !landscape && !state._chatOpen;
+  // Once the screens let it show, the button comes a frame later: the screen taking over from a first-run
+  // screen says in its own first effects whether it wants the companion away, so a button is not built and
+  // taken down again in the frames that build that screen.
+  const [released, setReleased] = useState(!hidden);
+  useEffect(() => {
+    if (hidden) {
+      setReleased(false);
+      return;
+    }
+    return afterNextFrame(() => setReleased(true));
+  }, [hidden]);
+  const shown = !hidden && released && !suppressed && !landscape && !state._chatOpen;
 
   // Looks whether the button lies over the page's content: once the page's changes (content added or its
   // text changed) or scrolling settle, and now and then for what moves by itself, each look in idle time

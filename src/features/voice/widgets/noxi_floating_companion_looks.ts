@@ -7,6 +7,8 @@
 // looks move nothing on an unchanged page it comes at longer and longer intervals. The clock and
 // the idle queue come through the constructor, so a test drives them by hand.
 
+import { whenIdle } from '#/kit/core/page_timing';
+
 /** Timers a look schedule runs on; `after` and `idle` answer a function that cancels what they queued. */
 export interface LookTimers {
   /** Milliseconds on a monotonic clock. */
@@ -44,14 +46,7 @@ export const browserLookTimers: LookTimers = {
     const t = setTimeout(run, ms);
     return () => clearTimeout(t);
   },
-  idle: (run, within) => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: within });
-      return () => cancelIdleCallback(id);
-    }
-    const t = setTimeout(run, 0);
-    return () => clearTimeout(t);
-  },
+  idle: (run, within) => whenIdle(run, within),
 };
 
 /**
