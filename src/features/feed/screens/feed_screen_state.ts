@@ -577,8 +577,8 @@ export class FeedScreenState {
     if (this._disposed) return;
     this._bestCombo = services.profileMaxCombo();
     const first = await engine.generateFeedV2Sliced();
-    // the batch is shown from a task of its own: the last step may have come in a frame's callbacks, and
-    // building the feed there would join that frame's layout in one long task
+    // the batch is shown from a task of its own: the render that builds the feed would otherwise join the
+    // last slice of the batch's making in one task
     await this.deps.yieldToMain();
     if (this._disposed) return;
     this._items = first;
