@@ -254,6 +254,9 @@ describe('the floating companion and the classic chat', () => {
       await page.getByRole('tab', { name: '学习' }).click();
       const button = page.getByTestId('noxi_companion');
       await button.waitFor();
+      // the button steps aside from the learn home's blocks as they arrive: it is pressed once it stands
+      await page.getByTestId('home_v5_screen').waitFor();
+      await settled(button, { shallow: true, frames: 30 });
       const start = (await button.boundingBox())!;
       expect(Math.round(start.x)).toBe(390 - 64 - 12);
 
