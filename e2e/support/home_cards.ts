@@ -12,7 +12,8 @@ export async function tapHomeCard(page: Page, label: string, timeout = 40_000): 
   await page.waitForFunction(
     (l) => {
       const stack = document.querySelector('[data-testid="widget_stack"]');
-      if (!(stack instanceof HTMLElement) || stack.getAttribute('aria-label')?.startsWith(l) !== true) return false;
+      if (!(stack instanceof HTMLElement) || stack.getAttribute('aria-label')?.startsWith(l) !== true)
+        return false;
       stack.focus();
       stack.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
       return true;

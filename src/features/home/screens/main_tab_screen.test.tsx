@@ -110,11 +110,11 @@ function userScroll(top: number) {
 describe('MainTabScreen tabs', () => {
   it('starts on the feed with the learn home built behind it; the creator hub is built on its first show', async () => {
     mountApp(<MainTabScreen />, 'zh');
-    // the first frame builds the feed alone; the learn home follows once the page is idle
-    expect([screen.getByTestId('tab_feed').dataset.built, screen.getByTestId('tab_learn').dataset.built]).toEqual([
-      'true',
-      'false',
-    ]);
+    // the first frame builds the feed alone; the learn home follows in a task after it
+    expect([
+      screen.getByTestId('tab_feed').dataset.built,
+      screen.getByTestId('tab_learn').dataset.built,
+    ]).toEqual(['true', 'false']);
     expect(screen.queryByTestId('home_v5_screen')).toBeNull();
     await settle(50);
     expect(tabs()).toEqual(['发现', '学习']);

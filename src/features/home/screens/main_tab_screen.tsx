@@ -1,22 +1,13 @@
 // The app's home after the first-open chain: the feed, the learn home and, for coaches, the creator hub,
 // under a bottom bar that slides away while the user drags further into the feed. The tab shown is built
-// at once; the feed and the learn home, when hidden, are built once the page is idle after the first frame
-// (the learn home's first frame runs the opening's welcome-back and evaluation checks, whichever tab is
-// shown); the creator hub is built when first shown. Once built, a tab view stays mounted (hidden ones are
-// inert and keep their state). Any screen switches the tab through `MainTabScreen.tabRequest`. The screen
+// at once; the feed and the learn home, when hidden, are built in a task after the first frame (the learn
+// home's first frame runs the opening's welcome-back and evaluation checks, whichever tab is shown); the
+// creator hub is built when first shown. Once built, a tab view stays mounted (hidden ones are inert and
+// keep their state). Any screen switches the tab through `MainTabScreen.tabRequest`. The screen
 // also plays a star burst at the first opening of each day, keeps the floating companion away from the
 // feed, reports the shown tab, and on every return to the foreground checks the day's celebration and
 // refreshes the remote configuration.
-import {
-  type MouseEvent,
-  type ReactNode,
-  startTransition,
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type MouseEvent, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { useListenable, useValue } from '#/kit/core/use_listenable';
@@ -39,7 +30,7 @@ import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { localDay } from '#/kit/core/local_day';
-import { whenIdle } from '#/kit/core/page_timing';
+import { afterNextFrame, whenIdle } from '#/kit/core/page_timing';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { dailyFirstOpenCelebratedKey } from '#/features/home/home_keys';
 import { chatSpineScope } from '#/features/ai_chat';
@@ -166,11 +157,8 @@ function HomeChatScene() {
   );
 }
 
-/** When a tab's screen is built: at once, once the page is idle after the first frame, or when first shown. */
+/** When a tab's screen is built: at once, in a task after the first frame, or when first shown. */
 type TabBuild = 'now' | 'soon' | 'shown';
-
-/** How long a tab built soon waits for the page to be idle at most. */
-const SOON_WITHIN_MS = 2000;
 
 function TabView({
   shown,
@@ -184,13 +172,15 @@ function TabView({
   build?: TabBuild;
 }) {
   // a tab the learner has not opened yet costs the first frame nothing: its screen is built on its first
-  // show, or for a tab built soon, while the page is idle (as a transition, which React renders in slices
-  // between other work); once built it stays mounted, so it keeps its state as it is hidden and shown
+  // show, or for a tab built soon, in a task of its own after the first frame (not later: its first
+  // frame's checks run as the screen opens, and not as a transition, which the frames of the feed's motion
+  // would restart time and again); once built it stays mounted, so it keeps its state as it is hidden and
+  // shown again
   const [built, setBuilt] = useState(build === 'now' || shown);
   if (shown && !built) setBuilt(true);
   useEffect(() => {
     if (built || build !== 'soon') return;
-    return whenIdle(() => startTransition(() => setBuilt(true)), SOON_WITHIN_MS);
+    return afterNextFrame(() => setBuilt(true));
   }, [built, build]);
   return (
     <div
