@@ -9,6 +9,7 @@ import { useEffect } from 'react';
 import { ValueNotifier } from '#/kit/core/change_notifier';
 import { useValue } from '#/kit/core/use_listenable';
 import { type FxIcon, FxIconView } from '#/kit/fx/fx_icons';
+import { useSwipeAway } from '#/kit/ui/motion/swipe_away';
 import { type Argb, css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
@@ -73,6 +74,9 @@ export const AppSnackBar = {
 
 /** One notice; its time starts when it is on screen, after the one before it has slid out. */
 function SnackView({ snack }: { snack: Snack }) {
+  const swipe = useSwipeAway(() => {
+    if (current.value?.id === snack.id) AppSnackBar.hide();
+  });
   useEffect(() => {
     const t = setTimeout(() => {
       if (current.value?.id === snack.id) current.value = null;
@@ -84,17 +88,15 @@ function SnackView({ snack }: { snack: Snack }) {
       role="status"
       data-testid="snack-bar"
       data-snack={snack.id}
-      drag="x"
-      dragConstraints={{ left: 0, right: 0 }}
-      onDragEnd={(_, info) => {
-        if (Math.abs(info.offset.x) > 80 && current.value?.id === snack.id) AppSnackBar.hide();
-      }}
+      {...swipe.handlers}
       initial={{ y: 24, opacity: 0 }}
       animate={{ y: 0, opacity: 1 }}
       exit={{ y: 24, opacity: 0 }}
       transition={{ duration: 0.2 }}
       style={{
         pointerEvents: 'auto',
+        touchAction: 'pan-y',
+        x: swipe.x,
         display: 'flex',
         alignItems: 'center',
         gap: 10,

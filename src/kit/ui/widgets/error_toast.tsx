@@ -10,6 +10,7 @@ import { useValue } from '#/kit/core/use_listenable';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
 import { type Argb, css, readableAgainst } from '#/kit/ui/theme/color';
+import { useSwipeAway } from '#/kit/ui/motion/swipe_away';
 import { rem } from '#/kit/ui/theme/text_size';
 
 export const ERROR_TOAST_MS = 3000;
@@ -149,22 +150,21 @@ export const ErrorToast = {
 function ToastView({ toast }: { toast: Toast }) {
   const s = S.of();
   const { error, onRetry } = toast;
+  const swipe = useSwipeAway(() => ErrorToast.hide());
   return (
     <motion.div
       role="alert"
       data-testid="error_toast"
       data-type={error.type}
-      drag="x"
-      dragConstraints={{ left: 0, right: 0 }}
-      onDragEnd={(_, info) => {
-        if (Math.abs(info.offset.x) > 80) ErrorToast.hide();
-      }}
+      {...swipe.handlers}
       initial={{ y: 24, opacity: 0 }}
       animate={{ y: 0, opacity: 1 }}
       exit={{ opacity: 0, y: 12 }}
       transition={{ duration: 0.22 }}
       style={{
         pointerEvents: 'auto',
+        touchAction: 'pan-y',
+        x: swipe.x,
         display: 'flex',
         alignItems: 'center',
         padding: '12px 16px',
