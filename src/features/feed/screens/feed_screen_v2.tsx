@@ -15,6 +15,7 @@ import {
   useState,
 } from 'react';
 
+import { afterNextFrame } from '#/kit/core/page_timing';
 import { useListenable, useValue } from '#/kit/core/use_listenable';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { AppFeedback } from '#/kit/fx/app_feedback';
@@ -237,6 +238,14 @@ export function FeedScreenV2() {
     return () => state._unlocksPending.removeListener(mark);
   }, [state]);
   const load = useValue(state._loadState);
+  // The loaded feed comes in two commits: its bars, progress card and pager first, the first card a
+  // frame later, in a task of its own. Built with them in one commit, the card's render and the layout
+  // of all their text held the thread as one long task.
+  const [cardsHeld, setCardsHeld] = useState(true);
+  useEffect(() => {
+    if (load.loading || !cardsHeld) return;
+    return afterNextFrame(() => setCardsHeld(false));
+  }, [load.loading, cardsHeld]);
   useListenable(state._itemsVersion);
   const locked = useValue(state._pagingLocked);
 
@@ -325,7 +334,7 @@ export function FeedScreenV2() {
         <div style={{ paddingBlockStart: 'calc(48px + env(safe-area-inset-top, 0px))', paddingBlockEnd: 16 }}>
           <QuiboLoadingView message={s.fv2Loading} />
         </div>
-      ) : (
+      ) : cardsHeld ? null : (
         <FeedPage state={state} index={i} item={item} handlers={handlers} />
       );
     return (
