@@ -123,12 +123,16 @@ export function ZorbiscaApp() {
   const start = useStartState();
   // the splash stays until start-up has run its steps: the screens after it read the loaded services
   const showSplash = !splashOver || !start.ready;
-  // Its tree is taken down a frame after the screen after it is built, in a task of its own: that screen's
-  // first task is long enough without it.
+  // Its tree is taken down two frames after the screen after it is built, in a task of its own: that
+  // screen's first task is long enough without it, and so is the one after its first frame, which builds
+  // the main screen's hidden tab.
   const [splashKept, setSplashKept] = useState(true);
   useEffect(() => {
     if (showSplash) return;
-    return afterNextFrame(() => setSplashKept(false));
+    let cancel = afterNextFrame(() => {
+      cancel = afterNextFrame(() => setSplashKept(false));
+    });
+    return () => cancel();
   }, [showSplash]);
   const [flags, setFlags] = useState<FirstOpenFlags>(() => computeFirstOpenFlags(store, prefs));
 
@@ -300,7 +304,7 @@ export function ZorbiscaApp() {
   ) : (
     <PrivacyConsentGate store={store}>{chain()}</PrivacyConsentGate>
   );
-  // the splash stays in its place over the screen after it until that screen's first frame is out
+  // the splash stays in its place over the screen after it until that screen's first frames are out
   const home = (
     <>
       {after}
