@@ -9,6 +9,7 @@ import type { ImageSource } from '#/platform/camera/camera_port';
 import { FakeSpeechRecognition } from '#/platform/speech_recognition/fake_speech_recognition';
 
 import { css } from '#/kit/ui/theme/color';
+import { stubPointerEvents } from '#/test/pointer_events';
 
 import { ChatInputBar, fieldHeight, HOLD_START_MS } from './chat_input_bar';
 import { type ChatInputHost, ChatInputBarState } from './chat_input_bar_state';
@@ -213,17 +214,7 @@ describe('the bar', () => {
 
   it('in voice mode hides the photo and send buttons, and a held press records, arms the cancel 81 px up and sends nothing there', async () => {
     vi.useFakeTimers();
-    // jsdom has no pointer events of its own; a mouse event with a pointer id carries the finger's height.
-    vi.stubGlobal(
-      'PointerEvent',
-      class extends MouseEvent {
-        readonly pointerId: number;
-        constructor(type: string, init: PointerEventInit = {}) {
-          super(type, init);
-          this.pointerId = init.pointerId ?? 0;
-        }
-      },
-    );
+    stubPointerEvents();
     const b = bar();
     await b.state._initStt();
     draw(b);
@@ -259,16 +250,7 @@ describe('the bar', () => {
 
   it('released without a recogniser that can listen, says so and leaves the typed field ready', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal(
-      'PointerEvent',
-      class extends MouseEvent {
-        readonly pointerId: number;
-        constructor(type: string, init: PointerEventInit = {}) {
-          super(type, init);
-          this.pointerId = init.pointerId ?? 0;
-        }
-      },
-    );
+    stubPointerEvents();
     const b = bar();
     await b.state._initStt();
     draw(b);

@@ -9,6 +9,7 @@ import { AppSnackBar, SnackBarHost } from '#/kit/fx/app_snack_bar';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { ErrorToast, ErrorToastHost } from '#/kit/ui/widgets/error_toast';
+import { stubPointerEvents } from '#/test/pointer_events';
 
 function mountHost() {
   return render(
@@ -37,17 +38,7 @@ afterEach(() => {
 describe('a notice swiped sideways', () => {
   beforeEach(() => {
     HTMLElement.prototype.setPointerCapture = () => undefined;
-    // jsdom's pointer events carry no coordinates; a mouse event with a pointer id stands in.
-    vi.stubGlobal(
-      'PointerEvent',
-      class extends MouseEvent {
-        readonly pointerId: number;
-        constructor(type: string, init: PointerEventInit = {}) {
-          super(type, init);
-          this.pointerId = init.pointerId ?? 0;
-        }
-      },
-    );
+    stubPointerEvents();
   });
   afterEach(() => vi.unstubAllGlobals());
 

@@ -7,6 +7,7 @@ import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { DraggableSheet } from '#/kit/ui/navigator/draggable_sheet';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
+import { stubPointerEvents } from '#/test/pointer_events';
 
 const VIEW = 1000;
 
@@ -15,17 +16,7 @@ beforeEach(() => {
   Tickers.useForTest(timerTicker);
   vi.stubGlobal('innerHeight', VIEW);
   HTMLElement.prototype.setPointerCapture = () => undefined;
-  // jsdom's pointer events carry no coordinates; a mouse event with a pointer id stands in.
-  vi.stubGlobal(
-    'PointerEvent',
-    class extends MouseEvent {
-      readonly pointerId: number;
-      constructor(type: string, init: PointerEventInit = {}) {
-        super(type, init);
-        this.pointerId = init.pointerId ?? 0;
-      }
-    },
-  );
+  stubPointerEvents();
 });
 
 afterEach(() => {
