@@ -20,7 +20,7 @@ import {
 } from '#/app/first_open';
 import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_providers';
 import { useValue } from '#/kit/core/use_listenable';
-import { afterNextFrame } from '#/kit/core/page_timing';
+import { inFrameOfItsOwn } from '#/kit/core/page_timing';
 import { AppLocale, resolveLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { applyDocumentLocale } from '#/kit/l10n/document_locale';
@@ -123,16 +123,12 @@ export function ZorbiscaApp() {
   const start = useStartState();
   // the splash stays until start-up has run its steps: the screens after it read the loaded services
   const showSplash = !splashOver || !start.ready;
-  // Its tree is taken down two frames after the screen after it is built, in a task of its own: that
-  // screen's first task is long enough without it, and so is the one after its first frame, which builds
-  // the main screen's hidden tab.
+  // Its tree is taken down after a frame of its own once the screen after it is built: that screen's
+  // first task is long enough without it, and so are those of the pieces it builds after its first frame.
   const [splashKept, setSplashKept] = useState(true);
   useEffect(() => {
     if (showSplash) return;
-    let cancel = afterNextFrame(() => {
-      cancel = afterNextFrame(() => setSplashKept(false));
-    });
-    return () => cancel();
+    return inFrameOfItsOwn(() => setSplashKept(false));
   }, [showSplash]);
   const [flags, setFlags] = useState<FirstOpenFlags>(() => computeFirstOpenFlags(store, prefs));
 

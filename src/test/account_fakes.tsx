@@ -133,6 +133,19 @@ export async function settle(ms = 1000): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
+/**
+ * Lets timers run until the element with `testId` is there, and answers it: jsdom draws its frames on the
+ * real clock, so a piece built after a frame of its own comes once real time has passed too.
+ */
+export async function settleUntilShown(testId: string): Promise<HTMLElement> {
+  let found: HTMLElement | null = null;
+  await vi.waitFor(async () => {
+    await settle(20);
+    found = screen.getByTestId(testId);
+  });
+  return found!;
+}
+
 /** A finger tap on the 3D button inside the element with `testId`. */
 export function tapButton(testId: string): void {
   const button = within(screen.getByTestId(testId)).getByRole('button');

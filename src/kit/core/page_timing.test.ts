@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { afterNextFrame, whenIdle } from '#/kit/core/page_timing';
+import { afterNextFrame, inFrameOfItsOwn, whenIdle } from '#/kit/core/page_timing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -48,6 +48,34 @@ describe('afterNextFrame', () => {
     if (cancelAt === 'after frame') cancel();
     await vi.advanceTimersByTimeAsync(0);
     expect(fn).toHaveBeenCalledTimes(runs);
+  });
+});
+
+describe('inFrameOfItsOwn', () => {
+  it('runs what is asked one per frame, in order, skipping what was cancelled, past one that throws', async () => {
+    const f = frames();
+    const ran: string[] = [];
+    inFrameOfItsOwn(() => ran.push('a'));
+    const cancelB = inFrameOfItsOwn(() => ran.push('b'));
+    inFrameOfItsOwn(() => {
+      ran.push('c');
+      throw new Error('c failed');
+    });
+    inFrameOfItsOwn(() => ran.push('d'));
+    cancelB();
+    const seen: string[][] = [];
+    for (let i = 0; i < 4; i++) {
+      f.draw();
+      await vi.advanceTimersByTimeAsync(0).catch(() => undefined);
+      seen.push([...ran]);
+    }
+    // a after the first frame; b, cancelled, takes no frame of its own; c after the second; d after the third
+    expect(seen).toEqual([['a'], ['a', 'c'], ['a', 'c', 'd'], ['a', 'c', 'd']]);
+    // asked again once the queue ran dry, it starts over with the next frame
+    inFrameOfItsOwn(() => ran.push('e'));
+    f.draw();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['a', 'c', 'd', 'e']);
   });
 });
 

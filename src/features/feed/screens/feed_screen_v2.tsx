@@ -15,7 +15,7 @@ import {
   useState,
 } from 'react';
 
-import { afterNextFrame } from '#/kit/core/page_timing';
+import { inFrameOfItsOwn } from '#/kit/core/page_timing';
 import { useListenable, useValue } from '#/kit/core/use_listenable';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { AppFeedback } from '#/kit/fx/app_feedback';
@@ -238,13 +238,13 @@ export function FeedScreenV2() {
     return () => state._unlocksPending.removeListener(mark);
   }, [state]);
   const load = useValue(state._loadState);
-  // The loaded feed comes in two commits: its bars, progress card and pager first, the first card a
-  // frame later, in a task of its own. Built with them in one commit, the card's render and the layout
-  // of all their text held the thread as one long task.
+  // The loaded feed comes in two commits: its bars, progress card and pager first, the first card after
+  // a frame of its own. Built with them in one commit, the card's render and the layout of all their
+  // text held the thread as one long task.
   const [cardsHeld, setCardsHeld] = useState(true);
   useEffect(() => {
     if (load.loading || !cardsHeld) return;
-    return afterNextFrame(() => setCardsHeld(false));
+    return inFrameOfItsOwn(() => setCardsHeld(false));
   }, [load.loading, cardsHeld]);
   useListenable(state._itemsVersion);
   const locked = useValue(state._pagingLocked);

@@ -11,7 +11,7 @@ import { AppConfigService } from '#/kit/config/app_config_service';
 import { CoachingRoleNotifier } from '#/features/coaching/services/coaching_role_service';
 import { HttpService } from '#/kit/net/http_service';
 import { MonitoringService } from '#/features/learner/services/monitoring_service';
-import { mountApp, quietUi, restoreUi, settle } from '#/test/account_fakes';
+import { mountApp, quietUi, restoreUi, settle, settleUntilShown } from '#/test/account_fakes';
 import { NoxiCompanionScope } from '#/features/voice/widgets/noxi_companion_scope';
 import { FakeSessionState } from '#/platform/session_state/fake_session_state';
 import { SessionState } from '#/platform/session_state/session_state';
@@ -110,18 +110,17 @@ function userScroll(top: number) {
 describe('MainTabScreen tabs', () => {
   it('starts on the feed with the learn home built behind it; the creator hub is built on its first show', async () => {
     mountApp(<MainTabScreen />, 'zh');
-    // the first frame builds the feed alone; the learn home follows in a task after it
+    // the first frame builds the feed alone; the learn home follows after a frame of its own
     expect([
       screen.getByTestId('tab_feed').dataset.built,
       screen.getByTestId('tab_learn').dataset.built,
     ]).toEqual(['true', 'false']);
     expect(screen.queryByTestId('home_v5_screen')).toBeNull();
-    await settle(50);
-    expect(tabs()).toEqual(['发现', '学习']);
-    expect(shown()).toEqual(['tab_feed']);
     // the learn home is there while hidden, as its first frame runs the opening's welcome-back check;
     // the creator hub is not, and for a user who is no coach it never is
-    const home = screen.getByTestId('home_v5_screen');
+    const home = await settleUntilShown('home_v5_screen');
+    expect(tabs()).toEqual(['发现', '学习']);
+    expect(shown()).toEqual(['tab_feed']);
     expect(screen.queryByTestId('creator_hub_screen')).toBeNull();
     expect(screen.getByTestId('tab_learn').hasAttribute('inert')).toBe(true);
     expect(screen.getByTestId('tab_feed').hasAttribute('inert')).toBe(false);
@@ -149,7 +148,7 @@ describe('MainTabScreen tabs', () => {
     expect([selectedTab(), shown()]).toEqual([1, ['tab_learn']]);
     expect(reports).toEqual(['tab_learn']);
     // the feed is built behind the learn home all the same
-    expect(screen.getByTestId('feed_screen_v2')).toBeTruthy();
+    expect(await settleUntilShown('feed_screen_v2')).toBeTruthy();
   });
 
   it.each([

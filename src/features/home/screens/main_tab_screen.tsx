@@ -30,7 +30,7 @@ import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { localDay } from '#/kit/core/local_day';
-import { afterNextFrame, whenIdle } from '#/kit/core/page_timing';
+import { inFrameOfItsOwn, whenIdle } from '#/kit/core/page_timing';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { dailyFirstOpenCelebratedKey } from '#/features/home/home_keys';
 import { chatSpineScope } from '#/features/ai_chat';
@@ -172,7 +172,7 @@ function TabView({
   build?: TabBuild;
 }) {
   // a tab the learner has not opened yet costs the first frame nothing: its screen is built on its first
-  // show, or for a tab built soon, in a task of its own after the first frame (not later: its first
+  // show, or for a tab built soon, after a frame of its own once the first is out (not later: its first
   // frame's checks run as the screen opens, and not as a transition, which the frames of the feed's motion
   // would restart time and again); once built it stays mounted, so it keeps its state as it is hidden and
   // shown again
@@ -180,7 +180,7 @@ function TabView({
   if (shown && !built) setBuilt(true);
   useEffect(() => {
     if (built || build !== 'soon') return;
-    return afterNextFrame(() => setBuilt(true));
+    return inFrameOfItsOwn(() => setBuilt(true));
   }, [built, build]);
   return (
     <div
