@@ -27,6 +27,7 @@ import {
   restoreUi,
   ScriptedAccountServer,
   settle,
+  settleUntilShown,
 } from '#/test/account_fakes';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { currentUserProvider } from '#/features/account';
@@ -78,7 +79,9 @@ afterEach(() => {
 
 async function mountHome(): Promise<NavigatorState> {
   const nav = mountApp(<HomeV5Screen />, 'zh');
-  await settle(500); // the entries appear after their entrance delays
+  // the section comes after the screen's bars, then its entries after their entrance delays
+  await settleUntilShown('home_section');
+  await settle(500);
   return nav;
 }
 

@@ -8,6 +8,7 @@ import { m as motion } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
+import { inFrameOfItsOwn } from '#/kit/core/page_timing';
 import { EntryFlags } from '#/kit/config/entry_flags';
 import { catalogFor, crossHeroFor, type DomainCarouselCard } from '#/features/home/data/domain_catalog';
 import { type GameDomain, GameDomainService } from '#/features/home/services/game_domain';
@@ -450,7 +451,14 @@ export function HomeV5Screen() {
     })();
   }, [nav]);
 
-  const section = <DomainSection domain={domain} go={go} onDomainSwitched={onDomainSwitched} />;
+  // The screen comes in two commits: its bars first, its section (the hero, the points, the cards and
+  // the entries) after a frame of its own; built in one, they held the thread as one long task.
+  const [sectionHeld, setSectionHeld] = useState(true);
+  useEffect(() => (sectionHeld ? inFrameOfItsOwn(() => setSectionHeld(false)) : undefined), [sectionHeld]);
+
+  const section = sectionHeld ? null : (
+    <DomainSection domain={domain} go={go} onDomainSwitched={onDomainSwitched} />
+  );
   const plain = switchCount === 0 && !switching;
   return (
     <div data-testid="home_v5_screen" className="home-v5">
