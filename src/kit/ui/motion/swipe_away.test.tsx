@@ -91,7 +91,10 @@ describe('a notice swiped sideways', () => {
     await vi.waitFor(() => expect(el.style.transform).not.toContain('translateX'), { timeout: 3000 });
     const button = retryButton();
     if (button === null) throw new Error('no retry');
+    // no swipe starts there: the notice takes no hold of the pointer, which would take the click too
+    const capture = vi.spyOn(HTMLElement.prototype, 'setPointerCapture');
     fireEvent.pointerDown(button, { clientX: 100, pointerId: 3 });
+    expect(capture).not.toHaveBeenCalled();
     fireEvent.pointerMove(button, { clientX: 300, pointerId: 3 });
     fireEvent.pointerUp(button, { clientX: 300, pointerId: 3 });
     fireEvent.click(button);
