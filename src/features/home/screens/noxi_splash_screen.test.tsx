@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -106,6 +107,46 @@ describe('NoxiSplashScreen', () => {
     expect(document.querySelector('.z-splash-slogan__gold')?.textContent).toBe(
       Array.from(full).slice(6, 8).join(''),
     );
+  });
+
+  it('draws its frames and types its slogan without rendering again', async () => {
+    const commits = vi.fn();
+    render(
+      <Profiler id="splash" onRender={commits}>
+        <SProvider locale={new AppLocale('zh')}>
+          <NoxiSplashScreen onDone={vi.fn()} />
+        </SProvider>
+      </Profiler>,
+    );
+    const bar = screen.getByRole('progressbar');
+    const name = screen.getByRole('heading');
+    expect([bar.getAttribute('aria-valuenow'), name.style.opacity]).toEqual(['0', '0']);
+    await advance(1500);
+    expect(Number(bar.getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(49);
+    expect(name.style.opacity).toBe('1');
+    expect(sloganShown()).toBe('全球首款麻将AI训练平台');
+    expect(commits).toHaveBeenCalledTimes(1);
+  });
+
+  it('types on in a language whose texts arrive during the run, without starting it over', async () => {
+    const onDone = vi.fn();
+    const view = render(
+      <SProvider locale={new AppLocale('zh')}>
+        <NoxiSplashScreen onDone={onDone} />
+      </SProvider>,
+    );
+    await advance(1000);
+    expect(sloganShown()).toBe('全球首');
+    view.rerender(
+      <SProvider locale={new AppLocale('en')}>
+        <NoxiSplashScreen onDone={onDone} />
+      </SProvider>,
+    );
+    expect(sloganShown()).toBe('The');
+    await advance(50);
+    expect(sloganShown()).toBe('The ');
+    await advance(1900);
+    expect(onDone).toHaveBeenCalledTimes(1);
   });
 
   it('plays the celebration cue after the first frame', async () => {

@@ -11,7 +11,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { useS } from '#/kit/l10n/app_localizations';
 import { VantoFeedback } from '#/kit/fx/vanto_feedback';
-import { useAnimationController, useAnimationValue } from '#/kit/ui/motion/use_animation_controller';
+import { useAnimationController } from '#/kit/ui/motion/use_animation_controller';
 import { Curves } from '#/kit/ui/motion/curves';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { BrandSignature } from '#/kit/ui/theme/brand_signature';
@@ -91,126 +91,144 @@ function preload(paths: readonly string[]): void {
 }
 
 /** Twelve faint white rays turning slowly (0.4 rad over the run) about a point above the centre. */
-function Rays({ progress }: { progress: number }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  // The canvas's size, read once and then followed: reading it on every frame would lay out the page
-  // mid-commit, with whatever the frame has changed.
-  const size = useRef<{ w: number; h: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = canvas.current;
-    if (el === null || typeof ResizeObserver === 'undefined') return undefined;
-    const ro = new ResizeObserver(() => {
-      size.current = { w: el.clientWidth, h: el.clientHeight };
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  // drawn before the frame is shown: the first frame has its rays, as the shell below had
-  useLayoutEffect(() => {
-    const el = canvas.current;
-    const ctx = el?.getContext('2d') ?? null;
-    if (el === null || ctx === null) return;
-    const dpr = window.devicePixelRatio || 1;
-    size.current ??= { w: el.clientWidth, h: el.clientHeight };
-    const { w, h } = size.current;
-    if (el.width !== Math.round(w * dpr) || el.height !== Math.round(h * dpr)) {
-      el.width = Math.round(w * dpr);
-      el.height = Math.round(h * dpr);
-    }
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    ctx.fillStyle = 'rgba(255, 255, 255, 0.07)';
-    ctx.translate(w / 2, 0.4 * h);
-    ctx.rotate(0.4 * progress);
-    for (let i = 0; i < 12; i++) {
-      ctx.save();
-      // the step is 3.14159 / 6, not the exact π / 6
-      ctx.rotate((i * 3.14159) / 6);
-      ctx.beginPath();
-      ctx.moveTo(0, 0);
-      ctx.lineTo(600, -40);
-      ctx.lineTo(600, 40);
-      ctx.closePath();
-      ctx.fill();
-      ctx.restore();
-    }
-  }, [progress]);
-  return (
-    <canvas
-      ref={canvas}
-      aria-hidden="true"
-      style={{ position: 'absolute', inset: 0, inlineSize: '100%', blockSize: '100%' }}
-    />
-  );
+function drawRays(el: HTMLCanvasElement, size: { w: number; h: number }, progress: number): void {
+  const ctx = el.getContext('2d');
+  if (ctx === null) return;
+  const dpr = window.devicePixelRatio || 1;
+  const { w, h } = size;
+  if (el.width !== Math.round(w * dpr) || el.height !== Math.round(h * dpr)) {
+    el.width = Math.round(w * dpr);
+    el.height = Math.round(h * dpr);
+  }
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.clearRect(0, 0, w, h);
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.07)';
+  ctx.translate(w / 2, 0.4 * h);
+  ctx.rotate(0.4 * progress);
+  for (let i = 0; i < 12; i++) {
+    ctx.save();
+    // the step is 3.14159 / 6, not the exact π / 6
+    ctx.rotate((i * 3.14159) / 6);
+    ctx.beginPath();
+    ctx.moveTo(0, 0);
+    ctx.lineTo(600, -40);
+    ctx.lineTo(600, 40);
+    ctx.closePath();
+    ctx.fill();
+    ctx.restore();
+  }
 }
 
 /** The brand name's element, which also names the start-up progress bar. */
 const SPLASH_TITLE_ID = 'splash_title';
 
-/** A 5 px bar whose light bands flow along as it fills. */
-function FlowingProgressBar({ progress }: { progress: number }) {
+/** The flowing bar's fill at `progress`: its light bands flow along as it fills. */
+function drawProgress(bar: HTMLElement, fill: HTMLElement, progress: number): void {
   const p = clamp01(progress);
   // The gradient runs from 2p − 1 to 2p + 1 where −1..1 spans the fill, i.e. from p to p + 1 fill widths,
   // holding its end colours outside that span.
   const at = (k: number) => `${((p + k) * 100).toFixed(2)}%`;
-  return (
-    <div
-      style={{ blockSize: 5, borderRadius: 3, background: 'rgba(255, 255, 255, 0.2)', overflow: 'hidden' }}
-      role="progressbar"
-      aria-labelledby={SPLASH_TITLE_ID}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(p * 100)}
-    >
-      <div
-        style={{
-          inlineSize: `${p * 100}%`,
-          blockSize: '100%',
-          borderRadius: 3,
-          background: `linear-gradient(90deg, #b8f28b ${at(0)}, #ffffff ${at(1 / 3)}, #8ee53f ${at(2 / 3)}, #ffffff ${at(1)})`,
-        }}
-      />
-    </div>
-  );
+  bar.setAttribute('aria-valuenow', String(Math.round(p * 100)));
+  fill.style.inlineSize = `${p * 100}%`;
+  fill.style.background = `linear-gradient(90deg, #b8f28b ${at(0)}, #ffffff ${at(1 / 3)}, #8ee53f ${at(2 / 3)}, #ffffff ${at(1)})`;
 }
 
-function Slogan({ text, visibleChars, done }: { text: string; visibleChars: number; done: boolean }) {
-  if (visibleChars < 1) return <div style={{ blockSize: 30 }} />;
-  const shown = Array.from(text).slice(0, visibleChars).join('');
-  const { head, middle, tail } = splitSlogan(shown);
-  return (
-    <div
-      className="z-splash-slogan"
-      aria-label={text}
-      style={{
-        position: 'relative',
-        blockSize: 30,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {done && <span aria-hidden="true" className="z-splash-ring" />}
-      <span className="z-splash-slogan__plain">{head}</span>
-      {middle !== '' && (
-        <span
-          className={done ? 'z-splash-slogan__gold z-splash-slogan__gold--pulse' : 'z-splash-slogan__gold'}
-        >
-          {middle}
-        </span>
-      )}
-      {tail !== '' && <span className="z-splash-slogan__plain">{tail}</span>}
-    </div>
-  );
+/** The slogan's parts as typed so far; the gold middle pulses and a ring goes out once it is all typed. */
+function drawSlogan(parts: SloganParts, text: string, visibleChars: number): void {
+  const { head, middle, tail } = splitSlogan(Array.from(text).slice(0, visibleChars).join(''));
+  parts.head.textContent = head;
+  parts.middle.textContent = middle;
+  parts.tail.textContent = tail;
+  if (visibleChars < Array.from(text).length) return;
+  parts.middle.classList.add('z-splash-slogan__gold--pulse');
+  parts.ring.classList.add('z-splash-ring');
+}
+
+/**
+ * Types the slogan one character a step into its parts, from its text as it stands at each step: a text
+ * that arrives during the run takes over without starting the run over.
+ */
+class SloganTyper {
+  private typed = 0;
+  private step: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private text: string,
+    private readonly parts: () => SloganParts | null,
+  ) {}
+
+  start(afterMs: number): void {
+    this.stop();
+    this.step = setTimeout(() => this.type(), afterMs);
+  }
+
+  stop(): void {
+    if (this.step !== null) clearTimeout(this.step);
+    this.step = null;
+  }
+
+  setText(text: string): void {
+    if (text === this.text) return;
+    this.text = text;
+    if (this.typed === 0) return;
+    this.draw();
+    if (this.step === null && this.typed < Array.from(text).length) this.start(TYPE_STEP_MS);
+  }
+
+  private type(): void {
+    this.step = null;
+    this.typed += 1;
+    this.draw();
+    if (this.typed < Array.from(this.text).length) this.start(TYPE_STEP_MS);
+  }
+
+  private draw(): void {
+    const parts = this.parts();
+    if (parts !== null) drawSlogan(parts, this.text, this.typed);
+  }
+}
+
+interface SloganParts {
+  head: HTMLElement;
+  middle: HTMLElement;
+  tail: HTMLElement;
+  ring: HTMLElement;
+}
+
+/** The elements each frame moves: the frames write to them directly, so a frame renders no view. */
+interface Drawn {
+  rays: HTMLCanvasElement;
+  lifted: HTMLElement;
+  disc: HTMLElement;
+  mascot: HTMLElement;
+  name: HTMLElement;
+  bar: HTMLElement;
+  fill: HTMLElement;
+}
+
+/** One frame of the run at `v` (0..1), the opening carried on `openedMsAgo` from the shell's start. */
+function drawFrame(d: Drawn, raysSize: { w: number; h: number }, v: number, openedMsAgo: number): void {
+  const t = v * RUN_MS;
+  const exit = clamp01((v - 0.8) / 0.2);
+  const opening = t + openedMsAgo;
+  const disc = Curves.elasticOut(clamp01(opening / DISC_MS));
+  const rise = Curves.elasticOut(clamp01(opening / RISE_MS));
+  const name = Curves.easeOut(clamp01(t / 500));
+  drawRays(d.rays, raysSize, v);
+  d.lifted.style.transform = `translateY(${-60 * exit}px)`;
+  d.lifted.style.opacity = String(1 - 0.6 * exit);
+  d.disc.style.transform = `scale(${Math.max(0, disc)})`;
+  d.mascot.style.transform = `translateY(${(1 - rise) * 200}px)`;
+  d.mascot.style.opacity = String(clamp01(rise));
+  d.name.style.transform = `translateY(${(1 - name) * 22}px)`;
+  d.name.style.opacity = String(clamp01(1.5 * name - 0.5));
+  drawProgress(d.bar, d.fill, v);
 }
 
 export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
   const s = useS();
   const slogan = s.mssSlogan;
   const ctrl = useAnimationController(RUN_MS);
-  const v = useAnimationValue(ctrl);
-  const [visibleChars, setVisibleChars] = useState(0);
-  const [sloganDone, setSloganDone] = useState(false);
   // drawn at 180 px: the picture made for twice that, not the 512 px one
   const [mascot, setMascot] = useState({
     src: MascotExpression.assetPathForRes('waving', SPLASH_MASCOT_RES),
@@ -219,44 +237,83 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
   // the shell's picture, taken over once; the opening then runs on from the shell's start
   const [shell] = useState(shellMascot);
   const mascotHolder = useRef<HTMLDivElement>(null);
+  const rays = useRef<HTMLCanvasElement>(null);
+  const lifted = useRef<HTMLDivElement>(null);
+  const disc = useRef<HTMLDivElement>(null);
+  const name = useRef<HTMLHeadingElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const fill = useRef<HTMLDivElement>(null);
+  const head = useRef<HTMLSpanElement>(null);
+  const middle = useRef<HTMLSpanElement>(null);
+  const tail = useRef<HTMLSpanElement>(null);
+  const ring = useRef<HTMLSpanElement>(null);
   const done = useRef(onDone);
   done.current = onDone;
-  const length = Array.from(slogan).length;
+  const openedMsAgo = shell?.openedMsAgo ?? 0;
 
   useLayoutEffect(() => {
     if (shell !== null) mascotHolder.current?.appendChild(shell.img);
   }, [shell]);
 
+  // Every frame is drawn here and not rendered: the screen after the splash is rendered meanwhile, and
+  // a render of the splash on each frame would start that work over every time.
+  useLayoutEffect(() => {
+    const d = {
+      rays: rays.current,
+      lifted: lifted.current,
+      disc: disc.current,
+      mascot: mascotHolder.current,
+      name: name.current,
+      bar: bar.current,
+      fill: fill.current,
+    };
+    if (Object.values(d).some((e) => e === null)) return undefined;
+    const drawn = d as Drawn;
+    // The canvas's size, read once and then followed: reading it on every frame would lay out the page
+    // mid-frame, with whatever the frame has changed.
+    const size = { w: drawn.rays.clientWidth, h: drawn.rays.clientHeight };
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            size.w = drawn.rays.clientWidth;
+            size.h = drawn.rays.clientHeight;
+          });
+    ro?.observe(drawn.rays);
+    // drawn before the first frame is shown: it has its rays and the opening where the shell left it
+    const draw = () => drawFrame(drawn, size, ctrl.value, openedMsAgo);
+    draw();
+    ctrl.addListener(draw);
+    return () => {
+      ctrl.removeListener(draw);
+      ro?.disconnect();
+    };
+  }, [ctrl, openedMsAgo]);
+
+  const [typer] = useState(
+    () =>
+      new SloganTyper(slogan, () => {
+        const parts = { head: head.current, middle: middle.current, tail: tail.current, ring: ring.current };
+        return Object.values(parts).every((e) => e !== null) ? (parts as SloganParts) : null;
+      }),
+  );
+  useLayoutEffect(() => typer.setText(slogan), [typer, slogan]);
+
   useEffect(() => {
     void ctrl.forward(0);
     const finish = setTimeout(() => done.current(), splashDoneMs());
-    const timers: ReturnType<typeof setTimeout>[] = [];
     const afterFirstFrame = setTimeout(() => {
       preload(SPLASH_PRELOAD);
-      let typed = 0;
-      const tick = () => {
-        typed += 1;
-        setVisibleChars(typed);
-        if (typed < length) timers.push(setTimeout(tick, TYPE_STEP_MS));
-        else setSloganDone(true);
-      };
-      timers.push(setTimeout(tick, TYPE_START_MS));
+      typer.start(TYPE_START_MS);
       VantoFeedback.streakBonus(3).catch(() => {});
     }, 0);
     return () => {
       clearTimeout(finish);
       clearTimeout(afterFirstFrame);
-      for (const t of timers) clearTimeout(t);
+      typer.stop();
       ctrl.stop();
     };
-  }, [ctrl, length]);
-
-  const t = v * RUN_MS;
-  const exit = clamp01((v - 0.8) / 0.2);
-  const opening = t + (shell?.openedMsAgo ?? 0);
-  const disc = Curves.elasticOut(clamp01(opening / DISC_MS));
-  const rise = Curves.elasticOut(clamp01(opening / RISE_MS));
-  const name = Curves.easeOut(clamp01(t / 500));
+  }, [ctrl, typer]);
 
   return (
     <div
@@ -269,15 +326,12 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
         color: '#fff',
       }}
     >
-      <Rays progress={v} />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          transform: `translateY(${-60 * exit}px)`,
-          opacity: 1 - 0.6 * exit,
-        }}
-      >
+      <canvas
+        ref={rays}
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, inlineSize: '100%', blockSize: '100%' }}
+      />
+      <div ref={lifted} style={{ position: 'absolute', inset: 0 }}>
         <div
           style={{
             position: 'absolute',
@@ -290,6 +344,7 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
         >
           <div style={{ position: 'relative', blockSize: 240, inlineSize: 240 }}>
             <div
+              ref={disc}
               aria-hidden="true"
               style={{
                 position: 'absolute',
@@ -300,7 +355,6 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
                 borderRadius: '50%',
                 background: '#fff',
                 boxShadow: '0 10px 24px rgba(0, 0, 0, 0.18)',
-                transform: `scale(${Math.max(0, disc)})`,
               }}
             />
             <div
@@ -314,8 +368,6 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
                 blockSize: 180,
                 borderRadius: '50%',
                 overflow: 'hidden',
-                transform: `translateY(${(1 - rise) * 200}px)`,
-                opacity: clamp01(rise),
               }}
             >
               {shell === null && (
@@ -334,6 +386,7 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
             </div>
           </div>
           <h1
+            ref={name}
             id={SPLASH_TITLE_ID}
             style={{
               margin: 0,
@@ -343,14 +396,27 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
               letterSpacing: '4px',
               lineHeight: 1.15,
               textShadow: '0 4px 12px rgba(0, 0, 0, 0.2)',
-              transform: `translateY(${(1 - name) * 22}px)`,
-              opacity: clamp01(1.5 * name - 0.5),
             }}
           >
             {s.roomBrand}
           </h1>
           <div style={{ marginBlockStart: 14, inlineSize: '100%' }}>
-            <Slogan text={slogan} visibleChars={visibleChars} done={sloganDone} />
+            <div
+              className="z-splash-slogan"
+              aria-label={slogan}
+              style={{
+                position: 'relative',
+                blockSize: 30,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <span ref={ring} aria-hidden="true" />
+              <span ref={head} className="z-splash-slogan__plain" />
+              <span ref={middle} className="z-splash-slogan__gold" />
+              <span ref={tail} className="z-splash-slogan__plain" />
+            </div>
           </div>
         </div>
         <div
@@ -360,7 +426,21 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
             insetBlockEnd: 'calc(56px + env(safe-area-inset-bottom, 0px))',
           }}
         >
-          <FlowingProgressBar progress={v} />
+          <div
+            ref={bar}
+            style={{
+              blockSize: 5,
+              borderRadius: 3,
+              background: 'rgba(255, 255, 255, 0.2)',
+              overflow: 'hidden',
+            }}
+            role="progressbar"
+            aria-labelledby={SPLASH_TITLE_ID}
+            aria-valuemin={0}
+            aria-valuemax={100}
+          >
+            <div ref={fill} style={{ blockSize: '100%', borderRadius: 3 }} />
+          </div>
         </div>
         <div
           style={{
