@@ -4,7 +4,16 @@
 // the services come from their own chunk then.
 import { skillServiceProvider } from '#/features/skills';
 import { localeProvider, RouteBreadcrumb } from '#/features/learner';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { AfterFirstFrame } from '#/app/after_first_frame';
 import { StartSettings } from '#/app/start_settings';
@@ -119,7 +128,9 @@ export function ZorbiscaApp() {
   const store = sharedPrefsProvider.read();
   const prefs = prefsServiceProvider.read();
   const [splashOver, setSplashOver] = useState(false);
-  const hideSplash = useCallback(() => setSplashOver(true), []);
+  // The screen after the splash is rendered as a transition, in slices between the splash's frames, which
+  // stays until it is ready to show.
+  const hideSplash = useCallback(() => startTransition(() => setSplashOver(true)), []);
   const start = useStartState();
   // the splash stays until start-up has run its steps: the screens after it read the loaded services
   const showSplash = !splashOver || !start.ready;

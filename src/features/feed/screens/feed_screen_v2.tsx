@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -244,7 +245,7 @@ export function FeedScreenV2() {
   const [cardsHeld, setCardsHeld] = useState(true);
   useEffect(() => {
     if (load.loading || !cardsHeld) return;
-    return inFrameOfItsOwn(() => setCardsHeld(false));
+    return inFrameOfItsOwn(() => startTransition(() => setCardsHeld(false)));
   }, [load.loading, cardsHeld]);
   useListenable(state._itemsVersion);
   const locked = useValue(state._pagingLocked);

@@ -5,7 +5,7 @@
 import './home_v5_screen.css';
 
 import { m as motion } from 'motion/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { inFrameOfItsOwn } from '#/kit/core/page_timing';
@@ -454,7 +454,10 @@ export function HomeV5Screen() {
   // The screen comes in two commits: its bars first, its section (the hero, the points, the cards and
   // the entries) after a frame of its own; built in one, they held the thread as one long task.
   const [sectionHeld, setSectionHeld] = useState(true);
-  useEffect(() => (sectionHeld ? inFrameOfItsOwn(() => setSectionHeld(false)) : undefined), [sectionHeld]);
+  useEffect(
+    () => (sectionHeld ? inFrameOfItsOwn(() => startTransition(() => setSectionHeld(false))) : undefined),
+    [sectionHeld],
+  );
 
   const section = sectionHeld ? null : (
     <DomainSection domain={domain} go={go} onDomainSwitched={onDomainSwitched} />

@@ -7,7 +7,16 @@
 // also plays a star burst at the first opening of each day, keeps the floating companion away from the
 // feed, reports the shown tab, and on every return to the foreground checks the day's celebration and
 // refreshes the remote configuration.
-import { type MouseEvent, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type MouseEvent,
+  type ReactNode,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { useListenable, useValue } from '#/kit/core/use_listenable';
@@ -180,7 +189,7 @@ function TabView({
   if (shown && !built) setBuilt(true);
   useEffect(() => {
     if (built || build !== 'soon') return;
-    return inFrameOfItsOwn(() => setBuilt(true));
+    return inFrameOfItsOwn(() => startTransition(() => setBuilt(true)));
   }, [built, build]);
   return (
     <div
