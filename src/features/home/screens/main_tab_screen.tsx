@@ -181,10 +181,9 @@ function TabView({
   build?: TabBuild;
 }) {
   // a tab the learner has not opened yet costs the first frame nothing: its screen is built on its first
-  // show, or for a tab built soon, after a frame of its own once the first is out (not later: its first
-  // frame's checks run as the screen opens, and not as a transition, which the frames of the feed's motion
-  // would restart time and again); once built it stays mounted, so it keeps its state as it is hidden and
-  // shown again
+  // show, or for a tab built soon, rendered as a transition from a frame of its own once the first is out
+  // (not later: its first frame's checks run as the screen opens); once built it stays mounted, so it
+  // keeps its state as it is hidden and shown again
   const [built, setBuilt] = useState(build === 'now' || shown);
   if (shown && !built) setBuilt(true);
   useEffect(() => {
