@@ -117,6 +117,7 @@ export function setup({
   generate,
   bestCombo = 4,
   yieldToMain = () => Promise.resolve(),
+  started = true,
 }: {
   first?: FeedItem[];
   batch?: FeedItem[];
@@ -129,6 +130,8 @@ export function setup({
   bestCombo?: number;
   /** The screen's give-back of the main thread (at once unless a test holds it). */
   yieldToMain?: () => Promise<void>;
+  /** Whether the screen is started, as its view does once mounted. */
+  started?: boolean;
 } = {}) {
   const calls: string[] = [];
   const record =
@@ -242,6 +245,7 @@ export function setup({
   const state = new FeedScreenState(deps);
   state._view = view satisfies FeedScreenView;
   state._texts = lookupS(new AppLocale('zh'));
+  if (started) state.start();
   return {
     state,
     deps,

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Listenable, ValueNotifier } from '#/kit/core/change_notifier';
 
@@ -25,4 +25,20 @@ export function useListenable<T = number>(listenable: Listenable, select?: () =>
 
 export function useValue<T>(notifier: ValueNotifier<T>): T {
   return useListenable(notifier, () => notifier.value);
+}
+
+/**
+ * The notifier's value, each change rendered as a transition: in slices between frames, kept back while
+ * more urgent updates come first. For a change that brings in a large tree; a change made between the
+ * render and the subscription is taken up too.
+ */
+export function useValueInTransition<T>(notifier: ValueNotifier<T>): T {
+  const [value, setValue] = useState(() => notifier.value);
+  useEffect(() => {
+    const follow = () => startTransition(() => setValue(() => notifier.value));
+    notifier.addListener(follow);
+    follow();
+    return () => notifier.removeListener(follow);
+  }, [notifier]);
+  return value;
 }

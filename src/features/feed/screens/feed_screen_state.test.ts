@@ -19,6 +19,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('starting', () => {
+  it('loads nothing until it is started, and loads once however often it is started', async () => {
+    const generate = vi.fn(() => items(3));
+    const s = setup({ started: false, generate });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.state._loadState.value.loading).toBe(true);
+    s.state.start();
+    s.state.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.state._loadState.value.loading).toBe(false);
+    expect(generate).not.toHaveBeenCalled();
+  });
+});
+
 describe('the correct-answer road', () => {
   it('three in a row: combo cues from 3, the badge for 900 ms, the next page 1100 ms after the first and 770 ms after the third', async () => {
     const s = setup();

@@ -392,6 +392,7 @@ export class FeedScreenState {
   private _peekTimer: unknown = null;
   /** The double tap's gift steps, one after another (check and update never interleave). */
   private _giftChain: Promise<void> = Promise.resolve();
+  private _started = false;
   private _disposed = false;
 
   constructor(readonly deps: FeedScreenDeps) {
@@ -409,6 +410,16 @@ export class FeedScreenState {
       scheduler: deps.scheduler,
       ...(deps.onPrefetchSlice === undefined ? {} : { onSlice: deps.onPrefetchSlice }),
     });
+  }
+
+  /**
+   * Starts the screen's work: its loading, its timers and its listeners. Called once, as the view is
+   * mounted, and not as it is made: a render may be made and dropped again before it is shown.
+   */
+  start(): void {
+    if (this._started || this._disposed) return;
+    this._started = true;
+    const { deps } = this;
     void this._load();
     this._startInteractionTimers();
     this._unsubscribeLifecycle = deps.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));

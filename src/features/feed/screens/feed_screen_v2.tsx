@@ -17,7 +17,7 @@ import {
 } from 'react';
 
 import { inFrameOfItsOwn } from '#/kit/core/page_timing';
-import { useListenable, useValue } from '#/kit/core/use_listenable';
+import { useListenable, useValue, useValueInTransition } from '#/kit/core/use_listenable';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { useCelebrationOverlay } from '#/kit/fx/celebration_overlay';
@@ -227,6 +227,8 @@ export function FeedScreenV2() {
   };
   state.setTickerEnabled(tickerOn);
 
+  // started as it is mounted, before its children's first effects
+  useLayoutEffect(() => state.start(), [state]);
   useEffect(() => () => state.dispose(), [state]);
   // how many achievement dialogs are still on their way, for tests and tools, without a render
   const root = useRef<HTMLDivElement>(null);
@@ -238,7 +240,8 @@ export function FeedScreenV2() {
     state._unlocksPending.addListener(mark);
     return () => state._unlocksPending.removeListener(mark);
   }, [state]);
-  const load = useValue(state._loadState);
+  // the loaded feed is a large tree: rendered as a transition, in slices between frames
+  const load = useValueInTransition(state._loadState);
   // The loaded feed comes in two commits: its bars, progress card and pager first, the first card after
   // a frame of its own. Built with them in one commit, the card's render and the layout of all their
   // text held the thread as one long task.
