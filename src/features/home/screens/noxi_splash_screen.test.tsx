@@ -35,6 +35,7 @@ afterEach(() => {
   SoundOutput.useForTest(null);
   Haptics.useForTest(null);
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -126,6 +127,38 @@ describe('NoxiSplashScreen', () => {
     expect(name.style.opacity).toBe('1');
     expect(sloganShown()).toBe('全球首款麻将AI训练平台');
     expect(commits).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws its rays at the size its observer reports, without laying the page out as it mounts', () => {
+    let report: ResizeObserverCallback = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: ResizeObserverCallback) {
+          report = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const widthRead = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
+    const fills = vi.fn();
+    const ctx = Object.fromEntries(
+      ['setTransform', 'clearRect', 'translate', 'rotate', 'save', 'restore', 'beginPath', 'moveTo', 'lineTo']
+        .concat('closePath')
+        .map((name) => [name, () => {}]),
+    );
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
+    getContext.mockReturnValue({ ...ctx, fill: fills } as unknown as CanvasRenderingContext2D);
+    mount('zh');
+    const canvas = document.querySelector('canvas') as HTMLCanvasElement;
+    expect(fills).not.toHaveBeenCalled();
+    act(() =>
+      report([{ contentRect: { width: 390, height: 844 } } as ResizeObserverEntry], {} as ResizeObserver),
+    );
+    expect([canvas.width, canvas.height]).toEqual([390 * devicePixelRatio, 844 * devicePixelRatio]);
+    expect(fills).toHaveBeenCalledTimes(12);
+    expect(widthRead).not.toHaveBeenCalled();
   });
 
   it('types on in a language whose texts arrive during the run, without starting it over', async () => {

@@ -206,15 +206,23 @@ interface Drawn {
   fill: HTMLElement;
 }
 
-/** One frame of the run at `v` (0..1), the opening carried on `openedMsAgo` from the shell's start. */
-function drawFrame(d: Drawn, raysSize: { w: number; h: number }, v: number, openedMsAgo: number): void {
+/**
+ * One frame of the run at `v` (0..1), the opening carried on `openedMsAgo` from the shell's start; the
+ * rays once their canvas's size is known.
+ */
+function drawFrame(
+  d: Drawn,
+  raysSize: { w: number; h: number } | null,
+  v: number,
+  openedMsAgo: number,
+): void {
   const t = v * RUN_MS;
   const exit = clamp01((v - 0.8) / 0.2);
   const opening = t + openedMsAgo;
   const disc = Curves.elasticOut(clamp01(opening / DISC_MS));
   const rise = Curves.elasticOut(clamp01(opening / RISE_MS));
   const name = Curves.easeOut(clamp01(t / 500));
-  drawRays(d.rays, raysSize, v);
+  if (raysSize !== null) drawRays(d.rays, raysSize, v);
   d.lifted.style.transform = `translateY(${-60 * exit}px)`;
   d.lifted.style.opacity = String(1 - 0.6 * exit);
   d.disc.style.transform = `scale(${Math.max(0, disc)})`;
@@ -269,19 +277,22 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
     };
     if (Object.values(d).some((e) => e === null)) return undefined;
     const drawn = d as Drawn;
-    // The canvas's size, read once and then followed: reading it on every frame would lay out the page
-    // mid-frame, with whatever the frame has changed.
-    const size = { w: drawn.rays.clientWidth, h: drawn.rays.clientHeight };
+    // The canvas's size as the observer reports it, from the page's own layout, which also tells it
+    // before the first frame is painted: read here, it would lay out the page in the middle of the
+    // mount's task, and read on every frame, with whatever the frame has changed.
+    const canvas = { size: null as { w: number; h: number } | null };
     const ro =
       typeof ResizeObserver === 'undefined'
         ? null
-        : new ResizeObserver(() => {
-            size.w = drawn.rays.clientWidth;
-            size.h = drawn.rays.clientHeight;
+        : new ResizeObserver(([entry]) => {
+            if (entry === undefined) return;
+            canvas.size = { w: entry.contentRect.width, h: entry.contentRect.height };
+            drawRays(drawn.rays, canvas.size, ctrl.value);
           });
-    ro?.observe(drawn.rays);
-    // drawn before the first frame is shown: it has its rays and the opening where the shell left it
-    const draw = () => drawFrame(drawn, size, ctrl.value, openedMsAgo);
+    if (ro === null) canvas.size = { w: drawn.rays.clientWidth, h: drawn.rays.clientHeight };
+    else ro.observe(drawn.rays);
+    // drawn before the first frame is shown: it has the opening where the shell left it
+    const draw = () => drawFrame(drawn, canvas.size, ctrl.value, openedMsAgo);
     draw();
     ctrl.addListener(draw);
     return () => {
