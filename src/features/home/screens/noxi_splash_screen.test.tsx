@@ -143,10 +143,9 @@ describe('NoxiSplashScreen', () => {
     );
     const widthRead = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
     const fills = vi.fn();
+    const calls = ['setTransform', 'clearRect', 'translate', 'rotate', 'save', 'restore'];
     const ctx = Object.fromEntries(
-      ['setTransform', 'clearRect', 'translate', 'rotate', 'save', 'restore', 'beginPath', 'moveTo', 'lineTo']
-        .concat('closePath')
-        .map((name) => [name, () => {}]),
+      [...calls, 'beginPath', 'moveTo', 'lineTo', 'closePath'].map((name) => [name, () => {}]),
     );
     const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
     getContext.mockReturnValue({ ...ctx, fill: fills } as unknown as CanvasRenderingContext2D);
