@@ -125,11 +125,14 @@ const SPLASH_TITLE_ID = 'splash_title';
 /** The flowing bar's fill at `progress`: its light bands flow along as it fills. */
 function drawProgress(bar: HTMLElement, fill: HTMLElement, progress: number): void {
   const p = clamp01(progress);
-  // The gradient runs from 2p − 1 to 2p + 1 where −1..1 spans the fill, i.e. from p to p + 1 fill widths,
-  // holding its end colours outside that span.
-  const at = (k: number) => `${((p + k) * 100).toFixed(2)}%`;
-  bar.setAttribute('aria-valuenow', String(Math.round(p * 100)));
-  fill.style.inlineSize = `${p * 100}%`;
+  // The fill spans the bar and is cut to its share by a clip, which only repaints: a width set on each
+  // frame would lay the page out on each frame. Over the share the gradient runs from 2p − 1 to 2p + 1
+  // where −1..1 spans it, i.e. from p to p + 1 share widths (p of the bar's each), holding its end
+  // colours outside that span.
+  const at = (k: number) => `${(p * (p + k) * 100).toFixed(2)}%`;
+  const now = String(Math.round(p * 100));
+  if (bar.getAttribute('aria-valuenow') !== now) bar.setAttribute('aria-valuenow', now);
+  fill.style.clipPath = `inset(0 ${((1 - p) * 100).toFixed(2)}% 0 0 round 3px)`;
   fill.style.background = `linear-gradient(90deg, #b8f28b ${at(0)}, #ffffff ${at(1 / 3)}, #8ee53f ${at(2 / 3)}, #ffffff ${at(1)})`;
 }
 
@@ -450,7 +453,7 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
             aria-valuemin={0}
             aria-valuemax={100}
           >
-            <div ref={fill} style={{ blockSize: '100%', borderRadius: 3 }} />
+            <div ref={fill} style={{ inlineSize: '100%', blockSize: '100%' }} />
           </div>
         </div>
         <div
