@@ -8,6 +8,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -271,15 +272,15 @@ export function FeedPager({
   }, [controller, height, pageCount]);
 
   // The first frame builds the page on screen alone; its neighbours follow one per idle spell (the next
-  // page first, the one after it, then the one before), each commit and layout a small task of its own, or
-  // all at once as soon as anything moves the pager.
+  // page first, the one after it, then the one before), each rendered as a transition, in slices, and its
+  // commit and layout a small task of its own, or all at once as soon as anything moves the pager.
   const [neighbours, setNeighbours] = useState(0);
   useEffect(() => {
     if (neighbours >= NEIGHBOUR_ORDER.length) return;
     const all = () => setNeighbours(NEIGHBOUR_ORDER.length);
     if (controller.isScrolling.value) all();
     controller.isScrolling.addListener(all);
-    const cancel = whenIdle(() => setNeighbours((n) => n + 1), 1000, 100);
+    const cancel = whenIdle(() => startTransition(() => setNeighbours((n) => n + 1)), 1000, 100);
     return () => {
       cancel();
       controller.isScrolling.removeListener(all);
