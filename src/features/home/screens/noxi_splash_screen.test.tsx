@@ -147,8 +147,10 @@ describe('NoxiSplashScreen', () => {
     const ctx = Object.fromEntries(
       [...calls, 'beginPath', 'moveTo', 'lineTo', 'closePath'].map((name) => [name, () => {}]),
     );
-    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
-    getContext.mockReturnValue({ ...ctx, fill: fills } as unknown as CanvasRenderingContext2D);
+    const drawing = { ...ctx, fill: fills };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      (() => drawing) as unknown as HTMLCanvasElement['getContext'],
+    );
     mount('zh');
     const canvas = document.querySelector('canvas') as HTMLCanvasElement;
     expect(fills).not.toHaveBeenCalled();
