@@ -121,7 +121,10 @@ describe('splash and consent on a fresh profile', () => {
           document.querySelector('.z-splash-slogan__gold--pulse') === null
             ? null
             : {
-                label: document.querySelector('.z-splash-slogan')?.getAttribute('aria-label'),
+                typed: [...document.querySelectorAll('.z-splash-slogan span[aria-hidden]')]
+                  .map((e) => e.textContent)
+                  .join(''),
+                read: document.querySelector('.z-splash-slogan__read')?.textContent,
                 gold: document.querySelector('.z-splash-slogan__gold')?.textContent,
               },
         );
@@ -130,7 +133,7 @@ describe('splash and consent on a fresh profile', () => {
         await page.clock.runFor(50);
         slogan = await sloganNow();
       }
-      expect(slogan).toEqual({ label: '全球首款麻将AI训练平台', gold: 'AI' });
+      expect(slogan).toEqual({ typed: '全球首款麻将AI训练平台', read: '全球首款麻将AI训练平台', gold: 'AI' });
       await page.evaluate(() => document.fonts.ready);
       await screenshot(page, 'splash');
       await page.clock.resume();

@@ -50,9 +50,7 @@ function mount(lang: 'zh' | 'en', onDone = vi.fn()) {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const sloganShown = () =>
-  [...document.querySelectorAll('.z-splash-slogan span:not([aria-hidden])')]
-    .map((e) => e.textContent)
-    .join('');
+  [...document.querySelectorAll('.z-splash-slogan span[aria-hidden]')].map((e) => e.textContent).join('');
 
 describe('splitSlogan', () => {
   it.each([
@@ -86,6 +84,9 @@ describe('NoxiSplashScreen', () => {
 
   it('types the Chinese slogan by about 1.45 s, then pulses its gold "AI"', async () => {
     mount('zh');
+    // read out whole from the start
+    expect(screen.getByText('全球首款麻将AI训练平台').className).toBe('z-splash-slogan__read');
+    expect(sloganShown()).toBe('');
     await advance(900);
     expect(sloganShown()).toBe('全');
     await advance(549);

@@ -417,7 +417,6 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
           <div style={{ marginBlockStart: 14, inlineSize: '100%' }}>
             <div
               className="z-splash-slogan"
-              aria-label={slogan}
               style={{
                 position: 'relative',
                 blockSize: 30,
@@ -426,10 +425,12 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
                 justifyContent: 'center',
               }}
             >
+              {/* read out whole; the typed parts are for the eye */}
+              <span className="z-splash-slogan__read">{slogan}</span>
               <span ref={ring} aria-hidden="true" />
-              <span ref={head} className="z-splash-slogan__plain" />
-              <span ref={middle} className="z-splash-slogan__gold" />
-              <span ref={tail} className="z-splash-slogan__plain" />
+              <span ref={head} aria-hidden="true" className="z-splash-slogan__plain" />
+              <span ref={middle} aria-hidden="true" className="z-splash-slogan__gold" />
+              <span ref={tail} aria-hidden="true" className="z-splash-slogan__plain" />
             </div>
           </div>
         </div>
