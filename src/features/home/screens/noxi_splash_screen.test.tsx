@@ -25,8 +25,6 @@ beforeEach(() => {
   SoundOutput.useForTest(audio);
   Haptics.useForTest(new FakeHaptics());
   TqFx.resetForTest();
-  // jsdom draws no canvas; the rays simply skip drawing
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 
 afterEach(() => {
@@ -130,36 +128,20 @@ describe('NoxiSplashScreen', () => {
     expect(commits).toHaveBeenCalledTimes(1);
   });
 
-  it('draws its rays at the size its observer reports, without laying the page out as it mounts', () => {
-    let report: ResizeObserverCallback = () => {};
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: ResizeObserverCallback) {
-          report = cb;
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+  it('turns its rays, drawn once, by a transform, without laying the page out as it mounts', async () => {
     const widthRead = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
-    const fills = vi.fn();
-    const calls = ['setTransform', 'clearRect', 'translate', 'rotate', 'save', 'restore'];
-    const ctx = Object.fromEntries(
-      [...calls, 'beginPath', 'moveTo', 'lineTo', 'closePath'].map((name) => [name, () => {}]),
-    );
-    const drawing = { ...ctx, fill: fills };
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-      (() => drawing) as unknown as HTMLCanvasElement['getContext'],
-    );
     mount('zh');
-    const canvas = document.querySelector('canvas') as HTMLCanvasElement;
-    expect(fills).not.toHaveBeenCalled();
-    act(() =>
-      report([{ contentRect: { width: 390, height: 844 } } as ResizeObserverEntry], {} as ResizeObserver),
-    );
-    expect([canvas.width, canvas.height]).toEqual([390 * devicePixelRatio, 844 * devicePixelRatio]);
-    expect(fills).toHaveBeenCalledTimes(12);
+    const rays = document.querySelector('[data-testid="splash"] > svg') as SVGSVGElement;
+    const paths = () => [...rays.querySelectorAll('path')].map((p) => p.getAttribute('transform'));
+    const before = paths();
+    expect(before).toHaveLength(12);
+    expect(rays.style.transform).toBe('rotate(0.0000rad)');
+    await advance(1500);
+    // half the run: half the turn, and not one ray redrawn
+    const turned = Number(/rotate\(([\d.]+)rad\)/.exec(rays.style.transform)?.[1]);
+    expect(turned).toBeGreaterThan(0.19);
+    expect(turned).toBeLessThan(0.21);
+    expect(paths()).toEqual(before);
     expect(widthRead).not.toHaveBeenCalled();
   });
 
@@ -214,6 +196,18 @@ describe('NoxiSplashScreen', () => {
     expect(fallback?.getAttribute('src')).toBe('/assets/mascot/quibo_happy_512.png');
     expect(fallback?.getAttribute('alt')).toBe(lookupS(new AppLocale('zh')).mssMascotHappy);
     expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+
+  it("hidden once handed over, is out of the layout and of its readers' view", () => {
+    const { view } = mount('zh');
+    expect(screen.getByRole('heading', { name: '佐比思' })).toBeTruthy();
+    view.rerender(
+      <SProvider locale={new AppLocale('zh')}>
+        <NoxiSplashScreen onDone={vi.fn()} hidden />
+      </SProvider>,
+    );
+    expect(screen.getByTestId('splash').hidden).toBe(true);
+    expect(screen.queryByRole('heading')).toBeNull();
   });
 
   describe('after the static shell', () => {

@@ -90,34 +90,13 @@ function preload(paths: readonly string[]): void {
   }
 }
 
-/** Twelve faint white rays turning slowly (0.4 rad over the run) about a point above the centre. */
-function drawRays(el: HTMLCanvasElement, size: { w: number; h: number }, progress: number): void {
-  const ctx = el.getContext('2d');
-  if (ctx === null) return;
-  const dpr = window.devicePixelRatio || 1;
-  const { w, h } = size;
-  if (el.width !== Math.round(w * dpr) || el.height !== Math.round(h * dpr)) {
-    el.width = Math.round(w * dpr);
-    el.height = Math.round(h * dpr);
-  }
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  ctx.clearRect(0, 0, w, h);
-  ctx.fillStyle = 'rgba(255, 255, 255, 0.07)';
-  ctx.translate(w / 2, 0.4 * h);
-  ctx.rotate(0.4 * progress);
-  for (let i = 0; i < 12; i++) {
-    ctx.save();
-    // the step is 3.14159 / 6, not the exact π / 6
-    ctx.rotate((i * 3.14159) / 6);
-    ctx.beginPath();
-    ctx.moveTo(0, 0);
-    ctx.lineTo(600, -40);
-    ctx.lineTo(600, 40);
-    ctx.closePath();
-    ctx.fill();
-    ctx.restore();
-  }
-}
+/**
+ * Twelve faint white rays about a point above the centre, drawn once; the run turns them (0.4 rad over
+ * it) by a transform, which the compositor applies to what it has already rasterised. Redrawn on every
+ * frame, as a canvas the size of the screen, they cost each frame a repaint and a copy of the whole
+ * bitmap to the compositor.
+ */
+const RAY_TURNS_DEG = Array.from({ length: 12 }, (_, i) => ((i * 3.14159) / 6) * (180 / Math.PI));
 
 /** The brand name's element, which also names the start-up progress bar. */
 const SPLASH_TITLE_ID = 'splash_title';
@@ -200,7 +179,7 @@ interface SloganParts {
 
 /** The elements each frame moves: the frames write to them directly, so a frame renders no view. */
 interface Drawn {
-  rays: HTMLCanvasElement;
+  rays: SVGSVGElement;
   lifted: HTMLElement;
   disc: HTMLElement;
   mascot: HTMLElement;
@@ -209,23 +188,15 @@ interface Drawn {
   fill: HTMLElement;
 }
 
-/**
- * One frame of the run at `v` (0..1), the opening carried on `openedMsAgo` from the shell's start; the
- * rays once their canvas's size is known.
- */
-function drawFrame(
-  d: Drawn,
-  raysSize: { w: number; h: number } | null,
-  v: number,
-  openedMsAgo: number,
-): void {
+/** One frame of the run at `v` (0..1), the opening carried on `openedMsAgo` from the shell's start. */
+function drawFrame(d: Drawn, v: number, openedMsAgo: number): void {
   const t = v * RUN_MS;
   const exit = clamp01((v - 0.8) / 0.2);
   const opening = t + openedMsAgo;
   const disc = Curves.elasticOut(clamp01(opening / DISC_MS));
   const rise = Curves.elasticOut(clamp01(opening / RISE_MS));
   const name = Curves.easeOut(clamp01(t / 500));
-  if (raysSize !== null) drawRays(d.rays, raysSize, v);
+  d.rays.style.transform = `rotate(${(0.4 * v).toFixed(4)}rad)`;
   d.lifted.style.transform = `translateY(${-60 * exit}px)`;
   d.lifted.style.opacity = String(1 - 0.6 * exit);
   d.disc.style.transform = `scale(${Math.max(0, disc)})`;
@@ -236,7 +207,8 @@ function drawFrame(
   drawProgress(d.bar, d.fill, v);
 }
 
-export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
+/** `hidden`: handed over and waiting to be taken down, out of the page's layout and its readers' view. */
+export function NoxiSplashScreen({ onDone, hidden = false }: { onDone: () => void; hidden?: boolean }) {
   const s = useS();
   const slogan = s.mssSlogan;
   const ctrl = useAnimationController(RUN_MS);
@@ -248,7 +220,7 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
   // the shell's picture, taken over once; the opening then runs on from the shell's start
   const [shell] = useState(shellMascot);
   const mascotHolder = useRef<HTMLDivElement>(null);
-  const rays = useRef<HTMLCanvasElement>(null);
+  const rays = useRef<SVGSVGElement>(null);
   const lifted = useRef<HTMLDivElement>(null);
   const disc = useRef<HTMLDivElement>(null);
   const name = useRef<HTMLHeadingElement>(null);
@@ -280,28 +252,11 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
     };
     if (Object.values(d).some((e) => e === null)) return undefined;
     const drawn = d as Drawn;
-    // The canvas's size as the observer reports it, from the page's own layout, which also tells it
-    // before the first frame is painted: read here, it would lay out the page in the middle of the
-    // mount's task, and read on every frame, with whatever the frame has changed.
-    const canvas = { size: null as { w: number; h: number } | null };
-    const ro =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(([entry]) => {
-            if (entry === undefined) return;
-            canvas.size = { w: entry.contentRect.width, h: entry.contentRect.height };
-            drawRays(drawn.rays, canvas.size, ctrl.value);
-          });
-    if (ro === null) canvas.size = { w: drawn.rays.clientWidth, h: drawn.rays.clientHeight };
-    else ro.observe(drawn.rays);
     // drawn before the first frame is shown: it has the opening where the shell left it
-    const draw = () => drawFrame(drawn, canvas.size, ctrl.value, openedMsAgo);
+    const draw = () => drawFrame(drawn, ctrl.value, openedMsAgo);
     draw();
     ctrl.addListener(draw);
-    return () => {
-      ctrl.removeListener(draw);
-      ro?.disconnect();
-    };
+    return () => ctrl.removeListener(draw);
   }, [ctrl, openedMsAgo]);
 
   const [typer] = useState(
@@ -332,6 +287,7 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
   return (
     <div
       data-testid="splash"
+      hidden={hidden}
       style={{
         position: 'absolute',
         inset: 0,
@@ -340,11 +296,25 @@ export function NoxiSplashScreen({ onDone }: { onDone: () => void }) {
         color: '#fff',
       }}
     >
-      <canvas
+      <svg
         ref={rays}
         aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, inlineSize: '100%', blockSize: '100%' }}
-      />
+        width={1}
+        height={1}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '40%',
+          overflow: 'visible',
+          transformOrigin: '0 0',
+          willChange: 'transform',
+          fill: 'rgba(255, 255, 255, 0.07)',
+        }}
+      >
+        {RAY_TURNS_DEG.map((deg) => (
+          <path key={deg} d="M0 0L600-40V40z" transform={`rotate(${deg.toFixed(4)})`} />
+        ))}
+      </svg>
       <div ref={lifted} style={{ position: 'absolute', inset: 0 }}>
         <div
           style={{
