@@ -121,6 +121,8 @@ function ComboPill({ state }: { state: FeedScreenState }) {
       data-testid="feed_combo_pill"
       data-shown={on ? 'true' : 'false'}
       aria-hidden={on ? undefined : true}
+      // shown as it stands at first: a first scale read from the page would lay the page out mid-mount
+      initial={false}
       animate={{ scale: on ? 1 : 0 }}
       transition={on ? { type: 'spring', stiffness: 300, damping: 12 } : { duration: 0.4, ease: 'easeIn' }}
       style={{

@@ -86,6 +86,8 @@ function GoalRing({
       style={{ flex: 1, minInlineSize: 0, display: 'grid', justifyItems: 'center', gap: 4 }}
     >
       <motion.div
+        // from its given first scale: one read from the page would lay the page out mid-mount
+        initial={{ scale: 1 }}
         animate={poppedOnShow.current ? { scale: [1, 1.2, 1] } : { scale: 1 }}
         transition={{ duration: 0.5, times: [0, 0.5, 1], ease: ['easeOut', 'easeIn'] }}
         style={{ position: 'relative', inlineSize: RING, blockSize: RING }}
