@@ -141,7 +141,7 @@ describe('splash and consent on a fresh profile', () => {
       // Hand-over: the consent card replaces the splash.
       const card = page.getByTestId('consent_card');
       await card.waitFor({ timeout: 15_000 });
-      // the splash comes down a frame after the card is built, in a task of its own
+      // the splash is hidden a frame after the card is built, and taken down once the page is idle
       await splash.waitFor({ state: 'detached', timeout: 5_000 });
       await expect(card.getByRole('heading').textContent()).resolves.toBe('用户协议与隐私政策');
       expect(await card.textContent()).toContain('欢迎使用佐比思！');

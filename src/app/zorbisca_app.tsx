@@ -29,7 +29,7 @@ import {
 } from '#/app/first_open';
 import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_providers';
 import { useValue } from '#/kit/core/use_listenable';
-import { inFrameOfItsOwn } from '#/kit/core/page_timing';
+import { inFrameOfItsOwn, whenIdle } from '#/kit/core/page_timing';
 import { AppLocale, resolveLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { applyDocumentLocale } from '#/kit/l10n/document_locale';
@@ -94,6 +94,9 @@ function StartFailed({ error }: { error: unknown }): never {
   throw error;
 }
 
+/** How long a hidden splash waits for the page to be idle before its tree is taken down all the same. */
+const SPLASH_GONE_WITHIN_MS = 2000;
+
 /** The root navigator's observers, in order: the sheet and dialog sounds, then the route trail. */
 const ROOT_OBSERVERS: readonly NavigatorObserver[] = [new SheetSoundObserver(), new RouteBreadcrumb()];
 
@@ -134,13 +137,16 @@ export function ZorbiscaApp() {
   const start = useStartState();
   // the splash stays until start-up has run its steps: the screens after it read the loaded services
   const showSplash = !splashOver || !start.ready;
-  // Its tree is taken down after a frame of its own once the screen after it is built: that screen's
-  // first task is long enough without it, and so are those of the pieces it builds after its first frame.
-  const [splashKept, setSplashKept] = useState(true);
+  // Once the screen after it is built, it is hidden after a frame of its own (that screen's first task is
+  // long enough without it, and so are those of the pieces it builds after its first frame), and its tree
+  // is taken down when the page is idle: a hidden tree has no boxes left to take down with it.
+  const [splashKept, setSplashKept] = useState<'up' | 'hidden' | 'gone'>('up');
   useEffect(() => {
     if (showSplash) return;
-    return inFrameOfItsOwn(() => setSplashKept(false));
-  }, [showSplash]);
+    if (splashKept === 'up') return inFrameOfItsOwn(() => setSplashKept('hidden'));
+    if (splashKept === 'hidden') return whenIdle(() => setSplashKept('gone'), SPLASH_GONE_WITHIN_MS);
+    return undefined;
+  }, [showSplash, splashKept]);
   const [flags, setFlags] = useState<FirstOpenFlags>(() => computeFirstOpenFlags(store, prefs));
 
   const localeNotifier = localeProvider.read();
@@ -315,7 +321,9 @@ export function ZorbiscaApp() {
   const home = (
     <>
       {after}
-      {(showSplash || splashKept) && <NoxiSplashScreen onDone={hideSplash} />}
+      {(showSplash || splashKept !== 'gone') && (
+        <NoxiSplashScreen onDone={hideSplash} hidden={!showSplash && splashKept === 'hidden'} />
+      )}
     </>
   );
 
