@@ -175,10 +175,30 @@ describe('the steps after the root', () => {
     Prefs.useForTest(store);
     const h = harness(store, { critical: () => (h.calls.push('critical'), Promise.resolve()) });
     await runStartup(h.deps);
-    const steps = h.calls.filter((c) =>
-      ['early', 'yield', 'ledger:xp', 'ledger:domain', 'critical'].includes(c),
-    );
+    const steps = h.calls
+      .slice(0, h.calls.indexOf('critical') + 1)
+      .filter((c) => ['early', 'yield', 'ledger:xp', 'ledger:domain', 'critical'].includes(c));
     expect(steps).toEqual(['early', 'yield', 'yield', 'ledger:xp', 'ledger:domain', 'yield', 'critical']);
+  });
+
+  it('gives the main thread back between the groups of steps after the critical one', async () => {
+    const store = new FakePreferenceStore({ privacy_consent_v1: true });
+    Prefs.useForTest(store);
+    AfterFirstFrame.flush();
+    const h = harness(store, { critical: () => (h.calls.push('critical'), Promise.resolve()) });
+    await runStartup(h.deps);
+    const late = ['critical', 'yield', 'analytics.appOpen', 'engine.init', 'wechat.init', 'launch_gate'];
+    const steps = h.calls.slice(h.calls.indexOf('critical')).filter((c) => late.includes(c));
+    expect(steps).toEqual([
+      'critical',
+      'analytics.appOpen',
+      'yield',
+      'engine.init',
+      'yield',
+      'wechat.init',
+      'yield',
+      'launch_gate',
+    ]);
   });
 });
 

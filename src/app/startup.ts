@@ -208,6 +208,9 @@ async function runSteps(deps: StartupDeps, unfetched: (e: unknown) => void): Pro
       .catch((e: unknown) => AppLogger.d(TAG, `[INIT] AiScheduler start failed: ${errorText(e)}`));
   });
 
+  // Past the first frame the steps below start at once; each group starts its work in a task of its own.
+  await nextStep();
+
   // 16: where language-model requests go.
   AppLogger.d(TAG, services.modelRouteLine());
 
@@ -223,6 +226,7 @@ async function runSteps(deps: StartupDeps, unfetched: (e: unknown) => void): Pro
       (e: unknown) => AppLogger.d(TAG, `[INIT] WyrnEngine init failed: ${errorText(e)}`),
     ),
   );
+  await nextStep();
   PrivacyConsentService.instance.runWhenGranted('wechat.init', () =>
     services
       .wechatInit()
@@ -231,6 +235,7 @@ async function runSteps(deps: StartupDeps, unfetched: (e: unknown) => void): Pro
 
   // 20: start-up time up to the last step.
   AppLogger.d(TAG, `[PERF] App startup: ${Math.floor(clock.monotonic() - start)}ms`);
+  await nextStep();
 
   // 21-22: self-check and hot update after the first frame.
   // The self-check loads the banks and the engine and asks the servers: after consent too.
