@@ -4,7 +4,7 @@
 import '../kit/ui/fonts';
 import './app.css';
 
-import { flushSync } from 'react-dom';
+import { startTransition, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { installGuardedZone, reportUncaught } from '#/app/guarded_zone';
@@ -35,6 +35,16 @@ import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
 function removeBootShell(): void {
   document.getElementById('boot')?.remove();
 }
+
+/** Calls `onCommit` once its tree is first put in place. */
+function FirstCommit({ onCommit }: { onCommit: () => void }): null {
+  useLayoutEffect(onCommit, [onCommit]);
+  return null;
+}
+
+const leaveBootShell = () => {
+  requestAnimationFrame(removeBootShell);
+};
 
 /** The storage failure in the device's language: no stored choice can be read at this point. */
 async function showFatal(): Promise<void> {
@@ -108,15 +118,17 @@ async function main(): Promise<void> {
           // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
           KeyboardScrollers.install(el);
           const root = createRoot(el, { onCaughtError: CrashReportService.onCaughtError });
-          // drawn now, not in a later task: the shell leaves once the root's first frame is in place
-          flushSync(() =>
+          // Rendered as a transition, in slices between frames: its code is still cold, and one render
+          // of it held the main thread for as long as the rest of start-up. The shell plays on meanwhile
+          // and leaves once the root's first frame is in place.
+          startTransition(() =>
             root.render(
               <AppMotion>
                 <ZorbiscaApp />
+                <FirstCommit onCommit={leaveBootShell} />
               </AppMotion>,
             ),
           );
-          requestAnimationFrame(removeBootShell);
         });
     },
   });

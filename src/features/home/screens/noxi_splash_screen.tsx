@@ -43,16 +43,16 @@ const RISE_MS = 600;
 export const SHELL_MASCOT_ID = 'boot_mascot';
 
 /**
- * The shell's mascot when the shell has begun the opening with it: the picture, already drawn, and how
- * long ago the opening began. Null when the shell is gone or its picture has not arrived: the splash then
- * draws its own picture and plays the whole opening.
+ * The shell's mascot when the shell has begun the opening with it: the picture, already drawn, and when
+ * the opening began. Null when the shell is gone or its picture has not arrived: the splash then draws
+ * its own picture and plays the whole opening.
  */
-function shellMascot(): { img: HTMLImageElement; openedMsAgo: number } | null {
+function shellMascot(): { img: HTMLImageElement; openedAt: number } | null {
   const img = document.getElementById(SHELL_MASCOT_ID);
   if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0) return null;
   const openedAt = Number(img.dataset.openedAt);
   if (img.dataset.openedAt === undefined || !Number.isFinite(openedAt)) return null;
-  return { img, openedMsAgo: Math.max(0, performance.now() - openedAt) };
+  return { img, openedAt };
 }
 
 /**
@@ -232,7 +232,7 @@ export function NoxiSplashScreen({ onDone, hidden = false }: { onDone: () => voi
   const ring = useRef<HTMLSpanElement>(null);
   const done = useRef(onDone);
   done.current = onDone;
-  const openedMsAgo = shell?.openedMsAgo ?? 0;
+  const openedAt = shell?.openedAt ?? null;
 
   useLayoutEffect(() => {
     if (shell !== null) mascotHolder.current?.appendChild(shell.img);
@@ -252,12 +252,14 @@ export function NoxiSplashScreen({ onDone, hidden = false }: { onDone: () => voi
     };
     if (Object.values(d).some((e) => e === null)) return undefined;
     const drawn = d as Drawn;
-    // drawn before the first frame is shown: it has the opening where the shell left it
+    // drawn before the first frame is shown: it has the opening where the shell left it, read as the
+    // splash is put in place (its render may have been done in slices before that)
+    const openedMsAgo = openedAt === null ? 0 : Math.max(0, performance.now() - openedAt);
     const draw = () => drawFrame(drawn, ctrl.value, openedMsAgo);
     draw();
     ctrl.addListener(draw);
     return () => ctrl.removeListener(draw);
-  }, [ctrl, openedMsAgo]);
+  }, [ctrl, openedAt]);
 
   const [typer] = useState(
     () =>
