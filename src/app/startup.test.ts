@@ -178,7 +178,16 @@ describe('the steps after the root', () => {
     const steps = h.calls
       .slice(0, h.calls.indexOf('critical') + 1)
       .filter((c) => ['early', 'yield', 'ledger:xp', 'ledger:domain', 'critical'].includes(c));
-    expect(steps).toEqual(['early', 'yield', 'yield', 'ledger:xp', 'ledger:domain', 'yield', 'critical']);
+    expect(steps).toEqual([
+      'yield',
+      'early',
+      'yield',
+      'yield',
+      'ledger:xp',
+      'ledger:domain',
+      'yield',
+      'critical',
+    ]);
   });
 
   it('gives the main thread back between the groups of steps after the critical one', async () => {
@@ -303,7 +312,7 @@ describe('the root before the start-up chunk', () => {
     expect(settled).toBe(false);
     fetched(services);
     await done;
-    expect(h.calls.slice(0, 4)).toEqual(['root', 'services', 'wire', 'early']);
+    expect(h.calls.filter((c) => c !== 'yield').slice(0, 4)).toEqual(['root', 'services', 'wire', 'early']);
     expect(h.calls).toContain('ledger:xp');
     await Promise.resolve();
     expect(settled).toBe(true);

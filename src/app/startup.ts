@@ -143,6 +143,7 @@ async function runSteps(deps: StartupDeps, unfetched: (e: unknown) => void): Pro
   // already at hand they would hold the main thread from the chunk's evaluation to the critical step.
   const nextStep = deps.yieldToMain ?? yieldToMain;
   services.wire();
+  await nextStep();
   services.early(store);
   await nextStep();
 
