@@ -209,7 +209,8 @@ async function runSteps(deps: StartupDeps, unfetched: (e: unknown) => void): Pro
       .catch((e: unknown) => AppLogger.d(TAG, `[INIT] AiScheduler start failed: ${errorText(e)}`));
   });
 
-  // Past the first frame the steps below start at once; each group starts its work in a task of its own.
+  // Past the first frame, and once the learner agreed, the steps below start their work at once: each
+  // group starts it in a task of its own.
   await nextStep();
 
   // 16: where language-model requests go.
