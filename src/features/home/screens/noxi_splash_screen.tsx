@@ -96,6 +96,7 @@ function preload(paths: readonly string[]): void {
  * frame, as a canvas the size of the screen, they cost each frame a repaint and a copy of the whole
  * bitmap to the compositor.
  */
+// the step is 3.14159 / 6, not the exact π / 6
 const RAY_TURNS_DEG = Array.from({ length: 12 }, (_, i) => ((i * 3.14159) / 6) * (180 / Math.PI));
 
 /** The brand name's element, which also names the start-up progress bar. */
