@@ -169,6 +169,11 @@ describe('reward ledgers', () => {
     const { page, context, console: lines } = await openApp();
     try {
       await passFirstOpen(page);
+      // This open's own welcome-back check (the learn home's, built after the main screen's first frame)
+      // stores its opening time; run after the store below, it would overwrite the stored date.
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('zorbisca.last_app_open')), { timeout: 10_000 })
+        .not.toBeNull();
       await page.clock.install({ time: new Date(2026, 2, 11, 9, 0) });
       await storeAndReload(page, { last_app_open: '2026-03-03T08:00:00.000' });
       const dialog = page.getByTestId('comeback_dialog');
