@@ -83,7 +83,7 @@ describe('NoxiSplashScreen', () => {
   it('types the Chinese slogan by about 1.45 s, then pulses its gold "AI"', async () => {
     mount('zh');
     // read out whole from the start
-    expect(screen.getByText('全球首款麻将AI训练平台').className).toBe('z-splash-slogan__read');
+    expect(screen.getByText('全球首款麻将AI训练平台').classList.contains('z-visually-hidden')).toBe(true);
     expect(sloganShown()).toBe('');
     await advance(900);
     expect(sloganShown()).toBe('全');

@@ -399,7 +399,7 @@ export function NoxiSplashScreen({ onDone, hidden = false }: { onDone: () => voi
               }}
             >
               {/* read out whole; the typed parts are for the eye */}
-              <span className="z-splash-slogan__read">{slogan}</span>
+              <span className="z-visually-hidden z-splash-slogan__read">{slogan}</span>
               <span ref={ring} aria-hidden="true" />
               <span ref={head} aria-hidden="true" className="z-splash-slogan__plain" />
               <span ref={middle} aria-hidden="true" className="z-splash-slogan__gold" />

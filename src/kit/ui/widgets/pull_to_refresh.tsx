@@ -60,7 +60,12 @@ export function PullToRefresh({
       style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', ...style }}
       {...handlers}
     >
-      <button type="button" className="z-pull-refresh__button" onClick={refresh} disabled={refreshing}>
+      <button
+        type="button"
+        className="z-visually-hidden z-pull-refresh__button"
+        onClick={refresh}
+        disabled={refreshing}
+      >
         {s.commonRefresh}
       </button>
       <div
