@@ -3,8 +3,8 @@
 import type { OutputBundle, OutputChunk } from 'rollup';
 import { describe, expect, it } from 'vitest';
 
-import { IMPORT_FILES_META } from '../src/kit/ui/import_files';
-import { importFiles, importFilesList, LISTED_IMPORTS } from './import_files';
+import { evaluationListName, IMPORT_FILES_META } from '../src/kit/ui/import_files';
+import { evaluationOrder, importFiles, importFilesList, LISTED_IMPORTS } from './import_files';
 
 /** A bundle of chunks: file → its modules, static imports and entry kind. */
 function bundleOf(
@@ -60,6 +60,36 @@ describe('importFiles', () => {
   });
 });
 
+describe('evaluationOrder', () => {
+  it('lists each chunk after the chunks it imports, in their import order, as the module loader runs them', () => {
+    // the loader walks screen → shared, then cards → icons: shared and icons run before what needs them
+    expect(evaluationOrder(BUNDLE, 'src/screen.tsx')).toEqual([
+      '/static/shared.js',
+      '/static/icons.js',
+      '/static/cards.js',
+    ]);
+    expect(evaluationOrder(BUNDLE, 'src/other.tsx')).toEqual(['/static/icons.js']);
+  });
+
+  it('leaves out a cycle of chunks and every chunk that needs one, and keeps the rest', () => {
+    const cyclic = bundleOf({
+      'static/main.js': { modules: ['index.html'], entry: true },
+      'static/screen.js': {
+        modules: ['src/screen.tsx'],
+        imports: ['static/leaf.js', 'static/a.js', 'static/apart.js'],
+        dynamic: true,
+      },
+      'static/a.js': { modules: ['src/a.ts'], imports: ['static/b.js'] },
+      'static/b.js': { modules: ['src/b.ts'], imports: ['static/a.js', 'static/leaf.js'] },
+      'static/apart.js': { modules: ['src/apart.ts'], imports: ['static/needs_a.js'] },
+      'static/needs_a.js': { modules: ['src/needs_a.ts'], imports: ['static/a.js'] },
+      'static/leaf.js': { modules: ['src/leaf.ts'] },
+    });
+    // run from b or a alone, the cycle would run in another order than the loader's from screen
+    expect(evaluationOrder(cyclic, 'src/screen.tsx')).toEqual(['/static/leaf.js']);
+  });
+});
+
 describe('importFilesList', () => {
   type Tag = { tag: string; attrs: Record<string, string> };
   /** The plugin run as the build runs it: the page's transform, then the bundle's writing. */
@@ -89,7 +119,12 @@ describe('importFilesList', () => {
     ]);
     expect(file!.fileName).toMatch(/^static\/import_files-[0-9a-f]{10}\.json$/);
     expect(JSON.parse(file!.source)).toEqual(
-      Object.fromEntries(Object.keys(LISTED_IMPORTS).map((name, i) => [name, [`/static/lazy${i}.js`]])),
+      Object.fromEntries(
+        Object.keys(LISTED_IMPORTS).flatMap((name, i) => [
+          [name, [`/static/lazy${i}.js`]],
+          [evaluationListName(name), []],
+        ]),
+      ),
     );
     // another build's lists, another name
     const renamed = Object.fromEntries(

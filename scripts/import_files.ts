@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import type { OutputBundle, OutputChunk } from 'rollup';
 import type { Plugin } from 'vite';
 
-import { IMPORT_FILES_META } from '../src/kit/ui/import_files';
+import { evaluationListName, IMPORT_FILES_META } from '../src/kit/ui/import_files';
 
 /** The lazy imports whose files the build lists: name → the imported module, from the project's root. */
 export const LISTED_IMPORTS: Readonly<Record<string, string>> = {
@@ -61,6 +61,42 @@ export function importFiles(bundle: OutputBundle, moduleId: string): string[] {
     .map((file) => `/${file}`);
 }
 
+/**
+ * The chunks of a lazy import of `moduleId` the app may run one a task ahead of the import, in the order
+ * the module loader runs them: each after the chunks it imports, in the order it imports them (a depth-
+ * first walk, as the loader's). A chunk in a cycle of imports is left out, and so is every chunk that
+ * needs one: run on its own, it would run the cycle from another of its chunks than the loader does.
+ * Left out too: the page entry's chunks (run already) and the import's own chunk, which the import runs.
+ */
+export function evaluationOrder(bundle: OutputBundle, moduleId: string): string[] {
+  const chunks = chunksOf(bundle);
+  const all = [...chunks.values()];
+  const lazy = all.find((c) => c.isDynamicEntry && c.moduleIds.some((id) => id.endsWith(`/${moduleId}`)));
+  if (lazy === undefined) throw new Error(`no chunk of its own for ${moduleId}: its files cannot be listed`);
+  const loaded = new Set(
+    withStaticImports(
+      chunks,
+      all.filter(isPageEntry).map((c) => c.fileName),
+    ),
+  );
+  const state = new Map<string, 'walking' | 'runs alone' | 'left out'>();
+  const order: string[] = [];
+  const walk = (file: string): boolean => {
+    if (loaded.has(file)) return true;
+    const known = state.get(file);
+    // a chunk met again while its own imports are being walked closes a cycle
+    if (known !== undefined) return known === 'runs alone';
+    state.set(file, 'walking');
+    let alone = true;
+    for (const next of chunks.get(file)?.imports ?? []) if (!walk(next)) alone = false;
+    state.set(file, alone ? 'runs alone' : 'left out');
+    if (alone && file !== lazy.fileName) order.push(`/${file}`);
+    return alone;
+  };
+  walk(lazy.fileName);
+  return order;
+}
+
 /** The build writes the listed imports' files in `static/`, and its index.html names the file. */
 export function importFilesList(): Plugin {
   let list: { fileName: string; source: string } | null = null;
@@ -75,7 +111,10 @@ export function importFilesList(): Plugin {
         if (ctx.bundle === undefined || ctx.path !== '/index.html') return;
         const source = JSON.stringify(
           Object.fromEntries(
-            Object.entries(LISTED_IMPORTS).map(([name, id]) => [name, importFiles(ctx.bundle!, id)]),
+            Object.entries(LISTED_IMPORTS).flatMap(([name, id]) => [
+              [name, importFiles(ctx.bundle!, id)],
+              [evaluationListName(name), evaluationOrder(ctx.bundle!, id)],
+            ]),
           ),
         );
         const hash = createHash('sha256').update(source).digest('hex').slice(0, 10);

@@ -29,7 +29,7 @@ import { systemClock } from '#/kit/core/clock';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { loadUntilDone } from '#/kit/core/load_until_done';
 import { yieldToMain } from '#/kit/core/time_slicer';
-import { listedImportFiles, preloadInTasks } from '#/kit/ui/import_files';
+import { readyListedImport } from '#/kit/ui/import_files';
 import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
 
 function removeBootShell(): void {
@@ -72,8 +72,7 @@ async function main(): Promise<void> {
     openPrefs: () => Prefs.open(),
     services: () =>
       new Promise<void>((drawn) => AfterFirstFrame.add(drawn))
-        .then(() => listedImportFiles('startup_services'))
-        .then((files) => preloadInTasks(files, yieldToMain))
+        .then(() => readyListedImport('startup_services', yieldToMain))
         .then(() => import('#/app/startup_services'))
         .then((m) => m.startupServices()),
     lockPortrait: () => SystemUi.port.lockPortrait(),
@@ -94,13 +93,12 @@ async function main(): Promise<void> {
       // a learner who agreed before goes from the splash to the screens past the consent card, drawn
       // in every weight: those faces come now, not once the splash is over, and so does the code of
       // the main screen, which the splash and the chain lead to. Its eighty-odd files are linked a
-      // few a task before the import is asked for: all at once, starting their requests alone held
-      // the main thread as long as the rest of this task.
+      // few a task, then run a file a task, before the import is asked for: all at once, starting their
+      // requests alone held the main thread as long as the rest of this task, and running them as long
+      // again.
       if (PrivacyConsentService.isStored(store)) {
         void loadLaterWeights().catch(() => undefined);
-        void listedImportFiles('main_tab')
-          .then((files) => preloadInTasks(files, yieldToMain))
-          .then(() => MainTabScreen.prefetch());
+        void readyListedImport('main_tab', yieldToMain).then(() => MainTabScreen.prefetch());
       }
       // Without any table of texts nothing can be drawn in words: the shell stays and the texts are
       // asked for again, at once when the connection comes back.

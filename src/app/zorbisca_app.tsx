@@ -127,6 +127,10 @@ function useTextScale(): number {
   return Math.max(CareModeService.textScaleOf(care), clean.textScale);
 }
 
+// One element for every render of the root: the root redraws as the splash goes and as start-up and
+// the first-open flags move on, and the main screen, the largest tree of all, is left as it was.
+const MAIN_TAB = <MainTabScreen />;
+
 export function ZorbiscaApp() {
   const store = sharedPrefsProvider.read();
   const prefs = prefsServiceProvider.read();
@@ -309,7 +313,7 @@ export function ZorbiscaApp() {
     if (flags.aiEvaluation) {
       return <AiEvaluationScreen onDone={() => setFlags((f) => ({ ...f, aiEvaluation: false }))} />;
     }
-    return <MainTabScreen />;
+    return MAIN_TAB;
   };
 
   const after = showSplash ? null : start.error !== null ? (

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  evaluateInTasks,
+  evaluationListName,
   IMPORT_FILES_META,
   LIST_WAIT_MS,
   listedImportFiles,
   preloadInTasks,
+  readyListedImport,
   resetImportFilesForTest,
 } from '#/kit/ui/import_files';
 
@@ -43,6 +46,65 @@ describe('preloadInTasks', () => {
     await preloadInTasks(['/static/a.js', '/static/b.js'], count);
     expect(preloads().map(([, href]) => href)).toEqual(['/static/b.js', '/static/a.js']);
     expect(yields).toBe(1);
+  });
+});
+
+describe('evaluateInTasks', () => {
+  /** What ran, and each yield among it: the files' modules each in a task of its own, in their order. */
+  const recording = (fails?: string) => {
+    const log: string[] = [];
+    return {
+      log,
+      yieldToMain: () => {
+        log.push('yield');
+        return Promise.resolve();
+      },
+      importFile: (file: string) => {
+        log.push(file);
+        return file === fails ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve({});
+      },
+    };
+  };
+
+  it("runs each file's module after the main thread was given back, in the listed order", async () => {
+    const r = recording();
+    await evaluateInTasks(['/static/a.js', '/static/b.js'], r.yieldToMain, r.importFile);
+    expect(r.log).toEqual(['yield', '/static/a.js', 'yield', '/static/b.js']);
+  });
+
+  it('stops at a file that fails and leaves that failure to the import itself', async () => {
+    const r = recording('/static/b.js');
+    await expect(
+      evaluateInTasks(['/static/a.js', '/static/b.js', '/static/c.js'], r.yieldToMain, r.importFile),
+    ).resolves.toBeUndefined();
+    expect(r.log.filter((e) => e !== 'yield')).toEqual(['/static/a.js', '/static/b.js']);
+  });
+});
+
+describe('readyListedImport', () => {
+  afterEach(resetImportFilesForTest);
+
+  it("links the import's files, then runs the chunks listed to run ahead of it; nothing without lists", async () => {
+    const meta = document.createElement('meta');
+    meta.name = IMPORT_FILES_META;
+    meta.content = '/static/import_files-0123456789.json';
+    document.head.append(meta);
+    const body = {
+      main_tab: ['/static/tab.js', '/static/dep.js'],
+      [evaluationListName('main_tab')]: ['/static/dep.js'],
+    };
+    await listedImportFiles('main_tab', () => Promise.resolve(new Response(JSON.stringify(body))));
+    const ran: [string, number][] = [];
+    const importFile = (file: string) => {
+      ran.push([file, document.head.querySelectorAll('link').length]);
+      return Promise.resolve({});
+    };
+    await readyListedImport('main_tab', () => Promise.resolve(), importFile);
+    expect(preloads().map(([, href]) => href)).toEqual(['/static/tab.js', '/static/dep.js']);
+    // every file linked before the first one runs
+    expect(ran).toEqual([['/static/dep.js', 2]]);
+    await readyListedImport('other', () => Promise.resolve(), importFile);
+    expect(ran).toHaveLength(1);
   });
 });
 

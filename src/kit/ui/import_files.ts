@@ -44,6 +44,46 @@ export async function listedImportFiles(
   return Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string') : [];
 }
 
+/**
+ * The name under which the build lists the chunks of import `name` that can be run ahead of it, each
+ * after the chunks it needs, in the order the module loader runs them (`evaluateInTasks`).
+ */
+export const evaluationListName = (name: string): string => `${name}/evaluate`;
+
+/**
+ * Runs the modules of `files` (as `evaluationListName` lists them) one file a task, each after the main
+ * thread was given back: the module loader would run an import's whole graph in the task it came in,
+ * some hundred files of it held the main thread for 25-30 ms on a desktop. Stops at the first file that
+ * fails; the import itself then meets that failure as it would have. Settles once every file ran.
+ */
+export async function evaluateInTasks(
+  files: readonly string[],
+  yieldToMain: () => Promise<void>,
+  importFile: (file: string) => Promise<unknown> = (file) => import(/* @vite-ignore */ file),
+): Promise<void> {
+  for (const file of files) {
+    await yieldToMain();
+    try {
+      await importFile(file);
+    } catch {
+      return;
+    }
+  }
+}
+
+/**
+ * Readies the build's listed import `name` for the import itself: links its files a few a task, then
+ * runs the chunks that can run ahead of it one a task (nothing where the build lists nothing).
+ */
+export async function readyListedImport(
+  name: string,
+  yieldToMain: () => Promise<void>,
+  importFile?: (file: string) => Promise<unknown>,
+): Promise<void> {
+  await preloadInTasks(await listedImportFiles(name), yieldToMain);
+  await evaluateInTasks(await listedImportFiles(evaluationListName(name)), yieldToMain, importFile);
+}
+
 /** Test hook: forget the fetched lists. */
 export function resetImportFilesForTest(): void {
   lists = null;

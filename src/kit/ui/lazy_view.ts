@@ -4,8 +4,10 @@
 // React reveals suspended content after a timer, which a page whose clock is held (a test stepping the
 // app's time) would never run. A failed fetch is thrown while rendering, for the error boundary above;
 // the next mount tries the fetch again. `prefetch()` starts the fetch ahead of the first draw (say, while
-// the entry that opens the view is on screen), so the view draws at once when it opens.
-import { type ComponentType, createElement, useEffect, useState } from 'react';
+// the entry that opens the view is on screen), so the view draws at once when it opens. The loaded view
+// is drawn as a transition, in slices between frames: a whole screen's first render in one task held the
+// main thread for as long as the screen is large.
+import { type ComponentType, createElement, startTransition, useEffect, useState } from 'react';
 
 export type LazyView<C> = C & {
   /** Fetches the view's code now; settles once it is at hand (a failure is left to the first draw). */
@@ -37,7 +39,7 @@ export function lazyView<C extends ComponentType<any>>(load: () => Promise<C>): 
       let live = true;
       fetchView().then(
         (view) => {
-          if (live) setState({ view, error: null });
+          if (live) startTransition(() => setState({ view, error: null }));
         },
         (error: unknown) => {
           if (live) setState({ view: null, error: error ?? new Error('view failed to load') });
