@@ -20,8 +20,12 @@ export function yieldToMain(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Well under the 50 ms of a long task on a phone four times slower than a desktop. */
-export const SLICE_BUDGET_MS = 8;
+/**
+ * Well under the 50 ms of a long task on a phone four times slower than a desktop, with the work around
+ * the slice (the item that runs past the budget, the task's own start) included: at 8 ms a slice's task
+ * came to 13-16 ms on a desktop, a long task at four times that.
+ */
+export const SLICE_BUDGET_MS = 4;
 
 export interface TimeSlicerDeps {
   now(): number;
