@@ -44,18 +44,30 @@ const isPageEntry = (out: OutputBundle[string]): out is OutputChunk =>
   out.type === 'chunk' && out.isEntry && out.facadeModuleId?.endsWith('/index.html') === true;
 
 /**
+ * The bundle's chunks, the chunk of the lazy import of `moduleId` (a path from the project's root) and
+ * the chunks the page's entry has loaded already. Throws where no lazy import has a chunk of its own for
+ * the module.
+ */
+function lazyImportOf(
+  bundle: OutputBundle,
+  moduleId: string,
+): { chunks: Map<string, OutputChunk>; lazy: OutputChunk; loaded: Set<string> } {
+  const chunks = chunksOf(bundle);
+  const all = [...chunks.values()];
+  const lazy = all.find((c) => c.isDynamicEntry && c.moduleIds.some((id) => id.endsWith(`/${moduleId}`)));
+  if (lazy === undefined) throw new Error(`no chunk of its own for ${moduleId}: its files cannot be listed`);
+  const pageFiles = all.filter(isPageEntry).map((c) => c.fileName);
+  return { chunks, lazy, loaded: new Set(withStaticImports(chunks, pageFiles)) };
+}
+
+/**
  * The files a lazy import of `moduleId` (a path from the project's root) fetches on the page: the chunk
  * that holds the module and the chunks it needs, without those the page's entry has loaded already.
  * Addresses as the build's preload writes them (`/` then the file's name), so a link added for one is
  * found.
  */
 export function importFiles(bundle: OutputBundle, moduleId: string): string[] {
-  const chunks = chunksOf(bundle);
-  const all = [...chunks.values()];
-  const lazy = all.find((c) => c.isDynamicEntry && c.moduleIds.some((id) => id.endsWith(`/${moduleId}`)));
-  if (lazy === undefined) throw new Error(`no chunk of its own for ${moduleId}: its files cannot be listed`);
-  const pageFiles = all.filter(isPageEntry).map((c) => c.fileName);
-  const loaded = new Set(withStaticImports(chunks, pageFiles));
+  const { chunks, lazy, loaded } = lazyImportOf(bundle, moduleId);
   return withStaticImports(chunks, [lazy.fileName])
     .filter((file) => !loaded.has(file))
     .map((file) => `/${file}`);
@@ -69,16 +81,7 @@ export function importFiles(bundle: OutputBundle, moduleId: string): string[] {
  * Left out too: the page entry's chunks (run already) and the import's own chunk, which the import runs.
  */
 export function evaluationOrder(bundle: OutputBundle, moduleId: string): string[] {
-  const chunks = chunksOf(bundle);
-  const all = [...chunks.values()];
-  const lazy = all.find((c) => c.isDynamicEntry && c.moduleIds.some((id) => id.endsWith(`/${moduleId}`)));
-  if (lazy === undefined) throw new Error(`no chunk of its own for ${moduleId}: its files cannot be listed`);
-  const loaded = new Set(
-    withStaticImports(
-      chunks,
-      all.filter(isPageEntry).map((c) => c.fileName),
-    ),
-  );
+  const { chunks, lazy, loaded } = lazyImportOf(bundle, moduleId);
   const state = new Map<string, 'walking' | 'runs alone' | 'left out'>();
   const order: string[] = [];
   const walk = (file: string): boolean => {
