@@ -35,7 +35,9 @@ describe('a quiz session', () => {
       await pathNode(tree, 'lsn_atk_1').click();
 
       const screen = page.getByTestId('quiz_screen');
-      await page.getByTestId('quiz_skeleton').waitFor({ timeout: 10_000 });
+      // the skeleton stands only while the questions load: with the bank at hand it may be gone before
+      // a look at the page, so either it or the first question
+      await page.getByTestId('quiz_skeleton').or(currentQuestion(page)).first().waitFor({ timeout: 10_000 });
       await currentQuestion(page).waitFor({ timeout: 20_000 });
 
       // Leaving asks first, from the close button and from the browser's back.

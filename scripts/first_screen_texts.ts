@@ -28,10 +28,22 @@ export const FIRST_SCREEN_KEYS = [
  * screens.
  */
 export const FIRST_SCREEN_FONT_SETS = [
-  { locale: 'zh', family: 'Noto Sans SC', pkg: 'noto-sans-sc', weights: [400, 700] },
-  { locale: 'zh-Hant', family: 'Noto Sans TC', pkg: 'noto-sans-tc', weights: [400, 700] },
-  { locale: 'ja', family: 'Noto Sans JP', pkg: 'noto-sans-jp', weights: [400, 700] },
-  { locale: 'ko', family: 'Noto Sans KR', pkg: 'noto-sans-kr', weights: [400, 700] },
+  {
+    locale: 'zh',
+    family: 'Noto Sans SC',
+    pkg: 'noto-sans-sc',
+    script: 'chinese-simplified',
+    weights: [400, 700],
+  },
+  {
+    locale: 'zh-Hant',
+    family: 'Noto Sans TC',
+    pkg: 'noto-sans-tc',
+    script: 'chinese-traditional',
+    weights: [400, 700],
+  },
+  { locale: 'ja', family: 'Noto Sans JP', pkg: 'noto-sans-jp', script: 'japanese', weights: [400, 700] },
+  { locale: 'ko', family: 'Noto Sans KR', pkg: 'noto-sans-kr', script: 'korean', weights: [400, 700] },
 ] as const;
 
 /** Characters those screens draw around the catalogue's texts (the consent card quotes the documents' titles). */

@@ -6,8 +6,10 @@ import { dirname, join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
+const require = createRequire(import.meta.url);
+
 // opentype.js ships no type declarations; the one member read here is typed here
-const opentype = createRequire(import.meta.url)('opentype.js') as {
+const opentype = require('opentype.js') as {
   parse(buffer: ArrayBufferLike): { tables: { cmap: { glyphIndexMap: Record<string, number> } } };
 };
 
@@ -27,6 +29,15 @@ export function fontSlicesOf(sheet: string): FontSlice[] {
     out.push({ file: join(dirname(sheet), 'files', file), ranges: unicodeRanges(list) });
   }
   return out;
+}
+
+/**
+ * A package's file of a family's whole script in one weight, beside its slices (fontsource's layout:
+ * `./files/<package>-<script>-<weight>-normal.woff2`, e.g. noto-sans-sc's "chinese-simplified").
+ */
+export function wholeScriptFile(pkg: string, script: string, weight: number): string {
+  const sheet = require.resolve(`@fontsource/${pkg}/${weight}.css`);
+  return join(dirname(sheet), 'files', `${pkg}-${script}-${weight}-normal.woff2`);
 }
 
 /** The ranges of a unicode-range text ("U+0-FF, U+131") as [first, last] pairs; an unreadable one throws. */

@@ -1,12 +1,15 @@
 // Writes src/kit/ui/first_screen_fonts/: the glyphs the first screens draw (the splash and the consent
 // card, in Simplified and Traditional Chinese, Japanese and Korean), cut out of the shipped Noto Sans SC,
-// TC, JP and KR faces in the first style sheet's weights, with a style sheet declaring them. The shipped faces are split into about a
-// hundred unicode-range files of 20-40 kB each, and the first screens' hundred-odd characters fall into
-// a dozen of them per weight: about 290 kB for two weights, for glyphs that weigh 60 kB. The cut faces
-// carry the families' names and list their characters one by one as their range, and their sheet comes
-// after the families' own, so the browser takes them first for those characters and any other character
-// still reaches the full files. The glyphs are the original outlines (SIL Open Font License; see the
-// fonts' own notices).
+// TC, JP and KR faces in the first style sheet's weights, with a style sheet declaring them. The shipped
+// faces are split into about a hundred unicode-range files of 20-40 kB each, and the first screens'
+// hundred-odd characters fall into a dozen of them per weight: about 290 kB for two weights, for glyphs
+// that weigh 60 kB. Each weight's cut comes out of the package's file of the family's whole script: one
+// face, where a cut per slice made a dozen, each set up again in a fresh page's first layouts. The few
+// characters that file lacks (some ideographs and full-width marks in Traditional Chinese and Korean) come
+// from the slices that hold them. The cut faces carry the families' names and list their characters one
+// by one as their range, and their sheet comes after the families' own, so the browser takes them first
+// for those characters and any other character still reaches the full files. The glyphs are the original
+// outlines (SIL Open Font License; see the fonts' own notices).
 // Run after a change to those screens' texts: npx tsx scripts/gen_first_screen_fonts.ts
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -17,7 +20,7 @@ import subsetFont from 'subset-font';
 
 import { CATALOGUE_FALLBACK, type CatalogueLocale } from '../src/kit/l10n/catalogue_locale';
 import { FIRST_SCREEN_FONT_SETS, firstScreenCharacters } from './first_screen_texts';
-import { fontSlicesOf, unicodeHex } from './font_slices';
+import { fontSlicesOf, mappedPoints, unicodeHex, wholeScriptFile } from './font_slices';
 
 const require = createRequire(import.meta.url);
 const OUT = join(import.meta.dirname, '..', 'src', 'kit', 'ui', 'first_screen_fonts');
@@ -45,8 +48,19 @@ for (const set of FIRST_SCREEN_FONT_SETS) {
   let bytes = 0;
   for (const weight of set.weights) {
     const sheet = require.resolve(`@fontsource/${set.pkg}/${weight}.css`);
+    const source = readFileSync(wholeScriptFile(set.pkg, set.script, weight));
+    const held = await mappedPoints(source, chars.join(''));
+    const cuts: { name: string; source: Buffer; chars: string[] }[] = [
+      {
+        name: `${set.pkg}-${set.script}-${weight}-normal-first.woff2`,
+        source,
+        chars: chars.filter((c) => held.has(c.codePointAt(0) ?? 0)),
+      },
+    ];
+    // what that file lacks comes from the slices that hold it
+    const rest = chars.filter((c) => !held.has(c.codePointAt(0) ?? 0));
     for (const slice of fontSlicesOf(sheet)) {
-      const mine = chars.filter((c) => {
+      const mine = rest.filter((c) => {
         const cp = c.codePointAt(0) ?? 0;
         return slice.ranges.some(([a, b]) => cp >= a && cp <= b);
       });
@@ -55,7 +69,11 @@ for (const set of FIRST_SCREEN_FONT_SETS) {
         .split('/')
         .pop()!
         .replace(/\.woff2$/, '-first.woff2');
-      const cut = await subsetFont(readFileSync(slice.file), mine.join(''), { targetFormat: 'woff2' });
+      cuts.push({ name, source: readFileSync(slice.file), chars: mine });
+    }
+    for (const { name, source: from, chars: mine } of cuts) {
+      if (mine.length === 0) continue;
+      const cut = await subsetFont(from, mine.join(''), { targetFormat: 'woff2' });
       writeFileSync(join(OUT, name), cut);
       bytes += cut.length;
       css +=

@@ -8,9 +8,9 @@
 // character (a learner's or a coach's own text) still reaches the full files.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, sep } from 'node:path';
+import { sep } from 'node:path';
 
-import { fontSlicesOf } from './font_slices';
+import { fontSlicesOf, wholeScriptFile } from './font_slices';
 import { appTextFiles } from './interface_emoji_texts';
 
 /** The catalogue's tables: of these only the Chinese one is drawn in this family. */
@@ -43,8 +43,7 @@ export function isScPoint(cp: number): boolean {
 
 /** The package's one file of the Simplified Chinese set in `weight`, the source of the cut. */
 export function scSourceFile(weight: number): string {
-  const sheet = require.resolve(`@fontsource/noto-sans-sc/${weight}.css`);
-  return join(dirname(sheet), 'files', `noto-sans-sc-chinese-simplified-${weight}-normal.woff2`);
+  return wholeScriptFile('noto-sans-sc', 'chinese-simplified', weight);
 }
 
 /**
