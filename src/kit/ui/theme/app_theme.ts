@@ -6,11 +6,15 @@ import { AppColors } from '#/kit/ui/theme/app_colors';
 import { type Argb, css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
-/** Latin family first, then the shipped CJK families, the platform Chinese faces and the emoji face. */
+/**
+ * Latin family first, then the shipped Simplified Chinese and emoji faces, the platform Chinese faces and
+ * the families that come with their script.
+ */
 export const FONT_FAMILIES = [
   'Nunito',
   'Noto Sans',
   'Noto Sans SC',
+  'Noto Color Emoji',
   'PingFang SC',
   'HarmonyOS Sans SC',
   'Heiti SC',
@@ -18,7 +22,6 @@ export const FONT_FAMILIES = [
   'Noto Sans JP',
   'Noto Sans KR',
   'Noto Sans Arabic',
-  'Noto Color Emoji',
   'sans-serif',
 ] as const;
 
