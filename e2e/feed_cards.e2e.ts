@@ -70,8 +70,11 @@ describe('a tap-to-discard card in the feed', () => {
           '[data-card="tapToDiscard"] [data-testid="practice_card"][data-answer]',
         );
         // a learner who told the entry questions they have played before: the feed leans to the
-        // discard and tenpai kinds; page on, answering nothing, to the first tap-to-discard card
-        await pageUntil(page, 'tap-to-discard card', async () => (await card.count()) > 0, 40);
+        // discard and tenpai kinds; page on, answering nothing, to the first tap-to-discard card. A pick
+        // whose one dealt hand misses the difficulty's shanten window becomes the fallback card, so the
+        // first one comes at page 16-18 as a rule, and after page 40 in about one feed in fifty
+        // (1,000 seeded feeds over the real engine went as far as page 60)
+        await pageUntil(page, 'tap-to-discard card', async () => (await card.count()) > 0, 80);
         const at = await currentFeedIndex(page);
         const best = (await marks(card, 'data-answer'))[0]!;
         const others = await marks(card.getByTestId('ttd_hand'), 'data-candidates');
