@@ -36,6 +36,8 @@ interface PageFigures {
   tbtMs: number;
   cls: number;
   transferKb: number;
+  /** Lighthouse's reading of the host's speed in that run (its benchmark index). */
+  benchmarkIndex: number;
 }
 
 interface Page {
@@ -107,6 +109,7 @@ async function measure(
     tbtMs: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     transferKb: value('total-byte-weight') / 1024,
+    benchmarkIndex: result.lhr.environment.benchmarkIndex,
   };
 }
 
@@ -129,8 +132,8 @@ export async function run(out: BenchOut): Promise<void> {
     viewport: { width: 390, height: 844 },
   });
   const rows: string[][] = [];
+  const figures = new Map<string, PageFigures[]>();
   try {
-    const figures = new Map<string, PageFigures[]>();
     for (const p of PAGES.filter((x) => !x.returning)) {
       for (let i = 0; i < RUNS; i++) {
         figures.set(p.name, [
@@ -196,6 +199,13 @@ export async function run(out: BenchOut): Promise<void> {
   out(`Lighthouse mobile preset on the shipping build, median of ${RUNS} runs each`);
   for (const l of table(['page', 'largest paint s', 'blocking ms', 'layout shift', 'transfer kB'], rows))
     out(l);
+  // The preset's CPU slowdown is a fixed 4×, applied to the tasks as this host ran them: the blocking
+  // time grows steeply on a slower or busier host, so the figures are read with the host's speed.
+  const indexes = [...figures.values()].flat().map((r) => r.benchmarkIndex);
+  out(
+    `host's benchmark index (Lighthouse's): median ${median(indexes).toFixed(0)}, ` +
+      `${Math.min(...indexes).toFixed(0)}-${Math.max(...indexes).toFixed(0)} over the runs`,
+  );
   out(
     `target: largest paint ≤ 4.0 s (first and main screen), blocking ≤ ${TBT_TARGET_MS} ms, shift ≤ ${CLS_TARGET}`,
   );

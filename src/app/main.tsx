@@ -5,7 +5,6 @@ import '../kit/ui/fonts';
 import './app.css';
 
 import { startTransition, useLayoutEffect } from 'react';
-import { createRoot } from 'react-dom/client';
 
 import { installGuardedZone, reportUncaught } from '#/app/guarded_zone';
 import { installLogHook } from '#/app/log_hook';
@@ -61,8 +60,18 @@ async function showFatal(): Promise<void> {
   boot.setAttribute('role', 'alert');
 }
 
+// React's renderer, the largest file of the start, is a chunk of its own: asked for as this chunk runs,
+// it arrives with the texts and the fonts the first render waits for anyway, and runs in a task of its
+// own. Inside this chunk it took some two-fifths of the one task that runs the chunk's modules.
+const reactDomClient = loadUntilDone(() => import('react-dom/client'), {
+  onFailure: (e, attempt) =>
+    AppLogger.w('main', `renderer not fetched (attempt ${attempt}, ${errorText(e)}), trying again`),
+});
+
 async function main(): Promise<void> {
   installGuardedZone();
+  // the start-up's own steps in a task after the one that ran this chunk's modules, not at its end
+  await yieldToMain();
   installWebPlatform();
   followWindowSize();
   const el = document.getElementById('root');
@@ -110,24 +119,23 @@ async function main(): Promise<void> {
       // brings the texts in also reads their key order and defines the catalogue's members, and the
       // render chained onto it (or onto the start's own task, texts at hand from a cache) held the
       // main thread as one
-      void Promise.all([texts, fonts])
-        .then(() => yieldToMain())
-        .then(() => {
-          // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
-          KeyboardScrollers.install(el);
-          const root = createRoot(el, { onCaughtError: CrashReportService.onCaughtError });
-          // Rendered as a transition, in slices between frames: its code is still cold, and one render
-          // of it held the main thread for as long as the rest of start-up. The shell plays on meanwhile
-          // and leaves once the root's first frame is in place.
-          startTransition(() =>
-            root.render(
-              <AppMotion>
-                <ZorbiscaApp />
-                <FirstCommit onCommit={leaveBootShell} />
-              </AppMotion>,
-            ),
-          );
-        });
+      void Promise.all([texts, fonts, reactDomClient]).then(async ([, , { createRoot }]) => {
+        await yieldToMain();
+        // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
+        KeyboardScrollers.install(el);
+        const root = createRoot(el, { onCaughtError: CrashReportService.onCaughtError });
+        // Rendered as a transition, in slices between frames: its code is still cold, and one render
+        // of it held the main thread for as long as the rest of start-up. The shell plays on meanwhile
+        // and leaves once the root's first frame is in place.
+        startTransition(() =>
+          root.render(
+            <AppMotion>
+              <ZorbiscaApp />
+              <FirstCommit onCommit={leaveBootShell} />
+            </AppMotion>,
+          ),
+        );
+      });
     },
   });
 }
