@@ -31,6 +31,8 @@ import {
 } from '#/test/account_fakes';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { currentUserProvider } from '#/features/account';
+import { NoxiSkillTreeScreen } from '#/features/onboarding';
+import { TickerMode } from '#/kit/ui/ticker_mode';
 import { AppGradient, cssGradient } from '#/kit/ui/theme/app_gradient';
 import { css } from '#/kit/ui/theme/color';
 
@@ -209,6 +211,28 @@ describe('HomeV5Screen entries and counters', () => {
     expect(nav.routes).toHaveLength(2);
     // the screen's code arrives when it is first drawn
     await vi.waitFor(() => screen.getByTestId('ai_spectate_screen'), { timeout: 10_000 });
+  });
+});
+
+describe('HomeV5Screen skill tree code', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('learn tab on screen: %s; fetches of the tree before any tap: %i', async (shown, calls) => {
+    const prefetch = vi.spyOn(NoxiSkillTreeScreen, 'prefetch').mockResolvedValue(undefined);
+    try {
+      mountApp(
+        <TickerMode enabled={shown}>
+          <HomeV5Screen />
+        </TickerMode>,
+        'zh',
+      );
+      await settleUntilShown('home_section');
+      await settle(2500);
+      expect(prefetch).toHaveBeenCalledTimes(calls);
+    } finally {
+      prefetch.mockRestore();
+    }
   });
 });
 

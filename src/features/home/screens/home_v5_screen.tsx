@@ -8,7 +8,7 @@ import { m as motion } from 'motion/react';
 import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
-import { inFrameOfItsOwn } from '#/kit/core/page_timing';
+import { inFrameOfItsOwn, whenIdle } from '#/kit/core/page_timing';
 import { EntryFlags } from '#/kit/config/entry_flags';
 import { catalogFor, crossHeroFor, type DomainCarouselCard } from '#/features/home/data/domain_catalog';
 import { type GameDomain, GameDomainService } from '#/features/home/services/game_domain';
@@ -51,6 +51,7 @@ import { FallbackPicture } from '#/kit/ui/widgets/fallback_picture';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { lastVisitedPageKey } from '#/features/home/home_keys';
 import { Icon3D } from '#/kit/ui/icon_3d';
+import { useTickerMode } from '#/kit/ui/ticker_mode';
 import { CelebrationOverlay } from '#/kit/fx/celebration_overlay';
 import { GuideTooltip } from '#/kit/fx/guide_tooltip';
 import { DomainSwitcher, switchGameDomain } from '#/features/home/widgets/domain_switcher';
@@ -268,6 +269,13 @@ interface SectionProps {
 function Entries({ domain, go, onDomainSwitched }: SectionProps) {
   const s = S.of();
   const mahjong = domain === 'mahjong';
+  // the skill tree is the tab's first entry: its code comes once the tab is on screen and idle, so a tap
+  // opens the tree without fetching and running its code first (a hidden tab fetches nothing)
+  const onScreen = useTickerMode();
+  useEffect(
+    () => (mahjong && onScreen ? whenIdle(() => void NoxiSkillTreeScreen.prefetch(), 2000, 300) : undefined),
+    [mahjong, onScreen],
+  );
   const cross = crossHeroFor(domain, s);
   const live = mahjong && EntryFlags.livePlaza;
   const cards: WidgetStackItem[] = catalogFor(domain)
