@@ -3,9 +3,13 @@
 // page's header, where it stays until dragged again.
 import type { Page } from 'playwright-core';
 
+import { settled } from './settle';
+
 export async function moveCompanionAside(page: Page): Promise<void> {
   const button = page.getByTestId('noxi_companion');
   await button.waitFor();
+  // the button steps aside from blocks arriving under it: it is pressed once it stands, where it stands
+  await settled(button, { shallow: true, frames: 30 });
   const box = (await button.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
