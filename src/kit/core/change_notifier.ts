@@ -6,11 +6,17 @@ export type Listener = () => void;
 export interface Listenable {
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
+  /**
+   * How many times it has notified, where it keeps count: a view that drew before a change and subscribed
+   * after it still sees the change.
+   */
+  readonly notifications?: number;
 }
 
 export class ChangeNotifier implements Listenable {
   private listeners: Listener[] = [];
   private disposed = false;
+  private notified = 0;
 
   /** Called when a listener throws; the logger installs itself here so this module stays dependency-free. */
   static onListenerError: (error: unknown) => void = () => {};
@@ -29,7 +35,12 @@ export class ChangeNotifier implements Listenable {
     return this.listeners.length > 0;
   }
 
+  get notifications(): number {
+    return this.notified;
+  }
+
   protected notifyListeners(): void {
+    this.notified += 1;
     for (const l of [...this.listeners]) {
       try {
         l();

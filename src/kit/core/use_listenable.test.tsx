@@ -3,8 +3,8 @@ import { useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { describe, expect, it } from 'vitest';
 
-import { ValueNotifier } from '#/kit/core/change_notifier';
-import { useValueInTransition } from '#/kit/core/use_listenable';
+import { ChangeNotifier, type Listenable, ValueNotifier } from '#/kit/core/change_notifier';
+import { useListenable, useValueInTransition } from '#/kit/core/use_listenable';
 
 describe('useValueInTransition', () => {
   it('renders each change, after the urgent updates given meanwhile', async () => {
@@ -49,5 +49,63 @@ describe('useValueInTransition', () => {
       render(<View />);
     });
     expect(screen.getByTestId('view').textContent).toBe('2');
+  });
+});
+
+describe('useListenable', () => {
+  class Flag extends ChangeNotifier {
+    on = false;
+    turnOn(): void {
+      this.on = true;
+      this.notifyListeners();
+    }
+  }
+
+  /** A view of the flag whose child turns it on in a layout effect, before the view has subscribed. */
+  function renderTurnedOnEarly(flag: Flag) {
+    function Child() {
+      useLayoutEffect(() => flag.turnOn(), []);
+      return null;
+    }
+    function View() {
+      useListenable(flag);
+      return (
+        <>
+          <p data-testid="flag">{flag.on ? 'on' : 'off'}</p>
+          <Child />
+        </>
+      );
+    }
+    return act(async () => {
+      render(<View />);
+    });
+  }
+
+  it('redraws for a change made between its render and its subscription', async () => {
+    const flag = new Flag();
+    await renderTurnedOnEarly(flag);
+    expect(screen.getByTestId('flag').textContent).toBe('on');
+  });
+
+  it('redraws for each later change of a listenable that keeps no count', async () => {
+    const flag = new Flag();
+    // the same notifier seen through an object without its count
+    const bare: Listenable = {
+      addListener: (l) => flag.addListener(l),
+      removeListener: (l) => flag.removeListener(l),
+    };
+    let draws = 0;
+    function View() {
+      useListenable(bare);
+      draws += 1;
+      return <p data-testid="flag">{flag.on ? 'on' : 'off'}</p>;
+    }
+    await act(async () => {
+      render(<View />);
+    });
+    const before = draws;
+    await act(async () => flag.turnOn());
+    expect(screen.getByTestId('flag').textContent).toBe('on');
+    expect(draws).toBe(before + 1);
   });
 });

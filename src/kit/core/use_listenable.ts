@@ -4,7 +4,9 @@ import type { Listenable, ValueNotifier } from '#/kit/core/change_notifier';
 
 /**
  * Re-renders the calling view whenever `listenable` notifies. `select` reads the value to compare; without
- * it, every notification re-renders (a version counter is used as the snapshot).
+ * it, every notification re-renders: the snapshot is the listenable's count of notifications, so a change
+ * made between the view's render and its subscription (effects run late on a busy page) is taken up too,
+ * else a version counter of this view's own.
  */
 export function useListenable<T = number>(listenable: Listenable, select?: () => T): T {
   const version = useRef(0);
@@ -19,7 +21,7 @@ export function useListenable<T = number>(listenable: Listenable, select?: () =>
     },
     [listenable],
   );
-  const getSnapshot = select ?? (() => version.current as T);
+  const getSnapshot = select ?? (() => (listenable.notifications ?? version.current) as T);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 

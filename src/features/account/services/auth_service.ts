@@ -184,6 +184,7 @@ export class AuthService implements Listenable {
   private readonly openStore: () => Promise<PreferenceStore>;
   private store: PreferenceStore | null = null;
   private listeners: Listener[] = [];
+  private notified = 0;
   private recovering: Promise<boolean> | null = null;
   /** Set once `init` has begun reading the stored session. */
   private restoring = false;
@@ -411,7 +412,12 @@ export class AuthService implements Listenable {
     if (i >= 0) this.listeners.splice(i, 1);
   }
 
+  get notifications(): number {
+    return this.notified;
+  }
+
   _notify(): void {
+    this.notified += 1;
     for (const listener of [...this.listeners]) {
       try {
         listener();
@@ -767,6 +773,10 @@ export class CurrentUserEntry implements Listenable {
 
   removeListener(listener: Listener): void {
     this.changes.removeListener(listener);
+  }
+
+  get notifications(): number {
+    return this.changes.notifications;
   }
 }
 
