@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { seeded } from '../../engine/test/notation';
-import { type BenchOut, median, table } from '../bench';
+import { type BenchOut, median, reportFigure, table } from '../bench';
 import { loadAppModules } from './app_modules';
 import type * as AppModule from './ar_table/app';
 import { machineLine, ms, quantile, runSeed } from './quantiles';
@@ -128,4 +128,10 @@ async function claimFigures(out: BenchOut): Promise<void> {
   ))
     out(l);
   out(`target: p95 ≤ ${TARGET_MS} ms`);
+  reportFigure({
+    name: 'claim search p95',
+    value: `${ms(p95)} ms`,
+    target: `≤ ${TARGET_MS} ms`,
+    met: p95 <= TARGET_MS,
+  });
 }

@@ -10,7 +10,7 @@ import { extname, join, normalize, sep } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { type BenchOut, median, table } from '../bench';
+import { type BenchOut, median, reportFigure, table } from '../bench';
 import { machineLine, ms, quantile } from './quantiles';
 
 /** Builds the app in its development mode into `dist`; false when the build failed. */
@@ -274,7 +274,7 @@ export async function runPlayedFrameBench(
       [`${bench.loadRuns} runs under load (${LOAD_SLOWDOWN}× slower)`, loaded],
     ]);
     out(machineLine());
-    out(frameVerdict(bench.label, warm, `; under load ${ms(quantile(loaded, 0.95))} ms`));
+    out(frameVerdict(bench.label, warm, loaded));
   });
 }
 
@@ -305,13 +305,29 @@ export function printFrameTable(
   for (const line of lines) out(line);
 }
 
+/** The p95 a frame bench holds its plays under load to: a frame on every second refresh (30 fps). */
+export const LOADED_FRAME_MS = 2 * FRAME_MS;
+
 /**
- * The 60 fps verdict on the p95 of `frames`: a 60 Hz display's intervals jitter by a few hundredths, so a
- * p95 within 0.3 ms of 16.67 is a frame on every refresh. `note` goes after the verdict.
+ * The verdict on the p95 of `frames` against 60 fps and, with `loaded`, on the p95 of the plays under load
+ * against 30 fps; both go to the closing table. A 60 Hz display's intervals jitter by a few hundredths, so
+ * a p95 within 0.3 ms of 16.67 (or of 33.33) is a frame on every refresh (or every second one).
  */
-export function frameVerdict(label: string, frames: readonly number[], note = ''): string {
-  const p95 = quantile(frames, 0.95);
-  return `${label}: p95 ${ms(p95)} ms (target ≤ 16.7 ms, 60 fps): ${p95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}${note}`;
+export function frameVerdict(label: string, frames: readonly number[], loaded?: readonly number[]): string {
+  const verdict = (what: string, p95: number, limit: number, target: string): string => {
+    const met = p95 <= limit + 0.3;
+    reportFigure({ name: `${label}${what}`, value: `${ms(p95)} ms`, target, met });
+    return `p95 ${ms(p95)} ms (target ${target}): ${met ? 'met' : 'MISSED'}`;
+  };
+  const alone = verdict(' p95', quantile(frames, 0.95), FRAME_MS, '≤ 16.7 ms, 60 fps');
+  if (loaded === undefined) return `${label}: ${alone}`;
+  const slowed = verdict(
+    ` p95 at ${LOAD_SLOWDOWN}×`,
+    quantile(loaded, 0.95),
+    LOADED_FRAME_MS,
+    `≤ 33.4 ms at ${LOAD_SLOWDOWN}×`,
+  );
+  return `${label}: ${alone}; under load ${slowed}`;
 }
 
 /**

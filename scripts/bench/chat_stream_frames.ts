@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { type BenchOut } from '../bench';
-import { machineLine, ms, quantile } from './quantiles';
+import { machineLine } from './quantiles';
 import {
   frameVerdict,
   LOAD_SLOWDOWN,
@@ -72,6 +72,6 @@ export async function run(out: BenchOut): Promise<void> {
       [`${LOAD_RUNS} replies under load (${LOAD_SLOWDOWN}× slower)`, loaded],
     ]);
     out(machineLine());
-    out(frameVerdict('chat stream', warm, `; under load ${ms(quantile(loaded, 0.95))} ms`));
+    out(frameVerdict('chat stream', warm, loaded));
   });
 }

@@ -15,11 +15,12 @@ import type { Page } from 'playwright-core';
 
 import { passFirstOpenIn } from '../../e2e/support/first_open';
 import { freePort, PROJECT_ROOT, spawnServer, waitForHealth } from '../../e2e/support/server_process';
-import { type BenchOut, median, table } from '../bench';
+import { type BenchOut, median, reportFigure, table } from '../bench';
 import { machineLine, quantile } from './quantiles';
 import {
   buildDevApp,
   frameRow,
+  frameVerdict,
   launchBenchChromium,
   LOAD_SLOWDOWN,
   phoneContext,
@@ -33,7 +34,6 @@ const SWIPES = 30;
 const LOAD_SWIPES = 10;
 /** A page move's longest frame under load, target. */
 const MOVE_TARGET_MS = 250;
-const FRAME_MS = 1000 / 60;
 
 /** One finger swipe up the middle of the screen, about 40 ms long. */
 async function swipeUp(page: Page): Promise<void> {
@@ -165,13 +165,17 @@ export async function run(out: BenchOut): Promise<void> {
     )) {
       out(line);
     }
-    const p95 = quantile(frames, 0.95);
     const worstMove = Math.max(...loaded.moves);
+    out(frameVerdict('paging frame', frames, loaded.frames));
+    const moveMet = worstMove <= MOVE_TARGET_MS;
+    reportFigure({
+      name: `page move at ${LOAD_SLOWDOWN}×, longest frame`,
+      value: `${worstMove.toFixed(2)} ms`,
+      target: `≤ ${MOVE_TARGET_MS} ms`,
+      met: moveMet,
+    });
     out(
-      `paging frame p95 ${p95.toFixed(2)} ms (target ≤ 16.7 ms, 60 fps): ${p95 <= FRAME_MS + 0.3 ? 'met' : 'MISSED'}; under load ${quantile(loaded.frames, 0.95).toFixed(2)} ms`,
-    );
-    out(
-      `page move under load: longest frame ${worstMove.toFixed(2)} ms (target ≤ ${MOVE_TARGET_MS} ms): ${worstMove <= MOVE_TARGET_MS ? 'met' : 'MISSED'}`,
+      `page move under load: longest frame ${worstMove.toFixed(2)} ms (target ≤ ${MOVE_TARGET_MS} ms): ${moveMet ? 'met' : 'MISSED'}`,
     );
   } finally {
     await browser.close();

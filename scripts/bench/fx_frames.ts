@@ -28,6 +28,7 @@ import { type BenchOut, median, table } from '../bench';
 import { machineLine, quantile } from './quantiles';
 import {
   buildDevApp,
+  frameVerdict,
   launchBenchChromium,
   LOAD_SLOWDOWN,
   phoneContext,
@@ -175,8 +176,6 @@ async function record(page: Page, s: Scenario): Promise<Play> {
 }
 
 const ms = (x: number) => x.toFixed(2);
-const FRAME_MS = 1000 / 60;
-
 export async function run(out: BenchOut): Promise<void> {
   const dist = join(ROOT, '.tmp', 'bench', 'fx-dist');
   mkdirSync(dist, { recursive: true });
@@ -195,13 +194,8 @@ export async function run(out: BenchOut): Promise<void> {
     const moments: number[] = [];
     const momentsLoaded: number[] = [];
     const bigMoments: string[] = [];
-    /** One effect's line: its p95 alone against the target, and under load beside it. */
-    const line = (name: string, alone: number[], loaded: number[]) => {
-      const p = quantile(alone, 0.95);
-      return `${name}: p95 ${ms(p)} ms alone (target ≤ 16.7 ms): ${
-        p <= FRAME_MS + 0.3 ? 'met' : 'MISSED'
-      }; under load ${ms(quantile(loaded, 0.95))} ms`;
-    };
+    /** One effect's line: its p95 alone and under load, each against its target. */
+    const line = (name: string, alone: number[], loaded: number[]) => frameVerdict(name, alone, loaded);
     // FX_SCENARIO=<part of a name> runs only the matching scenarios (while working on one effect).
     const only = process.env.FX_SCENARIO ?? '';
     const ran = SCENARIOS.filter((x) => x.name.includes(only));

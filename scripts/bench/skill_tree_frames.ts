@@ -13,7 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { passFirstOpen, reachMain } from '../../e2e/support/first_open';
 import { type BenchOut } from '../bench';
-import { machineLine, ms, quantile } from './quantiles';
+import { machineLine } from './quantiles';
 import {
   frameVerdict,
   LOAD_SLOWDOWN,
@@ -110,7 +110,7 @@ export async function run(out: BenchOut): Promise<void> {
         [`later ${RUNS - 1} × 4 s under load`, loaded.runs.slice(1).flat()],
       ]);
       out(machineLine());
-      out(frameVerdict('skill tree opening', cold, `; under load ${ms(quantile(coldLoaded, 0.95))} ms`));
+      out(frameVerdict('skill tree opening', cold, coldLoaded));
     },
   );
 }
