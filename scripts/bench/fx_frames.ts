@@ -194,8 +194,6 @@ export async function run(out: BenchOut): Promise<void> {
     const moments: number[] = [];
     const momentsLoaded: number[] = [];
     const bigMoments: string[] = [];
-    /** One effect's line: its p95 alone and under load, each against its target. */
-    const line = (name: string, alone: number[], loaded: number[]) => frameVerdict(name, alone, loaded);
     // FX_SCENARIO=<part of a name> runs only the matching scenarios (while working on one effect).
     const only = process.env.FX_SCENARIO ?? '';
     const ran = SCENARIOS.filter((x) => x.name.includes(only));
@@ -226,8 +224,9 @@ export async function run(out: BenchOut): Promise<void> {
         moments.push(...warm);
         momentsLoaded.push(...loaded);
       }
-      if (s.reveal === true) bigMoments.push(line(`${s.name} (28 particles, rays, glow)`, warm, loaded));
-      if (s.bigMoment === true || s.gameMoment === true) bigMoments.push(line(s.name, warm, loaded));
+      if (s.reveal === true)
+        bigMoments.push(frameVerdict(`${s.name} (28 particles, rays, glow)`, warm, loaded));
+      if (s.bigMoment === true || s.gameMoment === true) bigMoments.push(frameVerdict(s.name, warm, loaded));
       rows.push([
         s.name,
         String(warm.length),
@@ -263,9 +262,9 @@ export async function run(out: BenchOut): Promise<void> {
       out(line);
     }
     const targets = ran.filter((x) => x.target).length;
-    out(line(`the ${targets} target scenarios (60 fps)`, everything, everythingLoaded));
+    out(frameVerdict(`the ${targets} target scenarios (60 fps)`, everything, everythingLoaded));
     if (moments.length > 0) {
-      out(line('the chest burst, the tornado and the streak flames', moments, momentsLoaded));
+      out(frameVerdict('the chest burst, the tornado and the streak flames', moments, momentsLoaded));
     }
     for (const l of bigMoments) out(l);
     out(machineLine());
