@@ -61,9 +61,10 @@ describe('useListenable', () => {
     }
   }
 
-  /** A view of the flag whose child turns it on in a layout effect, before the view has subscribed. */
-  function renderTurnedOnEarly(flag: Flag) {
+  it('redraws for a change made between its render and its subscription', async () => {
+    const flag = new Flag();
     function Child() {
+      // a child's layout effect runs before its parent subscribes
       useLayoutEffect(() => flag.turnOn(), []);
       return null;
     }
@@ -76,14 +77,9 @@ describe('useListenable', () => {
         </>
       );
     }
-    return act(async () => {
+    await act(async () => {
       render(<View />);
     });
-  }
-
-  it('redraws for a change made between its render and its subscription', async () => {
-    const flag = new Flag();
-    await renderTurnedOnEarly(flag);
     expect(screen.getByTestId('flag').textContent).toBe('on');
   });
 
