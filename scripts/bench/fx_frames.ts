@@ -9,11 +9,12 @@
 // (54 points and their links, then the page it leaves for), which get a p95 line each; the gold
 // check-in chest reveal (28 particles, rays, glow), with a p95 line of its own; the guessing game's
 // streak kickoff (the veil, the owl and its sparkles, the texts) and heart boost (the card's throb and
-// flight to the hearts pill), with a p95 line each too; and, as a stress row outside the target,
-// several at once. Each scenario runs on a fresh page (cold: the first
+// flight to the hearts pill), with a p95 line each too (as every other target effect); and, as a stress
+// row outside the target, several at once. Each scenario runs on a fresh page (cold: the first
 // play, nothing cached or warmed), then REPEATS more times on the same page, then LOAD_REPEATS times with
 // the page's processor slowed down (LOAD_SLOWDOWN, "under load"), whose p95 is printed beside the one
-// alone. Target 60 fps: p95 ≤ 16.7 ms alone over the target scenarios and for each effect. Intervals of a 60 Hz display are 16.67 ms with a few hundredths of jitter
+// alone. Target 60 fps: p95 ≤ 16.7 ms alone over the target scenarios and for each effect, and under
+// load ≤ 33.4 ms (a frame on every second refresh). Intervals of a 60 Hz display are 16.67 ms with a few hundredths of jitter
 // either way, so a p95 within 0.3 ms of it is a frame on every refresh; a missed frame shows as 33.3 ms.
 // The gallery runs quiet (no endless views), and every call of requestAnimationFrame by the page is
 // counted: "idle rAF" is how many the page made in the second that starts 1 s after a play has ended
@@ -227,6 +228,9 @@ export async function run(out: BenchOut): Promise<void> {
       if (s.reveal === true)
         bigMoments.push(frameVerdict(`${s.name} (28 particles, rays, glow)`, warm, loaded));
       if (s.bigMoment === true || s.gameMoment === true) bigMoments.push(frameVerdict(s.name, warm, loaded));
+      // every other target effect also goes to the closing table alone and under load, against its target
+      if (s.target && s.reveal !== true && s.bigMoment !== true && s.gameMoment !== true)
+        bigMoments.push(frameVerdict(s.name, warm, loaded));
       rows.push([
         s.name,
         String(warm.length),
