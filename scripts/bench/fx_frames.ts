@@ -4,13 +4,12 @@
 // celebration (confetti, star ring, star-burst animation); two overlapping particle bursts; the feedback
 // blast (flares, 32 corner confetti, the ring, the banner) with three overlapping XP fly-ups; the reward
 // and mascot moments (the treasure chest dropping in, tapped open and bursting; the tornado; the streak
-// flames burning at level 3 on a card in view), which also get a p95 line of their own; the rank
-// promotion to the dragon with its gold rain (it closes itself after the rain) and the value transition
-// (54 points and their links, then the page it leaves for), which get a p95 line each; the gold
-// check-in chest reveal (28 particles, rays, glow), with a p95 line of its own; the guessing game's
-// streak kickoff (the veil, the owl and its sparkles, the texts) and heart boost (the card's throb and
-// flight to the hearts pill), with a p95 line each too (as every other target effect); and, as a stress
-// row outside the target, several at once. Each scenario runs on a fresh page (cold: the first
+// flames burning at level 3 on a card in view); the rank promotion to the dragon with its gold rain (it
+// closes itself after the rain) and the value transition (54 points and their links, then the page it
+// leaves for); the gold check-in chest reveal (28 particles, rays, glow); the guessing game's streak
+// kickoff (the veil, the owl and its sparkles, the texts) and heart boost (the card's throb and flight to
+// the hearts pill); each of these target effects gets a p95 line of its own; and, as a stress row outside
+// the target, several at once. Each scenario runs on a fresh page (cold: the first
 // play, nothing cached or warmed), then REPEATS more times on the same page, then LOAD_REPEATS times with
 // the page's processor slowed down (LOAD_SLOWDOWN, "under load"), whose p95 is printed beside the one
 // alone. Target 60 fps: p95 ≤ 16.7 ms alone over the target scenarios and for each effect, and under
@@ -54,12 +53,8 @@ interface Scenario {
   after?: string[];
   /** The test id of a view to scroll into view before the play (a painted layer off screen is not drawn). */
   scrollTo?: string;
-  /** One of the big moments (the promotion, the value transition), with a p95 line of its own. */
-  bigMoment?: boolean;
-  /** The gold check-in chest reveal, with a p95 line of its own. */
+  /** The gold check-in chest reveal, whose line names what it draws. */
   reveal?: boolean;
-  /** One of the guessing game's moments (the kickoff, the heart boost), with a p95 line of its own. */
-  gameMoment?: boolean;
   /** ms of recording after the taps */
   ms: number;
 }
@@ -87,7 +82,6 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'rank promotion + gold rain',
     target: true,
-    bigMoment: true,
     buttons: ['promo-dragon-auto'],
     ms: 4300,
   },
@@ -95,7 +89,6 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'value transition',
     target: true,
-    bigMoment: true,
     buttons: ['value-cg'],
     after: ['value-next-back'],
     ms: 3500,
@@ -109,8 +102,8 @@ const SCENARIOS: Scenario[] = [
     after: ['reveal-close'],
     ms: 2700,
   },
-  { name: 'streak kickoff', target: true, gameMoment: true, buttons: ['streak-kickoff'], ms: 1500 },
-  { name: 'heart boost', target: true, gameMoment: true, buttons: ['heart-boost'], ms: 1700 },
+  { name: 'streak kickoff', target: true, buttons: ['streak-kickoff'], ms: 1500 },
+  { name: 'heart boost', target: true, buttons: ['heart-boost'], ms: 1700 },
   {
     name: 'all at once (stress)',
     target: false,
@@ -194,7 +187,7 @@ export async function run(out: BenchOut): Promise<void> {
     const everythingLoaded: number[] = [];
     const moments: number[] = [];
     const momentsLoaded: number[] = [];
-    const bigMoments: string[] = [];
+    const effectLines: string[] = [];
     // FX_SCENARIO=<part of a name> runs only the matching scenarios (while working on one effect).
     const only = process.env.FX_SCENARIO ?? '';
     const ran = SCENARIOS.filter((x) => x.name.includes(only));
@@ -225,12 +218,11 @@ export async function run(out: BenchOut): Promise<void> {
         moments.push(...warm);
         momentsLoaded.push(...loaded);
       }
-      if (s.reveal === true)
-        bigMoments.push(frameVerdict(`${s.name} (28 particles, rays, glow)`, warm, loaded));
-      if (s.bigMoment === true || s.gameMoment === true) bigMoments.push(frameVerdict(s.name, warm, loaded));
-      // every other target effect also goes to the closing table alone and under load, against its target
-      if (s.target && s.reveal !== true && s.bigMoment !== true && s.gameMoment !== true)
-        bigMoments.push(frameVerdict(s.name, warm, loaded));
+      // each target effect goes to the closing table alone and under load, against its target
+      if (s.target)
+        effectLines.push(
+          frameVerdict(s.reveal === true ? `${s.name} (28 particles, rays, glow)` : s.name, warm, loaded),
+        );
       rows.push([
         s.name,
         String(warm.length),
@@ -270,7 +262,7 @@ export async function run(out: BenchOut): Promise<void> {
     if (moments.length > 0) {
       out(frameVerdict('the chest burst, the tornado and the streak flames', moments, momentsLoaded));
     }
-    for (const l of bigMoments) out(l);
+    for (const l of effectLines) out(l);
     out(machineLine());
     out(`under load: the page's processor slowed ${LOAD_SLOWDOWN}× (DevTools), ${LOAD_REPEATS} plays each`);
     out('idle rAF: the most requestAnimationFrame calls of one play in the second from 1 s to 2 s after it');
