@@ -226,14 +226,26 @@ describe('MainTabScreen bar', () => {
     expect(barShown()).toBe(true);
   });
 
-  it('ignores scrolling that no finger or wheel drives', async () => {
+  it('ignores scrolling that no finger or wheel drives, without reading where it went', async () => {
     await mount();
     const feed = screen.getByTestId('feed_screen_v2');
+    let reads = 0;
     act(() => {
-      Object.defineProperty(feed, 'scrollTop', { configurable: true, value: 500 });
+      Object.defineProperty(feed, 'scrollTop', {
+        configurable: true,
+        get: () => {
+          reads++;
+          return 500;
+        },
+      });
       fireEvent.scroll(feed);
     });
+    expect([barShown(), reads]).toEqual([true, 0]);
+    // the next drag's first scroll learns where the list stands, its second tells the direction
+    userScroll(600);
     expect(barShown()).toBe(true);
+    userScroll(700);
+    expect(barShown()).toBe(false);
   });
 
   it('a wheel counts as the user scrolling', async () => {
@@ -276,12 +288,19 @@ describe('MainTabScreen bar', () => {
     tapTab(1);
     await settle(50);
     const home = screen.getByTestId('home_v5_screen').querySelector('.home-v5__scroll') as HTMLElement;
+    let reads = 0;
     act(() => {
       fireEvent.touchStart(home, { touches: [{ clientY: 0 }] });
-      Object.defineProperty(home, 'scrollTop', { configurable: true, value: 300 });
+      Object.defineProperty(home, 'scrollTop', {
+        configurable: true,
+        get: () => {
+          reads++;
+          return 300;
+        },
+      });
       fireEvent.scroll(home);
     });
-    expect(barShown()).toBe(true);
+    expect([barShown(), reads]).toEqual([true, 0]);
   });
 });
 

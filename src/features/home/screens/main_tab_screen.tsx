@@ -362,11 +362,14 @@ export function MainTabScreen() {
     return () => el.removeEventListener(USER_SCROLL_EVENT, onUserScroll);
   }, [showBar, hideBar]);
 
-  const scrollHandlers = useUserScrollDirection((direction) => {
-    if (shownRef.current !== 0) return;
-    if (direction === 'forward') showBar();
-    else hideBar();
-  });
+  // the bar follows drags on the feed alone
+  const scrollHandlers = useUserScrollDirection(
+    (direction) => {
+      if (direction === 'forward') showBar();
+      else hideBar();
+    },
+    () => shownRef.current === 0,
+  );
 
   const onBodyClick = (e: MouseEvent) => {
     const target = e.target;

@@ -11,7 +11,7 @@ import { nextFrames } from '#/test/frames';
 
 import { chatPages } from '#/test/companion_pages';
 import { NoxiCompanionScope } from './noxi_companion_scope';
-import { NoxiFloatingCompanion } from './noxi_floating_companion';
+import { contentCounter, NoxiFloatingCompanion } from './noxi_floating_companion';
 
 let renders: number;
 
@@ -94,5 +94,38 @@ describe('NoxiFloatingCompanion', () => {
     const button = screen.getByRole('button', { name });
     expect(button).toBe(screen.getByTestId('noxi_companion'));
     expect(within(button).getByText('AI')).toBeTruthy();
+  });
+});
+
+describe('contentCounter', () => {
+  // a page whose upper 32 px are a line of text and the rest a bare backdrop
+  function page() {
+    const text = document.createElement('p');
+    text.textContent = 'a line';
+    const backdrop = document.createElement('div');
+    const layer = document.createElement('div');
+    document.body.append(text, backdrop, layer);
+    const hits = vi.fn((_x: number, y: number) => (y < 32 ? text : backdrop));
+    Object.assign(document, { elementFromPoint: hits });
+    return { layer, hits, done: () => [text, backdrop, layer].forEach((e) => e.remove()) };
+  }
+
+  it('counts on in a later turn from the points the turn that ran out of time looked up', () => {
+    const { layer, hits, done } = page();
+    try {
+      const counter = contentCounter(layer);
+      let left = 10;
+      const first = counter(() => left--);
+      expect(() => first({ x: 0, y: 0 })).toThrow();
+      expect(hits).toHaveBeenCalledTimes(10);
+      // five columns of nine points; the upper four rows lie over the text
+      expect(counter(() => 1)({ x: 0, y: 0 })).toBe(20);
+      expect(hits).toHaveBeenCalledTimes(45);
+      // a place 8 px lower shares seven of its rows: it asks for its two others alone
+      expect(counter(() => 1)({ x: 0, y: 8 })).toBe(15);
+      expect(hits).toHaveBeenCalledTimes(55);
+    } finally {
+      done();
+    }
   });
 });

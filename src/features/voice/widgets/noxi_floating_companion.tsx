@@ -22,7 +22,7 @@ import { css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
 import { NoxiCompanionScope } from './noxi_companion_scope';
-import { CompanionLookSchedule } from './noxi_floating_companion_looks';
+import { CompanionLookSchedule, LOOK_UNFINISHED } from './noxi_floating_companion_looks';
 import {
   COMPANION_SIZE,
   type CompanionPages,
@@ -67,15 +67,19 @@ const SAMPLES_ACROSS = [0, 0.25, 0.5, 0.75, 1];
 /** Down the square, how far apart its samples are (the places tried lie this far apart too, so most are shared). */
 const SAMPLE_STEP = 8;
 
+/** Thrown by a content count whose turn has no time left for another hit test. */
+class OutOfTime extends Error {}
+
 /**
  * How much of the page's content the button at a place (layer pixels) would lie over: how many points of
  * its square, edges included (its halo and badge reach them), lie over a control or a line of text. Each
  * point is looked up once per look, since the places tried share most of theirs, and each element met is
  * judged once. The companion's own layer is hidden from the hit tests while a look runs (`seeThrough`),
  * so a point asks for the topmost element there only, a far cheaper hit test on a deep page than the
- * whole stack of elements.
+ * whole stack of elements. A look runs in turns: each turn counts with its own time left, and a point not
+ * yet looked up when it has run out throws `OutOfTime`; the next turn counts on from the points found.
  */
-function contentCounter(layer: HTMLElement): Covers {
+export function contentCounter(layer: HTMLElement): (timeLeft: () => number) => Covers {
   const r = layer.getBoundingClientRect();
   const seen = new Map<string, boolean>();
   const judged = new Map<Element, boolean>();
@@ -84,10 +88,11 @@ function contentCounter(layer: HTMLElement): Covers {
     if (top === null || !layer.contains(top)) return top ?? undefined;
     return document.elementsFromPoint(x, y).find((e) => !layer.contains(e));
   };
-  const at = (x: number, y: number): boolean => {
+  const at = (x: number, y: number, timeLeft: () => number): boolean => {
     const key = `${x},${y}`;
     let hit = seen.get(key);
     if (hit === undefined) {
+      if (timeLeft() <= 0) throw new OutOfTime();
       const el = under(r.left + x, r.top + y);
       if (el === undefined) hit = false;
       else {
@@ -106,17 +111,18 @@ function contentCounter(layer: HTMLElement): Covers {
   const rows: number[] = [];
   for (let dy = 0; dy < span; dy += SAMPLE_STEP) rows.push(dy);
   rows.push(span);
-  return (p, enough = Infinity) => {
-    let n = 0;
-    for (const fx of SAMPLES_ACROSS) {
-      const x = p.x + inset + fx * span;
-      for (const dy of rows) {
-        if (at(x, p.y + inset + dy)) n++;
-        if (n >= enough) return n;
+  return (timeLeft) =>
+    (p, enough = Infinity) => {
+      let n = 0;
+      for (const fx of SAMPLES_ACROSS) {
+        const x = p.x + inset + fx * span;
+        for (const dy of rows) {
+          if (at(x, p.y + inset + dy, timeLeft)) n++;
+          if (n >= enough) return n;
+        }
       }
-    }
-    return n;
-  };
+      return n;
+    };
 }
 
 /**
@@ -227,9 +233,19 @@ export function NoxiFloatingCompanion({
     const el = layer.current;
     if (!shown || el === null || typeof document.elementFromPoint !== 'function') return;
     // a button the user placed (or holds) looks at nothing: it neither measures nor hit-tests the page
-    const looks = new CompanionLookSchedule(
-      (changed) => state.keepsClear && seeThrough(el, () => state.keepClear(sc, contentCounter(el), changed)),
-    );
+    let counter: ReturnType<typeof contentCounter> | null = null;
+    const looks = new CompanionLookSchedule((changed, turn) => {
+      if (!state.keepsClear) return false;
+      // a look's later turns count on from its first turn's hit tests; a new look tests the page afresh
+      if (!turn.resumed || counter === null) counter = contentCounter(el);
+      const covers = counter(() => turn.timeLeft());
+      try {
+        return seeThrough(el, () => state.keepClear(sc, covers, changed));
+      } catch (e) {
+        if (e instanceof OutOfTime) return LOOK_UNFINISHED;
+        throw e;
+      }
+    });
     const changed = () => looks.pageChanged();
     looks.start();
     const changes = typeof MutationObserver === 'undefined' ? null : new MutationObserver(changed);

@@ -3,18 +3,23 @@ import { describe, expect, it } from 'vitest';
 import {
   CompanionLookSchedule,
   COMPANION_LOOK_TIMING,
+  LOOK_UNFINISHED,
+  type LookOutcome,
   type LookTimers,
 } from './noxi_floating_companion_looks';
 
+/** The idle time an idle callback of the hand-driven clock is handed when it comes in idle time. */
+const IDLE_LEFT = 30;
+
 /**
  * A hand-driven clock: timers fire as `advance` passes them; idle work runs at once on an idle page, and on
- * a `busy` one on `idleNow` or at its bound.
+ * a `busy` one on `idleNow` or at its bound (with no idle time left).
  */
 function fakeTimers(busy: boolean) {
   let now = 0;
   let seq = 0;
   const due: { at: number; seq: number; run: () => void }[] = [];
-  const idleQueue = new Set<() => void>();
+  const idleQueue = new Set<(left: number) => void>();
   const after = (ms: number, run: () => void) => {
     const t = { at: now + ms, seq: seq++, run };
     due.push(t);
@@ -27,15 +32,15 @@ function fakeTimers(busy: boolean) {
     now: () => now,
     after,
     idle: (run, within) => {
-      if (!busy) return after(0, run);
+      if (!busy) return after(0, () => run(() => IDLE_LEFT));
       let cancelBound = () => {};
-      const once = () => {
+      const once = (left: number) => {
         idleQueue.delete(once);
         cancelBound();
-        run();
+        run(() => left);
       };
       idleQueue.add(once);
-      cancelBound = after(within, once);
+      cancelBound = after(within, () => once(0));
       return () => {
         idleQueue.delete(once);
         cancelBound();
@@ -57,23 +62,32 @@ function fakeTimers(busy: boolean) {
       now = end;
     },
     idleNow() {
-      for (const run of [...idleQueue]) run();
+      for (const run of [...idleQueue]) run(IDLE_LEFT);
     },
   };
 }
 
-/** A schedule whose looks are logged as [time, page changed]; `moves` says what each look answers. */
-function schedule(moves: (n: number) => boolean = () => false, busy = false) {
+/**
+ * A schedule whose looks (each turn of one) are logged as [time, page changed]; `moves` says what each
+ * answers, and `turns` gets each turn as [resumed, time left] as well.
+ */
+function schedule(
+  moves: (n: number) => LookOutcome = () => false,
+  busy = false,
+  turns: [boolean, number][] = [],
+) {
   const clock = fakeTimers(busy);
   const looks: [number, boolean][] = [];
-  const s = new CompanionLookSchedule((changed) => {
+  const s = new CompanionLookSchedule((changed, turn) => {
     looks.push([clock.timers.now(), changed]);
+    turns.push([turn.resumed, turn.timeLeft()]);
     return moves(looks.length);
   }, clock.timers);
   return { clock, looks, s };
 }
 
-const { periodMs, quietMs, boundMs, idleWithinMs, maxPeriodMs } = COMPANION_LOOK_TIMING;
+const { periodMs, quietMs, boundMs, idleWithinMs, maxPeriodMs, sliceMs, resumeWithinMs } =
+  COMPANION_LOOK_TIMING;
 
 describe('CompanionLookSchedule', () => {
   it('looks first in idle time, as a changed page, and not before', () => {
@@ -169,6 +183,49 @@ describe('CompanionLookSchedule', () => {
       [0, true],
       [periodMs, true],
     ]);
+  });
+
+  it('gives a look that runs out of time its next turns, told the same, each with the idle time left', () => {
+    const turns: [boolean, number][] = [];
+    const { clock, looks, s } = schedule((n) => (n <= 2 ? LOOK_UNFINISHED : false), true, turns);
+    s.start();
+    clock.idleNow();
+    // no idle time comes for the second turn: it runs at its shorter bound, with the least slice
+    clock.advance(resumeWithinMs);
+    clock.idleNow();
+    clock.advance(periodMs);
+    clock.idleNow();
+    expect(looks).toEqual([
+      [0, true],
+      [resumeWithinMs, true],
+      [resumeWithinMs, true],
+      [resumeWithinMs + periodMs, false],
+    ]);
+    expect(turns).toEqual([
+      [false, IDLE_LEFT],
+      [true, sliceMs],
+      [true, IDLE_LEFT],
+      [false, IDLE_LEFT],
+    ]);
+  });
+
+  it('carries a look on across changes, which get a look of their own once it ends', () => {
+    const turns: [boolean, number][] = [];
+    const { clock, looks, s } = schedule((n) => (n <= 2 ? LOOK_UNFINISHED : false), true, turns);
+    s.start();
+    clock.idleNow();
+    s.pageChanged();
+    // the look's second turn comes at its bound, and the burst settles while its third is queued
+    clock.advance(quietMs);
+    clock.idleNow();
+    clock.idleNow();
+    expect(looks).toEqual([
+      [0, true],
+      [resumeWithinMs, true],
+      [quietMs, true],
+      [quietMs, true],
+    ]);
+    expect(turns.map(([resumed]) => resumed)).toEqual([false, true, true, false]);
   });
 
   it('does nothing once stopped', () => {
