@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { mulberry32 } from '../engine/index';
-import { closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { withAppLog } from './support/app_log';
+import { closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
@@ -81,101 +82,103 @@ async function dismissReveal(page: Page): Promise<void> {
 
 describe('daily check-in', () => {
   it('signed in: a bronze chest on the first day, the ledger and the celebration, silver on the third day', async () => {
-    const { page, context, console: lines } = await openApp();
+    const session = await openApp();
+    const { page, context } = session;
     try {
-      await passFirstOpen(page);
-      const start = Date.now();
-      await page.clock.install({ time: start });
-      await page.reload();
-      await reachMain(page);
-      await openAvatar(page);
-      await signInByPhone(page, freshPhone());
-      await page.getByTestId('main_tab_screen').waitFor();
+      await withAppLog(session, 'checkin_failure_signed_in', async () => {
+        await passFirstOpen(page);
+        const start = Date.now();
+        await page.clock.install({ time: start });
+        await page.reload();
+        await reachMain(page);
+        await openAvatar(page);
+        await signInByPhone(page, freshPhone());
+        await page.getByTestId('main_tab_screen').waitFor();
 
-      const sheet = await openSheet(page);
-      const days = sheet.getByTestId('week_day');
-      expect(await days.count()).toBe(7);
-      expect(await sheet.locator('[data-testid="week_day"][data-checked="true"]').count()).toBe(0);
-      await expect(sheet.getByTestId('chest_teaser').getAttribute('data-tier')).resolves.toBe('bronze');
-      await expect(sheet.getByTestId('checkin_streak').textContent()).resolves.toBe('连续 0 天');
-      await screenshot(page, 'checkin_sheet_new');
+        const sheet = await openSheet(page);
+        const days = sheet.getByTestId('week_day');
+        expect(await days.count()).toBe(7);
+        expect(await sheet.locator('[data-testid="week_day"][data-checked="true"]').count()).toBe(0);
+        await expect(sheet.getByTestId('chest_teaser').getAttribute('data-tier')).resolves.toBe('bronze');
+        await expect(sheet.getByTestId('checkin_streak').textContent()).resolves.toBe('连续 0 天');
+        await screenshot(page, 'checkin_sheet_new');
 
-      const day1 = chestDiamonds(5, 15, new Date(start), 1);
-      const first = await checkInAndReveal(page);
-      expect(first).toEqual({ tier: 'bronze', count: `+${day1}` });
-      await screenshot(page, 'checkin_reveal_bronze');
+        const day1 = chestDiamonds(5, 15, new Date(start), 1);
+        const first = await checkInAndReveal(page);
+        expect(first).toEqual({ tier: 'bronze', count: `+${day1}` });
+        await screenshot(page, 'checkin_reveal_bronze');
 
-      await dismissReveal(page);
-      await sheet.getByTestId('checkin_done').waitFor();
-      expect(await page.getByRole('button', { name: '打卡领宝箱' }).count()).toBe(0);
-      const row = sheet.getByTestId('ledger_row').first();
-      await expect(row.getAttribute('data-source')).resolves.toBe('chest_bronze');
-      await expect(row.textContent()).resolves.toContain('普通宝箱');
-      await expect(row.getByTestId('ledger_detail').textContent()).resolves.toBe('streak=1');
-      await expect(row.getByTestId('ledger_amount').textContent()).resolves.toBe(`+${day1} 💎`);
-      await expect(sheet.getByTestId('wallet_total_earned').textContent()).resolves.toBe(String(day1));
-      await screenshot(page, 'checkin_done_ledger');
+        await dismissReveal(page);
+        await sheet.getByTestId('checkin_done').waitFor();
+        expect(await page.getByRole('button', { name: '打卡领宝箱' }).count()).toBe(0);
+        const row = sheet.getByTestId('ledger_row').first();
+        await expect(row.getAttribute('data-source')).resolves.toBe('chest_bronze');
+        await expect(row.textContent()).resolves.toContain('普通宝箱');
+        await expect(row.getByTestId('ledger_detail').textContent()).resolves.toBe('streak=1');
+        await expect(row.getByTestId('ledger_amount').textContent()).resolves.toBe(`+${day1} 💎`);
+        await expect(sheet.getByTestId('wallet_total_earned').textContent()).resolves.toBe(String(day1));
+        await screenshot(page, 'checkin_done_ledger');
 
-      await watchCelebration(page);
-      await closeSheet(page);
-      await celebrated(page, 3_000);
-      await expect(page.getByTestId('diamond_wallet_chip').textContent()).resolves.toContain(
-        String(20 + day1),
-      );
+        await watchCelebration(page);
+        await closeSheet(page);
+        await celebrated(page, 3_000);
+        await expect(page.getByTestId('diamond_wallet_chip').textContent()).resolves.toContain(
+          String(20 + day1),
+        );
 
-      // The next two days, on the page's clock: bronze for streak 2, then silver for streak 3.
-      await page.clock.setSystemTime(start + DAY_MS);
-      await openSheet(page);
-      const day2 = chestDiamonds(5, 15, new Date(start + DAY_MS), 2);
-      expect(await checkInAndReveal(page)).toEqual({ tier: 'bronze', count: `+${day2}` });
-      await dismissReveal(page);
-      await watchCelebration(page);
-      await closeSheet(page);
-      // the celebration of the second day plays on the home and its confetti settles
-      await celebrated(page, 3_000);
-      await page
-        .locator('[data-fx="celebration"][data-playing="true"]')
-        .waitFor({ state: 'detached', timeout: 10_000 });
+        // The next two days, on the page's clock: bronze for streak 2, then silver for streak 3.
+        await page.clock.setSystemTime(start + DAY_MS);
+        await openSheet(page);
+        const day2 = chestDiamonds(5, 15, new Date(start + DAY_MS), 2);
+        expect(await checkInAndReveal(page)).toEqual({ tier: 'bronze', count: `+${day2}` });
+        await dismissReveal(page);
+        await watchCelebration(page);
+        await closeSheet(page);
+        // the celebration of the second day plays on the home and its confetti settles
+        await celebrated(page, 3_000);
+        await page
+          .locator('[data-fx="celebration"][data-playing="true"]')
+          .waitFor({ state: 'detached', timeout: 10_000 });
 
-      await page.clock.setSystemTime(start + 2 * DAY_MS);
-      const third = await openSheet(page);
-      await expect(third.getByTestId('chest_teaser').getAttribute('data-tier')).resolves.toBe('silver');
-      // The week row shows the two earlier check-ins, read when the sheet opened.
-      expect(await third.locator('[data-testid="week_day"][data-checked="true"]').count()).toBe(2);
-      await expect(third.getByTestId('checkin_streak').textContent()).resolves.toBe('连续 2 天');
-      const day3 = chestDiamonds(20, 40, new Date(start + 2 * DAY_MS), 3);
-      expect(await checkInAndReveal(page)).toEqual({ tier: 'silver', count: `+${day3}` });
-      await screenshot(page, 'checkin_reveal_silver');
-      await dismissReveal(page);
-      const top = third.getByTestId('ledger_row').first();
-      await expect(top.getAttribute('data-source')).resolves.toBe('chest_silver');
-      await expect(top.getByTestId('ledger_detail').textContent()).resolves.toBe('streak=3');
-      await expect(top.getByTestId('ledger_amount').textContent()).resolves.toBe(`+${day3} 💎`);
-    } catch (e) {
-      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
+        await page.clock.setSystemTime(start + 2 * DAY_MS);
+        const third = await openSheet(page);
+        await expect(third.getByTestId('chest_teaser').getAttribute('data-tier')).resolves.toBe('silver');
+        // The week row shows the two earlier check-ins, read when the sheet opened.
+        expect(await third.locator('[data-testid="week_day"][data-checked="true"]').count()).toBe(2);
+        await expect(third.getByTestId('checkin_streak').textContent()).resolves.toBe('连续 2 天');
+        const day3 = chestDiamonds(20, 40, new Date(start + 2 * DAY_MS), 3);
+        expect(await checkInAndReveal(page)).toEqual({ tier: 'silver', count: `+${day3}` });
+        await screenshot(page, 'checkin_reveal_silver');
+        await dismissReveal(page);
+        const top = third.getByTestId('ledger_row').first();
+        await expect(top.getAttribute('data-source')).resolves.toBe('chest_silver');
+        await expect(top.getByTestId('ledger_detail').textContent()).resolves.toBe('streak=3');
+        await expect(top.getByTestId('ledger_amount').textContent()).resolves.toBe(`+${day3} 💎`);
+      });
     } finally {
       await context.close();
     }
   });
 
   it('a guest: the button stays after the check-in and a second tap adds no row', async () => {
-    const { page, context, console: lines } = await openApp();
+    const session = await openApp();
+    const { page, context } = session;
     try {
-      await passFirstOpen(page);
-      const sheet = await openSheet(page);
-      // The newcomer's grant is the only row so far.
-      expect(await sheet.getByTestId('ledger_row').count()).toBe(1);
-      await checkInAndReveal(page);
-      await dismissReveal(page);
-      expect(await sheet.getByTestId('ledger_row').count()).toBe(2);
+      await withAppLog(session, 'checkin_failure_guest', async () => {
+        await passFirstOpen(page);
+        const sheet = await openSheet(page);
+        // The newcomer's grant is the only row so far.
+        expect(await sheet.getByTestId('ledger_row').count()).toBe(1);
+        await checkInAndReveal(page);
+        await dismissReveal(page);
+        expect(await sheet.getByTestId('ledger_row').count()).toBe(2);
 
-      await page.getByRole('button', { name: '打卡领宝箱' }).click();
-      // the second check-in has had its answer (a reveal and a row would have come with a grant)
-      await page.locator('[data-testid="checkin_wallet_sheet"][data-last-checkin="refused"]').waitFor();
-      expect(await page.getByTestId('checkin_reveal_layer').count()).toBe(0);
-      expect(await sheet.getByTestId('ledger_row').count()).toBe(2);
-    } catch (e) {
-      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
+        await page.getByRole('button', { name: '打卡领宝箱' }).click();
+        // the second check-in has had its answer (a reveal and a row would have come with a grant)
+        await page.locator('[data-testid="checkin_wallet_sheet"][data-last-checkin="refused"]').waitFor();
+        expect(await page.getByTestId('checkin_reveal_layer').count()).toBe(0);
+        expect(await sheet.getByTestId('ledger_row').count()).toBe(2);
+      });
     } finally {
       await context.close();
     }

@@ -18,9 +18,22 @@ export async function waitForLog(page: Page, text: string, timeout = 20_000): Pr
   );
 }
 
+/** The navigators' pages from the bottom up: their names, kinds and whether each is the current one. */
+function routeStack(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.z-route')]
+      .map((r) => {
+        const state = r.getAttribute('aria-hidden') === 'true' ? 'covered' : 'current';
+        const hidden = r.style.visibility === 'hidden' ? ', hidden' : '';
+        return `${r.dataset.route ?? '?'} (${r.dataset.kind ?? '?'}): ${state}${hidden}`;
+      })
+      .join('\n'),
+  );
+}
+
 /**
- * Runs the steps; a failure is rethrown with the app's log and the page's console, after a screenshot
- * named `failureShot`.
+ * Runs the steps; a failure is rethrown with the navigators' pages, the app's log and the page's console,
+ * after a screenshot named `failureShot`.
  */
 export async function withAppLog(
   s: AppSession,
@@ -32,10 +45,11 @@ export async function withAppLog(
   } catch (e) {
     await screenshot(s.page, failureShot).catch(() => '');
     const log = await appLog(s.page).catch(() => [] as string[]);
+    const routes = await routeStack(s.page).catch((x: unknown) => `not read: ${String(x)}`);
     throw new Error(
       // the failure again after the logs, so that a report showing only the end still names it
-      `${String(e)}\n--- app log ---\n${log.join('\n')}\n--- page console ---\n${s.console.join('\n')}` +
-        `\n--- failure ---\n${String(e)}`,
+      `${String(e)}\n--- pages ---\n${routes}\n--- app log ---\n${log.join('\n')}` +
+        `\n--- page console ---\n${s.console.join('\n')}\n--- failure ---\n${String(e)}`,
     );
   }
 }

@@ -11,7 +11,7 @@ import { CelebrationOverlay, type CelebrationOverlayState } from '#/kit/fx/celeb
 import { CorrectFlash } from '#/kit/fx/correct_flash';
 import { _Delayed } from '#/kit/fx/delayed';
 import { FlashController, FlashOverlay } from '#/kit/fx/flash_overlay';
-import { ParticleBurst } from '#/kit/fx/particle_burst';
+import { BURST_CANVAS_LINGER_MS, ParticleBurst } from '#/kit/fx/particle_burst';
 import { Pulse } from '#/kit/fx/pulse';
 import { ResultBanner } from '#/kit/fx/result_banner';
 import { ResultBannerController } from '#/kit/fx/result_banner_controller';
@@ -329,8 +329,9 @@ describe('overlay entries', () => {
     expect(entries('correct-flash')).toBe(0);
   });
 
-  it('holds every burst on one shared canvas, a burst of 0 particles too, and removes it when all end', async () => {
+  it('holds every burst on one shared canvas, a burst of 0 particles too, kept a while after all end', async () => {
     const { host } = withHost();
+    const layer = () => document.querySelector<HTMLElement>('[data-fx="particle-burst"]');
     act(() => ParticleBurst.play(host(), { x: 10, y: 10 }, 0xff58cc02, 0));
     expect(ParticleBurst.liveCount(host()!)).toBe(1);
     expect(entries('particle-burst')).toBe(1);
@@ -342,6 +343,15 @@ describe('overlay entries', () => {
     expect(ParticleBurst.liveCount(host()!)).toBe(1);
     await advance(800);
     expect(ParticleBurst.liveCount(host()!)).toBe(0);
+    // the next burst of a run finds the same canvas, idle meanwhile
+    const canvas = layer();
+    expect(canvas?.dataset.playing).toBe('false');
+    await advance(BURST_CANVAS_LINGER_MS - 1000);
+    act(() => ParticleBurst.play(host(), { x: 10, y: 10 }, 0xff58cc02));
+    expect([layer(), layer()?.dataset.playing]).toEqual([canvas, 'true']);
+    await advance(1000);
+    expect(entries('particle-burst')).toBe(1);
+    await advance(BURST_CANVAS_LINGER_MS);
     expect(entries('particle-burst')).toBe(0);
   });
 });

@@ -1,11 +1,15 @@
 // Fire-and-forget particle showers in the app's overlay layer: `ParticleBurst.play` from one point in all
 // directions, and `ParticleBurst.playComboRays` from both side edges with a border glow. Every burst of
-// one overlay host shares one canvas, which is in the layer only while some burst lives; each call adds
-// its own burst to that canvas's list and takes it out when its time is up (a burst of 0 particles too).
-// Nothing here takes a touch; without an overlay host both calls do nothing.
+// one overlay host shares one canvas; each call adds its own burst to that canvas's list and takes it out
+// when its time is up (a burst of 0 particles too). Bursts come in runs (a quiz's answers, a drill's
+// streak), and a canvas made anew allocates its full-screen buffers again, a long frame for each of its
+// first frames on a slow phone: the canvas stays in the layer, hidden, for a while after its last burst,
+// and leaves once no burst has come for that long. Nothing here takes a touch; without an overlay host
+// both calls do nothing.
 import { useMemo } from 'react';
 
 import { ChangeNotifier } from '#/kit/core/change_notifier';
+import { useListenable } from '#/kit/core/use_listenable';
 import {
   BURST_MS,
   burstParticles,
@@ -33,11 +37,15 @@ interface Burst {
   startedAt: number;
 }
 
+/** How long the canvas stays in the layer after the last burst has ended. */
+export const BURST_CANVAS_LINGER_MS = 10_000;
+
 /** The bursts of one host and the frame loop that runs while any lives. */
 class BurstBoard extends ChangeNotifier {
   private readonly bursts: Burst[] = [];
   private stopFrames: (() => void) | null = null;
   private removeEntry: (() => void) | null = null;
+  private linger: ReturnType<typeof setTimeout> | null = null;
   private readonly ticker: Ticker = Tickers.current;
   /** The time of the last frame (or of the newest burst's start). */
   private now = 0;
@@ -53,6 +61,8 @@ class BurstBoard extends ChangeNotifier {
   add(burst: Omit<Burst, 'startedAt'>): void {
     this.now = this.ticker.now();
     this.bursts.push({ ...burst, startedAt: this.now });
+    if (this.linger !== null) clearTimeout(this.linger);
+    this.linger = null;
     this.removeEntry ??= this.host.insertOverlay(<BurstCanvas board={this} />);
     this.stopFrames ??= this.ticker.frames((now) => this.step(now));
     this.notifyListeners();
@@ -75,8 +85,11 @@ class BurstBoard extends ChangeNotifier {
     if (this.bursts.length === 0) {
       this.stopFrames?.();
       this.stopFrames = null;
-      this.removeEntry?.();
-      this.removeEntry = null;
+      this.linger = setTimeout(() => {
+        this.linger = null;
+        this.removeEntry?.();
+        this.removeEntry = null;
+      }, BURST_CANVAS_LINGER_MS);
     }
     this.notifyListeners();
   }
@@ -125,6 +138,7 @@ function paintBursts(
 }
 
 function BurstCanvas({ board }: { board: BurstBoard }) {
+  const playing = useListenable(board, () => board.live > 0);
   const paintFrame = useMemo(
     () => (ctx: CanvasRenderingContext2D, size: Size, glow: GlowLayer | null) =>
       paintBursts(board, ctx, size, glow),
@@ -133,7 +147,7 @@ function BurstCanvas({ board }: { board: BurstBoard }) {
   return (
     <div
       data-fx="particle-burst"
-      data-playing="true"
+      data-playing={String(playing)}
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
     >
       <CanvasLayer fx="particle-burst-canvas" glow repaint={board} paint={paintFrame} />
