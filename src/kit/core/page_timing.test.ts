@@ -90,6 +90,12 @@ describe('whenIdle', () => {
     expect(ask.mock.calls[0]?.[1]).toEqual({ timeout: 1500 });
     ask.mock.calls[0]?.[0]({ didTimeout: false, timeRemaining: () => 10 });
     expect(fn).toHaveBeenCalledTimes(1);
+    // it is handed the idle time left, none once the wait has run out
+    const timeLeft = fn.mock.calls[0]?.[0] as () => number;
+    expect(timeLeft()).toBe(10);
+    whenIdle(fn, 1500, 100);
+    ask.mock.calls[1]?.[0]({ didTimeout: true, timeRemaining: () => 10 });
+    expect((fn.mock.calls[1]?.[0] as () => number)()).toBe(0);
     cancel();
     expect(drop).toHaveBeenCalledWith(7);
   });
@@ -104,5 +110,6 @@ describe('whenIdle', () => {
     expect(kept).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect([kept.mock.calls.length, dropped.mock.calls.length]).toEqual([1, 0]);
+    expect((kept.mock.calls[0]?.[0] as () => number)()).toBe(0);
   });
 });

@@ -53,13 +53,20 @@ export function inFrameOfItsOwn(fn: () => void): () => void {
 
 /**
  * Runs `fn` once the page is idle, at the latest after `withinMs`; without idle callbacks, after
- * `otherwiseMs`.
+ * `otherwiseMs`. `fn` is handed how many ms of the idle time are left (none when the wait ran out or
+ * there are no idle callbacks).
  */
-export function whenIdle(fn: () => void, withinMs: number, otherwiseMs = 0): () => void {
+export function whenIdle(
+  fn: (timeLeft: () => number) => void,
+  withinMs: number,
+  otherwiseMs = 0,
+): () => void {
   if (typeof requestIdleCallback !== 'function') {
-    const t = setTimeout(fn, otherwiseMs);
+    const t = setTimeout(() => fn(() => 0), otherwiseMs);
     return () => clearTimeout(t);
   }
-  const id = requestIdleCallback(fn, { timeout: withinMs });
+  const id = requestIdleCallback((d) => fn(() => (d.didTimeout ? 0 : d.timeRemaining())), {
+    timeout: withinMs,
+  });
   return () => cancelIdleCallback(id);
 }

@@ -11,6 +11,8 @@
 // the idle queue come through the constructor, so a test drives them by hand.
 
 /** Timers a look schedule runs on; `after` and `idle` answer a function that cancels what they queued. */
+import { whenIdle } from '#/kit/core/page_timing';
+
 export interface LookTimers {
   /** Milliseconds on a monotonic clock. */
   now(): number;
@@ -56,16 +58,7 @@ export const browserLookTimers: LookTimers = {
     const t = setTimeout(run, ms);
     return () => clearTimeout(t);
   },
-  idle: (run, within) => {
-    if (typeof requestIdleCallback !== 'function') {
-      const t = setTimeout(() => run(() => 0), 0);
-      return () => clearTimeout(t);
-    }
-    const id = requestIdleCallback((d) => run(() => (d.didTimeout ? 0 : d.timeRemaining())), {
-      timeout: within,
-    });
-    return () => cancelIdleCallback(id);
-  },
+  idle: (run, within) => whenIdle(run, within),
 };
 
 /** A turn of a look. */
