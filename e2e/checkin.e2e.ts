@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { mulberry32 } from '../engine/index';
 import { withAppLog } from './support/app_log';
 import { closeBrowser, openApp, screenshot } from './support/browser';
-import { passFirstOpen, reachMain } from './support/first_open';
+import { passFirstOpen } from './support/first_open';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
@@ -82,15 +82,15 @@ async function dismissReveal(page: Page): Promise<void> {
 
 describe('daily check-in', () => {
   it('signed in: a bronze chest on the first day, the ledger and the celebration, silver on the third day', async () => {
-    const session = await openApp();
+    // The page's clock governs the app from its first script. Installed into a running page, it once gave
+    // the app a moment near 1970: the last opening stored then came back 20,818 days away at the next start,
+    // and the welcome-back dialog covered the screen.
+    const start = Date.now();
+    const session = await openApp({ beforeGoto: (p) => p.clock.install({ time: start }) });
     const { page, context } = session;
     try {
       await withAppLog(session, 'checkin_failure_signed_in', async () => {
         await passFirstOpen(page);
-        const start = Date.now();
-        await page.clock.install({ time: start });
-        await page.reload();
-        await reachMain(page);
         await openAvatar(page);
         await signInByPhone(page, freshPhone());
         await page.getByTestId('main_tab_screen').waitFor();
