@@ -36,7 +36,7 @@ function deltasOf(r: BackfillRound, inPlay: readonly number[]): number[] {
   if (r.deltas !== null) {
     try {
       const d = JSON.parse(r.deltas) as unknown;
-      if (Array.isArray(d)) return out.map((_, s) => (typeof d[s] === 'number' ? (d[s]) : 0));
+      if (Array.isArray(d)) return out.map((_, s) => (typeof d[s] === 'number' ? d[s] : 0));
     } catch {
       // an unreadable list moves nothing, as the reads before this treated it
     }
