@@ -74,11 +74,10 @@ describe('a player who sits down late', () => {
     async (variant) => {
       const server = await startAccountServer();
       closers.push(() => server.close());
-      const [a, b, c] = await Promise.all(
-        ['late-a', 'late-b', 'late-c'].map(
-          async (d) => (await guestLogin(server.app, `device-${d}-01`)).access_token,
-        ),
-      );
+      const login = async (d: string) => (await guestLogin(server.app, `device-${d}-01`)).access_token;
+      const a = await login('late-a');
+      const b = await login('late-b');
+      const c = await login('late-c');
       const { code } = await post<Room>(server.app, a, '/rooms', { mode: 'variant', variant });
       await get(server.app, b, `/rooms/${code}`);
       const selfDraw = (token: string, points: number) =>
