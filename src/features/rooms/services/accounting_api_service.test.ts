@@ -97,6 +97,19 @@ describe('room records', () => {
     expect([room.roundCount, room.olderRounds, room.inviteSig]).toEqual([count, older, sig]);
   });
 
+  it('takes a pushed change’s counts and keeps the page’s older-hands word when the change has none', () => {
+    const page = AccountingRoom.fromJson({
+      rev: 4,
+      rounds: [{ idx: 40, type: 'draw' }],
+      roundCount: 37,
+      olderRounds: true,
+      inviteSig: 'Zx_1',
+    });
+    const next = page.withChange({ rev: 5, roundCount: 38 }, { idx: 41, type: 'win', winner: 0 });
+    expect(next.rounds.map((r) => r.idx)).toEqual([40, 41]);
+    expect([next.rev, next.roundCount, next.olderRounds, next.inviteSig]).toEqual([5, 38, true, 'Zx_1']);
+  });
+
   it.each([
     ['a text "ts"', { rounds: [{ type: 'draw', ts: 'now' }] }],
     ['a text score', { players: [{ score: '3' }] }],
