@@ -8,7 +8,8 @@
 // seat's running score and the first hand it plays (a seat plays the hands from the one after it came
 // into play; the seats in play when this runs count from the room's first hand, so no room's totals move),
 // the hand from which a bound room counts for its circle (every hand of a room bound before this ran),
-// and the board's sums per room, seat and local day. The backfill below is this migration's own copy of
+// the board's sums per room, seat and local day, and an index that counts a room's live hands without
+// reading the hands (whose fan details would be read with them). The backfill below is this migration's own copy of
 // the scoring rule, so later changes to the rule never change what it wrote.
 import type { Db, Migration } from '../database';
 
@@ -203,6 +204,7 @@ export const ACCOUNTING_MIGRATIONS: readonly Migration[] = [
         ALTER TABLE acct_rooms ADD COLUMN bound_hand INTEGER;
         UPDATE acct_rooms SET bound_hand = 1 WHERE circle IS NOT NULL;
         CREATE INDEX acct_rooms_circle ON acct_rooms (circle);
+        CREATE INDEX acct_rounds_live ON acct_rounds (room_code, undone);
         CREATE TABLE acct_board (
           room_code TEXT NOT NULL REFERENCES acct_rooms(code) ON DELETE CASCADE,
           seat INTEGER NOT NULL,
