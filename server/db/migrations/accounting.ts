@@ -204,7 +204,7 @@ export const ACCOUNTING_MIGRATIONS: readonly Migration[] = [
         ALTER TABLE acct_rooms ADD COLUMN bound_hand INTEGER;
         UPDATE acct_rooms SET bound_hand = 1 WHERE circle IS NOT NULL;
         CREATE INDEX acct_rooms_circle ON acct_rooms (circle);
-        CREATE INDEX acct_rounds_live ON acct_rounds (room_code, undone);
+        CREATE INDEX acct_rounds_live ON acct_rounds (room_code, undone, idx);
         CREATE TABLE acct_board (
           room_code TEXT NOT NULL REFERENCES acct_rooms(code) ON DELETE CASCADE,
           seat INTEGER NOT NULL,
