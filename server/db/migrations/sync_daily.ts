@@ -26,4 +26,15 @@ export const SYNC_DAILY_MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: 581,
+    name: 'daily sync ranking index',
+    up: (db) => {
+      db.exec(`
+        -- the day's board in its order: its top rows and a caller's place read the index, not the day
+        CREATE INDEX sync_daily_rank ON sync_daily_results
+          (date, variant, total_points DESC, sync_rate DESC, duration_ms, received_at);
+      `);
+    },
+  },
 ];
