@@ -118,6 +118,8 @@ export const SettingsSchema = Type.Object({
   /** Product-feedback submissions per user in the last hour, and in the last 24 hours. */
   feedbackHourLimit: Type.Integer({ minimum: 1 }),
   feedbackDayLimit: Type.Integer({ minimum: 1 }),
+  /** Bytes of feedback screenshots one user may send in 24 hours. */
+  feedbackDayImageBytes: Type.Integer({ minimum: 1 }),
   /** "debug" adds one line per request (method, path, status, time); the default "info" has none. */
   logLevel: Type.Union([
     Type.Literal('debug'),
@@ -232,6 +234,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     visionDailyLimit: Number(env('ZORBISCA_VISION_DAILY_LIMIT', '200')),
     feedbackHourLimit: Number(env('ZORBISCA_FEEDBACK_HOUR_LIMIT', '10')),
     feedbackDayLimit: Number(env('ZORBISCA_FEEDBACK_DAY_LIMIT', '30')),
+    feedbackDayImageBytes: Number(env('ZORBISCA_FEEDBACK_DAY_IMAGE_BYTES', String(32 * 1024 * 1024))),
     ...overrides,
   };
   candidate.smsSinkPath =
