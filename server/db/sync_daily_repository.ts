@@ -74,14 +74,20 @@ const fromRanked = (r: RawRanked): SyncRankedRow => ({
 /**
  * The day's order: points, then rate, then the shorter time, then who came first (the row id breaks the
  * last tie). The index `sync_daily_rank` holds the columns in this order, so the top rows are its first
- * entries and a place is a count over the index entries before the caller's.
+ * entries. A place is the count of rows before the caller's: the results in higher blocks of points are
+ * summed from `sync_daily_blocks` (at most a few thousand block rows), and only the caller's own block is
+ * counted row by row on the index, so a place costs what one block holds rather than the whole day.
  */
 const ORDER = 'total_points DESC, sync_rate DESC, duration_ms ASC, received_at ASC, r.rowid ASC';
 
-/** Rows of the day ranked before the caller's, one index range per column that decides. */
+/** Points in one block of `sync_daily_blocks` (its block number is the points shifted right by 6). */
+export const SYNC_POINTS_BLOCK = 64;
+
 const BETTER = `SELECT
-  (SELECT COUNT(*) FROM sync_daily_results WHERE date = @date AND variant = @variant
-      AND total_points > @points)
+  (SELECT COALESCE(SUM(n), 0) FROM sync_daily_blocks WHERE date = @date AND variant = @variant
+      AND block > @block)
++ (SELECT COUNT(*) FROM sync_daily_results WHERE date = @date AND variant = @variant
+      AND total_points > @points AND total_points < @blockEnd)
 + (SELECT COUNT(*) FROM sync_daily_results WHERE date = @date AND variant = @variant
       AND total_points = @points AND sync_rate > @rate)
 + (SELECT COUNT(*) FROM sync_daily_results WHERE date = @date AND variant = @variant
@@ -154,9 +160,12 @@ export class SyncDailyRepository {
   placeOf(userId: string, date: string, variant: string): SyncRankedRow | null {
     const own = this.ownStmt.get(userId, date, variant) as RawOwn | undefined;
     if (own === undefined) return null;
+    const block = Math.floor(own.total_points / SYNC_POINTS_BLOCK);
     const { n } = this.betterStmt.get({
       date,
       variant,
+      block,
+      blockEnd: (block + 1) * SYNC_POINTS_BLOCK,
       points: own.total_points,
       rate: own.sync_rate,
       duration: own.duration_ms,

@@ -204,9 +204,10 @@ describe('GET /api/sync/daily/leaderboard', () => {
       users.create({ id, nickname: `n${i}`, avatar: null, isGuest: true, upgradedFrom: null, createdAt: 0 });
       const row = {
         id,
-        points: [800, 900, 1000][i % 3]!,
-        rate: [50, 60][(i >> 2) % 2]!,
-        duration: [300_000, 400_000][(i >> 3) % 2]!,
+        // 800 and 810 share a block of points, 900 and 1000 have blocks of their own
+        points: [800, 810, 900, 1000][i % 4]!,
+        rate: [50, 60][(i >> 3) % 2]!,
+        duration: [300_000, 400_000][(i >> 4) % 2]!,
         received: 1_000 + ((i * 7) % 5),
       };
       repo.insert(
@@ -238,7 +239,13 @@ describe('GET /api/sync/daily/leaderboard', () => {
     expect(repo.top(day, 'hongzhong', 50).map((r) => r.userId)).toEqual(
       expected.slice(0, 50).map((r) => r.id),
     );
-    expected.forEach((r, i) => expect(repo.placeOf(r.id, day, 'hongzhong')?.rank, r.id).toBe(i + 1));
+    const places = (rows: typeof expected) =>
+      rows.forEach((r, i) => expect(repo.placeOf(r.id, day, 'hongzhong')?.rank, r.id).toBe(i + 1));
+    places(expected);
+    // rows that go with their account leave the counts of their blocks
+    const gone = new Set(expected.filter((_, i) => i % 5 === 0).map((r) => r.id));
+    for (const id of gone) users.delete(id);
+    places(expected.filter((r) => !gone.has(r.id)));
     // what keeps a board of 85,000 results cheap: no pass over the day's rows and no sort of them
     const plans = [
       ...server.app.db
