@@ -42,7 +42,7 @@ const keptBytes = (key: string) =>
       .get(key) as { n: number }
   ).n;
 
-const handCount = (r: LightMyRequestResponse) => r.json<{ rounds: unknown[] }>().rounds.length;
+const handCount = (r: LightMyRequestResponse) => r.json<{ roundCount: number }>().roundCount;
 
 async function newRoom(): Promise<string> {
   const r = await call('POST', '/rooms', { mode: 'quick', variant: null });
@@ -75,7 +75,7 @@ describe('kept answers of room writes', () => {
     expect(first.statusCode).toBe(200);
     fillRoom(code, 400);
     const big = await call('POST', `/rooms/${code}/rounds`, hand, 'k-big');
-    expect(big.body.length).toBeGreaterThan(400 * 2000);
+    expect(handCount(big)).toBe(402);
     expect(keptBytes('k-big')).toBe(keptBytes('k-small'));
     expect(keptBytes('k-big')).toBeLessThan(200);
 
