@@ -25,7 +25,7 @@ describe('the emoji of the app texts', () => {
       const emoji = textsEmoji();
       // the ones learners meet first: the chest's spray, the streak, the crown, the companion
       expect(emoji).toEqual(expect.arrayContaining(['💎', '🔥', '❤️', '👑', '🐶']));
-      const undrawn = await undrawnEmoji(page, emoji, '[data-testid="main_tab_screen"]');
+      const undrawn = await undrawnEmoji(page, emoji, '[data-testid="main_tab_screen"]', { keep: true });
       await screenshot(page, 'emoji_drawn');
       expect(undrawn.join(' ')).toBe('');
       // the full face's files are named by their slice number alone ("7-<hash>.woff2"), the cut ones

@@ -23,9 +23,15 @@ export function textsEmoji(): string[] {
 /**
  * Lays `emoji` as one wrapping line inside `host` (a selector of the screen, whose font stack they
  * inherit), waits for the faces they ask for, and answers those whose cell holds fewer than a few
- * coloured pixels, in order.
+ * pixels of the emoji's own colours, in order. The line is taken away again unless `keep` asks for it
+ * to stay on screen (for a screenshot).
  */
-export async function undrawnEmoji(page: Page, emoji: readonly string[], host: string): Promise<string[]> {
+export async function undrawnEmoji(
+  page: Page,
+  emoji: readonly string[],
+  host: string,
+  opts: { keep?: boolean } = {},
+): Promise<string[]> {
   await page.evaluate(
     ({ emoji, host, id }) => {
       document.getElementById(id)?.remove();
@@ -51,7 +57,7 @@ export async function undrawnEmoji(page: Page, emoji: readonly string[], host: s
   });
   const line = page.locator(`#${LINE_ID}`);
   const png = await line.screenshot();
-  return page.evaluate(
+  const undrawn = await page.evaluate(
     async ({ b64, id }) => {
       const box = document.getElementById(id)!;
       const origin = box.getBoundingClientRect();
@@ -76,4 +82,6 @@ export async function undrawnEmoji(page: Page, emoji: readonly string[], host: s
     },
     { b64: png.toString('base64'), id: LINE_ID },
   );
+  if (opts.keep !== true) await line.evaluate((el) => el.remove());
+  return undrawn;
 }
