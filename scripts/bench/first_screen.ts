@@ -110,6 +110,8 @@ class TransferLog {
  */
 class WireMeter {
   received = 0;
+  /** Bytes by the path last asked for on the connection they came on (HTTP/1.1 answers in order). */
+  readonly byPath = new Map<string, number>();
   private readonly sockets = new Set<Socket>();
 
   private constructor(private readonly server: Server) {}
@@ -127,12 +129,34 @@ class WireMeter {
           upstream.destroy();
         });
       }
-      upstream.on('data', (chunk: Buffer) => (meter.received += chunk.length));
+      const asked: string[] = [];
+      client.on('data', (chunk: Buffer) => {
+        for (const [, path = ''] of chunk.toString('latin1').matchAll(/(?:^|\r\n)[A-Z]+ (\S+) HTTP\/1/g))
+          asked.push(path);
+      });
+      upstream.on('data', (chunk: Buffer) => {
+        meter.received += chunk.length;
+        // a chunk that starts an answer starts the next request's (a diagnosis: an answer's head may
+        // also fall inside a chunk, and its bytes then go to the request before)
+        if (asked.length > 1 && chunk.toString('latin1', 0, 6) === 'HTTP/1') asked.shift();
+        const path = asked[0];
+        if (path !== undefined) meter.byPath.set(path, (meter.byPath.get(path) ?? 0) + chunk.length);
+      });
       client.pipe(upstream);
       upstream.pipe(client);
     });
     await new Promise<void>((resolve) => server.listen(listenPort, '127.0.0.1', resolve));
     return meter;
+  }
+
+  /** The largest answers since `before` (a copy of `byPath`), kB and path. */
+  top(before: ReadonlyMap<string, number>): string[] {
+    return [...this.byPath]
+      .map(([path, n]) => [path, n - (before.get(path) ?? 0)] as const)
+      .filter(([, n]) => n > 0)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 40)
+      .map(([path, n]) => `${kB(n)} ${path}`);
   }
 
   async close(): Promise<void> {
@@ -191,6 +215,7 @@ async function consentToFirstFeed(
   const wire0 = meter.received;
   const page0 = log.byKind().total;
   const before = log.seen();
+  const wireBefore = new Map(meter.byPath);
   const t0 = Date.now();
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.getByTestId('ai_opening_screen').getByRole('button').first().click({ timeout: 30_000 });
@@ -213,6 +238,10 @@ async function consentToFirstFeed(
   if (process.env.BENCH_TOP === '1')
     for (const l of ['the consent tap to the feed card:', ...log.top(before)]) out(l);
   await page.waitForTimeout(Math.max(0, t0 + FIRST_MINUTE_MS - Date.now()));
+  if (process.env.BENCH_TOP === '1') {
+    for (const l of [`the wire in the ${FIRST_MINUTE_MS / 1000} s after the tap:`, ...meter.top(wireBefore)])
+      out(l);
+  }
   return {
     ms,
     wire,
