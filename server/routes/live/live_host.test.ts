@@ -281,8 +281,10 @@ describe('a room on air', () => {
 });
 
 describe('signalling', () => {
-  async function player(roomId: string) {
-    const p = open(`/ws/live/${roomId}/rtc`);
+  /** A player that joins without a token from `from`. */
+  async function player(roomId: string, from = '127.0.0.1') {
+    const p = open(`/ws/live/${roomId}/rtc`, from);
+    await p.send({ type: 'join' });
     const hello = await p.next('hello');
     return { ...p, peer: hello.data.peer as string, ice: hello.data.ice_servers };
   }
@@ -327,11 +329,14 @@ describe('signalling', () => {
   it('refuses a player without a host on air and the ninth one', async () => {
     const roomId = await makeRoom();
     const early = open(`/ws/live/${roomId}/rtc`);
+    await early.send({ type: 'join' });
     expect((await early.next('error')).data.msg).toBe('host_absent');
     expect(await early.closed).toEqual({ code: 4409, reason: 'host_absent' });
     await onAirHost(roomId);
-    for (let i = 0; i < 8; i++) await player(roomId);
-    const ninth = open(`/ws/live/${roomId}/rtc`);
+    // eight addresses, one player each
+    for (let i = 0; i < 8; i++) await player(roomId, `127.0.0.${10 + i}`);
+    const ninth = open(`/ws/live/${roomId}/rtc`, '127.0.0.30');
+    await ninth.send({ type: 'join' });
     expect((await ninth.next('error')).data.msg).toBe('room_full');
     expect(await ninth.closed).toEqual({ code: 4409, reason: 'room_full' });
   });
