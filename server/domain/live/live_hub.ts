@@ -21,7 +21,7 @@
 import type { LiveMessageRepository } from '../../db/live_message_repository';
 import type { LiveRoomRepository, StoredRoom } from '../../db/live_room_repository';
 import { RateLimiter } from '../auth/rate_limiter';
-import { cleanLine } from './live_text';
+import { cleanLine, cutLine } from './live_text';
 
 export const VIEWER_NAME = '观众';
 export const MAX_PEERS_PER_ROOM = 8;
@@ -298,11 +298,14 @@ export class LiveHub {
     name: string,
     viewer: Viewer | null = null,
   ) {
+    // A refusal names its line as the sender sent it (the app keeps its own lines that way), not as the
+    // room would have shown it, so the sender's phone marks that line and no other as not sent.
+    const sent = typeof raw === 'string' ? cutLine(raw) : '';
+    const refuse = (msg: string): void => from.send(frame('error', { msg, text: sent }));
     const text = typeof raw === 'string' ? cleanLine(raw) : '';
-    if (text === '') return from.send(errorFrame('empty_line'));
+    if (text === '') return refuse('empty_line');
     const now = this.now();
-    // a refusal names its line, so the sender's phone marks that one as not sent
-    const tooFast = (): void => from.send(frame('error', { msg: 'too_fast', text }));
+    const tooFast = (): void => refuse('too_fast');
     if (!bucket.take(now)) return tooFast();
     if (viewer !== null) {
       if (!this.chatBySender.hit(whoKey(viewer.who), now)) return tooFast();
