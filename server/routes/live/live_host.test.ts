@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
 import { runAdmin } from '../../admin_commands';
+import { insertRoom } from '../feed_content_test_kit';
 import {
   type AccountServer,
   bearer,
@@ -291,6 +292,66 @@ describe('a room on air', () => {
     host.ws.terminate();
     await v.next('stream_offline');
     expect(roomRow(roomId).status).toBe('offline');
+  });
+});
+
+describe('an announced live', () => {
+  type Listed = { room_id: string; title: string; status: string; scheduled_at: number | null };
+  const listed = async (token: string) =>
+    (
+      await server.app.inject({
+        method: 'GET',
+        url: '/api/v1/live/rooms?include_offline=1',
+        headers: bearer(token),
+      })
+    ).json<{ rooms: Listed[] }>().rooms;
+
+  it('keeps its topic on its card through a broadcast of another title before its start', async () => {
+    const start = '2099-05-01T20:00:00.000';
+    const announced = await server.app.inject({
+      method: 'POST',
+      url: '/api/coaching/creator/contents',
+      headers: bearer(coach.access_token),
+      payload: {
+        id: 'new_1767000000001',
+        title: '听牌速成',
+        type: 'live',
+        category: '入门',
+        isTrial: false,
+        minTier: 'bronze',
+        publishedAt: '2026-03-07T20:00:00.000',
+        bodyText: '',
+        mediaUrl: '',
+        coverUrl: '',
+        durationSec: 0,
+        scheduledAt: start,
+        replayUrl: '',
+      },
+    });
+    expect(announced.statusCode).toBe(200);
+    // the coach goes live now under another title: the room shows that title while on air
+    const roomId = await makeRoom(coach.access_token, '随便打打');
+    const host = await onAirHost(roomId);
+    const onAir = (await listed(coach.access_token)).find((r) => r.room_id === roomId);
+    expect(onAir).toMatchObject({ title: '随便打打', status: 'live' });
+    await host.send({ type: 'end' });
+    await host.next('room_closed');
+    const after = (await listed(coach.access_token)).find((r) => r.room_id === roomId);
+    expect(after).toEqual(
+      expect.objectContaining({
+        title: '听牌速成',
+        status: 'offline',
+        scheduled_at: new Date(2099, 4, 1, 20, 0).getTime(),
+      }),
+    );
+  });
+
+  it('lists a streamer its own room among the others however many rooms are on air', async () => {
+    const roomId = await makeRoom();
+    for (let i = 0; i < 100; i++) insertRoom(server.app.db, { roomId: `busy-${i}`, status: 'live' });
+    expect((await listed(coach.access_token)).map((r) => r.room_id)).toContain(roomId);
+    const guest = await guestLogin(server.app, 'device-live-0101');
+    expect((await listed(guest.access_token)).map((r) => r.room_id)).not.toContain(roomId);
   });
 });
 
