@@ -34,6 +34,10 @@ export const SettingsSchema = Type.Object({
   roomMaxHands: Type.Integer({ minimum: 1 }),
   /** Lookups of unknown room or circle codes per user, per client address and per device, each a minute. */
   roomCodeMissLimit: Type.Integer({ minimum: 1 }),
+  /** Misses of its own a user or device may still make once its address has spent the miss limit. */
+  roomCodeGraceMisses: Type.Integer({ minimum: 0 }),
+  /** Hands a room answer (a GET, a write's answer, a socket's join) carries, newest last. */
+  roomPageHands: Type.Integer({ minimum: 1, maximum: 200 }),
   /** Diamonds one user, and one client address, may add to live rooms' gift tallies an hour. */
   giftTallyUserHourDiamonds: Type.Integer({ minimum: 0 }),
   giftTallyAddressHourDiamonds: Type.Integer({ minimum: 0 }),
@@ -189,6 +193,8 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     socketBufferMaxBytes: Number(env('ZORBISCA_SOCKET_BUFFER_MAX_BYTES', String(1024 * 1024))),
     roomMaxHands: Number(env('ZORBISCA_ROOM_MAX_HANDS', '2000')),
     roomCodeMissLimit: Number(env('ZORBISCA_ROOM_CODE_MISS_LIMIT', '30')),
+    roomCodeGraceMisses: Number(env('ZORBISCA_ROOM_CODE_GRACE_MISSES', '3')),
+    roomPageHands: Number(env('ZORBISCA_ROOM_PAGE_HANDS', '30')),
     giftTallyUserHourDiamonds: Number(env('ZORBISCA_GIFT_TALLY_USER_HOUR_DIAMONDS', '3000')),
     giftTallyAddressHourDiamonds: Number(env('ZORBISCA_GIFT_TALLY_ADDRESS_HOUR_DIAMONDS', '10000')),
     giftAddressMinuteLimit: Number(env('ZORBISCA_GIFT_ADDRESS_MINUTE_LIMIT', '60')),
