@@ -84,8 +84,10 @@ export const SettingsSchema = Type.Object({
   challengesPerHour: Type.Integer({ minimum: 1 }),
   /** Largest video a coach may upload, in bytes. */
   creatorVideoMaxBytes: Type.Integer({ minimum: 1 }),
-  /** Bytes of uploaded files one coach may keep. */
+  /** Bytes of uploaded files and broadcast recordings one coach may keep. */
   creatorStorageMaxBytes: Type.Integer({ minimum: 1 }),
+  /** Bytes one broadcast's recording may reach. */
+  liveRecordingMaxBytes: Type.Integer({ minimum: 1 }),
   /** The coach's share of the revenue of the coach's classes, a fraction from 0 to 1. */
   coachRevenueShare: Type.Number({ minimum: 0, maximum: 1 }),
   guestsPerWindow: Type.Integer({ minimum: 1 }),
@@ -127,6 +129,8 @@ export const SettingsSchema = Type.Object({
   /** Product-feedback submissions per user in the last hour, and in the last 24 hours. */
   feedbackHourLimit: Type.Integer({ minimum: 1 }),
   feedbackDayLimit: Type.Integer({ minimum: 1 }),
+  /** Bytes of feedback screenshots one user may send in 24 hours. */
+  feedbackDayImageBytes: Type.Integer({ minimum: 1 }),
   /** "debug" adds one line per request (method, path, status, time); the default "info" has none. */
   logLevel: Type.Union([
     Type.Literal('debug'),
@@ -224,6 +228,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     challengesPerHour: Number(env('ZORBISCA_CHALLENGES_PER_HOUR', '60')),
     creatorVideoMaxBytes: Number(env('ZORBISCA_CREATOR_VIDEO_MAX_BYTES', String(500 * 1024 * 1024))),
     creatorStorageMaxBytes: Number(env('ZORBISCA_CREATOR_STORAGE_MAX_BYTES', String(5 * 1024 ** 3))),
+    liveRecordingMaxBytes: Number(env('ZORBISCA_LIVE_RECORDING_MAX_BYTES', String(2 * 1024 ** 3))),
     coachRevenueShare: Number(env('ZORBISCA_COACH_REVENUE_SHARE', '0.5')),
     guestsPerWindow: Number(env('ZORBISCA_GUESTS_PER_WINDOW', '100')),
     smsSendsPerAddressHour: Number(env('ZORBISCA_SMS_PER_ADDRESS_HOUR', '20')),
@@ -246,6 +251,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     visionDailyLimit: Number(env('ZORBISCA_VISION_DAILY_LIMIT', '200')),
     feedbackHourLimit: Number(env('ZORBISCA_FEEDBACK_HOUR_LIMIT', '10')),
     feedbackDayLimit: Number(env('ZORBISCA_FEEDBACK_DAY_LIMIT', '30')),
+    feedbackDayImageBytes: Number(env('ZORBISCA_FEEDBACK_DAY_IMAGE_BYTES', String(32 * 1024 * 1024))),
     ...overrides,
   };
   candidate.smsSinkPath =
