@@ -1,15 +1,15 @@
 // The app without a network: after one start online, the service worker holds the shell, the scripts
-// of the start, the engine, the learner's language and its fonts, and keeps the code of each screen the
-// first time it is opened; a reload offline reaches the main screen with the texts' emoji drawn, the
-// engine answers, a feature that needs the server says so in its own words, a screen opened once online
-// loads its code from the worker, and a battle table plays with the analysis of the user's hand answered
+// of the start, the engine, the learner's language and its fonts, and after a second start online the
+// rest of the app's code; a reload offline reaches the main screen with the texts' emoji drawn, the
+// engine answers, a feature that needs the server says so in its own words, a screen never opened
+// online loads its code from the worker, and a battle table plays with the analysis of the user's hand answered
 // by the engine in the page, after the draw and again after the discard. No picture shows broken: one
 // never kept offline draws its placeholder.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { discardAt, movedOn, type TableLook, userTurn } from './support/battle_table';
-import { closeBrowser, failure, openApp, screenshot, VIEWPORT } from './support/browser';
+import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { textsEmoji, undrawnEmoji } from './support/emoji_pixels';
 import { passFirstOpen, reachMain } from './support/first_open';
 
@@ -67,22 +67,14 @@ async function userDiscardTurn(page: Page): Promise<TableLook> {
 
 const BATTLE_PATH = '/battle?seed=20260101&variant=changsha&level=gold';
 
-/** Opens, online, the screens the walk opens again offline: the worker keeps a screen's code once used. */
-async function openScreensOnline(page: Page, base: string): Promise<void> {
-  await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
-  await page.getByTestId('home_avatar').click();
-  await page.getByTestId('login_screen').waitFor({ timeout: 15_000 });
-  await page.goto(base);
+/**
+ * Starts the app once more online: a start the worker already serves asks it at once for the rest of
+ * the app's code, which a first start leaves to after its first minute.
+ */
+async function keepAppCodeOnline(page: Page): Promise<void> {
+  await page.reload();
   await reachMain(page);
-  await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
-  await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
-  await page.getByTestId('play_hub_screen').waitFor({ timeout: 15_000 });
-  await page.setViewportSize({ width: 844, height: 390 });
-  await page.goto(`${base}${BATTLE_PATH}`);
-  await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
-  await page.setViewportSize(VIEWPORT);
-  await page.goto(base);
-  await reachMain(page);
+  await ringHas(page, "[SW] the app's code is kept offline");
 }
 
 describe('offline start', () => {
@@ -111,7 +103,7 @@ describe('offline start', () => {
         page.evaluate(async () => (await (await caches.open('zorbisca-fonts')).keys()).length);
       await expect.poll(fontsKept, { timeout: 10_000 }).toBeGreaterThanOrEqual(keptFaces);
       const origin = new URL(page.url()).origin;
-      await openScreensOnline(page, origin);
+      await keepAppCodeOnline(page);
 
       await context.setOffline(true);
       expect(
@@ -155,8 +147,8 @@ describe('offline start', () => {
       // Chinese family's files first, which were never needed: those fail and the emoji face draws)
       expect((await undrawnEmoji(page, textsEmoji(), '[data-testid="login_screen"]')).join(' ')).toBe('');
 
-      // A screen whose code is a chunk of its own, opened once online, opens offline: the worker kept
-      // its chunk then and answers it now.
+      // A screen whose code is a chunk of its own, never opened online, opens offline: the worker kept
+      // the rest of the app's code and answers its chunk.
       const chunkAnswers: string[] = [];
       page.on('response', (r) => {
         if (/\/static\/play_hub_screen-[^/]+\.js$/.test(new URL(r.url()).pathname))

@@ -6,6 +6,7 @@ import {
   isAppCodePath,
   isAppNavigation,
   isFontPath,
+  isLanguageTablePath,
   isMediaPath,
   keptUrlsOf,
 } from '#/platform/service_worker/offline_routes';
@@ -77,6 +78,18 @@ describe('offline routes', () => {
     ['/static/emscripten-module-NWak2PoB.wasm', 'emscripten-module.wasm'],
   ])("%s is another release's %s", (path, stem) => {
     expect(fileStem(path)).toBe(stem);
+  });
+
+  it.each([
+    ['/static/table_zh-BGk9WmP-.js', true],
+    ['/static/table_zh_hant-COeYpRwL.js', true],
+    ['/static/table_ja-DMbcaUIa.js', true],
+    // a screen whose name starts with "table" is code every learner may open
+    ['/static/table_geometry-Bb1x2Cc3.js', false],
+    ['/static/table_view-Cc3dD4e5.css', false],
+    ['/static/main_tab_screen-CntYEaxG.js', false],
+  ])('%s is a language table, left out of the rest of the code: %s', (path, table) => {
+    expect(isLanguageTablePath(path)).toBe(table);
   });
 
   it('takes only same-origin code, font, picture and sound URLs from a well-formed message', () => {

@@ -94,6 +94,27 @@ export function isAppNavigation(pathname: string): boolean {
   return !SERVER_PATHS.some((p) => p.test(pathname));
 }
 
+/**
+ * A page's message asking the worker to keep the rest of the build's code (every screen's, in the
+ * languages' tables only the learner's, which the page hands over itself), answered with how many files
+ * it fetched.
+ */
+export const KEEP_APP_CODE_MESSAGE = 'zorbisca.keep_app_code';
+
+export function isKeepAppCodeMessage(data: unknown): boolean {
+  return (
+    typeof data === 'object' && data !== null && (data as { type?: unknown }).type === KEEP_APP_CODE_MESSAGE
+  );
+}
+
+/** The languages' tables of texts, as the catalogue's generated loaders name their files. */
+const LANGUAGE_TABLE = /^\/static\/table_(?:zh|zh_hant|en|es|ja|ko|ar|ms|de|fr|it)-[\w-]+\.js$/;
+
+/** A language's table of texts ("/static/table_ja-AbCd1234.js"): one per language, the learner needs one. */
+export function isLanguageTablePath(pathname: string): boolean {
+  return LANGUAGE_TABLE.test(pathname);
+}
+
 export interface CacheFontsMessage {
   type: typeof CACHE_FONTS_MESSAGE;
   urls: string[];

@@ -2,7 +2,7 @@
 // - Offline starts. The build injects its list of files (offline_routes.ts says which): those an offline
 //   start needs are downloaded at install and answered from the cache from then on; the others carry
 //   the revision ON_USE_REVISION and are kept the first time they are fetched, as fonts, pictures and
-//   sounds are. A navigation to any of the app's own paths gets the cached shell. Requests to the API and
+//   sounds are, or when a page asks for the rest of the code once the first minute is over. A navigation to any of the app's own paths gets the cached shell. Requests to the API and
 //   the server's own pages are left to the network, so features that need the server meet a failed
 //   request offline and say so in their own words.
 // - Notification taps: a tap hands the notice's payload to an open page of the app, or opens the app
@@ -29,6 +29,8 @@ import {
   isAppNavigation,
   isCacheFontsMessage,
   isFontPath,
+  isKeepAppCodeMessage,
+  isLanguageTablePath,
   isMediaPath,
   keptUrlsOf,
   MEDIA_CACHE,
@@ -148,6 +150,38 @@ self.addEventListener('message', (event) => {
     ),
   ).then((kept) => kept.reduce<number>((a, b) => a + b, 0));
   if (urls.length > 0) event.waitUntil(done);
+  if (reply !== undefined) void done.then((n) => reply.postMessage(n));
+});
+
+/**
+ * The rest of this release's code, fetched after the first minute so that every screen opens offline,
+ * not only those the learner has opened: two files at a time, so the learner's own requests keep most of
+ * the link. Other languages' tables stay behind. Answers how many files it fetched.
+ */
+async function keepAppCode(event: ExtendableMessageEvent): Promise<number> {
+  const cache = await caches.open(APP_CODE_CACHE);
+  const held = new Set((await cache.keys()).map((r) => new URL(r.url).pathname));
+  const wanted = [...ON_USE_PATHS].filter((p) => !held.has(p) && !isLanguageTablePath(p));
+  let kept = 0;
+  for (let i = 0; i < wanted.length; i += 2) {
+    const done = await Promise.all(
+      wanted.slice(i, i + 2).map((p) =>
+        appCode.handle({ event, request: new Request(new URL(p, self.location.origin).href) }).then(
+          (response) => (response.ok ? 1 : 0),
+          () => 0,
+        ),
+      ),
+    );
+    kept += done.reduce<number>((a, b) => a + b, 0);
+  }
+  return kept;
+}
+
+self.addEventListener('message', (event) => {
+  if (!isKeepAppCodeMessage(event.data)) return;
+  const reply = event.ports[0];
+  const done = keepAppCode(event);
+  event.waitUntil(done);
   if (reply !== undefined) void done.then((n) => reply.postMessage(n));
 });
 

@@ -10,13 +10,24 @@
 import { Workbox } from 'workbox-window';
 
 import { declaredFaces, facesDrawing } from '#/platform/service_worker/font_face_choice';
-import { CACHE_FONTS_MESSAGE, isKeptPath } from '#/platform/service_worker/offline_routes';
+import {
+  CACHE_FONTS_MESSAGE,
+  isKeptPath,
+  KEEP_APP_CODE_MESSAGE,
+} from '#/platform/service_worker/offline_routes';
 
 export const SERVICE_WORKER_URL = '/sw.js';
 /** The foreground check for a new version runs at most this often. */
 const UPDATE_CHECK_EVERY_MS = 30 * 60 * 1000;
+/**
+ * How long a first start leaves the link to the screens the learner opens before the worker fetches the
+ * rest of the app's code (a start the worker already served asks as soon as its network is quiet).
+ */
+export const KEEP_APP_CODE_AFTER_MS = 90_000;
 /** The family the page's font stacks name for emoji. */
 const EMOJI_FAMILY = 'Noto Color Emoji';
+/** A face of that family cut for the app's own texts ("/static/3-interface-AbCd1234.woff2"). */
+const INTERFACE_EMOJI_FACE = /^\/static\/\d+-interface-[\w-]+\.woff2$/;
 const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\p{Emoji_Modifier}|\u200D|\u20E3|\uFE0F/u;
 
 export type ServiceWorkerLog = (message: string) => void;
@@ -124,7 +135,31 @@ export class WebAppServiceWorker {
       });
     });
     void this.handOverLoaded(wb);
+    void this.keepAppCode(wb);
     return reg;
+  }
+
+  /**
+   * Has the worker fetch the code of every screen, so a screen the learner never opened online opens
+   * offline too. Its install fetched only what an offline start needs, to leave the first minute's link
+   * to the first screens; this comes after it, on a quiet network.
+   */
+  private async keepAppCode(wb: Workbox): Promise<void> {
+    try {
+      await navigator.serviceWorker.ready;
+      if (!this.servedFromStart) await new Promise((resolve) => setTimeout(resolve, KEEP_APP_CODE_AFTER_MS));
+      await networkQuiet(1500, 300_000);
+      const kept: unknown = await wb.messageSW({ type: KEEP_APP_CODE_MESSAGE });
+      // the emoji faces cut for the app's texts (about 200 kB in all): the code's own emoji (a resident's
+      // face, a flag) are not in the language's texts whose faces were kept at the first start
+      const emojiFaces = (await declaredFaces(document, [EMOJI_FAMILY]))
+        .map((f) => f.url)
+        .filter((u) => INTERFACE_EMOJI_FACE.test(new URL(u).pathname));
+      if (emojiFaces.length > 0) await wb.messageSW({ type: CACHE_FONTS_MESSAGE, urls: emojiFaces });
+      this.log(`[SW] the app's code is kept offline (${typeof kept === 'number' ? kept : 0} files fetched)`);
+    } catch (e) {
+      this.log(`[SW] the app's code not kept: ${String(e)}`);
+    }
   }
 
   /**
