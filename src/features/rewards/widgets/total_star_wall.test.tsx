@@ -75,7 +75,7 @@ describe('TotalStarWall', () => {
     const dim = 'rgba(255, 255, 255, 0.6)';
     expect(icons).toEqual([
       ['magnifier', lit],
-      ['speedometer', lit],
+      ['speed', lit],
       ['tap', dim],
       ['calculator', dim],
       ['bolt', lit],

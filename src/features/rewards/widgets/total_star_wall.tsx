@@ -3,9 +3,10 @@
 import './reward_goals.css';
 import { useEffect, useState } from 'react';
 import { S } from '#/kit/l10n/app_localizations';
+import { LineIcon } from '#/kit/ui/line_icons';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { TotalStarService, type TotalStarSnapshot } from '#/features/rewards/services/total_star_service';
-import { StarWallIcon, starWallIconOf } from '#/features/rewards/widgets/star_wall_icons';
+import { starWallIconOf } from '#/features/rewards/widgets/star_wall_icons';
 
 const ORANGE: Argb = 0xffff9600;
 const WHITE: Argb = 0xffffffff;
@@ -158,7 +159,7 @@ export function TotalStarWall({ load = loadTally }: { load?: () => Promise<Total
               animation: `zr-fade-up 250ms ${i * 40}ms both`,
             }}
           >
-            <StarWallIcon
+            <LineIcon
               kind={starWallIconOf(e.gameId)}
               size={22}
               color={e.stars > 0 ? css(ORANGE) : cssAt(WHITE, 0.6)}
