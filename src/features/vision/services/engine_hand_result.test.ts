@@ -97,6 +97,56 @@ describe('_runEngineAnalysis', () => {
     expect(r.plainText(zh)).not.toContain('99');
   });
 
+  /** The real engine, recording what it is asked. */
+  const recording = () => {
+    const asked: number[] = [];
+    const e: VisionEngine = {
+      init: () => engine.init(),
+      calcShantenAsync: (ids, v) => (asked.push(ids.length), engine.calcShantenAsync(ids, v)),
+      analyzeDiscardsAsync: (ids, v) => engine.analyzeDiscardsAsync(ids, v),
+      calcWaitsAsync: (ids, v) => engine.calcWaitsAsync(ids, v),
+    };
+    return { e, asked };
+  };
+
+  // The count of a photographed hand comes before any verdict: the engine calls five tiles (a run and a
+  // pair) complete and names a discard, which no learner's hand is.
+  it.each<[string, string, VariantId, number | null, string]>([
+    ['5 tiles, a run and a pair', '1m 1m 2m 3m 4m', 'changsha', null, zh.aiVisionRefusedTileCount(5)],
+    ['8 tiles', '1m 1m 2m 3m 4m 5p 6p 7p', 'changsha', null, zh.aiVisionRefusedTileCount(8)],
+    ['11 tiles', '1m 2m 3m 4m 5m 6m 7m 8m 9m 5p 5p', 'changsha', null, zh.aiVisionRefusedTileCount(11)],
+    ['12 tiles', '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p', 'changsha', null, zh.aiVisionRefusedTileCount(12)],
+    [
+      '13 tiles',
+      '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p 3p',
+      'changsha',
+      13,
+      '已经听牌啦，听 2m(剩3)、5m(剩2)。',
+    ],
+    ['14 tiles', '1m 2m 3m 4m 5m 6m 7m 8m 9m 1s 2s 3s 5p 5p', 'changsha', 14, '这副牌已经胡了！'],
+    // 14 read, but 中 and 发 are no tiles of changsha: the engine would judge 12
+    [
+      '14 tiles, two the variant lacks',
+      '1m 2m 3m 4m 5m 6m 7m 8m 9m 1s 2s 3s 中 发',
+      'changsha',
+      null,
+      zh.aiVisionRefusedUnusedTiles('中、发'),
+    ],
+  ])('a reading of %s', async (_n, hand, variant, asked, text) => {
+    const { e, asked: questions } = recording();
+    const r = await runEngineAnalysis(
+      e,
+      kinds(hand).sort((a, b) => a - b),
+      variant,
+    );
+    expect(questions).toEqual(asked === null ? [] : [asked]);
+    expect(r.plainText(zh).startsWith(text)).toBe(true);
+    if (asked === null) {
+      expect([r.invalidHand, r.discard, r.waits]).toEqual([true, null, []]);
+      expect(r.summary(zh)).not.toBe(zh.aiVisionSummaryWon);
+    }
+  });
+
   it('reads a sound 13-tile hand of a variant that uses every kind in it', async () => {
     const r = await runEngineAnalysis(engine, kinds('2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p 3p'), 'hongzhong');
     expect([r.invalidHand, r.refusal, r.shanten]).toEqual([false, null, 0]);
@@ -206,7 +256,10 @@ describe('quick engine facts', () => {
 
   it('gives nothing when the engine fails, so the call states no made-up facts', async () => {
     expect(
-      await serviceOver(brokenEngine).quickEngineFactsFromCodes(['1m', '2m', '3m'], 'changsha'),
+      await serviceOver(brokenEngine).quickEngineFactsFromCodes(
+        '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p 3p'.split(' '),
+        'changsha',
+      ),
     ).toBeNull();
   });
 
