@@ -3,10 +3,11 @@
 // (a server of this file's own whose model upstream is the scripted one, reading a ready changsha hand
 // at 0.75). A reading of five tiles is counted before any verdict. The user then corrects the hand and
 // our engine answers every change; the waits, the copies left and the gain expected here are asked of the
-// same engine in QuickJS. A follow-up question gets the scripted coach's answer. On the run's shared server, which has no model, the page says why nothing
-// was read. The photo analysis page reads a picked image twice: through the model (timings 0) and, when
-// the model answers blank, through the recognition route (scene, seats, timings). Last, the frame
-// converter's JPEG from the browser's own encoder.
+// same engine in QuickJS. A follow-up question gets the scripted coach's answer. On the run's shared
+// server, which has no model, the page says why nothing was read, in those words alone even for a
+// signed-in learner whose model request failed first. The photo analysis page reads a picked image
+// twice: through the model (timings 0) and, when the model answers blank, through the recognition route
+// (scene, seats, timings). Last, the frame converter's JPEG from the browser's own encoder.
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
@@ -284,6 +285,35 @@ describe('photographing a hand', () => {
       await page.getByTestId('vision_error').getByRole('button', { name: '重新拍摄' }).click();
       await page.getByTestId('ai_vision_result_screen').waitFor({ state: 'detached' });
       await page.getByTestId('vision_camera_preview').waitFor();
+    });
+  }, 180_000);
+});
+
+describe('a signed-in learner on a server without a model', () => {
+  it('reads the plain words alone: no "圆豆暂时连不上" notice beside them', async () => {
+    const s = await fresh(null, true);
+    const { page } = s;
+    await withAppLog(s, 'vision_one_message_failure', async () => {
+      await openCamera(page);
+      // every notice the page raises from here on, however briefly it shows
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { seenToasts: string[] }).seenToasts = seen;
+        new MutationObserver(() => {
+          for (const t of document.querySelectorAll('[data-testid="error_toast"]')) {
+            if (!seen.includes(t.textContent ?? '')) seen.push(t.textContent ?? '');
+          }
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      await page.getByTestId('vision_camera_shutter').tap();
+      const error = page.getByTestId('vision_error_text');
+      await error.waitFor({ timeout: 30_000 });
+      expect(await error.textContent()).toBe(NOT_CONFIGURED);
+      expect(await page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts)).toEqual(
+        [],
+      );
+      await readyForPicture(page);
+      await screenshot(page, 'vision_one_message');
     });
   }, 180_000);
 });
