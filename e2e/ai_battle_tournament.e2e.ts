@@ -96,6 +96,10 @@ describe('AI tournament', () => {
         expect(await page.getByTestId('ai_battle_round_pill').textContent()).toContain(
           `${wind}风局 · 你是庄`,
         );
+        if (hand === 2) {
+          await settled(page.getByTestId('ai_battle_round_pill'));
+          await screenshot(page, 'tour_second_hand');
+        }
         await playToEnd(page);
         expect(await overlay.getByTestId('ai_battle_end_title').textContent()).toBe('🤝 流局');
         // after a drawn hand the rivers are long: their left-out discards read as tiles, never as points
@@ -116,7 +120,6 @@ describe('AI tournament', () => {
           await settled(overlay);
           await screenshot(page, 'tour_scoreboard');
         }
-        if (hand === 2) await screenshot(page, 'tour_second_hand_drawn');
         expect(await next.textContent()).toBe(hand < 4 ? '下一局' : '查看战报');
         await next.getByRole('button').tap();
         if (hand < 4) {
