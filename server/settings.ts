@@ -46,6 +46,13 @@ export const SettingsSchema = Type.Object({
   /** Chat lines of viewers without a token per client address, and per live room, a minute. */
   liveChatAddressMinuteLimit: Type.Integer({ minimum: 1 }),
   liveChatRoomMinuteLimit: Type.Integer({ minimum: 1 }),
+  /** Players of one live room per client address (guests and no token), and per signed-in user. */
+  livePlayersPerAddress: Type.Integer({ minimum: 1 }),
+  livePlayersPerUser: Type.Integer({ minimum: 1 }),
+  /** Arrival notices one live room sends a minute. */
+  liveEnterNoticeRoomMinuteLimit: Type.Integer({ minimum: 1 }),
+  /** Least milliseconds between two audience counts a live room sends and writes. */
+  liveStatIntervalMs: Type.Integer({ minimum: 0 }),
   /** Built app (Vite output) served at "/"; empty to serve no app. */
   staticDir: Type.String(),
   /** The shipped asset folder served at "/assets/". */
@@ -197,6 +204,10 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     giftAddressMinuteLimit: Number(env('ZORBISCA_GIFT_ADDRESS_MINUTE_LIMIT', '60')),
     liveChatAddressMinuteLimit: Number(env('ZORBISCA_LIVE_CHAT_ADDRESS_MINUTE_LIMIT', '120')),
     liveChatRoomMinuteLimit: Number(env('ZORBISCA_LIVE_CHAT_ROOM_MINUTE_LIMIT', '240')),
+    livePlayersPerAddress: Number(env('ZORBISCA_LIVE_PLAYERS_PER_ADDRESS', '3')),
+    livePlayersPerUser: Number(env('ZORBISCA_LIVE_PLAYERS_PER_USER', '2')),
+    liveEnterNoticeRoomMinuteLimit: Number(env('ZORBISCA_LIVE_ENTER_NOTICE_ROOM_MINUTE_LIMIT', '30')),
+    liveStatIntervalMs: Number(env('ZORBISCA_LIVE_STAT_INTERVAL_MS', '1000')),
     staticDir: abs(env('ZORBISCA_STATIC_DIR', 'dist')),
     assetsDir: abs(env('ZORBISCA_ASSETS_DIR', 'assets')),
     logLevel: env('ZORBISCA_LOG_LEVEL', 'info') as Settings['logLevel'],
