@@ -131,28 +131,22 @@ describe('_runEngineAnalysis', () => {
 
   // The count of a photographed hand comes before any verdict: the engine calls five tiles (a run and a
   // pair) complete and names a discard, which no learner's hand is.
-  it.each<[string, string, VariantId, number | null, string]>([
-    ['5 tiles, a run and a pair', '1m 1m 2m 3m 4m', 'changsha', null, zh.aiVisionRefusedTileCount(5)],
-    ['8 tiles', '1m 1m 2m 3m 4m 5p 6p 7p', 'changsha', null, zh.aiVisionRefusedTileCount(8)],
-    ['11 tiles', '1m 2m 3m 4m 5m 6m 7m 8m 9m 5p 5p', 'changsha', null, zh.aiVisionRefusedTileCount(11)],
-    ['12 tiles', '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p', 'changsha', null, zh.aiVisionRefusedTileCount(12)],
-    [
-      '13 tiles',
-      '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p 3p',
-      'changsha',
-      13,
-      '已经听牌啦，听 2m(剩3)、5m(剩2)。',
-    ],
-    ['14 tiles', '1m 2m 3m 4m 5m 6m 7m 8m 9m 1s 2s 3s 5p 5p', 'changsha', 14, '这副牌已经胡了！'],
+  it.each<[string, string, VariantId, number | null, HandRefusal | null]>([
+    ['5 tiles, a run and a pair', '1m 1m 2m 3m 4m', 'changsha', null, { kind: 'tileCount', count: 5 }],
+    ['8 tiles', '1m 1m 2m 3m 4m 5p 6p 7p', 'changsha', null, { kind: 'tileCount', count: 8 }],
+    ['11 tiles', '1m 2m 3m 4m 5m 6m 7m 8m 9m 5p 5p', 'changsha', null, { kind: 'tileCount', count: 11 }],
+    ['12 tiles', '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p', 'changsha', null, { kind: 'tileCount', count: 12 }],
+    ['13 tiles', '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p 3p', 'changsha', 13, null],
+    ['14 tiles', '1m 2m 3m 4m 5m 6m 7m 8m 9m 1s 2s 3s 5p 5p', 'changsha', 14, null],
     // 14 read, but 中 and 发 are no tiles of changsha: the engine would judge 12
     [
       '14 tiles, two the variant lacks',
       '1m 2m 3m 4m 5m 6m 7m 8m 9m 1s 2s 3s 中 发',
       'changsha',
       null,
-      zh.aiVisionRefusedUnusedTiles('中、发'),
+      { kind: 'unusedTiles', tiles: [31, 32] },
     ],
-  ])('a reading of %s', async (_n, hand, variant, asked, text) => {
+  ])('a reading of %s', async (_n, hand, variant, asked, refusal) => {
     const { e, asked: questions } = recording();
     const r = await runEngineAnalysis(
       e,
@@ -160,10 +154,13 @@ describe('_runEngineAnalysis', () => {
       variant,
     );
     expect(questions).toEqual(asked === null ? [] : [asked]);
-    expect(r.plainText(zh).startsWith(text)).toBe(true);
-    if (asked === null) {
+    expect(r.refusal).toEqual(refusal);
+    if (refusal !== null) {
       expect([r.invalidHand, r.discard, r.waits]).toEqual([true, null, []]);
+      expect(r.plainText(zh)).toBe(refusalText(zh, refusal));
       expect(r.summary(zh)).not.toBe(zh.aiVisionSummaryWon);
+    } else {
+      expect(r.invalidHand).toBe(false);
     }
   });
 
