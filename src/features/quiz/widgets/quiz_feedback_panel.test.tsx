@@ -77,6 +77,14 @@ describe('the explanation sheet', () => {
     expect(said - 1).toBe(answer === '' ? 0 : 1);
   });
 
+  it('leaves out an explanation that is only the answer again', async () => {
+    const { c } = mount();
+    act(() => c.showWrong('东', ' 东 '));
+    await advance(PANEL_SLIDE_MS);
+    expect(screen.getByTestId('quiz_feedback_title').textContent).toBe('正确答案：东');
+    expect(screen.queryByTestId('quiz_feedback_answer')).toBeNull();
+  });
+
   it.each<[string, (string | null)[], string | null]>([
     ['a line replaces the thinking row', ['  就打这张  '], 'line'],
     ['an empty line removes the box', ['   '], null],

@@ -240,7 +240,11 @@ export function QuizFeedbackPanel({
     // the owner hears every tap, even once the panel has gone
     setTimeout(() => latestContinue.current(), PANEL_CONTINUE_DELAY_MS);
   };
-  const hasExplanation = sheet.explanation !== null && sheet.explanation !== '';
+  // an explanation that is the answer itself (the speed round's) would only say it a second time
+  const hasExplanation =
+    sheet.explanation !== null &&
+    sheet.explanation !== '' &&
+    (sheet.right || sheet.explanation.trim() !== (sheet.answer ?? '').trim());
   const board = late.decomposition !== null && late.decomposition.hasContent ? late.decomposition : null;
   const coachLine = late.coachLine?.trim() ?? '';
   const coachBox = board === null && !(late.coachArrived && coachLine === '');

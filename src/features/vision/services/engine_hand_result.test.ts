@@ -13,7 +13,7 @@ import { FakeImageCodec } from '#/platform/image_codec/fake_image_codec';
 import { realEngine } from '#/test/real_engine';
 
 import { AiVisionService, type AiVisionDeps } from './ai_vision_service';
-import { refusalText, runEngineAnalysis, type VisionEngine } from './engine_hand_result';
+import { type HandRefusal, refusalText, runEngineAnalysis, type VisionEngine } from './engine_hand_result';
 
 const zh = new SZh();
 let engine: WyrnEngineService;
