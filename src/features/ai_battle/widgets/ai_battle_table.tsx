@@ -22,6 +22,7 @@ import { BackTiles, HandTileFace, type TileNames, TileImage, TileRow } from '#/f
 import { CoachAskOneButton } from '#/features/chat_screens';
 import { WyrnRank, WyrnRankBadge } from '#/features/progress';
 import { _Phase } from '#/features/ai_battle/models/ai_battle_stage';
+import { roundPill } from '#/features/ai_battle/models/ai_battle_tour_model';
 import type { _AIBattleScreenState } from '#/features/ai_battle/services/ai_battle_state';
 import { LIUJU_WALL } from '#/features/ai_battle/services/ai_battle_state';
 
@@ -63,6 +64,14 @@ export const drawsLeft = (pool: number): number => Math.min(136, Math.max(0, poo
 /** An opponent's river as shown: "+" and the hidden count when more than 6, then the last 6. */
 export function riverShown(river: readonly number[]): { more: number; tiles: readonly number[] } {
   return river.length > 6 ? { more: river.length - 6, tiles: river.slice(-6) } : { more: 0, tiles: river };
+}
+
+/**
+ * The mark of the discards a river row leaves out. It names them as tiles: a bare "+13" beside the
+ * standings read as points the seat had won.
+ */
+export function riverMoreText(s: S, more: number): string {
+  return s.artRiverTruncated(more);
 }
 
 export function _chip(text: string, testId?: string): ReactNode {
@@ -139,7 +148,7 @@ export function _buildTopBar(state: State, reserve: number): ReactNode {
         }}
       >
         <WyrnRankBadge rank={state.deps.rank.current()} size={16} />
-        东风局 · 你是庄
+        {roundPill(state._seriesGame)}
       </span>
       <span style={{ flex: 1 }} />
       {_sourceBadge(state)}
@@ -198,7 +207,20 @@ export function _buildOpponentRow(state: State, seat: number): ReactNode {
         style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}
       >
         {shown.more > 0 ? (
-          <span style={{ color: FAINT_TEXT, fontSize: rem(10), marginInlineEnd: 2 }}>{`+${shown.more}`}</span>
+          <span
+            data-testid={`ai_battle_river_more_${seat}`}
+            style={{
+              color: FAINT_TEXT,
+              fontSize: rem(10),
+              marginInlineEnd: 2,
+              minInlineSize: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {riverMoreText(L10nGlobal.s, shown.more)}
+          </span>
         ) : null}
         {shown.tiles.map((t, i) => (
           <span key={`o${seat}-${river.length}-${i}`} className="z-ab-fade">

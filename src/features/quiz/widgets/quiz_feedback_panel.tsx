@@ -78,7 +78,10 @@ export class QuizFeedbackController extends EffectHandle<PanelState> {
     this.forward((p) => p._show({ right: true, title: title ?? '', answer: null, explanation, tags: [] }));
   }
 
-  /** The wrong-answer sheet with the correct answer's text; the title defaults to "correct answer:". */
+  /**
+   * The wrong-answer sheet with the correct answer's text; without a title of its own it is headed by
+   * "correct answer: " and that text (by "wrong" when there is none).
+   */
   showWrong(
     answer: string,
     explanation: string | null,
@@ -224,15 +227,24 @@ export function QuizFeedbackPanel({
   if (sheet === null) return null;
   const look = sheet.right ? LOOK.right : LOOK.wrong;
   const at = placed();
-  const title = sheet.title !== '' ? sheet.title : s.qfpCorrectAnswerLabel;
+  const hasAnswer = sheet.answer !== null && sheet.answer !== '';
+  // A wrong sheet without a title of its own is headed by its answer: the bare label "正确答案：" read
+  // as a heading with nothing after it, above a line that said the answer again.
+  const answerIsTitle = sheet.title === '' && !sheet.right;
+  const title =
+    sheet.title !== '' ? sheet.title : hasAnswer ? s.qfpCorrectAnswer(sheet.answer ?? '') : s.quizWrong;
+  const answerLine = hasAnswer && !answerIsTitle;
   const tap = () => {
     void VantoFeedback.continueNext();
     state._dismiss();
     // the owner hears every tap, even once the panel has gone
     setTimeout(() => latestContinue.current(), PANEL_CONTINUE_DELAY_MS);
   };
-  const hasAnswer = sheet.answer !== null && sheet.answer !== '';
-  const hasExplanation = sheet.explanation !== null && sheet.explanation !== '';
+  // an explanation that is the answer itself (the speed round's) would only say it a second time
+  const hasExplanation =
+    sheet.explanation !== null &&
+    sheet.explanation !== '' &&
+    (sheet.right || sheet.explanation.trim() !== (sheet.answer ?? '').trim());
   const board = late.decomposition !== null && late.decomposition.hasContent ? late.decomposition : null;
   const coachLine = late.coachLine?.trim() ?? '';
   const coachBox = board === null && !(late.coachArrived && coachLine === '');
@@ -296,8 +308,8 @@ export function QuizFeedbackPanel({
             data-testid="quiz_feedback_blackboard"
             style={{ maxBlockSize: BLACKBOARD_MAX, overflowY: 'auto' }}
           >
-            {/* the walk-through replaces the explanation, never the answer the title announces */}
-            {hasAnswer ? (
+            {/* the walk-through replaces the explanation, never the answer a given title announces */}
+            {answerLine ? (
               <div
                 data-testid="quiz_feedback_answer_line"
                 style={{ color: css(look.text), fontSize: rem(14), fontWeight: 800, marginBlockEnd: 8 }}
@@ -311,7 +323,7 @@ export function QuizFeedbackPanel({
               stepInterval={PANEL_STEP_INTERVAL_MS}
             />
           </div>
-        ) : hasAnswer || hasExplanation ? (
+        ) : answerLine || hasExplanation ? (
           <div
             data-testid="quiz_feedback_answer"
             style={{
@@ -321,10 +333,10 @@ export function QuizFeedbackPanel({
               fontSize: rem(14),
             }}
           >
-            {hasAnswer ? (
+            {answerLine ? (
               <div style={{ fontWeight: 800 }}>{s.qfpCorrectAnswer(sheet.answer ?? '')}</div>
             ) : null}
-            {hasAnswer && hasExplanation ? <div style={{ blockSize: 8 }} /> : null}
+            {answerLine && hasExplanation ? <div style={{ blockSize: 8 }} /> : null}
             {hasExplanation ? (
               <div style={{ whiteSpace: 'pre-line', lineHeight: 1.5 }}>{sheet.explanation}</div>
             ) : null}

@@ -276,6 +276,22 @@ describe('analyzeImage', () => {
     expect(coach?.systemPrompt).toBe(`[persona care=true]\n${zh.aiVisionPromptCoachScene}`);
   });
 
+  it('signed in, the model reads five tiles: a clearer photo, no verdict and no coach', async () => {
+    const model = new FakeModel(
+      JSON.stringify({ hand: ['1m', '1m', '2m', '3m', '4m'], confidence: 0.9 }),
+      '胡了!',
+    );
+    const a = await setUp({ token: 't', model }).service.analyzeImage(zh, photoOf(JPEG), 'changsha');
+    expect(model.chats).toEqual([]);
+    expect(a).toMatchObject({
+      summary: zh.aiVisionHandCount(5),
+      analysis: zh.aiVisionRetakeForClarity,
+      recognizedHand: ['1m', '1m', '2m', '3m', '4m'],
+      waits: [],
+    });
+    expect(a.summary).not.toBe(zh.aiVisionSummaryWon);
+  });
+
   it('keeps the engine text when the coach gives nothing, and never asks the coach about a refused hand', async () => {
     const five = ['1m', '1m', '1m', '1m', '1m', '2m', '3m', '4m', '5m', '6m', '7m', '8m', '9m'];
     const model = new FakeModel(JSON.stringify({ hand: five }), '当前 99 向听, 加油');

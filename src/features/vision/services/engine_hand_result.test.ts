@@ -13,7 +13,7 @@ import { FakeImageCodec } from '#/platform/image_codec/fake_image_codec';
 import { realEngine } from '#/test/real_engine';
 
 import { AiVisionService, type AiVisionDeps } from './ai_vision_service';
-import { refusalText, runEngineAnalysis, type VisionEngine } from './engine_hand_result';
+import { type HandRefusal, refusalText, runEngineAnalysis, type VisionEngine } from './engine_hand_result';
 
 const zh = new SZh();
 let engine: WyrnEngineService;
@@ -115,6 +115,53 @@ describe('_runEngineAnalysis', () => {
     expect(r.plainText(zh)).toBe(text);
     expect(r.summary(zh)).toBe(text);
     expect(r.plainText(zh)).not.toContain('99');
+  });
+
+  /** The real engine, recording what it is asked. */
+  const recording = () => {
+    const asked: number[] = [];
+    const e: VisionEngine = {
+      init: () => engine.init(),
+      calcShantenAsync: (ids, v) => (asked.push(ids.length), engine.calcShantenAsync(ids, v)),
+      analyzeDiscardsAsync: (ids, v) => engine.analyzeDiscardsAsync(ids, v),
+      calcWaitsAsync: (ids, v) => engine.calcWaitsAsync(ids, v),
+    };
+    return { e, asked };
+  };
+
+  // The count of a photographed hand comes before any verdict: the engine calls five tiles (a run and a
+  // pair) complete and names a discard, which no learner's hand is.
+  it.each<[string, string, VariantId, number | null, HandRefusal | null]>([
+    ['5 tiles, a run and a pair', '1m 1m 2m 3m 4m', 'changsha', null, { kind: 'tileCount', count: 5 }],
+    ['8 tiles', '1m 1m 2m 3m 4m 5p 6p 7p', 'changsha', null, { kind: 'tileCount', count: 8 }],
+    ['11 tiles', '1m 2m 3m 4m 5m 6m 7m 8m 9m 5p 5p', 'changsha', null, { kind: 'tileCount', count: 11 }],
+    ['12 tiles', '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p', 'changsha', null, { kind: 'tileCount', count: 12 }],
+    ['13 tiles', '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p 3p', 'changsha', 13, null],
+    ['14 tiles', '1m 2m 3m 4m 5m 6m 7m 8m 9m 1s 2s 3s 5p 5p', 'changsha', 14, null],
+    // 14 read, but 中 and 发 are no tiles of changsha: the engine would judge 12
+    [
+      '14 tiles, two the variant lacks',
+      '1m 2m 3m 4m 5m 6m 7m 8m 9m 1s 2s 3s 中 发',
+      'changsha',
+      null,
+      { kind: 'unusedTiles', tiles: [31, 32] },
+    ],
+  ])('a reading of %s', async (_n, hand, variant, asked, refusal) => {
+    const { e, asked: questions } = recording();
+    const r = await runEngineAnalysis(
+      e,
+      kinds(hand).sort((a, b) => a - b),
+      variant,
+    );
+    expect(questions).toEqual(asked === null ? [] : [asked]);
+    expect(r.refusal).toEqual(refusal);
+    if (refusal !== null) {
+      expect([r.invalidHand, r.discard, r.waits]).toEqual([true, null, []]);
+      expect(r.plainText(zh)).toBe(refusalText(zh, refusal));
+      expect(r.summary(zh)).not.toBe(zh.aiVisionSummaryWon);
+    } else {
+      expect(r.invalidHand).toBe(false);
+    }
   });
 
   it('reads a sound 13-tile hand of a variant that uses every kind in it', async () => {
@@ -226,7 +273,10 @@ describe('quick engine facts', () => {
 
   it('gives nothing when the engine fails, so the call states no made-up facts', async () => {
     expect(
-      await serviceOver(brokenEngine).quickEngineFactsFromCodes(['1m', '2m', '3m'], 'changsha'),
+      await serviceOver(brokenEngine).quickEngineFactsFromCodes(
+        '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p 3p'.split(' '),
+        'changsha',
+      ),
     ).toBeNull();
   });
 

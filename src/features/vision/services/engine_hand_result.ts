@@ -9,6 +9,11 @@
 // marked in `missing`. The engine's answer 99 (a hand it refuses) reads as an invalid hand, never as
 // "99 向听", and names the reason the hand shows: a fifth copy of a kind, tiles the variant does not use
 // (left out of what was asked), or a tile count no hand has.
+//
+// The count comes before any verdict: a hand is 13 tiles, or 14 with the drawn one. The engine judges
+// any 3n+1 or 3n+2 tiles, so five tiles read from a blurred photo are "complete" to it and get a discard;
+// such a reading is never asked, and is refused by its count (as is a hand that the variant's missing
+// kinds would shrink to another size).
 import type { S } from '#/kit/l10n/app_localizations';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
@@ -18,8 +23,10 @@ import { tileNameOf, tileNamesOf } from '#/mahjong/tiles/tile_names';
 
 const TAG = 'ai_vision_service';
 
-/** The engine's shanten of a hand it refuses. */
+/** The engine's shanten of a hand it refuses; also the facts' of a hand not asked for its tile count. */
 export const REFUSED_SHANTEN = 99;
+/** The tile counts of a hand: before the draw and after it. */
+export const HAND_TILE_COUNTS: readonly number[] = [13, 14];
 /** The shanten the facts start from, kept when the engine could not be asked. */
 const UNASKED_SHANTEN = 8;
 
@@ -53,8 +60,7 @@ export function refusalOf(hand: readonly number[], variant: VariantId | VariantA
   if (fifth.length > 0) return { kind: 'fifthCopy', tile: Math.min(...fifth) };
   const unused = [...counts.keys()].filter((t) => WyrnEngineService.t34ToEngineId(t, variant) < 0);
   if (unused.length > 0) return { kind: 'unusedTiles', tiles: unused.sort((a, b) => a - b) };
-  const asked = hand.length;
-  if (asked !== 13 && asked !== 14) return { kind: 'tileCount', count: asked };
+  if (!HAND_TILE_COUNTS.includes(hand.length)) return { kind: 'tileCount', count: hand.length };
   return { kind: 'other' };
 }
 
@@ -74,7 +80,10 @@ export function refusalText(s: S, r: HandRefusal): string {
 
 export class _EngineHandResult {
   constructor(
-    /** -1 complete, 0 ready, more: the distance; 99 a hand the engine refuses; 8 when never answered. */
+    /**
+     * -1 complete, 0 ready, more: the distance; 99 a hand the engine refuses or that was not asked for
+     * its tile count; 8 when never answered.
+     */
     readonly shanten: number,
     /** t34 kind; null when the engine named none. */
     readonly discard: number | null,
@@ -165,17 +174,22 @@ export class _EngineHandResult {
 }
 
 /**
- * The facts of `hand` (t34 kinds, ascending) under an engine variant. Discards are asked for hands of
- * 3n+2 tiles, waits for ready hands of 3n+1; a refused hand gets neither. Never throws.
+ * The facts of `hand` (t34 kinds, ascending) under an engine variant. Only a hand of 13 or 14 tiles, as
+ * asked, is judged; another count is refused without asking. Discards are asked for 14 tiles, waits for
+ * a ready hand of 13; a refused hand gets neither. Never throws.
  */
 export async function runEngineAnalysis(
   engine: VisionEngine,
   hand: readonly number[],
   variant: VariantId | VariantAlias,
 ): Promise<_EngineHandResult> {
+  const refused = (refusal: HandRefusal) =>
+    new _EngineHandResult(REFUSED_SHANTEN, null, 0, [], [], false, [], refusal);
+  if (!HAND_TILE_COUNTS.includes(hand.length)) return refused({ kind: 'tileCount', count: hand.length });
   const ids = hand
     .map((t) => WyrnEngineService.t34ToEngineId(t, variant))
     .filter((id): id is EngineTileId => id >= 0);
+  if (!HAND_TILE_COUNTS.includes(ids.length)) return refused(refusalOf(hand, variant));
   let shanten = UNASKED_SHANTEN;
   let discard: number | null = null;
   let effectiveCount = 0;
