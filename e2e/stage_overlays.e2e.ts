@@ -1,13 +1,15 @@
 // What the turned stage lays over a table on an upright phone that cannot turn its screen (headless
 // Chromium has no orientation lock, so the landscape table is drawn a quarter turned over the 390 × 844
 // window): the AI battle's end card shows every one of its buttons inside the window, with no drag to
-// find them, and the one that deals again takes a finger's tap.
+// find them, and the one that deals again takes a finger's tap; in right-to-left Arabic the coach's
+// capsule at the top right ("بلا احتساب") leaves the table's ✕, which starts the bar there, to the finger.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { openSeeded, playToEnd } from './support/ai_battle_table';
 import { closeBrowser, failure, openApp, screenshot, VIEWPORT } from './support/browser';
-import { passFirstOpen } from './support/first_open';
+import { catalogueFor } from './support/catalogue';
+import { passFirstOpen, passFirstOpenIn } from './support/first_open';
 import { settled } from './support/settle';
 
 afterAll(async () => {
@@ -68,4 +70,33 @@ describe('overlays of the turned stage', () => {
       await context.close();
     }
   }, 240_000);
+
+  it('leaves the ✕ of a right-to-left table to the finger, beside the coach’s capsule', async () => {
+    const s = await catalogueFor('ar');
+    const { page, context, console: lines } = await openApp({ locale: 'ar' });
+    try {
+      await passFirstOpenIn(page, s.privacyGateAgree);
+      await openSeeded(page, DRAW_SEED, 'easy', VIEWPORT);
+      await page.getByTestId('ai_battle_drawn_tile').waitFor({ timeout: 30_000 });
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      await page.getByText(s.tourSubNoScore, { exact: true }).waitFor();
+      const close = page.getByTestId('ai_battle_close');
+      await settled(close, { shallow: true });
+      const onTop = await close.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        // the point lands on the ✕'s own button, not on a view over it
+        return hit !== null && hit.closest('[role="button"]') === el.closest('[role="button"]');
+      });
+      expect(onTop).toBe(true);
+      await screenshot(page, 'stage_rtl_close');
+      await close.tap();
+      await page.getByTestId('ai_battle_lobby').waitFor({ timeout: 20_000 });
+    } catch (e) {
+      await screenshot(page, `stage_overlays_failure_${Date.now()}`);
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  }, 180_000);
 });
