@@ -147,6 +147,7 @@ function RouteLayer({ route, secondary, current, hidden, covered: coveredHere }:
       className="z-route"
       data-route={route.settings.name}
       data-kind={route.kind}
+      data-opaque={route.opaque ? 'true' : 'false'}
       inert={!current}
       aria-hidden={current ? undefined : true}
       style={{
