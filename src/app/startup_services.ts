@@ -8,6 +8,7 @@ import { GameDomainService } from '#/features/home';
 import { QuizBankLoader } from '#/features/quiz';
 import { FeedEngine } from '#/features/feed';
 import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
+import { whenMainScreenSettled } from '#/kit/ui/main_screen_settled';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { AbilityProfileService, LeaderboardService, WyrnRankService } from '#/features/progress';
 import {
@@ -108,7 +109,9 @@ export function startupServices(): StartupServices {
     aiSchedulerStart: () => AiScheduler.start(),
     launchGateRun: () => LaunchGateService.run(),
     hotUpdate: () => WyrnHotUpdateService.instance.maybeRefreshOnLaunch(),
-    serviceWorker: () => appServiceWorker().registerWhenIdle(),
+    // once the main screen is up and its downloads are done; a start that never shows it (a deep link
+    // to another screen) registers a minute on
+    serviceWorker: () => appServiceWorker().registerWhenSettled(whenMainScreenSettled(60_000)),
     modelRouteLine: () =>
       `[INIT] AI → 服务端 LLM 代理 ${chatProxyUrl()} (chatModel=${BUILD_INFO.chatModel}, visionModel=${BUILD_INFO.visionModel})`,
   };

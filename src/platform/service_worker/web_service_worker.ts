@@ -1,7 +1,8 @@
 // The app's one service worker, "/sw.js" (built from sw.ts): it answers the app shell and the shipped
-// files offline, and hands notification taps to the app. Registered once, when start-up asks for it (after
-// the learner's consent) and the first screen has gone idle: its install downloads the precache, which
-// must not compete with the first screen. Only in built apps: the development server serves no worker.
+// files offline, and hands notification taps to the app. Registered once, when start-up asks for it
+// (after the learner's consent), once the main screen has settled and the page's network has gone
+// quiet: its install downloads what an offline start needs, which must not compete with the first
+// screens for a phone's link. Only in built apps: the development server serves no worker.
 //
 // Versions: a new release's worker installs in the background while the running one keeps serving the
 // files of the version on screen; it takes over at the next start of the app (all its pages closed).
@@ -9,16 +10,43 @@
 import { Workbox } from 'workbox-window';
 
 import { declaredFaces, facesDrawing } from '#/platform/service_worker/font_face_choice';
-import { CACHE_FONTS_MESSAGE, isFontPath, isMediaPath } from '#/platform/service_worker/offline_routes';
+import { CACHE_FONTS_MESSAGE, isKeptPath } from '#/platform/service_worker/offline_routes';
 
 export const SERVICE_WORKER_URL = '/sw.js';
 /** The foreground check for a new version runs at most this often. */
 const UPDATE_CHECK_EVERY_MS = 30 * 60 * 1000;
+/** The family the page's font stacks name for emoji. */
+const EMOJI_FAMILY = 'Noto Color Emoji';
+const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\p{Emoji_Modifier}|\u200D|\u20E3|\uFE0F/u;
 
 export type ServiceWorkerLog = (message: string) => void;
 
-/** Resolves once the page has loaded and its main thread is idle (at most `timeoutMs` after the load). */
-function pageIdle(timeoutMs = 10_000): Promise<void> {
+/** What the page is asked while it waits for a quiet network (the document and its performance log). */
+export interface QuietSignals {
+  /** Resource loads that finished so far. */
+  finishedLoads(): number;
+  /** Whether a font face or a picture of the page is still loading. */
+  stillLoading(): boolean;
+}
+
+const pageSignals: QuietSignals = {
+  finishedLoads: () => performance.getEntriesByType('resource').length,
+  stillLoading: () =>
+    document.fonts.status === 'loading' ||
+    [...document.images].some((i) => !i.complete && i.loading !== 'lazy'),
+};
+
+/**
+ * Resolves once the page has loaded and, for `quietMs` on end, no fetch of the page has finished and
+ * none of its fonts and pictures is still loading; at the latest after `capMs`. Asked again every
+ * `quietMs`, so a long download (the engine's WebAssembly on a slow link) keeps it waiting until it
+ * lands.
+ */
+export function networkQuiet(
+  quietMs = 1500,
+  capMs = 30_000,
+  signals: QuietSignals = pageSignals,
+): Promise<void> {
   const loaded =
     document.readyState === 'complete'
       ? Promise.resolve()
@@ -26,9 +54,16 @@ function pageIdle(timeoutMs = 10_000): Promise<void> {
   return loaded.then(
     () =>
       new Promise<void>((resolve) => {
-        if (typeof requestIdleCallback === 'function')
-          requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-        else setTimeout(resolve, 1000);
+        const start = Date.now();
+        let seen = signals.finishedLoads();
+        const check = () => {
+          const now = signals.finishedLoads();
+          const quiet = now === seen && !signals.stillLoading();
+          seen = now;
+          if (quiet || Date.now() - start >= capMs) resolve();
+          else setTimeout(check, quietMs);
+        };
+        setTimeout(check, quietMs);
       }),
   );
 }
@@ -53,9 +88,18 @@ export class WebAppServiceWorker {
     return this.registration;
   }
 
-  /** Registers the worker (once) when the page has loaded and its first screen is idle. */
-  async registerWhenIdle(): Promise<ServiceWorkerRegistration | null> {
-    if (this.registration === null) await pageIdle();
+  /**
+   * Registers the worker (once) when `settled` has resolved (the main screen has drawn its first
+   * screenful) and the page's network has gone quiet after it.
+   */
+  async registerWhenSettled(
+    settled: Promise<unknown>,
+    quiet: () => Promise<void> = networkQuiet,
+  ): Promise<ServiceWorkerRegistration | null> {
+    if (this.registration === null) {
+      await settled;
+      await quiet();
+    }
     return this.register();
   }
 
@@ -84,8 +128,9 @@ export class WebAppServiceWorker {
   }
 
   /**
-   * The fonts, pictures and sounds this page loaded before the worker ran went past it: the worker is
-   * asked to keep them, so the screens already seen look the same offline.
+   * The code, fonts, pictures and sounds this page loaded before the worker ran went past it: the worker
+   * is asked to keep them (from the browser's cache), so the screens already seen start and look the
+   * same offline, in the learner's own language.
    */
   private async handOverLoaded(wb: Workbox): Promise<void> {
     try {
@@ -96,7 +141,7 @@ export class WebAppServiceWorker {
         .filter((u) => {
           try {
             const url = new URL(u);
-            return url.origin === location.origin && (isFontPath(url.pathname) || isMediaPath(url.pathname));
+            return url.origin === location.origin && isKeptPath(url.pathname);
           } catch {
             return false;
           }
@@ -143,6 +188,13 @@ export class WebAppServiceWorker {
       // only the faces that draw the text: a family's full files are not fetched for the characters a
       // cut face declared after them draws
       for (const face of await facesDrawing(text, faces, families, weight, pause)) files.add(face.url);
+    }
+    // the texts' emoji, from the emoji family's faces (the cut ones the texts' emoji are drawn from)
+    const emoji = [...text].filter((ch) => EMOJI.test(ch)).join('');
+    if (emoji !== '') {
+      const emojiFaces = await declaredFaces(document, [EMOJI_FAMILY], pause);
+      for (const face of await facesDrawing(emoji, emojiFaces, [EMOJI_FAMILY], 400, pause))
+        files.add(face.url);
     }
     // The worker fetches and keeps the files itself. Loaded as the page's faces instead, each arriving
     // face would lay out and redraw every text of its family, frame after frame. A file that cannot be

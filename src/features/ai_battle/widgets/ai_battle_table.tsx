@@ -156,7 +156,7 @@ export function _buildTopBar(state: State, reserve: number): ReactNode {
 /** How the AI discards were chosen: the local engine, or the service at a lower strength; else nothing. */
 function _sourceBadge(state: State): ReactNode {
   const badge = state._offlineFallback
-    ? ({ source: 'wyrnEngineLocal', text: '离线陪练(牌效版)' } as const)
+    ? ({ source: 'wyrnEngineLocal', text: L10nGlobal.s.hzOfflineCoach } as const)
     : state._degradeNote !== null
       ? ({ source: 'wyrnPro', text: state._degradeNote } as const)
       : null;

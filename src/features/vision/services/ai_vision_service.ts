@@ -468,7 +468,10 @@ export class AiVisionService {
     if (result.engineFailed) return null;
     const names = namesOf(tiles);
     const s = this._l10n();
-    return { text: `${s.aiVisionEngineFactsHeader(names.join(' '))}\n${result.plainText(s)}`, codes: names };
+    return {
+      text: `${s.aiVisionEngineFactsHeader(names.join(' '))}\n${result.plainText(s, true)}`,
+      codes: names,
+    };
   }
 
   /** The phone call's facts of a hand it heard; null on any failure. */

@@ -1,16 +1,19 @@
 // The engine facts of recognised hands, answered by our engine in QuickJS.
 import { beforeAll, describe, expect, it } from 'vitest';
 
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { SEn } from '#/kit/l10n/app_localizations_en';
 import { SZh } from '#/kit/l10n/app_localizations_zh';
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnTileCodec } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { tileNameOf } from '#/mahjong/tiles/tile_names';
 import { FakeImageCodec } from '#/platform/image_codec/fake_image_codec';
 import { realEngine } from '#/test/real_engine';
 
 import { AiVisionService, type AiVisionDeps } from './ai_vision_service';
-import { runEngineAnalysis, type VisionEngine } from './engine_hand_result';
+import { refusalText, runEngineAnalysis, type VisionEngine } from './engine_hand_result';
 
 const zh = new SZh();
 let engine: WyrnEngineService;
@@ -25,8 +28,10 @@ const kinds = (codes: string) => codes.split(' ').map((c) => WyrnTileCodec.nameT
 function bestDiscardSentence(codes: string): string {
   const ids = kinds(codes).map((t) => WyrnTileCodec.t34ToEngineId(t, 'changsha')) as never[];
   const best = engine.analyzeDiscards(ids, 'changsha')[0]!;
-  const tile = WyrnTileCodec.idToName(WyrnTileCodec.engineIdToT34(best.discard, 'changsha'));
-  return zh.aiVisionPlainSuggestDiscard(tile, best.effectiveCount);
+  return zh.aiVisionPlainSuggestDiscard(
+    tileNameOf(zh, WyrnTileCodec.engineIdToT34(best.discard, 'changsha')),
+    best.effectiveCount,
+  );
 }
 
 /** A bridge that cannot answer: not started, as when the engine script failed to load. */
@@ -45,8 +50,9 @@ describe('_runEngineAnalysis', () => {
     expect(r.waitNames).toEqual(['2m', '5m']);
     expect(r.remaining).toEqual([3, 2]);
     expect(r.discard).toBeNull();
-    expect(r.plainText(zh)).toBe('已经听牌啦，听 2m(剩3)、5m(剩2)。');
-    expect(r.summary(new SEn())).toBe('Waiting on 2m(剩3)、5m(剩2)');
+    expect(r.plainText(zh)).toBe('已经听牌啦，听 2万(剩3枚)、5万(剩2枚)。');
+    expect(r.plainText(zh, true)).toBe('已经听牌啦，听 2m(剩3)、5m(剩2)。');
+    expect(r.summary(new SEn())).toBe('Waiting on 2 Characters(3 left), 5 Characters(2 left)');
   });
 
   it('calls a complete 14-tile hand won, with the engine best discard after it', async () => {
@@ -72,14 +78,28 @@ describe('_runEngineAnalysis', () => {
     expect(r.waitNames).toEqual(['2m', '5m']);
   });
 
+  it.each([
+    ['en', 'More than four 1 Characters were read', "This rule set doesn't use East Wind, Red Dragon."],
+    ['ja', '1萬 が 4 枚より多く', 'このルールでは 東、中 を使いません'],
+  ])('%s: a refusal names the tiles in the learner language, never by code', (tag, fifth, unused) => {
+    const s = lookupS(new AppLocale(tag));
+    expect(refusalText(s, { kind: 'fifthCopy', tile: 0 })).toContain(fifth);
+    expect(refusalText(s, { kind: 'unusedTiles', tiles: [27, 31] })).toContain(unused);
+  });
+
   it.each<[string, string, VariantId, string]>([
-    ['a fifth copy', '1m 1m 1m 1m 1m 2m 3m 4m 5m 6m 7m 8m 9m', 'changsha', zh.aiVisionRefusedFifthCopy('1m')],
+    [
+      'a fifth copy',
+      '1m 1m 1m 1m 1m 2m 3m 4m 5m 6m 7m 8m 9m',
+      'changsha',
+      zh.aiVisionRefusedFifthCopy('1万'),
+    ],
     // a 13-tile reading with an East, which hongzhong does not use: 12 tiles were asked
     [
       'tiles the variant does not use',
       '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p E',
       'hongzhong',
-      zh.aiVisionRefusedUnusedTiles('E'),
+      zh.aiVisionRefusedUnusedTiles('东'),
     ],
     ['too few tiles', '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p', 'changsha', zh.aiVisionRefusedTileCount(12)],
     [

@@ -14,6 +14,7 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
+import { tileNameOf, tileNamesOf } from '#/mahjong/tiles/tile_names';
 
 const TAG = 'ai_vision_service';
 
@@ -57,13 +58,13 @@ export function refusalOf(hand: readonly number[], variant: VariantId | VariantA
   return { kind: 'other' };
 }
 
-/** The refusal as the learner reads it. */
+/** The refusal as the learner reads it, naming the tiles in the learner's language. */
 export function refusalText(s: S, r: HandRefusal): string {
   switch (r.kind) {
     case 'fifthCopy':
-      return s.aiVisionRefusedFifthCopy(code(r.tile));
+      return s.aiVisionRefusedFifthCopy(tileNameOf(s, r.tile));
     case 'unusedTiles':
-      return s.aiVisionRefusedUnusedTiles(r.tiles.map(code).join('、'));
+      return s.aiVisionRefusedUnusedTiles(tileNamesOf(s, r.tiles));
     case 'tileCount':
       return s.aiVisionRefusedTileCount(r.count);
     case 'other':
@@ -117,7 +118,22 @@ export class _EngineHandResult {
     });
   }
 
-  plainText(s: S): string {
+  /** The waits with the copies left, each tile named for the learner. */
+  private waitsForLearner(s: S): string {
+    return this.waits
+      .map((w, i) => {
+        const left = this.remaining[i];
+        const name = tileNameOf(s, w);
+        return left === undefined ? name : `${name}(${s.aiVisionResultRemainN(left)})`;
+      })
+      .join(s.tileNameJoiner);
+  }
+
+  /**
+   * The facts in sentences: tiles named for the learner, or by their codes where the text goes to the
+   * language model (`codes`).
+   */
+  plainText(s: S, codes = false): string {
     if (this.engineFailed) return s.aiVisionEngineUnavailable;
     if (this.invalidHand) return this.refusalText(s);
     let text: string;
@@ -125,12 +141,16 @@ export class _EngineHandResult {
     else if (this.shanten !== 0) text = s.aiVisionPlainShanten(String(this.shanten));
     else {
       text = s.aiVisionPlainTenpai;
-      if (this.waits.length > 0) text += s.aiVisionPlainWait(this.waitNamesWithRemaining.join('、'));
+      if (this.waits.length > 0) {
+        text += s.aiVisionPlainWait(codes ? this.waitNamesWithRemaining.join('、') : this.waitsForLearner(s));
+      }
       text += '。';
       if (this.missing.includes('waits')) text += s.aiVisionPlainWaitsMissing;
     }
-    if (this.discard !== null) text += s.aiVisionPlainSuggestDiscard(code(this.discard), this.effectiveCount);
-    else if (this.missing.includes('discard')) text += s.aiVisionPlainDiscardMissing;
+    if (this.discard !== null) {
+      const discard = codes ? code(this.discard) : tileNameOf(s, this.discard);
+      text += s.aiVisionPlainSuggestDiscard(discard, this.effectiveCount);
+    } else if (this.missing.includes('discard')) text += s.aiVisionPlainDiscardMissing;
     return text;
   }
 
@@ -140,7 +160,7 @@ export class _EngineHandResult {
     if (this.shanten === -1) return s.aiVisionSummaryWon;
     if (this.shanten !== 0) return s.aiVisionSummaryShanten(String(this.shanten));
     if (this.waits.length === 0) return s.aiVisionSummaryTenpai;
-    return s.aiVisionSummaryWait(this.waitNamesWithRemaining.join('、'));
+    return s.aiVisionSummaryWait(this.waitsForLearner(s));
   }
 }
 

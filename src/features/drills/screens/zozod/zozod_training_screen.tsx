@@ -469,6 +469,7 @@ function PreviewSheet({
   facts: ZozodCandidateFacts | null;
   onClose: () => void;
 }) {
+  const s = useS();
   const eff = facts?.effectiveTiles ?? [];
   const n = eff.length;
   return (
@@ -510,7 +511,7 @@ function PreviewSheet({
         </div>
       )}
       <div data-testid="zozod_preview_close">
-        <Vanto3DButton label="关闭" color={ZOZOD_GREEN} onTap={onClose} playSound={false} />
+        <Vanto3DButton label={s.commonClose} color={ZOZOD_GREEN} onTap={onClose} playSound={false} />
       </div>
     </div>
   );
