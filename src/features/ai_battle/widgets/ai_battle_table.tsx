@@ -96,7 +96,11 @@ export function _chip(text: string, testId?: string): ReactNode {
 /** The page width the collapsed coach capsule takes at the top right, with its margin. */
 export const CAPSULE_ROOM = 170;
 
-/** The room the top bar leaves at its end so the coach capsule covers none of its chips. */
+/**
+ * The room the top bar leaves at its right so the coach capsule covers none of its chips. The capsule
+ * stands at the top right in either direction of text, so the room is on the right too: in a
+ * right-to-left page that is where the bar starts, with its ✕.
+ */
 export function capsuleReserve(pageWidth: number, boxWidth: number): number {
   return Math.max(0, CAPSULE_ROOM - (pageWidth - boxWidth) / 2);
 }
@@ -111,7 +115,7 @@ export function _buildTopBar(state: State, reserve: number): ReactNode {
         alignItems: 'center',
         gap: 6,
         blockSize: 36,
-        paddingInlineEnd: reserve,
+        paddingRight: reserve,
         flex: 'none',
       }}
     >
