@@ -164,10 +164,11 @@ async function tapTestId(page: PuppeteerPage, id: string): Promise<void> {
 async function openSheet(page: PuppeteerPage, id: string, sheet: string): Promise<void> {
   await tapTestId(page, id);
   const opened = await page
-    .waitForSelector(`[data-testid="${sheet}"]`, { visible: true, timeout: 3_000 })
+    .waitForSelector(`[data-testid="${sheet}"]`, { visible: true, timeout: 5_000 })
     .catch(() => null);
   if (opened !== null) return;
-  await page.click(`[data-testid="${id}"]`);
+  // the entry is gone once its tap has closed a sheet on the way: then the next one is on its way too
+  if ((await page.$(`[data-testid="${id}"]`)) !== null) await page.click(`[data-testid="${id}"]`);
   await page.waitForSelector(`[data-testid="${sheet}"]`, { visible: true, timeout: 30_000 });
 }
 
@@ -252,7 +253,7 @@ const MOMENTS: readonly Moment[] = [
     },
     during: async (page) => {
       await openSheet(page, 'phub_landscape_battle', 'phub_variant_picker');
-      await tapTestId(page, 'phub_variant_changsha');
+      await openSheet(page, 'phub_variant_changsha', 'phub_difficulty_picker');
       await tapTestId(page, 'phub_difficulty_bronze');
       await page.waitForSelector('[data-testid="battle_portrait_list"]', { visible: true, timeout: 60_000 });
       // the analysis of the dealt hand: the engine's card or the coach's
