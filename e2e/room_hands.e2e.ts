@@ -29,23 +29,23 @@ const scores = (page: Page) => Promise.all([0, 1, 2, 3].map((i) => seatScore(pag
 
 async function openLobby(page: Page): Promise<void> {
   await passFirstOpenEn(page);
-  await page.getByRole('tab', { name: 'Learn' }).click();
-  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
-  await page.getByTestId('play_hub_screen').getByTestId('phub_friends').click();
+  await page.getByRole('tab', { name: 'Learn' }).tap();
+  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().tap();
+  await page.getByTestId('play_hub_screen').getByTestId('phub_friends').tap();
   await page.getByTestId('fa_lobby').waitFor();
 }
 
 /** Opens a table from the lobby; answers its code. */
 async function openTable(page: Page, mode: 'variant' | 'free', variant?: string): Promise<string> {
-  await page.getByTestId('fa_open_table').click();
+  await page.getByTestId('fa_open_table').tap();
   const sheet = page.getByTestId('fa_create_sheet').locator('..');
-  await page.getByTestId(`fa_mode_${mode}`).click();
+  await page.getByTestId(`fa_mode_${mode}`).tap();
   if (variant !== undefined) {
-    await sheet.getByRole('button', { name: variant, exact: true }).click();
+    await sheet.getByRole('button', { name: variant, exact: true }).tap();
     // A ruleset the sheet scores by itself is not switched to quick stakes.
     expect(await sheet.textContent()).not.toContain('已切换为快速记分');
   }
-  await page.getByRole('button', { name: 'Open a Table', exact: true }).click();
+  await page.getByRole('button', { name: 'Open a Table', exact: true }).tap();
   const codeText = page.getByTestId('fa_room_code');
   await expect.poll(() => codeText.textContent(), { timeout: 15_000 }).toMatch(/^No\. R[0-9]{6}$/);
   return (await codeText.textContent())!.slice('No. '.length);
@@ -59,20 +59,20 @@ async function joinByLink(session: AppSession, code: string): Promise<void> {
 }
 
 async function exitRoom(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Exit' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
+  await page.getByRole('button', { name: 'Exit' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).tap();
   await page.getByTestId('fa_lobby').waitFor();
 }
 
 async function openSheet(page: Page) {
-  await page.getByRole('button', { name: 'Log a hand' }).click();
+  await page.getByRole('button', { name: 'Log a hand' }).tap();
   const sheet = page.getByTestId('fa_round_sheet');
   await sheet.waitFor();
   return sheet;
 }
 
 async function openBills(page: Page) {
-  await page.getByRole('button', { name: 'Bills' }).click();
+  await page.getByRole('button', { name: 'Bills' }).tap();
   const bills = page.getByTestId('fa_bills');
   await bills.waitFor();
   return bills;
@@ -83,7 +83,7 @@ async function closeSheet(page: Page, testId: string): Promise<void> {
   await page
     .getByTestId('sheet-barrier')
     .last()
-    .click({ position: { x: 195, y: 20 } });
+    .tap({ position: { x: 195, y: 20 } });
   await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
 
@@ -102,6 +102,8 @@ describe('hands in a room', () => {
       await openLobby(pa);
       const code = await openTable(pa, 'variant', '长沙麻将');
       const aName = (await seatName(pa, 0))!;
+      // The room names what it plays.
+      expect(await pa.getByTestId('fa_game_label').textContent()).toBe('长沙麻将');
 
       const b = await openApp({ locale: 'en-US' });
       sessions.push(b);
@@ -115,21 +117,21 @@ describe('hands in a room', () => {
         // A: self-draw with 七对子 and one dragon, birds 1 and 6.
         const sheet = await openSheet(pa);
         expect(await sheet.textContent()).toContain('Who won?');
-        await sheet.getByTestId('fa_winner_row').getByRole('button', { name: aName }).click();
-        await sheet.getByRole('button', { name: 'Self-draw', exact: true }).click();
-        await sheet.getByRole('button', { name: '七对子', exact: true }).click();
-        await sheet.getByRole('button', { name: '龙七对(1龙)', exact: true }).click();
+        await sheet.getByTestId('fa_winner_row').getByRole('button', { name: aName }).tap();
+        await sheet.getByRole('button', { name: 'Self-draw', exact: true }).tap();
+        await sheet.getByRole('button', { name: '七对子', exact: true }).tap();
+        await sheet.getByRole('button', { name: '龙七对(1龙)', exact: true }).tap();
         expect(await sheet.getByTestId('fa_variant_score').textContent()).toBe('16');
         expect(await sheet.getByTestId('fa_variant_formula').textContent()).toBe(
           '大胡×1(七对子)·8×2^0·龙七对(1龙)×2^1 = 16分',
         );
-        await sheet.getByRole('button', { name: '1', exact: true }).click();
-        await sheet.getByRole('button', { name: '6', exact: true }).click();
+        await sheet.getByRole('button', { name: '1', exact: true }).tap();
+        await sheet.getByRole('button', { name: '6', exact: true }).tap();
         expect(await sheet.getByTestId('fa_bird_tag').allTextContents()).toEqual(['Bird 1', 'Bird 6']);
         for (const n of ['1', '5', '9']) expect(await disabled(pa, n), n).toBe(true);
         await settled(sheet);
         await screenshot(pa, 'hands_sheet_changsha');
-        await sheet.getByRole('button', { name: 'Confirm' }).click();
+        await sheet.getByRole('button', { name: 'Confirm' }).tap();
         await sheet.waitFor({ state: 'detached' });
 
         // B pays the whole self-draw: the empty seats pay nothing.
@@ -137,8 +139,8 @@ describe('hands in a room', () => {
         await expect.poll(() => scores(pb)).toEqual(['-64', '+0', '+0', '+64']);
 
         // A's scoreboard puts the medal on A.
-        await pa.getByRole('button', { name: 'Tools' }).click();
-        await pa.getByRole('button', { name: 'Scoreboard', exact: true }).click();
+        await pa.getByRole('button', { name: 'Tools' }).tap();
+        await pa.getByRole('button', { name: 'Scoreboard', exact: true }).tap();
         const board = pa.getByTestId('fa_scoreboard');
         await board.waitFor();
         const rows = board.getByTestId('fa_scoreboard_row');
@@ -146,15 +148,17 @@ describe('hands in a room', () => {
         expect(await rows.nth(1).textContent()).toMatch(/^2/);
         await settled(board.getByTestId('fa_scoreboard_card'));
         await screenshot(pa, 'hands_scoreboard');
-        await board.getByRole('button', { name: '✕' }).click();
+        await board.getByRole('button', { name: '✕' }).tap();
         await board.waitFor({ state: 'detached' });
 
-        // B's bills: the hand with its birds and formula, and B pays A 64.
+        // B's bills: the hand with its birds and formula (read with the hand's detail), and B pays A 64.
         const bills = await openBills(pb);
         const line = bills.getByTestId('fa_log_round');
-        expect(await line.innerText()).toBe(
-          `Hand 1 · ${bName}-64 ${aName}+64 · Bird 1 Bird 6\n大胡×1(七对子)·8×2^0·龙七对(1龙)×2^1 = 16分`,
-        );
+        await expect
+          .poll(() => line.innerText())
+          .toBe(
+            `Hand 1 · ${bName}-64 ${aName}+64 · Bird 1 Bird 6\n大胡×1(七对子)·8×2^0·龙七对(1龙)×2^1 = 16分`,
+          );
         expect(await bills.getByTestId('fa_settle_row').allTextContents()).toEqual([
           `${bName}  pays  ${aName}64`,
         ]);
@@ -162,15 +166,16 @@ describe('hands in a room', () => {
         await screenshot(pb, 'hands_bills');
 
         // B undoes the hand A logged.
-        await bills.getByText('Undo last hand').click();
+        await bills.getByText('Undo last hand').tap();
         const dialog = pb.getByTestId('fa_undo_dialog');
         await dialog.waitFor();
         expect(await dialog.textContent()).toContain('Undo this hand?');
         expect(await dialog.textContent()).toContain(`Hand 1 · ${bName}-64 ${aName}+64`);
+        await expect.poll(() => dialog.textContent()).toContain('= 16分');
         await settled(dialog);
         await screenshot(pb, 'hands_undo');
         const undo = pb.waitForResponse((r) => r.url().endsWith('/rounds/undo'));
-        await dialog.getByRole('button', { name: 'Undo last hand' }).click();
+        await dialog.getByRole('button', { name: 'Undo last hand' }).tap();
         expect((await undo).status()).toBe(200);
         await expect.poll(() => scores(pb)).toEqual(['+0', '+0', '+0', '+0']);
 
@@ -206,12 +211,12 @@ describe('hands in a room', () => {
 
         // A adds 小胡 2 through the sheet's edit chip.
         const sheet = await openSheet(pa);
-        await sheet.getByRole('button', { name: '✏️ Edit' }).click();
-        await pa.getByRole('button', { name: '+ Add' }).click();
+        await sheet.getByRole('button', { name: '✏️ Edit' }).tap();
+        await pa.getByRole('button', { name: '+ Add' }).tap();
         await pa.getByRole('textbox', { name: 'Name' }).last().fill('小胡');
         await pa.getByRole('textbox', { name: 'Points' }).last().fill('2');
         const saved = pa.waitForResponse((r) => r.url().endsWith('/presets'));
-        await pa.getByRole('button', { name: 'Save buttons' }).click();
+        await pa.getByRole('button', { name: 'Save buttons' }).tap();
         expect((await saved).status()).toBe(200);
         await pa.getByTestId('fa_preset_row').first().waitFor({ state: 'detached' });
         await sheet.getByRole('button', { name: '小胡 2' }).waitFor();
@@ -223,7 +228,7 @@ describe('hands in a room', () => {
         expect(await bSheet.getByRole('button', { name: 'Confirm' }).getAttribute('aria-disabled')).toBe(
           'true',
         );
-        await bSheet.getByTestId('fa_draw_pill').click();
+        await bSheet.getByTestId('fa_draw_pill').tap();
         await bSheet.waitFor({ state: 'detached' });
         const bills = await openBills(pb);
         expect(await bills.getByTestId('fa_log_round').allTextContents()).toEqual(['Hand 1 · draw']);
@@ -234,12 +239,12 @@ describe('hands in a room', () => {
       await exitRoom(pa);
       await openTable(pa, 'variant', '四川麻将');
       const sheet = await openSheet(pa);
-      await sheet.getByRole('button', { name: '+', exact: true }).click();
+      await sheet.getByRole('button', { name: '+', exact: true }).tap();
       expect(await sheet.getByTestId('fa_gen').textContent()).toBe('1');
-      await sheet.getByRole('button', { name: '七对', exact: true }).click();
+      await sheet.getByRole('button', { name: '七对', exact: true }).tap();
       expect(await sheet.getByTestId('fa_gen').textContent()).toBe('0');
       expect([await disabled(pa, '−'), await disabled(pa, '+')]).toEqual([true, true]);
-      await sheet.getByRole('button', { name: '十八罗汉', exact: true }).click();
+      await sheet.getByRole('button', { name: '十八罗汉', exact: true }).tap();
       expect(await sheet.getByTestId('fa_variant_formula').textContent()).toBe('十八罗汉满贯 = 2^8 = 256倍');
       expect(await sheet.getByTestId('fa_variant_score').textContent()).toBe('256');
     });

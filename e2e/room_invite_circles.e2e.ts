@@ -39,15 +39,15 @@ async function openPhone(opts: { signIn: boolean }): Promise<AppSession> {
 }
 
 async function openLobby(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Learn' }).click({ timeout: 20_000 });
-  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
-  await page.getByTestId('play_hub_screen').getByTestId('phub_friends').click();
+  await page.getByRole('tab', { name: 'Learn' }).tap({ timeout: 20_000 });
+  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().tap();
+  await page.getByTestId('play_hub_screen').getByTestId('phub_friends').tap();
   await page.getByTestId('fa_lobby').waitFor({ timeout: 20_000 });
 }
 
 async function openTable(page: Page): Promise<string> {
-  await page.getByTestId('fa_open_table').click();
-  await page.getByRole('button', { name: 'Open a Table', exact: true }).click();
+  await page.getByTestId('fa_open_table').tap();
+  await page.getByRole('button', { name: 'Open a Table', exact: true }).tap();
   const codeText = page.getByTestId('fa_room_code');
   await expect.poll(() => codeText.textContent(), { timeout: 20_000 }).toMatch(/^No\. R[0-9]{6}$/);
   return (await codeText.textContent())!.slice('No. '.length);
@@ -61,13 +61,13 @@ async function enterRoom(s: AppSession, code: string): Promise<void> {
 }
 
 async function exitRoom(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Exit' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
+  await page.getByRole('button', { name: 'Exit' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).tap();
   await page.getByTestId('fa_lobby').waitFor({ timeout: 20_000 });
 }
 
 async function openCircleList(page: Page) {
-  await page.getByTestId('fa_circle_entry').click();
+  await page.getByTestId('fa_circle_entry').tap();
   const list = page.getByTestId('circle_list_screen');
   await list.waitFor({ timeout: 20_000 });
   return list;
@@ -96,7 +96,7 @@ describe('room invites and circles', () => {
           .toBe(bName);
 
         // The invite sheet: the card with two named seats, two open ones and the QR code of the link.
-        await pa.getByRole('button', { name: 'Invite Friends' }).click();
+        await pa.getByRole('button', { name: 'Invite Friends' }).tap();
         const sheet = pa.getByTestId('invite_sheet');
         await sheet.getByText('Invite friends to the room').waitFor({ timeout: 20_000 });
         const card = sheet.getByTestId('room_invite_card');
@@ -133,21 +133,23 @@ describe('room invites and circles', () => {
         expect(link.pathname).toBe('/join');
         expect(link.searchParams.get('room')).toBe(code);
         expect(link.searchParams.get('inviter')).toMatch(/.+/);
+        // the room's invite signature, which lets the code open where guessing is held back
+        expect(link.searchParams.get('sig')).toMatch(/^[A-Za-z0-9_-]{22}$/);
         await settled(sheet);
         await screenshot(pa, 'invite_sheet');
 
-        await sheet.getByRole('button', { name: 'Copy invite code' }).click();
+        await sheet.getByRole('button', { name: 'Copy invite code' }).tap();
         await snack(pa, 'Invite code copied');
         const copied = await pa.evaluate(() => navigator.clipboard.readText());
         expect(copied).toBe(`Need one more! Join my Zorbisca friends room 🀄 Room ${code}\n${decoded}`);
 
-        await sheet.getByRole('button', { name: 'Share via WeChat / system' }).click();
+        await sheet.getByRole('button', { name: 'Share via WeChat / system' }).tap();
         const sent = await firstShared(pa);
         expect(sent.names).toEqual(['zorbisca_invite.png']);
         expect(sent.text.split('\n').slice(1)).toEqual([`Scan to join · Room ${code}`, decoded]);
 
         const download = pa.waitForEvent('download', { timeout: 20_000 });
-        await sheet.getByRole('button', { name: 'Save image to album' }).click();
+        await sheet.getByRole('button', { name: 'Save image to album' }).tap();
         const file = await download;
         expect(file.suggestedFilename()).toBe('zorbisca_invite.png');
         const stream = await file.createReadStream();
@@ -157,15 +159,15 @@ describe('room invites and circles', () => {
         await pa
           .getByTestId('sheet-barrier')
           .last()
-          .click({ position: { x: 195, y: 20 } });
+          .tap({ position: { x: 195, y: 20 } });
         await sheet.waitFor({ state: 'detached' });
 
         // A makes the circle from the lobby; B joins it by its code.
         await exitRoom(pa);
         const list = await openCircleList(pa);
-        await list.getByRole('button', { name: 'Create a circle' }).click();
+        await list.getByRole('button', { name: 'Create a circle' }).tap();
         await pa.getByTestId('circle_name_input').fill('周五牌局');
-        await pa.getByTestId('circle_form_ok').click();
+        await pa.getByTestId('circle_form_ok').tap();
         const row = list.getByTestId('circle_row');
         await row.waitFor({ timeout: 20_000 });
         expect(await row.textContent()).toContain('1 members');
@@ -177,10 +179,10 @@ describe('room invites and circles', () => {
 
         await exitRoom(pb);
         const bList = await openCircleList(pb);
-        await bList.getByRole('button', { name: 'Join a circle' }).click();
+        await bList.getByRole('button', { name: 'Join a circle' }).tap();
         await pb.getByTestId('circle_code_input').fill(circle);
         await pb.getByTestId('circle_my_name_input').fill('Bee');
-        await pb.getByTestId('circle_form_ok').click();
+        await pb.getByTestId('circle_form_ok').tap();
         await expect
           .poll(() => bList.getByTestId('circle_row').textContent(), { timeout: 20_000 })
           .toContain('2 members');
@@ -188,23 +190,23 @@ describe('room invites and circles', () => {
         // A binds the room: both phones show the circle.
         await enterRoom(a, code);
         await enterRoom(b, code);
-        await pa.getByRole('button', { name: 'Bind a circle' }).click();
-        await pa.getByTestId('fa_bind_sheet').getByRole('button', { name: '周五牌局' }).click();
+        await pa.getByRole('button', { name: 'Bind a circle' }).tap();
+        await pa.getByTestId('fa_bind_sheet').getByRole('button', { name: '周五牌局' }).tap();
         await pa.getByText(`Circle ${circle}`).waitFor({ timeout: 20_000 });
         await pb.getByText(`Circle ${circle}`).waitFor({ timeout: 20_000 });
         await settled(pa.getByTestId('fa_room_code').locator('..'));
         await screenshot(pa, 'room_bound');
 
         // A hand of 16, A winning off B.
-        await pa.getByRole('button', { name: 'Log a hand' }).click();
+        await pa.getByRole('button', { name: 'Log a hand' }).tap();
         const hand = pa.getByTestId('fa_round_sheet');
         await hand.waitFor();
         const aName = (await pa.getByTestId('fa_seat_0').getByTestId('fa_seat_name').textContent())!;
-        await hand.getByTestId('fa_winner_row').getByRole('button', { name: aName }).click();
-        await hand.getByRole('button', { name: 'Deal-in', exact: true }).click();
-        await hand.getByTestId('fa_loser_row').getByRole('button', { name: bName }).click();
+        await hand.getByTestId('fa_winner_row').getByRole('button', { name: aName }).tap();
+        await hand.getByRole('button', { name: 'Deal-in', exact: true }).tap();
+        await hand.getByTestId('fa_loser_row').getByRole('button', { name: bName }).tap();
         await hand.getByTestId('fa_custom_points').fill('16');
-        await hand.getByRole('button', { name: 'Confirm' }).click();
+        await hand.getByRole('button', { name: 'Confirm' }).tap();
         await hand.waitFor({ state: 'detached' });
         await expect
           .poll(() => pb.getByTestId('fa_seat_0').getByTestId('fa_seat_score').textContent(), {
@@ -216,7 +218,7 @@ describe('room invites and circles', () => {
       // The circle's board.
       await exitRoom(pa);
       const list = await openCircleList(pa);
-      await list.getByTestId('circle_row').click();
+      await list.getByTestId('circle_row').tap();
       const detail = pa.getByTestId('circle_detail_screen');
       await detail
         .locator('[data-loading="false"]')
@@ -254,13 +256,13 @@ describe('room invites and circles', () => {
         await route.continue();
       });
       const asked = pa.waitForRequest(/leaderboard\?period=week/, { timeout: 20_000 });
-      await detail.getByTestId('period_week').click();
+      await detail.getByTestId('period_week').tap();
       await asked;
       await detail.locator('[data-testid="period_week"][data-selected="true"]').waitFor({ timeout: 20_000 });
       const answered = pa.waitForResponse(/leaderboard\?period=week/, { timeout: 20_000 });
       release();
       expect((await answered).status()).toBe(200);
-      await detail.getByTestId('circle_code').click();
+      await detail.getByTestId('circle_code').tap();
       await snack(pa, 'Copied');
       expect(await pa.evaluate(() => navigator.clipboard.readText())).toBe(circle);
     });
@@ -271,7 +273,7 @@ describe('room invites and circles', () => {
     await withAppLog(g, 'invite_circles_failure_guest', async () => {
       await openLobby(g.page);
       await openTable(g.page);
-      await g.page.getByRole('button', { name: 'Bind a circle' }).click();
+      await g.page.getByRole('button', { name: 'Bind a circle' }).tap();
       await snack(g.page, 'Please sign in first');
     });
   });

@@ -2,7 +2,8 @@
 // a table from the play hub's friends card, B follows the join link. Each sees themself at the bottom;
 // names, a logged loss and the seats reach the other phone through the room's push; the tea fee stays on
 // A's phone; the server refuses A's claim of B's seat and B's rename of A's seat, which the next poll
-// undoes on B's phone; A's cast board keeps time, and A leaves with a history line.
+// undoes on B's phone; A's cast board keeps time, and A leaves with a history line that is still there
+// when the app is opened again. Every sheet and dialog is opened with a finger's tap.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
@@ -28,13 +29,13 @@ const seatScore = (page: Page, i: number) => seat(page, i).getByTestId('fa_seat_
 
 /** A tap on a seat opens its player sheet; the row's action follows. */
 async function playerAction(page: Page, i: number, row: string): Promise<void> {
-  await seat(page, i).click();
-  await page.getByRole('button', { name: row }).click();
+  await seat(page, i).tap();
+  await page.getByRole('button', { name: row }).tap();
 }
 
 async function tool(page: Page, row: string): Promise<void> {
-  await page.getByRole('button', { name: 'Tools' }).click();
-  await page.getByRole('button', { name: row }).click();
+  await page.getByRole('button', { name: 'Tools' }).tap();
+  await page.getByRole('button', { name: row }).tap();
 }
 
 describe('friends room', () => {
@@ -44,9 +45,9 @@ describe('friends room', () => {
     const pa = a.page;
     await withAppLog(a, 'rooms_failure_a', async () => {
       await passFirstOpenEn(pa);
-      await pa.getByRole('tab', { name: 'Learn' }).click();
-      await pa.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
-      await pa.getByTestId('play_hub_screen').getByTestId('phub_friends').click();
+      await pa.getByRole('tab', { name: 'Learn' }).tap();
+      await pa.getByTestId('tab_learn').getByText('Play Mahjong').first().tap();
+      await pa.getByTestId('play_hub_screen').getByTestId('phub_friends').tap();
       const lobby = pa.getByTestId('fa_lobby');
       await lobby.waitFor();
       expect(await pa.getByTestId('fa_total_points').textContent()).toBe('+0');
@@ -54,15 +55,23 @@ describe('friends room', () => {
       expect(await lobby.textContent()).toContain('No game records yet');
       await settled(lobby);
       await screenshot(pa, 'rooms_lobby');
+      // Without a room the invite pill says so; the join card asks for a code.
+      await pa.getByTestId('fa_lobby_invite').tap();
+      await pa.getByText('Create a room before inviting').waitFor();
+      await pa.getByTestId('fa_join').tap();
+      const joinDialog = pa.getByRole('dialog').filter({ hasText: 'Join Room' });
+      await joinDialog.getByRole('textbox').waitFor();
+      await joinDialog.getByRole('button', { name: 'Cancel' }).tap();
+      await joinDialog.waitFor({ state: 'detached' });
 
-      await pa.getByTestId('fa_open_table').click();
+      await pa.getByTestId('fa_open_table').tap();
       const sheet = pa.getByTestId('fa_create_sheet');
       await sheet.waitFor();
       await settled(sheet);
       await screenshot(pa, 'rooms_create_sheet');
       // The clock stands still from the tap, so the room opens at zero.
       await holdClock(pa);
-      await pa.getByRole('button', { name: 'Open a Table', exact: true }).click();
+      await pa.getByRole('button', { name: 'Open a Table', exact: true }).tap();
       const codeText = pa.getByTestId('fa_room_code');
       await expect.poll(() => codeText.textContent(), { timeout: 15_000 }).toMatch(/^No\. R[0-9]{6}$/);
       expect(await pa.getByTestId('fa_timer').textContent()).toContain('00:00:00');
@@ -90,13 +99,13 @@ describe('friends room', () => {
         await seat(pb, 0).click({ delay: 700 });
         const field = pb.getByTestId('fa_dialog_input');
         await field.fill('小王');
-        await pb.getByRole('button', { name: 'Save' }).click();
+        await pb.getByRole('button', { name: 'Save' }).tap();
         await expect.poll(() => seatName(pa, 1)).toBe('小王');
 
         // A logs a loss of 30 to B: both phones move by 30.
         await playerAction(pa, 1, 'Log loss to them');
         await pa.getByTestId('fa_transfer_amount').fill('30');
-        await pa.getByRole('button', { name: 'OK' }).click();
+        await pa.getByRole('button', { name: 'OK' }).tap();
         expect([await seatScore(pa, 0), await seatScore(pa, 1)]).toEqual(['-30', '+30']);
         await expect
           .poll(async () => [await seatScore(pb, 0), await seatScore(pb, 3)])
@@ -105,7 +114,7 @@ describe('friends room', () => {
         // A's tea fee stays on A's phone.
         await tool(pa, 'Record tea / food');
         await pa.getByTestId('fa_dialog_input').fill('30');
-        await pa.getByRole('button', { name: 'Split Evenly' }).click();
+        await pa.getByRole('button', { name: 'Split Evenly' }).tap();
         await expect.poll(() => pa.getByTestId('fa_center_pool').textContent()).toBe('Tea Fee30');
         expect(await pb.getByTestId('fa_center_pool').textContent()).toBe('Waiting to start');
 
@@ -115,11 +124,12 @@ describe('friends room', () => {
         expect((await claim).status()).toBe(409);
         await pa.getByText('This seat is already claimed').waitFor();
 
-        // B's rename of A's seat shows on B's phone until the next poll brings A's name back.
+        // B's rename of A's seat, from its player sheet, shows on B's phone until the next poll brings A's
+        // name back.
         const refused = pb.waitForResponse((r) => r.url().includes('/seats/3/name'));
-        await seat(pb, 3).click({ delay: 700 });
+        await playerAction(pb, 3, 'Edit Nickname');
         await pb.getByTestId('fa_dialog_input').fill('老李');
-        await pb.getByRole('button', { name: 'Save' }).click();
+        await pb.getByRole('button', { name: 'Save' }).tap();
         expect(await seatName(pb, 3)).toBe('老李');
         expect((await refused).status()).toBe(403);
         await expect.poll(() => seatName(pb, 3), { timeout: 15_000 }).toBe(aName);
@@ -129,6 +139,14 @@ describe('friends room', () => {
 
       await settled(pa.getByTestId('fa_room'));
       await screenshot(pa, 'rooms_table_a');
+
+      // The dialog for all names holds a field per seat.
+      await tool(pa, 'Edit Players');
+      const names = pa.getByRole('dialog').filter({ hasText: 'Edit Players' });
+      await names.getByRole('textbox').first().waitFor();
+      expect(await names.getByRole('textbox').count()).toBe(4);
+      await names.getByRole('button', { name: 'Cancel' }).tap();
+      await names.waitFor({ state: 'detached' });
 
       // The cast board follows the room's clock.
       await tool(pa, 'Cast Scoreboard');
@@ -142,18 +160,30 @@ describe('friends room', () => {
       );
       await settled(cast, { ignore: '[data-testid="cast_timer"]' });
       await screenshot(pa, 'rooms_cast');
-      await cast.getByRole('button', { name: 'Return' }).click();
+      await cast.getByRole('button', { name: 'Return' }).tap();
       await cast.waitFor({ state: 'detached' });
 
       // Leaving records the room with A's score.
-      await pa.getByRole('button', { name: 'Exit' }).click();
-      await pa.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
+      await pa.getByRole('button', { name: 'Exit' }).tap();
+      await pa.getByRole('dialog').getByRole('button', { name: 'Exit' }).tap();
       const line = pa.getByTestId('fa_history_item');
       await line.waitFor();
       expect(await line.textContent()).toContain(`Room ${code}`);
       expect(await line.textContent()).toContain('💪');
       expect(await line.getByTestId('fa_history_score').textContent()).toBe('-30');
       expect(await pa.getByTestId('fa_win_rate').textContent()).toBe('0%');
+      expect(await pa.getByTestId('fa_total_points').textContent()).toBe('-30');
+      // Two players sat at the table and no hand was played.
+      expect(await line.textContent()).toContain('2p · 0 rounds');
+
+      // The ledger is still there after the app is opened again.
+      await pa.reload();
+      await pa.getByRole('tab', { name: 'Learn' }).tap({ timeout: 20_000 });
+      await pa.getByTestId('tab_learn').getByText('Play Mahjong').first().tap();
+      await pa.getByTestId('play_hub_screen').getByTestId('phub_friends').tap();
+      await pa.getByTestId('fa_lobby').waitFor();
+      await pa.getByTestId('fa_history_item').waitFor();
+      expect(await pa.getByTestId('fa_history_item').textContent()).toContain(`Room ${code}`);
       expect(await pa.getByTestId('fa_total_points').textContent()).toBe('-30');
     });
   });

@@ -34,6 +34,10 @@ export const SettingsSchema = Type.Object({
   roomMaxHands: Type.Integer({ minimum: 1 }),
   /** Lookups of unknown room or circle codes per user, per client address and per device, each a minute. */
   roomCodeMissLimit: Type.Integer({ minimum: 1 }),
+  /** Misses of its own a user or device may still make once its address has spent the miss limit. */
+  roomCodeGraceMisses: Type.Integer({ minimum: 0 }),
+  /** Hands a room answer (a GET, a write's answer, a socket's join) carries, newest last. */
+  roomPageHands: Type.Integer({ minimum: 1, maximum: 200 }),
   /** Diamonds one user, and one client address, may add to live rooms' gift tallies an hour. */
   giftTallyUserHourDiamonds: Type.Integer({ minimum: 0 }),
   giftTallyAddressHourDiamonds: Type.Integer({ minimum: 0 }),
@@ -73,8 +77,10 @@ export const SettingsSchema = Type.Object({
   challengesPerHour: Type.Integer({ minimum: 1 }),
   /** Largest video a coach may upload, in bytes. */
   creatorVideoMaxBytes: Type.Integer({ minimum: 1 }),
-  /** Bytes of uploaded files one coach may keep. */
+  /** Bytes of uploaded files and broadcast recordings one coach may keep. */
   creatorStorageMaxBytes: Type.Integer({ minimum: 1 }),
+  /** Bytes one broadcast's recording may reach. */
+  liveRecordingMaxBytes: Type.Integer({ minimum: 1 }),
   /** The coach's share of the revenue of the coach's classes, a fraction from 0 to 1. */
   coachRevenueShare: Type.Number({ minimum: 0, maximum: 1 }),
   guestsPerWindow: Type.Integer({ minimum: 1 }),
@@ -116,6 +122,8 @@ export const SettingsSchema = Type.Object({
   /** Product-feedback submissions per user in the last hour, and in the last 24 hours. */
   feedbackHourLimit: Type.Integer({ minimum: 1 }),
   feedbackDayLimit: Type.Integer({ minimum: 1 }),
+  /** Bytes of feedback screenshots one user may send in 24 hours. */
+  feedbackDayImageBytes: Type.Integer({ minimum: 1 }),
   /** "debug" adds one line per request (method, path, status, time); the default "info" has none. */
   logLevel: Type.Union([
     Type.Literal('debug'),
@@ -182,6 +190,8 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     socketBufferMaxBytes: Number(env('ZORBISCA_SOCKET_BUFFER_MAX_BYTES', String(1024 * 1024))),
     roomMaxHands: Number(env('ZORBISCA_ROOM_MAX_HANDS', '2000')),
     roomCodeMissLimit: Number(env('ZORBISCA_ROOM_CODE_MISS_LIMIT', '30')),
+    roomCodeGraceMisses: Number(env('ZORBISCA_ROOM_CODE_GRACE_MISSES', '3')),
+    roomPageHands: Number(env('ZORBISCA_ROOM_PAGE_HANDS', '30')),
     giftTallyUserHourDiamonds: Number(env('ZORBISCA_GIFT_TALLY_USER_HOUR_DIAMONDS', '3000')),
     giftTallyAddressHourDiamonds: Number(env('ZORBISCA_GIFT_TALLY_ADDRESS_HOUR_DIAMONDS', '10000')),
     giftAddressMinuteLimit: Number(env('ZORBISCA_GIFT_ADDRESS_MINUTE_LIMIT', '60')),
@@ -207,6 +217,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     challengesPerHour: Number(env('ZORBISCA_CHALLENGES_PER_HOUR', '60')),
     creatorVideoMaxBytes: Number(env('ZORBISCA_CREATOR_VIDEO_MAX_BYTES', String(500 * 1024 * 1024))),
     creatorStorageMaxBytes: Number(env('ZORBISCA_CREATOR_STORAGE_MAX_BYTES', String(5 * 1024 ** 3))),
+    liveRecordingMaxBytes: Number(env('ZORBISCA_LIVE_RECORDING_MAX_BYTES', String(2 * 1024 ** 3))),
     coachRevenueShare: Number(env('ZORBISCA_COACH_REVENUE_SHARE', '0.5')),
     guestsPerWindow: Number(env('ZORBISCA_GUESTS_PER_WINDOW', '100')),
     smsSendsPerAddressHour: Number(env('ZORBISCA_SMS_PER_ADDRESS_HOUR', '20')),
@@ -229,6 +240,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     visionDailyLimit: Number(env('ZORBISCA_VISION_DAILY_LIMIT', '200')),
     feedbackHourLimit: Number(env('ZORBISCA_FEEDBACK_HOUR_LIMIT', '10')),
     feedbackDayLimit: Number(env('ZORBISCA_FEEDBACK_DAY_LIMIT', '30')),
+    feedbackDayImageBytes: Number(env('ZORBISCA_FEEDBACK_DAY_IMAGE_BYTES', String(32 * 1024 * 1024))),
     ...overrides,
   };
   candidate.smsSinkPath =

@@ -1,5 +1,5 @@
 // Circles of score-keeping friends: a circle (code, type "friend" or "shop", name, owner) and its members,
-// each with the name they go by in it, and the rooms bound to it.
+// each with the name they go by in it.
 import type { Db } from './database';
 
 export interface CircleSummaryRow {
@@ -25,7 +25,6 @@ export class AccountingCircleRepository {
   private readonly membersStmt;
   private readonly insertStmt;
   private readonly addMemberStmt;
-  private readonly roomsStmt;
 
   constructor(db: Db) {
     const summary = `SELECT c.code, c.type, c.name, c.owner_id = @user AS isOwner,
@@ -49,9 +48,6 @@ export class AccountingCircleRepository {
     this.addMemberStmt = db.prepare(
       'INSERT OR IGNORE INTO acct_circle_members (circle_code, user_id, name, joined_at) VALUES (?, ?, ?, ?)',
     );
-    this.roomsStmt = db
-      .prepare('SELECT code FROM acct_rooms WHERE circle = ? ORDER BY created_at, code')
-      .pluck();
   }
 
   /** The user's circles, oldest membership first. */
@@ -93,10 +89,5 @@ export class AccountingCircleRepository {
 
   addMember(code: string, userId: string, name: string, now: number): void {
     this.addMemberStmt.run(code, userId, name, now);
-  }
-
-  /** The codes of the rooms bound to the circle. */
-  boundRooms(code: string): string[] {
-    return this.roomsStmt.all(code) as string[];
   }
 }

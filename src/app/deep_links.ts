@@ -412,9 +412,10 @@ export function handleDeepLink(uri: URL | null): void {
   }
   const room = FriendAccountingScreen.parseJoinLink(uri);
   if (room !== null) {
+    const sig = FriendAccountingScreen.joinLinkSig(uri);
+    const props = sig === null ? { roomCode: room } : { roomCode: room, inviteSig: sig };
     pushNextFrame(
-      (nav) =>
-        void nav.push(VantoPageRoute.push(() => createElement(FriendAccountingScreen, { roomCode: room }))),
+      (nav) => void nav.push(VantoPageRoute.push(() => createElement(FriendAccountingScreen, props))),
     );
     AppLogger.d('main', '[join] room deeplink routed');
   }

@@ -1,8 +1,9 @@
-// A circle's leaderboard: every registered user holding a seat in one of the circle's bound rooms, with
-// the net points, wins and self-draws of that seat over a period, summed across the rooms. Only live
-// rounds and side payments made within the period count. Guests' seats count on no board (a guest's
-// results belong to that session only). Pure functions over the stored rows.
-import { type RoomRows, seatScores } from './room_view';
+// A circle's leaderboard: the circle's members holding a seat in one of its bound rooms, with the net
+// points, wins and self-draws of that seat over a period, summed across the rooms. Only what was played
+// in a room while it was bound counts: its live hands from the binding on and its side payments since.
+// The sums are kept as the hands are written, per room, seat and local day (`acct_board`), so a board
+// reads a few rows per seat whatever the rooms hold. Pure functions over those rows.
+import { handDeltas, type RoundRow, SEATS, type SeatRow } from './room_view';
 
 export const BOARD_PERIODS = ['all', 'month', 'week'] as const;
 export type BoardPeriod = (typeof BOARD_PERIODS)[number];
@@ -19,6 +20,51 @@ export function periodStart(period: BoardPeriod, now: Date): number {
   return start.getTime();
 }
 
+/** The server's local day of a moment as yyyymmdd; periods begin at local midnights, so days order them. */
+export function dayKey(ts: number): number {
+  const d = new Date(ts);
+  return d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
+/** The first day a period's board counts; 0 for all time. */
+export const periodStartDay = (period: BoardPeriod, now: Date): number =>
+  period === 'all' ? 0 : dayKey(periodStart(period, now));
+
+/** What a hand or a payment adds to one seat's day. */
+export interface SeatTally {
+  seat: number;
+  net: number;
+  wins: number;
+  selfDraws: number;
+}
+
+/** What a live hand adds to the board, seat by seat (seats it leaves alone are left out). */
+export function handTally(r: RoundRow, seats: readonly SeatRow[]): SeatTally[] {
+  const deltas = handDeltas(r, seats);
+  const out: SeatTally[] = [];
+  for (let seat = 0; seat < SEATS; seat++) {
+    const won = r.type === 'win' && r.winner === seat;
+    if (deltas[seat] === 0 && !won) continue;
+    out.push({
+      seat,
+      net: deltas[seat]!,
+      wins: won ? 1 : 0,
+      selfDraws: won && r.loser === null ? 1 : 0,
+    });
+  }
+  return out;
+}
+
+/** One seat of a bound room held by a member, with its sums over the period. */
+export interface BoardSeatRow {
+  userId: string;
+  /** The name the member goes by in the circle. */
+  name: string;
+  netPoints: number;
+  wins: number;
+  selfDraws: number;
+}
+
 export interface BoardEntry {
   name: string;
   netPoints: number;
@@ -28,51 +74,21 @@ export interface BoardEntry {
   isMe: boolean;
 }
 
-interface Tally {
-  userId: string;
-  name: string;
-  netPoints: number;
-  wins: number;
-  selfDraws: number;
-  first: number;
-}
-
 /**
- * The board of the rooms' rows since `from`. `nameOf` gives the name a user goes by in the circle (null
- * when they are no member: their seat's name is shown), `registered` tells users from guests.
+ * The board of the seats' sums, one entry per member: highest net first, then most wins, then the order
+ * the member first appears in (`rows` come oldest room first, seats in order).
  */
-export function circleBoard(
-  rooms: readonly RoomRows[],
-  from: number,
-  me: string,
-  registered: (userId: string) => boolean,
-  nameOf: (userId: string) => string | null,
-): BoardEntry[] {
-  const tallies = new Map<string, Tally>();
-  for (const room of rooms) {
-    const rounds = room.rounds.filter((r) => !r.undone && r.ts >= from);
-    const scores = seatScores({
-      seats: room.seats,
-      rounds,
-      transfers: room.transfers.filter((t) => t.ts >= from),
-    });
-    for (const seat of room.seats) {
-      const id = seat.holderId;
-      if (id === null || !registered(id)) continue;
-      const wins = rounds.filter((r) => r.type === 'win' && r.winner === seat.seat);
-      const t = tallies.get(id) ?? {
-        userId: id,
-        name: nameOf(id) ?? seat.name,
-        netPoints: 0,
-        wins: 0,
-        selfDraws: 0,
-        first: tallies.size,
-      };
-      t.netPoints += scores[seat.seat] ?? 0;
-      t.wins += wins.length;
-      t.selfDraws += wins.filter((r) => r.loser === null).length;
-      tallies.set(id, t);
+export function rankBoard(rows: readonly BoardSeatRow[], me: string): BoardEntry[] {
+  const tallies = new Map<string, BoardSeatRow & { first: number }>();
+  for (const row of rows) {
+    const t = tallies.get(row.userId);
+    if (t === undefined) {
+      tallies.set(row.userId, { ...row, first: tallies.size });
+      continue;
     }
+    t.netPoints += row.netPoints;
+    t.wins += row.wins;
+    t.selfDraws += row.selfDraws;
   }
   return [...tallies.values()]
     .sort((x, y) => y.netPoints - x.netPoints || y.wins - x.wins || x.first - y.first)

@@ -1,22 +1,21 @@
-// The open room sockets of this process, by room. A socket gets the whole room as its user sees it when
-// it joins; after that each change of the room brings it one "change" frame: the room without its hands
-// (seats, names, scores, presets, circle, with the new `rev`) and the one hand the change added or undid,
-// so a frame stays the same small size however many hands the room holds. A socket whose last frame was
-// not the revision just before (a change it missed) or whose seat moved (its answers are turned another
-// way) gets the whole room again instead. The rows are read and the scores worked out once per change,
-// then turned for each listener. Fan-out beyond one process (several servers) would go through a shared
-// channel carrying the same change frames; this build runs one.
+// The open room sockets of this process, by room. A socket gets the room as its user sees it when it
+// joins (the same bounded answer a GET gives: the newest page of hands); after that each change of the
+// room brings it one "change" frame: the room without its hands (seats, names, scores, presets, circle,
+// with the new `rev`) and the one hand the change added or undid, so a frame stays the same small size
+// however many hands the room holds. A socket whose last frame was not the revision just before (a change
+// it missed) or whose seat moved (its answers are turned another way) gets the room again instead. The
+// rows are read once per change, then turned for each listener. Fan-out beyond one process (several
+// servers) would go through a shared channel carrying the same change frames; this build runs one.
 import {
   type RoomAnswer,
   roomAnswer,
   type RoomHead,
   roomHead,
-  type RoomRows,
+  type RoomViewRows,
   type RoundAnswer,
   roundAnswer,
   type RoundRow,
   rotationOf,
-  seatScores,
 } from './room_view';
 
 export interface RoomListener {
@@ -24,9 +23,9 @@ export interface RoomListener {
   send(text: string): void;
 }
 
-/** Where the hub reads rooms: all of one (without fan details when asked), or one hand. */
+/** Where the hub reads rooms: what one answer is made of, or one hand. */
 export interface RoomSource {
-  rows(code: string, fanDetail?: boolean): RoomRows | null;
+  view(code: string): RoomViewRows | null;
   round(code: string, idx: number): RoundRow | null;
 }
 
@@ -62,11 +61,11 @@ export class RoomHub {
       this.rooms.set(code, set);
     }
     if (set.has(listener)) return;
-    const rows = this.source.rows(code);
-    if (rows === null) return;
-    set.set(listener, { rev: rows.rev, rot: rotationOf(rows.seats, listener.userId) });
+    const view = this.source.view(code);
+    if (view === null) return;
+    set.set(listener, { rev: view.head.rev, rot: rotationOf(view.head.seats, listener.userId) });
     this.perUser.set(listener.userId, this.socketsOf(listener.userId) + 1);
-    listener.send(roomFrame(roomAnswer(rows, seatScores(rows), listener.userId)));
+    listener.send(roomFrame(roomAnswer(view, listener.userId)));
   }
 
   leave(code: string, listener: RoomListener): void {
@@ -87,21 +86,19 @@ export class RoomHub {
   publish(code: string, change: RoomChange = {}): void {
     const set = this.rooms.get(code);
     if (set === undefined) return;
-    const rows = this.source.rows(code, false);
-    if (rows === null) return;
-    const scores = seatScores(rows);
+    const view = this.source.view(code);
+    if (view === null) return;
+    const { rev, seats } = view.head;
     const round = change.round === undefined ? null : this.source.round(code, change.round);
-    let whole: RoomRows | null = null;
     for (const [listener, seen] of [...set]) {
-      const rot = rotationOf(rows.seats, listener.userId);
-      if (seen.rev === rows.rev - 1 && seen.rot === rot) {
-        const hand = round === null ? null : roundAnswer(round, rot);
-        listener.send(changeFrame(roomHead(rows, scores, listener.userId), hand));
+      const rot = rotationOf(seats, listener.userId);
+      if (seen.rev === rev - 1 && seen.rot === rot) {
+        const hand = round === null ? null : roundAnswer(round, rot, seats);
+        listener.send(changeFrame(roomHead(view, listener.userId), hand));
       } else {
-        whole ??= this.source.rows(code) ?? rows;
-        listener.send(roomFrame(roomAnswer(whole, scores, listener.userId)));
+        listener.send(roomFrame(roomAnswer(view, listener.userId)));
       }
-      seen.rev = rows.rev;
+      seen.rev = rev;
       seen.rot = rot;
     }
   }

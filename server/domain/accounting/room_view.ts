@@ -1,16 +1,20 @@
-// A score-keeping room as the app reads it: the scores worked out from the live rounds and the side
-// payments, and the answer turned to the requester. Pure functions over the stored rows; nothing here
-// reads the database.
+// A score-keeping room as the app reads it: what each hand moves, the seats' scores, and the answer
+// turned to the requester. Pure functions over the stored rows; nothing here reads the database.
 //
 // Seat numbers: the rows name seats by their index 0..3 in the room ("server seats"). The app treats the
-// first entry of every list as the device's user, so each answer is rotated for the user who asks: their
+// first entry of every list as the device's user, so each answer is turned for the user who asks: their
 // held seat comes first and the others follow in table order; a member without a seat (a full room) sees
-// the room unrotated. Indices the app sends back are mapped with `serverSeat`.
+// the room unturned. Indices the app sends back are mapped with `serverSeat`.
 //
-// Scores: a round of type "draw" moves nothing. A win with deltas adds the deltas seat by seat. Without
+// What a hand moves: a draw moves nothing. A win with deltas adds the deltas seat by seat. Without
 // deltas, a win off a discard moves its points from the loser to the winner; a self-draw takes its points
-// from every other seat in play (named or held). An undone round counts for nothing. A transfer moves its
-// amount from its payer to its payee.
+// from every other seat that played that hand: a seat plays the hands from the one after it came into
+// play (`joinedHand`), so a player who sits down late pays for none before. New self-draws keep their
+// deltas as they are written; hands an older build stored without them are read by the same rule. An
+// undone hand counts for nothing. A transfer moves its amount from its payer to its payee.
+//
+// Size: an answer carries the newest page of hands without their fan details (`ROOM_PAGE_HANDS`), and
+// says whether older hands exist; the hands themselves, fan details included, are read a page at a time.
 
 export const SEATS = 4;
 
@@ -18,6 +22,8 @@ export interface SeatRow {
   seat: number;
   name: string;
   holderId: string | null;
+  /** The first hand the seat plays: the next hand's index when it came into play; null while out. */
+  joinedHand: number | null;
 }
 
 export interface RoundRow {
@@ -47,20 +53,36 @@ export interface PresetRow {
   points: number;
 }
 
-export interface RoomRows {
+/** The room without its hands: what every change may move. `scores` are by server seat. */
+export interface RoomHeadRows {
   code: string;
   mode: string;
   variant: string | null;
   circle: string | null;
   rev: number;
   seats: SeatRow[];
-  rounds: RoundRow[];
-  transfers: TransferRow[];
+  scores: number[];
   presets: PresetRow[];
 }
 
-/** The room as sent to the app (wire names of the score-keeping API). */
-export interface RoomAnswer {
+/** What one answer is made of: the head, the newest page of hands, and the counts around it. */
+export interface RoomViewRows {
+  head: RoomHeadRows;
+  /** The newest hands, oldest first. */
+  page: RoundRow[];
+  /** Hands played: the room's hands that are not undone. */
+  roundCount: number;
+  /** Hands older than the page exist. */
+  olderRounds: boolean;
+  /** The signature an invite link of the room carries. */
+  inviteSig: string;
+}
+
+/** The hands a room answer carries by default, newest last. */
+export const ROOM_PAGE_HANDS = 30;
+
+/** The room as sent to the app (wire names of the score-keeping API), without its hands. */
+export interface RoomHead {
   roomId: string;
   code: string;
   rev: number;
@@ -68,48 +90,79 @@ export interface RoomAnswer {
   variant: string | null;
   circle: string | null;
   players: { name: string; score: number; isMe: boolean }[];
-  rounds: {
-    idx: number;
-    type: string;
-    winner: number | null;
-    loser: number | null;
-    points: number;
-    fanDetail: Record<string, unknown> | null;
-    undone: boolean;
-    deltas: number[] | null;
-    ts: number;
-  }[];
   presets: PresetRow[];
+  roundCount: number;
+  olderRounds: boolean;
+  inviteSig: string;
 }
 
-/** A seat takes part in the scoring once it has a name or a holder. */
-export const inPlay = (s: SeatRow): boolean => s.name !== '' || s.holderId !== null;
+export interface RoundAnswer {
+  idx: number;
+  type: string;
+  winner: number | null;
+  loser: number | null;
+  points: number;
+  /** Only where the hand is read for its detail (the hands pages). */
+  fanDetail?: Record<string, unknown> | null;
+  undone: boolean;
+  deltas: number[] | null;
+  ts: number;
+}
 
-/** Each seat's score, by server seat. */
-export function seatScores(rows: Pick<RoomRows, 'seats' | 'rounds' | 'transfers'>): number[] {
-  const scores = Array<number>(SEATS).fill(0);
-  const playing = new Set(rows.seats.filter(inPlay).map((s) => s.seat));
-  const add = (seat: number, v: number) => {
-    if (seat >= 0 && seat < SEATS) scores[seat] = scores[seat]! + v;
-  };
-  for (const r of rows.rounds) {
-    if (r.undone || r.type !== 'win' || r.winner === null) continue;
-    if (r.deltas !== null) {
-      r.deltas.forEach((d, seat) => add(seat, d));
-    } else if (r.loser !== null) {
-      add(r.loser, -r.points);
-      add(r.winner, r.points);
-    } else {
-      for (const seat of playing) {
-        if (seat === r.winner) continue;
-        add(seat, -r.points);
-        add(r.winner, r.points);
-      }
-    }
+export type RoomAnswer = RoomHead & { rounds: RoundAnswer[] };
+
+/** A seat takes part in the scoring once it has a name or a holder. */
+export const inPlay = (s: Pick<SeatRow, 'name' | 'holderId'>): boolean =>
+  s.name !== '' || s.holderId !== null;
+
+/** The seat played hand `idx`. */
+const played = (s: SeatRow, idx: number): boolean => s.joinedHand !== null && s.joinedHand <= idx;
+
+/** What a self-draw of `points` by `winner` moves when `seats` pay: each pays the points to the winner. */
+export function selfDrawDeltas(winner: number, points: number, paying: readonly number[]): number[] {
+  const out = Array<number>(SEATS).fill(0);
+  for (const seat of paying) {
+    if (seat === winner || seat < 0 || seat >= SEATS) continue;
+    out[seat] = out[seat]! - points;
+    out[winner] = out[winner]! + points;
   }
-  for (const t of rows.transfers) {
-    add(t.fromSeat, -t.amount);
-    add(t.toSeat, t.amount);
+  return out;
+}
+
+/** The seats that pay a self-draw written now: every other seat in play. */
+export const payingNow = (seats: readonly SeatRow[]): number[] => seats.filter(inPlay).map((s) => s.seat);
+
+/** What a hand moves, by server seat, whether or not it is undone. */
+export function handDeltas(r: RoundRow, seats: readonly SeatRow[]): number[] {
+  const none = Array<number>(SEATS).fill(0);
+  if (r.type !== 'win' || r.winner === null) return none;
+  if (r.deltas !== null) return Array.from({ length: SEATS }, (_, s) => r.deltas![s] ?? 0);
+  if (r.loser !== null) {
+    none[r.loser] = -r.points;
+    none[r.winner] = r.points;
+    return none;
+  }
+  return selfDrawDeltas(
+    r.winner,
+    r.points,
+    seats.filter((s) => played(s, r.idx)).map((s) => s.seat),
+  );
+}
+
+/** Each seat's score from the hands and payments, by server seat. */
+export function seatScores(
+  seats: readonly SeatRow[],
+  rounds: readonly RoundRow[],
+  transfers: readonly TransferRow[],
+): number[] {
+  const scores = Array<number>(SEATS).fill(0);
+  for (const r of rounds) {
+    if (r.undone) continue;
+    handDeltas(r, seats).forEach((d, seat) => (scores[seat] = scores[seat]! + d));
+  }
+  for (const t of transfers) {
+    if (t.fromSeat >= 0 && t.fromSeat < SEATS) scores[t.fromSeat] = scores[t.fromSeat]! - t.amount;
+    if (t.toSeat >= 0 && t.toSeat < SEATS) scores[t.toSeat] = scores[t.toSeat]! + t.amount;
   }
   return scores;
 }
@@ -130,55 +183,63 @@ export const serverSeat = (index: number, rotation: number): number => (index + 
 /** The app's index of a server seat. */
 export const appIndex = (seat: number, rotation: number): number => (seat - rotation + SEATS) % SEATS;
 
-/** The room as sent to the app, without its hands: what every change may move. */
-export type RoomHead = Omit<RoomAnswer, 'rounds'>;
-export type RoundAnswer = RoomAnswer['rounds'][number];
-
-/** One hand for a user whose answers are turned by `rot`. */
-export function roundAnswer(r: RoundRow, rot: number): RoundAnswer {
+/**
+ * One hand for a user whose answers are turned by `rot`. A self-draw carries what it moved (the seats
+ * that paid it); a win off a discard or a draw carries the deltas it was sent with, if any. The fan
+ * detail comes only with `withFan`.
+ */
+export function roundAnswer(
+  r: RoundRow,
+  rot: number,
+  seats: readonly SeatRow[],
+  withFan = false,
+): RoundAnswer {
   const index = (seat: number | null) => (seat === null ? null : appIndex(seat, rot));
+  const selfDraw = r.type === 'win' && r.winner !== null && r.loser === null;
+  const deltas = r.deltas !== null || selfDraw ? handDeltas(r, seats) : null;
   return {
     idx: r.idx,
     type: r.type,
     winner: index(r.winner),
     loser: index(r.loser),
     points: r.points,
-    fanDetail: r.fanDetail,
+    ...(withFan ? { fanDetail: r.fanDetail } : {}),
     undone: r.undone,
-    deltas:
-      r.deltas === null ? null : Array.from({ length: SEATS }, (_, i) => r.deltas![serverSeat(i, rot)] ?? 0),
+    deltas: deltas === null ? null : Array.from({ length: SEATS }, (_, i) => deltas[serverSeat(i, rot)] ?? 0),
     ts: r.ts,
   };
 }
 
-/** The room for one user without its hands. `scores` come from `seatScores`. */
-export function roomHead(
-  rows: Omit<RoomRows, 'rounds' | 'transfers'>,
-  scores: readonly number[],
-  userId: string,
-): RoomHead {
-  const rot = rotationOf(rows.seats, userId);
-  const bySeat = new Map(rows.seats.map((s) => [s.seat, s]));
+/** The room for one user without its hands. */
+export function roomHead(view: RoomViewRows, userId: string): RoomHead {
+  const { head } = view;
+  const rot = rotationOf(head.seats, userId);
+  const bySeat = new Map(head.seats.map((s) => [s.seat, s]));
   const players = Array.from({ length: SEATS }, (_, i) => {
     const seat = serverSeat(i, rot);
     const row = bySeat.get(seat);
-    return { name: row?.name ?? '', score: scores[seat] ?? 0, isMe: row?.holderId === userId };
+    return { name: row?.name ?? '', score: head.scores[seat] ?? 0, isMe: row?.holderId === userId };
   });
   return {
-    roomId: rows.code,
-    code: rows.code,
-    rev: rows.rev,
-    mode: rows.mode,
-    variant: rows.variant,
-    circle: rows.circle,
+    roomId: head.code,
+    code: head.code,
+    rev: head.rev,
+    mode: head.mode,
+    variant: head.variant,
+    circle: head.circle,
     players,
-    presets: rows.presets.map((p) => ({ label: p.label, points: p.points })),
+    presets: head.presets.map((p) => ({ label: p.label, points: p.points })),
+    roundCount: view.roundCount,
+    olderRounds: view.olderRounds,
+    inviteSig: view.inviteSig,
   };
 }
 
-/** The room for one user: every list begins with their own seat. `scores` come from `seatScores`. */
-export function roomAnswer(rows: RoomRows, scores: readonly number[], userId: string): RoomAnswer {
-  const rot = rotationOf(rows.seats, userId);
-  const { presets, ...head } = roomHead(rows, scores, userId);
-  return { ...head, rounds: rows.rounds.map((r) => roundAnswer(r, rot)), presets };
+/** The room for one user: every list begins with their own seat; the newest page of hands. */
+export function roomAnswer(view: RoomViewRows, userId: string): RoomAnswer {
+  const rot = rotationOf(view.head.seats, userId);
+  return {
+    ...roomHead(view, userId),
+    rounds: view.page.map((r) => roundAnswer(r, rot, view.head.seats)),
+  };
 }

@@ -194,28 +194,41 @@ describe('room life cycle', () => {
     expect(names(await room(a, `/rooms/${code}`))[3]).toBe('老李');
   });
 
-  it('counts unknown codes per address too, so fresh guests cannot walk the codes', async () => {
-    const { code } = await create(a);
-    const from = (token: string, address: string, c: string) =>
+  it('bounds fresh guests’ guesses per address, yet opens the codes friends there were given', async () => {
+    const { code, inviteSig } = (await create(a)) as Room & { inviteSig: string };
+    const from = (token: string, address: string, c: string, sig?: string) =>
       server.app.inject({
         method: 'GET',
-        url: `/api/accounting/rooms/${c}`,
+        url: `/api/accounting/rooms/${c}${sig === undefined ? '' : `?sig=${sig}`}`,
         headers: bearer(token),
         remoteAddress: address,
       });
-    // Ten fresh guests on one address, three misses each: the thirtieth miss closes the address.
+    const wifi = '203.0.113.7';
+    // Ten fresh guests on one address, three misses each: the thirtieth miss spends the address.
     const guesses: number[] = [];
     for (let g = 0; g < 10; g++) {
       const t = await guest(`device-guess-${String(g).padStart(4, '0')}`);
-      for (let i = 0; i < 3; i++) guesses.push((await from(t, '203.0.113.7', `X${g}${i}`)).statusCode);
+      for (let i = 0; i < 3; i++) guesses.push((await from(t, wifi, `X${g}${i}`)).statusCode);
     }
     expect(guesses).toEqual(Array<number>(30).fill(404));
-    const eleventh = await guest('device-guess-0010');
-    expect((await from(eleventh, '203.0.113.7', code)).statusCode).toBe(429);
-    expect((await from(eleventh, '203.0.113.7', 'X999')).statusCode).toBe(429);
-    // The same guest from another address joins the code it was given; so does any other guest.
-    expect((await from(eleventh, '198.51.100.2', code)).statusCode).toBe(200);
-    expect((await from(await guest('device-guess-0011'), '198.51.100.3', code)).statusCode).toBe(200);
+    // A guesser's guest that missed its few is refused every code there, the given one too, unsigned.
+    const guesser = await guest('device-guess-0009');
+    expect((await from(guesser, wifi, code)).statusCode).toBe(429);
+    expect((await from(guesser, wifi, 'X999')).statusCode).toBe(429);
+    // A friend on the same Wi-Fi who has not been guessing opens the code they were told.
+    const friend = await guest('device-guess-0010');
+    expect((await from(friend, wifi, code)).statusCode).toBe(200);
+    // A fresh guest there gets its own few misses and no more.
+    const fresh = await guest('device-guess-0011');
+    const own = [];
+    for (let i = 0; i < 4; i++) own.push((await from(fresh, wifi, `Y${i}`)).statusCode);
+    expect(own).toEqual([404, 404, 404, 429]);
+    // The invite link's signature opens the code even to a looker the limit refuses, and counts no miss;
+    // a signature of another code does not.
+    expect((await from(fresh, wifi, code, 'x'.repeat(22))).statusCode).toBe(429);
+    expect((await from(fresh, wifi, code, inviteSig)).statusCode).toBe(200);
+    // The same guest from another address is not held back by this one's misses.
+    expect((await from(guesser, '198.51.100.2', code)).statusCode).toBe(200);
   });
 
   it('answers 404 for an unknown code, 429 after thirty misses a minute, and 401 without a token', async () => {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { type AccountServer, bearer, guestLogin, smsSignIn } from '../auth/account_test_kit';
 import { startAccountServer } from '../auth/account_test_kit';
+import { AccountingRoomRepository } from '../../db/accounting_room_repository';
 
 let server: AccountServer;
 let a: string;
@@ -159,6 +160,9 @@ describe('binding a room', () => {
 });
 
 describe('leaderboard', () => {
+  const rooms = () => new AccountingRoomRepository(server.app.db);
+  const idOf = (token: string) => server.app.tokens.verifyAccess(token, Date.now())!;
+
   it('ranks the bound rooms per period from live hands and payments, with me marked', async () => {
     const { circle, room } = await boundTable();
     await ok(a, 'POST', `/rooms/${room}/rounds`, { type: 'win', winner: 0, loser: 1, points: 16 });
@@ -166,10 +170,14 @@ describe('leaderboard', () => {
     await ok(b, 'POST', `/rooms/${room}/rounds/undo`);
     // B sits at server seat 1, so A is B's seat 3
     await ok(b, 'POST', `/rooms/${room}/transfer`, { from: 0, to: 3, amount: 3 });
-    // one hand of 5 for B from last year counts for all time only
+    // one hand of 5 for B off A's discard from last year counts for all time only
     const old = new Date(new Date().getFullYear() - 1, 0, 5).getTime();
-    await ok(b, 'POST', `/rooms/${room}/rounds`, { type: 'win', winner: 0, loser: 3, points: 5 });
-    server.app.db.prepare('UPDATE acct_rounds SET ts = ? WHERE room_code = ? AND idx = 3').run(old, room);
+    rooms().addRound(
+      room,
+      { type: 'win', winner: 1, loser: 0, points: 5, fanDetail: null, deltas: null },
+      idOf(a),
+      old,
+    );
 
     const all = await board(a, circle, 'all');
     expect(all).toEqual([
@@ -182,6 +190,84 @@ describe('leaderboard', () => {
         ['Bee', -19, 0, true],
       ]);
     }
+  });
+
+  it('lists only the circle’s members, and counts what was played from the binding on', async () => {
+    const circle = await newCircle(a);
+    const room = await newRoom(a);
+    // C plays in the room but never joins the circle; a guest sits in too.
+    const c = (await smsSignIn(server, '13800138003')).access_token;
+    await ok(b, 'POST', `/circles/${circle.code}/join`, { name: 'Bee' });
+    await ok(b, 'GET', `/rooms/${room.code}`);
+    await ok(c, 'GET', `/rooms/${room.code}`);
+    await ok(guest, 'GET', `/rooms/${room.code}`);
+    // Before the binding: a hand, a self-draw and a payment, none of which the circle saw.
+    await ok(a, 'POST', `/rooms/${room.code}/rounds`, { type: 'win', winner: 0, loser: 1, points: 40 });
+    await ok(c, 'POST', `/rooms/${room.code}/rounds`, { type: 'win', winner: 0, points: 10 });
+    await ok(a, 'POST', `/rooms/${room.code}/transfer`, { from: 0, to: 1, amount: 7 });
+    await ok(a, 'POST', `/rooms/${room.code}/circle`, { circle: circle.code });
+    // After it: B wins 6 off A (B's index 3 is A), then C self-draws 1 from the three others.
+    await ok(b, 'POST', `/rooms/${room.code}/rounds`, { type: 'win', winner: 0, loser: 3, points: 6 });
+    await ok(c, 'POST', `/rooms/${room.code}/rounds`, { type: 'win', winner: 0, points: 1 });
+    expect(await board(a, circle.code, 'all')).toEqual([
+      { name: 'Bee', netPoints: 5, wins: 1, selfDraws: 0, rank: 1, isMe: false },
+      { name: '用户8001', netPoints: -7, wins: 0, selfDraws: 0, rank: 2, isMe: true },
+    ]);
+    // Undoing a hand after the binding takes it back; undoing one from before leaves the board alone.
+    await ok(a, 'POST', `/rooms/${room.code}/rounds/undo`);
+    expect((await board(b, circle.code, 'week')).map((e) => [e.name, e.netPoints, e.wins])).toEqual([
+      ['Bee', 6, 1],
+      ['用户8001', -6, 0],
+    ]);
+    await ok(a, 'POST', `/rooms/${room.code}/rounds/undo`);
+    await ok(a, 'POST', `/rooms/${room.code}/rounds/undo`);
+    expect((await board(b, circle.code, 'week')).map((e) => [e.name, e.netPoints, e.wins])).toEqual([
+      ['用户8001', 0, 0],
+      ['Bee', 0, 0],
+    ]);
+  });
+
+  it('sums a board from the seeded rows of many full rooms', async () => {
+    const circle = await newCircle(a);
+    await ok(b, 'POST', `/circles/${circle.code}/join`, { name: 'Bee' });
+    const repo = rooms();
+    const codes: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      const { code } = await newRoom(a);
+      await ok(b, 'GET', `/rooms/${code}`);
+      await ok(a, 'POST', `/rooms/${code}/circle`, { circle: circle.code });
+      codes.push(code);
+    }
+    const now = Date.now();
+    server.app.db.transaction(() => {
+      for (const code of codes) {
+        for (let h = 0; h < 200; h++) {
+          const selfDraw = h % 4 === 0;
+          repo.addRound(
+            code,
+            {
+              type: 'win',
+              winner: h % 2,
+              loser: selfDraw ? null : 1 - (h % 2),
+              points: 3,
+              fanDetail: null,
+              deltas: null,
+            },
+            idOf(a),
+            now,
+          );
+        }
+        repo.addTransfer(code, 1, 0, 10, idOf(a), now);
+      }
+    })();
+    // Per room: A and B each win 100 hands of 3 (50 of A's are self-draws), and B pays A 10.
+    expect(await board(b, circle.code, 'all')).toEqual([
+      { name: '用户8001', netPoints: 300, wins: 3000, selfDraws: 1500, rank: 1, isMe: false },
+      { name: 'Bee', netPoints: -300, wins: 3000, selfDraws: 0, rank: 2, isMe: true },
+    ]);
+    // The board reads a row per seat and day, not the hands.
+    const rows = server.app.db.prepare('SELECT COUNT(*) FROM acct_board').pluck().get() as number;
+    expect(rows).toBe(60);
   });
 
   it('leaves guests and unbound rooms off the board', async () => {

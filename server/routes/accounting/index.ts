@@ -4,14 +4,20 @@
 // - Access: a room is read and changed by its members only. The first GET of a room by a signed-in user
 //   joins it (the first free seat, an unnamed one first, else read-only when all four are held). Codes
 //   are six random digits, so lookups of codes that name no room are limited per user, per client
-//   address and per device (`LookupLimit`), and a stranger gets 403 on every write.
+//   address and per device (`LookupLimit`), and a stranger gets 403 on every write. A code that was given
+//   opens past that limit: every answer carries the room's `inviteSig`, which the invite link and the QR
+//   card carry as `sig` and the GET (or the socket's token frame) hands back.
+// - Size: an answer (a GET, a write's, a socket's first frame) carries the newest `roomPageHands` hands
+//   without fan details, `olderRounds` when there are more and `roundCount`, the hands played; GET
+//   …/:CODE/rounds?before=IDX reads a page of hands with their fan details, the newest without `before`.
 // - Seats: the answers are turned for the requester (their seat first), and the seat indices they send
 //   are turned back (`serverSeat`). Rounds, undo and presets need a held seat; a seat may be renamed by
 //   its holder or while nobody holds it; a transfer is paid from the payer's own seat.
 // - Writes: each runs in one transaction that raises the room's revision; the room's sockets then get
 //   what changed (`RoomHub`). A room holds at most `roomMaxHands` hands (409 past them); a payment moves
 //   at least 1 point, from the payer to the payee. A write sent with an `Idempotency-Key` already used by this user is answered with the
-//   first answer instead of being applied again.
+//   first answer instead of being applied again; a first answer that was the room is replayed as the
+//   room is now (the key keeps the room's code, not its hands).
 // - Push: GET …/:CODE/live upgrades to a socket; its first frame must carry the token within 5 s. It is
 //   written to through the bounded send path: a client that stops reading is closed with 1013.
 // - Circles need a registered account (a guest's token gets 401). A circle is read by its members only;
@@ -21,33 +27,36 @@
 //   address ten times that (429 with Retry-After); seat names, preset labels, the texts of a fan detail,
 //   circle names and member names refuse characters that do not show (400 `invisible_text`).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type WebSocket from 'ws';
 
 import { AccountingCircleRepository } from '../../db/accounting_circle_repository';
-import { AccountingIdempotencyRepository } from '../../db/accounting_idempotency_repository';
+import { AccountingIdempotencyRepository, type KeptAnswer } from '../../db/accounting_idempotency_repository';
 import { AccountingRoomRepository } from '../../db/accounting_room_repository';
 import { IdentityRepository } from '../../db/identity_repository';
 import { UserRepository } from '../../db/user_repository';
 import { type Looker, LookupLimit, LOOKUP_WINDOW_MS } from '../../domain/accounting/lookup_limit';
 import { CreationLimit, type Maker } from '../../domain/creation_limit';
-import { BOARD_PERIODS, circleBoard, periodStart } from '../../domain/accounting/circle_board';
+import { BOARD_PERIODS, periodStartDay, rankBoard } from '../../domain/accounting/circle_board';
 import { newCircleCode, newRoomCode } from '../../domain/accounting/room_codes';
 import { type RoomChange, RoomHub, type RoomListener } from '../../domain/accounting/room_hub';
 import {
   heldSeat,
+  type RoomAnswer,
   roomAnswer,
-  type RoomRows,
+  roundAnswer,
+  type RoomViewRows,
   rotationOf,
   SEATS,
   type SeatRow,
-  seatScores,
   serverSeat,
 } from '../../domain/accounting/room_view';
 import { hasInvisible } from '../../domain/visible_text';
 import { sendBounded } from '../../domain/bounded_send';
-import { type AuthUser, replyError, signedIn } from '../../plugins/auth';
+import { type AuthUser, replyError, resolveServerKey, signedIn } from '../../plugins/auth';
 
 export const ACCOUNTING_BODY_LIMIT = 8 * 1024;
 export const NAME_MAX_UNITS = 16;
@@ -78,6 +87,13 @@ const Presets = Type.Array(Preset, { maxItems: MAX_PRESETS });
 
 const CodeParams = Type.Object(
   { code: Type.String({ minLength: 1, maxLength: 16, pattern: '^[A-Za-z0-9]{1,16}$' }) },
+  { additionalProperties: false },
+);
+/** An invite's signature: the `sig` of a join link. */
+const InviteSig = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]{1,64}$' });
+const RoomQuery = Type.Object({ sig: Type.Optional(InviteSig) });
+const HandsQuery = Type.Object(
+  { before: Type.Optional(Type.Integer({ minimum: 1 })), limit: Type.Optional(Type.Integer({ minimum: 1 })) },
   { additionalProperties: false },
 );
 const SeatParams = Type.Object(
@@ -192,15 +208,53 @@ export function freeSeatFor(seats: readonly SeatRow[]): SeatRow | null {
   return free.find((s) => s.name === '') ?? free[0] ?? null;
 }
 
+/** The characters of an invite signature: 128 bits of HMAC-SHA256. */
+const SIG_CHARS = 22;
+
 const accounting: FastifyPluginAsyncTypebox = async (app) => {
   const rooms = new AccountingRoomRepository(app.db);
   const kept = new AccountingIdempotencyRepository(app.db);
   const circles = new AccountingCircleRepository(app.db);
   const users = new UserRepository(app.db);
   const identities = new IdentityRepository(app.db);
-  const limit = new LookupLimit(app.settings.roomCodeMissLimit, LOOKUP_WINDOW_MS);
-  const hub = new RoomHub(rooms);
-  const { roomMaxHands, socketBufferMaxBytes } = app.settings;
+  const limit = new LookupLimit(
+    app.settings.roomCodeMissLimit,
+    LOOKUP_WINDOW_MS,
+    app.settings.roomCodeGraceMisses,
+  );
+  const { roomMaxHands, roomPageHands, socketBufferMaxBytes } = app.settings;
+  const inviteKey = resolveServerKey(
+    '',
+    'room invite key',
+    app.settings.dataDir,
+    'room_invite.key',
+    'room invite',
+  );
+
+  /** The signature of a room's invites: links and QR cards that carry it name a code that was given. */
+  const inviteSig = (code: string): string =>
+    createHmac('sha256', inviteKey).update(`room-invite|${code}`).digest('base64url').slice(0, SIG_CHARS);
+  const givenCode = (code: string, sig: string | undefined): boolean => {
+    if (sig === undefined) return false;
+    const want = Buffer.from(inviteSig(code));
+    const got = Buffer.from(sig);
+    return want.length === got.length && timingSafeEqual(want, got);
+  };
+
+  /** What one answer of the room is made of; null for an unknown code. */
+  const viewOf = (code: string): RoomViewRows | null => {
+    const head = rooms.head(code);
+    if (head === null) return null;
+    const { rounds, olderRounds } = rooms.page(code, null, roomPageHands);
+    return {
+      head,
+      page: rounds,
+      roundCount: rooms.liveRoundCount(code),
+      olderRounds,
+      inviteSig: inviteSig(code),
+    };
+  };
+  const hub = new RoomHub({ view: viewOf, round: (code, idx) => rooms.round(code, idx) });
   const roomsMade = new CreationLimit(app.settings.roomsPerHour);
   const circlesMade = new CreationLimit(app.settings.circlesPerHour);
 
@@ -226,10 +280,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
     return nick !== '' ? nick : `Player ${seat + 1}`;
   };
 
-  const answer = (code: string, userId: string) => {
-    const rows = rooms.rows(code) as RoomRows;
-    return roomAnswer(rows, seatScores(rows), userId);
-  };
+  const answer = (code: string, userId: string) => roomAnswer(viewOf(code)!, userId);
 
   interface Known {
     kind: 'stranger' | 'member';
@@ -240,11 +291,14 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
   type Member = Known & { kind: 'member' };
   type Access = { kind: 'blocked' | 'unknown' } | Known;
 
-  /** Who the user is to the room; counts a miss for a code that names no room. */
-  const access = (rawCode: string, userId: string, address: string, now: number): Access => {
+  /**
+   * Who the user is to the room; counts a miss for a code that names no room. A code given with its
+   * invite's signature is neither limited nor counted.
+   */
+  const access = (rawCode: string, userId: string, address: string, now: number, sig?: string): Access => {
     const code = rawCode.toUpperCase();
     const member = rooms.exists(code) && rooms.isMember(code, userId);
-    const looker = member ? null : lookerOf(userId, address);
+    const looker = member || givenCode(code, sig) ? null : lookerOf(userId, address);
     if (looker !== null && limit.blocked(looker, now)) return { kind: 'blocked' };
     if (!rooms.exists(code)) {
       if (looker !== null) limit.miss(looker, now);
@@ -273,9 +327,20 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
     return reply.code(o.status).send(o.body);
   };
 
+  /** What a key keeps of a write's answer: a room answer as the room it names, anything else whole. */
+  const keptOf = (fingerprint: string, o: Outcome): KeptAnswer => {
+    const b = o.body as Partial<RoomAnswer> | null;
+    if (o.status === 200 && typeof b?.code === 'string' && typeof b.rev === 'number' && 'players' in b) {
+      const round = o.changed?.round ?? null;
+      return { kind: 'room', fingerprint, status: o.status, room: b.code, rev: b.rev, round };
+    }
+    return { kind: 'body', fingerprint, status: o.status, body: JSON.stringify(o.body) };
+  };
+
   /**
    * Runs a write once per idempotency key: in one transaction, keeping its answer with the key; a key
-   * seen before replays its first answer, and a key reused for another request is refused.
+   * seen before replays its first answer (a room answer as the room is now), and a key reused for
+   * another request is refused.
    */
   const write = (
     req: FastifyRequest,
@@ -306,14 +371,14 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
             'this Idempotency-Key was used for another request',
           );
         }
+        if (first.kind === 'room') return reply.code(first.status).send(answer(first.room, user.id));
         return reply.code(first.status).type('application/json').send(first.body);
       }
     }
     const outcome = app.db.transaction(() => {
       const o = work(user, now);
       // a request refused for its pace may be sent again with the same key once the wait is over
-      if (key !== null && o.status !== 429)
-        kept.keep(user.id, key, { fingerprint, status: o.status, body: JSON.stringify(o.body) }, now);
+      if (key !== null && o.status !== 429) kept.keep(user.id, key, keptOf(fingerprint, o), now);
       return o;
     })();
     return send(reply, outcome);
@@ -382,13 +447,13 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     `${PREFIX}/rooms/:code`,
-    { preHandler: app.authenticate, schema: { params: CodeParams } },
+    { preHandler: app.authenticate, schema: { params: CodeParams, querystring: RoomQuery } },
     async (req, reply) => {
       const user = signedIn(req);
       const now = Date.now();
       const code = req.params.code.toUpperCase();
       const outcome = app.db.transaction((): Outcome => {
-        const a = access(code, user.id, req.ip, now);
+        const a = access(code, user.id, req.ip, now, req.query.sig);
         if (!('seats' in a)) return refusalOf(a) as Outcome;
         if (a.kind === 'member') return { status: 200, body: answer(code, user.id) };
         rooms.addMember(code, user.id, now);
@@ -399,6 +464,27 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
         return changed(code, user.id);
       })();
       return send(reply, outcome);
+    },
+  );
+
+  // A page of the room's hands with their fan details, for the log that lists them: the newest without
+  // `before`, else those before hand `before`; a member's read, turned like every answer.
+  app.get(
+    `${PREFIX}/rooms/:code/rounds`,
+    { preHandler: app.authenticate, schema: { params: CodeParams, querystring: HandsQuery } },
+    async (req, reply) => {
+      const user = signedIn(req);
+      const code = req.params.code.toUpperCase();
+      const a = access(code, user.id, req.ip, Date.now());
+      const refusal = refusalOf(a);
+      if (refusal !== null) return send(reply, refusal);
+      const m = a as Member;
+      const size = Math.min(req.query.limit ?? roomPageHands, roomPageHands);
+      const page = rooms.page(code, req.query.before ?? null, size, true);
+      return {
+        rounds: page.rounds.map((r) => roundAnswer(r, m.rot, m.seats, true)),
+        olderRounds: page.olderRounds,
+      };
     },
   );
 
@@ -551,7 +637,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
         const circle = req.body.circle.toUpperCase();
         if (!circles.exists(circle)) return fail(404, 'circle_not_found', 'no circle has this code');
         if (!circles.isMember(circle, user.id)) return fail(403, 'not_a_member', 'join the circle first');
-        const bound = rooms.rows(code)?.circle ?? null;
+        const bound = rooms.head(code)?.circle ?? null;
         if (bound === circle) return { status: 200, body: answer(code, user.id) };
         if (bound !== null) return fail(409, 'circle_bound', 'the room is bound to another circle');
         rooms.setCircle(code, circle);
@@ -646,19 +732,8 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       const code = req.params.code.toUpperCase();
       const user = memberRead(req, reply, code);
       if (user === null) return reply;
-      const names = new Map(circles.members(code).map((m) => [m.userId, m.name]));
-      const bound = circles
-        .boundRooms(code)
-        .map((c) => rooms.rows(c))
-        .filter((r): r is RoomRows => r !== null);
-      const board = circleBoard(
-        bound,
-        periodStart(req.query.period ?? 'all', new Date()),
-        user.id,
-        (id) => users.findById(id)?.isGuest === false,
-        (id) => names.get(id) ?? null,
-      );
-      return { board };
+      const from = periodStartDay(req.query.period ?? 'all', new Date());
+      return { board: rankBoard(rooms.boardRows(code, from), user.id) };
     },
   );
 
@@ -676,10 +751,12 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       if (listener !== null) return;
       clearTimeout(timer);
       let token: unknown = null;
+      let sig: unknown = null;
       try {
         const frame = JSON.parse((data as Buffer).toString('utf8')) as unknown;
         if (typeof frame === 'object' && frame !== null && (frame as { type?: unknown }).type === 'auth') {
           token = (frame as { token?: unknown }).token;
+          sig = (frame as { sig?: unknown }).sig;
         }
       } catch {
         token = null;
@@ -687,7 +764,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       const userId = typeof token === 'string' ? app.tokens.verifyAccess(token, Date.now()) : null;
       if (userId === null || users.findById(userId) === null) return close(4401, 'unauthorized');
       const now = Date.now();
-      const a = access(code, userId, req.ip, now);
+      const a = access(code, userId, req.ip, now, typeof sig === 'string' ? sig : undefined);
       if (a.kind === 'blocked') return close(4429, 'rate_limited');
       if (a.kind === 'unknown') return close(4404, 'room_not_found');
       if (a.kind === 'stranger') return close(4403, 'not_a_member');

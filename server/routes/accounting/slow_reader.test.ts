@@ -1,7 +1,8 @@
 // Room sockets whose clients stop reading, over a real port: a full table recording a long evening while
-// two of each player's sockets are paused. The server stops writing to a paused socket once the bytes
-// waiting for it pass the bound and closes it with 1013; the reading sockets get every change, the health
-// probe keeps answering and the process's memory stays bounded. (Speed lives in the rooms bench.)
+// two of each player's sockets are paused. Every change is a frame of one hand and every whole room the
+// newest page of hands, so the bytes waiting for a paused socket stay far below the bound (past which the
+// send path would close it with 1013): the reading sockets get every change, the health probe keeps
+// answering and the process's memory stays bounded. (Speed lives in the rooms bench.)
 import type { WebSocket as ServerSocket } from 'ws';
 import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -10,8 +11,8 @@ import { type AccountServer, bearer, guestLogin, startAccountServer } from '../a
 
 const HANDS = 1000;
 const BOUND = 1024 * 1024;
-/** Room for the frame headers and the last small change on top of the bound or of one whole room. */
-const FRAME_SLACK = 8 * 1024;
+/** The most a whole room may weigh, whatever it holds: a page of hands without their fan details. */
+const WHOLE_ROOM_MAX = 16 * 1024;
 
 let server: AccountServer;
 let base: string;
@@ -47,7 +48,7 @@ async function socketFor(code: string, token: string, paused: boolean): Promise<
 }
 
 describe('room sockets that stop reading', () => {
-  it('cost the server at most the bound through 1,000 hands, and whole rooms past it close them with 1013', async () => {
+  it('cost the server at most the bound through 1,000 hands and seat moves, the whole room staying small', async () => {
     // Three players; the fourth seat stays free for the seat moves at the end.
     const tokens: string[] = [];
     for (let i = 0; i < 3; i++)
@@ -87,29 +88,22 @@ describe('room sockets that stop reading', () => {
     expect(maxBuffered).toBeLessThan(BOUND);
     expect(serverSockets().every((s) => s.readyState === WebSocket.OPEN)).toBe(true);
 
-    // The second player moves between seats: each move sends its sockets the whole room (over 1.5 MB).
+    // The second player moves between seats: each move sends its sockets the whole room, a page of hands.
     for (let i = 0; i < 6; i++) {
       await call(tokens[1]!, 'POST', `/rooms/${code}/seats/${i % 2 === 0 ? 2 : 3}/claim`);
       await watch();
     }
 
-    // The reader got everything; each of the mover's paused sockets was closed, which it reads once it
-    // reads again; the other paused sockets, sent only small changes, are still open.
+    // The reader got everything, and every paused socket is still open with little waiting for it.
     const whole = await call(tokens[1]!, 'GET', `/rooms/${code}`);
     const rev = whole.json<{ rev: number }>().rev;
     while (reading.lastRev < rev) await new Promise((r) => setTimeout(r, 10));
     expect(reading.ws.readyState).toBe(WebSocket.OPEN);
-    for (const c of paused[1]!) c.ws.resume();
-    expect(await Promise.all(paused[1]!.map((c) => c.closed))).toEqual([1013, 1013]);
-    expect([...paused[0]!, ...paused[2]!].map((c) => c.ws.readyState)).toEqual(
-      Array<number>(4).fill(WebSocket.OPEN),
-    );
-    // A whole room larger than the bound goes out alone to a socket with nothing waiting; the next
-    // frame finds it waiting and closes the socket instead.
-    expect(whole.rawPayload.length).toBeGreaterThan(BOUND);
-    expect(maxBuffered).toBeLessThanOrEqual(whole.rawPayload.length + FRAME_SLACK);
+    expect(paused.flat().map((c) => c.ws.readyState)).toEqual(Array<number>(6).fill(WebSocket.OPEN));
+    expect(whole.rawPayload.length).toBeLessThan(WHOLE_ROOM_MAX);
+    expect(maxBuffered).toBeLessThan(BOUND);
     expect(health).toEqual(Array<number>(HANDS / 50 + 6).fill(200));
     expect(maxRss).toBeLessThan(400 * 1024 * 1024);
-    for (const c of [reading, ...paused[0]!, ...paused[2]!]) c.ws.terminate();
+    for (const c of [reading, ...paused.flat()]) c.ws.terminate();
   }, 120_000);
 });

@@ -2,11 +2,15 @@
 // its sockets, sheets and QR codes) is fetched when a room first opens; its join links are read without it.
 import { lazyView } from '#/kit/ui/lazy_view';
 
-import { parseJoinLink } from './models/join_link';
+import { joinLinkSig, parseJoinLink } from './models/join_link';
 
 export const FriendAccountingScreen = Object.assign(
   lazyView(() => import('./screens/friend_accounting_screen').then((m) => m.FriendAccountingScreen)),
-  { parseJoinLink, prefetch: () => import('./screens/friend_accounting_screen').then(() => undefined) },
+  {
+    parseJoinLink,
+    joinLinkSig,
+    prefetch: () => import('./screens/friend_accounting_screen').then(() => undefined),
+  },
 );
 export const ScoreboardCastScreen = lazyView(() =>
   import('./screens/scoreboard_cast_screen').then((m) => m.ScoreboardCastScreen),

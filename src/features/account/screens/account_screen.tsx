@@ -9,16 +9,11 @@ import type { MeIdentity } from '#/features/account/models/me_profile';
 import { openBindSheet } from '#/features/account/screens/bind_sheet';
 import { openCoachApplicationSheet } from '#/features/account/screens/coach_application_sheet';
 import { openLoginScreen } from '#/features/account/screens/login_screen';
-import {
-  AccountAppBar,
-  FadeSlideIn,
-  QuiboAvatar,
-  Spinner,
-  useMounted,
-} from '#/features/account/screens/account_widgets';
+import { AccountAppBar, FadeSlideIn, Spinner, useMounted } from '#/features/account/screens/account_widgets';
 import { authServiceProvider, currentUserProvider } from '#/features/account/services/auth_service';
 import { CoachingRoleNotifier, NO_ROLE } from '#/features/coaching';
 import { Pressable } from '#/kit/ui/buttons/pressable';
+import { QuiboAvatar } from '#/kit/ui/mascot/quibo_avatar';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { showAppDialog } from '#/kit/ui/navigator/dialog_route';

@@ -2,6 +2,11 @@
 // integers are truncated toward zero, texts are the text of any present value, and a value of the wrong
 // kind where a number or a list is expected makes the whole parse fail (the caller sees it as a failed
 // request). Seat indices are positions in `AccountingRoom.players`; the server puts the device's user first.
+//
+// A room answer carries the newest page of its hands, without their fan details; `olderRounds` says that
+// earlier hands exist (read a page at a time with their fan details), `roundCount` how many hands were
+// played. An answer of an older server, with every hand and no counts, reads the same way: its hands
+// begin at the first, and the count is that of its live hands.
 
 type Json = Record<string, unknown>;
 
@@ -91,6 +96,22 @@ export class AccountingRound {
   }
 }
 
+/** A page of a room's hands with their fan details, oldest first. */
+export class AccountingRoundPage {
+  private constructor(
+    readonly rounds: readonly AccountingRound[],
+    /** Hands older than the first of `rounds` exist. */
+    readonly olderRounds: boolean,
+  ) {}
+
+  static fromJson(j: Json): AccountingRoundPage {
+    return new AccountingRoundPage(
+      list(j.rounds, 'rounds', (x) => AccountingRound.fromJson(x)),
+      j.olderRounds === true,
+    );
+  }
+}
+
 export class AccountingPreset {
   constructor(
     readonly label: string,
@@ -117,19 +138,29 @@ export class AccountingRoom {
     readonly presets: readonly AccountingPreset[],
     /** The server's revision of the room; 0 when the reply carried none. */
     readonly rev: number,
+    /** Hands played in the room (undone ones not counted), beyond the page `rounds` holds. */
+    readonly roundCount: number,
+    /** Hands older than the first of `rounds` exist on the server. */
+    readonly olderRounds: boolean,
+    /** The signature a join link of the room carries, so a code that was given opens; null when none. */
+    readonly inviteSig: string | null,
   ) {}
 
   static fromJson(j: Json): AccountingRoom {
     const code = j.roomId !== undefined && j.roomId !== null ? text(j.roomId, '') : text(j.code, '');
+    const rounds = list(j.rounds, 'rounds', (x) => AccountingRound.fromJson(x));
     return new AccountingRoom(
       code,
       list(j.players, 'players', (x) => AccountingPlayer.fromJson(x)),
-      list(j.rounds, 'rounds', (x) => AccountingRound.fromJson(x)),
+      rounds,
       optText(j.mode),
       optText(j.variant),
       optText(j.circle),
       list(j.presets, 'presets', (x) => AccountingPreset.fromJson(x)),
       int(j.rev, 'rev', 0),
+      int(j.roundCount, 'roundCount', rounds.filter((r) => !r.undone).length),
+      j.olderRounds === true,
+      optText(j.inviteSig),
     );
   }
 
@@ -145,6 +176,7 @@ export class AccountingRoom {
       const hand = AccountingRound.fromJson(round);
       rounds = [...rounds.filter((r) => r.idx !== hand.idx), hand].sort((x, y) => x.idx - y.idx);
     }
+    const counted = head.roundCount !== undefined && head.roundCount !== null;
     return new AccountingRoom(
       next.code,
       next.players,
@@ -154,6 +186,9 @@ export class AccountingRoom {
       next.circle,
       next.presets,
       next.rev,
+      counted ? next.roundCount : rounds.filter((r) => !r.undone).length,
+      head.olderRounds === undefined ? this.olderRounds : next.olderRounds,
+      next.inviteSig ?? this.inviteSig,
     );
   }
 }

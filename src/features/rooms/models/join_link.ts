@@ -33,3 +33,9 @@ export function parseJoinLink(uri: URL, webDomain: string = productWebDomain()):
   const trimmed = code?.trim() ?? '';
   return trimmed === '' ? null : trimmed.toUpperCase();
 }
+
+/** The invite signature a join link carries (`sig`), which lets the code it names open; null without. */
+export function joinLinkSig(uri: URL): string | null {
+  const sig = uri.searchParams.get('sig')?.trim() ?? '';
+  return /^[A-Za-z0-9_-]{1,64}$/.test(sig) ? sig : null;
+}

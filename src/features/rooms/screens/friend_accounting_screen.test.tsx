@@ -15,6 +15,10 @@ import { FakeHaptics } from '#/platform/haptics/fake_haptics';
 import { Haptics } from '#/platform/haptics/haptics';
 import { FakeSockets } from '#/platform/socket/fake_socket';
 import { Sockets } from '#/platform/socket/sockets';
+import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { Prefs } from '#/platform/prefs/prefs';
+import { AppFeedback } from '#/kit/fx/app_feedback';
+import { VariantRules } from '#/mahjong/rules/variant_rules';
 
 import { AccountingRoom, CircleApiException } from '../models/accounting_records';
 import { type AccountingApiService, accountingApiProvider } from '../services/accounting_api_service';
@@ -67,9 +71,12 @@ const room = (rev: number, scores = [0, 0], names = ['阿明', '']) =>
 
 let ticker: HandTicker;
 let api: Record<string, ReturnType<typeof vi.fn>>;
+let prefs: FakePreferenceStore;
 
 beforeEach(() => {
   Haptics.useForTest(new FakeHaptics());
+  prefs = new FakePreferenceStore();
+  Prefs.useForTest(prefs);
   Sockets.useForTest(new FakeSockets());
   ticker = new HandTicker();
   api = {
@@ -275,6 +282,93 @@ describe('FriendAccountingScreen', () => {
     await join(' 123456 ');
     expect(api.joinRoom).toHaveBeenLastCalledWith('R123456');
     expect(screen.getByTestId('fa_room')).toBeTruthy();
+  });
+});
+
+describe('the lobby and the room header', () => {
+  const exit = async () => {
+    tap(screen.getByRole('button', { name: en.friendAcctExit }));
+    await act(async () => {
+      fireEvent.click(await screen.findByRole('button', { name: en.friendAcctExit, hidden: false }));
+    });
+  };
+
+  it('keeps the ledger over a reload, counting the players at the table and the hands played', async () => {
+    // Three at the table; four hands logged, the last undone; the answer brings only its newest page.
+    api.joinRoom!.mockResolvedValue(
+      AccountingRoom.fromJson({
+        roomId: 'R123456',
+        rev: 2,
+        players: [
+          { name: '阿明', score: 12, isMe: true },
+          { name: '小王', score: -4 },
+          { name: '老李', score: -8 },
+          { name: '', score: 0 },
+        ],
+        rounds: [
+          { idx: 3, type: 'win', winner: 0, loser: 1, points: 4 },
+          { idx: 4, type: 'win', winner: 0, points: 8, undone: true },
+        ],
+        roundCount: 3,
+        olderRounds: true,
+      }),
+    );
+    const first = mount('R123456');
+    await advance(0);
+    await exit();
+    expect(screen.getByTestId('fa_history_item').textContent).toContain(en.friendAcctRoomMeta(3, 3));
+    first.unmount();
+
+    mount();
+    await advance(0);
+    const line = await screen.findByTestId('fa_history_item');
+    expect(line.textContent).toContain(en.friendAcctRoomCode('R123456'));
+    expect(line.textContent).toContain(en.friendAcctRoomMeta(3, 3));
+    expect(screen.getByTestId('fa_total_points').textContent).toBe('+12');
+    expect(screen.getByTestId('fa_win_rate').textContent).toBe('100%');
+  });
+
+  it('reads a stored ledger that is not one as an empty ledger', async () => {
+    await prefs.setString('zrq_rooms', '[{"code": 5}]');
+    mount();
+    await advance(0);
+    expect(screen.getByTestId('fa_total_points').textContent).toBe('+0');
+    expect(screen.getByTestId('friend_accounting_screen').textContent).toContain(en.friendAcctNoRecords);
+  });
+
+  it.each([
+    ['variant', 'hongzhong', VariantRules.of('hongzhong').name],
+    ['variant', 'sichuan', VariantRules.of('sichuan').name],
+    ['quick', null, en.friendAcctTitle],
+  ])(
+    'names what a %s room of %s plays in its header and on its invite card',
+    async (mode, variant, label) => {
+      api.joinRoom!.mockResolvedValue(
+        AccountingRoom.fromJson({
+          roomId: 'R123456',
+          rev: 2,
+          mode,
+          variant,
+          inviteSig: 'sig_1',
+          players: [{ name: '阿明', score: 0, isMe: true }],
+        }),
+      );
+      mount('R123456');
+      await advance(0);
+      expect(screen.getByTestId('fa_game_label').textContent).toBe(label);
+      tap(screen.getByRole('button', { name: en.friendAcctInvite }));
+      const card = await screen.findByTestId('invite_capture');
+      expect(card.textContent).toContain(`${label}${en.recGameLabel}`);
+    },
+  );
+
+  it('plays only the tap cue for the lobby’s invite pill', async () => {
+    const confirm = vi.spyOn(AppFeedback, 'confirm').mockImplementation(() => {});
+    const tapCue = vi.spyOn(AppFeedback, 'tap').mockImplementation(() => {});
+    mount();
+    tap(screen.getByTestId('fa_lobby_invite'));
+    await screen.findByText(en.friendAcctShareNeedRoom);
+    expect([tapCue.mock.calls.length, confirm.mock.calls.length]).toEqual([1, 0]);
   });
 });
 

@@ -1,12 +1,13 @@
 // Friends' score-keeping: one screen with two faces that share one state, the lobby (the record of the
-// rooms left during this visit, opening or joining a table) and a server room drawn as a table of four
+// rooms left, kept on the device, opening or joining a table) and a server room drawn as a table of four
 // seats. A room is kept current by a 5 s poll and by the room's socket, which brings every change at
 // once; answers may arrive out of order, so a room whose revision is below the last one applied is
 // dropped. The server turns each answer for its requester, so seat 0 is the device's user on every phone
 // that holds a seat; a viewer who holds none (all four are taken) sees the room read-only.
 //
-// The screen is opened with an optional room code taken from a join link, which it joins after its
-// first frame. The parser of those links lives here too.
+// The screen is opened with an optional room code taken from a join link (with the link's signature, so
+// a code that was given opens where guessing is held back), which it joins after its first frame. The
+// parser of those links lives here too.
 import { type ReactNode, useEffect, useReducer, useRef } from 'react';
 
 import { ValueNotifier } from '#/kit/core/change_notifier';
@@ -55,10 +56,17 @@ import {
 import { _confirmUndo, _viewBills } from '../widgets/bills_sheet';
 import { _openBindCircle, _toastCircleError } from '../widgets/circle_binding';
 import { invitePlayerNames, _showInviteSheet } from '../widgets/invite_sheet';
-import { RoomView } from '../widgets/room_view';
+import { roomGameLabel, RoomView } from '../widgets/room_view';
 import { _openRecordRound } from '../widgets/round_sheet';
 import { ScoreboardCastScreen } from './scoreboard_cast_screen';
 import { parseJoinLink } from '../models/join_link';
+import {
+  emptyLedger,
+  LEDGER_KEPT,
+  type RoomLedger,
+  roomLedgerStore,
+  withRoomLeft,
+} from '../models/room_ledger';
 
 export const ROOM_POLL_MS = 5_000;
 export const ELAPSED_TICK_MS = 1_000;
@@ -73,7 +81,14 @@ export interface _FriendAccountingScreenState {
   /** Per seat: the seat is the viewer's own; none is when the viewer holds no seat (a full room). */
   _me: boolean[];
   _history: _RoomHistory[];
+  /** The newest hands of the room, as its last answer brought them (a page, not every hand). */
   _rounds: AccountingRoom['rounds'][number][];
+  /** Hands before the first of `_rounds` exist. */
+  _olderRounds: boolean;
+  /** Hands played in the room, undone ones not counted. */
+  _roundCount: number;
+  /** The signature the room's invite links carry. */
+  _inviteSig: string | null;
   _presets: AccountingPreset[];
   _transfers: _TransferEntry[];
   _circle: string | null;
@@ -107,6 +122,9 @@ export function initialState(): _FriendAccountingScreenState {
     _me: [],
     _history: [],
     _rounds: [],
+    _olderRounds: false,
+    _roundCount: 0,
+    _inviteSig: null,
     _presets: [],
     _transfers: [],
     _circle: null,
@@ -125,6 +143,8 @@ export function initialState(): _FriendAccountingScreenState {
 
 export interface FriendAccountingScreenProps {
   roomCode?: string;
+  /** The signature of the join link the room code came with. */
+  inviteSig?: string;
   /** The source of the 1 s and 5 s ticks (tests hand their own). */
   ticker?: IntervalTicker;
   /** The account whose session a join waits for (the app's by default). */
@@ -133,6 +153,7 @@ export interface FriendAccountingScreenProps {
 
 export function FriendAccountingScreen({
   roomCode,
+  inviteSig,
   ticker = systemIntervalTicker,
   session,
 }: FriendAccountingScreenProps) {
@@ -154,6 +175,8 @@ export function FriendAccountingScreen({
     scores: new ValueNotifier<CastPlayerScore[]>([]),
     timer: new ValueNotifier<string>('00:00:00'),
   }).current;
+  /** The ledger as stored; each room left is added to it once it has been read. */
+  const ledger = useRef<Promise<RoomLedger> | null>(null);
   /** Tells the open sheets that a room was applied. */
   const roomChanges = useRef(new ValueNotifier(0)).current;
   const _api = accountingApiProvider.read();
@@ -179,6 +202,9 @@ export function FriendAccountingScreen({
       x._inPlay = room.players.map((p) => p.name !== '');
       x._me = room.players.map((p) => p.isMe);
       x._rounds = [...room.rounds];
+      x._olderRounds = room.olderRounds;
+      x._roundCount = room.roundCount;
+      x._inviteSig = room.inviteSig;
       x._circle = room.circle;
       x._mode = room.mode ?? 'quick';
       x._variant = room.variant;
@@ -254,10 +280,11 @@ export function FriendAccountingScreen({
     startSocket();
   };
 
-  const joinRoomByCode = (code: string) => {
+  const joinRoomByCode = (code: string, sig?: string) => {
     if (code === '') return;
     const account = session ?? authServiceProvider.read();
-    void joinRoomWithSession((c) => _api.joinRoom(c), account, code).then((outcome) => {
+    const join = (c: string) => (sig === undefined ? _api.joinRoom(c) : _api.joinRoom(c, sig));
+    void joinRoomWithSession(join, account, code).then((outcome) => {
       if (!mounted.current) return;
       if (outcome.kind === 'room') enterRoom(outcome.room);
       else AppSnackBar.error(joinRefusalText(s, outcome.kind));
@@ -304,6 +331,22 @@ export function FriendAccountingScreen({
         roomCode: st._roomCode,
         userId: authServiceProvider.read().userId,
         site: EnvConfig.siteBaseUrl,
+        sig: st._inviteSig,
+        gameLabel: roomGameLabel(s, st._variant),
+        playerNames: invitePlayerNames(st._players, st._inPlay),
+      });
+  };
+
+  /** The lobby's invite pill: its press plays the tap cue alone, then the room's invite sheet opens. */
+  const _onLobbyInvite = () => {
+    if (st._roomCode === '') AppSnackBar.info(s.friendAcctShareNeedRoom);
+    else
+      _showInviteSheet(nav, s, {
+        roomCode: st._roomCode,
+        userId: authServiceProvider.read().userId,
+        site: EnvConfig.siteBaseUrl,
+        sig: st._inviteSig,
+        gameLabel: roomGameLabel(s, st._variant),
         playerNames: invitePlayerNames(st._players, st._inPlay),
       });
   };
@@ -316,17 +359,23 @@ export function FriendAccountingScreen({
     }
     // a viewer without a seat played no hand here: seat 0 is someone else's score
     const score = isSeated(st) ? (st._players[0]?.score ?? 0) : 0;
+    // the players who sat at the table and the hands they played, the undone ones not counted
+    const line = {
+      code: st._roomCode,
+      playerCount: st._inPlay.filter((p) => p).length,
+      roundCount: st._roundCount,
+      score,
+      date: historyDate(new Date()),
+    };
+    if (ledger.current !== null) {
+      ledger.current = ledger.current.then((stored) => {
+        const next = withRoomLeft(stored, line);
+        void roomLedgerStore.save(next);
+        return next;
+      });
+    }
     setState((x) => {
-      x._history = [
-        {
-          code: x._roomCode,
-          playerCount: x._players.length,
-          roundCount: x._rounds.length,
-          score,
-          date: historyDate(new Date()),
-        },
-        ...x._history,
-      ];
+      x._history = [line, ...x._history].slice(0, LEDGER_KEPT);
       x._totalPoints += score;
       if (score > 0) x._winCount += 1;
       if (score < 0) x._loseCount += 1;
@@ -513,6 +562,8 @@ export function FriendAccountingScreen({
     _confirmUndo(nav, s, {
       players: st._players,
       rounds: st._rounds,
+      olderRounds: st._olderRounds,
+      fetchRounds: (before, limit) => _api.fetchRounds(st._roomCode, before, limit),
       undoRound: (idx) => _api.undoRound(st._roomCode, idx),
       applyRoom: _applyRoom,
       mounted: () => mounted.current,
@@ -523,6 +574,8 @@ export function FriendAccountingScreen({
     _viewBills(nav, s, {
       players: st._players,
       rounds: st._rounds,
+      olderRounds: st._olderRounds,
+      fetchRounds: (before, limit) => _api.fetchRounds(st._roomCode, before, limit),
       transfers: st._transfers,
       teaTotal: st._teaTotal,
       onUndo: _onUndo,
@@ -540,10 +593,20 @@ export function FriendAccountingScreen({
 
   useEffect(() => {
     mounted.current = true;
+    // The rooms left before: lines this visit added meanwhile stay in front of them.
+    ledger.current = roomLedgerStore.load().catch(() => emptyLedger());
+    void ledger.current.then((stored) => {
+      setState((x) => {
+        x._history = [...x._history, ...stored.history].slice(0, LEDGER_KEPT);
+        x._totalPoints += stored.totalPoints;
+        x._winCount += stored.winCount;
+        x._loseCount += stored.loseCount;
+      });
+    });
     let cancelFirst: (() => void) | null = null;
     if (roomCode !== undefined && roomCode !== '') {
       cancelFirst = ticker.after(0, () => {
-        if (mounted.current) joinRoomByCode(roomCode);
+        if (mounted.current) joinRoomByCode(roomCode, inviteSig);
       });
     }
     return () => {
@@ -602,7 +665,7 @@ export function FriendAccountingScreen({
         openedWith={roomCode ?? ''}
         onBack={() => nav.pop()}
         canBack={nav.canPop()}
-        onInvite={_onInviteTap}
+        onInvite={_onLobbyInvite}
         onCreate={_createRoom}
         onJoin={_joinRoom}
       />

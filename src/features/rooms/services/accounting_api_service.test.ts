@@ -75,6 +75,41 @@ describe('room records', () => {
     expect(room.rev).toBe(7);
   });
 
+  it.each<[string, Record<string, unknown>, [number, boolean, string | null]]>([
+    // an older server sent every hand and no counts: nothing before its first, its live hands played
+    [
+      'a whole room',
+      {
+        rounds: [
+          { idx: 1, type: 'draw' },
+          { idx: 2, type: 'win', winner: 0, undone: true },
+        ],
+      },
+      [1, false, null],
+    ],
+    [
+      'a page of a longer room',
+      { rounds: [{ idx: 40, type: 'draw' }], roundCount: 37, olderRounds: true, inviteSig: 'Zx_1' },
+      [37, true, 'Zx_1'],
+    ],
+  ])('paging: %s', (_what, json, [count, older, sig]) => {
+    const room = AccountingRoom.fromJson(json);
+    expect([room.roundCount, room.olderRounds, room.inviteSig]).toEqual([count, older, sig]);
+  });
+
+  it('takes a pushed change’s counts and keeps the page’s older-hands word when the change has none', () => {
+    const page = AccountingRoom.fromJson({
+      rev: 4,
+      rounds: [{ idx: 40, type: 'draw' }],
+      roundCount: 37,
+      olderRounds: true,
+      inviteSig: 'Zx_1',
+    });
+    const next = page.withChange({ rev: 5, roundCount: 38 }, { idx: 41, type: 'win', winner: 0 });
+    expect(next.rounds.map((r) => r.idx)).toEqual([40, 41]);
+    expect([next.rev, next.roundCount, next.olderRounds, next.inviteSig]).toEqual([5, 38, true, 'Zx_1']);
+  });
+
   it.each([
     ['a text "ts"', { rounds: [{ type: 'draw', ts: 'now' }] }],
     ['a text score', { players: [{ score: '3' }] }],
@@ -105,6 +140,21 @@ describe('AccountingApiService requests', () => {
       'joinRoom trims and upper-cases',
       (a: AccountingApiService) => a.joinRoom('  r123456 '),
       { method: 'GET', url: '/api/accounting/rooms/R123456', body: null },
+    ],
+    [
+      'joinRoom hands back the invite link’s signature',
+      (a: AccountingApiService) => a.joinRoom('R123456', 'Ab_9'),
+      { method: 'GET', url: '/api/accounting/rooms/R123456?sig=Ab_9', body: null },
+    ],
+    [
+      'fetchRounds asks for the hands before one, a page or one of them',
+      (a: AccountingApiService) => a.fetchRounds('r1', 31, 1),
+      { method: 'GET', url: '/api/accounting/rooms/R1/rounds?before=31&limit=1', body: null },
+    ],
+    [
+      'fetchRounds without a hand asks for the newest page',
+      (a: AccountingApiService) => a.fetchRounds('R1'),
+      { method: 'GET', url: '/api/accounting/rooms/R1/rounds', body: null },
     ],
     [
       'addRound sends only the given fields, in order',

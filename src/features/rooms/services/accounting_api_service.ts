@@ -12,6 +12,7 @@ import {
   AccountingCircle,
   type AccountingPreset,
   AccountingRoom,
+  AccountingRoundPage,
   CircleLeaderboard,
   CircleApiException,
   CircleSummary,
@@ -98,17 +99,42 @@ export class AccountingApiService {
     return roomOf((await this.post('/api/accounting/rooms', body)).data);
   }
 
-  async joinRoom(code: string): Promise<AccountingRoom | null> {
+  /**
+   * The room, joining it on a first visit; `sig`, the signature of the invite link or QR card the code
+   * came with, lets a code that was given open where guessing is held back.
+   */
+  async joinRoom(code: string, sig?: string | null): Promise<AccountingRoom | null> {
     if (code.trim() === '') return null;
+    const options = this._authOptions();
     return this.unless(404, async () =>
       roomOf(
-        (await this.client.get<unknown>(`/api/accounting/rooms/${pathCode(code)}`, this._authOptions())).data,
+        (
+          await this.client.get<unknown>(
+            `/api/accounting/rooms/${pathCode(code)}`,
+            sig === undefined || sig === null || sig === '' ? options : { ...options, params: { sig } },
+          )
+        ).data,
       ),
     );
   }
 
   fetchRoom(code: string): Promise<AccountingRoom | null> {
     return this.joinRoom(code);
+  }
+
+  /**
+   * A page of the room's hands with their fan details: the newest, or those before hand `before`; at
+   * most `limit` (the server's page when not given).
+   */
+  async fetchRounds(code: string, before?: number, limit?: number): Promise<AccountingRoundPage> {
+    const params: Record<string, number> = {};
+    if (before !== undefined) params.before = before;
+    if (limit !== undefined) params.limit = limit;
+    const { data } = await this.client.get<unknown>(`/api/accounting/rooms/${pathCode(code)}/rounds`, {
+      ...this._authOptions(),
+      params,
+    });
+    return AccountingRoundPage.fromJson(objectOf(data, 'hands'));
   }
 
   /** A write's room: the answer when it carries the seats, else a fresh read of the room. */

@@ -1,4 +1,4 @@
-// The score-keeping lobby: the user row, the running record of the rooms left during this visit, the
+// The score-keeping lobby: the user row, the running record of the rooms left (kept on the device), the
 // open-a-table and join cards, the circle entry and the history ledger.
 import { m as motion } from 'motion/react';
 import type { ReactNode } from 'react';
@@ -15,19 +15,43 @@ import type { _FriendAccountingScreenState } from '../screens/friend_accounting_
 
 const GREEN = '#58CC02';
 const HISTORY_SHOWN = 5;
+/** The space above each section after the first: stats, actions, circle entry, history, slogan. */
+const SECTION_GAPS = [16, 16, 12, 20, 24] as const;
+
+/** The person-add glyph of the invite pill. */
+function PersonAddIcon() {
+  return (
+    <svg aria-hidden="true" width={16} height={16} viewBox="0 0 24 24" fill="currentColor">
+      <path d="M15 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2H6zm9 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z" />
+    </svg>
+  );
+}
+
+/** A short vertical line between two columns of the stats card. */
+const statSeparator = (
+  <span
+    aria-hidden="true"
+    data-testid="fa_stat_separator"
+    style={{ alignSelf: 'center', inlineSize: 1, blockSize: 24, background: '#E5E5E5' }}
+  />
+);
 
 /** Fades a section in, sliding up by 3 % of its height, after `delayMs`. */
 function Appear({
   delayMs,
   slide = true,
+  gap = 0,
   children,
 }: {
   delayMs: number;
   slide?: boolean;
+  /** The space above the section. */
+  gap?: number;
   children: ReactNode;
 }) {
   return (
     <motion.div
+      style={{ marginBlockStart: gap }}
       initial={{ opacity: 0, y: slide ? '3%' : 0 }}
       animate={{ opacity: 1, y: 0 }}
       transition={{ delay: delayMs / 1000, duration: 0.3 }}
@@ -139,7 +163,7 @@ export function AccountingLobby(props: {
           </span>
         )}
       </header>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px 24px' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', padding: '0 16px 24px' }}>
         <Appear delayMs={0} slide={false}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
             <span style={{ borderRadius: '50%', border: `3px solid ${GREEN}`, padding: 0, lineHeight: 0 }}>
@@ -152,15 +176,25 @@ export function AccountingLobby(props: {
             <span style={{ marginInlineStart: 'auto' }}>
               <Pressable onTap={props.onInvite}>
                 <span
-                  style={{ padding: '6px 12px', borderRadius: 999, background: '#1CB0F6', color: '#fff' }}
+                  data-testid="fa_lobby_invite"
+                  style={{
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    gap: 4,
+                    padding: '6px 12px',
+                    borderRadius: 999,
+                    background: '#1CB0F6',
+                    color: '#fff',
+                  }}
                 >
+                  <PersonAddIcon />
                   {s.friendAcctInvite}
                 </span>
               </Pressable>
             </span>
           </div>
         </Appear>
-        <Appear delayMs={100}>
+        <Appear delayMs={100} gap={SECTION_GAPS[0]}>
           <section data-testid="fa_stats" style={{ padding: 16, borderRadius: 16, background: '#fff' }}>
             <div style={{ fontWeight: 800 }}>{s.friendAcctTotalRecord}</div>
             <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
@@ -175,12 +209,14 @@ export function AccountingLobby(props: {
             <hr style={{ border: 0, borderBlockStart: '1px solid #EEE' }} />
             <div style={{ display: 'flex' }}>
               {_statCol(String(st._winCount), s.friendAcctWin, 'fa_wins')}
+              {statSeparator}
               {_statCol(String(st._loseCount), s.friendAcctLose, 'fa_losses')}
+              {statSeparator}
               {_statCol(winRate(st._winCount, st._loseCount), s.friendAcctWinRate, 'fa_win_rate')}
             </div>
           </section>
         </Appear>
-        <Appear delayMs={200}>
+        <Appear delayMs={200} gap={SECTION_GAPS[1]}>
           <div style={{ display: 'flex', gap: 12 }}>
             <Pressable onTap={props.onCreate} style={{ flex: 1 }}>
               <div
@@ -216,8 +252,8 @@ export function AccountingLobby(props: {
             </Pressable>
           </div>
         </Appear>
-        {_buildCircleEntry(nav, s)}
-        <Appear delayMs={300}>
+        <div style={{ marginBlockStart: SECTION_GAPS[2] }}>{_buildCircleEntry(nav, s)}</div>
+        <Appear delayMs={300} gap={SECTION_GAPS[3]}>
           <section data-testid="fa_history" style={{ padding: 16, borderRadius: 16, background: '#fff' }}>
             <div style={{ display: 'flex', gap: 6, fontWeight: 800, marginBlockEnd: 8 }}>
               <span aria-hidden="true">📒</span>
@@ -243,7 +279,16 @@ export function AccountingLobby(props: {
             )}
           </section>
         </Appear>
-        <div style={{ textAlign: 'center', color: '#BDBDBD', fontSize: rem(12) }}>{s.friendAcctSlogan}</div>
+        <div
+          style={{
+            marginBlockStart: SECTION_GAPS[4],
+            textAlign: 'center',
+            color: '#BDBDBD',
+            fontSize: rem(12),
+          }}
+        >
+          {s.friendAcctSlogan}
+        </div>
       </div>
     </div>
   );

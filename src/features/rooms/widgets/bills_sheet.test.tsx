@@ -12,7 +12,7 @@ import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { FakeHaptics } from '#/platform/haptics/fake_haptics';
 import { Haptics } from '#/platform/haptics/haptics';
 
-import { AccountingRound } from '../models/accounting_records';
+import { AccountingRound, AccountingRoundPage } from '../models/accounting_records';
 import { _buildScoreboardOverlay, _confirmUndo, _roundLine, _viewBills, teaShare } from './bills_sheet';
 
 const en = lookupS(new AppLocale('en'));
@@ -39,6 +39,22 @@ describe('_roundLine', () => {
   ])('%j', (j, english, chinese) => {
     expect(_roundLine(en, players, round(j))).toBe(english);
     expect(_roundLine(zh, players, round(j))).toBe(chinese);
+  });
+});
+
+describe('the bills of a three-way self-draw', () => {
+  // Three at the table (seat 3 empty), 2 points a payer: the winner's line shows what each seat moved,
+  // as the server answers a self-draw, and never the 2 a payer paid as the winner's gain.
+  const three = ['A', 'B', 'C', ''].map((name) => ({ name, score: 0 }));
+  it.each<[number, number[], string, string]>([
+    [0, [4, -2, -2, 0], 'Hand 3 · A+4 B-2 C-2', '第3局 · A+4 B-2 C-2'],
+    [1, [-2, 4, -2, 0], 'Hand 3 · A-2 B+4 C-2', '第3局 · A-2 B+4 C-2'],
+    [2, [-2, -2, 4, 0], 'Hand 3 · A-2 B-2 C+4', '第3局 · A-2 B-2 C+4'],
+  ])('won by seat %i', (winner, deltas, english, chinese) => {
+    const hand = round({ winner, points: 2, deltas });
+    expect(hand.isSelfDraw).toBe(true);
+    expect(_roundLine(en, three, hand)).toBe(english);
+    expect(_roundLine(zh, three, hand)).toBe(chinese);
   });
 });
 
@@ -77,6 +93,8 @@ describe('_viewBills', () => {
       _viewBills(nav, en, {
         players: scored,
         rounds: [round({ idx: 1, winner: 0, loser: 1 }), round({ idx: 2, winner: 1, undone: true })],
+        olderRounds: false,
+        fetchRounds: () => new Promise<AccountingRoundPage>(() => {}),
         transfers: [
           { from: 'A', to: 'B', amount: 30 },
           { from: 'B', to: 'C', amount: -30 },
@@ -106,6 +124,45 @@ describe('_viewBills', () => {
   });
 });
 
+const page = (rounds: Record<string, unknown>[], olderRounds: boolean) =>
+  AccountingRoundPage.fromJson({
+    rounds: rounds.map((r) => ({ type: 'win', points: 8, ...r })),
+    olderRounds,
+  });
+
+describe('the log of a room with more hands than its answer brings', () => {
+  it('shows the hands with their formulas once read, and the earlier ones when asked', async () => {
+    mount();
+    const fetchRounds = vi.fn((before?: number) =>
+      Promise.resolve(
+        before === undefined
+          ? page([{ idx: 31, winner: 0, loser: 1, fanDetail: { formula: '1×碰碰胡2 = 2分' } }], true)
+          : page([{ idx: 30, winner: 1, loser: 0 }], false),
+      ),
+    );
+    act(() =>
+      _viewBills(nav, en, {
+        players,
+        rounds: [round({ idx: 31, winner: 0, loser: 1 })],
+        olderRounds: true,
+        fetchRounds,
+        transfers: [],
+        teaTotal: 0,
+        onUndo: vi.fn(),
+      }),
+    );
+    await screen.findByText(/1×碰碰胡2 = 2分/);
+    expect(fetchRounds).toHaveBeenCalledWith();
+    const lines = () => screen.getAllByTestId('fa_log_round').map((e) => e.textContent);
+    expect(lines()).toEqual(['Hand 31 · A won off B +8\n1×碰碰胡2 = 2分']);
+    await act(async () => tap(screen.getByRole('button', { name: en.faEarlierHands })));
+    expect(fetchRounds).toHaveBeenLastCalledWith(31);
+    expect(lines()).toEqual(['Hand 31 · A won off B +8\n1×碰碰胡2 = 2分', 'Hand 30 · B won off A +8']);
+    // the first hand is there: nothing earlier to ask for
+    expect(screen.queryByRole('button', { name: en.faEarlierHands })).toBeNull();
+  });
+});
+
 describe('_confirmUndo', () => {
   it.each([
     ['only payments were logged', []],
@@ -113,9 +170,21 @@ describe('_confirmUndo', () => {
   ])('says there is nothing to undo when %s, without asking the server', async (_, rounds) => {
     mount();
     const undoRound = vi.fn();
-    act(() => _confirmUndo(nav, en, { players, rounds, undoRound, applyRoom: vi.fn(), mounted: () => true }));
+    const fetchRounds = vi.fn();
+    act(() =>
+      _confirmUndo(nav, en, {
+        players,
+        rounds,
+        olderRounds: false,
+        fetchRounds,
+        undoRound,
+        applyRoom: vi.fn(),
+        mounted: () => true,
+      }),
+    );
     await screen.findByText(en.faUndoNone);
     expect(undoRound).not.toHaveBeenCalled();
+    expect(fetchRounds).not.toHaveBeenCalled();
   });
 
   it('names the last live hand, and shows the failure of a refused undo', async () => {
@@ -127,14 +196,64 @@ describe('_confirmUndo', () => {
       round({ idx: 2, winner: 1 }),
       round({ idx: 3, winner: 2, undone: true }),
     ];
-    act(() => _confirmUndo(nav, en, { players, rounds, undoRound, applyRoom, mounted: () => true }));
+    // the hand's detail is read for the dialog: its formula shows under the line
+    const fetchRounds = vi.fn(() =>
+      Promise.resolve(page([{ idx: 2, winner: 1, fanDetail: { formula: '2^(自摸1) = 2倍' } }], true)),
+    );
+    act(() =>
+      _confirmUndo(nav, en, {
+        players,
+        rounds,
+        olderRounds: false,
+        fetchRounds,
+        undoRound,
+        applyRoom,
+        mounted: () => true,
+      }),
+    );
     const dialog = await screen.findByTestId('fa_undo_dialog');
     expect(dialog.textContent).toContain(en.faUndoConfirmTitle);
+    await within(dialog).findByText(/2\^\(自摸1\) = 2倍/);
+    expect(fetchRounds).toHaveBeenCalledWith(3, 1);
     expect(dialog.textContent).toContain('Hand 2 · B self-draw +8');
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: en.faUndoLast })));
     await screen.findByText(en.faRecordFail);
     expect(undoRound).toHaveBeenCalledWith(2);
     expect(applyRoom).not.toHaveBeenCalled();
+  });
+
+  it('looks past a page of undone hands for the last live one', async () => {
+    mount();
+    const undoRound = vi.fn(() => new Promise<null>(() => {}));
+    const fetchRounds = vi.fn((before?: number, limit?: number) =>
+      Promise.resolve(
+        limit === 1
+          ? page([{ idx: 4, winner: 3 }], true)
+          : page(
+              [
+                { idx: 4, winner: 3 },
+                { idx: 5, winner: 0, undone: true },
+              ],
+              before === 6,
+            ),
+      ),
+    );
+    act(() =>
+      _confirmUndo(nav, en, {
+        players,
+        rounds: [round({ idx: 6, winner: 1, undone: true })],
+        olderRounds: true,
+        fetchRounds,
+        undoRound,
+        applyRoom: vi.fn(),
+        mounted: () => true,
+      }),
+    );
+    const dialog = await screen.findByTestId('fa_undo_dialog');
+    expect(fetchRounds).toHaveBeenNthCalledWith(1, 6);
+    expect(dialog.textContent).toContain('Hand 4 · D self-draw +8');
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: en.faUndoLast })));
+    expect(undoRound).toHaveBeenCalledWith(4);
   });
 });
 

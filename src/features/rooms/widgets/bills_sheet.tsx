@@ -1,8 +1,12 @@
 // The room's bills: the log of hands and side payments, the standings, the fewest payments that settle
 // everyone and the tea split, computed once as the sheet opens; the undo of the last hand; and the live
 // scoreboard drawn over the room, which follows every room applied.
+//
+// The room brings only its newest hands, without their fan details: the log asks for the newest page
+// with them as it opens (a hand's formula and birds show once it arrives), and for earlier pages when
+// the user asks; the undo dialog reads the detail of the one hand it names.
 import { m as motion } from 'motion/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
@@ -13,7 +17,7 @@ import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { rem } from '#/kit/ui/theme/text_size';
 
-import type { AccountingRoom, AccountingRound } from '../models/accounting_records';
+import type { AccountingRoom, AccountingRound, AccountingRoundPage } from '../models/accounting_records';
 import { type _Player, type _TransferEntry, scoreColor, signed } from '../models/room_logic';
 import { SettlementCalculator } from '../services/settlement_calculator';
 import { _seatName } from './round_sheet';
@@ -54,9 +58,25 @@ export const teaShare = (teaTotal: number, seats: number): number =>
 export const ranked = (players: readonly _Player[]): _Player[] =>
   [...players].sort((a, b) => b.score - a.score);
 
+/** A page of hands with their fan details, the newest without `before`. */
+export type FetchRounds = (before?: number, limit?: number) => Promise<AccountingRoundPage>;
+
+/** The hands of `page` in place of those of `known` with the same index, all in index order. */
+export function mergeRounds(
+  known: readonly AccountingRound[],
+  page: readonly AccountingRound[],
+): AccountingRound[] {
+  const byIdx = new Map(known.map((r) => [r.idx, r]));
+  for (const r of page) byIdx.set(r.idx, r);
+  return [...byIdx.values()].sort((x, y) => x.idx - y.idx);
+}
+
 export interface BillsRoom {
   players: readonly _Player[];
   rounds: readonly AccountingRound[];
+  /** Hands before the first of `rounds` exist. */
+  olderRounds: boolean;
+  fetchRounds: FetchRounds;
   transfers: readonly _TransferEntry[];
   teaTotal: number;
   onUndo: () => void;
@@ -64,126 +84,236 @@ export interface BillsRoom {
 
 const divider = <hr style={{ border: 0, borderBlockStart: '1px solid #EEE', marginBlock: 10 }} />;
 
-/** Opens the bills sheet: a snapshot of the room as it is now. */
-export function _viewBills(nav: NavigatorState, s: S, o: BillsRoom): void {
-  const ranking = ranked(o.players);
-  const transfers = SettlementCalculator.settle(o.players.map((p) => ({ name: p.name, net: p.score })));
+/**
+ * The log's hands: those the room brought, then the newest page with its details once it arrives, and
+ * the earlier pages the user asks for. A failed read leaves what is shown and keeps the ask.
+ */
+function useLoggedRounds(o: BillsRoom) {
+  const [rounds, setRounds] = useState<readonly AccountingRound[]>(o.rounds);
+  const [older, setOlder] = useState(o.olderRounds);
+  const [loading, setLoading] = useState(false);
+  const known = useRef<readonly AccountingRound[]>(o.rounds);
+  const shown = useRef(true);
+  const take = (page: AccountingRoundPage, before: number | null) => {
+    if (!shown.current) return;
+    const first = known.current[0]?.idx ?? Number.MAX_SAFE_INTEGER;
+    // a page that reaches back as far as what is shown says whether older hands exist
+    if (before !== null || (page.rounds[0]?.idx ?? first) <= first) setOlder(page.olderRounds);
+    known.current = mergeRounds(known.current, page.rounds);
+    setRounds(known.current);
+  };
+  useEffect(() => {
+    shown.current = true;
+    o.fetchRounds().then(
+      (page) => take(page, null),
+      () => {},
+    );
+    return () => {
+      shown.current = false;
+    };
+    // the newest page is read once, as the sheet opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const earlier = () => {
+    const first = rounds[0]?.idx;
+    if (loading || first === undefined) return;
+    setLoading(true);
+    o.fetchRounds(first).then(
+      (page) => {
+        take(page, first);
+        if (shown.current) setLoading(false);
+      },
+      () => {
+        if (shown.current) setLoading(false);
+      },
+    );
+  };
+  return { rounds, older, loading, earlier };
+}
+
+function BillsSheet({ s, o, nav }: { s: S; o: BillsRoom; nav: NavigatorState }) {
+  const [ranking] = useState(() => ranked(o.players));
+  const [transfers] = useState(() =>
+    SettlementCalculator.settle(o.players.map((p) => ({ name: p.name, net: p.score }))),
+  );
   const share = teaShare(o.teaTotal, o.players.length);
-  const hasLog = o.rounds.length > 0 || o.transfers.length > 0;
-  void showModalSheet(
-    nav,
-    () => (
-      <div data-testid="fa_bills" style={{ padding: '8px 16px 16px' }}>
-        <div
-          style={{ inlineSize: 36, blockSize: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 12px' }}
-        />
-        <h2 style={{ margin: '0 0 8px', fontSize: rem(17) }}>{s.friendAcctBillsStatus}</h2>
-        {o.teaTotal > 0 && (
-          <div style={{ fontSize: rem(13), color: '#777' }}>{s.friendAcctTeaTotal(o.teaTotal)}</div>
-        )}
-        {hasLog && (
-          <>
-            <div style={{ display: 'flex', alignItems: 'center', marginBlock: 8 }}>
-              <span style={{ flex: 1, fontWeight: 800 }}>{s.faFeedTitle}</span>
-              <Pressable
-                onTap={() => {
-                  nav.pop();
-                  o.onUndo();
+  const log = useLoggedRounds(o);
+  const hasLog = log.rounds.length > 0 || o.transfers.length > 0;
+  return (
+    <div data-testid="fa_bills" style={{ padding: '8px 16px 16px' }}>
+      <div
+        style={{ inlineSize: 36, blockSize: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 12px' }}
+      />
+      <h2 style={{ margin: '0 0 8px', fontSize: rem(17) }}>{s.friendAcctBillsStatus}</h2>
+      {o.teaTotal > 0 && (
+        <div style={{ fontSize: rem(13), color: '#777' }}>{s.friendAcctTeaTotal(o.teaTotal)}</div>
+      )}
+      {hasLog && (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', marginBlock: 8 }}>
+            <span style={{ flex: 1, fontWeight: 800 }}>{s.faFeedTitle}</span>
+            <Pressable
+              onTap={() => {
+                nav.pop();
+                o.onUndo();
+              }}
+            >
+              <span style={{ padding: '4px 10px', borderRadius: 999, background: '#FDECEA', color: RED }}>
+                {s.faUndoLast}
+              </span>
+            </Pressable>
+          </div>
+          <div data-testid="fa_bills_log" style={{ maxBlockSize: 180, overflowY: 'auto' }}>
+            {[...log.rounds].reverse().map((r) => (
+              <div
+                key={`r${r.idx}`}
+                data-testid="fa_log_round"
+                data-undone={r.undone}
+                style={{
+                  whiteSpace: 'pre-line',
+                  fontSize: rem(12),
+                  marginBlockEnd: 4,
+                  color: r.undone ? '#BDBDBD' : '#333',
+                  textDecoration: r.undone ? 'line-through' : 'none',
                 }}
               >
-                <span style={{ padding: '4px 10px', borderRadius: 999, background: '#FDECEA', color: RED }}>
-                  {s.faUndoLast}
-                </span>
-              </Pressable>
-            </div>
-            <div data-testid="fa_bills_log" style={{ maxBlockSize: 180, overflowY: 'auto' }}>
-              {[...o.rounds].reverse().map((r) => (
-                <div
-                  key={`r${r.idx}`}
-                  data-testid="fa_log_round"
-                  data-undone={r.undone}
-                  style={{
-                    whiteSpace: 'pre-line',
-                    fontSize: rem(12),
-                    marginBlockEnd: 4,
-                    color: r.undone ? '#BDBDBD' : '#333',
-                    textDecoration: r.undone ? 'line-through' : 'none',
-                  }}
-                >
-                  {_roundLine(s, o.players, r)}
-                </div>
-              ))}
-              {[...o.transfers].reverse().map((t, i) => (
-                <div
-                  key={`t${i}`}
-                  data-testid="fa_log_transfer"
-                  style={{ fontSize: rem(12), color: '#9E9E9E' }}
-                >
-                  {`💸 ${t.from} → ${t.to}  ${signed(t.amount)}`}
-                </div>
-              ))}
-            </div>
-            {divider}
-          </>
-        )}
-        {ranking.map((p, i) => (
-          <div key={i} data-testid="fa_bills_rank" style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={{ flex: 1 }}>{p.name}</span>
-            <span style={{ fontSize: rem(20), fontWeight: 900, color: scoreColor(p.score) }}>
-              {signed(p.score)}
-            </span>
-          </div>
-        ))}
-        {transfers.length > 0 && (
-          <>
-            {divider}
-            <div style={{ display: 'flex', marginBlockEnd: 6 }}>
-              <span style={{ flex: 1, fontWeight: 800 }}>{`💸 ${s.faSettleTitle}`}</span>
-              <span style={{ color: '#9E9E9E' }}>{s.faSettleCount(transfers.length)}</span>
-            </div>
-            {transfers.map((t, i) => (
-              <div key={i} data-testid="fa_settle_row" style={{ display: 'flex' }}>
-                <span style={{ flex: 1 }}>
-                  {t.from}
-                  <span style={{ color: '#BDBDBD', whiteSpace: 'pre' }}>{`  ${s.faPayTo}  `}</span>
-                  {t.to}
-                </span>
-                <span style={{ fontWeight: 900, color: GREEN }}>{t.amount}</span>
+                {_roundLine(s, o.players, r)}
               </div>
             ))}
-          </>
-        )}
-        {share > 0 && <div style={{ marginBlockStart: 10, color: '#555' }}>{s.faTeaAa(share)}</div>}
-        <p style={{ textAlign: 'center', fontSize: rem(11), color: '#9E9E9E' }}>{s.faGambleNotice}</p>
-      </div>
-    ),
-    { radius: 20, scrollControlled: true },
+            {log.older && (
+              <Pressable label={s.faEarlierHands} onTap={log.earlier}>
+                <span
+                  data-testid="fa_log_earlier"
+                  aria-busy={log.loading}
+                  style={{ display: 'block', padding: '4px 0 8px', fontSize: rem(12), color: '#1CB0F6' }}
+                >
+                  {s.faEarlierHands}
+                </span>
+              </Pressable>
+            )}
+            {[...o.transfers].reverse().map((t, i) => (
+              <div
+                key={`t${i}`}
+                data-testid="fa_log_transfer"
+                style={{ fontSize: rem(12), color: '#9E9E9E' }}
+              >
+                {`💸 ${t.from} → ${t.to}  ${signed(t.amount)}`}
+              </div>
+            ))}
+          </div>
+          {divider}
+        </>
+      )}
+      {ranking.map((p, i) => (
+        <div key={i} data-testid="fa_bills_rank" style={{ display: 'flex', alignItems: 'center' }}>
+          <span style={{ flex: 1 }}>{p.name}</span>
+          <span style={{ fontSize: rem(20), fontWeight: 900, color: scoreColor(p.score) }}>
+            {signed(p.score)}
+          </span>
+        </div>
+      ))}
+      {transfers.length > 0 && (
+        <>
+          {divider}
+          <div style={{ display: 'flex', marginBlockEnd: 6 }}>
+            <span style={{ flex: 1, fontWeight: 800 }}>{`💸 ${s.faSettleTitle}`}</span>
+            <span style={{ color: '#9E9E9E' }}>{s.faSettleCount(transfers.length)}</span>
+          </div>
+          {transfers.map((t, i) => (
+            <div key={i} data-testid="fa_settle_row" style={{ display: 'flex' }}>
+              <span style={{ flex: 1 }}>
+                {t.from}
+                <span style={{ color: '#BDBDBD', whiteSpace: 'pre' }}>{`  ${s.faPayTo}  `}</span>
+                {t.to}
+              </span>
+              <span style={{ fontWeight: 900, color: GREEN }}>{t.amount}</span>
+            </div>
+          ))}
+        </>
+      )}
+      {share > 0 && <div style={{ marginBlockStart: 10, color: '#555' }}>{s.faTeaAa(share)}</div>}
+      <p style={{ textAlign: 'center', fontSize: rem(11), color: '#9E9E9E' }}>{s.faGambleNotice}</p>
+    </div>
   );
+}
+
+/** Opens the bills sheet: a snapshot of the room as it is now. */
+export function _viewBills(nav: NavigatorState, s: S, o: BillsRoom): void {
+  void showModalSheet(nav, () => <BillsSheet s={s} o={o} nav={nav} />, {
+    radius: 20,
+    scrollControlled: true,
+  });
 }
 
 export interface UndoRoom {
   players: readonly _Player[];
   rounds: readonly AccountingRound[];
+  /** Hands before the first of `rounds` exist. */
+  olderRounds: boolean;
+  fetchRounds: FetchRounds;
   /** Asks the server to undo hand `idx`; null when it refused. */
   undoRound: (idx: number) => Promise<AccountingRoom | null>;
   applyRoom: (room: AccountingRoom) => void;
   mounted: () => boolean;
 }
 
+/** The newest live hand: among `rounds`, else in the earlier pages; null when every hand is undone. */
+async function lastLiveHand(o: UndoRoom): Promise<AccountingRound | null> {
+  let rounds = o.rounds;
+  let older = o.olderRounds;
+  for (;;) {
+    const live = [...rounds].reverse().find((r) => !r.undone);
+    if (live !== undefined || !older || rounds.length === 0) return live ?? null;
+    const page = await o.fetchRounds(rounds[0]!.idx);
+    rounds = page.rounds;
+    older = page.olderRounds;
+  }
+}
+
+/** The dialog's line of the hand, with its formula once the hand's detail has been read. */
+function UndoLine({ s, o, hand }: { s: S; o: UndoRoom; hand: AccountingRound }) {
+  const [shown, setShown] = useState(hand);
+  useEffect(() => {
+    let open = true;
+    o.fetchRounds(hand.idx + 1, 1).then(
+      (page) => {
+        const detailed = page.rounds.find((r) => r.idx === hand.idx);
+        if (open && detailed !== undefined) setShown(detailed);
+      },
+      () => {},
+    );
+    return () => {
+      open = false;
+    };
+  }, [o, hand]);
+  return <p style={{ whiteSpace: 'pre-line', color: '#555' }}>{_roundLine(s, o.players, shown)}</p>;
+}
+
 /** Asks before undoing the last live hand; the request names that hand, so a newer one is never undone. */
 export function _confirmUndo(nav: NavigatorState, s: S, o: UndoRoom): void {
-  const last = [...o.rounds].reverse().find((r) => !r.undone);
-  if (last === undefined) {
-    AppSnackBar.info(s.faUndoNone);
-    return;
-  }
+  void lastLiveHand(o)
+    .catch(() => undefined)
+    .then((last) => {
+      if (last === undefined) {
+        if (o.mounted()) AppSnackBar.error(s.faRecordFail);
+        return;
+      }
+      if (last === null) {
+        AppSnackBar.info(s.faUndoNone);
+        return;
+      }
+      if (o.mounted()) askUndo(nav, s, o, last);
+    });
+}
+
+function askUndo(nav: NavigatorState, s: S, o: UndoRoom, last: AccountingRound): void {
   void showAppDialog<boolean>(nav, () => (
     <div
       data-testid="fa_undo_dialog"
       style={{ inlineSize: 300, padding: 20, borderRadius: 16, background: '#fff' }}
     >
       <h2 style={{ margin: '0 0 10px', fontSize: rem(17), fontWeight: 800 }}>{s.faUndoConfirmTitle}</h2>
-      <p style={{ whiteSpace: 'pre-line', color: '#555' }}>{_roundLine(s, o.players, last)}</p>
+      <UndoLine s={s} o={o} hand={last} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16 }}>
         <button
           type="button"

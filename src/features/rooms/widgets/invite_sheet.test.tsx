@@ -11,6 +11,7 @@ import { FakeHaptics } from '#/platform/haptics/fake_haptics';
 import { Haptics } from '#/platform/haptics/haptics';
 import { FakeShare } from '#/platform/share/fake_share';
 import { Share } from '#/platform/share/share';
+import { joinLinkSig, parseJoinLink } from '../models/join_link';
 
 import {
   _buildInviteLink,
@@ -52,6 +53,15 @@ describe('the join link', () => {
   ])('%s', (_what, code, user, site, link) => {
     expect(_buildInviteLink(code, user, site)).toBe(link);
     expect(new URL(link).searchParams.get('room')).toBe(code);
+  });
+
+  it('carries the room’s invite signature, which the link reader hands back', () => {
+    const link = new URL(_buildInviteLink('R123456', 'u-42', 'https://zorbisca.app', 'Ab_9-x'));
+    expect(link.toString()).toBe('https://zorbisca.app/join?room=R123456&sig=Ab_9-x&inviter=u-42');
+    expect([parseJoinLink(link, 'zorbisca.app'), joinLinkSig(link)]).toEqual(['R123456', 'Ab_9-x']);
+    // a link without one, or with one that is no signature, joins by its code alone
+    expect(joinLinkSig(new URL('https://zorbisca.app/join?room=R1'))).toBeNull();
+    expect(joinLinkSig(new URL('https://zorbisca.app/join?room=R1&sig=a%20b'))).toBeNull();
   });
 });
 
@@ -124,6 +134,7 @@ describe('the sheet actions', () => {
         s: en,
         captureKey: { current: area },
         roomCode: 'R123456',
+        gameLabel: en.friendAcctTitle,
         inviteLink: 'https://zorbisca.app/join?room=R123456',
         playerNames: [],
         shareText: 'come\nScan to join · Room R123456\nhttps://zorbisca.app/join?room=R123456',

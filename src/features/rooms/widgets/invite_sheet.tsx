@@ -24,12 +24,19 @@ export const INVITE_FILE_NAME = 'zorbisca_invite.png';
 export const CAPTURE_WAIT_MS = 32;
 
 /**
- * The room's join link on the product site: its scheme and host, "/join", the room and, when a user id is
- * held, the inviter.
+ * The room's join link on the product site: its scheme and host, "/join", the room, the room's invite
+ * signature when the server gave one (a code that was given opens where guessing is held back) and, when
+ * a user id is held, the inviter.
  */
-export function _buildInviteLink(roomCode: string, userId: string | null, site: string): string {
+export function _buildInviteLink(
+  roomCode: string,
+  userId: string | null,
+  site: string,
+  sig: string | null = null,
+): string {
   const base = new URL(site);
   const query = new URLSearchParams({ room: roomCode });
+  if (sig !== null && sig !== '') query.set('sig', sig);
   if (userId !== null && userId !== '') query.set('inviter', userId);
   return `${base.protocol}//${base.host}/join?${query.toString()}`;
 }
@@ -186,6 +193,8 @@ export interface InviteSheetProps {
   s: S;
   captureKey: RefObject<HTMLDivElement | null>;
   roomCode: string;
+  /** The card's 玩法 row: the room's variant, or the friends' game when it keeps score by stakes. */
+  gameLabel: string;
   inviteLink: string;
   playerNames: readonly string[];
   shareText: string;
@@ -289,12 +298,7 @@ function InviteSheetView(p: InviteSheetProps) {
       </Stagger>
       <Stagger delayMs={60}>
         <div ref={p.captureKey} data-testid="invite_capture" style={{ background: '#fff', padding: 8 }}>
-          <RoomInviteCard
-            s={s}
-            roomCode={p.roomCode}
-            gameLabel={s.friendAcctTitle}
-            playerNames={p.playerNames}
-          />
+          <RoomInviteCard s={s} roomCode={p.roomCode} gameLabel={p.gameLabel} playerNames={p.playerNames} />
           <div style={{ display: 'flex', justifyContent: 'center', marginBlockStart: 12 }}>
             <div style={{ padding: 8, borderRadius: 12, border: '1px solid #E5E5E5', background: '#fff' }}>
               <QrCodeView text={p.inviteLink} size={120} margin={1} testId="invite_qr" />
@@ -349,9 +353,16 @@ export const _InviteSheet = InviteSheetView;
 export function _showInviteSheet(
   nav: NavigatorState,
   s: S,
-  o: { roomCode: string; userId: string | null; site: string; playerNames: readonly string[] },
+  o: {
+    roomCode: string;
+    userId: string | null;
+    site: string;
+    sig: string | null;
+    gameLabel: string;
+    playerNames: readonly string[];
+  },
 ): void {
-  const link = _buildInviteLink(o.roomCode, o.userId, o.site);
+  const link = _buildInviteLink(o.roomCode, o.userId, o.site, o.sig);
   const names = [...o.playerNames];
   function Sheet() {
     const captureKey = useRef<HTMLDivElement | null>(null);
@@ -360,6 +371,7 @@ export function _showInviteSheet(
         s={s}
         captureKey={captureKey}
         roomCode={o.roomCode}
+        gameLabel={o.gameLabel}
         inviteLink={link}
         playerNames={names}
         shareText={_buildShareText(s, o.roomCode, link)}

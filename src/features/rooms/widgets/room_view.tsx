@@ -5,6 +5,8 @@ import { m as motion } from 'motion/react';
 import { useRef, useState } from 'react';
 
 import type { S } from '#/kit/l10n/app_localizations';
+import { isVariantId } from '#/mahjong/rules/variant_ids';
+import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { QuiboAvatar } from '#/kit/ui/mascot/quibo_avatar';
 import { useBoxSize } from '#/kit/ui/stage_size';
@@ -34,7 +36,12 @@ export interface RoomViewProps {
   onConfirmTransfer: (seat: number, text: string) => void;
 }
 
-function _buildBrandRow(s: S) {
+/** What a room plays: its variant's name, or the friends' game for a room that keeps score by stakes. */
+export function roomGameLabel(s: S, variant: string | null): string {
+  return variant !== null && isVariantId(variant) ? VariantRules.of(variant).name : s.friendAcctTitle;
+}
+
+function _buildBrandRow(s: S, variant: string | null) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 16px 0' }}>
       <span
@@ -52,6 +59,7 @@ function _buildBrandRow(s: S) {
       </span>
       <span style={{ fontWeight: 900, color: GREEN }}>{s.roomBrand}</span>
       <span
+        data-testid="fa_game_label"
         style={{
           marginInlineStart: 'auto',
           padding: '2px 10px',
@@ -60,7 +68,7 @@ function _buildBrandRow(s: S) {
           color: '#777',
         }}
       >
-        {s.friendAcctTitle}
+        {roomGameLabel(s, variant)}
       </span>
     </div>
   );
@@ -481,7 +489,7 @@ export function RoomView(props: RoomViewProps) {
         background: 'linear-gradient(180deg, #FFF8E7, #FDEBD0)',
       }}
     >
-      {_buildBrandRow(s)}
+      {_buildBrandRow(s, props.state._variant)}
       {_buildTopBar(st, s, props.onBindCircle)}
       {_buildTableArea(props)}
       {_buildControlPanel(props)}

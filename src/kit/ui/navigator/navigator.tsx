@@ -21,6 +21,7 @@ import type { BrowserHistoryPort } from '#/platform/browser_history/browser_hist
 import { type BackInterceptor, HistorySync } from '#/kit/ui/navigator/history_sync';
 import type { NavigatorObserver } from '#/kit/ui/navigator/navigator_observer';
 import { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import { holdTouchClickGuard } from '#/kit/ui/navigator/touch_click_guard';
 import { Route, type RouteKind, RouteSettings, type TransitionValues } from '#/kit/ui/navigator/route';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -217,6 +218,9 @@ export function Navigator({ home, navigatorKey, observers, history }: NavigatorP
     return () => ownHistory?.stop();
   }, [ownHistory]);
   useEffect(() => () => sync?.forget(state), [sync, state]);
+  // what a tap opens must not be closed by the click the browser adds after the finger's lift
+  const isRoot = outer === null;
+  useEffect(() => (isRoot ? holdTouchClickGuard() : undefined), [isRoot]);
 
   return (
     <HistoryContext.Provider value={sync}>
