@@ -90,14 +90,15 @@ async function start(page: Page, base: string, rate: number, cold: boolean): Pro
 
 export async function run(out: BenchOut): Promise<void> {
   const root = PROJECT_ROOT;
-  const dist = join(root, '.tmp', 'bench', 'engine-start-dist');
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const dist = join(root, '.tmp', 'bench', `engine-start-dist-${port}`);
   mkdirSync(dist, { recursive: true });
-  if (!buildDevApp(root, dist)) {
+  // the app built to call this run's server
+  if (!buildDevApp(root, dist, { ...process.env, ZORBISCA_DEV_API_BASE: base, NODE_ENV: 'production' })) {
     out('app build failed; no engine start times');
     return;
   }
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'zorbisca-bench-engine-'));
   const server = spawnServer({
     ZORBISCA_PORT: String(port),
