@@ -45,8 +45,8 @@ import type { LaterSectionsProps } from '#/features/play_hub/screens/play_hub_la
 
 import './play_hub_screen.css';
 
-// What the first screenful's entries open is fetched when they are first tapped (and ahead of that, once
-// the page is idle): the page's own code is the first screenful and nothing more.
+// What the first screenful's entries open comes with the page's public form (index.ts), beside this
+// module rather than in it; the friends' room is fetched once the page is idle.
 const flows = () => import('#/features/play_hub/screens/play_hub_challenge_flows');
 const pickers = () => import('#/features/play_hub/screens/play_hub_pickers');
 const later = () => import('#/features/play_hub/screens/play_hub_later');
@@ -126,8 +126,6 @@ function PlayHubBody() {
       );
     });
     const cancelIdle = whenIdle(() => {
-      void flows().catch(() => undefined);
-      void pickers().catch(() => undefined);
       FriendAccountingScreen.prefetch().catch(() => undefined);
     }, 3000);
     return () => {
