@@ -93,7 +93,8 @@ export function startupServices(): StartupServices {
     capabilitiesChain: () =>
       WyrnCapabilities.load().then(() => {
         WyrnRulesMetaStore.auditVariantIds(VariantRules.allIds);
-        return WyrnRulesMetaStore.instance.prefetch();
+        // the variants' rules are asked once the engine's script and interpreter have come over the link
+        return WyrnRulesMetaStore.instance.prefetch(WyrnEngineService.instance.startSettled());
       }),
     engineInit: () => WyrnEngineService.instance.init(),
     deferredLoads: () => [

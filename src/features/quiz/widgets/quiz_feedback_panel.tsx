@@ -20,6 +20,8 @@ import { Spinner } from '#/kit/ui/widgets/quibo_loading';
 import type { HandDecomposition } from '#/mahjong/bridge/hand_decomposition';
 import { BlackboardStepwiseView } from '#/mahjong/widgets/blackboard/blackboard_stepwise_view';
 
+import './quiz_feedback_panel.css';
+
 /** ms of the sheet's rise and of its fall. */
 export const PANEL_SLIDE_MS = 380;
 export const PANEL_DISMISS_MS = 200;
@@ -118,15 +120,8 @@ const LOOK = {
 
 // The breath scales the button's drawn slab and face, not the button box itself, so the tap target
 // keeps still while it pulses.
-const KEYFRAMES = `
-@keyframes qfp-breath { from { transform: scale(1); } to { transform: scale(${PANEL_BREATH_SCALE}); } }
-[data-qfp-breathing="true"] > button > span {
-  animation: qfp-breath ${PANEL_BREATH_MS}ms ease-in-out infinite alternate;
-}
-@keyframes qfp-icon-pop {
-  0% { transform: scale(0); } 40% { transform: scale(1.18); } 60% { transform: scale(0.94); }
-  80% { transform: scale(1.03); } 100% { transform: scale(1); }
-}`;
+// The breath and the icon's pop live in quiz_feedback_panel.css: a style element mounted with each sheet
+// made the browser match every element of the page against it again, in the frame that raises the sheet.
 
 export function QuizFeedbackPanel({
   controller,
@@ -255,7 +250,6 @@ export function QuizFeedbackPanel({
       data-breathing={breathing}
       style={{ position: 'absolute', inset: 0, zIndex: 5 }}
     >
-      <style>{KEYFRAMES}</style>
       <div
         ref={scrim}
         data-testid="quiz_feedback_scrim"
