@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { declareFacesAsTextNeeds, type FacePage, type RestFace } from '#/kit/ui/font_rest';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+/** A page whose elements are drawn in the families and weight their data attributes name. */
+function fakePage(): FacePage & { declared: string[] } {
+  const declared: string[] = [];
+  return {
+    declared,
+    styleOf(el) {
+      const own = el.closest<HTMLElement>('[data-weight]');
+      return {
+        families: (
+          el.closest<HTMLElement>('[data-families]')?.dataset.families ?? 'Noto Sans,Noto Sans SC'
+        ).split(','),
+        weight: Number(own?.dataset.weight ?? 400),
+      };
+    },
+    declare(face: RestFace, weight: number, range: string, url: string) {
+      expect(url).not.toBe('');
+      expect(range.startsWith('U+')).toBe(true);
+      declared.push(`${face.stem} ${weight}`);
+    },
+  };
+}
+
+const show = (html: string): HTMLElement => {
+  const div = document.createElement('div');
+  div.innerHTML = html;
+  document.body.append(div);
+  return div;
+};
+
+/** The observer reports in a microtask. */
+const reported = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('declareFacesAsTextNeeds', () => {
+  it('declares a face once a text needs it, in the weight the text is drawn in, and once', async () => {
+    const page = fakePage();
+    show('<p>你好 hello 牌</p>');
+    const stop = declareFacesAsTextNeeds(document.body, page);
+    // the app's own characters and Latin text need nothing beyond what is declared up front
+    expect(page.declared).toEqual([]);
+    show('<p data-weight="800">Жук</p>');
+    show('<p>Жук</p><b data-weight="700">龘</b>');
+    await reported();
+    // 800 is drawn with the Latin family's bold, and the Chinese slice in its own weight only
+    expect(page.declared).toEqual([
+      'noto-sans-cyrillic 700',
+      'noto-sans-cyrillic 400',
+      expect.stringMatching(/^noto-sans-sc-\d+ 700$/),
+    ]);
+    show('<p data-weight="700">Жар</p>').querySelector('p')!.firstChild!.nodeValue = 'Жарко';
+    await reported();
+    expect(page.declared).toHaveLength(3);
+    stop();
+    show('<p>ệ</p>');
+    await reported();
+    expect(page.declared).toHaveLength(3);
+  });
+
+  it('reads what is typed into a field, and leaves texts drawn in other families', async () => {
+    const page = fakePage();
+    const stop = declareFacesAsTextNeeds(document.body, page);
+    show('<p data-families="monospace">Жук 龘</p>');
+    await reported();
+    expect(page.declared).toEqual([]);
+    const field = show('<input data-weight="900">').querySelector('input')!;
+    field.value = '燚';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(page.declared).toEqual([expect.stringMatching(/^noto-sans-sc-\d+ 900$/)]);
+    stop();
+  });
+});
