@@ -7,10 +7,19 @@ afterEach(() => {
 });
 
 /** A page whose elements are drawn in the families and weight their data attributes name. */
-function fakePage(): FacePage & { declared: string[] } {
+function fakePage(): FacePage & { declared: string[]; frame(): void } {
   const declared: string[] = [];
+  let queued: (() => void)[] = [];
   return {
     declared,
+    beforeNextFrame(run) {
+      queued.push(run);
+    },
+    frame() {
+      const runs = queued;
+      queued = [];
+      for (const run of runs) run();
+    },
     styleOf(el) {
       const own = el.closest<HTMLElement>('[data-weight]');
       return {
@@ -35,8 +44,9 @@ const show = (html: string): HTMLElement => {
   return div;
 };
 
-/** The observer reports in a microtask. */
-const reported = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/** The observer reports in a microtask; the faces are declared before the next frame. */
+const reported = (page?: { frame(): void }): Promise<void> =>
+  new Promise((resolve) => setTimeout(resolve, 0)).then(() => page?.frame());
 
 describe('declareFacesAsTextNeeds', () => {
   it('declares a face once a text needs it, in the weight the text is drawn in, and once', async () => {
@@ -47,7 +57,7 @@ describe('declareFacesAsTextNeeds', () => {
     expect(page.declared).toEqual([]);
     show('<p data-weight="800">Жук</p>');
     show('<p>Жук</p><b data-weight="700">龘</b>');
-    await reported();
+    await reported(page);
     // 800 is drawn with the Latin family's bold, and the Chinese slice in its own weight only
     expect(page.declared).toEqual([
       'noto-sans-cyrillic 700',
@@ -55,11 +65,11 @@ describe('declareFacesAsTextNeeds', () => {
       expect.stringMatching(/^noto-sans-sc-\d+ 700$/),
     ]);
     show('<p data-weight="700">Жар</p>').querySelector('p')!.firstChild!.nodeValue = 'Жарко';
-    await reported();
+    await reported(page);
     expect(page.declared).toHaveLength(3);
     stop();
     show('<p>ệ</p>');
-    await reported();
+    await reported(page);
     expect(page.declared).toHaveLength(3);
   });
 
@@ -67,11 +77,14 @@ describe('declareFacesAsTextNeeds', () => {
     const page = fakePage();
     const stop = declareFacesAsTextNeeds(document.body, page);
     show('<p data-families="monospace">Жук 龘</p>');
-    await reported();
+    await reported(page);
     expect(page.declared).toEqual([]);
     const field = show('<input data-weight="900">').querySelector('input')!;
     field.value = '燚';
     field.dispatchEvent(new Event('input', { bubbles: true }));
+    // its style is read for the frame, not as it is typed
+    expect(page.declared).toEqual([]);
+    page.frame();
     expect(page.declared).toEqual([expect.stringMatching(/^noto-sans-sc-\d+ 900$/)]);
     stop();
   });

@@ -112,6 +112,8 @@ export interface FacePage {
   /** The families and the weight an element's text is drawn in. */
   styleOf(el: Element): { families: readonly string[]; weight: number };
   declare(face: RestFace, weight: number, unicodeRange: string, url: string): void;
+  /** Runs `run` before the next frame is laid out. */
+  beforeNextFrame(run: () => void): void;
 }
 
 const documentPage: FacePage = {
@@ -129,35 +131,53 @@ const documentPage: FacePage = {
       }),
     );
   },
+  beforeNextFrame(run) {
+    requestAnimationFrame(() => run());
+  },
 };
 
 /**
  * Declares each face of `FONT_REST_FAMILIES` once a text under `root` (its nodes as they come and change,
- * and what is typed into its fields) needs it, in the weight that text is drawn in. Answers a stop.
+ * and what is typed into its fields) needs it, in the weight that text is drawn in. The texts are read as
+ * they change; their style is read before the next frame is laid out, where the frame works it out anyway
+ * (read as the change is reported, it was worked out in the middle of the change's task, then again for
+ * the frame). Answers a stop.
  */
 export function declareFacesAsTextNeeds(root: HTMLElement, page: FacePage = documentPage): () => void {
   if (page === documentPage && typeof FontFace === 'undefined') return () => undefined;
   const lookup = lookupOf(restFaces());
   const declared = new Set<string>();
+  let waiting: [Element, number[]][] = [];
+  let stopped = false;
+  const declareWaiting = (): void => {
+    const batch = waiting;
+    waiting = [];
+    if (stopped) return;
+    for (const [el, faces] of batch) {
+      if (!el.isConnected) continue;
+      const { families, weight } = page.styleOf(el);
+      for (const i of faces) {
+        const face = lookup.faces[i]!;
+        // a text drawn in other families never reaches this one
+        if (!families.includes(face.family)) continue;
+        const at = matchedWeight(face.weights, weight);
+        if (at === null) continue;
+        const key = `${i}:${at}`;
+        if (declared.has(key)) continue;
+        const url = fileOf(face, at);
+        if (url === undefined) continue;
+        declared.add(key);
+        page.declare(face, at, unicodeRangeOfRuns(face.runs), url);
+      }
+    }
+  };
   const needed = new Set<number>();
   const textOf = (el: Element, text: string): void => {
     needed.clear();
     facesNeeded(lookup, text, needed);
     if (needed.size === 0) return;
-    const { families, weight } = page.styleOf(el);
-    for (const i of needed) {
-      const face = lookup.faces[i]!;
-      // a text drawn in other families never reaches this one
-      if (!families.includes(face.family)) continue;
-      const at = matchedWeight(face.weights, weight);
-      if (at === null) continue;
-      const key = `${i}:${at}`;
-      if (declared.has(key)) continue;
-      const url = fileOf(face, at);
-      if (url === undefined) continue;
-      declared.add(key);
-      page.declare(face, at, unicodeRangeOfRuns(face.runs), url);
-    }
+    if (waiting.length === 0) page.beforeNextFrame(declareWaiting);
+    waiting.push([el, [...needed]]);
   };
   const scan = (node: Node): void => {
     if (node.nodeType === Node.TEXT_NODE) {
@@ -186,6 +206,7 @@ export function declareFacesAsTextNeeds(root: HTMLElement, page: FacePage = docu
   root.addEventListener('input', typed, true);
   scan(root);
   return () => {
+    stopped = true;
     observer.disconnect();
     root.removeEventListener('input', typed, true);
   };
