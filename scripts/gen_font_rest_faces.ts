@@ -1,16 +1,22 @@
-// Writes src/kit/ui/font_rest_faces.ts: the files of the shipped Latin and Simplified Chinese families that
-// the page does not declare up front, each with the code points it draws that nothing declared before it
-// draws. The first sheet declares the Latin family's Latin file, and the later weights the cut of the
-// app's own Simplified Chinese characters (scripts/gen_interface_sc_fonts.ts); every other file of the two
-// packages (Cyrillic, Greek, Vietnamese, the hundred-odd Chinese slices) draws only characters that no
-// text of the app's own holds, so it is declared once a text on the page needs it
-// (`declareFacesAsTextNeeds` in src/kit/ui/font_rest.ts). Every declared face of a family is looked up for
-// each new text size and weight the family draws, a last-resort font set up for each one that has not
-// loaded: a screen's first layout spent most of its time there.
+// Writes src/kit/ui/font_rest_faces.ts and src/kit/ui/emoji_rest_faces.ts: the files of the shipped
+// Latin, Simplified Chinese and colour emoji families that the page does not declare up front, each with
+// the code points it draws that nothing declared before it draws. The first sheet declares the Latin
+// family's Latin file, the later weights the cut of the app's own Simplified Chinese characters
+// (scripts/gen_interface_sc_fonts.ts) and the first sheet the cut of the app's emoji
+// (scripts/gen_interface_emoji.ts); every other file of the three packages (Cyrillic, Greek, Vietnamese,
+// the hundred-odd Chinese slices, the emoji face's own files) draws only what no text of the app's own
+// holds, so it is declared once a text on the page needs it (`declareFacesAsTextNeeds` in
+// src/kit/ui/font_rest.ts). Every declared face of a family is looked up for each new text size and
+// weight the family draws, a last-resort font set up for each one that has not loaded: a screen's first
+// layout spent most of its time there.
 //
-// Each code point belongs to one file: the Latin family's before the Chinese family's (the page's font
-// list), and within a family the last one its sheet declares (the face the browser would have taken).
-// What a file draws is what its sheet claims less what scripts/font_coverage.json lists as missing.
+// Each code point belongs to one file: the Latin family's before the Chinese family's before the emoji
+// family's (the page's font list), and within a family the last one its sheet declares (the face the
+// browser would have taken). What a file draws is what its sheet claims less what
+// scripts/font_coverage.json lists as missing. An emoji face is declared with its whole range (the
+// joiner, the selectors and the skin tones keep a sequence in one face) less the app's emoji, which the
+// cut draws; a pictograph the families before it draw as text (©, ↔) needs it only when the emoji
+// selector follows.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -21,13 +27,16 @@ import { drawnSlicesOf, type FontCoverage, keptWithoutGlyph } from './font_cover
 import { cutFacesOf } from './font_slices';
 import { FONT_COVERAGE_FILE } from './gen_font_coverage';
 import { hexRuns } from './gen_script_family_gaps';
+import { isPictograph } from './interface_emoji_texts';
 
 const require = createRequire(import.meta.url);
-const UI = join(import.meta.dirname, '..', 'src', 'kit', 'ui');
+const ROOT = join(import.meta.dirname, '..');
+const UI = join(ROOT, 'src', 'kit', 'ui');
 export const FONT_REST_FACES_FILE = join(UI, 'font_rest_faces.ts');
+export const EMOJI_REST_FACES_FILE = join(UI, 'emoji_rest_faces.ts');
 
-/** The families in the page's font list order, with what their declared sheets draw. */
-const FAMILIES = [
+/** The text families in the page's font list order, with what their declared sheets draw. */
+const TEXT_FAMILIES = [
   {
     family: 'Noto Sans',
     pkg: 'noto-sans',
@@ -44,14 +53,61 @@ const FAMILIES = [
     cut: 'interface_sc.css',
   },
 ] as const;
+const EMOJI_PKG = '@infolektuell/noto-color-emoji';
 
-const stemOf = (file: string): string => (file.split('/').pop() ?? '').replace(/-\d+-normal\.woff2$/, '');
+const nameOf = (file: string): string => file.split('/').pop() ?? '';
+const stemOf = (file: string): string => nameOf(file).replace(/-\d+-normal\.woff2$/, '');
+/** A file's path as the build's glob names it, from the project's root. */
+const globPath = (file: string): string =>
+  `/${file
+    .slice(ROOT.length + 1)
+    .split('\\')
+    .join('/')}`;
 
-export async function fontRestFacesText(): Promise<string> {
+type Face = [file: string, runs: string, range?: string, emojiRuns?: string];
+
+function familyText(
+  family: string,
+  weights: readonly number[],
+  fmt: string,
+  everywhere: boolean,
+  faces: Face[],
+) {
+  const row = (f: Face) => `      [${f.map((x) => `'${x ?? ''}'`).join(', ')}],\n`;
+  return (
+    `  {\n    family: '${family}',\n    weights: [${weights.join(', ')}],\n    format: "${fmt}",\n` +
+    `    everywhere: ${everywhere},\n    faces: [\n${faces.map(row).join('')}    ],\n  },\n`
+  );
+}
+
+async function moduleText(file: string, what: string, name: string, families: string, globs: string[]) {
+  const text = [
+    `// Generated by scripts/gen_font_rest_faces.ts from the font packages, scripts/font_coverage.json and the`,
+    `// cuts of the app's own ${what}; do not edit. Per family: each file the page declares only once a text`,
+    '// needs it, with the code points it alone draws as runs in hex, the range it is declared with where',
+    '// that differs, and what it draws only before the emoji selector (src/kit/ui/font_rest.ts).',
+    "import type { RestTable } from '#/kit/ui/font_rest';",
+    '',
+    `export const ${name}: RestTable = {`,
+    '  families: [',
+    families,
+    '  ],',
+    '  files: import.meta.glob<string>(',
+    `    [${globs.map((g) => `'${g}'`).join(', ')}],`,
+    "    { eager: true, query: '?url&no-inline', import: 'default' },",
+    '  ),',
+    '};',
+    '',
+  ].join('\n');
+  const options = (await resolveConfig(file)) ?? {};
+  return format(text, { ...options, filepath: file });
+}
+
+export async function fontRestFacesTexts(): Promise<{ text: string; emoji: string }> {
   const coverage = JSON.parse(readFileSync(FONT_COVERAGE_FILE, 'utf8')) as FontCoverage;
   const drawnBefore = new Set<number>();
-  const families: string[] = [];
-  for (const f of FAMILIES) {
+  let families = '';
+  for (const f of TEXT_FAMILIES) {
     const pkg = `@fontsource/${f.pkg}`;
     const byWeight = f.weights.map((w) =>
       drawnSlicesOf(require.resolve(`${pkg}/${w}.css`), pkg, coverage.missing),
@@ -68,45 +124,68 @@ export async function fontRestFacesText(): Promise<string> {
       if (!same) throw new Error(`${pkg}: the weights' sheets differ; the table assumes they do not`);
     }
     const declaredPoints = new Set<number>();
-    for (const s of slices)
-      if (f.declared(s.file.split('/').pop() ?? '')) for (const cp of s.points) declaredPoints.add(cp);
+    for (const s of slices) if (f.declared(nameOf(s.file))) for (const cp of s.points) declaredPoints.add(cp);
     if (f.cut !== null) {
       for (const face of cutFacesOf(readFileSync(join(UI, f.cut), 'utf8'))) {
         for (const cp of face.points) declaredPoints.add(cp);
       }
     }
     const taken = new Set<number>([...drawnBefore, ...declaredPoints]);
-    const faces: [string, string][] = [];
+    const faces: Face[] = [];
     for (const s of [...slices].reverse()) {
-      if (f.declared(s.file.split('/').pop() ?? '')) continue;
+      if (f.declared(nameOf(s.file))) continue;
       const mine = s.points.filter((cp) => !taken.has(cp) && !keptWithoutGlyph(cp));
       for (const cp of mine) taken.add(cp);
-      if (mine.length > 0) faces.push([stemOf(s.file), hexRuns(mine)]);
+      if (mine.length > 0)
+        faces.push([globPath(s.file).replace(/-\d+-normal\.woff2$/, '-{w}-normal.woff2'), hexRuns(mine)]);
     }
     faces.reverse();
     for (const s of slices) for (const cp of s.points) drawnBefore.add(cp);
     for (const cp of declaredPoints) drawnBefore.add(cp);
-    families.push(
-      `  {\n    family: '${f.family}',\n    pkg: '${f.pkg}',\n    weights: [${f.weights.join(', ')}],\n    faces: [\n` +
-        faces.map(([stem, runs]) => `      ['${stem}', '${runs}'],\n`).join('') +
-        '    ],\n  },\n',
-    );
+    families += familyText(f.family, f.weights, "format('woff2')", false, faces);
   }
-  const text = [
-    '// Generated by scripts/gen_font_rest_faces.ts from the font packages, scripts/font_coverage.json and the',
-    "// cut of the app's own characters; do not edit. Per family: each file the page declares only once a text",
-    '// needs it, by its name before the weight, with the code points it alone draws as runs in hex',
-    "// ('first-last' or 'point', comma-separated).",
-    'export const FONT_REST_FAMILIES = [',
-    families.join(''),
-    '] as const;',
-    '',
-  ].join('\n');
-  const options = (await resolveConfig(FONT_REST_FACES_FILE)) ?? {};
-  return format(text, { ...options, filepath: FONT_REST_FACES_FILE });
+  const text = await moduleText(FONT_REST_FACES_FILE, 'texts', 'FONT_REST', families, [
+    '/node_modules/@fontsource/noto-sans/files/noto-sans-*-{400,700}-normal.woff2',
+    '/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-*-{400,700,900}-normal.woff2',
+    '!**/noto-sans-latin-*',
+    '!**/*-chinese-simplified-*',
+  ]);
+
+  // the emoji face: its cut is declared up front; its own files as texts need them
+  const cutPictographs = new Set<number>();
+  for (const face of cutFacesOf(readFileSync(join(UI, 'interface_emoji.css'), 'utf8'))) {
+    for (const cp of face.points) if (isPictograph(cp)) cutPictographs.add(cp);
+  }
+  const keycap = (cp: number) => cp === 0x23 || cp === 0x2a || (cp >= 0x30 && cp <= 0x39);
+  const slices = drawnSlicesOf(require.resolve(`${EMOJI_PKG}/index.css`), EMOJI_PKG, coverage.missing);
+  const taken = new Set<number>(cutPictographs);
+  const takenSelected = new Set<number>(cutPictographs);
+  const faces: Face[] = [];
+  for (const s of [...slices].reverse()) {
+    const plain = s.points.filter((cp) => isPictograph(cp) && !drawnBefore.has(cp) && !taken.has(cp));
+    const selected = s.points.filter(
+      (cp) => (isPictograph(cp) || keycap(cp)) && drawnBefore.has(cp) && !takenSelected.has(cp),
+    );
+    for (const cp of plain) taken.add(cp);
+    for (const cp of selected) takenSelected.add(cp);
+    if (plain.length === 0 && selected.length === 0) continue;
+    const range = s.points.filter((cp) => !cutPictographs.has(cp));
+    faces.push([globPath(s.file), hexRuns(plain), hexRuns(range), hexRuns(selected)]);
+  }
+  faces.reverse();
+  const emoji = await moduleText(
+    EMOJI_REST_FACES_FILE,
+    'emoji',
+    'EMOJI_REST',
+    familyText('Noto Color Emoji', [400], 'format(woff2) tech(color-COLRv1)', true, faces),
+    [`/node_modules/${EMOJI_PKG}/files/*.woff2`],
+  );
+  return { text, emoji };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  writeFileSync(FONT_REST_FACES_FILE, await fontRestFacesText());
-  process.stdout.write(`written: ${FONT_REST_FACES_FILE}\n`);
+  const { text, emoji } = await fontRestFacesTexts();
+  writeFileSync(FONT_REST_FACES_FILE, text);
+  writeFileSync(EMOJI_REST_FACES_FILE, emoji);
+  process.stdout.write(`written: ${FONT_REST_FACES_FILE}, ${EMOJI_REST_FACES_FILE}\n`);
 }

@@ -13,7 +13,12 @@ import { AfterFirstFrame } from '#/app/after_first_frame';
 import { runStartup } from '#/app/startup';
 import { effectiveLocale, ZorbiscaApp } from '#/app/zorbisca_app';
 import { loadS } from '#/kit/l10n/app_localizations';
-import { loadFirstScreenFonts, loadLaterWeights, loadLocaleFonts } from '#/kit/ui/fonts';
+import {
+  loadFirstScreenFonts,
+  loadLaterWeights,
+  loadLocaleFonts,
+  watchEmojiAsTextNeeds,
+} from '#/kit/ui/fonts';
 import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { followWindowSize } from '#/kit/ui/stage_size';
 import { MainTabScreen, PrivacyConsentService } from '#/features/home';
@@ -109,6 +114,7 @@ async function main(): Promise<void> {
       const fonts = Promise.all([
         loadLocaleFonts(locale),
         consented ? loadLaterWeights() : loadFirstScreenFonts(),
+        watchEmojiAsTextNeeds(document.body),
       ]).catch(() => undefined);
       if (consented) {
         void readyListedImport('main_tab', yieldToMain).then(() => MainTabScreen.prefetch());

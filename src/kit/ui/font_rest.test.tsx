@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { EMOJI_REST } from '#/kit/ui/emoji_rest_faces';
 import { declareFacesAsTextNeeds, type FacePage, type RestFace } from '#/kit/ui/font_rest';
+import { FONT_REST } from '#/kit/ui/font_rest_faces';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -29,10 +31,10 @@ function fakePage(): FacePage & { declared: string[]; frame(): void } {
         weight: Number(own?.dataset.weight ?? 400),
       };
     },
-    declare(face: RestFace, weight: number, range: string, url: string) {
-      expect(url).not.toBe('');
+    declare(face: RestFace, weight: number, range: string, source: string) {
+      expect(source).toMatch(/^url\(.+\) format/);
       expect(range.startsWith('U+')).toBe(true);
-      declared.push(`${face.stem} ${weight}`);
+      declared.push(`${(face.file.split('/').pop() ?? '').replace(/-\{w\}-normal\.woff2$/, '')} ${weight}`);
     },
   };
 }
@@ -52,7 +54,7 @@ describe('declareFacesAsTextNeeds', () => {
   it('declares a face once a text needs it, in the weight the text is drawn in, and once', async () => {
     const page = fakePage();
     show('<p>你好 hello 牌</p>');
-    const stop = declareFacesAsTextNeeds(document.body, page);
+    const stop = declareFacesAsTextNeeds(document.body, FONT_REST, page);
     // the app's own characters and Latin text need nothing beyond what is declared up front
     expect(page.declared).toEqual([]);
     show('<p data-weight="800">Жук</p>');
@@ -75,7 +77,7 @@ describe('declareFacesAsTextNeeds', () => {
 
   it('reads what is typed into a field, and leaves texts drawn in other families', async () => {
     const page = fakePage();
-    const stop = declareFacesAsTextNeeds(document.body, page);
+    const stop = declareFacesAsTextNeeds(document.body, FONT_REST, page);
     show('<p data-families="monospace">Жук 龘</p>');
     await reported(page);
     expect(page.declared).toEqual([]);
@@ -86,6 +88,18 @@ describe('declareFacesAsTextNeeds', () => {
     expect(page.declared).toEqual([]);
     page.frame();
     expect(page.declared).toEqual([expect.stringMatching(/^noto-sans-sc-\d+ 900$/)]);
+    stop();
+  });
+
+  it('declares an emoji face as its text comes, in the one weight it has, without reading a style', async () => {
+    const page = fakePage();
+    page.styleOf = (el) => {
+      throw new Error(`style of ${el.tagName} read`);
+    };
+    const stop = declareFacesAsTextNeeds(document.body, EMOJI_REST, page);
+    show('<b data-weight="900">🦜 🔥</b>');
+    await reported();
+    expect(page.declared).toEqual([expect.stringMatching(/^\d+\.woff2 400$/)]);
     stop();
   });
 });

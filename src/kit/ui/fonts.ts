@@ -9,7 +9,9 @@
 // (`loadLaterWeights`, scripts/gen_interface_sc_fonts.ts; before it, the first screens' and the opening's
 // own cuts). Their other files (Cyrillic, Greek, the hundred-odd Chinese slices) draw only other people's
 // texts and are declared one by one as such a text shows (`loadFontsAsTextNeeds`, src/kit/ui/font_rest.ts).
-// Colour emoji come with the first sheet. The family of another script comes with its language
+// Colour emoji come the same way: the first sheet declares the cut of the app's own emoji, loaded with
+// the later weights, and the emoji face's own files come one by one as a text needs them
+// (`watchEmojiAsTextNeeds`). The family of another script comes with its language
 // (`loadLocaleFonts`, before that language's first screen), and every remaining family the page's font
 // list names once a text on screen needs it (`loadFontsAsTextNeeds`: the main screen shows other people's
 // texts, in any script), so text in any script still finds a shipped face.
@@ -26,10 +28,9 @@
 // few emoji would otherwise fetch 100-350 kB files.
 import '@fontsource/noto-sans/latin-400.css';
 import '@fontsource/noto-sans/latin-700.css';
-// Chromium draws colour emoji only from COLRv1 fonts; browsers without COLRv1 skip these faces
-// (`tech(color-COLRv1)`) and use their own emoji font.
-import '@infolektuell/noto-color-emoji/index.css';
-// after the emoji face's own: the emoji of the app's own texts cut small, taken first for those emoji
+// The emoji of the app's own texts cut small (the emoji face's own files come as a text needs them,
+// `watchEmojiAsTextNeeds`). Chromium draws colour emoji only from COLRv1 fonts; browsers without COLRv1
+// skip these faces (`tech(color-COLRv1)`) and use their own emoji font.
 import '#/kit/ui/interface_emoji.css';
 import { INTERFACE_SC_SMALL_FACES } from '#/kit/ui/interface_sc_small_faces';
 
@@ -166,6 +167,13 @@ export function loadLaterWeights(): Promise<void> {
       for (const w of SHIPPED_FONT_WEIGHTS) {
         document.fonts.load(`${w} 16px "Noto Sans SC"`, INTERFACE_SC_SMALL_FACES).catch(() => undefined);
       }
+      // the cut of the app's emoji: a few small files, the ones a screen has not drawn yet declared but
+      // never loaded otherwise
+      document.fonts.forEach((face) => {
+        if (face.status === 'unloaded' && face.family.replace(/["']/g, '') === EMOJI_FAMILY) {
+          face.load().catch(() => undefined);
+        }
+      });
     },
     (e: unknown) => {
       laterWeights = null;
@@ -178,6 +186,28 @@ export function loadLaterWeights(): Promise<void> {
 /** Settles once `loadLaterWeights` has brought its faces (asking for nothing itself). */
 export function whenLaterWeightsLoaded(): Promise<void> {
   return laterWeightsArrived;
+}
+
+const EMOJI_FAMILY = 'Noto Color Emoji';
+
+let emojiWatched: Promise<void> | null = null;
+
+/**
+ * Declares each file of the emoji face (beside the cut of the app's own emoji) once a text on the page
+ * needs it (src/kit/ui/font_rest.ts): settles once it watches the page, before the root's first render.
+ * Only where the browser draws COLRv1 colour fonts, as the cut's own faces.
+ */
+export function watchEmojiAsTextNeeds(root: HTMLElement): Promise<void> {
+  emojiWatched ??=
+    typeof CSS !== 'undefined' && CSS.supports('font-tech(color-COLRv1)')
+      ? Promise.all([import('#/kit/ui/font_rest'), import('#/kit/ui/emoji_rest_faces')]).then(
+          ([{ declareFacesAsTextNeeds }, { EMOJI_REST }]) => void declareFacesAsTextNeeds(root, EMOJI_REST),
+          () => {
+            emojiWatched = null;
+          },
+        )
+      : Promise.resolve();
+  return emojiWatched;
 }
 
 /** The families' names as the page's font lists name them. */
@@ -219,9 +249,9 @@ export function loadFontsAsTextNeeds(
   let stopped = false;
   let observer: MutationObserver | null = null;
   let stopRest: () => void = () => undefined;
-  import('#/kit/ui/font_rest').then(
-    ({ declareFacesAsTextNeeds }) => {
-      if (!stopped) stopRest = declareFacesAsTextNeeds(root);
+  Promise.all([import('#/kit/ui/font_rest'), import('#/kit/ui/font_rest_faces')]).then(
+    ([{ declareFacesAsTextNeeds }, { FONT_REST }]) => {
+      if (!stopped) stopRest = declareFacesAsTextNeeds(root, FONT_REST);
     },
     () => undefined,
   );
