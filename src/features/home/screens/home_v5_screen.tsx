@@ -279,12 +279,16 @@ function Entries({ domain, go, onDomainSwitched }: SectionProps) {
     if (!mahjong || !onScreen) return undefined;
     let live = true;
     const cancel = whenIdle(
-      () =>
-        void readyListedImport('skill_tree', yieldToMain)
-          .then(() => NoxiSkillTreeScreen.prefetch())
-          .then(() => (live ? readyListedImport('play_hub', yieldToMain) : undefined))
-          .then(() => (live ? PlayHubScreen.prefetch() : undefined)),
-      2000,
+      () => {
+        void readyListedImport('skill_tree', yieldToMain).then(() =>
+          live ? NoxiSkillTreeScreen.prefetch() : undefined,
+        );
+        void readyListedImport('play_hub', yieldToMain).then(() =>
+          live ? PlayHubScreen.prefetch() : undefined,
+        );
+      },
+      // soon, even on a busy page: each step is a short task of its own
+      500,
       300,
     );
     return () => {
