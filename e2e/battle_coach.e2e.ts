@@ -386,6 +386,12 @@ describe('the live coach at the battle table', () => {
         }
         expect(await shown('last')).toBe(true);
         await screenshot(page, size.shot);
+
+        // Folded to its capsule, the panel gives the table its room back and still covers no seat.
+        await page.getByTestId('coach_float_collapse').tap();
+        await page.getByTestId('coach_float_capsule').waitFor();
+        await settled(page.getByTestId('battle_table'), { shallow: true });
+        expect(await overlaps(page, ['coach_float_capsule'], [...SEAT_HEADS, ...WALLS])).toEqual([]);
       } catch (e) {
         throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
       } finally {
