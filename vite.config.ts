@@ -11,6 +11,7 @@ import { coveredPackageOf, type FontCoverage, narrowFaceRanges } from './scripts
 import { writeAssetManifest } from './scripts/gen_asset_manifest';
 import { catalogueStartPreload } from './scripts/l10n_start_preload';
 import { importFilesList } from './scripts/import_files';
+import { offlineStartPlan } from './scripts/offline_start_files';
 import { buildDefines, localServerBase } from './scripts/build_info';
 import { writeReleaseManifest } from './scripts/gen_release_manifest';
 
@@ -115,21 +116,22 @@ function shippedAssetEntries(): { url: string; revision: string }[] {
   });
 }
 
-const PRECACHE_GLOB = /\.(html|js|css|wasm|png|svg|webmanifest)$/;
+const PRECACHE_GLOB = /\.(html|js|css|wasm|png|svg|webmanifest)$|^static\/import_files-[\w-]+\.json$/;
 
 /** Built files the precache lists: the glob below, less the worker, the development pages and maps. */
 function precachedBuildFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile() && PRECACHE_GLOB.test(e.name))
     .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'))
+    .filter((rel) => PRECACHE_GLOB.test(rel) && statSync(join(dir, rel)).isFile())
     .filter((rel) => rel !== 'sw.js' && !rel.startsWith('dev/') && !rel.startsWith('static/views-'));
 }
 
 /**
- * The precache as the worker downloads it, built files and shipped data files together (the plugin's
- * own figure leaves out the files it is handed by address), logged once the build is written.
+ * What the worker downloads at install, built files and shipped data files together, beside what it
+ * keeps once used (the plugin's own figure leaves out the files it is handed by address), logged once
+ * the build is written.
  */
-function precacheFigure(): Plugin {
+function precacheFigure(atInstall: () => ReadonlySet<string>): Plugin {
   let dir = '';
   // the worker's own build runs this plugin (the same instance) inside the app's: the figure is logged
   // once, after the app's build (the one with the shell) has written its files
@@ -149,13 +151,19 @@ function precacheFigure(): Plugin {
       handler() {
         if (!shell || logged || !existsSync(dir)) return;
         logged = true;
-        const built = precachedBuildFiles(dir).map((rel) => statSync(join(dir, rel)).size);
+        const start = atInstall();
+        const files = precachedBuildFiles(dir);
+        const isCode = (rel: string) => /^static\/[^/]+\.(js|css|wasm|json)$/.test(rel);
+        const size = (rel: string) => statSync(join(dir, rel)).size;
+        const installed = files.filter((rel) => !isCode(rel) || start.has(rel) || rel.endsWith('.json'));
+        const onUse = files.filter((rel) => !installed.includes(rel));
         const data = shippedDataFiles().map((file) => statSync(file).size);
         const kib = (sizes: number[]) => sizes.reduce((a, b) => a + b, 0) / 1024;
         this.environment.logger.info(
-          `precache in full: ${built.length + data.length} entries, ${kib([...built, ...data]).toFixed(0)} KiB ` +
-            `(${built.length} built files ${kib(built).toFixed(0)} KiB, ${data.length} shipped data files ` +
-            `${kib(data).toFixed(0)} KiB); pictures and sounds are kept as they show`,
+          `precache at install: ${installed.length + data.length} entries, ` +
+            `${kib([...installed.map(size), ...data]).toFixed(0)} KiB (${installed.length} built files, ` +
+            `${data.length} shipped data files); kept once used: ${onUse.length} built files ` +
+            `${kib(onUse.map(size)).toFixed(0)} KiB, and the fonts, pictures and sounds`,
         );
       },
     },
@@ -163,11 +171,12 @@ function precacheFigure(): Plugin {
 }
 
 /**
- * The service worker (src/platform/service_worker/sw.ts), with the precache list injected: the built
- * shell, scripts, styles and WebAssembly, and the shipped data files. Fonts, pictures and sounds are
+ * The service worker (src/platform/service_worker/sw.ts), with the build's file list injected: the
+ * built shell, scripts, styles and WebAssembly, and the shipped data files, those an offline start does
+ * not need marked to be kept once used (scripts/offline_start_files.ts). Fonts, pictures and sounds are
  * cached as they are used, the development page and source maps not at all.
  */
-function offlineShell(): Plugin[] {
+function offlineShell(onUseEntries: ReturnType<typeof offlineStartPlan>['onUseEntries']): Plugin[] {
   return VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src/platform/service_worker',
@@ -176,9 +185,10 @@ function offlineShell(): Plugin[] {
     manifest: false,
     injectManifest: {
       rollupFormat: 'iife',
-      globPatterns: ['**/*.{html,js,css,wasm,png,svg,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,wasm,png,svg,webmanifest}', 'static/import_files-*.json'],
       globIgnores: ['sw.js', 'dev/**', 'static/views-*'],
       additionalManifestEntries: shippedAssetEntries(),
+      manifestTransforms: [onUseEntries],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
   });
@@ -242,6 +252,7 @@ export default defineConfig(({ mode }) => {
 });
 
 function config(mode: string): UserConfig {
+  const offlineStart = offlineStartPlan();
   return {
     plugins: [
       woff2Only(),
@@ -250,8 +261,9 @@ function config(mode: string): UserConfig {
       shippedAssets(),
       catalogueStartPreload(),
       importFilesList(),
-      offlineShell(),
-      precacheFigure(),
+      offlineStart.plugin,
+      offlineShell(offlineStart.onUseEntries),
+      precacheFigure(offlineStart.start),
     ],
     resolve: { alias: { '#': join(root, 'src') } },
     define: buildDefines(mode),

@@ -1,8 +1,9 @@
 // The AI tournament as a new user meets it. From the play hub a series starts on the table, where the
 // browser's back asks "中途退出？" instead of leaving: 取消 keeps playing, 弃赛退出 leaves for the lobby,
 // while the back of a single game from that lobby just leaves. A seeded series (the development build's
-// link) of four exhaustive draws shows every seat's "+0" in grey after the first hand, "查看战报" after
-// the fourth, then the report's standings (equal totals and wins, so by seat); a new series from there is
+// link) of four exhaustive draws names each hand's round wind in the table's pill (东, 南, 西, 北风局), reads
+// the long rivers' left-out discards as tiles, shows every seat's "+0" in grey after the first hand,
+// "查看战报" after the fourth, then the report's standings (equal totals and wins, so by seat); a new series from there is
 // given up again through the back. Each test has its own profile and waits on the table's own state,
 // never on time.
 import type { Page } from 'playwright-core';
@@ -90,8 +91,22 @@ describe('AI tournament', () => {
       const overlay = page.getByTestId('ai_battle_end_overlay');
       const next = overlay.getByTestId('ai_battle_tour_next');
       for (let hand = 1; hand <= 4; hand++) {
+        // the rules' 东/南/西/北将: each hand names its own round wind
+        const wind = '东南西北'[hand - 1]!;
+        expect(await page.getByTestId('ai_battle_round_pill').textContent()).toContain(
+          `${wind}风局 · 你是庄`,
+        );
+        if (hand === 2) {
+          await settled(page.getByTestId('ai_battle_round_pill'));
+          await screenshot(page, 'tour_second_hand');
+        }
         await playToEnd(page);
         expect(await overlay.getByTestId('ai_battle_end_title').textContent()).toBe('🤝 流局');
+        // after a drawn hand the rivers are long: their left-out discards read as tiles, never as points
+        for (const seat of [1, 2, 3]) {
+          const more = await page.getByTestId(`ai_battle_river_more_${seat}`).textContent();
+          expect(more).toMatch(/^…前\d+张已省略$/);
+        }
         expect(await overlay.getByTestId('ai_battle_tour_game_delta').textContent()).toBe('本局积分变动 +0');
         if (hand === 1) {
           const board = overlay.getByTestId('ai_battle_tour_scoreboard');
@@ -106,7 +121,7 @@ describe('AI tournament', () => {
           await screenshot(page, 'tour_scoreboard');
         }
         expect(await next.textContent()).toBe(hand < 4 ? '下一局' : '查看战报');
-        await next.getByRole('button').click();
+        await next.getByRole('button').tap();
         if (hand < 4) {
           await overlay.waitFor({ state: 'detached' });
           expect(await nextState(page)).toBe('ready');

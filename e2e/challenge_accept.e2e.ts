@@ -57,13 +57,13 @@ async function publishChallenge(): Promise<string> {
 }
 
 async function openHub(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Learn' }).click();
-  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
+  await page.getByRole('tab', { name: 'Learn' }).tap();
+  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().tap();
   await page.getByTestId('play_hub_screen').waitFor({ timeout: 10_000 });
 }
 
 async function paste(page: Page, text: string): Promise<void> {
-  await page.getByTestId('phub_accept_challenge').click();
+  await page.getByTestId('phub_accept_challenge').tap();
   const field = page.getByTestId('challenge_accept_field');
   await field.waitFor({ timeout: 10_000 });
   await field.fill(text);
@@ -71,7 +71,7 @@ async function paste(page: Page, text: string): Promise<void> {
 
 /** Starts the pasted text and waits until the sheet has gone. */
 async function start(page: Page): Promise<void> {
-  await page.getByTestId('challenge_accept_start').getByRole('button').click();
+  await page.getByTestId('challenge_accept_start').getByRole('button').tap();
   await page.getByTestId('challenge_accept_sheet').waitFor({ state: 'detached', timeout: 10_000 });
 }
 

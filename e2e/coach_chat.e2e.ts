@@ -3,7 +3,7 @@
 // which has none), and the remote configuration switches the chat link on, and with it the chat's spine
 // mode. A link's topic opens the chat with its topic greeting; a rules question gets the fixed refusal
 // without a model request; a typed hand gets the engine's own words when the model names another
-// discard; offline a typed hand still gets the engine's card, and a free question no invented answer.
+// discard, and one with honours changsha plays without is told so with no model request; offline a typed hand still gets the engine's card, and a free question no invented answer.
 // Signed in, closing a chat hands its turns to the memory extraction, which keeps only what the user may
 // see and manage; the memory screen corrects, deletes and memorialises, and shows its offline banner while
 // the list fails.
@@ -206,6 +206,15 @@ describe('the coach chat', () => {
       );
       await readyForPicture(s.page);
       await screenshot(s.page, 'coach_engine_words');
+
+      // honours changsha plays without: the coach says so, and no model words a hand nobody judged
+      const sent = env.upstream.requests.length;
+      expect(await ask(s.page, '123万456条789筒 东东西北中 该打哪张')).toBe(
+        '你现在的玩法里没有这几张牌：E、W、N、中，这手牌我没法用引擎算。按你玩法的牌重新打给我；打的是别的玩法就先告诉我（比如国标、广东），我再精算。',
+      );
+      expect(env.upstream.requests.length).toBe(sent);
+      await readyForPicture(s.page);
+      await screenshot(s.page, 'coach_unused_honours');
     });
   }, 120_000);
 

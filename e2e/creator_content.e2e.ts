@@ -8,6 +8,7 @@ import { deflateSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { expectNoSevereAxe } from './support/axe';
 import { type AppSession, closeBrowser, launchBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { settled } from './support/settle';
@@ -199,6 +200,8 @@ describe('creator content', () => {
     await form.getByTestId('cp_live_time').click();
     const picker = page.getByTestId('cp_live_time_dialog');
     await picker.waitFor({ timeout: LONG });
+    // its date and time fields are named for a screen reader
+    await expectNoSevereAxe(page, 'cp_live_time_dialog');
     expect(await picker.getByTestId('cp_live_clock').inputValue()).toBe('20:00');
     await picker.getByTestId('cp_live_date').fill(day.iso);
     await picker.getByTestId('cp_live_time_ok').getByRole('button').click();

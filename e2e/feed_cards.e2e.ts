@@ -93,8 +93,10 @@ describe('a tap-to-discard card in the feed', () => {
         expect(await sheet.getAttribute('data-right')).toBe('false');
         // the sheet is up while the feed fades the page out (the sheet fades with it)
         await page.clock.runFor(200);
+        // headed by the answer, which the block under it does not say again
+        expect(await sheet.getByTestId('quiz_feedback_title').textContent()).toBe(`正确答案：${bestName}`);
         const answer = (await sheet.getByTestId('quiz_feedback_answer').textContent()) ?? '';
-        expect(answer).toContain(`正确答案：${bestName}`);
+        expect(answer).not.toContain('正确答案：');
         expect(answer).toContain('你选的：');
         expect(answer).toContain('最优解：');
         // the card fills its page's surface and the sheet rises from the card's bottom edge
@@ -132,6 +134,7 @@ async function openCard(page: Page, name: string): Promise<Locator> {
 
 const calls = (card: Locator) => card.getAttribute('data-calls');
 const sheetAnswer = (card: Locator) => card.getByTestId('quiz_feedback_answer').textContent();
+const sheetTitle = (card: Locator) => card.getByTestId('quiz_feedback_title').textContent();
 
 /** Taps option i of a card; the tile cards take a click, the rows a press. */
 const tapOption = (card: Locator, i: number) =>
@@ -165,7 +168,7 @@ describe('the cards page', () => {
       await expect.poll(() => calls(card)).toBe(right ? 'correct' : 'wrong');
       const sheet = card.getByTestId('quiz_feedback_panel');
       expect(await sheet.getAttribute('data-right')).toBe(String(right));
-      if (!right) expect(await sheetAnswer(card)).toMatch(/^正确答案：\S/u);
+      if (!right) expect(await sheetTitle(card)).toMatch(/^正确答案：\S/u);
       await expect.poll(() => sheet.getAttribute('data-breathing')).toBe('true');
       if (picture !== null) await shot(page, picture);
       // continue hands the card its next
@@ -221,7 +224,8 @@ describe('the cards page', () => {
       const card = await openCard(page, 'sortDiscard');
       await card.getByTestId('card_confirm').getByRole('button').click();
       await expect.poll(() => calls(card)).toBe('wrong');
-      expect(await sheetAnswer(card)).toBe('正确答案：白 > 东 > 9万 > 5万进张越多越好');
+      expect(await sheetTitle(card)).toBe('正确答案：白 > 东 > 9万 > 5万');
+      expect(await sheetAnswer(card)).toBe('进张越多越好');
     });
   });
 

@@ -141,8 +141,14 @@ describe('the moments that teach', () => {
       await watchWrongAnswer(page);
       await answerFeedCard(page, false);
       const current = currentFeedPage(page);
-      await current.getByTestId('quiz_feedback_answer').waitFor({ timeout: 2_000 });
-      expect(await current.getByTestId('quiz_feedback_answer').textContent()).toMatch(/^正确答案：\S/u);
+      await current.getByTestId('quiz_feedback_title').waitFor({ timeout: 2_000 });
+      expect(await current.getByTestId('quiz_feedback_title').textContent()).toMatch(/^正确答案：\S/u);
+      // the heading names the answer; the block under it does not say it again
+      const block = current.getByTestId('quiz_feedback_answer');
+      if ((await block.count()) > 0) expect(await block.textContent()).not.toContain('正确答案：');
+      // the day's counts: one wrong answer, and the run of right answers marked by a flame, not a cross
+      await expect.poll(() => page.getByTestId('feed_progress_wrong').getAttribute('data-value')).toBe('1');
+      expect(await page.getByTestId('feed_progress_combo').textContent()).toBe('🔥0');
       // with no model upstream the coach's box shows its local line, not a waiting line
       await current.getByTestId('quiz_feedback_coach_line').waitFor({ timeout: 2_000 });
       await settled(current.getByTestId('quiz_feedback_sheet'), { timeout: 2_000 });

@@ -1,6 +1,6 @@
 // A stream that ends cleanly, between a coach's host page and a viewer in the app: the viewer sends a
-// burst of chat lines faster than the room takes them and sees each refused one marked on their own
-// phone with why; the coach ends the stream, the camera and microphone tracks stop, the viewer's room
+// line of nothing that shows, which is marked and not the line before it, and a burst of chat lines
+// faster than the room takes them, and sees each refused one marked on their own phone with why; the coach ends the stream, the camera and microphone tracks stop, the viewer's room
 // drops its count, chat and gift controls at once, and the plaza card no longer says it is live. A coach
 // who leaves the broadcast page by its back arrow while on air ends the stream on the way out.
 import { randomUUID } from 'node:crypto';
@@ -17,6 +17,7 @@ import {
   openApp,
   screenshot,
 } from './support/browser';
+import { catalogueFor } from './support/catalogue';
 import { openCoach } from './support/coach_role';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { serveConfig } from './support/served_config';
@@ -24,6 +25,7 @@ import { settled } from './support/settle';
 
 const CONFIG_VERSION = '2099-01-01.1';
 const sessions: AppSession[] = [];
+const zh = await catalogueFor('zh');
 
 beforeAll(async () => {
   await launchBrowser(FAKE_MEDIA_ARGS);
@@ -60,7 +62,7 @@ describe('a live stream that ends', () => {
     await a.getByTestId('live_host_title').fill(title);
     const go = a.getByTestId('live_host_go').getByRole('button');
     await expect.poll(() => go.isEnabled(), { timeout: 20_000 }).toBe(true);
-    await go.click();
+    await go.tap();
     const status = a.getByTestId('live_host_status');
     await status.and(a.locator('[data-phase="onAir"]')).waitFor({ timeout: 20_000 });
     const roomId = (await status.getAttribute('data-room')) ?? '';
@@ -73,40 +75,53 @@ describe('a live stream that ends', () => {
     await waitForLog(b, `远程生效 configVersion=${CONFIG_VERSION}`);
     await b.reload();
     await reachMain(b);
-    await b.getByTestId('main_tab_bar').getByRole('tab', { name: '学习' }).click({ timeout: 20_000 });
-    await b.getByRole('button', { name: /麻将直播/ }).click({ timeout: 20_000 });
+    await b.getByTestId('main_tab_bar').getByRole('tab', { name: '学习' }).tap({ timeout: 20_000 });
+    await b.getByRole('button', { name: /麻将直播/ }).tap({ timeout: 20_000 });
     const plaza = b.locator('[data-testid="live_plaza_screen"][data-loaded="true"]');
     await plaza.waitFor({ timeout: 20_000 });
     const card = b.locator(`[data-testid="live_plaza_card"][data-room="${roomId}"]`);
     await card.and(b.locator('[data-live="true"]')).waitFor({ timeout: 20_000 });
-    await card.click();
+    await card.tap();
     const room = b.getByTestId('live_room_screen');
     await b.getByTestId('live_room_viewers').filter({ hasText: '1 人在看' }).waitFor({ timeout: 30_000 });
 
+    // A line the room shows without its zero-width space, then one of nothing else: the refusal marks
+    // the second, never the first, and says why in words.
+    const input = b.getByTestId('live_room_input');
+    const shown = b.getByTestId('live_room_line').and(b.locator('[data-kind="danmaku"]'));
+    const unsent = b.getByTestId('live_room_unsent');
+    await input.fill('你好\u200b');
+    await input.press('Enter');
+    await shown.filter({ hasText: '观众：你好' }).waitFor({ timeout: 20_000 });
+    await input.fill('\u200b');
+    await input.press('Enter');
+    await unsent.first().waitFor({ timeout: 20_000 });
+    expect(await unsent.allTextContents()).toEqual([`✕ 未发送：\u200b${zh.liveChatEmptyLine}`]);
+    expect(await shown.count()).toBe(1);
+
     // Twelve lines at once: the room takes a burst, then refuses the rest, each marked on this phone.
     const lines = Array.from({ length: 12 }, (_, i) => `第${i + 1}句`);
-    const input = b.getByTestId('live_room_input');
     for (const line of lines) {
       await input.fill(line);
       await input.press('Enter');
     }
-    const shown = b.getByTestId('live_room_line').and(b.locator('[data-kind="danmaku"]'));
-    const unsent = b.getByTestId('live_room_unsent');
+    const burstShown = shown.filter({ hasText: /第\d+句/ });
+    const burstUnsent = unsent.filter({ hasText: /第\d+句/ });
     await expect
-      .poll(async () => (await shown.count()) + (await unsent.count()), { timeout: 20_000 })
+      .poll(async () => (await burstShown.count()) + (await burstUnsent.count()), { timeout: 20_000 })
       .toBe(lines.length);
-    expect(await unsent.count()).toBeGreaterThan(0);
-    expect(await unsent.first().getByTestId('live_room_unsent_reason').textContent()).toBe(
-      '发言太快了，请稍等几秒再发。',
+    expect(await burstUnsent.count()).toBeGreaterThan(0);
+    expect(await burstUnsent.first().getByTestId('live_room_unsent_reason').textContent()).toBe(
+      zh.liveChatTooFast,
     );
     // every line is either in the chat or marked, never both and never lost
-    const sent = (await shown.allTextContents()).map((t) => t.replace('观众：', ''));
-    const refused = (await unsent.allTextContents()).map((t) => /未发送：(第\d+句)/.exec(t)?.[1] ?? t);
+    const sent = (await burstShown.allTextContents()).map((t) => t.replace('观众：', ''));
+    const refused = (await burstUnsent.allTextContents()).map((t) => /未发送：(第\d+句)/.exec(t)?.[1] ?? t);
     expect([...sent, ...refused].sort()).toEqual([...lines].sort());
     await settled(room, { ignore: 'video' });
     await screenshot(b, 'live_chat_not_sent');
 
-    await a.getByTestId('live_host_end').getByRole('button').click();
+    await a.getByTestId('live_host_end').getByRole('button').tap();
     await status.and(a.locator('[data-phase="ended"]')).waitFor({ timeout: 20_000 });
     await expect.poll(() => hostTracks(a), { timeout: 10_000 }).toEqual(['audio:ended', 'video:ended']);
     await settled(a, { ignore: 'video' });
@@ -117,7 +132,7 @@ describe('a live stream that ends', () => {
     expect(await b.getByTestId('live_room_viewers').count()).toBe(0);
     expect(await b.getByTestId('live_room_input').count()).toBe(0);
     expect(await b.getByTestId('live_room_gift').count()).toBe(0);
-    await b.getByRole('button', { name: '返回' }).first().click();
+    await b.getByRole('button', { name: '返回' }).first().tap();
     await plaza.waitFor({ timeout: 20_000 });
     await expect
       .poll(async () => ((await card.count()) === 0 ? 'gone' : await card.getAttribute('data-live')), {
@@ -135,10 +150,10 @@ describe('a live stream that ends', () => {
     await waitForLog(a, `远程生效 configVersion=${CONFIG_VERSION}`);
     await a.reload();
     await reachMain(a);
-    await a.getByTestId('main_tab_bar').getByRole('tab', { name: '学习' }).click({ timeout: 20_000 });
-    await a.getByRole('button', { name: /麻将直播/ }).click({ timeout: 20_000 });
+    await a.getByTestId('main_tab_bar').getByRole('tab', { name: '学习' }).tap({ timeout: 20_000 });
+    await a.getByRole('button', { name: /麻将直播/ }).tap({ timeout: 20_000 });
     await a.locator('[data-testid="live_plaza_screen"][data-loaded="true"]').waitFor({ timeout: 20_000 });
-    await a.getByTestId('live_plaza_host').click();
+    await a.getByTestId('live_plaza_host').tap();
     await a
       .getByTestId('live_host_screen')
       .and(a.locator('[data-coach="true"]'))
@@ -146,7 +161,7 @@ describe('a live stream that ends', () => {
     await a.getByTestId('live_host_title').fill(`临时加场 ${phone.slice(-4)}`);
     const go = a.getByTestId('live_host_go').getByRole('button');
     await expect.poll(() => go.isEnabled(), { timeout: 20_000 }).toBe(true);
-    await go.click();
+    await go.tap();
     const status = a.getByTestId('live_host_status').and(a.locator('[data-phase="onAir"]'));
     await status.waitFor({ timeout: 20_000 });
     const roomId = (await status.getAttribute('data-room')) ?? '';
@@ -154,7 +169,7 @@ describe('a live stream that ends', () => {
       () => (document.querySelector('[data-testid="live_host_preview"]') as HTMLVideoElement).srcObject,
     );
 
-    await a.getByTestId('live_host_back').click();
+    await a.getByTestId('live_host_back').tap();
     await a.getByTestId('live_host_screen').waitFor({ state: 'detached', timeout: 20_000 });
     expect(
       await tracks.evaluate((s) => ((s as MediaStream | null)?.getTracks() ?? []).map((t) => t.readyState)),

@@ -7,8 +7,9 @@
 // A live room as its streamer and viewers meet it: a guest whose wallet holds 20 diamonds sends the
 // 20-diamond gift, which both chats show; an English viewer's streamer page names the rank in Chinese;
 // the streamer plays the AI in a second tab and the viewer's panel reads that hand as our engine does;
-// after the end the guest's gift is refused and refunded, and only the streamer's room offers the replay,
-// which plays.
+// after the end the guest's gift is refused and refunded, and only the streamer's room offers the replay:
+// the streamer finds it off air in the plaza, and the recording plays. Every press is a finger's tap,
+// the gift sheet's opening too.
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -30,11 +31,12 @@ import {
 import { catalogueFor } from './support/catalogue';
 import { grantCoach } from './support/coach_role';
 import { passFirstOpen, reachMain } from './support/first_open';
-import { SHIPPED_CONFIG } from './support/served_config';
+import { SHIPPED_CONFIG, serveConfig as serveConfigFile } from './support/served_config';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
 const CANT_OPEN = '链接没打开，请稍后再试。';
+const PLAZA_VERSION = '2099-02-02.1';
 
 beforeAll(async () => {
   await launchBrowser(FAKE_MEDIA_ARGS);
@@ -77,12 +79,12 @@ async function openWatchMatch(page: Page, version: string) {
   // the first start takes it from the server, a later one may find it cached already
   await waitForLog(page, `configVersion=${version}`);
   await reachMain(page);
-  await page.getByRole('tab', { name: '学习' }).click({ timeout: 20_000 });
-  await page.getByTestId('tab_learn').getByText('玩麻将').first().click({ timeout: 20_000 });
+  await page.getByRole('tab', { name: '学习' }).tap({ timeout: 20_000 });
+  await page.getByTestId('tab_learn').getByText('玩麻将').first().tap({ timeout: 20_000 });
   await page.getByTestId('play_hub_screen').waitFor({ timeout: 20_000 });
   const card = page.getByTestId('phub_watch');
   await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
-  await card.click();
+  await card.tap();
   const screen = page.getByTestId('watch_match_screen');
   await screen.waitFor({ timeout: 20_000 });
   return screen;
@@ -104,13 +106,13 @@ describe('the watch-match page', () => {
       expect(await page.getByTestId('watch_channel').count()).toBe(0);
       await settled(screen);
       await screenshot(page, 'watch_match');
-      await page.getByTestId('watch_own_enter').getByRole('button').click();
+      await page.getByTestId('watch_own_enter').getByRole('button').tap();
       await page.getByTestId('live_plaza_screen').waitFor({ timeout: 20_000 });
 
       served = { version: '2099-02-01.2', flags: {}, content: { liveChannelUrl: 'javascript:alert(1)' } };
       screen = await openWatchMatch(page, '2099-02-01.2');
       await expect.poll(() => screen.getAttribute('data-choice'), { timeout: 20_000 }).toBe('channel');
-      await page.getByTestId('watch_channel_open').getByRole('button').click();
+      await page.getByTestId('watch_channel_open').getByRole('button').tap();
       await page.getByTestId('snack-bar').getByText(CANT_OPEN).waitFor({ timeout: 10_000 });
       expect(context.pages()).toHaveLength(1);
 
@@ -125,7 +127,7 @@ describe('the watch-match page', () => {
       screen = await openWatchMatch(page, '2099-02-01.3');
       await expect.poll(() => screen.getAttribute('data-choice'), { timeout: 20_000 }).toBe('channel');
       const tab = context.waitForEvent('page', { timeout: 20_000 });
-      await page.getByTestId('watch_channel_open').getByRole('button').click();
+      await page.getByTestId('watch_channel_open').getByRole('button').tap();
       const opened = await tab;
       await expect.poll(() => opened.url(), { timeout: 20_000 }).toBe('https://ch.test/live');
     } catch (e) {
@@ -199,13 +201,17 @@ async function snackColour(page: Page, text: string): Promise<string> {
 
 describe('gifts, the analysis panel and replays of a live room', () => {
   it('a gift from a wallet of 20 reaches both chats, the panel reads the streamer’s hand, a gift after the end is refunded, and only the streamer replays', async () => {
-    const host = await openApp();
+    // the streamer's profile has the live plaza on, its way back to its room after the end
+    const host = await openApp({
+      beforeGoto: (page) => serveConfigFile(page, PLAZA_VERSION, { enableLivePlaza: true }),
+    });
     const sessions: AppSession[] = [host];
     const a = host.page;
     /** The streamer's AI table, whose own log a failure report carries. */
     let table: Page | null = null;
     try {
       await passFirstOpen(a);
+      await waitForLog(a, `远程生效 configVersion=${PLAZA_VERSION}`);
       await openAvatar(a);
       const phone = freshPhone();
       await signInByPhone(a, phone);
@@ -218,7 +224,7 @@ describe('gifts, the analysis panel and replays of a live room', () => {
       await a.getByTestId('live_host_title').fill(`礼物夜 ${phone.slice(-4)}`);
       const go = a.getByTestId('live_host_go').getByRole('button');
       await expect.poll(() => go.isEnabled(), { timeout: 20_000 }).toBe(true);
-      await go.click();
+      await go.tap();
       const status = a.getByTestId('live_host_status').and(a.locator('[data-phase="onAir"]'));
       await status.waitFor({ timeout: 20_000 });
       const roomId = (await status.getAttribute('data-room')) ?? '';
@@ -234,14 +240,14 @@ describe('gifts, the analysis panel and replays of a live room', () => {
       sessions.push(viewer);
       const b = viewer.page;
       await b.locator('[data-testid="live_room_screen"][data-quality="origin"]').waitFor({ timeout: 30_000 });
-      await b.getByTestId('live_room_gift').click();
+      await b.getByTestId('live_room_gift').tap();
       const sheet = b.locator('[data-testid="live_gift_sheet"][data-loaded="true"]');
       await sheet.waitFor({ timeout: 20_000 });
       await expect.poll(() => sheet.getByTestId('live_gift_balance').getAttribute('data-balance')).toBe('20');
-      await sheet.locator('[data-gift="g_red_dragon"]').click();
+      await sheet.locator('[data-gift="g_red_dragon"]').tap();
       await settled(sheet);
       await screenshot(b, 'live_gift_sheet');
-      await sheet.getByTestId('live_gift_send').getByRole('button').click();
+      await sheet.getByTestId('live_gift_send').getByRole('button').tap();
       await b.getByTestId('live_gift_sheet').waitFor({ state: 'detached', timeout: 20_000 });
       await b.getByTestId('live_room_line').filter({ hasText: GIFT_LINE }).waitFor({ timeout: 20_000 });
       await a.getByTestId('live_host_line').filter({ hasText: GIFT_LINE }).waitFor({ timeout: 20_000 });
@@ -254,7 +260,7 @@ describe('gifts, the analysis panel and replays of a live room', () => {
       const rankChip = e.getByTestId('live_room_rank');
       await rankChip.waitFor({ timeout: 30_000 });
       const score = Number((await rankChip.textContent())?.trim());
-      await e.getByTestId('live_room_streamer').click();
+      await e.getByTestId('live_room_streamer').tap();
       const profile = e.getByTestId('streamer_profile_screen');
       await profile.waitFor({ timeout: 20_000 });
       await expect
@@ -300,7 +306,7 @@ describe('gifts, the analysis panel and replays of a live room', () => {
       await screenshot(b, 'live_analysis');
       await table.close();
 
-      await a.getByTestId('live_host_end').getByRole('button').click();
+      await a.getByTestId('live_host_end').getByRole('button').tap();
       await a
         .getByTestId('live_host_status')
         .and(a.locator('[data-phase="ended"]'))
@@ -312,28 +318,33 @@ describe('gifts, the analysis panel and replays of a live room', () => {
       await room.waitFor({ timeout: 30_000 });
       await b.getByTestId('live_room_gift').waitFor({ timeout: 20_000 });
       expect(await b.getByTestId('live_room_replays').count()).toBe(0);
-      await b.getByTestId('live_room_gift').click();
+      await b.getByTestId('live_room_gift').tap();
       await sheet.waitFor({ timeout: 20_000 });
       await expect.poll(() => sheet.getByTestId('live_gift_balance').getAttribute('data-balance')).toBe('20');
-      await sheet.locator('[data-gift="g_red_dragon"]').click();
+      await sheet.locator('[data-gift="g_red_dragon"]').tap();
       await keepSnackColours(b);
-      await sheet.getByTestId('live_gift_send').getByRole('button').click();
+      await sheet.getByTestId('live_gift_send').getByRole('button').tap();
       expect(await snackColour(b, OFF_AIR)).toBe('rgb(255, 75, 75)');
       await expect
         .poll(() => sheet.getByTestId('live_gift_balance').getAttribute('data-balance'), { timeout: 20_000 })
         .toBe('20');
       expect(await storedBalance(b)).toBe(20);
 
-      // the streamer's own room offers the recording, and it plays
-      await a.goto(`${host.baseUrl}${roomPath}`);
-      await a.getByTestId('live_room_replays').click({ timeout: 30_000 });
+      // the plaza keeps the streamer's own room off air, whose room offers the recording, and it plays
+      await a.goto(host.baseUrl);
+      await reachMain(a);
+      await a.getByTestId('main_tab_bar').getByRole('tab', { name: '学习' }).tap({ timeout: 20_000 });
+      await a.getByRole('button', { name: /麻将直播/ }).tap({ timeout: 20_000 });
+      const own = a.locator(`[data-testid="live_plaza_card"][data-room="${roomId}"]`);
+      await own.and(a.locator('[data-live="false"]')).tap({ timeout: 20_000 });
+      await a.getByTestId('live_room_replays').tap({ timeout: 30_000 });
       const list = a.locator('[data-testid="live_replay_list_screen"][data-loaded="true"]');
       await list.waitFor({ timeout: 20_000 });
       const card = list.getByTestId('live_replay_card').first();
       await card.waitFor({ timeout: 20_000 });
       await settled(list);
       await screenshot(a, 'live_replays');
-      await card.click();
+      await card.tap();
       await a
         .locator('[data-testid="live_replay_player_screen"][data-phase="ready"]')
         .waitFor({ timeout: 30_000 });

@@ -37,7 +37,7 @@ describe('going live', () => {
     await a.getByTestId('live_host_title').fill('红中麻将夜场');
     const go = a.getByTestId('live_host_go').getByRole('button');
     await expect.poll(() => go.isEnabled(), { timeout: 20_000 }).toBe(true);
-    await go.click();
+    await go.tap();
     const status = a.getByTestId('live_host_status');
     await status.and(a.locator('[data-phase="onAir"]')).waitFor({ timeout: 20_000 });
     const roomId = await status.getAttribute('data-room');
@@ -63,7 +63,7 @@ describe('going live', () => {
     await a.getByTestId('live_host_viewers').and(a.locator('[data-count="1"]')).waitFor({ timeout: 20_000 });
 
     await b.getByTestId('live_dev_input').fill('老师好');
-    await b.getByTestId('live_dev_send').click();
+    await b.getByTestId('live_dev_send').tap();
     await a.getByTestId('live_host_line').filter({ hasText: '老师好' }).waitFor({ timeout: 20_000 });
     expect(await a.getByTestId('live_host_line').first().textContent()).toBe('观众 老师好');
     await b.getByTestId('live_dev_event').filter({ hasText: '观众: 老师好' }).waitFor({ timeout: 20_000 });
@@ -73,7 +73,7 @@ describe('going live', () => {
     await settled(b, { ignore: 'video' });
     await screenshot(b, 'live_dev_viewer');
 
-    await a.getByTestId('live_host_end').getByRole('button').click();
+    await a.getByTestId('live_host_end').getByRole('button').tap();
     await b
       .getByTestId('live_dev_event')
       .and(b.locator('[data-kind="roomClosed"]'))

@@ -5,8 +5,9 @@
 // (on the page's clock) and sees the stream end when the coach ends it; the room opened while the coach
 // is off air starts by itself at the first 10 s poll after the coach is back. A second guest finds a room
 // listed with an HLS stream whose best quality is missing, and plays its second one, and sets a reminder
-// for an announced room that is still set on the next start. The listed rooms are rows of this file's own
-// ids in the run's database, written through the live repository.
+// for an announced room that is still set on the next start. Two friends signed in on one network are
+// counted as two. The listed rooms are rows of this file's own ids in the run's database, written
+// through the live repository. A finger taps every press.
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -30,6 +31,7 @@ import { passFirstOpen, reachMain } from './support/first_open';
 import { type LiveFixtureServer, startLiveFixtureServer } from './support/live_fixture_server';
 import { serveConfig } from './support/served_config';
 import { settled } from './support/settle';
+import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 import { snackShown, watchSnacks } from './support/snack_watch';
 
 const CONFIG_VERSION = '2099-01-01.1';
@@ -65,7 +67,7 @@ async function goLive(a: Page, baseUrl: string, title: string): Promise<string> 
   await a.getByTestId('live_host_title').fill(title);
   const go = a.getByTestId('live_host_go').getByRole('button');
   await expect.poll(() => go.isEnabled(), { timeout: 20_000 }).toBe(true);
-  await go.click();
+  await go.tap();
   const status = a.getByTestId('live_host_status').and(a.locator('[data-phase="onAir"]'));
   await status.waitFor({ timeout: 20_000 });
   return (await status.getAttribute('data-room')) ?? '';
@@ -101,8 +103,8 @@ async function openPlaza(page: Page, { firstOpen }: { firstOpen: boolean }) {
   }
   await page.reload();
   await reachMain(page);
-  await page.getByTestId('main_tab_bar').getByRole('tab', { name: '学习' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: /麻将直播/ }).click({ timeout: 20_000 });
+  await page.getByTestId('main_tab_bar').getByRole('tab', { name: '学习' }).tap({ timeout: 20_000 });
+  await page.getByRole('button', { name: /麻将直播/ }).tap({ timeout: 20_000 });
   const plaza = page.locator('[data-testid="live_plaza_screen"][data-loaded="true"]');
   await plaza.waitFor({ timeout: 20_000 });
   return plaza;
@@ -136,7 +138,7 @@ describe('watching live', () => {
       await settled(plaza);
       await screenshot(b, 'live_plaza');
 
-      await card.click();
+      await card.tap();
       const room = b.locator('[data-testid="live_room_screen"]');
       await room.and(b.locator('[data-quality="origin"]')).waitFor({ timeout: 30_000 });
       await pictureMoves(b, 'live_room_video');
@@ -148,14 +150,14 @@ describe('watching live', () => {
 
       // The viewer's own line comes back from the server, named by it; it is never shown before that.
       await b.getByTestId('live_room_input').fill('你好');
-      await b.getByTestId('live_room_send').click();
+      await b.getByTestId('live_room_send').tap();
       const own = b.getByTestId('live_room_line').and(b.locator('[data-kind="danmaku"]'));
       await own.filter({ hasText: '观众：你好' }).waitFor({ timeout: 20_000 });
       expect(await b.getByTestId('live_room_input').inputValue()).toBe('');
       await a.getByTestId('live_host_line').filter({ hasText: '你好' }).waitFor({ timeout: 20_000 });
 
       await a.getByTestId('live_host_input').fill('欢迎来看');
-      await a.getByTestId('live_host_send').getByRole('button').click();
+      await a.getByTestId('live_host_send').getByRole('button').tap();
       const hostLine = a.getByTestId('live_host_line').filter({ hasText: '欢迎来看' });
       await hostLine.waitFor({ timeout: 20_000 });
       const hostName = (await hostLine.locator('b').textContent()) ?? '';
@@ -164,7 +166,7 @@ describe('watching live', () => {
       await settled(room, { ignore: 'video' });
       await screenshot(b, 'live_room_playing');
 
-      await a.getByTestId('live_host_end').getByRole('button').click();
+      await a.getByTestId('live_host_end').getByRole('button').tap();
       await b.getByTestId('live_room_message').filter({ hasText: '直播已结束' }).waitFor({ timeout: 20_000 });
       await settled(room);
       await screenshot(b, 'live_room_ended');
@@ -252,7 +254,7 @@ describe('watching live', () => {
       const pill = preview.getByTestId('live_plaza_remind');
       expect(await pill.textContent()).toBe('提醒我');
       await watchSnacks(b);
-      await pill.click();
+      await pill.tap();
       await snackShown(b, '订阅成功，开播时提醒你');
       await pill.and(b.locator('[data-subscribed="true"]')).waitFor({ timeout: 20_000 });
       const subs = await b.evaluate(() => localStorage.getItem('zorbisca.zrq_live_subs') ?? '');
@@ -262,7 +264,7 @@ describe('watching live', () => {
       const again = plaza.locator(`[data-testid="live_plaza_preview"][data-room="${tag}-soon"]`);
       await again.getByTestId('live_plaza_remind').filter({ hasText: '已订阅' }).waitFor({ timeout: 20_000 });
 
-      await plaza.locator(`[data-testid="live_plaza_card"][data-room="${tag}-hls"]`).click();
+      await plaza.locator(`[data-testid="live_plaza_card"][data-room="${tag}-hls"]`).tap();
       await b.locator('[data-testid="live_room_screen"][data-quality="zrq540"]').waitFor({ timeout: 40_000 });
       await pictureMoves(b, 'live_room_video');
       const fallbacks = (await appLog(b)).filter((l) => l.includes('清晰度 origin 起播失败，降级下一档'));
@@ -272,5 +274,35 @@ describe('watching live', () => {
         `${failure(e)}\n--- log ---\n${(await appLog(b)).filter((l) => l.includes('live')).join('\n')}`,
       );
     }
+  });
+
+  it('counts two signed-in friends on one network as two watching', async () => {
+    const { session: host, phone } = await openCoach();
+    sessions.push(host);
+    const a = host.page;
+    const roomId = await goLive(a, host.baseUrl, `双人观战 ${phone.slice(-4)}`);
+    // two viewers on this machine's one address, each signed in with a phone of its own
+    const viewers: Page[] = [];
+    for (let i = 0; i < 2; i++) {
+      const v = await openApp({ beforeGoto: livePlazaOn });
+      sessions.push(v);
+      await passFirstOpen(v.page);
+      await waitForLog(v.page, `远程生效 configVersion=${CONFIG_VERSION}`);
+      await openAvatar(v.page);
+      await signInByPhone(v.page, freshPhone());
+      const plaza = await openPlaza(v.page, { firstOpen: false });
+      await plaza.locator(`[data-testid="live_plaza_card"][data-room="${roomId}"]`).tap({ timeout: 20_000 });
+      await v.page
+        .locator('[data-testid="live_room_screen"][data-loading="false"]')
+        .waitFor({ timeout: 30_000 });
+      viewers.push(v.page);
+    }
+    for (const b of viewers) {
+      await b.getByTestId('live_room_viewers').filter({ hasText: '2 人在看' }).waitFor({ timeout: 20_000 });
+    }
+    await a.getByTestId('live_host_viewers').and(a.locator('[data-count="2"]')).waitFor({ timeout: 20_000 });
+    await settled(viewers[1]!.getByTestId('live_room_screen'), { ignore: 'video' });
+    await screenshot(viewers[1]!, 'live_two_viewers');
+    await a.getByTestId('live_host_end').getByRole('button').tap();
   });
 });

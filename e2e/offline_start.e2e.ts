@@ -1,14 +1,16 @@
-// The app without a network: after one start online, the service worker holds the shell, the scripts,
-// the engine and the fonts the page used; a reload offline reaches the main screen, the engine answers,
-// a feature that needs the server says so in its own words, a screen never opened before loads its
-// code from the worker, and a battle table plays with the analysis of the user's hand answered by the
-// engine in the page, after the draw and again after the discard. No picture shows broken: one never
-// kept offline draws its placeholder.
+// The app without a network: after one start online, the service worker holds the shell, the scripts
+// of the start, the engine, the learner's language and its fonts, and after a second start online the
+// rest of the app's code; a reload offline reaches the main screen with the texts' emoji drawn, the
+// engine answers, a feature that needs the server says so in its own words, a screen never opened
+// online loads its code from the worker, and a battle table plays with the analysis of the user's hand answered
+// by the engine in the page, after the draw and again after the discard. No picture shows broken: one
+// never kept offline draws its placeholder.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { discardAt, movedOn, type TableLook, userTurn } from './support/battle_table';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { textsEmoji, undrawnEmoji } from './support/emoji_pixels';
 import { passFirstOpen, reachMain } from './support/first_open';
 
 afterAll(async () => {
@@ -63,6 +65,18 @@ async function userDiscardTurn(page: Page): Promise<TableLook> {
   }
 }
 
+const BATTLE_PATH = '/battle?seed=20260101&variant=changsha&level=gold';
+
+/**
+ * Starts the app once more online: a start the worker already serves asks it at once for the rest of
+ * the app's code, which a first start leaves to after its first minute.
+ */
+async function keepAppCodeOnline(page: Page): Promise<void> {
+  await page.reload();
+  await reachMain(page);
+  await ringHas(page, "[SW] the app's code is kept offline");
+}
+
 describe('offline start', () => {
   it('reloads offline to the main screen, with the engine answering and the server missed in words', async () => {
     const { page, context, console: lines } = await openApp({ serviceWorker: true });
@@ -88,6 +102,8 @@ describe('offline start', () => {
       const fontsKept = () =>
         page.evaluate(async () => (await (await caches.open('zorbisca-fonts')).keys()).length);
       await expect.poll(fontsKept, { timeout: 10_000 }).toBeGreaterThanOrEqual(keptFaces);
+      const origin = new URL(page.url()).origin;
+      await keepAppCodeOnline(page);
 
       await context.setOffline(true);
       expect(
@@ -127,9 +143,12 @@ describe('offline start', () => {
       // as emoji, which fall back to the next font.
       expect(failedFaces.filter((f) => /^Noto Sans (SC )?\d/.test(f))).toEqual([]);
       await screenshot(page, 'offline_login_network_failed');
+      // the texts' emoji draw in colour from the faces the worker kept (some of them are tried in the
+      // Chinese family's files first, which were never needed: those fail and the emoji face draws)
+      expect((await undrawnEmoji(page, textsEmoji(), '[data-testid="login_screen"]')).join(' ')).toBe('');
 
-      // A screen whose code is a chunk of its own, never opened online, opens offline: the worker's
-      // precache answers its chunk.
+      // A screen whose code is a chunk of its own, never opened online, opens offline: the worker kept
+      // the rest of the app's code and answers its chunk.
       const chunkAnswers: string[] = [];
       page.on('response', (r) => {
         if (/\/static\/play_hub_screen-[^/]+\.js$/.test(new URL(r.url()).pathname))
@@ -145,7 +164,7 @@ describe('offline start', () => {
       // A battle offline: the table deals from the engine in the page, and the analysis of the user's
       // hand arrives from it, the recommended discard after the draw and the shanten after the discard.
       await page.setViewportSize({ width: 844, height: 390 });
-      await page.goto(`${new URL(page.url()).origin}/battle?seed=20260101&variant=changsha&level=gold`);
+      await page.goto(`${origin}${BATTLE_PATH}`);
       await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
       const first = await userDiscardTurn(page);
       expect(first.over).toBe(false);
@@ -155,7 +174,7 @@ describe('offline start', () => {
       expect(before).toBeGreaterThan(0);
       await discardAt(page, first.hand - 1);
       await expect.poll(() => localAnalyses(page), { timeout: 15_000 }).toBeGreaterThan(before);
-      // the residents' portraits were never shown online: each draws its placeholder, none a broken picture
+      // no portrait of the residents draws a broken picture: kept when shown online, else its placeholder
       await expect.poll(() => brokenPictures(page), { timeout: 10_000 }).toEqual([]);
       await screenshot(page, 'offline_battle');
     } catch (e) {

@@ -48,7 +48,7 @@ const elementKeys = (page: Page) =>
 
 /** Opens the variant picker from a card and waits until the sheet has come to rest. */
 async function openPicker(page: Page, card: string) {
-  await page.getByTestId(card).click();
+  await page.getByTestId(card).tap();
   const sheet = page.getByTestId('phub_variant_picker');
   await sheet.waitFor({ timeout: 15_000 });
   await settled(sheet);
@@ -62,7 +62,7 @@ const rows = (page: Page) =>
 
 async function closeSheet(page: Page, testId: string) {
   // a tap on the dimmed barrier above the sheet dismisses it
-  await page.getByTestId('sheet-barrier').click({ position: { x: 195, y: 24 } });
+  await page.getByTestId('sheet-barrier').tap({ position: { x: 195, y: 24 } });
   await page.getByTestId(testId).waitFor({ state: 'detached', timeout: 15_000 });
 }
 
@@ -117,12 +117,12 @@ describe('the play page', () => {
       await openPicker(page, 'phub_landscape_battle');
       expect(await rows(page).count()).toBe(5);
       expect(await page.getByTestId('phub_variant_more').textContent()).toContain('Show more variants (8)');
-      await page.getByTestId('phub_variant_more').click();
+      await page.getByTestId('phub_variant_more').tap();
       await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(13);
       await settled(page.getByTestId('phub_variant_picker'));
       await screenshot(page, 'hub_variants');
 
-      await page.getByTestId('phub_variant_kawuxing').click();
+      await page.getByTestId('phub_variant_kawuxing').tap();
       await expect
         .poll(() => page.getByRole('status').textContent(), { timeout: 10_000 })
         .toContain('3-player rulesets are available in the AI Tournament');
@@ -131,7 +131,7 @@ describe('the play page', () => {
 
       await openPicker(page, 'phub_landscape_battle');
       expect(await rows(page).count()).toBe(5);
-      await page.getByTestId('phub_variant_sichuan').click();
+      await page.getByTestId('phub_variant_sichuan').tap();
       const levels = page.getByTestId('phub_difficulty_picker');
       await levels.waitFor({ timeout: 15_000 });
       const swap = levels.getByTestId('phub_swap_three').getByRole('switch');
@@ -142,10 +142,10 @@ describe('the play page', () => {
 
       // the switch belongs to the app: a new picker for sichuan shows it still on
       await openPicker(page, 'phub_landscape_battle');
-      await page.getByTestId('phub_variant_sichuan').click();
+      await page.getByTestId('phub_variant_sichuan').tap();
       await levels.waitFor({ timeout: 15_000 });
       expect(await levels.getByTestId('phub_swap_three').getByRole('switch').isChecked()).toBe(true);
-      await levels.getByTestId('phub_difficulty_bronze').click();
+      await levels.getByTestId('phub_difficulty_bronze').tap();
       const table = page.getByTestId('battle_game_screen');
       await table.waitFor({ timeout: 20_000 });
       expect(await table.getAttribute('data-variant')).toBe('sichuan-huansanzhang');
@@ -164,11 +164,11 @@ describe('the play page', () => {
       await hub.getByTestId('phub_ar_hero').waitFor({ timeout: 20_000 });
       await openPicker(page, 'phub_ar_hero');
       expect(await page.getByTestId('phub_variant_picker').textContent()).toContain('Choose AR game variant');
-      await page.getByTestId('phub_variant_guangdong-jipinghu').click();
+      await page.getByTestId('phub_variant_guangdong-jipinghu').tap();
       await expect
         .poll(() => page.getByRole('status').textContent(), { timeout: 10_000 })
         .toContain('This ruleset is available in the AI Tournament');
-      await page.getByTestId('phub_variant_changsha').click();
+      await page.getByTestId('phub_variant_changsha').tap();
       await page.getByTestId('ar_mode_screen').waitFor({ timeout: 20_000 });
     } catch (e) {
       throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`, { cause: e });
@@ -218,7 +218,7 @@ describe('the play page under remote flags', () => {
         .poll(() => elementKeys(page), { timeout: 20_000 })
         .toEqual([...ELEMENTS_FLAGS_OFF, 'events', 'watch']);
 
-      await page.getByTestId('phub_events').click();
+      await page.getByTestId('phub_events').tap();
       const events = page.getByTestId('events_hub_screen');
       await events.waitFor({ timeout: 20_000 });
       await expect
@@ -234,7 +234,7 @@ describe('the play page under remote flags', () => {
       await expect.poll(() => button.getAttribute('aria-label'), { timeout: 20_000 }).toBe('Check in today');
       await settled(events);
       await screenshot(page, 'events_hub');
-      await button.click();
+      await button.tap();
       await expect
         .poll(() => page.getByRole('status').textContent(), { timeout: 20_000 })
         .toContain('Checked in');
@@ -245,7 +245,7 @@ describe('the play page under remote flags', () => {
       await page.reload();
       await reachMain(page);
       await openPlayHub(page);
-      await page.getByTestId('phub_events').click();
+      await page.getByTestId('phub_events').tap();
       await expect
         .poll(() => page.getByTestId('ev_checkin_btn').getAttribute('data-checked-in'), { timeout: 20_000 })
         .toBe('true');

@@ -68,11 +68,11 @@ async function otherGuestsResult(): Promise<string> {
 
 /** The daily card, then the variant sheet's hongzhong row. */
 async function openDaily(page: Page): Promise<void> {
-  await page.getByTestId('phub_sync_daily').click();
+  await page.getByTestId('phub_sync_daily').tap();
   const row = page.getByTestId('sync_variant_hongzhong');
   await row.waitFor({ timeout: 10_000 });
   await page.getByTestId('sync_variant_sheet').getByText('Choose a variant').waitFor();
-  await row.click();
+  await row.tap();
 }
 
 afterAll(async () => {
@@ -81,15 +81,15 @@ afterAll(async () => {
 
 /** The play page, opened from the learn home. */
 async function openHub(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Learn' }).click();
-  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
+  await page.getByRole('tab', { name: 'Learn' }).tap();
+  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().tap();
   await page.getByTestId('play_hub_screen').waitFor({ timeout: 20_000 });
 }
 
 /** The development launch list with hongzhong chosen. */
 async function openLaunch(page: Page): Promise<void> {
   const list = await openLaunchList(page);
-  await list.getByTestId('play_hub_variant_hongzhong').click();
+  await list.getByTestId('play_hub_variant_hongzhong').tap();
 }
 
 const count = async (page: Page, testId: string): Promise<number> =>
@@ -126,9 +126,9 @@ async function playHand(page: Page, onGrade?: (grade: string) => Promise<void>):
     if (await visible(page, 'battle_action_bar')) {
       const bar = page.getByTestId('battle_action_bar');
       const has = async (a: string) => (await bar.getByTestId(`battle_action_${a}`).count()) > 0;
-      if (await has('tsumo')) await bar.getByTestId('battle_action_tsumo').click();
-      else if (await has('hu')) await bar.getByTestId('battle_action_hu').click();
-      else if (await has('pass')) await bar.getByTestId('battle_action_pass').click();
+      if (await has('tsumo')) await bar.getByTestId('battle_action_tsumo').tap();
+      else if (await has('hu')) await bar.getByTestId('battle_action_hu').tap();
+      else if (await has('pass')) await bar.getByTestId('battle_action_pass').tap();
       else await discardLast(page, grades, onGrade);
       continue;
     }
@@ -156,8 +156,8 @@ async function discardLast(
   if (hand + 3 * melds !== 14) return;
   const seq = await gradeSeq(page);
   const tile = page.getByTestId(`battle_hand_tile_${hand - 1}`);
-  await tile.click();
-  await tile.click();
+  await tile.tap();
+  await tile.tap();
   await expect
     .poll(
       async () => (await visible(page, 'battle_game_over')) || (await count(page, 'battle_hand')) < hand,
@@ -252,13 +252,13 @@ describe('the daily synchronised challenge', () => {
           '[data-testid="sync_badge"][data-grade="m"], [data-testid="sync_badge"][data-grade="a"]',
         );
         if ((await weak.count()) > 0) {
-          await weak.first().click();
+          await weak.first().tap();
           const sheet = page.getByTestId('sync_badge_sheet');
           await sheet.waitFor({ timeout: 15_000 });
           expect(await sheet.textContent()).toMatch(/You played.*AI's pick.*Effective-draw gap: \d+ tiles/s);
           await screenshot(page, 'sync_badge_sheet');
           // a tap on the dimmed barrier above the panel closes the sheet
-          await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+          await page.getByTestId('sheet-barrier').tap({ position: { x: 20, y: 20 } });
           await sheet.waitFor({ state: 'detached', timeout: 15_000 });
         }
       }
@@ -281,7 +281,7 @@ describe('the daily synchronised challenge', () => {
       const won = ((await page.getByTestId('battle_game_over_title').textContent()) ?? '') === '胡了！';
 
       // the table closed: the day's ranking, the guest's own row first and highlighted
-      await page.getByTestId('battle_back').click();
+      await page.getByTestId('battle_back').tap();
       const ranking = page.getByTestId('sync_ranking_sheet');
       await ranking.waitFor({ timeout: 20_000 });
       expect(await ranking.textContent()).toContain("Today's Sync Ranking");
@@ -297,7 +297,7 @@ describe('the daily synchronised challenge', () => {
       await page.setViewportSize(PORTRAIT);
       await settled(ranking);
       await screenshot(page, 'daily_ranking');
-      await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+      await page.getByTestId('sheet-barrier').tap({ position: { x: 20, y: 20 } });
       await ranking.waitFor({ state: 'detached', timeout: 10_000 });
       await page.getByTestId('play_hub_screen').waitFor({ timeout: 10_000 });
       await page.setViewportSize(LANDSCAPE);
@@ -342,7 +342,7 @@ describe('the daily synchronised challenge', () => {
       // sheets tell what the next tap opens
       await page.getByTestId('sync_variant_sheet').waitFor({ state: 'detached', timeout: 10_000 });
       const before = syncCalls.length;
-      await page.getByTestId('phub_sync_daily').click();
+      await page.getByTestId('phub_sync_daily').tap();
       await page.getByTestId('wyrn_gate_hard_dialog').waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('sync_variant_sheet').count()).toBe(0);
       expect(syncCalls.length).toBe(before);
@@ -356,7 +356,7 @@ describe('the daily synchronised challenge', () => {
     await page.setViewportSize(LANDSCAPE);
     await passFirstOpenEn(page, { evaluation: true });
     await openLaunch(page);
-    await page.getByTestId('play_hub_battle_silver').click();
+    await page.getByTestId('play_hub_battle_silver').tap();
     await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
     await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
     await playHand(page);
@@ -369,7 +369,7 @@ describe('the daily synchronised challenge', () => {
     const again = page.getByText('One more hand');
     if ((await again.count()) > 0) {
       // it breathes for as long as the overlay shows: its box never stands still, its middle does
-      await again.click({ force: true });
+      await again.tap({ force: true });
       await expect.poll(() => visible(page, 'battle_game_over'), { timeout: 10_000 }).toBe(false);
       await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
     }

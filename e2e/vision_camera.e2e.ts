@@ -1,12 +1,13 @@
 // Photographing a hand as a new user does: the play hub's "拍照识牌" opens the camera page on Chromium's
 // fake camera, the shutter takes a still, and the result page reads it through the server's model proxy
 // (a server of this file's own whose model upstream is the scripted one, reading a ready changsha hand
-// at 0.75). The user then corrects the hand and our engine answers every change; the waits, the copies
-// left and the gain expected here are asked of the same engine in QuickJS. A follow-up question gets the
-// scripted coach's answer. On the run's shared server, which has no model, the page says why nothing
-// was read. The photo analysis page reads a picked image twice: through the model (timings 0) and, when
-// the model answers blank, through the recognition route (scene, seats, timings). Last, the frame
-// converter's JPEG from the browser's own encoder.
+// at 0.75). A reading of five tiles is counted before any verdict. The user then corrects the hand and
+// our engine answers every change; the waits, the copies left and the gain expected here are asked of the
+// same engine in QuickJS. A follow-up question gets the scripted coach's answer. On the run's shared
+// server, which has no model, the page says why nothing was read, in those words alone even for a
+// signed-in learner whose model request failed first. The photo analysis page reads a picked image
+// twice: through the model (timings 0) and, when the model answers blank, through the recognition route
+// (scene, seats, timings). Last, the frame converter's JPEG from the browser's own encoder.
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
@@ -240,6 +241,28 @@ describe('photographing a hand', () => {
     });
   }, 240_000);
 
+  it('counts a reading of five tiles before any verdict: no "已胡牌", no discard', async () => {
+    const s = await fresh(env.server, true);
+    const { page } = s;
+    await withAppLog(s, 'vision_five_tiles_failure', async () => {
+      await openCamera(page);
+      // a run and a pair: "complete" to the engine, no hand a learner holds
+      env.upstream.queue(
+        completion(JSON.stringify({ hand: ['1m', '1m', '2m', '3m', '4m'], confidence: 0.9, uncertain: [] })),
+      );
+      await page.getByTestId('vision_camera_shutter').tap();
+      const title = page.getByTestId('vision_tiles_title');
+      await expect.poll(() => title.textContent(), { timeout: 30_000 }).toBe('识别牌面（5张 · 点牌改正）');
+      await expect
+        .poll(() => status(page).textContent())
+        .toBe('⚠️ 识别到 5 张牌，一手牌应有 13 或 14 张，请检查是否漏认或多认。');
+      expect(await page.getByTestId('vision_discard_gain').count()).toBe(0);
+      await idleAnalysis(page);
+      await readyForPicture(page);
+      await screenshot(page, 'vision_five_tiles');
+    });
+  }, 120_000);
+
   it('opens the phone call from the camera, says why nothing was read without a vision model, and goes back', async () => {
     const s = await fresh(null, false);
     const { page } = s;
@@ -262,6 +285,35 @@ describe('photographing a hand', () => {
       await page.getByTestId('vision_error').getByRole('button', { name: '重新拍摄' }).click();
       await page.getByTestId('ai_vision_result_screen').waitFor({ state: 'detached' });
       await page.getByTestId('vision_camera_preview').waitFor();
+    });
+  }, 180_000);
+});
+
+describe('a signed-in learner on a server without a model', () => {
+  it('reads the plain words alone: no "圆豆暂时连不上" notice beside them', async () => {
+    const s = await fresh(null, true);
+    const { page } = s;
+    await withAppLog(s, 'vision_one_message_failure', async () => {
+      await openCamera(page);
+      // every notice the page raises from here on, however briefly it shows
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { seenToasts: string[] }).seenToasts = seen;
+        new MutationObserver(() => {
+          for (const t of document.querySelectorAll('[data-testid="error_toast"]')) {
+            if (!seen.includes(t.textContent ?? '')) seen.push(t.textContent ?? '');
+          }
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      await page.getByTestId('vision_camera_shutter').tap();
+      const error = page.getByTestId('vision_error_text');
+      await error.waitFor({ timeout: 30_000 });
+      expect(await error.textContent()).toBe(NOT_CONFIGURED);
+      expect(await page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts)).toEqual(
+        [],
+      );
+      await readyForPicture(page);
+      await screenshot(page, 'vision_one_message');
     });
   }, 180_000);
 });

@@ -87,7 +87,7 @@ describe('generate', () => {
   it('gives a key without its own text the same locale text of a key worded alike, renaming placeholders', () => {
     write('ab/keys.json', { abA: ['int n'], abB: ['int count'], abC: [] });
     write('ab/en.json', { abA: 'Player {n}', abB: 'Player {count}', abC: 'Other' });
-    write('ab/zh.json', { abA: '玩家 {n}', abB: '牌友 {count}', abC: '其他' });
+    write('ab/zh.json', { abA: '玩家 {n}', abB: '玩家 {count}', abC: '其他' });
     write('ab/es.json', { abB: 'Jugador {count}' });
     write('ab/no_own_text.json', { abA: ['es', 'ja'], abC: ['es'] });
     const out = join(dir, 'out');
@@ -99,56 +99,113 @@ describe('generate', () => {
     );
   });
 
-  // a small catalogue: short labels with a key worded alike in English or in Chinese, a sentence with none,
-  // a label whose alike key has no text of the locale either, and a pair whose source is named
+  // a small catalogue: short labels worded alike in both languages (whatever their case, stop or Chinese
+  // spacing), homonyms alike in one language only, a chain of keys without a text, a sentence with none, a
+  // label whose alike key has no text of the locale either, and pairs whose source is named
   const table = {
     'ab/keys.json': {
       abCancel: [],
       abConfirm: [],
       abLogout: [],
+      abNext: [],
       abOk: [],
       abRank: [],
       abSentence: ['int n'],
       abStop: [],
+      abSun: [],
+      abTitle: [],
+      abTue: [],
     },
     'ab/en.json': {
       abCancel: 'Cancel',
       abConfirm: 'Confirm',
       abLogout: 'Log Out',
+      abNext: 'Next',
       abOk: 'OK',
       abRank: 'Red Wyrn',
       abSentence: 'Win {n} more games to unlock the table.',
       abStop: 'Stop',
+      abSun: 'Su',
+      abTitle: 'AI practice game',
+      abTue: 'Tu',
     },
     'ab/zh.json': {
       abCancel: '取消',
       abConfirm: '确定',
       abLogout: '退出登录',
+      abNext: '下一题',
       abOk: '确定',
       abRank: '红鳞',
       abSentence: '再赢 {n} 局解锁牌桌。',
       abStop: '停止',
+      abSun: '日',
+      abTitle: 'AI 陪练局',
+      abTue: '二',
     },
     'ab/zh-Hant.json': { abRank: '紅鱗' },
-    'cancel/keys.json': { cancel: [] },
-    'cancel/en.json': { cancel: 'Cancel.' },
-    'cancel/zh.json': { cancel: '取消' },
-    'cancel/ja.json': { cancel: 'キャンセル' },
-    'cd/keys.json': { cdLogout: [], cdStop: [] },
-    'cd/en.json': { cdLogout: 'Log out', cdStop: 'Stop' },
-    'cd/zh.json': { cdLogout: '退出登录', cdStop: '停止' },
-    'cd/ja.json': { cdLogout: 'ログアウト' },
-    'cd/ko.json': { cdLogout: '로그아웃' },
-    'cd/no_own_text.json': { cdStop: ['ja'] },
     'ab/ko.json': { abOk: '확인' },
     'ab/no_own_text.json': {
       abCancel: ['ja'],
       abConfirm: ['ko'],
       abLogout: ['ja', 'ko'],
+      abNext: ['ko'],
       abRank: { ja: 'zh-Hant' },
       abSentence: ['ja'],
       abStop: ['ja'],
+      abTitle: { ja: 'cdTitle' },
+      abSun: { ja: 'zh:cdSun' },
+      abTue: { ja: 'cdTue', ko: 'cdTue', es: null },
     },
+    'cancel/keys.json': { cancel: [] },
+    'cancel/en.json': { cancel: 'Cancel.' },
+    'cancel/zh.json': { cancel: '取消' },
+    'cancel/ja.json': { cancel: 'キャンセル' },
+    'cd/keys.json': {
+      cdLogout: [],
+      cdSeatNext: [],
+      cdStop: [],
+      cdSun: [],
+      cdTitle: [],
+      cdTue: [],
+      cdTuesday: [],
+    },
+    'cd/en.json': {
+      cdLogout: 'Log out',
+      cdSeatNext: 'Next',
+      cdStop: 'Stop',
+      cdSun: 'Sun',
+      cdTitle: 'AI Practice Game.',
+      cdTue: 'Tue',
+      cdTuesday: 'Tue',
+    },
+    'cd/zh.json': {
+      cdLogout: '退出登录',
+      cdSeatNext: '下家',
+      cdStop: '停止',
+      cdSun: '日',
+      cdTitle: 'AI对局',
+      cdTue: '二',
+      cdTuesday: '周二',
+    },
+    'cd/es.json': { cdTue: 'Mar' },
+    'cd/ja.json': { cdLogout: 'ログアウト', cdTitle: 'AI練習対局。', cdTuesday: '火曜日' },
+    'cd/ko.json': { cdLogout: '로그아웃', cdSeatNext: '하가', cdTuesday: '화' },
+    'cd/no_own_text.json': { cdStop: ['ja'], cdTue: { ja: 'cdTuesday', ko: 'cdTuesday' } },
+  };
+  const run = () => {
+    for (const [file, body] of Object.entries(table)) write(file, body);
+    const out = join(dir, 'out');
+    return { out, ...generate(join(dir, 'data'), out) };
+  };
+  /** The text a generated table holds for a key: its tables list every key's text in key order. */
+  const shown = (out: string, locale: string, key: string): unknown => {
+    const keys = Object.entries(table)
+      .filter(([file]) => file.endsWith('/keys.json'))
+      .flatMap(([, body]) => Object.keys(body))
+      .sort((a, b) => (a < b ? -1 : 1));
+    const source = readFileSync(join(out, `table_${locale.replace('-', '_').toLowerCase()}.ts`), 'utf8');
+    const list = /= (\[[\s\S]*\]);/.exec(source)![1]!.replace(/,\n\]$/, ']');
+    return (JSON.parse(list) as unknown[])[keys.indexOf(key)];
   };
 
   it.each([
@@ -156,24 +213,60 @@ describe('generate', () => {
       'a short label takes the key worded alike, whatever its case and stop',
       'abCancel',
       'ja',
-      'cancel',
+      { from: 'cancel' },
       'キャンセル',
     ],
-    ['a label alike only in Chinese takes that key', 'abConfirm', 'ko', 'abOk', '확인'],
-    ['a label takes the alike key in each locale that has it', 'abLogout', 'ko', 'cdLogout', '로그아웃'],
-    ['a named locale gives the same key its text there', 'abRank', 'ja', 'zh-Hant:abRank', '紅鱗'],
+    [
+      'a label takes the alike key in each locale that has it',
+      'abLogout',
+      'ko',
+      { from: 'cdLogout' },
+      '로그아웃',
+    ],
+    ['a named locale gives the same key its text there', 'abRank', 'ja', { from: 'zh-Hant:abRank' }, '紅鱗'],
+    [
+      'a borrowed text may itself be borrowed: the chain is followed to the text of its own',
+      'abTue',
+      'ja',
+      { from: 'cdTue', via: ['cdTuesday'] },
+      '火曜日',
+    ],
+    ['a key of another locale may be named as locale:key', 'abSun', 'ja', { from: 'zh:cdSun' }, '日'],
+    [
+      'the chain holds for every locale it serves',
+      'abTue',
+      'ko',
+      { from: 'cdTue', via: ['cdTuesday'] },
+      '화',
+    ],
+    [
+      "a label leaves a borrowed sentence's closing stop behind",
+      'abTitle',
+      'ja',
+      { from: 'cdTitle' },
+      'AI練習対局',
+    ],
   ])('%s', (_name, key, locale, from, text) => {
-    for (const [file, body] of Object.entries(table)) write(file, body);
-    const out = join(dir, 'out');
-    const { resolution } = generate(join(dir, 'data'), out);
-    expect(resolution.shared).toContainEqual({ key, locale, from });
-    expect(readFileSync(join(out, `table_${locale}.ts`), 'utf8')).toContain(JSON.stringify(text));
+    const { out, resolution } = run();
+    expect(resolution.shared).toContainEqual(expect.objectContaining({ key, locale, ...from }));
+    expect(shown(out, locale, key)).toBe(text);
+  });
+
+  it.each([
+    ['alike in Chinese only ("OK" is not "Confirm")', 'abConfirm', 'ko', '确定'],
+    ['alike in English only (the next question is not the next seat)', 'abNext', 'ko', '下一题'],
+  ])('a key %s lends no text', (_name, key, locale, text) => {
+    const { out, resolution } = run();
+    expect(resolution.shared.filter((s) => s.key === key && s.locale === locale)).toEqual([]);
+    expect(resolution.fallback).toContainEqual(expect.objectContaining({ key, locale, fallback: 'zh' }));
+    expect(shown(out, locale, key)).toBe(text);
   });
 
   it('names the pairs that keep the fallback text, and why', () => {
-    for (const [file, body] of Object.entries(table)) write(file, body);
-    const { resolution } = generate(join(dir, 'data'), join(dir, 'out'));
+    const { resolution } = run();
     expect(resolution.fallback).toEqual([
+      { key: 'abConfirm', locale: 'ko', fallback: 'zh', why: 'no other key is worded alike' },
+      { key: 'abNext', locale: 'ko', fallback: 'zh', why: 'no other key is worded alike' },
       { key: 'abSentence', locale: 'ja', fallback: 'zh', why: 'no other key is worded alike' },
       {
         key: 'abStop',
@@ -181,6 +274,7 @@ describe('generate', () => {
         fallback: 'zh',
         why: 'the keys worded alike (cdStop) have no ja text either',
       },
+      { key: 'abTue', locale: 'es', fallback: 'en', why: 'no other key is worded alike' },
       {
         key: 'cdStop',
         locale: 'ja',
@@ -189,8 +283,26 @@ describe('generate', () => {
       },
     ]);
     expect(resolutionReport(resolution)).toContain(
-      "ja: 3 share another entry's text, 3 show zh (1 no other key is worded alike; 2 keys worded alike have no text either)",
+      "ja: 7 share another entry's text, 3 show zh (1 no other key is worded alike; 2 keys worded alike have no text either)",
     );
+  });
+
+  it('lists every borrowing from a key worded otherwise, with both wordings and its chain', () => {
+    const { resolution } = run();
+    const report = resolutionReport(resolution);
+    expect(report).toContain(
+      "  ko: 3 share another entry's text, 2 show zh (2 no other key is worded alike)",
+    );
+    const listed = report.slice(report.indexOf('named sources worded otherwise'));
+    expect(listed.split('\n')).toEqual([
+      'named sources worded otherwise in Chinese or English (6):',
+      '    abSun (ja) = zh:cdSun: zh "日" / "日", en "Su" / "Sun"',
+      '    abTitle (ja) = cdTitle: zh "AI 陪练局" / "AI对局", en "AI practice game" / "AI Practice Game."',
+      '    abTue (ja) = cdTue <- cdTuesday: zh "二" / "周二", en "Tu" / "Tue"',
+      '    abTue (ko) = cdTue <- cdTuesday: zh "二" / "周二", en "Tu" / "Tue"',
+      '    cdTue (ja) = cdTuesday: zh "二" / "周二", en "Tue" / "Tue"',
+      '    cdTue (ko) = cdTuesday: zh "二" / "周二", en "Tue" / "Tue"',
+    ]);
   });
 
   it.each([

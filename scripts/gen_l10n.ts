@@ -86,13 +86,20 @@ function wordingOf(text: string, def: KeyDef): string {
 }
 
 /**
- * The wording two keys share: the same words by position whatever the letter case or the closing stop, so
- * "Log Out" and "Log out" or "确定" and "确定。" are one phrase; a blank at either end is part of it.
+ * The wording two keys share: the same words by position whatever the letter case, the width of a
+ * punctuation mark or the closing stop, so "Log Out" and "Log out", "确定" and "确定。" or "ready - hand"
+ * and "ready-hand" are one phrase; Chinese spacing is typography, not wording ("AI 锦标赛" is "AI锦标赛").
+ * A blank at either end is part of it: a suffix " pts" is not the label "pts".
  */
-function sameWording(text: string, def: KeyDef): string {
-  return `${def.params.length}|${wordingOf(text, def)
+function sameWording(text: string, def: KeyDef, locale: 'zh' | 'en'): string {
+  const words = wordingOf(text, def)
+    .normalize('NFKC')
     .toLowerCase()
-    .replace(/[.。!！?？:：…~～]+$/u, '')}`;
+    .replace(/[.。!?:…~]+$/u, '');
+  const [, lead = '', body = '', trail = ''] = /^(\s*)(.*?)(\s*)$/su.exec(words) ?? [];
+  const inner =
+    locale === 'zh' ? body.replace(/\s+/gu, '') : body.replace(/\s*-\s*/gu, '-').replace(/\s+/gu, ' ');
+  return `${def.params.length}|${lead}${inner}${trail}`;
 }
 
 function renameParams(text: string, from: KeyDef, to: KeyDef): string {
@@ -107,6 +114,13 @@ export interface SharedText {
   locale: CatalogueLocale;
   /** The entry whose text it shows: another key in the same locale, or `locale:key`. */
   from: string;
+  /** Where that entry has the text from when it has no text of its own either: the chain, nearest first. */
+  via?: string[];
+  /**
+   * Set when the entry that holds the text as its own reads otherwise in Simplified Chinese or in English:
+   * only a family's named source can do that, and such a pair is listed so someone reads it.
+   */
+  differs?: { zh: [string, string]; en: [string, string] };
 }
 
 /** A key and locale stated to have no text of their own that shows its fallback table's text. */
@@ -122,86 +136,182 @@ export interface NoOwnTextResolution {
   fallback: FallbackText[];
 }
 
+/** Where one pair's text comes from: the entry it borrows from and the text that entry answers. */
+interface Borrowed {
+  /** The entry borrowed from directly: `locale:key`. */
+  from: string;
+  /** The entries behind it down to the one that holds the text as its own, `locale:key` each. */
+  via: string[];
+  /** The text, with the borrower's own parameter names. */
+  text: string;
+  origin: { key: string; locale: CatalogueLocale };
+}
+
+const entryName = (locale: CatalogueLocale, key: string): string => `${locale}:${key}`;
+
+/** A family's named source: a key of the same locale, the same key in a locale, or `locale:key`. */
+function namedEntry(source: string, key: string, locale: CatalogueLocale): [CatalogueLocale, string] {
+  if (isCatalogueLocale(source)) return [source, key];
+  const colon = source.indexOf(':');
+  if (colon < 0) return [locale, source];
+  const l = source.slice(0, colon);
+  if (!isCatalogueLocale(l))
+    throw new Error(`${key} (${locale}) names ${source}, which is no locale's entry`);
+  return [l, source.slice(colon + 1)];
+}
+
+const CLOSING_STOP = /(?<![.。])[.。]$/u;
+
 /**
- * Gives each key stated to have no text of its own in a locale the text of another entry: the one its
- * family names, else that locale's text of a key worded alike in English or in Simplified Chinese (alike in
- * both first, then in English), so one phrase reads alike on every screen. A pair with neither keeps its
- * fallback table's text, and the answer says why. A named source that has no text is a data error.
+ * A label that borrows a sentence's text leaves its closing full stop behind: where neither the key's
+ * English nor its Chinese text ends in a stop, neither does the text it shows.
+ */
+function withoutForeignStop(text: string, def: KeyDef, data: CatalogueData): string {
+  const ends = (['en', 'zh'] as const).some((l) => CLOSING_STOP.test(data.texts[l].get(def.key) ?? ''));
+  return ends ? text : text.replace(CLOSING_STOP, '');
+}
+
+/**
+ * Gives each key stated to have no text of its own in a locale the text of another entry of the same
+ * meaning: the one its family names, else that locale's text of a key worded alike both in Simplified
+ * Chinese and in English (a phrase alike in one language only may mean something else: "OK" and "No",
+ * "Next" and the next seat). The entry borrowed from may itself have no text of its own and borrow in turn;
+ * the chain is followed to the entry that holds one. A pair with none keeps its fallback table's text, and
+ * the answer says why. A named source that answers no text is a data error.
  */
 export function resolveNoOwnText(data: CatalogueData): NoOwnTextResolution {
   const byDef = new Map(data.keys.map((d) => [d.key, d]));
-  const byWording = new Map<string, KeyDef[]>();
-  const wordings = new Map<KeyDef, string[]>();
+  const wordingKey = (def: KeyDef): string =>
+    (['zh', 'en'] as const).map((l) => sameWording(data.texts[l].get(def.key) ?? '', def, l)).join('\u0000');
+  const alike = new Map<string, KeyDef[]>();
   for (const def of data.keys) {
-    const own = (['en', 'zh'] as const).flatMap((l) => {
-      const text = data.texts[l].get(def.key);
-      return text === undefined || text === '' ? [] : [`${l}|${sameWording(text, def)}`];
-    });
-    wordings.set(def, own);
-    for (const w of own) byWording.set(w, [...(byWording.get(w) ?? []), def]);
+    const w = wordingKey(def);
+    alike.set(w, [...(alike.get(w) ?? []), def]);
   }
-  const shared: SharedText[] = [];
-  const fallback: FallbackText[] = [];
-  // the texts a locale holds before any is shared, so a shared text is never passed on in turn
+  // the texts each locale holds of its own, before any is shared
   const own = Object.fromEntries(CATALOGUE_LOCALES.map((l) => [l, new Map(data.texts[l])])) as Record<
     CatalogueLocale,
     Map<string, string>
   >;
-  for (const def of data.keys) {
-    const locales = data.noOwnText.get(def.key);
-    if (locales === undefined) continue;
-    const named = data.noOwnTextFrom.get(def.key);
-    const peers = new Map<KeyDef, number>();
-    for (const w of wordings.get(def) ?? []) {
-      // English wording weighs more: one Chinese phrase may serve two English senses
-      const weight = w.startsWith('en|') ? 2 : 1;
-      for (const p of byWording.get(w) ?? []) if (p !== def) peers.set(p, (peers.get(p) ?? 0) + weight);
+  const stated = (key: string, locale: CatalogueLocale): boolean =>
+    data.noOwnText.get(key)?.includes(locale) === true;
+
+  const memo = new Map<string, Borrowed | null>();
+  const open = new Set<string>();
+  // set when a lookup met a pair still being resolved: its answer then holds only for this chain
+  let metOpen = false;
+  /** The text `key` answers in `locale` as its own or borrowed, undefined where it shows its fallback. */
+  const answer = (key: string, locale: CatalogueLocale): Borrowed | 'own' | undefined => {
+    if (own[locale].has(key)) return 'own';
+    return stated(key, locale) ? (borrow(key, locale) ?? undefined) : undefined;
+  };
+  /** Takes `fromKey`'s text in `fromLocale` for `def`, following its own borrowing if it has one. */
+  const take = (def: KeyDef, fromKey: string, fromLocale: CatalogueLocale): Borrowed | null => {
+    const fromDef = byDef.get(fromKey);
+    if (fromDef === undefined || fromDef.params.length !== def.params.length) return null;
+    const found = answer(fromKey, fromLocale);
+    if (found === undefined) return null;
+    const from = entryName(fromLocale, fromKey);
+    if (found === 'own') {
+      return {
+        from,
+        via: [],
+        text: renameParams(own[fromLocale].get(fromKey)!, fromDef, def),
+        origin: { key: fromKey, locale: fromLocale },
+      };
     }
-    const ranked = [...peers].sort((a, b) => b[1] - a[1]).map(([p]) => p);
-    for (const locale of locales) {
-      const source = named?.get(locale);
-      if (source !== undefined) {
-        const [fromLocale, fromKey] = isCatalogueLocale(source) ? [source, def.key] : [locale, source];
-        const fromDef = byDef.get(fromKey);
-        const text = own[fromLocale].get(fromKey);
-        if (fromDef === undefined || text === undefined || fromDef.params.length !== def.params.length) {
-          throw new Error(
-            `${def.key} (${locale}) is to show ${source}, which has no ${fromLocale} text with its parameters`,
-          );
-        }
-        data.texts[locale].set(def.key, renameParams(text, fromDef, def));
-        shared.push({
-          key: def.key,
-          locale,
-          from: fromLocale === locale ? fromKey : `${fromLocale}:${fromKey}`,
-        });
-        continue;
+    return {
+      from,
+      via: [found.from, ...found.via],
+      text: renameParams(found.text, fromDef, def),
+      origin: found.origin,
+    };
+  };
+  function borrow(key: string, locale: CatalogueLocale): Borrowed | null {
+    const id = entryName(locale, key);
+    if (memo.has(id)) return memo.get(id)!;
+    // a pair met again on its own chain has no text to give yet: the chain is a ring
+    if (open.has(id)) {
+      metOpen = true;
+      return null;
+    }
+    open.add(id);
+    const metBefore = metOpen;
+    metOpen = false;
+    const def = byDef.get(key)!;
+    let found: Borrowed | null = null;
+    const source = data.noOwnTextFrom.get(key)?.get(locale);
+    if (source !== undefined) {
+      const [fromLocale, fromKey] = namedEntry(source, key, locale);
+      found = take(def, fromKey, fromLocale);
+      if (found === null) {
+        throw new Error(
+          `${key} (${locale}) is to show ${source}, which has no ${fromLocale} text with its parameters`,
+        );
       }
-      const peer = ranked.find((p) => own[locale].has(p.key));
-      if (peer !== undefined) {
-        data.texts[locale].set(def.key, renameParams(own[locale].get(peer.key)!, peer, def));
-        shared.push({ key: def.key, locale, from: peer.key });
+    } else {
+      // a key of the same family first, then key order, so a week row borrows from a week row
+      const peers = (alike.get(wordingKey(def)) ?? [])
+        .filter((p) => p !== def)
+        .sort((a, b) => Number(b.family === def.family) - Number(a.family === def.family));
+      found =
+        peers.filter((p) => own[locale].has(p.key)).map((p) => take(def, p.key, locale))[0] ??
+        peers.map((p) => take(def, p.key, locale)).find((b) => b !== null) ??
+        null;
+    }
+    open.delete(id);
+    if (!metOpen) memo.set(id, found);
+    metOpen ||= metBefore;
+    return found;
+  }
+
+  const shared: SharedText[] = [];
+  const fallback: FallbackText[] = [];
+  for (const def of data.keys) {
+    for (const locale of data.noOwnText.get(def.key) ?? []) {
+      const found = borrow(def.key, locale);
+      if (found !== null) {
+        data.texts[locale].set(def.key, withoutForeignStop(found.text, def, data));
+        const local = (name: string): string =>
+          name.startsWith(`${locale}:`) ? name.slice(locale.length + 1) : name;
+        const entry: SharedText = { key: def.key, locale, from: local(found.from) };
+        if (found.via.length > 0) entry.via = found.via.map(local);
+        const origin = byDef.get(found.origin.key)!;
+        const wording = (l: 'zh' | 'en', d: KeyDef): string => data.texts[l].get(d.key) ?? '';
+        if (wordingKey(origin) !== wordingKey(def)) {
+          entry.differs = {
+            zh: [wording('zh', def), wording('zh', origin)],
+            en: [wording('en', def), wording('en', origin)],
+          };
+        }
+        shared.push(entry);
         continue;
       }
       const to = CATALOGUE_FALLBACK[locale];
       if (to === null) continue;
+      const peers = (alike.get(wordingKey(def)) ?? []).filter((p) => p !== def).map((p) => p.key);
       fallback.push({
         key: def.key,
         locale,
         fallback: to,
         why:
-          ranked.length === 0
+          peers.length === 0
             ? 'no other key is worded alike'
-            : `the keys worded alike (${ranked.map((p) => p.key).join(', ')}) have no ${locale} text either`,
+            : `the keys worded alike (${peers.join(', ')}) have no ${locale} text either`,
       });
     }
   }
   return { shared, fallback };
 }
 
-/** Per locale, how many pairs took another entry's text and how many show the fallback's, and why. */
+/**
+ * Per locale, how many pairs took another entry's text and how many show the fallback's, and why; then
+ * every pair whose text comes from an entry worded otherwise in Chinese or English, each with both
+ * wordings, so a borrowing across meanings is read rather than passed. `list` adds every pair.
+ */
 export function resolutionReport(r: NoOwnTextResolution, list = false): string {
   const lines: string[] = [];
+  const chain = (s: SharedText): string => [s.from, ...(s.via ?? [])].join(' <- ');
   for (const l of CATALOGUE_LOCALES) {
     const shared = r.shared.filter((s) => s.locale === l);
     const fallback = r.fallback.filter((f) => f.locale === l);
@@ -217,8 +327,19 @@ export function resolutionReport(r: NoOwnTextResolution, list = false): string {
         (reasons === '' ? '' : ` (${reasons})`),
     );
     if (list) {
-      for (const s of shared) lines.push(`    ${s.key} = ${s.from}`);
+      for (const s of shared) lines.push(`    ${s.key} = ${chain(s)}`);
       for (const f of fallback) lines.push(`    ${f.key} -> ${f.fallback}: ${f.why}`);
+    }
+  }
+  const across = r.shared.filter((s) => s.differs !== undefined);
+  if (across.length > 0) {
+    lines.push(`  named sources worded otherwise in Chinese or English (${across.length}):`);
+    for (const s of across) {
+      const d = s.differs!;
+      lines.push(
+        `    ${s.key} (${s.locale}) = ${chain(s)}: zh ${JSON.stringify(d.zh[0])} / ${JSON.stringify(d.zh[1])}, ` +
+          `en ${JSON.stringify(d.en[0])} / ${JSON.stringify(d.en[1])}`,
+      );
     }
   }
   return lines.join('\n');
@@ -347,10 +468,20 @@ export function generate(dataDir: string = DATA_DIR, outDir: string = GENERATED_
   return { keys: data.keys.length, resolution, written, files: files.size };
 }
 
+// `--list` adds every pair to the report; `--quiet` (the build's own hooks) gives only the counts, so the
+// pairs read across meanings are listed where someone runs the generator after editing the data.
 if (import.meta.url === `file://${process.argv[1]}`) {
   const r = generate();
-  process.stdout.write(
-    `l10n: ${r.keys} keys, ${r.written} of ${r.files} generated files updated; keys without a text of their own:\n` +
-      `${resolutionReport(r.resolution, process.argv.includes('--list'))}\n`,
-  );
+  const head = `l10n: ${r.keys} keys, ${r.written} of ${r.files} generated files updated`;
+  if (process.argv.includes('--quiet')) {
+    const across = r.resolution.shared.filter((s) => s.differs !== undefined).length;
+    process.stdout.write(
+      `${head}; ${across} borrowed texts come from keys worded otherwise (\`npm run build:l10n\` lists them)\n`,
+    );
+  } else {
+    process.stdout.write(
+      `${head}; keys without a text of their own:\n` +
+        `${resolutionReport(r.resolution, process.argv.includes('--list'))}\n`,
+    );
+  }
 }

@@ -2,15 +2,21 @@
 // 1wan..9wan, 1tiao..9tiao, 1tong..9tong, the winds, the dragons), and the tile back to tile_bg.png. The
 // Chinese characters are turned into outlines from the Kai font shipped in node_modules
 // (@fontsource/lxgw-wenkai), so the pictures never depend on the fonts of the machine that runs this.
+// The faces are drawn a second time at the size of the feed's small hands (assets/tiles_sm/, twice
+// SMALL_FACE_LOGICAL_WIDTH, in 256 colours): a hand of 40-pixel tiles fetched the 176-pixel files.
 // Run: npx tsx scripts/gen_tiles.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
+import UPNG from 'upng-js';
 
+import { SMALL_FACE_PIXEL_WIDTH } from '../src/mahjong/tiles/tile_face_sizes';
 import { glyphFitted, loadKaiFont } from './glyph_outlines';
 
-const OUT = join(import.meta.dirname, '..', 'assets', 'tiles_hd');
+const ASSETS = join(import.meta.dirname, '..', 'assets');
+const OUT = join(ASSETS, 'tiles_hd');
+const SMALL_OUT = join(ASSETS, 'tiles_sm');
 /** Picture size in pixels: twice the widest face the app draws (88 logical pixels), aspect 44:60. */
 const W = 176;
 const H = 240;
@@ -294,15 +300,25 @@ const FACES: [name: string, art: () => string][] = [
 ];
 
 mkdirSync(OUT, { recursive: true });
+mkdirSync(SMALL_OUT, { recursive: true });
 for (const [name, art] of FACES) {
   const svg = tileFrame(art());
   const png = new Resvg(svg, { fitTo: { mode: 'width', value: W }, font: { loadSystemFonts: false } })
     .render()
     .asPng();
   writeFileSync(join(OUT, `${name}.png`), png);
+  const small = new Resvg(svg, {
+    fitTo: { mode: 'width', value: SMALL_FACE_PIXEL_WIDTH },
+    font: { loadSystemFonts: false },
+  }).render();
+  const rgba = Uint8Array.from(small.pixels);
+  const quantized = UPNG.encode([rgba.buffer], small.width, small.height, 256);
+  writeFileSync(join(SMALL_OUT, `${name}.png`), Buffer.from(quantized));
 }
 const back = new Resvg(tileBack(), { fitTo: { mode: 'width', value: W }, font: { loadSystemFonts: false } })
   .render()
   .asPng();
 writeFileSync(join(OUT, 'tile_bg.png'), back);
-process.stdout.write(`wrote ${FACES.length} tile faces and the tile back to ${OUT}\n`);
+process.stdout.write(
+  `wrote ${FACES.length} tile faces and the tile back to ${OUT}, the faces again to ${SMALL_OUT}\n`,
+);

@@ -19,14 +19,17 @@ export const LISTED_IMPORTS: Readonly<Record<string, string>> = {
   startup_services: 'src/app/startup_services.ts',
 };
 
-function chunksOf(bundle: OutputBundle): Map<string, OutputChunk> {
+export function chunksOf(bundle: OutputBundle): Map<string, OutputChunk> {
   const chunks = new Map<string, OutputChunk>();
   for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
   return chunks;
 }
 
 /** `from` and every chunk it imports statically, directly or through others, in breadth-first order. */
-function withStaticImports(chunks: ReadonlyMap<string, OutputChunk>, from: readonly string[]): string[] {
+export function withStaticImports(
+  chunks: ReadonlyMap<string, OutputChunk>,
+  from: readonly string[],
+): string[] {
   const seen = new Set<string>(from);
   const order = [...from];
   for (let i = 0; i < order.length; i++) {
@@ -40,7 +43,7 @@ function withStaticImports(chunks: ReadonlyMap<string, OutputChunk>, from: reado
 }
 
 /** The chunk of the app's page (index.html), not of a development page. */
-const isPageEntry = (out: OutputBundle[string]): out is OutputChunk =>
+export const isPageEntry = (out: OutputBundle[string]): out is OutputChunk =>
   out.type === 'chunk' && out.isEntry && out.facadeModuleId?.endsWith('/index.html') === true;
 
 /**

@@ -1,12 +1,14 @@
 // The cut emoji faces must hold every emoji the app's own texts show now (a text given a new emoji without
-// running scripts/gen_interface_emoji.ts fails here), and name files that exist.
+// running scripts/gen_interface_emoji.ts fails here), name files that exist, and draw each emoji in
+// colour: a cut that drops the COLR and CPAL tables loads and draws them blank.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { colourPointsOf } from './colour_font';
 import { cutFacesOf } from './font_slices';
-import { emojiCodePoints, interfaceEmoji } from './interface_emoji_texts';
+import { emojiCodePoints, interfaceEmoji, isPictograph } from './interface_emoji_texts';
 
 const UI = join(import.meta.dirname, '..', 'src', 'kit', 'ui');
 
@@ -32,5 +34,18 @@ describe('the interface emoji', () => {
     expect(wanted).toContain(0x1f525);
     expect(wanted.filter((cp) => !held.has(cp) && cp !== 0x200d && cp !== 0xfe0f)).toEqual([]);
     expect(faces.filter((f) => !existsSync(join(UI, f.file))).map((f) => f.file)).toEqual([]);
+  });
+
+  it('paints every pictograph of each cut face from its colour tables', () => {
+    const faces = cutFacesOf(readFileSync(join(UI, 'interface_emoji.css'), 'utf8'));
+    expect(faces.length).toBeGreaterThan(0);
+    for (const face of faces) {
+      const pictographs = face.points.filter(isPictograph);
+      const painted = new Set(colourPointsOf(readFileSync(join(UI, face.file)), pictographs));
+      expect(
+        pictographs.filter((cp) => !painted.has(cp)).map((cp) => String.fromCodePoint(cp)),
+        face.file,
+      ).toEqual([]);
+    }
   });
 });

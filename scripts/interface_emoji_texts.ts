@@ -59,3 +59,13 @@ export function interfaceEmoji(): number[] {
   }
   return [...points].sort((a, b) => a - b);
 }
+
+/**
+ * A code point the emoji face draws on its own (a pictograph, a regional indicator, a skin tone), not
+ * one that only joins or modifies the one before it (the joiner, the selectors, tags, the keycap).
+ */
+export function isPictograph(cp: number): boolean {
+  return /[\p{Extended_Pictographic}\p{Regional_Indicator}\p{Emoji_Modifier}]/u.test(
+    String.fromCodePoint(cp),
+  );
+}

@@ -12,7 +12,8 @@ export const KEYS_FILE = 'keys.json';
 /**
  * Per key, the locales stated to have no text of their own for it: a list of locales, whose texts the build
  * takes from a key worded alike, or an object naming per locale where the text comes from (another key's
- * text in that locale, or the same key's text in another locale).
+ * text in that locale, the same key's text in another locale, or `locale:key` for another key's text in
+ * another locale), null for a locale left to a key worded alike.
  */
 export const NO_OWN_TEXT_FILE = 'no_own_text.json';
 /** Per locale, the keys still without a text of their own and not stated to have none. */
@@ -37,7 +38,7 @@ export interface CatalogueData {
   keys: KeyDef[];
   texts: Record<CatalogueLocale, Map<string, string>>;
   noOwnText: Map<string, CatalogueLocale[]>;
-  /** For the pairs whose source is named: key, then locale, then a key or a locale. */
+  /** For the pairs whose source is named: key, then locale, then a key, a locale or `locale:key`. */
   noOwnTextFrom: Map<string, Map<CatalogueLocale, string>>;
 }
 
@@ -123,7 +124,10 @@ export function readData(dir: string = DATA_DIR): CatalogueData {
           if (
             named === null ||
             named.length === 0 ||
-            !named.every(([l, from]) => isCatalogueLocale(l) && typeof from === 'string' && from !== '')
+            !named.every(
+              ([l, from]) =>
+                isCatalogueLocale(l) && (from === null || (typeof from === 'string' && from !== '')),
+            )
           ) {
             throw new Error(
               `${file}: ${key}: expected a list of locales or an object naming each locale's source`,
@@ -133,7 +137,7 @@ export function readData(dir: string = DATA_DIR): CatalogueData {
             key,
             named.map(([l]) => l as CatalogueLocale),
           );
-          noOwnTextFrom.set(key, new Map(named as [CatalogueLocale, string][]));
+          noOwnTextFrom.set(key, new Map(named.filter((n): n is [CatalogueLocale, string] => n[1] !== null)));
         }
         continue;
       }

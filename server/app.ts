@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 
 import auth from './plugins/auth';
+import coachStorage from './plugins/coach_storage';
 import compression from './plugins/compression';
 import connectionGuard from './plugins/connection_guard';
 import cors from './plugins/cors';
@@ -89,6 +90,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(requestLog);
   await app.register(compression);
   await app.register(db);
+  await app.register(coachStorage);
   await app.register(cors);
   await app.register(auth);
   await app.register(health);

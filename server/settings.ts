@@ -46,6 +46,13 @@ export const SettingsSchema = Type.Object({
   /** Chat lines of viewers without a token per client address, and per live room, a minute. */
   liveChatAddressMinuteLimit: Type.Integer({ minimum: 1 }),
   liveChatRoomMinuteLimit: Type.Integer({ minimum: 1 }),
+  /** Players of one live room per client address (guests and no token), and per signed-in user. */
+  livePlayersPerAddress: Type.Integer({ minimum: 1 }),
+  livePlayersPerUser: Type.Integer({ minimum: 1 }),
+  /** Arrival notices one live room sends a minute. */
+  liveEnterNoticeRoomMinuteLimit: Type.Integer({ minimum: 1 }),
+  /** Least milliseconds between two audience counts a live room sends and writes. */
+  liveStatIntervalMs: Type.Integer({ minimum: 0 }),
   /** Built app (Vite output) served at "/"; empty to serve no app. */
   staticDir: Type.String(),
   /** The shipped asset folder served at "/assets/". */
@@ -77,8 +84,10 @@ export const SettingsSchema = Type.Object({
   challengesPerHour: Type.Integer({ minimum: 1 }),
   /** Largest video a coach may upload, in bytes. */
   creatorVideoMaxBytes: Type.Integer({ minimum: 1 }),
-  /** Bytes of uploaded files one coach may keep. */
+  /** Bytes of uploaded files and broadcast recordings one coach may keep. */
   creatorStorageMaxBytes: Type.Integer({ minimum: 1 }),
+  /** Bytes one broadcast's recording may reach. */
+  liveRecordingMaxBytes: Type.Integer({ minimum: 1 }),
   /** The coach's share of the revenue of the coach's classes, a fraction from 0 to 1. */
   coachRevenueShare: Type.Number({ minimum: 0, maximum: 1 }),
   guestsPerWindow: Type.Integer({ minimum: 1 }),
@@ -120,6 +129,8 @@ export const SettingsSchema = Type.Object({
   /** Product-feedback submissions per user in the last hour, and in the last 24 hours. */
   feedbackHourLimit: Type.Integer({ minimum: 1 }),
   feedbackDayLimit: Type.Integer({ minimum: 1 }),
+  /** Bytes of feedback screenshots one user may send in 24 hours. */
+  feedbackDayImageBytes: Type.Integer({ minimum: 1 }),
   /** "debug" adds one line per request (method, path, status, time); the default "info" has none. */
   logLevel: Type.Union([
     Type.Literal('debug'),
@@ -193,6 +204,10 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     giftAddressMinuteLimit: Number(env('ZORBISCA_GIFT_ADDRESS_MINUTE_LIMIT', '60')),
     liveChatAddressMinuteLimit: Number(env('ZORBISCA_LIVE_CHAT_ADDRESS_MINUTE_LIMIT', '120')),
     liveChatRoomMinuteLimit: Number(env('ZORBISCA_LIVE_CHAT_ROOM_MINUTE_LIMIT', '240')),
+    livePlayersPerAddress: Number(env('ZORBISCA_LIVE_PLAYERS_PER_ADDRESS', '3')),
+    livePlayersPerUser: Number(env('ZORBISCA_LIVE_PLAYERS_PER_USER', '2')),
+    liveEnterNoticeRoomMinuteLimit: Number(env('ZORBISCA_LIVE_ENTER_NOTICE_ROOM_MINUTE_LIMIT', '30')),
+    liveStatIntervalMs: Number(env('ZORBISCA_LIVE_STAT_INTERVAL_MS', '1000')),
     staticDir: abs(env('ZORBISCA_STATIC_DIR', 'dist')),
     assetsDir: abs(env('ZORBISCA_ASSETS_DIR', 'assets')),
     logLevel: env('ZORBISCA_LOG_LEVEL', 'info') as Settings['logLevel'],
@@ -213,6 +228,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     challengesPerHour: Number(env('ZORBISCA_CHALLENGES_PER_HOUR', '60')),
     creatorVideoMaxBytes: Number(env('ZORBISCA_CREATOR_VIDEO_MAX_BYTES', String(500 * 1024 * 1024))),
     creatorStorageMaxBytes: Number(env('ZORBISCA_CREATOR_STORAGE_MAX_BYTES', String(5 * 1024 ** 3))),
+    liveRecordingMaxBytes: Number(env('ZORBISCA_LIVE_RECORDING_MAX_BYTES', String(2 * 1024 ** 3))),
     coachRevenueShare: Number(env('ZORBISCA_COACH_REVENUE_SHARE', '0.5')),
     guestsPerWindow: Number(env('ZORBISCA_GUESTS_PER_WINDOW', '100')),
     smsSendsPerAddressHour: Number(env('ZORBISCA_SMS_PER_ADDRESS_HOUR', '20')),
@@ -235,6 +251,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     visionDailyLimit: Number(env('ZORBISCA_VISION_DAILY_LIMIT', '200')),
     feedbackHourLimit: Number(env('ZORBISCA_FEEDBACK_HOUR_LIMIT', '10')),
     feedbackDayLimit: Number(env('ZORBISCA_FEEDBACK_DAY_LIMIT', '30')),
+    feedbackDayImageBytes: Number(env('ZORBISCA_FEEDBACK_DAY_IMAGE_BYTES', String(32 * 1024 * 1024))),
     ...overrides,
   };
   candidate.smsSinkPath =

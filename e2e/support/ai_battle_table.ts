@@ -6,9 +6,17 @@ import { expect } from 'vitest';
 /** The table is played sideways. */
 export const LANDSCAPE = { width: 844, height: 390 } as const;
 
-/** The development build's link to a table that deals the seed's wall, in guobiao. */
-export async function openSeeded(page: Page, seed: string, difficulty: string): Promise<void> {
-  await page.setViewportSize(LANDSCAPE);
+/**
+ * The development build's link to a table that deals the seed's wall, in guobiao; held sideways unless
+ * another window size is given (upright, the table is drawn on the turned stage).
+ */
+export async function openSeeded(
+  page: Page,
+  seed: string,
+  difficulty: string,
+  window: { width: number; height: number } = LANDSCAPE,
+): Promise<void> {
+  await page.setViewportSize(window);
   await page.goto(
     `${new URL(page.url()).origin}/ai-battle?seed=${seed}&variant=guobiao&difficulty=${difficulty}`,
   );
@@ -45,13 +53,13 @@ export async function discardDrawn(page: Page): Promise<void> {
   const drawn = page.getByTestId('ai_battle_drawn_tile');
   const tile =
     (await drawn.count()) > 0 ? drawn : page.locator('[data-testid^="ai_battle_hand_tile_"]').last();
-  await tile.click();
-  await tile.click();
+  await tile.tap();
+  await tile.tap();
   await expect.poll(() => count(page, 'ai_battle_river_0'), { timeout: 15_000 }).toBe(before + 1);
 }
 
 export async function pass(page: Page): Promise<void> {
-  await page.getByTestId('ai_battle_claim_pass').click();
+  await page.getByTestId('ai_battle_claim_pass').tap();
   await page.getByTestId('ai_battle_claim_bar').waitFor({ state: 'detached' });
 }
 

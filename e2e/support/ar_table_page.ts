@@ -93,13 +93,13 @@ export async function playOut(page: Page, beforeStep?: () => Promise<void>): Pro
     });
     if (now === 'over') return;
     if (now === 'tsumo') {
-      await page.getByTestId('ar_tsumo_prompt').getByText('过').click({ force: true });
+      await page.getByTestId('ar_tsumo_prompt').getByText('过').tap({ force: true });
     } else if (now === 'claim') {
-      await page.getByTestId('ar_claim_pass').click({ force: true });
+      await page.getByTestId('ar_claim_pass').tap({ force: true });
     } else if (now.startsWith('throw')) {
       const drawn = page.getByTestId(`ar_hand_tile_${now.slice(6)}`);
-      await drawn.click({ force: true });
-      await drawn.click({ force: true });
+      await drawn.tap({ force: true });
+      await drawn.tap({ force: true });
     } else {
       await beforeStep?.();
       await page.clock.runFor(1000);

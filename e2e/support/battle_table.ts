@@ -131,8 +131,8 @@ export function movedOn(page: Page, from: TableLook, timeout = 20_000): Promise<
 export async function discardAt(page: Page, index: number): Promise<{ flew: boolean; after: TableLook }> {
   const before = await tableLook(page);
   const tile = page.getByTestId(`battle_hand_tile_${index}`);
-  await tile.click();
-  await tile.click();
+  await tile.tap();
+  await tile.tap();
   const after = await page.evaluate(watchTable, {
     until: 'left',
     hand: before.hand,

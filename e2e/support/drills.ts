@@ -9,8 +9,8 @@ import { passFirstOpenEn } from './first_open';
 import { openLaunchList } from './play_launch';
 
 export async function openPlayHub(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: 'Learn' }).click();
-  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
+  await page.getByRole('tab', { name: 'Learn' }).tap();
+  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().tap();
   const hub = page.getByTestId('play_hub_screen');
   await hub.waitFor({ timeout: 20_000 });
   return hub;
@@ -19,8 +19,8 @@ export async function openPlayHub(page: Page): Promise<Locator> {
 /** Opens `drill` from the development launch list, first choosing `variant` when given. */
 export async function pickDrill(page: Page, drill: string, variant?: string): Promise<void> {
   const list = await openLaunchList(page);
-  if (variant !== undefined) await list.getByTestId(`play_hub_variant_${variant}`).click();
-  await list.getByTestId(`play_hub_drill_${drill}`).click();
+  if (variant !== undefined) await list.getByTestId(`play_hub_variant_${variant}`).tap();
+  await list.getByTestId(`play_hub_drill_${drill}`).tap();
 }
 
 /** The open question's answer through the development build's hook; null between questions. */

@@ -17,17 +17,17 @@ export function quizOption(question: Locator, right: boolean): Locator {
 
 /** From the evaluation's greeting to its last, free question; answers the question's slide. */
 export async function playEvaluationToLastQuestion(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: '我已经会打麻将' }).click({ timeout: 20_000 });
-  await slide(page, 'pv').getByTestId('eval_variant_grid').getByRole('button', { name: /四川/ }).click();
+  await page.getByRole('button', { name: '我已经会打麻将' }).tap({ timeout: 20_000 });
+  await slide(page, 'pv').getByTestId('eval_variant_grid').getByRole('button', { name: /四川/ }).tap();
   for (const i of [0, 1, 2, 3]) {
     const q = slide(page, `q${i}`);
     await q.getByText(`基础认知 ${i + 1}/4`).waitFor({ timeout: 20_000 });
-    await quizOption(q, true).click();
+    await quizOption(q, true).tap();
   }
   for (const i of [0, 1]) {
     const task = slide(page, `t${i}`);
     await task.getByText(`识牌力测试 ${i + 1}/2`).waitFor({ timeout: 20_000 });
-    await task.locator('[data-testid="eval_tile_count"][data-right]').getByRole('button').click();
+    await task.locator('[data-testid="eval_tile_count"][data-right]').getByRole('button').tap();
   }
   const last = slide(page, 'p3');
   await last.getByTestId('eval_answer').waitFor({ timeout: 20_000 });
@@ -36,12 +36,12 @@ export async function playEvaluationToLastQuestion(page: Page): Promise<Locator>
 
 export async function playEvaluationThrough(page: Page): Promise<void> {
   const last = await playEvaluationToLastQuestion(page);
-  await last.getByRole('button', { name: '提交' }).click();
+  await last.getByRole('button', { name: '提交' }).tap();
   const thinking = slide(page, 'p4');
-  await thinking.getByRole('button', { name: '跳过 ≫' }).click({ timeout: 20_000 });
-  await thinking.getByRole('button', { name: '查看能力画像' }).click();
-  await slide(page, 'p5').getByRole('button', { name: '查看训练计划' }).click({ timeout: 20_000 });
-  await slide(page, 'p6').getByRole('button', { name: '开始训练' }).click({ timeout: 20_000 });
+  await thinking.getByRole('button', { name: '跳过 ≫' }).tap({ timeout: 20_000 });
+  await thinking.getByRole('button', { name: '查看能力画像' }).tap();
+  await slide(page, 'p5').getByRole('button', { name: '查看训练计划' }).tap({ timeout: 20_000 });
+  await slide(page, 'p6').getByRole('button', { name: '开始训练' }).tap({ timeout: 20_000 });
   const overlay = page.getByTestId('plan_transition');
   await overlay.waitFor({ timeout: 20_000 });
   await overlay.waitFor({ state: 'detached', timeout: 20_000 });

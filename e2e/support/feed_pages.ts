@@ -25,7 +25,7 @@ export async function pagerSettled(page: Page): Promise<void> {
 export async function claimFeedUnlocks(page: Page): Promise<void> {
   const unlock = page.getByTestId('feed_achievement_unlock');
   while ((await unlock.count()) > 0) {
-    await unlock.getByRole('button', { name: '领取奖励 +50 ⚡ +20 ⭐' }).click();
+    await unlock.getByRole('button', { name: '领取奖励 +50 ⚡ +20 ⭐' }).tap();
     await expect.poll(() => unlock.count()).toBe(0);
   }
 }
@@ -92,8 +92,8 @@ export async function answerFeedCard(page: Page, right: boolean): Promise<void> 
     : Array.from({ length: options }, (_, i) => i)
         .filter((i) => !marked.includes(i))
         .slice(0, marked.length);
-  for (const i of picks) await card.locator(`[data-testid="card_option"][data-option="${i}"]`).click();
+  for (const i of picks) await card.locator(`[data-testid="card_option"][data-option="${i}"]`).tap();
   // cards that pick first and judge on their confirm button
   const confirm = card.getByTestId('card_confirm');
-  if ((await confirm.count()) > 0) await confirm.getByRole('button').click();
+  if ((await confirm.count()) > 0) await confirm.getByRole('button').tap();
 }

@@ -10,9 +10,9 @@ const EVALUATION_DONE = { key: 'zorbisca.ai_evaluation_done', entry: JSON.string
  * is left as a finished evaluation leaves it, the done flag stored, and later starts go to the main screen.
  */
 export async function passFirstOpen(page: Page, opts: { evaluation?: boolean } = {}): Promise<void> {
-  await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
-  await page.getByTestId('ai_opening_screen').getByRole('button', { name: '跳过' }).click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
+  await page.getByRole('button', { name: '同意并继续' }).tap({ timeout: 15_000 });
+  await page.getByTestId('ai_opening_screen').getByRole('button', { name: '跳过' }).tap();
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).tap();
   await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
   if (opts.evaluation !== true) await storeEvaluationDone(page);
 }
@@ -27,9 +27,9 @@ export async function passFirstOpenIn(
   agree: string,
   opts: { evaluation?: boolean } = {},
 ): Promise<void> {
-  await page.getByRole('button', { name: agree }).click({ timeout: 20_000 });
-  await page.getByTestId('ai_opening_screen').getByRole('button').first().click({ timeout: 20_000 });
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
+  await page.getByRole('button', { name: agree }).tap({ timeout: 20_000 });
+  await page.getByTestId('ai_opening_screen').getByRole('button').first().tap({ timeout: 20_000 });
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).tap();
   await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
   if (opts.evaluation !== true) await storeEvaluationDone(page);
 }

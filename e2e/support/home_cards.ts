@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 /** From the learn tab, opens the home's card whose name starts with `label` once the stack shows it. */
 export async function tapHomeCard(page: Page, label: string, timeout = 40_000): Promise<void> {
-  await page.getByRole('tab', { name: '学习' }).click();
+  await page.getByRole('tab', { name: '学习' }).tap();
   await page.waitForFunction(
     (l) => {
       const stack = document.querySelector('[data-testid="widget_stack"]');

@@ -5,8 +5,8 @@ import { expect } from 'vitest';
 
 /** From the main screen to the skill tree, whose quiz entries open the sessions. */
 export async function openSkillTree(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: '学习' }).click();
-  await page.getByRole('button', { name: /^学麻将/ }).click();
+  await page.getByRole('tab', { name: '学习' }).tap();
+  await page.getByRole('button', { name: /^学麻将/ }).tap();
   const tree = page.getByTestId('noxi_skill_tree_screen');
   await tree.waitFor({ timeout: 10_000 });
   return tree;
@@ -24,10 +24,10 @@ export async function answerQuestion(page: Page, wantRight: boolean): Promise<bo
     const right = q.locator(`[data-testid^="${prefix}"][data-right]`).first();
     const wrong = q.locator(`[data-testid^="${prefix}"]:not([data-right])`).first();
     if (!wantRight && (await wrong.count()) > 0) {
-      await wrong.click();
+      await wrong.tap();
       return false;
     }
-    await right.click();
+    await right.tap();
     return true;
   };
   switch (kind) {
@@ -47,13 +47,13 @@ export async function answerQuestion(page: Page, wantRight: boolean): Promise<bo
     }
     case 'tile_pick': {
       const verdict = await pick('quiz_pick_');
-      await q.getByTestId('quiz_pick_confirm').getByRole('button').click();
+      await q.getByTestId('quiz_pick_confirm').getByRole('button').tap();
       return verdict;
     }
     case 'spot_error': {
       const skip = q.getByTestId('quiz_spot_error_skip');
       if ((await skip.count()) > 0) {
-        await skip.getByRole('button').click();
+        await skip.getByRole('button').tap();
         return null;
       }
       await q.getByTestId('spot_group_0').waitFor();
@@ -67,15 +67,15 @@ export async function answerQuestion(page: Page, wantRight: boolean): Promise<bo
       for (let i = 0; i < (await lefts.count()); i++) {
         const left = lefts.nth(i);
         const pair = await left.getAttribute('data-pair');
-        await left.click();
-        await q.getByTestId(`match_right_${pair}`).click();
+        await left.tap();
+        await q.getByTestId(`match_right_${pair}`).tap();
       }
       return true;
     }
     case 'ordering':
       // The shown order never starts solved: confirming it as shown is a wrong answer.
       if (wantRight) await sortRows(q);
-      await q.getByTestId('order_confirm').getByRole('button').click();
+      await q.getByTestId('order_confirm').getByRole('button').tap();
       return wantRight;
     case null:
     default:
@@ -122,7 +122,7 @@ export async function continueFrom(page: Page, moved: () => Promise<boolean>): P
       async () => {
         if (await moved()) return true;
         const next = page.getByTestId('quiz_feedback_continue').getByRole('button');
-        if (await next.isVisible()) await next.click({ timeout: 1000 }).catch(() => undefined);
+        if (await next.isVisible()) await next.tap({ timeout: 1000 }).catch(() => undefined);
         return moved();
       },
       { timeout: 10_000 },

@@ -47,21 +47,21 @@ export async function signInByPhone(page: Page, phone: string, dataDir?: string)
   const login = page.getByTestId('login_screen');
   await login.waitFor();
   await login.getByTestId('login_phone').fill(phone);
-  await login.getByTestId('login_get_code').getByRole('button').click();
+  await login.getByTestId('login_get_code').getByRole('button').tap();
   await login.getByTestId('login_code').fill(await codeFromSink(phone, dataDir));
-  await login.getByTestId('login_submit').getByRole('button').click();
+  await login.getByTestId('login_submit').getByRole('button').tap();
   await login.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** From the main screen: the learn tab, then the avatar (the login screen for a guest). */
 export async function openAvatar(page: Page): Promise<void> {
-  await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
-  await page.getByTestId('home_avatar').click();
+  await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).tap();
+  await page.getByTestId('home_avatar').tap();
 }
 
 /** From the main screen of a signed-in user: the avatar's profile, then its account entry. */
 export async function openAccountScreen(page: Page): Promise<void> {
   await openAvatar(page);
-  await page.getByTestId('profile_screen').getByTestId('account_entry').getByRole('button').click();
+  await page.getByTestId('profile_screen').getByTestId('account_entry').getByRole('button').tap();
   await page.getByTestId('account_screen').waitFor();
 }

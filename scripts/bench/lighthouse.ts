@@ -1,12 +1,21 @@
 // Lighthouse's mobile preset (a mid-range phone: simulated slow 4G at 1.6 Mbit/s and 150 ms, 4× CPU) on
 // the app as it ships, served by its own server on a loopback port from a fresh build.
 //
-// Three pages, three runs each, the median of each figure:
+// Three page loads, three runs each, the median of each figure:
 // 1. the first screen: a new learner's first open (the consent card), on an empty profile;
 // 2. the main screen: a learner who passed the first open starts the app again;
-// 3. the play page: the same learner opens the discard trainer by its web link ("/zozod?variant=…").
+// 3. the discard trainer: the same learner opens it by its web link ("/zozod?variant=…").
 // For 2 and 3 the profile's stored data stays, but the browser cache, the service worker and its caches
 // are cleared before every run, so each run fetches the app as a returning learner on an empty cache.
+// Two moments after a load, each a user-flow timespan on the same returning learner (three runs each,
+// the median and the range): the app's start settled first (its service worker installed, the network
+// quiet), then, with the page's processor slowed 4× and the network throttled as slow 4G (Lighthouse's
+// "devtools" throttling, which a timespan needs):
+// 4. the play hub: from the tap on the learn tab, through the tap on "玩麻将", to the hub settled (no
+//    long task for 2 s): its blocking time, its slowest tap (INP) and its layout shift;
+// 5. the battle page: from the hub, the taps on "AI 对局教学", 长沙 and 青铜 to the table settled with its
+//    analysis: its layout shift (the elements that moved are printed) and its blocking time.
+// Both timespans run at Lighthouse's phone screen, 412 × 823.
 // Also the main chunk's size, brotli-compressed as the server sends it.
 // LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there (<page>-<run>.json), for reading where
 // the blocking time and the bytes go.
@@ -15,20 +24,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 
-import lighthouse, { type Flags } from 'lighthouse';
+import lighthouse, { type Flags, type Result, startFlow } from 'lighthouse';
 import { type BrowserContext, chromium } from 'playwright-core';
+import puppeteer, { type ElementHandle, type Page as PuppeteerPage } from 'puppeteer-core';
 
 import { passFirstOpenIn } from '../../e2e/support/first_open';
 import { freePort } from '../../e2e/support/server_process';
 import { type BenchOut, median, reportFigure, table } from '../bench';
 import { startBenchServer } from './bench_server';
 import { buildShippedApp, chromiumPath } from './browser_bench_support';
+import { machineLine } from './quantiles';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const RUNS = 3;
 const LCP_TARGET_MS = 4000;
 const TBT_TARGET_MS = 200;
 const CLS_TARGET = 0.1;
+const INP_TARGET_MS = 200;
 const MAIN_CHUNK_TARGET_KB = 250;
 
 interface PageFigures {
@@ -52,7 +64,7 @@ interface Page {
 const PAGES: readonly Page[] = [
   { name: 'first screen', path: '/', returning: false, lcpTarget: true },
   { name: 'main screen', path: '/', returning: true, lcpTarget: true },
-  { name: 'play page', path: '/zozod?variant=hongzhong', returning: true, lcpTarget: false },
+  { name: 'discard trainer', path: '/zozod?variant=hongzhong', returning: true, lcpTarget: false },
 ];
 
 const kB = (n: number): string => n.toFixed(0);
@@ -113,6 +125,205 @@ async function measure(
   };
 }
 
+/** What a timespan gives: its blocking time, its slowest interaction and its layout shift. */
+interface MomentFigures {
+  tbtMs: number;
+  /** null when the timespan saw no interaction Lighthouse could time. */
+  inpMs: number | null;
+  cls: number;
+  /** The elements that moved most, as Lighthouse names them, with their share of the shift. */
+  shifted: string[];
+  benchmarkIndex: number;
+}
+
+/** A moment measured after a load: the steps before the timespan, then the steps inside it. */
+interface Moment {
+  name: string;
+  /** Taps that bring the page to where the timespan starts (after the main screen has settled). */
+  before: (page: PuppeteerPage) => Promise<void>;
+  /** The taps the timespan measures; it ends once the page has settled after them. */
+  during: (page: PuppeteerPage) => Promise<void>;
+  /** Held against the tap target (INP), besides blocking time and shift. */
+  inpTarget: boolean;
+}
+
+/** Lighthouse's phone screen, which the page loads emulate too. */
+const PHONE = { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
+
+async function tapTestId(page: PuppeteerPage, id: string): Promise<void> {
+  const el = await page.waitForSelector(`[data-testid="${id}"]`, { visible: true, timeout: 60_000 });
+  if (el === null) throw new Error(`no ${id}`);
+  await el.tap();
+  await el.dispose();
+}
+
+/**
+ * Taps the entry `id` and waits for the sheet `sheet` it opens; a sheet a touch tap did not open (the
+ * sheet once closed again on the tap's own release) is opened with a click.
+ */
+async function openSheet(page: PuppeteerPage, id: string, sheet: string): Promise<void> {
+  await tapTestId(page, id);
+  const opened = await page
+    .waitForSelector(`[data-testid="${sheet}"]`, { visible: true, timeout: 5_000 })
+    .catch(() => null);
+  if (opened !== null) return;
+  // the entry is gone once its tap has closed a sheet on the way: then the next one is on its way too
+  if ((await page.$(`[data-testid="${id}"]`)) !== null) await page.click(`[data-testid="${id}"]`);
+  await page.waitForSelector(`[data-testid="${sheet}"]`, { visible: true, timeout: 30_000 });
+}
+
+// passed as text: the bench runs under tsx, whose helpers do not exist in the page
+const WATCH_LONG_TASKS = `(() => {
+  window.__lhLastLong = performance.now();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__lhLastLong = Math.max(window.__lhLastLong, e.startTime + e.duration);
+  }).observe({ type: 'longtask' });
+})()`;
+
+/** Waits until the page has run no long task for `quietMs` (at most `limitMs`). */
+async function settled(page: PuppeteerPage, quietMs = 2000, limitMs = 30_000): Promise<void> {
+  await page.waitForFunction(`performance.now() - window.__lhLastLong > ${quietMs}`, {
+    timeout: limitMs,
+    polling: 250,
+  });
+}
+
+/**
+ * The main screen of the returning learner, settled: the service worker installed and the page quiet,
+ * so the timespan after it times the moment and not the start's own work.
+ */
+async function settledMainScreen(page: PuppeteerPage, base: string): Promise<void> {
+  await page.emulate({ viewport: PHONE, userAgent: await page.browser().userAgent() });
+  await page.goto(base, { waitUntil: 'load' });
+  await page.waitForSelector('[data-testid="main_tab_screen"]', { visible: true, timeout: 60_000 });
+  await page.evaluate(WATCH_LONG_TASKS);
+  await page
+    .waitForFunction('navigator.serviceWorker?.controller != null', { timeout: 60_000 })
+    .catch(() => undefined);
+  await settled(page, 3000, 60_000);
+}
+
+async function tapLearnTab(page: PuppeteerPage): Promise<void> {
+  const tab = await page.waitForSelector('::-p-aria([name="学习"][role="tab"])', { timeout: 30_000 });
+  if (tab === null) throw new Error('no learn tab');
+  await tab.tap();
+  await tab.dispose();
+}
+
+/** The learn home's big entry button whose title is `title`, once it is on screen. */
+async function learnHomeEntry(page: PuppeteerPage, title: string): Promise<ElementHandle> {
+  const handle = await page.waitForFunction(
+    (t: string) =>
+      Array.from(document.querySelectorAll('[data-testid="hero_title"]'))
+        .find((el) => el.textContent?.includes(t) === true && (el as HTMLElement).offsetParent !== null)
+        ?.closest('button') ?? null,
+    { timeout: 30_000, polling: 200 },
+    title,
+  );
+  const el = handle.asElement();
+  if (el === null) throw new Error(`no ${title} entry`);
+  return el as ElementHandle;
+}
+
+const MOMENTS: readonly Moment[] = [
+  {
+    name: 'play hub',
+    inpTarget: true,
+    before: () => Promise.resolve(),
+    during: async (page) => {
+      await tapLearnTab(page);
+      const entry = await learnHomeEntry(page, '玩麻将');
+      await settled(page, 1000);
+      await entry.tap();
+      await entry.dispose();
+      await page.waitForSelector('[data-testid="play_hub_screen"]', { visible: true, timeout: 60_000 });
+      await page.waitForSelector('[data-testid="phub_el_rank_league"]', { timeout: 60_000 });
+    },
+  },
+  {
+    name: 'battle page',
+    inpTarget: false,
+    before: async (page) => {
+      await tapLearnTab(page);
+      const entry = await learnHomeEntry(page, '玩麻将');
+      await entry.tap();
+      await entry.dispose();
+      await page.waitForSelector('[data-testid="phub_landscape_battle"]', { visible: true, timeout: 60_000 });
+      await settled(page);
+    },
+    during: async (page) => {
+      await openSheet(page, 'phub_landscape_battle', 'phub_variant_picker');
+      await openSheet(page, 'phub_variant_changsha', 'phub_difficulty_picker');
+      await tapTestId(page, 'phub_difficulty_bronze');
+      // the table waits for the engine, whose script and interpreter come over the throttled link
+      await page.waitForSelector('[data-testid="battle_portrait_list"]', { visible: true, timeout: 180_000 });
+      // the analysis of the dealt hand: the engine's card or the coach's
+      await page.waitForSelector('[data-testid="battle_shanten_card"], [data-testid="battle_coach_card"]', {
+        visible: true,
+        timeout: 60_000,
+      });
+      await settled(page, 3000);
+    },
+  },
+];
+
+/** One run of a moment on a fresh tab of the returning learner's profile. */
+async function measureMoment(
+  browserUrl: string,
+  base: string,
+  moment: Moment,
+  runName: string,
+): Promise<MomentFigures> {
+  const browser = await puppeteer.connect({ browserURL: browserUrl, defaultViewport: null });
+  const page = await browser.newPage();
+  try {
+    await settledMainScreen(page, base);
+    await moment.before(page);
+    const flow = await startFlow(page, {
+      config: {
+        extends: 'lighthouse:default',
+        settings: {
+          onlyCategories: ['performance'],
+          // a timespan is throttled as it runs: the preset's slow 4G and 4× processor, applied
+          throttlingMethod: 'devtools',
+          screenEmulation: { disabled: true },
+        },
+      },
+    });
+    await flow.startTimespan({ name: moment.name });
+    await page.evaluate(WATCH_LONG_TASKS);
+    await moment.during(page);
+    await flow.endTimespan();
+    const lhr: Result | undefined = (await flow.createFlowResult()).steps[0]?.lhr;
+    if (lhr === undefined) throw new Error(`no timespan result for ${moment.name}`);
+    if (REPORTS !== undefined && REPORTS !== '') {
+      mkdirSync(REPORTS, { recursive: true });
+      writeFileSync(join(REPORTS, `${runName.replace(/\W+/g, '_')}.json`), JSON.stringify(lhr));
+    }
+    const audits = lhr.audits;
+    const shifts = (audits['layout-shifts']?.details as { items?: unknown[] } | undefined)?.items ?? [];
+    const shifted = shifts.slice(0, 3).map((item) => {
+      const i = item as { node?: { selector?: string; nodeLabel?: string }; score?: number };
+      return `${(i.score ?? 0).toFixed(3)} ${i.node?.selector ?? i.node?.nodeLabel ?? '?'}`;
+    });
+    return {
+      tbtMs: audits['total-blocking-time']?.numericValue ?? Number.NaN,
+      inpMs: audits['interaction-to-next-paint']?.numericValue ?? null,
+      cls: audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
+      shifted,
+      benchmarkIndex: lhr.environment.benchmarkIndex,
+    };
+  } finally {
+    await page.close().catch(() => undefined);
+    await browser.disconnect();
+  }
+}
+
+/** "median (lowest-highest)" of a list. */
+function spread(values: readonly number[], digits = 0): string {
+  return `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)})`;
+}
+
 export async function run(out: BenchOut): Promise<void> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
@@ -133,8 +344,12 @@ export async function run(out: BenchOut): Promise<void> {
   });
   const rows: string[][] = [];
   const figures = new Map<string, PageFigures[]>();
+  const moments = new Map<string, MomentFigures[]>();
+  // LIGHTHOUSE_ONLY=<names, comma-separated> measures only the pages and moments named (while working)
+  const only = (process.env.LIGHTHOUSE_ONLY ?? '').split(',').filter((x) => x.trim() !== '');
+  const chosen = (name: string) => only.length === 0 || only.some((o) => name.includes(o.trim()));
   try {
-    for (const p of PAGES.filter((x) => !x.returning)) {
+    for (const p of PAGES.filter((x) => !x.returning && chosen(x.name))) {
       for (let i = 0; i < RUNS; i++) {
         figures.set(p.name, [
           ...(figures.get(p.name) ?? []),
@@ -145,7 +360,7 @@ export async function run(out: BenchOut): Promise<void> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(base);
     await passFirstOpenIn(page, '同意并继续');
-    for (const p of PAGES.filter((x) => x.returning)) {
+    for (const p of PAGES.filter((x) => x.returning && chosen(x.name))) {
       for (let i = 0; i < RUNS; i++) {
         await emptyCaches(context, base);
         figures.set(p.name, [
@@ -154,8 +369,25 @@ export async function run(out: BenchOut): Promise<void> {
         ]);
       }
     }
+    for (const m of MOMENTS.filter((x) => chosen(x.name))) {
+      for (let i = 0; i < RUNS; i++) {
+        await emptyCaches(context, base);
+        try {
+          moments.set(m.name, [
+            ...(moments.get(m.name) ?? []),
+            await measureMoment(`http://127.0.0.1:${debugPort}`, base, m, `${m.name}-${i}`),
+          ]);
+        } catch (e: unknown) {
+          // one moment that cannot be walked leaves the others their figures
+          out(
+            `!! ${m.name} run ${i + 1} not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`,
+          );
+        }
+      }
+    }
     for (const p of PAGES) {
       const runs = figures.get(p.name) ?? [];
+      if (runs.length === 0) continue;
       const m = {
         lcpMs: median(runs.map((r) => r.lcpMs)),
         tbtMs: median(runs.map((r) => r.tbtMs)),
@@ -166,9 +398,10 @@ export async function run(out: BenchOut): Promise<void> {
       rows.push([
         p.name,
         `${sec(m.lcpMs)}${p.lcpTarget && !lcpMet ? '*' : ''}`,
-        `${m.tbtMs.toFixed(0)}${m.tbtMs > TBT_TARGET_MS ? '*' : ''}`,
+        `${spread(runs.map((r) => r.tbtMs))}${m.tbtMs > TBT_TARGET_MS ? '*' : ''}`,
         `${m.cls.toFixed(3)}${m.cls > CLS_TARGET ? '*' : ''}`,
         kB(m.transferKb),
+        spread(runs.map((r) => r.benchmarkIndex)),
       ]);
       if (p.lcpTarget) {
         reportFigure({
@@ -180,7 +413,7 @@ export async function run(out: BenchOut): Promise<void> {
       }
       reportFigure({
         name: `${p.name}: blocking time`,
-        value: `${m.tbtMs.toFixed(0)} ms`,
+        value: `${spread(runs.map((r) => r.tbtMs))} ms, index ${median(runs.map((r) => r.benchmarkIndex)).toFixed(0)}`,
         target: `≤ ${TBT_TARGET_MS} ms`,
         met: m.tbtMs <= TBT_TARGET_MS,
       });
@@ -196,18 +429,75 @@ export async function run(out: BenchOut): Promise<void> {
     await server.stop();
     rmSync(profile, { recursive: true, force: true });
   }
-  out(`Lighthouse mobile preset on the shipping build, median of ${RUNS} runs each`);
-  for (const l of table(['page', 'largest paint s', 'blocking ms', 'layout shift', 'transfer kB'], rows))
+  out(`Lighthouse mobile preset on the shipping build, median of ${RUNS} runs each (range in brackets)`);
+  for (const l of table(
+    ['page', 'largest paint s', 'blocking ms', 'layout shift', 'transfer kB', 'benchmark index'],
+    rows,
+  ))
     out(l);
+  const momentRows: string[][] = [];
+  const shiftLines: string[] = [];
+  for (const m of MOMENTS) {
+    const runs = moments.get(m.name) ?? [];
+    if (runs.length === 0) continue;
+    const tbt = runs.map((r) => r.tbtMs);
+    const inp = runs.flatMap((r) => (r.inpMs === null ? [] : [r.inpMs]));
+    const cls = runs.map((r) => r.cls);
+    const index = median(runs.map((r) => r.benchmarkIndex)).toFixed(0);
+    momentRows.push([
+      m.name,
+      `${spread(tbt)}${median(tbt) > TBT_TARGET_MS ? '*' : ''}`,
+      inp.length === 0 ? '-' : `${spread(inp)}${median(inp) > INP_TARGET_MS ? '*' : ''}`,
+      `${spread(cls, 3)}${median(cls) > CLS_TARGET ? '*' : ''}`,
+      spread(runs.map((r) => r.benchmarkIndex)),
+    ]);
+    reportFigure({
+      name: `${m.name}: blocking time at 4×`,
+      value: `${spread(tbt)} ms, index ${index}`,
+      target: `≤ ${TBT_TARGET_MS} ms`,
+      met: median(tbt) <= TBT_TARGET_MS,
+    });
+    if (m.inpTarget) {
+      reportFigure({
+        name: `${m.name}: slowest tap (INP) at 4×`,
+        value: inp.length === 0 ? 'none timed' : `${spread(inp)} ms, index ${index}`,
+        target: `≤ ${INP_TARGET_MS} ms`,
+        met: inp.length === 0 ? null : median(inp) <= INP_TARGET_MS,
+      });
+    }
+    reportFigure({
+      name: `${m.name}: layout shift`,
+      value: spread(cls, 3),
+      target: `< ${CLS_TARGET}`,
+      met: median(cls) < CLS_TARGET,
+    });
+    runs.forEach((r, i) => {
+      if (r.shifted.length > 0) shiftLines.push(`${m.name} run ${i + 1} shifted: ${r.shifted.join('; ')}`);
+    });
+  }
+  if (momentRows.length > 0) {
+    out('');
+    out(`moments after a load (user-flow timespans at 412 × 823, 4× processor, slow 4G), ${RUNS} runs each`);
+    for (const l of table(
+      ['moment', 'blocking ms', 'slowest tap ms', 'layout shift', 'benchmark index'],
+      momentRows,
+    ))
+      out(l);
+    for (const l of shiftLines) out(l);
+  }
   // The preset's CPU slowdown is a fixed 4×, applied to the tasks as this host ran them: the blocking
   // time grows steeply on a slower or busier host, so the figures are read with the host's speed.
-  const indexes = [...figures.values()].flat().map((r) => r.benchmarkIndex);
+  const indexes = [
+    ...[...figures.values()].flat().map((r) => r.benchmarkIndex),
+    ...[...moments.values()].flat().map((r) => r.benchmarkIndex),
+  ];
   out(
     `host's benchmark index (Lighthouse's): median ${median(indexes).toFixed(0)}, ` +
-      `${Math.min(...indexes).toFixed(0)}-${Math.max(...indexes).toFixed(0)} over the runs`,
+      `${Math.min(...indexes).toFixed(0)}-${Math.max(...indexes).toFixed(0)} over the runs; ${machineLine()}`,
   );
   out(
-    `target: largest paint ≤ 4.0 s (first and main screen), blocking ≤ ${TBT_TARGET_MS} ms, shift ≤ ${CLS_TARGET}`,
+    `target: largest paint ≤ 4.0 s (first and main screen), blocking ≤ ${TBT_TARGET_MS} ms, shift ≤ ${CLS_TARGET}; ` +
+      `the play hub's slowest tap ≤ ${INP_TARGET_MS} ms (the blocking targets hold on a host whose index is 1,000 or more)`,
   );
   out(
     `main chunk: ${kB(chunk.raw)} kB, ${kB(chunk.brotli)} kB brotli (target ≤ ${MAIN_CHUNK_TARGET_KB} kB brotli)`,

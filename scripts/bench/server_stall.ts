@@ -1,9 +1,13 @@
 // Whether one client can stall everyone: GET /health latency of the local server while four clients keep
 // sending, to every route that takes a JSON body, bodies of that route's full body limit that the route
 // refuses (one array stretched far past its cap, one value nested to the limit, one text as long as the
-// limit, and the coach tool call whose arguments only the handler reads). The server runs in a child
-// process on a free port; the four clients run in worker threads; this thread only asks /health, one
-// request at a time, and reports the median and p90 (and the cold first call).
+// limit, and the coach tool call whose arguments only the handler reads); then, one at a time, while
+// clients repeat a request whose cost grows with what one client may pile up (server_attacks.ts: the
+// whole of a room of 2,000 full hands, the board of a circle of 30 such rooms, the daily board of 85,000
+// results asked by its last, and live viewer sockets opened and dropped from one address beside an
+// audience of 50). The server runs in a child process on a free port; the clients run in worker threads;
+// this thread only asks /health, one request at a time, and reports the median, p90 and p99 (and the
+// cold first call). The target for each attack: p99 within 5× the idle p99 and under 50 ms.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -14,7 +18,15 @@ import { Worker } from 'node:worker_threads';
 
 import { mulberry32 } from '../../engine/index';
 import { type SchemaNode, sampleOf } from '../../server/fuzz/schema_samples';
-import { type BenchOut, median, table } from '../bench';
+import { type BenchOut, median, reportFigure, table } from '../bench';
+import {
+  AUDIENCE,
+  type AttackCounts,
+  type AttackSeed,
+  CHURN_LOOP,
+  GET_LOOP,
+  seedAttacks,
+} from './server_attacks';
 
 const CLIENTS = 4;
 const IDLE_MS = 1500;
@@ -36,6 +48,7 @@ interface Hello {
   /** A guest's access token: anyone can have one, so the hostile bodies carry it. */
   token: string;
   routes: ServedRoute[];
+  attacks: AttackSeed;
 }
 
 interface HostileBody {
@@ -60,6 +73,7 @@ async function serve(): Promise<void> {
   const { testSettings } = await import('../../server/settings');
   const dir = mkdtempSync(join(tmpdir(), 'zorbisca-stall-'));
   const app = await buildApp(testSettings(dir, { dbPath: join(dir, 'bench.sqlite') }));
+  const attacks = await seedAttacks(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
@@ -77,6 +91,7 @@ async function serve(): Promise<void> {
       bodyLimit: r.bodyLimit,
       body: (r.schema.body as SchemaNode | undefined) ?? null,
     })),
+    attacks,
   };
   process.send?.(hello);
   process.on('disconnect', () => {
@@ -290,6 +305,121 @@ async function probe(port: number, agent: Agent, forMs: number, minSamples: numb
   }
 }
 
+// ---- attacks ------------------------------------------------------------------------------------------
+
+const ATTACK_CLIENTS = 4;
+const CHURN_PARALLEL = 8;
+const AUDIENCE_VIEWERS = 50;
+const CHURN_ADDRESS = '127.0.2.1';
+const TARGET_RATIO = 5;
+const TARGET_MAX_MS = 50;
+
+interface Attack {
+  name: string;
+  /** The request the clients repeat, also timed alone; none for a socket attack. */
+  get?: { path: string; token: string };
+  start(port: number): Worker[];
+  /** The live room of an audience whose sockets count the frames the attack makes them receive. */
+  audience: string | null;
+}
+
+function attacksOn(seed: AttackSeed): Attack[] {
+  const loops = (path: string, token: string): Attack => ({
+    name: '',
+    get: { path, token },
+    audience: null,
+    start: (port) =>
+      Array.from(
+        { length: ATTACK_CLIENTS },
+        () => new Worker(GET_LOOP, { eval: true, workerData: { port, path, token } }),
+      ),
+  });
+  const daily = `/api/sync/daily/leaderboard?variant=${seed.variant}&date=${seed.day}`;
+  return [
+    {
+      ...loops(`/api/accounting/rooms/${seed.room}`, seed.memberToken),
+      name: 'room of 2,000 full hands, read',
+    },
+    {
+      ...loops(`/api/accounting/circles/${seed.circle}/leaderboard`, seed.memberToken),
+      name: 'circle board of 30 such rooms',
+    },
+    { ...loops(daily, seed.lastToken), name: 'daily board of 85,000, by its last' },
+    {
+      name: 'live viewer sockets churned from one address',
+      audience: seed.liveRoom,
+      start: (port) => [
+        new Worker(CHURN_LOOP, {
+          eval: true,
+          workerData: { port, room: seed.liveRoom, address: CHURN_ADDRESS, parallel: CHURN_PARALLEL },
+        }),
+      ],
+    },
+  ];
+}
+
+/** Asks a worker for its counts and ends it. */
+function countsOf(w: Worker): Promise<AttackCounts> {
+  return new Promise((resolve) => {
+    w.once('message', (m) => resolve(m as AttackCounts));
+    w.postMessage('stop');
+  }).finally(() => void w.terminate()) as Promise<AttackCounts>;
+}
+
+/** One GET on its own: milliseconds. */
+function getAlone(port: number, agent: Agent, path: string, token: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = request(
+      { host: '127.0.0.1', port, path, agent, headers: { authorization: `Bearer ${token}` } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(performance.now() - started));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+interface AttackResult {
+  times: number[];
+  counts: AttackCounts;
+  /** Milliseconds of the attack's request alone, cold then warm. */
+  alone: [number, number] | null;
+}
+
+async function underAttack(port: number, agent: Agent, attack: Attack): Promise<AttackResult> {
+  const alone: [number, number] | null =
+    attack.get === undefined
+      ? null
+      : [
+          await getAlone(port, agent, attack.get.path, attack.get.token),
+          await getAlone(port, agent, attack.get.path, attack.get.token),
+        ];
+  let audience: Worker | null = null;
+  if (attack.audience !== null) {
+    const w = new Worker(AUDIENCE, {
+      eval: true,
+      workerData: { port, room: attack.audience, viewers: AUDIENCE_VIEWERS },
+    });
+    audience = w;
+    await new Promise<void>((r) => w.once('message', () => r()));
+  }
+  const workers = attack.start(port);
+  await new Promise((r) => setTimeout(r, WARMUP_MS));
+  audience?.postMessage('count');
+  const times = await probe(port, agent, LOADED_MS, MIN_SAMPLES);
+  const all = await Promise.all(workers.map(countsOf));
+  const counts: AttackCounts = { sent: 0, statuses: {} };
+  for (const c of all) {
+    counts.sent += c.sent;
+    for (const [k, n] of Object.entries(c.statuses)) counts.statuses[k] = (counts.statuses[k] ?? 0) + n;
+  }
+  if (audience !== null) counts.framesSeen = (await countsOf(audience)).framesSeen ?? 0;
+  return { times, counts, alone };
+}
+
 export async function run(out: BenchOut): Promise<void> {
   const { child, hello } = await startServer();
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
@@ -358,6 +488,56 @@ export async function run(out: BenchOut): Promise<void> {
       .map(([k, n]) => `${k}×${n}`)
       .join(' ');
     out(`the clients sent ${sent} refused bodies meanwhile (answers ${mix})`);
+    out('');
+    out(
+      `under attack, one at a time, by ${ATTACK_CLIENTS} clients in loops (${CHURN_PARALLEL} sockets at once churning):`,
+    );
+    const idleP99 = percentile(idle, 99);
+    const target = Math.min(TARGET_RATIO * idleP99, TARGET_MAX_MS);
+    const attackRows: string[][] = [['idle', ms(median(idle)), ms(idleP99), String(idle.length), '', '']];
+    const notes: string[] = [];
+    for (const attack of attacksOn(hello.attacks)) {
+      const r = await underAttack(hello.port, agent, attack);
+      const p99 = percentile(r.times, 99);
+      const mix = Object.entries(r.counts.statuses)
+        .map(([k, n]) => `${k}×${n}`)
+        .join(' ');
+      attackRows.push([
+        attack.name,
+        ms(median(r.times)),
+        ms(p99),
+        String(r.times.length),
+        r.alone === null ? '-' : `${ms(r.alone[0])} / ${ms(r.alone[1])}`,
+        p99 <= target ? 'met' : 'NOT met',
+      ]);
+      notes.push(
+        `${attack.name}: ${r.counts.sent} sent (${mix})` +
+          (r.counts.framesSeen === undefined
+            ? ''
+            : `; the audience of ${AUDIENCE_VIEWERS} received ${r.counts.framesSeen} frames`),
+      );
+      reportFigure({
+        name: `/health p99, ${attack.name}`,
+        value: `${ms(p99)} ms`,
+        target: `≤ ${ms(target)} ms (${TARGET_RATIO}× idle p99, at most ${TARGET_MAX_MS})`,
+        met: r.times.length === 0 ? null : p99 <= target,
+      });
+    }
+    for (const line of table(
+      [
+        '/health',
+        'p50 ms',
+        'p99 ms',
+        'samples',
+        'one request alone ms (cold / warm)',
+        `target p99 ≤ ${ms(target)} ms`,
+      ],
+      attackRows,
+    )) {
+      out(line);
+    }
+    for (const note of notes) out(note);
+
     out('');
     out('costliest refused bodies, each sent alone:');
     const rows = alone

@@ -62,6 +62,7 @@ export class CreatorHubRepository {
   private readonly mediaStmt;
   private readonly storedBytesStmt;
   private readonly unnamedMediaStmt;
+  private readonly unnamedOfStmt;
   private readonly removeMediaStmt;
 
   constructor(db: Db) {
@@ -99,6 +100,12 @@ export class CreatorHubRepository {
       `SELECT id FROM creator_media m WHERE created_at < ? AND NOT EXISTS (
          SELECT 1 FROM creator_contents c
           WHERE instr(c.media_url, m.id) > 0 OR instr(c.cover_url, m.id) > 0 OR instr(c.replay_url, m.id) > 0)`,
+    );
+    this.unnamedOfStmt = db.prepare(
+      `SELECT id FROM creator_media m
+        WHERE coach_id = @coach AND (instr(@a, m.id) > 0 OR instr(@b, m.id) > 0 OR instr(@c, m.id) > 0)
+          AND NOT EXISTS (SELECT 1 FROM creator_contents c
+                WHERE instr(c.media_url, m.id) > 0 OR instr(c.cover_url, m.id) > 0 OR instr(c.replay_url, m.id) > 0)`,
     );
     this.removeMediaStmt = db.prepare('DELETE FROM creator_media WHERE id = ?');
   }
@@ -140,6 +147,11 @@ export class CreatorHubRepository {
   /** The files uploaded before `before` that no item of any coach names. */
   unnamedMediaBefore(before: number): string[] {
     return (this.unnamedMediaStmt.all(before) as { id: string }[]).map((r) => r.id);
+  }
+
+  /** The coach's files that the given addresses name and that no stored item names. */
+  unnamedMediaOf(coachId: string, [a = '', b = '', c = '']: readonly string[]): string[] {
+    return (this.unnamedOfStmt.all({ coach: coachId, a, b, c }) as { id: string }[]).map((r) => r.id);
   }
 
   removeMedia(id: string): void {

@@ -1,5 +1,5 @@
 // Product feedback: storing a submission with its screenshots in one transaction, counting a user's
-// recent submissions for the rate limit, and the user's own list.
+// recent submissions and their screenshots' bytes for the limits, and the user's own list.
 import type { Db } from './database';
 
 export interface NewFeedback {
@@ -42,6 +42,7 @@ export class FeedbackRepository {
   private readonly insertStmt;
   private readonly imageStmt;
   private readonly countStmt;
+  private readonly imageBytesStmt;
   private readonly mineStmt;
   private readonly db: Db;
 
@@ -55,6 +56,10 @@ export class FeedbackRepository {
       'INSERT INTO feedback_images (feedback_id, content_type, data) VALUES (?, ?, ?)',
     );
     this.countStmt = db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND created_at > ?');
+    this.imageBytesStmt = db.prepare(
+      `SELECT COALESCE(SUM(length(i.data)), 0) AS n FROM feedback f JOIN feedback_images i ON i.feedback_id = f.id
+        WHERE f.user_id = ? AND f.created_at > ?`,
+    );
     this.mineStmt = db.prepare(
       `SELECT f.id, f.category, f.text, f.status, f.reply, f.reward_diamonds, f.created_at,
               (SELECT COUNT(*) FROM feedback_images i WHERE i.feedback_id = f.id) AS images
@@ -77,6 +82,11 @@ export class FeedbackRepository {
   /** The user's submissions after `since` (epoch ms). */
   countSince(userId: string, since: number): number {
     return (this.countStmt.get(userId, since) as { n: number }).n;
+  }
+
+  /** The bytes of the screenshots the user sent after `since` (epoch ms). */
+  imageBytesSince(userId: string, since: number): number {
+    return (this.imageBytesStmt.get(userId, since) as { n: number }).n;
   }
 
   mine(userId: string): FeedbackItem[] {

@@ -14,6 +14,7 @@ export class LiveReplayRepository {
   private readonly listStmt;
   private readonly countStmt;
   private readonly oneStmt;
+  private readonly streamerBytesStmt;
 
   constructor(db: Db) {
     this.addStmt = db.prepare(
@@ -28,6 +29,10 @@ export class LiveReplayRepository {
     this.oneStmt = db.prepare<[string], StoredReplay>(
       'SELECT file, size, duration, created_at FROM live_replays WHERE file = ?',
     );
+    this.streamerBytesStmt = db.prepare<[string], { n: number }>(
+      `SELECT COALESCE(SUM(r.size), 0) AS n FROM live_replays r
+         JOIN live_rooms l ON l.room_id = r.room_id WHERE l.streamer_id = ? AND l.hosted = 1`,
+    );
   }
 
   add(roomId: string, file: string, size: number, duration: number, now: number): void {
@@ -36,6 +41,11 @@ export class LiveReplayRepository {
 
   ofRoom(roomId: string): { replays: StoredReplay[]; total: number } {
     return { replays: this.listStmt.all(roomId), total: this.countStmt.get(roomId)?.n ?? 0 };
+  }
+
+  /** The bytes of every finished recording of the streamer's hosted room (only hosted rooms record). */
+  bytesOfStreamer(streamerId: string): number {
+    return this.streamerBytesStmt.get(streamerId)?.n ?? 0;
   }
 
   byFile(file: string): StoredReplay | null {

@@ -1,7 +1,8 @@
 // The live rooms as the app's room list reads them: the rooms on air first (most watched first), then,
 // when asked, the others (announced ones by their start). At most 100, so one answer stays small. A
 // coach's hosted room is written here too: one a coach, on air between the host's "go live" and its end
-// or drop.
+// or drop. An announced start keeps its own topic beside the title of the room's broadcasts, so a
+// broadcast before the start does not rename the announcement.
 import type { Db } from './database';
 
 /** A room, under the live server's wire names, with the stored qualities as JSON text. */
@@ -20,6 +21,8 @@ export interface StoredRoom {
   hls_url: string | null;
   variants: string | null;
   hosted: number;
+  /** The topic of the announced start; null when none was announced. */
+  announced_title: string | null;
 }
 
 export interface HostedRoomInput {
@@ -44,7 +47,7 @@ export interface ListedRoomInput {
 
 const MAX_ROOMS = 100;
 const COLUMNS = `room_id, title, streamer_id, streamer_name, streamer_avatar, streamer_score, region, status,
-                 online_count, gift_total_diamond, scheduled_at, hls_url, variants, hosted`;
+                 online_count, gift_total_diamond, scheduled_at, hls_url, variants, hosted, announced_title`;
 
 export class LiveRoomRepository {
   private readonly liveStmt;
@@ -95,7 +98,7 @@ export class LiveRoomRepository {
         WHERE hosted = 1 AND status = 'live'`,
     );
     this.announceStmt = db.prepare(
-      'UPDATE live_rooms SET scheduled_at = ?, title = ?, updated_at = ? WHERE room_id = ?',
+      'UPDATE live_rooms SET scheduled_at = ?, announced_title = ?, updated_at = ? WHERE room_id = ?',
     );
     this.listStmt = db.prepare(
       `INSERT INTO live_rooms
@@ -164,7 +167,10 @@ export class LiveRoomRepository {
     this.resetStmt.run(now);
   }
 
-  /** Announces the room's next start (epoch milliseconds) under the topic the learners' card shows. */
+  /**
+   * Announces the room's next start (epoch milliseconds) under the topic the learners' card shows; the
+   * room's title stays its broadcasts' own.
+   */
   announce(roomId: string, startsAt: number, title: string, now: number): void {
     this.announceStmt.run(startsAt, title, now, roomId);
   }

@@ -71,14 +71,41 @@ const fromRanked = (r: RawRanked): SyncRankedRow => ({
   durationMs: r.duration_ms,
 });
 
-const RANKED = `WITH ranked AS (
-  SELECT ROW_NUMBER() OVER (
-           ORDER BY r.total_points DESC, r.sync_rate DESC, r.duration_ms ASC, r.received_at ASC, r.rowid ASC
-         ) AS rank,
-         r.user_id, u.nickname, r.sync_rate, r.total_points, r.duration_ms
-    FROM sync_daily_results r JOIN users u ON u.id = r.user_id
-   WHERE r.date = ? AND r.variant = ?
-)`;
+/**
+ * The day's order: points, then rate, then the shorter time, then who came first (the row id breaks the
+ * last tie). The index `sync_daily_rank` holds the columns in this order, so the top rows are its first
+ * entries. A place is the count of rows before the caller's: the results in higher blocks of points are
+ * summed from `sync_daily_blocks` (at most a few thousand block rows), and only the caller's own block is
+ * counted row by row on the index, so a place costs what one block holds rather than the whole day.
+ */
+const ORDER = 'total_points DESC, sync_rate DESC, duration_ms ASC, received_at ASC, r.rowid ASC';
+
+/** Points in one block of `sync_daily_blocks` (its block number is the points shifted right by 6). */
+export const SYNC_POINTS_BLOCK = 64;
+
+const BETTER = `SELECT
+  (SELECT COALESCE(SUM(n), 0) FROM sync_daily_blocks WHERE date = @date AND variant = @variant
+      AND block > @block)
++ (SELECT COUNT(*) FROM sync_daily_results WHERE date = @date AND variant = @variant
+      AND total_points > @points AND total_points < @blockEnd)
++ (SELECT COUNT(*) FROM sync_daily_results WHERE date = @date AND variant = @variant
+      AND total_points = @points AND sync_rate > @rate)
++ (SELECT COUNT(*) FROM sync_daily_results WHERE date = @date AND variant = @variant
+      AND total_points = @points AND sync_rate = @rate AND duration_ms < @duration)
++ (SELECT COUNT(*) FROM sync_daily_results WHERE date = @date AND variant = @variant
+      AND total_points = @points AND sync_rate = @rate AND duration_ms = @duration AND received_at < @received)
++ (SELECT COUNT(*) FROM sync_daily_results WHERE date = @date AND variant = @variant
+      AND total_points = @points AND sync_rate = @rate AND duration_ms = @duration AND received_at = @received
+      AND rowid < @row) AS n`;
+
+interface RawOwn {
+  row: number;
+  nickname: string;
+  sync_rate: number;
+  total_points: number;
+  duration_ms: number;
+  received_at: number;
+}
 
 export function sameResult(a: SyncDailyResult, b: SyncDailyResult): boolean {
   return (Object.keys(a) as (keyof SyncDailyResult)[]).every((k) => a[k] === b[k]);
@@ -89,11 +116,21 @@ export class SyncDailyRepository {
   private readonly findStmt;
   private readonly allStmt;
   private readonly topStmt;
-  private readonly placeStmt;
+  private readonly ownStmt;
+  private readonly betterStmt;
 
   constructor(db: Db) {
-    this.topStmt = db.prepare(`${RANKED} SELECT * FROM ranked ORDER BY rank LIMIT ?`);
-    this.placeStmt = db.prepare(`${RANKED} SELECT * FROM ranked WHERE user_id = ?`);
+    this.topStmt = db.prepare(
+      `SELECT r.user_id, u.nickname, r.sync_rate, r.total_points, r.duration_ms
+         FROM sync_daily_results r JOIN users u ON u.id = r.user_id
+        WHERE r.date = ? AND r.variant = ? ORDER BY ${ORDER} LIMIT ?`,
+    );
+    this.ownStmt = db.prepare(
+      `SELECT r.rowid AS row, u.nickname, r.sync_rate, r.total_points, r.duration_ms, r.received_at
+         FROM sync_daily_results r JOIN users u ON u.id = r.user_id
+        WHERE r.user_id = ? AND r.date = ? AND r.variant = ?`,
+    );
+    this.betterStmt = db.prepare(BETTER);
     this.insertStmt = db.prepare(
       `INSERT OR IGNORE INTO sync_daily_results
          (user_id, date, variant, sync_rate, s_count, a_count, m_count, peeked_count, total_points,
@@ -114,13 +151,28 @@ export class SyncDailyRepository {
 
   /** The day's best results of a variant: points, then rate, then the shorter time, then who came first. */
   top(date: string, variant: string, limit: number): SyncRankedRow[] {
-    return (this.topStmt.all(date, variant, limit) as RawRanked[]).map(fromRanked);
+    return (this.topStmt.all(date, variant, limit) as Omit<RawRanked, 'rank'>[]).map((r, i) =>
+      fromRanked({ ...r, rank: i + 1 }),
+    );
   }
 
   /** The user's own row of the day with its place, or null without a result. */
   placeOf(userId: string, date: string, variant: string): SyncRankedRow | null {
-    const r = this.placeStmt.get(date, variant, userId) as RawRanked | undefined;
-    return r === undefined ? null : fromRanked(r);
+    const own = this.ownStmt.get(userId, date, variant) as RawOwn | undefined;
+    if (own === undefined) return null;
+    const block = Math.floor(own.total_points / SYNC_POINTS_BLOCK);
+    const { n } = this.betterStmt.get({
+      date,
+      variant,
+      block,
+      blockEnd: (block + 1) * SYNC_POINTS_BLOCK,
+      points: own.total_points,
+      rate: own.sync_rate,
+      duration: own.duration_ms,
+      received: own.received_at,
+      row: own.row,
+    }) as { n: number };
+    return fromRanked({ ...own, rank: n + 1, user_id: userId });
   }
 
   /** Stores the result unless one is held for its day and variant; true when this one was stored. */

@@ -1,14 +1,14 @@
 // The guandan training hub and the events hub read their remote flags when they are built: off, the
 // whole page is the coming-soon page with the hub's title; on, the hub. The
 // learning screen and the play hub offer their way in only while the flag is on.
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { GuandanG1HubScreen } from '#/features/guandan';
 // the pages themselves, not their lazy public forms, so each renders in the same pass
 import { GuandanLearnScreen } from '#/features/guandan/screens/guandan_learn_screen';
-import { EventsHubScreen } from '#/features/play_hub';
+import { EventsHubScreen } from '#/features/play_hub/screens/events_phase1/events_hub_screen';
 import { PlayHubScreen } from '#/features/play_hub/screens/play_hub_screen';
 import { type AppConfigSources, AppConfigService } from '#/kit/config/app_config_service';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
@@ -77,6 +77,11 @@ describe('the hubs behind remote flags', () => {
       await withFlags({ [flag]: on });
       mount(page);
       await act(async () => {});
+      // the play hub builds the sections below its first screenful a frame each
+      await waitFor(
+        () => expect(screen.queryByTestId('phub_elements')?.dataset.complete ?? 'true').toBe('true'),
+        { timeout: 10_000 },
+      );
       expect(screen.queryAllByTestId(entry)).toHaveLength(on ? 1 : 0);
       document.body.innerHTML = '';
     }

@@ -11,6 +11,15 @@ import { TournamentGameResult, TournamentResultScreen, TournamentSession } from 
 import { GameRecord, GameRecordService } from '#/features/records';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 
+import { systemClock } from '#/kit/core/clock';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { SZh } from '#/kit/l10n/app_localizations_zh';
+import { EngineAiBridge } from '#/mahjong/bridge/engine_ai_bridge';
+import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import { DoubaoArkService, type LlmFailure } from '#/features/ai_chat';
+import { FakeImageCodec } from '#/platform/image_codec/fake_image_codec';
+import { proxyError, ScriptedLlmFetch } from '#/test/scripted_llm_fetch';
+
 import { wireServices } from './service_wiring';
 
 const unwired = AuthService.clearChatTranscripts;
@@ -66,5 +75,75 @@ describe('settings the root held before the wiring', () => {
     expect([AiCoachService.instance.replyLanguage, AiVisionService.instance.language]).toEqual(['en', 'en']);
     expect(ToluSpeech._locale.toString()).toBe('en');
     expect(StartSettings.welcomeCompanion.value).toBeTypeOf('function');
+  });
+});
+
+describe('a server without a language model', () => {
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+  afterEach(() => DoubaoArkService.setInstance(null));
+
+  /** The model proxy answering 503 "llm_unavailable" to everything, with what it reported. */
+  function modelAway() {
+    const proxy = new ScriptedLlmFetch().queue(
+      ...Array.from({ length: 8 }, () => proxyError(503, 'llm_unavailable')),
+    );
+    const ark = new DoubaoArkService({
+      baseUrl: 'http://127.0.0.1:8000',
+      fetch: proxy.fetch,
+      clock: systemClock,
+      auth: { token: () => 'tok', recover: () => null },
+      models: { chat: 'c', chatFallback: 'cf', vision: 'v', visionFallback: 'vf', thinking: 't' },
+      fitImage: (bytes) => Promise.resolve(bytes),
+    });
+    const failures: LlmFailure[] = [];
+    ark.failures.listen((f) => failures.push(f));
+    DoubaoArkService.setInstance(ark);
+    wireServices();
+    return { proxy, failures };
+  }
+
+  // The notice would say "圆豆暂时连不上" beside words that say the network is fine: the coach's and the
+  // photo analysis' own words are the one message, so their model failures raise no notice.
+  it("leaves the coach's plain words alone: its failed calls are silent", async () => {
+    const { proxy, failures } = modelAway();
+    const coach = new AiCoachService({
+      ...AiCoachService.appDeps(),
+      engine: () => WyrnEngineService.instance,
+      bridge: () => EngineAiBridge.instance,
+      memoryBrief: () => '',
+      token: () => 'tok',
+      learner: { selectedVariant: () => null, skillScores: () => undefined },
+    });
+    expect((await coach.chat('你好')).content).toBe(L10nGlobal.s.llmCoachNotHere);
+    const pieces: string[] = [];
+    for await (const p of coach.chatStream('在吗')) pieces.push(p);
+    expect(pieces.join('')).toBe(L10nGlobal.s.llmCoachNotHere);
+    expect(proxy.requests.length).toBeGreaterThan(0);
+    expect(failures.length).toBeGreaterThan(0);
+    expect(failures.map((f) => f.silent)).toEqual(failures.map(() => true));
+  }, 30_000);
+
+  it("leaves the photo analysis' plain words alone: the model's reading fails silently", async () => {
+    const { failures } = modelAway();
+    const endpoint = new ScriptedLlmFetch().queue({
+      status: 503,
+      json: { detail: { error: 'vision_unavailable', message: 'no model' } },
+    });
+    const zh = new SZh();
+    const vision = new AiVisionService({
+      fetch: endpoint.fetch,
+      apiBaseUrl: () => 'http://api.test',
+      codec: () => new FakeImageCodec(),
+      engine: () => WyrnEngineService.instance,
+      token: () => 'tok',
+      doubao: () => AiVisionService.instance.doubao,
+      careMode: () => false,
+      reportScan: () => {},
+      nowMs: () => 0,
+    });
+    const a = await vision.analyzeImage(zh, { bytes: () => Promise.resolve(JPEG) }, 'changsha');
+    expect([a.summary, a.analysis]).toEqual([zh.aiVisionNotHere, zh.aiVisionNotHereHint]);
+    expect(failures.length).toBeGreaterThan(0);
+    expect(failures.map((f) => f.silent)).toEqual(failures.map(() => true));
   });
 });

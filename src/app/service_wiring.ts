@@ -219,11 +219,16 @@ export function wireServices(): void {
   };
   // Signing out to the guest and deleting the account remove every user's chat transcript.
   AuthService.clearChatTranscripts = (prefs) => ChatSessionStore.clearAll(prefs);
+  // The reading and the wording of its facts are silent: the vision service goes on without them (the
+  // endpoint's reading, the engine's own text) and says the outcome itself, so a failure here shows no
+  // notice beside the page's own words.
   AiVisionService.wireModel({
     analyzeImage: (jpeg, question, systemPrompt) =>
-      DoubaoArkService.instance.analyzeImage(jpeg, question, systemPrompt === '' ? null : systemPrompt),
+      DoubaoArkService.instance.analyzeImage(jpeg, question, systemPrompt === '' ? null : systemPrompt, {
+        silent: true,
+      }),
     chat: (text, systemPrompt, maxTokens, temperature) =>
-      DoubaoArkService.instance.chat(text, { systemPrompt, maxTokens, temperature }),
+      DoubaoArkService.instance.chat(text, { systemPrompt, maxTokens, temperature, silent: true }),
     ask: (question, systemPrompt, scene, onRetry) =>
       DoubaoArkService.instance.chat(question, { systemPrompt, scene, onRetry }),
     persona: (scene, withCareTone) => QuiboPersona.compose(scene, { withCareTone, withEngineRule: true }),

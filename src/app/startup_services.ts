@@ -8,6 +8,7 @@ import { GameDomainService } from '#/features/home';
 import { QuizBankLoader } from '#/features/quiz';
 import { FeedEngine } from '#/features/feed';
 import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
+import { whenMainScreenSettled } from '#/kit/ui/main_screen_settled';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { AbilityProfileService, LeaderboardService, WyrnRankService } from '#/features/progress';
 import {
@@ -92,7 +93,8 @@ export function startupServices(): StartupServices {
     capabilitiesChain: () =>
       WyrnCapabilities.load().then(() => {
         WyrnRulesMetaStore.auditVariantIds(VariantRules.allIds);
-        return WyrnRulesMetaStore.instance.prefetch();
+        // the variants' rules are asked once the engine's script and interpreter have come over the link
+        return WyrnRulesMetaStore.instance.prefetch(WyrnEngineService.instance.startSettled());
       }),
     engineInit: () => WyrnEngineService.instance.init(),
     deferredLoads: () => [
@@ -108,7 +110,9 @@ export function startupServices(): StartupServices {
     aiSchedulerStart: () => AiScheduler.start(),
     launchGateRun: () => LaunchGateService.run(),
     hotUpdate: () => WyrnHotUpdateService.instance.maybeRefreshOnLaunch(),
-    serviceWorker: () => appServiceWorker().registerWhenIdle(),
+    // once the main screen is up and its downloads are done; a start that never shows it (a deep link
+    // to another screen) registers a minute on
+    serviceWorker: () => appServiceWorker().registerWhenSettled(whenMainScreenSettled(60_000)),
     modelRouteLine: () =>
       `[INIT] AI → 服务端 LLM 代理 ${chatProxyUrl()} (chatModel=${BUILD_INFO.chatModel}, visionModel=${BUILD_INFO.visionModel})`,
   };

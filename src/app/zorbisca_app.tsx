@@ -319,7 +319,9 @@ export function ZorbiscaApp() {
   const after = showSplash ? null : start.error !== null ? (
     <StartFailed error={start.error} />
   ) : (
-    <PrivacyConsentGate store={store}>{chain()}</PrivacyConsentGate>
+    <PrivacyConsentGate store={store} opening={flags.aiOpening}>
+      {chain()}
+    </PrivacyConsentGate>
   );
   // the splash stays in its place over the screen after it until that screen's first frames are out
   const home = (

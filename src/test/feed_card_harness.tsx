@@ -98,4 +98,9 @@ export function press(el: HTMLElement) {
 export const tap = (i: number, id = 'card_option') => press(option(i, id));
 
 export const sheet = () => screen.getByTestId('quiz_feedback_panel');
-export const sheetText = () => screen.getByTestId('quiz_feedback_answer').textContent ?? '';
+/** What the sheet says: a wrong sheet's heading (which names the answer), then the answer block. */
+export const sheetText = () => {
+  const heading =
+    sheet().dataset.right === 'false' ? (screen.getByTestId('quiz_feedback_title').textContent ?? '') : '';
+  return heading + (screen.queryByTestId('quiz_feedback_answer')?.textContent ?? '');
+};

@@ -218,4 +218,16 @@ export const ACCOUNTING_MIGRATIONS: readonly Migration[] = [
       backfillScoresAndBoards(db);
     },
   },
+  {
+    id: 608,
+    name: 'kept answers name their room',
+    up: (db) => {
+      db.exec(`
+        -- set for a write answered with its room: the replay answers the room as it is then, and body is ''
+        ALTER TABLE acct_idempotency ADD COLUMN room_code TEXT;
+        ALTER TABLE acct_idempotency ADD COLUMN room_rev INTEGER;
+        ALTER TABLE acct_idempotency ADD COLUMN round_idx INTEGER;
+      `);
+    },
+  },
 ];

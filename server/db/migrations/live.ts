@@ -94,4 +94,15 @@ export const LIVE_MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: 667,
+    name: 'live announced topic',
+    up: (db) => {
+      db.exec(`
+        -- the topic of the announced start (scheduled_at): a broadcast before it keeps its own title in
+        -- title, and the announcement's card keeps this one
+        ALTER TABLE live_rooms ADD COLUMN announced_title TEXT;
+      `);
+    },
+  },
 ];

@@ -26,4 +26,51 @@ export const SYNC_DAILY_MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: 581,
+    name: 'daily sync ranking index',
+    up: (db) => {
+      db.exec(`
+        -- the day's board in its order: its top rows and a caller's place read the index, not the day
+        CREATE INDEX sync_daily_rank ON sync_daily_results
+          (date, variant, total_points DESC, sync_rate DESC, duration_ms, received_at);
+      `);
+    },
+  },
+  {
+    id: 582,
+    name: 'daily sync results per block of points',
+    up: (db) => {
+      db.exec(`
+        -- how many of a day's results lie in each block of 64 points (block = total_points >> 6), kept by
+        -- the triggers below: a place sums the blocks above the caller's instead of counting their rows
+        CREATE TABLE sync_daily_blocks (
+          date TEXT NOT NULL,
+          variant TEXT NOT NULL,
+          block INTEGER NOT NULL,
+          n INTEGER NOT NULL,
+          PRIMARY KEY (date, variant, block)
+        ) WITHOUT ROWID;
+        INSERT INTO sync_daily_blocks (date, variant, block, n)
+          SELECT date, variant, total_points >> 6, COUNT(*) FROM sync_daily_results GROUP BY 1, 2, 3;
+        CREATE TRIGGER sync_daily_blocks_add AFTER INSERT ON sync_daily_results BEGIN
+          INSERT INTO sync_daily_blocks (date, variant, block, n)
+            VALUES (NEW.date, NEW.variant, NEW.total_points >> 6, 1)
+            ON CONFLICT (date, variant, block) DO UPDATE SET n = n + 1;
+        END;
+        CREATE TRIGGER sync_daily_blocks_drop AFTER DELETE ON sync_daily_results BEGIN
+          UPDATE sync_daily_blocks SET n = n - 1
+           WHERE date = OLD.date AND variant = OLD.variant AND block = OLD.total_points >> 6;
+        END;
+        CREATE TRIGGER sync_daily_blocks_move AFTER UPDATE OF date, variant, total_points ON sync_daily_results
+        BEGIN
+          UPDATE sync_daily_blocks SET n = n - 1
+           WHERE date = OLD.date AND variant = OLD.variant AND block = OLD.total_points >> 6;
+          INSERT INTO sync_daily_blocks (date, variant, block, n)
+            VALUES (NEW.date, NEW.variant, NEW.total_points >> 6, 1)
+            ON CONFLICT (date, variant, block) DO UPDATE SET n = n + 1;
+        END;
+      `);
+    },
+  },
 ];

@@ -1,9 +1,9 @@
 // The folder of the coaches' uploaded files and what keeps it bounded:
-// - each coach stores at most a quota of bytes (the `creatorStorageMaxBytes` setting), counted over the
-//   files the coach has kept;
-// - a file that no published item names a day after its upload is removed (a coach who uploads and
-//   never publishes, or deletes the item, leaves nothing behind for long), and so is a file a day old
-//   that no upload row counts;
+// - each coach stores at most a quota of bytes (the `creatorStorageMaxBytes` setting), counted by
+//   `CoachStorage`;
+// - a deleted item's files go with it (the route), and a file that no published item names a day after
+//   its upload is removed (a coach who uploads and never publishes leaves nothing behind for long), and
+//   so is a file a day old that no upload row counts;
 // - an upload is written to "<id>.part" and renamed when whole, so a ".part" file at start-up is what a
 //   crash left mid-upload, and it is removed.
 import { readdirSync, rmSync } from 'node:fs';

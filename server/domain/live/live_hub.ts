@@ -5,18 +5,23 @@
 // rate-limited per socket and stored; the room row follows the stream (on air after "go_live", offline
 // after "end" or the host's drop) and the viewer count.
 //
-// Viewers' sockets carry no token unless their "enter" frame holds one. Since a socket costs nothing, what
-// tokenless viewers do is bounded per client address: the audience counts each user with a valid token
-// once and tokenless viewers once per address, and tokenless chat lines are limited per address and per
-// room a minute as well as per socket (a viewer with a token: per user). The minute counters are key →
-// window entries, the kind a shared store would hold for several servers.
+// Viewers' sockets carry no token unless their "enter" frame holds one. Since a socket costs nothing and
+// a guest's token one request, what viewers without a signed-in account do is bounded per client
+// address: the audience counts each signed-in user once and everyone else (guests, no token) once per
+// address, and their chat lines are limited per address and per room a minute as well as per socket (a
+// signed-in viewer: per user). What the others see of the audience follows the same rule at a bounded
+// pace: an audience member's arrival is announced once (not again for a while after it left), at most so
+// many a minute per room, and the count goes out, and into the room row, only when it changed and at
+// most once per interval. The minute counters are key → window entries, the kind a shared store would
+// hold for several servers.
 //
 // A room carries at most 8 players: each holds a direct connection to the host's browser, whose upload
-// is the limit. A larger audience needs a media server; this relay only passes signalling along.
+// is the limit. A larger audience needs a media server; this relay only passes signalling along. One
+// address (one signed-in user) holds only a few of them, so it cannot fill a room.
 import type { LiveMessageRepository } from '../../db/live_message_repository';
 import type { LiveRoomRepository, StoredRoom } from '../../db/live_room_repository';
 import { RateLimiter } from '../auth/rate_limiter';
-import { cleanLine } from './live_text';
+import { cleanLine, cutLine } from './live_text';
 
 export const VIEWER_NAME = '观众';
 export const MAX_PEERS_PER_ROOM = 8;
@@ -26,12 +31,47 @@ export const CHAT_BURST = 3;
 export const CHAT_REFILL_MS = 1000;
 const MINUTE_MS = 60_000;
 
-/** Chat lines a minute: of tokenless viewers per address (of a viewer with a token, per user), per room. */
-export interface LiveChatLimits {
-  perAddress: number;
-  perRoom: number;
+/** An arrival already announced is not announced again until this long after it left. */
+export const ENTER_REPEAT_MS = 10 * MINUTE_MS;
+
+export interface LiveLimits {
+  /** Chat lines a minute of viewers without a signed-in account per address (signed-in: per user). */
+  chatPerAddress: number;
+  /** Chat lines a minute of viewers without a signed-in account per room. */
+  chatPerRoom: number;
+  /** Players of one room per client address (guests and no token), and per signed-in user. */
+  playersPerAddress: number;
+  playersPerUser: number;
+  /** Arrival notices per room a minute. */
+  enterNoticesPerRoom: number;
+  /** Least time between two audience counts a room sends (and writes). */
+  statIntervalMs: number;
 }
-export const DEFAULT_CHAT_LIMITS: LiveChatLimits = { perAddress: 120, perRoom: 240 };
+export const DEFAULT_LIVE_LIMITS: LiveLimits = {
+  chatPerAddress: 120,
+  chatPerRoom: 240,
+  playersPerAddress: 3,
+  playersPerUser: 2,
+  enterNoticesPerRoom: 30,
+  statIntervalMs: 1000,
+};
+
+/** Runs `fn` after `ms`; answers its cancel. */
+export type LiveSchedule = (ms: number, fn: () => void) => () => void;
+const defaultSchedule: LiveSchedule = (ms, fn) => {
+  const t = setTimeout(fn, ms);
+  t.unref();
+  return () => clearTimeout(t);
+};
+
+/** Who a socket is: its client address, and the signed-in user its token names (null: guest or none). */
+export interface LiveWho {
+  address: string;
+  userId: string | null;
+}
+
+/** The key a viewer or player counts under: a signed-in user, else the address. */
+const whoKey = (w: LiveWho): string => (w.userId !== null ? `user:${w.userId}` : `address:${w.address}`);
 
 /** One socket as the hub sees it. */
 export interface LiveSocketEnd {
@@ -88,10 +128,14 @@ interface Viewer {
   end: LiveSocketEnd;
   entered: boolean;
   bucket: ChatBucket;
-  /** The client address of the socket. */
-  address: string;
-  /** The user of the token the "enter" frame carried; null without a valid one. */
-  userId: string | null;
+  /** The client address of the socket, and the signed-in user its "enter" named (null: none). */
+  who: LiveWho;
+}
+
+interface Peer {
+  end: LiveSocketEnd;
+  /** The key the slot counts under (`whoKey`). */
+  key: string;
 }
 
 interface Host {
@@ -103,10 +147,16 @@ class RoomState {
   host: Host | null = null;
   onAir = false;
   readonly viewers = new Set<Viewer>();
-  readonly peers = new Map<string, LiveSocketEnd>();
+  readonly peers = new Map<string, Peer>();
+  /** Audience keys announced, with when they were last in the room (Infinity while they are). */
+  readonly announced = new Map<string, number>();
+  /** The count last sent, when, and the pending send. */
+  lastCount = -1;
+  lastStatAt = -Infinity;
+  statTimer: (() => void) | null = null;
 
   get idle(): boolean {
-    return this.host === null && this.viewers.size === 0 && this.peers.size === 0;
+    return this.host === null && this.viewers.size === 0 && this.peers.size === 0 && this.statTimer === null;
   }
 }
 
@@ -119,16 +169,19 @@ export class LiveHub {
   private readonly offAirListeners: ((roomId: string) => void)[] = [];
   private readonly chatBySender: RateLimiter;
   private readonly chatByRoom: RateLimiter;
+  private readonly entersByRoom: RateLimiter;
 
   constructor(
     private readonly rooms: LiveRoomRepository,
     private readonly messages: LiveMessageRepository,
     private readonly iceServers: readonly IceServer[],
-    limits: LiveChatLimits = DEFAULT_CHAT_LIMITS,
+    private readonly limits: LiveLimits = DEFAULT_LIVE_LIMITS,
     private readonly now: () => number = Date.now,
+    private readonly schedule: LiveSchedule = defaultSchedule,
   ) {
-    this.chatBySender = new RateLimiter(limits.perAddress, MINUTE_MS);
-    this.chatByRoom = new RateLimiter(limits.perRoom, MINUTE_MS);
+    this.chatBySender = new RateLimiter(limits.chatPerAddress, MINUTE_MS);
+    this.chatByRoom = new RateLimiter(limits.chatPerRoom, MINUTE_MS);
+    this.entersByRoom = new RateLimiter(limits.enterNoticesPerRoom, MINUTE_MS);
   }
 
   private state(roomId: string): RoomState {
@@ -144,9 +197,13 @@ export class LiveHub {
     if (this.states.get(roomId)?.idle === true) this.states.delete(roomId);
   }
 
-  /** The server is closing: sockets still closing change nothing stored. */
+  /** The server is closing: sockets still closing change nothing stored, and no count is pending. */
   stop(): void {
     this.stopped = true;
+    for (const s of this.states.values()) {
+      s.statTimer?.();
+      s.statTimer = null;
+    }
   }
 
   /** Calls `listener` with the room id each time a hosted stream ends, by its end or the host's drop. */
@@ -171,22 +228,65 @@ export class LiveHub {
     s.host?.end.send(text);
   }
 
-  /** The audience: entered viewers, each user with a token once, tokenless ones once per address. */
-  private audience(s: RoomState): number {
-    const users = new Set<string>();
-    const addresses = new Set<string>();
-    for (const v of s.viewers) {
-      if (!v.entered) continue;
-      if (v.userId !== null) users.add(v.userId);
-      else addresses.add(v.address);
-    }
-    return users.size + addresses.size;
+  /** The audience's keys: entered viewers, each signed-in user once, everyone else once per address. */
+  private audienceKeys(s: RoomState): Set<string> {
+    const keys = new Set<string>();
+    for (const v of s.viewers) if (v.entered) keys.add(whoKey(v.who));
+    return keys;
   }
 
+  private audience(s: RoomState): number {
+    return this.audienceKeys(s).size;
+  }
+
+  /**
+   * The audience changed: the count goes out (and into the room row) now when the room's last count is
+   * an interval old, else once at the end of that interval, and only when it differs from the last.
+   */
   private stat(roomId: string, s: RoomState): void {
+    if (s.statTimer !== null || this.stopped) return;
+    const wait = s.lastStatAt + this.limits.statIntervalMs - this.now();
+    if (wait <= 0) return this.sendStat(roomId, s);
+    s.statTimer = this.schedule(wait, () => {
+      s.statTimer = null;
+      if (!this.stopped) this.sendStat(roomId, s);
+      this.forget(roomId);
+    });
+  }
+
+  private sendStat(roomId: string, s: RoomState): void {
+    s.lastStatAt = this.now();
     const count = this.audience(s);
-    if (!this.stopped) this.rooms.setOnlineCount(roomId, count);
+    if (count === s.lastCount) return;
+    s.lastCount = count;
+    this.rooms.setOnlineCount(roomId, count);
     this.toAll(s, frame('stat', { online_count: count }));
+  }
+
+  /**
+   * A viewer entered: its arrival is announced when its key was not in the room already, was not
+   * announced within `ENTER_REPEAT_MS` of leaving, and the room's notices of the minute are not spent.
+   */
+  private announce(roomId: string, s: RoomState, key: string, wasIn: boolean): void {
+    const now = this.now();
+    const seen = s.announced.get(key);
+    if (wasIn || (seen !== undefined && now - seen < ENTER_REPEAT_MS)) {
+      if (seen !== undefined) s.announced.set(key, Infinity);
+      return;
+    }
+    if (!this.entersByRoom.hit(roomId, now)) return;
+    if (s.announced.size >= 1000) {
+      for (const [k, at] of s.announced) if (now - at >= ENTER_REPEAT_MS) s.announced.delete(k);
+    }
+    s.announced.set(key, Infinity);
+    this.toAll(s, frame('enter', { user_name: VIEWER_NAME }));
+  }
+
+  /** A viewer left: when its key has no other socket in, the time starts after which it is announced again. */
+  private left(s: RoomState, key: string): void {
+    if (s.announced.get(key) === Infinity && !this.audienceKeys(s).has(key)) {
+      s.announced.set(key, this.now());
+    }
   }
 
   private chat(
@@ -198,16 +298,18 @@ export class LiveHub {
     name: string,
     viewer: Viewer | null = null,
   ) {
+    // A refusal names its line as the sender sent it (the app keeps its own lines that way), not as the
+    // room would have shown it, so the sender's phone marks that line and no other as not sent.
+    const sent = typeof raw === 'string' ? cutLine(raw) : '';
+    const refuse = (msg: string): void => from.send(frame('error', { msg, text: sent }));
     const text = typeof raw === 'string' ? cleanLine(raw) : '';
-    if (text === '') return from.send(errorFrame('empty_line'));
+    if (text === '') return refuse('empty_line');
     const now = this.now();
-    // a refusal names its line, so the sender's phone marks that one as not sent
-    const tooFast = (): void => from.send(frame('error', { msg: 'too_fast', text }));
+    const tooFast = (): void => refuse('too_fast');
     if (!bucket.take(now)) return tooFast();
     if (viewer !== null) {
-      const sender = viewer.userId !== null ? `user:${viewer.userId}` : `address:${viewer.address}`;
-      if (!this.chatBySender.hit(sender, now)) return tooFast();
-      if (viewer.userId === null && !this.chatByRoom.hit(roomId, now)) return tooFast();
+      if (!this.chatBySender.hit(whoKey(viewer.who), now)) return tooFast();
+      if (viewer.who.userId === null && !this.chatByRoom.hit(roomId, now)) return tooFast();
     }
     if (this.stopped) return undefined;
     this.messages.add(roomId, name, text, s.host?.end === from, now);
@@ -218,7 +320,8 @@ export class LiveHub {
 
   /**
    * A viewer's chat socket opened on a known room from `address`; answers its frame and close handlers.
-   * `identify` names the user of a token an "enter" frame carries (null for a bad one).
+   * `identify` names the signed-in user of a token an "enter" frame carries (null for a guest's or a bad
+   * one).
    */
   viewer(
     roomId: string,
@@ -227,17 +330,27 @@ export class LiveHub {
     identify: (token: string) => string | null = () => null,
   ): LiveSocketHandlers {
     const s = this.state(roomId);
-    const me: Viewer = { end, entered: false, bucket: new ChatBucket(this.now()), address, userId: null };
+    const me: Viewer = {
+      end,
+      entered: false,
+      bucket: new ChatBucket(this.now()),
+      who: { address, userId: null },
+    };
     s.viewers.add(me);
     return {
       onFrame: (f) => {
         switch (f?.type) {
-          case 'enter':
+          case 'enter': {
             if (me.entered) return;
+            me.who = { address, userId: typeof f.token === 'string' ? identify(f.token) : null };
+            const key = whoKey(me.who);
+            const wasIn = this.audienceKeys(s).has(key);
             me.entered = true;
-            me.userId = typeof f.token === 'string' ? identify(f.token) : null;
-            this.toAll(s, frame('enter', { user_name: VIEWER_NAME }));
+            this.announce(roomId, s, key, wasIn);
+            // the newcomer learns the count at once; the others with the room's next count
+            end.send(frame('stat', { online_count: this.audience(s) }));
             return this.stat(roomId, s);
+          }
           case 'danmaku':
             return this.chat(roomId, s, end, me.bucket, f.text, VIEWER_NAME, me);
           default:
@@ -246,7 +359,10 @@ export class LiveHub {
       },
       onClose: () => {
         s.viewers.delete(me);
-        if (me.entered) this.stat(roomId, s);
+        if (me.entered) {
+          this.left(s, whoKey(me.who));
+          this.stat(roomId, s);
+        }
         this.forget(roomId);
       },
     };
@@ -276,7 +392,8 @@ export class LiveHub {
             if (this.stopped) return undefined;
             s.onAir = true;
             this.rooms.goLive(roomId, score, this.now());
-            return end.send(frame('on_air', { room_id: roomId }));
+            end.send(frame('on_air', { room_id: roomId }));
+            return this.stat(roomId, s);
           }
           case 'danmaku':
             return this.chat(roomId, s, end, me.bucket, f.text, name);
@@ -302,17 +419,19 @@ export class LiveHub {
   /** Ends the stream: the row goes offline, chat sockets hear why, players are closed. */
   private offAir(roomId: string, s: RoomState, why: 'room_closed' | 'stream_offline'): void {
     s.onAir = false;
+    // the row's count is 0 off air; the next count the room sends writes it again
+    s.lastCount = -1;
     if (!this.stopped) {
       this.rooms.goOffline(roomId, this.now());
       for (const l of this.offAirListeners) l(roomId);
     }
     this.toAll(s, frame(why, {}));
-    for (const p of s.peers.values()) p.close(1000, why);
+    for (const p of s.peers.values()) p.end.close(1000, why);
     s.peers.clear();
   }
 
   private toPeer(s: RoomState, from: LiveSocketEnd, f: Json): void {
-    const peer = typeof f.peer === 'string' ? s.peers.get(f.peer) : undefined;
+    const peer = typeof f.peer === 'string' ? s.peers.get(f.peer)?.end : undefined;
     if (peer === undefined) return from.send(errorFrame('unknown_peer'));
     if (f.type === 'offer') {
       if (typeof f.sdp !== 'string' || f.sdp.length > MAX_SDP_UNITS) return from.send(errorFrame('bad_sdp'));
@@ -324,8 +443,11 @@ export class LiveHub {
 
   // ---- a viewer's player ----
 
-  /** A player's socket on a known room: refused without a host on air or with 8 players already. */
-  player(roomId: string, end: LiveSocketEnd): LiveSocketHandlers | null {
+  /**
+   * A player's socket on a known room, once its "join" said who it is: refused without a host on air,
+   * with 8 players already, or with the players its address (its signed-in user) may hold already.
+   */
+  player(roomId: string, end: LiveSocketEnd, who: LiveWho): LiveSocketHandlers | null {
     const s = this.state(roomId);
     const refuse = (why: string) => {
       end.send(errorFrame(why));
@@ -335,14 +457,18 @@ export class LiveHub {
     };
     if (!s.onAir || s.host === null) return refuse('host_absent');
     if (s.peers.size >= MAX_PEERS_PER_ROOM) return refuse('room_full');
+    const key = whoKey(who);
+    const mine = [...s.peers.values()].filter((p) => p.key === key).length;
+    const allowed = who.userId !== null ? this.limits.playersPerUser : this.limits.playersPerAddress;
+    if (mine >= allowed) return refuse('too_many_players');
     peerSeq += 1;
     const peer = `p${peerSeq.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-    s.peers.set(peer, end);
+    s.peers.set(peer, { end, key });
     end.send(frame('hello', { peer, ice_servers: this.iceServers }));
     s.host.end.send(frame('peer', { peer }));
     return {
       onFrame: (f) => {
-        if (s.peers.get(peer) !== end) return;
+        if (s.peers.get(peer)?.end !== end) return;
         const host = s.host;
         if (host === null) return;
         switch (f?.type) {
@@ -358,7 +484,7 @@ export class LiveHub {
         }
       },
       onClose: () => {
-        if (s.peers.get(peer) === end) {
+        if (s.peers.get(peer)?.end === end) {
           s.peers.delete(peer);
           s.host?.end.send(frame('peer_left', { peer }));
         }

@@ -16,7 +16,8 @@
 // - Writes: each runs in one transaction that raises the room's revision; the room's sockets then get
 //   what changed (`RoomHub`). A room holds at most `roomMaxHands` hands (409 past them); a payment moves
 //   at least 1 point, from the payer to the payee. A write sent with an `Idempotency-Key` already used by this user is answered with the
-//   first answer instead of being applied again.
+//   first answer instead of being applied again; a first answer that was the room is replayed as the
+//   room is now (the key keeps the room's code, not its hands).
 // - Push: GET …/:CODE/live upgrades to a socket; its first frame must carry the token within 5 s. It is
 //   written to through the bounded send path: a client that stops reading is closed with 1013.
 // - Circles need a registered account (a guest's token gets 401). A circle is read by its members only;
@@ -33,7 +34,7 @@ import { Type } from 'typebox';
 import type WebSocket from 'ws';
 
 import { AccountingCircleRepository } from '../../db/accounting_circle_repository';
-import { AccountingIdempotencyRepository } from '../../db/accounting_idempotency_repository';
+import { AccountingIdempotencyRepository, type KeptAnswer } from '../../db/accounting_idempotency_repository';
 import { AccountingRoomRepository } from '../../db/accounting_room_repository';
 import { IdentityRepository } from '../../db/identity_repository';
 import { UserRepository } from '../../db/user_repository';
@@ -44,6 +45,7 @@ import { newCircleCode, newRoomCode } from '../../domain/accounting/room_codes';
 import { type RoomChange, RoomHub, type RoomListener } from '../../domain/accounting/room_hub';
 import {
   heldSeat,
+  type RoomAnswer,
   roomAnswer,
   roundAnswer,
   type RoomViewRows,
@@ -325,9 +327,20 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
     return reply.code(o.status).send(o.body);
   };
 
+  /** What a key keeps of a write's answer: a room answer as the room it names, anything else whole. */
+  const keptOf = (fingerprint: string, o: Outcome): KeptAnswer => {
+    const b = o.body as Partial<RoomAnswer> | null;
+    if (o.status === 200 && typeof b?.code === 'string' && typeof b.rev === 'number' && 'players' in b) {
+      const round = o.changed?.round ?? null;
+      return { kind: 'room', fingerprint, status: o.status, room: b.code, rev: b.rev, round };
+    }
+    return { kind: 'body', fingerprint, status: o.status, body: JSON.stringify(o.body) };
+  };
+
   /**
    * Runs a write once per idempotency key: in one transaction, keeping its answer with the key; a key
-   * seen before replays its first answer, and a key reused for another request is refused.
+   * seen before replays its first answer (a room answer as the room is now), and a key reused for
+   * another request is refused.
    */
   const write = (
     req: FastifyRequest,
@@ -358,14 +371,14 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
             'this Idempotency-Key was used for another request',
           );
         }
+        if (first.kind === 'room') return reply.code(first.status).send(answer(first.room, user.id));
         return reply.code(first.status).type('application/json').send(first.body);
       }
     }
     const outcome = app.db.transaction(() => {
       const o = work(user, now);
       // a request refused for its pace may be sent again with the same key once the wait is over
-      if (key !== null && o.status !== 429)
-        kept.keep(user.id, key, { fingerprint, status: o.status, body: JSON.stringify(o.body) }, now);
+      if (key !== null && o.status !== 429) kept.keep(user.id, key, keptOf(fingerprint, o), now);
       return o;
     })();
     return send(reply, outcome);

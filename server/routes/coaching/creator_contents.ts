@@ -11,11 +11,13 @@
 //   as written. A live item with a start announces the coach's live room (made if the coach has none) at
 //   that instant, under the item's title as its topic: a time without a zone is read in this server's
 //   zone.
-// - GET and DELETE /api/coaching/creator/contents/:id.
+// - GET and DELETE /api/coaching/creator/contents/:id. A deleted item's files that no other item names
+//   are removed with it, so they leave the quota at once.
 // - POST /api/coaching/creator/upload?kind=image|video, multipart field "file": an image (JPEG, PNG or
 //   WebP) of at most 10 MB, or a video (MP4/MOV with an "ftyp" box, or WebM) of at most the
 //   `creatorVideoMaxBytes` setting; the type is told by the file's first bytes (415), a larger file is
-//   413. Each coach stores at most `creatorStorageMaxBytes` (413 `storage_full` naming the quota past it).
+//   413. Each coach stores at most `creatorStorageMaxBytes` (413 `storage_full` naming the quota past it),
+//   counted with the coach's broadcast recordings and what running uploads hold (`CoachStorage`).
 //   Files are kept under random names in the data folder; the answer {url} is the absolute address of
 //   GET /api/coaching/creator/media/:id on the public site. A file no item names a day after its upload
 //   is removed, and unfinished uploads a crash left are removed at start-up.
@@ -29,6 +31,7 @@ import { pipeline } from 'node:stream/promises';
 
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { type ContentInput, CreatorHubRepository, type StoredContent } from '../../db/creator_hub_repository';
@@ -42,8 +45,8 @@ import {
   PART_SUFFIX,
   removePartFiles,
   removeUnnamedMedia,
-  sizeText,
 } from '../../domain/coaching/creator_media_store';
+import { storageFullText } from '../../domain/coaching/coach_storage';
 import { SNIFF_BYTES, sniffVideoType } from '../../domain/coaching/media_sniff';
 import { PRICE_TIERS } from '../../domain/coaching/price_tiers';
 import { replyError, signedIn } from '../../plugins/auth';
@@ -156,7 +159,7 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
   const rooms = new LiveRoomRepository(app.db);
   const mediaDir = join(app.settings.dataDir, 'creator_media');
   mkdirSync(mediaDir, { recursive: true });
-  const quota = app.settings.creatorStorageMaxBytes;
+  const storage = app.coachStorage;
 
   // Before the first request: what a crash left mid-upload, and files no item named for a day.
   const unfinished = removePartFiles(mediaDir);
@@ -272,15 +275,78 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: IdParams, response: { 200: Type.Object({ ok: Type.Literal(true) }) } },
     },
     async (req, reply) => {
-      const removed = app.db.transaction(() => {
-        if (!hub.remove(signedIn(req).id, req.params.id)) return false;
-        knowledge.remove(req.params.id);
-        return true;
+      const coachId = signedIn(req).id;
+      // The item's own files go with it, unless another item names them too, so a coach who deletes to
+      // make room has the room at once.
+      const freed = app.db.transaction(() => {
+        const row = hub.content(coachId, req.params.id);
+        if (row === null || !hub.remove(coachId, row.id)) return null;
+        knowledge.remove(row.id);
+        const ids = hub.unnamedMediaOf(coachId, [row.media_url, row.cover_url, row.replay_url]);
+        for (const id of ids) hub.removeMedia(id);
+        return ids;
       })();
-      if (!removed) return replyError(reply, 404, 'not_found', '内容不存在');
+      if (freed === null) return replyError(reply, 404, 'not_found', '内容不存在');
+      // the rows first: from then on no address leads to the files (a crash here leaves files the sweep finds)
+      for (const id of freed) await rm(join(mediaDir, id), { force: true });
       return { ok: true as const };
     },
   );
+
+  /** Stores one upload's file: the coach's quota is already held for it, up to `max` bytes. */
+  const landUpload = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    kind: 'image' | 'video',
+    max: number,
+    overLimit: () => FastifyReply,
+  ) => {
+    const coachId = signedIn(req).id;
+    const id = randomBytes(16).toString('hex');
+    const part = join(mediaDir, `${id}${PART_SUFFIX}`);
+    let size: number;
+    try {
+      const file = await req.file({ limits: { fileSize: max } });
+      if (file?.fieldname !== 'file') return replyError(reply, 400, 'no_file', '没有收到文件');
+      await pipeline(file.file, createWriteStream(part));
+      if (file.file.truncated) {
+        await rm(part, { force: true });
+        return overLimit();
+      }
+      size = (await stat(part)).size;
+    } catch (e) {
+      await rm(part, { force: true });
+      if (isBadFileSize(e)) return overLimit();
+      const status = formFaultStatus(e);
+      if (status === null) throw e;
+      return replyError(reply, status, 'bad_form', '上传失败，请重新选择文件');
+    }
+    const head = Buffer.alloc(SNIFF_BYTES);
+    const fd = await open(part, 'r');
+    const { bytesRead } = await fd.read(head, 0, SNIFF_BYTES, 0).finally(() => fd.close());
+    const sniffed = head.subarray(0, bytesRead);
+    const type = kind === 'image' ? sniffImageType(sniffed) : sniffVideoType(sniffed);
+    if (type === null) {
+      await rm(part, { force: true });
+      return replyError(
+        reply,
+        415,
+        'bad_type',
+        kind === 'image' ? '封面仅支持 JPG、PNG 或 WebP 图片' : '视频仅支持 MP4、MOV 或 WebM',
+      );
+    }
+    // The row before the rename, so a crash between them leaves a row the sweep removes, never a file
+    // nothing counts. The quota held for this upload covers its size.
+    hub.addMedia({ id, coach_id: coachId, content_type: type, size }, Date.now());
+    try {
+      await rename(part, join(mediaDir, id));
+    } catch (e) {
+      hub.removeMedia(id);
+      await rm(part, { force: true });
+      throw e;
+    }
+    return { url: `${publicBase(app)}/api/coaching/creator/media/${id}` };
+  };
 
   app.post(
     '/api/coaching/creator/upload',
@@ -297,72 +363,30 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const coachId = signedIn(req).id;
       if (!req.isMultipart()) return replyError(reply, 400, 'not_multipart', '请以表单方式上传文件');
-      const { kind } = req.query;
-      const kindMax = kind === 'image' ? IMAGE_MAX_BYTES : app.settings.creatorVideoMaxBytes;
+      const kindMax = req.query.kind === 'image' ? IMAGE_MAX_BYTES : app.settings.creatorVideoMaxBytes;
       const tooLarge = () =>
-        replyError(reply, 413, 'too_large', kind === 'image' ? '封面不能超过 10 MB' : '视频超过大小上限');
-      const quotaFull = () =>
         replyError(
           reply,
           413,
-          'storage_full',
-          `存储空间已满：每位教练最多存 ${sizeText(quota)}，请先删除不用的内容`,
+          'too_large',
+          req.query.kind === 'image' ? '封面不能超过 10 MB' : '视频超过大小上限',
         );
-      // The file may take what is left of the coach's quota (checked again once it is whole, since other
-      // uploads of the coach may land meanwhile).
-      const room = quota - hub.storedBytes(coachId);
-      if (room <= 0) return quotaFull();
-      const max = Math.min(kindMax, room);
-      const overLimit = () => (max < kindMax ? quotaFull() : tooLarge());
-      const id = randomBytes(16).toString('hex');
-      const part = join(mediaDir, `${id}${PART_SUFFIX}`);
-      let size: number;
+      const quotaFull = () => replyError(reply, 413, 'storage_full', storageFullText(storage.quota));
+      // The file may take what is left of the coach's quota, and holds from its start what it may still
+      // write: its declared length (a form is a little longer than its file), else its largest size. The
+      // coach's other uploads see only what is left after that, so uploads running together never pass
+      // the quota.
+      const left = storage.left(coachId);
+      if (left <= 0) return quotaFull();
+      const max = Math.min(kindMax, left);
+      const declared = Number(req.headers['content-length']);
+      const held = Number.isSafeInteger(declared) && declared > 0 ? Math.min(max, declared) : max;
+      storage.hold(coachId, held);
       try {
-        const file = await req.file({ limits: { fileSize: max } });
-        if (file?.fieldname !== 'file') return replyError(reply, 400, 'no_file', '没有收到文件');
-        await pipeline(file.file, createWriteStream(part));
-        if (file.file.truncated) {
-          await rm(part, { force: true });
-          return overLimit();
-        }
-        size = (await stat(part)).size;
-      } catch (e) {
-        await rm(part, { force: true });
-        if (isBadFileSize(e)) return overLimit();
-        const status = formFaultStatus(e);
-        if (status === null) throw e;
-        return replyError(reply, status, 'bad_form', '上传失败，请重新选择文件');
+        return await landUpload(req, reply, req.query.kind, max, max < kindMax ? quotaFull : tooLarge);
+      } finally {
+        storage.release(coachId, held);
       }
-      const head = Buffer.alloc(SNIFF_BYTES);
-      const fd = await open(part, 'r');
-      const { bytesRead } = await fd.read(head, 0, SNIFF_BYTES, 0).finally(() => fd.close());
-      const sniffed = head.subarray(0, bytesRead);
-      const type = kind === 'image' ? sniffImageType(sniffed) : sniffVideoType(sniffed);
-      if (type === null) {
-        await rm(part, { force: true });
-        return replyError(
-          reply,
-          415,
-          'bad_type',
-          kind === 'image' ? '封面仅支持 JPG、PNG 或 WebP 图片' : '视频仅支持 MP4、MOV 或 WebM',
-        );
-      }
-      // The quota and the row in one synchronous step, so two uploads landing together cannot both pass;
-      // the row before the rename, so a crash between them leaves a row the sweep removes, never a file
-      // nothing counts.
-      if (hub.storedBytes(coachId) + size > quota) {
-        await rm(part, { force: true });
-        return quotaFull();
-      }
-      hub.addMedia({ id, coach_id: coachId, content_type: type, size }, Date.now());
-      try {
-        await rename(part, join(mediaDir, id));
-      } catch (e) {
-        hub.removeMedia(id);
-        await rm(part, { force: true });
-        throw e;
-      }
-      return { url: `${publicBase(app)}/api/coaching/creator/media/${id}` };
     },
   );
 

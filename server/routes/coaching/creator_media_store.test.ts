@@ -1,9 +1,19 @@
 // What keeps the coaches' upload folder bounded: the per-coach quota, the removal of files no item names
 // a day after their upload, and the removal at start-up of the unfinished uploads a crash left; and the
 // address an upload answers, which never comes from the request's Host header.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -68,6 +78,34 @@ function upload(app: FastifyInstance, token: string, data: Buffer, headers: Reco
   });
 }
 
+/** Publishes a video item under the app's reference `ref`, naming the given files. */
+function publish(
+  app: FastifyInstance,
+  token: string,
+  ref: string,
+  media: { mediaUrl: string; coverUrl?: string },
+) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/coaching/creator/contents',
+    headers: bearer(token),
+    payload: {
+      id: ref,
+      title: '第一课',
+      type: 'video',
+      category: '',
+      isTrial: true,
+      minTier: 'bronze',
+      bodyText: '',
+      coverUrl: '',
+      durationSec: 0,
+      scheduledAt: '',
+      replayUrl: '',
+      ...media,
+    },
+  });
+}
+
 const files = (dir: string) => readdirSync(join(dir, 'creator_media')).sort();
 const idOf = (url: string) => url.slice(-32);
 
@@ -98,6 +136,91 @@ describe('the per-coach storage quota', () => {
     expect((await upload(app, await coach(app, dir, '13900000202'), video(4096))).statusCode).toBe(200);
   });
 
+  it('is freed at once by deleting an item, of the files no other item names', async () => {
+    const dir = dataDir();
+    const app = await start(dir, { creatorVideoMaxBytes: 4096, creatorStorageMaxBytes: 8 * 1024 });
+    const token = await coach(app, dir, '13900000205');
+    const [shared, own] = [
+      (await upload(app, token, video(4096))).json<{ url: string }>().url,
+      (await upload(app, token, video(4096))).json<{ url: string }>().url,
+    ] as [string, string];
+    expect((await publish(app, token, 'new_1', { mediaUrl: own, coverUrl: shared })).statusCode).toBe(200);
+    expect((await publish(app, token, 'new_2', { mediaUrl: shared })).statusCode).toBe(200);
+    expect((await upload(app, token, video(4096))).json()).toMatchObject({ error: 'storage_full' });
+    const first = (
+      await app.inject({ method: 'GET', url: '/api/coaching/creator/contents', headers: bearer(token) })
+    )
+      .json<{ id: string; mediaUrl: string }[]>()
+      .find((c) => c.mediaUrl === own)!;
+    const deleted = await app.inject({
+      method: 'DELETE',
+      url: `/api/coaching/creator/contents/${first.id}`,
+      headers: bearer(token),
+    });
+    expect(deleted.statusCode).toBe(200);
+    // its own video is gone, row and file; the picture the other item names stays
+    expect(files(dir)).toEqual([idOf(shared)]);
+    const served = (url: string) =>
+      app.inject({ method: 'GET', url: `/api/coaching/creator/media/${idOf(url)}` });
+    expect([(await served(own)).statusCode, (await served(shared)).statusCode]).toEqual([404, 200]);
+    expect((await upload(app, token, video(4096))).statusCode).toBe(200);
+  });
+
+  it('holds what running uploads may write, so together they never pass it', async () => {
+    const dir = dataDir();
+    const fileBytes = 40 * 1024;
+    const app = await start(dir, { creatorVideoMaxBytes: 48 * 1024, creatorStorageMaxBytes: 64 * 1024 });
+    const token = await coach(app, dir, '13900000206');
+    const boundary = '----concurrentBoundary';
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
+    );
+    const end = Buffer.from(`\r\n--${boundary}--\r\n`);
+    const body = video(fileBytes);
+    // five uploads at once, each sent whole but for its closing boundary
+    const flights = Array.from({ length: 5 }, () => {
+      const stream = new PassThrough();
+      let answered = false;
+      const reply = app
+        .inject({
+          method: 'POST',
+          url: '/api/coaching/creator/upload?kind=video',
+          headers: {
+            ...bearer(token),
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'content-length': String(head.length + body.length + end.length),
+          },
+          payload: stream,
+        })
+        .finally(() => {
+          answered = true;
+        });
+      stream.write(Buffer.concat([head, body]));
+      return { stream, reply, answered: () => answered };
+    });
+    const sizes = () => files(dir).map((f) => statSync(join(dir, 'creator_media', f)).size);
+    const onDisk = () => sizes().reduce((a, b) => a + b, 0);
+    // what is left after the first upload's hold goes to the second, which stops at it; the other three
+    // are refused at once, before their bodies end
+    await expect
+      .poll(
+        () => [
+          flights.filter((f) => f.answered()).length,
+          sizes().filter((n) => n >= fileBytes - 1024).length,
+          sizes().length,
+        ],
+        { interval: 5 },
+      )
+      .toEqual([3, 1, 2]);
+    expect(onDisk()).toBeLessThanOrEqual(64 * 1024);
+    for (const f of flights) f.stream.end(end);
+    const statuses = await Promise.all(flights.map(async (f) => (await f.reply).statusCode));
+    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+    expect(statuses.filter((s) => s === 413)).toHaveLength(4);
+    expect(onDisk()).toBe(fileBytes);
+    expect(files(dir).some((f) => f.endsWith('.part'))).toBe(false);
+  });
+
   it('defaults to 5 GiB, named so in the refusal', async () => {
     const app = await start(dataDir());
     expect(app.settings.creatorStorageMaxBytes).toBe(5 * 1024 ** 3);
@@ -113,25 +236,7 @@ describe('unnamed and unfinished files', () => {
     const urls: string[] = [];
     for (let i = 0; i < 4; i++) urls.push((await upload(app, token, MP4_HEAD)).json<{ url: string }>().url);
     const [named, cover, unnamed, fresh] = urls.map(idOf) as [string, string, string, string];
-    const published = await app.inject({
-      method: 'POST',
-      url: '/api/coaching/creator/contents',
-      headers: bearer(token),
-      payload: {
-        id: 'new_1',
-        title: '第一课',
-        type: 'video',
-        category: '',
-        isTrial: true,
-        minTier: 'bronze',
-        bodyText: '',
-        mediaUrl: urls[0],
-        coverUrl: urls[1],
-        durationSec: 0,
-        scheduledAt: '',
-        replayUrl: '',
-      },
-    });
+    const published = await publish(app, token, 'new_1', { mediaUrl: urls[0]!, coverUrl: urls[1]! });
     expect(published.statusCode).toBe(200);
     const aged = Date.now() - UNNAMED_MEDIA_MAX_AGE_MS - 1;
     app.db.prepare('UPDATE creator_media SET created_at = ? WHERE id <> ?').run(aged, fresh);
@@ -145,22 +250,13 @@ describe('unnamed and unfinished files', () => {
       (await app.inject({ method: 'GET', url: `/api/coaching/creator/media/${unnamed}` })).statusCode,
     ).toBe(404);
 
-    // on a sweep: the item deleted, its files go a day after their upload; the fresh one stays a day
-    const listed = await app.inject({
-      method: 'GET',
-      url: '/api/coaching/creator/contents',
-      headers: bearer(token),
-    });
-    const itemId = listed.json<{ id: string }[]>()[0]!.id;
-    await app.inject({
-      method: 'DELETE',
-      url: `/api/coaching/creator/contents/${itemId}`,
-      headers: bearer(token),
-    });
+    // on a sweep: the item published again with another video, the old one goes a day after its upload
+    const republished = await publish(app, token, 'new_1', { mediaUrl: urls[3]!, coverUrl: urls[1]! });
+    expect(republished.statusCode).toBe(200);
     expect(
       await removeUnnamedMedia(new CreatorHubRepository(app.db), join(dir, 'creator_media'), Date.now()),
-    ).toBe(2);
-    expect(files(dir)).toEqual([fresh]);
+    ).toBe(1);
+    expect(files(dir)).toEqual([cover, fresh].sort());
     expect(
       (await app.inject({ method: 'GET', url: `/api/coaching/creator/media/${fresh}` })).statusCode,
     ).toBe(200);

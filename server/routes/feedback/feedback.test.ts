@@ -13,6 +13,7 @@ import {
   startAccountServer,
   type Tokens,
 } from '../auth/account_test_kit';
+import { TINY_JPEG, TINY_PNG, TINY_WEBP } from '../../test_support/tiny_images';
 import { FEEDBACK_IMAGE_MAX_BYTES, REWARD_TIERS_FILE } from './index';
 
 let server: AccountServer;
@@ -27,10 +28,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 1),
-]);
+const PNG = TINY_PNG;
 
 type Part = [name: string, value: string] | [name: string, file: Buffer, filename: string];
 
@@ -111,6 +109,20 @@ describe('POST /api/feedback/submit', () => {
     ['a zero-width space in the contact', replace('contact', 'wx\u200Babc'), 400, 'invisible_text'],
     ['a bell in the contact', replace('contact', 'wx\u0007abc'), 400, 'invisible_text'],
     ['a file that is no picture', [...good, ['image', Buffer.from('GIF89a....'), 'a.gif']], 415, 'bad_type'],
+    // what a check of the first bytes let through into the database
+    [
+      'a file that only begins like a PNG',
+      [...good, ['image', Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(4 * 1024 * 1024, 1)]), 'a.png']],
+      415,
+      'bad_image',
+    ],
+    ['a JPEG cut short', [...good, ['image', TINY_JPEG.subarray(0, 300), 'a.jpg']], 415, 'bad_image'],
+    [
+      'a whole picture followed by other bytes',
+      [...good, ['image', PNG, 'a.png'], ['image', Buffer.concat([TINY_WEBP, Buffer.alloc(64)]), 'b.webp']],
+      415,
+      'bad_image',
+    ],
     [
       'a picture over 5 MiB',
       [...good, ['image', Buffer.concat([PNG, Buffer.alloc(FEEDBACK_IMAGE_MAX_BYTES)]), 'big.png']],
@@ -133,12 +145,34 @@ describe('POST /api/feedback/submit', () => {
     expect(r.statusCode, r.body).toBe(200);
   });
 
-  it('takes a text of exactly 2000 characters and three pictures', async () => {
+  it('takes a text of exactly 2000 characters and three pictures, one of each type', async () => {
     const r = await submit([
       ...replace('text', '字'.repeat(2000)),
-      ...[1, 2, 3].map((i): Part => ['image', PNG, `${i}.png`]),
+      ['image', TINY_JPEG, '1.jpg'],
+      ['image', PNG, '2.png'],
+      ['image', TINY_WEBP, '3.webp'],
     ]);
     expect(r.statusCode).toBe(200);
+    const types = server.app.db.prepare('SELECT content_type AS t FROM feedback_images ORDER BY id').all();
+    expect(types).toEqual([{ t: 'image/jpeg' }, { t: 'image/png' }, { t: 'image/webp' }]);
+  });
+
+  it('bounds the bytes of screenshots one user sends in 24 hours, counted from the stored rows', async () => {
+    await server.close();
+    server = await startAccountServer({ feedbackDayImageBytes: 3 * PNG.length });
+    user = await smsSignIn(server, '13812340001');
+    const three = [1, 2, 3].map((i): Part => ['image', PNG, `${i}.png`]);
+    expect((await submit([...good, ...three])).statusCode).toBe(200);
+    const before = storedRows();
+    const over = await submit([...good, ['image', PNG, 'a.png']]);
+    expect([over.statusCode, over.json<{ error: string }>().error]).toEqual([429, 'image_bytes_limit']);
+    expect(storedRows()).toBe(before);
+    // a text alone still goes, and so does another user's picture
+    expect((await submit(good)).statusCode).toBe(200);
+    const other = await smsSignIn(server, '13812340002');
+    expect((await submit([...good, ['image', PNG, 'a.png']], other.access_token)).statusCode).toBe(200);
+    server.app.db.prepare('UPDATE feedback SET created_at = created_at - 25 * 60 * 60 * 1000').run();
+    expect((await submit([...good, ['image', PNG, 'a.png']])).statusCode).toBe(200);
   });
 
   it('needs a signed-in, registered user', async () => {

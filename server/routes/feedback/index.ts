@@ -2,7 +2,9 @@
 // the app's version and platform, and up to three screenshots), GET /api/feedback/mine (the user's own
 // submissions, newest first) and GET /api/feedback/reward-tiers (what an adopted submission earns, per
 // category, read from "feedback-reward-tiers.json" in the data folder). Everything in a form is checked
-// before anything is stored, so a refused submission leaves no row. Status, reply and reward are the
+// before anything is stored, so a refused submission leaves no row. A screenshot is stored only as one
+// whole picture of its type (`wholeImageType`), and the screenshots one user sends in 24 hours are
+// bounded in bytes (`feedbackDayImageBytes`), counted from the stored rows like the submissions. Status, reply and reward are the
 // team's to write; these routes never change them.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +16,7 @@ import { Value } from 'typebox/value';
 
 import { FeedbackRepository } from '../../db/feedback_repository';
 import { hasInvisible } from '../../domain/visible_text';
+import { wholeImageType } from '../../domain/whole_image';
 import { replyError, signedIn } from '../../plugins/auth';
 import { formFaultStatus, isBadFileSize, sniffImageType } from '../me/index';
 
@@ -62,7 +65,7 @@ function readRewardTiers(dataDir: string): unknown[] {
 
 const feedback: FastifyPluginAsyncTypebox = async (app) => {
   const rows = new FeedbackRepository(app.db);
-  const { feedbackHourLimit, feedbackDayLimit, dataDir } = app.settings;
+  const { feedbackHourLimit, feedbackDayLimit, feedbackDayImageBytes, dataDir } = app.settings;
 
   await app.register(multipart, {
     limits: {
@@ -95,10 +98,11 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
               continue;
             }
             const data = await part.toBuffer();
-            const type = sniffImageType(data);
-            if (type === null) {
+            if (sniffImageType(data) === null) {
               return replyError(reply, 415, 'bad_type', '截图仅支持 JPG、PNG 或 WebP 图片');
             }
+            const type = wholeImageType(data);
+            if (type === null) return replyError(reply, 415, 'bad_image', '截图不完整或已损坏，请换一张');
             images.push({ contentType: type, data });
           } else if (FIELDS.has(part.fieldname)) {
             if (part.valueTruncated) return replyError(reply, 400, 'too_long', '文字超过 2000 字');
@@ -141,6 +145,13 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
         rows.countSince(user.id, now - DAY_MS) >= feedbackDayLimit
       ) {
         return replyError(reply, 429, 'rate_limited', '提交太频繁，歇一会儿再来');
+      }
+      const imageBytes = images.reduce((n, img) => n + img.data.length, 0);
+      if (
+        imageBytes > 0 &&
+        rows.imageBytesSince(user.id, now - DAY_MS) + imageBytes > feedbackDayImageBytes
+      ) {
+        return replyError(reply, 429, 'image_bytes_limit', '今天的截图已经够多了，明天再来吧');
       }
       const meta = (name: string) => [...(fields.get(name) ?? '').trim()].slice(0, META_MAX_CHARS).join('');
       const id = rows.insert(

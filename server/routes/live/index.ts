@@ -1,6 +1,7 @@
-// The live server's rooms: the list of those on air (with "include_offline=1" the others too), one room
-// by id, on air or not, which the feed's live card checks before it invites, and a coach's own hosted
-// room. A stream or streamer picture address that fails the media address rule (domain/media_address)
+// The live server's rooms: the list of those on air (with "include_offline=1" the others too, the
+// caller's own hosted room always among them), one room by id, on air or not, which the feed's live card
+// checks before it invites, and a coach's own hosted room. Off air before an announced start, a room
+// goes out under the announced topic. A stream or streamer picture address that fails the media address rule (domain/media_address)
 // goes out as none. A hosted room on air lists one quality, "origin", whose address is its players'
 // signalling socket on this server. All need the app's token (a guest has one); hosting needs the
 // "coach" role.
@@ -58,10 +59,16 @@ function storedVariants(text: string | null): WireVariant[] {
   });
 }
 
+/** The title a room's card shows: off air before an announced start, that start's own topic. */
+const shownTitle = (r: StoredRoom, now: number): string =>
+  r.status !== 'live' && r.announced_title !== null && r.scheduled_at !== null && r.scheduled_at > now
+    ? r.announced_title
+    : r.title;
+
 /** A room as the app gets it. */
-const published = (r: StoredRoom) => ({
+const published = (r: StoredRoom, now = Date.now()) => ({
   room_id: r.room_id,
-  title: r.title,
+  title: shownTitle(r, now),
   streamer_id: r.streamer_id,
   streamer_name: r.streamer_name,
   streamer_avatar: publicAddress(r.streamer_avatar),
@@ -104,7 +111,15 @@ const live: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Type.Object({ rooms: Type.Array(Room) }) },
       },
     },
-    async (req) => ({ rooms: rooms.rooms(req.query.include_offline === '1').map(published) }),
+    async (req) => {
+      const withOffline = req.query.include_offline === '1';
+      const list = rooms.rooms(withOffline);
+      // a streamer's own room is always among the others, so its card (and its replays) stay in reach
+      const own = withOffline ? rooms.hostedRoomOf(signedIn(req).id) : null;
+      if (own !== null && !list.some((r) => r.room_id === own.room_id)) list.push(own);
+      const now = Date.now();
+      return { rooms: list.map((r) => published(r, now)) };
+    },
   );
 
   app.get(

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
 import { runAdmin } from '../../admin_commands';
+import { insertRoom } from '../feed_content_test_kit';
 import {
   type AccountServer,
   bearer,
@@ -251,6 +252,20 @@ describe('a room on air', () => {
     expect(storedLines(roomId).map((l) => l.text.length)).toEqual([100, 99, 5, 5]);
   });
 
+  it('names in each refusal its line as it was sent, never a line the room showed', async () => {
+    const roomId = await makeRoom();
+    const a = await enteredViewer(roomId);
+    // the room shows the first as "好"; the second has nothing that shows; the fifth is one too many
+    const lines = ['好\u200b', '\u200b\u200b', '二', '三', '太快\u2060'];
+    for (const text of lines) await a.send({ type: 'danmaku', text });
+    const refusals = [(await a.next('error')).data, (await a.next('error')).data];
+    expect(refusals).toEqual([
+      { msg: 'empty_line', text: '\u200b\u200b' },
+      { msg: 'too_fast', text: '太快\u2060' },
+    ]);
+    expect(storedLines(roomId).map((l) => l.text)).toEqual(['好', '二', '三']);
+  });
+
   it('closes a chat frame over 4 KB with 1009 and stores nothing', async () => {
     const roomId = await makeRoom();
     const v = open(`/ws/live/${roomId}`);
@@ -280,9 +295,71 @@ describe('a room on air', () => {
   });
 });
 
+describe('an announced live', () => {
+  type Listed = { room_id: string; title: string; status: string; scheduled_at: number | null };
+  const listed = async (token: string) =>
+    (
+      await server.app.inject({
+        method: 'GET',
+        url: '/api/v1/live/rooms?include_offline=1',
+        headers: bearer(token),
+      })
+    ).json<{ rooms: Listed[] }>().rooms;
+
+  it('keeps its topic on its card through a broadcast of another title before its start', async () => {
+    const start = '2099-05-01T20:00:00.000';
+    const announced = await server.app.inject({
+      method: 'POST',
+      url: '/api/coaching/creator/contents',
+      headers: bearer(coach.access_token),
+      payload: {
+        id: 'new_1767000000001',
+        title: '听牌速成',
+        type: 'live',
+        category: '入门',
+        isTrial: false,
+        minTier: 'bronze',
+        publishedAt: '2026-03-07T20:00:00.000',
+        bodyText: '',
+        mediaUrl: '',
+        coverUrl: '',
+        durationSec: 0,
+        scheduledAt: start,
+        replayUrl: '',
+      },
+    });
+    expect(announced.statusCode).toBe(200);
+    // the coach goes live now under another title: the room shows that title while on air
+    const roomId = await makeRoom(coach.access_token, '随便打打');
+    const host = await onAirHost(roomId);
+    const onAir = (await listed(coach.access_token)).find((r) => r.room_id === roomId);
+    expect(onAir).toMatchObject({ title: '随便打打', status: 'live' });
+    await host.send({ type: 'end' });
+    await host.next('room_closed');
+    const after = (await listed(coach.access_token)).find((r) => r.room_id === roomId);
+    expect(after).toEqual(
+      expect.objectContaining({
+        title: '听牌速成',
+        status: 'offline',
+        scheduled_at: new Date(2099, 4, 1, 20, 0).getTime(),
+      }),
+    );
+  });
+
+  it('lists a streamer its own room among the others however many rooms are on air', async () => {
+    const roomId = await makeRoom();
+    for (let i = 0; i < 100; i++) insertRoom(server.app.db, { roomId: `busy-${i}`, status: 'live' });
+    expect((await listed(coach.access_token)).map((r) => r.room_id)).toContain(roomId);
+    const guest = await guestLogin(server.app, 'device-live-0101');
+    expect((await listed(guest.access_token)).map((r) => r.room_id)).not.toContain(roomId);
+  });
+});
+
 describe('signalling', () => {
-  async function player(roomId: string) {
-    const p = open(`/ws/live/${roomId}/rtc`);
+  /** A player that joins without a token from `from`. */
+  async function player(roomId: string, from = '127.0.0.1') {
+    const p = open(`/ws/live/${roomId}/rtc`, from);
+    await p.send({ type: 'join' });
     const hello = await p.next('hello');
     return { ...p, peer: hello.data.peer as string, ice: hello.data.ice_servers };
   }
@@ -327,11 +404,14 @@ describe('signalling', () => {
   it('refuses a player without a host on air and the ninth one', async () => {
     const roomId = await makeRoom();
     const early = open(`/ws/live/${roomId}/rtc`);
+    await early.send({ type: 'join' });
     expect((await early.next('error')).data.msg).toBe('host_absent');
     expect(await early.closed).toEqual({ code: 4409, reason: 'host_absent' });
     await onAirHost(roomId);
-    for (let i = 0; i < 8; i++) await player(roomId);
-    const ninth = open(`/ws/live/${roomId}/rtc`);
+    // eight addresses, one player each
+    for (let i = 0; i < 8; i++) await player(roomId, `127.0.0.${10 + i}`);
+    const ninth = open(`/ws/live/${roomId}/rtc`, '127.0.0.30');
+    await ninth.send({ type: 'join' });
     expect((await ninth.next('error')).data.msg).toBe('room_full');
     expect(await ninth.closed).toEqual({ code: 4409, reason: 'room_full' });
   });

@@ -12,6 +12,7 @@ import {
   startAccountServer,
   type Tokens,
 } from '../auth/account_test_kit';
+import type { Settings } from '../../settings';
 
 const quiet = { out: () => {}, err: () => {} };
 const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4]);
@@ -50,8 +51,9 @@ const list = (token: string | null) =>
     headers: token === null ? {} : bearer(token),
   });
 
-beforeEach(async () => {
-  server = await startAccountServer();
+/** A fresh server with a coach and the coach's hosted room; `over` changes its settings. */
+async function setUp(over: Partial<Settings> = {}) {
+  server = await startAccountServer(over);
   base = (await server.app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws');
   coach = await smsSignIn(server, '13900000061');
   expect(runAdmin(['grant-role', '13900000061', 'coach'], server.app.db, quiet)).toBe(0);
@@ -62,7 +64,9 @@ beforeEach(async () => {
     payload: { title: '复盘夜' },
   });
   roomId = r.json<{ room: { room_id: string } }>().room.room_id;
-});
+}
+
+beforeEach(async () => setUp());
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -132,5 +136,64 @@ describe('recording and replaying a broadcast', () => {
     ];
     for (const bad of forged)
       expect((await server.app.inject({ method: 'GET', url: bad })).statusCode).toBe(403);
+  });
+});
+
+describe('what a recording may keep', () => {
+  /** Puts the coach's room on air through a host socket; answers the socket. */
+  async function onAir() {
+    const host = hostSocket();
+    await host.opened;
+    host.ws.send(JSON.stringify({ type: 'auth', token: coach.access_token }));
+    await host.until('stat');
+    host.ws.send(JSON.stringify({ type: 'go_live', score: 100 }));
+    await host.until('on_air');
+    return host;
+  }
+  const bytes = (n: number) => Buffer.concat([WEBM, Buffer.alloc(n - WEBM.length, 9)]);
+  const errorOf = async (body: Buffer) => {
+    const r = await upload(body);
+    return r.statusCode === 200 ? 200 : [r.statusCode, r.json<{ error: string }>().error];
+  };
+  function uploadPicture(bytes: number) {
+    const boundary = '----recordingQuota';
+    const png = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.alloc(bytes - 8, 1),
+    ]);
+    return server.app.inject({
+      method: 'POST',
+      url: '/api/coaching/creator/upload?kind=image',
+      headers: { ...bearer(coach.access_token), 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        png,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    });
+  }
+
+  it('is refused past its bound per broadcast, and counts toward the coach’s storage like an upload', async () => {
+    await server.close();
+    await setUp({ liveRecordingMaxBytes: 64, creatorStorageMaxBytes: 100 });
+    let host = await onAir();
+    expect(await errorOf(bytes(48))).toBe(200);
+    // past the broadcast's bound, whatever the quota leaves
+    expect(await errorOf(bytes(20))).toEqual([413, 'recording_too_large']);
+    expect(await errorOf(Buffer.alloc(16, 9))).toBe(200);
+    // the open recording already holds its bytes against uploads
+    expect((await uploadPicture(40)).json()).toMatchObject({ error: 'storage_full' });
+    host.ws.send(JSON.stringify({ type: 'end' }));
+    await host.until('room_closed');
+    host.ws.close();
+
+    // the finished recording keeps counting: a new broadcast has its own bound but the quota's rest
+    host = await onAir();
+    expect(await errorOf(bytes(48))).toEqual([413, 'storage_full']);
+    expect(await errorOf(bytes(36))).toBe(200);
+    host.ws.close();
+    expect((await uploadPicture(16)).json()).toMatchObject({ error: 'storage_full' });
   });
 });

@@ -1,7 +1,10 @@
 // Recordings of hosted broadcasts. The host page uploads its stream in raw WebM chunks while on air; the
 // first chunk of a recording must carry the WebM signature, each chunk is at most 8 MB and a recording at
-// most 2 GB. Files get the server's own random names in the data folder's "replays"; the end of the
-// broadcast (its end or the host's drop) turns the open recording into a replay row.
+// most the `liveRecordingMaxBytes` setting (413 `recording_too_large`). A recording counts toward the
+// coach's storage quota like an upload (`CoachStorage`: its written bytes are held while it is open, its
+// row counts them once it ends), and a chunk past the quota is 413 `storage_full`. Files get the server's
+// own random names in the data folder's "replays"; the end of the broadcast (its end or the host's drop)
+// turns the open recording into a replay row.
 //
 // Replays are for the room's streamer and for "admin" and "ops": the list checks that right and hands
 // out signed file addresses that expire after 6 hours, long enough to keep seeking in a long replay. The
@@ -16,16 +19,17 @@ import { Type } from 'typebox';
 import { LiveReplayRepository } from '../../db/live_replay_repository';
 import { LiveRoomRepository } from '../../db/live_room_repository';
 import { UserRepository } from '../../db/user_repository';
+import { storageFullText } from '../../domain/coaching/coach_storage';
 import type { LiveHub } from '../../domain/live/live_hub';
 import { replyError, resolveServerKey, signedIn } from '../../plugins/auth';
 
 export const CHUNK_MAX_BYTES = 8 * 1024 * 1024;
-export const RECORDING_MAX_BYTES = 2 * 1024 * 1024 * 1024;
 export const REPLAY_URL_TTL_MS = 6 * 60 * 60 * 1000;
 const WEBM_SIGNATURE = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
 const FILE_NAME = /^[0-9a-f]{32}\.webm$/;
 
 interface OpenRecording {
+  coachId: string;
   file: string;
   size: number;
   startedAt: number;
@@ -39,6 +43,8 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   const key = resolveServerKey('', 'replay key', app.settings.dataDir, 'replay_url.key', 'replay address');
   const open = new Map<string, OpenRecording>();
+  const storage = app.coachStorage;
+  const { liveRecordingMaxBytes } = app.settings;
 
   const signature = (file: string, exp: number): string =>
     createHmac('sha256', key).update(`${file}.${exp}`).digest('base64url');
@@ -61,6 +67,8 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
     open.delete(roomId);
     const now = Date.now();
     replays.add(roomId, rec.file, rec.size, Math.max(0, Math.round((now - rec.startedAt) / 1000)), now);
+    // the row counts the bytes from now on
+    storage.release(rec.coachId, rec.size);
   });
 
   app.addContentTypeParser(
@@ -89,13 +97,17 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
         }
         // The first chunk comes up to 30 s into the broadcast: the replay's length counts from on air.
         const startedAt = rooms.onAirSince(room.room_id) ?? Date.now();
-        rec = { file: `${randomBytes(16).toString('hex')}.webm`, size: 0, startedAt };
+        rec = { coachId: me.id, file: `${randomBytes(16).toString('hex')}.webm`, size: 0, startedAt };
         open.set(room.room_id, rec);
       }
-      if (rec.size + chunk.length > RECORDING_MAX_BYTES) {
+      if (rec.size + chunk.length > liveRecordingMaxBytes) {
         return replyError(reply, 413, 'recording_too_large', '录制已达上限');
       }
+      if (chunk.length > storage.left(rec.coachId)) {
+        return replyError(reply, 413, 'storage_full', storageFullText(storage.quota));
+      }
       rec.size += chunk.length;
+      storage.hold(rec.coachId, chunk.length);
       await appendFile(join(folder, rec.file), chunk, { mode: 0o600 });
       return { ok: true, size: rec.size };
     },

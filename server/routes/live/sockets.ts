@@ -2,10 +2,12 @@
 // opens it), the host's socket ("/ws/live/:id/host", whose first frame carries the coach's token, never
 // the address) and a viewer's player socket ("/ws/live/:id/rtc", the WebRTC signalling with the host).
 // A viewer's "enter" frame may carry the app's token ({"type":"enter","token":…}); the audience then counts
-// that user once, and tokenless viewers once per client address. Every frame goes out through the bounded
-// send path. Closes: 4404 unknown room, 4401 no or a bad token within 5 s, 4403 a token that is not the
-// room's streamer, 4409 a refused player (the reason says why), 1009 a frame over the socket's size, 1013
-// a client that stopped reading.
+// a signed-in user once, and guests and tokenless viewers once per client address. A player's first frame
+// is its "join", with the token or without ({"type":"join","token":…}), which says whose slot it takes.
+// Every frame goes out through the bounded send path. Closes: 4404 unknown room, 4401 no or a bad token
+// within 5 s, 4403 a token that is not the room's streamer, 4408 a player that did not join within 5 s,
+// 4409 a refused player (the reason says why), 1009 a frame over the socket's size, 1013 a client that
+// stopped reading.
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
@@ -19,6 +21,7 @@ import { LiveHub, type LiveSocketEnd, type LiveSocketHandlers, readFrame } from 
 export const rtcPath = (roomId: string): string => `/ws/live/${encodeURIComponent(roomId)}/rtc`;
 
 export const HOST_AUTH_MS = 5_000;
+export const PLAYER_JOIN_MS = 5_000;
 /** Chat frames are small; the host's and players' carry session descriptions of up to 16 KB. */
 const CHAT_FRAME_BYTES = 4 * 1024;
 const SIGNAL_FRAME_BYTES = 20 * 1024;
@@ -41,10 +44,14 @@ const asText = (data: unknown): Buffer =>
 export function makeLiveHub(app: FastifyInstance): LiveHub {
   const rooms = new LiveRoomRepository(app.db);
   rooms.resetHosted(Date.now());
-  const { liveChatAddressMinuteLimit: perAddress, liveChatRoomMinuteLimit: perRoom } = app.settings;
-  const hub = new LiveHub(rooms, new LiveMessageRepository(app.db), app.settings.liveIceServers, {
-    perAddress,
-    perRoom,
+  const set = app.settings;
+  const hub = new LiveHub(rooms, new LiveMessageRepository(app.db), set.liveIceServers, {
+    chatPerAddress: set.liveChatAddressMinuteLimit,
+    chatPerRoom: set.liveChatRoomMinuteLimit,
+    playersPerAddress: set.livePlayersPerAddress,
+    playersPerUser: set.livePlayersPerUser,
+    enterNoticesPerRoom: set.liveEnterNoticeRoomMinuteLimit,
+    statIntervalMs: set.liveStatIntervalMs,
   });
   app.addHook('preClose', async () => hub.stop());
   return hub;
@@ -59,6 +66,13 @@ const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) =
   const userOf = (token: string): string | null => {
     const userId = app.tokens.verifyAccess(token, Date.now());
     return userId !== null && users.findById(userId) !== null ? userId : null;
+  };
+  /** The signed-in user of an app token; null for a guest's (a guest costs one request) or a bad one. */
+  const memberOf = (token: string): string | null => {
+    const userId = app.tokens.verifyAccess(token, Date.now());
+    if (userId === null) return null;
+    const user = users.findById(userId);
+    return user !== null && !user.isGuest ? userId : null;
   };
 
   /** Wires one socket to its handlers, enforcing the frame size. */
@@ -89,7 +103,7 @@ const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) =
     const end = endOf(socket, bound);
     const roomId = roomIdOf(req);
     if (rooms.room(roomId) === null) return end.close(4404, 'room_not_found');
-    const viewer = hub.viewer(roomId, end, req.ip, userOf);
+    const viewer = hub.viewer(roomId, end, req.ip, memberOf);
     wire(socket, CHAT_FRAME_BYTES, { onFrame: (d) => viewer.onFrame(readFrame(d)), onClose: viewer.onClose });
   });
 
@@ -125,11 +139,24 @@ const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) =
     const end = endOf(socket, bound);
     const roomId = roomIdOf(req);
     if (rooms.room(roomId) === null) return end.close(4404, 'room_not_found');
-    const player = hub.player(roomId, end);
-    if (player === null) return undefined;
+    let player: LiveSocketHandlers | null = null;
+    let joined = false;
+    const timer = setTimeout(() => end.close(4408, 'join_timeout'), PLAYER_JOIN_MS);
     wire(socket, SIGNAL_FRAME_BYTES, {
-      onFrame: (d) => player.onFrame(readFrame(d)),
-      onClose: player.onClose,
+      onFrame: (d) => {
+        const f = readFrame(d);
+        if (joined) return player?.onFrame(f);
+        joined = true;
+        clearTimeout(timer);
+        const token = f?.type === 'join' ? f.token : null;
+        const userId = typeof token === 'string' ? memberOf(token) : null;
+        player = hub.player(roomId, end, { address: req.ip, userId });
+        return undefined;
+      },
+      onClose: () => {
+        clearTimeout(timer);
+        player?.onClose();
+      },
     });
     return undefined;
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { WYRN_ENGINE_VERSION } from '../../../engine/index';
 import { SyncDailyRepository } from '../../db/sync_daily_repository';
+import { UserRepository } from '../../db/user_repository';
 import {
   type AccountServer,
   bearer,
@@ -191,6 +192,71 @@ describe('GET /api/sync/daily/leaderboard', () => {
     ]);
     expect(body.top[0]).toMatchObject({ sync_rate: 60, duration_ms: 412_000 });
     expect(body.me).toMatchObject({ rank: 1, total_points: 900 });
+  });
+
+  it('ranks seeded rows with ties on every column as a full sort does, reading its index', async () => {
+    const repo = new SyncDailyRepository(server.app.db);
+    const users = new UserRepository(server.app.db);
+    const day = today();
+    // few distinct values, so points, rate, time and arrival each decide some pairs
+    const seeded = Array.from({ length: 240 }, (_, i) => {
+      const id = `seed-${i}`;
+      users.create({ id, nickname: `n${i}`, avatar: null, isGuest: true, upgradedFrom: null, createdAt: 0 });
+      const row = {
+        id,
+        // 800 and 810 share a block of points, 900 and 1000 have blocks of their own
+        points: [800, 810, 900, 1000][i % 4]!,
+        rate: [50, 60][(i >> 3) % 2]!,
+        duration: [300_000, 400_000][(i >> 4) % 2]!,
+        received: 1_000 + ((i * 7) % 5),
+      };
+      repo.insert(
+        id,
+        {
+          date: day,
+          variant: 'hongzhong',
+          syncRate: row.rate,
+          sCount: 1,
+          aCount: 1,
+          mCount: 0,
+          peekedCount: 0,
+          totalPoints: row.points,
+          durationMs: row.duration,
+          replayHash: '0',
+        },
+        row.received,
+      );
+      return { ...row, order: i };
+    });
+    const expected = [...seeded].sort(
+      (a, b) =>
+        b.points - a.points ||
+        b.rate - a.rate ||
+        a.duration - b.duration ||
+        a.received - b.received ||
+        a.order - b.order,
+    );
+    expect(repo.top(day, 'hongzhong', 50).map((r) => r.userId)).toEqual(
+      expected.slice(0, 50).map((r) => r.id),
+    );
+    const places = (rows: typeof expected) =>
+      rows.forEach((r, i) => expect(repo.placeOf(r.id, day, 'hongzhong')?.rank, r.id).toBe(i + 1));
+    places(expected);
+    // rows that go with their account leave the counts of their blocks
+    const gone = new Set(expected.filter((_, i) => i % 5 === 0).map((r) => r.id));
+    for (const id of gone) users.delete(id);
+    places(expected.filter((r) => !gone.has(r.id)));
+    // what keeps a board of 85,000 results cheap: no pass over the day's rows and no sort of them
+    const plans = [
+      ...server.app.db
+        .prepare(
+          `EXPLAIN QUERY PLAN SELECT user_id FROM sync_daily_results r WHERE date = ? AND variant = ?
+            ORDER BY total_points DESC, sync_rate DESC, duration_ms ASC, received_at ASC, r.rowid ASC LIMIT 50`,
+        )
+        .all(day, 'hongzhong'),
+    ].map((p) => (p as { detail: string }).detail);
+    expect(plans.join('; ')).toMatch(/USING (COVERING )?INDEX sync_daily_rank/);
+    expect(plans.join('; ')).not.toMatch(/TEMP B-TREE/);
   });
 
   it('answers no own row without a result, and refuses a bad day or variant', async () => {

@@ -32,7 +32,16 @@ export const openChallengeLink = (nav: NavigatorState, link: string): Promise<vo
   import('./screens/play_hub_challenge_flows').then((m) =>
     m._openAcceptChallenge({ nav, s: L10nGlobal.s, mounted: () => true }, link),
   );
-export const PlayHubScreen = lazyView(() => import('./screens/play_hub_screen').then((m) => m.PlayHubScreen));
+// The page comes with the flows its first screenful's entries open (the pickers, the daily and the friend's
+// challenge), so a tap on them opens its sheet also once the link is gone; the sections below the first
+// screenful follow once it is drawn.
+export const PlayHubScreen = lazyView(() =>
+  Promise.all([
+    import('./screens/play_hub_screen'),
+    import('./screens/play_hub_challenge_flows'),
+    import('./screens/play_hub_pickers'),
+  ]).then(([m]) => m.PlayHubScreen),
+);
 export { type CommunityPost, CommunityApi, CommunityApiError, POSTS_PAGE } from './services/community_api';
 export {
   type DailyGoals,

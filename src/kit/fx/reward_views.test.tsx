@@ -58,6 +58,35 @@ describe('AppSnackBar', () => {
     expect(bars()).toEqual([]);
   });
 
+  it('keeps a run of the same notice as one, which leaves its time after the last of the run', async () => {
+    render(<SnackBarHost />);
+    const ids = new Set<string | null>();
+    for (let i = 0; i < 25; i++) {
+      act(() => AppSnackBar.error('发言太快了'));
+      await advance(16);
+      ids.add(screen.getByTestId('snack-bar').dataset.snack ?? null);
+    }
+    expect(ids.size).toBe(1);
+    await advance(1900);
+    expect(bars()).toEqual(['发言太快了']);
+    await advance(200);
+    expect(bars()).toEqual([]);
+  });
+
+  it('draws one notice at a time through a burst of different ones, and the last one leaves', async () => {
+    render(<SnackBarHost />);
+    let most = 0;
+    for (let i = 0; i < 25; i++) {
+      act(() => (i % 2 === 0 ? AppSnackBar.error(`拒绝 ${i}`) : AppSnackBar.warning(`慢点 ${i}`)));
+      await advance(16);
+      most = Math.max(most, bars().length);
+    }
+    expect(most).toBe(1);
+    expect(bars()).toEqual(['拒绝 24']);
+    await advance(2100);
+    expect(bars()).toEqual([]);
+  });
+
   it.each<[string, () => void, string, number]>([
     ['error', () => AppSnackBar.error('x'), 'rgb(229, 57, 53)', 2000],
     ['success', () => AppSnackBar.success('x'), 'rgb(88, 204, 2)', 2000],

@@ -170,6 +170,11 @@ const EXCEPTIONS: readonly AuthoringException[] = [
     },
   },
   {
+    why: "the speech relay's endpoint paths the privacy policy names, as the server serves them",
+    checks: ['script'],
+    pairs: { legalPrivacyLlmRelay: ['ar'] },
+  },
+  {
     why: 'the Japanese quick recognition prompt has no line for uncertain tiles',
     checks: ['lineBreaks'],
     pairs: { aiVisionPromptQuickQuestion: ['ja'] },

@@ -13,7 +13,8 @@
 // The first sheet holds two weights, regular and bold (400, 700), as every family has: the screens before
 // the learner agreed to anything draw their heavier text (800, 900) with the bold face, as every other
 // script does. Simplified Chinese's black face (900) is a third set of glyph files as large as each of
-// the others, so it comes once a screen past the consent card needs it (`loadLaterWeights`). The first
+// the others, so it comes once a screen past the consent card and the opening needs it (`loadLaterWeights`;
+// the opening draws its few characters from a cut of its own, `loadOpeningFonts`). The first
 // screens' Chinese, Japanese and Korean glyphs also come cut out of those files, each language's after its
 // family's own sheets (scripts/gen_first_screen_fonts.ts), so they do not fetch a dozen 30 kB files per
 // weight for a hundred characters. The emoji of the app's own texts come cut out of the emoji face's files
@@ -108,6 +109,24 @@ function loadFamily(family: ScriptFamily): Promise<void> {
 export function loadLocaleFonts(locale: AppLocale): Promise<void> {
   const family = scriptFamilyOf(locale);
   return family === null ? Promise.resolve() : loadFamily(family);
+}
+
+let openingFonts: Promise<void> | null = null;
+
+/**
+ * The opening's own Simplified Chinese characters, cut in the weights it draws each of them in
+ * (scripts/gen_opening_fonts.ts): the screen after the consent tap draws from these few kB, and the
+ * later weights (`loadLaterWeights`) come once it is over.
+ */
+export function loadOpeningFonts(): Promise<void> {
+  openingFonts ??= import('#/kit/ui/opening_sc.css').then(
+    () => undefined,
+    (e: unknown) => {
+      openingFonts = null;
+      throw e;
+    },
+  );
+  return openingFonts;
 }
 
 let laterWeights: Promise<void> | null = null;

@@ -251,6 +251,35 @@ describe('start-up', () => {
   });
 });
 
+describe('the start-up settled', () => {
+  it.each<[string, 'ready' | 'failed' | null]>([
+    ['the bridge ready', 'ready'],
+    ['the bridge failed', 'failed'],
+    ['a start-up that never ends, at the bound', null],
+  ])('settles with %s', async (_name, status) => {
+    vi.useFakeTimers();
+    try {
+      const service = new WyrnEngineService({
+        loadAsset: () => new Promise(() => undefined),
+        createRuntime: () => new Promise(() => undefined),
+        probe: () => new EngineCapabilityProbe(),
+        yieldToFrame: () => Promise.resolve(),
+      });
+      service.status.value = 'loading';
+      let settled = false;
+      void service.startSettled(5000).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(settled).toBe(false);
+      if (status !== null) service.status.value = status;
+      else await vi.advanceTimersByTimeAsync(1000);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('questions before init', () => {
   it('throw the state error, except the claims, which answer their negative result', () => {
     const { service } = realService();

@@ -44,6 +44,9 @@ import {
 import { WyrnWinDecomp } from '#/mahjong/bridge/wyrn_win_decomp';
 import { AppLogger } from '#/kit/core/logger';
 
+/** The longest `startSettled` waits for the bridge's start-up. */
+const START_WAIT_MAX_MS = 8000;
+
 export const WyrnEngineStatus = {
   idle: 'idle',
   loading: 'loading',
@@ -352,6 +355,28 @@ export class WyrnEngineService {
     } catch (e) {
       AppLogger.e(TAG, '[SelfTest] FAILED', { error: e });
     }
+  }
+
+  /**
+   * Settles once the bridge is ready or has failed, or after `maxMs` (a start-up that has not begun, or
+   * runs long): what would compete with the start-up for the link waits on it.
+   */
+  startSettled(maxMs = START_WAIT_MAX_MS): Promise<void> {
+    const settled = () =>
+      this.status.value === WyrnEngineStatus.ready || this.status.value === WyrnEngineStatus.failed;
+    if (settled()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.status.removeListener(check);
+        resolve();
+      };
+      const check = () => {
+        if (settled()) done();
+      };
+      const timer = setTimeout(done, maxMs);
+      this.status.addListener(check);
+    });
   }
 
   /** Drops the runtime and starts again (joins a start-up already under way). */

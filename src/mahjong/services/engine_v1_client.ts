@@ -19,7 +19,8 @@ import { type T34, isT34 } from '#/mahjong/tiles/mj_tile_util';
 import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { isJsonMap, type JsonMap } from '#/mahjong/bridge/engine_json';
 import { type Clock, systemClock } from '#/kit/core/clock';
-import { HttpService, describeHttpError, httpErrorKind, isTransportFailure } from '#/kit/net/http_service';
+import { HttpService, describeHttpError, httpErrorKind } from '#/kit/net/http_service';
+import { REMOTE_REST_MS, RemoteRest } from '#/mahjong/services/remote_rest';
 import { WyrnDiscardOption } from '#/mahjong/bridge/wyrn_discard_option';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
@@ -70,7 +71,7 @@ export interface EngineV1ClientDeps {
 }
 
 /** ms the remote is left alone after a request could not reach it. */
-export const ENGINE_V1_REST_MS = 30_000;
+export const ENGINE_V1_REST_MS = REMOTE_REST_MS;
 
 const defaultDeps: EngineV1ClientDeps = {
   http: () => WyrnGate.instance.interceptor.attachTo(HttpService.create({ retryTransport: false })),
@@ -92,34 +93,15 @@ export class EngineV1Client {
   private client: AxiosInstance | null = null;
   /** Rules metadata answered with 200, by the server's variant id, for the life of the process. */
   private readonly rulesMetaCache = new Map<string, JsonMap>();
-  /** Monotonic ms until which the remote rests; 0 while it is asked. */
-  private restingUntil = 0;
-  private readonly clock: Clock;
+  private readonly rest: RemoteRest;
 
   constructor(private readonly deps: EngineV1ClientDeps = defaultDeps) {
-    this.clock = deps.clock ?? systemClock;
+    this.rest = new RemoteRest(deps.clock ?? systemClock, TAG, 'engine_v1');
   }
 
   /** Whether questions are answered null without a request, the server having been unreachable. */
   get resting(): boolean {
-    return this.clock.monotonic() < this.restingUntil;
-  }
-
-  /** Whether a request may go out now; logs the skipped one. */
-  private mayAsk(op: string): boolean {
-    if (!this.resting) return true;
-    AppLogger.d(TAG, `[engine_v1] ${op} skipped: remote resting`);
-    return false;
-  }
-
-  /** Notes how a request ended: an unreachable server rests, any answer ends the rest. */
-  private settled(e: unknown): void {
-    if (e === null) {
-      this.restingUntil = 0;
-    } else if (isTransportFailure(e)) {
-      this.restingUntil = this.clock.monotonic() + ENGINE_V1_REST_MS;
-      AppLogger.d(TAG, `[engine_v1] remote unreachable: local answers for ${ENGINE_V1_REST_MS / 1000} s`);
-    }
+    return this.rest.resting;
   }
 
   static get instance(): EngineV1Client {
@@ -139,18 +121,18 @@ export class EngineV1Client {
 
   /** The answer object of a 200; null for any other outcome. */
   private async post(op: string, body: JsonMap): Promise<JsonMap | null> {
-    if (!this.mayAsk(op)) return null;
+    if (!this.rest.mayAsk(op)) return null;
     try {
       const r = await this.http().post<unknown>(`${this.deps.base()}/${op}`, body, {
         validateStatus: ANSWER_STATUS,
       });
-      this.settled(null);
+      this.rest.answered();
       if (r.status === 200 && isJsonMap(r.data)) return r.data;
       AppLogger.d(TAG, `[engine_v1] ${op} status=${r.status} → null`);
       return null;
     } catch (e) {
       AppLogger.d(TAG, `[engine_v1] ${op} fail: ${failureText(e)}`);
-      this.settled(e);
+      this.rest.failed(e);
       return null;
     }
   }
@@ -271,13 +253,13 @@ export class EngineV1Client {
   async rulesMeta(serverId: string): Promise<JsonMap | null> {
     const cached = this.rulesMetaCache.get(serverId);
     if (cached !== undefined) return cached;
-    if (!this.mayAsk('rules-meta')) return null;
+    if (!this.rest.mayAsk('rules-meta')) return null;
     try {
       const r = await this.http().get<unknown>(`${this.deps.base()}/rules-meta`, {
         params: { variant: serverId },
         validateStatus: ANSWER_STATUS,
       });
-      this.settled(null);
+      this.rest.answered();
       if (r.status !== 200 || !isJsonMap(r.data)) {
         AppLogger.d(TAG, `[engine_v1] rules-meta variant=${serverId} status=${r.status} → null`);
         return null;
@@ -286,7 +268,7 @@ export class EngineV1Client {
       return r.data;
     } catch (e) {
       AppLogger.d(TAG, `[engine_v1] rules-meta variant=${serverId} fail: ${failureText(e)}`);
-      this.settled(e);
+      this.rest.failed(e);
       return null;
     }
   }

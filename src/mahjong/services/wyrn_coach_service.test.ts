@@ -366,13 +366,14 @@ describe('dangerAssess', () => {
     expect(fake.degrades).toEqual([degrade]);
   });
 
-  it('sends a danger question that cannot reach the server once, the advice three times', async () => {
-    // the table answers the danger from its own engine: waiting out re-sends would only delay that
+  it('sends a question that cannot reach the server once, the danger and the advice alike', async () => {
+    // the table answers the danger from its own engine and goes on without the advice: waiting out
+    // re-sends would only delay that
     const { fake, s } = service(() => 'offline');
     expect(await s.dangerAssess(null, [1], 'changsha')).toBeNull();
     expect(fake.requests.map((r) => r.url)).toEqual([`${ENGINE}/danger`]);
     expect(await s.adviseCoached([], [0], 'hongzhong')).toBeNull();
-    expect(fake.requests.filter((r) => r.url === `${COACH}/coach`)).toHaveLength(3);
+    expect(fake.requests.filter((r) => r.url === `${COACH}/coach`)).toHaveLength(1);
   });
 
   it('gives up after 1.5 s', async () => {

@@ -1,17 +1,27 @@
 // The client of the coach service's live advice: realtime coached advice on the player's hand with its
 // defense read of the opponents, the danger of the player's tiles (asked of the remote engine), and a free
 // chat about the position. Requests go through a client with the update gate's interceptor; each has its
-// own time-out (abandoned, not cancelled). The danger question has a local answer at every table, so a
-// request of it that cannot reach the server is not re-sent: it answers null at once. Nothing throws: every failure answers null, and the failures of
+// own time-out. The advice and the chat go to the coach service: aborted at their time-out, and resting
+// with the coach tools' rest once the service could not be reached (`wyrn_coach_tools.ts`). The danger
+// question has a local answer at every table, so a request of it that cannot reach the server is not
+// re-sent: it answers null at once. Nothing throws: every failure answers null, and the failures of
 // advice and danger are recorded in the degrade log. Tiles are t34; a tile's name is its Chinese short
 // name. Coach texts are kept exactly as received: plain text for views, never markup.
 import type { AxiosInstance } from 'axios';
 
 import { type Clock, systemClock, withTimeout } from '#/kit/core/clock';
+import { RemoteRest } from '#/mahjong/services/remote_rest';
 import { MjTileUtil, TILE_SHORT_NAMES, isT34 } from '#/mahjong/tiles/mj_tile_util';
 import type { WyrnViewNameJson } from '#/mahjong/models/wyrn_view';
 import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
-import { asText, coachHttpClient, failureText, isJsonMap } from '#/mahjong/services/wyrn_coach_tools';
+import {
+  asText,
+  coachHttpClient,
+  coachServiceRest,
+  failureText,
+  isJsonMap,
+  postWithin,
+} from '#/mahjong/services/wyrn_coach_tools';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
@@ -157,6 +167,8 @@ export interface WyrnCoachServiceDeps {
   engineV1Base: () => string;
   gate: () => WyrnGate;
   clock: Clock;
+  /** The coach service's rest (the advice and the chat); the app's clients share one. */
+  rest: RemoteRest;
 }
 
 export class WyrnCoachService {
@@ -166,19 +178,21 @@ export class WyrnCoachService {
   private readonly deps: WyrnCoachServiceDeps;
 
   constructor(deps: Partial<WyrnCoachServiceDeps> = {}) {
+    const clock = deps.clock ?? systemClock;
     this.deps = {
       gate: () => WyrnGate.instance,
       http: () => coachHttpClient(this.deps.gate()),
-      engineHttp: () => coachHttpClient(this.deps.gate(), { retryTransport: false }),
+      engineHttp: () => coachHttpClient(this.deps.gate()),
       coachBase: () => WyrnCapabilities.instance.coachBase,
       engineV1Base: () => WyrnCapabilities.instance.engineV1Base,
-      clock: systemClock,
+      clock,
+      rest: new RemoteRest(clock, TAG, 'wyrn_coach'),
       ...deps,
     };
   }
 
   static get instance(): WyrnCoachService {
-    WyrnCoachService.made ??= new WyrnCoachService();
+    WyrnCoachService.made ??= new WyrnCoachService({ rest: coachServiceRest() });
     return WyrnCoachService.made;
   }
 
@@ -192,12 +206,17 @@ export class WyrnCoachService {
     return TILE_SHORT_NAMES.indexOf(n);
   }
 
-  private post(url: string, body: unknown, timeoutMs: number, engine = false): Promise<unknown> {
-    const client = engine
-      ? (this.engineClient ??= this.deps.engineHttp())
-      : (this.client ??= this.deps.http());
+  /** A question to the coach service, within its time-out and its rest. */
+  private post(url: string, body: unknown, timeoutMs: number): Promise<unknown> {
+    this.client ??= this.deps.http();
+    return postWithin(this.client, url, body, timeoutMs, this.deps.clock, this.deps.rest);
+  }
+
+  /** The danger question to the engine's base: its own time-out, no rest (a local answer is at hand). */
+  private postEngine(url: string, body: unknown, timeoutMs: number): Promise<unknown> {
+    this.engineClient ??= this.deps.engineHttp();
     return withTimeout(
-      client.post<unknown>(url, body).then((r) => r.data),
+      this.engineClient.post<unknown>(url, body).then((r) => r.data),
       timeoutMs,
       this.deps.clock,
     );
@@ -234,6 +253,7 @@ export class WyrnCoachService {
         legal: handNames.map((tile) => ({ type: 'discard', tile })),
       },
     };
+    if (!this.deps.rest.mayAsk('advise')) return null;
     let answer: unknown;
     try {
       answer = await this.post(`${this.deps.coachBase()}/coach`, body, ADVICE_TIMEOUT_MS);
@@ -265,7 +285,7 @@ export class WyrnCoachService {
     }
     let answer: unknown;
     try {
-      answer = await this.post(`${this.deps.engineV1Base()}/danger`, body, DANGER_TIMEOUT_MS, true);
+      answer = await this.postEngine(`${this.deps.engineV1Base()}/danger`, body, DANGER_TIMEOUT_MS);
     } catch (e) {
       AppLogger.d(TAG, `[danger] fail-silent: ${failureText(e)}`);
       this.deps.gate().recordDegrade('danger', 'exception');
@@ -291,6 +311,7 @@ export class WyrnCoachService {
     variant: VariantId | VariantAlias,
     view: WyrnViewNameJson,
   ): Promise<string | null> {
+    if (!this.deps.rest.mayAsk('chat')) return null;
     try {
       const answer = await this.post(
         `${this.deps.coachBase()}/coach/chat`,

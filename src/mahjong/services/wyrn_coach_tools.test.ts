@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { WyrnAction, WyrnView } from '#/mahjong/models/wyrn_view';
 import { FakeCoachHttp, type Scripted } from '#/test/fake_coach_http';
-import { WyrnCoachTools, WyrnScriptCard } from '#/mahjong/services/wyrn_coach_tools';
+import { COACH_TICK_TIMEOUT_MS, WyrnCoachTools, WyrnScriptCard } from '#/mahjong/services/wyrn_coach_tools';
+import { CHAT_TIMEOUT_MS, WyrnCoachService } from '#/mahjong/services/wyrn_coach_service';
+import { REMOTE_REST_MS, RemoteRest } from '#/mahjong/services/remote_rest';
+import { systemClock } from '#/kit/core/clock';
 import { AppLogger } from '#/kit/core/logger';
 
 const COACH = 'https://coach.test/wyrn/coach';
@@ -330,5 +333,92 @@ describe('reviewHand', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await review).toBeNull();
     expect(fake.degrades).toEqual(['coach/reviewHand_exception']);
+  });
+});
+
+describe('a coach service the table cannot reach', () => {
+  const ENGINE = 'https://coach.test/wyrn/engine/v1';
+
+  /** Both coach clients on one rest, as the app makes them, on fake time. */
+  function clients(handler: (url: string, body: unknown) => Scripted) {
+    vi.useFakeTimers();
+    const fake = new FakeCoachHttp(handler);
+    const clock = { ...systemClock, monotonic: () => Date.now() };
+    const rest = new RemoteRest(clock, 'wyrn_coach', 'wyrn_coach');
+    const common = { http: fake.http, gate: () => fake.gate, coachBase: () => COACH, clock, rest };
+    const t = new WyrnCoachTools(common);
+    const advice = new WyrnCoachService({
+      ...common,
+      engineHttp: fake.engineHttp,
+      engineV1Base: () => ENGINE,
+    });
+    /**
+     * A table's round of coach questions, a turn (1 s) apart: ticks, the evaluation of each discard, the
+     * advice and a chat; the most requests open at once.
+     */
+    const round = async () => {
+      const questions = [
+        () => t.coachTick('DEAL', VIEW),
+        ...Array.from({ length: 5 }, () => () => t.coachTick('MY_TURN_DISCARD', VIEW)),
+        ...Array.from({ length: 4 }, () => () => t.evaluateAction(WyrnAction.discard(0), VIEW)),
+        () => advice.adviseCoached([], [0], 'hongzhong'),
+        () => advice.chat('打哪张?', 'hongzhong', VIEW.toJson()),
+      ];
+      const asked: Promise<unknown>[] = [];
+      let most = 0;
+      for (const ask of questions) {
+        asked.push(ask());
+        await vi.advanceTimersByTimeAsync(1);
+        most = Math.max(most, fake.open);
+        await vi.advanceTimersByTimeAsync(999);
+      }
+      await vi.advanceTimersByTimeAsync(CHAT_TIMEOUT_MS);
+      return { answers: await Promise.all(asked), most };
+    };
+    return { fake, t, advice, rest, round };
+  }
+
+  it('offline: a round of twelve questions sends one request, then the service rests 30 s', async () => {
+    const { fake, t, rest, round } = clients(() => 'offline');
+    expect((await round()).answers).toEqual(Array(12).fill(null));
+    expect(fake.requests).toHaveLength(1);
+    expect(rest.resting).toBe(true);
+    await vi.advanceTimersByTimeAsync(REMOTE_REST_MS - 12 * 1000 - CHAT_TIMEOUT_MS - 1);
+    expect(await t.evaluateAction(WyrnAction.discard(0), VIEW)).toBeNull();
+    expect(fake.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await t.evaluateAction(WyrnAction.discard(0), VIEW)).toBeNull();
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('a server that accepts and never answers: no request stays open past its time-out', async () => {
+    const { fake, t, rest, round } = clients(() => 'hang');
+    const tick = t.coachTick('DEAL', VIEW);
+    await vi.advanceTimersByTimeAsync(COACH_TICK_TIMEOUT_MS - 1);
+    expect(fake.open).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await tick).toBeNull();
+    // the request was aborted, not abandoned: it holds no connection
+    expect(fake.open).toBe(0);
+    expect(rest.resting).toBe(true);
+    // five rounds: a request only once each rest is over, and never more than one open
+    for (let i = 0; i < 5; i++) {
+      const { answers, most } = await round();
+      expect(answers).toEqual(Array(12).fill(null));
+      expect(most).toBeLessThanOrEqual(1);
+    }
+    expect(fake.open).toBe(0);
+    // 1 + one per 30 s of the five rounds of 20 s
+    expect(fake.requests.length).toBeLessThanOrEqual(1 + Math.ceil((5 * 20_000) / REMOTE_REST_MS));
+  });
+
+  it('an answer, even a 5xx, is no reason to rest', async () => {
+    const { fake, t, rest } = clients(() => ({ status: 503, json: {} }));
+    expect(await t.coachTick('DEAL', VIEW)).toBeNull();
+    // the 5xx is re-sent twice, then the next question is asked again
+    expect(fake.requests).toHaveLength(3);
+    expect(rest.resting).toBe(false);
+    expect(await t.evaluateAction(WyrnAction.discard(0), VIEW)).toBeNull();
+    expect(fake.requests).toHaveLength(6);
   });
 });

@@ -3,18 +3,23 @@
 // review of a finished hand. It sends to `WyrnCapabilities.coachBase`, read at each call, through a client
 // that carries the update gate's interceptor.
 //
-// Every operation is bounded by its own time-out (the request is abandoned, not cancelled, and a late
-// answer ignored), never throws, and answers null on any failure after recording it in the degrade log.
+// Every operation is bounded by its own time-out, after which its request is aborted (a server that
+// accepts and never answers holds no connection of the browser's few to the origin), never throws, and
+// answers null on any failure after recording it in the degrade log. Every caller goes on without the
+// coach, so a request that cannot reach the service (refused, offline, no answer in time) is not re-sent:
+// the coach service then rests (`RemoteRest`, as the engine's routes do), its questions answered null
+// without a request until the rest is over. The live advice of `WyrnCoachService` shares that rest.
 // Coach texts are kept exactly as received: they are plain text for views, never markup.
 import type { AxiosInstance } from 'axios';
 
-import { type Clock, systemClock, withTimeout } from '#/kit/core/clock';
+import { type Clock, systemClock, TimeoutError } from '#/kit/core/clock';
 import { type WyrnAction, type WyrnLegalEntry, type WyrnView } from '#/mahjong/models/wyrn_view';
 import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { HttpService, describeHttpError, httpErrorKind } from '#/kit/net/http_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
+import { RemoteRest } from '#/mahjong/services/remote_rest';
 
 const TAG = 'wyrn_coach';
 export const COACH_TICK_TIMEOUT_MS = 3000;
@@ -113,17 +118,68 @@ export interface WyrnCoachToolsDeps {
   coachBase: () => string;
   gate: () => WyrnGate;
   clock: Clock;
+  /** The coach service's rest; the app's clients share one. */
+  rest: RemoteRest;
 }
 
-/** The coach clients' HTTP client: shared defaults and retries, the gate's hooks after them. */
+/**
+ * The coach clients' HTTP client: shared defaults, the gate's hooks after them, and re-sends after a 5xx
+ * only: the coach has no answer worth waiting out re-sends to an unreachable server for.
+ */
 export function coachHttpClient(
   gate: WyrnGate,
   opts: Parameters<typeof HttpService.create>[0] = {},
 ): AxiosInstance {
-  const client = HttpService.create(opts);
+  const client = HttpService.create({ retryTransport: false, ...opts });
   // A refusing answer below 500 carries its "error" in the body; it is read, not thrown.
   client.defaults.validateStatus = (status) => status < 500;
   return gate.interceptor.attachTo(client);
+}
+
+let appRest: RemoteRest | null = null;
+
+/** The app's one rest of the coach service, which every coach client of the app shares. */
+export function coachServiceRest(): RemoteRest {
+  appRest ??= new RemoteRest(systemClock, TAG, 'wyrn_coach');
+  return appRest;
+}
+
+/**
+ * One POST answered within `timeoutMs`: its data, or its error; after the time-out the request is
+ * aborted and a `TimeoutError` rejects. How it ended is noted on `rest`: an answer ends a rest, no answer
+ * in time or a failure on the way starts one.
+ */
+export function postWithin(
+  client: AxiosInstance,
+  url: string,
+  body: unknown,
+  timeoutMs: number,
+  clock: Clock,
+  rest: RemoteRest,
+): Promise<unknown> {
+  const abort = new AbortController();
+  return new Promise<unknown>((resolve, reject) => {
+    const timer = clock.setTimeout(() => {
+      abort.abort();
+      rest.unreachable();
+      reject(new TimeoutError(timeoutMs));
+    }, timeoutMs);
+    // the time-out here bounds the whole request: the client's own (10 s to the headers) would end a
+    // review that may take 30 s
+    client.post<unknown>(url, body, { signal: abort.signal, connectTimeoutMs: 0, receiveTimeoutMs: 0 }).then(
+      (r) => {
+        clock.clearTimeout(timer);
+        rest.answered();
+        resolve(r.data);
+      },
+      (e: unknown) => {
+        clock.clearTimeout(timer);
+        if (abort.signal.aborted) return;
+        rest.failed(e);
+        reject(e instanceof Error ? e : new Error(errorText(e)));
+      },
+    );
+  });
 }
 
 export class WyrnCoachTools {
@@ -132,17 +188,19 @@ export class WyrnCoachTools {
   private readonly deps: WyrnCoachToolsDeps;
 
   constructor(deps: Partial<WyrnCoachToolsDeps> = {}) {
+    const clock = deps.clock ?? systemClock;
     this.deps = {
       gate: () => WyrnGate.instance,
       http: () => coachHttpClient(this.deps.gate()),
       coachBase: () => WyrnCapabilities.instance.coachBase,
-      clock: systemClock,
+      clock,
+      rest: new RemoteRest(clock, TAG, 'wyrn_coach'),
       ...deps,
     };
   }
 
   static get instance(): WyrnCoachTools {
-    WyrnCoachTools.made ??= new WyrnCoachTools();
+    WyrnCoachTools.made ??= new WyrnCoachTools({ rest: coachServiceRest() });
     return WyrnCoachTools.made;
   }
 
@@ -153,15 +211,12 @@ export class WyrnCoachTools {
   private post(path: string, body: unknown, timeoutMs: number): Promise<unknown> {
     this.client ??= this.deps.http();
     const url = `${this.deps.coachBase()}${path}`;
-    return withTimeout(
-      this.client.post<unknown>(url, body).then((r) => r.data),
-      timeoutMs,
-      this.deps.clock,
-    );
+    return postWithin(this.client, url, body, timeoutMs, this.deps.clock, this.deps.rest);
   }
 
   /** A tool call: the answer counts when it is {"ok": true, "result": {...}}; answers a copy of the result. */
   private async tool(name: string, args: JsonMap, timeoutMs: number): Promise<JsonMap | null> {
+    if (!this.deps.rest.mayAsk(name)) return null;
     try {
       const answer = await this.post('/coach', { tool: name, args }, timeoutMs);
       if (!isJsonMap(answer) || answer.ok !== true || !isJsonMap(answer.result)) {
@@ -191,6 +246,7 @@ export class WyrnCoachTools {
     view: WyrnView,
     options: { legal?: readonly WyrnLegalEntry[] } = {},
   ): Promise<WyrnActionVerdict | null> {
+    if (!this.deps.rest.mayAsk('evaluate-action')) return null;
     const started = this.deps.clock.monotonic();
     let verdict: WyrnActionVerdict | null = null;
     try {

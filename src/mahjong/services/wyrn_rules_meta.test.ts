@@ -71,6 +71,37 @@ describe('WyrnRuleMeta.parse', () => {
 });
 
 describe('prefetch', () => {
+  it.each(['settles', 'fails'] as const)(
+    'lays the cache over the rows at once and asks the server once its gate %s',
+    async (gate) => {
+      const prefs = new FakePreferenceStore({
+        [PREF_RULES_META]: JSON.stringify({ guobiao: { variant: 'guobiao', winThreshold: { minFan: 8 } } }),
+      });
+      const asked: string[] = [];
+      const store = new WyrnRulesMetaStore({
+        prefs: () => Promise.resolve(prefs),
+        serverVariantIds: () => ['guobiao', 'sichuan'],
+        rulesMeta: (id) => (asked.push(id), Promise.resolve({ variant: id, rulesFingerprint: { v: 2 } })),
+        yieldToMain: () => Promise.resolve(),
+      });
+      let open!: () => void;
+      let refuse!: (e: Error) => void;
+      const after = new Promise<void>((resolve, reject) => {
+        open = resolve;
+        refuse = reject;
+      });
+      const done = store.prefetch(after);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(store.of('guobiao')?.minFan).toBe(8);
+      expect(asked).toEqual([]);
+      if (gate === 'settles') open();
+      else refuse(new Error('engine failed'));
+      await done;
+      expect(asked).toEqual(['guobiao', 'sichuan']);
+      expect(store.of('sichuan')).toBeDefined();
+    },
+  );
+
   it('stores each cached meta under its own variant id', async () => {
     const prefs = new FakePreferenceStore({
       [PREF_RULES_META]: JSON.stringify({

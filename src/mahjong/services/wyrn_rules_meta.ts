@@ -2,7 +2,10 @@
 // rows. Start-up audits the app's variant ids against the server's list, fills the store from the
 // preference cache "wyrn_rules_meta_v1" (an object: variant id -> the record's map as received), then
 // refreshes every server variant from the remote engine and writes the cache again when a fingerprint
-// changed. The store only grows: nothing removes a meta, and a failed fetch keeps what was stored.
+// changed. The store only grows: nothing removes a meta, and a failed fetch keeps what was stored. At
+// start-up the refresh's requests (one per variant) wait for the engine bridge's own start-up to settle:
+// on a slow link they held the connections its script and interpreter came over, while the cache has
+// already laid the stored rules over the built-in rows.
 //
 // The store keeps each meta under the server's id as the server sent it, ids the app does not know
 // included (the audit reports them); the app looks a meta up by its own VariantId or alias.
@@ -131,9 +134,10 @@ export class WyrnRulesMetaStore {
 
   /**
    * Fills the store from the preference cache (a cache that does not decode is logged and ignored), then
-   * refreshes it from the server; completes when both are done.
+   * refreshes it from the server once `refreshAfter` has settled (at once without it); completes when
+   * both are done.
    */
-  async prefetch(): Promise<void> {
+  async prefetch(refreshAfter?: Promise<unknown>): Promise<void> {
     let stored = 0;
     try {
       const raw = rulesMetaKey.read(await this.deps.prefs());
@@ -153,6 +157,7 @@ export class WyrnRulesMetaStore {
     } catch (e) {
       AppLogger.w(TAG, `[rules-meta] 缓存解析失败, 忽略: ${errorText(e)}`);
     }
+    await refreshAfter?.catch(() => undefined);
     await this.refresh();
   }
 

@@ -1,6 +1,7 @@
 // Where the tile face pictures live: a tile text ("3万", "三条", "东", "發") or a t34 value to its face
 // asset path under "assets/tiles_hd/". Paths are written as the asset bundle names them, without the
 // leading slash; `faceUrl` gives the address the browser loads. The face names come from the tile table.
+import { SMALL_FACE_PIXEL_WIDTH } from '#/mahjong/tiles/tile_face_sizes';
 import { clampedRow, facePathOf, TILE_TABLE } from '#/mahjong/tiles/tile_table';
 
 const SUIT_MARKS = ['万', '条', '筒'] as const;
@@ -48,4 +49,16 @@ export function tilePath(t34: number): string {
 /** The address the browser loads an asset path from (the server serves the bundle at /assets/). */
 export function faceUrl(assetPath: string): string {
   return `/${assetPath}`;
+}
+
+const FACE_DIR = 'assets/tiles_hd/';
+const SMALL_FACE_DIR = 'assets/tiles_sm/';
+
+/**
+ * The address of a face picture for drawing at `pixelWidth`: the small set's up to its width, the full
+ * one beyond it. A path of another folder is loaded as it is.
+ */
+export function faceUrlAt(assetPath: string, pixelWidth: number): string {
+  if (pixelWidth > SMALL_FACE_PIXEL_WIDTH || !assetPath.startsWith(FACE_DIR)) return faceUrl(assetPath);
+  return faceUrl(SMALL_FACE_DIR + assetPath.slice(FACE_DIR.length));
 }

@@ -12,11 +12,22 @@ afterEach(() => MahjongTile.resetPrecacheForTest());
 const tile = () => screen.getByTestId('mahjong-tile');
 
 describe('MahjongTile', () => {
+  it.each([
+    // the feed's small hands load the faces drawn at their size, wider tiles the full ones
+    [24, '/assets/tiles_sm/3wan.png'],
+    [52, '/assets/tiles_sm/3wan.png'],
+    [53, '/assets/tiles_hd/3wan.png'],
+    [88, '/assets/tiles_hd/3wan.png'],
+  ])('loads the face picture of a %s-pixel tile from %s', (width, src) => {
+    render(<MahjongTile tile="三万" width={width} height={(width * 60) / 44} />);
+    expect(tile().querySelector('img')!.getAttribute('src')).toBe(src);
+  });
+
   it('draws the face picture at its size, labelled with the spoken tile name', () => {
     render(<MahjongTile tile="三万" width={44} height={60} />);
     const img = tile().querySelector('img')!;
     expect(tile().dataset.state).toBe('face');
-    expect(img.getAttribute('src')).toBe('/assets/tiles_hd/3wan.png');
+    expect(img.getAttribute('src')).toBe('/assets/tiles_sm/3wan.png');
     expect(img.dataset.decodeWidth).toBe('88');
     expect([tile().style.inlineSize, tile().style.blockSize, tile().style.borderRadius]).toEqual([
       '44px',
@@ -159,13 +170,15 @@ describe('MahjongTile statics', () => {
     await MahjongTile.precacheFaces([24, 32.4, 32.2], decode);
     // 32.4 and 32.2 both decode at 64 pixels
     expect(decode).toHaveBeenCalledTimes(68);
-    expect(decode).toHaveBeenCalledWith('/assets/tiles_hd/1wan.png', 48);
-    expect(decode).toHaveBeenCalledWith('/assets/tiles_hd/baiban.png', 64);
+    expect(decode).toHaveBeenCalledWith('/assets/tiles_sm/1wan.png', 48);
+    expect(decode).toHaveBeenCalledWith('/assets/tiles_sm/baiban.png', 64);
     decode.mockClear();
     await MahjongTile.precacheFaces([24, 32], decode);
     expect(decode).not.toHaveBeenCalled();
-    await MahjongTile.precacheFaces([24, 40], decode);
-    expect(decode).toHaveBeenCalledTimes(34);
+    await MahjongTile.precacheFaces([24, 40, 72], decode);
+    expect(decode).toHaveBeenCalledTimes(68);
+    // the tile that a 72-pixel tile loads: the full face
+    expect(decode).toHaveBeenCalledWith('/assets/tiles_hd/1wan.png', 144);
   });
 
   it('starts the decodes in slices, giving the thread back between them', async () => {

@@ -10,7 +10,7 @@ import { type CSSProperties, type KeyboardEvent, type ReactNode, useContext, use
 import { TimeSlicer } from '#/kit/core/time_slicer';
 import { SZh } from '#/kit/l10n/app_localizations_zh';
 import { SContext } from '#/kit/l10n/s_context';
-import { parseTileInt, TileAssetMap, ALL_FACE_ASSETS, faceUrl } from '#/mahjong/tiles/tile_asset_map';
+import { parseTileInt, TileAssetMap, ALL_FACE_ASSETS, faceUrlAt } from '#/mahjong/tiles/tile_asset_map';
 import { tileSemanticName } from '#/mahjong/tiles/tile_semantic_name';
 
 export const TILE_CODES = [
@@ -319,7 +319,7 @@ export function MahjongTile({
       }}
     >
       <img
-        src={faceUrl(path)}
+        src={faceUrlAt(path, Math.trunc(w * 2))}
         alt=""
         draggable={false}
         data-decode-width={Math.trunc(w * 2)}
@@ -365,8 +365,9 @@ MahjongTile.canDaiminkan = (hand: readonly string[], code: string): boolean =>
   hand.filter((c) => c === code).length >= 3;
 
 /**
- * Decodes every face at twice each logical width, once per width per run; a failed decode is ignored, as
- * the tile then decodes on first display.
+ * Decodes every face at twice each logical width, once per width per run, from the picture a tile of that
+ * width loads (the small set's up to its width); a failed decode is ignored, as the tile then decodes on
+ * first display.
  */
 MahjongTile.precacheFaces = async (
   widths: readonly number[],
@@ -381,7 +382,7 @@ MahjongTile.precacheFaces = async (
   for (const px of fresh) {
     for (const path of ALL_FACE_ASSETS) {
       await slicer.pause();
-      decodes.push(decode(faceUrl(path), px).catch(() => undefined));
+      decodes.push(decode(faceUrlAt(path, px), px).catch(() => undefined));
     }
   }
   await Promise.all(decodes);

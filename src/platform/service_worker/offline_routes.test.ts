@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 
 import {
   CACHE_FONTS_MESSAGE,
+  fileStem,
+  isAppCodePath,
   isAppNavigation,
   isFontPath,
+  isLanguageTablePath,
   isMediaPath,
   keptUrlsOf,
 } from '#/platform/service_worker/offline_routes';
@@ -55,7 +58,41 @@ describe('offline routes', () => {
     expect(isMediaPath(path)).toBe(media);
   });
 
-  it('takes only same-origin font, picture and sound URLs from a well-formed message', () => {
+  it.each([
+    ['/static/main-B6BfDDWR.js', true],
+    ['/static/main-B3nqp-lU.css', true],
+    ['/static/emscripten-module-NWak2PoB.wasm', true],
+    ['/static/import_files-3f2a9c0d1e.json', true],
+    ['/static/noto-sans-sc-119-400-normal-flOVnW3A.woff2', false],
+    ['/static/sub/x.js', false],
+    ['/assets/engine/zorbisca_engine_full.js', false],
+    ['/index.html', false],
+  ])('%s is a file of code kept once used: %s', (path, code) => {
+    expect(isAppCodePath(path)).toBe(code);
+  });
+
+  it.each([
+    ['/static/table_zh-BGk9WmP-.js', 'table_zh.js'],
+    ['/static/main_tab_screen-CntYEaxG.js', 'main_tab_screen.js'],
+    ['/static/main-B3nqp-lU.css', 'main.css'],
+    ['/static/emscripten-module-NWak2PoB.wasm', 'emscripten-module.wasm'],
+  ])("%s is another release's %s", (path, stem) => {
+    expect(fileStem(path)).toBe(stem);
+  });
+
+  it.each([
+    ['/static/table_zh-BGk9WmP-.js', true],
+    ['/static/table_zh_hant-COeYpRwL.js', true],
+    ['/static/table_ja-DMbcaUIa.js', true],
+    // a screen whose name starts with "table" is code every learner may open
+    ['/static/table_geometry-Bb1x2Cc3.js', false],
+    ['/static/table_view-Cc3dD4e5.css', false],
+    ['/static/main_tab_screen-CntYEaxG.js', false],
+  ])('%s is a language table, left out of the rest of the code: %s', (path, table) => {
+    expect(isLanguageTablePath(path)).toBe(table);
+  });
+
+  it('takes only same-origin code, font, picture and sound URLs from a well-formed message', () => {
     const urls = [
       `${ORIGIN}/static/a-1.woff2`,
       '/static/b-2.woff2',
@@ -63,6 +100,7 @@ describe('offline routes', () => {
       'https://evil.example/static/c-3.woff2',
       'https://evil.example/assets/mascot/a.png',
       `${ORIGIN}/static/main.js`,
+      `${ORIGIN}/static/sub/main.js`,
       `${ORIGIN}/assets/mascot/quibo_happy_128.png`,
       `${ORIGIN}/api/v1/me`,
       42,
@@ -71,6 +109,7 @@ describe('offline routes', () => {
     expect(keptUrlsOf({ type: CACHE_FONTS_MESSAGE, urls }, ORIGIN)).toEqual([
       `${ORIGIN}/static/a-1.woff2`,
       `${ORIGIN}/static/b-2.woff2`,
+      `${ORIGIN}/static/main.js`,
       `${ORIGIN}/assets/mascot/quibo_happy_128.png`,
     ]);
     expect(keptUrlsOf({ type: 'other', urls }, ORIGIN)).toEqual([]);

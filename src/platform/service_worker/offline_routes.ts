@@ -1,15 +1,39 @@
 // What the service worker keeps for offline starts and how the page and the worker talk about it,
 // shared by both sides (no DOM and no worker API here, so both builds compile it).
 //
-// The app shell (index.html), the build's scripts, styles and WebAssembly, the web manifest and the
-// shipped data files (engine script, question banks, signed releases) are precached at install, which
-// waits for the learner's consent and the first screen's idle time. Pictures and sounds are not listed
-// there (most of the 10 MB of them belong to screens a learner may never open): each is kept the first
-// time it shows. Nor are font files: the unicode-range subsets of all shipped families are 24 MB, most of
-// them for languages the user does not read. The worker keeps fonts as they load instead: at install the
-// page hands over the files (fonts, pictures, sounds) it had already loaded, then loads the font files
-// its interface language's texts need (about 1 MB per weight for Chinese), and any other file is kept
-// the first time it is used.
+// The worker is registered once the main screen has settled and the network is quiet, so its downloads
+// never compete with the first screens. Its install downloads what an offline start needs and no page of
+// the build may lack: the app shell (index.html, the web manifest), the scripts and styles the page's
+// entry and the start's listed imports load (the main screen's and the start-up services' code), the
+// engine's WebAssembly, and the shipped data files (engine script, question banks, signed releases).
+// Everything else the build holds (the code of the other screens, the other languages' tables, fonts,
+// pictures and sounds) is kept the first time it is used. At install the page hands over what it loaded
+// before the worker ran (its own language's table and fonts among them, from the browser's cache), then
+// has the worker keep the font files its language's texts need, its emoji included; a new release's
+// worker keeps its own version of each file of code the one before had kept (the learner's language and
+// screens, by the name the file has before its content hash), so an update starts offline as the release
+// before did.
+
+/** The revision the build gives the precache entries kept on use instead of at install. */
+export const ON_USE_REVISION = 'zorbisca:on-use';
+/** The build's files of code (scripts, styles, WebAssembly, the import lists), kept once used. */
+export const APP_CODE_CACHE = 'zorbisca-app-code';
+/** Two releases' files of code, every screen and language of both. */
+export const APP_CODE_CACHE_MAX_ENTRIES = 1200;
+
+/** A file of the build's code, hashed by its content: scripts, styles, WebAssembly and the import lists. */
+export function isAppCodePath(pathname: string): boolean {
+  return /^\/static\/[^/]+\.(?:js|css|wasm|json)$/.test(pathname);
+}
+
+/**
+ * A built file's name without its content hash ("/static/table_zh-BGk9WmP-.js" is "table_zh.js"): the
+ * same file of another release has the same stem.
+ */
+export function fileStem(pathname: string): string {
+  const name = pathname.split('/').pop() ?? '';
+  return name.replace(/-[\w-]{8}(\.\w+)$/, '$1');
+}
 
 /** The page's message asking the worker to keep files the page loaded before the worker ran. */
 export const CACHE_FONTS_MESSAGE = 'zorbisca.cache_fonts';
@@ -70,6 +94,27 @@ export function isAppNavigation(pathname: string): boolean {
   return !SERVER_PATHS.some((p) => p.test(pathname));
 }
 
+/**
+ * A page's message asking the worker to keep the rest of the build's code (every screen's, in the
+ * languages' tables only the learner's, which the page hands over itself), answered with how many files
+ * it fetched.
+ */
+export const KEEP_APP_CODE_MESSAGE = 'zorbisca.keep_app_code';
+
+export function isKeepAppCodeMessage(data: unknown): boolean {
+  return (
+    typeof data === 'object' && data !== null && (data as { type?: unknown }).type === KEEP_APP_CODE_MESSAGE
+  );
+}
+
+/** The languages' tables of texts, as the catalogue's generated loaders name their files. */
+const LANGUAGE_TABLE = /^\/static\/table_(?:zh|zh_hant|en|es|ja|ko|ar|ms|de|fr|it)-[\w-]+\.js$/;
+
+/** A language's table of texts ("/static/table_ja-AbCd1234.js"): one per language, the learner needs one. */
+export function isLanguageTablePath(pathname: string): boolean {
+  return LANGUAGE_TABLE.test(pathname);
+}
+
 export interface CacheFontsMessage {
   type: typeof CACHE_FONTS_MESSAGE;
   urls: string[];
@@ -82,8 +127,13 @@ export function isCacheFontsMessage(data: unknown): boolean {
   );
 }
 
+/** A file the worker keeps when a page asks: the build's code, a font, a picture or a sound. */
+export function isKeptPath(pathname: string): boolean {
+  return isAppCodePath(pathname) || isFontPath(pathname) || isMediaPath(pathname);
+}
+
 /**
- * The URLs of a page's message that the worker may fetch and keep: same origin, font or picture and
+ * The URLs of a page's message that the worker may fetch and keep: same origin, code, font or picture and
  * sound paths, bounded.
  */
 export function keptUrlsOf(data: unknown, origin: string): string[] {
@@ -95,7 +145,7 @@ export function keptUrlsOf(data: unknown, origin: string): string[] {
     if (typeof u !== 'string') continue;
     try {
       const url = new URL(u, origin);
-      if (url.origin === origin && (isFontPath(url.pathname) || isMediaPath(url.pathname))) out.add(url.href);
+      if (url.origin === origin && isKeptPath(url.pathname)) out.add(url.href);
     } catch {
       // not a URL: skipped
     }

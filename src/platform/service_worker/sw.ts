@@ -1,11 +1,10 @@
 // Zorbisca's service worker ("/sw.js"), one worker for two jobs:
-// - Offline starts. The build injects the precache list (the app shell, the build's scripts, styles and
-//   WebAssembly, the web manifest and the shipped data files: engine script, question banks), which is
-//   downloaded at install and answered from the cache from then on; a navigation to any of the app's own
-//   paths gets the cached shell. Font files, pictures and sounds are kept as they load (see
-//   offline_routes.ts). Requests
-//   to the API and the server's own pages are left to the network, so features that need the server
-//   meet a failed request offline and say so in their own words.
+// - Offline starts. The build injects its list of files (offline_routes.ts says which): those an offline
+//   start needs are downloaded at install and answered from the cache from then on; the others carry
+//   the revision ON_USE_REVISION and are kept the first time they are fetched, as fonts, pictures and
+//   sounds are, or when a page asks for the rest of the code once the first minute is over. A navigation to any of the app's own paths gets the cached shell. Requests to the API and
+//   the server's own pages are left to the network, so features that need the server meet a failed
+//   request offline and say so in their own words.
 // - Notification taps: a tap hands the notice's payload to an open page of the app, or opens the app
 //   for it.
 // A new version installs beside the running one and takes over when no page of the old one is open
@@ -21,20 +20,35 @@ import { CacheFirst } from 'workbox-strategies';
 
 import { TAP_MESSAGE, TAP_QUERY, validPayload } from '#/platform/notifications/notification_tap';
 import {
+  APP_CODE_CACHE,
+  APP_CODE_CACHE_MAX_ENTRIES,
   FONT_CACHE,
   FONT_CACHE_MAX_ENTRIES,
+  fileStem,
+  isAppCodePath,
   isAppNavigation,
   isCacheFontsMessage,
   isFontPath,
+  isKeepAppCodeMessage,
+  isLanguageTablePath,
   isMediaPath,
   keptUrlsOf,
   MEDIA_CACHE,
   MEDIA_CACHE_MAX_ENTRIES,
+  ON_USE_REVISION,
 } from '#/platform/service_worker/offline_routes';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
-precacheAndRoute(self.__WB_MANIFEST);
+const BUILD_FILES = self.__WB_MANIFEST;
+const onUse = (e: string | PrecacheEntry): e is PrecacheEntry =>
+  typeof e !== 'string' && e.revision === ON_USE_REVISION;
+/** This build's files of code kept on use, by path. */
+const ON_USE_PATHS = new Set(
+  BUILD_FILES.filter(onUse).map((e) => new URL(e.url, self.location.origin).pathname),
+);
+
+precacheAndRoute(BUILD_FILES.filter((e) => !onUse(e)));
 cleanupOutdatedCaches();
 clientsClaim();
 
@@ -43,6 +57,49 @@ registerRoute(
     request.mode === 'navigate' && url.origin === self.location.origin && isAppNavigation(url.pathname),
   createHandlerBoundToURL('/index.html'),
 );
+
+// The build's other files of code are hashed by content and kept the first time they are fetched; a
+// release's worker drops those no page of its own can ask for once it has taken over.
+const appCode = new CacheFirst({
+  cacheName: APP_CODE_CACHE,
+  matchOptions: { ignoreVary: true },
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [200] }),
+    new ExpirationPlugin({ maxEntries: APP_CODE_CACHE_MAX_ENTRIES, purgeOnQuotaError: true }),
+  ],
+});
+registerRoute(({ url }) => url.origin === self.location.origin && isAppCodePath(url.pathname), appCode);
+
+/**
+ * A new release's own version of each file of code the release before had kept (the learner's language
+ * table, the screens the learner opened): same name, new content hash. An update then starts offline
+ * where the release before did, before any of its screens was opened online.
+ */
+async function carryOverKeptCode(event: ExtendableEvent): Promise<void> {
+  const cache = await caches.open(APP_CODE_CACHE);
+  const kept = (await cache.keys()).map((r) => new URL(r.url).pathname);
+  const stems = new Set(kept.filter((p) => !ON_USE_PATHS.has(p)).map(fileStem));
+  if (stems.size === 0) return;
+  const held = new Set(kept);
+  const wanted = [...ON_USE_PATHS].filter((p) => stems.has(fileStem(p)) && !held.has(p));
+  await Promise.all(
+    wanted.map((p) =>
+      appCode
+        .handle({ event, request: new Request(new URL(p, self.location.origin).href) })
+        .catch(() => undefined),
+    ),
+  );
+}
+self.addEventListener('install', (event) => event.waitUntil(carryOverKeptCode(event)));
+
+/** Once this release has taken over, the files of code of the releases before are of no use. */
+async function dropOtherReleasesCode(): Promise<void> {
+  const cache = await caches.open(APP_CODE_CACHE);
+  for (const request of await cache.keys()) {
+    if (!ON_USE_PATHS.has(new URL(request.url).pathname)) await cache.delete(request);
+  }
+}
+self.addEventListener('activate', (event) => event.waitUntil(dropOtherReleasesCode()));
 
 // Font files are hashed and the same for every request; the server's Vary (Origin, Accept-Encoding) would
 // only make a font kept from one request miss for the next.
@@ -69,19 +126,62 @@ const media = new CacheFirst({
 });
 registerRoute(({ url }) => url.origin === self.location.origin && isMediaPath(url.pathname), media);
 
-// A page's list of files to keep; a page that waits is answered with how many of them are kept.
+function strategyOf(pathname: string): CacheFirst {
+  if (isAppCodePath(pathname)) return appCode;
+  return isFontPath(pathname) ? fonts : media;
+}
+
+// A page's list of files to keep (a file of code the precache holds is not kept twice); a page that waits
+// is answered with how many of them are kept.
 self.addEventListener('message', (event) => {
-  const urls = keptUrlsOf(event.data, self.location.origin);
+  const urls = keptUrlsOf(event.data, self.location.origin).filter((u) => {
+    const path = new URL(u).pathname;
+    return !isAppCodePath(path) || ON_USE_PATHS.has(path);
+  });
   const reply = isCacheFontsMessage(event.data) ? event.ports[0] : undefined;
   const done = Promise.all(
     urls.map((url) =>
-      (isFontPath(new URL(url).pathname) ? fonts : media).handle({ event, request: new Request(url) }).then(
-        (response) => (response.ok ? 1 : 0),
-        () => 0,
-      ),
+      strategyOf(new URL(url).pathname)
+        .handle({ event, request: new Request(url) })
+        .then(
+          (response) => (response.ok ? 1 : 0),
+          () => 0,
+        ),
     ),
   ).then((kept) => kept.reduce<number>((a, b) => a + b, 0));
   if (urls.length > 0) event.waitUntil(done);
+  if (reply !== undefined) void done.then((n) => reply.postMessage(n));
+});
+
+/**
+ * The rest of this release's code, fetched after the first minute so that every screen opens offline,
+ * not only those the learner has opened: two files at a time, so the learner's own requests keep most of
+ * the link. Other languages' tables stay behind. Answers how many files it fetched.
+ */
+async function keepAppCode(event: ExtendableMessageEvent): Promise<number> {
+  const cache = await caches.open(APP_CODE_CACHE);
+  const held = new Set((await cache.keys()).map((r) => new URL(r.url).pathname));
+  const wanted = [...ON_USE_PATHS].filter((p) => !held.has(p) && !isLanguageTablePath(p));
+  let kept = 0;
+  for (let i = 0; i < wanted.length; i += 2) {
+    const done = await Promise.all(
+      wanted.slice(i, i + 2).map((p) =>
+        appCode.handle({ event, request: new Request(new URL(p, self.location.origin).href) }).then(
+          (response) => (response.ok ? 1 : 0),
+          () => 0,
+        ),
+      ),
+    );
+    kept += done.reduce<number>((a, b) => a + b, 0);
+  }
+  return kept;
+}
+
+self.addEventListener('message', (event) => {
+  if (!isKeepAppCodeMessage(event.data)) return;
+  const reply = event.ports[0];
+  const done = keepAppCode(event);
+  event.waitUntil(done);
   if (reply !== undefined) void done.then((n) => reply.postMessage(n));
 });
 

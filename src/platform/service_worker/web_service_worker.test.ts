@@ -1,8 +1,9 @@
 // A browser that refuses the app's worker: start-up's registration fails (and says so), and keeping the
-// fonts of the app's texts then keeps nothing instead of failing where nobody waits for it.
+// fonts of the app's texts then keeps nothing instead of failing where nobody waits for it. And when the
+// worker is registered: after the main screen has settled and the page's network has gone quiet.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { WebAppServiceWorker } from '#/platform/service_worker/web_service_worker';
+import { networkQuiet, WebAppServiceWorker } from '#/platform/service_worker/web_service_worker';
 
 const register = vi.fn<(url: string) => Promise<unknown>>();
 
@@ -44,5 +45,70 @@ describe('a refused service worker', () => {
     expect(register).not.toHaveBeenCalled();
     await worker.register().catch(() => undefined);
     await expect(kept).resolves.toBe(0);
+  });
+});
+
+describe('when the worker is registered', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('document', { readyState: 'complete', addEventListener() {} });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('waits for the network to stay quiet: no fetch finished and nothing loading for one stretch', async () => {
+    let finished = 0;
+    let loading = true;
+    let quiet = false;
+    void networkQuiet(1000, 60_000, { finishedLoads: () => finished, stillLoading: () => loading }).then(
+      () => {
+        quiet = true;
+      },
+    );
+    // a font still loading, then fetches finishing: each stretch with news starts the wait again
+    await vi.advanceTimersByTimeAsync(1000);
+    loading = false;
+    finished = 3;
+    await vi.advanceTimersByTimeAsync(1000);
+    finished = 4;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(quiet).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(quiet).toBe(true);
+  });
+
+  it('stops waiting at its limit on a page that never goes quiet', async () => {
+    let finished = 0;
+    let quiet = false;
+    void networkQuiet(1000, 5000, { finishedLoads: () => ++finished, stillLoading: () => false }).then(() => {
+      quiet = true;
+    });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(quiet).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(quiet).toBe(true);
+  });
+
+  it('registers only once the main screen has settled and the network is quiet after it', async () => {
+    const worker = new WebAppServiceWorker();
+    const order: string[] = [];
+    const registered = vi.spyOn(worker, 'register').mockImplementation(() => {
+      order.push('register');
+      return Promise.resolve(null);
+    });
+    let settle: () => void = () => {};
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    const done = worker.registerWhenSettled(settled, () => {
+      order.push('quiet');
+      return Promise.resolve();
+    });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(registered).not.toHaveBeenCalled();
+    settle();
+    await done;
+    expect(order).toEqual(['quiet', 'register']);
   });
 });

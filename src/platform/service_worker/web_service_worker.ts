@@ -1,7 +1,8 @@
 // The app's one service worker, "/sw.js" (built from sw.ts): it answers the app shell and the shipped
-// files offline, and hands notification taps to the app. Registered once, when start-up asks for it (after
-// the learner's consent) and the first screen has gone idle: its install downloads the precache, which
-// must not compete with the first screen. Only in built apps: the development server serves no worker.
+// files offline, and hands notification taps to the app. Registered once, when start-up asks for it
+// (after the learner's consent), once the main screen has settled and the page's network has gone
+// quiet: its install downloads what an offline start needs, which must not compete with the first
+// screens for a phone's link. Only in built apps: the development server serves no worker.
 //
 // Versions: a new release's worker installs in the background while the running one keeps serving the
 // files of the version on screen; it takes over at the next start of the app (all its pages closed).
@@ -9,16 +10,54 @@
 import { Workbox } from 'workbox-window';
 
 import { declaredFaces, facesDrawing } from '#/platform/service_worker/font_face_choice';
-import { CACHE_FONTS_MESSAGE, isFontPath, isMediaPath } from '#/platform/service_worker/offline_routes';
+import {
+  CACHE_FONTS_MESSAGE,
+  isKeptPath,
+  KEEP_APP_CODE_MESSAGE,
+} from '#/platform/service_worker/offline_routes';
 
 export const SERVICE_WORKER_URL = '/sw.js';
 /** The foreground check for a new version runs at most this often. */
 const UPDATE_CHECK_EVERY_MS = 30 * 60 * 1000;
+/**
+ * How long a first start leaves the link to the screens the learner opens before the worker fetches the
+ * rest of the app's code (a start the worker already served asks as soon as its network is quiet).
+ */
+export const KEEP_APP_CODE_AFTER_MS = 90_000;
+/** The family the page's font stacks name for emoji. */
+const EMOJI_FAMILY = 'Noto Color Emoji';
+/** A face of that family cut for the app's own texts ("/static/3-interface-AbCd1234.woff2"). */
+const INTERFACE_EMOJI_FACE = /^\/static\/\d+-interface-[\w-]+\.woff2$/;
+const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\p{Emoji_Modifier}|\u200D|\u20E3|\uFE0F/u;
 
 export type ServiceWorkerLog = (message: string) => void;
 
-/** Resolves once the page has loaded and its main thread is idle (at most `timeoutMs` after the load). */
-function pageIdle(timeoutMs = 10_000): Promise<void> {
+/** What the page is asked while it waits for a quiet network (the document and its performance log). */
+export interface QuietSignals {
+  /** Resource loads that finished so far. */
+  finishedLoads(): number;
+  /** Whether a font face or a picture of the page is still loading. */
+  stillLoading(): boolean;
+}
+
+const pageSignals: QuietSignals = {
+  finishedLoads: () => performance.getEntriesByType('resource').length,
+  stillLoading: () =>
+    document.fonts.status === 'loading' ||
+    [...document.images].some((i) => !i.complete && i.loading !== 'lazy'),
+};
+
+/**
+ * Resolves once the page has loaded and, for `quietMs` on end, no fetch of the page has finished and
+ * none of its fonts and pictures is still loading; at the latest after `capMs`. Asked again every
+ * `quietMs`, so a long download (the engine's WebAssembly on a slow link) keeps it waiting until it
+ * lands.
+ */
+export function networkQuiet(
+  quietMs = 1500,
+  capMs = 30_000,
+  signals: QuietSignals = pageSignals,
+): Promise<void> {
   const loaded =
     document.readyState === 'complete'
       ? Promise.resolve()
@@ -26,9 +65,16 @@ function pageIdle(timeoutMs = 10_000): Promise<void> {
   return loaded.then(
     () =>
       new Promise<void>((resolve) => {
-        if (typeof requestIdleCallback === 'function')
-          requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-        else setTimeout(resolve, 1000);
+        const start = Date.now();
+        let seen = signals.finishedLoads();
+        const check = () => {
+          const now = signals.finishedLoads();
+          const quiet = now === seen && !signals.stillLoading();
+          seen = now;
+          if (quiet || Date.now() - start >= capMs) resolve();
+          else setTimeout(check, quietMs);
+        };
+        setTimeout(check, quietMs);
       }),
   );
 }
@@ -53,9 +99,18 @@ export class WebAppServiceWorker {
     return this.registration;
   }
 
-  /** Registers the worker (once) when the page has loaded and its first screen is idle. */
-  async registerWhenIdle(): Promise<ServiceWorkerRegistration | null> {
-    if (this.registration === null) await pageIdle();
+  /**
+   * Registers the worker (once) when `settled` has resolved (the main screen has drawn its first
+   * screenful) and the page's network has gone quiet after it.
+   */
+  async registerWhenSettled(
+    settled: Promise<unknown>,
+    quiet: () => Promise<void> = networkQuiet,
+  ): Promise<ServiceWorkerRegistration | null> {
+    if (this.registration === null) {
+      await settled;
+      await quiet();
+    }
     return this.register();
   }
 
@@ -80,12 +135,37 @@ export class WebAppServiceWorker {
       });
     });
     void this.handOverLoaded(wb);
+    void this.keepAppCode(wb);
     return reg;
   }
 
   /**
-   * The fonts, pictures and sounds this page loaded before the worker ran went past it: the worker is
-   * asked to keep them, so the screens already seen look the same offline.
+   * Has the worker fetch the code of every screen, so a screen the learner never opened online opens
+   * offline too. Its install fetched only what an offline start needs, to leave the first minute's link
+   * to the first screens; this comes after it, on a quiet network.
+   */
+  private async keepAppCode(wb: Workbox): Promise<void> {
+    try {
+      await navigator.serviceWorker.ready;
+      if (!this.servedFromStart) await new Promise((resolve) => setTimeout(resolve, KEEP_APP_CODE_AFTER_MS));
+      await networkQuiet(1500, 300_000);
+      const kept: unknown = await wb.messageSW({ type: KEEP_APP_CODE_MESSAGE });
+      // the emoji faces cut for the app's texts (about 200 kB in all): the code's own emoji (a resident's
+      // face, a flag) are not in the language's texts whose faces were kept at the first start
+      const emojiFaces = (await declaredFaces(document, [EMOJI_FAMILY]))
+        .map((f) => f.url)
+        .filter((u) => INTERFACE_EMOJI_FACE.test(new URL(u).pathname));
+      if (emojiFaces.length > 0) await wb.messageSW({ type: CACHE_FONTS_MESSAGE, urls: emojiFaces });
+      this.log(`[SW] the app's code is kept offline (${typeof kept === 'number' ? kept : 0} files fetched)`);
+    } catch (e) {
+      this.log(`[SW] the app's code not kept: ${String(e)}`);
+    }
+  }
+
+  /**
+   * The code, fonts, pictures and sounds this page loaded before the worker ran went past it: the worker
+   * is asked to keep them (from the browser's cache), so the screens already seen start and look the
+   * same offline, in the learner's own language.
    */
   private async handOverLoaded(wb: Workbox): Promise<void> {
     try {
@@ -96,7 +176,7 @@ export class WebAppServiceWorker {
         .filter((u) => {
           try {
             const url = new URL(u);
-            return url.origin === location.origin && (isFontPath(url.pathname) || isMediaPath(url.pathname));
+            return url.origin === location.origin && isKeptPath(url.pathname);
           } catch {
             return false;
           }
@@ -143,6 +223,13 @@ export class WebAppServiceWorker {
       // only the faces that draw the text: a family's full files are not fetched for the characters a
       // cut face declared after them draws
       for (const face of await facesDrawing(text, faces, families, weight, pause)) files.add(face.url);
+    }
+    // the texts' emoji, from the emoji family's faces (the cut ones the texts' emoji are drawn from)
+    const emoji = [...text].filter((ch) => EMOJI.test(ch)).join('');
+    if (emoji !== '') {
+      const emojiFaces = await declaredFaces(document, [EMOJI_FAMILY], pause);
+      for (const face of await facesDrawing(emoji, emojiFaces, [EMOJI_FAMILY], 400, pause))
+        files.add(face.url);
     }
     // The worker fetches and keeps the files itself. Loaded as the page's faces instead, each arriving
     // face would lay out and redraw every text of its family, frame after frame. A file that cannot be

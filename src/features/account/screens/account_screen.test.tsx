@@ -8,6 +8,7 @@ import { identityDisplay, openAccountScreen, shortId } from '#/features/account/
 import { CoachingRoleNotifier } from '#/features/coaching/services/coaching_role_service';
 import { CreatorApplicationService } from '#/features/coaching/services/creator_application_service';
 import { _bearer, HttpService } from '#/kit/net/http_service';
+import { QuiboAvatar } from '#/kit/ui/mascot/quibo_avatar';
 import {
   accountService,
   mountApp,
@@ -95,6 +96,15 @@ describe('AccountScreen', () => {
     );
     expect(['account_bind_phone', 'account_bind_email'].filter(shown)).toEqual(offered);
     expect(shown('account_bind_card')).toBe(offered.length > 0);
+  });
+
+  it.each([
+    ['a guest', null, 'u-guest'],
+    ['a registered user', 'u-reg', 'u-reg'],
+  ])('draws %s with the mascot every other screen gives the same seed', async (_name, id, seed) => {
+    await openAs(id === null ? null : profileJson(id, false, [{ provider: 'phone', masked: '138****' }]));
+    const avatar = within(screen.getByTestId('account_profile_card')).getByTestId('quibo_avatar');
+    expect(avatar.getAttribute('src')).toContain(QuiboAvatar.assetFor(seed));
   });
 
   it.each([

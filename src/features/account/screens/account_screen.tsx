@@ -9,16 +9,11 @@ import type { MeIdentity } from '#/features/account/models/me_profile';
 import { openBindSheet } from '#/features/account/screens/bind_sheet';
 import { openCoachApplicationSheet } from '#/features/account/screens/coach_application_sheet';
 import { openLoginScreen } from '#/features/account/screens/login_screen';
-import {
-  AccountAppBar,
-  FadeSlideIn,
-  QuiboAvatar,
-  Spinner,
-  useMounted,
-} from '#/features/account/screens/account_widgets';
+import { AccountAppBar, FadeSlideIn, Spinner, useMounted } from '#/features/account/screens/account_widgets';
 import { authServiceProvider, currentUserProvider } from '#/features/account/services/auth_service';
 import { CoachingRoleNotifier, NO_ROLE } from '#/features/coaching';
 import { Pressable } from '#/kit/ui/buttons/pressable';
+import { QuiboAvatar } from '#/kit/ui/mascot/quibo_avatar';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
@@ -29,8 +24,7 @@ import { AppColors } from '#/kit/ui/theme/app_colors';
 import { boxShadow, AppShadow } from '#/kit/ui/theme/app_shadow';
 import { css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
-
-const PULL_TO_REFRESH_PX = 64;
+import { PullToRefresh } from '#/kit/ui/widgets/pull_to_refresh';
 
 export function openAccountScreen(nav: NavigatorState): Promise<unknown> {
   return nav.push(VantoPageRoute.push(() => <AccountScreen />));
@@ -177,9 +171,6 @@ export function AccountScreen() {
   const role = useValue(roleNotifier) ?? NO_ROLE;
   const [refreshing, setRefreshing] = useState(false);
   const busy = useRef(false);
-  const [pull, setPull] = useState(0);
-  const pullStart = useRef<number | null>(null);
-  const scroller = useRef<HTMLDivElement>(null);
 
   const refresh = async () => {
     if (busy.current) return;
@@ -444,43 +435,14 @@ export function AccountScreen() {
           )
         }
       />
-      <div
-        ref={scroller}
-        className="z-scroll"
-        style={{ flex: 1, padding: '8px 16px 32px', overscrollBehavior: 'contain' }}
-        onPointerDown={(e) => {
-          pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.clientY : null;
-        }}
-        onPointerMove={(e) => {
-          if (pullStart.current !== null) setPull(Math.max(0, e.clientY - pullStart.current));
-        }}
-        onPointerUp={() => {
-          if (pull >= PULL_TO_REFRESH_PX) void refresh();
-          pullStart.current = null;
-          setPull(0);
-        }}
-        onPointerCancel={() => {
-          pullStart.current = null;
-          setPull(0);
-        }}
-      >
-        {pull > 0 && (
-          <div
-            style={{
-              blockSize: Math.min(pull, PULL_TO_REFRESH_PX),
-              display: 'flex',
-              justifyContent: 'center',
-            }}
-          >
-            <Spinner />
-          </div>
-        )}
+      {/* the kit's list follows a finger's pull by its touch events, which go on while the browser pans */}
+      <PullToRefresh testId="account_list" onRefresh={refresh} style={{ flex: 1, padding: '8px 16px 32px' }}>
         {entries.map((entry, i) => (
           <FadeSlideIn key={i} delay={60 * i}>
             {entry}
           </FadeSlideIn>
         ))}
-      </div>
+      </PullToRefresh>
     </div>
   );
 }

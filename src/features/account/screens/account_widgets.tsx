@@ -8,7 +8,6 @@ import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
-import { FallbackPicture } from '#/kit/ui/widgets/fallback_picture';
 
 /** A mainland mobile number: 11 digits beginning with 1. */
 export function isValidPhone(text: string): boolean {
@@ -181,28 +180,6 @@ export function AccountAppBar({
       <h1 style={{ flex: 1, margin: 0, fontSize: rem(18), fontWeight: 800, textAlign: 'center' }}>{title}</h1>
       <div style={{ minInlineSize: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
     </header>
-  );
-}
-
-const AVATAR_PICTURES = ['happy', 'waving', 'winking', 'celebrating'] as const;
-
-/** The text's hash code (31-based, 32-bit), so one seed always picks the same picture. */
-function hashCode(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
-  return h;
-}
-
-/** A round mascot avatar: one of four mascot pictures, chosen by the seed (its silhouette when offline). */
-export function QuiboAvatar({ size, seed }: { size: number; seed: string }) {
-  const picture = AVATAR_PICTURES[Math.abs(hashCode(seed)) % AVATAR_PICTURES.length] ?? 'happy';
-  return (
-    <FallbackPicture
-      sources={`/assets/mascot/quibo_${picture}_128.png`}
-      alt=""
-      width={size}
-      style={{ inlineSize: size, blockSize: size, borderRadius: '50%', objectFit: 'cover' }}
-    />
   );
 }
 

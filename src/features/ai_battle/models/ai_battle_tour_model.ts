@@ -2,6 +2,18 @@
 // place, label, change in the last hand and running total, and how a change is written and coloured.
 import type { TournamentSession } from '#/features/play_hub';
 
+/** The round wind of each game of a series, in playing order (the rules' 东/南/西/北将). */
+export const SERIES_ROUND_WINDS = ['东', '南', '西', '北'] as const;
+
+/**
+ * The table's round pill for the `game`-th hand of a series (0-based; a hand outside a series is the
+ * first): its round wind, and the user, who deals every hand.
+ */
+export function roundPill(game: number): string {
+  const wind = SERIES_ROUND_WINDS[Math.min(SERIES_ROUND_WINDS.length - 1, Math.max(0, game))]!;
+  return `${wind}风局 · 你是庄`;
+}
+
 /** A change as shown: "+" and the number from 0 up, the number with its own minus sign below. */
 export const signedPoints = (d: number): string => (d >= 0 ? `+${d}` : String(d));
 

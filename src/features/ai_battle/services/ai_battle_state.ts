@@ -103,6 +103,8 @@ export class _AIBattleScreenState extends ChangeNotifier {
   _actions: GameAction[] = [];
   _rounds = 1;
   _dealSerial = 0;
+  /** The hand's place in its series (0 for the first, and for a hand outside a series). */
+  _seriesGame = 0;
   _claimTile: number | null = null;
   _claimCanRon = false;
   _claimFrom = -1;
@@ -338,6 +340,7 @@ export class _AIBattleScreenState extends ChangeNotifier {
     this._degradeNote = null;
     this._offlineFallback = false;
     this._rounds = 1;
+    this._seriesGame = this.tournament?.results.length ?? 0;
     this._drawnTile = null;
     this._selectedTile = null;
     this._selectedIsDrawn = false;

@@ -7,7 +7,7 @@ import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { gameDeltas, TournamentGameResult, TournamentSession } from '#/features/play_hub';
-import { tourStandings } from '#/features/ai_battle/models/ai_battle_tour_model';
+import { roundPill, tourStandings } from '#/features/ai_battle/models/ai_battle_tour_model';
 import { _Stage } from '#/features/ai_battle/models/ai_battle_stage';
 import { AiBattleTourHooks } from '#/features/ai_battle/services/ai_battle_tour_hooks';
 import { advance, aiTable, settle } from '#/test/ai_battle_fakes';
@@ -113,6 +113,26 @@ describe('the next hand or the report', () => {
     expect(t.page.reports).toBe(1);
     expect(t.state._dealSerial).toBe(serial + 1);
     expect(t.feedback.slice(cues)).toEqual(['confirm']);
+  });
+
+  it("names each hand's round wind, as the rules do, and keeps it on the ended hand", async () => {
+    const session = new TournamentSession('guobiao', 'easy');
+    const t = await seriesTable(session);
+    const pills: string[] = [];
+    for (let hand = 0; hand < 4; hand++) {
+      pills.push(roundPill(t.state._seriesGame));
+      session.addGame(result(-1, 0, true));
+      t.state._stage = _Stage.ended;
+      // the end card still shows the hand that was played
+      expect(roundPill(t.state._seriesGame)).toBe(pills.at(-1));
+      t.state._tourNextOrReport();
+    }
+    expect(pills).toEqual(['东风局 · 你是庄', '南风局 · 你是庄', '西风局 · 你是庄', '北风局 · 你是庄']);
+    // a single game is the first round's
+    const solo = aiTable();
+    solo.open();
+    await advance(700);
+    expect(roundPill(solo.state._seriesGame)).toBe('东风局 · 你是庄');
   });
 
   it('folds a hand into the series as it ends, before the end card', async () => {

@@ -1,8 +1,8 @@
 // The end card as the user reads it: an exhaustive draw, and an AI seat's win with its fans (the first
 // six in the box, every one in the single game's score line) and the difficulty's picture; in a series the
 // user's change and the standings, the next hand or the report, and the forfeit.
-import { render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { render, screen, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
@@ -139,5 +139,52 @@ describe('the end card in a series', () => {
       series(draw, draw, draw, draw),
     );
     expect(screen.getByTestId('ai_battle_tour_next').textContent).toBe('查看战报');
+  });
+});
+
+describe('the end card on a short page', () => {
+  // the table held sideways on a phone: 390 px high, too short for the outcome and every button in one column
+  const height = window.innerHeight;
+  beforeAll(() => {
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 390 });
+    window.dispatchEvent(new Event('resize'));
+  });
+  afterAll(() => {
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    window.dispatchEvent(new Event('resize'));
+  });
+
+  const waysHold = () =>
+    Array.from(screen.getByTestId('ai_battle_end_ways').querySelectorAll('[data-testid]')).map((el) =>
+      el.getAttribute('data-testid'),
+    );
+
+  it.each([
+    [
+      'a single game',
+      null,
+      ['ai_battle_end_replay', 'ai_battle_end_formal', 'ai_battle_again', 'ai_battle_back_to_select'],
+    ],
+    [
+      'a series',
+      new TournamentSession('guobiao', 'easy'),
+      ['ai_battle_end_replay', 'ai_battle_tour_next', 'ai_battle_tour_quit'],
+    ],
+  ] as const)('in %s lays every button beside the outcome, which alone scrolls', (_name, session, ways) => {
+    ended((s) => {
+      s._winner = 2;
+      s._score = 8;
+      s._fans = [{ fan: 8, label: '碰碰和' }];
+    }, session);
+    expect(screen.getByTestId('ai_battle_end_overlay').dataset.layout).toBe('side');
+    expect(screen.getByTestId('ai_battle_end_card').style.overflowY).toBe('hidden');
+    expect(screen.getByTestId('ai_battle_end_outcome').style.overflowY).toBe('auto');
+    expect(waysHold().filter((id) => id?.startsWith('ai_battle_') === true)).toEqual(ways);
+    // the single game's score is read with the outcome, not among the buttons
+    if (session === null) {
+      expect(
+        within(screen.getByTestId('ai_battle_end_outcome')).getByTestId('ai_battle_end_solo_score'),
+      ).toBeTruthy();
+    }
   });
 });

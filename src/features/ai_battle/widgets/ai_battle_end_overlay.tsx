@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
+import { useViewportSize } from '#/kit/ui/stage_size';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -72,29 +73,30 @@ function Button({ testId, children }: { testId: string; children: ReactNode }) {
   );
 }
 
+/** The single game's score line, with every fan (shown for an AI seat's win too). */
+function SoloScore({ state }: { state: State }) {
+  const s = L10nGlobal.s;
+  return state._winner >= 0 && state._fans.length > 0 ? (
+    <div
+      data-testid="ai_battle_end_solo_score"
+      style={{
+        marginBlockStart: 10,
+        background: 'rgba(255, 150, 0, 0.12)',
+        borderRadius: 12,
+        padding: 10,
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ color: ORANGE, fontWeight: 800, fontSize: rem(14) }}>{s.tourSoloScore(state._score)}</div>
+      <div style={{ color: DARK, fontSize: rem(12), marginBlockStart: 4 }}>{soloFanLine(state._fans)}</div>
+    </div>
+  ) : null;
+}
+
 function SoloButtons({ state }: { state: State }) {
   const s = L10nGlobal.s;
   return (
     <>
-      {state._winner >= 0 && state._fans.length > 0 ? (
-        <div
-          data-testid="ai_battle_end_solo_score"
-          style={{
-            marginBlockStart: 10,
-            background: 'rgba(255, 150, 0, 0.12)',
-            borderRadius: 12,
-            padding: 10,
-            textAlign: 'center',
-          }}
-        >
-          <div style={{ color: ORANGE, fontWeight: 800, fontSize: rem(14) }}>
-            {s.tourSoloScore(state._score)}
-          </div>
-          <div style={{ color: DARK, fontSize: rem(12), marginBlockStart: 4 }}>
-            {soloFanLine(state._fans)}
-          </div>
-        </div>
-      ) : null}
       <Button testId="ai_battle_end_formal">
         <Vanto3DButton
           label={s.tourEnterFormal}
@@ -171,12 +173,94 @@ function TourResult({ state }: { state: State }) {
 }
 
 export function _buildEndOverlay(state: State): ReactNode {
+  return <EndOverlay state={state} />;
+}
+
+/**
+ * Below this page height (the table held sideways: 390 px on a phone) the card lays its ways on beside
+ * the outcome, every button on screen, and only the outcome scrolls; the frame's upper and lower margins
+ * shrink to give the buttons their height.
+ */
+export const SIDE_BY_SIDE_BELOW_PX = 560;
+
+function EndOverlay({ state }: { state: State }) {
   const s = L10nGlobal.s;
   const o = state._syncObserver;
   const graded = o === null ? 0 : o.sCount + o.aCount + o.mCount + o.peekedCount;
+  const sideBySide = useViewportSize().height < SIDE_BY_SIDE_BELOW_PX;
+  const outcome = (
+    <>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <Picture state={state} />
+      </div>
+      <div
+        data-testid="ai_battle_end_title"
+        style={{
+          marginBlockStart: 8,
+          fontSize: rem(20),
+          fontWeight: 900,
+          color: !state._isLiuju && state._winner === 0 ? ORANGE : DARK,
+        }}
+      >
+        {endTitle(state)}
+      </div>
+      {state._isLiuju ? <div style={{ color: GREY, fontSize: rem(13) }}>牌墙摸完, 无人胡牌</div> : null}
+      {state._fans.length > 0 ? (
+        <div
+          data-testid="ai_battle_end_fans"
+          style={{ marginBlockStart: 14, background: '#F5F5F5', borderRadius: 12, padding: '8px 12px' }}
+        >
+          {state._fans.slice(0, FANS_SHOWN).map((f, i) => (
+            <div key={i} style={{ display: 'flex', justifyContent: 'space-between', fontSize: rem(13) }}>
+              <span style={{ color: DARK }}>{f.label}</span>
+              <span style={{ color: '#46A302', fontWeight: 700 }}>{`${f.fan} 番`}</span>
+            </div>
+          ))}
+        </div>
+      ) : null}
+      {!state._isLiuju && state._score > 0 ? (
+        <div style={{ color: ORANGE, fontSize: rem(17), fontWeight: 800, marginBlockStart: 6 }}>
+          {s.abWinPoints(state._score)}
+        </div>
+      ) : null}
+      <div data-testid="ai_battle_end_steps" style={{ marginBlockStart: 8, color: GREY, fontSize: rem(11) }}>
+        {s.abRoundsSteps(state._rounds, state._actions.length)}
+      </div>
+      {o !== null && graded > 0 && o.failures < 3 ? (
+        <div data-testid="ai_battle_end_sync" style={{ color: ORANGE, fontSize: rem(13), fontWeight: 700 }}>
+          {s.syncSummaryTitle(Math.round(o.syncRate))}
+        </div>
+      ) : null}
+      {state.tournament !== null ? <TourResult state={state} /> : null}
+      {/* beside the buttons, the single game's score is read with the outcome */}
+      {sideBySide && state.tournament === null ? <SoloScore state={state} /> : null}
+    </>
+  );
+  const ways = (
+    <>
+      <div data-testid="ai_battle_end_replay" style={{ marginBlockStart: sideBySide ? 0 : 18 }}>
+        <Vanto3DButton
+          label={s.aiBattleViewReplay}
+          color={0xff1cb0f6}
+          height={52}
+          icon={<span aria-hidden="true">📖</span>}
+          onTap={() => state._openReplay()}
+        />
+      </div>
+      {state.tournament !== null ? (
+        <TourButtons state={state} />
+      ) : (
+        <>
+          {sideBySide ? null : <SoloScore state={state} />}
+          <SoloButtons state={state} />
+        </>
+      )}
+    </>
+  );
   return (
     <div
       data-testid="ai_battle_end_overlay"
+      data-layout={sideBySide ? 'side' : 'column'}
       style={{
         position: 'absolute',
         inset: 0,
@@ -187,14 +271,14 @@ export function _buildEndOverlay(state: State): ReactNode {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        padding: '60px 32px',
+        padding: sideBySide ? '16px 32px' : '60px 32px',
         boxSizing: 'border-box',
       }}
     >
       {/* The card spans the table less its 32-px side margins: about 780 px on the 844-px landscape table. */}
       <div
         data-testid="ai_battle_end_card"
-        className="z-ab-card-in z-scroll"
+        className={sideBySide ? 'z-ab-card-in' : 'z-ab-card-in z-scroll'}
         style={{
           background: '#fff',
           borderRadius: 24,
@@ -202,68 +286,36 @@ export function _buildEndOverlay(state: State): ReactNode {
           boxSizing: 'border-box',
           inlineSize: '100%',
           maxBlockSize: '100%',
-          overflowY: 'auto',
+          overflowY: sideBySide ? 'hidden' : 'auto',
           display: 'flex',
-          flexDirection: 'column',
+          flexDirection: sideBySide ? 'row' : 'column',
           alignItems: 'stretch',
+          gap: sideBySide ? 24 : undefined,
           textAlign: 'center',
         }}
       >
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <Picture state={state} />
-        </div>
-        <div
-          data-testid="ai_battle_end_title"
-          style={{
-            marginBlockStart: 8,
-            fontSize: rem(20),
-            fontWeight: 900,
-            color: !state._isLiuju && state._winner === 0 ? ORANGE : DARK,
-          }}
-        >
-          {endTitle(state)}
-        </div>
-        {state._isLiuju ? <div style={{ color: GREY, fontSize: rem(13) }}>牌墙摸完, 无人胡牌</div> : null}
-        {state._fans.length > 0 ? (
-          <div
-            data-testid="ai_battle_end_fans"
-            style={{ marginBlockStart: 14, background: '#F5F5F5', borderRadius: 12, padding: '8px 12px' }}
-          >
-            {state._fans.slice(0, FANS_SHOWN).map((f, i) => (
-              <div key={i} style={{ display: 'flex', justifyContent: 'space-between', fontSize: rem(13) }}>
-                <span style={{ color: DARK }}>{f.label}</span>
-                <span style={{ color: '#46A302', fontWeight: 700 }}>{`${f.fan} 番`}</span>
-              </div>
-            ))}
-          </div>
-        ) : null}
-        {!state._isLiuju && state._score > 0 ? (
-          <div style={{ color: ORANGE, fontSize: rem(17), fontWeight: 800, marginBlockStart: 6 }}>
-            {s.abWinPoints(state._score)}
-          </div>
-        ) : null}
-        <div
-          data-testid="ai_battle_end_steps"
-          style={{ marginBlockStart: 8, color: GREY, fontSize: rem(11) }}
-        >
-          {s.abRoundsSteps(state._rounds, state._actions.length)}
-        </div>
-        {o !== null && graded > 0 && o.failures < 3 ? (
-          <div data-testid="ai_battle_end_sync" style={{ color: ORANGE, fontSize: rem(13), fontWeight: 700 }}>
-            {s.syncSummaryTitle(Math.round(o.syncRate))}
-          </div>
-        ) : null}
-        {state.tournament !== null ? <TourResult state={state} /> : null}
-        <div data-testid="ai_battle_end_replay" style={{ marginBlockStart: 18 }}>
-          <Vanto3DButton
-            label={s.aiBattleViewReplay}
-            color={0xff1cb0f6}
-            height={52}
-            icon={<span aria-hidden="true">📖</span>}
-            onTap={() => state._openReplay()}
-          />
-        </div>
-        {state.tournament === null ? <SoloButtons state={state} /> : <TourButtons state={state} />}
+        {sideBySide ? (
+          <>
+            <div
+              data-testid="ai_battle_end_outcome"
+              className="z-scroll"
+              style={{ flex: '1 1 0', minInlineSize: 0, overflowY: 'auto' }}
+            >
+              {outcome}
+            </div>
+            <div
+              data-testid="ai_battle_end_ways"
+              style={{ flex: '0 1 300px', minInlineSize: 0, display: 'flex', flexDirection: 'column' }}
+            >
+              {ways}
+            </div>
+          </>
+        ) : (
+          <>
+            {outcome}
+            {ways}
+          </>
+        )}
       </div>
     </div>
   );

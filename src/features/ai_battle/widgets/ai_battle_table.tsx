@@ -22,6 +22,7 @@ import { BackTiles, HandTileFace, type TileNames, TileImage, TileRow } from '#/f
 import { CoachAskOneButton } from '#/features/chat_screens';
 import { WyrnRank, WyrnRankBadge } from '#/features/progress';
 import { _Phase } from '#/features/ai_battle/models/ai_battle_stage';
+import { roundPill } from '#/features/ai_battle/models/ai_battle_tour_model';
 import type { _AIBattleScreenState } from '#/features/ai_battle/services/ai_battle_state';
 import { LIUJU_WALL } from '#/features/ai_battle/services/ai_battle_state';
 
@@ -65,6 +66,14 @@ export function riverShown(river: readonly number[]): { more: number; tiles: rea
   return river.length > 6 ? { more: river.length - 6, tiles: river.slice(-6) } : { more: 0, tiles: river };
 }
 
+/**
+ * The mark of the discards a river row leaves out. It names them as tiles: a bare "+13" beside the
+ * standings read as points the seat had won.
+ */
+export function riverMoreText(s: S, more: number): string {
+  return s.artRiverTruncated(more);
+}
+
 export function _chip(text: string, testId?: string): ReactNode {
   return (
     <span
@@ -87,7 +96,11 @@ export function _chip(text: string, testId?: string): ReactNode {
 /** The page width the collapsed coach capsule takes at the top right, with its margin. */
 export const CAPSULE_ROOM = 170;
 
-/** The room the top bar leaves at its end so the coach capsule covers none of its chips. */
+/**
+ * The room the top bar leaves at its right so the coach capsule covers none of its chips. The capsule
+ * stands at the top right in either direction of text, so the room is on the right too: in a
+ * right-to-left page that is where the bar starts, with its ✕.
+ */
 export function capsuleReserve(pageWidth: number, boxWidth: number): number {
   return Math.max(0, CAPSULE_ROOM - (pageWidth - boxWidth) / 2);
 }
@@ -102,7 +115,7 @@ export function _buildTopBar(state: State, reserve: number): ReactNode {
         alignItems: 'center',
         gap: 6,
         blockSize: 36,
-        paddingInlineEnd: reserve,
+        paddingRight: reserve,
         flex: 'none',
       }}
     >
@@ -139,7 +152,7 @@ export function _buildTopBar(state: State, reserve: number): ReactNode {
         }}
       >
         <WyrnRankBadge rank={state.deps.rank.current()} size={16} />
-        东风局 · 你是庄
+        {roundPill(state._seriesGame)}
       </span>
       <span style={{ flex: 1 }} />
       {_sourceBadge(state)}
@@ -152,7 +165,7 @@ export function _buildTopBar(state: State, reserve: number): ReactNode {
 /** How the AI discards were chosen: the local engine, or the service at a lower strength; else nothing. */
 function _sourceBadge(state: State): ReactNode {
   const badge = state._offlineFallback
-    ? ({ source: 'wyrnEngineLocal', text: '离线陪练(牌效版)' } as const)
+    ? ({ source: 'wyrnEngineLocal', text: L10nGlobal.s.hzOfflineCoach } as const)
     : state._degradeNote !== null
       ? ({ source: 'wyrnPro', text: state._degradeNote } as const)
       : null;
@@ -198,7 +211,20 @@ export function _buildOpponentRow(state: State, seat: number): ReactNode {
         style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}
       >
         {shown.more > 0 ? (
-          <span style={{ color: FAINT_TEXT, fontSize: rem(10), marginInlineEnd: 2 }}>{`+${shown.more}`}</span>
+          <span
+            data-testid={`ai_battle_river_more_${seat}`}
+            style={{
+              color: FAINT_TEXT,
+              fontSize: rem(10),
+              marginInlineEnd: 2,
+              minInlineSize: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {riverMoreText(L10nGlobal.s, shown.more)}
+          </span>
         ) : null}
         {shown.tiles.map((t, i) => (
           <span key={`o${seat}-${river.length}-${i}`} className="z-ab-fade">

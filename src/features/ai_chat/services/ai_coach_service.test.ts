@@ -318,6 +318,64 @@ describe('chat', () => {
     expect(llm.calls[0]!.systemPrompt).toContain(facts.promptBlock);
   });
 
+  describe('a typed hand the engine cannot answer for', () => {
+    const s = () => L10nGlobal.s;
+    // the model would answer "先打西风" about a hand the engine never judged
+    it.each<[string, VariantId, string, () => string]>([
+      [
+        'honours changsha plays without',
+        'changsha',
+        '123万456条789筒 东东西北中 该打哪张',
+        () => s().chatHandUnusedTiles('E、W、N、中'),
+      ],
+      [
+        'thirteen tiles, before the draw',
+        'guobiao',
+        '123万456条789筒 东东西北 该打哪张',
+        () => s().chatHandNotAfterDraw(13),
+      ],
+      ['a fifth copy', 'guobiao', '11111万234条567筒99筒 该打哪张', () => s().chatHandFifthCopy('1m')],
+    ])('%s: says why, asking no model', async (_n, variant, text, want) => {
+      for (const t of ['tok', null]) {
+        token = t;
+        llm.reply('先打西风');
+        const c = coach();
+        c.setGameContext(null, variant);
+        expect((await c.chat(text)).content).toBe(want());
+        vi.useFakeTimers();
+        const streamed = coach();
+        streamed.setGameContext(null, variant);
+        const pieces: string[] = [];
+        const run = (async () => {
+          for await (const p of streamed.chatStream(text)) pieces.push(p);
+        })();
+        await vi.runAllTimersAsync();
+        await run;
+        vi.useRealTimers();
+        expect(pieces.join('')).toBe(want());
+      }
+      expect(llm.calls).toEqual([]);
+    });
+
+    it('says the engine gave no facts rather than pass on an unchecked reply', async () => {
+      const c = coach();
+      c.setGameContext(null, 'guobiao');
+      // an engine that answers nothing for the hand (as it refuses one it cannot read)
+      vi.spyOn(c, '_getEngineAnalysis').mockResolvedValue(null);
+      llm.reply('先打西风');
+      expect((await c.chat(SAMPLE)).content).toBe(s().chatHandEngineRefused);
+      expect(llm.calls).toEqual([]);
+    });
+
+    it('replaces a reply naming a tile the hand does not hold by the engine plain speech', async () => {
+      const facts = await sampleFacts();
+      expect(facts.allowedTiles.has(29)).toBe(false);
+      llm.reply('先打西风，进张最多');
+      expect((await coach().chat(SAMPLE)).content).toBe(facts.plainSpeech);
+      expect(llm.calls).toHaveLength(1);
+    });
+  });
+
   it.each([
     ['no token and facts', null, SAMPLE, 'plain'],
     ['no token, no facts', null, '你好', 'apology'],
@@ -452,6 +510,18 @@ describe('chatStream', () => {
       ],
       ['a 503 of another kind: failed just now', unavailable(503), () => s().llmCoachFailedNow],
       ['no answer at all: the network', unavailable(null), () => OFFLINE_APOLOGY],
+      // no notice says these beside the reply: the reply names them
+      [
+        "the day's quota used up",
+        { kind: 'quotaExceeded', status: 429, silent: true },
+        () => s().llmErrQuotaExceeded,
+      ],
+      ['asked too fast', { kind: 'rateLimited', status: 429, silent: true }, () => s().llmErrRateLimited],
+      [
+        'an expired sign-in',
+        { kind: 'authExpired', status: 401, silent: true },
+        () => s().appErrorAuthExpired,
+      ],
     ])('%s', async (_name, failure, want) => {
       // the stream gives nothing, then the whole-reply call fails
       llm.failWith(failure);

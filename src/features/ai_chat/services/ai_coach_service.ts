@@ -3,11 +3,13 @@
 // the user is on, the mascot's memory and the current game, and grounds every exact mahjong statement in
 // the rules engine: a hand typed in the question or held in the game snapshot becomes engine facts, the
 // model is told to keep to them, and a reply that names another tile, discard or count is replaced by the
-// engine's own plain speech. A rules question the engine cannot ground gets a fixed refusal and no model
-// call. Without a token or a model answer it still answers: the engine's plain speech, or an apology that
+// engine's own plain speech. A typed hand the engine cannot answer for (tiles the variant plays without,
+// a fifth copy, no hand after a draw, or no facts from the engine) is answered by saying why, with no
+// model call; a rules question the engine cannot ground gets a fixed refusal and no model call. Without a token or a model answer it still answers: the engine's plain speech, or an apology that
 // says why: the network apology when no answer came back, that the coach is not available on this server
 // when our server answered 503 "llm_unavailable", and that the coach's service failed just now for any
-// other answer of our server (a 502 or 504 from the model service behind it).
+// other answer of our server (a 502 or 504 from the model service behind it). Its model calls are silent:
+// that reply is the learner's one message about a failure, with no notice beside it.
 //
 // Tiles are t34. The game type is a VariantId: the one a page set or a question named, else the learner's
 // selected variant, else "changsha". `chatStream` throws only `LlmStreamCut`, when a model stream broke
@@ -45,6 +47,7 @@ import {
 import { CoachMessage } from '#/features/ai_chat/models/coach_message';
 import {
   type CoachDiscardOption,
+  discardHandProblem,
   _EngineFacts,
   extractHandFromState,
   extractSeenFromState,
@@ -52,6 +55,8 @@ import {
   parseHandFromText,
   parseShortLabels,
   shortLabelToId,
+  type TypedHandProblem,
+  typedHandProblemText,
 } from '#/features/ai_chat/services/coach_engine_facts';
 import {
   DoubaoArkService,
@@ -79,12 +84,28 @@ const SNAPSHOT_VALUE_MAX = 500;
 
 /**
  * The reply when the model gave none, by the last failure the model client reported for it: the network
- * apology when the request got no answer (or nothing failed), else what our server's answer said.
+ * apology when the request got no answer (or nothing failed), else what our server's answer said. The
+ * coach's model calls are silent, so this reply is the one message the learner reads about the failure:
+ * it names the quota, the pace and an expired sign-in as the notices would have.
  */
 export function coachApology(failure: LlmFailure | null): string {
-  if (failure === null || failure.status === null) return OFFLINE_APOLOGY;
-  if (failure.status === 503 && failure.code === 'llm_unavailable') return L10nGlobal.s.llmCoachNotHere;
-  return L10nGlobal.s.llmCoachFailedNow;
+  if (failure === null) return OFFLINE_APOLOGY;
+  const s = L10nGlobal.s;
+  switch (failure.kind) {
+    case 'quotaExceeded':
+      return s.llmErrQuotaExceeded;
+    case 'rateLimited':
+      return s.llmErrRateLimited;
+    case 'authExpired':
+      return s.appErrorAuthExpired;
+    case 'notSignedIn':
+    case 'imageTooLarge':
+    case 'unavailable':
+      break;
+  }
+  if (failure.status === null) return OFFLINE_APOLOGY;
+  if (failure.status === 503 && failure.code === 'llm_unavailable') return s.llmCoachNotHere;
+  return s.llmCoachFailedNow;
 }
 
 /** The learner's data the coach reads, handed in by the app (the skill store sits above this feature). */
@@ -411,10 +432,18 @@ export class AiCoachService {
     if (profile !== '') blocks.push(profile);
     const analysis = AiCoachService._isGameAnalysis(userText);
     let facts: _EngineFacts | null = null;
+    // A typed hand the engine cannot answer for is said to be so, and no model words it: without facts
+    // its reply would go out unchecked.
+    let handProblem: TypedHandProblem | null = null;
     if (analysis) {
       const typed = AiCoachService.parseHandFromText(userText);
-      if (typed.length >= TYPED_HAND_MIN) facts = await this._getEngineAnalysis({ explicitHand: typed });
-      else if (Object.keys(this.snapshot).length > 0) facts = await this._getEngineAnalysis();
+      if (typed.length >= TYPED_HAND_MIN) {
+        handProblem = discardHandProblem(typed, this.gameType);
+        if (handProblem === null) {
+          facts = await this._getEngineAnalysis({ explicitHand: typed });
+          if (facts === null) handProblem = { kind: 'engineRefused' };
+        }
+      } else if (Object.keys(this.snapshot).length > 0) facts = await this._getEngineAnalysis();
       blocks.push(facts !== null ? facts.promptBlock : NO_FACTS_BLOCK);
     }
     if (this.pageBrief !== null) blocks.push(`${PAGE_BRIEF_HEAD}\n${this.pageBrief}`);
@@ -428,7 +457,11 @@ export class AiCoachService {
       if (lines.length > 0) blocks.push(`${GAME_STATE_HEAD}\n${lines.join('\n')}`);
     }
     const directAnswer =
-      facts === null && AiCoachService._isRuleQuestion(userText) ? this._ruleRefusal() : null;
+      handProblem !== null
+        ? typedHandProblemText(L10nGlobal.s, handProblem)
+        : facts === null && AiCoachService._isRuleQuestion(userText)
+          ? this._ruleRefusal()
+          : null;
     const time = localIsoTime(new Date(this.deps.clock.now())).slice(0, 16).replace('T', ' ');
     const systemPrompt =
       COACH_BASE_PROMPT +
@@ -524,6 +557,7 @@ export class AiCoachService {
       history: request.history,
       maxTokens: COACH_MAX_TOKENS,
       temperature: COACH_TEMPERATURE,
+      silent: true,
     });
     if (reply === null || isBlank(reply)) return null;
     return new CoachMessage('assistant', this._readBack(reply.trim(), request.facts), this.deps.clock.now());
@@ -572,6 +606,7 @@ export class AiCoachService {
             .chatStream(request.history, COACH_MAX_TOKENS, request.systemPrompt, userText, {
               temperature: COACH_TEMPERATURE,
               reportCut: true,
+              silent: true,
             })) {
             out += piece;
             yield piece;
@@ -593,6 +628,7 @@ export class AiCoachService {
             history: request.history,
             maxTokens: COACH_MAX_TOKENS,
             temperature: COACH_TEMPERATURE,
+            silent: true,
           });
         } catch (e) {
           AppLogger.w(TAG, `AI 应答失败, 返空文本交调用方降级: ${errorText(e)}`);

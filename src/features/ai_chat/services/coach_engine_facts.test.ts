@@ -11,8 +11,10 @@ import { AiCoachService } from '#/features/ai_chat/services/ai_coach_service';
 import {
   _EngineFacts,
   type CoachDiscardOption,
+  discardHandProblem,
   extractSeenFromState,
   meldCountOf,
+  type TypedHandProblem,
 } from '#/features/ai_chat/services/coach_engine_facts';
 
 let engine: WyrnEngineService;
@@ -76,8 +78,44 @@ describe('reading a hand', () => {
     // Honour characters count anywhere, in everyday words too.
     ['发现了', [32]],
     ['', []],
+    // A full hand with honours: the suits first, then every honour as often as it is typed.
+    ['123万456条789筒 东东西北中 该打哪张', [0, 1, 2, 12, 13, 14, 24, 25, 26, 27, 27, 29, 30, 31]],
+    // Two-character names count their honour once.
+    ['东风 西风 红中 发财 白板', [27, 29, 31, 32, 33]],
+    ['中中中 9p9p', [26, 26, 31, 31, 31]],
   ])('%s', (text, tiles) => {
     expect(AiCoachService.parseHandFromText(text)).toEqual(tiles);
+  });
+
+  const typed = (text: string) => AiCoachService.parseHandFromText(text);
+  it.each<[string, string, VariantId, TypedHandProblem | null]>([
+    // changsha plays without honours: analysing the nine suit tiles would answer about another hand
+    [
+      'honours changsha lacks',
+      '123万456条789筒 东东西北中',
+      'changsha',
+      { kind: 'unusedTiles', tiles: [27, 29, 30, 31] },
+    ],
+    ['the same hand in guobiao', '123万456条789筒 东东西北中', 'guobiao', null],
+    // the red dragon is hongzhong's only honour
+    [
+      'winds in hongzhong',
+      '123万456条789筒 东东西北中',
+      'hongzhong',
+      { kind: 'unusedTiles', tiles: [27, 29, 30] },
+    ],
+    [
+      '13 tiles: no discard to advise',
+      '123万456条789筒 东东西北',
+      'guobiao',
+      { kind: 'notAfterDraw', count: 13 },
+    ],
+    ['9 tiles', '123万456条789筒', 'changsha', { kind: 'notAfterDraw', count: 9 }],
+    ['11 tiles after a call', '123万456条789筒55筒', 'changsha', null],
+    ['a fifth copy', '11111万234条567筒99筒', 'changsha', { kind: 'fifthCopy', tile: 0 }],
+    ['17 tiles', '123456789万123456条88筒', 'changsha', { kind: 'tooMany' }],
+  ])('a typed hand: %s', (_n, text, variant, problem) => {
+    expect(discardHandProblem(typed(text), variant)).toEqual(problem);
   });
 
   it.each([

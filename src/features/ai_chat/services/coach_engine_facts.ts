@@ -1,10 +1,12 @@
 // What the rules engine established about one hand, for the coach: the current shanten and up to three
 // best discards with their effective tiles and waits, rendered as the prompt block the model must keep to
-// and as plain speech for the user; and the readers that find a hand in a user's text or in the current
-// game's snapshot. Tiles are t34 (0-8 characters, 9-17 bamboo, 18-26 dots, 27-30 winds, 31-33 dragons)
-// unless a name says otherwise. Every function here is pure and never throws.
+// and as plain speech for the user; the readers that find a hand in a user's text or in the current
+// game's snapshot; and what keeps a typed hand from the engine. Tiles are t34 (0-8 characters, 9-17
+// bamboo, 18-26 dots, 27-30 winds, 31-33 dragons) unless a name says otherwise. Every function here is pure and never throws.
+import type { S } from '#/kit/l10n/app_localizations';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import type { VariantId } from '#/mahjong/rules/variant_ids';
 
 /** One discard option in t34; a discard or wait without a t34 tile keeps its engine id. */
 export interface CoachDiscardOption {
@@ -153,6 +155,56 @@ export function parseHandFromText(text: string): T34[] {
     for (const c of text) if (c === ch) out.push(id);
   }
   return out as T34[];
+}
+
+/**
+ * Why a typed hand is not sent to the engine as it stands, so the coach tells the learner instead of
+ * answering about another hand: a fifth copy of a kind; kinds the variant plays without (changsha has no
+ * honours: dropping them would analyse nine tiles of "123万456条789筒 东东西北中"); a count that is no hand
+ * after a draw, which has no discard to advise; or an engine that gave no facts for it.
+ */
+export type TypedHandProblem =
+  | { readonly kind: 'fifthCopy'; readonly tile: number }
+  | { readonly kind: 'unusedTiles'; readonly tiles: readonly number[] }
+  | { readonly kind: 'notAfterDraw'; readonly count: number }
+  | { readonly kind: 'tooMany' }
+  | { readonly kind: 'engineRefused' };
+
+/** The largest hand: 14 tiles after the draw. */
+const HAND_MAX = 14;
+
+/** A fifth copy (the lowest such kind), else the kinds the variant lacks (each once, ascending), else none. */
+export function handTilesProblem(hand: readonly number[], variant: VariantId): TypedHandProblem | null {
+  const fifth = WyrnEngineService.handOverflowTiles(hand);
+  if (fifth.length > 0) return { kind: 'fifthCopy', tile: fifth[0]! };
+  const unused = [...new Set(hand)]
+    .filter((t) => WyrnEngineService.t34ToEngineId(t, variant) === -1)
+    .sort((a, b) => a - b);
+  return unused.length > 0 ? { kind: 'unusedTiles', tiles: unused } : null;
+}
+
+/** As `handTilesProblem`, and the discard facts need the whole hand after a draw: 3n+2 tiles, 14 at most. */
+export function discardHandProblem(hand: readonly number[], variant: VariantId): TypedHandProblem | null {
+  const tiles = handTilesProblem(hand, variant);
+  if (tiles !== null) return tiles;
+  if (hand.length > HAND_MAX) return { kind: 'tooMany' };
+  return hand.length % 3 === 2 ? null : { kind: 'notAfterDraw', count: hand.length };
+}
+
+/** The problem as the coach says it. */
+export function typedHandProblemText(s: S, p: TypedHandProblem): string {
+  switch (p.kind) {
+    case 'fifthCopy':
+      return s.chatHandFifthCopy(_EngineFacts._name(p.tile));
+    case 'unusedTiles':
+      return s.chatHandUnusedTiles(p.tiles.map((t) => _EngineFacts._name(t)).join('、'));
+    case 'notAfterDraw':
+      return s.chatHandNotAfterDraw(p.count);
+    case 'tooMany':
+      return s.chatHandTooMany;
+    case 'engineRefused':
+      return s.chatHandEngineRefused;
+  }
 }
 
 /** A short label ("3m", "E", "中", "z1") as a t34 tile, or -1. */

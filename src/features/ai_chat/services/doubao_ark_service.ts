@@ -284,15 +284,17 @@ export class DoubaoArkService {
   /**
    * The chat model's reply as it is generated; empty when the request failed. Stop reading to cancel.
    * With `reportCut`, a stream that breaks off after some text throws `LlmStreamCut` once the failure is
-   * reported, so the caller can say the reply is incomplete; otherwise it just ends.
+   * reported, so the caller can say the reply is incomplete; otherwise it just ends. `silent` marks its
+   * failures for a caller that says them in its own reply.
    */
   async *chatStream(
     history: readonly LlmMessage[],
     maxTokens: number,
     systemPrompt: string | null,
     userText: string,
-    options: { temperature?: number; reportCut?: boolean } = {},
+    options: { temperature?: number; reportCut?: boolean; silent?: boolean } = {},
   ): AsyncGenerator<string, void, undefined> {
+    const silent = options.silent ?? false;
     const { chat, chatFallback } = this.deps.models;
     const body: LlmRequestBody = {
       model: chat,
@@ -301,8 +303,8 @@ export class DoubaoArkService {
       max_tokens: maxTokens,
       stream: true,
     };
-    const answer = await this._send(chat, chatFallback, undefined, body, 'quibo_chat', false, true);
-    if (answer !== null) yield* this._sse(answer, options.reportCut ?? false);
+    const answer = await this._send(chat, chatFallback, undefined, body, 'quibo_chat', silent, true);
+    if (answer !== null) yield* this._sse(answer, options.reportCut ?? false, silent);
   }
 
   /** The vision model's streamed reply about one JPEG; empty for empty bytes or a failed request. */
@@ -324,11 +326,15 @@ export class DoubaoArkService {
     if (answer !== null) yield* this._sse(answer);
   }
 
-  /** The vision model's reply about one JPEG, or null on any failure. */
+  /**
+   * The vision model's reply about one JPEG, or null on any failure; `silent` for a caller that goes on
+   * without it and says the outcome itself.
+   */
   async analyzeImage(
     jpeg: Uint8Array,
     userText: string,
     systemPrompt: string | null,
+    { silent = false }: { silent?: boolean } = {},
   ): Promise<string | null> {
     const { vision, visionFallback } = this.deps.models;
     const body: LlmRequestBody = {
@@ -337,8 +343,8 @@ export class DoubaoArkService {
       temperature: 0.3,
       max_tokens: 400,
     };
-    const answer = await this._send(vision, visionFallback, undefined, body, 'other', false, false);
-    return this._contentOf(answer, undefined, 'other', false);
+    const answer = await this._send(vision, visionFallback, undefined, body, 'other', silent, false);
+    return this._contentOf(answer, undefined, 'other', silent);
   }
 
   /**
@@ -660,7 +666,7 @@ export class DoubaoArkService {
    * count (a last line without a line feed is dropped); "[DONE]" or an error event ends the stream; a
    * broken stream is reported and ends normally. Stopping to read cancels the request.
    */
-  async *_sse(answer: LlmAnswer, reportCut = false): AsyncGenerator<string, void, undefined> {
+  async *_sse(answer: LlmAnswer, reportCut = false, silent = false): AsyncGenerator<string, void, undefined> {
     const stream = answer.stream;
     if (stream === null) return;
     const decoder = new TextDecoder('utf-8');
@@ -688,7 +694,7 @@ export class DoubaoArkService {
           if (event.error !== null && event.error !== undefined) {
             const status = Number.isInteger(event.status) ? (event.status as number) : null;
             AppLogger.d(TAG, `[LLM] stream error ${shown(event.error)} status=${shown(status)}`);
-            this._fail('unavailable', 'quibo_chat', false, { status });
+            this._fail('unavailable', 'quibo_chat', silent, { status });
             cut = gave;
             break read;
           }
@@ -701,7 +707,7 @@ export class DoubaoArkService {
       }
     } catch (e) {
       AppLogger.d(TAG, `[LLM] stream broken: ${errorText(e)}`);
-      this._fail('unavailable', 'quibo_chat', false);
+      this._fail('unavailable', 'quibo_chat', silent);
       cut = gave;
     } finally {
       stream.cancel();

@@ -871,7 +871,7 @@ function StatusRow({ state, landscape }: { state: _ArTableScreenState; landscape
       {state._aiThinking ? (
         <span className="ar_status_line" data-testid="ar_thinking_line">
           <span className="ar_spinner" />
-          {current.name} 思考中…
+          {current.name} {s.abcThinking}
         </span>
       ) : (
         <span className="ar_status_line">

@@ -1,7 +1,7 @@
 // What the end of a hand shows, worked out from the hand's steps and the challenge's grades: the grade of
 // the user's discards against the engine's best, the key mistakes, the mascot's closing line, the bird
 // multipliers and the shanten curve.
-import type { Argb } from '#/kit/ui/theme/color';
+import { alphaOf, type Argb, css, cssAt, withOpacity } from '#/kit/ui/theme/color';
 import type { WyrnZhaoniao } from '#/mahjong/services/wyrn_settlement';
 import { SyncGrade } from '#/mahjong/services/sync_scoring_observer';
 import type { GameStep } from '#/features/records';
@@ -86,13 +86,20 @@ export function curvePoints(
   return values.map((v, i) => ({ x: (width * i) / (values.length - 1), y: (height * v) / scale }));
 }
 
-/** The look of a grade badge in the sync strip. */
-export const SYNC_BADGE_LOOK: Record<SyncGrade, { text: string; color: string }> = {
-  s: { text: 'S', color: '#58CC02' },
-  a: { text: 'A', color: '#FF9600' },
-  m: { text: 'M', color: 'rgba(255,255,255,0.38)' },
-  peeked: { text: '👁', color: 'rgba(255,255,255,0.54)' },
+/**
+ * The look of a grade badge in the sync strip: its text and border in the grade colour over a tint of
+ * that colour (a sixth of its opacity), so a badge reads as its grade's colour at a glance.
+ */
+export const SYNC_BADGE_LOOK: Record<SyncGrade, { text: string; color: string; tint: string }> = {
+  s: badgeLook('S', 0xff58cc02),
+  a: badgeLook('A', 0xffff9600),
+  m: badgeLook('M', withOpacity(0xffffffff, 0.38)),
+  peeked: badgeLook('👁', withOpacity(0xffffffff, 0.54)),
 };
+
+function badgeLook(text: string, color: Argb): { text: string; color: string; tint: string } {
+  return { text, color: css(color), tint: cssAt(color, alphaOf(color) / 6) };
+}
 
 /** Whether a badge opens the sheet comparing the user's tile with the engine's pick. */
 export function badgeOpensSheet(grade: SyncGrade, tile: number): boolean {

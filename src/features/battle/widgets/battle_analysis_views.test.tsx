@@ -15,6 +15,7 @@ import { _MeldType } from '#/features/battle/models/battle_models';
 import type { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
 import {
   _dirPane,
+  _improveRoomPx,
   _tabPane,
   _winChanceLabel,
   DANGER_COLORS,
@@ -153,5 +154,13 @@ describe('the teaching panel', () => {
     await show((s) => _buildTeachPanel(s, 80), state);
     tap(screen.getByTestId('battle_teach_collapse'));
     expect(state._teachPanelOpen).toBe(false);
+  });
+});
+
+describe("the engine card's room", () => {
+  // a row is 62 px (61 for the first, which has no rule above it): rows and room always come to five rows
+  it.each([0, 1, 2, 3, 4, 5])('with %i improving tiles listed it keeps the room of five', (rows) => {
+    const listed = rows === 0 ? 0 : rows * 62 - 1;
+    expect(listed + _improveRoomPx(rows)).toBe(5 * 62 - 1);
   });
 });

@@ -347,13 +347,34 @@ export function _coachMainCard(state: State, compact: boolean): ReactNode {
   );
 }
 
+/** The most improving tiles the engine's card lists (the companion's `_improveEntries`). */
+const IMPROVE_ROWS = 5;
+/** One of the card's improving-tile rows: its 49-px tile, 6 px above and below, the 1-px rule above it. */
+const IMPROVE_ROW_PX = 62;
+
+/**
+ * The room the card's missing improving-tile rows would take. The card keeps the room of all five rows
+ * whatever it lists, so the analysis arriving (a dealt hand's card listed none until then) or a hand
+ * with fewer improving tiles moves nothing below it.
+ */
+export function _improveRoomPx(rows: number): number {
+  const missing = Math.max(0, IMPROVE_ROWS - rows);
+  // the first row has no rule above it
+  return rows === 0 ? missing * IMPROVE_ROW_PX - 1 : missing * IMPROVE_ROW_PX;
+}
+
 /** The engine's own card when there is no cloud advice. */
 function Shanten({ state }: { state: State }) {
   const c = state._companion;
   const entries = c._improveEntries().map((e) => ({ tile: e.label, remaining: e.remaining }));
   return (
-    <div data-testid="battle_shanten_card">
+    <div data-testid="battle_shanten_card" data-rows={entries.length}>
       <ShantenPanel shanten={state._analysis.shanten} subtitle={c._shantenSubtitle()} improves={entries} />
+      <div
+        data-testid="battle_shanten_room"
+        aria-hidden="true"
+        style={{ blockSize: _improveRoomPx(entries.length) }}
+      />
     </div>
   );
 }

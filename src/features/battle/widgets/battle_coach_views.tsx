@@ -1,6 +1,6 @@
 // The coach's presence at the landscape table: the floating coach panel, the teaching panel on the left
 // with its chip, the coach-style toggle, the mascot and the residents' speech bubbles.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import type { S } from '#/kit/l10n/app_localizations';
@@ -56,6 +56,37 @@ export function BattleCoachFloat({
 
 /** The exit button and the style toggle sit over the panel's top left: its first lines keep clear of them. */
 const CONTROLS_GAP = 40;
+
+/**
+ * The coach-style toggle's box: a circle round one Chinese character; a longer word of another language
+ * widens it to a pill rather than spilling out of it.
+ */
+const STYLE_TOGGLE_BOX: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  minInlineSize: 32,
+  paddingInline: 6,
+  whiteSpace: 'nowrap',
+  blockSize: 32,
+  borderRadius: 16,
+  border: '1.5px solid #FFB300',
+  fontWeight: 900,
+  fontSize: 11,
+};
+
+/**
+ * The room the panel's rows beside the style toggle leave for it: as wide as the toggle with its label
+ * (an unseen copy of its box) and the gap the controls keep, so a pill never covers the rows; a circle
+ * leaves the usual `CONTROLS_GAP`.
+ */
+function ToggleRoom({ label }: { label: string }) {
+  return (
+    <span aria-hidden="true" style={{ ...STYLE_TOGGLE_BOX, visibility: 'hidden', marginInlineEnd: 8 }}>
+      {label}
+    </span>
+  );
+}
 
 /** The teaching panel (or its chip) on the left of the landscape table. */
 export function _buildTeachPanel(state: State, bottomReserve: number): ReactNode {
@@ -136,15 +167,17 @@ export function _buildTeachPanel(state: State, bottomReserve: number): ReactNode
           </span>
         </Pressable>
       </div>
-      {sh < 8 ? (
-        <span
-          data-testid="battle_teach_shanten"
-          style={{ fontWeight: 800, fontSize: 13, paddingInlineStart: CONTROLS_GAP }}
-        >
-          {sh === 0 ? s.btTeachTenpai : s.btTeachShanten(sh)}
-        </span>
-      ) : null}
-      <span style={{ fontSize: 11, opacity: 0.6, paddingInlineStart: CONTROLS_GAP }}>{s.btTeachTop3}</span>
+      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+        <ToggleRoom label={STYLE_SHORT(s, state._coachStyle)} />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minInlineSize: 0 }}>
+          {sh < 8 ? (
+            <span data-testid="battle_teach_shanten" style={{ fontWeight: 800, fontSize: 13 }}>
+              {sh === 0 ? s.btTeachTenpai : s.btTeachShanten(sh)}
+            </span>
+          ) : null}
+          <span style={{ fontSize: 11, opacity: 0.6 }}>{s.btTeachTop3}</span>
+        </div>
+      </div>
       <div className="z-scroll" style={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
         {top.length === 0 ? (
           <span>…</span>
@@ -204,19 +237,7 @@ export function _buildTeachStyleToggle(state: State): ReactNode {
       <span
         data-testid="battle_style_toggle"
         data-style={style}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          inlineSize: 32,
-          blockSize: 32,
-          borderRadius: 16,
-          background: 'rgba(255,179,0,0.2)',
-          border: '1.5px solid #FFB300',
-          color: '#FFB300',
-          fontWeight: 900,
-          fontSize: 11,
-        }}
+        style={{ ...STYLE_TOGGLE_BOX, background: 'rgba(255,179,0,0.2)', color: '#FFB300' }}
       >
         {STYLE_SHORT(s, style)}
       </span>

@@ -202,6 +202,7 @@ function SyncBadge({ state, record }: { state: _BattleGameScreenState; record: S
         flex: 'none',
         borderRadius: 6,
         border: `1.5px solid ${look.color}`,
+        background: look.tint,
         color: look.color,
         display: 'flex',
         alignItems: 'center',

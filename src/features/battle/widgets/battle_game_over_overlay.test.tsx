@@ -87,6 +87,12 @@ describe('the daily challenge’s result', () => {
     expect(screen.getByTestId('sync_result_counts').textContent).toMatch(/^S 1 · A 0 · M 1 · 👁 1 · 🔥1 · /);
     const badges = screen.getAllByTestId('sync_badge');
     expect(badges.map((b) => b.textContent)).toEqual(['S', 'M', '👁']);
+    // each square is tinted and bordered in its grade's colour
+    expect(badges.map((b) => [b.style.background, b.style.borderColor, b.style.color])).toEqual([
+      ['rgba(88, 204, 2, 0.169)', 'rgb(88, 204, 2)', 'rgb(88, 204, 2)'],
+      ['rgba(255, 255, 255, 0.063)', 'rgba(255, 255, 255, 0.38)', 'rgba(255, 255, 255, 0.38)'],
+      ['rgba(255, 255, 255, 0.09)', 'rgba(255, 255, 255, 0.541)', 'rgba(255, 255, 255, 0.541)'],
+    ]);
     await act(async () => tap(badges[0]!));
     expect(screen.queryByTestId('sync_badge_sheet')).toBeNull();
     await act(async () => tap(badges[1]!));

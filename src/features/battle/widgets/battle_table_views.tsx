@@ -99,7 +99,7 @@ export function aiStrengthTag(state: _BattleGameScreenState): string {
 
 /** The source badge: the offline fallback, or the note that a lower strength answered. */
 function SourceBadge({ state }: { state: _BattleGameScreenState }) {
-  const text = state._aiOfflineFallback ? '离线陪练(牌效版)' : state._aiDegradeNote;
+  const text = state._aiOfflineFallback ? S.of().hzOfflineCoach : state._aiDegradeNote;
   if (text === null) return null;
   const source = state._aiOfflineFallback ? 'wyrnEngineLocal' : 'wyrnPro';
   return (

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { AppFeedback } from '#/kit/fx/app_feedback';
 import {
   mountApp,
   press,
@@ -365,12 +366,15 @@ describe('StudentDetailScreen', () => {
     expect(text('stu_notes_text')).toBe('  count tiles  ');
   });
 
-  it('answers both buttons with a snack and no request', async () => {
+  it('answers both buttons with a snack and no request, the invite with one confirm cue', async () => {
     mountApp(<StudentDetailScreen student={record()} />);
     await settle();
+    const confirm = vi.spyOn(AppFeedback, 'confirm');
     tapButton('stu_invite_session');
     await settle();
     expect(snackText()).toContain('Session invite sent to Lin');
+    expect(confirm).toHaveBeenCalledTimes(1);
+    confirm.mockRestore();
     expect(api.notes).toEqual([]);
     expect(api.studentCalls).toBe(0);
   });

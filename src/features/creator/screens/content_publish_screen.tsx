@@ -94,28 +94,35 @@ function LiveTimeDialog({ nav, s, min, max }: { nav: NavigatorState; s: S; min: 
     borderRadius: 10,
     border: `1px solid ${css(0xffe5e5e5)}`,
   };
+  const labelStyle = { display: 'grid', gap: 4, fontSize: rem(13), color: css(0xff4b4b4b) } as const;
   return (
     <div
       data-testid="cp_live_time_dialog"
       style={{ background: '#fff', borderRadius: 20, padding: 20, inlineSize: 300, display: 'grid', gap: 12 }}
     >
       <span style={{ fontWeight: 800 }}>{s.cpPickLiveTime}</span>
-      <input
-        data-testid="cp_live_date"
-        type="date"
-        min={min}
-        max={max}
-        value={date}
-        onChange={(e) => setDate(e.target.value)}
-        style={inputStyle}
-      />
-      <input
-        data-testid="cp_live_clock"
-        type="time"
-        value={time}
-        onChange={(e) => setTime(e.target.value)}
-        style={inputStyle}
-      />
+      <label style={labelStyle}>
+        {s.cpLiveDateLabel}
+        <input
+          data-testid="cp_live_date"
+          type="date"
+          min={min}
+          max={max}
+          value={date}
+          onChange={(e) => setDate(e.target.value)}
+          style={inputStyle}
+        />
+      </label>
+      <label style={labelStyle}>
+        {s.cpLiveClockLabel}
+        <input
+          data-testid="cp_live_clock"
+          type="time"
+          value={time}
+          onChange={(e) => setTime(e.target.value)}
+          style={inputStyle}
+        />
+      </label>
       <DialogButtons
         cancel={{
           label: s.cancel,

@@ -94,6 +94,13 @@ describe('KnowledgeAssetsScreen', () => {
     expect(screen.getByTestId('ka_ability').textContent).toBe(en.kaUnlabeled);
   });
 
+  it("names a card's source lesson by its title, never by its content id", async () => {
+    await open([asset('Reading the river', { sourceContentId: 'cc5f02a9b1c4d7e8f0a1b2c3' })]);
+    const card = screen.getByTestId('ka_card').textContent ?? '';
+    expect(card).toContain(en.kaFromCourse('Reading the river'));
+    expect(card).not.toContain('cc5f02');
+  });
+
   it('sends one search 400 ms after the last of quick keystrokes, with the whole text', async () => {
     await open();
     type('ka_search', '川');

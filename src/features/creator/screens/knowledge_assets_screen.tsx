@@ -182,7 +182,8 @@ function _AssetCard({ asset, onTap }: { asset: KnowledgeAsset; onTap: (a: Knowle
         >
           <span aria-hidden="true">🔗</span>
           <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {s.kaFromCourse(asset.sourceContentId)}
+            {/* each asset is one published lesson and carries its title: the id is no name to read */}
+            {s.kaFromCourse(asset.title)}
           </span>
           <Chevron />
         </div>

@@ -234,10 +234,8 @@ export function StudentDetailScreen({ student: st }: { student: CreatorStudent }
                 color={HW_GREEN}
                 intent="primary"
                 label={`🀄 ${s.stuDetailInviteSession}`}
-                onTap={() => {
-                  AppFeedback.confirm();
-                  plainSnack(`✅ ${s.stuDetailInviteSent(st.nickname)}`);
-                }}
+                // a primary button sounds the confirm cue itself as it is pressed: once
+                onTap={() => plainSnack(`✅ ${s.stuDetailInviteSent(st.nickname)}`)}
               />
             </div>
           </div>

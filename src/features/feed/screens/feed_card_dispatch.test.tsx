@@ -152,7 +152,8 @@ describe('the answering cards', () => {
     const h = show(new FeedItem('tilePick', data));
     tap(option(0));
     expect(h.onWrong).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('quiz_feedback_answer').textContent).toBe('正确答案：3万why');
+    expect(screen.getByTestId('quiz_feedback_title').textContent).toBe('正确答案：3万');
+    expect(screen.getByTestId('quiz_feedback_answer').textContent).toBe('why');
     tap(within(screen.getByTestId('quiz_feedback_continue')).getByRole('button'));
     await waitFor(() => expect(h.onNext).toHaveBeenCalledTimes(1));
   });

@@ -159,6 +159,27 @@ describe('the wrong-answer road', () => {
     expect(page(s.state)).toBe(1);
   });
 
+  it("a card's verdict: the feed's reactions wait for the frame that shows the sheet, the answer's time is the tap's", async () => {
+    const s = setup({ first: [new FeedItem('improving', { question: 'q' }), ...items(3)] });
+    await loaded(s);
+    s.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(40);
+    const shownFor = Date.now() - s.state._pageShownAt;
+    s.state._answer(true);
+    // nothing of the feed's yet: the card's sheet has the frame to itself
+    expect(s.state._stats.value.todayTotal).toBe(0);
+    expect(s.view.burstParticles).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(FRAME);
+    expect(s.state._stats.value).toMatchObject({ todayCorrect: 1, todayTotal: 1, combo: 1 });
+    expect(s.view.burstParticles).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(FRAME);
+    // recorded a frame later, with the time from the page's showing to the tap
+    expect(s.calls[0]).toBe(`profile(improving,1,true,medium,${shownFor})`);
+    s.state._answer(false);
+    await vi.advanceTimersByTimeAsync(FRAME);
+    expect(s.state._stats.value).toMatchObject({ todayTotal: 2, combo: 0, wrongStreak: 1 });
+  });
+
   it('records after the next frame in order, with "medium" for a card without a difficulty', async () => {
     const s = setup({ first: [new FeedItem('improving', { question: 'q' }), ...items(3)] });
     await loaded(s);

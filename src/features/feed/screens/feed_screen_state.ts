@@ -371,6 +371,8 @@ export class FeedScreenState {
   private readonly _delays = new Set<unknown>();
 
   _pageShownAt: number;
+  /** When the answer whose reactions wait for the next frame was given (see `_answer`). */
+  private _answeredAt: number | null = null;
   _lastInteraction: number;
   _lastPointer: { x: number; y: number } | null = null;
   readonly _retries = new Map<number, number>();
@@ -710,6 +712,21 @@ export class FeedScreenState {
     });
   }
 
+  /**
+   * A card's verdict. The card raises its explanation sheet in the tap's own task; the feed's reactions
+   * (its counts and records, points, cues, flash and bursts, the mascot, the move on) follow after that
+   * frame, each in a task of its own, so the sheet is on the screen first. The answer's time is taken at
+   * the tap.
+   */
+  _answer(correct: boolean): void {
+    this._answeredAt = this.deps.clock.now();
+    this._afterFrame(() => {
+      if (correct) this._onCorrect();
+      else this._onWrong();
+      this._answeredAt = null;
+    });
+  }
+
   _onCorrect(): void {
     this._restOffered = false;
     this._mutateStats((s) => {
@@ -818,7 +835,7 @@ export class FeedScreenState {
   _recordProfile(correct: boolean): void {
     const item = this._items[this._currentPage];
     if (item === undefined) return;
-    const ms = Math.trunc(this.deps.clock.now() - this._pageShownAt);
+    const ms = Math.trunc((this._answeredAt ?? this.deps.clock.now()) - this._pageShownAt);
     const combo = this._combo;
     this._afterFrame(() => this._recordProfileWork(correct, item, ms, combo));
   }

@@ -269,8 +269,8 @@ export function FeedScreenV2() {
     }
   };
   const handlers = {
-    onCorrect: () => state._onCorrect(),
-    onWrong: () => state._onWrong(),
+    onCorrect: () => state._answer(true),
+    onWrong: () => state._answer(false),
     onNext: () => state._advanceToNext(),
     onInteraction: () => void state._touchInteraction(),
     onPlay: () => push(<PlayHubScreen />),

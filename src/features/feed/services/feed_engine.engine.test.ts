@@ -8,7 +8,7 @@ import { engineDeps, profileWith } from '#/test/feed_test_kit';
 import { realEngine } from '#/test/real_engine';
 
 import { PRACTICE_KINDS } from '#/features/feed/models/feed_item';
-import { FeedEngine } from '#/features/feed/services/feed_engine';
+import { FeedEngine, questionKey } from '#/features/feed/services/feed_engine';
 
 let generator: EngineQuizGenerator;
 
@@ -47,4 +47,33 @@ describe('batches with the real engine', () => {
       FeedEngine.variantResolver = null;
     }
   });
+});
+
+describe('questions a learner meets', () => {
+  // a guest once met one question three times in six cards
+  it.each(['changsha', 'hongzhong', 'riichi', 'sichuan', 'guobiao'])(
+    '%s: no question twice in any six cards of three batches',
+    (variant) => {
+      FeedEngine.variantResolver = () => variant;
+      try {
+        let seed = 11;
+        const engine = new FeedEngine(
+          engineDeps({
+            newRandom: () => new SeededRandom(seed++),
+            generator: () => generator,
+            profile: () => profileWith(0),
+          }),
+        );
+        const keys = [engine.generateFeedV2(), engine.generateFeedV2(), engine.generateFeedV2()]
+          .flat()
+          .map(questionKey);
+        keys.forEach((key, i) => {
+          if (key === null) return;
+          expect(keys.slice(Math.max(0, i - 5), i), `card ${i}`).not.toContain(key);
+        });
+      } finally {
+        FeedEngine.variantResolver = null;
+      }
+    },
+  );
 });

@@ -28,7 +28,12 @@ import {
   FeedItem,
   type FeedItemType,
 } from '#/features/feed/models/feed_item';
-import { type BatchTools, FeedEngine, type FeedEngineDeps } from '#/features/feed/services/feed_engine';
+import {
+  type BatchTools,
+  FeedEngine,
+  type FeedEngineDeps,
+  type FeedQuizMaker,
+} from '#/features/feed/services/feed_engine';
 import { FeedLivePool } from '#/features/feed/services/feed_live_pool';
 
 afterEach(() => {
@@ -348,6 +353,57 @@ describe('practice cards and their fallbacks', () => {
     );
     expect(fallback(bankWith({ tenpai: all.tenpaiQuizzes })).type).toBe('tingpai');
     expect(label(fallback(bankWith({})))).toBe('knowledge');
+  });
+});
+
+describe('questions asked again', () => {
+  /** Waits maps of the hands in `order`, one per draw (the last repeating). */
+  function tenpaiHands(order: number[][]): FeedQuizMaker {
+    let draw = 0;
+    return {
+      ...answeringMakers(),
+      makeTenpaiQuiz: () => ({ hand: order[Math.min(draw++, order.length - 1)]!, waitTiles: [9] }) as never,
+    };
+  }
+
+  it('draws a waits card again rather than ask a hand the last cards asked', () => {
+    // the guest's warm-up asks tingpaiTap, then tingpai: both of one hand once asked the same thing twice
+    const makers = tenpaiHands([
+      [1, 2, 3],
+      [1, 2, 3],
+      [4, 5, 6],
+    ]);
+    const engine = new FeedEngine(engineDeps({ generator: () => makers }));
+    const cards = generated(engine, 3);
+    expect(cards.map(label)).toEqual(['tapToDiscard|easy', 'tingpaiTap|medium', 'tingpai|hard']);
+    expect(cards.map((c) => c.data.hand)).toEqual([
+      [0, 1, 2],
+      [1, 2, 3],
+      [4, 5, 6],
+    ]);
+  });
+
+  it('remembers the last fifteen questions, across batches; a maker with nothing else still gives its card', () => {
+    const engine = new FeedEngine(engineDeps());
+    const card = (n: number) => () => new FeedItem('ruleQuiz', { question: `q${n}` });
+    let draws = 0;
+    const same = () => {
+      draws += 1;
+      return new FeedItem('ruleQuiz', { question: 'q0', difficulty: 'hard' });
+    };
+    engine._fresh(card(0));
+    // a repeat is drawn three times in all, then let through
+    expect(engine._fresh(same).data.question).toBe('q0');
+    expect(draws).toBe(3);
+    for (let n = 1; n <= 15; n++) engine._fresh(card(n));
+    draws = 0;
+    // q0 has left the window of fifteen: asked at the first draw
+    engine._fresh(same);
+    expect(draws).toBe(1);
+    // cards that ask nothing are neither drawn again nor remembered
+    const posts = engine._recentQuestions.length;
+    engine._fresh(() => new FeedItem('social', COMPOSE_PROMPT));
+    expect(engine._recentQuestions).toHaveLength(posts);
   });
 });
 

@@ -4,7 +4,8 @@
 //
 // Each generated card is a relax break after every five cards, a fixed warm-up card while the learner has
 // answered fewer than ten questions, or the best-scoring (kind, difficulty) pair of the candidate table
-// against the learner profile, the hour and the segment, with a cooldown of three picks per pair. Practice
+// against the learner profile, the hour and the segment, with a cooldown of three picks per pair. A card
+// that asks what one of the last fifteen cards asked is drawn again, across batches. Practice
 // cards come from the engine-verified question makers first, then (red-dragon variant only) the red-dragon
 // bank, then a chain of safe fallbacks that always ends in a card: no maker leaves a slot empty, and a
 // maker that throws is replaced by an easy tap-to-discard card. Rule questions are the variant's own: the
@@ -43,6 +44,7 @@ import {
   GREETING_MESSAGES,
   KNOWLEDGE_CARDS,
   RELAX_ROTATION,
+  type RelaxSlot,
 } from '#/features/feed/data/feed_content';
 import { FeedKeys } from '#/features/feed/feed_keys';
 import {
@@ -51,6 +53,7 @@ import {
   type FeedDifficulty,
   FeedItem,
   type FeedItemType,
+  PRACTICE_KINDS,
 } from '#/features/feed/models/feed_item';
 import { FeedDiscoverService } from '#/features/feed/services/feed_discover_service';
 import { FeedLivePool } from '#/features/feed/services/feed_live_pool';
@@ -66,6 +69,10 @@ export const COLD_START_CARDS = 10;
 const COOLDOWN = 3;
 /** Non-discover cards before each discover card. */
 export const DISCOVER_EVERY = 20;
+/** The questions of this many recent cards, across batches, are not asked again. */
+export const RECENT_QUESTIONS = 15;
+/** Draws of a card maker before a repeat of a recent question is let through. */
+const QUESTION_DRAWS = 3;
 const DEFAULT_VARIANT: VariantId = 'changsha';
 const DEFAULT_SEGMENT: UserSegment = 'domesticA1';
 
@@ -121,6 +128,22 @@ const DEFAULT_DEPS: FeedEngineDeps = {
   posts: () => FeedPostPool.instance,
   live: () => FeedLivePool.instance,
 };
+
+/**
+ * What a card asks, as a key: its map less the requested difficulty (the three waits cards share their
+ * map's kind, so one hand asked as two of them is one question); null for a card that asks nothing (posts,
+ * videos, rooms, the greeting and the goal).
+ */
+export function questionKey(item: FeedItem): string | null {
+  const asks =
+    PRACTICE_KINDS.has(item.type) ||
+    item.type === 'challenge' ||
+    item.type === 'miniGame' ||
+    (item.type === 'quibo' && item.data.isKnowledge === true);
+  if (!asks) return null;
+  const { difficulty: _difficulty, ...question } = item.data;
+  return JSON.stringify(question);
+}
 
 const ruleCardsByVariant = new Map<VariantId, readonly Readonly<FeedData>[]>();
 
@@ -253,6 +276,8 @@ export class FeedEngine {
   readonly _shownLiveRooms = new Set<string>();
   _coldStartServed = 0;
   _batchesFinished = 0;
+  /** The question keys of the last cards made, oldest first, at most `RECENT_QUESTIONS`. */
+  readonly _recentQuestions: string[] = [];
 
   constructor(deps: Partial<FeedEngineDeps> = {}) {
     this.deps = { ...DEFAULT_DEPS, ...deps };
@@ -362,7 +387,7 @@ export class FeedEngine {
     if (served < COLD_START_CARDS) {
       this._coldStartServed += 1;
       this._sinceRelax += 1;
-      return this._makeColdStartItem(job, served);
+      return this._fresh(() => this._makeColdStartItem(job, served));
     }
     const accuracy = job.profile.recentAccuracy(5);
     const target: FeedDifficulty = accuracy > 0.8 ? 'hard' : accuracy < 0.5 ? 'easy' : 'medium';
@@ -385,7 +410,28 @@ export class FeedEngine {
     }
     this._cooldowns.set(pairKey(chosen.kind, chosen.difficulty), COOLDOWN);
     this._sinceRelax += 1;
-    return this._makePracticeItem(job, chosen.kind, chosen.difficulty);
+    return this._fresh(() => this._makePracticeItem(job, chosen.kind, chosen.difficulty));
+  }
+
+  /**
+   * The card `make` gives, drawn again (up to three draws in all, each from the batch's random source)
+   * while it asks a question one of the recent cards asked; the card's question is remembered. A maker
+   * with nothing else to give (one bank question) still gives its card.
+   */
+  _fresh(make: () => FeedItem): FeedItem {
+    let item = make();
+    for (let draw = 1; draw < QUESTION_DRAWS && this.askedRecently(item); draw++) item = make();
+    const key = questionKey(item);
+    if (key !== null) {
+      this._recentQuestions.push(key);
+      if (this._recentQuestions.length > RECENT_QUESTIONS) this._recentQuestions.shift();
+    }
+    return item;
+  }
+
+  private askedRecently(item: FeedItem): boolean {
+    const key = questionKey(item);
+    return key !== null && this._recentQuestions.includes(key);
   }
 
   /** The score of one pair against the profile, the target difficulty, the hour and the segment. */
@@ -595,21 +641,33 @@ export class FeedEngine {
     return this._makeKnowledgeItem(random);
   }
 
-  /** One of the eight knowledge cards, uniformly at random, as a fresh map. */
+  /**
+   * One of the eight knowledge cards, uniformly at random among those the recent cards did not show (all
+   * eight when they showed every one), as a fresh map.
+   */
   _makeKnowledgeItem(random: RandomSource): FeedItem {
-    const card = KNOWLEDGE_CARDS[random.nextInt(KNOWLEDGE_CARDS.length)]!;
-    return new FeedItem('quibo', {
-      isKnowledge: true,
-      knowledgeId: card.knowledgeId,
-      categoryId: card.categoryId,
-      tiles: [...card.tiles],
-    });
+    const items = KNOWLEDGE_CARDS.map(
+      (card) =>
+        new FeedItem('quibo', {
+          isKnowledge: true,
+          knowledgeId: card.knowledgeId,
+          categoryId: card.categoryId,
+          tiles: [...card.tiles],
+        }),
+    );
+    const unseen = items.filter((item) => !this.askedRecently(item));
+    const pool = unseen.length > 0 ? unseen : items;
+    return pool[random.nextInt(pool.length)]!;
   }
 
   /** The next relax card: knowledge, a community post, a coaching video, a game, in rotation. */
   _makeRelaxItem(job: BatchTools): FeedItem {
     const slot = RELAX_ROTATION[this._relaxRotation % RELAX_ROTATION.length]!;
     this._relaxRotation += 1;
+    return this._fresh(() => this.relaxCard(job, slot));
+  }
+
+  private relaxCard(job: BatchTools, slot: RelaxSlot): FeedItem {
     switch (slot) {
       case 'knowledge':
         return this._makeKnowledgeItem(job.random);

@@ -99,9 +99,23 @@ export function ProgressRingPainter({ progress, size }: { progress: number; size
   );
 }
 
-function MiniStat({ symbol, value, color }: { symbol: string; value: number; color: string }) {
+function MiniStat({
+  id,
+  symbol,
+  value,
+  color,
+}: {
+  id: string;
+  symbol: string;
+  value: number;
+  color: string;
+}) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', color }}>
+    <span
+      data-testid={`feed_progress_${id}`}
+      data-value={value}
+      style={{ display: 'inline-flex', alignItems: 'center', color }}
+    >
       <span style={{ fontSize: rem(12) }}>{symbol}</span>
       <span style={{ inlineSize: 3 }} />
       <span style={{ fontSize: rem(14), fontWeight: 900 }}>{value}</span>
@@ -236,9 +250,11 @@ export function ProgressCard({
           </span>
           <span style={{ inlineSize: 12 }} />
           <span data-testid="feed_progress_counts" style={{ display: 'inline-flex', gap: 10 }}>
-            <MiniStat symbol="✓" value={n.correct} color="#4CAF50" />
-            <MiniStat symbol="✗" value={n.wrong} color="#F44336" />
-            <MiniStat symbol="×" value={stats.combo} color="#FF9800" />
+            <MiniStat id="correct" symbol="✓" value={n.correct} color="#4CAF50" />
+            <MiniStat id="wrong" symbol="✗" value={n.wrong} color="#F44336" />
+            {/* the run of right answers: a "×" beside the "✗" read as a second wrong count, one that fell
+                back to 0 at every miss */}
+            <MiniStat id="combo" symbol="🔥" value={stats.combo} color="#FF9800" />
           </span>
           <span style={{ flex: 1 }} />
           <span

@@ -84,7 +84,12 @@ function confirm() {
 }
 
 const sheet = () => screen.getByTestId('quiz_feedback_panel');
-const sheetText = () => screen.getByTestId('quiz_feedback_answer').textContent ?? '';
+/** What the sheet says: a wrong sheet's heading (which names the answer), then the answer block. */
+const sheetText = () => {
+  const heading =
+    sheet().dataset.right === 'false' ? (screen.getByTestId('quiz_feedback_title').textContent ?? '') : '';
+  return heading + (screen.queryByTestId('quiz_feedback_answer')?.textContent ?? '');
+};
 
 const TTD = {
   hand: [0, 1, 2, 5, 5, 9, 10, 11, 18, 19, 20, 28, 28, 33],

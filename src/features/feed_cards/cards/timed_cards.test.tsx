@@ -73,7 +73,8 @@ describe('the speed-rush card', () => {
     tap(2);
     await advance(450 + 1000 + 450);
     expect(h.log).toEqual(['wrong']);
-    expect(sheetText()).toBe('正确答案：0/20/2');
+    // the result is the answer, said once
+    expect(sheetText()).toBe('正确答案：0/2');
     const again = show(SpeedRushCard, { rounds: [round(0, 0)] });
     again.unmount();
     await advance(20_000);

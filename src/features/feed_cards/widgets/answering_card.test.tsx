@@ -21,7 +21,8 @@ describe("the explanation sheet's coach box on a feed card", () => {
     });
     show(TingpaiCountCard, CARD);
     tap(0);
-    await advance(10);
+    // the ask goes out after the frame that shows the sheet
+    await advance(40);
     expect(asked).toHaveLength(1);
     expect(asked[0]).toMatchObject({ correct: false, correctAnswer: '2种', variant: 'changsha' });
     expect(asked[0]!.explanation).not.toBe('');
@@ -36,7 +37,8 @@ describe("the explanation sheet's coach box on a feed card", () => {
     CardCoachTone.install(writer);
     show(TingpaiCountCard, CARD);
     tap(0);
-    await advance(10);
+    // the ask goes out after the frame that shows the sheet
+    await advance(40);
     expect(screen.getByTestId('quiz_feedback_panel')).toBeTruthy();
     expect(coach()).toBeNull();
   });

@@ -3,7 +3,8 @@
 // and every later tap, tick or timer is ignored for the life of the view. A right answer plays the
 // correct cue, flashes green, raises the explanation sheet, starts the mascot's line and reports; a wrong
 // one plays the wrong cue, shakes the card, raises the sheet with the correct answer, starts the line and
-// reports; all in one step, nothing awaited. The card's delayed steps and countdowns count only while
+// reports; all in one step, nothing awaited, except the coach box's ask, which follows once the frame that
+// shows the sheet is out (its writer's work held that frame back). The card's delayed steps and countdowns count only while
 // the card is seen (see card_seen), so a card paged to later still has its whole time. The card's effect
 // controllers, its delayed steps and its spoken line are released when the view goes away.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -16,6 +17,7 @@ import { ScreenFlashOverlay } from '#/kit/fx/screen_flash_overlay';
 import { ScreenShakeController } from '#/kit/fx/screen_shake_controller';
 import { ScreenShaker } from '#/kit/fx/screen_shaker';
 import { VantoFeedback } from '#/kit/fx/vanto_feedback';
+import { afterNextFrame } from '#/kit/core/page_timing';
 import { Haptics } from '#/platform/haptics/haptics';
 
 import type { CardData } from '#/features/feed_cards/widgets/card_question';
@@ -31,7 +33,10 @@ export interface AnsweringCardProps {
   onNext?: () => void;
 }
 
-/** Asks the installed writer and fills the sheet's coach box, or closes it, while the view lives. */
+/**
+ * Asks the installed writer and fills the sheet's coach box, or closes it, while the view lives; the ask
+ * goes out after the frame that shows the sheet.
+ */
 function fillCoachBox(o: Owned, ask: CardCoachAsk): void {
   const writer = CardCoachTone.writer;
   if (writer === null) {
@@ -41,7 +46,11 @@ function fillCoachBox(o: Owned, ask: CardCoachAsk): void {
   const show = (line: string | null) => {
     if (o.mounted) o.panel.updateCoachTone(line !== null && line.trim() !== '' ? line : null);
   };
-  writer(ask).then(show, () => show(null));
+  o.coachAsk?.();
+  o.coachAsk = afterNextFrame(() => {
+    o.coachAsk = null;
+    if (o.mounted) writer(ask).then(show, () => show(null));
+  });
 }
 
 const variantOf = (data: CardData): string | null =>
@@ -101,6 +110,8 @@ interface Owned {
   mounted: boolean;
   timers: SeenTimers;
   line: SpokenLine | null;
+  /** Cancels a coach-box ask still waiting for the frame that shows the sheet. */
+  coachAsk: (() => void) | null;
 }
 
 export function useAnswerCard(props: AnsweringCardProps): AnswerCard {
@@ -113,6 +124,7 @@ export function useAnswerCard(props: AnsweringCardProps): AnswerCard {
     mounted: true,
     timers: new SeenTimers(),
     line: null,
+    coachAsk: null,
   };
   const o = owned.current;
   const [verdict, setVerdict] = useState<Verdict | null>(null);
@@ -130,6 +142,7 @@ export function useAnswerCard(props: AnsweringCardProps): AnswerCard {
     return () => {
       o.mounted = false;
       o.timers.clear();
+      o.coachAsk?.();
       o.line?.stop();
       o.flash.dispose();
       o.shake.dispose();

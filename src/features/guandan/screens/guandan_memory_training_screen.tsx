@@ -22,7 +22,7 @@ import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { type S, useS } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useNavigator, usePageTime } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { useWideStage } from '#/kit/ui/stage_size';
 import { AppColors } from '#/kit/ui/theme/app_colors';
@@ -49,13 +49,15 @@ export interface GuandanMemoryTrainingScreenProps {
 
 export function GuandanMemoryTrainingScreen({ star, deps }: GuandanMemoryTrainingScreenProps) {
   const nav = useNavigator();
+  // held while another page covers the drill
+  const time = usePageTime();
   const navRef = useRef(nav);
   navRef.current = nav;
   const [run, setRun] = useState<GuandanMemoryTrainingState | null>(null);
   useWideStage(true);
 
   useEffect(() => {
-    const r = new GuandanMemoryTrainingState(star, deps);
+    const r = new GuandanMemoryTrainingState(star, { ticker: time, ...deps });
     r.onFinished = (score, correct) => {
       void navRef.current.pushReplacement(
         VantoPageRoute.push(() => GuandanMemoryPages.result(star, score, correct)),

@@ -10,6 +10,10 @@ import { LLM_RELAY_MARKER } from '#/features/home/screens/legal_documents';
 import { emphasised, legalContentFor, LegalScreen, legalSiteUrl } from '#/features/home/screens/legal_screen';
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import { EnvConfig } from '#/kit/config/env';
+import { CATALOGUE_LOCALES } from '#/kit/l10n/catalogue_locale';
+import { RELAY_PATH, TTS_HTTP_PATH } from '#/features/voice/services/speech_relay';
+import { ASR_WS_PATH } from '#/features/voice/services/volcengine_asr_ws';
+import { TTS_WS_PATH } from '#/features/voice/services/volcengine_tts_ws';
 
 let launcher: FakeUrlLauncher;
 
@@ -56,6 +60,14 @@ describe('legal documents', () => {
     const terms = legalContentFor(zh, 'terms');
     expect(terms).not.toContain(LLM_RELAY_MARKER);
     expect(terms.startsWith('佐比思用户协议')).toBe(true);
+  });
+
+  it('names in every language the speech endpoints the voice clients reach through the relay', () => {
+    const used = [ASR_WS_PATH, TTS_HTTP_PATH, TTS_WS_PATH].map((p) => `${RELAY_PATH}${p}`);
+    for (const locale of CATALOGUE_LOCALES) {
+      const relay = lookupS(AppLocale.parse(locale)!).legalPrivacyLlmRelay;
+      for (const path of used) expect(relay, `${locale} ${path}`).toContain(path);
+    }
   });
 
   it('keeps the document text when the interface language changes; title and date follow it', () => {

@@ -40,6 +40,7 @@ import { css, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { localDay } from '#/kit/core/local_day';
 import { inFrameOfItsOwn, whenIdle } from '#/kit/core/page_timing';
+import { markMainScreenSettled } from '#/kit/ui/main_screen_settled';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { dailyFirstOpenCelebratedKey } from '#/features/home/home_keys';
 import { chatSpineScope } from '#/features/ai_chat';
@@ -230,10 +231,12 @@ export function MainTabScreen() {
   }, [shownIndex]);
   // The main screen shows other people's texts (posts, names, rooms) in any script: from once it is up,
   // out of the way of its first frame, each shipped font family comes when a text on the page needs it.
+  // That idle moment is also the one the offline worker waits for (with a quiet network after it).
   useEffect(() => {
     let stop = (): void => undefined;
     const cancel = whenIdle(
       () => {
+        markMainScreenSettled();
         stop = loadFontsAsTextNeeds(document.body);
       },
       5000,

@@ -19,11 +19,12 @@ import { MemoryBrowserHistory } from '#/platform/browser_history/fake_browser_hi
 import { Navigator } from '#/kit/ui/navigator/navigator';
 import { PrivacyConsentGate } from '#/features/home/widgets/privacy_consent_gate';
 import type * as Fonts from '#/kit/ui/fonts';
-import { loadLaterWeights } from '#/kit/ui/fonts';
+import { loadLaterWeights, loadOpeningFonts } from '#/kit/ui/fonts';
 
 vi.mock('#/kit/ui/fonts', async (actual) => ({
   ...(await actual<typeof Fonts>()),
   loadLaterWeights: vi.fn(() => Promise.resolve()),
+  loadOpeningFonts: vi.fn(() => Promise.resolve()),
 }));
 
 const s = lookupS(new AppLocale('en'));
@@ -41,6 +42,7 @@ beforeEach(() => {
   PrivacyConsentService.resetForTest();
   history = new MemoryBrowserHistory();
   vi.mocked(loadLaterWeights).mockClear();
+  vi.mocked(loadOpeningFonts).mockClear();
 });
 
 afterEach(() => {
@@ -51,19 +53,23 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mount(store = new FakePreferenceStore()) {
-  render(
+function gated(store: FakePreferenceStore, opening: boolean) {
+  return (
     <SProvider locale={new AppLocale('en')}>
       <Navigator
         history={history}
         home={
-          <PrivacyConsentGate store={store}>
+          <PrivacyConsentGate store={store} opening={opening}>
             <p>main screen</p>
           </PrivacyConsentGate>
         }
       />
-    </SProvider>,
+    </SProvider>
   );
+}
+
+function mount(store = new FakePreferenceStore(), opening = false) {
+  render(gated(store, opening));
   return store;
 }
 
@@ -122,6 +128,17 @@ describe('PrivacyConsentGate', () => {
     await press(s.privacyGateThink);
     expect(loadLaterWeights).not.toHaveBeenCalled();
     await press(s.privacyGateAgree);
+    expect(loadLaterWeights).toHaveBeenCalledTimes(1);
+  });
+
+  it('brings the opening its own fonts, and the later weights once the opening is over', async () => {
+    const store = new FakePreferenceStore();
+    const { rerender } = render(gated(store, true));
+    PrivacyConsentService.instance.init(store);
+    await press(s.privacyGateAgree);
+    expect(loadOpeningFonts).toHaveBeenCalledTimes(1);
+    expect(loadLaterWeights).not.toHaveBeenCalled();
+    rerender(gated(store, false));
     expect(loadLaterWeights).toHaveBeenCalledTimes(1);
   });
 

@@ -21,12 +21,14 @@ import { AppColors } from '#/kit/ui/theme/app_colors';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { css, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
-import { loadLaterWeights } from '#/kit/ui/fonts';
+import { loadLaterWeights, loadOpeningFonts } from '#/kit/ui/fonts';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
 import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 
 export interface PrivacyConsentGateProps {
   store: PreferenceStore;
+  /** The screen past the card is the opening, which brings its own fonts. */
+  opening?: boolean;
   children: ReactNode;
 }
 
@@ -142,7 +144,7 @@ function ClosedTabPage({ onReconsider }: { onReconsider: () => void }) {
   );
 }
 
-export function PrivacyConsentGate({ store, children }: PrivacyConsentGateProps) {
+export function PrivacyConsentGate({ store, opening = false, children }: PrivacyConsentGateProps) {
   const s = S.of();
   const [declining, setDeclining] = useState(false);
   const [, setVersion] = useState(0);
@@ -156,10 +158,13 @@ export function PrivacyConsentGate({ store, children }: PrivacyConsentGateProps)
   }, []);
 
   const consented = PrivacyConsentService.isStored(store);
-  // the consent card draws with the first sheet's weights; the screens past it draw the black one too
+  // the consent card draws with the first sheet's weights; the screens past it draw the black one too,
+  // but the opening, which draws its few characters from a cut of its own: the later weights come
+  // once it is over
   useEffect(() => {
-    if (consented) void loadLaterWeights().catch(() => undefined);
-  }, [consented]);
+    if (!consented) return;
+    void (opening ? loadOpeningFonts() : loadLaterWeights()).catch(() => undefined);
+  }, [consented, opening]);
 
   if (consented) return <>{children}</>;
 

@@ -36,7 +36,7 @@ class StandInPeer {
   }
 }
 
-function deps() {
+function deps(token: string | null = null) {
   const sockets = new FakeSockets();
   sockets.autoAccept = true;
   const video = new StandInVideo();
@@ -44,6 +44,7 @@ function deps() {
   const d: LivePlayerDeps = {
     sockets: () => sockets,
     baseUrl: () => 'https://live.test',
+    token: () => token,
     video: () => video as unknown as HTMLVideoElement,
     peerConnection: (config) => {
       const p = new StandInPeer(config);
@@ -80,14 +81,28 @@ describe('createLivePlayer', () => {
 });
 
 describe('RtcLivePlayer start', () => {
-  it.each(['host_absent', 'room_full'])('fails on %s and lets the socket go', async (why) => {
+  it.each([
+    ['host_absent', 'host_absent'],
+    ['room_full', 'room_full'],
+    ['too_many_players', 'room_full'],
+  ])('fails on %s as %s and lets the socket go', async (why, failure) => {
     const { sockets, d } = deps();
     const player = createLivePlayer('/ws/live/h1/rtc', d)!;
     const started = reason(player.initialize());
     sockets.last?.receive(JSON.stringify({ type: 'error', data: { msg: why } }));
     sockets.last?.serverClose(4409, why);
-    expect(await started).toBe(why);
+    expect(await started).toBe(failure);
     expect(sockets.last?.closedByClient?.code).toBe(1000);
+  });
+
+  it.each<[string | null, unknown]>([
+    ['token-1', { type: 'join', token: 'token-1' }],
+    [null, { type: 'join' }],
+  ])('joins once open with the token %s', async (token, join) => {
+    const { sockets, d } = deps(token);
+    void reason(createLivePlayer('/ws/live/h1/rtc', d)!.initialize());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sockets.last?.sentText.map((t) => JSON.parse(t) as unknown)).toEqual([join]);
   });
 
   it('fails after 15 s without a picture, closing its peer connection', async () => {

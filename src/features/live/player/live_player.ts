@@ -10,7 +10,7 @@ import { type IntervalTicker, systemIntervalTicker } from '#/kit/core/interval_t
 import { Sockets } from '#/platform/socket/sockets';
 import type { SocketPort } from '#/platform/socket/socket_port';
 
-import { LiveEnv } from '../services/live_api_service';
+import { LiveApiService, LiveEnv } from '../services/live_api_service';
 import { HlsLivePlayer } from './hls_live_player';
 import type { LivePlayer, ResolvedLivePlayerDeps } from './live_player_base';
 import { RtcLivePlayer } from './rtc_live_player';
@@ -21,6 +21,7 @@ export interface LivePlayerDeps {
   baseUrl?: () => string;
   video?: () => HTMLVideoElement;
   peerConnection?: (config: RTCConfiguration) => RTCPeerConnection;
+  token?: () => string | null;
 }
 
 const isSignalling = (address: string) => address.startsWith('/ws/') || /^wss?:\/\//i.test(address);
@@ -38,6 +39,7 @@ export function createLivePlayer(address: string, deps: LivePlayerDeps = {}): Li
     ticker: deps.ticker ?? systemIntervalTicker,
     video: deps.video ?? (() => document.createElement('video')),
     peerConnection: deps.peerConnection ?? ((config) => new RTCPeerConnection(config)),
+    token: deps.token ?? (() => LiveApiService._effectiveToken),
   };
   if (isSignalling(address)) {
     return new RtcLivePlayer(signallingUrl(address, (deps.baseUrl ?? (() => LiveEnv.baseUrl))()), resolved);

@@ -35,6 +35,8 @@ export interface ResolvedLivePlayerDeps {
   ticker: IntervalTicker;
   video: () => HTMLVideoElement;
   peerConnection: (config: RTCConfiguration) => RTCPeerConnection;
+  /** The token a player's join carries; none when it answers null. */
+  token: () => string | null;
 }
 
 /** Prepares a video element for a live picture that starts muted and plays inline. */

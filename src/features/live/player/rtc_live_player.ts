@@ -1,6 +1,8 @@
-// A hosted room's stream over WebRTC: the player's socket to the live server brings a peer id and the
-// ICE servers ("hello"), then the host's offer and candidates for this peer only; the player answers and
-// sends its own candidates back. The host sends picture and sound; the player sends nothing.
+// A hosted room's stream over WebRTC: the player's socket to the live server opens with its "join" (the
+// app's token when there is one, so a signed-in viewer takes a slot of its own rather than one of its
+// address's few), then brings a peer id and the ICE servers ("hello"), then the host's offer and
+// candidates for this peer only; the player answers and sends its own candidates back. The host sends
+// picture and sound; the player sends nothing.
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { SocketConnection } from '#/platform/socket/socket_port';
 
@@ -16,6 +18,10 @@ import { readSignal } from '../services/live_msg';
 const TAG = 'live';
 
 type Json = Record<string, unknown>;
+
+/** A refusal of the server as a failure: no host on air, or no slot left (for the room or this viewer). */
+const refusal = (why: unknown): 'host_absent' | 'room_full' | null =>
+  why === 'host_absent' ? why : why === 'room_full' || why === 'too_many_players' ? 'room_full' : null;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class RtcLivePlayer implements LivePlayer {
@@ -42,12 +48,19 @@ export class RtcLivePlayer implements LivePlayer {
       () => this.dispose(),
       (fail) => {
         this.fail = fail;
-        this.socket = this.deps.sockets().open(this.url, {
+        const socket = this.deps.sockets().open(this.url, {
           onMessage: (data) => this.receive(typeof data === 'string' ? data : new TextDecoder().decode(data)),
           onError: () => {},
-          onClose: (_code, reason) =>
-            fail(reason === 'host_absent' || reason === 'room_full' ? reason : 'stream_failed'),
+          onClose: (_code, reason) => fail(refusal(reason) ?? 'stream_failed'),
         });
+        this.socket = socket;
+        socket.ready.then(
+          () => {
+            const token = this.deps.token();
+            this.send({ type: 'join', ...(token !== null ? { token } : {}) });
+          },
+          () => {},
+        );
       },
     );
   }
@@ -78,9 +91,11 @@ export class RtcLivePlayer implements LivePlayer {
           });
         }
         return;
-      case 'error':
-        if (data.msg === 'host_absent' || data.msg === 'room_full') this.fail(data.msg);
+      case 'error': {
+        const why = refusal(data.msg);
+        if (why !== null) this.fail(why);
         return;
+      }
       default:
         return;
     }

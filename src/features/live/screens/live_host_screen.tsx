@@ -231,8 +231,11 @@ function OnAir({ session }: { session: LiveHostSession }) {
           </>
         )}
       </p>
+      {/* the list scrolls on its own and holds nothing focusable: the keyboard reaches it itself */}
       <ul
         data-testid="live_host_chat"
+        tabIndex={0}
+        aria-label={s.liveChatListLabel}
         style={{ listStyle: 'none', margin: 0, padding: 0, maxBlockSize: 160, overflowY: 'auto' }}
       >
         {chat.map((l) => (

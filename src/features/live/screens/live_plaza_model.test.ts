@@ -63,4 +63,18 @@ describe('upcoming rooms', () => {
     expect(lists.live.map((r) => r.roomId)).toEqual(['a']);
     expect(lists.upcoming.map((r) => r.roomId)).toEqual(['a']);
   });
+
+  it.each<[string, string | null, string[]]>([
+    ['a streamer gets its own room off air after the live ones', 'coach-1', ['on', 'mine']],
+    ['a viewer who streams nothing gets the live ones only', 'viewer-9', ['on']],
+    ['nobody signed in gets the live ones only', null, ['on']],
+  ])('%s', async (_, ownId, want) => {
+    const mine = LiveRoom.fromJson({ room_id: 'mine', status: 'offline', streamer_id: 'coach-1' });
+    const on = LiveRoom.fromJson({ room_id: 'on', status: 'live', streamer_id: 'other' });
+    const api = {
+      fetchRooms: ({ includeOffline = false }: { includeOffline?: boolean } = {}) =>
+        Promise.resolve(includeOffline ? [on, mine] : [on]),
+    };
+    expect((await _loadRooms(api, () => NOW, ownId)).live.map((r) => r.roomId)).toEqual(want);
+  });
 });

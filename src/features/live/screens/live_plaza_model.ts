@@ -44,12 +44,21 @@ export interface PlazaLists {
   upcoming: LiveRoom[];
 }
 
-/** Both lists: the live rooms first, then every room, one request after the other. */
+/**
+ * Both lists: the live rooms first, then every room, one request after the other. A streamer's own room
+ * (`ownId` is the signed-in user's id) joins the live cards when it is not among them, off air too: its
+ * card is the streamer's way back to the room, where its replays are.
+ */
 export async function _loadRooms(
   api: Pick<LiveApiService, 'fetchRooms'>,
   now: () => number,
+  ownId: string | null = null,
 ): Promise<PlazaLists> {
   const live = await api.fetchRooms();
   const all = await api.fetchRooms({ includeOffline: true });
-  return { live, upcoming: _upcoming(all, now()) };
+  const own =
+    ownId === null || ownId === ''
+      ? undefined
+      : all.find((r) => r.streamerId === ownId && !live.some((l) => l.roomId === r.roomId));
+  return { live: own === undefined ? live : [...live, own], upcoming: _upcoming(all, now()) };
 }

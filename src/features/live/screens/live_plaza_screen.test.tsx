@@ -45,9 +45,16 @@ describe('LivePlazaScreen', () => {
     mountApp(<LivePlazaScreen />);
     await settle();
     const cards = screen.getAllByTestId('live_plaza_card');
-    expect(cards.map((c) => within(c).getByTestId('live_plaza_badge').textContent)).toEqual([
-      s.liveBadgeLive,
-      s.liveBadgeOffline,
+    // each card shows its badge, then the eye and the audience, off air too
+    expect(
+      cards.map((c) => [
+        within(c).getByTestId('live_plaza_badge').textContent,
+        c.textContent?.includes('👁'),
+        within(c).getByTestId('live_plaza_count').textContent,
+      ]),
+    ).toEqual([
+      [s.liveBadgeLive, true, '7'],
+      [s.liveBadgeOffline, true, '0'],
     ]);
     const preview = screen.getByTestId('live_plaza_preview');
     expect(preview.textContent).toContain(s.liveUntitled);
@@ -62,7 +69,13 @@ describe('LivePlazaScreen', () => {
     await settle();
     fireEvent.click(screen.getByTestId('live_plaza_remind'));
     await settle();
-    expect(screen.getByTestId('snack-bar').textContent).toContain(s.liveSubscribeFail);
+    const bar = screen.getByTestId('snack-bar');
+    // a plain bar: its text on red, no icon
+    expect([bar.textContent, bar.style.background, bar.querySelector('svg')]).toEqual([
+      s.liveSubscribeFail,
+      'rgb(255, 75, 75)',
+      null,
+    ]);
     expect(screen.getByTestId('live_plaza_remind').dataset.subscribed).toBe('false');
   });
 

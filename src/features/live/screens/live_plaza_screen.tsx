@@ -1,11 +1,12 @@
 // The entry page of live streaming: the rooms on air, then the rooms announced for a later start with a
-// reminder pill each. It loads once on open, again on each pull and on the way back from a room or the
-// broadcast page; it has no timer of its own, and an end seen in this run shows on its card at once. A
-// reminder is a local notice the app fires while it is open (or checks on its next open): a closed web
-// app cannot wake itself at the start time. A coach also gets the way to the broadcast page. Room titles
-// come from streamers and are shown as text.
+// reminder pill each. It loads once on open and again on each pull; it has no timer of its own, and an
+// end seen in this run shows on its card at once. A streamer's own room keeps its card off air too, the
+// way to its replays. A reminder is a local notice the app fires while it is open (or checks on its next
+// open): a closed web app cannot wake itself at the start time. A coach also gets the way to the
+// broadcast page. Room titles come from streamers and are shown as text.
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 
+import { AuthService } from '#/features/account';
 import { CoachingRoleNotifier } from '#/features/coaching';
 import { NotificationService } from '#/features/learner';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
@@ -53,7 +54,9 @@ export function LivePlazaScreen() {
 
   const _load = useCallback(async () => {
     const asked = Date.now();
-    const lists = await _loadRooms(LiveApiService.instance, () => systemClock.now());
+    const me = AuthService.current?.profile ?? null;
+    const ownId = me === null || me.isGuest ? null : me.userId;
+    const lists = await _loadRooms(LiveApiService.instance, () => systemClock.now(), ownId);
     notices.current ??= new NotificationService({ prefs: await sharedPrefs() });
     if (!shown.current) return;
     readAt.current = asked;
@@ -88,20 +91,15 @@ export function LivePlazaScreen() {
     );
     if (!shown.current) return;
     rebuild((n) => n + 1);
-    if (ok) AppSnackBar.success(s.liveSubscribeOk);
-    else AppSnackBar.custom(s.liveSubscribeFail, 0xffff4b4b, 'error');
+    // plain bars: the text on its colour, no icon
+    if (ok) AppSnackBar.custom(s.liveSubscribeOk, 0xff58cc02, null);
+    else AppSnackBar.custom(s.liveSubscribeFail, 0xffff4b4b, null);
   };
-
-  /** Back from a room or the broadcast page, the plaza reads the rooms again. */
-  const reloadAfter = (closed: Promise<unknown>) =>
-    void closed.then(() => {
-      if (shown.current) void _load();
-    });
 
   const openRoom = (room: LiveRoom) => {
     AppFeedback.tap();
-    reloadAfter(
-      nav.push(VantoPageRoute.push(() => <LiveRoomScreen roomId={room.roomId} viewerName={VIEWER_NAME} />)),
+    void nav.push(
+      VantoPageRoute.push(() => <LiveRoomScreen roomId={room.roomId} viewerName={VIEWER_NAME} />),
     );
   };
 
@@ -114,7 +112,7 @@ export function LivePlazaScreen() {
         aria-label={s.liveHostPageTitle}
         onClick={() => {
           AppFeedback.tap();
-          reloadAfter(nav.push(VantoPageRoute.push(() => <LiveHostScreen />)));
+          void nav.push(VantoPageRoute.push(() => <LiveHostScreen />));
         }}
       >
         <span aria-hidden="true" style={{ fontSize: rem(20) }}>
@@ -263,12 +261,8 @@ function LiveCard({ room, ended, onTap }: { room: LiveRoom; ended: boolean; onTa
           >
             {live ? s.liveBadgeLive : s.liveBadgeOffline}
           </span>
-          {live && (
-            <>
-              <span aria-hidden="true">👁</span>
-              <span>{room.onlineCount}</span>
-            </>
-          )}
+          <span aria-hidden="true">👁</span>
+          <span data-testid="live_plaza_count">{ended ? 0 : room.onlineCount}</span>
         </span>
       </span>
     </button>

@@ -252,6 +252,7 @@ describe('room events', () => {
   it.each([
     ['an error with its text', msg('error', { msg: '发言太快' }), '发言太快'],
     ['an error without text', msg('error'), '发送失败'],
+    ['a frame it did not take', msg('error', { msg: 'unsupported' }), '发送失败'],
   ])('shows %s in red', async (_, event, want) => {
     const h = harness([room()]);
     await h.c._boot();
@@ -259,24 +260,29 @@ describe('room events', () => {
     expect(h.notices).toEqual([{ kind: 'error', text: want }]);
   });
 
-  it("marks the lines the server refuses as too fast, and only those, on the sender's phone", async () => {
+  it("marks the lines the server refuses, and only those, on the sender's phone, saying why", async () => {
     const h = harness([room()]);
     await h.c._boot();
-    for (const line of ['一', '二', '三', '四']) h.c._send(line);
+    // the first goes out shown without its zero-width space, the second has nothing that shows
+    for (const line of ['一\u200b', '\u200b', '三', '四']) h.c._send(line);
     await h.emit(msg('danmaku', { text: '一', user_name: '观众' }));
-    // a refusal that names its line, then one from a server that names none: the oldest unanswered
-    await h.emit(msg('error', { msg: 'too_fast', text: '三' }));
-    await h.emit(msg('danmaku', { text: '二', user_name: '观众' }));
+    await h.emit(msg('error', { msg: 'empty_line', text: '\u200b' }));
+    await h.emit(msg('error', { msg: 'too_fast', text: '四' }));
+    await h.emit(msg('danmaku', { text: '三', user_name: '观众' }));
+    // a refusal that names no line of this phone's marks none, the oldest unanswered line included
     await h.emit(msg('error', { msg: 'too_fast' }));
+    await h.emit(msg('error', { msg: 'too_fast', text: '五' }));
     expect(h.c.value.unsent.map((u) => [u.text, u.reason])).toEqual([
-      ['三', zh.liveChatTooFast],
+      ['\u200b', zh.liveChatEmptyLine],
       ['四', zh.liveChatTooFast],
     ]);
-    expect(h.c.value.chat.map((m) => m.text)).toEqual(['一', '二']);
-    // with nothing left waiting, a refusal is a notice only
-    await h.emit(msg('error', { msg: 'too_fast' }));
-    expect(h.c.value.unsent).toHaveLength(2);
-    expect(h.notices.at(-1)).toEqual({ kind: 'error', text: zh.liveChatTooFast });
+    expect(h.c.value.chat.map((m) => m.text)).toEqual(['一', '三']);
+    expect(h.notices.map((n) => n.text)).toEqual([
+      zh.liveChatEmptyLine,
+      zh.liveChatTooFast,
+      zh.liveChatTooFast,
+      zh.liveChatTooFast,
+    ]);
   });
 
   it('takes the end to every control at once: no count, no engine panel, nothing more to send', async () => {

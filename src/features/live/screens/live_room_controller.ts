@@ -156,6 +156,21 @@ export function _aiLines(s: S, msg: LiveMsg): string[] {
   return lines;
 }
 
+/** Why a line was refused, in the viewer's words: the server's codes by the catalogue, its own text as is. */
+export function _refusalText(s: S, code: string): string {
+  switch (code) {
+    case 'too_fast':
+      return s.liveChatTooFast;
+    case 'empty_line':
+      return s.liveChatEmptyLine;
+    case '':
+    case 'unsupported':
+      return s.liveSendFail;
+    default:
+      return code;
+  }
+}
+
 const refusedWithoutGesture = (e: unknown) => e instanceof DOMException && e.name === 'NotAllowedError';
 
 export class LiveRoomController extends ValueNotifier<LiveRoomState> {
@@ -390,15 +405,14 @@ export class LiveRoomController extends ValueNotifier<LiveRoomState> {
   }
 
   /**
-   * A refusal, always shown as a red notice. One that names its line (or, without a name, the oldest line
-   * still unanswered) also marks that line in the chat as not sent, with why.
+   * A refusal, always shown as a red notice. One that names a line of this phone's, as it was sent, also
+   * marks that line in the chat as not sent, with why; one that names none marks nothing, since any
+   * guess could mark a line that went out.
    */
   private refused(msg: LiveMsg): void {
-    const s = this.deps.texts();
-    const reason = msg.msg === 'too_fast' ? s.liveChatTooFast : msg.msg !== '' ? msg.msg : s.liveSendFail;
+    const reason = _refusalText(this.deps.texts(), msg.msg);
     this.deps.notice.error(reason);
-    const named = msg.text !== '' ? this.pending.indexOf(msg.text) : -1;
-    const at = named >= 0 ? named : msg.text === '' && this.pending.length > 0 ? 0 : -1;
+    const at = msg.text !== '' ? this.pending.indexOf(msg.text) : -1;
     if (at < 0) return;
     const [text] = this.pending.splice(at, 1);
     this.lineId += 1;

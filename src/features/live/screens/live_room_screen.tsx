@@ -427,6 +427,10 @@ function ChatList({
     <div
       ref={list}
       className="z-scroll"
+      // it scrolls and holds nothing focusable: the keyboard reaches the list itself
+      tabIndex={0}
+      role="region"
+      aria-label={s.liveChatListLabel}
       data-testid="live_room_chat"
       style={{ flex: 1, minBlockSize: 0, overflowY: 'auto', padding: '8px 12px', fontSize: rem(13) }}
     >

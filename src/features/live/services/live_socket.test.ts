@@ -10,9 +10,9 @@ import { FakeSockets } from '#/platform/socket/fake_socket';
 import { LiveMsg, type LiveMsgKind } from './live_msg';
 import { LiveSocket } from './live_socket';
 
-function socket(base = 'http://127.0.0.1:8090') {
+function socket(base = 'http://127.0.0.1:8090', token: () => string | null = () => null) {
   const sockets = new FakeSockets();
-  const live = new LiveSocket('r1', { sockets: () => sockets, baseUrl: () => base });
+  const live = new LiveSocket('r1', { sockets: () => sockets, baseUrl: () => base, token });
   const got: LiveMsg[] = [];
   live.stream.listen((m) => got.push(m));
   return { sockets, live, got };
@@ -175,6 +175,27 @@ describe('LiveSocket sending', () => {
     sockets.last?.accept();
     await flush();
     expect(frames(sockets.last?.sentText ?? [])).toEqual([{ type: 'enter', user_name: '观众' }]);
+  });
+
+  it('carries the token in force at each connect in its enter, and none signed out', async () => {
+    let token: string | null = 'token-1';
+    const { live, sockets } = socket('http://127.0.0.1:8090', () => token);
+    const enterOf = async () => {
+      sockets.last?.accept();
+      await flush();
+      return frames(sockets.last?.sentText ?? [])[0];
+    };
+    live.connect();
+    expect(await enterOf()).toEqual({ type: 'enter', user_name: '观众', token: 'token-1' });
+    token = 'token-2';
+    sockets.last?.refuse();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await enterOf()).toEqual({ type: 'enter', user_name: '观众', token: 'token-2' });
+    token = null;
+    sockets.last?.refuse();
+    // no frame came in between, so the back-off has grown to 2 s
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await enterOf()).toEqual({ type: 'enter', user_name: '观众' });
   });
 });
 

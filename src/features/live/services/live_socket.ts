@@ -1,6 +1,7 @@
 // A viewer's channel to one live room: a socket to the live server that sends "enter" once the
-// connection opens and the viewer's chat lines, and hands every room event to its listeners. It carries
-// no token and sends no keep-alive. A dropped or refused connection is opened again after 1, 2, 4, 8 and
+// connection opens and the viewer's chat lines, and hands every room event to its listeners. The enter
+// carries the app's token when there is one, so the audience counts a signed-in viewer once as a person
+// (friends on one network each count) rather than once for their shared address; it sends no keep-alive. A dropped or refused connection is opened again after 1, 2, 4, 8 and
 // 15 s, then every 30 s, without limit; any received frame starts the back-off over. A room_closed event
 // ends the reconnecting (an open connection still delivers), and `dispose` ends everything.
 //
@@ -12,7 +13,7 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import { Sockets } from '#/platform/socket/sockets';
 import type { SocketConnection, SocketPort } from '#/platform/socket/socket_port';
 
-import { LiveEnv } from './live_api_service';
+import { LiveApiService, LiveEnv } from './live_api_service';
 import { LiveMsg } from './live_msg';
 
 const TAG = 'live';
@@ -35,6 +36,8 @@ export interface LiveSocketDeps {
   sockets?: () => SocketPort;
   ticker?: IntervalTicker;
   baseUrl?: () => string;
+  /** The token the enter carries; none when it answers null. */
+  token?: () => string | null;
 }
 
 export class LiveSocket {
@@ -51,6 +54,7 @@ export class LiveSocket {
   private readonly sockets: () => SocketPort;
   private readonly ticker: IntervalTicker;
   private readonly baseUrl: () => string;
+  private readonly token: () => string | null;
 
   constructor(
     readonly roomId: string,
@@ -59,6 +63,7 @@ export class LiveSocket {
     this.sockets = deps.sockets ?? (() => Sockets.port);
     this.ticker = deps.ticker ?? systemIntervalTicker;
     this.baseUrl = deps.baseUrl ?? (() => LiveEnv.baseUrl);
+    this.token = deps.token ?? (() => LiveApiService._effectiveToken);
   }
 
   /** The room's socket address: the live server's base with ws for http (wss for https). */
@@ -100,7 +105,9 @@ export class LiveSocket {
         },
         () => {},
       );
-      this._send({ type: 'enter', user_name: this.userName });
+      // read at each connect, so a reconnect carries the token in force then
+      const token = this.token();
+      this._send({ type: 'enter', user_name: this.userName, ...(token !== null ? { token } : {}) });
     } catch (e) {
       AppLogger.w(TAG, `WS 连接失败: ${errorText(e)}`);
       this._scheduleRetry();

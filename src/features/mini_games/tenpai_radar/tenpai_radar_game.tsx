@@ -7,7 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useListenable } from '#/kit/core/use_listenable';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useNavigator, usePageTime } from '#/kit/ui/navigator/navigator';
 import { DrillProbe } from '#/features/drills';
 import { EffectLayers, PhaseView } from '#/features/mini_games/tenpai_radar/tenpai_radar_views';
 import {
@@ -26,12 +26,14 @@ export interface TenpaiRadarGameProps {
 
 export function TenpaiRadarGame({ q, deps }: TenpaiRadarGameProps) {
   const nav = useNavigator();
+  // held while another page covers the drill
+  const time = usePageTime();
   const navRef = useRef(nav);
   navRef.current = nav;
   const [game, setGame] = useState<TenpaiRadarGameState | null>(null);
 
   useEffect(() => {
-    const g = new TenpaiRadarGameState(q ?? null, deps);
+    const g = new TenpaiRadarGameState(q ?? null, { clock: time, ...deps });
     g.onClose = (result) => navRef.current.pop(result);
     const unregister = DrillProbe.register(() =>
       g.phase === RadarPhase.playing && !g.answered && g.current !== null ? g.current.answerIndex : null,

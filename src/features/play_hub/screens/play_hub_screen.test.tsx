@@ -2,7 +2,7 @@
 // date and luck stars, the two challenge cards' flows, the rank card's remaining points, the
 // clean-edition swap, and the two pickers with their gates, the expanding list and the process-wide
 // swap-three switch.
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CleanEditionService, CleanEditionState } from '#/kit/accessibility/clean_edition_service';
@@ -42,7 +42,8 @@ async function withFlags(flags: Record<string, boolean>): Promise<void> {
   AppConfigService.resetForTest(service);
 }
 
-async function mount(flags: Record<string, boolean> = {}) {
+/** Mounts the page and, unless `whole` is false, waits until its later sections are all on it. */
+async function mount(flags: Record<string, boolean> = {}, whole = true) {
   await withFlags(flags);
   const key = new NavigatorKey();
   render(
@@ -52,7 +53,14 @@ async function mount(flags: Record<string, boolean> = {}) {
     </SProvider>,
   );
   await act(async () => {});
+  if (whole) await pageComplete();
   return key;
+}
+
+async function pageComplete(): Promise<void> {
+  await waitFor(() => expect(screen.getByTestId('phub_elements').dataset.complete).toBe('true'), {
+    timeout: 10_000,
+  });
 }
 
 const elementKeys = () =>
@@ -117,6 +125,18 @@ describe('the play page', () => {
     if (flags.enableWatchMatch === true) expect(gap('rank_league')).toBe('12px');
     expect(screen.getByTestId('play_hub_screen').textContent).toContain(en.phubAppBar);
     expect(screen.getByTestId('rank_chip')).toBeTruthy();
+  });
+
+  it('draws its first screenful in the first commit and the sections below it after', async () => {
+    await mount({}, false);
+    // the AR entry and the AI match section, nothing below them yet
+    expect(elementKeys()).toEqual(BASE.slice(0, 6));
+    expect(screen.getByTestId('phub_elements').dataset.complete).toBe('false');
+    await pageComplete();
+    expect(elementKeys()).toEqual(BASE);
+    // a section built after the page opened takes the part of its entrance already past
+    const late = Number.parseFloat(screen.getByTestId('phub_el_rank_league').style.animationDelay);
+    expect(late).toBeLessThanOrEqual(400);
   });
 
   it('shows no back arrow as the first page, the training count and the sync date', async () => {

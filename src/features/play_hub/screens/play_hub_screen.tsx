@@ -2,94 +2,64 @@
 // learn home and the feed. It fetches nothing itself; every card reads local state when the page builds
 // (the rank, the day, the clean-edition setting, the remote flags as held), and the page builds again when
 // the remote configuration changes, so flag-gated cards come and go while it is open. Flag-gated entries
-// are left out when their flag is off, never shown disabled.
-import { type ReactNode, useEffect, useRef } from 'react';
+// are left out when their flag is off, never shown disabled. The page draws its first screenful (the AR
+// entry and the AI match section) from its own code; the sections below it come from a module fetched
+// once that screenful is out (play_hub_later), a section a frame.
+import {
+  type ComponentType,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { CleanEditionService } from '#/kit/accessibility/clean_edition_service';
 import { AppConfigService } from '#/kit/config/app_config_service';
-import { EntryFlags } from '#/kit/config/entry_flags';
+import { afterNextFrame, whenIdle } from '#/kit/core/page_timing';
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
 import { BackIcon } from '#/kit/ui/app_bar';
+import { lazyView } from '#/kit/ui/lazy_view';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { rem } from '#/kit/ui/theme/text_size';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
-import { AiBattleHistoryScreen } from '#/features/ai_battle';
 import { aiWrap } from '#/features/ai_chat';
-import { ZozodLobbyScreen } from '#/features/drills';
-import { DiceScreen, LuckTodayScreen } from '#/features/fortune';
 import { ScreenViewTracker } from '#/features/learner';
-import { LivePlazaScreen, WatchMatchScreen, watchMatchEnabled } from '#/features/live';
-import { BrainSignScreen } from '#/features/onboarding';
-import { LeagueLeaderboardScreen, RankChip, WyrnRankGalleryScreen } from '#/features/progress';
+import { RankChip } from '#/features/progress';
 import { FriendAccountingScreen } from '#/features/rooms';
-import { FiveDimHubScreen, playableDrills, skillServiceProvider } from '#/features/skills';
-import { AiSpectateScreen } from '#/features/spectate';
-import { AiVisionCameraScreen } from '#/features/vision';
-import { AiPhoneCallScreen } from '#/features/voice';
-import { EventsHubScreen } from '#/features/play_hub/screens/events_phase1/events_hub_screen';
+import { skillServiceProvider } from '#/features/skills';
 import {
   _AcceptChallengeCard,
   _ArHeroCard,
   _BattleEntryCard,
-  _BrainSignWideCard,
-  _CoreFeatureCard,
   _LandscapeBattleCard,
-  _LiveRankCard,
-  _LuckWideCard,
-  _MiniCard,
-  _SectionHeader,
   _SyncDailyCard,
 } from '#/features/play_hub/screens/play_hub_cards';
-import {
-  type HubContext,
-  _openAcceptChallenge,
-  _openSyncDaily,
-} from '#/features/play_hub/screens/play_hub_challenge_flows';
-import { _showVariantPicker } from '#/features/play_hub/screens/play_hub_pickers';
-import { TournamentLobbyScreen } from '#/features/play_hub/screens/tournament_lobby_screen';
-import { _TrainingGrid, _TrainingGridState } from '#/features/play_hub/widgets/training_grid';
+import type { HubContext } from '#/features/play_hub/screens/play_hub_challenge_flows';
+import { Entrance, type HubElement, pageNow, section } from '#/features/play_hub/screens/play_hub_elements';
+import type { LaterSectionsProps } from '#/features/play_hub/screens/play_hub_later';
 
 import './play_hub_screen.css';
+
+// What the first screenful's entries open comes with the page's public form (index.ts), beside this
+// module rather than in it; the friends' room is fetched once the page is idle.
+const flows = () => import('#/features/play_hub/screens/play_hub_challenge_flows');
+const pickers = () => import('#/features/play_hub/screens/play_hub_pickers');
+const later = () => import('#/features/play_hub/screens/play_hub_later');
+const TournamentLobbyScreen = lazyView(() =>
+  import('#/features/play_hub/screens/tournament_lobby_screen').then((m) => m.TournamentLobbyScreen),
+);
+const AiBattleHistoryScreen = lazyView(() =>
+  import('#/features/ai_battle').then((m) => m.AiBattleHistoryScreen),
+);
 
 /** The learner's variant, "changsha" when none is known: the page's game and the video call take it. */
 function learnerVariant(): VariantId {
   return skillServiceProvider.isBound ? skillServiceProvider.read().selectedVariant : 'changsha';
-}
-
-/** A section heading as an element: it fades in without rising. */
-const section = (key: string, delayMs: number, icon: string, title: string, sub: string, accent: number) => ({
-  key,
-  delayMs,
-  header: true,
-  node: <_SectionHeader testId={`phub_${key}`} icon={icon} title={title} sub={sub} accent={accent} />,
-});
-
-/** One element of the page: its view, when it fades in, and whether it also slides up. */
-interface HubElement {
-  readonly key: string;
-  readonly node: ReactNode;
-  readonly delayMs: number;
-  readonly header?: boolean;
-  /** The gap below the element. */
-  readonly gap?: number;
-}
-
-function Entrance({ element }: { element: HubElement }) {
-  return (
-    <div
-      data-testid={`phub_el_${element.key}`}
-      className={element.header === true ? 'play-hub__fade' : 'play-hub__rise'}
-      style={{
-        animationDelay: `${element.delayMs}ms`,
-        marginBlockEnd: element.gap ?? 14,
-      }}
-    >
-      {element.node}
-    </div>
-  );
 }
 
 function TitleBar() {
@@ -140,6 +110,31 @@ function PlayHubBody() {
       shown.current = false;
     };
   }, []);
+  const [openedAt] = useState(pageNow);
+  // The sections below the first screenful: their code once the first screenful is out, then built a
+  // frame each; the flows the entries open and the friends' room are fetched once the page is idle.
+  const [Later, setLater] = useState<ComponentType<LaterSectionsProps> | null>(null);
+  const [complete, setComplete] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const cancelFrame = afterNextFrame(() => {
+      later().then(
+        (m) => {
+          if (live) startTransition(() => setLater(() => m.PlayHubLaterSections));
+        },
+        () => undefined,
+      );
+    });
+    const cancelIdle = whenIdle(() => {
+      FriendAccountingScreen.prefetch().catch(() => undefined);
+    }, 3000);
+    return () => {
+      live = false;
+      cancelFrame();
+      cancelIdle();
+    };
+  }, []);
+  const onComplete = useCallback(() => setComplete(true), []);
   const ctx: HubContext = { nav, s, mounted: () => shown.current };
   const now = new Date();
   const _push = (page: () => ReactNode) => {
@@ -147,16 +142,12 @@ function PlayHubBody() {
     void nav.push(VantoPageRoute.push(page));
   };
 
-  const flags = AppConfigService.instance.config;
-  const demoOn = flags.flag('enableZozodDemo', false);
-  const trainerOn = flags.flag('enableZozodTraining', false);
-  const liveOn = flags.flag('enableLivePlaza', false);
-  const eventsOn = EntryFlags.eventsPhase1;
-  const fiveDimOn = EntryFlags.fiveDimHub && playableDrills().length > 0;
-  const watchOn = watchMatchEnabled();
-
   const elements: HubElement[] = [
-    { key: 'ar_hero', delayMs: 0, node: <_ArHeroCard onTap={() => _showVariantPicker(ctx, 'ar')} /> },
+    {
+      key: 'ar_hero',
+      delayMs: 0,
+      node: <_ArHeroCard onTap={() => void pickers().then((m) => m._showVariantPicker(ctx, 'ar'))} />,
+    },
     section('sec_battle', 80, '🎮', s.phubSecBattle, s.phubSecBattleSub, 0xffff9600),
     {
       key: 'battle_entry',
@@ -171,208 +162,21 @@ function PlayHubBody() {
     {
       key: 'sync_daily',
       delayMs: 90,
-      node: <_SyncDailyCard now={now} onTap={() => void _openSyncDaily(ctx)} />,
+      node: <_SyncDailyCard now={now} onTap={() => void flows().then((m) => m._openSyncDaily(ctx))} />,
     },
     {
       key: 'accept_challenge',
       delayMs: 105,
-      node: <_AcceptChallengeCard onTap={() => void _openAcceptChallenge(ctx)} />,
+      node: <_AcceptChallengeCard onTap={() => void flows().then((m) => m._openAcceptChallenge(ctx))} />,
     },
     {
       key: 'landscape_battle',
       delayMs: 120,
-      node: <_LandscapeBattleCard onTap={() => _showVariantPicker(ctx, 'battle')} />,
-    },
-    section('sec_vision', 160, '🤖', s.phubSecVision, s.phubSecVisionSub, 0xff1cb0f6),
-    {
-      key: 'vision',
-      delayMs: 160,
       node: (
-        <div style={{ display: 'flex', gap: 12 }}>
-          <_CoreFeatureCard
-            testId="phub_vision_photo"
-            icon="📷"
-            title={s.phubVisionPhoto}
-            sub={s.phubVisionPhotoSub}
-            badge={s.phubVisionPhotoBadge}
-            color={0xff1cb0f6}
-            onTap={() => _push(() => <AiVisionCameraScreen />)}
-          />
-          <_CoreFeatureCard
-            testId="phub_vision_video"
-            icon="📹"
-            title={s.phubVisionVideo}
-            sub={s.phubVisionVideoSub}
-            badge={s.phubVisionVideoBadge}
-            color={0xffce82ff}
-            onTap={() => _push(() => <AiPhoneCallScreen variant={learnerVariant()} />)}
-          />
-        </div>
-      ),
-    },
-    section(
-      'sec_train',
-      240,
-      '⚡',
-      s.phubSecTrain,
-      s.phubSecTrainSub(_TrainingGridState.renderedCount()),
-      0xff58cc02,
-    ),
-    {
-      key: 'training_grid',
-      delayMs: 240,
-      node: (
-        <div style={{ marginInline: -20 }}>
-          <_TrainingGrid />
-        </div>
-      ),
-    },
-    section('sec_tools', 320, '🛠️', s.phubSecTools, s.phubSecToolsSub, 0xff8d6e63),
-    {
-      key: 'tools',
-      delayMs: 320,
-      node: (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <div style={{ display: 'flex', gap: 12 }}>
-            <_MiniCard
-              testId="phub_friends"
-              icon="👥"
-              title={s.phubFriend}
-              sub={s.phubFriendSub}
-              color={0xff58cc02}
-              onTap={() => _push(() => <FriendAccountingScreen />)}
-            />
-            <_MiniCard
-              testId="phub_dice"
-              icon="🎲"
-              title={s.phubDice}
-              sub={s.phubDiceSub}
-              color={0xffff9600}
-              onTap={() => _push(() => <DiceScreen />)}
-            />
-          </div>
-          {liveOn && (
-            <div style={{ display: 'flex', gap: 12 }}>
-              <_MiniCard
-                testId="phub_live_plaza"
-                icon="📺"
-                title={s.livePlazaTitle}
-                sub="看高手实战 · 圆豆解说"
-                color={0xffff4b4b}
-                onTap={() => _push(() => <LivePlazaScreen />)}
-              />
-            </div>
-          )}
-          {cleanEdition ? (
-            <_BrainSignWideCard onTap={() => _push(() => <BrainSignScreen />)} />
-          ) : (
-            <_LuckWideCard now={now} onTap={() => _push(() => <LuckTodayScreen />)} />
-          )}
-        </div>
-      ),
-    },
-    section('sec_event', 400, '🏆', s.phubSecEvent, s.phubSecEventSub, 0xffffc800),
-    {
-      key: 'rank_league',
-      delayMs: 400,
-      gap: watchOn ? 12 : 100,
-      node: (
-        <div style={{ display: 'flex', gap: 12, alignItems: 'stretch' }}>
-          <_LiveRankCard onTap={() => _push(() => <WyrnRankGalleryScreen />)} />
-          <_CoreFeatureCard
-            testId="phub_league"
-            icon="📊"
-            title={s.phubLeague}
-            sub={s.phubLeagueSub}
-            badge={s.phubLeagueBadge}
-            color={0xff1cb0f6}
-            onTap={() => _push(() => <LeagueLeaderboardScreen />)}
-          />
-        </div>
+        <_LandscapeBattleCard onTap={() => void pickers().then((m) => m._showVariantPicker(ctx, 'battle'))} />
       ),
     },
   ];
-  if (demoOn) {
-    elements.push({
-      key: 'demo',
-      delayMs: 440,
-      node: (
-        <_CoreFeatureCard
-          testId="phub_demo"
-          icon="🧠"
-          title={s.phubDemoTitle}
-          sub={s.phubDemoSub}
-          color={0xff58cc02}
-          onTap={() => _push(() => <AiSpectateScreen demo />)}
-        />
-      ),
-    });
-  }
-  if (trainerOn) {
-    elements.push({
-      key: 'discard_trainer',
-      delayMs: 460,
-      node: (
-        <_CoreFeatureCard
-          testId="phub_discard_trainer"
-          icon="🎯"
-          title={s.hqTitle}
-          sub="引擎给停点 · 选该打哪张"
-          color={0xffff4b4b}
-          onTap={() => _push(() => <ZozodLobbyScreen />)}
-        />
-      ),
-    });
-  }
-  if (eventsOn) {
-    elements.push({
-      key: 'events',
-      delayMs: 460,
-      node: (
-        <_CoreFeatureCard
-          testId="phub_events"
-          icon="🏆"
-          title={s.evTitle}
-          sub={[s.evAiTournament, s.evTraining, s.evCheckin].join(' · ')}
-          color={0xffffc800}
-          onTap={() => _push(() => <EventsHubScreen />)}
-        />
-      ),
-    });
-  }
-  if (fiveDimOn) {
-    elements.push({
-      key: 'five_dim',
-      delayMs: 460,
-      node: (
-        <_CoreFeatureCard
-          testId="phub_five_dim"
-          icon="🕸️"
-          title={s.fdHubTitle}
-          sub={s.fdEngineSource}
-          color={0xff1cb0f6}
-          onTap={() => _push(() => <FiveDimHubScreen />)}
-        />
-      ),
-    });
-  }
-  if (watchOn) {
-    elements.push({
-      key: 'watch',
-      delayMs: 460,
-      gap: 100,
-      node: (
-        <_CoreFeatureCard
-          testId="phub_watch"
-          icon="📺"
-          title={s.dojoWatchEntryTitle}
-          sub={s.dojoWatchEntrySub}
-          color={0xffff4b4b}
-          onTap={() => _push(() => <WatchMatchScreen />)}
-        />
-      ),
-    });
-  }
 
   return (
     <div
@@ -381,10 +185,26 @@ function PlayHubBody() {
       style={{ position: 'absolute', inset: 0, background: '#F7F7F7', overflowY: 'auto' }}
     >
       <TitleBar />
-      <main data-testid="phub_elements" style={{ paddingInline: 20, paddingBlockStart: 8 }}>
+      <main
+        data-testid="phub_elements"
+        data-complete={complete}
+        style={{ paddingInline: 20, paddingBlockStart: 8 }}
+      >
         {elements.map((e) => (
-          <Entrance key={e.key} element={e} />
+          <Entrance key={e.key} element={e} openedAt={openedAt} />
         ))}
+        {Later !== null && (
+          <Later
+            s={s}
+            push={_push}
+            flags={AppConfigService.instance.config}
+            cleanEdition={cleanEdition}
+            now={now}
+            variant={learnerVariant}
+            openedAt={openedAt}
+            onComplete={onComplete}
+          />
+        )}
       </main>
     </div>
   );
@@ -392,10 +212,6 @@ function PlayHubBody() {
 
 export function PlayHubScreen() {
   const s = S.of();
-  // the friends' room tile is on this page: its screen's code is fetched while the page is read
-  useEffect(() => {
-    FriendAccountingScreen.prefetch().catch(() => undefined);
-  }, []);
   return (
     <ScreenViewTracker screenName="play_hub">
       {aiWrap(<PlayHubBody />, 'play_hub', [s.phubQ1, s.phubQ2, s.phubQ3], s.phubTitle, {

@@ -53,13 +53,36 @@ describe('the explanation sheet', () => {
     expect(screen.getByTestId('quiz_feedback_panel').dataset.breathing).toBe('true');
   });
 
-  it('a wrong sheet defaults its title and shows the answer line, the explanation and the tags', async () => {
+  // the bare label once headed the sheet with nothing after it, and the answer line said it again
+  it.each<[string, string, string | undefined, string, string | null]>([
+    ['headed by its answer, said once', '5条', undefined, '正确答案：5条', '听1种：5条'],
+    [
+      'with a title of its own, the answer line under it',
+      '5条',
+      '差一点',
+      '差一点',
+      '正确答案：5条听1种：5条',
+    ],
+    ['without an answer, headed "wrong"', '', undefined, '答错了', '听1种：5条'],
+  ])('a wrong sheet %s', async (_n, answer, title, heading, block) => {
     const { c } = mount();
-    act(() => c.showWrong('5万', '先拆边张', { tags: ['牌效'] }));
+    act(() =>
+      c.showWrong(answer, '听1种：5条', { tags: ['牌效'], ...(title === undefined ? {} : { title }) }),
+    );
     await advance(PANEL_SLIDE_MS);
-    expect(screen.getByTestId('quiz_feedback_title').textContent).toBe('正确答案：');
-    expect(screen.getByTestId('quiz_feedback_answer').textContent).toBe('正确答案：5万先拆边张');
+    expect(screen.getByTestId('quiz_feedback_title').textContent).toBe(heading);
+    expect(screen.getByTestId('quiz_feedback_answer').textContent).toBe(block);
     expect(screen.getAllByTestId('quiz_feedback_tag').map((t) => t.textContent)).toEqual(['牌效']);
+    const said = document.body.textContent?.split('正确答案：').length ?? 0;
+    expect(said - 1).toBe(answer === '' ? 0 : 1);
+  });
+
+  it('leaves out an explanation that is only the answer again', async () => {
+    const { c } = mount();
+    act(() => c.showWrong('东', ' 东 '));
+    await advance(PANEL_SLIDE_MS);
+    expect(screen.getByTestId('quiz_feedback_title').textContent).toBe('正确答案：东');
+    expect(screen.queryByTestId('quiz_feedback_answer')).toBeNull();
   });
 
   it.each<[string, (string | null)[], string | null]>([

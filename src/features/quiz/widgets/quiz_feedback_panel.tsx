@@ -20,6 +20,8 @@ import { Spinner } from '#/kit/ui/widgets/quibo_loading';
 import type { HandDecomposition } from '#/mahjong/bridge/hand_decomposition';
 import { BlackboardStepwiseView } from '#/mahjong/widgets/blackboard/blackboard_stepwise_view';
 
+import './quiz_feedback_panel.css';
+
 /** ms of the sheet's rise and of its fall. */
 export const PANEL_SLIDE_MS = 380;
 export const PANEL_DISMISS_MS = 200;
@@ -78,7 +80,10 @@ export class QuizFeedbackController extends EffectHandle<PanelState> {
     this.forward((p) => p._show({ right: true, title: title ?? '', answer: null, explanation, tags: [] }));
   }
 
-  /** The wrong-answer sheet with the correct answer's text; the title defaults to "correct answer:". */
+  /**
+   * The wrong-answer sheet with the correct answer's text; without a title of its own it is headed by
+   * "correct answer: " and that text (by "wrong" when there is none).
+   */
   showWrong(
     answer: string,
     explanation: string | null,
@@ -115,15 +120,8 @@ const LOOK = {
 
 // The breath scales the button's drawn slab and face, not the button box itself, so the tap target
 // keeps still while it pulses.
-const KEYFRAMES = `
-@keyframes qfp-breath { from { transform: scale(1); } to { transform: scale(${PANEL_BREATH_SCALE}); } }
-[data-qfp-breathing="true"] > button > span {
-  animation: qfp-breath ${PANEL_BREATH_MS}ms ease-in-out infinite alternate;
-}
-@keyframes qfp-icon-pop {
-  0% { transform: scale(0); } 40% { transform: scale(1.18); } 60% { transform: scale(0.94); }
-  80% { transform: scale(1.03); } 100% { transform: scale(1); }
-}`;
+// The breath and the icon's pop live in quiz_feedback_panel.css: a style element mounted with each sheet
+// made the browser match every element of the page against it again, in the frame that raises the sheet.
 
 export function QuizFeedbackPanel({
   controller,
@@ -224,15 +222,24 @@ export function QuizFeedbackPanel({
   if (sheet === null) return null;
   const look = sheet.right ? LOOK.right : LOOK.wrong;
   const at = placed();
-  const title = sheet.title !== '' ? sheet.title : s.qfpCorrectAnswerLabel;
+  const hasAnswer = sheet.answer !== null && sheet.answer !== '';
+  // A wrong sheet without a title of its own is headed by its answer: the bare label "正确答案：" read
+  // as a heading with nothing after it, above a line that said the answer again.
+  const answerIsTitle = sheet.title === '' && !sheet.right;
+  const title =
+    sheet.title !== '' ? sheet.title : hasAnswer ? s.qfpCorrectAnswer(sheet.answer ?? '') : s.quizWrong;
+  const answerLine = hasAnswer && !answerIsTitle;
   const tap = () => {
     void VantoFeedback.continueNext();
     state._dismiss();
     // the owner hears every tap, even once the panel has gone
     setTimeout(() => latestContinue.current(), PANEL_CONTINUE_DELAY_MS);
   };
-  const hasAnswer = sheet.answer !== null && sheet.answer !== '';
-  const hasExplanation = sheet.explanation !== null && sheet.explanation !== '';
+  // an explanation that is the answer itself (the speed round's) would only say it a second time
+  const hasExplanation =
+    sheet.explanation !== null &&
+    sheet.explanation !== '' &&
+    (sheet.right || sheet.explanation.trim() !== (sheet.answer ?? '').trim());
   const board = late.decomposition !== null && late.decomposition.hasContent ? late.decomposition : null;
   const coachLine = late.coachLine?.trim() ?? '';
   const coachBox = board === null && !(late.coachArrived && coachLine === '');
@@ -243,7 +250,6 @@ export function QuizFeedbackPanel({
       data-breathing={breathing}
       style={{ position: 'absolute', inset: 0, zIndex: 5 }}
     >
-      <style>{KEYFRAMES}</style>
       <div
         ref={scrim}
         data-testid="quiz_feedback_scrim"
@@ -296,8 +302,8 @@ export function QuizFeedbackPanel({
             data-testid="quiz_feedback_blackboard"
             style={{ maxBlockSize: BLACKBOARD_MAX, overflowY: 'auto' }}
           >
-            {/* the walk-through replaces the explanation, never the answer the title announces */}
-            {hasAnswer ? (
+            {/* the walk-through replaces the explanation, never the answer a given title announces */}
+            {answerLine ? (
               <div
                 data-testid="quiz_feedback_answer_line"
                 style={{ color: css(look.text), fontSize: rem(14), fontWeight: 800, marginBlockEnd: 8 }}
@@ -311,7 +317,7 @@ export function QuizFeedbackPanel({
               stepInterval={PANEL_STEP_INTERVAL_MS}
             />
           </div>
-        ) : hasAnswer || hasExplanation ? (
+        ) : answerLine || hasExplanation ? (
           <div
             data-testid="quiz_feedback_answer"
             style={{
@@ -321,10 +327,10 @@ export function QuizFeedbackPanel({
               fontSize: rem(14),
             }}
           >
-            {hasAnswer ? (
+            {answerLine ? (
               <div style={{ fontWeight: 800 }}>{s.qfpCorrectAnswer(sheet.answer ?? '')}</div>
             ) : null}
-            {hasAnswer && hasExplanation ? <div style={{ blockSize: 8 }} /> : null}
+            {answerLine && hasExplanation ? <div style={{ blockSize: 8 }} /> : null}
             {hasExplanation ? (
               <div style={{ whiteSpace: 'pre-line', lineHeight: 1.5 }}>{sheet.explanation}</div>
             ) : null}

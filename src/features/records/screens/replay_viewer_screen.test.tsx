@@ -212,6 +212,27 @@ describe('tiles sent to the engine', () => {
     expect(calls.analyze).toEqual([]);
     expect(state._playerStepsForSummary()).toEqual([]);
   });
+
+  it.each<[string, () => Promise<ExplainHandFact>]>([
+    ['throws', () => Promise.reject(new Error('worker gone'))],
+    // the bridge's own failed answer carries an internal note
+    ['answers unreadable JSON', () => Promise.resolve(ExplainHandFact.fromEngineJsonString(zh, '{oops'))],
+  ])('says the analysis is unavailable for now when the engine %s', async (_n, answer) => {
+    const s = scripted();
+    s.deps.engine.explainHandAsync = answer;
+    for (const [texts, line] of [
+      [zh, '分析暂不可用'],
+      [lookupS(new AppLocale('en')), 'Analysis unavailable for now'],
+    ] as const) {
+      const state = new _ReplayViewerScreenState([act0(1, 'draw', [5], [...H13, 5])], 'guobiao', {
+        ...s.deps,
+        texts: () => texts,
+      });
+      state.initState();
+      await settle();
+      expect([state._facts.get(0)?.ok, state._facts.get(0)?.reason]).toEqual([false, line]);
+    }
+  });
 });
 
 describe('a winning step', () => {

@@ -288,11 +288,12 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
     if (action.player !== 0 || action.hand === null || action.hand.length === 0) return;
     const v = this.engineVariant;
     const h = this._toEngineDomain(action.hand);
+    // Whatever kept the engine from explaining the step, the learner reads one plain line: the bridge's
+    // own notes of a failed answer ("invalid JSON" and the like) are for the log, not the card.
+    const unavailable = () =>
+      ExplainHandFact.degraded(this.deps.texts(), this.deps.texts().rvsAnalysisUnavailable);
     if (v === null || h === null) {
-      this._facts.set(
-        i,
-        ExplainHandFact.degraded(this.deps.texts(), this.deps.texts().rvsAnalysisUnavailable),
-      );
+      this._facts.set(i, unavailable());
       this._extras.set(i, EMPTY_EXTRA);
       this.redraw();
       return;
@@ -301,8 +302,9 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
     let fact: ExplainHandFact;
     try {
       fact = await this.deps.engine.explainHandAsync(recordEngineIds(h), v);
+      if (!fact.ok) fact = unavailable();
     } catch {
-      fact = ExplainHandFact.degraded(this.deps.texts());
+      fact = unavailable();
     }
     if (!this.shown) return;
     this._facts.set(i, fact);

@@ -59,4 +59,27 @@ describe('TotalStarWall', () => {
     expect(load).toHaveBeenCalledTimes(1);
     load.mockRestore();
   });
+
+  it("draws each game's own icon, orange once the game has a star and dimmed white before", async () => {
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <TotalStarWall load={() => Promise.resolve(snap([3, 1, 0, 0, 2, 0]))} />
+      </SProvider>,
+    );
+    await screen.findByTestId('star_wall_total');
+    const icons = TRAINING_GAMES.map((id) => {
+      const svg = screen.getByTestId(`star_tile_${id}`).querySelector('svg')!;
+      return [svg.dataset.icon, svg.getAttribute('stroke')];
+    });
+    const lit = '#ff9600';
+    const dim = 'rgba(255, 255, 255, 0.6)';
+    expect(icons).toEqual([
+      ['magnifier', lit],
+      ['speed', lit],
+      ['tap', dim],
+      ['calculator', dim],
+      ['bolt', lit],
+      ['gavel', dim],
+    ]);
+  });
 });

@@ -3,22 +3,15 @@
 import './reward_goals.css';
 import { useEffect, useState } from 'react';
 import { S } from '#/kit/l10n/app_localizations';
+import { LineIcon } from '#/kit/ui/line_icons';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { TotalStarService, type TotalStarSnapshot } from '#/features/rewards/services/total_star_service';
+import { starWallIconOf } from '#/features/rewards/widgets/star_wall_icons';
 
 const ORANGE: Argb = 0xffff9600;
 const WHITE: Argb = 0xffffffff;
 const RING = 150;
 const STROKE = 10;
-
-const GAME_ICONS: Readonly<Record<string, string>> = {
-  desktop_find: '🔍',
-  shanten_speed: '⏱️',
-  optimal_discard: '👆',
-  fan_calc: '🧮',
-  pattern_flash: '⚡',
-  call_judge: '⚖️',
-};
 
 export function gameName(s: S, gameId: string): string {
   switch (gameId) {
@@ -145,6 +138,7 @@ export function TotalStarWall({ load = loadTally }: { load?: () => Promise<Total
           fontSize: 13,
           fontWeight: 600,
           color: cssAt(WHITE, 0.6),
+          animation: 'zr-fade 300ms 120ms both',
         }}
       >
         {starWallHint(s, snap)}
@@ -165,9 +159,11 @@ export function TotalStarWall({ load = loadTally }: { load?: () => Promise<Total
               animation: `zr-fade-up 250ms ${i * 40}ms both`,
             }}
           >
-            <span style={{ fontSize: 22, opacity: e.stars > 0 ? 1 : 0.6 }} aria-hidden="true">
-              {GAME_ICONS[e.gameId] ?? '🧩'}
-            </span>
+            <LineIcon
+              kind={starWallIconOf(e.gameId)}
+              size={22}
+              color={e.stars > 0 ? css(ORANGE) : cssAt(WHITE, 0.6)}
+            />
             <span
               style={{
                 fontSize: 11,

@@ -323,8 +323,7 @@ export function FriendAccountingScreen({
     );
   };
 
-  const _onInviteTap = () => {
-    AppFeedback.confirm();
+  const _openInvite = () => {
     if (st._roomCode === '') AppSnackBar.info(s.friendAcctShareNeedRoom);
     else
       _showInviteSheet(nav, s, {
@@ -337,19 +336,13 @@ export function FriendAccountingScreen({
       });
   };
 
-  /** The lobby's invite pill: its press plays the tap cue alone, then the room's invite sheet opens. */
-  const _onLobbyInvite = () => {
-    if (st._roomCode === '') AppSnackBar.info(s.friendAcctShareNeedRoom);
-    else
-      _showInviteSheet(nav, s, {
-        roomCode: st._roomCode,
-        userId: authServiceProvider.read().userId,
-        site: EnvConfig.siteBaseUrl,
-        sig: st._inviteSig,
-        gameLabel: roomGameLabel(s, st._variant),
-        playerNames: invitePlayerNames(st._players, st._inPlay),
-      });
+  const _onInviteTap = () => {
+    AppFeedback.confirm();
+    _openInvite();
   };
+
+  /** The lobby's invite pill: its press plays the tap cue alone, then the room's invite sheet opens. */
+  const _onLobbyInvite = _openInvite;
 
   const _doExitRoom = () => {
     stopTickers();

@@ -122,8 +122,8 @@ describe('the skill test', { timeout: 20_000 }, () => {
     await advance(50);
     press(screen.getByTestId('skill_test_confirm'));
     await advance(300);
-    // the sheet is up with the right option, and no coach box waits for a sentence that never comes
-    expect(screen.getByTestId('quiz_feedback_answer').textContent).toContain(
+    // the sheet is up, headed by the right option, and no coach box waits for a sentence that never comes
+    expect(screen.getByTestId('quiz_feedback_title').textContent).toContain(
       QUESTIONS[0]!.options[QUESTIONS[0]!.correctIndex]!,
     );
     expect(screen.queryByTestId('quiz_feedback_coach')).toBeNull();

@@ -166,8 +166,10 @@ describe('engine analysis', () => {
     ['14 tiles', 14, 0, ['shanten 14', 'discards 14'], true, false],
     ['13 tiles, ready', 13, 0, ['shanten 13', 'waits 13'], false, true],
     ['13 tiles, one away', 13, 1, ['shanten 13'], false, false],
-    ['11 tiles', 11, 1, ['shanten 11', 'discards 11'], true, false],
-    ['10 tiles, ready', 10, 0, ['shanten 10', 'waits 10'], false, true],
+    // the count before any verdict: a hand is 13 or 14 tiles, nothing else is asked
+    ['11 tiles', 11, 1, [], false, false],
+    ['10 tiles, ready', 10, 0, [], false, false],
+    ['5 tiles, a run and a pair', 5, -1, [], false, false],
     // the engine refuses the hand: neither question, and the line says so instead of "99 向听"
     ['14 tiles refused', 14, 99, ['shanten 14'], false, false],
   ])('%s', async (_name, n, shanten, asked, hasDiscard, hasWaits) => {
@@ -213,6 +215,23 @@ describe('engine analysis', () => {
     state.tiles = hand(13);
     await state._analyze();
     expect(statusLine(zh, state.facts)).toEqual({ text, tone });
+  });
+
+  it('says a reading of five tiles is no hand, with no verdict and no discard', async () => {
+    const engine = new ScriptedEngine();
+    // five tiles, a run and a pair, would be "complete" to the engine
+    engine.shanten = () => -1;
+    const { state } = await recognized({
+      engine,
+      analysis: TileAnalysis.of({ recognizedHand: ['1m', '1m', '2m', '3m', '4m'], confidence: 0.9 }),
+    });
+    expect(state.tiles).toEqual([0, 0, 1, 2, 3]);
+    expect(engine.asked).toEqual([]);
+    expect(statusLine(zh, state.facts)).toEqual({
+      text: `⚠️ ${zh.aiVisionRefusedTileCount(5)}`,
+      tone: 'orange',
+    });
+    expect([state.discard, state.waitEntries]).toEqual([null, []]);
   });
 
   it('shows the analysis of the newest correction when an older one answers later', async () => {
@@ -346,7 +365,7 @@ describe('follow-up questions', () => {
 
   it.each<[string, number, number | null, string]>([
     ['names the discard', 1, 8, '（引擎判定: 1向听，引擎推荐打九万）。'],
-    ['a complete hand', -1, null, '（引擎判定: 已胡牌）。'],
+    ['a complete hand', -1, null, '（引擎判定: 已胡牌，引擎推荐打九筒）。'],
     // a refused hand is no fact the coach may repeat
     ['leaves out a refused verdict', 99, null, '用户手牌: 一万。'],
   ])('the scene %s', async (_name, shanten, discard, part) => {
@@ -354,7 +373,8 @@ describe('follow-up questions', () => {
     engine.shanten = () => shanten;
     if (discard !== null) engine.discard = discard;
     const { state } = setUp({ engine });
-    state.tiles = discard === null ? [0] : [0, 1];
+    // 1m 1m 2m … 4m: fourteen tiles the engine is asked about; a single 1m is refused for its count
+    state.tiles = shanten === 99 ? [0] : [0, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
     await state._analyze();
     expect(followUpScene(state.tiles, state.facts)).toContain(part);
   });

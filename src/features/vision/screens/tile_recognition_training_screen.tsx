@@ -12,7 +12,7 @@ import { useListenable } from '#/kit/core/use_listenable';
 import { useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { lazyView } from '#/kit/ui/lazy_view';
-import { useNavigator, useRoute } from '#/kit/ui/navigator/navigator';
+import { useNavigator, usePageTime, useRoute } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { type Argb, css, cssAt, mix, withOpacity } from '#/kit/ui/theme/color';
@@ -50,13 +50,15 @@ export interface TileRecognitionTrainingScreenProps {
 
 export function TileRecognitionTrainingScreen({ q, deps }: TileRecognitionTrainingScreenProps) {
   const nav = useNavigator();
+  // held while another page covers the drill
+  const time = usePageTime();
   const route = useRoute();
   const navRef = useRef({ nav, route });
   navRef.current = { nav, route };
   const [game, setGame] = useState<TileRecognitionTrainingState | null>(null);
 
   useEffect(() => {
-    const g = new TileRecognitionTrainingState(q ?? null, deps);
+    const g = new TileRecognitionTrainingState(q ?? null, { clock: time, ...deps });
     g.exits = {
       close: (result) => navRef.current.nav.pop(result),
       showResult: () => {

@@ -201,7 +201,7 @@ describe('analyzeImage', () => {
     expect(a).toMatchObject({
       summary: zh.aiVisionHandCount(13),
       handText: READY13.join(' '),
-      analysis: '已经听牌啦，听 2m(剩3)、5m(剩2)。',
+      analysis: '已经听牌啦，听 2万(剩3枚)、5万(剩2枚)。',
       recognizedHand: READY13,
       recognizedDiscards: { my: ['9s'] },
       confidence: 0.91,
@@ -260,7 +260,7 @@ describe('analyzeImage', () => {
     expect(model.images[0]?.systemPrompt).toBe(zh.aiVisionPromptRecognizeSystem);
     expect(model.images[0]?.question).toContain('长沙麻将 (只有万条筒, 无字牌)');
     expect(a).toMatchObject({
-      summary: '听 2m(剩3)、5m(剩2)',
+      summary: '听 2万(剩3枚)、5万(剩2枚)',
       handText: '2m 3m 3m 4m 4m 5m 5m 6s 7s 8s 1p 2p 3p',
       analysis: '听两面, 好牌!',
       waits: ['2m', '5m'],
@@ -276,12 +276,28 @@ describe('analyzeImage', () => {
     expect(coach?.systemPrompt).toBe(`[persona care=true]\n${zh.aiVisionPromptCoachScene}`);
   });
 
+  it('signed in, the model reads five tiles: a clearer photo, no verdict and no coach', async () => {
+    const model = new FakeModel(
+      JSON.stringify({ hand: ['1m', '1m', '2m', '3m', '4m'], confidence: 0.9 }),
+      '胡了!',
+    );
+    const a = await setUp({ token: 't', model }).service.analyzeImage(zh, photoOf(JPEG), 'changsha');
+    expect(model.chats).toEqual([]);
+    expect(a).toMatchObject({
+      summary: zh.aiVisionHandCount(5),
+      analysis: zh.aiVisionRetakeForClarity,
+      recognizedHand: ['1m', '1m', '2m', '3m', '4m'],
+      waits: [],
+    });
+    expect(a.summary).not.toBe(zh.aiVisionSummaryWon);
+  });
+
   it('keeps the engine text when the coach gives nothing, and never asks the coach about a refused hand', async () => {
     const five = ['1m', '1m', '1m', '1m', '1m', '2m', '3m', '4m', '5m', '6m', '7m', '8m', '9m'];
     const model = new FakeModel(JSON.stringify({ hand: five }), '当前 99 向听, 加油');
     const a = await setUp({ token: 't', model }).service.analyzeImage(zh, photoOf(JPEG), 'changsha');
     expect(model.chats).toEqual([]);
-    expect(a.analysis).toBe(zh.aiVisionRefusedFifthCopy('1m'));
+    expect(a.analysis).toBe(zh.aiVisionRefusedFifthCopy('1万'));
   });
 
   it.each<[string, ScriptedLlmReply, Partial<Record<'summary' | 'handText' | 'analysis' | 'error', string>>]>(

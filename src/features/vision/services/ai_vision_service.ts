@@ -51,7 +51,7 @@ import { sendVisionRequest, visionRequestBody } from './vision_request';
 import { jpegBytes, uploadBytes } from './vision_upload';
 
 const TAG = 'ai_vision_service';
-/** The backend's reading needs this many valid tiles before the engine is asked. */
+/** A reading needs this many valid tiles before the engine is asked. */
 const BACKEND_MIN_TILES = 13;
 const PROVIDER_MODEL_ENGINE = 'doubao-vision+wyrn-engine';
 const PROVIDER_MODEL_ONLY = 'doubao-vision-pro';
@@ -382,8 +382,22 @@ export class AiVisionService {
         provider: PROVIDER_MODEL_ONLY,
       });
     }
-    const result = await this._runEngineAnalysis(tiles, WyrnEngineService.appToEngine(variant));
     const codes = namesOf(tiles);
+    const warnings = read.uncertain.length > 0 ? [s.aiVisionUncertainWarning(read.uncertain.join('、'))] : [];
+    // Too few tiles for a hand: the reading is shown to be corrected or retaken, as the endpoint's is,
+    // and no verdict is given on it.
+    if (tiles.length < BACKEND_MIN_TILES) {
+      return TileAnalysis.of({
+        summary: s.aiVisionHandCount(codes.length),
+        handText: codes.join(' '),
+        analysis: s.aiVisionRetakeForClarity,
+        recognizedHand: codes,
+        confidence: read.confidence,
+        provider: PROVIDER_MODEL_ONLY,
+        warnings,
+      });
+    }
+    const result = await this._runEngineAnalysis(tiles, WyrnEngineService.appToEngine(variant));
     const coach = await this._wrapEngineResultWithDoubao(result, label, codes, s);
     return TileAnalysis.of({
       summary: result.summary(s),
@@ -394,7 +408,7 @@ export class AiVisionService {
       recognizedHand: codes,
       confidence: read.confidence,
       provider: PROVIDER_MODEL_ENGINE,
-      warnings: read.uncertain.length > 0 ? [s.aiVisionUncertainWarning(read.uncertain.join('、'))] : [],
+      warnings,
     });
   }
 
@@ -468,7 +482,10 @@ export class AiVisionService {
     if (result.engineFailed) return null;
     const names = namesOf(tiles);
     const s = this._l10n();
-    return { text: `${s.aiVisionEngineFactsHeader(names.join(' '))}\n${result.plainText(s)}`, codes: names };
+    return {
+      text: `${s.aiVisionEngineFactsHeader(names.join(' '))}\n${result.plainText(s, true)}`,
+      codes: names,
+    };
   }
 
   /** The phone call's facts of a hand it heard; null on any failure. */

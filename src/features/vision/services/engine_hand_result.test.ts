@@ -1,16 +1,19 @@
 // The engine facts of recognised hands, answered by our engine in QuickJS.
 import { beforeAll, describe, expect, it } from 'vitest';
 
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { SEn } from '#/kit/l10n/app_localizations_en';
 import { SZh } from '#/kit/l10n/app_localizations_zh';
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnTileCodec } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { tileNameOf } from '#/mahjong/tiles/tile_names';
 import { FakeImageCodec } from '#/platform/image_codec/fake_image_codec';
 import { realEngine } from '#/test/real_engine';
 
 import { AiVisionService, type AiVisionDeps } from './ai_vision_service';
-import { runEngineAnalysis, type VisionEngine } from './engine_hand_result';
+import { type HandRefusal, refusalText, runEngineAnalysis, type VisionEngine } from './engine_hand_result';
 
 const zh = new SZh();
 let engine: WyrnEngineService;
@@ -25,8 +28,10 @@ const kinds = (codes: string) => codes.split(' ').map((c) => WyrnTileCodec.nameT
 function bestDiscardSentence(codes: string): string {
   const ids = kinds(codes).map((t) => WyrnTileCodec.t34ToEngineId(t, 'changsha')) as never[];
   const best = engine.analyzeDiscards(ids, 'changsha')[0]!;
-  const tile = WyrnTileCodec.idToName(WyrnTileCodec.engineIdToT34(best.discard, 'changsha'));
-  return zh.aiVisionPlainSuggestDiscard(tile, best.effectiveCount);
+  return zh.aiVisionPlainSuggestDiscard(
+    tileNameOf(zh, WyrnTileCodec.engineIdToT34(best.discard, 'changsha')),
+    best.effectiveCount,
+  );
 }
 
 /** A bridge that cannot answer: not started, as when the engine script failed to load. */
@@ -45,8 +50,9 @@ describe('_runEngineAnalysis', () => {
     expect(r.waitNames).toEqual(['2m', '5m']);
     expect(r.remaining).toEqual([3, 2]);
     expect(r.discard).toBeNull();
-    expect(r.plainText(zh)).toBe('已经听牌啦，听 2m(剩3)、5m(剩2)。');
-    expect(r.summary(new SEn())).toBe('Waiting on 2m(剩3)、5m(剩2)');
+    expect(r.plainText(zh)).toBe('已经听牌啦，听 2万(剩3枚)、5万(剩2枚)。');
+    expect(r.plainText(zh, true)).toBe('已经听牌啦，听 2m(剩3)、5m(剩2)。');
+    expect(r.summary(new SEn())).toBe('Waiting on 2 Characters(3 left), 5 Characters(2 left)');
   });
 
   it('calls a complete 14-tile hand won, with the engine best discard after it', async () => {
@@ -72,14 +78,28 @@ describe('_runEngineAnalysis', () => {
     expect(r.waitNames).toEqual(['2m', '5m']);
   });
 
+  it.each([
+    ['en', 'More than four 1 Characters were read', "This rule set doesn't use East Wind, Red Dragon."],
+    ['ja', '1萬 が 4 枚より多く', 'このルールでは 東、中 を使いません'],
+  ])('%s: a refusal names the tiles in the learner language, never by code', (tag, fifth, unused) => {
+    const s = lookupS(new AppLocale(tag));
+    expect(refusalText(s, { kind: 'fifthCopy', tile: 0 })).toContain(fifth);
+    expect(refusalText(s, { kind: 'unusedTiles', tiles: [27, 31] })).toContain(unused);
+  });
+
   it.each<[string, string, VariantId, string]>([
-    ['a fifth copy', '1m 1m 1m 1m 1m 2m 3m 4m 5m 6m 7m 8m 9m', 'changsha', zh.aiVisionRefusedFifthCopy('1m')],
+    [
+      'a fifth copy',
+      '1m 1m 1m 1m 1m 2m 3m 4m 5m 6m 7m 8m 9m',
+      'changsha',
+      zh.aiVisionRefusedFifthCopy('1万'),
+    ],
     // a 13-tile reading with an East, which hongzhong does not use: 12 tiles were asked
     [
       'tiles the variant does not use',
       '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p E',
       'hongzhong',
-      zh.aiVisionRefusedUnusedTiles('E'),
+      zh.aiVisionRefusedUnusedTiles('东'),
     ],
     ['too few tiles', '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p', 'changsha', zh.aiVisionRefusedTileCount(12)],
     [
@@ -95,6 +115,53 @@ describe('_runEngineAnalysis', () => {
     expect(r.plainText(zh)).toBe(text);
     expect(r.summary(zh)).toBe(text);
     expect(r.plainText(zh)).not.toContain('99');
+  });
+
+  /** The real engine, recording what it is asked. */
+  const recording = () => {
+    const asked: number[] = [];
+    const e: VisionEngine = {
+      init: () => engine.init(),
+      calcShantenAsync: (ids, v) => (asked.push(ids.length), engine.calcShantenAsync(ids, v)),
+      analyzeDiscardsAsync: (ids, v) => engine.analyzeDiscardsAsync(ids, v),
+      calcWaitsAsync: (ids, v) => engine.calcWaitsAsync(ids, v),
+    };
+    return { e, asked };
+  };
+
+  // The count of a photographed hand comes before any verdict: the engine calls five tiles (a run and a
+  // pair) complete and names a discard, which no learner's hand is.
+  it.each<[string, string, VariantId, number | null, HandRefusal | null]>([
+    ['5 tiles, a run and a pair', '1m 1m 2m 3m 4m', 'changsha', null, { kind: 'tileCount', count: 5 }],
+    ['8 tiles', '1m 1m 2m 3m 4m 5p 6p 7p', 'changsha', null, { kind: 'tileCount', count: 8 }],
+    ['11 tiles', '1m 2m 3m 4m 5m 6m 7m 8m 9m 5p 5p', 'changsha', null, { kind: 'tileCount', count: 11 }],
+    ['12 tiles', '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p', 'changsha', null, { kind: 'tileCount', count: 12 }],
+    ['13 tiles', '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p 3p', 'changsha', 13, null],
+    ['14 tiles', '1m 2m 3m 4m 5m 6m 7m 8m 9m 1s 2s 3s 5p 5p', 'changsha', 14, null],
+    // 14 read, but 中 and 发 are no tiles of changsha: the engine would judge 12
+    [
+      '14 tiles, two the variant lacks',
+      '1m 2m 3m 4m 5m 6m 7m 8m 9m 1s 2s 3s 中 发',
+      'changsha',
+      null,
+      { kind: 'unusedTiles', tiles: [31, 32] },
+    ],
+  ])('a reading of %s', async (_n, hand, variant, asked, refusal) => {
+    const { e, asked: questions } = recording();
+    const r = await runEngineAnalysis(
+      e,
+      kinds(hand).sort((a, b) => a - b),
+      variant,
+    );
+    expect(questions).toEqual(asked === null ? [] : [asked]);
+    expect(r.refusal).toEqual(refusal);
+    if (refusal !== null) {
+      expect([r.invalidHand, r.discard, r.waits]).toEqual([true, null, []]);
+      expect(r.plainText(zh)).toBe(refusalText(zh, refusal));
+      expect(r.summary(zh)).not.toBe(zh.aiVisionSummaryWon);
+    } else {
+      expect(r.invalidHand).toBe(false);
+    }
   });
 
   it('reads a sound 13-tile hand of a variant that uses every kind in it', async () => {
@@ -206,7 +273,10 @@ describe('quick engine facts', () => {
 
   it('gives nothing when the engine fails, so the call states no made-up facts', async () => {
     expect(
-      await serviceOver(brokenEngine).quickEngineFactsFromCodes(['1m', '2m', '3m'], 'changsha'),
+      await serviceOver(brokenEngine).quickEngineFactsFromCodes(
+        '2m 3m 4m 3m 4m 5m 5m 6s 7s 8s 1p 2p 3p'.split(' '),
+        'changsha',
+      ),
     ).toBeNull();
   });
 

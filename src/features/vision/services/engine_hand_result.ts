@@ -9,16 +9,24 @@
 // marked in `missing`. The engine's answer 99 (a hand it refuses) reads as an invalid hand, never as
 // "99 向听", and names the reason the hand shows: a fifth copy of a kind, tiles the variant does not use
 // (left out of what was asked), or a tile count no hand has.
+//
+// The count comes before any verdict: a hand is 13 tiles, or 14 with the drawn one. The engine judges
+// any 3n+1 or 3n+2 tiles, so five tiles read from a blurred photo are "complete" to it and get a discard;
+// such a reading is never asked, and is refused by its count (as is a hand that the variant's missing
+// kinds would shrink to another size).
 import type { S } from '#/kit/l10n/app_localizations';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
+import { tileNameOf, tileNamesOf } from '#/mahjong/tiles/tile_names';
 
 const TAG = 'ai_vision_service';
 
-/** The engine's shanten of a hand it refuses. */
+/** The engine's shanten of a hand it refuses; also the facts' of a hand not asked for its tile count. */
 export const REFUSED_SHANTEN = 99;
+/** The tile counts of a hand: before the draw and after it. */
+export const HAND_TILE_COUNTS: readonly number[] = [13, 14];
 /** The shanten the facts start from, kept when the engine could not be asked. */
 const UNASKED_SHANTEN = 8;
 
@@ -52,18 +60,17 @@ export function refusalOf(hand: readonly number[], variant: VariantId | VariantA
   if (fifth.length > 0) return { kind: 'fifthCopy', tile: Math.min(...fifth) };
   const unused = [...counts.keys()].filter((t) => WyrnEngineService.t34ToEngineId(t, variant) < 0);
   if (unused.length > 0) return { kind: 'unusedTiles', tiles: unused.sort((a, b) => a - b) };
-  const asked = hand.length;
-  if (asked !== 13 && asked !== 14) return { kind: 'tileCount', count: asked };
+  if (!HAND_TILE_COUNTS.includes(hand.length)) return { kind: 'tileCount', count: hand.length };
   return { kind: 'other' };
 }
 
-/** The refusal as the learner reads it. */
+/** The refusal as the learner reads it, naming the tiles in the learner's language. */
 export function refusalText(s: S, r: HandRefusal): string {
   switch (r.kind) {
     case 'fifthCopy':
-      return s.aiVisionRefusedFifthCopy(code(r.tile));
+      return s.aiVisionRefusedFifthCopy(tileNameOf(s, r.tile));
     case 'unusedTiles':
-      return s.aiVisionRefusedUnusedTiles(r.tiles.map(code).join('、'));
+      return s.aiVisionRefusedUnusedTiles(tileNamesOf(s, r.tiles));
     case 'tileCount':
       return s.aiVisionRefusedTileCount(r.count);
     case 'other':
@@ -73,7 +80,10 @@ export function refusalText(s: S, r: HandRefusal): string {
 
 export class _EngineHandResult {
   constructor(
-    /** -1 complete, 0 ready, more: the distance; 99 a hand the engine refuses; 8 when never answered. */
+    /**
+     * -1 complete, 0 ready, more: the distance; 99 a hand the engine refuses or that was not asked for
+     * its tile count; 8 when never answered.
+     */
     readonly shanten: number,
     /** t34 kind; null when the engine named none. */
     readonly discard: number | null,
@@ -117,7 +127,22 @@ export class _EngineHandResult {
     });
   }
 
-  plainText(s: S): string {
+  /** The waits with the copies left, each tile named for the learner. */
+  private waitsForLearner(s: S): string {
+    return this.waits
+      .map((w, i) => {
+        const left = this.remaining[i];
+        const name = tileNameOf(s, w);
+        return left === undefined ? name : `${name}(${s.aiVisionResultRemainN(left)})`;
+      })
+      .join(s.tileNameJoiner);
+  }
+
+  /**
+   * The facts in sentences: tiles named for the learner, or by their codes where the text goes to the
+   * language model (`codes`).
+   */
+  plainText(s: S, codes = false): string {
     if (this.engineFailed) return s.aiVisionEngineUnavailable;
     if (this.invalidHand) return this.refusalText(s);
     let text: string;
@@ -125,12 +150,16 @@ export class _EngineHandResult {
     else if (this.shanten !== 0) text = s.aiVisionPlainShanten(String(this.shanten));
     else {
       text = s.aiVisionPlainTenpai;
-      if (this.waits.length > 0) text += s.aiVisionPlainWait(this.waitNamesWithRemaining.join('、'));
+      if (this.waits.length > 0) {
+        text += s.aiVisionPlainWait(codes ? this.waitNamesWithRemaining.join('、') : this.waitsForLearner(s));
+      }
       text += '。';
       if (this.missing.includes('waits')) text += s.aiVisionPlainWaitsMissing;
     }
-    if (this.discard !== null) text += s.aiVisionPlainSuggestDiscard(code(this.discard), this.effectiveCount);
-    else if (this.missing.includes('discard')) text += s.aiVisionPlainDiscardMissing;
+    if (this.discard !== null) {
+      const discard = codes ? code(this.discard) : tileNameOf(s, this.discard);
+      text += s.aiVisionPlainSuggestDiscard(discard, this.effectiveCount);
+    } else if (this.missing.includes('discard')) text += s.aiVisionPlainDiscardMissing;
     return text;
   }
 
@@ -140,22 +169,27 @@ export class _EngineHandResult {
     if (this.shanten === -1) return s.aiVisionSummaryWon;
     if (this.shanten !== 0) return s.aiVisionSummaryShanten(String(this.shanten));
     if (this.waits.length === 0) return s.aiVisionSummaryTenpai;
-    return s.aiVisionSummaryWait(this.waitNamesWithRemaining.join('、'));
+    return s.aiVisionSummaryWait(this.waitsForLearner(s));
   }
 }
 
 /**
- * The facts of `hand` (t34 kinds, ascending) under an engine variant. Discards are asked for hands of
- * 3n+2 tiles, waits for ready hands of 3n+1; a refused hand gets neither. Never throws.
+ * The facts of `hand` (t34 kinds, ascending) under an engine variant. Only a hand of 13 or 14 tiles, as
+ * asked, is judged; another count is refused without asking. Discards are asked for 14 tiles, waits for
+ * a ready hand of 13; a refused hand gets neither. Never throws.
  */
 export async function runEngineAnalysis(
   engine: VisionEngine,
   hand: readonly number[],
   variant: VariantId | VariantAlias,
 ): Promise<_EngineHandResult> {
+  const refused = (refusal: HandRefusal) =>
+    new _EngineHandResult(REFUSED_SHANTEN, null, 0, [], [], false, [], refusal);
+  if (!HAND_TILE_COUNTS.includes(hand.length)) return refused({ kind: 'tileCount', count: hand.length });
   const ids = hand
     .map((t) => WyrnEngineService.t34ToEngineId(t, variant))
     .filter((id): id is EngineTileId => id >= 0);
+  if (!HAND_TILE_COUNTS.includes(ids.length)) return refused(refusalOf(hand, variant));
   let shanten = UNASKED_SHANTEN;
   let discard: number | null = null;
   let effectiveCount = 0;

@@ -20,6 +20,8 @@ export interface SpeechRelayStatus {
 
 export const RELAY_OFF: SpeechRelayStatus = { asr: false, tts: false };
 export const RELAY_PATH = '/speech';
+/** The relayed HTTP synthesis path. */
+export const TTS_HTTP_PATH = '/api/v1/tts';
 
 export interface SpeechRelayDeps {
   /** The account server's base address. */
@@ -94,7 +96,7 @@ export class SpeechRelay {
   /** POST of one HTTP synthesis request; the answer's JSON as it came. */
   async postTts(body: unknown): Promise<unknown> {
     try {
-      const r = await this.tts.post<unknown>(this.url('/api/v1/tts'), body, _bearer());
+      const r = await this.tts.post<unknown>(this.url(TTS_HTTP_PATH), body, _bearer());
       return r.data;
     } catch (e) {
       throw new Error(`TTS request failed: ${describeHttpError(e)}`);

@@ -6,8 +6,9 @@
 // wider than tall. Its layer sits above the pages and below dialogs, sheets and whatever is pushed over
 // them, and so under their scrim (app.css). Until the user drags it somewhere, it keeps clear of what the
 // page shows: when a control or a line of text lies under its default place, it moves along its side,
-// then to the other side, to the nearest place that covers none, or, on a page with no such place, to
-// the one that covers least.
+// then to the other side, to the nearest place that covers none; on a page with no such place it tucks
+// into a side, a strip of it showing in the margin pages keep free, or else takes the place that covers
+// least.
 import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useListenable, useValue } from '#/kit/core/use_listenable';
@@ -28,6 +29,7 @@ import {
   type CompanionPages,
   type CompanionScreen,
   type Covers,
+  isTucked,
   type Point,
   peekPlacement,
   _NoxiFloatingCompanionState,
@@ -287,6 +289,7 @@ export function NoxiFloatingCompanion({
           <>
             <_NoxiBubble
               pos={p}
+              tucked={isTucked(p, sc)}
               dragging={state._dragging}
               onTap={() => void state._openChat()}
               onDragStart={() => state.onDragStart()}
@@ -311,6 +314,8 @@ export function NoxiFloatingCompanion({
 
 interface BubbleProps {
   pos: Point;
+  /** Tucked into a side of a page with no free place, only a strip of it showing. */
+  tucked: boolean;
   dragging: boolean;
   onTap: () => void;
   onDragStart: () => void;
@@ -321,6 +326,7 @@ interface BubbleProps {
 /** The round button: a pulsing green halo, the mascot in a white circle and the "AI" badge. */
 const _NoxiBubble = function NoxiBubble({
   pos,
+  tucked,
   dragging,
   onTap,
   onDragStart,
@@ -385,6 +391,7 @@ const _NoxiBubble = function NoxiBubble({
     <div
       data-testid="noxi_companion"
       data-dragging={dragging ? 'true' : 'false'}
+      data-tucked={tucked ? 'true' : 'false'}
       role="button"
       aria-label={companionName(s.feedQuiboCoach)}
       onPointerDown={down}

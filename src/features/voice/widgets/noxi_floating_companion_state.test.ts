@@ -64,6 +64,16 @@ describe('the geometry', () => {
         (p: { x: number; y: number }) => (p.x < 200 && p.y < 400 ? 1 : 2),
         { x: 12, y: 394 },
       ],
+      [
+        'tucks into its side, a strip showing, when every place on screen covers something',
+        (p: { x: number; y: number }) => (p.x >= 0 && p.x <= 390 - 64 ? 1 : 0),
+        { x: 390 - 18, y: 626 },
+      ],
+      [
+        'tucks into the other side when the strip on its own is taken',
+        (p: { x: number; y: number }) => (p.x < 0 ? 0 : 1),
+        { x: 18 - 64, y: 626 },
+      ],
       ['stays put when no place covers less', () => 1, { x: 314, y: 626 }],
     ])('%s', (_n, covers, to) => {
       expect(clearSpot(companionDefaultPos(PHONE), PHONE, covers)).toEqual(to);
@@ -109,6 +119,25 @@ describe('the geometry', () => {
       c.keepClear(PHONE, (p) => (p.x > 200 && p.y > 400 ? 1 : 0));
       expect(c.position(PHONE)).toEqual({ x: 314, y: 394 });
       // its corner free again, it goes home
+      c.keepClear(PHONE, () => 0);
+      expect(c.position(PHONE)).toEqual(companionDefaultPos(PHONE));
+    });
+
+    it('keeps its tucked place while it stays clear, weighing only its corner and that place', () => {
+      const c = unplacedCompanion();
+      const full = (p: { x: number; y: number }) => (p.x >= 0 && p.x <= 390 - 64 ? 1 : 0);
+      c.keepClear(PHONE, full);
+      const tucked = c.position(PHONE);
+      expect(tucked).toEqual({ x: 372, y: 626 });
+      const weighed: { x: number; y: number }[] = [];
+      expect(
+        c.keepClear(PHONE, (p) => {
+          weighed.push(p);
+          return full(p);
+        }),
+      ).toBe(false);
+      expect(weighed).toEqual([companionDefaultPos(PHONE), tucked]);
+      // room again at its corner: it comes back out
       c.keepClear(PHONE, () => 0);
       expect(c.position(PHONE)).toEqual(companionDefaultPos(PHONE));
     });

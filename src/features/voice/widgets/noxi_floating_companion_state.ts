@@ -60,11 +60,22 @@ export type Covers = (p: Point, enough?: number) => number;
 export const CLEAR_STEP = 8;
 
 /**
+ * How much of the button shows when it is tucked into a side of a page with no free place for it: a
+ * strip narrower than the margin pages keep along their sides, which a tap or a drag still reaches.
+ */
+export const COMPANION_TUCK_SHOWN = 18;
+
+/** Whether the button at `p` is tucked into a side, most of it past the screen's edge. */
+export const isTucked = (p: Point, sc: CompanionScreen): boolean =>
+  p.x < 0 || p.x > sc.width - COMPANION_SIZE;
+
+/**
  * Where the button covers the least of what the page shows, from `start`: `covers` says how much it would
- * cover at a place (0 for nothing). The first place that covers nothing, trying its own side outwards from
- * `start` (the nearer places first, up and down), then the other side the same way; when every place
- * covers something, the one that covers least (the nearest of equals), which is `start` when no place
- * covers less.
+ * cover at a place (0 for nothing; a tucked button's part past the edge covers nothing). The first place
+ * that covers nothing, trying its own side outwards from `start` (the nearer places first, up and down),
+ * then the other side the same way, then tucked into its own side and into the other, the same way; when
+ * every place covers something, the one that covers least (the nearest of equals), which is `start` when
+ * no place covers less.
  */
 export function clearSpot(start: Point, sc: CompanionScreen, covers: Covers): Point {
   let least = covers(start);
@@ -72,9 +83,15 @@ export function clearSpot(start: Point, sc: CompanionScreen, covers: Covers): Po
   let best = start;
   const top = sc.top + COMPANION_EDGE;
   const bottom = sc.height - COMPANION_SIZE - sc.bottom - COMPANION_EDGE;
+  const onRight = start.x > sc.width / 2;
+  const right = sc.width - COMPANION_SIZE - COMPANION_EDGE;
+  const tuckedRight = sc.width - COMPANION_TUCK_SHOWN;
+  const tuckedLeft = COMPANION_TUCK_SHOWN - COMPANION_SIZE;
   const sides = [
     start.x,
-    start.x > sc.width / 2 ? COMPANION_EDGE : sc.width - COMPANION_SIZE - COMPANION_EDGE,
+    onRight ? COMPANION_EDGE : right,
+    onRight ? tuckedRight : tuckedLeft,
+    onRight ? tuckedLeft : tuckedRight,
   ];
   for (const [i, x] of sides.entries()) {
     for (let d = i === 0 ? CLEAR_STEP : 0; start.y - d >= top || start.y + d <= bottom; d += CLEAR_STEP) {
@@ -91,6 +108,17 @@ export function clearSpot(start: Point, sc: CompanionScreen, covers: Covers): Po
     }
   }
   return best;
+}
+
+/** Whether `p` is a place for the button on this screen: inside its margins, or tucked into a side. */
+function standsOn(p: Point, sc: CompanionScreen): boolean {
+  const inside = companionDragged(p, { x: 0, y: 0 }, sc);
+  return (
+    inside.y === p.y &&
+    (inside.x === p.x ||
+      p.x === sc.width - COMPANION_TUCK_SHOWN ||
+      p.x === COMPANION_TUCK_SHOWN - COMPANION_SIZE)
+  );
 }
 
 /** The button moved by a drag's delta, kept inside the edge margins and the safe area. */
@@ -213,7 +241,7 @@ export class _NoxiFloatingCompanionState extends ChangeNotifier {
       old !== null &&
       // While its own corner is taken, a place found clear before is kept as long as it stays clear: a
       // look then weighs two places instead of searching both sides.
-      samePoint(companionDragged(old, { x: 0, y: 0 }, sc), old) &&
+      standsOn(old, sc) &&
       (covers(old, 1) === 0 || this._fruitlessOn !== null)
     ) {
       // ... and on an unchanged page where a search found no clear place, another would find none either.

@@ -1,12 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { MemoryBrowserHistory } from '#/platform/browser_history/fake_browser_history';
 import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
-import { Navigator, NavigatorKey, useBackInterceptor, useNavigator } from '#/kit/ui/navigator/navigator';
+import {
+  Navigator,
+  NavigatorKey,
+  useBackInterceptor,
+  useNavigator,
+  usePageTime,
+} from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { RouteSettings } from '#/kit/ui/navigator/route';
 
@@ -172,5 +178,75 @@ describe('Navigator view', () => {
     rerender(<Navigator home={<p>main</p>} history={false} />);
     expect(screen.queryByText('splash')).toBeNull();
     expect(screen.getByText('main')).toBeTruthy();
+  });
+});
+
+describe('a page’s time', () => {
+  /** A page counting seconds on its page time, pushing what the test asks over itself. */
+  function Counter({ inner = false }: { inner?: boolean }) {
+    const time = usePageTime();
+    const nav = useNavigator();
+    const [n, setN] = useState(0);
+    useEffect(() => time.every(1000, () => setN((v) => v + 1)), [time]);
+    return (
+      <div>
+        <p>{`${inner ? 'inner' : 'outer'} ${n}`}</p>
+        <button onClick={() => void nav.push(VantoPageRoute.push(() => <p>coach chat</p>))}>page</button>
+        <button onClick={() => void showModalSheet(nav, () => <p>a sheet</p>)}>sheet</button>
+      </div>
+    );
+  }
+  const seconds = (which: string) =>
+    Number(screen.getByText(new RegExp(`^${which} \\d+$`)).textContent?.split(' ')[1]);
+
+  it('holds while a page covers it, not while a sheet does, and runs on once back on top', async () => {
+    const key = new NavigatorKey();
+    render(<Navigator home={<Counter />} navigatorKey={key} history={history} />);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(seconds('outer')).toBe(3);
+
+    fireEvent.click(screen.getByText('sheet'));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(seconds('outer')).toBe(5);
+    act(() => {
+      key.currentState?.pop();
+    });
+    await flush();
+
+    fireEvent.click(screen.getByText('page'));
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(seconds('outer')).toBe(5);
+    // covered at 5.6 s, 0.4 s left to the next second: it comes as the chat leaves, then one a second
+    act(() => {
+      key.currentState?.pop();
+    });
+    await act(() => vi.advanceTimersByTimeAsync(399));
+    expect(seconds('outer')).toBe(5);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(seconds('outer')).toBe(6);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(seconds('outer')).toBe(7);
+  });
+
+  it('holds in a navigator inside a page once a page covers the outer one', async () => {
+    const key = new NavigatorKey();
+    render(
+      <Navigator
+        home={
+          <div>
+            <Navigator home={<Counter inner />} />
+            <button onClick={() => void key.currentState?.push(VantoPageRoute.push(() => <p>over</p>))}>
+              cover
+            </button>
+          </div>
+        }
+        navigatorKey={key}
+        history={history}
+      />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    fireEvent.click(screen.getByText('cover'));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(seconds('inner')).toBe(2);
   });
 });

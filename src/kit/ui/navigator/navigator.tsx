@@ -14,6 +14,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { HoldableTime } from '#/kit/core/holdable_time';
 import { useListenable } from '#/kit/core/use_listenable';
 import type { AnimationController } from '#/kit/ui/motion/animation_controller';
 import { BrowserHistory } from '#/platform/browser_history/browser_history';
@@ -29,6 +30,10 @@ const RootNavigatorContext = createContext<NavigatorState | null>(null);
 const HistoryContext = createContext<HistorySync | null>(null);
 const RouteContext = createContext<Route | null>(null);
 const HomeContext = createContext<ReactNode>(null);
+/** Whether a page stands over the route the view is in, or over a page holding its navigator. */
+const CoveredContext = createContext(false);
+/** The time of views outside any navigator: never held. */
+const FREE_TIME = new HoldableTime();
 
 /** A handle on a navigator for code outside its views (links, notifications, the floating companion). */
 export class NavigatorKey {
@@ -47,6 +52,19 @@ export function useNavigator({ root = false }: { root?: boolean } = {}): Navigat
 /** The route whose page contains the calling view, if any. */
 export function useRoute(): Route | null {
   return useContext(RouteContext);
+}
+
+/** Whether another page stands over the calling view's page (in its navigator or an outer one). */
+export function usePageCovered(): boolean {
+  return useContext(CoveredContext);
+}
+
+/**
+ * The calling view's page time: timers and ticks that hold while another page covers the page (the
+ * coach chat opened over a drill) and run on from where they stood once it is back on top.
+ */
+export function usePageTime(): HoldableTime {
+  return useContext(RouteContext)?.time ?? FREE_TIME;
 }
 
 /**
@@ -112,16 +130,24 @@ interface RouteLayerProps {
   secondary: AnimationController | null;
   current: boolean;
   hidden: boolean;
+  /** A page stands over this route (or over the page holding this navigator). */
+  covered: boolean;
 }
 
-function RouteLayer({ route, secondary, current, hidden }: RouteLayerProps) {
+function RouteLayer({ route, secondary, current, hidden, covered: coveredHere }: RouteLayerProps) {
   const primary = useControllerValue(route.animation);
   const sec = useControllerValue(secondary);
+  const covered = useContext(CoveredContext) || coveredHere;
+  useLayoutEffect(() => {
+    if (covered) route.time.hold();
+    else route.time.release();
+  }, [route, covered]);
   return (
     <div
       className="z-route"
       data-route={route.settings.name}
       data-kind={route.kind}
+      data-opaque={route.opaque ? 'true' : 'false'}
       inert={!current}
       aria-hidden={current ? undefined : true}
       style={{
@@ -136,11 +162,13 @@ function RouteLayer({ route, secondary, current, hidden }: RouteLayerProps) {
       }}
     >
       <RouteContext.Provider value={route}>
-        {/* a lazy page draws nothing until its code has arrived */}
-        {route.buildTransition(
-          { primary, secondary: sec },
-          <Suspense fallback={null}>{route.page}</Suspense>,
-        )}
+        <CoveredContext.Provider value={covered}>
+          {/* a lazy page draws nothing until its code has arrived */}
+          {route.buildTransition(
+            { primary, secondary: sec },
+            <Suspense fallback={null}>{route.page}</Suspense>,
+          )}
+        </CoveredContext.Provider>
       </RouteContext.Provider>
     </div>
   );
@@ -160,6 +188,8 @@ function NavigatorView({ state }: { state: NavigatorState }) {
           ? above.find((r) => r.kind === 'page' && r.opaque)
           : undefined;
         const hidden = above.some((r) => r.opaque && live.includes(r) && r.animation?.status === 'completed');
+        // covered from the moment a page is pushed over it until that page starts to leave
+        const covered = above.some((r) => r.opaque && live.includes(r));
         return (
           <RouteLayer
             key={route.id}
@@ -167,6 +197,7 @@ function NavigatorView({ state }: { state: NavigatorState }) {
             secondary={coveringPage?.animation ?? null}
             current={route === current}
             hidden={hidden}
+            covered={covered}
           />
         );
       })}

@@ -2,6 +2,7 @@
 // promise settles when it is popped (with the popped value, or undefined when dismissed otherwise).
 import type { ReactNode } from 'react';
 
+import { HoldableTime } from '#/kit/core/holdable_time';
 import type { AnimationController } from '#/kit/ui/motion/animation_controller';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 
@@ -44,6 +45,11 @@ export abstract class Route<T = unknown> {
   navigator: NavigatorState | null = null;
   /** The entrance animation, made when the route is pushed. */
   animation: AnimationController | null = null;
+  /**
+   * The page's own time (`usePageTime`): held by the navigator while another page stands over this one,
+   * so what runs against the clock on it (a drill's countdown) waits for the learner to come back.
+   */
+  readonly time = new HoldableTime();
 
   readonly result: Promise<T | undefined>;
   // Results arrive untyped from pop(result); the route's type parameter is the caller's promise to itself.

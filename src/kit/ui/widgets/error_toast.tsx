@@ -7,7 +7,7 @@ import { type ReactNode, useEffect } from 'react';
 import type { AppError, AppErrorType } from '#/kit/core/app_error';
 import { ValueNotifier } from '#/kit/core/change_notifier';
 import { useValue } from '#/kit/core/use_listenable';
-import { AppSnackBar } from '#/kit/fx/app_snack_bar';
+import { AppSnackBar, NOTICE_Z } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
 import { type Argb, css, readableAgainst } from '#/kit/ui/theme/color';
 import { useSwipeAway } from '#/kit/ui/motion/swipe_away';
@@ -232,7 +232,7 @@ export function ErrorToastHost() {
         position: 'fixed',
         insetInline: 16,
         insetBlockEnd: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-        zIndex: 900,
+        zIndex: NOTICE_Z,
         maxInlineSize: 448,
         marginInline: 'auto',
         pointerEvents: 'none',

@@ -10,6 +10,7 @@ import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 
 import { AiCoachService } from '../ai_coach_service';
+import { handTilesProblem, typedHandProblemText } from '../coach_engine_facts';
 import { QuiboMemoryService } from '../quibo_memory_service';
 import { ChatItem, type ChatCardType, type ChatData } from './chat_items';
 import { ChatTelemetry } from './chat_telemetry';
@@ -32,6 +33,7 @@ export type ToolVia = 'local' | 'llm' | 'chip' | 'retry' | 'image';
 export type ToolReason =
   | 'too_few_tiles'
   | 'too_many_tiles'
+  | 'unusable_tiles'
   | 'engine_unavailable'
   | 'no_record'
   | 'no_classes'
@@ -295,6 +297,10 @@ export class QuiboToolRunner {
   async _analyze(tiles: readonly number[], s: S, variant: VariantId): Promise<ToolOutcome> {
     if (tiles.length < MIN_TILES) return { ok: false, text: s.chatHandTooFew, reason: 'too_few_tiles' };
     if (tiles.length > MAX_TILES) return { ok: false, text: s.chatHandTooMany, reason: 'too_many_tiles' };
+    // tiles the variant plays without, or a fifth copy: the report would be of another hand
+    const problem = handTilesProblem(tiles, variant);
+    if (problem !== null)
+      return { ok: false, text: typedHandProblemText(s, problem), reason: 'unusable_tiles' };
     const report = await this.deps.engineAnalyze(tiles, variant);
     if (report === null) {
       return this._error('analyze_hand', 'engine_unavailable', {

@@ -48,7 +48,7 @@ export interface CallJudgeScreenProps {
 export function CallJudgeScreen({ variant, q, deps }: CallJudgeScreenProps) {
   const s = useS();
   const game = useDrillRun(
-    () => new CallJudgeGame(variant, q ?? null, deps),
+    (time) => new CallJudgeGame(variant, q ?? null, { ticker: time, ...deps }),
     (g) => (g.callRound !== null && !g.answered ? CALL_TYPES.indexOf(g.callRound.bestCall) : null),
   );
   if (game === null) return null;

@@ -4,6 +4,7 @@
 // back and retry, and the switch between the start, playing and result pages.
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 
+import type { HoldableTime } from '#/kit/core/holdable_time';
 import { useListenable } from '#/kit/core/use_listenable';
 
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
@@ -15,7 +16,7 @@ import { useS } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { QuiboState } from '#/kit/ui/mascot/living_quibo';
 import { Curves } from '#/kit/ui/motion/curves';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useNavigator, usePageTime } from '#/kit/ui/navigator/navigator';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
@@ -39,13 +40,17 @@ interface ReplayableRun extends TimedDrillRun {
   startReplay?(): void;
 }
 
-/** The run of this visit, or null before the first effect; `probe` gives the open question's answer. */
+/**
+ * The run of this visit, or null before the first effect; `make` is handed the page's time, which holds
+ * while another page covers the drill, and `probe` gives the open question's answer.
+ */
 export function useDrillRun<G extends ReplayableRun>(
-  make: () => G,
+  make: (time: HoldableTime) => G,
   probe: (run: G) => DrillAnswer | null,
 ): G | null {
   const s = useS();
   const nav = useNavigator();
+  const time = usePageTime();
   const host = useOverlayHost();
   const celebration = CelebrationOverlay.of();
   const wiring = useRef({ s, nav, host, celebration });
@@ -53,7 +58,7 @@ export function useDrillRun<G extends ReplayableRun>(
   const [run, setRun] = useState<G | null>(null);
 
   useEffect(() => {
-    const g = make();
+    const g = make(time);
     g.setHooks({
       onCorrectFlash: (points = 10) => CorrectFlash.show(wiring.current.host, { points }),
       onCelebrate: () => wiring.current.celebration?.playCelebration(),

@@ -45,7 +45,7 @@ export interface FanCalcScreenProps {
 
 export function FanCalcScreen({ variant, q, deps }: FanCalcScreenProps) {
   const game = useDrillRun(
-    () => new FanCalcGame(variant, q ?? null, deps),
+    (time) => new FanCalcGame(variant, q ?? null, { ticker: time, ...deps }),
     (g) => (g.playing && !g.answered ? g.questionScore : null),
   );
   if (game === null) return null;

@@ -25,7 +25,7 @@ export interface OptimalDiscardScreenProps {
 export function OptimalDiscardScreen({ deps }: OptimalDiscardScreenProps) {
   const s = useS();
   const game = useDrillRun(
-    () => new OptimalDiscardGame(deps),
+    (time) => new OptimalDiscardGame({ ticker: time, ...deps }),
     (g) => (g.playing && !g.answered && g.bestTile >= 0 ? g.bestTile : null),
   );
   if (game === null) return null;

@@ -34,7 +34,7 @@ export interface PatternFlashScreenProps {
 export function PatternFlashScreen({ deps }: PatternFlashScreenProps) {
   const s = useS();
   const game = useDrillRun(
-    () => new PatternFlashGame(deps),
+    (time) => new PatternFlashGame({ ticker: time, now: () => time.monotonic(), ...deps }),
     (g) =>
       g.currentRound !== null && g.playing && !g.answered ? PATTERN_TYPES.indexOf(g.currentRound.type) : null,
   );

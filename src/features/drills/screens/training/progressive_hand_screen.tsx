@@ -10,7 +10,7 @@ import { useListenable } from '#/kit/core/use_listenable';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { useS } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useNavigator, usePageTime } from '#/kit/ui/navigator/navigator';
 import { rem } from '#/kit/ui/theme/text_size';
 import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
@@ -55,13 +55,15 @@ function sheetOf(controller: QuizFeedbackController): ExplainSheet {
 export function ProgressiveHandScreen({ q, deps }: ProgressiveHandScreenProps) {
   const s = useS();
   const nav = useNavigator();
+  // held while another page covers the drill
+  const time = usePageTime();
   const wiring = useRef({ s, nav });
   wiring.current = { s, nav };
   const controller = useMemo(() => new QuizFeedbackController(), []);
   const [game, setGame] = useState<ProgressiveHandGame | null>(null);
 
   useEffect(() => {
-    const g = new ProgressiveHandGame(q ?? null, sheetOf(controller), deps);
+    const g = new ProgressiveHandGame(q ?? null, sheetOf(controller), { ticker: time, ...deps });
     g.setHooks({
       onReplayDone: (solved) => wiring.current.nav.pop(solved),
       onEngineUnavailable: () => {

@@ -39,7 +39,7 @@ export interface ShantenSpeedScreenProps {
 export function ShantenSpeedScreen({ variant, q, deps }: ShantenSpeedScreenProps) {
   const s = useS();
   const game = useDrillRun(
-    () => new ShantenSpeedGame(variant, q ?? null, deps),
+    (time) => new ShantenSpeedGame(variant, q ?? null, { ticker: time, ...deps }),
     (g) => (g.playing && !g.answered ? DrillJudges.shantenOption(g.answer) : null),
   );
   if (game === null) return null;

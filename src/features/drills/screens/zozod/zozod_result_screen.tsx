@@ -250,7 +250,7 @@ export function ZozodResultScreen({
             />
           </div>
           <div style={{ marginBlockStart: 8, fontSize: rem(12), fontWeight: 700, color: '#AFAFAF' }}>
-            {`最高连击 ${bestStreak}${timeouts > 0 ? ` · 超时 ${timeouts}` : ''}`}
+            {`${s.gameMaxCombo} ${bestStreak}${timeouts > 0 ? ` · ${s.gameTimeout} ${timeouts}` : ''}`}
           </div>
           {reward !== null && (
             <>

@@ -12,7 +12,7 @@ import { AppFeedback } from '#/kit/fx/app_feedback';
 import { useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useNavigator, usePageTime } from '#/kit/ui/navigator/navigator';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { css, cssAt } from '#/kit/ui/theme/color';
@@ -90,6 +90,8 @@ function sameTypePage(round: ZozodSameTypeRound): ReactNode {
 
 export function ZozodTrainingScreen(props: ZozodTrainingScreenProps) {
   const nav = useNavigator();
+  // held while another page covers the drill
+  const time = usePageTime();
   const [run, setRun] = useState<ZozodTrainingRun | null>(null);
   useEffect(() => {
     const r = new ZozodTrainingRun(
@@ -100,7 +102,7 @@ export function ZozodTrainingScreen(props: ZozodTrainingScreenProps) {
         targetShanten: props.targetShanten ?? null,
         targetTier: props.targetTier ?? null,
       },
-      { cues: appCues, ...props.deps },
+      { cues: appCues, ticker: time, ...props.deps },
     );
     r.onResult = () => {
       // One list for the result page's whole life: its settlement is keyed by it.
@@ -467,6 +469,7 @@ function PreviewSheet({
   facts: ZozodCandidateFacts | null;
   onClose: () => void;
 }) {
+  const s = useS();
   const eff = facts?.effectiveTiles ?? [];
   const n = eff.length;
   return (
@@ -508,7 +511,7 @@ function PreviewSheet({
         </div>
       )}
       <div data-testid="zozod_preview_close">
-        <Vanto3DButton label="关闭" color={ZOZOD_GREEN} onTap={onClose} playSound={false} />
+        <Vanto3DButton label={s.commonClose} color={ZOZOD_GREEN} onTap={onClose} playSound={false} />
       </div>
     </div>
   );

@@ -7,7 +7,7 @@ export function zozodVariantName(s: S, variant: VariantId): string {
     case 'sichuan':
       return s.phubVSichuanN;
     case 'riichi':
-      return s.vcsNRiichi;
+      return s.phubVRiichiN;
     case 'guangdong-jipinghu':
       return s.phubVGuangdongJipinghuN;
     case 'guangdong-tuidaohu':

@@ -47,10 +47,24 @@ function _buildBarSection(scores: Readonly<Record<string, number>>) {
   return <BarSection scores={scores} />;
 }
 
+/**
+ * The label column is 32 px, as wide as two Chinese characters and their gap; a language whose labels
+ * are longer gets the width of its longest label and that gap, the same for every row so the bars still
+ * start in one line (a subgrid shares the column).
+ */
 function BarSection({ scores }: { scores: Readonly<Record<string, number>> }) {
   const s = useS();
   return (
-    <div data-testid="skill_growth_bars">
+    <div
+      data-testid="skill_growth_bars"
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'minmax(32px, max-content) 1fr 32px',
+        alignItems: 'center',
+        rowGap: 4,
+        margin: '4px 0',
+      }}
+    >
       {SKILL_DIMS.map((dim) => {
         const color = SkillDimX.color(dim);
         const score = scores[dim] ?? MISSING_SCORE;
@@ -58,14 +72,21 @@ function BarSection({ scores }: { scores: Readonly<Record<string, number>> }) {
           <div
             key={dim}
             data-testid={`skill_growth_bar_${dim}`}
-            style={{ display: 'flex', alignItems: 'center', margin: '4px 0' }}
+            style={{
+              display: 'grid',
+              gridColumn: '1 / -1',
+              gridTemplateColumns: 'subgrid',
+              alignItems: 'center',
+            }}
           >
-            <span style={{ width: 32, fontSize: 11, fontWeight: 600, flexShrink: 0 }}>
+            <span
+              data-testid={`skill_growth_label_${dim}`}
+              style={{ fontSize: 11, fontWeight: 600, whiteSpace: 'nowrap', paddingInlineEnd: 6 }}
+            >
               {SkillDimX.label(dim, s)}
             </span>
             <div
               style={{
-                flex: 1,
                 height: 8,
                 borderRadius: 4,
                 background: cssAt(color, 0.12),
@@ -81,13 +102,11 @@ function BarSection({ scores }: { scores: Readonly<Record<string, number>> }) {
             </div>
             <span
               style={{
-                width: 26,
                 marginLeft: 6,
                 textAlign: 'right',
                 fontSize: 11,
                 fontWeight: 700,
                 color: css(readableAgainst(color, AppColors.white)),
-                flexShrink: 0,
               }}
             >
               {Math.round(score)}

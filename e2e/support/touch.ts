@@ -1,0 +1,32 @@
+// A finger's drag, as the browser gets it from a touch screen: touch events through the DevTools
+// protocol, so the page sees what a phone sends (pointer events that the browser cancels once it takes
+// the touch for panning, touch events that keep coming). Playwright's own touchscreen only taps.
+import type { Locator, Page } from 'playwright-core';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Drags one finger from `from` to `to` in `steps` moves, then lifts it. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      const x = from.x + ((to.x - from.x) * i) / steps;
+      const y = from.y + ((to.y - from.y) * i) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The centre of what `target` shows, in the page's coordinates. */
+export async function centreOf(target: Locator): Promise<Point> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the target has no box to touch');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}

@@ -1,0 +1,234 @@
+// A feed answer, from the tap to the explanation sheet: builds the development app, starts the server on
+// a free loopback port with a throwaway data folder, and drives headless Chromium (Debian's) at the phone
+// viewport (390 × 844, 2× pixels) through a fresh profile's first open to the feed. It pages to cards that
+// are answered by tapping their options (the development build marks the right ones), taps all but the
+// last right option (or all of them, on a card judged on its confirm button), then gives the last tap as a finger would (touch events at the option's centre, sent
+// through the DevTools protocol, so nothing of the test's own runs in the page) and times it: from the
+// tap's event time to the end of the first frame that draws the sheet (the frame after the sheet entered
+// the page, and the task that follows it). ANSWERS answers with the page's processor slowed LOAD_SLOWDOWN×,
+// then ANSWERS_ALONE at full speed. Target: median ≤ 150 ms at 4×, p90 beside it.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { passFirstOpenIn } from '../../e2e/support/first_open';
+import { freePort, PROJECT_ROOT, spawnServer, waitForHealth } from '../../e2e/support/server_process';
+import { type BenchOut, median, reportFigure, table } from '../bench';
+import {
+  buildDevApp,
+  launchBenchChromium,
+  LOAD_SLOWDOWN,
+  onPage,
+  phoneContext,
+} from './browser_bench_support';
+import { machineLine, quantile } from './quantiles';
+
+const ANSWERS = 10;
+const ANSWERS_ALONE = 5;
+const TARGET_MS = 150;
+/** Card kinds that judge on their confirm button, not on an option's tap. */
+const CONFIRMED_KINDS = ['tingpaiTap'];
+
+const current = (page: Page) => page.locator('[data-testid="feed_page"][data-current="true"]');
+
+// passed as text: the bench runs under tsx, whose helpers do not exist in the page
+const WATCH_SHEET = `(() => {
+  window.__sheetMs = null;
+  let tapAt = null;
+  document.addEventListener('pointerdown', (e) => { tapAt = e.timeStamp; }, { capture: true, once: true });
+  const after = (fn) => {
+    const post = globalThis.scheduler?.postTask;
+    if (typeof post === 'function') post.call(globalThis.scheduler, fn, { priority: 'user-blocking' });
+    else setTimeout(fn, 0);
+  };
+  const seen = new MutationObserver(() => {
+    const sheet = document.querySelector('[data-testid="feed_page"][data-current="true"] [data-testid="quiz_feedback_sheet"]');
+    if (sheet === null) return;
+    seen.disconnect();
+    requestAnimationFrame(() => after(() => { window.__sheetMs = performance.now() - tapAt; }));
+  });
+  seen.observe(document.body, { childList: true, subtree: true });
+})()`;
+
+/** Pages down until the current page is a card answered by tapping its marked options, all on screen. */
+async function toAnswerableCard(page: Page): Promise<void> {
+  for (let i = 0; i < 15; i++) {
+    // five right answers in a row bring a milestone card, which waits for its continue
+    const milestone = page.getByTestId('feed_milestone_card');
+    if ((await milestone.count()) > 0) {
+      await milestone.getByRole('button', { name: '继续' }).click();
+      await milestone.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+    }
+    const unlock = page.getByTestId('feed_achievement_unlock');
+    if ((await unlock.count()) > 0) {
+      await unlock.getByRole('button').first().click();
+      await unlock.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+    }
+    await page.waitForFunction(
+      () => {
+        const pager = document.querySelector('[data-testid="feed_pager"]');
+        return pager?.getAttribute('data-locked') === null && pager.getAttribute('data-moving') === 'false';
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    const answerable = await current(page)
+      .locator('[data-testid="practice_card"][data-answer]:not([data-answer-mode])')
+      .evaluateAll((cards) =>
+        cards.some((card) => {
+          const options = [...card.querySelectorAll<HTMLElement>('[data-testid="card_option"]')];
+          const marked = (card.getAttribute('data-answer') ?? '').split(',');
+          // above the tab bar while it shows (a tap there would switch the tab)
+          const bar = document.querySelector('[data-testid="main_tab_bar"][data-visible="true"]');
+          const bottom = bar === null ? window.innerHeight : bar.getBoundingClientRect().top;
+          return (
+            marked.every((k) => options.some((o) => o.dataset.option === k)) &&
+            options.every((o) => {
+              const r = o.getBoundingClientRect();
+              return r.top >= 0 && r.bottom <= bottom;
+            })
+          );
+        }),
+      );
+    // the cards judged on the tap of their last right option; those that pick first and judge on a
+    // confirm button (shown once a pick is made) are passed over
+    const kind = await current(page).getByTestId('feed_card').getAttribute('data-card');
+    const confirmed =
+      CONFIRMED_KINDS.includes(kind ?? '') || (await current(page).getByTestId('card_confirm').count()) > 0;
+    if (answerable && !confirmed) return;
+    const before = await current(page).getAttribute('data-page');
+    await page.getByTestId('feed_pager').focus();
+    await page.keyboard.press('ArrowDown');
+    await page.waitForFunction(
+      (was) =>
+        document
+          .querySelector('[data-testid="feed_page"][data-current="true"]')
+          ?.getAttribute('data-page') !== was,
+      before,
+      { timeout: 15_000 },
+    );
+  }
+  throw new Error('no answerable card within 15 pages');
+}
+
+/** A finger's tap at the centre of `target` (touch events through the DevTools protocol). */
+async function touchTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('no box for a tap');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Answers the current card right, the last tap timed; with `rate` the processor is slowed for it. */
+async function answer(page: Page, rate: number): Promise<{ ms: number; kind: string }> {
+  const card = current(page).locator('[data-testid="practice_card"]');
+  const kind = (await current(page).getByTestId('feed_card').getAttribute('data-card')) ?? '?';
+  const marked = ((await card.getAttribute('data-answer')) ?? '').split(',');
+  const option = (k: string) => card.locator(`[data-testid="card_option"][data-option="${k}"]`);
+  for (const k of marked.slice(0, -1)) await touchTap(page, option(k));
+  const last = option(marked.at(-1)!);
+  await page.evaluate(WATCH_SHEET);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    await touchTap(page, last);
+    await onPage(page, 'feed_answer', () =>
+      page.waitForFunction('window.__sheetMs !== null', undefined, { timeout: 20_000, polling: 50 }),
+    );
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+  return { ms: await page.evaluate<number>('window.__sheetMs'), kind };
+}
+
+export async function run(out: BenchOut): Promise<void> {
+  const root = PROJECT_ROOT;
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const dist = join(root, '.tmp', 'bench', `feed-answer-dist-${port}`);
+  mkdirSync(dist, { recursive: true });
+  // the app built to call this run's server
+  if (!buildDevApp(root, dist, { ...process.env, ZORBISCA_DEV_API_BASE: base, NODE_ENV: 'production' })) {
+    out('app build failed; no feed answer times');
+    return;
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorbisca-bench-answer-'));
+  const server = spawnServer({
+    ZORBISCA_PORT: String(port),
+    ZORBISCA_DATA_DIR: dataDir,
+    ZORBISCA_STATIC_DIR: dist,
+    ZORBISCA_LOG_LEVEL: 'warn',
+  });
+  const browser = await launchBenchChromium();
+  try {
+    if (!(await waitForHealth(base, server))) throw new Error('the server did not start');
+    const rows: string[][] = [];
+    const times: Record<number, number[]> = {};
+    const kinds = new Set<string>();
+    for (const [rate, count] of [
+      [LOAD_SLOWDOWN, ANSWERS],
+      [1, ANSWERS_ALONE],
+    ] as const) {
+      // each speed on a fresh profile: its first open, then the feed
+      const context = await phoneContext(browser, { locale: 'zh-CN' });
+      const page = await context.newPage();
+      await page.goto(base);
+      await passFirstOpenIn(page, '同意并继续');
+      await page.getByTestId('feed_status_bar').waitFor({ timeout: 45_000 });
+      const ms: number[] = [];
+      for (let i = 0; i < count; i++) {
+        try {
+          await toAnswerableCard(page);
+          const a = await answer(page, rate);
+          ms.push(a.ms);
+          kinds.add(a.kind);
+        } catch (e: unknown) {
+          // a card the walk could not answer ends this speed's answers; the ones timed stand
+          out(
+            `!! answer ${i + 1} at ${rate}× not timed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`,
+          );
+          break;
+        }
+      }
+      await context.close();
+      times[rate] = ms;
+      rows.push([
+        `${rate}×`,
+        String(ms.length),
+        median(ms).toFixed(0),
+        quantile(ms, 0.9).toFixed(0),
+        Math.max(...ms).toFixed(0),
+      ]);
+    }
+    out('a feed answer, from the tap to the first frame that draws its explanation sheet');
+    for (const l of table(['processor', 'answers', 'median ms', 'p90 ms', 'worst ms'], rows)) out(l);
+    out(`cards answered: ${[...kinds].join(', ')}`);
+    out(machineLine());
+    const loaded = times[LOAD_SLOWDOWN]!;
+    out(`target: median ≤ ${TARGET_MS} ms at ${LOAD_SLOWDOWN}×`);
+    reportFigure({
+      name: `feed answer, tap to sheet at ${LOAD_SLOWDOWN}× (${loaded.length} answers)`,
+      value: `${median(loaded).toFixed(0)} ms (p90 ${quantile(loaded, 0.9).toFixed(0)})`,
+      target: `≤ ${TARGET_MS} ms`,
+      met: loaded.length === 0 ? null : median(loaded) <= TARGET_MS,
+    });
+    const alone = times[1]!;
+    reportFigure({
+      name: `feed answer, tap to sheet at 1× (${alone.length} answers)`,
+      value: `${median(alone).toFixed(0)} ms (p90 ${quantile(alone, 0.9).toFixed(0)})`,
+      target: 'printed',
+      met: null,
+    });
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    rmSync(dist, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
