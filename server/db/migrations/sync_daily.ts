@@ -87,6 +87,9 @@ export const SYNC_DAILY_MIGRATIONS: readonly Migration[] = [
           rev INTEGER NOT NULL,
           PRIMARY KEY (date, variant)
         ) WITHOUT ROWID;
+        -- every day and variant with a result has its row, so a result gone or renamed raises it
+        INSERT INTO sync_daily_revs (date, variant, rev)
+          SELECT DISTINCT date, variant, 1 FROM sync_daily_results;
         CREATE TRIGGER sync_daily_revs_add AFTER INSERT ON sync_daily_results BEGIN
           INSERT INTO sync_daily_revs (date, variant, rev) VALUES (NEW.date, NEW.variant, 1)
             ON CONFLICT (date, variant) DO UPDATE SET rev = rev + 1;

@@ -1,12 +1,29 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { describe, expect, it, vi } from 'vitest';
 
 import { openDatabase } from '../../db/database';
 import { MIGRATIONS } from '../../db/migrations/index';
-import { SyncDailyRepository } from '../../db/sync_daily_repository';
+import { type SyncDailyResult, SyncDailyRepository } from '../../db/sync_daily_repository';
 import { UserRepository } from '../../db/user_repository';
 import { DailyBoards } from './daily_boards';
 
 const DAYS = ['2026-03-01', '2026-03-02', '2026-03-03'];
+
+const result = (date: string, totalPoints: number): SyncDailyResult => ({
+  date,
+  variant: 'hongzhong',
+  syncRate: 50,
+  sCount: 1,
+  aCount: 1,
+  mCount: 0,
+  peekedCount: 0,
+  totalPoints,
+  durationMs: 1,
+  replayHash: '0',
+});
 
 function boardsOf(keep: () => boolean) {
   const db = openDatabase(':memory:', MIGRATIONS);
@@ -15,22 +32,7 @@ function boardsOf(keep: () => boolean) {
   for (const [i, id] of ['u1', 'u2', 'u3'].entries()) {
     users.create({ id, nickname: id, avatar: null, isGuest: true, upgradedFrom: null, createdAt: 0 });
     for (const date of DAYS) {
-      repo.insert(
-        id,
-        {
-          date,
-          variant: 'hongzhong',
-          syncRate: 50,
-          sCount: 1,
-          aCount: 1,
-          mCount: 0,
-          peekedCount: 0,
-          totalPoints: 100 * i,
-          durationMs: 1,
-          replayHash: '0',
-        },
-        i,
-      );
+      repo.insert(id, result(date, 100 * i), i);
     }
   }
   const top = vi.spyOn(repo, 'top');
@@ -62,5 +64,39 @@ describe('DailyBoards', () => {
     boards.text(DAYS[0]!, 'hongzhong', 'u1');
     boards.text(DAYS[0]!, 'hongzhong', 'u1');
     expect(top).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('DailyBoards on a database kept from before board revisions', () => {
+  it('sees a result that goes with its account', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zorbisca-daily-'));
+    const path = join(dir, 'old.sqlite');
+    try {
+      const old = openDatabase(
+        path,
+        MIGRATIONS.filter((m) => m.id < 583),
+      );
+      // the rows as a build before them wrote them, through its own statements
+      old.prepare("INSERT INTO users (id, nickname, is_guest, created_at) VALUES ('u1', 'u1', 1, 0)").run();
+      old
+        .prepare(
+          `INSERT INTO sync_daily_results (user_id, date, variant, sync_rate, s_count, a_count, m_count,
+             peeked_count, total_points, duration_ms, replay_hash, received_at)
+           VALUES ('u1', ?, 'hongzhong', 50, 1, 1, 0, 0, 100, 1, '0', 0)`,
+        )
+        .run(DAYS[0]);
+      old.close();
+      const db = openDatabase(path, MIGRATIONS);
+      const boards = new DailyBoards(new SyncDailyRepository(db), 50, () => true);
+      expect(JSON.parse(boards.text(DAYS[0]!, 'hongzhong', 'u1'))).toMatchObject({
+        top: [{ rank: 1 }],
+        me: { rank: 1 },
+      });
+      new UserRepository(db).delete('u1');
+      expect(boards.text(DAYS[0]!, 'hongzhong', 'u1')).toBe('{"top":[],"me":null}');
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
