@@ -21,20 +21,20 @@ function source(rows: Record<string, BoardSeatRow[]>) {
 }
 
 describe('CircleBoards', () => {
-  it('answers each caller the text of their own board, read once per revision and period', () => {
+  it('answers each caller their own board, read once per revision and period', () => {
     const rows = [seat('u1', -4), seat('u2', 4, 1), seat('u1', 1), seat('u3', 0)];
     const src = source({ C1: rows });
     const boards = new CircleBoards(src, () => true);
     for (const user of ['u1', 'u2', 'u3', 'stranger', 'u1']) {
-      expect(boards.text('C1', 0, user), user).toBe(JSON.stringify({ board: rankBoard(rows, user) }));
+      expect(boards.entries('C1', 0, user), user).toEqual(rankBoard(rows, user));
     }
-    boards.text('C1', 20260105, 'u1');
+    boards.entries('C1', 20260105, 'u1');
     expect(src.rows.mock.calls).toEqual([
       ['C1', 0],
       ['C1', 20260105],
     ]);
     src.revs.set('C1', 2);
-    boards.text('C1', 0, 'u1');
+    boards.entries('C1', 0, 'u1');
     expect(src.rows).toHaveBeenCalledTimes(3);
   });
 
@@ -42,14 +42,14 @@ describe('CircleBoards', () => {
     const src = source({ A: [seat('u', 1)], B: [seat('u', 2)], C: [seat('u', 3)] });
     let keep = true;
     const boards = new CircleBoards(src, () => keep, 2);
-    for (const c of ['A', 'B', 'A', 'C', 'A', 'C']) boards.text(c, 0, 'u');
+    for (const c of ['A', 'B', 'A', 'C', 'A', 'C']) boards.entries(c, 0, 'u');
     expect(src.rows.mock.calls.map(([c]) => c)).toEqual(['A', 'B', 'C']);
-    boards.text('B', 0, 'u');
+    boards.entries('B', 0, 'u');
     expect(src.rows).toHaveBeenCalledTimes(4);
     keep = false;
     src.revs.set('A', 2);
-    boards.text('A', 0, 'u');
-    boards.text('A', 0, 'u');
+    boards.entries('A', 0, 'u');
+    boards.entries('A', 0, 'u');
     expect(src.rows).toHaveBeenCalledTimes(6);
   });
 });

@@ -1,6 +1,6 @@
 // The circle boards read lately, kept per revision: the members ranked by their seats' sums over a
-// period, and the answer texts of the callers lately answered, so a board asked again and again costs a
-// revision check instead of the circle's rooms, seats, members and sums.
+// period, so a board asked again and again costs a revision check and its entries instead of the
+// circle's rooms, seats, members and sums.
 //
 // - Never stale: the database raises a circle's revision with every change of what its board shows (a
 //   bound room's sums, a seat changing hands, a room bound, a member joining or gone), and a kept board
@@ -8,12 +8,11 @@
 //   month reads afresh. A board read inside a transaction is not kept, since that transaction may still
 //   be rolled back.
 // - Bounded: at most `KEPT_CIRCLE_BOARDS` boards (the least lately read goes first), each of its ranked
-//   members and `KEPT_CALLER_TEXTS` answer texts, whoever asks; only a member's read builds one.
-import { boardFor, type BoardSeatRow, type RankedMember, rankMembers } from './circle_board';
+//   members, whoever asks; only a member's read builds one. Nothing is kept per caller: a board grows
+//   with the seats of its rooms, so a text per caller would multiply what one board keeps.
+import { type BoardEntry, boardFor, type BoardSeatRow, type RankedMember, rankMembers } from './circle_board';
 
 export const KEPT_CIRCLE_BOARDS = 256;
-/** Answer texts kept per board: an answer differs between callers only by which entry is theirs. */
-export const KEPT_CALLER_TEXTS = 16;
 
 /** Where the boards are read: a circle's revision (null for an unknown code) and its seats' sums. */
 export interface CircleBoardSource {
@@ -24,8 +23,6 @@ export interface CircleBoardSource {
 interface Kept {
   rev: number;
   ranked: RankedMember[];
-  /** Answer texts by the caller's place on the board (-1 for none). */
-  texts: Map<number, string>;
 }
 
 export class CircleBoards {
@@ -38,19 +35,12 @@ export class CircleBoards {
     private readonly maxBoards: number = KEPT_CIRCLE_BOARDS,
   ) {}
 
-  /** The answer `{board}` for the member `userId`, from `fromDay` on, as JSON text. */
-  text(circle: string, fromDay: number, userId: string): string {
-    const board = this.board(circle, fromDay);
-    const place = board.ranked.findIndex((m) => m.userId === userId);
-    const hit = board.texts.get(place);
-    if (hit !== undefined) return hit;
-    const text = JSON.stringify({ board: boardFor(board.ranked, userId) });
-    if (board.texts.size >= KEPT_CALLER_TEXTS) board.texts.delete(board.texts.keys().next().value!);
-    board.texts.set(place, text);
-    return text;
+  /** The board for the member `userId`, from `fromDay` on. */
+  entries(circle: string, fromDay: number, userId: string): BoardEntry[] {
+    return boardFor(this.ranked(circle, fromDay).ranked, userId);
   }
 
-  private board(circle: string, fromDay: number): Kept {
+  private ranked(circle: string, fromDay: number): Kept {
     const key = `${circle}|${fromDay}`;
     const rev = this.source.rev(circle) ?? -1;
     const kept = this.boards.get(key);
@@ -60,7 +50,7 @@ export class CircleBoards {
       this.boards.set(key, kept);
       return kept;
     }
-    const read: Kept = { rev, ranked: rankMembers(this.source.rows(circle, fromDay)), texts: new Map() };
+    const read: Kept = { rev, ranked: rankMembers(this.source.rows(circle, fromDay)) };
     if (this.mayKeep()) {
       this.boards.set(key, read);
       if (this.boards.size > this.maxBoards) this.boards.delete(this.boards.keys().next().value!);

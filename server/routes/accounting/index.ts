@@ -760,7 +760,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       const user = memberRead(req, reply, code);
       if (user === null) return reply;
       const from = periodStartDay(req.query.period ?? 'all', new Date());
-      return reply.type('application/json').send(boards.text(code, from, user.id));
+      return { board: boards.entries(code, from, user.id) };
     },
   );
 
