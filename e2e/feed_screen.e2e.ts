@@ -95,7 +95,8 @@ describe('the feed tab', () => {
       await holdClock(page);
       await answerFeedCard(page, false);
       await page.clock.runFor(FRAME_MS);
-      expect(await page.getByTestId('feed_flash').getAttribute('data-color')).toBe('14ff4b4b');
+      // the frame's reactions are rendered without the page's clock moving on
+      await expect.poll(() => page.getByTestId('feed_flash').getAttribute('data-color')).toBe('14ff4b4b');
       await page.clock.runFor(340 - FRAME_MS);
       const exit = currentFeedPage(page).getByTestId('feed_exit');
       expect(await exit.getAttribute('data-exit')).toBe('wrong');
