@@ -1,15 +1,19 @@
-// The AR training table on its development page, tried as a new user would: the flat-table notice and the
-// start guide, a deal, a two-tap discard, the AI seats' turns, a claim bar on a fixed wall that passes by
-// itself after five seconds, a hand played to its end and dealt again. Each test has a fresh profile and
+// The AR training table, tried as a new user would: on its development page the flat-table notice and
+// the start guide, a deal held in one hand row (two lines of finger-sized tiles upright), a two-tap
+// discard at one point, the AI seats' turns, a claim bar on a fixed wall that passes by itself after five
+// seconds, a hand played to its end and dealt again; and from the play hub, by finger alone, a sichuan
+// hand played to its settlement, a tap out of turn answered with why. Each test has a fresh profile and
 // so its own guest; the decision service is refused, so the AI seats play from the local engine and the
 // fixed wall plays the same at any load. The page's clock is Playwright's, paused where timing is the point.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import type { Page } from 'playwright-core';
 
-import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
-import { holdClock, layWall } from './support/ar_table_page';
+import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { dealOnStart, holdClock, layWall, T34_NAMES } from './support/ar_table_page';
+import { passFirstOpen } from './support/first_open';
 import { settled } from './support/settle';
+import { snackShown, watchSnacks } from './support/snack_watch';
 
 const LANDSCAPE = { width: 844, height: 390 };
 const DECIDE = '**/wyrn/pro/api/decide';
@@ -25,6 +29,22 @@ const PONG_WALL = layWall(
   ],
   [33, 30],
 );
+
+// Sichuan, no honours. The user holds 1-9万, 1-3条 and a 5条 (two suits, 筒 void) and draws 9筒, which
+// goes; no seat holds a pair, so nobody claims, and nobody holds 5条; the three seats draw 9条, 3条 and 2条,
+// and the user's next draw, the second 5条, wins.
+const SICHUAN_TSUMO = layWall(
+  [
+    [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13],
+    [18, 19, 21, 22, 24, 25, 12, 14, 16, 1, 3, 5, 7],
+    [18, 20, 21, 23, 24, 26, 12, 15, 17, 2, 4, 6, 8],
+    [19, 20, 22, 23, 25, 26, 14, 15, 16, 0, 3, 6, 9],
+  ],
+  [26, 17, 11, 10, 13],
+  27,
+)
+  .split(',')
+  .map((name) => T34_NAMES.indexOf(name));
 
 let session: AppSession | null = null;
 
@@ -78,24 +98,6 @@ async function throwDrawn(page: Page, force: boolean): Promise<void> {
   await last.click({ force });
 }
 
-/**
- * Own-hand tile `i`'s left edge and top in page pixels, and the table's scale (a tile is 42 × 56 at 1),
- * from the placement the canvas reports.
- */
-async function canvasTile(page: Page, i: number): Promise<{ x: number; y: number; k: number }> {
-  const canvas = page.getByTestId('ar_flat_canvas');
-  const box = (await canvas.boundingBox())!;
-  const num = async (a: string) => Number(await canvas.getAttribute(a));
-  const drawnAttr = await canvas.getAttribute('data-drawn');
-  const gap = drawnAttr !== '' && i >= Number(drawnAttr) ? 12 : 0;
-  const k = await num('data-scale');
-  return {
-    x: box.x + (await num('data-hand-x')) + k * (44.5 * i + gap),
-    y: box.y + (await num('data-hand-y')),
-    k,
-  };
-}
-
 /** The colour of one page pixel, read from a screenshot decoded in the page. */
 async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
   const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
@@ -110,60 +112,62 @@ async function pixelAt(page: Page, x: number, y: number): Promise<[number, numbe
 }
 
 describe('the AR training table', () => {
-  it('draws the deal on an upright canvas: a tap at a computed tile frames it in gold, a second discards it', async () => {
+  it('holds one hand upright, in two lines of tiles a finger can take: two taps at one point discard, and nothing moves between them', async () => {
     const { page } = await openTable(`variant=guangdong&wall=${encodeURIComponent(PONG_WALL)}`);
-    await page.getByTestId('ar_2d_start').click({ timeout: 20_000 });
+    await page.getByTestId('ar_2d_start').tap({ timeout: 20_000 });
     const canvas = page.getByTestId('ar_flat_canvas');
-    await expect
-      .poll(async () => [await canvas.getAttribute('data-loaded'), await canvas.getAttribute('data-count')], {
-        timeout: 20_000,
-      })
-      .toEqual(['true', '14']);
-    expect(await canvas.getAttribute('data-drawn')).toBe('13');
+    await expect.poll(() => canvas.getAttribute('data-loaded'), { timeout: 20_000 }).toBe('true');
+    await expect.poll(() => count(page, 'ar_hand_row'), { timeout: 20_000 }).toBe(14);
     await settled(page);
-    // The bottom hand row holds all 14 tiles within the phone's width: nothing scrolls or hangs off.
-    const handRow = await page.getByTestId('ar_hand_row').evaluate((row) => {
-      const tiles = [...row.querySelectorAll('[data-testid^="ar_hand_tile_"]')].map((t) =>
-        t.getBoundingClientRect(),
-      );
-      return {
-        overflow: row.scrollWidth - row.clientWidth,
-        left: Math.min(...tiles.map((r) => r.left)),
-        right: Math.max(...tiles.map((r) => r.right)),
-        tiles: tiles.length,
-      };
-    });
-    expect(handRow.tiles).toBe(14);
-    expect(handRow.overflow).toBeLessThanOrEqual(0);
-    expect(handRow.left).toBeGreaterThanOrEqual(0);
-    expect(handRow.right).toBeLessThanOrEqual(390);
-    const before = await canvasTile(page, 13);
-    // The whole hand fits the upright canvas, shrunk as one.
-    const first = await canvasTile(page, 0);
-    expect(before.k).toBeLessThan(1);
-    expect(first.x).toBeGreaterThanOrEqual(0);
-    expect(before.x + 42 * before.k).toBeLessThanOrEqual(390);
-    // The seats and rivers are drawn by the canvas alone: no second set over it.
-    expect(await page.getByTestId('ar_river_0').count()).toBe(0);
-    // Left of the drawn tile, in the gap that sets it apart: felt, no tile.
-    await page.mouse.click(before.x - 5 * before.k, before.y + 28 * before.k);
-    await page.mouse.click(before.x + 21 * before.k, before.y + 28 * before.k);
-    await expect.poll(() => canvas.getAttribute('data-selected'), { timeout: 10_000 }).toBe('13');
-    expect(await page.getByTestId('ar_hand_tile_13').getAttribute('data-selected')).toBe('true');
-    await settled(page);
-    // The discard buttons grew the bottom panel, so the canvas and its hand moved: aim again.
-    const lifted = await canvasTile(page, 13);
-    // The gold frame runs just outside the lifted tile (10 px up); shrunk, it is about a pixel wide.
-    const edge = [];
-    for (const dx of [-2, -1, 0]) {
-      edge.push(await pixelAt(page, lifted.x + dx * lifted.k, lifted.y + 18 * lifted.k));
+    // The hand row is the only hand: two lines of 36-pixel tiles (one line would leave 22), all of them
+    // within the phone's width, nothing scrolling.
+    const tiles = '[data-testid^="ar_hand_tile_"]';
+    const look = () =>
+      page.evaluate((sel) => {
+        const row = document.querySelector<HTMLElement>('[data-testid="ar_hand_row"]')!;
+        const boxes = [...document.querySelectorAll(sel)].map((t) => {
+          const r = t.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, width: r.width };
+        });
+        return { overflow: row.scrollWidth - row.clientWidth, lines: row.dataset.lines, boxes };
+      }, tiles);
+    const before = await look();
+    expect(before.lines).toBe('2');
+    expect(before.overflow).toBeLessThanOrEqual(0);
+    expect(before.boxes).toHaveLength(14);
+    for (const b of before.boxes) {
+      expect(b.width).toBeGreaterThanOrEqual(28);
+      expect(b.left).toBeGreaterThanOrEqual(0);
+      expect(b.right).toBeLessThanOrEqual(390);
     }
-    expect(edge.some(([r, g, b]) => r > 200 && g > 160 && b < 90)).toBe(true);
+    // The table above draws the seats and rivers, at its own size now that no hand needs its width.
+    expect(Number(await canvas.getAttribute('data-scale'))).toBe(1);
+    expect(await page.getByTestId('ar_river_0').count()).toBe(0);
+    const band = await canvas.getAttribute('data-band');
+
+    // A finger on the drawn tile's middle, taken once: the first tap frames it in gold.
+    const drawn = page.getByTestId('ar_hand_tile_13');
+    const box = (await drawn.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(() => drawn.getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
+    await page.getByTestId('ar_discard_btn').waitFor();
+    await settled(page);
+    // The discard buttons came into room kept for them: no other tile moved, nor the table's band.
+    const after = await look();
+    after.boxes.slice(0, 13).forEach((b, i) => {
+      expect([b.left, b.top]).toEqual([before.boxes[i]!.left, before.boxes[i]!.top]);
+    });
+    expect(await canvas.getAttribute('data-band')).toBe(band);
+    // The frame runs just outside the lifted tile's left edge.
+    const lifted = (await drawn.boundingBox())!;
+    const [r, g, b] = await pixelAt(page, lifted.x - 1, lifted.y + lifted.height / 2);
+    expect(r > 200 && g > 160 && b < 120).toBe(true);
     await screenshot(page, 'ar_table_portrait');
-    await page.mouse.click(lifted.x + 21 * lifted.k, lifted.y + 18 * lifted.k);
+    // The second tap, at the same point, discards it.
+    await page.touchscreen.tap(at.x, at.y);
     await expect.poll(() => river(page, 0), { timeout: 10_000 }).toBe(1);
     expect(await count(page, 'ar_hand_row')).toBe(13);
-    await expect.poll(() => canvas.getAttribute('data-count'), { timeout: 10_000 }).toBe('13');
   }, 120_000);
 
   it('plays a fixed wall sideways: guide, deal, two-tap discard, AI turns, a claim bar, to the end and again', async () => {
@@ -264,4 +268,90 @@ describe('the AR training table', () => {
     await expect.poll(() => river(page, 0), { timeout: 10_000 }).toBe(1);
     expect(await count(page, 'ar_hand_row')).toBe(13);
   }, 120_000);
+
+  it('plays sichuan from the play hub by finger to its settlement; a tap out of turn says why', async () => {
+    session = await openApp({
+      beforeGoto: async (p) => {
+        await p.clock.install();
+        await p.route(DECIDE, (r) => r.abort());
+      },
+    });
+    const { page, console: lines } = session;
+    try {
+      await passFirstOpen(page);
+      await page.getByRole('tab', { name: '学习' }).tap();
+      await page.getByTestId('tab_learn').getByText('玩麻将').first().tap();
+      const hub = page.getByTestId('play_hub_screen');
+      await hub.waitFor({ timeout: 20_000 });
+      await hub.getByTestId('phub_ar_hero').tap({ timeout: 20_000 });
+      await page.getByTestId('phub_variant_sichuan').tap({ timeout: 20_000 });
+      await page.getByTestId('ar_mode_screen').waitFor({ timeout: 20_000 });
+      await page.getByTestId('ar_mode_start').getByRole('button').tap();
+      await page.getByTestId('ar_2d_start').waitFor({ timeout: 20_000 });
+      await dealOnStart(page, SICHUAN_TSUMO);
+      await page.getByTestId('ar_2d_start').tap();
+      const row = page.getByTestId('ar_hand_row');
+      await expect.poll(() => row.getAttribute('data-my-turn'), { timeout: 20_000 }).toBe('true');
+      expect(await page.getByTestId('ar_table_setup').getAttribute('data-variant')).toBe('sichuan');
+      // One hand, in two lines of tiles at least 28 wide.
+      expect(await row.getAttribute('data-lines')).toBe('2');
+      const widths = await page
+        .locator('[data-testid^="ar_hand_tile_"]')
+        .evaluateAll((ts) => ts.map((t) => t.getBoundingClientRect().width));
+      expect(widths).toHaveLength(14);
+      expect(Math.min(...widths)).toBeGreaterThanOrEqual(28);
+
+      // The drawn 9筒 goes by two taps at one point.
+      const drawn = page.getByTestId('ar_hand_tile_13');
+      expect(await drawn.getAttribute('data-tile')).toBe('26');
+      const b = (await drawn.boundingBox())!;
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      await expect.poll(() => drawn.getAttribute('data-selected')).toBe('true');
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      await expect.poll(() => river(page, 0), { timeout: 10_000 }).toBe(1);
+
+      // While seat 1 thinks (the clock held there), a tile's two taps discard nothing and say why.
+      await expect
+        .poll(() => page.getByTestId('ar_table_screen').getAttribute('data-ai-thinking'), { timeout: 10_000 })
+        .toBe('true');
+      await holdClock(page);
+      await watchSnacks(page);
+      const first = page.getByTestId('ar_hand_tile_0');
+      await first.tap();
+      await expect.poll(() => first.getAttribute('data-selected')).toBe('true');
+      await first.tap();
+      await snackShown(page, '等待对手出牌…');
+      expect([await count(page, 'ar_hand_row'), await river(page, 0)]).toEqual([13, 1]);
+      await page.clock.resume();
+
+      // The three seats play; the user's next draw wins by self-draw, taken with a tap.
+      const prompt = page.getByTestId('ar_tsumo_prompt');
+      await prompt.waitFor({ timeout: 30_000 });
+      expect(await page.locator('[data-testid="ar_hand_tile_13"]').getAttribute('data-tile')).toBe('13');
+      await prompt.getByRole('button', { name: '胡' }).tap();
+      const over = page.getByTestId('ar_game_over');
+      await over.waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('ar_game_over_title').textContent()).toBe('恭喜胡牌！');
+      // The engine's settlement: its score line and the four seats' changes, the user's a gain.
+      const score = page.getByTestId('ar_settle_score');
+      await score.waitFor({ timeout: 20_000 });
+      const delta = page.getByTestId('ar_settle_delta_0');
+      await delta.waitFor({ timeout: 20_000 });
+      expect(await delta.textContent()).toMatch(/\+\d+/);
+      // every part of the card has come in, the retry row last
+      const parts = ['ar_settle_score', 'ar_settle_delta_0', 'ar_settle_delta_3', 'ar_game_over_buttons'];
+      await page.waitForFunction(
+        (list) =>
+          list.every((id) => {
+            const el = document.querySelector(`[data-testid="${id}"]`);
+            return el !== null && getComputedStyle(el).opacity === '1';
+          }),
+        parts,
+        { timeout: 20_000 },
+      );
+      await screenshot(page, 'ar_settlement_touch');
+    } catch (e) {
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`, { cause: e });
+    }
+  }, 180_000);
 });

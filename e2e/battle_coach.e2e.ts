@@ -1,10 +1,13 @@
 // The live coach at the battle table, as a new user meets it on a landscape phone: from the play hub's
 // red-dragon tables, the float panel's recommendation, its four tabs (the cloud coach, the direction, the
 // acceptance with the engine's own details, the danger board), the teaching panel with its verdict, the
-// coach-style toggle, a question to the coach, a resident's bubble, and the upright layout.
+// coach-style toggle, a question to the coach, a resident's bubble, and the upright layout. Held sideways
+// and on the stage an upright phone turns, the panel stands beside the table, clear of every seat's wall
+// and head, its coach card drawn into view by a finger, and the raised tiles stay below the heads.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { openPlayHub } from './support/drills';
 import { passFirstOpenEn } from './support/first_open';
 import { atRest } from './support/screen_loops';
 import { movedOn, tableLook, userTurn } from './support/battle_table';
@@ -52,6 +55,48 @@ async function watchBubbles(page: Page): Promise<void> {
 
 const bubbleLives = (page: Page): Promise<BubbleLife[]> =>
   page.evaluate(() => (window as unknown as { __bubbles: BubbleLife[] }).__bubbles);
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The window boxes of the views `ids` name (a turned stage turns every box alike, so overlaps hold). */
+const windowBoxes = (page: Page, ids: readonly string[]): Promise<Record<string, Box | null>> =>
+  page.evaluate(
+    (list) =>
+      Object.fromEntries(
+        list.map((id) => {
+          const el = document.querySelector(`[data-testid="${id}"]`);
+          if (el === null) return [id, null];
+          const r = el.getBoundingClientRect();
+          return [id, { left: r.left, top: r.top, right: r.right, bottom: r.bottom }];
+        }),
+      ),
+    ids,
+  );
+
+const overlap = (a: Box, b: Box): boolean =>
+  a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+
+/** The pairs of `a` and `b` whose boxes overlap, by name. */
+async function overlaps(page: Page, a: readonly string[], b: readonly string[]): Promise<string[]> {
+  const boxes = await windowBoxes(page, [...a, ...b]);
+  const found: string[] = [];
+  for (const x of a) {
+    for (const y of b) {
+      const bx = boxes[x];
+      const by = boxes[y];
+      if (bx != null && by != null && overlap(bx, by)) found.push(`${x} × ${y}`);
+    }
+  }
+  return found;
+}
+
+const SEAT_HEADS = ['battle_seat_tag_1', 'battle_seat_tag_2', 'battle_seat_tag_3'];
+const WALLS = ['battle_opp_hand_1', 'battle_opp_hand_2', 'battle_opp_hand_3'];
 
 /** Offers between two turns of the user's are fewer than this: the table is stuck past it. */
 const MAX_OFFERS = 20;
@@ -255,4 +300,103 @@ describe('the live coach at the battle table', () => {
     await atRest(page);
     await screenshot(page, 'battle_portrait_list');
   }, 120_000);
+
+  for (const size of [
+    { width: 844, height: 390, shot: 'battle_panel_sideways' },
+    { width: 390, height: 844, shot: 'battle_panel_stage' },
+  ]) {
+    it(`keeps the coach panel clear of the seats at ${size.width}×${size.height}, its coach card in reach of a finger`, async () => {
+      const { page, context, console: lines } = await openApp({ locale: 'en-US' });
+      try {
+        await passFirstOpenEn(page);
+        const hub = await openPlayHub(page);
+        await hub.getByTestId('phub_landscape_battle').tap();
+        await page.getByTestId('phub_variant_sichuan').waitFor({ timeout: 20_000 });
+        await page.setViewportSize(size);
+        await page.getByTestId('phub_variant_sichuan').tap();
+        await page.getByTestId('phub_difficulty_bronze').tap({ timeout: 20_000 });
+        await page.getByTestId('battle_landscape').waitFor({ timeout: 30_000 });
+        const turned = await page.evaluate(() =>
+          document.documentElement.classList.contains('landscape-stage'),
+        );
+        expect(turned).toBe(size.width < size.height);
+        await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
+        // The teaching table opens with both panels: the teaching panel on the left, the coach's on the right.
+        const panel = page.getByTestId('coach_float_panel');
+        await panel.waitFor({ timeout: 15_000 });
+        await page.getByTestId('battle_teach_panel').waitFor();
+        await page
+          .locator(
+            '[data-testid="coach_float_panel"] :is([data-testid="battle_coach_card"], [data-testid="battle_local_card"])',
+          )
+          .waitFor({ timeout: 15_000 });
+        await settled(page.getByTestId('battle_landscape'), { ignore: '[data-testid="battle_mascot"]' });
+        expect(
+          await overlaps(page, ['coach_float_panel', 'battle_teach_panel'], [...SEAT_HEADS, ...WALLS]),
+        ).toEqual([]);
+        for (const id of SEAT_HEADS) expect(await page.getByTestId(id).isVisible()).toBe(true);
+
+        // The hand's two ends raised in turn (the first tile, then the drawn one): clear of the side heads.
+        for (const i of [0, 13]) {
+          await page.getByTestId(`battle_hand_tile_${i}`).tap();
+          await settled(page.getByTestId('battle_hand'));
+          const ends = ['battle_hand_tile_0', 'battle_hand_tile_13'];
+          expect(await overlaps(page, ends, SEAT_HEADS)).toEqual([]);
+        }
+
+        // The coach card scrolls within the panel: its first line shows, and drawn along the panel (up the
+        // stage where it is turned, which runs rightwards across the upright window) its last comes into view.
+        const card = page.locator(
+          '[data-testid="coach_float_panel"] :is([data-testid="battle_coach_card"], [data-testid="battle_local_card"])',
+        );
+        const scroller = panel.locator('.z-scroll').last();
+        const cdp = await context.newCDPSession(page);
+        const shown = async (part: 'first' | 'last') => {
+          const line = card.locator(`:scope > *:${part}-child`);
+          const [c, p] = await Promise.all([line.boundingBox(), scroller.boundingBox()]);
+          return (
+            c !== null &&
+            p !== null &&
+            c.x >= p.x - 0.5 &&
+            c.y >= p.y - 0.5 &&
+            c.x + c.width <= p.x + p.width + 0.5 &&
+            c.y + c.height <= p.y + p.height + 0.5
+          );
+        };
+        expect(await shown('first')).toBe(true);
+        for (let drag = 0; drag < 12 && !(await shown('last')); drag++) {
+          const b = (await scroller.boundingBox())!;
+          const mid = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+          const [from, to] = turned
+            ? [
+                { x: mid.x - 50, y: mid.y },
+                { x: mid.x + 50, y: mid.y },
+              ]
+            : [
+                { x: mid.x, y: mid.y + 50 },
+                { x: mid.x, y: mid.y - 50 },
+              ];
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+          for (let k = 1; k <= 10; k++) {
+            const at = { x: from.x + ((to.x - from.x) * k) / 10, y: from.y + ((to.y - from.y) * k) / 10 };
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+          }
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+          await settled(scroller, { shallow: true });
+        }
+        expect(await shown('last')).toBe(true);
+        await screenshot(page, size.shot);
+
+        // Folded to its capsule, the panel gives the table its room back and still covers no seat.
+        await page.getByTestId('coach_float_collapse').tap();
+        await page.getByTestId('coach_float_capsule').waitFor();
+        await settled(page.getByTestId('battle_table'), { shallow: true });
+        expect(await overlaps(page, ['coach_float_capsule'], [...SEAT_HEADS, ...WALLS])).toEqual([]);
+      } catch (e) {
+        throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
+      } finally {
+        await context.close();
+      }
+    }, 180_000);
+  }
 });

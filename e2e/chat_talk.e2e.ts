@@ -359,15 +359,17 @@ describe('talking with the coach', () => {
       await openChat(s, 'classic');
 
       // The file's server reads the photo through the scripted model; the coach is asked about the
-      // tiles it read, written out, and never about the file.
+      // tiles it read, written out, and never about the file. The photo holds a hand after the draw, the
+      // one the engine gives discard facts for (before the draw the coach says so and asks no model).
       env.upstream.queue(
-        completion(JSON.stringify({ hand: READ.slice(0, 13), confidence: 0.95, uncertain: [] })),
-        { sse: [sseChunk('这手离听牌不远。'), SSE_DONE] },
+        completion(JSON.stringify({ hand: [...READ.slice(0, 13), '9p'], confidence: 0.95, uncertain: [] })),
+        // with the engine's facts the coach asks for the whole reply, to read it back before it is typed out
+        completion('这手离听牌不远。'),
       );
       await pickHandPhoto(page, () => page.getByTestId('chat_snap_q').click());
       const asked = page.getByTestId('chat_user').filter({ hasText: '这是我照片里的手牌' });
       await asked.waitFor({ timeout: 30_000 });
-      expect(await asked.textContent()).toBe('这是我照片里的手牌：123456万789条1235筒，帮我分析一下');
+      expect(await asked.textContent()).toBe('这是我照片里的手牌：123456万789条12359筒，帮我分析一下');
       await page
         .getByTestId('chat_reply')
         .filter({ hasText: '这手离听牌不远。' })
@@ -376,7 +378,8 @@ describe('talking with the coach', () => {
         .locator('[data-testid="ai_buddy_chat_page"][data-busy="false"]')
         .waitFor({ timeout: 20_000 });
       const question = JSON.stringify(env.upstream.bodies.at(-1)?.messages);
-      expect(question).toContain('123456万789条1235筒');
+      expect(question).toContain('123456万789条12359筒');
+      expect(question).toContain('【引擎精算结果');
       expect(question).not.toContain('[图片]');
 
       // On the shared server no vision model stands behind the route: the chat says it cannot read the

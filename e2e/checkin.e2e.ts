@@ -1,13 +1,15 @@
 // The daily check-in as a new learner meets it: the home's diamond chip opens the wallet sheet, the
 // check-in plays the chest reveal counting to what was credited, the ledger shows the chest, closing the
 // sheet celebrates on the home, and three days in a row (on the page's clock) pay a silver chest on the
-// third. A guest's button stays after the check-in, and a second tap pays nothing.
+// third. A guest's button stays after the check-in, and a second tap pays nothing; the reveal's spray
+// paints its emoji in colour.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { mulberry32 } from '../engine/index';
 import { withAppLog } from './support/app_log';
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { blankCanvasEmoji, watchCanvasEmoji } from './support/emoji_pixels';
 import { passFirstOpen } from './support/first_open';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
@@ -161,7 +163,7 @@ describe('daily check-in', () => {
   });
 
   it('a guest: the button stays after the check-in and a second tap adds no row', async () => {
-    const session = await openApp();
+    const session = await openApp({ beforeGoto: watchCanvasEmoji });
     const { page, context } = session;
     try {
       await withAppLog(session, 'checkin_failure_guest', async () => {
@@ -170,6 +172,10 @@ describe('daily check-in', () => {
         // The newcomer's grant is the only row so far.
         expect(await sheet.getByTestId('ledger_row').count()).toBe(1);
         await checkInAndReveal(page);
+        // the spray's emoji (💎, ✨, ⭐), each painted once into a picture the frames copy, are in colour
+        const spray = await blankCanvasEmoji(page);
+        expect(spray.painted).toBeGreaterThanOrEqual(3);
+        expect(spray.blank).toEqual([]);
         await dismissReveal(page);
         expect(await sheet.getByTestId('ledger_row').count()).toBe(2);
 

@@ -13,6 +13,13 @@ import { passFirstOpen } from './support/first_open';
 import { holdClock } from './support/page_clock';
 import { snackShown, watchSnacks } from './support/snack_watch';
 
+/**
+ * One frame of the page's clock: an answer's sheet is raised in the tap's task, and the feed's reactions
+ * to it (counts, flash, badge, the move on) come once the frame after it is out, so the walk lets that
+ * frame run before it looks for them. The times below still count from the tap.
+ */
+const FRAME_MS = 16;
+
 afterAll(async () => {
   await closeBrowser();
 });
@@ -64,6 +71,8 @@ describe('the feed tab', () => {
         const at = await currentFeedIndex(page);
         if (n === 3) await holdClock(page);
         await answerFeedCard(page, true);
+        // the feed's reactions follow the frame that shows the answer's sheet
+        if (n === 3) await page.clock.runFor(FRAME_MS);
         await expect.poll(() => pill.getAttribute('data-shown')).toBe(n >= 2 ? 'true' : 'false');
         if (n < 3) {
           await expect.poll(() => currentFeedIndex(page), { timeout: 15_000 }).toBe(at + 1);
@@ -72,7 +81,7 @@ describe('the feed tab', () => {
         // the third: the badge, then the next page 770 ms after the answer
         await page.getByTestId('feed_combo_badge').waitFor();
         await screenshot(page, 'feed_combo_badge');
-        await page.clock.runFor(760);
+        await page.clock.runFor(760 - FRAME_MS);
         expect(await currentFeedIndex(page)).toBe(at);
         await page.clock.runFor(20 + 400);
         expect(await currentFeedIndex(page)).toBe(at + 1);
@@ -85,8 +94,10 @@ describe('the feed tab', () => {
       const wrongKind = await currentFeedPage(page).getAttribute('data-kind');
       await holdClock(page);
       await answerFeedCard(page, false);
-      expect(await page.getByTestId('feed_flash').getAttribute('data-color')).toBe('14ff4b4b');
-      await page.clock.runFor(340);
+      await page.clock.runFor(FRAME_MS);
+      // the frame's reactions are rendered without the page's clock moving on
+      await expect.poll(() => page.getByTestId('feed_flash').getAttribute('data-color')).toBe('14ff4b4b');
+      await page.clock.runFor(340 - FRAME_MS);
       const exit = currentFeedPage(page).getByTestId('feed_exit');
       expect(await exit.getAttribute('data-exit')).toBe('wrong');
       const opacity = async () => Number(await exit.evaluate((el) => getComputedStyle(el).opacity));

@@ -72,6 +72,8 @@ describe('Japanese, Korean and Malay: the first screens a new user meets', () =>
         await page.getByTestId('tab_learn').getByText(s.phubAppBar).first().click({ timeout: 20_000 });
         const hub = page.getByTestId('play_hub_screen');
         await hub.waitFor({ timeout: 20_000 });
+        // the sections below the first screenful come a frame each after it
+        await hub.locator('[data-testid="phub_elements"][data-complete="true"]').waitFor({ timeout: 20_000 });
         await expect.poll(() => hub.innerText(), { timeout: 20_000 }).toContain(s.phubSecBattle);
         const hubText = await hub.innerText();
         for (const label of [s.phubAppBar, s.phubSecTrain, s.phubFriend, s.phubDice]) {

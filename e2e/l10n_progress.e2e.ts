@@ -77,6 +77,8 @@ describe('German and Arabic: the drill lobby, luck and progress screens', () => 
         await page.getByRole('tab', { name: s.mtbLearn }).click({ timeout: 20_000 });
         await page.getByTestId('tab_learn').getByText(s.phubAppBar).first().click({ timeout: 20_000 });
         const hub = page.getByTestId('play_hub_screen');
+        // the sections below the first screenful come a frame each after it
+        await hub.locator('[data-testid="phub_elements"][data-complete="true"]').waitFor({ timeout: 20_000 });
         await expect.poll(() => hub.innerText(), { timeout: 20_000 }).toContain(s.phubSecBattle);
         expect(await hub.innerText()).toContain(s.phubLuck);
 

@@ -1,6 +1,6 @@
 // A burst of chat lines in a live room, sent with a finger faster than the room takes them: the refusals
 // come back as one red "发言太快了" notice, which leaves after its time like any notice, and the 🎁 button
-// under it takes a tap again. The room is a listed row of this file's own id, playing the HLS fixture.
+// under it takes a tap again; the room's emoji, 🎁 among them, draw in colour where they stand. The room is a listed row of this file's own id, playing the HLS fixture.
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -11,6 +11,7 @@ import { LiveRoomRepository } from '../server/db/live_room_repository';
 
 import { waitForLog } from './support/app_log';
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { emojiInPlace, undrawnInPlace } from './support/emoji_pixels';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { type LiveFixtureServer, startLiveFixtureServer } from './support/live_fixture_server';
 import { serveConfig } from './support/served_config';
@@ -88,6 +89,10 @@ describe('a burst of refused chat lines', () => {
       await page.getByRole('button', { name: /麻将直播/ }).tap({ timeout: 20_000 });
       await page.locator(`[data-testid="live_plaza_card"][data-room="${roomId}"]`).tap({ timeout: 20_000 });
       await page.locator('[data-testid="live_room_screen"]').waitFor({ timeout: 30_000 });
+      // the room's own emoji draw in colour where they stand, the 🎁 on its orange button among them
+      const placed = await emojiInPlace(page, '[data-testid="live_room_screen"]');
+      expect(placed.map((e) => e.emoji)).toContain('🎁');
+      expect((await undrawnInPlace(page, '[data-testid="live_room_screen"]')).join(' ')).toBe('');
 
       // the lines go out with the keyboard's send key, as fast as a thumb types them
       await page.getByTestId('live_room_input').tap();

@@ -68,6 +68,9 @@ describe('friends room', () => {
       const sheet = pa.getByTestId('fa_create_sheet');
       await sheet.waitFor();
       await settled(sheet);
+      // The invite pill's notice shows above the sheet, over its button, for its two seconds; the learner
+      // waits for it to go (the clock held below would keep it there).
+      await pa.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
       await screenshot(pa, 'rooms_create_sheet');
       // The clock stands still from the tap, so the room opens at zero.
       await holdClock(pa);

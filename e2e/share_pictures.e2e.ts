@@ -291,7 +291,8 @@ describe('share pictures', () => {
       await settled(sheet, { ignore: '[data-testid="dog-mascot-particle"]' });
       await screenshot(page, 'score_sheet');
 
-      // each button raises its own notice: the second is told apart from the first by its id
+      // each button raises the notice: a run of the same notice is one notice, so the second button is
+      // tapped once the first's has gone, and its notice is told apart from the first by its id
       const notice = (after: string | null) =>
         page.waitForFunction(
           ([text, prev]) => {
@@ -306,6 +307,7 @@ describe('share pictures', () => {
       await sheet.getByTestId('ssc_wx_friend').click();
       const first = (await (await notice(null)).jsonValue())!;
       await expect.poll(() => sheet.getAttribute('data-busy'), { timeout: 20_000 }).toBe('false');
+      await page.locator(`[data-testid="snack-bar"][data-snack="${first}"]`).waitFor({ state: 'detached' });
       await sheet.getByTestId('ssc_wx_timeline').click();
       expect(await (await notice(first)).jsonValue()).not.toBe(first);
       await expect.poll(() => sheet.getAttribute('data-busy'), { timeout: 20_000 }).toBe('false');

@@ -1,14 +1,16 @@
 // What the turned stage lays over a table on an upright phone that cannot turn its screen (headless
 // Chromium has no orientation lock, so the landscape table is drawn a quarter turned over the 390 × 844
 // window): the AI battle's end card shows every one of its buttons inside the window, with no drag to
-// find them, and the one that deals again takes a finger's tap; in right-to-left Arabic the coach's
-// capsule at the top right ("بلا احتساب") leaves the table's ✕, which starts the bar there, to the finger.
+// find them, its emoji draw in colour, and the one that deals again takes a finger's tap; in
+// right-to-left Arabic the coach's capsule at the top right ("بلا احتساب") leaves the table's ✕, which
+// starts the bar there, to the finger.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { openSeeded, playToEnd } from './support/ai_battle_table';
 import { closeBrowser, failure, openApp, screenshot, VIEWPORT } from './support/browser';
 import { catalogueFor } from './support/catalogue';
+import { emojiInPlace, undrawnInPlace } from './support/emoji_pixels';
 import { passFirstOpen, passFirstOpenIn } from './support/first_open';
 import { settled } from './support/settle';
 
@@ -58,6 +60,10 @@ describe('overlays of the turned stage', () => {
         expect(b.right, b.name).toBeLessThanOrEqual(VIEWPORT.width + 0.5);
         expect(b.bottom, b.name).toBeLessThanOrEqual(VIEWPORT.height + 0.5);
       }
+      // the card's emoji draw in colour on the turned stage (the drawn game's 🤝 and 🀄, the replay's 📖)
+      const placed = await emojiInPlace(page, '[data-testid="ai_battle_end_overlay"]');
+      expect(placed.map((e) => e.emoji)).toEqual(expect.arrayContaining(['🤝', '🀄', '📖']));
+      expect((await undrawnInPlace(page, '[data-testid="ai_battle_end_overlay"]')).join(' ')).toBe('');
       await screenshot(page, 'stage_end_overlay');
 
       await overlay.getByTestId('ai_battle_again').getByRole('button').tap();

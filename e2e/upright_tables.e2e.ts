@@ -4,7 +4,8 @@
 // twice goes to the river; turning the phone mid-hand stands the table upright and the hand plays on;
 // the lobby is upright again. The spectate selection scrolls on the stage and its hand runs there, the
 // ask sheet rising from the stage's bottom edge and dragged away along it. The AR training table's
-// landscape lock turns it onto the stage, where a tap on a tile the canvas draws lands on that tile.
+// landscape lock turns it onto the stage, where a finger's two taps on its hand row's drawn tile, at
+// one point, select it and then discard it.
 // Right-to-left Arabic with care mode's larger text plays on the same stage.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -173,7 +174,7 @@ describe('landscape tables on an upright phone', () => {
     }
   }, 120_000);
 
-  it('turns the AR training table onto the stage by its landscape lock, where a canvas tap hits its tile', async () => {
+  it('turns the AR training table onto the stage by its landscape lock, where two taps at one point discard the drawn tile', async () => {
     // the user is the dealer and holds 14; the rest of the wall in kind order
     const wall = layWall(
       [
@@ -195,31 +196,31 @@ describe('landscape tables on an upright phone', () => {
       },
     });
     try {
-      await page.getByTestId('ar_2d_start').click({ timeout: 30_000 });
-      const canvas = page.getByTestId('ar_flat_canvas');
-      await expect.poll(() => canvas.getAttribute('data-count'), { timeout: 20_000 }).toBe('14');
+      await page.getByTestId('ar_2d_start').tap({ timeout: 30_000 });
+      const row = page.getByTestId('ar_hand_row');
+      await expect.poll(() => row.getAttribute('data-count'), { timeout: 20_000 }).toBe('14');
       expect(await turned(page)).toBe(false);
-      await page.getByRole('button', { name: /^(锁定横屏|Lock landscape)$/ }).click();
+      await page.getByRole('button', { name: /^(锁定横屏|Lock landscape)$/ }).tap();
       await expect.poll(() => turned(page)).toBe(true);
       await page.getByRole('button', { name: /^(锁定竖屏|Lock portrait)$/ }).waitFor();
       await settled(page);
       expectInside(await boxes(page, '[data-testid^="ar_hand_tile_"]'), VIEWPORT);
+      // sideways the whole hand is one line
+      expect(await row.getAttribute('data-lines')).toBe('1');
 
-      // The drawn tile's middle on the stage (the canvas reports its hand's place in its own pixels),
-      // then where that point lies in the upright window.
-      const at = await canvas.evaluate((el) => {
-        const c = el as HTMLElement;
-        const r = c.getBoundingClientRect();
-        const num = (a: string) => Number(c.getAttribute(a));
-        const k = num('data-scale');
-        const sx = r.top + num('data-hand-x') + k * (44.5 * 13 + 12) + 21 * k;
-        const sy = innerWidth - r.right + num('data-hand-y') + 28 * k;
-        return { x: innerWidth - sy, y: sx };
-      });
-      await page.mouse.click(at.x, at.y);
-      await expect.poll(() => canvas.getAttribute('data-selected'), { timeout: 10_000 }).toBe('13');
+      // The drawn tile's middle in the upright window, taken once: a finger taps there twice.
+      const b = (await page.getByTestId('ar_hand_tile_13').boundingBox())!;
+      const at = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+      await page.touchscreen.tap(at.x, at.y);
+      await expect
+        .poll(() => page.getByTestId('ar_hand_tile_13').getAttribute('data-selected'), { timeout: 10_000 })
+        .toBe('true');
+      await page.touchscreen.tap(at.x, at.y);
+      await expect
+        .poll(() => page.getByTestId('ar_table_screen').getAttribute('data-rivers'), { timeout: 10_000 })
+        .toMatch(/^1,/);
 
-      await page.getByRole('button', { name: /^(锁定竖屏|Lock portrait)$/ }).click();
+      await page.getByRole('button', { name: /^(锁定竖屏|Lock portrait)$/ }).tap();
       await expect.poll(() => turned(page)).toBe(false);
     } catch (e) {
       throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);

@@ -20,6 +20,7 @@ export class AccountingCircleRepository {
   private readonly mineStmt;
   private readonly summaryStmt;
   private readonly existsStmt;
+  private readonly revStmt;
   private readonly memberStmt;
   private readonly circleStmt;
   private readonly membersStmt;
@@ -34,6 +35,7 @@ export class AccountingCircleRepository {
     this.mineStmt = db.prepare(`${summary} ORDER BY m.joined_at, c.code`);
     this.summaryStmt = db.prepare(`${summary} AND c.code = @code`);
     this.existsStmt = db.prepare('SELECT 1 FROM acct_circles WHERE code = ?').pluck();
+    this.revStmt = db.prepare('SELECT rev FROM acct_circles WHERE code = ?').pluck();
     this.memberStmt = db
       .prepare('SELECT 1 FROM acct_circle_members WHERE circle_code = ? AND user_id = ?')
       .pluck();
@@ -66,6 +68,14 @@ export class AccountingCircleRepository {
 
   exists(code: string): boolean {
     return this.existsStmt.get(code) !== undefined;
+  }
+
+  /**
+   * The revision of the circle's board: raised with every change of what it shows (kept by the
+   * database's triggers); null for an unknown code.
+   */
+  rev(code: string): number | null {
+    return (this.revStmt.get(code) as number | undefined) ?? null;
   }
 
   isMember(code: string, userId: string): boolean {

@@ -87,6 +87,8 @@ export class AccountingRoomRepository {
   private readonly insertRoomStmt;
   private readonly insertSeatStmt;
   private readonly roomStmt;
+  private readonly revStmt;
+  private readonly memberRevStmt;
   private readonly existsStmt;
   private readonly seatsStmt;
   private readonly scoresStmt;
@@ -123,6 +125,13 @@ export class AccountingRoomRepository {
       'INSERT INTO acct_seats (room_code, seat, name, holder_id, score, joined_hand) VALUES (?, ?, ?, ?, 0, ?)',
     );
     this.roomStmt = db.prepare('SELECT code, mode, variant, circle, rev FROM acct_rooms WHERE code = ?');
+    this.revStmt = db.prepare('SELECT rev FROM acct_rooms WHERE code = ?').pluck();
+    this.memberRevStmt = db
+      .prepare(
+        `SELECT r.rev FROM acct_rooms r JOIN acct_members m ON m.room_code = r.code AND m.user_id = ?
+          WHERE r.code = ?`,
+      )
+      .pluck();
     this.existsStmt = db.prepare('SELECT 1 FROM acct_rooms WHERE code = ?').pluck();
     this.seatsStmt = db.prepare(
       'SELECT seat, name, holder_id AS holderId, joined_hand AS joinedHand FROM acct_seats WHERE room_code = ? ORDER BY seat',
@@ -195,6 +204,16 @@ export class AccountingRoomRepository {
 
   exists(code: string): boolean {
     return this.existsStmt.get(code) !== undefined;
+  }
+
+  /** The room's revision; null for an unknown code. */
+  rev(code: string): number | null {
+    return (this.revStmt.get(code) as number | undefined) ?? null;
+  }
+
+  /** The room's revision when the user is one of its members; null otherwise or for an unknown code. */
+  memberRev(code: string, userId: string): number | null {
+    return (this.memberRevStmt.get(userId, code) as number | undefined) ?? null;
   }
 
   /** A new room with four empty seats; the creator becomes a member and holds seat 0 under `name`. */

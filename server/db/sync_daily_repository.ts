@@ -83,10 +83,8 @@ const ORDER = 'total_points DESC, sync_rate DESC, duration_ms ASC, received_at A
 /** Points in one block of `sync_daily_blocks` (its block number is the points shifted right by 6). */
 export const SYNC_POINTS_BLOCK = 64;
 
-const BETTER = `SELECT
-  (SELECT COALESCE(SUM(n), 0) FROM sync_daily_blocks WHERE date = @date AND variant = @variant
-      AND block > @block)
-+ (SELECT COUNT(*) FROM sync_daily_results WHERE date = @date AND variant = @variant
+const BETTER_IN_BLOCK = `SELECT
+  (SELECT COUNT(*) FROM sync_daily_results WHERE date = @date AND variant = @variant
       AND total_points > @points AND total_points < @blockEnd)
 + (SELECT COUNT(*) FROM sync_daily_results WHERE date = @date AND variant = @variant
       AND total_points = @points AND sync_rate > @rate)
@@ -97,6 +95,10 @@ const BETTER = `SELECT
 + (SELECT COUNT(*) FROM sync_daily_results WHERE date = @date AND variant = @variant
       AND total_points = @points AND sync_rate = @rate AND duration_ms = @duration AND received_at = @received
       AND rowid < @row) AS n`;
+const BETTER = `SELECT
+  (SELECT COALESCE(SUM(n), 0) FROM sync_daily_blocks WHERE date = @date AND variant = @variant
+      AND block > @block)
++ (${BETTER_IN_BLOCK}) AS n`;
 
 interface RawOwn {
   row: number;
@@ -118,6 +120,9 @@ export class SyncDailyRepository {
   private readonly topStmt;
   private readonly ownStmt;
   private readonly betterStmt;
+  private readonly betterInBlockStmt;
+  private readonly aboveStmt;
+  private readonly revStmt;
 
   constructor(db: Db) {
     this.topStmt = db.prepare(
@@ -131,6 +136,13 @@ export class SyncDailyRepository {
         WHERE r.user_id = ? AND r.date = ? AND r.variant = ?`,
     );
     this.betterStmt = db.prepare(BETTER);
+    this.betterInBlockStmt = db.prepare(BETTER_IN_BLOCK);
+    this.aboveStmt = db
+      .prepare(
+        'SELECT COALESCE(SUM(n), 0) FROM sync_daily_blocks WHERE date = ? AND variant = ? AND block > ?',
+      )
+      .pluck();
+    this.revStmt = db.prepare('SELECT rev FROM sync_daily_revs WHERE date = ? AND variant = ?').pluck();
     this.insertStmt = db.prepare(
       `INSERT OR IGNORE INTO sync_daily_results
          (user_id, date, variant, sync_rate, s_count, a_count, m_count, peeked_count, total_points,
@@ -156,12 +168,33 @@ export class SyncDailyRepository {
     );
   }
 
-  /** The user's own row of the day with its place, or null without a result. */
-  placeOf(userId: string, date: string, variant: string): SyncRankedRow | null {
+  /**
+   * The revision of a day's board of a variant: raised with every change of what it shows (a result
+   * stored or gone, a nickname on it changed); 0 before the day's first result.
+   */
+  rev(date: string, variant: string): number {
+    return (this.revStmt.get(date, variant) as number | undefined) ?? 0;
+  }
+
+  /** The day's results in the blocks of points above `block`. */
+  resultsAbove(date: string, variant: string, block: number): number {
+    return this.aboveStmt.get(date, variant, block) as number;
+  }
+
+  /**
+   * The user's own row of the day with its place, or null without a result. `above` answers
+   * `resultsAbove` of the day, from what the caller keeps of it at the same revision.
+   */
+  placeOf(
+    userId: string,
+    date: string,
+    variant: string,
+    above?: (block: number) => number,
+  ): SyncRankedRow | null {
     const own = this.ownStmt.get(userId, date, variant) as RawOwn | undefined;
     if (own === undefined) return null;
     const block = Math.floor(own.total_points / SYNC_POINTS_BLOCK);
-    const { n } = this.betterStmt.get({
+    const params = {
       date,
       variant,
       block,
@@ -171,8 +204,12 @@ export class SyncDailyRepository {
       duration: own.duration_ms,
       received: own.received_at,
       row: own.row,
-    }) as { n: number };
-    return fromRanked({ ...own, rank: n + 1, user_id: userId });
+    };
+    const { n } = (
+      above === undefined ? this.betterStmt.get(params) : this.betterInBlockStmt.get(params)
+    ) as { n: number };
+    const higher = above === undefined ? 0 : above(block);
+    return fromRanked({ ...own, rank: higher + n + 1, user_id: userId });
   }
 
   /** Stores the result unless one is held for its day and variant; true when this one was stored. */

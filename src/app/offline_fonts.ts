@@ -1,13 +1,14 @@
 // The fonts of the app's own texts, kept by the service worker for offline starts: every character of
 // the interface language's catalogue, in the shipped weights (the later weights once they were asked for).
-// Run on the first start under the worker and again when the language changes.
+// Run on the first start under the worker and again when the language changes. The Chinese texts every
+// language shows as they stand follow with the rest of the app's code (`fixedTextsOffline`).
 import type { CatalogueLocale } from '#/kit/l10n/catalogue_locale';
 import type { AppLocale } from '#/kit/l10n/app_locale';
 import { catalogueLocaleOf } from '#/kit/l10n/app_localizations';
 import type { MessagePattern } from '#/kit/l10n/message_pattern';
 import { catalogueTable } from '#/kit/l10n/s';
 import { FIRST_FONT_WEIGHTS, LATER_FONT_WEIGHTS, whenLaterWeightsLoaded } from '#/kit/ui/fonts';
-import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
+import { appServiceWorker, type FixedTexts } from '#/platform/service_worker/web_service_worker';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { TimeSlicer, yieldToMain } from '#/kit/core/time_slicer';
 
@@ -38,7 +39,23 @@ function addCharacters(chars: Set<string>, pattern: MessagePattern | null): void
   }
 }
 
+/**
+ * The Chinese texts that every language shows as they stand: the playable variants' names (the daily
+ * challenge's sheet lists them so) and the AI table's round pill, in each of its winds; in every shipped
+ * weight, once the later weights' faces are declared.
+ */
+export async function fixedTextsOffline(): Promise<FixedTexts> {
+  const [{ kVariantChoices }, { roundPill, SERIES_ROUND_WINDS }] = await Promise.all([
+    import('#/mahjong/models/ai_difficulty'),
+    import('#/features/ai_battle'),
+  ]);
+  await whenLaterWeightsLoaded();
+  const text = [...kVariantChoices.map((c) => c.name), ...SERIES_ROUND_WINDS.map((_, i) => roundPill(i))];
+  return { text: text.join(''), weights: [...FIRST_FONT_WEIGHTS, ...LATER_FONT_WEIGHTS] };
+}
+
 export function keepLocaleFontsOffline(locale: AppLocale, languageChanged: boolean): void {
+  appServiceWorker().fixedTexts = fixedTextsOffline;
   // from a task of its own: called as the root's first frame is committed, its first slice would
   // lengthen the task that draws it
   void yieldToMain()

@@ -230,4 +230,55 @@ export const ACCOUNTING_MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: 609,
+    name: 'circle board revisions',
+    up: (db) => {
+      db.exec(`
+        -- raised, by the triggers below, by every change of what the circle's board shows: a bound room's
+        -- sums, a seat of one changing hands (an account that goes frees its seats), a room bound, a
+        -- member joining, renamed or gone; a board kept in memory answers only the revision it was read at
+        ALTER TABLE acct_circles ADD COLUMN rev INTEGER NOT NULL DEFAULT 0;
+        CREATE TRIGGER acct_board_add AFTER INSERT ON acct_board BEGIN
+          UPDATE acct_circles SET rev = rev + 1
+           WHERE code = (SELECT circle FROM acct_rooms WHERE code = NEW.room_code);
+        END;
+        CREATE TRIGGER acct_board_change AFTER UPDATE ON acct_board BEGIN
+          UPDATE acct_circles SET rev = rev + 1
+           WHERE code IN (SELECT circle FROM acct_rooms WHERE code IN (OLD.room_code, NEW.room_code));
+        END;
+        CREATE TRIGGER acct_board_drop AFTER DELETE ON acct_board BEGIN
+          UPDATE acct_circles SET rev = rev + 1
+           WHERE code = (SELECT circle FROM acct_rooms WHERE code = OLD.room_code);
+        END;
+        CREATE TRIGGER acct_seats_holder AFTER UPDATE OF holder_id ON acct_seats
+          WHEN OLD.holder_id IS NOT NEW.holder_id BEGIN
+          UPDATE acct_circles SET rev = rev + 1
+           WHERE code = (SELECT circle FROM acct_rooms WHERE code = NEW.room_code);
+        END;
+        CREATE TRIGGER acct_seats_add AFTER INSERT ON acct_seats BEGIN
+          UPDATE acct_circles SET rev = rev + 1
+           WHERE code = (SELECT circle FROM acct_rooms WHERE code = NEW.room_code);
+        END;
+        CREATE TRIGGER acct_rooms_bound AFTER INSERT ON acct_rooms WHEN NEW.circle IS NOT NULL BEGIN
+          UPDATE acct_circles SET rev = rev + 1 WHERE code = NEW.circle;
+        END;
+        CREATE TRIGGER acct_rooms_rebound AFTER UPDATE OF circle ON acct_rooms BEGIN
+          UPDATE acct_circles SET rev = rev + 1 WHERE code IN (OLD.circle, NEW.circle);
+        END;
+        CREATE TRIGGER acct_rooms_drop AFTER DELETE ON acct_rooms WHEN OLD.circle IS NOT NULL BEGIN
+          UPDATE acct_circles SET rev = rev + 1 WHERE code = OLD.circle;
+        END;
+        CREATE TRIGGER acct_circle_members_add AFTER INSERT ON acct_circle_members BEGIN
+          UPDATE acct_circles SET rev = rev + 1 WHERE code = NEW.circle_code;
+        END;
+        CREATE TRIGGER acct_circle_members_change AFTER UPDATE ON acct_circle_members BEGIN
+          UPDATE acct_circles SET rev = rev + 1 WHERE code IN (OLD.circle_code, NEW.circle_code);
+        END;
+        CREATE TRIGGER acct_circle_members_drop AFTER DELETE ON acct_circle_members BEGIN
+          UPDATE acct_circles SET rev = rev + 1 WHERE code = OLD.circle_code;
+        END;
+      `);
+    },
+  },
 ];

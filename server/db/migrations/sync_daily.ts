@@ -73,4 +73,42 @@ export const SYNC_DAILY_MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: 583,
+    name: 'daily sync board revisions',
+    up: (db) => {
+      db.exec(`
+        -- raised, by the triggers below, by every change of what a day's board of a variant shows: a
+        -- result stored, moved or gone (with its account too), and a new nickname of an account with a
+        -- result that day; a board kept in memory answers only the revision it was read at
+        CREATE TABLE sync_daily_revs (
+          date TEXT NOT NULL,
+          variant TEXT NOT NULL,
+          rev INTEGER NOT NULL,
+          PRIMARY KEY (date, variant)
+        ) WITHOUT ROWID;
+        -- every day and variant with a result has its row, so a result gone or renamed raises it
+        INSERT INTO sync_daily_revs (date, variant, rev)
+          SELECT DISTINCT date, variant, 1 FROM sync_daily_results;
+        CREATE TRIGGER sync_daily_revs_add AFTER INSERT ON sync_daily_results BEGIN
+          INSERT INTO sync_daily_revs (date, variant, rev) VALUES (NEW.date, NEW.variant, 1)
+            ON CONFLICT (date, variant) DO UPDATE SET rev = rev + 1;
+        END;
+        CREATE TRIGGER sync_daily_revs_drop AFTER DELETE ON sync_daily_results BEGIN
+          UPDATE sync_daily_revs SET rev = rev + 1 WHERE date = OLD.date AND variant = OLD.variant;
+        END;
+        CREATE TRIGGER sync_daily_revs_change AFTER UPDATE ON sync_daily_results BEGIN
+          UPDATE sync_daily_revs SET rev = rev + 1
+           WHERE (date = OLD.date AND variant = OLD.variant) OR (date = NEW.date AND variant = NEW.variant);
+          INSERT INTO sync_daily_revs (date, variant, rev) VALUES (NEW.date, NEW.variant, 1)
+            ON CONFLICT (date, variant) DO NOTHING;
+        END;
+        CREATE TRIGGER sync_daily_revs_nickname AFTER UPDATE OF nickname ON users
+          WHEN OLD.nickname IS NOT NEW.nickname BEGIN
+          UPDATE sync_daily_revs SET rev = rev + 1
+           WHERE (date, variant) IN (SELECT date, variant FROM sync_daily_results WHERE user_id = NEW.id);
+        END;
+      `);
+    },
+  },
 ];

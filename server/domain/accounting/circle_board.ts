@@ -74,11 +74,21 @@ export interface BoardEntry {
   isMe: boolean;
 }
 
+/** One member's standing on the board, before it is turned into an entry for a caller. */
+export interface RankedMember {
+  userId: string;
+  name: string;
+  netPoints: number;
+  wins: number;
+  selfDraws: number;
+  rank: number;
+}
+
 /**
- * The board of the seats' sums, one entry per member: highest net first, then most wins, then the order
- * the member first appears in (`rows` come oldest room first, seats in order).
+ * The members' sums of their seats, ranked: highest net first, then most wins, then the order the member
+ * first appears in (`rows` come oldest room first, seats in order).
  */
-export function rankBoard(rows: readonly BoardSeatRow[], me: string): BoardEntry[] {
+export function rankMembers(rows: readonly BoardSeatRow[]): RankedMember[] {
   const tallies = new Map<string, BoardSeatRow & { first: number }>();
   for (const row of rows) {
     const t = tallies.get(row.userId);
@@ -93,11 +103,21 @@ export function rankBoard(rows: readonly BoardSeatRow[], me: string): BoardEntry
   return [...tallies.values()]
     .sort((x, y) => y.netPoints - x.netPoints || y.wins - x.wins || x.first - y.first)
     .map((t, i) => ({
+      userId: t.userId,
       name: t.name,
       netPoints: t.netPoints,
       wins: t.wins,
       selfDraws: t.selfDraws,
       rank: i + 1,
-      isMe: t.userId === me,
     }));
+}
+
+/** The board for the member `me`: one entry per member, ranked as `rankMembers` does, theirs marked. */
+export function rankBoard(rows: readonly BoardSeatRow[], me: string): BoardEntry[] {
+  return boardFor(rankMembers(rows), me);
+}
+
+/** The ranked members as the board entries `me` is sent. */
+export function boardFor(ranked: readonly RankedMember[], me: string): BoardEntry[] {
+  return ranked.map(({ userId, ...entry }) => ({ ...entry, isMe: userId === me }));
 }

@@ -7,8 +7,6 @@
 // rows are read once per change, then turned for each listener. Fan-out beyond one process (several
 // servers) would go through a shared channel carrying the same change frames; this build runs one.
 import {
-  type RoomAnswer,
-  roomAnswer,
   type RoomHead,
   roomHead,
   type RoomViewRows,
@@ -23,10 +21,12 @@ export interface RoomListener {
   send(text: string): void;
 }
 
-/** Where the hub reads rooms: what one answer is made of, or one hand. */
+/** Where the hub reads rooms: what one answer is made of, or one hand, and an answer's JSON text. */
 export interface RoomSource {
   view(code: string): RoomViewRows | null;
   round(code: string, idx: number): RoundRow | null;
+  /** The text of `roomAnswer(view, userId)` (which the source may keep). */
+  text(view: RoomViewRows, userId: string): string;
 }
 
 /** What a write changed beyond the room's head: the hand it added or undid, if any. */
@@ -34,8 +34,8 @@ export interface RoomChange {
   round?: number;
 }
 
-/** The frame that carries a whole room. */
-export const roomFrame = (room: RoomAnswer): string => JSON.stringify({ type: 'room', room });
+/** The frame that carries a whole room, from the room answer's JSON text. */
+export const roomFrame = (roomText: string): string => `{"type":"room","room":${roomText}}`;
 
 /** The frame that carries one change: the room without its hands, and the hand that changed. */
 export const changeFrame = (room: RoomHead, round: RoundAnswer | null): string =>
@@ -65,7 +65,7 @@ export class RoomHub {
     if (view === null) return;
     set.set(listener, { rev: view.head.rev, rot: rotationOf(view.head.seats, listener.userId) });
     this.perUser.set(listener.userId, this.socketsOf(listener.userId) + 1);
-    listener.send(roomFrame(roomAnswer(view, listener.userId)));
+    listener.send(roomFrame(this.source.text(view, listener.userId)));
   }
 
   leave(code: string, listener: RoomListener): void {
@@ -96,7 +96,7 @@ export class RoomHub {
         const hand = round === null ? null : roundAnswer(round, rot, seats);
         listener.send(changeFrame(roomHead(view, listener.userId), hand));
       } else {
-        listener.send(roomFrame(roomAnswer(view, listener.userId)));
+        listener.send(roomFrame(this.source.text(view, listener.userId)));
       }
       seen.rev = rev;
       seen.rot = rot;

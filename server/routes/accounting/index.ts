@@ -18,6 +18,9 @@
 //   at least 1 point, from the payer to the payee. A write sent with an `Idempotency-Key` already used by this user is answered with the
 //   first answer instead of being applied again; a first answer that was the room is replayed as the
 //   room is now (the key keeps the room's code, not its hands).
+// - Reads: a member's GET of a room writes nothing, so it runs without a transaction, answered from the
+//   room's view and answer texts kept per revision (`RoomAnswers`); a circle's board from its ranking kept
+//   per board revision (`CircleBoards`). Every change raises the revision, so neither is ever stale.
 // - Push: GET …/:CODE/live upgrades to a socket; its first frame must carry the token within 5 s. It is
 //   written to through the bounded send path: a client that stops reading is closed with 1013.
 // - Circles need a registered account (a guest's token gets 401). A circle is read by its members only;
@@ -40,8 +43,10 @@ import { IdentityRepository } from '../../db/identity_repository';
 import { UserRepository } from '../../db/user_repository';
 import { type Looker, LookupLimit, LOOKUP_WINDOW_MS } from '../../domain/accounting/lookup_limit';
 import { CreationLimit, type Maker } from '../../domain/creation_limit';
-import { BOARD_PERIODS, periodStartDay, rankBoard } from '../../domain/accounting/circle_board';
+import { BOARD_PERIODS, periodStartDay } from '../../domain/accounting/circle_board';
+import { CircleBoards } from '../../domain/accounting/circle_boards';
 import { newCircleCode, newRoomCode } from '../../domain/accounting/room_codes';
+import { RoomAnswers } from '../../domain/accounting/room_answers';
 import { type RoomChange, RoomHub, type RoomListener } from '../../domain/accounting/room_hub';
 import {
   heldSeat,
@@ -241,8 +246,8 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
     return want.length === got.length && timingSafeEqual(want, got);
   };
 
-  /** What one answer of the room is made of; null for an unknown code. */
-  const viewOf = (code: string): RoomViewRows | null => {
+  /** What one answer of the room is made of, read from its rows; null for an unknown code. */
+  const readView = (code: string): RoomViewRows | null => {
     const head = rooms.head(code);
     if (head === null) return null;
     const { rounds, olderRounds } = rooms.page(code, null, roomPageHands);
@@ -254,7 +259,19 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       inviteSig: inviteSig(code),
     };
   };
-  const hub = new RoomHub({ view: viewOf, round: (code, idx) => rooms.round(code, idx) });
+  const views = new RoomAnswers();
+  /** What one answer of the room is made of, kept per revision; null for an unknown code. */
+  const viewAt = (code: string, rev: number): RoomViewRows | null =>
+    views.view(code, rev, () => readView(code), !app.db.inTransaction);
+  const viewOf = (code: string): RoomViewRows | null => {
+    const rev = rooms.rev(code);
+    return rev === null ? null : viewAt(code, rev);
+  };
+  const hub = new RoomHub({
+    view: viewOf,
+    round: (code, idx) => rooms.round(code, idx),
+    text: (view, userId) => views.text(view, userId),
+  });
   const roomsMade = new CreationLimit(app.settings.roomsPerHour);
   const circlesMade = new CreationLimit(app.settings.circlesPerHour);
 
@@ -281,6 +298,9 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   const answer = (code: string, userId: string) => roomAnswer(viewOf(code)!, userId);
+  /** Sends the room's answer for the user as the JSON text `answer` would be sent as. */
+  const sendAnswer = (reply: FastifyReply, view: RoomViewRows, userId: string) =>
+    reply.type('application/json').send(views.text(view, userId));
 
   interface Known {
     kind: 'stranger' | 'member';
@@ -371,7 +391,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
             'this Idempotency-Key was used for another request',
           );
         }
-        if (first.kind === 'room') return reply.code(first.status).send(answer(first.room, user.id));
+        if (first.kind === 'room') return sendAnswer(reply.code(first.status), viewOf(first.room)!, user.id);
         return reply.code(first.status).type('application/json').send(first.body);
       }
     }
@@ -452,6 +472,9 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       const user = signedIn(req);
       const now = Date.now();
       const code = req.params.code.toUpperCase();
+      // A member's read writes nothing, so it takes no transaction and is answered from the kept view.
+      const rev = rooms.memberRev(code, user.id);
+      if (rev !== null) return sendAnswer(reply, viewAt(code, rev)!, user.id);
       const outcome = app.db.transaction((): Outcome => {
         const a = access(code, user.id, req.ip, now, req.query.sig);
         if (!('seats' in a)) return refusalOf(a) as Outcome;
@@ -627,6 +650,10 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
     return null;
   };
   const circleOptions = { preHandler: app.authenticate, bodyLimit: CIRCLE_BODY_LIMIT };
+  const boards = new CircleBoards(
+    { rev: (circle) => circles.rev(circle), rows: (circle, from) => rooms.boardRows(circle, from) },
+    () => !app.db.inTransaction,
+  );
 
   app.post(
     `${PREFIX}/rooms/:code/circle`,
@@ -733,7 +760,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       const user = memberRead(req, reply, code);
       if (user === null) return reply;
       const from = periodStartDay(req.query.period ?? 'all', new Date());
-      return { board: rankBoard(rooms.boardRows(code, from), user.id) };
+      return { board: boards.entries(code, from, user.id) };
     },
   );
 

@@ -14,12 +14,8 @@ import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { ENGINE_VARIANT_IDS, WYRN_ENGINE_VERSION } from '../../../engine/index';
-import {
-  sameResult,
-  type SyncDailyResult,
-  SyncDailyRepository,
-  type SyncRankedRow,
-} from '../../db/sync_daily_repository';
+import { sameResult, type SyncDailyResult, SyncDailyRepository } from '../../db/sync_daily_repository';
+import { DailyBoards } from '../../domain/sync/daily_boards';
 import { resolveServerKey, signedIn } from '../../plugins/auth';
 import type { Settings } from '../../settings';
 
@@ -60,12 +56,10 @@ const RankRow = Type.Object({
   duration_ms: Type.Integer(),
 });
 
-const rankRow = (r: SyncRankedRow) => ({
-  rank: r.rank,
-  nickname: r.nickname,
-  sync_rate: r.syncRate,
-  total_points: r.totalPoints,
-  duration_ms: r.durationMs,
+/** The day's board: its top rows and the caller's own row, if any. */
+export const DailyBoardAnswer = Type.Object({
+  top: Type.Array(RankRow),
+  me: Type.Union([RankRow, Type.Null()]),
 });
 
 /** A real calendar day written yyyy-MM-dd. */
@@ -109,6 +103,7 @@ export function dailySeed(key: Buffer, date: string, variant: string): string {
 const sync: FastifyPluginAsyncTypebox = async (app) => {
   const repo = new SyncDailyRepository(app.db);
   const seedKey = resolveSyncSeedKey(app.settings);
+  const boards = new DailyBoards(repo, SYNC_LEADERBOARD_SIZE, () => !app.db.inTransaction);
 
   app.get(
     '/api/sync/daily',
@@ -147,7 +142,7 @@ const sync: FastifyPluginAsyncTypebox = async (app) => {
           user_id: Type.Optional(Type.String({ maxLength: 64 })),
         }),
         response: {
-          200: Type.Object({ top: Type.Array(RankRow), me: Type.Union([RankRow, Type.Null()]) }),
+          200: DailyBoardAnswer,
           400: Refusal,
         },
       },
@@ -158,11 +153,10 @@ const sync: FastifyPluginAsyncTypebox = async (app) => {
         return refuse(reply, 400, 'bad_request', 'querystring/variant is not a variant');
       }
       if (!isCalendarDay(date)) return refuse(reply, 400, 'bad_request', 'querystring/date is not a day');
-      const me = repo.placeOf(signedIn(req).id, date, variant);
-      return {
-        top: repo.top(date, variant, SYNC_LEADERBOARD_SIZE).map(rankRow),
-        me: me === null ? null : rankRow(me),
-      };
+      // the text is what the schema's serializer makes of the same rows
+      return (reply as FastifyReply)
+        .type('application/json')
+        .send(boards.text(date, variant, signedIn(req).id));
     },
   );
 

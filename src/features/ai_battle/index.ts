@@ -11,3 +11,4 @@ export const AiPracticeScreen = lazyView(() =>
 export { AiBattleHistoryScreen } from './screens/ai_battle_history_screen';
 export { storedTotalWins } from './services/ai_battle_results';
 export { AiBattleTourHooks } from './services/ai_battle_tour_hooks';
+export { roundPill, SERIES_ROUND_WINDS } from './models/ai_battle_tour_model';

@@ -32,6 +32,12 @@ const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\p{Emoji_Modifie
 
 export type ServiceWorkerLog = (message: string) => void;
 
+/** Texts the page shows as they stand in every language, and the weights they are drawn in. */
+export interface FixedTexts {
+  readonly text: string;
+  readonly weights: readonly number[];
+}
+
 /** What the page is asked while it waits for a quiet network (the document and its performance log). */
 export interface QuietSignals {
   /** Resource loads that finished so far. */
@@ -91,6 +97,13 @@ export class WebAppServiceWorker {
     typeof navigator !== 'undefined' && (navigator.serviceWorker?.controller ?? null) !== null;
   /** Where the worker's lifecycle lines go; start-up passes the app's logger. */
   log: ServiceWorkerLog = () => {};
+  /**
+   * The Chinese texts every language shows as they stand (the variants' names of the daily challenge's
+   * sheet, the AI table's round pill); start-up names them. The language's own texts keep the fonts of
+   * its leading families only, so an English or Arabic screen never opened online drew them offline
+   * without glyphs.
+   */
+  fixedTexts: () => Promise<FixedTexts> = () => Promise.resolve({ text: '', weights: [] });
 
   /** Registers the worker (once); null where there is none. Rejects when the browser refuses it. */
   register(): Promise<ServiceWorkerRegistration | null> {
@@ -156,6 +169,9 @@ export class WebAppServiceWorker {
         .map((f) => f.url)
         .filter((u) => INTERFACE_EMOJI_FACE.test(new URL(u).pathname));
       if (emojiFaces.length > 0) await wb.messageSW({ type: CACHE_FONTS_MESSAGE, urls: emojiFaces });
+      const fixed = await this.fixedTexts();
+      const fixedFaces = await facesOfStack(fixed.text, fixed.weights);
+      if (fixedFaces.length > 0) await wb.messageSW({ type: CACHE_FONTS_MESSAGE, urls: fixedFaces });
       this.log(`[SW] the app's code is kept offline (${typeof kept === 'number' ? kept : 0} files fetched)`);
     } catch (e) {
       this.log(`[SW] the app's code not kept: ${String(e)}`);
@@ -244,6 +260,28 @@ export class WebAppServiceWorker {
     this.log(`[SW] fonts of the app's texts kept: ${kept} faces`);
     return kept;
   }
+}
+
+/**
+ * The font files that draw `text` at each of `weights` in the page's whole font stack: each character in
+ * the first family that holds it, as the browser falls back (a Chinese name in an Arabic page is drawn
+ * by the Chinese family, third in its stack).
+ */
+async function facesOfStack(text: string, weights: readonly number[]): Promise<string[]> {
+  if (text === '' || weights.length === 0) return [];
+  const families = getComputedStyle(document.body).fontFamily.split(',');
+  let sliceStart = performance.now();
+  const pause = async () => {
+    if (performance.now() - sliceStart < 8) return;
+    await nextTask();
+    sliceStart = performance.now();
+  };
+  const faces = await declaredFaces(document, families, pause);
+  const files = new Set<string>();
+  for (const weight of weights) {
+    for (const face of await facesDrawing(text, faces, families, weight, pause)) files.add(face.url);
+  }
+  return [...files];
 }
 
 /** A new task, without a timer (a held page clock does not hold it). */

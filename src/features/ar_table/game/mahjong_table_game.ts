@@ -1,19 +1,12 @@
-// The flat table: a top-down picture of the four-seat table drawn on a canvas. It shows what it was last
-// given and reports taps on the user's own tiles; it holds no game logic. The drawing library is loaded
-// when the table is mounted, so the screen state can own a table without a browser.
+// The flat table: a top-down picture of the four-seat table drawn on a canvas, the three AI seats' hands,
+// the four rivers and the melds around the centre panel. It shows what it was last given and takes no
+// taps: the user's hand is the screen's hand row under it. It holds no game logic. The drawing library
+// is loaded when the table is mounted, so the screen state can own a table without a browser.
 import type { Application, Container } from 'pixi.js';
 
 import { AppLogger, errorText } from '#/kit/core/logger';
-import {
-  type Argb,
-  HAND_TILE_H,
-  HAND_TILE_W,
-  handTileX,
-  tableLayout,
-  tableScale,
-} from '#/features/ar_table/game/table_geometry';
+import { type Argb, tableLayout, tableScale } from '#/features/ar_table/game/table_geometry';
 import { CenterPanel } from '#/features/ar_table/game/components/center_panel';
-import { HandComponent } from '#/features/ar_table/game/components/hand_component';
 import {
   MeldAreaComponent,
   type MeldGroup,
@@ -24,17 +17,8 @@ import type { Pixi, TableComponent } from '#/features/ar_table/game/components/p
 import { RiverComponent, RiverPosition } from '#/features/ar_table/game/components/river_component';
 import { TableBackground } from '#/features/ar_table/game/components/table_background';
 import { TileSpriteCache } from '#/features/ar_table/game/components/tile_sprite_cache';
-import { stageBox, toStage } from '#/kit/ui/stage_size';
 
 const TAG = 'ar_table';
-
-/** Forwards a tapped hand index to whoever the screen set last; nothing happens while none is set. */
-export class _TapRelay {
-  callback: ((index: number) => void) | null = null;
-  readonly call = (index: number): void => {
-    this.callback?.(index);
-  };
-}
 
 export class MahjongTableGame {
   readonly spriteCache = new TileSpriteCache();
@@ -42,8 +26,6 @@ export class MahjongTableGame {
   private completeLoaded!: () => void;
   private isLoaded = false;
   readonly background = new TableBackground();
-  readonly tapRelay = new _TapRelay();
-  readonly ownHand: HandComponent;
   readonly opponentTop: OpponentHand;
   readonly opponentLeft: OpponentHand;
   readonly opponentRight: OpponentHand;
@@ -74,7 +56,6 @@ export class MahjongTableGame {
   constructor() {
     this.loaded = new Promise((resolve) => (this.completeLoaded = resolve));
     const c = this.spriteCache;
-    this.ownHand = new HandComponent(c, this.tapRelay.call);
     this.opponentTop = new OpponentHand(c, OpponentPosition.top);
     this.opponentLeft = new OpponentHand(c, OpponentPosition.left);
     this.opponentRight = new OpponentHand(c, OpponentPosition.right);
@@ -104,7 +85,6 @@ export class MahjongTableGame {
       this.meldRight,
       this.meldTop,
       this.meldLeft,
-      this.ownHand,
     ];
   }
 
@@ -113,21 +93,10 @@ export class MahjongTableGame {
   /**
    * Asks for one frame. Frames are drawn only on request: an idle table runs no per-frame work at all,
    * and a drawn frame repaints only the components whose picture changed. The screen asks whenever its
-   * state changed, so lists held by reference (the model's hand and rivers) show their changes too.
+   * state changed, so lists held by reference (the model's rivers) show their changes too.
    */
   requestDraw(): void {
     this.frameRequest?.();
-  }
-
-  updateMyHand(tiles: readonly number[], drawn: number | null): void {
-    this.ownHand.setTiles(tiles, drawn);
-    this._layout();
-    this.requestDraw();
-  }
-
-  selectTile(index: number | null): void {
-    this.ownHand.selectedIdx = index;
-    this.requestDraw();
   }
 
   updateRivers(
@@ -171,10 +140,6 @@ export class MahjongTableGame {
   setFeltColor(c: Argb): void {
     this.background.feltColor = c;
     this.requestDraw();
-  }
-
-  set onTileTapped(cb: ((index: number) => void) | null) {
-    this.tapRelay.callback = cb;
   }
 
   // ---- engine events -------------------------------------------------------------------------------
@@ -238,19 +203,9 @@ export class MahjongTableGame {
   /** The world was moved or scaled: the next frame draws even if no component changed. */
   private moved = false;
 
-  /** A tap in canvas pixels; only the own hand takes taps, and only once the table has loaded. */
-  onTapDown(x: number, y: number): void {
-    if (!this.isLoaded) return;
-    const px = x / this.scale - this.ownHand.x;
-    const py = (y - this.insets.top) / this.scale - this.ownHand.y;
-    if (py >= -12 && py <= 60 && px >= 0) this.ownHand.handleTap(px, py);
-    this.requestDraw();
-  }
-
   _layout(): void {
     if (this.size === null) return;
-    const h = this.ownHand;
-    const l = tableLayout(this.size.w, this.size.h, h.tiles.length, h.drawnIdx !== null);
+    const l = tableLayout(this.size.w, this.size.h);
     const put = (c: TableComponent, p: { x: number; y: number; w?: number; h?: number }) => {
       c.x = p.x;
       c.y = p.y;
@@ -258,7 +213,6 @@ export class MahjongTableGame {
       c.h = p.h ?? 0;
     };
     put(this.center, l.center);
-    put(h, l.ownHand);
     put(this.opponentTop, l.opponentTop);
     put(this.opponentLeft, l.opponentLeft);
     put(this.opponentRight, l.opponentRight);
@@ -270,16 +224,6 @@ export class MahjongTableGame {
     put(this.meldRight, l.meldRight);
     put(this.meldTop, l.meldTop);
     put(this.meldLeft, l.meldLeft);
-  }
-
-  /** Own-hand tile i's centre in canvas pixels, for the screen's tap guides and tests. */
-  handTileCenter(i: number): { x: number; y: number } {
-    const h = this.ownHand;
-    const k = this.scale;
-    return {
-      x: k * (h.x + handTileX(i, h.drawnIdx) + HAND_TILE_W / 2),
-      y: this.insets.top + k * (h.y + HAND_TILE_H / 2),
-    };
   }
 
   /**
@@ -303,7 +247,7 @@ export class MahjongTableGame {
         failIfMajorPerformanceCaveat: false,
         // Frames are drawn only when a component changed: an idle table costs no rendering.
         autoStart: false,
-        // Taps are read from the canvas itself; no drawn object takes pointer events.
+        // Nothing drawn takes pointer events: the table is a picture.
         eventMode: 'none',
         eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
       });
@@ -330,15 +274,6 @@ export class MahjongTableGame {
       const watch = new ResizeObserver(() => live.resize());
       watch.observe(host);
       resize();
-      const tap = (e: PointerEvent) => {
-        const r = stageBox(canvas);
-        const p = toStage(e);
-        this.onTapDown(
-          ((p.x - r.left) * live.screen.width) / r.width,
-          ((p.y - r.top) * live.screen.height) / r.height,
-        );
-      };
-      canvas.addEventListener('pointerdown', tap);
       let sized = true;
       let raf = 0;
       const frame = () => {
@@ -349,7 +284,7 @@ export class MahjongTableGame {
         for (const c of this.drawOrder) changed = c.render() || changed;
         systemTicker.update();
         if (changed) live.render();
-        this.exposeHand(canvas);
+        this.exposeState(canvas);
       };
       // Several requests before the next display frame make one frame.
       this.frameRequest = () => {
@@ -362,7 +297,6 @@ export class MahjongTableGame {
       live.renderer.on('resize', onResize);
       this.requestDraw();
       this.teardown = () => {
-        canvas.removeEventListener('pointerdown', tap);
         cancelAnimationFrame(raf);
         this.frameRequest = null;
         live.renderer.off('resize', onResize);
@@ -384,19 +318,15 @@ export class MahjongTableGame {
   }
 
   /** The own hand's placement in canvas pixels and the table's scale, so taps can be aimed from outside. */
-  private exposeHand(canvas: HTMLCanvasElement): void {
-    const h = this.ownHand;
+  private exposeState(canvas: HTMLCanvasElement): void {
     const d = canvas.dataset;
     const set = (k: string, v: string) => {
       if (d[k] !== v) d[k] = v;
     };
     set('loaded', String(this.isLoaded));
     set('scale', String(this.scale));
-    set('handX', String(h.x * this.scale));
-    set('handY', String(this.insets.top + h.y * this.scale));
-    set('count', String(h.tiles.length));
-    set('drawn', h.drawnIdx === null ? '' : String(h.drawnIdx));
-    set('selected', h.selectedIdx === null ? '' : String(h.selectedIdx));
+    // the band the table is drawn in, in page pixels from the canvas's top
+    set('band', `${this.insets.top},${this.insets.bottom}`);
   }
 
   destroy(): void {

@@ -3,8 +3,6 @@ import { describe, expect, it } from 'vitest';
 import {
   edgeRotation,
   feltStops,
-  handTapIndex,
-  handTileX,
   meldPlacements,
   opponentTileOffset,
   riverShift,
@@ -17,16 +15,8 @@ import {
 } from '#/features/ar_table/game/table_geometry';
 
 describe('table layout', () => {
-  it('centres the own hand, shifting it left by half the drawn gap', () => {
-    expect(tableLayout(844, 390, 0, false).ownHand).toEqual({ x: (844 + 2.5) / 2, y: 324 });
-    const plain = tableLayout(390, 844, 13, false).ownHand.x;
-    const drawn = tableLayout(390, 844, 14, true).ownHand.x;
-    expect(plain).toBeCloseTo((390 - (44.5 * 13 - 2.5)) / 2);
-    expect(drawn).toBeCloseTo((390 - (44.5 * 14 - 2.5 + 12)) / 2);
-  });
-
   it('places the rivers and melds around the centre for either orientation', () => {
-    const l = tableLayout(844, 390, 13, false);
+    const l = tableLayout(844, 390);
     expect(l.center).toEqual({ x: 372, y: 145, w: 100, h: 100 });
     expect([l.riverBottom, l.riverTop, l.riverLeft, l.riverRight]).toEqual([
       { x: 342, y: 251, w: 160, h: 70 },
@@ -48,41 +38,27 @@ describe('table scale', () => {
   it.each([
     // w, h, expected
     [1280, 720, 1], // roomy: drawn at its own size, never enlarged
-    [390, 690, 390 / TABLE_MIN_W], // upright phone: the width decides
-    [844, 270, 270 / TABLE_MIN_H], // sideways beside the bottom panel: the height decides
+    [390, 430, 1], // an upright phone's band between the bars: the whole table at its own size
+    [320, 500, 320 / TABLE_MIN_W], // a narrow phone: the width decides
+    [844, 200, 200 / TABLE_MIN_H], // sideways above the bottom panel: the height decides
     [0, 500, 1], // not sized yet
   ])('%s × %s → %s', (w, h, want) => {
     expect(tableScale(w, h)).toBeCloseTo(want);
   });
 
-  it('fits a 14-tile hand with its drawn gap inside an upright canvas', () => {
-    const k = tableScale(390, 690);
-    const l = tableLayout(390 / k, 690 / k, 14, true);
-    expect(l.ownHand.x).toBeGreaterThanOrEqual(0);
-    expect(k * (l.ownHand.x + 44.5 * 14 - 2.5 + 12)).toBeLessThanOrEqual(390);
-  });
-});
-
-describe('hand taps', () => {
-  it.each([
-    // px, py, n, drawn, expected
-    [0, 0, 13, null, 0],
-    [42, 28, 13, null, 0],
-    [43, 28, 13, null, null], // the 2.5 px seam between tiles
-    [44.5, 28, 13, null, 1],
-    [44.5 * 13 + 12 + 1, 0, 14, 13, 13], // the drawn tile sits past the gap
-    [44.5 * 13 + 5, 0, 14, 13, null], // inside the gap
-    [10, -10, 13, null, 0], // a lifted tile's top
-    [10, -11, 13, null, null], // in the coarse window, above every tile
-    [10, 57, 13, null, null],
-    [-1, 10, 13, null, null],
-    [10, 10, 0, null, null], // empty hand
-  ])('(%s, %s) in a hand of %s drawn %s → %s', (px, py, n, drawn, want) => {
-    expect(handTapIndex(px, py, n, drawn)).toBe(want);
-  });
-
-  it('offsets only the tiles at or past the drawn index', () => {
-    expect([handTileX(12, 13), handTileX(13, 13), handTileX(13, null)]).toEqual([534, 590.5, 578.5]);
+  it('keeps the rivers clear of the seats’ hands and of the user’s melds at its least size', () => {
+    const w = TABLE_MIN_W;
+    const h = TABLE_MIN_H;
+    const l = tableLayout(w, h);
+    const side = 13 * 19.5; // a side hand of 13 backs, turned along the edge
+    // the left hand's right edge and the left river; the right river and the right hand
+    expect(l.opponentLeft.x + 24).toBeLessThan(l.riverLeft.x);
+    expect(l.riverRight.x + l.riverRight.w).toBeLessThan(l.opponentRight.x);
+    expect(l.opponentLeft.y + side).toBeLessThanOrEqual(h);
+    // the top hand above the top river, the bottom river above the user's melds
+    expect(l.opponentTop.y + 24).toBeLessThan(l.riverTop.y);
+    expect(l.riverBottom.y + l.riverBottom.h).toBeLessThan(l.meldBottom.y);
+    expect(l.meldBottom.y + 26).toBeLessThanOrEqual(h);
   });
 });
 

@@ -1,5 +1,6 @@
 // Geometry of the flat table, in logical canvas pixels (origin top left, y down). Kept free of the
-// drawing library so the layout, the tap window and the tile placements can be checked on their own.
+// drawing library so the layout and the tile placements can be checked on their own. The user's own
+// hand is not drawn here: the screen's hand row below the table holds it, and one hand is enough.
 
 export interface Box {
   x: number;
@@ -12,13 +13,6 @@ export interface Point {
   x: number;
   y: number;
 }
-
-/** Own-hand tile size and pitch; the drawn tile stands this far apart from the rest. */
-export const HAND_TILE_W = 42;
-export const HAND_TILE_H = 56;
-export const HAND_PITCH = 44.5;
-export const DRAWN_GAP = 12;
-export const SELECTED_LIFT = 10;
 
 export const OPP_TILE_W = 18;
 export const OPP_TILE_H = 24;
@@ -35,27 +29,18 @@ export const MELD_GROUP_GAP = 6;
 
 export type EdgePosition = 'bottom' | 'right' | 'top' | 'left';
 
-/** Width of an own hand of n tiles as laid out (the drawn gap included). */
-export function handSpan(n: number, hasDrawn: boolean): number {
-  return HAND_PITCH * n - 2.5 + (hasDrawn ? DRAWN_GAP : 0);
-}
-
-/** Left edge of own-hand tile i: the drawn tile and everything after it sit past the gap. */
-export function handTileX(i: number, drawnIdx: number | null): number {
-  return HAND_PITCH * i + (drawnIdx !== null && i >= drawnIdx ? DRAWN_GAP : 0);
-}
-
 /**
- * The smallest canvas the table is laid out for: a 14-tile hand with its drawn gap and a margin, and the
- * height the rivers need between the top hand and the own hand.
+ * The smallest canvas the table is laid out for: the side rivers clear of the side hands (a side
+ * river's far edge 150 from the middle, a side hand 34 from its edge), and the top and bottom rivers clear of
+ * the top hand and of the user's melds along the bottom edge.
  */
-export const TABLE_MIN_W = handSpan(14, true) + 16;
-export const TABLE_MIN_H = 410;
+export const TABLE_MIN_W = 376;
+export const TABLE_MIN_H = 340;
 
 /**
- * How much the whole table is shrunk on a canvas smaller than its minimum (a phone held upright, or the
- * short strip left beside the bottom panel when sideways): the layout then runs on w / k × h / k, so
- * every component keeps its proportions and the hand still fits edge to edge. Never enlarged.
+ * How much the whole table is shrunk on a canvas smaller than its minimum (a narrow phone, or the short
+ * strip left above the bottom panel when sideways): the layout then runs on w / k × h / k, so every
+ * component keeps its proportions. Never enlarged.
  */
 export function tableScale(w: number, h: number): number {
   if (w <= 0 || h <= 0) return 1;
@@ -65,7 +50,6 @@ export function tableScale(w: number, h: number): number {
 export interface TableLayout {
   background: Box;
   center: Box;
-  ownHand: Point;
   opponentTop: Point;
   opponentLeft: Point;
   opponentRight: Point;
@@ -79,14 +63,13 @@ export interface TableLayout {
   meldLeft: Point;
 }
 
-/** Where every component of the table stands for a canvas of w × h and an own hand of n tiles. */
-export function tableLayout(w: number, h: number, n: number, hasDrawn: boolean): TableLayout {
+/** Where every component of the table stands for a canvas of w × h. */
+export function tableLayout(w: number, h: number): TableLayout {
   const cx = w / 2;
   const cy = h / 2;
   return {
     background: { x: 0, y: 0, w, h },
     center: { x: cx - 50, y: cy - 50, w: 100, h: 100 },
-    ownHand: { x: (w - handSpan(n, hasDrawn)) / 2, y: h - 66 },
     opponentTop: { x: cx - 130, y: 10 },
     opponentLeft: { x: 10, y: cy - 130 },
     opponentRight: { x: w - 34, y: cy - 130 },
@@ -99,20 +82,6 @@ export function tableLayout(w: number, h: number, n: number, hasDrawn: boolean):
     meldTop: { x: 150, y: 38 },
     meldLeft: { x: 38, y: 150 },
   };
-}
-
-/**
- * The own-hand tile under a tap at (px, py), relative to the hand's origin, or null. The coarse window
- * reaches a little above the row (the selected tile is lifted); the tile test is the tile as drawn.
- */
-export function handTapIndex(px: number, py: number, n: number, drawnIdx: number | null): number | null {
-  if (py < -12 || py > 60 || px < 0) return null;
-  if (py < -SELECTED_LIFT || py > HAND_TILE_H) return null;
-  for (let i = 0; i < n; i++) {
-    const x = handTileX(i, drawnIdx);
-    if (px >= x && px <= x + HAND_TILE_W) return i;
-  }
-  return null;
 }
 
 /** Rotation in degrees shared by rivers and meld areas: each edge faces its seat. */

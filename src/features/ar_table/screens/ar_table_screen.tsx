@@ -245,9 +245,9 @@ function Layer({
 }
 
 /**
- * The drawn 2D table under every layer. Its felt fills the page; the table itself stands above the bottom
- * panel, so the hand it draws along its lower edge stays tappable. When it cannot start, the hand row
- * alone carries play.
+ * The drawn 2D table under every layer. Its felt fills the page; the table itself stands between the top
+ * bar and the bottom panel, whose hand row holds the user's tiles. When it cannot start, plain tiles show
+ * the seats and rivers instead.
  */
 function FlatTable({ state }: { state: _ArTableScreenState }) {
   const host = useRef<HTMLDivElement>(null);
@@ -294,12 +294,12 @@ function FlatTable({ state }: { state: _ArTableScreenState }) {
     return () => watch.disconnect();
   }, [landscape, state._fallbackCollapsed]);
   // The canvas keeps the page's size (resizing it costs a full repaint); the table is laid out between the
-  // bars instead, so its own hand stays clear of the bottom panel and stays tappable.
+  // bars instead, so the user's melds along its lower edge stay clear of the bottom panel.
   useEffect(() => state._flameGame.setInsets(topInset, hudHeight), [state, topInset, hudHeight]);
   return (
     <>
       <div ref={host} className="ar_flat_table" data-testid="ar_flat_table" data-drawn={drawn ?? ''} />
-      {/* Without the canvas the seats and rivers are drawn as plain tiles, so the hand row can carry play. */}
+      {/* Without the canvas the seats and rivers are drawn as plain tiles beside the hand row. */}
       {drawn === false && state._gameStarted && <Seats state={state} />}
     </>
   );
@@ -937,7 +937,7 @@ function StatusRow({ state, landscape }: { state: _ArTableScreenState; landscape
 function GameHud({ state }: { state: _ArTableScreenState }) {
   const me = state._game.humanPlayer;
   const viewport = useViewport();
-  const row = arHandRowLayout(me.hand, me.lastDrawn, viewport.width, viewport.landscape);
+  const row = arHandRowLayout(me.hand, me.lastDrawn, viewport.width, viewport.landscape, me.melds.length);
   const myTurn =
     !state._gameOver &&
     !state._aiThinking &&
@@ -947,6 +947,26 @@ function GameHud({ state }: { state: _ArTableScreenState }) {
   const coach = state._coach;
   const best = state._showHints && coach !== null && coach.advices.length > 0 ? coach.advices[0]!.tile : null;
   const marks = state._coachOverlay && state._myDiscardTurn;
+  const selected = state._selectedIdx;
+  const cell = (i: number) => {
+    const t = me.hand[i]!;
+    const drawn = row.drawnApart && i === me.hand.length - 1;
+    return (
+      <HandTileCell
+        key={drawn ? `drawn_${state._game.drawIndex}` : `${i}_${t}`}
+        tile={t}
+        index={i}
+        width={row.tileWidth}
+        height={row.tileHeight}
+        gapBefore={row.gaps[i]!}
+        selected={selected === i}
+        drawn={drawn}
+        best={best === t}
+        danger={marks ? state._danger.get(_mjTileToT34(t)) : undefined}
+        onTap={() => state._onHandTileTap(i)}
+      />
+    );
+  };
   return (
     <motion.div
       className="ar_hud"
@@ -974,55 +994,46 @@ function GameHud({ state }: { state: _ArTableScreenState }) {
           data-testid="ar_hand_row"
           data-count={me.hand.length}
           data-my-turn={myTurn}
+          data-lines={row.lines.length}
           style={{ blockSize: row.rowHeight }}
         >
-          {me.hand.map((t, i) => {
-            const drawn = row.drawnApart && i === me.hand.length - 1;
-            return (
-              <HandTileCell
-                key={drawn ? `drawn_${state._game.drawIndex}` : `${i}_${t}`}
-                tile={t}
-                index={i}
-                width={row.tileWidth}
-                height={row.tileHeight}
-                gapBefore={row.gaps[i]!}
-                selected={state._selectedIdx === i}
-                drawn={drawn}
-                best={best === t}
-                danger={marks ? state._danger.get(_mjTileToT34(t)) : undefined}
-                onTap={() => state._onHandTileTap(i)}
-              />
-            );
-          })}
+          {row.lines.map((line, l) => (
+            <div key={l} className="ar_hand_line">
+              {line.map(cell)}
+            </div>
+          ))}
         </div>
       )}
-      <AnimatePresence>
-        {state._selectedIdx !== null && (
-          <motion.div
-            className="ar_discard_row"
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0 }}
-            transition={{ duration: 0.15 }}
-          >
-            <button
-              type="button"
-              className="ar_btn ar_btn_primary"
-              data-testid="ar_discard_btn"
-              onClick={() => void state._humanDiscard(state._selectedIdx!)}
+      {/* Its room is kept while nothing is selected: the rows above stay where a finger found them. */}
+      <div className="ar_discard_row" data-testid="ar_discard_row" data-shown={selected !== null}>
+        <AnimatePresence>
+          {selected !== null && (
+            <motion.div
+              className="ar_discard_buttons"
+              initial={{ opacity: 0 }}
+              animate={{ opacity: 1 }}
+              exit={{ opacity: 0 }}
+              transition={{ duration: 0.15 }}
             >
-              ↑ {S.of().artDiscardBtn}
-            </button>
-            <button
-              type="button"
-              className="ar_btn ar_btn_secondary"
-              onClick={() => state._selectSpaceTile(null)}
-            >
-              {S.of().cancel}
-            </button>
-          </motion.div>
-        )}
-      </AnimatePresence>
+              <button
+                type="button"
+                className="ar_btn ar_btn_primary"
+                data-testid="ar_discard_btn"
+                onClick={() => void state._humanDiscard(selected)}
+              >
+                ↑ {S.of().artDiscardBtn}
+              </button>
+              <button
+                type="button"
+                className="ar_btn ar_btn_secondary"
+                onClick={() => state._selectSpaceTile(null)}
+              >
+                {S.of().cancel}
+              </button>
+            </motion.div>
+          )}
+        </AnimatePresence>
+      </div>
       <div style={{ blockSize: 4 }} />
     </motion.div>
   );

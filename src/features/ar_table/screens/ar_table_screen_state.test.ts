@@ -311,9 +311,10 @@ describe('the turn flow', () => {
     t.state._onHandTileTap(indexOf(t.state, 33));
     expect(t.game().humanPlayer.discards).toEqual([33]);
     expect([t.state._aiThinking, t.state._thinkingSeat, t.state._eventTile]).toEqual([true, 1, 33]);
-    // A tap while an AI seat thinks does nothing.
+    // A second tap while an AI seat thinks discards nothing, and says why.
     t.state._onHandTileTap(0);
     t.state._onHandTileTap(0);
+    expect([t.game().humanPlayer.hand.length, t.events.notices]).toEqual([13, [L10nGlobal.s.abWaitOpp]]);
     await vi.advanceTimersByTimeAsync(799);
     expect(t.game().players[1]!.discards).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -334,6 +335,10 @@ describe('the turn flow', () => {
     const t = table({ wall: PONG_WALL });
     await toClaimBar(t);
     expect(t.state._pendingClaims?.map((c) => [c.type, c.seat])).toEqual([[ClaimType.pong, 0]]);
+    // a hand tile's two taps while the bar waits: the bar's question comes first
+    t.state._onHandTileTap(0);
+    t.state._onHandTileTap(0);
+    expect([t.game().humanPlayer.hand.length, t.events.notices]).toEqual([13, [L10nGlobal.s.artClaimFirst]]);
     await vi.advanceTimersByTimeAsync(4999);
     expect(t.state._pendingClaims).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -522,20 +527,19 @@ describe('the flat table feed', () => {
     return { ...t, flat };
   }
 
-  it('shows the deal with the drawn tile apart, and two canvas taps discard it', async () => {
+  it('shows the deal on the table, a discard in the bottom river, and none of the hand', async () => {
     const t = await fedTable();
     t.state._startGame();
-    const me = t.game().humanPlayer;
-    expect(t.flat.ownHand.tiles).toBe(me.hand);
-    expect(t.flat.ownHand.drawnIdx).toBe(13);
     expect([t.flat.center.gameLabel, t.flat.center.tilesLeft]).toEqual(['东1局', t.game().wallRemaining]);
-    const at = t.flat.handTileCenter(13);
-    t.flat.onTapDown(at.x, at.y);
-    expect([t.state._selectedIdx, t.flat.ownHand.selectedIdx]).toEqual([13, 13]);
-    t.flat.onTapDown(at.x, at.y - 10);
+    expect([t.flat.opponentLeft.count, t.flat.opponentTop.count, t.flat.opponentRight.count]).toEqual([
+      13, 13, 13,
+    ]);
+    t.state._onHandTileTap(indexOf(t.state, 33));
+    t.state._onHandTileTap(indexOf(t.state, 33));
     await vi.advanceTimersByTimeAsync(0);
     expect(t.flat.riverBottom.tiles).toEqual([33]);
-    expect([t.flat.ownHand.drawnIdx, t.flat.ownHand.selectedIdx, me.hand.length]).toEqual([null, null, 13]);
+    // the user's tiles are the hand row's: the table draws none of them
+    expect(Object.keys(t.flat)).not.toContain('ownHand');
   });
 
   it('feeds the user pong as a group with its first tile sideways, and the seats from the model', async () => {

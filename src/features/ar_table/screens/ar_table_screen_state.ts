@@ -151,6 +151,8 @@ export const AR_TABLE_TIMING = {
   greeting: 1500,
   /** A coach notice waits this long before it is spoken. */
   notice: 300,
+  /** How long a refused discard's reason stays. */
+  refusalNotice: 1600,
   /** After the deal, the overview unfolds by itself for `overviewPeek`. */
   overviewPeekAfter: 1000,
   overviewPeek: 3000,
@@ -417,9 +419,6 @@ export class _ArTableScreenState extends ChangeNotifier {
     const in3D = (this.params.scene3D ?? null) !== null;
     this._is2D = !in3D;
     this._fallbackReason = in3D ? null : AR_FLAT_TABLE_REASON;
-    this._flameGame.onTileTapped = (i) => {
-      if (this._mounted && this._is2D) this._onHandTileTap(i);
-    };
     this._nativeSub = this.deps.nativeEvents((e) => this._onNativeEvent(e));
     void this._flameGame.loaded.then(() => {
       if (!this._mounted) return;
@@ -717,7 +716,8 @@ export class _ArTableScreenState extends ChangeNotifier {
     void ARNativeBridge.playSound('draw');
     this._updateCoach();
     this.rebuild();
-    if (!this._is2D) this._syncScene();
+    // the flat table too: its centre counts the tile just taken from the wall
+    this._syncScene();
     this._ensureDanger();
     if (game.canTsumo(0)) this._showTsumoPrompt();
   }
@@ -762,11 +762,29 @@ export class _ArTableScreenState extends ChangeNotifier {
     this.rebuild();
   }
 
+  /**
+   * Why the user may not discard now: null when they may. A refusal the table already shows (the end
+   * card, the self-draw prompt over everything) has nothing to add; any other is said, since a tap that
+   * does nothing reads as a table that has stopped.
+   */
+  _discardRefusal(): { readonly say: string | null } | null {
+    const game = this._game;
+    if (this._gameOver || this._tsumoPrompt) return { say: null };
+    if (this._pendingClaims !== null) return { say: L10nGlobal.s.artClaimFirst };
+    if (this._aiThinking || game.phase !== GamePhase.playerDiscard || game.currentPlayer !== 0) {
+      return { say: L10nGlobal.s.abWaitOpp };
+    }
+    return null;
+  }
+
   async _humanDiscard(index: number): Promise<void> {
     const game = this._game;
     const hand = game.humanPlayer.hand;
-    if (this._aiThinking || this._gameOver || this._tsumoPrompt) return;
-    if (game.phase !== GamePhase.playerDiscard || game.currentPlayer !== 0) return;
+    const refused = this._discardRefusal();
+    if (refused !== null) {
+      if (refused.say !== null && this._mounted) this.deps.notice(refused.say, AR_TABLE_TIMING.refusalNotice);
+      return;
+    }
     if (!Number.isInteger(index) || index < 0 || index >= hand.length) return;
     humanDiscardFlight(this, index);
     void ARNativeBridge.playSound('discard');
@@ -1571,7 +1589,10 @@ export class _ArTableScreenState extends ChangeNotifier {
     void syncScene3D(this);
   }
 
-  /** Feeds the flat table from the model: its own lists for the hand and rivers, fresh values otherwise. */
+  /**
+   * Feeds the flat table from the model: its own lists for the rivers, fresh values otherwise. The user's
+   * hand is the hand row's alone.
+   */
   _syncFlame2D(): void {
     if (!this.flameLoaded) return;
     const g = this._flameGame;
@@ -1579,14 +1600,6 @@ export class _ArTableScreenState extends ChangeNotifier {
     const seat = (i: number): MjPlayer | undefined => game.players.slice(0, 4)[i];
     const river = (i: number) => seat(i)?.discards ?? [];
     const count = (i: number) => seat(i)?.hand.length ?? null;
-    const me = seat(0);
-    const hand = me?.hand ?? [];
-    const drawn =
-      me !== undefined && me.lastDrawn !== null && hand.length > 0 && hand[hand.length - 1] === me.lastDrawn
-        ? hand.length - 1
-        : null;
-    g.updateMyHand(hand, drawn);
-    g.selectTile(this._selectedIdx);
     g.updateRivers(river(0), river(1), river(2), river(3));
     g.updateOpponents({ left: count(3), right: count(1), top: count(2) });
     const melds = (i: number) => (seat(i)?.melds ?? []).map(_toMeldGroup);

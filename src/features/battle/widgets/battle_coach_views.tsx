@@ -2,7 +2,6 @@
 // with its chip, the coach-style toggle, the mascot and the residents' speech bubbles.
 import type { CSSProperties, ReactNode } from 'react';
 
-import { actionBarReach } from '#/features/battle/widgets/battle_controls';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import type { S } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
@@ -25,7 +24,11 @@ const STYLE_SHORT = (s: S, style: string): string =>
       ? s.bgStyleDefenseShort
       : s.bgStyleTeachShort;
 
-/** The landscape coach panel; its bottom reserve keeps the hand clear. */
+/**
+ * The landscape coach panel. Expanded it stands in its own column beside the table (the table is laid
+ * out left of it), so neither the hand nor the action bar lies under it and its bottom reserve is the
+ * hand's alone; a panel dragged over the table still has the bar above it.
+ */
 export function BattleCoachFloat({
   state,
   screen,
@@ -45,8 +48,7 @@ export function BattleCoachFloat({
       header={_floatHeader(state)}
       body={_floatBody(state)}
       messages={state._coachMessages}
-      // the hand and the action bar above it stay in view under the expanded panel
-      bottomReserve={Math.max(handHeight + 46, actionBarReach(handHeight) + 8)}
+      bottomReserve={handHeight + 46}
       screen={screen}
     />
   );

@@ -58,12 +58,6 @@ export function ActionButton({ state, action }: { state: _BattleGameScreenState;
   );
 }
 
-/** px of the bar's plate: its padding and a row of buttons. */
-export const ACTION_BAR_HEIGHT = 60;
-
-/** How far above the table's bottom the bar reaches: what a panel over the table must keep clear. */
-export const actionBarReach = (handHeight: number): number => handHeight + 30 + ACTION_BAR_HEIGHT;
-
 /** The landscape bar: 24 from the table's right, the hand height + 30 above its bottom. */
 export function ActionBar({ state, handHeight }: { state: _BattleGameScreenState; handHeight: number }) {
   return (

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  coachPanelColumn,
   flyFrame,
   flyPath,
   handLayout,
   landscapeMeasures,
+  opponentHandPlacement,
   portraitUnit,
   riverPlacement,
   riverRows,
+  SELECTED_REACH,
+  sideSeatTagTops,
 } from '#/features/battle/widgets/battle_geometry';
 
 describe('battle table geometry', () => {
@@ -20,11 +24,51 @@ describe('battle table geometry', () => {
     [{ width: 2000, height: 1200 }, false, 0, 2000, 1125, 48],
   ])('landscape %j (teaching panel %s)', (screen, teach, inset, w, h, u) => {
     const m = landscapeMeasures(screen, teach);
+    expect(m.reserve).toBe(0);
     expect(m.inset).toBe(inset);
     expect(m.table.width).toBeCloseTo(w, 1);
     expect(m.table.height).toBeCloseTo(h, 1);
     expect(m.unit).toBeCloseTo(u, 1);
     expect(m.handHeight).toBeCloseTo(1.25 * m.unit, 5);
+  });
+
+  it.each([
+    // Sideways with the coach panel's column (272 + 16): the table keeps the screen's height.
+    [false, 0, 556, 28.91],
+    // With the teaching panel too, 352 are left: the unit stops at 28.
+    [true, 204, 352, 28],
+  ])(
+    'beside the coach panel (teaching panel %s) the table is %s from the left, %s wide',
+    (teach, inset, w, u) => {
+      const screen = { width: 844, height: 390 };
+      const m = landscapeMeasures(screen, teach, coachPanelColumn(272));
+      expect([m.inset, m.reserve]).toEqual([inset, 288]);
+      expect(m.table.width).toBeCloseTo(w, 1);
+      expect(m.table.height).toBe(390);
+      expect(m.unit).toBeCloseTo(u, 1);
+      // the column is left free: the table's right edge (centred between the insets) stops short of it
+      expect(inset + m.table.width).toBeLessThanOrEqual(screen.width - m.reserve);
+      // the right seat's wall, 20 inside the table's right edge, is left of the panel
+      const b = 0.42 * m.unit;
+      const wallLeft = inset + m.table.width - 20 - 1.25 * b;
+      expect(opponentHandPlacement(1, 13, m.table, b).fromRight).toBe(true);
+      expect(wallLeft + 1.25 * b).toBeLessThan(screen.width - 10 - 272);
+    },
+  );
+
+  it.each([
+    // A phone sideways: H/2 + 74 would put the head over the raised tile; it stands above it instead.
+    [390, 36, 'aboveHand'],
+    [360, 42, 'aboveHand'],
+    // A tablet: the head's own place is high enough.
+    [768, 60, 'placed'],
+  ] as const)('a side head on a table %s high with %s-pixel tiles takes its %s top', (H, h, which) => {
+    const { placed, aboveHand } = sideSeatTagTops(H, h);
+    const text = 1.71875 * 16; // the two lines at the 16-pixel root
+    const top = Math.min(placed, aboveHand - text);
+    expect(top === placed ? 'placed' : 'aboveHand').toBe(which);
+    // its bottom (34 of portrait and the text) stays 4 above the raised tile
+    expect(top + 34 + text).toBeLessThanOrEqual(H - 16 - SELECTED_REACH(h) - 4 + 1e-9);
   });
 
   it.each([

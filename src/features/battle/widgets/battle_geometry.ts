@@ -24,7 +24,9 @@ export function portraitUnit(screenWidth: number): number {
 export interface LandscapeMeasures {
   /** Left inset. */
   readonly inset: number;
-  /** The table area, centred right of the inset. */
+  /** Right inset: the column the expanded coach panel stands in. */
+  readonly reserve: number;
+  /** The table area, centred between the insets. */
   readonly table: Size;
   /** The tile unit u. */
   readonly unit: number;
@@ -32,12 +34,50 @@ export interface LandscapeMeasures {
   readonly handHeight: number;
 }
 
-export function landscapeMeasures(screen: Size, teachPanelOpen: boolean): LandscapeMeasures {
+/** The column an expanded coach panel of `panelWidth` takes at the right edge: its 10 from the edge and a 6 gap. */
+export const coachPanelColumn = (panelWidth: number): number => panelWidth + 16;
+
+/**
+ * The landscape table beside the teaching panel (on the left) and the expanded coach panel (on the
+ * right, `rightReserve` wide). Between the two a 16:9 table would be short as well as narrow; it keeps
+ * the screen's height instead, and the opponents' walls and heads stand clear of both panels.
+ */
+export function landscapeMeasures(
+  screen: Size,
+  teachPanelOpen: boolean,
+  rightReserve = 0,
+): LandscapeMeasures {
   const inset = teachPanelOpen ? TEACH_PANEL_INSET : 0;
-  const width = Math.min(screen.width - inset, (screen.height * 16) / 9);
-  const height = Math.min(screen.height, (screen.width - inset) / (16 / 9));
+  const room = screen.width - inset - rightReserve;
+  const width = Math.min(room, (screen.height * 16) / 9);
+  const height = rightReserve > 0 ? screen.height : Math.min(screen.height, room / (16 / 9));
   const unit = clamp(0.052 * width, 28, 48);
-  return { inset, table: { width, height }, unit, handHeight: 1.25 * unit };
+  return { inset, reserve: rightReserve, table: { width, height }, unit, handHeight: 1.25 * unit };
+}
+
+/**
+ * How far a selected hand tile reaches above the hand's bottom edge: its face and the 5-pixel bar under
+ * it, grown to 1.06 from the bottom, then raised 18.
+ */
+export const SELECTED_REACH = (tileHeight: number): number => 1.06 * (tileHeight + 5) + 18;
+
+/**
+ * The tops a side seat's head (a 34-pixel portrait over two lines of text) may take: its own place at
+ * H/2 + 74, and the lowest that leaves it 4 above the hand's raised and drawn tiles, less its text's
+ * height (which follows the root font size, so the caller takes it off in rem).
+ */
+export function sideSeatTagTops(
+  tableHeight: number,
+  handTileHeight: number,
+): { readonly placed: number; readonly aboveHand: number } {
+  const handTop = tableHeight - 16 - SELECTED_REACH(handTileHeight);
+  return { placed: tableHeight / 2 + 74, aboveHand: handTop - 4 - 34 };
+}
+
+/** The head's top as a CSS length: its own place unless that would bring it down onto the hand. */
+export function sideSeatTagTop(tableHeight: number, handTileHeight: number, textRem: number): string {
+  const { placed, aboveHand } = sideSeatTagTops(tableHeight, handTileHeight);
+  return `min(${placed}px, calc(${aboveHand}px - ${textRem}rem))`;
 }
 
 /** The sizes of the landscape tile kinds, from u. */

@@ -25,6 +25,7 @@ import {
 } from '#/features/battle/widgets/battle_controls';
 import { GameOverOverlay } from '#/features/battle/widgets/battle_game_over_overlay';
 import {
+  coachPanelColumn,
   easeOutCubic,
   flyFrame,
   flyPath,
@@ -35,8 +36,10 @@ import {
   portraitUnit,
   riverPlacement,
   riverRows,
+  sideSeatTagTop,
   type Size,
 } from '#/features/battle/widgets/battle_geometry';
+import { coachFloatWidth } from '#/features/chat_screens';
 import { PortraitAnalysisList } from '#/features/battle/widgets/battle_analysis_views';
 import {
   _buildTeachPanel,
@@ -367,6 +370,10 @@ function FlyingTile({
   );
 }
 
+/** A seat head's two lines (the name at 12, the seat line at 10) at this line height: its text's rem height. */
+const TAG_LINE = 1.25;
+const SEAT_TAG_TEXT_REM = (TAG_LINE * (12 + 10)) / 16;
+
 function LandscapeSeatTag({
   state,
   seat,
@@ -401,8 +408,10 @@ function LandscapeSeatTag({
         tint={resident.colour}
         style={{ width: 34, height: 34, borderRadius: 17, objectFit: 'cover' }}
       />
-      <span style={{ fontSize: rem(12), fontWeight: 800, whiteSpace: 'nowrap' }}>{resident.name(s)}</span>
-      <span style={{ fontSize: rem(10), opacity: 0.7, whiteSpace: 'nowrap' }}>
+      <span style={{ fontSize: rem(12), lineHeight: TAG_LINE, fontWeight: 800, whiteSpace: 'nowrap' }}>
+        {resident.name(s)}
+      </span>
+      <span style={{ fontSize: rem(10), lineHeight: TAG_LINE, opacity: 0.7, whiteSpace: 'nowrap' }}>
         {s.residentSeatLine(SEAT_LABEL(seat))}
         {'  '}
         {aiStrengthTag(state)}
@@ -434,8 +443,12 @@ export function LandscapeBody({
   onExit: () => void;
 }) {
   const teachInset = state._isTeaching && state._teachPanelOpen && slots.teachPanel !== undefined;
+  // The expanded coach panel takes a column at the right: over the table it would lie on the right
+  // seat's wall and head (and on the top seat's) on any phone held sideways.
+  const panelOpen = slots.coachFloatPanel !== undefined && !state._gameOver && state._analysisOpen;
+  const reserve = panelOpen ? coachPanelColumn(coachFloatWidth(screen.width)) : 0;
   const reco = recommendedIndex(state);
-  const m = landscapeMeasures(screen, teachInset);
+  const m = landscapeMeasures(screen, teachInset, reserve);
   const { width: W, height: H } = m.table;
   const u = m.unit;
   const sizes = landscapeTileSizes(u);
@@ -443,11 +456,13 @@ export function LandscapeBody({
   const hand = state._hands[0]!;
   const hasDrawn = hand.some((_, i) => isDrawnAt(state, hand, i));
   const layout = handLayout(W, sizes.hand, hand.length, hasDrawn, state._melds[0]!.length);
-  const left = m.inset + (screen.width - m.inset - W) / 2;
+  const left = m.inset + (screen.width - m.inset - m.reserve - W) / 2;
   const top = (screen.height - H) / 2;
   const r = sizes.river;
   const b = sizes.oppBack;
   const rowH = r.height + 1.5;
+  // the side seats' heads stand above the raised selected tile and the drawn tile
+  const sideTop = sideSeatTagTop(H, layout.tile.height, SEAT_TAG_TEXT_REM);
   return (
     <div
       data-testid="battle_landscape"
@@ -509,14 +524,14 @@ export function LandscapeBody({
             </Turned>
           );
         })}
-        <LandscapeSeatTag state={state} slots={slots} seat={1} style={{ top: H / 2 + 74, right: 20 }} />
+        <LandscapeSeatTag state={state} slots={slots} seat={1} style={{ top: sideTop, right: 20 }} />
         <LandscapeSeatTag
           state={state}
           slots={slots}
           seat={2}
           style={{ top: 1.25 * b.width + 16, left: W / 2 - 60 }}
         />
-        <LandscapeSeatTag state={state} slots={slots} seat={3} style={{ top: H / 2 + 74, left: 20 }} />
+        <LandscapeSeatTag state={state} slots={slots} seat={3} style={{ top: sideTop, left: 20 }} />
         {[1, 2, 3].map((seat) => {
           const melds = state._melds[seat]!;
           if (melds.length === 0) return null;

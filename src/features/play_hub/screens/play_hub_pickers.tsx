@@ -72,15 +72,10 @@ const V_KEYS: Readonly<Record<string, readonly [TextKey, TextKey]>> = {
   'zorbisca-standard': ['phubVZorbiscaStandardN', 'phubVZorbiscaStandardD'],
 };
 
-/** Variants named where no picker row describes them: the hongzhong game is the hub's own first card. */
-const NAME_ONLY_KEYS: Readonly<Record<string, TextKey>> = { hongzhong: 'recGameHongzhong' };
-
 /** A variant's localised name; an id without texts names itself. */
 export function _vName(s: Texts, id: string): string {
   const keys = V_KEYS[id];
-  if (keys !== undefined) return s[keys[0]];
-  const name = NAME_ONLY_KEYS[id];
-  return name === undefined ? id : s[name];
+  return keys === undefined ? id : s[keys[0]];
 }
 
 /** A variant's localised description; empty for an id without texts. */

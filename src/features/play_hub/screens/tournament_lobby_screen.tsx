@@ -11,7 +11,6 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, use
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
-import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -34,7 +33,6 @@ import { skillServiceProvider } from '#/features/skills';
 import { type TournamentRecord, TournamentSession } from '#/features/play_hub/models/tournament_session';
 import { TournamentService } from '#/features/play_hub/services/tournament_service';
 import { MEDALS, difficultyRank } from '#/features/play_hub/screens/tournament_marks';
-import { _vName } from '#/features/play_hub/screens/play_hub_pickers';
 import { TournamentPage } from '#/features/play_hub/screens/tournament_page';
 
 const FALLBACK_VARIANT: VariantId = 'hongzhong';
@@ -52,15 +50,10 @@ function offeredVariant(): VariantId | null {
   return kVariantChoices.find((c) => c.id === chosen)?.id ?? null;
 }
 
-/** A variant's name in the learner's language; an id the tournament does not offer names itself. */
-const variantName = (s: S, id: string): string =>
-  kVariantChoices.some((c) => c.id === id) ? _vName(s, id) : id;
+const variantName = (id: string): string => kVariantChoices.find((c) => c.id === id)?.name ?? id;
 
 /** One past series: its medal, variant, signed total and local month/day. */
-export function historyLine(
-  r: TournamentRecord,
-  s: S = L10nGlobal.s,
-): {
+export function historyLine(r: TournamentRecord): {
   medal: string;
   variant: string;
   total: string;
@@ -69,7 +62,7 @@ export function historyLine(
   const d = new Date(r.ts);
   return {
     medal: MEDALS[Math.min(Math.max(r.rank - 1, 0), MEDALS.length - 1)]!,
-    variant: variantName(s, r.variant),
+    variant: variantName(r.variant),
     total: r.total >= 0 ? `+${r.total}` : String(r.total),
     date: `${d.getMonth() + 1}/${d.getDate()}`,
   };
@@ -141,7 +134,7 @@ export function TournamentLobbyScreen({ seed = null }: { seed?: string | null })
   useEffect(() => {
     if (offered !== null) return;
     AppSnackBar.hide();
-    AppSnackBar.info(s.tourVariantFallback(variantName(s, FALLBACK_VARIANT)), { duration: 3000 });
+    AppSnackBar.info(s.tourVariantFallback(variantName(FALLBACK_VARIANT)), { duration: 3000 });
     // once, for the variant the lobby opened with
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -179,7 +172,7 @@ export function TournamentLobbyScreen({ seed = null }: { seed?: string | null })
                 chosen={c.id === variant}
                 onTap={() => setVariant(c.id)}
               >
-                {variantName(s, c.id)}
+                {c.name}
               </Chip>
             ))}
           </div>
@@ -278,7 +271,7 @@ export function TournamentLobbyScreen({ seed = null }: { seed?: string | null })
               <div style={{ color: '#777777' }}>{s.tourHistoryEmpty}</div>
             ) : (
               records.map((r, i) => {
-                const line = historyLine(r, s);
+                const line = historyLine(r);
                 return (
                   <div
                     key={`${r.ts}-${i}`}

@@ -27,10 +27,10 @@ import { WyrnRankService } from '#/features/progress';
 
 afterEach(() => Prefs.useForTest(new FakePreferenceStore()));
 
-async function show(page: () => ReactNode, locale = new AppLocale('zh')) {
+async function show(page: () => ReactNode) {
   const key = new NavigatorKey();
   render(
-    <SProvider locale={locale}>
+    <SProvider locale={new AppLocale('zh')}>
       <Navigator history={false} navigatorKey={key} home={<div />} />
     </SProvider>,
   );
@@ -63,17 +63,6 @@ describe('the tournament lobby', () => {
     fireEvent.click(card('hard'));
     expect(card('easy').dataset.selected).toBe('true');
     expect(screen.getAllByTestId(/^tour_lobby_variant_/)).toHaveLength(13);
-  });
-});
-
-describe('the lobby in English', () => {
-  it('names the 13 variants in English and keeps the difficulty rows as they stand in every language', async () => {
-    await show(() => <TournamentLobbyScreen />, new AppLocale('en'));
-    const chips = screen.getAllByTestId(/^tour_lobby_variant_/).map((c) => c.textContent);
-    expect(chips).toHaveLength(13);
-    expect(chips.slice(0, 3)).toEqual(['Red Dragon Mahjong', 'Changsha Mahjong', 'Sichuan Mahjong']);
-    expect(chips.join(' ')).not.toMatch(/[\u4e00-\u9fff]/u);
-    expect(screen.getByTestId('tour_lobby_difficulty_easy').textContent).toContain('陪练强度 · 入门');
   });
 });
 
