@@ -437,9 +437,19 @@ export async function run(out: BenchOut): Promise<void> {
     out(l);
   const momentRows: string[][] = [];
   const shiftLines: string[] = [];
-  for (const m of MOMENTS) {
+  for (const m of MOMENTS.filter((x) => chosen(x.name))) {
     const runs = moments.get(m.name) ?? [];
-    if (runs.length === 0) continue;
+    if (runs.length === 0) {
+      // a moment no run could walk still has its line, so its layout shift is never silently missing
+      momentRows.push([m.name, 'not measured', '-', 'not measured', '-']);
+      reportFigure({
+        name: `${m.name}: layout shift`,
+        value: 'not measured',
+        target: `< ${CLS_TARGET}`,
+        met: null,
+      });
+      continue;
+    }
     const tbt = runs.map((r) => r.tbtMs);
     const inp = runs.flatMap((r) => (r.inpMs === null ? [] : [r.inpMs]));
     const cls = runs.map((r) => r.cls);
