@@ -341,6 +341,8 @@ export async function run(out: BenchOut): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', `--remote-debugging-port=${debugPort}`],
     locale: 'zh-CN',
     viewport: { width: 390, height: 844 },
+    // the shared first open taps with a finger, as a phone's learner does
+    hasTouch: true,
   });
   const rows: string[][] = [];
   const figures = new Map<string, PageFigures[]>();
