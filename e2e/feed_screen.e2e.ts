@@ -10,15 +10,12 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { answerFeedCard, currentFeedIndex, currentFeedPage, pageToPractice } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
-import { holdClock } from './support/page_clock';
+import { FRAME_MS, holdClock, runFramesUntil } from './support/page_clock';
 import { snackShown, watchSnacks } from './support/snack_watch';
 
-/**
- * One frame of the page's clock: an answer's sheet is raised in the tap's task, and the feed's reactions
- * to it (counts, flash, badge, the move on) come once the frame after it is out, so the walk lets that
- * frame run before it looks for them. The times below still count from the tap.
- */
-const FRAME_MS = 16;
+// An answer's sheet is raised in the tap's task, and the feed's reactions to it (counts, flash, badge,
+// the move on) come once the frame after it is out, so the walk runs the held clock's frames until they
+// show. The times below still count from the tap.
 
 afterAll(async () => {
   await closeBrowser();
@@ -69,19 +66,20 @@ describe('the feed tab', () => {
       for (let n = 1; n <= 3; n++) {
         await pageToPractice(page);
         const at = await currentFeedIndex(page);
-        if (n === 3) await holdClock(page);
-        await answerFeedCard(page, true);
-        // the feed's reactions follow the frame that shows the answer's sheet
-        if (n === 3) await page.clock.runFor(FRAME_MS);
-        await expect.poll(() => pill.getAttribute('data-shown')).toBe(n >= 2 ? 'true' : 'false');
         if (n < 3) {
+          await answerFeedCard(page, true);
+          await expect.poll(() => pill.getAttribute('data-shown')).toBe(n >= 2 ? 'true' : 'false');
           await expect.poll(() => currentFeedIndex(page), { timeout: 15_000 }).toBe(at + 1);
           continue;
         }
-        // the third: the badge, then the next page 770 ms after the answer
-        await page.getByTestId('feed_combo_badge').waitFor();
+        // the third: the badge with the frame after the answer, then the next page 770 ms after it
+        await holdClock(page);
+        await answerFeedCard(page, true);
+        const badge = page.getByTestId('feed_combo_badge');
+        const frames = await runFramesUntil(page, () => badge.isVisible());
+        expect(await pill.getAttribute('data-shown')).toBe('true');
         await screenshot(page, 'feed_combo_badge');
-        await page.clock.runFor(760 - FRAME_MS);
+        await page.clock.runFor(760 - frames * FRAME_MS);
         expect(await currentFeedIndex(page)).toBe(at);
         await page.clock.runFor(20 + 400);
         expect(await currentFeedIndex(page)).toBe(at + 1);
@@ -94,10 +92,12 @@ describe('the feed tab', () => {
       const wrongKind = await currentFeedPage(page).getAttribute('data-kind');
       await holdClock(page);
       await answerFeedCard(page, false);
-      await page.clock.runFor(FRAME_MS);
-      // the frame's reactions are rendered without the page's clock moving on
-      await expect.poll(() => page.getByTestId('feed_flash').getAttribute('data-color')).toBe('14ff4b4b');
-      await page.clock.runFor(340 - FRAME_MS);
+      const flash = page.getByTestId('feed_flash');
+      const wrongFrames = await runFramesUntil(
+        page,
+        async () => (await flash.getAttribute('data-color')) === '14ff4b4b',
+      );
+      await page.clock.runFor(340 - wrongFrames * FRAME_MS);
       const exit = currentFeedPage(page).getByTestId('feed_exit');
       expect(await exit.getAttribute('data-exit')).toBe('wrong');
       const opacity = async () => Number(await exit.evaluate((el) => getComputedStyle(el).opacity));

@@ -9,11 +9,10 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { LiveRoomRepository } from '../server/db/live_room_repository';
 
-import { waitForLog } from './support/app_log';
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { emojiInPlace, undrawnInPlace } from './support/emoji_pixels';
-import { passFirstOpen, reachMain } from './support/first_open';
 import { type LiveFixtureServer, startLiveFixtureServer } from './support/live_fixture_server';
+import { openLivePlaza } from './support/live_plaza';
 import { serveConfig } from './support/served_config';
 
 const CONFIG_VERSION = '2099-01-01.1';
@@ -80,14 +79,8 @@ describe('a burst of refused chat lines', () => {
     sessions.push(session);
     const { page, console: lines } = session;
     try {
-      // the home builds its entries from the configuration it started with: the next start has the plaza
-      await passFirstOpen(page);
-      await waitForLog(page, `远程生效 configVersion=${CONFIG_VERSION}`);
-      await page.reload();
-      await reachMain(page);
-      await page.getByTestId('main_tab_bar').getByRole('tab', { name: '学习' }).tap({ timeout: 20_000 });
-      await page.getByRole('button', { name: /麻将直播/ }).tap({ timeout: 20_000 });
-      await page.locator(`[data-testid="live_plaza_card"][data-room="${roomId}"]`).tap({ timeout: 20_000 });
+      const plaza = await openLivePlaza(page, CONFIG_VERSION, { firstOpen: true });
+      await plaza.locator(`[data-testid="live_plaza_card"][data-room="${roomId}"]`).tap({ timeout: 20_000 });
       await page.locator('[data-testid="live_room_screen"]').waitFor({ timeout: 30_000 });
       // the room's own emoji draw in colour where they stand, the 🎁 on its orange button among them
       const placed = await emojiInPlace(page, '[data-testid="live_room_screen"]');

@@ -27,8 +27,9 @@ import {
   screenshot,
 } from './support/browser';
 import { openCoach } from './support/coach_role';
-import { passFirstOpen, reachMain } from './support/first_open';
+import { passFirstOpen } from './support/first_open';
 import { type LiveFixtureServer, startLiveFixtureServer } from './support/live_fixture_server';
+import { openLivePlaza } from './support/live_plaza';
 import { serveConfig } from './support/served_config';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
@@ -92,24 +93,6 @@ async function pictureMoves(page: Page, testId: string): Promise<void> {
   );
 }
 
-/**
- * From the learn home's entry to the loaded plaza. The home builds its entries from the configuration it
- * started with, so the first open fetches the served one and the next start has the plaza's entry.
- */
-async function openPlaza(page: Page, { firstOpen }: { firstOpen: boolean }) {
-  if (firstOpen) {
-    await passFirstOpen(page);
-    await waitForLog(page, `远程生效 configVersion=${CONFIG_VERSION}`);
-  }
-  await page.reload();
-  await reachMain(page);
-  await page.getByTestId('main_tab_bar').getByRole('tab', { name: '学习' }).tap({ timeout: 20_000 });
-  await page.getByRole('button', { name: /麻将直播/ }).tap({ timeout: 20_000 });
-  const plaza = page.locator('[data-testid="live_plaza_screen"][data-loaded="true"]');
-  await plaza.waitFor({ timeout: 20_000 });
-  return plaza;
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 describe('watching live', () => {
@@ -129,7 +112,7 @@ describe('watching live', () => {
     sessions.push(viewer);
     const b = viewer.page;
     try {
-      const plaza = await openPlaza(b, { firstOpen: true });
+      const plaza = await openLivePlaza(b, CONFIG_VERSION, { firstOpen: true });
       await plaza.getByRole('heading', { name: '正在直播' }).waitFor({ timeout: 20_000 });
       const card = b.locator(`[data-testid="live_plaza_card"][data-room="${roomId}"]`);
       await card.waitFor({ timeout: 20_000 });
@@ -244,7 +227,7 @@ describe('watching live', () => {
     sessions.push(s);
     const b = s.page;
     try {
-      let plaza = await openPlaza(b, { firstOpen: true });
+      let plaza = await openLivePlaza(b, CONFIG_VERSION, { firstOpen: true });
       await plaza.getByRole('heading', { name: '即将开播' }).waitFor({ timeout: 20_000 });
       const preview = plaza.locator(`[data-testid="live_plaza_preview"][data-room="${tag}-soon"]`);
       const at = new Date(startsAt * 1000);
@@ -260,7 +243,7 @@ describe('watching live', () => {
       const subs = await b.evaluate(() => localStorage.getItem('zorbisca.zrq_live_subs') ?? '');
       expect(subs).toContain(`${tag}-soon`);
 
-      plaza = await openPlaza(b, { firstOpen: false });
+      plaza = await openLivePlaza(b, CONFIG_VERSION, { firstOpen: false });
       const again = plaza.locator(`[data-testid="live_plaza_preview"][data-room="${tag}-soon"]`);
       await again.getByTestId('live_plaza_remind').filter({ hasText: '已订阅' }).waitFor({ timeout: 20_000 });
 
@@ -290,7 +273,7 @@ describe('watching live', () => {
       await waitForLog(v.page, `远程生效 configVersion=${CONFIG_VERSION}`);
       await openAvatar(v.page);
       await signInByPhone(v.page, freshPhone());
-      const plaza = await openPlaza(v.page, { firstOpen: false });
+      const plaza = await openLivePlaza(v.page, CONFIG_VERSION, { firstOpen: false });
       await plaza.locator(`[data-testid="live_plaza_card"][data-room="${roomId}"]`).tap({ timeout: 20_000 });
       await v.page
         .locator('[data-testid="live_room_screen"][data-loading="false"]')

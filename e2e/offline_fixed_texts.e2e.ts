@@ -8,6 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { kVariantChoices } from '#/mahjong/models/ai_difficulty';
 
+import { waitForLog } from './support/app_log';
 import { closeBrowser, failure, openApp, screenshot, VIEWPORT } from './support/browser';
 import { catalogueFor } from './support/catalogue';
 import { passFirstOpenIn, reachMain } from './support/first_open';
@@ -16,16 +17,8 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-const ringHas = (page: Page, text: string) =>
-  page.waitForFunction(
-    (t) =>
-      ((window as unknown as { __zorbiscaLog?: () => string[] }).__zorbiscaLog?.() ?? []).some((l) =>
-        l.includes(t),
-      ),
-    text,
-    // the worker's precache and the font keeping run behind the page's own start
-    { timeout: 60_000 },
-  );
+// the worker's precache and its font keeping run behind the page's own start
+const ringHas = (page: Page, text: string) => waitForLog(page, text, 60_000);
 
 /** Two starts online: the second one has the worker keep the rest of the app's code, and with it the glyphs. */
 async function startTwiceOnline(page: Page, agree: string): Promise<void> {

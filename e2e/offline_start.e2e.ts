@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { discardAt, movedOn, type TableLook, userTurn } from './support/battle_table';
+import { waitForLog } from './support/app_log';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { textsEmoji, undrawnEmoji } from './support/emoji_pixels';
 import { passFirstOpen, reachMain } from './support/first_open';
@@ -17,16 +18,8 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-const ringHas = (page: Page, text: string) =>
-  page.waitForFunction(
-    (t) =>
-      ((window as unknown as { __zorbiscaLog?: () => string[] }).__zorbiscaLog?.() ?? []).some((l) =>
-        l.includes(t),
-      ),
-    text,
-    // the worker's precache and the font hand-over run behind the page's own start
-    { timeout: 45_000 },
-  );
+// the worker's precache and its font keeping run behind the page's own start
+const ringHas = (page: Page, text: string) => waitForLog(page, text, 45_000);
 
 /** The analyses the table's own log reports as answered by the engine in the page. */
 const localAnalyses = (page: Page) =>

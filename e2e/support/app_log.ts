@@ -8,11 +8,13 @@ export function appLog(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog());
 }
 
-/** Waits until a line of the app's log contains `text`. */
+/** Waits until a line of the app's log contains `text` (through reloads, before the hook is set). */
 export async function waitForLog(page: Page, text: string, timeout = 20_000): Promise<void> {
   await page.waitForFunction(
     (t) =>
-      (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog().some((l) => l.includes(t)),
+      ((window as unknown as { __zorbiscaLog?: () => string[] }).__zorbiscaLog?.() ?? []).some((l) =>
+        l.includes(t),
+      ),
     text,
     { timeout },
   );

@@ -30,3 +30,27 @@ export async function holdClock(page: Page): Promise<void> {
     }
   }
 }
+
+/** One frame of the page's faked animation frames. */
+export const FRAME_MS = 16;
+
+/**
+ * Runs the held clock a frame at a time until `shown` holds, at most `frames` frames, and answers how many
+ * ran. After each frame the page has real time to render what the frame set going (React commits in tasks
+ * of its own, which the held clock does not hold) before the next frame runs; reactions that wait for the
+ * frame after an answer thus show on the first frame they could, however loaded the machine.
+ */
+export async function runFramesUntil(
+  page: Page,
+  shown: () => Promise<boolean>,
+  { frames = 8, renderMs = 3_000 }: { frames?: number; renderMs?: number } = {},
+): Promise<number> {
+  for (let frame = 1; frame <= frames; frame++) {
+    await page.clock.runFor(FRAME_MS);
+    const until = Date.now() + renderMs;
+    do {
+      if (await shown()) return frame;
+    } while (Date.now() < until);
+  }
+  throw new Error(`not shown after ${frames} frames of the page's clock`);
+}

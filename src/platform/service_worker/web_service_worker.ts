@@ -226,26 +226,14 @@ export class WebAppServiceWorker {
       else setTimeout(resolve, 1000);
     });
     const families = getComputedStyle(document.body).fontFamily.split(',').slice(0, 2);
-    // reading a thousand faces' rules and ranges holds the thread for a long task: given back every few ms
-    let sliceStart = performance.now();
-    const pause = async () => {
-      if (performance.now() - sliceStart < 8) return;
-      await nextTask();
-      sliceStart = performance.now();
-    };
-    const faces = await declaredFaces(document, families, pause);
-    const files = new Set<string>();
-    for (const weight of weights) {
-      // only the faces that draw the text: a family's full files are not fetched for the characters a
-      // cut face declared after them draws
-      for (const face of await facesDrawing(text, faces, families, weight, pause)) files.add(face.url);
-    }
+    const pause = slicedPause();
+    // only the faces that draw the text: a family's full files are not fetched for the characters a cut
+    // face declared after them draws
+    const files = new Set(await facesDrawingAt(text, weights, families, pause));
     // the texts' emoji, from the emoji family's faces (the cut ones the texts' emoji are drawn from)
     const emoji = [...text].filter((ch) => EMOJI.test(ch)).join('');
     if (emoji !== '') {
-      const emojiFaces = await declaredFaces(document, [EMOJI_FAMILY], pause);
-      for (const face of await facesDrawing(emoji, emojiFaces, [EMOJI_FAMILY], 400, pause))
-        files.add(face.url);
+      for (const url of await facesDrawingAt(emoji, [400], [EMOJI_FAMILY], pause)) files.add(url);
     }
     // The worker fetches and keeps the files itself. Loaded as the page's faces instead, each arriving
     // face would lay out and redraw every text of its family, frame after frame. A file that cannot be
@@ -270,18 +258,35 @@ export class WebAppServiceWorker {
 async function facesOfStack(text: string, weights: readonly number[]): Promise<string[]> {
   if (text === '' || weights.length === 0) return [];
   const families = getComputedStyle(document.body).fontFamily.split(',');
-  let sliceStart = performance.now();
-  const pause = async () => {
-    if (performance.now() - sliceStart < 8) return;
-    await nextTask();
-    sliceStart = performance.now();
-  };
+  return facesDrawingAt(text, weights, families, slicedPause());
+}
+
+/** The files of `families`' declared faces that draw `text` at each of `weights`. */
+async function facesDrawingAt(
+  text: string,
+  weights: readonly number[],
+  families: readonly string[],
+  pause: () => Promise<void>,
+): Promise<string[]> {
   const faces = await declaredFaces(document, families, pause);
   const files = new Set<string>();
   for (const weight of weights) {
     for (const face of await facesDrawing(text, faces, families, weight, pause)) files.add(face.url);
   }
   return [...files];
+}
+
+/**
+ * Reading a thousand faces' rules and ranges holds the thread for a long task: the pause made here gives
+ * the thread back once 8 ms have gone since it last did.
+ */
+function slicedPause(): () => Promise<void> {
+  let sliceStart = performance.now();
+  return async () => {
+    if (performance.now() - sliceStart < 8) return;
+    await nextTask();
+    sliceStart = performance.now();
+  };
 }
 
 /** A new task, without a timer (a held page clock does not hold it). */
