@@ -255,8 +255,9 @@ const MOMENTS: readonly Moment[] = [
       await openSheet(page, 'phub_landscape_battle', 'phub_variant_picker');
       await openSheet(page, 'phub_variant_changsha', 'phub_difficulty_picker');
       await tapTestId(page, 'phub_difficulty_bronze');
-      // the table waits for the engine, whose script and interpreter come over the throttled link
-      await page.waitForSelector('[data-testid="battle_portrait_list"]', { visible: true, timeout: 180_000 });
+      // the table (turned on an upright phone) waits for the engine, whose script and interpreter come over
+      // the throttled link
+      await page.waitForSelector('[data-testid="battle_table"]', { visible: true, timeout: 180_000 });
       // the analysis of the dealt hand: the engine's card or the coach's
       await page.waitForSelector('[data-testid="battle_shanten_card"], [data-testid="battle_coach_card"]', {
         visible: true,
